@@ -1,4 +1,5 @@
 import { roundDecimal, roundFen } from "../../../wire/desk_fees.js";
+import type { FuturesEquityWire, FuturesFillWire, FuturesSignalEventWire, FuturesSummaryWire } from "../../../wire/futures_daily_replies.js";
 import type { ContractBar } from "./futures_contract_book.js";
 
 export type FuturesDirection = "long" | "short" | "both";
@@ -24,14 +25,15 @@ export interface FuturesRunInput {
   readonly fee: FuturesFee;
 }
 
-type Json = Record<string, unknown>;
-
 export interface FuturesRunResult {
-  readonly fills: readonly Json[];
-  readonly equity: readonly Json[];
-  readonly summary: Json;
-  readonly events: readonly Json[];
+  readonly fills: readonly FuturesFillWire[];
+  readonly equity: readonly FuturesEquityWire[];
+  readonly summary: FuturesSummaryWire;
+  readonly events: readonly FuturesSignalEventWire[];
 }
+
+/** A signal's event, completed when the bar after it comes. */
+type EventDraft = { -readonly [K in keyof FuturesSignalEventWire]: FuturesSignalEventWire[K] };
 
 const money = (yuan: number): string => roundFen(yuan).toFixed(2);
 
@@ -59,19 +61,19 @@ export function runFuturesBacktest(input: FuturesRunInput): FuturesRunResult {
   const slow = averages(bars, input.slow);
   const maText = (value: number | null): string | null => (value === null ? null : roundDecimal(value, input.priceDigits + 2).toFixed(input.priceDigits + 2));
   const price = (value: number): string => value.toFixed(input.priceDigits);
-  const fills: Json[] = [];
-  const equity: Json[] = [];
-  const events: Json[] = [];
+  const fills: FuturesFillWire[] = [];
+  const equity: FuturesEquityWire[] = [];
+  const events: EventDraft[] = [];
   let cash = input.initialCash;
   let position = 0;
   let entry = 0;
   let fees = 0;
   let side = 0;
-  let pending: { readonly signal: number; readonly target: number; readonly event: Json } | null = null;
+  let pending: { readonly signal: number; readonly target: number; readonly event: EventDraft } | null = null;
   let peak = input.initialCash;
   let drawdown = 0;
 
-  const fill = (k: number, signal: number, action: string, count: number, at: number): void => {
+  const fill = (k: number, signal: number, action: FuturesFillWire["action"], count: number, at: number): void => {
     const fee = feeOf(input.fee, at, multiplier, count);
     fees += fee;
     cash -= fee;
@@ -122,7 +124,7 @@ export function runFuturesBacktest(input: FuturesRunInput): FuturesRunResult {
     if (side !== 0 && now !== side) {
       const golden = now > 0;
       const target = golden ? (input.direction === "short" ? 0 : lots) : input.direction === "long" ? 0 : -lots;
-      const event: Json = {
+      const event: EventDraft = {
         signal_date: bar.date,
         cross: golden ? "golden" : "death",
         prev_fast: maText(fast[k - 1]),

@@ -4,6 +4,16 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimulationFees, type SimulationFees } from "../../domain/sim_fees/simulation_fees.js";
 import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
+import type {
+  FuturesBarWire,
+  FuturesChartWire,
+  FuturesContractPageWire,
+  FuturesContractWire,
+  FuturesRefusalWire,
+  FuturesReportWire,
+  FuturesRunRefPageWire,
+  FuturesSpecWire,
+} from "../../../wire/futures_daily_replies.js";
 import { runFuturesBacktest, type FuturesDirection, type FuturesFee } from "./futures_daily_engine.js";
 
 /** A run's spec as the route's schema accepted it: decimals as their texts. */
@@ -21,14 +31,12 @@ export interface FuturesSpecInput {
   readonly fee_value?: string;
 }
 
-type Json = Record<string, unknown>;
-
 /** A reply in the coded envelope; a failure carries its code again as "reason". */
-export interface FuturesAnswer {
+export interface FuturesAnswer<Data = unknown> {
   readonly status: number;
   readonly code: string;
   readonly message: string;
-  readonly data: unknown;
+  readonly data: Data | FuturesRefusalWire;
 }
 
 /** How long a stored run can be opened again. */
@@ -36,19 +44,19 @@ export const kFuturesRunKeepMs = 30 * 24 * 3600 * 1000;
 /** Contracts one search lists at most. */
 const kSearchLimit = 50;
 
-function ok(data: unknown): FuturesAnswer {
+function ok<Data>(data: Data): FuturesAnswer<Data> {
   return { status: 200, code: "ok", message: "ok", data };
 }
 
-function refusal(status: number, code: string, message: string): FuturesAnswer {
+function refusal(status: number, code: string, message: string): FuturesAnswer<never> {
   return { status, code, message, data: { reason: code } };
 }
 
-function contractJson(month: FuturesMonth): Json {
+function contractJson(month: FuturesMonth): FuturesContractWire {
   return { ts_code: month.tsCode, name: month.name, first_date: month.firstDate, last_date: month.lastDate, multiplier: String(month.multiplier) };
 }
 
-function barJson(bar: ContractBar, digits: number): Json {
+function barJson(bar: ContractBar, digits: number): FuturesBarWire {
   return {
     date: bar.date,
     open: bar.open.toFixed(digits),
@@ -61,8 +69,8 @@ function barJson(bar: ContractBar, digits: number): Json {
 }
 
 /** The spec's keys in one order, so that the same spec is the same text. */
-function canonicalSpec(spec: FuturesSpecInput): Json {
-  const base: Json = {
+function canonicalSpec(spec: FuturesSpecInput): FuturesSpecWire {
+  const base: FuturesSpecWire = {
     ts_code: spec.ts_code, start: spec.start, end: spec.end, fast: spec.fast, slow: spec.slow, direction: spec.direction,
     lots: spec.lots, initial_cash: spec.initial_cash, margin_pct: spec.margin_pct,
   };
@@ -94,7 +102,7 @@ export class FuturesDailyRuns {
   readonly #byRequest: Database.Statement<[string, string], RunRow>;
   readonly #byId: Database.Statement<[string], RunRow>;
   readonly #recent: Database.Statement<[string, number, number], RefRow>;
-  readonly #insert: Database.Statement<Json>;
+  readonly #insert: Database.Statement<Record<string, unknown>>;
 
   constructor(book: FuturesContractBook, fees: SimulationFees, store: Store, nowMs: () => number) {
     this.#book = book;
@@ -113,19 +121,19 @@ export class FuturesDailyRuns {
     );
   }
 
-  contracts(query: string | undefined): FuturesAnswer {
+  contracts(query: string | undefined): FuturesAnswer<FuturesContractPageWire> {
     return ok({ items: this.#book.search(query, kSearchLimit).map(contractJson) });
   }
 
   /** The month's bars inside the window. */
-  chart(tsCode: string, start: string, end: string): FuturesAnswer {
+  chart(tsCode: string, start: string, end: string): FuturesAnswer<FuturesChartWire> {
     const found = this.#window(tsCode, start, end);
     if ("status" in found) return found;
     return ok({ contract: contractJson(found.month), bars: found.bars.map((b) => barJson(b, found.month.continuous.priceDigits)) });
   }
 
   /** Runs a spec, or answers the run stored for the request id when the spec is the same. */
-  submit(userId: string, requestId: string, spec: FuturesSpecInput): FuturesAnswer {
+  submit(userId: string, requestId: string, spec: FuturesSpecInput): FuturesAnswer<FuturesReportWire> {
     const specText = JSON.stringify(canonicalSpec(spec));
     const stored = this.#byRequest.get(userId, requestId);
     if (stored !== undefined) {
@@ -154,7 +162,7 @@ export class FuturesDailyRuns {
       fee,
     });
     const id = randomUUID();
-    const report = {
+    const report: FuturesReportWire = {
       run_id: id,
       contract: contractJson(found.month),
       spec: canonicalSpec(spec),
@@ -180,7 +188,7 @@ export class FuturesDailyRuns {
   }
 
   /** A stored run of the caller's own. */
-  run(userId: string, runId: string): FuturesAnswer {
+  run(userId: string, runId: string): FuturesAnswer<FuturesReportWire> {
     const row = this.#byId.get(runId);
     if (row === undefined) return refusal(404, "not_found", "找不到这份期货回测");
     if (row.user_id !== userId) return refusal(403, "forbidden", "这份期货回测属于别的账号");
@@ -188,17 +196,17 @@ export class FuturesDailyRuns {
   }
 
   /** The caller's recent runs that can still be opened, newest first. */
-  history(userId: string, limit: number): FuturesAnswer {
+  history(userId: string, limit: number): FuturesAnswer<FuturesRunRefPageWire> {
     const rows = this.#recent.all(userId, this.#nowMs() - kFuturesRunKeepMs, limit);
     return ok({ items: rows.map((r) => ({ run_id: r.id, ts_code: r.ts_code, name: r.name, start: r.start, end: r.end })) });
   }
 
-  #open(row: RunRow): FuturesAnswer {
+  #open(row: RunRow): FuturesAnswer<FuturesReportWire> {
     if (this.#nowMs() - row.created_at_ms > kFuturesRunKeepMs) return refusal(404, "run_expired", "这份期货回测已过保留期");
-    return ok(JSON.parse(row.report) as unknown);
+    return ok(JSON.parse(row.report) as FuturesReportWire);
   }
 
-  #window(tsCode: string, start: string, end: string): { readonly month: FuturesMonth; readonly bars: readonly ContractBar[] } | FuturesAnswer {
+  #window(tsCode: string, start: string, end: string): { readonly month: FuturesMonth; readonly bars: readonly ContractBar[] } | FuturesAnswer<never> {
     if (start > end) return refusal(422, "invalid_spec", "开始日期不能晚于结束日期");
     const month = this.#book.month(tsCode);
     if (month === null) return refusal(422, "unsupported_contract", "只支持真实月份合约，主连不能回测");

@@ -1,16 +1,15 @@
 import { roundFen } from "../../../wire/desk_fees.js";
+import type { FuturesBarWire, FuturesExampleWire } from "../../../wire/futures_daily_replies.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
 import { runFuturesBacktest, type FuturesFee } from "./futures_daily_engine.js";
-
-type Json = Record<string, unknown>;
 
 const kWarmupBars = 20;
 const kReportBars = 160;
 const kSpec = { fast: 5, slow: 20, direction: "long", lots: 1, margin_pct: "12", fee_mode: "per_10000", fee_value: "0.50" } as const;
 const kFee: FuturesFee = { mode: "per_10000", value: 0.5 };
 
-function barJson(bar: ContractBar, digits: number): Json {
+function barJson(bar: ContractBar, digits: number): FuturesBarWire {
   const price = (value: number): string => value.toFixed(digits);
   return { date: bar.date, open: price(bar.open), high: price(bar.high), low: price(bar.low), close: price(bar.close), settle: price(bar.settle), volume: String(bar.volume) };
 }
@@ -20,7 +19,7 @@ function barJson(bar: ContractBar, digits: number): Json {
  * lot, so its first golden cross shows an open refused for margin. Built once; the same seed gives
  * the same example.
  */
-function buildExample(book: FuturesContractBook): Json | null {
+function buildExample(book: FuturesContractBook): FuturesExampleWire | null {
   for (const month of book.search(undefined, 500)) {
     const example = exampleOf(month, book.bars(month));
     if (example !== null) return example;
@@ -28,7 +27,7 @@ function buildExample(book: FuturesContractBook): Json | null {
   return null;
 }
 
-function exampleOf(month: FuturesMonth, all: readonly ContractBar[]): Json | null {
+function exampleOf(month: FuturesMonth, all: readonly ContractBar[]): FuturesExampleWire | null {
   if (all.length < kWarmupBars + kReportBars) return null;
   const warmup = all.slice(all.length - kReportBars - kWarmupBars, all.length - kReportBars);
   const bars = all.slice(all.length - kReportBars);
@@ -82,13 +81,13 @@ function exampleOf(month: FuturesMonth, all: readonly ContractBar[]): Json | nul
 /** The frozen public futures example, computed on first use. */
 export class FuturesExample {
   readonly #book: FuturesContractBook;
-  #example: Json | null | undefined;
+  #example: FuturesExampleWire | null | undefined;
 
   constructor(book: FuturesContractBook) {
     this.#book = book;
   }
 
-  get example(): Json | null {
+  get example(): FuturesExampleWire | null {
     if (this.#example === undefined) this.#example = buildExample(this.#book);
     return this.#example;
   }
