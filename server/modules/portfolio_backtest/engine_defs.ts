@@ -2,6 +2,7 @@ import type { JobWork } from "../../jobs/job_kind.js";
 import type { MarketData } from "../../market/market.js";
 import type { EngineFreq } from "./engine_market.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
+import type { PortfolioEngineCommonWire, PortfolioEngineWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -122,8 +123,8 @@ function warmupOf(strategy: EngineStrategyDef): { readonly warmup_days?: number 
 }
 
 /** The engine's entry of the options: strategies, common settings, instruments and data state. */
-export function engineCatalogue(def: EngineDef, market: MarketData, asof: string): Json {
-  const common: Json = {};
+export function engineCatalogue(def: EngineDef, market: MarketData, asof: string): PortfolioEngineWire {
+  const common: { -readonly [K in keyof PortfolioEngineCommonWire]: PortfolioEngineCommonWire[K] } = {};
   for (const [key, r] of Object.entries(def.common)) common[key] = { min: r.min, max: r.max, default: r.default, ...(r.note === null ? {} : { note: r.note }) };
   if (def.freq !== null) common.freq = { choices: def.freq.choices, null_allowed_for_static: def.freq.nullAllowedForStatic };
   common.max_range_years = def.maxRangeYears;

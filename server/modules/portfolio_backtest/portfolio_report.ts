@@ -1,6 +1,7 @@
 import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, kSmallMvShare, maxDrawdown, navFigures, thinned, type PortfolioSpec, type RunOutcome } from "./portfolio_engine.js";
 import type { PanelFactors } from "./portfolio_scorers.js";
+import type { PortfolioResultWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -127,7 +128,7 @@ function robustness(spec: PortfolioSpec, dates: readonly string[], main: RunOutc
 }
 
 /** The result document of a finished run. */
-export function portfolioResult(factors: PanelFactors, spec: PortfolioSpec, main: RunOutcome, fan: readonly RunOutcome[], cost: RunOutcome): Json {
+export function portfolioResult(factors: PanelFactors, spec: PortfolioSpec, main: RunOutcome, fan: readonly RunOutcome[], cost: RunOutcome): PortfolioResultWire {
   const { panel } = factors;
   const dates = panel.dates.slice(spec.startIndex, spec.endIndex + 1);
   const figures = navFigures(main.nav, dates);

@@ -12,15 +12,16 @@ import { runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome }
 import { PanelBuilder } from "./portfolio_panel.js";
 import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
 import { kScorers, PanelFactors, paramsOf, scorerOf, type Scorer } from "./portfolio_scorers.js";
+import type { PortfolioOptionsWire, PortfolioRunRequestWire, PortfolioRunSummaryWire, PortfolioRunWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Json = Record<string, unknown>;
 
-/** A reply in the coded envelope. */
-export interface PortfolioAnswer {
+/** A reply in the coded envelope: `Data` when it is "ok", the refusal's own details otherwise. */
+export interface PortfolioAnswer<Data = unknown> {
   readonly status: number;
   readonly code: string;
   readonly message: string;
-  readonly data: unknown;
+  readonly data: Data | Json;
 }
 
 /** A run's body as the route's schema accepted it. */
@@ -72,8 +73,9 @@ const kDisclaimer = "研究级：不进证据账本，口径见说明；过去�
 const kWindowNote = "起始日之前要留出策略的回看天数作预热；区间最长 12 年。";
 const kRunColumns = "id, user_id, engine, strategy_id, start, \"end\", request, snapshot_asof, created_at, cagr, max_drawdown, failure";
 
-const ok = (data: unknown): PortfolioAnswer => ({ status: 200, code: "ok", message: "ok", data });
-const refuse = (status: number, code: string, message: string, data: Json = {}): PortfolioAnswer => ({ status, code, message, data });
+// The reply's type is named at each call: a refusal's details would take any object.
+const ok = <Data>(data: Data): PortfolioAnswer<Data> => ({ status: 200, code: "ok", message: "ok", data });
+const refuse = (status: number, code: string, message: string, data: Json = {}): PortfolioAnswer<never> => ({ status, code, message, data });
 
 /** Rebalance offsets the fan tries: within a week for weekly runs, else 20. */
 const fanSize = (freq: RebalanceFreq) => (freq === "W" ? 5 : 20);
@@ -215,9 +217,9 @@ export class PortfolioRuns {
   }
 
   /** What the form offers; `runsPerDay` is the daily quota of the server's settings. */
-  options(userId: string, runsPerDay: number): PortfolioAnswer {
+  options(userId: string, runsPerDay: number): PortfolioAnswer<PortfolioOptionsWire> {
     const through = this.#through();
-    return ok({
+    return ok<PortfolioOptionsWire>({
       strategies: kScorers.map((scorer) => ({
         id: scorer.id,
         title: scorer.title,
@@ -244,7 +246,7 @@ export class PortfolioRuns {
   }
 
   /** Checks a run against the strategy, the ranges, the data and the quota, and queues it. */
-  submit(userId: string, body: PortfolioRunBody, runsPerDay: number): PortfolioAnswer {
+  submit(userId: string, body: PortfolioRunBody, runsPerDay: number): PortfolioAnswer<PortfolioRunWire> {
     const scorer = scorerOf(body.strategy_id);
     if (scorer === undefined) {
       return refuse(422, "invalid_request", `不认识的策略：${body.strategy_id}`, { key: "strategy_id", allowed: kScorers.map((s) => s.id) });
@@ -268,7 +270,7 @@ export class PortfolioRuns {
   }
 
   /** Checks an engine run against its engine and the data, and queues it. */
-  submitEngine(userId: string, raw: EngineRequestBody, runsPerDay: number): PortfolioAnswer {
+  submitEngine(userId: string, raw: EngineRequestBody, runsPerDay: number): PortfolioAnswer<PortfolioRunWire> {
     const def = engineDefOf(raw.engine);
     if (def === undefined) return refuse(422, "invalid_request", `不认识的回测引擎：${raw.engine}`, { key: "engine", allowed: kEngines.map((e) => e.id) });
     const through = this.#through();
@@ -278,7 +280,7 @@ export class PortfolioRuns {
     return this.#queue(userId, runsPerDay, { engine: body, through: through.date }, body.engine, body.strategy_id, engineRequestEcho(body));
   }
 
-  #queue(userId: string, runsPerDay: number, request: PortfolioJobRequest, engine: string | null, strategyId: string, echo: object): PortfolioAnswer {
+  #queue(userId: string, runsPerDay: number, request: PortfolioJobRequest, engine: string | null, strategyId: string, echo: object): PortfolioAnswer<PortfolioRunWire> {
     const { used } = this.#quota(userId, runsPerDay);
     if (used >= runsPerDay) {
       return refuse(429, "daily_limit", `今天的组合回测次数已用完（每天 ${runsPerDay} 次）`, { limit: runsPerDay, used });
@@ -304,7 +306,7 @@ export class PortfolioRuns {
     };
   }
 
-  #rangeProblem(scorer: Scorer, body: PortfolioRunBody): PortfolioAnswer | null {
+  #rangeProblem(scorer: Scorer, body: PortfolioRunBody): PortfolioAnswer<never> | null {
     for (const p of scorer.params) {
       const value = body.params[p.name];
       if (value === undefined) continue;
@@ -361,15 +363,15 @@ export class PortfolioRuns {
   }
 
   /** The user's run; another user's is not found. */
-  run(userId: string, id: string): PortfolioAnswer {
+  run(userId: string, id: string): PortfolioAnswer<PortfolioRunWire> {
     const row = this.#byId.get(id, userId);
-    return row === undefined ? refuse(404, "not_found", "找不到这次回测") : ok(this.#document(row, true));
+    return row === undefined ? refuse(404, "not_found", "找不到这次回测") : ok<PortfolioRunWire>(this.#document(row, true));
   }
 
   /** Newest first: scorer runs without an engine, every run for "all", an engine's runs for its id. */
-  list(userId: string, engine: string | undefined): PortfolioAnswer {
+  list(userId: string, engine: string | undefined): PortfolioAnswer<readonly PortfolioRunSummaryWire[]> {
     const rows = this.#list.all(userId, kListed).filter((row) => engine === "all" || (row.engine ?? undefined) === engine);
-    return ok(
+    return ok<readonly PortfolioRunSummaryWire[]>(
       rows.map((row) => {
         const doc = this.#document(row, false);
         return { id: row.id, status: doc.status, strategy_id: row.strategy_id, start: row.start, end: row.end, created_at: row.created_at, engine: row.engine, summary: { cagr: row.cagr, max_drawdown: row.max_drawdown } };
@@ -377,10 +379,10 @@ export class PortfolioRuns {
     );
   }
 
-  #document(row: RunRow, withResult: boolean): Json {
+  #document(row: RunRow, withResult: boolean): PortfolioRunWire {
     const owner = ownerKey({ kind: "user", key: row.user_id });
     const job = withResult ? this.#jobs.poll(owner, row.id) : this.#jobs.peek(owner, row.id);
-    const echo = JSON.parse(row.request) as Json;
+    const echo = JSON.parse(row.request) as PortfolioRunRequestWire;
     const base = {
       id: row.id,
       engine: row.engine,
