@@ -2,6 +2,7 @@ import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
 import { kJobRunner } from "../../jobs/job_runner.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
+import type { BacktestCodesWire, BacktestLedgerWire, BacktestReportWire } from "../../../wire/backtest_replies.js";
 import { kBacktestIdeas, type BacktestIdeas } from "./backtest_ideas.js";
 import { PatternBacktestWork, type BacktestRequest } from "./pattern_backtest.js";
 
@@ -11,13 +12,11 @@ export const kJobsPerOwner = 20;
 /** A finished backtest can be polled this long; its report lives on as the owner's idea. */
 export const kFinishedJobKeptMs = 30 * 60_000;
 
-type Json = Record<string, unknown>;
-
 /** What a finished job keeps: the report its poll shows, and the ledger and code lists shown only on request. */
 export interface BacktestJobResult {
-  readonly report: Json;
-  readonly ledger: Json;
-  readonly codes: Json;
+  readonly report: BacktestReportWire;
+  readonly ledger: BacktestLedgerWire;
+  readonly codes: BacktestCodesWire;
 }
 
 class BacktestJobWork implements JobWork<BacktestJobResult> {

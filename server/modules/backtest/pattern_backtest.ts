@@ -1,6 +1,15 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import { createHash } from "node:crypto";
+import type {
+  BacktestCodesWire,
+  BacktestCurveWire,
+  BacktestLedgerWire,
+  BacktestReportWire,
+  BacktestRunManifestWire,
+  BacktestStrategyWire,
+  BacktestSummaryWire,
+} from "../../../wire/backtest_replies.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../../domain/catalogue/train_catalogue.js";
 import { patternFires } from "../../domain/strategy/strategy_signal.js";
@@ -171,7 +180,7 @@ function variance(xs: readonly number[]): number {
   return xs.reduce((a, x) => a + (x - m) ** 2, 0) / (xs.length - 1);
 }
 
-function summary(trades: readonly Trade[]): Record<string, unknown> {
+function summary(trades: readonly Trade[]): BacktestSummaryWire {
   const rets = trades.map((t) => t.ret);
   const wins = rets.filter((r) => r > 0);
   const losses = rets.filter((r) => r <= 0);
@@ -205,7 +214,7 @@ function edge(a: readonly Trade[], b: readonly Trade[]): { readonly pp: number |
 }
 
 /** Takes trades in entry order while a slot is free; the value of each slot compounds at its exits. */
-function curve(trades: readonly Trade[], dates: readonly string[], slots: number): Record<string, unknown> {
+function curve(trades: readonly Trade[], dates: readonly string[], slots: number): BacktestCurveWire {
   const taken: Trade[] = [];
   let skipped = 0;
   for (const trade of [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))) {
@@ -291,7 +300,7 @@ const kScanSlices = 20;
  * object the client reads after the last. The request seeds the random baseline, so the same request
  * gives the same figures, and a run resumed from its checkpoint the figures of one run whole.
  */
-export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
+export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly phase = "回测中";
   readonly #market: BarSource;
   readonly #request: BacktestRequest;
@@ -344,7 +353,7 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     };
   }
 
-  step(): Record<string, unknown> | null {
+  step(): BacktestReportWire | null {
     if (this.#next >= this.#universe.length) return this.#report();
     const end = Math.min(this.#universe.length, this.#next + this.#perSlice);
     for (; this.#next < end; this.#next += 1) this.#scan(this.#universe[this.#next]);
@@ -388,7 +397,7 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
   }
 
   /** The conditions of the run as they were applied, for the report's reader to show. */
-  #manifest(strategy: Record<string, unknown>, trades: readonly Trade[], curveBlock: Record<string, unknown>): Record<string, unknown> {
+  #manifest(strategy: BacktestStrategyWire, trades: readonly Trade[], curveBlock: BacktestCurveWire): BacktestRunManifestWire {
     const request = this.#request;
     const futures = request.mode === kFuturesMode;
     const rules = futures ? kEngineRules.future : kEngineRules.stock;
@@ -400,7 +409,7 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     const entries = trades.map((t) => t.entryDate).sort();
     const exits = trades.map((t) => t.exitDate).sort();
     const sha = (text: string) => createHash("sha256").update(text).digest("hex");
-    const points = (curveBlock.nav as readonly number[]).length;
+    const points = curveBlock.nav.length;
     const tax = kEngineRules.stampTax;
     return {
       schema_version: 1,
@@ -471,7 +480,7 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
   }
 
   /** The instruments behind the report's counts, once the last slice has run. */
-  codeLists(): Record<string, unknown> {
+  codeLists(): BacktestCodesWire {
     const { scanned, signal, traded } = this.#codes(this.#trades);
     return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loaded().map((l) => l.code), traded_codes: traded };
   }
@@ -481,13 +490,13 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
    * the trades of whole instruments, taken in the order of their code hash (which has nothing to do
    * with how they did) while they fit.
    */
-  ledger(): Record<string, unknown> {
+  ledger(): BacktestLedgerWire {
     const dir = this.#request.direction === "long" ? 1 : -1;
     const stock = this.#request.mode !== kFuturesMode;
     const all = [...this.#trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
     const tradedCodes = [...new Set(all.map((t) => t.code))];
     let shown = all;
-    let example: Record<string, number> | null = null;
+    let example: NonNullable<BacktestLedgerWire["example"]> | null = null;
     if (all.length > kLedgerRows) {
       const perCode = new Map<string, number>();
       for (const t of all) perCode.set(t.code, (perCode.get(t.code) ?? 0) + 1);
@@ -518,7 +527,7 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     };
   }
 
-  #report(): Record<string, unknown> {
+  #report(): BacktestReportWire {
     const market = this.#market;
     const request = this.#request;
     const universe = this.#universe;
@@ -533,7 +542,7 @@ export class PatternBacktestWork implements JobWork<Record<string, unknown>> {
     const vsRandom = edge(trades, baselineTrades);
     const vsLocal = edge(trades, local);
     const warnings = ["演示行情由种子生成，结果只用于练习"];
-    const strategy = {
+    const strategy: BacktestStrategyWire = {
       entry_pattern: request.entryPattern,
       mode: request.mode,
       direction: request.direction,

@@ -7,6 +7,7 @@ import { jsonBody, pathOf } from "../../http/validation.js";
 import { idempotencyKeyOf } from "../../jobs/idempotency_key.js";
 import { kJobIdRe, type JobDocument } from "../../jobs/job_runner.js";
 import type { RouteContext } from "../../routes/route_module.js";
+import type { BacktestJobWire, BacktestReportWire } from "../../../wire/backtest_replies.js";
 
 const int = (field: string, min: number, max: number) => {
   const text = `${field} 应为 ${min} 到 ${max} 的整数`;
@@ -37,8 +38,11 @@ type Json = Record<string, unknown>;
 function resultOf(job: JobDocument): Partial<BacktestJobResult> | null {
   if (job.result === undefined) return null;
   const result = job.result as Json;
-  return typeof result.report === "object" && result.report !== null ? (result as Partial<BacktestJobResult>) : { report: result };
+  return typeof result.report === "object" && result.report !== null ? (result as Partial<BacktestJobResult>) : { report: result as BacktestReportWire };
 }
+
+/** A poll's reply once the job holds a result: the job, with its report for a result. */
+const polled = (job: JobDocument, report: BacktestReportWire | undefined): BacktestJobWire => ({ ...job, result: report });
 
 /**
  * Pattern backtest jobs of signed-in users: start one (again with the same "Idempotency-Key": the
@@ -76,7 +80,7 @@ export function registerTrainBacktestRoutes({ app, world }: RouteContext): void 
   app.get("/api/train/backtest/:id", pathOf(jobPath), async (c) => {
     const job = await jobOf(c.req.raw, c.req.valid("param").id);
     const result = resultOf(job);
-    return okReply(result === null ? job : { ...job, result: result.report });
+    return okReply(result === null ? job : polled(job, result.report));
   });
 
   // The ledger and the code lists name instruments, so they come only when asked for, from the job's own run.

@@ -1,3 +1,4 @@
+import type { BacktestAccountWire } from "../../../wire/backtest_replies.js";
 import type { BarSource } from "./pattern_backtest.js";
 
 /** What the account needs of a simulated trade: where it was filled and its net return. */
@@ -26,7 +27,7 @@ const kDaysPerYear = 244;
  * (the last earlier close on a day without a bar) and returns its net result on its exit day.
  * Null when the span holds fewer than two days.
  */
-export function slotAccount(trades: readonly AccountTrade[], bars: BarSource, start: string, slots: number, direction: 1 | -1): Record<string, unknown> | null {
+export function slotAccount(trades: readonly AccountTrade[], bars: BarSource, start: string, slots: number, direction: 1 | -1): BacktestAccountWire | null {
   const dates = bars.tradingDates().filter((d) => d >= start);
   if (dates.length < 2) return null;
   const closes = new Map<string, Map<string, number>>();
@@ -106,7 +107,7 @@ function deepest(nav: readonly number[]): Drawdown {
   return { ...worst, recover: worst.depth < 0 && back > 0 ? back : null };
 }
 
-function statsOf(dates: readonly string[], nav: readonly number[], exposure: readonly number[]): Record<string, unknown> {
+function statsOf(dates: readonly string[], nav: readonly number[], exposure: readonly number[]): BacktestAccountWire["stats"] {
   const days = nav.length - 1;
   const last = nav[days];
   const dd = deepest(nav);
@@ -124,7 +125,7 @@ function statsOf(dates: readonly string[], nav: readonly number[], exposure: rea
   };
 }
 
-function drawdownOf(dates: readonly string[], nav: readonly number[]): Record<string, unknown> {
+function drawdownOf(dates: readonly string[], nav: readonly number[]): BacktestAccountWire["drawdown"] {
   const dd = deepest(nav);
   if (!(dd.depth < 0)) return { peak_date: null, trough_date: null, recover_date: null };
   return { peak_date: dates[dd.peak], trough_date: dates[dd.trough], recover_date: dd.recover === null ? null : dates[dd.recover] };
