@@ -151,6 +151,76 @@ export type PortfolioRebalanceWire = {
   readonly truncated: boolean;
 };
 
+export type PortfolioHoldingWire = { readonly code: string; readonly qty: number; readonly close: number; readonly market_value: number | null };
+
+/** The account on one day: its value, its cash and its largest holdings. */
+export type PortfolioSnapshotWire = {
+  readonly date: string;
+  readonly nav: number | null;
+  readonly cash: number | null;
+  readonly holding_count: number;
+  readonly holdings: readonly PortfolioHoldingWire[];
+  readonly truncated: boolean;
+};
+
+/** What the account held and did over its deepest fall. */
+export type PortfolioDrawdownDetailWire = {
+  readonly version: 1;
+  readonly peak: PortfolioSnapshotWire;
+  readonly trough: PortfolioSnapshotWire;
+  readonly trading_days: number;
+  readonly benchmark_return: number | null;
+  readonly buy_count: number;
+  readonly sell_count: number;
+  readonly fee_total: number | null;
+  readonly rebalance_count: number;
+  readonly activity: readonly { readonly date: string; readonly buys: number; readonly sells: number; readonly fees: number | null; readonly rebalanced: true }[];
+};
+
+/** The figures of one run that the fan and the cost check repeat. */
+export type PortfolioRunFiguresWire = {
+  readonly cagr: number | null;
+  readonly excess_cagr: number | null;
+  readonly total_return: number | null;
+  readonly max_drawdown: number | null;
+  readonly sharpe: number | null;
+  readonly annual_turnover: number | null;
+  readonly n_trades: number;
+  readonly fees_pct_of_initial: number | null;
+};
+
+export type PortfolioFanWire =
+  | { readonly status: "skipped"; readonly reason: string; readonly freq: string }
+  | {
+      readonly status: "ok";
+      readonly freq: string;
+      readonly runs: readonly (PortfolioRunFiguresWire & { readonly offset: number; readonly nav: readonly (number | null)[] })[];
+      readonly summary: {
+        readonly count: number;
+        readonly cagr_min: number | null;
+        readonly cagr_median: number | null;
+        readonly cagr_max: number | null;
+        readonly below_benchmark: number | null;
+        readonly with_benchmark: number;
+      };
+      readonly reason?: never;
+    };
+
+/** The rebalance-offset fan and the doubled-cost rerun, on one axis, each nav on the 1.00 scale of the initial cash. */
+export type PortfolioRobustnessWire = {
+  readonly version: 1;
+  readonly dates: readonly string[];
+  readonly base_nav: readonly (number | null)[];
+  readonly offsets: PortfolioFanWire;
+  readonly cost: {
+    readonly status: "ok";
+    readonly multiplier: number;
+    readonly nav: readonly (number | null)[];
+    readonly metrics: PortfolioRunFiguresWire;
+    readonly reason?: never;
+  };
+};
+
 /** The scorer's result; "engine" names an engine's result, which the scorer's never is. */
 export type PortfolioResultWire = {
   readonly nav: readonly { readonly date: string; readonly nav: number | null }[];
@@ -160,8 +230,8 @@ export type PortfolioResultWire = {
   readonly holdings: { readonly min: number; readonly max: number };
   readonly rebalances: readonly PortfolioRebalanceWire[];
   readonly notes: readonly string[];
-  readonly drawdown_detail: unknown;
-  readonly robustness: unknown;
+  readonly drawdown_detail: PortfolioDrawdownDetailWire | null;
+  readonly robustness: PortfolioRobustnessWire;
   readonly engine?: never;
 };
 

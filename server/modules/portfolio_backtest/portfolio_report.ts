@@ -1,9 +1,13 @@
 import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, kSmallMvShare, maxDrawdown, navFigures, thinned, type PortfolioSpec, type RunOutcome } from "./portfolio_engine.js";
 import type { PanelFactors } from "./portfolio_scorers.js";
-import type { PortfolioResultWire } from "../../../wire/portfolio_backtest_replies.js";
-
-type Json = Record<string, unknown>;
+import type {
+  PortfolioDrawdownDetailWire,
+  PortfolioResultWire,
+  PortfolioRobustnessWire,
+  PortfolioRunFiguresWire,
+  PortfolioSnapshotWire,
+} from "../../../wire/portfolio_backtest_replies.js";
 
 const kNavPoints = 5000;
 const kRobustDates = 600;
@@ -15,19 +19,7 @@ const round = (x: number, places: number) => (Number.isFinite(x) ? Math.round(x 
 const money = (x: number) => round(x, 2);
 const ratio = (x: number) => round(x, 6);
 
-/** The figures of one run that the fan and cost checks repeat. */
-interface RunFigures {
-  readonly cagr: number | null;
-  readonly excess_cagr: number | null;
-  readonly total_return: number | null;
-  readonly max_drawdown: number | null;
-  readonly sharpe: number | null;
-  readonly annual_turnover: number | null;
-  readonly n_trades: number;
-  readonly fees_pct_of_initial: number | null;
-}
-
-function runFigures(outcome: RunOutcome, spec: PortfolioSpec, dates: readonly string[], benchmarkCagr: number | null): RunFigures {
+function runFigures(outcome: RunOutcome, spec: PortfolioSpec, dates: readonly string[], benchmarkCagr: number | null): PortfolioRunFiguresWire {
   const figures = navFigures(outcome.nav, dates);
   return {
     cagr: ratio(figures.cagr),
@@ -50,7 +42,7 @@ function turnover(outcome: RunOutcome, dates: readonly string[]): number {
   return average > 0 && years > 0 ? outcome.traded / 2 / average / years : 0;
 }
 
-function snapshot(factors: PanelFactors, outcome: RunOutcome, start: number, k: number): Json {
+function snapshot(factors: PanelFactors, outcome: RunOutcome, start: number, k: number): PortfolioSnapshotWire {
   const { panel } = factors;
   const day = start + k;
   const last = [...outcome.tradeDays].reverse().find((trade) => trade.index <= day);
@@ -68,7 +60,7 @@ function snapshot(factors: PanelFactors, outcome: RunOutcome, start: number, k: 
 }
 
 /** What the account held and did over its deepest fall, from after the peak's close to the trough's. */
-function drawdownDetail(factors: PanelFactors, outcome: RunOutcome, spec: PortfolioSpec): Json | null {
+function drawdownDetail(factors: PanelFactors, outcome: RunOutcome, spec: PortfolioSpec): PortfolioDrawdownDetailWire | null {
   const { peak, trough } = maxDrawdown(outcome.nav);
   if (trough <= peak) return null;
   const { panel } = factors;
@@ -97,7 +89,7 @@ const median = (values: readonly number[]) => {
 };
 
 /** The rebalance-offset fan and the doubled-cost rerun, on one axis of at most 600 days. */
-function robustness(spec: PortfolioSpec, dates: readonly string[], main: RunOutcome, fan: readonly RunOutcome[], cost: RunOutcome, benchmarkCagr: number | null): Json {
+function robustness(spec: PortfolioSpec, dates: readonly string[], main: RunOutcome, fan: readonly RunOutcome[], cost: RunOutcome, benchmarkCagr: number | null): PortfolioRobustnessWire {
   const axis = thinned(main.nav.length, kRobustDates);
   // On the 1.00 scale of the initial cash, as the robustness charts draw them.
   const series = (nav: Float64Array) => axis.map((k) => ratio(nav[k] / spec.initialCash));
