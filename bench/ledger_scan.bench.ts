@@ -3,7 +3,7 @@ import { performance } from "node:perf_hooks";
 import { libraryScanEntries, scanLedgers } from "../server/modules/daily_ledger/ledger_checks";
 import { kLedgerStrategies } from "../server/modules/daily_ledger/ledger_catalog";
 import type { LedgerSeries } from "../server/modules/daily_ledger/ledger_engine";
-import type { StrategyLibraryDocument } from "../server/domain/strategy_library/strategy_library";
+import type { StrategyLibraryDocument } from "../server/modules/strategy_library/strategy_library";
 import { DemoMarket } from "../server/market/market";
 
 // The strategy history scan as the picker asks for it: every catalogue strategy and every runnable

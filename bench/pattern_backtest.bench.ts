@@ -1,5 +1,5 @@
 import { performance } from "node:perf_hooks";
-import { PatternBacktestWork, type BacktestRequest } from "../server/domain/backtest/pattern_backtest";
+import { PatternBacktestWork, type BacktestRequest } from "../server/modules/backtest/pattern_backtest";
 import { DemoMarket } from "../server/market/market";
 
 // One pattern backtest over every demo stock, both controls included, run whole as the job's slices

@@ -1,5 +1,5 @@
 import { performance } from "node:perf_hooks";
-import { kPortfolioRuns } from "../server/domain/portfolio_backtest/portfolio_runs";
+import { kPortfolioRuns } from "../server/modules/portfolio_backtest/portfolio_runs";
 import { testServer } from "../server/testing/server_test_kit";
 
 // One scorer portfolio run over every stock of the demo market and its whole history: monthly,

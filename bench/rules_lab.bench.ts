@@ -1,5 +1,5 @@
 import { performance } from "node:perf_hooks";
-import { PatternBacktestWork, type BacktestRequest } from "../server/domain/backtest/pattern_backtest";
+import { PatternBacktestWork, type BacktestRequest } from "../server/modules/backtest/pattern_backtest";
 import { kRuleCatalogue } from "../server/modules/rules_lab/rule_catalogue";
 import { RuleCheckWork, ruleNeighborhood } from "../server/modules/rules_lab/rule_check_work";
 import { ruleMarks, type RuleLogic } from "../server/modules/research/rule_signals";

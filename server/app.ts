@@ -21,15 +21,13 @@ import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
 import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
-import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
-import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
-import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js";
+import { registerBacktestModule } from "./modules/backtest/module.js";
 import { registerResearchModule } from "./modules/research/module.js";
 import { registerRulesLabModule } from "./modules/rules_lab/module.js";
 import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
-import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js";
-import { registerTrainPortfolioBacktestRoutes } from "./routes/train_portfolio_backtest.js";
+import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
+import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
 import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
 import { registerTrainCoachRoutes } from "./routes/train_coach.js";
@@ -45,7 +43,7 @@ import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainingModule } from "./modules/training/module.js";
 import { registerTrainSimulationFeeRoutes } from "./routes/train_simulation_fees.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
-import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
+import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
 import { registerTrainStockJournalRoutes } from "./routes/train_stock_journal.js";
 import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
@@ -64,9 +62,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTraderModule,
   registerTrainSimulationFeeRoutes,
   registerTrainAccountRoutes,
-  registerTrainBacktestRoutes,
-  registerTrainBacktestIdeaRoutes,
-  registerTrainBacktestRunRoutes,
+  registerBacktestModule,
   registerResearchModule,
   registerRulesLabModule,
   registerAppReleaseRoutes,
@@ -84,9 +80,9 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainLearningDayRoutes,
   registerTrainStrategySignalRoutes,
   registerDailyLedgerModule,
-  registerTrainFuturesDailyRoutes,
-  registerTrainPortfolioBacktestRoutes,
-  registerTrainStrategyLibraryRoutes,
+  registerFuturesDailyModule,
+  registerPortfolioBacktestModule,
+  registerStrategyLibraryModule,
   registerTrainStockJournalRoutes,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,

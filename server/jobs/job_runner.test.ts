@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { createApp } from "../app.js";
-import { PatternBacktestWork, type BacktestRequest } from "../domain/backtest/pattern_backtest.js";
+import { PatternBacktestWork, type BacktestRequest } from "../modules/backtest/pattern_backtest.js";
 import { kSessionTokens } from "../domain/identity/session_tokens.js";
 import { kUserDirectory } from "../domain/identity/user_directory.js";
 import type { DemoMarket } from "../market/market.js";

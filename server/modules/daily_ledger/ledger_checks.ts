@@ -6,7 +6,7 @@ import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
 import { kTrainingEngine } from "../training/training_engine.js";
 import { checkRules } from "./ledger_rules.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kStrategyLibrary, type StrategyLibraryDocument } from "../../domain/strategy_library/strategy_library.js";
+import { kStrategyLibrary, type StrategyLibraryDocument } from "../strategy_library/strategy_library.js";
 
 type Json = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
-import { kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type BacktestRequest, type Trade } from "../../domain/backtest/pattern_backtest.js";
+import { kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type BacktestRequest, type Trade } from "../backtest/pattern_backtest.js";
 import { ruleMarks, type RuleLogic } from "./rule_signals.js";
 
 type Json = Record<string, unknown>;

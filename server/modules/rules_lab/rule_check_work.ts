@@ -1,6 +1,6 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
-import { PatternBacktestWork, type BacktestRequest } from "../../domain/backtest/pattern_backtest.js";
+import { PatternBacktestWork, type BacktestRequest } from "../backtest/pattern_backtest.js";
 import type { RuleCatalogue } from "./rule_catalogue.js";
 import { ruleMarks, type RuleCondition, type RuleLogic } from "../research/rule_signals.js";
 

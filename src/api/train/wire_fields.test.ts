@@ -1,3 +1,4 @@
+import type { BacktestCurveWire } from "../../../wire/backtest_replies";
 import type { TraderAccountWire } from "../../../wire/trader_replies";
 import type { SessionSnapshotWire } from "../../../wire/training_replies";
 import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
@@ -19,6 +20,15 @@ describe("replies and the wire's types", () => {
     // @ts-expect-error a server reply with "equity" renamed
     const renamed: TraderAccountWire = { cash: 900, available: 800, frozen: 100, market_value: 50, floating_pnl: -5, total_equity: 950, order_frozen: 100 };
     expect(renamed).not.toHaveProperty("equity");
+  });
+
+  it("lets a reader ask for a field the server never sends, and refuses a server reply that sends it", () => {
+    const curve: BacktestCurveWire = { dates: [], nav: [], annual_return: 0, max_drawdown: 0, sharpe: null, exposure: 0, skipped: 0 };
+    const fields: JsonFields<BacktestCurveWire> = curve;
+    expect(fields.total_return).toBeUndefined();
+    // @ts-expect-error a server reply with a field typed as never sent
+    const sent: BacktestCurveWire = { ...curve, total_return: 0.1 };
+    expect(sent).toHaveProperty("total_return");
   });
 
   it("gives a typed JSON reader the same check, and reads alike whatever its type", () => {

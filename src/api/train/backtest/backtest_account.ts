@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type { BacktestAccountWire, BacktestReportWire } from "../../../../wire/backtest_replies";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 
 /** A defect of the account block; the block then reads as unreadable. */
 export class AccountFormatError extends Error {
@@ -15,27 +16,30 @@ function fail(message: string): never {
   throw new AccountFormatError(message);
 }
 
-function obj(parent: JsonObject, key: string, path: string): JsonObject {
+/** An object read through the field names `K`. */
+type Fields<K extends string> = { readonly [P in K]?: unknown };
+
+function obj<K extends string>(parent: Fields<K>, key: NoInfer<K>, path: string): JsonObject {
   const value = parent[key];
   return isJsonObject(value) ? value : fail(`account.${path} 应为对象`);
 }
 
-function list(parent: JsonObject, key: string): readonly unknown[] {
+function list<K extends string>(parent: Fields<K>, key: NoInfer<K>): readonly unknown[] {
   const value = parent[key];
   return Array.isArray(value) ? (value as readonly unknown[]) : fail(`account.${key} 应为列表`);
 }
 
-function num(parent: JsonObject, key: string, path: string): number {
+function num<K extends string>(parent: Fields<K>, key: NoInfer<K>, path: string): number {
   const value = parent[key];
   return typeof value === "number" && Number.isFinite(value) ? value : fail(`account.${path} 应为有限数`);
 }
 
-function optNum(parent: JsonObject, key: string, path: string): number | null {
+function optNum<K extends string>(parent: Fields<K>, key: NoInfer<K>, path: string): number | null {
   return parent[key] == null ? null : num(parent, key, path);
 }
 
 /** A JSON integer as written: 5.0 is refused, whatever the number it decodes to. */
-function int(parent: JsonObject, key: string, path: string): number {
+function int<K extends string>(parent: Fields<K>, key: NoInfer<K>, path: string): number {
   const value = parent[key];
   return typeof value === "number" && isIntegerAt(parent, key) && value >= 0 ? value : fail(`account.${path} 应为非负整数`);
 }
@@ -123,7 +127,7 @@ export class BacktestAccount implements AccountFields {
   }
 
   /** Reads the block or throws an `AccountFormatError` naming the first defect. */
-  static fromJson(json: JsonObject): BacktestAccount {
+  static fromJson(json: JsonFields<BacktestAccountWire>): BacktestAccount {
     if (json.version !== kVersion) fail("account.version");
     const dates = list(json, "dates").map((d) => date(d, "dates"));
     const nav = list(json, "nav").map((v) => (typeof v === "number" && Number.isFinite(v) ? v : fail("account.nav 应为有限数")));
@@ -131,9 +135,9 @@ export class BacktestAccount implements AccountFields {
     if (nav.some((v) => v <= 0)) fail("account.nav 非正");
     if (nav[0] !== 1.0) fail("account.nav[0] 必须是 1.0");
     if (dates.some((d, i) => i > 0 && !(d > dates[i - 1]))) fail("account.dates 不是升序");
-    const stats = obj(json, "stats", "stats");
-    const drawdown = obj(json, "drawdown", "drawdown");
-    const quality = obj(json, "quality", "quality");
+    const stats: JsonFields<BacktestAccountWire["stats"]> = obj(json, "stats", "stats");
+    const drawdown: JsonFields<BacktestAccountWire["drawdown"]> = obj(json, "drawdown", "drawdown");
+    const quality: JsonFields<BacktestAccountWire["quality"]> = obj(json, "quality", "quality");
     const days = int(stats, "days", "stats.days");
     if (nav.length !== days + 1) fail("account.stats.days 与净值点数对不上");
     const maxDrawdown = num(stats, "max_drawdown", "stats.max_drawdown");
@@ -145,7 +149,7 @@ export class BacktestAccount implements AccountFields {
     const annualReturn = optNum(stats, "annual_return", "stats.annual_return");
     const maxDrawdownDays = int(stats, "max_drawdown_days", "stats.max_drawdown_days");
     const sharpe = optNum(stats, "sharpe", "stats.sharpe");
-    const dayOf = (key: string): string | null => {
+    const dayOf = (key: JsonKey<BacktestAccountWire["drawdown"]>): string | null => {
       const value = drawdown[key];
       if (value == null) return null;
       const d = date(value, `drawdown.${key}`);
@@ -154,7 +158,7 @@ export class BacktestAccount implements AccountFields {
     const peakDate = dayOf("peak_date");
     const troughDate = dayOf("trough_date");
     const recoverDate = dayOf("recover_date");
-    const count = (key: string) => int(quality, key, `quality.${key}`);
+    const count = (key: JsonKey<BacktestAccountWire["quality"]>) => int(quality, key, `quality.${key}`);
     return new BacktestAccount({
       slots,
       dates,
@@ -220,7 +224,7 @@ export class AccountParse {
   static readonly none = new AccountParse(AccountStatus.none, null);
   static readonly unreadable = new AccountParse(AccountStatus.unreadable, null);
 
-  static fromReport(report: JsonObject): AccountParse {
+  static fromReport(report: JsonFields<BacktestReportWire>): AccountParse {
     if (!Object.hasOwn(report, "account")) return AccountParse.absent;
     const value = report.account;
     if (value === null) return AccountParse.none;

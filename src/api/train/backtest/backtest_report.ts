@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonObject, JsonReader } from "../../../core/json";
+import type { BacktestCurveWire, BacktestJobWire, BacktestReportWire, BacktestScopeWire, BacktestSummaryWire } from "../../../../wire/backtest_replies";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonReader } from "../../../core/json";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { RunManifest } from "./run_manifest";
@@ -15,20 +16,20 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value : String(value);
 }
 
-function num(r: JsonReader, key: string, fallback = 0): number {
+function num<K extends string>(r: JsonReader<K>, key: NoInfer<K>, fallback = 0): number {
   return r.optNum(key) ?? fallback;
 }
 
-function int(r: JsonReader, key: string): number {
+function int<K extends string>(r: JsonReader<K>, key: NoInfer<K>): number {
   return truncInt(num(r, key));
 }
 
-function texts(r: JsonReader, key: string): readonly string[] {
+function texts<K extends string>(r: JsonReader<K>, key: NoInfer<K>): readonly string[] {
   const list = r.optList(key);
   return Object.freeze(list === undefined ? [] : list.value.map(textOf));
 }
 
-function block(r: JsonReader, key: string): JsonReader {
+function block<K extends string>(r: JsonReader<K>, key: NoInfer<K>): JsonReader {
   return r.optObj(key) ?? new JsonReader({}, r.pathOf(key));
 }
 
@@ -55,8 +56,8 @@ export class BacktestSummary {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject | JsonReader): BacktestSummary {
-    const r = json instanceof JsonReader ? json : new JsonReader(json);
+  static fromJson(json: JsonFields<BacktestSummaryWire> | JsonReader): BacktestSummary {
+    const r: JsonReader<JsonKey<BacktestSummaryWire>> = json instanceof JsonReader ? json : new JsonReader(json);
     r.optNum("profit_factor");
     const expectancy = r.optNum("expectancy");
     const mix = r.optObj("exit_mix");
@@ -83,7 +84,7 @@ export class BacktestSummary {
 }
 
 /** A list's length when it is one, else a positive integer count, else 0. */
-function skipCount(r: JsonReader, listKey: string, countKey: string): number {
+function skipCount<K extends string>(r: JsonReader<K>, listKey: NoInfer<K>, countKey: NoInfer<K>): number {
   const list = r.optList(listKey);
   if (list !== undefined) return list.length;
   const count = r.raw(countKey);
@@ -117,8 +118,8 @@ export class BacktestScope {
   }
 
   /** `fallbackTraded` stands in when "symbols_traded" is not a JSON integer of 0 or more. */
-  static fromJson(json: JsonObject | JsonReader, fallbackTraded: number | null): BacktestScope {
-    const r = json instanceof JsonReader ? json : new JsonReader(json);
+  static fromJson(json: JsonFields<BacktestScopeWire> | JsonReader, fallbackTraded: number | null): BacktestScope {
+    const r: JsonReader<JsonKey<BacktestScopeWire>> = json instanceof JsonReader ? json : new JsonReader(json);
     const traded = r.raw("symbols_traded");
     const symbolsTraded = typeof traded === "number" && isIntegerAt(r.value, "symbols_traded") && traded >= 0 ? traded : fallbackTraded;
     return new BacktestScope(
@@ -161,8 +162,8 @@ export class BacktestCurve {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject | JsonReader): BacktestCurve {
-    const r = json instanceof JsonReader ? json : new JsonReader(json);
+  static fromJson(json: JsonFields<BacktestCurveWire> | JsonReader): BacktestCurve {
+    const r: JsonReader<JsonKey<BacktestCurveWire>> = json instanceof JsonReader ? json : new JsonReader(json);
     const nav = r.optList("nav");
     r.optNum("total_return");
     return new BacktestCurve(
@@ -224,8 +225,8 @@ export class BacktestReport implements BacktestReportFields {
   }
 
   /** `manifestTradedCount` is the traded count to use when the scope has no valid one of its own. */
-  static fromJson(json: JsonObject | JsonReader, manifestTradedCount: number | null = null): BacktestReport {
-    const r = json instanceof JsonReader ? json : new JsonReader(json);
+  static fromJson(json: JsonFields<BacktestReportWire> | JsonReader, manifestTradedCount: number | null = null): BacktestReport {
+    const r: JsonReader<JsonKey<BacktestReportWire>> = json instanceof JsonReader ? json : new JsonReader(json);
     const runManifest = RunManifest.tryFromJson(r.raw("run_manifest"));
     const fallbackTraded = manifestTradedCount ?? runManifest?.universe.tradedCount ?? null;
     const strategy = r.raw("strategy");
@@ -312,8 +313,8 @@ export class BacktestJob {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): BacktestJob {
-    const r = JsonReader.of(json);
+  static fromJson(json: JsonFields<BacktestJobWire>): BacktestJob {
+    const r: JsonReader<JsonKey<BacktestJobWire>> = JsonReader.of(json);
     r.optStr("error");
     const result = r.raw("result");
     return new BacktestJob(

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { BacktestCodesWire, BacktestPatternNameWire, BacktestRunManifestWire } from "../../../../wire/backtest_replies";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 
 // The run conditions a report carries. The reader is tolerant field by field: a bad field is absent, a
@@ -56,7 +57,8 @@ export class RunManifestPatternRef {
 
   static tryFromJson(value: unknown): RunManifestPatternRef | null {
     if (!isJsonObject(value)) return null;
-    return new RunManifestPatternRef(text(value.id), text(value.name), text(value.definition_sha256));
+    const json: JsonFields<BacktestPatternNameWire> = value;
+    return new RunManifestPatternRef(text(json.id), text(json.name), text(json.definition_sha256));
   }
 }
 
@@ -73,7 +75,7 @@ export class RunManifestEffective {
 
   static readonly empty = new RunManifestEffective({}, null, null, null, null);
 
-  static fromJson(m: Block): RunManifestEffective {
+  static fromJson(m: JsonFields<BacktestRunManifestWire["effective"]>): RunManifestEffective {
     return new RunManifestEffective(asMap(m.strategy), text(m.start), text(m.end), manifestInt(m.universe_n), manifestReal(m.initial_cash));
   }
 }
@@ -89,7 +91,7 @@ export class RunManifestStrategyDefinition {
 
   static readonly empty = new RunManifestStrategyDefinition(null, null, null);
 
-  static fromJson(m: Block): RunManifestStrategyDefinition {
+  static fromJson(m: JsonFields<BacktestRunManifestWire["strategy_definition"]>): RunManifestStrategyDefinition {
     return new RunManifestStrategyDefinition(
       RunManifestPatternRef.tryFromJson(m.entry),
       RunManifestPatternRef.tryFromJson(m.exit),
@@ -107,7 +109,9 @@ export class RunManifestCommission {
   }
 
   static tryFromJson(value: unknown): RunManifestCommission | null {
-    return isJsonObject(value) ? new RunManifestCommission(manifestReal(value.rate), manifestReal(value.minimum)) : null;
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<BacktestRunManifestWire["engine_rules"]["commission"]> = value;
+    return new RunManifestCommission(manifestReal(json.rate), manifestReal(json.minimum));
   }
 }
 
@@ -125,13 +129,14 @@ export class RunManifestStampTax {
 
   static tryFromJson(value: unknown): RunManifestStampTax | null {
     if (!isJsonObject(value)) return null;
+    const json: JsonFields<BacktestRunManifestWire["engine_rules"]["stamp_tax"]> = value;
     return new RunManifestStampTax(
-      flag(value.enabled),
-      text(value.sides),
-      text(value.date_basis),
-      manifestReal(value.current_rate),
-      manifestReal(value.legacy_rate),
-      text(value.switch_date),
+      flag(json.enabled),
+      text(json.sides),
+      text(json.date_basis),
+      manifestReal(json.current_rate),
+      manifestReal(json.legacy_rate),
+      text(json.switch_date),
     );
   }
 }
@@ -153,7 +158,7 @@ export class RunManifestEngineRules {
 
   static readonly empty = new RunManifestEngineRules(null, null, null, null, null, null, null, null, null);
 
-  static fromJson(m: Block): RunManifestEngineRules {
+  static fromJson(m: JsonFields<BacktestRunManifestWire["engine_rules"]>): RunManifestEngineRules {
     return new RunManifestEngineRules(
       text(m.engine),
       text(m.implementation_version),
@@ -186,7 +191,7 @@ export class RunManifestUniverse {
 
   static readonly empty = new RunManifestUniverse(null, null, null, null, null, null, null, null, null);
 
-  static fromJson(m: Block): RunManifestUniverse {
+  static fromJson(m: JsonFields<BacktestRunManifestWire["universe"]>): RunManifestUniverse {
     return new RunManifestUniverse(
       codeList(m.scanned_codes),
       codeList(m.signal_codes),
@@ -217,7 +222,7 @@ export class RunManifestCoverage {
 
   static readonly empty = new RunManifestCoverage(null, null, null, null, null, null, null, null);
 
-  static fromJson(m: Block): RunManifestCoverage {
+  static fromJson(m: JsonFields<BacktestRunManifestWire["coverage"]>): RunManifestCoverage {
     return new RunManifestCoverage(
       text(m.requested_start),
       text(m.requested_end),
@@ -245,7 +250,7 @@ export class RunManifestData {
 
   static readonly empty = new RunManifestData(null, null, null, null, null, null);
 
-  static fromJson(m: Block): RunManifestData {
+  static fromJson(m: JsonFields<BacktestRunManifestWire["data"]>): RunManifestData {
     return new RunManifestData(
       flag(m.frozen),
       text(m.version),
@@ -270,7 +275,7 @@ export class RunManifestResultFormat {
 
   static readonly empty = new RunManifestResultFormat(null, null, null, null, null);
 
-  static fromJson(m: Block): RunManifestResultFormat {
+  static fromJson(m: JsonFields<BacktestRunManifestWire["result_format"]>): RunManifestResultFormat {
     return new RunManifestResultFormat(
       manifestInt(m.curve_original_points),
       manifestInt(m.curve_emitted_points),
@@ -352,18 +357,19 @@ export class RunManifest implements RunManifestFields {
   /** Null only when `value` is not an object. */
   static tryFromJson(value: unknown): RunManifest | null {
     if (!isJsonObject(value)) return null;
-    const version = manifestInt(value.schema_version);
+    const json: JsonFields<BacktestRunManifestWire> = value;
+    const version = manifestInt(json.schema_version);
     if (version !== 1) return RunManifest.unsupported(version);
-    const block = <T>(key: string, read: (m: Block) => T, empty: T): T => safe(() => read(asMap(value[key])), empty);
+    const block = <T>(key: JsonKey<BacktestRunManifestWire>, read: (m: Block) => T, empty: T): T => safe(() => read(asMap(json[key])), empty);
     return safe(
       () =>
         new RunManifest({
           schemaVersion: version,
-          sourceJobId: text(value.source_job_id),
-          submittedAtUtc: text(value.submitted_at_utc),
-          startedAtUtc: text(value.started_at_utc),
-          completedAtUtc: text(value.completed_at_utc),
-          request: mapOrNull(value.request),
+          sourceJobId: text(json.source_job_id),
+          submittedAtUtc: text(json.submitted_at_utc),
+          startedAtUtc: text(json.started_at_utc),
+          completedAtUtc: text(json.completed_at_utc),
+          request: mapOrNull(json.request),
           effective: block("effective", RunManifestEffective.fromJson, RunManifestEffective.empty),
           strategyDefinition: block("strategy_definition", RunManifestStrategyDefinition.fromJson, RunManifestStrategyDefinition.empty),
           engineRules: block("engine_rules", RunManifestEngineRules.fromJson, RunManifestEngineRules.empty),
@@ -395,11 +401,13 @@ export class BacktestCodeLists {
 
   /** Null unless "basis" is "universe_codes" and all four lists hold only non-empty texts. */
   static tryParse(value: unknown): BacktestCodeLists | null {
-    if (!isJsonObject(value) || value.basis !== "universe_codes") return null;
-    const scanned = strictCodes(value.scanned_codes);
-    const signal = strictCodes(value.signal_codes);
-    const loaded = strictCodes(value.loaded_codes);
-    const traded = strictCodes(value.traded_codes);
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<BacktestCodesWire> = value;
+    if (json.basis !== "universe_codes") return null;
+    const scanned = strictCodes(json.scanned_codes);
+    const signal = strictCodes(json.signal_codes);
+    const loaded = strictCodes(json.loaded_codes);
+    const traded = strictCodes(json.traded_codes);
     if (scanned === null || signal === null || loaded === null || traded === null) return null;
     return new BacktestCodeLists(scanned, signal, loaded, traded);
   }

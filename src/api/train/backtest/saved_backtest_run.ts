@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type { SavedBacktestRunDetailWire, SavedBacktestRunPageWire, SavedBacktestRunSummaryWire } from "../../../../wire/backtest_replies";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { BacktestReport } from "./backtest_report";
 
 // The saved-run records of the pattern backtest. Every reader is strict: the first bad field fails the
@@ -32,23 +33,26 @@ export function isLowerHex32(text: string): boolean {
   return kLowerHex32Pattern.test(text);
 }
 
+/** An object read through the field names `K`. */
+type Fields<K extends string> = { readonly [P in K]?: unknown };
+
 /** A non-blank text, kept untrimmed; anything else is null. */
-function label(json: JsonObject, key: string): string | null {
+function label<K extends string>(json: Fields<K>, key: NoInfer<K>): string | null {
   const value = json[key];
   return typeof value === "string" && value.trim() !== "" ? value : null;
 }
 
-function requiredLabel(json: JsonObject, key: string): string {
+function requiredLabel<K extends string>(json: Fields<K>, key: NoInfer<K>): string {
   const value = label(json, key);
   if (value === null) throw new SavedRunParseException(`${key} 必须是非空字符串`, key);
   return value;
 }
 
-function count(json: JsonObject, key: string): number | null {
+function count<K extends string>(json: Fields<K>, key: NoInfer<K>): number | null {
   return isIntegerAt(json, key) && (json[key] as number) >= 0 ? (json[key] as number) : null;
 }
 
-function finiteOrNull(json: JsonObject, key: string): number | null {
+function finiteOrNull<K extends string>(json: Fields<K>, key: NoInfer<K>): number | null {
   const value = json[key];
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
@@ -61,7 +65,7 @@ function monthLength(year: number, month: number): number {
 }
 
 /** An instant with a zone that names a moment that exists; the text is kept as written. */
-function savedAt(json: JsonObject): { readonly text: string; readonly ms: number } {
+function savedAt(json: JsonFields<SavedBacktestRunSummaryWire>): { readonly text: string; readonly ms: number } {
   const key = "saved_at_utc";
   const text = requiredLabel(json, key);
   const fail = (message: string) => new SavedRunParseException(message, key);
@@ -120,7 +124,7 @@ export class SavedBacktestRunSummary {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): SavedBacktestRunSummary {
+  static fromJson(json: JsonFields<SavedBacktestRunSummaryWire>): SavedBacktestRunSummary {
     const id = requiredLabel(json, "id");
     if (!isCanonicalUuid(id)) throw new SavedRunParseException("id 必须是小写规范 UUID", "id");
     if (!isLowerHex32(requiredLabel(json, "source_job_id"))) throw new SavedRunParseException("source_job_id 必须是 32 位小写 hex", "source_job_id");
@@ -168,7 +172,7 @@ export class SavedBacktestRunDetail {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): SavedBacktestRunDetail {
+  static fromJson(json: JsonFields<SavedBacktestRunDetailWire>): SavedBacktestRunDetail {
     const report = json.report;
     if (!isJsonObject(report)) throw new SavedRunParseException("report 必须是一个 JSON 对象", "report");
     for (const key of ["overall", "scope", "curve"]) {
@@ -184,7 +188,7 @@ export class SavedBacktestRunDetail {
 }
 
 /** A page bound checked and then dropped: the page keeps only its rows and whether more follow. */
-function pageBound(json: JsonObject, key: string, lower: number, upper: number): void {
+function pageBound<K extends string>(json: Fields<K>, key: NoInfer<K>, lower: number, upper: number): void {
   const value = json[key];
   if (typeof value !== "number" || !isIntegerAt(json, key)) throw new SavedRunParseException(`${key} 必须是整数`, key);
   if (value < lower || value > upper) throw new SavedRunParseException(`${key} 超出范围 ${lower}..${upper}`, key);
@@ -199,7 +203,7 @@ export class SavedBacktestRunPage {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): SavedBacktestRunPage {
+  static fromJson(json: JsonFields<SavedBacktestRunPageWire>): SavedBacktestRunPage {
     const items = json.items;
     if (!Array.isArray(items)) throw new SavedRunParseException("items 必须是数组", "items");
     const rows = items.map((item: unknown, index) => {

@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonArray } from "../../../core/json";
+import type { BacktestLedgerWire } from "../../../../wire/backtest_replies";
+import { isIntegerAt, isJsonObject, type JsonArray, type JsonFields } from "../../../core/json";
 import { TradeExample } from "../research/trade_example";
 import type { BacktestSummary } from "./backtest_report";
 
@@ -130,10 +131,12 @@ export class BacktestTradeDetail {
   /** Never throws: one bad count, column or row makes the whole ledger unreadable. */
   static parse(value: unknown): TradeDetailParse {
     if (value == null) return TradeDetailParse.absent;
-    if (!isJsonObject(value) || value.basis !== "signal_trade_simulation") return TradeDetailParse.unreadable;
-    const total = value.total as number;
-    const truncated = value.truncated;
-    const { columns, rows, returned } = value;
+    if (!isJsonObject(value)) return TradeDetailParse.unreadable;
+    const json: JsonFields<BacktestLedgerWire> = value;
+    if (json.basis !== "signal_trade_simulation") return TradeDetailParse.unreadable;
+    const total = json.total as number;
+    const truncated = json.truncated;
+    const { columns, rows, returned } = json;
     if (!isIntegerAt(value, "total") || total < 0 || typeof truncated !== "boolean") return TradeDetailParse.unreadable;
     if (!Array.isArray(columns) || !Array.isArray(rows)) return TradeDetailParse.unreadable;
     if (returned != null && returned !== rows.length) return TradeDetailParse.unreadable;
@@ -149,7 +152,7 @@ export class BacktestTradeDetail {
       if (trade === null) return TradeDetailParse.unreadable;
       trades.push(trade);
     }
-    const example = truncated ? TradeExample.tryParse(value.example) : null;
+    const example = truncated ? TradeExample.tryParse(json.example) : null;
     return TradeDetailParse.ok(new BacktestTradeDetail(total, truncated, Object.freeze(trades), example));
   }
 

@@ -1,4 +1,5 @@
-import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/json";
+import type { FuturesContractPageWire, FuturesRunRefPageWire } from "../../../../wire/futures_daily_replies";
+import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
@@ -54,9 +55,10 @@ function record<T>(name: string, read: (data: unknown) => T | null): (data: unkn
 
 function items<T>(name: string, read: (item: unknown) => T | null): (data: unknown) => readonly T[] {
   return (data) => {
-    if (!isJsonObject(data) || !Array.isArray(data.items)) throw new JsonParseError("期货回测列表不完整", `${name}.items`);
+    const page: JsonFields<FuturesContractPageWire | FuturesRunRefPageWire> = isJsonObject(data) ? data : {};
+    if (!Array.isArray(page.items)) throw new JsonParseError("期货回测列表不完整", `${name}.items`);
     const out: T[] = [];
-    for (const item of data.items as readonly unknown[]) {
+    for (const item of page.items as readonly unknown[]) {
       const value = read(item);
       if (value !== null) out.push(value);
     }

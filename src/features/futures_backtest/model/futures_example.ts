@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { FuturesExampleWire } from "../../../../wire/futures_daily_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { decimalText, FuturesBar, FuturesReport, isFuturesDay, type FuturesSignalEvent } from "./futures_wire";
 
 /** The money before the focus signal's open attempt: all three or none. */
@@ -13,9 +14,10 @@ export class FuturesExampleFunding {
 
   static tryParse(value: unknown): FuturesExampleFunding | null {
     if (!isJsonObject(value)) return null;
-    const available = decimalText(value, "available_cash");
-    const margin = decimalText(value, "required_margin");
-    const fee = decimalText(value, "estimated_open_fee");
+    const json: JsonFields<FuturesExampleWire["funding"]> = value;
+    const available = decimalText(json, "available_cash");
+    const margin = decimalText(json, "required_margin");
+    const fee = decimalText(json, "estimated_open_fee");
     return available === null || margin === null || fee === null ? null : new FuturesExampleFunding(available, margin, fee);
   }
 }
@@ -48,14 +50,15 @@ export class FuturesExample {
 
   static tryParse(value: unknown): FuturesExample | null {
     if (!isJsonObject(value)) return null;
-    const version = value.sample_version;
+    const json: JsonFields<FuturesExampleWire> = value;
+    const version = json.sample_version;
     if (typeof version !== "string" || version.trim() === "") return null;
-    const asOf = value.as_of;
-    const focus = value.focus_signal_date;
+    const asOf = json.as_of;
+    const focus = json.focus_signal_date;
     if (!isFuturesDay(asOf) || !isFuturesDay(focus)) return null;
-    const report = FuturesReport.tryParse(value.report);
+    const report = FuturesReport.tryParse(json.report);
     if (report === null) return null;
-    return new FuturesExample(asOf, focus, report, FuturesExampleFunding.tryParse(value.funding), warmupBefore(value.chart_warmup, report));
+    return new FuturesExample(asOf, focus, report, FuturesExampleFunding.tryParse(json.funding), warmupBefore(json.chart_warmup, report));
   }
 
   get focusEvent(): FuturesSignalEvent | null {

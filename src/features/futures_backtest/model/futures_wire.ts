@@ -1,14 +1,36 @@
-import { isIntegerAt, isJsonObject, jsonRealText, type JsonObject } from "../../../core/json";
+import type {
+  FuturesBarWire,
+  FuturesChartWire,
+  FuturesContractWire,
+  FuturesEquityWire,
+  FuturesFillWire,
+  FuturesReportWire,
+  FuturesRunRefWire,
+  FuturesSignalEventWire,
+  FuturesSpecWire,
+  FuturesSummaryWire,
+} from "../../../../wire/futures_daily_replies";
+import { isIntegerAt, isJsonObject, jsonRealText, type JsonFields, type JsonObject } from "../../../core/json";
 
 // Tolerant readers: nothing here throws. Money and prices stay the decimal texts the server wrote;
 // a malformed whole record gives null and a malformed list item is skipped.
 
-function own(map: unknown, key: string): unknown {
-  return isJsonObject(map) && Object.hasOwn(map, key) ? map[key] : undefined;
+/** An object read through the field names `K`. */
+type Fields<K extends string> = { readonly [P in K]?: unknown };
+
+const kNoFields: JsonObject = Object.freeze({});
+
+/** The record seen through the field names of the wire shape `T`; anything but an object has no fields. */
+function fieldsOf<T>(value: unknown): JsonFields<T> {
+  return isJsonObject(value) ? value : kNoFields;
+}
+
+function own<K extends string>(map: Fields<K>, key: NoInfer<K>): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 /** A non-blank string, trimmed. */
-function plainText(map: unknown, key: string): string | null {
+function plainText<K extends string>(map: Fields<K>, key: NoInfer<K>): string | null {
   const value = own(map, key);
   if (typeof value !== "string") return null;
   const trimmed = value.trim();
@@ -26,7 +48,7 @@ export function isFuturesDay(value: unknown): value is string {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
-function dayText(map: unknown, key: string): string | null {
+function dayText<K extends string>(map: Fields<K>, key: NoInfer<K>): string | null {
   const value = own(map, key);
   return isFuturesDay(value) ? value : null;
 }
@@ -35,11 +57,11 @@ const kDecimal = /^-?[0-9]+(?:\.[0-9]+)?$/;
 const kDecimalMax = 32;
 
 /** A JSON integer, finite real or decimal string as text; whole reals keep their ".0". */
-export function decimalText(map: unknown, key: string): string | null {
+export function decimalText<K extends string>(map: Fields<K>, key: NoInfer<K>): string | null {
   const value = own(map, key);
   if (typeof value === "number") {
     if (!Number.isFinite(value)) return null;
-    return isIntegerAt(map as object, key) ? String(value) : jsonRealText(value);
+    return isIntegerAt(map, key) ? String(value) : jsonRealText(value);
   }
   if (typeof value !== "string") return null;
   const trimmed = value.trim();
@@ -49,7 +71,7 @@ export function decimalText(map: unknown, key: string): string | null {
 const kIntText = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
 
 /** An integer, a whole real or an integer text (a "0x" literal included). */
-function intOf(map: unknown, key: string): number | null {
+function intOf<K extends string>(map: Fields<K>, key: NoInfer<K>): number | null {
   const value = own(map, key);
   if (typeof value === "number") return Number.isSafeInteger(value) ? value : null;
   if (typeof value !== "string") return null;
@@ -63,7 +85,7 @@ function intOf(map: unknown, key: string): number | null {
 }
 
 /** Items of a list field read by `read`, malformed ones skipped; a non-list is empty. */
-function listOf<T>(map: unknown, key: string, read: (item: unknown) => T | null): readonly T[] {
+function listOf<T, K extends string>(map: Fields<K>, key: NoInfer<K>, read: (item: unknown) => T | null): readonly T[] {
   const value = own(map, key);
   if (!Array.isArray(value)) return Object.freeze([]);
   const out: T[] = [];
@@ -155,23 +177,24 @@ export class FuturesSpec {
   }
 
   static tryParse(value: unknown): FuturesSpec | null {
-    const tsCode = plainText(value, "ts_code");
-    const start = dayText(value, "start");
-    const end = dayText(value, "end");
+    const json = fieldsOf<FuturesSpecWire>(value);
+    const tsCode = plainText(json, "ts_code");
+    const start = dayText(json, "start");
+    const end = dayText(json, "end");
     if (tsCode === null || start === null || end === null) return null;
-    const direction = plainText(value, "direction");
+    const direction = plainText(json, "direction");
     return new FuturesSpec(
       tsCode,
       start,
       end,
-      intOf(value, "fast") ?? 10,
-      intOf(value, "slow") ?? 40,
+      intOf(json, "fast") ?? 10,
+      intOf(json, "slow") ?? 40,
       direction === "long" || direction === "short" ? direction : "both",
-      intOf(value, "lots") ?? 1,
-      decimalText(value, "initial_cash") ?? "0",
-      decimalText(value, "margin_pct") ?? "0",
-      plainText(value, "fee_mode") === "per_lot" ? "perLot" : "per10000",
-      decimalText(value, "fee_value") ?? "0",
+      intOf(json, "lots") ?? 1,
+      decimalText(json, "initial_cash") ?? "0",
+      decimalText(json, "margin_pct") ?? "0",
+      plainText(json, "fee_mode") === "per_lot" ? "perLot" : "per10000",
+      decimalText(json, "fee_value") ?? "0",
       false,
     );
   }
@@ -223,10 +246,11 @@ export class FuturesContract {
   }
 
   static tryParse(value: unknown): FuturesContract | null {
-    const tsCode = plainText(value, "ts_code");
-    const name = plainText(value, "name");
+    const json = fieldsOf<FuturesContractWire>(value);
+    const tsCode = plainText(json, "ts_code");
+    const name = plainText(json, "name");
     if (tsCode === null || name === null) return null;
-    return new FuturesContract(tsCode, name, dayText(value, "first_date"), dayText(value, "last_date"), decimalText(value, "multiplier"));
+    return new FuturesContract(tsCode, name, dayText(json, "first_date"), dayText(json, "last_date"), decimalText(json, "multiplier"));
   }
 
   get label(): string {
@@ -266,13 +290,14 @@ export class FuturesBar {
   }
 
   static tryParse(value: unknown): FuturesBar | null {
-    const date = dayText(value, "date");
-    const open = decimalText(value, "open");
-    const high = decimalText(value, "high");
-    const low = decimalText(value, "low");
-    const close = decimalText(value, "close");
+    const json = fieldsOf<FuturesBarWire>(value);
+    const date = dayText(json, "date");
+    const open = decimalText(json, "open");
+    const high = decimalText(json, "high");
+    const low = decimalText(json, "low");
+    const close = decimalText(json, "close");
     if (date === null || open === null || high === null || low === null || close === null) return null;
-    return new FuturesBar(date, open, high, low, close, decimalText(value, "settle"), decimalText(value, "volume"));
+    return new FuturesBar(date, open, high, low, close, decimalText(json, "settle"), decimalText(json, "volume"));
   }
 
   get open(): number {
@@ -323,13 +348,14 @@ export class FuturesFill {
   }
 
   static tryParse(value: unknown): FuturesFill | null {
-    const signalDate = dayText(value, "signal_date");
-    const date = dayText(value, "date");
-    const action = FuturesAction.of(plainText(value, "action"));
-    const lots = intOf(value, "lots");
-    const price = decimalText(value, "price");
+    const json = fieldsOf<FuturesFillWire>(value);
+    const signalDate = dayText(json, "signal_date");
+    const date = dayText(json, "date");
+    const action = FuturesAction.of(plainText(json, "action"));
+    const lots = intOf(json, "lots");
+    const price = decimalText(json, "price");
     if (signalDate === null || date === null || action === null || lots === null || price === null) return null;
-    return new FuturesFill(signalDate, date, action, lots, price, decimalText(value, "fee") ?? "0");
+    return new FuturesFill(signalDate, date, action, lots, price, decimalText(json, "fee") ?? "0");
   }
 }
 
@@ -345,10 +371,11 @@ export class FuturesEquityPoint {
   }
 
   static tryParse(value: unknown): FuturesEquityPoint | null {
-    const date = dayText(value, "date");
-    const equity = decimalText(value, "equity");
+    const json = fieldsOf<FuturesEquityWire>(value);
+    const date = dayText(json, "date");
+    const equity = decimalText(json, "equity");
     if (date === null || equity === null) return null;
-    return new FuturesEquityPoint(date, equity, decimalText(value, "margin"), decimalText(value, "available"), intOf(value, "position_lots"));
+    return new FuturesEquityPoint(date, equity, decimalText(json, "margin"), decimalText(json, "available"), intOf(json, "position_lots"));
   }
 }
 
@@ -365,13 +392,14 @@ export class FuturesSummary {
   }
 
   static tryParse(value: unknown): FuturesSummary | null {
-    const initialCash = decimalText(value, "initial_cash");
-    const finalEquity = decimalText(value, "final_equity");
-    const netPnl = decimalText(value, "net_pnl");
-    const totalFees = decimalText(value, "total_fees");
-    const maxDrawdownPct = decimalText(value, "max_drawdown_pct");
+    const json = fieldsOf<FuturesSummaryWire>(value);
+    const initialCash = decimalText(json, "initial_cash");
+    const finalEquity = decimalText(json, "final_equity");
+    const netPnl = decimalText(json, "net_pnl");
+    const totalFees = decimalText(json, "total_fees");
+    const maxDrawdownPct = decimalText(json, "max_drawdown_pct");
     if (initialCash === null || finalEquity === null || netPnl === null || totalFees === null || maxDrawdownPct === null) return null;
-    return new FuturesSummary(initialCash, finalEquity, netPnl, totalFees, maxDrawdownPct, intOf(value, "final_position_lots") ?? 0);
+    return new FuturesSummary(initialCash, finalEquity, netPnl, totalFees, maxDrawdownPct, intOf(json, "final_position_lots") ?? 0);
   }
 }
 
@@ -392,20 +420,21 @@ export class FuturesSignalEvent {
   }
 
   static tryParse(value: unknown): FuturesSignalEvent | null {
-    const signalDate = dayText(value, "signal_date");
-    const cross = FuturesSignalCross.of(own(value, "cross"));
+    const json = fieldsOf<FuturesSignalEventWire>(value);
+    const signalDate = dayText(json, "signal_date");
+    const cross = FuturesSignalCross.of(own(json, "cross"));
     if (signalDate === null || cross === null) return null;
     return new FuturesSignalEvent(
       signalDate,
       cross,
-      decimalText(value, "prev_fast"),
-      decimalText(value, "prev_slow"),
-      decimalText(value, "fast_ma"),
-      decimalText(value, "slow_ma"),
-      intOf(value, "target_lots"),
-      FuturesSignalOutcomeCopy.parse(own(value, "outcome")),
-      dayText(value, "resolved_date"),
-      listOf(value, "deferred_dates", (item) => (isFuturesDay(item) ? item : null)),
+      decimalText(json, "prev_fast"),
+      decimalText(json, "prev_slow"),
+      decimalText(json, "fast_ma"),
+      decimalText(json, "slow_ma"),
+      intOf(json, "target_lots"),
+      FuturesSignalOutcomeCopy.parse(own(json, "outcome")),
+      dayText(json, "resolved_date"),
+      listOf(json, "deferred_dates", (item) => (isFuturesDay(item) ? item : null)),
     );
   }
 
@@ -434,8 +463,9 @@ export class FuturesSignalEvidence {
 
   /** Evidence of version 1 only; anything else is a report without usable evidence. */
   static tryParse(value: unknown): FuturesSignalEvidence | null {
-    if (intOf(value, "version") !== 1 || !Array.isArray(own(value, "events"))) return null;
-    return new FuturesSignalEvidence(listOf(value, "events", FuturesSignalEvent.tryParse));
+    const json = fieldsOf<FuturesReportWire["signal_evidence"]>(value);
+    if (intOf(json, "version") !== 1 || !Array.isArray(own(json, "events"))) return null;
+    return new FuturesSignalEvidence(listOf(json, "events", FuturesSignalEvent.tryParse));
   }
 
   eventForSignalDate(signalDate: string): FuturesSignalEvent | null {
@@ -461,22 +491,23 @@ export class FuturesReport {
 
   static tryParse(value: unknown): FuturesReport | null {
     if (!isJsonObject(value)) return null;
-    const runId = plainText(value, "run_id");
-    const contract = FuturesContract.tryParse(own(value, "contract"));
-    const spec = FuturesSpec.tryParse(own(value, "spec"));
-    const summary = FuturesSummary.tryParse(own(value, "summary"));
+    const json: JsonFields<FuturesReportWire> = value;
+    const runId = plainText(json, "run_id");
+    const contract = FuturesContract.tryParse(own(json, "contract"));
+    const spec = FuturesSpec.tryParse(own(json, "spec"));
+    const summary = FuturesSummary.tryParse(own(json, "summary"));
     if (runId === null || contract === null || spec === null || summary === null) return null;
     return new FuturesReport(
       runId,
       contract,
       spec,
-      listOf(value, "bars", FuturesBar.tryParse),
-      listOf(value, "fills", FuturesFill.tryParse),
-      listOf(value, "equity", FuturesEquityPoint.tryParse),
+      listOf(json, "bars", FuturesBar.tryParse),
+      listOf(json, "fills", FuturesFill.tryParse),
+      listOf(json, "equity", FuturesEquityPoint.tryParse),
       summary,
-      listOf(value, "notes", (item) => (typeof item === "string" && item.trim() !== "" ? item.trim() : null)),
-      FuturesSignalEvidence.tryParse(own(value, "signal_evidence")),
-      own(value, "fee_source") === "configured",
+      listOf(json, "notes", (item) => (typeof item === "string" && item.trim() !== "" ? item.trim() : null)),
+      FuturesSignalEvidence.tryParse(own(json, "signal_evidence")),
+      own(json, "fee_source") === "configured",
     );
   }
 }
@@ -493,9 +524,10 @@ export class FuturesRunRef {
   }
 
   static tryParse(value: unknown): FuturesRunRef | null {
-    const runId = plainText(value, "run_id");
+    const json = fieldsOf<FuturesRunRefWire>(value);
+    const runId = plainText(json, "run_id");
     if (runId === null) return null;
-    return new FuturesRunRef(runId, plainText(value, "ts_code"), plainText(value, "name"), dayText(value, "start"), dayText(value, "end"));
+    return new FuturesRunRef(runId, plainText(json, "ts_code"), plainText(json, "name"), dayText(json, "start"), dayText(json, "end"));
   }
 
   static ofReport(report: FuturesReport): FuturesRunRef {
@@ -518,7 +550,8 @@ export class FuturesChart {
   }
 
   static tryParse(value: unknown): FuturesChart | null {
-    const contract = FuturesContract.tryParse(own(value, "contract"));
-    return contract === null ? null : new FuturesChart(contract, listOf(value, "bars", FuturesBar.tryParse));
+    const json = fieldsOf<FuturesChartWire>(value);
+    const contract = FuturesContract.tryParse(own(json, "contract"));
+    return contract === null ? null : new FuturesChart(contract, listOf(json, "bars", FuturesBar.tryParse));
   }
 }

@@ -1,11 +1,12 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type { BacktestIdeaDetailWire, BacktestIdeaPageWire, BacktestIdeaWire } from "../../../../wire/backtest_replies";
+import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
 import { SavedBacktestRunDetail, SavedBacktestRunSummary, SavedRunParseException } from "../../../api/train/backtest";
 
 /** Days an idea is kept when the server does not say. */
 export const kDefaultIdeaRetentionDays = 30;
 
-function daysLeft(json: JsonObject): number {
+function daysLeft(json: JsonFields<BacktestIdeaWire>): number {
   const value = json.days_left;
   if (!isIntegerAt(json, "days_left") || (value as number) < 0) throw new SavedRunParseException("days_left 必须是非负整数", "days_left");
   return value as number;
@@ -20,7 +21,7 @@ export class BacktestIdea {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): BacktestIdea {
+  static fromJson(json: JsonFields<BacktestIdeaWire>): BacktestIdea {
     return new BacktestIdea(SavedBacktestRunSummary.fromJson(json), daysLeft(json));
   }
 }
@@ -35,7 +36,7 @@ export class BacktestIdeasView {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): BacktestIdeasView {
+  static fromJson(json: JsonFields<BacktestIdeaPageWire>): BacktestIdeasView {
     const items = json.items;
     if (!Array.isArray(items)) throw new SavedRunParseException("items 必须是列表", "items");
     const ideas = items.map((item: unknown) => {
@@ -57,7 +58,7 @@ export class BacktestIdeaDetail {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): BacktestIdeaDetail {
+  static fromJson(json: JsonFields<BacktestIdeaDetailWire>): BacktestIdeaDetail {
     return new BacktestIdeaDetail(SavedBacktestRunDetail.fromJson(json), daysLeft(json));
   }
 }

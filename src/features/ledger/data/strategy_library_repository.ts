@@ -1,3 +1,5 @@
+import type { StrategyLibraryWire } from "../../../../wire/strategy_library_replies";
+import type { JsonFields } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
@@ -15,7 +17,7 @@ export class ApiStrategyLibraryRepository implements StrategyLibraryRepository {
   constructor(private readonly _client: ApiClient) {}
 
   async fetch(): Promise<StrategyLibrary> {
-    const json = await this._client.get("/api/train/strategy-library");
+    const json: JsonFields<StrategyLibraryWire> = await this._client.get("/api/train/strategy-library");
     const rev = typeof json.rev === "string" ? json.rev.trim() : "";
     if (this._held !== null && rev !== "" && rev === this._held.rev) return this._held;
     const library = StrategyLibrary.parse(json);

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { StrategyLibraryRefWire } from "../../../../wire/strategy_library_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { LedgerPreselect, ledgerPreselectParams } from "./ledger_preselect";
 import { LibSystem } from "./lib_system";
 
@@ -32,16 +33,18 @@ export class LibRef {
   }
 
   static tryParse(value: unknown): LibRef | null {
-    if (!isJsonObject(value) || typeof value.system !== "string" || typeof value.id !== "string") return null;
-    const rawSystem = value.system.trim();
-    const id = value.id.trim();
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<StrategyLibraryRefWire> = value;
+    if (typeof json.system !== "string" || typeof json.id !== "string") return null;
+    const rawSystem = json.system.trim();
+    const id = json.id.trim();
     if (rawSystem === "" || id === "") return null;
-    const known = LibSystem.parse(value.system);
-    const label = libLabel(value.label, 40);
+    const known = LibSystem.parse(json.system);
+    const label = libLabel(json.label, 40);
     if (known === null && label === null) return null;
     const system = known ?? "other";
-    const strategyId = system === "ovBuiltin" && typeof value.strategy_id === "string" && kStrategyIdShape.test(value.strategy_id) ? value.strategy_id : null;
-    return new LibRef(system, id, strategyId, label, preselectOf(system, id, value.params, value.config), libLabel(value.system_label, 12), known === null ? rawSystem : null);
+    const strategyId = system === "ovBuiltin" && typeof json.strategy_id === "string" && kStrategyIdShape.test(json.strategy_id) ? json.strategy_id : null;
+    return new LibRef(system, id, strategyId, label, preselectOf(system, id, json.params, json.config), libLabel(json.system_label, 12), known === null ? rawSystem : null);
   }
 
   /** Whether the client can open it directly. */

@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type { StrategyLibraryItemWire, StrategyLibraryLabelWire, StrategyLibraryWire } from "../../../../wire/strategy_library_replies";
+import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
 import { LibRef, LibStatus, libLabel, libText } from "./lib_ref";
 
 export type LibReadState = "ok" | "newerVersion" | "unreadable";
@@ -71,23 +72,24 @@ export class LibItem {
 
   static tryParse(value: unknown): LibItem | null {
     if (!isJsonObject(value)) return null;
-    const key = libText(value.key);
-    const name = libText(value.name);
+    const json: JsonFields<StrategyLibraryItemWire> = value;
+    const key = libText(json.key);
+    const name = libText(json.name);
     if (key === "" || name === "") return null;
     return new LibItem({
       key,
       name,
-      category: libText(value.category) || kNoCategory,
-      summary: libText(value.summary),
-      rules: libText(value.rules),
-      origin: libText(value.origin),
-      status: LibStatus.parse(value.status),
-      bucket: libText(value.bucket),
-      markets: marketsOf(value.markets),
-      gap: libText(value.gap),
-      impl: refsOf(value.impl),
-      related: refsOf(value.related),
-      sources: sourcesOf(value.sources),
+      category: libText(json.category) || kNoCategory,
+      summary: libText(json.summary),
+      rules: libText(json.rules),
+      origin: libText(json.origin),
+      status: LibStatus.parse(json.status),
+      bucket: libText(json.bucket),
+      markets: marketsOf(json.markets),
+      gap: libText(json.gap),
+      impl: refsOf(json.impl),
+      related: refsOf(json.related),
+      sources: sourcesOf(json.sources),
     });
   }
 }
@@ -160,8 +162,9 @@ export class StrategyLibrary {
   static readonly unreadable = new StrategyLibrary("unreadable", "", [], [], new Map(), 0, []);
 
   /** Reads any decoded JSON value; never throws. */
-  static parse(json: unknown): StrategyLibrary {
-    if (!isJsonObject(json)) return StrategyLibrary.unreadable;
+  static parse(value: unknown): StrategyLibrary {
+    if (!isJsonObject(value)) return StrategyLibrary.unreadable;
+    const json: JsonFields<StrategyLibraryWire> = value;
     const rev = libText(json.rev);
     if (json.v !== undefined) {
       if (typeof json.v !== "number" || !isIntegerAt(json, "v") || json.v < 1) return StrategyLibrary.unreadable;
@@ -232,23 +235,26 @@ function categoriesOf(declared: readonly string[], items: readonly LibItem[]): s
   return out;
 }
 
-function statusLabelsOf(json: JsonObject): Map<LibStatus, string> {
+function statusLabelsOf(json: JsonFields<StrategyLibraryWire>): Map<LibStatus, string> {
   const labels = new Map<LibStatus, string>();
   for (const element of Array.isArray(json.statuses) ? json.statuses : []) {
-    if (!isJsonObject(element) || typeof element.id !== "string") continue;
-    const status = LibStatus.parse(element.id);
-    const label = libLabel(element.label, 12);
+    if (!isJsonObject(element)) continue;
+    const entry: JsonFields<StrategyLibraryLabelWire<string>> = element;
+    if (typeof entry.id !== "string") continue;
+    const status = LibStatus.parse(entry.id);
+    const label = libLabel(entry.label, 12);
     if (status !== "unknown" && label !== null) labels.set(status, label);
   }
   return labels;
 }
 
-function bucketsOf(json: JsonObject): LibBucket[] {
+function bucketsOf(json: JsonFields<StrategyLibraryWire>): LibBucket[] {
   const out: LibBucket[] = [];
   for (const element of Array.isArray(json.buckets) ? json.buckets : []) {
     if (!isJsonObject(element)) continue;
-    const id = libText(element.id);
-    const label = libLabel(element.label, 12);
+    const entry: JsonFields<StrategyLibraryLabelWire<string>> = element;
+    const id = libText(entry.id);
+    const label = libLabel(entry.label, 12);
     if (id !== "" && label !== null && !out.some((b) => b.id === id)) out.push(new LibBucket(id, label));
   }
   return out;

@@ -1,3 +1,5 @@
+import type { PortfolioDataWire } from "../../../../wire/portfolio_backtest_replies";
+import type { JsonFields } from "../../../core/json";
 import { portfolioDay, portfolioMap, portfolioText } from "./portfolio_parse";
 
 /** Readiness of the market data snapshot, of the scorer backtest or of one engine. */
@@ -18,7 +20,7 @@ export class PortfolioDataState {
   }
 
   static parse(value: unknown): PortfolioDataState {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioDataWire> | null = portfolioMap(value);
     if (map === null) return PortfolioDataState.empty;
     return new PortfolioDataState(
       map.ready === true,

@@ -1,3 +1,5 @@
+import type { JsonFields } from "../../../core/json";
+import type { PortfolioDrawdownDetailWire, PortfolioHoldingWire, PortfolioSnapshotWire } from "../../../../wire/portfolio_backtest_replies";
 import {
   portfolioBool,
   portfolioDay,
@@ -31,7 +33,7 @@ export class PortfolioDrawdownHolding {
   }
 
   static tryParse(value: unknown): PortfolioDrawdownHolding | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioHoldingWire> | null = portfolioMap(value);
     const code = portfolioText(map?.code, 32);
     if (map === null || code === null) return null;
     return new PortfolioDrawdownHolding(
@@ -62,7 +64,7 @@ export class PortfolioDrawdownSnapshot {
   }
 
   static tryParse(value: unknown): PortfolioDrawdownSnapshot | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioSnapshotWire> | null = portfolioMap(value);
     const date = portfolioDay(map?.date);
     if (map === null || date === null) return null;
     let holdings: PortfolioDrawdownHolding[] | null = null;
@@ -98,7 +100,7 @@ export class PortfolioDrawdownActivity {
   }
 
   static tryParse(value: unknown): PortfolioDrawdownActivity | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioDrawdownDetailWire["activity"][number]> | null = portfolioMap(value);
     const date = portfolioDay(map?.date);
     if (map === null || date === null) return null;
     return new PortfolioDrawdownActivity(
@@ -172,7 +174,7 @@ export class PortfolioDrawdownDetail implements PortfolioDrawdownFields {
 
   /** Null when the value is not an object. */
   static tryParse(value: unknown): PortfolioDrawdownDetail | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioDrawdownDetailWire> | null = portfolioMap(value);
     if (map === null) return null;
     if (portfolioInt(map.version) !== kVersion) return PortfolioDrawdownDetail.unsupported;
     return new PortfolioDrawdownDetail("ok", {

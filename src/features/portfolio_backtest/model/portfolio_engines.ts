@@ -1,3 +1,13 @@
+import type {
+  PortfolioEngineChoiceWire,
+  PortfolioEngineCommonWire,
+  PortfolioEngineFreqWire,
+  PortfolioEngineParamWire,
+  PortfolioEngineRangeWire,
+  PortfolioEngineStrategyWire,
+  PortfolioEngineWire,
+} from "../../../../wire/portfolio_backtest_replies";
+import type { JsonFields } from "../../../core/json";
 import { PortfolioDataState } from "./portfolio_data_state";
 import {
   portfolioDay,
@@ -38,7 +48,7 @@ function uniqueBy<T>(value: unknown, read: (item: unknown) => T | null, keyOf: (
 }
 
 /** min and max that read with min not above max, else null. */
-function boundsOf(map: Readonly<Record<string, unknown>>): readonly [number, number] | null {
+function boundsOf(map: JsonFields<PortfolioEngineRangeWire | PortfolioEngineParamWire>): readonly [number, number] | null {
   const min = portfolioNum(map.min);
   const max = portfolioNum(map.max);
   return min !== null && max !== null && min <= max ? [min, max] : null;
@@ -58,7 +68,7 @@ export class EngineNumRange {
   }
 
   static tryParse(value: unknown): EngineNumRange | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioEngineRangeWire> | null = portfolioMap(value);
     const bounds = map === null ? null : boundsOf(map);
     if (map === null || bounds === null) return null;
     const [min, max] = bounds;
@@ -79,7 +89,7 @@ export class EngineFreqSpec {
   }
 
   static tryParse(value: unknown): EngineFreqSpec | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioEngineFreqWire> | null = portfolioMap(value);
     if (map === null) return null;
     const choices = uniqueTexts(map.choices, 8);
     return choices.length === 0 ? null : new EngineFreqSpec(choices, map.null_allowed_for_static === true);
@@ -104,7 +114,7 @@ export class EngineCommon {
   }
 
   static parse(value: unknown): EngineCommon {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioEngineCommonWire> | null = portfolioMap(value);
     if (map === null) return EngineCommon.empty;
     const ranges = new Map<string, EngineNumRange>();
     let freq: EngineFreqSpec | null = null;
@@ -140,7 +150,7 @@ export class EngineInstrument {
   }
 
   static tryParse(value: unknown): EngineInstrument | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<NonNullable<PortfolioEngineWire["instruments"]>[number]> | null = portfolioMap(value);
     const code = portfolioText(map?.code, 32);
     if (map === null || code === null) return null;
     return new EngineInstrument(code, portfolioText(map.name, 40), portfolioText(map.kind, 16), portfolioDay(map.first));
@@ -160,7 +170,7 @@ export class EngineChoiceOption {
   }
 
   static tryParse(value: unknown): EngineChoiceOption | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioEngineChoiceWire["options"][number]> | null = portfolioMap(value);
     const optionValue = portfolioText(map?.value, 64);
     if (map === null || optionValue === null) return null;
     return new EngineChoiceOption(
@@ -187,7 +197,7 @@ export class EngineChoice {
   }
 
   static tryParse(value: unknown): EngineChoice | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioEngineChoiceWire> | null = portfolioMap(value);
     const name = portfolioText(map?.name, 64);
     if (map === null || name === null) return null;
     const options = uniqueBy(map.options, EngineChoiceOption.tryParse, (option) => option.value);
@@ -217,7 +227,7 @@ export class EngineParam {
   }
 
   static tryParse(value: unknown): EngineParam | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioEngineParamWire> | null = portfolioMap(value);
     const name = portfolioText(map?.name, 64);
     const bounds = map === null ? null : boundsOf(map);
     if (map === null || name === null || bounds === null) return null;
@@ -297,7 +307,7 @@ export class EngineStrategy implements EngineStrategyFields {
   }
 
   static tryParse(value: unknown): EngineStrategy | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioEngineStrategyWire> | null = portfolioMap(value);
     const id = portfolioText(map?.id, 64);
     const title = portfolioText(map?.title, 80);
     if (map === null || id === null || title === null) return null;
@@ -355,7 +365,7 @@ export class PortfolioEngine {
   }
 
   static tryParse(value: unknown): PortfolioEngine | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioEngineWire> | null = portfolioMap(value);
     // Read wider than the id's limit so that a longer id fails the shape instead of being cut to fit.
     const id = portfolioText(map?.id, 64);
     const title = portfolioText(map?.title, 80);

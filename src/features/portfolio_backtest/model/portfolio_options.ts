@@ -1,3 +1,5 @@
+import type { PortfolioOptionsWire, PortfolioQuotaWire, PortfolioRangeWire, PortfolioScorerWire } from "../../../../wire/portfolio_backtest_replies";
+import type { JsonFields, JsonKey } from "../../../core/json";
 import { PortfolioDataState } from "./portfolio_data_state";
 import { PortfolioEngine } from "./portfolio_engines";
 import { PortfolioFreq } from "./portfolio_form";
@@ -21,7 +23,7 @@ export class PortfolioIntRange {
   }
 
   static tryParse(value: unknown): PortfolioIntRange | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioRangeWire> | null = portfolioMap(value);
     const min = portfolioInt(map?.min);
     const max = portfolioInt(map?.max);
     if (map === null || min === null || max === null || max < min) return null;
@@ -40,7 +42,7 @@ export class PortfolioNumRange {
   }
 
   static tryParse(value: unknown): PortfolioNumRange | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioRangeWire> | null = portfolioMap(value);
     const min = portfolioNum(map?.min);
     const max = portfolioNum(map?.max);
     if (map === null || min === null || max === null || max < min) return null;
@@ -63,7 +65,7 @@ export class PortfolioExcludeSmallMv {
   }
 
   static tryParse(value: unknown): PortfolioExcludeSmallMv | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioOptionsWire["common"]["exclude_small_mv"]> | null = portfolioMap(value);
     const share = portfolioNum(map?.share);
     if (map === null || typeof map.default !== "boolean" || share === null || share <= 0 || share >= 1) return null;
     return new PortfolioExcludeSmallMv(
@@ -110,7 +112,7 @@ export class PortfolioCommon {
   }
 
   static tryParse(value: unknown): PortfolioCommon | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioOptionsWire["common"]> | null = portfolioMap(value);
     if (map === null) return null;
     const freqs = new Set<PortfolioFreq>();
     for (const item of portfolioList(map.freq)) {
@@ -144,9 +146,9 @@ export class PortfolioQuota {
   }
 
   static parse(value: unknown): PortfolioQuota {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioQuotaWire> | null = portfolioMap(value);
     if (map === null) return PortfolioQuota.empty;
-    const count = (key: string): number | null => portfolioInt(map[key], { min: 0 });
+    const count = (key: JsonKey<PortfolioQuotaWire>): number | null => portfolioInt(map[key], { min: 0 });
     return new PortfolioQuota(count("limit"), count("used"), count("remaining"), count("retained_limit"));
   }
 }
@@ -163,7 +165,8 @@ export class PortfolioParamSpec {
   }
 
   static tryParse(value: unknown): PortfolioParamSpec | null {
-    const name = portfolioText(portfolioMap(value)?.name, 64);
+    const map: JsonFields<PortfolioScorerWire["params"][number]> | null = portfolioMap(value);
+    const name = portfolioText(map?.name, 64);
     const range = PortfolioNumRange.tryParse(value);
     return name === null || range === null ? null : new PortfolioParamSpec(name, range.min, range.max, range.defaultValue);
   }
@@ -183,7 +186,7 @@ export class PortfolioPreset {
   }
 
   static tryParse(value: unknown): PortfolioPreset | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioScorerWire["presets"][number]> | null = portfolioMap(value);
     const id = portfolioText(map?.id, 64);
     const title = portfolioText(map?.title, 64);
     const values = portfolioMap(map?.params);
@@ -216,7 +219,7 @@ export class PortfolioStrategy {
   }
 
   static tryParse(value: unknown): PortfolioStrategy | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioScorerWire> | null = portfolioMap(value);
     const id = portfolioText(map?.id, 64);
     const title = portfolioText(map?.title, 64);
     if (map === null || id === null || title === null) return null;
@@ -277,7 +280,7 @@ export class PortfolioOptions {
 
   /** Reads the document's data object (anything else reads as an empty one); never throws. */
   static parse(value: unknown): PortfolioOptions {
-    const map = portfolioMap(value) ?? {};
+    const map: JsonFields<PortfolioOptionsWire> = portfolioMap(value) ?? {};
     if (!Array.isArray(map.strategies)) return PortfolioOptions.unreadable;
     const strategies = new Map<string, PortfolioStrategy>();
     let skipped = 0;

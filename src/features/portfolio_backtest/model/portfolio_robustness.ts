@@ -1,3 +1,5 @@
+import type { JsonFields } from "../../../core/json";
+import type { PortfolioFanWire, PortfolioRobustnessWire, PortfolioRunFiguresWire } from "../../../../wire/portfolio_backtest_replies";
 import { portfolioDay, portfolioInt, portfolioMap, portfolioNonNegative, portfolioNum, portfolioText } from "./portfolio_parse";
 
 // The "robustness" block of a result: two reruns of the same backtest on one time axis. A block of a
@@ -21,7 +23,7 @@ function navList(value: unknown, n: number): readonly number[] | null {
   return Object.freeze(values);
 }
 
-function statusOf(map: Readonly<Record<string, unknown>>): string | null {
+function statusOf(map: JsonFields<PortfolioFanWire | PortfolioRobustnessWire["cost"]>): string | null {
   return portfolioText(map.status, 20);
 }
 
@@ -35,7 +37,7 @@ export class PortfolioFanRun {
   }
 
   static tryParse(value: unknown, n: number): PortfolioFanRun | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<Extract<PortfolioFanWire, { readonly status: "ok" }>["runs"][number]> | null = portfolioMap(value);
     const offset = portfolioInt(map?.offset, { min: 0 });
     const nav = navList(map?.nav, n);
     return offset === null || nav === null ? null : new PortfolioFanRun(offset, nav);
@@ -56,7 +58,7 @@ export class PortfolioFanSummary {
   }
 
   static tryParse(value: unknown): PortfolioFanSummary | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<Extract<PortfolioFanWire, { readonly status: "ok" }>["summary"]> | null = portfolioMap(value);
     const count = portfolioInt(map?.count, { min: 1 });
     if (map === null || count === null) return null;
     return new PortfolioFanSummary(
@@ -91,7 +93,7 @@ export class PortfolioFanCheck {
   }
 
   static parse(value: unknown, n: number): PortfolioFanCheck {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioFanWire> | null = portfolioMap(value);
     if (map === null) return PortfolioFanCheck.unreadable;
     const status = statusOf(map);
     const freq = portfolioText(map.freq, 4);
@@ -110,7 +112,7 @@ export class PortfolioFanCheck {
 
   /** Without a usable time axis only a skipped status can be read. */
   static skippedOnly(value: unknown): PortfolioFanCheck {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioFanWire> | null = portfolioMap(value);
     if (map === null || statusOf(map) !== "skipped") return PortfolioFanCheck.unreadable;
     return new PortfolioFanCheck("skipped", portfolioText(map.reason, 40), portfolioText(map.freq, 4), [], null);
   }
@@ -126,7 +128,7 @@ export class PortfolioCostMetrics {
   }
 
   static tryParse(value: unknown): PortfolioCostMetrics | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioRunFiguresWire> | null = portfolioMap(value);
     return map === null ? null : new PortfolioCostMetrics(portfolioNum(map.cagr), portfolioNum(map.fees_pct_of_initial));
   }
 }
@@ -150,7 +152,7 @@ export class PortfolioCostCheck {
   }
 
   static parse(value: unknown, n: number): PortfolioCostCheck {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioRobustnessWire["cost"]> | null = portfolioMap(value);
     if (map === null) return PortfolioCostCheck.unreadable;
     const status = statusOf(map);
     const multiplier = portfolioNum(map.multiplier);
@@ -164,7 +166,7 @@ export class PortfolioCostCheck {
 
   /** Without a usable time axis only a skipped status can be read. */
   static skippedOnly(value: unknown): PortfolioCostCheck {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioRobustnessWire["cost"]> | null = portfolioMap(value);
     if (map === null || statusOf(map) !== "skipped") return PortfolioCostCheck.unreadable;
     return new PortfolioCostCheck("skipped", portfolioText(map.reason, 40), portfolioNum(map.multiplier), [], null);
   }
@@ -201,7 +203,7 @@ export class PortfolioRobustness {
   }
 
   static tryParse(value: unknown): PortfolioRobustness | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioRobustnessWire> | null = portfolioMap(value);
     if (map === null || portfolioInt(map.version, { min: 1 }) !== kVersion) return null;
     const dates = datesOf(map.dates);
     const n = dates.length;

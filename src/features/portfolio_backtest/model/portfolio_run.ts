@@ -1,4 +1,12 @@
-import { isIntegerAt } from "../../../core/json";
+import type {
+  PortfolioMetricsWire,
+  PortfolioRebalanceWire,
+  PortfolioResultWire,
+  PortfolioRunRequestWire,
+  PortfolioRunSummaryWire,
+  PortfolioRunWire,
+} from "../../../../wire/portfolio_backtest_replies";
+import { isIntegerAt, type JsonFields } from "../../../core/json";
 import { PortfolioDrawdownDetail } from "./portfolio_drawdown";
 import { PortfolioRunFailure } from "./portfolio_failure";
 import { PortfolioFreq } from "./portfolio_form";
@@ -87,7 +95,7 @@ export class PortfolioRunRequest {
   readonly engine: string | null;
   readonly code: string | null;
 
-  private constructor(map: Readonly<Record<string, unknown>>) {
+  private constructor(map: JsonFields<PortfolioRunRequestWire>) {
     this.strategyId = portfolioText(map.strategy_id, 64);
     this.start = portfolioDay(map.start);
     this.end = portfolioDay(map.end);
@@ -149,7 +157,7 @@ export class PortfolioMetrics {
   readonly excessCagr: number | null;
   readonly excessTotalReturn: number | null;
 
-  private constructor(map: Readonly<Record<string, unknown>>) {
+  private constructor(map: JsonFields<PortfolioMetricsWire>) {
     this.cagr = portfolioNum(map.cagr);
     this.totalReturn = portfolioNum(map.total_return);
     this.maxDrawdown = portfolioNum(map.max_drawdown);
@@ -170,7 +178,7 @@ export class PortfolioMetrics {
   }
 
   static parse(value: unknown): PortfolioMetrics {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioMetricsWire> | null = portfolioMap(value);
     return map === null ? PortfolioMetrics.empty : new PortfolioMetrics(map);
   }
 }
@@ -194,7 +202,7 @@ export class PortfolioRebalance {
   }
 
   static tryParse(value: unknown): PortfolioRebalance | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioRebalanceWire> | null = portfolioMap(value);
     const date = portfolioDay(map?.date);
     if (map === null || date === null) return null;
     const codes: string[] = [];
@@ -302,11 +310,11 @@ export class PortfolioResult implements PortfolioResultFields {
 
   /** Always a result: the unreadable one when the value is no object or holds no valid nav point. */
   static parse(value: unknown): PortfolioResult {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioResultWire> | null = portfolioMap(value);
     if (map === null || !Array.isArray(map.nav)) return PortfolioResult.unreadable;
     const { points, truncated } = navPointsOf(map.nav);
     if (points.length === 0) return PortfolioResult.unreadable;
-    const holdings = portfolioMap(map.holdings);
+    const holdings: JsonFields<PortfolioResultWire["holdings"]> | null = portfolioMap(map.holdings);
     const metricValues = new Map<string, number>();
     for (const [key, metric] of portfolioEntries(map.metrics)) {
       const number = portfolioNum(metric);
@@ -338,7 +346,7 @@ export class PortfolioResult implements PortfolioResultFields {
 function navPointsOf(items: readonly unknown[]): { points: PortfolioNavPoint[]; truncated: boolean } {
   const points: PortfolioNavPoint[] = [];
   for (const item of items) {
-    const map = portfolioMap(item);
+    const map: JsonFields<PortfolioResultWire["nav"][number]> | null = portfolioMap(item);
     const date = portfolioDay(map?.date);
     const nav = portfolioNum(map?.nav);
     if (date === null || nav === null || nav < 0) continue;
@@ -385,7 +393,7 @@ export class PortfolioRun {
 
   /** Null when the value is no object or has no usable "id". */
   static tryParse(value: unknown): PortfolioRun | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioRunWire> | null = portfolioMap(value);
     const id = portfolioText(map?.id, 64);
     if (map === null || id === null) return null;
     const request = PortfolioRunRequest.parse(map.request);
@@ -417,10 +425,10 @@ export class PortfolioRunSummary {
   }
 
   static tryParse(value: unknown): PortfolioRunSummary | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<PortfolioRunSummaryWire> | null = portfolioMap(value);
     const id = portfolioText(map?.id, 64);
     if (map === null || id === null) return null;
-    const summary = portfolioMap(map.summary);
+    const summary: JsonFields<PortfolioRunSummaryWire["summary"]> | null = portfolioMap(map.summary);
     return new PortfolioRunSummary(
       id,
       PortfolioRunStatus.parse(map.status),

@@ -1,0 +1,590 @@
+import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
+import { createHash } from "node:crypto";
+import type {
+  BacktestCodesWire,
+  BacktestCurveWire,
+  BacktestLedgerWire,
+  BacktestReportWire,
+  BacktestRunManifestWire,
+  BacktestStrategyWire,
+  BacktestSummaryWire,
+} from "../../../wire/backtest_replies.js";
+import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
+import { TrainCatalogue } from "../../domain/catalogue/train_catalogue.js";
+import { patternFires } from "../../domain/strategy/strategy_signal.js";
+import { slotAccount } from "./slot_account.js";
+
+/** The chart patterns of the training catalogue: entries to look for, exits to close on. */
+const kPatterns = new TrainCatalogue().patterns;
+
+export function isEntryPattern(id: string): boolean {
+  return kPatterns.some((p) => p.side === "entry" && p.id === id);
+}
+
+export function isExitPattern(id: string): boolean {
+  return kPatterns.some((p) => p.side === "exit" && p.id === id);
+}
+
+/** How the reports name a pattern: its catalogue name. */
+export function patternName(id: string): string {
+  return kPatterns.find((p) => p.id === id)?.name ?? id;
+}
+
+export interface BacktestRequest {
+  readonly entryPattern: string;
+  readonly mode: string;
+  readonly direction: "long" | "short";
+  readonly holdBars: number;
+  readonly stopLossPct: number | null;
+  readonly takeProfitPct: number | null;
+  readonly exitPattern: string | null;
+  readonly universeN: number;
+  readonly maxConcurrent: number;
+  readonly yearFrom: number | null;
+}
+
+/** Modes whose instruments are futures; every other mode scans the stocks. */
+export const kFuturesMode = "futures";
+
+/** How a trade ended: its full hold, a stop or target touched, the exit pattern, or the series ran out. */
+type ExitKind = "hold" | "stop_loss" | "take_profit" | "pattern" | "end";
+
+// A type, not an interface, so that trades are JSON as a checkpoint keeps them.
+export type Trade = {
+  readonly code: string;
+  readonly entryIndex: number;
+  readonly exitIndex: number;
+  readonly entryDate: string;
+  readonly exitDate: string;
+  readonly ret: number;
+  /** Commission, stamp tax and slippage of the round trip, in percent of the entry. */
+  readonly cost: number;
+  readonly mae: number;
+  readonly mfe: number;
+  readonly hold: number;
+  readonly exit: ExitKind;
+  readonly runUp: number;
+};
+
+/** The engine's fee and fill rules; the run manifest states them as they are applied. */
+export const kEngineRules = Object.freeze({
+  engine: "ov-demo-pattern",
+  implementationVersion: "2",
+  /** Fills at the close this many bars after the signal's close. */
+  fillDelay: 1,
+  slippageRate: 0.0005,
+  stock: { lotSize: 100, tPlusOne: true, commissionRate: 0.00025 },
+  future: { lotSize: 1, tPlusOne: false, commissionRate: 0.0001 },
+  stampTax: { sides: "sell", dateBasis: "trade_date", legacyRate: 0.001, currentRate: 0.0005, switchDate: "2023-08-28" },
+});
+
+/** The stamp tax of a stock sale on `date`: the rate in force on the trade date. */
+function stampTaxRate(date: string): number {
+  const tax = kEngineRules.stampTax;
+  return date >= tax.switchDate ? tax.currentRate : tax.legacyRate;
+}
+
+/** Whether the exit rule closes a trade on bar k; null when only hold, stop and target close it. */
+type ExitAt = ((k: number) => boolean) | null;
+
+/**
+ * One trade filled at the close of bar `entry`, with slippage against it. From the next bar on (a
+ * stock bought today sells tomorrow at the earliest) stop and target are checked on each bar's
+ * range, the stop first as a bar's order inside the day is unknown, then the exit pattern on its
+ * close; else the trade closes at the close of its last holding bar, or of the series' last bar.
+ */
+function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrument, request: BacktestRequest, exitAt: ExitAt): Trade | null {
+  if (entry + 1 >= bars.length) return null;
+  const dir = request.direction === "long" ? 1 : -1;
+  const price = bars[entry].close;
+  const last = Math.min(bars.length - 1, entry + request.holdBars);
+  let mae = 0;
+  let mfe = 0;
+  let exitIndex = last;
+  let exitPrice = bars[last].close;
+  let exit: ExitKind = last < entry + request.holdBars ? "end" : "hold";
+  for (let k = entry + 1; k <= last; k += 1) {
+    const bar = bars[k];
+    const worst = ((dir === 1 ? bar.low : bar.high) / price - 1) * dir * 100;
+    const best = ((dir === 1 ? bar.high : bar.low) / price - 1) * dir * 100;
+    mae = Math.min(mae, worst);
+    mfe = Math.max(mfe, best);
+    if (request.stopLossPct !== null && worst <= -request.stopLossPct) {
+      [exitIndex, exitPrice, exit] = [k, price * (1 - (dir * request.stopLossPct) / 100), "stop_loss"];
+      break;
+    }
+    if (request.takeProfitPct !== null && best >= request.takeProfitPct) {
+      [exitIndex, exitPrice, exit] = [k, price * (1 + (dir * request.takeProfitPct) / 100), "take_profit"];
+      break;
+    }
+    if (exitAt !== null && exitAt(k)) {
+      [exitIndex, exitPrice, exit] = [k, bar.close, "pattern"];
+      break;
+    }
+  }
+  const stock = instrument.kind === "stock";
+  const rules = stock ? kEngineRules.stock : kEngineRules.future;
+  const exitDate = bars[exitIndex].date;
+  const slip = kEngineRules.slippageRate;
+  const gross = ((exitPrice * (1 - dir * slip)) / (price * (1 + dir * slip)) - 1) * dir * 100;
+  // Stocks here are only bought, so the stamp tax falls on the exit.
+  const fees = (2 * rules.commissionRate + (stock ? stampTaxRate(exitDate) : 0)) * 100;
+  const before = Math.max(0, entry - 5);
+  return {
+    code: instrument.code,
+    entryIndex: entry,
+    exitIndex,
+    entryDate: bars[entry].date,
+    exitDate,
+    ret: gross - fees,
+    cost: fees + ((exitPrice / price - 1) * dir * 100 - gross),
+    mae,
+    mfe,
+    hold: exitIndex - entry,
+    exit,
+    runUp: (bars[entry].close / bars[before].close - 1) * 100,
+  };
+}
+
+const r2 = (x: number) => Math.round(x * 100) / 100;
+const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
+
+/** A ledger carries at most this many trades; a larger run sends an example of whole instruments. */
+export const kLedgerRows = 2000;
+/**
+ * One trade as a row of `kLedgerColumns`: the exit price is the entry moved by the trade's gross
+ * move in its direction, so the row reconciles with the trade's own return and cost.
+ */
+export function ledgerRow(t: Trade, entryPrice: number, qty: number, dir: 1 | -1): readonly (string | number)[] {
+  const move = t.ret + t.cost;
+  return [t.code, t.entryDate, t.exitDate, r4(entryPrice), r4(entryPrice * (1 + (dir * move) / 100)), qty, r4(t.ret), r4(move), t.hold, t.exit, r4(t.mae), r4(t.mfe), r4(t.runUp)];
+}
+
+/** What each ledger trade is sized by: one fixed budget, not an account. */
+const kLedgerBudget = 100_000;
+export const kLedgerColumns = ["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"];
+const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
+
+function quantile(xs: readonly number[], q: number): number {
+  if (xs.length === 0) return 0;
+  const sorted = [...xs].sort((a, b) => a - b);
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (pos - lo);
+}
+
+function variance(xs: readonly number[]): number {
+  if (xs.length < 2) return 0;
+  const m = mean(xs);
+  return xs.reduce((a, x) => a + (x - m) ** 2, 0) / (xs.length - 1);
+}
+
+function summary(trades: readonly Trade[]): BacktestSummaryWire {
+  const rets = trades.map((t) => t.ret);
+  const wins = rets.filter((r) => r > 0);
+  const losses = rets.filter((r) => r <= 0);
+  const lossSum = losses.reduce((a, b) => a + b, 0);
+  const exitMix: Record<ExitKind, number> = { hold: 0, stop_loss: 0, take_profit: 0, pattern: 0, end: 0 };
+  for (const t of trades) exitMix[t.exit] += 1;
+  return {
+    n: trades.length,
+    win_rate: trades.length === 0 ? 0 : r2((wins.length / trades.length) * 100),
+    avg_ret: r2(mean(rets)),
+    median_ret: r2(quantile(rets, 0.5)),
+    payoff: losses.length === 0 || wins.length === 0 ? null : r2(mean(wins) / Math.abs(mean(losses))),
+    expectancy: r2(mean(rets)),
+    profit_factor: lossSum === 0 ? null : r2(wins.reduce((a, b) => a + b, 0) / Math.abs(lossSum)),
+    avg_hold: r2(mean(trades.map((t) => t.hold))),
+    max_dd_of_trade: r2(Math.min(0, ...rets)),
+    avg_mae: r2(mean(trades.map((t) => t.mae))),
+    avg_mfe: r2(mean(trades.map((t) => t.mfe))),
+    win_mae_p80: r2(quantile(trades.filter((t) => t.ret > 0).map((t) => t.mae), 0.2)),
+    cost_drag: r2(mean(trades.map((t) => t.cost))),
+    exit_mix: exitMix,
+    run_up: r2(mean(trades.map((t) => t.runUp))),
+  };
+}
+
+function edge(a: readonly Trade[], b: readonly Trade[]): { readonly pp: number | null; readonly t: number | null } {
+  if (a.length < 2 || b.length < 2) return { pp: null, t: null };
+  const pp = mean(a.map((x) => x.ret)) - mean(b.map((x) => x.ret));
+  const se = Math.sqrt(variance(a.map((x) => x.ret)) / a.length + variance(b.map((x) => x.ret)) / b.length);
+  return { pp: r2(pp), t: se === 0 ? null : r2(pp / se) };
+}
+
+/** Takes trades in entry order while a slot is free; the value of each slot compounds at its exits. */
+function curve(trades: readonly Trade[], dates: readonly string[], slots: number): BacktestCurveWire {
+  const taken: Trade[] = [];
+  let skipped = 0;
+  for (const trade of [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))) {
+    const open = taken.filter((t) => t.exitDate >= trade.entryDate).length;
+    if (open >= slots) skipped += 1;
+    else taken.push(trade);
+  }
+  if (taken.length === 0) return { dates: [], nav: [], annual_return: 0, max_drawdown: 0, sharpe: null, exposure: 0, skipped };
+  const first = taken[0].entryDate;
+  const lastExit = taken.reduce((m, t) => (t.exitDate > m ? t.exitDate : m), first);
+  const span = dates.filter((d) => d >= first && d <= lastExit);
+  const byExit = new Map<string, number[]>();
+  for (const t of taken) byExit.set(t.exitDate, [...(byExit.get(t.exitDate) ?? []), t.ret]);
+  const nav: number[] = [];
+  let value = 1;
+  let peak = 1;
+  let maxDd = 0;
+  let held = 0;
+  for (const d of span) {
+    for (const ret of byExit.get(d) ?? []) value *= 1 + ret / 100 / slots;
+    if (taken.some((t) => t.entryDate <= d && t.exitDate >= d)) held += 1;
+    peak = Math.max(peak, value);
+    maxDd = Math.max(maxDd, (1 - value / peak) * 100);
+    nav.push(Math.round(value * 10_000) / 10_000);
+  }
+  const daily = nav.slice(1).map((v, k) => v / nav[k] - 1);
+  const sd = Math.sqrt(variance(daily));
+  const years = span.length / 244;
+  return {
+    dates: span,
+    nav,
+    annual_return: r2((value ** (1 / Math.max(years, 1 / 244)) - 1) * 100),
+    max_drawdown: r2(maxDd),
+    sharpe: daily.length < 20 || sd === 0 ? null : r2((mean(daily) / sd) * Math.sqrt(244)),
+    exposure: r2((held / span.length) * 100),
+    skipped,
+  };
+}
+
+/** The scan so far: what the next slice goes on from. */
+type ScanCarry = {
+  readonly next: number;
+  readonly random: readonly number[];
+  readonly trades: readonly Trade[];
+  readonly baselineTrades: readonly Trade[];
+  readonly local: readonly Trade[];
+  readonly signals: number;
+  readonly withSignal: readonly string[];
+};
+
+/** N instruments of the market, picked by the hash of their codes so no board or listing order is favoured; in code order. */
+function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readonly Instrument[] {
+  const pool = market.instruments.filter((i) => i.kind === (futures ? "future" : "stock"));
+  const keyed = pool.map((instrument) => ({ instrument, key: hashSeed("backtest.universe", instrument.code) }));
+  keyed.sort((a, b) => a.key - b.key || a.instrument.code.localeCompare(b.instrument.code));
+  return keyed.slice(0, n).map((k) => k.instrument).sort((a, b) => a.code.localeCompare(b.code));
+}
+
+/** Where the engine reads its bars: the demo market, or the frozen data of a research run. */
+export type BarSource = Pick<MarketData, "dailyBars" | "tradingDates">;
+
+/** The bars an instrument's rule enters on, and those its exit rule closes on (null: none). */
+export interface SignalMarks {
+  readonly entry: Uint8Array;
+  readonly exit: Uint8Array | null;
+}
+
+/** Named instruments over bars of their own, in place of a sample of the market. */
+export interface BacktestUniverse {
+  readonly bars: BarSource;
+  readonly instruments: readonly Instrument[];
+  /** The first day a trade may be signalled on; the bars before it only warm the signals up. */
+  readonly from?: string;
+  /** Marks of a rule in place of the request's entry and exit patterns. */
+  readonly marks?: (bars: readonly DailyBar[]) => SignalMarks;
+}
+
+/** Instruments are scanned in at most this many slices, then one more slice writes the report. */
+const kScanSlices = 20;
+
+/**
+ * Runs the request over the demo market in slices, a few instruments each, and returns the report
+ * object the client reads after the last. The request seeds the random baseline, so the same request
+ * gives the same figures, and a run resumed from its checkpoint the figures of one run whole.
+ */
+export class PatternBacktestWork implements JobWork<BacktestReportWire> {
+  readonly phase = "回测中";
+  readonly #market: BarSource;
+  readonly #request: BacktestRequest;
+  readonly #jobId: string;
+  readonly #universe: readonly Instrument[];
+  readonly #from: string | null;
+  readonly #marks: ((bars: readonly DailyBar[]) => SignalMarks) | null;
+  readonly #perSlice: number;
+  readonly #random: SeededRandom;
+  readonly #trades: Trade[];
+  readonly #baselineTrades: Trade[];
+  readonly #local: Trade[];
+  readonly #withSignal: Set<string>;
+  #signals: number;
+  #next: number;
+
+  constructor(market: DemoMarket, request: BacktestRequest, jobId: string, checkpoint: JobCheckpoint | null, universe: BacktestUniverse | null = null) {
+    const futures = request.mode === kFuturesMode;
+    this.#market = universe?.bars ?? market;
+    this.#request = request;
+    this.#jobId = jobId;
+    this.#universe = universe?.instruments ?? sampleUniverse(market, futures, request.universeN);
+    this.#from = universe?.from ?? null;
+    this.#marks = universe?.marks ?? null;
+    this.#perSlice = Math.max(1, Math.ceil(this.#universe.length / kScanSlices));
+    const carry = checkpoint as ScanCarry | null;
+    this.#random = carry === null ? new SeededRandom(hashSeed("backtest", JSON.stringify(request))) : SeededRandom.restore(carry.random);
+    this.#trades = [...(carry?.trades ?? [])];
+    this.#baselineTrades = [...(carry?.baselineTrades ?? [])];
+    this.#local = [...(carry?.local ?? [])];
+    this.#withSignal = new Set(carry?.withSignal ?? []);
+    this.#signals = carry?.signals ?? 0;
+    this.#next = carry?.next ?? 0;
+  }
+
+  get progress(): number {
+    const slices = Math.ceil(this.#universe.length / this.#perSlice) + 1;
+    return Math.ceil(this.#next / this.#perSlice) / slices;
+  }
+
+  checkpoint(): ScanCarry {
+    return {
+      next: this.#next,
+      random: this.#random.snapshot(),
+      trades: this.#trades,
+      baselineTrades: this.#baselineTrades,
+      local: this.#local,
+      signals: this.#signals,
+      withSignal: [...this.#withSignal],
+    };
+  }
+
+  step(): BacktestReportWire | null {
+    if (this.#next >= this.#universe.length) return this.#report();
+    const end = Math.min(this.#universe.length, this.#next + this.#perSlice);
+    for (; this.#next < end; this.#next += 1) this.#scan(this.#universe[this.#next]);
+    return null;
+  }
+
+  #scan(instrument: Instrument): void {
+    const request = this.#request;
+    const random = this.#random;
+    const start = this.#from ?? (request.yearFrom === null ? "" : `${request.yearFrom}-01-01`);
+    const bars = this.#market.dailyBars(instrument.code) ?? [];
+    const from = bars.findIndex((b) => b.date >= start);
+    if (from < 0) return;
+    const { entryAt, exitAt } = this.#signalsOf(bars);
+    let busyUntil = -1;
+    for (let t = Math.max(from, 1); t < bars.length - 1; t += 1) {
+      if (!entryAt(t)) continue;
+      this.#signals += 1;
+      this.#withSignal.add(instrument.code);
+      if (t + 1 <= busyUntil) continue;
+      const trade = tradeFrom(bars, t + 1, instrument, request, exitAt);
+      if (trade === null) continue;
+      this.#trades.push(trade);
+      busyUntil = trade.exitIndex;
+      const other = tradeFrom(bars, random.int(from + 1, bars.length - 1), instrument, request, exitAt);
+      if (other !== null) this.#baselineTrades.push(other);
+      const later = tradeFrom(bars, Math.min(bars.length - 1, t + 6), instrument, request, exitAt);
+      if (later !== null) this.#local.push(later);
+    }
+  }
+
+  /** Where the series signals an entry, and where its exit rule closes a trade. */
+  #signalsOf(bars: readonly DailyBar[]): { readonly entryAt: (t: number) => boolean; readonly exitAt: ExitAt } {
+    const marks = this.#marks?.(bars) ?? null;
+    if (marks !== null) {
+      const { entry, exit } = marks;
+      return { entryAt: (t) => entry[t] === 1, exitAt: exit === null ? null : (k) => exit[k] === 1 };
+    }
+    const { entryPattern, exitPattern } = this.#request;
+    return { entryAt: (t) => patternFires(entryPattern, bars, t), exitAt: exitPattern === null ? null : (k) => patternFires(exitPattern, bars, k) };
+  }
+
+  /** The conditions of the run as they were applied, for the report's reader to show. */
+  #manifest(strategy: BacktestStrategyWire, trades: readonly Trade[], curveBlock: BacktestCurveWire): BacktestRunManifestWire {
+    const request = this.#request;
+    const futures = request.mode === kFuturesMode;
+    const rules = futures ? kEngineRules.future : kEngineRules.stock;
+    const start = request.yearFrom === null ? null : `${request.yearFrom}-01-01`;
+    const loaded = this.#loaded();
+    const firstDates = loaded.map((l) => l.bars[0].date).sort();
+    const lastDates = loaded.map((l) => l.bars[l.bars.length - 1].date).sort();
+    const { scanned, signal, traded } = this.#codes(trades);
+    const entries = trades.map((t) => t.entryDate).sort();
+    const exits = trades.map((t) => t.exitDate).sort();
+    const sha = (text: string) => createHash("sha256").update(text).digest("hex");
+    const points = curveBlock.nav.length;
+    const tax = kEngineRules.stampTax;
+    return {
+      schema_version: 1,
+      source_job_id: this.#jobId,
+      request: {
+        entry_pattern: request.entryPattern,
+        mode: request.mode,
+        direction: request.direction,
+        hold_bars: request.holdBars,
+        stop_loss_pct: request.stopLossPct,
+        take_profit_pct: request.takeProfitPct,
+        exit_pattern: request.exitPattern,
+        universe_n: request.universeN,
+        max_concurrent: request.maxConcurrent,
+        year_from: request.yearFrom,
+      },
+      effective: { strategy, start: firstDates[0] ?? null, end: lastDates[lastDates.length - 1] ?? null, universe_n: scanned.length },
+      strategy_definition: {
+        entry: { id: request.entryPattern, name: patternName(request.entryPattern) },
+        exit: request.exitPattern === null ? null : { id: request.exitPattern, name: patternName(request.exitPattern) },
+        parameters_sha256: sha(JSON.stringify(strategy)),
+      },
+      engine_rules: {
+        engine: kEngineRules.engine,
+        implementation_version: kEngineRules.implementationVersion,
+        lot_size: rules.lotSize,
+        t_plus_one: rules.tPlusOne,
+        fill_delay: kEngineRules.fillDelay,
+        slippage_rate: kEngineRules.slippageRate,
+        commission: { rate: rules.commissionRate },
+        stamp_tax: futures
+          ? { enabled: false, sides: "none" }
+          : { enabled: true, sides: tax.sides, date_basis: tax.dateBasis, current_rate: tax.currentRate, legacy_rate: tax.legacyRate, switch_date: tax.switchDate },
+      },
+      // The code lists come in their own call, so that nobody sees the instruments without asking.
+      universe: {
+        scanned_count: scanned.length,
+        signal_count: signal.length,
+        loaded_count: loaded.length,
+        traded_count: traded.length,
+        scanned_codes_sha256: sha(scanned.join(",")),
+      },
+      coverage: {
+        requested_start: start,
+        requested_end: null,
+        loaded_first_date: firstDates[0] ?? null,
+        loaded_last_date: lastDates[lastDates.length - 1] ?? null,
+        loaded_bars: loaded.reduce((n, l) => n + l.bars.length, 0),
+        first_entry: entries[0] ?? null,
+        last_entry: entries[entries.length - 1] ?? null,
+        last_exit: exits[exits.length - 1] ?? null,
+      },
+      data: { frozen: true, price_source: "demo_market", cache_policy: "unversioned", note: "演示行情由种子生成" },
+      result_format: { curve_original_points: points, curve_emitted_points: points, curve_downsampled: false, trade_ledger_included: false },
+    };
+  }
+
+  #loaded(): readonly { readonly code: string; readonly bars: readonly DailyBar[] }[] {
+    const start = this.#request.yearFrom === null ? null : `${this.#request.yearFrom}-01-01`;
+    return this.#universe
+      .map((instrument) => ({ code: instrument.code, bars: (this.#market.dailyBars(instrument.code) ?? []).filter((b) => start === null || b.date >= start) }))
+      .filter((l) => l.bars.length > 0);
+  }
+
+  #codes(trades: readonly Trade[]): { readonly scanned: readonly string[]; readonly signal: readonly string[]; readonly traded: readonly string[] } {
+    const scanned = this.#universe.map((i) => i.code);
+    return { scanned, signal: scanned.filter((code) => this.#withSignal.has(code)), traded: [...new Set(trades.map((t) => t.code))].sort() };
+  }
+
+  /** The instruments behind the report's counts, once the last slice has run. */
+  codeLists(): BacktestCodesWire {
+    const { scanned, signal, traded } = this.#codes(this.#trades);
+    return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loaded().map((l) => l.code), traded_codes: traded };
+  }
+
+  /**
+   * Every trade as a ledger row, in entry order. Above `kLedgerRows` trades the ledger is an example:
+   * the trades of whole instruments, taken in the order of their code hash (which has nothing to do
+   * with how they did) while they fit.
+   */
+  ledger(): BacktestLedgerWire {
+    const dir = this.#request.direction === "long" ? 1 : -1;
+    const stock = this.#request.mode !== kFuturesMode;
+    const all = [...this.#trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
+    const tradedCodes = [...new Set(all.map((t) => t.code))];
+    let shown = all;
+    let example: NonNullable<BacktestLedgerWire["example"]> | null = null;
+    if (all.length > kLedgerRows) {
+      const perCode = new Map<string, number>();
+      for (const t of all) perCode.set(t.code, (perCode.get(t.code) ?? 0) + 1);
+      const picked = new Set<string>();
+      let rows = 0;
+      for (const code of [...tradedCodes].sort((a, b) => hashSeed("backtest.ledger", a) - hashSeed("backtest.ledger", b) || a.localeCompare(b))) {
+        const n = perCode.get(code) ?? 0;
+        if (rows + n > kLedgerRows) continue;
+        picked.add(code);
+        rows += n;
+      }
+      shown = all.filter((t) => picked.has(t.code));
+      example = { codes: picked.size, traded_codes: tradedCodes.length };
+    }
+    const rows = shown.map((t) => {
+      const entryPrice = this.#market.dailyBars(t.code)?.[t.entryIndex]?.close ?? 0;
+      const qty = stock ? Math.max(1, Math.floor(kLedgerBudget / (entryPrice * 100))) * 100 : 1;
+      return ledgerRow(t, entryPrice, qty, dir);
+    });
+    return {
+      basis: "signal_trade_simulation",
+      total: all.length,
+      truncated: example !== null,
+      returned: rows.length,
+      columns: kLedgerColumns,
+      rows,
+      ...(example === null ? {} : { example }),
+    };
+  }
+
+  #report(): BacktestReportWire {
+    const market = this.#market;
+    const request = this.#request;
+    const universe = this.#universe;
+    const trades = this.#trades;
+    const baselineTrades = this.#baselineTrades;
+    const local = this.#local;
+    const withSignal = this.#withSignal;
+    const signals = this.#signals;
+    const futures = request.mode === kFuturesMode;
+    const byDate = [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate));
+    const cut = Math.ceil(byDate.length * 0.7);
+    const vsRandom = edge(trades, baselineTrades);
+    const vsLocal = edge(trades, local);
+    const warnings = ["演示行情由种子生成，结果只用于练习"];
+    const strategy: BacktestStrategyWire = {
+      entry_pattern: request.entryPattern,
+      mode: request.mode,
+      direction: request.direction,
+      exit: { hold_bars: request.holdBars, take_profit_pct: request.takeProfitPct, stop_loss_pct: request.stopLossPct, exit_pattern: request.exitPattern },
+      fill_delay: kEngineRules.fillDelay,
+      max_concurrent: request.maxConcurrent,
+    };
+    const curveBlock = curve(trades, market.tradingDates(), request.maxConcurrent);
+    if (trades.length < 30) warnings.push("交易少于 30 笔，统计意义有限");
+    return {
+      scope: {
+        symbols: universe.length,
+        symbols_with_signal: withSignal.size,
+        symbols_traded: new Set(trades.map((t) => t.code)).size,
+        signals,
+        trades: trades.length,
+        first_entry: byDate[0]?.entryDate ?? null,
+        last_entry: byDate[byDate.length - 1]?.entryDate ?? null,
+        survivorship: "",
+        survivorship_basis: null,
+        market: futures ? "期货" : "A股",
+        adjust_skipped: [],
+        flat_skipped: [],
+        adjust_skipped_count: 0,
+        flat_skipped_count: 0,
+        edge_pp: vsRandom.pp,
+        edge_t: vsRandom.t,
+        t_basis: "welch",
+        edge_local_pp: vsLocal.pp,
+        edge_local_t: vsLocal.t,
+        universe_note: `演示行情里的 ${universe.length} 个${futures ? "期货品种" : "股票"}`,
+      },
+      overall: summary(trades),
+      in_sample: summary(byDate.slice(0, cut)),
+      out_of_sample: summary(byDate.slice(cut)),
+      baseline: summary(baselineTrades),
+      baseline_local: summary(local),
+      curve: curveBlock,
+      account: slotAccount(trades, market, request.yearFrom === null ? "" : `${request.yearFrom}-01-01`, request.maxConcurrent, request.direction === "long" ? 1 : -1),
+      warnings,
+      strategy,
+      run_manifest: this.#manifest(strategy, trades, curveBlock),
+    };
+  }
+}

@@ -1,0 +1,96 @@
+import { z } from "zod";
+import { kBacktestJobs, type BacktestJobResult } from "./backtest_jobs.js";
+import { isEntryPattern, isExitPattern, kFuturesMode } from "./pattern_backtest.js";
+import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { ApiFailure, okReply } from "../../http/envelope.js";
+import { jsonBody, pathOf } from "../../http/validation.js";
+import { idempotencyKeyOf } from "../../jobs/idempotency_key.js";
+import { kJobIdRe, type JobDocument } from "../../jobs/job_runner.js";
+import type { RouteContext } from "../../routes/route_module.js";
+import type { BacktestJobWire, BacktestReportWire } from "../../../wire/backtest_replies.js";
+
+const int = (field: string, min: number, max: number) => {
+  const text = `${field} 应为 ${min} 到 ${max} 的整数`;
+  return z.number({ error: text }).int(text).min(min, text).max(max, text);
+};
+const pct = (field: string, max: number) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(max, `${field} 最多 ${max}`);
+
+const startBody = z
+  .object({
+    entry_pattern: z.string({ error: "entry_pattern 应为文本" }).refine(isEntryPattern, "entry_pattern 不是认识的入场形态"),
+    mode: z.string({ error: "mode 应为文本" }).regex(/^[a-z0-9_]{1,32}$/, "mode 形状不对"),
+    direction: z.enum(["long", "short"], { error: "direction 应为 long 或 short" }).optional(),
+    hold_bars: int("hold_bars", 1, 60),
+    stop_loss_pct: pct("stop_loss_pct", 100).optional(),
+    take_profit_pct: pct("take_profit_pct", 200).optional(),
+    exit_pattern: z.string({ error: "exit_pattern 应为文本" }).refine(isExitPattern, "exit_pattern 不是认识的出场形态").optional(),
+    universe_n: int("universe_n", 20, 1000),
+    max_concurrent: int("max_concurrent", 1, 50),
+    year_from: int("year_from", 2010, 2100).optional(),
+  })
+  .refine((body) => body.direction !== "short" || body.mode === kFuturesMode, { message: "这个品类只能做多", path: ["direction"] });
+
+const jobPath = z.object({ id: z.string().regex(kJobIdRe, "回测任务号形状不对") });
+
+type Json = Record<string, unknown>;
+
+/** A job finished before its ledger was kept held only its report. */
+function resultOf(job: JobDocument): Partial<BacktestJobResult> | null {
+  if (job.result === undefined) return null;
+  const result = job.result as Json;
+  return typeof result.report === "object" && result.report !== null ? (result as Partial<BacktestJobResult>) : { report: result as BacktestReportWire };
+}
+
+/** A poll's reply once the job holds a result: the job, with its report for a result. */
+const polled = (job: JobDocument, report: BacktestReportWire | undefined): BacktestJobWire => ({ ...job, result: report });
+
+/**
+ * Pattern backtest jobs of signed-in users: start one (again with the same "Idempotency-Key": the
+ * first job), poll it while it runs until its report is there.
+ */
+export function registerTrainBacktestRoutes({ app, world }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const jobs = world.state(kBacktestJobs);
+  const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
+
+  app.post("/api/train/backtest", jsonBody(startBody), async (c) => {
+    const owner = await accountOf(c.req.raw);
+    const key = idempotencyKeyOf(c.req.raw);
+    const body = c.req.valid("json");
+    return okReply(jobs.start(owner, {
+      entryPattern: body.entry_pattern,
+      mode: body.mode,
+      direction: body.direction ?? "long",
+      holdBars: body.hold_bars,
+      stopLossPct: body.stop_loss_pct ?? null,
+      takeProfitPct: body.take_profit_pct ?? null,
+      exitPattern: body.exit_pattern ?? null,
+      universeN: body.universe_n,
+      maxConcurrent: body.max_concurrent,
+      yearFrom: body.year_from ?? null,
+    }, key));
+  });
+
+  const jobOf = async (request: Request, id: string): Promise<JobDocument> => {
+    const job = jobs.poll(await accountOf(request), id);
+    if (job === null) throw new ApiFailure(404, "没有这个回测任务");
+    return job;
+  };
+
+  app.get("/api/train/backtest/:id", pathOf(jobPath), async (c) => {
+    const job = await jobOf(c.req.raw, c.req.valid("param").id);
+    const result = resultOf(job);
+    return okReply(result === null ? job : polled(job, result.report));
+  });
+
+  // The ledger and the code lists name instruments, so they come only when asked for, from the job's own run.
+  const partOf = async (request: Request, id: string, part: "ledger" | "codes") => {
+    const job = await jobOf(request, id);
+    if (job.status !== "done") throw new ApiFailure(409, "这次回测还没跑完");
+    const value = resultOf(job)?.[part];
+    if (value === undefined) throw new ApiFailure(404, "没有这个回测任务");
+    return okReply(value);
+  };
+  app.get("/api/train/backtest/:id/trades", pathOf(jobPath), (c) => partOf(c.req.raw, c.req.valid("param").id, "ledger"));
+  app.get("/api/train/backtest/:id/codes", pathOf(jobPath), (c) => partOf(c.req.raw, c.req.valid("param").id, "codes"));
+}

@@ -1,0 +1,47 @@
+import { z } from "zod";
+import { kRunIdRe } from "./backtest_ideas.js";
+import { kSavedBacktestRuns } from "./saved_runs.js";
+import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { ApiFailure, okReply } from "../../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import { kJobIdRe } from "../../jobs/job_runner.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+const count = (name: string, min: number, max: number) =>
+  z.string({ error: `${name} 应为整数` }).regex(/^\d{1,6}$/, `${name} 应为整数`).transform(Number)
+    .refine((n) => n >= min && n <= max, `${name} 应为 ${min} 到 ${max} 的整数`);
+
+const pageQuery = z.object({ limit: count("limit", 1, 50).optional(), offset: count("offset", 0, 10_000).optional() });
+const runPath = z.object({ id: z.string().regex(kRunIdRe, "报告编号格式不正确") });
+const saveBody = z.object({ job_id: z.string({ error: "job_id 应为文本" }).regex(kJobIdRe, "job_id 形状不对") });
+const kGone = "这份报告不在了";
+
+/** Saved pattern backtest reports, kept per signed-in account: list, save a finished job, open, delete. */
+export function registerTrainBacktestRunRoutes({ app, world }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const runs = world.state(kSavedBacktestRuns);
+  const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
+
+  app.get("/api/train/backtest-runs", queryOf(pageQuery), async (c) => {
+    const owner = await accountOf(c.req.raw);
+    const { limit, offset } = c.req.valid("query");
+    return okReply(runs.list(owner, limit ?? 20, offset ?? 0));
+  });
+
+  app.post("/api/train/backtest-runs", jsonBody(saveBody), async (c) => {
+    const saved = runs.saveJob(await accountOf(c.req.raw), c.req.valid("json").job_id);
+    if (saved === null) throw new ApiFailure(404, "这次回测的报告不在了");
+    return okReply(saved);
+  });
+
+  app.get("/api/train/backtest-runs/:id", pathOf(runPath), async (c) => {
+    const run = runs.detail(await accountOf(c.req.raw), c.req.valid("param").id);
+    if (run === null) throw new ApiFailure(404, kGone);
+    return okReply(run);
+  });
+
+  app.delete("/api/train/backtest-runs/:id", pathOf(runPath), async (c) => {
+    if (!runs.delete(await accountOf(c.req.raw), c.req.valid("param").id)) throw new ApiFailure(404, kGone);
+    return okReply({});
+  });
+}

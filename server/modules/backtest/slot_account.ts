@@ -1,0 +1,132 @@
+import type { BacktestAccountWire } from "../../../wire/backtest_replies.js";
+import type { BarSource } from "./pattern_backtest.js";
+
+/** What the account needs of a simulated trade: where it was filled and its net return. */
+export interface AccountTrade {
+  readonly code: string;
+  readonly entryIndex: number;
+  readonly entryDate: string;
+  readonly exitDate: string;
+  /** Net of costs, in percent. */
+  readonly ret: number;
+}
+
+interface Position {
+  readonly trade: AccountTrade;
+  readonly stake: number;
+  readonly entryClose: number;
+  mark: number;
+}
+
+const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
+const kDaysPerYear = 244;
+
+/**
+ * One account over the trading days from `start` on: each entry takes 1/`slots` of the equity at
+ * that close while a slot and the cash allow, each position is valued at its instrument's close
+ * (the last earlier close on a day without a bar) and returns its net result on its exit day.
+ * Null when the span holds fewer than two days.
+ */
+export function slotAccount(trades: readonly AccountTrade[], bars: BarSource, start: string, slots: number, direction: 1 | -1): BacktestAccountWire | null {
+  const dates = bars.tradingDates().filter((d) => d >= start);
+  if (dates.length < 2) return null;
+  const closes = new Map<string, Map<string, number>>();
+  const closeOf = (code: string, date: string): number | undefined => {
+    let byDate = closes.get(code);
+    if (byDate === undefined) {
+      byDate = new Map((bars.dailyBars(code) ?? []).map((b) => [b.date, b.close]));
+      closes.set(code, byDate);
+    }
+    return byDate.get(date);
+  };
+  const byEntry = new Map<string, AccountTrade[]>();
+  const ordered = [...trades].filter((t) => t.entryDate >= dates[0]).sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
+  for (const t of ordered) byEntry.set(t.entryDate, [...(byEntry.get(t.entryDate) ?? []), t]);
+  const quality = { accepted: 0, skipped: 0, unfunded: 0, stale_mark_days: 0, same_code_overlaps: 0, unsold: 0 };
+  let open: Position[] = [];
+  let cash = 1;
+  const nav: number[] = [];
+  const exposure: number[] = [];
+  const held = () => open.reduce((sum, p) => sum + p.stake * (1 + direction * (p.mark / p.entryClose - 1)), 0);
+  for (const date of dates) {
+    for (const p of open.filter((q) => q.trade.exitDate === date)) cash += p.stake * (1 + p.trade.ret / 100);
+    open = open.filter((p) => p.trade.exitDate !== date);
+    for (const p of open) {
+      const close = closeOf(p.trade.code, date);
+      if (close === undefined) quality.stale_mark_days += 1;
+      else p.mark = close;
+    }
+    for (const trade of byEntry.get(date) ?? []) {
+      if (open.length >= slots) {
+        quality.skipped += 1;
+        continue;
+      }
+      const stake = (cash + held()) / slots;
+      const entryClose = (bars.dailyBars(trade.code) ?? [])[trade.entryIndex]?.close;
+      if (entryClose === undefined || stake > cash + 1e-12) {
+        quality.unfunded += 1;
+        continue;
+      }
+      if (open.some((p) => p.trade.code === trade.code)) quality.same_code_overlaps += 1;
+      quality.accepted += 1;
+      cash -= stake;
+      open.push({ trade, stake, entryClose, mark: entryClose });
+    }
+    const equity = cash + held();
+    nav.push(nav.length === 0 ? 1 : round(equity, 6));
+    exposure.push(equity > 0 ? Math.min(100, Math.max(0, (held() / equity) * 100)) : 0);
+  }
+  quality.unsold = open.length;
+  return {
+    version: "account/1",
+    slots,
+    dates,
+    nav,
+    stats: statsOf(dates, nav, exposure),
+    drawdown: drawdownOf(dates, nav),
+    quality,
+  };
+}
+
+interface Drawdown {
+  readonly depth: number;
+  readonly peak: number;
+  readonly trough: number;
+  readonly recover: number | null;
+}
+
+function deepest(nav: readonly number[]): Drawdown {
+  let peak = 0;
+  let worst: Drawdown = { depth: 0, peak: 0, trough: 0, recover: null };
+  for (let i = 1; i < nav.length; i += 1) {
+    if (nav[i] >= nav[peak]) peak = i;
+    const depth = (nav[i] / nav[peak] - 1) * 100;
+    if (depth < worst.depth) worst = { depth, peak, trough: i, recover: null };
+  }
+  const back = nav.findIndex((v, i) => i > worst.trough && v >= nav[worst.peak]);
+  return { ...worst, recover: worst.depth < 0 && back > 0 ? back : null };
+}
+
+function statsOf(dates: readonly string[], nav: readonly number[], exposure: readonly number[]): BacktestAccountWire["stats"] {
+  const days = nav.length - 1;
+  const last = nav[days];
+  const dd = deepest(nav);
+  const daily = nav.slice(1).map((v, i) => v / nav[i] - 1);
+  const mean = daily.reduce((a, b) => a + b, 0) / daily.length;
+  const sd = Math.sqrt(daily.reduce((a, b) => a + (b - mean) ** 2, 0) / Math.max(1, daily.length - 1));
+  return {
+    total_return: round((last - 1) * 100, 4),
+    annual_return: round((last ** (kDaysPerYear / days) - 1) * 100, 4),
+    max_drawdown: Math.min(0, round(dd.depth, 4)),
+    max_drawdown_days: dd.depth < 0 ? (dd.recover ?? dates.length - 1) - dd.peak : 0,
+    sharpe: daily.length < 20 || sd === 0 ? null : round((mean / sd) * Math.sqrt(kDaysPerYear), 4),
+    avg_exposure_pct: round(exposure.reduce((a, b) => a + b, 0) / exposure.length, 4),
+    days,
+  };
+}
+
+function drawdownOf(dates: readonly string[], nav: readonly number[]): BacktestAccountWire["drawdown"] {
+  const dd = deepest(nav);
+  if (!(dd.depth < 0)) return { peak_date: null, trough_date: null, recover_date: null };
+  return { peak_date: dates[dd.peak], trough_date: dates[dd.trough], recover_date: dd.recover === null ? null : dates[dd.recover] };
+}

@@ -1,0 +1,222 @@
+import { randomUUID } from "node:crypto";
+import type Database from "better-sqlite3";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { kSimulationFees, type SimulationFees } from "../../domain/sim_fees/simulation_fees.js";
+import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
+import type {
+  FuturesBarWire,
+  FuturesChartWire,
+  FuturesContractPageWire,
+  FuturesContractWire,
+  FuturesRefusalWire,
+  FuturesReportWire,
+  FuturesRunRefPageWire,
+  FuturesSpecWire,
+} from "../../../wire/futures_daily_replies.js";
+import { runFuturesBacktest, type FuturesDirection, type FuturesFee } from "./futures_daily_engine.js";
+
+/** A run's spec as the route's schema accepted it: decimals as their texts. */
+export interface FuturesSpecInput {
+  readonly ts_code: string;
+  readonly start: string;
+  readonly end: string;
+  readonly fast: number;
+  readonly slow: number;
+  readonly direction: FuturesDirection;
+  readonly lots: number;
+  readonly initial_cash: string;
+  readonly margin_pct: string;
+  readonly fee_mode?: "per_10000" | "per_lot";
+  readonly fee_value?: string;
+}
+
+/** A reply in the coded envelope; a failure carries its code again as "reason". */
+export interface FuturesAnswer<Data = unknown> {
+  readonly status: number;
+  readonly code: string;
+  readonly message: string;
+  readonly data: Data | FuturesRefusalWire;
+}
+
+/** How long a stored run can be opened again. */
+export const kFuturesRunKeepMs = 30 * 24 * 3600 * 1000;
+/** Contracts one search lists at most. */
+const kSearchLimit = 50;
+
+function ok<Data>(data: Data): FuturesAnswer<Data> {
+  return { status: 200, code: "ok", message: "ok", data };
+}
+
+function refusal(status: number, code: string, message: string): FuturesAnswer<never> {
+  return { status, code, message, data: { reason: code } };
+}
+
+function contractJson(month: FuturesMonth): FuturesContractWire {
+  return { ts_code: month.tsCode, name: month.name, first_date: month.firstDate, last_date: month.lastDate, multiplier: String(month.multiplier) };
+}
+
+function barJson(bar: ContractBar, digits: number): FuturesBarWire {
+  return {
+    date: bar.date,
+    open: bar.open.toFixed(digits),
+    high: bar.high.toFixed(digits),
+    low: bar.low.toFixed(digits),
+    close: bar.close.toFixed(digits),
+    settle: bar.settle.toFixed(digits),
+    volume: String(bar.volume),
+  };
+}
+
+/** The spec's keys in one order, so that the same spec is the same text. */
+function canonicalSpec(spec: FuturesSpecInput): FuturesSpecWire {
+  const base: FuturesSpecWire = {
+    ts_code: spec.ts_code, start: spec.start, end: spec.end, fast: spec.fast, slow: spec.slow, direction: spec.direction,
+    lots: spec.lots, initial_cash: spec.initial_cash, margin_pct: spec.margin_pct,
+  };
+  return spec.fee_mode === undefined ? base : { ...base, fee_mode: spec.fee_mode, fee_value: spec.fee_value ?? "0" };
+}
+
+interface RunRow {
+  readonly id: string;
+  readonly user_id: string;
+  readonly spec: string;
+  readonly report: string;
+  readonly created_at_ms: number;
+}
+
+interface RefRow {
+  readonly id: string;
+  readonly ts_code: string;
+  readonly name: string;
+  readonly start: string;
+  readonly end: string;
+}
+
+/** Futures daily backtests: contracts, charts and the runs each user keeps. */
+export class FuturesDailyRuns {
+  readonly #book: FuturesContractBook;
+  readonly #fees: SimulationFees;
+  readonly #store: Store;
+  readonly #nowMs: () => number;
+  readonly #byRequest: Database.Statement<[string, string], RunRow>;
+  readonly #byId: Database.Statement<[string], RunRow>;
+  readonly #recent: Database.Statement<[string, number, number], RefRow>;
+  readonly #insert: Database.Statement<Record<string, unknown>>;
+
+  constructor(book: FuturesContractBook, fees: SimulationFees, store: Store, nowMs: () => number) {
+    this.#book = book;
+    this.#fees = fees;
+    this.#store = store;
+    this.#nowMs = nowMs;
+    const columns = "id, user_id, spec, report, created_at_ms";
+    this.#byRequest = store.db.prepare(`SELECT ${columns} FROM futures_daily_runs WHERE user_id = ? AND request_id = ?`);
+    this.#byId = store.db.prepare(`SELECT ${columns} FROM futures_daily_runs WHERE id = ?`);
+    this.#recent = store.db.prepare(
+      `SELECT id, ts_code, name, start, "end" FROM futures_daily_runs WHERE user_id = ? AND created_at_ms >= ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?`,
+    );
+    this.#insert = store.db.prepare(
+      `INSERT INTO futures_daily_runs (id, user_id, request_id, spec, report, ts_code, name, start, "end", created_at_ms)
+       VALUES (@id, @user_id, @request_id, @spec, @report, @ts_code, @name, @start, @end, @created_at_ms)`,
+    );
+  }
+
+  contracts(query: string | undefined): FuturesAnswer<FuturesContractPageWire> {
+    return ok({ items: this.#book.search(query, kSearchLimit).map(contractJson) });
+  }
+
+  /** The month's bars inside the window. */
+  chart(tsCode: string, start: string, end: string): FuturesAnswer<FuturesChartWire> {
+    const found = this.#window(tsCode, start, end);
+    if ("status" in found) return found;
+    return ok({ contract: contractJson(found.month), bars: found.bars.map((b) => barJson(b, found.month.continuous.priceDigits)) });
+  }
+
+  /** Runs a spec, or answers the run stored for the request id when the spec is the same. */
+  submit(userId: string, requestId: string, spec: FuturesSpecInput): FuturesAnswer<FuturesReportWire> {
+    const specText = JSON.stringify(canonicalSpec(spec));
+    const stored = this.#byRequest.get(userId, requestId);
+    if (stored !== undefined) {
+      if (stored.spec !== specText) return refusal(409, "conflict", "这个请求号已经用于另一份参数");
+      return this.#open(stored);
+    }
+    if (spec.fast >= spec.slow) return refusal(422, "invalid_spec", "短均线要比长均线短");
+    const found = this.#window(spec.ts_code, spec.start, spec.end);
+    if ("status" in found) return found;
+    if (found.bars.length < spec.slow + 1) return refusal(422, "insufficient_data", "这段区间的日线不够计算双均线");
+    const configured = spec.fee_mode === undefined;
+    const fee: FuturesFee = configured
+      ? { mode: "per_10000", value: Number(this.#fees.effective(userId).futures_commission_per_10000 ?? "0") }
+      : { mode: spec.fee_mode ?? "per_10000", value: Number(spec.fee_value ?? "0") };
+    const digits = found.month.continuous.priceDigits;
+    const result = runFuturesBacktest({
+      bars: found.bars,
+      multiplier: found.month.multiplier,
+      priceDigits: digits,
+      fast: spec.fast,
+      slow: spec.slow,
+      direction: spec.direction,
+      lots: spec.lots,
+      initialCash: Number(spec.initial_cash),
+      marginRate: Number(spec.margin_pct) / 100,
+      fee,
+    });
+    const id = randomUUID();
+    const report: FuturesReportWire = {
+      run_id: id,
+      contract: contractJson(found.month),
+      spec: canonicalSpec(spec),
+      bars: found.bars.map((b) => barJson(b, digits)),
+      fills: result.fills,
+      equity: result.equity,
+      summary: result.summary,
+      notes: [
+        "信号按收盘价确认，下一交易日开盘成交；反手先平后开。",
+        "保证金 = 结算价 × 合约乘数 × 手数 × 保证金比例，权益按每日结算价计算。",
+        configured ? "手续费按你在模拟费用里设置的期货手续费（每万元成交额）收取。" : "手续费按本次参数收取，开平各收一次。",
+      ],
+      signal_evidence: { version: 1, events: result.events },
+      fee_source: configured ? "configured" : "spec",
+    };
+    this.#store.transaction(() =>
+      this.#insert.run({
+        id, user_id: userId, request_id: requestId, spec: specText, report: JSON.stringify(report),
+        ts_code: found.month.tsCode, name: found.month.name, start: spec.start, end: spec.end, created_at_ms: this.#nowMs(),
+      }),
+    );
+    return ok(report);
+  }
+
+  /** A stored run of the caller's own. */
+  run(userId: string, runId: string): FuturesAnswer<FuturesReportWire> {
+    const row = this.#byId.get(runId);
+    if (row === undefined) return refusal(404, "not_found", "找不到这份期货回测");
+    if (row.user_id !== userId) return refusal(403, "forbidden", "这份期货回测属于别的账号");
+    return this.#open(row);
+  }
+
+  /** The caller's recent runs that can still be opened, newest first. */
+  history(userId: string, limit: number): FuturesAnswer<FuturesRunRefPageWire> {
+    const rows = this.#recent.all(userId, this.#nowMs() - kFuturesRunKeepMs, limit);
+    return ok({ items: rows.map((r) => ({ run_id: r.id, ts_code: r.ts_code, name: r.name, start: r.start, end: r.end })) });
+  }
+
+  #open(row: RunRow): FuturesAnswer<FuturesReportWire> {
+    if (this.#nowMs() - row.created_at_ms > kFuturesRunKeepMs) return refusal(404, "run_expired", "这份期货回测已过保留期");
+    return ok(JSON.parse(row.report) as FuturesReportWire);
+  }
+
+  #window(tsCode: string, start: string, end: string): { readonly month: FuturesMonth; readonly bars: readonly ContractBar[] } | FuturesAnswer<never> {
+    if (start > end) return refusal(422, "invalid_spec", "开始日期不能晚于结束日期");
+    const month = this.#book.month(tsCode);
+    if (month === null) return refusal(422, "unsupported_contract", "只支持真实月份合约，主连不能回测");
+    const bars = this.#book.bars(month).filter((b) => b.date >= start && b.date <= end);
+    if (bars.length === 0) return refusal(404, "no_data", "这段区间没有这只合约的日线");
+    return { month, bars };
+  }
+}
+
+export const kFuturesDailyRuns = worldSlot(
+  "train.futures_daily.runs",
+  (world) => new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), world.store, world.nowMs),
+);

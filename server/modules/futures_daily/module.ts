@@ -1,0 +1,7 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainFuturesDailyRoutes } from "./routes.js";
+
+/** The futures daily backtest: contracts, charts, runs and the public example. */
+export const registerFuturesDailyModule: RouteModule = (context) => {
+  registerTrainFuturesDailyRoutes(context);
+};

@@ -1,0 +1,403 @@
+import type Database from "better-sqlite3";
+import type { JobFamily } from "../../jobs/job_runner.js";
+import { kJobRunner } from "../../jobs/job_runner.js";
+import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
+import { ownerKey } from "../../domain/identity/request_identity.js";
+import { checkEngineBody, engineDefOf, engineRequestEcho, kEngines, type EngineRequestBody } from "./engine_checks.js";
+import { engineCatalogue, type EngineContext, type EngineRunBody } from "./engine_defs.js";
+import { runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome } from "./portfolio_engine.js";
+import { PanelBuilder } from "./portfolio_panel.js";
+import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
+import { kScorers, PanelFactors, paramsOf, scorerOf, type Scorer } from "./portfolio_scorers.js";
+import type { PortfolioOptionsWire, PortfolioRunRequestWire, PortfolioRunSummaryWire, PortfolioRunWire } from "../../../wire/portfolio_backtest_replies.js";
+
+type Json = Record<string, unknown>;
+
+/** A reply in the coded envelope: `Data` when it is "ok", the refusal's own details otherwise. */
+export interface PortfolioAnswer<Data = unknown> {
+  readonly status: number;
+  readonly code: string;
+  readonly message: string;
+  readonly data: Data | Json;
+}
+
+/** A run's body as the route's schema accepted it. */
+export interface PortfolioRunBody {
+  readonly strategy_id: string;
+  readonly params: Readonly<Record<string, number>>;
+  readonly start: string;
+  readonly end: string;
+  readonly top_n: number;
+  readonly freq: RebalanceFreq;
+  readonly initial_cash: number;
+  readonly slippage_bps: number;
+  readonly mode: "replace";
+  readonly exclude_small_mv?: boolean;
+}
+
+/** What a job is started with: the checked body (a scorer's or an engine's) and the last day of data it runs on. */
+type PortfolioJobRequest =
+  | { readonly body: PortfolioRunBody; readonly through: string }
+  | { readonly engine: EngineRunBody; readonly through: string };
+
+type PortfolioReport = { readonly result: Json } | { readonly failure: { readonly code: string } };
+
+interface RunRow {
+  readonly id: string;
+  readonly user_id: string;
+  readonly engine: string | null;
+  readonly strategy_id: string;
+  readonly start: string;
+  readonly end: string;
+  readonly request: string;
+  readonly snapshot_asof: string;
+  readonly created_at: string;
+  readonly cagr: number | null;
+  readonly max_drawdown: number | null;
+  /** The failure code of a job that ended without a result. */
+  readonly failure: string | null;
+}
+
+export const kTopN = { min: 5, max: 50, default: 20 } as const;
+export const kInitialCash = { min: 100_000, max: 100_000_000, default: 1_000_000 } as const;
+export const kSlippageBps = { min: 0, max: 50, default: 10 } as const;
+export const kMaxRangeYears = 12;
+const kRunsKept = 100;
+const kListed = 100;
+const kMinDays = 20;
+const kCaliberVersion = 1;
+const kDisclaimer = "研究级：不进证据账本，口径见说明；过去的表现不代表未来。未做样本外、参数敏感性与冲击成本检验。";
+const kWindowNote = "起始日之前要留出策略的回看天数作预热；区间最长 12 年。";
+const kRunColumns = "id, user_id, engine, strategy_id, start, \"end\", request, snapshot_asof, created_at, cagr, max_drawdown, failure";
+
+// The reply's type is named at each call: a refusal's details would take any object.
+const ok = <Data>(data: Data): PortfolioAnswer<Data> => ({ status: 200, code: "ok", message: "ok", data });
+const refuse = (status: number, code: string, message: string, data: Json = {}): PortfolioAnswer<never> => ({ status, code, message, data });
+
+/** Rebalance offsets the fan tries: within a week for weekly runs, else 20. */
+const fanSize = (freq: RebalanceFreq) => (freq === "W" ? 5 : 20);
+
+/** "2024-03-15T09:00:00+08:00": the Beijing wall clock of an instant, with its offset. */
+function beijingTime(epochMs: number): string {
+  return `${new Date(epochMs + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`;
+}
+
+/** Stocks read from the market per slice while the panel is built. */
+const kStocksPerSlice = 24;
+
+/** The market's columns once built, then the main run, each fan offset and the doubled-cost rerun, one per slice. */
+class PortfolioWork implements JobWork<PortfolioReport> {
+  #ready: { readonly factors: PanelFactors; readonly spec: PortfolioSpec } | null = null;
+  #main: RunOutcome | null = null;
+  readonly #fan: RunOutcome[] = [];
+  #slices = 0;
+
+  constructor(
+    private readonly _freq: RebalanceFreq,
+    /** A step of the panel's build; the factors and the run's spec once the panel is there. */
+    private readonly _prepare: () => { readonly factors: PanelFactors; readonly spec: PortfolioSpec } | null,
+    private readonly _buildProgress: () => number,
+  ) {}
+
+  get progress(): number {
+    if (this.#ready === null) return 0.3 * this._buildProgress();
+    return 0.3 + (0.7 * (this.#fan.length + (this.#main === null ? 0 : 1))) / (fanSize(this._freq) + 1);
+  }
+
+  get phase(): string {
+    return this.#ready === null ? "正在读取行情" : this.#main === null ? "正在选股与调仓" : "正在做稳健性检验";
+  }
+
+  step(): PortfolioReport | null {
+    this.#slices += 1;
+    if (this.#ready === null) {
+      this.#ready = this._prepare();
+      return null;
+    }
+    const { factors, spec } = this.#ready;
+    if (this.#main === null) {
+      this.#main = runPortfolio(factors, spec, 0, 1);
+      return null;
+    }
+    if (this.#fan.length < fanSize(spec.freq) - 1) {
+      this.#fan.push(runPortfolio(factors, spec, this.#fan.length + 1, 1));
+      return null;
+    }
+    const cost = runPortfolio(factors, spec, 0, kCostMultiplier);
+    return { result: portfolioResult(factors, spec, this.#main, this.#fan, cost) };
+  }
+
+  checkpoint(): JobCheckpoint {
+    return { slices: this.#slices };
+  }
+}
+
+/** A job that was under way when the server stopped: its work is not kept, so it ends at once. */
+const kInterrupted: JobWork<PortfolioReport> = Object.freeze({
+  progress: 1,
+  phase: "已中断",
+  step: () => ({ failure: { code: "interrupted" } }),
+  checkpoint: () => null,
+});
+
+/**
+ * Scorer portfolio backtests of signed-in users: the options the form offers, runs checked and
+ * computed as jobs over the demo market, each user's list and daily quota.
+ */
+export class PortfolioRuns {
+  readonly #world: DemoWorld;
+  readonly #jobs: JobFamily<PortfolioJobRequest>;
+  readonly #insert: Database.Statement;
+  readonly #byId: Database.Statement<[string, string], RunRow>;
+  readonly #list: Database.Statement<[string, number], RunRow>;
+  readonly #countDay: Database.Statement<[string, string], { readonly n: number }>;
+  readonly #summarise: Database.Statement<[number | null, number | null, string | null, string]>;
+  #panel: { readonly through: string; readonly builder: PanelBuilder; factors: PanelFactors | null } | null = null;
+
+  constructor(world: DemoWorld, store: Store, register: (kind: JobKind<PortfolioJobRequest, PortfolioReport>) => JobFamily<PortfolioJobRequest>) {
+    this.#world = world;
+    const { db } = store;
+    this.#insert = db.prepare(
+      "INSERT INTO portfolio_runs (id, user_id, engine, strategy_id, start, \"end\", request, snapshot_asof, created_at, created_day, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+    );
+    this.#byId = db.prepare(`SELECT ${kRunColumns} FROM portfolio_runs WHERE id = ? AND user_id = ?`);
+    this.#list = db.prepare(`SELECT ${kRunColumns} FROM portfolio_runs WHERE user_id = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?`);
+    this.#countDay = db.prepare("SELECT COUNT(*) AS n FROM portfolio_runs WHERE user_id = ? AND created_day = ?");
+    this.#summarise = db.prepare("UPDATE portfolio_runs SET cagr = ?, max_drawdown = ?, failure = ? WHERE id = ?");
+    this.#jobs = register({
+      name: "portfolio_backtest",
+      keepPerOwner: kRunsKept,
+      phases: { queued: "排队中", done: "完成", failed: "出错了", cancelled: "已取消" },
+      failure: "runner_error",
+      readRequest: (json) => json as PortfolioJobRequest,
+      open: (request, _jobId, checkpoint) => (checkpoint === null ? this.#work(request) : kInterrupted),
+      settled: (_owner, jobId, _request, report) => {
+        if ("failure" in report) {
+          this.#summarise.run(null, null, report.failure.code, jobId);
+          return;
+        }
+        const metrics = report.result.metrics as Json;
+        this.#summarise.run(metrics.cagr as number | null, metrics.max_drawdown as number | null, null, jobId);
+      },
+    });
+  }
+
+  /** The last finished day of the market, and its position. */
+  #through(): { readonly date: string; readonly index: number } {
+    const clocked = this.#world.traderMarket;
+    const dates = this.#world.market.tradingDates();
+    const index = dates.indexOf(clocked.lastDay) - (clocked.asOf.endsWith("T15:00:00+08:00") ? 0 : 1);
+    return { date: dates[index], index };
+  }
+
+  /** The panel through a day, shared by every job on that day's data; a new day starts a new build. */
+  #panelThrough(through: string) {
+    if (this.#panel?.through !== through) {
+      const index = this.#world.market.tradingDates().indexOf(through);
+      this.#panel = { through, builder: new PanelBuilder(this.#world.market, index), factors: null };
+    }
+    return this.#panel;
+  }
+
+  /** One step of the panel's build; the factors once it is done. */
+  #factorsStep(through: string): PanelFactors | null {
+    const panel = this.#panelThrough(through);
+    if (panel.factors !== null) return panel.factors;
+    const built = panel.builder.step(kStocksPerSlice);
+    if (built !== null) panel.factors = new PanelFactors(built);
+    return panel.factors;
+  }
+
+  #quota(userId: string, limit: number): { readonly limit: number; readonly used: number; readonly remaining: number; readonly retained_limit: number } {
+    const used = this.#countDay.get(userId, shanghaiDate(this.#world.nowMs()))?.n ?? 0;
+    return { limit, used, remaining: Math.max(0, limit - used), retained_limit: kRunsKept };
+  }
+
+  /** What the form offers; `runsPerDay` is the daily quota of the server's settings. */
+  options(userId: string, runsPerDay: number): PortfolioAnswer<PortfolioOptionsWire> {
+    const through = this.#through();
+    return ok<PortfolioOptionsWire>({
+      strategies: kScorers.map((scorer) => ({
+        id: scorer.id,
+        title: scorer.title,
+        description: scorer.description,
+        ...(scorer.caveat === null ? {} : { caveat: scorer.caveat }),
+        params: scorer.params.map((p) => ({ name: p.name, label: p.label, min: p.min, max: p.max, default: p.default })),
+        presets: scorer.presets,
+      })),
+      common: {
+        top_n: kTopN,
+        freq: ["W", "M", "Q"],
+        initial_cash: kInitialCash,
+        slippage_bps: kSlippageBps,
+        max_range_years: kMaxRangeYears,
+        caliber_version: kCaliberVersion,
+        exclude_small_mv: { default: false, share: 0.3, label: "剔除总市值最小的 30%" },
+      },
+      data: { ready: true, asof: through.date, start: this.#world.market.firstDay, snapshot_start: this.#world.market.firstDay },
+      quota: this.#quota(userId, runsPerDay),
+      disclaimer: kDisclaimer,
+      window_note: kWindowNote,
+      engines: kEngines.map((def) => engineCatalogue(def, this.#world.market, through.date)),
+    });
+  }
+
+  /** Checks a run against the strategy, the ranges, the data and the quota, and queues it. */
+  submit(userId: string, body: PortfolioRunBody, runsPerDay: number): PortfolioAnswer<PortfolioRunWire> {
+    const scorer = scorerOf(body.strategy_id);
+    if (scorer === undefined) {
+      return refuse(422, "invalid_request", `不认识的策略：${body.strategy_id}`, { key: "strategy_id", allowed: kScorers.map((s) => s.id) });
+    }
+    const problem = this.#rangeProblem(scorer, body);
+    if (problem !== null) return problem;
+    const through = this.#through();
+    const dates = this.#world.market.tradingDates().slice(0, through.index + 1);
+    if (body.start < dates[0]) return refuse(422, "out_of_range", `起始日不能早于 ${dates[0]}`, { key: "start" });
+    if (body.end > through.date) return refuse(422, "out_of_range", `结束日不能晚于 ${through.date}`, { key: "end" });
+    const startIndex = dates.findIndex((date) => date >= body.start);
+    const endIndex = dates.findLastIndex((date) => date <= body.end);
+    if (startIndex < 0 || endIndex - startIndex < kMinDays) {
+      return refuse(422, "invalid_request", `区间太短：至少要 ${kMinDays} 个交易日`, { key: "end" });
+    }
+    const warmup = scorer.warmup(paramsOf(scorer, body.params));
+    if (startIndex < warmup) {
+      return refuse(422, "start_in_warmup", `起始日落在预热区，最早可以从 ${dates[warmup]} 开始`, { key: "start", earliest_start: dates[warmup] });
+    }
+    return this.#queue(userId, runsPerDay, { body, through: through.date }, null, body.strategy_id, body);
+  }
+
+  /** Checks an engine run against its engine and the data, and queues it. */
+  submitEngine(userId: string, raw: EngineRequestBody, runsPerDay: number): PortfolioAnswer<PortfolioRunWire> {
+    const def = engineDefOf(raw.engine);
+    if (def === undefined) return refuse(422, "invalid_request", `不认识的回测引擎：${raw.engine}`, { key: "engine", allowed: kEngines.map((e) => e.id) });
+    const through = this.#through();
+    const checked = checkEngineBody(def, raw, this.#world.market, this.#engineContext(through.date));
+    if ("refusal" in checked) return checked.refusal;
+    const { body } = checked;
+    return this.#queue(userId, runsPerDay, { engine: body, through: through.date }, body.engine, body.strategy_id, engineRequestEcho(body));
+  }
+
+  #queue(userId: string, runsPerDay: number, request: PortfolioJobRequest, engine: string | null, strategyId: string, echo: object): PortfolioAnswer<PortfolioRunWire> {
+    const { used } = this.#quota(userId, runsPerDay);
+    if (used >= runsPerDay) {
+      return refuse(429, "daily_limit", `今天的组合回测次数已用完（每天 ${runsPerDay} 次）`, { limit: runsPerDay, used });
+    }
+    const now = this.#world.nowMs();
+    const { start, end } = "body" in request ? request.body : request.engine;
+    const id = this.#world.store.transaction(() => {
+      const job = this.#jobs.start(ownerKey({ kind: "user", key: userId }), request, null);
+      this.#insert.run(job.job_id, userId, engine, strategyId, start, end, JSON.stringify(echo), request.through, beijingTime(now), shanghaiDate(now), now);
+      return job.job_id;
+    });
+    return this.run(userId, id);
+  }
+
+  /** What an engine's checks and runs read, on the data through a day. */
+  #engineContext(through: string): EngineContext {
+    const index = this.#world.market.tradingDates().indexOf(through);
+    return {
+      market: this.#world.market,
+      dates: this.#world.market.tradingDates().slice(0, index + 1),
+      panelStep: () => this.#factorsStep(through)?.panel ?? null,
+      panelProgress: () => this.#panelThrough(through).builder.progress,
+    };
+  }
+
+  #rangeProblem(scorer: Scorer, body: PortfolioRunBody): PortfolioAnswer<never> | null {
+    for (const p of scorer.params) {
+      const value = body.params[p.name];
+      if (value === undefined) continue;
+      if (!Number.isInteger(value) || value < p.min || value > p.max) {
+        return refuse(422, "out_of_range", `「${p.label}」要在 ${p.min} ~ ${p.max} 之间的整数`, { key: `params.${p.name}` });
+      }
+    }
+    const params = paramsOf(scorer, body.params);
+    if (params.skip !== undefined && params.lookback !== undefined && params.skip >= params.lookback) {
+      return refuse(422, "invalid_request", "「跳过最近天数」要小于「回看天数」", { key: "params.skip" });
+    }
+    const ranges: readonly [keyof PortfolioRunBody, number, { readonly min: number; readonly max: number }, string][] = [
+      ["top_n", body.top_n, kTopN, "前 N 只"],
+      ["initial_cash", body.initial_cash, kInitialCash, "初始资金"],
+      ["slippage_bps", body.slippage_bps, kSlippageBps, "滑点"],
+    ];
+    for (const [key, value, range, label] of ranges) {
+      if (value < range.min || value > range.max) return refuse(422, "out_of_range", `${label}要在 ${range.min} ~ ${range.max} 之间`, { key });
+    }
+    if (body.start >= body.end) return refuse(422, "invalid_request", "结束日要晚于起始日", { key: "end" });
+    if (body.end > `${Number(body.start.slice(0, 4)) + kMaxRangeYears}${body.start.slice(4)}`) {
+      return refuse(422, "out_of_range", `区间最长 ${kMaxRangeYears} 年`, { key: "start", max_range_years: kMaxRangeYears });
+    }
+    return null;
+  }
+
+  #work(request: PortfolioJobRequest): JobWork<PortfolioReport> {
+    if ("engine" in request) {
+      const def = engineDefOf(request.engine.engine);
+      if (def === undefined) throw new Error(`不认识的回测引擎 ${request.engine.engine}`);
+      return def.work(request.engine, this.#engineContext(request.through));
+    }
+    const { body } = request;
+    const scorer = scorerOf(body.strategy_id);
+    if (scorer === undefined) throw new Error(`不认识的策略 ${body.strategy_id}`);
+    const prepare = () => {
+      const factors = this.#factorsStep(request.through);
+      if (factors === null) return null;
+      const dates = factors.panel.dates;
+      const spec: PortfolioSpec = {
+        scorer,
+        params: paramsOf(scorer, body.params),
+        startIndex: dates.findIndex((date) => date >= body.start),
+        endIndex: dates.findLastIndex((date) => date <= body.end),
+        topN: body.top_n,
+        freq: body.freq,
+        initialCash: body.initial_cash,
+        slippageBps: body.slippage_bps,
+        excludeSmallMv: body.exclude_small_mv === true,
+      };
+      return { factors, spec };
+    };
+    return new PortfolioWork(body.freq, prepare, () => this.#panelThrough(request.through).builder.progress);
+  }
+
+  /** The user's run; another user's is not found. */
+  run(userId: string, id: string): PortfolioAnswer<PortfolioRunWire> {
+    const row = this.#byId.get(id, userId);
+    return row === undefined ? refuse(404, "not_found", "找不到这次回测") : ok<PortfolioRunWire>(this.#document(row, true));
+  }
+
+  /** Newest first: scorer runs without an engine, every run for "all", an engine's runs for its id. */
+  list(userId: string, engine: string | undefined): PortfolioAnswer<readonly PortfolioRunSummaryWire[]> {
+    const rows = this.#list.all(userId, kListed).filter((row) => engine === "all" || (row.engine ?? undefined) === engine);
+    return ok<readonly PortfolioRunSummaryWire[]>(
+      rows.map((row) => {
+        const doc = this.#document(row, false);
+        return { id: row.id, status: doc.status, strategy_id: row.strategy_id, start: row.start, end: row.end, created_at: row.created_at, engine: row.engine, summary: { cagr: row.cagr, max_drawdown: row.max_drawdown } };
+      }),
+    );
+  }
+
+  #document(row: RunRow, withResult: boolean): PortfolioRunWire {
+    const owner = ownerKey({ kind: "user", key: row.user_id });
+    const job = withResult ? this.#jobs.poll(owner, row.id) : this.#jobs.peek(owner, row.id);
+    const echo = JSON.parse(row.request) as PortfolioRunRequestWire;
+    const base = {
+      id: row.id,
+      engine: row.engine,
+      request: row.engine === null ? { ...echo, caliber_version: kCaliberVersion } : echo,
+      snapshot_asof: row.snapshot_asof,
+      created_at: row.created_at,
+      progress: job?.progress ?? 1,
+    };
+    if (job === null) return { ...base, status: "failed", failure: { code: "runner_error", message: "这次回测的结果已经清理，重新跑一次吧。" } };
+    if (job.status === "queued" || job.status === "running") return { ...base, status: job.status };
+    if (job.status !== "done") return { ...base, status: "failed", failure: { code: job.error ?? "runner_error" } };
+    if (row.failure !== null) return { ...base, status: "failed", failure: { code: row.failure } };
+    const report = job.result as PortfolioReport | undefined;
+    return { ...base, status: "done", ...(report === undefined || !("result" in report) ? {} : { result: report.result }) };
+  }
+}
+
+export const kPortfolioRuns = worldSlot("train.portfolio_backtest.runs", (world) => new PortfolioRuns(world, world.store, (kind) => world.state(kJobRunner).register(kind)));

@@ -1,0 +1,131 @@
+import { describe, expect, it } from "vitest";
+import { Store } from "../../store/database.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
+
+const kBase = "/api/train/portfolio-backtest";
+
+interface Coded {
+  readonly status: number;
+  readonly code: string;
+  readonly message: string;
+  readonly data: Record<string, unknown>;
+}
+
+async function call(server: TestServer, path: string, token?: string, body?: unknown): Promise<Coded> {
+  const res = await server.app.request(`${kBase}${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: jsonHeaders({ token }),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Omit<Coded, "status">;
+  return { status: res.status, ...json };
+}
+
+const runBody = (over: Record<string, unknown> = {}) => ({
+  strategy_id: "low_vol", params: { window: 60 }, start: "2022-01-04", end: "2023-12-29", top_n: 10, freq: "M",
+  initial_cash: 1_000_000, slippage_bps: 10, mode: "replace", ...over,
+});
+
+async function signedIn(options: Parameters<typeof testServer>[0] = {}) {
+  const server = testServer(options);
+  const { ovToken } = await server.signIn();
+  return { server, token: ovToken };
+}
+
+describe("the portfolio backtest endpoints", () => {
+  it("refuse a guest, and offer the scorers and the engines the demo market can compute", async () => {
+    const server = testServer();
+    const guest = await call(server, "/runs", undefined, runBody());
+    expect([guest.status, guest.code]).toEqual([401, "login_required"]);
+    expect((await call(server, "/options")).code).toBe("login_required");
+    const { ovToken } = await server.signIn();
+    const options = await call(server, "/options", ovToken);
+    expect(options.code).toBe("ok");
+    const strategies = options.data.strategies as readonly { readonly id: string }[];
+    expect(strategies.map((s) => s.id)).toEqual(["xsmom_12_1", "low_vol", "low_turnover", "max_ret", "amihud", "small_cap"]);
+    expect(options.data).toMatchObject({ data: { ready: true, start: "2019-01-02" }, quota: { limit: 20, used: 0, remaining: 20 } });
+    expect((options.data.engines as readonly { readonly id: string }[]).map((e) => e.id)).toEqual(["timing", "multi_asset", "event"]);
+  });
+
+  it.each([
+    ["an unknown strategy", { strategy_id: "roe" }, "invalid_request", { key: "strategy_id" }],
+    ["a wrong type", { top_n: "10" }, "invalid_request", { key: "top_n" }],
+    ["a missing field", { freq: undefined }, "invalid_request", { key: "freq" }],
+    ["a top N off its range", { top_n: 51 }, "out_of_range", { key: "top_n" }],
+    ["a parameter off its range", { params: { window: 5 } }, "out_of_range", { key: "params.window" }],
+    ["a range over 12 years", { start: "2010-01-04", end: "2023-12-29" }, "out_of_range", { key: "start", max_range_years: 12 }],
+    ["an end after the data", { end: "2030-01-02" }, "out_of_range", { key: "end" }],
+    ["an end before the start", { end: "2021-12-31" }, "invalid_request", { key: "end" }],
+    ["a start in the warm-up", { start: "2019-02-01" }, "start_in_warmup", { key: "start", earliest_start: "2019-04-03" }],
+  ])("refuse %s with its code and field", async (_, over, code, data) => {
+    const { server, token } = await signedIn();
+    const answer = await call(server, "/runs", token, runBody(over));
+    expect([answer.code, answer.data]).toEqual([code, expect.objectContaining(data)]);
+    expect(answer.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it("count runs per Shanghai day against the daily limit", async () => {
+    const { server, token } = await signedIn({ portfolioRunsPerDay: 3 });
+    for (let i = 0; i < 3; i++) expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
+    const fourth = await call(server, "/runs", token, runBody());
+    expect([fourth.status, fourth.code, fourth.data]).toEqual([429, "daily_limit", { limit: 3, used: 3 }]);
+    expect((await call(server, "/options", token)).data.quota).toMatchObject({ used: 3, remaining: 0 });
+    server.advance(24 * 3_600_000);
+    expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
+  });
+
+  it("run a job in steps to figures that follow from its own nav, and list it", async () => {
+    const { server, token } = await signedIn();
+    const created = await call(server, "/runs", token, runBody());
+    const id = created.data.id as string;
+    expect([created.data.status, created.data.created_at]).toEqual(["queued", "2024-03-15T09:00:00+08:00"]);
+    server.runJobs(1);
+    expect((await call(server, `/runs/${id}`, token)).data.status).toBe("running");
+    server.runJobs();
+    const run = (await call(server, `/runs/${id}`, token)).data;
+    const result = run.result as {
+      nav: { date: string; nav: number }[];
+      benchmark: number[];
+      metrics: Record<string, number>;
+      rebalances: { date: string; held: number; codes: string[] }[];
+      robustness: { base_nav: number[]; offsets: { runs: unknown[] }; cost: { status: string; metrics: { fees_pct_of_initial: number } } };
+      drawdown_detail: { version: number; peak: { date: string }; trough: { date: string } } | null;
+    };
+    expect(run.status).toBe("done");
+    expect(result.nav[0]).toEqual({ date: "2022-01-04", nav: 1_000_000 });
+    expect(result.metrics.total_return).toBeCloseTo(result.nav.at(-1)!.nav / 1_000_000 - 1, 6);
+    expect(result.benchmark).toHaveLength(result.nav.length);
+    expect(result.rebalances.length).toBeGreaterThanOrEqual(24);
+    expect(result.rebalances.every((r) => r.held <= 10 && r.codes.length === r.held)).toBe(true);
+    expect(result.robustness.offsets.runs).toHaveLength(20);
+    // The checks' series start at 1.00, the scale their charts draw.
+    expect(result.robustness.base_nav[0]).toBe(1);
+    expect(result.robustness.base_nav.at(-1)).toBeCloseTo(result.nav.at(-1)!.nav / 1_000_000, 5);
+    expect(result.robustness.cost.metrics.fees_pct_of_initial).toBeGreaterThan(result.metrics.fees_pct_of_initial);
+    if (result.drawdown_detail !== null) {
+      expect([result.drawdown_detail.peak.date, result.drawdown_detail.trough.date]).toEqual([result.metrics.mdd_peak, result.metrics.mdd_trough]);
+    }
+    const listed = await call(server, "/runs", token);
+    expect(listed.data).toEqual([
+      expect.objectContaining({ id, status: "done", strategy_id: "low_vol", summary: { cagr: result.metrics.cagr, max_drawdown: result.metrics.max_drawdown } }),
+    ]);
+    expect((await call(server, "/runs?engine=timing", token)).data).toEqual([]);
+    expect((await call(server, "/runs?engine=all", token)).data).toHaveLength(1);
+    const other = (await server.signIn()).ovToken;
+    expect((await call(server, `/runs/${id}`, other)).code).toBe("not_found");
+  });
+
+  it("end a run that a restart caught running as interrupted", async () => {
+    const store = Store.inMemory();
+    const first = testServer({ store });
+    const { ovToken } = await first.signIn();
+    const id = (await call(first, "/runs", ovToken, runBody())).data.id as string;
+    first.runJobs(1);
+    const second = testServer({ store });
+    await call(second, "/options", ovToken);
+    second.runJobs();
+    const run = await call(second, `/runs/${id}`, ovToken);
+    expect([run.data.status, run.data.failure]).toEqual(["failed", { code: "interrupted" }]);
+    expect((await call(second, "/runs", ovToken)).data).toEqual([expect.objectContaining({ id, status: "failed" })]);
+  });
+});

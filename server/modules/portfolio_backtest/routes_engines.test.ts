@@ -1,0 +1,186 @@
+import { describe, expect, it } from "vitest";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
+
+const kBase = "/api/train/portfolio-backtest";
+
+type Json = Record<string, unknown>;
+
+interface Coded {
+  readonly status: number;
+  readonly code: string;
+  readonly message: string;
+  readonly data: Json;
+}
+
+async function call(server: TestServer, path: string, token: string, body?: unknown): Promise<Coded> {
+  const res = await server.app.request(`${kBase}${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: jsonHeaders({ token }),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, ...((await res.json()) as Omit<Coded, "status">) };
+}
+
+const kBodies = {
+  timing: { engine: "timing", strategy_id: "ma_trend", code: "510130.SH", params: { window: 60 }, start: "2021-01-04", end: "2025-06-30" },
+  multi_asset: { engine: "multi_asset", strategy_id: "equal_weight", params: {}, choices: { basket: "broad" }, start: "2019-06-03", end: "2025-06-30", freq: "M" },
+  event: { engine: "event", strategy_id: "limit_up", params: { streak: 1 }, start: "2021-01-04", end: "2025-06-30", hold_days: 5 },
+} as const;
+
+async function signedIn() {
+  const server = testServer();
+  const { ovToken } = await server.signIn();
+  return { server, token: ovToken };
+}
+
+/** Submits a run, works it to its end and returns its result. */
+async function finished(server: TestServer, token: string, body: Json): Promise<Json & { readonly metrics: Record<string, number> }> {
+  const created = await call(server, "/runs", token, body);
+  expect([created.code, created.message]).toEqual(["ok", "ok"]);
+  server.runJobs();
+  const run = await call(server, `/runs/${created.data.id as string}`, token);
+  expect(run.data.status).toBe("done");
+  return run.data.result as Json & { readonly metrics: Record<string, number> };
+}
+
+describe("the portfolio backtest engines", () => {
+  it("offer three engines on the demo market, with instruments, choices and frequency rules", async () => {
+    const { server, token } = await signedIn();
+    const engines = (await call(server, "/options", token)).data.engines as readonly Json[];
+    const [timing, multi, event] = engines as readonly { readonly [key: string]: never }[];
+    const instruments = timing.instruments as readonly { readonly code: string; readonly kind: string; readonly first: string }[];
+    expect(instruments.filter((i) => i.kind === "etf")).toHaveLength(12);
+    expect(instruments.filter((i) => i.kind === "index").map((i) => i.code)).toContain("000300.SH");
+    expect(instruments.filter((i) => i.kind === "stock")).toHaveLength(308);
+    expect(instruments[0]).toEqual({ code: "510130.SH", name: "沪市综指ETF", kind: "etf", first: "2019-01-02" });
+    expect(instruments.find((i) => i.code === "515290.SH")?.first).toBe("2020-11-16");
+    expect(instruments.some((i) => i.code === "510300.SH")).toBe(false);
+    expect(multi.common).toMatchObject({ freq: { choices: ["W", "M", "Q", "Y"], null_allowed_for_static: true }, band: { min: 0, max: 0.5 } });
+    const basket = ((multi.strategies as readonly Json[])[0].choices as readonly Json[])[0];
+    expect(basket).toMatchObject({ name: "basket", target: true, default: "broad" });
+    expect((basket.options as readonly Json[]).find((o) => o.value === "growth")).toMatchObject({ data_start: "2020-11-16" });
+    expect(Object.keys(event.common as Json)).toEqual(["initial_cash", "hold_days", "slippage_bps", "max_positions", "per_event_weight", "entry_retry_days", "max_range_years", "min_range_days"]);
+    expect(event.instruments).toBeUndefined();
+    for (const engine of engines) expect(engine.data).toMatchObject({ ready: true, start: "2019-01-02" });
+  });
+
+  it.each([
+    ["an unknown engine", { engine: "pairs" }, "invalid_request", "engine"],
+    ["an unknown strategy", { strategy_id: "turtle" }, "invalid_request", "strategy_id"],
+    ["no instrument", { code: undefined }, "invalid_request", "code"],
+    ["an instrument the engine does not list", { code: "RB0" }, "invalid_request", "code"],
+    ["a parameter off its range", { params: { window: 300 } }, "out_of_range", "params.window"],
+    ["a fractional whole-number parameter", { params: { window: 20.5 } }, "out_of_range", "params.window"],
+    ["a parameter the strategy has not", { params: { lookback: 20 } }, "invalid_request", "params.lookback"],
+    ["a common value as letters", { initial_cash: "abc" }, "invalid_request", "initial_cash"],
+    ["a common value off its range", { slippage_bps: 80 }, "out_of_range", "slippage_bps"],
+    ["a start after the end", { start: "2024-01-02", end: "2023-01-03" }, "invalid_request", "start"],
+    ["an end after the data", { end: "2030-01-02" }, "out_of_range", "end"],
+    ["a range shorter than the engine allows", { start: "2024-01-02", end: "2024-03-01" }, "invalid_request", "start"],
+    ["a fast line not below the slow one", { strategy_id: "ma_cross", params: { fast: 60, slow: 40 } }, "invalid_request", "params.fast"],
+  ])("refuse a timing run with %s", async (_, over, code, key) => {
+    const { server, token } = await signedIn();
+    const answer = await call(server, "/runs", token, { ...kBodies.timing, ...over });
+    expect([answer.status, answer.code, answer.data.key]).toEqual([422, code, key]);
+    expect(answer.message).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it.each([
+    ["multi_asset", { choices: { basket: "bonds" } }, "invalid_request", "choices.basket"],
+    ["multi_asset", { band: 0.8 }, "out_of_range", "band"],
+    ["multi_asset", { strategy_id: "risk_parity", freq: null }, "invalid_request", "freq"],
+    ["multi_asset", { freq: "D" }, "invalid_request", "freq"],
+    ["event", { hold_days: 2.5 }, "out_of_range", "hold_days"],
+    ["event", { per_event_weight: 0 }, "out_of_range", "per_event_weight"],
+  ] as const)("refuse a %s run with %j", async (engine, over, code, key) => {
+    const { server, token } = await signedIn();
+    const answer = await call(server, "/runs", token, { ...kBodies[engine], ...over });
+    expect([answer.code, answer.data.key]).toEqual([code, key]);
+  });
+
+  it.each([
+    ["a trend window before the first bars", kBodies.timing, { start: "2019-01-02", params: { window: 60 } }, "2019-04-03"],
+    ["a fund listed late", kBodies.timing, { code: "515290.SH", start: "2020-01-02" }, "2021-02-09"],
+    ["a basket whose second fund lists late", kBodies.multi_asset, { choices: { basket: "growth" } }, "2020-11-16"],
+  ])("refuse a start in the warm-up of %s, naming the earliest start", async (_, body, over, earliest) => {
+    const { server, token } = await signedIn();
+    const answer = await call(server, "/runs", token, { ...body, ...over });
+    expect([answer.code, answer.data]).toEqual(["start_in_warmup", { key: "start", earliest_start: earliest }]);
+  });
+
+  it("time one instrument against holding it, with an out-of-sample check of the grid's best set", async () => {
+    const { server, token } = await signedIn();
+    const result = await finished(server, token, kBodies.timing);
+    const nav = result.nav as readonly { readonly date: string; readonly nav: number }[];
+    const benchmark = result.benchmark as readonly number[];
+    expect(result.metrics.total_return).toBeCloseTo(nav.at(-1)!.nav / 1_000_000 - 1, 5);
+    expect(result.metrics.benchmark_total_return).toBeCloseTo(benchmark.at(-1)! / 1_000_000 - 1, 5);
+    expect(result.metrics.excess_cagr).toBeCloseTo(result.metrics.cagr - result.metrics.benchmark_cagr, 5);
+    const oos = result.oos as {
+      readonly status: string;
+      readonly split: string;
+      readonly windows: { readonly is: { readonly days: number }; readonly oos: { readonly days: number } };
+      readonly chosen: { readonly params: Record<string, number>; readonly is: { readonly sharpe: number } };
+      readonly default: { readonly params: Record<string, number>; readonly is: { readonly sharpe: number; readonly days: number }; readonly oos: { readonly days: number } };
+      readonly diagnostics: Record<string, number | boolean>;
+    };
+    expect(oos.status).toBe("ok");
+    expect(oos.windows.is.days + oos.windows.oos.days).toBe(nav.length);
+    expect(oos.split).toBe(nav[oos.windows.is.days].date);
+    expect([oos.default.is.days, oos.default.oos.days]).toEqual([oos.windows.is.days, oos.windows.oos.days]);
+    expect(oos.default.params).toEqual({ window: 60 });
+    // The user's window is one of the grid's, so the grid's in-sample best cannot score below it.
+    expect(oos.chosen.is.sharpe).toBeGreaterThanOrEqual(oos.default.is.sharpe);
+    expect(oos.diagnostics.n_configs).toBe(11);
+    expect(oos.diagnostics.oos_rank_of_chosen).toBeGreaterThanOrEqual(1);
+    expect(oos.diagnostics.oos_rank_of_chosen).toBeLessThanOrEqual(11);
+    expect(result).toMatchObject({ spec: { code: "510130.SH", name: "沪市综指ETF" }, strategy: { id: "ma_trend" }, data_asof: expect.any(String) });
+
+    const short = await finished(server, token, { ...kBodies.timing, start: "2024-11-01" });
+    expect(short.oos).toMatchObject({ status: "skipped", reason: expect.stringMatching(/[\u4e00-\u9fff]/) });
+    const listed = await call(server, "/runs?engine=timing", token);
+    expect((listed.data as unknown as readonly Json[]).map((row) => row.engine)).toEqual(["timing", "timing"]);
+    expect((await call(server, "/runs", token)).data).toEqual([]);
+  });
+
+  it("rebalance a basket of funds, with month-end weights, each fund held alone and the variants", async () => {
+    const { server, token } = await signedIn();
+    const result = await finished(server, token, kBodies.multi_asset);
+    const months = result.weights_monthly as readonly { readonly date: string; readonly cash: number; readonly assets: readonly { readonly code: string; readonly weight: number }[] }[];
+    expect(months).toHaveLength(73);
+    for (const month of months) expect(month.cash + month.assets.reduce((sum, a) => sum + a.weight, 0)).toBeCloseTo(1, 4);
+    const holds = (month: (typeof months)[number]) => month.assets.some((a) => a.code === "515290.SH");
+    expect(months.filter((m) => m.date < "2020-11-16").some(holds)).toBe(false);
+    expect(months.filter((m) => m.date >= "2021-01-01").every(holds)).toBe(true);
+    const buyHold = result.asset_buyhold as Record<string, { readonly start: string; readonly full_window: boolean }>;
+    expect(Object.keys(buyHold)).toEqual(["510130.SH", "159613.SZ", "510390.SH", "510590.SH", "159637.SZ", "515290.SH"]);
+    expect(buyHold["515290.SH"]).toMatchObject({ start: "2020-11-16", full_window: false });
+    expect(buyHold["510130.SH"]).toMatchObject({ start: "2019-06-03", full_window: true });
+    const robustness = result.robustness as Record<string, Record<string, number>>;
+    expect(Object.keys(robustness)).toEqual(["base", "cost_x2", "offset_5", "offset_10"]);
+    expect(robustness.base.total_return).toBe(result.metrics.total_return);
+    expect(robustness.cost_x2.total_return).toBeLessThan(robustness.base.total_return);
+
+    // Without a schedule only the band rebalances, so far fewer days trade.
+    const banded = await finished(server, token, { ...kBodies.multi_asset, freq: null, band: 0.05 });
+    expect((banded.rebalances as readonly unknown[]).length).toBeLessThan((result.rebalances as readonly unknown[]).length / 3);
+    expect(Object.keys(banded.robustness as Json)).toEqual(["base", "cost_x2"]);
+  });
+
+  it("enter every qualifying event or count why not, and study the returns after the events", async () => {
+    const { server, token } = await signedIn();
+    const result = await finished(server, token, { ...kBodies.event, max_positions: 2 });
+    const skips = result.skips as Record<string, number>;
+    expect(Object.keys(result.skip_labels as Json)).toEqual(Object.keys(skips));
+    expect(result.metrics.n_entered + Object.values(skips).reduce((a, b) => a + b, 0)).toBe(result.metrics.n_events);
+    expect(skips.full).toBeGreaterThan(0);
+    expect(Math.max(...(result.rebalances as readonly { readonly held: number }[]).map((r) => r.held))).toBe(2);
+    const study = result.event_study as { readonly n: number; readonly horizon: number; readonly car_mean: readonly number[]; readonly car_median: readonly number[]; readonly vs_equal_weight: { readonly car_mean: readonly number[] }; readonly clustering: { readonly max_per_day: number; readonly top5_share: number } };
+    expect(study.horizon).toBe(20);
+    expect([study.car_mean.length, study.car_median.length, study.vs_equal_weight.car_mean.length]).toEqual([21, 21, 21]);
+    expect(study.n).toBeGreaterThan(0);
+    expect(study.n).toBeLessThanOrEqual(result.metrics.n_events);
+    expect(study.clustering.max_per_day).toBeGreaterThanOrEqual(1);
+    expect(study.clustering.top5_share).toBeLessThanOrEqual(1);
+  });
+});

@@ -1,0 +1,7 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainStrategyLibraryRoutes } from "./routes.js";
+
+/** The classic strategy catalogue. */
+export const registerStrategyLibraryModule: RouteModule = (context) => {
+  registerTrainStrategyLibraryRoutes(context);
+};

@@ -1,0 +1,30 @@
+import { readFileSync } from "node:fs";
+import { StrategyLibraryCatalogue } from "./strategy_library.js";
+import { kStrategyCatalogue } from "../../domain/strategy/strategy_catalogue.js";
+import { jsonHeaders, testServer } from "../../testing/server_test_kit.js";
+
+const fileText = readFileSync(new URL("../../catalogue/strategy_library.json", import.meta.url), "utf8");
+
+describe("strategy library", () => {
+  it("serves the catalogue to a guest with a revision of the file", async () => {
+    const server = testServer();
+    const res = await server.app.request("/api/train/strategy-library", { headers: jsonHeaders({}) });
+    const body = (await res.json()) as { data: { rev: string; v: number; items: { key: string }[] } };
+    expect(res.status).toBe(200);
+    expect(body.data.rev).toMatch(/^[0-9a-f]{16}$/);
+    expect([body.data.v, body.data.items.length > 0]).toEqual([1, true]);
+    const again = (await (await server.app.request("/api/train/strategy-library", { headers: jsonHeaders({}) })).json()) as typeof body;
+    expect(again.data.rev).toBe(body.data.rev);
+  });
+
+  it("changes the revision only with the file, and refuses references it cannot run", () => {
+    const strategies = testServer().world.state(kStrategyCatalogue);
+    const doc = JSON.parse(fileText) as { items: { impl?: Record<string, unknown>[] }[] };
+    expect(new StrategyLibraryCatalogue(strategies, `${fileText}\n`).rev).not.toBe(new StrategyLibraryCatalogue(strategies, fileText).rev);
+    const withRef = (ref: Record<string, unknown>) => JSON.stringify({ ...doc, items: [{ ...doc.items[0], impl: [ref] }] });
+    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "ov_builtin", id: "x", strategy_id: "builtin_none" }))).toThrow(/不是内置训练策略/);
+    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "none" }))).toThrow(/不是日线策略/);
+    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "sma_cross", params: { fast: 1 } }))).toThrow(/参数 fast/);
+    expect(() => new StrategyLibraryCatalogue(strategies, JSON.stringify({ ...doc, items: [{ ...doc.items[0], sources: ["http://a.example.org"] }] }))).toThrow();
+  });
+});

@@ -1,0 +1,263 @@
+// The portfolio backtest as it travels, inside the coded envelope's "data": the form's options with the
+// engines' entries, the runs and their lists, and the scorer's result. The server builds them as these
+// types and the client's readers name their fields through them, so a field renamed on one side fails
+// the type check on the other. Returns, drawdowns and fees are fractions of 1, figures that cannot be
+// computed are null. Object types rather than interfaces: a reply is also a plain JSON record.
+
+export type PortfolioRangeWire = { readonly min: number; readonly max: number; readonly default: number };
+
+export type PortfolioScorerWire = {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly caveat?: string;
+  readonly params: readonly { readonly name: string; readonly label: string; readonly min: number; readonly max: number; readonly default: number }[];
+  readonly presets: readonly { readonly id: string; readonly title: string; readonly params: Readonly<Record<string, number>> }[];
+};
+
+/** Where the data stands; "reason" says why it is not ready, which this server never is. */
+export type PortfolioDataWire = {
+  readonly ready: true;
+  readonly asof: string;
+  readonly start: string;
+  readonly snapshot_start: string;
+  readonly reason?: never;
+};
+
+export type PortfolioQuotaWire = { readonly limit: number; readonly used: number; readonly remaining: number; readonly retained_limit: number };
+
+export type PortfolioEngineParamWire = {
+  readonly name: string;
+  readonly title: string;
+  readonly min: number;
+  readonly max: number;
+  readonly default: number;
+  readonly integer: boolean;
+};
+
+export type PortfolioEngineChoiceWire = {
+  readonly name: string;
+  readonly title: string;
+  readonly default: string;
+  readonly target: boolean;
+  readonly options: readonly { readonly value: string; readonly title: string; readonly data_start?: string; readonly data_end?: never; readonly ready: true }[];
+};
+
+export type PortfolioEngineStrategyWire = {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly caveat?: string;
+  readonly static: boolean;
+  readonly default_freq?: string;
+  readonly default_hold_days?: number;
+  readonly warmup_days?: number;
+  readonly available: true;
+  readonly ready: true;
+  readonly params: readonly PortfolioEngineParamWire[];
+  readonly choices: readonly PortfolioEngineChoiceWire[];
+  readonly group?: never;
+  readonly family?: never;
+  readonly default_band?: never;
+  readonly default_initial_cash?: never;
+  readonly flow?: never;
+  readonly unavailable_reason?: never;
+  readonly reason?: never;
+  readonly data_start?: never;
+  readonly data_end?: never;
+};
+
+export type PortfolioEngineRangeWire = PortfolioRangeWire & { readonly note?: string };
+
+export type PortfolioEngineFreqWire = { readonly choices: readonly string[]; readonly null_allowed_for_static: boolean };
+
+/** An engine's common settings: its numeric ranges by name, then its schedule and window rules. */
+export type PortfolioEngineCommonWire = {
+  readonly [name: string]: PortfolioEngineRangeWire | PortfolioEngineFreqWire | { readonly note: string } | number;
+};
+
+/** An engine's entry of the options. */
+export type PortfolioEngineWire = {
+  readonly id: string;
+  readonly title: string;
+  readonly strategies: readonly PortfolioEngineStrategyWire[];
+  readonly common: PortfolioEngineCommonWire;
+  readonly data: PortfolioDataWire;
+  readonly notes: readonly string[];
+  readonly instruments?: readonly { readonly code: string; readonly name: string; readonly kind: string; readonly first: string }[];
+};
+
+export type PortfolioOptionsWire = {
+  readonly strategies: readonly PortfolioScorerWire[];
+  readonly common: {
+    readonly top_n: PortfolioRangeWire;
+    readonly freq: readonly ("W" | "M" | "Q")[];
+    readonly initial_cash: PortfolioRangeWire;
+    readonly slippage_bps: PortfolioRangeWire;
+    readonly max_range_years: number;
+    readonly caliber_version: number;
+    readonly exclude_small_mv: { readonly default: boolean; readonly share: number; readonly label: string; readonly note?: never };
+  };
+  readonly data: PortfolioDataWire;
+  readonly quota: PortfolioQuotaWire;
+  readonly disclaimer: string;
+  readonly window_note: string;
+  readonly engines: readonly PortfolioEngineWire[];
+};
+
+/** The settings a run was submitted with, as kept; an engine's run carries its numeric settings at the top level too. */
+export type PortfolioRunRequestWire = {
+  readonly strategy_id: string;
+  readonly start: string;
+  readonly end: string;
+  readonly top_n?: number;
+  readonly freq?: string | null;
+  readonly initial_cash?: number;
+  readonly slippage_bps?: number;
+  readonly caliber_version?: number;
+  readonly exclude_small_mv?: boolean;
+  readonly mode?: "replace";
+  readonly engine?: string;
+  readonly code?: string;
+  readonly params?: Readonly<Record<string, number>>;
+  readonly choices?: Readonly<Record<string, string>>;
+};
+
+export type PortfolioMetricsWire = {
+  readonly cagr: number | null;
+  readonly total_return: number | null;
+  readonly max_drawdown: number | null;
+  readonly mdd_peak: string | null;
+  readonly mdd_trough: string | null;
+  readonly sharpe: number | null;
+  readonly annual_vol: number | null;
+  readonly annual_turnover: number | null;
+  readonly fees_pct_of_initial: number | null;
+  readonly blocked_buys: number;
+  readonly blocked_sells: number;
+  readonly avg_holdings: number | null;
+  readonly benchmark_cagr: number | null;
+  readonly benchmark_total_return: number | null;
+  readonly excess_cagr: number | null;
+  readonly excess_total_return: number | null;
+};
+
+export type PortfolioRebalanceWire = {
+  readonly date: string;
+  readonly buys: number;
+  readonly sells: number;
+  readonly held: number;
+  readonly codes: readonly string[];
+  readonly truncated: boolean;
+};
+
+export type PortfolioHoldingWire = { readonly code: string; readonly qty: number; readonly close: number; readonly market_value: number | null };
+
+/** The account on one day: its value, its cash and its largest holdings. */
+export type PortfolioSnapshotWire = {
+  readonly date: string;
+  readonly nav: number | null;
+  readonly cash: number | null;
+  readonly holding_count: number;
+  readonly holdings: readonly PortfolioHoldingWire[];
+  readonly truncated: boolean;
+};
+
+/** What the account held and did over its deepest fall. */
+export type PortfolioDrawdownDetailWire = {
+  readonly version: 1;
+  readonly peak: PortfolioSnapshotWire;
+  readonly trough: PortfolioSnapshotWire;
+  readonly trading_days: number;
+  readonly benchmark_return: number | null;
+  readonly buy_count: number;
+  readonly sell_count: number;
+  readonly fee_total: number | null;
+  readonly rebalance_count: number;
+  readonly activity: readonly { readonly date: string; readonly buys: number; readonly sells: number; readonly fees: number | null; readonly rebalanced: true }[];
+};
+
+/** The figures of one run that the fan and the cost check repeat. */
+export type PortfolioRunFiguresWire = {
+  readonly cagr: number | null;
+  readonly excess_cagr: number | null;
+  readonly total_return: number | null;
+  readonly max_drawdown: number | null;
+  readonly sharpe: number | null;
+  readonly annual_turnover: number | null;
+  readonly n_trades: number;
+  readonly fees_pct_of_initial: number | null;
+};
+
+export type PortfolioFanWire =
+  | { readonly status: "skipped"; readonly reason: string; readonly freq: string }
+  | {
+      readonly status: "ok";
+      readonly freq: string;
+      readonly runs: readonly (PortfolioRunFiguresWire & { readonly offset: number; readonly nav: readonly (number | null)[] })[];
+      readonly summary: {
+        readonly count: number;
+        readonly cagr_min: number | null;
+        readonly cagr_median: number | null;
+        readonly cagr_max: number | null;
+        readonly below_benchmark: number | null;
+        readonly with_benchmark: number;
+      };
+      readonly reason?: never;
+    };
+
+/** The rebalance-offset fan and the doubled-cost rerun, on one axis, each nav on the 1.00 scale of the initial cash. */
+export type PortfolioRobustnessWire = {
+  readonly version: 1;
+  readonly dates: readonly string[];
+  readonly base_nav: readonly (number | null)[];
+  readonly offsets: PortfolioFanWire;
+  readonly cost: {
+    readonly status: "ok";
+    readonly multiplier: number;
+    readonly nav: readonly (number | null)[];
+    readonly metrics: PortfolioRunFiguresWire;
+    readonly reason?: never;
+  };
+};
+
+/** The scorer's result; "engine" names an engine's result, which the scorer's never is. */
+export type PortfolioResultWire = {
+  readonly nav: readonly { readonly date: string; readonly nav: number | null }[];
+  readonly benchmark: readonly (number | null)[] | null;
+  readonly downsampled: boolean;
+  readonly metrics: PortfolioMetricsWire;
+  readonly holdings: { readonly min: number; readonly max: number };
+  readonly rebalances: readonly PortfolioRebalanceWire[];
+  readonly notes: readonly string[];
+  readonly drawdown_detail: PortfolioDrawdownDetailWire | null;
+  readonly robustness: PortfolioRobustnessWire;
+  readonly engine?: never;
+};
+
+export type PortfolioRunStatusWire = "queued" | "running" | "done" | "failed";
+
+/** A run as submitted and polled; an engine's result has its engine's own shape. */
+export type PortfolioRunWire = {
+  readonly id: string;
+  readonly engine: string | null;
+  readonly request: PortfolioRunRequestWire;
+  readonly snapshot_asof: string;
+  readonly created_at: string;
+  readonly progress: number;
+  readonly status: PortfolioRunStatusWire;
+  readonly failure?: { readonly code: string; readonly message?: string };
+  readonly result?: PortfolioResultWire | Readonly<Record<string, unknown>>;
+};
+
+/** One row of the runs list. */
+export type PortfolioRunSummaryWire = {
+  readonly id: string;
+  readonly status: PortfolioRunStatusWire;
+  readonly strategy_id: string;
+  readonly start: string;
+  readonly end: string;
+  readonly created_at: string;
+  readonly engine: string | null;
+  readonly summary: { readonly cagr: number | null; readonly max_drawdown: number | null };
+};
