@@ -7,6 +7,7 @@ export {
   JsonReader,
   type JsonArray,
   type JsonFields,
+  type JsonFieldsNamed,
   type JsonKey,
   type JsonObject,
   type JsonSkimmed,

@@ -19,7 +19,10 @@ const kNotList = "应为列表";
 export type JsonKey<T> = unknown extends T ? string : Extract<T extends unknown ? keyof T : never, string>;
 
 /** A decoded object seen through the field names of the wire shape `T`; every value is still to be read. */
-export type JsonFields<T> = { readonly [K in JsonKey<T>]?: unknown };
+export type JsonFields<T> = JsonFieldsNamed<JsonKey<T>>;
+
+/** An object seen through the field names `K`, for helpers that read one named field of any wire shape. */
+export type JsonFieldsNamed<K extends string> = { readonly [P in K]?: unknown };
 
 /** A plain JSON object (not an array, not null). */
 export function isJsonObject(value: unknown): value is JsonObject {

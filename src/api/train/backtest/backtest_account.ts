@@ -1,5 +1,5 @@
 import type { BacktestAccountWire, BacktestReportWire } from "../../../../wire/backtest_replies";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject } from "../../../core/json";
 
 /** A defect of the account block; the block then reads as unreadable. */
 export class AccountFormatError extends Error {
@@ -16,30 +16,27 @@ function fail(message: string): never {
   throw new AccountFormatError(message);
 }
 
-/** An object read through the field names `K`. */
-type Fields<K extends string> = { readonly [P in K]?: unknown };
-
-function obj<K extends string>(parent: Fields<K>, key: NoInfer<K>, path: string): JsonObject {
+function obj<K extends string>(parent: JsonFieldsNamed<K>, key: NoInfer<K>, path: string): JsonObject {
   const value = parent[key];
   return isJsonObject(value) ? value : fail(`account.${path} 应为对象`);
 }
 
-function list<K extends string>(parent: Fields<K>, key: NoInfer<K>): readonly unknown[] {
+function list<K extends string>(parent: JsonFieldsNamed<K>, key: NoInfer<K>): readonly unknown[] {
   const value = parent[key];
   return Array.isArray(value) ? (value as readonly unknown[]) : fail(`account.${key} 应为列表`);
 }
 
-function num<K extends string>(parent: Fields<K>, key: NoInfer<K>, path: string): number {
+function num<K extends string>(parent: JsonFieldsNamed<K>, key: NoInfer<K>, path: string): number {
   const value = parent[key];
   return typeof value === "number" && Number.isFinite(value) ? value : fail(`account.${path} 应为有限数`);
 }
 
-function optNum<K extends string>(parent: Fields<K>, key: NoInfer<K>, path: string): number | null {
+function optNum<K extends string>(parent: JsonFieldsNamed<K>, key: NoInfer<K>, path: string): number | null {
   return parent[key] == null ? null : num(parent, key, path);
 }
 
 /** A JSON integer as written: 5.0 is refused, whatever the number it decodes to. */
-function int<K extends string>(parent: Fields<K>, key: NoInfer<K>, path: string): number {
+function int<K extends string>(parent: JsonFieldsNamed<K>, key: NoInfer<K>, path: string): number {
   const value = parent[key];
   return typeof value === "number" && isIntegerAt(parent, key) && value >= 0 ? value : fail(`account.${path} 应为非负整数`);
 }

@@ -1,5 +1,5 @@
 import type { SavedBacktestRunDetailWire, SavedBacktestRunPageWire, SavedBacktestRunSummaryWire } from "../../../../wire/backtest_replies";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
 import { BacktestReport } from "./backtest_report";
 
 // The saved-run records of the pattern backtest. Every reader is strict: the first bad field fails the
@@ -33,26 +33,23 @@ export function isLowerHex32(text: string): boolean {
   return kLowerHex32Pattern.test(text);
 }
 
-/** An object read through the field names `K`. */
-type Fields<K extends string> = { readonly [P in K]?: unknown };
-
 /** A non-blank text, kept untrimmed; anything else is null. */
-function label<K extends string>(json: Fields<K>, key: NoInfer<K>): string | null {
+function label<K extends string>(json: JsonFieldsNamed<K>, key: NoInfer<K>): string | null {
   const value = json[key];
   return typeof value === "string" && value.trim() !== "" ? value : null;
 }
 
-function requiredLabel<K extends string>(json: Fields<K>, key: NoInfer<K>): string {
+function requiredLabel<K extends string>(json: JsonFieldsNamed<K>, key: NoInfer<K>): string {
   const value = label(json, key);
   if (value === null) throw new SavedRunParseException(`${key} 必须是非空字符串`, key);
   return value;
 }
 
-function count<K extends string>(json: Fields<K>, key: NoInfer<K>): number | null {
+function count<K extends string>(json: JsonFieldsNamed<K>, key: NoInfer<K>): number | null {
   return isIntegerAt(json, key) && (json[key] as number) >= 0 ? (json[key] as number) : null;
 }
 
-function finiteOrNull<K extends string>(json: Fields<K>, key: NoInfer<K>): number | null {
+function finiteOrNull<K extends string>(json: JsonFieldsNamed<K>, key: NoInfer<K>): number | null {
   const value = json[key];
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
@@ -188,7 +185,7 @@ export class SavedBacktestRunDetail {
 }
 
 /** A page bound checked and then dropped: the page keeps only its rows and whether more follow. */
-function pageBound<K extends string>(json: Fields<K>, key: NoInfer<K>, lower: number, upper: number): void {
+function pageBound<K extends string>(json: JsonFieldsNamed<K>, key: NoInfer<K>, lower: number, upper: number): void {
   const value = json[key];
   if (typeof value !== "number" || !isIntegerAt(json, key)) throw new SavedRunParseException(`${key} 必须是整数`, key);
   if (value < lower || value > upper) throw new SavedRunParseException(`${key} 超出范围 ${lower}..${upper}`, key);

@@ -10,13 +10,10 @@ import type {
   FuturesSpecWire,
   FuturesSummaryWire,
 } from "../../../../wire/futures_daily_replies";
-import { isIntegerAt, isJsonObject, jsonRealText, type JsonFields, type JsonObject } from "../../../core/json";
+import { isIntegerAt, isJsonObject, jsonRealText, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
 
 // Tolerant readers: nothing here throws. Money and prices stay the decimal texts the server wrote;
 // a malformed whole record gives null and a malformed list item is skipped.
-
-/** An object read through the field names `K`. */
-type Fields<K extends string> = { readonly [P in K]?: unknown };
 
 const kNoFields: JsonObject = Object.freeze({});
 
@@ -25,12 +22,12 @@ function fieldsOf<T>(value: unknown): JsonFields<T> {
   return isJsonObject(value) ? value : kNoFields;
 }
 
-function own<K extends string>(map: Fields<K>, key: NoInfer<K>): unknown {
+function own<K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 /** A non-blank string, trimmed. */
-function plainText<K extends string>(map: Fields<K>, key: NoInfer<K>): string | null {
+function plainText<K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>): string | null {
   const value = own(map, key);
   if (typeof value !== "string") return null;
   const trimmed = value.trim();
@@ -48,7 +45,7 @@ export function isFuturesDay(value: unknown): value is string {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
-function dayText<K extends string>(map: Fields<K>, key: NoInfer<K>): string | null {
+function dayText<K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>): string | null {
   const value = own(map, key);
   return isFuturesDay(value) ? value : null;
 }
@@ -57,7 +54,7 @@ const kDecimal = /^-?[0-9]+(?:\.[0-9]+)?$/;
 const kDecimalMax = 32;
 
 /** A JSON integer, finite real or decimal string as text; whole reals keep their ".0". */
-export function decimalText<K extends string>(map: Fields<K>, key: NoInfer<K>): string | null {
+export function decimalText<K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>): string | null {
   const value = own(map, key);
   if (typeof value === "number") {
     if (!Number.isFinite(value)) return null;
@@ -71,7 +68,7 @@ export function decimalText<K extends string>(map: Fields<K>, key: NoInfer<K>): 
 const kIntText = /^[+-]?(?:0[xX][0-9a-fA-F]+|[0-9]+)$/;
 
 /** An integer, a whole real or an integer text (a "0x" literal included). */
-function intOf<K extends string>(map: Fields<K>, key: NoInfer<K>): number | null {
+function intOf<K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>): number | null {
   const value = own(map, key);
   if (typeof value === "number") return Number.isSafeInteger(value) ? value : null;
   if (typeof value !== "string") return null;
@@ -85,7 +82,7 @@ function intOf<K extends string>(map: Fields<K>, key: NoInfer<K>): number | null
 }
 
 /** Items of a list field read by `read`, malformed ones skipped; a non-list is empty. */
-function listOf<T, K extends string>(map: Fields<K>, key: NoInfer<K>, read: (item: unknown) => T | null): readonly T[] {
+function listOf<T, K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>, read: (item: unknown) => T | null): readonly T[] {
   const value = own(map, key);
   if (!Array.isArray(value)) return Object.freeze([]);
   const out: T[] = [];
