@@ -15,7 +15,7 @@ import { registerAgentStrategyRoutes } from "./routes/agent_strategy.js";
 import { registerAgentWalletRoutes } from "./routes/agent_wallet.js";
 import { registerAgentWechatRoutes } from "./routes/agent_wechat.js";
 import { registerAppReleaseRoutes } from "./routes/app_release.js";
-import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
+import { registerIdentityModule } from "./modules/identity/module.js";
 import { registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
@@ -35,7 +35,6 @@ import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
 import { registerTrainCoachRoutes } from "./routes/train_coach.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainHomeRoutes } from "./routes/train_home.js";
-import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
 import { registerTrainLearnRoutes } from "./routes/train_learn.js";
 import { registerTrainLearningDayRoutes } from "./routes/train_learning_days.js";
@@ -57,9 +56,8 @@ import type { DemoWorld } from "./world/demo_world.js";
 const kRouteModules: readonly RouteModule[] = [
   registerRetiredGuestGuard,
   registerHealthRoutes,
-  registerWechatAuthRoutes,
+  registerIdentityModule,
   registerAccountCodeRoutes,
-  registerTrainIdentityRoutes,
   registerTrainAnalyticsRoutes,
   registerTraderModule,
   registerTrainSimulationFeeRoutes,

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kSimAccountService } from "../modules/trader/account_service.js";
 import type { SubAccount } from "../modules/trader/sim_accounts.js";
 import { requestId } from "../modules/trader/trader_shapes.js";

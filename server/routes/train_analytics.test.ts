@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { kUsageStats } from "../domain/analytics/usage_stats.js";
-import { guestKey } from "../domain/identity/guest_id.js";
+import { guestKey } from "../modules/identity/guest_id.js";
 import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;

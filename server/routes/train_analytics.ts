@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { isAnalyticsValue, kClickIdRe, kEventWhitelist } from "../../wire/analytics_rules.js";
 import { kUsageStats } from "../domain/analytics/usage_stats.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { okReply } from "../http/envelope.js";
 import { jsonBody } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { kFuturesDailyRuns, type FuturesAnswer } from "../domain/futures_daily/futures_daily_runs.js";
 import { kFuturesExample } from "../domain/futures_daily/futures_example.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { codedReply } from "../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kTodayAgenda } from "../domain/train_home/today_items.js";
 import { kTrainHome } from "../domain/train_home/train_home.js";
 import { okReply } from "../http/envelope.js";

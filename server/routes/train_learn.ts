@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kLearnCourse, kLessonKeyRe } from "../domain/learn/learn_course.js";
 import { okReply } from "../http/envelope.js";
 import { jsonBody, pathOf } from "../http/validation.js";

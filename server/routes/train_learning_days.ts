@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kLearningDays } from "../domain/train_home/learning_days.js";
 import { okReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";

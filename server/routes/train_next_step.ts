@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kNextSteps } from "../modules/training/next_steps.js";
 import { kSessionIdRe } from "../modules/training/training_engine.js";
 import { okReply } from "../http/envelope.js";

@@ -1,4 +1,4 @@
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kRankEventBook } from "../domain/train_home/rank_events.js";
 import { okReply } from "../http/envelope.js";
 import type { RouteContext } from "./route_module.js";

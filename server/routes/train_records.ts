@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kTrainRecords } from "../domain/train_record/train_records.js";
 import { okReply } from "../http/envelope.js";
 import { jsonBody, queryOf } from "../http/validation.js";

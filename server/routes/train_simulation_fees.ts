@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kSimFeeKeys, kSimulationFees, simFeeProblem, type SimFeeKey } from "../domain/sim_fees/simulation_fees.js";
 import { codedReply, failureReply } from "../http/envelope.js";
 import type { RouteContext } from "./route_module.js";

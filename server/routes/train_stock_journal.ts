@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kJournalEntriesPerUser, kStockJournalBook, type StockJournalWrite } from "../domain/stock_journal/stock_journal_book.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { codedReply } from "../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kStrategyBook } from "../domain/strategy/strategy_book.js";
 import { kStrategyCatalogue } from "../domain/strategy/strategy_catalogue.js";
 import { okReply } from "../http/envelope.js";

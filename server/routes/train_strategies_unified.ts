@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kUnifiedStrategies } from "../domain/strategy_signals/strategy_signals.js";
 import { okReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";

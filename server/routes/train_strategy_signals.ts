@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity, ownerKey } from "../domain/identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../modules/identity/request_identity.js";
 import { kStrategyPeek } from "../domain/strategy_signals/strategy_peek.js";
 import { kStrategySignals } from "../domain/strategy_signals/strategy_signals.js";
 import { kTraderAccess } from "../modules/trader/trader_access.js";

@@ -6,9 +6,9 @@ import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { ownerKey, type RecordOwner } from "../../modules/identity/request_identity.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
-import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
+import { kUserDirectory, type UserDirectory } from "../../modules/identity/user_directory.js";
 import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
 
 type Json = Record<string, unknown>;

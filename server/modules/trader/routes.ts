@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
 import { kLearnCourse } from "../../domain/learn/learn_course.js";
 import { kSimAccounts, kSimRules } from "./sim_accounts.js";
 import { kTraderAccess } from "./trader_access.js";

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kScenarioIdRe } from "../../domain/catalogue/scenario_catalogue.js";
-import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { kStrategySessions } from "../../domain/strategy/strategy_sessions.js";
 import { kRankEventBook } from "../../domain/train_home/rank_events.js";
 import { bookFills, roundTrips } from "../trader/trade_journal.js";

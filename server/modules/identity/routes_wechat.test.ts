@@ -1,10 +1,10 @@
-import { kTicketTtlS, kTicketsPerClient, kTicketsPerSource } from "../domain/identity/wechat_tickets.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kRefreshIssuer, kSessionMaxAgeS, kSessionTokens } from "../domain/identity/session_tokens.js";
-import { Store } from "../store/database.js";
-import { kMigrations, migrate } from "../store/migrations.js";
-import { jsonHeaders, jwtClaims, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
-import { DemoWorld } from "../world/demo_world.js";
+import { kTicketTtlS, kTicketsPerClient, kTicketsPerSource } from "./wechat_tickets.js";
+import { kRequestIdentity } from "./request_identity.js";
+import { kRefreshIssuer, kSessionMaxAgeS, kSessionTokens } from "./session_tokens.js";
+import { Store } from "../../store/database.js";
+import { kMigrations, migrate } from "../../store/migrations.js";
+import { jsonHeaders, jwtClaims, kTestGuest, kTestSecret, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { DemoWorld } from "../../world/demo_world.js";
 
 let server: TestServer;
 

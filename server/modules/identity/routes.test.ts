@@ -1,7 +1,7 @@
-import { guestKey } from "../domain/identity/guest_id.js";
-import { kGuestRegistry } from "../domain/identity/guest_registry.js";
-import { kAccountIssuer, kWechatIssuer } from "../domain/identity/session_tokens.js";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { guestKey } from "./guest_id.js";
+import { kGuestRegistry } from "./guest_registry.js";
+import { kAccountIssuer, kWechatIssuer } from "./session_tokens.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 

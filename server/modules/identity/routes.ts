@@ -1,8 +1,8 @@
-import { requireGuestId } from "../domain/identity/guest_id.js";
-import { kGuestRegistry } from "../domain/identity/guest_registry.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { okReply } from "../http/envelope.js";
-import type { RouteContext } from "./route_module.js";
+import { requireGuestId } from "./guest_id.js";
+import { kGuestRegistry } from "./guest_registry.js";
+import { kRequestIdentity } from "./request_identity.js";
+import { okReply } from "../../http/envelope.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 /** Guest-record adoption: a signed-in user takes over the records of a guest id of this device. */
 export function registerTrainIdentityRoutes({ app, world }: RouteContext): void {
