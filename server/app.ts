@@ -9,7 +9,7 @@ import { failureReply } from "./http/envelope.js";
 import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
-import { registerAccountCodeRoutes } from "./routes/account_codes.js";
+import { registerAccountModule } from "./modules/account/module.js";
 import { registerAgentRoutes } from "./routes/agent.js";
 import { registerAgentStrategyRoutes } from "./routes/agent_strategy.js";
 import { registerAgentWalletRoutes } from "./routes/agent_wallet.js";
@@ -19,7 +19,6 @@ import { registerIdentityModule } from "./modules/identity/module.js";
 import { registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
-import { registerTrainAccountRoutes } from "./routes/train_account.js";
 import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
@@ -57,11 +56,10 @@ const kRouteModules: readonly RouteModule[] = [
   registerRetiredGuestGuard,
   registerHealthRoutes,
   registerIdentityModule,
-  registerAccountCodeRoutes,
+  registerAccountModule,
   registerTrainAnalyticsRoutes,
   registerTraderModule,
   registerTrainSimulationFeeRoutes,
-  registerTrainAccountRoutes,
   registerTrainBacktestRoutes,
   registerTrainBacktestIdeaRoutes,
   registerTrainBacktestRunRoutes,

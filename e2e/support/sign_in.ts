@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
-import { kDevMailbox } from "../../server/domain/account/dev_mailbox";
+import { kDevMailbox } from "../../server/modules/account/dev_mailbox";
 import { kWechatTickets } from "../../server/modules/identity/wechat_tickets";
 import type { TestServer } from "./test_server";
 

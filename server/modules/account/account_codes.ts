@@ -3,8 +3,8 @@ import { createHash, createHmac, randomInt, timingSafeEqual } from "node:crypto"
 import type { SecretKey } from "../../auth/secret_key.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kAccountIssuer, kSessionTokens, type SessionTokens } from "../../modules/identity/session_tokens.js";
-import { kUserDirectory, UserDirectory } from "../../modules/identity/user_directory.js";
+import { kAccountIssuer, kSessionTokens, type SessionTokens } from "../identity/session_tokens.js";
+import { kUserDirectory, UserDirectory } from "../identity/user_directory.js";
 import { kDevMailbox, type CodeChannelName, type DevMailbox } from "./dev_mailbox.js";
 
 export const kCodeTtlS = 300;

@@ -1,7 +1,7 @@
-import { kDevMailbox } from "../domain/account/dev_mailbox.js";
-import { kAccountCodesSlot, kCodeLimits, kMaxFailedAttempts, kCodeTtlS, kSendCooldownS } from "../domain/account/account_codes.js";
-import { jsonHeaders, jwtClaims, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
-import { DemoWorld } from "../world/demo_world.js";
+import { kDevMailbox } from "./dev_mailbox.js";
+import { kAccountCodesSlot, kCodeLimits, kMaxFailedAttempts, kCodeTtlS, kSendCooldownS } from "./account_codes.js";
+import { jsonHeaders, jwtClaims, kTestSecret, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { DemoWorld } from "../../world/demo_world.js";
 
 let server: TestServer;
 const printed: string[] = [];

@@ -1,14 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { createApp } from "../app.js";
-import { kSessionTokens } from "../modules/identity/session_tokens.js";
-import { kUserDirectory } from "../modules/identity/user_directory.js";
-import { kSimAccounts } from "../modules/trader/sim_accounts.js";
-import { DemoMarket } from "../market/market.js";
-import { Store } from "../store/database.js";
-import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestMarketShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../testing/server_test_kit.js";
-import { DemoWorld } from "../world/demo_world.js";
+import { createApp } from "../../app.js";
+import { kSessionTokens } from "../identity/session_tokens.js";
+import { kUserDirectory } from "../identity/user_directory.js";
+import { kSimAccounts } from "../trader/sim_accounts.js";
+import { DemoMarket } from "../../market/market.js";
+import { Store } from "../../store/database.js";
+import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestMarketShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
+import { DemoWorld } from "../../world/demo_world.js";
 
 type Json = Record<string, unknown>;
 

@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../modules/identity/request_identity.js";
-import { kSimAccountService } from "../modules/trader/account_service.js";
-import type { SubAccount } from "../modules/trader/sim_accounts.js";
-import { requestId } from "../modules/trader/trader_shapes.js";
-import { okReply } from "../http/envelope.js";
-import { jsonBody } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kSimAccountService } from "../trader/account_service.js";
+import type { SubAccount } from "../trader/sim_accounts.js";
+import { requestId } from "../trader/trader_shapes.js";
+import { okReply } from "../../http/envelope.js";
+import { jsonBody } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 /** The client names the sub-accounts "sec" and "fut". */
 const subAccount = (field: string) =>

@@ -1,10 +1,10 @@
 import type { Context } from "hono";
 import { z } from "zod";
-import { AccountRefusal, kAccountCodes, kAccountCodesSlot } from "../domain/account/account_codes.js";
-import type { CodeChannelName } from "../domain/account/dev_mailbox.js";
-import { jsonReply } from "../http/envelope.js";
-import { requestSource } from "../http/request_source.js";
-import type { RouteContext } from "./route_module.js";
+import { AccountRefusal, kAccountCodes, kAccountCodesSlot } from "./account_codes.js";
+import type { CodeChannelName } from "./dev_mailbox.js";
+import { jsonReply } from "../../http/envelope.js";
+import { requestSource } from "../../http/request_source.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const kMobile = /^1[3-9][0-9]{9}$/;
 const kEmail = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
