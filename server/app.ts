@@ -19,7 +19,7 @@ import { registerIdentityModule } from "./modules/identity/module.js";
 import { registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
-import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
+import { registerAnalyticsModule } from "./modules/analytics/module.js";
 import { registerTrainBacktestRoutes } from "./routes/train_backtest.js";
 import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.js";
 import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js";
@@ -57,7 +57,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerHealthRoutes,
   registerIdentityModule,
   registerAccountModule,
-  registerTrainAnalyticsRoutes,
+  registerAnalyticsModule,
   registerTraderModule,
   registerTrainSimulationFeeRoutes,
   registerTrainBacktestRoutes,

@@ -1,5 +1,5 @@
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
-import { kUsageStats } from "../../domain/analytics/usage_stats.js";
+import { kUsageStats } from "../analytics/usage_stats.js";
 import { kDiskSweep } from "../../domain/housekeeping/disk_sweep.js";
 import { guestKey } from "./guest_id.js";
 import { kBareGuestLifetimeMs, kNewGuestsPerSourceHour } from "./guest_owners.js";

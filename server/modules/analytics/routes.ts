@@ -1,10 +1,10 @@
 import { z } from "zod";
-import { isAnalyticsValue, kClickIdRe, kEventWhitelist } from "../../wire/analytics_rules.js";
-import { kUsageStats } from "../domain/analytics/usage_stats.js";
-import { kRequestIdentity } from "../modules/identity/request_identity.js";
-import { okReply } from "../http/envelope.js";
-import { jsonBody } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { isAnalyticsValue, kClickIdRe, kEventWhitelist } from "../../../wire/analytics_rules.js";
+import { kUsageStats } from "./usage_stats.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { okReply } from "../../http/envelope.js";
+import { jsonBody } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const kMaxEventsPerPost = 50;
 const kMaxIdsPerPost = 100;

@@ -1,7 +1,7 @@
 import { Store } from "../../store/database.js";
-import { GuestRegistry } from "../../modules/identity/guest_registry.js";
-import { guestKey } from "../../modules/identity/guest_id.js";
-import { UserDirectory } from "../../modules/identity/user_directory.js";
+import { GuestRegistry } from "../identity/guest_registry.js";
+import { guestKey } from "../identity/guest_id.js";
+import { UserDirectory } from "../identity/user_directory.js";
 import { kClickIdsPerOwner, UsageStats } from "./usage_stats.js";
 
 const kGuestId = "0123456789abcdef0123456789abcdef";

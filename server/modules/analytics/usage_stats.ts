@@ -1,8 +1,8 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kGuestRegistry, type GuestRegistry } from "../../modules/identity/guest_registry.js";
-import { ownerKey, type RecordOwner } from "../../modules/identity/request_identity.js";
+import { kGuestRegistry, type GuestRegistry } from "../identity/guest_registry.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 
 /** New click ids beyond this many per owner are dropped; known ones go on counting. */
 export const kClickIdsPerOwner = 500;

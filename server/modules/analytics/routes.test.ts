@@ -1,7 +1,7 @@
 import { createHmac } from "node:crypto";
-import { kUsageStats } from "../domain/analytics/usage_stats.js";
-import { guestKey } from "../modules/identity/guest_id.js";
-import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { kUsageStats } from "./usage_stats.js";
+import { guestKey } from "../identity/guest_id.js";
+import { jsonHeaders, kTestGuest, kTestSecret, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 
