@@ -41,7 +41,7 @@ import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
 import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainingModule } from "./modules/training/module.js";
-import { registerTrainSimulationFeeRoutes } from "./routes/train_simulation_fees.js";
+import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
 import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
 import { registerTrainStockJournalRoutes } from "./routes/train_stock_journal.js";
@@ -59,7 +59,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerAccountModule,
   registerAnalyticsModule,
   registerTraderModule,
-  registerTrainSimulationFeeRoutes,
+  registerSimFeesModule,
   registerTrainBacktestRoutes,
   registerTrainBacktestIdeaRoutes,
   registerTrainBacktestRunRoutes,

@@ -1,8 +1,8 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../modules/identity/request_identity.js";
-import { kSimFeeKeys, kSimulationFees, simFeeProblem, type SimFeeKey } from "../domain/sim_fees/simulation_fees.js";
-import { codedReply, failureReply } from "../http/envelope.js";
-import type { RouteContext } from "./route_module.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kSimFeeKeys, kSimulationFees, simFeeProblem, type SimFeeKey } from "./simulation_fees.js";
+import { codedReply, failureReply } from "../../http/envelope.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const feeText = (key: SimFeeKey) => z.string({ error: `${key} 应为文本或 null` }).nullable();
 const feesBody = z.object(Object.fromEntries(kSimFeeKeys.map((k) => [k, feeText(k)])) as Record<SimFeeKey, ReturnType<typeof feeText>>, {
