@@ -1,6 +1,6 @@
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { kUsageStats } from "../analytics/usage_stats.js";
-import { kDiskSweep } from "../../domain/housekeeping/disk_sweep.js";
+import { kDiskSweep } from "../housekeeping/disk_sweep.js";
 import { guestKey } from "./guest_id.js";
 import { kBareGuestLifetimeMs, kNewGuestsPerSourceHour } from "./guest_owners.js";
 

@@ -1,7 +1,7 @@
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
-import { kUsageStats } from "../../modules/analytics/usage_stats.js";
-import { guestKey } from "../../modules/identity/guest_id.js";
-import { kGuestRegistry } from "../../modules/identity/guest_registry.js";
+import { kUsageStats } from "../analytics/usage_stats.js";
+import { guestKey } from "../identity/guest_id.js";
+import { kGuestRegistry } from "../identity/guest_registry.js";
 import { kDiskSweep, kGuestRetentionMs } from "./disk_sweep.js";
 
 let server: TestServer;

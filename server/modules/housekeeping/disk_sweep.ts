@@ -1,10 +1,10 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kUsageStats, type UsageStats } from "../../modules/analytics/usage_stats.js";
-import { kFeedbackBox, type FeedbackBox } from "../feedback/feedback_box.js";
-import { kGuestOwners, type GuestOwners } from "../../modules/identity/guest_owners.js";
-import { kGuestRegistry, type GuestRegistry } from "../../modules/identity/guest_registry.js";
+import { kUsageStats, type UsageStats } from "../analytics/usage_stats.js";
+import { kFeedbackBox, type FeedbackBox } from "../../domain/feedback/feedback_box.js";
+import { kGuestOwners, type GuestOwners } from "../identity/guest_owners.js";
+import { kGuestRegistry, type GuestRegistry } from "../identity/guest_registry.js";
 
 const kDayMs = 24 * 60 * 60 * 1000;
 /** A guest away this long is gone: its statistics, its training sessions, and a retired guest id. */
