@@ -30,7 +30,7 @@ import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js";
 import { registerTrainPortfolioBacktestRoutes } from "./routes/train_portfolio_backtest.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
-import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
+import { registerCatalogueModule } from "./modules/catalogue/module.js";
 import { registerTrainCoachRoutes } from "./routes/train_coach.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainHomeRoutes } from "./routes/train_home.js";
@@ -70,7 +70,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainingModule,
   registerTrainNextStepRoutes,
   registerTrainDailyRoutes,
-  registerTrainCatalogueRoutes,
+  registerCatalogueModule,
   registerTrainRecordRoutes,
   registerTrainStrategyRoutes,
   registerTrainHomeRoutes,

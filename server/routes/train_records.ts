@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
+import { kTrainCatalogue } from "../modules/catalogue/train_catalogue.js";
 import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kTrainRecords } from "../domain/train_record/train_records.js";
 import { okReply } from "../http/envelope.js";

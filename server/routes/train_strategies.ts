@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
+import { kTrainCatalogue } from "../modules/catalogue/train_catalogue.js";
 import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kStrategyBook } from "../domain/strategy/strategy_book.js";
 import { kStrategyCatalogue } from "../domain/strategy/strategy_catalogue.js";

@@ -1,5 +1,5 @@
 import { SessionStore } from "../../modules/training/session_store.js";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kTrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
 import { kLedgerRuns } from "../../modules/daily_ledger/ledger_runs.js";
 import { ownerKey } from "../../modules/identity/request_identity.js";
 import { kResearchRuns } from "../../modules/research/research_runs.js";

@@ -2,7 +2,7 @@ import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import { createHash } from "node:crypto";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
-import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
 import { patternFires } from "../strategy/strategy_signal.js";
 import { slotAccount } from "./slot_account.js";
 

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile } from "../catalogue/train_catalogue.js";
+import { catalogueFile } from "../../modules/catalogue/train_catalogue.js";
 import { patternFires } from "../strategy/strategy_signal.js";
 
 const text = z.string().min(1);

@@ -2,7 +2,7 @@ import { kNextSteps, type NextSteps } from "../../modules/training/next_steps.js
 import { modeLabel } from "../../modules/training/session_snapshot.js";
 import { kTrainingEngine, type TrainingEngine } from "../../modules/training/training_engine.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
 import type { RecordOwner } from "../../modules/identity/request_identity.js";
 import { kLearnCourse, type LearnCourse } from "../learn/learn_course.js";
 import { kTrainHome, type TrainHome } from "./train_home.js";

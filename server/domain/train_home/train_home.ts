@@ -5,7 +5,7 @@ import { kPlayBars, kSessionPatterns } from "../../modules/training/training_eng
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../../modules/identity/request_identity.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { kUserDirectory, type UserDirectory } from "../../modules/identity/user_directory.js";

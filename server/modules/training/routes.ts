@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kScenarioIdRe } from "../../domain/catalogue/scenario_catalogue.js";
+import { kScenarioIdRe } from "../catalogue/scenario_catalogue.js";
 import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { kStrategySessions } from "../../domain/strategy/strategy_sessions.js";
 import { kRankEventBook } from "../../domain/train_home/rank_events.js";

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
-import { kScenarioCatalogue } from "../../domain/catalogue/scenario_catalogue.js";
-import { kTrainCatalogue } from "../../domain/catalogue/train_catalogue.js";
+import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
+import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kSimulationFees } from "../sim_fees/simulation_fees.js";

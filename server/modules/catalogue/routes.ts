@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { kPoolFacts } from "../modules/training/pool_counts.js";
-import { kScenarioCatalogue } from "../domain/catalogue/scenario_catalogue.js";
-import { kTrainCatalogue } from "../domain/catalogue/train_catalogue.js";
-import { kSessionPatterns } from "../modules/training/training_engine.js";
-import { okReply } from "../http/envelope.js";
-import { queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kPoolFacts } from "../training/pool_counts.js";
+import { kScenarioCatalogue } from "./scenario_catalogue.js";
+import { kTrainCatalogue } from "./train_catalogue.js";
+import { kSessionPatterns } from "../training/training_engine.js";
+import { okReply } from "../../http/envelope.js";
+import { queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short 应为 true 或 false" }).optional() });
 

@@ -1,6 +1,6 @@
-import { kModeLabels } from "../modules/training/session_snapshot.js";
-import { kSessionPatterns } from "../modules/training/training_engine.js";
-import { jsonHeaders, kTestGuest, testServer } from "../testing/server_test_kit.js";
+import { kModeLabels } from "../training/session_snapshot.js";
+import { kSessionPatterns } from "../training/training_engine.js";
+import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
 
 const server = testServer();
 
