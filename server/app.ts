@@ -35,7 +35,7 @@ import { registerTrainCoachRoutes } from "./routes/train_coach.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
 import { registerTrainHomeRoutes } from "./routes/train_home.js";
 import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
-import { registerTrainLearnRoutes } from "./routes/train_learn.js";
+import { registerLearnModule } from "./modules/learn/module.js";
 import { registerTrainLearningDayRoutes } from "./routes/train_learning_days.js";
 import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
 import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
@@ -76,7 +76,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainHomeRoutes,
   registerTrainRankEventRoutes,
   registerTrainCoachRoutes,
-  registerTrainLearnRoutes,
+  registerLearnModule,
   registerTrainLearningDayRoutes,
   registerTrainStrategySignalRoutes,
   registerDailyLedgerModule,

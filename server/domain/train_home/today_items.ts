@@ -4,7 +4,7 @@ import { kTrainingEngine, type TrainingEngine } from "../../modules/training/tra
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
 import type { RecordOwner } from "../../modules/identity/request_identity.js";
-import { kLearnCourse, type LearnCourse } from "../learn/learn_course.js";
+import { kLearnCourse, type LearnCourse } from "../../modules/learn/learn_course.js";
 import { kTrainHome, type TrainHome } from "./train_home.js";
 
 type Json = Record<string, unknown>;

@@ -5,9 +5,9 @@ import { shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import { kDefaultVideoHosts, type VideoHosts } from "../../settings.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile } from "../../modules/catalogue/train_catalogue.js";
-import { kGuestRegistry } from "../../modules/identity/guest_registry.js";
-import { ownerKey, type RecordOwner } from "../../modules/identity/request_identity.js";
+import { catalogueFile } from "../catalogue/train_catalogue.js";
+import { kGuestRegistry } from "../identity/guest_registry.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 
 export const kLessonKeyRe = /^[a-z0-9-]{1,32}$/;
 

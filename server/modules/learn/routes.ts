@@ -1,9 +1,9 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../modules/identity/request_identity.js";
-import { kLearnCourse, kLessonKeyRe } from "../domain/learn/learn_course.js";
-import { okReply } from "../http/envelope.js";
-import { jsonBody, pathOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kLearnCourse, kLessonKeyRe } from "./learn_course.js";
+import { okReply } from "../../http/envelope.js";
+import { jsonBody, pathOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const key = z.string({ error: "lesson 应为文本" }).regex(kLessonKeyRe, "没有这一课");
 const lessonPath = z.object({ key });
