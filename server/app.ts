@@ -44,7 +44,7 @@ import { registerTrainingModule } from "./modules/training/module.js";
 import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
 import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
-import { registerTrainStockJournalRoutes } from "./routes/train_stock_journal.js";
+import { registerStockJournalModule } from "./modules/stock_journal/module.js";
 import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
 import { registerTraderModule } from "./modules/trader/module.js";
@@ -83,7 +83,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainFuturesDailyRoutes,
   registerTrainPortfolioBacktestRoutes,
   registerTrainStrategyLibraryRoutes,
-  registerTrainStockJournalRoutes,
+  registerStockJournalModule,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,

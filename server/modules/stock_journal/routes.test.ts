@@ -1,5 +1,5 @@
-import { kJournalEntriesPerUser } from "../domain/stock_journal/stock_journal_book.js";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { kJournalEntriesPerUser } from "./stock_journal_book.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 let headers: Record<string, string>;

@@ -1,9 +1,9 @@
 import { z } from "zod";
-import { kJournalEntriesPerUser, kStockJournalBook, type StockJournalWrite } from "../domain/stock_journal/stock_journal_book.js";
-import { kRequestIdentity } from "../modules/identity/request_identity.js";
-import { codedReply } from "../http/envelope.js";
-import { jsonBody, pathOf, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kJournalEntriesPerUser, kStockJournalBook, type StockJournalWrite } from "./stock_journal_book.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { codedReply } from "../../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const kUuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
