@@ -39,7 +39,7 @@ import { registerLearnModule } from "./modules/learn/module.js";
 import { registerTrainLearningDayRoutes } from "./routes/train_learning_days.js";
 import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
 import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
-import { registerTrainRecordRoutes } from "./routes/train_records.js";
+import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { registerTrainingModule } from "./modules/training/module.js";
 import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
@@ -71,7 +71,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainNextStepRoutes,
   registerTrainDailyRoutes,
   registerCatalogueModule,
-  registerTrainRecordRoutes,
+  registerTrainRecordModule,
   registerTrainStrategyRoutes,
   registerTrainHomeRoutes,
   registerTrainRankEventRoutes,

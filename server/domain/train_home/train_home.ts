@@ -9,7 +9,7 @@ import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../../modul
 import { ownerKey, type RecordOwner } from "../../modules/identity/request_identity.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { kUserDirectory, type UserDirectory } from "../../modules/identity/user_directory.js";
-import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
+import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../../modules/train_record/train_records.js";
 
 type Json = Record<string, unknown>;
 

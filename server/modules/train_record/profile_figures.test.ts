@@ -1,6 +1,6 @@
-import type { SessionRow } from "../../modules/training/session_store.js";
-import type { Fill } from "../../modules/training/trading_rules.js";
-import { TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
+import type { SessionRow } from "../training/session_store.js";
+import type { Fill } from "../training/trading_rules.js";
+import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { cumulativeTrend, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 
 const catalogue = new TrainCatalogue();

@@ -1,12 +1,12 @@
 import type Database from "better-sqlite3";
-import { SessionStore, type SessionRow } from "../../modules/training/session_store.js";
-import { roundTo } from "../../modules/training/trading_rules.js";
+import { SessionStore, type SessionRow } from "../training/session_store.js";
+import { roundTo } from "../training/trading_rules.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
-import { ownerKey, type RecordOwner } from "../../modules/identity/request_identity.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 import { reasonTrips } from "./reason_trips.js";

@@ -1,5 +1,5 @@
-import type { EntryOrder } from "../../modules/training/session_store.js";
-import type { Fill } from "../../modules/training/trading_rules.js";
+import type { EntryOrder } from "../training/session_store.js";
+import type { Fill } from "../training/trading_rules.js";
 import { reasonTrips } from "./reason_trips.js";
 
 const fill = (barIndex: number, side: Fill["side"], price: number, kind: Fill["kind"] = "manual"): Fill => ({ barIndex, side, qty: 100, price, fee: 1, kind });

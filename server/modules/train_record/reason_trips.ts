@@ -1,5 +1,5 @@
-import type { EntryOrder } from "../../modules/training/session_store.js";
-import type { Fill } from "../../modules/training/trading_rules.js";
+import type { EntryOrder } from "../training/session_store.js";
+import type { Fill } from "../training/trading_rules.js";
 
 /** One round trip from flat to flat that a conditional entry with a reason opened, and whether it made money. */
 export interface ReasonTrip {

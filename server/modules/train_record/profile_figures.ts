@@ -1,8 +1,8 @@
-import { judgeExit } from "../../modules/training/review_moves.js";
-import { kExitWindowBars } from "../../modules/training/session_review.js";
-import type { SessionRow } from "../../modules/training/session_store.js";
-import { roundTo, type Fill } from "../../modules/training/trading_rules.js";
-import type { TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
+import { judgeExit } from "../training/review_moves.js";
+import { kExitWindowBars } from "../training/session_review.js";
+import type { SessionRow } from "../training/session_store.js";
+import { roundTo, type Fill } from "../training/trading_rules.js";
+import type { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 
 type Json = Record<string, unknown>;

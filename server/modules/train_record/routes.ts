@@ -1,10 +1,10 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../modules/catalogue/train_catalogue.js";
-import { kRequestIdentity } from "../modules/identity/request_identity.js";
-import { kTrainRecords } from "../domain/train_record/train_records.js";
-import { okReply } from "../http/envelope.js";
-import { jsonBody, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kTrainRecords } from "./train_records.js";
+import { okReply } from "../../http/envelope.js";
+import { jsonBody, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const kMaxPage = 100;
 
