@@ -42,11 +42,10 @@ import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { registerTrainingModule } from "./modules/training/module.js";
 import { registerSimFeesModule } from "./modules/sim_fees/module.js";
-import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
+import { registerStrategyModule } from "./modules/strategy/module.js";
 import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
 import { registerStockJournalModule } from "./modules/stock_journal/module.js";
 import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
-import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
 import { registerTraderModule } from "./modules/trader/module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
@@ -72,7 +71,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainDailyRoutes,
   registerCatalogueModule,
   registerTrainRecordModule,
-  registerTrainStrategyRoutes,
+  registerStrategyModule,
   registerTrainHomeRoutes,
   registerTrainRankEventRoutes,
   registerTrainCoachRoutes,
@@ -84,7 +83,6 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainPortfolioBacktestRoutes,
   registerTrainStrategyLibraryRoutes,
   registerStockJournalModule,
-  registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,
   registerAgentRoutes,

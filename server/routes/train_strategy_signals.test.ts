@@ -1,6 +1,6 @@
 import { ledgerSignalStrategy } from "../domain/strategy_signals/signal_strategies.js";
 import { kSignalsPerWindow } from "../domain/strategy_signals/signal_rate_gate.js";
-import { movingAverage } from "../domain/strategy/strategy_signal.js";
+import { movingAverage } from "../modules/strategy/strategy_signal.js";
 import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;

@@ -3,7 +3,7 @@ import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/
 import { createHash } from "node:crypto";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
-import { patternFires } from "../strategy/strategy_signal.js";
+import { patternFires } from "../../modules/strategy/strategy_signal.js";
 import { slotAccount } from "./slot_account.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */

@@ -1,13 +1,13 @@
 import { randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
-import { SessionStore } from "../../modules/training/session_store.js";
+import { SessionStore } from "../training/session_store.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ownerKey, type RecordOwner } from "../../modules/identity/request_identity.js";
-import { kMinGames } from "../../modules/train_record/train_records.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { kMinGames } from "../train_record/train_records.js";
 import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
 import { entryFires, exitAt } from "./strategy_signal.js";
 

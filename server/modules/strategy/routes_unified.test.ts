@@ -1,4 +1,4 @@
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 let headers: Record<string, string>;

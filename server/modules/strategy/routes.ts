@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../modules/catalogue/train_catalogue.js";
-import { kRequestIdentity } from "../modules/identity/request_identity.js";
-import { kStrategyBook } from "../domain/strategy/strategy_book.js";
-import { kStrategyCatalogue } from "../domain/strategy/strategy_catalogue.js";
-import { okReply } from "../http/envelope.js";
-import { jsonBody, pathOf, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kStrategyBook } from "./strategy_book.js";
+import { kStrategyCatalogue } from "./strategy_catalogue.js";
+import { okReply } from "../../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const strategyPath = z.object({ id: z.string().regex(/^[a-z0-9_]{1,48}$/, "strategy_id 形状不对") });
 

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
+import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 
 const blockId = z.string().regex(/^[a-z0-9_]{1,32}$/);
 const params = z.record(z.string().regex(/^[a-z_]{1,24}$/), z.number().finite());
