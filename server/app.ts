@@ -45,7 +45,7 @@ import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerStrategyModule } from "./modules/strategy/module.js";
 import { registerTrainStrategyLibraryRoutes } from "./routes/train_strategy_library.js";
 import { registerStockJournalModule } from "./modules/stock_journal/module.js";
-import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
+import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
 import { registerTraderModule } from "./modules/trader/module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
@@ -77,7 +77,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainCoachRoutes,
   registerLearnModule,
   registerTrainLearningDayRoutes,
-  registerTrainStrategySignalRoutes,
+  registerStrategySignalsModule,
   registerDailyLedgerModule,
   registerTrainFuturesDailyRoutes,
   registerTrainPortfolioBacktestRoutes,

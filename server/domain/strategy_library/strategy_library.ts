@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { z } from "zod";
 import { worldSlot } from "../../world/demo_world.js";
 import { kStrategyCatalogue, type StrategyCatalogue } from "../../modules/strategy/strategy_catalogue.js";
-import { ledgerSignalStrategy } from "../strategy_signals/signal_strategies.js";
+import { ledgerSignalStrategy } from "../../modules/strategy_signals/signal_strategies.js";
 
 const key = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
 const text = z.string().min(1);

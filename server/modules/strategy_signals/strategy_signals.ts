@@ -1,14 +1,14 @@
 import { createHash } from "node:crypto";
-import { revealsInstrument } from "../../modules/training/session_snapshot.js";
-import { SessionStore } from "../../modules/training/session_store.js";
+import { revealsInstrument } from "../training/session_snapshot.js";
+import { SessionStore } from "../training/session_store.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
-import { kStrategyCatalogue, type StrategyCatalogue } from "../../modules/strategy/strategy_catalogue.js";
-import { UnifiedStrategies } from "../../modules/strategy/unified_strategies.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/strategy_catalogue.js";
+import { UnifiedStrategies } from "../strategy/unified_strategies.js";
 import { kLedgerSignalStrategies, ledgerSignalStrategy, type BarSignal, type LedgerSignalStrategy } from "./signal_strategies.js";
-import { SignalRateGate } from "./signal_rate_gate.js";
+import { SignalRateGate } from "./signal_rate_limit.js";
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import type { DailyBar } from "../../market/market.js";
-import { movingAverage } from "../../modules/strategy/strategy_signal.js";
+import { movingAverage } from "../strategy/strategy_signal.js";
 
 type Bars = readonly DailyBar[];
 

@@ -1,5 +1,5 @@
-import { kPeekDailyLimit } from "../domain/strategy_signals/strategy_peek.js";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { kPeekDailyLimit } from "./strategy_peek.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 let headers: Record<string, string>;

@@ -1,7 +1,7 @@
-import { ledgerSignalStrategy } from "../domain/strategy_signals/signal_strategies.js";
-import { kSignalsPerWindow } from "../domain/strategy_signals/signal_rate_gate.js";
-import { movingAverage } from "../modules/strategy/strategy_signal.js";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { ledgerSignalStrategy } from "./signal_strategies.js";
+import { kSignalsPerWindow } from "./signal_rate_limit.js";
+import { movingAverage } from "../strategy/strategy_signal.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 let headers: Record<string, string>;

@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { kRequestIdentity, ownerKey } from "../modules/identity/request_identity.js";
-import { kStrategyPeek } from "../domain/strategy_signals/strategy_peek.js";
-import { kStrategySignals } from "../domain/strategy_signals/strategy_signals.js";
-import { kTraderAccess } from "../modules/trader/trader_access.js";
-import { codedReply, okReply } from "../http/envelope.js";
-import { jsonBody } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { kStrategyPeek } from "./strategy_peek.js";
+import { kStrategySignals } from "./strategy_signals.js";
+import { kTraderAccess } from "../trader/trader_access.js";
+import { codedReply, okReply } from "../../http/envelope.js";
+import { jsonBody } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const text = (field: string, max: number) => z.string({ error: `${field} 应为文本` }).max(max, `${field} 太长了`);
 
