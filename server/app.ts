@@ -25,20 +25,15 @@ import { registerTrainBacktestIdeaRoutes } from "./routes/train_backtest_ideas.j
 import { registerTrainBacktestRunRoutes } from "./routes/train_backtest_runs.js";
 import { registerResearchModule } from "./modules/research/module.js";
 import { registerRulesLabModule } from "./modules/rules_lab/module.js";
-import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js";
 import { registerTrainPortfolioBacktestRoutes } from "./routes/train_portfolio_backtest.js";
-import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
 import { registerCatalogueModule } from "./modules/catalogue/module.js";
 import { registerTrainCoachRoutes } from "./routes/train_coach.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
-import { registerTrainHomeRoutes } from "./routes/train_home.js";
-import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
+import { registerTrainHomeModule } from "./modules/train_home/module.js";
 import { registerLearnModule } from "./modules/learn/module.js";
-import { registerTrainLearningDayRoutes } from "./routes/train_learning_days.js";
 import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
-import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { registerTrainingModule } from "./modules/training/module.js";
 import { registerSimFeesModule } from "./modules/sim_fees/module.js";
@@ -67,23 +62,18 @@ const kRouteModules: readonly RouteModule[] = [
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainingModule,
-  registerTrainNextStepRoutes,
-  registerTrainDailyRoutes,
+  registerTrainHomeModule,
   registerCatalogueModule,
   registerTrainRecordModule,
   registerStrategyModule,
-  registerTrainHomeRoutes,
-  registerTrainRankEventRoutes,
   registerTrainCoachRoutes,
   registerLearnModule,
-  registerTrainLearningDayRoutes,
   registerStrategySignalsModule,
   registerDailyLedgerModule,
   registerTrainFuturesDailyRoutes,
   registerTrainPortfolioBacktestRoutes,
   registerTrainStrategyLibraryRoutes,
   registerStockJournalModule,
-  registerTrainChallengeRoutes,
   registerTrainMonitorRoutes,
   registerAgentRoutes,
   registerAgentStrategyRoutes,

@@ -1,10 +1,10 @@
-import { kNextSteps, type NextSteps } from "../../modules/training/next_steps.js";
-import { modeLabel } from "../../modules/training/session_snapshot.js";
-import { kTrainingEngine, type TrainingEngine } from "../../modules/training/training_engine.js";
+import { kNextSteps, type NextSteps } from "../training/next_steps.js";
+import { modeLabel } from "../training/session_snapshot.js";
+import { kTrainingEngine, type TrainingEngine } from "../training/training_engine.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
-import type { RecordOwner } from "../../modules/identity/request_identity.js";
-import { kLearnCourse, type LearnCourse } from "../../modules/learn/learn_course.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import type { RecordOwner } from "../identity/request_identity.js";
+import { kLearnCourse, type LearnCourse } from "../learn/learn_course.js";
 import { kTrainHome, type TrainHome } from "./train_home.js";
 
 type Json = Record<string, unknown>;

@@ -1,10 +1,10 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../modules/identity/request_identity.js";
-import { kTodayAgenda } from "../domain/train_home/today_items.js";
-import { kTrainHome } from "../domain/train_home/train_home.js";
-import { okReply } from "../http/envelope.js";
-import { queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kTodayAgenda } from "./today_items.js";
+import { kTrainHome } from "./train_home.js";
+import { okReply } from "../../http/envelope.js";
+import { queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const boardQuery = z.object({ period: z.enum(["day", "week", "month", "all"], { error: "period 只能是 day / week / month / all" }) });
 

@@ -2,8 +2,8 @@ import type Database from "better-sqlite3";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { RecordOwner } from "../../modules/identity/request_identity.js";
-import { kTraderSeasons, type SeasonBoard, type TraderSeasons } from "../../modules/trader/trader_seasons.js";
+import type { RecordOwner } from "../identity/request_identity.js";
+import { kTraderSeasons, type SeasonBoard, type TraderSeasons } from "../trader/trader_seasons.js";
 import { kRollingBoardRule, kTrainHome, type TrainHome } from "./train_home.js";
 
 /** The places an event is written for. */

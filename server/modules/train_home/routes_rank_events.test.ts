@@ -1,8 +1,8 @@
-import { Store } from "../store/database.js";
-import { RankEventBook } from "../domain/train_home/rank_events.js";
-import type { EndedSeason } from "../modules/trader/trader_seasons.js";
-import { UserDirectory } from "../modules/identity/user_directory.js";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { Store } from "../../store/database.js";
+import { RankEventBook } from "./rank_events.js";
+import type { EndedSeason } from "../trader/trader_seasons.js";
+import { UserDirectory } from "../identity/user_directory.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 type Data = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 let user: Record<string, string>;

@@ -1,9 +1,9 @@
-import { SessionStore } from "../../modules/training/session_store.js";
+import { SessionStore } from "../training/session_store.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ownerKey, type RecordOwner } from "../../modules/identity/request_identity.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 
 export interface PracticeStreak {
   readonly days: number;

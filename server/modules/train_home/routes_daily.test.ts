@@ -1,5 +1,5 @@
-import { dailyBinOf } from "../modules/training/daily_dist.js";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { dailyBinOf } from "../training/daily_dist.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 

@@ -1,5 +1,5 @@
-import { kSessionPatterns } from "../modules/training/training_engine.js";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { kSessionPatterns } from "../training/training_engine.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 

@@ -1,15 +1,15 @@
 import { z } from "zod";
-import type { SessionRow } from "../../modules/training/session_store.js";
-import { SessionStore } from "../../modules/training/session_store.js";
-import { kPlayBars, kSessionPatterns } from "../../modules/training/training_engine.js";
+import type { SessionRow } from "../training/session_store.js";
+import { SessionStore } from "../training/session_store.js";
+import { kPlayBars, kSessionPatterns } from "../training/training_engine.js";
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../../modules/catalogue/train_catalogue.js";
-import { ownerKey, type RecordOwner } from "../../modules/identity/request_identity.js";
+import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
-import { kUserDirectory, type UserDirectory } from "../../modules/identity/user_directory.js";
-import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../../modules/train_record/train_records.js";
+import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
+import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
 
 type Json = Record<string, unknown>;
 
