@@ -1,5 +1,5 @@
-import { fixtureReviewText, kFixtureSession, playFixture, reviewFixtureServer, type FixtureMove } from "../testing/review_fixture.js";
-import type { TestServer } from "../testing/server_test_kit.js";
+import { fixtureReviewText, kFixtureSession, playFixture, reviewFixtureServer, type FixtureMove } from "../../testing/review_fixture.js";
+import type { TestServer } from "../../testing/server_test_kit.js";
 
 type Data = Record<string, unknown>;
 
