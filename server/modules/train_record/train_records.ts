@@ -10,6 +10,7 @@ import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 import { reasonTrips } from "./reason_trips.js";
+import type { TrainHistoryWire, TrainRecordWire } from "../../../wire/train_record_replies.js";
 
 export type HistoryFilter = "all" | "scored" | "held";
 
@@ -74,7 +75,7 @@ export class TrainRecords {
     );
   }
 
-  history(owner: RecordOwner, query: HistoryQuery): Json {
+  history(owner: RecordOwner, query: HistoryQuery): TrainHistoryWire {
     return this.#store.transaction(() => {
       const all = this.#sessions.sessionsOf(ownerKey(owner));
       const hasOrders = new Map(all.map((row) => [row.id, this.#sessions.fills(row.id).length > 0]));
@@ -307,13 +308,13 @@ export class TrainRecords {
     return this.#figures(rows, "alpha_pct");
   }
 
-  #instrumentJson(row: SessionRow): Json {
+  #instrumentJson(row: SessionRow): Pick<TrainRecordWire, "ts_code" | "display_name"> {
     // Blind sessions name their instrument only once settled.
     const instrument = row.status === "finished" ? this.#pool.instrument(row.tsCode) : undefined;
     return instrument === undefined ? {} : { ts_code: instrument.code, display_name: instrument.name };
   }
 
-  #recordJson(row: SessionRow, hasOrders: boolean): Json {
+  #recordJson(row: SessionRow, hasOrders: boolean): TrainRecordWire {
     const score = storedScore(row);
     return {
       session_id: row.id,
