@@ -10,6 +10,7 @@ import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
 import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
+import type { DailyQuestionWire } from "../../../wire/train_home_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -95,7 +96,7 @@ export class TrainHome {
    * Today's shared question: the first ready mode over the day's common stretch, the board of
    * every signed-in user's first settled round ranked by excess, and the owner's streak of days.
    */
-  daily(owner: RecordOwner): Json {
+  daily(owner: RecordOwner): DailyQuestionWire {
     return this.#store.transaction(() => {
       const now = this.#nowMs();
       const day = shanghaiDate(now);
