@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import type { Page } from "playwright-core";
-import { kDevMailbox } from "../server/domain/account/dev_mailbox";
+import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { launchBrowser, openPage } from "../e2e/support/browser";
 import { startTestServer, type TestServer } from "../e2e/support/test_server";
 

@@ -1,7 +1,7 @@
 import { performance } from "node:perf_hooks";
 import { createApp } from "../server/app";
-import { kSessionTokens } from "../server/domain/identity/session_tokens";
-import { kUserDirectory } from "../server/domain/identity/user_directory";
+import { kSessionTokens } from "../server/modules/identity/session_tokens";
+import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { kLiveOrdersPerUser } from "../server/modules/trader/trader_book";
 import { DemoMarket } from "../server/market/market";
 import { Store } from "../server/store/database";

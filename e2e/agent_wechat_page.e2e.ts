@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { kSessionTokens } from "../server/domain/identity/session_tokens";
-import { kUserDirectory } from "../server/domain/identity/user_directory";
+import { kSessionTokens } from "../server/modules/identity/session_tokens";
+import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { jsonHeaders } from "../server/testing/server_test_kit";
 import { openPage } from "./support/browser";
 import { appSuite } from "./support/app_suite";

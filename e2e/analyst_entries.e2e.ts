@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { kDevMailbox } from "../server/domain/account/dev_mailbox";
+import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { settleShortGame } from "./support/training_moves";

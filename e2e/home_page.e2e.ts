@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { kSessionTokens } from "../server/domain/identity/session_tokens";
+import { kSessionTokens } from "../server/modules/identity/session_tokens";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { settleShortGame } from "./support/training_moves";

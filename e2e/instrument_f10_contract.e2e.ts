@@ -1,8 +1,8 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
 import { createApp } from "../server/app";
-import { kSessionTokens } from "../server/domain/identity/session_tokens";
-import { kUserDirectory } from "../server/domain/identity/user_directory";
+import { kSessionTokens } from "../server/modules/identity/session_tokens";
+import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { DemoMarket } from "../server/market/market";
 import { Store } from "../server/store/database";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestSecret } from "../server/testing/server_test_kit";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { kDevMailbox } from "../server/domain/account/dev_mailbox";
+import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { startOnNextTradingDay, tempDataDir, testClock, type TestServer } from "./support/test_server";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { kSessionTokens } from "../server/domain/identity/session_tokens.js";
+import { kSessionTokens } from "../server/modules/identity/session_tokens.js";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
 import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { kDevMailbox } from "../server/domain/account/dev_mailbox";
+import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { openPage } from "./support/browser";
 import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";

@@ -1,7 +1,7 @@
 import { rm } from "node:fs/promises";
 import { sign } from "hono/jwt";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
+import { kWechatTickets } from "../server/modules/identity/wechat_tickets";
 import { startTestServer, tempDataDir, testClock, type TestServer } from "./support/test_server";
 
 // The local server over HTTP as `npm start` runs it: state in a data folder, every request checked.

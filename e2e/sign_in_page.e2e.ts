@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { kDevMailbox } from "../server/domain/account/dev_mailbox";
+import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { launchBrowser, openPage } from "./support/browser";
 import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { startTestServer, type TestServer } from "./support/test_server";

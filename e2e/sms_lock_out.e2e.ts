@@ -1,8 +1,8 @@
 import axios, { type AxiosAdapter } from "axios";
 import { Agent } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { kDevMailbox } from "../server/domain/account/dev_mailbox";
-import { kMaxFailedAttempts, kSendCooldownS } from "../server/domain/account/account_codes";
+import { kDevMailbox } from "../server/modules/account/dev_mailbox";
+import { kMaxFailedAttempts, kSendCooldownS } from "../server/modules/account/account_codes";
 import { ApiConfig } from "../src/core/network/api_config";
 import { AccountCodeAuthClient, CodeAuthException, kSmsAccountChannel } from "../src/features/auth";
 import { startTestServer, type TestServer } from "./support/test_server";

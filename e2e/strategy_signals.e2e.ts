@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
-import { kSessionTokens } from "../server/domain/identity/session_tokens";
-import { kUserDirectory } from "../server/domain/identity/user_directory";
+import { kSessionTokens } from "../server/modules/identity/session_tokens";
+import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
 import {
   myStrategiesProvider,

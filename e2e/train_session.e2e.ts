@@ -6,7 +6,7 @@ import type { SessionView } from "../src/api/train/session";
 import { ApiException } from "../src/core/network/api_exception";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { nextStepRepositoryProvider } from "../src/features/review";
-import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
+import { kWechatTickets } from "../server/modules/identity/wechat_tickets";
 
 let server: TestServer;
 

@@ -5,7 +5,7 @@ import { trainRepositoryProvider } from "../src/api/train";
 import { TrainFilters, type SessionView } from "../src/api/train/session";
 import { LimitPool, StockAdj } from "../src/api/train/trader";
 import { SignalQuery, SignalSource, SignalStrategy, signalsRepositoryProvider } from "../src/features/signals";
-import { kWechatTickets } from "../server/domain/identity/wechat_tickets";
+import { kWechatTickets } from "../server/modules/identity/wechat_tickets";
 import { SessionStore } from "../server/modules/training/session_store";
 import type { DailyBar } from "../server/market/market";
 import { wiredApp, type ReceivedReply } from "./support/client_app";

@@ -9,44 +9,36 @@ import { failureReply } from "./http/envelope.js";
 import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
-import { registerAccountCodeRoutes } from "./routes/account_codes.js";
+import { registerAccountModule } from "./modules/account/module.js";
 import { registerAgentRoutes } from "./routes/agent.js";
 import { registerAgentStrategyRoutes } from "./routes/agent_strategy.js";
 import { registerAgentWalletRoutes } from "./routes/agent_wallet.js";
 import { registerAgentWechatRoutes } from "./routes/agent_wechat.js";
 import { registerAppReleaseRoutes } from "./routes/app_release.js";
-import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
+import { registerIdentityModule } from "./modules/identity/module.js";
 import { registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
-import { registerTrainAccountRoutes } from "./routes/train_account.js";
-import { registerTrainAnalyticsRoutes } from "./routes/train_analytics.js";
+import { registerAnalyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
 import { registerResearchModule } from "./modules/research/module.js";
 import { registerRulesLabModule } from "./modules/rules_lab/module.js";
-import { registerTrainDailyRoutes } from "./routes/train_daily.js";
 import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
 import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
-import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
-import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
+import { registerCatalogueModule } from "./modules/catalogue/module.js";
 import { registerTrainCoachRoutes } from "./routes/train_coach.js";
 import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
-import { registerTrainHomeRoutes } from "./routes/train_home.js";
-import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
-import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
-import { registerTrainLearnRoutes } from "./routes/train_learn.js";
-import { registerTrainLearningDayRoutes } from "./routes/train_learning_days.js";
+import { registerTrainHomeModule } from "./modules/train_home/module.js";
+import { registerLearnModule } from "./modules/learn/module.js";
 import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
-import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
-import { registerTrainRecordRoutes } from "./routes/train_records.js";
+import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { registerTrainingModule } from "./modules/training/module.js";
-import { registerTrainSimulationFeeRoutes } from "./routes/train_simulation_fees.js";
-import { registerTrainStrategyRoutes } from "./routes/train_strategies.js";
+import { registerSimFeesModule } from "./modules/sim_fees/module.js";
+import { registerStrategyModule } from "./modules/strategy/module.js";
 import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
-import { registerTrainStockJournalRoutes } from "./routes/train_stock_journal.js";
-import { registerTrainStrategySignalRoutes } from "./routes/train_strategy_signals.js";
-import { registerTrainUnifiedStrategyRoutes } from "./routes/train_strategies_unified.js";
+import { registerStockJournalModule } from "./modules/stock_journal/module.js";
+import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
 import { registerTraderModule } from "./modules/trader/module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
@@ -55,37 +47,29 @@ import type { DemoWorld } from "./world/demo_world.js";
 const kRouteModules: readonly RouteModule[] = [
   registerRetiredGuestGuard,
   registerHealthRoutes,
-  registerWechatAuthRoutes,
-  registerAccountCodeRoutes,
-  registerTrainIdentityRoutes,
-  registerTrainAnalyticsRoutes,
+  registerIdentityModule,
+  registerAccountModule,
+  registerAnalyticsModule,
   registerTraderModule,
-  registerTrainSimulationFeeRoutes,
-  registerTrainAccountRoutes,
+  registerSimFeesModule,
   registerBacktestModule,
   registerResearchModule,
   registerRulesLabModule,
   registerAppReleaseRoutes,
   registerTrainFeedbackRoutes,
   registerTrainingModule,
-  registerTrainNextStepRoutes,
-  registerTrainDailyRoutes,
-  registerTrainCatalogueRoutes,
-  registerTrainRecordRoutes,
-  registerTrainStrategyRoutes,
-  registerTrainHomeRoutes,
-  registerTrainRankEventRoutes,
+  registerTrainHomeModule,
+  registerCatalogueModule,
+  registerTrainRecordModule,
+  registerStrategyModule,
   registerTrainCoachRoutes,
-  registerTrainLearnRoutes,
-  registerTrainLearningDayRoutes,
-  registerTrainStrategySignalRoutes,
+  registerLearnModule,
+  registerStrategySignalsModule,
   registerDailyLedgerModule,
   registerFuturesDailyModule,
   registerPortfolioBacktestModule,
   registerStrategyLibraryModule,
-  registerTrainStockJournalRoutes,
-  registerTrainUnifiedStrategyRoutes,
-  registerTrainChallengeRoutes,
+  registerStockJournalModule,
   registerTrainMonitorRoutes,
   registerAgentRoutes,
   registerAgentStrategyRoutes,

@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
-import { kDevMailbox } from "../../server/domain/account/dev_mailbox";
-import { kWechatTickets } from "../../server/domain/identity/wechat_tickets";
+import { kDevMailbox } from "../../server/modules/account/dev_mailbox";
+import { kWechatTickets } from "../../server/modules/identity/wechat_tickets";
 import type { TestServer } from "./test_server";
 
 /** Signs in by SMS code on the app's own login page, which then goes on to `from`. */

@@ -9,8 +9,8 @@ import { localAnalyst, type AnalystContext } from "../domain/agent/local_analyst
 import { AgentWallet, kFreeDailyTokens } from "../domain/agent_wallet/agent_wallet.js";
 import { monitorEventAnswer } from "../domain/monitor/monitor_ask.js";
 import { kMonitorTables } from "../domain/monitor/monitor_roundtable.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kTrainRecords } from "../domain/train_record/train_records.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
+import { kTrainRecords } from "../modules/train_record/train_records.js";
 import { ApiFailure, jsonReply } from "../http/envelope.js";
 import { sseResponse, type SseChannel } from "../http/sse.js";
 import { StreamSeats } from "../http/stream_seats.js";

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { AgentStrategyCards, cardDocument, kMaxHoldBars, kStrategyPatterns } from "../domain/agent/agent_strategy.js";
 import { AgentStrategyOrders } from "../domain/agent/agent_strategy_orders.js";
 import { kConversationGone } from "../domain/agent/agent_conversations.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { kTraderAccess } from "../modules/trader/trader_access.js";
 import { kTraderBook } from "../modules/trader/trader_book.js";
 import { ApiFailure, jsonReply } from "../http/envelope.js";

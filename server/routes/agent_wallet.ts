@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { AgentWallet } from "../domain/agent_wallet/agent_wallet.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { jsonReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";
 import type { RouteContext } from "./route_module.js";

@@ -4,7 +4,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypt
 import QRCode from "qrcode";
 import { z } from "zod";
 import { AgentWechat, kWechatSessionShape, type WechatBindPhase, type WechatBindStep } from "../domain/agent/agent_wechat.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { ApiFailure, failureReply, jsonReply } from "../http/envelope.js";
 import { queryOf } from "../http/validation.js";
 import { kAgentWechatPlaces, kAgentWechatPollMs } from "../settings.js";

@@ -1,7 +1,7 @@
-import { guestIdOf } from "../domain/identity/guest_id.js";
-import { kGuestOwners } from "../domain/identity/guest_owners.js";
-import { kGuestRegistry } from "../domain/identity/guest_registry.js";
-import { carriesToken } from "../domain/identity/request_identity.js";
+import { guestIdOf } from "../modules/identity/guest_id.js";
+import { kGuestOwners } from "../modules/identity/guest_owners.js";
+import { kGuestRegistry } from "../modules/identity/guest_registry.js";
+import { carriesToken } from "../modules/identity/request_identity.js";
 import { failureReply } from "../http/envelope.js";
 import { kInProcessSource, requestSource } from "../http/request_source.js";
 import type { RouteModule } from "./route_module.js";

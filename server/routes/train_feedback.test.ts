@@ -1,5 +1,5 @@
 import { kFeedbackBox } from "../domain/feedback/feedback_box.js";
-import { kDiskSweep } from "../domain/housekeeping/disk_sweep.js";
+import { kDiskSweep } from "../modules/housekeeping/disk_sweep.js";
 import { jsonHeaders, kTestGuest, testServer, type SignedIn, type TestServer } from "../testing/server_test_kit.js";
 
 let server: TestServer;

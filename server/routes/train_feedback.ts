@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kImageIdShape, kFeedbackBox, kMaxImageBytes, kMaxImages } from "../domain/feedback/feedback_box.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { ApiFailure, okReply } from "../http/envelope.js";
 import { limitBody } from "../http/body_limit.js";
 import { limitConcurrency } from "../http/concurrency_gate.js";

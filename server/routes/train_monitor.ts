@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../modules/identity/request_identity.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "../domain/monitor/monitor_book.js";
 import { kMonitorTables } from "../domain/monitor/monitor_roundtable.js";
 import { kindCaps, kMonitorKindNames } from "../domain/monitor/monitor_rules.js";

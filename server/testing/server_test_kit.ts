@@ -1,9 +1,9 @@
 import type { Hono } from "hono";
 import { createApp } from "../app.js";
 import { SecretKey } from "../auth/secret_key.js";
-import { kSessionTokens, type SignInTokens } from "../domain/identity/session_tokens.js";
-import { kUserDirectory } from "../domain/identity/user_directory.js";
-import { kWechatTickets } from "../domain/identity/wechat_tickets.js";
+import { kSessionTokens, type SignInTokens } from "../modules/identity/session_tokens.js";
+import { kUserDirectory } from "../modules/identity/user_directory.js";
+import { kWechatTickets } from "../modules/identity/wechat_tickets.js";
 import type { SliceTimer } from "../jobs/job_queue.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";

@@ -11,8 +11,8 @@ import type {
   BacktestSummaryWire,
 } from "../../../wire/backtest_replies.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
-import { TrainCatalogue } from "../../domain/catalogue/train_catalogue.js";
-import { patternFires } from "../../domain/strategy/strategy_signal.js";
+import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { patternFires } from "../strategy/strategy_signal.js";
 import { slotAccount } from "./slot_account.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */

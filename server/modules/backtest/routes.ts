@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { kBacktestJobs, type BacktestJobResult } from "./backtest_jobs.js";
 import { isEntryPattern, isExitPattern, kFuturesMode } from "./pattern_backtest.js";
-import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import { idempotencyKeyOf } from "../../jobs/idempotency_key.js";

@@ -1,4 +1,4 @@
-import { kSessionTokens } from "../../domain/identity/session_tokens.js";
+import { kSessionTokens } from "../identity/session_tokens.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;

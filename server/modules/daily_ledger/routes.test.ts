@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { kJobRunner } from "../../jobs/job_runner.js";
 import { kTrainingEngine } from "../training/training_engine.js";
-import { ownerKey } from "../../domain/identity/request_identity.js";
+import { ownerKey } from "../identity/request_identity.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 

@@ -5,7 +5,7 @@ import { kLedgerObservations } from "./ledger_observations.js";
 import { kObservationReceipts } from "./observation_receipts.js";
 import { rulesLibrary, validateRules } from "./ledger_rules.js";
 import { kLedgerRuns } from "./ledger_runs.js";
-import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { kTraderAccess } from "../trader/trader_access.js";
 import { kTraderBook } from "../trader/trader_book.js";
 import { tsCode } from "../trader/trader_shapes.js";

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kSimulationFees, type SimulationFees } from "../../domain/sim_fees/simulation_fees.js";
+import { kSimulationFees, type SimulationFees } from "../sim_fees/simulation_fees.js";
 import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
 import type {
   FuturesBarWire,

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { kFuturesDailyRuns, type FuturesAnswer } from "./futures_daily_runs.js";
 import { kFuturesExample } from "./futures_example.js";
-import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";

@@ -5,7 +5,7 @@ import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
-import { ownerKey } from "../../domain/identity/request_identity.js";
+import { ownerKey } from "../identity/request_identity.js";
 import { checkEngineBody, engineDefOf, engineRequestEcho, kEngines, type EngineRequestBody } from "./engine_checks.js";
 import { engineCatalogue, type EngineContext, type EngineRunBody } from "./engine_defs.js";
 import { runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome } from "./portfolio_engine.js";

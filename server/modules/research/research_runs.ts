@@ -6,7 +6,7 @@ import type { DemoMarket, Instrument } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { isEntryPattern, isExitPattern } from "../backtest/pattern_backtest.js";
-import { TrainCatalogue } from "../../domain/catalogue/train_catalogue.js";
+import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kResearchProfile, readResearchPhase, researchSliceCount, ResearchWork, type ResearchJobRequest, type ResearchResult } from "./research_work.js";
 import type { ResearchCapabilitiesWire, ResearchRunPageWire, ResearchRunWire } from "../../../wire/research_replies.js";
 

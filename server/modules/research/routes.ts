@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "./research_runs.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import type { ResearchAnswer } from "../research/research_runs.js";
 import { kRuleChecks, type CheckKind } from "./rule_checks.js";
 import { kRulePracticeBook } from "./rule_practice.js";

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kDemoFirstDay } from "../../market/market.js";
-import { catalogueFile } from "../../domain/catalogue/train_catalogue.js";
+import { catalogueFile } from "../catalogue/train_catalogue.js";
 import { hasRuleEvaluator } from "../research/rule_signals.js";
 import type { RuleLabWire } from "../../../wire/rules_lab_replies.js";
 

@@ -3,9 +3,9 @@ import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kResearchRuns, type ResearchAnswer, type ResearchRuns } from "../research/research_runs.js";
-import { kStrategyBook, type StrategyBook } from "../../domain/strategy/strategy_book.js";
-import type { StrategySpecJson } from "../../domain/strategy/strategy_catalogue.js";
-import { kStrategySessions, type StrategySessions } from "../../domain/strategy/strategy_sessions.js";
+import { kStrategyBook, type StrategyBook } from "../strategy/strategy_book.js";
+import type { StrategySpecJson } from "../strategy/strategy_catalogue.js";
+import { kStrategySessions, type StrategySessions } from "../strategy/strategy_sessions.js";
 import { kRuleCatalogue, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
 

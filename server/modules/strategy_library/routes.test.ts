@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { StrategyLibraryCatalogue } from "./strategy_library.js";
-import { kStrategyCatalogue } from "../../domain/strategy/strategy_catalogue.js";
+import { kStrategyCatalogue } from "../strategy/strategy_catalogue.js";
 import { jsonHeaders, testServer } from "../../testing/server_test_kit.js";
 
 const fileText = readFileSync(new URL("../../catalogue/strategy_library.json", import.meta.url), "utf8");

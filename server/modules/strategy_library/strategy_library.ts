@@ -3,8 +3,8 @@ import { readFileSync } from "node:fs";
 import { z } from "zod";
 import type { StrategyLibraryWire } from "../../../wire/strategy_library_replies.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kStrategyCatalogue, type StrategyCatalogue } from "../../domain/strategy/strategy_catalogue.js";
-import { ledgerSignalStrategy } from "../../domain/strategy_signals/signal_strategies.js";
+import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/strategy_catalogue.js";
+import { ledgerSignalStrategy } from "../strategy_signals/signal_strategies.js";
 
 const key = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
 const text = z.string().min(1);

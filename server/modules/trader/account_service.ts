@@ -1,5 +1,5 @@
 import { worldSlot } from "../../world/demo_world.js";
-import { kUserDirectory } from "../../domain/identity/user_directory.js";
+import { kUserDirectory } from "../identity/user_directory.js";
 import { SimAccountService } from "./sim_account_document.js";
 import { kSimAccounts } from "./sim_accounts.js";
 import { kTraderBook } from "./trader_book.js";

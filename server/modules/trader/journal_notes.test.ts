@@ -1,6 +1,6 @@
 import { DomainRefusal } from "../../common/refusal.js";
 import { Store } from "../../store/database.js";
-import { UserDirectory } from "../../domain/identity/user_directory.js";
+import { UserDirectory } from "../identity/user_directory.js";
 import { JournalNotes, kNoteCap } from "./journal_notes.js";
 
 let user = "";

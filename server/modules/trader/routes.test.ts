@@ -1,7 +1,7 @@
 import { deskMarketFill, type DeskFill } from "../../../wire/desk_fees.js";
 import { createApp } from "../../app.js";
-import { kUserDirectory } from "../../domain/identity/user_directory.js";
-import { kSessionTokens } from "../../domain/identity/session_tokens.js";
+import { kUserDirectory } from "../identity/user_directory.js";
+import { kSessionTokens } from "../identity/session_tokens.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";

@@ -1,7 +1,7 @@
 import { createApp } from "../../app.js";
-import { kSessionTokens } from "../../domain/identity/session_tokens.js";
+import { kSessionTokens } from "../identity/session_tokens.js";
 import { kTraderAccess } from "./trader_access.js";
-import { kUserDirectory } from "../../domain/identity/user_directory.js";
+import { kUserDirectory } from "../identity/user_directory.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";

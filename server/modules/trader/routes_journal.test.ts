@@ -1,6 +1,6 @@
 import { createApp } from "../../app.js";
-import { kSessionTokens } from "../../domain/identity/session_tokens.js";
-import { kUserDirectory } from "../../domain/identity/user_directory.js";
+import { kSessionTokens } from "../identity/session_tokens.js";
+import { kUserDirectory } from "../identity/user_directory.js";
 import { seasonStanding } from "./trader_seasons.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";

@@ -1,7 +1,7 @@
 import { createApp } from "../../app.js";
-import { kSessionTokens } from "../../domain/identity/session_tokens.js";
+import { kSessionTokens } from "../identity/session_tokens.js";
 import { kLiveOrdersPerUser } from "./trader_book.js";
-import { kUserDirectory } from "../../domain/identity/user_directory.js";
+import { kUserDirectory } from "../identity/user_directory.js";
 import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kTestSecret } from "../../testing/server_test_kit.js";

@@ -1,7 +1,7 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import type { SimAccountOpenedWire, SimAccountWire, SimRankWire, TraderAccountWire } from "../../../wire/trader_replies.js";
-import type { UserDirectory } from "../../domain/identity/user_directory.js";
+import type { UserDirectory } from "../identity/user_directory.js";
 import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
 
 const kDayMs = 86_400_000;

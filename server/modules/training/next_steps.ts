@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { ownerKey, type RecordOwner } from "../../domain/identity/request_identity.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";

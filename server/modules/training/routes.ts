@@ -1,8 +1,8 @@
 import { z } from "zod";
-import { kScenarioIdRe } from "../../domain/catalogue/scenario_catalogue.js";
-import { kRequestIdentity, ownerKey } from "../../domain/identity/request_identity.js";
-import { kStrategySessions } from "../../domain/strategy/strategy_sessions.js";
-import { kRankEventBook } from "../../domain/train_home/rank_events.js";
+import { kScenarioIdRe } from "../catalogue/scenario_catalogue.js";
+import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { kStrategySessions } from "../strategy/strategy_sessions.js";
+import { kRankEventBook } from "../train_home/rank_events.js";
 import { bookFills, roundTrips } from "../trader/trade_journal.js";
 import { kTraderAccess } from "../trader/trader_access.js";
 import { kTraderBook } from "../trader/trader_book.js";

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { PracticeFeeRates } from "../../domain/sim_fees/system_fees.js";
+import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../../market/market.js";
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { walkRule } from "./rule_walk.js";

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { DomainRefusal } from "../../common/refusal.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { Store } from "../../store/database.js";
-import { counted } from "../../domain/train_record/train_records.js";
+import { counted } from "../train_record/train_records.js";
 import { SessionStore } from "./session_store.js";
 import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json } from "./training_engine.js";
 

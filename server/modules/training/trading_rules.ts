@@ -1,5 +1,5 @@
 import { roundDecimal as roundTo } from "../../../wire/desk_fees.js";
-import type { PracticeFeeRates } from "../../domain/sim_fees/system_fees.js";
+import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { practiceFeeBand } from "./practice_fees.js";
 

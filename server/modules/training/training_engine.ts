@@ -1,10 +1,10 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
-import { kScenarioCatalogue } from "../../domain/catalogue/scenario_catalogue.js";
-import { kTrainCatalogue } from "../../domain/catalogue/train_catalogue.js";
-import { kGuestRegistry } from "../../domain/identity/guest_registry.js";
-import { ownerKey, type RecordOwner } from "../../domain/identity/request_identity.js";
-import { kSimulationFees } from "../../domain/sim_fees/simulation_fees.js";
-import type { PracticeFeeRates } from "../../domain/sim_fees/system_fees.js";
+import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
+import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kGuestRegistry } from "../identity/guest_registry.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { kSimulationFees } from "../sim_fees/simulation_fees.js";
+import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Instrument } from "../../market/instrument.js";

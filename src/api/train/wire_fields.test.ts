@@ -1,7 +1,9 @@
 import type { BacktestCurveWire } from "../../../wire/backtest_replies";
 import type { TraderAccountWire } from "../../../wire/trader_replies";
+import type { TrainRecordWire } from "../../../wire/train_record_replies";
 import type { SessionSnapshotWire } from "../../../wire/training_replies";
 import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { SessionRecord } from "./session/session_record";
 import { TraderAccount } from "./trader/trader_book";
 
 // The server builds its replies as the wire's types and the readers name their fields through the same
@@ -36,5 +38,16 @@ describe("replies and the wire's types", () => {
     expect([r.str("session_id"), r.int("cursor")]).toEqual(["s1", 3]);
     // @ts-expect-error a reader asking for a renamed field
     expect(r.optStr("session")).toBeUndefined();
+  });
+
+  it("lets a reader look for a field this server leaves out, which no server reply may then carry", () => {
+    const record: TrainRecordWire = {
+      session_id: "s1", mode: "blind_a", mode_label: "盲练", status: "active", created_at: "2024-03-15 09:00:00",
+      total_bars: 60, cursor: 3, counted: false, daily: false, custom: false, has_orders: false, archived: false,
+    };
+    expect(SessionRecord.fromJson(record).patternName).toBeNull();
+    // @ts-expect-error a server reply with a field the wire leaves out
+    const named: TrainRecordWire = { ...record, pattern_name: "头肩底" };
+    expect(named).toHaveProperty("pattern_name");
   });
 });

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { DailyBoardRowWire, DailyQuestionWire, DailyStreakWire } from "../../../../wire/train_home_replies";
+import { isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
 import { optTruncOrNull, readerOf } from "./json_helpers";
 
 /** The user's run of days with the daily question played. */
@@ -11,7 +12,7 @@ export class DailyStreak {
   }
 
   static fromJson(json: unknown): DailyStreak {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<DailyStreakWire>> = readerOf(json);
     return new DailyStreak(optTruncOrNull(r, "days") ?? 0, r.optBool("played_today") ?? false);
   }
 }
@@ -28,7 +29,7 @@ export class DailyBoardRow {
   }
 
   static fromJson(json: unknown): DailyBoardRow {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<DailyBoardRowWire>> = readerOf(json);
     return new DailyBoardRow(optTruncOrNull(r, "rank") ?? 0, r.optStr("nickname") ?? "", r.optNum("excess_pct") ?? 0, r.optBool("is_me") ?? false);
   }
 }
@@ -53,7 +54,7 @@ export class DailyQuestion {
   }
 
   static fromJson(json: unknown): DailyQuestion {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<DailyQuestionWire>> = readerOf(json);
     r.optStr("day");
     return new DailyQuestion(
       r.optStr("mode") ?? "",

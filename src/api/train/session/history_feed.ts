@@ -1,4 +1,5 @@
-import { isJsonObject, JsonReader, type JsonListReader } from "../../../core/json";
+import type { TrainHistoryModeWire, TrainHistoryWire } from "../../../../wire/train_record_replies";
+import { isJsonObject, JsonReader, type JsonFields, type JsonKey, type JsonListReader } from "../../../core/json";
 import { optTrunc } from "./json_helpers";
 import { SessionRecord } from "./session_record";
 
@@ -7,7 +8,11 @@ function modeLabelsOf(modes: JsonListReader | undefined): ReadonlyMap<string, st
   const labels = new Map<string, string>();
   modes?.each((list, i) => {
     const item = list.raw(i);
-    if (isJsonObject(item) && typeof item.mode === "string") labels.set(item.mode, list.obj(i).optStr("label") ?? item.mode);
+    if (!isJsonObject(item)) return;
+    const fields: JsonFields<TrainHistoryModeWire> = item;
+    if (typeof fields.mode !== "string") return;
+    const reader: JsonReader<JsonKey<TrainHistoryModeWire>> = list.obj(i);
+    labels.set(fields.mode, reader.optStr("label") ?? fields.mode);
   });
   return labels;
 }
@@ -25,7 +30,7 @@ export class HistoryFeed {
 
   /** Strict as a whole: a mistyped key or an unreadable record fails the page. */
   static fromJson(value: unknown): HistoryFeed {
-    const r = JsonReader.of(value);
+    const r: JsonReader<JsonKey<TrainHistoryWire>> = JsonReader.of(value);
     const records = Object.freeze(r.optList("items")?.each((list, i) => SessionRecord.fromJson(list.obj(i))) ?? []);
     const totalCount = optTrunc(r, "total", records.length);
     r.optNum("offset");

@@ -1,4 +1,5 @@
-import { encodeJson, isJsonObject, tryBool, tryInt, tryNum, type JsonObject } from "../../../core/json";
+import type { TrainRecordWire } from "../../../../wire/train_record_replies";
+import { encodeJson, isJsonObject, tryBool, tryInt, tryNum, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { timingEvidenceLimit } from "../review/scorecard";
 import { freezeJson, readerOf } from "./json_helpers";
@@ -56,7 +57,7 @@ export class SessionRecord {
   }
 
   static fromJson(value: unknown): SessionRecord {
-    const r = readerOf(value);
+    const r: JsonReader<JsonKey<TrainRecordWire>> = readerOf(value);
     const score = r.optObj("score");
     return new SessionRecord(
       Object.freeze({

@@ -1,0 +1,133 @@
+import type { Context } from "hono";
+import { z } from "zod";
+import { AccountRefusal, kAccountCodes, kAccountCodesSlot } from "./account_codes.js";
+import type { CodeChannelName } from "./dev_mailbox.js";
+import { jsonReply } from "../../http/envelope.js";
+import { requestSource } from "../../http/request_source.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+const kMobile = /^1[3-9][0-9]{9}$/;
+const kEmail = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+const kMaxEmailLength = 128;
+
+interface ChannelRoutes {
+  readonly channel: CodeChannelName;
+  readonly sendPath: string;
+  readonly loginPath: string;
+  readonly idKey: "phone" | "email";
+  readonly maskedKey: string;
+  readonly badIdentifier: string;
+  /** The identifier as stored, or null when it is no valid one. */
+  readonly normalize: (raw: string) => string | null;
+  readonly mask: (identifier: string) => string;
+}
+
+const kChannels: readonly ChannelRoutes[] = [
+  {
+    channel: "sms",
+    sendPath: "/api/client/sms/code/send",
+    loginPath: "/api/client/sms/login",
+    idKey: "phone",
+    maskedKey: "maskedPhone",
+    badIdentifier: "手机号格式不对，请检查后再试",
+    normalize: (raw) => (kMobile.test(raw) ? raw : null),
+    mask: (phone) => `${phone.slice(0, 3)}****${phone.slice(7)}`,
+  },
+  {
+    channel: "email",
+    sendPath: "/api/client/email/code/send",
+    loginPath: "/api/client/email/login",
+    idKey: "email",
+    maskedKey: "maskedEmail",
+    badIdentifier: "邮箱格式不对，请检查后再试",
+    normalize: (raw) => {
+      const email = raw.trim().toLowerCase();
+      return email.length <= kMaxEmailLength && kEmail.test(email) ? email : null;
+    },
+    mask: (email) => {
+      const at = email.indexOf("@");
+      return `${email.slice(0, Math.min(2, at))}***${email.slice(at)}`;
+    },
+  },
+];
+
+/** The account service's envelope: {"code", "msg", "data"}, code 0 on success. */
+function accountReply(code: number, msg: string, data: unknown, status = 200): Response {
+  return jsonReply({ code, msg, data }, status, { "cache-control": "no-store" });
+}
+
+function refusalOf(refusal: AccountRefusal): Response {
+  return accountReply(refusal.code, refusal.message, null, refusal.status);
+}
+
+const badRequest = (msg: string, status = 400) => new AccountRefusal(kAccountCodes.badRequest, msg, status);
+
+const kNotAnObject = { error: "请求内容应为 JSON 对象" };
+
+const text = (name: string, max: number) => z.string({ error: `${name} 应为文本` }).max(max, `${name} 太长了`);
+
+/**
+ * The route's JSON body checked against `schema`; a bad one is refused in the service's own
+ * envelope (code 2). Only `application/json` is taken, so a cross-site form cannot post here.
+ */
+async function bodyOf<T extends z.ZodType>(c: Context, schema: T): Promise<z.output<T>> {
+  const type = (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase();
+  if (type !== "application/json") throw badRequest("请求内容应为 JSON（application/json）", 415);
+  let body: unknown;
+  try {
+    body = await c.req.json();
+  } catch {
+    throw badRequest("请求内容不是有效的 JSON");
+  }
+  const parsed = schema.safeParse(body);
+  if (!parsed.success) throw badRequest(parsed.error.issues[0]?.message ?? "请求内容不对");
+  return parsed.data;
+}
+
+/** The account service's code sign-in by SMS and by e-mail, at the training server's origin. */
+export function registerAccountCodeRoutes({ app, world }: RouteContext): void {
+  const codes = world.state(kAccountCodesSlot);
+
+  for (const routes of kChannels) {
+    const { channel, idKey } = routes;
+    const sendSchema = z.object({ [idKey]: text(idKey, 256) }, kNotAnObject);
+    const loginSchema = z.object({ [idKey]: text(idKey, 256), verifyCode: text("verifyCode", 16) }, kNotAnObject);
+    const identifierOf = (body: Record<string, unknown>): string => {
+      const identifier = routes.normalize(String(body[idKey]));
+      if (identifier === null) throw badRequest(routes.badIdentifier);
+      return identifier;
+    };
+
+    app.post(routes.sendPath, async (c) => {
+      try {
+        const identifier = identifierOf(await bodyOf(c, sendSchema));
+        const sent = codes.sendCode(channel, identifier, requestSource(c));
+        return accountReply(kAccountCodes.ok, "ok", {
+          [routes.maskedKey]: routes.mask(identifier),
+          cooldownSeconds: sent.cooldownSeconds,
+          expireSeconds: sent.expireSeconds,
+        });
+      } catch (error) {
+        if (error instanceof AccountRefusal) return refusalOf(error);
+        throw error;
+      }
+    });
+
+    app.post(routes.loginPath, async (c) => {
+      try {
+        const body = await bodyOf(c, loginSchema);
+        const identifier = identifierOf(body);
+        const signedIn = await codes.login(channel, identifier, String(body.verifyCode).trim(), requestSource(c));
+        return accountReply(kAccountCodes.ok, "ok", {
+          accessToken: signedIn.accessToken,
+          refreshToken: signedIn.refreshToken,
+          user: { nickname: signedIn.nickname },
+          newUser: signedIn.newUser,
+        });
+      } catch (error) {
+        if (error instanceof AccountRefusal) return refusalOf(error);
+        throw error;
+      }
+    });
+  }
+}

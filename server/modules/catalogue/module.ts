@@ -1,0 +1,7 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainCatalogueRoutes } from "./routes.js";
+
+/** What a session is opened from: the modes, patterns, scenarios, goals and order reasons the catalogue holds. */
+export const registerCatalogueModule: RouteModule = (context) => {
+  registerTrainCatalogueRoutes(context);
+};

@@ -1,0 +1,79 @@
+import { kModeLabels } from "../training/session_snapshot.js";
+import { kSessionPatterns } from "../training/training_engine.js";
+import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
+
+const server = testServer();
+
+async function data(path: string): Promise<Record<string, unknown>> {
+  const res = await server.app.request(path, { headers: jsonHeaders({ guest: kTestGuest }) });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+describe("training catalogue", () => {
+  it("offers only modes the engine plays, with their labels", async () => {
+    const modes = (await data("/api/train/modes")).modes as { mode: string; label: string; family?: string }[];
+    expect(modes.length).toBeGreaterThan(0);
+    for (const m of modes) {
+      expect(kModeLabels.get(m.mode)).toBe(m.label);
+      expect(m).not.toHaveProperty("family");
+    }
+  });
+
+  it("says which modes can be backtested and over how many of the demo market's stocks", async () => {
+    const modes = (await data("/api/train/modes")).modes as { mode: string; can_backtest: boolean; backtest_pool_size?: number }[];
+    const stocks = server.world.market.instruments.filter((i) => i.kind === "stock").length;
+    expect(modes.find((m) => m.mode === "blind_a")).toMatchObject({ can_backtest: true, backtest_pool_size: stocks });
+  });
+
+  it("lists goals the engine judges and the patterns with their pools in the training pool", async () => {
+    expect((await data("/api/train/goals")).items).toEqual([expect.objectContaining({ id: "wait_ma20", title: "未站上20日线先观望" })]);
+    const patterns = (await data("/api/train/patterns")).items as { id: string; side: string; ready: boolean; pool_size: number }[];
+    const pools = server.world.state(kSessionPatterns).pools;
+    expect(patterns.map((p) => p.id)).toEqual(["ma20_breakout", "high_breakout", "ma20_breakdown"]);
+    for (const p of patterns) {
+      expect(p.pool_size).toBe(pools.pool(p.id).size);
+      expect(p.pool_size).toBeGreaterThan(0);
+      expect(p.ready).toBe(true);
+    }
+  });
+
+  it("counts every ready mode's pool from the training market: start points, unit, dates and build time", async () => {
+    const modes = (await data("/api/train/modes")).modes as { mode: string; ready: boolean }[];
+    const all = (await data("/api/train/pool-facts")).pools as Record<string, Record<string, unknown>>;
+    const patterns = server.world.state(kSessionPatterns).pools;
+    const pools = Object.fromEntries(Object.entries(all).filter(([key]) => modes.some((m) => m.mode === key)));
+    expect(Object.keys(pools).sort()).toEqual(modes.filter((m) => m.ready).map((m) => m.mode).sort());
+    // Beside the modes, each pattern's pool under its id.
+    for (const id of ["ma20_breakout", "high_breakout", "ma20_breakdown"]) {
+      const pool = patterns.pool(id);
+      expect(all[id]).toMatchObject({ candidates: pool.size, unit: "样本", first_date: pool.firstDate, last_date: pool.lastDate });
+    }
+    const dates = server.world.pool.tradingDates();
+    for (const pool of Object.values(pools)) {
+      expect(pool).toEqual({
+        candidates: expect.any(Number) as number,
+        unit: "样本",
+        first_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as string,
+        last_date: dates.at(-1),
+        updated_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+08:00$/) as string,
+      });
+      expect(pool.candidates as number).toBeGreaterThan(1000);
+      expect(pool.first_date as string > dates[0]).toBe(true);
+    }
+  });
+
+  it.each([
+    ["/api/train/reasons", false],
+    ["/api/train/reasons?short=true", true],
+  ])("%s offers short-selling reasons only when asked", async (path, withShort) => {
+    const items = (await data(path)).items as { id: string; short?: boolean }[];
+    expect(items.some((r) => r.id === "breakdown")).toBe(withShort);
+    expect(items.every((r) => r.short === undefined)).toBe(true);
+  });
+
+  it("refuses a short flag that is not a boolean text", async () => {
+    const res = await server.app.request("/api/train/reasons?short=1", { headers: jsonHeaders({ guest: kTestGuest }) });
+    expect(res.status).toBe(422);
+  });
+});

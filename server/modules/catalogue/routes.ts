@@ -1,0 +1,42 @@
+import { z } from "zod";
+import { kPoolFacts } from "../training/pool_counts.js";
+import { kScenarioCatalogue } from "./scenario_catalogue.js";
+import { kTrainCatalogue } from "./train_catalogue.js";
+import { kSessionPatterns } from "../training/training_engine.js";
+import { okReply } from "../../http/envelope.js";
+import { queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short 应为 true 或 false" }).optional() });
+
+/** What a session is opened from: modes and their pools, chart patterns, scenarios, goals and order reasons. */
+export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void {
+  const catalogue = world.state(kTrainCatalogue);
+
+  // A backtestable mode says how many instruments a pattern backtest of it can draw from.
+  const poolOf = (family: string) => world.market.instruments.filter((i) => i.kind === (family === "futures" ? "future" : "stock")).length;
+  app.get("/api/train/modes", () =>
+    okReply({
+      modes: catalogue.modes.map(({ family, ...mode }) => (mode.can_backtest ? { ...mode, backtest_pool_size: poolOf(family) } : mode)),
+    }),
+  );
+
+  // Counted on the first ask, not at start: the scan reads every series of the training pool.
+  app.get("/api/train/patterns", () => {
+    const patterns = world.state(kSessionPatterns);
+    return okReply({
+      items: catalogue.patterns.map((p) => ({ ...p, pool_size: patterns.pools.pool(p.id).size, ready: patterns.dealtName(p.id) !== undefined, trainable: true })),
+    });
+  });
+
+  app.get("/api/train/pool-facts", () => okReply({ pools: world.state(kPoolFacts) }));
+
+  app.get("/api/train/scenarios", () => okReply(world.state(kScenarioCatalogue).reply()));
+
+  app.get("/api/train/goals", () => okReply({ items: catalogue.goals }));
+
+  app.get("/api/train/reasons", queryOf(reasonsQuery), (c) => {
+    const short = c.req.valid("query").short === "true";
+    return okReply({ items: catalogue.reasons.filter((r) => short || !r.short).map(({ short: _short, ...reason }) => reason) });
+  });
+}

@@ -1,0 +1,9 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainIdentityRoutes } from "./routes.js";
+import { registerWechatAuthRoutes } from "./routes_wechat.js";
+
+/** Who is asking: WeChat sign-in and token renewal, then guest-record adoption. */
+export const registerIdentityModule: RouteModule = (context) => {
+  registerWechatAuthRoutes(context);
+  registerTrainIdentityRoutes(context);
+};

@@ -1,0 +1,7 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainLearnRoutes } from "./routes.js";
+
+/** Learning: the course, lessons with their quizzes, the wrong-question notebook and the lesson links. */
+export const registerLearnModule: RouteModule = (context) => {
+  registerTrainLearnRoutes(context);
+};

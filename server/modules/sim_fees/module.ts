@@ -1,0 +1,7 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainSimulationFeeRoutes } from "./routes.js";
+
+/** Simulated fees: the system tier for everybody and a personal tier per signed-in user. */
+export const registerSimFeesModule: RouteModule = (context) => {
+  registerTrainSimulationFeeRoutes(context);
+};

@@ -1,0 +1,7 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainStockJournalRoutes } from "./routes.js";
+
+/** The signed-in user's stock journal: list, search, create and update its entries. */
+export const registerStockJournalModule: RouteModule = (context) => {
+  registerTrainStockJournalRoutes(context);
+};

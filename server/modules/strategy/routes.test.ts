@@ -1,0 +1,121 @@
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
+
+let server: TestServer;
+let headers: Record<string, string>;
+
+beforeEach(async () => {
+  server = testServer();
+  headers = jsonHeaders({ token: (await server.signIn()).ovToken });
+});
+
+type Data = Record<string, unknown>;
+const guest = jsonHeaders({ guest: kTestGuest });
+
+async function send(method: string, path: string, body?: unknown, as: Record<string, string> = headers): Promise<{ status: number; body: Data }> {
+  const res = await server.app.request(path, { method, headers: as, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  return { status: res.status, body: (await res.json()) as Data };
+}
+
+async function data(method: string, path: string, body?: unknown, as?: Record<string, string>): Promise<Data> {
+  const reply = await send(method, path, body, as);
+  expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+  return reply.body.data as Data;
+}
+
+/** The blank specification the sheet starts from, as the client writes it. */
+const blank = {
+  mode: null, side: "long", entry: { kind: "pattern", id: null },
+  exit: { kind: "rule", rule: "hold", params: { hold_bars: 10 } },
+  risk: { stop_pct: null, take_pct: null, max_hold_bars: null, max_opens: null },
+  era: { year_from: null, year_to: null },
+};
+
+const turtle = {
+  mode: "blind_a", side: "long",
+  entry: { kind: "indicator", id: "donchian_high_break", params: { n: 20 } },
+  exit: { kind: "rule", rule: "donchian_low_break", params: { n: 10 } },
+  risk: { stop_pct: null, take_pct: null, max_hold_bars: null, max_opens: null },
+  era: { year_from: null, year_to: null },
+};
+
+const items = async (as?: Record<string, string>) => (await data("GET", "/api/train/strategies", undefined, as)).items as Data[];
+
+describe("strategies", () => {
+  it("publishes the blocks, each default naming a preset", async () => {
+    const blocks = await data("GET", "/api/train/strategy-blocks");
+    const all = [...(blocks.exits as Data[]), ...(blocks.entries as Data[])];
+    expect((blocks.exits as Data[]).map((b) => b.rule)).toContain("hold");
+    expect(all.every((b) => (b.default as number) < (b.presets as unknown[]).length)).toBe(true);
+  });
+
+  it("creates, edits and archives a strategy of the user's own, keeping the specification as sent", async () => {
+    const created = (await data("POST", "/api/train/strategies", { name: " 我的突破 ", memo: "", spec: blank })).item as Data;
+    expect(created).toMatchObject({ name: "我的突破", memo: "", source: "user", spec: blank, exit_text: "买入后持有10根K线卖出" });
+    const id = created.id as string;
+
+    const edited = (await data("PATCH", `/api/train/strategies/${id}`, { name: "海龟", memo: "抄一遍", spec: turtle })).item as Data;
+    expect(edited).toMatchObject({ id, spec: turtle, entry_text: "收盘高于前20根最高价买入", same_as: { id: "builtin_turtle_20", name: "海龟突破" } });
+
+    const book = await data("GET", "/api/train/strategies");
+    expect(book.strategy_min_n).toBe(5);
+    expect((book.items as Data[]).map((s) => [s.id, s.source])).toEqual([["builtin_turtle_20", "builtin"], ["builtin_boll_hold", "builtin"], [id, "user"]]);
+
+    await data("POST", `/api/train/strategies/${id}/archive`);
+    expect((await items()).map((s) => s.id)).not.toContain(id);
+    expect((await send("POST", `/api/train/strategies/${id}/archive`)).status).toBe(404);
+    expect((await send("PATCH", `/api/train/strategies/${id}`, { name: "a", memo: "", spec: blank })).status).toBe(404);
+  });
+
+  it("keeps a user's strategies from other users and guests", async () => {
+    const id = ((await data("POST", "/api/train/strategies", { name: "我的", memo: "", spec: blank })).item as Data).id as string;
+    const other = jsonHeaders({ token: (await server.signIn()).ovToken });
+    expect((await items(other)).map((s) => s.id)).not.toContain(id);
+    expect((await items(guest)).every((s) => s.source === "builtin")).toBe(true);
+    expect((await send("PATCH", `/api/train/strategies/${id}`, { name: "x", memo: "", spec: blank }, other)).status).toBe(404);
+    expect((await send("POST", `/api/train/strategies/${id}/archive`, undefined, other)).status).toBe(404);
+    expect((await send("GET", `/api/train/strategies/${id}/examples`, undefined, other)).status).toBe(404);
+    expect((await send("POST", "/api/train/strategies", { name: "x", memo: "", spec: blank }, guest)).status).toBe(401);
+    expect((await send("POST", "/api/train/strategies/builtin_turtle_20/archive")).status).toBe(404);
+  });
+
+  it.each([
+    ["an unknown mode", { ...blank, mode: "futures_x" }],
+    ["an unknown entry block", { ...blank, entry: { kind: "indicator", id: "magic", params: {} } }],
+    ["an indicator entry without an id", { ...blank, entry: { kind: "indicator", id: null } }],
+    ["an unknown exit rule", { ...blank, exit: { kind: "rule", rule: "magic" } }],
+    ["an era ending before it starts", { ...blank, era: { year_from: 2022, year_to: 2020 } }],
+    ["a stop of 0", { ...blank, risk: { ...blank.risk, stop_pct: 0 } }],
+    ["a text parameter", { ...blank, exit: { kind: "rule", rule: "hold", params: { hold_bars: "5" } } }],
+    ["a side that is neither", { ...blank, side: "both" }],
+  ])("refuses %s", async (_name, spec) => {
+    expect((await send("POST", "/api/train/strategies", { name: "x", memo: "", spec })).status).toBe(422);
+  });
+
+  it("finds examples of a built-in strategy in the demo market with a ruler around the newest", async () => {
+    const reply = await data("GET", "/api/train/strategies/builtin_turtle_20/examples", undefined, guest);
+    expect(reply.strategy).toEqual({ id: "builtin_turtle_20", name: "海龟突破" });
+    const examples = reply.examples as Data[];
+    expect(examples.length).toBeGreaterThan(0);
+    const dates = examples.map((e) => e.event_date as string);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    for (const e of examples) {
+      const curve = e.curve as number[];
+      expect(curve[0]).toBe(e.entry_price);
+      expect(e.after_pct).toBeCloseTo((curve.at(-1)! / curve[0] - 1) * 100, 2);
+    }
+    const ruler = reply.ruler as { bars: { c: number }[]; entry_i: number; exit_i: number };
+    expect(ruler.entry_i).toBeLessThan(ruler.exit_i);
+    expect(ruler.exit_i).toBeLessThan(ruler.bars.length);
+    expect(ruler.bars[ruler.entry_i].c).toBe(examples[0].entry_price);
+  });
+
+  it("tells whether the entry fires on the open session's last revealed bar", async () => {
+    expect(await data("GET", "/api/train/strategies/builtin_turtle_20/practice?mode=blind_a")).toEqual({ signal: false, text: "先开一局再看" });
+    await data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false });
+    const reply = await data("GET", "/api/train/strategies/builtin_turtle_20/practice?mode=blind_a");
+    expect(typeof reply.signal).toBe("boolean");
+    expect(reply.text).toContain("收盘高于前20根最高价买入");
+    expect((await send("GET", "/api/train/strategies/builtin_turtle_20/practice")).status).toBe(422);
+    expect((await send("GET", "/api/train/strategies/nope/practice?mode=blind_a")).status).toBe(404);
+  });
+});

@@ -1,0 +1,51 @@
+import { z } from "zod";
+import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kStrategyBook } from "./strategy_book.js";
+import { kStrategyCatalogue } from "./strategy_catalogue.js";
+import { okReply } from "../../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+const strategyPath = z.object({ id: z.string().regex(/^[a-z0-9_]{1,48}$/, "strategy_id 形状不对") });
+
+/** The user's strategies and the built-in ones, the blocks they are written with, their examples and practice signal. */
+export function registerTrainStrategyRoutes({ app, world }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const book = world.state(kStrategyBook);
+  const strategies = world.state(kStrategyCatalogue);
+  const modes = world.state(kTrainCatalogue);
+  const draftBody = z.object({
+    name: z.string({ error: "name 应为文本" }).trim().min(1, "策略名不能为空").max(40, "策略名太长了"),
+    memo: z.string({ error: "memo 应为文本" }).trim().max(200, "memo 太长了"),
+    spec: strategies.specSchema,
+  });
+  const practiceQuery = z.object({
+    mode: z.string({ error: "缺少 mode" }).refine((mode) => modes.mode(mode) !== undefined, "mode 不是可用的训练模式"),
+    pattern: z.string().regex(/^[a-z0-9_]{1,32}$/, "pattern 形状不对").optional(),
+  });
+
+  app.get("/api/train/strategy-blocks", () => okReply(strategies.blocks));
+
+  app.get("/api/train/strategies", async (c) => okReply(book.list(await identity.owner(c.req.raw))));
+
+  app.post("/api/train/strategies", jsonBody(draftBody), async (c) => {
+    return okReply(book.create(await identity.requireUserId(c.req.raw), c.req.valid("json")));
+  });
+
+  app.patch("/api/train/strategies/:id", pathOf(strategyPath), jsonBody(draftBody), async (c) => {
+    return okReply(book.update(await identity.requireUserId(c.req.raw), c.req.valid("param").id, c.req.valid("json")));
+  });
+
+  app.post("/api/train/strategies/:id/archive", pathOf(strategyPath), async (c) => {
+    return okReply(book.archive(await identity.requireUserId(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.get("/api/train/strategies/:id/examples", pathOf(strategyPath), async (c) => {
+    return okReply(book.examples(await identity.owner(c.req.raw), c.req.valid("param").id));
+  });
+
+  app.get("/api/train/strategies/:id/practice", pathOf(strategyPath), queryOf(practiceQuery), async (c) => {
+    return okReply(book.practice(await identity.owner(c.req.raw), c.req.valid("param").id, c.req.valid("query").mode));
+  });
+}

@@ -1,0 +1,21 @@
+import { z } from "zod";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kUnifiedStrategies } from "../strategy_signals/strategy_signals.js";
+import { okReply } from "../../http/envelope.js";
+import { queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+const listQuery = z.object({
+  include_archived: z.enum(["true", "false"], { error: "include_archived 应为 true 或 false" }).optional(),
+});
+
+/** Every strategy the user owns, in one list. */
+export function registerTrainUnifiedStrategyRoutes({ app, world }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const unified = world.state(kUnifiedStrategies);
+
+  app.get("/api/train/strategies/unified", queryOf(listQuery), async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return okReply(unified.list(userId, c.req.valid("query").include_archived === "true"));
+  });
+}

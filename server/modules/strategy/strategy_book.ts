@@ -1,0 +1,198 @@
+import { randomBytes } from "node:crypto";
+import type Database from "better-sqlite3";
+import { SessionStore } from "../training/session_store.js";
+import { DomainRefusal } from "../../common/refusal.js";
+import type { DailyBar, DemoMarket } from "../../market/market.js";
+import type { TrainingPool } from "../../market/training_pool.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { kMinGames } from "../train_record/train_records.js";
+import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
+import { entryFires, exitAt } from "./strategy_signal.js";
+
+export interface StrategyDraftInput {
+  readonly name: string;
+  readonly memo: string;
+  readonly spec: StrategySpecJson;
+}
+
+type Json = Record<string, unknown>;
+
+interface StrategyDbRow { id: string; name: string; memo: string; spec: string }
+
+/** A strategy the rules can be read from, built-in or the user's. */
+interface Readable {
+  readonly id: string;
+  readonly name: string;
+  readonly memo: string;
+  readonly spec: StrategySpecJson;
+  readonly builtin: boolean;
+}
+
+const kExamples = 3;
+const kRulerBefore = 20;
+const kRulerAfter = 5;
+const kNotFound = "没有这个策略";
+
+const r2 = (x: number) => Math.round(x * 100) / 100;
+
+/** The user's own strategies beside the built-in ones, their historical examples, and whether they fire now. */
+export class StrategyBook {
+  readonly #store: Store;
+  readonly #market: DemoMarket;
+  readonly #pool: TrainingPool;
+  readonly #catalogue: StrategyCatalogue;
+  readonly #sessions: SessionStore;
+  readonly #nowMs: () => number;
+  readonly #newId: () => string;
+  readonly #mine: Database.Statement<[string], StrategyDbRow>;
+  readonly #one: Database.Statement<[string, string], StrategyDbRow>;
+  readonly #insert: Database.Statement<unknown[]>;
+  readonly #update: Database.Statement<[string, string, string, string, string]>;
+  readonly #archive: Database.Statement<[string, string]>;
+  readonly #nextSeq: Database.Statement<[string], number>;
+
+  constructor(store: Store, market: DemoMarket, pool: TrainingPool, catalogue: StrategyCatalogue, nowMs: () => number, newId = () => `s${randomBytes(8).toString("hex")}`) {
+    this.#store = store;
+    this.#market = market;
+    this.#pool = pool;
+    this.#catalogue = catalogue;
+    this.#sessions = new SessionStore(store);
+    this.#nowMs = nowMs;
+    this.#newId = newId;
+    const { db } = store;
+    this.#mine = db.prepare("SELECT id, name, memo, spec FROM train_strategies WHERE user_id = ? AND archived = 0 ORDER BY seq");
+    this.#one = db.prepare("SELECT id, name, memo, spec FROM train_strategies WHERE user_id = ? AND id = ? AND archived = 0");
+    this.#insert = db.prepare("INSERT INTO train_strategies (id, user_id, seq, name, memo, spec, archived, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, 0, ?)");
+    this.#update = db.prepare("UPDATE train_strategies SET name = ?, memo = ?, spec = ? WHERE user_id = ? AND id = ?");
+    this.#archive = db.prepare("UPDATE train_strategies SET archived = 1 WHERE user_id = ? AND id = ? AND archived = 0");
+    this.#nextSeq = db.prepare<[string], number>("SELECT COALESCE(MAX(seq), 0) + 1 FROM train_strategies WHERE user_id = ?").pluck();
+  }
+
+  /** Built-in strategies first, then the user's own; a guest sees the built-in ones. */
+  list(owner: RecordOwner): Json {
+    return this.#store.transaction(() => ({
+      items: [
+        ...this.#catalogue.builtins.map((b) => ({ ...b, source: "builtin" })),
+        ...(owner.kind === "user" ? this.#mine.all(owner.key).map((row) => this.#userJson(row)) : []),
+      ],
+      strategy_min_n: kMinGames,
+    }));
+  }
+
+  create(userId: string, draft: StrategyDraftInput): Json {
+    return this.#store.transaction(() => {
+      const id = this.#newId();
+      this.#insert.run(id, userId, this.#nextSeq.get(userId) ?? 1, draft.name, draft.memo, JSON.stringify(draft.spec), this.#nowMs());
+      return { item: this.#userJson(this.#ownRow(userId, id)) };
+    });
+  }
+
+  update(userId: string, id: string, draft: StrategyDraftInput): Json {
+    return this.#store.transaction(() => {
+      this.#ownRow(userId, id);
+      this.#update.run(draft.name, draft.memo, JSON.stringify(draft.spec), userId, id);
+      return { item: this.#userJson(this.#ownRow(userId, id)) };
+    });
+  }
+
+  archive(userId: string, id: string): Json {
+    return this.#store.transaction(() => {
+      if (this.#archive.run(userId, id).changes === 0) throw new DomainRefusal(null, 404, kNotFound);
+      return { id, archived: true };
+    });
+  }
+
+  /** The latest signals of the rules across the demo market, with where they sold and a ruler of the newest. */
+  examples(owner: RecordOwner, id: string): Json {
+    return this.#store.transaction(() => {
+      const strategy = this.#readable(owner, id);
+      const found: { code: string; name: string; bars: readonly DailyBar[]; at: number; out: number }[] = [];
+      for (const instrument of this.#market.instruments) {
+        const bars = this.#market.dailyBars(instrument.code) ?? [];
+        for (let t = 0; t < bars.length; t++) {
+          if (!entryFires(strategy.spec.entry, bars, t)) continue;
+          const out = exitAt(strategy.spec, bars, t);
+          if (out === null) break;
+          found.push({ code: instrument.code, name: instrument.name, bars, at: t, out });
+          t = out;
+        }
+      }
+      const latest = found.sort((a, b) => b.bars[b.at].day - a.bars[a.at].day).slice(0, kExamples);
+      const direction = strategy.spec.side === "short" ? -1 : 1;
+      const newest = latest.at(0);
+      return {
+        strategy: { id: strategy.id, name: strategy.name },
+        cond: this.#catalogue.presetText(strategy.spec.entry) ?? strategy.memo,
+        examples: latest.map(({ code, name, bars, at, out }) => {
+          const entry = bars[at].close;
+          const curve = bars.slice(at, out + 1).map((b) => b.close);
+          const worst = Math.min(...curve.map((c) => direction * (c / entry - 1) * 100));
+          return {
+            ts_code: code, name, event_date: bars[at].date, entry_price: entry,
+            after_pct: r2(direction * (bars[out].close / entry - 1) * 100), after_bars: out - at, max_drawdown: r2(Math.min(0, worst)),
+            note: `${bars[out].date} 按规则卖出`, curve,
+          };
+        }),
+        note: latest.length === 0 ? "演示行情里还没有出现过这个信号" : `演示行情里最近的 ${latest.length} 次信号`,
+        ...(newest === undefined ? {} : { ruler: rulerOf(newest.bars, newest.at, newest.out) }),
+      };
+    });
+  }
+
+  /** Whether the entry fires at the last revealed bar of the owner's unfinished session in this mode. */
+  practice(owner: RecordOwner, id: string, mode: string): Json {
+    return this.#store.transaction(() => {
+      const strategy = this.#readable(owner, id);
+      const key = ownerKey(owner);
+      const activeId = this.#sessions.activeOf(key);
+      const row = activeId === undefined ? undefined : this.#sessions.session(activeId);
+      if (row === undefined || row.status !== "active" || row.mode !== mode) return { signal: false, text: "先开一局再看" };
+      // Only what the player has revealed: the warm-up and session bars up to the cursor.
+      const bars = (this.#pool.dailyBars(row.tsCode) ?? []).slice(0, row.startPos + row.cursor);
+      const signal = bars.length > 0 && entryFires(strategy.spec.entry, bars, bars.length - 1);
+      const cond = this.#catalogue.presetText(strategy.spec.entry) ?? strategy.name;
+      return { signal, text: signal ? `现在触发了：${cond}` : `现在还没触发：${cond}` };
+    });
+  }
+
+  #readable(owner: RecordOwner, id: string): Readable {
+    const builtin = this.#catalogue.builtin(id);
+    if (builtin !== undefined) return { ...builtin, builtin: true };
+    if (owner.kind !== "user") throw new DomainRefusal(null, 404, kNotFound);
+    const row = this.#ownRow(owner.key, id);
+    return { id: row.id, name: row.name, memo: row.memo, spec: JSON.parse(row.spec) as StrategySpecJson, builtin: false };
+  }
+
+  #ownRow(userId: string, id: string): StrategyDbRow {
+    const row = this.#one.get(userId, id);
+    if (row === undefined) throw new DomainRefusal(null, 404, kNotFound);
+    return row;
+  }
+
+  #userJson(row: StrategyDbRow): Json {
+    const spec = JSON.parse(row.spec) as StrategySpecJson;
+    const same = this.#catalogue.builtins.find((b) => JSON.stringify(b.spec) === row.spec);
+    const entryText = this.#catalogue.presetText(spec.entry);
+    const exitText = this.#catalogue.presetText(spec.exit);
+    return {
+      id: row.id, name: row.name, memo: row.memo, source: "user", spec,
+      ...(entryText === undefined ? {} : { entry_text: entryText }),
+      ...(exitText === undefined ? {} : { exit_text: exitText }),
+      ...(same === undefined ? {} : { same_as: { id: same.id, name: same.name } }),
+    };
+  }
+}
+
+function rulerOf(bars: readonly DailyBar[], at: number, out: number): Json {
+  const from = Math.max(0, at - kRulerBefore);
+  const to = Math.min(bars.length - 1, out + kRulerAfter);
+  return {
+    bars: bars.slice(from, to + 1).map((b) => ({ c: b.close, h: b.high, l: b.low })),
+    entry_i: at - from,
+    exit_i: out - from,
+  };
+}
+
+export const kStrategyBook = worldSlot("train.strategies", (world) => new StrategyBook(world.store, world.market, world.pool, world.state(kStrategyCatalogue), world.nowMs));

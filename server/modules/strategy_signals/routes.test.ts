@@ -1,0 +1,140 @@
+import { ledgerSignalStrategy } from "./signal_strategies.js";
+import { kSignalsPerWindow } from "./signal_rate_limit.js";
+import { movingAverage } from "../strategy/strategy_signal.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
+
+let server: TestServer;
+let headers: Record<string, string>;
+
+beforeEach(async () => {
+  server = testServer();
+  headers = jsonHeaders({ token: (await server.signIn()).ovToken });
+});
+
+type Data = Record<string, unknown>;
+
+async function send(method: string, path: string, body?: unknown, as = headers): Promise<{ status: number; body: Data }> {
+  const res = await server.app.request(path, { method, headers: as, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  return { status: res.status, body: (await res.json()) as Data };
+}
+
+const sma = { system: "daily_ledger", id: "sma_cross", params: { fast: "10", slow: "40" } };
+const window = (over: Data = {}) => ({ kind: "symbol", code: "605097.SH", start: "2024-01-02", end: "2024-12-31", adj: "qfq", asset_kind: "stock", ...over });
+const query = (strategy: Data = sma, source: Data = window()) => send("POST", "/api/train/strategy-signals/query", { strategy, source });
+
+describe("strategy-signal catalogue", () => {
+  it("lists the ledger strategies as able to signal and the others as blocked with a reason", async () => {
+    const { body } = await send("GET", "/api/train/strategy-signals/catalog");
+    const data = body.data as { v: number; rev: string; items: { ref: { system: string; id: string }; can_signal: boolean; reason?: string }[] };
+    expect(data.v).toBe(1);
+    expect(data.rev).not.toBe("");
+    expect(data.items.find((i) => i.ref.id === "sma_cross")).toMatchObject({ ref: { system: "daily_ledger" }, can_signal: true });
+    const blocked = data.items.filter((i) => !i.can_signal);
+    expect(blocked.map((i) => i.ref.system)).toContain("ov_builtin");
+    expect(blocked.every((i) => (i.reason ?? "") !== "")).toBe(true);
+  });
+});
+
+describe("strategy-signal query on a window", () => {
+  it("gives the days the fast average crosses the slow one, inside the window, from the demo bars", async () => {
+    const { status, body } = await query();
+    expect(status).toBe(200);
+    expect(body.code).toBe("ok");
+    const data = body.data as { signals: { d: string; side: string }[]; strategy: Data };
+    expect(data.strategy).toEqual({ name: "双均线", params: { fast: "10", slow: "40" } });
+    expect(data.signals.length).toBeGreaterThan(0);
+    const bars = server.world.market.dailyBars("605097.SH") ?? [];
+    for (const s of data.signals) {
+      expect(s.d >= "2024-01-02" && s.d <= "2024-12-31").toBe(true);
+      const t = bars.findIndex((b) => b.date === s.d);
+      const above = (k: number) => (movingAverage(bars, k, 10) ?? 0) > (movingAverage(bars, k, 40) ?? 0);
+      expect([above(t - 1), above(t)]).toEqual(s.side === "enter" ? [false, true] : [true, false]);
+    }
+    const sides = data.signals.map((s) => s.side);
+    expect(sides.every((side, i) => i === 0 || side !== sides[i - 1])).toBe(true);
+  });
+
+  it("marks a signal on the last bar of the market as pending", async () => {
+    const bars = server.world.market.dailyBars("605097.SH") ?? [];
+    const walked = ledgerSignalStrategy("sma_cross")?.walk(bars, { fast: 10, slow: 40 }) ?? [];
+    const last = walked[walked.length - 1];
+    const end = bars[last.t].date;
+    const { body } = await query(sma, window({ start: bars[last.t - 5].date, end }));
+    const signals = (body.data as { signals: { d: string; pending?: boolean }[] }).signals;
+    expect(signals.at(-1)).toMatchObject({ d: end });
+    expect(signals.at(-1)?.pending === true).toBe(last.t === bars.length - 1);
+  });
+
+  it.each([
+    ["unknown strategy", { ...sma, id: "nope" }, window(), 400, "unknown_strategy"],
+    ["rules configuration", { system: "daily_ledger_rules", id: "rules", config: { kind: "rules" } }, window(), 400, "unknown_strategy"],
+    ["fast not below slow", { ...sma, params: { fast: "40", slow: "40" } }, window(), 400, "invalid_request"],
+    ["a parameter the strategy lacks", { ...sma, params: { fast: "10", speed: "1" } }, window(), 400, "invalid_request"],
+    ["another adjustment", sma, window({ adj: "hfq" }), 400, "unsupported_adjustment"],
+    ["a code of another shape", sma, window({ code: "600000.sh" }), 400, "invalid_request"],
+    ["start after end", sma, window({ start: "2024-12-31", end: "2024-01-02" }), 400, "invalid_request"],
+    ["a code the market lacks", sma, window({ code: "600001.SH" }), 404, "not_ready"],
+  ])("refuses %s", async (_, strategy, source, status, code) => {
+    const reply = await query(strategy, source);
+    expect([reply.status, reply.body.code]).toEqual([status, code]);
+    expect(typeof reply.body.message).toBe("string");
+  });
+
+  it("names why the bars are not ready", async () => {
+    const reply = await query(sma, window({ start: "2099-01-01", end: "2099-02-01" }));
+    expect((reply.body.data as Data).reasons).toEqual(["future_end", "no_completed_sessions"]);
+  });
+
+  it("asks the caller to wait, with the seconds until a slot frees, once the server is busy", async () => {
+    for (let i = 0; i < kSignalsPerWindow; i++) expect((await query()).status).toBe(200);
+    server.advance(3_000);
+    const busy = await query();
+    expect([busy.status, busy.body.code, (busy.body.data as Data).retry_after]).toEqual([429, "signals_busy", 7]);
+    server.advance(7_000);
+    expect((await query()).status).toBe(200);
+  });
+
+  it("wants a signed-in user", async () => {
+    const res = await server.app.request("/api/train/strategy-signals/query", {
+      method: "POST", headers: jsonHeaders({ guest: "0123456789abcdef0123456789abcdef" }), body: JSON.stringify({ strategy: sma, source: window() }),
+    });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe("strategy-signal query on a session", () => {
+  async function openSession(): Promise<{ id: string; cursor: number }> {
+    const reply = await send("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false });
+    const data = reply.body.data as { session_id: string; cursor: number };
+    return { id: data.session_id, cursor: data.cursor };
+  }
+
+  it("refuses a counted session still being played, and another user's session", async () => {
+    const { id } = await openSession();
+    const playing = await query(sma, { kind: "session", session_id: id });
+    expect([playing.status, playing.body.code]).toEqual([403, "scored_game_in_progress"]);
+    const other = jsonHeaders({ token: (await server.signIn()).ovToken });
+    const res = await send("POST", "/api/train/strategy-signals/query", { strategy: sma, source: { kind: "session", session_id: id } }, other);
+    expect([res.status, res.body.code]).toEqual([404, "session_not_found"]);
+  });
+
+  it("gives bar indexes within the revealed bars once the session is finished", async () => {
+    const { id } = await openSession();
+    expect((await send("POST", `/api/train/sessions/${id}/finish`)).status).toBe(200);
+    const reply = await query(sma, { kind: "session", session_id: id });
+    expect(reply.body.code).toBe("ok");
+    const signals = (reply.body.data as { signals: { i: number }[] }).signals;
+    expect(signals.every((s) => Number.isInteger(s.i) && s.i >= 0)).toBe(true);
+    expect((reply.body.data as Data).range).toMatchObject({ start: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as unknown });
+  });
+
+  it("names no day of a replay still being played", async () => {
+    const { id } = await openSession();
+    await send("POST", `/api/train/sessions/${id}/finish`);
+    const replay = (await send("POST", `/api/train/sessions/${id}/replay`)).body.data as { session_id: string; cursor: number };
+    const reply = await query(sma, { kind: "session", session_id: replay.session_id });
+    expect(reply.body.code).toBe("ok");
+    expect((reply.body.data as Data).range).toEqual({ bars: replay.cursor });
+    expect(JSON.stringify(reply.body)).not.toMatch(/\d{4}-\d{2}-\d{2}/);
+  });
+});

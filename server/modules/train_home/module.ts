@@ -1,0 +1,17 @@
+import type { RouteModule } from "../../routes/route_module.js";
+import { registerTrainHomeRoutes } from "./routes.js";
+import { registerTrainChallengeRoutes } from "./routes_challenges.js";
+import { registerTrainDailyRoutes } from "./routes_daily.js";
+import { registerTrainLearningDayRoutes } from "./routes_learning_days.js";
+import { registerTrainNextStepRoutes } from "./routes_next_step.js";
+import { registerTrainRankEventRoutes } from "./routes_rank_events.js";
+
+/** The home page: the next step, the daily round, the home cards, rank events, learning days and challenges. */
+export const registerTrainHomeModule: RouteModule = (context) => {
+  registerTrainNextStepRoutes(context);
+  registerTrainDailyRoutes(context);
+  registerTrainHomeRoutes(context);
+  registerTrainRankEventRoutes(context);
+  registerTrainLearningDayRoutes(context);
+  registerTrainChallengeRoutes(context);
+};

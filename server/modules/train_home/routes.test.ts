@@ -1,0 +1,133 @@
+import { kSessionPatterns } from "../training/training_engine.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
+
+let server: TestServer;
+
+beforeEach(() => {
+  server = testServer();
+});
+
+type Data = Record<string, unknown>;
+
+async function data(method: string, path: string, headers: Record<string, string>, body?: unknown): Promise<Data> {
+  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  const reply = (await res.json()) as Data;
+  expect(res.status, JSON.stringify(reply)).toBe(200);
+  return reply.data as Data;
+}
+
+const userHeaders = async () => jsonHeaders({ token: (await server.signIn()).ovToken });
+
+/** Plays `n` short settled games; whether each beat holding. */
+async function play(headers: Record<string, string>, n: number): Promise<boolean[]> {
+  const wins: boolean[] = [];
+  for (let i = 0; i < n; i++) {
+    const view = await data("POST", "/api/train/sessions", headers, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+    const id = view.session_id as string;
+    if ((view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, headers, { side: "buy", qty: view.lot_size });
+    await data("POST", `/api/train/sessions/${id}/step`, headers, { steps: 3 });
+    wins.push(((await data("POST", `/api/train/sessions/${id}/finish`, headers)).score as Data).alpha_win === true);
+  }
+  return wins;
+}
+
+const net = (wins: readonly boolean[]) => wins.filter(Boolean).length - wins.filter((w) => !w).length;
+
+describe("home figures from the stored sessions", () => {
+  it("answers the tier with the user's titles and protection, and the profile with its scheme and reasons", async () => {
+    const a = await userHeaders();
+    await play(a, 1);
+    const tier = await data("GET", "/api/train/tier", a);
+    expect(tier.protected).toBe(false);
+    const titles = tier.titles as Data[];
+    expect(titles.find((t) => t.key === "first_game")).toMatchObject({ label: "开张", earned: true, earned_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) });
+    expect(titles.find((t) => t.key === "ten_games")).toEqual({ key: "ten_games", label: "十局老手", require: "打完 10 局", earned: false });
+    const profile = await data("GET", "/api/train/profile", a);
+    expect(profile).toMatchObject({ scoring: "alpha", by_reason: [] });
+  });
+
+  it("ranks users with enough games by net wins and tells the user where they stand", async () => {
+    const a = await userHeaders();
+    const b = await userHeaders();
+    const aWins = await play(a, 5);
+    const bWins = await play(b, 2);
+    const board = await data("GET", "/api/train/leaderboard", a);
+    expect(board).toMatchObject({ window_days: 30, min_games: 5, total: 1 });
+    expect(board.rows).toEqual([expect.objectContaining({ rank: 1, games: 5, net_wins: net(aWins), me: true, tier: { label: expect.any(String) as string }, achievements: expect.any(Number) as number })]);
+    expect(((board.rows as Data[])[0].achievements as number) >= 1).toBe(true);
+    expect((await data("GET", "/api/train/leaderboard", b)).me).toEqual({ rank: null, games: 2, net_wins: net(bWins), min_games: 5, games_played: 2 });
+    const today = await data("GET", "/api/train/leaderboard/board?period=day", b);
+    expect(today).toMatchObject({ period: "day", min_games: 1, total: 2 });
+    expect((await data("GET", "/api/train/leaderboard", jsonHeaders({ guest: kTestGuest }))).me).toBeUndefined();
+
+    const tier = await data("GET", "/api/train/tier", a);
+    expect(tier).toMatchObject({ games: 5, window: { n: 5, net: net(aWins) }, scoring: "alpha" });
+    expect((tier.tier as Data).level).toBe(net(aWins) >= 0 ? 2 : 1);
+
+    const book = await data("GET", "/api/train/achievements", b);
+    const games = (book.series as Data[]).find((s) => s.key === "games") as { nodes: Data[] };
+    expect(games.nodes[0]).toMatchObject({ node: "games_1", done: 1, need: 1, session_id: expect.any(String) });
+    expect(games.nodes[1]).toEqual({ node: "games_10", title: "十局", done: 2, need: 10 });
+    expect(book.total).toBe(8);
+
+    expect(((await data("GET", "/api/train/week", b)).mine as Data).played).toBe(2);
+  });
+
+  it("suggests resuming an unfinished game, else the standing goal, else a plain game", async () => {
+    const a = await userHeaders();
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "mode", action: { mode: "blind_a" } });
+    await data("PUT", "/api/train/settings/standing-goal", a, { goal: "wait_ma20" });
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "goal", action: { mode: "blind_a", goal: "wait_ma20" } });
+    const id = (await data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false })).session_id;
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "resume", action: { session_id: id } });
+  });
+
+  it("deals today's question and ranks its first settled rounds by excess", async () => {
+    const a = await userHeaders();
+    const b = await userHeaders();
+    expect(await data("GET", "/api/train/daily", a)).toMatchObject({ mode: "blind_a", play_bars: 60, played: false, board: [], joined: 0, streak: { days: 0, played_today: false } });
+    const settle = async (headers: Record<string, string>, buy: boolean) => {
+      const view = await data("POST", "/api/train/sessions", headers, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true, daily: true });
+      const id = view.session_id as string;
+      if (buy && (view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, headers, { side: "buy", qty: view.lot_size });
+      await data("POST", `/api/train/sessions/${id}/step`, headers, { steps: 4 });
+      await data("POST", `/api/train/sessions/${id}/finish`, headers);
+      return id;
+    };
+    const aId = await settle(a, true);
+    await settle(b, false);
+    const mine = await data("GET", "/api/train/daily", a);
+    expect(mine).toMatchObject({ played: true, session_id: aId, joined: 2, streak: { days: 1, played_today: true } });
+    const board = mine.board as Data[];
+    expect(board.map((r) => r.rank)).toEqual([1, 2]);
+    expect((board[0].excess_pct as number) >= (board[1].excess_pct as number)).toBe(true);
+    expect(board.filter((r) => r.is_me === true)).toHaveLength(1);
+    expect(board.find((r) => r.is_me === true)?.rank).toBe(mine.my_rank);
+    const guest = await data("GET", "/api/train/daily", jsonHeaders({ guest: kTestGuest }));
+    expect(guest).toMatchObject({ played: false, joined: 2 });
+    expect(guest.streak).toBeUndefined();
+  });
+
+  it("counts a plain game finished today in the daily question's streak, as the learning calendar does", async () => {
+    const a = await userHeaders();
+    await play(a, 1);
+    const daily = await data("GET", "/api/train/daily", a);
+    expect(daily).toMatchObject({ played: false, streak: { days: 1, played_today: true } });
+    expect((await data("GET", "/api/train/learning-days", a)).streak).toEqual({ days: 1, played_today: true });
+  });
+
+  it("has no seasons, and a week theme from the patterns with its pool", async () => {
+    const guest = jsonHeaders({ guest: kTestGuest });
+    expect(await data("GET", "/api/train/leaderboard/honor", guest)).toEqual({ items: [] });
+    const week = await data("GET", "/api/train/week", guest);
+    expect(week).toMatchObject({ mine: { played: 0 }, last: { mine: { played: 0 } } });
+    // The theme is a pattern sessions are dealt on, with how many its pool can deal.
+    const theme = week.theme as { id: string; pool_size: number };
+    const patterns = server.world.state(kSessionPatterns);
+    expect(patterns.dealtName(theme.id)).toBeDefined();
+    expect(theme.pool_size).toBe(patterns.pools.pool(theme.id).size);
+    expect(theme.pool_size).toBeGreaterThan(0);
+    const res = await server.app.request("/api/train/leaderboard/board?period=year", { headers: guest });
+    expect(res.status).toBe(422);
+  });
+});

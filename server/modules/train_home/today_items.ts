@@ -1,0 +1,77 @@
+import { kNextSteps, type NextSteps } from "../training/next_steps.js";
+import { modeLabel } from "../training/session_snapshot.js";
+import { kTrainingEngine, type TrainingEngine } from "../training/training_engine.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import type { RecordOwner } from "../identity/request_identity.js";
+import { kLearnCourse, type LearnCourse } from "../learn/learn_course.js";
+import { kTrainHome, type TrainHome } from "./train_home.js";
+
+type Json = Record<string, unknown>;
+
+const kMaxItems = 3;
+const kDoneLine = "今天的事都做完了，明天再来";
+const kGuestHint = "登录后，议程会跟着你的练习走";
+
+/** Today's agenda from what the owner has stored: in order, at most three. */
+export class TodayAgenda {
+  readonly #engine: TrainingEngine;
+  readonly #steps: NextSteps;
+  readonly #home: TrainHome;
+  readonly #learn: LearnCourse;
+  readonly #catalogue: TrainCatalogue;
+
+  constructor(engine: TrainingEngine, steps: NextSteps, home: TrainHome, learn: LearnCourse, catalogue: TrainCatalogue) {
+    this.#engine = engine;
+    this.#steps = steps;
+    this.#home = home;
+    this.#learn = learn;
+    this.#catalogue = catalogue;
+  }
+
+  items(owner: RecordOwner): Json {
+    const items = [this.#resume(owner), this.#daily(owner), this.#retest(owner), this.#redo(owner)].filter((item): item is Json => item !== null);
+    return {
+      enabled: true,
+      items: items.slice(0, kMaxItems),
+      done_line: kDoneLine,
+      ...(owner.kind === "user" ? {} : { guest_hint: kGuestHint }),
+    };
+  }
+
+  #resume(owner: RecordOwner): Json | null {
+    const session = this.#engine.activePointer(owner).session as Json | null;
+    if (session === null) return null;
+    return { kind: "resume", title: "继续上一局", detail: `${String(session.mode_label)} · 已走 ${String(session.played_bars)} 根`, action: { session_id: session.session_id } };
+  }
+
+  #daily(owner: RecordOwner): Json | null {
+    const daily = this.#home.daily(owner);
+    if (daily.mode === "" || daily.played === true || typeof daily.session_id === "string") return null;
+    return { kind: "daily", title: "今日一题", detail: `${String(daily.mode_label)} · 全网同一段行情`, action: { mode: daily.mode, daily: true } };
+  }
+
+  #retest(owner: RecordOwner): Json | null {
+    if (owner.kind !== "user") return null;
+    const drill = this.#steps.retestToday(owner);
+    if (drill === null) return null;
+    const goal = this.#catalogue.goal(drill.goal)?.title ?? drill.goal;
+    return {
+      kind: "next",
+      title: drill.attemptSession === null ? "今天的复练" : "复练打到一半",
+      detail: `${modeLabel(drill.mode)} · 带着「${goal}」再打一局`,
+      action: { mode: drill.mode, goal: drill.goal, source_session: drill.sourceSession, ...(drill.attemptSession === null ? {} : { attempt_session: drill.attemptSession }) },
+    };
+  }
+
+  #redo(owner: RecordOwner): Json | null {
+    const total = this.#learn.review(owner).total;
+    if (typeof total !== "number" || total < 1) return null;
+    return { kind: "redo", title: "回炉错题", detail: `${total} 道题到了复习的日子`, action: {} };
+  }
+}
+
+export const kTodayAgenda = worldSlot(
+  "train.today_items",
+  (world) => new TodayAgenda(world.state(kTrainingEngine), world.state(kNextSteps), world.state(kTrainHome), world.state(kLearnCourse), world.state(kTrainCatalogue)),
+);

@@ -1,0 +1,337 @@
+import { z } from "zod";
+import type { SessionRow } from "../training/session_store.js";
+import { SessionStore } from "../training/session_store.js";
+import { kPlayBars, kSessionPatterns } from "../training/training_engine.js";
+import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { kLearningDays, type PracticeStreak } from "./learning_days.js";
+import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
+import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
+import type { DailyQuestionWire } from "../../../wire/train_home_replies.js";
+
+type Json = Record<string, unknown>;
+
+const text = z.string().min(1);
+const tierSchema = z.strictObject({ key: text, label: text, level: z.number().int(), require: text, min_games: z.number().int().min(0), min_net: z.number().int() });
+const metric = z.enum(["games", "alpha_wins", "goal_met"]);
+const seriesSchema = z.strictObject({
+  key: text, title: text, icon: text, desc: text, metric, action: z.record(z.string(), z.string()),
+  nodes: z.array(z.strictObject({ node: text, title: text, need: z.number().int().min(1) })).min(1),
+});
+
+export type BoardPeriod = "day" | "week" | "month" | "all";
+
+const kDayMs = 86_400_000;
+const kTierWindow = 20;
+const kRollingDays = 30;
+/** How the rolling board ranks; rank events quote it too. */
+export const kRollingBoardRule = "按净胜局（跑赢持有的局数减去跑输的局数）排名，同分看局数";
+const kBoardRows = 50;
+
+/** Does the session count towards this measure? */
+const kMetric: Readonly<Record<z.infer<typeof metric>, (row: SessionRow) => boolean>> = {
+  games: () => true,
+  alpha_wins: (row) => storedScore(row)?.alpha_win === true,
+  goal_met: (row) => (storedScore(row)?.goal_evidence as Json | undefined)?.done === true,
+};
+
+const won = (row: SessionRow) => storedScore(row)?.alpha_win === true;
+
+/** Excess over holding all along, in percentage points. */
+function excessOf(row: SessionRow): number | null {
+  const score = storedScore(row);
+  const mine = score?.return_pct;
+  const hold = score?.benchmark_return_pct;
+  return typeof mine === "number" && typeof hold === "number" ? Math.round((mine - hold) * 10_000) / 10_000 : null;
+}
+
+interface TitleRule {
+  readonly key: string;
+  readonly label: string;
+  readonly require: string;
+  readonly need: number;
+  readonly shows: (row: SessionRow, sessions: SessionStore) => boolean;
+}
+
+const kTitles: readonly TitleRule[] = [
+  { key: "first_game", label: "开张", require: "打完第一局", need: 1, shows: () => true },
+  { key: "ten_games", label: "十局老手", require: "打完 10 局", need: 10, shows: () => true },
+  { key: "note_taker", label: "复盘记录者", require: "给一局写下笔记", need: 1, shows: (row) => row.note !== null },
+  { key: "planned_stop", label: "先想退路", require: "给一局设好止损", need: 1, shows: (row) => row.stopLoss !== null },
+  { key: "patient_entry", label: "等得起", require: "用条件单进场一次", need: 1, shows: (row, sessions) => sessions.fills(row.id).some((f) => f.kind === "entry") },
+];
+
+/** Epoch ms of Shanghai midnight of a day number. */
+const midnight = (day: number) => day * kDayMs - 8 * 3_600_000;
+
+/** The home page's figures: week theme, tier, achievements, boards and what to train next. */
+export class TrainHome {
+  readonly #store: Store;
+  readonly #sessions: SessionStore;
+  readonly #catalogue: TrainCatalogue;
+  readonly #users: UserDirectory;
+  readonly #records: TrainRecords;
+  readonly #nowMs: () => number;
+  /** The pool of a pattern sessions can be dealt on; 0 for one they cannot. */
+  readonly #patternPool: (patternId: string) => number;
+  readonly #practiceStreak: (owner: RecordOwner) => PracticeStreak;
+  readonly #tiers = catalogueFile("tiers", z.array(tierSchema).min(1));
+  readonly #series = catalogueFile("achievements", z.array(seriesSchema));
+
+  constructor(store: Store, catalogue: TrainCatalogue, users: UserDirectory, records: TrainRecords, nowMs: () => number, patternPool: (patternId: string) => number, practiceStreak: (owner: RecordOwner) => PracticeStreak) {
+    this.#patternPool = patternPool;
+    this.#practiceStreak = practiceStreak;
+    this.#records = records;
+    this.#store = store;
+    this.#sessions = new SessionStore(store);
+    this.#catalogue = catalogue;
+    this.#users = users;
+    this.#nowMs = nowMs;
+  }
+
+  /**
+   * Today's shared question: the first ready mode over the day's common stretch, the board of
+   * every signed-in user's first settled round ranked by excess, and the owner's streak of days.
+   */
+  daily(owner: RecordOwner): DailyQuestionWire {
+    return this.#store.transaction(() => {
+      const now = this.#nowMs();
+      const day = shanghaiDate(now);
+      const mode = this.#catalogue.modes.find((m) => m.ready);
+      if (mode === undefined) return { day, mode: "", board: [], joined: 0 };
+      const key = ownerKey(owner);
+      const round = this.#sessions.dailyRoundOf(key, day);
+      const played = round !== undefined && round.status === "finished";
+      const scored = this.#sessions
+        .usersFinishedSince(midnight(shanghaiDay(now)))
+        .filter((row) => row.dailyDay === day && this.#sessions.dailyRoundOf(row.owner, day)?.id === row.id)
+        .flatMap((row) => {
+          const excess = excessOf(row);
+          return excess === null ? [] : [{ row, excess }];
+        })
+        .sort((a, b) => b.excess - a.excess || (a.row.finishedAtMs ?? 0) - (b.row.finishedAtMs ?? 0));
+      const mine = scored.findIndex((entry) => entry.row.owner === key);
+      return {
+        day,
+        mode: mode.mode,
+        mode_label: mode.label,
+        play_bars: kPlayBars,
+        played,
+        ...(round === undefined ? {} : { session_id: round.id }),
+        ...(mine === -1 ? {} : { my_rank: mine + 1 }),
+        board: scored.slice(0, kBoardRows).map((entry, index) => ({
+          rank: index + 1,
+          nickname: this.#users.user(entry.row.owner.slice("user:".length))?.nickname ?? "",
+          excess_pct: entry.excess,
+          is_me: entry.row.owner === key,
+        })),
+        joined: scored.length,
+        // The streak counts practice days, as the learning calendar does, not only daily rounds.
+        ...(owner.kind === "user" ? { streak: { ...this.#practiceStreak(owner), day } } : {}),
+      };
+    });
+  }
+
+  /**
+   * The pattern of the week goes round the catalogue's dealt patterns week by week, so its card always
+   * opens a game; plays are the owner's settled games of that week.
+   */
+  week(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const today = shanghaiDay(this.#nowMs());
+      // Day 0 (1970-01-01) was a Thursday; weeks start on Monday.
+      const weekStart = today - ((today + 3) % 7);
+      const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
+      const plays = (start: number) => games.filter((row) => row.finishedAtMs !== null && row.finishedAtMs >= midnight(start) && row.finishedAtMs < midnight(start + 7)).length;
+      const themeOf = (start: number) => {
+        const patterns = this.#catalogue.patterns.filter((p) => this.#patternPool(p.id) > 0);
+        if (patterns.length === 0) return null;
+        const p = patterns[Math.floor(start / 7) % patterns.length];
+        return { id: p.id, name: p.name, hint: p.hint, pool_size: this.#patternPool(p.id), unit: p.unit };
+      };
+      const theme = themeOf(weekStart);
+      const last = themeOf(weekStart - 7);
+      return {
+        week: shanghaiStamp(midnight(weekStart)).slice(0, 10),
+        ...(theme === null ? {} : { theme }),
+        mine: { played: plays(weekStart) },
+        ...(last === null ? {} : { last: { ...last, mine: { played: plays(weekStart - 7) } } }),
+      };
+    });
+  }
+
+  tier(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
+      const window = games.slice(0, kTierWindow);
+      const net = window.filter(won).length - window.filter((row) => !won(row)).length;
+      const view = (t: z.infer<typeof tierSchema>) => ({ key: t.key, label: t.label, level: t.level, require: t.require });
+      const { current, isProtected } = this.#heldTier(games);
+      const next = this.#tiers.find((t) => t.level > current.level);
+      return {
+        tier: view(current),
+        protected: isProtected,
+        games: games.length,
+        window: { n: window.length, net },
+        scoring: "alpha",
+        ...(next === undefined ? {} : { next: view(next) }),
+        tiers: this.#tiers.map(view),
+        titles: this.#titles([...games].reverse()),
+      };
+    });
+  }
+
+  /** The tier a window of games reaches on its own. */
+  #reached(window: readonly SessionRow[]): z.infer<typeof tierSchema> {
+    const net = window.filter(won).length - window.filter((row) => !won(row)).length;
+    return this.#tiers.filter((t) => window.length >= t.min_games && net >= t.min_net).at(-1) ?? this.#tiers[0];
+  }
+
+  /**
+   * The tier held after judging every game in turn, newest last: a promotion counts at once, a
+   * judgement below the tier only protects it, and the second one in a row demotes.
+   */
+  #heldTier(newestFirst: readonly SessionRow[]): { current: z.infer<typeof tierSchema>; isProtected: boolean } {
+    let current = this.#tiers[0];
+    let isProtected = false;
+    for (let end = newestFirst.length - 1; end >= 0; end--) {
+      const judged = this.#reached(newestFirst.slice(end, end + kTierWindow));
+      if (judged.level >= current.level) {
+        current = judged.level > current.level ? judged : current;
+        isProtected = false;
+      } else if (isProtected) {
+        current = judged;
+        isProtected = false;
+      } else {
+        isProtected = true;
+      }
+    }
+    return { current, isProtected };
+  }
+
+  /** Process titles: each is earned by the first game that shows the habit, whatever it made. */
+  #titles(oldestFirst: readonly SessionRow[]): Json[] {
+    return kTitles.map((title) => {
+      const at = oldestFirst.filter((row) => title.shows(row, this.#sessions)).at(title.need - 1);
+      return {
+        key: title.key,
+        label: title.label,
+        require: title.require,
+        earned: at !== undefined,
+        ...(at === undefined ? {} : { earned_at: shanghaiStamp(at.finishedAtMs ?? at.createdAtMs) }),
+      };
+    });
+  }
+
+  /** A node is earned in the game that brought its measure to the need. */
+  achievements(owner: RecordOwner): Json {
+    return this.#store.transaction(() => this.#achievementsOf(ownerKey(owner)));
+  }
+
+  #achievementsOf(key: string): { series: Json[]; earned: number; total: number } {
+    const games = this.#sessions.sessionsOf(key).filter(counted).reverse();
+    const series = this.#series.map((s) => {
+      const hits = games.filter(kMetric[s.metric]);
+      return {
+        key: s.key, title: s.title, icon: s.icon, desc: s.desc, action: s.action,
+        nodes: s.nodes.map((n) => {
+          const at = hits.at(n.need - 1);
+          return {
+            node: n.node, title: n.title, done: Math.min(hits.length, n.need), need: n.need,
+            ...(at === undefined ? {} : { session_id: at.id, earned_at: shanghaiStamp(at.finishedAtMs ?? at.createdAtMs).replace("T", " ").slice(0, 16) }),
+          };
+        }),
+      };
+    });
+    const nodes = series.flatMap((s) => s.nodes);
+    return { series, earned: nodes.filter((n) => "session_id" in n).length, total: nodes.length };
+  }
+
+  /** Users ranked by net wins (wins minus losses against holding) over the period, then by games, then by name. */
+  leaderboard(owner: RecordOwner, period: BoardPeriod | null): Json {
+    return this.#store.transaction(() => {
+      const now = this.#nowMs();
+      const today = shanghaiDay(now);
+      const date = shanghaiStamp(now).slice(0, 10);
+      const from = period === null ? now - kRollingDays * kDayMs
+        : period === "day" ? midnight(today)
+        : period === "week" ? midnight(today - ((today + 3) % 7))
+        : period === "month" ? midnight(today - Number(date.slice(8, 10)) + 1)
+        : 0;
+      const minGames = period === "day" ? 1 : kMinGames;
+      const { standings, listed } = this.#standingsSince(from, minGames);
+      const mine = owner.kind === "user" ? ownerKey(owner) : null;
+      const myRank = listed.findIndex((s) => s.key === mine);
+      const me = standings.find((s) => s.key === mine);
+      return {
+        ...(period === null ? { window_days: kRollingDays } : { period }),
+        min_games: minGames,
+        scoring: "alpha",
+        rule: kRollingBoardRule,
+        rows: listed.slice(0, kBoardRows).map((s, i) => ({
+          rank: i + 1, name: s.name, games: s.games, net_wins: s.net, games_played: s.played, me: s.key === mine,
+          tier: { label: this.#heldTier(this.#sessions.sessionsOf(s.key).filter(counted)).current.label },
+          achievements: this.#achievementsOf(s.key).earned,
+        })),
+        total: listed.length,
+        ...(mine === null ? {} : {
+          me: { rank: myRank === -1 ? null : myRank + 1, games: me?.games ?? 0, net_wins: me?.net ?? 0, min_games: minGames, games_played: me?.played ?? 0 },
+        }),
+      };
+    });
+  }
+
+  /** The user's place on the rolling 30-day board, with how many are listed; null while unlisted. */
+  rollingPlace(userId: string): { readonly place: number; readonly total: number } | null {
+    return this.#store.transaction(() => {
+      const { listed } = this.#standingsSince(this.#nowMs() - kRollingDays * kDayMs, kMinGames);
+      const at = listed.findIndex((s) => s.key === ownerKey({ kind: "user", key: userId }));
+      return at === -1 ? null : { place: at + 1, total: listed.length };
+    });
+  }
+
+  #standingsSince(from: number, minGames: number) {
+    const byOwner = new Map<string, SessionRow[]>();
+    for (const row of this.#sessions.usersFinishedSince(from)) byOwner.set(row.owner, [...(byOwner.get(row.owner) ?? []), row]);
+    const standings = [...byOwner].map(([key, rows]) => {
+      const games = rows.filter(counted);
+      return { key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: games.length, played: rows.length, net: games.filter(won).length - games.filter((r) => !won(r)).length };
+    });
+    const listed = standings.filter((s) => s.games >= minGames).sort((a, b) => b.net - a.net || b.games - a.games || a.name.localeCompare(b.name));
+    return { standings, listed };
+  }
+
+  /** No seasons are run here, so the wall is empty. */
+  honor(): Json {
+    return { items: [] };
+  }
+
+  /** Resume the unfinished game, else practise the standing goal's kind of game, else the first ready mode. */
+  suggestion(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const key = ownerKey(owner);
+      const activeId = this.#sessions.activeOf(key);
+      const active = activeId === undefined ? undefined : this.#sessions.session(activeId);
+      if (active !== undefined && active.status === "active") {
+        return { kind: "resume", title: "继续上一局", reason: `${this.#catalogue.modeLabel(active.mode)}还没打完`, action: { session_id: active.id, mode: active.mode } };
+      }
+      const mode = this.#catalogue.modes.find((m) => m.ready);
+      if (mode === undefined) return { kind: "none" };
+      const standing = this.#records.standingGoal(owner);
+      const goal = standing === null ? undefined : this.#catalogue.goal(standing);
+      if (goal !== undefined) return { kind: "goal", title: `带着任务练：${goal.title}`, reason: goal.why, action: { mode: mode.mode, goal: goal.id } };
+      return { kind: "mode", title: `来一局${mode.label}`, reason: "随机抽一段行情，看不到代码和日期", action: { mode: mode.mode } };
+    });
+  }
+}
+
+export const kTrainHome = worldSlot("train.home", (world) => {
+  const patterns = () => world.state(kSessionPatterns);
+  const days = world.state(kLearningDays);
+  return new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) =>
+    patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
+  (owner) => days.streak(owner));
+});

@@ -1,0 +1,61 @@
+import type { SessionRow } from "../training/session_store.js";
+import type { Fill } from "../training/trading_rules.js";
+import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { cumulativeTrend, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
+
+const catalogue = new TrainCatalogue();
+
+const baseRow: SessionRow = {
+  id: "s", owner: "u:1", seq: 1, mode: "blind_a", tsCode: "600000.SH", startPos: 0, contextBars: 60, totalBars: 120, warmupBars: 0,
+  dataDigest: "", cursor: 80, initialCash: 100_000, status: "finished", createdAtMs: 0, finishedAtMs: 1, archived: false, note: null,
+  stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null, dailyDay: null, challenge: null, scenario: null,
+};
+
+function game(alpha: number, fields: Partial<SessionRow> = {}, fills: Fill[] = [], closes: readonly number[] = [], done?: boolean): ProfileGame {
+  const score = { alpha_pct: alpha, alpha_win: alpha > 0, return_pct: alpha, ...(done === undefined ? {} : { goal_evidence: { done } }) };
+  return { row: { ...baseRow, ...fields }, score, fills, closeAt: (i) => closes[i] };
+}
+
+const sell = (barIndex: number, price: number, kind: Fill["kind"]): Fill => ({ barIndex, side: "sell", qty: 100, price, fee: 5, kind });
+
+describe("cumulativeTrend", () => {
+  it.each([
+    [[], []],
+    [[2.5, -1, 0, 0.1], [1, 0, 0, 1]],
+  ])("%j adds up to %j", (excess, trend) => {
+    expect(cumulativeTrend(excess)).toEqual(trend);
+  });
+});
+
+describe("profileFigures", () => {
+  it("gives a player without games nothing but the catalogue's families", () => {
+    const figures = profileFigures([], [], catalogue);
+    expect(figures).toMatchObject({ habits: [], by_exit_reason: [], by_pattern: [], by_goal: [], skill: [], ops: { cards: [] } });
+    expect(["improvement", "next", "question_split", "ability"].filter((key) => key in figures)).toEqual([]);
+    expect(figures.families).toEqual([{ id: "stock", label: "股票", note: expect.any(String), open: true, games: 0 }]);
+  });
+
+  it("judges each exit on the closes after it and keeps goals, daily games and windows apart", () => {
+    // A stop at 10 followed by a run to 11 was early; a take at 10 followed by a fall was good.
+    const early = game(1, { goal: "wait_ma20" }, [sell(1, 10, "stop")], [10, 10, 10.2, 11], true);
+    const good = game(-1, { goal: "wait_ma20", dailyDay: "2025-03-07" }, [sell(1, 10, "take")], [10, 10, 9.5, 9.4], false);
+    const plain = game(0);
+    const figures = profileFigures([early, good, plain], [early, good, plain], catalogue);
+    expect(figures.by_exit_reason).toEqual([
+      expect.objectContaining({ id: "stop", reason: "止损", trips: 1, early: 1, early_rate: 1 }),
+      expect.objectContaining({ id: "take", reason: "止盈", trips: 1, early: 0, early_rate: 0 }),
+    ]);
+    expect(figures.by_goal).toEqual([expect.objectContaining({ goal: "wait_ma20", games: 2, judged: 2, done: 1, unjudged: 0, recent: [true, false] })]);
+    expect(figures.question_split).toEqual({ same: { games: 1, net: -1 }, self: { games: 2, net: 1 } });
+    expect((figures.improvement as { all: unknown }).all).toMatchObject({ n: 3, window: 5, first_n: 3, last_n: 0, delta: null, reliable: false });
+  });
+});
+
+describe("redrawsOf", () => {
+  it("counts questions left unfinished behind a later one as swapped, fast when the next came within 10 s", () => {
+    const row = (id: string, status: SessionRow["status"], createdAtMs: number): SessionRow => ({ ...baseRow, id, status, createdAtMs });
+    const offered = [row("a", "finished", 0), row("b", "active", 1_000), row("c", "active", 6_000), row("d", "active", 66_000), row("e", "active", 70_000)];
+    expect(redrawsOf(offered, "e")).toEqual({ total: 5, swapped: 3, fast: 2, played: 1, fast_sec: 10 });
+    expect(redrawsOf([], undefined)).toBeNull();
+  });
+});

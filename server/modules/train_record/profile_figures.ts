@@ -1,0 +1,442 @@
+import { judgeExit } from "../training/review_moves.js";
+import { kExitWindowBars } from "../training/session_review.js";
+import type { SessionRow } from "../training/session_store.js";
+import { roundTo, type Fill } from "../training/trading_rules.js";
+import type { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
+
+type Json = Record<string, unknown>;
+
+/** One counted game with what the profile reads of it. */
+export interface ProfileGame {
+  readonly row: SessionRow;
+  readonly score: Json | null;
+  readonly fills: readonly Fill[];
+  /** Closes of the instrument's series, in the session's bar numbering, as far as the series goes. */
+  readonly closeAt: (barIndex: number) => number | undefined;
+}
+
+const kImprovementWindow = 5;
+/** A question swapped away this soon after it was offered was hardly looked at. */
+const kFastSwapSec = 10;
+const kRecentGoals = 10;
+const kTargetScore = 6;
+const kFamilyNames: Readonly<Record<string, { readonly label: string; readonly note: string }>> = Object.freeze({
+  stock: { label: "股票", note: "A 股个股的盲练" },
+});
+const kExitReasons: Readonly<Record<string, string>> = Object.freeze({ manual: "手动卖出", stop: "止损", take: "止盈", entry: "条件单卖出" });
+
+const numberAt = (score: Json | null, key: string): number | null => (typeof score?.[key] === "number" ? score[key] : null);
+const figures = (games: readonly ProfileGame[], key: string): number[] =>
+  games.map((g) => numberAt(g.score, key)).filter((x): x is number => x !== null);
+const r2 = (x: number) => roundTo(x, 2);
+const pct = (x: number) => `${Math.round(x * 100)}%`;
+
+function median(xs: readonly number[]): number | null {
+  if (xs.length === 0) return null;
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Each scored game adds +1 when it beat its comparison and −1 when it lost; a tie adds nothing. */
+export function cumulativeTrend(excess: readonly number[]): number[] {
+  let sum = 0;
+  return excess.map((x) => (sum += Math.sign(x)));
+}
+
+/** The overall figures beside the win rate: returns, medians, busts and liquidations. */
+export function overallExtras(games: readonly ProfileGame[]): Json {
+  const returns = figures(games, "return_pct");
+  const excess = figures(games, "alpha_pct");
+  const liquidations = games.map((g) => numberAt(g.score, "liquidation_count") ?? 0);
+  return {
+    avg_return_pct: mean(returns),
+    median_return_pct: median(returns),
+    median_excess_pct: median(excess),
+    busted: games.filter((g) => g.score?.busted === true).length,
+    liquidations: liquidations.reduce((a, b) => a + b, 0),
+    liquidation_games: liquidations.filter((n) => n > 0).length,
+  };
+}
+
+function winFigures(games: readonly ProfileGame[]): Json {
+  const wins = games.filter((g) => g.score?.alpha_win === true).length;
+  const [lo, hi] = wilsonInterval(wins, games.length);
+  return { win_rate: games.length === 0 ? null : wins / games.length, win_rate_lo: lo, win_rate_hi: hi };
+}
+
+/** A verdict of a share where a high share is good: clear only when its interval keeps off one half. */
+function shareVerdict(n: number, lo: number, hi: number, highIsGood: boolean): string {
+  if (n < kMinGames) return "thin";
+  if (lo > 0.5) return highIsGood ? "good" : "warn";
+  if (hi < 0.5) return highIsGood ? "warn" : "good";
+  return "info";
+}
+
+interface Exit {
+  readonly kind: string;
+  readonly verdict: string | null;
+}
+
+/** Every sell with its exit judged against the closes that followed it. */
+function exitsOf(games: readonly ProfileGame[]): Exit[] {
+  return games.flatMap((g) =>
+    g.fills
+      .filter((f) => f.side === "sell")
+      .map((f) => {
+        const after: number[] = [];
+        for (let i = f.barIndex + 1; i <= f.barIndex + kExitWindowBars; i++) {
+          const close = g.closeAt(i);
+          if (close !== undefined) after.push(close);
+        }
+        return { kind: f.kind, verdict: judgeExit(f.price, after)?.verdict ?? null };
+      }),
+  );
+}
+
+function drillOf(mode: string): Json {
+  return { mode, goal: "wait_ma20" };
+}
+
+function habitsOf(games: readonly ProfileGame[], exits: readonly Exit[], mode: string): Json[] {
+  if (games.length === 0) return [];
+  const habits: Json[] = [];
+  const wins = games.filter((g) => g.score?.alpha_win === true).length;
+  const [lo, hi] = wilsonInterval(wins, games.length);
+  const timing = shareVerdict(games.length, lo, hi, true);
+  habits.push({
+    id: "timing",
+    title: "择时",
+    verdict: timing,
+    detail: timing === "thin" ? `再打 ${kMinGames - games.length} 局才看得出择时好坏` : `${games.length} 局里 ${wins} 局跑赢了同样在场时间的持有`,
+    sample: games.length,
+    unit: "局",
+    evidence:
+      timing === "thin"
+        ? { type: "progress", have: games.length, need: kMinGames, unit: "局", label: "已打" }
+        : { type: "rate", hits: wins, n: games.length, lo, hi, label: "跑赢", unit: "局", range_text: `${pct(lo)}~${pct(hi)}` },
+    ...(timing === "warn" ? { headline: "进出场的时机还在拖后腿", drill: { title: "练一局等站上20日线", why: "先等信号再进场", action: drillOf(mode) } } : {}),
+  });
+  const judged = exits.filter((e) => e.verdict !== null);
+  if (judged.length > 0) {
+    const early = judged.filter((e) => e.verdict === "early").length;
+    const [elo, ehi] = wilsonInterval(early, judged.length);
+    const verdict = shareVerdict(judged.length, elo, ehi, false);
+    const parts = (["good", "flat", "early"] as const).map((v) => ({
+      label: { good: "卖得好", flat: "差不多", early: "卖早了" }[v],
+      n: judged.filter((e) => e.verdict === v).length,
+      tone: v === "good" ? "good" : v === "early" ? "bad" : "neutral",
+    }));
+    habits.push({
+      id: "exit_timing",
+      title: "卖出时机",
+      verdict,
+      detail: `${judged.length} 笔卖出里 ${early} 笔之后 ${kExitWindowBars} 根K线内又涨了不少`,
+      sample: judged.length,
+      unit: "笔",
+      evidence: { type: "split", parts, unit: "笔" },
+      ...(verdict === "warn" ? { drill: { title: "练一局拿住仓位", why: "卖出前多看几根K线", action: { ...drillOf(mode), hold: true } } } : {}),
+    });
+  }
+  const heavy = figures(games, "heavy_rate");
+  const holding = figures(games, "holding_rate");
+  if (heavy.length > 0 && holding.length > 0) {
+    const heavyAvg = mean(heavy) ?? 0;
+    const holdingAvg = mean(holding) ?? 0;
+    habits.push({
+      id: "position_size",
+      title: "仓位轻重",
+      verdict: games.length < kMinGames ? "thin" : heavyAvg > 50 ? "warn" : "info",
+      detail: `平均 ${r2(holdingAvg)}% 的K线在场，其中重仓占 ${r2(heavyAvg)}%`,
+      sample: games.length,
+      unit: "局",
+      evidence: {
+        type: "bars",
+        items: [
+          { label: "在场", text: `${r2(holdingAvg)}%`, value: holdingAvg },
+          { label: "重仓", text: `${r2(heavyAvg)}%`, value: heavyAvg },
+        ],
+        unit: "%",
+        signed: false,
+      },
+    });
+  }
+  return habits;
+}
+
+function exitReasonsOf(exits: readonly Exit[], mode: string): Json[] {
+  const kinds = [...new Set(exits.map((e) => e.kind))];
+  return kinds.map((kind) => {
+    const all = exits.filter((e) => e.kind === kind);
+    const judged = all.filter((e) => e.verdict !== null);
+    const early = judged.filter((e) => e.verdict === "early").length;
+    const [lo, hi] = judged.length === 0 ? [0, 0] : wilsonInterval(early, judged.length);
+    const level = shareVerdict(judged.length, lo, hi, false);
+    const verdict = level === "thin" ? "info" : level;
+    const reason = kExitReasons[kind] ?? kind;
+    return {
+      id: kind,
+      reason,
+      trips: all.length,
+      early,
+      early_rate: judged.length === 0 ? null : early / judged.length,
+      lo,
+      hi,
+      verdict,
+      detail: judged.length === 0 ? "之后的K线还不够，看不出卖得早不早" : `${judged.length} 笔里 ${early} 笔卖早了`,
+      ...(verdict === "warn" ? { drill_title: "练一局拿住仓位", drill_action: { ...drillOf(mode), hold: true } } : {}),
+    };
+  });
+}
+
+function goalsOf(games: readonly ProfileGame[], catalogue: TrainCatalogue): Json[] {
+  const ids = [...new Set(games.flatMap((g) => (g.row.goal === null ? [] : [g.row.goal])))];
+  return ids.map((goal) => {
+    const mine = games.filter((g) => g.row.goal === goal);
+    const results = mine.map((g) => {
+      const done = (g.score?.goal_evidence as Json | undefined)?.done;
+      return typeof done === "boolean" ? done : null;
+    });
+    const judged = results.filter((r) => r !== null).length;
+    return {
+      goal,
+      title: catalogue.goal(goal)?.title ?? goal,
+      games: mine.length,
+      judged,
+      done: results.filter((r) => r === true).length,
+      unjudged: mine.length - judged,
+      recent: results.slice(-kRecentGoals),
+    };
+  });
+}
+
+function patternRowsOf(games: readonly ProfileGame[]): Json[] {
+  if (games.length === 0) return [];
+  const excess = figures(games, "alpha_pct");
+  return [
+    {
+      pattern: kAnyPattern,
+      pattern_name: kAnyPattern,
+      games: games.length,
+      ...winFigures(games),
+      avg_return_pct: mean(figures(games, "return_pct")),
+      avg_excess_pct: mean(excess),
+      excess_t: tStat(excess),
+    },
+  ];
+}
+
+function skillOf(games: readonly ProfileGame[]): Json[] {
+  if (games.length === 0) return [];
+  const reliable = games.length >= kMinGames;
+  const drawdowns = figures(games, "max_drawdown_pct");
+  return [
+    {
+      key: kAnyPattern,
+      name: kAnyPattern,
+      n: games.length,
+      reliable,
+      ...(reliable
+        ? {
+            win_rate: winFigures(games).win_rate,
+            excess: mean(figures(games, "alpha_pct")),
+            hold_days: mean(figures(games, "holding_days")),
+            max_drawdown: drawdowns.length === 0 ? null : Math.max(...drawdowns),
+          }
+        : {}),
+    },
+  ];
+}
+
+/** The earliest and the latest window of scored games, kept apart. */
+function improvementOf(excess: readonly number[]): Json {
+  const first = excess.slice(0, kImprovementWindow);
+  const last = excess.slice(Math.max(first.length, excess.length - kImprovementWindow));
+  const firstMean = mean(first);
+  const lastMean = mean(last);
+  return {
+    n: excess.length,
+    window: kImprovementWindow,
+    first: firstMean,
+    last: lastMean,
+    delta: firstMean === null || lastMean === null ? null : lastMean - firstMean,
+    first_n: first.length,
+    last_n: last.length,
+    reliable: first.length === kImprovementWindow && last.length === kImprovementWindow,
+  };
+}
+
+function improvementGroups(games: readonly ProfileGame[]): Json {
+  const modes = [...new Set(games.map((g) => g.row.mode))];
+  return {
+    all: improvementOf(figures(games, "alpha_pct")),
+    by_pattern: { [kAnyPattern]: improvementOf(figures(games, "alpha_pct")) },
+    by_mode: Object.fromEntries(modes.map((mode) => [mode, improvementOf(figures(games.filter((g) => g.row.mode === mode), "alpha_pct"))])),
+  };
+}
+
+/** No game names a pattern yet, so the first entry pattern of the catalogue is the one to start on. */
+function nextOf(games: readonly ProfileGame[], catalogue: TrainCatalogue): Json | null {
+  const pattern = catalogue.patterns.find((p) => p.side === "entry");
+  if (games.length === 0 || pattern === undefined) return null;
+  return { pattern: pattern.id, name: pattern.name, why: `还没在「${pattern.name}」上单独练过，先练几局看看这个形态上的表现`, n: 0, excess: null };
+}
+
+/** Games that beat their comparison minus those that lost to it. */
+function sideOf(games: readonly ProfileGame[]): Json {
+  const excess = figures(games, "alpha_pct");
+  return { games: games.length, net: excess.filter((x) => x > 0).length - excess.filter((x) => x < 0).length };
+}
+
+function familiesOf(all: readonly ProfileGame[], catalogue: TrainCatalogue): Json[] {
+  const ids = [...new Set(catalogue.modes.map((m) => m.family))];
+  return ids.map((id) => {
+    const modes = catalogue.modes.filter((m) => m.family === id);
+    const named = kFamilyNames[id];
+    return {
+      id,
+      label: named?.label ?? id,
+      note: named?.note ?? "",
+      open: modes.some((m) => m.ready),
+      games: all.filter((g) => modes.some((m) => m.mode === g.row.mode)).length,
+    };
+  });
+}
+
+function opsOf(games: readonly ProfileGame[]): Json {
+  if (games.length === 0) return { cards: [] };
+  const opens = games.map((g) => numberAt(g.score, "open_count") ?? 0);
+  const flipped = games.filter((g) => g.score?.fee_flipped === true).length;
+  const traded = games.filter((g) => (numberAt(g.score, "open_count") ?? 0) > 0).length;
+  const [lo, hi] = wilsonInterval(flipped, traded);
+  const fees = figures(games, "total_fee").reduce((a, b) => a + b, 0);
+  return {
+    cards: [
+      {
+        id: "opens",
+        title: "开仓次数",
+        n: games.length,
+        unit: "局",
+        headline: `平均每局开仓 ${r2(mean(opens) ?? 0)} 次`,
+        evidence: {
+          type: "split",
+          parts: [
+            { label: "没开仓", n: opens.filter((n) => n === 0).length, tone: "neutral" },
+            { label: "1~2 次", n: opens.filter((n) => n >= 1 && n <= 2).length, tone: "good" },
+            { label: "3 次以上", n: opens.filter((n) => n >= 3).length, tone: "bad" },
+          ],
+          unit: "局",
+        },
+        lines: [`最多的一局开仓 ${Math.max(...opens)} 次`],
+      },
+      {
+        id: "fees",
+        title: "手续费",
+        n: traded,
+        unit: "局",
+        ...(traded === 0
+          ? {}
+          : { evidence: { type: "rate", hits: flipped, n: traded, lo, hi, label: "被手续费吃掉盈利", unit: "局", range_text: `${pct(lo)}~${pct(hi)}` } }),
+        lines: [`一共付了 ${r2(fees)} 元手续费`, `${flipped} 局本来赚钱，扣完手续费变成亏钱`],
+      },
+    ],
+  };
+}
+
+/** A score from 0 to 10 of one ability, measured once enough games carry its figure. */
+function abilityItem(key: string, name: string, measures: string, values: readonly number[], scoreOf: (m: number) => number, why: (m: number) => string): Json {
+  const m = mean(values);
+  const measured = m !== null && values.length >= kMinGames;
+  return {
+    key,
+    name,
+    band: key === "timing" || key === "goal" ? "execution" : "risk",
+    measured,
+    counted: true,
+    target: kTargetScore,
+    measures,
+    ...(measured ? { score: r2(Math.min(10, Math.max(0, scoreOf(m)))), why: why(m) } : { why: `满 ${kMinGames} 局才打分` }),
+  };
+}
+
+function abilityOf(games: readonly ProfileGame[]): Json | null {
+  if (games.length === 0) return null;
+  const goalResults = games.flatMap((g) => {
+    const done = (g.score?.goal_evidence as Json | undefined)?.done;
+    return typeof done === "boolean" ? [done ? 1 : 0] : [];
+  });
+  const items = [
+    abilityItem("timing", "择时", "收益比同样在场时间的持有多出多少", figures(games, "alpha_pct"), (m) => 5 + m / 2, (m) => `平均每局多出 ${r2(m)} 个百分点`),
+    abilityItem("risk", "回撤控制", "一局里最深的回撤有多深", figures(games, "max_drawdown_pct"), (m) => 10 - m / 3, (m) => `平均最深回撤 ${r2(m)}%`),
+    abilityItem("fees", "成本", "手续费占本金的比例", figures(games, "fee_pct"), (m) => 10 - m * 10, (m) => `平均手续费占本金 ${r2(m)}%`),
+    abilityItem("goal", "守规矩", "带着训练目标的局里做到了几成", goalResults, (m) => m * 10, (m) => `做到了 ${Math.round(m * 100)}%`),
+  ];
+  const scored = items.filter((i) => typeof i.score === "number");
+  const scoreOfBand = (band: string) => {
+    const score = mean(scored.filter((i) => i.band === band).map((i) => i.score as number));
+    return score === null ? null : r2(score);
+  };
+  const total = mean(scored.map((i) => i.score as number));
+  const withGoal = games.filter((g) => g.row.goal !== null).length;
+  const done = goalResults.filter((r) => r === 1).length;
+  return {
+    min_games: kMinGames,
+    total: total === null ? null : r2(total),
+    bands: [
+      { key: "execution", name: "执行", weight: 0.5, score: scoreOfBand("execution") },
+      { key: "risk", name: "风控", weight: 0.5, score: scoreOfBand("risk") },
+    ],
+    items,
+    verdicts: scored
+      .filter((i) => (i.score as number) < kTargetScore)
+      .map((i) => ({ level: "warn", text: `${i.name as string}还没到 ${kTargetScore} 分` })),
+    thresholds: Object.fromEntries([["total", kTargetScore], ...items.map((i) => [i.key, kTargetScore])]),
+    threshold_names: Object.fromEntries([["total", "总分"], ...items.map((i) => [i.key, i.name])]),
+    version: "1",
+    coverage: { measured: items.filter((i) => i.measured === true).length, counted: scored.length, total: items.length, note: `满 ${kMinGames} 局的能力才打分` },
+    goals: { with_goal: withGoal, done, missed: goalResults.length - done, unjudged: withGoal - goalResults.length, judged: goalResults.length },
+  };
+}
+
+/**
+ * How the offered questions went, from every first round on record in game order: one left
+ * unfinished behind a later question was swapped away, fast when the next came within seconds.
+ */
+export function redrawsOf(offered: readonly SessionRow[], activeId: string | undefined): Json | null {
+  if (offered.length === 0) return null;
+  let swapped = 0;
+  let fast = 0;
+  offered.forEach((row, k) => {
+    if (row.status === "finished" || row.id === activeId) return;
+    swapped += 1;
+    const next = offered[k + 1];
+    if (next !== undefined && next.createdAtMs - row.createdAtMs <= kFastSwapSec * 1000) fast += 1;
+  });
+  return { total: offered.length, swapped, fast, played: offered.filter((row) => row.status === "finished").length, fast_sec: kFastSwapSec };
+}
+
+/**
+ * The parts of the profile beyond the overall block and the mode rows, from the family's counted
+ * games in game order; `all` is every counted game, for the family list.
+ */
+export function profileFigures(games: readonly ProfileGame[], all: readonly ProfileGame[], catalogue: TrainCatalogue): Json {
+  const mode = games.at(-1)?.row.mode ?? catalogue.modes.find((m) => m.ready)?.mode ?? catalogue.modes[0].mode;
+  const exits = exitsOf(games);
+  const next = nextOf(games, catalogue);
+  const ability = abilityOf(games);
+  return {
+    habits: habitsOf(games, exits, mode),
+    by_exit_reason: exitReasonsOf(exits, mode),
+    by_pattern: patternRowsOf(games),
+    by_goal: goalsOf(games, catalogue),
+    ...(games.length === 0 ? {} : { improvement: improvementGroups(games) }),
+    skill: skillOf(games),
+    skill_min_n: kMinGames,
+    ...(next === null ? {} : { next }),
+    ...(games.length === 0 ? {} : { question_split: { same: sideOf(games.filter((g) => g.row.dailyDay !== null)), self: sideOf(games.filter((g) => g.row.dailyDay === null)) } }),
+    families: familiesOf(all, catalogue),
+    ops: opsOf(games),
+    ...(ability === null ? {} : { ability }),
+  };
+}

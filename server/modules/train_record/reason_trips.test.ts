@@ -1,0 +1,24 @@
+import type { EntryOrder } from "../training/session_store.js";
+import type { Fill } from "../training/trading_rules.js";
+import { reasonTrips } from "./reason_trips.js";
+
+const fill = (barIndex: number, side: Fill["side"], price: number, kind: Fill["kind"] = "manual"): Fill => ({ barIndex, side, qty: 100, price, fee: 1, kind });
+const entry = (resolvedAt: number, reason: string | null, status: EntryOrder["status"] = "filled"): EntryOrder => ({
+  id: resolvedAt, kind: "above", trigger: 10, pct: 0.5, reason, placedAt: 0, status, resolvedAt, resolution: "triggered", fillPrice: 10, fillQty: 100, message: null,
+});
+
+describe("reasonTrips", () => {
+  it("gives each flat-to-flat trip the reason of the entry order that opened it, won when it made money after fees", () => {
+    const fills = [fill(3, "buy", 10, "entry"), fill(5, "sell", 10.5), fill(7, "buy", 11, "entry"), fill(8, "sell", 10.9, "stop"), fill(9, "buy", 10)];
+    expect(reasonTrips(fills, [entry(3, "breakout"), entry(7, "pullback")])).toEqual([
+      { reason: "breakout", won: true },
+      { reason: "pullback", won: false },
+    ]);
+  });
+
+  it("leaves out trips opened by hand or by an entry without a reason", () => {
+    expect(reasonTrips([fill(1, "buy", 10), fill(2, "sell", 12)], [entry(1, "breakout")])).toEqual([]);
+    expect(reasonTrips([fill(1, "buy", 10, "entry"), fill(2, "sell", 12)], [entry(1, null)])).toEqual([]);
+    expect(reasonTrips([fill(1, "buy", 10, "entry"), fill(2, "sell", 12)], [entry(1, "breakout", "cancelled")])).toEqual([]);
+  });
+});

@@ -1,0 +1,28 @@
+import type { EntryOrder } from "../training/session_store.js";
+import type { Fill } from "../training/trading_rules.js";
+
+/** One round trip from flat to flat that a conditional entry with a reason opened, and whether it made money. */
+export interface ReasonTrip {
+  readonly reason: string;
+  readonly won: boolean;
+}
+
+/** The round trips of one session whose opening fill came from a filled entry order that gave a reason. */
+export function reasonTrips(fills: readonly Fill[], entries: readonly EntryOrder[]): ReasonTrip[] {
+  const trips: ReasonTrip[] = [];
+  let held = 0;
+  let cash = 0;
+  let reason: string | null = null;
+  for (const f of fills) {
+    if (held === 0) {
+      cash = 0;
+      const entry = f.kind === "entry" ? entries.find((e) => e.status === "filled" && e.resolvedAt === f.barIndex && e.reason !== null) : undefined;
+      reason = entry?.reason ?? null;
+    }
+    const buys = f.side === "buy";
+    held += buys ? f.qty : -f.qty;
+    cash += (buys ? -1 : 1) * f.price * f.qty - f.fee;
+    if (held === 0 && reason !== null) trips.push({ reason, won: cash > 0 });
+  }
+  return trips;
+}

@@ -1,0 +1,172 @@
+import { jsonHeaders, testServer, type SignedIn, type TestServer } from "../../testing/server_test_kit.js";
+
+let server: TestServer;
+let user: SignedIn;
+let headers: Record<string, string>;
+
+beforeEach(async () => {
+  server = testServer();
+  user = await server.signIn();
+  headers = jsonHeaders({ token: user.ovToken });
+});
+
+type Data = Record<string, unknown>;
+
+async function send(method: string, path: string, body?: unknown, as: Record<string, string> = headers): Promise<{ status: number; body: Data }> {
+  const res = await server.app.request(path, { method, headers: as, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  return { status: res.status, body: (await res.json()) as Data };
+}
+
+async function data(method: string, path: string, body?: unknown, as?: Record<string, string>): Promise<Data> {
+  const reply = await send(method, path, body, as);
+  expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+  return reply.body.data as Data;
+}
+
+/** Opens a session with the goal, trades one lot when it can, steps and settles it; its score. */
+async function playOne(steps: number, buy: boolean): Promise<{ readonly id: string; readonly score: Data }> {
+  const view = await data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true, goal: "wait_ma20" });
+  const id = view.session_id as string;
+  if (buy && (view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, { side: "buy", qty: view.lot_size });
+  await data("POST", `/api/train/sessions/${id}/step`, { steps });
+  const finished = await data("POST", `/api/train/sessions/${id}/finish`);
+  return { id, score: finished.score as Data };
+}
+
+describe("records worked out from the user's sessions", () => {
+  it("after two finished sessions the history, profile and standing goal reflect them", async () => {
+    await data("PUT", "/api/train/settings/standing-goal", { goal: "wait_ma20" });
+    const first = await playOne(10, true);
+    server.advance(60_000);
+    const second = await playOne(5, false);
+
+    const history = await data("GET", "/api/train/history?limit=12&offset=0");
+    expect(history.total).toBe(2);
+    expect(history.modes).toEqual([{ mode: "blind_a", label: "A股盲练" }]);
+    const items = history.items as Data[];
+    expect(items.map((r) => r.session_id)).toEqual([second.id, first.id]);
+    expect(items[0]).toMatchObject({ status: "finished", mode_label: "A股盲练", counted: true, archived: false, score: second.score });
+    expect(typeof items[0].display_name).toBe("string");
+    expect(items[0].created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+08:00$/);
+
+    const profile = await data("GET", "/api/train/profile");
+    const alphas = [first.score.alpha_pct, second.score.alpha_pct] as number[];
+    const wins = [first, second].filter((s) => s.score.alpha_win === true).length;
+    const trend = [Math.sign(alphas[0]), Math.sign(alphas[0]) + Math.sign(alphas[1])];
+    expect(profile).toMatchObject({ games: 2, enough: false, min_games: 5, trend });
+    expect(profile.overall).toMatchObject({ win_rate: wins / 2, excess_games: 2 });
+    expect((profile.overall as Data).avg_excess_pct).toBeCloseTo((alphas[0] + alphas[1]) / 2, 10);
+    expect(profile.by_mode).toEqual([expect.objectContaining({ mode: "blind_a", games: 2 })]);
+
+    const verdicts = [second, first].map((s) => (s.score.goal_evidence as Data).done).filter((d) => typeof d === "boolean");
+    const streak = verdicts.findIndex((d) => d !== true);
+    expect(await data("GET", "/api/train/settings")).toEqual({
+      standing_goal: "wait_ma20",
+      standing_goal_title: "未站上20日线先观望",
+      standing_goal_record: { judged: verdicts.length, done: verdicts.filter((d) => d === true).length, streak: streak === -1 ? verdicts.length : streak },
+    });
+  });
+
+  it("reports nothing for a new user and a guest", async () => {
+    const empty = {
+      games: 0,
+      all_games: 0,
+      fetch_window: 200,
+      min_n: 5,
+      min_bucket_games: 2,
+      trend: { weekly: [], monthly: [] },
+      matrix: { modes: [], cells: [] },
+      costs: { total_fee: null, fee_pct_avg: null, avg_opens: null, slippage_rule: { pct: 0, note: expect.any(String) } },
+      split: { same: { games: 0, net: 0 }, self: { games: 0, net: 0 } },
+      skill: [],
+      notes: expect.any(Array),
+      scoring: "alpha",
+    };
+    expect(await data("GET", "/api/train/report")).toEqual(empty);
+    expect(await data("GET", "/api/train/report", undefined, jsonHeaders({ guest: "0123456789abcdef0123456789abcdef" }))).toEqual(empty);
+  });
+
+  it("reports two finished sessions, with figures only where there are enough of them", async () => {
+    const played = [await playOne(10, true), await playOne(5, false)];
+    const report = await data("GET", "/api/train/report");
+    const alphas = played.map((s) => s.score.alpha_pct as number);
+    const fees = played.reduce((sum, s) => sum + (s.score.total_fee as number), 0);
+    const wins = played.filter((s) => s.score.alpha_win === true).length;
+    const net = alphas.filter((x) => x > 0).length - alphas.filter((x) => x < 0).length;
+    expect(report).toMatchObject({ games: 2, all_games: 2, split: { same: { games: 0, net: 0 }, self: { games: 2, net } } });
+    const trend = report.trend as Record<string, Data[]>;
+    expect(trend.weekly).toEqual([expect.objectContaining({ key: expect.stringMatching(/^\d{4}-W\d{2}$/), games: 2, win_rate: wins / 2 })]);
+    expect(trend.monthly).toEqual([expect.objectContaining({ key: expect.stringMatching(/^\d{4}-\d{2}$/), games: 2 })]);
+    expect(trend.monthly[0].fees).toBeCloseTo(fees, 2);
+    expect(trend.monthly[0].excess_pp).toBeCloseTo((alphas[0] + alphas[1]) / 2, 10);
+    expect(report.matrix).toEqual({ modes: ["A股盲练"], cells: [{ mode: "A股盲练", pattern: "不限形态", n: 2, reliable: false }] });
+    expect(report.skill).toEqual([{ name: "不限形态", n: 2, reliable: false }]);
+    const costs = report.costs as Data;
+    expect(costs.total_fee).toBeCloseTo(fees, 2);
+    expect(costs.avg_opens).toBe(played.reduce((sum, s) => sum + (s.score.open_count as number), 0) / 2);
+
+    const other = jsonHeaders({ token: (await server.signIn()).ovToken });
+    expect(await data("GET", "/api/train/report", undefined, other)).toMatchObject({ games: 0, all_games: 0 });
+  });
+
+  it("gives figures to a row of five sessions and leaves a lone week's figures out", async () => {
+    for (let i = 0; i < 5; i += 1) await playOne(3, i % 2 === 0);
+    server.advance(8 * 86_400_000);
+    await playOne(3, false);
+    const report = await data("GET", "/api/train/report");
+    const skill = (report.skill as Data[])[0];
+    expect(skill).toMatchObject({ n: 6, reliable: true, win_rate: expect.any(Number), hold_bars: expect.any(Number), max_drawdown: expect.any(Number) });
+    expect(skill.win_rate_lo as number).toBeLessThanOrEqual(skill.win_rate_hi as number);
+    expect((report.matrix as Data).cells).toEqual([expect.objectContaining({ n: 6, reliable: true, excess_pp: expect.any(Number) })]);
+    const weekly = (report.trend as Record<string, Data[]>).weekly;
+    expect(weekly.map((b) => b.games)).toEqual([5, 1]);
+    expect(weekly[1]).toEqual({ key: weekly[1].key, games: 1 });
+  });
+
+  it("pages and filters before paging, and keeps each user's records to that user", async () => {
+    const played = [await playOne(3, true), await playOne(3, false), await playOne(3, true)];
+    await data("POST", `/api/train/sessions/${played[2].id}/archive`);
+    const page = await data("GET", "/api/train/history?limit=1&offset=1&include_archived=true");
+    expect(page).toMatchObject({ total: 3, offset: 1 });
+    expect((page.items as Data[]).map((r) => r.session_id)).toEqual([played[1].id]);
+    expect((await data("GET", "/api/train/history")).total).toBe(2);
+    const held = (await data("GET", "/api/train/history?filter=held&include_archived=true")).items as Data[];
+    expect(held.every((r) => r.has_orders === true)).toBe(true);
+    expect((await data("GET", "/api/train/history?mode=other_mode")).total).toBe(0);
+
+    const other = jsonHeaders({ token: (await server.signIn()).ovToken });
+    expect(await data("GET", "/api/train/history", undefined, other)).toMatchObject({ total: 0, items: [], modes: [] });
+    expect(await data("GET", "/api/train/profile", undefined, other)).toMatchObject({ games: 0, trend: [], overall: { win_rate: null, win_rate_lo: 0, win_rate_hi: 1 } });
+  });
+
+  it("lists notes newest first with the settled figures", async () => {
+    const a = await playOne(3, false);
+    await data("PUT", `/api/train/sessions/${a.id}/note`, { note: "等站上再买" });
+    await playOne(3, false);
+    const notes = (await data("GET", "/api/train/notes?limit=50")).items as Data[];
+    expect(notes).toEqual([expect.objectContaining({ session_id: a.id, note: "等站上再买", mode_label: "A股盲练", return_pct: a.score.return_pct })]);
+    expect((notes[0].at as string).slice(0, 10)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it("sets and clears the standing goal; a guest cannot set one", async () => {
+    expect(await data("GET", "/api/train/settings")).toEqual({});
+    expect((await data("PUT", "/api/train/settings/standing-goal", { goal: "wait_ma20" })).standing_goal).toBe("wait_ma20");
+    expect(await data("PUT", "/api/train/settings/standing-goal", { goal: null })).toEqual({});
+    expect((await send("PUT", "/api/train/settings/standing-goal", { goal: "no_such_goal" })).status).toBe(422);
+    expect((await send("PUT", "/api/train/settings/standing-goal", {})).status).toBe(422);
+    expect((await send("PUT", "/api/train/settings/standing-goal", { goal: null }, jsonHeaders({ guest: "0123456789abcdef0123456789abcdef" }))).status).toBe(401);
+  });
+
+  it.each([
+    "/api/train/history?limit=0",
+    "/api/train/history?limit=101",
+    "/api/train/history?offset=-1",
+    "/api/train/history?filter=best",
+    "/api/train/history?include_archived=1",
+    "/api/train/history?mode=A%27%20OR",
+    "/api/train/notes?limit=x",
+    "/api/train/profile?family=..%2F",
+  ])("refuses %s", async (path) => {
+    expect((await send("GET", path)).status).toBe(422);
+  });
+});

@@ -1,0 +1,63 @@
+import { z } from "zod";
+import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kTrainRecords } from "./train_records.js";
+import { okReply } from "../../http/envelope.js";
+import { jsonBody, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+const kMaxPage = 100;
+
+const count = (name: string, min: number, max: number) =>
+  z.string({ error: `${name} 应为整数` }).regex(/^\d{1,6}$/, `${name} 应为整数`).transform(Number)
+    .refine((n) => n >= min && n <= max, `${name} 应为 ${min} 到 ${max} 的整数`);
+
+const key = (name: string) => z.string({ error: `${name} 应为文本` }).regex(/^[a-z0-9_]{1,32}$/, `${name} 形状不对`);
+
+const historyQuery = z.object({
+  limit: count("limit", 1, kMaxPage).optional(),
+  offset: count("offset", 0, 999_999).optional(),
+  mode: key("mode").optional(),
+  filter: z.enum(["all", "scored", "held"], { error: "filter 只能是 all / scored / held" }).optional(),
+  include_archived: z.enum(["true", "false"], { error: "include_archived 应为 true 或 false" }).optional(),
+});
+
+const notesQuery = z.object({ limit: count("limit", 1, kMaxPage).optional() });
+const profileQuery = z.object({ family: key("family").optional() });
+
+/** The user's history, notes, profile, report and standing goal, all worked out from the stored sessions. */
+export function registerTrainRecordRoutes({ app, world }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const records = world.state(kTrainRecords);
+  const catalogue = world.state(kTrainCatalogue);
+  const standingBody = z.object({
+    goal: z.string({ error: "goal 应为文本或 null" }).refine((goal) => catalogue.goal(goal) !== undefined, "goal 不是可用的任务").nullable(),
+  });
+
+  app.get("/api/train/history", queryOf(historyQuery), async (c) => {
+    const query = c.req.valid("query");
+    return okReply(records.history(await identity.owner(c.req.raw), {
+      limit: query.limit ?? 12,
+      offset: query.offset ?? 0,
+      mode: query.mode ?? null,
+      filter: query.filter ?? "all",
+      includeArchived: query.include_archived === "true",
+    }));
+  });
+
+  app.get("/api/train/notes", queryOf(notesQuery), async (c) => {
+    return okReply(records.notes(await identity.owner(c.req.raw), c.req.valid("query").limit ?? 50));
+  });
+
+  app.get("/api/train/profile", queryOf(profileQuery), async (c) => {
+    return okReply(records.profile(await identity.owner(c.req.raw), c.req.valid("query").family ?? "all"));
+  });
+
+  app.get("/api/train/report", async (c) => okReply(records.report(await identity.owner(c.req.raw))));
+
+  app.get("/api/train/settings", async (c) => okReply(records.settings(await identity.owner(c.req.raw))));
+
+  app.put("/api/train/settings/standing-goal", jsonBody(standingBody), async (c) => {
+    return okReply(records.setStandingGoal(await identity.requireUserId(c.req.raw), c.req.valid("json").goal));
+  });
+}

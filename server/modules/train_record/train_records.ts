@@ -1,0 +1,341 @@
+import type Database from "better-sqlite3";
+import { SessionStore, type SessionRow } from "../training/session_store.js";
+import { roundTo } from "../training/trading_rules.js";
+import type { TrainingPool } from "../../market/training_pool.js";
+import { shanghaiStamp } from "../../market/shanghai_time.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
+import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
+import { reasonTrips } from "./reason_trips.js";
+import type { TrainHistoryWire, TrainRecordWire } from "../../../wire/train_record_replies.js";
+
+export type HistoryFilter = "all" | "scored" | "held";
+
+export interface HistoryQuery {
+  readonly limit: number;
+  readonly offset: number;
+  readonly mode: string | null;
+  readonly filter: HistoryFilter;
+  readonly includeArchived: boolean;
+}
+
+type Json = Record<string, unknown>;
+
+export { kMinGames };
+const kMinTrendGames = 2;
+const kReportWindow = 200;
+const kMinBucketGames = 2;
+const kDayMs = 86_400_000;
+const kShanghaiOffsetMs = 8 * 3_600_000;
+
+/** The stored score of a settled session. */
+export function storedScore(row: SessionRow): Json | null {
+  return row.score === null ? null : (JSON.parse(row.score) as Json);
+}
+
+const numberAt = (score: Json | null, key: string): number | null => (typeof score?.[key] === "number" ? score[key] : null);
+
+/** "2024-W11": the ISO week of the Shanghai calendar day. */
+export function isoWeekKey(epochMs: number): string {
+  const day = new Date(Math.floor((epochMs + kShanghaiOffsetMs) / kDayMs) * kDayMs);
+  const thursday = new Date(day.getTime() + (3 - ((day.getUTCDay() + 6) % 7)) * kDayMs);
+  const year = thursday.getUTCFullYear();
+  const week = Math.floor((thursday.getTime() - Date.UTC(year, 0, 1)) / kDayMs / 7) + 1;
+  return `${year}-W${String(week).padStart(2, "0")}`;
+}
+
+/** A finished first round counts; a replay knows its bars already, and challenge, scenario and trade-redo rounds are unscored. */
+export function counted(row: SessionRow): boolean {
+  return row.status === "finished" && row.replayOf === null && row.challenge === null && row.scenario === null && row.fromTrip == null;
+}
+
+/**
+ * What the user's own sessions add up to: the paged history, the notes, the profile, the report
+ * and the standing goal with its record.
+ */
+export class TrainRecords {
+  readonly #store: Store;
+  readonly #sessions: SessionStore;
+  readonly #pool: TrainingPool;
+  readonly #catalogue: TrainCatalogue;
+  readonly #standingOf: Database.Statement<[string], string | null>;
+  readonly #setStanding: Database.Statement<[string, string | null]>;
+
+  constructor(store: Store, pool: TrainingPool, catalogue: TrainCatalogue) {
+    this.#store = store;
+    this.#sessions = new SessionStore(store);
+    this.#pool = pool;
+    this.#catalogue = catalogue;
+    this.#standingOf = store.db.prepare<[string], string | null>("SELECT standing_goal FROM train_settings WHERE user_id = ?").pluck();
+    this.#setStanding = store.db.prepare(
+      "INSERT INTO train_settings (user_id, standing_goal) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET standing_goal = excluded.standing_goal",
+    );
+  }
+
+  history(owner: RecordOwner, query: HistoryQuery): TrainHistoryWire {
+    return this.#store.transaction(() => {
+      const all = this.#sessions.sessionsOf(ownerKey(owner));
+      const hasOrders = new Map(all.map((row) => [row.id, this.#sessions.fills(row.id).length > 0]));
+      const matching = all.filter((row) =>
+        (query.includeArchived || !row.archived) &&
+        (query.mode === null || row.mode === query.mode) &&
+        (query.filter !== "scored" || counted(row)) &&
+        (query.filter !== "held" || hasOrders.get(row.id) === true));
+      const modes = [...new Set(all.map((row) => row.mode))];
+      return {
+        items: matching.slice(query.offset, query.offset + query.limit).map((row) => this.#recordJson(row, hasOrders.get(row.id) === true)),
+        total: matching.length,
+        offset: query.offset,
+        modes: modes.map((mode) => ({ mode, label: this.#catalogue.modeLabel(mode) })),
+      };
+    });
+  }
+
+  notes(owner: RecordOwner, limit: number): Json {
+    return this.#store.transaction(() => ({
+      items: this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => row.note !== null).slice(0, limit).map((row) => {
+        const score = storedScore(row);
+        return {
+          session_id: row.id,
+          note: row.note,
+          mode_label: this.#catalogue.modeLabel(row.mode),
+          ...this.#instrumentJson(row),
+          return_pct: numberAt(score, "return_pct"),
+          benchmark_return_pct: numberAt(score, "benchmark_return_pct"),
+          beat_benchmark: typeof score?.beat_benchmark === "boolean" ? score.beat_benchmark : null,
+          at: shanghaiStamp(row.finishedAtMs ?? row.createdAtMs),
+        };
+      }),
+    }));
+  }
+
+  /** Figures over the counted sessions of the family's modes ("all": every mode). */
+  profile(owner: RecordOwner, family: string): Json {
+    return this.#store.transaction(() => {
+      const modes = this.#catalogue.modesOf(family);
+      const owned = this.#sessions.sessionsOf(ownerKey(owner)).reverse();
+      const all = owned.filter(counted);
+      const games = all.filter((row) => modes.has(row.mode));
+      const redraws = redrawsOf(owned.filter((row) => row.replayOf === null && row.challenge === null && modes.has(row.mode)), this.#sessions.activeOf(ownerKey(owner)));
+      const byMode = [...new Set(games.map((row) => row.mode))].map((mode) => {
+        const excess = this.#excessOf(games.filter((row) => row.mode === mode));
+        return { mode, mode_label: this.#catalogue.modeLabel(mode), games: games.filter((row) => row.mode === mode).length, avg_excess_pct: mean(excess), excess_t: tStat(excess) };
+      });
+      const excess = this.#excessOf(games);
+      const wins = games.filter((row) => storedScore(row)?.alpha_win === true).length;
+      const [lo, hi] = wilsonInterval(wins, games.length);
+      return {
+        games: games.length,
+        enough: games.length >= kMinGames,
+        min_games: kMinGames,
+        min_trend_games: kMinTrendGames,
+        trend: cumulativeTrend(excess),
+        overall: {
+          win_rate: games.length === 0 ? null : wins / games.length,
+          win_rate_lo: lo,
+          win_rate_hi: hi,
+          avg_excess_pct: mean(excess),
+          excess_t: tStat(excess),
+          excess_games: excess.length,
+          ...overallExtras(this.#profileGames(games)),
+        },
+        by_mode: byMode,
+        by_reason: this.#byReason(games),
+        scoring: "alpha",
+        ...profileFigures(this.#profileGames(games), this.#profileGames(all), this.#catalogue),
+        ...(redraws === null ? {} : { redraws }),
+      };
+    });
+  }
+
+  /** Each game with its score, fills and the closes of its instrument, for the profile's figures. */
+  #profileGames(rows: readonly SessionRow[]): ProfileGame[] {
+    return rows.map((row) => {
+      const series = this.#pool.dailyBars(row.tsCode);
+      return {
+        row,
+        score: storedScore(row),
+        fills: this.#sessions.fills(row.id),
+        closeAt: (barIndex: number) => series?.[row.startPos + barIndex]?.close,
+      };
+    });
+  }
+
+  /** Win rate with its 95% bounds per entry reason, over the round trips those reasons opened. */
+  #byReason(games: readonly SessionRow[]): Json[] {
+    const trips = games.flatMap((row) => reasonTrips(this.#sessions.fills(row.id), this.#sessions.entries(row.id)));
+    return this.#catalogue.reasons.flatMap((r) => {
+      const mine = trips.filter((trip) => trip.reason === r.id);
+      if (mine.length === 0) return [];
+      const wins = mine.filter((trip) => trip.won).length;
+      const [lo, hi] = wilsonInterval(wins, mine.length);
+      return [{ id: r.id, reason: r.label, trips: mine.length, win_rate: wins / mine.length, win_rate_lo: lo, win_rate_hi: hi }];
+    });
+  }
+
+  /** The report over the newest counted sessions that carry a score. */
+  report(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const finished = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
+      const games = finished.slice(0, kReportWindow).filter((row) => row.score !== null).reverse();
+      const settledAt = (row: SessionRow) => row.finishedAtMs ?? row.createdAtMs;
+      const modes = this.#catalogue.modes.map((m) => m.mode).filter((mode) => games.some((row) => row.mode === mode));
+      return {
+        games: games.length,
+        all_games: finished.length,
+        fetch_window: kReportWindow,
+        min_n: kMinGames,
+        min_bucket_games: kMinBucketGames,
+        trend: {
+          weekly: this.#buckets(games, (row) => isoWeekKey(settledAt(row))),
+          monthly: this.#buckets(games, (row) => shanghaiStamp(settledAt(row)).slice(0, 7)),
+        },
+        matrix: {
+          modes: modes.map((mode) => this.#catalogue.modeLabel(mode)),
+          cells: modes.map((mode) => {
+            const rows = games.filter((row) => row.mode === mode);
+            return { mode: this.#catalogue.modeLabel(mode), pattern: kAnyPattern, n: rows.length, ...this.#reliableFigures(rows) };
+          }),
+        },
+        costs: {
+          total_fee: games.length === 0 ? null : this.#feesOf(games),
+          fee_pct_avg: mean(this.#figures(games, "fee_pct")),
+          avg_opens: mean(this.#figures(games, "open_count")),
+          slippage_rule: { pct: 0, note: "按当根收盘价成交，不计滑点；费用按成交额另算" },
+        },
+        split: {
+          same: this.#side(games.filter((row) => row.dailyDay !== null)),
+          self: this.#side(games.filter((row) => row.dailyDay === null)),
+        },
+        skill: games.length === 0 ? [] : [this.#skillRow(kAnyPattern, games)],
+        notes: [
+          `只算已结束的首轮训练（重练不算），最多读最近 ${kReportWindow} 局`,
+          "择时 α：收益减去按持仓时间占比持有标的的收益，单位为百分点",
+          "胜率为 α 为正的局数占比，括号内为 95% 区间",
+          `形态行和品类行满 ${kMinGames} 局、周和月满 ${kMinBucketGames} 局才给出数字`,
+          "训练局不记录形态，所有局归入「不限形态」",
+        ],
+        scoring: "alpha",
+      };
+    });
+  }
+
+  /** The user's standing goal; the caller owns the transaction. */
+  standingGoal(owner: RecordOwner): string | null {
+    return owner.kind === "user" ? this.#standingOf.get(owner.key) ?? null : null;
+  }
+
+  settings(owner: RecordOwner): Json {
+    return this.#store.transaction(() => {
+      const goal = this.standingGoal(owner);
+      const entry = goal === null ? undefined : this.#catalogue.goal(goal);
+      if (goal === null || entry === undefined) return {};
+      return { standing_goal: goal, standing_goal_title: entry.title, standing_goal_record: this.#goalRecord(ownerKey(owner), goal) };
+    });
+  }
+
+  setStandingGoal(userId: string, goal: string | null): Json {
+    return this.#store.transaction(() => {
+      this.#setStanding.run(userId, goal);
+      return this.settings({ kind: "user", key: userId });
+    });
+  }
+
+  /** Sessions that carried the goal and were judged on it, newest first; the streak counts met ones from the newest. */
+  #goalRecord(owner: string, goal: string): Json {
+    const verdicts = this.#sessions.sessionsOf(owner)
+      .filter((row) => row.status === "finished" && row.goal === goal)
+      .map((row) => (storedScore(row)?.goal_evidence as Json | undefined)?.done)
+      .filter((done): done is boolean => typeof done === "boolean");
+    const streak = verdicts.findIndex((done) => !done);
+    return { done: verdicts.filter(Boolean).length, judged: verdicts.length, streak: streak === -1 ? verdicts.length : streak };
+  }
+
+  /** Buckets in the order they were first reached; a small one carries its count alone. */
+  #buckets(rows: readonly SessionRow[], keyOf: (row: SessionRow) => string): Json[] {
+    const groups = new Map<string, SessionRow[]>();
+    for (const row of rows) {
+      const key = keyOf(row);
+      groups.set(key, [...(groups.get(key) ?? []), row]);
+    }
+    return [...groups].map(([key, group]) => {
+      if (group.length < kMinBucketGames) return { key, games: group.length };
+      return { key, games: group.length, ...this.#winFigures(group), fees: this.#feesOf(group) };
+    });
+  }
+
+  #winFigures(rows: readonly SessionRow[]): Json {
+    const wins = rows.filter((row) => storedScore(row)?.alpha_win === true).length;
+    const [lo, hi] = wilsonInterval(wins, rows.length);
+    return { excess_pp: mean(this.#excessOf(rows)), win_rate: wins / rows.length, win_rate_lo: lo, win_rate_hi: hi };
+  }
+
+  #reliableFigures(rows: readonly SessionRow[]): Json {
+    return rows.length < kMinGames ? { reliable: false } : { reliable: true, ...this.#winFigures(rows) };
+  }
+
+  #skillRow(name: string, rows: readonly SessionRow[]): Json {
+    if (rows.length < kMinGames) return { name, n: rows.length, reliable: false };
+    const drawdowns = this.#figures(rows, "max_drawdown_pct");
+    return {
+      name,
+      n: rows.length,
+      reliable: true,
+      ...this.#winFigures(rows),
+      hold_bars: mean(this.#figures(rows, "holding_days")),
+      max_drawdown: drawdowns.length === 0 ? null : Math.max(...drawdowns),
+    };
+  }
+
+  /** Sessions that beat random market presence minus those that lost to it. */
+  #side(rows: readonly SessionRow[]): Json {
+    const excess = this.#excessOf(rows);
+    return { games: rows.length, net: excess.filter((x) => x > 0).length - excess.filter((x) => x < 0).length };
+  }
+
+  #feesOf(rows: readonly SessionRow[]): number {
+    return roundTo(this.#figures(rows, "total_fee").reduce((a, b) => a + b, 0), 2);
+  }
+
+  #figures(rows: readonly SessionRow[], key: string): number[] {
+    return rows.map((row) => numberAt(storedScore(row), key)).filter((x): x is number => x !== null);
+  }
+
+  #excessOf(rows: readonly SessionRow[]): number[] {
+    return this.#figures(rows, "alpha_pct");
+  }
+
+  #instrumentJson(row: SessionRow): Pick<TrainRecordWire, "ts_code" | "display_name"> {
+    // Blind sessions name their instrument only once settled.
+    const instrument = row.status === "finished" ? this.#pool.instrument(row.tsCode) : undefined;
+    return instrument === undefined ? {} : { ts_code: instrument.code, display_name: instrument.name };
+  }
+
+  #recordJson(row: SessionRow, hasOrders: boolean): TrainRecordWire {
+    const score = storedScore(row);
+    return {
+      session_id: row.id,
+      mode: row.mode,
+      mode_label: this.#catalogue.modeLabel(row.mode),
+      status: row.status,
+      created_at: shanghaiStamp(row.createdAtMs),
+      total_bars: row.totalBars,
+      cursor: row.cursor,
+      ...this.#instrumentJson(row),
+      ...(row.finishedAtMs === null ? {} : { finished_at: shanghaiStamp(row.finishedAtMs) }),
+      ...(score === null ? {} : { score }),
+      counted: counted(row),
+      daily: row.dailyDay !== null,
+      custom: row.scenario !== null,
+      has_orders: hasOrders,
+      archived: row.archived,
+      ...(row.replayOf === null ? {} : { replay_of: row.replayOf }),
+      ...(row.note === null ? {} : { note: row.note }),
+    };
+  }
+}
+
+export const kTrainRecords = worldSlot("train.records", (world) => new TrainRecords(world.store, world.pool, world.state(kTrainCatalogue)));
