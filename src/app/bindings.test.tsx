@@ -9,8 +9,11 @@ import { OvSheetHost } from "../design";
 import type { ReviewRouting, ReviewSlots, ReviewSlotsSlot } from "../features/review";
 import { useReviewRouting } from "../features/review/ui/review_routing";
 import { dailyQuestionProvider } from "../features/session";
-import { assertFeatureBindings, kFeatureBindings } from "./bindings";
+import { assertFeatureBindings, groupBindings, kFeatureBindings, type OvBindingsGroup } from "./bindings";
 import { DailyQuestion } from "../api/train/session";
+
+// Listing every group here makes the compiler name one that is added without being listed.
+const kEveryGroup: Readonly<Record<OvBindingsGroup, true>> = { home: true, training: true, lobby: true, strategy: true, learn: true, agent: true, account: true, backtest: true, trader: true };
 
 // Listing every slot here makes the compiler name one that is added without being listed.
 const kEverySlot: Readonly<Record<keyof ReviewSlots, true>> = {
@@ -55,6 +58,10 @@ describe("the app's bindings", () => {
   it("bind every slot a page needs, each member once", () => {
     expect(OvSlotTable.empty.with(kFeatureBindings).problems).toEqual([]);
     expect(assertFeatureBindings).not.toThrow();
+  });
+
+  it.each(Object.keys(kEveryGroup) as OvBindingsGroup[])("put in force by the %s group bind every member its slots need", async (group) => {
+    expect(OvSlotTable.empty.with(await groupBindings(group)).problems).toEqual([]);
   });
 
   it("fail at start when a required binding is left out", () => {
