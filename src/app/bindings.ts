@@ -64,13 +64,18 @@ export function assertFeatureBindings(): void {
   assertSlotBindings(OvSlotTable.empty.with(kFeatureBindings));
 }
 
-/** Each feature's bindings in a chunk of their own, fetched when a page group needs them. */
+/**
+ * Each feature's bindings in a chunk of their own, fetched when a page group needs them; "…Home" are
+ * the parts of a feature's fills that the home page shows, without the needs of its other pages.
+ */
 const kLoadBindings = {
   appReview: () => import("./review_navigation").then((m) => m.appBindings),
   appLobby: () => import("./lobby_bindings").then((m) => m.lobbyAppBindings),
   appMe: () => import("./me_bindings").then((m) => m.meAppBindings),
   analyst: () => import("../features/analyst/ui/bindings").then((m) => m.analystBindings),
+  analystHome: () => import("../features/analyst/ui/bindings").then((m) => m.analystHomeBindings),
   auth: () => import("../features/auth/ui/bindings").then((m) => m.authBindings),
+  authHome: () => import("../features/auth/ui/bindings").then((m) => m.authHomeBindings),
   backtest: () => import("../features/backtest/ui/bindings").then((m) => m.backtestBindings),
   feedback: () => import("../features/feedback/ui/bindings").then((m) => m.feedbackBindings),
   futuresBacktest: () => import("../features/futures_backtest/ui/bindings").then((m) => m.futuresBacktestBindings),
@@ -80,12 +85,15 @@ const kLoadBindings = {
   ledger: () => import("../features/ledger/ui/bindings").then((m) => m.ledgerBindings),
   lessons: () => import("../features/lessons/ui/bindings").then((m) => m.lessonsBindings),
   lobby: () => import("../features/lobby/ui/bindings").then((m) => m.lobbyBindings),
+  lobbyHome: () => import("../features/lobby/ui/bindings").then((m) => m.lobbyHomeBindings),
   monitor: () => import("../features/monitor/ui/bindings").then((m) => m.monitorBindings),
+  monitorHome: () => import("../features/monitor/ui/bindings").then((m) => m.monitorHomeBindings),
   plan: () => import("../features/plan/ui/bindings").then((m) => m.planBindings),
   portfolioBacktest: () => import("../features/portfolio_backtest/ui/bindings").then((m) => m.portfolioBacktestBindings),
   profile: () => import("../features/profile/ui/bindings").then((m) => m.profileBindings),
   research: () => import("../features/research/ui/bindings").then((m) => m.researchBindings),
   review: () => import("../features/review/ui/bindings").then((m) => m.reviewBindings),
+  reviewHome: () => import("../features/review/ui/bindings").then((m) => m.reviewHomeBindings),
   rulesLab: () => import("../features/rules_lab/ui/bindings").then((m) => m.rulesLabBindings),
   signals: () => import("../features/signals/ui/bindings").then((m) => m.signalsBindings),
   strategies: () => import("../features/strategies/ui/bindings").then((m) => m.strategiesBindings),
@@ -103,7 +111,7 @@ export type OvBindingsGroup = OvPageGroup | "home";
  * host, and so on for the slots those fills host in turn.
  */
 const kGroupBindings: Readonly<Record<OvBindingsGroup, readonly (keyof typeof kLoadBindings)[]>> = {
-  home: ["appReview", "appLobby", "analyst", "auth", "backtest", "feedback", "home", "lessons", "lobby", "monitor", "research", "review", "rulesLab", "signals", "strategies", "training"],
+  home: ["appReview", "appLobby", "analystHome", "authHome", "feedback", "lobbyHome", "monitorHome", "reviewHome"],
   training: ["appReview", "appLobby", "analyst", "auth", "home", "lessons", "monitor", "review", "signals", "strategies", "training"],
   lobby: ["appLobby", "auth", "feedback", "home", "lessons", "lobby", "strategies"],
   strategy: ["appLobby", "auth", "feedback", "home", "lessons", "lobby", "strategies"],

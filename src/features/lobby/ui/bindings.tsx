@@ -12,11 +12,17 @@ import { useShowStrategyLibrarySheet } from "./strategy_library_sheet";
 import { StrategyPeekEntry } from "./strategy_peek_entry";
 import { ovTopBarActions } from "./top_bar_actions";
 
+const kHomeParts = fillSlot<HomePartsSlot>("home.parts", kLobbyHomeParts);
+const kNeedsRouting = needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, customTrainingLocation: true, backtestPatternLocation: true, ledgerPreselectLocation: true });
+
+/** The lobby's pieces on the home page alone, for the home page's own chunk: they go where the app's routing says. */
+export const lobbyHomeBindings: OvFeatureBindings = { feature: "lobby", fills: [kHomeParts], needs: [kNeedsRouting] };
+
 /** What the lobby's page cannot do without: the app's locations and the other features' parts; its pieces on the home page and the strategy peek's entry. */
 export const lobbyBindings: OvFeatureBindings = {
   feature: "lobby",
   fills: [
-    fillSlot<HomePartsSlot>("home.parts", kLobbyHomeParts),
+    kHomeParts,
     fillSlot<MyStrategiesPartsSlot>("signals.my_strategies", {
       peekEntry: <StrategyPeekEntry />,
       libStatusBadge: (status, label) => <LibStatusBadge status={status} label={label} />,
@@ -30,7 +36,7 @@ export const lobbyBindings: OvFeatureBindings = {
     fillSlot<TraderTopBarSlot>("trader.top_bar", { actions: (quantInMenu) => ovTopBarActions({ quantInMenu }) }),
   ],
   needs: [
-    needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, customTrainingLocation: true, backtestPatternLocation: true, ledgerPreselectLocation: true }),
+    kNeedsRouting,
     needSlot<LobbyPartsSlot>("lobby.parts", { learnRefIcon: true, useOpenStrategyPicker: true, useOpenFeedback: true, moreMenu: true, useThemeSwitch: true, scenarioEntry: true }),
   ],
 };
