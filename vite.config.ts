@@ -60,7 +60,12 @@ export default defineConfig({
     sourcemap: false,
     // Our modules only declare things: one that nothing is used from (say, an unused re-export of a
     // feature's face) stays out of the bundle instead of riding along with the start-up code.
-    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !id.startsWith(sourceDir) } },
+    rollupOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !id.startsWith(sourceDir) },
+      // Page groups share many modules of a few hundred bytes; each as its own file costs a round trip
+      // on a phone's line, so chunks without side effects under 4 kB join a chunk loaded with them.
+      output: { experimentalMinChunkSize: 4000 },
+    },
   },
   test: {
     globals: true,

@@ -9,8 +9,11 @@ import { OvSheetHost } from "../design";
 import type { ReviewRouting, ReviewSlots, ReviewSlotsSlot } from "../features/review";
 import { useReviewRouting } from "../features/review/ui/review_routing";
 import { dailyQuestionProvider } from "../features/session";
-import { assertFeatureBindings, kFeatureBindings } from "./bindings";
+import { assertFeatureBindings, groupBindings, kFeatureBindings, type OvBindingsGroup } from "./bindings";
 import { DailyQuestion } from "../api/train/session";
+
+// Listing every group here makes the compiler name one that is added without being listed.
+const kEveryGroup: Readonly<Record<OvBindingsGroup, true>> = { home: true, training: true, lobby: true, strategy: true, learn: true, agent: true, account: true, backtest: true, trader: true };
 
 // Listing every slot here makes the compiler name one that is added without being listed.
 const kEverySlot: Readonly<Record<keyof ReviewSlots, true>> = {
@@ -62,6 +65,10 @@ describe("the app's bindings", () => {
     assertFeatureBindings();
     expect(info.mock.calls).toEqual([["可选插槽成员无人绑定：ledger.workbench.rules、ledger.workbench.strategies"]]);
     info.mockRestore();
+  });
+
+  it.each(Object.keys(kEveryGroup) as OvBindingsGroup[])("put in force by the %s group bind every member its slots need", async (group) => {
+    expect(OvSlotTable.empty.with(await groupBindings(group)).problems).toEqual([]);
   });
 
   it("fail at start when a required binding is left out", () => {

@@ -1,9 +1,14 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { InstallNudge } from "../features/updates/ui/install_nudge";
 import { UpdateGate } from "../features/updates/ui/update_gate";
+import { groupBindings } from "./bindings";
 
-// Its own chunk: the first paint of "/" must not wait for the whole home page's code.
-const HomePage = lazy(() => import("./lazy/groups/home").then((m) => ({ default: m.ScopedHomePage })));
+// Its own chunk, fetched beside the bindings of its slots: the first paint of "/" must not wait for the whole home page's code.
+const HomePage = lazy(() =>
+  Promise.all([import("./lazy/groups/home"), groupBindings("home")]).then(([m, bindings]) => ({
+    default: ({ nudge }: { readonly nudge: ReactNode }) => <m.ScopedHomePage bindings={bindings} nudge={nudge} />,
+  })),
+);
 
 /** "/" behind the update check, with the install nudge at the top of its list. */
 export function HomeRoute() {

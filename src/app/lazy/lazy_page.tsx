@@ -15,6 +15,7 @@ import {
   useOv,
   useOvStyleContext,
 } from "../../design";
+import { groupBindings } from "../bindings";
 import type { OvPageGroup } from "../routes";
 import type { LazyGroupModule, OvRouteState } from "./route_state";
 
@@ -22,7 +23,7 @@ export type LazyGroup = OvPageGroup;
 
 /** Each group is its own chunk, loaded on first use. */
 const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>> = {
-  training: () => import("./groups/training"),
+  training: () => import("./groups/training").then((m) => m.loadPages()),
   strategy: () => import("./groups/strategy").then((m) => m.loadPages()),
   backtest: () => import("./groups/backtest").then((m) => m.loadPages()),
   account: () => import("./groups/account").then((m) => m.loadPages()),
@@ -33,6 +34,8 @@ const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>>
 };
 
 export function loadLazyGroup(group: LazyGroup): Promise<LazyGroupModule> {
+  // The group's bindings are fetched beside its chunk rather than after it; a failure shows in the group's own load.
+  groupBindings(group).catch(() => undefined);
   return kGroupImports[group]();
 }
 

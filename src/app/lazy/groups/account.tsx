@@ -1,11 +1,8 @@
-import type { ReactNode } from "react";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { OvSlotsScope } from "../../../core/slots";
 import { useWatch } from "../../../core/state";
 import { ledgerOwnerProvider, ledgerRepositoryProvider, ledgerRunFromQuery } from "../../../features/ledger";
 import { readStockJournalClose } from "../../../features/lobby";
 import { StockJournalPage } from "../../../features/lobby/ui/stock_journal_page";
-import { kFeatureBindings } from "../../bindings";
 import { OvBackButton } from "../../nav_shell";
 import { DownloadPage } from "../../../features/updates/ui/download_page";
 import { ProfilePage } from "../../../features/profile/ui/profile_page";
@@ -40,21 +37,13 @@ function StockJournalRoute({ query, location }: Pick<OvRouteState, "query" | "lo
 
 export const lazyStockJournalPage = ({ query, location }: OvRouteState) => <StockJournalRoute query={query} location={location} />;
 
-/** The account pages with every feature's slots in force. */
-function AccountFrame({ children }: { readonly children: ReactNode }) {
-  return <OvSlotsScope bindings={kFeatureBindings}>{children}</OvSlotsScope>;
-}
 
 export const lazyProfilePage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <ProfilePage initialFamily="all" routing={kProfileRouting} leading={<OvBackButton />} />
-  </OvSlotsScope>
+  <ProfilePage initialFamily="all" routing={kProfileRouting} leading={<OvBackButton />} />
 );
 
 export const lazyMePage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <MePage routing={kProfileRouting} />
-  </OvSlotsScope>
+  <MePage routing={kProfileRouting} />
 );
 
 export const lazyDownloadPage = () => <DownloadPage />;
@@ -69,4 +58,4 @@ export const builders = pageBuilders(
   [profileRoutes.stats, lazyStatsPage],
 );
 
-export const loadPages = () => framedPages("account", AccountFrame, builders);
+export const loadPages = () => framedPages("account", builders);

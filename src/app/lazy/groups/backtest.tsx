@@ -1,9 +1,6 @@
-import type { ReactNode } from "react";
 import { futuresModeFromQuery, futuresRunFromQuery } from "../../../features/futures_backtest";
 import { BacktestDemoAsset, backtestDemoReturnTo, LedgerPreselect, ledgerRunFromQuery } from "../../../features/ledger";
 import { FuturesExamplePage } from "../../../features/futures_backtest/ui/futures_example_page";
-import { OvSlotsScope } from "../../../core/slots";
-import { kFeatureBindings } from "../../bindings";
 import { ovRouteTitleOf } from "../../routes";
 import { backtestHoldFromQuery, stockJournalLocation } from "../../locations";
 import { BacktestDemoPage } from "../../../features/ledger/ui/backtest_demo_page";
@@ -28,24 +25,20 @@ import { pageBuilders, type OvRouteState } from "../route_state";
 
 /** The pattern backtest page, which the hub also shows to the signed out. */
 const backtestPage = (query: OvRouteState["query"]) => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <BacktestPage pattern={query.pattern ?? null} hold={backtestHoldFromQuery(query.hold)} job={query.job ?? null} leading={<OvBackButton />} />
-  </OvSlotsScope>
+  <BacktestPage pattern={query.pattern ?? null} hold={backtestHoldFromQuery(query.hold)} job={query.job ?? null} leading={<OvBackButton />} />
 );
 
 export function lazyBacktestHub({ query }: OvRouteState) {
   return (
-    <OvSlotsScope bindings={kFeatureBindings}>
-      <BacktestHubPage
-        preselect={LedgerPreselect.fromQuery(query)}
-        ledgerRun={ledgerRunFromQuery(query.ledgerRun)}
-        futuresRun={futuresRunFromQuery(query.futuresRun)}
-        futuresMode={futuresModeFromQuery(query)}
-        leading={<OvBackButton />}
-        patternPage={backtestPage({})}
-        stockJournalLocation={stockJournalLocation}
-      />
-    </OvSlotsScope>
+    <BacktestHubPage
+      preselect={LedgerPreselect.fromQuery(query)}
+      ledgerRun={ledgerRunFromQuery(query.ledgerRun)}
+      futuresRun={futuresRunFromQuery(query.futuresRun)}
+      futuresMode={futuresModeFromQuery(query)}
+      leading={<OvBackButton />}
+      patternPage={backtestPage({})}
+      stockJournalLocation={stockJournalLocation}
+    />
   );
 }
 
@@ -58,64 +51,41 @@ export function lazyBacktestDemoPage({ query }: OvRouteState) {
   const from = query.from ?? null;
   const back = backtestDemoReturnTo(from);
   return BacktestDemoAsset.fromQuery(query.asset) === "futures" ? (
-    <OvSlotsScope bindings={kFeatureBindings}>
-      <FuturesExamplePage from={from} leading={<OvBackButton fallback={back} />} backLabel={backtestDemoBackLabel(from)} />
-    </OvSlotsScope>
+    <FuturesExamplePage from={from} leading={<OvBackButton fallback={back} />} backLabel={backtestDemoBackLabel(from)} />
   ) : (
-    <OvSlotsScope bindings={kFeatureBindings}>
-      <BacktestDemoPage from={from} leading={<OvBackButton fallback={back} />} routeTitle={ovRouteTitleOf} />
-    </OvSlotsScope>
+    <BacktestDemoPage from={from} leading={<OvBackButton fallback={back} />} routeTitle={ovRouteTitleOf} />
   );
 }
 
 export const lazyBacktestPatternPage = ({ query }: OvRouteState) => backtestPage(query);
 
-/** The backtest pages with every feature's slots in force. */
-function BacktestFrame({ children }: { readonly children: ReactNode }) {
-  return <OvSlotsScope bindings={kFeatureBindings}>{children}</OvSlotsScope>;
-}
-
 export function lazySavedRunDetailPage({ params, query }: OvRouteState) {
   const id = params.id ?? "";
-  return (
-    <OvSlotsScope bindings={kFeatureBindings}>
-      {queryFlag(query, "idea") ? (
-        <BacktestIdeaDetailPage id={id} leading={<OvBackButton fallback="/me" />} />
-      ) : (
-        <SavedRunDetailPage id={id} leading={<OvBackButton fallback={backtestRoutes.runs.path} />} />
-      )}
-    </OvSlotsScope>
+  return queryFlag(query, "idea") ? (
+    <BacktestIdeaDetailPage id={id} leading={<OvBackButton fallback="/me" />} />
+  ) : (
+    <SavedRunDetailPage id={id} leading={<OvBackButton fallback={backtestRoutes.runs.path} />} />
   );
 }
 
 export const lazyResearchPage = ({ query }: OvRouteState) => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <ResearchPage researchRun={query.researchRun ?? null} leading={<OvBackButton fallback={ledgerRoutes.hub.path} />} />
-  </OvSlotsScope>
+  <ResearchPage researchRun={query.researchRun ?? null} leading={<OvBackButton fallback={ledgerRoutes.hub.path} />} />
 );
 
 export const lazyResearchRunsPage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <ResearchRunsPage leading={<OvBackButton fallback={researchRoutes.research.path} />} />
-  </OvSlotsScope>
+  <ResearchRunsPage leading={<OvBackButton fallback={researchRoutes.research.path} />} />
 );
 
 export const lazyRuleBuilderPage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <RuleBuilderPage leading={<OvBackButton fallback={ledgerRoutes.hub.path} />} />
-  </OvSlotsScope>
+  <RuleBuilderPage leading={<OvBackButton fallback={ledgerRoutes.hub.path} />} />
 );
 
 export const lazyRuleStrategiesPage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <RuleStrategiesPage leading={<OvBackButton fallback={rulesLabRoutes.ruleBuilder.path} />} />
-  </OvSlotsScope>
+  <RuleStrategiesPage leading={<OvBackButton fallback={rulesLabRoutes.ruleBuilder.path} />} />
 );
 
 export const lazyRuleStrategyDetailPage = ({ params }: OvRouteState) => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <RuleStrategyDetailPage id={params.id ?? ""} leading={<OvBackButton fallback={rulesLabRoutes.ruleStrategies.path} />} />
-  </OvSlotsScope>
+  <RuleStrategyDetailPage id={params.id ?? ""} leading={<OvBackButton fallback={rulesLabRoutes.ruleStrategies.path} />} />
 );
 
 export const lazyObservationPlanPage = ({ params }: OvRouteState) => <ObservationPlanPage id={params.id ?? ""} leading={<OvBackButton fallback="/" />} />;
@@ -133,4 +103,4 @@ export const builders = pageBuilders(
   [ledgerRoutes.observation, lazyObservationPlanPage],
 );
 
-export const loadPages = () => framedPages("backtest", BacktestFrame, builders);
+export const loadPages = () => framedPages("backtest", builders);

@@ -8,7 +8,7 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { LedgerPreselect } from "../../../features/ledger";
 import { MyStrategies, myStrategyDetailLocation } from "../../../features/signals";
 import { ovRouteState } from "../route_state";
-import { builders, kMyStrategiesRouting } from "./strategy";
+import { kMyStrategiesRouting, loadPages } from "./strategy";
 
 describe("kMyStrategiesRouting", () => {
   const routing = kMyStrategiesRouting;
@@ -32,6 +32,7 @@ describe("the my-strategies page", () => {
     );
     const { container } = await makeServices({ token: jwt({ uid: 3, iss: "ov" }), adapter });
     const location = "/my-strategies";
+    const { builders } = await loadPages();
     render(
       <ProviderScope container={container}>
         <OvTestShell>

@@ -5,11 +5,12 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { ProviderScope } from "../../../core/state";
 import { OvSheetHost } from "../../../design";
 import { ovRouteState } from "../route_state";
-import { builders } from "./training";
+import { loadPages } from "./training";
 
 describe("the training page group's review page", () => {
   it.each(["/review", "/review?session=", "/review?lesson=ma"])("%s names no session", async (location) => {
     const { container } = await makeServices();
+    const { builders } = await loadPages();
     render(
       <WithNavigator navigator={new RecordingNavigator(location)}>
         <ProviderScope container={container}>

@@ -1,16 +1,15 @@
 import { useRef } from "react";
-import { OvSlotsScope } from "../../../core/slots";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
 import { ReviewPage } from "../../../features/review/ui/review_page";
 import { BoundTrainingPage } from "../../../features/training/ui/bound_training_page";
-import { kFeatureBindings } from "../../bindings";
 import { trainFiltersFromQuery, trainingSessionLocation } from "../../locations";
 import { queryFlag, type OvQuery } from "../../../core/navigation/location";
 import { OvBackButton } from "../../nav_shell";
 import { challengeTokenShape } from "../../../api/train/home";
 import { reviewRoutes } from "../../../features/review/ui/routes";
 import { trainingRoutes } from "../../../features/training/ui/routes";
+import { framedPages } from "../framed_pages";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
 export function trainingRouteOf(query: OvQuery): TrainingRoute {
@@ -45,9 +44,7 @@ function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
   const cache = useRef<{ readonly location: string; readonly route: TrainingRoute } | null>(null);
   if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
   return (
-    <OvSlotsScope bindings={kFeatureBindings}>
-      <BoundTrainingPage route={cache.current.route} sessionLocation={sessionLocation} leading={<OvBackButton />} />
-    </OvSlotsScope>
+    <BoundTrainingPage route={cache.current.route} sessionLocation={sessionLocation} leading={<OvBackButton />} />
   );
 }
 
@@ -56,9 +53,7 @@ export const lazyTrainingPage = (state: OvRouteState) => <TrainingRoutePage stat
 /** "/review": the session of the link ("" when it names none) and its lesson key. */
 export function lazyReviewPage({ query }: OvRouteState) {
   return (
-    <OvSlotsScope bindings={kFeatureBindings}>
-      <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
-    </OvSlotsScope>
+    <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
   );
 }
 
@@ -66,3 +61,5 @@ export const builders = pageBuilders(
   [trainingRoutes.training, lazyTrainingPage],
   [reviewRoutes.review, lazyReviewPage],
 );
+
+export const loadPages = () => framedPages("training", builders);

@@ -9,13 +9,18 @@ import { analystExposed } from "./exposed";
 import { ResearchReportAsks } from "./research_report_asks";
 import type { AnalystHomePartsSlot } from "../model/home_slots";
 
+const kHomeFab = fillSlot<AnalystHomePartsSlot>("home.parts", {
+  agentFab: (compact, firstGameCta) => <AgentFab compact={compact} firstGameCta={firstGameCta} />,
+});
+
+/** The home page's floating button alone, for the home page's own chunk. */
+export const analystHomeBindings: OvFeatureBindings = { feature: "analyst", fills: [kHomeFab], needs: [] };
+
 /** The analyst's ask links in the review's sheets, the ledger and research reports, the home page's floating button, and the monitor's answers. */
 export const analystBindings: OvFeatureBindings = {
   feature: "analyst",
   fills: [
-    fillSlot<AnalystHomePartsSlot>("home.parts", {
-      agentFab: (compact, firstGameCta) => <AgentFab compact={compact} firstGameCta={firstGameCta} />,
-    }),
+    kHomeFab,
     fillSlot<ResearchPartsSlot>("research.parts", {
       reportAsks: (runId) => <ResearchReportAsks runId={runId} />,
     }),

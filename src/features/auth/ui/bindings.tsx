@@ -9,13 +9,18 @@ import type { AuthHomePartsSlot } from "../model/login_slots";
 import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
 import { useMaybeResumeLogin } from "./show_login_dialog";
 
+const kHomeResumeLogin = fillSlot<AuthHomePartsSlot>("home.parts", { useResumeLogin: useMaybeResumeLogin });
+
+/** The home page's resumed web sign-in alone, for the home page's own chunk. */
+export const authHomeBindings: OvFeatureBindings = { feature: "auth", fills: [kHomeResumeLogin], needs: [] };
+
 /** The home page's resumed web sign-in; where the research, backtest, portfolio and ledger pages send the signed out; the guest-claim strip of the learning pages. */
 export const authBindings: OvFeatureBindings = {
   feature: "auth",
   fills: [
     fillSlot<LessonsPartsSlot>("lessons.parts", { guestClaimPanel: (body) => <GuestClaimRecoveryPanel>{body}</GuestClaimRecoveryPanel> }),
     fillSlot<LedgerLoginSlot>("ledger.login", { loginLocation: loginLocationFor }),
-    fillSlot<AuthHomePartsSlot>("home.parts", { useResumeLogin: useMaybeResumeLogin }),
+    kHomeResumeLogin,
     fillSlot<ResearchLoginSlot>("research.login", { loginLocation: loginLocationFor }),
     fillSlot<BacktestPageSlot>("backtest.page", { loginLocation: loginLocationFor }),
     fillSlot<PortfolioLoginSlot>("portfolio_backtest.login", { loginLocation: loginLocationFor }),

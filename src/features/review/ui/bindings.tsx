@@ -9,6 +9,12 @@ import { useShowReviewSheet } from "./review_sheet";
 import { RetestStartButton } from "./next_step_card";
 import { WeekPipChart } from "./week_pip_chart";
 
+const kHomeRetestButton = fillSlot<HomePartsSlot>("home.parts", { retestButton: (button) => <RetestStartButton key={button.sourceSessionId} {...button} /> });
+const kNeedsRouting = needSlot<ReviewRoutingSlot>("review.routing", { useNavigation: true });
+
+/** The home agenda's retest button alone, for the home page's own chunk: it goes where the app's routing says. */
+export const reviewHomeBindings: OvFeatureBindings = { feature: "review", fills: [kHomeRetestButton], needs: [kNeedsRouting] };
+
 /** The coach, the weekly inset and the reveal and review sheets of the training page; the home agenda's retest button; the blocks, chart chrome and routing the review needs. */
 export const reviewBindings: OvFeatureBindings = {
   feature: "review",
@@ -19,7 +25,7 @@ export const reviewBindings: OvFeatureBindings = {
       weekPipChart: (placement, weekMarks) => <WeekPipChart placement={placement} weekMarks={weekMarks} />,
     }),
     fillSlot<ReviewTrainingPageSlot>("training.page", { useOpenReveal: useShowRevealSheet, useOpenReview: useShowReviewSheet }),
-    fillSlot<HomePartsSlot>("home.parts", { retestButton: (button) => <RetestStartButton key={button.sourceSessionId} {...button} /> }),
+    kHomeRetestButton,
   ],
   needs: [
     needSlot<ReviewSlotsSlot>("review.sheet", {
@@ -35,6 +41,6 @@ export const reviewBindings: OvFeatureBindings = {
       revealChallengeRow: true,
     }),
     needSlot<ReviewChartSlotsSlot>("review.chart", { legend: true, legendHeight: true, indicatorBar: true, refLineTools: true, sessionSignals: true }),
-    needSlot<ReviewRoutingSlot>("review.routing", { useNavigation: true }),
+    kNeedsRouting,
   ],
 };
