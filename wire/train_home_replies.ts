@@ -34,3 +34,52 @@ export type DailyQuestionWire = {
   readonly joined: number;
   readonly streak?: DailyStreakWire;
 };
+
+/** Of the owner's recent rounds that carried the proposed goal: how many were judged on it and how many met it. */
+export type NextStepRecentWire = {
+  readonly judged: number;
+  readonly done: number;
+};
+
+/** The drill proposed after a review; "action" is what opening it asks the session for. */
+export type NextStepProposalWire = {
+  readonly goal: string;
+  readonly goal_title: string;
+  readonly mode: string;
+  readonly mode_label: string;
+  readonly source: "review";
+  readonly why: string;
+  readonly action: { readonly mode: string; readonly goal: string };
+  readonly recent: NextStepRecentWire;
+};
+
+/** A saved drill; the attempt's fields come once it is opened, its result and notes once it is finished. */
+export type NextStepSavedWire = {
+  readonly status: "open" | "done" | "skipped" | "replaced" | "expired";
+  readonly goal: string;
+  readonly mode: string;
+  readonly due_date: string;
+  readonly source_session: string;
+  readonly attempt_session?: string;
+  readonly done_session?: string;
+  readonly result?: "seen" | "met" | "unmet" | "indeterminate";
+  readonly novelty?: "seen" | "unseen";
+  readonly attempt_day?: string;
+  readonly server_day: string;
+  readonly source_goal_done?: boolean;
+  readonly source_goal_note?: string;
+  readonly attempt_goal_note?: string;
+  readonly source_open_count?: number;
+  readonly attempt_open_count?: number;
+  readonly source_day: string;
+};
+
+/** The next step of one reviewed session: the proposal and, once chosen, the saved drill. */
+export type NextStepViewWire = {
+  readonly enabled: true;
+  readonly login_required: boolean;
+  readonly proposal: NextStepProposalWire;
+  readonly saved?: NextStepSavedWire;
+  readonly server_day: string;
+  readonly due_if_accepted?: never;
+};
