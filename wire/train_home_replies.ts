@@ -83,3 +83,43 @@ export type NextStepViewWire = {
   readonly server_day: string;
   readonly due_if_accepted?: never;
 };
+
+/** A challenge made from the owner's finished session; asked again, the same one. */
+export type ChallengeCreatedWire = {
+  readonly token: string;
+  readonly expires_at: string;
+  readonly max_members: number;
+  readonly creator_joined: true;
+};
+
+/** A fill of a player's round on its bars. */
+export type ChallengeMarkWire = {
+  readonly i: number;
+  readonly side: "buy" | "sell";
+};
+
+/** One player, by joining letter; a settled round adds its figures as its stored score holds them, its equity curve and its fills. */
+export type ChallengeParticipantWire = {
+  readonly k: string;
+  readonly is_me: boolean;
+  readonly finished: boolean;
+  readonly nickname?: never;
+  readonly alpha_pct?: number;
+  readonly alpha_win?: boolean;
+  readonly return_pct?: unknown;
+  readonly benchmark_return_pct?: unknown;
+  readonly max_drawdown_pct?: unknown;
+  readonly open_count?: unknown;
+  readonly holding_rate?: unknown;
+  readonly series?: { readonly nav: readonly number[]; readonly marks: readonly ChallengeMarkWire[] };
+};
+
+/** Who plays a challenge, in joining order; "compare" only once the owner's own round is settled. */
+export type ChallengeCompareWire = {
+  readonly state: "invite" | "playing" | "finished";
+  readonly expired: boolean;
+  readonly my: { readonly finished: boolean; readonly session_id?: string };
+  readonly play_bars: number;
+  readonly members_n: number;
+  readonly compare?: { readonly participants: readonly ChallengeParticipantWire[] };
+};
