@@ -9,6 +9,7 @@ import { kWaitGoal, kWaitGoalTitle } from "./session_play.js";
 import { modeLabel } from "./session_snapshot.js";
 import { SessionStore, type SessionRow } from "./session_store.js";
 import { kTrainingEngine, type Json, type TrainingEngine } from "./training_engine.js";
+import type { NextStepProposalWire, NextStepSavedWire, NextStepViewWire } from "../../../wire/train_home_replies.js";
 
 type StoredStatus = "open" | "skipped" | "replaced";
 
@@ -63,7 +64,7 @@ export class NextSteps {
     this.#played = db.prepare("SELECT id, ts_code, start_pos, total_bars, goal, score, created_at_ms FROM train_sessions WHERE owner = ? AND status = 'finished' ORDER BY seq DESC");
   }
 
-  view(owner: RecordOwner, sessionId: string): Json {
+  view(owner: RecordOwner, sessionId: string): NextStepViewWire {
     return this.#store.transaction(() => {
       const source = this.#source(owner, sessionId);
       const drill = this.#drill.get(source.id);
@@ -77,7 +78,7 @@ export class NextSteps {
     });
   }
 
-  accept(userId: string, sessionId: string): Json {
+  accept(userId: string, sessionId: string): NextStepSavedWire {
     return this.#store.transaction(() => {
       const source = this.#source({ kind: "user", key: userId }, sessionId);
       const drill = this.#drill.get(source.id);
@@ -89,7 +90,7 @@ export class NextSteps {
     });
   }
 
-  skip(userId: string, sessionId: string): Json {
+  skip(userId: string, sessionId: string): NextStepSavedWire {
     return this.#store.transaction(() => {
       const source = this.#source({ kind: "user", key: userId }, sessionId);
       const drill = this.#drill.get(source.id);
@@ -143,7 +144,7 @@ export class NextSteps {
     return shanghaiDate(this.#nowMs());
   }
 
-  #proposal(source: SessionRow): Json {
+  #proposal(source: SessionRow): NextStepProposalWire {
     const recent = this.#played.all(source.owner).filter((r) => r.goal === kWaitGoal).slice(0, kRecentGoalSessions);
     const judged = recent.filter((r) => typeof goalEvidence(r)?.done === "boolean");
     const evidence = goalEvidence(source);
@@ -160,7 +161,7 @@ export class NextSteps {
   }
 
   /** The stored choice with what the attempt, if finished, and the day make of it. */
-  #savedJson(drill: DrillRow): Json {
+  #savedJson(drill: DrillRow): NextStepSavedWire {
     const today = this.#today();
     const source = this.#rows.session(drill.source_session) as SessionRow;
     const attempt = drill.attempt_session === null ? undefined : this.#rows.session(drill.attempt_session);
@@ -179,19 +180,19 @@ export class NextSteps {
       due_date: drill.due_date,
       source_session: drill.source_session,
       ...(attempt === undefined ? {} : { attempt_session: attempt.id }),
-      ...(finished === undefined ? {} : { done_session: finished.id, result, novelty, attempt_day: shanghaiDate(finished.createdAtMs) }),
+      ...(finished === undefined || novelty === null ? {} : { done_session: finished.id, result, novelty, attempt_day: shanghaiDate(finished.createdAtMs) }),
       server_day: today,
       ...(typeof sourceEvidence?.done === "boolean" ? { source_goal_done: sourceEvidence.done } : {}),
       ...(typeof sourceEvidence?.detail === "string" ? { source_goal_note: sourceEvidence.detail } : {}),
       ...(typeof attemptEvidence?.detail === "string" ? { attempt_goal_note: attemptEvidence.detail } : {}),
       ...(typeof sourceScore.open_count === "number" ? { source_open_count: sourceScore.open_count } : {}),
-      ...(finished === undefined || typeof scoreJson(finished).open_count !== "number" ? {} : { attempt_open_count: scoreJson(finished).open_count }),
+      ...(finished === undefined || typeof scoreJson(finished).open_count !== "number" ? {} : { attempt_open_count: scoreJson(finished).open_count as number }),
       source_day: shanghaiDate(source.createdAtMs),
     };
   }
 
   /** "seen" when the attempt's stretch overlaps one the owner played before it, else "unseen". */
-  #novelty(attempt: SessionRow): string {
+  #novelty(attempt: SessionRow): "seen" | "unseen" {
     const earlier = this.#played.all(attempt.owner).filter((r) => r.id !== attempt.id && r.created_at_ms <= attempt.createdAtMs);
     const seen = earlier.some((r) => r.ts_code === attempt.tsCode && Math.abs(r.start_pos - attempt.startPos) < Math.max(r.total_bars, attempt.totalBars));
     return seen ? "seen" : "unseen";

@@ -21,6 +21,7 @@ import { kPracticeFeeRates, roundTo } from "./trading_rules.js";
 import { PatternPools } from "./pattern_pools.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
+import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home_replies.js";
 import type { SessionChallengeWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 import { WindowWireCache } from "./window_wire.js";
@@ -254,7 +255,7 @@ export class TrainingEngine {
   }
 
   /** A challenge of the owner's finished session; asked again, the same one. */
-  createChallenge(owner: RecordOwner, sessionId: string): Json {
+  createChallenge(owner: RecordOwner, sessionId: string): ChallengeCreatedWire {
     return this.#store.transaction(() => {
       const { row } = this.#owned(owner, sessionId);
       if (!offersChallenge(row)) throw refusal(409, "bad_challenge_source", "这一局现在不能用来约战");
@@ -513,7 +514,7 @@ export class TrainingEngine {
   }
 
   /** Who plays a challenge, in joining order; the results only once the owner's own round is settled. */
-  compareChallenge(owner: RecordOwner, token: string): Json {
+  compareChallenge(owner: RecordOwner, token: string): ChallengeCompareWire {
     return this.#store.transaction(() => {
       const key = ownerKey(owner);
       const challenge = kChallengeTokenRe.test(token) ? this.#challenges.byToken(token) : undefined;
@@ -534,7 +535,7 @@ export class TrainingEngine {
     });
   }
 
-  #participant(row: SessionRow, index: number, viewer: string): Json {
+  #participant(row: SessionRow, index: number, viewer: string): ChallengeParticipantWire {
     const base = { k: String.fromCharCode(65 + index), is_me: row.owner === viewer, finished: row.status === "finished" };
     if (row.status !== "finished" || row.score === null) return base;
     const score = JSON.parse(row.score) as Record<string, unknown>;

@@ -1,4 +1,5 @@
-import { isJsonObject, tryBool, tryInt, tryStr } from "../../../core/json";
+import type { NextStepProposalWire, NextStepRecentWire, NextStepSavedWire, NextStepViewWire } from "../../../../wire/train_home_replies";
+import { isJsonObject, tryBool, tryInt, tryStr, type JsonFields, type JsonKey } from "../../../core/json";
 import { sessionIdShapeOk } from "./session_id_shape";
 
 /** The value when it is a session id of the lower-case UUID shape, else null. */
@@ -49,23 +50,26 @@ export class NextStepProposal {
     Object.freeze(this);
   }
 
-  static tryParse(value: unknown): NextStepProposal | null {
-    if (!isJsonObject(value)) return null;
+  static tryParse(json: unknown): NextStepProposal | null {
+    if (!isJsonObject(json)) return null;
+    const value: JsonFields<NextStepProposalWire> = json;
+    const text = (key: JsonKey<NextStepProposalWire>) => tryStr(value, key) ?? "";
+    const recent = (key: JsonKey<NextStepRecentWire>) => tryInt(value.recent, key);
     const goal = nonEmpty(value.goal);
     const goalTitle = nonEmpty(value.goal_title);
     const mode = nonEmpty(value.mode);
     if (goal === null || goalTitle === null || mode === null) return null;
     const action = isJsonObject(value.action) ? { ...value.action } : { mode, goal };
-    const judged = tryInt(value.recent, "judged");
-    const done = tryInt(value.recent, "done");
+    const judged = recent("judged");
+    const done = recent("done");
     const both = judged !== undefined && done !== undefined;
     return new NextStepProposal(
       goal,
       goalTitle,
       mode,
       nonEmpty(value.mode_label) ?? mode,
-      tryStr(value, "source") ?? "",
-      tryStr(value, "why") ?? "",
+      text("source"),
+      text("why"),
       Object.freeze(action),
       both ? judged : null,
       both ? done : null,
@@ -99,12 +103,14 @@ export class NextStepSaved {
     Object.freeze(this);
   }
 
-  static tryParse(value: unknown): NextStepSaved | null {
-    if (!isJsonObject(value)) return null;
+  static tryParse(json: unknown): NextStepSaved | null {
+    if (!isJsonObject(json)) return null;
+    const value: JsonFields<NextStepSavedWire> = json;
     const status = parseNextStepStatus(value.status);
     const { goal, mode, due_date: dueDate } = value;
     if (status === null || typeof goal !== "string" || typeof mode !== "string" || typeof dueDate !== "string") return null;
-    const text = (key: string) => tryStr(value, key) ?? null;
+    const text = (key: JsonKey<NextStepSavedWire>) => tryStr(value, key) ?? null;
+    const count = (key: JsonKey<NextStepSavedWire>) => tryInt(value, key) ?? null;
     return new NextStepSaved(
       status,
       goal,
@@ -115,12 +121,12 @@ export class NextStepSaved {
       nextStepSessionId(value.attempt_session),
       text("server_day"),
       parseRetestResult(value.result),
-      tryBool(value, "source_goal_done") ?? null,
+      tryBool(value, "source_goal_done" satisfies JsonKey<NextStepSavedWire>) ?? null,
       text("source_goal_note"),
       text("attempt_goal_note"),
       text("novelty"),
-      tryInt(value, "source_open_count") ?? null,
-      tryInt(value, "attempt_open_count") ?? null,
+      count("source_open_count"),
+      count("attempt_open_count"),
       text("source_day"),
       text("attempt_day"),
     );
@@ -155,16 +161,19 @@ export class NextStepView {
 
   static readonly disabled = new NextStepView(false, false, null, null, null, null);
 
-  static tryParse(value: unknown): NextStepView | null {
-    if (!isJsonObject(value) || typeof value.enabled !== "boolean") return null;
+  static tryParse(json: unknown): NextStepView | null {
+    if (!isJsonObject(json)) return null;
+    const value: JsonFields<NextStepViewWire> = json;
+    const text = (key: JsonKey<NextStepViewWire>) => tryStr(value, key) ?? null;
+    if (typeof value.enabled !== "boolean") return null;
     if (!value.enabled) return NextStepView.disabled;
     return new NextStepView(
       true,
       value.login_required === true,
       NextStepProposal.tryParse(value.proposal),
       NextStepSaved.tryParse(value.saved),
-      tryStr(value, "due_if_accepted") ?? null,
-      tryStr(value, "server_day") ?? null,
+      text("due_if_accepted"),
+      text("server_day"),
     );
   }
 

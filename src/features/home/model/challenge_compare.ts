@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { ChallengeCompareWire, ChallengeMarkWire, ChallengeParticipantWire } from "../../../../wire/train_home_replies";
+import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 
 export type ChallengeCompareState = "invite" | "playing" | "finished";
 const kStates: ReadonlySet<string> = new Set(["invite", "playing", "finished"]);
@@ -33,8 +34,9 @@ function marksOf(value: unknown): readonly ChallengeMark[] {
   return Object.freeze(
     value.flatMap((item) => {
       if (!isJsonObject(item)) return [];
-      const i = intOf(item.i);
-      return i === null || i < 0 || typeof item.side !== "string" ? [] : [new ChallengeMark(i, item.side)];
+      const mark: JsonFields<ChallengeMarkWire> = item;
+      const i = intOf(mark.i);
+      return i === null || i < 0 || typeof mark.side !== "string" ? [] : [new ChallengeMark(i, mark.side)];
     }),
   );
 }
@@ -66,11 +68,13 @@ export class ChallengeParticipant {
     Object.freeze(this);
   }
 
-  static tryParse(value: unknown): ChallengeParticipant | null {
-    if (!isJsonObject(value) || typeof value.k !== "string" || !/^[A-Z]$/.test(value.k)) return null;
+  static tryParse(json: unknown): ChallengeParticipant | null {
+    if (!isJsonObject(json)) return null;
+    const value: JsonFields<ChallengeParticipantWire> = json;
+    if (typeof value.k !== "string" || !/^[A-Z]$/.test(value.k)) return null;
     const finished = value.finished === true;
-    const series: JsonObject | null = finished && isJsonObject(value.series) ? value.series : null;
-    const figure = (key: string) => (finished ? doubleOf(value[key]) : null);
+    const series: JsonFields<ChallengeParticipantWire["series"]> | null = finished && isJsonObject(value.series) ? value.series : null;
+    const figure = (key: JsonKey<ChallengeParticipantWire>) => (finished ? doubleOf(value[key]) : null);
     return new ChallengeParticipant(
       value.k,
       value.is_me === true,
@@ -108,10 +112,12 @@ export class ChallengeCompare {
   }
 
   /** None for a value that is no object or has an unknown state. */
-  static tryParse(value: unknown): ChallengeCompare | null {
-    if (!isJsonObject(value) || typeof value.state !== "string" || !kStates.has(value.state)) return null;
-    const my = isJsonObject(value.my) ? value.my : {};
-    const compare = isJsonObject(value.compare) ? value.compare : null;
+  static tryParse(json: unknown): ChallengeCompare | null {
+    if (!isJsonObject(json)) return null;
+    const value: JsonFields<ChallengeCompareWire> = json;
+    if (typeof value.state !== "string" || !kStates.has(value.state)) return null;
+    const my: JsonFields<ChallengeCompareWire["my"]> = isJsonObject(value.my) ? value.my : {};
+    const compare: JsonFields<ChallengeCompareWire["compare"]> | null = isJsonObject(value.compare) ? value.compare : null;
     const list = compare !== null && Array.isArray(compare.participants) ? compare.participants : [];
     return new ChallengeCompare(
       value.state as ChallengeCompareState,

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { ChallengeCreatedWire } from "../../../../wire/train_home_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { ovParseServerTime } from "../../../core/time";
 import { kChallengeTokenShape, positiveWholeNumber } from "../../../api/train/home";
 
@@ -15,8 +16,9 @@ export class ChallengeCreated {
   }
 
   /** Null unless the reply has a well-formed token; a blank expiry is none. `origin` is where the link points. */
-  static tryParse(value: unknown, origin: string): ChallengeCreated | null {
-    if (!isJsonObject(value)) return null;
+  static tryParse(json: unknown, origin: string): ChallengeCreated | null {
+    if (!isJsonObject(json)) return null;
+    const value: JsonFields<ChallengeCreatedWire> = json;
     const { token, expires_at: expiresAt } = value;
     if (typeof token !== "string" || !kChallengeTokenShape.test(token)) return null;
     return new ChallengeCreated(
