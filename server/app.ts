@@ -10,11 +10,9 @@ import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountCodeRoutes } from "./routes/account_codes.js";
-import { registerAgentRoutes } from "./routes/agent.js";
-import { registerAgentStrategyRoutes } from "./routes/agent_strategy.js";
-import { registerAgentWalletRoutes } from "./routes/agent_wallet.js";
-import { registerAgentWechatRoutes } from "./routes/agent_wechat.js";
-import { registerAppReleaseRoutes } from "./routes/app_release.js";
+import { registerAgentModule } from "./modules/agent/module.js";
+import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
+import { registerReleaseModule } from "./modules/release/module.js";
 import { registerWechatAuthRoutes } from "./routes/auth_wechat.js";
 import { registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
@@ -32,14 +30,14 @@ import { registerTrainFuturesDailyRoutes } from "./routes/train_futures_daily.js
 import { registerTrainPortfolioBacktestRoutes } from "./routes/train_portfolio_backtest.js";
 import { registerTrainChallengeRoutes } from "./routes/train_challenges.js";
 import { registerTrainCatalogueRoutes } from "./routes/train_catalogue.js";
-import { registerTrainCoachRoutes } from "./routes/train_coach.js";
-import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
+import { registerCoachModule } from "./modules/coach/module.js";
+import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { registerTrainHomeRoutes } from "./routes/train_home.js";
 import { registerTrainIdentityRoutes } from "./routes/train_identity.js";
 import { registerTrainNextStepRoutes } from "./routes/train_next_step.js";
 import { registerTrainLearnRoutes } from "./routes/train_learn.js";
 import { registerTrainLearningDayRoutes } from "./routes/train_learning_days.js";
-import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
+import { registerMonitorModule } from "./modules/monitor/module.js";
 import { registerTrainRankEventRoutes } from "./routes/train_rank_events.js";
 import { registerTrainRecordRoutes } from "./routes/train_records.js";
 import { registerTrainingModule } from "./modules/training/module.js";
@@ -69,8 +67,8 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainBacktestRunRoutes,
   registerResearchModule,
   registerRulesLabModule,
-  registerAppReleaseRoutes,
-  registerTrainFeedbackRoutes,
+  registerReleaseModule,
+  registerFeedbackModule,
   registerTrainingModule,
   registerTrainNextStepRoutes,
   registerTrainDailyRoutes,
@@ -79,7 +77,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainStrategyRoutes,
   registerTrainHomeRoutes,
   registerTrainRankEventRoutes,
-  registerTrainCoachRoutes,
+  registerCoachModule,
   registerTrainLearnRoutes,
   registerTrainLearningDayRoutes,
   registerTrainStrategySignalRoutes,
@@ -90,11 +88,9 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainStockJournalRoutes,
   registerTrainUnifiedStrategyRoutes,
   registerTrainChallengeRoutes,
-  registerTrainMonitorRoutes,
-  registerAgentRoutes,
-  registerAgentStrategyRoutes,
-  registerAgentWalletRoutes,
-  registerAgentWechatRoutes,
+  registerMonitorModule,
+  registerAgentModule,
+  registerAgentWalletModule,
 ];
 
 /** Routes that take images set their own, larger body limit. */

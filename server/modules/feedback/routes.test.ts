@@ -1,6 +1,6 @@
-import { kFeedbackBox } from "../domain/feedback/feedback_box.js";
-import { kDiskSweep } from "../domain/housekeeping/disk_sweep.js";
-import { jsonHeaders, kTestGuest, testServer, type SignedIn, type TestServer } from "../testing/server_test_kit.js";
+import { kFeedbackBox } from "./feedback_box.js";
+import { kDiskSweep } from "../../domain/housekeeping/disk_sweep.js";
+import { jsonHeaders, kTestGuest, testServer, type SignedIn, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 let user: SignedIn;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { validateRules } from "../../modules/daily_ledger/ledger_rules.js";
+import { validateRules } from "../daily_ledger/ledger_rules.js";
 import { ruleDraftAnswer } from "./rule_draft.js";
 
 const lastLine = (text: string) => text.trimEnd().split("\n").at(-1) ?? "";

@@ -1,4 +1,4 @@
-import { jsonHeaders, kTestGuest, testServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
 
 const server = testServer();
 

@@ -3,12 +3,12 @@ import { getCookie, setCookie } from "hono/cookie";
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import QRCode from "qrcode";
 import { z } from "zod";
-import { AgentWechat, kWechatSessionShape, type WechatBindPhase, type WechatBindStep } from "../domain/agent/agent_wechat.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { ApiFailure, failureReply, jsonReply } from "../http/envelope.js";
-import { queryOf } from "../http/validation.js";
-import { kAgentWechatPlaces, kAgentWechatPollMs } from "../settings.js";
-import type { RouteContext } from "./route_module.js";
+import { AgentWechat, kWechatSessionShape, type WechatBindPhase, type WechatBindStep } from "./agent_wechat.js";
+import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { ApiFailure, failureReply, jsonReply } from "../../http/envelope.js";
+import { queryOf } from "../../http/validation.js";
+import { kAgentWechatPlaces, kAgentWechatPollMs } from "../../settings.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const kBindPath = "/api/agent/wechat/bind";
 const kBrowserCookie = "ov_wechat_bind";

@@ -1,8 +1,8 @@
 import { z } from "zod";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile } from "../catalogue/train_catalogue.js";
-import { patternFires } from "../strategy/strategy_signal.js";
+import { catalogueFile } from "../../domain/catalogue/train_catalogue.js";
+import { patternFires } from "../../domain/strategy/strategy_signal.js";
 
 const text = z.string().min(1);
 const itemSchema = z.strictObject({

@@ -1,13 +1,13 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "../domain/monitor/monitor_book.js";
-import { kMonitorTables } from "../domain/monitor/monitor_roundtable.js";
-import { kindCaps, kMonitorKindNames } from "../domain/monitor/monitor_rules.js";
-import { kTraderAccess } from "../modules/trader/trader_access.js";
-import { ApiFailure, jsonReply } from "../http/envelope.js";
-import { kDefaultRoundtablesPerDay } from "../settings.js";
-import { jsonBody, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
+import { kMonitorTables } from "./monitor_roundtable.js";
+import { kindCaps, kMonitorKindNames } from "./monitor_rules.js";
+import { kTraderAccess } from "../trader/trader_access.js";
+import { ApiFailure, jsonReply } from "../../http/envelope.js";
+import { kDefaultRoundtablesPerDay } from "../../settings.js";
+import { jsonBody, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const hhmm = z.string({ error: "quiet 的时间应为 HH:MM" }).regex(/^\d{1,2}:\d{2}$/, "quiet 的时间应为 HH:MM");
 const quiet = z.object({ on: z.boolean({ error: "quiet.on 应为布尔值" }), from: hhmm, to: hhmm });

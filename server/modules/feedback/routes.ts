@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { kImageIdShape, kFeedbackBox, kMaxImageBytes, kMaxImages } from "../domain/feedback/feedback_box.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { ApiFailure, okReply } from "../http/envelope.js";
-import { limitBody } from "../http/body_limit.js";
-import { limitConcurrency } from "../http/concurrency_gate.js";
-import { jsonBody, pathOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { kImageIdShape, kFeedbackBox, kMaxImageBytes, kMaxImages } from "./feedback_box.js";
+import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { ApiFailure, okReply } from "../../http/envelope.js";
+import { limitBody } from "../../http/body_limit.js";
+import { limitConcurrency } from "../../http/concurrency_gate.js";
+import { jsonBody, pathOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 export const kFeedbackImagePath = "/api/train/feedback/image";
 

@@ -1,6 +1,6 @@
-import { AgentConversations } from "../domain/agent/agent_conversations.js";
-import { SessionStore } from "../modules/training/session_store.js";
-import { jsonHeaders, kTestGuest, type TestServer, testServer } from "../testing/server_test_kit.js";
+import { AgentConversations } from "./agent_conversations.js";
+import { SessionStore } from "../training/session_store.js";
+import { jsonHeaders, kTestGuest, type TestServer, testServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { jsonHeaders, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
 const kOrigin = "http://127.0.0.1:8080";

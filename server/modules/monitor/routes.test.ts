@@ -1,5 +1,5 @@
-import { kWatchesPerUser } from "../domain/monitor/monitor_book.js";
-import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../testing/server_test_kit.js";
+import { kWatchesPerUser } from "./monitor_book.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 

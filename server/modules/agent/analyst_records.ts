@@ -1,8 +1,8 @@
-import { SessionStore } from "../../modules/training/session_store.js";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kLedgerRuns } from "../../modules/daily_ledger/ledger_runs.js";
-import { ownerKey } from "../identity/request_identity.js";
-import { kResearchRuns } from "../../modules/research/research_runs.js";
+import { SessionStore } from "../training/session_store.js";
+import { kTrainCatalogue } from "../../domain/catalogue/train_catalogue.js";
+import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
+import { ownerKey } from "../../domain/identity/request_identity.js";
+import { kResearchRuns } from "../research/research_runs.js";
 import type { DemoWorld } from "../../world/demo_world.js";
 import { kRecordMissing, type AnalystContext, type AnalystRecord } from "./local_analyst.js";
 

@@ -1,7 +1,7 @@
-import { patternBacktest } from "../domain/agent/agent_strategy.js";
-import { kTraderAccess } from "../modules/trader/trader_access.js";
-import type { DailyBar } from "../market/market.js";
-import { jsonHeaders, type TestServer, testServer } from "../testing/server_test_kit.js";
+import { patternBacktest } from "./agent_strategy.js";
+import { kTraderAccess } from "../trader/trader_access.js";
+import type { DailyBar } from "../../market/market.js";
+import { jsonHeaders, type TestServer, testServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { testServer } from "../testing/server_test_kit.js";
+import { testServer } from "../../testing/server_test_kit.js";
 
 describe("release manifest", () => {
   it("lists the release and an entry per platform, linking to the server's public origin", async () => {

@@ -1,4 +1,4 @@
-import { jsonHeaders, type TestServer, testServer } from "../testing/server_test_kit.js";
+import { jsonHeaders, type TestServer, testServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
 import { z } from "zod";
-import { AgentStrategyCards, cardDocument, kMaxHoldBars, kStrategyPatterns } from "../domain/agent/agent_strategy.js";
-import { AgentStrategyOrders } from "../domain/agent/agent_strategy_orders.js";
-import { kConversationGone } from "../domain/agent/agent_conversations.js";
-import { kRequestIdentity } from "../domain/identity/request_identity.js";
-import { kTraderAccess } from "../modules/trader/trader_access.js";
-import { kTraderBook } from "../modules/trader/trader_book.js";
-import { ApiFailure, jsonReply } from "../http/envelope.js";
-import { jsonBody, pathOf, queryOf } from "../http/validation.js";
-import type { RouteContext } from "./route_module.js";
+import { AgentStrategyCards, cardDocument, kMaxHoldBars, kStrategyPatterns } from "./agent_strategy.js";
+import { AgentStrategyOrders } from "./agent_strategy_orders.js";
+import { kConversationGone } from "./agent_conversations.js";
+import { kRequestIdentity } from "../../domain/identity/request_identity.js";
+import { kTraderAccess } from "../trader/trader_access.js";
+import { kTraderBook } from "../trader/trader_book.js";
+import { ApiFailure, jsonReply } from "../../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
 
 const uuid = (message: string) => z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, message);
 const idParam = z.object({ id: uuid("对话 id 无效") });
