@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach_replies.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile } from "../../domain/catalogue/train_catalogue.js";
@@ -20,23 +21,23 @@ const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
 export class CoachStats {
   readonly items = Object.freeze(catalogueFile("coach_marks", z.array(itemSchema)));
   readonly #market: DemoMarket;
-  #stats: Record<string, unknown> | null = null;
+  #stats: CoachStatsWire | null = null;
 
   constructor(market: DemoMarket) {
     this.#market = market;
   }
 
-  catalog(): Record<string, unknown> {
+  catalog(): CoachCatalogWire {
     return { v: 1, items: this.items };
   }
 
   /** Worked out once per start: the market is made again from its seed each time. */
-  stats(): Record<string, unknown> {
+  stats(): CoachStatsWire {
     this.#stats ??= this.#compute();
     return this.#stats;
   }
 
-  #compute(): Record<string, unknown> {
+  #compute(): CoachStatsWire {
     const counts = new Map(this.items.map((item) => [item.id, kHorizons.map(() => ({ n: 0, up: 0 }))]));
     const base = kHorizons.map(() => ({ n: 0, up: 0 }));
     for (const instrument of this.#market.instruments) {
@@ -56,11 +57,11 @@ export class CoachStats {
         });
       }
     }
-    const items: Record<string, Record<string, unknown>> = {};
+    const items: Record<string, Record<string, CoachStatCellWire>> = {};
     for (const item of this.items) {
       const cells = counts.get(item.id)!;
       if (cells.every((c) => c.n === 0)) continue;
-      items[item.id] = Object.fromEntries(kHorizons.flatMap((h, k) => {
+      items[item.id] = Object.fromEntries(kHorizons.flatMap((h, k): [string, CoachStatCellWire][] => {
         const { n, up } = cells[k];
         if (n === 0) return [];
         const share = up / n;

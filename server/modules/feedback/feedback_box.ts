@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
+import type { FeedbackItemWire, FeedbackListWire, FeedbackSubmitWire } from "../../../wire/feedback_replies.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
@@ -53,12 +54,12 @@ export interface StoredImage {
 }
 
 /** One item as the client reads it. */
-function itemJson(row: FeedbackRow): Record<string, unknown> {
+function itemJson(row: FeedbackRow): FeedbackItemWire {
   return {
     id: row.id,
     category: row.category,
     content: row.content,
-    images: JSON.parse(row.images) as unknown,
+    images: JSON.parse(row.images) as string[],
     status: row.status,
     reply: row.reply,
     reward_tokens: row.reward_tokens,
@@ -129,7 +130,7 @@ export class FeedbackBox {
   }
 
   /** The user's feedback, newest first, with the quota left today. */
-  mine(userId: string): Record<string, unknown> {
+  mine(userId: string): FeedbackListWire {
     return {
       items: this.#mine.all(userId).map(itemJson),
       reward_per_adoption: kRewardPerAdoption,
@@ -139,8 +140,8 @@ export class FeedbackBox {
   }
 
   /** Files one opinion: within today's quota, with screenshots the user uploaded. */
-  submit(userId: string, draft: FeedbackDraft): Record<string, unknown> {
-    return this.#store.transaction(() => {
+  submit(userId: string, draft: FeedbackDraft): FeedbackSubmitWire {
+    return this.#store.transaction((): FeedbackSubmitWire => {
       if (this.#remaining(userId) === 0) throw new DomainRefusal(null, 429, `今天的 ${kFeedbackDailyLimit} 条都用完了，明天再来`);
       if (draft.images.some((id) => this.#imageOwner.get(id) !== userId)) throw new DomainRefusal(null, 422, "截图不存在或已失效，请重新上传");
       const { lastInsertRowid } = this.#insert.run(

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { FeedbackImageWire } from "../../../wire/feedback_replies.js";
 import { kImageIdShape, kFeedbackBox, kMaxImageBytes, kMaxImages } from "./feedback_box.js";
 import { kRequestIdentity } from "../../domain/identity/request_identity.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
@@ -69,7 +70,7 @@ export function registerTrainFeedbackRoutes({ app, world }: RouteContext): void 
   app.post(kFeedbackImagePath, uploadSlot, limitBody(kImageBodyBytes), jsonBody(imageBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     const bytes = Buffer.from(c.req.valid("json").data_base64, "base64");
-    return okReply({ id: box.saveImage(userId, bytes) });
+    return okReply({ id: box.saveImage(userId, bytes) } satisfies FeedbackImageWire);
   });
 
   app.post("/api/train/feedback", jsonBody(submitBody), async (c) => {

@@ -1,3 +1,5 @@
+import type { ReleaseManifestWire } from "../../../wire/release_replies.js";
+
 /** The release this server stands beside: the app it serves is this version. */
 const kVersion = "0.3.34";
 const kBuild = 40;
@@ -9,9 +11,9 @@ const kNoPackage = "本地训练服务器不提供安装包，请用网页版。
  * installable platforms list no package and point nowhere; the links come from the server's own
  * public origin, never from a request header.
  */
-export function releaseManifest(publicUrl: string): Readonly<Record<string, unknown>> {
+export function releaseManifest(publicUrl: string): ReleaseManifestWire {
   const appUrl = new URL("/", publicUrl).href;
-  return Object.freeze({
+  return Object.freeze<ReleaseManifestWire>({
     latest: { version: kVersion, build: kBuild },
     min_supported: "0.3.0",
     published_at: "2026-12-20",
