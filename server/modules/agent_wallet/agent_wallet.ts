@@ -1,17 +1,7 @@
 import type Database from "better-sqlite3";
+import type { AgentBalanceWire, AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire, AgentWorkbenchWire } from "../../../wire/agent_wallet_replies.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
-
-type Json = Record<string, unknown>;
-
-interface LedgerRow {
-  readonly id: number;
-  readonly amount_micro: number;
-  readonly balance_after_micro: number;
-  readonly conv_title: string;
-  readonly model: string;
-  readonly created_at: number;
-}
 
 /** Tokens a billed user may use each day before the wallet is charged. */
 export const kFreeDailyTokens = 200_000;
@@ -25,7 +15,7 @@ export class AgentWallet {
   readonly #nowMs: () => number;
   readonly #today: Database.Statement<[string, string], { tokens: number }>;
   readonly #last: Database.Statement<[string], { balance_after_micro: number }>;
-  readonly #page: Database.Statement<[string, number, number], LedgerRow>;
+  readonly #page: Database.Statement<[string, number, number], AgentLedgerEntryWire>;
 
   constructor(billing: boolean, store: Store, nowMs: () => number) {
     this.#billing = billing;
@@ -38,16 +28,16 @@ export class AgentWallet {
   }
 
   /** This server keeps no token pool of the workbench. */
-  workbench(): Json {
+  workbench(): AgentWorkbenchWire {
     return { enabled: false, available: false, balance: 0 };
   }
 
-  usage(userId: string): Json {
+  usage(userId: string): AgentUsageWire {
     const today = this.#today.get(userId, shanghaiDate(this.#nowMs()))?.tokens ?? 0;
     return { today_tokens: today, free_remaining_tokens: this.#billing ? Math.max(0, kFreeDailyTokens - today) : null };
   }
 
-  balance(userId: string): Json {
+  balance(userId: string): AgentBalanceWire {
     const balance = this.#last.get(userId)?.balance_after_micro ?? 0;
     return {
       balance_micro: this.#billing ? balance : null,
@@ -58,7 +48,7 @@ export class AgentWallet {
   }
 
   /** Up to `limit` movements older than `before`, newest first, with the cursor of the next older page. */
-  ledger(userId: string, limit: number, before: number | null): Json {
+  ledger(userId: string, limit: number, before: number | null): AgentLedgerPageWire {
     const rows = this.#page.all(userId, before ?? Number.MAX_SAFE_INTEGER, limit + 1);
     const items = rows.slice(0, limit);
     const older = rows.length > limit;

@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
+import type { MonitorChartWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire, MonitorQuietWire, MonitorRestoredWire, MonitorSnapshotWire, MonitorUndoWire, MonitorWatchWire } from "../../../wire/monitor_replies.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
@@ -58,25 +59,25 @@ interface EventRow {
 
 const kWatchColumns = "id, kind, code, name, rule, params, freq, quiet, enabled, checked_to";
 
-function watchJson(row: WatchRow): Record<string, unknown> {
+function watchJson(row: WatchRow): MonitorWatchWire {
   return {
     id: row.id,
     kind: row.kind,
     code: row.code,
     name: row.name,
     rule: row.rule,
-    params: JSON.parse(row.params) as unknown,
+    params: JSON.parse(row.params) as Record<string, number>,
     freq: row.freq,
-    ...(row.quiet === null ? {} : { quiet: JSON.parse(row.quiet) as unknown }),
+    ...(row.quiet === null ? {} : { quiet: JSON.parse(row.quiet) as MonitorQuietWire }),
     enabled: row.enabled === 1,
     summary: `${row.name} · ${row.rule}`,
     ignored: false,
   };
 }
 
-const kFreshness = (day: string) => ({ level: "calc", label: "演示行情，按分钟线现算", as_of: day });
+const kFreshness = (day: string): MonitorFreshnessWire => ({ level: "calc", label: "演示行情，按分钟线现算", as_of: day });
 
-function eventJson(row: EventRow): Record<string, unknown> {
+function eventJson(row: EventRow): MonitorEventWire {
   return {
     id: String(row.id),
     watch_id: row.watch_id,
@@ -87,8 +88,8 @@ function eventJson(row: EventRow): Record<string, unknown> {
     title: row.title,
     ts: row.ts,
     freshness: kFreshness(row.day),
-    keys: JSON.parse(row.keys) as unknown,
-    chart: JSON.parse(row.chart) as unknown,
+    keys: JSON.parse(row.keys) as MonitorEventKeyWire[],
+    chart: JSON.parse(row.chart) as MonitorChartWire,
     data_missing: false,
     read: row.read_at_ms !== null,
     handled: row.handled === 1,
@@ -128,7 +129,7 @@ export class MonitorBook {
   }
 
   /** Stores a new watch; 409 once the user keeps `kWatchesPerUser`. */
-  create(userId: string, input: WatchInput): Record<string, unknown> {
+  create(userId: string, input: WatchInput): MonitorWatchWire {
     checkRule(input.rule, input.freq, input.params);
     return this.#store.transaction(() => {
       const count = this.#db.prepare<[string], number>("SELECT COUNT(*) FROM monitor_watches WHERE user_id = ? AND deleted_at_ms IS NULL").pluck().get(userId) ?? 0;
@@ -142,12 +143,12 @@ export class MonitorBook {
     });
   }
 
-  watches(userId: string): Record<string, unknown>[] {
+  watches(userId: string): MonitorWatchWire[] {
     return this.#live(userId).map(watchJson);
   }
 
   /** Changes a watch of the user's; the merged watch must still fit its rule. */
-  update(userId: string, id: string, change: WatchChange): Record<string, unknown> {
+  update(userId: string, id: string, change: WatchChange): MonitorWatchWire {
     return this.#store.transaction(() => {
       const row = this.#own(userId, id);
       const rule = change.rule ?? row.rule;
@@ -162,7 +163,7 @@ export class MonitorBook {
   }
 
   /** Takes a watch away for now; its token brings it back until it expires. */
-  remove(userId: string, id: string): { undo_token: string } {
+  remove(userId: string, id: string): MonitorUndoWire {
     return this.#store.transaction(() => {
       this.#purge();
       this.#own(userId, id);
@@ -174,7 +175,7 @@ export class MonitorBook {
     });
   }
 
-  restore(userId: string, token: string): { restored: boolean } {
+  restore(userId: string, token: string): MonitorRestoredWire {
     return this.#store.transaction(() => {
       this.#purge();
       const undo = this.#db.prepare<[string, string], { watch_id: string }>("SELECT watch_id FROM monitor_undo WHERE token = ? AND user_id = ?").get(token, userId);
@@ -186,10 +187,10 @@ export class MonitorBook {
   }
 
   /** Each enabled watch's price now, its change and a spark line of today's minutes. */
-  snapshot(userId: string): Record<string, unknown>[] {
+  snapshot(userId: string): MonitorSnapshotWire[] {
     this.evaluate(userId);
     const day = this.#market.lastDay;
-    return this.#live(userId).map((w) => {
+    return this.#live(userId).map((w): MonitorSnapshotWire => {
       const bars = this.#market.minuteBars(w.code, day) ?? [];
       const prev = this.#market.latestBar(w.code)?.prevClose ?? null;
       const last = bars.length === 0 ? null : bars[bars.length - 1].close;
@@ -205,7 +206,7 @@ export class MonitorBook {
     });
   }
 
-  events(userId: string, filter: EventFilterName, limit: number, before: number | null): Record<string, unknown> {
+  events(userId: string, filter: EventFilterName, limit: number, before: number | null): MonitorEventsPageWire {
     this.evaluate(userId);
     const rows = this.#db
       .prepare<[string, number, number], EventRow>(`SELECT * FROM monitor_events WHERE user_id = ? AND id < ?${kFilterWhere[filter]} ORDER BY id DESC LIMIT ?`)

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import type { MonitorReportWire, MonitorRoundtableWire } from "../../../wire/monitor_replies.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import { priceLimits } from "../../market/price_rules.js";
@@ -28,7 +29,7 @@ export interface EventBrief {
   readonly facts: EventFacts;
   readonly rule: string;
   readonly params: Readonly<Record<string, number>>;
-  readonly table: Record<string, unknown> | null;
+  readonly table: MonitorRoundtableWire | null;
 }
 
 interface EventRow {
@@ -108,12 +109,12 @@ function hostLines(said: readonly Said[]): string[] {
 }
 
 /** The template's round table of one event: nothing is charged for it. */
-export function templateRoundtable(f: EventFacts): Record<string, unknown> {
+export function templateRoundtable(f: EventFacts): MonitorRoundtableWire {
   const said = roles(f);
   return {
     status: "ready",
     source: "template",
-    msgs: said.filter((s) => s.text !== null).map((s) => ({ role: s.role, text: s.text })),
+    msgs: said.filter((s): s is Said & { readonly text: string } => s.text !== null).map((s) => ({ role: s.role, text: s.text })),
     absent: said.filter((s) => s.text === null).map((s) => ({ role: s.role, text: s.absent })),
     host: { lines: hostLines(said) },
     cost: { mode: "none", text: "", free_tokens: 0, paid_tokens: 0, micro: 0 },
@@ -122,7 +123,7 @@ export function templateRoundtable(f: EventFacts): Record<string, unknown> {
 }
 
 /** A round table the server did not write, and why. */
-const refusal = (status: string) => ({ status, source: "template", msgs: [], absent: [], host: { lines: [] }, cost: { mode: "none", text: "", micro: 0 }, balance: { text: "", micro: 0 } });
+const refusal = (status: string): MonitorRoundtableWire => ({ status, source: "template", msgs: [], absent: [], host: { lines: [] }, cost: { mode: "none", text: "", micro: 0 }, balance: { text: "", micro: 0 } });
 
 const kEscapes: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 const esc = (text: string) => text.replace(/[&<>"']/g, (c) => kEscapes[c]);
@@ -192,7 +193,7 @@ export class MonitorTables {
   }
 
   /** The stored round table; 404 "not_generated" until one was written. */
-  stored(userId: string, eventId: number): Record<string, unknown> {
+  stored(userId: string, eventId: number): MonitorRoundtableWire {
     this.#event(userId, eventId);
     const body = this.#storedBody(eventId);
     if (body === null) throw new DomainRefusal("not_generated", 404, { message: "这条事件还没有圆桌", reason: "not_generated" });
@@ -200,7 +201,7 @@ export class MonitorTables {
   }
 
   /** Writes the round table once; later calls answer the stored one. A cap or the switch refuses without writing. */
-  generate(userId: string, eventId: number, rules: RoundtableSwitch): Record<string, unknown> {
+  generate(userId: string, eventId: number, rules: RoundtableSwitch): MonitorRoundtableWire {
     return this.#store.transaction(() => {
       const row = this.#event(userId, eventId);
       const body = this.#storedBody(eventId);
@@ -216,7 +217,7 @@ export class MonitorTables {
   }
 
   /** The event's page, from its stored round table or, when none was written, the template's. */
-  report(userId: string, eventId: number): { html: string; filename: string; bytes: number } {
+  report(userId: string, eventId: number): MonitorReportWire {
     const facts = this.#facts(this.#event(userId, eventId));
     const html = reportHtml(facts, this.#storedBody(eventId) ?? templateRoundtable(facts));
     return { html, filename: `monitor-report-${eventId}.html`, bytes: Buffer.byteLength(html, "utf8") };
@@ -246,9 +247,9 @@ export class MonitorTables {
     return row;
   }
 
-  #storedBody(eventId: number): Record<string, unknown> | null {
+  #storedBody(eventId: number): MonitorRoundtableWire | null {
     const body = this.#db.prepare<[number], string>("SELECT body FROM monitor_roundtables WHERE event_id = ?").pluck().get(eventId);
-    return body === undefined ? null : (JSON.parse(body) as Record<string, unknown>);
+    return body === undefined ? null : (JSON.parse(body) as MonitorRoundtableWire);
   }
 
   #facts(row: EventRow): EventFacts {

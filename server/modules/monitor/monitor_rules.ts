@@ -1,3 +1,4 @@
+import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire } from "../../../wire/monitor_replies.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { InstrumentKind } from "../../market/instrument.js";
 import type { ClockReading } from "../../market/market_clock.js";
@@ -40,7 +41,7 @@ export function ruleSpec(rule: string): RuleSpec | undefined {
 }
 
 /** What the capabilities endpoint lists, kind by kind. */
-export function kindCaps(): unknown[] {
+export function kindCaps(): MonitorKindCapWire[] {
   return kMonitorKinds.map((k) => ({ kind: k.kind, label: k.label, intraday: true, rules: kRules.map((r) => ({ rule: r.rule, label: r.label, enabled: true, reason: "", freqs: r.freqs, params: r.params })) }));
 }
 
@@ -88,8 +89,8 @@ export interface EvaluatedWatch {
 export interface RaisedEvent {
   readonly ts: string;
   readonly title: string;
-  readonly keys: readonly { readonly label: string; readonly value: string; readonly unit: string }[];
-  readonly chart: Record<string, unknown>;
+  readonly keys: readonly MonitorEventKeyWire[];
+  readonly chart: MonitorChartWire;
 }
 
 const pctOf = (close: number, prevClose: number) => ((close / prevClose) - 1) * 100;
@@ -103,7 +104,7 @@ function looksAt(freq: string, bars: readonly MinuteBar[], i: number, dayOver: b
   return dayOver && i === bars.length - 1;
 }
 
-function chartOf(bars: readonly MinuteBar[], upTo: number, prevClose: number, ref: { value: number; label: string } | null, trigger: number): Record<string, unknown> {
+function chartOf(bars: readonly MinuteBar[], upTo: number, prevClose: number, ref: { value: number; label: string } | null, trigger: number): MonitorChartWire {
   return {
     type: "intraday",
     points: bars.slice(0, upTo + 1).map((b) => b.close),

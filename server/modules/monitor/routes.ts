@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { MonitorAccessWire, MonitorBillingWire, MonitorCapsWire, MonitorHandledWire, MonitorReadWire, MonitorSearchHitWire, MonitorUnreadWire } from "../../../wire/monitor_replies.js";
 import { kRequestIdentity } from "../../domain/identity/request_identity.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
 import { kMonitorTables } from "./monitor_roundtable.js";
@@ -62,8 +63,8 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
   const user = (request: Request) => identity.requireUserId(request);
   const base = "/api/train/monitor";
 
-  app.get(`${base}/access`, async (c) => jsonReply({ allowed: access.allowed(await user(c.req.raw)) }));
-  app.get(`${base}/unread`, async (c) => jsonReply({ unread: book.unread(await user(c.req.raw)) }));
+  app.get(`${base}/access`, async (c) => jsonReply({ allowed: access.allowed(await user(c.req.raw)) } satisfies MonitorAccessWire));
+  app.get(`${base}/unread`, async (c) => jsonReply({ unread: book.unread(await user(c.req.raw)) } satisfies MonitorUnreadWire));
 
   app.get(`${base}/capabilities`, async (c) => {
     await user(c.req.raw);
@@ -74,7 +75,7 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
       kinds: kindCaps(),
       limits: { max_watches: kWatchesPerUser, max_events_per_day: kEventsPerDay },
       terms: [{ term: "昨收", gloss: "前一个交易日的收盘价，涨跌幅都相对它来算" }],
-    });
+    } satisfies MonitorCapsWire);
   });
 
   app.get(`${base}/billing`, async (c) => {
@@ -87,7 +88,7 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
       balance_text: "",
       per_round: { tokens: 0, micro: 0, text: billing ? "" : "不计费" },
       order_text: "",
-    });
+    } satisfies MonitorBillingWire);
   });
 
   app.get(`${base}/watches`, async (c) => jsonReply(book.watches(await user(c.req.raw))));
@@ -118,12 +119,12 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
   });
   app.post(`${base}/events/:id/read`, async (c) => {
     book.markRead(await user(c.req.raw), eventId(c.req.param("id")));
-    return jsonReply({ read: true });
+    return jsonReply({ read: true } satisfies MonitorReadWire);
   });
   app.post(`${base}/events/:id/handle`, jsonBody(z.object({ handled: z.boolean({ error: "handled 应为布尔值" }) })), async (c) => {
     const handled = c.req.valid("json").handled;
     book.setHandled(await user(c.req.raw), eventId(c.req.param("id")), handled);
-    return jsonReply({ handled });
+    return jsonReply({ handled } satisfies MonitorHandledWire);
   });
   app.get(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.stored(await user(c.req.raw), eventId(c.req.param("id")))));
   app.post(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.generate(await user(c.req.raw), eventId(c.req.param("id")), roundtables)));
@@ -143,7 +144,7 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
     const hits = world.traderMarket.instruments
       .filter((i) => i.kind === instrumentKind && (i.code.startsWith(text) || i.name.includes(q.trim()) || i.initials.toUpperCase().startsWith(text)))
       .slice(0, 20)
-      .map((i) => ({ code: i.code, name: i.name, kind, intraday: true }));
+      .map((i): MonitorSearchHitWire => ({ code: i.code, name: i.name, kind, intraday: true }));
     return jsonReply(hits);
   });
 }
