@@ -1,9 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type Database from "better-sqlite3";
+import type { AgentConversationWire, AgentFrameWire, AgentLoggedMessageWire, AgentToolLogWire } from "../../../wire/agent_replies.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
-
-type Json = Record<string, unknown>;
 
 export interface ConversationRow {
   readonly id: string;
@@ -34,13 +33,7 @@ export interface ConversationSettings {
 }
 
 /** One logged message of a conversation. */
-export interface LoggedMessage {
-  readonly role: "user" | "assistant";
-  readonly text: string;
-  readonly model: string;
-  readonly status: string;
-  readonly tools: readonly Json[];
-}
+export type LoggedMessage = AgentLoggedMessageWire;
 
 export const kConversationGone = "找不到这段对话";
 
@@ -60,11 +53,11 @@ export class AgentConversations {
     store.db.prepare("UPDATE agent_conversations SET running = 0 WHERE running = 1").run();
   }
 
-  static json(row: ConversationRow): Json {
+  static json(row: ConversationRow): AgentConversationWire {
     return { id: row.id, title: row.title, expert: row.expert, team: row.team, thinking: row.thinking, model: row.model, updated_at: row.updated_at, running: row.running === 1 };
   }
 
-  create(userId: string, settings: ConversationSettings): Json {
+  create(userId: string, settings: ConversationSettings): AgentConversationWire {
     const id = randomUUID();
     this.#store.db
       .prepare("INSERT INTO agent_conversations (id, user_id, title, expert, team, thinking, model, updated_at) VALUES (?, ?, '', ?, ?, ?, ?, ?)")
@@ -80,7 +73,7 @@ export class AgentConversations {
   }
 
   /** Newest first; `q` filters on titles. */
-  list(userId: string, q: string, limit: number): Json[] {
+  list(userId: string, q: string, limit: number): AgentConversationWire[] {
     const rows = q === ""
       ? this.#store.db.prepare<[string, number], ConversationRow>("SELECT * FROM agent_conversations WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?").all(userId, limit)
       : this.#store.db
@@ -93,7 +86,7 @@ export class AgentConversations {
     return this.#store.db
       .prepare<[string], MessageRow>("SELECT role, text, model, status, tools FROM agent_messages WHERE conversation_id = ? ORDER BY seq")
       .all(id)
-      .map((m) => ({ role: m.role === "user" ? "user" : "assistant", text: m.text, model: m.model, status: m.status, tools: JSON.parse(m.tools) as Json[] }));
+      .map((m) => ({ role: m.role === "user" ? "user" : "assistant", text: m.text, model: m.model, status: m.status, tools: JSON.parse(m.tools) as AgentToolLogWire[] }));
   }
 
   rename(userId: string, id: string, title: string): void {
@@ -120,18 +113,18 @@ export class AgentConversations {
     });
   }
 
-  writeFrame(id: string, frameId: number, data: Json): void {
+  writeFrame(id: string, frameId: number, data: AgentFrameWire): void {
     this.#store.db
       .prepare("INSERT INTO agent_frames (conversation_id, id, data) SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM agent_conversations WHERE id = ?)")
       .run(id, frameId, JSON.stringify(data), id);
   }
 
   /** The answer's frames from `from` on. */
-  frames(id: string, from: number): { id: number; data: Json }[] {
+  frames(id: string, from: number): { id: number; data: AgentFrameWire }[] {
     return this.#store.db
       .prepare<[string, number], { id: number; data: string }>("SELECT id, data FROM agent_frames WHERE conversation_id = ? AND id >= ? ORDER BY id")
       .all(id, from)
-      .map((f) => ({ id: f.id, data: JSON.parse(f.data) as Json }));
+      .map((f) => ({ id: f.id, data: JSON.parse(f.data) as AgentFrameWire }));
   }
 
   /** Logs the answer as it ended and marks the conversation idle; a deleted one stays deleted. */

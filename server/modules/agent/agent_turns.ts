@@ -1,7 +1,6 @@
+import type { AgentDoneFrameWire, AgentFrameWire, AgentToolLogWire } from "../../../wire/agent_replies.js";
 import type { AnalystAnswer } from "./local_analyst.js";
 import type { AgentConversations, LoggedMessage } from "./agent_conversations.js";
-
-type Json = Record<string, unknown>;
 
 /** The name the local analyst answers under. */
 export const kLocalModel = "本机分析助手";
@@ -9,8 +8,8 @@ export const kLocalModel = "本机分析助手";
 const kDeltaCodePoints = 16;
 
 /** The frames of one answer, without their ids, up to the final "done", or up to its "error" when it failed. */
-export function answerFrames(convId: string, answer: AnalystAnswer, settingsChanged: boolean, done: Json): Json[] {
-  const frames: Json[] = [{ type: "start", session_id: convId }];
+export function answerFrames(convId: string, answer: AnalystAnswer, settingsChanged: boolean, done: AgentDoneFrameWire): AgentFrameWire[] {
+  const frames: AgentFrameWire[] = [{ type: "start", session_id: convId }];
   if (settingsChanged) frames.push({ type: "session", reason: "settings", carried: true });
   if (answer.thinking !== "") frames.push({ type: "thinking", delta: answer.thinking });
   answer.steps.forEach((step, i) => {
@@ -50,7 +49,7 @@ export class AgentTurns {
   }
 
   /** Writes the frames one by one; `onDone` runs once the answer was written whole and did not fail. */
-  start(convId: string, frames: readonly Json[], model: string, onDone: () => void): void {
+  start(convId: string, frames: readonly AgentFrameWire[], model: string, onDone: () => void): void {
     const turn: RunningTurn = { stopped: false, listeners: new Set() };
     this.#running.set(convId, turn);
     void this.#run(convId, turn, frames, model, onDone);
@@ -72,9 +71,9 @@ export class AgentTurns {
     return () => turn.listeners.delete(wake);
   }
 
-  async #run(convId: string, turn: RunningTurn, frames: readonly Json[], model: string, onDone: () => void): Promise<void> {
+  async #run(convId: string, turn: RunningTurn, frames: readonly AgentFrameWire[], model: string, onDone: () => void): Promise<void> {
     let text = "";
-    const tools: Json[] = [];
+    const tools: AgentToolLogWire[] = [];
     let status = "done";
     const wakeAll = () => {
       for (const wake of [...turn.listeners]) wake();

@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { z } from "zod";
+import type { AgentConversationLogWire, AgentConversationsWire, AgentDoneFrameWire, AgentExpertsWire, AgentHealthWire, AgentMeWire, AgentModelsWire, AgentOkWire, AgentTeamsWire } from "../../../wire/agent_replies.js";
 import { AgentConversations, type ConversationRow } from "./agent_conversations.js";
 import { AgentStrategyCards } from "./agent_strategy.js";
 import { kAgentPersonas, kThinkingLevels } from "./agent_personas.js";
@@ -110,26 +111,26 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
     }
   };
 
-  app.get("/api/agent/healthz", () => jsonReply({ ok: true, context_kinds: kContextKinds }));
+  app.get("/api/agent/healthz", () => jsonReply({ ok: true, context_kinds: kContextKinds } satisfies AgentHealthWire));
 
   app.get("/api/agent/experts", async (c) => {
     await user(c.req.raw);
-    return jsonReply({ experts: kAgentPersonas.experts });
+    return jsonReply({ experts: kAgentPersonas.experts } satisfies AgentExpertsWire);
   });
 
   app.get("/api/agent/teams", async (c) => {
     await user(c.req.raw);
-    return jsonReply({ teams: kAgentPersonas.teams });
+    return jsonReply({ teams: kAgentPersonas.teams } satisfies AgentTeamsWire);
   });
 
   app.get("/api/agent/me", async (c) => {
     await user(c.req.raw);
-    return jsonReply({ thinking_levels: kThinkingLevels, model: kLocalModel });
+    return jsonReply({ thinking_levels: kThinkingLevels, model: kLocalModel } satisfies AgentMeWire);
   });
 
   app.get("/api/agent/models", async (c) => {
     await user(c.req.raw);
-    return jsonReply({ models: [kLocalModel], current: kLocalModel });
+    return jsonReply({ models: [kLocalModel], current: kLocalModel } satisfies AgentModelsWire);
   });
 
   app.get("/api/agent/wallet", async (c) => jsonReply(wallet.balance(await user(c.req.raw))));
@@ -141,7 +142,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
 
   app.get("/api/agent/conversations", queryOf(listQuery), async (c) => {
     const query = c.req.valid("query");
-    return jsonReply({ conversations: conversations.list(await user(c.req.raw), query.q?.trim() ?? "", query.limit ?? 100) });
+    return jsonReply({ conversations: conversations.list(await user(c.req.raw), query.q?.trim() ?? "", query.limit ?? 100) } satisfies AgentConversationsWire);
   });
 
   app.post("/api/agent/conversations", jsonBody(settingsBody), async (c) => {
@@ -151,12 +152,12 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
 
   app.get("/api/agent/conversations/:id", pathOf(idParam), async (c) => {
     const row = conversations.owned(await user(c.req.raw), c.req.valid("param").id);
-    return jsonReply({ conversation: AgentConversations.json(row), messages: conversations.messages(row.id) });
+    return jsonReply({ conversation: AgentConversations.json(row), messages: conversations.messages(row.id) } satisfies AgentConversationLogWire);
   });
 
   app.patch("/api/agent/conversations/:id", pathOf(idParam), jsonBody(renameBody), async (c) => {
     conversations.rename(await user(c.req.raw), c.req.valid("param").id, c.req.valid("json").title);
-    return jsonReply({ ok: true });
+    return jsonReply({ ok: true } satisfies AgentOkWire);
   });
 
   app.delete("/api/agent/conversations/:id", pathOf(idParam), async (c) => {
@@ -164,7 +165,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
     const id = c.req.valid("param").id;
     conversations.delete(userId, id);
     turns.stop(id);
-    return jsonReply({ ok: true });
+    return jsonReply({ ok: true } satisfies AgentOkWire);
   });
 
   app.get("/api/agent/conversations/:id/attach", pathOf(idParam), queryOf(attachQuery), async (c) => {
@@ -209,7 +210,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
     const settingsKey = `${persona}|${body.thinking}`;
     const tag = context === null ? undefined : kContextTags[context.kind];
     conversations.beginTurn(row, tag === undefined ? question : `【当前在看 ${tag}】  ${question}`, settingsKey);
-    const done = {
+    const done: AgentDoneFrameWire = {
       type: "done",
       model: kLocalModel,
       usage,
@@ -236,6 +237,6 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
     const id = c.req.valid("json").conversation_id;
     conversations.owned(userId, id);
     turns.stop(id);
-    return jsonReply({ ok: true });
+    return jsonReply({ ok: true } satisfies AgentOkWire);
   });
 }

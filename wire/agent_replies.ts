@@ -1,0 +1,114 @@
+// The analyst's replies and the frames of its answer stream as they travel: the server builds them as
+// these types and the client's readers name their fields through them, so a field renamed on one side
+// fails the type check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
+
+export type AgentHealthWire = {
+  readonly ok: true;
+  /** The kinds of context a question may carry. */
+  readonly context_kinds: readonly string[];
+};
+
+export type AgentExpertWire = {
+  readonly code: string;
+  readonly name: string;
+  readonly description: string;
+  readonly quick_prompts: readonly string[];
+};
+
+export type AgentTeamWire = AgentExpertWire & {
+  readonly members: readonly { readonly name: string }[];
+};
+
+export type AgentExpertsWire = { readonly experts: readonly AgentExpertWire[] };
+export type AgentTeamsWire = { readonly teams: readonly AgentTeamWire[] };
+
+export type AgentThinkingLevelWire = {
+  readonly level: number;
+  readonly name: string;
+  readonly hint: string;
+};
+
+export type AgentMeWire = {
+  readonly thinking_levels: readonly AgentThinkingLevelWire[];
+  readonly model: string;
+};
+
+export type AgentModelsWire = {
+  readonly models: readonly string[];
+  readonly current: string;
+};
+
+export type AgentConversationWire = {
+  readonly id: string;
+  readonly title: string;
+  readonly expert: string;
+  readonly team: string;
+  readonly thinking: number;
+  readonly model: string;
+  /** Seconds since the epoch. */
+  readonly updated_at: number;
+  readonly running: boolean;
+};
+
+export type AgentConversationsWire = { readonly conversations: readonly AgentConversationWire[] };
+
+/** A tool step as the log keeps it: its input as JSON text, its end once it ended; this server adds no detail. */
+export type AgentToolLogWire = {
+  readonly id: string;
+  readonly verb: string;
+  readonly label: string;
+  readonly input: string;
+  readonly ok?: boolean;
+  readonly output?: string;
+  readonly detail?: never;
+};
+
+export type AgentLoggedMessageWire = {
+  readonly role: "user" | "assistant";
+  readonly text: string;
+  readonly model: string;
+  readonly status: string;
+  readonly tools: readonly AgentToolLogWire[];
+};
+
+export type AgentConversationLogWire = {
+  readonly conversation: AgentConversationWire;
+  readonly messages: readonly AgentLoggedMessageWire[];
+};
+
+export type AgentOkWire = { readonly ok: true };
+
+/** What an answer cost; this server draws on no token pool. */
+export type AgentCostWire = {
+  readonly micro: number;
+  readonly input: number;
+  readonly output: number;
+  readonly billed: boolean;
+  readonly mode: string;
+  readonly text: string;
+  readonly pool_tokens?: never;
+};
+
+export type AgentDoneFrameWire = {
+  readonly type: "done";
+  readonly model: string;
+  readonly usage: { readonly input_tokens: number; readonly output_tokens: number };
+  readonly cost: AgentCostWire;
+  /** Only while the wallet bills. */
+  readonly balance_micro?: number;
+};
+
+/**
+ * One frame of an answer stream, as sent and as replayed from the log. A tool names itself by its
+ * label and an error by its text, and this server sends no tool detail: no "name", "tool", "message" or "detail".
+ */
+export type AgentFrameWire =
+  | { readonly type: "start"; readonly session_id: string }
+  | { readonly type: "session"; readonly reason: "settings"; readonly carried: true }
+  | { readonly type: "thinking"; readonly delta: string }
+  | { readonly type: "tool"; readonly id: string; readonly verb: string; readonly label: string; readonly input: { readonly [key: string]: unknown }; readonly name?: never; readonly tool?: never; readonly detail?: never }
+  | { readonly type: "tool_end"; readonly id: string; readonly ok: boolean; readonly output: string }
+  | { readonly type: "error"; readonly error: string; readonly message?: never }
+  | { readonly type: "delta"; readonly text: string }
+  | AgentDoneFrameWire
+  | { readonly type: "stopped" };
