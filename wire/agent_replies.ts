@@ -112,3 +112,66 @@ export type AgentFrameWire =
   | { readonly type: "delta"; readonly text: string }
   | AgentDoneFrameWire
   | { readonly type: "stopped" };
+
+/** A guided backtest's rule, as the user set it. */
+export type AgentStrategyRuleWire = {
+  readonly codes: readonly string[];
+  readonly start: string;
+  readonly end: string;
+  readonly entry_pattern: string;
+  readonly hold_bars: number;
+  readonly stop_loss_pct?: string;
+  readonly take_profit_pct?: string;
+};
+
+export type AgentStrategyRunWire = {
+  readonly id: string;
+  readonly status: "queued" | "running" | "succeeded";
+  /** Only while it runs. */
+  readonly phase?: "simulate";
+};
+
+export type AgentStrategyReportWire = {
+  readonly trade_count: number;
+  readonly avg_trade_return_pct: number | null;
+  readonly result_basis: "realized_trade_proxy";
+};
+
+/** The latest simulated order drafted from a card. */
+export type AgentStrategyDraftWire = {
+  readonly id: string;
+  readonly code: string;
+  readonly qty: number;
+  readonly price: string;
+  readonly signal_day: string;
+  readonly expires_at: string;
+  readonly status: "preview" | "submitted" | "rejected" | "expired";
+  readonly order_id: number | null;
+  readonly order_status: string | null;
+  readonly reason: string | null;
+};
+
+export type AgentStrategyCardWire = {
+  readonly id: string;
+  readonly rule: AgentStrategyRuleWire;
+  readonly run: AgentStrategyRunWire | null;
+  readonly report: AgentStrategyReportWire | null;
+  readonly report_unavailable: false;
+  readonly draft: AgentStrategyDraftWire | null;
+};
+
+/** A conversation's strategy cards, and whether its user may place simulated orders from them. */
+export type AgentStrategySnapshotWire = {
+  readonly enabled: true;
+  readonly trader_allowed: boolean;
+  readonly cards: readonly AgentStrategyCardWire[];
+};
+
+export type AgentStrategyOptionsWire = {
+  readonly patterns: readonly { readonly id: string; readonly name: string }[];
+  readonly max_hold_bars: number;
+};
+
+export type AgentStrategySymbolsWire = {
+  readonly symbols: readonly { readonly code: string; readonly name: string }[];
+};

@@ -1,9 +1,8 @@
 import { randomUUID } from "node:crypto";
+import type { AgentStrategyCardWire, AgentStrategyDraftWire } from "../../../wire/agent_replies.js";
 import { DomainRefusal, refusal } from "../../common/refusal.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
-
-type Json = Record<string, unknown>;
 
 /** The entry patterns a guided backtest may test. */
 export const kStrategyPatterns: readonly { readonly id: string; readonly name: string }[] = Object.freeze([{ id: "high60_vol", name: "放量创 60 日新高" }]);
@@ -166,7 +165,7 @@ function reportOf(rule: StrategyRule, market: MarketData): StrategyReport {
 }
 
 /** A card in the snapshot's form, with its latest simulated order draft. */
-export function cardDocument(card: StrategyCard, draft: Json | null): Json {
+export function cardDocument(card: StrategyCard, draft: AgentStrategyDraftWire | null): AgentStrategyCardWire {
   return {
     id: card.id,
     rule: card.rule,

@@ -1,12 +1,11 @@
 import { randomUUID } from "node:crypto";
+import type { AgentStrategyDraftWire } from "../../../wire/agent_replies.js";
 import { DomainRefusal, refusal as refuse } from "../../common/refusal.js";
 import { isValidQuantity, type DailyBar, type MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import type { Store } from "../../store/database.js";
 import type { TraderBook } from "../trader/trader_book.js";
 import { signalsOnLastBar, type StrategyCard } from "./agent_strategy.js";
-
-type Json = Record<string, unknown>;
 
 /** How long a preview may be confirmed. */
 export const kPreviewMs = 5 * 60_000;
@@ -132,7 +131,7 @@ export class AgentStrategyOrders {
    * The latest draft of a card as the snapshot shows it: a preview past its time reads as expired;
    * with `reconcile`, a placed order's status is read from the book again.
    */
-  document(userId: string, cardId: string, reconcile: boolean, book: TraderBook): Json | null {
+  document(userId: string, cardId: string, reconcile: boolean, book: TraderBook): AgentStrategyDraftWire | null {
     let draft = this.#latest(cardId);
     if (draft === null) return null;
     if (draft.status === "preview" && draft.expires_at_ms <= this.#nowMs()) draft = this.#close(draft.id, "expired", "preview_expired");

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { AgentStrategyOptionsWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent_replies.js";
 import { AgentStrategyCards, cardDocument, kMaxHoldBars, kStrategyPatterns } from "./agent_strategy.js";
 import { AgentStrategyOrders } from "./agent_strategy_orders.js";
 import { kConversationGone } from "./agent_conversations.js";
@@ -67,7 +68,7 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
       enabled: true,
       trader_allowed: traderAllowed,
       cards: cards.cards(convId).map((card) => cardDocument(card, orders.document(userId, card.id, reconcile, book))),
-    });
+    } satisfies AgentStrategySnapshotWire);
   };
   const requireTrader = (userId: string) => {
     if (!access.allowed(userId)) throw new ApiFailure(409, kNoTrader);
@@ -121,13 +122,13 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
 
   app.get("/api/agent/strategy/options", async (c) => {
     await identity.requireUserId(c.req.raw);
-    return jsonReply({ patterns: kStrategyPatterns, max_hold_bars: kMaxHoldBars });
+    return jsonReply({ patterns: kStrategyPatterns, max_hold_bars: kMaxHoldBars } satisfies AgentStrategyOptionsWire);
   });
 
   app.get("/api/agent/strategy/symbols", queryOf(symbolsQuery), async (c) => {
     await identity.requireUserId(c.req.raw);
     const q = c.req.valid("query").q.toUpperCase();
     const hits = q === "" ? [] : world.traderMarket.instruments.filter((i) => i.kind === "stock" && (i.code.includes(q) || i.name.includes(q) || i.initials.includes(q))).slice(0, kMaxSymbols);
-    return jsonReply({ symbols: hits.map((i) => ({ code: i.code, name: i.name })) });
+    return jsonReply({ symbols: hits.map((i) => ({ code: i.code, name: i.name })) } satisfies AgentStrategySymbolsWire);
   });
 }
