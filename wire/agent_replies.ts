@@ -175,3 +175,26 @@ export type AgentStrategyOptionsWire = {
 export type AgentStrategySymbolsWire = {
   readonly symbols: readonly { readonly code: string; readonly name: string }[];
 };
+
+/** The analyst's WeChat binding; the local analyst always runs and never backtests over WeChat. */
+export type AgentWechatStatusWire = {
+  readonly enabled: true;
+  readonly status: "bound" | "unbound";
+  readonly account: string;
+  readonly running: true;
+  readonly backtest: false;
+  /** No binding place left for this user. */
+  readonly full: boolean;
+};
+
+/** A new binding session: the link its code opens, the code as a PNG data URL, and its life in seconds. */
+export type AgentWechatQrWire = {
+  readonly session: string;
+  readonly link: string;
+  readonly qr: string;
+  readonly expires_in: number;
+};
+
+export type AgentWechatPollWire = {
+  readonly status: "waiting" | "scanned" | "verify" | "confirmed" | "expired";
+};

@@ -3,6 +3,7 @@ import { getCookie, setCookie } from "hono/cookie";
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import QRCode from "qrcode";
 import { z } from "zod";
+import type { AgentOkWire, AgentWechatPollWire, AgentWechatQrWire, AgentWechatStatusWire } from "../../../wire/agent_replies.js";
 import { AgentWechat, kWechatSessionShape, type WechatBindPhase, type WechatBindStep } from "./agent_wechat.js";
 import { kRequestIdentity } from "../../domain/identity/request_identity.js";
 import { ApiFailure, failureReply, jsonReply } from "../../http/envelope.js";
@@ -91,7 +92,7 @@ export function registerAgentWechatRoutes({ app, world, settings }: RouteContext
 
   app.get("/api/agent/wechat/status", async (c) => {
     const status = wechat.status(await user(c.req.raw));
-    return jsonReply({ enabled: true, status: status.bound ? "bound" : "unbound", account: status.account, running: true, backtest: false, full: status.full });
+    return jsonReply({ enabled: true, status: status.bound ? "bound" : "unbound", account: status.account, running: true, backtest: false, full: status.full } satisfies AgentWechatStatusWire);
   });
 
   app.post("/api/agent/wechat/qr", async (c) => {
@@ -101,7 +102,7 @@ export function registerAgentWechatRoutes({ app, world, settings }: RouteContext
     const link = new URL(bindUrl);
     link.searchParams.set("session", issued.session);
     const qr = await QRCode.toDataURL(link.href, { errorCorrectionLevel: "M", margin: 1, width: 264 });
-    return jsonReply({ session: issued.session, link: link.href, qr, expires_in: issued.expiresInSeconds });
+    return jsonReply({ session: issued.session, link: link.href, qr, expires_in: issued.expiresInSeconds } satisfies AgentWechatQrWire);
   });
 
   app.get("/api/agent/wechat/poll", queryOf(sessionQuery), async (c) => {
@@ -129,12 +130,12 @@ export function registerAgentWechatRoutes({ app, world, settings }: RouteContext
       phase = read();
       wechat.changedSinceLastAnswer(session, phase);
     }
-    return jsonReply({ status: phase });
+    return jsonReply({ status: phase } satisfies AgentWechatPollWire);
   });
 
   app.post("/api/agent/wechat/unbind", async (c) => {
     wechat.unbind(await user(c.req.raw));
-    return jsonReply({ ok: true });
+    return jsonReply({ ok: true } satisfies AgentOkWire);
   });
 
   app.get(kBindPath, (c) => {

@@ -1,3 +1,5 @@
+import type { AgentFrameWire } from "../../../wire/agent_replies";
+import type { ReleasePlatformWire } from "../../../wire/release_replies";
 import type { TraderAccountWire } from "../../../wire/trader_replies";
 import type { SessionSnapshotWire } from "../../../wire/training_replies";
 import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
@@ -26,5 +28,20 @@ describe("replies and the wire's types", () => {
     expect([r.str("session_id"), r.int("cursor")]).toEqual(["s1", 3]);
     // @ts-expect-error a reader asking for a renamed field
     expect(r.optStr("session")).toBeUndefined();
+  });
+
+  it("lets a reader ask for a field this server never sends, and refuses a server reply that sends it", () => {
+    const platform: JsonFields<ReleasePlatformWire> = { kind: "web", note: "" };
+    expect(platform.direct_url).toBeUndefined();
+    // @ts-expect-error a server reply carrying a field the wire says it never sends
+    const sent: ReleasePlatformWire = { kind: "web", note: "", direct_url: "https://example.com/app.apk" };
+    expect(sent).toHaveProperty("direct_url");
+  });
+
+  it("names the fields of every kind of stream frame, and no others", () => {
+    const frame: JsonFields<AgentFrameWire> = { type: "delta", text: "好" };
+    expect([frame.type, frame.text, frame.session_id]).toEqual(["delta", "好", undefined]);
+    // @ts-expect-error a field no frame carries
+    expect(frame.content).toBeUndefined();
   });
 });
