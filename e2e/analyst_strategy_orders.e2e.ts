@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { signalsOnLastBar } from "../server/domain/agent/agent_strategy";
-import { finishedBars } from "../server/domain/agent/agent_strategy_orders";
+import { signalsOnLastBar } from "../server/modules/agent/agent_strategy";
+import { finishedBars } from "../server/modules/agent/agent_strategy_orders";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";

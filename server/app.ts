@@ -10,36 +10,34 @@ import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountModule } from "./modules/account/module.js";
-import { registerAgentRoutes } from "./routes/agent.js";
-import { registerAgentStrategyRoutes } from "./routes/agent_strategy.js";
-import { registerAgentWalletRoutes } from "./routes/agent_wallet.js";
-import { registerAgentWechatRoutes } from "./routes/agent_wechat.js";
-import { registerAppReleaseRoutes } from "./routes/app_release.js";
+import { registerAgentModule } from "./modules/agent/module.js";
+import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
+import { registerAnalyticsModule } from "./modules/analytics/module.js";
+import { registerBacktestModule } from "./modules/backtest/module.js";
+import { registerCatalogueModule } from "./modules/catalogue/module.js";
+import { registerCoachModule } from "./modules/coach/module.js";
+import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
+import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
+import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
 import { registerIdentityModule } from "./modules/identity/module.js";
+import { registerLearnModule } from "./modules/learn/module.js";
+import { registerMonitorModule } from "./modules/monitor/module.js";
+import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
+import { registerReleaseModule } from "./modules/release/module.js";
+import { registerResearchModule } from "./modules/research/module.js";
+import { registerRulesLabModule } from "./modules/rules_lab/module.js";
+import { registerSimFeesModule } from "./modules/sim_fees/module.js";
+import { registerStockJournalModule } from "./modules/stock_journal/module.js";
+import { registerStrategyModule } from "./modules/strategy/module.js";
+import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
+import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
+import { registerTraderModule } from "./modules/trader/module.js";
+import { registerTrainHomeModule } from "./modules/train_home/module.js";
+import { registerTrainRecordModule } from "./modules/train_record/module.js";
+import { registerTrainingModule } from "./modules/training/module.js";
 import { registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
-import { registerAnalyticsModule } from "./modules/analytics/module.js";
-import { registerBacktestModule } from "./modules/backtest/module.js";
-import { registerResearchModule } from "./modules/research/module.js";
-import { registerRulesLabModule } from "./modules/rules_lab/module.js";
-import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
-import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
-import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
-import { registerCatalogueModule } from "./modules/catalogue/module.js";
-import { registerTrainCoachRoutes } from "./routes/train_coach.js";
-import { kFeedbackImagePath, registerTrainFeedbackRoutes } from "./routes/train_feedback.js";
-import { registerTrainHomeModule } from "./modules/train_home/module.js";
-import { registerLearnModule } from "./modules/learn/module.js";
-import { registerTrainMonitorRoutes } from "./routes/train_monitor.js";
-import { registerTrainRecordModule } from "./modules/train_record/module.js";
-import { registerTrainingModule } from "./modules/training/module.js";
-import { registerSimFeesModule } from "./modules/sim_fees/module.js";
-import { registerStrategyModule } from "./modules/strategy/module.js";
-import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
-import { registerStockJournalModule } from "./modules/stock_journal/module.js";
-import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
-import { registerTraderModule } from "./modules/trader/module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
@@ -55,14 +53,14 @@ const kRouteModules: readonly RouteModule[] = [
   registerBacktestModule,
   registerResearchModule,
   registerRulesLabModule,
-  registerAppReleaseRoutes,
-  registerTrainFeedbackRoutes,
+  registerReleaseModule,
+  registerFeedbackModule,
   registerTrainingModule,
   registerTrainHomeModule,
   registerCatalogueModule,
   registerTrainRecordModule,
   registerStrategyModule,
-  registerTrainCoachRoutes,
+  registerCoachModule,
   registerLearnModule,
   registerStrategySignalsModule,
   registerDailyLedgerModule,
@@ -70,11 +68,9 @@ const kRouteModules: readonly RouteModule[] = [
   registerPortfolioBacktestModule,
   registerStrategyLibraryModule,
   registerStockJournalModule,
-  registerTrainMonitorRoutes,
-  registerAgentRoutes,
-  registerAgentStrategyRoutes,
-  registerAgentWalletRoutes,
-  registerAgentWechatRoutes,
+  registerMonitorModule,
+  registerAgentModule,
+  registerAgentWalletModule,
 ];
 
 /** Routes that take images set their own, larger body limit. */

@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kUsageStats, type UsageStats } from "../analytics/usage_stats.js";
-import { kFeedbackBox, type FeedbackBox } from "../../domain/feedback/feedback_box.js";
+import { kFeedbackBox, type FeedbackBox } from "../../modules/feedback/feedback_box.js";
 import { kGuestOwners, type GuestOwners } from "../identity/guest_owners.js";
 import { kGuestRegistry, type GuestRegistry } from "../identity/guest_registry.js";
 

@@ -1,4 +1,4 @@
-import type { BacktestCurveWire } from "../../../wire/backtest_replies";
+import type { AgentFrameWire } from "../../../wire/agent_replies";
 import type { TraderAccountWire } from "../../../wire/trader_replies";
 import type { TrainRecordWire } from "../../../wire/train_record_replies";
 import type { SessionSnapshotWire } from "../../../wire/training_replies";
@@ -24,15 +24,6 @@ describe("replies and the wire's types", () => {
     expect(renamed).not.toHaveProperty("equity");
   });
 
-  it("lets a reader ask for a field the server never sends, and refuses a server reply that sends it", () => {
-    const curve: BacktestCurveWire = { dates: [], nav: [], annual_return: 0, max_drawdown: 0, sharpe: null, exposure: 0, skipped: 0 };
-    const fields: JsonFields<BacktestCurveWire> = curve;
-    expect(fields.total_return).toBeUndefined();
-    // @ts-expect-error a server reply with a field typed as never sent
-    const sent: BacktestCurveWire = { ...curve, total_return: 0.1 };
-    expect(sent).toHaveProperty("total_return");
-  });
-
   it("gives a typed JSON reader the same check, and reads alike whatever its type", () => {
     const r: JsonReader<JsonKey<SessionSnapshotWire>> = JsonReader.of({ session_id: "s1", cursor: 3 });
     expect([r.str("session_id"), r.int("cursor")]).toEqual(["s1", 3]);
@@ -49,5 +40,12 @@ describe("replies and the wire's types", () => {
     // @ts-expect-error a server reply with a field the wire leaves out
     const named: TrainRecordWire = { ...record, pattern_name: "头肩底" };
     expect(named).toHaveProperty("pattern_name");
+  });
+
+  it("names the fields of every kind of stream frame, and no others", () => {
+    const frame: JsonFields<AgentFrameWire> = { type: "delta", text: "好" };
+    expect([frame.type, frame.text, frame.session_id]).toEqual(["delta", "好", undefined]);
+    // @ts-expect-error a field no frame carries
+    expect(frame.content).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { MonitorChartWire } from "../../../../wire/monitor_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { jsInt, jsNum, jsNums, jsStrAt } from "./monitor_json";
 
 export type ChartType = "daily" | "intraday";
@@ -20,8 +21,9 @@ export class ChartRefLine {
 
   static fromJson(value: unknown): ChartRefLine | null {
     if (!isJsonObject(value)) return null;
-    const level = jsNum(value.value);
-    return level === null ? null : new ChartRefLine(level, jsStrAt(value, "label"));
+    const o: JsonFields<MonitorChartWire["ref"]> = value;
+    const level = jsNum(o.value);
+    return level === null ? null : new ChartRefLine(level, jsStrAt(o, "label"));
   }
 }
 
@@ -35,8 +37,10 @@ export class ChartTrigger {
   }
 
   static fromJson(value: unknown): ChartTrigger | null {
-    if (!isJsonObject(value) || jsNum(value.i) === null) return null;
-    return new ChartTrigger(jsInt(value.i), jsStrAt(value, "label"));
+    if (!isJsonObject(value)) return null;
+    const o: JsonFields<MonitorChartWire["trigger"]> = value;
+    if (jsNum(o.i) === null) return null;
+    return new ChartTrigger(jsInt(o.i), jsStrAt(o, "label"));
   }
 }
 
@@ -81,13 +85,14 @@ export class EventChart {
 
   static fromJson(value: unknown): EventChart {
     if (!isJsonObject(value)) return EventChart.empty;
-    const labels = Array.isArray(value.x_labels) ? (value.x_labels as readonly unknown[]).map(ChartXLabel.parse).filter((l): l is ChartXLabel => l !== null) : [];
+    const o: JsonFields<MonitorChartWire> = value;
+    const labels = Array.isArray(o.x_labels) ? (o.x_labels as readonly unknown[]).map(ChartXLabel.parse).filter((l): l is ChartXLabel => l !== null) : [];
     return new EventChart(
-      ChartType.parse(jsStrAt(value, "type")),
-      jsNums(value.points),
-      jsNum(value.prev_close),
-      ChartRefLine.fromJson(value.ref),
-      ChartTrigger.fromJson(value.trigger),
+      ChartType.parse(jsStrAt(o, "type")),
+      jsNums(o.points),
+      jsNum(o.prev_close),
+      ChartRefLine.fromJson(o.ref),
+      ChartTrigger.fromJson(o.trigger),
       Object.freeze(labels),
     );
   }

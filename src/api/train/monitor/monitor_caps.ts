@@ -1,4 +1,5 @@
-import type { JsonObject } from "../../../core/json";
+import type { MonitorCapsWire, MonitorKindCapWire, MonitorLimitsWire, MonitorMarketWire, MonitorRuleCapWire, MonitorRuleParamWire, MonitorTermWire } from "../../../../wire/monitor_replies";
+import type { JsonFields } from "../../../core/json";
 import { jsBool, jsInt, jsList, jsMap, jsNum, jsStrAt, jsStrs } from "./monitor_json";
 
 export type MarketPhase = "open" | "lunch" | "closed" | "unknown";
@@ -16,7 +17,7 @@ export class MarketInfo {
   }
 
   static fromJson(value: unknown): MarketInfo {
-    const o = jsMap(value);
+    const o: JsonFields<MonitorMarketWire> | null = jsMap(value);
     if (o === null) return MarketInfo.unknown;
     const state = jsStrAt(o, "state");
     const phase: MarketPhase = state === "open" || state === "lunch" || state === "closed" ? state : "unknown";
@@ -43,7 +44,7 @@ export class RuleParam {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): RuleParam | null {
+  static fromJson(o: JsonFields<MonitorRuleParamWire>): RuleParam | null {
     const key = jsStrAt(o, "key");
     if (key === "") return null;
     return new RuleParam(key, jsStrAt(o, "label"), jsStrAt(o, "unit"), jsNum(o.min), jsNum(o.max), jsNum(o.default));
@@ -71,7 +72,7 @@ export class RuleCap {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): RuleCap | null {
+  static fromJson(o: JsonFields<MonitorRuleCapWire>): RuleCap | null {
     const rule = jsStrAt(o, "rule");
     if (rule === "") return null;
     return new RuleCap(rule, jsStrAt(o, "label"), jsBool(o.enabled, true), jsStrAt(o, "reason"), jsStrs(o.freqs), jsList(o.params, RuleParam.fromJson));
@@ -93,7 +94,7 @@ export class KindCap {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): KindCap | null {
+  static fromJson(o: JsonFields<MonitorKindCapWire>): KindCap | null {
     const kind = jsStrAt(o, "kind");
     if (kind === "") return null;
     return new KindCap(kind, jsStrAt(o, "label"), jsBool(o.intraday), jsList(o.rules, RuleCap.fromJson));
@@ -113,7 +114,7 @@ export class MonitorTerm {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): MonitorTerm | null {
+  static fromJson(o: JsonFields<MonitorTermWire>): MonitorTerm | null {
     const term = jsStrAt(o, "term");
     const gloss = jsStrAt(o, "gloss");
     return term === "" || gloss === "" ? null : new MonitorTerm(term, gloss);
@@ -129,7 +130,7 @@ export class MonitorLimits {
   }
 
   static fromJson(value: unknown): MonitorLimits {
-    const o = jsMap(value) ?? {};
+    const o: JsonFields<MonitorLimitsWire> = jsMap(value) ?? {};
     return new MonitorLimits(jsInt(o.max_watches, 30), jsInt(o.max_events_per_day, 50));
   }
 }
@@ -146,7 +147,7 @@ export class MonitorCaps {
   }
 
   static fromJson(value: unknown): MonitorCaps {
-    const o = jsMap(value) ?? {};
+    const o: JsonFields<MonitorCapsWire> = jsMap(value) ?? {};
     return new MonitorCaps(MarketInfo.fromJson(o.market), jsList(o.kinds, KindCap.fromJson), MonitorLimits.fromJson(o.limits), jsList(o.terms, MonitorTerm.fromJson));
   }
 

@@ -1,6 +1,7 @@
+import type { MonitorEventCountsWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire } from "../../../../wire/monitor_replies";
 import { jsBool, jsInt, jsList, jsObj, jsStrAt } from "./monitor_json";
 import { EventChart } from "./event_chart";
-import type { JsonObject } from "../../../core/json";
+import type { JsonFields } from "../../../core/json";
 
 export type FreshLevel = "live" | "calc" | "daily" | "unknown";
 
@@ -37,7 +38,7 @@ export class Freshness {
   }
 
   static fromJson(value: unknown): Freshness {
-    const o = jsObj(value);
+    const o: JsonFields<MonitorFreshnessWire> = jsObj(value);
     if (o !== value) return Freshness.unknown;
     return new Freshness(FreshLevel.parse(jsStrAt(o, "level")), jsStrAt(o, "label"), jsStrAt(o, "as_of"));
   }
@@ -74,7 +75,7 @@ export class EventKey {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): EventKey | null {
+  static fromJson(o: JsonFields<MonitorEventKeyWire>): EventKey | null {
     const label = jsStrAt(o, "label");
     if (label === "") return null;
     return new EventKey(label, jsStrAt(o, "value"), jsStrAt(o, "unit"), FreshLevel.parse(jsStrAt(o, "level")), jsStrAt(o, "gloss"));
@@ -102,7 +103,7 @@ export class MonitorEvent {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): MonitorEvent | null {
+  static fromJson(o: JsonFields<MonitorEventWire>): MonitorEvent | null {
     const id = jsStrAt(o, "id");
     if (id === "") return null;
     return new MonitorEvent(
@@ -156,7 +157,7 @@ export class EventCounts {
   }
 
   static fromJson(value: unknown): EventCounts {
-    const o = jsObj(value);
+    const o: JsonFields<MonitorEventCountsWire> = jsObj(value);
     if (o !== value) return EventCounts.zero;
     return new EventCounts(jsInt(o.all), jsInt(o.unread), jsInt(o.handled));
   }
@@ -172,7 +173,7 @@ export class EventsPage {
   }
 
   static fromJson(value: unknown): EventsPage {
-    const o = jsObj(value);
+    const o: JsonFields<MonitorEventsPageWire> = jsObj(value);
     return new EventsPage(jsList(o.items, MonitorEvent.fromJson), EventCounts.fromJson(o.counts));
   }
 }

@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type { MonitorBillingWire, MonitorReportWire } from "../../../../wire/monitor_replies";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 
 const kInt = /^[+-]?\d+$/;
 const kReal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -15,7 +16,7 @@ export function jsStr(value: unknown, fallback = ""): string {
  * `jsStr` of `obj[key]`, where a whole number the JSON text wrote as a real keeps its ".0"; only a
  * decoded container still knows how the number was written.
  */
-export function jsStrAt(obj: JsonObject, key: string, fallback = ""): string {
+export function jsStrAt<K extends string>(obj: { readonly [P in K]?: unknown }, key: NoInfer<K>, fallback = ""): string {
   const value = obj[key];
   if (typeof value === "number" && Number.isInteger(value) && !isIntegerAt(obj, key)) return `${String(value)}.0`;
   return jsStr(value, fallback);
@@ -101,7 +102,8 @@ export class FreeQuota {
 
   static fromJson(value: unknown): FreeQuota {
     if (!isJsonObject(value)) return FreeQuota.none;
-    return new FreeQuota(jsInt(value.budget), jsInt(value.used), jsInt(value.remaining), jsStrAt(value, "text"));
+    const o: JsonFields<MonitorBillingWire["free"]> = value;
+    return new FreeQuota(jsInt(o.budget), jsInt(o.used), jsInt(o.remaining), jsStrAt(o, "text"));
   }
 }
 
@@ -119,7 +121,8 @@ export class PerRound {
 
   static fromJson(value: unknown): PerRound {
     if (!isJsonObject(value)) return PerRound.none;
-    return new PerRound(jsInt(value.tokens), jsInt(value.micro), jsStrAt(value, "text"));
+    const o: JsonFields<MonitorBillingWire["per_round"]> = value;
+    return new PerRound(jsInt(o.tokens), jsInt(o.micro), jsStrAt(o, "text"));
   }
 }
 
@@ -137,7 +140,7 @@ export class Billing {
   }
 
   static fromJson(value: unknown): Billing {
-    const o = jsObj(value);
+    const o: JsonFields<MonitorBillingWire> = jsObj(value);
     return new Billing(jsBool(o.wallet_enabled), FreeQuota.fromJson(o.free), jsInt(o.balance_micro), jsStrAt(o, "balance_text"), PerRound.fromJson(o.per_round), jsStrAt(o, "order_text"));
   }
 }
@@ -156,7 +159,7 @@ export class MonitorReport {
 
   /** Null for an empty page; without "bytes" the size is the page's UTF-8 bytes, as the pane shows KB. */
   static fromJson(value: unknown): MonitorReport | null {
-    const o = jsObj(value);
+    const o: JsonFields<MonitorReportWire> = jsObj(value);
     const html = jsStrAt(o, "html");
     if (html === "") return null;
     return new MonitorReport(html, jsStrAt(o, "filename"), jsInt(o.bytes, kUtf8.encode(html).length));

@@ -1,4 +1,5 @@
-import type { JsonObject } from "../../../core/json";
+import type { MonitorAccessWire, MonitorUndoWire } from "../../../../wire/monitor_replies";
+import type { JsonFields, JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException } from "../../../core/network/api_exception";
@@ -56,7 +57,8 @@ export class ApiMonitorRepository implements MonitorRepository {
 
   /** Only the JSON boolean true grants access. */
   async access(): Promise<boolean> {
-    return (await this._client.getRaw(`${kBase}/access`)).allowed === true;
+    const answer: JsonFields<MonitorAccessWire> = await this._client.getRaw(`${kBase}/access`);
+    return answer.allowed === true;
   }
 
   async capabilities(): Promise<MonitorCaps> {
@@ -85,7 +87,8 @@ export class ApiMonitorRepository implements MonitorRepository {
 
   /** The undo token; empty when the answer has none, which is still offered for undo. */
   async deleteWatch(id: string): Promise<string> {
-    return jsStr((await this._client.deleteRaw(`${kBase}/watches/${seg(id)}`)).undo_token);
+    const answer: JsonFields<MonitorUndoWire> = await this._client.deleteRaw(`${kBase}/watches/${seg(id)}`);
+    return jsStr(answer.undo_token);
   }
 
   async restoreWatch(token: string): Promise<void> {

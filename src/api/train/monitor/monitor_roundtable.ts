@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { MonitorRoundtableAbsentWire, MonitorRoundtableMsgWire, MonitorRoundtableWire } from "../../../../wire/monitor_replies";
+import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 import { jsList, jsObj, jsStrAt, jsStrs } from "./monitor_json";
 
 export type RtStatus = "ready" | "insufficientBalance" | "freeExhausted" | "dailyCap" | "disabled" | "error";
@@ -59,7 +60,7 @@ export class RtMsg {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): RtMsg | null {
+  static fromJson(o: JsonFields<MonitorRoundtableMsgWire>): RtMsg | null {
     const text = jsStrAt(o, "text");
     if (text === "") return null;
     const mention = jsStrAt(o, "mention");
@@ -81,7 +82,7 @@ export class RtAbsent {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): RtAbsent | null {
+  static fromJson(o: JsonFields<MonitorRoundtableAbsentWire>): RtAbsent | null {
     const text = jsStrAt(o, "text");
     return text === "" ? null : new RtAbsent(text, RtRole.parse(jsStrAt(o, "role")), jsStrAt(o, "name"));
   }
@@ -104,8 +105,9 @@ export class RtCost {
 
   static fromJson(value: unknown): RtCost {
     if (!isJsonObject(value)) return RtCost.unknown;
-    const mode = jsStrAt(value, "mode");
-    return new RtCost(Object.hasOwn(kCostModes, mode) ? kCostModes[mode] : "unknown", jsStrAt(value, "text"));
+    const o: JsonFields<MonitorRoundtableWire["cost"]> = value;
+    const mode = jsStrAt(o, "mode");
+    return new RtCost(Object.hasOwn(kCostModes, mode) ? kCostModes[mode] : "unknown", jsStrAt(o, "text"));
   }
 }
 
@@ -116,7 +118,7 @@ export class RtBalance {
   }
 
   static fromJson(value: unknown): RtBalance {
-    return new RtBalance(isJsonObject(value) ? jsStrAt(value, "text") : "");
+    return new RtBalance(isJsonObject(value) ? jsStrAt<JsonKey<MonitorRoundtableWire["balance"]>>(value, "text") : "");
   }
 }
 
@@ -135,13 +137,14 @@ export class Roundtable {
   }
 
   static fromJson(value: unknown): Roundtable {
-    const o = jsObj(value);
+    const o: JsonFields<MonitorRoundtableWire> = jsObj(value);
+    const host: JsonFields<MonitorRoundtableWire["host"]> = jsObj(o.host);
     return new Roundtable(
       RtStatus.parse(jsStrAt(o, "status")),
       jsStrAt(o, "source") === "template" ? "template" : "model",
       jsList(o.msgs, RtMsg.fromJson),
       jsList(o.absent, RtAbsent.fromJson),
-      jsStrs(jsObj(o.host).lines),
+      jsStrs(host.lines),
       RtCost.fromJson(o.cost),
       RtBalance.fromJson(o.balance),
     );

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { MonitorUnreadWire } from "../../../../wire/monitor_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
@@ -12,7 +13,8 @@ export class MonitorUnread {
   /** None unless "unread" is a whole number of at least 0. */
   static tryParse(value: unknown): MonitorUnread | null {
     if (!isJsonObject(value)) return null;
-    const n = value.unread;
+    const fields: JsonFields<MonitorUnreadWire> = value;
+    const n = fields.unread;
     return typeof n === "number" && Number.isInteger(n) && n >= 0 ? new MonitorUnread(n) : null;
   }
 }

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { MonitorQuietWire, MonitorSearchHitWire, MonitorSnapshotWire, MonitorWatchWire } from "../../../../wire/monitor_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { Freshness } from "./monitor_event";
 import { jsBool, jsMap, jsNum, jsNums, jsStrAt } from "./monitor_json";
 
@@ -20,7 +21,8 @@ export class WatchQuiet {
 
   static fromJson(value: unknown): WatchQuiet | null {
     if (!isJsonObject(value)) return null;
-    return new WatchQuiet(jsBool(value.on), hhmm(jsStrAt(value, "from"), "11:30"), hhmm(jsStrAt(value, "to"), "13:00"));
+    const o: JsonFields<MonitorQuietWire> = value;
+    return new WatchQuiet(jsBool(o.on), hhmm(jsStrAt(o, "from"), "11:30"), hhmm(jsStrAt(o, "to"), "13:00"));
   }
 
   get isLunch(): boolean {
@@ -108,22 +110,23 @@ export class Watch {
   /** Null for a watch without an id, which no list keeps. */
   static fromJson(value: unknown): Watch | null {
     if (!isJsonObject(value)) return null;
-    const id = jsStrAt(value, "id");
+    const o: JsonFields<MonitorWatchWire> = value;
+    const id = jsStrAt(o, "id");
     if (id === "") return null;
-    const code = jsStrAt(value, "code");
-    const name = jsStrAt(value, "name");
+    const code = jsStrAt(o, "code");
+    const name = jsStrAt(o, "name");
     return new Watch(
       id,
-      jsStrAt(value, "kind"),
+      jsStrAt(o, "kind"),
       code,
       name === "" ? code : name,
-      jsStrAt(value, "rule"),
-      jsMap(value.params) ?? Object.freeze({}),
-      jsStrAt(value, "freq"),
-      WatchQuiet.fromJson(value.quiet),
-      jsBool(value.enabled, true),
-      jsStrAt(value, "summary"),
-      jsBool(value.ignored),
+      jsStrAt(o, "rule"),
+      jsMap(o.params) ?? Object.freeze({}),
+      jsStrAt(o, "freq"),
+      WatchQuiet.fromJson(o.quiet),
+      jsBool(o.enabled, true),
+      jsStrAt(o, "summary"),
+      jsBool(o.ignored),
     );
   }
 
@@ -150,7 +153,7 @@ export class WatchSnapshot {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): WatchSnapshot | null {
+  static fromJson(o: JsonFields<MonitorSnapshotWire>): WatchSnapshot | null {
     const id = jsStrAt(o, "id");
     if (id === "") return null;
     return new WatchSnapshot(id, jsNum(o.last), jsNum(o.chg_pct), Freshness.fromJson(o.freshness), jsNums(o.spark), jsBool(o.data_missing));
@@ -166,7 +169,7 @@ export class SearchHit {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): SearchHit | null {
+  static fromJson(o: JsonFields<MonitorSearchHitWire>): SearchHit | null {
     const code = jsStrAt(o, "code");
     if (code === "") return null;
     const name = jsStrAt(o, "name");

@@ -1,4 +1,5 @@
-import { isJsonObject, JsonParseError, JsonReader, tryList } from "../../../core/json";
+import type { CoachCatalogWire, CoachItemWire } from "../../../../wire/coach_replies";
+import { isJsonObject, JsonParseError, JsonReader, tryList, type JsonKey } from "../../../core/json";
 import { LearnLessonRef } from "../learn/learn_lesson_ref";
 
 export interface CoachItemFields {
@@ -56,7 +57,7 @@ export class CoachItem {
 
   /** Throws `JsonParseError` for a missing id or name or an optional key that is not a text. */
   static fromJson(json: unknown): CoachItem {
-    const r = json instanceof JsonReader ? json : JsonReader.of(json);
+    const r: JsonReader<JsonKey<CoachItemWire>> = json instanceof JsonReader ? json : JsonReader.of(json);
     return new CoachItem({
       id: r.str("id"),
       name: r.str("name"),
@@ -105,7 +106,7 @@ export class CoachCatalog {
 
   /** Never fails on the content of "items": unreadable items are skipped. */
   static fromJson(json: unknown): CoachCatalog {
-    const list = tryList(json, "items");
+    const list = tryList(json, "items" satisfies JsonKey<CoachCatalogWire>);
     if (list === undefined) return CoachCatalog.empty;
     const items = new Map<string, CoachItem>();
     for (const element of list) {

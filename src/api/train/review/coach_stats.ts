@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { CoachStatCellWire, CoachStatsWire } from "../../../../wire/coach_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { LearnLessonRef } from "../learn/learn_lesson_ref";
 
 /** A finite fraction from 0 to 1, else null. */
@@ -23,9 +24,10 @@ export class CoachStatCell {
   static tryParse(key: string, value: unknown): CoachStatCell | null {
     if (!kWholeKey.test(key) || !isJsonObject(value)) return null;
     const horizon = Number.parseInt(key, 10);
-    const { line } = value;
-    const up = ratio(value.up);
-    const baseUp = ratio(value.base_up);
+    const fields: JsonFields<CoachStatCellWire> = value;
+    const { line } = fields;
+    const up = ratio(fields.up);
+    const baseUp = ratio(fields.base_up);
     if (!(horizon > 0) || typeof line !== "string" || line.trim() === "" || up === null || baseUp === null) return null;
     return new CoachStatCell(horizon, up, baseUp, line);
   }
@@ -46,7 +48,8 @@ export class CoachStats {
   /** Never fails: anything unreadable gives the empty statistics. */
   static fromJson(value: unknown): CoachStats {
     if (!isJsonObject(value)) return CoachStats.empty;
-    const { note, items } = value;
+    const fields: JsonFields<CoachStatsWire> = value;
+    const { note, items } = fields;
     if (typeof note !== "string" || note.trim() === "" || !isJsonObject(items)) return CoachStats.empty;
     const groups = new Map<string, readonly CoachStatCell[]>();
     for (const [group, cells] of Object.entries(items)) {
@@ -58,7 +61,7 @@ export class CoachStats {
       if (kept.length > 0) groups.set(group, Object.freeze(kept));
     }
     if (groups.size === 0) return CoachStats.empty;
-    return new CoachStats(note.trim(), groups, lessonOf(value.lesson));
+    return new CoachStats(note.trim(), groups, lessonOf(fields.lesson));
   }
 
   cellsOf(group: string): readonly CoachStatCell[] {

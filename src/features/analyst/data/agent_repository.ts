@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { AgentConversationLogWire, AgentConversationsWire, AgentExpertsWire, AgentMeWire, AgentModelsWire, AgentOkWire, AgentTeamsWire } from "../../../../wire/agent_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException } from "../../../core/network/api_exception";
@@ -87,14 +88,14 @@ export class AgentRepository {
 
   experts(): Promise<readonly AgentExpert[]> {
     return _quietly(async () => {
-      const json = await this._client.getRaw("/api/agent/experts");
+      const json: JsonFields<AgentExpertsWire> = await this._client.getRaw("/api/agent/experts");
       return _objects(json.experts).filter((item) => agentText(item.code) !== "").map(AgentExpert.fromJson);
     }, []);
   }
 
   teams(): Promise<readonly AgentTeam[]> {
     return _quietly(async () => {
-      const json = await this._client.getRaw("/api/agent/teams");
+      const json: JsonFields<AgentTeamsWire> = await this._client.getRaw("/api/agent/teams");
       return _objects(json.teams).filter((item) => agentText(item.code) !== "").map(AgentTeam.fromJson);
     }, []);
   }
@@ -102,7 +103,7 @@ export class AgentRepository {
   me(): Promise<AgentMe> {
     return _quietly(
       async () => {
-        const json = await this._client.getRaw("/api/agent/me");
+        const json: JsonFields<AgentMeWire> = await this._client.getRaw("/api/agent/me");
         const levels = _objects(json.thinking_levels).map(ThinkingLevel.fromJson);
         return { levels: levels.length === 4 ? levels : defaultThinkingLevels, model: agentText(json.model) };
       },
@@ -113,7 +114,7 @@ export class AgentRepository {
   models(): Promise<AgentModels> {
     return _quietly(
       async () => {
-        const json = await this._client.getRaw("/api/agent/models");
+        const json: JsonFields<AgentModelsWire> = await this._client.getRaw("/api/agent/models");
         return { current: agentText(json.current), models: Array.isArray(json.models) ? json.models.map(agentText) : [] };
       },
       { current: "", models: [] },
@@ -131,12 +132,12 @@ export class AgentRepository {
   /** The newest hundred, filtered by the server on the trimmed query. */
   async conversations(query: string): Promise<readonly AgentConversation[]> {
     const q = query.trim();
-    const json = await this._client.getRaw("/api/agent/conversations", { query: { limit: "100", ...(q !== "" && { q }) } });
+    const json: JsonFields<AgentConversationsWire> = await this._client.getRaw("/api/agent/conversations", { query: { limit: "100", ...(q !== "" && { q }) } });
     return _objects(json.conversations).filter((item) => agentText(item.id) !== "").map(AgentConversation.fromJson);
   }
 
   async conversation(id: string): Promise<AgentConversationLog> {
-    const json = await this._client.getRaw(_path(id));
+    const json: JsonFields<AgentConversationLogWire> = await this._client.getRaw(_path(id));
     return {
       conversation: isJsonObject(json.conversation) ? AgentConversation.fromJson(json.conversation) : AgentConversation.bare(id),
       messages: _objects(json.messages).map(AgentLoggedMessage.fromJson),
@@ -179,7 +180,7 @@ export class AgentRepository {
   }
 
   async stop(convId: string, options: { revision?: number } = {}): Promise<void> {
-    const json = await this._client.postRaw("/api/agent/stop", { body: { conversation_id: convId }, expectedSessionRevision: options.revision });
+    const json: JsonFields<AgentOkWire> = await this._client.postRaw("/api/agent/stop", { body: { conversation_id: convId }, expectedSessionRevision: options.revision });
     if (json.ok === false) throw new ApiException("服务端未能停止这一轮回答");
   }
 }

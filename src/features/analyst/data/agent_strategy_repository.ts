@@ -1,7 +1,8 @@
+import type { AgentStrategySymbolsWire } from "../../../../wire/agent_replies";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { AgentBacktestOptions, AgentBacktestSymbol, AgentStrategySnapshot, type AgentBacktestInput } from "../model/agent_strategy";
-import { JsonListReader } from "../../../core/json";
+import { JsonListReader, type JsonFields } from "../../../core/json";
 
 const path = (cid: string) => `/api/agent/conversations/${encodeURIComponent(cid)}/strategy`;
 const card = (cid: string, cardId: string) => `${path(cid)}/${encodeURIComponent(cardId)}`;
@@ -57,7 +58,7 @@ export class AgentStrategyRepository {
   }
 
   async searchBacktestSymbols(query: string, revision: number): Promise<readonly AgentBacktestSymbol[]> {
-    const json = await this._client.getRaw("/api/agent/strategy/symbols", { expectedSessionRevision: revision, query: { q: query } });
+    const json: JsonFields<AgentStrategySymbolsWire> = await this._client.getRaw("/api/agent/strategy/symbols", { expectedSessionRevision: revision, query: { q: query } });
     return JsonListReader.of(json.symbols, "$.symbols").objs(AgentBacktestSymbol.read);
   }
 }

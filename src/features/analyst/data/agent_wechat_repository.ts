@@ -1,3 +1,5 @@
+import type { AgentOkWire } from "../../../../wire/agent_replies";
+import type { JsonFields } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { WechatQr, wechatScanOf, type WechatScan } from "../model/wechat_qr";
@@ -31,7 +33,7 @@ export class AgentWechatRepository {
   }
 
   async unbind(): Promise<void> {
-    const json = await this._client.postRaw("/api/agent/wechat/unbind");
+    const json: JsonFields<AgentOkWire> = await this._client.postRaw("/api/agent/wechat/unbind");
     if (json.ok !== true) throw new ApiException(kWechatUnbindFailure);
   }
 }

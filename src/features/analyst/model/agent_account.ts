@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { AgentConversationWire, AgentCostWire, AgentExpertWire, AgentLoggedMessageWire, AgentTeamWire, AgentThinkingLevelWire, AgentToolLogWire } from "../../../../wire/agent_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { fmtYuan } from "./agent_wallet";
 import { agentInt, agentText, agentTexts, clampLevel } from "./agent_json";
 
@@ -27,7 +28,7 @@ export class AgentToolStep {
   }
 
   /** A stored step is never running. */
-  static fromLog(json: JsonObject): AgentToolStep {
+  static fromLog(json: JsonFields<AgentToolLogWire>): AgentToolStep {
     return new AgentToolStep({
       id: agentText(json.id),
       verb: agentText(json.verb) || "查",
@@ -71,7 +72,7 @@ export class AgentConversation {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): AgentConversation {
+  static fromJson(json: JsonFields<AgentConversationWire>): AgentConversation {
     const at = json.updated_at;
     return new AgentConversation(
       agentText(json.id),
@@ -111,7 +112,7 @@ export class AgentLoggedMessage {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): AgentLoggedMessage {
+  static fromJson(json: JsonFields<AgentLoggedMessageWire>): AgentLoggedMessage {
     const tools = Array.isArray(json.tools) ? json.tools.filter(isJsonObject).map(AgentToolStep.fromLog) : [];
     return new AgentLoggedMessage(json.role === "user", agentText(json.text), agentText(json.model), agentText(json.status) || "done", Object.freeze(tools));
   }
@@ -131,7 +132,7 @@ export class AgentCost {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): AgentCost {
+  static fromJson(json: JsonFields<AgentCostWire>): AgentCost {
     const pool = agentInt(json.pool_tokens);
     return new AgentCost(
       agentInt(json.micro),
@@ -161,7 +162,7 @@ export class ThinkingLevel {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ThinkingLevel {
+  static fromJson(json: JsonFields<AgentThinkingLevelWire>): ThinkingLevel {
     return new ThinkingLevel(clampLevel(agentInt(json.level)), agentText(json.name), agentText(json.hint));
   }
 }
@@ -180,7 +181,7 @@ export class AgentExpert {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): AgentExpert {
+  static fromJson(json: JsonFields<AgentExpertWire>): AgentExpert {
     const code = agentText(json.code);
     return new AgentExpert(code, agentText(json.name) || code, agentText(json.description), agentTexts(json.quick_prompts));
   }
@@ -198,7 +199,7 @@ export class AgentTeam {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): AgentTeam {
+  static fromJson(json: JsonFields<AgentTeamWire>): AgentTeam {
     const code = agentText(json.code);
     const members = Array.isArray(json.members) ? json.members.filter(isJsonObject).map((m) => agentText(m.name)).filter((name) => name !== "") : [];
     return new AgentTeam(code, agentText(json.name) || code, agentText(json.description), agentTexts(json.quick_prompts), Object.freeze(members));

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { AgentFrameWire } from "../../../../wire/agent_replies";
+import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 import { AgentCost, AgentToolStep } from "./agent_account";
 import { agentIntOrNull, agentText } from "./agent_json";
 import type { AgentMsg } from "./agent_msg";
@@ -60,7 +61,7 @@ export class AgentStopped {
 export type AgentEvent = AgentStart | AgentSession | AgentDelta | AgentThinking | AgentTool | AgentToolInput | AgentToolEnd | AgentDone | AgentError | AgentStopped;
 
 /** The first of the keys whose value is present and not null. */
-function _first(data: JsonObject, ...keys: string[]): unknown {
+function _first(data: JsonFields<AgentFrameWire>, ...keys: JsonKey<AgentFrameWire>[]): unknown {
   for (const key of keys) {
     const value = data[key];
     if (value !== undefined && value !== null) return value;
@@ -75,7 +76,7 @@ function _inputText(value: unknown): string {
 }
 
 /** One frame's data as an event; unknown or empty events give none. Never throws. */
-export function parseAgentEvent(data: JsonObject): AgentEvent | null {
+export function parseAgentEvent(data: JsonFields<AgentFrameWire>): AgentEvent | null {
   switch (agentText(data.type)) {
     case "start":
       return new AgentStart(agentText(data.session_id));

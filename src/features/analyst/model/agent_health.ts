@@ -1,4 +1,5 @@
-import { isJsonObject, tryList } from "../../../core/json";
+import type { AgentHealthWire } from "../../../../wire/agent_replies";
+import { isJsonObject, tryList, type JsonFields, type JsonKey } from "../../../core/json";
 
 /** The analyst service's health check: whether it answers, and which question contexts it takes. */
 export class AgentHealth {
@@ -14,7 +15,8 @@ export class AgentHealth {
   /** "ok" counts only when exactly true; the kinds are the non-empty texts of "context_kinds". */
   static fromJson(value: unknown): AgentHealth {
     if (!isJsonObject(value)) return AgentHealth.neutral;
-    const kinds = (tryList(value, "context_kinds") ?? []).filter((item): item is string => typeof item === "string" && item !== "");
-    return new AgentHealth(value.ok === true, new Set(kinds));
+    const fields: JsonFields<AgentHealthWire> = value;
+    const kinds = (tryList(value, "context_kinds" satisfies JsonKey<AgentHealthWire>) ?? []).filter((item): item is string => typeof item === "string" && item !== "");
+    return new AgentHealth(fields.ok === true, new Set(kinds));
   }
 }

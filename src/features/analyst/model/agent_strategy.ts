@@ -1,4 +1,5 @@
-import { isJsonObject, JsonReader } from "../../../core/json";
+import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../../wire/agent_replies";
+import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import type { AgentMsg } from "./agent_msg";
 import { ResearchRunStatus } from "../../../api/train/research";
 import { TraderOrderStatus } from "../../../api/train/trader";
@@ -22,7 +23,7 @@ export class AgentStrategyRule {
     Object.freeze(this);
   }
 
-  static read(r: JsonReader): AgentStrategyRule {
+  static read(r: JsonReader<JsonKey<AgentStrategyRuleWire>>): AgentStrategyRule {
     const codes = r.list("codes");
     return new AgentStrategyRule(
       Object.freeze(codes.each((l, i) => l.str(i))),
@@ -45,7 +46,7 @@ export class AgentStrategyRun {
     Object.freeze(this);
   }
 
-  static read(r: JsonReader): AgentStrategyRun {
+  static read(r: JsonReader<JsonKey<AgentStrategyRunWire>>): AgentStrategyRun {
     r.str("id");
     return new AgentStrategyRun(ResearchRunStatus.fromWire(r.str("status")), r.optStr("phase") ?? null);
   }
@@ -66,7 +67,7 @@ export class AgentStrategyReport {
     Object.freeze(this);
   }
 
-  static read(r: JsonReader): AgentStrategyReport {
+  static read(r: JsonReader<JsonKey<AgentStrategyReportWire>>): AgentStrategyReport {
     const count = r.optNum("trade_count");
     return new AgentStrategyReport(count === undefined ? null : truncated(count), r.optStr("result_basis") ?? null, r.optNum("avg_trade_return_pct") ?? null);
   }
@@ -93,7 +94,7 @@ export class AgentStrategyDraft {
     Object.freeze(this);
   }
 
-  static read(r: JsonReader): AgentStrategyDraft {
+  static read(r: JsonReader<JsonKey<AgentStrategyDraftWire>>): AgentStrategyDraft {
     const expires = r.str("expires_at");
     const at = new Date(expires);
     if (Number.isNaN(at.getTime())) r.fail("expires_at", "应为时间");
@@ -132,7 +133,7 @@ export class AgentStrategyCard {
     Object.freeze(this);
   }
 
-  static read(r: JsonReader): AgentStrategyCard {
+  static read(r: JsonReader<JsonKey<AgentStrategyCardWire>>): AgentStrategyCard {
     const run = r.optObj("run");
     const report = r.optObj("report");
     const draft = r.optObj("draft");
@@ -162,7 +163,7 @@ export class AgentStrategySnapshot {
 
   /** The snapshot of an answer; throws `JsonParseError` when it is unreadable. */
   static fromJson(json: unknown): AgentStrategySnapshot {
-    const r = JsonReader.of(json);
+    const r: JsonReader<JsonKey<AgentStrategySnapshotWire>> = JsonReader.of(json);
     if (!r.bool("enabled")) return AgentStrategySnapshot.disabled;
     const traderAllowed = r.bool("trader_allowed");
     return new AgentStrategySnapshot(true, traderAllowed, Object.freeze(r.list("cards").objs(AgentStrategyCard.read)));
@@ -232,7 +233,7 @@ export class AgentBacktestSymbol {
     Object.freeze(this);
   }
 
-  static read(r: JsonReader): AgentBacktestSymbol {
+  static read(r: JsonReader<JsonKey<AgentStrategySymbolsWire["symbols"][number]>>): AgentBacktestSymbol {
     return new AgentBacktestSymbol(r.str("code"), r.str("name"));
   }
 }
@@ -253,8 +254,8 @@ export class AgentBacktestOptions {
   }
 
   static fromJson(json: unknown): AgentBacktestOptions {
-    const r = JsonReader.of(json);
-    const patterns = r.list("patterns").objs((p) => Object.freeze({ id: p.str("id"), name: p.str("name") }));
+    const r: JsonReader<JsonKey<AgentStrategyOptionsWire>> = JsonReader.of(json);
+    const patterns = r.list("patterns").objs((p: JsonReader<JsonKey<AgentStrategyOptionsWire["patterns"][number]>>) => Object.freeze({ id: p.str("id"), name: p.str("name") }));
     return new AgentBacktestOptions(Object.freeze(patterns), truncated(r.num("max_hold_bars")));
   }
 }

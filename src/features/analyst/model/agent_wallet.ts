@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { AgentBalanceWire, AgentWorkbenchWire } from "../../../../wire/agent_wallet_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { agentInt, agentIntOrNull, agentText } from "./agent_json";
 
@@ -39,8 +40,8 @@ export class AgentWallet {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): AgentWallet {
-    const billing = isJsonObject(json.billing) ? json.billing : {};
+  static fromJson(json: JsonFields<AgentBalanceWire>): AgentWallet {
+    const billing: JsonFields<AgentBalanceWire["billing"]> = isJsonObject(json.billing) ? json.billing : {};
     const enabled = billing.enabled === true;
     const balance = agentIntOrNull(json.balance_micro);
     const minimum = agentInt(billing.min_balance_micro);
@@ -73,7 +74,7 @@ export class AgentQmxTokens {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): AgentQmxTokens {
+  static fromJson(json: JsonFields<AgentWorkbenchWire>): AgentQmxTokens {
     const balance = typeof json.balance === "number" && json.balance > 0 && Number.isFinite(json.balance) ? Math.trunc(json.balance) : 0;
     return new AgentQmxTokens(json.enabled === true, json.available === true, balance);
   }

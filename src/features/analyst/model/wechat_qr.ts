@@ -1,4 +1,5 @@
-import type { JsonObject } from "../../../core/json";
+import type { AgentWechatPollWire, AgentWechatQrWire } from "../../../../wire/agent_replies";
+import type { JsonFields } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 
 const kSession = /^[A-Za-z0-9]{8,64}$/;
@@ -53,7 +54,7 @@ export class WechatQr {
   }
 
   /** Throws `ApiException` without a session of the right shape, or without both a picture and a link. */
-  static fromJson(json: JsonObject): WechatQr {
+  static fromJson(json: JsonFields<AgentWechatQrWire>): WechatQr {
     const session = json.session;
     const image = _decodeQr(json.qr);
     const link = _cleanLink(json.link);
@@ -82,7 +83,7 @@ export function wechatRetrySeconds(message: string): number | null {
 /** What one poll tells about a binding session; anything unknown is still waiting. */
 export type WechatScan = "waiting" | "scanned" | "verify" | "confirmed" | "expired";
 
-export function wechatScanOf(json: JsonObject): WechatScan {
+export function wechatScanOf(json: JsonFields<AgentWechatPollWire>): WechatScan {
   const status = json.status;
   return status === "scanned" || status === "verify" || status === "confirmed" || status === "expired" ? status : "waiting";
 }

@@ -1,4 +1,5 @@
-import type { JsonObject } from "../../../core/json";
+import type { AgentWechatStatusWire } from "../../../../wire/agent_replies";
+import type { JsonFields } from "../../../core/json";
 
 /** A display name of fewer than 25 characters with single spaces, else none. */
 function _cleanAccount(text: string): string {
@@ -24,7 +25,7 @@ export class WechatStatus {
   static readonly off = new WechatStatus(false, false, "", false, false, false);
 
   /** Anything but an enabled service saying "bound" or "unbound" reads as off. */
-  static fromJson(json: JsonObject): WechatStatus {
+  static fromJson(json: JsonFields<AgentWechatStatusWire>): WechatStatus {
     if (json.enabled !== true || (json.status !== "bound" && json.status !== "unbound")) return WechatStatus.off;
     const bound = json.status === "bound";
     const account = bound && typeof json.account === "string" ? _cleanAccount(json.account) : "";

@@ -1,4 +1,5 @@
-import type { JsonObject } from "../../../core/json";
+import type { FeedbackImageWire } from "../../../../wire/feedback_replies";
+import type { JsonFields, JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException } from "../../../core/network/api_exception";
@@ -34,7 +35,7 @@ export class ApiFeedbackRepository implements FeedbackRepository {
   }
 
   async uploadImage(bytes: Uint8Array): Promise<string> {
-    const data = await this._client.post("/api/train/feedback/image", { body: { data_base64: base64Of(bytes) } });
+    const data: JsonFields<FeedbackImageWire> = await this._client.post("/api/train/feedback/image", { body: { data_base64: base64Of(bytes) } });
     const id = data.id;
     if (typeof id !== "string" || id === "") throw new ApiException(kUploadFailed);
     return id;

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { FeedbackItemWire, FeedbackListWire, FeedbackSubmitWire } from "../../../../wire/feedback_replies";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { ovParseServerTime } from "../../../core/time";
 
 export type FeedbackCategory = "suggest" | "bug" | "data" | "other";
@@ -83,18 +84,19 @@ export class FeedbackItem {
   }
 
   /** Tolerant: a missing or malformed field takes its default. */
-  static fromJson(json: JsonObject): FeedbackItem {
-    const images = own(json, "images");
-    const createdAt = own(json, "created_at");
+  static fromJson(json: JsonFields<FeedbackItemWire>): FeedbackItem {
+    const field = (key: JsonKey<FeedbackItemWire>) => own(json, key);
+    const images = field("images");
+    const createdAt = field("created_at");
     return new FeedbackItem(
-      readInt(own(json, "id")),
-      feedbackCategoryFromWire(own(json, "category")),
-      readStr(own(json, "content")),
+      readInt(field("id")),
+      feedbackCategoryFromWire(field("category")),
+      readStr(field("content")),
       Object.freeze(Array.isArray(images) ? images.filter((id): id is string => typeof id === "string" && id !== "") : []),
-      feedbackStatusFromWire(own(json, "status")),
-      readStr(own(json, "reply")),
-      Math.min(kMaxRewardTokens, Math.max(0, readInt(own(json, "reward_tokens")))),
-      feedbackRewardStatusFromWire(own(json, "reward_status")),
+      feedbackStatusFromWire(field("status")),
+      readStr(field("reply")),
+      Math.min(kMaxRewardTokens, Math.max(0, readInt(field("reward_tokens")))),
+      feedbackRewardStatusFromWire(field("reward_status")),
       typeof createdAt === "string" ? ovParseServerTime(createdAt) : null,
     );
   }
@@ -121,11 +123,12 @@ export class FeedbackList {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): FeedbackList {
-    const items = own(json, "items");
-    const perAdoption = readIntOrNull(own(json, "reward_per_adoption"));
-    const limit = readIntOrNull(own(json, "daily_limit"));
-    const remaining = readIntOrNull(own(json, "remaining_today"));
+  static fromJson(json: JsonFields<FeedbackListWire>): FeedbackList {
+    const field = (key: JsonKey<FeedbackListWire>) => own(json, key);
+    const items = field("items");
+    const perAdoption = readIntOrNull(field("reward_per_adoption"));
+    const limit = readIntOrNull(field("daily_limit"));
+    const remaining = readIntOrNull(field("remaining_today"));
     return new FeedbackList(
       Object.freeze(Array.isArray(items) ? items.filter(isJsonObject).map((item) => FeedbackItem.fromJson(item)) : []),
       perAdoption === null ? kDefaultRewardPerAdoption : Math.max(0, perAdoption),
@@ -149,9 +152,10 @@ export class FeedbackSubmitResult {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): FeedbackSubmitResult {
-    const item = own(json, "item");
-    const remaining = readIntOrNull(own(json, "remaining_today"));
+  static fromJson(json: JsonFields<FeedbackSubmitWire>): FeedbackSubmitResult {
+    const field = (key: JsonKey<FeedbackSubmitWire>) => own(json, key);
+    const item = field("item");
+    const remaining = readIntOrNull(field("remaining_today"));
     return new FeedbackSubmitResult(isJsonObject(item) ? FeedbackItem.fromJson(item) : null, remaining === null ? null : Math.max(0, remaining));
   }
 }

@@ -1,7 +1,8 @@
-import { JsonReader } from "../../../core/json";
+import type { AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire } from "../../../../wire/agent_wallet_replies";
+import { JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 
-const _opt = (r: JsonReader, key: string): number | null => {
+const _opt = <K extends string>(r: JsonReader<K>, key: NoInfer<K>): number | null => {
   const value = r.optNum(key);
   return value === undefined ? null : truncInt(value);
 };
@@ -16,7 +17,7 @@ export class MeUsage {
   }
 
   static fromJson(json: unknown): MeUsage {
-    const r = JsonReader.of(json);
+    const r: JsonReader<JsonKey<AgentUsageWire>> = JsonReader.of(json);
     return new MeUsage(truncInt(r.num("today_tokens")), _opt(r, "free_remaining_tokens"));
   }
 }
@@ -34,7 +35,7 @@ export class MeLedgerEntry {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): MeLedgerEntry {
+  static fromJson(r: JsonReader<JsonKey<AgentLedgerEntryWire>>): MeLedgerEntry {
     return new MeLedgerEntry(
       truncInt(r.num("id")),
       truncInt(r.num("amount_micro")),
@@ -56,7 +57,7 @@ export class MeLedgerPage {
   }
 
   static fromJson(json: unknown): MeLedgerPage {
-    const r = JsonReader.of(json);
+    const r: JsonReader<JsonKey<AgentLedgerPageWire>> = JsonReader.of(json);
     return new MeLedgerPage(Object.freeze(r.list("items").objs(MeLedgerEntry.fromJson)), _opt(r, "next_before"));
   }
 }

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonObject } from "../../../core/json";
+import type { ReleaseManifestWire, ReleasePlatformWire } from "../../../../wire/release_replies";
+import { JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 
 export type ReleaseKind = "web" | "download" | "script" | "store" | "none";
 
@@ -23,8 +24,8 @@ export class PlatformRelease {
   }
 
   /** Throws `JsonParseError` when a field has another JSON type. */
-  static fromJson(json: JsonObject, path = "$"): PlatformRelease {
-    const r = new JsonReader(json, path);
+  static fromJson(json: JsonFields<ReleasePlatformWire>, path = "$"): PlatformRelease {
+    const r: JsonReader<JsonKey<ReleasePlatformWire>> = new JsonReader(json, path);
     const kind = r.optStr("kind");
     return new PlatformRelease(
       kind !== undefined && kKinds.has(kind) ? (kind as ReleaseKind) : "none",
@@ -61,9 +62,9 @@ export class AppRelease {
   }
 
   /** Throws `JsonParseError` when a value has another JSON type than the manifest allows. */
-  static fromJson(json: JsonObject): AppRelease {
-    const r = JsonReader.of(json);
-    const latest = r.optObj("latest");
+  static fromJson(json: JsonFields<ReleaseManifestWire>): AppRelease {
+    const r: JsonReader<JsonKey<ReleaseManifestWire>> = JsonReader.of(json);
+    const latest: JsonReader<JsonKey<ReleaseManifestWire["latest"]>> | undefined = r.optObj("latest");
     const build = latest?.optNum("build");
     const notes = r.optList("notes");
     return new AppRelease(

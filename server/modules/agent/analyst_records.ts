@@ -1,0 +1,62 @@
+import { SessionStore } from "../training/session_store.js";
+import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
+import { ownerKey } from "../identity/request_identity.js";
+import { kResearchRuns } from "../research/research_runs.js";
+import type { DemoWorld } from "../../world/demo_world.js";
+import { kRecordMissing, type AnalystContext, type AnalystRecord } from "./local_analyst.js";
+
+type Json = Record<string, unknown>;
+
+/** The asker's own record that a question's context names, read for the local analyst. */
+export class AnalystRecords {
+  readonly #sessions: SessionStore;
+
+  constructor(private readonly _world: DemoWorld) {
+    this.#sessions = new SessionStore(_world.store);
+  }
+
+  /** Null when the context names no record; another user's record reads as missing. */
+  of(userId: string, context: AnalystContext | null): AnalystRecord | null {
+    const owner = ownerKey({ kind: "user", key: userId });
+    switch (context?.kind) {
+      case "reveal_session":
+        return this.#session(owner, context.sessionId ?? "");
+      case "ledger_report":
+        return this.#ledger(owner, context.runId ?? "");
+      case "research_report":
+        return this.#research(owner, context.runId ?? "");
+      default:
+        return null;
+    }
+  }
+
+  #session(owner: string, id: string): AnalystRecord {
+    const row = this.#sessions.session(id);
+    if (row === undefined || row.owner !== owner) return { kind: "missing", reason: kRecordMissing };
+    // An unsettled session still hides what it plays.
+    if (row.status !== "finished" || row.score === null) return { kind: "missing", reason: "这一局还没结算，结算后再来问" };
+    const instrument = this._world.pool.instrument(row.tsCode);
+    return {
+      kind: "session",
+      name: instrument?.name ?? row.tsCode,
+      code: row.tsCode,
+      modeLabel: this._world.state(kTrainCatalogue).modeLabel(row.mode),
+      score: JSON.parse(row.score) as Json,
+    };
+  }
+
+  #research(owner: string, runId: string): AnalystRecord {
+    const answer = this._world.state(kResearchRuns).report(owner, runId);
+    if (answer.ok) return { kind: "research", report: answer.data };
+    return { kind: "missing", reason: answer.status === 404 ? kRecordMissing : answer.message };
+  }
+
+  #ledger(owner: string, runId: string): AnalystRecord {
+    const answer = this._world.state(kLedgerRuns).report(owner, runId);
+    // Another account's run is no record of the asker's: say no more than for one that does not exist.
+    if (answer.status === 404 || answer.status === 403) return { kind: "missing", reason: kRecordMissing };
+    if (answer.status !== 200 || answer.data === null) return { kind: "missing", reason: answer.message };
+    return { kind: "ledger", report: answer.data };
+  }
+}

@@ -1,0 +1,242 @@
+import type Database from "better-sqlite3";
+import { z } from "zod";
+import type { AgentConversationLogWire, AgentConversationsWire, AgentDoneFrameWire, AgentExpertsWire, AgentHealthWire, AgentMeWire, AgentModelsWire, AgentOkWire, AgentTeamsWire } from "../../../wire/agent_replies.js";
+import { AgentConversations, type ConversationRow } from "./agent_conversations.js";
+import { AgentStrategyCards } from "./agent_strategy.js";
+import { kAgentPersonas, kThinkingLevels } from "./agent_personas.js";
+import { answerFrames, AgentTurns, kLocalModel } from "./agent_turns.js";
+import { AnalystRecords } from "./analyst_records.js";
+import { localAnalyst, type AnalystContext } from "./local_analyst.js";
+import { AgentWallet, kFreeDailyTokens } from "../agent_wallet/agent_wallet.js";
+import { monitorEventAnswer } from "../monitor/monitor_ask.js";
+import { kMonitorTables } from "../monitor/monitor_roundtable.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kTrainRecords } from "../train_record/train_records.js";
+import { ApiFailure, jsonReply } from "../../http/envelope.js";
+import { sseResponse, type SseChannel } from "../../http/sse.js";
+import { StreamSeats } from "../../http/stream_seats.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
+import { kStreamsPerUser } from "../../settings.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+const kContextKinds = ["reveal_session", "ledger_report", "research_report", "howto_backtest", "rule_draft", "monitor_event"];
+const kMaxQuestion = 8000;
+const kMaxEventQuestion = 4000;
+/** The fixed price of the local analyst's tokens. */
+const kMicroPerToken = 2;
+const kContextTags: Readonly<Record<string, string>> = {
+  ledger_report: "这份回测报告",
+  reveal_session: "这一局",
+  research_report: "这份研究报告",
+  monitor_event: "这条盯盘事件",
+};
+
+const idParam = z.object({ id: z.string().regex(/^[0-9a-f-]{36}$/, "对话 id 无效") });
+const listQuery = z.object({
+  limit: z.string().regex(/^(?:[1-9]\d?|100)$/, "limit 应为 1 到 100 的整数").transform(Number).optional(),
+  q: z.string().max(100, "q 太长").optional(),
+});
+const attachQuery = z.object({ from: z.string().regex(/^\d{1,9}$/, "from 应为非负整数").transform(Number).optional() });
+const settingsBody = z.object({
+  expert: z.string().max(64, "expert 太长").default(""),
+  team: z.string().max(64, "team 太长").default(""),
+  thinking: z.number().int("thinking 应为 0 到 3 的整数").min(0, "thinking 应为 0 到 3 的整数").max(3, "thinking 应为 0 到 3 的整数").default(0),
+  model: z.string().max(64, "model 太长").default(""),
+});
+const chatBody = settingsBody.extend({
+  text: z.string({ error: "text 应为文字" }),
+  conversation_id: z.string({ error: "conversation_id 应为文字" }),
+  context: z
+    .object({
+      kind: z.string().max(40),
+      run_id: z.string().max(64).optional(),
+      session_id: z.string().max(64).optional(),
+      event_id: z.string().regex(/^[1-9][0-9]{0,17}$/, "event_id 无效").optional(),
+    })
+    .optional(),
+});
+const renameBody = z.object({ title: z.string().trim().min(1, "标题不能为空").max(60, "标题最多 60 个字") });
+const stopBody = z.object({ conversation_id: z.string() });
+
+/** What the asker pays for an answer of `tokens`, from the day's free tokens first. */
+function charge(walletDb: Database.Database, billing: boolean, userId: string, day: string, tokens: number) {
+  if (!billing) return { micro: tokens * kMicroPerToken, billed: false, paid: 0 };
+  const today = walletDb.prepare<[string, string], { tokens: number }>("SELECT tokens FROM agent_token_days WHERE user_id = ? AND day = ?").get(userId, day)?.tokens ?? 0;
+  const paid = Math.max(0, tokens - Math.max(0, kFreeDailyTokens - today));
+  return { micro: paid * kMicroPerToken, billed: paid > 0, paid };
+}
+
+/**
+ * The analyst, answered by the local deterministic analyst over the streamed protocol: health for
+ * anyone, everything else for signed-in users, each seeing only their own conversations.
+ */
+export function registerAgentRoutes({ app, world, settings }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const billing = settings.agentBilling ?? false;
+  const wallet = new AgentWallet(billing, world.store, world.nowMs);
+  const conversations = new AgentConversations(world.store, world.nowMs);
+  const turns = new AgentTurns(conversations, settings.agentFrameMs ?? 30);
+  const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
+  const records = new AnalystRecords(world);
+  const cards = new AgentStrategyCards(world.store, world.nowMs);
+  const db = world.store.db;
+  const user = (request: Request) => identity.requireUserId(request);
+  const balanceOf = (userId: string) =>
+    db.prepare<[string], { balance_after_micro: number }>("SELECT balance_after_micro FROM agent_wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1").get(userId)?.balance_after_micro ?? 0;
+
+  /** Replays the answer from `from` and follows it while it runs; `cutAfter` frames end the stream early. */
+  const follow = (convId: string, from: number, cutAfter: number | undefined) => async (channel: SseChannel) => {
+    let next = from;
+    let sent = 0;
+    for (;;) {
+      const woke = new Promise<void>((resolve) => {
+        const wake = () => {
+          unwatch();
+          channel.signal.removeEventListener("abort", wake);
+          resolve();
+        };
+        const unwatch = turns.watch(convId, wake);
+        channel.signal.addEventListener("abort", wake, { once: true });
+      });
+      const running = turns.isRunning(convId);
+      for (const frame of conversations.frames(convId, next)) {
+        if (cutAfter !== undefined && sent >= cutAfter) return;
+        if (!(await channel.send(frame.data))) return;
+        next = frame.id + 1;
+        sent += 1;
+      }
+      if (!running || channel.signal.aborted) return;
+      await woke;
+    }
+  };
+
+  app.get("/api/agent/healthz", () => jsonReply({ ok: true, context_kinds: kContextKinds } satisfies AgentHealthWire));
+
+  app.get("/api/agent/experts", async (c) => {
+    await user(c.req.raw);
+    return jsonReply({ experts: kAgentPersonas.experts } satisfies AgentExpertsWire);
+  });
+
+  app.get("/api/agent/teams", async (c) => {
+    await user(c.req.raw);
+    return jsonReply({ teams: kAgentPersonas.teams } satisfies AgentTeamsWire);
+  });
+
+  app.get("/api/agent/me", async (c) => {
+    await user(c.req.raw);
+    return jsonReply({ thinking_levels: kThinkingLevels, model: kLocalModel } satisfies AgentMeWire);
+  });
+
+  app.get("/api/agent/models", async (c) => {
+    await user(c.req.raw);
+    return jsonReply({ models: [kLocalModel], current: kLocalModel } satisfies AgentModelsWire);
+  });
+
+  app.get("/api/agent/wallet", async (c) => jsonReply(wallet.balance(await user(c.req.raw))));
+
+  app.get("/api/agent/qmx-tokens", async (c) => {
+    await user(c.req.raw);
+    return jsonReply(wallet.workbench());
+  });
+
+  app.get("/api/agent/conversations", queryOf(listQuery), async (c) => {
+    const query = c.req.valid("query");
+    return jsonReply({ conversations: conversations.list(await user(c.req.raw), query.q?.trim() ?? "", query.limit ?? 100) } satisfies AgentConversationsWire);
+  });
+
+  app.post("/api/agent/conversations", jsonBody(settingsBody), async (c) => {
+    const body = c.req.valid("json");
+    return jsonReply(conversations.create(await user(c.req.raw), { ...body, model: kLocalModel }));
+  });
+
+  app.get("/api/agent/conversations/:id", pathOf(idParam), async (c) => {
+    const row = conversations.owned(await user(c.req.raw), c.req.valid("param").id);
+    return jsonReply({ conversation: AgentConversations.json(row), messages: conversations.messages(row.id) } satisfies AgentConversationLogWire);
+  });
+
+  app.patch("/api/agent/conversations/:id", pathOf(idParam), jsonBody(renameBody), async (c) => {
+    conversations.rename(await user(c.req.raw), c.req.valid("param").id, c.req.valid("json").title);
+    return jsonReply({ ok: true } satisfies AgentOkWire);
+  });
+
+  app.delete("/api/agent/conversations/:id", pathOf(idParam), async (c) => {
+    const userId = await user(c.req.raw);
+    const id = c.req.valid("param").id;
+    conversations.delete(userId, id);
+    turns.stop(id);
+    return jsonReply({ ok: true } satisfies AgentOkWire);
+  });
+
+  app.get("/api/agent/conversations/:id/attach", pathOf(idParam), queryOf(attachQuery), async (c) => {
+    const userId = await user(c.req.raw);
+    const row = conversations.owned(userId, c.req.valid("param").id);
+    const from = Math.max(1, c.req.valid("query").from ?? 1);
+    return sseResponse(c, follow(row.id, from, undefined), { firstId: from, keepAliveMs: 15_000, seat: { seats, key: userId } });
+  });
+
+  app.post("/api/agent/chat", jsonBody(chatBody), async (c) => {
+    const userId = await user(c.req.raw);
+    const body = c.req.valid("json");
+    const question = body.text.trim();
+    if (question === "") throw new ApiFailure(422, "问题不能为空");
+    const eventId = body.context?.kind === "monitor_event" ? Number(body.context.event_id ?? "0") : null;
+    const maxQuestion = eventId === null ? kMaxQuestion : kMaxEventQuestion;
+    if ([...question].length > maxQuestion) throw new ApiFailure(422, `问题最多 ${maxQuestion} 个字`);
+    const row: ConversationRow = conversations.owned(userId, body.conversation_id);
+    const eventBrief = eventId === null ? null : world.state(kMonitorTables).brief(userId, eventId);
+    if (turns.isRunning(row.id)) throw new ApiFailure(409, "这段对话正在回答，先停止或等它结束");
+    const persona = body.team !== "" ? `team:${body.team}` : body.expert;
+    const context: AnalystContext | null = body.context === undefined ? null : { kind: body.context.kind, runId: body.context.run_id, sessionId: body.context.session_id };
+    const answer =
+      eventBrief !== null
+        ? monitorEventAnswer(eventBrief, question)
+        : localAnalyst({
+            question,
+            context,
+            persona,
+            level: body.thinking,
+            profile: world.state(kTrainRecords).profile({ kind: "user", key: userId }, "all"),
+            market: world.traderMarket,
+            record: records.of(userId, context),
+          });
+    // A failed answer is not charged.
+    const usage = answer.error !== null ? { input_tokens: 0, output_tokens: 0 } : { input_tokens: [...question].length, output_tokens: [...answer.text].length };
+    const tokens = usage.input_tokens + usage.output_tokens;
+    const day = shanghaiDate(world.nowMs());
+    const cost = charge(db, billing, userId, day, tokens);
+    const balance = balanceOf(userId);
+    if (billing && cost.micro > balance) throw new ApiFailure(402, "");
+    const settingsKey = `${persona}|${body.thinking}`;
+    const tag = context === null ? undefined : kContextTags[context.kind];
+    conversations.beginTurn(row, tag === undefined ? question : `【当前在看 ${tag}】  ${question}`, settingsKey);
+    const done: AgentDoneFrameWire = {
+      type: "done",
+      model: kLocalModel,
+      usage,
+      cost: { micro: cost.micro, input: usage.input_tokens, output: usage.output_tokens, billed: cost.billed, mode: "", text: "" },
+      ...(billing && { balance_micro: balance - cost.micro }),
+    };
+    if (answer.card !== undefined) cards.propose(row.id, answer.card, world.traderMarket);
+    const frames = answerFrames(row.id, answer, row.last_settings !== null && row.last_settings !== settingsKey, done);
+    turns.start(row.id, frames, kLocalModel, () => {
+      if (!billing) return;
+      world.store.transaction(() => {
+        db.prepare("INSERT INTO agent_token_days (user_id, day, tokens) VALUES (?, ?, ?) ON CONFLICT (user_id, day) DO UPDATE SET tokens = tokens + excluded.tokens").run(userId, day, tokens);
+        if (cost.micro > 0) {
+          db.prepare("INSERT INTO agent_wallet_ledger (user_id, amount_micro, balance_after_micro, conv_title, model, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+            .run(userId, -cost.micro, balanceOf(userId) - cost.micro, row.title, kLocalModel, world.nowMs() / 1000);
+        }
+      });
+    });
+    return sseResponse(c, follow(row.id, 1, settings.agentCutAfterFrames), { keepAliveMs: 15_000, seat: { seats, key: userId } });
+  });
+
+  app.post("/api/agent/stop", jsonBody(stopBody), async (c) => {
+    const userId = await user(c.req.raw);
+    const id = c.req.valid("json").conversation_id;
+    conversations.owned(userId, id);
+    turns.stop(id);
+    return jsonReply({ ok: true } satisfies AgentOkWire);
+  });
+}

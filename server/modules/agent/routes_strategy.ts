@@ -1,0 +1,134 @@
+import { z } from "zod";
+import type { AgentStrategyOptionsWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent_replies.js";
+import { AgentStrategyCards, cardDocument, kMaxHoldBars, kStrategyPatterns } from "./agent_strategy.js";
+import { AgentStrategyOrders } from "./agent_strategy_orders.js";
+import { kConversationGone } from "./agent_conversations.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { kTraderAccess } from "../trader/trader_access.js";
+import { kTraderBook } from "../trader/trader_book.js";
+import { ApiFailure, jsonReply } from "../../http/envelope.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+const uuid = (message: string) => z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, message);
+const idParam = z.object({ id: uuid("对话 id 无效") });
+const cardParam = idParam.extend({ card: uuid("卡片 id 无效") });
+const draftParam = cardParam.extend({ draft: uuid("委托 id 无效") });
+const snapshotQuery = z.object({ reconcile_orders: z.enum(["true", "false"], { error: "reconcile_orders 应为 true 或 false" }).default("true") });
+const draftBody = z.object({
+  code: z.string().min(1, "请选择标的").max(12, "代码无效"),
+  qty: z.number().int("请输入有效的正整数股数").min(1, "请输入有效的正整数股数").max(2_147_483_647, "请输入有效的正整数股数"),
+  price: z
+    .string()
+    .regex(/^(?:0|[1-9][0-9]{0,7})(?:\.[0-9]{1,2})?$/, "请输入大于 0、最多两位小数的限价")
+    .refine((text) => Number(text) > 0, "请输入大于 0、最多两位小数的限价"),
+});
+const kNoTrader = Object.freeze({ reason: "trader_not_allowed", message: "你的账号还没有开通模拟交易" });
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "日期应为 YYYY-MM-DD");
+const pct = (max: number) =>
+  z
+    .string()
+    .regex(/^\d{1,3}(?:\.\d{1,2})?$/, `请输入大于 0、不超过 ${max} 的百分比`)
+    .refine((text) => Number(text) > 0 && Number(text) <= max, `请输入大于 0、不超过 ${max} 的百分比`)
+    .optional();
+const backtestBody = z.object({
+  request_id: z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/, "request_id 无效"),
+  rule: z
+    .object({
+      codes: z.array(z.string().regex(/^\d{6}\.(?:SH|SZ)$/, "代码无效")).length(1, "只能回测一个标的"),
+      start: day,
+      end: day,
+      entry_pattern: z.enum(kStrategyPatterns.map((p) => p.id) as [string, ...string[]], { error: "没有这个形态" }),
+      hold_bars: z.number().int("持有天数应为整数").min(1, "持有天数至少 1").max(kMaxHoldBars, `持有天数最多 ${kMaxHoldBars}`),
+      stop_loss_pct: pct(100),
+      take_profit_pct: pct(200),
+    })
+    .refine((rule) => rule.start <= rule.end, "开始日期不能晚于结束日期"),
+});
+const symbolsQuery = z.object({ q: z.string().trim().max(20, "q 太长").default("") });
+const kMaxSymbols = 20;
+
+/** The strategy cards of a user's own conversations, their guided backtests, and what those may be set to. */
+export function registerAgentStrategyRoutes({ app, world }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const cards = new AgentStrategyCards(world.store, world.nowMs);
+  const orders = new AgentStrategyOrders(world.store, world.nowMs);
+  const access = world.state(kTraderAccess);
+  const book = world.state(kTraderBook);
+  const owned = async (request: Request, convId: string) => {
+    const userId = await identity.requireUserId(request);
+    const row = world.store.db.prepare<[string], { user_id: string }>("SELECT user_id FROM agent_conversations WHERE id = ?").get(convId);
+    if (row === undefined || row.user_id !== userId) throw new ApiFailure(404, kConversationGone);
+    return userId;
+  };
+  /** The conversation's cards, and whether this user may place simulated orders from them. */
+  const snapshot = (userId: string, convId: string, reconcile = true) => {
+    const traderAllowed = access.allowed(userId);
+    return jsonReply({
+      enabled: true,
+      trader_allowed: traderAllowed,
+      cards: cards.cards(convId).map((card) => cardDocument(card, orders.document(userId, card.id, reconcile, book))),
+    } satisfies AgentStrategySnapshotWire);
+  };
+  const requireTrader = (userId: string) => {
+    if (!access.allowed(userId)) throw new ApiFailure(409, kNoTrader);
+  };
+
+  app.get("/api/agent/conversations/:id/strategy", pathOf(idParam), queryOf(snapshotQuery), async (c) => {
+    const convId = c.req.valid("param").id;
+    return snapshot(await owned(c.req.raw, convId), convId, c.req.valid("query").reconcile_orders === "true");
+  });
+
+  app.post("/api/agent/conversations/:id/strategy/:card/run", pathOf(cardParam), async (c) => {
+    const { id: convId, card } = c.req.valid("param");
+    const userId = await owned(c.req.raw, convId);
+    cards.run(convId, card, world.traderMarket);
+    return snapshot(userId, convId);
+  });
+
+  app.post("/api/agent/conversations/:id/strategy/:card/draft", pathOf(cardParam), jsonBody(draftBody), async (c) => {
+    const { id: convId, card } = c.req.valid("param");
+    const userId = await owned(c.req.raw, convId);
+    requireTrader(userId);
+    orders.draft(convId, cards.card(convId, card), c.req.valid("json"), world.traderMarket, world.marketClock.read());
+    return snapshot(userId, convId);
+  });
+
+  app.post("/api/agent/conversations/:id/strategy/:card/draft/:draft/confirm", pathOf(draftParam), async (c) => {
+    const { id: convId, card, draft } = c.req.valid("param");
+    const userId = await owned(c.req.raw, convId);
+    requireTrader(userId);
+    orders.confirm(userId, cards.card(convId, card), draft, world.traderMarket, world.marketClock.read(), book);
+    return snapshot(userId, convId);
+  });
+
+  app.post("/api/agent/conversations/:id/strategy/:card/draft/:draft/cancel", pathOf(draftParam), async (c) => {
+    const { id: convId, card, draft } = c.req.valid("param");
+    const userId = await owned(c.req.raw, convId);
+    requireTrader(userId);
+    orders.cancel(userId, cards.card(convId, card), draft, book);
+    return snapshot(userId, convId);
+  });
+
+  app.post("/api/agent/conversations/:id/strategy/backtest", pathOf(idParam), jsonBody(backtestBody), async (c) => {
+    const convId = c.req.valid("param").id;
+    const userId = await owned(c.req.raw, convId);
+    const { request_id: requestId, rule } = c.req.valid("json");
+    const instrument = world.traderMarket.instrument(rule.codes[0]);
+    if (instrument === undefined || instrument.kind !== "stock") throw new ApiFailure(422, "演示行情里没有这个代码");
+    cards.add(convId, requestId, rule, world.traderMarket);
+    return snapshot(userId, convId);
+  });
+
+  app.get("/api/agent/strategy/options", async (c) => {
+    await identity.requireUserId(c.req.raw);
+    return jsonReply({ patterns: kStrategyPatterns, max_hold_bars: kMaxHoldBars } satisfies AgentStrategyOptionsWire);
+  });
+
+  app.get("/api/agent/strategy/symbols", queryOf(symbolsQuery), async (c) => {
+    await identity.requireUserId(c.req.raw);
+    const q = c.req.valid("query").q.toUpperCase();
+    const hits = q === "" ? [] : world.traderMarket.instruments.filter((i) => i.kind === "stock" && (i.code.includes(q) || i.name.includes(q) || i.initials.includes(q))).slice(0, kMaxSymbols);
+    return jsonReply({ symbols: hits.map((i) => ({ code: i.code, name: i.name })) } satisfies AgentStrategySymbolsWire);
+  });
+}

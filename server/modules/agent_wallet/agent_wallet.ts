@@ -1,0 +1,57 @@
+import type Database from "better-sqlite3";
+import type { AgentBalanceWire, AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire, AgentWorkbenchWire } from "../../../wire/agent_wallet_replies.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
+import type { Store } from "../../store/database.js";
+
+/** Tokens a billed user may use each day before the wallet is charged. */
+export const kFreeDailyTokens = 200_000;
+
+/**
+ * The analyst wallet as this server has recorded it: tokens per day and the wallet's movements.
+ * No analyst runs beside this server, so the records stay empty unless something writes them.
+ */
+export class AgentWallet {
+  readonly #billing: boolean;
+  readonly #nowMs: () => number;
+  readonly #today: Database.Statement<[string, string], { tokens: number }>;
+  readonly #last: Database.Statement<[string], { balance_after_micro: number }>;
+  readonly #page: Database.Statement<[string, number, number], AgentLedgerEntryWire>;
+
+  constructor(billing: boolean, store: Store, nowMs: () => number) {
+    this.#billing = billing;
+    this.#nowMs = nowMs;
+    this.#today = store.db.prepare("SELECT tokens FROM agent_token_days WHERE user_id = ? AND day = ?");
+    this.#last = store.db.prepare("SELECT balance_after_micro FROM agent_wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1");
+    this.#page = store.db.prepare(
+      "SELECT id, amount_micro, balance_after_micro, conv_title, model, created_at FROM agent_wallet_ledger WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?",
+    );
+  }
+
+  /** This server keeps no token pool of the workbench. */
+  workbench(): AgentWorkbenchWire {
+    return { enabled: false, available: false, balance: 0 };
+  }
+
+  usage(userId: string): AgentUsageWire {
+    const today = this.#today.get(userId, shanghaiDate(this.#nowMs()))?.tokens ?? 0;
+    return { today_tokens: today, free_remaining_tokens: this.#billing ? Math.max(0, kFreeDailyTokens - today) : null };
+  }
+
+  balance(userId: string): AgentBalanceWire {
+    const balance = this.#last.get(userId)?.balance_after_micro ?? 0;
+    return {
+      balance_micro: this.#billing ? balance : null,
+      billing: { enabled: this.#billing, min_balance_micro: 0 },
+      topup_hint: "",
+      low: this.#billing && balance <= 0,
+    };
+  }
+
+  /** Up to `limit` movements older than `before`, newest first, with the cursor of the next older page. */
+  ledger(userId: string, limit: number, before: number | null): AgentLedgerPageWire {
+    const rows = this.#page.all(userId, before ?? Number.MAX_SAFE_INTEGER, limit + 1);
+    const items = rows.slice(0, limit);
+    const older = rows.length > limit;
+    return { items, next_before: older ? items[items.length - 1]!.id : null };
+  }
+}

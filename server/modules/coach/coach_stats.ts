@@ -1,0 +1,76 @@
+import { z } from "zod";
+import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach_replies.js";
+import type { DemoMarket } from "../../market/market.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { catalogueFile } from "../catalogue/train_catalogue.js";
+import { patternFires } from "../strategy/strategy_signal.js";
+
+const text = z.string().min(1);
+const itemSchema = z.strictObject({
+  id: z.string().regex(/^[a-z0-9_]{1,40}$/), name: text, badge: text, short: text, dir: z.enum(["up", "down", "neutral"]),
+  kind: z.literal("mark"), textbook: text, caveat: text,
+});
+
+/** Bars after a pattern the statistics look at. */
+const kHorizons = [1, 5, 20] as const;
+
+const pct = (x: number) => `${Math.round(x * 100)}%`;
+const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
+
+/** The coach's chart patterns and how the demo market went after them. */
+export class CoachStats {
+  readonly items = Object.freeze(catalogueFile("coach_marks", z.array(itemSchema)));
+  readonly #market: DemoMarket;
+  #stats: CoachStatsWire | null = null;
+
+  constructor(market: DemoMarket) {
+    this.#market = market;
+  }
+
+  catalog(): CoachCatalogWire {
+    return { v: 1, items: this.items };
+  }
+
+  /** Worked out once per start: the market is made again from its seed each time. */
+  stats(): CoachStatsWire {
+    this.#stats ??= this.#compute();
+    return this.#stats;
+  }
+
+  #compute(): CoachStatsWire {
+    const counts = new Map(this.items.map((item) => [item.id, kHorizons.map(() => ({ n: 0, up: 0 }))]));
+    const base = kHorizons.map(() => ({ n: 0, up: 0 }));
+    for (const instrument of this.#market.instruments) {
+      const bars = this.#market.dailyBars(instrument.code) ?? [];
+      for (let t = 0; t < bars.length; t++) {
+        const fired = this.items.filter((item) => patternFires(item.id, bars, t));
+        kHorizons.forEach((h, k) => {
+          if (t + h >= bars.length) return;
+          const up = bars[t + h].close > bars[t].close ? 1 : 0;
+          base[k].n++;
+          base[k].up += up;
+          for (const item of fired) {
+            const cell = counts.get(item.id)![k];
+            cell.n++;
+            cell.up += up;
+          }
+        });
+      }
+    }
+    const items: Record<string, Record<string, CoachStatCellWire>> = {};
+    for (const item of this.items) {
+      const cells = counts.get(item.id)!;
+      if (cells.every((c) => c.n === 0)) continue;
+      items[item.id] = Object.fromEntries(kHorizons.flatMap((h, k): [string, CoachStatCellWire][] => {
+        const { n, up } = cells[k];
+        if (n === 0) return [];
+        const share = up / n;
+        const baseShare = base[k].n === 0 ? 0 : base[k].up / base[k].n;
+        return [[String(h), { n, up: r4(share), base_up: r4(baseShare), edge_pp: r4((share - baseShare) * 100), line: `出现之后 ${h} 根，上涨的占 ${pct(share)}；随便挑一天是 ${pct(baseShare)}` }]];
+      }));
+    }
+    return { v: 1, note: "按演示行情统计，不代表未来", items };
+  }
+}
+
+export const kCoachStats = worldSlot("train.coach", (world) => new CoachStats(world.market));

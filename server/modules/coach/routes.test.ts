@@ -1,0 +1,33 @@
+import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
+
+const server = testServer();
+
+async function data(path: string): Promise<Record<string, unknown>> {
+  const res = await server.app.request(path, { headers: jsonHeaders({ guest: kTestGuest }) });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+describe("coach", () => {
+  it("lists mark items with badges, and statistics only for listed patterns with fractions in range", async () => {
+    const items = (await data("/api/train/coach/catalog")).items as { id: string; kind: string; badge: string }[];
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every((i) => i.kind === "mark" && i.badge !== "")).toBe(true);
+
+    const stats = await data("/api/train/coach/stats");
+    expect(stats.note).not.toBe("");
+    const groups = stats.items as Record<string, Record<string, { n: number; up: number; base_up: number; line: string }>>;
+    expect(Object.keys(groups).length).toBeGreaterThan(0);
+    for (const [id, cells] of Object.entries(groups)) {
+      expect(items.map((i) => i.id)).toContain(id);
+      for (const [horizon, cell] of Object.entries(cells)) {
+        expect(Number(horizon)).toBeGreaterThan(0);
+        expect(cell.n).toBeGreaterThan(0);
+        for (const f of [cell.up, cell.base_up]) expect(f >= 0 && f <= 1).toBe(true);
+        expect(cell.line.trim()).not.toBe("");
+      }
+    }
+    // The same numbers on the next ask: one market, worked out once.
+    expect(await data("/api/train/coach/stats")).toEqual(stats);
+  });
+});

@@ -1,0 +1,10 @@
+import { kCoachStats } from "./coach_stats.js";
+import { okReply } from "../../http/envelope.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+/** The coach's pattern catalogue and the statistics of what followed each pattern. */
+export function registerTrainCoachRoutes({ app, world }: RouteContext): void {
+  const coach = world.state(kCoachStats);
+  app.get("/api/train/coach/catalog", () => okReply(coach.catalog()));
+  app.get("/api/train/coach/stats", () => okReply(coach.stats()));
+}

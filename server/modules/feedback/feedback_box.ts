@@ -1,0 +1,173 @@
+import type Database from "better-sqlite3";
+import { randomBytes } from "node:crypto";
+import type { FeedbackItemWire, FeedbackListWire, FeedbackSubmitWire } from "../../../wire/feedback_replies.js";
+import { DomainRefusal } from "../../common/refusal.js";
+import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+import { imageMimeOf } from "./image_kind.js";
+
+export const kFeedbackDailyLimit = 5;
+export const kRewardPerAdoption = 1_000_000;
+export const kMaxImageBytes = 5 * 1024 * 1024;
+export const kMaxImages = 3;
+/** Screenshots a user may hold that no sent opinion cites yet: a full day of opinions' worth. */
+export const kMaxPendingImages = kFeedbackDailyLimit * kMaxImages;
+export const kMaxPendingImageBytes = 40 * 1024 * 1024;
+/** An uploaded screenshot that no opinion cites within this long is removed. */
+export const kPendingImageMs = 24 * 60 * 60 * 1000;
+/** 128 random bits: an image is served to whoever holds its id, so the id must not be guessable. */
+export const kImageIdShape = /^[0-9a-f]{32}$/;
+
+export type FeedbackCategory = "suggest" | "bug" | "data" | "other";
+
+export interface FeedbackDraft {
+  readonly category: FeedbackCategory;
+  readonly content: string;
+  readonly images: readonly string[];
+  readonly page: string | null;
+  readonly client: string | null;
+}
+
+interface FeedbackRow {
+  readonly id: number;
+  readonly category: string;
+  readonly content: string;
+  readonly images: string;
+  readonly status: string;
+  readonly reply: string;
+  readonly reward_tokens: number;
+  readonly reward_status: string;
+  readonly created_at_ms: number;
+}
+
+interface PendingTotals {
+  readonly count: number;
+  readonly bytes: number;
+}
+
+const kTooManyImages = "待提交的截图太多了，先提交反馈，或明天再传";
+
+export interface StoredImage {
+  readonly mime: string;
+  readonly bytes: Buffer;
+}
+
+/** One item as the client reads it. */
+function itemJson(row: FeedbackRow): FeedbackItemWire {
+  return {
+    id: row.id,
+    category: row.category,
+    content: row.content,
+    images: JSON.parse(row.images) as string[],
+    status: row.status,
+    reply: row.reply,
+    reward_tokens: row.reward_tokens,
+    reward_status: row.reward_status,
+    created_at: new Date(row.created_at_ms).toISOString(),
+  };
+}
+
+/** Users' opinions and their screenshots, with the daily quota of submissions. */
+export class FeedbackBox {
+  readonly #store: Store;
+  readonly #nowMs: () => number;
+  readonly #insertImage: Database.Statement<[string, string, string, Buffer, number]>;
+  readonly #image: Database.Statement<[string], StoredImage>;
+  readonly #imageOwner: Database.Statement<[string], string>;
+  readonly #insert: Database.Statement<[string, string, string, string, string | null, string | null, number]>;
+  readonly #byId: Database.Statement<[number], FeedbackRow>;
+  readonly #mine: Database.Statement<[string], FeedbackRow>;
+  readonly #countSince: Database.Statement<[string, number], number>;
+  readonly #pending: Database.Statement<[string, number], PendingTotals>;
+  readonly #cite: Database.Statement<[string]>;
+  readonly #dropPending: Database.Statement<[number]>;
+
+  constructor(store: Store, nowMs: () => number) {
+    this.#store = store;
+    this.#nowMs = nowMs;
+    const { db } = store;
+    this.#insertImage = db.prepare("INSERT INTO feedback_images (id, user_id, mime, bytes, created_at_ms) VALUES (?, ?, ?, ?, ?)");
+    this.#image = db.prepare<[string], StoredImage>("SELECT mime, bytes FROM feedback_images WHERE id = ?");
+    this.#imageOwner = db.prepare<[string], string>("SELECT user_id FROM feedback_images WHERE id = ?").pluck();
+    this.#insert = db.prepare(
+      "INSERT INTO feedback (user_id, category, content, images, page, client, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    );
+    const columns = "id, category, content, images, status, reply, reward_tokens, reward_status, created_at_ms";
+    this.#byId = db.prepare<[number], FeedbackRow>(`SELECT ${columns} FROM feedback WHERE id = ?`);
+    this.#mine = db.prepare<[string], FeedbackRow>(`SELECT ${columns} FROM feedback WHERE user_id = ? ORDER BY created_at_ms DESC, id DESC`);
+    this.#countSince = db.prepare<[string, number], number>("SELECT COUNT(*) FROM feedback WHERE user_id = ? AND created_at_ms >= ?").pluck();
+    this.#pending = db.prepare<[string, number], PendingTotals>(
+      "SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes FROM feedback_images WHERE user_id = ? AND cited = 0 AND created_at_ms > ?",
+    );
+    this.#cite = db.prepare("UPDATE feedback_images SET cited = 1 WHERE id = ?");
+    this.#dropPending = db.prepare("DELETE FROM feedback_images WHERE cited = 0 AND created_at_ms <= ?");
+  }
+
+  /**
+   * Stores a screenshot of the user under a fresh unguessable id; refuses what is no picture, and
+   * a user who already holds too many screenshots that no opinion cites.
+   */
+  saveImage(userId: string, bytes: Uint8Array): string {
+    if (bytes.length === 0) throw new DomainRefusal(null, 422, "图片内容为空");
+    if (bytes.length > kMaxImageBytes) throw new DomainRefusal(null, 413, "单张图片不能超过 5 MB");
+    const mime = imageMimeOf(bytes);
+    if (mime === null) throw new DomainRefusal(null, 422, "只支持 PNG、JPEG、GIF 或 WebP 图片");
+    const id = randomBytes(16).toString("hex");
+    this.#store.transaction(() => {
+      // Those past their day no longer count, whether or not the sweep has removed them yet.
+      const pending = this.#pending.get(userId, this.#nowMs() - kPendingImageMs) ?? { count: 0, bytes: 0 };
+      if (pending.count >= kMaxPendingImages || pending.bytes + bytes.length > kMaxPendingImageBytes) {
+        throw new DomainRefusal(null, 429, kTooManyImages);
+      }
+      this.#insertImage.run(id, userId, mime, Buffer.from(bytes), this.#nowMs());
+    });
+    return id;
+  }
+
+  image(id: string): StoredImage | undefined {
+    return this.#image.get(id);
+  }
+
+  /** The user's feedback, newest first, with the quota left today. */
+  mine(userId: string): FeedbackListWire {
+    return {
+      items: this.#mine.all(userId).map(itemJson),
+      reward_per_adoption: kRewardPerAdoption,
+      daily_limit: kFeedbackDailyLimit,
+      remaining_today: this.#remaining(userId),
+    };
+  }
+
+  /** Files one opinion: within today's quota, with screenshots the user uploaded. */
+  submit(userId: string, draft: FeedbackDraft): FeedbackSubmitWire {
+    return this.#store.transaction((): FeedbackSubmitWire => {
+      if (this.#remaining(userId) === 0) throw new DomainRefusal(null, 429, `今天的 ${kFeedbackDailyLimit} 条都用完了，明天再来`);
+      if (draft.images.some((id) => this.#imageOwner.get(id) !== userId)) throw new DomainRefusal(null, 422, "截图不存在或已失效，请重新上传");
+      const { lastInsertRowid } = this.#insert.run(
+        userId,
+        draft.category,
+        draft.content,
+        JSON.stringify(draft.images),
+        draft.page,
+        draft.client,
+        this.#nowMs(),
+      );
+      for (const id of draft.images) this.#cite.run(id);
+      const row = this.#byId.get(Number(lastInsertRowid));
+      return { item: row === undefined ? null : itemJson(row), remaining_today: this.#remaining(userId) };
+    });
+  }
+
+  /** Removes the screenshots that no opinion cited within a day of their upload; how many went. */
+  dropStaleImages(): number {
+    return this.#store.transaction(() => this.#dropPending.run(this.#nowMs() - kPendingImageMs).changes);
+  }
+
+  #remaining(userId: string): number {
+    const dayStart = shanghaiEpoch(shanghaiDay(this.#nowMs()), 0);
+    return Math.max(0, kFeedbackDailyLimit - (this.#countSince.get(userId, dayStart) ?? 0));
+  }
+}
+
+export const kFeedbackBox = worldSlot("feedback.box", (world) => new FeedbackBox(world.store, world.nowMs));

@@ -1,0 +1,280 @@
+import type Database from "better-sqlite3";
+import type { MonitorReportWire, MonitorRoundtableWire } from "../../../wire/monitor_replies.js";
+import { DomainRefusal } from "../../common/refusal.js";
+import type { ClockedMarket } from "../../market/clocked_market.js";
+import { priceLimits } from "../../market/price_rules.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
+import type { RoundtableSwitch } from "../../settings.js";
+import type { Store } from "../../store/database.js";
+import { worldSlot } from "../../world/demo_world.js";
+
+/** What an event stored, and what the market adds to it, as the round table and the report read it. */
+export interface EventFacts {
+  readonly code: string;
+  readonly name: string;
+  readonly title: string;
+  readonly ts: string;
+  readonly keys: readonly { readonly label: string; readonly value: string; readonly unit: string }[];
+  readonly points: readonly number[];
+  readonly prevClose: number | null;
+  /** Turnover from the open to the event's minute, and the usual turnover of as long a stretch. */
+  readonly amount: number | null;
+  readonly usualAmount: number | null;
+  readonly limits: { readonly up: number; readonly down: number } | null;
+}
+
+/** One of the asker's events as a question about it reads it. */
+export interface EventBrief {
+  readonly id: number;
+  readonly facts: EventFacts;
+  readonly rule: string;
+  readonly params: Readonly<Record<string, number>>;
+  readonly table: MonitorRoundtableWire | null;
+}
+
+interface EventRow {
+  id: number;
+  code: string;
+  name: string;
+  title: string;
+  ts: string;
+  day: string;
+  keys: string;
+  chart: string;
+}
+
+/** Days whose turnover makes the usual level. */
+const kUsualDays = 20;
+const kTradingMinutes = 240;
+const kNoEvent = "没有这条事件";
+
+const pct = (x: number) => `${x >= 0 ? "+" : ""}${x.toFixed(2)}%`;
+const price = (x: number) => String(Math.round(x * 1000) / 1000);
+const yi = (amount: number) => `${(amount / 1e8).toFixed(2)} 亿元`;
+
+interface Said {
+  readonly role: string;
+  /** What the role says, or null when it sits out. */
+  readonly text: string | null;
+  /** Its point in one short clause, for the host. */
+  readonly gist: string;
+  readonly absent: string;
+}
+
+/** Each role speaks only from the figures it owns; one without them sits out and says why. */
+function roles(f: EventFacts): Said[] {
+  const keys = f.keys.map((k) => `${k.label} ${k.value}${k.unit}`).join("，");
+  const said: Said[] = [{ role: "watch", text: `${f.title}。触发在 ${f.ts.slice(11, 16)}${keys === "" ? "" : `，${keys}`}。`, gist: `${f.title}。`, absent: "" }];
+  const last = f.points.at(-1);
+  if (f.points.length >= 2 && f.prevClose !== null && last !== undefined) {
+    const high = Math.max(...f.points);
+    const low = Math.min(...f.points);
+    const prev = f.prevClose;
+    const fromOpen = (last / f.points[0] - 1) * 100;
+    said.push({
+      role: "chart",
+      text: `开盘后第一分钟 ${price(f.points[0])}，到触发时最高 ${price(high)}（${pct((high / prev - 1) * 100)}）、最低 ${price(low)}（${pct((low / prev - 1) * 100)}），触发时 ${price(last)}。`,
+      gist: `从开盘到触发${fromOpen >= 0 ? "走高" : "走低"} ${Math.abs(fromOpen).toFixed(2)}%。`,
+      absent: "",
+    });
+  } else said.push({ role: "chart", text: null, gist: "", absent: "今天的分时数据太少，看不出走势。" });
+  if (f.amount !== null && f.usualAmount !== null && f.usualAmount > 0) {
+    const ratio = f.amount / f.usualAmount;
+    const verdict = ratio >= 1.5 ? "交易明显活跃" : ratio <= 0.7 ? "交易偏清淡" : "和平时差不多";
+    said.push({
+      role: "fund",
+      text: `到触发时成交额 ${yi(f.amount)}，约是近 ${kUsualDays} 日同样时长平均的 ${ratio.toFixed(1)} 倍，${verdict}。`,
+      gist: `成交额约是平时的 ${ratio.toFixed(1)} 倍，${verdict}。`,
+      absent: "",
+    });
+  } else said.push({ role: "fund", text: null, gist: "", absent: "没有足够的历史成交额可比。" });
+  if (f.limits !== null && last !== undefined) {
+    const toUp = (f.limits.up / last - 1) * 100;
+    const toDown = (1 - f.limits.down / last) * 100;
+    const near = toUp <= 2 ? "已接近涨停" : toDown <= 2 ? "已接近跌停" : "离涨跌停都还远";
+    said.push({
+      role: "risk",
+      text: `涨停价 ${price(f.limits.up)}，跌停价 ${price(f.limits.down)}；触发时离涨停还有 ${toUp.toFixed(2)}%，离跌停 ${toDown.toFixed(2)}%。`,
+      gist: `${near}。`,
+      absent: "",
+    });
+  } else said.push({ role: "risk", text: null, gist: "", absent: "这个标的没有涨跌停限制。" });
+  said.push({ role: "news", text: null, gist: "", absent: "本地演示没有消息来源，这一轮不发言。" });
+  return said;
+}
+
+/** The host sums up the speaking roles, one clause each. */
+function hostLines(said: readonly Said[]): string[] {
+  return [...said.filter((s) => s.text !== null).map((s) => s.gist), "以上只按行情数据整理，不构成投资建议。"];
+}
+
+/** The template's round table of one event: nothing is charged for it. */
+export function templateRoundtable(f: EventFacts): MonitorRoundtableWire {
+  const said = roles(f);
+  return {
+    status: "ready",
+    source: "template",
+    msgs: said.filter((s): s is Said & { readonly text: string } => s.text !== null).map((s) => ({ role: s.role, text: s.text })),
+    absent: said.filter((s) => s.text === null).map((s) => ({ role: s.role, text: s.absent })),
+    host: { lines: hostLines(said) },
+    cost: { mode: "none", text: "", free_tokens: 0, paid_tokens: 0, micro: 0 },
+    balance: { text: "", micro: 0 },
+  };
+}
+
+/** A round table the server did not write, and why. */
+const refusal = (status: string): MonitorRoundtableWire => ({ status, source: "template", msgs: [], absent: [], host: { lines: [] }, cost: { mode: "none", text: "", micro: 0 }, balance: { text: "", micro: 0 } });
+
+const kEscapes: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+const esc = (text: string) => text.replace(/[&<>"']/g, (c) => kEscapes[c]);
+
+/** The day's path up to the event as an inline SVG: the line, the previous close dashed. */
+function chartSvg(f: EventFacts): string {
+  if (f.points.length < 2) return "";
+  const w = 640;
+  const h = 200;
+  const all = f.prevClose === null ? f.points : [...f.points, f.prevClose];
+  const lo = Math.min(...all);
+  const hi = Math.max(...all);
+  const span = hi - lo || 1;
+  const y = (v: number) => (h - 8 - ((v - lo) / span) * (h - 16)).toFixed(1);
+  const x = (i: number) => ((i / Math.max(1, kTradingMinutes - 1)) * w).toFixed(1);
+  const line = f.points.map((v, i) => `${x(i)},${y(v)}`).join(" ");
+  const prev = f.prevClose === null ? "" : `<line x1="0" x2="${w}" y1="${y(f.prevClose)}" y2="${y(f.prevClose)}" stroke="#888" stroke-dasharray="4 4"/>`;
+  return `<svg viewBox="0 0 ${w} ${h}" width="100%" role="img" aria-label="当日分时走势">${prev}<polyline fill="none" stroke="#2e6fd0" stroke-width="2" points="${line}"/></svg>`;
+}
+
+const kLabels: Readonly<Record<string, string>> = { watch: "盯盘员", chart: "图形员", fund: "资金员", risk: "风控员", news: "消息员" };
+
+/** One self-contained page: escaped text, an inline chart, no script and no outside link. */
+export function reportHtml(f: EventFacts, table: Record<string, unknown>): string {
+  const msgs = (table.msgs as { role: string; text: string }[] | undefined) ?? [];
+  const absent = (table.absent as { role: string; text: string }[] | undefined) ?? [];
+  const host = ((table.host as { lines?: string[] } | undefined)?.lines ?? []).filter((l) => l !== "");
+  const li = (items: readonly string[]) => items.map((t) => `<li>${esc(t)}</li>`).join("");
+  const keys = f.keys.map((k) => `${k.label}：${k.value}${k.unit}`);
+  return [
+    "<!DOCTYPE html>",
+    '<html lang="zh-CN"><head><meta charset="utf-8">',
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src data:; script-src 'none'; form-action 'none'; base-uri 'none'">`,
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${esc(`${f.name} · ${f.title}`)}</title>`,
+    "<style>body{font-family:sans-serif;max-width:720px;margin:24px auto;padding:0 16px;line-height:1.6;color:#141922}h1{font-size:20px}h2{font-size:16px;margin-top:24px}small{color:#66707e}</style>",
+    "</head><body>",
+    `<h1>${esc(f.title)}</h1>`,
+    `<p><small>${esc(`${f.name}（${f.code}） · ${f.ts}`)}</small></p>`,
+    "<h2>结论</h2>",
+    `<ol>${li(host)}</ol>`,
+    "<h2>关键图</h2>",
+    chartSvg(f) || "<p>没有分时数据。</p>",
+    `<ul>${li(keys)}</ul>`,
+    "<h2>角色观点</h2>",
+    `<ul>${li(msgs.map((m) => `${kLabels[m.role] ?? "角色"}：${m.text}`))}${li(absent.map((a) => `${kLabels[a.role] ?? "角色"}（未发言）：${a.text}`))}</ul>`,
+    "<h2>数据说明</h2>",
+    "<p>演示行情，按分钟线现算；成交额的平时水平按近 20 个交易日的日成交额折算到同样时长。</p>",
+    "<h2>风险声明</h2>",
+    "<p>本报告由模板根据行情数据生成，仅供学习参考，不构成投资建议。市场有风险，投资需谨慎。</p>",
+    "</body></html>",
+  ].join("\n");
+}
+
+/** Round tables of monitor events, one per event once written, and the event's report. */
+export class MonitorTables {
+  readonly #store: Store;
+  readonly #db: Database.Database;
+  readonly #nowMs: () => number;
+  readonly #market: ClockedMarket;
+
+  constructor(store: Store, nowMs: () => number, market: ClockedMarket) {
+    this.#store = store;
+    this.#db = store.db;
+    this.#nowMs = nowMs;
+    this.#market = market;
+  }
+
+  /** The stored round table; 404 "not_generated" until one was written. */
+  stored(userId: string, eventId: number): MonitorRoundtableWire {
+    this.#event(userId, eventId);
+    const body = this.#storedBody(eventId);
+    if (body === null) throw new DomainRefusal("not_generated", 404, { message: "这条事件还没有圆桌", reason: "not_generated" });
+    return body;
+  }
+
+  /** Writes the round table once; later calls answer the stored one. A cap or the switch refuses without writing. */
+  generate(userId: string, eventId: number, rules: RoundtableSwitch): MonitorRoundtableWire {
+    return this.#store.transaction(() => {
+      const row = this.#event(userId, eventId);
+      const body = this.#storedBody(eventId);
+      if (body !== null) return body;
+      if (!rules.enabled) return refusal("disabled");
+      const today = shanghaiDate(this.#nowMs());
+      const made = this.#db.prepare<[string, string], number>("SELECT COUNT(*) FROM monitor_roundtables WHERE user_id = ? AND day = ?").pluck().get(userId, today) ?? 0;
+      if (made >= rules.perDay) return refusal("daily_cap");
+      const table = templateRoundtable(this.#facts(row));
+      this.#db.prepare("INSERT INTO monitor_roundtables (event_id, user_id, day, body, created_at_ms) VALUES (?, ?, ?, ?, ?)").run(eventId, userId, today, JSON.stringify(table), this.#nowMs());
+      return table;
+    });
+  }
+
+  /** The event's page, from its stored round table or, when none was written, the template's. */
+  report(userId: string, eventId: number): MonitorReportWire {
+    const facts = this.#facts(this.#event(userId, eventId));
+    const html = reportHtml(facts, this.#storedBody(eventId) ?? templateRoundtable(facts));
+    return { html, filename: `monitor-report-${eventId}.html`, bytes: Buffer.byteLength(html, "utf8") };
+  }
+
+  /** What the analyst may answer from: the event's facts, its watch's rule and parameters, and its round table once written. */
+  brief(userId: string, eventId: number): EventBrief {
+    const row = this.#event(userId, eventId, "not_found");
+    const watch = this.#db
+      .prepare<[number], { rule: string; params: string }>("SELECT w.rule, w.params FROM monitor_events e JOIN monitor_watches w ON w.id = e.watch_id WHERE e.id = ?")
+      .get(eventId);
+    return {
+      id: eventId,
+      facts: this.#facts(row),
+      rule: watch?.rule ?? "",
+      params: watch === undefined ? {} : (JSON.parse(watch.params) as Record<string, number>),
+      table: this.#storedBody(eventId),
+    };
+  }
+
+  /** A missing event is refused by text, or by `reason` with the message first, as the roundtable reads it. */
+  #event(userId: string, eventId: number, reason: string | null = null): EventRow {
+    const row = this.#db
+      .prepare<[number, string], EventRow>("SELECT id, code, name, title, ts, day, keys, chart FROM monitor_events WHERE id = ? AND user_id = ?")
+      .get(eventId, userId);
+    if (row === undefined) throw new DomainRefusal(reason, 404, reason === null ? kNoEvent : { message: kNoEvent, reason });
+    return row;
+  }
+
+  #storedBody(eventId: number): MonitorRoundtableWire | null {
+    const body = this.#db.prepare<[number], string>("SELECT body FROM monitor_roundtables WHERE event_id = ?").pluck().get(eventId);
+    return body === undefined ? null : (JSON.parse(body) as MonitorRoundtableWire);
+  }
+
+  #facts(row: EventRow): EventFacts {
+    const chart = JSON.parse(row.chart) as { points?: number[]; prev_close?: number };
+    const points = chart.points ?? [];
+    const prevClose = typeof chart.prev_close === "number" ? chart.prev_close : null;
+    const minutes = (this.#market.minuteBars(row.code, row.day) ?? []).filter((b) => b.date <= row.ts);
+    const amount = minutes.length === 0 ? null : minutes.reduce((sum, b) => sum + b.amount, 0);
+    const history = (this.#market.dailyBars(row.code) ?? []).filter((b) => b.date < row.day).slice(-kUsualDays);
+    const usualAmount = history.length === 0 || minutes.length === 0 ? null : (history.reduce((sum, b) => sum + b.amount, 0) / history.length) * (minutes.length / kTradingMinutes);
+    const instrument = this.#market.instrument(row.code);
+    const limits = instrument === undefined || instrument.limitRatio <= 0 || prevClose === null ? null : priceLimits(instrument, prevClose);
+    return {
+      code: row.code,
+      name: row.name,
+      title: row.title,
+      ts: row.ts,
+      keys: JSON.parse(row.keys) as EventFacts["keys"],
+      points,
+      prevClose,
+      amount,
+      usualAmount,
+      limits,
+    };
+  }
+}
+
+export const kMonitorTables = worldSlot("monitor.tables", (world) => new MonitorTables(world.store, world.nowMs, world.traderMarket));

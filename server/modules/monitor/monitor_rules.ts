@@ -1,0 +1,181 @@
+import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire } from "../../../wire/monitor_replies.js";
+import { DomainRefusal } from "../../common/refusal.js";
+import type { InstrumentKind } from "../../market/instrument.js";
+import type { ClockReading } from "../../market/market_clock.js";
+import type { MinuteBar } from "../../market/market_bar.js";
+
+/** A numeric parameter of a rule, with its bounds. */
+export interface RuleParamSpec {
+  readonly key: string;
+  readonly label: string;
+  readonly unit: string;
+  readonly min: number;
+  readonly max: number;
+  readonly default: number | null;
+}
+
+export interface RuleSpec {
+  readonly rule: string;
+  readonly label: string;
+  readonly freqs: readonly string[];
+  readonly params: readonly RuleParamSpec[];
+}
+
+const kRules: readonly RuleSpec[] = Object.freeze([
+  { rule: "pct", label: "大幅涨跌", freqs: ["1m", "5m", "close"], params: [{ key: "pct", label: "涨跌幅", unit: "%", min: 0.1, max: 20, default: 3 }] },
+  { rule: "level", label: "价位提醒", freqs: ["1m", "5m", "close"], params: [{ key: "price", label: "价位", unit: "元", min: 0.001, max: 1_000_000, default: null }] },
+  { rule: "daily", label: "盘后日报", freqs: ["close"], params: [] },
+]);
+
+/** The kinds the demo market can evaluate: each maps to its instruments, all of which have minute bars. */
+export const kMonitorKinds: ReadonlyArray<{ readonly kind: string; readonly label: string; readonly instrument: InstrumentKind }> = Object.freeze([
+  { kind: "stock", label: "个股", instrument: "stock" },
+  { kind: "etf", label: "ETF", instrument: "etf" },
+  { kind: "index", label: "指数", instrument: "index" },
+]);
+
+export const kMonitorKindNames: readonly string[] = Object.freeze(kMonitorKinds.map((k) => k.kind));
+
+export function ruleSpec(rule: string): RuleSpec | undefined {
+  return kRules.find((r) => r.rule === rule);
+}
+
+/** What the capabilities endpoint lists, kind by kind. */
+export function kindCaps(): MonitorKindCapWire[] {
+  return kMonitorKinds.map((k) => ({ kind: k.kind, label: k.label, intraday: true, rules: kRules.map((r) => ({ rule: r.rule, label: r.label, enabled: true, reason: "", freqs: r.freqs, params: r.params })) }));
+}
+
+const invalid = (detail: string) => new DomainRefusal(null, 422, detail);
+
+/** Checks a watch's rule, frequency and parameters against what the rule offers. */
+export function checkRule(rule: string, freq: string, params: Readonly<Record<string, number>>): void {
+  const spec = ruleSpec(rule);
+  if (spec === undefined) throw invalid(`rule 不支持：${rule}`);
+  if (!spec.freqs.includes(freq)) throw invalid(`freq 这条规则只能是 ${spec.freqs.join(" / ")}`);
+  for (const key of Object.keys(params)) if (!spec.params.some((p) => p.key === key)) throw invalid(`params.${key} 这条规则没有这个参数`);
+  for (const p of spec.params) {
+    const value = params[p.key];
+    if (value === undefined) throw invalid(`params.${p.key} 缺失`);
+    if (value < p.min || value > p.max) throw invalid(`params.${p.key} 应在 ${p.min} ~ ${p.max} 之间`);
+  }
+}
+
+export interface QuietHours {
+  readonly on: boolean;
+  readonly from: string;
+  readonly to: string;
+}
+
+/** The minute of "HH:MM". */
+const minuteOf = (hhmm: string) => Number(hhmm.slice(0, -3)) * 60 + Number(hhmm.slice(-2));
+
+function isQuiet(quiet: QuietHours | null, barDate: string): boolean {
+  if (quiet === null || !quiet.on) return false;
+  const m = minuteOf(barDate.slice(11, 16));
+  return m >= minuteOf(quiet.from) && m <= minuteOf(quiet.to);
+}
+
+/** A watch as the evaluation reads it. */
+export interface EvaluatedWatch {
+  readonly rule: string;
+  readonly params: Readonly<Record<string, number>>;
+  readonly freq: string;
+  readonly quiet: QuietHours | null;
+  /** The label of the last bar already checked ("YYYY-MM-DD HH:mm"), or null. */
+  readonly checkedTo: string | null;
+}
+
+/** One event a walk raised: the bar it fired on and what the event shows. */
+export interface RaisedEvent {
+  readonly ts: string;
+  readonly title: string;
+  readonly keys: readonly MonitorEventKeyWire[];
+  readonly chart: MonitorChartWire;
+}
+
+const pctOf = (close: number, prevClose: number) => ((close / prevClose) - 1) * 100;
+const round2 = (x: number) => Math.round(x * 100) / 100;
+const kXLabels = Object.freeze([{ t: "09:30", at: "start" }, { t: "11:30/13:00" }, { t: "15:00", at: "end" }]);
+
+/** Whether the walk looks at a bar: every minute, every fifth, or the day's last once it is over. */
+function looksAt(freq: string, bars: readonly MinuteBar[], i: number, dayOver: boolean): boolean {
+  if (freq === "1m") return true;
+  if (freq === "5m") return Number(bars[i].date.slice(14, 16)) % 5 === 0 || (dayOver && i === bars.length - 1);
+  return dayOver && i === bars.length - 1;
+}
+
+function chartOf(bars: readonly MinuteBar[], upTo: number, prevClose: number, ref: { value: number; label: string } | null, trigger: number): MonitorChartWire {
+  return {
+    type: "intraday",
+    points: bars.slice(0, upTo + 1).map((b) => b.close),
+    prev_close: prevClose,
+    ...(ref === null ? {} : { ref }),
+    trigger: { i: trigger, label: bars[trigger].date.slice(11, 16) },
+    x_labels: kXLabels,
+  };
+}
+
+/**
+ * Walks one trading day's finished minute bars after the watch's last checked bar, applying its
+ * rule; gives the events raised and the label of the last bar checked. A pct watch fires once a
+ * day, a level watch on each crossing, the daily brief once after the close.
+ */
+export function walkDay(
+  watch: EvaluatedWatch,
+  name: string,
+  bars: readonly MinuteBar[],
+  prevClose: number,
+  dayOver: boolean,
+  firedToday: boolean,
+): { readonly events: readonly RaisedEvent[]; readonly checkedTo: string | null } {
+  const start = watch.checkedTo === null ? 0 : bars.findIndex((b) => b.date > (watch.checkedTo ?? ""));
+  if (start < 0 || bars.length === 0) return { events: [], checkedTo: watch.checkedTo };
+  const events: RaisedEvent[] = [];
+  let fired = firedToday;
+  let lastChecked = watch.checkedTo;
+  for (let i = start; i < bars.length; i += 1) {
+    const bar = bars[i];
+    if (!looksAt(watch.freq, bars, i, dayOver)) continue;
+    lastChecked = bar.date;
+    if (isQuiet(watch.quiet, bar.date)) continue;
+    const pct = pctOf(bar.close, prevClose);
+    if (watch.rule === "pct" && !fired) {
+      const threshold = watch.params.pct;
+      if (Math.abs(pct) < threshold) continue;
+      const first = bars.findIndex((b) => Math.abs(pctOf(b.close, prevClose)) >= threshold);
+      const ref = { value: round2(prevClose * (1 + Math.sign(pct) * threshold / 100)), label: `${pct > 0 ? "+" : "-"}${threshold}%` };
+      events.push({
+        ts: bar.date,
+        title: `${name}较昨收${pct > 0 ? "上涨" : "下跌"} ${Math.abs(round2(pct))}%`,
+        keys: [{ label: "涨跌幅", value: round2(pct).toFixed(2), unit: "%" }, { label: "最新价", value: String(bar.close), unit: "元" }],
+        chart: chartOf(bars, i, prevClose, ref, first),
+      });
+      fired = true;
+    } else if (watch.rule === "level") {
+      const level = watch.params.price;
+      const before = i === 0 ? prevClose : bars[i - 1].close;
+      const crossed = (before < level && bar.close >= level) || (before > level && bar.close <= level);
+      if (!crossed) continue;
+      events.push({
+        ts: bar.date,
+        title: `${name}${bar.close >= level ? "向上突破" : "向下跌破"} ${level} 元`,
+        keys: [{ label: "最新价", value: String(bar.close), unit: "元" }, { label: "价位", value: String(level), unit: "元" }],
+        chart: chartOf(bars, i, prevClose, { value: level, label: `${level}` }, i),
+      });
+    } else if (watch.rule === "daily" && !fired) {
+      events.push({
+        ts: bar.date,
+        title: `${name}收盘日报：${pct >= 0 ? "上涨" : "下跌"} ${Math.abs(round2(pct))}%`,
+        keys: [{ label: "收盘价", value: String(bar.close), unit: "元" }, { label: "涨跌幅", value: round2(pct).toFixed(2), unit: "%" }],
+        chart: chartOf(bars, i, prevClose, null, i),
+      });
+      fired = true;
+    }
+  }
+  return { events, checkedTo: lastChecked };
+}
+
+/** Whether the clock has passed the close of the given trading day. */
+export function dayIsOver(reading: ClockReading, day: string): boolean {
+  return reading.date > day || (reading.date === day && reading.phase === "closed" && reading.minuteOfDay >= 15 * 60);
+}

@@ -1,0 +1,229 @@
+import { kWatchesPerUser } from "./monitor_book.js";
+import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
+
+let server: TestServer;
+
+beforeEach(() => {
+  server = testServer();
+});
+
+async function call(method: string, path: string, headers: Record<string, string>, body?: unknown) {
+  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const userHeaders = async () => jsonHeaders({ token: (await server.signIn()).ovToken });
+const someCode = () => server.world.traderMarket.instrument("603619.SH")?.code ?? "";
+const draft = (over: Record<string, unknown> = {}) => ({ kind: "stock", code: someCode(), rule: "level", params: { price: 12.5 }, freq: "close", ...over });
+
+describe("the monitor's routes", () => {
+  it("keeps at most its share of watches per user, and lets another user add one", async () => {
+    const headers = await userHeaders();
+    for (let i = 0; i < kWatchesPerUser; i += 1) expect((await call("POST", "/api/train/monitor/watches", headers, draft())).status).toBe(200);
+    expect(await call("POST", "/api/train/monitor/watches", headers, draft())).toEqual({ status: 409, body: { detail: `监控最多 ${kWatchesPerUser} 个，已经满了` } });
+    expect((await call("GET", "/api/train/monitor/watches", headers)).body).toHaveLength(kWatchesPerUser);
+    expect((await call("POST", "/api/train/monitor/watches", await userHeaders(), draft())).status).toBe(200);
+  });
+
+  it("grants a signed-in user access and counts no unread events while none exist", async () => {
+    const headers = await userHeaders();
+    expect(await call("GET", "/api/train/monitor/access", headers)).toEqual({ status: 200, body: { allowed: true } });
+    expect(await call("GET", "/api/train/monitor/unread", headers)).toEqual({ status: 200, body: { unread: 0 } });
+  });
+
+  it("refuses a guest", async () => {
+    const guest = jsonHeaders({ guest: kTestGuest });
+    expect((await call("GET", "/api/train/monitor/access", guest)).status).toBe(401);
+    expect((await call("POST", "/api/train/monitor/watches", guest, draft())).status).toBe(401);
+  });
+
+  it("stores a watch and answers it with an id, the instrument's name and its quiet hours", async () => {
+    expect(someCode()).not.toBe("");
+    const headers = await userHeaders();
+    const made = await call("POST", "/api/train/monitor/watches", headers, draft({ quiet: { on: true, from: "11:30", to: "13:00" } }));
+    expect(made.status).toBe(200);
+    expect(made.body).toMatchObject({ code: someCode(), rule: "level", params: { price: 12.5 }, freq: "close", enabled: true, quiet: { on: true } });
+    expect(made.body.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(made.body.name).not.toBe("");
+    const listed = await server.app.request("/api/train/monitor/watches", { headers });
+    expect(((await listed.json()) as Record<string, unknown>[]).map((w) => w.id)).toEqual([made.body.id]);
+    const other = await server.app.request("/api/train/monitor/watches", { headers: await userHeaders() });
+    expect(await other.json()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ["an unknown code", { code: "999999.SH" }, 404],
+    ["a code of another shape", { code: "../etc" }, 422],
+    ["a frequency it does not know", { freq: "1s" }, 422],
+    ["a parameter that is no number", { params: { price: "12" } }, 422],
+  ])("refuses %s", async (_, over, status) => {
+    expect((await call("POST", "/api/train/monitor/watches", await userHeaders(), draft(over))).status).toBe(status);
+  });
+});
+
+describe("the monitor's evaluation and per-user endpoints", () => {
+  /** A demo stock whose minute closes so far cross 1 % of the previous close, with that first minute. */
+  function crossingStock() {
+    const market = server.world.traderMarket;
+    for (const i of market.instruments) {
+      if (i.kind !== "stock") continue;
+      const bars = market.minuteBars(i.code, market.lastDay);
+      const prev = market.latestBar(i.code)?.prevClose;
+      if (bars === null || prev === undefined) continue;
+      const first = bars.findIndex((b) => Math.abs(b.close / prev - 1) * 100 >= 1);
+      if (first >= 0) return { code: i.code, prev, first, firstAt: bars[first].date };
+    }
+    throw new Error("no demo stock crosses 1 %");
+  }
+
+  it("raises one event at the first crossing of a 1 % watch, once, and counts it unread", async () => {
+    const headers = await userHeaders();
+    const stock = crossingStock();
+    const made = await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: stock.code, rule: "pct", params: { pct: 1 }, freq: "1m" });
+    expect(made.status).toBe(200);
+    const first = await call("GET", "/api/train/monitor/events?filter=all&limit=30", headers);
+    const items = first.body.items as Record<string, unknown>[];
+    expect(items).toHaveLength(1);
+    const chart = items[0].chart as { trigger: { i: number }; prev_close: number; points: number[] };
+    expect([items[0].id, items[0].watch_id, items[0].ts, chart.trigger.i, chart.prev_close]).toEqual(["1", made.body.id, stock.firstAt, stock.first, stock.prev]);
+    expect(chart.points).toHaveLength(stock.first + 1);
+    expect(first.body.counts).toEqual({ all: 1, unread: 1, handled: 0 });
+    expect(((await call("GET", "/api/train/monitor/events", headers)).body.items as unknown[]).length).toBe(1);
+    expect((await call("GET", "/api/train/monitor/unread", headers)).body).toEqual({ unread: 1 });
+    expect((await call("POST", "/api/train/monitor/events/1/read", headers)).status).toBe(200);
+    expect((await call("POST", "/api/train/monitor/events/1/handle", headers, { handled: true })).status).toBe(200);
+    expect((await call("GET", "/api/train/monitor/events?filter=handled", headers)).body.counts).toEqual({ all: 1, unread: 0, handled: 1 });
+    const other = await userHeaders();
+    expect((await call("POST", "/api/train/monitor/events/1/read", other)).status).toBe(404);
+    expect((await call("POST", "/api/train/monitor/events/a%2Fb/read", headers)).status).toBe(404);
+  });
+
+  /** Watches the crossing stock `count` times over, each raising one event; gives the caller's headers. */
+  async function withEvents(count: number) {
+    const headers = await userHeaders();
+    const stock = crossingStock();
+    for (let i = 0; i < count; i += 1) await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: stock.code, rule: "pct", params: { pct: 1 }, freq: "1m" });
+    expect(((await call("GET", "/api/train/monitor/events", headers)).body.items as unknown[]).length).toBe(count);
+    return headers;
+  }
+
+  it("writes an event's round table from its facts once, for its owner only, and reads it back", async () => {
+    const headers = await withEvents(1);
+    const path = "/api/train/monitor/events/1/roundtable";
+    expect(await call("GET", path, headers)).toEqual({ status: 404, body: { detail: { message: "这条事件还没有圆桌", reason: "not_generated" } } });
+    expect((await call("POST", path, await userHeaders())).status).toBe(404);
+    expect((await call("POST", "/api/train/monitor/events/x1/roundtable", headers)).status).toBe(404);
+    const made = await call("POST", path, headers);
+    expect(made.body).toMatchObject({ status: "ready", source: "template", cost: { mode: "none", micro: 0 } });
+    const roles = (made.body.msgs as { role: string }[]).map((m) => m.role);
+    expect(roles.slice(0, 2)).toEqual(["watch", "chart"]);
+    expect((made.body.absent as { role: string }[]).map((a) => a.role)).toContain("news");
+    expect((made.body.host as { lines: string[] }).lines.length).toBeGreaterThan(1);
+    expect(await call("POST", path, headers)).toEqual(made);
+    expect(await call("GET", path, headers)).toEqual(made);
+  });
+
+  it("answers daily_cap past the day's count and disabled when switched off, storing neither", async () => {
+    server = testServer({ monitorRoundtables: { enabled: true, perDay: 1 } });
+    const headers = await withEvents(2);
+    expect((await call("POST", "/api/train/monitor/events/1/roundtable", headers)).body.status).toBe("ready");
+    expect((await call("POST", "/api/train/monitor/events/2/roundtable", headers)).body).toMatchObject({ status: "daily_cap", msgs: [] });
+    expect((await call("GET", "/api/train/monitor/events/2/roundtable", headers)).status).toBe(404);
+    server = testServer({ monitorRoundtables: { enabled: false, perDay: 20 } });
+    const off = await withEvents(1);
+    expect((await call("POST", "/api/train/monitor/events/1/roundtable", off)).body.status).toBe("disabled");
+    expect((await call("GET", "/api/train/monitor/events/1/roundtable", off)).status).toBe(404);
+  });
+
+  it("makes the event's report one page without script or outside link, sized in UTF-8 bytes", async () => {
+    const headers = await withEvents(1);
+    expect((await call("POST", "/api/train/monitor/events/1/report", await userHeaders())).status).toBe(404);
+    const report = (await call("POST", "/api/train/monitor/events/1/report", headers)).body as { html: string; bytes: number; filename: string };
+    expect(report.bytes).toBe(Buffer.byteLength(report.html, "utf8"));
+    expect(report.html).toContain("script-src 'none'");
+    expect(report.html).toContain("<svg");
+    expect(report.html).not.toMatch(/<script|https?:|href=|src=/i);
+    expect(report.filename).toBe("monitor-report-1.html");
+  });
+
+  it("lets the analyst answer a question about the owner's event from its facts and round table, and no one else's", async () => {
+    const headers = await userHeaders();
+    const stock = crossingStock();
+    await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: stock.code, rule: "pct", params: { pct: 1 }, freq: "1m" });
+    await call("GET", "/api/train/monitor/events", headers);
+    expect((await call("GET", "/api/agent/healthz", headers)).body.context_kinds).toContain("monitor_event");
+    const conv = (await call("POST", "/api/agent/conversations", headers, { thinking: 0 })).body.id as string;
+    const ask = async (text: string, eventId: string, as = headers) => {
+      const res = await server.app.request("/api/agent/chat", {
+        method: "POST",
+        headers: as,
+        body: JSON.stringify({ text, conversation_id: conv, thinking: 0, context: { kind: "monitor_event", event_id: eventId } }),
+      });
+      const body = await res.text();
+      const frames = body.split("\n\n").flatMap((block) => /^data: ?(.*)$/m.exec(block)?.[1] ?? []).map((data) => JSON.parse(data) as Record<string, unknown>);
+      return { status: res.status, body, frames };
+    };
+    const before = await ask("为什么会触发？", "1");
+    expect(before.frames.map((f) => f.type).filter((t, i, all) => all.indexOf(t) === i)).toEqual(["start", "tool", "tool_end", "delta", "done"]);
+    const text = before.frames.filter((f) => f.type === "delta").map((f) => f.text).join("");
+    expect(text).toContain(stock.code);
+    expect(text).toContain("大幅涨跌（涨跌幅 1%）");
+    expect(text).toContain("还没开圆桌");
+    expect(before.frames.at(-1)).toMatchObject({ type: "done", usage: { input_tokens: 7 } });
+    const table = (await call("POST", "/api/train/monitor/events/1/roundtable", headers)).body as { host: { lines: string[] } };
+    expect((await ask("圆桌怎么说？", "1")).body).toContain(table.host.lines[0].slice(0, 8));
+    expect(await ask("问", "2")).toMatchObject({ status: 404 });
+    expect(JSON.parse((await ask("问", "2")).body)).toEqual({ detail: { message: "没有这条事件", reason: "not_found" } });
+    expect((await ask("问", "0123")).status).toBe(422);
+    expect((await ask("问".repeat(4000), "1")).status).toBe(200);
+    expect((await ask("问".repeat(4001), "1")).status).toBe(422);
+    const other = await userHeaders();
+    const otherConv = (await call("POST", "/api/agent/conversations", other, { thinking: 0 })).body.id as string;
+    const foreign = await server.app.request("/api/agent/chat", {
+      method: "POST",
+      headers: other,
+      body: JSON.stringify({ text: "问", conversation_id: otherConv, thinking: 0, context: { kind: "monitor_event", event_id: "1" } }),
+    });
+    expect(foreign.status).toBe(404);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["an unknown kind", { kind: "futures" }, "kind"],
+    ["an unknown rule", { rule: "breadth" }, "rule"],
+    ["a frequency the rule does not list", { rule: "daily", params: {}, freq: "1m" }, "freq"],
+    ["a missing parameter", { params: {} }, "params.price"],
+    ["a parameter out of bounds", { params: { price: -1 } }, "params.price"],
+  ])("answers %s with 422 naming the field", async (_, over, field) => {
+    const reply = await call("POST", "/api/train/monitor/watches", await userHeaders(), draft(over));
+    expect(reply.status).toBe(422);
+    expect(JSON.stringify(reply.body.detail)).toContain(field);
+  });
+
+  it("changes, deletes and restores only the caller's watches", async () => {
+    const headers = await userHeaders();
+    const id = (await call("POST", "/api/train/monitor/watches", headers, draft())).body.id as string;
+    expect((await call("PATCH", `/api/train/monitor/watches/${id}`, headers, { enabled: false })).body).toMatchObject({ id, enabled: false });
+    expect((await call("PATCH", `/api/train/monitor/watches/${id}`, headers, { params: { price: 0 } })).status).toBe(422);
+    expect((await call("DELETE", `/api/train/monitor/watches/${id}`, await userHeaders())).status).toBe(404);
+    const token = (await call("DELETE", `/api/train/monitor/watches/${id}`, headers)).body.undo_token as string;
+    expect((await call("GET", "/api/train/monitor/watches", headers)).body).toEqual([]);
+    expect((await call("POST", "/api/train/monitor/watches/restore", await userHeaders(), { undo_token: token })).status).toBe(404);
+    expect((await call("POST", "/api/train/monitor/watches/restore", headers, { undo_token: token })).status).toBe(200);
+    expect(((await call("GET", "/api/train/monitor/watches", headers)).body as unknown as unknown[]).length).toBe(1);
+    expect((await call("POST", "/api/train/monitor/watches/restore", headers, { undo_token: token })).status).toBe(404);
+  });
+
+  it("keeps ignored kinds per user and lists capabilities and search from the desk market", async () => {
+    const headers = await userHeaders();
+    expect((await call("POST", "/api/train/monitor/ignored-kinds", headers, { kind: "etf" })).body).toEqual(["etf"]);
+    expect((await call("DELETE", "/api/train/monitor/ignored-kinds/etf", await userHeaders())).status).toBe(404);
+    expect((await call("DELETE", "/api/train/monitor/ignored-kinds/etf", headers)).body).toEqual([]);
+    const caps = await call("GET", "/api/train/monitor/capabilities", headers);
+    expect(caps.body.market).toMatchObject({ state: "open" });
+    expect((caps.body.kinds as { kind: string }[]).map((k) => k.kind)).toEqual(["stock", "etf", "index"]);
+    const code = someCode();
+    const hits = (await call("GET", `/api/train/monitor/search?kind=stock&q=${code.slice(0, 6)}`, headers)).body as unknown as { code: string }[];
+    expect(hits.map((h) => h.code)).toContain(code);
+    expect((await call("GET", "/api/train/monitor/billing", headers)).body).toMatchObject({ wallet_enabled: false });
+  });
+});

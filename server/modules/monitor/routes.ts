@@ -1,0 +1,150 @@
+import { z } from "zod";
+import type { MonitorAccessWire, MonitorBillingWire, MonitorCapsWire, MonitorHandledWire, MonitorReadWire, MonitorSearchHitWire, MonitorUnreadWire } from "../../../wire/monitor_replies.js";
+import { kRequestIdentity } from "../identity/request_identity.js";
+import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
+import { kMonitorTables } from "./monitor_roundtable.js";
+import { kindCaps, kMonitorKindNames } from "./monitor_rules.js";
+import { kTraderAccess } from "../trader/trader_access.js";
+import { ApiFailure, jsonReply } from "../../http/envelope.js";
+import { kDefaultRoundtablesPerDay } from "../../settings.js";
+import { jsonBody, queryOf } from "../../http/validation.js";
+import type { RouteContext } from "../../routes/route_module.js";
+
+const hhmm = z.string({ error: "quiet 的时间应为 HH:MM" }).regex(/^\d{1,2}:\d{2}$/, "quiet 的时间应为 HH:MM");
+const quiet = z.object({ on: z.boolean({ error: "quiet.on 应为布尔值" }), from: hhmm, to: hhmm });
+const ruleName = z.string({ error: "rule 应为规则名" }).regex(/^[a-z][a-z0-9_]{0,31}$/, "rule 应为规则名");
+const params = z
+  .record(z.string().regex(/^[a-z][a-z0-9_]{0,31}$/, "params 的键应为参数名"), z.number({ error: "params 的值应为数字" }).finite())
+  .refine((p) => Object.keys(p).length <= 8, "params 最多 8 个");
+const freq = z.enum(["1m", "5m", "close"], { error: "freq 只能是 1m / 5m / close" });
+const watchBody = z.object({
+  kind: z.enum(kMonitorKindNames as [string, ...string[]], { error: `kind 只能是 ${kMonitorKindNames.join(" / ")}` }),
+  code: z.string({ error: "code 应为代码" }).regex(/^[A-Za-z0-9]{1,10}(?:\.[A-Z]{2})?$/, "code 应为代码"),
+  rule: ruleName,
+  params,
+  freq,
+  quiet: quiet.optional(),
+});
+const patchBody = z.object({ rule: ruleName.optional(), params: params.optional(), freq: freq.optional(), quiet: quiet.optional(), enabled: z.boolean({ error: "enabled 应为布尔值" }).optional() });
+const eventsQuery = z.object({
+  filter: z.enum(["all", "unread", "handled"], { error: "filter 只能是 all / unread / handled" }).optional(),
+  limit: z.string({ error: "limit 应为 1 到 100 的整数" }).regex(/^(?:[1-9]\d?|100)$/, "limit 应为 1 到 100 的整数").transform(Number).optional(),
+  before: z.string({ error: "before 应为事件编号" }).regex(/^[1-9]\d{0,15}$/, "before 应为事件编号").transform(Number).optional(),
+});
+const searchQuery = z.object({ kind: z.string({ error: "kind 缺失" }), q: z.string({ error: "q 缺失" }).max(40, "q 太长") });
+const kindBody = z.object({ kind: z.enum(kMonitorKindNames as [string, ...string[]], { error: `kind 只能是 ${kMonitorKindNames.join(" / ")}` }) });
+
+/** An event id from its path segment; anything but a positive integer is no event of anyone's. */
+function eventId(text: string): number {
+  if (!/^[1-9]\d{0,15}$/.test(text)) throw new ApiFailure(404, "没有这条事件");
+  return Number(text);
+}
+
+const kPhase: Readonly<Record<string, { state: string; label: string }>> = {
+  continuous: { state: "open", label: "交易中" },
+  closing_auction: { state: "open", label: "收盘集合竞价" },
+  call_auction: { state: "closed", label: "开盘集合竞价" },
+  lunch_break: { state: "lunch", label: "午间休市" },
+  pre_open: { state: "closed", label: "未开盘" },
+  closed: { state: "closed", label: "已收盘" },
+};
+
+/**
+ * The monitor: access, capabilities, billing, the user's watches and the events they raise over
+ * the demo market, their round tables and reports, ignored kinds and search. Everything needs a signed-in user; changing watches
+ * needs the trader area.
+ */
+export function registerTrainMonitorRoutes({ app, world, settings }: RouteContext): void {
+  const identity = world.state(kRequestIdentity);
+  const book = world.state(kMonitorBook);
+  const tables = world.state(kMonitorTables);
+  const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };
+  const access = world.state(kTraderAccess);
+  const user = (request: Request) => identity.requireUserId(request);
+  const base = "/api/train/monitor";
+
+  app.get(`${base}/access`, async (c) => jsonReply({ allowed: access.allowed(await user(c.req.raw)) } satisfies MonitorAccessWire));
+  app.get(`${base}/unread`, async (c) => jsonReply({ unread: book.unread(await user(c.req.raw)) } satisfies MonitorUnreadWire));
+
+  app.get(`${base}/capabilities`, async (c) => {
+    await user(c.req.raw);
+    const reading = world.marketClock.read();
+    const phase = reading.tradingDay ? kPhase[reading.phase] : { state: "closed", label: "休市" };
+    return jsonReply({
+      market: { state: phase.state, label: phase.label, delay_label: "演示行情", as_of: world.traderMarket.asOf },
+      kinds: kindCaps(),
+      limits: { max_watches: kWatchesPerUser, max_events_per_day: kEventsPerDay },
+      terms: [{ term: "昨收", gloss: "前一个交易日的收盘价，涨跌幅都相对它来算" }],
+    } satisfies MonitorCapsWire);
+  });
+
+  app.get(`${base}/billing`, async (c) => {
+    await user(c.req.raw);
+    const billing = settings.agentBilling ?? false;
+    return jsonReply({
+      wallet_enabled: billing,
+      free: { budget: 0, used: 0, remaining: 0, text: billing ? "" : "不计费" },
+      balance_micro: 0,
+      balance_text: "",
+      per_round: { tokens: 0, micro: 0, text: billing ? "" : "不计费" },
+      order_text: "",
+    } satisfies MonitorBillingWire);
+  });
+
+  app.get(`${base}/watches`, async (c) => jsonReply(book.watches(await user(c.req.raw))));
+  app.get(`${base}/watches/snapshot`, async (c) => jsonReply(book.snapshot(await user(c.req.raw))));
+  app.post(`${base}/watches`, jsonBody(watchBody), async (c) => {
+    const userId = await access.requireDeskReader(c.req.raw);
+    const body = c.req.valid("json");
+    const instrument = world.traderMarket.instrument(body.code);
+    if (instrument === undefined || instrument.kind !== instrumentKindOf(body.kind)) throw new ApiFailure(404, "没有这个代码");
+    return jsonReply(book.create(userId, { ...body, name: instrument.name, quiet: body.quiet ?? null }));
+  });
+  app.post(`${base}/watches/restore`, jsonBody(z.object({ undo_token: z.string({ error: "undo_token 缺失" }).max(64, "undo_token 不对") })), async (c) => {
+    const userId = await access.requireDeskReader(c.req.raw);
+    return jsonReply(book.restore(userId, c.req.valid("json").undo_token));
+  });
+  app.patch(`${base}/watches/:id`, jsonBody(patchBody), async (c) => {
+    const userId = await access.requireDeskReader(c.req.raw);
+    return jsonReply(book.update(userId, c.req.param("id"), c.req.valid("json")));
+  });
+  app.delete(`${base}/watches/:id`, async (c) => {
+    const userId = await access.requireDeskReader(c.req.raw);
+    return jsonReply(book.remove(userId, c.req.param("id")));
+  });
+
+  app.get(`${base}/events`, queryOf(eventsQuery), async (c) => {
+    const query = c.req.valid("query");
+    return jsonReply(book.events(await user(c.req.raw), query.filter ?? "all", query.limit ?? 30, query.before ?? null));
+  });
+  app.post(`${base}/events/:id/read`, async (c) => {
+    book.markRead(await user(c.req.raw), eventId(c.req.param("id")));
+    return jsonReply({ read: true } satisfies MonitorReadWire);
+  });
+  app.post(`${base}/events/:id/handle`, jsonBody(z.object({ handled: z.boolean({ error: "handled 应为布尔值" }) })), async (c) => {
+    const handled = c.req.valid("json").handled;
+    book.setHandled(await user(c.req.raw), eventId(c.req.param("id")), handled);
+    return jsonReply({ handled } satisfies MonitorHandledWire);
+  });
+  app.get(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.stored(await user(c.req.raw), eventId(c.req.param("id")))));
+  app.post(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.generate(await user(c.req.raw), eventId(c.req.param("id")), roundtables)));
+  app.post(`${base}/events/:id/report`, async (c) => jsonReply(tables.report(await user(c.req.raw), eventId(c.req.param("id")))));
+
+  app.get(`${base}/ignored-kinds`, async (c) => jsonReply(book.ignoredKinds(await user(c.req.raw))));
+  app.post(`${base}/ignored-kinds`, jsonBody(kindBody), async (c) => jsonReply(book.ignoreKind(await user(c.req.raw), c.req.valid("json").kind)));
+  app.delete(`${base}/ignored-kinds/:kind`, async (c) => jsonReply(book.unignoreKind(await user(c.req.raw), c.req.param("kind"))));
+
+  app.get(`${base}/search`, queryOf(searchQuery), async (c) => {
+    await user(c.req.raw);
+    const { kind, q } = c.req.valid("query");
+    const instrumentKind = instrumentKindOf(kind);
+    if (instrumentKind === undefined) throw new ApiFailure(422, `kind 只能是 ${kMonitorKindNames.join(" / ")}`);
+    const text = q.trim().toUpperCase();
+    if (text === "") return jsonReply([]);
+    const hits = world.traderMarket.instruments
+      .filter((i) => i.kind === instrumentKind && (i.code.startsWith(text) || i.name.includes(q.trim()) || i.initials.toUpperCase().startsWith(text)))
+      .slice(0, 20)
+      .map((i): MonitorSearchHitWire => ({ code: i.code, name: i.name, kind, intraday: true }));
+    return jsonReply(hits);
+  });
+}

@@ -1,0 +1,195 @@
+// The market monitor's replies as they travel: the server builds them as these types and the client's
+// readers name their fields through them, so a field renamed on one side fails the type check on the
+// other. Object types rather than interfaces: a reply is also a plain JSON record.
+
+export type MonitorRuleParamWire = {
+  readonly key: string;
+  readonly label: string;
+  readonly unit: string;
+  readonly min: number;
+  readonly max: number;
+  readonly default: number | null;
+};
+
+export type MonitorRuleCapWire = {
+  readonly rule: string;
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly reason: string;
+  readonly freqs: readonly string[];
+  readonly params: readonly MonitorRuleParamWire[];
+};
+
+export type MonitorKindCapWire = {
+  readonly kind: string;
+  readonly label: string;
+  readonly intraday: boolean;
+  readonly rules: readonly MonitorRuleCapWire[];
+};
+
+export type MonitorMarketWire = {
+  readonly state: string;
+  readonly label: string;
+  readonly delay_label: string;
+  readonly as_of: string;
+};
+
+export type MonitorLimitsWire = {
+  readonly max_watches: number;
+  readonly max_events_per_day: number;
+};
+
+export type MonitorTermWire = {
+  readonly term: string;
+  readonly gloss: string;
+};
+
+export type MonitorCapsWire = {
+  readonly market: MonitorMarketWire;
+  readonly kinds: readonly MonitorKindCapWire[];
+  readonly limits: MonitorLimitsWire;
+  readonly terms: readonly MonitorTermWire[];
+};
+
+/** What round tables cost; this server charges nothing. */
+export type MonitorBillingWire = {
+  readonly wallet_enabled: boolean;
+  readonly free: { readonly budget: number; readonly used: number; readonly remaining: number; readonly text: string };
+  readonly balance_micro: number;
+  readonly balance_text: string;
+  readonly per_round: { readonly tokens: number; readonly micro: number; readonly text: string };
+  readonly order_text: string;
+};
+
+export type MonitorFreshnessWire = {
+  readonly level: string;
+  readonly label: string;
+  readonly as_of: string;
+};
+
+export type MonitorQuietWire = {
+  readonly on: boolean;
+  readonly from: string;
+  readonly to: string;
+};
+
+export type MonitorWatchWire = {
+  readonly id: string;
+  readonly kind: string;
+  readonly code: string;
+  readonly name: string;
+  readonly rule: string;
+  readonly params: { readonly [key: string]: number };
+  readonly freq: string;
+  /** Left out for a watch without quiet hours. */
+  readonly quiet?: MonitorQuietWire;
+  readonly enabled: boolean;
+  readonly summary: string;
+  readonly ignored: boolean;
+};
+
+/** A watch's price now, its change and a spark line of today's minutes. */
+export type MonitorSnapshotWire = {
+  readonly id: string;
+  readonly last: number | null;
+  readonly chg_pct: number | null;
+  readonly freshness: MonitorFreshnessWire;
+  readonly spark: readonly number[];
+  readonly data_missing: boolean;
+};
+
+/** A figure an event shows; this server grades and glosses none. */
+export type MonitorEventKeyWire = {
+  readonly label: string;
+  readonly value: string;
+  readonly unit: string;
+  readonly level?: never;
+  readonly gloss?: never;
+};
+
+/** An event's small chart of the day's closes up to the trigger. */
+export type MonitorChartWire = {
+  readonly type: "intraday";
+  readonly points: readonly number[];
+  readonly prev_close: number;
+  /** Left out when the rule draws no level. */
+  readonly ref?: { readonly value: number; readonly label: string };
+  readonly trigger: { readonly i: number; readonly label: string };
+  readonly x_labels: readonly { readonly t: string; readonly at?: string }[];
+};
+
+export type MonitorEventWire = {
+  readonly id: string;
+  readonly watch_id: string;
+  readonly kind: string;
+  readonly code: string;
+  readonly name: string;
+  readonly rule: string;
+  readonly title: string;
+  readonly ts: string;
+  readonly freshness: MonitorFreshnessWire;
+  readonly keys: readonly MonitorEventKeyWire[];
+  readonly chart: MonitorChartWire;
+  readonly data_missing: boolean;
+  readonly read: boolean;
+  readonly handled: boolean;
+};
+
+export type MonitorEventCountsWire = {
+  readonly all: number;
+  readonly unread: number;
+  readonly handled: number;
+};
+
+export type MonitorEventsPageWire = {
+  readonly items: readonly MonitorEventWire[];
+  readonly counts: MonitorEventCountsWire;
+};
+
+/** A role's say at the round table; this server names no speaker, mentions none and takes no stance. */
+export type MonitorRoundtableMsgWire = {
+  readonly role: string;
+  readonly text: string;
+  readonly name?: never;
+  readonly mention?: never;
+  readonly stance?: never;
+};
+
+/** A role that sat out, and why. */
+export type MonitorRoundtableAbsentWire = {
+  readonly role: string;
+  readonly text: string;
+  readonly name?: never;
+};
+
+/** A round table as written, or one the server did not write with the reason as its status. */
+export type MonitorRoundtableWire = {
+  readonly status: string;
+  readonly source: "template";
+  readonly msgs: readonly MonitorRoundtableMsgWire[];
+  readonly absent: readonly MonitorRoundtableAbsentWire[];
+  readonly host: { readonly lines: readonly string[] };
+  /** A written one also tells the tokens it took. */
+  readonly cost: { readonly mode: "none"; readonly text: string; readonly free_tokens?: number; readonly paid_tokens?: number; readonly micro: number };
+  readonly balance: { readonly text: string; readonly micro: number };
+};
+
+export type MonitorReportWire = {
+  readonly html: string;
+  readonly filename: string;
+  readonly bytes: number;
+};
+
+export type MonitorSearchHitWire = {
+  readonly code: string;
+  readonly name: string;
+  readonly kind: string;
+  readonly intraday: boolean;
+};
+
+export type MonitorAccessWire = { readonly allowed: boolean };
+export type MonitorUnreadWire = { readonly unread: number };
+export type MonitorUndoWire = { readonly undo_token: string };
+export type MonitorRestoredWire = { readonly restored: boolean };
+export type MonitorReadWire = { readonly read: true };
+export type MonitorHandledWire = { readonly handled: boolean };
