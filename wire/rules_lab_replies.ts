@@ -286,7 +286,7 @@ export type RulePracticedWire = {
 };
 
 /** Whether a rule run's rule can be practised as a training strategy, and how it went. */
-export type RulePracticeWire =
+export type RulePracticeWire = (
   | {
       readonly run_id: string;
       readonly enabled: true;
@@ -306,7 +306,11 @@ export type RulePracticeWire =
       readonly saved: RulePracticeStrategyWire | null;
       readonly practice: { readonly ready: true; readonly text: string };
       readonly practiced?: RulePracticedWire;
-    };
+    }
+) & {
+  /** Why practice is off: the client reads it, this server's practice being always on. */
+  readonly reason?: never;
+};
 
 export type RulePracticeSavedWire = {
   readonly created: boolean;
