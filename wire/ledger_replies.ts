@@ -80,3 +80,20 @@ export type LedgerReceiptWire = {
   readonly status: string;
   readonly reason: string | null;
 };
+
+/** The check of a spec before it is run; a runnable spec gets the confirmation its submission sends back. */
+export type LedgerPreflightWire =
+  | {
+      readonly state: "ineligible";
+      readonly reasons: readonly string[];
+      readonly evaluable_sessions: number;
+      readonly data_through: string | null;
+      readonly confirmation: null;
+    }
+  | {
+      readonly state: "ready" | "partial";
+      readonly reasons: readonly string[];
+      readonly evaluable_sessions: number;
+      readonly data_through: string;
+      readonly confirmation: string;
+    };

@@ -61,7 +61,7 @@ export function nullableDecimalText<K extends string>(json: JsonReader<K>, key: 
 }
 
 /** A required JSON integer of at least 0; otherwise "计数格式无效". */
-export function countOf(json: JsonReader, key: string): number {
+export function countOf<K extends string>(json: JsonReader<K>, key: NoInfer<K>): number {
   const value = json.raw(key);
   if (typeof value !== "number" || !json.isInt(key) || value < 0) throw new JsonParseError("计数格式无效", json.pathOf(key));
   return value;
