@@ -81,7 +81,7 @@ export type LedgerReceiptWire = {
   readonly reason: string | null;
 };
 
-/** The check of a spec before it is run; a runnable spec gets the confirmation its submission sends back. */
+/** The check of a ledger's settings before it is run; runnable settings get the confirmation their submission sends back. */
 export type LedgerPreflightWire =
   | {
       readonly state: "ineligible";

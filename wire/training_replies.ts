@@ -265,7 +265,7 @@ export type ReviewGapWire = {
   readonly repeat?: ReviewRepeatWire;
 };
 
-/** This session against the player's usual; the headline and its parts once there are enough sessions. */
+/** This session against the player's usual; the headline, the beat and the drill once there are enough sessions. */
 export type ReviewVsUsualWire = {
   readonly n: number;
   readonly min: number;
