@@ -1,4 +1,4 @@
-// The daily ledger's runs and its asset search as they travel: the server builds them as these types and
+// The daily ledger's runs, its asset search, charts and receipts as they travel: the server builds them as these types and
 // the client's readers name their fields through them, so a field renamed on one side fails the type
 // check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
 
@@ -39,3 +39,61 @@ export type LedgerAssetWire = {
   readonly admitted_from: string | null;
   readonly admitted_to: string | null;
 };
+
+/** A daily bar of a chart, its prices as decimal texts on the instrument's own grid. */
+export type LedgerCandleWire = {
+  readonly date: string;
+  readonly open: string;
+  readonly high: string;
+  readonly low: string;
+  readonly close: string;
+  readonly volume: string;
+};
+
+/** The window's bars of an instrument and of its benchmark, with the trading days either lacks. */
+export type LedgerChartWire = {
+  readonly bars: readonly LedgerCandleWire[];
+  readonly benchmark_bars: readonly LedgerCandleWire[];
+  readonly market_missing_dates: readonly string[];
+  readonly benchmark_missing_dates: readonly string[];
+};
+
+/**
+ * A simulated order or fill as an observation decision offers and links it. A fill is its own fill
+ * ("fill_id" null); an order names the fill it led to, if any.
+ */
+export type LedgerReceiptWire = {
+  readonly receipt_type: "order" | "fill";
+  readonly receipt_id: number;
+  readonly ts_code: string;
+  readonly side: string;
+  readonly trade_date: string;
+  readonly submitted_at: string;
+  readonly qty: number;
+  readonly price: number;
+  readonly fill_id: number | null;
+  readonly fill_price: number | null;
+  readonly fill_bar_at: string | null;
+  readonly filled_at: string | null;
+  readonly gross: number | null;
+  readonly fee: number | null;
+  readonly status: string;
+  readonly reason: string | null;
+};
+
+/** The check of a ledger's settings before it is run; runnable settings get the confirmation their submission sends back. */
+export type LedgerPreflightWire =
+  | {
+      readonly state: "ineligible";
+      readonly reasons: readonly string[];
+      readonly evaluable_sessions: number;
+      readonly data_through: string | null;
+      readonly confirmation: null;
+    }
+  | {
+      readonly state: "ready" | "partial";
+      readonly reasons: readonly string[];
+      readonly evaluable_sessions: number;
+      readonly data_through: string;
+      readonly confirmation: string;
+    };

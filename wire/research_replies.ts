@@ -1,6 +1,7 @@
-// What the research service offers, and a research run as its polls, lists and actions answer it: the server builds it as this type and the
-// client's run reader names its fields through it, so a field renamed on one side fails the type check
-// on the other. Object types rather than interfaces: a reply is also a plain JSON record.
+// What the research service offers, a research run as its polls, lists and actions answer it, its asset
+// search, report and trade ledger: the server builds them as these types and the client's readers name
+// their fields through them, so a field renamed on one side fails the type check on the other.
+// Object types rather than interfaces: a reply is also a plain JSON record.
 
 /** The run's settings; they come back from the body the run was submitted with, as it was stored. */
 export type ResearchRunSummaryWire = {
@@ -50,3 +51,101 @@ export type ResearchCapabilitiesWire = {
   readonly limits: { readonly max_codes: number; readonly max_active_runs: number };
   readonly reasons: readonly string[];
 };
+
+/** A mode's instrument as the asset search finds it. */
+export type ResearchAssetWire = {
+  readonly ts_code: string;
+  readonly name: string;
+  readonly first_session: string | null;
+  readonly delisted: boolean;
+};
+
+/** At most 30 hits; "truncated" when there may be more. */
+export type ResearchAssetPageWire = {
+  readonly items: readonly ResearchAssetWire[];
+  readonly available: boolean;
+  readonly truncated: boolean;
+  /** Why the search is off: the client reads it, this server leaves it out, its search being on. */
+  readonly reason?: never;
+};
+
+/** The run's trade ledger: its columns, then up to the row cap of rows in the columns' order. */
+export type ResearchLedgerWire = {
+  readonly basis: "signal_trade_simulation";
+  readonly total: number;
+  readonly truncated: boolean;
+  readonly returned: number;
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly (string | number)[])[];
+};
+
+/** A ledger too long for the report, or of a sample's unnamed stocks, told by its counts; its rows come from the trades call. */
+export type ResearchTradeCountsWire = {
+  readonly via: "trades";
+  readonly basis: "signal_trade_simulation";
+  readonly total: number;
+  readonly returned: number;
+  readonly truncated: boolean;
+  /** A sample of the ledger's instruments: the client reads it, this server leaves it out. */
+  readonly example?: never;
+};
+
+/** What the rules lab writes of a rule run's rule set into its manifest. */
+export type ResearchRulesManifestWire = {
+  readonly spec_sha256: string;
+  readonly catalog_sha256: string;
+  readonly eval_version: string;
+  readonly name: string;
+  readonly note: string;
+  readonly assumptions: readonly string[];
+  /** The rule set as it was submitted. */
+  readonly spec: Readonly<Record<string, unknown>>;
+};
+
+export type ResearchCoverageWire = {
+  readonly n_codes: number;
+  readonly n_loaded_codes: number;
+  readonly n_traded_codes: number;
+  readonly start: string;
+  readonly end: string;
+  readonly loaded_bars: number;
+};
+
+/** Where a run's figures came from; "rules" only for a rule run. */
+export type ResearchManifestWire = {
+  readonly dataset_id: string;
+  readonly spec_hash: string;
+  readonly data_hash: string;
+  readonly profile_hash: string;
+  readonly implementation_hash: string;
+  readonly environment_hash: string;
+  readonly snapshot_kind: "frozen_capture";
+  readonly point_in_time: boolean;
+  readonly coverage: ResearchCoverageWire;
+  readonly legacy_facts: null;
+  readonly submitted_at: string;
+  readonly started_at: string | null;
+  readonly finished_at: string;
+  readonly rules?: ResearchRulesManifestWire;
+};
+
+/**
+ * A finished run's report. "legacy_result" is the pattern backtest's report as that engine writes it,
+ * its total return taken afresh from the net asset values.
+ */
+export type ResearchReportWire = {
+  readonly schema_version: 2;
+  readonly run_id: string;
+  readonly manifest: ResearchManifestWire;
+  readonly result_basis: "realized_trade_proxy";
+  readonly quality: { readonly status: "complete" | "no_trades" | "insufficient_data"; readonly reasons: readonly string[] };
+  readonly legacy_result: Readonly<Record<string, unknown>>;
+  readonly semantic_sha256: string;
+  readonly reproduce_status: "same_build";
+  readonly trade_detail: ResearchLedgerWire | ResearchTradeCountsWire;
+  /** A run's account: the client reads it, this server's research runs keep none. */
+  readonly account?: never;
+};
+
+/** A deleted run answers nothing more. */
+export type ResearchDeletedWire = Readonly<Record<string, never>>;

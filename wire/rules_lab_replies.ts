@@ -1,6 +1,9 @@
-// The rules lab's catalogue as it travels: the server builds it as this type and the client's catalogue
-// reader names its fields through it, so a field renamed on one side fails the type check on the other.
+// The rules lab's catalogue, rule runs and their checks, saved rule strategies and practice as they
+// travel: the server builds them as these types and the client's readers name their fields through
+// them, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record.
+
+import type { ResearchRunWire } from "./research_replies";
 
 export type RuleLogicWire = "all" | "any";
 
@@ -103,4 +106,213 @@ export type RuleLabWire = {
   readonly strategies: RuleStrategiesCapWire;
   readonly exit: RuleExitCapWire;
   readonly sample: RuleSampleCapWire;
+};
+
+/** A rule run as its list shows it: the research run, with the strategy version it was run as. */
+export type RuleRunWire = ResearchRunWire & {
+  readonly strategy: { readonly id: string; readonly name: string; readonly version_no: number | null } | null;
+};
+
+export type RuleRunPageWire = {
+  readonly items: readonly RuleRunWire[];
+  readonly has_more: boolean;
+};
+
+export type RuleRunOwnerWire = {
+  readonly strategy: { readonly id: string; readonly name: string };
+  readonly version_no: number;
+};
+
+/** Rules of the same entry signals tried in the window up to the run ("n") and by now ("n_now"). */
+export type RuleTriesWire = {
+  readonly run_id: string;
+  readonly enabled: true;
+  readonly window_days: number;
+  readonly n: number;
+  readonly n_now: number;
+  readonly t_line: number;
+  readonly t_line_base: number;
+  readonly basis: "bonferroni";
+  readonly oos_looks: number;
+  /** Why tries are not counted: the client reads it, this server always counts them. */
+  readonly reason?: never;
+};
+
+export type RuleQueueWire = {
+  readonly status: ResearchRunWire["status"];
+  readonly ahead: number;
+  readonly running: number;
+};
+
+/** One setting of a neighbours check; mean return and win rate come from the engine's report, null without trades. */
+export type RuleCheckRowWire = {
+  readonly n: number;
+  readonly signals: number;
+  readonly avg_ret: unknown;
+  readonly win_rate: unknown;
+};
+
+export type RuleNeighborChangeWire = {
+  readonly where: "entry" | "exit";
+  readonly index: number;
+  readonly signal: string;
+  readonly param: string;
+  readonly from: number;
+  readonly to: number;
+};
+
+export type RuleNeighborsResultWire = {
+  readonly base: RuleCheckRowWire;
+  readonly rows: readonly (RuleCheckRowWire & { readonly change: RuleNeighborChangeWire })[];
+  readonly skipped: number;
+  readonly summary: {
+    readonly count: number;
+    readonly positive: number;
+    readonly nonpositive: number;
+    readonly no_trades: number;
+    readonly min: number | null;
+    readonly max: number | null;
+  };
+};
+
+/** The rule over the k-th batch of unseen instruments; the figures come from the engine's report. */
+export type RuleUnseenResultWire = {
+  readonly k: number;
+  readonly n_codes: number;
+  readonly symbols_with_signal: unknown;
+  readonly signals: unknown;
+  readonly trades: number;
+  readonly avg_ret: unknown;
+  readonly median_ret: unknown;
+  readonly win_rate: unknown;
+  readonly edge_local_pp: unknown;
+  readonly edge_local_t: unknown;
+};
+
+export type RuleCheckResultWire = RuleNeighborsResultWire | RuleUnseenResultWire;
+
+/** A check in its run's list; "k" only for an unseen batch, "result" once it succeeded. */
+export type RuleCheckItemWire = {
+  readonly run_id: string;
+  readonly status: ResearchRunWire["status"];
+  readonly k?: number | null;
+  readonly error: string | null;
+  readonly created_at: string;
+  readonly finished_at: string | null;
+  readonly result?: RuleCheckResultWire | null;
+};
+
+/** The checks of a rule run, which only a succeeded run has. */
+export type RuleChecksWire =
+  | { readonly run_id: string; readonly enabled: false; readonly reason: "not_terminal" | "no_report" }
+  | {
+      readonly run_id: string;
+      readonly enabled: true;
+      readonly cost: { readonly neighbors: number; readonly unseen: number };
+      readonly limits: { readonly neighbors_max: number; readonly unseen_min_batch: number };
+      readonly neighbors: readonly RuleCheckItemWire[];
+      readonly unseen: readonly RuleCheckItemWire[];
+    };
+
+/** A check as its submission answers it: shaped as a research run of its own, over its run's settings while that run is there. */
+export type RuleCheckRunWire = Partial<Pick<ResearchRunWire, "schema_version" | "summary">> &
+  Omit<ResearchRunWire, "schema_version" | "summary" | "progress"> & {
+    readonly progress: { readonly unit: "steps"; readonly done: number; readonly total: 1 };
+  };
+
+/** A strategy's run as its head and versions show it. */
+export type RuleStrategyRunWire = {
+  readonly run_id: string;
+  readonly status: ResearchRunWire["status"];
+  readonly created_at: string;
+  readonly finished_at: string | null;
+};
+
+export type RuleStrategyHeadWire = {
+  readonly id: string;
+  readonly name: string;
+  readonly note: string;
+  readonly archived: boolean;
+  readonly created_at: string;
+  readonly updated_at: string;
+  readonly version_count: number;
+  readonly latest: { readonly no: number; readonly spec_sha256: string; readonly created_at: string };
+  readonly last_run: (RuleStrategyRunWire & { readonly version_no: number }) | null;
+};
+
+export type RuleStrategyVersionWire = {
+  readonly no: number;
+  readonly parent_no: number | null;
+  readonly spec_sha256: string;
+  readonly catalog_sha256: string;
+  readonly eval_version: string;
+  readonly created_at: string;
+  readonly initial_cash: string;
+  /** The rule set as it was saved. */
+  readonly spec: Readonly<Record<string, unknown>>;
+  readonly runs: readonly RuleStrategyRunWire[];
+};
+
+export type RuleStrategyDetailWire = RuleStrategyHeadWire & {
+  readonly versions: readonly RuleStrategyVersionWire[];
+};
+
+export type RuleStrategyListWire = {
+  readonly items: readonly RuleStrategyHeadWire[];
+};
+
+/** A deleted strategy answers nothing more. */
+export type RuleStrategyDeletedWire = Readonly<Record<string, never>>;
+
+export type RuleReasonWire = {
+  readonly code: string;
+  readonly text: string;
+};
+
+/** The training strategy a rule was saved as. */
+export type RulePracticeStrategyWire = {
+  readonly id: string;
+  readonly name: string;
+  readonly mode: string;
+};
+
+/** Sessions played with the saved strategy; "excess_pp" once they are enough to count and scored. */
+export type RulePracticedWire = {
+  readonly n: number;
+  readonly reliable: boolean;
+  readonly min_n: number;
+  readonly scoring: "alpha";
+  readonly excess_pp?: number;
+};
+
+/** Whether a rule run's rule can be practised as a training strategy, and how it went. */
+export type RulePracticeWire = (
+  | {
+      readonly run_id: string;
+      readonly enabled: true;
+      readonly projectable: false;
+      readonly notes: readonly string[];
+      readonly name: string;
+      readonly reasons: readonly RuleReasonWire[];
+    }
+  | {
+      readonly run_id: string;
+      readonly enabled: true;
+      readonly projectable: true;
+      readonly notes: readonly string[];
+      readonly name: string;
+      readonly reasons: readonly [];
+      readonly strategy_text: { readonly entry: string; readonly exit: string };
+      readonly saved: RulePracticeStrategyWire | null;
+      readonly practice: { readonly ready: true; readonly text: string };
+      readonly practiced?: RulePracticedWire;
+    }
+) & {
+  /** Why practice is off: the client reads it, this server's practice being always on. */
+  readonly reason?: never;
+};
+
+export type RulePracticeSavedWire = {
+  readonly created: boolean;
+  readonly strategy: RulePracticeStrategyWire;
 };

@@ -1,6 +1,6 @@
 // A training session as it travels: the snapshot every session call answers (open, get, step, order,
-// settle …). The server builds it as this type and the client's session reader names its fields
-// through it, so a field renamed on one side fails the type check on the other.
+// settle …), and a settled session's review. The server builds them as these types and the client's
+// readers name their fields through them, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
 
 /** A value, or an object that writes itself as that value (its `toJSON`), as long bar lists are sent. */
@@ -181,4 +181,148 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & {
   readonly scenario?: { readonly id: string; readonly title: string; readonly note: string };
   readonly challenge?: SessionChallengeWire;
   readonly challenge_offer?: true;
+};
+
+/** A round trip from flat to flat; its exit is judged once closes follow it. */
+export type ReviewTripWire = {
+  readonly side: "long";
+  readonly open_i: number;
+  readonly close_i: number;
+  readonly qty: number;
+  readonly open_price: number;
+  readonly close_price: number;
+  readonly pnl: number;
+  readonly pnl_pct: number;
+  readonly hold_bars: number;
+  readonly exit: SessionFillWire["kind"];
+  readonly after_pct?: number;
+  readonly best_pct?: number;
+  readonly after_bars?: number;
+  readonly exit_verdict?: ReviewExitVerdictWire;
+};
+
+export type ReviewExitVerdictWire = "early" | "good" | "flat";
+
+/** The position still open at settlement. */
+export type ReviewOpenLotWire = {
+  readonly side: "long";
+  readonly open_i: number;
+  readonly qty: number;
+  readonly open_price: number;
+  readonly last_price: number;
+  readonly pnl: number;
+  readonly pnl_pct: number;
+  readonly hold_bars: number;
+};
+
+export type ReviewWaveWire = {
+  readonly from_i: number;
+  readonly to_i: number;
+  readonly pct: number;
+  readonly held_bars: number;
+  readonly held_note: string;
+};
+
+/** The moves of the bars sat out, rises and falls apart. */
+export type ReviewMissedSplitWire = {
+  readonly up_pct: number;
+  readonly down_pct: number;
+  readonly runs: number;
+  readonly can_short: false;
+  readonly verdict: "both" | "missed" | "dodged" | "flat";
+};
+
+export type ReviewByRuleWire = {
+  readonly return_pct: number;
+  readonly exit_kind: "none" | "settle" | "signal";
+  readonly text: string;
+};
+
+export type ReviewLessonWire = {
+  readonly key: string;
+  readonly text: string;
+};
+
+/** How often a gap's kind came up in the recent sessions, with the largest such gap of each. */
+export type ReviewRepeatWire = {
+  readonly kind: string;
+  readonly label: string;
+  readonly count: number;
+  readonly of: number;
+  readonly games: readonly { readonly session_id: string; readonly kind: string; readonly impact_pct: number; readonly from_i: number }[];
+};
+
+/** A stretch held apart from the rule; only one that cost something names its kind. */
+export type ReviewGapWire = {
+  readonly from_i: number;
+  readonly to_i: number;
+  readonly bars: number;
+  readonly you_in: boolean;
+  readonly impact_pct: number;
+  readonly kind?: string;
+  readonly ref_i?: number;
+  readonly your_i?: number;
+  readonly repeat?: ReviewRepeatWire;
+};
+
+/** This session against the player's usual; the headline, the beat and the drill once there are enough sessions. */
+export type ReviewVsUsualWire = {
+  readonly n: number;
+  readonly min: number;
+  readonly items: readonly { readonly key: string; readonly label: string; readonly unit: string; readonly this: number; readonly usual: number }[];
+  readonly headline?: string;
+  readonly beat?: { readonly this?: boolean; readonly usual_wins: number; readonly usual_n: number };
+  readonly drill?: {
+    readonly goal: string;
+    readonly title: string;
+    readonly why: string;
+    readonly action: { readonly mode: string; readonly goal: string };
+  };
+  readonly scoring: "alpha";
+};
+
+/**
+ * The review of a settled session. "goal" is the goal's evidence as the settled score stored it;
+ * "tail_bars" are the bars that followed settlement, as the tail call answers them.
+ */
+export type SessionReviewWire = {
+  readonly unit: string;
+  readonly lot_size: number;
+  readonly lot_unit: string;
+  readonly price_digits: number;
+  readonly lesson?: ReviewLessonWire;
+  readonly by_rule: ReviewByRuleWire;
+  readonly trips: readonly ReviewTripWire[];
+  readonly open_lots: readonly ReviewOpenLotWire[];
+  readonly caught_pct: number;
+  readonly missed_pct: number;
+  readonly in_bars: number;
+  readonly out_bars: number;
+  readonly avg_exposure?: number;
+  readonly had_short: false;
+  readonly best_wave?: ReviewWaveWire;
+  readonly worst_wave?: ReviewWaveWire;
+  readonly equity_curve: readonly number[];
+  readonly hold_curve: readonly number[];
+  readonly rule_curve: readonly number[];
+  readonly rule_actions: readonly { readonly i: number; readonly action: "buy" | "sell"; readonly price: number }[];
+  readonly exit_judged: number;
+  readonly exit_early: number;
+  readonly exit_window_bars: number;
+  readonly gaps: readonly ReviewGapWire[];
+  readonly gap_total: number;
+  readonly gap_hidden_pp: number;
+  readonly vs_usual?: ReviewVsUsualWire;
+  readonly goal?: unknown;
+  readonly tail_bars: readonly unknown[];
+  readonly tail_extend?: { readonly window: number; readonly available: number };
+  readonly coach_judgements: readonly never[];
+  readonly after_quit_bars: number;
+  readonly after_quit_side: 0 | 1;
+  readonly after_quit_pct?: number;
+  readonly after_quit_verdict?: ReviewExitVerdictWire;
+  readonly after_quit_exit_verdict?: ReviewExitVerdictWire;
+  readonly missed_split?: ReviewMissedSplitWire;
+  /** The move after settlement on the side held: the client reads it, this server leaves it out. */
+  readonly after_quit_side_pct?: never;
 };

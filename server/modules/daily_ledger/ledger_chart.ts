@@ -1,16 +1,20 @@
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import { compositeOf } from "../../market/market_composites.js";
 import { worldSlot } from "../../world/demo_world.js";
+import type { LedgerCandleWire, LedgerChartWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
 
-/** A reply in the coded envelope. */
-export interface LedgerAnswer {
+/** A refusal in the coded envelope, with what it has to say in its data. */
+export interface LedgerRefusal {
   readonly status: number;
   readonly code: string;
   readonly message: string;
-  readonly data: Json | null;
+  readonly data: Json;
 }
+
+/** A reply in the coded envelope: the reply `T`, or a refusal. */
+export type LedgerAnswer<T extends object | null = Json | null> = { readonly status: 200; readonly code: "ok"; readonly message: "ok"; readonly data: T } | LedgerRefusal;
 
 /** What a chart request asks, as the route's schema accepted it. */
 export interface LedgerChartInput {
@@ -24,12 +28,12 @@ export interface LedgerChartInput {
 /** Longest window a chart may cover, in trading days (about twelve years). */
 export const kMaxChartDays = 3000;
 
-function failure(status: number, code: string, message: string): LedgerAnswer {
+function failure(status: number, code: string, message: string): LedgerRefusal {
   return { status, code, message, data: {} };
 }
 
 /** Prices as decimal texts on the instrument's own grid, so the client never rounds them. */
-function candle(bar: DailyBar, digits: number): Json {
+function candle(bar: DailyBar, digits: number): LedgerCandleWire {
   return {
     date: bar.date,
     open: bar.open.toFixed(digits),
@@ -52,7 +56,7 @@ export class LedgerCharts {
   }
 
   /** The window's bars of the instrument and of its benchmark, with the trading days either lacks. */
-  chart(input: LedgerChartInput): LedgerAnswer {
+  chart(input: LedgerChartInput): LedgerAnswer<LedgerChartWire> {
     if (input.start > input.end) return failure(422, "invalid_spec", "开始日期不能晚于结束日期");
     const instrument = this.#market.instrument(input.ts_code);
     if (instrument === undefined || instrument.kind !== input.asset_kind) return failure(404, "asset_not_found", "没有这只标的");
@@ -93,7 +97,7 @@ export class LedgerCharts {
     return composite === null ? null : { bars: composite.daily, digits: 2 };
   }
 
-  #window(all: readonly DailyBar[], digits: number, input: LedgerChartInput): { readonly bars: Json[]; readonly dates: ReadonlySet<string> } {
+  #window(all: readonly DailyBar[], digits: number, input: LedgerChartInput): { readonly bars: LedgerCandleWire[]; readonly dates: ReadonlySet<string> } {
     const inside = all.filter((b) => b.date >= input.start && b.date <= input.end);
     return { bars: inside.map((b) => candle(b, digits)), dates: new Set(inside.map((b) => b.date)) };
   }

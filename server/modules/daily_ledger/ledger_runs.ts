@@ -8,11 +8,11 @@ import type { Instrument } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kLedgerStrategies, ledgerStrategy, paramProblems } from "./ledger_catalog.js";
-import type { LedgerAnswer } from "./ledger_chart.js";
+import type { LedgerAnswer, LedgerRefusal } from "./ledger_chart.js";
 import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { checkRules, rulesSummary } from "./ledger_rules.js";
-import type { LedgerAssetWire, LedgerRunWire } from "../../../wire/ledger_replies.js";
+import type { LedgerAssetWire, LedgerPreflightWire, LedgerRunWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -37,8 +37,8 @@ interface RunRow {
   readonly source_run_id: string | null;
 }
 
-const ok = (data: unknown): LedgerAnswer => ({ status: 200, code: "ok", message: "ok", data: data as Json });
-const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerAnswer => ({ status, code, message, data });
+const ok = <T extends object | null>(data: NoInfer<T>): LedgerAnswer<T> => ({ status: 200, code: "ok", message: "ok", data });
+const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerRefusal => ({ status, code, message, data });
 
 /** The spec in one canonical text, so the same request compares equal however its keys were written. */
 function canonical(spec: LedgerSpecInput): string {
@@ -198,13 +198,13 @@ export class LedgerRuns {
     return paramProblems(strategy, spec.params)[0] ?? null;
   }
 
-  preflight(spec: LedgerSpecInput): LedgerAnswer {
+  preflight(spec: LedgerSpecInput): LedgerAnswer<LedgerPreflightWire> {
     const problem = this.#specProblem(spec);
     if (problem !== null) return refuse(422, "invalid_spec", problem);
     return ok(this.#check(spec));
   }
 
-  #check(spec: LedgerSpecInput): Json {
+  #check(spec: LedgerSpecInput): LedgerPreflightWire {
     const instrument = this.#instrumentOf(spec);
     const series = instrument === null ? null : this.#series(instrument);
     if (series === null) return { state: "ineligible", reasons: ["asset_not_found"], evaluable_sessions: 0, data_through: null, confirmation: null };
@@ -217,7 +217,7 @@ export class LedgerRuns {
   }
 
   /** A new run for the key, or the run the key already made for this spec. */
-  submit(owner: string, key: string, spec: LedgerSpecInput, confirmation: string | null, acceptPartial: boolean): LedgerAnswer {
+  submit(owner: string, key: string, spec: LedgerSpecInput, confirmation: string | null, acceptPartial: boolean): LedgerAnswer<LedgerRunWire> {
     const earlier = this.#byKey.get(owner, key);
     if (earlier !== undefined) {
       return earlier.spec === canonical(spec) && earlier.source_run_id === null ? ok(this.#document(earlier)) : refuse(409, "intent_conflict", "这个提交编号已用于另一份账本");
@@ -228,7 +228,7 @@ export class LedgerRuns {
     if (check.state === "ineligible") return refuse(422, "ineligible", "这份账本现在跑不了，先重新检查一遍", { reasons: check.reasons });
     if (check.confirmation !== confirmation) return refuse(409, "preflight_changed", "行情或设置有变化，请重新检查后再提交");
     if (check.state === "partial" && !acceptPartial) return refuse(409, "partial_needs_confirmation", "区间只能部分回测，确认后再提交");
-    return ok(this.#document(this.#start(owner, key, spec, null, check.data_through as string)));
+    return ok(this.#document(this.#start(owner, key, spec, null, check.data_through)));
   }
 
   #start(owner: string, key: string, spec: LedgerSpecInput, sourceRunId: string | null, dataThrough: string): RunRow {
@@ -240,13 +240,13 @@ export class LedgerRuns {
     });
   }
 
-  byIntent(owner: string, key: string): LedgerAnswer {
+  byIntent(owner: string, key: string): LedgerAnswer<LedgerRunWire> {
     const row = this.#byKey.get(owner, key);
     return row === undefined ? refuse(404, "not_found", "没有这次提交的账本") : ok(this.#document(row));
   }
 
   /** Computes a finished run again on the same spec and data end; the copy names its source. */
-  reproduce(owner: string, runId: string, key: string): LedgerAnswer {
+  reproduce(owner: string, runId: string, key: string): LedgerAnswer<LedgerRunWire> {
     const earlier = this.#byKey.get(owner, key);
     if (earlier !== undefined) return earlier.source_run_id === runId ? ok(this.#document(earlier)) : refuse(409, "intent_conflict", "这个提交编号已用于另一份账本");
     const source = this.#byId.get(runId, owner);
@@ -259,7 +259,7 @@ export class LedgerRuns {
   }
 
   /** The owner's run, or why it cannot be read: unknown, another account's, or past its retention. */
-  #owned(owner: string, runId: string): { readonly row: RunRow; readonly job: JobDocument } | LedgerAnswer {
+  #owned(owner: string, runId: string): { readonly row: RunRow; readonly job: JobDocument } | LedgerRefusal {
     const row = this.#anyById.get(runId);
     if (row === undefined) return refuse(404, "not_found", "没有这份账本");
     if (row.owner !== owner) return refuse(403, "forbidden", "这份账本属于另一个账号");
@@ -267,12 +267,12 @@ export class LedgerRuns {
     return job === null ? refuse(410, "run_expired", "这份账本的结果已经清理，重新跑一次吧") : { row, job };
   }
 
-  run(owner: string, runId: string): LedgerAnswer {
+  run(owner: string, runId: string): LedgerAnswer<LedgerRunWire> {
     const owned = this.#owned(owner, runId);
     return "status" in owned ? owned : ok(this.#document(owned.row));
   }
 
-  list(owner: string): LedgerAnswer {
+  list(owner: string): LedgerAnswer<readonly LedgerRunWire[]> {
     return ok(this.#list.all(owner, kRunsPerOwner).map((row) => this.#document(row)));
   }
 
@@ -282,7 +282,7 @@ export class LedgerRuns {
     const job = this.#jobs.poll(owner, owned.row.job_id);
     if (job === null) return refuse(410, "run_expired", "这份账本的结果已经清理，重新跑一次吧");
     if (job.status !== "done") return refuse(409, "run_not_ready", "账本还没跑完");
-    return ok(job.result);
+    return ok(job.result as Json);
   }
 
   #requestOf(row: RunRow, job: JobDocument): LedgerJobRequest {

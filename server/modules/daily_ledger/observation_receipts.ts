@@ -1,8 +1,7 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-
-type Json = Record<string, unknown>;
+import type { LedgerReceiptWire } from "../../../wire/ledger_replies.js";
 
 interface FillRow {
   readonly id: number;
@@ -33,8 +32,8 @@ interface OrderRow {
 /** One user's simulated receipts as an observation decision offers and links them. */
 export interface ObservationReceiptLookup {
   /** The orders and fills of a stock, side and trade date, orders first, oldest first. */
-  candidates(tsCode: string, side: string, tradeDate: string): readonly Json[];
-  receipt(type: "order" | "fill", id: number): Json | null;
+  candidates(tsCode: string, side: string, tradeDate: string): readonly LedgerReceiptWire[];
+  receipt(type: "order" | "fill", id: number): LedgerReceiptWire | null;
 }
 
 const iso = (ms: number): string => new Date(ms).toISOString();
@@ -75,7 +74,7 @@ export class ObservationReceipts {
     };
   }
 
-  #orderDocument(userId: string, row: OrderRow): Json {
+  #orderDocument(userId: string, row: OrderRow): LedgerReceiptWire {
     const fill = row.fill_request_id === null ? undefined : this.#fillByRequest.get(userId, row.fill_request_id);
     return {
       receipt_type: "order",
@@ -98,7 +97,7 @@ export class ObservationReceipts {
   }
 }
 
-function fillDocument(row: FillRow): Json {
+function fillDocument(row: FillRow): LedgerReceiptWire {
   return {
     receipt_type: "fill",
     receipt_id: row.id,

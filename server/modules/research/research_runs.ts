@@ -8,17 +8,17 @@ import { worldSlot } from "../../world/demo_world.js";
 import { isEntryPattern, isExitPattern } from "../backtest/pattern_backtest.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kResearchProfile, readResearchPhase, researchSliceCount, ResearchWork, type ResearchJobRequest, type ResearchResult } from "./research_work.js";
-import type { ResearchCapabilitiesWire, ResearchRunPageWire, ResearchRunWire } from "../../../wire/research_replies.js";
+import type { ResearchAssetPageWire, ResearchCapabilitiesWire, ResearchDeletedWire, ResearchLedgerWire, ResearchReportWire, ResearchRunPageWire, ResearchRunWire } from "../../../wire/research_replies.js";
 
 type Json = Record<string, unknown>;
 
-/** What a research call answers: the data, or a refusal with its status, reason and data. */
-export type ResearchAnswer =
-  | { readonly ok: true; readonly data: Json }
-  | { readonly ok: false; readonly status: number; readonly reason: string; readonly message: string; readonly data?: Json };
+export type ResearchRefusal = { readonly ok: false; readonly status: number; readonly reason: string; readonly message: string; readonly data?: Json };
 
-const ok = (data: Json): ResearchAnswer => ({ ok: true, data });
-const refuse = (status: number, reason: string, message: string, data?: Json): ResearchAnswer => ({ ok: false, status, reason, message, data });
+/** What a research call answers: the reply `T`, or a refusal with its status, reason and data. */
+export type ResearchAnswer<T extends object = Json> = { readonly ok: true; readonly data: T } | ResearchRefusal;
+
+const ok = <T extends object>(data: NoInfer<T>): ResearchAnswer<T> => ({ ok: true, data });
+const refuse = (status: number, reason: string, message: string, data?: Json): ResearchRefusal => ({ ok: false, status, reason, message, data });
 const kNotFound = refuse(404, "not_found", "找不到这个研究任务");
 
 export const kResearchMaxCodes = 50;
@@ -136,7 +136,7 @@ export class ResearchRuns {
   }
 
   /** Codes and names of the mode's instruments that hold the search text, at most 30. */
-  assets(mode: string, q: string): ResearchAnswer {
+  assets(mode: string, q: string): ResearchAnswer<ResearchAssetPageWire> {
     const kind = Object.hasOwn(kModes, mode) ? kModes[mode] : undefined;
     if (kind === undefined) return refuse(422, "invalid_request", "不支持这个品类", { errors: [{ field: "mode", code: "unsupported" }] });
     const text = q.trim();
@@ -211,7 +211,7 @@ export class ResearchRuns {
   }
 
   /** A new run for the key, or the run the key made before for the same body. */
-  submit(owner: string, key: string, body: Json): ResearchAnswer {
+  submit(owner: string, key: string, body: Json): ResearchAnswer<ResearchRunWire> {
     const earlier = this.replay(owner, key, body);
     if (earlier !== null) return earlier;
     if (body.input !== null && typeof body.input === "object" && (body.input as Json).kind === "existing") {
@@ -224,7 +224,7 @@ export class ResearchRuns {
   }
 
   /** The run a key made before: itself for the same body, a conflict for another; null for a new key. */
-  replay(owner: string, key: string, body: Json): ResearchAnswer | null {
+  replay(owner: string, key: string, body: Json): ResearchAnswer<ResearchRunWire> | null {
     const earlier = this.#byKey.get(owner, key);
     if (earlier === undefined) return null;
     return earlier.body === canonical(body) ? ok(this.#document(earlier)) : refuse(409, "idempotency_conflict", "这个提交编号已经用于另一次提交");
@@ -234,7 +234,7 @@ export class ResearchRuns {
    * Starts a checked run under a new key; `alongside` writes a caller's own record of it in the same
    * transaction. The body is what the key is held to, and must carry "input" and "strategy".
    */
-  start(owner: string, key: string, body: Json, request: (runId: string, datasetId: string) => ResearchJobRequest, alongside?: (runId: string) => void): ResearchAnswer {
+  start(owner: string, key: string, body: Json, request: (runId: string, datasetId: string) => ResearchJobRequest, alongside?: (runId: string) => void): ResearchAnswer<ResearchRunWire> {
     const active = this.#all.all(owner).filter((row) => {
       const job = this.#jobs.peek(owner, row.job_id);
       return job !== null && (job.status === "queued" || job.status === "running");
@@ -262,17 +262,17 @@ export class ResearchRuns {
     return row === undefined ? null : { body: JSON.parse(row.body) as Json, datasetId: row.dataset_id };
   }
 
-  list(owner: string, limit: number, offset: number): ResearchAnswer {
+  list(owner: string, limit: number, offset: number): ResearchAnswer<ResearchRunPageWire> {
     const rows = this.#page.all(owner, limit + 1, offset);
-    return ok({ items: rows.slice(0, limit).map((row) => this.#document(row)), has_more: rows.length > limit } satisfies ResearchRunPageWire);
+    return ok({ items: rows.slice(0, limit).map((row) => this.#document(row)), has_more: rows.length > limit });
   }
 
-  run(owner: string, runId: string): ResearchAnswer {
+  run(owner: string, runId: string): ResearchAnswer<ResearchRunWire> {
     const row = this.#byId.get(runId, owner);
     return row === undefined ? kNotFound : ok(this.#document(row));
   }
 
-  #result(owner: string, runId: string): ResearchResult | ResearchAnswer {
+  #result(owner: string, runId: string): ResearchResult | ResearchRefusal {
     const row = this.#byId.get(runId, owner);
     if (row === undefined) return kNotFound;
     const job = this.#jobs.poll(owner, row.job_id);
@@ -282,24 +282,24 @@ export class ResearchRuns {
     return job.result as ResearchResult;
   }
 
-  report(owner: string, runId: string): ResearchAnswer {
+  report(owner: string, runId: string): ResearchAnswer<ResearchReportWire> {
     const result = this.#result(owner, runId);
     return "ok" in result ? result : ok(result.report);
   }
 
-  trades(owner: string, runId: string): ResearchAnswer {
+  trades(owner: string, runId: string): ResearchAnswer<ResearchLedgerWire> {
     const result = this.#result(owner, runId);
     return "ok" in result ? result : ok(result.ledger);
   }
 
-  cancel(owner: string, runId: string): ResearchAnswer {
+  cancel(owner: string, runId: string): ResearchAnswer<ResearchRunWire> {
     const row = this.#byId.get(runId, owner);
     if (row === undefined) return kNotFound;
     this.#jobs.cancel(owner, row.job_id);
     return ok(this.#document(row));
   }
 
-  save(owner: string, runId: string): ResearchAnswer {
+  save(owner: string, runId: string): ResearchAnswer<ResearchRunWire> {
     const row = this.#byId.get(runId, owner);
     if (row === undefined) return kNotFound;
     if (this.#jobs.peek(owner, row.job_id)?.status !== "done") return refuse(409, "not_succeeded", "只有成功完成的任务才能收藏");
@@ -308,7 +308,7 @@ export class ResearchRuns {
   }
 
   /** Deletes the run with its frozen data; a run under way is stopped first. */
-  delete(owner: string, runId: string): ResearchAnswer {
+  delete(owner: string, runId: string): ResearchAnswer<ResearchDeletedWire> {
     const row = this.#byId.get(runId, owner);
     if (row === undefined) return kNotFound;
     this.#jobs.cancel(owner, row.job_id);

@@ -4,6 +4,7 @@ import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type BacktestRequest, type Trade } from "../backtest/pattern_backtest.js";
 import { ruleMarks, type RuleLogic } from "./rule_signals.js";
+import type { ResearchLedgerWire, ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -32,15 +33,15 @@ export interface ResearchJobRequest {
 export interface ResearchRuleJob extends RuleLogic {
   readonly captureFrom: string;
   readonly maxConcurrent: number | null;
-  readonly manifest: Json;
+  readonly manifest: ResearchRulesManifestWire;
   /** A random sample's run: its report gives the ledger as counts only, so the drawn stocks stay unnamed until asked for. */
   readonly hideCodes: boolean;
 }
 
 /** The job's result: the report the client reads, and the whole trade ledger its trades call reads. */
 export interface ResearchResult {
-  readonly report: Json;
-  readonly ledger: Json;
+  readonly report: ResearchReportWire;
+  readonly ledger: ResearchLedgerWire;
 }
 
 export const kResearchProfile = "legacy_research_v1";
@@ -204,14 +205,14 @@ export class ResearchWork implements JobWork<ResearchResult> {
         return ledgerRow(t, entryPrice, lots * 100, 1);
       });
     const returned = rows.slice(0, kLedgerRows);
-    const ledger = { basis: "signal_trade_simulation", total: rows.length, truncated: returned.length < rows.length, returned: returned.length, columns: kLedgerColumns, rows: returned };
-    const tradeDetail = rows.length <= kInlineTrades && r.rule?.hideCodes !== true ? ledger : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated };
+    const ledger: ResearchLedgerWire = { basis: "signal_trade_simulation", total: rows.length, truncated: returned.length < rows.length, returned: returned.length, columns: kLedgerColumns, rows: returned };
+    const tradeDetail: ResearchLedgerWire | ResearchTradeCountsWire = rows.length <= kInlineTrades && r.rule?.hideCodes !== true ? ledger : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated };
     const scope = legacy.scope as Json;
     const loaded = [...frozen.values()].filter((bars) => bars.length > 0);
     const reasons = [loaded.length === 0 ? "no_bars" : null, scope.signals === 0 ? "no_signals" : null, rows.length === 0 ? "no_trades" : null].filter((x) => x !== null);
     const quality = loaded.length === 0 ? "insufficient_data" : rows.length === 0 ? "no_trades" : "complete";
     const row = this._store.db.prepare<[string], { started_at_ms: number | null }>("SELECT started_at_ms FROM research_runs WHERE run_id = ?").get(r.runId);
-    const manifest = {
+    const manifest: ResearchManifestWire = {
       dataset_id: r.datasetId,
       spec_hash: sha256(r.spec),
       data_hash: sha256(r.codes.map((code) => `${code}:${JSON.stringify(frozen.get(code) ?? [])}`).join("\n")),
@@ -234,7 +235,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
       finished_at: new Date(this._nowMs()).toISOString(),
       ...(r.rule == null ? {} : { rules: r.rule.manifest }),
     };
-    const report = {
+    const report: ResearchReportWire = {
       schema_version: 2,
       run_id: r.runId,
       manifest,

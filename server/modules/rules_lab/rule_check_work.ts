@@ -3,6 +3,7 @@ import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { PatternBacktestWork, type BacktestRequest } from "../backtest/pattern_backtest.js";
 import type { RuleCatalogue } from "./rule_catalogue.js";
 import { ruleMarks, type RuleCondition, type RuleLogic } from "../research/rule_signals.js";
+import type { RuleCheckResultWire, RuleCheckRowWire, RuleNeighborsResultWire, RuleUnseenResultWire } from "../../../wire/rules_lab_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -133,15 +134,15 @@ export function runRuleOnce(market: DemoMarket, run: RuleCheckRun, rule: RuleLog
 }
 
 /** A neighbours row (or the base): trades, signals, and the mean return and win rate while there are trades. */
-function rowOf(report: Json): Json {
+function rowOf(report: Json): RuleCheckRowWire {
   const overall = report.overall as Json;
   const n = overall.n as number;
   const signals = (report.scope as Json).signals as number;
   return n > 0 ? { n, signals, avg_ret: overall.avg_ret, win_rate: overall.win_rate } : { n, signals, avg_ret: null, win_rate: null };
 }
 
-function neighborsSummary(rows: readonly Json[]): Json {
-  const traded = rows.filter((r) => (r.n as number) > 0).map((r) => r.avg_ret as number);
+function neighborsSummary(rows: readonly RuleCheckRowWire[]): RuleNeighborsResultWire["summary"] {
+  const traded = rows.filter((r) => r.n > 0).map((r) => r.avg_ret as number);
   return {
     count: rows.length,
     positive: traded.filter((x) => x > 0).length,
@@ -152,7 +153,7 @@ function neighborsSummary(rows: readonly Json[]): Json {
   };
 }
 
-function unseenResult(report: Json, k: number, nCodes: number): Json {
+function unseenResult(report: Json, k: number, nCodes: number): RuleUnseenResultWire {
   const scope = report.scope as Json;
   const overall = report.overall as Json;
   const trades = overall.n as number;
@@ -171,15 +172,15 @@ function unseenResult(report: Json, k: number, nCodes: number): Json {
   };
 }
 
-type Carry = { readonly done: number; readonly rows: readonly Json[] };
+type Carry = { readonly done: number; readonly rows: readonly RuleCheckRowWire[] };
 
 /**
  * A check as a job. The neighbours check runs one setting a slice (its own first) over the run's
  * frozen bars; the unseen check reads its batch's bars from the demo market and runs once.
  */
-export class RuleCheckWork implements JobWork<Json> {
+export class RuleCheckWork implements JobWork<RuleCheckResultWire> {
   #done: number;
-  readonly #rows: Json[];
+  readonly #rows: RuleCheckRowWire[];
 
   constructor(
     private readonly _market: DemoMarket,
@@ -208,7 +209,7 @@ export class RuleCheckWork implements JobWork<Json> {
     return { done: this.#done, rows: this.#rows as unknown as JobCheckpoint };
   }
 
-  step(): Json | null {
+  step(): RuleCheckResultWire | null {
     const r = this._request;
     const instruments = r.codes.map((code) => this._market.instrument(code)).filter((i): i is Instrument => i !== undefined);
     if (r.kind === "unseen") return unseenResult(runRuleOnce(this._market, r.run, r.rule, instruments, this._bars, r.checkId), r.k, r.codes.length);

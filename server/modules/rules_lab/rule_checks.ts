@@ -6,16 +6,18 @@ import { kDemoFirstDay, type DailyBar, type DemoMarket } from "../../market/mark
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kResearchRuns, type ResearchAnswer, type ResearchRuns } from "../research/research_runs.js";
+import { kResearchRuns, type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/research_runs.js";
 import { RuleCheckWork, ruleNeighborhood, type CheckBars, type RuleCheckRequest, type RuleCheckRun } from "./rule_check_work.js";
 import { kRuleRuns, type RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
+import type { ResearchRunWire } from "../../../wire/research_replies.js";
+import type { RuleCheckItemWire, RuleCheckResultWire, RuleCheckRunWire, RuleChecksWire } from "../../../wire/rules_lab_replies.js";
 
 type Json = Record<string, unknown>;
 export type CheckKind = "neighbors" | "unseen";
 
-const ok = (data: Json): ResearchAnswer => ({ ok: true, data });
-const refuse = (status: number, reason: string, message: string, data?: Json): ResearchAnswer => ({ ok: false, status, reason, message, data });
+const ok = <T extends object>(data: NoInfer<T>): ResearchAnswer<T> => ({ ok: true, data });
+const refuse = (status: number, reason: string, message: string, data?: Json): ResearchRefusal => ({ ok: false, status, reason, message, data });
 const kRunNotFound = refuse(404, "not_found", "找不到这次规则回测");
 
 /** Daily submissions each check takes from the day's rule runs. */
@@ -35,7 +37,7 @@ interface CheckRow {
 
 const kColumns = "check_id, run_id, kind, k, job_id, created_at_ms, finished_at_ms";
 
-function statusOf(job: JobDocument | null): string {
+function statusOf(job: JobDocument | null): ResearchRunWire["status"] {
   if (job === null) return "interrupted";
   switch (job.status) {
     case "done":
@@ -63,7 +65,7 @@ export class RuleChecks {
   readonly #touched: Database.Statement<[string], { body: string }>;
   readonly #batches: Database.Statement<[string], { codes: string }>;
 
-  constructor(store: Store, market: DemoMarket, research: ResearchRuns, runs: RuleRuns, register: (kind: JobKind<RuleCheckRequest, Json>) => JobFamily<RuleCheckRequest>, nowMs: () => number) {
+  constructor(store: Store, market: DemoMarket, research: ResearchRuns, runs: RuleRuns, register: (kind: JobKind<RuleCheckRequest, RuleCheckResultWire>) => JobFamily<RuleCheckRequest>, nowMs: () => number) {
     this.#store = store;
     this.#market = market;
     this.#research = research;
@@ -100,12 +102,12 @@ export class RuleChecks {
   }
 
   /** Both checks of one finished rule run, newest neighbours first and unseen batches in order. */
-  list(owner: string, runId: string): ResearchAnswer {
+  list(owner: string, runId: string): ResearchAnswer<RuleChecksWire> {
     const run = this.#runs.has(owner, runId) ? this.#research.document(owner, runId) : null;
     if (run === null) return kRunNotFound;
     if (run.status !== "succeeded") return ok({ run_id: runId, enabled: false, reason: run.status === "queued" || run.status === "running" ? "not_terminal" : "no_report" });
     const rows = this.#ofRun.all(runId, owner);
-    const item = (row: CheckRow) => {
+    const item = (row: CheckRow): RuleCheckItemWire => {
       const job = this.#jobs.poll(owner, row.job_id);
       const status = statusOf(job);
       return {
@@ -115,7 +117,8 @@ export class RuleChecks {
         error: job === null ? "dataset_unavailable" : (job.error ?? null),
         created_at: new Date(row.created_at_ms).toISOString(),
         finished_at: row.finished_at_ms === null ? null : new Date(row.finished_at_ms).toISOString(),
-        ...(status === "succeeded" ? { result: job?.result ?? null } : {}),
+        // The job gives back what the check's work wrote: a neighbours or an unseen result.
+        ...(status === "succeeded" ? { result: (job?.result ?? null) as RuleCheckResultWire | null } : {}),
       };
     };
     return ok({
@@ -132,7 +135,7 @@ export class RuleChecks {
   }
 
   /** Starts a check of a finished run; a retry under the same key answers the same check and costs nothing more. */
-  submit(owner: string, runId: string, kind: CheckKind, key: string): ResearchAnswer {
+  submit(owner: string, runId: string, kind: CheckKind, key: string): ResearchAnswer<RuleCheckRunWire> {
     const earlier = this.#byKey.get(owner, key);
     if (earlier !== undefined) {
       return earlier.run_id === runId && earlier.kind === kind ? ok(this.#document(owner, earlier)) : refuse(409, "idempotency_conflict", "这个提交编号已经用于另一次提交");
@@ -206,7 +209,7 @@ export class RuleChecks {
   }
 
   /** A check as the submission answers it: shaped as a research run of its own. */
-  #document(owner: string, row: CheckRow): Json {
+  #document(owner: string, row: CheckRow): RuleCheckRunWire {
     const parent = this.#research.document(owner, row.run_id) ?? {};
     const job = this.#jobs.peek(owner, row.job_id);
     const status = statusOf(job);
@@ -218,7 +221,7 @@ export class RuleChecks {
       status,
       phase: status === "queued" ? "queued" : settled ? "publish" : "simulate",
       revision: 1,
-      created_at: at(row.created_at_ms),
+      created_at: new Date(row.created_at_ms).toISOString(),
       started_at: null,
       finished_at: settled ? (at(row.finished_at_ms) ?? at(row.created_at_ms)) : null,
       cancel_requested_at: null,

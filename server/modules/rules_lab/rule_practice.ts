@@ -2,17 +2,18 @@ import type Database from "better-sqlite3";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kResearchRuns, type ResearchAnswer, type ResearchRuns } from "../research/research_runs.js";
+import { kResearchRuns, type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/research_runs.js";
 import { kStrategyBook, type StrategyBook } from "../strategy/strategy_book.js";
 import type { StrategySpecJson } from "../strategy/strategy_catalogue.js";
 import { kStrategySessions, type StrategySessions } from "../strategy/strategy_sessions.js";
 import { kRuleCatalogue, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
+import type { RulePracticedWire, RulePracticeSavedWire, RulePracticeWire, RuleReasonWire } from "../../../wire/rules_lab_replies.js";
 
 type Json = Record<string, unknown>;
 
-const ok = (data: Json): ResearchAnswer => ({ ok: true, data });
-const refuse = (status: number, reason: string, message: string): ResearchAnswer => ({ ok: false, status, reason, message });
+const ok = <T extends object>(data: NoInfer<T>): ResearchAnswer<T> => ({ ok: true, data });
+const refuse = (status: number, reason: string, message: string): ResearchRefusal => ({ ok: false, status, reason, message });
 const kRunNotFound = refuse(404, "not_found", "找不到这次规则回测");
 
 /** Sessions played before practice results are set beside the backtest. */
@@ -20,10 +21,7 @@ export const kPracticeMinN = 10;
 const kPracticeMode = "blind_a";
 const kNameMax = 40;
 
-interface Reason {
-  readonly code: string;
-  readonly text: string;
-}
+type Reason = RuleReasonWire;
 
 /** A rule as a training strategy, or why it cannot be one. */
 type Projection =
@@ -134,7 +132,7 @@ export class RulePracticeBook {
     return mine === undefined ? null : { id, name: mine.name as string };
   }
 
-  #practiced(owner: string, strategyId: string): Json {
+  #practiced(owner: string, strategyId: string): RulePracticedWire {
     const alphas = this.#sessions.finished(owner, strategyId).map((score) => score?.alpha_pct);
     const n = alphas.length;
     const reliable = n >= kPracticeMinN;
@@ -142,7 +140,7 @@ export class RulePracticeBook {
     return { n, reliable, min_n: kPracticeMinN, scoring: "alpha", ...(reliable && known.length > 0 ? { excess_pp: Math.round(mean(known) * 10000) / 10000 } : {}) };
   }
 
-  practice(owner: string, userId: string, runId: string): ResearchAnswer {
+  practice(owner: string, userId: string, runId: string): ResearchAnswer<RulePracticeWire> {
     return this.#store.transaction(() => {
       const found = this.#rule(owner, runId);
       if (found === null) return kRunNotFound;
@@ -151,11 +149,15 @@ export class RulePracticeBook {
         return ok({ run_id: runId, enabled: true, projectable: false, reasons: [{ code: "spec_outdated", text: "这份规则的写法和现在的规则语法对不上了" }], notes: [], name: "" });
       }
       const projection = project(rule, this.#catalogue);
-      const base = { run_id: runId, enabled: true, projectable: projection.projectable, notes: projection.notes, name: rule.name };
-      if (!projection.projectable) return ok({ ...base, reasons: projection.reasons });
+      const { notes } = projection;
+      if (!projection.projectable) return ok({ run_id: runId, enabled: true, projectable: false, notes, name: rule.name, reasons: projection.reasons });
       const saved = this.#saved(owner, userId, specSha);
       return ok({
-        ...base,
+        run_id: runId,
+        enabled: true,
+        projectable: true,
+        notes,
+        name: rule.name,
         reasons: [],
         strategy_text: { entry: projection.entry, exit: projection.exit },
         saved: saved === null ? null : { ...saved, mode: kPracticeMode },
@@ -166,7 +168,7 @@ export class RulePracticeBook {
   }
 
   /** Saves the rule as a training strategy; the same rule saved again gives the strategy made before. */
-  save(owner: string, userId: string, runId: string): ResearchAnswer {
+  save(owner: string, userId: string, runId: string): ResearchAnswer<RulePracticeSavedWire> {
     return this.#store.transaction(() => {
       const found = this.#rule(owner, runId);
       if (found === null) return kRunNotFound;
@@ -177,8 +179,9 @@ export class RulePracticeBook {
       const saved = this.#saved(owner, userId, specSha);
       if (saved !== null) return ok({ created: false, strategy: { ...saved, mode: kPracticeMode } });
       const made = this.#strategies.create(userId, { name: rule.name.slice(0, kNameMax), memo: `从规则回测「${rule.name}」存来`, spec: projection.spec }).item as Json;
-      this.#remember.run(owner, specSha, made.id as string, this.#nowMs());
-      return ok({ created: true, strategy: { id: made.id, name: made.name, mode: kPracticeMode } });
+      const strategy = { id: made.id as string, name: made.name as string, mode: kPracticeMode };
+      this.#remember.run(owner, specSha, strategy.id, this.#nowMs());
+      return ok({ created: true, strategy });
     });
   }
 }

@@ -4,16 +4,17 @@ import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { canonical, kResearchRuns, type ResearchAnswer, type ResearchRuns } from "../research/research_runs.js";
+import { canonical, kResearchRuns, type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/research_runs.js";
 import type { ResearchJobRequest } from "../research/research_work.js";
 import { kRuleCatalogue, ruleLabDocument, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
-import type { RuleLabWire } from "../../../wire/rules_lab_replies.js";
+import type { ResearchRunWire } from "../../../wire/research_replies.js";
+import type { RuleLabWire, RuleQueueWire, RuleRunOwnerWire, RuleRunPageWire, RuleTriesWire } from "../../../wire/rules_lab_replies.js";
 
 type Json = Record<string, unknown>;
 
-const ok = (data: Json): ResearchAnswer => ({ ok: true, data });
-const refuse = (status: number, reason: string, message: string, data?: Json): ResearchAnswer => ({ ok: false, status, reason, message, data });
+const ok = <T extends object>(data: NoInfer<T>): ResearchAnswer<T> => ({ ok: true, data });
+const refuse = (status: number, reason: string, message: string, data?: Json): ResearchRefusal => ({ ok: false, status, reason, message, data });
 const kRunNotFound = refuse(404, "not_found", "找不到这次规则回测");
 
 const kDayMs = 86_400_000;
@@ -124,7 +125,7 @@ export class RuleRuns {
   }
 
   /** Checks the spec and runs it as a research job: a retry under the same key gets the same run. */
-  submit(owner: string, key: string, body: Json): ResearchAnswer {
+  submit(owner: string, key: string, body: Json): ResearchAnswer<ResearchRunWire> {
     const check = checkRuleSpec(body, this.#catalogue, this.#market, kDemoFirstDay);
     if (!check.ok) return refuse(422, "invalid_spec", "规则有几处要改", { issues: check.issues });
     const spec = body.spec as Json;
@@ -236,7 +237,7 @@ export class RuleRuns {
   }
 
   /** The user's rule runs, newest first, each with the strategy version it was run as. */
-  list(owner: string, limit: number, offset: number): ResearchAnswer {
+  list(owner: string, limit: number, offset: number): ResearchAnswer<RuleRunPageWire> {
     const rows = this.#page.all(owner, limit + 1, offset);
     const items = rows.slice(0, limit).flatMap((row) => {
       const run = this.#research.document(owner, row.run_id);
@@ -259,7 +260,7 @@ export class RuleRuns {
   }
 
   /** The strategy version a run was made as: 404 for a run of no strategy. */
-  owner(owner: string, runId: string): ResearchAnswer {
+  owner(owner: string, runId: string): ResearchAnswer<RuleRunOwnerWire> {
     const row = this.#row(owner, runId);
     if (row === null) return kRunNotFound;
     const name = row.strategy_id === null ? null : (this.#nameOf.get(row.strategy_id)?.name ?? null);
@@ -271,7 +272,7 @@ export class RuleRuns {
    * How many different rules of the same entry signals the user tried within 30 days up to this run
    * (and by now), and the t line raised for that many tries.
    */
-  tries(owner: string, runId: string): ResearchAnswer {
+  tries(owner: string, runId: string): ResearchAnswer<RuleTriesWire> {
     const row = this.#row(owner, runId);
     if (row === null) return kRunNotFound;
     const windowMs = kTriesWindowDays * kDayMs;
@@ -294,7 +295,7 @@ export class RuleRuns {
   }
 
   /** Where a rule run waits in the research queue: research jobs queued before it, and those running now. */
-  queue(owner: string, runId: string): ResearchAnswer {
+  queue(owner: string, runId: string): ResearchAnswer<RuleQueueWire> {
     const run = this.#row(owner, runId) === null ? null : this.#research.document(owner, runId);
     if (run === null) return kRunNotFound;
     const counts = this.#store.db
@@ -309,7 +310,7 @@ export class RuleRuns {
   }
 
   /** Runs made as versions of one strategy, newest first. */
-  runsOf(owner: string, strategyId: string): readonly { readonly versionNo: number; readonly run: Json }[] {
+  runsOf(owner: string, strategyId: string): readonly { readonly versionNo: number; readonly run: ResearchRunWire }[] {
     return this.#store.db
       .prepare<[string, string], { run_id: string; version_no: number }>("SELECT run_id, version_no FROM rule_runs WHERE owner = ? AND strategy_id = ? ORDER BY created_at_ms DESC, rowid DESC")
       .all(owner, strategyId)

@@ -3,14 +3,15 @@ import type Database from "better-sqlite3";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { canonical, type ResearchAnswer } from "../research/research_runs.js";
+import { canonical, type ResearchAnswer, type ResearchRefusal } from "../research/research_runs.js";
 import { kRuleRuns, sha256, type RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
+import type { RuleStrategyDeletedWire, RuleStrategyDetailWire, RuleStrategyHeadWire, RuleStrategyListWire } from "../../../wire/rules_lab_replies.js";
 
 type Json = Record<string, unknown>;
 
-const ok = (data: Json): ResearchAnswer => ({ ok: true, data });
-const refuse = (status: number, reason: string, message: string, data?: Json): ResearchAnswer => ({ ok: false, status, reason, message, data });
+const ok = <T extends object>(data: NoInfer<T>): ResearchAnswer<T> => ({ ok: true, data });
+const refuse = (status: number, reason: string, message: string, data?: Json): ResearchRefusal => ({ ok: false, status, reason, message, data });
 const kNotFound = refuse(404, "not_found", "找不到这个策略");
 
 interface StrategyRow {
@@ -96,22 +97,22 @@ export class RuleStrategies {
   }
 
   /** The spec and cash of a version body, checked as a run would check them. */
-  #version(body: Json): { readonly spec: Json; readonly cash: string } | ResearchAnswer {
+  #version(body: Json): { readonly spec: Json; readonly cash: string } | ResearchRefusal {
     const check = checkRuleSpec({ spec: body.spec, initial_cash: body.initial_cash }, this.#runs.catalogue, this.#market, kDemoFirstDay);
     if (!check.ok) return refuse(422, "invalid_spec", "规则有几处要改", { issues: check.issues });
     return { spec: body.spec as Json, cash: (body.initial_cash as string).trim() };
   }
 
-  list(owner: string, archived: boolean): ResearchAnswer {
+  list(owner: string, archived: boolean): ResearchAnswer<RuleStrategyListWire> {
     return ok({ items: this.#list.all(owner, archived ? 1 : 0).map((row) => this.#head(owner, row, this.#versions.all(row.id))) });
   }
 
-  get(owner: string, id: string): ResearchAnswer {
+  get(owner: string, id: string): ResearchAnswer<RuleStrategyDetailWire> {
     const row = this.#byId.get(id, owner);
     return row === undefined ? kNotFound : ok(this.#detail(owner, row));
   }
 
-  create(owner: string, body: Json): ResearchAnswer {
+  create(owner: string, body: Json): ResearchAnswer<RuleStrategyDetailWire> {
     const errors = this.#textErrors(body.name, body.note, true);
     if (errors.length > 0) return refuse(422, "invalid_request", "输入有误", { errors });
     const version = this.#version(body);
@@ -127,7 +128,7 @@ export class RuleStrategies {
   }
 
   /** A new version of the strategy; a spec and cash it already has gives that version back unchanged. */
-  addVersion(owner: string, id: string, body: Json): ResearchAnswer {
+  addVersion(owner: string, id: string, body: Json): ResearchAnswer<RuleStrategyDetailWire> {
     const row = this.#byId.get(id, owner);
     if (row === undefined) return kNotFound;
     const version = this.#version(body);
@@ -145,7 +146,7 @@ export class RuleStrategies {
     return this.get(owner, id);
   }
 
-  patch(owner: string, id: string, change: { readonly name?: string; readonly note?: string; readonly archived?: boolean }): ResearchAnswer {
+  patch(owner: string, id: string, change: { readonly name?: string; readonly note?: string; readonly archived?: boolean }): ResearchAnswer<RuleStrategyDetailWire> {
     const row = this.#byId.get(id, owner);
     if (row === undefined) return kNotFound;
     if (change.name === undefined && change.note === undefined && change.archived === undefined) return refuse(422, "invalid_request", "没有要改的内容");
@@ -158,13 +159,13 @@ export class RuleStrategies {
   }
 
   /** Deletes the strategy and its versions; its runs stay, no longer any strategy's. */
-  delete(owner: string, id: string): ResearchAnswer {
+  delete(owner: string, id: string): ResearchAnswer<RuleStrategyDeletedWire> {
     if (this.#byId.get(id, owner) === undefined) return kNotFound;
     this.#store.db.prepare("DELETE FROM rule_strategies WHERE id = ?").run(id);
     return ok({});
   }
 
-  #head(owner: string, row: StrategyRow, versions: readonly VersionRow[]): Json {
+  #head(owner: string, row: StrategyRow, versions: readonly VersionRow[]): RuleStrategyHeadWire {
     const latest = versions[versions.length - 1];
     const last = this.#runs.runsOf(owner, row.id)[0];
     return {
@@ -183,7 +184,7 @@ export class RuleStrategies {
     };
   }
 
-  #detail(owner: string, row: StrategyRow): Json {
+  #detail(owner: string, row: StrategyRow): RuleStrategyDetailWire {
     const versions = this.#versions.all(row.id);
     const runs = this.#runs.runsOf(owner, row.id);
     return {

@@ -1,4 +1,5 @@
 import { roundTo } from "./trading_rules.js";
+import type { ReviewMissedSplitWire } from "../../../wire/training_replies.js";
 
 /** A judged exit after which the price still rose this much was early ("还能拿"). */
 const kEarlyExitPct = 5;
@@ -67,7 +68,7 @@ export function heldNote(heldBars: number, bars: number): string {
  * The moves of the intervals the player sat out, split into rises and falls, with the number of
  * separate out-of-market stretches; null when the player was never out.
  */
-export function missedSplitOf(moves: readonly number[], held: readonly boolean[]): Record<string, unknown> | null {
+export function missedSplitOf(moves: readonly number[], held: readonly boolean[]): ReviewMissedSplitWire | null {
   let up = 0;
   let down = 0;
   let runs = 0;

@@ -1,5 +1,6 @@
 import type { RuleWalk } from "./rule_walk.js";
 import { roundTo } from "./trading_rules.js";
+import type { ReviewByRuleWire, ReviewLessonWire } from "../../../wire/training_replies.js";
 
 /** A gap that cost less than this, in percentage points, teaches nothing worth a line. */
 const kLessonMinPp = 0.5;
@@ -11,7 +12,7 @@ const signedPct = (x: number) => `${roundTo(x, 2) >= 0 ? "+" : ""}${f2(x)}%`;
 const barTag = (i: number) => `#${i + 1}`;
 
 /** What the 20-day-line rule made of the stretch, against the player's own return, in words. */
-export function byRuleOf(rule: RuleWalk, youReturnPct: number): Record<string, unknown> {
+export function byRuleOf(rule: RuleWalk, youReturnPct: number): ReviewByRuleWire {
   const returnPct = r4(((rule.curve.at(-1) ?? 1) - 1) * 100);
   const buys = rule.actions.filter((a) => a.action === "buy").length;
   const sells = rule.actions.length - buys;
@@ -37,7 +38,7 @@ export interface LessonGap {
 }
 
 /** The session's costliest gap to the rule in one sentence; null when it cost too little to teach anything. */
-export function lessonOf(worst: LessonGap | null): Record<string, unknown> | null {
+export function lessonOf(worst: LessonGap | null): ReviewLessonWire | null {
   if (worst === null || worst.impactPct > -kLessonMinPp) return null;
   const recurring = worst.repeat === null ? "" : `；最近 ${worst.repeat.of} 局里还有 ${worst.repeat.count} 局也是这样`;
   return {

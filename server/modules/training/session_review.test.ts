@@ -63,8 +63,8 @@ describe("the review of a settled session", () => {
       after_quit_pct: 25,
     });
     expect(review.equity_curve).toHaveLength(5);
-    expect((review.gaps as Record<string, unknown>[])[0]).not.toHaveProperty("kind");
-    expect((reviewOf(play, [], [recentGapsOf(play)]).gaps as Record<string, unknown>[])[0]).not.toHaveProperty("repeat");
+    expect(review.gaps[0]).not.toHaveProperty("kind");
+    expect(reviewOf(play, [], [recentGapsOf(play)]).gaps[0]).not.toHaveProperty("repeat");
     expect((review.tail_bars as { i: number; c: number }[]).map((b) => [b.i, b.c])).toEqual([[5, 13], [6, 14], [7, 15]]);
   });
 
@@ -73,9 +73,9 @@ describe("the review of a settled session", () => {
     play.order({ side: "buy", qty: 1000 });
     play.step(4);
     play.finish(1);
-    const gaps = reviewOf(play, [], [recentGapsOf(play), { sessionId: "b", gaps: [] }]).gaps as Record<string, unknown>[];
+    const gaps = reviewOf(play, [], [recentGapsOf(play), { sessionId: "b", gaps: [] }]).gaps;
     expect(gaps[0]).toMatchObject({ from_i: 0, to_i: 4, you_in: true, kind: "early_entry", your_i: 0 });
-    expect(gaps[0].impact_pct as number).toBeLessThan(0);
+    expect(gaps[0].impact_pct).toBeLessThan(0);
     expect(gaps[0].repeat).toEqual({
       kind: "early_entry", label: "进场太早", count: 1, of: 2, games: [{ session_id: "s", kind: "early_entry", impact_pct: gaps[0].impact_pct, from_i: 0 }],
     });

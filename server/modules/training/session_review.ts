@@ -3,6 +3,7 @@ import { byRuleOf, lessonOf } from "./review_words.js";
 import { walkRule, type RuleWalk } from "./rule_walk.js";
 import { kMaxTailBars, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { lotUnitOf, roundTo, type Fill } from "./trading_rules.js";
+import type { ReviewOpenLotWire, ReviewRepeatWire, ReviewTripWire, ReviewVsUsualWire, ReviewWaveWire, SessionReviewWire } from "../../../wire/training_replies.js";
 
 /** Bars after settlement that the review shows at once; more come through the tail. */
 export const kReviewTailBars = 20;
@@ -30,8 +31,8 @@ function averagePrice(amount: number, qty: number): number {
 }
 
 /** Round trips from flat to flat, and the position still open at settlement. */
-function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: number): { trips: Record<string, unknown>[]; openLots: Record<string, unknown>[] } {
-  const trips: Record<string, unknown>[] = [];
+function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: number): { trips: ReviewTripWire[]; openLots: ReviewOpenLotWire[] } {
+  const trips: ReviewTripWire[] = [];
   let open: OpenTrip | null = null;
   let held = 0;
   for (const f of fills) {
@@ -57,7 +58,7 @@ function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: num
     });
     open = null;
   }
-  const openLots: Record<string, unknown>[] = [];
+  const openLots: ReviewOpenLotWire[] = [];
   if (open !== null && held > 0) {
     const costLeft = (open.cost / open.bought) * held;
     const last = closes[settleI];
@@ -167,13 +168,7 @@ const kGapLabels: Readonly<Record<string, string>> = {
   early_entry: "进场太早", late_entry: "进场太晚", early_exit: "走得太早", held_too_long: "拿得太久",
 };
 
-interface Repeat {
-  readonly kind: string;
-  readonly label: string;
-  readonly count: number;
-  readonly of: number;
-  readonly games: readonly Record<string, unknown>[];
-}
+type Repeat = ReviewRepeatWire;
 
 /** How many of the recent sessions had a gap of this kind, with the largest such gap of each. */
 function repeatOf(kind: string, recent: readonly RecentGaps[]): Repeat | null {
@@ -186,13 +181,13 @@ function repeatOf(kind: string, recent: readonly RecentGaps[]): Repeat | null {
 }
 
 /** Each trip with its exit judged against the closes that followed it, as far as they exist. */
-function judgeExits(trips: readonly Record<string, unknown>[], closes: readonly number[]): { trips: Record<string, unknown>[]; judged: number; early: number } {
+function judgeExits(trips: readonly ReviewTripWire[], closes: readonly number[]): { trips: ReviewTripWire[]; judged: number; early: number } {
   let judged = 0;
   let early = 0;
   const out = trips.map((trip) => {
-    const closeI = trip.close_i as number;
+    const closeI = trip.close_i;
     const after = closes.slice(closeI + 1, closeI + 1 + kExitWindowBars);
-    const judgement = judgeExit(trip.close_price as number, after);
+    const judgement = judgeExit(trip.close_price, after);
     if (judgement === null) return trip;
     judged += 1;
     if (judgement.verdict === "early") early += 1;
@@ -205,7 +200,7 @@ function judgeExits(trips: readonly Record<string, unknown>[], closes: readonly 
  * Whether settling was early for a position still held at settlement: over all the bars that
  * followed, and over the exit window alone. Nothing without a position or with too few bars.
  */
-function afterQuitVerdicts(held: boolean, settle: number, after: readonly number[]): Record<string, unknown> {
+function afterQuitVerdicts(held: boolean, settle: number, after: readonly number[]): Pick<SessionReviewWire, "after_quit_verdict" | "after_quit_exit_verdict"> {
   if (!held || after.length < kExitWindowBars) return {};
   const whole = judgeExit(settle, after);
   const window = judgeExit(settle, after.slice(0, kExitWindowBars));
@@ -213,7 +208,7 @@ function afterQuitVerdicts(held: boolean, settle: number, after: readonly number
 }
 
 /** A wave of the played stretch with how many of its intervals the player held. */
-function waveJson(wave: Wave | null, first: number, youHeld: readonly boolean[]): Record<string, unknown> | null {
+function waveJson(wave: Wave | null, first: number, youHeld: readonly boolean[]): ReviewWaveWire | null {
   if (wave === null) return null;
   const bars = wave.toI - wave.fromI;
   const heldBars = youHeld.slice(wave.fromI - first, wave.toI - first).filter(Boolean).length;
@@ -243,14 +238,14 @@ function timingWon(score: UsualScore): boolean | null {
 }
 
 /** This session's timing outcome against how often the earlier ones won theirs. */
-function beatOf(mine: UsualScore, usual: readonly UsualScore[]): Record<string, unknown> {
+function beatOf(mine: UsualScore, usual: readonly UsualScore[]): NonNullable<ReviewVsUsualWire["beat"]> {
   const outcomes = usual.map(timingWon).filter((won) => won !== null);
   const won = timingWon(mine);
   return { ...(won === null ? {} : { this: won }), usual_wins: outcomes.filter(Boolean).length, usual_n: outcomes.length };
 }
 
 /** This session against the average of the player's earlier settled sessions, played in `mode`. */
-function vsUsualOf(mine: UsualScore, usual: readonly UsualScore[], mode: string): Record<string, unknown> {
+function vsUsualOf(mine: UsualScore, usual: readonly UsualScore[], mode: string): ReviewVsUsualWire {
   const mean = (key: UsualFigure) => (usual.length === 0 ? 0 : r4(usual.reduce((sum, u) => sum + u[key], 0) / usual.length));
   const shown = usual.length >= kUsualMin;
   const usualReturn = mean("returnPct");
@@ -287,7 +282,7 @@ export function usualScoreOf(score: string | null): UsualScore | null {
  * comparison with `usual` (the player's earlier settled sessions), how often a gap's kind came up
  * in `recent` sessions, and the bars that followed with whether settling was early.
  */
-export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent: readonly RecentGaps[]): Record<string, unknown> {
+export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent: readonly RecentGaps[]): SessionReviewWire {
   const path = play.path();
   const { row, instrument } = play;
   const counts = play.counts();

@@ -22,7 +22,7 @@ import { PatternPools } from "./pattern_pools.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home_replies.js";
-import type { SessionChallengeWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
+import type { SessionChallengeWire, SessionReviewWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
 import { WindowWireCache } from "./window_wire.js";
 
@@ -324,7 +324,7 @@ export class TrainingEngine {
     });
   }
 
-  review(owner: RecordOwner, id: string): Json {
+  review(owner: RecordOwner, id: string): SessionReviewWire {
     return this.#store.transaction(() => {
       const play = this.#owned(owner, id);
       if (play.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");

@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type { ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../../wire/research_replies";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { AccountParse, BacktestReport, BacktestTradeDetail, type TradeDetailParse } from "../backtest";
 import {
   isResearchUuid,
@@ -76,12 +77,14 @@ export class ResearchRulesInfo {
   }
 
   static tryParse(value: unknown): ResearchRulesInfo | null {
-    if (!isJsonObject(value) || !isJsonObject(value.spec)) return null;
-    const { assumptions, spec_sha256: spec, catalog_sha256: catalog, eval_version: version } = value;
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<ResearchRulesManifestWire> = value;
+    if (!isJsonObject(json.spec)) return null;
+    const { assumptions, spec_sha256: spec, catalog_sha256: catalog, eval_version: version } = json;
     if (!Array.isArray(assumptions) || !assumptions.every((a) => typeof a === "string")) return null;
     if (typeof spec !== "string" || typeof catalog !== "string" || typeof version !== "string") return null;
     const text = (v: unknown) => (typeof v === "string" ? v : "");
-    return new ResearchRulesInfo(spec, catalog, version, text(value.name), text(value.note), Object.freeze([...(assumptions as string[])]), freeze(value.spec) as JsonObject);
+    return new ResearchRulesInfo(spec, catalog, version, text(json.name), text(json.note), Object.freeze([...(assumptions as string[])]), freeze(json.spec) as JsonObject);
   }
 
   /** The rules hold an exit rule of their own ("exit" with a non-empty "when"). */
@@ -115,18 +118,20 @@ export class TradeDetailPlaceholder {
   }
 
   static tryParse(value: unknown): TradeDetailPlaceholder | null {
-    if (!isJsonObject(value) || value.via !== "trades" || value.basis !== "signal_trade_simulation") return null;
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<ResearchTradeCountsWire> = value;
+    if (json.via !== "trades" || json.basis !== "signal_trade_simulation") return null;
     if (Object.hasOwn(value, "columns") || Object.hasOwn(value, "rows")) return null;
-    if (!isIntegerAt(value, "total") || !isIntegerAt(value, "returned") || typeof value.truncated !== "boolean") return null;
-    const total = value.total as number;
-    const returned = value.returned as number;
-    if (returned < 0 || returned > total || value.truncated !== returned < total) return null;
+    if (!isIntegerAt(value, "total") || !isIntegerAt(value, "returned") || typeof json.truncated !== "boolean") return null;
+    const total = json.total as number;
+    const returned = json.returned as number;
+    if (returned < 0 || returned > total || json.truncated !== returned < total) return null;
     let example: TradeExample | null = null;
     if (Object.hasOwn(value, "example")) {
-      example = TradeExample.tryParse(value.example);
-      if (example === null || !value.truncated) return null;
+      example = TradeExample.tryParse(json.example);
+      if (example === null || !json.truncated) return null;
     }
-    return new TradeDetailPlaceholder(total, returned, value.truncated, example);
+    return new TradeDetailPlaceholder(total, returned, json.truncated, example);
   }
 
   equals(other: TradeDetailPlaceholder): boolean {
@@ -160,17 +165,12 @@ export class ResearchManifest {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ResearchManifest {
-    const at = (key: string) => `manifest.${key}`;
+  static fromJson(json: JsonFields<ResearchManifestWire>): ResearchManifest {
+    const at = (key: JsonKey<ResearchManifestWire>) => `manifest.${key}`;
     const datasetId = readOptStr(json.dataset_id, at("dataset_id"));
-    const [specHash, dataHash, profileHash, implementationHash, environmentHash, snapshotKind] = [
-      "spec_hash",
-      "data_hash",
-      "profile_hash",
-      "implementation_hash",
-      "environment_hash",
-      "snapshot_kind",
-    ].map((key) => readStr(json[key], at(key)));
+    const [specHash, dataHash, profileHash, implementationHash, environmentHash, snapshotKind] = (
+      ["spec_hash", "data_hash", "profile_hash", "implementation_hash", "environment_hash", "snapshot_kind"] as const
+    ).map((key) => readStr(json[key], at(key)));
     const pointInTime = readBool(json.point_in_time, at("point_in_time"));
     const coverage = frozenMap(json.coverage, at("coverage"));
     const legacyFacts = json.legacy_facts == null ? null : frozenMap(json.legacy_facts, at("legacy_facts"));
@@ -225,7 +225,7 @@ export class ResearchQuality {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ResearchQuality {
+  static fromJson(json: JsonFields<ResearchReportWire["quality"]>): ResearchQuality {
     const wire = readStr(json.status, "quality.status");
     return new ResearchQuality(ResearchQualityStatus.fromWire(wire), wire, readStrList(json.reasons, "quality.reasons"));
   }
@@ -326,7 +326,7 @@ export class ResearchReport implements ResearchReportFields {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): ResearchReport {
+  static fromJson(json: JsonFields<ResearchReportWire>): ResearchReport {
     researchGate(json);
     const runId = readStr(json.run_id, "run_id");
     if (!isResearchUuid(runId)) throw new ResearchParseException("应为小写规范 UUID", "run_id");

@@ -1,4 +1,11 @@
-import type { ResearchCapabilitiesWire, ResearchRunPageWire, ResearchRunSummaryWire, ResearchRunWire } from "../../../../wire/research_replies";
+import type {
+  ResearchAssetPageWire,
+  ResearchAssetWire,
+  ResearchCapabilitiesWire,
+  ResearchRunPageWire,
+  ResearchRunSummaryWire,
+  ResearchRunWire,
+} from "../../../../wire/research_replies";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import {
   isResearchUuid,
@@ -329,11 +336,12 @@ export class ResearchAsset {
 
   static fromJson(value: unknown, path: string): ResearchAsset {
     if (!isJsonObject(value)) throw new ResearchParseException("应为对象", path);
-    const code = value.ts_code;
+    const json: JsonFields<ResearchAssetWire> = value;
+    const code = json.ts_code;
     if (typeof code !== "string" || code.trim() === "") throw new ResearchParseException("缺少代码", `${path}.ts_code`);
-    if (typeof value.name !== "string") throw new ResearchParseException("名称应为字符串", `${path}.name`);
-    const first = value.first_session;
-    return new ResearchAsset(code, value.name, typeof first === "string" && kDay.test(first) ? first : null, value.delisted === true);
+    if (typeof json.name !== "string") throw new ResearchParseException("名称应为字符串", `${path}.name`);
+    const first = json.first_session;
+    return new ResearchAsset(code, json.name, typeof first === "string" && kDay.test(first) ? first : null, json.delisted === true);
   }
 
   equals(other: ResearchAsset): boolean {
@@ -350,11 +358,12 @@ export class ResearchAssetPage {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): ResearchAssetPage {
-    if (!isJsonObject(json)) throw new ResearchParseException("应为对象");
+  static fromJson(value: unknown): ResearchAssetPage {
+    if (!isJsonObject(value)) throw new ResearchParseException("应为对象");
+    const json: JsonFields<ResearchAssetPageWire> = value;
     const items = json.items;
     if (!Array.isArray(items)) throw new ResearchParseException("应为数组", "items");
-    for (const key of ["truncated", "available"]) {
+    for (const key of ["truncated", "available"] as const) {
       const flag = json[key];
       if (flag != null && typeof flag !== "boolean") throw new ResearchParseException("应为布尔", key);
     }

@@ -1,4 +1,12 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type {
+  RuleCheckItemWire,
+  RuleChecksWire,
+  RuleNeighborChangeWire,
+  RuleNeighborsResultWire,
+  RuleTriesWire,
+  RuleUnseenResultWire,
+} from "../../../../wire/rules_lab_replies";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { ReportTriesAdjust } from "../backtest";
 import { isResearchUuid, ResearchParseException } from "./research_parse";
 import { ResearchRunStatus } from "./research_run";
@@ -13,8 +21,11 @@ function runIdOf(json: JsonObject): string {
   return isResearchUuid(id as string) ? (id as string) : fail("应为 UUID", "run_id");
 }
 
+/** A decoded object seen through the field names `K`. */
+type Fields<K extends string> = { readonly [P in K]?: unknown };
+
 /** A JSON integer of at least `min`, or undefined. */
-function count(json: JsonObject, key: string, min: number): number | undefined {
+function count<K extends string>(json: Fields<K>, key: NoInfer<K>, min: number): number | undefined {
   return isIntegerAt(json, key) && (json[key] as number) >= min ? (json[key] as number) : undefined;
 }
 
@@ -37,11 +48,11 @@ export class RuleTries {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): RuleTries {
+  static fromJson(json: JsonFields<RuleTriesWire>): RuleTries {
     const runId = runIdOf(json);
     if (typeof json.enabled !== "boolean") fail("应为布尔", "enabled");
     if (json.enabled === false) return new RuleTries(runId, false, typeof json.reason === "string" ? json.reason : null, null, null, null, null, null, null, null);
-    const int = (key: string, min: number) => count(json, key, min) ?? fail(`应为不小于 ${min} 的整数`, key);
+    const int = (key: "n" | "n_now" | "window_days" | "oos_looks", min: number) => count(json, key, min) ?? fail(`应为不小于 ${min} 的整数`, key);
     const n = int("n", 1);
     const nNow = int("n_now", 0);
     const tLine = isFinite(json.t_line) ? json.t_line : fail("应为有限数字", "t_line");
@@ -77,7 +88,7 @@ export class RuleTries {
 const kBad = Symbol("bad");
 
 /** An optional finite number: absent or null is null; anything else not finite spoils its result. */
-function optNum(json: JsonObject, key: string): number | null | typeof kBad {
+function optNum<K extends string>(json: Fields<K>, key: NoInfer<K>): number | null | typeof kBad {
   const value = json[key];
   if (value == null) return null;
   return isFinite(value) ? value : kBad;
@@ -105,10 +116,12 @@ export class NeighborChange {
   }
 
   static tryParse(value: unknown): NeighborChange | null {
-    if (!isJsonObject(value) || (value.where !== "entry" && value.where !== "exit") || count(value, "index", 0) === undefined) return null;
-    const { signal, param, from, to } = value;
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<RuleNeighborChangeWire> = value;
+    if ((json.where !== "entry" && json.where !== "exit") || count(json, "index", 0) === undefined) return null;
+    const { signal, param, from, to } = json;
     if (typeof signal !== "string" || typeof param !== "string" || !isFinite(from) || !isFinite(to)) return null;
-    return new NeighborChange(value.where, signal, param, from, to);
+    return new NeighborChange(json.where, signal, param, from, to);
   }
 }
 
@@ -124,11 +137,12 @@ export class CheckRow {
 
   static tryParse(value: unknown, withChange: boolean): CheckRow | null {
     if (!isJsonObject(value)) return null;
-    const n = count(value, "n", 0);
-    const avgRet = optNum(value, "avg_ret");
-    const winRate = optNum(value, "win_rate");
-    if (n === undefined || count(value, "signals", 0) === undefined || avgRet === kBad || winRate === kBad || (n > 0 && avgRet === null)) return null;
-    const change = withChange ? NeighborChange.tryParse(value.change) : null;
+    const json: JsonFields<RuleNeighborsResultWire["rows"][number]> = value;
+    const n = count(json, "n", 0);
+    const avgRet = optNum(json, "avg_ret");
+    const winRate = optNum(json, "win_rate");
+    if (n === undefined || count(json, "signals", 0) === undefined || avgRet === kBad || winRate === kBad || (n > 0 && avgRet === null)) return null;
+    const change = withChange ? NeighborChange.tryParse(json.change) : null;
     if (withChange && change === null) return null;
     return new CheckRow(n, avgRet, winRate, change);
   }
@@ -148,9 +162,10 @@ export class NeighborsSummary {
 
   static tryParse(value: unknown): NeighborsSummary | null {
     if (!isJsonObject(value)) return null;
-    const [total, positive, nonpositive, noTrades] = ["count", "positive", "nonpositive", "no_trades"].map((key) => count(value, key, 0));
-    const min = optNum(value, "min");
-    const max = optNum(value, "max");
+    const json: JsonFields<RuleNeighborsResultWire["summary"]> = value;
+    const [total, positive, nonpositive, noTrades] = (["count", "positive", "nonpositive", "no_trades"] as const).map((key) => count(json, key, 0));
+    const min = optNum(json, "min");
+    const max = optNum(json, "max");
     if (total === undefined || positive === undefined || nonpositive === undefined || noTrades === undefined || min === kBad || max === kBad) return null;
     return total === positive + nonpositive + noTrades ? new NeighborsSummary(total, positive, nonpositive, noTrades, min, max) : null;
   }
@@ -167,12 +182,14 @@ export class NeighborsResult {
   }
 
   static tryParse(value: unknown): NeighborsResult | null {
-    if (!isJsonObject(value) || !Array.isArray(value.rows)) return null;
-    const base = CheckRow.tryParse(value.base, false);
-    const skipped = count(value, "skipped", 0);
-    const summary = NeighborsSummary.tryParse(value.summary);
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<RuleNeighborsResultWire> = value;
+    if (!Array.isArray(json.rows)) return null;
+    const base = CheckRow.tryParse(json.base, false);
+    const skipped = count(json, "skipped", 0);
+    const summary = NeighborsSummary.tryParse(json.summary);
     if (base === null || skipped === undefined || summary === null) return null;
-    const rows = (value.rows as unknown[]).map((row) => CheckRow.tryParse(row, true));
+    const rows = (json.rows as unknown[]).map((row) => CheckRow.tryParse(row, true));
     if (rows.some((row) => row === null) || summary.count !== rows.length) return null;
     return new NeighborsResult(base, Object.freeze(rows as CheckRow[]), skipped, summary);
   }
@@ -192,9 +209,10 @@ export class UnseenResult {
 
   static tryParse(value: unknown): UnseenResult | null {
     if (!isJsonObject(value)) return null;
-    const k = count(value, "k", 1);
-    const counts = ["n_codes", "symbols_with_signal", "signals", "trades"].map((key) => count(value, key, 0));
-    const numbers = ["avg_ret", "median_ret", "win_rate", "edge_local_pp", "edge_local_t"].map((key) => optNum(value, key));
+    const json: JsonFields<RuleUnseenResultWire> = value;
+    const k = count(json, "k", 1);
+    const counts = (["n_codes", "symbols_with_signal", "signals", "trades"] as const).map((key) => count(json, key, 0));
+    const numbers = (["avg_ret", "median_ret", "win_rate", "edge_local_pp", "edge_local_t"] as const).map((key) => optNum(json, key));
     if (k === undefined || counts.some((c) => c === undefined)) return null;
     if (numbers.some((v) => v === kBad)) return null;
     const [nCodes, , , trades] = counts as number[];
@@ -220,11 +238,13 @@ export class CheckItem<R> {
   }
 
   static tryParse<R>(value: unknown, result: (value: unknown) => R | null, withK: boolean): CheckItem<R> | null {
-    if (!isJsonObject(value) || typeof value.run_id !== "string" || !isResearchUuid(value.run_id) || typeof value.status !== "string") return null;
-    const k = withK ? (count(value, "k", 1) ?? null) : null;
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<RuleCheckItemWire> = value;
+    if (typeof json.run_id !== "string" || !isResearchUuid(json.run_id) || typeof json.status !== "string") return null;
+    const k = withK ? (count(json, "k", 1) ?? null) : null;
     if (withK && k === null) return null;
-    const status = ResearchRunStatus.fromWire(value.status);
-    return new CheckItem(status, typeof value.error === "string" ? value.error : null, status === "succeeded" ? result(value.result) : null, k);
+    const status = ResearchRunStatus.fromWire(json.status);
+    return new CheckItem(status, typeof json.error === "string" ? json.error : null, status === "succeeded" ? result(json.result) : null, k);
   }
 }
 
@@ -250,7 +270,7 @@ export class RuleChecks {
     return this.neighbors.some((item) => item.isActive) || this.unseen.some((item) => item.isActive);
   }
 
-  static fromJson(json: JsonObject): RuleChecks {
+  static fromJson(json: JsonFields<RuleChecksWire>): RuleChecks {
     if (typeof json.run_id !== "string" || !isResearchUuid(json.run_id)) fail("应为 UUID", "run_id");
     const runId = json.run_id as string;
     if (typeof json.enabled !== "boolean") fail("应为布尔", "enabled");
@@ -259,11 +279,11 @@ export class RuleChecks {
     if (!isJsonObject(cost) || !isJsonObject(limits)) fail("应为对象", "cost");
     if (!Array.isArray(json.neighbors)) fail("应为数组", "neighbors");
     if (!Array.isArray(json.unseen)) fail("应为数组", "unseen");
-    const costs = cost as JsonObject;
+    const costs = cost as JsonFields<Extract<RuleChecksWire, { enabled: true }>["cost"]>;
     const neighborsCost = count(costs, "neighbors", 1);
     const unseenCost = count(costs, "unseen", 1);
     if (neighborsCost === undefined || unseenCost === undefined) fail("应为不小于 1 的整数", "cost");
-    const bounds = limits as JsonObject;
+    const bounds = limits as JsonFields<Extract<RuleChecksWire, { enabled: true }>["limits"]>;
     if (count(bounds, "neighbors_max", 1) === undefined || count(bounds, "unseen_min_batch", 1) === undefined) fail("应为不小于 1 的整数", "limits");
     const neighbors = (json.neighbors as unknown[]).map((item) => CheckItem.tryParse(item, (v) => NeighborsResult.tryParse(v), false)).filter((i) => i !== null);
     const unseen = (json.unseen as unknown[]).map((item) => CheckItem.tryParse(item, (v) => UnseenResult.tryParse(v), true)).filter((i) => i !== null);

@@ -1,4 +1,11 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type {
+  RulePracticedWire,
+  RulePracticeSavedWire,
+  RulePracticeStrategyWire,
+  RulePracticeWire,
+  RuleReasonWire,
+} from "../../../../wire/rules_lab_replies";
+import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
 import { isResearchUuid, ResearchParseException } from "./research_parse";
 
 // What the server says of turning a rule run into a practice strategy. The outer reply is strict;
@@ -28,7 +35,7 @@ export class PracticedStats {
 
   static tryParse(value: unknown): PracticedStats | null {
     if (!isJsonObject(value) || !isIntegerAt(value, "n") || !isIntegerAt(value, "min_n")) return null;
-    const { n, min_n: minN, reliable, scoring, excess_pp: excess } = value as Record<string, unknown>;
+    const { n, min_n: minN, reliable, scoring, excess_pp: excess }: JsonFields<RulePracticedWire> = value;
     if ((n as number) < 0 || (minN as number) < 1 || typeof reliable !== "boolean" || typeof scoring !== "string") return null;
     if (excess != null && (typeof excess !== "number" || !Number.isFinite(excess) || !reliable)) return null;
     return new PracticedStats(n as number, reliable, minN as number, scoring, (excess as number | null | undefined) ?? null);
@@ -44,8 +51,10 @@ export class PracticeReason {
   }
 
   static tryParse(value: unknown): PracticeReason | null {
-    if (!isJsonObject(value) || typeof value.code !== "string" || typeof value.text !== "string" || blank(value.text)) return null;
-    return new PracticeReason(value.code, value.text);
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<RuleReasonWire> = value;
+    if (typeof json.code !== "string" || typeof json.text !== "string" || blank(json.text)) return null;
+    return new PracticeReason(json.code, json.text);
   }
 }
 
@@ -59,8 +68,10 @@ export class PracticeStrategyText {
   }
 
   static tryParse(value: unknown): PracticeStrategyText | null {
-    if (!isJsonObject(value) || typeof value.entry !== "string" || typeof value.exit !== "string" || blank(value.entry) || blank(value.exit)) return null;
-    return new PracticeStrategyText(value.entry, value.exit);
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<Extract<RulePracticeWire, { projectable: true }>["strategy_text"]> = value;
+    if (typeof json.entry !== "string" || typeof json.exit !== "string" || blank(json.entry) || blank(json.exit)) return null;
+    return new PracticeStrategyText(json.entry, json.exit);
   }
 }
 
@@ -73,8 +84,10 @@ export class PracticeReady {
   }
 
   static tryParse(value: unknown): PracticeReady | null {
-    if (!isJsonObject(value) || typeof value.ready !== "boolean" || typeof value.text !== "string") return null;
-    return new PracticeReady(value.ready, value.text);
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<Extract<RulePracticeWire, { projectable: true }>["practice"]> = value;
+    if (typeof json.ready !== "boolean" || typeof json.text !== "string") return null;
+    return new PracticeReady(json.ready, json.text);
   }
 }
 
@@ -88,8 +101,10 @@ export class SavedStrategy {
   }
 
   static tryParse(value: unknown): SavedStrategy | null {
-    if (!isJsonObject(value) || typeof value.id !== "string" || value.id === "" || typeof value.name !== "string") return null;
-    return new SavedStrategy(value.id, value.name, typeof value.mode === "string" ? value.mode : "");
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<RulePracticeStrategyWire> = value;
+    if (typeof json.id !== "string" || json.id === "" || typeof json.name !== "string") return null;
+    return new SavedStrategy(json.id, json.name, typeof json.mode === "string" ? json.mode : "");
   }
 }
 
@@ -126,7 +141,7 @@ export class RulePractice implements RulePracticeFields {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): RulePractice {
+  static fromJson(json: JsonFields<RulePracticeWire>): RulePractice {
     const runId = json.run_id;
     if (typeof runId !== "string" || !isResearchUuid(runId)) fail("应为 UUID", "run_id");
     if (typeof json.enabled !== "boolean") fail("应为布尔", "enabled");
@@ -164,7 +179,7 @@ export class RuleStrategySaved {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): RuleStrategySaved {
+  static fromJson(json: JsonFields<RulePracticeSavedWire>): RuleStrategySaved {
     const strategy = SavedStrategy.tryParse(json.strategy);
     if (typeof json.created !== "boolean") fail("应为布尔", "created");
     return new RuleStrategySaved(strategy ?? fail("应有策略", "strategy"));

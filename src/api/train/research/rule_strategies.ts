@@ -1,4 +1,15 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type {
+  RuleQueueWire,
+  RuleRunOwnerWire,
+  RuleRunPageWire,
+  RuleRunWire,
+  RuleStrategyDetailWire,
+  RuleStrategyHeadWire,
+  RuleStrategyListWire,
+  RuleStrategyRunWire,
+  RuleStrategyVersionWire,
+} from "../../../../wire/rules_lab_replies";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { readDt, readInt, readOptDt, ResearchParseException, isResearchUuid } from "./research_parse";
 import { ResearchRun, ResearchRunStatus, researchItems } from "./research_run";
 
@@ -9,7 +20,8 @@ const fail = (message: string, path: string): never => {
   throw new ResearchParseException(message, path);
 };
 
-function obj(value: unknown, path: string): JsonObject {
+/** An object of the wire shape `T`, whose fields are still to be read. */
+function obj<T>(value: unknown, path: string): JsonFields<T> {
   return isJsonObject(value) ? value : fail("应为对象", path);
 }
 
@@ -61,8 +73,8 @@ export interface RuleStrategyHeadFields {
 }
 
 /** The head fields of a strategy object at `p`; failures carry `p` in their paths. */
-function headFrom(json: JsonObject, p: string): RuleStrategyHeadFields {
-  const latest = obj(json.latest, `${p}.latest`);
+function headFrom(json: JsonFields<RuleStrategyHeadWire>, p: string): RuleStrategyHeadFields {
+  const latest = obj<RuleStrategyHeadWire["latest"]>(json.latest, `${p}.latest`);
   const id = uuid(json.id, `${p}.id`);
   const name = text(json.name, `${p}.name`);
   const note = text(json.note, `${p}.note`);
@@ -76,7 +88,7 @@ function headFrom(json: JsonObject, p: string): RuleStrategyHeadFields {
   let lastRun: RuleStrategyLastRun | null = null;
   if (json.last_run != null) {
     const at = `${p}.last_run`;
-    const run = obj(json.last_run, at);
+    const run = obj<NonNullable<RuleStrategyHeadWire["last_run"]>>(json.last_run, at);
     const runId = uuid(run.run_id, `${at}.run_id`);
     const versionNo = readInt(run.version_no, `${at}.version_no`);
     const status = ResearchRunStatus.fromWire(text(run.status, `${at}.status`));
@@ -107,12 +119,12 @@ export class RuleStrategyHead implements RuleStrategyHeadFields {
   }
 
   /** One item of a strategy list, its paths prefixed with `prefix` ("items[2]"). */
-  static fromJson(json: JsonObject, prefix: string): RuleStrategyHead {
+  static fromJson(json: JsonFields<RuleStrategyHeadWire>, prefix: string): RuleStrategyHead {
     return new RuleStrategyHead(headFrom(json, prefix));
   }
 
   /** The "items" of a strategy list, in server order. */
-  static listFromJson(json: JsonObject): readonly RuleStrategyHead[] {
+  static listFromJson(json: JsonFields<RuleStrategyListWire>): readonly RuleStrategyHead[] {
     return researchItems(json, (item, i) => RuleStrategyHead.fromJson(item, `items[${i}]`));
   }
 }
@@ -144,17 +156,17 @@ export class RuleStrategyVersion {
     return this.runs.find((run) => run.status === "succeeded") ?? null;
   }
 
-  static fromJson(json: JsonObject, p: string): RuleStrategyVersion {
+  static fromJson(json: JsonFields<RuleStrategyVersionWire>, p: string): RuleStrategyVersion {
     const no = readInt(json.no, `${p}.no`);
     if (no < 1) fail("版本号应 ≥ 1", `${p}.no`);
     const parentNo = json.parent_no == null ? null : readInt(json.parent_no, `${p}.parent_no`);
-    for (const key of ["spec_sha256", "catalog_sha256", "eval_version"]) text(json[key], `${p}.${key}`);
+    for (const key of ["spec_sha256", "catalog_sha256", "eval_version"] as const) text(json[key], `${p}.${key}`);
     const createdAt = readDt(json.created_at, `${p}.created_at`);
     const initialCash = text(json.initial_cash, `${p}.initial_cash`);
-    const spec = Object.freeze({ ...obj(json.spec, `${p}.spec`) });
+    const spec: JsonObject = Object.freeze({ ...obj(json.spec, `${p}.spec`) });
     const runs = list(json.runs, `${p}.runs`).map((item, j) => {
       const at = `${p}.runs[${j}]`;
-      const run = obj(item, at);
+      const run = obj<RuleStrategyRunWire>(item, at);
       const runId = uuid(run.run_id, `${at}.run_id`);
       const status = ResearchRunStatus.fromWire(text(run.status, `${at}.status`));
       const created = readDt(run.created_at, `${at}.created_at`);
@@ -176,7 +188,7 @@ export class RuleStrategyDetail extends RuleStrategyHead {
   }
 
   static override fromJson(value: unknown): RuleStrategyDetail {
-    const json = obj(value, "strategy");
+    const json = obj<RuleStrategyDetailWire>(value, "strategy");
     const head = headFrom(json, "strategy");
     const versions = list(json.versions, "strategy.versions").map((item, i) => RuleStrategyVersion.fromJson(obj(item, `strategy.versions[${i}]`), `strategy.versions[${i}]`));
     if (versions.length === 0) fail("策略至少有一个版本", "strategy.versions");
@@ -203,8 +215,8 @@ export class RuleRunOwner {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): RuleRunOwner {
-    const strategy = obj(json.strategy, "strategy");
+  static fromJson(json: JsonFields<RuleRunOwnerWire>): RuleRunOwner {
+    const strategy = obj<RuleRunOwnerWire["strategy"]>(json.strategy, "strategy");
     const id = uuid(strategy.id, "strategy.id");
     const name = text(strategy.name, "strategy.name");
     return new RuleRunOwner(id, name, readInt(json.version_no, "version_no"));
@@ -238,12 +250,13 @@ export class RuleRunPage {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): RuleRunPage {
-    const items = researchItems(json, (item, i) => {
+  static fromJson(json: JsonFields<RuleRunPageWire>): RuleRunPage {
+    const items = researchItems(json, (value, i) => {
+      const item: JsonFields<RuleRunWire> = value;
       const run = ResearchRun.fromJson(item);
       if (item.strategy == null) return new RuleRunItem(run, null);
       const at = `items[${i}].strategy`;
-      const strategy = obj(item.strategy, at);
+      const strategy = obj<NonNullable<RuleRunWire["strategy"]>>(item.strategy, at);
       uuid(strategy.id, `${at}.id`);
       return new RuleRunItem(run, new RuleRunStrategyRef(text(strategy.name, `${at}.name`), readInt(strategy.version_no, `${at}.version_no`)));
     });
@@ -265,9 +278,9 @@ export class RuleQueue {
     return this.status === "queued";
   }
 
-  static fromJson(json: JsonObject): RuleQueue {
+  static fromJson(json: JsonFields<RuleQueueWire>): RuleQueue {
     const status = typeof json.status === "string" ? json.status : fail("应为字符串", "status");
-    const count = (key: string) => (isIntegerAt(json, key) && (json[key] as number) >= 0 ? (json[key] as number) : fail("应为非负整数", key));
+    const count = (key: "ahead" | "running") => (isIntegerAt(json, key) && (json[key] as number) >= 0 ? (json[key] as number) : fail("应为非负整数", key));
     return new RuleQueue(status, count("ahead"), count("running"));
   }
 

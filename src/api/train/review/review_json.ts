@@ -2,7 +2,7 @@ import { isIntegerAt, isJsonObject, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 
 /** A number read as an integer by truncation; absent or null gives `fallback`, another type fails. */
-export function truncOr(r: JsonReader, key: string, fallback: number): number {
+export function truncOr<K extends string>(r: JsonReader<K>, key: NoInfer<K>, fallback: number): number {
   const value = r.optNum(key);
   return value === undefined ? fallback : truncInt(value);
 }

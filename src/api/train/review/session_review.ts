@@ -1,4 +1,5 @@
-import { isIntegerAt, JsonReader } from "../../../core/json";
+import type { SessionReviewWire } from "../../../../wire/training_replies";
+import { isIntegerAt, JsonReader, type JsonKey } from "../../../core/json";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import type { SessionView } from "../session/session_view";
 import { parseCoachResults, type CoachResult } from "./coach_result";
@@ -62,26 +63,28 @@ export interface CurveEnds {
   readonly rule: number | null;
 }
 
-function objs<T>(r: JsonReader, key: string, read: (item: JsonReader) => T): readonly T[] {
+type ReviewReader = JsonReader<JsonKey<SessionReviewWire>>;
+
+function objs<T>(r: ReviewReader, key: JsonKey<SessionReviewWire>, read: (item: JsonReader) => T): readonly T[] {
   return Object.freeze(r.optList(key)?.objs(read) ?? []);
 }
 
 /** A curve: an array of numbers (a non-number fails), anything else an empty curve. */
-function curve(r: JsonReader, key: string): readonly number[] {
+function curve(r: ReviewReader, key: JsonKey<SessionReviewWire>): readonly number[] {
   const raw = r.raw(key);
   if (!Array.isArray(raw)) return Object.freeze([]);
   return Object.freeze(r.list(key).each((list, k) => list.num(k)));
 }
 
 /** Both bar counts, or both 0 unless each is a finite number of at least 0. */
-function timingCounts(r: JsonReader): readonly [number, number] {
+function timingCounts(r: ReviewReader): readonly [number, number] {
   const fit = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
   const inBars = r.raw("in_bars");
   const outBars = r.raw("out_bars");
   return fit(inBars) && fit(outBars) ? [Math.trunc(inBars), Math.trunc(outBars)] : [0, 0];
 }
 
-function optObj<T>(r: JsonReader, key: string, read: (item: JsonReader) => T): T | null {
+function optObj<T>(r: ReviewReader, key: JsonKey<SessionReviewWire>, read: (item: JsonReader) => T): T | null {
   const item = r.optObj(key);
   return item === undefined ? null : read(item);
 }
@@ -139,7 +142,7 @@ export class SessionReview implements SessionReviewFields {
 
   /** Reads the review's data object; a value of the wrong type in a strict key fails the read. */
   static fromJson(json: unknown): SessionReview {
-    const r = json instanceof JsonReader ? json : JsonReader.of(json);
+    const r: ReviewReader = json instanceof JsonReader ? json : JsonReader.of(json);
     const trips = objs(r, "trips", ReviewTrip.fromJson);
     const openLots = objs(r, "open_lots", ReviewOpenLot.fromJson);
     const tripListsKnown = Array.isArray(r.raw("trips")) && Array.isArray(r.raw("open_lots"));

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonListReader, type JsonObject } from "../../../core/json";
+import type { LedgerCandleWire, LedgerChartWire } from "../../../../wire/ledger_replies";
+import { JsonReader, type JsonFields, type JsonKey, type JsonListReader } from "../../../core/json";
 import { decimalText, nullableDecimalText } from "./ledger_reading";
 
 /** The kinds of instrument a ledger runs on; the wire names are the same words. */
@@ -19,7 +20,7 @@ export class LedgerCandle {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonReader): LedgerCandle {
+  static fromJson(json: JsonReader<JsonKey<LedgerCandleWire>>): LedgerCandle {
     return new LedgerCandle(
       json.str("date"),
       decimalText(json, "open"),
@@ -51,8 +52,8 @@ export class LedgerChartSeries {
     return new LedgerChartSeries(this.bars, Object.freeze([]), this.marketMissingDates, Object.freeze([]));
   }
 
-  static fromJson(map: JsonObject): LedgerChartSeries {
-    const json = JsonReader.of(map);
+  static fromJson(map: JsonFields<LedgerChartWire>): LedgerChartSeries {
+    const json: JsonReader<JsonKey<LedgerChartWire>> = JsonReader.of(map);
     return new LedgerChartSeries(
       Object.freeze(json.list("bars").objs(LedgerCandle.fromJson)),
       Object.freeze(json.list("benchmark_bars").objs(LedgerCandle.fromJson)),

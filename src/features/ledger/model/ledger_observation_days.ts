@@ -1,4 +1,5 @@
-import { isIntegerAt, JsonParseError, JsonReader, jsonRealText, type JsonObject } from "../../../core/json";
+import type { LedgerReceiptWire } from "../../../../wire/ledger_replies";
+import { isIntegerAt, JsonParseError, JsonReader, jsonRealText, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { ledgerInstantMs } from "./ledger_instant";
 import type { LedgerObservationPlan } from "./ledger_observation";
@@ -8,7 +9,7 @@ import type { LedgerObservationPlan } from "./ledger_observation";
 const kEvaluable: readonly string[] = ["buy", "sell", "no_signal"];
 const kNotEvaluable: readonly string[] = ["insufficient_data", "version_mismatch", "unsupported_rule"];
 
-const optionalText = (json: JsonReader, key: string): string | null => json.optStr(key) ?? null;
+const optionalText = <K extends string>(json: JsonReader<K>, key: NoInfer<K>): string | null => json.optStr(key) ?? null;
 const numberText = (map: JsonObject, key: string, value: number): string => (isIntegerAt(map, key) ? String(value) : jsonRealText(value));
 const isInstant = (value: string | null): boolean => value === null || ledgerInstantMs(value) !== null;
 
@@ -119,10 +120,10 @@ export class ObservationReceipt {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): ObservationReceipt {
-    const integer = (key: string) => typeof map[key] === "number" && isIntegerAt(map, key);
+  static fromJson(map: JsonFields<LedgerReceiptWire>): ObservationReceipt {
+    const integer = (key: JsonKey<LedgerReceiptWire>) => typeof map[key] === "number" && isIntegerAt(map, key);
     if (!integer("receipt_id") || !integer("qty") || !(map.fill_id == null || integer("fill_id"))) throw new JsonParseError("回单编号或股数无效", "$");
-    const json = JsonReader.of(map);
+    const json: JsonReader<JsonKey<LedgerReceiptWire>> = JsonReader.of(map);
     const [type, side] = [json.str("receipt_type"), json.str("side")];
     const receipt = {
       tsCode: json.str("ts_code"),

@@ -49,19 +49,19 @@ export function textMatching(container: JsonObject, key: string, shape: RegExp):
 }
 
 /** A required decimal text of at most 128 characters; otherwise "金额或小数格式无效". */
-export function decimalText(json: JsonReader, key: string): string {
+export function decimalText<K extends string>(json: JsonReader<K>, key: NoInfer<K>): string {
   const text = json.raw(key);
   if (typeof text !== "string" || text.length > kMaxDecimalChars || !kDecimal.test(text)) throw new JsonParseError("金额或小数格式无效", json.pathOf(key));
   return text;
 }
 
 /** As `decimalText`, with null for a null or absent value. */
-export function nullableDecimalText(json: JsonReader, key: string): string | null {
+export function nullableDecimalText<K extends string>(json: JsonReader<K>, key: NoInfer<K>): string | null {
   return json.raw(key) == null ? null : decimalText(json, key);
 }
 
 /** A required JSON integer of at least 0; otherwise "计数格式无效". */
-export function countOf(json: JsonReader, key: string): number {
+export function countOf<K extends string>(json: JsonReader<K>, key: NoInfer<K>): number {
   const value = json.raw(key);
   if (typeof value !== "number" || !json.isInt(key) || value < 0) throw new JsonParseError("计数格式无效", json.pathOf(key));
   return value;

@@ -1,4 +1,5 @@
-import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
+import type { LedgerPreflightWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { LedgerAssetKind } from "./ledger_chart";
 import { ledgerParamsFromJson } from "./ledger_params";
 import { countOf, decimalText, enumOf, nullableDecimalText } from "./ledger_reading";
@@ -97,8 +98,8 @@ export class LedgerPreflight {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): LedgerPreflight {
-    const json = JsonReader.of(map);
+  static fromJson(map: JsonFields<LedgerPreflightWire>): LedgerPreflight {
+    const json: JsonReader<JsonKey<LedgerPreflightWire>> = JsonReader.of(map);
     return new LedgerPreflight(
       enumOf(json, "state", kEligibilities),
       Object.freeze(json.list("reasons").each((list, i) => list.str(i))),
