@@ -1,18 +1,10 @@
 import type { ReactNode } from "react";
 import { OvSlotsScope } from "../../../core/slots";
-import { LessonPage } from "../../../features/lessons/ui/lesson_page";
 import { kFeatureBindings } from "../../bindings";
-import { OvBackButton } from "../../nav_shell";
-import { lessonRoutes } from "../../../features/lessons/ui/routes";
 import { framedPages } from "../framed_pages";
-import { pageBuilders, type OvRouteState } from "../route_state";
 
 function LearnFrame({ children }: { readonly children: ReactNode }) {
   return <OvSlotsScope bindings={kFeatureBindings}>{children}</OvSlotsScope>;
 }
 
-export const lazyLessonPage = ({ params }: OvRouteState) => <LessonPage lessonKey={params.key ?? ""} leading={<OvBackButton fallback="/learn" />} />;
-
-export const builders = pageBuilders([lessonRoutes.lesson, lazyLessonPage]);
-
-export const loadPages = () => framedPages("learn", LearnFrame, builders);
+export const loadPages = () => framedPages("learn", LearnFrame);
