@@ -8,10 +8,10 @@ import type { TraderStyleSwitchSlot } from "../features/trader";
 import { useOvNavigator } from "../core/navigation/navigator";
 import { ovPickTraderStyle, type OvTraderStyle } from "./trader_style";
 import { themeModeProvider } from "./theme_mode";
-import { backtestQuery, ledgerPreselectLocation, trainFiltersToQuery } from "./locations";
+import { backtestQuery, ledgerPreselectLocation, reviewQuery, trainFiltersToQuery } from "./locations";
 import { locationOf, trainingQuery } from "../core/navigation/location";
 import { OvMoreMenu } from "./nav_shell";
-import { backtestRoutes, trainingRoutes } from "./routes";
+import { backtestRoutes, reviewRoutes, trainingRoutes } from "./routes";
 
 /** The theme shown now (the system's choice resolved) and a switch that stores light or dark. */
 function useThemeSwitch(): LobbyThemeSwitch {
@@ -28,12 +28,13 @@ function usePickStyle(): (style: OvTraderStyle, legacyDesk: boolean) => void {
   return useCallback((style, legacyDesk) => void ovPickTraderStyle({ navigator, container }, style, legacyDesk), [navigator, container]);
 }
 
-/** Where the lobby's cards and the analyst's rule cards go, written with this app's encoded location builders; the shell's menu and theme switch. */
+/** Where the lobby's cards, its history records and the analyst's rule cards go, written with this app's encoded location builders; the shell's menu and theme switch. */
 export const lobbyAppBindings: OvFeatureBindings = {
   feature: "app",
   fills: [
     fillSlot<LobbyRoutingSlot>("lobby.routing", {
       trainingLocation: (params) => locationOf(trainingRoutes.training.path, trainingQuery(params)),
+      reviewLocation: (sessionId) => locationOf(reviewRoutes.review.path, reviewQuery(sessionId)),
       customTrainingLocation: (mode, filters) => locationOf(trainingRoutes.training.path, { mode, ...trainFiltersToQuery(filters) }),
       backtestPatternLocation: (pattern) => locationOf(backtestRoutes.pattern.path, backtestQuery(pattern)),
       ledgerPreselectLocation,

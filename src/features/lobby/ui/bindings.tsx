@@ -30,7 +30,7 @@ export const lobbyBindings: OvFeatureBindings = {
     fillSlot<TraderTopBarSlot>("trader.top_bar", { actions: (quantInMenu) => ovTopBarActions({ quantInMenu }) }),
   ],
   needs: [
-    needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, customTrainingLocation: true, backtestPatternLocation: true, ledgerPreselectLocation: true }),
+    needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, reviewLocation: true, customTrainingLocation: true, backtestPatternLocation: true, ledgerPreselectLocation: true }),
     needSlot<LobbyPartsSlot>("lobby.parts", { learnRefIcon: true, useOpenStrategyPicker: true, useOpenFeedback: true, moreMenu: true, useThemeSwitch: true, scenarioEntry: true }),
   ],
 };
