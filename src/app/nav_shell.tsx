@@ -89,7 +89,7 @@ const kSecondLevelTop: readonly (readonly [OvTabName, readonly OvRouteEntry[]])[
 
 const isOneOf = (path: string, routes: readonly OvRouteEntry[]): boolean => routes.some((r) => r.path === path);
 const kTraderPages = [traderRoutes.terminal, traderRoutes.season, traderRoutes.journal];
-const kStrategyPages = [strategyRoutes.library, signalsRoutes.myStrategies, strategyRoutes.strategy];
+const kStrategyPages = [lobbyRoutes.library, signalsRoutes.myStrategies, strategyRoutes.strategy];
 
 const kLoginReasons: Partial<Record<OvTabName, string>> = {
   trader:

@@ -5,23 +5,8 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerPreselect } from "../../../features/ledger";
-import { MyStrategies, myStrategyDetailLocation } from "../../../features/signals";
+import { loadLazyGroup } from "../lazy_page";
 import { ovRouteState } from "../route_state";
-import { builders, kMyStrategiesRouting } from "./strategy";
-
-describe("kMyStrategiesRouting", () => {
-  const routing = kMyStrategiesRouting;
-
-  it("opens a rule item with its id encoded as one segment, and a practice one at its strategy", () => {
-    const list = MyStrategies.parse({ items: [{ key: "r", id: "a b", source: "rule", name: "规则" }, { key: "p", id: "s1", source: "practice", name: "练" }] });
-    expect(list.items.map((i) => myStrategyDetailLocation(i, routing))).toEqual(["/backtest/strategies/a%20b", "/strategy/s1"]);
-  });
-
-  it("preselects a ledger strategy with its parameters", () => {
-    expect(routing.ledgerPreselect(LedgerPreselect.strategy("m", [{ name: "n", value: "20" }]))).toBe("/backtest?ledgerStrategy=m&lp.n=20");
-  });
-});
 
 describe("the my-strategies page", () => {
   it("shows the strategy peek's entry to a signed-in user the peek is open to", async () => {
@@ -31,6 +16,7 @@ describe("the my-strategies page", () => {
         : { status: 404, body: { detail: "Not Found" } },
     );
     const { container } = await makeServices({ token: jwt({ uid: 3, iss: "ov" }), adapter });
+    const { builders } = await loadLazyGroup("strategy");
     const location = "/my-strategies";
     render(
       <ProviderScope container={container}>
