@@ -24,6 +24,7 @@ import { trainingBindings } from "../features/training/ui/bindings";
 import { updatesBindings } from "../features/updates/ui/bindings";
 import { lobbyAppBindings } from "./lobby_bindings";
 import { meAppBindings } from "./me_bindings";
+import { notFoundAppBindings } from "./not_found_page";
 import { profileBindings } from "../features/profile/ui/bindings";
 import { appBindings } from "./review_navigation";
 
@@ -32,6 +33,7 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   appBindings,
   lobbyAppBindings,
   meAppBindings,
+  notFoundAppBindings,
   analystBindings,
   authBindings,
   backtestBindings,

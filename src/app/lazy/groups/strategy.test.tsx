@@ -1,12 +1,18 @@
 import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { loadLazyGroup } from "../lazy_page";
-import { ovRouteState } from "../route_state";
+import { ovRouteState, type LazyGroupModule } from "../route_state";
+
+// The group and its pages are transformed on first import, which can outlast a test's wait on a busy machine.
+let group: LazyGroupModule;
+beforeAll(async () => {
+  group = await loadLazyGroup("strategy");
+}, 60_000);
 
 describe("the my-strategies page", () => {
   it("shows the strategy peek's entry to a signed-in user the peek is open to", async () => {
@@ -16,7 +22,7 @@ describe("the my-strategies page", () => {
         : { status: 404, body: { detail: "Not Found" } },
     );
     const { container } = await makeServices({ token: jwt({ uid: 3, iss: "ov" }), adapter });
-    const { builders } = await loadLazyGroup("strategy");
+    const { builders } = group;
     const location = "/my-strategies";
     render(
       <ProviderScope container={container}>
