@@ -25,6 +25,7 @@ import { updatesBindings } from "../features/updates/ui/bindings";
 import { lobbyAppBindings } from "./lobby_bindings";
 import { meAppBindings } from "./me_bindings";
 import { notFoundAppBindings } from "./not_found_page";
+import { profileAppBindings } from "./profile_routing";
 import { profileBindings } from "../features/profile/ui/bindings";
 import { appBindings } from "./review_navigation";
 
@@ -34,6 +35,7 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   lobbyAppBindings,
   meAppBindings,
   notFoundAppBindings,
+  profileAppBindings,
   analystBindings,
   authBindings,
   backtestBindings,

@@ -6,7 +6,7 @@ import { observationPlanLocation } from "../features/ledger";
 export { researchRunLocation } from "../features/research";
 export { ruleStrategyLocation } from "../features/rules_lab";
 import { TrainFilters, type DailyQuestion, type HoldPnl } from "../api/train/session";
-import { ledgerRoutes, lobbyRoutes, strategyRoutes, trainingRoutes } from "./routes";
+import { lobbyRoutes, strategyRoutes, trainingRoutes } from "./routes";
 
 /** A path with a server-supplied id as one encoded segment, so the id cannot change the route. */
 function pathWithId(prefix: string, id: string): string {
@@ -96,11 +96,7 @@ export function backtestHoldFromQuery(value: string | null | undefined): number 
 
 export { backtestJobLocation } from "../features/backtest";
 
-export function ledgerRunLocation(runId: string): string {
-  return locationOf(ledgerRoutes.hub.path, { ledgerRun: runId });
-}
-
-export { ledgerPreselectLocation } from "../features/ledger";
+export { ledgerPreselectLocation, ledgerRunLocation } from "../features/ledger";
 
 export function stockJournalLocation(code: string, name: string, ledgerRun?: string | null): string {
   const query: Record<string, string> = { code };

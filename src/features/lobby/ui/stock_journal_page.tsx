@@ -4,12 +4,15 @@ import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvEmptyState, OvNotice, OvPageFrame, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvMounted, useOvSay, useOvStyleContext } from "../../../design";
 import { useOvChanges } from "../../../kline/chart/use_changes";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
+import { ledgerOwnerProvider, ledgerRepositoryProvider, ledgerRunFromQuery, ledgerRunLocation } from "../../ledger";
 import type { StockJournalEntry, StockJournalFilter } from "../model/stock_journal";
+import { readStockJournalClose } from "../model/stock_journal_close_probe";
 import { StockJournalError } from "../model/stock_journal_error";
 import { normalizeStockJournalCode } from "../model/stock_journal_input";
 import { StockJournalQuery } from "../model/stock_journal_query";
@@ -18,6 +21,7 @@ import { StockJournalBuildProbe, StockJournalCardSlot, StockJournalCardWall } fr
 import { useShowStockJournalEditor } from "./stock_journal_editor";
 import { StockJournalQuoteStore, type StockJournalReadClose } from "./stock_journal_quotes";
 import { StockJournalToolbar } from "./stock_journal_toolbar";
+import { lobbyRoutes } from "./routes";
 
 export interface StockJournalPageProps {
   readonly code: string | null;
@@ -370,5 +374,25 @@ function ListFooter({ controller, shown, tagMode }: { readonly controller: Stock
         </Button>
       )}
     </div>
+  );
+}
+
+/** The page at its route: the journal of the current ledger owner, with the close probe over that owner's chart. */
+export function StockJournalRoute({ state, leading }: OvPageProps) {
+  const { query, location } = state;
+  const owner = useWatch(ledgerOwnerProvider);
+  const ledger = useWatch(ledgerRepositoryProvider(owner.revision));
+  const navigator = useOvNavigator();
+  return (
+    <StockJournalPage
+      key={`${owner.status}:${owner.revision}:${location}`}
+      code={query.code ?? null}
+      name={query.name ?? null}
+      runId={ledgerRunFromQuery(query.ledgerRun)}
+      readClose={(code) => readStockJournalClose((request) => ledger.chart(request), code)}
+      openRun={(id) => void navigator?.push(ledgerRunLocation(id))}
+      clearFocus={() => navigator?.replace(lobbyRoutes.stockJournal.path)}
+      leading={leading}
+    />
   );
 }
