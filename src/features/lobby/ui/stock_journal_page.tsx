@@ -10,12 +10,12 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvEmptyState, OvNotice, OvPageFrame, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvMounted, useOvSay, useOvStyleContext } from "../../../design";
 import { useOvChanges } from "../../../kline/chart/use_changes";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import { ledgerOwnerProvider, ledgerRepositoryProvider, ledgerRunFromQuery, ledgerRunLocation } from "../../ledger";
+import { ledgerOwnerProvider, ledgerRunFromQuery, ledgerRunLocation } from "../../ledger";
 import type { StockJournalEntry, StockJournalFilter } from "../model/stock_journal";
-import { readStockJournalClose } from "../model/stock_journal_close_probe";
 import { StockJournalError } from "../model/stock_journal_error";
 import { normalizeStockJournalCode } from "../model/stock_journal_input";
 import { StockJournalQuery } from "../model/stock_journal_query";
+import { stockJournalCloseReaderProvider } from "../state/stock_journal_close_reader";
 import { stockJournalControllerProvider, type StockJournalController } from "../state/stock_journal_controller";
 import { StockJournalBuildProbe, StockJournalCardSlot, StockJournalCardWall } from "./stock_journal_cards";
 import { useShowStockJournalEditor } from "./stock_journal_editor";
@@ -381,7 +381,7 @@ function ListFooter({ controller, shown, tagMode }: { readonly controller: Stock
 export function StockJournalRoute({ state, leading }: OvPageProps) {
   const { query, location } = state;
   const owner = useWatch(ledgerOwnerProvider);
-  const ledger = useWatch(ledgerRepositoryProvider(owner.revision));
+  const readClose = useWatch(stockJournalCloseReaderProvider);
   const navigator = useOvNavigator();
   return (
     <StockJournalPage
@@ -389,7 +389,7 @@ export function StockJournalRoute({ state, leading }: OvPageProps) {
       code={query.code ?? null}
       name={query.name ?? null}
       runId={ledgerRunFromQuery(query.ledgerRun)}
-      readClose={(code) => readStockJournalClose((request) => ledger.chart(request), code)}
+      readClose={readClose}
       openRun={(id) => void navigator?.push(ledgerRunLocation(id))}
       clearFocus={() => navigator?.replace(lobbyRoutes.stockJournal.path)}
       leading={leading}
