@@ -8,7 +8,6 @@ import { ovRouteTitleOf } from "../../routes";
 import { backtestHoldFromQuery, stockJournalLocation } from "../../locations";
 import { BacktestDemoPage } from "../../../features/ledger/ui/backtest_demo_page";
 import { BacktestHubPage } from "../../../features/ledger/ui/backtest_hub_page";
-import { ObservationPlanPage } from "../../../features/ledger/ui/observation_plan_page";
 import { queryFlag } from "../../../core/navigation/location";
 import { BacktestIdeaDetailPage } from "../../../features/home/ui/backtest_idea_detail_page";
 import { OvBackButton } from "../../nav_shell";
@@ -16,13 +15,6 @@ import { ledgerRoutes } from "../../../features/ledger/ui/routes";
 import { BacktestPage } from "../../../features/backtest/ui/backtest_page";
 import { SavedRunDetailPage } from "../../../features/backtest/ui/saved_run_detail_page";
 import { backtestRoutes } from "../../../features/backtest/ui/routes";
-import { rulesLabRoutes } from "../../../features/rules_lab/ui/routes";
-import { RuleBuilderPage } from "../../../features/rules_lab/ui/rule_builder_page";
-import { RuleStrategiesPage } from "../../../features/rules_lab/ui/rule_strategies_page";
-import { RuleStrategyDetailPage } from "../../../features/rules_lab/ui/rule_strategy_detail_page";
-import { ResearchPage } from "../../../features/research/ui/research_page";
-import { ResearchRunsPage } from "../../../features/research/ui/research_runs_page";
-import { researchRoutes } from "../../../features/research/ui/routes";
 import { framedPages } from "../framed_pages";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
@@ -88,49 +80,11 @@ export function lazySavedRunDetailPage({ params, query }: OvRouteState) {
   );
 }
 
-export const lazyResearchPage = ({ query }: OvRouteState) => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <ResearchPage researchRun={query.researchRun ?? null} leading={<OvBackButton fallback={ledgerRoutes.hub.path} />} />
-  </OvSlotsScope>
-);
-
-export const lazyResearchRunsPage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <ResearchRunsPage leading={<OvBackButton fallback={researchRoutes.research.path} />} />
-  </OvSlotsScope>
-);
-
-export const lazyRuleBuilderPage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <RuleBuilderPage leading={<OvBackButton fallback={ledgerRoutes.hub.path} />} />
-  </OvSlotsScope>
-);
-
-export const lazyRuleStrategiesPage = () => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <RuleStrategiesPage leading={<OvBackButton fallback={rulesLabRoutes.ruleBuilder.path} />} />
-  </OvSlotsScope>
-);
-
-export const lazyRuleStrategyDetailPage = ({ params }: OvRouteState) => (
-  <OvSlotsScope bindings={kFeatureBindings}>
-    <RuleStrategyDetailPage id={params.id ?? ""} leading={<OvBackButton fallback={rulesLabRoutes.ruleStrategies.path} />} />
-  </OvSlotsScope>
-);
-
-export const lazyObservationPlanPage = ({ params }: OvRouteState) => <ObservationPlanPage id={params.id ?? ""} leading={<OvBackButton fallback="/" />} />;
-
 export const builders = pageBuilders(
   [ledgerRoutes.hub, lazyBacktestHub],
   [ledgerRoutes.demo, lazyBacktestDemoPage],
   [backtestRoutes.pattern, lazyBacktestPatternPage],
   [backtestRoutes.run, lazySavedRunDetailPage],
-  [researchRoutes.research, lazyResearchPage],
-  [researchRoutes.researchRuns, lazyResearchRunsPage],
-  [rulesLabRoutes.ruleBuilder, lazyRuleBuilderPage],
-  [rulesLabRoutes.ruleStrategies, lazyRuleStrategiesPage],
-  [rulesLabRoutes.ruleStrategy, lazyRuleStrategyDetailPage],
-  [ledgerRoutes.observation, lazyObservationPlanPage],
 );
 
 export const loadPages = () => framedPages("backtest", BacktestFrame, builders);
