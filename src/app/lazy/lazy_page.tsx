@@ -22,7 +22,7 @@ export type LazyGroup = OvPageGroup;
 
 /** Each group is its own chunk, loaded on first use. */
 const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>> = {
-  training: () => import("./groups/training"),
+  training: () => import("./groups/training").then((m) => m.loadPages()),
   strategy: () => import("./groups/strategy").then((m) => m.loadPages()),
   backtest: () => import("./groups/backtest").then((m) => m.loadPages()),
   account: () => import("./groups/account").then((m) => m.loadPages()),

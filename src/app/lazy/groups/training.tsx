@@ -1,16 +1,15 @@
-import { useRef } from "react";
+import { useRef, type ReactNode } from "react";
 import { OvSlotsScope } from "../../../core/slots";
 import { ChartUrlParams } from "../../../features/session";
 import { TrainingRoute } from "../../../features/training";
-import { ReviewPage } from "../../../features/review/ui/review_page";
 import { BoundTrainingPage } from "../../../features/training/ui/bound_training_page";
 import { kFeatureBindings } from "../../bindings";
 import { trainFiltersFromQuery, trainingSessionLocation } from "../../locations";
 import { queryFlag, type OvQuery } from "../../../core/navigation/location";
 import { OvBackButton } from "../../nav_shell";
 import { challengeTokenShape } from "../../../api/train/home";
-import { reviewRoutes } from "../../../features/review/ui/routes";
 import { trainingRoutes } from "../../../features/training/ui/routes";
+import { framedPages } from "../framed_pages";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
 export function trainingRouteOf(query: OvQuery): TrainingRoute {
@@ -53,16 +52,13 @@ function TrainingRoutePage({ state }: { readonly state: OvRouteState }) {
 
 export const lazyTrainingPage = (state: OvRouteState) => <TrainingRoutePage state={state} />;
 
-/** "/review": the session of the link ("" when it names none) and its lesson key. */
-export function lazyReviewPage({ query }: OvRouteState) {
-  return (
-    <OvSlotsScope bindings={kFeatureBindings}>
-      <ReviewPage session={query.session ?? ""} lesson={query.lesson ?? null} backButton={<OvBackButton />} />
-    </OvSlotsScope>
-  );
-}
-
 export const builders = pageBuilders(
   [trainingRoutes.training, lazyTrainingPage],
-  [reviewRoutes.review, lazyReviewPage],
 );
+
+/** The training pages with every feature's slots in force. */
+function TrainingFrame({ children }: { readonly children: ReactNode }) {
+  return <OvSlotsScope bindings={kFeatureBindings}>{children}</OvSlotsScope>;
+}
+
+export const loadPages = () => framedPages("training", TrainingFrame, builders);
