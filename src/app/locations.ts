@@ -1,5 +1,5 @@
 import { kScenarioIdShape } from "../api/train/home";
-import { kQueryFlagOn, locationOf, queryFlag, trainingQuery, type OvQuery } from "../core/navigation/location";
+import { kQueryFlagOn, locationOf, queryFlag, queryInteger, trainingQuery, type OvQuery } from "../core/navigation/location";
 import { ovLocationPrefix } from "../core/navigation/page_route";
 import { savedRunLocation } from "../features/backtest";
 import { observationPlanLocation } from "../features/ledger";
@@ -25,12 +25,6 @@ export function trainFiltersToQuery(filters: TrainFilters): OvQuery {
   return Object.freeze(query);
 }
 
-function decimalOf(text: string | undefined): number | null {
-  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return null;
-  const n = Number(text.trim());
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 function holdPnlOf(text: string | undefined): HoldPnl | null {
   return text === "loss" || text === "profit" ? text : null;
 }
@@ -38,8 +32,8 @@ function holdPnlOf(text: string | undefined): HoldPnl | null {
 export function trainFiltersFromQuery(query: OvQuery): TrainFilters {
   const scenario = query.scenario;
   return new TrainFilters({
-    yearFrom: decimalOf(query.from),
-    yearTo: decimalOf(query.to),
+    yearFrom: queryInteger(query.from),
+    yearTo: queryInteger(query.to),
     excludeSt: queryFlag(query, "nost"),
     setup: query.setup ?? null,
     hold: queryFlag(query, "hold"),
@@ -88,13 +82,7 @@ export function backtestQuery(pattern: string, options: { readonly holdBars?: nu
   return Object.freeze(query);
 }
 
-/** Hold bars of the pattern backtest: 1 to 60, else null. */
-export function backtestHoldFromQuery(value: string | null | undefined): number | null {
-  const n = decimalOf(value ?? undefined);
-  return n !== null && n >= 1 && n <= 60 ? n : null;
-}
-
-export { backtestJobLocation } from "../features/backtest";
+export { backtestHoldFromQuery, backtestJobLocation } from "../features/backtest";
 
 export { ledgerPreselectLocation, ledgerRunLocation } from "../features/ledger";
 

@@ -5,7 +5,7 @@ import { FuturesExamplePage } from "../../../features/futures_backtest/ui/future
 import { OvSlotsScope } from "../../../core/slots";
 import { kFeatureBindings } from "../../bindings";
 import { ovRouteTitleOf } from "../../routes";
-import { backtestHoldFromQuery, stockJournalLocation } from "../../locations";
+import { stockJournalLocation } from "../../locations";
 import { BacktestDemoPage } from "../../../features/ledger/ui/backtest_demo_page";
 import { BacktestHubPage } from "../../../features/ledger/ui/backtest_hub_page";
 import { queryFlag } from "../../../core/navigation/location";
@@ -18,10 +18,10 @@ import { backtestRoutes } from "../../../features/backtest/ui/routes";
 import { framedPages } from "../framed_pages";
 import { pageBuilders, type OvRouteState } from "../route_state";
 
-/** The pattern backtest page, which the hub also shows to the signed out. */
-const backtestPage = (query: OvRouteState["query"]) => (
+/** The pattern backtest page, which the hub shows to the signed out. */
+const signedOutPatternPage = () => (
   <OvSlotsScope bindings={kFeatureBindings}>
-    <BacktestPage pattern={query.pattern ?? null} hold={backtestHoldFromQuery(query.hold)} job={query.job ?? null} leading={<OvBackButton />} />
+    <BacktestPage leading={<OvBackButton />} />
   </OvSlotsScope>
 );
 
@@ -34,7 +34,7 @@ export function lazyBacktestHub({ query }: OvRouteState) {
         futuresRun={futuresRunFromQuery(query.futuresRun)}
         futuresMode={futuresModeFromQuery(query)}
         leading={<OvBackButton />}
-        patternPage={backtestPage({})}
+        patternPage={signedOutPatternPage()}
         stockJournalLocation={stockJournalLocation}
       />
     </OvSlotsScope>
@@ -60,8 +60,6 @@ export function lazyBacktestDemoPage({ query }: OvRouteState) {
   );
 }
 
-export const lazyBacktestPatternPage = ({ query }: OvRouteState) => backtestPage(query);
-
 /** The backtest pages with every feature's slots in force. */
 function BacktestFrame({ children }: { readonly children: ReactNode }) {
   return <OvSlotsScope bindings={kFeatureBindings}>{children}</OvSlotsScope>;
@@ -83,7 +81,6 @@ export function lazySavedRunDetailPage({ params, query }: OvRouteState) {
 export const builders = pageBuilders(
   [ledgerRoutes.hub, lazyBacktestHub],
   [ledgerRoutes.demo, lazyBacktestDemoPage],
-  [backtestRoutes.pattern, lazyBacktestPatternPage],
   [backtestRoutes.run, lazySavedRunDetailPage],
 );
 

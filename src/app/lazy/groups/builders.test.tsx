@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvSheetHost } from "../../../design";
-import { BacktestPage } from "../../../features/backtest/ui/backtest_page";
+import { BacktestPage, BacktestPatternRoute } from "../../../features/backtest/ui/backtest_page";
 import { BacktestDemoPage } from "../../../features/ledger/ui/backtest_demo_page";
 import { UpdatesHost } from "../../../features/updates/ui/updates_host";
 import { kOvRoutes, type OvPageGroup } from "../../routes";
@@ -117,7 +117,7 @@ describe("page builders", () => {
     ["61", ""],
     ["60", "60"],
   ])("a hold of %s is passed as %o", (hold, expected) => {
-    const page = backtest["/backtest/pattern"](ovRouteState("/backtest/pattern", new URL(`/backtest/pattern?hold=${hold}`, "http://x.invalid"), {}));
+    const page = BacktestPatternRoute({ state: ovRouteState("/backtest/pattern", new URL(`/backtest/pattern?hold=${hold}`, "http://x.invalid"), {}), leading: null });
     expect(String(propsOf(page, BacktestPage)?.hold ?? "")).toBe(expected);
   });
 
