@@ -11,7 +11,7 @@ import { kOvRoutes, type OvPageGroup } from "../../routes";
 import { loadLazyGroup } from "../lazy_page";
 import { ovRouteState, type LazyBuilder, type LazyGroupModule } from "../route_state";
 import { backtestDemoBackLabel, builders as backtest } from "./backtest";
-import { trainingRouteOf } from "./training";
+import { trainingRouteOf } from "../../../features/training";
 
 // A group and its pages are transformed on first import, which can outlast a test's wait on a busy machine.
 let trader: LazyGroupModule;
