@@ -25,6 +25,8 @@ import { updatesBindings } from "../features/updates/ui/bindings";
 import { appExposed } from "./exposed";
 import { lobbyAppBindings } from "./lobby_bindings";
 import { meAppBindings } from "./me_bindings";
+import { notFoundAppBindings } from "./not_found_page";
+import { profileAppBindings } from "./profile_routing";
 import { profileBindings } from "../features/profile/ui/bindings";
 import { appBindings } from "./review_navigation";
 import type { OvPageGroup } from "./routes";
@@ -35,6 +37,8 @@ export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   appExposed,
   lobbyAppBindings,
   meAppBindings,
+  notFoundAppBindings,
+  profileAppBindings,
   analystBindings,
   authBindings,
   backtestBindings,
@@ -81,6 +85,8 @@ const kLoadBindings = {
   appLobby: () => import("./lobby_bindings").then((m) => m.lobbyAppBindings),
   appMe: () => import("./me_bindings").then((m) => m.meAppBindings),
   appExposed: () => import("./exposed").then((m) => m.appExposed),
+  appNotFound: () => import("./not_found_page").then((m) => m.notFoundAppBindings),
+  appProfile: () => import("./profile_routing").then((m) => m.profileAppBindings),
   analyst: () => import("../features/analyst/ui/bindings").then((m) => m.analystBindings),
   analystHome: () => import("../features/analyst/ui/bindings").then((m) => m.analystHomeBindings),
   auth: () => import("../features/auth/ui/bindings").then((m) => m.authBindings),
@@ -126,13 +132,13 @@ const kGroupBindings: Readonly<Record<OvBindingsGroup, readonly (keyof typeof kL
   strategy: ["appLobby", "auth", "feedback", "home", "lessons", "lobby", "strategies"],
   learn: ["auth", "lessons"],
   agent: ["appLobby", "analyst", "monitor"],
-  account: ["appLobby", "appMe", "analyst", "feedback", "home", "monitor", "profile", "updates"],
+  account: ["appLobby", "appMe", "appProfile", "analyst", "feedback", "home", "monitor", "profile", "updates"],
   backtest: [
-    "appReview", "appLobby", "appMe", "analyst", "auth", "backtest", "feedback", "futuresBacktest", "home", "ledger", "lessons", "lobby", "monitor",
+    "appReview", "appLobby", "appMe", "appProfile", "analyst", "auth", "backtest", "feedback", "futuresBacktest", "home", "ledger", "lessons", "lobby", "monitor",
     "portfolioBacktest", "profile", "research", "review", "rulesLab", "signals", "strategies", "training", "updates",
   ],
   trader: [
-    "appReview", "appLobby", "appMe", "appExposed", "analyst", "auth", "backtest", "feedback", "futuresBacktest", "home", "instrument", "journal", "ledger", "lessons",
+    "appReview", "appLobby", "appMe", "appExposed", "appNotFound", "appProfile", "analyst", "auth", "backtest", "feedback", "futuresBacktest", "home", "instrument", "journal", "ledger", "lessons",
     "lobby", "monitor", "plan", "portfolioBacktest", "profile", "research", "review", "rulesLab", "signals", "strategies", "terminal", "trader",
     "training", "updates",
   ],

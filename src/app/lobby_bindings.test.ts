@@ -25,6 +25,10 @@ describe("lobby routing", () => {
     expect(routing.trainingLocation?.(params)).toBe(location);
   });
 
+  it("opens the review of one session", () => {
+    expect(routing.reviewLocation?.("s 1")).toBe("/review?session=s+1");
+  });
+
   it("opens the pattern backtest of one pattern", () => {
     expect(routing.backtestPatternLocation?.("gap up")).toBe("/backtest/pattern?pattern=gap+up");
   });

@@ -43,7 +43,7 @@ import { OvLazyTooltip } from "./lazy_tooltip";
 import { OvMaterialLocalizations } from "./localizations";
 import type { MoreMenuEntry, MoreMenuListProps } from "./more_menu_list";
 import { ovLocationPrefix } from "../core/navigation/page_route";
-import { backtestRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, ovRequiresLogin, type OvRouteEntry, profileRoutes, researchRoutes, reviewRoutes, rulesLabRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes } from "./routes";
+import { backtestRoutes, homeRoutes, journalRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, ovRequiresLogin, type OvRouteEntry, profileRoutes, researchRoutes, reviewRoutes, rulesLabRoutes, signalsRoutes, strategyRoutes, terminalRoutes, traderRoutes, trainingRoutes, updatesRoutes } from "./routes";
 import { ovTraderEntryProvider } from "./trader_access";
 
 export type OvTabName = "home" | "practice" | "backtest" | "trader" | "journal" | "me";
@@ -88,8 +88,8 @@ const kSecondLevelTop: readonly (readonly [OvTabName, readonly OvRouteEntry[]])[
 ];
 
 const isOneOf = (path: string, routes: readonly OvRouteEntry[]): boolean => routes.some((r) => r.path === path);
-const kTraderPages = [traderRoutes.terminal, traderRoutes.season, traderRoutes.journal];
-const kStrategyPages = [strategyRoutes.library, signalsRoutes.myStrategies, strategyRoutes.strategy];
+const kTraderPages = [terminalRoutes.terminal, journalRoutes.season, journalRoutes.journal];
+const kStrategyPages = [lobbyRoutes.library, signalsRoutes.myStrategies, strategyRoutes.strategy];
 
 const kLoginReasons: Partial<Record<OvTabName, string>> = {
   trader:
@@ -119,7 +119,7 @@ export const OvTab = Object.freeze({
 
   parentOf(path: string): OvTabSpec | null {
     if (path === trainingRoutes.training.path) return byName("practice");
-    if (isOneOf(path, kTraderPages) || path.startsWith(`${traderRoutes.terminal.path}/`)) return byName("trader");
+    if (isOneOf(path, kTraderPages) || path.startsWith(`${terminalRoutes.terminal.path}/`)) return byName("trader");
     if (path === ledgerRoutes.hub.path || path.startsWith(`${ledgerRoutes.hub.path}/`)) return byName("backtest");
     if (isOneOf(path, [reviewRoutes.review, profileRoutes.stats])) return byName("practice");
     if (path === homeRoutes.leaderboard.path) return byName("home");

@@ -3,6 +3,8 @@ import SearchOff from "@mui/icons-material/SearchOff";
 import { useAppUsage } from "../core/analytics";
 import { OvPageFrame, ovCss, ovFocusButton, ovInsets, ovTapTarget, useOvStyleContext } from "../design";
 import { useOvNavigator } from "../core/navigation/navigator";
+import { fillSlot, type OvFeatureBindings } from "../core/slots";
+import type { InstrumentNotFoundSlot } from "../features/instrument";
 
 /** The page of an unknown location. */
 export function OvNotFoundPage() {
@@ -36,3 +38,10 @@ export function OvNotFoundPage() {
     </div>
   );
 }
+
+/** The page of an unknown location for the pages that find their address names nothing. */
+export const notFoundAppBindings: OvFeatureBindings = {
+  feature: "app",
+  fills: [fillSlot<InstrumentNotFoundSlot>("instrument.not_found", { page: <OvNotFoundPage /> })],
+  needs: [],
+};

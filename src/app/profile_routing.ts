@@ -1,4 +1,5 @@
-import type { ProfileRouting } from "../features/profile";
+import { fillSlot, type OvFeatureBindings } from "../core/slots";
+import type { ProfileRouting, ProfileRoutingSlot } from "../features/profile";
 import { ledgerPreselectLocation, reviewQuery } from "./locations";
 import { backtestRoutes, lobbyRoutes, profileRoutes, reviewRoutes, trainingRoutes, updatesRoutes } from "./routes";
 import { locationOf, trainingQuery } from "../core/navigation/location";
@@ -14,3 +15,10 @@ export const kProfileRouting = Object.freeze<ProfileRouting>({
   ledgerPreselectLocation,
   reviewLocation: (sessionId) => locationOf(reviewRoutes.review.path, reviewQuery(sessionId)),
 });
+
+/** The profile's pages link through the app's locations. */
+export const profileAppBindings: OvFeatureBindings = {
+  feature: "app",
+  fills: [fillSlot<ProfileRoutingSlot>("profile.routing", { routing: kProfileRouting })],
+  needs: [],
+};

@@ -26,7 +26,7 @@ import { ovRouteState } from "./lazy/route_state";
 import { OvNavShell } from "./nav_shell";
 import { OvNavigator, useOvNavigator } from "../core/navigation/navigator";
 import { OvNotFoundPage } from "./not_found_page";
-import { authRoutes, backtestRoutes, homeRoutes, kNotFoundPageViewId, kOvRoutes, ledgerRoutes, ovPageTitle, ovPageViewIdOf, ovRequiresLogin, type OvRouteEntry, safeReturnTo, traderRoutes } from "./routes";
+import { authRoutes, backtestRoutes, homeRoutes, kNotFoundPageViewId, kOvRoutes, ledgerRoutes, ovPageTitle, ovPageViewIdOf, ovRequiresLogin, type OvRouteEntry, safeReturnTo, instrumentRoutes, journalRoutes, terminalRoutes, traderRoutes } from "./routes";
 import { ovTraderEntryProvider, traderEntryGateProvider } from "./trader_access";
 import { ovTraderStyleProvider, type OvTraderStyle } from "./trader_style";
 
@@ -41,8 +41,8 @@ export interface TraderAccessFacts {
   readonly style: OvTraderStyle;
 }
 
-const kDetailRoute = traderRoutes.terminalDetail;
-const kTraderPaths: ReadonlySet<string> = new Set(Object.values(traderRoutes).filter((r) => r !== kDetailRoute).map((r) => r.path));
+const kDetailRoute = instrumentRoutes.terminalDetail;
+const kTraderPaths: ReadonlySet<string> = new Set([traderRoutes, terminalRoutes, journalRoutes].flatMap((routes) => Object.values(routes).map((r) => r.path)));
 const kDetailPrefix = ovLocationPrefix(kDetailRoute);
 
 function detailTargetOf(path: string): TerminalDetailTarget | null {
@@ -78,7 +78,7 @@ export function ovAuthRedirect(state: AuthState, uri: URL, access: TraderAccessF
   if (!access.open && inTraderArea(path)) return "/";
   if (state.status === "unknown") return null;
   if (state.status === "authenticated") {
-    if (path === traderRoutes.trader.path && access.style === "pro" && uri.searchParams.get("legacy") !== "1") return traderRoutes.terminal.path;
+    if (path === traderRoutes.trader.path && access.style === "pro" && uri.searchParams.get("legacy") !== "1") return terminalRoutes.terminal.path;
     if (path === authRoutes.login.path) {
       const returnTo = safeReturnTo(uri.searchParams.get("from"));
       return returnsIntoCheckingTrader(returnTo, access) ? null : returnTo;

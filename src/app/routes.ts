@@ -2,6 +2,8 @@ import { ovLocationPrefix, type OvPageRoute } from "../core/navigation/page_rout
 import { analystRoutes } from "../features/analyst/ui/routes";
 import { authRoutes } from "../features/auth/ui/routes";
 import { homeRoutes } from "../features/home/ui/routes";
+import { instrumentRoutes } from "../features/instrument/ui/routes";
+import { journalRoutes } from "../features/journal/ui/routes";
 import { backtestRoutes } from "../features/backtest/ui/routes";
 import { ledgerRoutes } from "../features/ledger/ui/routes";
 import { lessonRoutes } from "../features/lessons/ui/routes";
@@ -14,11 +16,12 @@ import { reviewRoutes } from "../features/review/ui/routes";
 import { rulesLabRoutes } from "../features/rules_lab/ui/routes";
 import { signalsRoutes } from "../features/signals/ui/routes";
 import { strategyRoutes } from "../features/strategies/ui/routes";
+import { terminalRoutes } from "../features/terminal/ui/routes";
 import { traderRoutes } from "../features/trader/ui/routes";
 import { trainingRoutes } from "../features/training/ui/routes";
 import { updatesRoutes } from "../features/updates/ui/routes";
 
-export { analystRoutes, authRoutes, backtestRoutes, homeRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, monitorRoutes, portfolioBacktestRoutes, profileRoutes, researchRoutes, reviewRoutes, rulesLabRoutes, signalsRoutes, strategyRoutes, traderRoutes, trainingRoutes, updatesRoutes };
+export { analystRoutes, authRoutes, backtestRoutes, homeRoutes, instrumentRoutes, journalRoutes, ledgerRoutes, lessonRoutes, lobbyRoutes, monitorRoutes, portfolioBacktestRoutes, profileRoutes, researchRoutes, reviewRoutes, rulesLabRoutes, signalsRoutes, strategyRoutes, terminalRoutes, traderRoutes, trainingRoutes, updatesRoutes };
 
 /** The lazy page group that builds a route's page; null for the pages built eagerly. */
 export type OvPageGroup = "learn" | "lobby" | "trader" | "account" | "agent" | "backtest" | "strategy" | "training";
@@ -34,6 +37,9 @@ export const kOvRoutes: readonly OvRouteEntry[] = Object.freeze(
     lessonRoutes,
     lobbyRoutes,
     traderRoutes,
+    terminalRoutes,
+    instrumentRoutes,
+    journalRoutes,
     updatesRoutes,
     analystRoutes,
     monitorRoutes,

@@ -8,6 +8,13 @@ export function queryFlag(query: OvQuery, key: string): boolean {
   return query[key] === kQueryFlagOn;
 }
 
+/** A whole decimal number written in a query value (sign allowed, spaces around ignored), else null. */
+export function queryInteger(text: string | null | undefined): number | null {
+  if (text == null || !/^[+-]?\d+$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 /** A location of `path` with `query` encoded (a space becomes "+"); the bare path when empty. */
 export function locationOf(path: string, query: OvQuery = {}): string {
   const search = new URLSearchParams(Object.entries(query)).toString();

@@ -1,1 +1,1 @@
-export type { TraderKChartSlotsSlot } from "./model/instrument_slots";
+export type { InstrumentNotFoundSlot, TraderKChartSlotsSlot } from "./model/instrument_slots";

@@ -1,5 +1,5 @@
 export { coachJudgementStatsProvider, trainNotesProvider, trainProfileOfProvider, trainProfileProvider, traderDisciplineProvider } from "./state/profile_providers";
-export type { ProfileRouting } from "./model/profile_routing";
+export type { ProfileRouting, ProfileRoutingSlot } from "./model/profile_routing";
 export { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "./model/simulation_fees_error";
 export { ApiSimulationFeesRepository, simulationFeesRepositoryProvider } from "./data/simulation_fees_repository";
 export { saveSimulationFees, simulationFeesProvider, type SimFeeSaveOutcome } from "./state/simulation_fees_providers";

@@ -5,6 +5,7 @@ export { riskQuoteProvider, riskQuotesProvider, type RiskQuoteKey, type RiskQuot
 export { IntradayPanelController, intradayPanelProvider } from "./state/intraday_panel_controller";
 export { kIntradayMinBars } from "./model/intraday_readout";
 export { TrainingRoute, type TrainingRouteFields } from "./model/training_route";
+export { trainFiltersFromQuery, trainFiltersToQuery, trainingRouteOf, trainingSessionLocation, type TrainingSessionOptions } from "./model/training_query";
 export type {
   TrainingBodySlots,
   TrainingBodySlotsSlot,

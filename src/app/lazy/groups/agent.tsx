@@ -1,4 +1,3 @@
 import { framedPages } from "../framed_pages";
 
-
 export const loadPages = () => framedPages("agent");

@@ -1,18 +1,23 @@
 import { render, screen } from "@testing-library/react";
 import { isValidElement, type ReactNode } from "react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvSheetHost } from "../../../design";
-import { BacktestPage } from "../../../features/backtest/ui/backtest_page";
+import { BacktestPage, BacktestPatternRoute } from "../../../features/backtest/ui/backtest_page";
 import { BacktestDemoPage } from "../../../features/ledger/ui/backtest_demo_page";
 import { UpdatesHost } from "../../../features/updates/ui/updates_host";
 import { kOvRoutes, type OvPageGroup } from "../../routes";
 import { loadLazyGroup } from "../lazy_page";
-import { ovRouteState, type LazyBuilder } from "../route_state";
+import { ovRouteState, type LazyBuilder, type LazyGroupModule } from "../route_state";
 import { backtestDemoBackLabel, builders as backtest } from "./backtest";
-import { builders as trader } from "./trader";
-import { trainingRouteOf } from "./training";
+import { trainingRouteOf } from "../../../features/training";
+
+// A group and its pages are transformed on first import, which can outlast a test's wait on a busy machine.
+let trader: LazyGroupModule;
+beforeAll(async () => {
+  trader = await loadLazyGroup("trader");
+}, 60_000);
 
 async function show(builders: Readonly<Record<string, LazyBuilder>>, pattern: string, location: string, params: Record<string, string> = {}) {
   const { container } = await makeServices();
@@ -112,7 +117,7 @@ describe("page builders", () => {
     ["61", ""],
     ["60", "60"],
   ])("a hold of %s is passed as %o", (hold, expected) => {
-    const page = backtest["/backtest/pattern"](ovRouteState("/backtest/pattern", new URL(`/backtest/pattern?hold=${hold}`, "http://x.invalid"), {}));
+    const page = BacktestPatternRoute({ state: ovRouteState("/backtest/pattern", new URL(`/backtest/pattern?hold=${hold}`, "http://x.invalid"), {}), leading: null });
     expect(String(propsOf(page, BacktestPage)?.hold ?? "")).toBe(expected);
   });
 
@@ -123,7 +128,7 @@ describe("page builders", () => {
   });
 
   it("shows the not-found page for a terminal detail of an unknown kind", async () => {
-    await show(trader, "/trader/terminal/detail/:kind/:code", "/trader/terminal/detail/bond/1", { kind: "bond", code: "1" });
+    await show(trader.builders, "/trader/terminal/detail/:kind/:code", "/trader/terminal/detail/bond/1", { kind: "bond", code: "1" });
     expect(screen.getByTestId("not-found-title")).toHaveTextContent("页面不存在");
   });
 
@@ -133,7 +138,7 @@ describe("page builders", () => {
     ["marketIndex", "000300.SH"],
     ["stock", "   "],
   ])("shows the not-found page for the detail segments %j, %j", async (kind, code) => {
-    await show(trader, "/trader/terminal/detail/:kind/:code", `/trader/terminal/detail/${kind}/${encodeURIComponent(code)}`, { kind, code });
+    await show(trader.builders, "/trader/terminal/detail/:kind/:code", `/trader/terminal/detail/${kind}/${encodeURIComponent(code)}`, { kind, code });
     expect(screen.getByTestId("not-found-title")).toHaveTextContent("页面不存在");
   });
 
@@ -142,7 +147,7 @@ describe("page builders", () => {
     ["index", "000300.SH", "index", "000300.SH"],
     ["futures", "if0/x", "futures", "IF0/X"],
   ])("opens the full page of %s %j as %s %s", async (kind, code, wire, parsed) => {
-    await show(trader, "/trader/terminal/detail/:kind/:code", `/trader/terminal/detail/${kind}/${encodeURIComponent(code)}`, { kind, code });
+    await show(trader.builders, "/trader/terminal/detail/:kind/:code", `/trader/terminal/detail/${kind}/${encodeURIComponent(code)}`, { kind, code });
     const page = await screen.findByTestId("term-full");
     expect([page.dataset.kind, page.dataset.code]).toEqual([wire, parsed]);
   });

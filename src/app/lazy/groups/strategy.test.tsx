@@ -1,27 +1,18 @@
 import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerPreselect } from "../../../features/ledger";
-import { MyStrategies, myStrategyDetailLocation } from "../../../features/signals";
-import { ovRouteState } from "../route_state";
-import { kMyStrategiesRouting, loadPages } from "./strategy";
+import { loadLazyGroup } from "../lazy_page";
+import { ovRouteState, type LazyGroupModule } from "../route_state";
 
-describe("kMyStrategiesRouting", () => {
-  const routing = kMyStrategiesRouting;
-
-  it("opens a rule item with its id encoded as one segment, and a practice one at its strategy", () => {
-    const list = MyStrategies.parse({ items: [{ key: "r", id: "a b", source: "rule", name: "规则" }, { key: "p", id: "s1", source: "practice", name: "练" }] });
-    expect(list.items.map((i) => myStrategyDetailLocation(i, routing))).toEqual(["/backtest/strategies/a%20b", "/strategy/s1"]);
-  });
-
-  it("preselects a ledger strategy with its parameters", () => {
-    expect(routing.ledgerPreselect(LedgerPreselect.strategy("m", [{ name: "n", value: "20" }]))).toBe("/backtest?ledgerStrategy=m&lp.n=20");
-  });
-});
+// The group and its pages are transformed on first import, which can outlast a test's wait on a busy machine.
+let group: LazyGroupModule;
+beforeAll(async () => {
+  group = await loadLazyGroup("strategy");
+}, 60_000);
 
 describe("the my-strategies page", () => {
   it("shows the strategy peek's entry to a signed-in user the peek is open to", async () => {
@@ -31,8 +22,8 @@ describe("the my-strategies page", () => {
         : { status: 404, body: { detail: "Not Found" } },
     );
     const { container } = await makeServices({ token: jwt({ uid: 3, iss: "ov" }), adapter });
+    const { builders } = group;
     const location = "/my-strategies";
-    const { builders } = await loadPages();
     render(
       <ProviderScope container={container}>
         <OvTestShell>

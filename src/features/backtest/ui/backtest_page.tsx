@@ -1,3 +1,5 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
+import { backtestHoldFromQuery } from "../model/backtest_locations";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -302,4 +304,10 @@ function ErrorBar({ sentence }: { readonly sentence: string }) {
       <OvNotice icon={<ErrorOutlineOutlined />} maxLines={4} message={sentence} />
     </div>
   );
+}
+
+/** The page at its route: the pattern, hold and job its query names. */
+export function BacktestPatternRoute({ state, leading }: OvPageProps) {
+  const { query } = state;
+  return <BacktestPage pattern={query.pattern ?? null} hold={backtestHoldFromQuery(query.hold)} job={query.job ?? null} leading={leading} />;
 }

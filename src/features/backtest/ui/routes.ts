@@ -2,7 +2,9 @@ import { lazyPage, ovPageRoute } from "../../../core/navigation/page_route";
 
 /** The pattern backtest and the saved reports. */
 export const backtestRoutes = Object.freeze({
-  pattern: ovPageRoute("/backtest/pattern", "形态回测", "page.backtest_pattern", "backtest"),
+  pattern: ovPageRoute("/backtest/pattern", "形态回测", "page.backtest_pattern", "backtest", false, {
+    page: lazyPage(() => import("./backtest_page"), (m) => m.BacktestPatternRoute),
+  }),
   runs: ovPageRoute("/backtest/runs", "回测报告", "page.backtest_runs", "backtest", true, {
     page: lazyPage(() => import("./saved_runs_page"), (m) => m.SavedRunsPage),
   }),

@@ -17,4 +17,11 @@ export interface TraderKChartSlots extends SignalsKChart {
 
 export type TraderKChartSlotsSlot = OvSlot<"instrument.k_chart", TraderKChartSlots>;
 
+/** The app's page of an unknown location, shown for a detail address that names no instrument. */
+export interface InstrumentNotFound {
+  readonly page: ReactNode;
+}
+
+export type InstrumentNotFoundSlot = OvSlot<"instrument.not_found", InstrumentNotFound>;
+
 

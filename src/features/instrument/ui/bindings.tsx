@@ -2,7 +2,7 @@ import { TerminalDetailKind, type FuturesRoll } from "../../../api/train/trader"
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
 import type { InstrumentTerminalPartsSlot } from "../../terminal";
-import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
+import type { InstrumentNotFoundSlot, TraderKChartSlotsSlot } from "../model/instrument_slots";
 import type { StockTradeMark } from "../model/stock_trade_marks";
 import { TerminalExpandButton } from "./terminal_expand_button";
 import { TerminalInstrumentRow } from "./terminal_instrument_row";
@@ -14,7 +14,7 @@ import { TraderKChart } from "./trader_k_chart";
 const kNoRolls: readonly FuturesRoll[] = Object.freeze([]);
 const kNoMarks: readonly StockTradeMark[] = Object.freeze([]);
 
-/** The terminal's full-page button and instrument rows; the K chart's needs of other features. */
+/** The terminal's full-page button and instrument rows; the K chart's needs of other features and the app's not-found page. */
 export const instrumentBindings: OvFeatureBindings = {
   feature: "instrument",
   fills: [
@@ -30,5 +30,6 @@ export const instrumentBindings: OvFeatureBindings = {
   needs: [
     needSlot<TraderKChartSlotsSlot>("instrument.k_chart", { legend: true, indicatorBar: true, refLineTools: true, signalControls: true }),
     needSlot<InstrumentTerminalPartsSlot>("terminal.full_page_parts", { orderPanel: true, accountPanel: true, chartCard: true, indexDetailBody: true }),
+    needSlot<InstrumentNotFoundSlot>("instrument.not_found", { page: true }),
   ],
 };

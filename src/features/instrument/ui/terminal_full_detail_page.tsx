@@ -1,5 +1,8 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useLoginPrompt } from "../../../core/auth";
+import { useSlot } from "../../../core/slots";
+import type { InstrumentNotFoundSlot } from "../model/instrument_slots";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
@@ -185,4 +188,11 @@ export function TerminalFullDetailPage({ target }: { readonly target: TerminalDe
       </Box>
     </div>
   );
+}
+
+/** The page at its route; segments that name no instrument get the app's page of an unknown location. */
+export function TerminalFullDetailRoute({ state }: OvPageProps) {
+  const notFound = useSlot<InstrumentNotFoundSlot>("instrument.not_found").page ?? null;
+  const target = TerminalDetailTarget.tryParse(state.params.kind, state.params.code);
+  return target === null ? <>{notFound}</> : <TerminalFullDetailPage target={target} />;
 }

@@ -9,6 +9,11 @@ export function ledgerPreselectLocation(preselect: LedgerPreselect): string {
   return locationOf(ledgerRoutes.hub.path, preselect.toQuery());
 }
 
+/** The hub opened on one saved run. */
+export function ledgerRunLocation(runId: string): string {
+  return locationOf(ledgerRoutes.hub.path, { ledgerRun: runId });
+}
+
 /** A saved observation plan's page, its id as one encoded path segment. */
 export function observationPlanLocation(id: string): string {
   return ovLocationPrefix(ledgerRoutes.observation) + encodeURIComponent(id);

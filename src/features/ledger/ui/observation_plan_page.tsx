@@ -1,3 +1,4 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -102,4 +103,9 @@ export function ObservationPlanPage({ id, leading }: ObservationPlanPageProps) {
     );
   }
   return <Frame leading={leading}>{body}</Frame>;
+}
+
+/** The page at its route: the plan its id names. */
+export function ObservationPlanRoute({ state, leading }: OvPageProps) {
+  return <ObservationPlanPage id={state.params.id ?? ""} leading={leading} />;
 }

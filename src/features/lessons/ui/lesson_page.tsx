@@ -1,3 +1,4 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useEffect, useRef, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import SearchOff from "@mui/icons-material/SearchOff";
@@ -224,4 +225,9 @@ export function LessonPage({ lessonKey, leading }: LessonPageProps) {
       })}
     </div>
   );
+}
+
+/** The page at its route: the lesson its key names. */
+export function LessonRoute({ state, leading }: OvPageProps) {
+  return <LessonPage lessonKey={state.params.key ?? ""} leading={leading} />;
 }

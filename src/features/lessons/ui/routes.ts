@@ -9,5 +9,8 @@ export const lessonRoutes = Object.freeze({
     page: lazyPage(() => import("./learn_review_page"), (m) => m.LearnReviewPage),
     backTo: "/learn",
   }),
-  lesson: ovPageRoute("/learn/:key", "课程详情", "page.learn_lesson", "learn"),
+  lesson: ovPageRoute("/learn/:key", "课程详情", "page.learn_lesson", "learn", false, {
+    page: lazyPage(() => import("./lesson_page"), (m) => m.LessonRoute),
+    backTo: "/learn",
+  }),
 });

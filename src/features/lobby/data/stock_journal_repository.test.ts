@@ -6,7 +6,7 @@ import { LedgerChartSeries, LedgerError, type LedgerChartRequest } from "../../l
 import { StockJournalDraft } from "../model/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 import { kJournalWire } from "../testing/stock_journal_test_kit";
-import { readStockJournalClose } from "./stock_journal_close_probe";
+import { readStockJournalClose } from "../model/stock_journal_close_probe";
 import { ApiStockJournalRepository } from "./stock_journal_repository";
 
 function answering(handler: (index: number) => Reply | Promise<Reply>) {

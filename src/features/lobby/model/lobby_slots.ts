@@ -10,6 +10,8 @@ import type { HomeLobbyParts } from "../../home";
 export interface LobbyRouting {
   /** "/training" with the training query of these parameters. */
   readonly trainingLocation: (params: Readonly<Record<string, unknown>>) => string;
+  /** "/review" of one session. */
+  readonly reviewLocation: (sessionId: string) => string;
   /** "/training" with "mode" first, then the filters' query keys. */
   readonly customTrainingLocation: (mode: string, filters: TrainFilters) => string;
   /** "/backtest/pattern" with the pattern. */

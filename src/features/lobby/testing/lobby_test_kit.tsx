@@ -16,6 +16,7 @@ const queryOf = (record: Readonly<Record<string, unknown>>) =>
 /** Locations as the app writes them, close enough to read in assertions: "/training?mode=etf&new=1". */
 export const kTestLobbyRouting = fillSlot<LobbyRoutingSlot>("lobby.routing", {
   trainingLocation: (params) => `/training?${queryOf({ ...params, pat: params.pattern, pattern: undefined })}`,
+  reviewLocation: (sessionId) => `/review?${queryOf({ session: sessionId })}`,
   customTrainingLocation: (mode, f) => `/training?${queryOf({ mode, from: f.yearFrom, to: f.yearTo, nost: f.excludeSt || null, setup: f.setup, hold: f.hold || null })}`,
   backtestPatternLocation: (pattern) => `/backtest/pattern?${queryOf({ pattern })}`,
   ledgerPreselectLocation: (preselect) => `/backtest?${queryOf(preselect.toQuery())}`,

@@ -12,7 +12,7 @@ import { useShowStrategyLibrarySheet } from "./strategy_library_sheet";
 import { StrategyPeekEntry } from "./strategy_peek_entry";
 
 const kHomeParts = fillSlot<HomePartsSlot>("home.parts", kLobbyHomeParts);
-const kNeedsRouting = needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, customTrainingLocation: true, backtestPatternLocation: true, ledgerPreselectLocation: true });
+const kNeedsRouting = needSlot<LobbyRoutingSlot>("lobby.routing", { trainingLocation: true, reviewLocation: true, customTrainingLocation: true, backtestPatternLocation: true, ledgerPreselectLocation: true });
 
 /** The lobby's pieces on the home page alone, for the home page's own chunk: they go where the app's routing says. */
 export const lobbyHomeBindings: OvFeatureBindings = { feature: "lobby", fills: [kHomeParts], needs: [kNeedsRouting] };

@@ -1,3 +1,4 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -15,6 +16,7 @@ import EditNote from "@mui/icons-material/EditNote";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import { useAppUsage } from "../../../core/analytics";
+import { useSlot } from "../../../core/slots";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
 import {
@@ -47,6 +49,7 @@ import {
   historyRows,
   kHistoryFilters,
 } from "../model/history_rows";
+import type { LobbyRoutingSlot } from "../model/lobby_slots";
 import { historyListProvider, type HistoryListController, type HistoryListState } from "../state/history_list_controller";
 import { HistorySkeleton } from "./lobby_skeleton";
 import { kRecordCells, recordTileInnerWidth, recordTileIsWide } from "./record_cells";
@@ -371,4 +374,11 @@ export function HistoryPage({ routing, leading }: HistoryPageProps) {
       {snack}
     </div>
   );
+}
+
+/** The page at its route, opening records at the app's locations. */
+export function HistoryRoute({ leading }: OvPageProps) {
+  const { trainingLocation, reviewLocation } = useSlot<LobbyRoutingSlot>("lobby.routing");
+  if (trainingLocation === undefined || reviewLocation === undefined) return null;
+  return <HistoryPage routing={{ trainingLocation, reviewLocation }} leading={leading} />;
 }

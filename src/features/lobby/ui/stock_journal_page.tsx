@@ -4,20 +4,24 @@ import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvEmptyState, OvNotice, OvPageFrame, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvMounted, useOvSay, useOvStyleContext } from "../../../design";
 import { useOvChanges } from "../../../kline/chart/use_changes";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
+import { ledgerOwnerProvider, ledgerRunFromQuery, ledgerRunLocation } from "../../ledger";
 import type { StockJournalEntry, StockJournalFilter } from "../model/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 import { normalizeStockJournalCode } from "../model/stock_journal_input";
 import { StockJournalQuery } from "../model/stock_journal_query";
+import { stockJournalCloseReaderProvider } from "../state/stock_journal_close_reader";
 import { stockJournalControllerProvider, type StockJournalController } from "../state/stock_journal_controller";
 import { StockJournalBuildProbe, StockJournalCardSlot, StockJournalCardWall } from "./stock_journal_cards";
 import { useShowStockJournalEditor } from "./stock_journal_editor";
 import { StockJournalQuoteStore, type StockJournalReadClose } from "./stock_journal_quotes";
 import { StockJournalToolbar } from "./stock_journal_toolbar";
+import { lobbyRoutes } from "./routes";
 
 export interface StockJournalPageProps {
   readonly code: string | null;
@@ -370,5 +374,25 @@ function ListFooter({ controller, shown, tagMode }: { readonly controller: Stock
         </Button>
       )}
     </div>
+  );
+}
+
+/** The page at its route: the journal of the current ledger owner, with the close probe over that owner's chart. */
+export function StockJournalRoute({ state, leading }: OvPageProps) {
+  const { query, location } = state;
+  const owner = useWatch(ledgerOwnerProvider);
+  const readClose = useWatch(stockJournalCloseReaderProvider);
+  const navigator = useOvNavigator();
+  return (
+    <StockJournalPage
+      key={`${owner.status}:${owner.revision}:${location}`}
+      code={query.code ?? null}
+      name={query.name ?? null}
+      runId={ledgerRunFromQuery(query.ledgerRun)}
+      readClose={readClose}
+      openRun={(id) => void navigator?.push(ledgerRunLocation(id))}
+      clearFocus={() => navigator?.replace(lobbyRoutes.stockJournal.path)}
+      leading={leading}
+    />
   );
 }

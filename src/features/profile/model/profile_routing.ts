@@ -1,3 +1,4 @@
+import type { OvSlot } from "../../../core/slots";
 import type { LedgerPreselect } from "../../ledger";
 
 /** What the profile's links need of the router: the app builds these locations from its route table. */
@@ -19,3 +20,5 @@ export interface ProfileRouting {
   /** The backtest hub with the daily ledger workbench preselected. */
   readonly ledgerPreselectLocation: (preselect: LedgerPreselect) => string;
 }
+
+export type ProfileRoutingSlot = OvSlot<"profile.routing", { readonly routing: ProfileRouting }>;

@@ -1,3 +1,4 @@
+import { useBoundProfileRouting } from "./profile_routing";
 import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
 import Tab from "@mui/material/Tab";
@@ -249,4 +250,10 @@ export function MePage({ routing, clock }: MePageProps) {
       {snack}
     </div>
   );
+}
+
+/** The page at its route, linking to the app's locations. */
+export function MeRoute() {
+  const routing = useBoundProfileRouting();
+  return routing === null ? null : <MePage routing={routing} />;
 }

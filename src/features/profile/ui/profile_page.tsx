@@ -1,3 +1,4 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { Fragment, useRef, useState, type ReactNode, type RefObject } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -23,7 +24,7 @@ import { NotEnough, Overall, topProblemOf, Trend } from "./overview_blocks";
 import { kAllFamilies, ProfileFamilyBar, ProfileFamilyBarSkeleton, ProfileFamilyClosed, ProfileFamilyEmpty } from "./profile_families";
 import type { ProfileNextSlot } from "../../home";
 import type { ProfileRouting } from "../model/profile_routing";
-import { ProfileRoutingContext, useProfileRouting } from "./profile_routing";
+import { ProfileRoutingContext, useBoundProfileRouting, useProfileRouting } from "./profile_routing";
 import { ProfileProgress, ProfileSkill } from "./skill_progress";
 import { profileFamilyOffersRuleTemplates } from "../model/reason_rule_templates";
 import { ExitReasonTile, GoalTile, ModeTable, NoteList, PatternTable, ProfileQuestionSplit, ReasonTile } from "./stat_tables";
@@ -425,3 +426,8 @@ function FamilyView({ id, render }: { readonly id: string; readonly render: (pro
   return <OvAsyncView value={value} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => container.invalidate(trainProfileOfProvider(id))} data={render} />;
 }
 
+/** The page at its route, linking to the app's locations. */
+export function ProfileRoute({ leading }: OvPageProps) {
+  const routing = useBoundProfileRouting();
+  return routing === null ? null : <ProfilePage initialFamily="all" routing={routing} leading={leading} />;
+}

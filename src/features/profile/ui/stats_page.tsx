@@ -1,3 +1,5 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
+import { useBoundProfileRouting } from "./profile_routing";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import ExpandLess from "@mui/icons-material/ExpandLess";
@@ -273,4 +275,10 @@ export function StatsPage({ routing, leading }: StatsPageProps) {
       </OvPullToRefresh>
     </div>
   );
+}
+
+/** The page at its route, linking to the app's locations. */
+export function StatsRoute({ leading }: OvPageProps) {
+  const routing = useBoundProfileRouting();
+  return routing === null ? null : <StatsPage routing={routing} leading={leading} />;
 }

@@ -1,3 +1,4 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useEffect, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -133,4 +134,9 @@ function Body({ researchRun, availability }: { readonly researchRun: string | nu
       {content}
     </div>
   );
+}
+
+/** The page at its route, opened on the run its query names. */
+export function ResearchRoute({ state, leading }: OvPageProps) {
+  return <ResearchPage researchRun={state.query.researchRun ?? null} leading={leading} />;
 }

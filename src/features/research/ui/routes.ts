@@ -1,7 +1,13 @@
-import { ovPageRoute } from "../../../core/navigation/page_route";
+import { lazyPage, ovPageRoute } from "../../../core/navigation/page_route";
 
 /** The research page and the list of the user's research runs. */
 export const researchRoutes = Object.freeze({
-  research: ovPageRoute("/backtest/research", "研究回测", "page.research", "backtest", true),
-  researchRuns: ovPageRoute("/backtest/research/runs", "我的研究任务", "page.research_runs", "backtest", true),
+  research: ovPageRoute("/backtest/research", "研究回测", "page.research", "backtest", true, {
+    page: lazyPage(() => import("./research_page"), (m) => m.ResearchRoute),
+    backTo: "/backtest",
+  }),
+  researchRuns: ovPageRoute("/backtest/research/runs", "我的研究任务", "page.research_runs", "backtest", true, {
+    page: lazyPage(() => import("./research_runs_page"), (m) => m.ResearchRunsPage),
+    backTo: "/backtest/research",
+  }),
 });

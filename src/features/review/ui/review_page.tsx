@@ -1,3 +1,4 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useRef, useState, type ReactNode } from "react";
@@ -347,4 +348,9 @@ function DeadLinkPage({ reason }: { readonly reason: DeadReason }) {
       </OvPageFrame>
     </div>
   );
+}
+
+/** "/review": the session of the link ("" when it names none) and its lesson key. */
+export function ReviewRoute({ state, leading }: OvPageProps) {
+  return <ReviewPage session={state.query.session ?? ""} lesson={state.query.lesson ?? null} backButton={leading} />;
 }

@@ -1,3 +1,4 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -310,4 +311,9 @@ export function RuleStrategyDetailPage({ id, leading }: { readonly id: string; r
       </div>
     </div>
   );
+}
+
+/** The page at its route: the strategy its id names. */
+export function RuleStrategyDetailRoute({ state, leading }: OvPageProps) {
+  return <RuleStrategyDetailPage id={state.params.id ?? ""} leading={leading} />;
 }

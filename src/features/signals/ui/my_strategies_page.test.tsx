@@ -5,9 +5,10 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository } from "../index";
+import { LedgerPreselect } from "../../ledger";
+import { myStrategyDetailLocation, strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository } from "../index";
 import { MyStrategies } from "../model/my_strategies";
-import { MyStrategiesBody, MyStrategiesPage, type MyStrategiesRouting } from "./my_strategies_page";
+import { kMyStrategiesRouting, MyStrategiesBody, MyStrategiesPage, type MyStrategiesRouting } from "./my_strategies_page";
 
 const kRouting: MyStrategiesRouting = {
   ruleStrategy: (id) => `/backtest/strategies/${encodeURIComponent(id)}`,
@@ -134,5 +135,18 @@ describe("MyStrategiesPage", () => {
     const r = await page(null);
     fireEvent.click(await screen.findByTestId("my-strategies-login"));
     expect(r.went).toEqual(["/login?from=%2Fmy-strategies"]);
+  });
+});
+
+describe("kMyStrategiesRouting", () => {
+  const routing = kMyStrategiesRouting;
+
+  it("opens a rule item with its id encoded as one segment, and a practice one at its strategy", () => {
+    const list = MyStrategies.parse({ items: [{ key: "r", id: "a b", source: "rule", name: "规则" }, { key: "p", id: "s1", source: "practice", name: "练" }] });
+    expect(list.items.map((i) => myStrategyDetailLocation(i, routing))).toEqual(["/backtest/strategies/a%20b", "/strategy/s1"]);
+  });
+
+  it("preselects a ledger strategy with its parameters", () => {
+    expect(routing.ledgerPreselect(LedgerPreselect.strategy("m", [{ name: "n", value: "20" }]))).toBe("/backtest?ledgerStrategy=m&lp.n=20");
   });
 });

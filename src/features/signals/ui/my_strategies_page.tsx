@@ -1,3 +1,4 @@
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -26,7 +27,8 @@ import {
   useOvStyleContext,
 } from "../../../design";
 import { loginLocationFor } from "../../auth";
-import type { LedgerPreselect } from "../../ledger";
+import { ledgerPreselectLocation, type LedgerPreselect } from "../../ledger";
+import { ruleStrategyLocation } from "../../rules_lab";
 import { strategyBookProvider } from "../../session";
 import { strategyTrainingLocation } from "../../strategies";
 import type { StrategyBook } from "../../../api/train/strategy";
@@ -453,4 +455,15 @@ function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly
       {body}
     </ButtonBase>
   );
+}
+
+/** Where the page's buttons go. */
+export const kMyStrategiesRouting = Object.freeze<MyStrategiesRouting>({
+  ruleStrategy: ruleStrategyLocation,
+  ledgerPreselect: ledgerPreselectLocation,
+});
+
+/** The page at its route. */
+export function MyStrategiesRoute({ leading }: OvPageProps) {
+  return <MyStrategiesPage routing={kMyStrategiesRouting} backButton={leading} />;
 }

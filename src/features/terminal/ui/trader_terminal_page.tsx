@@ -415,3 +415,8 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
   );
   return slots.pageFrame?.(page) ?? page;
 }
+
+/** The page at its route, with every area. */
+export function TraderTerminalRoute() {
+  return <TraderTerminalPage />;
+}

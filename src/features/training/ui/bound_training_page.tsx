@@ -1,8 +1,10 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useSlot } from "../../../core/slots";
 import type { FinishedReviewFrom } from "../../review";
 import type { TrainingPageSlotsSlot } from "../model/training_slots";
 import type { TrainingRoute } from "../model/training_route";
+import { trainingRouteOf, trainingRouteSessionLocation } from "../model/training_query";
 import { TrainingPage } from "./training_page";
 import { GlossarySheetHost } from "./widgets/glossary_sheet";
 import type { SessionView } from "../../../api/train/session";
@@ -32,4 +34,11 @@ export function BoundTrainingPage({ route, sessionLocation, leading }: BoundTrai
       <TrainingPage route={route} sessionLocation={sessionLocation} leading={leading} pickStrategy={pickStrategy} openReveal={openReveal} openReview={openReview} />
     </GlossarySheetHost>
   );
+}
+
+/** The page at its route: one route value per address, so the page sees a change only when the address changes. */
+export function TrainingRoutePage({ state, leading }: OvPageProps) {
+  const cache = useRef<{ readonly location: string; readonly route: TrainingRoute } | null>(null);
+  if (cache.current?.location !== state.location) cache.current = { location: state.location, route: trainingRouteOf(state.query) };
+  return <BoundTrainingPage route={cache.current.route} sessionLocation={trainingRouteSessionLocation} leading={leading} />;
 }

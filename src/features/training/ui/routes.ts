@@ -1,6 +1,8 @@
-import { ovPageRoute } from "../../../core/navigation/page_route";
+import { lazyPage, ovPageRoute } from "../../../core/navigation/page_route";
 
 /** The training page. */
 export const trainingRoutes = Object.freeze({
-  training: ovPageRoute("/training", "训练", "page.training", "training"),
+  training: ovPageRoute("/training", "训练", "page.training", "training", false, {
+    page: lazyPage(() => import("./bound_training_page"), (m) => m.TrainingRoutePage),
+  }),
 });

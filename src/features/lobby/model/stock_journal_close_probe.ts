@@ -1,6 +1,6 @@
 import { shanghaiDateText } from "../../../core/time";
 import { isLedgerDay, LedgerError, type LedgerChartRequest, type LedgerChartSeries } from "../../ledger";
-import { StockJournalClose, StockJournalError } from "../model/stock_journal_error";
+import { StockJournalClose, StockJournalError } from "./stock_journal_error";
 
 const kWindowDays = 35;
 const kBenchmark = "000300.SH";
