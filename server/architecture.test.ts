@@ -42,20 +42,20 @@ const isTest = (file: string) => file.endsWith(".test.ts");
 const edges = files.flatMap(importsOf);
 
 const isRoute = (file: string) => file.startsWith("server/routes/") || /^server\/modules\/[^/]+\/(routes[^/]*|module|[^/]*_gate)\.ts$/.test(file);
-const isDomain = (file: string) => /^server\/(domain|engine|market|world)\//.test(file) || (file.startsWith("server/modules/") && !isRoute(file));
+const isDomain = (file: string) => /^server\/(market|world)\//.test(file) || (file.startsWith("server/modules/") && !isRoute(file));
 const isStore = (file: string) => file.startsWith("server/store/") || /^server\/modules\/[^/]+\/store[^/]*\.ts$/.test(file);
 const moduleOf = (file: string) => /^server\/modules\/([^/]+)\//.exec(file)?.[1] ?? null;
 
 /**
- * The folder a file counts in for loops: server/<folder>, or server/domain/<family> and
- * server/modules/<family>, whose HTTP side counts apart, above the domain as every route is;
+ * The folder a file counts in for loops: server/<folder>, or server/modules/<family>, whose HTTP
+ * side counts apart, above the domain as every route is;
  * null for the composition root (app, server, main, settings).
  */
 function folderOf(file: string): string | null {
   const parts = file.split("/");
   if (parts.length <= 2) return null;
   if (parts[1] === "modules" && isRoute(file)) return `modules/${parts[2]}/routes`;
-  return (parts[1] === "domain" || parts[1] === "modules") && parts.length > 3 ? `${parts[1]}/${parts[2]}` : parts[1];
+  return parts[1] === "modules" && parts.length > 3 ? `modules/${parts[2]}` : parts[1];
 }
 
 /** One loop between folders over every import, type-only ones too, as folders from and back to its first; null when there is none. */
@@ -113,7 +113,7 @@ describe("server imports", () => {
   it("finds a loop between folders", () => {
     const edge = (from: string, to: string): Edge => ({ from: `server/${from}`, to: `server/${to}` });
     expect(folderLoop([edge("world/w.ts", "jobs/q.ts"), edge("jobs/r.ts", "world/w.ts")])).toEqual(["jobs", "world", "jobs"]);
-    expect(folderLoop([edge("domain/a/x.ts", "domain/b/y.ts"), edge("domain/b/z.ts", "domain/a/x.ts"), edge("app.ts", "domain/a/x.ts")])).toEqual(["domain/a", "domain/b", "domain/a"]);
+    expect(folderLoop([edge("modules/a/x.ts", "modules/b/y.ts"), edge("modules/b/z.ts", "modules/a/x.ts"), edge("app.ts", "modules/a/x.ts")])).toEqual(["modules/a", "modules/b", "modules/a"]);
   });
 });
 
