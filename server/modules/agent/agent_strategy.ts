@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { AgentStrategyCardWire, AgentStrategyDraftWire } from "../../../wire/agent_replies.js";
+import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleWire } from "../../../wire/agent_replies.js";
 import { DomainRefusal, refusal } from "../../common/refusal.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
@@ -12,15 +12,7 @@ export const kMaxHoldBars = 60;
 const kQueuedMs = 1000;
 const kRunningMs = 2000;
 
-export interface StrategyRule {
-  readonly codes: readonly string[];
-  readonly start: string;
-  readonly end: string;
-  readonly entry_pattern: string;
-  readonly hold_bars: number;
-  readonly stop_loss_pct?: string;
-  readonly take_profit_pct?: string;
-}
+export type StrategyRule = AgentStrategyRuleWire;
 
 export interface StrategyReport {
   readonly trade_count: number;
