@@ -7,6 +7,7 @@ import { OvSlotsScope, OvSlotTable, useSlot } from "../core/slots";
 import { AsyncValue, ProviderScope } from "../core/state";
 import { OvSheetHost } from "../design";
 import type { ReviewRouting, ReviewSlots, ReviewSlotsSlot } from "../features/review";
+import type { TraderStyleSwitchSlot, TraderTopBarSlot } from "../features/trader";
 import { useReviewRouting } from "../features/review/ui/review_routing";
 import { dailyQuestionProvider } from "../features/session";
 import { assertFeatureBindings, groupBindings, kFeatureBindings, type OvBindingsGroup } from "./bindings";
@@ -69,6 +70,13 @@ describe("the app's bindings", () => {
 
   it.each(Object.keys(kEveryGroup) as OvBindingsGroup[])("put in force by the %s group bind every member its slots need", async (group) => {
     expect(OvSlotTable.empty.with(await groupBindings(group)).problems).toEqual([]);
+  });
+
+  // Parts a page places are optional to it, so the check above would not miss them.
+  it("give the trader pages the parts they place: the app's style switch and the lobby's top bar", async () => {
+    const table = OvSlotTable.empty.with(await groupBindings("trader"));
+    expect(table.members<TraderStyleSwitchSlot>("app.trader_style").usePickStyle).toBeTypeOf("function");
+    expect(table.members<TraderTopBarSlot>("lobby.top_bar").actions).toBeTypeOf("function");
   });
 
   it("fail at start when a required binding is left out", () => {
