@@ -6,6 +6,8 @@ import { authControllerProvider } from "../core/auth/auth_controller";
 import { jwt, makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope, type ProviderContainer } from "../core/state";
 import { OvApp } from "./app";
+import { groupBindings } from "./bindings";
+import { loadLazyGroup } from "./lazy/lazy_page";
 import { ovAuthRedirect, ovRouteObjects, ovRouterFactoryProvider, routerProvider, trackPageViews, type TraderAccessFacts } from "./router";
 import { traderEntryGateProvider } from "./trader_access";
 import { ovTraderStyleProvider } from "./trader_style";
@@ -44,16 +46,13 @@ async function signIn(container: ProviderContainer) {
 }
 
 
-// A page group is transformed on its first import, which can outlast a wait on a busy machine;
-// load the groups these tests open before any of them starts.
+// A page group, its pages and its bindings are transformed on their first import, which can outlast a
+// wait on a busy machine; load "/" and the groups these tests open before any of them starts.
 beforeAll(async () => {
   await Promise.all([
-    import("./lazy/groups/training"),
-    import("./lazy/groups/trader"),
-    import("./lazy/groups/account"),
-    import("./lazy/groups/backtest"),
-    import("./lazy/groups/learn"),
-    import("./lazy/groups/lobby"),
+    import("./lazy/groups/home"),
+    groupBindings("home"),
+    ...(["training", "trader", "account", "backtest", "learn", "lobby"] as const).map((group) => loadLazyGroup(group)),
   ]);
 }, 60_000);
 
