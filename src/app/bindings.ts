@@ -23,6 +23,7 @@ import { traderBindings } from "../features/trader/ui/bindings";
 import { trainingBindings } from "../features/training/ui/bindings";
 import { updatesBindings } from "../features/updates/ui/bindings";
 import { appExposed } from "./exposed";
+import { ledgerAppBindings } from "./ledger_routing";
 import { lobbyAppBindings } from "./lobby_bindings";
 import { meAppBindings } from "./me_bindings";
 import { notFoundAppBindings } from "./not_found_page";
@@ -35,6 +36,7 @@ import type { OvPageGroup } from "./routes";
 export const kFeatureBindings: readonly OvFeatureBindings[] = Object.freeze([
   appBindings,
   appExposed,
+  ledgerAppBindings,
   lobbyAppBindings,
   meAppBindings,
   notFoundAppBindings,
@@ -85,6 +87,7 @@ const kLoadBindings = {
   appLobby: () => import("./lobby_bindings").then((m) => m.lobbyAppBindings),
   appMe: () => import("./me_bindings").then((m) => m.meAppBindings),
   appExposed: () => import("./exposed").then((m) => m.appExposed),
+  appLedger: () => import("./ledger_routing").then((m) => m.ledgerAppBindings),
   appNotFound: () => import("./not_found_page").then((m) => m.notFoundAppBindings),
   appProfile: () => import("./profile_routing").then((m) => m.profileAppBindings),
   analyst: () => import("../features/analyst/ui/bindings").then((m) => m.analystBindings),
@@ -134,11 +137,11 @@ const kGroupBindings: Readonly<Record<OvBindingsGroup, readonly (keyof typeof kL
   agent: ["appLobby", "analyst", "monitor"],
   account: ["appLobby", "appMe", "appProfile", "analyst", "feedback", "home", "monitor", "profile", "updates"],
   backtest: [
-    "appReview", "appLobby", "appMe", "appProfile", "analyst", "auth", "backtest", "feedback", "futuresBacktest", "home", "ledger", "lessons", "lobby", "monitor",
+    "appReview", "appLobby", "appLedger", "appMe", "appProfile", "analyst", "auth", "backtest", "feedback", "futuresBacktest", "home", "ledger", "lessons", "lobby", "monitor",
     "portfolioBacktest", "profile", "research", "review", "rulesLab", "signals", "strategies", "training", "updates",
   ],
   trader: [
-    "appReview", "appLobby", "appMe", "appExposed", "appNotFound", "appProfile", "analyst", "auth", "backtest", "feedback", "futuresBacktest", "home", "instrument", "journal", "ledger", "lessons",
+    "appReview", "appLobby", "appLedger", "appMe", "appExposed", "appNotFound", "appProfile", "analyst", "auth", "backtest", "feedback", "futuresBacktest", "home", "instrument", "journal", "ledger", "lessons",
     "lobby", "monitor", "plan", "portfolioBacktest", "profile", "research", "review", "rulesLab", "signals", "strategies", "terminal", "trader",
     "training", "updates",
   ],

@@ -1,4 +1,4 @@
-import type { OvPageRoute } from "../../core/navigation/page_route";
+import { ovBackToOf, type OvPageRoute } from "../../core/navigation/page_route";
 import { OvSlotsScope } from "../../core/slots";
 import { groupBindings } from "../bindings";
 import { OvBackButton } from "../nav_shell";
@@ -7,22 +7,21 @@ import { pageBuilders, type LazyBuilder, type LazyGroupModule } from "./route_st
 
 /**
  * The group's module: the pages its features declare, fetched together with the bindings of the
- * slots they host, beside the pages the group still builds by hand; every page is drawn with those
- * bindings in force.
+ * slots they host; every page is drawn with those bindings in force.
  */
-export async function framedPages(group: OvPageGroup, byHand: Readonly<Record<string, LazyBuilder>> = {}): Promise<LazyGroupModule> {
+export async function framedPages(group: OvPageGroup): Promise<LazyGroupModule> {
   const declared = kOvRoutes.flatMap((r) => (r.group === group && r.page !== null ? [{ route: r, page: r.page }] : []));
   const [bindings, framed] = await Promise.all([
     groupBindings(group),
     Promise.all(
       declared.map(async ({ route, page }): Promise<readonly [OvPageRoute, LazyBuilder]> => {
         const Page = await page.load();
-        return [route, (state) => <Page state={state} leading={<OvBackButton fallback={route.backTo} />} />];
+        return [route, (state) => <Page state={state} leading={<OvBackButton fallback={ovBackToOf(route, state)} />} />];
       }),
     ),
   ]);
   const builders: Record<string, LazyBuilder> = {};
-  for (const [pattern, build] of Object.entries({ ...byHand, ...pageBuilders(...framed) })) {
+  for (const [pattern, build] of Object.entries(pageBuilders(...framed))) {
     builders[pattern] = (state) => <OvSlotsScope bindings={bindings}>{build(state)}</OvSlotsScope>;
   }
   return { builders: Object.freeze(builders) };

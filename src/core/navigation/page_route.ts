@@ -33,9 +33,11 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => OvPageC
 export interface OvPageRouteOptions {
   /** The page itself; a route without one is built by its group by hand. */
   readonly page?: OvLazyPageSource;
-  /** Where the back button goes when there is no page to go back to. */
-  readonly backTo?: string;
+  /** Where the back button goes when there is no page to go back to; a page whose query names it reads it there. */
+  readonly backTo?: OvBackTo;
 }
+
+export type OvBackTo = string | ((query: OvQuery) => string);
 
 /**
  * One page of the app as the feature that owns it declares it. The app spreads these into its
@@ -51,7 +53,7 @@ export interface OvPageRoute<G extends string | null = string | null> {
   /** The lazy page group that builds the page; null for a page the shell builds itself. */
   readonly group: G;
   readonly page: OvLazyPageSource | null;
-  readonly backTo: string | null;
+  readonly backTo: OvBackTo | null;
 }
 
 export function ovPageRoute<const G extends string | null>(
@@ -63,6 +65,11 @@ export function ovPageRoute<const G extends string | null>(
   options: OvPageRouteOptions = {},
 ): OvPageRoute<G> {
   return Object.freeze({ path, title, pageViewId, requiresLogin, group, page: options.page ?? null, backTo: options.backTo ?? null });
+}
+
+/** Where the back button of the route's page at `state` goes when there is nothing to pop; null for the page's tab. */
+export function ovBackToOf(route: OvPageRoute, state: OvRouteState): string | null {
+  return typeof route.backTo === "function" ? route.backTo(state.query) : route.backTo;
 }
 
 /** What the locations of a pattern with parameters begin with: the pattern up to its first one. */

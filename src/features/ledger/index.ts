@@ -18,7 +18,18 @@ export { LibSystem } from "./model/lib_system";
 export { LibRef, LibStatus, libText } from "./model/lib_ref";
 export { ledgerRuleStrategyName, libRefName, libRefTag } from "./model/lib_ref_names";
 export type { LedgerReceiptType } from "./model/receipt_observation_source";
-export type { LedgerLibrarySlot, LedgerLoginSlot, LedgerPracticeSlot, LedgerSignalsOverlay, LedgerWorkbenchSlot } from "./model/ledger_slots";
+export type {
+  LedgerFuturesExampleProps,
+  LedgerLibrarySlot,
+  LedgerLoginSlot,
+  LedgerPages,
+  LedgerPagesSlot,
+  LedgerPracticeSlot,
+  LedgerRouting,
+  LedgerRoutingSlot,
+  LedgerSignalsOverlay,
+  LedgerWorkbenchSlot,
+} from "./model/ledger_slots";
 export { ledgerControllerProvider } from "./state/ledger_providers";
 export type { LedgerRulesRepository } from "./data/ledger_repository";
 export { LedgerRulesValidation } from "./model/ledger_rules_validation";

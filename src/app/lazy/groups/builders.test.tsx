@@ -5,18 +5,17 @@ import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvSheetHost } from "../../../design";
 import { BacktestPage, BacktestPatternRoute } from "../../../features/backtest/ui/backtest_page";
-import { BacktestDemoPage } from "../../../features/ledger/ui/backtest_demo_page";
 import { UpdatesHost } from "../../../features/updates/ui/updates_host";
 import { kOvRoutes, type OvPageGroup } from "../../routes";
 import { loadLazyGroup } from "../lazy_page";
 import { ovRouteState, type LazyBuilder, type LazyGroupModule } from "../route_state";
-import { backtestDemoBackLabel, builders as backtest } from "./backtest";
 import { trainingRouteOf } from "../../../features/training";
 
 // A group and its pages are transformed on first import, which can outlast a test's wait on a busy machine.
 let trader: LazyGroupModule;
+let backtest: LazyGroupModule;
 beforeAll(async () => {
-  trader = await loadLazyGroup("trader");
+  [trader, backtest] = await Promise.all([loadLazyGroup("trader"), loadLazyGroup("backtest")]);
 }, 60_000);
 
 async function show(builders: Readonly<Record<string, LazyBuilder>>, pattern: string, location: string, params: Record<string, string> = {}) {
@@ -73,43 +72,28 @@ describe("page builders", () => {
   });
 
   it("/backtest/runs/42 opens the saved run page, which refuses the malformed id 42", async () => {
-    await show(backtest, "/backtest/runs/:id", "/backtest/runs/42", { id: "42" });
+    await show(backtest.builders, "/backtest/runs/:id", "/backtest/runs/42", { id: "42" });
     expect(screen.getByTestId("saved-run-detail-page")).toBeTruthy();
     expect(await screen.findByText("这份报告没取到：报告编号格式不正确")).toBeTruthy();
     expect(screen.queryByTestId("idea-detail-page")).toBeNull();
   });
 
   it("/backtest/runs/42?idea=1 opens the idea page, which refuses the malformed id 42", async () => {
-    await show(backtest, "/backtest/runs/:id", "/backtest/runs/42?idea=1", { id: "42" });
-    expect(screen.getByTestId("idea-detail-page")).toBeTruthy();
+    await show(backtest.builders, "/backtest/runs/:id", "/backtest/runs/42?idea=1", { id: "42" });
+    expect(await screen.findByTestId("idea-detail-page")).toBeTruthy();
     expect(await screen.findByText("这份回测记录没取到：记录编号格式不正确")).toBeTruthy();
     expect(screen.queryByTestId("placeholder-page")).toBeNull();
   });
 
-  it("/backtest/demo?asset=stock&from=home opens the stock demo with its raw from and the app's page titles", async () => {
-    const page = backtest["/backtest/demo"](ovRouteState("/backtest/demo", new URL("/backtest/demo?asset=stock&from=home", "http://x.invalid"), {}));
-    const props = propsOf(page, BacktestDemoPage);
-    expect([props?.from, props?.routeTitle("/backtest/pattern")]).toEqual(["home", "形态回测"]);
-    await show(backtest, "/backtest/demo", "/backtest/demo?asset=stock&from=home");
+  it("/backtest/demo?asset=stock&from=home opens the stock demo", async () => {
+    await show(backtest.builders, "/backtest/demo", "/backtest/demo?asset=stock&from=home");
     expect(screen.getByRole("heading", { name: "示例报告" })).toBeTruthy();
     expect(screen.queryByTestId("placeholder-page")).toBeNull();
   });
 
-  it.each([
-    ["/", "我的训练"],
-    ["/backtest/pattern", "形态回测"],
-    ["/backtest/research", "研究回测"],
-    ["/backtest/strategy", "自己搭规则"],
-    ["/backtest/runs", "回测报告"],
-    ["/trader", "回测"],
-    [null, "回测"],
-  ])("the demo opened from %s goes back to %s", (from, label) => {
-    expect(backtestDemoBackLabel(from)).toBe(label);
-  });
-
   it("/backtest/demo?asset=futures opens the futures example", async () => {
-    await show(backtest, "/backtest/demo", "/backtest/demo?asset=futures&from=home");
-    expect(screen.getByTestId("futures-example-page")).toBeTruthy();
+    await show(backtest.builders, "/backtest/demo", "/backtest/demo?asset=futures&from=home");
+    expect(await screen.findByTestId("futures-example-page")).toBeTruthy();
     expect(screen.queryByTestId("placeholder-page")).toBeNull();
   });
 
@@ -123,7 +107,7 @@ describe("page builders", () => {
 
   it("/backtest shows a signed-out visitor the pattern backtest page", async () => {
     const run = "0F8FAD5B-D9CB-469F-A165-70867728950E";
-    await show(backtest, "/backtest", `/backtest?ledgerRun=${run}&futures=1&ledgerStrategy=ma_cross&lp.fast=5`);
+    await show(backtest.builders, "/backtest", `/backtest?ledgerRun=${run}&futures=1&ledgerStrategy=ma_cross&lp.fast=5`);
     expect(await screen.findByRole("heading", { name: "形态回测" })).toBeTruthy();
   });
 

@@ -1,5 +1,8 @@
+import { lazy } from "react";
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
+import type { LedgerPagesSlot } from "../../ledger";
 import type { ResearchPartsSlot } from "../../research";
+import type { BacktestPagesSlot } from "../model/backtest_slots";
 import type { BacktestFormPartsSlot } from "../model/backtest_form_slots";
 import type { BacktestPageSlot } from "../model/backtest_page_slots";
 import { SavedRunDetailBody } from "./saved_run_detail_page";
@@ -10,11 +13,13 @@ import type { BacktestHomePartsSlot } from "../model/home_slots";
 
 /**
  * The backtest form is built from the specification form's blocks; a kept idea reads like a saved run;
- * research reports are drawn by the backtest's result with its trade ledger.
+ * research reports are drawn by the backtest's result with its trade ledger; the hub shows the signed
+ * out the pattern page, and a saved run's address opens the home's kept idea.
  */
 export const backtestBindings: OvFeatureBindings = {
   feature: "backtest",
   fills: [
+    fillSlot<LedgerPagesSlot>("ledger.pages", { signedOutPatternPage: lazy(() => import("./backtest_page").then((m) => ({ default: m.BacktestPage }))) }),
     fillSlot<BacktestHomePartsSlot>("home.parts", {
       savedRunDetailBody: (detail, daysLeft, footer) => <SavedRunDetailBody detail={detail} daysLeft={daysLeft} footer={footer} />,
       savedRunDetailSkeleton: () => <SavedRunDetailSkeleton />,
@@ -51,5 +56,6 @@ export const backtestBindings: OvFeatureBindings = {
       pctTextOf: true,
     }),
     needSlot<BacktestPageSlot>("backtest.page", { loginLocation: true, ruleBuilderEntryButton: false, researchEntryButton: false }),
+    needSlot<BacktestPagesSlot>("backtest.pages", { ideaDetailPage: true }),
   ],
 };

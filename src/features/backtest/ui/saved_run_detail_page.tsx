@@ -1,10 +1,14 @@
 import Button from "@mui/material/Button";
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import type { SavedBacktestRunDetail, SavedBacktestRunSummary } from "../../../api/train/backtest";
+import { queryFlag } from "../../../core/navigation/location";
 import { useOvNavigator } from "../../../core/navigation/navigator";
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { ApiException } from "../../../core/network/api_exception";
+import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvAsyncView, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../design";
+import type { BacktestPagesSlot } from "../model/backtest_slots";
 import { savedAtLabel, savedRunTitle } from "../model/saved_run_texts";
 import { savedRunDetailProvider } from "../state/saved_runs_controller";
 import { backtestRoutes } from "./routes";
@@ -14,6 +18,18 @@ import { SavedRunsFrame } from "./widgets/saved_runs_frame";
 import { SavedRunTradesNote } from "./widgets/trade_loaders";
 
 const kRunsPath = backtestRoutes.runs.path;
+
+/** "/backtest/runs/:id" as routed: the saved report, or with "idea=1" the home's kept idea, loaded when first shown. */
+export function SavedRunDetailRoute({ state, leading }: OvPageProps) {
+  const id = state.params.id ?? "";
+  const IdeaDetailPage = useSlot<BacktestPagesSlot>("backtest.pages").ideaDetailPage;
+  if (!queryFlag(state.query, "idea")) return <SavedRunDetailPage id={id} leading={leading} />;
+  return IdeaDetailPage === undefined ? null : (
+    <Suspense fallback={null}>
+      <IdeaDetailPage id={id} leading={leading} />
+    </Suspense>
+  );
+}
 
 /** One saved report through the same report view as a live backtest. */
 export function SavedRunDetailPage({ id, leading }: { readonly id: string; readonly leading?: ReactNode }) {

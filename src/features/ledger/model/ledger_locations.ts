@@ -1,6 +1,7 @@
 import { locationOf } from "../../../core/navigation/location";
 import { ovLocationPrefix } from "../../../core/navigation/page_route";
 import type { BacktestDemoAsset } from "./backtest_demo_asset";
+import { backtestDemoReturnOr } from "./backtest_demo_returns";
 import type { LedgerPreselect } from "./ledger_preselect";
 import { ledgerRoutes } from "../ui/routes";
 
@@ -19,11 +20,9 @@ export function observationPlanLocation(id: string): string {
   return ovLocationPrefix(ledgerRoutes.observation) + encodeURIComponent(id);
 }
 
-const kDemoReturns: ReadonlySet<string> = new Set(["/", "/backtest/pattern", "/backtest/research", "/backtest/strategy", "/backtest/runs"]);
-
 /** Where the demo report's back button goes: one of the pages that link to it, else the hub. */
 export function backtestDemoReturnTo(from: string | null | undefined): string {
-  return from != null && kDemoReturns.has(from) ? from : ledgerRoutes.hub.path;
+  return backtestDemoReturnOr(from, ledgerRoutes.hub.path);
 }
 
 /** The demo page of an asset, remembering a return page other than the hub. */

@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import type { ComponentType, LazyExoticComponent, ReactNode } from "react";
 import type { JsonObject } from "../../../core/json";
+import type { OvQuery } from "../../../core/navigation/location";
 import type { OvSlot } from "../../../core/slots";
 import type { ProviderContainer } from "../../../core/state";
 import type { LibStatus } from "./lib_ref";
@@ -59,6 +60,10 @@ export interface LedgerWorkbenchSlots {
   readonly futuresDailyLocation?: (runId: string | null) => string;
   /** The location with futures mode switched on or off. */
   readonly futuresModeLocation?: (location: string, on: boolean) => string;
+  /** The futures run a "futuresRun" query value names, when it is one. */
+  readonly futuresRunFromQuery?: (text: string | undefined) => string | null;
+  /** Whether the hub's query opens it on futures. */
+  readonly futuresModeFromQuery?: (query: OvQuery) => boolean;
   readonly research?: LedgerHubFlag;
   readonly rules?: LedgerHubFlag;
   readonly strategies?: LedgerHubFlag;
@@ -107,3 +112,33 @@ export interface LedgerPracticeSlots {
 }
 
 export type LedgerPracticeSlot = OvSlot<"ledger.practice", LedgerPracticeSlots>;
+
+/** What the futures example takes on the demo page: the raw "from", the back button and the name of the page it returns to. */
+export interface LedgerFuturesExampleProps {
+  readonly from: string | null;
+  readonly leading: ReactNode;
+  readonly backLabel: string;
+}
+
+/**
+ * The pages of the features above the ledger that its routes show instead of its own; each is loaded
+ * with its own module the first time it is drawn.
+ */
+export interface LedgerPages {
+  /** The pattern backtest, which the hub shows to the signed out and where the ledger cannot be read. */
+  readonly signedOutPatternPage: LazyExoticComponent<ComponentType<{ readonly leading: ReactNode }>>;
+  /** The futures example, which the demo page shows for "asset=futures". */
+  readonly futuresExamplePage: LazyExoticComponent<ComponentType<LedgerFuturesExampleProps>>;
+}
+
+export type LedgerPagesSlot = OvSlot<"ledger.pages", LedgerPages>;
+
+/** The app's locations and page titles the ledger's pages name. */
+export interface LedgerRouting {
+  /** The app's page title of a route pattern, null for one it does not know. */
+  readonly routeTitle: (location: string) => string | null;
+  /** The stock journal of one instrument, opened on a run when one is given. */
+  readonly stockJournalLocation: (code: string, name: string, runId: string | null) => string;
+}
+
+export type LedgerRoutingSlot = OvSlot<"ledger.routing", LedgerRouting>;

@@ -1,16 +1,20 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { lazy } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { locationOf } from "../../../core/navigation/location";
+import { ovBackToOf } from "../../../core/navigation/page_route";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { LedgerError } from "../model/ledger_error";
-import type { LedgerLoginSlot } from "../model/ledger_slots";
+import type { LedgerFuturesExampleProps, LedgerLoginSlot, LedgerPagesSlot, LedgerRoutingSlot } from "../model/ledger_slots";
 import { LedgerController } from "../state/ledger_controller";
 import { ledgerDemoLoaderProvider, type LedgerDemo } from "../state/ledger_demo";
 import { demoLoaderOf, kShippedDemoText } from "../testing/ledger_demo_kit";
-import { BacktestDemoPage } from "./backtest_demo_page";
+import { BacktestDemoRoute } from "./backtest_demo_page";
+import { ledgerRoutes } from "./routes";
 
 const kTitles: Readonly<Record<string, string>> = { "/": "我的训练", "/backtest/pattern": "形态回测", "/backtest/runs": "回测报告" };
 const shipped = demoLoaderOf(kShippedDemoText);
@@ -36,15 +40,34 @@ function heldLoader() {
   return { loader, calls };
 }
 
-function demoPage(loader: (isCurrent: () => boolean) => Promise<LedgerDemo>, from: string | null = null) {
+const FuturesExample = lazy(async () => ({
+  default: ({ from, backLabel }: LedgerFuturesExampleProps) => (
+    <div data-testid="futures-example" data-from={from}>
+      {backLabel}
+    </div>
+  ),
+}));
+
+const kFills = [
+  fillSlot<LedgerLoginSlot>("ledger.login", { loginLocation: (location) => `/login?from=${encodeURIComponent(location)}` }),
+  fillSlot<LedgerPagesSlot>("ledger.pages", { futuresExamplePage: FuturesExample }),
+  fillSlot<LedgerRoutingSlot>("ledger.routing", { routeTitle: (location) => kTitles[location] ?? null }),
+];
+
+const demoState = (query: Readonly<Record<string, string>>) => {
+  const location = locationOf("/backtest/demo", query);
+  return { pattern: "/backtest/demo", path: "/backtest/demo", location, params: {}, query };
+};
+
+function demoPage(loader: (isCurrent: () => boolean) => Promise<LedgerDemo>, from: string | null = null, query: Readonly<Record<string, string>> = {}) {
   const navigator = new RecordingNavigator("/backtest/demo");
   const container = new ProviderContainer({ overrides: [ledgerDemoLoaderProvider.overrideWithValue(loader)] });
   const view = render(
     <ProviderScope container={container}>
       <WithNavigator navigator={navigator}>
-        <TestSlots fills={[fillSlot<LedgerLoginSlot>("ledger.login", { loginLocation: (location) => `/login?from=${encodeURIComponent(location)}` })]}>
+        <TestSlots fills={kFills}>
           <OvTestShell>
-            <BacktestDemoPage from={from} leading={<span data-testid="leading" />} routeTitle={(location) => kTitles[location] ?? null} />
+            <BacktestDemoRoute state={demoState(from === null ? query : { ...query, from })} leading={<span data-testid="leading" />} />
           </OvTestShell>
         </TestSlots>
       </WithNavigator>
@@ -111,5 +134,23 @@ describe("BacktestDemoPage", () => {
     const demo = await act(() => calls[0].settle());
     expect(disposed.mock.contexts).toEqual([demo?.controller]);
     disposed.mockRestore();
+  });
+
+  it.each([
+    ["home", "回测"],
+    ["/backtest/runs", "回测报告"],
+  ])("for asset=futures shows the futures example from %s, its back naming %s", async (from, label) => {
+    demoPage(shipped, from, { asset: "futures" });
+    const example = await screen.findByTestId("futures-example");
+    expect([example.dataset.from, example.textContent]).toEqual([from, label]);
+    expect(screen.queryByTestId("backtest-demo-loading")).toBeNull();
+  });
+
+  it.each([
+    [{ from: "/backtest/runs" }, "/backtest/runs"],
+    [{ from: "https://x.example/" }, "/backtest"],
+    [{}, "/backtest"],
+  ])("goes back from %j to %s when there is nothing to pop", (query, back) => {
+    expect(ovBackToOf(ledgerRoutes.demo, demoState(query))).toBe(back);
   });
 });

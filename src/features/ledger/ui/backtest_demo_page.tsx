@@ -1,15 +1,19 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
+import type { OvPageProps } from "../../../core/navigation/page_route";
+import { useSlot } from "../../../core/slots";
 import { useProviderContainer } from "../../../core/state";
 import { OvNotice, OvPageFrame, ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
+import { BacktestDemoAsset } from "../model/backtest_demo_asset";
 import { LedgerCatalog, ledgerStrategyLine } from "../model/ledger_catalog";
 import { LedgerError } from "../model/ledger_error";
 import { backtestDemoReturnTo } from "../model/ledger_locations";
 import type { LedgerReport } from "../model/ledger_report";
+import type { LedgerPagesSlot, LedgerRoutingSlot } from "../model/ledger_slots";
 import type { LedgerController } from "../state/ledger_controller";
 import { ledgerDemoLoaderProvider } from "../state/ledger_demo";
 import { BacktestDemoAssetSwitch } from "./backtest_demo_asset_switch";
@@ -31,6 +35,26 @@ export interface BacktestDemoPageProps {
   readonly leading: ReactNode;
   /** The app's page title of a location, which the login button names. */
   readonly routeTitle: (location: string) => string | null;
+}
+
+/** The title of the page the demo returns to, as the futures example's back button reads. */
+export function backtestDemoBackLabel(from: string | null, routeTitle: (location: string) => string | null): string {
+  return routeTitle(backtestDemoReturnTo(from)) ?? "回测";
+}
+
+/** "/backtest/demo" as routed: the stock demo, or for "asset=futures" the futures feature's example, loaded when first shown. */
+export function BacktestDemoRoute({ state, leading }: OvPageProps) {
+  const from = state.query.from ?? null;
+  const FuturesExamplePage = useSlot<LedgerPagesSlot>("ledger.pages").futuresExamplePage;
+  const routeTitle = useSlot<LedgerRoutingSlot>("ledger.routing").routeTitle;
+  if (FuturesExamplePage === undefined || routeTitle === undefined) return null;
+  return BacktestDemoAsset.fromQuery(state.query.asset) === "futures" ? (
+    <Suspense fallback={null}>
+      <FuturesExamplePage from={from} leading={leading} backLabel={backtestDemoBackLabel(from, routeTitle)} />
+    </Suspense>
+  ) : (
+    <BacktestDemoPage from={from} leading={leading} routeTitle={routeTitle} />
+  );
 }
 
 type DemoState = { readonly kind: "loading" } | { readonly kind: "loaded"; readonly controller: LedgerController } | { readonly kind: "failed"; readonly code: string };

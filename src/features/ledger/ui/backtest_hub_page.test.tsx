@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { lazy, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { locationOf } from "../../../core/navigation/location";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { LedgerCapabilities } from "../model/ledger_capabilities";
-import type { LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
+import type { LedgerPagesSlot, LedgerRoutingSlot, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
 import { LedgerController } from "../state/ledger_controller";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider, type LedgerOwner } from "../state/ledger_providers";
 import { FakeLedgerRepository } from "../testing/ledger_test_kit";
-import { BacktestHubPage } from "./backtest_hub_page";
+import { BacktestHubPage, BacktestHubRoute } from "./backtest_hub_page";
 
 afterEach(() => setOvWindowSize(1024));
 
@@ -24,7 +26,33 @@ interface Setup {
 const caps = (json: Record<string, unknown> = {}) => AsyncValue.data<LedgerCapabilities | null>(LedgerCapabilities.fromJson({ read: true, write: true, workbench: true, ...json }));
 const flag = (on: boolean) => ({ use: () => on, read: () => on });
 
-function hub({ status = "authenticated", capabilities = caps(), slots = {}, withController = true }: Setup = {}) {
+const kHubPage = (
+  <BacktestHubPage
+    preselect={null}
+    ledgerRun={null}
+    futuresRun={null}
+    futuresMode={false}
+    leading={<span data-testid="leading" />}
+    patternPage={<div data-testid="pattern-page" />}
+    stockJournalLocation={() => "/stock-journal"}
+  />
+);
+
+const PatternPage = lazy(async () => ({ default: ({ leading }: { readonly leading: ReactNode }) => <div data-testid="pattern-page">{leading}</div> }));
+
+/** The hub as its route draws it at "/backtest" with `query`, the pattern page and the app's locations standing in. */
+const hubRoute = (query: Readonly<Record<string, string>>) => (
+  <TestSlots
+    fills={[
+      fillSlot<LedgerPagesSlot>("ledger.pages", { signedOutPatternPage: PatternPage }),
+      fillSlot<LedgerRoutingSlot>("ledger.routing", { stockJournalLocation: () => "/stock-journal" }),
+    ]}
+  >
+    <BacktestHubRoute state={{ pattern: "/backtest", path: "/backtest", location: locationOf("/backtest", query), params: {}, query }} leading={<span data-testid="leading" />} />
+  </TestSlots>
+);
+
+function hub({ status = "authenticated", capabilities = caps(), slots = {}, withController = true }: Setup = {}, page: ReactNode = kHubPage) {
   const navigator = new RecordingNavigator("/backtest");
   const controller = new LedgerController(new FakeLedgerRepository(), () => true);
   const container = new ProviderContainer({
@@ -38,17 +66,7 @@ function hub({ status = "authenticated", capabilities = caps(), slots = {}, with
     <ProviderScope container={container}>
       <WithNavigator navigator={navigator}>
         <TestSlots fills={[fillSlot<LedgerWorkbenchSlot>("ledger.workbench", slots)]}>
-          <OvTestShell>
-            <BacktestHubPage
-              preselect={null}
-              ledgerRun={null}
-              futuresRun={null}
-              futuresMode={false}
-              leading={<span data-testid="leading" />}
-              patternPage={<div data-testid="pattern-page" />}
-              stockJournalLocation={() => "/stock-journal"}
-            />
-          </OvTestShell>
+          <OvTestShell>{page}</OvTestShell>
         </TestSlots>
       </WithNavigator>
     </ProviderScope>,
@@ -128,6 +146,30 @@ describe("BacktestHubPage", () => {
     hub();
     expect(screen.getByTestId("ledger-asset-class")).toBeInTheDocument();
     expect(screen.queryByTestId("ledger-asset-class-futures")).toBeNull();
+  });
+});
+
+describe("BacktestHubRoute", () => {
+  it("shows the signed out the pattern page with the hub's back button", async () => {
+    hub({ status: "unauthenticated" }, hubRoute({}));
+    expect(await screen.findByTestId("pattern-page")).toContainElement(screen.getByTestId("leading"));
+  });
+
+  it.each([
+    [{ futures: "1" }, true],
+    [{ futures: "0" }, false],
+  ])("opens %j on futures (%s) as the futures feature reads the query", (query, futures) => {
+    hub(
+      {
+        slots: {
+          futuresWorkspace: () => <div data-testid="futures-workspace" />,
+          futuresDailyLocation: () => "/backtest?futures=1",
+          futuresModeFromQuery: (q) => q.futures === "1",
+        },
+      },
+      hubRoute(query),
+    );
+    expect(screen.queryByTestId("futures-workspace") !== null).toBe(futures);
   });
 });
 

@@ -1,13 +1,15 @@
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvOptionChip, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvMessenger, useOvMounted, useOvStyleContext } from "../../../design";
-import type { LedgerPreselect } from "../model/ledger_preselect";
-import type { LedgerHubFlag, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
+import { LedgerPreselect } from "../model/ledger_preselect";
+import { ledgerRunFromQuery } from "../model/ledger_run_id";
+import type { LedgerHubFlag, LedgerPagesSlot, LedgerRoutingSlot, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider } from "../state/ledger_providers";
 import { DailyLedgerView, type LedgerFuturesBuilder } from "./daily_ledger_view";
 
@@ -182,6 +184,33 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
       librarySection={tools.librarySection}
       ruleBuilder={tools.ruleBuilder}
       feeLink={slots.stockFeeLink?.((text, ms) => void messenger?.show({ message: text, durationMs: ms ?? 4000 })) ?? null}
+    />
+  );
+}
+
+/**
+ * "/backtest" as routed: the preselection, the runs and futures mode its query names; the signed out
+ * see the backtest feature's pattern page, loaded when first shown.
+ */
+export function BacktestHubRoute({ state, leading }: OvPageProps) {
+  const { query } = state;
+  const { futuresRunFromQuery, futuresModeFromQuery } = useSlot<LedgerWorkbenchSlot>("ledger.workbench");
+  const PatternPage = useSlot<LedgerPagesSlot>("ledger.pages").signedOutPatternPage;
+  const stockJournalLocation = useSlot<LedgerRoutingSlot>("ledger.routing").stockJournalLocation;
+  if (PatternPage === undefined || stockJournalLocation === undefined) return null;
+  return (
+    <BacktestHubPage
+      preselect={LedgerPreselect.fromQuery(query)}
+      ledgerRun={ledgerRunFromQuery(query.ledgerRun)}
+      futuresRun={futuresRunFromQuery?.(query.futuresRun) ?? null}
+      futuresMode={futuresModeFromQuery?.(query) ?? false}
+      leading={leading}
+      patternPage={
+        <Suspense fallback={<HubLoading leading={leading} />}>
+          <PatternPage leading={leading} />
+        </Suspense>
+      }
+      stockJournalLocation={stockJournalLocation}
     />
   );
 }
