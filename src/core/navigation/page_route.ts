@@ -31,7 +31,7 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => OvPageC
 }
 
 export interface OvPageRouteOptions {
-  /** The page itself; a route without one is built by its group by hand. */
+  /** The page itself; a route without one is built by the shell. */
   readonly page?: OvLazyPageSource;
   /** Where the back button goes when there is no page to go back to; a page whose query names it reads it there. */
   readonly backTo?: OvBackTo;
