@@ -21,6 +21,20 @@ const browserTests = readdirSync(sourceDir, { recursive: true, encoding: "utf8" 
   .filter((file) => file.endsWith(".test.ts") && readFileSync(path.join(sourceDir, file), "utf8").startsWith(kJsdomPragma))
   .map((file) => `src/${file.split(path.sep).join("/")}`);
 
+/**
+ * Packages in chunks of their own: none outgrows a phone's line, a release that changes only our code
+ * leaves them cached, and the icons come in one request instead of one each.
+ */
+const kVendorChunks: readonly (readonly [string, RegExp])[] = [
+  ["react", /\/node_modules\/(?:react|react-dom|scheduler)\//],
+  ["router", /\/node_modules\/react-router\//],
+  ["http", /\/node_modules\/axios\//],
+  ["icons", /\/node_modules\/@mui\/icons-material\//],
+  ["styling", /\/node_modules\/(?:@mui\/(?:system|utils|styled-engine|private-theming)|@emotion\/[^/]+|stylis|react-is|hoist-non-react-statics|clsx|@babel\/runtime)\//],
+];
+
+const vendorChunkOf = (id: string) => kVendorChunks.find(([, pattern]) => pattern.test(id))?.[0];
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 const kCompressible = /\.(?:js|mjs|css|html|svg|json|txt|map|webmanifest)$/;
@@ -63,8 +77,8 @@ export default defineConfig({
     rollupOptions: {
       treeshake: { moduleSideEffects: (id: string) => !id.startsWith(sourceDir) },
       // Page groups share many modules of a few hundred bytes; each as its own file costs a round trip
-      // on a phone's line, so chunks without side effects under 4 kB join a chunk loaded with them.
-      output: { experimentalMinChunkSize: 4000 },
+      // on a phone's line, so chunks without side effects under 12 kB join a chunk loaded with them.
+      output: { experimentalMinChunkSize: 12000, manualChunks: vendorChunkOf },
     },
   },
   test: {

@@ -111,8 +111,11 @@ const among = (file: string, areas: readonly string[]): boolean => areas.include
 /** The frame around every page: it hosts the login dialog, the messenger, updates, feedback and the glossary. */
 const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.tsx", "src/app/router.tsx", "src/app/home_route.tsx"];
 
-/** A feature's slot bindings, loaded by the app alone: what it puts into the slots of features below it. */
-const isSlotBinding = (file: string): boolean => /^src\/features\/[^/]+\/ui\/bindings(\.test)?\.tsx$/.test(file);
+/**
+ * A feature's slot bindings, loaded by the app alone: what it puts into the slots of features below it;
+ * "home_bindings" holds the few the home page uses, which its full bindings take in as well.
+ */
+const isSlotBinding = (file: string): boolean => /^src\/features\/[^/]+\/ui\/(?:home_)?bindings(\.test)?\.tsx$/.test(file);
 
 /** The features in their order: each imports only features before it. */
 const kFeatureOrder: readonly string[] = [
@@ -250,14 +253,15 @@ const directions: readonly Rule[] = [
       const target = featureOf(to);
       if (area(from) !== "app" || isTestCode(from) || target === null || !target.inner.startsWith("ui/")) return false;
       if (target.inner === "ui/routes.ts") return false;
-      if (target.inner === "ui/bindings.tsx") return from !== "src/app/bindings.ts";
+      if (isSlotBinding(to)) return from !== "src/app/bindings.ts";
       if (kShellFiles.includes(from)) return false;
       return !(from.startsWith("src/app/lazy/groups/") && /_page\.tsx$/.test(target.inner));
     },
   },
   {
-    rule: "a feature's ui/bindings.tsx is loaded by app/bindings.ts alone (tests aside)",
-    breaks: ({ from, to }) => isSlotBinding(to) && !isTestCode(from) && from !== "src/app/bindings.ts",
+    rule: "a feature's ui/bindings.tsx is loaded by app/bindings.ts alone (tests aside), and its home_bindings.tsx also by its bindings.tsx",
+    breaks: ({ from, to }) =>
+      isSlotBinding(to) && !isTestCode(from) && from !== "src/app/bindings.ts" && !(to.endsWith("/ui/home_bindings.tsx") && from === to.replace(/home_bindings\.tsx$/, "bindings.tsx")),
   },
   {
     rule: "a feature uses another only through its index.ts (tests may use its testing/)",

@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { OvApp } from "./app/app";
+import { loadHomePage } from "./app/home_route";
 import { rootOverrides } from "./app/root_overrides";
 import { ovLazyLoaderProvider } from "./app/lazy/lazy_page";
 import { OvTraderAccessProbe } from "./app/trader_access";
@@ -17,6 +18,8 @@ import { TokenStore } from "./core/storage/token_store";
 async function main(): Promise<void> {
   const launch = new LaunchClock();
   launch.markLaunch();
+  // "/" fetches its page while the stores open; a failure shows when the page asks again.
+  if (window.location.pathname === "/") loadHomePage().catch(() => undefined);
   await platformAdapter.init();
   const tokens = new TokenStore(createBrowserSecureStore());
   // The preferences and the tokens load side by side; both are needed before the first frame.

@@ -4,17 +4,9 @@ import type { ResearchPartsSlot } from "../../research";
 import { AgentChatContext } from "../model/agent_chat_context";
 import type { AnalystMonitorSlot, AnalystRoutingSlot } from "../model/analyst_slots";
 import { AgentAskLink } from "./agent_ask_link";
-import { AgentFab } from "./agent_entries";
 import { analystExposed } from "./exposed";
 import { ResearchReportAsks } from "./research_report_asks";
-import type { AnalystHomePartsSlot } from "../model/home_slots";
-
-const kHomeFab = fillSlot<AnalystHomePartsSlot>("home.parts", {
-  agentFab: (compact, firstGameCta) => <AgentFab compact={compact} firstGameCta={firstGameCta} />,
-});
-
-/** The home page's floating button alone, for the home page's own chunk. */
-export const analystHomeBindings: OvFeatureBindings = { feature: "analyst", fills: [kHomeFab], needs: [] };
+import { kHomeFab } from "./home_bindings";
 
 /** The analyst's ask links in the review's sheets, the ledger and research reports, the home page's floating button, and the monitor's answers. */
 export const analystBindings: OvFeatureBindings = {

@@ -5,14 +5,8 @@ import type { LessonsPartsSlot } from "../../lessons";
 import type { PortfolioLoginSlot } from "../../portfolio_backtest";
 import type { ResearchLoginSlot } from "../../research";
 import { loginLocationFor } from "../model/login_from";
-import type { AuthHomePartsSlot } from "../model/login_slots";
 import { GuestClaimRecoveryPanel } from "./guest_claim_recovery_panel";
-import { useMaybeResumeLogin } from "./show_login_dialog";
-
-const kHomeResumeLogin = fillSlot<AuthHomePartsSlot>("home.parts", { useResumeLogin: useMaybeResumeLogin });
-
-/** The home page's resumed web sign-in alone, for the home page's own chunk. */
-export const authHomeBindings: OvFeatureBindings = { feature: "auth", fills: [kHomeResumeLogin], needs: [] };
+import { kHomeResumeLogin } from "./home_bindings";
 
 /** The home page's resumed web sign-in; where the research, backtest, portfolio and ledger pages send the signed out; the guest-claim strip of the learning pages. */
 export const authBindings: OvFeatureBindings = {

@@ -33,6 +33,7 @@ import {
   useOvTextScale,
   useOvWindowSize,
   useShowOvSheet,
+  type ShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
 import type { LedgerRuleSelection } from "../model/ledger_rule_selection";
@@ -61,15 +62,14 @@ export type ShowLedgerRuleBuilder = (inputs: LedgerRuleBuilderInputs) => Promise
  * Opens the rule builder: a dialog on a wide window, a full-screen page below; settles with the
  * chosen rule set, or undefined when closed without one.
  */
+export function showLedgerRuleBuilder(show: ShowOvSheet, inputs: LedgerRuleBuilderInputs): Promise<LedgerRuleSelection | undefined> {
+  const pageMode = !ovSheetIsWide(window.innerWidth);
+  return show<LedgerRuleSelection>((sheet) => <LedgerRuleBuilder sheet={sheet} pageMode={pageMode} {...inputs} />, { fullScreen: pageMode, enableDrag: false });
+}
+
 export function useShowLedgerRuleBuilder(): ShowLedgerRuleBuilder {
   const show = useShowOvSheet();
-  return useCallback(
-    (inputs) => {
-      const pageMode = !ovSheetIsWide(window.innerWidth);
-      return show<LedgerRuleSelection>((sheet) => <LedgerRuleBuilder sheet={sheet} pageMode={pageMode} {...inputs} />, { fullScreen: pageMode, enableDrag: false });
-    },
-    [show],
-  );
+  return useCallback((inputs) => showLedgerRuleBuilder(show, inputs), [show]);
 }
 
 type StatusIcon = "blank" | "offline" | "waiting" | "updating" | "ok" | "invalid";

@@ -1,8 +1,9 @@
+import { useRef } from "react";
 import type { LedgerController } from "../state/ledger_controller";
 import type { LedgerRuleBuilderOpener } from "./daily_ledger_view_state";
 import { useLedgerNeighborsGate, useLedgerScanGate, type LedgerCheckGate } from "./ledger_check_gates";
 import { LedgerLibraryPickerSection } from "./ledger_library_picker_section";
-import { useShowLedgerRuleBuilder } from "./ledger_rule_builder_sheet";
+import { useShowOvSheet } from "../../../design";
 import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 
 const kLibrarySection: LedgerLibrarySectionBuilder = (parts) => <LedgerLibraryPickerSection parts={parts} />;
@@ -17,11 +18,24 @@ export interface LedgerWorkbenchTools {
 }
 
 export function useLedgerWorkbenchTools(controller: LedgerController | null): LedgerWorkbenchTools {
-  const show = useShowLedgerRuleBuilder();
+  const show = useShowOvSheet();
   const scanGate = useLedgerScanGate();
   const neighborsGate = useLedgerNeighborsGate();
   const rules = controller?.rules ?? null;
+  // The builder is most of the workbench's code and opens on a tap, so it loads then; a second tap while it loads opens nothing.
+  const opening = useRef(false);
   const ruleBuilder: LedgerRuleBuilderOpener | null =
-    controller === null || rules === null ? null : async (initial) => (await show({ rules, ruleStore: controller.ruleStore, initial })) ?? null;
+    controller === null || rules === null
+      ? null
+      : async (initial) => {
+          if (opening.current) return null;
+          opening.current = true;
+          try {
+            const { showLedgerRuleBuilder } = await import("./ledger_rule_builder_sheet");
+            return (await showLedgerRuleBuilder(show, { rules, ruleStore: controller.ruleStore, initial })) ?? null;
+          } finally {
+            opening.current = false;
+          }
+        };
   return { librarySection: kLibrarySection, ruleBuilder, scanGate, neighborsGate };
 }

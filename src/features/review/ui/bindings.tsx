@@ -1,19 +1,12 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import type { HomePartsSlot } from "../../home";
-import type { ReviewChartSlotsSlot, ReviewRoutingSlot, ReviewSlotsSlot } from "../model/review_slots";
+import type { ReviewChartSlotsSlot, ReviewSlotsSlot } from "../model/review_slots";
 import type { ReviewTrainingBodySlot, ReviewTrainingPageSlot } from "../model/training_slots";
 import { CoachJudgeSlot } from "./coach_question_card";
 import { CoachStrip } from "./coach_sheet";
 import { useShowRevealSheet } from "./reveal_sheet";
 import { useShowReviewSheet } from "./review_sheet";
-import { RetestStartButton } from "./next_step_card";
 import { WeekPipChart } from "./week_pip_chart";
-
-const kHomeRetestButton = fillSlot<HomePartsSlot>("home.parts", { retestButton: (button) => <RetestStartButton key={button.sourceSessionId} {...button} /> });
-const kNeedsRouting = needSlot<ReviewRoutingSlot>("review.routing", { useNavigation: true });
-
-/** The home agenda's retest button alone, for the home page's own chunk: it goes where the app's routing says. */
-export const reviewHomeBindings: OvFeatureBindings = { feature: "review", fills: [kHomeRetestButton], needs: [kNeedsRouting] };
+import { kHomeRetestButton, kNeedsRouting } from "./home_bindings";
 
 /** The coach, the weekly inset and the reveal and review sheets of the training page; the home agenda's retest button; the blocks, chart chrome and routing the review needs. */
 export const reviewBindings: OvFeatureBindings = {
