@@ -174,8 +174,11 @@ describe("saved rule strategies", () => {
     const again = await call(token, "POST", `/strategies/${id}/versions`, { spec, initial_cash: cash });
     expect((again.data.versions as Data[]).length).toBe(1);
     const changed = { ...spec, risk: { max_hold_bars: 10 } };
+    server.advance(60_000);
     const second = await call(token, "POST", `/strategies/${id}/versions`, { spec: changed, initial_cash: cash });
     expect((second.data.versions as Data[]).map((v) => [v.no, v.parent_no])).toEqual([[1, null], [2, 1]]);
+    // A new version counts as a change of the strategy.
+    expect([second.data.created_at, second.data.updated_at]).toEqual([created.data.created_at, new Date(server.world.nowMs()).toISOString()]);
     const run = await call(token, "POST", "/rule-runs", { spec: changed, initial_cash: cash, version: { strategy_id: id } }, newKey());
     const runId = run.data.run_id as string;
     expect((await call(token, "GET", `/rule-runs/${runId}/strategy`)).data).toEqual({ strategy: { id, name: "金叉" }, version_no: 2 });

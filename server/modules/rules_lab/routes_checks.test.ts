@@ -55,10 +55,12 @@ describe("rule run checks", () => {
     const report = (await call(token, "GET", `/runs/${runId}/report`)).data;
     // The check reads the run's frozen bars, not the market's: emptied, they give no trades.
     server.world.store.db.prepare("UPDATE research_dataset_bars SET bars = '[]'").run();
+    const submittedAt = new Date(server.world.nowMs()).toISOString();
+    server.advance(60_000);
     server.runJobs();
     const [item] = (await call(token, "GET", `/rule-runs/${runId}/checks`)).data.neighbors as Data[];
     const result = item.result as { base: Data; rows: { change: Data; n: number }[]; skipped: number; summary: Data };
-    expect([item.run_id, item.status]).toEqual([first.data.run_id, "succeeded"]);
+    expect([item.run_id, item.status, item.created_at, item.finished_at]).toEqual([first.data.run_id, "succeeded", submittedAt, new Date(server.world.nowMs()).toISOString()]);
     // fast ±1, slow ±1, within ±1 of the cross; period ±1 and within 10 → 9 (11 is past the bound); the exit's period ±1.
     expect(result.rows.map((r) => `${r.change.where}[${r.change.index}].${r.change.param} ${r.change.from}→${r.change.to}`)).toEqual([
       "entry[0].fast 5→4",

@@ -1,5 +1,4 @@
 import { createHash, randomUUID } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { JobKind } from "../../jobs/job_kind.js";
 import { kJobRunner, type JobDocument, type JobFamily } from "../../jobs/job_runner.js";
 import { kDemoFirstDay, type DailyBar, type DemoMarket } from "../../market/market.js";
@@ -10,11 +9,12 @@ import { kResearchRuns, type ResearchAnswer, type ResearchRefusal, type Research
 import { RuleCheckWork, ruleNeighborhood, type CheckBars, type RuleCheckRequest, type RuleCheckRun } from "./rule_check_work.js";
 import { kRuleRuns, type RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
+import { RuleCheckStore, type CheckRow } from "./store_checks.js";
 import type { ResearchRunWire } from "../../../wire/research_replies.js";
 import type { RuleCheckItemWire, RuleCheckResultWire, RuleCheckRunWire, RuleChecksWire } from "../../../wire/rules_lab_replies.js";
 
 type Json = Record<string, unknown>;
-export type CheckKind = "neighbors" | "unseen";
+export type CheckKind = CheckRow["kind"];
 
 const ok = <T extends object>(data: NoInfer<T>): ResearchAnswer<T> => ({ ok: true, data });
 const refuse = (status: number, reason: string, message: string, data?: Json): ResearchRefusal => ({ ok: false, status, reason, message, data });
@@ -24,18 +24,6 @@ const kRunNotFound = refuse(404, "not_found", "找不到这次规则回测");
 export const kCheckCost: Readonly<Record<CheckKind, number>> = { neighbors: 3, unseen: 1 };
 export const kCheckLimits = Object.freeze({ neighbors_max: 20, unseen_min_batch: 5 });
 const kKindOfMode: Readonly<Record<string, string>> = { blind_a: "stock", etf: "etf" };
-
-interface CheckRow {
-  readonly check_id: string;
-  readonly run_id: string;
-  readonly kind: CheckKind;
-  readonly k: number | null;
-  readonly job_id: string;
-  readonly created_at_ms: number;
-  readonly finished_at_ms: number | null;
-}
-
-const kColumns = "check_id, run_id, kind, k, job_id, created_at_ms, finished_at_ms";
 
 function statusOf(job: JobDocument | null): ResearchRunWire["status"] {
   if (job === null) return "interrupted";
@@ -53,25 +41,19 @@ function statusOf(job: JobDocument | null): ResearchRunWire["status"] {
  * check is a job under its own idempotency key and costs daily submissions.
  */
 export class RuleChecks {
-  readonly #store: Store;
+  readonly #rows: RuleCheckStore;
   readonly #market: DemoMarket;
   readonly #research: ResearchRuns;
   readonly #runs: RuleRuns;
   readonly #jobs: JobFamily<RuleCheckRequest>;
   readonly #nowMs: () => number;
-  readonly #insert: Database.Statement;
-  readonly #byKey: Database.Statement<[string, string], CheckRow>;
-  readonly #ofRun: Database.Statement<[string, string], CheckRow>;
-  readonly #touched: Database.Statement<[string], { body: string }>;
-  readonly #batches: Database.Statement<[string], { codes: string }>;
 
   constructor(store: Store, market: DemoMarket, research: ResearchRuns, runs: RuleRuns, register: (kind: JobKind<RuleCheckRequest, RuleCheckResultWire>) => JobFamily<RuleCheckRequest>, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new RuleCheckStore(store);
     this.#market = market;
     this.#research = research;
     this.#runs = runs;
     this.#nowMs = nowMs;
-    const { db } = store;
     this.#jobs = register({
       name: "rule_check",
       keepPerOwner: 200,
@@ -80,23 +62,16 @@ export class RuleChecks {
       readRequest: (json) => json as RuleCheckRequest,
       open: (request, _jobId, checkpoint) => new RuleCheckWork(market, request, this.#barsOf(request), checkpoint),
       settled: (_owner, jobId) => {
-        db.prepare("UPDATE rule_checks SET finished_at_ms = ? WHERE job_id = ?").run(nowMs(), jobId);
+        this.#rows.finish(nowMs(), jobId);
       },
     });
-    this.#insert = db.prepare(
-      "INSERT INTO rule_checks (check_id, run_id, owner, kind, k, codes, job_id, idempotency_key, cost, day, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-    );
-    this.#byKey = db.prepare(`SELECT ${kColumns} FROM rule_checks WHERE owner = ? AND idempotency_key = ?`);
-    this.#ofRun = db.prepare(`SELECT ${kColumns} FROM rule_checks WHERE run_id = ? AND owner = ? ORDER BY created_at_ms DESC, rowid DESC`);
-    this.#touched = db.prepare("SELECT body FROM research_runs WHERE owner = ?");
-    this.#batches = db.prepare("SELECT codes FROM rule_checks WHERE owner = ? AND kind = 'unseen'");
   }
 
   /** Neighbours read the run's frozen bars; an unseen batch reads the demo market's. */
   #barsOf(request: RuleCheckRequest): CheckBars {
     const { captureFrom, end } = request.run;
     if (request.kind === "unseen") return (code) => (this.#market.dailyBars(code) ?? []).filter((bar) => bar.date >= captureFrom && bar.date <= end);
-    const rows = this.#store.db.prepare<[string], { code: string; bars: string }>("SELECT code, bars FROM research_dataset_bars WHERE dataset_id = ?").all(request.datasetId);
+    const rows = this.#rows.datasetBars(request.datasetId);
     const frozen = new Map(rows.map((row) => [row.code, JSON.parse(row.bars) as DailyBar[]]));
     return (code) => frozen.get(code) ?? null;
   }
@@ -106,7 +81,7 @@ export class RuleChecks {
     const run = this.#runs.has(owner, runId) ? this.#research.document(owner, runId) : null;
     if (run === null) return kRunNotFound;
     if (run.status !== "succeeded") return ok({ run_id: runId, enabled: false, reason: run.status === "queued" || run.status === "running" ? "not_terminal" : "no_report" });
-    const rows = this.#ofRun.all(runId, owner);
+    const rows = this.#rows.ofRun(runId, owner);
     const item = (row: CheckRow): RuleCheckItemWire => {
       const job = this.#jobs.poll(owner, row.job_id);
       const status = statusOf(job);
@@ -136,7 +111,7 @@ export class RuleChecks {
 
   /** Starts a check of a finished run; a retry under the same key answers the same check and costs nothing more. */
   submit(owner: string, runId: string, kind: CheckKind, key: string): ResearchAnswer<RuleCheckRunWire> {
-    const earlier = this.#byKey.get(owner, key);
+    const earlier = this.#rows.byKey(owner, key);
     if (earlier !== undefined) {
       return earlier.run_id === runId && earlier.kind === kind ? ok(this.#document(owner, earlier)) : refuse(409, "idempotency_conflict", "这个提交编号已经用于另一次提交");
     }
@@ -170,7 +145,7 @@ export class RuleChecks {
       }
       request = { kind, checkId, run: spec, codes: rule.codes, datasetId: frozen.datasetId, base: logic, neighbors: hood.neighbors, skipped: hood.skipped };
     } else {
-      const k = this.#ofRun.all(runId, owner).filter((r) => r.kind === "unseen").length + 1;
+      const k = this.#rows.ofRun(runId, owner).filter((r) => r.kind === "unseen").length + 1;
       const codes = this.#unseenBatch(owner, rule.mode, rule.codes.length, `${runId}:${k}`);
       if (codes === null) return refuse(409, "pool_exhausted", "没碰过的标的不够凑一批了");
       request = { kind, checkId, run: spec, codes, k, rule: logic };
@@ -178,10 +153,22 @@ export class RuleChecks {
     const cost = kCheckCost[kind];
     if (this.#runs.usedToday(owner) + cost > catalogue.limits.daily_runs) return refuse(429, "daily_quota", "今天的次数不够了");
     const nowMs = this.#nowMs();
-    const row = this.#store.transaction(() => {
+    const row = this.#rows.transaction(() => {
       const job = this.#jobs.start(owner, request, null);
-      this.#insert.run(checkId, runId, owner, kind, request.kind === "unseen" ? request.k : null, JSON.stringify(request.codes), job.job_id, key, cost, shanghaiDate(nowMs), nowMs);
-      return this.#byKey.get(owner, key);
+      this.#rows.insert({
+        checkId,
+        runId,
+        owner,
+        kind,
+        k: request.kind === "unseen" ? request.k : null,
+        codes: JSON.stringify(request.codes),
+        jobId: job.job_id,
+        key,
+        cost,
+        day: shanghaiDate(nowMs),
+        createdAtMs: nowMs,
+      });
+      return this.#rows.byKey(owner, key);
     });
     return row === undefined ? kRunNotFound : ok(this.#document(owner, row));
   }
@@ -192,11 +179,11 @@ export class RuleChecks {
    */
   #unseenBatch(owner: string, mode: string, size: number, seed: string): readonly string[] | null {
     const touched = new Set<string>();
-    for (const { body } of this.#touched.all(owner)) {
+    for (const { body } of this.#rows.researchBodies(owner)) {
       const codes = ((JSON.parse(body) as Json).input as Json | undefined)?.codes;
       if (Array.isArray(codes)) for (const code of codes) touched.add(String(code));
     }
-    for (const { codes } of this.#batches.all(owner)) for (const code of JSON.parse(codes) as string[]) touched.add(code);
+    for (const { codes } of this.#rows.unseenBatches(owner)) for (const code of JSON.parse(codes) as string[]) touched.add(code);
     const pool = this.#market.instruments.filter((i) => i.kind === kKindOfMode[mode] && !touched.has(i.code)).map((i) => i.code);
     if (pool.length < kCheckLimits.unseen_min_batch) return null;
     const key = (code: string) => createHash("sha256").update(`${seed}:${code}`).digest("hex");

@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -8,6 +7,7 @@ import type { StrategySpecJson } from "../strategy/strategy_catalogue.js";
 import { kStrategySessions, type StrategySessions } from "../strategy/strategy_sessions.js";
 import { kRuleCatalogue, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
+import { RulePracticeStore } from "./store_practice.js";
 import type { RulePracticedWire, RulePracticeSavedWire, RulePracticeWire, RuleReasonWire } from "../../../wire/rules_lab_replies.js";
 
 type Json = Record<string, unknown>;
@@ -90,34 +90,27 @@ const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.lengt
  * once per rule, and how the sessions played with it went.
  */
 export class RulePracticeBook {
+  readonly #rows: RulePracticeStore;
   readonly #market: DemoMarket;
   readonly #research: ResearchRuns;
   readonly #strategies: StrategyBook;
   readonly #sessions: StrategySessions;
   readonly #catalogue: RuleCatalogue;
   readonly #nowMs: () => number;
-  readonly #submitted: Database.Statement<[string, string], { body: string; spec_sha256: string }>;
-  readonly #madeAs: Database.Statement<[string, string], { strategy_id: string }>;
-  readonly #remember: Database.Statement<[string, string, string, number]>;
-  readonly #store: Store;
 
   constructor(store: Store, market: DemoMarket, research: ResearchRuns, strategies: StrategyBook, sessions: StrategySessions, nowMs: () => number, catalogue: RuleCatalogue = kRuleCatalogue) {
-    this.#store = store;
+    this.#rows = new RulePracticeStore(store);
     this.#market = market;
     this.#research = research;
     this.#strategies = strategies;
     this.#sessions = sessions;
     this.#catalogue = catalogue;
     this.#nowMs = nowMs;
-    const { db } = store;
-    this.#submitted = db.prepare("SELECT x.body, r.spec_sha256 FROM rule_runs r JOIN research_runs x ON x.run_id = r.run_id WHERE r.run_id = ? AND r.owner = ?");
-    this.#madeAs = db.prepare("SELECT strategy_id FROM rule_practice_strategies WHERE owner = ? AND spec_sha256 = ?");
-    this.#remember = db.prepare("INSERT OR REPLACE INTO rule_practice_strategies (owner, spec_sha256, strategy_id, created_at_ms) VALUES (?, ?, ?, ?)");
   }
 
   /** The run's rule as the catalogue reads it now; null for a run the owner does not have. */
   #rule(owner: string, runId: string): { readonly rule: CheckedRule | null; readonly specSha: string } | null {
-    const row = this.#submitted.get(runId, owner);
+    const row = this.#rows.submitted(runId, owner);
     if (row === undefined || this.#research.document(owner, runId) === null) return null;
     const rules = (JSON.parse(row.body) as Json).rules as Json;
     const check = checkRuleSpec(rules, this.#catalogue, this.#market, kDemoFirstDay);
@@ -126,7 +119,7 @@ export class RulePracticeBook {
 
   /** The saved strategy of this rule, while the user still keeps it. */
   #saved(owner: string, userId: string, specSha: string): { readonly id: string; readonly name: string } | null {
-    const id = this.#madeAs.get(owner, specSha)?.strategy_id;
+    const id = this.#rows.madeAs(owner, specSha)?.strategy_id;
     if (id === undefined) return null;
     const mine = (this.#strategies.list({ kind: "user", key: userId }).items as readonly Json[]).find((s) => s.source === "user" && s.id === id);
     return mine === undefined ? null : { id, name: mine.name as string };
@@ -141,7 +134,7 @@ export class RulePracticeBook {
   }
 
   practice(owner: string, userId: string, runId: string): ResearchAnswer<RulePracticeWire> {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       const found = this.#rule(owner, runId);
       if (found === null) return kRunNotFound;
       const { rule, specSha } = found;
@@ -169,7 +162,7 @@ export class RulePracticeBook {
 
   /** Saves the rule as a training strategy; the same rule saved again gives the strategy made before. */
   save(owner: string, userId: string, runId: string): ResearchAnswer<RulePracticeSavedWire> {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       const found = this.#rule(owner, runId);
       if (found === null) return kRunNotFound;
       const { rule, specSha } = found;
@@ -180,7 +173,7 @@ export class RulePracticeBook {
       if (saved !== null) return ok({ created: false, strategy: { ...saved, mode: kPracticeMode } });
       const made = this.#strategies.create(userId, { name: rule.name.slice(0, kNameMax), memo: `从规则回测「${rule.name}」存来`, spec: projection.spec }).item as Json;
       const strategy = { id: made.id as string, name: made.name as string, mode: kPracticeMode };
-      this.#remember.run(owner, specSha, strategy.id, this.#nowMs());
+      this.#rows.remember(owner, specSha, strategy.id, this.#nowMs());
       return ok({ created: true, strategy });
     });
   }

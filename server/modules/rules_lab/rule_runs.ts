@@ -1,5 +1,4 @@
 import { createHash } from "node:crypto";
-import type Database from "better-sqlite3";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
@@ -8,6 +7,7 @@ import { canonical, kResearchRuns, type ResearchAnswer, type ResearchRefusal, ty
 import type { ResearchJobRequest } from "../research/research_work.js";
 import { kRuleCatalogue, ruleLabDocument, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
+import { RuleRunStore, type RuleRunRow } from "./store_runs.js";
 import type { ResearchRunWire } from "../../../wire/research_replies.js";
 import type { RuleLabWire, RuleQueueWire, RuleRunOwnerWire, RuleRunPageWire, RuleTriesWire } from "../../../wire/rules_lab_replies.js";
 
@@ -45,62 +45,25 @@ export function triesTLine(n: number): number {
   return Math.max(kTLineBase, Math.round(normalQuantile(1 - kBaseAlpha / (2 * n)) * 100) / 100);
 }
 
-interface RuleRunRow {
-  readonly run_id: string;
-  readonly spec_sha256: string;
-  readonly idea: string;
-  readonly day: string;
-  readonly strategy_id: string | null;
-  readonly version_no: number | null;
-  readonly created_at_ms: number;
-}
-
 /**
  * Rule runs of the rules lab: a checked rule becomes a research run over the demo market's bars,
  * run by the rule interpreter; each run is counted against the user's day and the tries of its idea.
  */
 export class RuleRuns {
-  readonly #store: Store;
+  readonly #rows: RuleRunStore;
   readonly #market: DemoMarket;
   readonly #research: ResearchRuns;
   readonly #catalogue: RuleCatalogue;
   readonly #catalogSha: string;
   readonly #nowMs: () => number;
-  readonly #insert: Database.Statement;
-  readonly #byId: Database.Statement<[string, string], RuleRunRow>;
-  readonly #since: Database.Statement<[string, number], RuleRunRow>;
-  readonly #today: Database.Statement<[string, string, string, string], { n: number }>;
-  readonly #samplesOf: Database.Statement<[string], { run_id: string }>;
-  readonly #page: Database.Statement<[string, number, number], RuleRunRow>;
-  readonly #versionsOf: Database.Statement<[string, string], { no: number; spec_sha256: string; initial_cash: string }>;
-  readonly #nameOf: Database.Statement<[string], { name: string }>;
 
   constructor(store: Store, market: DemoMarket, research: ResearchRuns, nowMs: () => number, catalogue: RuleCatalogue = kRuleCatalogue) {
-    this.#store = store;
+    this.#rows = new RuleRunStore(store);
     this.#market = market;
     this.#research = research;
     this.#catalogue = catalogue;
     this.#catalogSha = sha256(canonical(catalogue));
     this.#nowMs = nowMs;
-    const { db } = store;
-    const columns = "r.run_id, r.spec_sha256, r.idea, r.day, r.strategy_id, r.version_no, r.created_at_ms";
-    this.#insert = db.prepare(
-      "INSERT INTO rule_runs (run_id, owner, spec_sha256, idea, day, strategy_id, version_no, created_at_ms, sample_n, weight) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-    );
-    this.#byId = db.prepare(`SELECT ${columns} FROM rule_runs r WHERE r.run_id = ? AND r.owner = ?`);
-    this.#since = db.prepare(`SELECT ${columns} FROM rule_runs r WHERE r.owner = ? AND r.created_at_ms >= ? ORDER BY r.created_at_ms, r.rowid`);
-    // Robustness checks of runs take their cost from the same daily submissions; a large sample weighs more.
-    this.#today = db.prepare(
-      "SELECT (SELECT COALESCE(SUM(weight), 0) FROM rule_runs WHERE owner = ? AND day = ?) + (SELECT COALESCE(SUM(cost), 0) FROM rule_checks WHERE owner = ? AND day = ?) AS n",
-    );
-    this.#samplesOf = db.prepare("SELECT run_id FROM rule_runs WHERE owner = ? AND sample_n IS NOT NULL ORDER BY created_at_ms DESC LIMIT 20");
-    this.#versionsOf = db.prepare(
-      "SELECT v.no, v.spec_sha256, v.initial_cash FROM rule_strategy_versions v JOIN rule_strategies s ON s.id = v.strategy_id WHERE s.id = ? AND s.owner = ? ORDER BY v.no DESC",
-    );
-    this.#nameOf = db.prepare("SELECT name FROM rule_strategies WHERE id = ?");
-    this.#page = db.prepare(
-      `SELECT ${columns} FROM rule_runs r JOIN research_runs x ON x.run_id = r.run_id WHERE r.owner = ? ORDER BY r.created_at_ms DESC, r.rowid DESC LIMIT ? OFFSET ?`,
-    );
   }
 
   get catalogue(): RuleCatalogue {
@@ -114,14 +77,14 @@ export class RuleRuns {
   /** The catalogue document with the user's use of the day and of the last 30 days. */
   document(owner: string): RuleLabWire {
     const since = this.#nowMs() - kTriesWindowDays * kDayMs;
-    const tried = new Set(this.#since.all(owner, since).map((row) => row.spec_sha256)).size;
+    const tried = new Set(this.#rows.since(owner, since).map((row) => row.spec_sha256)).size;
     return ruleLabDocument(this.#catalogue, { daily_used: this.usedToday(owner), daily_limit: this.#catalogue.limits.daily_runs, tried_30d: tried });
   }
 
   /** Daily submissions used today (Shanghai day): rule runs and the cost of their checks. */
   usedToday(owner: string): number {
     const day = shanghaiDate(this.#nowMs());
-    return this.#today.get(owner, day, owner, day)?.n ?? 0;
+    return this.#rows.usedOn(owner, day)?.n ?? 0;
   }
 
   /** Checks the spec and runs it as a research job: a retry under the same key gets the same run. */
@@ -135,7 +98,7 @@ export class RuleRuns {
     if (body.version !== undefined && body.version !== null) {
       const version = body.version as Json;
       const strategyId = typeof version === "object" && typeof version.strategy_id === "string" ? version.strategy_id : "";
-      const versions = this.#versionsOf.all(strategyId, owner);
+      const versions = this.#rows.versionsOf(strategyId, owner);
       if (versions.length === 0) return refuse(422, "invalid_request", "版本信息不对", { errors: [{ field: "version", code: "invalid" }] });
       const same = versions.find((v) => v.spec_sha256 === specSha && v.initial_cash === cash);
       if (same === undefined) return refuse(422, "invalid_request", "这个版本和提交的规则对不上", { errors: [{ field: "version", code: "version_mismatch" }] });
@@ -162,7 +125,19 @@ export class RuleRuns {
       key,
       researchBody,
       (runId, datasetId) => this.#jobRequest(rule, spec, specSha, researchBody.strategy.entry_pattern, runId, datasetId, nowMs),
-      (runId) => this.#insert.run(runId, owner, specSha, idea, shanghaiDate(nowMs), link?.strategyId ?? null, link?.versionNo ?? null, nowMs, drawn.sampleN, weight),
+      (runId) =>
+        this.#rows.insert({
+          runId,
+          owner,
+          specSha,
+          idea,
+          day: shanghaiDate(nowMs),
+          strategyId: link?.strategyId ?? null,
+          versionNo: link?.versionNo ?? null,
+          createdAtMs: nowMs,
+          sampleN: drawn.sampleN,
+          weight,
+        }),
     );
   }
 
@@ -182,7 +157,7 @@ export class RuleRuns {
   }
 
   #activeSamples(owner: string): number {
-    return this.#samplesOf.all(owner).filter((row) => {
+    return this.#rows.samplesOf(owner).filter((row) => {
       const status = this.#research.document(owner, row.run_id)?.status;
       return status === "queued" || status === "running";
     }).length;
@@ -238,11 +213,11 @@ export class RuleRuns {
 
   /** The user's rule runs, newest first, each with the strategy version it was run as. */
   list(owner: string, limit: number, offset: number): ResearchAnswer<RuleRunPageWire> {
-    const rows = this.#page.all(owner, limit + 1, offset);
+    const rows = this.#rows.page(owner, limit + 1, offset);
     const items = rows.slice(0, limit).flatMap((row) => {
       const run = this.#research.document(owner, row.run_id);
       if (run === null) return [];
-      const name = row.strategy_id === null ? null : (this.#nameOf.get(row.strategy_id)?.name ?? null);
+      const name = row.strategy_id === null ? null : (this.#rows.nameOf(row.strategy_id)?.name ?? null);
       return [{ ...run, strategy: name === null || row.strategy_id === null ? null : { id: row.strategy_id, name, version_no: row.version_no } }];
     });
     return ok({ items, has_more: rows.length > limit });
@@ -250,7 +225,7 @@ export class RuleRuns {
 
   /** The run's record, when the owner has it and it is still there. */
   #row(owner: string, runId: string): RuleRunRow | null {
-    const row = this.#byId.get(runId, owner);
+    const row = this.#rows.byId(runId, owner);
     return row === undefined || this.#research.document(owner, runId) === null ? null : row;
   }
 
@@ -263,7 +238,7 @@ export class RuleRuns {
   owner(owner: string, runId: string): ResearchAnswer<RuleRunOwnerWire> {
     const row = this.#row(owner, runId);
     if (row === null) return kRunNotFound;
-    const name = row.strategy_id === null ? null : (this.#nameOf.get(row.strategy_id)?.name ?? null);
+    const name = row.strategy_id === null ? null : (this.#rows.nameOf(row.strategy_id)?.name ?? null);
     if (row.strategy_id === null || name === null || row.version_no === null) return refuse(404, "not_found", "这次回测不属于哪个策略");
     return ok({ strategy: { id: row.strategy_id, name }, version_no: row.version_no });
   }
@@ -277,9 +252,9 @@ export class RuleRuns {
     if (row === null) return kRunNotFound;
     const windowMs = kTriesWindowDays * kDayMs;
     const specsOf = (rows: readonly RuleRunRow[]) => [...new Set(rows.filter((r) => r.idea === row.idea).map((r) => r.spec_sha256))];
-    const upTo = this.#since.all(owner, row.created_at_ms - windowMs).filter((r) => r.created_at_ms <= row.created_at_ms);
+    const upTo = this.#rows.since(owner, row.created_at_ms - windowMs).filter((r) => r.created_at_ms <= row.created_at_ms);
     const n = specsOf(upTo).indexOf(row.spec_sha256) + 1;
-    const nNow = specsOf(this.#since.all(owner, this.#nowMs() - windowMs)).length;
+    const nNow = specsOf(this.#rows.since(owner, this.#nowMs() - windowMs)).length;
     const looks = upTo.filter((r) => r.spec_sha256 === row.spec_sha256).length;
     return ok({
       run_id: runId,
@@ -298,26 +273,16 @@ export class RuleRuns {
   queue(owner: string, runId: string): ResearchAnswer<RuleQueueWire> {
     const run = this.#row(owner, runId) === null ? null : this.#research.document(owner, runId);
     if (run === null) return kRunNotFound;
-    const counts = this.#store.db
-      .prepare<[string], { ahead: number; running: number }>(
-        `SELECT
-           (SELECT COUNT(*) FROM jobs j WHERE j.kind = 'research' AND j.status = 'queued' AND (j.created_at_ms < me.created_at_ms OR (j.created_at_ms = me.created_at_ms AND j.rowid < me.rowid))) AS ahead,
-           (SELECT COUNT(*) FROM jobs j WHERE j.kind = 'research' AND j.status = 'running') AS running
-         FROM research_runs x JOIN jobs me ON me.id = x.job_id WHERE x.run_id = ?`,
-      )
-      .get(runId);
+    const counts = this.#rows.queue(runId);
     return ok({ status: run.status, ahead: counts?.ahead ?? 0, running: counts?.running ?? 0 });
   }
 
   /** Runs made as versions of one strategy, newest first. */
   runsOf(owner: string, strategyId: string): readonly { readonly versionNo: number; readonly run: ResearchRunWire }[] {
-    return this.#store.db
-      .prepare<[string, string], { run_id: string; version_no: number }>("SELECT run_id, version_no FROM rule_runs WHERE owner = ? AND strategy_id = ? ORDER BY created_at_ms DESC, rowid DESC")
-      .all(owner, strategyId)
-      .flatMap((r) => {
-        const run = this.#research.document(owner, r.run_id);
-        return run === null ? [] : [{ versionNo: r.version_no, run }];
-      });
+    return this.#rows.ofStrategy(owner, strategyId).flatMap((r) => {
+      const run = this.#research.document(owner, r.run_id);
+      return run === null ? [] : [{ versionNo: r.version_no, run }];
+    });
   }
 }
 

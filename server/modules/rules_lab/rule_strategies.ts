@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
-import type Database from "better-sqlite3";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { canonical, type ResearchAnswer, type ResearchRefusal } from "../research/research_runs.js";
 import { kRuleRuns, sha256, type RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
+import { RuleStrategyStore, type StrategyRow, type VersionRow } from "./store_strategies.js";
 import type { RuleStrategyDeletedWire, RuleStrategyDetailWire, RuleStrategyHeadWire, RuleStrategyListWire } from "../../../wire/rules_lab_replies.js";
 
 type Json = Record<string, unknown>;
@@ -13,26 +13,6 @@ type Json = Record<string, unknown>;
 const ok = <T extends object>(data: NoInfer<T>): ResearchAnswer<T> => ({ ok: true, data });
 const refuse = (status: number, reason: string, message: string, data?: Json): ResearchRefusal => ({ ok: false, status, reason, message, data });
 const kNotFound = refuse(404, "not_found", "找不到这个策略");
-
-interface StrategyRow {
-  readonly id: string;
-  readonly name: string;
-  readonly note: string;
-  readonly archived: number;
-  readonly created_at_ms: number;
-  readonly updated_at_ms: number;
-}
-
-interface VersionRow {
-  readonly no: number;
-  readonly parent_no: number | null;
-  readonly spec: string;
-  readonly spec_sha256: string;
-  readonly catalog_sha256: string;
-  readonly eval_version: string;
-  readonly initial_cash: string;
-  readonly created_at_ms: number;
-}
 
 /** What a strategy's name and note may be; each field's first problem. */
 interface FieldError {
@@ -48,34 +28,16 @@ const points = (text: string) => [...text].length;
  * runs made as each version, and the limits of the catalogue on how many of each one may keep.
  */
 export class RuleStrategies {
-  readonly #store: Store;
+  readonly #rows: RuleStrategyStore;
   readonly #market: DemoMarket;
   readonly #runs: RuleRuns;
   readonly #nowMs: () => number;
-  readonly #byId: Database.Statement<[string, string], StrategyRow>;
-  readonly #list: Database.Statement<[string, number], StrategyRow>;
-  readonly #count: Database.Statement<[string], { n: number }>;
-  readonly #versions: Database.Statement<[string], VersionRow>;
-  readonly #insert: Database.Statement;
-  readonly #insertVersion: Database.Statement;
 
   constructor(store: Store, market: DemoMarket, runs: RuleRuns, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new RuleStrategyStore(store);
     this.#market = market;
     this.#runs = runs;
     this.#nowMs = nowMs;
-    const { db } = store;
-    const columns = "id, name, note, archived, created_at_ms, updated_at_ms";
-    this.#byId = db.prepare(`SELECT ${columns} FROM rule_strategies WHERE id = ? AND owner = ?`);
-    this.#list = db.prepare(`SELECT ${columns} FROM rule_strategies WHERE owner = ? AND archived = ? ORDER BY updated_at_ms DESC, rowid DESC`);
-    this.#count = db.prepare("SELECT COUNT(*) AS n FROM rule_strategies WHERE owner = ?");
-    this.#versions = db.prepare(
-      "SELECT no, parent_no, spec, spec_sha256, catalog_sha256, eval_version, initial_cash, created_at_ms FROM rule_strategy_versions WHERE strategy_id = ? ORDER BY no",
-    );
-    this.#insert = db.prepare("INSERT INTO rule_strategies (id, owner, name, note, archived, created_at_ms, updated_at_ms) VALUES (?, ?, ?, ?, 0, ?, ?)");
-    this.#insertVersion = db.prepare(
-      "INSERT INTO rule_strategy_versions (strategy_id, no, parent_no, spec, spec_sha256, catalog_sha256, eval_version, initial_cash, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
-    );
   }
 
   get #limits() {
@@ -104,11 +66,11 @@ export class RuleStrategies {
   }
 
   list(owner: string, archived: boolean): ResearchAnswer<RuleStrategyListWire> {
-    return ok({ items: this.#list.all(owner, archived ? 1 : 0).map((row) => this.#head(owner, row, this.#versions.all(row.id))) });
+    return ok({ items: this.#rows.list(owner, archived ? 1 : 0).map((row) => this.#head(owner, row, this.#rows.versions(row.id))) });
   }
 
   get(owner: string, id: string): ResearchAnswer<RuleStrategyDetailWire> {
-    const row = this.#byId.get(id, owner);
+    const row = this.#rows.byId(id, owner);
     return row === undefined ? kNotFound : ok(this.#detail(owner, row));
   }
 
@@ -117,51 +79,69 @@ export class RuleStrategies {
     if (errors.length > 0) return refuse(422, "invalid_request", "输入有误", { errors });
     const version = this.#version(body);
     if ("ok" in version) return version;
-    if ((this.#count.get(owner)?.n ?? 0) >= this.#limits.max_strategies) return refuse(409, "strategy_limit", "存的策略已经满了");
+    if ((this.#rows.count(owner)?.n ?? 0) >= this.#limits.max_strategies) return refuse(409, "strategy_limit", "存的策略已经满了");
     const id = randomUUID();
     const now = this.#nowMs();
-    this.#store.transaction(() => {
-      this.#insert.run(id, owner, (body.name as string).trim(), typeof body.note === "string" ? body.note.trim() : "", now, now);
-      this.#insertVersion.run(id, 1, null, JSON.stringify(version.spec), sha256(canonical(version.spec)), this.#runs.catalogSha256, this.#runs.catalogue.eval_version, version.cash, now);
+    this.#rows.transaction(() => {
+      this.#rows.insert(id, owner, (body.name as string).trim(), typeof body.note === "string" ? body.note.trim() : "", now, now);
+      this.#rows.insertVersion({
+        strategyId: id,
+        no: 1,
+        parentNo: null,
+        spec: JSON.stringify(version.spec),
+        specSha: sha256(canonical(version.spec)),
+        catalogSha: this.#runs.catalogSha256,
+        evalVersion: this.#runs.catalogue.eval_version,
+        initialCash: version.cash,
+        createdAtMs: now,
+      });
     });
     return this.get(owner, id);
   }
 
   /** A new version of the strategy; a spec and cash it already has gives that version back unchanged. */
   addVersion(owner: string, id: string, body: Json): ResearchAnswer<RuleStrategyDetailWire> {
-    const row = this.#byId.get(id, owner);
+    const row = this.#rows.byId(id, owner);
     if (row === undefined) return kNotFound;
     const version = this.#version(body);
     if ("ok" in version) return version;
-    const versions = this.#versions.all(id);
+    const versions = this.#rows.versions(id);
     const specSha = sha256(canonical(version.spec));
     if (versions.some((v) => v.spec_sha256 === specSha && v.initial_cash === version.cash)) return ok(this.#detail(owner, row));
     if (versions.length >= this.#limits.max_versions) return refuse(409, "version_limit", "这个策略的版本已经满了");
     const latest = versions.at(-1)?.no ?? 0;
     const now = this.#nowMs();
-    this.#store.transaction(() => {
-      this.#insertVersion.run(id, latest + 1, latest === 0 ? null : latest, JSON.stringify(version.spec), specSha, this.#runs.catalogSha256, this.#runs.catalogue.eval_version, version.cash, now);
-      this.#store.db.prepare("UPDATE rule_strategies SET updated_at_ms = ? WHERE id = ?").run(now, id);
+    this.#rows.transaction(() => {
+      this.#rows.insertVersion({
+        strategyId: id,
+        no: latest + 1,
+        parentNo: latest === 0 ? null : latest,
+        spec: JSON.stringify(version.spec),
+        specSha,
+        catalogSha: this.#runs.catalogSha256,
+        evalVersion: this.#runs.catalogue.eval_version,
+        initialCash: version.cash,
+        createdAtMs: now,
+      });
+      this.#rows.touch(now, id);
     });
     return this.get(owner, id);
   }
 
   patch(owner: string, id: string, change: { readonly name?: string; readonly note?: string; readonly archived?: boolean }): ResearchAnswer<RuleStrategyDetailWire> {
-    const row = this.#byId.get(id, owner);
+    const row = this.#rows.byId(id, owner);
     if (row === undefined) return kNotFound;
     if (change.name === undefined && change.note === undefined && change.archived === undefined) return refuse(422, "invalid_request", "没有要改的内容");
     const errors = this.#textErrors(change.name, change.note, false);
     if (errors.length > 0) return refuse(422, "invalid_request", "输入有误", { errors });
-    this.#store.db
-      .prepare("UPDATE rule_strategies SET name = ?, note = ?, archived = ?, updated_at_ms = ? WHERE id = ?")
-      .run(change.name?.trim() ?? row.name, change.note?.trim() ?? row.note, change.archived === undefined ? row.archived : change.archived ? 1 : 0, this.#nowMs(), id);
+    this.#rows.update(change.name?.trim() ?? row.name, change.note?.trim() ?? row.note, change.archived === undefined ? row.archived : change.archived ? 1 : 0, this.#nowMs(), id);
     return this.get(owner, id);
   }
 
   /** Deletes the strategy and its versions; its runs stay, no longer any strategy's. */
   delete(owner: string, id: string): ResearchAnswer<RuleStrategyDeletedWire> {
-    if (this.#byId.get(id, owner) === undefined) return kNotFound;
-    this.#store.db.prepare("DELETE FROM rule_strategies WHERE id = ?").run(id);
+    if (this.#rows.byId(id, owner) === undefined) return kNotFound;
+    this.#rows.delete(id);
     return ok({});
   }
 
@@ -185,7 +165,7 @@ export class RuleStrategies {
   }
 
   #detail(owner: string, row: StrategyRow): RuleStrategyDetailWire {
-    const versions = this.#versions.all(row.id);
+    const versions = this.#rows.versions(row.id);
     const runs = this.#runs.runsOf(owner, row.id);
     return {
       ...this.#head(owner, row, versions),

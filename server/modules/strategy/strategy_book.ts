@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import type Database from "better-sqlite3";
 import { SessionStore } from "../training/session_store.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
@@ -10,6 +9,7 @@ import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kMinGames } from "../train_record/train_records.js";
 import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
 import { entryFires, exitAt } from "./strategy_signal.js";
+import { StrategyStore, type StrategyDbRow } from "./store_strategies.js";
 
 export interface StrategyDraftInput {
   readonly name: string;
@@ -18,8 +18,6 @@ export interface StrategyDraftInput {
 }
 
 type Json = Record<string, unknown>;
-
-interface StrategyDbRow { id: string; name: string; memo: string; spec: string }
 
 /** A strategy the rules can be read from, built-in or the user's. */
 interface Readable {
@@ -39,74 +37,61 @@ const r2 = (x: number) => Math.round(x * 100) / 100;
 
 /** The user's own strategies beside the built-in ones, their historical examples, and whether they fire now. */
 export class StrategyBook {
-  readonly #store: Store;
+  readonly #rows: StrategyStore;
   readonly #market: DemoMarket;
   readonly #pool: TrainingPool;
   readonly #catalogue: StrategyCatalogue;
   readonly #sessions: SessionStore;
   readonly #nowMs: () => number;
   readonly #newId: () => string;
-  readonly #mine: Database.Statement<[string], StrategyDbRow>;
-  readonly #one: Database.Statement<[string, string], StrategyDbRow>;
-  readonly #insert: Database.Statement<unknown[]>;
-  readonly #update: Database.Statement<[string, string, string, string, string]>;
-  readonly #archive: Database.Statement<[string, string]>;
-  readonly #nextSeq: Database.Statement<[string], number>;
 
   constructor(store: Store, market: DemoMarket, pool: TrainingPool, catalogue: StrategyCatalogue, nowMs: () => number, newId = () => `s${randomBytes(8).toString("hex")}`) {
-    this.#store = store;
+    this.#rows = new StrategyStore(store);
     this.#market = market;
     this.#pool = pool;
     this.#catalogue = catalogue;
     this.#sessions = new SessionStore(store);
     this.#nowMs = nowMs;
     this.#newId = newId;
-    const { db } = store;
-    this.#mine = db.prepare("SELECT id, name, memo, spec FROM train_strategies WHERE user_id = ? AND archived = 0 ORDER BY seq");
-    this.#one = db.prepare("SELECT id, name, memo, spec FROM train_strategies WHERE user_id = ? AND id = ? AND archived = 0");
-    this.#insert = db.prepare("INSERT INTO train_strategies (id, user_id, seq, name, memo, spec, archived, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, 0, ?)");
-    this.#update = db.prepare("UPDATE train_strategies SET name = ?, memo = ?, spec = ? WHERE user_id = ? AND id = ?");
-    this.#archive = db.prepare("UPDATE train_strategies SET archived = 1 WHERE user_id = ? AND id = ? AND archived = 0");
-    this.#nextSeq = db.prepare<[string], number>("SELECT COALESCE(MAX(seq), 0) + 1 FROM train_strategies WHERE user_id = ?").pluck();
   }
 
   /** Built-in strategies first, then the user's own; a guest sees the built-in ones. */
   list(owner: RecordOwner): Json {
-    return this.#store.transaction(() => ({
+    return this.#rows.transaction(() => ({
       items: [
         ...this.#catalogue.builtins.map((b) => ({ ...b, source: "builtin" })),
-        ...(owner.kind === "user" ? this.#mine.all(owner.key).map((row) => this.#userJson(row)) : []),
+        ...(owner.kind === "user" ? this.#rows.mine(owner.key).map((row) => this.#userJson(row)) : []),
       ],
       strategy_min_n: kMinGames,
     }));
   }
 
   create(userId: string, draft: StrategyDraftInput): Json {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       const id = this.#newId();
-      this.#insert.run(id, userId, this.#nextSeq.get(userId) ?? 1, draft.name, draft.memo, JSON.stringify(draft.spec), this.#nowMs());
+      this.#rows.insert(id, userId, this.#rows.nextSeq(userId) ?? 1, draft.name, draft.memo, JSON.stringify(draft.spec), this.#nowMs());
       return { item: this.#userJson(this.#ownRow(userId, id)) };
     });
   }
 
   update(userId: string, id: string, draft: StrategyDraftInput): Json {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#ownRow(userId, id);
-      this.#update.run(draft.name, draft.memo, JSON.stringify(draft.spec), userId, id);
+      this.#rows.update(draft.name, draft.memo, JSON.stringify(draft.spec), userId, id);
       return { item: this.#userJson(this.#ownRow(userId, id)) };
     });
   }
 
   archive(userId: string, id: string): Json {
-    return this.#store.transaction(() => {
-      if (this.#archive.run(userId, id).changes === 0) throw new DomainRefusal(null, 404, kNotFound);
+    return this.#rows.transaction(() => {
+      if (this.#rows.archive(userId, id) === 0) throw new DomainRefusal(null, 404, kNotFound);
       return { id, archived: true };
     });
   }
 
   /** The latest signals of the rules across the demo market, with where they sold and a ruler of the newest. */
   examples(owner: RecordOwner, id: string): Json {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       const strategy = this.#readable(owner, id);
       const found: { code: string; name: string; bars: readonly DailyBar[]; at: number; out: number }[] = [];
       for (const instrument of this.#market.instruments) {
@@ -143,7 +128,7 @@ export class StrategyBook {
 
   /** Whether the entry fires at the last revealed bar of the owner's unfinished session in this mode. */
   practice(owner: RecordOwner, id: string, mode: string): Json {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       const strategy = this.#readable(owner, id);
       const key = ownerKey(owner);
       const activeId = this.#sessions.activeOf(key);
@@ -166,7 +151,7 @@ export class StrategyBook {
   }
 
   #ownRow(userId: string, id: string): StrategyDbRow {
-    const row = this.#one.get(userId, id);
+    const row = this.#rows.one(userId, id);
     if (row === undefined) throw new DomainRefusal(null, 404, kNotFound);
     return row;
   }

@@ -1,11 +1,9 @@
 import { createHash } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import type { StrategyCatalogue, StrategySpecJson } from "./strategy_catalogue.js";
+import { StrategyStore } from "./store_strategies.js";
 
 type Json = Record<string, unknown>;
-
-interface OwnRow { id: string; name: string; memo: string; spec: string; archived: number; versions: number }
 
 /** The list is cut here; the oldest strategies are the ones left out. */
 export const kUnifiedLimit = 200;
@@ -44,16 +42,12 @@ function backtestOf(spec: StrategySpecJson, ledger: LedgerStrategyLookup): Json 
 export class UnifiedStrategies {
   readonly #catalogue: StrategyCatalogue;
   readonly #ledger: LedgerStrategyLookup;
-  readonly #own: Database.Statement<[string], OwnRow>;
+  readonly #rows: StrategyStore;
 
   constructor(store: Store, catalogue: StrategyCatalogue, ledger: LedgerStrategyLookup) {
     this.#catalogue = catalogue;
     this.#ledger = ledger;
-    this.#own = store.db.prepare(
-      `SELECT s.id, s.name, s.memo, s.spec, s.archived,
-              (SELECT COUNT(*) FROM train_strategy_versions v WHERE v.strategy_id = s.id) AS versions
-       FROM train_strategies s WHERE s.user_id = ? ORDER BY s.seq DESC`,
-    );
+    this.#rows = new StrategyStore(store);
   }
 
   list(userId: string, includeArchived: boolean): Json {
@@ -62,7 +56,7 @@ export class UnifiedStrategies {
       capabilities: { practice: { ok: true }, backtest: backtestOf(b.spec, this.#ledger) },
     }));
     // Newest first, so a cut list leaves out the oldest.
-    const own = this.#own.all(userId).filter((row) => includeArchived || row.archived === 0).map((row) => {
+    const own = this.#rows.own(userId).filter((row) => includeArchived || row.archived === 0).map((row) => {
       const archived = row.archived === 1;
       return {
         key: `practice:${row.id}`, id: row.id, source: "practice", name: row.name, summary: row.memo, archived,

@@ -1,9 +1,9 @@
-import type Database from "better-sqlite3";
 import type { DemoMarket } from "../../market/market.js";
 import { shanghaiClockLabel, shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ledgerSignalStrategy } from "./signal_strategies.js";
+import { StrategyPeekStore } from "./store.js";
 import { resolveParams, type SignalAnswer } from "./strategy_signals.js";
 
 type Json = Record<string, unknown>;
@@ -27,19 +27,13 @@ const refuse = (status: number, code: string, message: string, data: Json = {}):
  */
 export class StrategyPeek {
   readonly #market: DemoMarket;
-  readonly #store: Store;
+  readonly #rows: StrategyPeekStore;
   readonly #nowMs: () => number;
-  readonly #used: Database.Statement<[string, string], { used: number }>;
-  readonly #count: Database.Statement<[string, string]>;
 
   constructor(market: DemoMarket, store: Store, nowMs: () => number) {
     this.#market = market;
-    this.#store = store;
+    this.#rows = new StrategyPeekStore(store);
     this.#nowMs = nowMs;
-    this.#used = store.db.prepare("SELECT used FROM strategy_peek_days WHERE user_id = ? AND day = ?");
-    this.#count = store.db.prepare(
-      "INSERT INTO strategy_peek_days (user_id, day, used) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET used = used + 1",
-    );
   }
 
   get capabilities(): Json {
@@ -55,10 +49,10 @@ export class StrategyPeek {
     const params = resolveParams(strategy, {});
     if (typeof params === "string") return refuse(400, "unknown_strategy", "这个策略现在算不出信号");
     const day = shanghaiDate(this.#nowMs());
-    const counted = this.#store.transaction(() => {
-      const used = this.#used.get(userId, day)?.used ?? 0;
+    const counted = this.#rows.transaction(() => {
+      const used = this.#rows.used(userId, day)?.used ?? 0;
       if (used >= kPeekDailyLimit) return used;
-      this.#count.run(userId, day);
+      this.#rows.count(userId, day);
       return null;
     });
     if (counted !== null) return refuse(429, "peek_daily_limit", "", { daily_limit: kPeekDailyLimit, used: counted });

@@ -1,0 +1,28 @@
+import type Database from "better-sqlite3";
+import type { Store } from "../../store/database.js";
+
+/** The rows of which training session was opened under which strategy. */
+export class StrategySessionStore {
+  readonly #record: Database.Statement<[string, string, string]>;
+  readonly #finished: Database.Statement<[string, string], { score: string | null }>;
+
+  constructor(store: Store) {
+    const { db } = store;
+    this.#record = db.prepare("INSERT OR IGNORE INTO strategy_sessions (session_id, owner, strategy_id) VALUES (?, ?, ?)");
+    // Replays, challenges, scenarios and sessions from a real trade are not unseen practice.
+    this.#finished = db.prepare(
+      `SELECT t.score FROM strategy_sessions p JOIN train_sessions t ON t.id = p.session_id
+       WHERE p.owner = ? AND p.strategy_id = ? AND t.owner = p.owner AND t.status = 'finished'
+         AND t.replay_of IS NULL AND t.challenge IS NULL AND t.scenario IS NULL AND t.from_trip IS NULL`,
+    );
+  }
+
+  record(sessionId: string, owner: string, strategyId: string): void {
+    this.#record.run(sessionId, owner, strategyId);
+  }
+
+  /** The scores, as JSON, of the owner's settled, counted sessions opened under the strategy. */
+  finished(owner: string, strategyId: string): { score: string | null }[] {
+    return this.#finished.all(owner, strategyId);
+  }
+}
