@@ -5,7 +5,7 @@ import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { walkRule } from "./rule_walk.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
-import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./session_store.js";
+import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./store_sessions.js";
 import {
   affordableQty,
   buyRuleRefusal,

@@ -23,7 +23,7 @@ import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home_replies.js";
 import type { SessionChallengeWire, SessionReviewWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
-import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
+import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./store_sessions.js";
 import { WindowWireCache } from "./window_wire.js";
 
 export const kWarmupBars = 250;
