@@ -26,6 +26,9 @@ export function tolerant<T>(raw: unknown, read: (r: JsonReader) => T): T | null 
 
 /** A reader of the wire shape `T`: it takes only the field names of `T`. */
 type WireReader<T> = JsonReader<JsonKey<T>>;
+type VsUsualItemWire = ReviewVsUsualWire["items"][number];
+type ReviewDrillWire = NonNullable<ReviewVsUsualWire["drill"]>;
+type ReviewRepeatGameWire = ReviewRepeatWire["games"][number];
 
 function objs<K extends string, T>(r: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): readonly T[] {
   return Object.freeze(r.optList(key)?.objs(read) ?? []);
@@ -39,7 +42,7 @@ export class VsUsualItem {
   readonly thisValue: number;
   readonly usualValue: number;
 
-  private constructor(r: WireReader<ReviewVsUsualWire["items"][number]>) {
+  private constructor(r: WireReader<VsUsualItemWire>) {
     r.optStr("key");
     this.label = r.optStr("label") ?? "";
     this.unit = r.optStr("unit") ?? "";
@@ -48,7 +51,7 @@ export class VsUsualItem {
     Object.freeze(this);
   }
 
-  static fromJson(r: WireReader<ReviewVsUsualWire["items"][number]>): VsUsualItem {
+  static fromJson(r: WireReader<VsUsualItemWire>): VsUsualItem {
     return new VsUsualItem(r);
   }
 
@@ -65,7 +68,7 @@ export class ReviewDrill {
   readonly why: string;
   readonly action: JsonObject;
 
-  private constructor(r: WireReader<NonNullable<ReviewVsUsualWire["drill"]>>) {
+  private constructor(r: WireReader<ReviewDrillWire>) {
     r.optStr("goal");
     this.title = r.optStr("title") ?? "";
     this.why = r.optStr("why") ?? "";
@@ -74,7 +77,7 @@ export class ReviewDrill {
     Object.freeze(this);
   }
 
-  static fromJson(r: WireReader<NonNullable<ReviewVsUsualWire["drill"]>>): ReviewDrill {
+  static fromJson(r: WireReader<ReviewDrillWire>): ReviewDrill {
     return new ReviewDrill(r);
   }
 }
@@ -180,7 +183,7 @@ export class ReviewRepeatGame {
   readonly impactPct: number;
   readonly fromI: number | null;
 
-  private constructor(r: WireReader<ReviewRepeatWire["games"][number]>) {
+  private constructor(r: WireReader<ReviewRepeatGameWire>) {
     this.sessionId = r.optStr("session_id") ?? "";
     this.kind = r.optStr("kind") ?? "";
     this.impactPct = r.optNum("impact_pct") ?? 0;
@@ -188,7 +191,7 @@ export class ReviewRepeatGame {
     Object.freeze(this);
   }
 
-  static fromJson(r: WireReader<ReviewRepeatWire["games"][number]>): ReviewRepeatGame {
+  static fromJson(r: WireReader<ReviewRepeatGameWire>): ReviewRepeatGame {
     return new ReviewRepeatGame(r);
   }
 
