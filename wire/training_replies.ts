@@ -183,8 +183,22 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & {
   readonly challenge_offer?: true;
 };
 
+/** How a fuller server judges an entry and names its cause: the client reads these, this server leaves them out. */
+type ReviewEntryJudgedLeftOut = {
+  readonly open_reason?: never;
+  readonly entry_pct?: never;
+  readonly entry_base_pct?: never;
+  readonly entry_bars?: never;
+  readonly entry_seeded?: never;
+  readonly cause?: never;
+  readonly cause_label?: never;
+  readonly why?: never;
+};
+
 /** A round trip from flat to flat; its exit is judged once closes follow it. */
-export type ReviewTripWire = {
+export type ReviewTripWire = ReviewEntryJudgedLeftOut & {
+  readonly close_reason?: never;
+  readonly reason_fit?: never;
   readonly side: "long";
   readonly open_i: number;
   readonly close_i: number;
@@ -204,7 +218,7 @@ export type ReviewTripWire = {
 export type ReviewExitVerdictWire = "early" | "good" | "flat";
 
 /** The position still open at settlement. */
-export type ReviewOpenLotWire = {
+export type ReviewOpenLotWire = ReviewEntryJudgedLeftOut & {
   readonly side: "long";
   readonly open_i: number;
   readonly qty: number;
@@ -314,7 +328,7 @@ export type SessionReviewWire = {
   readonly gap_hidden_pp: number;
   readonly vs_usual?: ReviewVsUsualWire;
   readonly goal?: unknown;
-  readonly tail_bars: readonly unknown[];
+  readonly tail_bars: readonly SessionBarWire[];
   readonly tail_extend?: { readonly window: number; readonly available: number };
   readonly coach_judgements: readonly never[];
   readonly after_quit_bars: number;
@@ -326,3 +340,126 @@ export type SessionReviewWire = {
   /** The move after settlement on the side held: the client reads it, this server leaves it out. */
   readonly after_quit_side_pct?: never;
 };
+
+/** Which instrument and window a settled session was drawn from, and whether its bars still match the stored digest. */
+export type SessionDataRecipeWire = {
+  readonly data_recipe: {
+    readonly ts_code: string;
+    readonly window: { readonly start: string; readonly end: string; readonly total_bars: number; readonly warmup_bars: number };
+    readonly digest: string;
+    readonly sampled_at: string;
+    /** The adjustment anchor of a fuller server's recipe: the client reads it, this server leaves it out. */
+    readonly adj_anchor?: never;
+  };
+  readonly consistent: boolean;
+  /** Why a fuller server has no recipe or a changed one: the client reads it, this server leaves it out. */
+  readonly note?: never;
+};
+
+/** A move of the 20-day-line rule, as the review and its tail list them. */
+export type ReviewRuleActionWire = SessionReviewWire["rule_actions"][number];
+
+/** The bars after a settled session's last one, with the value curves over them (1 = starting cash). */
+export type ReviewTailWire = {
+  readonly v: 1;
+  readonly window: number;
+  readonly start_i: number;
+  readonly available: number;
+  readonly bars: readonly SessionBarWire[];
+  readonly curves: { readonly you: readonly number[]; readonly hold: readonly number[]; readonly rule: readonly number[] };
+  readonly you_held: boolean;
+  readonly rule_actions: readonly ReviewRuleActionWire[];
+  readonly end: { readonly market_pct: number; readonly you: number; readonly hold: number; readonly rule: number };
+};
+
+/**
+ * What options would have done over a session's stretch. No session here is an option session, so
+ * this server refuses the call and sends none of the fields the client reads.
+ */
+export type SessionOptionScenarioWire = {
+  readonly available?: never;
+  readonly title_note?: never;
+  readonly basis_text?: never;
+  readonly headline?: never;
+  readonly rows?: never;
+  readonly time_value?: never;
+  readonly same_money?: never;
+  readonly notes?: never;
+  readonly footer?: never;
+  readonly lesson?: never;
+};
+
+/** An answer to a coach question is stored, not read back; this server asks none and refuses every answer. */
+export type SessionCoachAnswerWire = Readonly<Record<string, never>>;
+
+/** What the position, or a planned buy, would lose at its stop, at the last close. */
+export type SessionRiskQuoteWire = {
+  readonly mode: "position" | "entry";
+  readonly side: "sell" | "buy";
+  readonly stop_price: number;
+  readonly stop_pct: number;
+  readonly qty: number;
+  readonly loss: number;
+  readonly equity_base: number;
+  readonly risk_pct_equity: number;
+  readonly max_qty_by_cash: number;
+  readonly capped_by?: "cash";
+  readonly warn?: string;
+  /** A fuller server's note on gaps through the stop: the client reads it, this server leaves it out. */
+  readonly gap_note?: never;
+};
+
+export type SessionMinuteBarWire = {
+  readonly t: string;
+  readonly o: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+  readonly v: number;
+  /** The running average price, the close until anything has traded. */
+  readonly avg: number;
+};
+
+/** The minute bars of a revealed session day, or why there are none. */
+export type SessionIntradayWire =
+  | { readonly available: false; readonly reason: string; readonly bar_index: number }
+  | {
+      readonly available: true;
+      /** The day's date once the session names its dates, else the bar's place. */
+      readonly scale_label: string;
+      readonly ticks: readonly { readonly at: number; readonly label: string }[];
+      readonly prev_close: number;
+      readonly bars: readonly SessionMinuteBarWire[];
+      readonly bar_index: number;
+    };
+
+/** The note pinned to the top; "ts_code" and "display_name" only once its session names them. */
+export type SessionFocusWire = {
+  readonly session_id: string;
+  readonly note: string;
+  readonly ts_code?: string;
+  readonly display_name?: string;
+  /** Sessions opened since it was pinned. */
+  readonly since_games: number;
+};
+
+/** The pinned focus, or an empty object when nothing is pinned. */
+export type SessionFocusReplyWire = SessionFocusWire | Readonly<Record<string, never>>;
+
+/** The owner's unfinished session, or null. */
+export type SessionActivePointerWire = {
+  readonly session: {
+    readonly session_id: string;
+    readonly mode: string;
+    readonly mode_label: string;
+    readonly cursor: number;
+    readonly total_bars: number;
+    readonly played_bars: number;
+  } | null;
+};
+
+/** The note as stored, trimmed; null once cleared. */
+export type SessionNoteWire = { readonly note: string | null };
+
+/** Archiving a session, or taking it out of the archive, answers nothing more. */
+export type SessionArchivedWire = Readonly<Record<string, never>>;

@@ -1,9 +1,8 @@
-import type Database from "better-sqlite3";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";
-import { SessionStore } from "./session_store.js";
+import { SessionStore, type DailyRoundRow } from "./store_sessions.js";
 import { roundTo } from "./trading_rules.js";
 import type { Json } from "./training_engine.js";
 
@@ -38,8 +37,6 @@ export function dailyBinOf(alphaPct: number): Bin {
   return side.find((b) => (alpha < 0 ? (b.lo === null || alpha >= b.lo) && (b.hi === null || alpha < b.hi) : (b.lo === null || alpha > b.lo) && (b.hi === null || alpha <= b.hi))) as Bin;
 }
 
-interface DailyRow { id: string; owner: string; score: string | null }
-
 function alphaOf(score: string | null): number | null {
   if (score === null) return null;
   const alpha = (JSON.parse(score) as Record<string, unknown>).alpha_pct;
@@ -58,14 +55,10 @@ function median(sorted: readonly number[]): number {
 export class DailyDistribution {
   readonly #store: Store;
   readonly #rows: SessionStore;
-  readonly #sameQuestion: Database.Statement<[string, string, number], DailyRow>;
 
   constructor(store: Store) {
     this.#store = store;
     this.#rows = new SessionStore(store);
-    this.#sameQuestion = store.db.prepare(
-      "SELECT id, owner, score FROM train_sessions WHERE daily_day = ? AND ts_code = ? AND start_pos = ? AND status = 'finished' AND replay_of IS NULL ORDER BY finished_at_ms, seq",
-    );
   }
 
   of(owner: RecordOwner, sessionId: string): Json {
@@ -74,8 +67,8 @@ export class DailyDistribution {
       if (row === undefined || row.owner !== ownerKey(owner)) throw sessionNotFound();
       if (row.status !== "finished") throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
       if (row.dailyDay === null) throw refusal(404, "not_daily", "这一局不是每日一题");
-      const counted = new Map<string, DailyRow>();
-      for (const r of this.#sameQuestion.all(row.dailyDay, row.tsCode, row.startPos)) {
+      const counted = new Map<string, DailyRoundRow>();
+      for (const r of this.#rows.dailyQuestionRounds(row.dailyDay, row.tsCode, row.startPos)) {
         if (r.owner.startsWith("user:") && !counted.has(r.owner) && alphaOf(r.score) !== null) counted.set(r.owner, r);
       }
       const crowd = [...counted.values()];

@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
@@ -7,18 +6,10 @@ import { worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";
 import { kWaitGoal, kWaitGoalTitle } from "./session_play.js";
 import { modeLabel } from "./session_snapshot.js";
-import { SessionStore, type SessionRow } from "./session_store.js";
+import { NextStepStore, type DrillRow } from "./store_next_steps.js";
+import { SessionStore, type SessionRow } from "./store_sessions.js";
 import { kTrainingEngine, type Json, type TrainingEngine } from "./training_engine.js";
 import type { NextStepProposalWire, NextStepSavedWire, NextStepViewWire } from "../../../wire/train_home_replies.js";
-
-type StoredStatus = "open" | "skipped" | "replaced";
-
-interface DrillRow {
-  source_session: string; owner: string; goal: string; mode: string; due_date: string; status: StoredStatus;
-  attempt_session: string | null; saved_at_ms: number;
-}
-
-interface PlayedRow { id: string; ts_code: string; start_pos: number; total_bars: number; goal: string | null; score: string | null; created_at_ms: number }
 
 /** Sessions with the same goal a proposal counts as recent. */
 const kRecentGoalSessions = 10;
@@ -41,33 +32,20 @@ export class NextSteps {
   readonly #rows: SessionStore;
   readonly #engine: TrainingEngine;
   readonly #nowMs: () => number;
-  readonly #drill: Database.Statement<[string], DrillRow>;
-  readonly #put: Database.Statement<unknown[]>;
-  readonly #replaceOpen: Database.Statement<[string, string]>;
-  readonly #setAttempt: Database.Statement<[string, string]>;
-  readonly #played: Database.Statement<[string], PlayedRow>;
-  readonly #openOf: Database.Statement<[string], DrillRow>;
+  readonly #steps: NextStepStore;
 
   constructor(store: Store, engine: TrainingEngine, nowMs: () => number) {
     this.#store = store;
     this.#rows = new SessionStore(store);
     this.#engine = engine;
     this.#nowMs = nowMs;
-    const { db } = store;
-    this.#drill = db.prepare("SELECT source_session, owner, goal, mode, due_date, status, attempt_session, saved_at_ms FROM train_next_steps WHERE source_session = ?");
-    this.#put = db.prepare(
-      "INSERT INTO train_next_steps (source_session, owner, goal, mode, due_date, status, attempt_session, saved_at_ms) VALUES (?, ?, ?, ?, ?, ?, NULL, ?) ON CONFLICT (source_session) DO UPDATE SET goal = excluded.goal, mode = excluded.mode, due_date = excluded.due_date, status = excluded.status, saved_at_ms = excluded.saved_at_ms",
-    );
-    this.#replaceOpen = db.prepare("UPDATE train_next_steps SET status = 'replaced' WHERE owner = ? AND status = 'open' AND attempt_session IS NULL AND source_session <> ?");
-    this.#setAttempt = db.prepare("UPDATE train_next_steps SET attempt_session = ? WHERE source_session = ?");
-    this.#openOf = db.prepare("SELECT source_session, owner, goal, mode, due_date, status, attempt_session, saved_at_ms FROM train_next_steps WHERE owner = ? AND status = 'open' ORDER BY saved_at_ms DESC");
-    this.#played = db.prepare("SELECT id, ts_code, start_pos, total_bars, goal, score, created_at_ms FROM train_sessions WHERE owner = ? AND status = 'finished' ORDER BY seq DESC");
+    this.#steps = new NextStepStore(store);
   }
 
   view(owner: RecordOwner, sessionId: string): NextStepViewWire {
     return this.#store.transaction(() => {
       const source = this.#source(owner, sessionId);
-      const drill = this.#drill.get(source.id);
+      const drill = this.#steps.drill(source.id);
       return {
         enabled: true,
         login_required: owner.kind === "guest",
@@ -81,22 +59,22 @@ export class NextSteps {
   accept(userId: string, sessionId: string): NextStepSavedWire {
     return this.#store.transaction(() => {
       const source = this.#source({ kind: "user", key: userId }, sessionId);
-      const drill = this.#drill.get(source.id);
+      const drill = this.#steps.drill(source.id);
       if (drill !== undefined && drill.status === "open") return this.#savedJson(drill);
       const due = formatDay(shanghaiDay(this.#nowMs()) + 1);
-      this.#replaceOpen.run(source.owner, source.id);
-      this.#put.run(source.id, source.owner, kWaitGoal, source.mode, due, "open", this.#nowMs());
-      return this.#savedJson(this.#drill.get(source.id) as DrillRow);
+      this.#steps.replaceOpen(source.owner, source.id);
+      this.#steps.put(source.id, source.owner, kWaitGoal, source.mode, due, "open", this.#nowMs());
+      return this.#savedJson(this.#steps.drill(source.id) as DrillRow);
     });
   }
 
   skip(userId: string, sessionId: string): NextStepSavedWire {
     return this.#store.transaction(() => {
       const source = this.#source({ kind: "user", key: userId }, sessionId);
-      const drill = this.#drill.get(source.id);
+      const drill = this.#steps.drill(source.id);
       if (drill?.attempt_session !== null && drill?.attempt_session !== undefined) throw refusal(409, "retest_started", "这次复练已经开始了，不能再跳过");
-      this.#put.run(source.id, source.owner, drill?.goal ?? kWaitGoal, drill?.mode ?? source.mode, drill?.due_date ?? this.#today(), "skipped", this.#nowMs());
-      return this.#savedJson(this.#drill.get(source.id) as DrillRow);
+      this.#steps.put(source.id, source.owner, drill?.goal ?? kWaitGoal, drill?.mode ?? source.mode, drill?.due_date ?? this.#today(), "skipped", this.#nowMs());
+      return this.#savedJson(this.#steps.drill(source.id) as DrillRow);
     });
   }
 
@@ -105,7 +83,7 @@ export class NextSteps {
     return this.#store.transaction(() => {
       const owner: RecordOwner = { kind: "user", key: userId };
       const source = this.#source(owner, sessionId);
-      const drill = this.#drill.get(source.id);
+      const drill = this.#steps.drill(source.id);
       if (drill === undefined || drill.status !== "open") throw refusal(409, "retest_not_open", "这份复练没有在等你开始");
       if (drill.attempt_session !== null) {
         const attempt = this.#rows.session(drill.attempt_session);
@@ -117,7 +95,7 @@ export class NextSteps {
         mode: drill.mode, initialCash: source.initialCash, resumeActive: false, parkActive: true, goal: drill.goal,
         yearFrom: null, yearTo: null, excludeSt: false, daily: false,
       });
-      this.#setAttempt.run(view.session_id as string, source.id);
+      this.#steps.setAttempt(view.session_id as string, source.id);
       return { ...view, retest_source: source.id };
     });
   }
@@ -125,7 +103,7 @@ export class NextSteps {
   /** The newest retest the owner can take up today: due today and not begun, or begun and unfinished. */
   retestToday(owner: RecordOwner): { readonly sourceSession: string; readonly goal: string; readonly mode: string; readonly attemptSession: string | null } | null {
     const today = this.#today();
-    for (const drill of this.#openOf.all(ownerKey(owner))) {
+    for (const drill of this.#steps.openOf(ownerKey(owner))) {
       const attempt = drill.attempt_session === null ? undefined : this.#rows.session(drill.attempt_session);
       const takeable = attempt === undefined ? drill.attempt_session === null && drill.due_date === today : attempt.status === "active";
       if (takeable) return { sourceSession: drill.source_session, goal: drill.goal, mode: drill.mode, attemptSession: attempt?.id ?? null };
@@ -145,7 +123,7 @@ export class NextSteps {
   }
 
   #proposal(source: SessionRow): NextStepProposalWire {
-    const recent = this.#played.all(source.owner).filter((r) => r.goal === kWaitGoal).slice(0, kRecentGoalSessions);
+    const recent = this.#steps.played(source.owner).filter((r) => r.goal === kWaitGoal).slice(0, kRecentGoalSessions);
     const judged = recent.filter((r) => typeof goalEvidence(r)?.done === "boolean");
     const evidence = goalEvidence(source);
     return {
@@ -193,7 +171,7 @@ export class NextSteps {
 
   /** "seen" when the attempt's stretch overlaps one the owner played before it, else "unseen". */
   #novelty(attempt: SessionRow): "seen" | "unseen" {
-    const earlier = this.#played.all(attempt.owner).filter((r) => r.id !== attempt.id && r.created_at_ms <= attempt.createdAtMs);
+    const earlier = this.#steps.played(attempt.owner).filter((r) => r.id !== attempt.id && r.created_at_ms <= attempt.createdAtMs);
     const seen = earlier.some((r) => r.ts_code === attempt.tsCode && Math.abs(r.start_pos - attempt.startPos) < Math.max(r.total_bars, attempt.totalBars));
     return seen ? "seen" : "unseen";
   }

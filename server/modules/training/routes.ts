@@ -14,6 +14,7 @@ import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";
+import type { SessionArchivedWire } from "../../../wire/training_replies.js";
 
 export const kMaxSteps = 60;
 const kMaxCash = 100_000_000;
@@ -109,6 +110,8 @@ const coachBody = z.object({
 });
 
 const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^-?\d{1,5}$/, "row 应为整数").transform(Number) });
+
+const kArchived: SessionArchivedWire = {};
 
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
 export function registerTrainSessionRoutes({ app, world, settings }: RouteContext): void {
@@ -254,12 +257,12 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
 
   app.post("/api/train/sessions/:id/archive", pathOf(sessionPath), async (c) => {
     engine.archive(await ownerOf(c.req.raw), c.req.valid("param").id, true);
-    return okReply({});
+    return okReply(kArchived);
   });
 
   app.delete("/api/train/sessions/:id/archive", pathOf(sessionPath), async (c) => {
     engine.archive(await ownerOf(c.req.raw), c.req.valid("param").id, false);
-    return okReply({});
+    return okReply(kArchived);
   });
 
   app.get("/api/train/focus", async (c) => okReply(engine.focus(await ownerOf(c.req.raw))));

@@ -5,7 +5,7 @@ import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { walkRule } from "./rule_walk.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
-import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./session_store.js";
+import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./store_sessions.js";
 import {
   affordableQty,
   buyRuleRefusal,
@@ -22,7 +22,7 @@ import {
   type FillKind,
   type Ledger,
 } from "./trading_rules.js";
-import type { SessionCheckpointWire } from "../../../wire/training_replies.js";
+import type { ReviewTailWire, SessionCheckpointWire, SessionDataRecipeWire, SessionRiskQuoteWire } from "../../../wire/training_replies.js";
 
 export const kNoteMax = 60;
 export const kMaxEntryDistance = 0.2;
@@ -174,7 +174,7 @@ export class SessionPlay {
   }
 
   /** What the position, or a planned buy, would lose at its stop, at the last close. */
-  riskQuote(input: RiskInput): Record<string, unknown> {
+  riskQuote(input: RiskInput): SessionRiskQuoteWire {
     this.#requireActive();
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     const price = this.lastBar.close;
@@ -187,7 +187,7 @@ export class SessionPlay {
     if (stop >= price) throw ruleRefusal("stop_above_price", "止损价要低于现价");
     const maxByCash = this.maxBuyQty();
     let qty = held;
-    let cappedBy: string | null = null;
+    let cappedBy: "cash" | null = null;
     if (!onPosition) {
       if (input.riskPct !== undefined) {
         const byRisk = wholeLots(this.instrument, Math.floor((equity * input.riskPct) / 100 / (price - stop)));
@@ -284,7 +284,7 @@ export class SessionPlay {
   }
 
   /** Which instrument and window a settled session was drawn from, and whether the data still matches. */
-  dataRecipe(): Record<string, unknown> {
+  dataRecipe(): SessionDataRecipeWire {
     this.#requireFinished();
     const { row } = this;
     const digest = windowDigest(this.#series, row.startPos, row.warmupBars, row.totalBars);
@@ -303,7 +303,7 @@ export class SessionPlay {
    * The bars that followed the settlement bar of a settled session, with what holding the
    * settlement position, and buying and holding, would have made over them (1 = starting cash).
    */
-  tail(bars: number): Record<string, unknown> | null {
+  tail(bars: number): ReviewTailWire | null {
     this.#requireFinished();
     const { row } = this;
     const startI = row.cursor;

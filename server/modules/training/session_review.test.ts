@@ -65,7 +65,7 @@ describe("the review of a settled session", () => {
     expect(review.equity_curve).toHaveLength(5);
     expect(review.gaps[0]).not.toHaveProperty("kind");
     expect(reviewOf(play, [], [recentGapsOf(play)]).gaps[0]).not.toHaveProperty("repeat");
-    expect((review.tail_bars as { i: number; c: number }[]).map((b) => [b.i, b.c])).toEqual([[5, 13], [6, 14], [7, 15]]);
+    expect(review.tail_bars.map((b) => [b.i, b.c])).toEqual([[5, 13], [6, 14], [7, 15]]);
   });
 
   it("names the kind of a stretch that cost the player, and how often it came up lately", () => {

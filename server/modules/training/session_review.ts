@@ -306,9 +306,9 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const hidden = ranked.slice(kListedGaps);
   const base = path.closes[first];
   const tail = play.tail(kMaxTailBars);
-  const tailBars = tail === null ? [] : (tail.bars as unknown[]).slice(0, kReviewTailBars);
-  const available = tail === null ? 0 : (tail.available as number);
-  const after = tail === null ? [] : (tail.bars as { c: number }[]);
+  const tailBars = tail === null ? [] : tail.bars.slice(0, kReviewTailBars);
+  const available = tail === null ? 0 : tail.available;
+  const after = tail === null ? [] : tail.bars;
   const score = row.score === null ? {} : (JSON.parse(row.score) as Record<string, unknown>);
   const { qty } = play.ledger();
   const exits = judgeExits(trips, [...path.closes, ...after.map((b) => b.c)]);

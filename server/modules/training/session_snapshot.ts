@@ -1,6 +1,6 @@
 import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { holdReturnPct } from "./session_score.js";
-import type { EntryOrder, SessionRow } from "./session_store.js";
+import type { EntryOrder, SessionRow } from "./store_sessions.js";
 import { lotUnitOf, roundTo, sellableOn } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
 import type { SessionEntryOrderWire, SessionPrevWire, SessionSnapshotWire } from "../../../wire/training_replies.js";

@@ -22,8 +22,21 @@ import { PatternPools } from "./pattern_pools.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home_replies.js";
-import type { SessionChallengeWire, SessionReviewWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
-import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./session_store.js";
+import type {
+  ReviewTailWire,
+  SessionActivePointerWire,
+  SessionChallengeWire,
+  SessionCoachAnswerWire,
+  SessionDataRecipeWire,
+  SessionFocusReplyWire,
+  SessionIntradayWire,
+  SessionNoteWire,
+  SessionOptionScenarioWire,
+  SessionReviewWire,
+  SessionRiskQuoteWire,
+  SessionSnapshotWire,
+} from "../../../wire/training_replies.js";
+import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./store_sessions.js";
 import { WindowWireCache } from "./window_wire.js";
 
 export const kWarmupBars = 250;
@@ -300,7 +313,7 @@ export class TrainingEngine {
     return this.#act(owner, id, (play) => play.watch(cursor, choice));
   }
 
-  riskPreview(owner: RecordOwner, id: string, input: RiskInput): Json {
+  riskPreview(owner: RecordOwner, id: string, input: RiskInput): SessionRiskQuoteWire {
     return this.#store.transaction(() => this.#owned(owner, id).riskQuote(input));
   }
 
@@ -335,11 +348,11 @@ export class TrainingEngine {
     });
   }
 
-  dataRecipe(owner: RecordOwner, id: string): Json {
+  dataRecipe(owner: RecordOwner, id: string): SessionDataRecipeWire {
     return this.#store.transaction(() => this.#owned(owner, id).dataRecipe());
   }
 
-  reviewTail(owner: RecordOwner, id: string, bars: number): Json {
+  reviewTail(owner: RecordOwner, id: string, bars: number): ReviewTailWire {
     return this.#store.transaction(() => {
       const tail = this.#owned(owner, id).tail(bars);
       if (tail === null) throw refusal(404, "tail_unavailable", "这一局之后没有更多行情了");
@@ -348,7 +361,7 @@ export class TrainingEngine {
   }
 
   /** No session here is an option session, so none has a scenario table. */
-  optionScenario(owner: RecordOwner, id: string): Json {
+  optionScenario(owner: RecordOwner, id: string): SessionOptionScenarioWire {
     return this.#store.transaction(() => {
       this.#owned(owner, id);
       throw refusal(404, "no_option_scenario", "这一局不是期权局");
@@ -361,7 +374,7 @@ export class TrainingEngine {
   }
 
   /** This engine asks no coach questions, so there is none to answer. */
-  answerCoach(owner: RecordOwner, id: string): Json {
+  answerCoach(owner: RecordOwner, id: string): SessionCoachAnswerWire {
     return this.#store.transaction(() => {
       this.#owned(owner, id);
       throw refusal(404, "coach_question_missing", "没有这道题");
@@ -369,7 +382,7 @@ export class TrainingEngine {
   }
 
   /** The stored note, trimmed; an empty one clears it. */
-  saveNote(owner: RecordOwner, id: string, note: string | null): Json {
+  saveNote(owner: RecordOwner, id: string, note: string | null): SessionNoteWire {
     return this.#store.transaction(() => {
       const play = this.#owned(owner, id);
       const text = note?.trim() ?? "";
@@ -379,7 +392,7 @@ export class TrainingEngine {
     });
   }
 
-  pin(owner: RecordOwner, id: string): Json {
+  pin(owner: RecordOwner, id: string): SessionFocusReplyWire {
     return this.#store.transaction(() => {
       const { row } = this.#owned(owner, id);
       if (row.note === null) throw ruleRefusal("note_missing", "先给这一局写一句笔记再置顶");
@@ -388,7 +401,7 @@ export class TrainingEngine {
     });
   }
 
-  focus(owner: RecordOwner): Json {
+  focus(owner: RecordOwner): SessionFocusReplyWire {
     return this.#store.transaction(() => this.#focusOf(ownerKey(owner)));
   }
 
@@ -402,7 +415,7 @@ export class TrainingEngine {
     return active !== undefined && active.mode.startsWith("blind") ? active.tsCode : null;
   }
 
-  activePointer(owner: RecordOwner): Json {
+  activePointer(owner: RecordOwner): SessionActivePointerWire {
     return this.#store.transaction(() => {
       const id = this.#rows.activeOf(ownerKey(owner));
       const row = id === undefined ? undefined : this.#rows.session(id);
@@ -428,7 +441,7 @@ export class TrainingEngine {
   }
 
   /** The minute bars of a revealed session day; days not yet revealed are not available. */
-  intraday(owner: RecordOwner, id: string, barIndex: number): Json {
+  intraday(owner: RecordOwner, id: string, barIndex: number): SessionIntradayWire {
     return this.#store.transaction(() => {
       const play = this.#owned(owner, id);
       const { row } = play;
@@ -706,7 +719,7 @@ export class TrainingEngine {
     return { pattern: id, ...(name === undefined ? {} : { pattern_name: name }), ...(this.#patterns?.isExit(id) === true ? { pattern_side: "exit" } : {}) };
   }
 
-  #focusOf(owner: string): Json {
+  #focusOf(owner: string): SessionFocusReplyWire {
     const focus = this.#rows.focusOf(owner);
     const row = focus === undefined ? undefined : this.#rows.session(focus.sessionId);
     if (focus === undefined || row === undefined || row.note === null) return {};

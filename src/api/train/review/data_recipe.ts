@@ -1,10 +1,12 @@
-import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/json";
+import type { SessionDataRecipeWire } from "../../../../wire/training_replies";
+import { isJsonObject, JsonParseError, type JsonFields } from "../../../core/json";
 
 const kNotAnObject = "数据配方：响应不是一个对象";
 const kShortDigestChars = 8;
 
-function trimmedText(container: JsonObject, key: string): string {
-  const value = container[key];
+type RecipeWire = SessionDataRecipeWire["data_recipe"];
+
+function trimmedText(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
@@ -23,12 +25,13 @@ export class DataRecipe {
   /** None unless the value is an object with a code and a digest that are not blank. */
   static tryParse(value: unknown): DataRecipe | null {
     if (!isJsonObject(value)) return null;
-    const tsCode = trimmedText(value, "ts_code");
-    const digest = trimmedText(value, "digest");
+    const recipe: JsonFields<RecipeWire> = value;
+    const tsCode = trimmedText(recipe.ts_code);
+    const digest = trimmedText(recipe.digest);
     if (tsCode === "" || digest === "") return null;
-    const window = isJsonObject(value.window) ? value.window : {};
-    const anchor = value.adj_anchor;
-    return new DataRecipe(tsCode, trimmedText(window, "start"), trimmedText(window, "end"), digest, typeof anchor === "number" ? anchor : null);
+    const window: JsonFields<RecipeWire["window"]> = isJsonObject(recipe.window) ? recipe.window : {};
+    const anchor = recipe.adj_anchor;
+    return new DataRecipe(tsCode, trimmedText(window.start), trimmedText(window.end), digest, typeof anchor === "number" ? anchor : null);
   }
 
   get shortDigest(): string {
@@ -53,9 +56,10 @@ export class DataRecipeView {
 
   static fromJson(value: unknown): DataRecipeView {
     if (!isJsonObject(value)) throw new JsonParseError(kNotAnObject, "$");
-    const consistent = typeof value.consistent === "boolean" ? value.consistent : null;
-    const note = typeof value.note === "string" && value.note.trim() !== "" ? value.note.trim() : null;
-    return new DataRecipeView(DataRecipe.tryParse(value.data_recipe), consistent, note);
+    const reply: JsonFields<SessionDataRecipeWire> = value;
+    const consistent = typeof reply.consistent === "boolean" ? reply.consistent : null;
+    const note = typeof reply.note === "string" && reply.note.trim() !== "" ? reply.note.trim() : null;
+    return new DataRecipeView(DataRecipe.tryParse(reply.data_recipe), consistent, note);
   }
 
   get verdict(): string {

@@ -1,5 +1,6 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
-import { isJsonObject } from "../../../core/json";
+import type { SessionOptionScenarioWire } from "../../../../wire/training_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 
 const kDecimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -149,20 +150,22 @@ export class OptionScenario {
 
   /** Null unless "available" is true and there is a headline or a readable row. */
   static tryParse(value: unknown): OptionScenario | null {
-    if (!isJsonObject(value) || value.available !== true) return null;
-    const rows = listOf(value.rows, (item) => OptionRow.tryParse(item));
-    const headline = textOf(value.headline);
+    if (!isJsonObject(value)) return null;
+    const scenario: JsonFields<SessionOptionScenarioWire> = value;
+    if (scenario.available !== true) return null;
+    const rows = listOf(scenario.rows, (item) => OptionRow.tryParse(item));
+    const headline = textOf(scenario.headline);
     if (headline === null && rows.length === 0) return null;
     return new OptionScenario(
-      textOf(value.title_note),
-      textOf(value.basis_text),
+      textOf(scenario.title_note),
+      textOf(scenario.basis_text),
       headline,
       rows,
-      listOf(value.time_value, (item) => OptionTimeValue.tryParse(item)),
-      OptionSameMoney.tryParse(value.same_money),
-      listOf(value.notes, textOf),
-      textOf(value.footer),
-      OptionLesson.tryParse(value.lesson),
+      listOf(scenario.time_value, (item) => OptionTimeValue.tryParse(item)),
+      OptionSameMoney.tryParse(scenario.same_money),
+      listOf(scenario.notes, textOf),
+      textOf(scenario.footer),
+      OptionLesson.tryParse(scenario.lesson),
     );
   }
 

@@ -1,4 +1,4 @@
-import { isIntegerAt, isJsonObject, type JsonReader } from "../../../core/json";
+import { isIntegerAt, isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 
 /** A number read as an integer by truncation; absent or null gives `fallback`, another type fails. */
@@ -8,13 +8,13 @@ export function truncOr<K extends string>(r: JsonReader<K>, key: NoInfer<K>, fal
 }
 
 /** A number truncated to an integer, or null when absent; another type fails. */
-export function truncOrNull(r: JsonReader, key: string): number | null {
+export function truncOrNull<K extends string>(r: JsonReader<K>, key: NoInfer<K>): number | null {
   const value = r.optNum(key);
   return value === undefined ? null : truncInt(value);
 }
 
-/** An integer, or a finite whole number written with a fraction; anything else counts as absent. */
-export function wholeAt(container: unknown, key: string): number | undefined {
+/** An integer, or a finite whole number written with a fraction; anything else counts as absent. `T` names the keys of a wire shape. */
+export function wholeAt<T = unknown>(container: unknown, key: JsonKey<T>): number | undefined {
   if (!isJsonObject(container)) return undefined;
   const value = container[key];
   if (typeof value !== "number") return undefined;
@@ -22,8 +22,8 @@ export function wholeAt(container: unknown, key: string): number | undefined {
   return Number.isFinite(value) && Number.isInteger(value) ? value : undefined;
 }
 
-/** A finite number at `key`, else undefined. */
-export function finiteAt(container: unknown, key: string): number | undefined {
+/** A finite number at `key`, else undefined. `T` names the keys of a wire shape. */
+export function finiteAt<T = unknown>(container: unknown, key: JsonKey<T>): number | undefined {
   if (!isJsonObject(container)) return undefined;
   const value = container[key];
   return typeof value === "number" && Number.isFinite(value) ? value : undefined;

@@ -1,5 +1,14 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { isJsonObject, JsonParseError, JsonReader, tryBool, tryInt, type JsonObject } from "../../../core/json";
+import type {
+  ReviewByRuleWire,
+  ReviewGapWire,
+  ReviewMissedSplitWire,
+  ReviewOpenLotWire,
+  ReviewRepeatWire,
+  ReviewVsUsualWire,
+  ReviewWaveWire,
+} from "../../../../wire/training_replies";
+import { isJsonObject, JsonParseError, JsonReader, tryBool, tryInt, type JsonKey, type JsonObject } from "../../../core/json";
 import { OvScoring, parseOvScoring } from "./scoring";
 import { truncOr, truncOrNull } from "./review_json";
 import type { EntryJudged } from "./review_trip";
@@ -15,7 +24,13 @@ export function tolerant<T>(raw: unknown, read: (r: JsonReader) => T): T | null 
   }
 }
 
-function objs<T>(r: JsonReader, key: string, read: (item: JsonReader) => T): readonly T[] {
+/** A reader of the wire shape `T`: it takes only the field names of `T`. */
+type WireReader<T> = JsonReader<JsonKey<T>>;
+type VsUsualItemWire = ReviewVsUsualWire["items"][number];
+type ReviewDrillWire = NonNullable<ReviewVsUsualWire["drill"]>;
+type ReviewRepeatGameWire = ReviewRepeatWire["games"][number];
+
+function objs<K extends string, T>(r: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): readonly T[] {
   return Object.freeze(r.optList(key)?.objs(read) ?? []);
 }
 
@@ -27,7 +42,7 @@ export class VsUsualItem {
   readonly thisValue: number;
   readonly usualValue: number;
 
-  private constructor(r: JsonReader) {
+  private constructor(r: WireReader<VsUsualItemWire>) {
     r.optStr("key");
     this.label = r.optStr("label") ?? "";
     this.unit = r.optStr("unit") ?? "";
@@ -36,7 +51,7 @@ export class VsUsualItem {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): VsUsualItem {
+  static fromJson(r: WireReader<VsUsualItemWire>): VsUsualItem {
     return new VsUsualItem(r);
   }
 
@@ -53,7 +68,7 @@ export class ReviewDrill {
   readonly why: string;
   readonly action: JsonObject;
 
-  private constructor(r: JsonReader) {
+  private constructor(r: WireReader<ReviewDrillWire>) {
     r.optStr("goal");
     this.title = r.optStr("title") ?? "";
     this.why = r.optStr("why") ?? "";
@@ -62,7 +77,7 @@ export class ReviewDrill {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReviewDrill {
+  static fromJson(r: WireReader<ReviewDrillWire>): ReviewDrill {
     return new ReviewDrill(r);
   }
 }
@@ -79,7 +94,7 @@ export class ReviewVsUsual {
   readonly usualN: number | null;
   readonly scoring: OvScoring;
 
-  private constructor(r: JsonReader) {
+  private constructor(r: WireReader<ReviewVsUsualWire>) {
     this.n = truncOr(r, "n", 0);
     this.min = truncOr(r, "min", 5);
     this.items = objs(r, "items", VsUsualItem.fromJson);
@@ -93,7 +108,7 @@ export class ReviewVsUsual {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReviewVsUsual {
+  static fromJson(r: WireReader<ReviewVsUsualWire>): ReviewVsUsual {
     return new ReviewVsUsual(r);
   }
 
@@ -109,7 +124,7 @@ export class ReviewByRule {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReviewByRule {
+  static fromJson(r: WireReader<ReviewByRuleWire>): ReviewByRule {
     r.optNum("return_pct");
     r.optStr("exit_kind");
     return new ReviewByRule(r.optStr("text") ?? "");
@@ -124,7 +139,7 @@ export class ReviewWave {
   readonly heldBars: number;
   readonly heldNote: string;
 
-  private constructor(r: JsonReader) {
+  private constructor(r: WireReader<ReviewWaveWire>) {
     this.fromI = truncOr(r, "from_i", 0);
     this.toI = truncOr(r, "to_i", 0);
     this.pct = r.optNum("pct") ?? 0;
@@ -133,7 +148,7 @@ export class ReviewWave {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReviewWave {
+  static fromJson(r: WireReader<ReviewWaveWire>): ReviewWave {
     return new ReviewWave(r);
   }
 }
@@ -147,7 +162,7 @@ export class MissedSplit {
   /** "both", "missed", "dodged" or "flat". */
   readonly verdict: string;
 
-  private constructor(r: JsonReader) {
+  private constructor(r: WireReader<ReviewMissedSplitWire>) {
     this.upPct = r.optNum("up_pct") ?? 0;
     this.downPct = r.optNum("down_pct") ?? 0;
     this.runs = truncOr(r, "runs", 0);
@@ -156,7 +171,7 @@ export class MissedSplit {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): MissedSplit {
+  static fromJson(r: WireReader<ReviewMissedSplitWire>): MissedSplit {
     return new MissedSplit(r);
   }
 }
@@ -168,7 +183,7 @@ export class ReviewRepeatGame {
   readonly impactPct: number;
   readonly fromI: number | null;
 
-  private constructor(r: JsonReader) {
+  private constructor(r: WireReader<ReviewRepeatGameWire>) {
     this.sessionId = r.optStr("session_id") ?? "";
     this.kind = r.optStr("kind") ?? "";
     this.impactPct = r.optNum("impact_pct") ?? 0;
@@ -176,7 +191,7 @@ export class ReviewRepeatGame {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReviewRepeatGame {
+  static fromJson(r: WireReader<ReviewRepeatGameWire>): ReviewRepeatGame {
     return new ReviewRepeatGame(r);
   }
 
@@ -198,7 +213,7 @@ export class ReviewRepeat {
   readonly of: number;
   readonly games: readonly ReviewRepeatGame[];
 
-  private constructor(r: JsonReader) {
+  private constructor(r: WireReader<ReviewRepeatWire>) {
     this.kind = r.optStr("kind") ?? "";
     this.label = r.optStr("label") ?? "";
     this.count = truncOr(r, "count", 0);
@@ -210,7 +225,7 @@ export class ReviewRepeat {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReviewRepeat {
+  static fromJson(r: WireReader<ReviewRepeatWire>): ReviewRepeat {
     return new ReviewRepeat(r);
   }
 
@@ -239,7 +254,7 @@ export class ReviewGap {
   readonly yourI: number | null;
   readonly repeat: ReviewRepeat | null;
 
-  private constructor(r: JsonReader) {
+  private constructor(r: WireReader<ReviewGapWire>) {
     this.fromI = truncOr(r, "from_i", 0);
     this.toI = truncOr(r, "to_i", 0);
     this.bars = truncOr(r, "bars", 0);
@@ -252,7 +267,7 @@ export class ReviewGap {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReviewGap {
+  static fromJson(r: WireReader<ReviewGapWire>): ReviewGap {
     return new ReviewGap(r);
   }
 
@@ -291,7 +306,7 @@ export class ReviewOpenLot implements EntryJudged {
   readonly entryBars: number;
   readonly entrySeeded: boolean;
 
-  private constructor(r: JsonReader) {
+  private constructor(r: WireReader<ReviewOpenLotWire>) {
     r.optStr("cause");
     this.causeLabel = r.optStr("cause_label") ?? null;
     this.why = r.optStr("why") ?? null;

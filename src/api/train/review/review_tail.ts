@@ -1,4 +1,5 @@
-import { isJsonObject, JsonParseError, JsonReader } from "../../../core/json";
+import type { ReviewRuleActionWire, ReviewTailWire, SessionReviewWire } from "../../../../wire/training_replies";
+import { isJsonObject, JsonParseError, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { finiteAt, truncOr, wholeAt } from "./review_json";
 import type { SessionReview } from "./session_review";
@@ -14,10 +15,12 @@ export class ReviewRuleAction {
   }
 
   static fromJson(json: unknown): ReviewRuleAction {
-    const r = json instanceof JsonReader ? json : JsonReader.of(json);
+    const r: JsonReader<JsonKey<ReviewRuleActionWire>> = json instanceof JsonReader ? json : JsonReader.of(json);
     return new ReviewRuleAction(truncOr(r, "i", 0), r.optStr("action") ?? "", r.optNum("price") ?? 0);
   }
 }
+
+type TailExtendWire = NonNullable<SessionReviewWire["tail_extend"]>;
 
 /** The server's offer to send more bars after settlement. */
 export class ReviewTailExtend {
@@ -26,8 +29,8 @@ export class ReviewTailExtend {
   }
 
   static tryParse(raw: unknown): ReviewTailExtend | null {
-    const window = wholeAt(raw, "window");
-    const available = wholeAt(raw, "available");
+    const window = wholeAt<TailExtendWire>(raw, "window");
+    const available = wholeAt<TailExtendWire>(raw, "available");
     if (window === undefined || available === undefined) return null;
     return window > 1 && available >= window ? new ReviewTailExtend(window) : null;
   }
@@ -66,17 +69,20 @@ function tailCurve(raw: unknown, window: number): readonly number[] | undefined 
 
 function tailCurves(raw: unknown, window: number): ReviewTailCurves | null {
   if (!isJsonObject(raw)) return null;
-  const you = tailCurve(raw.you, window);
-  const hold = tailCurve(raw.hold, window);
-  const rule = tailCurve(raw.rule, window);
+  const curves: JsonFields<ReviewTailWire["curves"]> = raw;
+  const you = tailCurve(curves.you, window);
+  const hold = tailCurve(curves.hold, window);
+  const rule = tailCurve(curves.rule, window);
   if (you === undefined || hold === undefined || rule === undefined) return null;
   if (you.length === 0 && hold.length === 0 && rule.length === 0) return null;
   return new ReviewTailCurves(you, hold, rule);
 }
 
+type TailEndWire = ReviewTailWire["end"];
+
 function tailEnd(raw: unknown): ReviewTailEnd | null {
   if (!isJsonObject(raw)) return null;
-  return new ReviewTailEnd(finiteAt(raw, "market_pct") ?? null, finiteAt(raw, "you") ?? null, finiteAt(raw, "hold") ?? null);
+  return new ReviewTailEnd(finiteAt<TailEndWire>(raw, "market_pct") ?? null, finiteAt<TailEndWire>(raw, "you") ?? null, finiteAt<TailEndWire>(raw, "hold") ?? null);
 }
 
 function tailBars(raw: unknown, startI: number, window: number): readonly KlineBar[] | null {
@@ -125,14 +131,16 @@ export class ReviewTailExt {
 
   /** The extension, or null when any part of its frame is off. */
   static tryParse(raw: unknown): ReviewTailExt | null {
-    if (!isJsonObject(raw) || raw.v !== 1) return null;
-    const window = wholeAt(raw, "window");
-    const startI = wholeAt(raw, "start_i");
+    if (!isJsonObject(raw)) return null;
+    const tail: JsonFields<ReviewTailWire> = raw;
+    if (tail.v !== 1) return null;
+    const window = wholeAt<ReviewTailWire>(raw, "window");
+    const startI = wholeAt<ReviewTailWire>(raw, "start_i");
     if (window === undefined || startI === undefined || window <= 1 || startI < 0) return null;
-    const bars = tailBars(raw.bars, startI, window);
+    const bars = tailBars(tail.bars, startI, window);
     if (bars === null) return null;
-    const youHeld = typeof raw.you_held === "boolean" ? raw.you_held : null;
-    return new ReviewTailExt(startI, bars, tailCurves(raw.curves, window), tailActions(raw.rule_actions, startI), youHeld, tailEnd(raw.end));
+    const youHeld = typeof tail.you_held === "boolean" ? tail.you_held : null;
+    return new ReviewTailExt(startI, bars, tailCurves(tail.curves, window), tailActions(tail.rule_actions, startI), youHeld, tailEnd(tail.end));
   }
 
   /** The extension starts where the review's tail starts, keeps its bars and is longer. */

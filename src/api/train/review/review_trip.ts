@@ -1,4 +1,5 @@
-import { isJsonObject, JsonReader } from "../../../core/json";
+import type { ReviewTripWire } from "../../../../wire/training_replies";
+import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import { truncOr } from "./review_json";
 
 /** The common base of the review's entry judgements: how the entry did against a random one. */
@@ -70,7 +71,7 @@ export class ReviewTrip implements EntryJudged {
   readonly why: string | null;
   readonly reasonFit: ReviewReasonFit | null;
 
-  private constructor(r: JsonReader) {
+  private constructor(r: JsonReader<JsonKey<ReviewTripWire>>) {
     this.side = r.optStr("side") ?? "long";
     this.openI = truncOr(r, "open_i", 0);
     this.closeI = truncOr(r, "close_i", 0);

@@ -1,5 +1,9 @@
+import type { SessionIntradayWire, SessionMinuteBarWire } from "../../../../wire/training_replies";
+import type { JsonKey, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { readerOf } from "./json_helpers";
+
+type IntradayDayWire = Extract<SessionIntradayWire, { readonly available: true }>;
 
 /** One tick of the intraday time axis. */
 export class IntradayTick {
@@ -11,7 +15,7 @@ export class IntradayTick {
   }
 
   static fromJson(json: unknown): IntradayTick {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<IntradayDayWire["ticks"][number]>> = readerOf(json);
     return new IntradayTick(truncInt(r.optNum("at") ?? 0), r.optStr("label") ?? "");
   }
 }
@@ -32,7 +36,7 @@ export class IntradayBar {
   }
 
   static fromJson(json: unknown): IntradayBar {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<SessionMinuteBarWire>> = readerOf(json);
     return new IntradayBar(
       r.optStr("t") ?? "",
       r.optNum("o") ?? null,
@@ -65,7 +69,7 @@ export class IntradayView {
   }
 
   static fromJson(json: unknown): IntradayView {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<SessionIntradayWire>> = readerOf(json);
     r.optNum("bar_index");
     return new IntradayView(
       r.optBool("available") ?? false,

@@ -1,9 +1,13 @@
 import type { TraderRiskQuoteWire } from "../../../../wire/trader_replies";
+import type { SessionRiskQuoteWire } from "../../../../wire/training_replies";
 import { JsonParseError, type JsonKey, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { readerOf } from "./json_helpers";
 
 const kDefaultGapNote = "理想情况：跳空开盘穿过止损价时按开盘价成交，会亏得更多。";
+
+/** The fields both risk quotes carry: a training session's and the trader terminal's. */
+type RiskQuoteKey = JsonKey<SessionRiskQuoteWire> & JsonKey<TraderRiskQuoteWire>;
 
 /** How much an order, or the position held, would lose at its stop. */
 export class RiskQuote {
@@ -20,13 +24,13 @@ export class RiskQuote {
     Object.freeze(this);
   }
 
-  /** Fails only on a wrongly typed quantity, side, cash cap, cap reason or warning. */
+  /** Fails only on a wrongly typed quantity, side, cash cap, cap reason or warning; it reads the training quote and the trader's alike. */
   static fromJson(json: unknown): RiskQuote {
-    const r = readerOf(json);
+    const r: JsonReader<RiskQuoteKey> = readerOf(json);
     r.optStr("side");
     r.optStr("capped_by");
     r.optNum("max_qty_by_cash");
-    const num = (key: string) => {
+    const num = (key: RiskQuoteKey) => {
       const value = r.raw(key);
       return typeof value === "number" ? value : null;
     };

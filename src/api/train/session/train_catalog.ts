@@ -1,3 +1,5 @@
+import type { SessionActivePointerWire, SessionFocusWire } from "../../../../wire/training_replies";
+import type { JsonKey, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { optTruncOrNull, readerOf } from "./json_helpers";
 import { PatternVerdict } from "./pattern_verdict";
@@ -138,7 +140,7 @@ export class TrainFocus {
   }
 
   static fromJson(json: unknown): TrainFocus {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<SessionFocusWire>> = readerOf(json);
     r.optStr("display_name");
     r.optNum("since_games");
     return new TrainFocus(r.optStr("session_id") ?? "", (r.optStr("note") ?? "").trim(), r.optStr("ts_code") ?? null);
@@ -187,7 +189,7 @@ export class ActivePointer {
   }
 
   static fromJson(json: unknown): ActivePointer {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<NonNullable<SessionActivePointerWire["session"]>>> = readerOf(json);
     r.optNum("played_bars");
     return new ActivePointer(r.str("session_id"), r.str("mode"), r.optStr("mode_label") ?? "", truncInt(r.num("cursor")), truncInt(r.num("total_bars")));
   }

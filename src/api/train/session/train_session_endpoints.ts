@@ -1,4 +1,5 @@
-import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonObject } from "../../../core/json";
+import type { SessionActivePointerWire, SessionNoteWire } from "../../../../wire/training_replies";
+import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { nextStepSessionId } from "../review/next_step";
@@ -244,7 +245,7 @@ export class TrainSessionEndpoints {
   /** The note as stored; null clears it. */
   async saveNote(id: string, note: string | null): Promise<string | null> {
     const reply = await this._client.put(sessionPath(id, "/note"), { body: { note } });
-    return new JsonReader(reply).optStr("note") ?? null;
+    return new JsonReader<JsonKey<SessionNoteWire>>(reply).optStr("note") ?? null;
   }
 
   async pinNote(id: string): Promise<TrainFocus> {
@@ -273,7 +274,7 @@ export class TrainSessionEndpoints {
   /** The unfinished session to resume; null when there is none or it cannot be asked. */
   async activePointer(): Promise<ActivePointer | null> {
     try {
-      const { session } = await this._client.get("/api/train/active-session");
+      const { session }: JsonFields<SessionActivePointerWire> = await this._client.get("/api/train/active-session");
       return isJsonObject(session) ? ActivePointer.fromJson(session) : null;
     } catch {
       return null;
