@@ -1,6 +1,6 @@
-import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { SimFeesStore } from "./store.js";
 import { kDefaultSystemFees, kSimFeeKeys, type PracticeFeeRates, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
 
 export { kDefaultSystemFees, kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
@@ -29,31 +29,20 @@ export function simFeeProblem(key: SimFeeKey, text: string): string | null {
   return null;
 }
 
-type Row = Readonly<Record<SimFeeKey, string | null>>;
-
 /** The system tier from the settings and each user's personal tier in the store. */
 export class SimulationFees {
   readonly #system: SimFeeTier;
-  readonly #store: Store;
-  readonly #read: Database.Statement<[string], Row>;
-  readonly #write: Database.Statement<Record<string, string | number | null>>;
-  readonly #clear: Database.Statement<[string]>;
+  readonly #rows: SimFeesStore;
   readonly #nowMs: () => number;
 
   constructor(system: SimFeeTier, store: Store, nowMs: () => number) {
     this.#system = system;
-    this.#store = store;
+    this.#rows = new SimFeesStore(store);
     this.#nowMs = nowMs;
-    this.#read = store.db.prepare(`SELECT ${kSimFeeKeys.join(", ")} FROM simulation_fees WHERE user_id = ?`);
-    this.#write = store.db.prepare(
-      `INSERT INTO simulation_fees (user_id, ${kSimFeeKeys.join(", ")}, updated_at) VALUES (@user_id, ${kSimFeeKeys.map((k) => `@${k}`).join(", ")}, @updated_at)
-       ON CONFLICT (user_id) DO UPDATE SET ${kSimFeeKeys.map((k) => `${k} = excluded.${k}`).join(", ")}, updated_at = excluded.updated_at`,
-    );
-    this.#clear = store.db.prepare("DELETE FROM simulation_fees WHERE user_id = ?");
   }
 
   personal(userId: string | null): SimFeeTier {
-    const row = userId === null ? undefined : this.#read.get(userId);
+    const row = userId === null ? undefined : this.#rows.row(userId);
     if (row === undefined) return {};
     return Object.fromEntries(kSimFeeKeys.flatMap((k) => (row[k] === null ? [] : [[k, row[k]]])));
   }
@@ -86,9 +75,9 @@ export class SimulationFees {
 
   /** Stores the user's tier; all six null restores the system tier. */
   save(userId: string, values: Readonly<Record<SimFeeKey, string | null>>): void {
-    this.#store.transaction(() => {
-      if (kSimFeeKeys.every((k) => values[k] === null)) this.#clear.run(userId);
-      else this.#write.run({ user_id: userId, ...values, updated_at: this.#nowMs() });
+    this.#rows.transaction(() => {
+      if (kSimFeeKeys.every((k) => values[k] === null)) this.#rows.clear(userId);
+      else this.#rows.put(userId, values, this.#nowMs());
     });
   }
 }

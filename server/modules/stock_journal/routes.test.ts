@@ -88,6 +88,17 @@ describe("stock journal", () => {
     expect((await send("POST", "/api/train/stock-journal/search", { q: "  ", status: "all", limit: 25, offset: 0 })).status).toBe(422);
   });
 
+  it("answers every field as written, at creation and after an update", async () => {
+    const written = entry({
+      entry_date: "2024-05-07", name: "甲", thesis: "论点", buy_below: "9.5", sell_above: "12.25", invalidation: "跌破",
+      reflection: "复盘", tags: ["x", "y"], archived: true, source_run_id: "11111111-2222-3333-4444-555555555555",
+    });
+    const created = (await send("POST", "/api/train/stock-journal", written)).body.data;
+    expect(created).toMatchObject({ ...written, version: 1 });
+    const changes = { entry_date: "2024-05-08", name: null, thesis: "新论点", buy_below: null, sell_above: "13", invalidation: "新失效", reflection: "", tags: ["z"], archived: false };
+    expect((await update(created, changes)).body.data).toMatchObject({ ...written, ...changes, version: 2, created_at: created.created_at });
+  });
+
   it("updates with the version check and never lets another user near an entry", async () => {
     const stored = (await create()).body.data;
     const changed = await update(stored, { reflection: "看错了", archived: true });

@@ -1,6 +1,6 @@
-import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { StockJournalStore, type EntryRow } from "./store.js";
 
 export type StockJournalStatus = "all" | "open" | "reviewed" | "archived";
 
@@ -21,25 +21,6 @@ export interface StockJournalCreate extends StockJournalFields {
   readonly id: string;
   readonly ts_code: string;
   readonly source_run_id: string | null;
-}
-
-interface EntryRow {
-  readonly id: string;
-  readonly user_id: string;
-  readonly entry_date: string;
-  readonly name: string | null;
-  readonly thesis: string;
-  readonly buy_below: string | null;
-  readonly sell_above: string | null;
-  readonly invalidation: string;
-  readonly reflection: string;
-  readonly tags: string;
-  readonly archived: number;
-  readonly ts_code: string;
-  readonly source_run_id: string | null;
-  readonly version: number;
-  readonly created_at_ms: number;
-  readonly updated_at_ms: number;
 }
 
 export interface StockJournalPage {
@@ -104,35 +85,18 @@ function matchesQuery(row: EntryRow, needle: string): boolean {
  * the version it was made from, so two devices never overwrite each other unnoticed.
  */
 export class StockJournalBook {
-  readonly #store: Store;
+  readonly #rows: StockJournalStore;
   readonly #nowMs: () => number;
-  readonly #ofUser: Database.Statement<[string], EntryRow>;
-  readonly #one: Database.Statement<[string], EntryRow>;
-  readonly #countOf: Database.Statement<[string], number>;
-  readonly #insert: Database.Statement<[string, string, string, string | null, string, string | null, string | null, string, string, string, number, string, string | null, number, number]>;
-  readonly #update: Database.Statement<[string, string | null, string, string | null, string | null, string, string, string, number, number, string, number]>;
 
   constructor(store: Store, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new StockJournalStore(store);
     this.#nowMs = nowMs;
-    const { db } = store;
-    this.#ofUser = db.prepare("SELECT * FROM stock_journal_entries WHERE user_id = ? ORDER BY entry_date DESC, created_at_ms DESC, rowid DESC");
-    this.#one = db.prepare("SELECT * FROM stock_journal_entries WHERE id = ?");
-    this.#countOf = db.prepare<[string], number>("SELECT COUNT(*) FROM stock_journal_entries WHERE user_id = ?").pluck();
-    this.#insert = db.prepare(
-      `INSERT INTO stock_journal_entries (id, user_id, entry_date, name, thesis, buy_below, sell_above, invalidation, reflection, tags, archived, ts_code, source_run_id, version, created_at_ms, updated_at_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-    );
-    this.#update = db.prepare(
-      `UPDATE stock_journal_entries SET entry_date = ?, name = ?, thesis = ?, buy_below = ?, sell_above = ?, invalidation = ?, reflection = ?, tags = ?, archived = ?,
-       version = version + 1, updated_at_ms = ? WHERE id = ? AND version = ?`,
-    );
   }
 
   /** One page of the user's entries of `status`, newest entry date first; a non-empty `query` searches. */
   page(userId: string, status: StockJournalStatus, query: string, limit: number, offset: number): StockJournalPage {
     const needle = query.trim().toLowerCase();
-    const rows = this.#ofUser.all(userId).filter((row) => matchesStatus(row, status) && (needle === "" || matchesQuery(row, needle)));
+    const rows = this.#rows.ofUser(userId).filter((row) => matchesStatus(row, status) && (needle === "" || matchesQuery(row, needle)));
     const items = rows.slice(offset, offset + limit);
     return { items: items.map(document), next_offset: offset + limit < rows.length ? offset + limit : null };
   }
@@ -142,29 +106,31 @@ export class StockJournalBook {
    * a new one is refused once the user keeps `kJournalEntriesPerUser`.
    */
   create(userId: string, entry: StockJournalCreate): StockJournalWrite {
-    return this.#store.transaction(() => {
-      const stored = this.#one.get(entry.id);
+    return this.#rows.transaction(() => {
+      const stored = this.#rows.one(entry.id);
       if (stored !== undefined) return stored.user_id === userId ? { kind: "ok", entry: document(stored) } : { kind: "taken" };
-      if ((this.#countOf.get(userId) ?? 0) >= kJournalEntriesPerUser) return { kind: "full" };
+      if (this.#rows.countOf(userId) >= kJournalEntriesPerUser) return { kind: "full" };
       const now = this.#nowMs();
-      this.#insert.run(
-        entry.id, userId, entry.entry_date, entry.name, entry.thesis, entry.buy_below, entry.sell_above, entry.invalidation, entry.reflection,
-        JSON.stringify(entry.tags), entry.archived ? 1 : 0, entry.ts_code, entry.source_run_id, now, now,
-      );
-      return { kind: "ok", entry: document(this.#one.get(entry.id)!) };
+      this.#rows.insert({
+        id: entry.id, user_id: userId, entry_date: entry.entry_date, name: entry.name, thesis: entry.thesis, buy_below: entry.buy_below, sell_above: entry.sell_above,
+        invalidation: entry.invalidation, reflection: entry.reflection, tags: JSON.stringify(entry.tags), archived: entry.archived ? 1 : 0,
+        ts_code: entry.ts_code, source_run_id: entry.source_run_id, created_at_ms: now, updated_at_ms: now,
+      });
+      return { kind: "ok", entry: document(this.#rows.one(entry.id)!) };
     });
   }
 
   update(userId: string, id: string, version: number, fields: StockJournalFields): StockJournalWrite {
-    return this.#store.transaction(() => {
-      const stored = this.#one.get(id);
+    return this.#rows.transaction(() => {
+      const stored = this.#rows.one(id);
       if (stored === undefined || stored.user_id !== userId) return { kind: "not_found" };
       if (stored.version !== version) return { kind: "conflict" };
-      this.#update.run(
-        fields.entry_date, fields.name, fields.thesis, fields.buy_below, fields.sell_above, fields.invalidation, fields.reflection,
-        JSON.stringify(fields.tags), fields.archived ? 1 : 0, this.#nowMs(), id, version,
-      );
-      return { kind: "ok", entry: document(this.#one.get(id)!) };
+      this.#rows.update(id, version, {
+        entry_date: fields.entry_date, name: fields.name, thesis: fields.thesis, buy_below: fields.buy_below, sell_above: fields.sell_above,
+        invalidation: fields.invalidation, reflection: fields.reflection, tags: JSON.stringify(fields.tags), archived: fields.archived ? 1 : 0,
+        updated_at_ms: this.#nowMs(),
+      });
+      return { kind: "ok", entry: document(this.#rows.one(id)!) };
     });
   }
 }

@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import { formatDay, nextTradingDay, parseDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
@@ -6,6 +5,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
 import type { LockEventsWire, LockStateWire } from "../../../wire/trader_replies.js";
+import { DisciplineLockStore } from "./store_discipline.js";
 
 /** How long a loosening or an early release waits, unless the server is set otherwise. */
 export const kLockReleaseDelayHours = 24;
@@ -23,35 +23,6 @@ export interface LockSettings {
   readonly ddLimitPct: number;
   readonly cooldownDays: number;
   readonly ack: boolean;
-}
-
-interface ConfigRecord {
-  readonly enabled: number;
-  readonly dd_limit_pct: number;
-  readonly cooldown_days: number;
-  readonly checked_day: string | null;
-  readonly pending_enabled: number | null;
-  readonly pending_dd_limit_pct: number | null;
-  readonly pending_cooldown_days: number | null;
-  readonly pending_effective_at_ms: number | null;
-}
-
-interface LockRecord {
-  readonly id: number;
-  readonly from_day: string;
-  readonly until_day: string;
-  readonly since_ms: number;
-  readonly dd_pct: number;
-  readonly limit_pct: number;
-  readonly asof: string;
-  readonly peak_day: string;
-  readonly release_requested_at_ms: number | null;
-  readonly release_effective_at_ms: number | null;
-}
-
-interface EventRecord {
-  readonly kind: string;
-  readonly at_ms: number;
 }
 
 /** A drawdown at one close: percent below the highest value of the window, and the day of that high. */
@@ -104,56 +75,22 @@ function tradingDayAfter(day: number, n: number): number {
  * due since the last one.
  */
 export class DisciplineLock {
-  readonly #store: Store;
+  readonly #rows: DisciplineLockStore;
   readonly #accounts: SimAccounts;
   readonly #equity: SeasonEquity;
   readonly #nowMs: () => number;
-  readonly #config: Database.Statement<[string], ConfigRecord>;
-  readonly #writeConfig: Database.Statement<{
-    user: string; enabled: number; dd: number; cooldown: number; checked: string | null;
-    pEnabled: number | null; pDd: number | null; pCooldown: number | null; pAt: number | null; now: number;
-  }>;
-  readonly #active: Database.Statement<[string], LockRecord>;
-  readonly #startLock: Database.Statement<[string, string, string, number, number, number, string, string]>;
-  readonly #release: Database.Statement<[number | null, number | null, number]>;
-  readonly #endLock: Database.Statement<[number, string, number]>;
-  readonly #log: Database.Statement<[string, string, number]>;
-  readonly #events: Database.Statement<[string, number], EventRecord>;
 
   constructor(store: Store, accounts: SimAccounts, equity: SeasonEquity, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new DisciplineLockStore(store);
     this.#accounts = accounts;
     this.#equity = equity;
     this.#nowMs = nowMs;
-    const { db } = store;
-    this.#config = db.prepare(
-      `SELECT enabled, dd_limit_pct, cooldown_days, checked_day, pending_enabled, pending_dd_limit_pct, pending_cooldown_days, pending_effective_at_ms
-       FROM trader_discipline WHERE user_id = ?`,
-    );
-    this.#writeConfig = db.prepare(
-      `INSERT INTO trader_discipline (user_id, enabled, dd_limit_pct, cooldown_days, checked_day, pending_enabled, pending_dd_limit_pct, pending_cooldown_days, pending_effective_at_ms, updated_at_ms)
-       VALUES (@user, @enabled, @dd, @cooldown, @checked, @pEnabled, @pDd, @pCooldown, @pAt, @now)
-       ON CONFLICT (user_id) DO UPDATE SET enabled = excluded.enabled, dd_limit_pct = excluded.dd_limit_pct, cooldown_days = excluded.cooldown_days,
-         checked_day = excluded.checked_day, pending_enabled = excluded.pending_enabled, pending_dd_limit_pct = excluded.pending_dd_limit_pct,
-         pending_cooldown_days = excluded.pending_cooldown_days, pending_effective_at_ms = excluded.pending_effective_at_ms, updated_at_ms = excluded.updated_at_ms`,
-    );
-    this.#active = db.prepare(
-      `SELECT id, from_day, until_day, since_ms, dd_pct, limit_pct, asof, peak_day, release_requested_at_ms, release_effective_at_ms
-       FROM trader_discipline_locks WHERE user_id = ? AND ended_at_ms IS NULL ORDER BY id DESC LIMIT 1`,
-    );
-    this.#startLock = db.prepare(
-      "INSERT INTO trader_discipline_locks (user_id, from_day, until_day, since_ms, dd_pct, limit_pct, asof, peak_day) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-    );
-    this.#release = db.prepare("UPDATE trader_discipline_locks SET release_requested_at_ms = ?, release_effective_at_ms = ? WHERE id = ?");
-    this.#endLock = db.prepare("UPDATE trader_discipline_locks SET ended_at_ms = ?, ended_kind = ? WHERE id = ?");
-    this.#log = db.prepare("INSERT INTO trader_discipline_events (user_id, kind, at_ms) VALUES (?, ?, ?)");
-    this.#events = db.prepare("SELECT kind, at_ms FROM trader_discipline_events WHERE user_id = ? ORDER BY id DESC LIMIT ?");
   }
 
   /** The lock as it stands, after what came due since the last read. */
   state(userId: string, delayHours: number): LockStateWire {
     this.#requireAccount(userId);
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#settle(userId);
       return this.#document(userId, delayHours);
     });
@@ -166,9 +103,9 @@ export class DisciplineLock {
     if (cooldownDays < kCooldownRange[0] || cooldownDays > kCooldownRange[1]) {
       throw refuse(422, "invalid_setting", `冷静期要在 ${kCooldownRange[0]} 到 ${kCooldownRange[1]} 个交易日之间`, "cooldown_days");
     }
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#settle(userId);
-      const row = this.#config.get(userId);
+      const row = this.#rows.config(userId);
       const wasOn = row?.enabled === 1;
       if (enabled && !wasOn && !settings.ack) throw refuse(422, "ack_required", "开启纪律锁前，请先勾选确认");
       const now = this.#nowMs();
@@ -177,8 +114,8 @@ export class DisciplineLock {
       if (!wasOn) {
         // Switching on counts only the closes from now on.
         const from = enabled ? (this.#equity.closedDays().at(-1) ?? null) : checked;
-        this.#writeConfig.run({ user: userId, ...asked, checked: from, pEnabled: null, pDd: null, pCooldown: null, pAt: null, now });
-        this.#log.run(userId, "config_set", now);
+        this.#rows.writeConfig({ user: userId, ...asked, checked: from, pEnabled: null, pDd: null, pCooldown: null, pAt: null, now });
+        this.#rows.log(userId, "config_set", now);
         return this.#document(userId, delayHours);
       }
       // Each stricter part applies now; whatever loosens waits as a whole for the delay.
@@ -187,9 +124,9 @@ export class DisciplineLock {
         : { enabled: 1, dd: row.dd_limit_pct, cooldown: row.cooldown_days };
       const loosens = !enabled || asked.dd > row.dd_limit_pct || asked.cooldown < row.cooldown_days;
       const pending = loosens ? { pEnabled: asked.enabled, pDd: asked.dd, pCooldown: asked.cooldown, pAt: now + delayHours * kHourMs } : { pEnabled: null, pDd: null, pCooldown: null, pAt: null };
-      this.#writeConfig.run({ user: userId, ...applied, checked, ...pending, now });
-      if (applied.dd !== row.dd_limit_pct || applied.cooldown !== row.cooldown_days || (!loosens && row.pending_effective_at_ms !== null)) this.#log.run(userId, "config_set", now);
-      if (loosens) this.#log.run(userId, "config_loosen_pending", now);
+      this.#rows.writeConfig({ user: userId, ...applied, checked, ...pending, now });
+      if (applied.dd !== row.dd_limit_pct || applied.cooldown !== row.cooldown_days || (!loosens && row.pending_effective_at_ms !== null)) this.#rows.log(userId, "config_set", now);
+      if (loosens) this.#rows.log(userId, "config_loosen_pending", now);
       return this.#document(userId, delayHours);
     });
   }
@@ -197,14 +134,14 @@ export class DisciplineLock {
   /** Asks to end the running lock after the delay; asking again changes nothing. */
   requestRelease(userId: string, delayHours: number): LockStateWire {
     this.#requireAccount(userId);
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#settle(userId);
-      const lock = this.#active.get(userId);
+      const lock = this.#rows.active(userId);
       if (lock === undefined) throw refuse(409, "not_locked", "现在没有生效中的纪律锁", "lock");
       if (lock.release_requested_at_ms === null) {
         const now = this.#nowMs();
-        this.#release.run(now, now + delayHours * kHourMs, lock.id);
-        this.#log.run(userId, "release_requested", now);
+        this.#rows.release(lock.id, now, now + delayHours * kHourMs);
+        this.#rows.log(userId, "release_requested", now);
       }
       return this.#document(userId, delayHours);
     });
@@ -212,12 +149,12 @@ export class DisciplineLock {
 
   cancelRelease(userId: string, delayHours: number): LockStateWire {
     this.#requireAccount(userId);
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#settle(userId);
-      const lock = this.#active.get(userId);
+      const lock = this.#rows.active(userId);
       if (lock?.release_requested_at_ms == null) throw refuse(409, "no_release", "没有待生效的解除申请", "lock");
-      this.#release.run(null, null, lock.id);
-      this.#log.run(userId, "release_canceled", this.#nowMs());
+      this.#rows.release(lock.id, null, null);
+      this.#rows.log(userId, "release_canceled", this.#nowMs());
       return this.#document(userId, delayHours);
     });
   }
@@ -225,15 +162,15 @@ export class DisciplineLock {
   /** The recorded steps, newest first. */
   events(userId: string, limit: number): LockEventsWire {
     this.#requireAccount(userId);
-    return { events: this.#events.all(userId, limit).map((e) => ({ kind: e.kind, at: iso(e.at_ms) })) };
+    return { events: this.#rows.events(userId, limit).map((e) => ({ kind: e.kind, at: iso(e.at_ms) })) };
   }
 
   /** Refuses a buy while a lock holds; sells and cancels never come here. */
   checkBuy(userId: string): void {
     if (this.#accounts.account(userId) === undefined) return;
-    const lock = this.#store.transaction(() => {
+    const lock = this.#rows.transaction(() => {
       this.#settle(userId);
-      return this.#active.get(userId);
+      return this.#rows.active(userId);
     });
     if (lock !== undefined) {
       throw refuse(409, "buy_locked", `纪律锁生效中：${md(lock.from_day)} 至 ${md(lock.until_day)} 暂停买入，卖出、撤单不受影响`);
@@ -242,16 +179,16 @@ export class DisciplineLock {
 
   /** Applies a due loosening, ends a lock that ran out or was released, and measures the new closes. */
   #settle(userId: string): void {
-    let row = this.#config.get(userId);
+    let row = this.#rows.config(userId);
     if (row === undefined) return;
     const now = this.#nowMs();
     if (row.pending_effective_at_ms !== null && now >= row.pending_effective_at_ms) {
-      this.#writeConfig.run({
+      this.#rows.writeConfig({
         user: userId, enabled: row.pending_enabled ?? row.enabled, dd: row.pending_dd_limit_pct ?? row.dd_limit_pct, cooldown: row.pending_cooldown_days ?? row.cooldown_days,
         checked: row.checked_day, pEnabled: null, pDd: null, pCooldown: null, pAt: null, now,
       });
-      this.#log.run(userId, "config_loosen_applied", row.pending_effective_at_ms);
-      row = this.#config.get(userId)!;
+      this.#rows.log(userId, "config_loosen_applied", row.pending_effective_at_ms);
+      row = this.#rows.config(userId)!;
     }
     const days = this.#equity.closedDays();
     const lastClosed = days.at(-1) ?? null;
@@ -261,19 +198,22 @@ export class DisciplineLock {
     if (row.enabled === 1) {
       this.#equity.closeDays();
       for (const day of closed) {
-        const active = this.#active.get(userId);
+        const active = this.#rows.active(userId);
         if (active !== undefined && day <= active.until_day) continue;
         const start = parseDay(day);
         if (start === null) continue;
         const dd = drawdownOf(this.#equity.span(userId, formatDay(start - kWindowDays), day));
         if (dd === null || dd.ddPct < row.dd_limit_pct) continue;
         const from = nextTradingDay(start);
-        this.#startLock.run(userId, formatDay(from), formatDay(tradingDayAfter(from, row.cooldown_days)), now, dd.ddPct, row.dd_limit_pct, day, dd.peakDay);
-        this.#log.run(userId, "lock_started", now);
+        this.#rows.startLock(userId, {
+          from_day: formatDay(from), until_day: formatDay(tradingDayAfter(from, row.cooldown_days)), since_ms: now,
+          dd_pct: dd.ddPct, limit_pct: row.dd_limit_pct, asof: day, peak_day: dd.peakDay,
+        });
+        this.#rows.log(userId, "lock_started", now);
         this.#endIfDue(userId, lastClosed, now);
       }
     }
-    this.#writeConfig.run({
+    this.#rows.writeConfig({
       user: userId, enabled: row.enabled, dd: row.dd_limit_pct, cooldown: row.cooldown_days, checked: closed[closed.length - 1],
       pEnabled: row.pending_enabled, pDd: row.pending_dd_limit_pct, pCooldown: row.pending_cooldown_days, pAt: row.pending_effective_at_ms, now,
     });
@@ -281,20 +221,20 @@ export class DisciplineLock {
 
   /** A pause runs out with the close of its last day. */
   #endIfDue(userId: string, lastClosed: string | null, now: number): void {
-    const lock = this.#active.get(userId);
+    const lock = this.#rows.active(userId);
     if (lock === undefined) return;
     if (lock.release_effective_at_ms !== null && now >= lock.release_effective_at_ms) {
-      this.#endLock.run(now, "released", lock.id);
-      this.#log.run(userId, "released", now);
+      this.#rows.endLock(lock.id, now, "released");
+      this.#rows.log(userId, "released", now);
     } else if (lastClosed !== null && lastClosed >= lock.until_day) {
-      this.#endLock.run(now, "lock_expired", lock.id);
-      this.#log.run(userId, "lock_expired", now);
+      this.#rows.endLock(lock.id, now, "lock_expired");
+      this.#rows.log(userId, "lock_expired", now);
     }
   }
 
   #document(userId: string, delayHours: number): LockStateWire {
-    const row = this.#config.get(userId);
-    const lock = this.#active.get(userId);
+    const row = this.#rows.config(userId);
+    const lock = this.#rows.active(userId);
     return {
       enabled: true,
       config: {

@@ -1,35 +1,12 @@
-import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { TraderDisciplineWire } from "../../../wire/trader_replies.js";
+import { DisciplineTallyStore, type TallyFill, type TallySheet, type TallyStop } from "./store_tally.js";
+
+export type { TallyFill, TallySheet, TallyStop } from "./store_tally.js";
 
 /** Openings needed before the shares are given. */
 export const kDisciplineMinSample = 5;
-
-export interface TallyFill {
-  readonly ts_code: string;
-  readonly side: "buy" | "sell";
-  readonly qty: number;
-  readonly price: number;
-  readonly trade_date: string;
-  readonly created_at_ms: number;
-}
-
-export interface TallySheet {
-  readonly ts_code: string;
-  readonly day: string;
-  /** A fraction of the entry price. */
-  readonly stop_pct: number | null;
-  readonly status: "active" | "cancelled";
-  readonly created_at_ms: number;
-  readonly updated_at_ms: number;
-}
-
-export interface TallyStop {
-  readonly ts_code: string;
-  readonly price: number;
-  readonly created_at_ms: number;
-}
 
 export interface DisciplineCounts {
   readonly openingBuys: number;
@@ -120,25 +97,18 @@ export function disciplineReply(counts: DisciplineCounts): TraderDisciplineWire 
 
 /** How the user's simulated opening buys followed their plan sheets and stops. */
 export class DisciplineTally {
-  readonly #fills: Database.Statement<[string], TallyFill>;
-  readonly #sheets: Database.Statement<[string], TallySheet>;
-  readonly #stops: Database.Statement<[string], TallyStop>;
+  readonly #rows: DisciplineTallyStore;
 
   constructor(store: Store) {
-    const { db } = store;
-    this.#fills = db.prepare("SELECT ts_code, side, qty, price, trade_date, created_at_ms FROM trader_fills WHERE user_id = ? ORDER BY created_at_ms, id");
-    this.#sheets = db.prepare(
-      "SELECT ts_code, day, stop_pct, status, created_at_ms, updated_at_ms FROM trader_plan_sheets WHERE user_id = ? ORDER BY created_at_ms, id",
-    );
-    this.#stops = db.prepare("SELECT ts_code, price, created_at_ms FROM trader_orders WHERE user_id = ? AND type = 'stop_loss' AND side = 'sell' ORDER BY created_at_ms, id");
+    this.#rows = new DisciplineTallyStore(store);
   }
 
   /** Switched off for a user refused the trading area; not tried until a first fill. */
   reply(userId: string, allowed: boolean): TraderDisciplineWire {
     if (!allowed) return { enabled: false };
-    const fills = this.#fills.all(userId);
+    const fills = this.#rows.fills(userId);
     if (fills.length === 0) return { enabled: true, used: false };
-    return disciplineReply(tallyDiscipline(fills, this.#sheets.all(userId), this.#stops.all(userId)));
+    return disciplineReply(tallyDiscipline(fills, this.#rows.sheets(userId), this.#rows.stops(userId)));
   }
 }
 

@@ -1,8 +1,8 @@
-import type Database from "better-sqlite3";
 import { refusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../wire/trader_replies.js";
+import { JournalNotesStore, type NoteRecord } from "./store_journal_notes.js";
 
 export interface NoteEdit {
   readonly tripId: number;
@@ -17,14 +17,6 @@ export interface NoteImport {
   readonly tripId: number;
   readonly note: string;
   readonly tags: readonly string[];
-}
-
-interface NoteRecord {
-  readonly trip_id: number;
-  readonly note: string;
-  readonly tags: string;
-  readonly written_at_ms: number;
-  readonly deleted: number;
 }
 
 /** Live notes an account may keep. */
@@ -46,27 +38,15 @@ function isDeletion(edit: NoteEdit): boolean {
  * devices editing the same note settle on the later edit); an empty note without tags is a deletion.
  */
 export class JournalNotes {
-  readonly #store: Store;
-  readonly #all: Database.Statement<[string], NoteRecord>;
-  readonly #one: Database.Statement<[string, number], NoteRecord>;
-  readonly #put: Database.Statement<[string, number, string, string, number, number]>;
-  readonly #live: Database.Statement<[string], { readonly n: number }>;
+  readonly #rows: JournalNotesStore;
 
   constructor(store: Store) {
-    this.#store = store;
-    const { db } = store;
-    this.#all = db.prepare("SELECT trip_id, note, tags, written_at_ms, deleted FROM trader_journal_notes WHERE user_id = ? ORDER BY trip_id");
-    this.#one = db.prepare("SELECT trip_id, note, tags, written_at_ms, deleted FROM trader_journal_notes WHERE user_id = ? AND trip_id = ?");
-    this.#live = db.prepare("SELECT COUNT(*) AS n FROM trader_journal_notes WHERE user_id = ? AND deleted = 0");
-    this.#put = db.prepare(
-      `INSERT INTO trader_journal_notes (user_id, trip_id, note, tags, written_at_ms, deleted) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, trip_id) DO UPDATE SET note = excluded.note, tags = excluded.tags, written_at_ms = excluded.written_at_ms, deleted = excluded.deleted`,
-    );
+    this.#rows = new JournalNotesStore(store);
   }
 
   /** Every note of the user, deleted ones included, with the count of live ones and the cap. */
   notes(userId: string): JournalNotesWire {
-    return { notes: this.#all.all(userId).map(noteDocument), count: this.#liveCount(userId), cap: kNoteCap };
+    return { notes: this.#rows.all(userId).map(noteDocument), count: this.#rows.liveCount(userId), cap: kNoteCap };
   }
 
   /**
@@ -75,14 +55,14 @@ export class JournalNotes {
    */
   put(userId: string, trips: ReadonlySet<number>, edit: NoteEdit): { readonly note: JournalNoteWire; readonly applied: boolean } {
     if (!trips.has(edit.tripId)) throw refusal(404, "trip_not_found", "没有这笔交易");
-    return this.#store.transaction(() => {
-      const stored = this.#one.get(userId, edit.tripId);
+    return this.#rows.transaction(() => {
+      const stored = this.#rows.one(userId, edit.tripId);
       const applied = stored === undefined || stored.written_at_ms <= edit.at;
       if (applied) {
         if (this.#wouldExceed(userId, stored, edit)) throw refusal(422, "note_cap", kCapMessage);
         this.#write(userId, edit);
       }
-      const row = this.#one.get(userId, edit.tripId);
+      const row = this.#rows.one(userId, edit.tripId);
       if (row === undefined) throw new Error("note not stored");
       return { note: noteDocument(row), applied };
     });
@@ -99,14 +79,14 @@ export class JournalNotes {
     notes: readonly NoteImport[],
     nowMs: number,
   ): JournalNotesImportWire {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       let imported = 0;
       let skipped = 0;
       let kept = 0;
       let capped = false;
       for (const note of notes) {
         if (!trips.has(note.tripId)) skipped += 1;
-        else if (this.#one.get(userId, note.tripId) !== undefined) kept += 1;
+        else if (this.#rows.one(userId, note.tripId) !== undefined) kept += 1;
         else if (this.#wouldExceed(userId, undefined, { ...note, at: nowMs })) capped = true;
         else {
           this.#write(userId, { ...note, at: nowMs });
@@ -117,18 +97,14 @@ export class JournalNotes {
     });
   }
 
-  #liveCount(userId: string): number {
-    return this.#live.get(userId)?.n ?? 0;
-  }
-
   /** Whether the edit adds a live note to an account already at the cap. */
   #wouldExceed(userId: string, stored: NoteRecord | undefined, edit: NoteEdit): boolean {
     const addsLive = !isDeletion(edit) && (stored === undefined || stored.deleted === 1);
-    return addsLive && this.#liveCount(userId) >= kNoteCap;
+    return addsLive && this.#rows.liveCount(userId) >= kNoteCap;
   }
 
   #write(userId: string, edit: NoteEdit): void {
-    this.#put.run(userId, edit.tripId, edit.note, JSON.stringify(edit.tags), edit.at, isDeletion(edit) ? 1 : 0);
+    this.#rows.put(userId, { trip_id: edit.tripId, note: edit.note, tags: JSON.stringify(edit.tags), written_at_ms: edit.at, deleted: isDeletion(edit) ? 1 : 0 });
   }
 }
 

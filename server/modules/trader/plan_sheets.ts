@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { refusal as refuse, type DomainRefusal } from "../../common/refusal.js";
 import { isValidQuantity, type MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
@@ -8,6 +7,9 @@ import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kRiskPlanSettings } from "./risk_plan.js";
 import type { PlanSheetsWire, PlanSheetWire } from "../../../wire/trader_replies.js";
+import { PlanSheetsStore, type SheetRecord } from "./store_plan_sheets.js";
+
+export type { SheetRecord } from "./store_plan_sheets.js";
 
 /** A new sheet as the client writes it; what the schema already checked is not checked again. */
 export interface SheetDraft {
@@ -25,25 +27,6 @@ export interface SheetDraft {
   readonly note: string | null;
 }
 
-export interface SheetRecord {
-  readonly id: number;
-  readonly day: string;
-  readonly ts_code: string;
-  readonly request_id: string;
-  readonly entry_low: number | null;
-  readonly entry_high: number | null;
-  readonly stop_pct: number | null;
-  readonly risk_pct: number | null;
-  readonly max_qty: number | null;
-  readonly target_price: number | null;
-  readonly entry_note: string | null;
-  readonly invalid_note: string | null;
-  readonly note: string | null;
-  readonly status: "active" | "cancelled";
-  readonly created_at_ms: number;
-  readonly updated_at_ms: number;
-}
-
 /** The day a sheet written now is for: today while the day's trading is ahead or under way, else the next open's day. */
 export function currentPlanDay(reading: ClockReading): string | null {
   if (reading.tradingDay && reading.phase !== "closed") return reading.date;
@@ -59,39 +42,21 @@ const codePoints = (text: string | null) => (text === null ? 0 : Array.from(text
 
 /** The user's plan sheets: plans written before trading, kept as written; the server judges none of their prices. */
 export class PlanSheets {
-  readonly #store: Store;
+  readonly #rows: PlanSheetsStore;
   readonly #market: MarketData;
   readonly #accounts: SimAccounts;
   readonly #nowMs: () => number;
-  readonly #ofDay: Database.Statement<[string, string], SheetRecord>;
-  readonly #one: Database.Statement<[string, number], SheetRecord>;
-  readonly #byRequest: Database.Statement<[string, string], SheetRecord>;
-  readonly #liveOfDay: Database.Statement<[string, string], number>;
-  readonly #liveFrom: Database.Statement<[string, string], number>;
-  readonly #insert: Database.Statement<Record<string, unknown>>;
-  readonly #cancel: Database.Statement<[number, number]>;
 
   constructor(store: Store, market: MarketData, accounts: SimAccounts, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new PlanSheetsStore(store);
     this.#market = market;
     this.#accounts = accounts;
     this.#nowMs = nowMs;
-    const { db } = store;
-    this.#ofDay = db.prepare("SELECT * FROM trader_plan_sheets WHERE user_id = ? AND day = ? AND status = 'active' ORDER BY id");
-    this.#one = db.prepare("SELECT * FROM trader_plan_sheets WHERE user_id = ? AND id = ?");
-    this.#byRequest = db.prepare("SELECT * FROM trader_plan_sheets WHERE user_id = ? AND request_id = ?");
-    this.#liveOfDay = db.prepare<[string, string], number>("SELECT count(*) FROM trader_plan_sheets WHERE user_id = ? AND day = ? AND status = 'active'").pluck();
-    this.#liveFrom = db.prepare<[string, string], number>("SELECT count(*) FROM trader_plan_sheets WHERE user_id = ? AND day >= ? AND status = 'active'").pluck();
-    this.#insert = db.prepare(
-      `INSERT INTO trader_plan_sheets (user_id, day, ts_code, request_id, entry_low, entry_high, stop_pct, risk_pct, max_qty, target_price, entry_note, invalid_note, note, status, created_at_ms, updated_at_ms)
-       VALUES (@user_id, @day, @ts_code, @request_id, @entry_low, @entry_high, @stop_pct, @risk_pct, @max_qty, @target_price, @entry_note, @invalid_note, @note, 'active', @now, @now)`,
-    );
-    this.#cancel = db.prepare("UPDATE trader_plan_sheets SET status = 'cancelled', updated_at_ms = ? WHERE id = ?");
   }
 
   /** The live sheets of a day, as records. */
   records(userId: string, day: string): readonly SheetRecord[] {
-    return this.#ofDay.all(userId, day);
+    return this.#rows.ofDay(userId, day);
   }
 
   sheets(userId: string, day: string): PlanSheetsWire {
@@ -101,9 +66,9 @@ export class PlanSheets {
 
   /** The same request id answers the sheet it stored. */
   create(userId: string, draft: SheetDraft, reading: ClockReading): PlanSheetWire {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#requireAccount(userId);
-      const known = this.#byRequest.get(userId, draft.requestId);
+      const known = this.#rows.byRequest(userId, draft.requestId);
       if (known !== undefined) return document(known);
       const instrument = this.#market.instrument(draft.code);
       if (instrument === undefined || instrument.kind !== "stock") throw refuse(404, "unknown_code", "没有这只股票");
@@ -112,10 +77,9 @@ export class PlanSheets {
       if (draft.planDay !== planDay) throw refusal(`计划单只能写给当前计划日（${planDay}）`, null, planDay);
       this.#check(draft, instrument);
       const s = kRiskPlanSettings;
-      if ((this.#liveOfDay.get(userId, planDay) ?? 0) >= s.perDayMax) throw refusal(`一个交易日最多 ${s.perDayMax} 张计划单，先取消一张再写`, null);
-      if ((this.#liveFrom.get(userId, planDay) ?? 0) >= s.totalMax) throw refusal(`最多同时留 ${s.totalMax} 张计划单，先取消一张再写`, null);
-      const { lastInsertRowid } = this.#insert.run({
-        user_id: userId,
+      if (this.#rows.liveOfDay(userId, planDay) >= s.perDayMax) throw refusal(`一个交易日最多 ${s.perDayMax} 张计划单，先取消一张再写`, null);
+      if (this.#rows.liveFrom(userId, planDay) >= s.totalMax) throw refusal(`最多同时留 ${s.totalMax} 张计划单，先取消一张再写`, null);
+      const id = this.#rows.insert(userId, {
         day: planDay,
         ts_code: draft.code,
         request_id: draft.requestId,
@@ -128,18 +92,17 @@ export class PlanSheets {
         entry_note: draft.entryNote,
         invalid_note: draft.invalidNote,
         note: draft.note,
-        now: this.#nowMs(),
-      });
-      return document(this.#require(userId, Number(lastInsertRowid)));
+      }, this.#nowMs());
+      return document(this.#require(userId, id));
     });
   }
 
   /** Cancels a live sheet of the user; the row stays. Another user's sheet, or one already cancelled, is not found. */
   cancel(userId: string, id: number): PlanSheetWire {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       const row = this.#require(userId, id);
       if (row.status !== "active") throw missing();
-      this.#cancel.run(this.#nowMs(), id);
+      this.#rows.cancel(id, this.#nowMs());
       return document(this.#require(userId, id));
     });
   }
@@ -165,7 +128,7 @@ export class PlanSheets {
   }
 
   #require(userId: string, id: number): SheetRecord {
-    const row = this.#one.get(userId, id);
+    const row = this.#rows.one(userId, id);
     if (row === undefined) throw missing();
     return row;
   }

@@ -143,7 +143,10 @@ describe("discipline, risk plan and plan sheets", () => {
     now = Date.parse(`${bars[k + 1].date}T16:00:00+08:00`);
     const next = at(bars[k + 1].date);
     const lock = data(await call(next, "GET", "/api/train/trader/discipline")).lock as Json;
-    expect(lock).toMatchObject({ from_day: bars[k + 2]?.date ?? expect.any(String), trigger: { limit_pct: 3, asof: bars[k + 1].date }, release_requested_at: null });
+    expect(lock).toMatchObject({
+      from_day: bars[k + 2]?.date ?? expect.any(String), until_day: bars[k + 3]?.date ?? expect.any(String),
+      trigger: { limit_pct: 3, asof: bars[k + 1].date, peak_day: bars[k].date }, release_requested_at: null,
+    });
     expect((lock.trigger as Json).dd_pct as number).toBeGreaterThanOrEqual(3);
     for (const [path, body] of [
       ["/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 100, request_id: "b2" }],

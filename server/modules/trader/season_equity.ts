@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import { shanghaiDate, shanghaiEpoch } from "../../market/shanghai_time.js";
@@ -6,6 +5,7 @@ import { parseDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, roundFen, type SimAccounts } from "./sim_accounts.js";
+import { SeasonEquityStore } from "./store_equity.js";
 import { kTraderBook, type FillDocument, type TraderBook } from "./trader_book.js";
 
 /** One account at the close of one trading day. */
@@ -17,13 +17,6 @@ export interface DailyEquity {
   readonly holding: boolean;
 }
 
-interface EquityRecord {
-  readonly trade_date: string;
-  readonly equity: number;
-  readonly given_total: number;
-  readonly holding: number;
-}
-
 const kCloseMinute = 15 * 60;
 
 /**
@@ -32,31 +25,18 @@ const kCloseMinute = 15 * 60;
  * from the day's fills and the shares then held at the day's closing prices.
  */
 export class SeasonEquity {
-  readonly #store: Store;
+  readonly #rows: SeasonEquityStore;
   readonly #market: ClockedMarket;
   readonly #clock: MarketClock;
   readonly #book: TraderBook;
   readonly #accounts: SimAccounts;
-  readonly #lastKept: Database.Statement<[string], string | null>;
-  readonly #insert: Database.Statement<[string, string, number, number, number]>;
-  readonly #span: Database.Statement<{ user: string; start: string; end: string }, EquityRecord>;
 
   constructor(store: Store, market: ClockedMarket, clock: MarketClock, book: TraderBook, accounts: SimAccounts) {
-    this.#store = store;
+    this.#rows = new SeasonEquityStore(store);
     this.#market = market;
     this.#clock = clock;
     this.#book = book;
     this.#accounts = accounts;
-    const { db } = store;
-    this.#lastKept = db.prepare<[string], string | null>("SELECT max(trade_date) FROM trader_daily_equity WHERE user_id = ?").pluck();
-    this.#insert = db.prepare("INSERT INTO trader_daily_equity (user_id, trade_date, equity, given_total, holding) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING");
-    // The day before the span comes first when there is one: it is the span's starting point.
-    this.#span = db.prepare(
-      `SELECT trade_date, equity, given_total, holding FROM trader_daily_equity
-       WHERE user_id = @user AND trade_date <= @end AND trade_date >= coalesce(
-         (SELECT max(trade_date) FROM trader_daily_equity WHERE user_id = @user AND trade_date < @start), @start)
-       ORDER BY trade_date`,
-    );
   }
 
   /** Trading days of the market whose close the trading clock has passed, oldest first. */
@@ -72,14 +52,14 @@ export class SeasonEquity {
   closeDays(): void {
     const closed = this.closedDays();
     if (closed.length === 0) return;
-    this.#store.transaction(() => {
+    this.#rows.transaction(() => {
       for (const userId of this.#accounts.openedUserIds()) this.#closeFor(userId, closed);
     });
   }
 
   /** The kept days from `start` to `end`, led by the last kept day before `start` when there is one. */
   span(userId: string, start: string, end: string): readonly DailyEquity[] {
-    return this.#span.all({ user: userId, start, end }).map((r) => Object.freeze({ day: r.trade_date, equity: r.equity, given: r.given_total, holding: r.holding === 1 }));
+    return this.#rows.span(userId, start, end).map((r) => Object.freeze({ day: r.trade_date, equity: r.equity, given: r.given_total, holding: r.holding === 1 }));
   }
 
   #closed(day: string, nowMs: number): boolean {
@@ -88,7 +68,7 @@ export class SeasonEquity {
   }
 
   #closeFor(userId: string, closed: readonly string[]): void {
-    const last = this.#lastKept.get(userId) ?? null;
+    const last = this.#rows.lastKept(userId);
     if (last !== null && last >= closed[closed.length - 1]) return;
     const fills = this.#book.allFills(userId);
     const opened = this.#accounts.account(userId)?.openedAtMs;
@@ -109,7 +89,7 @@ export class SeasonEquity {
       const given = roundFen(givenNow - (d === null ? 0 : this.#accounts.securitiesFlowsSince(userId, shanghaiEpoch(d + 1, 0))));
       let value = 0;
       for (const [code, qty] of held) value += qty * this.#closeOn(code, day);
-      this.#insert.run(userId, day, roundFen(given + tradeCash + value), given, held.size > 0 ? 1 : 0);
+      this.#rows.insert(userId, { trade_date: day, equity: roundFen(given + tradeCash + value), given_total: given, holding: held.size > 0 ? 1 : 0 });
     }
   }
 

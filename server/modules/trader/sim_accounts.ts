@@ -1,7 +1,9 @@
-import type Database from "better-sqlite3";
 import { roundFen } from "../../../wire/desk_fees.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { SimAccountsStore, type SubAccount } from "./store_accounts.js";
+
+export type { SubAccount } from "./store_accounts.js";
 
 /** The fixed rules of every simulated account, sent as the document's "rules". */
 export const kSimRules = Object.freeze({
@@ -17,8 +19,6 @@ export const kSimRules = Object.freeze({
   futures_contract_rules: false,
   account_sessions: false,
 });
-
-export type SubAccount = "securities" | "futures";
 
 export interface SimAccountRow {
   readonly userId: string;
@@ -38,24 +38,6 @@ export interface LedgerRow {
   readonly atMs: number;
 }
 
-interface AccountRecord {
-  readonly user_id: string;
-  readonly opened_at_ms: number;
-  readonly securities_cash: number;
-  readonly futures_cash: number | null;
-  readonly bust_count: number;
-  readonly last_bust_at_ms: number | null;
-}
-
-interface LedgerRecord {
-  readonly account: SubAccount;
-  readonly delta: number;
-  readonly biz_type: string;
-  readonly label: string | null;
-  readonly ref: string | null;
-  readonly at_ms: number;
-}
-
 // Money is kept to the fen, rounded on its decimal value.
 export { roundFen };
 
@@ -67,39 +49,14 @@ export const kLedgerRows = 50;
  * transaction, so that a trade moves cash and shares together.
  */
 export class SimAccounts {
-  readonly #select: Database.Statement<[string], AccountRecord>;
-  readonly #insert: Database.Statement<[string, number, number]>;
-  readonly #addCash: Database.Statement<[number, string]>;
-  readonly #addFuturesCash: Database.Statement<[number, string]>;
-  readonly #log: Database.Statement<[string, SubAccount, number, string, string | null, string | null, number]>;
-  readonly #ledger: Database.Statement<[string, number], LedgerRecord>;
-  readonly #hasRef: Database.Statement<[string, string], number>;
-  readonly #unlockFutures: Database.Statement<[number, string]>;
-  readonly #openedUsers: Database.Statement<[], string>;
-  readonly #principal: Database.Statement<[string], number>;
-  readonly #flowsSince: Database.Statement<[string, number], number>;
+  readonly #rows: SimAccountsStore;
 
   constructor(store: Store) {
-    const { db } = store;
-    this.#select = db.prepare("SELECT * FROM sim_accounts WHERE user_id = ?");
-    this.#insert = db.prepare("INSERT INTO sim_accounts (user_id, opened_at_ms, securities_cash) VALUES (?, ?, ?)");
-    this.#addCash = db.prepare("UPDATE sim_accounts SET securities_cash = round(securities_cash + ?, 2) WHERE user_id = ?");
-    this.#addFuturesCash = db.prepare("UPDATE sim_accounts SET futures_cash = round(futures_cash + ?, 2) WHERE user_id = ?");
-    this.#log = db.prepare("INSERT INTO sim_ledger (user_id, account, delta, biz_type, label, ref, at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)");
-    this.#ledger = db.prepare("SELECT account, delta, biz_type, label, ref, at_ms FROM sim_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?");
-    this.#unlockFutures = db.prepare("UPDATE sim_accounts SET futures_cash = ? WHERE user_id = ? AND futures_cash IS NULL");
-    this.#openedUsers = db.prepare<[], string>("SELECT user_id FROM sim_accounts ORDER BY user_id").pluck();
-    this.#flowsSince = db.prepare<[string, number], number>(
-      "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND account = 'securities' AND biz_type <> 'trade' AND at_ms >= ?",
-    ).pluck();
-    this.#principal = db.prepare<[string], number>(
-      "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND biz_type IN ('open', 'topup', 'futures_reward')",
-    ).pluck();
-    this.#hasRef = db.prepare<[string, string], number>("SELECT 1 FROM sim_ledger WHERE user_id = ? AND ref = ?").pluck();
+    this.#rows = new SimAccountsStore(store);
   }
 
   account(userId: string): SimAccountRow | undefined {
-    const row = this.#select.get(userId);
+    const row = this.#rows.account(userId);
     if (row === undefined) return undefined;
     return Object.freeze({
       userId: row.user_id, openedAtMs: row.opened_at_ms, securitiesCash: row.securities_cash,
@@ -109,46 +66,46 @@ export class SimAccounts {
 
   /** Opens the account with the starting cash; an opened account stays as it is. */
   open(userId: string, nowMs: number): void {
-    if (this.#select.get(userId) !== undefined) return;
-    this.#insert.run(userId, nowMs, kSimRules.securities_start);
-    this.#log.run(userId, "securities", kSimRules.securities_start, "open", "开户资金", null, nowMs);
+    if (this.#rows.account(userId) !== undefined) return;
+    this.#rows.insert(userId, nowMs, kSimRules.securities_start);
+    this.#rows.log(userId, { account: "securities", delta: kSimRules.securities_start, biz_type: "open", label: "开户资金", ref: null, at_ms: nowMs });
   }
 
   /** Moves cash of one sub-account and writes the ledger row. */
   addCash(userId: string, account: SubAccount, delta: number, entry: { readonly bizType: string; readonly label: string; readonly ref: string | null; readonly atMs: number }): void {
     const amount = roundFen(delta);
-    (account === "securities" ? this.#addCash : this.#addFuturesCash).run(amount, userId);
-    this.#log.run(userId, account, amount, entry.bizType, entry.label, entry.ref, entry.atMs);
+    this.#rows.addCash(userId, account, amount);
+    this.#rows.log(userId, { account, delta: amount, biz_type: entry.bizType, label: entry.label, ref: entry.ref, at_ms: entry.atMs });
   }
 
   /** Grants the futures sub-account its starting cash; an unlocked one stays as it is. */
   unlockFutures(userId: string, nowMs: number): void {
-    if (this.#unlockFutures.run(kSimRules.futures_reward, userId).changes === 0) return;
-    this.#log.run(userId, "futures", kSimRules.futures_reward, "futures_reward", "期货账户解锁奖励", null, nowMs);
+    if (!this.#rows.unlockFutures(userId, kSimRules.futures_reward)) return;
+    this.#rows.log(userId, { account: "futures", delta: kSimRules.futures_reward, biz_type: "futures_reward", label: "期货账户解锁奖励", ref: null, at_ms: nowMs });
   }
 
   /** Users with an opened account. */
   openedUserIds(): readonly string[] {
-    return this.#openedUsers.all();
+    return this.#rows.openedUserIds();
   }
 
   /** Cash the user was given rather than earned: the opening cash, top-ups and rewards. */
   principal(userId: string): number {
-    return this.#principal.get(userId) ?? 0;
+    return this.#rows.principal(userId);
   }
 
   /** Securities cash moved in or out since a time other than by trades: opening cash, top-ups, transfers. */
   securitiesFlowsSince(userId: string, sinceMs: number): number {
-    return this.#flowsSince.get(userId, sinceMs) ?? 0;
+    return this.#rows.securitiesFlowsSince(userId, sinceMs);
   }
 
   /** Whether a ledger row already carries this reference (a transfer's request id, say). */
   hasLedgerRef(userId: string, ref: string): boolean {
-    return this.#hasRef.get(userId, ref) !== undefined;
+    return this.#rows.hasLedgerRef(userId, ref);
   }
 
   ledger(userId: string): readonly LedgerRow[] {
-    return this.#ledger.all(userId, kLedgerRows).map((row) => Object.freeze({
+    return this.#rows.ledger(userId, kLedgerRows).map((row) => Object.freeze({
       account: row.account, delta: row.delta, bizType: row.biz_type, label: row.label, ref: row.ref, atMs: row.at_ms,
     }));
   }

@@ -1,8 +1,8 @@
-import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { carriesToken, kRequestIdentity, type RequestIdentity } from "../identity/request_identity.js";
+import { TraderAccessStore } from "./store_access.js";
 
 const kNoAccess = "你的账号还没有开通模拟交易";
 
@@ -12,23 +12,19 @@ export const kTraderDenied = Object.freeze({ reason: "not_allowed", message: "�
 /** Who may enter the simulated-trading area: every user unless refused by name. */
 export class TraderAccess {
   readonly #identity: RequestIdentity;
-  readonly #allowedOf: Database.Statement<[string], number>;
-  readonly #set: Database.Statement<[string, number]>;
+  readonly #rows: TraderAccessStore;
 
   constructor(store: Store, identity: RequestIdentity) {
     this.#identity = identity;
-    this.#allowedOf = store.db.prepare<[string], number>("SELECT allowed FROM trader_access WHERE user_id = ?").pluck();
-    this.#set = store.db.prepare(
-      "INSERT INTO trader_access (user_id, allowed) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET allowed = excluded.allowed",
-    );
+    this.#rows = new TraderAccessStore(store);
   }
 
   allowed(userId: string): boolean {
-    return (this.#allowedOf.get(userId) ?? 1) === 1;
+    return (this.#rows.allowedOf(userId) ?? 1) === 1;
   }
 
   setAllowed(userId: string, allowed: boolean): void {
-    this.#set.run(userId, allowed ? 1 : 0);
+    this.#rows.set(userId, allowed ? 1 : 0);
   }
 
   /**

@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { DomainRefusal, fieldError, refusal as refuse } from "../../common/refusal.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
@@ -11,6 +10,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, kSimRules, roundFen, type SimAccounts } from "./sim_accounts.js";
 import { kExpiryMinute, matchMinute, minuteOfLabel, type CondType, type MinuteMatch } from "./order_matching.js";
+import { TraderBookStore, type FillRecord, type OrderRecord, type OrderStatus, type PositionRecord, type Side } from "./store_book.js";
 import {
   boardKeyOf,
   closedRefusal,
@@ -26,64 +26,13 @@ import {
   type BoardKey,
 } from "./trader_market.js";
 
-export type Side = "buy" | "sell";
-export type OrderStatus = "open" | "filling" | "filled" | "cancelled" | "expired" | "failed";
+export type { OrderStatus, Side } from "./store_book.js";
 
 /** Rows of one page of orders or fills. */
 export const kPageRows = 20;
 
-interface FillRecord {
-  readonly id: number;
-  readonly request_id: string;
-  readonly ts_code: string;
-  readonly side: Side;
-  readonly qty: number;
-  readonly price: number;
-  readonly base_price: number;
-  readonly gross: number;
-  readonly commission: number;
-  readonly stamp_tax: number;
-  readonly transfer_fee: number;
-  readonly fee: number;
-  readonly trade_date: string;
-  readonly bar_time: string;
-  readonly cost_basis: number;
-  readonly realized: number | null;
-  readonly net_cash: number;
-  readonly created_at_ms: number;
-}
-
 /** A fill as the desk documents it to the client. */
 export type FillDocument = TraderFillWire;
-
-interface OrderRecord {
-  readonly id: number;
-  readonly user_id: string;
-  readonly request_id: string;
-  readonly type: CondType;
-  readonly ts_code: string;
-  readonly side: Side;
-  readonly qty: number;
-  readonly price: number;
-  readonly status: OrderStatus;
-  readonly reason: string | null;
-  readonly trade_date: string;
-  readonly frozen_cash: number;
-  readonly frozen_qty: number;
-  /** Label of the last minute bar the order was matched against ("YYYY-MM-DD HH:mm"). */
-  readonly checked_through: string;
-  readonly filled_price: number | null;
-  readonly fill_request_id: string | null;
-  readonly filled_at_ms: number | null;
-  readonly created_at_ms: number;
-  readonly updated_at_ms: number;
-}
-
-interface PositionRecord {
-  readonly ts_code: string;
-  readonly qty: number;
-  readonly cost: number;
-}
 
 export interface MarketOrder {
   readonly code: string;
@@ -153,7 +102,6 @@ function capOf(qty: number | null): Readonly<Record<string, unknown>> {
 
 const kSideWords: Readonly<Record<Side, string>> = Object.freeze({ buy: "买入", sell: "卖出" });
 const iso = (ms: number) => new Date(ms).toISOString();
-const liveStatuses = "('open', 'filling')";
 
 /** Conditional orders one user may have waiting at once: far more than a desk trader watches, few enough to match every minute. */
 export const kLiveOrdersPerUser = 100;
@@ -164,96 +112,21 @@ export const kLiveOrdersPerUser = 100;
  * matched against each new minute bar of their day until they fill or expire.
  */
 export class TraderBook {
-  readonly #store: Store;
+  readonly #rows: TraderBookStore;
   readonly #market: ClockedMarket;
   readonly #accounts: SimAccounts;
   readonly #nowMs: () => number;
   readonly #clock: MarketClock;
   readonly #listeners = new Map<string, Set<OrderListener>>();
-  readonly #boards: Database.Statement<[string], BoardKey>;
-  readonly #openBoard: Database.Statement<[string, string, number]>;
-  readonly #positions: Database.Statement<[string], PositionRecord>;
-  readonly #position: Database.Statement<[string, string], PositionRecord>;
-  readonly #putPosition: Database.Statement<[string, string, number, number]>;
-  readonly #dropPosition: Database.Statement<[string, string]>;
-  readonly #fillByRequest: Database.Statement<[string, string], FillRecord>;
-  readonly #insertFill: Database.Statement<Record<string, unknown>>;
-  readonly #fills: Database.Statement<[string, number, number], FillRecord>;
-  readonly #boughtOn: Database.Statement<[string, string, string], number>;
-  readonly #orderByRequest: Database.Statement<[string, string], OrderRecord>;
-  readonly #order: Database.Statement<[string, number], OrderRecord>;
-  readonly #fillOf: Database.Statement<[string, number], FillRecord>;
-  readonly #insertOrder: Database.Statement<Record<string, unknown>>;
-  readonly #endOrder: Database.Statement<[OrderStatus, string, number, number]>;
-  readonly #checkOrder: Database.Statement<[OrderStatus, string, number, number]>;
-  readonly #fillOrder: Database.Statement<Record<string, unknown>>;
-  readonly #userLiveOrders: Database.Statement<[string], OrderRecord>;
-  readonly #liveOrders: Database.Statement<[string, number, number], OrderRecord>;
-  readonly #doneOrders: Database.Statement<[string, number, number], OrderRecord>;
-  readonly #frozenCash: Database.Statement<[string], number>;
-  readonly #frozenQty: Database.Statement<[string, string], number>;
-  readonly #sellsSince: Database.Statement<[string, number], number>;
-  readonly #tradedSince: Database.Statement<[string, string, number], number>;
-  readonly #allFills: Database.Statement<[string], FillRecord>;
-  readonly #liveCount: Database.Statement<[string], number>;
   /** The clock minute each user's book was last settled in; any change to the user's orders forgets it. */
   readonly #settledMinute = new Map<string, number>();
 
   constructor(store: Store, market: ClockedMarket, accounts: SimAccounts, nowMs: () => number, clock: MarketClock) {
-    this.#store = store;
+    this.#rows = new TraderBookStore(store);
     this.#market = market;
     this.#accounts = accounts;
     this.#nowMs = nowMs;
     this.#clock = clock;
-    const { db } = store;
-    this.#boards = db.prepare<[string], BoardKey>("SELECT board FROM trader_boards WHERE user_id = ?").pluck();
-    this.#openBoard = db.prepare("INSERT INTO trader_boards (user_id, board, opened_at_ms) VALUES (?, ?, ?) ON CONFLICT DO NOTHING");
-    this.#positions = db.prepare("SELECT ts_code, qty, cost FROM trader_positions WHERE user_id = ? ORDER BY ts_code");
-    this.#position = db.prepare("SELECT ts_code, qty, cost FROM trader_positions WHERE user_id = ? AND ts_code = ?");
-    this.#putPosition = db.prepare(
-      "INSERT INTO trader_positions (user_id, ts_code, qty, cost) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, ts_code) DO UPDATE SET qty = excluded.qty, cost = excluded.cost",
-    );
-    this.#dropPosition = db.prepare("DELETE FROM trader_positions WHERE user_id = ? AND ts_code = ?");
-    this.#fillByRequest = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? AND request_id = ?");
-    this.#insertFill = db.prepare(
-      `INSERT INTO trader_fills (user_id, request_id, ts_code, side, qty, price, base_price, gross, commission, stamp_tax, transfer_fee, fee,
-        trade_date, bar_time, cost_basis, realized, net_cash, created_at_ms)
-       VALUES (@user_id, @request_id, @ts_code, @side, @qty, @price, @base_price, @gross, @commission, @stamp_tax, @transfer_fee, @fee,
-        @trade_date, @bar_time, @cost_basis, @realized, @net_cash, @created_at_ms)`,
-    );
-    this.#fills = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?");
-    this.#boughtOn = db.prepare<[string, string, string], number>(
-      "SELECT coalesce(sum(qty), 0) FROM trader_fills WHERE user_id = ? AND ts_code = ? AND side = 'buy' AND trade_date = ?",
-    ).pluck();
-    this.#orderByRequest = db.prepare("SELECT * FROM trader_orders WHERE user_id = ? AND request_id = ?");
-    this.#order = db.prepare("SELECT * FROM trader_orders WHERE user_id = ? AND id = ?");
-    this.#fillOf = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? AND id = ?");
-    this.#insertOrder = db.prepare(
-      `INSERT INTO trader_orders (user_id, request_id, type, ts_code, side, qty, price, status, trade_date, frozen_cash, frozen_qty, checked_through, created_at_ms, updated_at_ms)
-       VALUES (@user_id, @request_id, @type, @ts_code, @side, @qty, @price, 'open', @trade_date, @frozen_cash, @frozen_qty, @checked_through, @now, @now)`,
-    );
-    this.#endOrder = db.prepare("UPDATE trader_orders SET status = ?, reason = ?, frozen_cash = 0, frozen_qty = 0, updated_at_ms = ? WHERE id = ?");
-    this.#checkOrder = db.prepare("UPDATE trader_orders SET status = ?, checked_through = ?, updated_at_ms = ? WHERE id = ?");
-    this.#fillOrder = db.prepare(
-      `UPDATE trader_orders SET status = 'filled', reason = NULL, frozen_cash = 0, frozen_qty = 0, checked_through = @checked_through,
-        filled_price = @filled_price, fill_request_id = @fill_request_id, filled_at_ms = @at, updated_at_ms = @at WHERE id = @id`,
-    );
-    this.#userLiveOrders = db.prepare(`SELECT * FROM trader_orders WHERE user_id = ? AND status IN ${liveStatuses} ORDER BY id`);
-    this.#liveOrders = db.prepare(`SELECT * FROM trader_orders WHERE user_id = ? AND status IN ${liveStatuses} AND id < ? ORDER BY id DESC LIMIT ?`);
-    this.#doneOrders = db.prepare(`SELECT * FROM trader_orders WHERE user_id = ? AND status NOT IN ${liveStatuses} AND id < ? ORDER BY id DESC LIMIT ?`);
-    this.#frozenCash = db.prepare<[string], number>(`SELECT coalesce(sum(frozen_cash), 0) FROM trader_orders WHERE user_id = ? AND status IN ${liveStatuses}`).pluck();
-    this.#allFills = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? ORDER BY id");
-    this.#liveCount = db.prepare<[string], number>(`SELECT count(*) FROM trader_orders WHERE user_id = ? AND status IN ${liveStatuses}`).pluck();
-    this.#sellsSince = db.prepare<[string, number], number>(
-      "SELECT count(*) FROM trader_fills WHERE user_id = ? AND side = 'sell' AND created_at_ms >= ?",
-    ).pluck();
-    this.#tradedSince = db.prepare<[string, string, number], number>(
-      "SELECT coalesce(sum(qty), 0) FROM trader_fills WHERE user_id = ? AND ts_code = ? AND created_at_ms >= ?",
-    ).pluck();
-    // Sell orders of one instrument share the shares they reserve: the largest one freezes for all.
-    this.#frozenQty = db.prepare<[string, string], number>(
-      `SELECT coalesce(max(frozen_qty), 0) FROM trader_orders WHERE user_id = ? AND ts_code = ? AND status IN ${liveStatuses}`,
-    ).pluck();
   }
 
   /** Follows the user's order changes until the returned function is called. */
@@ -277,59 +150,59 @@ export class TraderBook {
     const { epochMs } = this.#clock.read();
     const minute = Math.floor(epochMs / 60_000);
     if (this.#settledMinute.get(userId) === minute) return;
-    if (this.#userLiveOrders.all(userId).some((order) => this.#isDue(order, epochMs))) {
-      this.#store.transaction(() => {
-        for (const { id } of this.#userLiveOrders.all(userId)) {
+    if (this.#rows.userLiveOrders(userId).some((order) => this.#isDue(order, epochMs))) {
+      this.#rows.transaction(() => {
+        for (const { id } of this.#rows.userLiveOrders(userId)) {
           // A fill earlier in the pass may have withdrawn this one.
-          const order = this.#order.get(userId, id);
+          const order = this.#rows.order(userId, id);
           if (order === undefined || (order.status !== "open" && order.status !== "filling")) continue;
           if (this.#matchOrder(order) === "live" && epochMs >= this.#expiryMs(order)) this.#closeOrder(order, "expired", "expired_day");
         }
       });
     }
     // Writes of an enclosing transaction may still be rolled back.
-    if (!this.#store.db.inTransaction) this.#settledMinute.set(userId, minute);
+    if (!this.#rows.inTransaction) this.#settledMinute.set(userId, minute);
   }
 
   openedBoards(userId: string): ReadonlySet<BoardKey> {
-    return new Set(this.#boards.all(userId));
+    return new Set(this.#rows.boards(userId));
   }
 
   openBoard(userId: string, board: BoardKey): void {
-    this.#store.transaction(() => {
+    this.#rows.transaction(() => {
       this.#requireAccount(userId);
-      this.#openBoard.run(userId, board, this.#nowMs());
+      this.#rows.openBoard(userId, board, this.#nowMs());
     });
   }
 
   /** Market value of the held shares at the latest price. */
   marketValue(userId: string): number {
-    return roundFen(this.#positions.all(userId).reduce((sum, p) => sum + p.qty * this.#lastClose(p.ts_code), 0));
+    return roundFen(this.#rows.positions(userId).reduce((sum, p) => sum + p.qty * this.#lastClose(p.ts_code), 0));
   }
 
   /** Every fill of the user as the client reads it, oldest first. */
   allFills(userId: string): readonly FillDocument[] {
     this.settle(userId);
-    return this.#allFills.all(userId).map((row) => this.#fillDocument(row));
+    return this.#rows.allFills(userId).map((row) => this.#fillDocument(row));
   }
 
   /** Shares of the instrument the user holds. */
   heldQty(userId: string, code: string): number {
     this.settle(userId);
-    return this.#position.get(userId, code)?.qty ?? 0;
+    return this.#rows.position(userId, code)?.qty ?? 0;
   }
 
   /** Sells since a time: the settled trades a ranking counts. */
   sellsSince(userId: string, sinceMs: number): number {
     this.settle(userId);
-    return this.#sellsSince.get(userId, sinceMs) ?? 0;
+    return this.#rows.sellsSince(userId, sinceMs);
   }
 
   /** The portfolio document: opened false and nothing else for a user without an account. */
   portfolio(userId: string): TraderPortfolioWire {
     if (this.#accounts.account(userId) === undefined) return { opened: false, account: null, positions: [] };
     const account = this.accountDocument(userId);
-    const rows = this.#positions.all(userId);
+    const rows = this.#rows.positions(userId);
     const { equity } = account;
     return {
       opened: true,
@@ -351,7 +224,7 @@ export class TraderBook {
           floating_pct: p.cost > 0 ? Math.round((pnl / p.cost) * 10_000) / 100 : null,
           weight: equity > 0 ? Math.round((value / equity) * 10_000) / 100 : null,
           corp_pending: false,
-          order_frozen_qty: this.#frozenQty.get(userId, p.ts_code) ?? 0,
+          order_frozen_qty: this.#rows.frozenQty(userId, p.ts_code),
         };
       }),
     };
@@ -361,8 +234,8 @@ export class TraderBook {
   accountDocument(userId: string): TraderAccountWire {
     this.settle(userId);
     const cash = this.#accounts.account(userId)?.securitiesCash ?? 0;
-    const frozen = roundFen(this.#frozenCash.get(userId) ?? 0);
-    const rows = this.#positions.all(userId);
+    const frozen = roundFen(this.#rows.frozenCash(userId));
+    const rows = this.#rows.positions(userId);
     const value = this.marketValue(userId);
     const cost = rows.reduce((sum, p) => sum + p.cost, 0);
     return {
@@ -377,15 +250,15 @@ export class TraderBook {
    */
   marketOrder(userId: string, order: MarketOrder): { readonly fill: FillDocument; readonly applied: boolean } {
     this.settle(userId);
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#requireAccount(userId);
-      const known = this.#fillByRequest.get(userId, order.requestId);
+      const known = this.#rows.fillByRequest(userId, order.requestId);
       if (known !== undefined) {
         const same = known.ts_code === this.#codeOf(order.code) && known.side === order.side && known.qty === order.qty;
         if (!same) throw reusedRequestId();
         return { fill: this.#fillDocument(known), applied: false };
       }
-      if (this.#orderByRequest.get(userId, order.requestId) !== undefined) throw reusedRequestId();
+      if (this.#rows.orderByRequest(userId, order.requestId) !== undefined) throw reusedRequestId();
       this.#requireOpenMarket();
       const instrument = this.#tradable(userId, order.code);
       const reference = marketReference(this.#market, instrument.code);
@@ -396,7 +269,7 @@ export class TraderBook {
       this.#checkLot(userId, instrument, order.side, order.qty);
       const now = this.#nowMs();
       const cap = Math.floor((reference.recentVolume * kSimRules.volume_cap_pct) / 100);
-      const recent = this.#tradedSince.get(userId, instrument.code, now - kRecentMinutes * 60_000) ?? 0;
+      const recent = this.#rows.tradedSince(userId, instrument.code, now - kRecentMinutes * 60_000);
       if (recent + order.qty > cap) {
         const room = largestLot(instrument, cap - recent);
         throw refuse(409, "volume_cap", `这一笔加上最近 ${kRecentMinutes} 分钟你已成交的，不能超过最近 ${kRecentMinutes} 分钟成交量的 ${kSimRules.volume_cap_pct}%`,
@@ -408,7 +281,7 @@ export class TraderBook {
         const cash = this.#availableCash(userId);
         if (gross + deskFees(deskKindOf(instrument), "buy", gross).fee > cash) throw refuse(409, "insufficient_cash", "可用资金不够", capOf(largestAffordable(instrument, price, cash)));
       } else {
-        const held = this.#position.get(userId, instrument.code);
+        const held = this.#rows.position(userId, instrument.code);
         const sellable = held === undefined ? null : this.#sellable(userId, held);
         if (held === undefined || held.qty < order.qty) throw refuse(409, "insufficient_position", "持仓不够", capOf(sellable));
         if (this.#sellableForOrders(userId, held) < order.qty) throw refuse(409, "t_plus_one", "今天买入的股票要下一个交易日才能卖", capOf(sellable));
@@ -428,19 +301,19 @@ export class TraderBook {
    */
   placeOrder(userId: string, order: ConditionalOrder): TraderOrderPlacedWire {
     this.settle(userId);
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#requireAccount(userId);
-      const known = this.#orderByRequest.get(userId, order.requestId);
+      const known = this.#rows.orderByRequest(userId, order.requestId);
       if (known !== undefined) {
         const same = known.type === order.type && known.ts_code === this.#codeOf(order.code) && known.side === order.side
           && known.qty === order.qty && Math.round(known.price * 100) === Math.round(order.price * 100);
         if (!same) throw reusedRequestId();
         return { order: this.#orderDocument(known), applied: false };
       }
-      if (this.#fillByRequest.get(userId, order.requestId) !== undefined) throw reusedRequestId();
+      if (this.#rows.fillByRequest(userId, order.requestId) !== undefined) throw reusedRequestId();
       this.#requireOpenMarket();
       if (order.type !== "limit" && order.side !== "sell") throw badField("side", "止损、止盈单只能卖出");
-      if ((this.#liveCount.get(userId) ?? 0) >= kLiveOrdersPerUser) {
+      if (this.#rows.liveCount(userId) >= kLiveOrdersPerUser) {
         throw refuse(409, "too_many_orders", `待成交的委托最多 ${kLiveOrdersPerUser} 笔，先撤掉一些再下`);
       }
       const instrument = this.#tradable(userId, order.code);
@@ -456,19 +329,19 @@ export class TraderBook {
         const cash = this.#availableCash(userId);
         if (frozenCash > cash) throw refuse(409, "insufficient_cash", "可用资金不够", capOf(largestAffordable(instrument, price, cash)));
       } else {
-        const held = this.#position.get(userId, instrument.code);
+        const held = this.#rows.position(userId, instrument.code);
         const room = held === undefined ? null : this.#sellableForOrders(userId, held);
         if (room === null || room < order.qty) throw refuse(409, "insufficient_position", "可卖数量不够", capOf(room));
         frozenQty = order.qty;
       }
       const day = this.#orderDay(bar);
       const minutes = this.#market.minuteBars(instrument.code, day) ?? [];
-      this.#insertOrder.run({
-        user_id: userId, request_id: order.requestId, type: order.type, ts_code: instrument.code, side: order.side, qty: order.qty,
+      this.#rows.insertOrder(userId, {
+        request_id: order.requestId, type: order.type, ts_code: instrument.code, side: order.side, qty: order.qty,
         price, trade_date: day, frozen_cash: frozenCash, frozen_qty: frozenQty,
-        checked_through: minutes.at(-1)?.date ?? `${day} 09:30`, now: this.#nowMs(),
-      });
-      const row = this.#orderByRequest.get(userId, order.requestId);
+        checked_through: minutes.at(-1)?.date ?? `${day} 09:30`,
+      }, this.#nowMs());
+      const row = this.#rows.orderByRequest(userId, order.requestId);
       if (row === undefined) throw new Error("order not stored");
       this.#changed(row);
       return { order: this.#orderDocument(row), applied: true };
@@ -478,8 +351,8 @@ export class TraderBook {
   /** Cancels a live order of the user; another user's order is not found. */
   cancelOrder(userId: string, id: number): OrderDocument {
     this.settle(userId);
-    return this.#store.transaction(() => {
-      const order = this.#order.get(userId, id);
+    return this.#rows.transaction(() => {
+      const order = this.#rows.order(userId, id);
       if (order === undefined) throw refuse(404, "not_found", "没有找到这一笔委托");
       if (order.status !== "open" && order.status !== "filling") throw refuse(409, "not_cancellable", "这一笔已经不是待成交了（可能刚成交或已过期）");
       return this.#orderDocument(this.#closeOrder(order, "cancelled", "user_cancel"));
@@ -524,7 +397,7 @@ export class TraderBook {
       if (step.kind === "trigger") triggered = true;
     }
     const checked = minutes[minutes.length - 1].date;
-    this.#checkOrder.run(triggered ? "filling" : "open", checked, this.#nowMs(), order.id);
+    this.#rows.checkOrder(order.id, triggered ? "filling" : "open", checked, this.#nowMs());
     if (triggered !== (order.status === "filling")) this.#changed(order);
     return "live";
   }
@@ -544,7 +417,7 @@ export class TraderBook {
         return;
       }
     } else {
-      const held = this.#position.get(userId, order.ts_code);
+      const held = this.#rows.position(userId, order.ts_code);
       if (held === undefined || this.#sellableForOrders(userId, held) < order.qty) {
         this.#closeOrder(order, "failed", "insufficient_position");
         return;
@@ -556,25 +429,25 @@ export class TraderBook {
       side: order.side, qty: order.qty, price: step.price, basePrice: step.basePrice, requestId,
       tradeDate: order.trade_date, barTime: minuteTime(bar.date), atMs,
     });
-    this.#fillOrder.run({ id: order.id, checked_through: bar.date, filled_price: step.price, fill_request_id: requestId, at: atMs });
+    this.#rows.fillOrder(order.id, { checked_through: bar.date, filled_price: step.price, fill_request_id: requestId }, atMs);
     this.#changed(order);
     if (order.side === "sell") this.#dropUnbackedSells(userId, order.ts_code);
   }
 
   /** After a sell, the other sells of the instrument that the remaining shares no longer cover are withdrawn. */
   #dropUnbackedSells(userId: string, code: string): void {
-    const held = this.#position.get(userId, code);
+    const held = this.#rows.position(userId, code);
     const sellable = held === undefined ? 0 : this.#sellableForOrders(userId, held);
-    for (const other of this.#userLiveOrders.all(userId)) {
+    for (const other of this.#rows.userLiveOrders(userId)) {
       if (other.ts_code === code && other.side === "sell" && other.qty > sellable) this.#closeOrder(other, "cancelled", "position_changed");
     }
   }
 
   /** Ends a live order, releasing what it reserved, and tells its user. */
   #closeOrder(order: OrderRecord, status: OrderStatus, reason: string): OrderRecord {
-    this.#endOrder.run(status, reason, this.#nowMs(), order.id);
+    this.#rows.endOrder(order.id, status, reason, this.#nowMs());
     this.#changed(order);
-    const closed = this.#order.get(order.user_id, order.id);
+    const closed = this.#rows.order(order.user_id, order.id);
     if (closed === undefined) throw new Error("order vanished");
     return closed;
   }
@@ -584,7 +457,7 @@ export class TraderBook {
     const { side, qty, price } = execution;
     const gross = deskGross(price, qty);
     const fees = deskFees(deskKindOf(instrument), side, gross);
-    const held = this.#position.get(userId, instrument.code);
+    const held = this.#rows.position(userId, instrument.code);
     let costBasis: number;
     let realized: number | null = null;
     let netCash: number;
@@ -592,7 +465,7 @@ export class TraderBook {
       netCash = -roundFen(gross + fees.fee);
       const total = (held?.qty ?? 0) + qty;
       const cost = roundFen((held?.cost ?? 0) + gross + fees.fee);
-      this.#putPosition.run(userId, instrument.code, total, cost);
+      this.#rows.putPosition(userId, instrument.code, total, cost);
       costBasis = Math.round((cost / total) * 1000) / 1000;
     } else {
       if (held === undefined) throw new Error("sell without a position");
@@ -601,18 +474,18 @@ export class TraderBook {
       const soldCost = roundFen(avg * qty);
       realized = roundFen(netCash - soldCost);
       costBasis = Math.round(avg * 1000) / 1000;
-      if (held.qty === qty) this.#dropPosition.run(userId, instrument.code);
-      else this.#putPosition.run(userId, instrument.code, held.qty - qty, roundFen(held.cost - soldCost));
+      if (held.qty === qty) this.#rows.dropPosition(userId, instrument.code);
+      else this.#rows.putPosition(userId, instrument.code, held.qty - qty, roundFen(held.cost - soldCost));
     }
     this.#accounts.addCash(userId, "securities", netCash, {
       bizType: "trade", label: `${kSideWords[side]} ${instrument.name} ${qty}${instrument.unit}`, ref: execution.requestId, atMs: execution.atMs,
     });
-    this.#insertFill.run({
-      user_id: userId, request_id: execution.requestId, ts_code: instrument.code, side, qty, price, base_price: execution.basePrice,
+    this.#rows.insertFill(userId, {
+      request_id: execution.requestId, ts_code: instrument.code, side, qty, price, base_price: execution.basePrice,
       gross, commission: fees.commission, stamp_tax: fees.stampTax, transfer_fee: fees.transferFee, fee: fees.fee,
       trade_date: execution.tradeDate, bar_time: execution.barTime, cost_basis: costBasis, realized, net_cash: netCash, created_at_ms: execution.atMs,
     });
-    const fill = this.#fillByRequest.get(userId, execution.requestId);
+    const fill = this.#rows.fillByRequest(userId, execution.requestId);
     if (fill === undefined) throw new Error("fill not stored");
     return fill;
   }
@@ -626,7 +499,7 @@ export class TraderBook {
     if (!this.#listeners.has(order.user_id)) return;
     queueMicrotask(() => {
       const listeners = this.#listeners.get(order.user_id);
-      const row = this.#order.get(order.user_id, order.id);
+      const row = this.#rows.order(order.user_id, order.id);
       if (listeners === undefined || row === undefined) return;
       const document = this.#orderDocument(row);
       for (const listener of [...listeners]) listener(document);
@@ -665,18 +538,19 @@ export class TraderBook {
 
   /** Whether the order or fill of that id is one of the user's own receipts. */
   ownsReceipt(userId: string, type: "order" | "fill", id: number): boolean {
-    return (type === "order" ? this.#order.get(userId, id) : this.#fillOf.get(userId, id)) !== undefined;
+    return (type === "order" ? this.#rows.order(userId, id) : this.#rows.fillOf(userId, id)) !== undefined;
   }
 
   fills(userId: string, beforeId: number | null, limit: number): TraderPageWire<FillDocument> {
     this.settle(userId);
-    const rows = this.#fills.all(userId, beforeId ?? Number.MAX_SAFE_INTEGER, limit + 1);
+    const rows = this.#rows.fills(userId, beforeId ?? Number.MAX_SAFE_INTEGER, limit + 1);
     return this.#page(rows, limit, (row) => this.#fillDocument(row));
   }
 
   orders(userId: string, status: "open" | "history", beforeId: number | null, limit: number): TraderPageWire<OrderDocument> {
     this.settle(userId);
-    const rows = (status === "open" ? this.#liveOrders : this.#doneOrders).all(userId, beforeId ?? Number.MAX_SAFE_INTEGER, limit + 1);
+    const before = beforeId ?? Number.MAX_SAFE_INTEGER;
+    const rows = status === "open" ? this.#rows.liveOrders(userId, before, limit + 1) : this.#rows.doneOrders(userId, before, limit + 1);
     return this.#page(rows, limit, (row) => this.#orderDocument(row));
   }
 
@@ -710,24 +584,24 @@ export class TraderBook {
   /** The lot rule binds buys; a sell may also take the whole sellable remainder, odd shares and all. */
   #checkLot(userId: string, instrument: Instrument, side: Side, qty: number): void {
     if (isValidQuantity(instrument, qty)) return;
-    const held = side === "sell" ? this.#position.get(userId, instrument.code) : undefined;
+    const held = side === "sell" ? this.#rows.position(userId, instrument.code) : undefined;
     if (held !== undefined && qty === this.#sellable(userId, held)) return;
     const { min, step } = instrument.lot;
     throw badField("qty", min === step ? `数量应为 ${min} 股的整数倍` : `数量至少 ${min} 股，之后每次加 ${step} 股`);
   }
 
   #availableCash(userId: string): number {
-    return (this.#accounts.account(userId)?.securitiesCash ?? 0) - (this.#frozenCash.get(userId) ?? 0);
+    return (this.#accounts.account(userId)?.securitiesCash ?? 0) - this.#rows.frozenCash(userId);
   }
 
   /** Shares that a market sell may take today: not bought today (T+1) and not reserved by a live sell. */
   #sellable(userId: string, position: PositionRecord): number {
-    return Math.max(0, this.#sellableForOrders(userId, position) - (this.#frozenQty.get(userId, position.ts_code) ?? 0));
+    return Math.max(0, this.#sellableForOrders(userId, position) - this.#rows.frozenQty(userId, position.ts_code));
   }
 
   /** Shares that may back a sell order today: those not bought today (T+1); sell orders share them. */
   #sellableForOrders(userId: string, position: PositionRecord): number {
-    return Math.max(0, position.qty - (this.#boughtOn.get(userId, position.ts_code, this.#market.tradingDay) ?? 0));
+    return Math.max(0, position.qty - this.#rows.boughtOn(userId, position.ts_code, this.#market.tradingDay));
   }
 
   #lastClose(code: string): number {
