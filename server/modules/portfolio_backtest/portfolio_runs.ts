@@ -11,7 +11,7 @@ import { PanelBuilder } from "./portfolio_panel.js";
 import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
 import { kScorers, PanelFactors, paramsOf, scorerOf, type Scorer } from "./portfolio_scorers.js";
 import { PortfolioRunStore, type RunRow } from "./store.js";
-import type { PortfolioOptionsWire, PortfolioRunRequestWire, PortfolioRunSummaryWire, PortfolioRunWire } from "../../../wire/portfolio_backtest_replies.js";
+import type { PortfolioOptionsWire, PortfolioRunRequestWire, PortfolioRunResultWire, PortfolioRunSummaryWire, PortfolioRunWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -42,7 +42,7 @@ type PortfolioJobRequest =
   | { readonly body: PortfolioRunBody; readonly through: string }
   | { readonly engine: EngineRunBody; readonly through: string };
 
-type PortfolioReport = { readonly result: Json } | { readonly failure: { readonly code: string } };
+type PortfolioReport = { readonly result: PortfolioRunResultWire } | { readonly failure: { readonly code: string } };
 
 export const kTopN = { min: 5, max: 50, default: 20 } as const;
 export const kInitialCash = { min: 100_000, max: 100_000_000, default: 1_000_000 } as const;
@@ -150,8 +150,8 @@ export class PortfolioRuns {
           this.#rows.summarise(jobId, null, null, report.failure.code);
           return;
         }
-        const metrics = report.result.metrics as Json;
-        this.#rows.summarise(jobId, metrics.cagr as number | null, metrics.max_drawdown as number | null, null);
+        const { metrics } = report.result;
+        this.#rows.summarise(jobId, metrics.cagr, metrics.max_drawdown, null);
       },
     });
   }
