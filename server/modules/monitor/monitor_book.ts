@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { MonitorChartWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire, MonitorQuietWire, MonitorRestoredWire, MonitorSnapshotWire, MonitorUndoWire, MonitorWatchWire } from "../../../wire/monitor_replies.js";
+import type { MonitorChartWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire, MonitorQuietWire, MonitorRestoredWire, MonitorSnapshotWire, MonitorUndoWire, MonitorWatchParamsWire, MonitorWatchWire } from "../../../wire/monitor_replies.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
@@ -34,7 +34,7 @@ function watchJson(row: WatchRow): MonitorWatchWire {
     code: row.code,
     name: row.name,
     rule: row.rule,
-    params: JSON.parse(row.params) as Record<string, number>,
+    params: JSON.parse(row.params) as MonitorWatchParamsWire,
     freq: row.freq,
     ...(row.quiet === null ? {} : { quiet: JSON.parse(row.quiet) as MonitorQuietWire }),
     enabled: row.enabled === 1,
