@@ -18,7 +18,7 @@ export interface RefRow {
   readonly end: string;
 }
 
-/** A run as it is written: the spec and the report as their JSON texts. */
+/** A run as it is written: its settings and its report as their JSON texts. */
 export interface NewRunRow {
   readonly id: string;
   readonly user_id: string;
