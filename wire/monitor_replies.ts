@@ -73,13 +73,19 @@ export type MonitorQuietWire = {
   readonly to: string;
 };
 
+/** A watch's numbers, named as its rule's parameters: "pct" for a pct watch, "price" for a level watch, none for the daily brief. */
+export type MonitorWatchParamsWire =
+  | { readonly pct: number; readonly price?: never }
+  | { readonly price: number; readonly pct?: never }
+  | { readonly pct?: never; readonly price?: never };
+
 export type MonitorWatchWire = {
   readonly id: string;
   readonly kind: string;
   readonly code: string;
   readonly name: string;
   readonly rule: string;
-  readonly params: { readonly [key: string]: number };
+  readonly params: MonitorWatchParamsWire;
   readonly freq: string;
   /** Left out for a watch without quiet hours. */
   readonly quiet?: MonitorQuietWire;
@@ -107,6 +113,16 @@ export type MonitorEventKeyWire = {
   readonly gloss?: never;
 };
 
+/** A label of the chart's time axis, pinned to its start or end or else placed by its order; this server names no position by index and no other text field. */
+export type MonitorChartXLabelWire = {
+  readonly t: string;
+  readonly at?: "start" | "end";
+  readonly text?: never;
+  readonly label?: never;
+  readonly i?: never;
+  readonly index?: never;
+};
+
 /** An event's small chart of the day's closes up to the trigger. */
 export type MonitorChartWire = {
   readonly type: "intraday";
@@ -115,7 +131,7 @@ export type MonitorChartWire = {
   /** Left out when the rule draws no level. */
   readonly ref?: { readonly value: number; readonly label: string };
   readonly trigger: { readonly i: number; readonly label: string };
-  readonly x_labels: readonly { readonly t: string; readonly at?: string }[];
+  readonly x_labels: readonly MonitorChartXLabelWire[];
 };
 
 export type MonitorEventWire = {

@@ -1,5 +1,5 @@
 // The portfolio backtest as it travels, inside the coded envelope's "data": the form's options with the
-// engines' entries, the runs and their lists, and the scorer's result. The server builds them as these
+// engines' entries, the runs and their lists, and the results of the scorer and of each engine. The server builds them as these
 // types and the client's readers name their fields through them, so a field renamed on one side fails
 // the type check on the other. Returns, drawdowns and fees are fractions of 1, figures that cannot be
 // computed are null. Object types rather than interfaces: a reply is also a plain JSON record.
@@ -235,9 +235,191 @@ export type PortfolioResultWire = {
   readonly engine?: never;
 };
 
+/** What every engine's result opens with: the nav, the benchmark on the same scale, and the data's last day. */
+export type PortfolioEngineFrameWire = {
+  readonly nav: readonly { readonly date: string; readonly nav: number | null }[];
+  readonly benchmark: readonly (number | null)[] | null;
+  readonly downsampled: boolean;
+  readonly data_asof: string;
+};
+
+/** The headline figures every engine reports; those against the benchmark are left out when it has no level to start from. */
+export type PortfolioEngineMetricsWire = {
+  readonly cagr: number | null;
+  readonly total_return: number | null;
+  readonly max_drawdown: number | null;
+  readonly mdd_peak: string | null;
+  readonly mdd_trough: string | null;
+  readonly sharpe: number | null;
+  readonly annual_vol: number | null;
+  readonly benchmark_cagr?: number | null;
+  readonly benchmark_total_return?: number | null;
+  readonly excess_cagr?: number | null;
+  readonly excess_total_return?: number | null;
+};
+
+/** The strategy an engine ran, with its parameters; "name" is a title other servers may send instead. */
+export type PortfolioEngineStrategyBlockWire = {
+  readonly id: string;
+  readonly title: string;
+  readonly params: Readonly<Record<string, number>>;
+  readonly name?: never;
+};
+
+/** What an engine's result carries after its frame, whatever the engine. */
+type PortfolioEngineCommonResultWire = PortfolioEngineFrameWire & {
+  readonly rebalances: readonly PortfolioRebalanceWire[];
+  readonly notes: readonly string[];
+  readonly strategy: PortfolioEngineStrategyBlockWire;
+  readonly engine?: never;
+};
+
+/** Cumulative abnormal returns from the event day (index 0) over the horizon, with the hit rate and t statistics. */
+export type PortfolioCarStatsWire = {
+  readonly car_mean: readonly (number | null)[];
+  readonly car_median: readonly (number | null)[];
+  readonly hit_rate: number | null;
+  readonly car_final_mean: number | null;
+  readonly t_stat: number | null;
+  readonly t_stat_by_date: number | null;
+};
+
+/** The event study; without an event that has its whole horizon inside the window, a note says so. */
+export type PortfolioEventStudyWire =
+  | { readonly n: 0; readonly horizon: number; readonly has_benchmark: true; readonly note: string }
+  | (PortfolioCarStatsWire & {
+      readonly n: number;
+      readonly horizon: number;
+      readonly has_benchmark: true;
+      readonly vs_equal_weight: PortfolioCarStatsWire;
+      readonly clustering: { readonly max_per_day: number; readonly top5_share: number | null };
+      readonly note?: never;
+    });
+
+/** Why qualifying events were not entered, by reason. */
+export type PortfolioEventSkipsWire = { readonly held: number; readonly full: number; readonly limit_up: number; readonly cash: number };
+
+/** The event engine's result; the figures against the equal-weight pool are left out as the benchmark's are. */
+export type PortfolioEventResultWire = PortfolioEngineCommonResultWire & {
+  readonly metrics: PortfolioEngineMetricsWire & {
+    readonly ew_benchmark_cagr?: number | null;
+    readonly ew_benchmark_total_return?: number | null;
+    readonly excess_cagr_vs_ew?: number | null;
+    readonly excess_total_return_vs_ew?: number | null;
+    readonly n_events: number;
+    readonly n_entered: number;
+    readonly win_rate: number | null;
+    readonly mean_trade_return: number | null;
+    readonly median_trade_return: number | null;
+    readonly n_trades: number;
+    readonly fees_total: number | null;
+    readonly fees_pct_of_initial: number | null;
+    readonly exposure: number | null;
+    readonly avg_holdings: number | null;
+    readonly annual_turnover: number | null;
+  };
+  readonly rebalances_truncated: boolean;
+  readonly spec: { readonly universe: number; readonly hold_days: number; readonly max_positions: number; readonly per_event_weight: number };
+  readonly event_study: PortfolioEventStudyWire;
+  readonly skips: PortfolioEventSkipsWire;
+  readonly skip_labels: { readonly [reason in keyof PortfolioEventSkipsWire]: string };
+};
+
+/** Return, drawdown and Sharpe figures of one series. */
+export type PortfolioSeriesFiguresWire = {
+  readonly total_return: number | null;
+  readonly cagr: number | null;
+  readonly max_drawdown: number | null;
+  readonly sharpe: number | null;
+};
+
+/** One asset bought and held over the window: without figures when it listed too late to hold. */
+export type PortfolioAssetBuyHoldWire =
+  | { readonly name: string; readonly start: string | null; readonly full_window: false }
+  | (PortfolioSeriesFiguresWire & { readonly name: string; readonly start: string; readonly full_window: boolean });
+
+/** One run of the multi-asset robustness check. */
+export type PortfolioVariantFiguresWire = PortfolioSeriesFiguresWire & { readonly annual_turnover: number | null; readonly n_trades: number };
+
+/** The multi-asset engine's result. */
+export type PortfolioMultiAssetResultWire = PortfolioEngineCommonResultWire & {
+  readonly metrics: PortfolioEngineMetricsWire & {
+    readonly annual_turnover: number | null;
+    readonly n_trades: number;
+    readonly fees_total: number | null;
+    readonly fees_pct_of_initial: number | null;
+    readonly avg_exposure: number | null;
+  };
+  readonly spec: { readonly basket: string; readonly basket_title: string; readonly freq: string | null; readonly band: number | null };
+  /** By fund code, in the basket's order. */
+  readonly asset_buyhold: { readonly [code: string]: PortfolioAssetBuyHoldWire };
+  readonly weights_monthly: readonly {
+    readonly date: string;
+    readonly cash: number | null;
+    readonly assets: readonly { readonly code: string; readonly name: string; readonly weight: number | null }[];
+  }[];
+  /** "base", "cost_x2", then "offset_N" for each shifted schedule. */
+  readonly robustness: { readonly base: PortfolioVariantFiguresWire; readonly [variant: string]: PortfolioVariantFiguresWire };
+};
+
+/** One window of the out-of-sample check, against buying and holding the same instrument. */
+export type PortfolioOosPeriodWire = PortfolioSeriesFiguresWire & { readonly days: number; readonly benchmark_cagr: number | null; readonly excess_cagr: number | null };
+
+/** One parameter set run in and out of sample. */
+export type PortfolioOosRunWire = { readonly params: Readonly<Record<string, number>>; readonly is: PortfolioOosPeriodWire; readonly oos: PortfolioOosPeriodWire };
+
+export type PortfolioOosWindowWire = { readonly days: number; readonly start: string; readonly end: string };
+
+/** How the grid's in-sample ranking held out of sample; only the count when the grid had no set to try. */
+export type PortfolioOosDiagnosticsWire =
+  | { readonly n_configs: 0 }
+  | {
+      readonly n_configs: number;
+      readonly oos_rank_of_chosen: number;
+      readonly oos_rank_pct: number | null;
+      readonly is_oos_rank_corr?: number | null;
+      readonly null_best_sharpe_hint?: number | null;
+      readonly decay: number | null;
+      readonly beat_benchmark_oos: boolean;
+    };
+
+/** The out-of-sample check, or why it was skipped. */
+export type PortfolioOosWire =
+  | { readonly status: "skipped"; readonly reason: string; readonly note: string }
+  | {
+      readonly status: "ok";
+      readonly note: string;
+      readonly split: string;
+      readonly windows: { readonly is: PortfolioOosWindowWire; readonly oos: PortfolioOosWindowWire };
+      /** The set the grid scored best in sample; absent when the grid had none. */
+      readonly chosen?: PortfolioOosRunWire;
+      readonly default: PortfolioOosRunWire;
+      readonly diagnostics: PortfolioOosDiagnosticsWire;
+      readonly reason?: never;
+    };
+
+/** The timing engine's result. */
+export type PortfolioTimingResultWire = PortfolioEngineCommonResultWire & {
+  readonly metrics: PortfolioEngineMetricsWire & {
+    readonly exposure: number | null;
+    readonly annual_turnover: number | null;
+    readonly n_trades: number;
+    readonly fees_total: number | null;
+    readonly fees_pct_of_initial: number | null;
+  };
+  readonly spec: { readonly code: string; readonly name: string; readonly kind: string; readonly first: string | null };
+  readonly oos: PortfolioOosWire;
+};
+
+/** An engine's result, by engine. */
+export type PortfolioEngineResultWire = PortfolioEventResultWire | PortfolioMultiAssetResultWire | PortfolioTimingResultWire;
+
+/** A finished run's result: the scorer's, or an engine's. */
+export type PortfolioRunResultWire = PortfolioResultWire | PortfolioEngineResultWire;
+
 export type PortfolioRunStatusWire = "queued" | "running" | "done" | "failed";
 
-/** A run as submitted and polled; an engine's result has its engine's own shape. */
+/** A run as submitted and polled. */
 export type PortfolioRunWire = {
   readonly id: string;
   readonly engine: string | null;
@@ -247,7 +429,7 @@ export type PortfolioRunWire = {
   readonly progress: number;
   readonly status: PortfolioRunStatusWire;
   readonly failure?: { readonly code: string; readonly message?: string };
-  readonly result?: PortfolioResultWire | Readonly<Record<string, unknown>>;
+  readonly result?: PortfolioRunResultWire;
 };
 
 /** One row of the runs list. */

@@ -1,10 +1,9 @@
-import type Database from "better-sqlite3";
 import { randomUUID } from "node:crypto";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
-import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { BacktestIdeaDetailWire, BacktestIdeaPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest_replies.js";
 import { patternName, type BacktestRequest } from "./pattern_backtest.js";
+import { BacktestIdeaStore, type RunRow } from "./store.js";
 
 type Json = Record<string, unknown>;
 
@@ -13,14 +12,6 @@ export const kIdeaRetentionDays = 30;
 
 /** Ideas and saved runs are named by canonical lower-case UUIDs. */
 export const kRunIdRe = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-export interface RunRow {
-  readonly id: string;
-  readonly source_job_id: string;
-  readonly request: string;
-  readonly report: string;
-  readonly at_ms: number;
-}
 
 const obj = (value: unknown): Json => (typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : {});
 const count = (value: unknown): number | null => (Number.isInteger(value) && (value as number) >= 0 ? (value as number) : null);
@@ -56,39 +47,23 @@ export function summaryOf(row: RunRow): SavedBacktestRunSummaryWire {
  * saving one copies it into the owner's saved runs under a new id.
  */
 export class BacktestIdeas {
-  readonly #store: Store;
+  readonly #rows: BacktestIdeaStore;
   readonly #nowMs: () => number;
-  readonly #insert: Database.Statement<[string, string, string, string, string, number]>;
-  readonly #purge: Database.Statement<[number]>;
-  readonly #page: Database.Statement<[string, number, number], RunRow>;
-  readonly #one: Database.Statement<[string, string], RunRow>;
-  readonly #remove: Database.Statement<[string, string]>;
-  readonly #savedFrom: Database.Statement<[string, string], RunRow>;
-  readonly #save: Database.Statement<[string, string, string, string, string, number]>;
 
-  constructor(store: Store, nowMs: () => number) {
-    this.#store = store;
+  constructor(rows: BacktestIdeaStore, nowMs: () => number) {
+    this.#rows = rows;
     this.#nowMs = nowMs;
-    const { db } = store;
-    const columns = "id, source_job_id, request, report, created_at_ms AS at_ms";
-    this.#insert = db.prepare("INSERT INTO backtest_ideas (id, owner, source_job_id, request, report, created_at_ms) VALUES (?, ?, ?, ?, ?, ?)");
-    this.#purge = db.prepare("DELETE FROM backtest_ideas WHERE created_at_ms < ?");
-    this.#page = db.prepare(`SELECT ${columns} FROM backtest_ideas WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?`);
-    this.#one = db.prepare(`SELECT ${columns} FROM backtest_ideas WHERE id = ? AND owner = ?`);
-    this.#remove = db.prepare("DELETE FROM backtest_ideas WHERE id = ? AND owner = ?");
-    this.#savedFrom = db.prepare("SELECT id, source_job_id, request, report, saved_at_ms AS at_ms FROM saved_backtest_runs WHERE owner = ? AND source_job_id = ?");
-    this.#save = db.prepare("INSERT INTO saved_backtest_runs (id, owner, source_job_id, request, report, saved_at_ms) VALUES (?, ?, ?, ?, ?, ?)");
   }
 
   /** Keeps a finished job's report; the caller holds the transaction of the job's own write. */
   keep(owner: string, jobId: string, request: BacktestRequest, report: Json): void {
-    this.#insert.run(randomUUID(), owner, jobId, JSON.stringify(request), JSON.stringify(report), this.#nowMs());
+    this.#rows.insert(randomUUID(), owner, jobId, JSON.stringify(request), JSON.stringify(report), this.#nowMs());
   }
 
   list(owner: string, limit: number, offset: number): BacktestIdeaPageWire {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#clearExpired();
-      const rows = this.#page.all(owner, limit + 1, offset);
+      const rows = this.#rows.page(owner, limit + 1, offset);
       return {
         items: rows.slice(0, limit).map((row) => ({ ...summaryOf(row), days_left: this.#daysLeft(row) })),
         has_more: rows.length > limit,
@@ -101,30 +76,30 @@ export class BacktestIdeas {
 
   /** The idea with its whole report; null when it is gone or not the owner's. */
   detail(owner: string, id: string): BacktestIdeaDetailWire | null {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#clearExpired();
-      const row = this.#one.get(id, owner);
+      const row = this.#rows.one(id, owner);
       return row === undefined ? null : { ...summaryOf(row), days_left: this.#daysLeft(row), report: JSON.parse(row.report) as unknown };
     });
   }
 
   /** The saved run the idea became; saving it again answers the same run. Null when the idea is gone. */
   save(owner: string, id: string): SavedBacktestRunSummaryWire | null {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       this.#clearExpired();
-      const idea = this.#one.get(id, owner);
+      const idea = this.#rows.one(id, owner);
       if (idea === undefined) return null;
-      const saved = this.#savedFrom.get(owner, idea.source_job_id);
+      const saved = this.#rows.savedFrom(owner, idea.source_job_id);
       if (saved !== undefined) return summaryOf(saved);
       const run: RunRow = { ...idea, id: randomUUID(), at_ms: this.#nowMs() };
-      this.#save.run(run.id, owner, run.source_job_id, run.request, run.report, run.at_ms);
+      this.#rows.save(owner, run);
       return summaryOf(run);
     });
   }
 
   /** False when there was no such idea of the owner's. */
   delete(owner: string, id: string): boolean {
-    return this.#store.transaction(() => this.#remove.run(id, owner).changes > 0);
+    return this.#rows.transaction(() => this.#rows.remove(id, owner));
   }
 
   #daysLeft(row: RunRow): number {
@@ -132,8 +107,8 @@ export class BacktestIdeas {
   }
 
   #clearExpired(): void {
-    this.#purge.run(shanghaiEpoch(shanghaiDay(this.#nowMs()) - kIdeaRetentionDays, 0));
+    this.#rows.purge(shanghaiEpoch(shanghaiDay(this.#nowMs()) - kIdeaRetentionDays, 0));
   }
 }
 
-export const kBacktestIdeas = worldSlot("backtest.ideas", (world) => new BacktestIdeas(world.store, world.nowMs));
+export const kBacktestIdeas = worldSlot("backtest.ideas", (world) => new BacktestIdeas(new BacktestIdeaStore(world.store), world.nowMs));

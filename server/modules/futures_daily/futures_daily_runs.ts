@@ -1,6 +1,4 @@
 import { randomUUID } from "node:crypto";
-import type Database from "better-sqlite3";
-import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimulationFees, type SimulationFees } from "../sim_fees/simulation_fees.js";
 import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
@@ -15,6 +13,7 @@ import type {
   FuturesSpecWire,
 } from "../../../wire/futures_daily_replies.js";
 import { runFuturesBacktest, type FuturesDirection, type FuturesFee } from "./futures_daily_engine.js";
+import { FuturesRunStore, type RunRow } from "./store.js";
 
 /** A run's spec as the route's schema accepted it: decimals as their texts. */
 export interface FuturesSpecInput {
@@ -77,48 +76,18 @@ function canonicalSpec(spec: FuturesSpecInput): FuturesSpecWire {
   return spec.fee_mode === undefined ? base : { ...base, fee_mode: spec.fee_mode, fee_value: spec.fee_value ?? "0" };
 }
 
-interface RunRow {
-  readonly id: string;
-  readonly user_id: string;
-  readonly spec: string;
-  readonly report: string;
-  readonly created_at_ms: number;
-}
-
-interface RefRow {
-  readonly id: string;
-  readonly ts_code: string;
-  readonly name: string;
-  readonly start: string;
-  readonly end: string;
-}
-
 /** Futures daily backtests: contracts, charts and the runs each user keeps. */
 export class FuturesDailyRuns {
   readonly #book: FuturesContractBook;
   readonly #fees: SimulationFees;
-  readonly #store: Store;
+  readonly #rows: FuturesRunStore;
   readonly #nowMs: () => number;
-  readonly #byRequest: Database.Statement<[string, string], RunRow>;
-  readonly #byId: Database.Statement<[string], RunRow>;
-  readonly #recent: Database.Statement<[string, number, number], RefRow>;
-  readonly #insert: Database.Statement<Record<string, unknown>>;
 
-  constructor(book: FuturesContractBook, fees: SimulationFees, store: Store, nowMs: () => number) {
+  constructor(book: FuturesContractBook, fees: SimulationFees, rows: FuturesRunStore, nowMs: () => number) {
     this.#book = book;
     this.#fees = fees;
-    this.#store = store;
+    this.#rows = rows;
     this.#nowMs = nowMs;
-    const columns = "id, user_id, spec, report, created_at_ms";
-    this.#byRequest = store.db.prepare(`SELECT ${columns} FROM futures_daily_runs WHERE user_id = ? AND request_id = ?`);
-    this.#byId = store.db.prepare(`SELECT ${columns} FROM futures_daily_runs WHERE id = ?`);
-    this.#recent = store.db.prepare(
-      `SELECT id, ts_code, name, start, "end" FROM futures_daily_runs WHERE user_id = ? AND created_at_ms >= ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?`,
-    );
-    this.#insert = store.db.prepare(
-      `INSERT INTO futures_daily_runs (id, user_id, request_id, spec, report, ts_code, name, start, "end", created_at_ms)
-       VALUES (@id, @user_id, @request_id, @spec, @report, @ts_code, @name, @start, @end, @created_at_ms)`,
-    );
   }
 
   contracts(query: string | undefined): FuturesAnswer<FuturesContractPageWire> {
@@ -135,7 +104,7 @@ export class FuturesDailyRuns {
   /** Runs a spec, or answers the run stored for the request id when the spec is the same. */
   submit(userId: string, requestId: string, spec: FuturesSpecInput): FuturesAnswer<FuturesReportWire> {
     const specText = JSON.stringify(canonicalSpec(spec));
-    const stored = this.#byRequest.get(userId, requestId);
+    const stored = this.#rows.byRequest(userId, requestId);
     if (stored !== undefined) {
       if (stored.spec !== specText) return refusal(409, "conflict", "这个请求号已经用于另一份参数");
       return this.#open(stored);
@@ -178,18 +147,16 @@ export class FuturesDailyRuns {
       signal_evidence: { version: 1, events: result.events },
       fee_source: configured ? "configured" : "spec",
     };
-    this.#store.transaction(() =>
-      this.#insert.run({
-        id, user_id: userId, request_id: requestId, spec: specText, report: JSON.stringify(report),
-        ts_code: found.month.tsCode, name: found.month.name, start: spec.start, end: spec.end, created_at_ms: this.#nowMs(),
-      }),
-    );
+    this.#rows.insert({
+      id, user_id: userId, request_id: requestId, spec: specText, report: JSON.stringify(report),
+      ts_code: found.month.tsCode, name: found.month.name, start: spec.start, end: spec.end, created_at_ms: this.#nowMs(),
+    });
     return ok(report);
   }
 
   /** A stored run of the caller's own. */
   run(userId: string, runId: string): FuturesAnswer<FuturesReportWire> {
-    const row = this.#byId.get(runId);
+    const row = this.#rows.byId(runId);
     if (row === undefined) return refusal(404, "not_found", "找不到这份期货回测");
     if (row.user_id !== userId) return refusal(403, "forbidden", "这份期货回测属于别的账号");
     return this.#open(row);
@@ -197,7 +164,7 @@ export class FuturesDailyRuns {
 
   /** The caller's recent runs that can still be opened, newest first. */
   history(userId: string, limit: number): FuturesAnswer<FuturesRunRefPageWire> {
-    const rows = this.#recent.all(userId, this.#nowMs() - kFuturesRunKeepMs, limit);
+    const rows = this.#rows.recent(userId, this.#nowMs() - kFuturesRunKeepMs, limit);
     return ok({ items: rows.map((r) => ({ run_id: r.id, ts_code: r.ts_code, name: r.name, start: r.start, end: r.end })) });
   }
 
@@ -218,5 +185,5 @@ export class FuturesDailyRuns {
 
 export const kFuturesDailyRuns = worldSlot(
   "train.futures_daily.runs",
-  (world) => new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), world.store, world.nowMs),
+  (world) => new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), new FuturesRunStore(world.store), world.nowMs),
 );

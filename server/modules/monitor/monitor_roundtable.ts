@@ -1,12 +1,11 @@
-import type Database from "better-sqlite3";
 import type { MonitorReportWire, MonitorRoundtableWire } from "../../../wire/monitor_replies.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import { priceLimits } from "../../market/price_rules.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { RoundtableSwitch } from "../../settings.js";
-import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { RoundtableStore, type EventFactsRow } from "./store.js";
 
 /** What an event stored, and what the market adds to it, as the round table and the report read it. */
 export interface EventFacts {
@@ -30,17 +29,6 @@ export interface EventBrief {
   readonly rule: string;
   readonly params: Readonly<Record<string, number>>;
   readonly table: MonitorRoundtableWire | null;
-}
-
-interface EventRow {
-  id: number;
-  code: string;
-  name: string;
-  title: string;
-  ts: string;
-  day: string;
-  keys: string;
-  chart: string;
 }
 
 /** Days whose turnover makes the usual level. */
@@ -180,14 +168,12 @@ export function reportHtml(f: EventFacts, table: Record<string, unknown>): strin
 
 /** Round tables of monitor events, one per event once written, and the event's report. */
 export class MonitorTables {
-  readonly #store: Store;
-  readonly #db: Database.Database;
+  readonly #rows: RoundtableStore;
   readonly #nowMs: () => number;
   readonly #market: ClockedMarket;
 
-  constructor(store: Store, nowMs: () => number, market: ClockedMarket) {
-    this.#store = store;
-    this.#db = store.db;
+  constructor(rows: RoundtableStore, nowMs: () => number, market: ClockedMarket) {
+    this.#rows = rows;
     this.#nowMs = nowMs;
     this.#market = market;
   }
@@ -202,16 +188,16 @@ export class MonitorTables {
 
   /** Writes the round table once; later calls answer the stored one. A cap or the switch refuses without writing. */
   generate(userId: string, eventId: number, rules: RoundtableSwitch): MonitorRoundtableWire {
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       const row = this.#event(userId, eventId);
       const body = this.#storedBody(eventId);
       if (body !== null) return body;
       if (!rules.enabled) return refusal("disabled");
       const today = shanghaiDate(this.#nowMs());
-      const made = this.#db.prepare<[string, string], number>("SELECT COUNT(*) FROM monitor_roundtables WHERE user_id = ? AND day = ?").pluck().get(userId, today) ?? 0;
+      const made = this.#rows.madeOn(userId, today);
       if (made >= rules.perDay) return refusal("daily_cap");
       const table = templateRoundtable(this.#facts(row));
-      this.#db.prepare("INSERT INTO monitor_roundtables (event_id, user_id, day, body, created_at_ms) VALUES (?, ?, ?, ?, ?)").run(eventId, userId, today, JSON.stringify(table), this.#nowMs());
+      this.#rows.insert(eventId, userId, today, JSON.stringify(table), this.#nowMs());
       return table;
     });
   }
@@ -226,9 +212,7 @@ export class MonitorTables {
   /** What the analyst may answer from: the event's facts, its watch's rule and parameters, and its round table once written. */
   brief(userId: string, eventId: number): EventBrief {
     const row = this.#event(userId, eventId, "not_found");
-    const watch = this.#db
-      .prepare<[number], { rule: string; params: string }>("SELECT w.rule, w.params FROM monitor_events e JOIN monitor_watches w ON w.id = e.watch_id WHERE e.id = ?")
-      .get(eventId);
+    const watch = this.#rows.watchOf(eventId);
     return {
       id: eventId,
       facts: this.#facts(row),
@@ -239,20 +223,18 @@ export class MonitorTables {
   }
 
   /** A missing event is refused by text, or by `reason` with the message first, as the roundtable reads it. */
-  #event(userId: string, eventId: number, reason: string | null = null): EventRow {
-    const row = this.#db
-      .prepare<[number, string], EventRow>("SELECT id, code, name, title, ts, day, keys, chart FROM monitor_events WHERE id = ? AND user_id = ?")
-      .get(eventId, userId);
+  #event(userId: string, eventId: number, reason: string | null = null): EventFactsRow {
+    const row = this.#rows.event(userId, eventId);
     if (row === undefined) throw new DomainRefusal(reason, 404, reason === null ? kNoEvent : { message: kNoEvent, reason });
     return row;
   }
 
   #storedBody(eventId: number): MonitorRoundtableWire | null {
-    const body = this.#db.prepare<[number], string>("SELECT body FROM monitor_roundtables WHERE event_id = ?").pluck().get(eventId);
+    const body = this.#rows.body(eventId);
     return body === undefined ? null : (JSON.parse(body) as MonitorRoundtableWire);
   }
 
-  #facts(row: EventRow): EventFacts {
+  #facts(row: EventFactsRow): EventFacts {
     const chart = JSON.parse(row.chart) as { points?: number[]; prev_close?: number };
     const points = chart.points ?? [];
     const prevClose = typeof chart.prev_close === "number" ? chart.prev_close : null;
@@ -277,4 +259,4 @@ export class MonitorTables {
   }
 }
 
-export const kMonitorTables = worldSlot("monitor.tables", (world) => new MonitorTables(world.store, world.nowMs, world.traderMarket));
+export const kMonitorTables = worldSlot("monitor.tables", (world) => new MonitorTables(new RoundtableStore(world.store), world.nowMs, world.traderMarket));

@@ -95,7 +95,7 @@ export interface RaisedEvent {
 
 const pctOf = (close: number, prevClose: number) => ((close / prevClose) - 1) * 100;
 const round2 = (x: number) => Math.round(x * 100) / 100;
-const kXLabels = Object.freeze([{ t: "09:30", at: "start" }, { t: "11:30/13:00" }, { t: "15:00", at: "end" }]);
+const kXLabels: MonitorChartWire["x_labels"] = Object.freeze([{ t: "09:30", at: "start" }, { t: "11:30/13:00" }, { t: "15:00", at: "end" }]);
 
 /** Whether the walk looks at a bar: every minute, every fifth, or the day's last once it is over. */
 function looksAt(freq: string, bars: readonly MinuteBar[], i: number, dayOver: boolean): boolean {

@@ -1,4 +1,4 @@
-import { kWatchesPerUser } from "./monitor_book.js";
+import { kUndoMs, kWatchesPerUser } from "./monitor_book.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -211,6 +211,20 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect((await call("POST", "/api/train/monitor/watches/restore", headers, { undo_token: token })).status).toBe(200);
     expect(((await call("GET", "/api/train/monitor/watches", headers)).body as unknown as unknown[]).length).toBe(1);
     expect((await call("POST", "/api/train/monitor/watches/restore", headers, { undo_token: token })).status).toBe(404);
+  });
+
+  it("restores a deleted watch until its undo has lasted its time, and not after", async () => {
+    const headers = await userHeaders();
+    const removed = async () => {
+      const id = (await call("POST", "/api/train/monitor/watches", headers, draft())).body.id as string;
+      return (await call("DELETE", `/api/train/monitor/watches/${id}`, headers)).body.undo_token as string;
+    };
+    const [first, second] = [await removed(), await removed()];
+    server.advance(kUndoMs);
+    expect((await call("POST", "/api/train/monitor/watches/restore", headers, { undo_token: first })).status).toBe(200);
+    server.advance(1);
+    expect(await call("POST", "/api/train/monitor/watches/restore", headers, { undo_token: second })).toEqual({ status: 404, body: { detail: "撤销已过期" } });
+    expect(((await call("GET", "/api/train/monitor/watches", headers)).body as unknown as unknown[]).length).toBe(1);
   });
 
   it("keeps ignored kinds per user and lists capabilities and search from the desk market", async () => {

@@ -2,9 +2,7 @@ import type { JobWork } from "../../jobs/job_kind.js";
 import type { MarketData } from "../../market/market.js";
 import type { EngineFreq } from "./engine_market.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
-import type { PortfolioEngineCommonWire, PortfolioEngineWire } from "../../../wire/portfolio_backtest_replies.js";
-
-type Json = Record<string, unknown>;
+import type { PortfolioEngineCommonWire, PortfolioEngineResultWire, PortfolioEngineWire } from "../../../wire/portfolio_backtest_replies.js";
 
 export interface EngineParamDef {
   readonly name: string;
@@ -70,7 +68,7 @@ export interface EngineRunBody {
   readonly nums: Readonly<Record<string, number>>;
 }
 
-export type EngineReport = { readonly result: Json } | { readonly failure: { readonly code: string } };
+export type EngineReport = { readonly result: PortfolioEngineResultWire } | { readonly failure: { readonly code: string } };
 
 /** What an engine's runs read: the market, its calendar up to the last finished day, and the shared stock panel. */
 export interface EngineContext {

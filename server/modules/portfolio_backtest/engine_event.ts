@@ -2,8 +2,8 @@ import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
 import { annualTurnover, engineResultFrame, money, ratio, round } from "./engine_market.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
+import type { PortfolioCarStatsWire, PortfolioEventResultWire, PortfolioEventStudyWire } from "../../../wire/portfolio_backtest_replies.js";
 
-type Json = Record<string, unknown>;
 type Params = Readonly<Record<string, number>>;
 
 /** A price event: the days (positions) on which stock `s` qualifies, in order, within [from, to]. */
@@ -214,7 +214,7 @@ function tStat(xs: ArrayLike<number>): number | null {
 }
 
 /** Mean and median cumulative abnormal returns from the event day over `horizon` days, with hit rate and t statistics. */
-function carStats(events: readonly Occurrence[], horizon: number, abnormal: (s: number, t: number) => number, dates: readonly string[]): Json {
+function carStats(events: readonly Occurrence[], horizon: number, abnormal: (s: number, t: number) => number, dates: readonly string[]): PortfolioCarStatsWire {
   const width = horizon + 1;
   const cars = new Float64Array(events.length * width);
   events.forEach((e, i) => {
@@ -238,7 +238,7 @@ function carStats(events: readonly Occurrence[], horizon: number, abnormal: (s: 
   };
 }
 
-function eventStudy(panel: PortfolioPanel, events: readonly Occurrence[], horizon: number, to: number): Json {
+function eventStudy(panel: PortfolioPanel, events: readonly Occurrence[], horizon: number, to: number): PortfolioEventStudyWire {
   const inside = events.filter((e) => e.t + horizon <= to);
   if (inside.length === 0) return { n: 0, horizon, has_benchmark: true, note: "这次区间里没有够得上完整观察期的事件。" };
   const ret = (s: number, t: number) => (panel.close[s][t - 1] > 0 ? panel.close[s][t] / panel.close[s][t - 1] - 1 : 0);
@@ -281,7 +281,7 @@ class EventWork implements JobWork<EngineReport> {
   #panel: PortfolioPanel | null = null;
   #events: readonly Occurrence[] | null = null;
   #traded: TradeOutcome | null = null;
-  #study: Json | null = null;
+  #study: PortfolioEventStudyWire | null = null;
   #slices = 0;
 
   constructor(
@@ -331,7 +331,7 @@ class EventWork implements JobWork<EngineReport> {
   }
 }
 
-function eventResult(panel: PortfolioPanel, strategy: EventStrategy, body: EngineRunBody, from: number, to: number, events: readonly Occurrence[], traded: TradeOutcome, study: Json, dates: readonly string[]): Json {
+function eventResult(panel: PortfolioPanel, strategy: EventStrategy, body: EngineRunBody, from: number, to: number, events: readonly Occurrence[], traded: TradeOutcome, study: PortfolioEventStudyWire, dates: readonly string[]): PortfolioEventResultWire {
   const window = panel.dates.slice(from, to + 1);
   const { frame, metrics } = engineResultFrame(window, traded.nav, body.nums.initial_cash, panel.benchmark.subarray(from, to + 1), dates[dates.length - 1]);
   const ew = equalWeightLevels(panel, from, to);

@@ -1,8 +1,7 @@
 import type { MarketData } from "../../market/market.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, maxDrawdown, navFigures, thinned } from "./portfolio_engine.js";
-
-type Json = Record<string, unknown>;
+import type { PortfolioEngineFrameWire, PortfolioEngineMetricsWire, PortfolioSeriesFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
 
 /**
  * Funds of the demo market that the engines treat as listed after its first day: their bars
@@ -229,7 +228,7 @@ export function annualTurnover(nav: ArrayLike<number>, traded: number, dates: re
 }
 
 /** Return, drawdown and Sharpe figures of a value series over its dates, rounded for the wire. */
-export function seriesFigures(nav: ArrayLike<number>, dates: readonly string[]): { readonly total_return: number | null; readonly cagr: number | null; readonly max_drawdown: number | null; readonly sharpe: number | null } {
+export function seriesFigures(nav: ArrayLike<number>, dates: readonly string[]): PortfolioSeriesFiguresWire {
   const figures = navFigures(nav, dates);
   return { total_return: ratio(figures.totalReturn), cagr: ratio(figures.cagr), max_drawdown: ratio(figures.maxDrawdown), sharpe: round(figures.sharpe, 4) };
 }
@@ -240,7 +239,7 @@ const kNavPoints = 5000;
  * The members every engine result shares: the nav, the benchmark on the same scale, the
  * headline metrics against that benchmark, and the data's last day.
  */
-export function engineResultFrame(dates: readonly string[], nav: ArrayLike<number>, initialCash: number, benchmark: ArrayLike<number> | null, asof: string): { readonly frame: Json; readonly metrics: Json } {
+export function engineResultFrame(dates: readonly string[], nav: ArrayLike<number>, initialCash: number, benchmark: ArrayLike<number> | null, asof: string): { readonly frame: PortfolioEngineFrameWire; readonly metrics: PortfolioEngineMetricsWire } {
   const figures = navFigures(nav, dates);
   const peakTrough = maxDrawdown(nav);
   const shown = thinned(dates.length, kNavPoints);

@@ -6,8 +6,8 @@ import {
   type EngineFreq, type EngineSeries, type WeightsOutcome,
 } from "./engine_market.js";
 import { kBenchmarkCode } from "./portfolio_panel.js";
+import type { PortfolioAssetBuyHoldWire, PortfolioMultiAssetResultWire, PortfolioVariantFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
 
-type Json = Record<string, unknown>;
 type Params = Readonly<Record<string, number>>;
 
 /** The baskets a run can hold, by choice value. */
@@ -158,7 +158,7 @@ function runAlloc(setup: AllocSetup, body: EngineRunBody, dates: readonly string
   );
 }
 
-function variantFigures(outcome: WeightsOutcome, window: readonly string[]): Json {
+function variantFigures(outcome: WeightsOutcome, window: readonly string[]): PortfolioVariantFiguresWire {
   return { ...seriesFigures(outcome.nav, window), annual_turnover: ratio(annualTurnover(outcome.nav, outcome.traded, window)), n_trades: outcome.trades };
 }
 
@@ -218,7 +218,7 @@ class AllocWork implements JobWork<EngineReport> {
   }
 }
 
-function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly string[], main: WeightsOutcome, variants: readonly { readonly key: string; readonly outcome: WeightsOutcome }[]): Json {
+function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly string[], main: WeightsOutcome, variants: readonly { readonly key: string; readonly outcome: WeightsOutcome }[]): PortfolioMultiAssetResultWire {
   const { basket, benchmark, from, to } = setup;
   const window = dates.slice(from, to + 1);
   const strategy = allocStrategyOf(body.strategy_id);
@@ -231,7 +231,7 @@ function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly str
       assets: basket.map((s, i) => ({ code: s.code, name: s.name, weight: ratio(w?.assets[i] ?? 0) })).filter((a) => (a.weight ?? 0) > 0),
     };
   });
-  const buyHold: Json = {};
+  const buyHold: Record<string, PortfolioAssetBuyHoldWire> = {};
   for (const s of basket) {
     const start = Math.max(from, s.first);
     if (start >= to) {
@@ -240,7 +240,7 @@ function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly str
     }
     buyHold[s.code] = { name: s.name, start: dates[start], full_window: start === from, ...seriesFigures(s.close.subarray(start, to + 1), dates.slice(start, to + 1)) };
   }
-  const robustness: Json = { base: variantFigures(main, window) };
+  const robustness: { base: PortfolioVariantFiguresWire; [variant: string]: PortfolioVariantFiguresWire } = { base: variantFigures(main, window) };
   for (const v of variants) robustness[v.key] = variantFigures(v.outcome, window);
   const basketTitle = kBaskets.find((b) => b.value === body.choices.basket)?.title ?? "";
   return {

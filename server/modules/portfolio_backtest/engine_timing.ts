@@ -1,8 +1,8 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
+import type { PortfolioOosPeriodWire, PortfolioOosWire, PortfolioTimingResultWire } from "../../../wire/portfolio_backtest_replies.js";
 
-type Json = Record<string, unknown>;
 type Params = Readonly<Record<string, number>>;
 
 /** A timing rule: after each close, whether to hold the instrument (1) or cash (0). */
@@ -106,7 +106,7 @@ function runTiming(series: EngineSeries, strategy: TimingStrategy, params: Param
 }
 
 /** One window's figures of a run, against buying and holding the same instrument. */
-function period(series: EngineSeries, run: TimingRun, dates: readonly string[]): Json & { readonly sharpe: number | null; readonly excess_cagr: number | null } {
+function period(series: EngineSeries, run: TimingRun, dates: readonly string[]): PortfolioOosPeriodWire {
   const window = dates.slice(run.from, run.to + 1);
   const own = seriesFigures(run.outcome.nav, window);
   const held = seriesFigures(series.close.subarray(run.from, run.to + 1), window);
@@ -151,7 +151,7 @@ function correlation(a: readonly number[], b: readonly number[]): number {
  * each run again on the out-of-sample part from a fresh account, with how well the in-sample
  * ranking held.
  */
-function oosCheck(series: EngineSeries, strategy: TimingStrategy, body: EngineRunBody, from: number, to: number, dates: readonly string[]): Json {
+function oosCheck(series: EngineSeries, strategy: TimingStrategy, body: EngineRunBody, from: number, to: number, dates: readonly string[]): PortfolioOosWire {
   const split = from + Math.round(kInSampleShare * (to - from + 1));
   const isDays = split - from;
   const oosDays = to - split + 1;
@@ -171,7 +171,7 @@ function oosCheck(series: EngineSeries, strategy: TimingStrategy, body: EngineRu
     .filter((params) => strategy.id !== "ma_cross" || params.fast < params.slow)
     .map(both);
   const mine = both(body.params);
-  const base = { status: "ok", note: kOosNote, split: dates[split], windows: { is: { days: isDays, start: dates[from], end: dates[split - 1] }, oos: { days: oosDays, start: dates[split], end: dates[to] } } };
+  const base: Pick<Extract<PortfolioOosWire, { readonly status: "ok" }>, "status" | "note" | "split" | "windows"> = { status: "ok", note: kOosNote, split: dates[split], windows: { is: { days: isDays, start: dates[from], end: dates[split - 1] }, oos: { days: oosDays, start: dates[split], end: dates[to] } } };
   if (grid.length === 0) return { ...base, default: mine, diagnostics: { n_configs: 0 } };
   const isSharpe = grid.map((run) => run.is.sharpe ?? 0);
   const oosSharpe = grid.map((run) => run.oos.sharpe ?? 0);
@@ -240,7 +240,7 @@ class TimingWork implements JobWork<EngineReport> {
   }
 }
 
-function timingResult(series: EngineSeries, strategy: TimingStrategy, body: EngineRunBody, main: TimingRun, dates: readonly string[], oos: Json, name: string): Json {
+function timingResult(series: EngineSeries, strategy: TimingStrategy, body: EngineRunBody, main: TimingRun, dates: readonly string[], oos: PortfolioOosWire, name: string): PortfolioTimingResultWire {
   const window = dates.slice(main.from, main.to + 1);
   const { outcome } = main;
   const { frame, metrics } = engineResultFrame(window, outcome.nav, body.nums.initial_cash, series.close.subarray(main.from, main.to + 1), dates[dates.length - 1]);

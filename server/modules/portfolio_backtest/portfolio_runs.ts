@@ -1,9 +1,7 @@
-import type Database from "better-sqlite3";
 import type { JobFamily } from "../../jobs/job_runner.js";
 import { kJobRunner } from "../../jobs/job_runner.js";
 import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
-import type { Store } from "../../store/database.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
 import { ownerKey } from "../identity/request_identity.js";
 import { checkEngineBody, engineDefOf, engineRequestEcho, kEngines, type EngineRequestBody } from "./engine_checks.js";
@@ -12,7 +10,8 @@ import { runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome }
 import { PanelBuilder } from "./portfolio_panel.js";
 import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
 import { kScorers, PanelFactors, paramsOf, scorerOf, type Scorer } from "./portfolio_scorers.js";
-import type { PortfolioOptionsWire, PortfolioRunRequestWire, PortfolioRunSummaryWire, PortfolioRunWire } from "../../../wire/portfolio_backtest_replies.js";
+import { PortfolioRunStore, type RunRow } from "./store.js";
+import type { PortfolioOptionsWire, PortfolioRunRequestWire, PortfolioRunResultWire, PortfolioRunSummaryWire, PortfolioRunWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -43,23 +42,7 @@ type PortfolioJobRequest =
   | { readonly body: PortfolioRunBody; readonly through: string }
   | { readonly engine: EngineRunBody; readonly through: string };
 
-type PortfolioReport = { readonly result: Json } | { readonly failure: { readonly code: string } };
-
-interface RunRow {
-  readonly id: string;
-  readonly user_id: string;
-  readonly engine: string | null;
-  readonly strategy_id: string;
-  readonly start: string;
-  readonly end: string;
-  readonly request: string;
-  readonly snapshot_asof: string;
-  readonly created_at: string;
-  readonly cagr: number | null;
-  readonly max_drawdown: number | null;
-  /** The failure code of a job that ended without a result. */
-  readonly failure: string | null;
-}
+type PortfolioReport = { readonly result: PortfolioRunResultWire } | { readonly failure: { readonly code: string } };
 
 export const kTopN = { min: 5, max: 50, default: 20 } as const;
 export const kInitialCash = { min: 100_000, max: 100_000_000, default: 1_000_000 } as const;
@@ -71,7 +54,6 @@ const kMinDays = 20;
 const kCaliberVersion = 1;
 const kDisclaimer = "研究级：不进证据账本，口径见说明；过去的表现不代表未来。未做样本外、参数敏感性与冲击成本检验。";
 const kWindowNote = "起始日之前要留出策略的回看天数作预热；区间最长 12 年。";
-const kRunColumns = "id, user_id, engine, strategy_id, start, \"end\", request, snapshot_asof, created_at, cagr, max_drawdown, failure";
 
 // The reply's type is named at each call: a refusal's details would take any object.
 const ok = <Data>(data: Data): PortfolioAnswer<Data> => ({ status: 200, code: "ok", message: "ok", data });
@@ -150,23 +132,12 @@ const kInterrupted: JobWork<PortfolioReport> = Object.freeze({
 export class PortfolioRuns {
   readonly #world: DemoWorld;
   readonly #jobs: JobFamily<PortfolioJobRequest>;
-  readonly #insert: Database.Statement;
-  readonly #byId: Database.Statement<[string, string], RunRow>;
-  readonly #list: Database.Statement<[string, number], RunRow>;
-  readonly #countDay: Database.Statement<[string, string], { readonly n: number }>;
-  readonly #summarise: Database.Statement<[number | null, number | null, string | null, string]>;
+  readonly #rows: PortfolioRunStore;
   #panel: { readonly through: string; readonly builder: PanelBuilder; factors: PanelFactors | null } | null = null;
 
-  constructor(world: DemoWorld, store: Store, register: (kind: JobKind<PortfolioJobRequest, PortfolioReport>) => JobFamily<PortfolioJobRequest>) {
+  constructor(world: DemoWorld, rows: PortfolioRunStore, register: (kind: JobKind<PortfolioJobRequest, PortfolioReport>) => JobFamily<PortfolioJobRequest>) {
     this.#world = world;
-    const { db } = store;
-    this.#insert = db.prepare(
-      "INSERT INTO portfolio_runs (id, user_id, engine, strategy_id, start, \"end\", request, snapshot_asof, created_at, created_day, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-    );
-    this.#byId = db.prepare(`SELECT ${kRunColumns} FROM portfolio_runs WHERE id = ? AND user_id = ?`);
-    this.#list = db.prepare(`SELECT ${kRunColumns} FROM portfolio_runs WHERE user_id = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?`);
-    this.#countDay = db.prepare("SELECT COUNT(*) AS n FROM portfolio_runs WHERE user_id = ? AND created_day = ?");
-    this.#summarise = db.prepare("UPDATE portfolio_runs SET cagr = ?, max_drawdown = ?, failure = ? WHERE id = ?");
+    this.#rows = rows;
     this.#jobs = register({
       name: "portfolio_backtest",
       keepPerOwner: kRunsKept,
@@ -176,11 +147,11 @@ export class PortfolioRuns {
       open: (request, _jobId, checkpoint) => (checkpoint === null ? this.#work(request) : kInterrupted),
       settled: (_owner, jobId, _request, report) => {
         if ("failure" in report) {
-          this.#summarise.run(null, null, report.failure.code, jobId);
+          this.#rows.summarise(jobId, null, null, report.failure.code);
           return;
         }
-        const metrics = report.result.metrics as Json;
-        this.#summarise.run(metrics.cagr as number | null, metrics.max_drawdown as number | null, null, jobId);
+        const { metrics } = report.result;
+        this.#rows.summarise(jobId, metrics.cagr, metrics.max_drawdown, null);
       },
     });
   }
@@ -212,7 +183,7 @@ export class PortfolioRuns {
   }
 
   #quota(userId: string, limit: number): { readonly limit: number; readonly used: number; readonly remaining: number; readonly retained_limit: number } {
-    const used = this.#countDay.get(userId, shanghaiDate(this.#world.nowMs()))?.n ?? 0;
+    const used = this.#rows.countDay(userId, shanghaiDate(this.#world.nowMs())) ?? 0;
     return { limit, used, remaining: Math.max(0, limit - used), retained_limit: kRunsKept };
   }
 
@@ -287,9 +258,9 @@ export class PortfolioRuns {
     }
     const now = this.#world.nowMs();
     const { start, end } = "body" in request ? request.body : request.engine;
-    const id = this.#world.store.transaction(() => {
+    const id = this.#rows.transaction(() => {
       const job = this.#jobs.start(ownerKey({ kind: "user", key: userId }), request, null);
-      this.#insert.run(job.job_id, userId, engine, strategyId, start, end, JSON.stringify(echo), request.through, beijingTime(now), shanghaiDate(now), now);
+      this.#rows.insert({ id: job.job_id, userId, engine, strategyId, start, end, request: JSON.stringify(echo), snapshotAsof: request.through, createdAt: beijingTime(now), createdDay: shanghaiDate(now), createdAtMs: now });
       return job.job_id;
     });
     return this.run(userId, id);
@@ -364,13 +335,13 @@ export class PortfolioRuns {
 
   /** The user's run; another user's is not found. */
   run(userId: string, id: string): PortfolioAnswer<PortfolioRunWire> {
-    const row = this.#byId.get(id, userId);
+    const row = this.#rows.byId(id, userId);
     return row === undefined ? refuse(404, "not_found", "找不到这次回测") : ok<PortfolioRunWire>(this.#document(row, true));
   }
 
   /** Newest first: scorer runs without an engine, every run for "all", an engine's runs for its id. */
   list(userId: string, engine: string | undefined): PortfolioAnswer<readonly PortfolioRunSummaryWire[]> {
-    const rows = this.#list.all(userId, kListed).filter((row) => engine === "all" || (row.engine ?? undefined) === engine);
+    const rows = this.#rows.list(userId, kListed).filter((row) => engine === "all" || (row.engine ?? undefined) === engine);
     return ok<readonly PortfolioRunSummaryWire[]>(
       rows.map((row) => {
         const doc = this.#document(row, false);
@@ -400,4 +371,4 @@ export class PortfolioRuns {
   }
 }
 
-export const kPortfolioRuns = worldSlot("train.portfolio_backtest.runs", (world) => new PortfolioRuns(world, world.store, (kind) => world.state(kJobRunner).register(kind)));
+export const kPortfolioRuns = worldSlot("train.portfolio_backtest.runs", (world) => new PortfolioRuns(world, new PortfolioRunStore(world.store), (kind) => world.state(kJobRunner).register(kind)));

@@ -1,5 +1,5 @@
-import type { MonitorChartWire } from "../../../../wire/monitor_replies";
-import { isJsonObject, type JsonFields } from "../../../core/json";
+import type { MonitorChartWire, MonitorChartXLabelWire } from "../../../../wire/monitor_replies";
+import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 import { jsInt, jsNum, jsNums, jsStrAt } from "./monitor_json";
 
 export type ChartType = "daily" | "intraday";
@@ -44,8 +44,12 @@ export class ChartTrigger {
   }
 }
 
-const hasKey = (o: Readonly<Record<string, unknown>>, key: string) => key in o && o[key] !== undefined;
-const scalarKey = (o: Readonly<Record<string, unknown>>, key: string) => ["string", "number", "boolean"].includes(typeof o[key]);
+type XLabelKey = JsonKey<MonitorChartXLabelWire>;
+
+const hasKey = (o: JsonFields<MonitorChartXLabelWire>, key: XLabelKey) => key in o && o[key] !== undefined;
+const scalarKey = (o: JsonFields<MonitorChartXLabelWire>, key: XLabelKey) => ["string", "number", "boolean"].includes(typeof o[key]);
+const kTextKeys: readonly XLabelKey[] = ["t", "text", "label"];
+const kIndexKeys: readonly XLabelKey[] = ["i", "index"];
 
 /** One label of the time axis; `at` is "start", "end", "middle" or empty (placed by its order). */
 export class ChartXLabel {
@@ -60,11 +64,12 @@ export class ChartXLabel {
   static parse(value: unknown): ChartXLabel | null {
     if (typeof value === "string") return value === "" ? null : new ChartXLabel(value, null, "");
     if (!isJsonObject(value)) return null;
-    const textKey = ["t", "text", "label"].find((key) => scalarKey(value, key));
-    const text = textKey === undefined ? "" : jsStrAt(value, textKey);
+    const o: JsonFields<MonitorChartXLabelWire> = value;
+    const textKey = kTextKeys.find((key) => scalarKey(o, key));
+    const text = textKey === undefined ? "" : jsStrAt(o, textKey);
     if (text === "") return null;
-    const indexKey = ["i", "index"].find((key) => hasKey(value, key) && value[key] !== null);
-    return new ChartXLabel(text, indexKey === undefined ? null : jsInt(value[indexKey]), jsStrAt(value, "at"));
+    const indexKey = kIndexKeys.find((key) => hasKey(o, key) && o[key] !== null);
+    return new ChartXLabel(text, indexKey === undefined ? null : jsInt(o[indexKey]), jsStrAt(o, "at"));
   }
 }
 

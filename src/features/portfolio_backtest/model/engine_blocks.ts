@@ -1,3 +1,16 @@
+import type {
+  PortfolioAssetBuyHoldWire,
+  PortfolioCarStatsWire,
+  PortfolioEventStudyWire,
+  PortfolioMultiAssetResultWire,
+  PortfolioOosDiagnosticsWire,
+  PortfolioOosPeriodWire,
+  PortfolioOosRunWire,
+  PortfolioOosWindowWire,
+  PortfolioOosWire,
+  PortfolioVariantFiguresWire,
+} from "../../../../wire/portfolio_backtest_replies";
+import type { JsonFields } from "../../../core/json";
 import { portfolioBool, portfolioDay, portfolioEntries, portfolioInt, portfolioMap, portfolioNum, portfolioText } from "./portfolio_parse";
 
 // Readers of the free-form blocks an engine adds to its result. None throws: a block that does not
@@ -33,7 +46,7 @@ export class OosPeriod {
   }
 
   static tryParse(raw: unknown): OosPeriod | null {
-    const map = portfolioMap(raw);
+    const map: JsonFields<PortfolioOosPeriodWire> | null = portfolioMap(raw);
     if (map === null) return null;
     return new OosPeriod(portfolioNum(map.cagr), portfolioNum(map.sharpe), portfolioNum(map.max_drawdown), portfolioNum(map.excess_cagr));
   }
@@ -51,7 +64,7 @@ export class OosRun {
   }
 
   static tryParse(raw: unknown): OosRun | null {
-    const map = portfolioMap(raw);
+    const map: JsonFields<PortfolioOosRunWire> | null = portfolioMap(raw);
     if (map === null) return null;
     const inSample = OosPeriod.tryParse(map.is);
     const outOfSample = OosPeriod.tryParse(map.oos);
@@ -95,12 +108,15 @@ export class OosCheck {
   }
 
   static tryParse(raw: unknown): OosCheck | null {
-    const map = portfolioMap(raw);
+    const map: JsonFields<PortfolioOosWire> | null = portfolioMap(raw);
     const status = portfolioText(map?.status, 24);
     if (map === null || status === null) return null;
-    const windows = portfolioMap(map.windows);
-    const days = (window: unknown) => portfolioInt(portfolioMap(window)?.days, { min: 0 });
-    const diagnostics = portfolioMap(map.diagnostics) ?? {};
+    const windows: JsonFields<Extract<PortfolioOosWire, { readonly status: "ok" }>["windows"]> | null = portfolioMap(map.windows);
+    const days = (window: unknown) => {
+      const fields: JsonFields<PortfolioOosWindowWire> | null = portfolioMap(window);
+      return portfolioInt(fields?.days, { min: 0 });
+    };
+    const diagnostics: JsonFields<PortfolioOosDiagnosticsWire> = portfolioMap(map.diagnostics) ?? {};
     return new OosCheck(
       status,
       portfolioText(map.reason, 200),
@@ -165,7 +181,7 @@ export class EventStudyStats {
   }
 
   static tryParse(raw: unknown): EventStudyStats | null {
-    const map = portfolioMap(raw);
+    const map: JsonFields<PortfolioCarStatsWire> | null = portfolioMap(raw);
     const mean = seriesOf(map?.car_mean);
     if (map === null || mean === null || mean.length === 0) return null;
     const median = seriesOf(map.car_median);
@@ -195,10 +211,10 @@ export class EventStudy {
   }
 
   static tryParse(raw: unknown): EventStudy | null {
-    const map = portfolioMap(raw);
+    const map: JsonFields<PortfolioEventStudyWire> | null = portfolioMap(raw);
     const stats = EventStudyStats.tryParse(map);
     if (map === null || stats === null) return null;
-    const clustering = portfolioMap(map.clustering);
+    const clustering: JsonFields<Extract<PortfolioEventStudyWire, { readonly vs_equal_weight: unknown }>["clustering"]> | null = portfolioMap(map.clustering);
     return new EventStudy(
       stats,
       portfolioInt(map.n, { min: 0 }),
@@ -253,7 +269,7 @@ export class MultiAssetRobustness {
   static tryParse(raw: unknown): MultiAssetRobustness | null {
     const variants: RobustVariant[] = [];
     for (const [key, value] of portfolioEntries(raw)) {
-      const map = portfolioMap(value);
+      const map: JsonFields<PortfolioVariantFiguresWire> | null = portfolioMap(value);
       if (map === null) continue;
       const variant = new RobustVariant(key, portfolioNum(map.total_return), portfolioNum(map.cagr), portfolioNum(map.max_drawdown), portfolioNum(map.sharpe), portfolioNum(map.annual_turnover));
       if (variant.label !== null) variants.push(variant);
@@ -290,12 +306,12 @@ export class WeightsMonth {
   }
 
   static tryParse(raw: unknown): WeightsMonth | null {
-    const map = portfolioMap(raw);
+    const map: JsonFields<PortfolioMultiAssetResultWire["weights_monthly"][number]> | null = portfolioMap(raw);
     const date = portfolioDay(map?.date);
     if (map === null || date === null || !Array.isArray(map.assets)) return null;
     const assets: WeightedAsset[] = [];
     for (const item of map.assets) {
-      const asset = portfolioMap(item);
+      const asset: JsonFields<PortfolioMultiAssetResultWire["weights_monthly"][number]["assets"][number]> | null = portfolioMap(item);
       const code = portfolioText(asset?.code, 32);
       const weight = portfolioNum(asset?.weight);
       if (asset === null || code === null || weight === null || weight < 0) continue;
@@ -334,7 +350,7 @@ export class AssetBuyHold {
   static parseMap(raw: unknown): readonly AssetBuyHold[] | null {
     const assets: AssetBuyHold[] = [];
     for (const [code, value] of portfolioEntries(raw)) {
-      const map = portfolioMap(value);
+      const map: JsonFields<PortfolioAssetBuyHoldWire> | null = portfolioMap(value);
       if (map === null) continue;
       assets.push(
         new AssetBuyHold(

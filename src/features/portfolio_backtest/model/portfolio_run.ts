@@ -3,10 +3,11 @@ import type {
   PortfolioRebalanceWire,
   PortfolioResultWire,
   PortfolioRunRequestWire,
+  PortfolioRunResultWire,
   PortfolioRunSummaryWire,
   PortfolioRunWire,
 } from "../../../../wire/portfolio_backtest_replies";
-import { isIntegerAt, type JsonFields } from "../../../core/json";
+import { isIntegerAt, type JsonFields, type JsonKey } from "../../../core/json";
 import { PortfolioDrawdownDetail } from "./portfolio_drawdown";
 import { PortfolioRunFailure } from "./portfolio_failure";
 import { PortfolioFreq } from "./portfolio_form";
@@ -30,7 +31,7 @@ const kMaxRebalanceCodes = 200;
 const kMaxNoteLength = 160;
 
 /** Keys of a result that its own fields read; every other key is handed on as an extra. */
-const kResultKeys: ReadonlySet<string> = new Set([
+const kResultKeys: ReadonlySet<string> = new Set<JsonKey<PortfolioRunResultWire>>([
   "nav",
   "benchmark",
   "downsampled",
@@ -310,7 +311,7 @@ export class PortfolioResult implements PortfolioResultFields {
 
   /** Always a result: the unreadable one when the value is no object or holds no valid nav point. */
   static parse(value: unknown): PortfolioResult {
-    const map: JsonFields<PortfolioResultWire> | null = portfolioMap(value);
+    const map: JsonFields<PortfolioRunResultWire> | null = portfolioMap(value);
     if (map === null || !Array.isArray(map.nav)) return PortfolioResult.unreadable;
     const { points, truncated } = navPointsOf(map.nav);
     if (points.length === 0) return PortfolioResult.unreadable;

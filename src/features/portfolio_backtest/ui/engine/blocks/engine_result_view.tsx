@@ -1,4 +1,6 @@
 import Typography from "@mui/material/Typography";
+import type { PortfolioEngineStrategyBlockWire, PortfolioTimingResultWire } from "../../../../../../wire/portfolio_backtest_replies";
+import type { JsonFields } from "../../../../../core/json";
 import { OvDisclaimer, ovCss, useOvStyleContext } from "../../../../../design";
 import { engineBenchmarkLabel } from "../../../model/engine_metrics";
 import { engineRebalanceCopy } from "../../../model/engine_texts";
@@ -21,7 +23,7 @@ const trimmedText = (value: unknown): string => (typeof value === "string" ? por
 /** The run's strategy title: the engine's, else the "strategy" block's title or name, else empty. */
 function strategyTitleOf(strategy: EngineStrategy | null, result: PortfolioResult): string {
   if (strategy !== null) return strategy.title;
-  const block = portfolioMap(result.extras.get("strategy"));
+  const block: JsonFields<PortfolioEngineStrategyBlockWire> | null = portfolioMap(result.extras.get("strategy"));
   if (block === null) return "";
   const title = block.title === undefined || block.title === null ? block.name : block.title;
   return trimmedText(title);
@@ -30,7 +32,8 @@ function strategyTitleOf(strategy: EngineStrategy | null, result: PortfolioResul
 /** "name（code）" of the run's instrument from the "spec" block, the code alone without a name; null without a code. */
 function instrumentLineOf(code: string | null, result: PortfolioResult): string | null {
   if (code === null) return null;
-  const name = trimmedText(portfolioMap(result.extras.get("spec"))?.name);
+  const spec: JsonFields<PortfolioTimingResultWire["spec"]> | null = portfolioMap(result.extras.get("spec"));
+  const name = trimmedText(spec?.name);
   return name === "" ? code : `${name}（${code}）`;
 }
 
