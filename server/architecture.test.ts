@@ -85,6 +85,22 @@ function folderLoop(all: readonly Edge[]): string[] | null {
   return null;
 }
 
+/** Calls that run SQL on the database handle: only a store makes them. */
+const kSqlCall = /(?:\bdb|\.db)\s*\.\s*(?:prepare|exec|pragma)\s*\(/;
+
+/** Module files, tests aside, that run SQL themselves. */
+const sqlOutsideStores = (all: readonly string[], textOf: (file: string) => string) =>
+  all.filter((file) => file.startsWith("server/modules/") && !isTest(file) && !isStore(file) && kSqlCall.test(textOf(file)));
+
+/** Files other than stores that hand a store on, so that another module could reach it unseen. */
+const storeReexports = (all: readonly Edge[], textOf: (file: string) => string) =>
+  all
+    .filter(({ from, to }) => !isTest(from) && !isStore(from) && isStore(to) && moduleOf(to) !== null)
+    .filter(({ from, to }) => new RegExp(`export[^;]*from\\s*["']\\./${path.posix.basename(to, ".ts")}\\.js["']`).test(textOf(from)))
+    .map(({ from, to }) => `${from} → ${to}`);
+
+const sourceOf = (file: string) => readFileSync(path.join(root, file), "utf8");
+
 const breaking = (rule: (edge: Edge) => boolean) =>
   edges.filter(rule).map(({ from, to }) => `${from} → ${to}`);
 
@@ -104,6 +120,25 @@ describe("server imports", () => {
 
   it("keeps each module's store to its own module", () => {
     expect(breaking(({ from, to }) => !isTest(from) && isStore(to) && moduleOf(to) !== null && moduleOf(to) !== moduleOf(from))).toEqual([]);
+  });
+
+  it("keeps SQL in each module's store files", () => {
+    expect(sqlOutsideStores(files, sourceOf)).toEqual([]);
+    expect(storeReexports(edges, sourceOf)).toEqual([]);
+  });
+
+  it("finds SQL outside a store and a store handed on", () => {
+    const texts: Record<string, string> = {
+      "server/modules/a/book.ts": "const row = this.#db.prepare(\"SELECT 1\").get();",
+      "server/modules/a/store.ts": "db.prepare(\"SELECT 1\")",
+      "server/modules/a/rules.ts": "const m = /x/.exec(text); this._prepare();",
+      "server/modules/a/port.ts": 'export { AStore } from "./store.js";',
+    };
+    const textOf = (file: string) => texts[file] ?? "";
+    expect(sqlOutsideStores(Object.keys(texts), textOf)).toEqual(["server/modules/a/book.ts"]);
+    expect(storeReexports([{ from: "server/modules/a/port.ts", to: "server/modules/a/store.ts" }, { from: "server/modules/a/book.ts", to: "server/modules/a/store.ts" }], textOf)).toEqual([
+      "server/modules/a/port.ts → server/modules/a/store.ts",
+    ]);
   });
 
   it("has no loop between its folders", () => {
