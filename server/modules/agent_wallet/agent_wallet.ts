@@ -26,13 +26,31 @@ export class AgentWallet {
     return { enabled: false, available: false, balance: 0 };
   }
 
+  /** Tokens the user used on `day`. */
+  tokensUsed(userId: string, day: string): number {
+    return this.#rows.tokensOn(userId, day) ?? 0;
+  }
+
+  /** The balance after the user's latest movement. */
+  balanceMicro(userId: string): number {
+    return this.#rows.lastBalance(userId) ?? 0;
+  }
+
+  /** Records an answer's tokens for `day` and, when it cost anything, its charge on the wallet, in one transaction. */
+  chargeAnswer(userId: string, day: string, tokens: number, costMicro: number, convTitle: string, model: string): void {
+    this.#rows.transaction(() => {
+      this.#rows.addTokens(userId, day, tokens);
+      if (costMicro > 0) this.#rows.insertMovement(userId, -costMicro, this.balanceMicro(userId) - costMicro, convTitle, model, this.#nowMs() / 1000);
+    });
+  }
+
   usage(userId: string): AgentUsageWire {
     const today = this.#rows.tokensOn(userId, shanghaiDate(this.#nowMs())) ?? 0;
     return { today_tokens: today, free_remaining_tokens: this.#billing ? Math.max(0, kFreeDailyTokens - today) : null };
   }
 
   balance(userId: string): AgentBalanceWire {
-    const balance = this.#rows.lastBalance(userId) ?? 0;
+    const balance = this.balanceMicro(userId);
     return {
       balance_micro: this.#billing ? balance : null,
       billing: { enabled: this.#billing, min_balance_micro: 0 },
