@@ -1,10 +1,10 @@
-import type Database from "better-sqlite3";
 import { createHash, createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { SecretKey } from "../../auth/secret_key.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kAccountIssuer, kSessionTokens, type SessionTokens } from "../identity/session_tokens.js";
 import { kUserDirectory, UserDirectory } from "../identity/user_directory.js";
+import { AccountCodeStore, type CodeEvent, type CodeRow, type EventWindow } from "./store.js";
 import { kDevMailbox, type CodeChannelName, type DevMailbox } from "./dev_mailbox.js";
 
 export const kCodeTtlS = 300;
@@ -80,22 +80,6 @@ export interface CodeLoginResult {
   readonly newUser: boolean;
 }
 
-interface CodeRow {
-  readonly code_digest: string;
-  readonly sent_at_ms: number;
-  readonly expires_at_ms: number;
-  readonly failed_attempts: number;
-  readonly spent: number;
-}
-
-type CodeEvent = "send" | "miss";
-
-/** The events of one kind within a window: how many, and when the oldest of them was. */
-interface EventWindow {
-  readonly n: number;
-  readonly oldest: number | null;
-}
-
 type Verdict =
   | { readonly ok: true; readonly newUser: boolean; readonly nickname: string }
   | { readonly ok: false; readonly refusal: AccountRefusal };
@@ -124,30 +108,12 @@ const codeExpired = () => new AccountRefusal(kAccountCodes.codeExpired, "验证�
  * to the development mailbox and never into a reply.
  */
 export class AccountCodes {
-  readonly #store: Store;
+  readonly #rows: AccountCodeStore;
   readonly #nowMs: () => number;
   readonly #users: UserDirectory;
   readonly #tokens: SessionTokens;
   readonly #mailbox: DevMailbox;
   readonly #codeKey: SecretKey;
-  readonly #selectCode: Database.Statement<[string], CodeRow>;
-  readonly #upsertCode: Database.Statement<[string, string, number, number]>;
-  readonly #failCode: Database.Statement<[number, string]>;
-  readonly #deleteCode: Database.Statement<[string]>;
-  readonly #pruneCodes: Database.Statement<[number, number]>;
-  readonly #addEvent: Database.Statement<[string, string, CodeEvent, number]>;
-  readonly #eventsOf: Database.Statement<[string, CodeEvent, number], EventWindow>;
-  readonly #eventsFrom: Database.Statement<[string, CodeEvent, number], EventWindow>;
-  readonly #eventsOfFrom: Database.Statement<[string, string, CodeEvent, number], EventWindow>;
-  readonly #pruneEvents: Database.Statement<[number]>;
-  readonly #lockedUntil: Database.Statement<[string, number], number>;
-  readonly #lock: Database.Statement<[string, number]>;
-  readonly #pruneLocks: Database.Statement<[number]>;
-  readonly #sourceLockedUntil: Database.Statement<[string, string, number], number>;
-  readonly #lockSource: Database.Statement<[string, string, number]>;
-  readonly #pruneSourceLocks: Database.Statement<[number]>;
-  readonly #selectIdentity: Database.Statement<[string], string>;
-  readonly #insertIdentity: Database.Statement<[string, string, number]>;
 
   constructor(
     store: Store,
@@ -157,53 +123,12 @@ export class AccountCodes {
     mailbox: DevMailbox,
     codeKey: SecretKey,
   ) {
-    this.#store = store;
+    this.#rows = new AccountCodeStore(store);
     this.#nowMs = nowMs;
     this.#users = users;
     this.#tokens = tokens;
     this.#mailbox = mailbox;
     this.#codeKey = codeKey;
-    const { db } = store;
-    this.#selectCode = db.prepare("SELECT code_digest, sent_at_ms, expires_at_ms, failed_attempts, spent FROM account_codes WHERE identity_key = ?");
-    this.#upsertCode = db.prepare(
-      `INSERT INTO account_codes (identity_key, code_digest, sent_at_ms, expires_at_ms) VALUES (?, ?, ?, ?)
-       ON CONFLICT (identity_key) DO UPDATE SET code_digest = excluded.code_digest, sent_at_ms = excluded.sent_at_ms,
-         expires_at_ms = excluded.expires_at_ms, failed_attempts = 0, spent = 0`,
-    );
-    this.#failCode = db.prepare("UPDATE account_codes SET failed_attempts = failed_attempts + 1, spent = ? WHERE identity_key = ?");
-    this.#deleteCode = db.prepare("DELETE FROM account_codes WHERE identity_key = ?");
-    this.#pruneCodes = db.prepare("DELETE FROM account_codes WHERE expires_at_ms <= ? AND sent_at_ms <= ?");
-    this.#addEvent = db.prepare("INSERT INTO account_code_events (identity_key, source, kind, at_ms) VALUES (?, ?, ?, ?)");
-    const windowOf = (column: "identity_key" | "source") =>
-      db.prepare<[string, CodeEvent, number], EventWindow>(
-        `SELECT COUNT(*) AS n, MIN(at_ms) AS oldest FROM account_code_events WHERE ${column} = ? AND kind = ? AND at_ms > ?`,
-      );
-    this.#eventsOf = windowOf("identity_key");
-    this.#eventsFrom = windowOf("source");
-    this.#eventsOfFrom = db.prepare<[string, string, CodeEvent, number], EventWindow>(
-      "SELECT COUNT(*) AS n, MIN(at_ms) AS oldest FROM account_code_events WHERE identity_key = ? AND source = ? AND kind = ? AND at_ms > ?",
-    );
-    this.#pruneEvents = db.prepare("DELETE FROM account_code_events WHERE at_ms <= ?");
-    this.#lockedUntil = db
-      .prepare<[string, number], number>("SELECT locked_until_ms FROM account_identity_locks WHERE identity_key = ? AND locked_until_ms > ?")
-      .pluck();
-    this.#lock = db.prepare(
-      `INSERT INTO account_identity_locks (identity_key, locked_until_ms) VALUES (?, ?)
-       ON CONFLICT (identity_key) DO UPDATE SET locked_until_ms = excluded.locked_until_ms`,
-    );
-    this.#pruneLocks = db.prepare("DELETE FROM account_identity_locks WHERE locked_until_ms <= ?");
-    this.#sourceLockedUntil = db
-      .prepare<[string, string, number], number>(
-        "SELECT locked_until_ms FROM account_source_locks WHERE identity_key = ? AND source = ? AND locked_until_ms > ?",
-      )
-      .pluck();
-    this.#lockSource = db.prepare(
-      `INSERT INTO account_source_locks (identity_key, source, locked_until_ms) VALUES (?, ?, ?)
-       ON CONFLICT (identity_key, source) DO UPDATE SET locked_until_ms = excluded.locked_until_ms`,
-    );
-    this.#pruneSourceLocks = db.prepare("DELETE FROM account_source_locks WHERE locked_until_ms <= ?");
-    this.#selectIdentity = db.prepare<[string], string>("SELECT user_id FROM account_identities WHERE identity_key = ?").pluck();
-    this.#insertIdentity = db.prepare("INSERT INTO account_identities (identity_key, user_id, created_at_ms) VALUES (?, ?, ?)");
   }
 
   /**
@@ -215,10 +140,10 @@ export class AccountCodes {
     const key = identityKey(channel, identifier);
     const length = kCodeLength[channel];
     const code = String(randomInt(0, 10 ** length)).padStart(length, "0");
-    const now = this.#store.transaction(() => {
+    const now = this.#rows.transaction(() => {
       const at = this.#nowMs();
       this.#prune(at);
-      const row = this.#selectCode.get(key);
+      const row = this.#rows.code(key);
       const wait = Math.max(
         this.#lockWaitMs(key, source, at),
         row === undefined ? 0 : row.sent_at_ms + kSendCooldownS * 1000 - at,
@@ -228,8 +153,8 @@ export class AccountCodes {
         this.#sourceWaitMs(source, "send", kCodeLimits.sendsPerSourceHour, at),
       );
       if (wait > 0) throw tooFrequent(wait);
-      this.#upsertCode.run(key, this.#digest(key, code), at, at + kCodeTtlS * 1000);
-      this.#addEvent.run(key, source, "send", at);
+      this.#rows.upsertCode(key, this.#digest(key, code), at, at + kCodeTtlS * 1000);
+      this.#rows.addEvent(key, source, "send", at);
       return at;
     });
     this.#mailbox.deliver({ channel, identifier, code, atMs: now });
@@ -244,19 +169,19 @@ export class AccountCodes {
    */
   async login(channel: CodeChannelName, identifier: string, code: string, source: string): Promise<CodeLoginResult> {
     const key = identityKey(channel, identifier);
-    const refusal = this.#store.transaction(() => this.#check(key, code, source));
+    const refusal = this.#rows.transaction(() => this.#check(key, code, source));
     if (refusal !== null) throw refusal;
-    const known = this.#selectIdentity.get(key);
+    const known = this.#rows.userOf(key);
     const userId = known ?? UserDirectory.newId();
     const prepared = await this.#tokens.prepare(userId, kAccountIssuer);
-    const verdict = this.#store.transaction((): Verdict => {
+    const verdict = this.#rows.transaction((): Verdict => {
       // Checked again: a parallel sign-in may have spent the code while the tokens were signed.
       const late = this.#check(key, code, source);
       if (late !== null) return { ok: false, refusal: late };
       // Only the owner gets here, so the code's cooldown goes with it: a sign-out and a new
       // sign-in at once stay possible.
-      this.#deleteCode.run(key);
-      const current = this.#selectIdentity.get(key);
+      this.#rows.deleteCode(key);
+      const current = this.#rows.userOf(key);
       // Another sign-up of the same identifier won the race between our read and this write.
       if (current !== undefined && current !== userId) {
         return { ok: false, refusal: new AccountRefusal(kAccountCodes.other, "登录失败，请稍后再试", 409) };
@@ -264,7 +189,7 @@ export class AccountCodes {
       const nickname = current === undefined ? nicknameOf(channel, identifier) : (this.#users.user(userId)?.nickname ?? "");
       if (current === undefined) {
         this.#users.create(userId, nickname);
-        this.#insertIdentity.run(key, userId, this.#nowMs());
+        this.#rows.insertIdentity(key, userId, this.#nowMs());
       }
       this.#tokens.record(prepared);
       return { ok: true, newUser: current === undefined, nickname };
@@ -279,7 +204,7 @@ export class AccountCodes {
     this.#prune(now);
     const blockedMs = Math.max(this.#lockWaitMs(key, source, now), this.#sourceWaitMs(source, "miss", kCodeLimits.missesPerSourceHour, now));
     if (blockedMs > 0) return tooFrequent(blockedMs);
-    const row = this.#selectCode.get(key);
+    const row = this.#rows.code(key);
     if (row?.spent === 1) return tooFrequent(row.sent_at_ms + kSendCooldownS * 1000 - now);
     if (row === undefined || row.expires_at_ms <= now) return codeExpired();
     return this.#matches(row.code_digest, key, code) ? null : this.#miss(key, source, row, now);
@@ -291,16 +216,16 @@ export class AccountCodes {
    * of them lock the identifier for the source, and enough from all sources lock it outright.
    */
   #miss(key: string, source: string, row: CodeRow, now: number): AccountRefusal {
-    this.#addEvent.run(key, source, "miss", now);
+    this.#rows.addEvent(key, source, "miss", now);
     const left = kMaxFailedAttempts - row.failed_attempts - 1;
-    this.#failCode.run(left <= 0 ? 1 : 0, key);
+    this.#rows.failCode(key, left <= 0 ? 1 : 0);
     const since = now - kDayMs;
-    if ((this.#eventsOf.get(key, "miss", since)?.n ?? 0) >= kCodeLimits.lockoutsBeforeLock * kMaxFailedAttempts) {
-      this.#lock.run(key, now + kCodeLimits.lockMs);
+    if ((this.#rows.eventsOf(key, "miss", since)?.n ?? 0) >= kCodeLimits.lockoutsBeforeLock * kMaxFailedAttempts) {
+      this.#rows.lock(key, now + kCodeLimits.lockMs);
       return tooFrequent(kCodeLimits.lockMs);
     }
-    if ((this.#eventsOfFrom.get(key, source, "miss", since)?.n ?? 0) >= kCodeLimits.lockoutsBeforeSourceLock * kMaxFailedAttempts) {
-      this.#lockSource.run(key, source, now + kCodeLimits.lockMs);
+    if ((this.#rows.eventsOfFrom(key, source, "miss", since)?.n ?? 0) >= kCodeLimits.lockoutsBeforeSourceLock * kMaxFailedAttempts) {
+      this.#rows.lockSource(key, source, now + kCodeLimits.lockMs);
       return tooFrequent(kCodeLimits.lockMs);
     }
     if (left > 0) return new AccountRefusal(kAccountCodes.badCode, `验证码不对，还能再试 ${left} 次`, 400);
@@ -309,29 +234,26 @@ export class AccountCodes {
 
   /** How long the identifier stays locked for `source`, by a lock of its own or one for everyone. */
   #lockWaitMs(key: string, source: string, now: number): number {
-    const until = Math.max(this.#lockedUntil.get(key, now) ?? 0, this.#sourceLockedUntil.get(key, source, now) ?? 0);
+    const until = Math.max(this.#rows.lockedUntil(key, now) ?? 0, this.#rows.sourceLockedUntil(key, source, now) ?? 0);
     return until === 0 ? 0 : until - now;
   }
 
   /** How long until the codes `source` got for the identifier in the last `windowMs` fall below `limit`. */
   #pairWaitMs(key: string, source: string, limit: number, windowMs: number, now: number): number {
-    return waitMs(this.#eventsOfFrom.get(key, source, "send", now - windowMs), limit, windowMs, now);
+    return waitMs(this.#rows.eventsOfFrom(key, source, "send", now - windowMs), limit, windowMs, now);
   }
 
   /** How long until the identifier's `kind` events of the last `windowMs` fall below `limit`; 0 when they are. */
   #identityWaitMs(key: string, kind: CodeEvent, limit: number, windowMs: number, now: number): number {
-    return waitMs(this.#eventsOf.get(key, kind, now - windowMs), limit, windowMs, now);
+    return waitMs(this.#rows.eventsOf(key, kind, now - windowMs), limit, windowMs, now);
   }
 
   #sourceWaitMs(source: string, kind: CodeEvent, limit: number, now: number): number {
-    return waitMs(this.#eventsFrom.get(source, kind, now - kHourMs), limit, kHourMs, now);
+    return waitMs(this.#rows.eventsFrom(source, kind, now - kHourMs), limit, kHourMs, now);
   }
 
   #prune(now: number): void {
-    this.#pruneCodes.run(now, now - kSendCooldownS * 1000);
-    this.#pruneEvents.run(now - kDayMs);
-    this.#pruneLocks.run(now);
-    this.#pruneSourceLocks.run(now);
+    this.#rows.prune(now, now - kSendCooldownS * 1000, now - kDayMs);
   }
 
   #digest(key: string, code: string): string {

@@ -3,6 +3,7 @@ import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleWi
 import { DomainRefusal, refusal } from "../../common/refusal.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
+import { StrategyCardStore, type CardRow } from "./store_strategy.js";
 
 /** The entry patterns a guided backtest may test. */
 export const kStrategyPatterns: readonly { readonly id: string; readonly name: string }[] = Object.freeze([{ id: "high60_vol", name: "放量创 60 日新高" }]);
@@ -70,14 +71,6 @@ export function patternBacktest(bars: readonly DailyBar[], rule: StrategyRule): 
   return { trade_count: returns.length, avg_trade_return_pct: mean, result_basis: "realized_trade_proxy" };
 }
 
-interface CardRow {
-  readonly id: string;
-  readonly rule: string;
-  readonly report: string;
-  readonly run_at_ms: number | null;
-  readonly pattern_version: number;
-}
-
 /** A card as the strategy endpoints document it, with the state its run has reached. */
 export interface StrategyCard {
   readonly id: string;
@@ -90,11 +83,11 @@ export const kCardGone = Object.freeze({ reason: "card_not_found", message: "没
 
 /** The strategy cards of each conversation; a request id names one card, so a repeat answers the same. */
 export class AgentStrategyCards {
-  readonly #store: Store;
+  readonly #rows: StrategyCardStore;
   readonly #nowMs: () => number;
 
   constructor(store: Store, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new StrategyCardStore(store);
     this.#nowMs = nowMs;
   }
 
@@ -109,9 +102,7 @@ export class AgentStrategyCards {
   }
 
   #insert(convId: string, requestId: string, rule: StrategyRule, market: MarketData, runAtMs: number | null): void {
-    this.#store.db
-      .prepare("INSERT OR IGNORE INTO agent_strategy_cards (id, conv_id, request_id, rule, report, created_at_ms, run_at_ms, pattern_version) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
-      .run(randomUUID(), convId, requestId, JSON.stringify(rule), JSON.stringify(reportOf(rule, market)), this.#nowMs(), runAtMs, kPatternVersions[rule.entry_pattern] ?? 0);
+    this.#rows.insert(randomUUID(), convId, requestId, JSON.stringify(rule), JSON.stringify(reportOf(rule, market)), this.#nowMs(), runAtMs, kPatternVersions[rule.entry_pattern] ?? 0);
   }
 
   /** Starts a card's backtest on today's bars; asking again for a card already run changes nothing. */
@@ -122,7 +113,7 @@ export class AgentStrategyCards {
     if (kPatternVersions[rule.entry_pattern] !== row.pattern_version) {
       throw refusal(409, "rule_version_changed", "形态定义已变更，请在聊天中重新提议规则。");
     }
-    this.#store.db.prepare("UPDATE agent_strategy_cards SET run_at_ms = ?, report = ? WHERE id = ?").run(this.#nowMs(), JSON.stringify(reportOf(rule, market)), cardId);
+    this.#rows.run(cardId, this.#nowMs(), JSON.stringify(reportOf(rule, market)));
   }
 
   /** One card of the conversation, or 404. */
@@ -130,17 +121,17 @@ export class AgentStrategyCards {
     return this.#card(this.#row(convId, cardId));
   }
 
+  /** The user whose conversation it is; undefined when there is no such conversation. */
+  conversationOwner(convId: string): string | undefined {
+    return this.#rows.conversationOwner(convId);
+  }
+
   cards(convId: string): readonly StrategyCard[] {
-    return this.#store.db
-      .prepare<[string], CardRow>("SELECT id, rule, report, run_at_ms, pattern_version FROM agent_strategy_cards WHERE conv_id = ? ORDER BY created_at_ms, rowid")
-      .all(convId)
-      .map((row) => this.#card(row));
+    return this.#rows.cards(convId).map((row) => this.#card(row));
   }
 
   #row(convId: string, cardId: string): CardRow {
-    const row = this.#store.db
-      .prepare<[string, string], CardRow>("SELECT id, rule, report, run_at_ms, pattern_version FROM agent_strategy_cards WHERE conv_id = ? AND id = ?")
-      .get(convId, cardId);
+    const row = this.#rows.card(convId, cardId);
     if (row === undefined) throw new DomainRefusal(kCardGone.reason, 404, kCardGone);
     return row;
   }

@@ -5,26 +5,11 @@ import { isValidQuantity, type DailyBar, type MarketData } from "../../market/ma
 import type { ClockReading } from "../../market/market_clock.js";
 import type { Store } from "../../store/database.js";
 import type { TraderBook } from "../trader/trader_book.js";
+import { StrategyDraftStore, type DraftRow } from "./store_strategy.js";
 import { signalsOnLastBar, type StrategyCard } from "./agent_strategy.js";
 
 /** How long a preview may be confirmed. */
 export const kPreviewMs = 5 * 60_000;
-
-type DraftStatus = "preview" | "submitted" | "rejected" | "expired";
-
-interface DraftRow {
-  readonly id: string;
-  readonly card_id: string;
-  readonly code: string;
-  readonly qty: number;
-  readonly price: string;
-  readonly signal_day: string;
-  readonly expires_at_ms: number;
-  readonly status: DraftStatus;
-  readonly order_id: number | null;
-  readonly order_status: string | null;
-  readonly reason: string | null;
-}
 
 export interface DraftRequest {
   readonly code: string;
@@ -56,11 +41,11 @@ function orderStatusOf(book: TraderBook, userId: string, orderId: number): strin
  * day the card's pattern signals, and placed in the trader book at most once, under the draft's id.
  */
 export class AgentStrategyOrders {
-  readonly #store: Store;
+  readonly #rows: StrategyDraftStore;
   readonly #nowMs: () => number;
 
   constructor(store: Store, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new StrategyDraftStore(store);
     this.#nowMs = nowMs;
   }
 
@@ -81,11 +66,7 @@ export class AgentStrategyOrders {
       throw refuse(409, "bad_lot", min === step ? `数量应为 ${min} 股的整数倍` : `数量至少 ${min} 股，之后每次加 ${step} 股`);
     }
     const now = this.#nowMs();
-    this.#store.db
-      .prepare(
-        "INSERT INTO agent_strategy_drafts (id, conv_id, card_id, code, qty, price, signal_day, expires_at_ms, status, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'preview', ?)",
-      )
-      .run(randomUUID(), convId, card.id, instrument.code, request.qty, request.price, day.date, now + kPreviewMs, now);
+    this.#rows.insert(randomUUID(), convId, card.id, instrument.code, request.qty, request.price, day.date, now + kPreviewMs, now);
   }
 
   /**
@@ -114,9 +95,7 @@ export class AgentStrategyOrders {
       }
       throw e;
     }
-    this.#store.db
-      .prepare("UPDATE agent_strategy_drafts SET status = 'submitted', order_id = ?, order_status = ? WHERE id = ?")
-      .run(Number(placed.order.id), String(placed.order.status), draft.id);
+    this.#rows.submitted(draft.id, Number(placed.order.id), String(placed.order.status));
   }
 
   /** Cancels the open order a draft became. */
@@ -124,7 +103,7 @@ export class AgentStrategyOrders {
     const draft = this.#draft(card.id, draftId);
     if (draft.status !== "submitted" || draft.order_id === null) throw refuse(409, "not_cancellable", "这份模拟委托没有可撤的订单");
     const order = book.cancelOrder(userId, draft.order_id);
-    this.#store.db.prepare("UPDATE agent_strategy_drafts SET order_status = ? WHERE id = ?").run(String(order.status), draft.id);
+    this.#rows.setOrderStatus(draft.id, String(order.status));
   }
 
   /**
@@ -138,7 +117,7 @@ export class AgentStrategyOrders {
     if (reconcile && draft.status === "submitted" && draft.order_id !== null) {
       const status = orderStatusOf(book, userId, draft.order_id);
       if (status !== draft.order_status) {
-        this.#store.db.prepare("UPDATE agent_strategy_drafts SET order_status = ? WHERE id = ?").run(status, draft.id);
+        this.#rows.setOrderStatus(draft.id, status);
         draft = { ...draft, order_status: status };
       }
     }
@@ -157,7 +136,7 @@ export class AgentStrategyOrders {
   }
 
   #latest(cardId: string): DraftRow | null {
-    return this.#store.db.prepare<[string], DraftRow>("SELECT * FROM agent_strategy_drafts WHERE card_id = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT 1").get(cardId) ?? null;
+    return this.#rows.latest(cardId) ?? null;
   }
 
   #draft(cardId: string, draftId: string): DraftRow {
@@ -167,8 +146,8 @@ export class AgentStrategyOrders {
   }
 
   #close(draftId: string, status: "expired" | "rejected", reason: string): DraftRow {
-    this.#store.db.prepare("UPDATE agent_strategy_drafts SET status = ?, reason = ? WHERE id = ?").run(status, reason, draftId);
-    const row = this.#store.db.prepare<[string], DraftRow>("SELECT * FROM agent_strategy_drafts WHERE id = ?").get(draftId);
+    this.#rows.close(draftId, status, reason);
+    const row = this.#rows.draft(draftId);
     if (row === undefined) throw new Error("draft not stored");
     return row;
   }

@@ -1,6 +1,6 @@
-import type Database from "better-sqlite3";
 import { createHash, randomBytes } from "node:crypto";
 import type { Store } from "../../store/database.js";
+import { AgentWechatStore, type BindSessionRow } from "./store_wechat.js";
 
 /** What a poll answers about a binding session. */
 export type WechatBindPhase = "waiting" | "scanned" | "verify" | "confirmed" | "expired";
@@ -28,17 +28,10 @@ export type WechatIssue =
   | { readonly kind: "wait"; readonly seconds: number }
   | { readonly kind: "full" };
 
-interface SessionRow {
-  readonly user_id: string;
-  readonly issued_at_ms: number;
-  readonly phase: Exclude<WechatBindPhase, "expired">;
-  readonly answered: string;
-}
-
 // Only the digest of a session id is stored: whoever holds the id can bind the account.
 const sessionKey = (session: string) => createHash("sha256").update(`wechat-bind/${session}`, "utf8").digest("hex");
 
-const kNextStep: Readonly<Record<WechatBindStep, SessionRow["phase"]>> = { scanned: "waiting", verify: "scanned", confirmed: "verify" };
+const kNextStep: Readonly<Record<WechatBindStep, BindSessionRow["phase"]>> = { scanned: "waiting", verify: "scanned", confirmed: "verify" };
 
 /**
  * The analyst's WeChat bindings of the demo, without a real WeChat: a binding session is moved on
@@ -46,83 +39,60 @@ const kNextStep: Readonly<Record<WechatBindStep, SessionRow["phase"]>> = { scann
  * the user who asked for the code. Places are limited; a rebind keeps the user's own place.
  */
 export class AgentWechat {
-  readonly #store: Store;
+  readonly #rows: AgentWechatStore;
   readonly #nowMs: () => number;
   readonly #places: number;
   readonly #waiters = new Map<string, Set<() => void>>();
-  readonly #binding: Database.Statement<[string], { account: string }>;
-  readonly #count: Database.Statement<[], number>;
-  readonly #latest: Database.Statement<[string], number>;
-  readonly #insert: Database.Statement<[string, string, number]>;
-  readonly #select: Database.Statement<[string], SessionRow>;
-  readonly #move: Database.Statement<[string, string, string]>;
-  readonly #answer: Database.Statement<[string, string]>;
-  readonly #bind: Database.Statement<[string, string, number]>;
-  readonly #unbind: Database.Statement<[string]>;
-  readonly #prune: Database.Statement<[number]>;
 
   constructor(store: Store, nowMs: () => number, places: number) {
-    this.#store = store;
+    this.#rows = new AgentWechatStore(store);
     this.#nowMs = nowMs;
     this.#places = places;
-    const { db } = store;
-    this.#binding = db.prepare("SELECT account FROM agent_wechat_bindings WHERE user_id = ?");
-    this.#count = db.prepare<[], number>("SELECT COUNT(*) FROM agent_wechat_bindings").pluck();
-    this.#latest = db.prepare<[string], number>("SELECT MAX(issued_at_ms) FROM agent_wechat_sessions WHERE user_id = ?").pluck();
-    this.#insert = db.prepare("INSERT INTO agent_wechat_sessions (session_key, user_id, issued_at_ms, phase) VALUES (?, ?, ?, 'waiting')");
-    this.#select = db.prepare("SELECT user_id, issued_at_ms, phase, answered FROM agent_wechat_sessions WHERE session_key = ?");
-    this.#move = db.prepare("UPDATE agent_wechat_sessions SET phase = ? WHERE session_key = ? AND phase = ?");
-    this.#answer = db.prepare("UPDATE agent_wechat_sessions SET answered = ? WHERE session_key = ?");
-    this.#bind = db.prepare(
-      "INSERT INTO agent_wechat_bindings (user_id, account, bound_at_ms) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET account = excluded.account, bound_at_ms = excluded.bound_at_ms",
-    );
-    this.#unbind = db.prepare("DELETE FROM agent_wechat_bindings WHERE user_id = ?");
-    this.#prune = db.prepare("DELETE FROM agent_wechat_sessions WHERE issued_at_ms <= ?");
   }
 
   status(userId: string): WechatBindStatus {
-    const row = this.#binding.get(userId);
-    if (row !== undefined) return Object.freeze({ bound: true, account: row.account, full: false });
-    return Object.freeze({ bound: false, account: "", full: (this.#count.get() ?? 0) >= this.#places });
+    const account = this.#rows.boundAccount(userId);
+    if (account !== undefined) return Object.freeze({ bound: true, account, full: false });
+    return Object.freeze({ bound: false, account: "", full: this.#rows.bindingCount() >= this.#places });
   }
 
   /** A new binding session for the user, unless the last one is too recent or no place is left. */
   issue(userId: string): WechatIssue {
-    return this.#store.transaction((): WechatIssue => {
+    return this.#rows.transaction((): WechatIssue => {
       const now = this.#nowMs();
-      this.#prune.run(now - 2 * kWechatQrTtlS * 1000);
+      this.#rows.prune(now - 2 * kWechatQrTtlS * 1000);
       if (this.status(userId).full) return { kind: "full" };
-      const last = this.#latest.get(userId) ?? null;
+      const last = this.#rows.latestIssuedAt(userId);
       const waitMs = last === null ? 0 : last + kWechatQrGapS * 1000 - now;
       if (waitMs > 0) return { kind: "wait", seconds: Math.ceil(waitMs / 1000) };
       const session = randomBytes(16).toString("hex");
-      this.#insert.run(sessionKey(session), userId, now);
+      this.#rows.insertSession(sessionKey(session), userId, now);
       return { kind: "issued", session, expiresInSeconds: kWechatQrTtlS };
     });
   }
 
-  #phase(row: SessionRow): WechatBindPhase {
+  #phase(row: BindSessionRow): WechatBindPhase {
     if (row.phase === "confirmed") return "confirmed";
     return this.#nowMs() - row.issued_at_ms >= kWechatQrTtlS * 1000 ? "expired" : row.phase;
   }
 
   /** The session's phase for its own user; null for a session that is not theirs, or gone. */
   phaseFor(userId: string, session: string): WechatBindPhase | null {
-    const row = this.#select.get(sessionKey(session));
+    const row = this.#rows.session(sessionKey(session));
     return row === undefined || row.user_id !== userId ? null : this.#phase(row);
   }
 
   /** The phase a binding page shows; null for an unknown session. */
   pagePhase(session: string): WechatBindPhase | null {
-    const row = this.#select.get(sessionKey(session));
+    const row = this.#rows.session(sessionKey(session));
     return row === undefined ? null : this.#phase(row);
   }
 
   /** Whether the phase differs from what the last poll answered; the answer is remembered. */
   changedSinceLastAnswer(session: string, phase: WechatBindPhase): boolean {
     const key = sessionKey(session);
-    const changed = this.#select.get(key)?.answered !== phase;
-    if (changed) this.#answer.run(phase, key);
+    const changed = this.#rows.session(key)?.answered !== phase;
+    if (changed) this.#rows.answer(key, phase);
     return changed;
   }
 
@@ -132,21 +102,21 @@ export class AgentWechat {
    */
   advance(session: string, step: WechatBindStep): boolean {
     const key = sessionKey(session);
-    const moved = this.#store.transaction(() => {
-      const row = this.#select.get(key);
+    const moved = this.#rows.transaction(() => {
+      const row = this.#rows.session(key);
       if (row === undefined || this.#phase(row) !== kNextStep[step]) return false;
       if (step === "confirmed") {
         if (this.status(row.user_id).full) return false;
-        this.#bind.run(row.user_id, kDemoWechatAccount, this.#nowMs());
+        this.#rows.bind(row.user_id, kDemoWechatAccount, this.#nowMs());
       }
-      return this.#move.run(step, key, kNextStep[step]).changes === 1;
+      return this.#rows.move(key, step, kNextStep[step]);
     });
     if (moved) for (const wake of this.#waiters.get(key) ?? []) wake();
     return moved;
   }
 
   unbind(userId: string): void {
-    this.#unbind.run(userId);
+    this.#rows.unbind(userId);
   }
 
   /** Calls `wake` when the session moves on; the returned function stops that. */

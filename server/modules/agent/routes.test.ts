@@ -24,10 +24,10 @@ function framesOf(text: string): { id: number; data: Json }[] {
 
 async function signedIn(options: Parameters<typeof testServer>[0] = {}) {
   const server = testServer(options);
-  const { ovToken } = await server.signIn();
+  const { ovToken, userId } = await server.signIn();
   const conv = (await call(server, "/api/agent/conversations", ovToken, "POST", { expert: "", team: "", thinking: 0, model: "" })).body;
   const chat = (text: string, extra: Json = {}) => call(server, "/api/agent/chat", ovToken, "POST", { text, conversation_id: conv.id, expert: "", team: "", thinking: 0, ...extra });
-  return { server, token: ovToken, convId: String(conv.id), chat };
+  return { server, token: ovToken, userId, convId: String(conv.id), chat };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -167,6 +167,26 @@ describe("the local analyst's turns", () => {
     const refused = await chat("你好");
     expect([refused.status, refused.body.detail]).toEqual([402, ""]);
     expect((await call(server, "/api/agent/wallet", token)).body).toMatchObject({ billing: { enabled: true } });
+  });
+
+  it("charges a billed answer past the free tokens to the wallet once it has ended, under the conversation's title", async () => {
+    const { server, token, userId, chat } = await signedIn({ agentBilling: true });
+    await chat("你好");
+    await settled();
+    server.world.store.db.prepare("UPDATE agent_token_days SET tokens = 10000000").run();
+    server.world.store.db
+      .prepare("INSERT INTO agent_wallet_ledger (user_id, amount_micro, balance_after_micro, conv_title, model, created_at) VALUES (?, 1000000, 1000000, '', '', 0)")
+      .run(userId);
+    const done = framesOf((await chat("再问一次")).text).at(-1)?.data as { cost: { micro: number }; usage: { input_tokens: number; output_tokens: number }; model: string };
+    await settled();
+    const cost = done.cost.micro;
+    expect(cost).toBeGreaterThan(0);
+    expect(done).toMatchObject({ cost: { billed: true }, balance_micro: 1_000_000 - cost });
+    expect((await call(server, "/api/agent/wallet/ledger?limit=1", token)).body.items).toMatchObject([
+      { amount_micro: -cost, balance_after_micro: 1_000_000 - cost, conv_title: "你好", model: done.model },
+    ]);
+    const tokens = done.usage.input_tokens + done.usage.output_tokens;
+    expect((await call(server, "/api/agent/wallet/usage", token)).body).toMatchObject({ today_tokens: 10_000_000 + tokens });
   });
 });
 

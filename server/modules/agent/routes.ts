@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { z } from "zod";
 import type { AgentConversationLogWire, AgentConversationsWire, AgentDoneFrameWire, AgentExpertsWire, AgentHealthWire, AgentMeWire, AgentModelsWire, AgentOkWire, AgentTeamsWire } from "../../../wire/agent_replies.js";
 import { AgentConversations, type ConversationRow } from "./agent_conversations.js";
@@ -60,9 +59,9 @@ const renameBody = z.object({ title: z.string().trim().min(1, "标题不能为�
 const stopBody = z.object({ conversation_id: z.string() });
 
 /** What the asker pays for an answer of `tokens`, from the day's free tokens first. */
-function charge(walletDb: Database.Database, billing: boolean, userId: string, day: string, tokens: number) {
+function charge(wallet: AgentWallet, billing: boolean, userId: string, day: string, tokens: number) {
   if (!billing) return { micro: tokens * kMicroPerToken, billed: false, paid: 0 };
-  const today = walletDb.prepare<[string, string], { tokens: number }>("SELECT tokens FROM agent_token_days WHERE user_id = ? AND day = ?").get(userId, day)?.tokens ?? 0;
+  const today = wallet.tokensUsed(userId, day);
   const paid = Math.max(0, tokens - Math.max(0, kFreeDailyTokens - today));
   return { micro: paid * kMicroPerToken, billed: paid > 0, paid };
 }
@@ -80,10 +79,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
   const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
   const records = new AnalystRecords(world);
   const cards = new AgentStrategyCards(world.store, world.nowMs);
-  const db = world.store.db;
   const user = (request: Request) => identity.requireUserId(request);
-  const balanceOf = (userId: string) =>
-    db.prepare<[string], { balance_after_micro: number }>("SELECT balance_after_micro FROM agent_wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1").get(userId)?.balance_after_micro ?? 0;
 
   /** Replays the answer from `from` and follows it while it runs; `cutAfter` frames end the stream early. */
   const follow = (convId: string, from: number, cutAfter: number | undefined) => async (channel: SseChannel) => {
@@ -204,8 +200,8 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
     const usage = answer.error !== null ? { input_tokens: 0, output_tokens: 0 } : { input_tokens: [...question].length, output_tokens: [...answer.text].length };
     const tokens = usage.input_tokens + usage.output_tokens;
     const day = shanghaiDate(world.nowMs());
-    const cost = charge(db, billing, userId, day, tokens);
-    const balance = balanceOf(userId);
+    const cost = charge(wallet, billing, userId, day, tokens);
+    const balance = wallet.balanceMicro(userId);
     if (billing && cost.micro > balance) throw new ApiFailure(402, "");
     const settingsKey = `${persona}|${body.thinking}`;
     const tag = context === null ? undefined : kContextTags[context.kind];
@@ -221,13 +217,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
     const frames = answerFrames(row.id, answer, row.last_settings !== null && row.last_settings !== settingsKey, done);
     turns.start(row.id, frames, kLocalModel, () => {
       if (!billing) return;
-      world.store.transaction(() => {
-        db.prepare("INSERT INTO agent_token_days (user_id, day, tokens) VALUES (?, ?, ?) ON CONFLICT (user_id, day) DO UPDATE SET tokens = tokens + excluded.tokens").run(userId, day, tokens);
-        if (cost.micro > 0) {
-          db.prepare("INSERT INTO agent_wallet_ledger (user_id, amount_micro, balance_after_micro, conv_title, model, created_at) VALUES (?, ?, ?, ?, ?, ?)")
-            .run(userId, -cost.micro, balanceOf(userId) - cost.micro, row.title, kLocalModel, world.nowMs() / 1000);
-        }
-      });
+      wallet.chargeAnswer(userId, day, tokens, cost.micro, row.title, kLocalModel);
     });
     return sseResponse(c, follow(row.id, 1, settings.agentCutAfterFrames), { keepAliveMs: 15_000, seat: { seats, key: userId } });
   });

@@ -57,8 +57,7 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
   const book = world.state(kTraderBook);
   const owned = async (request: Request, convId: string) => {
     const userId = await identity.requireUserId(request);
-    const row = world.store.db.prepare<[string], { user_id: string }>("SELECT user_id FROM agent_conversations WHERE id = ?").get(convId);
-    if (row === undefined || row.user_id !== userId) throw new ApiFailure(404, kConversationGone);
+    if (cards.conversationOwner(convId) !== userId) throw new ApiFailure(404, kConversationGone);
     return userId;
   };
   /** The conversation's cards, and whether this user may place simulated orders from them. */

@@ -1,7 +1,7 @@
-import type Database from "better-sqlite3";
 import type { AgentBalanceWire, AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire, AgentWorkbenchWire } from "../../../wire/agent_wallet_replies.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
+import { AgentWalletStore } from "./store.js";
 
 /** Tokens a billed user may use each day before the wallet is charged. */
 export const kFreeDailyTokens = 200_000;
@@ -13,18 +13,12 @@ export const kFreeDailyTokens = 200_000;
 export class AgentWallet {
   readonly #billing: boolean;
   readonly #nowMs: () => number;
-  readonly #today: Database.Statement<[string, string], { tokens: number }>;
-  readonly #last: Database.Statement<[string], { balance_after_micro: number }>;
-  readonly #page: Database.Statement<[string, number, number], AgentLedgerEntryWire>;
+  readonly #rows: AgentWalletStore;
 
   constructor(billing: boolean, store: Store, nowMs: () => number) {
     this.#billing = billing;
     this.#nowMs = nowMs;
-    this.#today = store.db.prepare("SELECT tokens FROM agent_token_days WHERE user_id = ? AND day = ?");
-    this.#last = store.db.prepare("SELECT balance_after_micro FROM agent_wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1");
-    this.#page = store.db.prepare(
-      "SELECT id, amount_micro, balance_after_micro, conv_title, model, created_at FROM agent_wallet_ledger WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?",
-    );
+    this.#rows = new AgentWalletStore(store);
   }
 
   /** This server keeps no token pool of the workbench. */
@@ -32,13 +26,31 @@ export class AgentWallet {
     return { enabled: false, available: false, balance: 0 };
   }
 
+  /** Tokens the user used on `day`. */
+  tokensUsed(userId: string, day: string): number {
+    return this.#rows.tokensOn(userId, day) ?? 0;
+  }
+
+  /** The balance after the user's latest movement. */
+  balanceMicro(userId: string): number {
+    return this.#rows.lastBalance(userId) ?? 0;
+  }
+
+  /** Records an answer's tokens for `day` and, when it cost anything, its charge on the wallet, in one transaction. */
+  chargeAnswer(userId: string, day: string, tokens: number, costMicro: number, convTitle: string, model: string): void {
+    this.#rows.transaction(() => {
+      this.#rows.addTokens(userId, day, tokens);
+      if (costMicro > 0) this.#rows.insertMovement(userId, -costMicro, this.balanceMicro(userId) - costMicro, convTitle, model, this.#nowMs() / 1000);
+    });
+  }
+
   usage(userId: string): AgentUsageWire {
-    const today = this.#today.get(userId, shanghaiDate(this.#nowMs()))?.tokens ?? 0;
+    const today = this.#rows.tokensOn(userId, shanghaiDate(this.#nowMs())) ?? 0;
     return { today_tokens: today, free_remaining_tokens: this.#billing ? Math.max(0, kFreeDailyTokens - today) : null };
   }
 
   balance(userId: string): AgentBalanceWire {
-    const balance = this.#last.get(userId)?.balance_after_micro ?? 0;
+    const balance = this.balanceMicro(userId);
     return {
       balance_micro: this.#billing ? balance : null,
       billing: { enabled: this.#billing, min_balance_micro: 0 },
@@ -49,7 +61,7 @@ export class AgentWallet {
 
   /** Up to `limit` movements older than `before`, newest first, with the cursor of the next older page. */
   ledger(userId: string, limit: number, before: number | null): AgentLedgerPageWire {
-    const rows = this.#page.all(userId, before ?? Number.MAX_SAFE_INTEGER, limit + 1);
+    const rows: readonly AgentLedgerEntryWire[] = this.#rows.page(userId, before ?? Number.MAX_SAFE_INTEGER, limit + 1);
     const items = rows.slice(0, limit);
     const older = rows.length > limit;
     return { items, next_before: older ? items[items.length - 1]!.id : null };

@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
 import type { FeedbackItemWire, FeedbackListWire, FeedbackSubmitWire } from "../../../wire/feedback_replies.js";
 import { DomainRefusal } from "../../common/refusal.js";
@@ -6,6 +5,7 @@ import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { imageMimeOf } from "./image_kind.js";
+import { FeedbackStore, type FeedbackRow } from "./store.js";
 
 export const kFeedbackDailyLimit = 5;
 export const kRewardPerAdoption = 1_000_000;
@@ -27,23 +27,6 @@ export interface FeedbackDraft {
   readonly images: readonly string[];
   readonly page: string | null;
   readonly client: string | null;
-}
-
-interface FeedbackRow {
-  readonly id: number;
-  readonly category: string;
-  readonly content: string;
-  readonly images: string;
-  readonly status: string;
-  readonly reply: string;
-  readonly reward_tokens: number;
-  readonly reward_status: string;
-  readonly created_at_ms: number;
-}
-
-interface PendingTotals {
-  readonly count: number;
-  readonly bytes: number;
 }
 
 const kTooManyImages = "待提交的截图太多了，先提交反馈，或明天再传";
@@ -70,38 +53,12 @@ function itemJson(row: FeedbackRow): FeedbackItemWire {
 
 /** Users' opinions and their screenshots, with the daily quota of submissions. */
 export class FeedbackBox {
-  readonly #store: Store;
+  readonly #rows: FeedbackStore;
   readonly #nowMs: () => number;
-  readonly #insertImage: Database.Statement<[string, string, string, Buffer, number]>;
-  readonly #image: Database.Statement<[string], StoredImage>;
-  readonly #imageOwner: Database.Statement<[string], string>;
-  readonly #insert: Database.Statement<[string, string, string, string, string | null, string | null, number]>;
-  readonly #byId: Database.Statement<[number], FeedbackRow>;
-  readonly #mine: Database.Statement<[string], FeedbackRow>;
-  readonly #countSince: Database.Statement<[string, number], number>;
-  readonly #pending: Database.Statement<[string, number], PendingTotals>;
-  readonly #cite: Database.Statement<[string]>;
-  readonly #dropPending: Database.Statement<[number]>;
 
   constructor(store: Store, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new FeedbackStore(store);
     this.#nowMs = nowMs;
-    const { db } = store;
-    this.#insertImage = db.prepare("INSERT INTO feedback_images (id, user_id, mime, bytes, created_at_ms) VALUES (?, ?, ?, ?, ?)");
-    this.#image = db.prepare<[string], StoredImage>("SELECT mime, bytes FROM feedback_images WHERE id = ?");
-    this.#imageOwner = db.prepare<[string], string>("SELECT user_id FROM feedback_images WHERE id = ?").pluck();
-    this.#insert = db.prepare(
-      "INSERT INTO feedback (user_id, category, content, images, page, client, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    );
-    const columns = "id, category, content, images, status, reply, reward_tokens, reward_status, created_at_ms";
-    this.#byId = db.prepare<[number], FeedbackRow>(`SELECT ${columns} FROM feedback WHERE id = ?`);
-    this.#mine = db.prepare<[string], FeedbackRow>(`SELECT ${columns} FROM feedback WHERE user_id = ? ORDER BY created_at_ms DESC, id DESC`);
-    this.#countSince = db.prepare<[string, number], number>("SELECT COUNT(*) FROM feedback WHERE user_id = ? AND created_at_ms >= ?").pluck();
-    this.#pending = db.prepare<[string, number], PendingTotals>(
-      "SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(bytes)), 0) AS bytes FROM feedback_images WHERE user_id = ? AND cited = 0 AND created_at_ms > ?",
-    );
-    this.#cite = db.prepare("UPDATE feedback_images SET cited = 1 WHERE id = ?");
-    this.#dropPending = db.prepare("DELETE FROM feedback_images WHERE cited = 0 AND created_at_ms <= ?");
   }
 
   /**
@@ -114,25 +71,25 @@ export class FeedbackBox {
     const mime = imageMimeOf(bytes);
     if (mime === null) throw new DomainRefusal(null, 422, "只支持 PNG、JPEG、GIF 或 WebP 图片");
     const id = randomBytes(16).toString("hex");
-    this.#store.transaction(() => {
+    this.#rows.transaction(() => {
       // Those past their day no longer count, whether or not the sweep has removed them yet.
-      const pending = this.#pending.get(userId, this.#nowMs() - kPendingImageMs) ?? { count: 0, bytes: 0 };
+      const pending = this.#rows.pending(userId, this.#nowMs() - kPendingImageMs) ?? { count: 0, bytes: 0 };
       if (pending.count >= kMaxPendingImages || pending.bytes + bytes.length > kMaxPendingImageBytes) {
         throw new DomainRefusal(null, 429, kTooManyImages);
       }
-      this.#insertImage.run(id, userId, mime, Buffer.from(bytes), this.#nowMs());
+      this.#rows.insertImage(id, userId, mime, Buffer.from(bytes), this.#nowMs());
     });
     return id;
   }
 
   image(id: string): StoredImage | undefined {
-    return this.#image.get(id);
+    return this.#rows.image(id);
   }
 
   /** The user's feedback, newest first, with the quota left today. */
   mine(userId: string): FeedbackListWire {
     return {
-      items: this.#mine.all(userId).map(itemJson),
+      items: this.#rows.mine(userId).map(itemJson),
       reward_per_adoption: kRewardPerAdoption,
       daily_limit: kFeedbackDailyLimit,
       remaining_today: this.#remaining(userId),
@@ -141,32 +98,24 @@ export class FeedbackBox {
 
   /** Files one opinion: within today's quota, with screenshots the user uploaded. */
   submit(userId: string, draft: FeedbackDraft): FeedbackSubmitWire {
-    return this.#store.transaction((): FeedbackSubmitWire => {
+    return this.#rows.transaction((): FeedbackSubmitWire => {
       if (this.#remaining(userId) === 0) throw new DomainRefusal(null, 429, `今天的 ${kFeedbackDailyLimit} 条都用完了，明天再来`);
-      if (draft.images.some((id) => this.#imageOwner.get(id) !== userId)) throw new DomainRefusal(null, 422, "截图不存在或已失效，请重新上传");
-      const { lastInsertRowid } = this.#insert.run(
-        userId,
-        draft.category,
-        draft.content,
-        JSON.stringify(draft.images),
-        draft.page,
-        draft.client,
-        this.#nowMs(),
-      );
-      for (const id of draft.images) this.#cite.run(id);
-      const row = this.#byId.get(Number(lastInsertRowid));
+      if (draft.images.some((id) => this.#rows.imageOwner(id) !== userId)) throw new DomainRefusal(null, 422, "截图不存在或已失效，请重新上传");
+      const feedbackId = this.#rows.insert(userId, draft.category, draft.content, JSON.stringify(draft.images), draft.page, draft.client, this.#nowMs());
+      for (const id of draft.images) this.#rows.cite(id);
+      const row = this.#rows.byId(feedbackId);
       return { item: row === undefined ? null : itemJson(row), remaining_today: this.#remaining(userId) };
     });
   }
 
   /** Removes the screenshots that no opinion cited within a day of their upload; how many went. */
   dropStaleImages(): number {
-    return this.#store.transaction(() => this.#dropPending.run(this.#nowMs() - kPendingImageMs).changes);
+    return this.#rows.transaction(() => this.#rows.dropPending(this.#nowMs() - kPendingImageMs));
   }
 
   #remaining(userId: string): number {
     const dayStart = shanghaiEpoch(shanghaiDay(this.#nowMs()), 0);
-    return Math.max(0, kFeedbackDailyLimit - (this.#countSince.get(userId, dayStart) ?? 0));
+    return Math.max(0, kFeedbackDailyLimit - this.#rows.countSince(userId, dayStart));
   }
 }
 

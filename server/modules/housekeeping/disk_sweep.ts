@@ -1,10 +1,10 @@
-import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kUsageStats, type UsageStats } from "../analytics/usage_stats.js";
 import { kFeedbackBox, type FeedbackBox } from "../../modules/feedback/feedback_box.js";
 import { kGuestOwners, type GuestOwners } from "../identity/guest_owners.js";
 import { kGuestRegistry, type GuestRegistry } from "../identity/guest_registry.js";
+import { GuestSessionStore } from "./store.js";
 
 const kDayMs = 24 * 60 * 60 * 1000;
 /** A guest away this long is gone: its statistics, its training sessions, and a retired guest id. */
@@ -26,26 +26,20 @@ export interface SweepCounts {
  * nothing. The server runs it now and then.
  */
 export class DiskSweep {
-  readonly #store: Store;
+  readonly #sessions: GuestSessionStore;
   readonly #nowMs: () => number;
   readonly #images: FeedbackBox;
   readonly #statistics: UsageStats;
   readonly #guests: GuestRegistry;
   readonly #owners: GuestOwners;
-  // Every session of a guest whose newest session is older than the cutoff; fills, orders and
-  // pointers go with them by cascade.
-  readonly #dropGuestSessions: Database.Statement<[number]>;
 
   constructor(store: Store, nowMs: () => number, images: FeedbackBox, statistics: UsageStats, guests: GuestRegistry, owners: GuestOwners) {
-    this.#store = store;
+    this.#sessions = new GuestSessionStore(store);
     this.#nowMs = nowMs;
     this.#images = images;
     this.#statistics = statistics;
     this.#guests = guests;
     this.#owners = owners;
-    this.#dropGuestSessions = store.db.prepare(
-      "DELETE FROM train_sessions WHERE owner IN (SELECT owner FROM train_sessions WHERE owner LIKE 'guest:%' GROUP BY owner HAVING MAX(created_at_ms) <= ?)",
-    );
   }
 
   sweep(): SweepCounts {
@@ -53,7 +47,7 @@ export class DiskSweep {
     return Object.freeze({
       images: this.#images.dropStaleImages(),
       guestStatistics: this.#statistics.forgetGuestsIdleSince(guestCutoff),
-      guestSessions: this.#store.transaction(() => this.#dropGuestSessions.run(guestCutoff).changes),
+      guestSessions: this.#sessions.dropIdleSince(guestCutoff),
       retiredGuests: this.#guests.forgetRetiredBefore(guestCutoff),
       bareGuests: this.#owners.forgetBare(),
     });

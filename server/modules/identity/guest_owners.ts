@@ -1,7 +1,7 @@
-import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { guestKey } from "./guest_id.js";
+import { GuestOwnerStore } from "./store_guests.js";
 
 const kHourMs = 3_600_000;
 
@@ -16,47 +16,18 @@ export const kBareGuestLifetimeMs = 24 * kHourMs;
 // Usage counts are no kept record: they are what a script posting taps under new ids leaves.
 const kNotKept: readonly string[] = ["usage_owners", "usage_counts"];
 
-const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
-
 /**
  * The guest ids the server has seen, by digest: when each first came and from which source. A
  * source that brings too many new ones in an hour is refused more, and a guest that did no more
  * than count taps is forgotten after a day, with its counts.
  */
 export class GuestOwners {
-  readonly #store: Store;
+  readonly #rows: GuestOwnerStore;
   readonly #nowMs: () => number;
-  readonly #known: Database.Statement<[string], number>;
-  readonly #newFrom: Database.Statement<[string, number], number>;
-  readonly #insert: Database.Statement<[string, string, number]>;
-  readonly #bare: Database.Statement<[number], string>;
-  readonly #forgetCounts: Database.Statement<[string]>;
-  readonly #forget: Database.Statement<[string]>;
 
   constructor(store: Store, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new GuestOwnerStore(store, kNotKept);
     this.#nowMs = nowMs;
-    const { db } = store;
-    this.#known = db.prepare<[string], number>("SELECT 1 FROM guest_owners WHERE guest_key = ?").pluck();
-    this.#newFrom = db.prepare<[string, number], number>("SELECT COUNT(*) FROM guest_owners WHERE source = ? AND first_seen_ms > ?").pluck();
-    this.#insert = db.prepare("INSERT INTO guest_owners (guest_key, source, first_seen_ms) VALUES (?, ?, ?) ON CONFLICT DO NOTHING");
-    // Every table that files records by owner counts, so a feature added later is kept too.
-    const ownerTables = db
-      .prepare<[], string>("SELECT m.name FROM sqlite_schema m JOIN pragma_table_info(m.name) p WHERE m.type = 'table' AND p.name = 'owner'")
-      .pluck()
-      .all()
-      .filter((name) => !kNotKept.includes(name));
-    const keeps = ownerTables.map((name) => `EXISTS (SELECT 1 FROM ${quoted(name)} WHERE owner = 'guest:' || g.guest_key)`);
-    this.#bare = db
-      .prepare<[number], string>(
-        `SELECT g.guest_key FROM guest_owners g WHERE g.first_seen_ms <= ?
-           AND NOT EXISTS (SELECT 1 FROM retired_guests r WHERE r.guest_key = g.guest_key)
-           AND NOT EXISTS (SELECT 1 FROM usage_owners u WHERE u.owner = 'guest:' || g.guest_key AND u.off = 1)
-           ${keeps.map((keep) => `AND NOT ${keep}`).join("\n           ")}`,
-      )
-      .pluck();
-    this.#forgetCounts = db.prepare("DELETE FROM usage_owners WHERE owner = 'guest:' || ?");
-    this.#forget = db.prepare("DELETE FROM guest_owners WHERE guest_key = ?");
   }
 
   /**
@@ -65,11 +36,11 @@ export class GuestOwners {
    */
   admit(guestId: string, source: string, limited: boolean): boolean {
     const key = guestKey(guestId);
-    if (this.#known.get(key) !== undefined) return true;
-    return this.#store.transaction(() => {
+    if (this.#rows.isKnown(key)) return true;
+    return this.#rows.transaction(() => {
       const now = this.#nowMs();
-      if (limited && (this.#newFrom.get(source, now - kHourMs) ?? 0) >= kNewGuestsPerSourceHour) return false;
-      this.#insert.run(key, source, now);
+      if (limited && this.#rows.newFrom(source, now - kHourMs) >= kNewGuestsPerSourceHour) return false;
+      this.#rows.insert(key, source, now);
       return true;
     });
   }
@@ -80,12 +51,9 @@ export class GuestOwners {
    * their usage counts; how many went.
    */
   forgetBare(): number {
-    return this.#store.transaction(() => {
-      const bare = this.#bare.all(this.#nowMs() - kBareGuestLifetimeMs);
-      for (const key of bare) {
-        this.#forgetCounts.run(key);
-        this.#forget.run(key);
-      }
+    return this.#rows.transaction(() => {
+      const bare = this.#rows.bare(this.#nowMs() - kBareGuestLifetimeMs);
+      for (const key of bare) this.#rows.forget(key);
       return bare.length;
     });
   }

@@ -1,10 +1,9 @@
-import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
 import { kLongestTokenLifetimeS, kOvIssuer, type JwtClaims, type JwtCodec } from "../../auth/jwt.js";
 import { openSealedText, sealText } from "../../auth/sealed_text.js";
 import type { SecretKey } from "../../auth/secret_key.js";
-import type { Store } from "../../store/database.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
+import { SessionStore, type RefreshRow, type SessionRow } from "./store_sessions.js";
 import { kUserDirectory, type UserDirectory } from "./user_directory.js";
 
 /** Issuer of the sign-in tokens that a confirmed WeChat ticket hands out. */
@@ -46,20 +45,6 @@ export interface PreparedSignIn {
   readonly startedAtMs: number;
 }
 
-interface RefreshRow {
-  readonly user_id: string;
-  readonly session_id: string;
-  readonly spent: number;
-  readonly spent_at_ms: number | null;
-  readonly successor: Buffer | null;
-}
-
-interface SessionRow {
-  readonly user_id: string;
-  readonly started_at_ms: number;
-  readonly revoked: number;
-}
-
 const kSessionClaim = "sid";
 
 /** The tokens a refresh handed out, read back from their sealed form; null for anything else. */
@@ -81,43 +66,20 @@ function signInTokensOf(text: string | null): SignInTokens | null {
  * sign first and then store in the transaction of their request.
  */
 export class SessionTokens {
-  readonly #store: Store;
+  readonly #rows: SessionStore;
   readonly #codec: JwtCodec;
   readonly #users: UserDirectory;
   readonly #nowMs: () => number;
   readonly #graceMs: number;
   readonly #successorKey: SecretKey;
-  readonly #insertSession: Database.Statement<[string, string, number]>;
-  readonly #selectSession: Database.Statement<[string], SessionRow>;
-  readonly #revoke: Database.Statement<[string]>;
-  readonly #insert: Database.Statement<[string, string, string, number]>;
-  readonly #selectRefresh: Database.Statement<[string, number], RefreshRow>;
-  readonly #spend: Database.Statement<[number, Buffer, string]>;
-  readonly #prune: Database.Statement<[number]>;
-  readonly #dropSuccessors: Database.Statement<[number]>;
-  readonly #pruneSessions: Database.Statement<[number]>;
 
   constructor(world: Pick<DemoWorld, "store" | "tokens" | "nowMs" | "refreshGraceMs" | "keyFor">, users: UserDirectory) {
-    this.#store = world.store;
+    this.#rows = new SessionStore(world.store);
     this.#codec = world.tokens;
     this.#nowMs = world.nowMs;
     this.#graceMs = world.refreshGraceMs;
     this.#successorKey = world.keyFor("refresh-successor");
     this.#users = users;
-    const { db } = world.store;
-    this.#insertSession = db.prepare("INSERT INTO sign_in_sessions (session_id, user_id, started_at_ms) VALUES (?, ?, ?) ON CONFLICT DO NOTHING");
-    this.#selectSession = db.prepare("SELECT user_id, started_at_ms, revoked FROM sign_in_sessions WHERE session_id = ?");
-    this.#revoke = db.prepare("UPDATE sign_in_sessions SET revoked = 1 WHERE session_id = ?");
-    this.#insert = db.prepare("INSERT INTO refresh_tokens (token_id, user_id, session_id, expires_at_ms) VALUES (?, ?, ?, ?)");
-    this.#selectRefresh = db.prepare(
-      "SELECT user_id, session_id, spent, spent_at_ms, successor FROM refresh_tokens WHERE token_id = ? AND expires_at_ms > ?",
-    );
-    this.#spend = db.prepare("UPDATE refresh_tokens SET spent = 1, spent_at_ms = ?, successor = ? WHERE token_id = ?");
-    this.#prune = db.prepare("DELETE FROM refresh_tokens WHERE expires_at_ms <= ?");
-    this.#dropSuccessors = db.prepare("UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND spent_at_ms <= ?");
-    this.#pruneSessions = db.prepare(
-      "DELETE FROM sign_in_sessions WHERE started_at_ms <= ? AND NOT EXISTS (SELECT 1 FROM refresh_tokens WHERE session_id = sign_in_sessions.session_id)",
-    );
   }
 
   /**
@@ -130,13 +92,13 @@ export class SessionTokens {
 
   /** Stores the session and the refresh token of a prepared sign-in (and forgets what has expired). */
   record(prepared: PreparedSignIn): SignInTokens {
-    this.#store.transaction(() => {
+    this.#rows.transaction(() => {
       const now = this.#nowMs();
-      this.#prune.run(now);
-      this.#dropSuccessors.run(now - this.#graceMs);
-      this.#pruneSessions.run(now - kSessionMaxAgeS * 1000);
-      this.#insertSession.run(prepared.sessionId, prepared.userId, prepared.startedAtMs);
-      this.#insert.run(prepared.refreshId, prepared.userId, prepared.sessionId, prepared.refreshExpiresAtMs);
+      this.#rows.pruneRefresh(now);
+      this.#rows.dropSuccessors(now - this.#graceMs);
+      this.#rows.pruneSessions(now - kSessionMaxAgeS * 1000);
+      this.#rows.insertSession(prepared.sessionId, prepared.userId, prepared.startedAtMs);
+      this.#rows.insertRefresh(prepared.refreshId, prepared.userId, prepared.sessionId, prepared.refreshExpiresAtMs);
     });
     return prepared.tokens;
   }
@@ -151,20 +113,20 @@ export class SessionTokens {
     if (!verdict.ok || typeof verdict.claims.extra.jti !== "string") return null;
     const refreshId = verdict.claims.extra.jti;
     const { uid } = verdict.claims;
-    const row = this.#selectRefresh.get(refreshId, this.#nowMs());
+    const row = this.#rows.refresh(refreshId, this.#nowMs());
     const session = row === undefined || row.spent === 1 ? undefined : this.#liveSession(row.session_id, uid);
     const next = row === undefined || session === undefined ? null : await this.#prepareIn(uid, row.session_id, session.started_at_ms, kWechatIssuer);
-    return this.#store.transaction((): SignInTokens | null => {
-      const current = this.#selectRefresh.get(refreshId, this.#nowMs());
+    return this.#rows.transaction((): SignInTokens | null => {
+      const current = this.#rows.refresh(refreshId, this.#nowMs());
       if (current === undefined || current.user_id !== uid) return null;
       if (current.spent === 1) {
         const again = this.#successorInGrace(refreshId, current);
         if (again !== null && this.#liveSession(current.session_id, uid) !== undefined) return again;
-        this.#revoke.run(current.session_id);
+        this.#rows.revoke(current.session_id);
         return null;
       }
       if (next === null || this.#liveSession(current.session_id, uid) === undefined) return null;
-      this.#spend.run(this.#nowMs(), sealText(this.#successorKey, refreshId, JSON.stringify(next.tokens)), refreshId);
+      this.#rows.spend(refreshId, this.#nowMs(), sealText(this.#successorKey, refreshId, JSON.stringify(next.tokens)));
       return this.record(next);
     });
   }
@@ -195,7 +157,7 @@ export class SessionTokens {
 
   /** The session when it belongs to `userId` (a user that still exists), is not revoked and is not too old. */
   #liveSession(sessionId: string, userId: string): SessionRow | undefined {
-    const session = this.#selectSession.get(sessionId);
+    const session = this.#rows.session(sessionId);
     if (session === undefined || session.user_id !== userId || session.revoked === 1) return undefined;
     if (this.#nowMs() >= session.started_at_ms + kSessionMaxAgeS * 1000) return undefined;
     return this.#users.user(userId) === undefined ? undefined : session;

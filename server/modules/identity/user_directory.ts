@@ -1,7 +1,7 @@
-import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { UserStore } from "./store_users.js";
 
 /** An account of the demo world, made when a sign-in is confirmed. */
 export interface DemoUser {
@@ -10,22 +10,14 @@ export interface DemoUser {
   readonly createdAtMs: number;
 }
 
-interface UserRow {
-  readonly id: string;
-  readonly nickname: string;
-  readonly created_at_ms: number;
-}
-
 /** The demo world's accounts. Nothing ever removes one: a user's history stays theirs. */
 export class UserDirectory {
   readonly #nowMs: () => number;
-  readonly #insert: Database.Statement<[string, string, number]>;
-  readonly #select: Database.Statement<[string], UserRow>;
+  readonly #rows: UserStore;
 
   constructor(store: Store, nowMs: () => number) {
     this.#nowMs = nowMs;
-    this.#insert = store.db.prepare<[string, string, number]>("INSERT INTO users (id, nickname, created_at_ms) VALUES (?, ?, ?)");
-    this.#select = store.db.prepare<[string], UserRow>("SELECT id, nickname, created_at_ms FROM users WHERE id = ?");
+    this.#rows = new UserStore(store);
   }
 
   /** A fresh user id, not yet stored: `create` stores it. */
@@ -35,12 +27,12 @@ export class UserDirectory {
 
   create(id: string = UserDirectory.newId(), nickname = `微信用户${id.slice(-4)}`): DemoUser {
     const user = Object.freeze({ id, nickname, createdAtMs: this.#nowMs() });
-    this.#insert.run(user.id, user.nickname, user.createdAtMs);
+    this.#rows.insert(user.id, user.nickname, user.createdAtMs);
     return user;
   }
 
   user(id: string): DemoUser | undefined {
-    const row = this.#select.get(id);
+    const row = this.#rows.user(id);
     return row === undefined ? undefined : Object.freeze({ id: row.id, nickname: row.nickname, createdAtMs: row.created_at_ms });
   }
 }

@@ -1,8 +1,8 @@
-import type Database from "better-sqlite3";
 import { createHash, randomBytes } from "node:crypto";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { guestKey } from "./guest_id.js";
+import { WechatTicketStore } from "./store_tickets.js";
 import { kSessionTokens, type SessionTokens, type SignInTokens } from "./session_tokens.js";
 import { kUserDirectory, UserDirectory } from "./user_directory.js";
 
@@ -33,12 +33,6 @@ export const kTicketsPerClient = 30;
  */
 export const kTicketsPerSource = 10 * kTicketsPerClient;
 
-interface TicketRow {
-  readonly issued_at_ms: number;
-  readonly spent: number;
-  readonly confirmed: number;
-}
-
 // A ticket works like a one-time password for the sign-in, so only its digest is stored.
 function ticketKey(ticket: string): string {
   return createHash("sha256").update(`ticket/${ticket}`, "utf8").digest("hex");
@@ -52,33 +46,16 @@ function ticketKey(ticket: string): string {
  * address on a loopback server or behind a NAT.
  */
 export class WechatTickets {
-  readonly #store: Store;
+  readonly #rows: WechatTicketStore;
   readonly #nowMs: () => number;
   readonly #users: UserDirectory;
   readonly #tokens: SessionTokens;
-  readonly #insert: Database.Statement<[string, string, string, number]>;
-  readonly #select: Database.Statement<[string], TicketRow>;
-  readonly #spend: Database.Statement<[string]>;
-  readonly #confirm: Database.Statement<[string, number]>;
-  readonly #countFrom: Database.Statement<[string, string, number], number>;
-  readonly #countAllFrom: Database.Statement<[string, number], number>;
-  readonly #prune: Database.Statement<[number]>;
 
   constructor(store: Store, nowMs: () => number, users: UserDirectory, tokens: SessionTokens) {
-    this.#store = store;
+    this.#rows = new WechatTicketStore(store);
     this.#nowMs = nowMs;
     this.#users = users;
     this.#tokens = tokens;
-    const { db } = store;
-    this.#insert = db.prepare("INSERT INTO wechat_tickets (ticket_key, source, client_key, issued_at_ms) VALUES (?, ?, ?, ?)");
-    this.#select = db.prepare("SELECT issued_at_ms, spent, confirmed FROM wechat_tickets WHERE ticket_key = ?");
-    this.#spend = db.prepare("UPDATE wechat_tickets SET spent = 1 WHERE ticket_key = ? AND spent = 0");
-    this.#confirm = db.prepare("UPDATE wechat_tickets SET confirmed = 1 WHERE ticket_key = ? AND spent = 0 AND issued_at_ms > ?");
-    this.#countFrom = db
-      .prepare<[string, string, number], number>("SELECT COUNT(*) FROM wechat_tickets WHERE source = ? AND client_key = ? AND issued_at_ms > ?")
-      .pluck();
-    this.#countAllFrom = db.prepare<[string, number], number>("SELECT COUNT(*) FROM wechat_tickets WHERE source = ? AND issued_at_ms > ?").pluck();
-    this.#prune = db.prepare("DELETE FROM wechat_tickets WHERE issued_at_ms <= ?");
   }
 
   /**
@@ -88,40 +65,40 @@ export class WechatTickets {
   issue(source: string, guestId: string | null): IssuedTicket | null {
     const ticket = randomBytes(16).toString("hex");
     const client = guestId === null ? "" : guestKey(guestId);
-    return this.#store.transaction((): IssuedTicket | null => {
+    return this.#rows.transaction((): IssuedTicket | null => {
       const now = this.#nowMs();
       const oldest = now - kTicketTtlS * 1000;
-      this.#prune.run(oldest);
-      if ((this.#countFrom.get(source, client, oldest) ?? 0) >= kTicketsPerClient) return null;
-      if ((this.#countAllFrom.get(source, oldest) ?? 0) >= kTicketsPerSource) return null;
-      this.#insert.run(ticketKey(ticket), source, client, now);
+      this.#rows.prune(oldest);
+      if (this.#rows.countFrom(source, client, oldest) >= kTicketsPerClient) return null;
+      if (this.#rows.countAllFrom(source, oldest) >= kTicketsPerSource) return null;
+      this.#rows.insert(ticketKey(ticket), source, client, now);
       return Object.freeze({ ticket, expiresInSeconds: kTicketTtlS });
     });
   }
 
   /** Whether `ticket` is issued, unspent and not aged out: a sign-in that can still be confirmed. */
   isLive(ticket: string): boolean {
-    const row = this.#select.get(ticketKey(ticket));
+    const row = this.#rows.ticket(ticketKey(ticket));
     return row !== undefined && row.spent === 0 && this.#nowMs() - row.issued_at_ms < kTicketTtlS * 1000;
   }
 
   /** Confirms a live ticket, as the user's WeChat would; false for any other. */
   confirm(ticket: string): boolean {
-    return this.#store.transaction(() => this.#confirm.run(ticketKey(ticket), this.#nowMs() - kTicketTtlS * 1000).changes === 1);
+    return this.#rows.transaction(() => this.#rows.confirm(ticketKey(ticket), this.#nowMs() - kTicketTtlS * 1000));
   }
 
   /** An unknown ticket (never issued, spent or aged out) answers "expired". */
   async poll(ticket: string): Promise<TicketPoll> {
     const key = ticketKey(ticket);
-    const row = this.#select.get(key);
+    const row = this.#rows.ticket(key);
     if (row === undefined || row.spent === 1) return kExpired;
     const age = this.#nowMs() - row.issued_at_ms;
     if (age >= kTicketTtlS * 1000) return kExpired;
     if (row.confirmed === 0) return kPending;
     const prepared = await this.#tokens.prepare(UserDirectory.newId());
     // Two polls may race here: only the one that spends the ticket makes the user.
-    return this.#store.transaction((): TicketPoll => {
-      if (this.#spend.run(key).changes !== 1) return kExpired;
+    return this.#rows.transaction((): TicketPoll => {
+      if (!this.#rows.spend(key)) return kExpired;
       this.#users.create(prepared.userId);
       return Object.freeze({ status: "confirmed", tokens: this.#tokens.record(prepared) });
     });
