@@ -3,7 +3,7 @@ import { trainRepositoryProvider, type TrainRepository } from "../src/api/train"
 import type { KlineBar } from "../src/kline/model/kline_bar";
 import { ApiException } from "../src/core/network/api_exception";
 import { kRoundCaps } from "../server/modules/training/round_budget";
-import { SessionStore } from "../server/modules/training/session_store";
+import { SessionRecords } from "../server/modules/training/session_records";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
 
@@ -86,7 +86,7 @@ describe("harvesting the training pool", () => {
 
     server.advance(kHourMs);
     train = await guestApp();
-    const rows = new SessionStore(server.world.store);
+    const rows = new SessionRecords(server.world.store);
     let placed = 0;
     let read = 0;
     let future = 0;

@@ -6,7 +6,7 @@ import { TrainFilters, type SessionView } from "../src/api/train/session";
 import { LimitPool, StockAdj } from "../src/api/train/trader";
 import { SignalQuery, SignalSource, SignalStrategy, signalsRepositoryProvider } from "../src/features/signals";
 import { kWechatTickets } from "../server/modules/identity/wechat_tickets";
-import { SessionStore } from "../server/modules/training/session_store";
+import { SessionRecords } from "../server/modules/training/session_records";
 import type { DailyBar } from "../server/market/market";
 import { wiredApp, type ReceivedReply } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
@@ -86,7 +86,7 @@ describe("the training pool is apart from the market", () => {
   it("serves no series on any market road that shows a running session's next five bars", async () => {
     const { container, received } = await signedInApp();
     const train = container.read(trainRepositoryProvider);
-    const rows = new SessionStore(server.world.store);
+    const rows = new SessionRecords(server.world.store);
     const { pool, market } = server.world;
     const served = market.tradingDates().slice(-kHistoryBars)[0];
     const recentYear = Number(market.tradingDates().slice(-150)[0].slice(0, 4));

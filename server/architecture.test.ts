@@ -96,7 +96,7 @@ const sqlOutsideStores = (all: readonly string[], textOf: (file: string) => stri
 const storeReexports = (all: readonly Edge[], textOf: (file: string) => string) =>
   all
     .filter(({ from, to }) => !isTest(from) && !isStore(from) && isStore(to) && moduleOf(to) !== null)
-    .filter(({ from, to }) => new RegExp(`export[^;]*from\\s*["']\\./${path.posix.basename(to, ".ts")}\\.js["']`).test(textOf(from)))
+    .filter(({ from, to }) => new RegExp(`export\\s+(?!type\\b)[^;]*from\\s*["']\\./${path.posix.basename(to, ".ts")}\\.js["']`).test(textOf(from)))
     .map(({ from, to }) => `${from} → ${to}`);
 
 const sourceOf = (file: string) => readFileSync(path.join(root, file), "utf8");

@@ -1,4 +1,4 @@
-import { SessionStore } from "../training/session_store.js";
+import { SessionRecords } from "../training/session_records.js";
 import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
 import { ownerKey } from "../identity/request_identity.js";
@@ -10,10 +10,10 @@ type Json = Record<string, unknown>;
 
 /** The asker's own record that a question's context names, read for the local analyst. */
 export class AnalystRecords {
-  readonly #sessions: SessionStore;
+  readonly #sessions: SessionRecords;
 
   constructor(private readonly _world: DemoWorld) {
-    this.#sessions = new SessionStore(_world.store);
+    this.#sessions = new SessionRecords(_world.store);
   }
 
   /** Null when the context names no record; another user's record reads as missing. */

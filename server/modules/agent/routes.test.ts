@@ -1,5 +1,5 @@
 import { AgentConversations } from "./agent_conversations.js";
-import { SessionStore } from "../training/session_store.js";
+import { SessionRecords } from "../training/session_records.js";
 import { jsonHeaders, kTestGuest, type TestServer, testServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
@@ -238,7 +238,7 @@ describe("answers about the asker's own records", () => {
     const sessionId = await settledSession(server, token);
     const session = framesOf((await chat("帮我复盘这一局", { context: { kind: "reveal_session", session_id: sessionId } })).text);
     expect(session.find((f) => f.data.type === "tool_end")?.data).toMatchObject({ ok: true });
-    const row = new SessionStore(server.world.store).session(sessionId);
+    const row = new SessionRecords(server.world.store).session(sessionId);
     const score = JSON.parse(row?.score ?? "{}") as Json;
     expect(textOf(session)).toContain(`## 这一局：${server.world.pool.instrument(row?.tsCode ?? "")?.name}（${row?.tsCode}）`);
     expect(textOf(session)).toContain(`同期一直持有：${Number(score.benchmark_return_pct) > 0 ? "+" : ""}${Number(score.benchmark_return_pct).toFixed(2)}%`);

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { SessionStore } from "../training/session_store.js";
+import { SessionRecords } from "../training/session_records.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { TrainingPool } from "../../market/training_pool.js";
@@ -41,7 +41,7 @@ export class StrategyBook {
   readonly #market: DemoMarket;
   readonly #pool: TrainingPool;
   readonly #catalogue: StrategyCatalogue;
-  readonly #sessions: SessionStore;
+  readonly #sessions: SessionRecords;
   readonly #nowMs: () => number;
   readonly #newId: () => string;
 
@@ -50,7 +50,7 @@ export class StrategyBook {
     this.#market = market;
     this.#pool = pool;
     this.#catalogue = catalogue;
-    this.#sessions = new SessionStore(store);
+    this.#sessions = new SessionRecords(store);
     this.#nowMs = nowMs;
     this.#newId = newId;
   }

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { revealsInstrument } from "../training/session_snapshot.js";
-import { SessionStore } from "../training/session_store.js";
+import { SessionRecords } from "../training/session_records.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -83,11 +83,11 @@ export class StrategySignals {
   readonly #market: DemoMarket;
   readonly #pool: TrainingPool;
   readonly #modes: TrainCatalogue;
-  readonly #sessions: SessionStore;
+  readonly #sessions: SessionRecords;
   readonly #gate: SignalRateGate;
   readonly #catalogue: Json;
 
-  constructor(market: DemoMarket, pool: TrainingPool, modes: TrainCatalogue, strategies: StrategyCatalogue, sessions: SessionStore, gate: SignalRateGate) {
+  constructor(market: DemoMarket, pool: TrainingPool, modes: TrainCatalogue, strategies: StrategyCatalogue, sessions: SessionRecords, gate: SignalRateGate) {
     this.#market = market;
     this.#pool = pool;
     this.#modes = modes;
@@ -182,7 +182,7 @@ export class StrategySignals {
 export const kStrategySignals = worldSlot(
   "train.strategy_signals",
   (world) =>
-    new StrategySignals(world.market, world.pool, world.state(kTrainCatalogue), world.state(kStrategyCatalogue), new SessionStore(world.store), new SignalRateGate(world.nowMs)),
+    new StrategySignals(world.market, world.pool, world.state(kTrainCatalogue), world.state(kStrategyCatalogue), new SessionRecords(world.store), new SignalRateGate(world.nowMs)),
 );
 
 /** "我的策略" over this family's ledger strategies, which the list looks up through its port. */

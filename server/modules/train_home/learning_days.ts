@@ -1,4 +1,4 @@
-import { SessionStore } from "../training/session_store.js";
+import { SessionRecords } from "../training/session_records.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
@@ -12,11 +12,11 @@ export interface PracticeStreak {
 
 /** The Shanghai days on which an owner finished a training session, a month at a time, and the streak up to today. */
 export class LearningDays {
-  readonly #sessions: SessionStore;
+  readonly #sessions: SessionRecords;
   readonly #nowMs: () => number;
 
   constructor(store: Store, nowMs: () => number) {
-    this.#sessions = new SessionStore(store);
+    this.#sessions = new SessionRecords(store);
     this.#nowMs = nowMs;
   }
 

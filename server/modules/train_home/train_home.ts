@@ -1,6 +1,6 @@
 import { z } from "zod";
-import type { SessionRow } from "../training/session_store.js";
-import { SessionStore } from "../training/session_store.js";
+import type { SessionRow } from "../training/session_records.js";
+import { SessionRecords } from "../training/session_records.js";
 import { kPlayBars, kSessionPatterns } from "../training/training_engine.js";
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
@@ -53,7 +53,7 @@ interface TitleRule {
   readonly label: string;
   readonly require: string;
   readonly need: number;
-  readonly shows: (row: SessionRow, sessions: SessionStore) => boolean;
+  readonly shows: (row: SessionRow, sessions: SessionRecords) => boolean;
 }
 
 const kTitles: readonly TitleRule[] = [
@@ -70,7 +70,7 @@ const midnight = (day: number) => day * kDayMs - 8 * 3_600_000;
 /** The home page's figures: week theme, tier, achievements, boards and what to train next. */
 export class TrainHome {
   readonly #store: Store;
-  readonly #sessions: SessionStore;
+  readonly #sessions: SessionRecords;
   readonly #catalogue: TrainCatalogue;
   readonly #users: UserDirectory;
   readonly #records: TrainRecords;
@@ -86,7 +86,7 @@ export class TrainHome {
     this.#practiceStreak = practiceStreak;
     this.#records = records;
     this.#store = store;
-    this.#sessions = new SessionStore(store);
+    this.#sessions = new SessionRecords(store);
     this.#catalogue = catalogue;
     this.#users = users;
     this.#nowMs = nowMs;

@@ -1,4 +1,4 @@
-import type { SessionRow } from "../training/session_store.js";
+import type { SessionRow } from "../training/session_records.js";
 import type { Fill } from "../training/trading_rules.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { cumulativeTrend, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";

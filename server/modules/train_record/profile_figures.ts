@@ -1,6 +1,6 @@
 import { judgeExit } from "../training/review_moves.js";
 import { kExitWindowBars } from "../training/session_review.js";
-import type { SessionRow } from "../training/session_store.js";
+import type { SessionRow } from "../training/session_records.js";
 import { roundTo, type Fill } from "../training/trading_rules.js";
 import type { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";

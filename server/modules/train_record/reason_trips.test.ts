@@ -1,4 +1,4 @@
-import type { EntryOrder } from "../training/session_store.js";
+import type { EntryOrder } from "../training/session_records.js";
 import type { Fill } from "../training/trading_rules.js";
 import { reasonTrips } from "./reason_trips.js";
 

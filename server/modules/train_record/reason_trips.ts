@@ -1,4 +1,4 @@
-import type { EntryOrder } from "../training/session_store.js";
+import type { EntryOrder } from "../training/session_records.js";
 import type { Fill } from "../training/trading_rules.js";
 
 /** One round trip from flat to flat that a conditional entry with a reason opened, and whether it made money. */

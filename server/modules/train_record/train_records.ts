@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { SessionStore, type SessionRow } from "../training/session_store.js";
+import { SessionRecords, type SessionRow } from "../training/session_records.js";
 import { roundTo } from "../training/trading_rules.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
@@ -58,7 +58,7 @@ export function counted(row: SessionRow): boolean {
  */
 export class TrainRecords {
   readonly #store: Store;
-  readonly #sessions: SessionStore;
+  readonly #sessions: SessionRecords;
   readonly #pool: TrainingPool;
   readonly #catalogue: TrainCatalogue;
   readonly #standingOf: Database.Statement<[string], string | null>;
@@ -66,7 +66,7 @@ export class TrainRecords {
 
   constructor(store: Store, pool: TrainingPool, catalogue: TrainCatalogue) {
     this.#store = store;
-    this.#sessions = new SessionStore(store);
+    this.#sessions = new SessionRecords(store);
     this.#pool = pool;
     this.#catalogue = catalogue;
     this.#standingOf = store.db.prepare<[string], string | null>("SELECT standing_goal FROM train_settings WHERE user_id = ?").pluck();

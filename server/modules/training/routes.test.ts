@@ -1,4 +1,4 @@
-import { SessionStore } from "./session_store.js";
+import { SessionStore } from "./store_sessions.js";
 import { kContextBars } from "./training_engine.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 

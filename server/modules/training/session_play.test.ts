@@ -2,7 +2,7 @@ import { DomainRefusal } from "../../common/refusal.js";
 import { findInstrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market.js";
 import { SessionPlay } from "./session_play.js";
-import type { SessionRow } from "./session_store.js";
+import type { SessionRow } from "./store_sessions.js";
 
 const kStock = findInstrument("605097.SH");
 

@@ -2,7 +2,7 @@ import { findInstrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market.js";
 import { SessionPlay } from "./session_play.js";
 import { recentGapsOf, reviewOf } from "./session_review.js";
-import type { SessionRow } from "./session_store.js";
+import type { SessionRow } from "./store_sessions.js";
 
 /** Twenty warm-up bars at 10, then the given closes, each bar 0.05 either side; limits ±10% of the previous close. */
 function series(closes: readonly number[]): DailyBar[] {

@@ -3,7 +3,7 @@ import { DomainRefusal } from "../../common/refusal.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { Store } from "../../store/database.js";
 import { counted } from "../train_record/train_records.js";
-import { SessionStore } from "./session_store.js";
+import { SessionStore } from "./store_sessions.js";
 import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json } from "./training_engine.js";
 
 const kPool = new TrainingPool();

@@ -7,7 +7,7 @@ import { SeededRandom } from "../../market/seeded_random.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { Store } from "../../store/database.js";
 import { windowDigest } from "./session_play.js";
-import { SessionStore, type SessionRow } from "./session_store.js";
+import { SessionStore, type SessionRow } from "./store_sessions.js";
 import { kContextBars, kPlayBars, kWarmupBars, TrainingEngine, type Json, type OpenRequest } from "./training_engine.js";
 
 const kPool = new TrainingPool();

@@ -1,0 +1,46 @@
+import type { Store } from "../../store/database.js";
+import { SessionStore, type EntryOrder, type SessionRow } from "./store_sessions.js";
+import type { Fill } from "./trading_rules.js";
+
+export type { CheckpointStatus, EntryKind, EntryOrder, EntryStatus, SessionRow, SessionStatus, WatchChoice } from "./store_sessions.js";
+
+/** The training sessions as the other families read them: they look, only the training engine writes. */
+export class SessionRecords {
+  readonly #rows: SessionStore;
+
+  constructor(store: Store) {
+    this.#rows = new SessionStore(store);
+  }
+
+  session(id: string): SessionRow | undefined {
+    return this.#rows.session(id);
+  }
+
+  /** Every session of the owner, newest first. */
+  sessionsOf(owner: string): SessionRow[] {
+    return this.#rows.sessionsOf(owner);
+  }
+
+  /** Sessions of signed-in users finished at or after the instant, oldest first. */
+  usersFinishedSince(epochMs: number): SessionRow[] {
+    return this.#rows.usersFinishedSince(epochMs);
+  }
+
+  /** The owner's first round of the day's daily question, the one that is scored. */
+  dailyRoundOf(owner: string, day: string): SessionRow | undefined {
+    return this.#rows.dailyRoundOf(owner, day);
+  }
+
+  fills(id: string): Fill[] {
+    return this.#rows.fills(id);
+  }
+
+  entries(id: string): EntryOrder[] {
+    return this.#rows.entries(id);
+  }
+
+  /** The id of the owner's session in play, if any. */
+  activeOf(owner: string): string | undefined {
+    return this.#rows.activeOf(owner);
+  }
+}
