@@ -1,31 +1,15 @@
 import { createHash, randomUUID } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { LedgerAnswer } from "./ledger_chart.js";
 import { runLedger, type LedgerSpecInput } from "./ledger_engine.js";
 import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
 import type { ObservationReceiptLookup } from "./observation_receipts.js";
+import { ObservationStore, type ObservationDayRow, type ObservationLinkRow } from "./store_observations.js";
 
 type Json = Record<string, unknown>;
 
 const kRuleVersion = 1;
-
-interface PlanRow {
-  readonly source_run_id: string;
-  readonly plan: string;
-}
-
-interface DayRow {
-  readonly observation_id: string;
-  readonly trade_date: string;
-  readonly document: string;
-  readonly decision: string | null;
-}
-
-interface LinkRow extends DayRow {
-  readonly plan: string;
-}
 
 /** A stored link names its receipt; the receipt itself is read fresh from the account on every answer. */
 interface StoredLink {
@@ -48,43 +32,18 @@ const closeOf = (day: string): string => `${day}T07:00:00Z`;
  */
 export class LedgerObservations {
   readonly #runs: LedgerRuns;
-  readonly #store: Store;
+  readonly #rows: ObservationStore;
   readonly #nowMs: () => number;
-  readonly #insertPlan: Database.Statement;
-  readonly #plan: Database.Statement<[string, string], PlanRow>;
-  readonly #planById: Database.Statement<[string], PlanRow>;
-  readonly #plans: Database.Statement<[string, number, number], PlanRow>;
-  readonly #insertDay: Database.Statement;
-  readonly #day: Database.Statement<[string, string], DayRow>;
-  readonly #days: Database.Statement<[string, number, number], DayRow>;
-  readonly #lastDay: Database.Statement<[string], DayRow>;
-  readonly #decide: Database.Statement;
-  readonly #links: Database.Statement<[string], LinkRow>;
 
   constructor(store: Store, runs: LedgerRuns, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new ObservationStore(store);
     this.#runs = runs;
     this.#nowMs = nowMs;
-    const { db } = store;
-    this.#insertPlan = db.prepare("INSERT INTO daily_ledger_observation_plans (source_run_id, owner, plan, created_at_ms) VALUES (?, ?, ?, ?)");
-    this.#plan = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE source_run_id = ? AND owner = ?");
-    this.#planById = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE source_run_id = ?");
-    this.#plans = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?");
-    this.#insertDay = db.prepare("INSERT INTO daily_ledger_observations (observation_id, source_run_id, trade_date, document) VALUES (?, ?, ?, ?)");
-    this.#day = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? AND trade_date = ?");
-    this.#days = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? ORDER BY trade_date DESC LIMIT ? OFFSET ?");
-    this.#lastDay = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? ORDER BY trade_date DESC LIMIT 1");
-    this.#decide = db.prepare("UPDATE daily_ledger_observations SET decision = ? WHERE observation_id = ? AND decision IS NULL");
-    this.#links = db.prepare(
-      `SELECT o.observation_id, o.trade_date, o.document, o.decision, p.plan FROM daily_ledger_observations o
-       JOIN daily_ledger_observation_plans p ON p.source_run_id = o.source_run_id
-       WHERE p.owner = ? AND json_extract(o.decision, '$.action') = 'link'`,
-    );
   }
 
   /** The plan state of a run: whether it may have a plan, and the one saved. */
   state(owner: string, runId: string): LedgerAnswer {
-    const saved = this.#plan.get(runId, owner);
+    const saved = this.#rows.plan(runId, owner);
     if (saved !== undefined) return ok({ eligible: true, reason: null, plan: JSON.parse(saved.plan) });
     const frozen = this.#freeze(owner, runId);
     if ("status" in frozen) return frozen;
@@ -93,18 +52,18 @@ export class LedgerObservations {
 
   /** Saves the plan of a succeeded stock run; saving it again answers the saved one. */
   create(owner: string, runId: string): LedgerAnswer {
-    const saved = this.#plan.get(runId, owner);
+    const saved = this.#rows.plan(runId, owner);
     if (saved !== undefined) return ok({ eligible: true, reason: null, plan: JSON.parse(saved.plan) });
     const frozen = this.#freeze(owner, runId);
     if ("status" in frozen) return frozen;
     if (frozen.reason !== null) return refuse(409, frozen.reason, "这份报告暂不满足观察条件");
-    this.#insertPlan.run(runId, owner, JSON.stringify(frozen.plan), this.#nowMs());
+    this.#rows.insertPlan(runId, owner, JSON.stringify(frozen.plan), this.#nowMs());
     return ok({ eligible: true, reason: null, plan: frozen.plan });
   }
 
   /** One page of the user's plans, newest first. */
   directory(owner: string, limit: number, offset: number): LedgerAnswer {
-    const rows = this.#plans.all(owner, limit + 1, offset);
+    const rows = this.#rows.plans(owner, limit + 1, offset);
     const items = rows.slice(0, limit).map((row) => {
       const plan = JSON.parse(row.plan) as Json;
       return { source_run_id: row.source_run_id, strategy_id: plan.strategy_id, created_at: plan.created_at, observe_after: plan.observe_after, status: plan.status };
@@ -114,10 +73,10 @@ export class LedgerObservations {
 
   /** The newest plan with where it stands, or null. */
   resume(owner: string): LedgerAnswer {
-    const row = this.#plans.get(owner, 1, 0);
+    const row = this.#rows.newestPlan(owner);
     if (row === undefined) return ok({ item: null });
     const plan = JSON.parse(row.plan) as Json;
-    const last = this.#lastDay.get(row.source_run_id);
+    const last = this.#rows.lastDay(row.source_run_id);
     const due = this.#dueDay(plan, last?.trade_date ?? null);
     const state = due !== null ? "check_available" : last !== undefined ? "recorded" : "waiting";
     return ok({
@@ -135,9 +94,9 @@ export class LedgerObservations {
   days(owner: string, runId: string, limit: number, offset: number): LedgerAnswer {
     const plan = this.#owned(owner, runId);
     if (plan === null) return kNoPlan();
-    const rows = this.#days.all(runId, limit + 1, offset);
+    const rows = this.#rows.days(runId, limit + 1, offset);
     // The first check's time is news only until a check is recorded.
-    const first = this.#lastDay.get(runId) === undefined ? this.#dueDay(plan, null) : null;
+    const first = this.#rows.lastDay(runId) === undefined ? this.#dueDay(plan, null) : null;
     return ok({ items: rows.slice(0, limit).map((r) => JSON.parse(r.document) as Json), has_more: rows.length > limit, first_check_at: first === null ? null : closeOf(first) });
   }
 
@@ -152,16 +111,16 @@ export class LedgerObservations {
     const lastFinished = series.dataThrough;
     let day = tradeDate;
     if (day === null) {
-      day = this.#dueDay(plan, this.#lastDay.get(runId)?.trade_date ?? null);
+      day = this.#dueDay(plan, this.#rows.lastDay(runId)?.trade_date ?? null);
       if (day === null) return refuse(409, "observation_not_due", "下一个交易日收盘后才能核对", { first_check_at: null });
     }
     if (day <= observeAfter) return refuse(422, "observation_before_start", "这一天还在原报告的数据区间里，不能观察");
     if (day > lastFinished) return refuse(422, "observation_future_date", "这一天还没有收盘，不能核对");
     if (!series.bars.some((bar) => bar.date === day)) return refuse(422, "observation_market_closed", "这一天不是交易日");
-    const existing = this.#day.get(runId, day);
+    const existing = this.#rows.day(runId, day);
     if (existing !== undefined) return ok(JSON.parse(existing.document));
     const document = this.#evaluate(runId, spec, day, lastFinished);
-    this.#insertDay.run(document.observation_id, runId, day, JSON.stringify(document));
+    this.#rows.insertDay(document.observation_id, runId, day, JSON.stringify(document));
     return ok(document);
   }
 
@@ -196,7 +155,7 @@ export class LedgerObservations {
     const row =
       direct ??
       (type === "fill"
-        ? this.#links.all(owner).find((r) => {
+        ? this.#rows.links(owner).find((r) => {
             const link = (JSON.parse(r.decision!) as { receipt: StoredLink }).receipt;
             return link.receipt_type === "order" && receipts.receipt("order", link.receipt_id)?.fill_id === id;
           })
@@ -205,15 +164,15 @@ export class LedgerObservations {
     return { plan: JSON.parse(row.plan), observation: JSON.parse(row.document), decision: this.#decisionOf(row.decision!, receipts) };
   }
 
-  #save(owner: string, runId: string, tradeDate: string, receipts: ObservationReceiptLookup, decide: (row: DayRow) => Json | LedgerAnswer): LedgerAnswer {
-    return this.#store.transaction(() => {
+  #save(owner: string, runId: string, tradeDate: string, receipts: ObservationReceiptLookup, decide: (row: ObservationDayRow) => Json | LedgerAnswer): LedgerAnswer {
+    return this.#rows.transaction(() => {
       const found = this.#actionableDay(owner, runId, tradeDate);
       if ("status" in found) return found;
       if (found.row.decision !== null) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
       const decision = decide(found.row);
       if (isAnswer(decision)) return decision;
-      if (this.#decide.run(JSON.stringify(decision), found.row.observation_id).changes === 0) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
-      return ok(this.#decisionState(this.#day.get(runId, tradeDate)!, receipts));
+      if (!this.#rows.decide(found.row.observation_id, JSON.stringify(decision))) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
+      return ok(this.#decisionState(this.#rows.day(runId, tradeDate)!, receipts));
     });
   }
 
@@ -221,15 +180,15 @@ export class LedgerObservations {
     return new Date(this.#nowMs()).toISOString();
   }
 
-  #linkOf(owner: string, link: StoredLink): LinkRow | undefined {
-    return this.#links.all(owner).find((r) => {
+  #linkOf(owner: string, link: StoredLink): ObservationLinkRow | undefined {
+    return this.#rows.links(owner).find((r) => {
       const stored = (JSON.parse(r.decision!) as { receipt: StoredLink }).receipt;
       return stored.receipt_type === link.receipt_type && stored.receipt_id === link.receipt_id;
     });
   }
 
   /** The user's receipts of the day after the signal, in its stock and side. */
-  #candidates(row: DayRow, receipts: ObservationReceiptLookup): readonly Json[] {
+  #candidates(row: ObservationDayRow, receipts: ObservationReceiptLookup): readonly Json[] {
     const document = JSON.parse(row.document) as Json;
     const next = document.next_trade_date as string | null;
     if (next === null) return [];
@@ -238,7 +197,7 @@ export class LedgerObservations {
   }
 
   /** The candidates not linked to any observation yet. */
-  #offered(owner: string, row: DayRow, receipts: ObservationReceiptLookup): readonly Json[] {
+  #offered(owner: string, row: ObservationDayRow, receipts: ObservationReceiptLookup): readonly Json[] {
     return this.#candidates(row, receipts).filter((r) => this.#linkOf(owner, { receipt_type: r.receipt_type as "order" | "fill", receipt_id: r.receipt_id as number }) === undefined);
   }
 
@@ -249,16 +208,16 @@ export class LedgerObservations {
     return { ...decision, receipt: receipts.receipt(link.receipt_type, link.receipt_id) };
   }
 
-  #actionableDay(owner: string, runId: string, tradeDate: string): { readonly row: DayRow } | LedgerAnswer {
+  #actionableDay(owner: string, runId: string, tradeDate: string): { readonly row: ObservationDayRow } | LedgerAnswer {
     if (this.#owned(owner, runId) === null) return kNoPlan();
-    const row = this.#day.get(runId, tradeDate);
+    const row = this.#rows.day(runId, tradeDate);
     if (row === undefined) return refuse(404, "observation_not_found", "这一天还没有核对过");
     const document = JSON.parse(row.document) as Json;
     if (document.status !== "buy" && document.status !== "sell") return refuse(409, "observation_not_actionable", "这一天没有信号，不用记录");
     return { row };
   }
 
-  #decisionState(row: DayRow, receipts: ObservationReceiptLookup): Json & { readonly decision: Json | null } {
+  #decisionState(row: ObservationDayRow, receipts: ObservationReceiptLookup): Json & { readonly decision: Json | null } {
     const document = JSON.parse(row.document) as Json;
     return {
       observation_id: row.observation_id,
@@ -272,12 +231,12 @@ export class LedgerObservations {
   }
 
   #planOfRun(runId: string): Json | null {
-    const row = this.#planById.get(runId);
+    const row = this.#rows.planById(runId);
     return row === undefined ? null : (JSON.parse(row.plan) as Json);
   }
 
   #owned(owner: string, runId: string): Json | null {
-    const row = this.#plan.get(runId, owner);
+    const row = this.#rows.plan(runId, owner);
     return row === undefined ? null : (JSON.parse(row.plan) as Json);
   }
 
