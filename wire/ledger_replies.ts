@@ -97,3 +97,75 @@ export type LedgerPreflightWire =
       readonly data_through: string;
       readonly confirmation: string;
     };
+
+/** One typed parameter of a catalogue strategy; its values travel as texts. */
+export type LedgerCatalogParamWire = {
+  readonly key: string;
+  readonly label: string;
+  readonly kind: "int" | "decimal";
+  readonly default: string;
+  readonly min: string;
+  readonly max: string;
+  readonly unit: string;
+};
+
+/** A strategy's explanation: five sections, and notes by parameter key. */
+export type LedgerStrategyDetailWire = {
+  readonly version: 1;
+  readonly sections: readonly { readonly title: string; readonly style: "bullets" | "steps"; readonly lines: readonly string[] }[];
+  readonly param_notes?: Readonly<Record<string, string>>;
+};
+
+/** A strategy of the catalogue. */
+export type LedgerCatalogEntryWire = {
+  readonly id: string;
+  readonly title: string;
+  readonly category: string;
+  readonly summary: string;
+  readonly params: readonly LedgerCatalogParamWire[];
+  /** Chains of parameter keys whose values must rise in that order. */
+  readonly increasing: readonly (readonly string[])[];
+  /** Trigger codes of the strategy's fills with their labels. */
+  readonly triggers: Readonly<Record<string, string>>;
+  /** Present, and true, only for the strategy whose two periods are the spec's fast and slow. */
+  readonly custom_ma_periods?: true;
+  readonly detail: LedgerStrategyDetailWire;
+};
+
+/** The limits of the strategy history scan. */
+export type LedgerScanCapsWire = {
+  readonly version: 1;
+  readonly min_sessions: number;
+  readonly top_k: number;
+  readonly daily_limit: number;
+  readonly oos_ratio_default: string;
+  readonly oos_ratio_min: string;
+  readonly oos_ratio_max: string;
+  readonly library: boolean;
+};
+
+/** The limits of the neighbourhood check. */
+export type LedgerNeighborCapsWire = {
+  readonly version: 1;
+  readonly spans: readonly number[];
+  readonly max_axes: number;
+  readonly max_cells: number;
+  readonly min_sessions: number;
+  readonly daily_limit: number;
+};
+
+/** What the daily ledger offers; "strategies" lists the catalogue's ids, then "rules" for custom rule sets. */
+export type LedgerCapabilitiesWire = {
+  readonly read: boolean;
+  readonly write: boolean;
+  readonly workbench: boolean;
+  readonly observation_plans: boolean;
+  readonly observation_days: boolean;
+  readonly observation_resume: boolean;
+  readonly strategy_catalog: readonly LedgerCatalogEntryWire[];
+  readonly strategies: readonly string[];
+  readonly capital_modes: readonly ("compound" | "simple")[];
+  readonly futures_daily: boolean;
+  readonly scan: LedgerScanCapsWire;
+  readonly neighbors: LedgerNeighborCapsWire;
+};

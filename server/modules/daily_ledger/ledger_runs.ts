@@ -12,7 +12,7 @@ import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type Ledge
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { checkRules, rulesSummary } from "./ledger_rules.js";
 import { LedgerRunStore, type LedgerRunRow } from "./store_runs.js";
-import type { LedgerAssetWire, LedgerPreflightWire, LedgerRunWire } from "../../../wire/ledger_replies.js";
+import type { LedgerAssetWire, LedgerCapabilitiesWire, LedgerPreflightWire, LedgerRunWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -105,7 +105,7 @@ export class LedgerRuns {
     this.#rows = new LedgerRunStore(store);
   }
 
-  capabilities(): Json {
+  capabilities(): LedgerCapabilitiesWire {
     return {
       read: true,
       write: true,

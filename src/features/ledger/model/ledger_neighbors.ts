@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type { LedgerNeighborCapsWire } from "../../../../wire/ledger_replies";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
 import { kLedgerDecimalText } from "./ledger_params";
@@ -103,14 +104,16 @@ export class LedgerNeighborCaps {
   }
 
   static tryParse(value: unknown): LedgerNeighborCaps | null {
-    if (!isJsonObject(value) || value.version !== 1 || !isIntegerAt(value, "version")) return null;
-    const { spans } = value;
+    if (!isJsonObject(value)) return null;
+    const caps: JsonFields<LedgerNeighborCapsWire> = value;
+    if (caps.version !== 1 || !isIntegerAt(caps, "version")) return null;
+    const { spans } = caps;
     if (!Array.isArray(spans) || spans.length === 0) return null;
     if (!spans.every((span, i) => typeof span === "number" && isIntegerAt(spans, i) && span >= 1 && span <= 5)) return null;
-    const maxAxes = countAt(value, "max_axes", 1) ?? (typeof value.max_axes === "number" && isIntegerAt(value, "max_axes") && value.max_axes > 2 ? 2 : null);
-    const maxCells = countAt(value, "max_cells", 1);
-    const minSessions = countAt(value, "min_sessions", 1);
-    const dailyLimit = countAt(value, "daily_limit", 1);
+    const maxAxes = countAt(caps, "max_axes", 1) ?? (typeof caps.max_axes === "number" && isIntegerAt(caps, "max_axes") && caps.max_axes > 2 ? 2 : null);
+    const maxCells = countAt(caps, "max_cells", 1);
+    const minSessions = countAt(caps, "min_sessions", 1);
+    const dailyLimit = countAt(caps, "daily_limit", 1);
     if (maxAxes === null || maxCells === null || maxCells > 100 || minSessions === null || dailyLimit === null) return null;
     const sorted = [...new Set(spans as number[])].sort((a, b) => a - b);
     return new LedgerNeighborCaps(Object.freeze(sorted), Math.min(maxAxes, 2), maxCells, minSessions, dailyLimit);

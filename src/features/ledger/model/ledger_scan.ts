@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { LedgerScanCapsWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
 import { boundedText, countAt, objectAt, textMatching } from "./ledger_reading";
@@ -252,13 +253,16 @@ export class LedgerScanCaps {
   }
 
   static tryParse(value: unknown): LedgerScanCaps | null {
-    if (!isJsonObject(value) || value.version !== 1 || countAt(value, "version") !== 1) return null;
-    const minSessions = countAt(value, "min_sessions", 1);
-    const topK = countAt(value, "top_k", 1);
-    const dailyLimit = countAt(value, "daily_limit", 1);
+    if (!isJsonObject(value)) return null;
+    const caps: JsonFields<LedgerScanCapsWire> = value;
+    if (caps.version !== 1 || countAt(caps, "version") !== 1) return null;
+    const minSessions = countAt(caps, "min_sessions", 1);
+    const topK = countAt(caps, "top_k", 1);
+    const dailyLimit = countAt(caps, "daily_limit", 1);
     if (minSessions === null || topK === null || dailyLimit === null) return null;
-    const ratiosOk = ["oos_ratio_default", "oos_ratio_min", "oos_ratio_max"].every((key) => value[key] == null || (typeof value[key] === "string" && kRatio.test(value[key])));
-    return ratiosOk ? new LedgerScanCaps(minSessions, topK, dailyLimit, value.library === true) : null;
+    const ratios = [caps.oos_ratio_default, caps.oos_ratio_min, caps.oos_ratio_max];
+    const ratiosOk = ratios.every((ratio) => ratio == null || (typeof ratio === "string" && kRatio.test(ratio)));
+    return ratiosOk ? new LedgerScanCaps(minSessions, topK, dailyLimit, caps.library === true) : null;
   }
 }
 
