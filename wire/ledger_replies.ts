@@ -169,3 +169,291 @@ export type LedgerCapabilitiesWire = {
   readonly scan: LedgerScanCapsWire;
   readonly neighbors: LedgerNeighborCapsWire;
 };
+
+/** A ledger's settings as submitted; absent fields take the server's defaults. */
+export type LedgerSpecWire = {
+  readonly asset_kind: "stock" | "etf";
+  readonly ts_code: string;
+  readonly start: string;
+  readonly end: string;
+  readonly fast: number;
+  readonly slow: number;
+  readonly initial_cash: string;
+  readonly strategy_id?: string;
+  readonly params?: Readonly<Record<string, string>>;
+  readonly stop_loss_pct?: string;
+  readonly take_profit_pct?: string;
+  readonly capital_mode?: "simple";
+  readonly rules?: Readonly<Record<string, unknown>>;
+};
+
+/** A succeeded stock ledger's rules frozen with its data snapshot, to be checked on the trading days after it. */
+export type LedgerObservationPlanWire = {
+  readonly source_run_id: string;
+  readonly ts_code: string;
+  readonly asset_name: string;
+  readonly strategy_id: string;
+  readonly spec: LedgerSpecWire;
+  readonly rule_description: string;
+  readonly rule_version: number;
+  readonly build_id: string;
+  readonly snapshot_digest: string;
+  readonly execution_profile_id: string;
+  readonly data_end: string;
+  readonly created_at: string;
+  readonly observe_after: string;
+  readonly status: "awaiting_session";
+};
+
+/** Whether a run may have a plan, and the one saved; "reason" is the code of why not. */
+export type LedgerObservationStateWire =
+  | { readonly eligible: true; readonly reason: null; readonly plan: LedgerObservationPlanWire | null }
+  | { readonly eligible: false; readonly reason: string; readonly plan: null };
+
+/** One saved plan as the directory lists it. */
+export type LedgerObservationSummaryWire = Pick<LedgerObservationPlanWire, "source_run_id" | "strategy_id" | "created_at" | "observe_after" | "status">;
+
+export type LedgerObservationPageWire = {
+  readonly items: readonly LedgerObservationSummaryWire[];
+  readonly has_more: boolean;
+};
+
+/** The newest plan with where it stands: the day the next check is for and from when it can be made. */
+export type LedgerObservationResumeWire = {
+  readonly item: {
+    readonly source_run_id: string;
+    readonly strategy_id: string;
+    readonly state: "check_available" | "recorded" | "waiting";
+    readonly target_date: string | null;
+    readonly check_at: string | null;
+    readonly last_recorded_date: string | null;
+  } | null;
+};
+
+/** What a plan's frozen rules said on one trading day's close. */
+export type LedgerObservationDayWire = {
+  readonly observation_id: string;
+  readonly source_run_id: string;
+  readonly trade_date: string;
+  readonly recorded_at: string;
+  readonly status: "buy" | "sell" | "no_signal";
+  readonly reason_text: string;
+  readonly data_as_of: string;
+  readonly evidence_digest: string;
+  /** The day a signal is executed in simulation; null while no later trading day has finished. */
+  readonly next_trade_date: string | null;
+  readonly signal_close: string;
+  readonly rule_position: "long" | "flat";
+  readonly trigger: null;
+  readonly as_of_at: string;
+  readonly is_backfill: boolean;
+  readonly evaluable: true;
+  /** Why a day could not be checked: the client reads it, this server checks every day it records. */
+  readonly reason?: never;
+};
+
+/** A page of a plan's checked days, latest first; "first_check_at" only until the first check is recorded. */
+export type LedgerObservationDaysWire = {
+  readonly items: readonly LedgerObservationDayWire[];
+  readonly has_more: boolean;
+  readonly first_check_at: string | null;
+};
+
+/** What the user recorded about a signal; a linked receipt the account no longer has reads as null. */
+export type LedgerObservationDecisionWire =
+  | { readonly action: "skip"; readonly recorded_at: string; readonly reason: string; readonly receipt: null }
+  | { readonly action: "link"; readonly recorded_at: string; readonly reason: null; readonly receipt: LedgerReceiptWire | null };
+
+/** One day's decision page: the decision recorded, or, without one, a page of the receipts the user may link. */
+export type LedgerObservationDecisionStateWire = {
+  readonly observation_id: string;
+  readonly trade_date: string;
+  readonly signal: LedgerObservationDayWire["status"];
+  readonly next_trade_date: string | null;
+  readonly decision: LedgerObservationDecisionWire | null;
+  readonly candidates: readonly LedgerReceiptWire[];
+  readonly has_more: boolean;
+};
+
+/** The plan, check and decision a receipt was linked to, or null. */
+export type LedgerReceiptSourceWire = {
+  readonly receipt_type: "order" | "fill";
+  readonly receipt_id: number;
+  readonly source: {
+    readonly plan: LedgerObservationPlanWire;
+    readonly observation: LedgerObservationDayWire;
+    readonly decision: LedgerObservationDecisionWire;
+  } | null;
+};
+
+/** A band of the fee schedule a run used; rates are decimal texts. */
+export type LedgerFeeProfileWire = {
+  readonly profile_id: string;
+  readonly effective_from: string;
+  readonly effective_to: string | null;
+  readonly commission_rate: string;
+  readonly minimum_commission: string;
+  readonly sell_tax_rate: string;
+  readonly transfer_rate: string;
+};
+
+/** What a report was computed from: its spec, instrument, data end, rules and fees. */
+export type LedgerManifestWire = {
+  readonly spec: LedgerSpecWire;
+  readonly asset: LedgerAssetWire;
+  readonly data_end: string;
+  readonly rule_description: string;
+  readonly snapshot_digest: string;
+  readonly build_id: string;
+  readonly market_source_version: string;
+  readonly fee_profiles: readonly LedgerFeeProfileWire[];
+  readonly execution_profile_id: "next_open_v2";
+  readonly slippage: "none";
+};
+
+/** Money as texts in yuan, returns and drawdowns as texts of fractions; null without a session. */
+export type LedgerSummaryWire = {
+  readonly initial_equity: string;
+  readonly final_equity: string;
+  readonly quality: "unavailable" | "complete";
+  readonly period_return: string | null;
+  readonly max_drawdown: string | null;
+  readonly fees: string;
+  readonly filled_legs: number;
+  readonly evaluable_sessions: number;
+  readonly final_quantity: number;
+  readonly closed_trades: number;
+};
+
+/** An order of a signal tried at a session's open: filled, or why not. */
+export type LedgerAttemptWire = {
+  readonly status: "filled" | "not_filled";
+  readonly reason: "limit_up" | "limit_not_executable" | "insufficient_cash" | null;
+  readonly trigger: string;
+  readonly signal_date: string;
+};
+
+export type LedgerFillWire = {
+  readonly side: "buy" | "sell";
+  readonly raw_price: string;
+  readonly quantity: number;
+  readonly fees: { readonly commission: string; readonly transfer: string; readonly sell_tax: string; readonly total: string };
+  readonly notional: string;
+  readonly realized_pnl: string | null;
+  readonly trigger: string;
+  readonly signal_date: string;
+};
+
+/** One session of the ledger: cash and position at its start and end, its order and fill, the strategy's indicator values. */
+export type LedgerSessionWire = {
+  readonly date: string;
+  readonly cash_start: string;
+  readonly quantity_start: number;
+  readonly raw_close: string;
+  readonly market_value: string;
+  readonly cash_end: string;
+  readonly quantity_end: number;
+  readonly equity: string;
+  readonly signal_gap: null;
+  readonly valuation_gap: null;
+  readonly stop_reason: null;
+  readonly attempt: LedgerAttemptWire | null;
+  readonly fill: LedgerFillWire | null;
+  readonly corporate_action: null;
+  readonly macd_dif: string | null;
+  readonly macd_dea: string | null;
+  readonly rsi: string | null;
+  readonly fast_mean: string | null;
+  readonly slow_mean: string | null;
+  readonly signal_price: string | null;
+  readonly cross: "golden" | "death" | null;
+  readonly signals: null;
+};
+
+/** A note on how far the figures can be trusted. */
+export type LedgerCredibilityWire = {
+  readonly code: string;
+  readonly severity: "info" | "warn";
+  readonly text: string;
+  readonly params?: Readonly<Record<string, unknown>>;
+};
+
+/** The buy-and-hold of the instrument over the same sessions. */
+export type LedgerBaselineWire = {
+  readonly start: string;
+  readonly end: string;
+  readonly sessions: number;
+  readonly missing_prices: 0;
+  readonly aligned: true;
+  readonly return: string;
+  readonly annualized_return: string | null;
+  readonly max_drawdown: string;
+};
+
+/** Risk and trade figures as texts of fractions; "reasons" names why a figure is null. */
+export type LedgerMetricsWire = {
+  readonly basis: { readonly periods_per_year: number; readonly risk_free_rate: string; readonly min_annualized_sessions: number };
+  readonly sessions: number;
+  readonly annualized_return: string | null;
+  readonly volatility: string | null;
+  readonly sharpe: string | null;
+  readonly calmar: string | null;
+  readonly trades: {
+    readonly closed: number;
+    readonly wins: number;
+    readonly losses: number;
+    readonly flat: number;
+    readonly avg_win: string | null;
+    readonly avg_loss: string | null;
+    readonly profit_factor: string | null;
+    readonly payoff_ratio: string | null;
+    readonly avg_holding_sessions: string | null;
+  };
+  readonly baseline: LedgerBaselineWire | null;
+  readonly excess_return: string | null;
+  readonly reasons: Readonly<Record<string, string>>;
+};
+
+/** One part of the window cut in two. */
+export type LedgerHalfWire = {
+  readonly return: string;
+  readonly max_drawdown: string;
+  readonly closed_trades: number;
+  readonly win_rate: string | null;
+  readonly buy_hold_return: string;
+  readonly missing_equity_rows: 0;
+};
+
+/** The window's first two thirds against its last third, when it is long enough to cut. */
+export type LedgerHalvesWire =
+  | { readonly v: 1; readonly available: false; readonly reason: "window_too_short"; readonly min_sessions: number; readonly sessions: number }
+  | {
+      readonly v: 1;
+      readonly available: true;
+      readonly split: {
+        readonly last_ratio: string;
+        readonly sessions: number;
+        readonly first_sessions: number;
+        readonly last_sessions: number;
+        readonly first_end: string;
+        readonly last_start: string;
+        readonly position_at_cut: boolean;
+      };
+      readonly first: LedgerHalfWire;
+      readonly last: LedgerHalfWire;
+      readonly basis: string;
+    };
+
+/** A succeeded run's report. */
+export type LedgerReportWire = {
+  readonly schema_version: "daily_ledger.v1";
+  readonly run_id: string;
+  readonly source_run_id: string | null;
+  readonly manifest: LedgerManifestWire;
+  readonly summary: LedgerSummaryWire;
+  readonly sessions: readonly LedgerSessionWire[];
+  readonly reproduce_status: "ready";
+  readonly metrics: LedgerMetricsWire;
+  readonly credibility: readonly LedgerCredibilityWire[];
+  readonly halves: LedgerHalvesWire;
+};

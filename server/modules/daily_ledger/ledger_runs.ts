@@ -12,7 +12,7 @@ import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type Ledge
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { checkRules, rulesSummary } from "./ledger_rules.js";
 import { LedgerRunStore, type LedgerRunRow } from "./store_runs.js";
-import type { LedgerAssetWire, LedgerCapabilitiesWire, LedgerPreflightWire, LedgerRunWire } from "../../../wire/ledger_replies.js";
+import type { LedgerAssetWire, LedgerCapabilitiesWire, LedgerPreflightWire, LedgerReportWire, LedgerRunWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -52,12 +52,12 @@ function canonical(spec: LedgerSpecInput): string {
 }
 
 /** Two slices: the market is read, then the ledger is worked through; a restart computes it again, to the same figures. */
-class LedgerWork implements JobWork<Json> {
+class LedgerWork implements JobWork<LedgerReportWire> {
   #read = false;
 
   constructor(
     private readonly _request: LedgerJobRequest,
-    private readonly _report: (request: LedgerJobRequest) => Json,
+    private readonly _report: (request: LedgerJobRequest) => LedgerReportWire,
   ) {}
 
   get progress(): number {
@@ -68,7 +68,7 @@ class LedgerWork implements JobWork<Json> {
     return this.#read ? "逐日推演中" : "读取行情";
   }
 
-  step(): Json | null {
+  step(): LedgerReportWire | null {
     if (!this.#read) {
       this.#read = true;
       return null;
@@ -91,7 +91,7 @@ export class LedgerRuns {
   readonly #jobs: JobFamily<LedgerJobRequest>;
   readonly #nowMs: () => number;
 
-  constructor(store: Store, market: ClockedMarket, register: (kind: JobKind<LedgerJobRequest, Json>) => JobFamily<LedgerJobRequest>, nowMs: () => number) {
+  constructor(store: Store, market: ClockedMarket, register: (kind: JobKind<LedgerJobRequest, LedgerReportWire>) => JobFamily<LedgerJobRequest>, nowMs: () => number) {
     this.#market = market;
     this.#nowMs = nowMs;
     this.#jobs = register({
@@ -256,19 +256,18 @@ export class LedgerRuns {
     return ok(this.#rows.list(owner, kRunsPerOwner).map((row) => this.#document(row)));
   }
 
-  report(owner: string, runId: string): LedgerAnswer {
+  report(owner: string, runId: string): LedgerAnswer<LedgerReportWire> {
     const owned = this.#owned(owner, runId);
     if ("status" in owned) return owned;
     const job = this.#jobs.poll(owner, owned.row.job_id);
     if (job === null) return refuse(410, "run_expired", "这份账本的结果已经清理，重新跑一次吧");
     if (job.status !== "done") return refuse(409, "run_not_ready", "账本还没跑完");
-    return ok(job.result as Json);
+    return ok(job.result as LedgerReportWire);
   }
 
   #requestOf(row: LedgerRunRow, job: JobDocument): LedgerJobRequest {
-    const report = job.result as Json;
-    const manifest = report.manifest as Json;
-    return { run_id: row.run_id, source_run_id: row.source_run_id, spec: JSON.parse(row.spec) as LedgerSpecInput, data_through: manifest.data_end as string };
+    const report = job.result as LedgerReportWire;
+    return { run_id: row.run_id, source_run_id: row.source_run_id, spec: JSON.parse(row.spec) as LedgerSpecInput, data_through: report.manifest.data_end };
   }
 
   #document(row: LedgerRunRow): LedgerRunWire {
@@ -301,7 +300,7 @@ export class LedgerRuns {
     };
   }
 
-  #report(request: LedgerJobRequest): Json {
+  #report(request: LedgerJobRequest): LedgerReportWire {
     const { spec } = request;
     const instrument = this.#instrumentOf(spec);
     const series = instrument === null ? null : this.#series(instrument, request.data_through);
