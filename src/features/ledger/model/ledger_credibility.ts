@@ -1,4 +1,5 @@
-import { isJsonObject, tryInt } from "../../../core/json";
+import type { LedgerCredibilityWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, tryInt, type JsonFields } from "../../../core/json";
 import { codePointLength } from "./ledger_reading";
 
 export type LedgerCredibilitySeverity = "info" | "warn";
@@ -58,14 +59,16 @@ export class LedgerCredibilityItem {
   }
 
   static tryParse(value: unknown): LedgerCredibilityItem | null {
-    if (!isJsonObject(value) || !within(value.text, 4000) || value.text.trim() === "") return null;
-    const code = within(value.code, 64) ? value.code : "";
-    const params = isJsonObject(value.params) ? value.params : null;
+    if (!isJsonObject(value)) return null;
+    const note: JsonFields<LedgerCredibilityWire> = value;
+    if (!within(note.text, 4000) || note.text.trim() === "") return null;
+    const code = within(note.code, 64) ? note.code : "";
+    const params = isJsonObject(note.params) ? note.params : null;
     const blocked = code === "blocked_exit" && params !== null;
     return new LedgerCredibilityItem(
       code,
-      value.severity === "warn" ? "warn" : "info",
-      value.text,
+      note.severity === "warn" ? "warn" : "info",
+      note.text,
       blocked ? episodesOf(params.episodes) : Object.freeze([]),
       blocked && params.end === "stopped",
     );

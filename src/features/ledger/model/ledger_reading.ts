@@ -68,12 +68,12 @@ export function countOf<K extends string>(json: JsonReader<K>, key: NoInfer<K>):
 }
 
 /** As `countOf`, with null for a null or absent value. */
-export function nullableCountOf(json: JsonReader, key: string): number | null {
+export function nullableCountOf<K extends string>(json: JsonReader<K>, key: NoInfer<K>): number | null {
   return json.raw(key) == null ? null : countOf(json, key);
 }
 
 /** Throws unless the key is written, null allowed: some fields must be there even when empty. */
-export function requireKey(json: JsonReader, key: string): void {
+export function requireKey<K extends string>(json: JsonReader<K>, key: NoInfer<K>): void {
   if (!Object.hasOwn(json.value, key)) throw JsonParseError.field(json.pathOf(key), "缺失");
 }
 
