@@ -457,3 +457,96 @@ export type LedgerReportWire = {
   readonly credibility: readonly LedgerCredibilityWire[];
   readonly halves: LedgerHalvesWire;
 };
+
+/** A located problem of a rules config; "path" is a JSON Pointer into it, "expected" what would be accepted. */
+export type LedgerRuleIssueWire = {
+  readonly path: string;
+  readonly code: string;
+  readonly message: string;
+  readonly expected?: unknown;
+};
+
+/** One condition of a runnable rule set as the validation explains it. */
+export type LedgerRuleConditionWire = {
+  readonly path: string;
+  readonly side: "entry" | "exit";
+  readonly text: string;
+  readonly type: "state" | "event";
+  readonly needs_bars: number;
+  /** A label of its type: the client reads it, this server leaves the client to name the type. */
+  readonly type_zh?: never;
+};
+
+type LedgerRulesJudgedWire = {
+  readonly version: 1;
+  readonly kind: "rules";
+  readonly errors: readonly LedgerRuleIssueWire[];
+  readonly error_total: number;
+  readonly truncated: boolean;
+  readonly warnings: readonly never[];
+  /** Why a valid config cannot run: the client reads it, this server runs every valid one. */
+  readonly runnable_note?: never;
+};
+
+/** The judgement of a rules config: its errors, and for a runnable one the config as kept and what it means. */
+export type LedgerRulesValidationWire =
+  | ({ readonly valid: false } & LedgerRulesJudgedWire)
+  | ({
+      readonly valid: true;
+      readonly config: Readonly<Record<string, unknown>>;
+      readonly summary: string;
+      readonly groups: { readonly entry?: LedgerRuleGroupWire; readonly exit?: LedgerRuleGroupWire };
+      readonly conditions: readonly LedgerRuleConditionWire[];
+      readonly warmup: { readonly bars: number };
+      readonly runnable: true;
+      readonly spec_fields: { readonly strategy_id: "rules"; readonly rules: Readonly<Record<string, unknown>> };
+    } & LedgerRulesJudgedWire);
+
+export type LedgerRuleGroupWire = { readonly mode: "all" | "any"; readonly type: "state" | "event"; readonly type_zh?: never };
+
+/** A value an indicator gives; "constant_range" bounds the constants it is compared with. */
+export type LedgerRuleOutputWire = {
+  readonly key: string;
+  readonly zh: string;
+  readonly unit: string;
+  readonly constant_range?: { readonly min: string; readonly max: string };
+};
+
+export type LedgerRuleIndicatorWire = {
+  readonly name: string;
+  readonly zh: string;
+  readonly category: string;
+  readonly summary: string;
+  readonly params: readonly LedgerCatalogParamWire[];
+  readonly outputs: readonly LedgerRuleOutputWire[];
+  readonly line_required: boolean;
+  readonly position_only: boolean;
+};
+
+export type LedgerRuleOperatorWire = {
+  readonly op: string;
+  readonly zh: string;
+  readonly type: "state" | "event";
+  readonly definition: string;
+};
+
+export type LedgerRuleBoundsWire = { readonly label: string; readonly min: string; readonly max: string; readonly unit: string };
+
+/** A rules config with its judgement. */
+export type LedgerRulesExampleWire = { readonly config: Readonly<Record<string, unknown>>; readonly validation: LedgerRulesValidationWire };
+
+/** What a custom rule set may use: indicators, operators, units, limits and the risk and sizing formats, with two checked examples. */
+export type LedgerRulesLibraryWire = {
+  readonly config_version: 1;
+  readonly indicators: readonly LedgerRuleIndicatorWire[];
+  readonly operators: readonly LedgerRuleOperatorWire[];
+  readonly units: Readonly<Record<string, string>>;
+  readonly limits: { readonly max_conditions_per_group: number };
+  readonly format: {
+    /** "atr_trail": the client reads it, this server offers no trailing stop. */
+    readonly risk: { readonly stop_loss_pct: LedgerRuleBoundsWire; readonly take_profit_pct: LedgerRuleBoundsWire; readonly atr_trail?: never };
+    readonly sizing: { readonly pct_equity: { readonly label: string; readonly min: string; readonly max: string; readonly allowed: readonly string[] } };
+  };
+  readonly example: LedgerRulesExampleWire;
+  readonly example_edge: LedgerRulesExampleWire;
+};
