@@ -550,3 +550,96 @@ export type LedgerRulesLibraryWire = {
   readonly example: LedgerRulesExampleWire;
   readonly example_edge: LedgerRulesExampleWire;
 };
+
+/** The window a check ran over, the data's end and the instrument. */
+export type LedgerCheckManifestWire = {
+  readonly window: { readonly start: string; readonly end: string; readonly sessions: number };
+  readonly data_through: string;
+  readonly asset: { readonly ts_code: string; readonly name: string };
+};
+
+/** A caution on one leg of a scan row. */
+export type LedgerScanHintWire = { readonly code: "few_trades" | "short_window"; readonly severity: "warn" | "info"; readonly text: string };
+
+/** A strategy over one part of the scan window; returns and drawdowns are texts of fractions. */
+export type LedgerScanLegWire = {
+  readonly period_return: string;
+  readonly max_drawdown: string;
+  readonly trades: number;
+  readonly excess_vs_baseline: string;
+  readonly credibility: readonly LedgerScanHintWire[];
+};
+
+/** Buy and hold over one part of the scan window. */
+export type LedgerScanHoldWire = { readonly period_return: string; readonly max_drawdown: string };
+
+/** A strategy of the scan, ranked on the earlier part; only the top rows carry the later part. A library version names its ref and entries. */
+export type LedgerScanRowWire = {
+  readonly strategy_id: string;
+  readonly title: string;
+  readonly category: string;
+  readonly ref?: { readonly system: "daily_ledger" | "daily_ledger_rules"; readonly id: string };
+  readonly library_keys?: readonly string[];
+  readonly status: "ok";
+  readonly is: LedgerScanLegWire;
+  readonly in_top: boolean;
+  readonly oos?: LedgerScanLegWire;
+  /** Why a row was skipped: the client reads it, this server runs every row. */
+  readonly reason?: never;
+};
+
+/** Every strategy over one window, ranked in sample and checked out of sample, against buy and hold. */
+export type LedgerScanWire = {
+  readonly schema_version: "daily_ledger.scan.v1";
+  readonly manifest: LedgerCheckManifestWire & {
+    readonly split: { readonly is_sessions: number; readonly oos_sessions: number; readonly oos_start: string; readonly ratio: string };
+  };
+  readonly disclaimer: string;
+  readonly baseline: { readonly label: string; readonly is: LedgerScanHoldWire; readonly oos: LedgerScanHoldWire };
+  readonly rows: readonly LedgerScanRowWire[];
+  readonly summary: {
+    readonly top_k: number;
+    readonly is_best_return: string;
+    readonly is_median_return: string;
+    readonly is_losing_share: string;
+    readonly oos_median_return_all: string;
+  };
+  readonly credibility: readonly LedgerCredibilityWire[];
+};
+
+/** A varied value: its grid values and where the user's own value sits. */
+export type LedgerNeighborAxisWire = {
+  readonly path: string;
+  readonly label: string;
+  readonly step: string;
+  readonly values: readonly string[];
+  readonly center_index: number;
+  readonly unit: string;
+};
+
+/** One cell of the grid: a ledger of its values, or why those values cannot run. */
+export type LedgerNeighborCellWire =
+  | { readonly status: "invalid"; readonly reason: "not_evaluable" | "out_of_range" | "constraint"; readonly message: string }
+  | { readonly status: "ok"; readonly period_return: string; readonly max_drawdown: string; readonly closed_trades: number; readonly quality: LedgerSummaryWire["quality"] };
+
+/** The ledgers around the user's values along one or two axes, rows along the second. */
+export type LedgerNeighborsWire = {
+  readonly schema_version: "daily_ledger.neighbors.v1";
+  readonly manifest: LedgerCheckManifestWire;
+  readonly disclaimer: string;
+  readonly axes: readonly LedgerNeighborAxisWire[];
+  readonly cells: readonly (readonly LedgerNeighborCellWire[])[];
+  readonly center: { readonly row: number; readonly col: number };
+  readonly summary: {
+    readonly cells_ok: number;
+    readonly cells_invalid: number;
+    readonly positive: number;
+    readonly non_positive: number;
+    readonly return_min: string;
+    readonly return_median: string;
+    readonly return_max: string;
+    readonly center_return: string | null;
+  };
+  readonly notes: readonly LedgerCredibilityWire[];
+  readonly counts_toward_tries: false;
+};
