@@ -4,9 +4,8 @@ import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type BacktestRequest, type Trade } from "../backtest/pattern_backtest.js";
 import { ruleMarks, type RuleLogic } from "./rule_signals.js";
 import type { ResearchStore } from "./store.js";
-import type { ResearchLedgerWire, ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research_replies.js";
-
-type Json = Record<string, unknown>;
+import type { BacktestReportWire } from "../../../wire/backtest_replies.js";
+import type { ResearchLedgerWire, ResearchLegacyResultWire, ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research_replies.js";
 
 /** What a research job runs: the named codes and days of one mode, with one pattern strategy. */
 export interface ResearchJobRequest {
@@ -186,13 +185,13 @@ export class ResearchWork implements JobWork<ResearchResult> {
     return this.#scan;
   }
 
-  #result(engineReport: Json, trades: readonly Trade[]): ResearchResult {
+  #result(engineReport: BacktestReportWire, trades: readonly Trade[]): ResearchResult {
     const r = this._request;
     const frozen = this.#frozen();
     const { run_manifest: _manifest, ...legacy } = engineReport;
-    const curve = legacy.curve as Json;
-    const nav = curve.nav as readonly number[];
-    const legacyResult = { ...legacy, curve: { ...curve, total_return: nav.length === 0 ? 0 : r4((nav[nav.length - 1] - 1) * 100) } };
+    const { curve } = legacy;
+    const { nav } = curve;
+    const legacyResult: ResearchLegacyResultWire = { ...legacy, curve: { ...curve, total_return: nav.length === 0 ? 0 : r4((nav[nav.length - 1] - 1) * 100) } };
     const rows = [...trades]
       .sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))
       .map((t) => {
@@ -204,7 +203,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
     const returned = rows.slice(0, kLedgerRows);
     const ledger: ResearchLedgerWire = { basis: "signal_trade_simulation", total: rows.length, truncated: returned.length < rows.length, returned: returned.length, columns: kLedgerColumns, rows: returned };
     const tradeDetail: ResearchLedgerWire | ResearchTradeCountsWire = rows.length <= kInlineTrades && r.rule?.hideCodes !== true ? ledger : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated };
-    const scope = legacy.scope as Json;
+    const { scope } = legacy;
     const loaded = [...frozen.values()].filter((bars) => bars.length > 0);
     const reasons = [loaded.length === 0 ? "no_bars" : null, scope.signals === 0 ? "no_signals" : null, rows.length === 0 ? "no_trades" : null].filter((x) => x !== null);
     const quality = loaded.length === 0 ? "insufficient_data" : rows.length === 0 ? "no_trades" : "complete";
