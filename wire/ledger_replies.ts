@@ -127,7 +127,7 @@ export type LedgerCatalogEntryWire = {
   readonly increasing: readonly (readonly string[])[];
   /** Trigger codes of the strategy's fills with their labels. */
   readonly triggers: Readonly<Record<string, string>>;
-  /** Present, and true, only for the strategy whose two periods are the spec's fast and slow. */
+  /** Present, and true, only for the strategy whose two periods are the settings' fast and slow. */
   readonly custom_ma_periods?: true;
   readonly detail: LedgerStrategyDetailWire;
 };
@@ -297,7 +297,7 @@ export type LedgerFeeProfileWire = {
   readonly transfer_rate: string;
 };
 
-/** What a report was computed from: its spec, instrument, data end, rules and fees. */
+/** What a report was computed from: its settings, instrument, data end, rules and fees. */
 export type LedgerManifestWire = {
   readonly spec: LedgerSpecWire;
   readonly asset: LedgerAssetWire;
@@ -414,7 +414,7 @@ export type LedgerMetricsWire = {
   readonly reasons: Readonly<Record<string, string>>;
 };
 
-/** One part of the window cut in two. */
+/** One of the two stretches the window is cut into. */
 export type LedgerHalfWire = {
   readonly return: string;
   readonly max_drawdown: string;
@@ -459,7 +459,7 @@ export type LedgerReportWire = {
 };
 
 /** A located problem of a rules config; "path" is a JSON Pointer into it, "expected" what would be accepted. */
-export type LedgerRuleIssueWire = {
+export type LedgerRuleErrorWire = {
   readonly path: string;
   readonly code: string;
   readonly message: string;
@@ -480,7 +480,7 @@ export type LedgerRuleConditionWire = {
 type LedgerRulesJudgedWire = {
   readonly version: 1;
   readonly kind: "rules";
-  readonly errors: readonly LedgerRuleIssueWire[];
+  readonly errors: readonly LedgerRuleErrorWire[];
   readonly error_total: number;
   readonly truncated: boolean;
   readonly warnings: readonly never[];
@@ -561,7 +561,7 @@ export type LedgerCheckManifestWire = {
 /** A caution on one leg of a scan row. */
 export type LedgerScanHintWire = { readonly code: "few_trades" | "short_window"; readonly severity: "warn" | "info"; readonly text: string };
 
-/** A strategy over one part of the scan window; returns and drawdowns are texts of fractions. */
+/** A strategy over one stretch of the scan window; returns and drawdowns are texts of fractions. */
 export type LedgerScanLegWire = {
   readonly period_return: string;
   readonly max_drawdown: string;
@@ -570,10 +570,10 @@ export type LedgerScanLegWire = {
   readonly credibility: readonly LedgerScanHintWire[];
 };
 
-/** Buy and hold over one part of the scan window. */
+/** Buy and hold over one stretch of the scan window. */
 export type LedgerScanHoldWire = { readonly period_return: string; readonly max_drawdown: string };
 
-/** A strategy of the scan, ranked on the earlier part; only the top rows carry the later part. A library version names its ref and entries. */
+/** A strategy of the scan, ranked on the earlier stretch; only the top rows carry the later one. A library version names its ref and entries. */
 export type LedgerScanRowWire = {
   readonly strategy_id: string;
   readonly title: string;

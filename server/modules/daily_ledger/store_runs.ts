@@ -10,7 +10,7 @@ export interface LedgerRunRow {
   readonly source_run_id: string | null;
 }
 
-/** The rows of daily ledger runs: who submitted which spec under which key, and the job computing it. */
+/** The rows of daily ledger runs: who submitted which settings under which key, and the job computing it. */
 export class LedgerRunStore {
   readonly #store: Store;
   readonly #insert: Database.Statement<[string, string, string, string, string, string | null, number]>;

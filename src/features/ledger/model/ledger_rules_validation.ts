@@ -1,4 +1,4 @@
-import type { LedgerRuleConditionWire, LedgerRuleGroupWire, LedgerRuleIssueWire, LedgerRulesValidationWire } from "../../../../wire/ledger_replies";
+import type { LedgerRuleConditionWire, LedgerRuleGroupWire, LedgerRuleErrorWire, LedgerRulesValidationWire } from "../../../../wire/ledger_replies";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
 import { boundedText, codePointLength } from "./ledger_reading";
 
@@ -86,7 +86,7 @@ export class LedgerRuleIssue {
   }
 
   static tryParse(json: unknown): LedgerRuleIssue | null {
-    const map: JsonFields<LedgerRuleIssueWire> | null = ruleMapOf(json);
+    const map: JsonFields<LedgerRuleErrorWire> | null = ruleMapOf(json);
     if (map === null) return null;
     const path = textWithin(map.path, 0, 400);
     const code = textWithin(map.code, 1, 64);
