@@ -370,12 +370,20 @@ export type LedgerSessionWire = {
   readonly signals: null;
 };
 
-/** A note on how far the figures can be trusted. */
+/** A sell a limit-down open kept from filling, and when it went through, if it did before the window's end. */
+export type LedgerBlockedEpisodeWire = {
+  readonly blocked_on: string;
+  readonly reason: string;
+  readonly sold_on?: string;
+  readonly sessions_to_sell?: number;
+};
+
+/** A note on how far the figures can be trusted; a blocked exit's note lists its episodes. */
 export type LedgerCredibilityWire = {
   readonly code: string;
   readonly severity: "info" | "warn";
   readonly text: string;
-  readonly params?: Readonly<Record<string, unknown>>;
+  readonly params?: { readonly episodes: readonly LedgerBlockedEpisodeWire[]; readonly end: "window_end" };
 };
 
 /** The buy-and-hold of the instrument over the same sessions. */

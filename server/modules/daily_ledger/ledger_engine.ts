@@ -7,6 +7,7 @@ import { librarySignalRule } from "./ledger_library.js";
 import { checkRules, ruleSignals, type CheckedRules } from "./ledger_rules.js";
 import type {
   LedgerAttemptWire,
+  LedgerBlockedEpisodeWire,
   LedgerCredibilityWire,
   LedgerFeeProfileWire,
   LedgerFillWire,
@@ -16,8 +17,6 @@ import type {
   LedgerSessionWire,
   LedgerSummaryWire,
 } from "../../../wire/ledger_replies.js";
-
-type Json = Record<string, unknown>;
 
 /** A run's spec as the route's schema accepted it; numbers that travel as texts stay texts. */
 export interface LedgerSpecInput {
@@ -344,7 +343,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   let entry: { readonly price: number; readonly cost: number; readonly index: number } | null = null;
   let order: { readonly side: "buy" | "sell"; readonly trigger: string; readonly signalDate: string } | null = null;
   let blocked: { blocked_on: string; reason: string; sold_on?: string; sessions_to_sell?: number } | null = null;
-  const episodes: Json[] = [];
+  const episodes: LedgerBlockedEpisodeWire[] = [];
   const trips: Trip[] = [];
   const days: EquityDay[] = [];
   const sessions: LedgerSessionWire[] = [];
