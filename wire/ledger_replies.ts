@@ -184,6 +184,7 @@ export type LedgerSpecWire = {
   readonly stop_loss_pct?: string;
   readonly take_profit_pct?: string;
   readonly capital_mode?: "simple";
+  /** The rules config of a run whose strategy is "rules". */
   readonly rules?: Readonly<Record<string, unknown>>;
 };
 

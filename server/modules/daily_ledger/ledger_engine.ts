@@ -15,26 +15,12 @@ import type {
   LedgerHalvesWire,
   LedgerMetricsWire,
   LedgerSessionWire,
+  LedgerSpecWire,
   LedgerSummaryWire,
 } from "../../../wire/ledger_replies.js";
 
-/** A run's spec as the route's schema accepted it; numbers that travel as texts stay texts. */
-export interface LedgerSpecInput {
-  readonly asset_kind: "stock" | "etf";
-  readonly ts_code: string;
-  readonly start: string;
-  readonly end: string;
-  readonly fast: number;
-  readonly slow: number;
-  readonly initial_cash: string;
-  readonly strategy_id?: string;
-  readonly params?: Readonly<Record<string, string>>;
-  readonly stop_loss_pct?: string;
-  readonly take_profit_pct?: string;
-  readonly capital_mode?: "simple";
-  /** The rules config of a run whose strategy is "rules". */
-  readonly rules?: Readonly<Record<string, unknown>>;
-}
+/** A run's settings as the route's schema accepted them, the same the report and the plan carry back. */
+export type LedgerSpecInput = LedgerSpecWire;
 
 /** What a ledger reads of the market: the instrument's bars through the last finished day. */
 export interface LedgerSeries {
