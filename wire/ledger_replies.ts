@@ -97,3 +97,558 @@ export type LedgerPreflightWire =
       readonly data_through: string;
       readonly confirmation: string;
     };
+
+/** One typed parameter of a catalogue strategy; its values travel as texts. */
+export type LedgerCatalogParamWire = {
+  readonly key: string;
+  readonly label: string;
+  readonly kind: "int" | "decimal";
+  readonly default: string;
+  readonly min: string;
+  readonly max: string;
+  readonly unit: string;
+};
+
+/** A strategy's explanation: five sections, and notes by parameter key. */
+export type LedgerStrategyDetailWire = {
+  readonly version: 1;
+  readonly sections: readonly { readonly title: string; readonly style: "bullets" | "steps"; readonly lines: readonly string[] }[];
+  readonly param_notes?: Readonly<Record<string, string>>;
+};
+
+/** A strategy of the catalogue. */
+export type LedgerCatalogEntryWire = {
+  readonly id: string;
+  readonly title: string;
+  readonly category: string;
+  readonly summary: string;
+  readonly params: readonly LedgerCatalogParamWire[];
+  /** Chains of parameter keys whose values must rise in that order. */
+  readonly increasing: readonly (readonly string[])[];
+  /** Trigger codes of the strategy's fills with their labels. */
+  readonly triggers: Readonly<Record<string, string>>;
+  /** Present, and true, only for the strategy whose two periods are the settings' fast and slow. */
+  readonly custom_ma_periods?: true;
+  readonly detail: LedgerStrategyDetailWire;
+};
+
+/** The limits of the strategy history scan. */
+export type LedgerScanCapsWire = {
+  readonly version: 1;
+  readonly min_sessions: number;
+  readonly top_k: number;
+  readonly daily_limit: number;
+  readonly oos_ratio_default: string;
+  readonly oos_ratio_min: string;
+  readonly oos_ratio_max: string;
+  readonly library: boolean;
+};
+
+/** The limits of the neighbourhood check. */
+export type LedgerNeighborCapsWire = {
+  readonly version: 1;
+  readonly spans: readonly number[];
+  readonly max_axes: number;
+  readonly max_cells: number;
+  readonly min_sessions: number;
+  readonly daily_limit: number;
+};
+
+/** What the daily ledger offers; "strategies" lists the catalogue's ids, then "rules" for custom rule sets. */
+export type LedgerCapabilitiesWire = {
+  readonly read: boolean;
+  readonly write: boolean;
+  readonly workbench: boolean;
+  readonly observation_plans: boolean;
+  readonly observation_days: boolean;
+  readonly observation_resume: boolean;
+  readonly strategy_catalog: readonly LedgerCatalogEntryWire[];
+  readonly strategies: readonly string[];
+  readonly capital_modes: readonly ("compound" | "simple")[];
+  readonly futures_daily: boolean;
+  readonly scan: LedgerScanCapsWire;
+  readonly neighbors: LedgerNeighborCapsWire;
+};
+
+/** A ledger's settings as submitted; absent fields take the server's defaults. */
+export type LedgerSpecWire = {
+  readonly asset_kind: "stock" | "etf";
+  readonly ts_code: string;
+  readonly start: string;
+  readonly end: string;
+  readonly fast: number;
+  readonly slow: number;
+  readonly initial_cash: string;
+  readonly strategy_id?: string;
+  readonly params?: Readonly<Record<string, string>>;
+  readonly stop_loss_pct?: string;
+  readonly take_profit_pct?: string;
+  readonly capital_mode?: "simple";
+  /** The rules config of a run whose strategy is "rules". */
+  readonly rules?: Readonly<Record<string, unknown>>;
+};
+
+/** A succeeded stock ledger's rules frozen with its data snapshot, to be checked on the trading days after it. */
+export type LedgerObservationPlanWire = {
+  readonly source_run_id: string;
+  readonly ts_code: string;
+  readonly asset_name: string;
+  readonly strategy_id: string;
+  readonly spec: LedgerSpecWire;
+  readonly rule_description: string;
+  readonly rule_version: number;
+  readonly build_id: string;
+  readonly snapshot_digest: string;
+  readonly execution_profile_id: string;
+  readonly data_end: string;
+  readonly created_at: string;
+  readonly observe_after: string;
+  readonly status: "awaiting_session";
+};
+
+/** Whether a run may have a plan, and the one saved; "reason" is the code of why not. */
+export type LedgerObservationStateWire =
+  | { readonly eligible: true; readonly reason: null; readonly plan: LedgerObservationPlanWire | null }
+  | { readonly eligible: false; readonly reason: string; readonly plan: null };
+
+/** One saved plan as the directory lists it. */
+export type LedgerObservationSummaryWire = Pick<LedgerObservationPlanWire, "source_run_id" | "strategy_id" | "created_at" | "observe_after" | "status">;
+
+export type LedgerObservationPageWire = {
+  readonly items: readonly LedgerObservationSummaryWire[];
+  readonly has_more: boolean;
+};
+
+/** The newest plan with where it stands: the day the next check is for and from when it can be made. */
+export type LedgerObservationResumeWire = {
+  readonly item: {
+    readonly source_run_id: string;
+    readonly strategy_id: string;
+    readonly state: "check_available" | "recorded" | "waiting";
+    readonly target_date: string | null;
+    readonly check_at: string | null;
+    readonly last_recorded_date: string | null;
+  } | null;
+};
+
+/** What a plan's frozen rules said on one trading day's close. */
+export type LedgerObservationDayWire = {
+  readonly observation_id: string;
+  readonly source_run_id: string;
+  readonly trade_date: string;
+  readonly recorded_at: string;
+  readonly status: "buy" | "sell" | "no_signal";
+  readonly reason_text: string;
+  readonly data_as_of: string;
+  readonly evidence_digest: string;
+  /** The day a signal is executed in simulation; null while no later trading day has finished. */
+  readonly next_trade_date: string | null;
+  readonly signal_close: string;
+  readonly rule_position: "long" | "flat";
+  readonly trigger: null;
+  readonly as_of_at: string;
+  readonly is_backfill: boolean;
+  readonly evaluable: true;
+  /** Why a day could not be checked: the client reads it, this server checks every day it records. */
+  readonly reason?: never;
+};
+
+/** A page of a plan's checked days, latest first; "first_check_at" only until the first check is recorded. */
+export type LedgerObservationDaysWire = {
+  readonly items: readonly LedgerObservationDayWire[];
+  readonly has_more: boolean;
+  readonly first_check_at: string | null;
+};
+
+/** What the user recorded about a signal; a linked receipt the account no longer has reads as null. */
+export type LedgerObservationDecisionWire =
+  | { readonly action: "skip"; readonly recorded_at: string; readonly reason: string; readonly receipt: null }
+  | { readonly action: "link"; readonly recorded_at: string; readonly reason: null; readonly receipt: LedgerReceiptWire | null };
+
+/** One day's decision page: the decision recorded, or, without one, a page of the receipts the user may link. */
+export type LedgerObservationDecisionStateWire = {
+  readonly observation_id: string;
+  readonly trade_date: string;
+  readonly signal: LedgerObservationDayWire["status"];
+  readonly next_trade_date: string | null;
+  readonly decision: LedgerObservationDecisionWire | null;
+  readonly candidates: readonly LedgerReceiptWire[];
+  readonly has_more: boolean;
+};
+
+/** The plan, check and decision a receipt was linked to, or null. */
+export type LedgerReceiptSourceWire = {
+  readonly receipt_type: "order" | "fill";
+  readonly receipt_id: number;
+  readonly source: {
+    readonly plan: LedgerObservationPlanWire;
+    readonly observation: LedgerObservationDayWire;
+    readonly decision: LedgerObservationDecisionWire;
+  } | null;
+};
+
+/** A band of the fee schedule a run used; rates are decimal texts. */
+export type LedgerFeeProfileWire = {
+  readonly profile_id: string;
+  readonly effective_from: string;
+  readonly effective_to: string | null;
+  readonly commission_rate: string;
+  readonly minimum_commission: string;
+  readonly sell_tax_rate: string;
+  readonly transfer_rate: string;
+};
+
+/** What a report was computed from: its settings, instrument, data end, rules and fees. */
+export type LedgerManifestWire = {
+  readonly spec: LedgerSpecWire;
+  readonly asset: LedgerAssetWire;
+  readonly data_end: string;
+  readonly rule_description: string;
+  readonly snapshot_digest: string;
+  readonly build_id: string;
+  readonly market_source_version: string;
+  readonly fee_profiles: readonly LedgerFeeProfileWire[];
+  readonly execution_profile_id: "next_open_v2";
+  readonly slippage: "none";
+};
+
+/** Money as texts in yuan, returns and drawdowns as texts of fractions; null without a session. */
+export type LedgerSummaryWire = {
+  readonly initial_equity: string;
+  readonly final_equity: string;
+  readonly quality: "unavailable" | "complete";
+  readonly period_return: string | null;
+  readonly max_drawdown: string | null;
+  readonly fees: string;
+  readonly filled_legs: number;
+  readonly evaluable_sessions: number;
+  readonly final_quantity: number;
+  readonly closed_trades: number;
+};
+
+/** An order of a signal tried at a session's open: filled, or why not. */
+export type LedgerAttemptWire = {
+  readonly status: "filled" | "not_filled";
+  readonly reason: "limit_up" | "limit_not_executable" | "insufficient_cash" | null;
+  readonly trigger: string;
+  readonly signal_date: string;
+};
+
+export type LedgerFillWire = {
+  readonly side: "buy" | "sell";
+  readonly raw_price: string;
+  readonly quantity: number;
+  readonly fees: { readonly commission: string; readonly transfer: string; readonly sell_tax: string; readonly total: string };
+  readonly notional: string;
+  readonly realized_pnl: string | null;
+  readonly trigger: string;
+  readonly signal_date: string;
+};
+
+/** One session of the ledger: cash and position at its start and end, its order and fill, the strategy's indicator values. */
+export type LedgerSessionWire = {
+  readonly date: string;
+  readonly cash_start: string;
+  readonly quantity_start: number;
+  readonly raw_close: string;
+  readonly market_value: string;
+  readonly cash_end: string;
+  readonly quantity_end: number;
+  readonly equity: string;
+  readonly signal_gap: null;
+  readonly valuation_gap: null;
+  readonly stop_reason: null;
+  readonly attempt: LedgerAttemptWire | null;
+  readonly fill: LedgerFillWire | null;
+  readonly corporate_action: null;
+  readonly macd_dif: string | null;
+  readonly macd_dea: string | null;
+  readonly rsi: string | null;
+  readonly fast_mean: string | null;
+  readonly slow_mean: string | null;
+  readonly signal_price: string | null;
+  readonly cross: "golden" | "death" | null;
+  readonly signals: null;
+};
+
+/** A sell a limit-down open kept from filling, and when it went through, if it did before the window's end. */
+export type LedgerBlockedEpisodeWire = {
+  readonly blocked_on: string;
+  readonly reason: string;
+  readonly sold_on?: string;
+  readonly sessions_to_sell?: number;
+};
+
+/** A note on how far the figures can be trusted; a blocked exit's note lists its episodes. */
+export type LedgerCredibilityWire = {
+  readonly code: string;
+  readonly severity: "info" | "warn";
+  readonly text: string;
+  readonly params?: { readonly episodes: readonly LedgerBlockedEpisodeWire[]; readonly end: "window_end" };
+};
+
+/** The buy-and-hold of the instrument over the same sessions. */
+export type LedgerBaselineWire = {
+  readonly start: string;
+  readonly end: string;
+  readonly sessions: number;
+  readonly missing_prices: 0;
+  readonly aligned: true;
+  readonly return: string;
+  readonly annualized_return: string | null;
+  readonly max_drawdown: string;
+};
+
+/** Risk and trade figures as texts of fractions; "reasons" names why a figure is null. */
+export type LedgerMetricsWire = {
+  readonly basis: { readonly periods_per_year: number; readonly risk_free_rate: string; readonly min_annualized_sessions: number };
+  readonly sessions: number;
+  readonly annualized_return: string | null;
+  readonly volatility: string | null;
+  readonly sharpe: string | null;
+  readonly calmar: string | null;
+  readonly trades: {
+    readonly closed: number;
+    readonly wins: number;
+    readonly losses: number;
+    readonly flat: number;
+    readonly avg_win: string | null;
+    readonly avg_loss: string | null;
+    readonly profit_factor: string | null;
+    readonly payoff_ratio: string | null;
+    readonly avg_holding_sessions: string | null;
+  };
+  readonly baseline: LedgerBaselineWire | null;
+  readonly excess_return: string | null;
+  readonly reasons: Readonly<Record<string, string>>;
+};
+
+/** One of the two stretches the window is cut into. */
+export type LedgerHalfWire = {
+  readonly return: string;
+  readonly max_drawdown: string;
+  readonly closed_trades: number;
+  readonly win_rate: string | null;
+  readonly buy_hold_return: string;
+  readonly missing_equity_rows: 0;
+};
+
+/** The window's first two thirds against its last third, when it is long enough to cut. */
+export type LedgerHalvesWire =
+  | { readonly v: 1; readonly available: false; readonly reason: "window_too_short"; readonly min_sessions: number; readonly sessions: number }
+  | {
+      readonly v: 1;
+      readonly available: true;
+      readonly split: {
+        readonly last_ratio: string;
+        readonly sessions: number;
+        readonly first_sessions: number;
+        readonly last_sessions: number;
+        readonly first_end: string;
+        readonly last_start: string;
+        readonly position_at_cut: boolean;
+      };
+      readonly first: LedgerHalfWire;
+      readonly last: LedgerHalfWire;
+      readonly basis: string;
+    };
+
+/** A succeeded run's report. */
+export type LedgerReportWire = {
+  readonly schema_version: "daily_ledger.v1";
+  readonly run_id: string;
+  readonly source_run_id: string | null;
+  readonly manifest: LedgerManifestWire;
+  readonly summary: LedgerSummaryWire;
+  readonly sessions: readonly LedgerSessionWire[];
+  readonly reproduce_status: "ready";
+  readonly metrics: LedgerMetricsWire;
+  readonly credibility: readonly LedgerCredibilityWire[];
+  readonly halves: LedgerHalvesWire;
+};
+
+/** A located problem of a rules config; "path" is a JSON Pointer into it, "expected" what would be accepted. */
+export type LedgerRuleErrorWire = {
+  readonly path: string;
+  readonly code: string;
+  readonly message: string;
+  readonly expected?: unknown;
+};
+
+/** One condition of a runnable rule set as the validation explains it. */
+export type LedgerRuleConditionWire = {
+  readonly path: string;
+  readonly side: "entry" | "exit";
+  readonly text: string;
+  readonly type: "state" | "event";
+  readonly needs_bars: number;
+  /** A label of its type: the client reads it, this server leaves the client to name the type. */
+  readonly type_zh?: never;
+};
+
+type LedgerRulesJudgedWire = {
+  readonly version: 1;
+  readonly kind: "rules";
+  readonly errors: readonly LedgerRuleErrorWire[];
+  readonly error_total: number;
+  readonly truncated: boolean;
+  readonly warnings: readonly never[];
+  /** Why a valid config cannot run: the client reads it, this server runs every valid one. */
+  readonly runnable_note?: never;
+};
+
+/** The judgement of a rules config: its errors, and for a runnable one the config as kept and what it means. */
+export type LedgerRulesValidationWire =
+  | ({ readonly valid: false } & LedgerRulesJudgedWire)
+  | ({
+      readonly valid: true;
+      readonly config: Readonly<Record<string, unknown>>;
+      readonly summary: string;
+      readonly groups: { readonly entry?: LedgerRuleGroupWire; readonly exit?: LedgerRuleGroupWire };
+      readonly conditions: readonly LedgerRuleConditionWire[];
+      readonly warmup: { readonly bars: number };
+      readonly runnable: true;
+      readonly spec_fields: { readonly strategy_id: "rules"; readonly rules: Readonly<Record<string, unknown>> };
+    } & LedgerRulesJudgedWire);
+
+export type LedgerRuleGroupWire = { readonly mode: "all" | "any"; readonly type: "state" | "event"; readonly type_zh?: never };
+
+/** A value an indicator gives; "constant_range" bounds the constants it is compared with. */
+export type LedgerRuleOutputWire = {
+  readonly key: string;
+  readonly zh: string;
+  readonly unit: string;
+  readonly constant_range?: { readonly min: string; readonly max: string };
+};
+
+export type LedgerRuleIndicatorWire = {
+  readonly name: string;
+  readonly zh: string;
+  readonly category: string;
+  readonly summary: string;
+  readonly params: readonly LedgerCatalogParamWire[];
+  readonly outputs: readonly LedgerRuleOutputWire[];
+  readonly line_required: boolean;
+  readonly position_only: boolean;
+};
+
+export type LedgerRuleOperatorWire = {
+  readonly op: string;
+  readonly zh: string;
+  readonly type: "state" | "event";
+  readonly definition: string;
+};
+
+export type LedgerRuleBoundsWire = { readonly label: string; readonly min: string; readonly max: string; readonly unit: string };
+
+/** A rules config with its judgement. */
+export type LedgerRulesExampleWire = { readonly config: Readonly<Record<string, unknown>>; readonly validation: LedgerRulesValidationWire };
+
+/** What a custom rule set may use: indicators, operators, units, limits and the risk and sizing formats, with two checked examples. */
+export type LedgerRulesLibraryWire = {
+  readonly config_version: 1;
+  readonly indicators: readonly LedgerRuleIndicatorWire[];
+  readonly operators: readonly LedgerRuleOperatorWire[];
+  readonly units: Readonly<Record<string, string>>;
+  readonly limits: { readonly max_conditions_per_group: number };
+  readonly format: {
+    /** "atr_trail": the client reads it, this server offers no trailing stop. */
+    readonly risk: { readonly stop_loss_pct: LedgerRuleBoundsWire; readonly take_profit_pct: LedgerRuleBoundsWire; readonly atr_trail?: never };
+    readonly sizing: { readonly pct_equity: { readonly label: string; readonly min: string; readonly max: string; readonly allowed: readonly string[] } };
+  };
+  readonly example: LedgerRulesExampleWire;
+  readonly example_edge: LedgerRulesExampleWire;
+};
+
+/** The window a check ran over, the data's end and the instrument. */
+export type LedgerCheckManifestWire = {
+  readonly window: { readonly start: string; readonly end: string; readonly sessions: number };
+  readonly data_through: string;
+  readonly asset: { readonly ts_code: string; readonly name: string };
+};
+
+/** A caution on one leg of a scan row. */
+export type LedgerScanHintWire = { readonly code: "few_trades" | "short_window"; readonly severity: "warn" | "info"; readonly text: string };
+
+/** A strategy over one stretch of the scan window; returns and drawdowns are texts of fractions. */
+export type LedgerScanLegWire = {
+  readonly period_return: string;
+  readonly max_drawdown: string;
+  readonly trades: number;
+  readonly excess_vs_baseline: string;
+  readonly credibility: readonly LedgerScanHintWire[];
+};
+
+/** Buy and hold over one stretch of the scan window. */
+export type LedgerScanHoldWire = { readonly period_return: string; readonly max_drawdown: string };
+
+/** A strategy of the scan, ranked on the earlier stretch; only the top rows carry the later one. A library version names its ref and entries. */
+export type LedgerScanRowWire = {
+  readonly strategy_id: string;
+  readonly title: string;
+  readonly category: string;
+  readonly ref?: { readonly system: "daily_ledger" | "daily_ledger_rules"; readonly id: string };
+  readonly library_keys?: readonly string[];
+  readonly status: "ok";
+  readonly is: LedgerScanLegWire;
+  readonly in_top: boolean;
+  readonly oos?: LedgerScanLegWire;
+  /** Why a row was skipped: the client reads it, this server runs every row. */
+  readonly reason?: never;
+};
+
+/** Every strategy over one window, ranked in sample and checked out of sample, against buy and hold. */
+export type LedgerScanWire = {
+  readonly schema_version: "daily_ledger.scan.v1";
+  readonly manifest: LedgerCheckManifestWire & {
+    readonly split: { readonly is_sessions: number; readonly oos_sessions: number; readonly oos_start: string; readonly ratio: string };
+  };
+  readonly disclaimer: string;
+  readonly baseline: { readonly label: string; readonly is: LedgerScanHoldWire; readonly oos: LedgerScanHoldWire };
+  readonly rows: readonly LedgerScanRowWire[];
+  readonly summary: {
+    readonly top_k: number;
+    readonly is_best_return: string;
+    readonly is_median_return: string;
+    readonly is_losing_share: string;
+    readonly oos_median_return_all: string;
+  };
+  readonly credibility: readonly LedgerCredibilityWire[];
+};
+
+/** A varied value: its grid values and where the user's own value sits. */
+export type LedgerNeighborAxisWire = {
+  readonly path: string;
+  readonly label: string;
+  readonly step: string;
+  readonly values: readonly string[];
+  readonly center_index: number;
+  readonly unit: string;
+};
+
+/** One cell of the grid: a ledger of its values, or why those values cannot run. */
+export type LedgerNeighborCellWire =
+  | { readonly status: "invalid"; readonly reason: "not_evaluable" | "out_of_range" | "constraint"; readonly message: string }
+  | { readonly status: "ok"; readonly period_return: string; readonly max_drawdown: string; readonly closed_trades: number; readonly quality: LedgerSummaryWire["quality"] };
+
+/** The ledgers around the user's values along one or two axes, rows along the second. */
+export type LedgerNeighborsWire = {
+  readonly schema_version: "daily_ledger.neighbors.v1";
+  readonly manifest: LedgerCheckManifestWire;
+  readonly disclaimer: string;
+  readonly axes: readonly LedgerNeighborAxisWire[];
+  readonly cells: readonly (readonly LedgerNeighborCellWire[])[];
+  readonly center: { readonly row: number; readonly col: number };
+  readonly summary: {
+    readonly cells_ok: number;
+    readonly cells_invalid: number;
+    readonly positive: number;
+    readonly non_positive: number;
+    readonly return_min: string;
+    readonly return_median: string;
+    readonly return_max: string;
+    readonly center_return: string | null;
+  };
+  readonly notes: readonly LedgerCredibilityWire[];
+  readonly counts_toward_tries: false;
+};

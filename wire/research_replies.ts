@@ -3,6 +3,8 @@
 // their fields through them, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record.
 
+import type { BacktestCurveWire, BacktestReportWire } from "./backtest_replies";
+
 /** The run's settings; they come back from the body the run was submitted with, as it was stored. */
 export type ResearchRunSummaryWire = {
   readonly mode: unknown;
@@ -129,17 +131,19 @@ export type ResearchManifestWire = {
   readonly rules?: ResearchRulesManifestWire;
 };
 
-/**
- * A finished run's report. "legacy_result" is the pattern backtest's report as that engine writes it,
- * its total return taken afresh from the net asset values.
- */
+/** The pattern backtest's report as that engine writes it, without its manifest, its curve's total return taken afresh from the net asset values. */
+export type ResearchLegacyResultWire = Omit<BacktestReportWire, "run_manifest" | "curve"> & {
+  readonly curve: Omit<BacktestCurveWire, "total_return"> & { readonly total_return: number };
+};
+
+/** A finished run's report, the pattern engine's figures in "legacy_result". */
 export type ResearchReportWire = {
   readonly schema_version: 2;
   readonly run_id: string;
   readonly manifest: ResearchManifestWire;
   readonly result_basis: "realized_trade_proxy";
   readonly quality: { readonly status: "complete" | "no_trades" | "insufficient_data"; readonly reasons: readonly string[] };
-  readonly legacy_result: Readonly<Record<string, unknown>>;
+  readonly legacy_result: ResearchLegacyResultWire;
   readonly semantic_sha256: string;
   readonly reproduce_status: "same_build";
   readonly trade_detail: ResearchLedgerWire | ResearchTradeCountsWire;

@@ -1,6 +1,5 @@
 import { kLibraryEntries } from "./ledger_library.js";
-
-type Json = Record<string, unknown>;
+import type { LedgerStrategyDetailWire } from "../../../wire/ledger_replies.js";
 
 /** One typed parameter as the catalogue describes it; values travel as texts. */
 export interface LedgerParam {
@@ -22,7 +21,7 @@ export interface LedgerStrategyEntry {
   readonly increasing: readonly (readonly string[])[];
   readonly triggers: Readonly<Record<string, string>>;
   readonly custom_ma_periods?: true;
-  readonly detail: Json;
+  readonly detail: LedgerStrategyDetailWire;
 }
 
 const section = (title: string, style: "bullets" | "steps", lines: readonly string[]) => ({ title, style, lines });

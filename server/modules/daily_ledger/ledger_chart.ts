@@ -16,6 +16,11 @@ export interface LedgerRefusal {
 /** A reply in the coded envelope: the reply `T`, or a refusal. */
 export type LedgerAnswer<T extends object | null = Json | null> = { readonly status: 200; readonly code: "ok"; readonly message: "ok"; readonly data: T } | LedgerRefusal;
 
+/** Whether an answer is its reply; a refusal is never answered 200. */
+export function isLedgerReply<T extends object | null>(answer: LedgerAnswer<T>): answer is Extract<LedgerAnswer<T>, { readonly code: "ok" }> {
+  return answer.status === 200;
+}
+
 /** What a chart request asks, as the route's schema accepted it. */
 export interface LedgerChartInput {
   readonly asset_kind: "stock" | "etf";

@@ -1,4 +1,4 @@
-import type { LedgerAnswer } from "./ledger_chart.js";
+import type { LedgerAnswer, LedgerRefusal } from "./ledger_chart.js";
 import { kLedgerStrategies, ledgerStrategy, paramIssues, type ParamIssue } from "./ledger_catalog.js";
 import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
@@ -7,6 +7,7 @@ import { kTrainingEngine } from "../training/training_engine.js";
 import { checkRules } from "./ledger_rules.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kStrategyLibrary, type StrategyLibraryDocument } from "../strategy_library/strategy_library.js";
+import type { LedgerNeighborCellWire, LedgerNeighborsWire, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -17,8 +18,8 @@ type Json = Record<string, unknown>;
 const kFewTrades = 3;
 const kShortLeg = 60;
 
-const ok = (data: Json): LedgerAnswer => ({ status: 200, code: "ok", message: "ok", data });
-const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerAnswer => ({ status, code, message, data });
+const ok = <T extends object>(data: NoInfer<T>): LedgerAnswer<T> => ({ status: 200, code: "ok", message: "ok", data });
+const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerRefusal => ({ status, code, message, data });
 const fraction = (x: number): string => (Math.abs(x) < 5e-9 ? 0 : x).toFixed(6);
 const median = (xs: readonly number[]): number | null => {
   if (xs.length === 0) return null;
@@ -37,7 +38,7 @@ export interface LedgerWindowInput {
 }
 
 /** A refusal of a window shorter than `min` sessions, with an earlier start that would hold enough. */
-function windowTooShort(series: LedgerSeries, start: string, end: string, min: number): LedgerAnswer | null {
+function windowTooShort(series: LedgerSeries, start: string, end: string, min: number): LedgerRefusal | null {
   const { first, bars } = windowBars(series, start, end);
   if (bars.length >= min) return null;
   const last = first + bars.length - 1;
@@ -60,7 +61,7 @@ const specOf = (input: LedgerWindowInput, start: string, end: string, over: Part
 
 interface Leg {
   readonly ret: number;
-  readonly json: Json;
+  readonly json: LedgerScanLegWire;
 }
 
 function legOf(spec: LedgerSpecInput, series: LedgerSeries, baseline: number): Leg {
@@ -68,13 +69,13 @@ function legOf(spec: LedgerSpecInput, series: LedgerSeries, baseline: number): L
   const ret = Number(summary.period_return ?? 0);
   const trades = summary.closed_trades as number;
   const sessions = summary.evaluable_sessions as number;
-  const hints: Json[] = [];
+  const hints: LedgerScanHintWire[] = [];
   if (trades < kFewTrades) hints.push({ code: "few_trades", severity: "warn", text: `只平仓了 ${trades} 笔，结果偶然性大。` });
   if (sessions < kShortLeg) hints.push({ code: "short_window", severity: "info", text: `这一段只有 ${sessions} 个交易日。` });
   return { ret, json: { period_return: summary.period_return ?? "0", max_drawdown: summary.max_drawdown ?? "0", trades, excess_vs_baseline: fraction(ret - baseline), credibility: hints } };
 }
 
-function holdLeg(series: LedgerSeries, start: string, end: string): { readonly ret: number; readonly json: Json } {
+function holdLeg(series: LedgerSeries, start: string, end: string): { readonly ret: number; readonly json: LedgerScanHoldWire } {
   const closes = windowBars(series, start, end).bars.map((bar) => bar.close);
   const ret = closes.length < 2 ? 0 : closes[closes.length - 1] / closes[0] - 1;
   let peak = -Infinity;
@@ -139,7 +140,7 @@ export function libraryScanEntries(document: StrategyLibraryDocument): readonly 
 }
 
 /** Every catalogue strategy over the window, ranked on its earlier part and checked on the later one, against buy and hold. */
-export function scanLedgers(series: LedgerSeries, input: LedgerWindowInput & { readonly oos_ratio?: string }, library: readonly LibraryScanEntry[] = []): LedgerAnswer {
+export function scanLedgers(series: LedgerSeries, input: LedgerWindowInput & { readonly oos_ratio?: string }, library: readonly LibraryScanEntry[] = []): LedgerAnswer<LedgerScanWire> {
   const short = windowTooShort(series, input.start, input.end, kScanCaps.min_sessions);
   if (short !== null) return short;
   const { bars } = windowBars(series, input.start, input.end);
@@ -174,7 +175,7 @@ export function scanLedgers(series: LedgerSeries, input: LedgerWindowInput & { r
     },
     disclaimer: "历史体检只说明这些策略在过去这段行情里的表现，不代表未来；排名只用了前段数据，后段留作对照。",
     baseline: { label: "买入持有", is: holdIs.json, oos: holdOos.json },
-    rows: ranked.map((row) => ({ ...row.row, status: "ok", is: row.is.json, in_top: top.has(row.key), ...(top.has(row.key) ? { oos: row.oos.json } : {}) })),
+    rows: ranked.map((row): LedgerScanRowWire => ({ ...row.row, status: "ok", is: row.is.json, in_top: top.has(row.key), ...(top.has(row.key) ? { oos: row.oos.json } : {}) })),
     summary: {
       top_k: kScanCaps.top_k,
       is_best_return: fraction(Math.max(...isReturns)),
@@ -206,7 +207,7 @@ const kRiskAxes: Readonly<Record<string, { readonly label: string; readonly key:
   "/risk/take_profit_pct": { label: "止盈", key: "take_profit_pct" },
 };
 
-function axisOf(input: LedgerNeighborsInput, path: string): Axis | LedgerAnswer {
+function axisOf(input: LedgerNeighborsInput, path: string): Axis | LedgerRefusal {
   const entry = ledgerStrategy(input.config.strategy_id)!;
   const risk = kRiskAxes[path];
   const key = path.startsWith("/params/") ? path.slice("/params/".length) : null;
@@ -236,7 +237,7 @@ function cellProblem(input: LedgerNeighborsInput, spec: LedgerSpecInput): ParamI
 }
 
 /** The grid of ledgers around the user's values along one or two axes, each cell a real ledger. */
-export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput): LedgerAnswer {
+export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput): LedgerAnswer<LedgerNeighborsWire> {
   const entry = ledgerStrategy(input.config.strategy_id);
   if (entry === undefined) return refuse(422, "invalid_request", `不认识的策略 ${input.config.strategy_id}`);
   const paths = input.axes.map((axis) => axis.path);
@@ -259,7 +260,7 @@ export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput):
   let invalid = 0;
   let centerReturn: string | null = null;
   const cells = rows.map((rowValue, r) =>
-    axes[0].values.map((colValue, c) => {
+    axes[0].values.map((colValue, c): LedgerNeighborCellWire => {
       const params: Record<string, string> = { ...input.config.params };
       const risk: Record<string, string> = { ...input.config.risk };
       const ma: { fast?: number; slow?: number } = {};
@@ -282,7 +283,7 @@ export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput):
       }
       const { summary } = runLedger(spec, series);
       returns.push(Number(summary.period_return ?? 0));
-      if (r === (axes.length === 1 ? 0 : axes[1].centerIndex) && c === axes[0].centerIndex) centerReturn = summary.period_return as string;
+      if (r === (axes.length === 1 ? 0 : axes[1].centerIndex) && c === axes[0].centerIndex) centerReturn = summary.period_return;
       return { status: "ok", period_return: summary.period_return ?? "0", max_drawdown: summary.max_drawdown ?? "0", closed_trades: summary.closed_trades, quality: summary.quality };
     }),
   );
@@ -327,17 +328,17 @@ export class LedgerChecks {
     this.#library = libraryScanEntries(library);
   }
 
-  scan(owner: string, input: LedgerWindowInput & { readonly oos_ratio?: string; readonly include_library?: boolean }): LedgerAnswer {
+  scan(owner: string, input: LedgerWindowInput & { readonly oos_ratio?: string; readonly include_library?: boolean }): LedgerAnswer<LedgerScanWire> {
     const library = input.include_library === true ? this.#library : [];
     return this.#counted(owner, kScanCaps.daily_limit, input, (series) => scanLedgers(series, input, library));
   }
 
-  neighbors(owner: string, input: LedgerNeighborsInput): LedgerAnswer {
+  neighbors(owner: string, input: LedgerNeighborsInput): LedgerAnswer<LedgerNeighborsWire> {
     return this.#counted(owner, kNeighborCaps.daily_limit, input, (series) => neighborGrid(series, input));
   }
 
   /** Only an answered check counts. */
-  #counted(owner: string, limit: number, input: LedgerWindowInput, check: (series: LedgerSeries) => LedgerAnswer): LedgerAnswer {
+  #counted<T extends object>(owner: string, limit: number, input: LedgerWindowInput, check: (series: LedgerSeries) => LedgerAnswer<T>): LedgerAnswer<T> {
     const day = new Date(this._nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
     const key = `${owner}|${day}`;
     const used = this.#used.get(key) ?? 0;

@@ -5,26 +5,22 @@ import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
 import { ema, rsi, sma } from "./ledger_indicators.js";
 import { librarySignalRule } from "./ledger_library.js";
 import { checkRules, ruleSignals, type CheckedRules } from "./ledger_rules.js";
+import type {
+  LedgerAttemptWire,
+  LedgerBlockedEpisodeWire,
+  LedgerCredibilityWire,
+  LedgerFeeProfileWire,
+  LedgerFillWire,
+  LedgerHalfWire,
+  LedgerHalvesWire,
+  LedgerMetricsWire,
+  LedgerSessionWire,
+  LedgerSpecWire,
+  LedgerSummaryWire,
+} from "../../../wire/ledger_replies.js";
 
-type Json = Record<string, unknown>;
-
-/** A run's spec as the route's schema accepted it; numbers that travel as texts stay texts. */
-export interface LedgerSpecInput {
-  readonly asset_kind: "stock" | "etf";
-  readonly ts_code: string;
-  readonly start: string;
-  readonly end: string;
-  readonly fast: number;
-  readonly slow: number;
-  readonly initial_cash: string;
-  readonly strategy_id?: string;
-  readonly params?: Readonly<Record<string, string>>;
-  readonly stop_loss_pct?: string;
-  readonly take_profit_pct?: string;
-  readonly capital_mode?: "simple";
-  /** The rules config of a run whose strategy is "rules". */
-  readonly rules?: Readonly<Record<string, unknown>>;
-}
+/** A run's settings as the route's schema accepted them, the same the report and the plan carry back. */
+export type LedgerSpecInput = LedgerSpecWire;
 
 /** What a ledger reads of the market: the instrument's bars through the last finished day. */
 export interface LedgerSeries {
@@ -55,8 +51,8 @@ export function windowBars(series: LedgerSeries, start: string, end: string): { 
 type Signal = { readonly side: "buy" | "sell"; readonly trigger: string } | null;
 
 interface Indicators {
-  readonly values: (i: number) => Json;
-  readonly cross: (i: number) => string | null;
+  readonly values: (i: number) => Partial<Pick<LedgerSessionWire, "macd_dif" | "macd_dea" | "rsi" | "fast_mean" | "slow_mean">>;
+  readonly cross: (i: number) => LedgerSessionWire["cross"];
   /** The strategy's own signal on the close of bar `i`, given whether a position is held and for how long. */
   readonly signal: (i: number, held: number | null) => Signal;
 }
@@ -180,7 +176,7 @@ interface EquityDay {
   readonly held: boolean;
 }
 
-function metricsOf(days: readonly EquityDay[], initial: number, trips: readonly Trip[]): Json {
+function metricsOf(days: readonly EquityDay[], initial: number, trips: readonly Trip[]): LedgerMetricsWire {
   const equities = days.map((d) => d.equity);
   const total = equities.length === 0 ? 0 : equities[equities.length - 1] / initial - 1;
   const returns = equities.map((equity, i) => equity / (i === 0 ? initial : equities[i - 1]) - 1);
@@ -248,11 +244,11 @@ function metricsOf(days: readonly EquityDay[], initial: number, trips: readonly 
   };
 }
 
-function halvesOf(days: readonly EquityDay[], initial: number, trips: readonly Trip[]): Json {
+function halvesOf(days: readonly EquityDay[], initial: number, trips: readonly Trip[]): LedgerHalvesWire {
   const n = days.length;
   if (n < kMinHalves) return { v: 1, available: false, reason: "window_too_short", min_sessions: kMinHalves, sessions: n };
   const cut = Math.floor((n * 2) / 3);
-  const segment = (from: number, to: number, base: number, baseClose: number): Json => {
+  const segment = (from: number, to: number, base: number, baseClose: number): LedgerHalfWire => {
     const part = days.slice(from, to);
     const equities = part.map((d) => d.equity);
     const closed = trips.filter((t) => t.exitIndex >= from && t.exitIndex < to);
@@ -284,7 +280,7 @@ function halvesOf(days: readonly EquityDay[], initial: number, trips: readonly T
 }
 
 /** The fee schedule the run used, one band a profile. */
-export function ledgerFeeProfiles(instrument: Instrument): Json[] {
+export function ledgerFeeProfiles(instrument: Instrument): LedgerFeeProfileWire[] {
   return kPracticeFeeBands.map((band, i) => ({
     profile_id: `${instrument.kind}_${band.effectiveFrom}`,
     effective_from: band.effectiveFrom,
@@ -301,11 +297,11 @@ function dayBefore(day: string): string {
 }
 
 export interface LedgerOutcome {
-  readonly sessions: readonly Json[];
-  readonly summary: Json;
-  readonly metrics: Json;
-  readonly halves: Json;
-  readonly credibility: readonly Json[];
+  readonly sessions: readonly LedgerSessionWire[];
+  readonly summary: LedgerSummaryWire;
+  readonly metrics: LedgerMetricsWire;
+  readonly halves: LedgerHalvesWire;
+  readonly credibility: readonly LedgerCredibilityWire[];
 }
 
 /**
@@ -333,18 +329,18 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   let entry: { readonly price: number; readonly cost: number; readonly index: number } | null = null;
   let order: { readonly side: "buy" | "sell"; readonly trigger: string; readonly signalDate: string } | null = null;
   let blocked: { blocked_on: string; reason: string; sold_on?: string; sessions_to_sell?: number } | null = null;
-  const episodes: Json[] = [];
+  const episodes: LedgerBlockedEpisodeWire[] = [];
   const trips: Trip[] = [];
   const days: EquityDay[] = [];
-  const sessions: Json[] = [];
+  const sessions: LedgerSessionWire[] = [];
   let fees = 0;
   let legs = 0;
   bars.forEach((bar, k) => {
     const i = first + k;
     const cashStart = cash;
     const qtyStart = qty;
-    let attempt: Json | null = null;
-    let fill: Json | null = null;
+    let attempt: LedgerAttemptWire | null = null;
+    let fill: LedgerFillWire | null = null;
     if (order !== null) {
       const { side, trigger, signalDate } = order;
       const price = bar.open;
@@ -376,7 +372,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
             trips.push({ cost: opened.cost, entryIndex: opened.index, exitIndex: k, pnl: realized });
             entry = null;
             if (blocked !== null) {
-              episodes.push({ ...blocked, sold_on: bar.date, sessions_to_sell: sessions.filter((s) => (s.date as string) >= blocked!.blocked_on).length });
+              episodes.push({ ...blocked, sold_on: bar.date, sessions_to_sell: sessions.filter((s) => s.date >= blocked!.blocked_on).length });
               blocked = null;
             }
           }
@@ -433,7 +429,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   });
   if (blocked !== null) episodes.push(blocked);
   const final = days.length === 0 ? initial : days[days.length - 1].equity;
-  const credibility: Json[] = [];
+  const credibility: LedgerCredibilityWire[] = [];
   if (episodes.length > 0) {
     credibility.push({
       code: "blocked_exit",

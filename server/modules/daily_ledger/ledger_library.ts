@@ -1,5 +1,6 @@
 import type { DailyBar } from "../../market/market.js";
 import type { LedgerParam, LedgerStrategyEntry } from "./ledger_catalog.js";
+import type { LedgerStrategyDetailWire } from "../../../wire/ledger_replies.js";
 
 type Series = (number | null)[];
 
@@ -12,7 +13,7 @@ const dec = (key: string, label: string, def: string, min: string, max: string, 
 const section = (title: string, style: "bullets" | "steps", line: string) => ({ title, style, lines: [line] });
 
 /** The five-part explanation every catalogue strategy carries, one line each. */
-function detail(look: string, buy: string, sell: string, fit: string, caution: string) {
+function detail(look: string, buy: string, sell: string, fit: string, caution: string): LedgerStrategyDetailWire {
   return {
     version: 1,
     sections: [

@@ -1,31 +1,27 @@
 import { createHash, randomUUID } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { LedgerAnswer } from "./ledger_chart.js";
+import { isLedgerReply, type LedgerAnswer, type LedgerRefusal } from "./ledger_chart.js";
 import { runLedger, type LedgerSpecInput } from "./ledger_engine.js";
 import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
 import type { ObservationReceiptLookup } from "./observation_receipts.js";
+import { ObservationStore, type ObservationDayRow, type ObservationLinkRow } from "./store_observations.js";
+import type {
+  LedgerObservationDayWire,
+  LedgerObservationDaysWire,
+  LedgerObservationDecisionStateWire,
+  LedgerObservationDecisionWire,
+  LedgerObservationPageWire,
+  LedgerObservationPlanWire,
+  LedgerObservationResumeWire,
+  LedgerObservationStateWire,
+  LedgerReceiptSourceWire,
+  LedgerReceiptWire,
+} from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
 
 const kRuleVersion = 1;
-
-interface PlanRow {
-  readonly source_run_id: string;
-  readonly plan: string;
-}
-
-interface DayRow {
-  readonly observation_id: string;
-  readonly trade_date: string;
-  readonly document: string;
-  readonly decision: string | null;
-}
-
-interface LinkRow extends DayRow {
-  readonly plan: string;
-}
 
 /** A stored link names its receipt; the receipt itself is read fresh from the account on every answer. */
 interface StoredLink {
@@ -33,9 +29,17 @@ interface StoredLink {
   readonly receipt_id: number;
 }
 
-const ok = (data: unknown): LedgerAnswer => ({ status: 200, code: "ok", message: "ok", data: data as Json });
-const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerAnswer => ({ status, code, message, data });
-const isAnswer = (value: Json | LedgerAnswer): value is LedgerAnswer => typeof value.status === "number" && typeof value.code === "string";
+/** A decision as it is stored: a link holds only the name of its receipt. */
+type StoredDecision =
+  | { readonly action: "skip"; readonly recorded_at: string; readonly reason: string; readonly receipt: null }
+  | { readonly action: "link"; readonly recorded_at: string; readonly reason: null; readonly receipt: StoredLink };
+
+const ok = <T extends object>(data: NoInfer<T>): LedgerAnswer<T> => ({ status: 200, code: "ok", message: "ok", data });
+const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerRefusal => ({ status, code, message, data });
+const isRefusal = (value: StoredDecision | LedgerRefusal): value is LedgerRefusal => "status" in value && typeof value.status === "number" && typeof value.code === "string";
+const planOf = (text: string): LedgerObservationPlanWire => JSON.parse(text) as LedgerObservationPlanWire;
+const dayOf = (text: string): LedgerObservationDayWire => JSON.parse(text) as LedgerObservationDayWire;
+const storedLinkOf = (decision: string): StoredLink => (JSON.parse(decision) as { receipt: StoredLink }).receipt;
 const kNoPlan = () => refuse(404, "plan_not_found", "没有找到这份观察计划");
 
 /** When a day's check becomes possible: its close, 15:00 Beijing time. */
@@ -48,76 +52,51 @@ const closeOf = (day: string): string => `${day}T07:00:00Z`;
  */
 export class LedgerObservations {
   readonly #runs: LedgerRuns;
-  readonly #store: Store;
+  readonly #rows: ObservationStore;
   readonly #nowMs: () => number;
-  readonly #insertPlan: Database.Statement;
-  readonly #plan: Database.Statement<[string, string], PlanRow>;
-  readonly #planById: Database.Statement<[string], PlanRow>;
-  readonly #plans: Database.Statement<[string, number, number], PlanRow>;
-  readonly #insertDay: Database.Statement;
-  readonly #day: Database.Statement<[string, string], DayRow>;
-  readonly #days: Database.Statement<[string, number, number], DayRow>;
-  readonly #lastDay: Database.Statement<[string], DayRow>;
-  readonly #decide: Database.Statement;
-  readonly #links: Database.Statement<[string], LinkRow>;
 
   constructor(store: Store, runs: LedgerRuns, nowMs: () => number) {
-    this.#store = store;
+    this.#rows = new ObservationStore(store);
     this.#runs = runs;
     this.#nowMs = nowMs;
-    const { db } = store;
-    this.#insertPlan = db.prepare("INSERT INTO daily_ledger_observation_plans (source_run_id, owner, plan, created_at_ms) VALUES (?, ?, ?, ?)");
-    this.#plan = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE source_run_id = ? AND owner = ?");
-    this.#planById = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE source_run_id = ?");
-    this.#plans = db.prepare("SELECT source_run_id, plan FROM daily_ledger_observation_plans WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?");
-    this.#insertDay = db.prepare("INSERT INTO daily_ledger_observations (observation_id, source_run_id, trade_date, document) VALUES (?, ?, ?, ?)");
-    this.#day = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? AND trade_date = ?");
-    this.#days = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? ORDER BY trade_date DESC LIMIT ? OFFSET ?");
-    this.#lastDay = db.prepare("SELECT observation_id, trade_date, document, decision FROM daily_ledger_observations WHERE source_run_id = ? ORDER BY trade_date DESC LIMIT 1");
-    this.#decide = db.prepare("UPDATE daily_ledger_observations SET decision = ? WHERE observation_id = ? AND decision IS NULL");
-    this.#links = db.prepare(
-      `SELECT o.observation_id, o.trade_date, o.document, o.decision, p.plan FROM daily_ledger_observations o
-       JOIN daily_ledger_observation_plans p ON p.source_run_id = o.source_run_id
-       WHERE p.owner = ? AND json_extract(o.decision, '$.action') = 'link'`,
-    );
   }
 
   /** The plan state of a run: whether it may have a plan, and the one saved. */
-  state(owner: string, runId: string): LedgerAnswer {
-    const saved = this.#plan.get(runId, owner);
-    if (saved !== undefined) return ok({ eligible: true, reason: null, plan: JSON.parse(saved.plan) });
+  state(owner: string, runId: string): LedgerAnswer<LedgerObservationStateWire> {
+    const saved = this.#rows.plan(runId, owner);
+    if (saved !== undefined) return ok({ eligible: true, reason: null, plan: planOf(saved.plan) });
     const frozen = this.#freeze(owner, runId);
     if ("status" in frozen) return frozen;
-    return ok(frozen.reason === null ? { eligible: true, reason: null, plan: null } : { eligible: false, reason: frozen.reason, plan: null });
+    return ok<LedgerObservationStateWire>(frozen.reason === null ? { eligible: true, reason: null, plan: null } : { eligible: false, reason: frozen.reason, plan: null });
   }
 
   /** Saves the plan of a succeeded stock run; saving it again answers the saved one. */
-  create(owner: string, runId: string): LedgerAnswer {
-    const saved = this.#plan.get(runId, owner);
-    if (saved !== undefined) return ok({ eligible: true, reason: null, plan: JSON.parse(saved.plan) });
+  create(owner: string, runId: string): LedgerAnswer<LedgerObservationStateWire> {
+    const saved = this.#rows.plan(runId, owner);
+    if (saved !== undefined) return ok({ eligible: true, reason: null, plan: planOf(saved.plan) });
     const frozen = this.#freeze(owner, runId);
     if ("status" in frozen) return frozen;
     if (frozen.reason !== null) return refuse(409, frozen.reason, "这份报告暂不满足观察条件");
-    this.#insertPlan.run(runId, owner, JSON.stringify(frozen.plan), this.#nowMs());
+    this.#rows.insertPlan(runId, owner, JSON.stringify(frozen.plan), this.#nowMs());
     return ok({ eligible: true, reason: null, plan: frozen.plan });
   }
 
   /** One page of the user's plans, newest first. */
-  directory(owner: string, limit: number, offset: number): LedgerAnswer {
-    const rows = this.#plans.all(owner, limit + 1, offset);
+  directory(owner: string, limit: number, offset: number): LedgerAnswer<LedgerObservationPageWire> {
+    const rows = this.#rows.plans(owner, limit + 1, offset);
     const items = rows.slice(0, limit).map((row) => {
-      const plan = JSON.parse(row.plan) as Json;
+      const plan = planOf(row.plan);
       return { source_run_id: row.source_run_id, strategy_id: plan.strategy_id, created_at: plan.created_at, observe_after: plan.observe_after, status: plan.status };
     });
     return ok({ items, has_more: rows.length > limit });
   }
 
   /** The newest plan with where it stands, or null. */
-  resume(owner: string): LedgerAnswer {
-    const row = this.#plans.get(owner, 1, 0);
+  resume(owner: string): LedgerAnswer<LedgerObservationResumeWire> {
+    const row = this.#rows.newestPlan(owner);
     if (row === undefined) return ok({ item: null });
-    const plan = JSON.parse(row.plan) as Json;
-    const last = this.#lastDay.get(row.source_run_id);
+    const plan = planOf(row.plan);
+    const last = this.#rows.lastDay(row.source_run_id);
     const due = this.#dueDay(plan, last?.trade_date ?? null);
     const state = due !== null ? "check_available" : last !== undefined ? "recorded" : "waiting";
     return ok({
@@ -132,41 +111,41 @@ export class LedgerObservations {
     });
   }
 
-  days(owner: string, runId: string, limit: number, offset: number): LedgerAnswer {
+  days(owner: string, runId: string, limit: number, offset: number): LedgerAnswer<LedgerObservationDaysWire> {
     const plan = this.#owned(owner, runId);
     if (plan === null) return kNoPlan();
-    const rows = this.#days.all(runId, limit + 1, offset);
+    const rows = this.#rows.days(runId, limit + 1, offset);
     // The first check's time is news only until a check is recorded.
-    const first = this.#lastDay.get(runId) === undefined ? this.#dueDay(plan, null) : null;
-    return ok({ items: rows.slice(0, limit).map((r) => JSON.parse(r.document) as Json), has_more: rows.length > limit, first_check_at: first === null ? null : closeOf(first) });
+    const first = this.#rows.lastDay(runId) === undefined ? this.#dueDay(plan, null) : null;
+    return ok({ items: rows.slice(0, limit).map((r) => dayOf(r.document)), has_more: rows.length > limit, first_check_at: first === null ? null : closeOf(first) });
   }
 
   /** Checks a day (the next due one without `tradeDate`) by the plan's frozen rules on that day's close. */
-  check(owner: string, runId: string, tradeDate: string | null): LedgerAnswer {
+  check(owner: string, runId: string, tradeDate: string | null): LedgerAnswer<LedgerObservationDayWire> {
     const plan = this.#owned(owner, runId);
     if (plan === null) return kNoPlan();
-    const spec = plan.spec as LedgerSpecInput;
+    const { spec } = plan;
     const series = this.#runs.seriesOf(spec.ts_code);
     if (series === null) return refuse(409, "observation_market_closed", "这只标的暂时没有行情");
-    const observeAfter = plan.observe_after as string;
+    const observeAfter = plan.observe_after;
     const lastFinished = series.dataThrough;
     let day = tradeDate;
     if (day === null) {
-      day = this.#dueDay(plan, this.#lastDay.get(runId)?.trade_date ?? null);
+      day = this.#dueDay(plan, this.#rows.lastDay(runId)?.trade_date ?? null);
       if (day === null) return refuse(409, "observation_not_due", "下一个交易日收盘后才能核对", { first_check_at: null });
     }
     if (day <= observeAfter) return refuse(422, "observation_before_start", "这一天还在原报告的数据区间里，不能观察");
     if (day > lastFinished) return refuse(422, "observation_future_date", "这一天还没有收盘，不能核对");
     if (!series.bars.some((bar) => bar.date === day)) return refuse(422, "observation_market_closed", "这一天不是交易日");
-    const existing = this.#day.get(runId, day);
-    if (existing !== undefined) return ok(JSON.parse(existing.document));
+    const existing = this.#rows.day(runId, day);
+    if (existing !== undefined) return ok(dayOf(existing.document));
     const document = this.#evaluate(runId, spec, day, lastFinished);
-    this.#insertDay.run(document.observation_id, runId, day, JSON.stringify(document));
+    this.#rows.insertDay(document.observation_id, runId, day, JSON.stringify(document));
     return ok(document);
   }
 
   /** The decision page of a checked day, with one page of the user's receipts it may link. */
-  decision(owner: string, runId: string, tradeDate: string, receipts: ObservationReceiptLookup, limit: number, offset: number): LedgerAnswer {
+  decision(owner: string, runId: string, tradeDate: string, receipts: ObservationReceiptLookup, limit: number, offset: number): LedgerAnswer<LedgerObservationDecisionStateWire> {
     const found = this.#actionableDay(owner, runId, tradeDate);
     if ("status" in found) return found;
     const state = this.#decisionState(found.row, receipts);
@@ -176,12 +155,12 @@ export class LedgerObservations {
   }
 
   /** Records a skip with its reason; a recorded decision stays as it is. */
-  saveSkip(owner: string, runId: string, tradeDate: string, reason: string, receipts: ObservationReceiptLookup): LedgerAnswer {
+  saveSkip(owner: string, runId: string, tradeDate: string, reason: string, receipts: ObservationReceiptLookup): LedgerAnswer<LedgerObservationDecisionStateWire> {
     return this.#save(owner, runId, tradeDate, receipts, () => ({ action: "skip", recorded_at: this.#recordedAt(), reason, receipt: null }));
   }
 
   /** Links one of the user's receipts of the signal's next trading day, stock and side; a receipt links one observation only. */
-  saveLink(owner: string, runId: string, tradeDate: string, link: StoredLink, receipts: ObservationReceiptLookup): LedgerAnswer {
+  saveLink(owner: string, runId: string, tradeDate: string, link: StoredLink, receipts: ObservationReceiptLookup): LedgerAnswer<LedgerObservationDecisionStateWire> {
     return this.#save(owner, runId, tradeDate, receipts, (row) => {
       const offered = this.#candidates(row, receipts).some((r) => r.receipt_type === link.receipt_type && r.receipt_id === link.receipt_id);
       if (!offered) return refuse(422, "receipt_unavailable", "这份回单不符合关联条件");
@@ -191,29 +170,35 @@ export class LedgerObservations {
   }
 
   /** The plan, check and decision a receipt was linked to; a fill also answers for the order it filled. */
-  source(owner: string, type: "order" | "fill", id: number, receipts: ObservationReceiptLookup): Json | null {
+  source(owner: string, type: "order" | "fill", id: number, receipts: ObservationReceiptLookup): LedgerReceiptSourceWire["source"] {
     const direct = this.#linkOf(owner, { receipt_type: type, receipt_id: id });
     const row =
       direct ??
       (type === "fill"
-        ? this.#links.all(owner).find((r) => {
-            const link = (JSON.parse(r.decision!) as { receipt: StoredLink }).receipt;
+        ? this.#rows.links(owner).find((r) => {
+            const link = storedLinkOf(r.decision!);
             return link.receipt_type === "order" && receipts.receipt("order", link.receipt_id)?.fill_id === id;
           })
         : undefined);
     if (row === undefined) return null;
-    return { plan: JSON.parse(row.plan), observation: JSON.parse(row.document), decision: this.#decisionOf(row.decision!, receipts) };
+    return { plan: planOf(row.plan), observation: dayOf(row.document), decision: this.#decisionOf(row.decision!, receipts) };
   }
 
-  #save(owner: string, runId: string, tradeDate: string, receipts: ObservationReceiptLookup, decide: (row: DayRow) => Json | LedgerAnswer): LedgerAnswer {
-    return this.#store.transaction(() => {
+  #save(
+    owner: string,
+    runId: string,
+    tradeDate: string,
+    receipts: ObservationReceiptLookup,
+    decide: (row: ObservationDayRow) => StoredDecision | LedgerRefusal,
+  ): LedgerAnswer<LedgerObservationDecisionStateWire> {
+    return this.#rows.transaction(() => {
       const found = this.#actionableDay(owner, runId, tradeDate);
       if ("status" in found) return found;
       if (found.row.decision !== null) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
       const decision = decide(found.row);
-      if (isAnswer(decision)) return decision;
-      if (this.#decide.run(JSON.stringify(decision), found.row.observation_id).changes === 0) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
-      return ok(this.#decisionState(this.#day.get(runId, tradeDate)!, receipts));
+      if (isRefusal(decision)) return decision;
+      if (!this.#rows.decide(found.row.observation_id, JSON.stringify(decision))) return refuse(409, "decision_conflict", "这一天已经有手工记录了");
+      return ok(this.#decisionState(this.#rows.day(runId, tradeDate)!, receipts));
     });
   }
 
@@ -221,45 +206,45 @@ export class LedgerObservations {
     return new Date(this.#nowMs()).toISOString();
   }
 
-  #linkOf(owner: string, link: StoredLink): LinkRow | undefined {
-    return this.#links.all(owner).find((r) => {
-      const stored = (JSON.parse(r.decision!) as { receipt: StoredLink }).receipt;
+  #linkOf(owner: string, link: StoredLink): ObservationLinkRow | undefined {
+    return this.#rows.links(owner).find((r) => {
+      const stored = storedLinkOf(r.decision!);
       return stored.receipt_type === link.receipt_type && stored.receipt_id === link.receipt_id;
     });
   }
 
   /** The user's receipts of the day after the signal, in its stock and side. */
-  #candidates(row: DayRow, receipts: ObservationReceiptLookup): readonly Json[] {
-    const document = JSON.parse(row.document) as Json;
-    const next = document.next_trade_date as string | null;
+  #candidates(row: ObservationDayRow, receipts: ObservationReceiptLookup): readonly LedgerReceiptWire[] {
+    const document = dayOf(row.document);
+    const next = document.next_trade_date;
     if (next === null) return [];
-    const plan = this.#planOfRun(document.source_run_id as string);
-    return plan === null ? [] : receipts.candidates(plan.ts_code as string, document.status as string, next);
+    const plan = this.#planOfRun(document.source_run_id);
+    return plan === null ? [] : receipts.candidates(plan.ts_code, document.status, next);
   }
 
   /** The candidates not linked to any observation yet. */
-  #offered(owner: string, row: DayRow, receipts: ObservationReceiptLookup): readonly Json[] {
-    return this.#candidates(row, receipts).filter((r) => this.#linkOf(owner, { receipt_type: r.receipt_type as "order" | "fill", receipt_id: r.receipt_id as number }) === undefined);
+  #offered(owner: string, row: ObservationDayRow, receipts: ObservationReceiptLookup): readonly LedgerReceiptWire[] {
+    return this.#candidates(row, receipts).filter((r) => this.#linkOf(owner, { receipt_type: r.receipt_type, receipt_id: r.receipt_id }) === undefined);
   }
 
-  #decisionOf(stored: string, receipts: ObservationReceiptLookup): Json {
-    const decision = JSON.parse(stored) as Json;
+  #decisionOf(stored: string, receipts: ObservationReceiptLookup): LedgerObservationDecisionWire {
+    const decision = JSON.parse(stored) as StoredDecision;
     if (decision.action !== "link") return decision;
-    const link = decision.receipt as StoredLink;
+    const link = decision.receipt;
     return { ...decision, receipt: receipts.receipt(link.receipt_type, link.receipt_id) };
   }
 
-  #actionableDay(owner: string, runId: string, tradeDate: string): { readonly row: DayRow } | LedgerAnswer {
+  #actionableDay(owner: string, runId: string, tradeDate: string): { readonly row: ObservationDayRow } | LedgerRefusal {
     if (this.#owned(owner, runId) === null) return kNoPlan();
-    const row = this.#day.get(runId, tradeDate);
+    const row = this.#rows.day(runId, tradeDate);
     if (row === undefined) return refuse(404, "observation_not_found", "这一天还没有核对过");
-    const document = JSON.parse(row.document) as Json;
+    const document = dayOf(row.document);
     if (document.status !== "buy" && document.status !== "sell") return refuse(409, "observation_not_actionable", "这一天没有信号，不用记录");
     return { row };
   }
 
-  #decisionState(row: DayRow, receipts: ObservationReceiptLookup): Json & { readonly decision: Json | null } {
-    const document = JSON.parse(row.document) as Json;
+  #decisionState(row: ObservationDayRow, receipts: ObservationReceiptLookup): LedgerObservationDecisionStateWire {
+    const document = dayOf(row.document);
     return {
       observation_id: row.observation_id,
       trade_date: row.trade_date,
@@ -271,28 +256,27 @@ export class LedgerObservations {
     };
   }
 
-  #planOfRun(runId: string): Json | null {
-    const row = this.#planById.get(runId);
-    return row === undefined ? null : (JSON.parse(row.plan) as Json);
+  #planOfRun(runId: string): LedgerObservationPlanWire | null {
+    const row = this.#rows.planById(runId);
+    return row === undefined ? null : planOf(row.plan);
   }
 
-  #owned(owner: string, runId: string): Json | null {
-    const row = this.#plan.get(runId, owner);
-    return row === undefined ? null : (JSON.parse(row.plan) as Json);
+  #owned(owner: string, runId: string): LedgerObservationPlanWire | null {
+    const row = this.#rows.plan(runId, owner);
+    return row === undefined ? null : planOf(row.plan);
   }
 
   /** The first finished trading day after the plan's start and after `after`, or null. */
-  #dueDay(plan: Json, after: string | null): string | null {
-    const spec = plan.spec as LedgerSpecInput;
-    const from = after !== null && after > (plan.observe_after as string) ? after : (plan.observe_after as string);
-    return this.#runs.seriesOf(spec.ts_code)?.bars.find((bar) => bar.date > from)?.date ?? null;
+  #dueDay(plan: LedgerObservationPlanWire, after: string | null): string | null {
+    const from = after !== null && after > plan.observe_after ? after : plan.observe_after;
+    return this.#runs.seriesOf(plan.spec.ts_code)?.bars.find((bar) => bar.date > from)?.date ?? null;
   }
 
   /** The frozen rules' signal on the close of `day`: the ledger run through that day, read at its last session. */
-  #evaluate(runId: string, spec: LedgerSpecInput, day: string, lastFinished: string): Json & { readonly observation_id: string } {
+  #evaluate(runId: string, spec: LedgerSpecInput, day: string, lastFinished: string): LedgerObservationDayWire {
     const series = this.#runs.seriesOf(spec.ts_code, day)!;
     const last = runLedger({ ...spec, end: day }, series).sessions.at(-1)!;
-    const long = (last.quantity_end as number) > 0;
+    const long = last.quantity_end > 0;
     const signalled = last.signal_price !== null;
     const status = !signalled ? "no_signal" : long ? "sell" : "buy";
     const next = this.#runs.seriesOf(spec.ts_code)?.bars.find((bar) => bar.date > day)?.date ?? null;
@@ -317,21 +301,18 @@ export class LedgerObservations {
   }
 
   /** The plan a run would freeze, or the code of why it may not have one, or the run's own refusal. */
-  #freeze(owner: string, runId: string): { readonly plan: Json; readonly reason: null } | { readonly reason: string } | LedgerAnswer {
+  #freeze(owner: string, runId: string): { readonly plan: LedgerObservationPlanWire; readonly reason: null } | { readonly reason: string } | LedgerRefusal {
     const run = this.#runs.run(owner, runId);
-    if (run.status !== 200) return refuse(404, "plan_not_found", "没有找到这份账本");
-    const document = run.data as Json;
+    if (!isLedgerReply(run)) return refuse(404, "plan_not_found", "没有找到这份账本");
+    const document = run.data;
     if (document.state !== "succeeded") return { reason: "report_not_succeeded" };
     if (document.asset_kind !== "stock") return { reason: "unsupported_asset" };
     const report = this.#runs.report(owner, runId);
-    if (report.status !== 200) return { reason: "report_unverifiable" };
-    const data = report.data as Json;
-    const manifest = data.manifest as Json;
-    const sessions = data.sessions as Json[];
+    if (!isLedgerReply(report)) return { reason: "report_unverifiable" };
+    const { manifest, sessions } = report.data;
     if (sessions.length === 0) return { reason: "insufficient_observations" };
-    const spec = manifest.spec as LedgerSpecInput;
-    const dataEnd = sessions[sessions.length - 1].date as string;
-    const asset = manifest.asset as Json;
+    const { spec, asset } = manifest;
+    const dataEnd = sessions[sessions.length - 1].date;
     return {
       reason: null,
       plan: {

@@ -1,3 +1,4 @@
+import { assert } from "vitest";
 import { checkRules, ruleSignals, rulesLibrary, validateRules } from "./ledger_rules.js";
 
 type Json = Record<string, unknown>;
@@ -42,14 +43,15 @@ describe("rules checker", () => {
   it("answers a valid rule set with its summary, warm-up and the spec fields that run it", () => {
     const reply = validateRules(config({ exit: { any: [{ l: { ind: "hold_days" }, op: "ge", r: { value: "20" } }] } }));
     expect(reply).toMatchObject({ valid: true, runnable: true, error_total: 0, warmup: { bars: 16 }, groups: { entry: { mode: "all", type: "event" }, exit: { mode: "any", type: "state" } } });
+    assert(reply.valid);
     expect(reply.summary).toBe("买入（全部满足）：14 日 RSI 上穿 30；卖出（任一满足）：持有天数 大于等于 20；收盘跌破买入价 8% 止损");
-    expect((reply.spec_fields as Json).strategy_id).toBe("rules");
+    expect(reply.spec_fields.strategy_id).toBe("rules");
     expect(validateRules({ kind: "rules" })).toMatchObject({ valid: false, error_total: 2 });
   });
 
   it("ships examples that pass its own checks", () => {
     const library = rulesLibrary();
-    for (const key of ["example", "example_edge"]) expect(((library[key] as Json).validation as Json).valid).toBe(true);
+    for (const key of ["example", "example_edge"] as const) expect(library[key].validation.valid).toBe(true);
   });
 });
 

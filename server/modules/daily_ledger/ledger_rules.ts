@@ -1,4 +1,5 @@
 import { ema, rsi, sma } from "./ledger_indicators.js";
+import type { LedgerRulesLibraryWire, LedgerRulesValidationWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -347,11 +348,11 @@ function barsNeeded(operand: Operand): number {
 const conditionBars = (c: Condition): number => Math.max(barsNeeded(c.l), barsNeeded(c.r)) + (c.op.type === "event" ? 1 : 0);
 
 /** The judgement of a rules config in the reply shape the ledger client reads. */
-export function validateRules(config: unknown): Json {
+export function validateRules(config: unknown): LedgerRulesValidationWire {
   const { rules, issues } = checkRules(config);
   const errors = issues.slice(0, 40);
-  const base = { version: 1, kind: "rules", valid: rules !== null, errors, error_total: issues.length, truncated: issues.length > errors.length, warnings: [] };
-  if (rules === null) return base;
+  const base = { version: 1, kind: "rules", valid: rules !== null, errors, error_total: issues.length, truncated: issues.length > errors.length, warnings: [] } as const;
+  if (rules === null) return { ...base, valid: false };
   const groups = [["entry", rules.entry] as const, ...(rules.exit === null ? [] : [["exit", rules.exit] as const])];
   const typeOf = (group: Group) => (group.conditions.some((c) => c.op.type === "event") || group.edge ? "event" : "state");
   const conditions = groups.flatMap(([side, group]) =>
@@ -359,6 +360,7 @@ export function validateRules(config: unknown): Json {
   );
   return {
     ...base,
+    valid: true,
     config: rules.config,
     summary: rulesSummary(rules),
     groups: Object.fromEntries(groups.map(([side, group]) => [side, { mode: group.mode, type: typeOf(group) }])),
@@ -384,7 +386,7 @@ const kExampleEdge = {
 };
 
 /** What a custom rule set may use, with two checked examples. */
-export function rulesLibrary(): Json {
+export function rulesLibrary(): LedgerRulesLibraryWire {
   return {
     config_version: 1,
     indicators: kIndicators,

@@ -1,5 +1,4 @@
 import { createHash, randomUUID } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { JobFamily, JobDocument } from "../../jobs/job_runner.js";
 import { kJobRunner } from "../../jobs/job_runner.js";
 import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
@@ -12,7 +11,8 @@ import type { LedgerAnswer, LedgerRefusal } from "./ledger_chart.js";
 import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { checkRules, rulesSummary } from "./ledger_rules.js";
-import type { LedgerAssetWire, LedgerPreflightWire, LedgerRunWire } from "../../../wire/ledger_replies.js";
+import { LedgerRunStore, type LedgerRunRow } from "./store_runs.js";
+import type { LedgerAssetWire, LedgerCapabilitiesWire, LedgerPreflightWire, LedgerReportWire, LedgerRunWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -26,15 +26,6 @@ interface LedgerJobRequest {
   readonly source_run_id: string | null;
   readonly spec: LedgerSpecInput;
   readonly data_through: string;
-}
-
-interface RunRow {
-  readonly run_id: string;
-  readonly owner: string;
-  readonly job_id: string;
-  readonly intent_key: string;
-  readonly spec: string;
-  readonly source_run_id: string | null;
 }
 
 const ok = <T extends object | null>(data: NoInfer<T>): LedgerAnswer<T> => ({ status: 200, code: "ok", message: "ok", data });
@@ -61,12 +52,12 @@ function canonical(spec: LedgerSpecInput): string {
 }
 
 /** Two slices: the market is read, then the ledger is worked through; a restart computes it again, to the same figures. */
-class LedgerWork implements JobWork<Json> {
+class LedgerWork implements JobWork<LedgerReportWire> {
   #read = false;
 
   constructor(
     private readonly _request: LedgerJobRequest,
-    private readonly _report: (request: LedgerJobRequest) => Json,
+    private readonly _report: (request: LedgerJobRequest) => LedgerReportWire,
   ) {}
 
   get progress(): number {
@@ -77,7 +68,7 @@ class LedgerWork implements JobWork<Json> {
     return this.#read ? "逐日推演中" : "读取行情";
   }
 
-  step(): Json | null {
+  step(): LedgerReportWire | null {
     if (!this.#read) {
       this.#read = true;
       return null;
@@ -95,17 +86,12 @@ class LedgerWork implements JobWork<Json> {
  * submitted under an idempotency key and computed as jobs, their reproductions and reports.
  */
 export class LedgerRuns {
-  readonly #store: Store;
+  readonly #rows: LedgerRunStore;
   readonly #market: ClockedMarket;
   readonly #jobs: JobFamily<LedgerJobRequest>;
   readonly #nowMs: () => number;
-  readonly #insert: Database.Statement;
-  readonly #byId: Database.Statement<[string, string], RunRow>;
-  readonly #anyById: Database.Statement<[string], RunRow>;
-  readonly #byKey: Database.Statement<[string, string], RunRow>;
-  readonly #list: Database.Statement<[string, number], RunRow>;
 
-  constructor(store: Store, market: ClockedMarket, register: (kind: JobKind<LedgerJobRequest, Json>) => JobFamily<LedgerJobRequest>, nowMs: () => number) {
+  constructor(store: Store, market: ClockedMarket, register: (kind: JobKind<LedgerJobRequest, LedgerReportWire>) => JobFamily<LedgerJobRequest>, nowMs: () => number) {
     this.#market = market;
     this.#nowMs = nowMs;
     this.#jobs = register({
@@ -116,16 +102,10 @@ export class LedgerRuns {
       readRequest: (json) => json as LedgerJobRequest,
       open: (request) => new LedgerWork(request, (r) => this.#report(r)),
     });
-    const { db } = store;
-    this.#insert = db.prepare("INSERT INTO daily_ledger_runs (run_id, owner, job_id, intent_key, spec, source_run_id, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)");
-    this.#byId = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE run_id = ? AND owner = ?");
-    this.#anyById = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE run_id = ?");
-    this.#byKey = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE owner = ? AND intent_key = ?");
-    this.#list = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?");
-    this.#store = store;
+    this.#rows = new LedgerRunStore(store);
   }
 
-  capabilities(): Json {
+  capabilities(): LedgerCapabilitiesWire {
     return {
       read: true,
       write: true,
@@ -218,7 +198,7 @@ export class LedgerRuns {
 
   /** A new run for the key, or the run the key already made for this spec. */
   submit(owner: string, key: string, spec: LedgerSpecInput, confirmation: string | null, acceptPartial: boolean): LedgerAnswer<LedgerRunWire> {
-    const earlier = this.#byKey.get(owner, key);
+    const earlier = this.#rows.byKey(owner, key);
     if (earlier !== undefined) {
       return earlier.spec === canonical(spec) && earlier.source_run_id === null ? ok(this.#document(earlier)) : refuse(409, "intent_conflict", "这个提交编号已用于另一份账本");
     }
@@ -231,25 +211,25 @@ export class LedgerRuns {
     return ok(this.#document(this.#start(owner, key, spec, null, check.data_through)));
   }
 
-  #start(owner: string, key: string, spec: LedgerSpecInput, sourceRunId: string | null, dataThrough: string): RunRow {
+  #start(owner: string, key: string, spec: LedgerSpecInput, sourceRunId: string | null, dataThrough: string): LedgerRunRow {
     const runId = randomUUID();
-    return this.#store.transaction(() => {
+    return this.#rows.transaction(() => {
       const job = this.#jobs.start(owner, { run_id: runId, source_run_id: sourceRunId, spec, data_through: dataThrough }, null);
-      this.#insert.run(runId, owner, job.job_id, key, canonical(spec), sourceRunId, this.#nowMs());
-      return this.#byId.get(runId, owner)!;
+      this.#rows.insert(runId, owner, job.job_id, key, canonical(spec), sourceRunId, this.#nowMs());
+      return this.#rows.byId(runId, owner)!;
     });
   }
 
   byIntent(owner: string, key: string): LedgerAnswer<LedgerRunWire> {
-    const row = this.#byKey.get(owner, key);
+    const row = this.#rows.byKey(owner, key);
     return row === undefined ? refuse(404, "not_found", "没有这次提交的账本") : ok(this.#document(row));
   }
 
   /** Computes a finished run again on the same spec and data end; the copy names its source. */
   reproduce(owner: string, runId: string, key: string): LedgerAnswer<LedgerRunWire> {
-    const earlier = this.#byKey.get(owner, key);
+    const earlier = this.#rows.byKey(owner, key);
     if (earlier !== undefined) return earlier.source_run_id === runId ? ok(this.#document(earlier)) : refuse(409, "intent_conflict", "这个提交编号已用于另一份账本");
-    const source = this.#byId.get(runId, owner);
+    const source = this.#rows.byId(runId, owner);
     if (source === undefined) return refuse(404, "not_found", "没有这份账本");
     const job = this.#jobs.poll(owner, source.job_id);
     if (job === null) return refuse(410, "run_expired", "这份账本的结果已经清理，重新跑一次吧");
@@ -259,8 +239,8 @@ export class LedgerRuns {
   }
 
   /** The owner's run, or why it cannot be read: unknown, another account's, or past its retention. */
-  #owned(owner: string, runId: string): { readonly row: RunRow; readonly job: JobDocument } | LedgerRefusal {
-    const row = this.#anyById.get(runId);
+  #owned(owner: string, runId: string): { readonly row: LedgerRunRow; readonly job: JobDocument } | LedgerRefusal {
+    const row = this.#rows.anyById(runId);
     if (row === undefined) return refuse(404, "not_found", "没有这份账本");
     if (row.owner !== owner) return refuse(403, "forbidden", "这份账本属于另一个账号");
     const job = this.#jobs.peek(owner, row.job_id);
@@ -273,25 +253,24 @@ export class LedgerRuns {
   }
 
   list(owner: string): LedgerAnswer<readonly LedgerRunWire[]> {
-    return ok(this.#list.all(owner, kRunsPerOwner).map((row) => this.#document(row)));
+    return ok(this.#rows.list(owner, kRunsPerOwner).map((row) => this.#document(row)));
   }
 
-  report(owner: string, runId: string): LedgerAnswer {
+  report(owner: string, runId: string): LedgerAnswer<LedgerReportWire> {
     const owned = this.#owned(owner, runId);
     if ("status" in owned) return owned;
     const job = this.#jobs.poll(owner, owned.row.job_id);
     if (job === null) return refuse(410, "run_expired", "这份账本的结果已经清理，重新跑一次吧");
     if (job.status !== "done") return refuse(409, "run_not_ready", "账本还没跑完");
-    return ok(job.result as Json);
+    return ok(job.result as LedgerReportWire);
   }
 
-  #requestOf(row: RunRow, job: JobDocument): LedgerJobRequest {
-    const report = job.result as Json;
-    const manifest = report.manifest as Json;
-    return { run_id: row.run_id, source_run_id: row.source_run_id, spec: JSON.parse(row.spec) as LedgerSpecInput, data_through: manifest.data_end as string };
+  #requestOf(row: LedgerRunRow, job: JobDocument): LedgerJobRequest {
+    const report = job.result as LedgerReportWire;
+    return { run_id: row.run_id, source_run_id: row.source_run_id, spec: JSON.parse(row.spec) as LedgerSpecInput, data_through: report.manifest.data_end };
   }
 
-  #document(row: RunRow): LedgerRunWire {
+  #document(row: LedgerRunRow): LedgerRunWire {
     const job = this.#jobs.peek(row.owner, row.job_id);
     const spec = JSON.parse(row.spec) as LedgerSpecInput;
     const state = job === null ? "failed" : job.status === "done" ? "succeeded" : job.status === "queued" || job.status === "running" ? job.status : "failed";
@@ -321,7 +300,7 @@ export class LedgerRuns {
     };
   }
 
-  #report(request: LedgerJobRequest): Json {
+  #report(request: LedgerJobRequest): LedgerReportWire {
     const { spec } = request;
     const instrument = this.#instrumentOf(spec);
     const series = instrument === null ? null : this.#series(instrument, request.data_through);

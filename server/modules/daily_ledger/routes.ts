@@ -12,6 +12,7 @@ import { tsCode } from "../trader/trader_shapes.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";
+import type { LedgerReceiptSourceWire } from "../../../wire/ledger_replies.js";
 
 
 const chartQuery = z.object({
@@ -265,7 +266,8 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
     const { type, id } = c.req.valid("param");
     if (!book.ownsReceipt(userId, type, id)) return codedReply("not_found", "没有找到这份回单", null, 404);
     const source = observations.source(ownerKey({ kind: "user", key: userId }), type, id, receiptsOf(userId));
-    return codedReply("ok", "ok", { receipt_type: type, receipt_id: id, source });
+    const body: LedgerReceiptSourceWire = { receipt_type: type, receipt_id: id, source };
+    return codedReply("ok", "ok", body);
   });
 
   app.get("/api/train/daily-ledger/chart", queryOf(chartQuery), async (c) => {

@@ -1,5 +1,4 @@
 import { randomUUID } from "node:crypto";
-import type Database from "better-sqlite3";
 import type { JobKind } from "../../jobs/job_kind.js";
 import { kJobRunner, type JobDocument, type JobFamily } from "../../jobs/job_runner.js";
 import type { DemoMarket, Instrument } from "../../market/market.js";
@@ -7,6 +6,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { isEntryPattern, isExitPattern } from "../backtest/pattern_backtest.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { ResearchStore, type ResearchRunRow } from "./store.js";
 import { kResearchProfile, readResearchPhase, researchSliceCount, ResearchWork, type ResearchJobRequest, type ResearchResult } from "./research_work.js";
 import type { ResearchAssetPageWire, ResearchCapabilitiesWire, ResearchDeletedWire, ResearchLedgerWire, ResearchReportWire, ResearchRunPageWire, ResearchRunWire } from "../../../wire/research_replies.js";
 
@@ -34,21 +34,6 @@ const kPatterns = new TrainCatalogue().patterns;
 const kDay = /^\d{4}-\d{2}-\d{2}$/;
 const kCode = /^[0-9A-Z]{1,12}\.[A-Z]{2,4}$/;
 const kDecimal = /^\d+(\.\d+)?$/;
-
-interface RunRow {
-  readonly run_id: string;
-  readonly owner: string;
-  readonly job_id: string;
-  readonly idempotency_key: string;
-  readonly body: string;
-  readonly dataset_id: string;
-  readonly started_at_ms: number | null;
-  readonly finished_at_ms: number | null;
-  readonly saved_at_ms: number | null;
-  readonly created_at_ms: number;
-}
-
-const kColumns = "run_id, owner, job_id, idempotency_key, body, dataset_id, started_at_ms, finished_at_ms, saved_at_ms, created_at_ms";
 
 function isDay(text: unknown): text is string {
   if (typeof text !== "string" || !kDay.test(text)) return false;
@@ -85,18 +70,14 @@ function pctOf(value: unknown, max: number): number | null | "bad" {
  * made it. Every read is the owner's own.
  */
 export class ResearchRuns {
-  readonly #store: Store;
+  readonly #rows: ResearchStore;
   readonly #market: DemoMarket;
   readonly #jobs: JobFamily<ResearchJobRequest>;
   readonly #nowMs: () => number;
-  readonly #insert: Database.Statement;
-  readonly #byId: Database.Statement<[string, string], RunRow>;
-  readonly #byKey: Database.Statement<[string, string], RunRow>;
-  readonly #page: Database.Statement<[string, number, number], RunRow>;
-  readonly #all: Database.Statement<[string], RunRow>;
 
   constructor(store: Store, market: DemoMarket, register: (kind: JobKind<ResearchJobRequest, ResearchResult>) => JobFamily<ResearchJobRequest>, nowMs: () => number) {
-    this.#store = store;
+    const rows = new ResearchStore(store);
+    this.#rows = rows;
     this.#market = market;
     this.#nowMs = nowMs;
     this.#jobs = register({
@@ -105,19 +86,9 @@ export class ResearchRuns {
       phases: { queued: "queued", done: "publish", failed: "simulate", cancelled: "queued" },
       failure: "simulate_failed",
       readRequest: (json) => json as ResearchJobRequest,
-      open: (request, jobId, checkpoint) => new ResearchWork(store, market, request, jobId, nowMs, checkpoint),
-      settled: (_owner, jobId) => {
-        store.db.prepare("UPDATE research_runs SET finished_at_ms = ? WHERE job_id = ?").run(nowMs(), jobId);
-      },
+      open: (request, jobId, checkpoint) => new ResearchWork(rows, market, request, jobId, nowMs, checkpoint),
+      settled: (_owner, jobId) => rows.markFinished(jobId, nowMs()),
     });
-    const { db } = store;
-    this.#insert = db.prepare(
-      "INSERT INTO research_runs (run_id, owner, job_id, idempotency_key, body, dataset_id, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    );
-    this.#byId = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE run_id = ? AND owner = ?`);
-    this.#byKey = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ? AND idempotency_key = ?`);
-    this.#page = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?`);
-    this.#all = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ?`);
   }
 
   capabilities(submit: boolean, read: boolean): ResearchCapabilitiesWire {
@@ -225,7 +196,7 @@ export class ResearchRuns {
 
   /** The run a key made before: itself for the same body, a conflict for another; null for a new key. */
   replay(owner: string, key: string, body: Json): ResearchAnswer<ResearchRunWire> | null {
-    const earlier = this.#byKey.get(owner, key);
+    const earlier = this.#rows.byKey(owner, key);
     if (earlier === undefined) return null;
     return earlier.body === canonical(body) ? ok(this.#document(earlier)) : refuse(409, "idempotency_conflict", "这个提交编号已经用于另一次提交");
   }
@@ -235,45 +206,45 @@ export class ResearchRuns {
    * transaction. The body is what the key is held to, and must carry "input" and "strategy".
    */
   start(owner: string, key: string, body: Json, request: (runId: string, datasetId: string) => ResearchJobRequest, alongside?: (runId: string) => void): ResearchAnswer<ResearchRunWire> {
-    const active = this.#all.all(owner).filter((row) => {
+    const active = this.#rows.all(owner).filter((row) => {
       const job = this.#jobs.peek(owner, row.job_id);
       return job !== null && (job.status === "queued" || job.status === "running");
     });
     if (active.length >= kResearchActiveRuns) return refuse(409, "owner_capacity", "同时在跑的研究任务已达上限");
     const made = request(randomUUID(), randomUUID());
-    const row = this.#store.transaction(() => {
+    const row = this.#rows.transaction(() => {
       const job = this.#jobs.start(owner, made, null);
-      this.#insert.run(made.runId, owner, job.job_id, key, canonical(body), made.datasetId, made.submittedAtMs);
+      this.#rows.insert(made.runId, owner, job.job_id, key, canonical(body), made.datasetId, made.submittedAtMs);
       alongside?.(made.runId);
-      return this.#byId.get(made.runId, owner);
+      return this.#rows.byId(made.runId, owner);
     });
     return row === undefined ? kNotFound : ok(this.#document(row));
   }
 
   /** The run as its poll shows it, or null when the owner has no such run. */
   document(owner: string, runId: string): ResearchRunWire | null {
-    const row = this.#byId.get(runId, owner);
+    const row = this.#rows.byId(runId, owner);
     return row === undefined ? null : this.#document(row);
   }
 
   /** The body a run was submitted with and its frozen data's id, or null when the owner has no such run. */
   frozenOf(owner: string, runId: string): { readonly body: Json; readonly datasetId: string } | null {
-    const row = this.#byId.get(runId, owner);
+    const row = this.#rows.byId(runId, owner);
     return row === undefined ? null : { body: JSON.parse(row.body) as Json, datasetId: row.dataset_id };
   }
 
   list(owner: string, limit: number, offset: number): ResearchAnswer<ResearchRunPageWire> {
-    const rows = this.#page.all(owner, limit + 1, offset);
+    const rows = this.#rows.page(owner, limit + 1, offset);
     return ok({ items: rows.slice(0, limit).map((row) => this.#document(row)), has_more: rows.length > limit });
   }
 
   run(owner: string, runId: string): ResearchAnswer<ResearchRunWire> {
-    const row = this.#byId.get(runId, owner);
+    const row = this.#rows.byId(runId, owner);
     return row === undefined ? kNotFound : ok(this.#document(row));
   }
 
   #result(owner: string, runId: string): ResearchResult | ResearchRefusal {
-    const row = this.#byId.get(runId, owner);
+    const row = this.#rows.byId(runId, owner);
     if (row === undefined) return kNotFound;
     const job = this.#jobs.poll(owner, row.job_id);
     if (job === null) return refuse(410, "dataset_gone", "这次研究的结果已经清理");
@@ -293,33 +264,33 @@ export class ResearchRuns {
   }
 
   cancel(owner: string, runId: string): ResearchAnswer<ResearchRunWire> {
-    const row = this.#byId.get(runId, owner);
+    const row = this.#rows.byId(runId, owner);
     if (row === undefined) return kNotFound;
     this.#jobs.cancel(owner, row.job_id);
     return ok(this.#document(row));
   }
 
   save(owner: string, runId: string): ResearchAnswer<ResearchRunWire> {
-    const row = this.#byId.get(runId, owner);
+    const row = this.#rows.byId(runId, owner);
     if (row === undefined) return kNotFound;
     if (this.#jobs.peek(owner, row.job_id)?.status !== "done") return refuse(409, "not_succeeded", "只有成功完成的任务才能收藏");
-    this.#store.db.prepare("UPDATE research_runs SET saved_at_ms = ? WHERE run_id = ? AND saved_at_ms IS NULL").run(this.#nowMs(), runId);
+    this.#rows.markSaved(runId, this.#nowMs());
     return this.run(owner, runId);
   }
 
   /** Deletes the run with its frozen data; a run under way is stopped first. */
   delete(owner: string, runId: string): ResearchAnswer<ResearchDeletedWire> {
-    const row = this.#byId.get(runId, owner);
+    const row = this.#rows.byId(runId, owner);
     if (row === undefined) return kNotFound;
     this.#jobs.cancel(owner, row.job_id);
-    this.#store.transaction(() => {
-      this.#store.db.prepare("DELETE FROM research_runs WHERE run_id = ?").run(runId);
-      this.#store.db.prepare("DELETE FROM research_dataset_bars WHERE dataset_id = ?").run(row.dataset_id);
+    this.#rows.transaction(() => {
+      this.#rows.deleteRun(runId);
+      this.#rows.deleteBars(row.dataset_id);
     });
     return ok({});
   }
 
-  #document(row: RunRow): ResearchRunWire {
+  #document(row: ResearchRunRow): ResearchRunWire {
     const job = this.#jobs.peek(row.owner, row.job_id);
     const request = JSON.parse(row.body) as Json;
     const input = request.input as Json;

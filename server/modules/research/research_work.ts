@@ -1,12 +1,11 @@
 import { createHash } from "node:crypto";
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
-import type { Store } from "../../store/database.js";
 import { kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type BacktestRequest, type Trade } from "../backtest/pattern_backtest.js";
 import { ruleMarks, type RuleLogic } from "./rule_signals.js";
-import type { ResearchLedgerWire, ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research_replies.js";
-
-type Json = Record<string, unknown>;
+import type { ResearchStore } from "./store.js";
+import type { BacktestReportWire } from "../../../wire/backtest_replies.js";
+import type { ResearchLedgerWire, ResearchLegacyResultWire, ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research_replies.js";
 
 /** What a research job runs: the named codes and days of one mode, with one pattern strategy. */
 export interface ResearchJobRequest {
@@ -86,7 +85,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
   readonly #scanCarry: JobCheckpoint | null;
 
   constructor(
-    private readonly _store: Store,
+    private readonly _rows: ResearchStore,
     private readonly _market: DemoMarket,
     private readonly _request: ResearchJobRequest,
     private readonly _jobId: string,
@@ -125,7 +124,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
   step(): ResearchResult | null {
     const n = this.#n;
     const slice = this.#slice;
-    if (slice === 0) this._store.db.prepare("UPDATE research_runs SET started_at_ms = ? WHERE run_id = ? AND started_at_ms IS NULL").run(this._nowMs(), this._request.runId);
+    if (slice === 0) this._rows.markStarted(this._request.runId, this._nowMs());
     if (slice < n) this.#capture(slice);
     else if (slice === n) this.#validate();
     else {
@@ -143,15 +142,12 @@ export class ResearchWork implements JobWork<ResearchResult> {
     const start = this.#captureFrom;
     const code = codes[index];
     const bars = (this._market.dailyBars(code) ?? []).filter((bar) => bar.date >= start && bar.date <= end);
-    this._store.db.prepare("INSERT OR REPLACE INTO research_dataset_bars (dataset_id, code, position, bars) VALUES (?, ?, ?, ?)").run(datasetId, code, index, JSON.stringify(bars));
+    this._rows.putBars(datasetId, code, index, bars);
   }
 
   /** The frozen bars of the run, by code, in the order they were named. */
   #frozen(): ReadonlyMap<string, readonly DailyBar[]> {
-    const rows = this._store.db
-      .prepare<[string], { code: string; bars: string }>("SELECT code, bars FROM research_dataset_bars WHERE dataset_id = ? ORDER BY position")
-      .all(this._request.datasetId);
-    return new Map(rows.map((row) => [row.code, JSON.parse(row.bars) as DailyBar[]]));
+    return this._rows.bars(this._request.datasetId);
   }
 
   #validate(): void {
@@ -189,13 +185,13 @@ export class ResearchWork implements JobWork<ResearchResult> {
     return this.#scan;
   }
 
-  #result(engineReport: Json, trades: readonly Trade[]): ResearchResult {
+  #result(engineReport: BacktestReportWire, trades: readonly Trade[]): ResearchResult {
     const r = this._request;
     const frozen = this.#frozen();
     const { run_manifest: _manifest, ...legacy } = engineReport;
-    const curve = legacy.curve as Json;
-    const nav = curve.nav as readonly number[];
-    const legacyResult = { ...legacy, curve: { ...curve, total_return: nav.length === 0 ? 0 : r4((nav[nav.length - 1] - 1) * 100) } };
+    const { curve } = legacy;
+    const { nav } = curve;
+    const legacyResult: ResearchLegacyResultWire = { ...legacy, curve: { ...curve, total_return: nav.length === 0 ? 0 : r4((nav[nav.length - 1] - 1) * 100) } };
     const rows = [...trades]
       .sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))
       .map((t) => {
@@ -207,11 +203,11 @@ export class ResearchWork implements JobWork<ResearchResult> {
     const returned = rows.slice(0, kLedgerRows);
     const ledger: ResearchLedgerWire = { basis: "signal_trade_simulation", total: rows.length, truncated: returned.length < rows.length, returned: returned.length, columns: kLedgerColumns, rows: returned };
     const tradeDetail: ResearchLedgerWire | ResearchTradeCountsWire = rows.length <= kInlineTrades && r.rule?.hideCodes !== true ? ledger : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated };
-    const scope = legacy.scope as Json;
+    const { scope } = legacy;
     const loaded = [...frozen.values()].filter((bars) => bars.length > 0);
     const reasons = [loaded.length === 0 ? "no_bars" : null, scope.signals === 0 ? "no_signals" : null, rows.length === 0 ? "no_trades" : null].filter((x) => x !== null);
     const quality = loaded.length === 0 ? "insufficient_data" : rows.length === 0 ? "no_trades" : "complete";
-    const row = this._store.db.prepare<[string], { started_at_ms: number | null }>("SELECT started_at_ms FROM research_runs WHERE run_id = ?").get(r.runId);
+    const row = this._rows.startedAt(r.runId);
     const manifest: ResearchManifestWire = {
       dataset_id: r.datasetId,
       spec_hash: sha256(r.spec),

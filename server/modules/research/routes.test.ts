@@ -57,6 +57,9 @@ describe("research runs", () => {
     const report = dataOf(await send("GET", `${kBase}/runs/${run.run_id as string}/report`));
     expect(report).toMatchObject({ schema_version: 2, run_id: run.run_id, result_basis: "realized_trade_proxy", reproduce_status: "same_build" });
     expect((report.manifest as Data).data_hash).toMatch(/^[0-9a-f]{64}$/);
+    // The run's own row is stamped as it starts and settles, and the report reads the start back.
+    expect(seen.at(-1)).toMatchObject({ started_at: expect.any(String), finished_at: expect.any(String) });
+    expect((report.manifest as Data).started_at).toBe(seen.at(-1)?.started_at);
     expect(report.legacy_result).not.toHaveProperty("run_manifest");
     const ledger = dataOf(await send("GET", `${kBase}/runs/${run.run_id as string}/trades`));
     expect(ledger.total).toBe(((report.legacy_result as Data).overall as Data).n);

@@ -1,5 +1,5 @@
 import type { ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../../wire/research_replies";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject } from "../../../core/json";
 import { AccountParse, BacktestReport, BacktestTradeDetail, type TradeDetailParse } from "../backtest";
 import {
   isResearchUuid,
@@ -238,57 +238,59 @@ export class ResearchQuality {
 const kF1 = "应为有限数字（缺失 / null / 非数字都不行）";
 const kF2 = "应为有限数字或 null";
 const kK = "键必须在场（值可以是 null）";
-const kBlocks = ["overall", "in_sample", "out_of_sample", "baseline", "baseline_local"];
-const kFinite = ["win_rate", "avg_ret", "median_ret", "avg_hold", "max_dd_of_trade", "avg_mae", "avg_mfe", "win_mae_p80", "cost_drag", "run_up"];
-const kNullable = ["expectancy", "payoff", "profit_factor"];
+type LegacyWire = ResearchReportWire["legacy_result"];
+type LegacySummaryWire = LegacyWire["overall"];
+const kBlocks = ["overall", "in_sample", "out_of_sample", "baseline", "baseline_local"] as const satisfies readonly JsonKey<LegacyWire>[];
+const kFinite = ["win_rate", "avg_ret", "median_ret", "avg_hold", "max_dd_of_trade", "avg_mae", "avg_mfe", "win_mae_p80", "cost_drag", "run_up"] as const satisfies readonly JsonKey<LegacySummaryWire>[];
+const kNullable = ["expectancy", "payoff", "profit_factor"] as const satisfies readonly JsonKey<LegacySummaryWire>[];
 
 const isFinite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
-function block(json: JsonObject, key: string, path: string): JsonObject {
+function block<K extends string>(json: JsonFieldsNamed<K>, key: NoInfer<K>, path: string): JsonObject {
   const value = json[key];
   if (!isJsonObject(value)) throw new ResearchParseException("应为对象", path);
   return value;
 }
 
-function finite(json: JsonObject, key: string, prefix: string): void {
+function finite<K extends string>(json: JsonFieldsNamed<K>, key: NoInfer<K>, prefix: string): void {
   if (!isFinite(json[key])) throw new ResearchParseException(kF1, `${prefix}.${key}`);
 }
 
-function nullable(json: JsonObject, key: string, prefix: string): void {
+function nullable<K extends string>(json: JsonFieldsNamed<K>, key: NoInfer<K>, prefix: string): void {
   if (!Object.hasOwn(json, key)) throw new ResearchParseException(kK, `${prefix}.${key}`);
   if (json[key] !== null && !isFinite(json[key])) throw new ResearchParseException(kF2, `${prefix}.${key}`);
 }
 
-function integer(json: JsonObject, key: string, prefix: string): void {
+function integer<K extends string>(json: JsonFieldsNamed<K>, key: NoInfer<K>, prefix: string): void {
   if (!isIntegerAt(json, key)) throw new ResearchParseException("应为整数", `${prefix}.${key}`);
 }
 
 /** Every key the report view reads of the frozen legacy result, checked before anything is shown. */
-function validateLegacyResult(legacy: JsonObject): void {
+function validateLegacyResult(legacy: JsonFields<LegacyWire>): void {
   for (const name of kBlocks) {
     const prefix = `legacy_result.${name}`;
-    const summary = block(legacy, name, prefix);
+    const summary: JsonFields<LegacySummaryWire> = block(legacy, name, prefix);
     integer(summary, "n", prefix);
     for (const key of kFinite) finite(summary, key, prefix);
     for (const key of kNullable) nullable(summary, key, prefix);
     block(summary, "exit_mix", `${prefix}.exit_mix`);
   }
   const scopePath = "legacy_result.scope";
-  const scope = block(legacy, "scope", scopePath);
-  for (const key of ["symbols", "symbols_with_signal", "signals", "trades"]) integer(scope, key, scopePath);
-  for (const key of ["edge_pp", "edge_t", "edge_local_pp", "edge_local_t"]) nullable(scope, key, scopePath);
-  for (const key of ["first_entry", "last_entry"]) {
+  const scope: JsonFields<LegacyWire["scope"]> = block(legacy, "scope", scopePath);
+  for (const key of ["symbols", "symbols_with_signal", "signals", "trades"] as const) integer(scope, key, scopePath);
+  for (const key of ["edge_pp", "edge_t", "edge_local_pp", "edge_local_t"] as const) nullable(scope, key, scopePath);
+  for (const key of ["first_entry", "last_entry"] as const) {
     if (!Object.hasOwn(scope, key)) throw new ResearchParseException(kK, `${scopePath}.${key}`);
     if (scope[key] !== null && typeof scope[key] !== "string") throw new ResearchParseException("应为字符串或 null", `${scopePath}.${key}`);
   }
   if (typeof scope.survivorship !== "string") throw new ResearchParseException("应为字符串", `${scopePath}.survivorship`);
   const curvePath = "legacy_result.curve";
-  const curve = block(legacy, "curve", curvePath);
-  for (const key of ["dates", "nav"]) if (!Array.isArray(curve[key])) throw new ResearchParseException("应为数组", `${curvePath}.${key}`);
+  const curve: JsonFields<LegacyWire["curve"]> = block(legacy, "curve", curvePath);
+  for (const key of ["dates", "nav"] as const) if (!Array.isArray(curve[key])) throw new ResearchParseException("应为数组", `${curvePath}.${key}`);
   const nav = curve.nav as readonly unknown[];
   if (!nav.every(isFinite)) throw new ResearchParseException("净值点应全是有限数字", `${curvePath}.nav`);
   if ((curve.dates as readonly unknown[]).length !== nav.length) throw new ResearchParseException("日期与净值点数对不上", curvePath);
-  for (const key of ["total_return", "annual_return", "max_drawdown", "exposure"]) finite(curve, key, curvePath);
+  for (const key of ["total_return", "annual_return", "max_drawdown", "exposure"] as const) finite(curve, key, curvePath);
   nullable(curve, "sharpe", curvePath);
   integer(curve, "skipped", curvePath);
   if (!Array.isArray(legacy.warnings)) throw new ResearchParseException("应为数组", "legacy_result.warnings");

@@ -1,4 +1,5 @@
-import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/json";
+import type { LedgerObservationResumeWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { LedgerCapabilities } from "../model/ledger_capabilities";
@@ -154,8 +155,9 @@ function decisionOf(day: ObservationDay, saved: boolean): (data: unknown) => Obs
 /** The plan of a resume answer: its "item", or null when the server has none. */
 function resumeOf(data: unknown): LedgerObservationResume | null {
   if (!isJsonObject(data)) throw new JsonParseError("观察计划恢复信息不完整", "$");
-  if (data.item === null) return null;
-  const plan = LedgerObservationResume.tryParse(data.item);
+  const { item }: JsonFields<LedgerObservationResumeWire> = data;
+  if (item === null) return null;
+  const plan = LedgerObservationResume.tryParse(item);
   if (plan === null) throw new JsonParseError("观察计划恢复信息不完整", "$.item");
   return plan;
 }

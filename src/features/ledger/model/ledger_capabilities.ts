@@ -1,4 +1,5 @@
-import { JsonReader, type JsonObject } from "../../../core/json";
+import type { LedgerCapabilitiesWire } from "../../../../wire/ledger_replies";
+import { JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { LedgerCatalog } from "./ledger_catalog";
 import { LedgerNeighborCaps } from "./ledger_neighbors";
 import { LedgerScanCaps } from "./ledger_scan";
@@ -26,9 +27,12 @@ export class LedgerCapabilities {
   }
 
   /** Strict on the read and write flags; the rest reads leniently, a flag being on only for JSON true. */
-  static fromJson(map: JsonObject): LedgerCapabilities {
-    const json = JsonReader.of(map);
-    const listed = (key: string): readonly unknown[] => (Array.isArray(map[key]) ? map[key] : []);
+  static fromJson(map: JsonFields<LedgerCapabilitiesWire>): LedgerCapabilities {
+    const json: JsonReader<JsonKey<LedgerCapabilitiesWire>> = JsonReader.of(map);
+    const listed = (key: JsonKey<LedgerCapabilitiesWire>): readonly unknown[] => {
+      const value = map[key];
+      return Array.isArray(value) ? value : [];
+    };
     return new LedgerCapabilities(
       json.bool("read"),
       json.bool("write"),

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../../../core/json";
+import type { LedgerScanCapsWire } from "../../../../wire/ledger_replies";
+import { decodeJson, type JsonFields, type JsonObject } from "../../../core/json";
 import { kLedgerNeighborCapsJson, kLedgerNeighborsJson, kLedgerScanCapsJson, kLedgerScanJson, kLedgerStrategyInfoJson } from "../testing/ledger_test_kit";
 import { LedgerCatalog } from "./ledger_catalog";
 import { LedgerCredibility, LedgerCredibilityItem, ledgerCredibilityWithoutTries, ledgerFewTrades, ledgerTriedConfigsItem } from "./ledger_credibility";
+import { countAt } from "./ledger_reading";
 import { LedgerNeighborCaps, LedgerNeighborFailure, LedgerNeighborGrid, ledgerNeighborAxisOptions, LedgerNeighborsRequest, type LedgerNeighborsInputs } from "./ledger_neighbors";
 import { LedgerScanCaps, LedgerScanRequest, LedgerScanResult } from "./ledger_scan";
 import { LedgerStrategyInfo } from "./ledger_strategy_info";
@@ -88,6 +90,14 @@ describe("LedgerScanResult", () => {
     [{ oos_ratio_min: undefined, oos_ratio_default: "0.3" }, true],
   ])("scan caps with %j are readable: %s", (over, readable) => {
     expect(LedgerScanCaps.tryParse({ ...kLedgerScanCapsJson, ...over }) !== null).toBe(readable);
+  });
+
+  it("reads the limits as the server types them, and a shared helper takes only the wire's names", () => {
+    const caps: LedgerScanCapsWire = { version: 1, min_sessions: 120, top_k: 3, daily_limit: 20, oos_ratio_default: "0.3", oos_ratio_min: "0.2", oos_ratio_max: "0.5", library: true };
+    expect(LedgerScanCaps.tryParse(caps)).toEqual(new LedgerScanCaps(120, 3, 20, true));
+    const fields: JsonFields<LedgerScanCapsWire> = caps;
+    // @ts-expect-error a helper asked for a renamed field
+    expect(countAt(fields, "dailyLimit")).toBeNull();
   });
 
   it("sends include_library only when set", () => {

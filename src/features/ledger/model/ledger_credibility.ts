@@ -1,4 +1,5 @@
-import { isJsonObject, tryInt } from "../../../core/json";
+import type { LedgerBlockedEpisodeWire, LedgerCredibilityWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, tryInt, type JsonFields, type JsonKey } from "../../../core/json";
 import { codePointLength } from "./ledger_reading";
 
 export type LedgerCredibilitySeverity = "info" | "warn";
@@ -23,12 +24,14 @@ export class LedgerBlockedEpisode {
   }
 
   static tryParse(value: unknown): LedgerBlockedEpisode | null {
-    if (!isJsonObject(value) || typeof value.blocked_on !== "string" || !kDayShape.test(value.blocked_on)) return null;
-    const sessions = tryInt(value, "sessions_to_sell");
+    if (!isJsonObject(value)) return null;
+    const episode: JsonFields<LedgerBlockedEpisodeWire> = value;
+    if (typeof episode.blocked_on !== "string" || !kDayShape.test(episode.blocked_on)) return null;
+    const sessions = tryInt(episode, "sessions_to_sell" satisfies JsonKey<LedgerBlockedEpisodeWire>);
     return new LedgerBlockedEpisode(
-      value.blocked_on,
-      within(value.reason, 64) ? value.reason : null,
-      typeof value.sold_on === "string" && kDayShape.test(value.sold_on) ? value.sold_on : null,
+      episode.blocked_on,
+      within(episode.reason, 64) ? episode.reason : null,
+      typeof episode.sold_on === "string" && kDayShape.test(episode.sold_on) ? episode.sold_on : null,
       sessions !== undefined && sessions >= 1 ? sessions : null,
     );
   }
@@ -58,14 +61,16 @@ export class LedgerCredibilityItem {
   }
 
   static tryParse(value: unknown): LedgerCredibilityItem | null {
-    if (!isJsonObject(value) || !within(value.text, 4000) || value.text.trim() === "") return null;
-    const code = within(value.code, 64) ? value.code : "";
-    const params = isJsonObject(value.params) ? value.params : null;
+    if (!isJsonObject(value)) return null;
+    const note: JsonFields<LedgerCredibilityWire> = value;
+    if (!within(note.text, 4000) || note.text.trim() === "") return null;
+    const code = within(note.code, 64) ? note.code : "";
+    const params: JsonFields<LedgerCredibilityWire["params"]> | null = isJsonObject(note.params) ? note.params : null;
     const blocked = code === "blocked_exit" && params !== null;
     return new LedgerCredibilityItem(
       code,
-      value.severity === "warn" ? "warn" : "info",
-      value.text,
+      note.severity === "warn" ? "warn" : "info",
+      note.text,
       blocked ? episodesOf(params.episodes) : Object.freeze([]),
       blocked && params.end === "stopped",
     );

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { LedgerFeeProfileWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 
 const kDayShape = /^\d{4}-\d{2}-\d{2}$/;
 const kPlainDecimal = /^\d+(?:\.\d+)?$/;
@@ -35,10 +36,11 @@ export class LedgerFeeProfile {
 
   static tryParse(value: unknown): LedgerFeeProfile | null {
     if (!isJsonObject(value)) return null;
-    const { effective_from: from, effective_to: to } = value;
+    const band: JsonFields<LedgerFeeProfileWire> = value;
+    const { effective_from: from, effective_to: to } = band;
     if (typeof from !== "string" || !kDayShape.test(from)) return null;
     if (to != null && (typeof to !== "string" || !kDayShape.test(to))) return null;
-    const rates = [value.commission_rate, value.minimum_commission, value.sell_tax_rate, value.transfer_rate];
+    const rates = [band.commission_rate, band.minimum_commission, band.sell_tax_rate, band.transfer_rate];
     if (!rates.every((rate): rate is string => typeof rate === "string" && rate.length <= kMaxRateChars && kPlainDecimal.test(rate))) return null;
     const [commission, minimum, sellTax, transfer] = rates;
     return new LedgerFeeProfile(from, to ?? null, commission, minimum, sellTax, transfer);

@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
+import type { LedgerBaselineWire, LedgerHalfWire, LedgerHalvesWire, LedgerMetricsWire } from "../../../../wire/ledger_replies";
+import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { boundedText } from "./ledger_reading";
 
@@ -12,7 +13,9 @@ function blockOf(value: unknown): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
-function count(block: JsonObject | null, key: string, floor: number): number | null {
+type HalvesSplitWire = Extract<LedgerHalvesWire, { readonly available: true }>["split"];
+
+function count<K extends string>(block: JsonFieldsNamed<K> | null, key: NoInfer<K>, floor: number): number | null {
   const value = block?.[key];
   return block !== null && typeof value === "number" && isIntegerAt(block, key) && value >= floor ? value : null;
 }
@@ -23,8 +26,8 @@ function finiteOf(value: unknown, shape: RegExp, maxChars = Infinity): number | 
   return Number.isFinite(number) ? number : null;
 }
 
-const metric = (block: JsonObject | null, key: string): number | null => finiteOf(block?.[key], kMetricDecimal, 64);
-const halvesNumber = (block: JsonObject, key: string): number | null => finiteOf(block[key], kHalvesDecimal);
+const metric = <K extends string>(block: JsonFieldsNamed<K> | null, key: NoInfer<K>): number | null => finiteOf(block?.[key], kMetricDecimal, 64);
+const halvesNumber = <K extends string>(block: JsonFieldsNamed<K>, key: NoInfer<K>): number | null => finiteOf(block[key], kHalvesDecimal);
 const dayOf = (value: unknown): string | null => (typeof value === "string" && kDayShape.test(value) ? value : null);
 
 /** Buy and hold over the same window. */
@@ -43,7 +46,7 @@ export class LedgerBaseline {
   }
 
   static tryParse(value: unknown): LedgerBaseline | null {
-    const block = blockOf(value);
+    const block: JsonFields<LedgerBaselineWire> | null = blockOf(value);
     if (block === null) return null;
     const baseline = new LedgerBaseline(
       dayOf(block.start),
@@ -98,11 +101,11 @@ export class LedgerMetrics {
 
   /** The block, or null when it is not one or says nothing a card could show. */
   static tryParse(value: unknown): LedgerMetrics | null {
-    const block = blockOf(value);
+    const block: JsonFields<LedgerMetricsWire> | null = blockOf(value);
     if (block === null) return null;
     try {
-      const basis = blockOf(block.basis);
-      const trades = blockOf(block.trades);
+      const basis: JsonFields<LedgerMetricsWire["basis"]> | null = blockOf(block.basis);
+      const trades: JsonFields<LedgerMetricsWire["trades"]> | null = blockOf(block.trades);
       const metrics = new LedgerMetrics(
         count(basis, "periods_per_year", 1),
         metric(basis, "risk_free_rate"),
@@ -151,7 +154,7 @@ export class LedgerHalvesSplit {
   }
 
   static tryParse(value: unknown): LedgerHalvesSplit | null {
-    const block = blockOf(value);
+    const block: JsonFields<HalvesSplitWire> | null = blockOf(value);
     if (block === null) return null;
     const lastRatio = halvesNumber(block, "last_ratio");
     const firstSessions = count(block, "first_sessions", 0);
@@ -187,7 +190,7 @@ export class LedgerHalfSegment {
   }
 
   static tryParse(value: unknown): LedgerHalfSegment | null {
-    const block = blockOf(value);
+    const block: JsonFields<LedgerHalfWire> | null = blockOf(value);
     if (block === null) return null;
     const periodReturn = halvesNumber(block, "return");
     const maxDrawdown = halvesNumber(block, "max_drawdown");
@@ -208,7 +211,7 @@ function halvesText(value: unknown, max: number): string | null {
 
 export const LedgerHalves = Object.freeze({
   tryParse(value: unknown): LedgerHalves | null {
-    const block = blockOf(value);
+    const block: JsonFields<LedgerHalvesWire> | null = blockOf(value);
     if (block === null || block.v !== 1 || !isIntegerAt(block, "v") || typeof block.available !== "boolean") return null;
     if (block.available) {
       const split = LedgerHalvesSplit.tryParse(block.split);

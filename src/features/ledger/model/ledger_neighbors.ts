@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type { LedgerNeighborAxisWire, LedgerNeighborCapsWire, LedgerNeighborCellWire, LedgerNeighborsWire } from "../../../../wire/ledger_replies";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
 import { kLedgerDecimalText } from "./ledger_params";
@@ -10,7 +11,7 @@ const kGridDecimal = /^-?[0-9]{1,12}(?:\.[0-9]{1,40})?$/;
 const kStopLossPath = "/risk/stop_loss_pct";
 const kTakeProfitPath = "/risk/take_profit_pct";
 
-const gridDecimalAt = (container: JsonObject, key: string): string | null => textMatching(container, key, kGridDecimal);
+const gridDecimalAt = <K extends string>(container: JsonFieldsNamed<K>, key: NoInfer<K>): string | null => textMatching(container, key, kGridDecimal);
 const riskInput = (text: string): string | null => (kLedgerDecimalText.test(text.trim()) ? text.trim() : null);
 
 /** A value the user may vary in a neighbourhood check. */
@@ -103,14 +104,16 @@ export class LedgerNeighborCaps {
   }
 
   static tryParse(value: unknown): LedgerNeighborCaps | null {
-    if (!isJsonObject(value) || value.version !== 1 || !isIntegerAt(value, "version")) return null;
-    const { spans } = value;
+    if (!isJsonObject(value)) return null;
+    const caps: JsonFields<LedgerNeighborCapsWire> = value;
+    if (caps.version !== 1 || !isIntegerAt(caps, "version")) return null;
+    const { spans } = caps;
     if (!Array.isArray(spans) || spans.length === 0) return null;
     if (!spans.every((span, i) => typeof span === "number" && isIntegerAt(spans, i) && span >= 1 && span <= 5)) return null;
-    const maxAxes = countAt(value, "max_axes", 1) ?? (typeof value.max_axes === "number" && isIntegerAt(value, "max_axes") && value.max_axes > 2 ? 2 : null);
-    const maxCells = countAt(value, "max_cells", 1);
-    const minSessions = countAt(value, "min_sessions", 1);
-    const dailyLimit = countAt(value, "daily_limit", 1);
+    const maxAxes = countAt(caps, "max_axes", 1) ?? (typeof caps.max_axes === "number" && isIntegerAt(caps, "max_axes") && caps.max_axes > 2 ? 2 : null);
+    const maxCells = countAt(caps, "max_cells", 1);
+    const minSessions = countAt(caps, "min_sessions", 1);
+    const dailyLimit = countAt(caps, "daily_limit", 1);
     if (maxAxes === null || maxCells === null || maxCells > 100 || minSessions === null || dailyLimit === null) return null;
     const sorted = [...new Set(spans as number[])].sort((a, b) => a - b);
     return new LedgerNeighborCaps(Object.freeze(sorted), Math.min(maxAxes, 2), maxCells, minSessions, dailyLimit);
@@ -130,15 +133,16 @@ export class LedgerNeighborAxis {
 
   static tryParse(value: unknown): LedgerNeighborAxis | null {
     if (!isJsonObject(value)) return null;
-    const { path, values } = value;
+    const axis: JsonFields<LedgerNeighborAxisWire> = value;
+    const { path, values } = axis;
     if (typeof path !== "string" || !path.startsWith("/") || path.length > 64) return null;
-    const label = boundedText(value.label, 24);
-    if (label === null || gridDecimalAt(value, "step") === null) return null;
+    const label = boundedText(axis.label, 24);
+    if (label === null || gridDecimalAt(axis, "step") === null) return null;
     if (!Array.isArray(values) || values.length < 3 || values.length > 9) return null;
     if (!values.every((v): v is string => typeof v === "string" && kGridDecimal.test(v))) return null;
-    const center = value.center_index;
-    if (typeof center !== "number" || !isIntegerAt(value, "center_index") || center < 0 || center >= values.length) return null;
-    return new LedgerNeighborAxis(label, boundedText(value.unit, 6) ?? "", Object.freeze([...values]), center);
+    const center = axis.center_index;
+    if (typeof center !== "number" || !isIntegerAt(axis, "center_index") || center < 0 || center >= values.length) return null;
+    return new LedgerNeighborAxis(label, boundedText(axis.unit, 6) ?? "", Object.freeze([...values]), center);
   }
 }
 
@@ -163,16 +167,17 @@ export class LedgerNeighborCell {
   /** The cell, never null: what cannot be read is an unreadable cell. */
   static _parse(value: unknown): LedgerNeighborCell {
     if (!isJsonObject(value)) return LedgerNeighborCell.unreadable;
-    if (value.status === "ok") {
-      const periodReturn = gridDecimalAt(value, "period_return");
-      const maxDrawdown = gridDecimalAt(value, "max_drawdown");
-      const closedTrades = countAt(value, "closed_trades");
+    const cell: JsonFields<LedgerNeighborCellWire> = value;
+    if (cell.status === "ok") {
+      const periodReturn = gridDecimalAt(cell, "period_return");
+      const maxDrawdown = gridDecimalAt(cell, "max_drawdown");
+      const closedTrades = countAt(cell, "closed_trades");
       if (periodReturn === null || maxDrawdown === null || closedTrades === null) return LedgerNeighborCell.unreadable;
-      return new LedgerNeighborCell("ok", periodReturn, maxDrawdown, closedTrades, boundedText(value.quality, 24) ?? "complete", null, null);
+      return new LedgerNeighborCell("ok", periodReturn, maxDrawdown, closedTrades, boundedText(cell.quality, 24) ?? "complete", null, null);
     }
-    if (value.status === "invalid") {
-      const reason = boundedText(value.reason, 32);
-      return reason === null ? LedgerNeighborCell.unreadable : new LedgerNeighborCell("invalid", null, null, null, "", reason, boundedText(value.message, 200));
+    if (cell.status === "invalid") {
+      const reason = boundedText(cell.reason, 32);
+      return reason === null ? LedgerNeighborCell.unreadable : new LedgerNeighborCell("invalid", null, null, null, "", reason, boundedText(cell.message, 200));
     }
     return LedgerNeighborCell.unreadable;
   }
@@ -197,15 +202,16 @@ export class LedgerNeighborSummary {
 
   static tryParse(value: unknown): LedgerNeighborSummary {
     if (!isJsonObject(value)) return LedgerNeighborSummary.empty;
+    const summary: JsonFields<LedgerNeighborsWire["summary"]> = value;
     return new LedgerNeighborSummary(
-      countAt(value, "cells_ok"),
-      countAt(value, "cells_invalid"),
-      countAt(value, "positive"),
-      countAt(value, "non_positive"),
-      gridDecimalAt(value, "return_min"),
-      gridDecimalAt(value, "return_median"),
-      gridDecimalAt(value, "return_max"),
-      gridDecimalAt(value, "center_return"),
+      countAt(summary, "cells_ok"),
+      countAt(summary, "cells_invalid"),
+      countAt(summary, "positive"),
+      countAt(summary, "non_positive"),
+      gridDecimalAt(summary, "return_min"),
+      gridDecimalAt(summary, "return_median"),
+      gridDecimalAt(summary, "return_max"),
+      gridDecimalAt(summary, "center_return"),
     );
   }
 }
@@ -247,21 +253,23 @@ export class LedgerNeighborGrid {
 
   /** The grid, or null when any part breaks its rule; it never throws. */
   static tryParse(value: unknown): LedgerNeighborGrid | null {
-    if (!isJsonObject(value) || value.schema_version !== "daily_ledger.neighbors.v1") return null;
-    const manifest = objectAt(value, "manifest");
-    const window = manifest === null ? null : objectAt(manifest, "window");
+    if (!isJsonObject(value)) return null;
+    const grid: JsonFields<LedgerNeighborsWire> = value;
+    if (grid.schema_version !== "daily_ledger.neighbors.v1") return null;
+    const manifest: JsonFields<LedgerNeighborsWire["manifest"]> | null = objectAt(grid, "manifest");
+    const window: JsonFields<LedgerNeighborsWire["manifest"]["window"]> | null = manifest === null ? null : objectAt(manifest, "window");
     if (manifest === null || window === null) return null;
     const sessions = countAt(window, "sessions");
     if (!isLedgerDay(window.start) || !isLedgerDay(window.end) || sessions === null || !isLedgerDay(manifest.data_through)) return null;
-    const asset = objectAt(manifest, "asset");
-    const disclaimer = boundedText(value.disclaimer, 2000);
-    if (disclaimer === null || !Array.isArray(value.axes) || value.axes.length < 1 || value.axes.length > 2) return null;
-    const axes = value.axes.map(LedgerNeighborAxis.tryParse);
+    const asset: JsonFields<LedgerNeighborsWire["manifest"]["asset"]> | null = objectAt(manifest, "asset");
+    const disclaimer = boundedText(grid.disclaimer, 2000);
+    if (disclaimer === null || !Array.isArray(grid.axes) || grid.axes.length < 1 || grid.axes.length > 2) return null;
+    const axes = grid.axes.map(LedgerNeighborAxis.tryParse);
     if (!axes.every((axis) => axis !== null)) return null;
     const columns = axes[0].values.length;
     const rows = axes.length === 1 ? 1 : axes[1].values.length;
-    const cells = cellsOf(value.cells, rows, columns);
-    const center = objectAt(value, "center");
+    const cells = cellsOf(grid.cells, rows, columns);
+    const center: JsonFields<LedgerNeighborsWire["center"]> | null = objectAt(grid, "center");
     if (cells === null || center === null) return null;
     const { row, col } = center;
     if (typeof row !== "number" || typeof col !== "number" || !isIntegerAt(center, "row") || !isIntegerAt(center, "col")) return null;
@@ -275,11 +283,11 @@ export class LedgerNeighborGrid {
       Object.freeze(cells.map((r) => Object.freeze(r))),
       row,
       col,
-      LedgerNeighborSummary.tryParse(value.summary),
-      LedgerCredibility.tryParse(value.notes) ?? LedgerCredibility.empty,
+      LedgerNeighborSummary.tryParse(grid.summary),
+      LedgerCredibility.tryParse(grid.notes) ?? LedgerCredibility.empty,
       disclaimer,
       unreadable,
-      typeof value.counts_toward_tries === "boolean" ? value.counts_toward_tries : null,
+      typeof grid.counts_toward_tries === "boolean" ? grid.counts_toward_tries : null,
       asset === null ? null : boundedText(asset.name, 40),
     );
   }

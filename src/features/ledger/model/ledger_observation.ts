@@ -1,4 +1,5 @@
-import { isIntegerAt, JsonParseError, JsonReader, type JsonObject } from "../../../core/json";
+import type { LedgerObservationPageWire, LedgerObservationPlanWire, LedgerObservationStateWire, LedgerObservationSummaryWire } from "../../../../wire/ledger_replies";
+import { isIntegerAt, JsonParseError, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { isLedgerDateTime, ledgerInstantMs } from "./ledger_instant";
 import { isLedgerRunId } from "./ledger_run_id";
@@ -32,9 +33,9 @@ export class LedgerObservationPlan {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): LedgerObservationPlan {
+  static fromJson(map: JsonFields<LedgerObservationPlanWire>): LedgerObservationPlan {
     if (map.rule_version != null && !(typeof map.rule_version === "number" && isIntegerAt(map, "rule_version"))) throw new JsonParseError("观察规则版本无效", "$.rule_version");
-    const json = JsonReader.of(map);
+    const json: JsonReader<JsonKey<LedgerObservationPlanWire>> = JsonReader.of(map);
     const plan = new LedgerObservationPlan(
       json.str("source_run_id"),
       json.str("ts_code"),
@@ -78,8 +79,8 @@ export class LedgerObservationState {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): LedgerObservationState {
-    const json = JsonReader.of(map);
+  static fromJson(map: JsonFields<LedgerObservationStateWire>): LedgerObservationState {
+    const json: JsonReader<JsonKey<LedgerObservationStateWire>> = JsonReader.of(map);
     const eligible = json.bool("eligible");
     const reason = json.optStr("reason") ?? null;
     const planJson = json.optObj("plan");
@@ -103,8 +104,8 @@ export class LedgerObservationSummary {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): LedgerObservationSummary {
-    const json = JsonReader.of(map);
+  static fromJson(map: JsonFields<LedgerObservationSummaryWire>): LedgerObservationSummary {
+    const json: JsonReader<JsonKey<LedgerObservationSummaryWire>> = JsonReader.of(map);
     const sourceRunId = json.str("source_run_id");
     const strategy = LedgerStrategy.fromJson(json.raw("strategy_id"), json.pathOf("strategy_id"));
     const createdAt = json.str("created_at");
@@ -126,8 +127,8 @@ export class LedgerObservationPage {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): LedgerObservationPage {
-    const json = JsonReader.of(map);
+  static fromJson(map: JsonFields<LedgerObservationPageWire>): LedgerObservationPage {
+    const json: JsonReader<JsonKey<LedgerObservationPageWire>> = JsonReader.of(map);
     const items = json.list("items");
     const hasMore = json.bool("has_more");
     const summaries = Object.freeze(items.value.map((_, i) => LedgerObservationSummary.fromJson(items.obj(i).value)));

@@ -1,5 +1,11 @@
-import type { LedgerReceiptWire } from "../../../../wire/ledger_replies";
-import { isIntegerAt, JsonParseError, JsonReader, jsonRealText, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
+import type {
+  LedgerObservationDayWire,
+  LedgerObservationDaysWire,
+  LedgerObservationDecisionStateWire,
+  LedgerObservationDecisionWire,
+  LedgerReceiptWire,
+} from "../../../../wire/ledger_replies";
+import { isIntegerAt, JsonParseError, JsonReader, jsonRealText, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject } from "../../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { ledgerInstantMs } from "./ledger_instant";
 import type { LedgerObservationPlan } from "./ledger_observation";
@@ -10,7 +16,7 @@ const kEvaluable: readonly string[] = ["buy", "sell", "no_signal"];
 const kNotEvaluable: readonly string[] = ["insufficient_data", "version_mismatch", "unsupported_rule"];
 
 const optionalText = <K extends string>(json: JsonReader<K>, key: NoInfer<K>): string | null => json.optStr(key) ?? null;
-const numberText = (map: JsonObject, key: string, value: number): string => (isIntegerAt(map, key) ? String(value) : jsonRealText(value));
+const numberText = <K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>, value: number): string => (isIntegerAt(map, key) ? String(value) : jsonRealText(value));
 const isInstant = (value: string | null): boolean => value === null || ledgerInstantMs(value) !== null;
 
 /** What a plan's frozen rules said on one trading day's close. */
@@ -36,8 +42,8 @@ export class ObservationDay {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): ObservationDay {
-    const json = JsonReader.of(map);
+  static fromJson(map: JsonFields<LedgerObservationDayWire>): ObservationDay {
+    const json: JsonReader<JsonKey<LedgerObservationDayWire>> = JsonReader.of(map);
     json.optStr("reason");
     const day = new ObservationDay(
       json.str("observation_id"),
@@ -85,8 +91,8 @@ export class ObservationDaysPage {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): ObservationDaysPage {
-    const json = JsonReader.of(map);
+  static fromJson(map: JsonFields<LedgerObservationDaysWire>): ObservationDaysPage {
+    const json: JsonReader<JsonKey<LedgerObservationDaysWire>> = JsonReader.of(map);
     const items = json.list("items");
     const days = Object.freeze(items.value.map((_, i) => ObservationDay.fromJson(items.obj(i).value)));
     const first = map.first_check_at;
@@ -191,8 +197,8 @@ export class ObservationDecision {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): ObservationDecision {
-    const json = JsonReader.of(map);
+  static fromJson(map: JsonFields<LedgerObservationDecisionWire>): ObservationDecision {
+    const json: JsonReader<JsonKey<LedgerObservationDecisionWire>> = JsonReader.of(map);
     const action = json.str("action");
     const recordedAt = json.str("recorded_at");
     const reason = optionalText(json, "reason");
@@ -218,8 +224,8 @@ export class ObservationDecisionState {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): ObservationDecisionState {
-    const json = JsonReader.of(map);
+  static fromJson(map: JsonFields<LedgerObservationDecisionStateWire>): ObservationDecisionState {
+    const json: JsonReader<JsonKey<LedgerObservationDecisionStateWire>> = JsonReader.of(map);
     const decision = json.optObj("decision");
     const candidates = json.list("candidates");
     return new ObservationDecisionState(

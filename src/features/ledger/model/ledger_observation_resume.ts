@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { LedgerObservationResumeWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { LedgerStrategy } from "./ledger_strategy";
 
@@ -55,12 +56,13 @@ export class LedgerObservationResume {
   /** The plan of a resume item, or null when any field is missing or malformed; never throws. */
   static tryParse(value: unknown): LedgerObservationResume | null {
     if (!isJsonObject(value)) return null;
-    const id = value.source_run_id;
-    const state = LedgerObservationResumeStage.tryParse(value.state);
-    const strategy = LedgerStrategy.tryParse(value.strategy_id);
-    const targetDate = optionalDay(value.target_date);
-    const lastRecordedDate = optionalDay(value.last_recorded_date);
-    const checkAt = optionalInstant(value.check_at);
+    const item: JsonFields<NonNullable<LedgerObservationResumeWire["item"]>> = value;
+    const id = item.source_run_id;
+    const state = LedgerObservationResumeStage.tryParse(item.state);
+    const strategy = LedgerStrategy.tryParse(item.strategy_id);
+    const targetDate = optionalDay(item.target_date);
+    const lastRecordedDate = optionalDay(item.last_recorded_date);
+    const checkAt = optionalInstant(item.check_at);
     if (typeof id !== "string" || !kUuid.test(id) || state === null || strategy === null) return null;
     if (targetDate === undefined || lastRecordedDate === undefined || checkAt === undefined) return null;
     return new LedgerObservationResume(id, strategy, state, targetDate, checkAt, lastRecordedDate);

@@ -1,4 +1,5 @@
-import { isJsonObject, jsonEntriesInOrder } from "../../../core/json";
+import type { LedgerCatalogParamWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, jsonEntriesInOrder, type JsonFields } from "../../../core/json";
 import { codePointLength } from "./ledger_reading";
 
 /** How a parameter's value is written: "int" or "decimal" on the wire. */
@@ -34,7 +35,8 @@ export class LedgerParamSpec {
   /** The spec of a catalogue entry's "params" item, or null when any rule is broken. */
   static tryParse(value: unknown): LedgerParamSpec | null {
     if (!isJsonObject(value)) return null;
-    const { key, label, kind: wireKind, default: defaultValue, min, max, unit } = value;
+    const param: JsonFields<LedgerCatalogParamWire> = value;
+    const { key, label, kind: wireKind, default: defaultValue, min, max, unit } = param;
     if (typeof key !== "string" || !kLedgerParamKey.test(key)) return null;
     if (typeof label !== "string" || label.length > 20 || label.trim().length === 0) return null;
     const kind = typeof wireKind === "string" && Object.hasOwn(kKindOfWire, wireKind) ? kKindOfWire[wireKind] : null;

@@ -1,4 +1,4 @@
-import { isIntegerAt, isJsonObject, JsonParseError, type JsonObject, type JsonReader } from "../../../core/json";
+import { isIntegerAt, isJsonObject, JsonParseError, type JsonFieldsNamed, type JsonObject, type JsonReader } from "../../../core/json";
 import { isLedgerDay } from "./ledger_day";
 
 // Readers shared by the ledger's records. Decimal texts stay texts: they are checked, never rounded.
@@ -22,14 +22,14 @@ export function boundedText(value: unknown, max: number): string | null {
 }
 
 /** A JSON integer (3, not 3.0) from `min` to 100000000 at `key`, or null. */
-export function countAt(container: JsonObject, key: string, min = 0): number | null {
+export function countAt<K extends string>(container: JsonFieldsNamed<K>, key: NoInfer<K>, min = 0): number | null {
   const value = container[key];
   if (typeof value !== "number" || !isIntegerAt(container, key)) return null;
   return value >= min && value <= kMaxCount ? value : null;
 }
 
 /** A count from 0 to 100000000 at `key`, written as a JSON integer or as a text of one. */
-export function looseCountAt(container: JsonObject, key: string): number | null {
+export function looseCountAt<K extends string>(container: JsonFieldsNamed<K>, key: NoInfer<K>): number | null {
   const value = container[key];
   if (typeof value !== "string") return countAt(container, key);
   const n = /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : NaN;
@@ -37,13 +37,13 @@ export function looseCountAt(container: JsonObject, key: string): number | null 
 }
 
 /** The object at `key`, or null for anything else. */
-export function objectAt(container: JsonObject, key: string): JsonObject | null {
+export function objectAt<K extends string>(container: JsonFieldsNamed<K>, key: NoInfer<K>): JsonObject | null {
   const value = Object.hasOwn(container, key) ? container[key] : undefined;
   return isJsonObject(value) ? value : null;
 }
 
 /** A text at `key` that matches `shape`, or null. */
-export function textMatching(container: JsonObject, key: string, shape: RegExp): string | null {
+export function textMatching<K extends string>(container: JsonFieldsNamed<K>, key: NoInfer<K>, shape: RegExp): string | null {
   const value = container[key];
   return typeof value === "string" && shape.test(value) ? value : null;
 }
@@ -68,12 +68,12 @@ export function countOf<K extends string>(json: JsonReader<K>, key: NoInfer<K>):
 }
 
 /** As `countOf`, with null for a null or absent value. */
-export function nullableCountOf(json: JsonReader, key: string): number | null {
+export function nullableCountOf<K extends string>(json: JsonReader<K>, key: NoInfer<K>): number | null {
   return json.raw(key) == null ? null : countOf(json, key);
 }
 
 /** Throws unless the key is written, null allowed: some fields must be there even when empty. */
-export function requireKey(json: JsonReader, key: string): void {
+export function requireKey<K extends string>(json: JsonReader<K>, key: NoInfer<K>): void {
   if (!Object.hasOwn(json.value, key)) throw JsonParseError.field(json.pathOf(key), "缺失");
 }
 

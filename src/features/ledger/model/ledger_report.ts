@@ -1,4 +1,5 @@
-import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
+import type { LedgerAttemptWire, LedgerFeeProfileWire, LedgerFillWire, LedgerManifestWire, LedgerReportWire, LedgerSessionWire, LedgerSummaryWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonFields, type JsonKey } from "../../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { parseLedgerFeeProfiles, type LedgerFeeProfile } from "./ledger_fee_profile";
 import { LedgerHalves, LedgerMetrics } from "./ledger_metrics";
@@ -23,11 +24,11 @@ const kReplayOfWire: Readonly<Record<string, LedgerReplay>> = Object.freeze({
 const kAttemptOfWire: Readonly<Record<string, LedgerAttemptState>> = Object.freeze({ filled: "filled", not_filled: "notFilled", unavailable: "unavailable" });
 const kSignalValue = /^-?[0-9]+(?:\.[0-9]+)?$/;
 
-function mapped<T>(json: JsonReader, key: string, table: Readonly<Record<string, T>>): T {
+function mapped<K extends string, T>(json: JsonReader<K>, key: NoInfer<K>, table: Readonly<Record<string, T>>): T {
   return table[enumOf(json, key, Object.keys(table))];
 }
 
-function optObject<T>(json: JsonReader, key: string, read: (item: JsonReader) => T): T | null {
+function optObject<K extends string, T>(json: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): T | null {
   const item = json.optObj(key);
   return item === undefined ? null : read(item);
 }
@@ -60,10 +61,14 @@ export class LedgerManifest {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject, path = "$"): LedgerManifest {
-    const json = new JsonReader(map, path);
-    const textOrAbsent = (key: string): string | null => (typeof map[key] === "string" ? map[key] : null);
-    const feeList = Array.isArray(map.fee_profiles) ? map.fee_profiles : [];
+  static fromJson(map: JsonFields<LedgerManifestWire>, path = "$"): LedgerManifest {
+    const json: JsonReader<JsonKey<LedgerManifestWire>> = new JsonReader(map, path);
+    const textOrAbsent = (key: JsonKey<LedgerManifestWire>): string | null => {
+      const value = map[key];
+      return typeof value === "string" ? value : null;
+    };
+    const feeList: readonly unknown[] = Array.isArray(map.fee_profiles) ? map.fee_profiles : [];
+    const profileIdOf = (band: JsonFields<LedgerFeeProfileWire>): string[] => (typeof band.profile_id === "string" ? [band.profile_id] : []);
     const { profiles, unreadable } = parseLedgerFeeProfiles(map.fee_profiles);
     return new LedgerManifest(
       LedgerSpec.fromJson(json.obj("spec").value, json.pathOf("spec")),
@@ -73,7 +78,7 @@ export class LedgerManifest {
       json.str("snapshot_digest"),
       json.str("build_id"),
       textOrAbsent("market_source_version"),
-      Object.freeze(feeList.flatMap((item) => (isJsonObject(item) && typeof item.profile_id === "string" ? [item.profile_id] : []))),
+      Object.freeze(feeList.flatMap((item) => (isJsonObject(item) ? profileIdOf(item) : []))),
       textOrAbsent("execution_profile_id"),
       textOrAbsent("slippage"),
       profiles,
@@ -99,7 +104,7 @@ export class LedgerSummary {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonReader): LedgerSummary {
+  static fromJson(json: JsonReader<JsonKey<LedgerSummaryWire>>): LedgerSummary {
     requireKey(json, "final_quantity");
     const closed = json.raw("closed_trades");
     return new LedgerSummary(
@@ -127,7 +132,7 @@ export class LedgerAttempt {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonReader): LedgerAttempt {
+  static fromJson(json: JsonReader<JsonKey<LedgerAttemptWire>>): LedgerAttempt {
     return new LedgerAttempt(mapped(json, "status", kAttemptOfWire), textOrNull(json, "reason"), textOrNull(json, "trigger"), textOrNull(json, "signal_date"));
   }
 }
@@ -142,7 +147,7 @@ export class LedgerFees {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonReader): LedgerFees {
+  static fromJson(json: JsonReader<JsonKey<LedgerFillWire["fees"]>>): LedgerFees {
     return new LedgerFees(decimalText(json, "commission"), decimalText(json, "transfer"), decimalText(json, "sell_tax"), decimalText(json, "total"));
   }
 }
@@ -161,7 +166,7 @@ export class LedgerFill {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonReader): LedgerFill {
+  static fromJson(json: JsonReader<JsonKey<LedgerFillWire>>): LedgerFill {
     return new LedgerFill(
       enumOf(json, "side", kSides),
       decimalText(json, "raw_price"),
@@ -221,8 +226,8 @@ export class LedgerSession {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonReader): LedgerSession {
-    for (const key of ["cash_end", "quantity_end", "equity"]) requireKey(json, key);
+  static fromJson(json: JsonReader<JsonKey<LedgerSessionWire>>): LedgerSession {
+    for (const key of ["cash_end", "quantity_end", "equity"] as const) requireKey(json, key);
     return new LedgerSession(
       json.str("date"),
       decimalText(json, "cash_start"),
@@ -266,9 +271,9 @@ export class LedgerReport {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject): LedgerReport {
+  static fromJson(map: JsonFields<LedgerReportWire>): LedgerReport {
     if (map.schema_version !== "daily_ledger.v1") throw new JsonParseError("不支持的日线账本版本", "$.schema_version");
-    const json = JsonReader.of(map);
+    const json: JsonReader<JsonKey<LedgerReportWire>> = JsonReader.of(map);
     return new LedgerReport(
       json.str("run_id"),
       textOrNull(json, "source_run_id"),

@@ -1,4 +1,13 @@
-import { isIntegerAt, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
+import type {
+  LedgerCatalogParamWire,
+  LedgerRuleBoundsWire,
+  LedgerRuleIndicatorWire,
+  LedgerRuleOperatorWire,
+  LedgerRuleOutputWire,
+  LedgerRulesExampleWire,
+  LedgerRulesLibraryWire,
+} from "../../../../wire/ledger_replies";
+import { isIntegerAt, jsonEntriesInOrder, type JsonFields, type JsonObject } from "../../../core/json";
 import { boundedText } from "./ledger_reading";
 import { LedgerRulesValidation, ruleMapOf, textWithin } from "./ledger_rules_validation";
 
@@ -50,7 +59,7 @@ export class LedgerRuleParam {
   }
 
   static tryParse(json: unknown): LedgerRuleParam | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerCatalogParamWire> | null = ruleMapOf(json);
     if (map === null) return null;
     const key = nameOf(map.key);
     const label = boundedText(map.label, 24);
@@ -73,13 +82,13 @@ export class LedgerRuleOutput {
   }
 
   static tryParse(json: unknown): LedgerRuleOutput | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerRuleOutputWire> | null = ruleMapOf(json);
     if (map === null) return null;
     const key = textWithin(map.key, 1, 32);
     const label = boundedText(map.zh, 40);
     const unit = textWithin(map.unit, 0, 16);
     if (key === null || label === null || unit === null) return null;
-    const range = ruleMapOf(map.constant_range);
+    const range: JsonFields<LedgerRuleOutputWire["constant_range"]> | null = ruleMapOf(map.constant_range);
     return new LedgerRuleOutput(key, label, unit, decimalOf(range?.min), decimalOf(range?.max));
   }
 }
@@ -99,7 +108,7 @@ export class LedgerRuleIndicator {
   }
 
   static tryParse(json: unknown): LedgerRuleIndicator | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerRuleIndicatorWire> | null = ruleMapOf(json);
     if (map === null) return null;
     const name = nameOf(map.name);
     const label = boundedText(map.zh, 40);
@@ -128,7 +137,7 @@ export class LedgerRuleOperator {
   }
 
   static tryParse(json: unknown): LedgerRuleOperator | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerRuleOperatorWire> | null = ruleMapOf(json);
     if (map === null) return null;
     const op = nameOf(map.op);
     const label = boundedText(map.zh, 12);
@@ -150,7 +159,7 @@ export class LedgerRuleRiskSpec {
   }
 
   static tryParse(json: unknown): LedgerRuleRiskSpec | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerRuleBoundsWire> | null = ruleMapOf(json);
     if (map === null) return null;
     const label = boundedText(map.label, 16);
     if (label === null || decimalOf(map.min) === null || decimalOf(map.max) === null) return null;
@@ -184,13 +193,16 @@ export class LedgerRuleExample {
   }
 
   static tryParse(key: string, value: unknown): LedgerRuleExample | null {
-    const config = ruleMapOf(ruleMapOf(value)?.config);
+    const example: JsonFields<LedgerRulesExampleWire> | null = ruleMapOf(value);
+    const config = ruleMapOf(example?.config);
     if (config === null || config.kind !== "rules") return null;
-    return new LedgerRuleExample(key, config, LedgerRulesValidation.tryParse(ruleMapOf(value)?.validation));
+    return new LedgerRuleExample(key, config, LedgerRulesValidation.tryParse(example?.validation));
   }
 }
 
-function sizingChoicesOf(pctEquity: JsonObject | null): readonly string[] {
+type SizingWire = LedgerRulesLibraryWire["format"]["sizing"]["pct_equity"];
+
+function sizingChoicesOf(pctEquity: JsonFields<SizingWire> | null): readonly string[] {
   const [min, max] = [decimalOf(pctEquity?.min), decimalOf(pctEquity?.max)];
   const allowed = pctEquity?.allowed;
   if (min === null || max === null || !Array.isArray(allowed)) return Object.freeze([]);
@@ -222,7 +234,7 @@ export class LedgerRulesLibrary {
 
   /** The library, or null when it lists no readable indicator or operator. */
   static tryParse(json: unknown): LedgerRulesLibrary | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerRulesLibraryWire> | null = ruleMapOf(json);
     if (map === null) return null;
     const indicators = uniqueList(map.indicators, LedgerRuleIndicator.tryParse, (i) => i.name);
     const operators = uniqueList(map.operators, LedgerRuleOperator.tryParse, (o) => o.op);
@@ -233,12 +245,13 @@ export class LedgerRulesLibrary {
       const kept = boundedText(label, 80);
       if (kept !== null) units.set(key, kept);
     }
-    const limits = ruleMapOf(map.limits);
+    const limits: JsonFields<LedgerRulesLibraryWire["limits"]> | null = ruleMapOf(map.limits);
     const max = limits?.max_conditions_per_group;
     const maxConditions = typeof max === "number" && isIntegerAt(limits!, "max_conditions_per_group") && max >= 1 && max <= 50 ? max : kDefaultMaxConditions;
-    const format = ruleMapOf(map.format);
-    const risk = ruleMapOf(format?.risk);
-    const pctEquity = ruleMapOf(ruleMapOf(format?.sizing)?.pct_equity);
+    const format: JsonFields<LedgerRulesLibraryWire["format"]> | null = ruleMapOf(map.format);
+    const risk: JsonFields<LedgerRulesLibraryWire["format"]["risk"]> | null = ruleMapOf(format?.risk);
+    const sizing: JsonFields<LedgerRulesLibraryWire["format"]["sizing"]> | null = ruleMapOf(format?.sizing);
+    const pctEquity: JsonFields<SizingWire> | null = ruleMapOf(sizing?.pct_equity);
     const examples = jsonEntriesInOrder(map)
       .filter(([key]) => key.startsWith("example"))
       .map(([key, value]) => LedgerRuleExample.tryParse(key, value))

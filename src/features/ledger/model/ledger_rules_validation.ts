@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type { LedgerRuleConditionWire, LedgerRuleGroupWire, LedgerRuleErrorWire, LedgerRulesValidationWire } from "../../../../wire/ledger_replies";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
 import { boundedText, codePointLength } from "./ledger_reading";
 
 // Tolerant readers of the server's judgement of a rules config: a malformed item is skipped, a
@@ -28,13 +29,15 @@ export function textWithin(value: unknown, min: number, max: number): string | n
   return length >= min && length <= max ? value : null;
 }
 
-function typeLabelOf(map: JsonObject): string {
+function typeLabelOf(map: JsonFieldsNamed<"type" | "type_zh">): string {
   const own = boundedText(map.type_zh, 8);
   if (own !== null) return own;
   return map.type === "event" ? "事件型" : map.type === "state" ? "状态型" : "";
 }
 
 export type LedgerRuleGroupMode = "all" | "any";
+
+type RunnableWire = Extract<LedgerRulesValidationWire, { readonly valid: true }>;
 
 export class LedgerRuleGroupInfo {
   constructor(
@@ -45,7 +48,7 @@ export class LedgerRuleGroupInfo {
   }
 
   static tryParse(json: unknown): LedgerRuleGroupInfo | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerRuleGroupWire> | null = ruleMapOf(json);
     if (map === null || (map.mode !== "all" && map.mode !== "any")) return null;
     return new LedgerRuleGroupInfo(map.mode, typeLabelOf(map));
   }
@@ -62,7 +65,7 @@ export class LedgerRuleConditionInfo {
   }
 
   static tryParse(json: unknown): LedgerRuleConditionInfo | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerRuleConditionWire> | null = ruleMapOf(json);
     if (map === null) return null;
     const path = textWithin(map.path, 1, 400);
     const text = boundedText(map.text, 300);
@@ -83,7 +86,7 @@ export class LedgerRuleIssue {
   }
 
   static tryParse(json: unknown): LedgerRuleIssue | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerRuleErrorWire> | null = ruleMapOf(json);
     if (map === null) return null;
     const path = textWithin(map.path, 0, 400);
     const code = textWithin(map.code, 1, 64);
@@ -126,15 +129,15 @@ export class LedgerRulesValidation {
   }
 
   static tryParse(json: unknown): LedgerRulesValidation | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerRulesValidationWire> | null = ruleMapOf(json);
     if (map === null || typeof map.valid !== "boolean") return null;
     const groups = new Map<"entry" | "exit", LedgerRuleGroupInfo>();
-    const groupMap = ruleMapOf(map.groups);
+    const groupMap: JsonFields<RunnableWire["groups"]> | null = ruleMapOf(map.groups);
     for (const side of ["entry", "exit"] as const) {
       const info = groupMap === null ? null : LedgerRuleGroupInfo.tryParse(groupMap[side]);
       if (info !== null) groups.set(side, info);
     }
-    const warmup = ruleMapOf(map.warmup);
+    const warmup: JsonFields<RunnableWire["warmup"]> | null = ruleMapOf(map.warmup);
     const bars = warmup?.bars;
     const warmupBars = typeof bars === "number" && isIntegerAt(warmup!, "bars") && bars >= 0 && bars <= 100_000 ? bars : null;
     const total = map.error_total;

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { LedgerScanCapsWire, LedgerScanHintWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
 import { boundedText, countAt, objectAt, textMatching } from "./ledger_reading";
@@ -11,7 +12,7 @@ const kScanRefId = /^[a-z0-9][a-z0-9_]{0,39}$/;
 const kRatio = /^(?:0(?:\.[0-9]{1,6})?|1(?:\.0{1,6})?)$/;
 const kMaxLibraryKeys = 8;
 
-const decimalAt = (container: JsonObject, key: string): string | null => textMatching(container, key, kScanDecimal);
+const decimalAt = <K extends string>(container: JsonFieldsNamed<K>, key: NoInfer<K>): string | null => textMatching(container, key, kScanDecimal);
 
 /** The body of a strategy history scan. */
 export class LedgerScanRequest {
@@ -47,8 +48,9 @@ export class LedgerScanHint {
 
   static tryParse(value: unknown): LedgerScanHint | null {
     if (!isJsonObject(value)) return null;
-    const code = boundedText(value.code, 64);
-    return code === null ? null : new LedgerScanHint(code, value.severity === "warn", boundedText(value.text, 4000));
+    const hint: JsonFields<LedgerScanHintWire> = value;
+    const code = boundedText(hint.code, 64);
+    return code === null ? null : new LedgerScanHint(code, hint.severity === "warn", boundedText(hint.text, 4000));
   }
 }
 
@@ -66,12 +68,13 @@ export class LedgerScanLeg {
 
   static tryParse(value: unknown, requireTrades = true): LedgerScanLeg | null {
     if (!isJsonObject(value)) return null;
-    const periodReturn = decimalAt(value, "period_return");
-    const maxDrawdown = decimalAt(value, "max_drawdown");
-    const trades = countAt(value, "trades");
+    const leg: JsonFields<LedgerScanLegWire> = value;
+    const periodReturn = decimalAt(leg, "period_return");
+    const maxDrawdown = decimalAt(leg, "max_drawdown");
+    const trades = countAt(leg, "trades");
     if (periodReturn === null || maxDrawdown === null || (requireTrades && trades === null)) return null;
-    const hints = Array.isArray(value.credibility) ? value.credibility.map(LedgerScanHint.tryParse).filter((hint) => hint !== null) : [];
-    return new LedgerScanLeg(periodReturn, maxDrawdown, trades, decimalAt(value, "excess_vs_baseline"), Object.freeze(hints));
+    const hints = Array.isArray(leg.credibility) ? leg.credibility.map(LedgerScanHint.tryParse).filter((hint) => hint !== null) : [];
+    return new LedgerScanLeg(periodReturn, maxDrawdown, trades, decimalAt(leg, "excess_vs_baseline"), Object.freeze(hints));
   }
 }
 
@@ -85,9 +88,11 @@ export class LedgerScanRef {
   }
 
   static tryParse(value: unknown): LedgerScanRef | null {
-    if (!isJsonObject(value) || (value.system !== "daily_ledger" && value.system !== "daily_ledger_rules")) return null;
-    const id = boundedText(value.id, 40);
-    return id !== null && kScanRefId.test(id) ? new LedgerScanRef(value.system, id) : null;
+    if (!isJsonObject(value)) return null;
+    const ref: JsonFields<LedgerScanRowWire["ref"]> = value;
+    if (ref.system !== "daily_ledger" && ref.system !== "daily_ledger_rules") return null;
+    const id = boundedText(ref.id, 40);
+    return id !== null && kScanRefId.test(id) ? new LedgerScanRef(ref.system, id) : null;
   }
 
   equals(other: LedgerScanRef): boolean {
@@ -131,17 +136,18 @@ export class LedgerScanRow {
 
   static tryParse(value: unknown): LedgerScanRow | null {
     if (!isJsonObject(value)) return null;
-    const strategy = LedgerStrategy.tryParse(value.strategy_id);
-    const title = boundedText(value.title, 40);
+    const row: JsonFields<LedgerScanRowWire> = value;
+    const strategy = LedgerStrategy.tryParse(row.strategy_id);
+    const title = boundedText(row.title, 40);
     if (strategy === null || title === null) return null;
-    const category = boundedText(value.category, 24) ?? "";
-    if (value.status === "skipped") return new LedgerScanRow(strategy, title, category, "skipped", boundedText(value.reason, 400), null, false, null, null, Object.freeze([]));
-    if (value.status !== "ok") return null;
-    const isLeg = LedgerScanLeg.tryParse(value.is);
+    const category = boundedText(row.category, 24) ?? "";
+    if (row.status === "skipped") return new LedgerScanRow(strategy, title, category, "skipped", boundedText(row.reason, 400), null, false, null, null, Object.freeze([]));
+    if (row.status !== "ok") return null;
+    const isLeg = LedgerScanLeg.tryParse(row.is);
     if (isLeg === null) return null;
-    const inTop = value.in_top === true;
-    const oosLeg = inTop ? LedgerScanLeg.tryParse(value.oos) : null;
-    return new LedgerScanRow(strategy, title, category, "ok", null, isLeg, inTop, oosLeg, LedgerScanRef.tryParse(value.ref), libraryKeysOf(value.library_keys));
+    const inTop = row.in_top === true;
+    const oosLeg = inTop ? LedgerScanLeg.tryParse(row.oos) : null;
+    return new LedgerScanRow(strategy, title, category, "ok", null, isLeg, inTop, oosLeg, LedgerScanRef.tryParse(row.ref), libraryKeysOf(row.library_keys));
   }
 }
 
@@ -169,12 +175,13 @@ export class LedgerScanSummary {
 
   static tryParse(value: unknown): LedgerScanSummary | null {
     if (!isJsonObject(value)) return null;
+    const summary: JsonFields<LedgerScanWire["summary"]> = value;
     return new LedgerScanSummary(
-      countAt(value, "top_k"),
-      decimalAt(value, "is_best_return"),
-      decimalAt(value, "is_median_return"),
-      decimalAt(value, "is_losing_share"),
-      decimalAt(value, "oos_median_return_all"),
+      countAt(summary, "top_k"),
+      decimalAt(summary, "is_best_return"),
+      decimalAt(summary, "is_median_return"),
+      decimalAt(summary, "is_losing_share"),
+      decimalAt(summary, "oos_median_return_all"),
     );
   }
 }
@@ -201,27 +208,29 @@ export class LedgerScanResult {
 
   /** The result, or null when any required part is missing or malformed. */
   static tryParse(value: unknown): LedgerScanResult | null {
-    if (!isJsonObject(value) || value.schema_version !== "daily_ledger.scan.v1") return null;
-    const manifest = objectAt(value, "manifest");
-    const window = manifest === null ? null : objectAt(manifest, "window");
-    const split = manifest === null ? null : objectAt(manifest, "split");
+    if (!isJsonObject(value)) return null;
+    const scan: JsonFields<LedgerScanWire> = value;
+    if (scan.schema_version !== "daily_ledger.scan.v1") return null;
+    const manifest: JsonFields<LedgerScanWire["manifest"]> | null = objectAt(scan, "manifest");
+    const window: JsonFields<LedgerScanWire["manifest"]["window"]> | null = manifest === null ? null : objectAt(manifest, "window");
+    const split: JsonFields<LedgerScanWire["manifest"]["split"]> | null = manifest === null ? null : objectAt(manifest, "split");
     if (manifest === null || window === null || split === null) return null;
     const [start, end, dataThrough] = [window.start, window.end, manifest.data_through];
     const sessions = countAt(window, "sessions");
     const isSessions = countAt(split, "is_sessions");
     const oosSessions = countAt(split, "oos_sessions");
     if (!isLedgerDay(start) || !isLedgerDay(end) || !isLedgerDay(dataThrough) || sessions === null || isSessions === null || oosSessions === null) return null;
-    const disclaimer = boundedText(value.disclaimer, 2000);
-    const baseline = objectAt(value, "baseline");
+    const disclaimer = boundedText(scan.disclaimer, 2000);
+    const baseline: JsonFields<LedgerScanWire["baseline"]> | null = objectAt(scan, "baseline");
     if (disclaimer === null || baseline === null) return null;
     const label = boundedText(baseline.label, 60);
     const isLeg = LedgerScanLeg.tryParse(baseline.is, false);
     const oosLeg = LedgerScanLeg.tryParse(baseline.oos, false);
-    const summary = LedgerScanSummary.tryParse(value.summary);
-    if (label === null || isLeg === null || oosLeg === null || !Array.isArray(value.rows) || summary === null) return null;
-    const rows = value.rows.map(LedgerScanRow.tryParse);
+    const summary = LedgerScanSummary.tryParse(scan.summary);
+    if (label === null || isLeg === null || oosLeg === null || !Array.isArray(scan.rows) || summary === null) return null;
+    const rows = scan.rows.map(LedgerScanRow.tryParse);
     const readable = rows.filter((row) => row !== null);
-    const asset = objectAt(manifest, "asset");
+    const asset: JsonFields<LedgerScanWire["manifest"]["asset"]> | null = objectAt(manifest, "asset");
     return new LedgerScanResult(
       start,
       end,
@@ -232,7 +241,7 @@ export class LedgerScanResult {
       new LedgerScanBaseline(label, isLeg, oosLeg),
       Object.freeze(readable),
       summary,
-      LedgerCredibility.tryParse(value.credibility) ?? LedgerCredibility.empty,
+      LedgerCredibility.tryParse(scan.credibility) ?? LedgerCredibility.empty,
       disclaimer,
       rows.length - readable.length,
       asset === null ? null : boundedText(asset.ts_code, 16),
@@ -252,13 +261,16 @@ export class LedgerScanCaps {
   }
 
   static tryParse(value: unknown): LedgerScanCaps | null {
-    if (!isJsonObject(value) || value.version !== 1 || countAt(value, "version") !== 1) return null;
-    const minSessions = countAt(value, "min_sessions", 1);
-    const topK = countAt(value, "top_k", 1);
-    const dailyLimit = countAt(value, "daily_limit", 1);
+    if (!isJsonObject(value)) return null;
+    const caps: JsonFields<LedgerScanCapsWire> = value;
+    if (caps.version !== 1 || countAt(caps, "version") !== 1) return null;
+    const minSessions = countAt(caps, "min_sessions", 1);
+    const topK = countAt(caps, "top_k", 1);
+    const dailyLimit = countAt(caps, "daily_limit", 1);
     if (minSessions === null || topK === null || dailyLimit === null) return null;
-    const ratiosOk = ["oos_ratio_default", "oos_ratio_min", "oos_ratio_max"].every((key) => value[key] == null || (typeof value[key] === "string" && kRatio.test(value[key])));
-    return ratiosOk ? new LedgerScanCaps(minSessions, topK, dailyLimit, value.library === true) : null;
+    const ratios = [caps.oos_ratio_default, caps.oos_ratio_min, caps.oos_ratio_max];
+    const ratiosOk = ratios.every((ratio) => ratio == null || (typeof ratio === "string" && kRatio.test(ratio)));
+    return ratiosOk ? new LedgerScanCaps(minSessions, topK, dailyLimit, caps.library === true) : null;
   }
 }
 

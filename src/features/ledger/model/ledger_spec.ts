@@ -1,4 +1,4 @@
-import type { LedgerPreflightWire } from "../../../../wire/ledger_replies";
+import type { LedgerPreflightWire, LedgerSpecWire } from "../../../../wire/ledger_replies";
 import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { LedgerAssetKind } from "./ledger_chart";
 import { ledgerParamsFromJson } from "./ledger_params";
@@ -40,9 +40,9 @@ export class LedgerSpec {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonObject, path = "$"): LedgerSpec {
-    const json = new JsonReader(map, path);
-    for (const key of ["fast", "slow", "initial_cash"]) if (json.raw(key) == null) throw new JsonParseError(`日线账本参数缺失：${key}`, json.pathOf(key));
+  static fromJson(map: JsonFields<LedgerSpecWire>, path = "$"): LedgerSpec {
+    const json: JsonReader<JsonKey<LedgerSpecWire>> = new JsonReader(map, path);
+    for (const key of ["fast", "slow", "initial_cash"] as const) if (json.raw(key) == null) throw new JsonParseError(`日线账本参数缺失：${key}`, json.pathOf(key));
     const strategy = json.raw("strategy_id");
     return new LedgerSpec(
       enumOf(json, "asset_kind", kAssetKinds),

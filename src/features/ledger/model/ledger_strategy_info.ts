@@ -1,4 +1,5 @@
-import { isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
+import type { LedgerCatalogEntryWire, LedgerStrategyDetailWire } from "../../../../wire/ledger_replies";
+import { isJsonObject, jsonEntriesInOrder, type JsonFields } from "../../../core/json";
 import { codePointLength } from "./ledger_reading";
 import { ledgerMaPeriodSpecs, LedgerParamSpec } from "./ledger_params";
 import { LedgerStrategy } from "./ledger_strategy";
@@ -28,9 +29,10 @@ export class LedgerDetailSection {
 
   static tryParse(value: unknown): LedgerDetailSection | null {
     if (!isJsonObject(value)) return null;
-    const title = shortText(value.title, 24);
-    const style = value.style === "bullets" || value.style === "steps" ? value.style : null;
-    const { lines } = value;
+    const section: JsonFields<LedgerStrategyDetailWire["sections"][number]> = value;
+    const title = shortText(section.title, 24);
+    const style = section.style === "bullets" || section.style === "steps" ? section.style : null;
+    const { lines } = section;
     if (title === null || style === null || !Array.isArray(lines) || lines.length === 0 || lines.length > 8) return null;
     const texts = lines.map((line) => shortText(line, 120));
     if (texts.some((line) => line === null)) return null;
@@ -49,12 +51,13 @@ export class LedgerStrategyDetail {
 
   static tryParse(value: unknown, knownKeys: ReadonlySet<string>): LedgerStrategyDetail | null {
     if (!isJsonObject(value)) return null;
-    if (value.version != null && value.version !== 1) return null;
-    const { sections } = value;
+    const detail: JsonFields<LedgerStrategyDetailWire> = value;
+    if (detail.version != null && detail.version !== 1) return null;
+    const { sections } = detail;
     if (!Array.isArray(sections) || sections.length !== 5) return null;
     const read = sections.map(LedgerDetailSection.tryParse);
     if (read.some((section) => section === null)) return null;
-    const notes = LedgerStrategyDetail.notesOf(value.param_notes, knownKeys);
+    const notes = LedgerStrategyDetail.notesOf(detail.param_notes, knownKeys);
     return notes === null ? null : new LedgerStrategyDetail(Object.freeze(read as LedgerDetailSection[]), notes);
   }
 
@@ -129,7 +132,7 @@ export class LedgerStrategyInfo {
   /** A catalogue entry, or null when a required part breaks its rule; a bad explanation only drops the explanation. */
   static tryParse(value: unknown): LedgerStrategyInfo | null {
     if (!isJsonObject(value)) return null;
-    const entry: JsonObject = value;
+    const entry: JsonFields<LedgerCatalogEntryWire> = value;
     const id = LedgerStrategy.tryParse(entry.id);
     const title = unitsWithin(entry.title, 24, false);
     const category = unitsWithin(entry.category, 12, false);

@@ -1,4 +1,5 @@
-import { isIntegerAt, JsonParseError, JsonReader, type JsonObject } from "../../../core/json";
+import type { LedgerReceiptSourceWire } from "../../../../wire/ledger_replies";
+import { isIntegerAt, JsonParseError, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { LedgerObservationPlan } from "./ledger_observation";
 import { ObservationDay, ObservationDecision } from "./ledger_observation_days";
 
@@ -16,11 +17,11 @@ export class ReceiptObservationSource {
   }
 
   /** The source of a reply that must name the asked receipt; null when no observation links it. Throws on a reply that does not fit. */
-  static forReceipt(json: JsonObject, receiptType: LedgerReceiptType, receiptId: number): ReceiptObservationSource | null {
+  static forReceipt(json: JsonFields<LedgerReceiptSourceWire>, receiptType: LedgerReceiptType, receiptId: number): ReceiptObservationSource | null {
     const sameReceipt = json.receipt_type === receiptType && typeof json.receipt_id === "number" && isIntegerAt(json, "receipt_id") && json.receipt_id === receiptId;
     if (!sameReceipt || !Object.hasOwn(json, "source")) throw new JsonParseError("回单编号不符", "$");
     if (json.source === null) return null;
-    const source = JsonReader.of(json.source, "$.source");
+    const source: JsonReader<JsonKey<NonNullable<LedgerReceiptSourceWire["source"]>>> = JsonReader.of(json.source, "$.source");
     const plan = LedgerObservationPlan.fromJson(source.obj("plan").value);
     const observation = ObservationDay.fromJson(source.obj("observation").value);
     const decision = ObservationDecision.fromJson(source.obj("decision").value);

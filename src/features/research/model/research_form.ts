@@ -1,5 +1,6 @@
 import { isResearchUuid, ResearchFieldError, type ResearchCapabilities, type ResearchReport, type ResearchRunSummary } from "../../../api/train/research";
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { ResearchLegacyResultWire } from "../../../../wire/research_replies";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 
 const kCodeSplit = /[\s,，;；、]+/;
 const kEndsWithSeparator = /[\s,，;；、]$/;
@@ -206,11 +207,12 @@ export class ResearchFormDraft implements ResearchFormFields {
   static reuseFrom(report: ResearchReport, summary: ResearchRunSummary | null): ResearchFormDraft | null {
     const datasetId = report.manifest.datasetId;
     if (datasetId === null || !isResearchUuid(datasetId)) return null;
-    const s = report.legacyResult.strategy;
-    if (!isJsonObject(s)) return null;
+    const legacy: JsonFields<ResearchLegacyResultWire> = report.legacyResult;
+    if (!isJsonObject(legacy.strategy)) return null;
+    const s: JsonFields<ResearchLegacyResultWire["strategy"]> = legacy.strategy;
     const entry = s.entry_pattern;
     if (typeof entry !== "string" || entry === "") return null;
-    const x = isJsonObject(s.exit) ? s.exit : {};
+    const x: JsonFields<ResearchLegacyResultWire["strategy"]["exit"]> = isJsonObject(s.exit) ? s.exit : {};
     const exit = typeof x.exit_pattern === "string" && x.exit_pattern !== "" ? x.exit_pattern : null;
     const mode = typeof s.mode === "string" ? s.mode : (summary?.mode ?? "blind_a");
     return ResearchFormDraft.initial().copyWith({

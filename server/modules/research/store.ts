@@ -1,0 +1,119 @@
+import type Database from "better-sqlite3";
+import type { DailyBar } from "../../market/market.js";
+import type { Store } from "../../store/database.js";
+
+export interface ResearchRunRow {
+  readonly run_id: string;
+  readonly owner: string;
+  readonly job_id: string;
+  readonly idempotency_key: string;
+  readonly body: string;
+  readonly dataset_id: string;
+  readonly started_at_ms: number | null;
+  readonly finished_at_ms: number | null;
+  readonly saved_at_ms: number | null;
+  readonly created_at_ms: number;
+}
+
+const kColumns = "run_id, owner, job_id, idempotency_key, body, dataset_id, started_at_ms, finished_at_ms, saved_at_ms, created_at_ms";
+
+/** The rows of research runs and of the bars each run froze, which the run reads back instead of the market. */
+export class ResearchStore {
+  readonly #store: Store;
+  readonly #insert: Database.Statement<[string, string, string, string, string, string, number]>;
+  readonly #byId: Database.Statement<[string, string], ResearchRunRow>;
+  readonly #byKey: Database.Statement<[string, string], ResearchRunRow>;
+  readonly #page: Database.Statement<[string, number, number], ResearchRunRow>;
+  readonly #all: Database.Statement<[string], ResearchRunRow>;
+  readonly #started: Database.Statement<[number, string]>;
+  readonly #finished: Database.Statement<[number, string]>;
+  readonly #saved: Database.Statement<[number, string]>;
+  readonly #startedAt: Database.Statement<[string], { started_at_ms: number | null }>;
+  readonly #deleteRun: Database.Statement<[string]>;
+  readonly #putBars: Database.Statement<[string, string, number, string]>;
+  readonly #bars: Database.Statement<[string], { code: string; bars: string }>;
+  readonly #deleteBars: Database.Statement<[string]>;
+
+  constructor(store: Store) {
+    this.#store = store;
+    const { db } = store;
+    this.#insert = db.prepare(
+      "INSERT INTO research_runs (run_id, owner, job_id, idempotency_key, body, dataset_id, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    );
+    this.#byId = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE run_id = ? AND owner = ?`);
+    this.#byKey = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ? AND idempotency_key = ?`);
+    this.#page = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?`);
+    this.#all = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ?`);
+    this.#started = db.prepare("UPDATE research_runs SET started_at_ms = ? WHERE run_id = ? AND started_at_ms IS NULL");
+    this.#finished = db.prepare("UPDATE research_runs SET finished_at_ms = ? WHERE job_id = ?");
+    this.#saved = db.prepare("UPDATE research_runs SET saved_at_ms = ? WHERE run_id = ? AND saved_at_ms IS NULL");
+    this.#startedAt = db.prepare("SELECT started_at_ms FROM research_runs WHERE run_id = ?");
+    this.#deleteRun = db.prepare("DELETE FROM research_runs WHERE run_id = ?");
+    this.#putBars = db.prepare("INSERT OR REPLACE INTO research_dataset_bars (dataset_id, code, position, bars) VALUES (?, ?, ?, ?)");
+    this.#bars = db.prepare("SELECT code, bars FROM research_dataset_bars WHERE dataset_id = ? ORDER BY position");
+    this.#deleteBars = db.prepare("DELETE FROM research_dataset_bars WHERE dataset_id = ?");
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.#store.transaction(work);
+  }
+
+  insert(runId: string, owner: string, jobId: string, idempotencyKey: string, body: string, datasetId: string, createdAtMs: number): void {
+    this.#insert.run(runId, owner, jobId, idempotencyKey, body, datasetId, createdAtMs);
+  }
+
+  /** The owner's run. */
+  byId(runId: string, owner: string): ResearchRunRow | undefined {
+    return this.#byId.get(runId, owner);
+  }
+
+  byKey(owner: string, idempotencyKey: string): ResearchRunRow | undefined {
+    return this.#byKey.get(owner, idempotencyKey);
+  }
+
+  /** A page of the owner's runs, newest first. */
+  page(owner: string, limit: number, offset: number): ResearchRunRow[] {
+    return this.#page.all(owner, limit, offset);
+  }
+
+  all(owner: string): ResearchRunRow[] {
+    return this.#all.all(owner);
+  }
+
+  /** Stamps the run's start, once. */
+  markStarted(runId: string, atMs: number): void {
+    this.#started.run(atMs, runId);
+  }
+
+  markFinished(jobId: string, atMs: number): void {
+    this.#finished.run(atMs, jobId);
+  }
+
+  /** Stamps the run as saved, once. */
+  markSaved(runId: string, atMs: number): void {
+    this.#saved.run(atMs, runId);
+  }
+
+  /** When the run started, whoever owns it; undefined for no such run. */
+  startedAt(runId: string): { readonly started_at_ms: number | null } | undefined {
+    return this.#startedAt.get(runId);
+  }
+
+  deleteRun(runId: string): void {
+    this.#deleteRun.run(runId);
+  }
+
+  /** Freezes one code's bars as the dataset's `position`-th. */
+  putBars(datasetId: string, code: string, position: number, bars: readonly DailyBar[]): void {
+    this.#putBars.run(datasetId, code, position, JSON.stringify(bars));
+  }
+
+  /** The dataset's frozen bars by code, in the order they were frozen. */
+  bars(datasetId: string): ReadonlyMap<string, readonly DailyBar[]> {
+    return new Map(this.#bars.all(datasetId).map((row) => [row.code, JSON.parse(row.bars) as DailyBar[]]));
+  }
+
+  deleteBars(datasetId: string): void {
+    this.#deleteBars.run(datasetId);
+  }
+}
