@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { SessionStore, type SessionRow } from "../training/session_store.js";
 import { roundTo } from "../training/trading_rules.js";
 import type { TrainingPool } from "../../market/training_pool.js";
@@ -10,6 +9,7 @@ import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 import { reasonTrips } from "./reason_trips.js";
+import { TrainSettingsStore } from "./store.js";
 import type { TrainHistoryWire, TrainRecordWire } from "../../../wire/train_record_replies.js";
 
 export type HistoryFilter = "all" | "scored" | "held";
@@ -61,18 +61,14 @@ export class TrainRecords {
   readonly #sessions: SessionStore;
   readonly #pool: TrainingPool;
   readonly #catalogue: TrainCatalogue;
-  readonly #standingOf: Database.Statement<[string], string | null>;
-  readonly #setStanding: Database.Statement<[string, string | null]>;
+  readonly #settings: TrainSettingsStore;
 
   constructor(store: Store, pool: TrainingPool, catalogue: TrainCatalogue) {
     this.#store = store;
     this.#sessions = new SessionStore(store);
     this.#pool = pool;
     this.#catalogue = catalogue;
-    this.#standingOf = store.db.prepare<[string], string | null>("SELECT standing_goal FROM train_settings WHERE user_id = ?").pluck();
-    this.#setStanding = store.db.prepare(
-      "INSERT INTO train_settings (user_id, standing_goal) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET standing_goal = excluded.standing_goal",
-    );
+    this.#settings = new TrainSettingsStore(store);
   }
 
   history(owner: RecordOwner, query: HistoryQuery): TrainHistoryWire {
@@ -225,7 +221,7 @@ export class TrainRecords {
 
   /** The user's standing goal; the caller owns the transaction. */
   standingGoal(owner: RecordOwner): string | null {
-    return owner.kind === "user" ? this.#standingOf.get(owner.key) ?? null : null;
+    return owner.kind === "user" ? this.#settings.standingGoal(owner.key) ?? null : null;
   }
 
   settings(owner: RecordOwner): Json {
@@ -239,7 +235,7 @@ export class TrainRecords {
 
   setStandingGoal(userId: string, goal: string | null): Json {
     return this.#store.transaction(() => {
-      this.#setStanding.run(userId, goal);
+      this.#settings.setStandingGoal(userId, goal);
       return this.settings({ kind: "user", key: userId });
     });
   }
