@@ -294,3 +294,33 @@ export type TrainSuggestionWire =
   | TrainSuggestionCardWire<"goal", "mode" | "goal">
   | TrainSuggestionCardWire<"mode", "mode">
   | { readonly kind: "none"; readonly title?: never; readonly reason?: never; readonly action?: never; readonly today_swapped?: never };
+
+/** One thing to do today; "action" is what opening it asks for. */
+type TodayCardWire<K extends string, A> = {
+  readonly kind: K;
+  readonly title: string;
+  readonly detail: string;
+  readonly action: A;
+};
+
+/**
+ * Resume the unfinished game, play today's question, take the retest due today (its attempt once
+ * opened), or go over the wrong questions that are due.
+ */
+export type TodayItemWire =
+  | TodayCardWire<"resume", { readonly session_id: string }>
+  | TodayCardWire<"daily", { readonly mode: string; readonly daily: true }>
+  | TodayCardWire<"next", { readonly mode: string; readonly goal: string; readonly source_session: string; readonly attempt_session?: string }>
+  | TodayCardWire<"redo", Record<never, never>>;
+
+/** The fields of every kind's action; an idea of a fuller server names its "idea_id". */
+export type TodayItemActionWire = TodayItemWire["action"] | { readonly idea_id?: never };
+
+/** Today's agenda, at most three items in order; "guest_hint" for a guest. */
+export type TodayItemsWire = {
+  readonly enabled: true;
+  readonly items: readonly TodayItemWire[];
+  readonly done_line: string;
+  readonly guest_hint?: string;
+  readonly degraded?: never;
+};
