@@ -2,6 +2,8 @@
 // readers name their fields through them, so a field renamed on one side fails the type check on the
 // other. Object types rather than interfaces: a reply is also a plain JSON record.
 
+import type { SessionSnapshotWire } from "./training_replies";
+
 /** One row of the daily board: signed-in users' first settled daily rounds ranked by excess. */
 export type DailyBoardRowWire = {
   readonly rank: number;
@@ -82,6 +84,11 @@ export type NextStepViewWire = {
   readonly saved?: NextStepSavedWire;
   readonly server_day: string;
   readonly due_if_accepted?: never;
+};
+
+/** The retest's attempt as it starts or resumes: its session whole, and the session its drill was proposed after. */
+export type NextStepStartWire = Omit<SessionSnapshotWire, "retest_source"> & {
+  readonly retest_source: string;
 };
 
 /** A challenge made from the owner's finished session; asked again, the same one. */
