@@ -10,7 +10,7 @@ import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type Profile
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 import { reasonTrips } from "./reason_trips.js";
 import { TrainSettingsStore } from "./store.js";
-import type { TrainHistoryWire, TrainRecordWire } from "../../../wire/train_record_replies.js";
+import type { StandingGoalRecordWire, TrainHistoryWire, TrainNotesWire, TrainRecordWire, TrainSettingsWire } from "../../../wire/train_record_replies.js";
 
 export type HistoryFilter = "all" | "scored" | "held";
 
@@ -90,7 +90,7 @@ export class TrainRecords {
     });
   }
 
-  notes(owner: RecordOwner, limit: number): Json {
+  notes(owner: RecordOwner, limit: number): TrainNotesWire {
     return this.#store.transaction(() => ({
       items: this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => row.note !== null).slice(0, limit).map((row) => {
         const score = storedScore(row);
@@ -224,7 +224,7 @@ export class TrainRecords {
     return owner.kind === "user" ? this.#settings.standingGoal(owner.key) ?? null : null;
   }
 
-  settings(owner: RecordOwner): Json {
+  settings(owner: RecordOwner): TrainSettingsWire {
     return this.#store.transaction(() => {
       const goal = this.standingGoal(owner);
       const entry = goal === null ? undefined : this.#catalogue.goal(goal);
@@ -233,7 +233,7 @@ export class TrainRecords {
     });
   }
 
-  setStandingGoal(userId: string, goal: string | null): Json {
+  setStandingGoal(userId: string, goal: string | null): TrainSettingsWire {
     return this.#store.transaction(() => {
       this.#settings.setStandingGoal(userId, goal);
       return this.settings({ kind: "user", key: userId });
@@ -241,7 +241,7 @@ export class TrainRecords {
   }
 
   /** Sessions that carried the goal and were judged on it, newest first; the streak counts met ones from the newest. */
-  #goalRecord(owner: string, goal: string): Json {
+  #goalRecord(owner: string, goal: string): StandingGoalRecordWire {
     const verdicts = this.#sessions.sessionsOf(owner)
       .filter((row) => row.status === "finished" && row.goal === goal)
       .map((row) => (storedScore(row)?.goal_evidence as Json | undefined)?.done)
