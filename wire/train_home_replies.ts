@@ -331,3 +331,33 @@ export type TodayItemsWire = {
   readonly guest_hint?: string;
   readonly degraded?: never;
 };
+
+/** A placement of the user's: entering the top of the rolling board, or a place when a season is over. */
+export type RankEventWire = {
+  readonly kind: string;
+  readonly board: string;
+  readonly board_name: string;
+  readonly period: string;
+  readonly place: number;
+  readonly total: number;
+  readonly asof: string;
+  readonly text: string;
+  readonly caliber: string;
+  readonly read: boolean;
+};
+
+/** The user's placements, newest first, with how many are unread. */
+export type RankEventsWire = {
+  readonly items: readonly RankEventWire[];
+  readonly unread: number;
+};
+
+/** A month's practice days ("YYYY-MM-DD", in order), today in Shanghai and the streak of days up to it. */
+export type LearningDaysWire = {
+  readonly month: string;
+  readonly days: readonly string[];
+  readonly count: number;
+  readonly complete: true;
+  readonly today: string;
+  readonly streak: { readonly days: number; readonly played_today: boolean };
+};

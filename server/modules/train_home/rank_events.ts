@@ -5,6 +5,7 @@ import type { RecordOwner } from "../identity/request_identity.js";
 import { kTraderSeasons, type SeasonBoard, type TraderSeasons } from "../trader/trader_seasons.js";
 import { RankEventStore, type NewRankEvent } from "./store_rank_events.js";
 import { kRollingBoardRule, kTrainHome, type TrainHome } from "./train_home.js";
+import type { RankEventsWire } from "../../../wire/train_home_replies.js";
 
 /** The places an event is written for. */
 export const kTopPlaces = 20;
@@ -53,7 +54,7 @@ export class RankEventBook {
   }
 
   /** The user's events, newest first, with how many are unread; a season just over is closed first. */
-  list(userId: string): { readonly items: readonly Record<string, unknown>[]; readonly unread: number } {
+  list(userId: string): RankEventsWire {
     return this.#store.transaction(() => {
       this.#closeLastSeason();
       const rows = this.#events.list(userId);
