@@ -1,6 +1,8 @@
-// The home page's daily question as it travels: the server builds it as these types and the client's
-// daily reader names their fields through them, so a field renamed on one side fails the type check on
-// the other. Object types rather than interfaces: a reply is also a plain JSON record.
+// The home page's replies as they travel: the server builds them as these types and the client's home
+// readers name their fields through them, so a field renamed on one side fails the type check on the
+// other. Object types rather than interfaces: a reply is also a plain JSON record.
+
+import type { SessionSnapshotWire } from "./training_replies";
 
 /** One row of the daily board: signed-in users' first settled daily rounds ranked by excess. */
 export type DailyBoardRowWire = {
@@ -84,6 +86,11 @@ export type NextStepViewWire = {
   readonly due_if_accepted?: never;
 };
 
+/** The retest's attempt as it starts or resumes: its session whole, and the session its drill was proposed after. */
+export type NextStepStartWire = Omit<SessionSnapshotWire, "retest_source"> & {
+  readonly retest_source: string;
+};
+
 /** A challenge made from the owner's finished session; asked again, the same one. */
 export type ChallengeCreatedWire = {
   readonly token: string;
@@ -122,4 +129,235 @@ export type ChallengeCompareWire = {
   readonly play_bars: number;
   readonly members_n: number;
   readonly compare?: { readonly participants: readonly ChallengeParticipantWire[] };
+};
+
+/** A pattern dealt as a week's theme, with how many stretches its pool holds. */
+export type WeekThemeWire = {
+  readonly id: string;
+  readonly name: string;
+  readonly hint: string;
+  readonly pool_size: number;
+  readonly unit: string;
+};
+
+/** How many of the owner's settled games fell in a week. */
+export type WeekPlaysWire = {
+  readonly played: number;
+};
+
+/** The week from its Monday; "theme" and "last" only while some pattern can be dealt. */
+export type TrainWeekWire = {
+  readonly week: string;
+  readonly theme?: WeekThemeWire;
+  readonly mine: WeekPlaysWire;
+  readonly last?: WeekThemeWire & { readonly mine: WeekPlaysWire };
+};
+
+/** One tier of the skill ladder. */
+export type TierWire = {
+  readonly key: string;
+  readonly label: string;
+  readonly level: number;
+  readonly require: string;
+};
+
+/** A process title, earned by the first game that shows its habit; "earned_at" once earned. */
+export type TierTitleWire = {
+  readonly key: string;
+  readonly label: string;
+  readonly require: string;
+  readonly earned: boolean;
+  readonly earned_at?: string;
+};
+
+/** The tier held after judging every game in turn, the last window's net wins, the ladder and the titles; "next" below the top tier. */
+export type TierStatusWire = {
+  readonly tier: TierWire;
+  readonly protected: boolean;
+  readonly games: number;
+  readonly window: { readonly n: number; readonly net: number };
+  readonly scoring: "alpha";
+  readonly next?: TierWire;
+  readonly tiers: readonly TierWire[];
+  readonly titles: readonly TierTitleWire[];
+};
+
+/** A milestone of a series; "session_id" and "earned_at" name the game that brought its measure to the need. */
+export type AchievementNodeWire = {
+  readonly node: string;
+  readonly title: string;
+  readonly done: number;
+  readonly need: number;
+  readonly session_id?: string;
+  readonly earned_at?: string;
+  readonly desc?: never;
+  readonly level_title?: never;
+};
+
+/** A series of milestones over one measure of the owner's counted games; "action" is what its card opens. */
+export type AchievementSeriesWire = {
+  readonly key: string;
+  readonly title: string;
+  readonly icon: string;
+  readonly desc: string;
+  readonly action: Readonly<Record<string, string>>;
+  readonly nodes: readonly AchievementNodeWire[];
+  readonly current?: never;
+};
+
+/** Every series with how many of all their nodes are earned. */
+export type AchievementsWire = {
+  readonly series: readonly AchievementSeriesWire[];
+  readonly earned: number;
+  readonly total: number;
+};
+
+/** One listed user: counted games, net wins against holding, every game played, the tier held and the nodes earned. */
+export type LeaderboardRowWire = {
+  readonly rank: number;
+  readonly name: string;
+  readonly games: number;
+  readonly net_wins: number;
+  readonly games_played: number;
+  readonly me: boolean;
+  readonly tier: { readonly label: string };
+  readonly achievements: number;
+  readonly avg_excess_pct?: never;
+};
+
+/** The signed-in user's own standing; "rank" null while not listed. */
+export type LeaderboardMeWire = {
+  readonly rank: number | null;
+  readonly games: number;
+  readonly net_wins: number;
+  readonly min_games: number;
+  readonly games_played: number;
+};
+
+/** What a fuller server adds to a board and the client reads; this server runs no seasons. */
+type LeaderboardLeftOut = {
+  readonly cap?: never;
+  readonly note?: never;
+  readonly season?: never;
+  readonly window?: never;
+};
+
+/**
+ * A board: the rolling one names its "window_days", a period board its "period"; the first fifty
+ * listed rows, how many are listed, and "me" for a signed-in user.
+ */
+export type LeaderboardWire = LeaderboardLeftOut &
+  ({ readonly window_days: number; readonly period?: never } | { readonly period: "day" | "week" | "month" | "all"; readonly window_days?: never }) & {
+    readonly min_games: number;
+    readonly scoring: "alpha";
+    readonly rule: string;
+    readonly rows: readonly LeaderboardRowWire[];
+    readonly total: number;
+    readonly me?: LeaderboardMeWire;
+  };
+
+/** A finished season's top user, as a server that runs seasons sends it. */
+export type HonorTopWire = {
+  readonly rank?: never;
+  readonly name?: never;
+  readonly net_wins?: never;
+  readonly games?: never;
+  readonly tier?: never;
+};
+
+/** A finished season on the wall; this server runs none, so it sends none. */
+export type HonorItemWire = {
+  readonly season?: never;
+  readonly total?: never;
+  readonly top?: never;
+};
+
+/** The honour wall of past seasons. */
+export type HonorWallWire = {
+  readonly items: readonly HonorItemWire[];
+};
+
+/** What opening a suggestion asks the session for; a suggestion of another server may name a pattern or a setup. */
+export type TrainSuggestionActionWire = {
+  readonly session_id?: string;
+  readonly mode: string;
+  readonly goal?: string;
+  readonly pattern?: never;
+  readonly setup?: never;
+};
+
+/** A suggestion with its card: resume the unfinished game, practise the standing goal, or play the first ready mode. */
+type TrainSuggestionCardWire<K extends string, A extends keyof TrainSuggestionActionWire> = {
+  readonly kind: K;
+  readonly title: string;
+  readonly reason: string;
+  readonly action: Required<Pick<TrainSuggestionActionWire, A>>;
+  readonly today_swapped?: never;
+};
+
+/** What to train next; "none" while no mode is ready. */
+export type TrainSuggestionWire =
+  | TrainSuggestionCardWire<"resume", "session_id" | "mode">
+  | TrainSuggestionCardWire<"goal", "mode" | "goal">
+  | TrainSuggestionCardWire<"mode", "mode">
+  | { readonly kind: "none"; readonly title?: never; readonly reason?: never; readonly action?: never; readonly today_swapped?: never };
+
+/** One thing to do today; "action" is what opening it asks for. */
+type TodayCardWire<K extends string, A> = {
+  readonly kind: K;
+  readonly title: string;
+  readonly detail: string;
+  readonly action: A;
+};
+
+/**
+ * Resume the unfinished game, play today's question, take the retest due today (its attempt once
+ * opened), or go over the wrong questions that are due.
+ */
+export type TodayItemWire =
+  | TodayCardWire<"resume", { readonly session_id: string }>
+  | TodayCardWire<"daily", { readonly mode: string; readonly daily: true }>
+  | TodayCardWire<"next", { readonly mode: string; readonly goal: string; readonly source_session: string; readonly attempt_session?: string }>
+  | TodayCardWire<"redo", Record<never, never>>;
+
+/** The fields of every kind's action; an idea of a fuller server names its "idea_id". */
+export type TodayItemActionWire = TodayItemWire["action"] | { readonly idea_id?: never };
+
+/** Today's agenda, at most three items in order; "guest_hint" for a guest. */
+export type TodayItemsWire = {
+  readonly enabled: true;
+  readonly items: readonly TodayItemWire[];
+  readonly done_line: string;
+  readonly guest_hint?: string;
+  readonly degraded?: never;
+};
+
+/** A placement of the user's: entering the top of the rolling board, or a place when a season is over. */
+export type RankEventWire = {
+  readonly kind: string;
+  readonly board: string;
+  readonly board_name: string;
+  readonly period: string;
+  readonly place: number;
+  readonly total: number;
+  readonly asof: string;
+  readonly text: string;
+  readonly caliber: string;
+  readonly read: boolean;
+};
+
+/** The user's placements, newest first, with how many are unread. */
+export type RankEventsWire = {
+  readonly items: readonly RankEventWire[];
+  readonly unread: number;
+};
+
+/** A month's practice days ("YYYY-MM-DD", in order), today in Shanghai and the streak of days up to it. */
+export type LearningDaysWire = {
+  readonly month: string;
+  readonly days: readonly string[];
+  readonly count: number;
+  readonly complete: true;
+  readonly today: string;
+  readonly streak: { readonly days: number; readonly played_today: boolean };
 };

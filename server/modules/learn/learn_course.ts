@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { z } from "zod";
 import { DomainRefusal } from "../../common/refusal.js";
 import { shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
@@ -8,6 +7,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile } from "../catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { LearnStore, type ReviewRow } from "./store.js";
 
 export const kLessonKeyRe = /^[a-z0-9-]{1,32}$/;
 
@@ -64,9 +64,6 @@ type Lesson = z.infer<typeof lesson>;
 type Block = z.infer<typeof block>;
 type Json = Record<string, unknown>;
 
-interface ProgressRow { lesson: string; read: number; quiz_best: number | null; last_picks: string | null; last_correct: number | null; last_at: string | null }
-interface ReviewRow { lesson: string; idx: number; due_day: number; wrong_n: number; rung: number }
-
 const kNoLesson = "没有这一课";
 /** Days until a question on each rung comes back; a right answer on the last rung graduates it. */
 const kLadderDays: readonly number[] = [1, 3, 7, 21];
@@ -77,16 +74,7 @@ export class LearnCourse {
   readonly #nowMs: () => number;
   readonly #course = catalogueFile("lessons", courseSchema);
   readonly #lessons: readonly { readonly lesson: Lesson; readonly stage: { readonly key: string; readonly n: number; readonly title: string } }[];
-  readonly #progress: Database.Statement<[string], ProgressRow>;
-  readonly #markRead: Database.Statement<[string, string]>;
-  readonly #saveQuiz: Database.Statement<[string, string, number, string, number, string]>;
-  readonly #reviews: Database.Statement<[string], ReviewRow>;
-  readonly #wrong: Database.Statement<[string, string, number, number]>;
-  readonly #dropReview: Database.Statement<[string, string, number]>;
-  readonly #climb: Database.Statement<[number, number, string, string, number]>;
-  readonly #moves: readonly Database.Statement<[string, string]>[];
-  readonly #dropGuest: readonly Database.Statement<[string]>[];
-
+  readonly #rows: LearnStore;
   readonly #videoHosts: VideoHosts;
 
   constructor(store: Store, nowMs: () => number, videoHosts: VideoHosts = kDefaultVideoHosts) {
@@ -100,20 +88,7 @@ export class LearnCourse {
     for (const key of [...Object.values(links.patterns), ...Object.values(links.goals), ...Object.values(links.strategies), ...Object.values(links.modes), ...(links.user_strategy === undefined ? [] : [links.user_strategy])]) {
       if (!keys.has(key)) throw new Error(`catalogue/lessons.json: 链接到不存在的课 ${key}`);
     }
-    const { db } = store;
-    this.#progress = db.prepare("SELECT lesson, read, quiz_best, last_picks, last_correct, last_at FROM learn_progress WHERE owner = ?");
-    this.#markRead = db.prepare("INSERT INTO learn_progress (owner, lesson, read) VALUES (?, ?, 1) ON CONFLICT (owner, lesson) DO UPDATE SET read = 1");
-    this.#saveQuiz = db.prepare(
-      "INSERT INTO learn_progress (owner, lesson, read, quiz_best, last_picks, last_correct, last_at) VALUES (?, ?, 0, ?, ?, ?, ?) ON CONFLICT (owner, lesson) DO UPDATE SET quiz_best = MAX(COALESCE(quiz_best, 0), excluded.quiz_best), last_picks = excluded.last_picks, last_correct = excluded.last_correct, last_at = excluded.last_at",
-    );
-    this.#reviews = db.prepare("SELECT lesson, idx, due_day, wrong_n, rung FROM learn_review WHERE owner = ? ORDER BY due_day, lesson, idx");
-    this.#wrong = db.prepare(
-      "INSERT INTO learn_review (owner, lesson, idx, due_day, wrong_n) VALUES (?, ?, ?, ?, 1) ON CONFLICT (owner, lesson, idx) DO UPDATE SET due_day = excluded.due_day, wrong_n = wrong_n + 1, rung = 0",
-    );
-    this.#dropReview = db.prepare("DELETE FROM learn_review WHERE owner = ? AND lesson = ? AND idx = ?");
-    this.#climb = db.prepare("UPDATE learn_review SET rung = ?, due_day = ? WHERE owner = ? AND lesson = ? AND idx = ?");
-    this.#moves = ["learn_progress", "learn_review"].map((table) => db.prepare<[string, string]>(`UPDATE OR IGNORE ${table} SET owner = ? WHERE owner = ?`));
-    this.#dropGuest = ["learn_progress", "learn_review"].map((table) => db.prepare<[string]>(`DELETE FROM ${table} WHERE owner = ?`));
+    this.#rows = new LearnStore(store);
   }
 
   course(owner: RecordOwner): Json {
@@ -162,7 +137,7 @@ export class LearnCourse {
   markRead(owner: RecordOwner, key: string): Json {
     return this.#store.transaction(() => {
       const { lesson: l } = this.#lessons[this.#readyIndex(key)];
-      this.#markRead.run(ownerKey(owner), l.key);
+      this.#rows.markRead(ownerKey(owner), l.key);
       return { progress: this.#progressOf(ownerKey(owner)).get(l.key) };
     });
   }
@@ -178,9 +153,9 @@ export class LearnCourse {
       let correct = 0;
       l.quiz.forEach((q, i) => {
         if (answers[i] === q.answer) correct++;
-        else this.#wrong.run(o, l.key, i, tomorrow);
+        else this.#rows.markWrong(o, l.key, i, tomorrow);
       });
-      this.#saveQuiz.run(o, l.key, correct, JSON.stringify(answers), correct, shanghaiStamp(this.#nowMs()));
+      this.#rows.saveQuiz(o, l.key, correct, JSON.stringify(answers), correct, shanghaiStamp(this.#nowMs()));
       const progress = this.#progressOf(o).get(l.key);
       return { correct, total: l.quiz.length, best: progress?.quiz_best ?? correct, progress };
     });
@@ -191,7 +166,7 @@ export class LearnCourse {
       const o = ownerKey(owner);
       const today = shanghaiDay(this.#nowMs());
       const due = this.#due(o);
-      const later = this.#reviews.all(o).filter((r) => r.due_day > today);
+      const later = this.#rows.reviews(o).filter((r) => r.due_day > today);
       const soonest = later.at(0)?.due_day;
       return {
         items: due.flatMap((r) => {
@@ -226,9 +201,9 @@ export class LearnCourse {
       const correct = answer === q.answer;
       const graduated = correct && item.rung >= kLadderDays.length - 1;
       const stage = correct ? Math.min(item.rung + 1, kLadderDays.length - 1) : 0;
-      if (graduated) this.#dropReview.run(o, key, index);
-      else if (correct) this.#climb.run(stage, today + kLadderDays[stage], o, key, index);
-      else this.#wrong.run(o, key, index, today + kLadderDays[0]);
+      if (graduated) this.#rows.dropReview(o, key, index);
+      else if (correct) this.#rows.climb(o, key, index, stage, today + kLadderDays[stage]);
+      else this.#rows.markWrong(o, key, index, today + kLadderDays[0]);
       return {
         correct, left: this.#due(o).length, graduated, ...(graduated ? {} : { stage, next_due_days: kLadderDays[stage] }),
         answer: q.answer, why: q.why,
@@ -252,8 +227,8 @@ export class LearnCourse {
   adoptGuest(guestKey: string, userId: string): number {
     const from = ownerKey({ kind: "guest", key: guestKey });
     const to = ownerKey({ kind: "user", key: userId });
-    const moved = this.#moves.reduce((n, move) => n + move.run(to, from).changes, 0);
-    for (const drop of this.#dropGuest) drop.run(from);
+    const moved = this.#rows.moveOwner(from, to);
+    this.#rows.dropOwner(from);
     return moved;
   }
 
@@ -277,14 +252,14 @@ export class LearnCourse {
 
   #due(owner: string): ReviewRow[] {
     const today = shanghaiDay(this.#nowMs());
-    return this.#reviews.all(owner).filter((r) => r.due_day <= today);
+    return this.#rows.reviews(owner).filter((r) => r.due_day <= today);
   }
 
   /** An owner's best quiz score in a lesson and its number of questions; null for a lesson without a quiz. */
   quizScore(owner: RecordOwner, key: string): { readonly best: number | null; readonly total: number } | null {
     const total = this.#lessons.find((x) => x.lesson.key === key)?.lesson.quiz.length ?? 0;
     if (total === 0) return null;
-    const row = this.#progress.all(ownerKey(owner)).find((r) => r.lesson === key);
+    const row = this.#rows.progress(ownerKey(owner)).find((r) => r.lesson === key);
     return { best: row?.quiz_best ?? null, total };
   }
 
@@ -294,7 +269,7 @@ export class LearnCourse {
 
   #progressOf(owner: string): Map<string, Json> {
     const total = new Map(this.#lessons.map((x) => [x.lesson.key, x.lesson.quiz.length]));
-    return new Map(this.#progress.all(owner).filter((r) => total.has(r.lesson)).map((r) => [r.lesson, {
+    return new Map(this.#rows.progress(owner).filter((r) => total.has(r.lesson)).map((r) => [r.lesson, {
       read: r.read === 1,
       ...(r.quiz_best === null ? {} : { quiz_best: r.quiz_best }),
       quiz_total: total.get(r.lesson) ?? 0,

@@ -4,6 +4,7 @@ import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import type { LearningDaysWire } from "../../../wire/train_home_replies.js";
 
 export interface PracticeStreak {
   readonly days: number;
@@ -21,7 +22,7 @@ export class LearningDays {
   }
 
   /** `month` is "YYYY-MM", or null for the current month in Shanghai. */
-  month(owner: RecordOwner, month: string | null): Record<string, unknown> {
+  month(owner: RecordOwner, month: string | null): LearningDaysWire {
     const played = this.#playedDays(owner);
     const shown = month ?? shanghaiDate(this.#nowMs()).slice(0, 7);
     const days = [...played].map(formatDay).filter((day) => day.startsWith(`${shown}-`)).sort();

@@ -1,10 +1,11 @@
-import type Database from "better-sqlite3";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { RecordOwner } from "../identity/request_identity.js";
 import { kTraderSeasons, type SeasonBoard, type TraderSeasons } from "../trader/trader_seasons.js";
+import { RankEventStore, type NewRankEvent } from "./store_rank_events.js";
 import { kRollingBoardRule, kTrainHome, type TrainHome } from "./train_home.js";
+import type { RankEventsWire } from "../../../wire/train_home_replies.js";
 
 /** The places an event is written for. */
 export const kTopPlaces = 20;
@@ -15,13 +16,6 @@ const kSeasonBoards: readonly { readonly board: SeasonBoard; readonly wire: stri
   { board: "profit", wire: "season_profit", name: "盈利金额榜", caliber: "赛季内按每日收盘权益计的盈亏，剔除入金与划转" },
 ];
 
-interface EventRow {
-  kind: string; board: string; board_name: string; period: string; place: number; total: number;
-  asof: string; text: string; caliber: string; read: number;
-}
-
-type NewEvent = Omit<EventRow, "read"> & { readonly userId: string };
-
 /**
  * Placements of each user: written when a settled game takes the user into the top of the rolling
  * board, and for the top of each board once a trading season is over.
@@ -31,25 +25,14 @@ export class RankEventBook {
   readonly #home: Pick<TrainHome, "rollingPlace">;
   readonly #seasons: Pick<TraderSeasons, "lastEnded">;
   readonly #nowMs: () => number;
-  readonly #insert: Database.Statement<unknown[]>;
-  readonly #list: Database.Statement<[string], EventRow>;
-  readonly #markRead: Database.Statement<[string]>;
-  readonly #closed: Database.Statement<[string], number>;
-  readonly #close: Database.Statement<[string, number]>;
+  readonly #events: RankEventStore;
 
   constructor(store: Store, home: Pick<TrainHome, "rollingPlace">, seasons: Pick<TraderSeasons, "lastEnded">, nowMs: () => number) {
     this.#store = store;
     this.#home = home;
     this.#seasons = seasons;
     this.#nowMs = nowMs;
-    const db = store.db;
-    this.#insert = db.prepare(
-      "INSERT OR IGNORE INTO rank_events (user_id, kind, board, board_name, period, place, total, asof, text, caliber, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-    );
-    this.#list = db.prepare("SELECT kind, board, board_name, period, place, total, asof, text, caliber, read FROM rank_events WHERE user_id = ? ORDER BY created_at_ms DESC, id DESC");
-    this.#markRead = db.prepare("UPDATE rank_events SET read = 1 WHERE user_id = ? AND read = 0");
-    this.#closed = db.prepare<[string], number>("SELECT COUNT(*) FROM rank_season_closes WHERE season_id = ?").pluck();
-    this.#close = db.prepare("INSERT INTO rank_season_closes (season_id, closed_at_ms) VALUES (?, ?)");
+    this.#events = new RankEventStore(store);
   }
 
   /** Runs `settle` (a request that may finish the owner's game) and writes the entry it brings about. */
@@ -71,22 +54,22 @@ export class RankEventBook {
   }
 
   /** The user's events, newest first, with how many are unread; a season just over is closed first. */
-  list(userId: string): { readonly items: readonly Record<string, unknown>[]; readonly unread: number } {
+  list(userId: string): RankEventsWire {
     return this.#store.transaction(() => {
       this.#closeLastSeason();
-      const rows = this.#list.all(userId);
+      const rows = this.#events.list(userId);
       return { items: rows.map(({ read, ...row }) => ({ ...row, read: read === 1 })), unread: rows.filter((r) => r.read === 0).length };
     });
   }
 
   markRead(userId: string): void {
-    this.#store.transaction(() => void this.#markRead.run(userId));
+    this.#store.transaction(() => this.#events.markRead(userId));
   }
 
   #closeLastSeason(): void {
     const season = this.#seasons.lastEnded();
-    if (season === null || this.#closed.get(season.id) !== 0) return;
-    this.#close.run(season.id, this.#nowMs());
+    if (season === null || this.#events.isClosed(season.id)) return;
+    this.#events.close(season.id, this.#nowMs());
     for (const { board, wire, name, caliber } of kSeasonBoards) {
       const ranked = season.ranked[board];
       ranked.slice(0, kTopPlaces).forEach((userId, at) => {
@@ -98,8 +81,8 @@ export class RankEventBook {
     }
   }
 
-  #write(e: NewEvent): void {
-    this.#insert.run(e.userId, e.kind, e.board, e.board_name, e.period, e.place, e.total, e.asof, e.text, e.caliber, this.#nowMs());
+  #write(e: NewRankEvent): void {
+    this.#events.insert(e, this.#nowMs());
   }
 }
 

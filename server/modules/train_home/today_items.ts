@@ -6,6 +6,7 @@ import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalog
 import type { RecordOwner } from "../identity/request_identity.js";
 import { kLearnCourse, type LearnCourse } from "../learn/learn_course.js";
 import { kTrainHome, type TrainHome } from "./train_home.js";
+import type { TodayItemsWire, TodayItemWire } from "../../../wire/train_home_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -29,8 +30,8 @@ export class TodayAgenda {
     this.#catalogue = catalogue;
   }
 
-  items(owner: RecordOwner): Json {
-    const items = [this.#resume(owner), this.#daily(owner), this.#retest(owner), this.#redo(owner)].filter((item): item is Json => item !== null);
+  items(owner: RecordOwner): TodayItemsWire {
+    const items = [this.#resume(owner), this.#daily(owner), this.#retest(owner), this.#redo(owner)].filter((item) => item !== null);
     return {
       enabled: true,
       items: items.slice(0, kMaxItems),
@@ -39,19 +40,19 @@ export class TodayAgenda {
     };
   }
 
-  #resume(owner: RecordOwner): Json | null {
+  #resume(owner: RecordOwner): TodayItemWire | null {
     const session = this.#engine.activePointer(owner).session as Json | null;
     if (session === null) return null;
-    return { kind: "resume", title: "继续上一局", detail: `${String(session.mode_label)} · 已走 ${String(session.played_bars)} 根`, action: { session_id: session.session_id } };
+    return { kind: "resume", title: "继续上一局", detail: `${String(session.mode_label)} · 已走 ${String(session.played_bars)} 根`, action: { session_id: String(session.session_id) } };
   }
 
-  #daily(owner: RecordOwner): Json | null {
+  #daily(owner: RecordOwner): TodayItemWire | null {
     const daily = this.#home.daily(owner);
     if (daily.mode === "" || daily.played === true || typeof daily.session_id === "string") return null;
     return { kind: "daily", title: "今日一题", detail: `${String(daily.mode_label)} · 全网同一段行情`, action: { mode: daily.mode, daily: true } };
   }
 
-  #retest(owner: RecordOwner): Json | null {
+  #retest(owner: RecordOwner): TodayItemWire | null {
     if (owner.kind !== "user") return null;
     const drill = this.#steps.retestToday(owner);
     if (drill === null) return null;
@@ -64,7 +65,7 @@ export class TodayAgenda {
     };
   }
 
-  #redo(owner: RecordOwner): Json | null {
+  #redo(owner: RecordOwner): TodayItemWire | null {
     const total = this.#learn.review(owner).total;
     if (typeof total !== "number" || total < 1) return null;
     return { kind: "redo", title: "回炉错题", detail: `${total} 道题到了复习的日子`, action: {} };

@@ -10,7 +10,7 @@ import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
 import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
-import type { DailyQuestionWire } from "../../../wire/train_home_replies.js";
+import type { AchievementsWire, DailyQuestionWire, HonorWallWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -139,14 +139,14 @@ export class TrainHome {
    * The pattern of the week goes round the catalogue's dealt patterns week by week, so its card always
    * opens a game; plays are the owner's settled games of that week.
    */
-  week(owner: RecordOwner): Json {
+  week(owner: RecordOwner): TrainWeekWire {
     return this.#store.transaction(() => {
       const today = shanghaiDay(this.#nowMs());
       // Day 0 (1970-01-01) was a Thursday; weeks start on Monday.
       const weekStart = today - ((today + 3) % 7);
       const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
       const plays = (start: number) => games.filter((row) => row.finishedAtMs !== null && row.finishedAtMs >= midnight(start) && row.finishedAtMs < midnight(start + 7)).length;
-      const themeOf = (start: number) => {
+      const themeOf = (start: number): WeekThemeWire | null => {
         const patterns = this.#catalogue.patterns.filter((p) => this.#patternPool(p.id) > 0);
         if (patterns.length === 0) return null;
         const p = patterns[Math.floor(start / 7) % patterns.length];
@@ -163,12 +163,12 @@ export class TrainHome {
     });
   }
 
-  tier(owner: RecordOwner): Json {
+  tier(owner: RecordOwner): TierStatusWire {
     return this.#store.transaction(() => {
       const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
       const window = games.slice(0, kTierWindow);
       const net = window.filter(won).length - window.filter((row) => !won(row)).length;
-      const view = (t: z.infer<typeof tierSchema>) => ({ key: t.key, label: t.label, level: t.level, require: t.require });
+      const view = (t: z.infer<typeof tierSchema>): TierWire => ({ key: t.key, label: t.label, level: t.level, require: t.require });
       const { current, isProtected } = this.#heldTier(games);
       const next = this.#tiers.find((t) => t.level > current.level);
       return {
@@ -213,7 +213,7 @@ export class TrainHome {
   }
 
   /** Process titles: each is earned by the first game that shows the habit, whatever it made. */
-  #titles(oldestFirst: readonly SessionRow[]): Json[] {
+  #titles(oldestFirst: readonly SessionRow[]): TierTitleWire[] {
     return kTitles.map((title) => {
       const at = oldestFirst.filter((row) => title.shows(row, this.#sessions)).at(title.need - 1);
       return {
@@ -227,11 +227,11 @@ export class TrainHome {
   }
 
   /** A node is earned in the game that brought its measure to the need. */
-  achievements(owner: RecordOwner): Json {
+  achievements(owner: RecordOwner): AchievementsWire {
     return this.#store.transaction(() => this.#achievementsOf(ownerKey(owner)));
   }
 
-  #achievementsOf(key: string): { series: Json[]; earned: number; total: number } {
+  #achievementsOf(key: string): AchievementsWire {
     const games = this.#sessions.sessionsOf(key).filter(counted).reverse();
     const series = this.#series.map((s) => {
       const hits = games.filter(kMetric[s.metric]);
@@ -251,7 +251,7 @@ export class TrainHome {
   }
 
   /** Users ranked by net wins (wins minus losses against holding) over the period, then by games, then by name. */
-  leaderboard(owner: RecordOwner, period: BoardPeriod | null): Json {
+  leaderboard(owner: RecordOwner, period: BoardPeriod | null): LeaderboardWire {
     return this.#store.transaction(() => {
       const now = this.#nowMs();
       const today = shanghaiDay(now);
@@ -305,12 +305,12 @@ export class TrainHome {
   }
 
   /** No seasons are run here, so the wall is empty. */
-  honor(): Json {
+  honor(): HonorWallWire {
     return { items: [] };
   }
 
   /** Resume the unfinished game, else practise the standing goal's kind of game, else the first ready mode. */
-  suggestion(owner: RecordOwner): Json {
+  suggestion(owner: RecordOwner): TrainSuggestionWire {
     return this.#store.transaction(() => {
       const key = ownerKey(owner);
       const activeId = this.#sessions.activeOf(key);

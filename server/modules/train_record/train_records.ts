@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { SessionRecords, type SessionRow } from "../training/session_records.js";
 import { roundTo } from "../training/trading_rules.js";
 import type { TrainingPool } from "../../market/training_pool.js";
@@ -10,7 +9,8 @@ import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 import { reasonTrips } from "./reason_trips.js";
-import type { TrainHistoryWire, TrainRecordWire } from "../../../wire/train_record_replies.js";
+import { TrainSettingsStore } from "./store.js";
+import type { StandingGoalRecordWire, TrainHistoryWire, TrainNotesWire, TrainRecordWire, TrainSettingsWire } from "../../../wire/train_record_replies.js";
 
 export type HistoryFilter = "all" | "scored" | "held";
 
@@ -61,18 +61,14 @@ export class TrainRecords {
   readonly #sessions: SessionRecords;
   readonly #pool: TrainingPool;
   readonly #catalogue: TrainCatalogue;
-  readonly #standingOf: Database.Statement<[string], string | null>;
-  readonly #setStanding: Database.Statement<[string, string | null]>;
+  readonly #settings: TrainSettingsStore;
 
   constructor(store: Store, pool: TrainingPool, catalogue: TrainCatalogue) {
     this.#store = store;
     this.#sessions = new SessionRecords(store);
     this.#pool = pool;
     this.#catalogue = catalogue;
-    this.#standingOf = store.db.prepare<[string], string | null>("SELECT standing_goal FROM train_settings WHERE user_id = ?").pluck();
-    this.#setStanding = store.db.prepare(
-      "INSERT INTO train_settings (user_id, standing_goal) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET standing_goal = excluded.standing_goal",
-    );
+    this.#settings = new TrainSettingsStore(store);
   }
 
   history(owner: RecordOwner, query: HistoryQuery): TrainHistoryWire {
@@ -94,7 +90,7 @@ export class TrainRecords {
     });
   }
 
-  notes(owner: RecordOwner, limit: number): Json {
+  notes(owner: RecordOwner, limit: number): TrainNotesWire {
     return this.#store.transaction(() => ({
       items: this.#sessions.sessionsOf(ownerKey(owner)).filter((row) => row.note !== null).slice(0, limit).map((row) => {
         const score = storedScore(row);
@@ -225,10 +221,10 @@ export class TrainRecords {
 
   /** The user's standing goal; the caller owns the transaction. */
   standingGoal(owner: RecordOwner): string | null {
-    return owner.kind === "user" ? this.#standingOf.get(owner.key) ?? null : null;
+    return owner.kind === "user" ? this.#settings.standingGoal(owner.key) ?? null : null;
   }
 
-  settings(owner: RecordOwner): Json {
+  settings(owner: RecordOwner): TrainSettingsWire {
     return this.#store.transaction(() => {
       const goal = this.standingGoal(owner);
       const entry = goal === null ? undefined : this.#catalogue.goal(goal);
@@ -237,15 +233,15 @@ export class TrainRecords {
     });
   }
 
-  setStandingGoal(userId: string, goal: string | null): Json {
+  setStandingGoal(userId: string, goal: string | null): TrainSettingsWire {
     return this.#store.transaction(() => {
-      this.#setStanding.run(userId, goal);
+      this.#settings.setStandingGoal(userId, goal);
       return this.settings({ kind: "user", key: userId });
     });
   }
 
   /** Sessions that carried the goal and were judged on it, newest first; the streak counts met ones from the newest. */
-  #goalRecord(owner: string, goal: string): Json {
+  #goalRecord(owner: string, goal: string): StandingGoalRecordWire {
     const verdicts = this.#sessions.sessionsOf(owner)
       .filter((row) => row.status === "finished" && row.goal === goal)
       .map((row) => (storedScore(row)?.goal_evidence as Json | undefined)?.done)

@@ -1,4 +1,5 @@
-import { isJsonObject, JsonReader } from "../../../core/json";
+import type { TierWire } from "../../../../wire/train_home_replies";
+import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 
 /** One tier of the skill ladder. */
@@ -13,7 +14,7 @@ export class TierView {
   }
 
   /** Missing keys take defaults; a value of another JSON type fails the read. */
-  static fromJson(r: JsonReader): TierView {
+  static fromJson(r: JsonReader<JsonKey<TierWire>>): TierView {
     const level = r.optNum("level");
     return new TierView(r.optStr("key") ?? "", r.optStr("label") ?? "", level === undefined ? 0 : truncInt(level), r.optStr("require") ?? null);
   }

@@ -1,4 +1,5 @@
-import { isJsonObject, JsonReader } from "../../../core/json";
+import type { TierStatusWire, TierTitleWire } from "../../../../wire/train_home_replies";
+import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { OvScoring, parseOvScoring } from "../review";
 import { TierView } from "./tier_change";
@@ -29,7 +30,9 @@ export class TierTitle {
   }
 
   static readable(entry: unknown): boolean {
-    return isJsonObject(entry) && filled(entry.key) && filled(entry.label) && filled(entry.require);
+    if (!isJsonObject(entry)) return false;
+    const title: JsonFields<TierTitleWire> = entry;
+    return filled(title.key) && filled(title.label) && filled(title.require);
   }
 
   /** The first eight readable titles; null when the value is no list or none is readable. */
@@ -39,13 +42,14 @@ export class TierTitle {
     for (const entry of value) {
       if (kept.length >= kMaxTitles) break;
       if (!TierTitle.readable(entry) || !isJsonObject(entry)) continue;
-      const at = entry.earned_at;
+      const title: JsonFields<TierTitleWire> = entry;
+      const at = title.earned_at;
       kept.push(
         new TierTitle(
-          String(entry.key).trim(),
-          String(entry.label).trim(),
-          String(entry.require).trim(),
-          entry.earned === true,
+          String(title.key).trim(),
+          String(title.label).trim(),
+          String(title.require).trim(),
+          title.earned === true,
           typeof at === "string" && isDateTime(at) ? at : null,
         ),
       );
@@ -77,9 +81,9 @@ export class TierStatus {
 
   /** A present value of the wrong kind fails the whole snapshot; the titles never do. */
   static fromJson(json: unknown): TierStatus {
-    const r = JsonReader.of(json);
-    const window = r.optObj("window") ?? new JsonReader({}, "$.window");
-    const intOr0 = (reader: JsonReader, key: string) => {
+    const r: JsonReader<JsonKey<TierStatusWire>> = JsonReader.of(json);
+    const window: JsonReader<JsonKey<TierStatusWire["window"]>> = r.optObj("window") ?? new JsonReader({}, "$.window");
+    const intOr0 = <K extends string>(reader: JsonReader<K>, key: NoInfer<K>) => {
       const value = reader.optNum(key);
       return value === undefined ? 0 : truncInt(value);
     };

@@ -1,4 +1,5 @@
-import type { JsonReader } from "../../../core/json";
+import type { TrainNoteWire } from "../../../../wire/train_record_replies";
+import type { JsonKey, JsonReader } from "../../../core/json";
 
 const kDayLength = 10;
 
@@ -23,7 +24,7 @@ export class TrainNote {
     return this.at !== undefined && this.at.length >= kDayLength ? this.at.slice(0, kDayLength) : "";
   }
 
-  static fromJson(reader: JsonReader): TrainNote {
+  static fromJson(reader: JsonReader<JsonKey<TrainNoteWire>>): TrainNote {
     return new TrainNote(
       reader.optStr("session_id") ?? "",
       reader.optStr("note") ?? "",

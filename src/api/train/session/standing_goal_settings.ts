@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { StandingGoalRecordWire, TrainSettingsWire } from "../../../../wire/train_record_replies";
+import { isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
 import { optTrunc, readerOf } from "./json_helpers";
 
 /** How the standing goal has gone so far. */
@@ -23,9 +24,9 @@ export class StandingGoalSettings {
   }
 
   static fromJson(json: unknown): StandingGoalSettings {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<TrainSettingsWire>> = readerOf(json);
     const record = r.raw("standing_goal_record");
-    const inner = isJsonObject(record) ? r.obj("standing_goal_record") : null;
+    const inner: JsonReader<JsonKey<StandingGoalRecordWire>> | null = isJsonObject(record) ? r.obj("standing_goal_record") : null;
     return new StandingGoalSettings(
       r.optStr("standing_goal") ?? null,
       inner === null

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonObject } from "../../../core/json";
+import type { TrainNotesWire } from "../../../../wire/train_record_replies";
+import { JsonReader, type JsonKey, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { given, intText } from "../train_calls";
 import { DailyQuestion } from "./daily_question";
@@ -70,7 +71,7 @@ export class TrainCatalogEndpoints {
 
   async listNotes(): Promise<readonly JsonObject[]> {
     const reply = await this._client.get("/api/train/notes", { query: { limit: kNotesPage } });
-    return listAt(reply, "items", (item) => item.value);
+    return listAt(reply, "items" satisfies JsonKey<TrainNotesWire>, (item) => item.value);
   }
 
   async settings(): Promise<StandingGoalSettings> {

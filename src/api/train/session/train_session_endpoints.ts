@@ -1,4 +1,5 @@
 import type { SessionActivePointerWire, SessionNoteWire } from "../../../../wire/training_replies";
+import type { NextStepStartWire } from "../../../../wire/train_home_replies";
 import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
@@ -157,7 +158,7 @@ export class TrainSessionEndpoints {
   async startRetest(sourceSessionId: string): Promise<SessionView> {
     const id = nextStepSessionId(sourceSessionId);
     if (id === null) throw new ApiException(kRetestSourceUnknown);
-    const reply = await this._client.post("/api/train/next-step/start", { body: { session_id: id } });
+    const reply: JsonFields<NextStepStartWire> = await this._client.post("/api/train/next-step/start", { body: { session_id: id } });
     if (reply.retest_source !== id || nextStepSessionId(reply.session_id) === null) throw new ApiException(kRetestNoAttempt);
     return SessionView.fromJson(reply);
   }

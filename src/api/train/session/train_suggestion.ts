@@ -1,7 +1,8 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { TrainSuggestionActionWire, TrainSuggestionWire } from "../../../../wire/train_home_replies";
+import { isJsonObject, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
 import { freezeJson, optTruncOrNull, readerOf } from "./json_helpers";
 
-const kActionKeys = ["session_id", "mode", "pattern", "setup", "goal"] as const;
+const kActionKeys: readonly JsonKey<TrainSuggestionActionWire>[] = ["session_id", "mode", "pattern", "setup", "goal"];
 
 /** What the server proposes to train next: resume a game, or a game with given parameters. */
 export class TrainSuggestion {
@@ -17,7 +18,7 @@ export class TrainSuggestion {
 
   /** A key of the wrong type throws. */
   static fromJson(json: unknown): TrainSuggestion {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<TrainSuggestionWire>> = readerOf(json);
     const action = r.optObj("action");
     return new TrainSuggestion(
       r.optStr("kind") ?? "none",

@@ -1,4 +1,5 @@
-import { isJsonObject, JsonReader } from "../../../core/json";
+import type { TrainWeekWire, WeekPlaysWire, WeekThemeWire } from "../../../../wire/train_home_replies";
+import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { optTruncOrNull, readerOf } from "./json_helpers";
 
 /** A week's theme of patterns to train. */
@@ -16,7 +17,7 @@ export class WeekTheme {
   /** Null unless an object with an id and a name; a wrongly typed key inside still fails. */
   static tryFrom(value: unknown, path = "$"): WeekTheme | null {
     if (!isJsonObject(value)) return null;
-    const r = new JsonReader(value, path);
+    const r = new JsonReader<JsonKey<WeekThemeWire>>(value, path);
     const id = r.optStr("id") ?? "";
     const name = r.optStr("name") ?? "";
     const hint = r.optStr("hint") ?? "";
@@ -37,7 +38,7 @@ export class WeekPlays {
   /** The shared zero plays for anything that is not an object. */
   static tryFrom(value: unknown, path = "$"): WeekPlays {
     if (!isJsonObject(value)) return WeekPlays.none;
-    return new WeekPlays(optTruncOrNull(new JsonReader(value, path), "played") ?? 0);
+    return new WeekPlays(optTruncOrNull(new JsonReader<JsonKey<WeekPlaysWire>>(value, path), "played") ?? 0);
   }
 }
 
@@ -53,7 +54,8 @@ export class WeekLast {
   static tryFrom(value: unknown, path = "$"): WeekLast | null {
     const theme = WeekTheme.tryFrom(value, path);
     if (theme === null || !isJsonObject(value)) return null;
-    return new WeekLast(theme, WeekPlays.tryFrom(value.mine, `${path}.mine`));
+    const last: JsonFields<NonNullable<TrainWeekWire["last"]>> = value;
+    return new WeekLast(theme, WeekPlays.tryFrom(last.mine, `${path}.mine`));
   }
 }
 
@@ -68,7 +70,7 @@ export class TrainWeek {
   }
 
   static fromJson(json: unknown): TrainWeek {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<TrainWeekWire>> = readerOf(json);
     r.optStr("week");
     return new TrainWeek(
       WeekTheme.tryFrom(r.raw("theme"), r.pathOf("theme")),

@@ -1,9 +1,10 @@
 import type { DailyStreak, SessionRecord } from "../../../api/train/session";
-import { isJsonObject, JsonReader } from "../../../core/json";
+import type { AchievementNodeWire, AchievementSeriesWire, AchievementsWire } from "../../../../wire/train_home_replies";
+import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { recordDaysAgo } from "../../session";
 
-function optCount(r: JsonReader, key: string): number | null {
+function optCount<K extends string>(r: JsonReader<K>, key: NoInfer<K>): number | null {
   const value = r.optNum(key);
   return value === undefined ? null : truncInt(value);
 }
@@ -22,7 +23,7 @@ export class AchievementNode {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): AchievementNode {
+  static fromJson(r: JsonReader<JsonKey<AchievementNodeWire>>): AchievementNode {
     r.optStr("desc");
     const level = r.raw("level_title");
     return new AchievementNode(
@@ -60,7 +61,7 @@ export class AchievementSeries {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): AchievementSeries {
+  static fromJson(r: JsonReader<JsonKey<AchievementSeriesWire>>): AchievementSeries {
     r.optStr("current");
     const action = r.raw("action");
     return new AchievementSeries(
@@ -104,7 +105,7 @@ export class AchievementBook {
 
   /** A present value of the wrong type fails the whole book. */
   static fromJson(json: unknown): AchievementBook {
-    const r = JsonReader.of(json);
+    const r: JsonReader<JsonKey<AchievementsWire>> = JsonReader.of(json);
     const series = Object.freeze(r.optList("series")?.objs((s) => AchievementSeries.fromJson(s)) ?? []);
     return new AchievementBook(
       series,

@@ -1,4 +1,12 @@
-import { isJsonObject, jsonPathOf, JsonReader } from "../../../core/json";
+import type {
+  HonorItemWire,
+  HonorTopWire,
+  HonorWallWire,
+  LeaderboardMeWire,
+  LeaderboardRowWire,
+  LeaderboardWire,
+} from "../../../../wire/train_home_replies";
+import { isJsonObject, jsonPathOf, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { OvScoring, parseOvScoring } from "../../../api/train/review";
 import { truncInt } from "../../../kline/model/trunc_int";
 
@@ -7,17 +15,17 @@ function filledText(value: unknown): value is string {
 }
 
 /** A number on the wire may be a real; it is truncated toward zero. */
-function optCount(r: JsonReader, key: string): number | undefined {
+function optCount<K extends string>(r: JsonReader<K>, key: NoInfer<K>): number | undefined {
   const value = r.optNum(key);
   return value === undefined ? undefined : truncInt(value);
 }
 
-function count(r: JsonReader, key: string, fallback: number): number {
+function count<K extends string>(r: JsonReader<K>, key: NoInfer<K>, fallback: number): number {
   return optCount(r, key) ?? fallback;
 }
 
 /** "games_played" counts only when it is a number; anything else falls back to the counted games. */
-function gamesPlayedOf(r: JsonReader, games: number): number {
+function gamesPlayedOf(r: JsonReader<"games_played">, games: number): number {
   const value = r.raw("games_played");
   return typeof value === "number" ? truncInt(value) : games;
 }
@@ -74,11 +82,11 @@ export class LeaderRow {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): LeaderRow {
+  static fromJson(r: JsonReader<JsonKey<LeaderboardRowWire>>): LeaderRow {
     const games = count(r, "games", 0);
     r.optNum("avg_excess_pct");
     const tier = r.raw("tier");
-    const tierLabel = isJsonObject(tier) ? (new JsonReader(tier, r.pathOf("tier")).optStr("label") ?? null) : null;
+    const tierLabel = isJsonObject(tier) ? (new JsonReader<JsonKey<LeaderboardRowWire["tier"]>>(tier, r.pathOf("tier")).optStr("label") ?? null) : null;
     return new LeaderRow(
       count(r, "rank", 0),
       r.optStr("name") ?? "",
@@ -109,7 +117,7 @@ export class LeaderMe {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): LeaderMe {
+  static fromJson(r: JsonReader<JsonKey<LeaderboardMeWire>>): LeaderMe {
     const games = count(r, "games", 0);
     return new LeaderMe(optCount(r, "rank") ?? null, games, count(r, "net_wins", 0), count(r, "min_games", 5), gamesPlayedOf(r, games));
   }
@@ -134,7 +142,7 @@ export class Leaderboard {
 
   /** Lenient about absence, strict about types: a present value of the wrong kind fails the board. */
   static fromJson(json: unknown): Leaderboard {
-    const r = JsonReader.of(json);
+    const r: JsonReader<JsonKey<LeaderboardWire>> = JsonReader.of(json);
     r.optStr("period");
     r.optNum("cap");
     const me = r.raw("me");
@@ -165,7 +173,7 @@ export class HonorTop {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): HonorTop {
+  static fromJson(r: JsonReader<JsonKey<HonorTopWire>>): HonorTop {
     const tier = r.raw("tier");
     if (isJsonObject(tier)) new JsonReader(tier, r.pathOf("tier")).optStr("label");
     return new HonorTop(count(r, "rank", 0), r.optStr("name") ?? "", count(r, "net_wins", 0), optCount(r, "games") ?? null);
@@ -184,12 +192,13 @@ export class HonorItem {
   /** Null unless an object with a usable season; non-object tops are skipped. */
   static tryParse(value: unknown, path = "$"): HonorItem | null {
     if (!isJsonObject(value)) return null;
-    const season = LeaderSeason.tryParse(value.season);
+    const item: JsonFields<HonorItemWire> = value;
+    const season = LeaderSeason.tryParse(item.season);
     if (season === null) return null;
-    const r = new JsonReader(value, path);
+    const r = new JsonReader<JsonKey<HonorItemWire>>(value, path);
     r.optNum("total");
-    const top = Array.isArray(value.top)
-      ? value.top.flatMap((entry, index) => (isJsonObject(entry) ? [HonorTop.fromJson(new JsonReader(entry, jsonPathOf(r.pathOf("top"), index)))] : []))
+    const top = Array.isArray(item.top)
+      ? item.top.flatMap((entry, index) => (isJsonObject(entry) ? [HonorTop.fromJson(new JsonReader(entry, jsonPathOf(r.pathOf("top"), index)))] : []))
       : [];
     return new HonorItem(season, Object.freeze(top));
   }
@@ -202,7 +211,7 @@ export class HonorWall {
   }
 
   static fromJson(json: unknown): HonorWall {
-    const r = JsonReader.of(json);
+    const r: JsonReader<JsonKey<HonorWallWire>> = JsonReader.of(json);
     const items = r.raw("items");
     if (!Array.isArray(items)) return new HonorWall(Object.freeze([]));
     const kept = items.flatMap((item, index) => HonorItem.tryParse(item, jsonPathOf(r.pathOf("items"), index)) ?? []);

@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, JsonParseError } from "../../../core/json";
+import type { LearningDaysWire } from "../../../../wire/train_home_replies";
+import { isIntegerAt, isJsonObject, JsonParseError, type JsonFields, type JsonKey } from "../../../core/json";
 
 const kMonthRe = /^\d{4}-(0[1-9]|1[0-2])$/;
 const kDayRe = /^\d{4}-(0[1-9]|1[0-2])-\d{2}$/;
@@ -21,23 +22,24 @@ export class LearningDays {
 
   static fromJson(json: unknown): LearningDays {
     if (!isJsonObject(json)) throw fail("不是对象");
-    const month = json.month;
+    const fields: JsonFields<LearningDaysWire> = json;
+    const month = fields.month;
     if (typeof month !== "string" || !kMonthRe.test(month)) throw fail("month 不是 YYYY-MM");
-    if (!Array.isArray(json.days)) throw fail("days 不是列表");
-    const days = (json.days as readonly unknown[]).map((element) => {
+    if (!Array.isArray(fields.days)) throw fail("days 不是列表");
+    const days = (fields.days as readonly unknown[]).map((element) => {
       if (typeof element !== "string" || !element.startsWith(`${month}-`)) throw fail(`${String(element)} 不在 ${month} 里`);
       const rest = element.slice(month.length + 1);
       const day = /^\d+$/.test(rest) ? Number(rest) : NaN;
       if (!(day >= 1 && day <= 31)) throw fail(`读不懂的日期 ${element}`);
       return day;
     });
-    if (!isIntegerAt(json, "count") || json.count !== days.length) throw fail("count 与 days 对不上");
-    const today = json.today;
+    if (!isIntegerAt(json, "count" satisfies JsonKey<LearningDaysWire>) || fields.count !== days.length) throw fail("count 与 days 对不上");
+    const today = fields.today;
     if (typeof today !== "string" || !kDayRe.test(today)) throw fail("today 不是 YYYY-MM-DD");
-    const streak = json.streak;
-    const streakOk = isJsonObject(streak) && isIntegerAt(streak, "days") && (streak.days as number) >= 0 && typeof streak.played_today === "boolean";
+    const streak: JsonFields<LearningDaysWire["streak"]> | undefined = isJsonObject(fields.streak) ? fields.streak : undefined;
+    const streakOk = streak !== undefined && isIntegerAt(streak, "days") && (streak.days as number) >= 0 && typeof streak.played_today === "boolean";
     if (!streakOk) throw fail("streak 读不懂");
-    return new LearningDays(month, Object.freeze(days), days.length, json.complete !== false, today, streak.days as number, streak.played_today as boolean);
+    return new LearningDays(month, Object.freeze(days), days.length, fields.complete !== false, today, streak.days as number, streak.played_today as boolean);
   }
 
   get year(): number {

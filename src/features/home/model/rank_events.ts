@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, JsonParseError, type JsonObject } from "../../../core/json";
+import type { RankEventsWire, RankEventWire } from "../../../../wire/train_home_replies";
+import { isIntegerAt, isJsonObject, JsonParseError, type JsonFields, type JsonKey } from "../../../core/json";
 
 export type RankEventKind = "enterTop" | "seasonFinal";
 export type RankEventBoard = "practice" | "seasonReturn" | "seasonProfit";
@@ -13,12 +14,14 @@ const fail = (message: string, path: string): never => {
 
 const printed = (value: unknown): string => (value === undefined ? "null" : typeof value === "string" ? value : JSON.stringify(value));
 
-function filledText(event: JsonObject, key: string): string {
+type RankEventFields = JsonFields<RankEventWire>;
+
+function filledText(event: RankEventFields, key: JsonKey<RankEventWire>): string {
   const value = event[key];
   return typeof value === "string" && value !== "" ? value : fail(`rank event: 缺 ${key}`, `$.${key}`);
 }
 
-function positiveInt(event: JsonObject, key: string): number {
+function positiveInt(event: RankEventFields, key: JsonKey<RankEventWire>): number {
   const value = event[key];
   return typeof value === "number" && isIntegerAt(event, key) && value > 0 ? value : fail(`rank event: ${key} 不是正整数`, `$.${key}`);
 }
@@ -50,16 +53,17 @@ export class RankEvent {
   /** Strict: the first fault fails with its own line. */
   static fromJson(value: unknown): RankEvent {
     if (!isJsonObject(value)) return fail("rank event: 不是对象", "$");
-    if (RankEventKind.parse(value.kind) === null) fail(`rank event: 不认识的类型 ${printed(value.kind)}`, "$.kind");
-    const board = RankEventBoard.parse(value.board) ?? fail(`rank event: 不认识的榜 ${printed(value.board)}`, "$.board");
-    const period = filledText(value, "period");
-    const place = positiveInt(value, "place");
-    positiveInt(value, "total");
-    filledText(value, "asof");
-    const text = filledText(value, "text");
-    const caliber = filledText(value, "caliber");
-    filledText(value, "board_name");
-    return new RankEvent(board, period, place, text, caliber, value.read === true);
+    const event: RankEventFields = value;
+    if (RankEventKind.parse(event.kind) === null) fail(`rank event: 不认识的类型 ${printed(event.kind)}`, "$.kind");
+    const board = RankEventBoard.parse(event.board) ?? fail(`rank event: 不认识的榜 ${printed(event.board)}`, "$.board");
+    const period = filledText(event, "period");
+    const place = positiveInt(event, "place");
+    positiveInt(event, "total");
+    filledText(event, "asof");
+    const text = filledText(event, "text");
+    const caliber = filledText(event, "caliber");
+    filledText(event, "board_name");
+    return new RankEvent(board, period, place, text, caliber, event.read === true);
   }
 }
 
@@ -78,10 +82,11 @@ export class RankEventsView {
   /** Strict: one bad event fails the whole view. */
   static fromJson(value: unknown): RankEventsView {
     if (!isJsonObject(value)) return fail("rank events: 不是对象", "$");
-    const items = value.items;
+    const fields: JsonFields<RankEventsWire> = value;
+    const items = fields.items;
     if (!Array.isArray(items)) return fail("rank events: items 不是列表", "$.items");
-    const unread = value.unread;
-    if (typeof unread !== "number" || !isIntegerAt(value, "unread") || unread < 0) return fail("rank events: unread 不是非负整数", "$.unread");
+    const unread = fields.unread;
+    if (typeof unread !== "number" || !isIntegerAt(fields, "unread") || unread < 0) return fail("rank events: unread 不是非负整数", "$.unread");
     return new RankEventsView(items.map((item) => RankEvent.fromJson(item)), unread);
   }
 

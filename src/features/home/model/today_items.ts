@@ -1,5 +1,6 @@
+import type { TodayItemActionWire, TodayItemsWire, TodayItemWire } from "../../../../wire/train_home_replies";
 import { nextStepSessionId } from "../../../api/train/review";
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { savedRunLocation } from "../../backtest";
 
@@ -23,8 +24,11 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
+/** An item's action, seen through the fields of every kind's. */
+export type TodayAction = Readonly<JsonFields<TodayItemActionWire>>;
+
 /** Whether the action carries what its kind needs to open. */
-function actionFits(kind: TodayKind, action: JsonObject): boolean {
+function actionFits(kind: TodayKind, action: TodayAction): boolean {
   switch (kind) {
     case "resume":
       return typeof action.session_id === "string";
@@ -45,7 +49,7 @@ export class TodayItem {
     readonly kind: TodayKind,
     readonly title: string,
     readonly detail: string,
-    readonly action: Readonly<JsonObject>,
+    readonly action: TodayAction,
   ) {
     Object.freeze(this);
   }
@@ -62,10 +66,11 @@ export class TodayItem {
 
   static tryParse(value: unknown): TodayItem | null {
     if (!isJsonObject(value)) return null;
-    const kind = parseTodayKind(value.kind);
-    const { title, detail } = value;
+    const item: JsonFields<TodayItemWire> = value;
+    const kind = parseTodayKind(item.kind);
+    const { title, detail } = item;
     if (kind === null || !nonEmptyText(title) || !nonEmptyText(detail)) return null;
-    const action: JsonObject = isJsonObject(value.action) ? { ...value.action } : {};
+    const action: TodayAction = isJsonObject(item.action) ? { ...item.action } : {};
     return actionFits(kind, action) ? new TodayItem(kind, title, detail, Object.freeze(action)) : null;
   }
 }
@@ -102,10 +107,11 @@ export class TodayItems {
   /** A reply of the wrong shape gives null: the page then shows no agenda. */
   static tryParse(data: unknown): TodayItems | null {
     if (!isJsonObject(data)) return null;
-    const enabled = data.enabled;
+    const fields: JsonFields<TodayItemsWire> = data;
+    const enabled = fields.enabled;
     if (typeof enabled !== "boolean") return null;
     if (!enabled) return TodayItems.disabled;
-    const raw = data.items;
+    const raw = fields.items;
     if (!Array.isArray(raw)) return null;
     const items: TodayItem[] = [];
     for (const value of raw) {
@@ -114,7 +120,7 @@ export class TodayItems {
       if (items.length === kMaxItems) break;
     }
     const text = (value: unknown) => (typeof value === "string" ? value : "");
-    return new TodayItems(true, Object.freeze(items), text(data.done_line), text(data.guest_hint), data.degraded === true);
+    return new TodayItems(true, Object.freeze(items), text(fields.done_line), text(fields.guest_hint), fields.degraded === true);
   }
 }
 
