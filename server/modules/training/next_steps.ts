@@ -1,3 +1,4 @@
+import type { NextStepStartWire } from "../../../wire/train_home_replies.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
@@ -8,7 +9,7 @@ import { kWaitGoal, kWaitGoalTitle } from "./session_play.js";
 import { modeLabel } from "./session_snapshot.js";
 import { NextStepStore, type DrillRow } from "./store_next_steps.js";
 import { SessionStore, type SessionRow } from "./store_sessions.js";
-import { kTrainingEngine, type Json, type TrainingEngine } from "./training_engine.js";
+import { kTrainingEngine, type TrainingEngine } from "./training_engine.js";
 import type { NextStepProposalWire, NextStepSavedWire, NextStepViewWire } from "../../../wire/train_home_replies.js";
 
 /** Sessions with the same goal a proposal counts as recent. */
@@ -79,7 +80,7 @@ export class NextSteps {
   }
 
   /** The attempt of an open drill: opened on its due day, or the one already under way. */
-  start(userId: string, sessionId: string): Json {
+  start(userId: string, sessionId: string): NextStepStartWire {
     return this.#store.transaction(() => {
       const owner: RecordOwner = { kind: "user", key: userId };
       const source = this.#source(owner, sessionId);
@@ -95,7 +96,7 @@ export class NextSteps {
         mode: drill.mode, initialCash: source.initialCash, resumeActive: false, parkActive: true, goal: drill.goal,
         yearFrom: null, yearTo: null, excludeSt: false, daily: false,
       });
-      this.#steps.setAttempt(view.session_id as string, source.id);
+      this.#steps.setAttempt(view.session_id, source.id);
       return { ...view, retest_source: source.id };
     });
   }
