@@ -121,6 +121,12 @@ export type PortfolioRunRequestWire = {
   readonly code?: string;
   readonly params?: Readonly<Record<string, number>>;
   readonly choices?: Readonly<Record<string, string>>;
+  /** The engines' own numeric settings, each only on a run of an engine that has it. */
+  readonly band?: number;
+  readonly hold_days?: number;
+  readonly max_positions?: number;
+  readonly per_event_weight?: number;
+  readonly entry_retry_days?: number;
 };
 
 export type PortfolioMetricsWire = {

@@ -463,3 +463,56 @@ export type SessionNoteWire = { readonly note: string | null };
 
 /** Archiving a session, or taking it out of the archive, answers nothing more. */
 export type SessionArchivedWire = Readonly<Record<string, never>>;
+
+/** A band of the judgement record by the confidence given; this server asks no coach question, so it sends none. */
+export type CoachConfidenceBandWire = {
+  readonly c?: never;
+  readonly n?: never;
+  readonly rate?: never;
+};
+
+/** The owner's judgement record on coach questions: with none asked it stays empty and not calibrated. */
+export type CoachJudgementStatsWire = {
+  readonly answered: number;
+  readonly correct: number;
+  readonly hit_rate: null;
+  readonly baseline_rate: null;
+  readonly calibrated: false;
+  readonly by_confidence: readonly CoachConfidenceBandWire[];
+};
+
+/** A bin of everyone's timing alpha on the daily question, in percentage points; an open end is null. */
+export type DailyDistBinWire = {
+  readonly key: string;
+  readonly side: "lose" | "tie" | "win";
+  readonly lo: number | null;
+  readonly hi: number | null;
+  readonly count: number;
+};
+
+/** How many of the crowd beat the market's timing, matched it or fell behind. */
+export type DailyDistTallyWire = {
+  readonly win: number;
+  readonly tie: number;
+  readonly lose: number;
+};
+
+/** Where the owner's own session fell; "in_crowd" when it is the one counted for them. */
+export type DailyDistMeWire = {
+  readonly alpha_pct: number;
+  readonly bin: string;
+  readonly in_crowd: boolean;
+};
+
+/** How everyone who settled the daily question did: too few players yet, or the drawn distribution ("me" once the owner's session has an alpha). */
+export type DailyDistWire =
+  | { readonly state: "few"; readonly n: number; readonly min_n: number }
+  | {
+      readonly state: "ok";
+      readonly n: number;
+      readonly min_n: number;
+      readonly tally: DailyDistTallyWire;
+      readonly median_pct: number;
+      readonly bins: readonly DailyDistBinWire[];
+      readonly me?: DailyDistMeWire;
+    };

@@ -1,3 +1,4 @@
+import type { PortfolioRunRequestWire } from "../../../wire/portfolio_backtest_replies.js";
 import type { MarketData } from "../../market/market.js";
 import type { EngineContext, EngineDef, EngineRunBody } from "./engine_defs.js";
 import { kEventEngine } from "./engine_event.js";
@@ -128,7 +129,7 @@ export function checkEngineBody(def: EngineDef, raw: EngineRequestBody, market: 
 }
 
 /** The request as the run document echoes it: the common settings at the top level, as they were sent. */
-export function engineRequestEcho(body: EngineRunBody): Record<string, unknown> {
+export function engineRequestEcho(body: EngineRunBody): PortfolioRunRequestWire {
   const { nums, code, ...rest } = body;
   return { ...rest, ...(code === null ? {} : { code }), ...nums };
 }

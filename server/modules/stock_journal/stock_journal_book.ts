@@ -1,5 +1,6 @@
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import type { StockJournalEntryWire, StockJournalPageWire } from "../../../wire/stock_journal_replies.js";
 import { StockJournalStore, type EntryRow } from "./store.js";
 
 export type StockJournalStatus = "all" | "open" | "reviewed" | "archived";
@@ -23,14 +24,9 @@ export interface StockJournalCreate extends StockJournalFields {
   readonly source_run_id: string | null;
 }
 
-export interface StockJournalPage {
-  readonly items: readonly Record<string, unknown>[];
-  readonly next_offset: number | null;
-}
-
 /** How a write ended: the stored entry, or why it was refused. */
 export type StockJournalWrite =
-  | { readonly kind: "ok"; readonly entry: Record<string, unknown> }
+  | { readonly kind: "ok"; readonly entry: StockJournalEntryWire }
   | { readonly kind: "not_found" | "taken" | "conflict" | "full" };
 
 /** Entries one user may keep: years of daily notes, while the data folder stays bounded. */
@@ -40,7 +36,7 @@ function tagsOf(row: EntryRow): string[] {
   return JSON.parse(row.tags) as string[];
 }
 
-function document(row: EntryRow): Record<string, unknown> {
+function document(row: EntryRow): StockJournalEntryWire {
   return {
     id: row.id,
     entry_date: row.entry_date,
@@ -94,7 +90,7 @@ export class StockJournalBook {
   }
 
   /** One page of the user's entries of `status`, newest entry date first; a non-empty `query` searches. */
-  page(userId: string, status: StockJournalStatus, query: string, limit: number, offset: number): StockJournalPage {
+  page(userId: string, status: StockJournalStatus, query: string, limit: number, offset: number): StockJournalPageWire {
     const needle = query.trim().toLowerCase();
     const rows = this.#rows.ofUser(userId).filter((row) => matchesStatus(row, status) && (needle === "" || matchesQuery(row, needle)));
     const items = rows.slice(offset, offset + limit);

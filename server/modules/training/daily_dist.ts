@@ -1,10 +1,10 @@
+import type { DailyDistWire } from "../../../wire/training_replies.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";
 import { SessionStore, type DailyRoundRow } from "./store_sessions.js";
 import { roundTo } from "./trading_rules.js";
-import type { Json } from "./training_engine.js";
 
 /** Players needed before the distribution is drawn. */
 export const kDailyMinPlayers = 3;
@@ -61,7 +61,7 @@ export class DailyDistribution {
     this.#rows = new SessionStore(store);
   }
 
-  of(owner: RecordOwner, sessionId: string): Json {
+  of(owner: RecordOwner, sessionId: string): DailyDistWire {
     return this.#store.transaction(() => {
       const row = this.#rows.session(sessionId);
       if (row === undefined || row.owner !== ownerKey(owner)) throw sessionNotFound();

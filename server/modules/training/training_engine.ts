@@ -23,6 +23,7 @@ import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home_replies.js";
 import type {
+  CoachJudgementStatsWire,
   ReviewTailWire,
   SessionActivePointerWire,
   SessionChallengeWire,
@@ -369,7 +370,7 @@ export class TrainingEngine {
   }
 
   /** This engine asks no coach questions, so the owner's judgement record is empty and not yet calibrated. */
-  judgementStats(): Json {
+  judgementStats(): CoachJudgementStatsWire {
     return { answered: 0, correct: 0, hit_rate: null, baseline_rate: null, calibrated: false, by_confidence: [] };
   }
 

@@ -1,4 +1,5 @@
-import { isJsonObject, tryBool, tryInt, tryList, tryObj } from "../../../core/json";
+import type { CoachConfidenceBandWire, CoachJudgementStatsWire } from "../../../../wire/training_replies";
+import { isJsonObject, tryBool, tryInt, tryList, tryObj, type JsonFields, type JsonKey } from "../../../core/json";
 import { advanceShareFromJson } from "../../../kline/model/kline_bar";
 
 const kConfidenceLevels: readonly number[] = [1, 2, 3];
@@ -15,10 +16,11 @@ export class CoachConfidenceStat {
 
   static tryParse(value: unknown, calibrated: boolean): CoachConfidenceStat | null {
     if (!isJsonObject(value)) return null;
-    const level = tryInt(value, "c");
-    const count = tryInt(value, "n");
+    const band: JsonFields<CoachConfidenceBandWire> = value;
+    const level = tryInt(band, "c" satisfies JsonKey<CoachConfidenceBandWire>);
+    const count = tryInt(band, "n" satisfies JsonKey<CoachConfidenceBandWire>);
     if (level === undefined || !kConfidenceLevels.includes(level) || count === undefined || count < 0) return null;
-    return new CoachConfidenceStat(level, count, calibrated ? advanceShareFromJson(value.rate) : null);
+    return new CoachConfidenceStat(level, count, calibrated ? advanceShareFromJson(band.rate) : null);
   }
 }
 
@@ -54,14 +56,15 @@ export class CoachJudgementStats {
 
   static tryParse(value: unknown): CoachJudgementStats | null {
     if (!isJsonObject(value)) return null;
-    const answered = tryInt(value, "answered");
-    const correct = tryInt(value, "correct");
+    const stats: JsonFields<CoachJudgementStatsWire> = value;
+    const answered = tryInt(stats, "answered" satisfies JsonKey<CoachJudgementStatsWire>);
+    const correct = tryInt(stats, "correct" satisfies JsonKey<CoachJudgementStatsWire>);
     if (answered === undefined || answered < 0 || correct === undefined || correct < 0 || correct > answered) return null;
-    const hitRate = advanceShareFromJson(value.hit_rate);
-    const baselineRate = advanceShareFromJson(value.baseline_rate);
-    const calibrated = tryBool(value, "calibrated") === true && hitRate !== null && baselineRate !== null;
+    const hitRate = advanceShareFromJson(stats.hit_rate);
+    const baselineRate = advanceShareFromJson(stats.baseline_rate);
+    const calibrated = tryBool(stats, "calibrated" satisfies JsonKey<CoachJudgementStatsWire>) === true && hitRate !== null && baselineRate !== null;
     const bands: CoachConfidenceStat[] = [];
-    for (const element of tryList(value, "by_confidence") ?? []) {
+    for (const element of tryList(stats, "by_confidence" satisfies JsonKey<CoachJudgementStatsWire>) ?? []) {
       const band = CoachConfidenceStat.tryParse(element, calibrated);
       if (band !== null && !bands.some((b) => b.level === band.level)) bands.push(band);
     }
@@ -80,6 +83,6 @@ export class CoachJudgementStats {
 /** The body of the judgement statistics: the record itself, or an envelope whose "data" holds it. */
 export function parseCoachJudgementStats(raw: unknown): CoachJudgementStats | null {
   if (!isJsonObject(raw)) return null;
-  const data = Object.hasOwn(raw, "answered") ? undefined : tryObj(raw, "data");
+  const data = Object.hasOwn(raw, "answered" satisfies JsonKey<CoachJudgementStatsWire>) ? undefined : tryObj(raw, "data");
   return CoachJudgementStats.tryParse(data ?? raw);
 }

@@ -1,4 +1,5 @@
-import { JsonReader, type JsonObject } from "../../../core/json";
+import type { StockJournalEntryWire, StockJournalPageWire } from "../../../../wire/stock_journal_replies";
+import { JsonReader, type JsonKey, type JsonObject } from "../../../core/json";
 
 /** The status filter of the journal list: its wire value and its chip label, in chip order. */
 export type StockJournalFilter = "all" | "open" | "reviewed" | "archived";
@@ -19,13 +20,13 @@ function isBlank(text: string | null): boolean {
   return text === null || text.trim() === "";
 }
 
-function textList(reader: JsonReader, key: string): readonly string[] {
+function textList<K extends string>(reader: JsonReader<K>, key: K): readonly string[] {
   const list = reader.list(key);
   return Object.freeze(list.value.map((_, i) => list.str(i)));
 }
 
 /** JSON numbers are accepted whole or with a fraction; only the integer part is kept. */
-function wholePart(reader: JsonReader, key: string): number {
+function wholePart<K extends string>(reader: JsonReader<K>, key: K): number {
   return Math.trunc(reader.num(key));
 }
 
@@ -52,7 +53,7 @@ export class StockJournalEntry {
 
   /** Strict: a missing key or a value of another type throws, so a bad reply fails as a whole. */
   static fromJson(map: JsonObject): StockJournalEntry {
-    const r = new JsonReader(map);
+    const r = new JsonReader<JsonKey<StockJournalEntryWire>>(map);
     r.optStr("created_at");
     return new StockJournalEntry(
       r.str("id"),
@@ -121,7 +122,7 @@ export class StockJournalList {
   }
 
   static fromJson(map: JsonObject): StockJournalList {
-    const r = new JsonReader(map);
+    const r = new JsonReader<JsonKey<StockJournalPageWire>>(map);
     const items = r.list("items");
     const entries = items.value.map((_, i) => StockJournalEntry.fromJson(items.obj(i).value));
     const next = r.optNum("next_offset");

@@ -1,5 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { isJsonObject } from "../../../core/json";
+import type { DailyDistBinWire, DailyDistMeWire, DailyDistTallyWire, DailyDistWire } from "../../../../wire/training_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { finiteAt, wholeAt } from "../../../api/train/review";
 
 export enum DailyDistState {
@@ -61,14 +62,16 @@ export class DailyDistMe {
 }
 
 function readBin(raw: unknown, key: string): DailyDistBin | null {
-  if (!isJsonObject(raw) || raw.key !== key || typeof raw.side !== "string" || !kSides.includes(raw.side)) return null;
-  const count = wholeAt(raw, "count");
+  if (!isJsonObject(raw)) return null;
+  const bin: JsonFields<DailyDistBinWire> = raw;
+  if (bin.key !== key || typeof bin.side !== "string" || !kSides.includes(bin.side)) return null;
+  const count = wholeAt<DailyDistBinWire>(bin, "count");
   if (count === undefined || count < 0) return null;
-  return new DailyDistBin(key, raw.side as DailyDistSide, finiteAt(raw, "lo") ?? null, finiteAt(raw, "hi") ?? null, count);
+  return new DailyDistBin(key, bin.side as DailyDistSide, finiteAt<DailyDistBinWire>(bin, "lo") ?? null, finiteAt<DailyDistBinWire>(bin, "hi") ?? null, count);
 }
 
 function readTally(raw: unknown): DailyDistTally | null {
-  const [win, tie, lose] = ["win", "tie", "lose"].map((key) => wholeAt(raw, key));
+  const [win, tie, lose] = (["win", "tie", "lose"] as const).map((key) => wholeAt<DailyDistTallyWire>(raw, key));
   return win === undefined || tie === undefined || lose === undefined ? null : new DailyDistTally(win, tie, lose);
 }
 
@@ -91,30 +94,33 @@ export class DailyDist {
   /** The answer, or null when any rule of its shape is broken. */
   static tryParse(value: unknown): DailyDist | null {
     if (!isJsonObject(value)) return null;
-    const state = value.state;
+    const dist: JsonFields<DailyDistWire> = value;
+    const state = dist.state;
     if (state === DailyDistState.locked) return DailyDist.locked;
     if (state !== DailyDistState.few && state !== DailyDistState.ok) return null;
-    const n = wholeAt(value, "n");
+    const n = wholeAt<DailyDistWire>(dist, "n");
     if (n === undefined || n < 0) return null;
-    const minN = wholeAt(value, "min_n") ?? kDefaultMinN;
+    const minN = wholeAt<DailyDistWire>(dist, "min_n") ?? kDefaultMinN;
     if (state === DailyDistState.few) return new DailyDist(DailyDistState.few, n, minN, null, null, Object.freeze([]), null);
-    const rawBins = value.bins;
+    const rawBins = dist.bins;
     if (!Array.isArray(rawBins) || rawBins.length !== kDailyDistBinKeys.length) return null;
     const bins = rawBins.map((raw, i) => readBin(raw, kDailyDistBinKeys[i]!));
     if (bins.some((bin) => bin === null)) return null;
     const okBins = bins as DailyDistBin[];
     if (okBins.reduce((sum, bin) => sum + bin.count, 0) !== n) return null;
-    const tally = readTally(value.tally);
+    const tally = readTally(dist.tally);
     if (tally === null) return null;
-    return new DailyDist(DailyDistState.ok, n, minN, tally, finiteAt(value, "median_pct") ?? null, Object.freeze(okBins), DailyDist.meOf(value.me));
+    return new DailyDist(DailyDistState.ok, n, minN, tally, finiteAt<DailyDistWire>(dist, "median_pct") ?? null, Object.freeze(okBins), DailyDist.meOf(dist.me));
   }
 
   /** The user's place: a finite alpha and one of the nine bin keys, else none. */
   static meOf(value: unknown): DailyDistMe | null {
-    if (!isJsonObject(value) || finiteAt(value, "alpha_pct") === undefined) return null;
-    const bin = value.bin;
+    if (!isJsonObject(value)) return null;
+    const me: JsonFields<DailyDistMeWire> = value;
+    if (finiteAt<DailyDistMeWire>(me, "alpha_pct") === undefined) return null;
+    const bin = me.bin;
     if (typeof bin !== "string" || !kDailyDistBinKeys.includes(bin)) return null;
-    return new DailyDistMe(bin, value.in_crowd === true);
+    return new DailyDistMe(bin, me.in_crowd === true);
   }
 
   get myBin(): DailyDistBin | null {
