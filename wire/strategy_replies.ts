@@ -1,0 +1,108 @@
+// The practice strategies' replies as they travel: the server builds them, the client's readers read them by
+// these names, so a field renamed on one side fails the type check on the other.
+// Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
+
+type StrategyParamsWire = Readonly<Record<string, number>>;
+
+/** The rules of a strategy, as stored and sent. */
+export type StrategySpecWire = {
+  readonly mode: string | null;
+  readonly side: "long" | "short";
+  readonly entry: { readonly kind: "pattern" | "indicator"; readonly id: string | null; readonly params?: StrategyParamsWire };
+  readonly exit:
+    | { readonly kind: "rule"; readonly rule: string; readonly params?: StrategyParamsWire }
+    | { readonly kind: "pattern"; readonly id: string | null; readonly params?: StrategyParamsWire };
+  readonly risk: {
+    readonly stop_pct: number | null;
+    readonly take_pct: number | null;
+    readonly max_hold_bars: number | null;
+    readonly max_opens: number | null;
+    readonly stop_atr?: number;
+  };
+  readonly era: { readonly year_from: number | null; readonly year_to: number | null };
+};
+
+/** What this server never sends of a strategy, though the client looks for it. */
+type StrategyUnsentWire = {
+  readonly origin?: never;
+  readonly stats?: never;
+  readonly backtest?: never;
+};
+
+export type StrategyDetailWire = { readonly title: string; readonly body: string };
+export type StrategyPlaybookWire = { readonly title: string; readonly items: readonly string[] };
+
+/** A built-in strategy, with its long description and practice checklist. */
+export type StrategyBuiltinWire = StrategyUnsentWire & {
+  readonly id: string;
+  readonly name: string;
+  readonly memo: string;
+  readonly spec: StrategySpecWire;
+  readonly entry_text: string;
+  readonly exit_text: string;
+  readonly detail: readonly StrategyDetailWire[];
+  readonly playbook: readonly StrategyPlaybookWire[];
+  readonly source: "builtin";
+};
+
+/** A strategy of the user; the texts are there when the rules are a block's preset. */
+export type StrategyUserWire = StrategyUnsentWire & {
+  readonly id: string;
+  readonly name: string;
+  readonly memo: string;
+  readonly source: "user";
+  readonly spec: StrategySpecWire;
+  readonly entry_text?: string;
+  readonly exit_text?: string;
+  /** The built-in strategy with the very same rules. */
+  readonly same_as?: { readonly id: string; readonly name: string };
+};
+
+export type StrategyItemWire = StrategyBuiltinWire | StrategyUserWire;
+
+export type StrategyListWire = {
+  readonly items: readonly StrategyItemWire[];
+  /** Played sessions before a strategy's statistics are shown. */
+  readonly strategy_min_n: number;
+};
+
+/** A created or edited strategy. */
+export type StrategySavedWire = { readonly item: StrategyUserWire };
+
+export type StrategyArchivedWire = { readonly id: string; readonly archived: true };
+
+/** One historical signal of the rules, with where they sold; percents are signed by the side. */
+export type StrategyExampleWire = {
+  readonly ts_code: string;
+  readonly name: string;
+  readonly event_date: string;
+  readonly entry_price: number;
+  readonly after_pct: number;
+  readonly after_bars: number;
+  readonly max_drawdown: number;
+  readonly note: string;
+  readonly curve: readonly number[];
+};
+
+/** Bars around the newest example, with the indexes of its entry and exit among them. */
+export type StrategyRulerWire = {
+  readonly bars: readonly { readonly c: number; readonly h: number; readonly l: number }[];
+  readonly entry_i: number;
+  readonly exit_i: number;
+};
+
+export type StrategyExamplesWire = {
+  readonly strategy: { readonly id: string; readonly name: string };
+  readonly cond: string;
+  readonly examples: readonly StrategyExampleWire[];
+  readonly note: string;
+  /** Absent when there is no example. */
+  readonly ruler?: StrategyRulerWire;
+};
+
+/** Whether the entry fires on the practice chart now. */
+export type StrategyPracticeWire = {
+  readonly signal: boolean;
+  readonly text: string;
+  readonly why?: never;
+};
