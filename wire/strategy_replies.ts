@@ -106,3 +106,63 @@ export type StrategyPracticeWire = {
   readonly text: string;
   readonly why?: never;
 };
+
+/** Whether a strategy can be practised here; a refusal gives its reasons. */
+export type StrategyPracticeCapabilityWire =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly reason: string; readonly reasons: readonly { readonly text: string }[] };
+
+/** A daily-ledger strategy running about the same rules, with its parameters as texts. */
+export type StrategyLedgerMatchWire = {
+  readonly status: "approx";
+  readonly gap: string;
+  readonly ref: {
+    readonly system: "daily_ledger";
+    readonly id: string;
+    readonly label: string;
+    readonly strategy_id: string;
+    readonly params: { readonly entry_n: string; readonly exit_n: string };
+    readonly system_label: string;
+  };
+};
+
+/** This server backtests no practice strategy itself; it names the ledger run that comes close. */
+export type StrategyBacktestCapabilityWire = {
+  readonly ok: false;
+  readonly engine: "daily_ledger";
+  readonly reason: string;
+  readonly matches: readonly StrategyLedgerMatchWire[];
+};
+
+export type UnifiedBuiltinWire = {
+  readonly key: string;
+  readonly id: string;
+  readonly source: "builtin";
+  readonly name: string;
+  readonly summary: string;
+  readonly capabilities: { readonly practice: { readonly ok: true }; readonly backtest: StrategyBacktestCapabilityWire };
+};
+
+export type UnifiedPracticeWire = {
+  readonly key: string;
+  readonly id: string;
+  readonly source: "practice";
+  readonly name: string;
+  readonly summary: string;
+  readonly archived: boolean;
+  readonly version_count: number;
+  readonly capabilities: { readonly practice: StrategyPracticeCapabilityWire; readonly backtest: StrategyBacktestCapabilityWire };
+};
+
+export type UnifiedStrategyWire = UnifiedBuiltinWire | UnifiedPracticeWire;
+
+/** "rev" is a digest of the rest: an unchanged one is the same list. */
+export type UnifiedStrategiesWire = {
+  readonly v: 1;
+  readonly rev: string;
+  readonly items: readonly UnifiedStrategyWire[];
+  readonly truncated: boolean;
+  readonly partial: readonly string[];
+  /** Sources this server does not keep. */
+  readonly disabled: readonly "rule"[];
+};
