@@ -10,14 +10,22 @@ import { kMinGames } from "../train_record/train_records.js";
 import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
 import { entryFires, exitAt } from "./strategy_signal.js";
 import { StrategyStore, type StrategyDbRow } from "./store_strategies.js";
+import type {
+  StrategyArchivedWire,
+  StrategyBuiltinWire,
+  StrategyExamplesWire,
+  StrategyListWire,
+  StrategyPracticeWire,
+  StrategyRulerWire,
+  StrategySavedWire,
+  StrategyUserWire,
+} from "../../../wire/strategy_replies.js";
 
 export interface StrategyDraftInput {
   readonly name: string;
   readonly memo: string;
   readonly spec: StrategySpecJson;
 }
-
-type Json = Record<string, unknown>;
 
 /** A strategy the rules can be read from, built-in or the user's. */
 interface Readable {
@@ -56,17 +64,17 @@ export class StrategyBook {
   }
 
   /** Built-in strategies first, then the user's own; a guest sees the built-in ones. */
-  list(owner: RecordOwner): Json {
+  list(owner: RecordOwner): StrategyListWire {
     return this.#rows.transaction(() => ({
       items: [
-        ...this.#catalogue.builtins.map((b) => ({ ...b, source: "builtin" })),
+        ...this.#catalogue.builtins.map((b): StrategyBuiltinWire => ({ ...b, source: "builtin" })),
         ...(owner.kind === "user" ? this.#rows.mine(owner.key).map((row) => this.#userJson(row)) : []),
       ],
       strategy_min_n: kMinGames,
     }));
   }
 
-  create(userId: string, draft: StrategyDraftInput): Json {
+  create(userId: string, draft: StrategyDraftInput): StrategySavedWire {
     return this.#rows.transaction(() => {
       const id = this.#newId();
       this.#rows.insert(id, userId, this.#rows.nextSeq(userId) ?? 1, draft.name, draft.memo, JSON.stringify(draft.spec), this.#nowMs());
@@ -74,7 +82,7 @@ export class StrategyBook {
     });
   }
 
-  update(userId: string, id: string, draft: StrategyDraftInput): Json {
+  update(userId: string, id: string, draft: StrategyDraftInput): StrategySavedWire {
     return this.#rows.transaction(() => {
       this.#ownRow(userId, id);
       this.#rows.update(draft.name, draft.memo, JSON.stringify(draft.spec), userId, id);
@@ -82,7 +90,7 @@ export class StrategyBook {
     });
   }
 
-  archive(userId: string, id: string): Json {
+  archive(userId: string, id: string): StrategyArchivedWire {
     return this.#rows.transaction(() => {
       if (this.#rows.archive(userId, id) === 0) throw new DomainRefusal(null, 404, kNotFound);
       return { id, archived: true };
@@ -90,7 +98,7 @@ export class StrategyBook {
   }
 
   /** The latest signals of the rules across the demo market, with where they sold and a ruler of the newest. */
-  examples(owner: RecordOwner, id: string): Json {
+  examples(owner: RecordOwner, id: string): StrategyExamplesWire {
     return this.#rows.transaction(() => {
       const strategy = this.#readable(owner, id);
       const found: { code: string; name: string; bars: readonly DailyBar[]; at: number; out: number }[] = [];
@@ -127,7 +135,7 @@ export class StrategyBook {
   }
 
   /** Whether the entry fires at the last revealed bar of the owner's unfinished session in this mode. */
-  practice(owner: RecordOwner, id: string, mode: string): Json {
+  practice(owner: RecordOwner, id: string, mode: string): StrategyPracticeWire {
     return this.#rows.transaction(() => {
       const strategy = this.#readable(owner, id);
       const key = ownerKey(owner);
@@ -156,7 +164,7 @@ export class StrategyBook {
     return row;
   }
 
-  #userJson(row: StrategyDbRow): Json {
+  #userJson(row: StrategyDbRow): StrategyUserWire {
     const spec = JSON.parse(row.spec) as StrategySpecJson;
     const same = this.#catalogue.builtins.find((b) => JSON.stringify(b.spec) === row.spec);
     const entryText = this.#catalogue.presetText(spec.entry);
@@ -170,7 +178,7 @@ export class StrategyBook {
   }
 }
 
-function rulerOf(bars: readonly DailyBar[], at: number, out: number): Json {
+function rulerOf(bars: readonly DailyBar[], at: number, out: number): StrategyRulerWire {
   const from = Math.max(0, at - kRulerBefore);
   const to = Math.min(bars.length - 1, out + kRulerAfter);
   return {

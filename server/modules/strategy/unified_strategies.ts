@@ -2,8 +2,13 @@ import { createHash } from "node:crypto";
 import type { Store } from "../../store/database.js";
 import type { StrategyCatalogue, StrategySpecJson } from "./strategy_catalogue.js";
 import { StrategyStore } from "./store_strategies.js";
-
-type Json = Record<string, unknown>;
+import type {
+  StrategyBacktestCapabilityWire,
+  StrategyLedgerMatchWire,
+  UnifiedBuiltinWire,
+  UnifiedPracticeWire,
+  UnifiedStrategiesWire,
+} from "../../../wire/strategy_replies.js";
 
 /** The list is cut here; the oldest strategies are the ones left out. */
 export const kUnifiedLimit = 200;
@@ -15,7 +20,7 @@ const kFillGap = "日线回测在信号次日开盘成交，训练里按当根�
 export type LedgerStrategyLookup = (id: string) => { readonly id: string; readonly name: string } | undefined;
 
 /** The ledger strategy that runs the same rules as a spec, with its parameters, when there is one. */
-function ledgerMatchOf(spec: StrategySpecJson, ledgerSignalStrategy: LedgerStrategyLookup): Json | null {
+function ledgerMatchOf(spec: StrategySpecJson, ledgerSignalStrategy: LedgerStrategyLookup): StrategyLedgerMatchWire | null {
   const { entry, exit } = spec;
   if (spec.side !== "long" || entry.id !== "donchian_high_break" || exit.kind !== "rule" || exit.rule !== "donchian_low_break") return null;
   const ledger = ledgerSignalStrategy("channel_break");
@@ -29,7 +34,7 @@ function ledgerMatchOf(spec: StrategySpecJson, ledgerSignalStrategy: LedgerStrat
   };
 }
 
-function backtestOf(spec: StrategySpecJson, ledger: LedgerStrategyLookup): Json {
+function backtestOf(spec: StrategySpecJson, ledger: LedgerStrategyLookup): StrategyBacktestCapabilityWire {
   const match = ledgerMatchOf(spec, ledger);
   return { ok: false, engine: "daily_ledger", reason: kNoLedger, matches: match === null ? [] : [match] };
 }
@@ -50,13 +55,13 @@ export class UnifiedStrategies {
     this.#rows = new StrategyStore(store);
   }
 
-  list(userId: string, includeArchived: boolean): Json {
-    const builtins = this.#catalogue.builtins.map((b) => ({
+  list(userId: string, includeArchived: boolean): UnifiedStrategiesWire {
+    const builtins = this.#catalogue.builtins.map((b): UnifiedBuiltinWire => ({
       key: `builtin:${b.id}`, id: b.id, source: "builtin", name: b.name, summary: b.memo,
       capabilities: { practice: { ok: true }, backtest: backtestOf(b.spec, this.#ledger) },
     }));
     // Newest first, so a cut list leaves out the oldest.
-    const own = this.#rows.own(userId).filter((row) => includeArchived || row.archived === 0).map((row) => {
+    const own = this.#rows.own(userId).filter((row) => includeArchived || row.archived === 0).map((row): UnifiedPracticeWire => {
       const archived = row.archived === 1;
       return {
         key: `practice:${row.id}`, id: row.id, source: "practice", name: row.name, summary: row.memo, archived,
@@ -69,7 +74,7 @@ export class UnifiedStrategies {
     });
     const all = [...builtins, ...own];
     const items = all.slice(0, kUnifiedLimit);
-    const body = { items, truncated: all.length > items.length, partial: [], disabled: ["rule"] };
+    const body: Omit<UnifiedStrategiesWire, "v" | "rev"> = { items, truncated: all.length > items.length, partial: [], disabled: ["rule"] };
     const rev = createHash("sha256").update(JSON.stringify(body)).digest("hex").slice(0, 16);
     return { v: 1, rev, ...body };
   }

@@ -1,4 +1,5 @@
 import type { DailyBar } from "../../market/market.js";
+import type { SignalSideWire } from "../../../wire/strategy_signals_replies.js";
 import { movingAverage } from "../strategy/strategy_signal.js";
 
 type Bars = readonly DailyBar[];
@@ -11,8 +12,6 @@ export interface SignalParam {
   readonly max: number;
   readonly fallback: number;
 }
-
-export type SignalSideWire = "enter" | "exit";
 
 /** A signal at bar t of the whole series. */
 export interface BarSignal {

@@ -4,7 +4,8 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ledgerSignalStrategy } from "./signal_strategies.js";
 import { StrategyPeekStore } from "./store.js";
-import { resolveParams, type SignalAnswer } from "./strategy_signals.js";
+import { answered, resolveParams, type SignalAnswer } from "./strategy_signals.js";
+import type { StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../wire/strategy_signals_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -36,11 +37,11 @@ export class StrategyPeek {
     this.#nowMs = nowMs;
   }
 
-  get capabilities(): Json {
+  get capabilities(): StrategyPeekCapabilitiesWire {
     return { v: 1, max_codes: kPeekMaxCodes, daily_limit: kPeekDailyLimit, notice: kNotice };
   }
 
-  peek(userId: string, input: PeekInput): SignalAnswer {
+  peek(userId: string, input: PeekInput): SignalAnswer<StrategyPeekWire> | SignalAnswer {
     const strategy = input.strategy.system === "daily_ledger" ? ledgerSignalStrategy(input.strategy.id) : undefined;
     if (strategy === undefined) return refuse(400, "unknown_strategy", "这个策略现在算不出信号");
     if (input.codes.length === 0 || input.codes.some((c) => !kCodeShape.test(c))) return refuse(400, "invalid_request", "代码要是六位数字加交易所后缀");
@@ -56,7 +57,7 @@ export class StrategyPeek {
       return null;
     });
     if (counted !== null) return refuse(429, "peek_daily_limit", "", { daily_limit: kPeekDailyLimit, used: counted });
-    const items = codes.map((code): Json => {
+    const items = codes.map((code): StrategyPeekItemWire => {
       const instrument = this.#market.instrument(code);
       if (code.endsWith(".BJ") || kOutOfScopeStarts.some((s) => code.startsWith(s))) {
         return { code, name: instrument?.name ?? null, state: "unavailable", reason: "科创板、北交所和 ETF 暂不在可计算范围" };
@@ -68,12 +69,7 @@ export class StrategyPeek {
       const state = signal === undefined ? "none" : signal.side === "enter" ? "entry" : "exit";
       return { code, name: instrument.name, state, asof: bars[last].date };
     });
-    return {
-      status: 200,
-      code: "ok",
-      message: "ok",
-      data: { generated_at: shanghaiClockLabel(this.#nowMs()), strategy: { name: strategy.name }, notice: kNotice, items },
-    };
+    return answered<StrategyPeekWire>({ generated_at: shanghaiClockLabel(this.#nowMs()), strategy: { name: strategy.name }, notice: kNotice, items });
   }
 }
 

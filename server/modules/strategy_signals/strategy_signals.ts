@@ -9,6 +9,7 @@ import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/strategy
 import { UnifiedStrategies } from "../strategy/unified_strategies.js";
 import { kLedgerSignalStrategies, ledgerSignalStrategy, type BarSignal, type LedgerSignalStrategy } from "./signal_strategies.js";
 import { SignalRateGate } from "./signal_rate_limit.js";
+import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryWire } from "../../../wire/strategy_signals_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -21,12 +22,15 @@ export interface SignalQueryInput {
 }
 
 /** A reply in the coded envelope: "ok" with the result, or a failure code with its details. */
-export interface SignalAnswer {
+export interface SignalAnswer<T extends object = Json> {
   readonly status: number;
   readonly code: string;
   readonly message: string;
-  readonly data: Json;
+  readonly data: T;
 }
+
+/** The answer of a query the service could run. */
+export const answered = <T extends object>(data: NoInfer<T>): SignalAnswer<T> => ({ status: 200, code: "ok", message: "ok", data });
 
 /** The bars a query walks, where its answer starts, and whether no bar follows the last one yet. */
 interface Revealed {
@@ -85,7 +89,7 @@ export class StrategySignals {
   readonly #modes: TrainCatalogue;
   readonly #sessions: SessionRecords;
   readonly #gate: SignalRateGate;
-  readonly #catalogue: Json;
+  readonly #catalogue: SignalCatalogWire;
 
   constructor(market: DemoMarket, pool: TrainingPool, modes: TrainCatalogue, strategies: StrategyCatalogue, sessions: SessionRecords, gate: SignalRateGate) {
     this.#market = market;
@@ -93,21 +97,21 @@ export class StrategySignals {
     this.#modes = modes;
     this.#sessions = sessions;
     this.#gate = gate;
-    const items = [
-      ...kLedgerSignalStrategies.map((s) => ({ ref: { system: "daily_ledger", id: s.id }, name: s.name, can_signal: true, category: s.category })),
+    const items: SignalCatalogItemWire[] = [
+      ...kLedgerSignalStrategies.map((s): SignalCatalogItemWire => ({ ref: { system: "daily_ledger", id: s.id }, name: s.name, can_signal: true, category: s.category })),
       { ref: { system: "daily_ledger_rules", id: "rules" }, name: "规则配置", can_signal: false, reason: kRulesReason },
-      ...strategies.builtins.map((b) => ({ ref: { system: "ov_builtin", id: b.id }, name: b.name, can_signal: false, category: "训练策略", reason: kBuiltinReason })),
+      ...strategies.builtins.map((b): SignalCatalogItemWire => ({ ref: { system: "ov_builtin", id: b.id }, name: b.name, can_signal: false, category: "训练策略", reason: kBuiltinReason })),
     ];
     const rev = createHash("sha256").update(JSON.stringify(items)).digest("hex").slice(0, 12);
     this.#catalogue = Object.freeze({ v: 1, rev, items });
   }
 
-  get catalogue(): Json {
+  get catalogue(): SignalCatalogWire {
     return this.#catalogue;
   }
 
   /** Answers one query of a signed-in user (`ownerKey` of the user). */
-  query(owner: string, input: SignalQueryInput): SignalAnswer {
+  query(owner: string, input: SignalQueryInput): SignalAnswer<SignalQueryWire> | SignalAnswer {
     const { strategy: ask, source } = input;
     if (ask.system === "daily_ledger_rules") return failure(400, "unknown_strategy", kRulesReason);
     const strategy = ask.system === "daily_ledger" ? ledgerSignalStrategy(ask.id) : undefined;
@@ -121,25 +125,20 @@ export class StrategySignals {
     const signals = strategy.walk(checked.bars, params).filter((s) => s.t >= checked.from);
     const last = checked.bars.length - 1;
     const openEnd = checked.openEnd;
-    const point = (s: BarSignal): Json => ({
+    const point = (s: BarSignal): SignalPointWire => ({
       ...(source.kind === "symbol" ? { d: checked.bars[s.t].date } : { i: s.t - checked.from }),
       side: s.side,
       trigger: s.trigger,
       // The fill would come at the next bar's open, which is not there yet.
       ...(openEnd && s.t === last ? { pending: true } : {}),
     });
-    return {
-      status: 200,
-      code: "ok",
-      message: "ok",
-      data: {
-        signals: signals.map(point),
-        strategy: { name: strategy.name, params: paramsJson(params) },
-        range: checked.dated
-          ? { start: checked.bars[checked.from].date, end: checked.bars[last].date, bars: last - checked.from + 1 }
-          : { bars: last - checked.from + 1 },
-      },
-    };
+    return answered<SignalQueryWire>({
+      signals: signals.map(point),
+      strategy: { name: strategy.name, params: paramsJson(params) },
+      range: checked.dated
+        ? { start: checked.bars[checked.from].date, end: checked.bars[last].date, bars: last - checked.from + 1 }
+        : { bars: last - checked.from + 1 },
+    });
   }
 
   /** The series up to the window's end and the window's first bar, or why there is none. */

@@ -1,3 +1,5 @@
+import type { StrategyPracticeWire } from "../../../../wire/strategy_replies";
+import type { JsonKey, JsonReader } from "../../../core/json";
 import { readerOf } from "./json_helpers";
 
 /** Whether a strategy's entry signal fires on the current practice chart. */
@@ -10,7 +12,7 @@ export class StrategyPractice {
   }
 
   static fromJson(json: unknown): StrategyPractice {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<StrategyPracticeWire>> = readerOf(json);
     r.optStr("why");
     return new StrategyPractice(r.raw("signal") === true, r.optStr("text") ?? "");
   }

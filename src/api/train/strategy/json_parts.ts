@@ -26,7 +26,7 @@ function freezeDeep<T>(value: T): T {
 }
 
 /** An optional number truncated toward zero. */
-export function optTrunc(r: JsonReader | undefined, key: string): number | null {
+export function optTrunc<K extends string>(r: JsonReader<K> | undefined, key: NoInfer<K>): number | null {
   const value = r?.optNum(key);
   return value === undefined ? null : truncInt(value);
 }

@@ -1,4 +1,5 @@
-import { isJsonObject, JsonListReader, JsonReader } from "../../../core/json";
+import type { StrategyExampleWire, StrategyExamplesWire, StrategyRulerWire } from "../../../../wire/strategy_replies";
+import { isJsonObject, JsonListReader, JsonReader, type JsonKey } from "../../../core/json";
 import { objectsOf, optTrunc, readerOf } from "./json_parts";
 
 const kNoSections: readonly never[] = Object.freeze([]);
@@ -106,12 +107,12 @@ export class StrategyRuler {
   /** Nothing unless `value` is an object holding "entry_i"; a key of another type fails the read. */
   static from(value: unknown, path = "$"): StrategyRuler | null {
     if (!isJsonObject(value)) return null;
-    const r = new JsonReader(value, path);
+    const r: JsonReader<JsonKey<StrategyRulerWire>> = new JsonReader(value, path);
     const entryI = optTrunc(r, "entry_i");
     if (entryI === null) return null;
     const list = r.optList("bars");
     const bars =
-      list?.objs((bar) => {
+      list?.objs((bar: JsonReader<JsonKey<StrategyRulerWire["bars"][number]>>) => {
         bar.optNum("h");
         bar.optNum("l");
         return new StrategyRulerBar(bar.optNum("c") ?? 0);
@@ -145,7 +146,7 @@ export class StrategyExample {
   }
 
   static fromJson(json: unknown): StrategyExample {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<StrategyExampleWire>> = readerOf(json);
     r.optNum("after_bars");
     r.optNum("max_drawdown");
     const curve = r.raw("curve");
@@ -175,8 +176,8 @@ export class StrategyExamples {
   }
 
   static fromJson(json: unknown): StrategyExamples {
-    const r = readerOf(json);
-    const strategy = r.optObj("strategy");
+    const r: JsonReader<JsonKey<StrategyExamplesWire>> = readerOf(json);
+    const strategy: JsonReader<JsonKey<StrategyExamplesWire["strategy"]>> | undefined = r.optObj("strategy");
     const cond = r.optStr("cond") ?? "";
     const examples = r.optList("examples")?.objs((item) => StrategyExample.fromJson(item)) ?? [];
     return new StrategyExamples(

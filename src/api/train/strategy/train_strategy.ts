@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { StrategyItemWire, StrategyListWire, StrategyUserWire } from "../../../../wire/strategy_replies";
+import { isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
 import { Improvement } from "./improvement";
 import { optTrunc, readerOf } from "./json_parts";
 import {
@@ -63,7 +64,7 @@ export class StrategySameAs {
   /** Absent unless `value` is an object with a name that is not blank. */
   static fromJson(value: unknown): StrategySameAs | null {
     if (!isJsonObject(value)) return null;
-    const r = readerOf(value);
+    const r: JsonReader<JsonKey<NonNullable<StrategyUserWire["same_as"]>>> = readerOf(value);
     const name = (r.optStr("name") ?? "").trim();
     return name === "" ? null : new StrategySameAs(r.optStr("id") ?? "", name);
   }
@@ -121,7 +122,7 @@ export class TrainStrategy {
   }
 
   static fromJson(json: unknown): TrainStrategy {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<StrategyItemWire>> = readerOf(json);
     r.optStr("origin");
     return new TrainStrategy({
       id: r.optStr("id"),
@@ -157,7 +158,7 @@ export class StrategyBook {
   static readonly empty = new StrategyBook(Object.freeze([]), null);
 
   static fromJson(json: unknown): StrategyBook {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<StrategyListWire>> = readerOf(json);
     const items = r.optList("items")?.objs((item) => TrainStrategy.fromJson(item)) ?? [];
     return new StrategyBook(Object.freeze(items), optTrunc(r, "strategy_min_n"));
   }

@@ -1,3 +1,5 @@
+import type { UnifiedStrategiesWire } from "../../../../wire/strategy_replies";
+import type { JsonFields } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
@@ -20,7 +22,7 @@ export class ApiStrategiesUnifiedRepository implements StrategiesUnifiedReposito
 
   async fetch(): Promise<MyStrategies> {
     const revision = this._client.sessionRevision;
-    const data = await this._client.get(kPath, { query: { include_archived: true } });
+    const data: JsonFields<UnifiedStrategiesWire> = await this._client.get(kPath, { query: { include_archived: true } });
     const rev = libText(data.rev);
     if (this._cached !== null && rev !== "" && rev === this._cached.rev && this._cachedRevision === revision) return this._cached;
     const parsed = MyStrategies.parse(data);

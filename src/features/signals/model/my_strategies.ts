@@ -1,4 +1,11 @@
-import { isIntegerAt, isJsonObject } from "../../../core/json";
+import type {
+  StrategyBacktestCapabilityWire,
+  StrategyLedgerMatchWire,
+  StrategyPracticeCapabilityWire,
+  UnifiedStrategiesWire,
+  UnifiedStrategyWire,
+} from "../../../../wire/strategy_replies";
+import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
 import { LibRef, LibStatus, libText } from "../../ledger";
 
 export type MyStrategiesReadState = "ok" | "newerVersion" | "unreadable";
@@ -29,6 +36,14 @@ export class MyStrategyReason {
   }
 }
 
+type PracticeReasonWire = Extract<StrategyPracticeCapabilityWire, { ok: false }>["reasons"][number];
+
+function reasonText(value: unknown): string {
+  if (!isJsonObject(value)) return "";
+  const reason: JsonFields<PracticeReasonWire> = value;
+  return libText(reason.text);
+}
+
 /** Whether a strategy can be practised now, and why not. */
 export class MyStrategyPractice {
   readonly reasons: readonly MyStrategyReason[];
@@ -43,14 +58,16 @@ export class MyStrategyPractice {
   }
 
   static tryParse(value: unknown): MyStrategyPractice | null {
-    if (!isJsonObject(value) || typeof value.ok !== "boolean") return null;
+    if (!isJsonObject(value)) return null;
+    const practice: JsonFields<StrategyPracticeCapabilityWire> = value;
+    if (typeof practice.ok !== "boolean") return null;
     const reasons: MyStrategyReason[] = [];
-    for (const entry of Array.isArray(value.reasons) ? value.reasons : []) {
-      const text = isJsonObject(entry) ? libText(entry.text) : "";
+    for (const entry of Array.isArray(practice.reasons) ? practice.reasons : []) {
+      const text = reasonText(entry);
       if (text !== "") reasons.push(new MyStrategyReason(text));
     }
-    const reason = libText(value.reason);
-    return new MyStrategyPractice(value.ok, reason === "" && reasons.length > 0 ? reasons[0].text : reason, reasons);
+    const reason = libText(practice.reason);
+    return new MyStrategyPractice(practice.ok, reason === "" && reasons.length > 0 ? reasons[0].text : reason, reasons);
   }
 }
 
@@ -66,8 +83,9 @@ export class MyStrategyMatch {
 
   static tryParse(value: unknown): MyStrategyMatch | null {
     if (!isJsonObject(value)) return null;
-    const ref = LibRef.tryParse(value.ref);
-    return ref === null ? null : new MyStrategyMatch(LibStatus.parse(value.status), libText(value.gap), ref);
+    const match: JsonFields<StrategyLedgerMatchWire> = value;
+    const ref = LibRef.tryParse(match.ref);
+    return ref === null ? null : new MyStrategyMatch(LibStatus.parse(match.status), libText(match.gap), ref);
   }
 }
 
@@ -86,11 +104,13 @@ export class MyStrategyBacktest {
   }
 
   static tryParse(value: unknown): MyStrategyBacktest | null {
-    if (!isJsonObject(value) || typeof value.ok !== "boolean") return null;
-    const matches = (Array.isArray(value.matches) ? value.matches : [])
+    if (!isJsonObject(value)) return null;
+    const backtest: JsonFields<StrategyBacktestCapabilityWire> = value;
+    if (typeof backtest.ok !== "boolean") return null;
+    const matches = (Array.isArray(backtest.matches) ? backtest.matches : [])
       .map((m) => MyStrategyMatch.tryParse(m))
       .filter((m): m is MyStrategyMatch => m !== null);
-    return new MyStrategyBacktest(value.ok, libText(value.engine), libText(value.reason), matches);
+    return new MyStrategyBacktest(backtest.ok, libText(backtest.engine), libText(backtest.reason), matches);
   }
 
   /** The matches that preselect a daily-ledger run. */
@@ -159,13 +179,14 @@ export class MyStrategyItem implements MyStrategyItemFields {
   }
 }
 
-function itemOf(entry: unknown): MyStrategyItem | null {
-  if (!isJsonObject(entry)) return null;
+function itemOf(value: unknown): MyStrategyItem | null {
+  if (!isJsonObject(value)) return null;
+  const entry: JsonFields<UnifiedStrategyWire> = value;
   const key = libText(entry.key);
   const name = libText(entry.name);
   if (key === "" || name === "") return null;
   const count = entry.version_count;
-  const caps = isJsonObject(entry.capabilities) ? entry.capabilities : null;
+  const caps: JsonFields<UnifiedStrategyWire["capabilities"]> | null = isJsonObject(entry.capabilities) ? entry.capabilities : null;
   return new MyStrategyItem({
     key,
     id: libText(entry.id),
@@ -215,8 +236,9 @@ export class MyStrategies {
     Object.freeze(this);
   }
 
-  static parse(data: unknown): MyStrategies {
-    if (!isJsonObject(data)) return MyStrategies.unreadable;
+  static parse(value: unknown): MyStrategies {
+    if (!isJsonObject(value)) return MyStrategies.unreadable;
+    const data: JsonFields<UnifiedStrategiesWire> = value;
     const rev = libText(data.rev);
     if (Object.hasOwn(data, "v")) {
       const v = data.v;

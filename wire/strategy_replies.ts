@@ -1,0 +1,168 @@
+// The practice strategies' replies as they travel: the server builds them, the client's readers read them by
+// these names, so a field renamed on one side fails the type check on the other.
+// Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
+
+type StrategyParamsWire = Readonly<Record<string, number>>;
+
+/** The rules of a strategy, as stored and sent. */
+export type StrategySpecWire = {
+  readonly mode: string | null;
+  readonly side: "long" | "short";
+  readonly entry: { readonly kind: "pattern" | "indicator"; readonly id: string | null; readonly params?: StrategyParamsWire };
+  readonly exit:
+    | { readonly kind: "rule"; readonly rule: string; readonly params?: StrategyParamsWire }
+    | { readonly kind: "pattern"; readonly id: string | null; readonly params?: StrategyParamsWire };
+  readonly risk: {
+    readonly stop_pct: number | null;
+    readonly take_pct: number | null;
+    readonly max_hold_bars: number | null;
+    readonly max_opens: number | null;
+    readonly stop_atr?: number;
+  };
+  readonly era: { readonly year_from: number | null; readonly year_to: number | null };
+};
+
+/** What this server never sends of a strategy, though the client looks for it. */
+type StrategyUnsentWire = {
+  readonly origin?: never;
+  readonly stats?: never;
+  readonly backtest?: never;
+};
+
+export type StrategyDetailWire = { readonly title: string; readonly body: string };
+export type StrategyPlaybookWire = { readonly title: string; readonly items: readonly string[] };
+
+/** A built-in strategy, with its long description and practice checklist. */
+export type StrategyBuiltinWire = StrategyUnsentWire & {
+  readonly id: string;
+  readonly name: string;
+  readonly memo: string;
+  readonly spec: StrategySpecWire;
+  readonly entry_text: string;
+  readonly exit_text: string;
+  readonly detail: readonly StrategyDetailWire[];
+  readonly playbook: readonly StrategyPlaybookWire[];
+  readonly source: "builtin";
+};
+
+/** A strategy of the user; the texts are there when the rules are a block's preset. */
+export type StrategyUserWire = StrategyUnsentWire & {
+  readonly id: string;
+  readonly name: string;
+  readonly memo: string;
+  readonly source: "user";
+  readonly spec: StrategySpecWire;
+  readonly entry_text?: string;
+  readonly exit_text?: string;
+  /** The built-in strategy with the very same rules. */
+  readonly same_as?: { readonly id: string; readonly name: string };
+};
+
+export type StrategyItemWire = StrategyBuiltinWire | StrategyUserWire;
+
+export type StrategyListWire = {
+  readonly items: readonly StrategyItemWire[];
+  /** Played sessions before a strategy's statistics are shown. */
+  readonly strategy_min_n: number;
+};
+
+/** A created or edited strategy. */
+export type StrategySavedWire = { readonly item: StrategyUserWire };
+
+export type StrategyArchivedWire = { readonly id: string; readonly archived: true };
+
+/** One historical signal of the rules, with where they sold; percents are signed by the side. */
+export type StrategyExampleWire = {
+  readonly ts_code: string;
+  readonly name: string;
+  readonly event_date: string;
+  readonly entry_price: number;
+  readonly after_pct: number;
+  readonly after_bars: number;
+  readonly max_drawdown: number;
+  readonly note: string;
+  readonly curve: readonly number[];
+};
+
+/** Bars around the newest example, with the indexes of its entry and exit among them. */
+export type StrategyRulerWire = {
+  readonly bars: readonly { readonly c: number; readonly h: number; readonly l: number }[];
+  readonly entry_i: number;
+  readonly exit_i: number;
+};
+
+export type StrategyExamplesWire = {
+  readonly strategy: { readonly id: string; readonly name: string };
+  readonly cond: string;
+  readonly examples: readonly StrategyExampleWire[];
+  readonly note: string;
+  /** Absent when there is no example. */
+  readonly ruler?: StrategyRulerWire;
+};
+
+/** Whether the entry fires on the practice chart now. */
+export type StrategyPracticeWire = {
+  readonly signal: boolean;
+  readonly text: string;
+  readonly why?: never;
+};
+
+/** Whether a strategy can be practised here; a refusal gives its reasons. */
+export type StrategyPracticeCapabilityWire =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly reason: string; readonly reasons: readonly { readonly text: string }[] };
+
+/** A daily-ledger strategy running about the same rules, with its parameters as texts. */
+export type StrategyLedgerMatchWire = {
+  readonly status: "approx";
+  readonly gap: string;
+  readonly ref: {
+    readonly system: "daily_ledger";
+    readonly id: string;
+    readonly label: string;
+    readonly strategy_id: string;
+    readonly params: { readonly entry_n: string; readonly exit_n: string };
+    readonly system_label: string;
+  };
+};
+
+/** This server backtests no practice strategy itself; it names the ledger run that comes close. */
+export type StrategyBacktestCapabilityWire = {
+  readonly ok: false;
+  readonly engine: "daily_ledger";
+  readonly reason: string;
+  readonly matches: readonly StrategyLedgerMatchWire[];
+};
+
+export type UnifiedBuiltinWire = {
+  readonly key: string;
+  readonly id: string;
+  readonly source: "builtin";
+  readonly name: string;
+  readonly summary: string;
+  readonly capabilities: { readonly practice: { readonly ok: true }; readonly backtest: StrategyBacktestCapabilityWire };
+};
+
+export type UnifiedPracticeWire = {
+  readonly key: string;
+  readonly id: string;
+  readonly source: "practice";
+  readonly name: string;
+  readonly summary: string;
+  readonly archived: boolean;
+  readonly version_count: number;
+  readonly capabilities: { readonly practice: StrategyPracticeCapabilityWire; readonly backtest: StrategyBacktestCapabilityWire };
+};
+
+export type UnifiedStrategyWire = UnifiedBuiltinWire | UnifiedPracticeWire;
+
+/** "rev" is a digest of the rest: an unchanged one is the same list. */
+export type UnifiedStrategiesWire = {
+  readonly v: 1;
+  readonly rev: string;
+  readonly items: readonly UnifiedStrategyWire[];
+  readonly truncated: boolean;
+  readonly partial: readonly string[];
+  /** Sources this server does not keep. */
+  readonly disabled: readonly "rule"[];
+};
