@@ -8,6 +8,8 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["./e2e/support/global_setup.ts"],
     testTimeout: 30_000,
+    // A poll waits for the page to catch up with a tap or a reply; a loaded machine needs more than a second for that.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
     // Each file drives its own Chromium against its own server; more at once than half the cores starves them.
