@@ -22,6 +22,24 @@ export type StrategySpecWire = {
   readonly era: { readonly year_from: number | null; readonly year_to: number | null };
 };
 
+/** One parameter choice of a block, with its short label and the rule it reads as. */
+export type StrategyBlockPresetWire = { readonly params: StrategyParamsWire; readonly label: string; readonly text: string };
+
+/** What an entry block and an exit block share. */
+export type StrategyBlockFieldsWire = {
+  readonly name: string;
+  readonly why: string;
+  /** The index of the preset a new strategy starts from. */
+  readonly default: number;
+  readonly presets: readonly StrategyBlockPresetWire[];
+};
+
+export type StrategyExitBlockWire = { readonly rule: string } & StrategyBlockFieldsWire;
+export type StrategyEntryBlockWire = { readonly id: string } & StrategyBlockFieldsWire;
+
+/** The building blocks a strategy is written from. */
+export type StrategyBlocksWire = { readonly exits: readonly StrategyExitBlockWire[]; readonly entries: readonly StrategyEntryBlockWire[] };
+
 /** What this server never sends of a strategy, though the client looks for it. */
 type StrategyUnsentWire = {
   readonly origin?: never;

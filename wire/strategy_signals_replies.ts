@@ -43,10 +43,14 @@ export type StrategyPeekCapabilitiesWire = {
   readonly notice: string;
 };
 
-export type StrategyPeekItemWire =
+export type StrategyPeekItemWire = (
   | { readonly code: string; readonly name: string | null; readonly state: "unavailable"; readonly reason: string }
   | { readonly code: string; readonly state: "unavailable"; readonly reason: string }
-  | { readonly code: string; readonly name: string; readonly state: "none" | "entry" | "exit"; readonly asof: string };
+  | { readonly code: string; readonly name: string; readonly state: "none" | "entry" | "exit"; readonly asof: string }
+) & {
+  /** The client would show a label sent here; this server leaves the wording of a state to the client. */
+  readonly label?: never;
+};
 
 export type StrategyPeekWire = {
   readonly generated_at: string;

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { StrategyBlocksWire } from "../../../wire/strategy_replies.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 
@@ -35,7 +36,6 @@ const wireSpec = z.strictObject({
 
 export type StrategySpecJson = z.infer<typeof wireSpec>;
 export type StrategyEntryJson = StrategySpecJson["entry"];
-export type StrategyBlocksJson = z.infer<typeof blocksSchema>;
 
 const builtinSchema = z.strictObject({
   id: z.string().regex(/^builtin_[a-z0-9_]{1,32}$/),
@@ -52,7 +52,7 @@ export type BuiltinStrategy = z.infer<typeof builtinSchema>;
 
 /** The entry and exit blocks, and the built-in strategies written with them. */
 export class StrategyCatalogue {
-  readonly blocks: StrategyBlocksJson;
+  readonly blocks: StrategyBlocksWire;
   readonly builtins: readonly BuiltinStrategy[];
   /** The specification schema: the wire shape, with every mode, block and pattern one this server knows. */
   readonly specSchema: z.ZodType<StrategySpecJson>;

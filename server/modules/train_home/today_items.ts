@@ -8,8 +8,6 @@ import { kLearnCourse, type LearnCourse } from "../learn/learn_course.js";
 import { kTrainHome, type TrainHome } from "./train_home.js";
 import type { TodayItemsWire, TodayItemWire } from "../../../wire/train_home_replies.js";
 
-type Json = Record<string, unknown>;
-
 const kMaxItems = 3;
 const kDoneLine = "今天的事都做完了，明天再来";
 const kGuestHint = "登录后，议程会跟着你的练习走";
@@ -41,9 +39,9 @@ export class TodayAgenda {
   }
 
   #resume(owner: RecordOwner): TodayItemWire | null {
-    const session = this.#engine.activePointer(owner).session as Json | null;
+    const session = this.#engine.activePointer(owner).session;
     if (session === null) return null;
-    return { kind: "resume", title: "继续上一局", detail: `${String(session.mode_label)} · 已走 ${String(session.played_bars)} 根`, action: { session_id: String(session.session_id) } };
+    return { kind: "resume", title: "继续上一局", detail: `${session.mode_label} · 已走 ${session.played_bars} 根`, action: { session_id: session.session_id } };
   }
 
   #daily(owner: RecordOwner): TodayItemWire | null {

@@ -32,7 +32,7 @@ export function optTrunc<K extends string>(r: JsonReader<K> | undefined, key: No
 }
 
 /** The items of an optional list that are objects, each with a reader keeping its path; others are skipped. */
-export function objectItems(r: JsonReader, key: string): JsonReader[] {
+export function objectItems<K extends string>(r: JsonReader<K>, key: NoInfer<K>): JsonReader[] {
   const list = r.optList(key);
   return list === undefined ? [] : objectsOf(list);
 }

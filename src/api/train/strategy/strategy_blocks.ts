@@ -1,4 +1,11 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type {
+  StrategyBlockFieldsWire,
+  StrategyBlockPresetWire,
+  StrategyBlocksWire,
+  StrategyEntryBlockWire,
+  StrategyExitBlockWire,
+} from "../../../../wire/strategy_replies";
+import { isJsonObject, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
 import { numParams, objectItems, optTrunc, readerOf, textOf, type NumParams } from "./json_parts";
 
 /** One parameter choice of a block. */
@@ -12,7 +19,7 @@ export class BlockPreset {
   }
 
   static fromJson(json: unknown): BlockPreset {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<StrategyBlockPresetWire>> = readerOf(json);
     return new BlockPreset(numParams(r.optObj("params")?.value), r.optStr("label") ?? "", r.optStr("text") ?? "");
   }
 
@@ -23,8 +30,7 @@ export class BlockPreset {
   }
 }
 
-function presetsOf(json: unknown): { presets: readonly BlockPreset[]; defaultIndex: number } {
-  const r = readerOf(json);
+function presetsOf(r: JsonReader<JsonKey<StrategyBlockFieldsWire>>): { presets: readonly BlockPreset[]; defaultIndex: number } {
   const presets = Object.freeze(objectItems(r, "presets").map((item) => BlockPreset.fromJson(item)));
   const wanted = optTrunc(r, "default") ?? 0;
   return { presets, defaultIndex: wanted >= 0 && wanted < presets.length ? wanted : 0 };
@@ -51,7 +57,7 @@ export class EntryBlock {
   }
 
   static fromJson(json: unknown): EntryBlock {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<StrategyEntryBlockWire>> = readerOf(json);
     const { presets, defaultIndex } = presetsOf(r);
     return new EntryBlock(r.optStr("id") ?? "", r.optStr("name") ?? "", r.optStr("why") ?? "", presets, defaultIndex);
   }
@@ -75,7 +81,7 @@ export class ExitBlock {
   }
 
   static fromJson(json: unknown): ExitBlock {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<StrategyExitBlockWire>> = readerOf(json);
     const { presets, defaultIndex } = presetsOf(r);
     return new ExitBlock(r.optStr("rule") ?? "", r.optStr("name") ?? "", r.optStr("why") ?? "", presets, defaultIndex);
   }
@@ -106,7 +112,7 @@ export class StrategyBlocks {
   }
 
   static fromJson(json: unknown): StrategyBlocks {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<StrategyBlocksWire>> = readerOf(json);
     const exits = objectItems(r, "exits").map((item) => ExitBlock.fromJson(item));
     const entries = objectItems(r, "entries").map((item) => EntryBlock.fromJson(item));
     return new StrategyBlocks(Object.freeze(exits), Object.freeze(entries));

@@ -1,4 +1,5 @@
-import type { JsonObject } from "../../../core/json";
+import type { StrategySpecWire } from "../../../../wire/strategy_replies";
+import type { JsonKey, JsonObject, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { jsonCopy, numParams, optTrunc, readerOf, type NumParams } from "./json_parts";
 
@@ -86,11 +87,11 @@ export class StrategySpec {
   static readonly blank = new StrategySpec();
 
   static fromJson(json: unknown): StrategySpec {
-    const r = readerOf(json);
-    const entry = r.optObj("entry");
-    const exit = r.optObj("exit");
-    const risk = r.optObj("risk");
-    const era = r.optObj("era");
+    const r: JsonReader<JsonKey<StrategySpecWire>> = readerOf(json);
+    const entry: JsonReader<JsonKey<StrategySpecWire["entry"]>> | undefined = r.optObj("entry");
+    const exit: JsonReader<JsonKey<StrategySpecWire["exit"]>> | undefined = r.optObj("exit");
+    const risk: JsonReader<JsonKey<StrategySpecWire["risk"]>> | undefined = r.optObj("risk");
+    const era: JsonReader<JsonKey<StrategySpecWire["era"]>> | undefined = r.optObj("era");
     const exitParams = numParams(exit?.optObj("params")?.value);
     const heldFor = exitParams.hold_bars as number | undefined;
     const isHold = exit?.optStr("kind") === "rule" && exit.optStr("rule") === "hold";

@@ -1,11 +1,12 @@
-import { isJsonObject, tryInt, tryList, tryStr } from "../../../core/json";
+import type { StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../../wire/strategy_signals_replies";
+import { isJsonObject, tryInt, tryList, tryStr, type JsonFields, type JsonFieldsNamed, type JsonKey } from "../../../core/json";
 import { kSignalCodeShape } from "../../signals";
 
 export const kPeekDateShape = /^\d{4}-\d{2}-\d{2}$/;
 
 const kDefaultNotice = "这是按你自己设的规则、对你点名的标的机械算出的结果，不构成买入或卖出建议，也不预测将来。";
 
-function trimmedText(container: unknown, key: string): string | undefined {
+function trimmedText<K extends string>(container: JsonFieldsNamed<K>, key: NoInfer<K>): string | undefined {
   const text = tryStr(container, key)?.trim();
   return text === undefined || text === "" ? undefined : text;
 }
@@ -25,15 +26,18 @@ export class PeekCapabilities {
 
   /** Never fails: anything unusable closes the feature. */
   static tryParse(value: unknown): PeekCapabilities {
-    if (!isJsonObject(value) || tryInt(value, "v") !== 1) return PeekCapabilities.closed;
-    const maxCodes = tryInt(value, "max_codes");
-    const dailyLimit = tryInt(value, "daily_limit");
+    if (!isJsonObject(value)) return PeekCapabilities.closed;
+    const json: JsonFields<StrategyPeekCapabilitiesWire> = value;
+    const int = (key: JsonKey<StrategyPeekCapabilitiesWire>) => tryInt(json, key);
+    if (int("v") !== 1) return PeekCapabilities.closed;
+    const maxCodes = int("max_codes");
+    const dailyLimit = int("daily_limit");
     if (maxCodes === undefined || dailyLimit === undefined) return PeekCapabilities.closed;
     return new PeekCapabilities(
       true,
       Math.min(10, Math.max(1, maxCodes)),
       Math.max(1, dailyLimit),
-      trimmedText(value, "notice") ?? kDefaultNotice,
+      trimmedText(json, "notice") ?? kDefaultNotice,
     );
   }
 
@@ -84,19 +88,20 @@ export class PeekItem {
 
   static tryParse(value: unknown): PeekItem | undefined {
     if (!isJsonObject(value)) return undefined;
-    const code = tryStr(value, "code");
+    const json: JsonFields<StrategyPeekItemWire> = value;
+    const code = tryStr(json, "code" satisfies JsonKey<StrategyPeekItemWire>);
     // The code is matched as sent: the server echoes what it computed.
     if (code === undefined || !kSignalCodeShape.test(code)) return undefined;
-    const state = tryParsePeekState(value.state);
+    const state = tryParsePeekState(json.state);
     if (state === undefined) return undefined;
-    const asof = trimmedText(value, "asof");
+    const asof = trimmedText(json, "asof");
     return new PeekItem(
       code,
-      trimmedText(value, "name") ?? null,
+      trimmedText(json, "name") ?? null,
       state,
-      trimmedText(value, "label") ?? peekStateLabel(state),
+      trimmedText(json, "label") ?? peekStateLabel(state),
       asof !== undefined && kPeekDateShape.test(asof) ? asof : null,
-      trimmedText(value, "reason") ?? null,
+      trimmedText(json, "reason") ?? null,
     );
   }
 
@@ -130,11 +135,11 @@ export class PeekResult {
   }
 
   static tryParse(value: unknown): PeekResult | undefined {
-    const raw = tryList(value, "items");
+    const raw = tryList(value, "items" satisfies JsonKey<StrategyPeekWire>);
     if (raw === undefined) return undefined;
     const items = raw.map((element) => PeekItem.tryParse(element)).filter((item): item is PeekItem => item !== undefined);
     if (items.length === 0 && raw.length > 0) return undefined;
-    return new PeekResult(tryStr(value, "generated_at")?.trim() ?? "", items, raw.length - items.length);
+    return new PeekResult(tryStr(value, "generated_at" satisfies JsonKey<StrategyPeekWire>)?.trim() ?? "", items, raw.length - items.length);
   }
 
   toString(): string {

@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, tryBool, tryList, tryObj, tryStr } from "../../../core/json";
+import type { SignalCatalogItemWire, SignalCatalogWire } from "../../../../wire/strategy_signals_replies";
+import { isIntegerAt, isJsonObject, tryBool, tryList, tryObj, tryStr, type JsonFields, type JsonKey } from "../../../core/json";
 import { SignalSystem } from "./signal_query";
 
 /** One strategy of the server's catalogue and whether it can signal. */
@@ -44,16 +45,18 @@ function boundedText(value: unknown, max: number): string | null {
   return typeof value === "string" && value.trim() !== "" && value.length <= max ? value : null;
 }
 
-function itemOf(entry: unknown): SignalCatalogItem | null {
-  if (!isJsonObject(entry)) return null;
-  const ref = tryObj(entry, "ref");
+function itemOf(value: unknown): SignalCatalogItem | null {
+  if (!isJsonObject(value)) return null;
+  const entry: JsonFields<SignalCatalogItemWire> = value;
+  const text = (key: JsonKey<SignalCatalogItemWire>) => tryStr(entry, key);
+  const ref: JsonFields<SignalCatalogItemWire["ref"]> | undefined = tryObj(entry, "ref" satisfies JsonKey<SignalCatalogItemWire>);
   if (ref === undefined) return null;
   const system = boundedText(ref.system, 40);
   const id = boundedText(ref.id, 64);
   const name = boundedText(entry.name, 80);
-  const canSignal = tryBool(entry, "can_signal");
+  const canSignal = tryBool(entry, "can_signal" satisfies JsonKey<SignalCatalogItemWire>);
   if (system === null || id === null || name === null || canSignal === undefined) return null;
-  const category = tryStr(entry, "category")?.trim();
+  const category = text("category")?.trim();
   return new SignalCatalogItem(
     SignalSystem.parse(system),
     system.trim(),
@@ -61,7 +64,7 @@ function itemOf(entry: unknown): SignalCatalogItem | null {
     name.trim(),
     canSignal,
     category === undefined || category === "" ? null : category,
-    tryStr(entry, "reason")?.trim() ?? "",
+    text("reason")?.trim() ?? "",
   );
 }
 
@@ -83,10 +86,11 @@ export class SignalCatalog {
     Object.freeze(this);
   }
 
-  static parse(json: unknown): SignalCatalog {
-    if (!isJsonObject(json)) return SignalCatalog.unreadable;
-    if (typeof json.v === "number" && isIntegerAt(json, "v") && json.v > 1) return SignalCatalog.newerVersion;
-    const raw = tryList(json, "items");
+  static parse(value: unknown): SignalCatalog {
+    if (!isJsonObject(value)) return SignalCatalog.unreadable;
+    const json: JsonFields<SignalCatalogWire> = value;
+    if (typeof json.v === "number" && isIntegerAt(json, "v" satisfies JsonKey<SignalCatalogWire>) && json.v > 1) return SignalCatalog.newerVersion;
+    const raw = tryList(json, "items" satisfies JsonKey<SignalCatalogWire>);
     if (raw === undefined) return SignalCatalog.unreadable;
     const taken: SignalCatalogItem[] = [];
     const keys = new Set<string>();
@@ -101,7 +105,7 @@ export class SignalCatalog {
       taken.push(item);
     }
     if (taken.length === 0 && raw.length > 0) return SignalCatalog.unreadable;
-    return new SignalCatalog("ok", tryStr(json, "rev")?.trim() ?? "", taken, skipped);
+    return new SignalCatalog("ok", tryStr(json, "rev" satisfies JsonKey<SignalCatalogWire>)?.trim() ?? "", taken, skipped);
   }
 
   byRefKey(key: string): SignalCatalogItem | null {

@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, tryList, tryObj, tryStr, type JsonObject } from "../../../core/json";
+import type { SignalPointWire, SignalQueryWire } from "../../../../wire/strategy_signals_replies";
+import { isIntegerAt, isJsonObject, tryList, tryObj, tryStr, type JsonFields, type JsonKey } from "../../../core/json";
 
 export type SignalSide = "enter" | "exit";
 
@@ -40,26 +41,33 @@ export class SessionSignalPoint {
 interface Common {
   readonly strategyName: string;
   readonly params: Readonly<Record<string, string>>;
-  readonly signals: readonly JsonObject[];
+  readonly signals: readonly Signal[];
 }
 
-function sideOf(signal: JsonObject): SignalSide | null {
+type Signal = JsonFields<SignalPointWire>;
+
+function pointText(signal: Signal, key: JsonKey<SignalPointWire>): string | undefined {
+  return tryStr(signal, key);
+}
+
+function sideOf(signal: Signal): SignalSide | null {
   return signal.side === "enter" || signal.side === "exit" ? signal.side : null;
 }
 
-function triggerOf(signal: JsonObject): string | null {
-  const t = tryStr(signal, "trigger");
+function triggerOf(signal: Signal): string | null {
+  const t = pointText(signal, "trigger");
   return t === undefined || t === "" ? null : t;
 }
 
 /** What both results share, or null when there is no list of signals. */
-function commonOf(json: unknown): Common | null {
-  if (!isJsonObject(json)) return null;
-  const raw = tryList(json, "signals");
+function commonOf(value: unknown): Common | null {
+  if (!isJsonObject(value)) return null;
+  const json: JsonFields<SignalQueryWire> = value;
+  const raw = tryList(json, "signals" satisfies JsonKey<SignalQueryWire>);
   if (raw === undefined) return null;
-  const strategy = tryObj(json, "strategy");
-  const name = tryStr(strategy, "name")?.trim();
-  const rawParams = tryObj(strategy, "params");
+  const strategy: JsonFields<SignalQueryWire["strategy"]> | undefined = tryObj(json, "strategy" satisfies JsonKey<SignalQueryWire>);
+  const name = tryStr(strategy, "name" satisfies JsonKey<SignalQueryWire["strategy"]>)?.trim();
+  const rawParams = tryObj(strategy, "params" satisfies JsonKey<SignalQueryWire["strategy"]>);
   const params: Record<string, string> = {};
   if (rawParams !== undefined) for (const [k, v] of Object.entries(rawParams)) if (typeof v === "string") params[k] = v;
   return {
@@ -89,7 +97,7 @@ export class SignalResult {
     const points: SignalPoint[] = [];
     for (const signal of common.signals) {
       const side = sideOf(signal);
-      const date = tryStr(signal, "d");
+      const date = pointText(signal, "d");
       if (side === null || date === undefined || !kDateShape.test(date)) continue;
       const key = `${date}|${side}`;
       if (seen.has(key)) continue;
@@ -122,7 +130,7 @@ export class SessionSignalResult {
     for (const signal of common.signals) {
       const side = sideOf(signal);
       const index = signal.i;
-      if (side === null || typeof index !== "number" || !isIntegerAt(signal, "i") || index < 0 || index >= cursor) continue;
+      if (side === null || typeof index !== "number" || !isIntegerAt(signal, "i" satisfies JsonKey<SignalPointWire>) || index < 0 || index >= cursor) continue;
       const key = `${index}|${side}`;
       if (seen.has(key)) continue;
       seen.add(key);
