@@ -75,3 +75,66 @@ export type StandingGoalRecordWire = {
 export type TrainSettingsWire =
   | { readonly standing_goal?: never; readonly standing_goal_title?: never; readonly standing_goal_record?: never }
   | { readonly standing_goal: string; readonly standing_goal_title: string; readonly standing_goal_record: StandingGoalRecordWire };
+
+/** Of a group of sessions: how many, and how many more beat their comparison than lost to it. */
+export type TrainSplitSideWire = {
+  readonly games: number;
+  readonly net: number;
+};
+
+/** Daily-question sessions ("same") against self-chosen ones ("self"). */
+export type TrainQuestionSplitWire = {
+  readonly same: TrainSplitSideWire;
+  readonly self: TrainSplitSideWire;
+};
+
+/** The win figures of a group large enough to carry them; excess is in percentage points. */
+export type TrainReportWinWire = {
+  readonly excess_pp: number | null;
+  readonly win_rate: number;
+  readonly win_rate_lo: number;
+  readonly win_rate_hi: number;
+};
+
+/** A week or month of the report's trend; one below the minimum carries its count alone. */
+export type TrainReportBucketWire =
+  | { readonly key: string; readonly games: number }
+  | (TrainReportWinWire & { readonly key: string; readonly games: number; readonly fees: number });
+
+export type TrainReportCellWire = { readonly mode: string; readonly pattern: string; readonly n: number } & (
+  | { readonly reliable: false }
+  | (TrainReportWinWire & { readonly reliable: true })
+);
+
+export type TrainReportSkillWire =
+  | { readonly name: string; readonly n: number; readonly reliable: false }
+  | (TrainReportWinWire & {
+      readonly name: string;
+      readonly n: number;
+      readonly reliable: true;
+      readonly hold_bars: number | null;
+      readonly max_drawdown: number | null;
+    });
+
+export type TrainReportCostsWire = {
+  readonly total_fee: number | null;
+  readonly fee_pct_avg: number | null;
+  readonly avg_opens: number | null;
+  readonly slippage_rule: { readonly pct: number; readonly note: string };
+};
+
+/** The statistics page's report over the newest counted sessions that carry a score. */
+export type TrainReportWire = {
+  readonly games: number;
+  readonly all_games: number;
+  readonly fetch_window: number;
+  readonly min_n: number;
+  readonly min_bucket_games: number;
+  readonly trend: { readonly weekly: readonly TrainReportBucketWire[]; readonly monthly: readonly TrainReportBucketWire[] };
+  readonly matrix: { readonly modes: readonly string[]; readonly cells: readonly TrainReportCellWire[] };
+  readonly costs: TrainReportCostsWire;
+  readonly split: TrainQuestionSplitWire;
+  readonly skill: readonly TrainReportSkillWire[];
+  readonly notes: readonly string[];
+  readonly scoring: "alpha";
+};
