@@ -14,6 +14,8 @@ import type {
   StandingGoalRecordWire,
   TrainHistoryWire,
   TrainNotesWire,
+  TrainProfileWire,
+  ProfileReasonWire,
   TrainRecordWire,
   TrainReportBucketWire,
   TrainReportCellWire,
@@ -121,7 +123,7 @@ export class TrainRecords {
   }
 
   /** Figures over the counted sessions of the family's modes ("all": every mode). */
-  profile(owner: RecordOwner, family: string): Json {
+  profile(owner: RecordOwner, family: string): TrainProfileWire {
     return this.#store.transaction(() => {
       const modes = this.#catalogue.modesOf(family);
       const owned = this.#sessions.sessionsOf(ownerKey(owner)).reverse();
@@ -173,7 +175,7 @@ export class TrainRecords {
   }
 
   /** Win rate with its 95% bounds per entry reason, over the round trips those reasons opened. */
-  #byReason(games: readonly SessionRow[]): Json[] {
+  #byReason(games: readonly SessionRow[]): ProfileReasonWire[] {
     const trips = games.flatMap((row) => reasonTrips(this.#sessions.fills(row.id), this.#sessions.entries(row.id)));
     return this.#catalogue.reasons.flatMap((r) => {
       const mine = trips.filter((trip) => trip.reason === r.id);
