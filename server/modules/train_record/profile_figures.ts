@@ -4,6 +4,27 @@ import type { SessionRow } from "../training/session_records.js";
 import { roundTo, type Fill } from "../training/trading_rules.js";
 import type { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
+import type {
+  AbilityItemWire,
+  ProfileDrillActionWire,
+  ProfileExitReasonWire,
+  ProfileFamilyWire,
+  ProfileFiguresWire,
+  ProfileGoalWire,
+  ProfileHabitWire,
+  ProfileImprovementGroupsWire,
+  ProfileImprovementWire,
+  ProfileNextWire,
+  ProfileOpsWire,
+  ProfileOverallExtrasWire,
+  ProfilePatternWire,
+  ProfileRedrawsWire,
+  ProfileSkillWire,
+  ProfileSplitPartWire,
+  ProfileVerdictWire,
+  TrainAbilityWire,
+  TrainSplitSideWire,
+} from "../../../wire/train_record_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -46,7 +67,7 @@ export function cumulativeTrend(excess: readonly number[]): number[] {
 }
 
 /** The overall figures beside the win rate: returns, medians, busts and liquidations. */
-export function overallExtras(games: readonly ProfileGame[]): Json {
+export function overallExtras(games: readonly ProfileGame[]): ProfileOverallExtrasWire {
   const returns = figures(games, "return_pct");
   const excess = figures(games, "alpha_pct");
   const liquidations = games.map((g) => numberAt(g.score, "liquidation_count") ?? 0);
@@ -60,14 +81,14 @@ export function overallExtras(games: readonly ProfileGame[]): Json {
   };
 }
 
-function winFigures(games: readonly ProfileGame[]): Json {
+function winFigures(games: readonly ProfileGame[]): Pick<ProfilePatternWire, "win_rate" | "win_rate_lo" | "win_rate_hi"> {
   const wins = games.filter((g) => g.score?.alpha_win === true).length;
   const [lo, hi] = wilsonInterval(wins, games.length);
   return { win_rate: games.length === 0 ? null : wins / games.length, win_rate_lo: lo, win_rate_hi: hi };
 }
 
 /** A verdict of a share where a high share is good: clear only when its interval keeps off one half. */
-function shareVerdict(n: number, lo: number, hi: number, highIsGood: boolean): string {
+function shareVerdict(n: number, lo: number, hi: number, highIsGood: boolean): ProfileVerdictWire {
   if (n < kMinGames) return "thin";
   if (lo > 0.5) return highIsGood ? "good" : "warn";
   if (hi < 0.5) return highIsGood ? "warn" : "good";
@@ -95,13 +116,13 @@ function exitsOf(games: readonly ProfileGame[]): Exit[] {
   );
 }
 
-function drillOf(mode: string): Json {
+function drillOf(mode: string): ProfileDrillActionWire {
   return { mode, goal: "wait_ma20" };
 }
 
-function habitsOf(games: readonly ProfileGame[], exits: readonly Exit[], mode: string): Json[] {
+function habitsOf(games: readonly ProfileGame[], exits: readonly Exit[], mode: string): ProfileHabitWire[] {
   if (games.length === 0) return [];
-  const habits: Json[] = [];
+  const habits: ProfileHabitWire[] = [];
   const wins = games.filter((g) => g.score?.alpha_win === true).length;
   const [lo, hi] = wilsonInterval(wins, games.length);
   const timing = shareVerdict(games.length, lo, hi, true);
@@ -123,7 +144,7 @@ function habitsOf(games: readonly ProfileGame[], exits: readonly Exit[], mode: s
     const early = judged.filter((e) => e.verdict === "early").length;
     const [elo, ehi] = wilsonInterval(early, judged.length);
     const verdict = shareVerdict(judged.length, elo, ehi, false);
-    const parts = (["good", "flat", "early"] as const).map((v) => ({
+    const parts = (["good", "flat", "early"] as const).map((v): ProfileSplitPartWire => ({
       label: { good: "卖得好", flat: "差不多", early: "卖早了" }[v],
       n: judged.filter((e) => e.verdict === v).length,
       tone: v === "good" ? "good" : v === "early" ? "bad" : "neutral",
@@ -165,7 +186,7 @@ function habitsOf(games: readonly ProfileGame[], exits: readonly Exit[], mode: s
   return habits;
 }
 
-function exitReasonsOf(exits: readonly Exit[], mode: string): Json[] {
+function exitReasonsOf(exits: readonly Exit[], mode: string): ProfileExitReasonWire[] {
   const kinds = [...new Set(exits.map((e) => e.kind))];
   return kinds.map((kind) => {
     const all = exits.filter((e) => e.kind === kind);
@@ -190,7 +211,7 @@ function exitReasonsOf(exits: readonly Exit[], mode: string): Json[] {
   });
 }
 
-function goalsOf(games: readonly ProfileGame[], catalogue: TrainCatalogue): Json[] {
+function goalsOf(games: readonly ProfileGame[], catalogue: TrainCatalogue): ProfileGoalWire[] {
   const ids = [...new Set(games.flatMap((g) => (g.row.goal === null ? [] : [g.row.goal])))];
   return ids.map((goal) => {
     const mine = games.filter((g) => g.row.goal === goal);
@@ -211,7 +232,7 @@ function goalsOf(games: readonly ProfileGame[], catalogue: TrainCatalogue): Json
   });
 }
 
-function patternRowsOf(games: readonly ProfileGame[]): Json[] {
+function patternRowsOf(games: readonly ProfileGame[]): ProfilePatternWire[] {
   if (games.length === 0) return [];
   const excess = figures(games, "alpha_pct");
   return [
@@ -227,7 +248,7 @@ function patternRowsOf(games: readonly ProfileGame[]): Json[] {
   ];
 }
 
-function skillOf(games: readonly ProfileGame[]): Json[] {
+function skillOf(games: readonly ProfileGame[]): ProfileSkillWire[] {
   if (games.length === 0) return [];
   const reliable = games.length >= kMinGames;
   const drawdowns = figures(games, "max_drawdown_pct");
@@ -250,7 +271,7 @@ function skillOf(games: readonly ProfileGame[]): Json[] {
 }
 
 /** The earliest and the latest window of scored games, kept apart. */
-function improvementOf(excess: readonly number[]): Json {
+function improvementOf(excess: readonly number[]): ProfileImprovementWire {
   const first = excess.slice(0, kImprovementWindow);
   const last = excess.slice(Math.max(first.length, excess.length - kImprovementWindow));
   const firstMean = mean(first);
@@ -267,7 +288,7 @@ function improvementOf(excess: readonly number[]): Json {
   };
 }
 
-function improvementGroups(games: readonly ProfileGame[]): Json {
+function improvementGroups(games: readonly ProfileGame[]): ProfileImprovementGroupsWire {
   const modes = [...new Set(games.map((g) => g.row.mode))];
   return {
     all: improvementOf(figures(games, "alpha_pct")),
@@ -277,19 +298,19 @@ function improvementGroups(games: readonly ProfileGame[]): Json {
 }
 
 /** No game names a pattern yet, so the first entry pattern of the catalogue is the one to start on. */
-function nextOf(games: readonly ProfileGame[], catalogue: TrainCatalogue): Json | null {
+function nextOf(games: readonly ProfileGame[], catalogue: TrainCatalogue): ProfileNextWire | null {
   const pattern = catalogue.patterns.find((p) => p.side === "entry");
   if (games.length === 0 || pattern === undefined) return null;
   return { pattern: pattern.id, name: pattern.name, why: `还没在「${pattern.name}」上单独练过，先练几局看看这个形态上的表现`, n: 0, excess: null };
 }
 
 /** Games that beat their comparison minus those that lost to it. */
-function sideOf(games: readonly ProfileGame[]): Json {
+function sideOf(games: readonly ProfileGame[]): TrainSplitSideWire {
   const excess = figures(games, "alpha_pct");
   return { games: games.length, net: excess.filter((x) => x > 0).length - excess.filter((x) => x < 0).length };
 }
 
-function familiesOf(all: readonly ProfileGame[], catalogue: TrainCatalogue): Json[] {
+function familiesOf(all: readonly ProfileGame[], catalogue: TrainCatalogue): ProfileFamilyWire[] {
   const ids = [...new Set(catalogue.modes.map((m) => m.family))];
   return ids.map((id) => {
     const modes = catalogue.modes.filter((m) => m.family === id);
@@ -304,7 +325,7 @@ function familiesOf(all: readonly ProfileGame[], catalogue: TrainCatalogue): Jso
   });
 }
 
-function opsOf(games: readonly ProfileGame[]): Json {
+function opsOf(games: readonly ProfileGame[]): ProfileOpsWire {
   if (games.length === 0) return { cards: [] };
   const opens = games.map((g) => numberAt(g.score, "open_count") ?? 0);
   const flipped = games.filter((g) => g.score?.fee_flipped === true).length;
@@ -345,7 +366,7 @@ function opsOf(games: readonly ProfileGame[]): Json {
 }
 
 /** A score from 0 to 10 of one ability, measured once enough games carry its figure. */
-function abilityItem(key: string, name: string, measures: string, values: readonly number[], scoreOf: (m: number) => number, why: (m: number) => string): Json {
+function abilityItem(key: string, name: string, measures: string, values: readonly number[], scoreOf: (m: number) => number, why: (m: number) => string): AbilityItemWire {
   const m = mean(values);
   const measured = m !== null && values.length >= kMinGames;
   return {
@@ -360,7 +381,7 @@ function abilityItem(key: string, name: string, measures: string, values: readon
   };
 }
 
-function abilityOf(games: readonly ProfileGame[]): Json | null {
+function abilityOf(games: readonly ProfileGame[]): TrainAbilityWire | null {
   if (games.length === 0) return null;
   const goalResults = games.flatMap((g) => {
     const done = (g.score?.goal_evidence as Json | undefined)?.done;
@@ -372,12 +393,12 @@ function abilityOf(games: readonly ProfileGame[]): Json | null {
     abilityItem("fees", "成本", "手续费占本金的比例", figures(games, "fee_pct"), (m) => 10 - m * 10, (m) => `平均手续费占本金 ${r2(m)}%`),
     abilityItem("goal", "守规矩", "带着训练目标的局里做到了几成", goalResults, (m) => m * 10, (m) => `做到了 ${Math.round(m * 100)}%`),
   ];
-  const scored = items.filter((i) => typeof i.score === "number");
+  const scored = items.filter((i): i is AbilityItemWire & { readonly score: number } => typeof i.score === "number");
   const scoreOfBand = (band: string) => {
-    const score = mean(scored.filter((i) => i.band === band).map((i) => i.score as number));
+    const score = mean(scored.filter((i) => i.band === band).map((i) => i.score));
     return score === null ? null : r2(score);
   };
-  const total = mean(scored.map((i) => i.score as number));
+  const total = mean(scored.map((i) => i.score));
   const withGoal = games.filter((g) => g.row.goal !== null).length;
   const done = goalResults.filter((r) => r === 1).length;
   return {
@@ -389,8 +410,8 @@ function abilityOf(games: readonly ProfileGame[]): Json | null {
     ],
     items,
     verdicts: scored
-      .filter((i) => (i.score as number) < kTargetScore)
-      .map((i) => ({ level: "warn", text: `${i.name as string}还没到 ${kTargetScore} 分` })),
+      .filter((i) => i.score < kTargetScore)
+      .map((i) => ({ level: "warn" as const, text: `${i.name}还没到 ${kTargetScore} 分` })),
     thresholds: Object.fromEntries([["total", kTargetScore], ...items.map((i) => [i.key, kTargetScore])]),
     threshold_names: Object.fromEntries([["total", "总分"], ...items.map((i) => [i.key, i.name])]),
     version: "1",
@@ -403,7 +424,7 @@ function abilityOf(games: readonly ProfileGame[]): Json | null {
  * How the offered questions went, from every first round on record in game order: one left
  * unfinished behind a later question was swapped away, fast when the next came within seconds.
  */
-export function redrawsOf(offered: readonly SessionRow[], activeId: string | undefined): Json | null {
+export function redrawsOf(offered: readonly SessionRow[], activeId: string | undefined): ProfileRedrawsWire | null {
   if (offered.length === 0) return null;
   let swapped = 0;
   let fast = 0;
@@ -420,7 +441,7 @@ export function redrawsOf(offered: readonly SessionRow[], activeId: string | und
  * The parts of the profile beyond the overall block and the mode rows, from the family's counted
  * games in game order; `all` is every counted game, for the family list.
  */
-export function profileFigures(games: readonly ProfileGame[], all: readonly ProfileGame[], catalogue: TrainCatalogue): Json {
+export function profileFigures(games: readonly ProfileGame[], all: readonly ProfileGame[], catalogue: TrainCatalogue): ProfileFiguresWire {
   const mode = games.at(-1)?.row.mode ?? catalogue.modes.find((m) => m.ready)?.mode ?? catalogue.modes[0].mode;
   const exits = exitsOf(games);
   const next = nextOf(games, catalogue);

@@ -10,7 +10,21 @@ import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type Profile
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 import { reasonTrips } from "./reason_trips.js";
 import { TrainSettingsStore } from "./store.js";
-import type { StandingGoalRecordWire, TrainHistoryWire, TrainNotesWire, TrainRecordWire, TrainSettingsWire } from "../../../wire/train_record_replies.js";
+import type {
+  StandingGoalRecordWire,
+  TrainHistoryWire,
+  TrainNotesWire,
+  TrainProfileWire,
+  ProfileReasonWire,
+  TrainRecordWire,
+  TrainReportBucketWire,
+  TrainReportCellWire,
+  TrainReportSkillWire,
+  TrainReportWinWire,
+  TrainReportWire,
+  TrainSettingsWire,
+  TrainSplitSideWire,
+} from "../../../wire/train_record_replies.js";
 
 export type HistoryFilter = "all" | "scored" | "held";
 
@@ -109,7 +123,7 @@ export class TrainRecords {
   }
 
   /** Figures over the counted sessions of the family's modes ("all": every mode). */
-  profile(owner: RecordOwner, family: string): Json {
+  profile(owner: RecordOwner, family: string): TrainProfileWire {
     return this.#store.transaction(() => {
       const modes = this.#catalogue.modesOf(family);
       const owned = this.#sessions.sessionsOf(ownerKey(owner)).reverse();
@@ -161,7 +175,7 @@ export class TrainRecords {
   }
 
   /** Win rate with its 95% bounds per entry reason, over the round trips those reasons opened. */
-  #byReason(games: readonly SessionRow[]): Json[] {
+  #byReason(games: readonly SessionRow[]): ProfileReasonWire[] {
     const trips = games.flatMap((row) => reasonTrips(this.#sessions.fills(row.id), this.#sessions.entries(row.id)));
     return this.#catalogue.reasons.flatMap((r) => {
       const mine = trips.filter((trip) => trip.reason === r.id);
@@ -173,7 +187,7 @@ export class TrainRecords {
   }
 
   /** The report over the newest counted sessions that carry a score. */
-  report(owner: RecordOwner): Json {
+  report(owner: RecordOwner): TrainReportWire {
     return this.#store.transaction(() => {
       const finished = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
       const games = finished.slice(0, kReportWindow).filter((row) => row.score !== null).reverse();
@@ -191,7 +205,7 @@ export class TrainRecords {
         },
         matrix: {
           modes: modes.map((mode) => this.#catalogue.modeLabel(mode)),
-          cells: modes.map((mode) => {
+          cells: modes.map((mode): TrainReportCellWire => {
             const rows = games.filter((row) => row.mode === mode);
             return { mode: this.#catalogue.modeLabel(mode), pattern: kAnyPattern, n: rows.length, ...this.#reliableFigures(rows) };
           }),
@@ -251,7 +265,7 @@ export class TrainRecords {
   }
 
   /** Buckets in the order they were first reached; a small one carries its count alone. */
-  #buckets(rows: readonly SessionRow[], keyOf: (row: SessionRow) => string): Json[] {
+  #buckets(rows: readonly SessionRow[], keyOf: (row: SessionRow) => string): TrainReportBucketWire[] {
     const groups = new Map<string, SessionRow[]>();
     for (const row of rows) {
       const key = keyOf(row);
@@ -263,17 +277,17 @@ export class TrainRecords {
     });
   }
 
-  #winFigures(rows: readonly SessionRow[]): Json {
+  #winFigures(rows: readonly SessionRow[]): TrainReportWinWire {
     const wins = rows.filter((row) => storedScore(row)?.alpha_win === true).length;
     const [lo, hi] = wilsonInterval(wins, rows.length);
     return { excess_pp: mean(this.#excessOf(rows)), win_rate: wins / rows.length, win_rate_lo: lo, win_rate_hi: hi };
   }
 
-  #reliableFigures(rows: readonly SessionRow[]): Json {
+  #reliableFigures(rows: readonly SessionRow[]): { readonly reliable: false } | (TrainReportWinWire & { readonly reliable: true }) {
     return rows.length < kMinGames ? { reliable: false } : { reliable: true, ...this.#winFigures(rows) };
   }
 
-  #skillRow(name: string, rows: readonly SessionRow[]): Json {
+  #skillRow(name: string, rows: readonly SessionRow[]): TrainReportSkillWire {
     if (rows.length < kMinGames) return { name, n: rows.length, reliable: false };
     const drawdowns = this.#figures(rows, "max_drawdown_pct");
     return {
@@ -287,7 +301,7 @@ export class TrainRecords {
   }
 
   /** Sessions that beat random market presence minus those that lost to it. */
-  #side(rows: readonly SessionRow[]): Json {
+  #side(rows: readonly SessionRow[]): TrainSplitSideWire {
     const excess = this.#excessOf(rows);
     return { games: rows.length, net: excess.filter((x) => x > 0).length - excess.filter((x) => x < 0).length };
   }

@@ -1,4 +1,12 @@
-import { isJsonObject, type JsonObject, JsonParseError, JsonReader } from "../../../core/json";
+import type {
+  ProfileBarWire,
+  ProfileEvidenceWire,
+  ProfileHabitDrillWire,
+  ProfileHabitWire,
+  ProfileHistEvidenceWire,
+  ProfileSplitPartWire,
+} from "../../../../wire/train_record_replies";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../../core/json";
 import { jsonCopy } from "../strategy";
 import { intOf, optIntOf, wholeOf } from "./profile_json";
 
@@ -55,10 +63,10 @@ export class SplitEvidence {
     return this.parts.reduce((sum, part) => sum + part.n, 0);
   }
 
-  static fromJson(reader: JsonReader): SplitEvidence {
+  static fromJson(reader: JsonReader<JsonKey<ProfileEvidenceWire>>): SplitEvidence {
     const parts = reader
       .list("parts")
-      .objs((part): SplitPart => Object.freeze({ label: part.str("label"), n: wholeOf(part, "n"), tone: parseEvidenceTone(part.raw("tone")) }));
+      .objs((part: JsonReader<JsonKey<ProfileSplitPartWire>>): SplitPart => Object.freeze({ label: part.str("label"), n: wholeOf(part, "n"), tone: parseEvidenceTone(part.raw("tone")) }));
     const unit = reader.str("unit");
     if (parts.length === 0 || parts.some((part) => part.n < 0)) broken(reader, "split 没有分段或个数为负");
     return new SplitEvidence(Object.freeze(parts), unit);
@@ -87,10 +95,10 @@ export class BarsEvidence {
     return this.unit === "个百分点" || this.unit === "pp";
   }
 
-  static fromJson(reader: JsonReader): BarsEvidence {
+  static fromJson(reader: JsonReader<JsonKey<ProfileEvidenceWire>>): BarsEvidence {
     const items = reader
       .list("items")
-      .objs((item): BarsItem => Object.freeze({ label: item.str("label"), text: item.str("text"), value: item.num("value") }));
+      .objs((item: JsonReader<JsonKey<ProfileBarWire>>): BarsItem => Object.freeze({ label: item.str("label"), text: item.str("text"), value: item.num("value") }));
     const unit = reader.str("unit");
     const signed = reader.bool("signed");
     if (items.length === 0) broken(reader, "bars 没有条");
@@ -113,7 +121,7 @@ export class RateEvidence {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): RateEvidence {
+  static fromJson(reader: JsonReader<JsonKey<ProfileEvidenceWire>>): RateEvidence {
     const rate = new RateEvidence(
       wholeOf(reader, "hits"),
       wholeOf(reader, "n"),
@@ -140,7 +148,7 @@ export class ProgressEvidence {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): ProgressEvidence {
+  static fromJson(reader: JsonReader<JsonKey<ProfileEvidenceWire>>): ProgressEvidence {
     const progress = new ProgressEvidence(wholeOf(reader, "have"), wholeOf(reader, "need"), reader.str("unit"), reader.optStr("label") ?? "");
     if (!(progress.need > 0 && progress.have >= 0)) broken(reader, "progress 的数不成立");
     return progress;
@@ -170,7 +178,7 @@ export class HistEvidence {
     return this.bins.reduce((peak, bin) => Math.max(peak, bin.a, bin.b), 0);
   }
 
-  static fromJson(reader: JsonReader): HistEvidence {
+  static fromJson(reader: JsonReader<JsonKey<ProfileHistEvidenceWire>>): HistEvidence {
     const series = reader.list("series").each((list, index) => list.str(index));
     const edges = reader.list("edges").each((list, index) => list.str(index));
     const zero = optIntOf(reader, "zero");
@@ -225,10 +233,11 @@ export class HabitDrill {
 
   static tryParse(value: unknown): HabitDrill | undefined {
     if (!isJsonObject(value)) return undefined;
-    const title = nonBlankText(value.title);
-    const action = value.action;
+    const drill: JsonFields<ProfileHabitDrillWire> = value;
+    const title = nonBlankText(drill.title);
+    const action = drill.action;
     if (title === undefined || !isJsonObject(action) || typeof action.mode !== "string") return undefined;
-    return new HabitDrill(title, typeof value.why === "string" ? value.why : "", jsonCopy(action));
+    return new HabitDrill(title, typeof drill.why === "string" ? drill.why : "", jsonCopy(action));
   }
 }
 
@@ -248,7 +257,7 @@ export class Habit {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): Habit {
+  static fromJson(reader: JsonReader<JsonKey<ProfileHabitWire>>): Habit {
     return new Habit(
       reader.optStr("id") ?? "",
       reader.optStr("title") ?? "",

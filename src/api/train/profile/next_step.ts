@@ -1,4 +1,5 @@
-import type { JsonReader } from "../../../core/json";
+import type { ProfileNextWire } from "../../../../wire/train_record_replies";
+import type { JsonKey, JsonReader } from "../../../core/json";
 import { intOf } from "./profile_json";
 
 /** The pattern the profile suggests for the next games. */
@@ -13,7 +14,7 @@ export class NextStep {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): NextStep {
+  static fromJson(reader: JsonReader<JsonKey<ProfileNextWire>>): NextStep {
     const pattern = reader.optStr("pattern") ?? "";
     return new NextStep(pattern, reader.optStr("name") ?? pattern, reader.optStr("why") ?? "", intOf(reader, "n", 0), reader.optNum("excess"));
   }

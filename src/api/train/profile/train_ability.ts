@@ -1,4 +1,5 @@
-import { isJsonObject, JsonReader } from "../../../core/json";
+import type { AbilityBandWire, AbilityCoverageWire, AbilityGoalsWire, AbilityItemWire, TrainAbilityWire } from "../../../../wire/train_record_replies";
+import { isJsonObject, type JsonKey, JsonReader } from "../../../core/json";
 import { intOf } from "./profile_json";
 
 /** A weighted group of abilities. */
@@ -12,7 +13,7 @@ export class AbilityBand {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): AbilityBand {
+  static fromJson(reader: JsonReader<JsonKey<AbilityBandWire>>): AbilityBand {
     const key = reader.optStr("key") ?? "";
     return new AbilityBand(key, reader.optStr("name") ?? key, reader.optNum("weight"), reader.optNum("score"));
   }
@@ -51,7 +52,7 @@ export class AbilityItem {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): AbilityItem {
+  static fromJson(reader: JsonReader<JsonKey<AbilityItemWire>>): AbilityItem {
     const key = reader.optStr("key") ?? "";
     const item = new AbilityItem(
       key,
@@ -79,7 +80,7 @@ export class AbilityVerdict {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): AbilityVerdict {
+  static fromJson(reader: JsonReader<JsonKey<TrainAbilityWire["verdicts"][number]>>): AbilityVerdict {
     return new AbilityVerdict(reader.optStr("level") ?? "info", reader.optStr("text") ?? "");
   }
 }
@@ -95,7 +96,7 @@ export class AbilityGoalTally {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): AbilityGoalTally {
+  static fromJson(reader: JsonReader<JsonKey<AbilityGoalsWire>>): AbilityGoalTally {
     const tally = new AbilityGoalTally(intOf(reader, "with_goal", 0), intOf(reader, "done", 0), intOf(reader, "missed", 0), intOf(reader, "unjudged", 0));
     reader.optNum("judged");
     return tally;
@@ -114,7 +115,7 @@ export class AbilityCoverage {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): AbilityCoverage {
+  static fromJson(reader: JsonReader<JsonKey<AbilityCoverageWire>>): AbilityCoverage {
     reader.optNum("measured");
     if (reader.has("counted")) reader.optNum("counted");
     else reader.optNum("scored");
@@ -134,7 +135,7 @@ function textForm(value: unknown): string {
 }
 
 /** The map under `key` in the server's key order, each value read by `read`. */
-function mapOf<T>(reader: JsonReader, key: string, read: (entries: JsonReader, key: string) => T): ReadonlyMap<string, T> {
+function mapOf<K extends string, T>(reader: JsonReader<K>, key: NoInfer<K>, read: (entries: JsonReader, key: string) => T): ReadonlyMap<string, T> {
   return reader.has(key) ? reader.map(key, read) : new Map<string, T>();
 }
 
@@ -170,7 +171,7 @@ export class TrainAbility {
     return isJsonObject(value) ? TrainAbility.fromJson(new JsonReader(value, path)) : undefined;
   }
 
-  static fromJson(reader: JsonReader): TrainAbility {
+  static fromJson(reader: JsonReader<JsonKey<TrainAbilityWire>>): TrainAbility {
     reader.optNum("min_games");
     const total = reader.optNum("total");
     const bands = Object.freeze(reader.optList("bands")?.objs(AbilityBand.fromJson) ?? []);

@@ -1,4 +1,20 @@
-import { isJsonObject, type JsonObject, JsonParseError, JsonReader } from "../../../core/json";
+import type {
+  ProfileExitReasonWire,
+  ProfileFamilyWire,
+  ProfileGoalWire,
+  ProfileImprovementGroupsWire,
+  ProfileModeWire,
+  ProfileOpsCardWire,
+  ProfileOpsWire,
+  ProfilePatternWire,
+  ProfileReasonWire,
+  ProfileRedrawsWire,
+  ProfileSkillWire,
+  TrainProfileWire,
+  TrainQuestionSplitWire,
+  TrainSplitSideWire,
+} from "../../../../wire/train_record_replies";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../../core/json";
 import { OvScoring, parseOvScoring } from "../review";
 import { Improvement, jsonCopy } from "../strategy";
 import { Habit, HabitEvidence, nonBlankText } from "./habit";
@@ -19,7 +35,7 @@ export class ModeStat {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): ModeStat {
+  static fromJson(reader: JsonReader<JsonKey<ProfileModeWire>>): ModeStat {
     return new ModeStat(
       reader.optStr("mode") ?? "",
       nameOf(reader, "mode_label", "mode"),
@@ -32,7 +48,7 @@ export class ModeStat {
 }
 
 /** A drill's action as sent, a plain object for the training route's query builder to whitelist. */
-function drillActionOf(reader: JsonReader): JsonObject | undefined {
+function drillActionOf(reader: JsonReader<"drill_action">): JsonObject | undefined {
   const action = reader.optObj("drill_action");
   return action === undefined ? undefined : jsonCopy(action.value);
 }
@@ -54,7 +70,7 @@ export class ReasonStat {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): ReasonStat {
+  static fromJson(reader: JsonReader<JsonKey<ProfileReasonWire>>): ReasonStat {
     const stat = new ReasonStat(
       reader.optStr("id") ?? "",
       reader.optStr("reason") ?? "",
@@ -88,7 +104,7 @@ export class ExitReasonStat {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): ExitReasonStat {
+  static fromJson(reader: JsonReader<JsonKey<ProfileExitReasonWire>>): ExitReasonStat {
     const stat = new ExitReasonStat(
       reader.optStr("id") ?? "",
       reader.optStr("reason") ?? "",
@@ -121,7 +137,7 @@ export class PatternStat {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): PatternStat {
+  static fromJson(reader: JsonReader<JsonKey<ProfilePatternWire>>): PatternStat {
     const stat = new PatternStat(
       reader.optStr("pattern") ?? "",
       nameOf(reader, "pattern_name", "pattern"),
@@ -150,7 +166,7 @@ export class GoalStat {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): GoalStat {
+  static fromJson(reader: JsonReader<JsonKey<ProfileGoalWire>>): GoalStat {
     const goal = reader.optStr("goal");
     const title = reader.optStr("title") ?? goal ?? "";
     const recent = reader.raw("recent");
@@ -180,7 +196,7 @@ export class SkillRow {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): SkillRow {
+  static fromJson(reader: JsonReader<JsonKey<ProfileSkillWire>>): SkillRow {
     return new SkillRow(
       reader.optStr("key") ?? "",
       nameOf(reader, "name", "key"),
@@ -195,7 +211,7 @@ export class SkillRow {
 }
 
 /** The object under `key` as a map from its keys to improvements, in the server's key order. */
-function _improvementGroups(reader: JsonReader, key: string): ReadonlyMap<string, Improvement> {
+function _improvementGroups(reader: JsonReader<JsonKey<ProfileImprovementGroupsWire>>, key: "by_pattern" | "by_mode"): ReadonlyMap<string, Improvement> {
   return reader.has(key) ? reader.map(key, (groups, k) => Improvement.fromJson(groups.obj(k))) : new Map<string, Improvement>();
 }
 
@@ -208,7 +224,7 @@ export class ProfileImprovement {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): ProfileImprovement {
+  static fromJson(reader: JsonReader<JsonKey<ProfileImprovementGroupsWire>>): ProfileImprovement {
     const all = Improvement.fromJson(reader.optObj("all") ?? new JsonReader({}, reader.pathOf("all")));
     const byPattern = _improvementGroups(reader, "by_pattern");
     _improvementGroups(reader, "by_mode");
@@ -228,7 +244,7 @@ export class TrainRedraws {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): TrainRedraws {
+  static fromJson(reader: JsonReader<JsonKey<ProfileRedrawsWire>>): TrainRedraws {
     return new TrainRedraws(
       intOf(reader, "total", 0),
       intOf(reader, "swapped", 0),
@@ -250,9 +266,9 @@ export class QuestionSplit {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): QuestionSplit {
-    const same = reader.optObj("same") ?? new JsonReader({}, reader.pathOf("same"));
-    const self = reader.optObj("self") ?? new JsonReader({}, reader.pathOf("self"));
+  static fromJson(reader: JsonReader<JsonKey<TrainQuestionSplitWire>>): QuestionSplit {
+    const same: JsonReader<JsonKey<TrainSplitSideWire>> = reader.optObj("same") ?? new JsonReader({}, reader.pathOf("same"));
+    const self: JsonReader<JsonKey<TrainSplitSideWire>> = reader.optObj("self") ?? new JsonReader({}, reader.pathOf("self"));
     return new QuestionSplit(intOf(same, "games", 0), intOf(same, "net", 0), intOf(self, "games", 0), intOf(self, "net", 0));
   }
 }
@@ -269,7 +285,7 @@ export class ProfileFamily {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): ProfileFamily {
+  static fromJson(reader: JsonReader<JsonKey<ProfileFamilyWire>>): ProfileFamily {
     return new ProfileFamily(reader.str("id"), reader.str("label"), reader.optStr("note") ?? "", reader.optBool("open") ?? false, intOf(reader, "games", 0));
   }
 
@@ -306,12 +322,15 @@ export class OpsCard {
    */
   static listFrom(value: unknown): readonly OpsCard[] {
     if (!isJsonObject(value)) return Object.freeze([]);
-    const cards = value.cards;
+    const ops: JsonFields<ProfileOpsWire> = value;
+    const cards = ops.cards;
     if (!Array.isArray(cards)) return Object.freeze([]);
     const out: OpsCard[] = [];
-    cards.forEach((card: unknown, index) => {
-      if (!isJsonObject(card) || typeof card.id !== "string" || typeof card.title !== "string") return;
-      const reader = new JsonReader(card, `$.ops.cards[${index}]`);
+    cards.forEach((item: unknown, index) => {
+      if (!isJsonObject(item)) return;
+      const card: JsonFields<ProfileOpsCardWire> = item;
+      if (typeof card.id !== "string" || typeof card.title !== "string") return;
+      const reader: JsonReader<JsonKey<ProfileOpsCardWire>> = new JsonReader(item, `$.ops.cards[${index}]`);
       const lines = reader.optList("lines")?.value.filter((line): line is string => typeof line === "string") ?? [];
       out.push(
         new OpsCard(
@@ -373,8 +392,8 @@ export class TrainProfile {
   }
 
   static fromJson(json: unknown): TrainProfile {
-    const root = JsonReader.of(json);
-    const overall = root.optObj("overall") ?? new JsonReader({}, "$.overall");
+    const root: JsonReader<JsonKey<TrainProfileWire>> = JsonReader.of(json);
+    const overall: JsonReader<JsonKey<TrainProfileWire["overall"]>> = root.optObj("overall") ?? new JsonReader({}, "$.overall");
     const scoring = parseOvScoring(root.raw("scoring"));
     root.optStr("family");
     const families = ProfileFamily.listFrom(root.raw("families"));
@@ -448,12 +467,12 @@ export class TrainProfile {
 }
 
 /** The objects of an optional list, each read by `read`; one element that is no object fails the profile. */
-function rowsOf<T>(reader: JsonReader, key: string, read: (item: JsonReader) => T): readonly T[] {
+function rowsOf<K extends string, T>(reader: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): readonly T[] {
   return Object.freeze(reader.optList(key)?.objs(read) ?? []);
 }
 
 /** The record of an optional object; any other kind fails the profile. */
-function optRecord<T>(reader: JsonReader, key: string, read: (item: JsonReader) => T): T | undefined {
+function optRecord<K extends string, T>(reader: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): T | undefined {
   const object = reader.optObj(key);
   return object === undefined ? undefined : read(object);
 }

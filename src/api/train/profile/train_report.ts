@@ -1,20 +1,29 @@
-import { JsonReader } from "../../../core/json";
+import type {
+  TrainReportBucketWire,
+  TrainReportCellWire,
+  TrainReportCostsWire,
+  TrainReportSkillWire,
+  TrainReportWire,
+  TrainSplitSideWire,
+  TrainQuestionSplitWire,
+} from "../../../../wire/train_record_replies";
+import { JsonReader, type JsonKey } from "../../../core/json";
 import { OvScoring, parseOvScoring } from "../review";
 import { intOf } from "./profile_json";
 
-function _nested(reader: JsonReader, key: string): JsonReader {
+function _nested<K extends string>(reader: JsonReader<K>, key: NoInfer<K>): JsonReader {
   return reader.optObj(key) ?? new JsonReader({}, reader.pathOf(key));
 }
 
-function _rows<T>(reader: JsonReader, key: string, read: (item: JsonReader) => T): readonly T[] {
+function _rows<K extends string, T>(reader: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): readonly T[] {
   return Object.freeze(reader.optList(key)?.objs(read) ?? []);
 }
 
-function _texts(reader: JsonReader, key: string): readonly string[] {
+function _texts<K extends string>(reader: JsonReader<K>, key: NoInfer<K>): readonly string[] {
   return Object.freeze(reader.optList(key)?.each((list, index) => list.str(index)) ?? []);
 }
 
-function _real(reader: JsonReader, key: string): number | null {
+function _real<K extends string>(reader: JsonReader<K>, key: NoInfer<K>): number | null {
   return reader.optNum(key) ?? null;
 }
 
@@ -32,7 +41,7 @@ export class TrendBucket {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): TrendBucket {
+  static fromJson(r: JsonReader<JsonKey<TrainReportBucketWire>>): TrendBucket {
     return new TrendBucket(
       r.optStr("key") ?? "",
       intOf(r, "games", 0),
@@ -53,11 +62,11 @@ export class ReportTrend {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReportTrend {
+  static fromJson(r: JsonReader<JsonKey<TrainReportWire["trend"]>>): ReportTrend {
     return new ReportTrend(ReportTrend._buckets(r, "weekly"), ReportTrend._buckets(r, "monthly"));
   }
 
-  private static _buckets(r: JsonReader, key: string): readonly TrendBucket[] {
+  private static _buckets(r: JsonReader<JsonKey<TrainReportWire["trend"]>>, key: JsonKey<TrainReportWire["trend"]>): readonly TrendBucket[] {
     return _rows(r, key, TrendBucket.fromJson);
   }
 }
@@ -77,7 +86,7 @@ export class MatrixCell {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): MatrixCell {
+  static fromJson(r: JsonReader<JsonKey<TrainReportCellWire>>): MatrixCell {
     return new MatrixCell(
       r.optStr("mode") ?? "",
       r.optStr("pattern") ?? "",
@@ -99,7 +108,7 @@ export class ReportMatrix {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReportMatrix {
+  static fromJson(r: JsonReader<JsonKey<TrainReportWire["matrix"]>>): ReportMatrix {
     return new ReportMatrix(_texts(r, "modes"), _rows(r, "cells", MatrixCell.fromJson));
   }
 }
@@ -112,7 +121,7 @@ export class SlippageRule {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): SlippageRule {
+  static fromJson(r: JsonReader<JsonKey<TrainReportCostsWire["slippage_rule"]>>): SlippageRule {
     return new SlippageRule(_real(r, "pct"), r.optStr("note") ?? "");
   }
 }
@@ -128,7 +137,7 @@ export class ReportCosts {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReportCosts {
+  static fromJson(r: JsonReader<JsonKey<TrainReportCostsWire>>): ReportCosts {
     return new ReportCosts(_real(r, "total_fee"), _real(r, "fee_pct_avg"), _real(r, "avg_opens"), SlippageRule.fromJson(_nested(r, "slippage_rule")));
   }
 }
@@ -142,7 +151,7 @@ export class SplitSide {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): SplitSide {
+  static fromJson(r: JsonReader<JsonKey<TrainSplitSideWire>>): SplitSide {
     return new SplitSide(intOf(r, "games", 0), intOf(r, "net", 0));
   }
 }
@@ -155,7 +164,7 @@ export class ReportSplit {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReportSplit {
+  static fromJson(r: JsonReader<JsonKey<TrainQuestionSplitWire>>): ReportSplit {
     return new ReportSplit(SplitSide.fromJson(_nested(r, "same")), SplitSide.fromJson(_nested(r, "self")));
   }
 }
@@ -175,7 +184,7 @@ export class ReportSkill {
     Object.freeze(this);
   }
 
-  static fromJson(r: JsonReader): ReportSkill {
+  static fromJson(r: JsonReader<JsonKey<TrainReportSkillWire>>): ReportSkill {
     return new ReportSkill(
       r.optStr("name") ?? "",
       intOf(r, "n", 0),
@@ -213,7 +222,7 @@ export class TrainReport {
   }
 
   static fromJson(json: unknown): TrainReport {
-    const r = JsonReader.of(json);
+    const r: JsonReader<JsonKey<TrainReportWire>> = JsonReader.of(json);
     return new TrainReport(
       intOf(r, "games", 0),
       intOf(r, "all_games", 0),
