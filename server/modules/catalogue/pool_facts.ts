@@ -1,12 +1,7 @@
+import type { PoolFactsWire } from "../../../wire/catalogue_replies.js";
 import type { TrainCatalogue } from "./train_catalogue.js";
 
-export interface PoolFacts {
-  readonly candidates: number;
-  readonly unit: string;
-  readonly first_date: string;
-  readonly last_date: string;
-  readonly updated_at: string;
-}
+export type PoolFacts = PoolFactsWire;
 
 /** What the training engine tells of a pattern's pool: how many start points and the dates they span. */
 export interface PoolReader {

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { PoolFactsReplyWire, TrainGoalsWire, TrainModesWire, TrainPatternsWire, TrainReasonsWire } from "../../../wire/catalogue_replies.js";
 import { kPoolFacts } from "../training/pool_counts.js";
 import { kScenarioCatalogue } from "./scenario_catalogue.js";
 import { kTrainCatalogue } from "./train_catalogue.js";
@@ -15,28 +16,30 @@ export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void
 
   // A backtestable mode says how many instruments a pattern backtest of it can draw from.
   const poolOf = (family: string) => world.market.instruments.filter((i) => i.kind === (family === "futures" ? "future" : "stock")).length;
-  app.get("/api/train/modes", () =>
-    okReply({
+  app.get("/api/train/modes", () => {
+    const reply: TrainModesWire = {
       modes: catalogue.modes.map(({ family, ...mode }) => (mode.can_backtest ? { ...mode, backtest_pool_size: poolOf(family) } : mode)),
-    }),
-  );
+    };
+    return okReply(reply);
+  });
 
   // Counted on the first ask, not at start: the scan reads every series of the training pool.
   app.get("/api/train/patterns", () => {
     const patterns = world.state(kSessionPatterns);
-    return okReply({
+    const reply: TrainPatternsWire = {
       items: catalogue.patterns.map((p) => ({ ...p, pool_size: patterns.pools.pool(p.id).size, ready: patterns.dealtName(p.id) !== undefined, trainable: true })),
-    });
+    };
+    return okReply(reply);
   });
 
-  app.get("/api/train/pool-facts", () => okReply({ pools: world.state(kPoolFacts) }));
+  app.get("/api/train/pool-facts", () => okReply({ pools: world.state(kPoolFacts) } satisfies PoolFactsReplyWire));
 
   app.get("/api/train/scenarios", () => okReply(world.state(kScenarioCatalogue).reply()));
 
-  app.get("/api/train/goals", () => okReply({ items: catalogue.goals }));
+  app.get("/api/train/goals", () => okReply({ items: catalogue.goals } satisfies TrainGoalsWire));
 
   app.get("/api/train/reasons", queryOf(reasonsQuery), (c) => {
     const short = c.req.valid("query").short === "true";
-    return okReply({ items: catalogue.reasons.filter((r) => short || !r.short).map(({ short: _short, ...reason }) => reason) });
+    return okReply({ items: catalogue.reasons.filter((r) => short || !r.short).map(({ short: _short, ...reason }) => reason) } satisfies TrainReasonsWire);
   });
 }

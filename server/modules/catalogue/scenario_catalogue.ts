@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { ScenariosWire } from "../../../wire/catalogue_replies.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile } from "./train_catalogue.js";
 
@@ -35,7 +36,7 @@ export class ScenarioCatalogue {
     return this.#byId.get(id);
   }
 
-  reply(): Record<string, unknown> {
+  reply(): ScenariosWire {
     return {
       v: 1,
       rev: this.#file.rev,

@@ -8,6 +8,18 @@ import { catalogueFile } from "../catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { LearnStore, type ReviewRow } from "./store.js";
+import type {
+  LearnBlockWire,
+  LearnCourseWire,
+  LearnLessonWire,
+  LearnLinksWire,
+  LearnNeighbourWire,
+  LearnProgressWire,
+  LearnQuizResultWire,
+  LearnReadWire,
+  LearnReviewBatchWire,
+  LearnReviewResultWire,
+} from "../../../wire/learn_replies.js";
 
 export const kLessonKeyRe = /^[a-z0-9-]{1,32}$/;
 
@@ -62,7 +74,6 @@ const courseSchema = z.strictObject({
 
 type Lesson = z.infer<typeof lesson>;
 type Block = z.infer<typeof block>;
-type Json = Record<string, unknown>;
 
 const kNoLesson = "没有这一课";
 /** Days until a question on each rung comes back; a right answer on the last rung graduates it. */
@@ -91,7 +102,7 @@ export class LearnCourse {
     this.#rows = new LearnStore(store);
   }
 
-  course(owner: RecordOwner): Json {
+  course(owner: RecordOwner): LearnCourseWire {
     return this.#store.transaction(() => {
       const key = ownerKey(owner);
       const progress = this.#progressOf(key);
@@ -113,13 +124,13 @@ export class LearnCourse {
     });
   }
 
-  lesson(owner: RecordOwner, key: string): Json {
+  lesson(owner: RecordOwner, key: string): LearnLessonWire {
     return this.#store.transaction(() => {
       const at = this.#readyIndex(key);
       const { lesson: l, stage } = this.#lessons[at];
-      const ref = (i: number) => {
+      const ref = (i: number): LearnNeighbourWire | null => {
         const other = this.#lessons.at(i)?.lesson;
-        return i < 0 || other === undefined || !other.ready ? {} : { key: other.key, title: other.title };
+        return i < 0 || other === undefined || !other.ready ? null : { key: other.key, title: other.title };
       };
       const prev = ref(at - 1);
       const next = ref(at + 1);
@@ -128,13 +139,13 @@ export class LearnCourse {
       return {
         key: l.key, num: l.num, stage, title: l.title, gist: l.gist, ...(l.minutes === undefined ? {} : { minutes: l.minutes }),
         blocks, quiz: l.quiz, ...(firstVideo === undefined ? {} : { web_url: firstVideo.page_url }), ...(l.practice === undefined ? {} : { practice: l.practice }),
-        ...("key" in prev ? { prev } : {}), ...("key" in next ? { next } : {}),
+        ...(prev === null ? {} : { prev }), ...(next === null ? {} : { next }),
         progress: this.#progressOf(ownerKey(owner)).get(l.key) ?? this.#emptyProgress(l),
       };
     });
   }
 
-  markRead(owner: RecordOwner, key: string): Json {
+  markRead(owner: RecordOwner, key: string): LearnReadWire {
     return this.#store.transaction(() => {
       const { lesson: l } = this.#lessons[this.#readyIndex(key)];
       this.#rows.markRead(ownerKey(owner), l.key);
@@ -143,7 +154,7 @@ export class LearnCourse {
   }
 
   /** Scores the answers; each wrong one goes into the notebook, due tomorrow. */
-  submitQuiz(owner: RecordOwner, key: string, answers: readonly number[]): Json {
+  submitQuiz(owner: RecordOwner, key: string, answers: readonly number[]): LearnQuizResultWire {
     return this.#store.transaction(() => {
       const { lesson: l } = this.#lessons[this.#readyIndex(key)];
       if (l.quiz.length === 0) throw new DomainRefusal(null, 404, "这一课没有小测");
@@ -161,7 +172,7 @@ export class LearnCourse {
     });
   }
 
-  review(owner: RecordOwner): Json {
+  review(owner: RecordOwner): LearnReviewBatchWire {
     return this.#store.transaction(() => {
       const o = ownerKey(owner);
       const today = shanghaiDay(this.#nowMs());
@@ -191,7 +202,7 @@ export class LearnCourse {
    * The ladder: a right answer climbs one rung and comes back after that rung's days, a right answer
    * on the last rung graduates the question, a wrong one drops it to the first rung, due tomorrow.
    */
-  answerReview(owner: RecordOwner, key: string, index: number, answer: number): Json {
+  answerReview(owner: RecordOwner, key: string, index: number, answer: number): LearnReviewResultWire {
     return this.#store.transaction(() => {
       const o = ownerKey(owner);
       const item = this.#due(o).find((r) => r.lesson === key && r.idx === index);
@@ -211,7 +222,7 @@ export class LearnCourse {
     });
   }
 
-  links(): Json {
+  links(): LearnLinksWire {
     const ref = (key: string) => {
       const l = this.#lessons.find((x) => x.lesson.key === key)!.lesson;
       return { key: l.key, num: l.num, title: l.title };
@@ -233,7 +244,7 @@ export class LearnCourse {
   }
 
   /** A video block gains its page and player addresses on the configured hosts. */
-  #served(b: Block): Json {
+  #served(b: Block): LearnBlockWire {
     if (b.type !== "video") return b;
     const id = encodeURIComponent(b.bvid);
     return {
@@ -263,11 +274,11 @@ export class LearnCourse {
     return { best: row?.quiz_best ?? null, total };
   }
 
-  #emptyProgress(l: Lesson): Json {
+  #emptyProgress(l: Lesson): LearnProgressWire {
     return { read: false, quiz_total: l.quiz.length, practiced: false };
   }
 
-  #progressOf(owner: string): Map<string, Json> {
+  #progressOf(owner: string): Map<string, LearnProgressWire> {
     const total = new Map(this.#lessons.map((x) => [x.lesson.key, x.lesson.quiz.length]));
     return new Map(this.#rows.progress(owner).filter((r) => total.has(r.lesson)).map((r) => [r.lesson, {
       read: r.read === 1,

@@ -1,13 +1,14 @@
-import { isJsonObject, JsonReader, tryInt, tryNum } from "../../../core/json";
+import type {
+  LearnAttemptWire,
+  LearnCourseLessonWire,
+  LearnCourseStageWire,
+  LearnCourseWire,
+  LearnProgressWire,
+  LearnQuizResultWire,
+} from "../../../../wire/learn_replies";
+import { isJsonObject, JsonReader, type JsonKey, tryInt, tryNum } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
-
-const readerOf = (value: unknown, path: string): JsonReader | null => (isJsonObject(value) ? new JsonReader(value, path) : null);
-
-/** A number truncated to an integer; absent or null gives undefined, another type fails. */
-function truncated(r: JsonReader, key: string): number | undefined {
-  const n = r.optNum(key);
-  return n === undefined ? undefined : truncInt(n);
-}
+import { learnInt, learnItems, learnReaderOf } from "./learn_json";
 
 /** The latest submitted quiz of a lesson, kept to restore the quiz. */
 export class LearnAttempt {
@@ -25,7 +26,7 @@ export class LearnAttempt {
 
   /** None unless "picks" is a non-empty list of JSON integers only (1.0 is no integer). */
   static tryFrom(value: unknown, path = "$"): LearnAttempt | null {
-    const r = readerOf(value, path);
+    const r = learnReaderOf<LearnAttemptWire>(value, path);
     if (r === null) return null;
     const raw = r.raw("picks");
     if (!Array.isArray(raw) || raw.length === 0) return null;
@@ -35,7 +36,7 @@ export class LearnAttempt {
       if (pick === undefined) return null;
       picks.push(pick);
     }
-    return new LearnAttempt(picks, truncated(r, "correct") ?? 0, truncated(r, "total") ?? 0, r.optStr("at") ?? null);
+    return new LearnAttempt(picks, learnInt(r, "correct") ?? 0, learnInt(r, "total") ?? 0, r.optStr("at") ?? null);
   }
 }
 
@@ -55,12 +56,12 @@ export class LearnProgress {
 
   /** A value that is no object is the empty progress. */
   static fromJson(value: unknown, path = "$"): LearnProgress {
-    const r = readerOf(value, path);
+    const r = learnReaderOf<LearnProgressWire>(value, path);
     if (r === null) return LearnProgress.empty;
     return new LearnProgress(
       r.raw("read") === true,
-      truncated(r, "quiz_best") ?? null,
-      truncated(r, "quiz_total") ?? 0,
+      learnInt(r, "quiz_best") ?? null,
+      learnInt(r, "quiz_total") ?? 0,
       r.raw("practiced") === true,
       LearnAttempt.tryFrom(r.raw("last_attempt"), r.pathOf("last_attempt")),
     );
@@ -84,13 +85,13 @@ export class LearnLessonItem {
 
   /** None for a value that is no object or lacks a key or a title; a key or title of another type fails. */
   static tryFrom(value: unknown, path = "$"): LearnLessonItem | null {
-    const r = readerOf(value, path);
+    const r = learnReaderOf<LearnCourseLessonWire>(value, path);
     if (r === null) return null;
     const key = r.optStr("key") ?? "";
     const title = r.optStr("title") ?? "";
     if (key === "" || title === "") return null;
-    const num = tryNum(r.value, "num");
-    const minutes = tryNum(r.value, "minutes");
+    const num = tryNum(r.value, "num" satisfies JsonKey<LearnCourseLessonWire>);
+    const minutes = tryNum(r.value, "minutes" satisfies JsonKey<LearnCourseLessonWire>);
     return new LearnLessonItem(
       key,
       num === undefined ? 0 : truncInt(num),
@@ -121,28 +122,16 @@ export class LearnStage {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnStage | null {
-    const r = readerOf(value, path);
+    const r = learnReaderOf<LearnCourseStageWire>(value, path);
     if (r === null) return null;
     const key = r.optStr("key") ?? "";
     const title = r.optStr("title") ?? "";
     if (key === "" || title === "") return null;
-    const n = truncated(r, "n") ?? 0;
+    const n = learnInt(r, "n") ?? 0;
     const level = r.optStr("level") ?? "";
     const intro = r.optStr("intro") ?? "";
-    return new LearnStage(key, n, title, level, intro, listOf(r, "lessons", LearnLessonItem.tryFrom));
+    return new LearnStage(key, n, title, level, intro, learnItems(r, "lessons", LearnLessonItem.tryFrom));
   }
-}
-
-/** The items of the list at `key` that read; a value that is no list gives none. */
-function listOf<T>(r: JsonReader, key: string, read: (value: unknown, path: string) => T | null): T[] {
-  const raw = r.raw(key);
-  if (!Array.isArray(raw)) return [];
-  const out: T[] = [];
-  raw.forEach((item, i) => {
-    const value = read(item, `${r.pathOf(key)}[${i}]`);
-    if (value !== null) out.push(value);
-  });
-  return out;
 }
 
 export interface LearnLocated {
@@ -170,7 +159,7 @@ export class LearnCourse {
 
   /** A value of the wrong type anywhere fails the whole reply with `JsonParseError`. */
   static fromJson(map: unknown): LearnCourse {
-    const r = JsonReader.of(map);
+    const r: JsonReader<JsonKey<LearnCourseWire>> = JsonReader.of(map);
     const progress = new Map<string, LearnProgress>();
     const rawProgress = r.raw("progress");
     if (isJsonObject(rawProgress)) {
@@ -179,12 +168,12 @@ export class LearnCourse {
     }
     const next = r.optStr("next") ?? "";
     return new LearnCourse(
-      listOf(r, "stages", LearnStage.tryFrom),
+      learnItems(r, "stages", LearnStage.tryFrom),
       progress,
       next === "" ? null : next,
-      truncated(r, "done") ?? 0,
-      truncated(r, "total") ?? 0,
-      truncated(r, "review_due") ?? 0,
+      learnInt(r, "done") ?? 0,
+      learnInt(r, "total") ?? 0,
+      learnInt(r, "review_due") ?? 0,
     );
   }
 
@@ -227,10 +216,10 @@ export class LearnQuizResult {
   }
 
   static fromJson(map: unknown): LearnQuizResult {
-    const r = JsonReader.of(map);
+    const r: JsonReader<JsonKey<LearnQuizResultWire>> = JsonReader.of(map);
     const progress = LearnProgress.fromJson(r.raw("progress"), r.pathOf("progress"));
-    const correct = truncated(r, "correct") ?? 0;
-    const total = truncated(r, "total") ?? 0;
-    return new LearnQuizResult(correct, total, truncated(r, "best") ?? progress.quizBest);
+    const correct = learnInt(r, "correct") ?? 0;
+    const total = learnInt(r, "total") ?? 0;
+    return new LearnQuizResult(correct, total, learnInt(r, "best") ?? progress.quizBest);
   }
 }

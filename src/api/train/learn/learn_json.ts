@@ -1,13 +1,15 @@
-import { isJsonObject, JsonReader } from "../../../core/json";
+import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 
 // The learn replies' three reading rules: a text key holds a string, a number key a number (absent or
 // null gives the default, another JSON kind fails the whole reply); tolerant keys take anything.
 
-export const learnReaderOf = (value: unknown, path: string): JsonReader | null => (isJsonObject(value) ? new JsonReader(value, path) : null);
+/** A reader of the wire shape `T`, or none for a value that is no object. */
+export const learnReaderOf = <T = unknown>(value: unknown, path: string): JsonReader<JsonKey<T>> | null =>
+  isJsonObject(value) ? new JsonReader<JsonKey<T>>(value, path) : null;
 
 /** A number key truncated to an integer; absent or null gives undefined, another kind fails. */
-export function learnInt(r: JsonReader, key: string): number | undefined {
+export function learnInt<K extends string>(r: JsonReader<K>, key: K): number | undefined {
   const n = r.optNum(key);
   return n === undefined ? undefined : truncInt(n);
 }
@@ -26,7 +28,7 @@ export function learnCellText(value: unknown): string {
 }
 
 /** The items of the list at `key` that read; a value that is no list gives none. */
-export function learnItems<T>(r: JsonReader, key: string, read: (value: unknown, path: string) => T | null): T[] {
+export function learnItems<T, K extends string>(r: JsonReader<K>, key: K, read: (value: unknown, path: string) => T | null): T[] {
   const raw = r.raw(key);
   if (!Array.isArray(raw)) return [];
   const out: T[] = [];

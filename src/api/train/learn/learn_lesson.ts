@@ -1,4 +1,15 @@
-import { JsonReader, type JsonObject } from "../../../core/json";
+import type {
+  LearnBlockWire,
+  LearnLessonWire,
+  LearnNeighbourWire,
+  LearnPracticeWire,
+  LearnQuestionWire,
+  LearnReviewItemWire,
+  LearnStageRefWire,
+  LearnStatRowWire,
+  LearnVideoWire,
+} from "../../../../wire/learn_replies";
+import { JsonReader, type JsonKey, type JsonObject } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { LearnChartData } from "./learn_chart_data";
 import { LearnProgress } from "./learn_course";
@@ -22,7 +33,7 @@ export class LearnRef {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnRef | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnNeighbourWire>(value, path);
     if (r === null) return null;
     const key = r.optStr("key") ?? "";
     const title = r.optStr("title") ?? "";
@@ -41,7 +52,7 @@ export class LearnStageRef {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnStageRef | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnStageRefWire>(value, path);
     if (r === null) return null;
     const title = r.optStr("title") ?? "";
     if (title === "") return null;
@@ -65,12 +76,12 @@ export class LearnQuestion {
 
   /** None for a question without text, with fewer than two options or an answer outside them. */
   static tryFrom(value: unknown, path = "$"): LearnQuestion | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnQuestionWire>(value, path);
     return r === null ? null : LearnQuestion.read(r, "q");
   }
 
   /** Reads a question whose text sits under `textKey` ("q" in a lesson, "question" in the notebook). */
-  static read(r: JsonReader, textKey: string): LearnQuestion | null {
+  static read(r: JsonReader<JsonKey<LearnQuestionWire | LearnReviewItemWire>>, textKey: "q" | "question"): LearnQuestion | null {
     const q = r.optStr(textKey) ?? "";
     const options = learnList(r.raw("options")).map(learnCellText);
     const answer = learnInt(r, "answer");
@@ -90,7 +101,7 @@ export class LearnPractice {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnPractice | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnPracticeWire>(value, path);
     const action = learnReaderOf(r?.raw("action"), `${path}.action`);
     if (r === null || action === null || action.keys().length === 0) return null;
     const copy = Object.freeze(Object.fromEntries(action.keys().map((key) => [key, action.raw(key)])));
@@ -159,7 +170,7 @@ export class LearnStatRow {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnStatRow | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnStatRowWire>(value, path);
     if (r === null) return null;
     const name = r.optStr("name") ?? "";
     const edge = learnNum(r.raw("edge_pp"));
@@ -218,7 +229,7 @@ export class LearnVideo {
   }
 
   static tryFrom(value: unknown, hosts: LearnVideoHosts = kLearnVideoHosts, path = "$"): LearnVideo | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnVideoWire>(value, path);
     if (r === null) return null;
     // Unused, but a non-number there is a fault like any other number key.
     r.optNum("aspect");
@@ -253,7 +264,7 @@ export type LearnBlock = LearnPara | LearnPoints | LearnNote | LearnTable | Lear
 const rowOf = (cells: readonly unknown[], width: number): readonly string[] =>
   Object.freeze(Array.from({ length: width }, (_, i) => learnCellText(cells[i])));
 
-function blockOf(r: JsonReader, hosts: LearnVideoHosts): LearnBlock | null {
+function blockOf(r: JsonReader<JsonKey<LearnBlockWire>>, hosts: LearnVideoHosts): LearnBlock | null {
   switch (r.raw("type")) {
     case "para": {
       const text = r.optStr("text") ?? "";
@@ -298,7 +309,7 @@ function blockOf(r: JsonReader, hosts: LearnVideoHosts): LearnBlock | null {
 export const LearnBlock = Object.freeze({
   /** None for an element that is no object or of no known "type" (compared exactly). */
   tryFrom(value: unknown, hosts: LearnVideoHosts = kLearnVideoHosts, path = "$"): LearnBlock | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnBlockWire>(value, path);
     return r === null ? null : blockOf(r, hosts);
   },
   /** The usable blocks of a list, in order; a value that is no list gives none. */
@@ -333,7 +344,7 @@ export class LearnLesson {
 
   /** A text or number key holding another JSON kind fails the whole lesson with `JsonParseError`. */
   static fromJson(map: unknown, hosts: LearnVideoHosts = kLearnVideoHosts): LearnLesson {
-    const r = JsonReader.of(map);
+    const r: JsonReader<JsonKey<LearnLessonWire>> = JsonReader.of(map);
     const key = r.optStr("key") ?? "";
     const stage = LearnStageRef.tryFrom(r.raw("stage"), r.pathOf("stage"));
     const title = r.optStr("title") ?? "";

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import type { LearnLinksWire } from "../../../../wire/learn_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { LearnLessonRef } from "./learn_lesson_ref";
 
 function table(value: unknown): ReadonlyMap<string, LearnLessonRef> {
@@ -36,7 +37,7 @@ export class LearnLinks {
   }
 
   /** Entries that are no lesson reference are skipped; a table that is no object is empty. */
-  static fromJson(map: JsonObject): LearnLinks {
+  static fromJson(map: JsonFields<LearnLinksWire>): LearnLinks {
     return new LearnLinks(table(map.patterns), table(map.goals), table(map.strategies), table(map.modes), LearnLessonRef.tryFrom(map.user_strategy));
   }
 

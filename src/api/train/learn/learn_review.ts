@@ -1,4 +1,5 @@
-import { JsonReader } from "../../../core/json";
+import type { LearnNextDueWire, LearnReviewBatchWire, LearnReviewItemWire, LearnReviewResultWire } from "../../../../wire/learn_replies";
+import { JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { LearnQuestion } from "./learn_lesson";
 import { learnInt, learnItems, learnNum, learnReaderOf } from "./learn_json";
@@ -28,7 +29,7 @@ export class LearnReviewItem {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnReviewItem | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnReviewItemWire>(value, path);
     if (r === null) return null;
     const lesson = r.optStr("lesson") ?? "";
     const index = learnInt(r, "index");
@@ -62,7 +63,7 @@ export class LearnNextDue {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnNextDue | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnNextDueWire>(value, path);
     if (r === null) return null;
     const days = within(r.raw("days"), 1, Number.MAX_SAFE_INTEGER);
     const count = within(r.raw("count"), 1, Number.MAX_SAFE_INTEGER);
@@ -87,7 +88,7 @@ export class LearnReviewBatch {
 
   /** A text or number key holding another JSON kind fails the whole batch with `JsonParseError`. */
   static fromJson(map: unknown): LearnReviewBatch {
-    const r = JsonReader.of(map);
+    const r: JsonReader<JsonKey<LearnReviewBatchWire>> = JsonReader.of(map);
     return new LearnReviewBatch(
       learnItems(r, "items", LearnReviewItem.tryFrom),
       learnInt(r, "total") ?? 0,
@@ -110,7 +111,7 @@ export class LearnReviewResult {
   }
 
   static fromJson(map: unknown): LearnReviewResult {
-    const r = JsonReader.of(map);
+    const r: JsonReader<JsonKey<LearnReviewResultWire>> = JsonReader.of(map);
     // Unused, but read for their kinds: a wrong one fails the reply.
     r.optNum("answer");
     r.optStr("why");

@@ -1,4 +1,5 @@
 import type { SessionActivePointerWire, SessionFocusWire } from "../../../../wire/training_replies";
+import type { TrainGoalWire, TrainModeWire, TrainPatternWire, TrainReasonWire } from "../../../../wire/catalogue_replies";
 import type { JsonKey, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { optTruncOrNull, readerOf } from "./json_helpers";
@@ -58,7 +59,7 @@ export class TrainMode {
   }
 
   static fromJson(json: unknown): TrainMode {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<TrainModeWire>> = readerOf(json);
     r.optNum("lot_size");
     const note = r.raw("leverage_note");
     return new TrainMode({
@@ -98,7 +99,7 @@ export class TrainPattern {
   }
 
   static fromJson(json: unknown): TrainPattern {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<TrainPatternWire>> = readerOf(json);
     return new TrainPattern(
       r.optStr("id") ?? "",
       r.optStr("name") ?? "",
@@ -124,7 +125,7 @@ export class TrainGoal {
   }
 
   static fromJson(json: unknown): TrainGoal {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<TrainGoalWire>> = readerOf(json);
     return new TrainGoal(r.optStr("id") ?? "", r.optStr("title") ?? "", r.optStr("why") ?? "");
   }
 }
@@ -159,7 +160,7 @@ export class TrainReason {
   }
 
   static fromJson(json: unknown): TrainReason {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<TrainReasonWire>> = readerOf(json);
     return new TrainReason(r.optStr("id") ?? "", r.optStr("label") ?? "", r.optStr("hint") ?? "", r.optStr("side") ?? "both");
   }
 

@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject } from "../../../core/json";
+import type { ScenariosWire, ScenarioWire } from "../../../../wire/catalogue_replies";
+import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
 import { kScenarioIdShape } from "../../../api/train/home";
 
 const kMaxCards = 12;
@@ -24,12 +25,14 @@ export class ScenarioCard {
 
   /** Null for anything not playable as a blind round: no id of the shape, no title or window, no "blind_a". */
   static tryParse(value: unknown): ScenarioCard | null {
-    if (!isJsonObject(value) || typeof value.id !== "string" || !kScenarioIdShape.test(value.id)) return null;
-    const title = boundedText(value.title, kTitleMax);
-    const windowLabel = boundedText(value.window_label, kWindowMax);
+    if (!isJsonObject(value)) return null;
+    const scenario: JsonFields<ScenarioWire> = value;
+    if (typeof scenario.id !== "string" || !kScenarioIdShape.test(scenario.id)) return null;
+    const title = boundedText(scenario.title, kTitleMax);
+    const windowLabel = boundedText(scenario.window_label, kWindowMax);
     if (title === "" || windowLabel === "") return null;
-    if (!Array.isArray(value.modes) || !value.modes.includes("blind_a")) return null;
-    return new ScenarioCard(value.id, title, boundedText(value.blurb, kBlurbMax), windowLabel);
+    if (!Array.isArray(scenario.modes) || !scenario.modes.includes("blind_a")) return null;
+    return new ScenarioCard(scenario.id, title, boundedText(scenario.blurb, kBlurbMax), windowLabel);
   }
 
   equals(other: unknown): boolean {
@@ -67,8 +70,9 @@ export class ScenarioCatalog {
   /** Never fails: a reply of another version, without a list, or with nothing usable is unavailable. */
   static tryParse(value: unknown): ScenarioCatalog {
     if (!isJsonObject(value)) return ScenarioCatalog.unavailable;
-    if (value.v !== undefined && value.v !== null && !(value.v === 1 && isIntegerAt(value, "v"))) return ScenarioCatalog.unavailable;
-    const items = value.items;
+    const reply: JsonFields<ScenariosWire> = value;
+    if (reply.v !== undefined && reply.v !== null && !(reply.v === 1 && isIntegerAt(reply, "v"))) return ScenarioCatalog.unavailable;
+    const items = reply.items;
     if (!Array.isArray(items)) return ScenarioCatalog.unavailable;
     const cards: ScenarioCard[] = [];
     for (const item of items.slice(0, kMaxCards)) {
@@ -76,6 +80,6 @@ export class ScenarioCatalog {
       if (card !== null && !cards.some((c) => c.id === card.id)) cards.push(card);
     }
     if (cards.length === 0 && items.length > 0) return ScenarioCatalog.unavailable;
-    return new ScenarioCatalog("ok", typeof value.rev === "string" ? value.rev.trim() : "", cards);
+    return new ScenarioCatalog("ok", typeof reply.rev === "string" ? reply.rev.trim() : "", cards);
   }
 }
