@@ -22,7 +22,7 @@ export function useLedgerWorkbenchTools(controller: LedgerController | null): Le
   const scanGate = useLedgerScanGate();
   const neighborsGate = useLedgerNeighborsGate();
   const rules = controller?.rules ?? null;
-  // The builder is most of the workbench's code and opens on a tap, so it loads then; a second tap while it loads opens nothing.
+  // The builder is most of the workbench's code and opens on a tap, so it loads then; a second tap while it loads or shows opens nothing.
   const opening = useRef(false);
   const ruleBuilder: LedgerRuleBuilderOpener | null =
     controller === null || rules === null
