@@ -241,7 +241,9 @@ describe("answers about the asker's own records", () => {
     const row = new SessionRecords(server.world.store).session(sessionId);
     const score = JSON.parse(row?.score ?? "{}") as Json;
     expect(textOf(session)).toContain(`## 这一局：${server.world.pool.instrument(row?.tsCode ?? "")?.name}（${row?.tsCode}）`);
-    expect(textOf(session)).toContain(`同期一直持有：${Number(score.benchmark_return_pct) > 0 ? "+" : ""}${Number(score.benchmark_return_pct).toFixed(2)}%`);
+    // The analyst rounds half a cent up, so a benchmark of -1.915 reads -1.91.
+    const bench = Number(score.benchmark_return_pct);
+    expect(textOf(session)).toContain(`同期一直持有：${bench > 0 ? "+" : ""}${(Math.round(bench * 100) / 100).toFixed(2)}%`);
     await settled();
     const runId = await finishedLedger(server, token);
     const ledger = framesOf((await chat("帮我解读这份回测", { context: { kind: "ledger_report", run_id: runId } })).text);
