@@ -54,6 +54,8 @@ export type PoolFactsWire = {
   readonly first_date: string;
   readonly last_date: string;
   readonly updated_at: string;
+  /** The client would check a total sent here; this server counts start points alone. */
+  readonly total?: never;
 };
 
 /** The pools by mode, then by pattern id; empty until the pool is counted. */

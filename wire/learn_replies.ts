@@ -52,17 +52,27 @@ export type LearnCourseWire = {
 
 type Series = readonly (number | null)[];
 
+/** A price line over the candles; one bar's value is null where the line has a gap. */
+export type LearnLineWire = { readonly label?: string; readonly values: Series };
+export type LearnMarkWire = { readonly i: number; readonly text: string; readonly pos?: "above" | "below" };
+export type LearnTagWire = { readonly i: number; readonly price: number; readonly text: string };
+export type LearnLevelWire = { readonly price: number; readonly text?: string };
+export type LearnZoneWire = { readonly from: number; readonly to: number; readonly text?: string };
+
+/** The pane under the candles: the volume, or an indicator drawn from its own series. */
+export type LearnChartSubWire =
+  | { readonly kind: "vol" }
+  | { readonly kind: string; readonly series?: Readonly<Record<string, Series>>; readonly hist?: Series; readonly levels?: readonly number[] };
+
 /** A lesson figure's chart: bars as [open, high, low, close, ...rest], with its drawings over them. */
 export type LearnChartWire = {
   readonly bars: readonly (readonly number[])[];
-  readonly lines?: readonly { readonly label?: string; readonly values: Series }[];
-  readonly marks?: readonly { readonly i: number; readonly text: string; readonly pos?: "above" | "below" }[];
-  readonly tags?: readonly { readonly i: number; readonly price: number; readonly text: string }[];
-  readonly levels?: readonly { readonly price: number; readonly text?: string }[];
-  readonly zones?: readonly { readonly from: number; readonly to: number; readonly text?: string }[];
-  readonly sub?:
-    | { readonly kind: "vol" }
-    | { readonly kind: string; readonly series?: Readonly<Record<string, Series>>; readonly hist?: Series; readonly levels?: readonly number[] };
+  readonly lines?: readonly LearnLineWire[];
+  readonly marks?: readonly LearnMarkWire[];
+  readonly tags?: readonly LearnTagWire[];
+  readonly levels?: readonly LearnLevelWire[];
+  readonly zones?: readonly LearnZoneWire[];
+  readonly sub?: LearnChartSubWire;
 };
 
 export type LearnStatRowWire = {

@@ -177,6 +177,9 @@ export type ProfileHistEvidenceWire = {
   readonly bins?: never;
 };
 
+/** One bin of that histogram: the two series' counts and its text, with a label the client requires and does not keep. */
+export type ProfileHistBinWire = { readonly a?: never; readonly b?: never; readonly text?: never; readonly label?: never };
+
 export type ProfileHabitDrillWire = { readonly title: string; readonly why: string; readonly action: ProfileDrillActionWire };
 
 export type ProfileHabitWire = {

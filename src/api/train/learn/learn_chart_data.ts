@@ -1,3 +1,12 @@
+import type {
+  LearnChartSubWire,
+  LearnChartWire,
+  LearnLevelWire,
+  LearnLineWire,
+  LearnMarkWire,
+  LearnTagWire,
+  LearnZoneWire,
+} from "../../../../wire/learn_replies";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
 
@@ -14,7 +23,7 @@ export class LearnLine {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnLine | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnLineWire>(value, path);
     const raw = r?.raw("values");
     if (r === null || !Array.isArray(raw)) return null;
     return new LearnLine(seriesOf(raw), r.optStr("label") ?? "");
@@ -32,7 +41,7 @@ export class LearnMark {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnMark | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnMarkWire>(value, path);
     if (r === null) return null;
     const i = learnInt(r, "i");
     const text = r.optStr("text") ?? "";
@@ -52,7 +61,7 @@ export class LearnTag {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnTag | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnTagWire>(value, path);
     if (r === null) return null;
     const i = learnInt(r, "i");
     const price = learnNum(r.raw("price"));
@@ -72,7 +81,7 @@ export class LearnLevel {
   }
 
   static tryFrom(value: unknown, path = "$"): LearnLevel | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnLevelWire>(value, path);
     const price = learnNum(r?.raw("price"));
     if (r === null || price === undefined) return null;
     return new LearnLevel(price, r.optStr("text") ?? "");
@@ -91,7 +100,7 @@ export class LearnZone {
 
   /** `n` is the number of bars: a span wholly outside them is none. */
   static tryFrom(value: unknown, n: number, path = "$"): LearnZone | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnZoneWire>(value, path);
     if (r === null) return null;
     const a = learnInt(r, "from");
     const b = learnInt(r, "to");
@@ -125,7 +134,7 @@ export class LearnChartSub {
 
   /** Never fails: a sub of an unusable shape is none. */
   static tryFrom(value: unknown, path = "$"): LearnChartSub | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnChartSubWire>(value, path);
     const kind = r?.raw("kind");
     if (r === null || typeof kind !== "string" || kind === "") return null;
     if (kind === "vol") return LearnChartSub.volume;
@@ -183,7 +192,7 @@ export class LearnChartData {
 
   /** None unless every bar is usable; a text or number key of an item holding another kind fails. */
   static tryFrom(value: unknown, path = "$"): LearnChartData | null {
-    const r = learnReaderOf(value, path);
+    const r = learnReaderOf<LearnChartWire>(value, path);
     const rawBars = r?.raw("bars");
     if (r === null || !Array.isArray(rawBars) || rawBars.length === 0) return null;
     const bars: KlineBar[] = [];

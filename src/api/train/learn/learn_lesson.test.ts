@@ -38,6 +38,9 @@ describe("LearnLesson.fromJson", () => {
     ["a text n on a titled stage", { stage: { title: "入门", n: "1" } }],
     ["a numeric level text", { blocks: [{ type: "figure", chart: { bars: bars(3), levels: [{ price: 1, text: 2 }] } }] }],
     ["a text mark index", { blocks: [{ type: "figure", chart: { bars: bars(3), marks: [{ i: "1", text: "x" }] } }] }],
+    ["a numeric line label", { blocks: [{ type: "figure", chart: { bars: bars(3), lines: [{ values: [1], label: 5 }] } }] }],
+    ["a text tag index", { blocks: [{ type: "figure", chart: { bars: bars(3), tags: [{ i: "1", price: 1, text: "x" }] } }] }],
+    ["a text zone start", { blocks: [{ type: "figure", chart: { bars: bars(3), zones: [{ from: "0", to: 1 }] } }] }],
   ])("fails the whole lesson on %s", (_, reply) => {
     expect(() => LearnLesson.fromJson(reply)).toThrow(JsonParseError);
   });

@@ -3,6 +3,7 @@ import type {
   ProfileEvidenceWire,
   ProfileHabitDrillWire,
   ProfileHabitWire,
+  ProfileHistBinWire,
   ProfileHistEvidenceWire,
   ProfileSplitPartWire,
 } from "../../../../wire/train_record_replies";
@@ -182,7 +183,7 @@ export class HistEvidence {
     const series = reader.list("series").each((list, index) => list.str(index));
     const edges = reader.list("edges").each((list, index) => list.str(index));
     const zero = optIntOf(reader, "zero");
-    const bins = reader.list("bins").objs((bin): HistBin => {
+    const bins = reader.list("bins").objs((bin: JsonReader<JsonKey<ProfileHistBinWire>>): HistBin => {
       const read: HistBin = Object.freeze({ a: wholeOf(bin, "a"), b: wholeOf(bin, "b"), text: bin.str("text") });
       bin.str("label");
       return read;

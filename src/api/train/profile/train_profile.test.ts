@@ -76,6 +76,7 @@ describe("TrainProfile.fromJson", () => {
     ["an improvement that is a list", { improvement: [] }],
     ["an improvement group that is not an object", { improvement: { by_pattern: { p: 1 } } }],
     ["an unkept improvement group of the wrong kind", { improvement: { by_mode: "x" } }],
+    ["an improvement's unkept first score sent as text", { improvement: { all: { first: "2" } } }],
     ["a question split side that is a list", { question_split: { same: [] } }],
     ["redraws that are a number", { redraws: 3 }],
     ["an exit row's unkept count sent as text", { by_exit_reason: [{ trips: "2" }] }],

@@ -1,3 +1,5 @@
+import type { ProfileImprovementWire } from "../../../../wire/train_record_replies";
+import type { JsonKey, JsonReader } from "../../../core/json";
 import { optTrunc, readerOf } from "./json_parts";
 
 /** How a user's recent sessions compare with their early ones. */
@@ -20,7 +22,7 @@ export class Improvement {
   }
 
   static fromJson(json: unknown): Improvement {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<ProfileImprovementWire>> = readerOf(json);
     r.optNum("first");
     r.optNum("last");
     return new Improvement(

@@ -1,5 +1,6 @@
+import type { PoolFactsReplyWire, PoolFactsWire } from "../../../../wire/catalogue_replies";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { isJsonObject, JsonReader } from "../../../core/json";
+import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import type { TrainMode } from "../../../api/train/session";
 
 function countText(count: number): string {
@@ -37,7 +38,7 @@ export class ModePool {
 
   /** A value of the wrong type throws. */
   static fromJson(json: unknown, path = "$"): ModePool {
-    const r = JsonReader.of(json, path);
+    const r: JsonReader<JsonKey<PoolFactsWire>> = JsonReader.of(json, path);
     const candidates = r.optNum("candidates");
     r.optNum("total");
     return new ModePool({
@@ -67,7 +68,8 @@ export class ModePool {
 
 /** The "pools" object of the pool facts, by mode key; anything but an object under a key is skipped. */
 export function modePoolsFromJson(json: unknown): ReadonlyMap<string, ModePool> {
-  const pools = isJsonObject(json) ? json.pools : undefined;
+  const reply: JsonFields<PoolFactsReplyWire> | undefined = isJsonObject(json) ? json : undefined;
+  const pools = reply?.pools;
   if (!isJsonObject(pools)) return new Map();
   const map = new Map<string, ModePool>();
   for (const [key, value] of Object.entries(pools)) {
