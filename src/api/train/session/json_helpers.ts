@@ -22,9 +22,9 @@ export function optTrunc<K extends string>(r: JsonReader<K>, key: NoInfer<K>, fa
   return value === undefined ? fallback : truncInt(value);
 }
 
-/** An optional number truncated toward zero, or null. */
-export function optTruncOrNull<K extends string>(r: JsonReader<K>, key: NoInfer<K>): number | null {
-  const value = r.optNum(key);
+/** An optional number truncated toward zero, or null; an absent object reads as null too. */
+export function optTruncOrNull<K extends string>(r: JsonReader<K> | undefined, key: NoInfer<K>): number | null {
+  const value = r?.optNum(key);
   return value === undefined ? null : truncInt(value);
 }
 

@@ -1,6 +1,6 @@
 import type { ProfileImprovementWire } from "../../../../wire/train_record_replies";
 import type { JsonKey, JsonReader } from "../../../core/json";
-import { optTrunc, readerOf } from "./json_parts";
+import { optTruncOrNull, readerOf } from "../session/json_helpers";
 
 /** How a user's recent sessions compare with their early ones. */
 export class Improvement {
@@ -26,11 +26,11 @@ export class Improvement {
     r.optNum("first");
     r.optNum("last");
     return new Improvement(
-      optTrunc(r, "n") ?? 0,
-      optTrunc(r, "window") ?? 0,
+      optTruncOrNull(r, "n") ?? 0,
+      optTruncOrNull(r, "window") ?? 0,
       r.optNum("delta") ?? null,
-      optTrunc(r, "first_n") ?? 0,
-      optTrunc(r, "last_n") ?? 0,
+      optTruncOrNull(r, "first_n") ?? 0,
+      optTruncOrNull(r, "last_n") ?? 0,
       r.optBool("reliable") ?? false,
     );
   }

@@ -1,5 +1,4 @@
 import { isJsonObject, type JsonListReader, type JsonObject, JsonReader } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
 
 /** A map of text to number, as strategy parameters are kept. */
 export type NumParams = Readonly<Record<string, number>>;
@@ -25,12 +24,6 @@ function freezeDeep<T>(value: T): T {
   return value;
 }
 
-/** An optional number truncated toward zero. */
-export function optTrunc<K extends string>(r: JsonReader<K> | undefined, key: NoInfer<K>): number | null {
-  const value = r?.optNum(key);
-  return value === undefined ? null : truncInt(value);
-}
-
 /** The items of an optional list that are objects, each with a reader keeping its path; others are skipped. */
 export function objectItems<K extends string>(r: JsonReader<K>, key: NoInfer<K>): JsonReader[] {
   const list = r.optList(key);
@@ -49,9 +42,4 @@ export function objectsOf(list: JsonListReader): JsonReader[] {
 /** A value shown as text, the way a key read from loose JSON is compared. */
 export function textOf(value: unknown): string {
   return typeof value === "string" ? value : value == null ? "" : String(value);
-}
-
-/** A reader at the root, or the given one so nested failures keep their path. */
-export function readerOf(json: unknown): JsonReader {
-  return json instanceof JsonReader ? json : JsonReader.of(json);
 }

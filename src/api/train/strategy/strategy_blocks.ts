@@ -6,7 +6,8 @@ import type {
   StrategyExitBlockWire,
 } from "../../../../wire/strategy_replies";
 import { isJsonObject, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
-import { numParams, objectItems, optTrunc, readerOf, textOf, type NumParams } from "./json_parts";
+import { numParams, objectItems, textOf, type NumParams } from "./json_parts";
+import { optTruncOrNull, readerOf } from "../session/json_helpers";
 
 /** One parameter choice of a block. */
 export class BlockPreset {
@@ -32,7 +33,7 @@ export class BlockPreset {
 
 function presetsOf(r: JsonReader<JsonKey<StrategyBlockFieldsWire>>): { presets: readonly BlockPreset[]; defaultIndex: number } {
   const presets = Object.freeze(objectItems(r, "presets").map((item) => BlockPreset.fromJson(item)));
-  const wanted = optTrunc(r, "default") ?? 0;
+  const wanted = optTruncOrNull(r, "default") ?? 0;
   return { presets, defaultIndex: wanted >= 0 && wanted < presets.length ? wanted : 0 };
 }
 

@@ -1,6 +1,7 @@
 import type { StrategyExampleWire, StrategyExamplesWire, StrategyRulerWire } from "../../../../wire/strategy_replies";
 import { isJsonObject, JsonListReader, JsonReader, type JsonKey } from "../../../core/json";
-import { objectsOf, optTrunc, readerOf } from "./json_parts";
+import { objectsOf } from "./json_parts";
+import { optTruncOrNull, readerOf } from "../session/json_helpers";
 
 const kNoSections: readonly never[] = Object.freeze([]);
 
@@ -72,7 +73,7 @@ export class StrategyBacktest {
     const r = readerOf(json);
     const num = (key: string) => r.optNum(key) ?? null;
     return new StrategyBacktest(
-      optTrunc(r, "samples"),
+      optTruncOrNull(r, "samples"),
       num("annual_return_pct"),
       num("profit_factor"),
       num("max_drawdown_pct"),
@@ -108,7 +109,7 @@ export class StrategyRuler {
   static from(value: unknown, path = "$"): StrategyRuler | null {
     if (!isJsonObject(value)) return null;
     const r: JsonReader<JsonKey<StrategyRulerWire>> = new JsonReader(value, path);
-    const entryI = optTrunc(r, "entry_i");
+    const entryI = optTruncOrNull(r, "entry_i");
     if (entryI === null) return null;
     const list = r.optList("bars");
     const bars =
@@ -117,7 +118,7 @@ export class StrategyRuler {
         bar.optNum("l");
         return new StrategyRulerBar(bar.optNum("c") ?? 0);
       }) ?? [];
-    return new StrategyRuler(Object.freeze(bars), entryI, optTrunc(r, "exit_i"));
+    return new StrategyRuler(Object.freeze(bars), entryI, optTruncOrNull(r, "exit_i"));
   }
 
   get ok(): boolean {

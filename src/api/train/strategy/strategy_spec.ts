@@ -1,7 +1,8 @@
 import type { StrategySpecWire } from "../../../../wire/strategy_replies";
 import type { JsonKey, JsonObject, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
-import { jsonCopy, numParams, optTrunc, readerOf, type NumParams } from "./json_parts";
+import { jsonCopy, numParams, type NumParams } from "./json_parts";
+import { optTruncOrNull, readerOf } from "../session/json_helpers";
 
 const kDefaultHoldBars = 10;
 
@@ -101,18 +102,18 @@ export class StrategySpec {
       mode: r.optStr("mode"),
       side: r.optStr("side"),
       entryId: entry?.optStr("id"),
-      holdBars: heldFor !== undefined ? truncInt(heldFor) : (optTrunc(risk, "max_hold_bars") ?? kDefaultHoldBars),
+      holdBars: heldFor !== undefined ? truncInt(heldFor) : (optTruncOrNull(risk, "max_hold_bars") ?? kDefaultHoldBars),
       exitId,
       stopPct: risk?.optNum("stop_pct"),
       takePct: risk?.optNum("take_pct"),
-      yearFrom: optTrunc(era, "year_from"),
-      yearTo: optTrunc(era, "year_to"),
+      yearFrom: optTruncOrNull(era, "year_from"),
+      yearTo: optTruncOrNull(era, "year_to"),
       entryParams: numParams(entry?.raw("params")),
       exitParams,
       entry: patternOnly ? null : jsonCopy(entry?.value ?? {}),
       exit: isHold ? null : jsonCopy(exit?.value ?? {}),
-      maxHoldBars: optTrunc(risk, "max_hold_bars"),
-      maxOpens: optTrunc(risk, "max_opens"),
+      maxHoldBars: optTruncOrNull(risk, "max_hold_bars"),
+      maxOpens: optTruncOrNull(risk, "max_opens"),
       stopAtr: risk?.optNum("stop_atr"),
     });
   }

@@ -1,7 +1,7 @@
 import type { StrategyItemWire, StrategyListWire, StrategyUserWire } from "../../../../wire/strategy_replies";
 import { isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
 import { Improvement } from "./improvement";
-import { optTrunc, readerOf } from "./json_parts";
+import { optTruncOrNull, readerOf } from "../session/json_helpers";
 import {
   parseStrategyBacktest,
   parseStrategyDetailSections,
@@ -36,7 +36,7 @@ export class StrategyStats {
     const num = (key: string) => r.optNum(key) ?? null;
     const trend = r.raw("recent_trend");
     return new StrategyStats(
-      optTrunc(r, "n") ?? 0,
+      optTruncOrNull(r, "n") ?? 0,
       num("win_rate"),
       num("win_rate_lo"),
       num("win_rate_hi"),
@@ -46,8 +46,8 @@ export class StrategyStats {
       isJsonObject(trend) ? Improvement.fromJson(r.obj("recent_trend")) : null,
       r.optBool("reliable") ?? false,
       r.optStr("hint") ?? "",
-      optTrunc(r, "wins"),
-      optTrunc(r, "n_scored"),
+      optTruncOrNull(r, "wins"),
+      optTruncOrNull(r, "n_scored"),
     );
   }
 }
@@ -160,7 +160,7 @@ export class StrategyBook {
   static fromJson(json: unknown): StrategyBook {
     const r: JsonReader<JsonKey<StrategyListWire>> = readerOf(json);
     const items = r.optList("items")?.objs((item) => TrainStrategy.fromJson(item)) ?? [];
-    return new StrategyBook(Object.freeze(items), optTrunc(r, "strategy_min_n"));
+    return new StrategyBook(Object.freeze(items), optTruncOrNull(r, "strategy_min_n"));
   }
 
   get builtin(): readonly TrainStrategy[] {
