@@ -6,31 +6,8 @@ import { TokenRefreshClient, tokenRefreshClientProvider } from "../../src/core/n
 import { ProviderContainer } from "../../src/core/state";
 import { PrefsStore } from "../../src/core/storage/prefs_store";
 import { TokenStore } from "../../src/core/storage/token_store";
-import { MemorySecureStore } from "../../src/core/auth/testing/auth_test_kit";
+import { MemorySecureStore, MemoryStorage } from "../../src/core/storage/testing/storage_test_kit";
 import type { TestServer } from "./test_server";
-
-/** The page's localStorage, in memory (this test runs in Node). */
-class MemoryStorage implements Storage {
-  private readonly _items = new Map<string, string>();
-  get length(): number {
-    return this._items.size;
-  }
-  clear(): void {
-    this._items.clear();
-  }
-  getItem(key: string): string | null {
-    return this._items.get(key) ?? null;
-  }
-  key(index: number): string | null {
-    return [...this._items.keys()][index] ?? null;
-  }
-  removeItem(key: string): void {
-    this._items.delete(key);
-  }
-  setItem(key: string, value: string): void {
-    this._items.set(key, String(value));
-  }
-}
 
 /** A reply the app was given: the path it asked for and the body as sent. */
 export interface ReceivedReply {

@@ -1,35 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PrefsStore } from "../../../core/storage/prefs_store";
+import { MemoryStorage } from "../../../core/storage/testing/storage_test_kit";
 import { FuturesReportFocus } from "../model/futures_report_focus";
 import { decodeFuturesFocus, encodeFuturesFocus, FuturesFocusStore, futuresFocusEntryKey, futuresFocusPrefsOf, futuresFocusPruneTargets, futuresFocusStamp } from "./futures_focus_store";
-
-class MemoryStorage implements Storage {
-  private readonly _items = new Map<string, string>();
-
-  get length(): number {
-    return this._items.size;
-  }
-
-  clear(): void {
-    this._items.clear();
-  }
-
-  getItem(key: string): string | null {
-    return this._items.get(key) ?? null;
-  }
-
-  key(index: number): string | null {
-    return [...this._items.keys()][index] ?? null;
-  }
-
-  removeItem(key: string): void {
-    this._items.delete(key);
-  }
-
-  setItem(key: string, value: string): void {
-    this._items.set(key, value);
-  }
-}
 
 const focus = new FuturesReportFocus("2025-03-05", "trade");
 const account = "|1001";
