@@ -1,5 +1,6 @@
 import type { DailyBar } from "../../market/market.js";
 import type { LedgerParam, LedgerStrategyEntry } from "./ledger_catalog.js";
+import { rsi } from "./ledger_indicators.js";
 import type { LedgerStrategyDetailWire } from "../../../wire/ledger_replies.js";
 
 type Series = (number | null)[];
@@ -59,26 +60,6 @@ function emaOf(values: readonly (number | null)[], period: number): Series {
 
 const highest = (values: readonly number[], i: number, n: number): number | null => (i - n < 0 ? null : Math.max(...values.slice(i - n, i)));
 const lowest = (values: readonly number[], i: number, n: number): number | null => (i - n < 0 ? null : Math.min(...values.slice(i - n, i)));
-
-/** Wilder's RSI of the closes. */
-function rsiOf(closes: readonly number[], period: number): Series {
-  let gain = 0;
-  let loss = 0;
-  return closes.map((close, i) => {
-    if (i === 0) return null;
-    const change = close - closes[i - 1];
-    const [up, down] = [Math.max(change, 0), Math.max(-change, 0)];
-    if (i <= period) {
-      gain += up / period;
-      loss += down / period;
-      if (i < period) return null;
-    } else {
-      gain = (gain * (period - 1) + up) / period;
-      loss = (loss * (period - 1) + down) / period;
-    }
-    return loss === 0 ? 100 : 100 - 100 / (1 + gain / loss);
-  });
-}
 
 function atrOf(bars: readonly DailyBar[], period: number): Series {
   const ranges = bars.map((bar, i) => (i === 0 ? bar.high - bar.low : Math.max(bar.high - bar.low, Math.abs(bar.high - bars[i - 1].close), Math.abs(bar.low - bars[i - 1].close))));
@@ -405,7 +386,7 @@ const kLibrary: readonly LibraryStrategy[] = [
       triggers: { rsi_up_low: "RSI 回升过超卖线", rsi_high: "RSI 到达超买线" },
       detail: detail("短周期 RSI 的高低。", "RSI 从超卖线下方回到其上。", "RSI 升到超买线。", "区间震荡。", "单边下跌里会接连抄底失败。"),
     },
-    rule: (bars, p) => band(rsiOf(closesOf(bars), p("period")), p("low"), p("high"), "rsi_up_low", "rsi_high"),
+    rule: (bars, p) => band(rsi(closesOf(bars), p("period")), p("low"), p("high"), "rsi_up_low", "rsi_high"),
   },
   {
     entry: {
