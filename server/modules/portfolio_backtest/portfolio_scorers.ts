@@ -33,12 +33,25 @@ export interface Scorer {
 const kMinWarmup = 20;
 
 const param = (name: string, label: string, min: number, max: number, value: number): ScorerParam => ({ name, label, min, max, default: value });
-const windowParam = (min: number, max: number, value: number) => param("window", "窗口（交易日）", min, max, value);
-const windowPresets = (short: number, long: number): readonly ScorerPreset[] => [
-  { id: "quarter", title: `近 ${short} 日`, params: { window: short } },
-  { id: "year", title: `近 ${long} 日`, params: { window: long } },
-];
-const windowWarmup = (params: Readonly<Record<string, number>>) => Math.max(kMinWarmup, params.window ?? kMinWarmup);
+
+/** A scorer of one trailing window of days: a window parameter, a shorter and a longer preset, and the window as its warm-up. */
+function windowScorer(
+  head: Pick<Scorer, "id" | "title" | "description" | "caveat">,
+  [min, max, value]: readonly [min: number, max: number, value: number],
+  [short, long]: readonly [short: number, long: number],
+  measure: (f: PanelFactors, s: number, t: number, window: number) => number,
+): Scorer {
+  return {
+    ...head,
+    params: [param("window", "窗口（交易日）", min, max, value)],
+    presets: [
+      { id: "quarter", title: `近 ${short} 日`, params: { window: short } },
+      { id: "year", title: `近 ${long} 日`, params: { window: long } },
+    ],
+    warmup: (params) => Math.max(kMinWarmup, params.window ?? kMinWarmup),
+    score: (f, s, t, params) => measure(f, s, t, params.window),
+  };
+}
 
 /**
  * Running sums of each stock's daily figures, so a window's mean costs two reads. Built once per
@@ -131,46 +144,35 @@ export const kScorers: readonly Scorer[] = Object.freeze([
       return past > 0 ? f.panel.close[s][t - params.skip] / past - 1 : Number.NaN;
     },
   },
-  {
-    id: "low_vol",
-    title: "低波动",
-    description: "按近期日收益率的波动排序，持有走势最平稳的一批。",
-    caveat: null,
-    params: [windowParam(20, 250, 250)],
-    presets: windowPresets(60, 250),
-    warmup: windowWarmup,
-    score: (f, s, t, params) => -f.volatility(s, t, params.window),
-  },
-  {
-    id: "low_turnover",
-    title: "低换手",
-    description: "按近期平均换手率排序，持有交易最冷清的一批。",
-    caveat: null,
-    params: [windowParam(10, 250, 20)],
-    presets: windowPresets(20, 60),
-    warmup: windowWarmup,
-    score: (f, s, t, params) => -f.turnover(s, t, params.window),
-  },
-  {
-    id: "max_ret",
-    title: "避开彩票股（MAX）",
-    description: "按近期单日最大涨幅排序，持有最少出现暴涨的一批。",
-    caveat: null,
-    params: [windowParam(10, 60, 21)],
-    presets: windowPresets(21, 60),
-    warmup: windowWarmup,
-    score: (f, s, t, params) => -f.maxReturn(s, t, params.window),
-  },
-  {
-    id: "amihud",
-    title: "非流动性（Amihud）",
-    description: "按每成交一亿元带来的价格变动排序，持有流动性最差的一批。",
-    caveat: "流动性差的股票，真实成交的冲击成本往往比设定的滑点大。",
-    params: [windowParam(10, 250, 20)],
-    presets: windowPresets(20, 60),
-    warmup: windowWarmup,
-    score: (f, s, t, params) => f.illiquidity(s, t, params.window),
-  },
+  windowScorer(
+    { id: "low_vol", title: "低波动", description: "按近期日收益率的波动排序，持有走势最平稳的一批。", caveat: null },
+    [20, 250, 250],
+    [60, 250],
+    (f, s, t, w) => -f.volatility(s, t, w),
+  ),
+  windowScorer(
+    { id: "low_turnover", title: "低换手", description: "按近期平均换手率排序，持有交易最冷清的一批。", caveat: null },
+    [10, 250, 20],
+    [20, 60],
+    (f, s, t, w) => -f.turnover(s, t, w),
+  ),
+  windowScorer(
+    { id: "max_ret", title: "避开彩票股（MAX）", description: "按近期单日最大涨幅排序，持有最少出现暴涨的一批。", caveat: null },
+    [10, 60, 21],
+    [21, 60],
+    (f, s, t, w) => -f.maxReturn(s, t, w),
+  ),
+  windowScorer(
+    {
+      id: "amihud",
+      title: "非流动性（Amihud）",
+      description: "按每成交一亿元带来的价格变动排序，持有流动性最差的一批。",
+      caveat: "流动性差的股票，真实成交的冲击成本往往比设定的滑点大。",
+    },
+    [10, 250, 20],
+    [20, 60],
+    (f, s, t, w) => f.illiquidity(s, t, w),
+  ),
   {
     id: "small_cap",
     title: "小市值轮动",

@@ -233,6 +233,22 @@ export function bollBandsRange(
   }
 }
 
+/** Row i of DIF, DEA and histogram from the row's two averages and the DEA before it; returns the row's DEA, NaN in a gap. */
+function macdRow(e1: number, e2: number, prev: number, beta: number, keep: number, dif: Float64Array, dea: Float64Array, histogram: Float64Array, i: number): number {
+  if (Number.isNaN(e1) || Number.isNaN(e2)) {
+    dif[i] = NaN;
+    dea[i] = NaN;
+    histogram[i] = NaN;
+    return NaN;
+  }
+  const d = e1 - e2;
+  const e = Number.isNaN(prev) ? d : d * beta + prev * keep;
+  dif[i] = d;
+  dea[i] = e;
+  histogram[i] = (d - e) * 2;
+  return e;
+}
+
 /**
  * MACD with its two averages computed in place; `emas` (when given) keeps the fast and slow
  * average of each row at 2 × ring row and the one after. DEA restarts from DIF after a gap.
@@ -284,19 +300,7 @@ export function macdRange(
       emas[at] = e1;
       emas[at + 1] = e2;
     }
-    if (Number.isNaN(e1) || Number.isNaN(e2)) {
-      dif[i] = NaN;
-      dea[i] = NaN;
-      histogram[i] = NaN;
-      prev = NaN;
-      continue;
-    }
-    const d = e1 - e2;
-    const e = Number.isNaN(prev) ? d : d * beta + prev * keep;
-    dif[i] = d;
-    dea[i] = e;
-    histogram[i] = (d - e) * 2;
-    prev = e;
+    prev = macdRow(e1, e2, prev, beta, keep, dif, dea, histogram, i);
   }
 }
 
@@ -359,19 +363,7 @@ export function emaTripleMacdRange(
     const r = (i & kRingMask) * 2;
     emas[r] = e1;
     emas[r + 1] = e2;
-    if (Number.isNaN(e1) || Number.isNaN(e2)) {
-      dif[i] = NaN;
-      dea[i] = NaN;
-      histogram[i] = NaN;
-      prev = NaN;
-      continue;
-    }
-    const d = e1 - e2;
-    const e = Number.isNaN(prev) ? d : d * beta + prev * keep;
-    dif[i] = d;
-    dea[i] = e;
-    histogram[i] = (d - e) * 2;
-    prev = e;
+    prev = macdRow(e1, e2, prev, beta, keep, dif, dea, histogram, i);
   }
 }
 

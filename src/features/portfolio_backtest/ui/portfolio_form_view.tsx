@@ -1,4 +1,3 @@
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
@@ -11,10 +10,8 @@ import { useAppUsage } from "../../../core/analytics";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { shanghaiDateText, systemClock } from "../../../core/time";
 import {
-  OvAlertText,
   OvOptionChip,
   ovCss,
-  ovFocusButton,
   ovTapTarget,
   useOvElementWidth,
   useOvMounted,
@@ -30,6 +27,7 @@ import { PortfolioCommon, type PortfolioOptions, type PortfolioPreset, type Port
 import { PortfolioForm, PortfolioFormIssue } from "../model/portfolio_scorer_form";
 import { portfolioStrategyGroups } from "../model/portfolio_strategy_groups";
 import type { PortfolioStartNudge } from "../state/portfolio_controller";
+import { PortfolioRunBar } from "./portfolio_run_bar";
 import { PortfolioStrategyPicker } from "./portfolio_strategy_picker";
 import { readTypedNumber } from "./portfolio_typed_number";
 
@@ -344,25 +342,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
         </div>
       </div>
 
-      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 12, marginTop: 16 }}>
-        <Button
-          data-testid="portfolio-run"
-          variant="contained"
-          disabled={!canRun}
-          sx={{ ...ovFocusButton(cx), ...ovTapTarget(cx) }}
-          onClick={canRun ? ovTap("btn.portfolio.run", submit) : undefined}
-        >
-          {busy ? "正在提交…" : "开始回测"}
-        </Button>
-        <span data-testid="portfolio-quota" style={small}>
-          {usedUp ? "今天的次数用完了，明天再来。" : remaining !== null ? `今天还能跑 ${remaining} 次` : ""}
-        </span>
-      </div>
-      {issue !== null && (
-        <div data-testid="portfolio-form-issue" style={{ marginTop: 8 }}>
-          <OvAlertText message={issue.message} maxLines={3} />
-        </div>
-      )}
+      <PortfolioRunBar testIdPrefix="portfolio" canRun={canRun} busy={busy} quotaOut={usedUp} remaining={remaining} issue={issue} onRun={submit} />
 
       {common.excludeSmallMv !== null && (
         <>

@@ -1,18 +1,14 @@
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useRef, useState, type ReactNode } from "react";
-import { useAppUsage } from "../../../../core/analytics";
 import { shanghaiDateText, systemClock } from "../../../../core/time";
 import {
-  OvAlertText,
   OvNotice,
   OvOptionChip,
   ovCss,
-  ovFocusButton,
   ovInsets,
   ovTapTarget,
   useOvElementWidth,
@@ -26,6 +22,7 @@ import type { EngineChoice, EngineFreqSpec, EngineStrategy, PortfolioEngine } fr
 import type { PortfolioQuota } from "../../model/portfolio_options";
 import { portfolioDate, portfolioDateText } from "../../model/portfolio_parse";
 import type { PortfolioFormIssue } from "../../model/portfolio_scorer_form";
+import { PortfolioRunBar } from "../portfolio_run_bar";
 import { PortfolioStrategyPicker } from "../portfolio_strategy_picker";
 import { readTypedNumber } from "../portfolio_typed_number";
 import { EngineInstrumentPicker } from "./engine_instrument_picker";
@@ -105,7 +102,6 @@ export function EngineFormView(props: EngineFormViewProps) {
   const { engine, quota, busy, limitReached, onSubmit, showNotes, onStrategyChanged } = props;
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
-  const { ovTap } = useAppUsage();
   const showDatePicker = useShowOvDatePicker();
   const mounted = useOvMounted();
   const frame = useRef<HTMLDivElement>(null);
@@ -313,19 +309,7 @@ export function EngineFormView(props: EngineFormViewProps) {
       {engine.common.freq !== null && (
         <FreqRow spec={engine.common.freq} strategy={strategy} freq={form.freq} busy={busy} onFreq={(code) => update((state) => ({ ...state, form: state.form.copyWith(code === null ? { clearFreq: true } : { freq: code }) }))} />
       )}
-      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 12, marginTop: 16 }}>
-        <Button data-testid="engine-run" variant="contained" disabled={!canRun} sx={{ ...ovFocusButton(cx), ...ovTapTarget(cx) }} onClick={canRun ? ovTap("btn.portfolio.run", submit) : undefined}>
-          {busy ? "正在提交…" : "开始回测"}
-        </Button>
-        <span data-testid="engine-quota" style={small}>
-          {quotaOut ? "今天的次数用完了，明天再来。" : remaining !== null ? `今天还能跑 ${remaining} 次` : ""}
-        </span>
-      </div>
-      {issue !== null && (
-        <div data-testid="engine-form-issue" style={{ marginTop: 8 }}>
-          <OvAlertText message={issue.message} maxLines={3} />
-        </div>
-      )}
+      <PortfolioRunBar testIdPrefix="engine" canRun={canRun} busy={busy} quotaOut={quotaOut} remaining={remaining} issue={issue} onRun={submit} />
       {advancedFields.length > 0 && (
         <>
           <div style={{ marginTop: 16 }}>
