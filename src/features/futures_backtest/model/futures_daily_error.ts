@@ -1,23 +1,9 @@
-/** Codes after which the caller cannot know whether the server acted on the request. */
-const kUncertainCodes: ReadonlySet<string> = new Set(["network", "bad_wire", "temporarily_unavailable"]);
+import { CodedCallError } from "../../../core/network/coded_call_error";
 
 /** Every failure of the futures calls: a server code as sent, or one of the client's own. */
-export class FuturesDailyError extends Error {
-  override readonly name = "FuturesDailyError";
-  readonly details: Readonly<Record<string, unknown>>;
-
-  constructor(
-    readonly code: string,
-    readonly status: number | null = null,
-    details: Readonly<Record<string, unknown>> = {},
-  ) {
-    super(code);
-    this.details = Object.freeze({ ...details });
-    Object.freeze(this);
-  }
-
-  get uncertain(): boolean {
-    return kUncertainCodes.has(this.code);
+export class FuturesDailyError extends CodedCallError {
+  constructor(code: string, status: number | null = null, details: Readonly<Record<string, unknown>> = {}) {
+    super("FuturesDailyError", code, status, details);
   }
 }
 

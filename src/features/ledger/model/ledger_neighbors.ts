@@ -1,9 +1,10 @@
 import type { LedgerNeighborAxisWire, LedgerNeighborCapsWire, LedgerNeighborCellWire, LedgerNeighborsWire } from "../../../../wire/ledger_replies";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
+import { LedgerCheckFailure, ledgerCheckFailureParts, type LedgerCheckFailureWords } from "./ledger_check_failure";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
 import { kLedgerDecimalText } from "./ledger_params";
-import { boundedText, countAt, looseCountAt, objectAt, textMatching } from "./ledger_reading";
+import { boundedText, countAt, objectAt, textMatching } from "./ledger_reading";
 import type { LedgerAssetKind } from "./ledger_chart";
 import type { LedgerStrategyInfo } from "./ledger_strategy_info";
 
@@ -334,61 +335,18 @@ const kKindOfCode: Readonly<Record<string, LedgerNeighborFailureKind>> = Object.
 });
 
 const kKindOfStatus: Readonly<Record<number, LedgerNeighborFailureKind>> = Object.freeze({ 401: "needsLogin", 403: "forbidden", 409: "blindSession", 504: "timeout" });
-const kRetryable: ReadonlySet<LedgerNeighborFailureKind> = new Set(["busy", "timeout", "badResult", "network", "other"]);
 
-export interface LedgerNeighborFailureFields {
-  readonly sessions?: number | null;
-  readonly minSessions?: number | null;
-  readonly suggestStart?: string | null;
-  readonly retryAfter?: number | null;
-  readonly reasons?: readonly string[];
-}
+const kFailureWords: LedgerCheckFailureWords<LedgerNeighborFailureKind> = Object.freeze({
+  kindOfCode: kKindOfCode,
+  kindOfStatus: kKindOfStatus,
+  // Unlike the scan's, this wait is a JSON integer only: a text of digits reads as no wait.
+  busyWait: (details: JsonObject) => countAt(details, "retry_after"),
+});
 
 /** Why a neighbourhood check did not give a grid. */
-export class LedgerNeighborFailure {
-  readonly sessions: number | null;
-  readonly minSessions: number | null;
-  readonly suggestStart: string | null;
-  readonly retryAfter: number | null;
-  readonly reasons: readonly string[];
-
-  constructor(
-    readonly kind: LedgerNeighborFailureKind,
-    fields: LedgerNeighborFailureFields = {},
-  ) {
-    this.sessions = fields.sessions ?? null;
-    this.minSessions = fields.minSessions ?? null;
-    this.suggestStart = fields.suggestStart ?? null;
-    this.retryAfter = fields.retryAfter ?? null;
-    this.reasons = Object.freeze([...(fields.reasons ?? [])]);
-    Object.freeze(this);
-  }
-
+export class LedgerNeighborFailure extends LedgerCheckFailure<LedgerNeighborFailureKind> {
   /** The failure of a ledger error's code, details and status; never throws. */
   static fromParts(code: string, details: JsonObject, status: number | null): LedgerNeighborFailure {
-    switch (code) {
-      case "window_too_short":
-        return new LedgerNeighborFailure("windowTooShort", {
-          sessions: looseCountAt(details, "sessions"),
-          minSessions: looseCountAt(details, "min_sessions"),
-          suggestStart: isLedgerDay(details.suggest_start) ? details.suggest_start : null,
-        });
-      case "scan_busy": {
-        const retry = details.retry_after;
-        const integer = typeof retry === "number" && isIntegerAt(details, "retry_after") && retry >= 1 && retry <= 3600;
-        return new LedgerNeighborFailure("busy", { retryAfter: integer ? retry : null });
-      }
-      case "not_ready": {
-        const reasons = Array.isArray(details.reasons) ? details.reasons.filter((r): r is string => typeof r === "string" && r.length >= 1 && r.length <= 64) : [];
-        return new LedgerNeighborFailure("notReady", { reasons });
-      }
-    }
-    const kind = Object.hasOwn(kKindOfCode, code) ? kKindOfCode[code] : status !== null && Object.hasOwn(kKindOfStatus, status) ? kKindOfStatus[status] : "other";
-    return new LedgerNeighborFailure(kind);
-  }
-
-  /** Only these offer a retry. */
-  get retryable(): boolean {
-    return kRetryable.has(this.kind);
+    return new LedgerNeighborFailure(...ledgerCheckFailureParts(code, details, status, kFailureWords));
   }
 }

@@ -1,4 +1,5 @@
 import { type JsonObject } from "../../../core/json";
+import { LedgerCheckFailure, ledgerCheckFailureParts, type LedgerCheckFailureWords } from "./ledger_check_failure";
 import { isLedgerDay } from "./ledger_day";
 import { looseCountAt } from "./ledger_reading";
 import type { LedgerScanCaps, LedgerScanHint, LedgerScanRow } from "./ledger_scan";
@@ -37,61 +38,19 @@ const kKindOfCode: Readonly<Record<string, LedgerScanFailureKind>> = Object.free
 });
 
 const kKindOfStatus: Readonly<Record<number, LedgerScanFailureKind>> = Object.freeze({ 401: "needsLogin", 403: "forbidden", 504: "timeout" });
-const kRetryable: ReadonlySet<LedgerScanFailureKind> = new Set(["busy", "timeout", "badResult", "network", "other"]);
 
-export interface LedgerScanFailureFields {
-  readonly sessions?: number | null;
-  readonly minSessions?: number | null;
-  readonly suggestStart?: string | null;
-  readonly retryAfter?: number | null;
-  readonly reasons?: readonly string[];
-}
+const kWords: LedgerCheckFailureWords<LedgerScanFailureKind> = Object.freeze({
+  kindOfCode: kKindOfCode,
+  kindOfStatus: kKindOfStatus,
+  // The scan's server may write its wait as a text of digits.
+  busyWait: (details: JsonObject) => looseCountAt(details, "retry_after"),
+});
 
 /** Why a strategy history scan gave no result. */
-export class LedgerScanFailure {
-  readonly sessions: number | null;
-  readonly minSessions: number | null;
-  readonly suggestStart: string | null;
-  readonly retryAfter: number | null;
-  readonly reasons: readonly string[];
-
-  constructor(
-    readonly kind: LedgerScanFailureKind,
-    fields: LedgerScanFailureFields = {},
-  ) {
-    this.sessions = fields.sessions ?? null;
-    this.minSessions = fields.minSessions ?? null;
-    this.suggestStart = fields.suggestStart ?? null;
-    this.retryAfter = fields.retryAfter ?? null;
-    this.reasons = Object.freeze([...(fields.reasons ?? [])]);
-    Object.freeze(this);
-  }
-
+export class LedgerScanFailure extends LedgerCheckFailure<LedgerScanFailureKind> {
   /** The failure of a ledger error's code, details and status; never throws. */
   static fromParts(code: string, details: JsonObject, status: number | null): LedgerScanFailure {
-    switch (code) {
-      case "window_too_short":
-        return new LedgerScanFailure("windowTooShort", {
-          sessions: looseCountAt(details, "sessions"),
-          minSessions: looseCountAt(details, "min_sessions"),
-          suggestStart: isLedgerDay(details.suggest_start) ? details.suggest_start : null,
-        });
-      case "scan_busy": {
-        const retry = looseCountAt(details, "retry_after");
-        return new LedgerScanFailure("busy", { retryAfter: retry !== null && retry >= 1 && retry <= 3600 ? retry : null });
-      }
-      case "not_ready": {
-        const reasons = Array.isArray(details.reasons) ? details.reasons.filter((r): r is string => typeof r === "string" && r.length >= 1 && r.length <= 64) : [];
-        return new LedgerScanFailure("notReady", { reasons });
-      }
-    }
-    const kind = Object.hasOwn(kKindOfCode, code) ? kKindOfCode[code] : status !== null && Object.hasOwn(kKindOfStatus, status) ? kKindOfStatus[status] : "other";
-    return new LedgerScanFailure(kind);
-  }
-
-  /** Only these offer a retry. */
-  get retryable(): boolean {
-    return kRetryable.has(this.kind);
+    return new LedgerScanFailure(...ledgerCheckFailureParts(code, details, status, kWords));
   }
 }
 
