@@ -7,7 +7,8 @@ export default defineConfig({
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["./e2e/support/global_setup.ts"],
-    testTimeout: 30_000,
+    // A test's own waits run up to 20 s each; the limit only ends a test that hangs.
+    testTimeout: 60_000,
     // A poll waits for the page to catch up with a tap or a reply; a loaded machine needs more than a second for that.
     expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
