@@ -1,4 +1,5 @@
-import { afterAll, beforeAll } from "vitest";
+import { mkdir } from "node:fs/promises";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "./browser";
 import { startTestServer, type TestServer, type TestServerOptions } from "./test_server";
@@ -14,6 +15,9 @@ export function appSuite(options: Omit<TestServerOptions, "withApp"> = {}): AppS
   beforeAll(async () => {
     [suite.browser, suite.server] = await Promise.all([launchBrowser(), startTestServer({ ...options, withApp: true })]);
   });
+  beforeEach((context) => {
+    context.onTestFailed(() => (suite.browser === undefined ? undefined : recordOpenPages(suite.browser, context.task.name)));
+  });
   afterAll(async () => {
     await Promise.all([suite.browser?.close(), suite.server?.close()]);
   });
@@ -27,4 +31,21 @@ export function appSuite(options: Omit<TestServerOptions, "withApp"> = {}): AppS
       return suite.server;
     },
   };
+}
+
+const kFailureShots = process.env.OV_FAILURE_DIR ?? "/tmp/e2e_failures";
+
+/** What a failed test left on screen: a picture of each open page and the end of its text, for a run that cannot be watched. */
+async function recordOpenPages(browser: Browser, testName: string): Promise<void> {
+  await mkdir(kFailureShots, { recursive: true });
+  const pages = browser.contexts().flatMap((context) => context.pages());
+  const stem = testName.replace(/[^a-z0-9]+/gi, "_").slice(0, 80);
+  await Promise.all(
+    pages.map(async (page, i) => {
+      const path = `${kFailureShots}/${stem}_${i}.png`;
+      await page.screenshot({ path, animations: "disabled" }).catch(() => undefined);
+      const text = await page.locator("body").innerText({ timeout: 2000 }).catch(() => "");
+      console.info(`[failed: ${testName}] ${page.url()} → ${path}\n${text.slice(-800)}`);
+    }),
+  );
 }
