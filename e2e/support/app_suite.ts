@@ -1,4 +1,5 @@
 import { mkdir } from "node:fs/promises";
+import path from "node:path";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "./browser";
@@ -16,7 +17,7 @@ export function appSuite(options: Omit<TestServerOptions, "withApp"> = {}): AppS
     [suite.browser, suite.server] = await Promise.all([launchBrowser(), startTestServer({ ...options, withApp: true })]);
   });
   beforeEach((context) => {
-    context.onTestFailed(() => (suite.browser === undefined ? undefined : recordOpenPages(suite.browser, context.task.name)));
+    context.onTestFailed(() => (suite.browser === undefined ? undefined : recordOpenPages(suite.browser, `${path.basename(context.task.file.name, ".e2e.ts")}_${context.task.id}`, context.task.name)));
   });
   afterAll(async () => {
     await Promise.all([suite.browser?.close(), suite.server?.close()]);
@@ -36,16 +37,17 @@ export function appSuite(options: Omit<TestServerOptions, "withApp"> = {}): AppS
 const kFailureShots = process.env.OV_FAILURE_DIR ?? "/tmp/e2e_failures";
 
 /** What a failed test left on screen: a picture of each open page and the end of its text, for a run that cannot be watched. */
-async function recordOpenPages(browser: Browser, testName: string): Promise<void> {
+async function recordOpenPages(browser: Browser, key: string, testName: string): Promise<void> {
   await mkdir(kFailureShots, { recursive: true });
   const pages = browser.contexts().flatMap((context) => context.pages());
-  const stem = testName.replace(/[^a-z0-9]+/gi, "_").slice(0, 80);
+  // A name can be all Chinese, so the test's file and id keep two tests' pictures apart.
+  const stem = `${key}_${testName.replace(/[^a-z0-9]+/gi, "_").slice(0, 60)}`;
   await Promise.all(
     pages.map(async (page, i) => {
-      const path = `${kFailureShots}/${stem}_${i}.png`;
-      await page.screenshot({ path, animations: "disabled" }).catch(() => undefined);
+      const shot = `${kFailureShots}/${stem}_${i}.png`;
+      await page.screenshot({ path: shot, animations: "disabled" }).catch(() => undefined);
       const text = await page.locator("body").innerText({ timeout: 2000 }).catch(() => "");
-      console.info(`[failed: ${testName}] ${page.url()} → ${path}\n${text.slice(-800)}`);
+      console.info(`[failed: ${testName}] ${page.url()} → ${shot}\n${text.slice(-800)}`);
     }),
   );
 }
