@@ -10,7 +10,7 @@ let browser: Browser;
 let fixture: FixtureBundle;
 beforeAll(async () => {
   [browser, fixture] = await Promise.all([launchBrowser(), buildFixture("backtest_form")]);
-}, 60_000);
+});
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose()]);
 });

@@ -9,7 +9,7 @@ let browser: Browser;
 let fixture: FixtureBundle;
 beforeAll(async () => {
   [browser, fixture] = await Promise.all([launchBrowser(), buildFixture("equity_curve")]);
-}, 60_000);
+});
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose()]);
 });

@@ -12,7 +12,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   [browser, fixture, server] = await Promise.all([launchBrowser(), buildFixture("futures_workspace"), startTestServer()]);
-}, 60_000);
+});
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose(), server.close()]);
 });

@@ -10,7 +10,7 @@ let server: TestServer;
 let fixture: FixtureBundle;
 beforeAll(async () => {
   [browser, server, fixture] = await Promise.all([launchBrowser(), startTestServer(), buildFixture("review_chart")]);
-}, 60_000);
+});
 afterAll(async () => {
   await Promise.all([browser.close(), server.close(), fixture.dispose()]);
 });

@@ -106,9 +106,9 @@ describe("FuturesDailyWorkspace panel", () => {
     mount();
     expect(await screen.findByTestId("futures-quick-RB2405")).toBeTruthy();
     type("futures-contract-search", "RB");
-    expect(await screen.findByTestId("futures-contract-RB2405", {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByTestId("futures-contract-RB2405")).toBeTruthy();
     type("futures-contract-search", "zz");
-    expect(await screen.findByText("没找到这只合约；只列有日线、已知合约乘数的真实月份。", {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText("没找到这只合约；只列有日线、已知合约乘数的真实月份。")).toBeTruthy();
   });
 
   it("picks a contract into the dates, refuses a bad form and sends nothing", async () => {

@@ -54,7 +54,7 @@ describe("company data panel frame", () => {
     let fail = true;
     await show(<F10DividendPanel code="600001.SH" maxHeight={400} />, () => (fail ? failure(500) : envelope({ items: [{ end_date: "2024-12-31", cash_per10: 2.5 }] })));
     // The shared policy retries a server failure three times, on real timers.
-    expect(await screen.findByTestId("term-error-text", {}, { timeout: 4_000 })).toHaveTextContent("分红加载失败：行情服务暂时不可用，可以重新拉一次");
+    expect(await screen.findByTestId("term-error-text")).toHaveTextContent("分红加载失败：行情服务暂时不可用，可以重新拉一次");
     fail = false;
     fireEvent.click(screen.getByTestId("term-error-retry"));
     await act(settleTrader);
@@ -168,7 +168,7 @@ describe("F10AnnouncementsPanel", () => {
       params.page === "2" && failPage2 ? failure(500) : envelope({ total: 45, items: items(Number(params.page), 20) }),
     );
     fireEvent.click(screen.getByTestId("f10-ann-more"));
-    expect(await screen.findByTestId("f10-ann-error", {}, { timeout: 4_000 })).toHaveTextContent("第 2 页读取失败");
+    expect(await screen.findByTestId("f10-ann-error")).toHaveTextContent("第 2 页读取失败");
     expect(screen.queryByTestId("f10-ann-more")).toBeNull();
     failPage2 = false;
     const before = t.asked().length;
