@@ -122,6 +122,9 @@ function flips(trend: readonly (boolean | null)[], up: string, down: string): Le
   };
 }
 
+/** Whether a position bought `held` sessions ago must sell on this close so that the sell, at the next open, is the `cap`-th session after the buy. */
+export const holdCapReached = (held: number, cap: number): boolean => held + 1 >= cap;
+
 type Param = (key: string) => number;
 
 interface LibraryStrategy {
@@ -659,7 +662,7 @@ const kLibrary: readonly LibraryStrategy[] = [
       const soldier = (i: number) => bars[i].close > bars[i].open && (i === 0 || bars[i].close > bars[i - 1].close);
       return (i, held) => {
         if (held === null) return i >= 2 && m[i - 2] != null && c[i - 2] < m[i - 2]! && soldier(i) && soldier(i - 1) && soldier(i - 2) ? { side: "buy", trigger: "soldiers" } : null;
-        return held >= p("hold") || (m[i] != null && c[i] < m[i]! * 0.97) ? { side: "sell", trigger: "soldiers_exit" } : null;
+        return holdCapReached(held, p("hold")) || (m[i] != null && c[i] < m[i]! * 0.97) ? { side: "sell", trigger: "soldiers_exit" } : null;
       };
     },
   },
