@@ -2,6 +2,7 @@ import type { DailyBar } from "../../market/market_bar.js";
 import { findInstrument } from "../../market/catalogue.js";
 import { affordable, runLedger, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { librarySignalRule } from "./ledger_library.js";
+import { kTiedAverageCloses } from "../../testing/tied_averages.js";
 
 const stock = findInstrument("002783.SZ")!;
 
@@ -74,5 +75,20 @@ describe("a hold cap of N days", () => {
   it("sells three_soldiers on the close before the cap-th session after the buy", () => {
     const rule = librarySignalRule("three_soldiers", barsOf(Array.from({ length: 30 }, () => 10)), (key) => (key === "hold" ? 4 : 5))!;
     expect([rule(20, 2), rule(20, 3)]).toEqual([null, { side: "sell", trigger: "soldiers_exit" }]);
+  });
+});
+
+describe("an exact tie of two averages", () => {
+  it("is no golden cross: the 5-day average above the 20-day one on the close after the tie is", () => {
+    const series = seriesOf(kTiedAverageCloses);
+    const outcome = runLedger(specOf(series.bars, { strategy_id: "sma_cross", fast: 5, slow: 20 }), series);
+    expect(outcome.sessions.slice(19, 23).map((s) => [s.fast_mean, s.slow_mean, s.cross])).toEqual([
+      ["7.1440", "7.1445", null],
+      ["7.1400", "7.1400", null],
+      ["7.1420", "7.1235", "golden"],
+      ["7.1320", "7.1250", null],
+    ]);
+    const fills = outcome.sessions.filter((s) => s.fill !== null);
+    expect(fills.map((s) => [s.date, s.fill!.side, s.fill!.signal_date])).toEqual([[dateOf(22), "buy", dateOf(21)]]);
   });
 });

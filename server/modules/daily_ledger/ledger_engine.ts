@@ -1,4 +1,5 @@
 import { roundFen } from "../../../wire/desk_fees.js";
+import { crossBetween } from "../../common/figure_order.js";
 import { practiceFeeBand, kPracticeFeeBands } from "../training/practice_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
@@ -60,9 +61,8 @@ interface Indicators {
 function crossOf(a: readonly (number | null)[], b: readonly (number | null)[], i: number): "golden" | "death" | null {
   const [a0, a1, b0, b1] = [a[i - 1], a[i], b[i - 1], b[i]];
   if (i < 1 || a0 == null || a1 == null || b0 == null || b1 == null) return null;
-  if (a0 <= b0 && a1 > b1) return "golden";
-  if (a0 >= b0 && a1 < b1) return "death";
-  return null;
+  const cross = crossBetween(a0, b0, a1, b1);
+  return cross === "up" ? "golden" : cross === "down" ? "death" : null;
 }
 
 const decimalText = (x: number | null | undefined, digits = 4): string | null => (x == null || !Number.isFinite(x) ? null : x.toFixed(digits));
