@@ -1,9 +1,10 @@
 import { roundFen } from "../../../wire/desk_fees.js";
+import { crossBetween } from "../../common/figure_order.js";
 import { practiceFeeBand, kPracticeFeeBands } from "../training/practice_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
 import { ema, rsi, sma } from "./ledger_indicators.js";
-import { librarySignalRule } from "./ledger_library.js";
+import { holdCapReached, librarySignalRule } from "./ledger_library.js";
 import { checkRules, ruleSignals, type CheckedRules } from "./ledger_rules.js";
 import type {
   LedgerAttemptWire,
@@ -60,9 +61,8 @@ interface Indicators {
 function crossOf(a: readonly (number | null)[], b: readonly (number | null)[], i: number): "golden" | "death" | null {
   const [a0, a1, b0, b1] = [a[i - 1], a[i], b[i - 1], b[i]];
   if (i < 1 || a0 == null || a1 == null || b0 == null || b1 == null) return null;
-  if (a0 <= b0 && a1 > b1) return "golden";
-  if (a0 >= b0 && a1 < b1) return "death";
-  return null;
+  const cross = crossBetween(a0, b0, a1, b1);
+  return cross === "up" ? "golden" : cross === "down" ? "death" : null;
 }
 
 const decimalText = (x: number | null | undefined, digits = 4): string | null => (x == null || !Number.isFinite(x) ? null : x.toFixed(digits));
@@ -106,7 +106,7 @@ function indicatorsOf(strategy: string, spec: LedgerSpecInput, closes: readonly 
         const [before, now] = [values[i - 1], values[i]];
         if (held === null) return before != null && now != null && before < low && now >= low ? { side: "buy", trigger: "rsi_recovery" } : null;
         if (now != null && now >= exit) return { side: "sell", trigger: "rsi_target" };
-        return held >= maxHolding ? { side: "sell", trigger: "max_holding" } : null;
+        return holdCapReached(held, maxHolding) ? { side: "sell", trigger: "max_holding" } : null;
       },
     };
   }
@@ -134,11 +134,11 @@ export function ledgerFees(instrument: Instrument, side: "buy" | "sell", amount:
   return { commission, transfer, sellTax, total: roundFen(commission + transfer + sellTax) };
 }
 
-/** The largest order of whole lots whose cost with fees fits `cash`. */
-function affordable(instrument: Instrument, price: number, cash: number, date: string): number {
+/** The largest order of whole lots whose cost with fees fits `cash`: fees only add, so the fee-free count is an upper bound. */
+export function affordable(instrument: Instrument, price: number, cash: number, date: string): number {
   const { min, step } = instrument.lot;
-  let qty = Math.floor(cash / (price * (1 + kCommissionRate + 0.0011)) / step) * step;
-  while (qty >= min && roundFen(price * qty) + ledgerFees(instrument, "buy", roundFen(price * qty), date).total > cash) qty -= step;
+  let qty = (Math.floor(cash / price / step) + 1) * step;
+  while (qty >= min && roundFen(roundFen(price * qty) + ledgerFees(instrument, "buy", roundFen(price * qty), date).total) > cash) qty -= step;
   return qty >= min ? qty : 0;
 }
 

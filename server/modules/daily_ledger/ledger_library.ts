@@ -1,3 +1,4 @@
+import { figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 import type { LedgerParam, LedgerStrategyEntry } from "./ledger_catalog.js";
 import { rsi } from "./ledger_indicators.js";
@@ -76,7 +77,7 @@ function atrOf(bars: readonly DailyBar[], period: number): Series {
 const above = (a: Series, b: Series | number, i: number): boolean | null => {
   const x = a[i];
   const y = typeof b === "number" ? b : b[i];
-  return x == null || y == null ? null : x > y;
+  return x == null || y == null ? null : figureOrder(x, y) > 0;
 };
 
 /** Buys when `a` crosses above `b`, sells when it crosses below. */
@@ -121,6 +122,9 @@ function flips(trend: readonly (boolean | null)[], up: string, down: string): Le
     return null;
   };
 }
+
+/** Whether a position bought `held` sessions ago must sell on this close so that the sell, at the next open, is the `cap`-th session after the buy. */
+export const holdCapReached = (held: number, cap: number): boolean => held + 1 >= cap;
 
 type Param = (key: string) => number;
 
@@ -248,7 +252,7 @@ const kLibrary: readonly LibraryStrategy[] = [
     rule: (bars, p) => {
       const c = closesOf(bars);
       const [s, m, l] = [smaOf(c, p("short")), smaOf(c, p("mid")), smaOf(c, p("long"))];
-      const stacked = c.map((_, i) => (s[i] == null || m[i] == null || l[i] == null ? null : s[i]! > m[i]! && m[i]! > l[i]!));
+      const stacked = c.map((_, i) => (s[i] == null || m[i] == null || l[i] == null ? null : figureOrder(s[i]!, m[i]!) > 0 && figureOrder(m[i]!, l[i]!) > 0));
       return flips(stacked, "stack_on", "stack_off");
     },
   },
@@ -659,7 +663,7 @@ const kLibrary: readonly LibraryStrategy[] = [
       const soldier = (i: number) => bars[i].close > bars[i].open && (i === 0 || bars[i].close > bars[i - 1].close);
       return (i, held) => {
         if (held === null) return i >= 2 && m[i - 2] != null && c[i - 2] < m[i - 2]! && soldier(i) && soldier(i - 1) && soldier(i - 2) ? { side: "buy", trigger: "soldiers" } : null;
-        return held >= p("hold") || (m[i] != null && c[i] < m[i]! * 0.97) ? { side: "sell", trigger: "soldiers_exit" } : null;
+        return holdCapReached(held, p("hold")) || (m[i] != null && c[i] < m[i]! * 0.97) ? { side: "sell", trigger: "soldiers_exit" } : null;
       };
     },
   },

@@ -1,5 +1,6 @@
 import { assert } from "vitest";
 import { checkRules, ruleSignals, rulesLibrary, validateRules } from "./ledger_rules.js";
+import { kTiedAverageCloses } from "../../testing/tied_averages.js";
 
 type Json = Record<string, unknown>;
 
@@ -70,6 +71,17 @@ describe("rule signals", () => {
     const { rules } = checkRules(config({ entry: { all: [{ ...above, op: "gt" }], edge: "rising" } }));
     const signals = ruleSignals(rules!, closes);
     expect(closes.map((_, i) => signals.entry(i))).toEqual([false, false, false, true, false, false, false, false, true]);
+  });
+
+  it("takes an exact tie of two averages as neither above nor crossed", () => {
+    // Bar 20: 5- and 20-day averages both 7.14; bar 21: 7.142 against 7.1235.
+    const sma = (period: string) => ({ ind: "sma", period });
+    const signalsOf = (op: string) => ruleSignals(checkRules(config({ entry: { all: [{ l: sma("5"), op, r: sma("20") }] } })).rules!, kTiedAverageCloses);
+    const cross = signalsOf("cross_above");
+    expect([19, 20, 21, 22].map((i) => cross.entry(i))).toEqual([false, false, true, false]);
+    const { rules } = checkRules(config({ entry: { all: [{ l: sma("5"), op: "gt", r: sma("20") }], edge: "rising" } }));
+    const above = ruleSignals(rules!, kTiedAverageCloses);
+    expect([19, 20, 21, 22].map((i) => above.entry(i))).toEqual([false, false, true, false]);
   });
 
   it("measures the drawdown from the highest close since the buy", () => {

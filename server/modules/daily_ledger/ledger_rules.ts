@@ -1,3 +1,4 @@
+import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import { ema, rsi, sma } from "./ledger_indicators.js";
 import type { LedgerRulesLibraryWire, LedgerRulesValidationWire } from "../../../wire/ledger_replies.js";
 
@@ -448,11 +449,11 @@ export function ruleSignals(rules: CheckedRules, closes: readonly number[]): Rul
   const holds = (c: Condition, i: number, held: number | null): boolean => {
     const [l, r] = [valueAt(c.l, i, held), valueAt(c.r, i, held)];
     if (l === null || r === null) return false;
-    if (c.op.op === "gt") return l > r;
-    if (c.op.op === "ge") return l >= r;
+    if (c.op.op === "gt") return figureOrder(l, r) > 0;
+    if (c.op.op === "ge") return figureOrder(l, r) >= 0;
     const [l0, r0] = [valueAt(c.l, i - 1, held), valueAt(c.r, i - 1, held)];
     if (l0 === null || r0 === null) return false;
-    return c.op.op === "cross_above" ? l0 <= r0 && l > r : l0 >= r0 && l < r;
+    return crossBetween(l0, r0, l, r) === (c.op.op === "cross_above" ? "up" : "down");
   };
   const groupHolds = (group: Group, i: number, held: number | null): boolean =>
     group.mode === "all" ? group.conditions.every((c) => holds(c, i, held)) : group.conditions.some((c) => holds(c, i, held));

@@ -1,5 +1,6 @@
 import type { ContractBar } from "./futures_contract_book.js";
 import { runFuturesBacktest, type FuturesRunInput } from "./futures_daily_engine.js";
+import { kTiedAverageCloses } from "../../testing/tied_averages.js";
 
 // With averages of 1 and 2 days a cross is every turn of the close: down on day 2, up on day 4.
 const closes: readonly (readonly [open: number, close: number])[] = [[100, 100], [105, 110], [108, 100], [100, 90], [95, 120], [120, 125]];
@@ -35,5 +36,14 @@ describe("runFuturesBacktest", () => {
   it("leaves a cross on the last day pending", () => {
     const result = runFuturesBacktest({ ...input(1000), bars: bars.slice(0, 3) });
     expect(result.events).toMatchObject([{ cross: "death", outcome: "pending_at_end", resolved_date: null }]);
+  });
+
+  it("takes an exact tie of the averages as no cross: the golden cross is the close after it", () => {
+    // Bar 20: MA5 = MA20 = 7.14 after MA5 7.144 below MA20 7.1445; bar 21: 7.142 against 7.1235.
+    const tied: ContractBar[] = kTiedAverageCloses.map((close, k) => ({ date: `2025-04-${String(k + 1).padStart(2, "0")}`, open: close, high: close, low: close, close, settle: close, volume: 10 }));
+    const result = runFuturesBacktest({ ...input(1000), bars: tied, priceDigits: 2, fast: 5, slow: 20, direction: "long" });
+    expect(result.events.map((e) => [e.signal_date, e.cross, e.prev_fast, e.prev_slow, e.fast_ma, e.slow_ma])).toEqual([
+      ["2025-04-22", "golden", "7.1400", "7.1400", "7.1420", "7.1235"],
+    ]);
   });
 });

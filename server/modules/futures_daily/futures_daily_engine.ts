@@ -1,3 +1,4 @@
+import { figureOrder } from "../../common/figure_order.js";
 import { roundDecimal, roundFen } from "../../../wire/desk_fees.js";
 import type { FuturesEquityWire, FuturesFillWire, FuturesSignalEventWire, FuturesSummaryWire } from "../../../wire/futures_daily_replies.js";
 import type { ContractBar } from "./futures_contract_book.js";
@@ -119,7 +120,7 @@ export function runFuturesBacktest(input: FuturesRunInput): FuturesRunResult {
     const f = fast[k];
     const s = slow[k];
     if (f === null || s === null) return;
-    const now = Math.sign(f - s);
+    const now = figureOrder(f, s);
     if (now === 0) return;
     if (side !== 0 && now !== side) {
       const golden = now > 0;

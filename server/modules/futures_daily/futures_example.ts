@@ -45,7 +45,8 @@ function exampleOf(month: FuturesMonth, all: readonly ContractBar[]): FuturesExa
   const next = bars[signal + 1];
   const equity = result.equity[signal];
   if (next === undefined || equity === undefined) return null;
-  const oneLotMargin = bars[signal].settle * month.multiplier * marginRate;
+  // Shown as the margin of an open at the next day's open, the price the open is tried at.
+  const oneLotMargin = next.open * month.multiplier * marginRate;
   const openFee = (next.open * month.multiplier * kFee.value) / 10_000;
   const start = bars[0].date;
   const end = bars[bars.length - 1].date;

@@ -1,3 +1,4 @@
+import { figureOrder } from "../../common/figure_order.js";
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
@@ -76,7 +77,7 @@ const kMaCross: TimingStrategy = {
   signal(close, first, p) {
     const sums = prefix(close);
     const out = new Uint8Array(close.length);
-    for (let t = first + p.slow - 1; t < close.length; t++) out[t] = mean(sums, t, p.fast) > mean(sums, t, p.slow) ? 1 : 0;
+    for (let t = first + p.slow - 1; t < close.length; t++) out[t] = figureOrder(mean(sums, t, p.fast), mean(sums, t, p.slow)) > 0 ? 1 : 0;
     return out;
   },
   grid: () => [5, 10, 20, 30].flatMap((fast) => [40, 60, 90, 120, 200].map((slow) => ({ fast, slow }))),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DailyBar } from "../../market/market.js";
 import { ruleMarks, type RuleCondition } from "./rule_signals.js";
+import { kTiedAverageCloses, kTiedCloseAverageCloses } from "../../testing/tied_averages.js";
 
 /** Bars of the given closes; high and low 1% either side, prevClose the close before. */
 function bars(closes: readonly number[], volumes: readonly number[] = closes.map(() => 100)): readonly DailyBar[] {
@@ -51,5 +52,13 @@ describe("rule marks", () => {
     expect(entryOf([1, 1, 1, 1, 1, 1], [cond("volume_surge", { lookback: 3, ratio: 2.5 })], "all", volumes)).toEqual([3]);
     const marks = ruleMarks({ logic: "all", when: [], exitWhen: [cond("close_below_ma", { period: 2 })] }, bars(vee));
     expect(on(marks.exit ?? new Uint8Array())).toEqual([1, 2, 3, 4]);
+  });
+
+  it("takes an exact tie of an average as neither above nor crossed", () => {
+    // Bar 20: the 5- and 20-day averages are both 7.14, bar 21 lifts the 5-day one to 7.142 over 7.1235.
+    expect(entryOf(kTiedAverageCloses, [cond("ma_cross_up", { fast: 5, slow: 20 })])).toEqual([21]);
+    // Bar 20 closes at 7.14 on a 20-day average of 7.14.
+    expect(entryOf(kTiedCloseAverageCloses, [cond("close_above_ma", { period: 20 })])).toEqual([]);
+    expect(entryOf(kTiedCloseAverageCloses, [cond("close_below_ma", { period: 20 })])).toEqual([19]);
   });
 });

@@ -1,3 +1,4 @@
+import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 
 // The rule is data: each catalogue signal has one evaluator here, and a rule is only ever combined
@@ -23,10 +24,8 @@ function cross(bars: readonly DailyBar[], params: Params, up: boolean): Uint8Arr
   const slow = sma(bars, params.slow);
   const out = new Uint8Array(bars.length);
   for (let t = 1; t < bars.length; t += 1) {
-    const now = fast[t] - slow[t];
-    const before = fast[t - 1] - slow[t - 1];
-    if (Number.isNaN(now) || Number.isNaN(before)) continue;
-    out[t] = (up ? now > 0 && before <= 0 : now < 0 && before >= 0) ? 1 : 0;
+    if (Number.isNaN(fast[t]) || Number.isNaN(slow[t]) || Number.isNaN(fast[t - 1]) || Number.isNaN(slow[t - 1])) continue;
+    out[t] = crossBetween(fast[t - 1], slow[t - 1], fast[t], slow[t]) === (up ? "up" : "down") ? 1 : 0;
   }
   return out;
 }
@@ -35,7 +34,7 @@ function againstMa(bars: readonly DailyBar[], params: Params, above: boolean): U
   const ma = sma(bars, params.period);
   const out = new Uint8Array(bars.length);
   for (let t = 0; t < bars.length; t += 1) {
-    if (!Number.isNaN(ma[t])) out[t] = (above ? bars[t].close > ma[t] : bars[t].close < ma[t]) ? 1 : 0;
+    if (!Number.isNaN(ma[t])) out[t] = figureOrder(bars[t].close, ma[t]) === (above ? 1 : -1) ? 1 : 0;
   }
   return out;
 }

@@ -1,6 +1,7 @@
 import type { DailyBar } from "../../market/market.js";
 import type { StrategySpecJson } from "./strategy_catalogue.js";
-import { entryFires, exitAt } from "./strategy_signal.js";
+import { entryFires, exitAt, patternFires } from "./strategy_signal.js";
+import { kTiedCloseAverageCloses } from "../../testing/tied_averages.js";
 
 const barsOf = (closes: readonly number[]): DailyBar[] =>
   closes.map((close, day) => ({ date: `d${day}`, day, prevClose: close, open: close, high: close + 0.5, low: close - 0.5, close, volume: 1, amount: 1, openInterest: null, limitUp: close * 1.1, limitDown: close * 0.9, groups: 0 }));
@@ -25,5 +26,11 @@ describe("strategy signals", () => {
     ["no exit inside the bars", spec({ kind: "rule", rule: "hold", params: { hold_bars: 9 } }), null],
   ])("sells after buying at bar 0: %s", (_name, s, expected) => {
     expect(exitAt(s, barsOf([10, 10.6, 10.2, 9.4, 9.8]), 0)).toBe(expected);
+  });
+
+  it("takes a close that ties its 20-day average as no breakout", () => {
+    // Bar 20 closes at 7.14 on an average of 142.80 / 20 = 7.14, after 6.99 under 7.133.
+    const bars = barsOf(kTiedCloseAverageCloses);
+    expect([patternFires("ma20_breakout", bars, 20), patternFires("ma20_breakdown", bars, 20)]).toEqual([false, false]);
   });
 });

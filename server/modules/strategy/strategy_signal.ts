@@ -1,3 +1,4 @@
+import { crossBetween } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 import type { StrategySpecJson } from "./strategy_catalogue.js";
 
@@ -39,7 +40,7 @@ function crossesMa20(bars: Bars, t: number, upward: boolean): boolean {
   const now = movingAverage(bars, t, 20);
   const before = movingAverage(bars, t - 1, 20);
   if (now === null || before === null) return false;
-  return upward ? bars[t].close > now && bars[t - 1].close <= before : bars[t].close < now && bars[t - 1].close >= before;
+  return crossBetween(bars[t - 1].close, before, bars[t].close, now) === (upward ? "up" : "down");
 }
 
 const whole = (x: number | undefined, fallback: number) => Math.trunc(x ?? fallback);

@@ -1,3 +1,4 @@
+import { figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 import type { SignalSideWire } from "../../../wire/strategy_signals_replies.js";
 import { movingAverage } from "../strategy/strategy_signal.js";
@@ -72,7 +73,7 @@ const smaCross: LedgerSignalStrategy = {
     const above = (t: number): boolean | null => {
       const fast = movingAverage(bars, t, p.fast);
       const slow = movingAverage(bars, t, p.slow);
-      return fast === null || slow === null ? null : fast > slow;
+      return fast === null || slow === null ? null : figureOrder(fast, slow) > 0;
     };
     const crossed = (t: number, up: boolean) => {
       const now = above(t);

@@ -1,3 +1,4 @@
+import { crossBetween } from "../../common/figure_order.js";
 import type { Instrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market_bar.js";
 
@@ -9,8 +10,8 @@ const kRuleLookback = 20;
 
 /** Whether the pattern shows on bar `i`; its 20 bars before it are there. */
 const kPatternRules: Readonly<Record<string, PatternRule>> = {
-  ma20_breakout: (bars, i, ma20) => bars[i].close > ma20(i) && bars[i - 1].close <= ma20(i - 1),
-  ma20_breakdown: (bars, i, ma20) => bars[i].close < ma20(i) && bars[i - 1].close >= ma20(i - 1),
+  ma20_breakout: (bars, i, ma20) => crossBetween(bars[i - 1].close, ma20(i - 1), bars[i].close, ma20(i)) === "up",
+  ma20_breakdown: (bars, i, ma20) => crossBetween(bars[i - 1].close, ma20(i - 1), bars[i].close, ma20(i)) === "down",
   high_breakout: (bars, i) => {
     for (let k = i - kRuleLookback; k < i; k++) if (bars[k].high >= bars[i].close) return false;
     return true;

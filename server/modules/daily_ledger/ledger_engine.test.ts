@@ -1,0 +1,94 @@
+import type { DailyBar } from "../../market/market_bar.js";
+import { findInstrument } from "../../market/catalogue.js";
+import { affordable, runLedger, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
+import { librarySignalRule } from "./ledger_library.js";
+import { kTiedAverageCloses } from "../../testing/tied_averages.js";
+
+const stock = findInstrument("002783.SZ")!;
+
+const dateOf = (i: number): string => new Date(Date.UTC(2026, 5, 1 + i)).toISOString().slice(0, 10);
+const barsOf = (closes: readonly number[]): DailyBar[] =>
+  closes.map((close, i) => ({
+    date: dateOf(i),
+    day: 20605 + i,
+    prevClose: i === 0 ? close : closes[i - 1],
+    open: close,
+    high: close,
+    low: close,
+    close,
+    volume: 1000,
+    amount: close * 1000,
+    openInterest: null,
+    limitUp: 1000,
+    limitDown: 0.01,
+    groups: 0,
+  }));
+const seriesOf = (closes: readonly number[]): LedgerSeries => {
+  const bars = barsOf(closes);
+  return { instrument: stock, bars, dataThrough: bars[bars.length - 1].date };
+};
+const specOf = (bars: readonly DailyBar[], over: Partial<LedgerSpecInput>): LedgerSpecInput => ({
+  asset_kind: "stock",
+  ts_code: stock.code,
+  start: bars[0].date,
+  end: bars[bars.length - 1].date,
+  fast: 5,
+  slow: 20,
+  initial_cash: "100000",
+  ...over,
+});
+
+describe("ledger buy sizing", () => {
+  // 6,600 × 15.14 = 99,924.00; commission 99,924 × 0.025% = 24.98, transfer 99,924 × 0.001% = 1.00: 99,949.98 in all.
+  // 100 × 10.00 = 1,000.00; commission 0.25 lifted to the 5.00 minimum, transfer 0.01: 1,005.01 in all.
+  it.each([
+    ["the round cash of the report", 15.14, 100000, 6600],
+    ["cash that exactly fits 6,600", 15.14, 99949.98, 6600],
+    ["cash one cent short of 6,600", 15.14, 99949.97, 6500],
+    ["cash that exactly fits one lot at the minimum commission", 10, 1005.01, 100],
+    ["cash one cent short of one lot at the minimum commission", 10, 1005, 0],
+  ])("buys the largest whole lot that fits with fees: %s", (_, price, cash, qty) => {
+    expect(affordable(stock, price, cash, "2026-07-10")).toBe(qty);
+  });
+});
+
+describe("a hold cap of N days", () => {
+  // RSI(14) falls to 0 over 14 steps of −0.10, then a +1.00 day lifts it to about 43 (above 30, below 65),
+  // and flat closes keep it there: bought at the open of bar 16, only the hold cap can sell.
+  const closes = [...Array.from({ length: 15 }, (_, i) => 20 - 0.1 * i), 19.6, ...Array.from({ length: 10 }, () => 19.6)];
+  const series = seriesOf(closes);
+
+  it.each([
+    [1, 17],
+    [3, 19],
+    [5, 21],
+  ])("sells rsi_recovery with a cap of %i on the cap-th session after the buy (bar %i)", (cap, sellBar) => {
+    const outcome = runLedger(specOf(series.bars, { strategy_id: "rsi_recovery", params: { max_holding: String(cap) } }), series);
+    const fills = outcome.sessions.filter((s) => s.fill !== null);
+    expect(fills.map((s) => [s.date, s.fill!.side, s.fill!.trigger])).toEqual([
+      [dateOf(16), "buy", "rsi_recovery"],
+      [dateOf(sellBar), "sell", "max_holding"],
+    ]);
+    expect(outcome.metrics.trades.avg_holding_sessions).toBe(cap.toFixed(6));
+  });
+
+  it("sells three_soldiers on the close before the cap-th session after the buy", () => {
+    const rule = librarySignalRule("three_soldiers", barsOf(Array.from({ length: 30 }, () => 10)), (key) => (key === "hold" ? 4 : 5))!;
+    expect([rule(20, 2), rule(20, 3)]).toEqual([null, { side: "sell", trigger: "soldiers_exit" }]);
+  });
+});
+
+describe("an exact tie of two averages", () => {
+  it("is no golden cross: the 5-day average above the 20-day one on the close after the tie is", () => {
+    const series = seriesOf(kTiedAverageCloses);
+    const outcome = runLedger(specOf(series.bars, { strategy_id: "sma_cross", fast: 5, slow: 20 }), series);
+    expect(outcome.sessions.slice(19, 23).map((s) => [s.fast_mean, s.slow_mean, s.cross])).toEqual([
+      ["7.1440", "7.1445", null],
+      ["7.1400", "7.1400", null],
+      ["7.1420", "7.1235", "golden"],
+      ["7.1320", "7.1250", null],
+    ]);
+    const fills = outcome.sessions.filter((s) => s.fill !== null);
+    expect(fills.map((s) => [s.date, s.fill!.side, s.fill!.signal_date])).toEqual([[dateOf(22), "buy", dateOf(21)]]);
+  });
+});
