@@ -10,7 +10,7 @@ import { runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome }
 import { PanelBuilder } from "./portfolio_panel.js";
 import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
 import { kScorers, PanelFactors, paramsOf, scorerOf, type Scorer } from "./portfolio_scorers.js";
-import { PortfolioRunStore, type RunRow } from "./store.js";
+import { kInterruptedFailure, PortfolioRunStore, type RunRow } from "./store.js";
 import type { PortfolioOptionsWire, PortfolioRunRequestWire, PortfolioRunResultWire, PortfolioRunSummaryWire, PortfolioRunWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Json = Record<string, unknown>;
@@ -121,7 +121,7 @@ class PortfolioWork implements JobWork<PortfolioReport> {
 const kInterrupted: JobWork<PortfolioReport> = Object.freeze({
   progress: 1,
   phase: "已中断",
-  step: () => ({ failure: { code: "interrupted" } }),
+  step: () => ({ failure: { code: kInterruptedFailure } }),
   checkpoint: () => null,
 });
 

@@ -128,4 +128,20 @@ describe("the portfolio backtest endpoints", () => {
     expect([run.data.status, run.data.failure]).toEqual(["failed", { code: "interrupted" }]);
     expect((await call(second, "/runs", ovToken)).data).toEqual([expect.objectContaining({ id, status: "failed" })]);
   });
+
+  it("give an interrupted run's count back to the day's quota", async () => {
+    const store = Store.inMemory();
+    const first = testServer({ store, portfolioRunsPerDay: 2 });
+    const { ovToken } = await first.signIn();
+    const cut = (await call(first, "/runs", ovToken, runBody())).data.id as string;
+    first.runJobs(1);
+    expect((await call(first, "/options", ovToken)).data.quota).toMatchObject({ used: 1, remaining: 1 });
+    const second = testServer({ store, portfolioRunsPerDay: 2 });
+    await call(second, "/options", ovToken);
+    second.runJobs();
+    expect((await call(second, `/runs/${cut}`, ovToken)).data.failure).toEqual({ code: "interrupted" });
+    expect((await call(second, "/options", ovToken)).data.quota).toMatchObject({ used: 0, remaining: 2 });
+    for (let i = 0; i < 2; i++) expect((await call(second, "/runs", ovToken, runBody())).code).toBe("ok");
+    expect((await call(second, "/runs", ovToken, runBody())).data).toEqual({ limit: 2, used: 2 });
+  });
 });
