@@ -238,11 +238,10 @@ export class LedgerRuns {
     return ok(this.#document(this.#start(owner, key, request.spec, runId, request.data_through)));
   }
 
-  /** The owner's run, or why it cannot be read: unknown, another account's, or past its retention. */
+  /** The owner's run, or why it cannot be read: unknown (another account's alike, so ids tell nothing), or past its retention. */
   #owned(owner: string, runId: string): { readonly row: LedgerRunRow; readonly job: JobDocument } | LedgerRefusal {
-    const row = this.#rows.anyById(runId);
+    const row = this.#rows.byId(runId, owner);
     if (row === undefined) return refuse(404, "not_found", "没有这份账本");
-    if (row.owner !== owner) return refuse(403, "forbidden", "这份账本属于另一个账号");
     const job = this.#jobs.peek(owner, row.job_id);
     return job === null ? refuse(410, "run_expired", "这份账本的结果已经清理，重新跑一次吧") : { row, job };
   }

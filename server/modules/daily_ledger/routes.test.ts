@@ -172,7 +172,7 @@ describe("daily ledger runs", () => {
     expect(((await send("GET", "/api/train/daily-ledger/runs")).body.data as Data[]).map((r) => r.run_id)).toEqual([first.run_id]);
   });
 
-  it("refuses a stale confirmation, a partial window not accepted, a bad key and another account's run", async () => {
+  it("refuses a stale confirmation, a partial window not accepted and a bad key, and answers another account's run as an unknown one", async () => {
     const stale = await submit({ spec, confirmation: "0".repeat(32), accept_partial: false });
     expect([stale.status, stale.body.code]).toEqual([409, "preflight_changed"]);
     const clippedLedger = { ...spec, end: "2099-12-31" };
@@ -184,9 +184,11 @@ describe("daily ledger runs", () => {
     expect([noKey.status, noKey.body.code]).toEqual([422, "invalid_intent_key"]);
     const accepted = (await submit({ spec: clippedLedger, confirmation: partial.confirmation, accept_partial: true }, key(4))).body.data as Data;
     const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
-    for (const path of [`/api/train/daily-ledger/runs/${accepted.run_id as string}`, `/api/train/daily-ledger/runs/${accepted.run_id as string}/report`]) {
-      const peek = await send("GET", path, undefined, stranger);
-      expect([peek.status, peek.body.code]).toEqual([403, "forbidden"]);
+    const unknownId = "0".repeat(8) + "-0000-4000-8000-" + "0".repeat(12);
+    for (const suffix of ["", "/report"]) {
+      const peek = await send("GET", `/api/train/daily-ledger/runs/${accepted.run_id as string}${suffix}`, undefined, stranger);
+      expect(peek).toEqual(await send("GET", `/api/train/daily-ledger/runs/${unknownId}${suffix}`, undefined, stranger));
+      expect([peek.status, peek.body.code]).toEqual([404, "not_found"]);
     }
   });
 
