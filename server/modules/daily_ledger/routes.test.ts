@@ -240,6 +240,15 @@ describe("daily ledger runs", () => {
     expect(traded.size).toBe(catalog.length);
   });
 
+  it("refuses a run past the 50 an account has under way, in its own code, and keeps every one of them", async () => {
+    const body = { spec, confirmation: (await prepared()).confirmation, accept_partial: false };
+    const ids: string[] = [];
+    for (let i = 0; i < 50; i += 1) ids.push(((await submit(body, key(100 + i))).body.data as Data).run_id as string);
+    expect(await submit(body, key(200))).toEqual({ status: 409, body: { code: "capacity_exceeded", message: "没跑完的任务已满，等一个跑完再提交", data: {} } });
+    expect(((await submit(body, key(100))).body.data as Data).run_id).toBe(ids[0]);
+    expect((await send("GET", `/api/train/daily-ledger/runs/${ids[0]}`)).status).toBe(200);
+  });
+
   it("reproduces a finished run to the same figures, naming its source", async () => {
     const preflight = await prepared({ strategy_id: "macd_cross", stop_loss_pct: "8" });
     const run = (await submit({ spec: { ...spec, strategy_id: "macd_cross", stop_loss_pct: "8" }, confirmation: preflight.confirmation, accept_partial: false })).body.data as Data;

@@ -74,6 +74,13 @@ describe("the portfolio backtest endpoints", () => {
     expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
   });
 
+  it("refuse a run past the 100 a user has under way, whatever the quota leaves", async () => {
+    const { server, token } = await signedIn({ portfolioRunsPerDay: 200 });
+    for (let i = 0; i < 100; i++) expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
+    expect(await call(server, "/runs", token, runBody())).toEqual({ status: 409, code: "owner_capacity", message: "没跑完的任务已满，等一个跑完再提交", data: {} });
+    expect((await call(server, "/options", token)).data.quota).toMatchObject({ used: 100 });
+  });
+
   it("run a job in steps to figures that follow from its own nav, and list it", async () => {
     const { server, token } = await signedIn();
     const created = await call(server, "/runs", token, runBody());
