@@ -30,7 +30,7 @@ interface LedgerJobRequest {
 
 const ok = <T extends object | null>(data: NoInfer<T>): LedgerAnswer<T> => ({ status: 200, code: "ok", message: "ok", data });
 const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerRefusal => ({ status, code, message, data });
-// The ledger's own word for a full queue, which its client words as it does every code.
+// A full queue under the code the ledger client already words.
 const kJobsFull = refuse(409, "capacity_exceeded", kJobsFullLine);
 
 /** The spec in one canonical text, so the same request compares equal however its keys were written. */
