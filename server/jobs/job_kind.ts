@@ -25,7 +25,10 @@ export interface JobWork<Report> {
  */
 export interface JobKind<Request, Report> {
   readonly name: string;
-  /** Jobs of one owner kept; starting one more drops the oldest, with its report. */
+  /**
+   * Jobs of one owner kept: one more drops the oldest settled job, with its report; a job under way
+   * is never dropped, so while they fill the share a start is refused.
+   */
   readonly keepPerOwner: number;
   /** How long a settled job stays to be polled, in ms; without it, until `keepPerOwner` drops it. */
   readonly keepSettledMs?: number;

@@ -12,7 +12,7 @@ import { kMigrations, migrate } from "../store/migrations.js";
 import { HandRunSlices, jsonHeaders, kTestSecret } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 import type { JobCheckpoint, JobKind } from "./job_kind.js";
-import { JobRunner, kJobRunner } from "./job_runner.js";
+import { JobRunner, kJobRunner, kJobsFullLine } from "./job_runner.js";
 
 type Json = Record<string, unknown>;
 
@@ -107,16 +107,44 @@ describe("JobRunner", () => {
     expect(() => runner.register(countingKind([], "other"))).toThrow();
   });
 
-  it("keeps the newest jobs of each owner and kind, and skips a dropped job still queued", () => {
+  it("keeps the newest jobs of each owner and kind, dropping the oldest settled one for a new start", () => {
     const { runner, slices } = runnerOnMemory();
     const settled: string[] = [];
     const jobs = runner.register(countingKind(settled, "count", 2));
-    const ids = [0, 1, 2].map(() => jobs.start("guest:a", { to: 1 }, null).job_id);
+    const ids = [0, 1].map(() => jobs.start("guest:a", { to: 1 }, null).job_id);
+    runner.runSlice();
     const theirs = jobs.start("guest:b", { to: 1 }, null).job_id;
+    slices.run();
+    ids.push(jobs.start("guest:a", { to: 1 }, null).job_id);
     slices.run();
     expect(ids.map((id) => jobs.poll("guest:a", id)?.status ?? null)).toEqual([null, "done", "done"]);
     expect(jobs.poll("guest:b", theirs)).toMatchObject({ status: "done" });
-    expect(settled).toHaveLength(3);
+    expect(settled).toHaveLength(4);
+  });
+
+  it("never drops a job under way: past the share it refuses the start, until a job settles", () => {
+    const { runner, slices } = runnerOnMemory();
+    const jobs = runner.register(countingKind([], "count", 2));
+    const done = jobs.start("guest:a", { to: 1 }, null).job_id;
+    slices.run();
+    const running = jobs.start("guest:a", { to: 3 }, "k1").job_id;
+    const queued = jobs.start("guest:a", { to: 3 }, null).job_id;
+    runner.runSlice();
+    expect([jobs.poll("guest:a", done), jobs.full("guest:a")]).toEqual([null, true]);
+    const refusedStart = (() => {
+      try {
+        return jobs.start("guest:a", { to: 1 }, null);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(refusedStart).toMatchObject({ status: 409, detail: { reason: "owner_capacity", message: kJobsFullLine } });
+    expect(jobs.start("guest:a", { to: 9 }, "k1").job_id).toBe(running);
+    expect([jobs.full("guest:b"), jobs.start("guest:b", { to: 1 }, null).status]).toEqual([false, "queued"]);
+    expect([jobs.poll("guest:a", running)?.status, jobs.poll("guest:a", queued)?.status]).toEqual(["running", "queued"]);
+    expect(jobs.cancel("guest:a", queued)).toMatchObject({ status: "cancelled" });
+    const next = jobs.start("guest:a", { to: 1 }, null).job_id;
+    expect([jobs.poll("guest:a", queued), jobs.poll("guest:a", running)?.status, jobs.poll("guest:a", next)?.status]).toEqual([null, "running", "queued"]);
   });
 
   it("forgets a settled job once the kind's keeping time has passed since it settled, never one under way", () => {

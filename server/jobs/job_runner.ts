@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
+import { refusal } from "../common/refusal.js";
 import { errorLine } from "../http/unexpected_error.js";
 import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
@@ -8,6 +9,10 @@ import { InProcessJobQueue, kImmediateSlices, type JobQueue, type SliceTimer } f
 
 /** Job ids as this server makes them: 32 lower-case hex digits. */
 export const kJobIdRe = /^[0-9a-f]{32}$/;
+
+/** Why a start is refused while the owner's jobs under way fill the kind's share. */
+export const kJobsFullCode = "owner_capacity";
+export const kJobsFullLine = "没跑完的任务已满，等一个跑完再提交";
 
 /** A job as its owner polls it. */
 export interface JobDocument {
@@ -21,8 +26,13 @@ export interface JobDocument {
 
 /** One kind's jobs, as its routes use them; owners are the store's owner keys. */
 export interface JobFamily<Request> {
-  /** A new queued job, or the owner's job started before under the same idempotency key. */
+  /**
+   * A new queued job, or the owner's job started before under the same idempotency key; a 409
+   * refusal while `full`.
+   */
   start(owner: string, request: Request, idempotencyKey: string | null): JobDocument;
+  /** True while the owner's queued and running jobs fill the kind's share: a new start is refused. */
+  full(owner: string): boolean;
   /** The owner's job; null for an unknown id or another owner's job. */
   poll(owner: string, id: string): JobDocument | null;
   /** As `poll`, without the result: for lists, which show where jobs stand and not their reports. */
@@ -80,7 +90,9 @@ export class JobRunner {
   readonly #unsettled: Database.Statement<[string], { readonly id: string }>;
   readonly #advance: Database.Statement<[string, number, string, number, string]>;
   readonly #settle: Database.Statement<[JobStatus, string, string | null, string | null, number, string]>;
-  readonly #keepNewest: Database.Statement<[string, string, string, string, number]>;
+  readonly #countAll: Database.Statement<[string, string], number>;
+  readonly #countUnsettled: Database.Statement<[string, string], number>;
+  readonly #dropOldestSettled: Database.Statement<[string, string, number]>;
   readonly #dropSettled: Database.Statement<[string, string, number]>;
 
   constructor(store: Store, nowMs: () => number, timer: SliceTimer, queue: JobQueue = new InProcessJobQueue()) {
@@ -100,8 +112,10 @@ export class JobRunner {
     this.#settle = db.prepare(
       `UPDATE jobs SET status = ?, phase = ?, progress = 1, checkpoint = NULL, result = ?, error = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`,
     );
-    this.#keepNewest = db.prepare(
-      "DELETE FROM jobs WHERE owner = ? AND kind = ? AND id NOT IN (SELECT id FROM jobs WHERE owner = ? AND kind = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?)",
+    this.#countAll = db.prepare<[string, string], number>("SELECT COUNT(*) FROM jobs WHERE owner = ? AND kind = ?").pluck();
+    this.#countUnsettled = db.prepare<[string, string], number>(`SELECT COUNT(*) FROM jobs WHERE owner = ? AND kind = ? AND ${kUnsettled}`).pluck();
+    this.#dropOldestSettled = db.prepare(
+      `DELETE FROM jobs WHERE id IN (SELECT id FROM jobs WHERE owner = ? AND kind = ? AND NOT (${kUnsettled}) ORDER BY created_at_ms, rowid LIMIT ?)`,
     );
     this.#dropSettled = db.prepare(`DELETE FROM jobs WHERE owner = ? AND kind = ? AND NOT (${kUnsettled}) AND updated_at_ms <= ?`);
   }
@@ -124,6 +138,7 @@ export class JobRunner {
     this.#wake();
     return {
       start: (owner, request, key) => this.#start(kind, owner, request, key),
+      full: (owner) => this.#full(kind, owner),
       poll: (owner, id) => {
         const row = this.#owned(kind, owner, id);
         return row === undefined ? null : this.#document(row);
@@ -146,6 +161,10 @@ export class JobRunner {
     if (kind.keepSettledMs !== undefined) this.#dropSettled.run(owner, kind.name, this.#nowMs() - kind.keepSettledMs);
   }
 
+  #full(kind: JobKind<unknown, unknown>, owner: string): boolean {
+    return (this.#countUnsettled.get(owner, kind.name) ?? 0) >= kind.keepPerOwner;
+  }
+
   #start<Request>(kind: JobKind<Request, unknown>, owner: string, request: Request, key: string | null): JobDocument {
     const id = randomBytes(16).toString("hex");
     const now = this.#nowMs();
@@ -153,8 +172,11 @@ export class JobRunner {
       this.#forgetSettled(kind as JobKind<unknown, unknown>, owner);
       const earlier = key === null ? undefined : this.#byKey.get(owner, kind.name, key);
       if (earlier !== undefined) return earlier;
+      if (this.#full(kind as JobKind<unknown, unknown>, owner)) throw refusal(409, kJobsFullCode, kJobsFullLine);
       this.#insert.run(id, owner, kind.name, key, JSON.stringify(request), kind.phases.queued, now, now);
-      this.#keepNewest.run(owner, kind.name, owner, kind.name, kind.keepPerOwner);
+      // Fewer jobs under way than the share, so enough settled ones are there to drop.
+      const over = (this.#countAll.get(owner, kind.name) ?? 0) - kind.keepPerOwner;
+      if (over > 0) this.#dropOldestSettled.run(owner, kind.name, over);
       return this.#byId.get(id);
     });
     if (row === undefined) throw new Error(`任务 ${id} 刚写下就不见了`);

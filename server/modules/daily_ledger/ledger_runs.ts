@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { JobFamily, JobDocument } from "../../jobs/job_runner.js";
-import { kJobRunner } from "../../jobs/job_runner.js";
+import { kJobRunner, kJobsFullLine } from "../../jobs/job_runner.js";
 import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { Instrument } from "../../market/market.js";
@@ -30,6 +30,8 @@ interface LedgerJobRequest {
 
 const ok = <T extends object | null>(data: NoInfer<T>): LedgerAnswer<T> => ({ status: 200, code: "ok", message: "ok", data });
 const refuse = (status: number, code: string, message: string, data: Json = {}): LedgerRefusal => ({ status, code, message, data });
+// A full queue under the code the ledger client already words.
+const kJobsFull = refuse(409, "capacity_exceeded", kJobsFullLine);
 
 /** The spec in one canonical text, so the same request compares equal however its keys were written. */
 function canonical(spec: LedgerSpecInput): string {
@@ -208,6 +210,7 @@ export class LedgerRuns {
     if (check.state === "ineligible") return refuse(422, "ineligible", "这份账本现在跑不了，先重新检查一遍", { reasons: check.reasons });
     if (check.confirmation !== confirmation) return refuse(409, "preflight_changed", "行情或设置有变化，请重新检查后再提交");
     if (check.state === "partial" && !acceptPartial) return refuse(409, "partial_needs_confirmation", "区间只能部分回测，确认后再提交");
+    if (this.#jobs.full(owner)) return kJobsFull;
     return ok(this.#document(this.#start(owner, key, spec, null, check.data_through)));
   }
 
@@ -234,15 +237,15 @@ export class LedgerRuns {
     const job = this.#jobs.poll(owner, source.job_id);
     if (job === null) return refuse(410, "run_expired", "这份账本的结果已经清理，重新跑一次吧");
     if (job.status !== "done") return refuse(409, "run_not_ready", "账本还没跑完，跑完才能复算");
+    if (this.#jobs.full(owner)) return kJobsFull;
     const request = this.#requestOf(source, job);
     return ok(this.#document(this.#start(owner, key, request.spec, runId, request.data_through)));
   }
 
-  /** The owner's run, or why it cannot be read: unknown, another account's, or past its retention. */
+  /** The owner's run, or why it cannot be read: unknown (another account's alike, so ids tell nothing), or past its retention. */
   #owned(owner: string, runId: string): { readonly row: LedgerRunRow; readonly job: JobDocument } | LedgerRefusal {
-    const row = this.#rows.anyById(runId);
+    const row = this.#rows.byId(runId, owner);
     if (row === undefined) return refuse(404, "not_found", "没有这份账本");
-    if (row.owner !== owner) return refuse(403, "forbidden", "这份账本属于另一个账号");
     const job = this.#jobs.peek(owner, row.job_id);
     return job === null ? refuse(410, "run_expired", "这份账本的结果已经清理，重新跑一次吧") : { row, job };
   }

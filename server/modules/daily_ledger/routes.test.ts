@@ -172,7 +172,7 @@ describe("daily ledger runs", () => {
     expect(((await send("GET", "/api/train/daily-ledger/runs")).body.data as Data[]).map((r) => r.run_id)).toEqual([first.run_id]);
   });
 
-  it("refuses a stale confirmation, a partial window not accepted, a bad key and another account's run", async () => {
+  it("refuses a stale confirmation, a partial window not accepted and a bad key, and answers another account's run as an unknown one", async () => {
     const stale = await submit({ spec, confirmation: "0".repeat(32), accept_partial: false });
     expect([stale.status, stale.body.code]).toEqual([409, "preflight_changed"]);
     const clippedLedger = { ...spec, end: "2099-12-31" };
@@ -184,9 +184,11 @@ describe("daily ledger runs", () => {
     expect([noKey.status, noKey.body.code]).toEqual([422, "invalid_intent_key"]);
     const accepted = (await submit({ spec: clippedLedger, confirmation: partial.confirmation, accept_partial: true }, key(4))).body.data as Data;
     const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
-    for (const path of [`/api/train/daily-ledger/runs/${accepted.run_id as string}`, `/api/train/daily-ledger/runs/${accepted.run_id as string}/report`]) {
-      const peek = await send("GET", path, undefined, stranger);
-      expect([peek.status, peek.body.code]).toEqual([403, "forbidden"]);
+    const unknownId = "0".repeat(8) + "-0000-4000-8000-" + "0".repeat(12);
+    for (const suffix of ["", "/report"]) {
+      const peek = await send("GET", `/api/train/daily-ledger/runs/${accepted.run_id as string}${suffix}`, undefined, stranger);
+      expect(peek).toEqual(await send("GET", `/api/train/daily-ledger/runs/${unknownId}${suffix}`, undefined, stranger));
+      expect([peek.status, peek.body.code]).toEqual([404, "not_found"]);
     }
   });
 
@@ -236,6 +238,15 @@ describe("daily ledger runs", () => {
       if (triggers.length > 0) traded.add(entry.id);
     }
     expect(traded.size).toBe(catalog.length);
+  });
+
+  it("refuses a run past the 50 an account has under way, in its own code, and keeps every one of them", async () => {
+    const body = { spec, confirmation: (await prepared()).confirmation, accept_partial: false };
+    const ids: string[] = [];
+    for (let i = 0; i < 50; i += 1) ids.push(((await submit(body, key(100 + i))).body.data as Data).run_id as string);
+    expect(await submit(body, key(200))).toEqual({ status: 409, body: { code: "capacity_exceeded", message: "没跑完的任务已满，等一个跑完再提交", data: {} } });
+    expect(((await submit(body, key(100))).body.data as Data).run_id).toBe(ids[0]);
+    expect((await send("GET", `/api/train/daily-ledger/runs/${ids[0]}`)).status).toBe(200);
   });
 
   it("reproduces a finished run to the same figures, naming its source", async () => {

@@ -11,6 +11,7 @@ import { kTraderBook } from "../trader/trader_book.js";
 import { tsCode } from "../trader/trader_shapes.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import type { LedgerReceiptSourceWire } from "../../../wire/ledger_replies.js";
 
@@ -118,15 +119,13 @@ const choiceBody = z.discriminatedUnion(
   { error: "action 应为 skip 或 link" },
 );
 
-const kIntentKey = /^[0-9a-f]{32}$/;
-
-/** The submission's key from its header; null when it is missing or not 32 lower-case hex digits. */
+/** The submission's key from its header; null when it is missing or of another shape. */
 function intentKeyOf(request: Request): string | null {
   const key = request.headers.get("idempotency-key");
-  return key !== null && kIntentKey.test(key) ? key : null;
+  return key !== null && isIdempotencyKey(key) ? key : null;
 }
 
-const kBadKey = () => codedReply("invalid_intent_key", "提交编号应为 32 位小写十六进制", {}, 422);
+const kBadKey = () => codedReply("invalid_intent_key", kBadIdempotencyKey, {}, 422);
 
 /** The daily ledger endpoints this server answers, in the coded envelope. */
 export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): void {

@@ -15,7 +15,6 @@ export class LedgerRunStore {
   readonly #store: Store;
   readonly #insert: Database.Statement<[string, string, string, string, string, string | null, number]>;
   readonly #byId: Database.Statement<[string, string], LedgerRunRow>;
-  readonly #anyById: Database.Statement<[string], LedgerRunRow>;
   readonly #byKey: Database.Statement<[string, string], LedgerRunRow>;
   readonly #list: Database.Statement<[string, number], LedgerRunRow>;
 
@@ -24,7 +23,6 @@ export class LedgerRunStore {
     const { db } = store;
     this.#insert = db.prepare("INSERT INTO daily_ledger_runs (run_id, owner, job_id, intent_key, spec, source_run_id, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)");
     this.#byId = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE run_id = ? AND owner = ?");
-    this.#anyById = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE run_id = ?");
     this.#byKey = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE owner = ? AND intent_key = ?");
     this.#list = db.prepare("SELECT run_id, owner, job_id, intent_key, spec, source_run_id FROM daily_ledger_runs WHERE owner = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?");
   }
@@ -40,11 +38,6 @@ export class LedgerRunStore {
   /** The owner's run. */
   byId(runId: string, owner: string): LedgerRunRow | undefined {
     return this.#byId.get(runId, owner);
-  }
-
-  /** The run whoever owns it. */
-  anyById(runId: string): LedgerRunRow | undefined {
-    return this.#anyById.get(runId);
   }
 
   byKey(owner: string, intentKey: string): LedgerRunRow | undefined {

@@ -154,11 +154,10 @@ export class FuturesDailyRuns {
     return ok(report);
   }
 
-  /** A stored run of the caller's own. */
+  /** A stored run of the caller's own; another account's is not found, as an unknown id, so ids tell nothing. */
   run(userId: string, runId: string): FuturesAnswer<FuturesReportWire> {
-    const row = this.#rows.byId(runId);
+    const row = this.#rows.byId(runId, userId);
     if (row === undefined) return refusal(404, "not_found", "找不到这份期货回测");
-    if (row.user_id !== userId) return refusal(403, "forbidden", "这份期货回测属于别的账号");
     return this.#open(row);
   }
 

@@ -136,7 +136,8 @@ describe("futures daily runs", () => {
   it("keeps runs to their owner and lets them expire", async () => {
     const runId = ((await run({ request_id: uuid(5), spec })).body.data as Report).run_id;
     const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
-    expect(await send("GET", `${kBase}/runs/${runId}`, undefined, stranger)).toMatchObject({ status: 403, body: { code: "forbidden" } });
+    expect(await send("GET", `${kBase}/runs/${runId}`, undefined, stranger)).toEqual(await send("GET", `${kBase}/runs/${uuid(99)}`, undefined, stranger));
+    expect(await send("GET", `${kBase}/runs/${runId}`, undefined, stranger)).toMatchObject({ status: 404, body: { code: "not_found" } });
     expect(((await send("GET", `${kBase}/runs`, undefined, stranger)).body.data as { items: unknown[] }).items).toEqual([]);
     expect((await send("GET", `${kBase}/runs/${runId}`)).status).toBe(200);
     expect((await send("GET", `${kBase}/runs/${uuid(99)}`)).body.code).toBe("not_found");

@@ -4,6 +4,7 @@ import { kFuturesExample } from "./futures_example.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import type { RouteContext } from "../../routes/route_module.js";
 
 const kUuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -41,7 +42,7 @@ const specSchema = z
   .refine((spec) => spec.start <= spec.end, { message: "spec.start 不能晚于 spec.end", path: ["start"] });
 
 const runBody = z.object({
-  request_id: z.string({ error: "缺少 request_id" }).regex(kUuid, "request_id 应为 UUID"),
+  request_id: z.string({ error: "缺少 request_id" }).refine(isIdempotencyKey, kBadIdempotencyKey),
   spec: specSchema,
 });
 
@@ -85,7 +86,7 @@ export function registerTrainFuturesDailyRoutes({ app, world }: RouteContext): v
   app.post("/api/train/futures-daily/runs", jsonBody(runBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     const body = c.req.valid("json");
-    return reply(runs.submit(userId, body.request_id.toLowerCase(), body.spec));
+    return reply(runs.submit(userId, body.request_id, body.spec));
   });
 
   app.get("/api/train/futures-daily/runs", queryOf(historyQuery), async (c) => {

@@ -36,7 +36,7 @@ export interface NewRunRow {
 export class FuturesRunStore {
   readonly #store: Store;
   readonly #byRequest: Database.Statement<[string, string], RunRow>;
-  readonly #byId: Database.Statement<[string], RunRow>;
+  readonly #byId: Database.Statement<[string, string], RunRow>;
   readonly #recent: Database.Statement<[string, number, number], RefRow>;
   readonly #insert: Database.Statement<NewRunRow>;
 
@@ -44,7 +44,7 @@ export class FuturesRunStore {
     this.#store = store;
     const columns = "id, user_id, spec, report, created_at_ms";
     this.#byRequest = store.db.prepare(`SELECT ${columns} FROM futures_daily_runs WHERE user_id = ? AND request_id = ?`);
-    this.#byId = store.db.prepare(`SELECT ${columns} FROM futures_daily_runs WHERE id = ?`);
+    this.#byId = store.db.prepare(`SELECT ${columns} FROM futures_daily_runs WHERE id = ? AND user_id = ?`);
     this.#recent = store.db.prepare(
       `SELECT id, ts_code, name, start, "end" FROM futures_daily_runs WHERE user_id = ? AND created_at_ms >= ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?`,
     );
@@ -59,9 +59,9 @@ export class FuturesRunStore {
     return this.#byRequest.get(userId, requestId);
   }
 
-  /** A run of whichever user. */
-  byId(id: string): RunRow | undefined {
-    return this.#byId.get(id);
+  /** The user's run. */
+  byId(id: string, userId: string): RunRow | undefined {
+    return this.#byId.get(id, userId);
   }
 
   /** The user's runs made since `sinceMs`, newest first. */

@@ -71,6 +71,8 @@ export const kEventsPerDay = 50;
 /** How long a deleted watch can be restored. */
 export const kUndoMs = 10 * 60_000;
 
+const watchesFull = () => new DomainRefusal(null, 409, `监控最多 ${kWatchesPerUser} 个，已经满了`);
+
 /** The monitor's watches, the events they raise over the demo market, ignored kinds and undo, per user. */
 export class MonitorBook {
   readonly #rows: MonitorStore;
@@ -95,7 +97,7 @@ export class MonitorBook {
     checkRule(input.rule, input.freq, input.params);
     return this.#rows.transaction(() => {
       const count = this.#rows.watchCount(userId);
-      if (count >= kWatchesPerUser) throw new DomainRefusal(null, 409, `监控最多 ${kWatchesPerUser} 个，已经满了`);
+      if (count >= kWatchesPerUser) throw watchesFull();
       const id = randomUUID();
       const quiet = input.quiet?.on === true ? JSON.stringify(input.quiet) : null;
       this.#rows.insertWatch(userId, { id, kind: input.kind, code: input.code, name: input.name, rule: input.rule, params: JSON.stringify(input.params), freq: input.freq, quiet }, this.#nowMs());
@@ -134,11 +136,13 @@ export class MonitorBook {
     });
   }
 
+  /** Brings a deleted watch back, within the same share as adding one. */
   restore(userId: string, token: string): MonitorRestoredWire {
     return this.#rows.transaction(() => {
       this.#purge();
       const undo = this.#rows.undoOf(userId, token);
       if (undo === undefined) throw new DomainRefusal(null, 404, "撤销已过期");
+      if (this.#rows.watchCount(userId) >= kWatchesPerUser) throw watchesFull();
       this.#rows.restoreWatch(undo.watch_id, token);
       return { restored: true };
     });

@@ -25,6 +25,18 @@ describe("the monitor's routes", () => {
     expect((await call("POST", "/api/train/monitor/watches", await userHeaders(), draft())).status).toBe(200);
   });
 
+  it("restores a deleted watch only while the user's share has room for it", async () => {
+    const headers = await userHeaders();
+    const ids: string[] = [];
+    for (let i = 0; i < kWatchesPerUser; i += 1) ids.push((await call("POST", "/api/train/monitor/watches", headers, draft())).body.id as string);
+    const token = (await call("DELETE", `/api/train/monitor/watches/${ids[0]}`, headers)).body.undo_token as string;
+    expect((await call("POST", "/api/train/monitor/watches", headers, draft())).status).toBe(200);
+    expect(await call("POST", "/api/train/monitor/watches/restore", headers, { undo_token: token })).toEqual({ status: 409, body: { detail: `监控最多 ${kWatchesPerUser} 个，已经满了` } });
+    expect((await call("GET", "/api/train/monitor/watches", headers)).body).toHaveLength(kWatchesPerUser);
+    expect((await call("DELETE", `/api/train/monitor/watches/${ids[1]}`, headers)).status).toBe(200);
+    expect(await call("POST", "/api/train/monitor/watches/restore", headers, { undo_token: token })).toEqual({ status: 200, body: { restored: true } });
+  });
+
   it("grants a signed-in user access and counts no unread events while none exist", async () => {
     const headers = await userHeaders();
     expect(await call("GET", "/api/train/monitor/access", headers)).toEqual({ status: 200, body: { allowed: true } });

@@ -1,5 +1,5 @@
 import type { JobFamily } from "../../jobs/job_runner.js";
-import { kJobRunner } from "../../jobs/job_runner.js";
+import { kJobRunner, kJobsFullCode, kJobsFullLine } from "../../jobs/job_runner.js";
 import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
@@ -10,7 +10,7 @@ import { runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome }
 import { PanelBuilder } from "./portfolio_panel.js";
 import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
 import { kScorers, PanelFactors, paramsOf, scorerOf, type Scorer } from "./portfolio_scorers.js";
-import { PortfolioRunStore, type RunRow } from "./store.js";
+import { kInterruptedFailure, PortfolioRunStore, type RunRow } from "./store.js";
 import type { PortfolioOptionsWire, PortfolioRunRequestWire, PortfolioRunResultWire, PortfolioRunSummaryWire, PortfolioRunWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Json = Record<string, unknown>;
@@ -121,7 +121,7 @@ class PortfolioWork implements JobWork<PortfolioReport> {
 const kInterrupted: JobWork<PortfolioReport> = Object.freeze({
   progress: 1,
   phase: "已中断",
-  step: () => ({ failure: { code: "interrupted" } }),
+  step: () => ({ failure: { code: kInterruptedFailure } }),
   checkpoint: () => null,
 });
 
@@ -256,10 +256,12 @@ export class PortfolioRuns {
     if (used >= runsPerDay) {
       return refuse(429, "daily_limit", `今天的组合回测次数已用完（每天 ${runsPerDay} 次）`, { limit: runsPerDay, used });
     }
+    const owner = ownerKey({ kind: "user", key: userId });
+    if (this.#jobs.full(owner)) return refuse(409, kJobsFullCode, kJobsFullLine);
     const now = this.#world.nowMs();
     const { start, end } = "body" in request ? request.body : request.engine;
     const id = this.#rows.transaction(() => {
-      const job = this.#jobs.start(ownerKey({ kind: "user", key: userId }), request, null);
+      const job = this.#jobs.start(owner, request, null);
       this.#rows.insert({ id: job.job_id, userId, engine, strategyId, start, end, request: JSON.stringify(echo), snapshotAsof: request.through, createdAt: beijingTime(now), createdDay: shanghaiDate(now), createdAtMs: now });
       return job.job_id;
     });

@@ -74,6 +74,13 @@ describe("the portfolio backtest endpoints", () => {
     expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
   });
 
+  it("refuse a run past the 100 a user has under way, whatever the quota leaves", async () => {
+    const { server, token } = await signedIn({ portfolioRunsPerDay: 200 });
+    for (let i = 0; i < 100; i++) expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
+    expect(await call(server, "/runs", token, runBody())).toEqual({ status: 409, code: "owner_capacity", message: "没跑完的任务已满，等一个跑完再提交", data: {} });
+    expect((await call(server, "/options", token)).data.quota).toMatchObject({ used: 100 });
+  });
+
   it("run a job in steps to figures that follow from its own nav, and list it", async () => {
     const { server, token } = await signedIn();
     const created = await call(server, "/runs", token, runBody());
@@ -127,5 +134,21 @@ describe("the portfolio backtest endpoints", () => {
     const run = await call(second, `/runs/${id}`, ovToken);
     expect([run.data.status, run.data.failure]).toEqual(["failed", { code: "interrupted" }]);
     expect((await call(second, "/runs", ovToken)).data).toEqual([expect.objectContaining({ id, status: "failed" })]);
+  });
+
+  it("give an interrupted run's count back to the day's quota", async () => {
+    const store = Store.inMemory();
+    const first = testServer({ store, portfolioRunsPerDay: 2 });
+    const { ovToken } = await first.signIn();
+    const cut = (await call(first, "/runs", ovToken, runBody())).data.id as string;
+    first.runJobs(1);
+    expect((await call(first, "/options", ovToken)).data.quota).toMatchObject({ used: 1, remaining: 1 });
+    const second = testServer({ store, portfolioRunsPerDay: 2 });
+    await call(second, "/options", ovToken);
+    second.runJobs();
+    expect((await call(second, `/runs/${cut}`, ovToken)).data.failure).toEqual({ code: "interrupted" });
+    expect((await call(second, "/options", ovToken)).data.quota).toMatchObject({ used: 0, remaining: 2 });
+    for (let i = 0; i < 2; i++) expect((await call(second, "/runs", ovToken, runBody())).code).toBe("ok");
+    expect((await call(second, "/runs", ovToken, runBody())).data).toEqual({ limit: 2, used: 2 });
   });
 });

@@ -32,6 +32,9 @@ export interface NewRunRow {
   readonly createdAtMs: number;
 }
 
+/** The failure of a run a restart cut off: it was never the user's doing, so it gives its count back. */
+export const kInterruptedFailure = "interrupted";
+
 const kRunColumns = "id, user_id, engine, strategy_id, start, \"end\", request, snapshot_asof, created_at, cagr, max_drawdown, failure";
 
 /** The portfolio runs of users, with the summary a finished job leaves. */
@@ -51,7 +54,7 @@ export class PortfolioRunStore {
     );
     this.#byId = db.prepare(`SELECT ${kRunColumns} FROM portfolio_runs WHERE id = ? AND user_id = ?`);
     this.#list = db.prepare(`SELECT ${kRunColumns} FROM portfolio_runs WHERE user_id = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?`);
-    this.#countDay = db.prepare("SELECT COUNT(*) AS n FROM portfolio_runs WHERE user_id = ? AND created_day = ?");
+    this.#countDay = db.prepare(`SELECT COUNT(*) AS n FROM portfolio_runs WHERE user_id = ? AND created_day = ? AND failure IS NOT '${kInterruptedFailure}'`);
     this.#summarise = db.prepare("UPDATE portfolio_runs SET cagr = ?, max_drawdown = ?, failure = ? WHERE id = ?");
   }
 
@@ -72,7 +75,7 @@ export class PortfolioRunStore {
     return this.#list.all(userId, limit);
   }
 
-  /** The runs the user started on a Shanghai day. */
+  /** The runs the user started on a Shanghai day that count against the quota: all but the interrupted. */
   countDay(userId: string, day: string): number | undefined {
     return this.#countDay.get(userId, day)?.n;
   }

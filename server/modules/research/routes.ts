@@ -3,11 +3,11 @@ import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "./research_runs.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import type { RouteContext } from "../../routes/route_module.js";
 
 const kBase = "/api/train/backtest-v2";
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const kUuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const runPath = z.object({ id: z.string().regex(kUuid, "任务编号形状不对") });
 const assetsQuery = z.object({ mode: z.string().max(32, "mode 太长"), q: z.string().max(200, "q 太长").default("") });
@@ -49,7 +49,7 @@ export function registerTrainBacktestV2Routes({ app, world, settings }: RouteCon
     const owner = await accountOf(c.req.raw);
     if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
     const key = c.req.header("idempotency-key") ?? "";
-    if (!kUuidV4.test(key)) return refusalReply(422, "提交编号应为小写 UUID v4", { reason: "invalid_request", errors: [{ field: "Idempotency-Key", code: "invalid_uuid" }] });
+    if (!isIdempotencyKey(key)) return refusalReply(422, kBadIdempotencyKey, { reason: "invalid_request", errors: [{ field: "Idempotency-Key", code: "invalid_uuid" }] });
     return reply(runs.submit(owner, key, c.req.valid("json")));
   });
 

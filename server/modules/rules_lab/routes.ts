@@ -7,11 +7,11 @@ import { kRuleRuns } from "./rule_runs.js";
 import { kRuleStrategies } from "./rule_strategies.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import type { RouteContext } from "../../routes/route_module.js";
 
 const kBase = "/api/train/backtest-v2";
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const kUuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const kPageMax = 50;
 
 const runPath = z.object({ id: z.string().regex(kUuid, "任务编号形状不对") });
@@ -28,7 +28,7 @@ const pageQuery = z.object({
 });
 const listQuery = z.object({ archived: z.enum(["0", "1", "true", "false"], { error: "archived 应为 0 或 1" }).default("0") });
 
-const badKey = () => refusalReply(422, "提交编号应为小写 UUID v4", { reason: "invalid_request", errors: [{ field: "Idempotency-Key", code: "invalid_uuid" }] });
+const badKey = () => refusalReply(422, kBadIdempotencyKey, { reason: "invalid_request", errors: [{ field: "Idempotency-Key", code: "invalid_uuid" }] });
 
 function reply(answer: ResearchAnswer): Response {
   return answer.ok ? okReply(answer.data) : refusalReply(answer.status, answer.message, { reason: answer.reason, ...answer.data });
@@ -53,7 +53,7 @@ export function registerTrainRulesLabRoutes({ app, world, settings }: RouteConte
     const owner = await accountOf(c.req.raw);
     if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
     const key = c.req.header("idempotency-key") ?? "";
-    if (!kUuidV4.test(key)) return badKey();
+    if (!isIdempotencyKey(key)) return badKey();
     return reply(runs.submit(owner, key, c.req.valid("json")));
   });
 
@@ -70,7 +70,7 @@ export function registerTrainRulesLabRoutes({ app, world, settings }: RouteConte
       const owner = await accountOf(c.req.raw);
       if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
       const key = c.req.header("idempotency-key") ?? "";
-      if (!kUuidV4.test(key)) return badKey();
+      if (!isIdempotencyKey(key)) return badKey();
       return reply(checks.submit(owner, c.req.valid("param").id, kind, key));
     });
   }

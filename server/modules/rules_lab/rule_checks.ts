@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { JobKind } from "../../jobs/job_kind.js";
-import { kJobRunner, type JobDocument, type JobFamily } from "../../jobs/job_runner.js";
+import { kJobRunner, kJobsFullCode, kJobsFullLine, type JobDocument, type JobFamily } from "../../jobs/job_runner.js";
 import { kDemoFirstDay, type DailyBar, type DemoMarket } from "../../market/market.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
@@ -152,6 +152,7 @@ export class RuleChecks {
     }
     const cost = kCheckCost[kind];
     if (this.#runs.usedToday(owner) + cost > catalogue.limits.daily_runs) return refuse(429, "daily_quota", "今天的次数不够了");
+    if (this.#jobs.full(owner)) return refuse(409, kJobsFullCode, kJobsFullLine);
     const nowMs = this.#nowMs();
     const row = this.#rows.transaction(() => {
       const job = this.#jobs.start(owner, request, null);
