@@ -123,3 +123,22 @@ describe("the event engine", () => {
     expect(result?.metrics).toMatchObject({ n_entered: 1, n_trades: 2, fees_total: kBuyFee + sellFee });
   });
 });
+
+describe("the low-turnover scorer", () => {
+  const lowTurnover = kScorers.find((scorer) => scorer.id === "low_turnover")!;
+
+  it("ranks by the average amount traded over the float market value, not by shares traded", () => {
+    const dates = Array.from({ length: 10 }, (_, k) => `2024-03-${String(k + 4).padStart(2, "0")}`);
+    const days = (value: number) => dates.map(() => value);
+    // A trades 1 % of its float a day and B 0.8 %, both at 10 yuan; A then closes at 20, so its
+    // float is worth twice as much and what it traded is a smaller share of it.
+    const a: StockDays = { open: days(10), close: [...days(10).slice(1), 20], volume: days(1000), amount: days(10_000), floatShares: 100_000 };
+    const b: StockDays = { open: days(10), close: days(10), volume: days(800), amount: days(8_000), floatShares: 100_000 };
+    const factors = new PanelFactors(panelOf(dates, [a, b]));
+    const scores = [0, 1].map((s) => lowTurnover.score(factors, s, 9, { window: 10 }));
+    // A: 10,000 ÷ (20 × 100,000) = 0.5 %; B: 8,000 ÷ (10 × 100,000) = 0.8 %. The lower, A, ranks first.
+    expect(scores[0]).toBeCloseTo(-0.005, 12);
+    expect(scores[1]).toBeCloseTo(-0.008, 12);
+    expect(scores[0]).toBeGreaterThan(scores[1]);
+  });
+});
