@@ -321,7 +321,8 @@ class EventWork implements JobWork<EngineReport> {
     }
     if (this.#traded === null) {
       this.#traded = trade(panel, this.#events, body, from, to);
-      return null;
+      // A curve with a blank in it is a broken run, never a result.
+      return this.#traded.nav.every(Number.isFinite) ? null : { failure: { code: "runner_error" } };
     }
     if (this.#study === null) {
       this.#study = eventStudy(panel, this.#events, Math.max(kMinHorizon, body.nums.hold_days), to);
@@ -384,7 +385,8 @@ export const kEventEngine: EngineDef = {
   strategies: () => kStrategies,
   common: {
     initial_cash: kCashRange,
-    hold_days: range("持有期（交易日）", 1, 60, 10, true),
+    // Each strategy has its own usual holding; a run says which it takes.
+    hold_days: { ...range("持有期（交易日）", 1, 60, 10, true), required: true },
     slippage_bps: kSlippageRange,
     max_positions: range("最多同时持有（只）", 1, 50, 10, true),
     per_event_weight: range("每个事件的目标仓位（0.015 = 1.5%）", 0.01, 0.5, 0.1),

@@ -122,6 +122,12 @@ describe("the event engine", () => {
     const result = ("result" in done ? done.result : null) as PortfolioEventResultWire | null;
     expect(result?.metrics).toMatchObject({ n_entered: 1, n_trades: 2, fees_total: kBuyFee + sellFee });
   });
+
+  it("fails a run whose account stops being a number rather than report a curve of blanks", () => {
+    // An open of 0 on the buy day, a broken bar, would buy without end.
+    const panel = panelOf(["2023-07-27", "2023-07-28", "2023-07-31", "2023-08-01"], [{ ...sealedOnce, open: [10, 0, 10, 10] }]);
+    expect(report(panel, bodyOf("2023-07-27", "2023-08-01"))).toEqual({ failure: { code: "runner_error" } });
+  });
 });
 
 describe("the low-turnover scorer", () => {
