@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { parseDay } from "../../market/trading_calendar.js";
 import type { EngineContext, EngineReport, EngineRunBody } from "./engine_defs.js";
 import { kEventEngine } from "./engine_event.js";
-import { runWeights, type EngineSeries } from "./engine_market.js";
+import { money, ratio, runWeights, type EngineSeries } from "./engine_market.js";
 import { runPortfolio, type PortfolioSpec } from "./portfolio_engine.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 import { kScorers, PanelFactors, type Scorer } from "./portfolio_scorers.js";
@@ -146,5 +146,18 @@ describe("the low-turnover scorer", () => {
     expect(scores[0]).toBeCloseTo(-0.005, 12);
     expect(scores[1]).toBeCloseTo(-0.008, 12);
     expect(scores[0]).toBeGreaterThan(scores[1]);
+  });
+});
+
+describe("the engines' figures", () => {
+  it.each([
+    // Halves on the decimal value, away from zero: -1.915 is stored as -1.91499…, 2.675 as 2.67499….
+    ["money", money, -1.915, -1.92],
+    ["money", money, 2.675, 2.68],
+    ["money", money, -0.004, 0],
+    ["a ratio", ratio, -0.0123455, -0.012346],
+    ["money", money, Number.NaN, null],
+  ] as const)("show %s of %s as %s", (_label, round, value, shown) => {
+    expect(round(value)).toBe(shown);
   });
 });

@@ -2,6 +2,7 @@ import type { MarketData } from "../../market/market.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, maxDrawdown, navFigures, thinned } from "./portfolio_engine.js";
 import { datedTaxRates } from "../../../wire/dated_fees.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { PortfolioEngineFrameWire, PortfolioEngineMetricsWire, PortfolioSeriesFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
 
 /**
@@ -214,7 +215,7 @@ export function monthEnds(dates: readonly string[], from: number, to: number): r
   return days;
 }
 
-export const round = (x: number, places: number): number | null => (Number.isFinite(x) ? Math.round(x * 10 ** places) / 10 ** places : null);
+export const round = (x: number, places: number): number | null => (Number.isFinite(x) ? roundDecimal(x, places) : null);
 export const ratio = (x: number): number | null => round(x, 6);
 export const money = (x: number): number | null => round(x, 2);
 
