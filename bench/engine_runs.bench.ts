@@ -9,7 +9,7 @@ import { testServer } from "../server/testing/server_test_kit";
 
 const kRuns = [
   { label: "multi-asset, six funds, 2019-06 ~ 2025-06, monthly", body: { engine: "multi_asset", strategy_id: "equal_weight", choices: { basket: "broad" }, start: "2019-06-03", end: "2025-06-30", freq: "M" } },
-  { label: "event study, every stock, 2019-07 ~ 2025-06, new 120-day highs", body: { engine: "event", strategy_id: "new_high", params: { window: 120 }, start: "2019-07-03", end: "2025-06-30" } },
+  { label: "event study, every stock, 2019-07 ~ 2025-06, new 120-day highs", body: { engine: "event", strategy_id: "new_high", params: { window: 120 }, start: "2019-07-03", end: "2025-06-30", hold_days: 20 } },
 ] as const;
 
 export async function run(): Promise<void> {

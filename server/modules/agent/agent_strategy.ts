@@ -4,6 +4,7 @@ import { DomainRefusal, refusal } from "../../common/refusal.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { StrategyCardStore, type CardRow } from "./store_strategy.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 /** The entry patterns a guided backtest may test. */
 export const kStrategyPatterns: readonly { readonly id: string; readonly name: string }[] = Object.freeze([{ id: "high60_vol", name: "放量创 60 日新高" }]);
@@ -67,7 +68,7 @@ export function patternBacktest(bars: readonly DailyBar[], rule: StrategyRule): 
     returns.push((exit / entry - 1) * 100);
     i = last;
   }
-  const mean = returns.length === 0 ? null : Math.round((returns.reduce((a, b) => a + b, 0) / returns.length) * 10_000) / 10_000;
+  const mean = returns.length === 0 ? null : roundDecimal(returns.reduce((a, b) => a + b, 0) / returns.length, 4);
   return { trade_count: returns.length, avg_trade_return_pct: mean, result_basis: "realized_trade_proxy" };
 }
 

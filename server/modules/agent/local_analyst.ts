@@ -3,6 +3,7 @@ import type { DailyBar } from "../../market/market_bar.js";
 import { compositeOf, stockMoves, yiOf } from "../../market/market_composites.js";
 import type { StrategyRule } from "./agent_strategy.js";
 import { ruleDraftAnswer } from "./rule_draft.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 type Json = Record<string, unknown>;
 
@@ -76,8 +77,8 @@ const kHowtoBacktest = [
   "去做：日线回测｜形态回测",
 ].join("\n");
 
-const fmt2 = (x: number) => (Math.round(x * 100) / 100).toFixed(2);
-const signedPct = (x: number) => `${x > 0 ? "+" : ""}${fmt2(x)}%`;
+const fmt2 = (x: number) => roundDecimal(x, 2).toFixed(2);
+const signedPct = (x: number) => `${roundDecimal(x, 2) > 0 ? "+" : ""}${fmt2(x)}%`;
 
 function changePct(bars: readonly DailyBar[], days: number): number | null {
   const last = bars.at(-1);

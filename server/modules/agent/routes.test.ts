@@ -236,14 +236,14 @@ describe("answers about the asker's own records", () => {
   it("reads a settled session and a ledger report with their own figures", async () => {
     const { server, token, chat } = await signedIn();
     const sessionId = await settledSession(server, token);
+    const row = new SessionRecords(server.world.store).session(sessionId);
+    // Returns whose last decimal is a half: 0.125 % and -1.915 % (stored as -1.91499…) read +0.13 % and -1.92 %.
+    const score = { ...(JSON.parse(row?.score ?? "{}") as Json), return_pct: 0.125, benchmark_return_pct: -1.915 };
+    server.world.store.db.prepare("UPDATE train_sessions SET score = ? WHERE id = ?").run(JSON.stringify(score), sessionId);
     const session = framesOf((await chat("帮我复盘这一局", { context: { kind: "reveal_session", session_id: sessionId } })).text);
     expect(session.find((f) => f.data.type === "tool_end")?.data).toMatchObject({ ok: true });
-    const row = new SessionRecords(server.world.store).session(sessionId);
-    const score = JSON.parse(row?.score ?? "{}") as Json;
     expect(textOf(session)).toContain(`## 这一局：${server.world.pool.instrument(row?.tsCode ?? "")?.name}（${row?.tsCode}）`);
-    // The analyst rounds half a cent up, so a benchmark of -1.915 reads -1.91.
-    const bench = Number(score.benchmark_return_pct);
-    expect(textOf(session)).toContain(`同期一直持有：${bench > 0 ? "+" : ""}${(Math.round(bench * 100) / 100).toFixed(2)}%`);
+    expect(textOf(session)).toContain("- 收益率：+0.13%，同期一直持有：-1.92%");
     await settled();
     const runId = await finishedLedger(server, token);
     const ledger = framesOf((await chat("帮我解读这份回测", { context: { kind: "ledger_report", run_id: runId } })).text);

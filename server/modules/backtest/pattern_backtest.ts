@@ -14,6 +14,7 @@ import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { patternFires } from "../strategy/strategy_signal.js";
 import { slotAccount } from "./slot_account.js";
+import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */
 const kPatterns = new TrainCatalogue().patterns;
@@ -76,13 +77,12 @@ export const kEngineRules = Object.freeze({
   slippageRate: 0.0005,
   stock: { lotSize: 100, tPlusOne: true, commissionRate: 0.00025 },
   future: { lotSize: 1, tPlusOne: false, commissionRate: 0.0001 },
-  stampTax: { sides: "sell", dateBasis: "trade_date", legacyRate: 0.001, currentRate: 0.0005, switchDate: "2023-08-28" },
+  stampTax: { sides: "sell", dateBasis: "trade_date", ...stampDutySwitch() },
 });
 
 /** The stamp tax of a stock sale on `date`: the rate in force on the trade date. */
 function stampTaxRate(date: string): number {
-  const tax = kEngineRules.stampTax;
-  return date >= tax.switchDate ? tax.currentRate : tax.legacyRate;
+  return datedTaxRates("stock", "sell", date).stampDuty;
 }
 
 /** Whether the exit rule closes a trade on bar k; null when only hold, stop and target close it. */

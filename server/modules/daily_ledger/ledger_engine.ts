@@ -1,6 +1,6 @@
 import { roundFen } from "../../../wire/desk_fees.js";
+import { datedFeeBand, kDatedFeeBands } from "../../../wire/dated_fees.js";
 import { crossBetween } from "../../common/figure_order.js";
-import { practiceFeeBand, kPracticeFeeBands } from "../training/practice_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
 import { ema, rsi, sma } from "./ledger_indicators.js";
@@ -126,7 +126,7 @@ function indicatorsOf(strategy: string, spec: LedgerSpecInput, closes: readonly 
 
 /** Commission with its minimum, the transfer fee and, on sells, the stamp tax of the trade day's band; ETFs pay commission only. */
 export function ledgerFees(instrument: Instrument, side: "buy" | "sell", amount: number, date: string): { commission: number; transfer: number; sellTax: number; total: number } {
-  const band = practiceFeeBand(date);
+  const band = datedFeeBand(date);
   const commission = Math.max(roundFen(amount * kCommissionRate), kMinCommission);
   const shares = instrument.kind === "stock";
   const transfer = shares ? roundFen(amount * band.transferFeeRate) : 0;
@@ -281,10 +281,10 @@ function halvesOf(days: readonly EquityDay[], initial: number, trips: readonly T
 
 /** The fee schedule the run used, one band a profile. */
 export function ledgerFeeProfiles(instrument: Instrument): LedgerFeeProfileWire[] {
-  return kPracticeFeeBands.map((band, i) => ({
+  return kDatedFeeBands.map((band, i) => ({
     profile_id: `${instrument.kind}_${band.effectiveFrom}`,
     effective_from: band.effectiveFrom,
-    effective_to: i + 1 < kPracticeFeeBands.length ? dayBefore(kPracticeFeeBands[i + 1].effectiveFrom) : null,
+    effective_to: i + 1 < kDatedFeeBands.length ? dayBefore(kDatedFeeBands[i + 1].effectiveFrom) : null,
     commission_rate: String(kCommissionRate),
     minimum_commission: kMinCommission.toFixed(2),
     sell_tax_rate: instrument.kind === "stock" ? String(band.stampDutyRate) : "0",

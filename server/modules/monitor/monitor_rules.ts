@@ -3,6 +3,7 @@ import { DomainRefusal } from "../../common/refusal.js";
 import type { InstrumentKind } from "../../market/instrument.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import type { MinuteBar } from "../../market/market_bar.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 /** A numeric parameter of a rule, with its bounds. */
 export interface RuleParamSpec {
@@ -94,7 +95,7 @@ export interface RaisedEvent {
 }
 
 const pctOf = (close: number, prevClose: number) => ((close / prevClose) - 1) * 100;
-const round2 = (x: number) => Math.round(x * 100) / 100;
+const round2 = (x: number) => roundDecimal(x, 2);
 const kXLabels: MonitorChartWire["x_labels"] = Object.freeze([{ t: "09:30", at: "start" }, { t: "11:30/13:00" }, { t: "15:00", at: "end" }]);
 
 /** Whether the walk looks at a bar: every minute, every fifth, or the day's last once it is over. */

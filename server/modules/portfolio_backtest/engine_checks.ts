@@ -83,9 +83,9 @@ export function checkEngineBody(def: EngineDef, raw: EngineRequestBody, market: 
   const nums: Record<string, number> = {};
   for (const [key, r] of Object.entries(def.common)) {
     const given = raw[key];
-    const fallback = key === "hold_days" ? (strategy.defaultHoldDays ?? r.default) : r.default;
+    if (given === undefined && r.required) return refuse("invalid_request", `缺少 ${key}`, { key });
     if (given !== undefined && typeof given !== "number") return refuse("invalid_request", `${key} 应为数字`, { key });
-    const value = given ?? fallback;
+    const value = given ?? r.default;
     if ((r.integer && !Number.isInteger(value)) || value < r.min || value > r.max) {
       return refuse("out_of_range", `「${r.label}」要在 ${r.min} ~ ${r.max} 之间${r.integer ? "的整数" : ""}`, { key });
     }

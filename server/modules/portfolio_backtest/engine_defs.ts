@@ -52,6 +52,8 @@ export interface EngineRange {
   readonly default: number;
   readonly integer: boolean;
   readonly note: string | null;
+  /** A run must name it: its default only seeds the form. */
+  readonly required: boolean;
 }
 
 /** A run's body once checked, every default filled in. */
@@ -108,7 +110,7 @@ export interface EngineDef {
 
 export const param = (name: string, title: string, min: number, max: number, value: number, integer = true): EngineParamDef => ({ name, title, min, max, default: value, integer });
 
-export const range = (label: string, min: number, max: number, value: number, integer = false, note: string | null = null): EngineRange => ({ label, min, max, default: value, integer, note });
+export const range = (label: string, min: number, max: number, value: number, integer = false, note: string | null = null): EngineRange => ({ label, min, max, default: value, integer, note, required: false });
 
 /** The common settings every engine has. */
 export const kCashRange = range("初始资金（元）", 100_000, 100_000_000, 1_000_000);

@@ -2,6 +2,7 @@ import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
 import { annualTurnover, engineResultFrame, money, ratio, round } from "./engine_market.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
+import { datedTaxRates, kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PortfolioCarStatsWire, PortfolioEventResultWire, PortfolioEventStudyWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Params = Readonly<Record<string, number>>;
@@ -70,7 +71,6 @@ function eventStrategyOf(id: string): EventStrategy {
 const kLot = 100;
 const kCommissionRate = 0.00025;
 const kMinCommission = 5;
-const kStampDutyRate = 0.0005;
 const kMinHorizon = 20;
 
 const kSkipLabels = {
@@ -111,6 +111,10 @@ function trade(panel: PortfolioPanel, events: readonly Occurrence[], body: Engin
   const retries = body.nums.entry_retry_days;
   const slip = body.nums.slippage_bps / 10000;
   const commission = (value: number) => Math.max(kMinCommission, value * kCommissionRate);
+  const feeOf = (side: "buy" | "sell", value: number, d: number) => {
+    const taxes = datedTaxRates("stock", side, panel.dates[d]);
+    return commission(value) + value * (taxes.stampDuty + taxes.transferFee);
+  };
   const byDay = new Map<number, Occurrence[]>();
   for (const e of events) if (e.t < to) byDay.set(e.t, [...(byDay.get(e.t) ?? []), e]);
   const positions = new Map<number, { qty: number; cost: number; exit: number }>();
@@ -135,7 +139,7 @@ function trade(panel: PortfolioPanel, events: readonly Occurrence[], body: Engin
       const open = panel.open[s][d];
       if (p.exit > d || open <= panel.limitDown[s][d] || panel.volume[s][d] <= 0) continue;
       const value = p.qty * open * (1 - slip);
-      const fee = commission(value) + value * kStampDutyRate;
+      const fee = feeOf("sell", value, d);
       cash += value - fee;
       fees += fee;
       traded += value;
@@ -165,13 +169,13 @@ function trade(panel: PortfolioPanel, events: readonly Occurrence[], body: Engin
       }
       const price = open * (1 + slip);
       let qty = Math.floor((equity * weight) / price / kLot) * kLot;
-      while (qty > 0 && qty * price + commission(qty * price) > cash) qty -= kLot;
+      while (qty > 0 && qty * price + feeOf("buy", qty * price, d) > cash) qty -= kLot;
       if (qty <= 0) {
         skips.cash += 1;
         continue;
       }
       const value = qty * price;
-      const fee = commission(value);
+      const fee = feeOf("buy", value, d);
       cash -= value + fee;
       fees += fee;
       traded += value;
@@ -317,7 +321,8 @@ class EventWork implements JobWork<EngineReport> {
     }
     if (this.#traded === null) {
       this.#traded = trade(panel, this.#events, body, from, to);
-      return null;
+      // A curve with a blank in it is a broken run, never a result.
+      return this.#traded.nav.every(Number.isFinite) ? null : { failure: { code: "runner_error" } };
     }
     if (this.#study === null) {
       this.#study = eventStudy(panel, this.#events, Math.max(kMinHorizon, body.nums.hold_days), to);
@@ -361,7 +366,7 @@ function eventResult(panel: PortfolioPanel, strategy: EventStrategy, body: Engin
     rebalances: days.map((day) => ({ date: panel.dates[day.index], buys: day.buys, sells: day.sells, held: day.held, codes: [...new Set(day.codes)], truncated: false })),
     rebalances_truncated: days.length < traded.tradeDays.length,
     notes: [
-      `事件日收盘确认，次日开盘买入，持有 ${body.nums.hold_days} 个交易日后开盘卖出；滑点 ${body.nums.slippage_bps} 个基点，佣金万分之 2.5（最低 5 元），卖出另收印花税万分之 5。`,
+      `事件日收盘确认，次日开盘买入，持有 ${body.nums.hold_days} 个交易日后开盘卖出；滑点 ${body.nums.slippage_bps} 个基点，佣金万分之 2.5（最低 5 元），${kDatedTaxesText}。`,
       "开盘涨停买不进、跌停卖不出；股票池是演示市场的全部股票。",
       "基准为演示行情的「两市大盘指数」（000300.SH），不含分红。",
     ],
@@ -380,7 +385,8 @@ export const kEventEngine: EngineDef = {
   strategies: () => kStrategies,
   common: {
     initial_cash: kCashRange,
-    hold_days: range("持有期（交易日）", 1, 60, 10, true),
+    // Each strategy has its own usual holding; a run says which it takes.
+    hold_days: { ...range("持有期（交易日）", 1, 60, 10, true), required: true },
     slippage_bps: kSlippageRange,
     max_positions: range("最多同时持有（只）", 1, 50, 10, true),
     per_event_weight: range("每个事件的目标仓位（0.015 = 1.5%）", 0.01, 0.5, 0.1),

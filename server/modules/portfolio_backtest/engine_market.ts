@@ -1,6 +1,8 @@
 import type { MarketData } from "../../market/market.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, maxDrawdown, navFigures, thinned } from "./portfolio_engine.js";
+import { datedTaxRates } from "../../../wire/dated_fees.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { PortfolioEngineFrameWire, PortfolioEngineMetricsWire, PortfolioSeriesFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
 
 /**
@@ -23,6 +25,8 @@ export interface EngineSeries {
   readonly code: string;
   readonly name: string;
   readonly kind: "stock" | "etf" | "index";
+  /** The trading days the columns follow. */
+  readonly dates: readonly string[];
   /** Position of the first usable bar. */
   readonly first: number;
   readonly open: Float64Array;
@@ -46,13 +50,12 @@ export function engineSeries(market: MarketData, code: string, dates: readonly s
   }
   const firstDay = engineFirstDay(market, code);
   const first = dates.findIndex((date) => date >= firstDay);
-  return { code, name: instrument.name, kind: instrument.kind, first: first < 0 ? n : first, open, close, limitUp, limitDown };
+  return { code, name: instrument.name, kind: instrument.kind, dates, first: first < 0 ? n : first, open, close, limitUp, limitDown };
 }
 
-/** Commission per side and its minimum per trade, and the stamp duty on stock sells. */
+/** Commission per side and its minimum per trade; the taxes on stocks follow the trade date. */
 const kCommissionRate = 0.00025;
 const kMinCommission = 5;
-const kStampDutyRate = 0.0005;
 const kLot = 100;
 
 /** How one account trades: slippage in basis points, every cost times `costMultiplier`. */
@@ -62,15 +65,18 @@ export interface EngineCosts {
 }
 
 /**
- * A trade's costs by kind: an index is an ideal tracking fund (no fees, no stamp duty, no price
- * limits, any fraction of a unit); funds pay no stamp duty.
+ * A trade's costs by kind: an index is an ideal tracking fund (no fees, no taxes, no price limits,
+ * any fraction of a unit); funds pay commission only; stocks also the taxes of the trade date.
  */
 function tradeRules(series: EngineSeries, costs: EngineCosts) {
   const ideal = series.kind === "index";
+  const commission = (value: number) => (ideal ? 0 : Math.max(kMinCommission, value * kCommissionRate) * costs.costMultiplier);
   return {
     slip: (costs.slippageBps / 10000) * costs.costMultiplier,
-    commission: (value: number) => (ideal ? 0 : Math.max(kMinCommission, value * kCommissionRate) * costs.costMultiplier),
-    stamp: (value: number) => (series.kind === "stock" ? value * kStampDutyRate * costs.costMultiplier : 0),
+    fee: (side: "buy" | "sell", value: number, d: number) => {
+      const taxes = datedTaxRates(series.kind, side, series.dates[d]);
+      return commission(value) + value * (taxes.stampDuty + taxes.transferFee) * costs.costMultiplier;
+    },
     lots: (qty: number) => (ideal ? qty : Math.floor(qty / kLot) * kLot),
     canBuy: (d: number) => ideal || series.open[d] < series.limitUp[d],
     canSell: (d: number) => ideal || series.open[d] > series.limitDown[d],
@@ -145,7 +151,7 @@ export function runWeights(
         const excess = qty[i] - wanted[i];
         if (excess <= 1e-9 || !rules[i].canSell(d)) continue;
         const value = excess * basket[i].open[d] * (1 - rules[i].slip);
-        const fee = rules[i].commission(value) + rules[i].stamp(value);
+        const fee = rules[i].fee("sell", value, d);
         cash += value - fee;
         fees += fee;
         traded += value;
@@ -156,11 +162,11 @@ export function runWeights(
         let more = wanted[i] - qty[i];
         if (more <= 1e-9 || !rules[i].canBuy(d)) continue;
         const price = basket[i].open[d] * (1 + rules[i].slip);
-        const afford = (cash - rules[i].commission(more * price)) / price;
+        const afford = (cash - rules[i].fee("buy", more * price, d)) / price;
         if (afford < more) more = rules[i].lots(Math.max(0, afford));
         if (more <= 1e-9) continue;
         const value = more * price;
-        const fee = rules[i].commission(value);
+        const fee = rules[i].fee("buy", value, d);
         cash -= value + fee;
         fees += fee;
         traded += value;
@@ -209,7 +215,7 @@ export function monthEnds(dates: readonly string[], from: number, to: number): r
   return days;
 }
 
-export const round = (x: number, places: number): number | null => (Number.isFinite(x) ? Math.round(x * 10 ** places) / 10 ** places : null);
+export const round = (x: number, places: number): number | null => (Number.isFinite(x) ? roundDecimal(x, places) : null);
 export const ratio = (x: number): number | null => round(x, 6);
 export const money = (x: number): number | null => round(x, 2);
 

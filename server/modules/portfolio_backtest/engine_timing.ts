@@ -2,6 +2,7 @@ import { figureOrder } from "../../common/figure_order.js";
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
+import { kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PortfolioOosPeriodWire, PortfolioOosWire, PortfolioTimingResultWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Params = Readonly<Record<string, number>>;
@@ -257,7 +258,7 @@ function timingResult(series: EngineSeries, strategy: TimingStrategy, body: Engi
     },
     rebalances: outcome.tradeDays.map((day) => ({ date: dates[day.index], buys: day.buys, sells: day.sells, held: day.held.length, codes: day.held.map(() => series.code), truncated: false })),
     notes: [
-      `信号日收盘判断，次日开盘成交；滑点 ${body.nums.slippage_bps} 个基点${series.kind === "index" ? "；指数按理想化的跟踪基金计：不收费用、不设涨跌停、可买零头" : "，佣金万分之 2.5（最低 5 元）" + (series.kind === "stock" ? "，卖出另收印花税万分之 5" : "")}。`,
+      `信号日收盘判断，次日开盘成交；滑点 ${body.nums.slippage_bps} 个基点${series.kind === "index" ? "；指数按理想化的跟踪基金计：不收费用、不设涨跌停、可买零头" : "，佣金万分之 2.5（最低 5 元）" + (series.kind === "stock" ? `，${kDatedTaxesText}` : "")}。`,
       "对照是同一标的从起点买入一直拿着（不含分红）。",
     ],
     strategy: { id: strategy.id, title: strategy.title, params: body.params },

@@ -1,4 +1,5 @@
 import { parseDay } from "../../market/trading_calendar.js";
+import { datedTaxRates } from "../../../wire/dated_fees.js";
 import type { PanelFactors, Scorer } from "./portfolio_scorers.js";
 
 export type RebalanceFreq = "W" | "M" | "Q";
@@ -16,10 +17,9 @@ export interface PortfolioSpec {
   readonly excludeSmallMv: boolean;
 }
 
-/** Commission per side, its minimum per trade, and the stamp duty on sells. */
+/** Commission per side and its minimum per trade; the taxes follow the trade date. */
 const kCommissionRate = 0.00025;
 const kMinCommission = 5;
-const kStampDutyRate = 0.0005;
 const kLot = 100;
 /** A stock is picked only a year after its listing, and on a day it traded at least this much (yuan). */
 const kListedDays = 365;
@@ -103,14 +103,18 @@ function pick(factors: PanelFactors, spec: PortfolioSpec, t: number): readonly n
 
 /**
  * Runs the backtest: at each signal day's close the top N are picked, and at the next open the
- * account trades towards equal weights in lots of 100, paying slippage, commission and stamp
- * duty (all times `costMultiplier`); a buy at the limit-up open and a sell at the limit-down open
- * cannot be done.
+ * account trades towards equal weights in lots of 100, paying slippage, commission, the transfer
+ * fee and on sells the stamp duty of the trade date (all times `costMultiplier`); a buy at the
+ * limit-up open and a sell at the limit-down open cannot be done.
  */
 export function runPortfolio(factors: PanelFactors, spec: PortfolioSpec, offset: number, costMultiplier: number): RunOutcome {
   const { panel } = factors;
   const slip = (spec.slippageBps / 10000) * costMultiplier;
   const commission = (value: number) => Math.max(kMinCommission, value * kCommissionRate) * costMultiplier;
+  const feeOf = (side: "buy" | "sell", value: number, d: number) => {
+    const taxes = datedTaxRates("stock", side, panel.dates[d]);
+    return commission(value) + value * (taxes.stampDuty + taxes.transferFee) * costMultiplier;
+  };
   const signals = signalDays(panel.dates, spec, offset);
   const tradeOn = new Map<number, number>(signals.map((t) => [t + 1, t]));
   const positions = new Map<number, Position>();
@@ -149,7 +153,7 @@ export function runPortfolio(factors: PanelFactors, spec: PortfolioSpec, offset:
           continue;
         }
         const value = excess * open * (1 - slip);
-        const fee = commission(value) + value * kStampDutyRate * costMultiplier;
+        const fee = feeOf("sell", value, d);
         cash += value - fee;
         dayFees += fee;
         traded += value;
@@ -167,10 +171,10 @@ export function runPortfolio(factors: PanelFactors, spec: PortfolioSpec, offset:
           continue;
         }
         const price = open * (1 + slip);
-        while (qty > 0 && qty * price + commission(qty * price) > cash) qty -= kLot;
+        while (qty > 0 && qty * price + feeOf("buy", qty * price, d) > cash) qty -= kLot;
         if (qty <= 0) continue;
         const value = qty * price;
-        const fee = commission(value);
+        const fee = feeOf("buy", value, d);
         cash -= value + fee;
         dayFees += fee;
         traded += value;

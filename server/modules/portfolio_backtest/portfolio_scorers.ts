@@ -59,10 +59,10 @@ function windowScorer(
  */
 export class PanelFactors {
   readonly panel: PortfolioPanel;
-  /** Per stock: running sums of the daily return, its square, turnover and |return| per 100 million yuan traded. */
+  /** Per stock: running sums of the daily return, its square, the amount traded and |return| per 100 million yuan traded. */
   readonly #ret: Float64Array[];
   readonly #ret2: Float64Array[];
-  readonly #turnover: Float64Array[];
+  readonly #amount: Float64Array[];
   readonly #illiquidity: Float64Array[];
 
   constructor(panel: PortfolioPanel) {
@@ -70,23 +70,23 @@ export class PanelFactors {
     const n = panel.dates.length;
     this.#ret = [];
     this.#ret2 = [];
-    this.#turnover = [];
+    this.#amount = [];
     this.#illiquidity = [];
     for (let s = 0; s < panel.codes.length; s++) {
       const ret = new Float64Array(n + 1);
       const ret2 = new Float64Array(n + 1);
-      const turnover = new Float64Array(n + 1);
+      const amount = new Float64Array(n + 1);
       const illiquidity = new Float64Array(n + 1);
       for (let k = 0; k < n; k++) {
         const r = this.dailyReturn(s, k);
         ret[k + 1] = ret[k] + r;
         ret2[k + 1] = ret2[k] + r * r;
-        turnover[k + 1] = turnover[k] + (panel.floatShares[s] > 0 ? panel.volume[s][k] / panel.floatShares[s] : 0);
+        amount[k + 1] = amount[k] + panel.amount[s][k];
         illiquidity[k + 1] = illiquidity[k] + (panel.amount[s][k] > 0 ? (Math.abs(r) / panel.amount[s][k]) * 1e8 : 0);
       }
       this.#ret.push(ret);
       this.#ret2.push(ret2);
-      this.#turnover.push(turnover);
+      this.#amount.push(amount);
       this.#illiquidity.push(illiquidity);
     }
   }
@@ -106,8 +106,10 @@ export class PanelFactors {
     return Math.sqrt(Math.max(0, PanelFactors.#mean(this.#ret2[s], t, w) - mean * mean));
   }
 
+  /** The average amount traded a day over the `w` days ending at day `t`, over the float market value at its close. */
   turnover(s: number, t: number, w: number): number {
-    return PanelFactors.#mean(this.#turnover[s], t, w);
+    const floatValue = this.panel.close[s][t] * this.panel.floatShares[s];
+    return floatValue > 0 ? PanelFactors.#mean(this.#amount[s], t, w) / floatValue : Number.NaN;
   }
 
   illiquidity(s: number, t: number, w: number): number {

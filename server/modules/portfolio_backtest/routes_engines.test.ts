@@ -98,6 +98,13 @@ describe("the portfolio backtest engines", () => {
     expect([answer.code, answer.data.key]).toEqual([code, key]);
   });
 
+  it("refuse an event run that does not say how long to hold, as a missing field", async () => {
+    const { server, token } = await signedIn();
+    const { hold_days: _held, ...body } = kBodies.event;
+    const answer = await call(server, "/runs", token, body);
+    expect(answer).toEqual({ status: 422, code: "invalid_request", message: "缺少 hold_days", data: { key: "hold_days" } });
+  });
+
   it.each([
     ["a trend window before the first bars", kBodies.timing, { start: "2019-01-02", params: { window: 60 } }, "2019-04-03"],
     ["a fund listed late", kBodies.timing, { code: "515290.SH", start: "2020-01-02" }, "2021-02-09"],

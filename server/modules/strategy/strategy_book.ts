@@ -20,6 +20,7 @@ import type {
   StrategySavedWire,
   StrategyUserWire,
 } from "../../../wire/strategy_replies.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export interface StrategyDraftInput {
   readonly name: string;
@@ -41,7 +42,7 @@ const kRulerBefore = 20;
 const kRulerAfter = 5;
 const kNotFound = "没有这个策略";
 
-const r2 = (x: number) => Math.round(x * 100) / 100;
+const r2 = (x: number) => roundDecimal(x, 2);
 
 /** The user's own strategies beside the built-in ones, their historical examples, and whether they fire now. */
 export class StrategyBook {

@@ -6,6 +6,7 @@ import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
 import type { LockEventsWire, LockStateWire } from "../../../wire/trader_replies.js";
 import { DisciplineLockStore } from "./store_discipline.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 /** How long a loosening or an early release waits, unless the server is set otherwise. */
 export const kLockReleaseDelayHours = 24;
@@ -32,7 +33,7 @@ export interface Drawdown {
 }
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-const r2 = (x: number) => Math.round(x * 100) / 100;
+const r2 = (x: number) => roundDecimal(x, 2);
 const md = (day: string) => day.slice(5);
 
 function refuse(status: number, reason: string, message: string, field?: string): DomainRefusal {

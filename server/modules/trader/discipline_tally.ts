@@ -2,6 +2,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { TraderDisciplineWire } from "../../../wire/trader_replies.js";
 import { DisciplineTallyStore, type TallyFill, type TallySheet, type TallyStop } from "./store_tally.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export type { TallyFill, TallySheet, TallyStop } from "./store_tally.js";
 
@@ -60,7 +61,7 @@ export function tallyDiscipline(fills: readonly TallyFill[], sheets: readonly Ta
       stopNone += 1;
       continue;
     }
-    const planStop = plan.stop_pct === null ? null : Math.round(fill.price * (1 - plan.stop_pct) * 100) / 100;
+    const planStop = plan.stop_pct === null ? null : roundDecimal(fill.price * (1 - plan.stop_pct), 2);
     const belowPlan = planStop !== null && placed.some((s) => s.price < planStop);
     const lowered = placed.some((s, i) => i > 0 && s.price < placed[i - 1].price);
     if (belowPlan || lowered) stopMoved += 1;
@@ -69,7 +70,7 @@ export function tallyDiscipline(fills: readonly TallyFill[], sheets: readonly Ta
   return { openingBuys: openings.length, withPlan, stopKept, stopNone, stopMoved };
 }
 
-const share = (part: number, whole: number) => Math.round((part / whole) * 1000) / 10;
+const share = (part: number, whole: number) => roundDecimal((part / whole) * 100, 1);
 
 /** The discipline reply for a user who has traded; shares only once the sample is big enough. */
 export function disciplineReply(counts: DisciplineCounts): TraderDisciplineWire {

@@ -1,6 +1,7 @@
 import type { DailyBar, MarketData, MinuteBar } from "../../market/market.js";
 import { dailyFigures, marketMeta } from "./market_overview.js";
 import type { LimitBoardWire, LimitPoolWire } from "../../../wire/trader_replies.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export type LimitPool = LimitPoolWire;
 
@@ -11,7 +12,7 @@ const kRowCap = 200;
 const kNotes = Object.freeze(["演示行情：按日线和 1 分钟线计算；没有委托簿，所以没有封单额"]);
 const kNoSource = Object.freeze(["演示行情没有题材概念和龙虎榜席位数据，这个池子在这里一直是空的"]);
 
-const r2 = (x: number) => Math.round(x * 100) / 100;
+const r2 = (x: number) => roundDecimal(x, 2);
 
 interface Hit {
   readonly code: string;

@@ -20,10 +20,11 @@ import type {
   RankingsWire,
   RankStockWire,
 } from "../../../wire/trader_replies.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export type HistoryPeriod = HistoryPeriodWire;
 
-const r2 = (x: number) => Math.round(x * 100) / 100;
+const r2 = (x: number) => roundDecimal(x, 2);
 const pctOf = (bar: DailyBar) => r2(((bar.close - bar.prevClose) / bar.prevClose) * 100);
 
 /** The timing envelope of every market payload: the latest finished minute of a day in progress, else the last close. */

@@ -19,8 +19,9 @@ import type {
   PostMarketSheetTallyWire,
   PostMarketWire,
 } from "../../../wire/trader_replies.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
-const r2 = (x: number) => Math.round(x * 100) / 100;
+const r2 = (x: number) => roundDecimal(x, 2);
 const pct = (part: number, whole: number) => (whole > 0 ? r2((part / whole) * 100) : null);
 
 /** How far outside the sheet's entry range a fill still counts as inside the plan. */
@@ -200,7 +201,7 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
     const px = close(code);
     const value = px === null ? null : roundFen(h.qty * px);
     const floating = value === null ? null : roundFen(value - h.cost);
-    return { ts_code: code, name: name(code), held: h.qty, close_px: px, avg_cost: Math.round((h.cost / h.qty) * 1000) / 1000, market_value: value, floating_pnl: floating, floating_pct: floating === null ? null : pct(floating, h.cost) };
+    return { ts_code: code, name: name(code), held: h.qty, close_px: px, avg_cost: roundDecimal(h.cost / h.qty, 3), market_value: value, floating_pnl: floating, floating_pct: floating === null ? null : pct(floating, h.cost) };
   });
   const floatingPnl = roundFen(positions.reduce((a, p) => a + (p.floating_pnl ?? 0), 0));
   const boughtToday = new Map<string, number>();

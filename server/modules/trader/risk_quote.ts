@@ -2,7 +2,7 @@ import { DomainRefusal, fieldError, refusal } from "../../common/refusal.js";
 import { isValidQuantity, type MarketData, type Instrument } from "../../market/market.js";
 import { roundFen } from "./sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
-import { deskFees, deskGross, kDeskRates } from "../../../wire/desk_fees.js";
+import { deskFees, deskGross, kDeskRates, roundDecimal } from "../../../wire/desk_fees.js";
 import type { TraderPlanEchoWire, TraderRiskQuoteWire } from "../../../wire/trader_replies.js";
 import { deskKindOf, latestBar } from "./trader_market.js";
 
@@ -28,13 +28,13 @@ export function fillPlanDocument(plan: { readonly stopPct: number; readonly risk
     gap_note: kGapNote,
     risk_pct: plan.riskPct,
     loss,
-    risk_pct_equity: equity > 0 ? Math.round((loss / equity) * 10_000) / 100 : null,
+    risk_pct_equity: equity > 0 ? roundDecimal((loss / equity) * 100, 2) : null,
   };
 }
 
 /** The stop price `stopPct` (a fraction) below `price`, to the fen. */
 export function planStopPrice(price: number, stopPct: number): number {
-  return Math.round(price * (1 - stopPct) * 100) / 100;
+  return roundFen(price * (1 - stopPct));
 }
 
 /**
@@ -57,7 +57,7 @@ export function riskQuote(market: MarketData, book: TraderBook, userId: string, 
   const kind = deskKindOf(instrument);
   if (held > 0) {
     const loss = roundFen(perShare * held + deskFees(kind, "sell", deskGross(stopPrice, held)).fee);
-    const riskPctEquity = equity > 0 ? Math.round((loss / equity) * 10_000) / 100 : 0;
+    const riskPctEquity = equity > 0 ? roundDecimal((loss / equity) * 100, 2) : 0;
     return {
       mode: "position", side: "sell", ts_code: code, price, stop_pct: stopPct, stop_price: stopPrice, qty: held, lot_size: instrument.lot.step, holding: held,
       max_qty_by_cash: null, capped_by: null, loss, equity_base: equity, risk_pct_equity: riskPctEquity,
@@ -74,7 +74,7 @@ export function riskQuote(market: MarketData, book: TraderBook, userId: string, 
   if (capped) qty = maxByCash;
   const gross = deskGross(price, qty);
   const loss = qty === 0 ? 0 : roundFen(perShare * qty + deskFees(kind, "buy", gross).fee + deskFees(kind, "sell", deskGross(stopPrice, qty)).fee);
-  const riskPctEquity = equity > 0 ? Math.round((loss / equity) * 10_000) / 100 : 0;
+  const riskPctEquity = equity > 0 ? roundDecimal((loss / equity) * 100, 2) : 0;
   return {
     mode: "entry",
     side: "buy",

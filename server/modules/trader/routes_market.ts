@@ -11,6 +11,7 @@ import { ApiFailure, okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import type { F10Wire, F10AnnouncementsWire, F10DividendWire, F10FinanceWire, F10HoldersWire, HistoryUnavailableWire } from "../../../wire/trader_replies.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 const codeListOf = (max: number) =>
   z
@@ -63,7 +64,7 @@ function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: n
       const plans = dividendPlans(company, asOf);
       const last = plans.find((p) => p.stage === "实施");
       return {
-        yield_ttm: last === undefined || lastClose === null ? null : Math.round((last.cashPer10 / 10 / lastClose) * 10_000) / 100,
+        yield_ttm: last === undefined || lastClose === null ? null : roundDecimal((last.cashPer10 / 10 / lastClose) * 100, 2),
         yield_date: last === undefined || lastClose === null ? null : asOf,
         items: plans.map((p) => ({
           end_date: p.endDate, stage: p.stage, ann_date: p.annDate, cash_per10: p.cashPer10, stock_per10: 0,

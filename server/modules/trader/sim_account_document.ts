@@ -3,6 +3,7 @@ import type { Store } from "../../store/database.js";
 import type { SimAccountOpenedWire, SimAccountWire, SimRankWire, TraderAccountWire } from "../../../wire/trader_replies.js";
 import type { UserDirectory } from "../identity/user_directory.js";
 import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 const kDayMs = 86_400_000;
 /** The return ranking looks back this many days and ranks users with this many settled trades. */
@@ -134,7 +135,7 @@ export class SimAccountService {
     const standings = this.#accounts.openedUserIds().map((id) => {
       const principal = this.#accounts.principal(id);
       const document = this.#opened(id, this.#require(id));
-      const returnPct = principal > 0 ? Math.round(((document.total_equity - principal) / principal) * 10_000) / 100 : 0;
+      const returnPct = principal > 0 ? roundDecimal(((document.total_equity - principal) / principal) * 100, 2) : 0;
       return { id, games: this.#book.sellsSince(id, since), returnPct };
     });
     const ranked = standings.filter((s) => s.games >= kRankMinGames).sort((a, b) => b.returnPct - a.returnPct || a.id.localeCompare(b.id));

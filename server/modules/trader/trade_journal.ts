@@ -12,6 +12,7 @@ import type {
   JournalTripReplyWire,
   JournalTripWire,
 } from "../../../wire/trader_replies.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export type JournalRange = "30d" | "season" | "all";
 
@@ -27,7 +28,7 @@ export interface RoundTrip {
   readonly closed: boolean;
 }
 
-const r2 = (x: number) => Math.round(x * 100) / 100;
+const r2 = (x: number) => roundDecimal(x, 2);
 
 export function bookFills(book: TraderBook, userId: string): readonly BookFill[] {
   return book.allFills(userId);
@@ -136,7 +137,7 @@ function tripDocument(market: MarketData, trip: RoundTrip): JournalTripWire {
   const pnl = trip.closed ? realized : roundFen(realized + (floating ?? 0));
   const first = trip.fills[0];
   const end = trip.fills[trip.fills.length - 1];
-  const avgIn = qtyIn > 0 ? Math.round((sum(buys, (f) => f.gross) / qtyIn) * 1000) / 1000 : null;
+  const avgIn = qtyIn > 0 ? roundDecimal(sum(buys, (f) => f.gross) / qtyIn, 3) : null;
   return {
     id: trip.id,
     ts_code: trip.code,
@@ -151,7 +152,7 @@ function tripDocument(market: MarketData, trip: RoundTrip): JournalTripWire {
     qty_out: qtyOut,
     bonus_qty: 0,
     avg_in: avgIn,
-    avg_out: qtyOut > 0 ? Math.round((sum(sells, (f) => f.gross) / qtyOut) * 1000) / 1000 : null,
+    avg_out: qtyOut > 0 ? roundDecimal(sum(sells, (f) => f.gross) / qtyOut, 3) : null,
     realized,
     dividend: 0,
     floating,
@@ -186,7 +187,7 @@ function costLine(trip: RoundTrip): JournalCostPointWire[] {
       cost -= held > 0 ? (cost / held) * fill.qty : 0;
       held -= fill.qty;
     }
-    const point = { d: fill.trade_date, avg_cost: held > 0 ? Math.round((cost / held) * 1000) / 1000 : null, held };
+    const point = { d: fill.trade_date, avg_cost: held > 0 ? roundDecimal(cost / held, 3) : null, held };
     if (points.at(-1)?.d === fill.trade_date) points[points.length - 1] = point;
     else points.push(point);
   }

@@ -217,12 +217,12 @@ export class TraderBook {
           name: this.#market.instrument(p.ts_code)?.name ?? null,
           held: p.qty,
           sellable: this.#sellable(userId, p),
-          avg_cost: Math.round((p.cost / p.qty) * 1000) / 1000,
+          avg_cost: roundDecimal(p.cost / p.qty, 3),
           price,
           market_value: value,
           floating_pnl: pnl,
-          floating_pct: p.cost > 0 ? Math.round((pnl / p.cost) * 10_000) / 100 : null,
-          weight: equity > 0 ? Math.round((value / equity) * 10_000) / 100 : null,
+          floating_pct: p.cost > 0 ? roundDecimal((pnl / p.cost) * 100, 2) : null,
+          weight: equity > 0 ? roundDecimal((value / equity) * 100, 2) : null,
           corp_pending: false,
           order_frozen_qty: this.#rows.frozenQty(userId, p.ts_code),
         };
@@ -466,14 +466,14 @@ export class TraderBook {
       const total = (held?.qty ?? 0) + qty;
       const cost = roundFen((held?.cost ?? 0) + gross + fees.fee);
       this.#rows.putPosition(userId, instrument.code, total, cost);
-      costBasis = Math.round((cost / total) * 1000) / 1000;
+      costBasis = roundDecimal(cost / total, 3);
     } else {
       if (held === undefined) throw new Error("sell without a position");
       netCash = roundFen(gross - fees.fee);
       const avg = held.cost / held.qty;
       const soldCost = roundFen(avg * qty);
       realized = roundFen(netCash - soldCost);
-      costBasis = Math.round(avg * 1000) / 1000;
+      costBasis = roundDecimal(avg, 3);
       if (held.qty === qty) this.#rows.dropPosition(userId, instrument.code);
       else this.#rows.putPosition(userId, instrument.code, held.qty - qty, roundFen(held.cost - soldCost));
     }

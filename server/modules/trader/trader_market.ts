@@ -1,4 +1,4 @@
-import type { DeskKind, DeskLimits } from "../../../wire/desk_fees.js";
+import { roundDecimal, type DeskKind, type DeskLimits } from "../../../wire/desk_fees.js";
 import { finishedStockMinute, type ClockedMarket } from "../../market/clocked_market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import type { DailyBar, Instrument, MarketData, MinuteBar } from "../../market/market.js";
@@ -103,10 +103,6 @@ function searchKindOf(instrument: Instrument): TraderQuoteWire["kind"] {
   return instrument.kind === "future" ? "futures" : instrument.kind;
 }
 
-function roundTo(x: number, digits: number): number {
-  const scale = 10 ** digits;
-  return Math.round(x * scale) / scale;
-}
 
 /** The day's figures beside the price; an ETF has no net value here, so no premium either. */
 function quoteSummary(instrument: Instrument, bar: DailyBar, contract: string | null): TraderQuoteSummaryWire {
@@ -123,7 +119,7 @@ function futuresMinutes(minutes: readonly MinuteBar[]): TraderQuoteBarWire[] {
   return minutes.map((m) => {
     value += m.close * m.volume;
     volume += m.volume;
-    return { t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, avg: volume > 0 ? roundTo(value / volume, 2) : null, oi: m.openInterest };
+    return { t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, avg: volume > 0 ? roundDecimal(value / volume, 2) : null, oi: m.openInterest };
   });
 }
 
@@ -145,8 +141,8 @@ export function quoteDocument(
     price: bar?.close ?? null,
     pre_close: futures ? null : (bar?.prevClose ?? null),
     ...(futures ? { pre_settle: bar?.prevClose ?? null } : {}),
-    change: bar === null ? null : roundTo(bar.close - bar.prevClose, instrument.priceDigits),
-    change_pct: bar === null ? null : Math.round(((bar.close - bar.prevClose) / bar.prevClose) * 10_000) / 100,
+    change: bar === null ? null : roundDecimal(bar.close - bar.prevClose, instrument.priceDigits),
+    change_pct: bar === null ? null : roundDecimal(((bar.close - bar.prevClose) / bar.prevClose) * 100, 2),
     contract,
     intraday: minutes.length > 0 ? { status: "ok", reason: null } : { status: "empty", reason: "演示行情这一天没有分钟数据" },
     daily_label: bar === null ? null : { label: `日频 ${bar.date.slice(5, 10)}` },

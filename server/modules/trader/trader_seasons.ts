@@ -8,6 +8,7 @@ import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equ
 import { bookFills } from "./trade_journal.js";
 import { kTraderBook, type TraderBook } from "./trader_book.js";
 import type { SeasonCurrentWire, SeasonRankingWire, SeasonRowWire, SeasonShortfallWire, SeasonWire } from "../../../wire/trader_replies.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export type SeasonBoard = "return" | "profit";
 
@@ -116,7 +117,7 @@ export function seasonStanding(userId: string, fills: number, kept: readonly Dai
     holdDays: days.filter((d) => d.holding).length,
     avgEquity: days.length === 0 ? null : days.reduce((a, d) => a + d.equity, 0) / days.length,
     profit: roundFen(last - (base?.equity ?? 0) - flows),
-    returnPct: Math.round((growth - 1) * 10_000) / 100,
+    returnPct: roundDecimal((growth - 1) * 100, 2),
   };
 }
 

@@ -1,7 +1,7 @@
 import { roundDecimal as roundTo } from "../../../wire/desk_fees.js";
 import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
-import { practiceFeeBand } from "./practice_fees.js";
+import { datedFeeBand } from "../../../wire/dated_fees.js";
 
 /** Broker commission on each side, with its floor in yuan; the taxes follow the trade date. */
 export const kCommissionRate = 0.00025;
@@ -38,7 +38,7 @@ export interface FillFees {
 /** Commission (never below its floor), stamp duty on a sell and the transfer fee, at the session's rates or the trade date's. */
 export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): FillFees {
   const amount = price * qty;
-  const band = practiceFeeBand(tradeDate);
+  const band = datedFeeBand(tradeDate);
   const commission = roundTo(Math.max(rates.minCommission, amount * rates.commissionRate), 2);
   const stampDuty = side === "sell" ? roundTo(amount * (rates.stampDutyRate ?? band.stampDutyRate), 2) : 0;
   const transferFee = roundTo(amount * (rates.transferFeeRate ?? band.transferFeeRate), 2);
