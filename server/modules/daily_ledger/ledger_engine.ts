@@ -1,4 +1,5 @@
 import { roundFen } from "../../../wire/desk_fees.js";
+import { kTradingDaysPerYear as kPeriodsPerYear } from "../../../wire/trading_year.js";
 import { practiceFeeBand, kPracticeFeeBands } from "../training/practice_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
@@ -32,7 +33,6 @@ export interface LedgerSeries {
 
 export const kCommissionRate = 0.00025;
 export const kMinCommission = 5;
-const kPeriodsPerYear = 252;
 const kMinAnnualized = 60;
 const kMinHalves = 40;
 
