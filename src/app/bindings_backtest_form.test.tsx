@@ -44,7 +44,7 @@ describe("BacktestForm", () => {
     run();
     expect(sent).toEqual(['{"entry_pattern":"ma_cross","mode":"blind_a","hold_bars":10,"universe_n":400,"max_concurrent":5}']);
     expect(onEdit).not.toHaveBeenCalled();
-    expect(screen.getByTestId("bt-universe-eta")).toHaveTextContent("现在选的是 400 只，一般两到四分钟跑完。");
+    expect(screen.getByTestId("bt-universe-eta")).toHaveTextContent("现在选的是 400 只，一般半分钟内跑完。");
   });
 
   it("blocks the run with the percent boxes' problems, the stop's first, and drops a cleared box's key", () => {
@@ -98,7 +98,7 @@ describe("BacktestForm", () => {
     fireEvent.click(screen.getByTestId("bt-mode-blind_a"));
     expect(screen.queryByTestId("bt-dir-short")).toBeNull();
     fireEvent.click(screen.getByText("1000 只"));
-    expect(screen.getByTestId("bt-universe-eta")).toHaveTextContent("现在选的是 1000 只，一般五到九分钟跑完。");
+    expect(screen.getByTestId("bt-universe-eta")).toHaveTextContent("现在选的是 1000 只，一般一分钟内跑完。");
     run();
     expect(sent.map((s) => JSON.parse(s) as JsonObject).map((r) => [r.mode, r.direction, r.universe_n])).toEqual([
       ["futures", "short", 400],

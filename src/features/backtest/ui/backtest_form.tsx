@@ -75,7 +75,8 @@ export function universeEta(mode: TrainMode | null, universe: number): string {
     const k = pool !== null && pool < universe ? pool : universe;
     return `最多扫描 ${k} 个主力连续品种，耗时取决于实际品种数和历史区间。`;
   }
-  const duration = universe <= 100 ? "不到一分钟" : universe <= 400 ? "两到四分钟" : "五到九分钟";
+  // The local server scans about a hundred stocks in three seconds.
+  const duration = universe <= 100 ? "十秒内" : universe <= 400 ? "半分钟内" : "一分钟内";
   return `现在选的是 ${universe} 只，一般${duration}跑完。`;
 }
 
