@@ -5,7 +5,7 @@ import { decodeJson, type JsonObject } from "../core/json";
 import { OvSlotsScope } from "../core/slots";
 import { OvTestShell } from "../design/testing/design_test_kit";
 import { strategiesBindings as kSpecFormBindings } from "../features/strategies/ui/bindings";
-import { BacktestForm, type BacktestFormProps } from "../features/backtest/ui/backtest_form";
+import { BacktestForm, universeEta, type BacktestFormProps } from "../features/backtest/ui/backtest_form";
 
 const stocks = new TrainMode({ mode: "blind_a", label: "A股盲练", ready: true, canBacktest: true, allowShort: false, backtestPoolSize: 308 });
 const futures = new TrainMode({ mode: "futures", label: "期货", ready: true, canBacktest: true, allowShort: true, backtestPoolSize: 60 });
@@ -39,12 +39,19 @@ function mount(props: Partial<BacktestFormProps> = {}) {
 }
 
 describe("BacktestForm", () => {
+  it.each<[string, TrainMode | null, number, string]>([
+    ["100 of a market of 308", stocks, 100, "现在选的是 100 只，一般十秒内跑完。"],
+    ["1000 of a market of 308", stocks, 1000, "现在选的是 1000 只，一般半分钟内跑完。"],
+    ["400 of a market of unknown size", null, 400, "现在选的是 400 只，一般半分钟内跑完。"],
+    ["1000 of a market of unknown size", null, 1000, "现在选的是 1000 只，一般一分钟内跑完。"],
+  ])("estimates the time of a run of %s stocks by the stocks it can scan", (_, mode, n, eta) => expect(universeEta(mode, n)).toBe(eta));
+
   it("sends the defaults in order: the first entry, the first backtestable mode, hold 10, 400 stocks, 5 slots", () => {
     const { sent, run, onEdit } = mount();
     run();
     expect(sent).toEqual(['{"entry_pattern":"ma_cross","mode":"blind_a","hold_bars":10,"universe_n":400,"max_concurrent":5}']);
     expect(onEdit).not.toHaveBeenCalled();
-    expect(screen.getByTestId("bt-universe-eta")).toHaveTextContent("现在选的是 400 只，一般两到四分钟跑完。");
+    expect(screen.getByTestId("bt-universe-eta")).toHaveTextContent("现在选的是 400 只，一般半分钟内跑完。");
   });
 
   it("blocks the run with the percent boxes' problems, the stop's first, and drops a cleared box's key", () => {
@@ -98,7 +105,7 @@ describe("BacktestForm", () => {
     fireEvent.click(screen.getByTestId("bt-mode-blind_a"));
     expect(screen.queryByTestId("bt-dir-short")).toBeNull();
     fireEvent.click(screen.getByText("1000 只"));
-    expect(screen.getByTestId("bt-universe-eta")).toHaveTextContent("现在选的是 1000 只，一般五到九分钟跑完。");
+    expect(screen.getByTestId("bt-universe-eta")).toHaveTextContent("现在选的是 1000 只，一般半分钟内跑完。");
     run();
     expect(sent.map((s) => JSON.parse(s) as JsonObject).map((r) => [r.mode, r.direction, r.universe_n])).toEqual([
       ["futures", "short", 400],

@@ -96,6 +96,14 @@ describe("BacktestPage", () => {
     expect(screen.getByTestId("bt-progress-hint")).toHaveTextContent("耗时取决于实际扫描的标的数和历史区间。");
   });
 
+  it.each<[string, string]>([
+    ["blind_a", "一次回测要扫好几年历史，样本越大越久：100 只十秒内，400 只半分钟内"],
+    ["futures", "正在扫描主力连续品种，耗时取决于实际品种数和历史区间。"],
+  ])("hints how long a run of the market %s takes", (mode, hint) => {
+    mount(new BacktestUiState({ job: job("running"), request: { mode } }));
+    expect(screen.getByTestId("bt-progress-hint")).toHaveTextContent(hint);
+  });
+
   it("offers the re-query only when it can, and reads 查询中… while it runs", () => {
     const { controller } = mount(new BacktestUiState({ job: job("running"), stalled: true }));
     fireEvent.click(screen.getByTestId("bt-recover"));

@@ -10,8 +10,10 @@ import type {
   BacktestStrategyWire,
   BacktestSummaryWire,
 } from "../../../wire/backtest_replies.js";
+import { priceGrid, unitsToPrice } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 import { patternFires } from "../strategy/strategy_signal.js";
 import { slotAccount } from "./slot_account.js";
 import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
@@ -71,7 +73,7 @@ export type Trade = {
 /** The engine's fee and fill rules; the run manifest states them as they are applied. */
 export const kEngineRules = Object.freeze({
   engine: "ov-demo-pattern",
-  implementationVersion: "2",
+  implementationVersion: "3",
   /** Fills at the close this many bars after the signal's close. */
   fillDelay: 1,
   slippageRate: 0.0005,
@@ -85,14 +87,25 @@ function stampTaxRate(date: string): number {
   return datedTaxRates("stock", "sell", date).stampDuty;
 }
 
+/** The run-up of a trade is its move over this many bars before entry. */
+const kRunUpBars = 20;
+
 /** Whether the exit rule closes a trade on bar k; null when only hold, stop and target close it. */
 type ExitAt = ((k: number) => boolean) | null;
+
+/** The first price on the instrument's tick grid at or past `level` going `way` (1 up, -1 down): where a stop or target order trades. */
+function tickPast(level: number, way: 1 | -1, instrument: Instrument): number {
+  const grid = priceGrid(instrument);
+  const ticks = (level * grid.scale) / grid.tickUnits;
+  return unitsToPrice((way === 1 ? Math.ceil(ticks - 1e-9) : Math.floor(ticks + 1e-9)) * grid.tickUnits, grid);
+}
 
 /**
  * One trade filled at the close of bar `entry`, with slippage against it. From the next bar on (a
  * stock bought today sells tomorrow at the earliest) stop and target are checked on each bar's
  * range, the stop first as a bar's order inside the day is unknown, then the exit pattern on its
  * close; else the trade closes at the close of its last holding bar, or of the series' last bar.
+ * A stop or target fills at the first tick past its level, or at the open when the bar opened past it.
  */
 function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrument, request: BacktestRequest, exitAt: ExitAt): Trade | null {
   if (entry + 1 >= bars.length) return null;
@@ -108,14 +121,18 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
     const bar = bars[k];
     const worst = ((dir === 1 ? bar.low : bar.high) / price - 1) * dir * 100;
     const best = ((dir === 1 ? bar.high : bar.low) / price - 1) * dir * 100;
+    const opened = (bar.open / price - 1) * dir * 100;
     mae = Math.min(mae, worst);
     mfe = Math.max(mfe, best);
-    if (request.stopLossPct !== null && worst <= -request.stopLossPct) {
-      [exitIndex, exitPrice, exit] = [k, price * (1 - (dir * request.stopLossPct) / 100), "stop_loss"];
+    const { stopLossPct: stop, takeProfitPct: target } = request;
+    const gapStop = stop !== null && opened <= -stop;
+    const gapTarget = target !== null && opened >= target;
+    if (stop !== null && (gapStop || (!gapTarget && worst <= -stop))) {
+      [exitIndex, exitPrice, exit] = [k, gapStop ? bar.open : tickPast(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, instrument), "stop_loss"];
       break;
     }
-    if (request.takeProfitPct !== null && best >= request.takeProfitPct) {
-      [exitIndex, exitPrice, exit] = [k, price * (1 + (dir * request.takeProfitPct) / 100), "take_profit"];
+    if (target !== null && (gapTarget || best >= target)) {
+      [exitIndex, exitPrice, exit] = [k, gapTarget ? bar.open : tickPast(price * (1 + (dir * target) / 100), dir, instrument), "take_profit"];
       break;
     }
     if (exitAt !== null && exitAt(k)) {
@@ -130,7 +147,7 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
   const gross = ((exitPrice * (1 - dir * slip)) / (price * (1 + dir * slip)) - 1) * dir * 100;
   // Stocks here are only bought, so the stamp tax falls on the exit.
   const fees = (2 * rules.commissionRate + (stock ? stampTaxRate(exitDate) : 0)) * 100;
-  const before = Math.max(0, entry - 5);
+  const before = Math.max(0, entry - kRunUpBars);
   return {
     code: instrument.code,
     entryIndex: entry,
@@ -242,13 +259,13 @@ function curve(trades: readonly Trade[], dates: readonly string[], slots: number
   }
   const daily = nav.slice(1).map((v, k) => v / nav[k] - 1);
   const sd = Math.sqrt(variance(daily));
-  const years = span.length / 244;
+  const years = span.length / kTradingDaysPerYear;
   return {
     dates: span,
     nav,
-    annual_return: r2((value ** (1 / Math.max(years, 1 / 244)) - 1) * 100),
+    annual_return: r2((value ** (1 / Math.max(years, 1 / kTradingDaysPerYear)) - 1) * 100),
     max_drawdown: r2(maxDd),
-    sharpe: daily.length < 20 || sd === 0 ? null : r2((mean(daily) / sd) * Math.sqrt(244)),
+    sharpe: daily.length < 20 || sd === 0 ? null : r2((mean(daily) / sd) * Math.sqrt(kTradingDaysPerYear)),
     exposure: r2((held / span.length) * 100),
     skipped,
   };

@@ -1,4 +1,5 @@
 import type { BacktestAccountWire } from "../../../wire/backtest_replies.js";
+import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 import type { BarSource } from "./pattern_backtest.js";
 
 /** What the account needs of a simulated trade: where it was filled and its net return. */
@@ -19,7 +20,6 @@ interface Position {
 }
 
 const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
-const kDaysPerYear = 244;
 
 /**
  * One account over the trading days from `start` on: each entry takes 1/`slots` of the equity at
@@ -116,10 +116,10 @@ function statsOf(dates: readonly string[], nav: readonly number[], exposure: rea
   const sd = Math.sqrt(daily.reduce((a, b) => a + (b - mean) ** 2, 0) / Math.max(1, daily.length - 1));
   return {
     total_return: round((last - 1) * 100, 4),
-    annual_return: round((last ** (kDaysPerYear / days) - 1) * 100, 4),
+    annual_return: round((last ** (kTradingDaysPerYear / days) - 1) * 100, 4),
     max_drawdown: Math.min(0, round(dd.depth, 4)),
     max_drawdown_days: dd.depth < 0 ? (dd.recover ?? dates.length - 1) - dd.peak : 0,
-    sharpe: daily.length < 20 || sd === 0 ? null : round((mean / sd) * Math.sqrt(kDaysPerYear), 4),
+    sharpe: daily.length < 20 || sd === 0 ? null : round((mean / sd) * Math.sqrt(kTradingDaysPerYear), 4),
     avg_exposure_pct: round(exposure.reduce((a, b) => a + b, 0) / exposure.length, 4),
     days,
   };

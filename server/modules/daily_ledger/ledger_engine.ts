@@ -1,5 +1,6 @@
 import { roundFen } from "../../../wire/desk_fees.js";
 import { datedFeeBand, kDatedFeeBands } from "../../../wire/dated_fees.js";
+import { kTradingDaysPerYear as kPeriodsPerYear } from "../../../wire/trading_year.js";
 import { crossBetween } from "../../common/figure_order.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
@@ -33,7 +34,6 @@ export interface LedgerSeries {
 
 export const kCommissionRate = 0.00025;
 export const kMinCommission = 5;
-const kPeriodsPerYear = 252;
 const kMinAnnualized = 60;
 const kMinHalves = 40;
 

@@ -4,6 +4,7 @@ import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, 
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
 import { kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PortfolioOosPeriodWire, PortfolioOosWire, PortfolioTimingResultWire } from "../../../wire/portfolio_backtest_replies.js";
+import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 
 type Params = Readonly<Record<string, number>>;
 
@@ -180,7 +181,7 @@ function oosCheck(series: EngineSeries, strategy: TimingStrategy, body: EngineRu
   const best = isSharpe.indexOf(Math.max(...isSharpe));
   const chosen = grid[best];
   const rank = 1 + oosSharpe.filter((s) => s > oosSharpe[best]).length;
-  const years = isDays / 252;
+  const years = isDays / kTradingDaysPerYear;
   return {
     ...base,
     chosen,

@@ -1,6 +1,7 @@
 import { parseDay } from "../../market/trading_calendar.js";
 import { datedTaxRates } from "../../../wire/dated_fees.js";
 import type { PanelFactors, Scorer } from "./portfolio_scorers.js";
+import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 
 export type RebalanceFreq = "W" | "M" | "Q";
 
@@ -244,8 +245,8 @@ export function navFigures(nav: ArrayLike<number>, dates: readonly string[]): {
     totalReturn,
     cagr: annualised(totalReturn, days),
     maxDrawdown: maxDrawdown(nav).depth,
-    sharpe: sd > 0 ? (mean / sd) * Math.sqrt(252) : 0,
-    annualVol: sd * Math.sqrt(252),
+    sharpe: sd > 0 ? (mean / sd) * Math.sqrt(kTradingDaysPerYear) : 0,
+    annualVol: sd * Math.sqrt(kTradingDaysPerYear),
   };
 }
 

@@ -81,6 +81,7 @@ describe("rule runs", () => {
     expect((legacy.overall as Data).n).toBeGreaterThan(0);
     expect((legacy.overall as Data).n).toBe((report.trade_detail as Data).total);
     expect([rules.name, rules.eval_version, (rules.spec as Data).name]).toEqual(["金叉站上均线", "rules-eval-1", "金叉站上均线"]);
+    expect(rules.assumptions).toContain("止损、止盈按每根日线的最高最低价判断，跳空穿过时按开盘价成交；出场规则在成立那根的收盘价卖出");
     // No entry before the window's start, though the warm-up bars before it were read.
     expect(scope.first_entry as string >= "2019-06-03").toBe(true);
     const usage = (await call(token, "GET", "/rule-lab")).data.usage;

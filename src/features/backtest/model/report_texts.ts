@@ -1,5 +1,6 @@
 import { backtestSampleLimit, backtestSignedPp, type BacktestReport, type ReportTriesAdjust } from "../../../api/train/backtest";
 import { fixedHalfAway } from "../../../core/format/rounding";
+import { kTradingDaysPerYear } from "../../../../wire/trading_year";
 
 /** The plain significance line, |t| ≥ 2. */
 export const kPlainTLine = 2.0;
@@ -10,6 +11,14 @@ const fixed = (x: number, digits: number) => fixedHalfAway(x, digits);
 export function signedPct(x: number): string {
   return `${x >= 0 ? "+" : ""}${fixed(x, 2)}%`;
 }
+
+/** A drawdown is a loss whichever sign the report gives it in: "-54.45%". */
+export function drawdownPct(x: number): number {
+  return -Math.abs(x);
+}
+
+/** How the annual return and the Sharpe ratio are annualised. */
+export const kAnnualBasisText = `按 ${kTradingDaysPerYear} 个交易日年化，无风险利率取 0。`;
 
 /** One decimal, "0.0%" for what reads as zero. */
 export function signedPct1(x: number): string {

@@ -70,12 +70,11 @@ function pickMode(modes: readonly TrainMode[], seeded: string | null): string | 
 
 /** The estimate under the sample size. */
 export function universeEta(mode: TrainMode | null, universe: number): string {
-  if (mode?.mode === "futures") {
-    const pool = mode.backtestPoolSize;
-    const k = pool !== null && pool < universe ? pool : universe;
-    return `最多扫描 ${k} 个主力连续品种，耗时取决于实际品种数和历史区间。`;
-  }
-  const duration = universe <= 100 ? "不到一分钟" : universe <= 400 ? "两到四分钟" : "五到九分钟";
+  const pool = mode?.backtestPoolSize ?? null;
+  const k = pool !== null && pool < universe ? pool : universe;
+  if (mode?.mode === "futures") return `最多扫描 ${k} 个主力连续品种，耗时取决于实际品种数和历史区间。`;
+  // The local server scans about a hundred stocks in three seconds, and no more than the market holds.
+  const duration = k <= 100 ? "十秒内" : k <= 400 ? "半分钟内" : "一分钟内";
   return `现在选的是 ${universe} 只，一般${duration}跑完。`;
 }
 

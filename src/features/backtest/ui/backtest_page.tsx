@@ -259,7 +259,7 @@ function Progress({ state }: { readonly state: BacktestUiState }) {
       ? "正在扫描主力连续品种，耗时取决于实际品种数和历史区间。"
       : typeof mode !== "string"
         ? "耗时取决于实际扫描的标的数和历史区间。"
-        : "一次回测要扫十几年历史，样本越大越久：100 只不到一分钟，400 只两到四分钟";
+        : "一次回测要扫好几年历史，样本越大越久：100 只十秒内，400 只半分钟内";
   return (
     <div data-testid="bt-progress" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, padding: 24, textAlign: "center" }}>
       <LinearProgress

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ResearchRun } from "../../../api/train/research";
-import { researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchReport, ResearchRun } from "../../../api/train/research";
+import { researchManifestJson, researchReportJson, researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { decodeJson, type JsonObject } from "../../../core/json";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
@@ -82,6 +83,17 @@ describe("ResearchRunView", () => {
     cleanup();
     mount({ run: run({ status: "running", summary: rule }) });
     expect(has("queue-line")).toBe(false);
+  });
+
+  it.each<[string, string, string]>([
+    ["a rule run is titled by its rule's name once the report is in", "金叉站上均线", "金叉站上均线 · 持有 20 根"],
+    ["a rule run whose rule has no name keeps the generic title", "  ", "自定义规则 · 持有 20 根"],
+  ])("%s", (_, name, title) => {
+    const rules = { spec_sha256: "a", catalog_sha256: "b", eval_version: "e1", name, note: "", assumptions: [], spec: {} };
+    const report = ResearchReport.fromJson(decodeJson(JSON.stringify(researchReportJson({ manifest: researchManifestJson({ rules }) }))) as JsonObject);
+    const summary = { mode: "blind_a", entry_pattern: "rules_abc", exit_pattern: null, hold_bars: 20, n_codes: 8, start: "2019-06-03", end: "2023-12-29" };
+    mount({ run: run({ status: "succeeded", phase: "done", report_available: true, summary }), delivery: "ready", report });
+    expect(text("research-summary-title")).toBe(title);
   });
 
   it("disables the actions in flight except submitting again", () => {

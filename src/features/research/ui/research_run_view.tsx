@@ -79,7 +79,7 @@ export function ResearchRunView() {
   const ended = status === "succeeded" || status === "failed" || status === "cancelled" || status === "interrupted";
   return (
     <div data-testid="research-run-detail" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 12, width: "100%" }}>
-      <StatusCard run={run} polling={state.polling} />
+      <StatusCard run={run} polling={state.polling} ruleName={state.report?.runId === run.runId ? (state.report.manifest.rules?.name.trim() ?? "") : ""} />
       {state.pollError !== null && (
         <div data-testid="research-poll-error">
           <OvNotice
@@ -155,7 +155,7 @@ export function ResearchRunView() {
   );
 }
 
-function StatusCard({ run, polling }: { readonly run: ResearchRun; readonly polling: boolean }) {
+function StatusCard({ run, polling, ruleName }: { readonly run: ResearchRun; readonly polling: boolean; readonly ruleName: string }) {
   const ov = useOv();
   const p = ov.palette;
   const parts = useSlot<ResearchPartsSlot>("research.parts");
@@ -172,7 +172,7 @@ function StatusCard({ run, polling }: { readonly run: ResearchRun; readonly poll
         {researchStatusLabel(status)}
       </div>
       <div style={dim}>提交于 {researchCreatedLabel(run.createdAt, now)}</div>
-      {run.summary !== null && <SummaryLines run={run} />}
+      {run.summary !== null && <SummaryLines run={run} ruleName={ruleName} />}
       {active && (
         <>
           {total !== null && total > 0 ? (
@@ -201,7 +201,8 @@ function StatusCard({ run, polling }: { readonly run: ResearchRun; readonly poll
   );
 }
 
-function SummaryLines({ run }: { readonly run: ResearchRun }) {
+/** A rule run is named by the rule's own name once its report has told it ("" until then). */
+function SummaryLines({ run, ruleName }: { readonly run: ResearchRun; readonly ruleName: string }) {
   const p = useOv().palette;
   const patterns = useWatch(trainPatternsProvider).settled ?? kNoPatterns;
   const modes = useWatch(trainModesProvider).settled ?? kNoModes;
@@ -210,7 +211,7 @@ function SummaryLines({ run }: { readonly run: ResearchRun }) {
   return (
     <>
       <div data-testid="research-summary-title" style={{ fontSize: 14, color: ovCss(p.text) }}>
-        {researchSummaryTitle(summary, (id) => researchPatternNameOf(patterns, id))}
+        {researchSummaryTitle(summary, (id) => (ruleName !== "" && isRuleRunPattern(id) ? ruleName : researchPatternNameOf(patterns, id)))}
       </div>
       <div data-testid="research-summary-detail" style={{ fontSize: 13, color: ovCss(p.textDim) }}>
         {researchSummaryDetail(summary, (id) => researchModeNameOf(modes, id))}

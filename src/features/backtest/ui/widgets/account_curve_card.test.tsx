@@ -28,6 +28,7 @@ describe("AccountCurveCard", () => {
     expect(screen.getByTestId("bt-account-exposure")).toHaveTextContent("62%");
     expect(screen.getByTestId("bt-account-dd-open")).toBeInTheDocument();
     expect(screen.getByTestId("bt-account-basis")).toHaveTextContent("每笔入场占当时权益的 1/5，");
+    expect(screen.getByTestId("bt-account-annual-basis")).toHaveTextContent("按 252 个交易日年化，无风险利率取 0。");
     expect(screen.queryAllByTestId("bt-account-quality")).toHaveLength(0);
   });
 

@@ -3,7 +3,7 @@ import { fixedHalfAway } from "../../../../core/format/rounding";
 import { ovCss, useOv } from "../../../../design";
 import { accountAnnualText, accountBasisText, accountDrawdownDaysText, accountQualityNotes } from "../../model/account_texts";
 import { NavSeries } from "../../model/nav_series";
-import { sharpeText, signedPct } from "../../model/report_texts";
+import { kAnnualBasisText, sharpeText, signedPct } from "../../model/report_texts";
 import { NavChart } from "./nav_chart";
 import { BigFigure, ReportCard } from "./report_cards";
 
@@ -33,6 +33,9 @@ export function AccountCurveCard({ account }: { readonly account: BacktestAccoun
       )}
       <div data-testid="bt-account-basis" style={note}>
         {accountBasisText(account.slots)}
+      </div>
+      <div data-testid="bt-account-annual-basis" style={note}>
+        {kAnnualBasisText}
       </div>
       {accountQualityNotes(account).map((line) => (
         <div key={line} data-testid="bt-account-quality" style={note}>

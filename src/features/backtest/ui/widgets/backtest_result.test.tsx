@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AccountParse, AccountStatus, BacktestReport, ReportTriesAdjust } from "../../../../api/train/backtest";
 import type { JsonObject } from "../../../../core/json";
+import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { exitMixLines, legacyCaliberText, scopeSkipText, scopeSummaryText } from "../../model/result_texts";
 import { BacktestResult, type BacktestResultProps } from "./backtest_result";
@@ -26,6 +27,11 @@ const shell = (props: Partial<BacktestResultProps> & { readonly report: Backtest
       <BacktestResult tradesSlot={<div data-testid="trades" />} inResearch={false} ruleExit={false} conclusionFirst={false} {...props} />
     </OvTestShell>,
   );
+const rgb = (hex: string) => {
+  const probe = document.createElement("div");
+  probe.style.color = hex;
+  return probe.style.color;
+};
 const order = () => [...screen.getByTestId("bt-result").children].map((el) => el.getAttribute("data-testid") ?? el.tagName.toLowerCase());
 
 describe("BacktestResult", () => {
@@ -68,6 +74,17 @@ describe("BacktestResult", () => {
     unmount();
     shell({ report: report(), account: AccountParse.none });
     expect(screen.getByTestId("bt-curve-legacy-label")).toBeInTheDocument();
+  });
+
+  it.each<[string, boolean]>([
+    ["a pattern backtest", false],
+    ["a research or rule report", true],
+  ])("shows the close-date curve's drawdown of %s as a loss in the fall colour, and its annualisation basis", (_, inResearch) => {
+    shell({ report: report({ curve: { dates: days(30), nav: days(30).map((_, i) => 1 + i / 100), annual_return: 12.5, max_drawdown: 54.45, sharpe: 1.2 } }), inResearch, conclusionFirst: inResearch });
+    const drawdown = screen.getByTestId("bt-curve-mdd");
+    expect(drawdown).toHaveTextContent("最大回撤-54.45%");
+    expect(screen.getByText("-54.45%")).toHaveStyle({ color: rgb(ovCss(ovLightPalette.down)) });
+    expect(screen.getByTestId("bt-curve-annual-basis")).toHaveTextContent("按 252 个交易日年化，无风险利率取 0。");
   });
 
   it("keeps the comparison while one control group traded, names pattern exits by the rule flag, and lets a one-point curve say so", () => {

@@ -4,7 +4,7 @@ import { AccountStatus, type AccountParse, type BacktestCurve, type BacktestRepo
 import { fixedHalfAway } from "../../../../core/format/rounding";
 import { OvDisclaimer, OvDisclaimers, ovCss, useOv } from "../../../../design";
 import { NavSeries } from "../../model/nav_series";
-import { kPlainTLine, sharpeText, signedPct, signedPct1 } from "../../model/report_texts";
+import { drawdownPct, kAnnualBasisText, kPlainTLine, sharpeText, signedPct, signedPct1 } from "../../model/report_texts";
 import { exitMixLines, legacyCaliberText, scopeSkipText, scopeSummaryText, survivorshipText } from "../../model/result_texts";
 import { AccountCurveCard } from "./account_curve_card";
 import { ExitLabelScope, useRuleExit } from "./exit_label_scope";
@@ -127,13 +127,16 @@ function CurveCard({ curve, legacy }: { readonly curve: BacktestCurve; readonly 
       <NavChart series={new NavSeries(curve.dates, curve.nav, false)} />
       <div style={{ display: "flex", gap: 8, marginTop: 12 }}>
         <BigFigure label="年化" value={signedPct(curve.annualReturn)} color={ov.signed(curve.annualReturn)} />
-        <BigFigure label="最大回撤" value={signedPct(curve.maxDrawdown)} color={ov.signed(curve.maxDrawdown)} />
+        <BigFigure label="最大回撤" value={signedPct(drawdownPct(curve.maxDrawdown))} color={ov.signed(drawdownPct(curve.maxDrawdown))} testId="bt-curve-mdd" />
         <BigFigure label="夏普" value={sharpeText(curve.sharpe)} />
       </div>
       <div style={s.dim}>
         有仓位的时间占 {fixedHalfAway(curve.exposure, 0)}%{curve.skipped > 0 ? ` · ${curve.skipped} 个信号因并发上限没做成` : ""}
       </div>
       {curve.skipped > 0 && <div style={s.dim}>跳过的多的话，这条曲线代表的是「这条策略的前几个信号」。</div>}
+      <div data-testid="bt-curve-annual-basis" style={s.dim}>
+        {kAnnualBasisText}
+      </div>
     </ReportCard>
   );
 }

@@ -61,6 +61,11 @@ describe("RunManifestCard", () => {
     expect(screen.getByTestId("rm-hash-exit")).toHaveTextContent("无出场形态");
   });
 
+  it("leaves the requested range out of the summary of a run that asked for the whole history", () => {
+    shell(manifest({ coverage: { requested_start: null, requested_end: null, loaded_first_date: "2019-01-02", loaded_last_date: "2025-12-31", loaded_bars: 5000 } }));
+    expect(screen.getByTestId("rm-summary-range").textContent).toBe("行情 2019-01-02 ~ 2025-12-31（5000 根）");
+  });
+
   it("uses the futures rules and hides a stamp tax that does not apply", () => {
     shell(manifest({ engine_rules: { lot_size: 1, t_plus_one: false, stamp_tax: { enabled: false } }, universe: { scanned_count: 3 } }), true);
     fireEvent.click(screen.getByTestId("run-manifest-toggle"));

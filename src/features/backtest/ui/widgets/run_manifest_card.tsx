@@ -127,6 +127,8 @@ export function RunManifestCard({ manifest: m, codesSlot, showSpoilerNote, marke
   const noTrades = u.tradedCount === 0;
   const loadedRange = `${rangeText(c.loadedFirstDate, c.loadedLastDate)}（${countText(c.loadedBars)} 根）`;
   const entryName = entry?.name ?? entry?.id ?? null;
+  // A run over the whole history asked for no range: the summary then leads with the data it read.
+  const requestedRange = c.requestedStart === null && c.requestedEnd === null ? null : requestedRangeLabel(c.requestedStart, c.requestedEnd);
   const line = { fontSize: 12, color: ovCss(p.textDim), marginTop: 2 };
   const action = open ? "收起" : "展开明细";
   const summaryHead = [entryName ?? "入场形态未知", directionText(strategy), ...(marketLabel !== null && marketLabel.trim() !== "" ? [`品类 ${marketLabel}`] : [])].join(" · ");
@@ -154,7 +156,7 @@ export function RunManifestCard({ manifest: m, codesSlot, showSpoilerNote, marke
         {summaryHead}
       </div>
       <div data-testid="rm-summary-range" style={line}>
-        {`${requestedRangeLabel(c.requestedStart, c.requestedEnd)} · 行情 ${loadedRange}`}
+        {`${requestedRange === null ? "" : `${requestedRange} · `}行情 ${loadedRange}`}
       </div>
       <div data-testid="rm-summary-counts" style={line}>
         {`扫描 ${countText(u.scannedCount)} ${unit} · 出现信号 ${countText(u.signalCount)} ${unit} · 取到行情 ${countText(u.loadedCount)} ${unit} · 成交 ${countText(u.tradedCount)} ${unit}`}
