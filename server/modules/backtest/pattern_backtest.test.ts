@@ -44,6 +44,13 @@ describe("a pattern backtest trade", () => {
     expect((report.overall as Json).run_up).toBe(19.05);
   });
 
+  it("pays commission on both sides, the transfer fee on both sides and the stamp duty on the sale", () => {
+    const { row } = run(barsOf(Array.from({ length: 30 }, () => flat(10))), 20, {});
+    // A flat price: slippage of 0.05 % each way costs 0.9995 / 1.0005 − 1 = −0.099950 %; then 2024's
+    // fees, commission 0.025 % × 2, transfer fee 0.001 % × 2 and stamp duty 0.05 %, take 0.102 %.
+    expect(row).toMatchObject({ gross_ret_pct: 0, ret_pct: -0.202 });
+  });
+
   // Entry at the close of bar 21; the next bar is the first a stop or target can close on.
   it.each<[string, number, Ohlc, Partial<BacktestRequest>, string, number, number]>([
     ["a long stop the bar opened through fills at the open", 10, [9.3, 9.4, 9.2, 9.35], { stopLossPct: 5 }, "stop_loss", 9.3, -7],

@@ -61,7 +61,7 @@ export type Trade = {
   readonly entryDate: string;
   readonly exitDate: string;
   readonly ret: number;
-  /** Commission, stamp tax and slippage of the round trip, in percent of the entry. */
+  /** Commission, stamp tax, transfer fee and slippage of the round trip, in percent of the entry. */
   readonly cost: number;
   readonly mae: number;
   readonly mfe: number;
@@ -82,9 +82,10 @@ export const kEngineRules = Object.freeze({
   stampTax: { sides: "sell", dateBasis: "trade_date", ...stampDutySwitch() },
 });
 
-/** The stamp tax of a stock sale on `date`: the rate in force on the trade date. */
-function stampTaxRate(date: string): number {
-  return datedTaxRates("stock", "sell", date).stampDuty;
+/** The taxes of a stock's round trip, as rates in force on each side's trade date. */
+function roundTripTaxRate(entryDate: string, exitDate: string): number {
+  const [buy, sell] = [datedTaxRates("stock", "buy", entryDate), datedTaxRates("stock", "sell", exitDate)];
+  return buy.transferFee + sell.transferFee + sell.stampDuty;
 }
 
 /** The run-up of a trade is its move over this many bars before entry. */
@@ -145,8 +146,8 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
   const exitDate = bars[exitIndex].date;
   const slip = kEngineRules.slippageRate;
   const gross = ((exitPrice * (1 - dir * slip)) / (price * (1 + dir * slip)) - 1) * dir * 100;
-  // Stocks here are only bought, so the stamp tax falls on the exit.
-  const fees = (2 * rules.commissionRate + (stock ? stampTaxRate(exitDate) : 0)) * 100;
+  // Stocks here are only bought, so the stamp tax falls on the exit; the transfer fee on both sides.
+  const fees = (2 * rules.commissionRate + (stock ? roundTripTaxRate(bars[entry].date, exitDate) : 0)) * 100;
   const before = Math.max(0, entry - kRunUpBars);
   return {
     code: instrument.code,
