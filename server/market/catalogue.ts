@@ -144,7 +144,7 @@ const kCarried: readonly CarriedStock[] = [
   { retired: "600036.SH", name: "澄岭银行", board: "main", industry: "银行", st: false, startPrice: 32, dailyVol: 0.016, baseVolume: 60_000_000 },
   { retired: "600000.SH", name: "汀湾银行", board: "main", industry: "银行", st: false, startPrice: 11.5, dailyVol: 0.013, baseVolume: 40_000_000 },
   { retired: "601318.SH", name: "朔垣保险", board: "main", industry: "保险", st: false, startPrice: 70, dailyVol: 0.017, baseVolume: 50_000_000 },
-  { retired: "000001.SZ", name: "榕屿银行", board: "main", industry: "银行", st: false, startPrice: 13, dailyVol: 0.017, baseVolume: 90_000_000 },
+  { retired: "000001.SZ", name: "浦枫银行", board: "main", industry: "银行", st: false, startPrice: 13, dailyVol: 0.017, baseVolume: 90_000_000 },
   { retired: "000858.SZ", name: "霁峦酒业", board: "main", industry: "白酒", st: false, startPrice: 95, dailyVol: 0.02, baseVolume: 20_000_000 },
   { retired: "600289.SH", name: "ST 星河", board: "main", industry: "通信", st: true, startPrice: 3.2, dailyVol: 0.018, baseVolume: 15_000_000 },
   { retired: "300750.SZ", name: "曜舟新能", board: "chinext", industry: "电力设备", st: false, startPrice: 75, dailyVol: 0.028, baseVolume: 25_000_000 },

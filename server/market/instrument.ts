@@ -22,7 +22,7 @@ export interface Instrument {
   readonly code: string;
   readonly symbol: string;
   readonly name: string;
-  /** Pinyin initials of the name, upper case ("PFYH"), for search. */
+  /** Pinyin initials of the name, upper case ("PFYH" for 浦枫银行), for search. */
   readonly initials: string;
   readonly kind: InstrumentKind;
   readonly board: Board;

@@ -78,7 +78,7 @@ export function OvApp() {
   const theme = useMemo(() => createTheme(dark ? OvThemeBuilder.dark : OvThemeBuilder.light, zhCN), [dark]);
   const { width } = useOvWindowSize();
   const scale = ovTextScale(systemTextFactor(), width);
-  const routing = useMemo(() => ({ routeOf: ovRouteOf, go: (location: string) => navigator.go(location) }), [navigator]);
+  const routing = useMemo(() => ({ routeOf: ovRouteOf, go: (location: string, options?: { readonly replace?: boolean }) => navigator.go(location, options) }), [navigator]);
 
   return (
     <ThemeProvider theme={theme}>

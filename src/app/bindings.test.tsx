@@ -61,10 +61,10 @@ describe("the app's bindings", () => {
     expect(assertFeatureBindings).not.toThrow();
   });
 
-  it("name in one line at start the optional members nobody binds", () => {
+  it("leave no optional member unbound, so the start names none", () => {
     const info = vi.spyOn(console, "info").mockImplementation(() => undefined);
     assertFeatureBindings();
-    expect(info.mock.calls).toEqual([["可选插槽成员无人绑定：ledger.workbench.rules、ledger.workbench.strategies"]]);
+    expect(info.mock.calls).toEqual([]);
     info.mockRestore();
   });
 

@@ -487,7 +487,7 @@ export function OvBackButton({ iconSize, fallback }: { readonly iconSize?: numbe
   const back = () => {
     if (navigator === null) return;
     if (navigator.canPop()) navigator.pop();
-    else navigator.go(backFallbackFor(navigator.path, fallback));
+    else navigator.go(backFallbackFor(navigator.path, fallback), { replace: true });
   };
   return (
     <OvLazyTooltip title={OvMaterialLocalizations.backButtonTooltip}>

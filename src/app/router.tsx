@@ -294,7 +294,8 @@ function buildRouter(ref: Ref): OvRouter {
       // The gate still holds the signed-out answer: a trader page would be refused on it. The access
       // answer for this sign-in re-runs the login route's guard, which then returns.
       if (inTraderArea(new URL(returnTo, "http://orvane.invalid").pathname)) gate.awaitAccess();
-      else navigator.go(returnTo);
+      // The sign-in was a detour: the page it returns to takes the login page's entry.
+      else navigator.go(returnTo, { replace: true });
       return;
     }
     refresh();

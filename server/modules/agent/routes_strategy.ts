@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { AgentStrategyOptionsWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent_replies.js";
+import { matchesSearch } from "../../market/name_initials.js";
 import { AgentStrategyCards, cardDocument, kMaxHoldBars, kStrategyPatterns } from "./agent_strategy.js";
 import { AgentStrategyOrders } from "./agent_strategy_orders.js";
 import { kConversationGone } from "./agent_conversations.js";
@@ -126,8 +127,8 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
 
   app.get("/api/agent/strategy/symbols", queryOf(symbolsQuery), async (c) => {
     await identity.requireUserId(c.req.raw);
-    const q = c.req.valid("query").q.toUpperCase();
-    const hits = q === "" ? [] : world.traderMarket.instruments.filter((i) => i.kind === "stock" && (i.code.includes(q) || i.name.includes(q) || i.initials.includes(q))).slice(0, kMaxSymbols);
+    const q = c.req.valid("query").q;
+    const hits = world.traderMarket.instruments.filter((i) => i.kind === "stock" && matchesSearch(i, q)).slice(0, kMaxSymbols);
     return jsonReply({ symbols: hits.map((i) => ({ code: i.code, name: i.name })) } satisfies AgentStrategySymbolsWire);
   });
 }

@@ -4,6 +4,7 @@ import { kJobRunner, kJobsFullLine } from "../../jobs/job_runner.js";
 import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { Instrument } from "../../market/market.js";
+import { matchesSearch } from "../../market/name_initials.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kLedgerStrategies, ledgerStrategy, paramProblems } from "./ledger_catalog.js";
@@ -124,11 +125,10 @@ export class LedgerRuns {
     };
   }
 
-  /** Stocks and ETFs whose code or name holds the search text. */
+  /** Stocks and ETFs the search text finds (all of them for a blank text). */
   assets(kind: "stock" | "etf", q: string): LedgerAssetWire[] {
-    const text = q.trim().toUpperCase();
     return this.#market.instruments
-      .filter((i) => i.kind === kind && (text === "" || i.code.includes(text) || i.name.includes(q.trim()) || i.initials.includes(text)))
+      .filter((i) => i.kind === kind && (q.trim() === "" || matchesSearch(i, q)))
       .slice(0, 30)
       .map((i) => this.#asset(i));
   }

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { MonitorAccessWire, MonitorBillingWire, MonitorCapsWire, MonitorHandledWire, MonitorReadWire, MonitorSearchHitWire, MonitorUnreadWire } from "../../../wire/monitor_replies.js";
+import { matchesSearch } from "../../market/name_initials.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
 import { kMonitorTables } from "./monitor_roundtable.js";
@@ -139,10 +140,8 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
     const { kind, q } = c.req.valid("query");
     const instrumentKind = instrumentKindOf(kind);
     if (instrumentKind === undefined) throw new ApiFailure(422, `kind 只能是 ${kMonitorKindNames.join(" / ")}`);
-    const text = q.trim().toUpperCase();
-    if (text === "") return jsonReply([]);
     const hits = world.traderMarket.instruments
-      .filter((i) => i.kind === instrumentKind && (i.code.startsWith(text) || i.name.includes(q.trim()) || i.initials.toUpperCase().startsWith(text)))
+      .filter((i) => i.kind === instrumentKind && matchesSearch(i, q))
       .slice(0, 20)
       .map((i): MonitorSearchHitWire => ({ code: i.code, name: i.name, kind, intraday: true }));
     return jsonReply(hits);

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { JobKind } from "../../jobs/job_kind.js";
 import { kJobRunner, type JobDocument, type JobFamily } from "../../jobs/job_runner.js";
 import type { DemoMarket, Instrument } from "../../market/market.js";
+import { matchesSearch } from "../../market/name_initials.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { isEntryPattern, isExitPattern } from "../backtest/pattern_backtest.js";
@@ -106,14 +107,12 @@ export class ResearchRuns {
     };
   }
 
-  /** Codes and names of the mode's instruments that hold the search text, at most 30. */
+  /** Codes and names of the mode's instruments the search text finds (all for a blank text), at most 30. */
   assets(mode: string, q: string): ResearchAnswer<ResearchAssetPageWire> {
     const kind = Object.hasOwn(kModes, mode) ? kModes[mode] : undefined;
     if (kind === undefined) return refuse(422, "invalid_request", "不支持这个品类", { errors: [{ field: "mode", code: "unsupported" }] });
-    const text = q.trim();
-    const upper = text.toUpperCase();
     const items = this.#market.instruments
-      .filter((i) => i.kind === kind && (text === "" || i.code.includes(upper) || i.name.includes(text) || i.initials.includes(upper)))
+      .filter((i) => i.kind === kind && (q.trim() === "" || matchesSearch(i, q)))
       .slice(0, 30)
       .map((i) => ({ ts_code: i.code, name: i.name, first_session: this.#market.dailyBars(i.code)?.[0]?.date ?? null, delisted: false }));
     return ok({ items, available: true, truncated: items.length === 30 });

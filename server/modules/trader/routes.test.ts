@@ -102,9 +102,10 @@ describe("status, quote and search", () => {
     const names = async (q: string) => (data(await send("GET", `/api/train/trader/search?q=${q}`)).items as Json[]).map((i) => i.name);
     expect(await names("clyh")).toEqual(["澄岭银行"]);
     expect(await names("CLYH")).toEqual(["澄岭银行"]);
+    expect(await names(" pfyh ")).toEqual(["浦枫银行"]);
     expect(await names("stxh")).toEqual(["ST 星河"]);
     const banks = await names("yh");
-    expect(banks).toEqual(expect.arrayContaining(["澄岭银行", "汀湾银行", "榕屿银行"]));
+    expect(banks).toEqual(expect.arrayContaining(["澄岭银行", "汀湾银行", "浦枫银行"]));
     expect(await names("lwgzl")).toEqual(["螺纹钢主连"]);
     expect(await names("clyhx")).toEqual([]);
   });

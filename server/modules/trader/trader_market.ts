@@ -2,6 +2,7 @@ import { roundDecimal, type DeskKind, type DeskLimits } from "../../../wire/desk
 import { finishedStockMinute, type ClockedMarket } from "../../market/clocked_market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import type { DailyBar, Instrument, MarketData, MinuteBar } from "../../market/market.js";
+import { matchesSearch } from "../../market/name_initials.js";
 import { clockText } from "../../market/shanghai_time.js";
 import type { TraderQuoteBarWire, TraderQuoteSummaryWire, TraderQuoteWire, TraderSearchItemWire, TraderStatusWire } from "../../../wire/trader_replies.js";
 
@@ -159,10 +160,8 @@ export function quoteDocument(
 
 /** Catalogue hits whose code, name or pinyin initials contain the query, in catalogue order. */
 export function searchItems(market: MarketData, query: string): TraderSearchItemWire[] {
-  const q = query.trim().toUpperCase();
-  if (q === "") return [];
   return market.instruments
-    .filter((i) => i.code.toUpperCase().includes(q) || i.name.toUpperCase().includes(q) || i.initials.includes(q))
+    .filter((i) => matchesSearch(i, query))
     .map((i) => ({ ts_code: i.code, kind: searchKindOf(i), name: i.name, tradable: untradableReason(i) === null }));
 }
 

@@ -38,6 +38,26 @@ describe("OvNavigator", () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it("adds a history entry on go, so the system back returns to the page it left; go in place adds none", async () => {
+    const { router, navigator } = setup();
+    navigator.go("/a");
+    await settle();
+    const pushed = navigator.push("/b");
+    await settle();
+    navigator.go("/c");
+    await settle();
+    expect([navigator.location, navigator.canPop()]).toEqual(["/c", false]);
+    expect(await pushed).toBeUndefined();
+    await router.navigate(-1);
+    expect([navigator.location, navigator.canPop()]).toEqual(["/b", true]);
+    await router.navigate(-1);
+    expect([navigator.location, navigator.canPop()]).toEqual(["/a", false]);
+    navigator.go("/c", { replace: true });
+    await settle();
+    await router.navigate(-1);
+    expect(navigator.location).toBe("/");
+  });
+
   it("settles only the top push when one page is popped", async () => {
     const { navigator } = setup();
     const first = navigator.push("/a");

@@ -6,9 +6,16 @@ interface PendingPush {
   readonly resolve: (result: unknown) => void;
 }
 
+/** How `go` treats the browser history. */
+export interface OvGoOptions {
+  /** Take the current entry's place instead of adding one: for a back action or a page rewriting its own location. */
+  readonly replace?: boolean;
+}
+
 /**
- * What the app's pages use of the router: `go` replaces the location and forgets pushed pages,
- * `push` settles with the result the pushed page pops with (undefined when it is left otherwise).
+ * What the app's pages use of the router: `go` makes the location the only page and forgets pushed
+ * pages, `push` settles with the result the pushed page pops with (undefined when it is left otherwise).
+ * Both add a browser history entry, so the system back returns to the page they left.
  */
 export class OvNavigator {
   private readonly _depthOfKey = new Map<string, number>();
@@ -46,9 +53,9 @@ export class OvNavigator {
     return this._depth > 0;
   }
 
-  go(location: string): void {
+  go(location: string, options: OvGoOptions = {}): void {
     this._resetNext = true;
-    void this._router.navigate(location, { replace: true });
+    void this._router.navigate(location, { replace: options.replace === true });
   }
 
   /** Takes the current entry's place without a history entry; pushed pages stay pushed. */

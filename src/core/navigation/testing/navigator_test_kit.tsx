@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
 import { createMemoryRouter } from "react-router";
-import { OvNavigator, OvNavigatorContext } from "../navigator";
+import { OvNavigator, OvNavigatorContext, type OvGoOptions } from "../navigator";
 
 /** The app's navigator over a memory router, remembering every push, replace and go it was asked for. */
 export class RecordingNavigator extends OvNavigator {
   readonly pushed: string[] = [];
   readonly went: string[] = [];
+  /** The goes of `went` that took the current entry's place. */
+  readonly wentInPlace: string[] = [];
   readonly replaced: string[] = [];
 
   constructor(initial = "/") {
@@ -22,9 +24,10 @@ export class RecordingNavigator extends OvNavigator {
     super.replace(location);
   }
 
-  override go(location: string): void {
+  override go(location: string, options: OvGoOptions = {}): void {
     this.went.push(location);
-    super.go(location);
+    if (options.replace === true) this.wentInPlace.push(location);
+    super.go(location, options);
   }
 }
 

@@ -15,6 +15,7 @@ class ChatRecorder extends AgentChatController {
   readonly sent: string[] = [];
   stops = 0;
   accept = true;
+  streamsOnSend = false;
   wallet: () => Promise<void> = () => Promise.resolve();
   constructor(private readonly _first: Partial<AgentChatStateFields>) {
     super();
@@ -25,6 +26,7 @@ class ChatRecorder extends AgentChatController {
   override send(text: string, options: { onAccepted?: () => void } = {}): Promise<boolean> {
     this.sent.push(text);
     if (this.accept) options.onAccepted?.();
+    if (this.accept && this.streamsOnSend) this.state = this.state.copyWith({ streaming: true });
     return Promise.resolve(this.accept);
   }
   override stop(): Promise<void> {
@@ -131,6 +133,21 @@ describe("AgentComposer", () => {
     fireEvent.keyDown(input(), { key: "Escape", code: "Escape" });
     fireEvent.click(screen.getByTestId("agent-stop"));
     expect(chat.stops).toBe(2);
+  });
+
+  it("takes the second tap of a double tap on 发送 for nothing, though 停止 took its place; a later tap stops", () => {
+    const now = vi.spyOn(Date, "now").mockReturnValue(1_000_000);
+    vi.spyOn(performance, "now").mockImplementation(() => Date.now());
+    const chat = mount();
+    chat.streamsOnSend = true;
+    type("我最近练得怎么样？");
+    fireEvent.click(screen.getByTestId("agent-send"));
+    now.mockReturnValue(1_000_250);
+    fireEvent.click(screen.getByTestId("agent-stop"));
+    expect([chat.sent, chat.stops]).toEqual([["我最近练得怎么样？"], 0]);
+    now.mockReturnValue(1_000_400);
+    fireEvent.click(screen.getByTestId("agent-stop"));
+    expect(chat.stops).toBe(1);
   });
 
   it.each<[number, boolean]>([

@@ -9,7 +9,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, useOv, useOvElementWidth, useOvLayout, useOvMessenger, useOvMounted, useOvTextScale, useOvWindowSize, type OvTheme } from "../../../design";
+import { ovCss, useOv, useOvElementWidth, useOvLayout, useOvMessenger, useOvMounted, useOvPressGate, useOvTextScale, useOvWindowSize, type OvTheme } from "../../../design";
 import { agentChatControllerProvider } from "../state/agent_chat_controller";
 import { AgentPersonaPicker, AgentThinkingPicker } from "./agent_pickers";
 import { useOpenAgentTopup } from "./agent_topup";
@@ -69,6 +69,8 @@ function InputBox({ text, onText }: Omit<AgentComposerProps, "maxWidth">) {
   const touch = useOvLayout().touch;
   const streaming = useWatch(agentChatControllerProvider.select((s) => s.streaming));
   const [focused, setFocused] = useState(false);
+  // 发送 turns into 停止 under the finger: the second tap of a double tap must not stop the question it sent.
+  const pressGate = useOvPressGate();
   const canSend = !streaming && text.trim() !== "";
   const chat = () => container.read(agentChatControllerProvider.notifier);
   const send = () => {
@@ -89,7 +91,8 @@ function InputBox({ text, onText }: Omit<AgentComposerProps, "maxWidth">) {
       <IconButton
         data-testid="agent-stop"
         aria-label="停止"
-        onClick={() => {
+        onClick={(event) => {
+          if (!pressGate.pass(event.timeStamp)) return;
           ovClick("btn.agent.stop");
           stop();
         }}
@@ -105,7 +108,8 @@ function InputBox({ text, onText }: Omit<AgentComposerProps, "maxWidth">) {
           data-testid="agent-send"
           aria-label="发送"
           disabled={!canSend}
-          onClick={() => {
+          onClick={(event) => {
+            if (!pressGate.pass(event.timeStamp)) return;
             ovClick("btn.agent.send");
             send();
           }}

@@ -75,7 +75,7 @@ describe("FuturesExamplePage", () => {
     expect(navigator.replace).toHaveBeenCalledWith("/backtest/demo?from=%2Fbacktest%2Fruns");
     expect(screen.getByTestId("futures-example-failed-back").textContent).toBe("回测报告");
     fireEvent.click(screen.getByTestId("futures-example-failed-back"));
-    expect(navigator.go).toHaveBeenCalledWith("/backtest/runs");
+    expect(navigator.go).toHaveBeenCalledWith("/backtest/runs", { replace: true });
     fireEvent.click(screen.getByTestId("futures-example-retry"));
     expect(await screen.findByTestId("futures-example-failed")).toBeTruthy();
   });

@@ -111,7 +111,7 @@ function FailurePanel({ from, backLabel, reason, loading, onRetry }: { readonly 
   const back = () => {
     if (navigator === null) return;
     if (navigator.canPop()) navigator.pop();
-    else navigator.go(backtestDemoReturnTo(from));
+    else navigator.go(backtestDemoReturnTo(from), { replace: true });
   };
   return (
     <div data-testid="futures-example-failed" style={{ display: "flex", flexDirection: "column", gap: 12 }}>

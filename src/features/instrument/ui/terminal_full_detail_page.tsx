@@ -110,7 +110,7 @@ export function TerminalFullDetailPage({ target }: { readonly target: TerminalDe
     ovClick("btn.trader.term_full_back");
     if (navigator === null) return;
     if (navigator.canPop()) navigator.pop();
-    else navigator.go("/trader/terminal");
+    else navigator.go("/trader/terminal", { replace: true });
   }, [navigator, ovClick]);
 
   const goTo = useCallback(

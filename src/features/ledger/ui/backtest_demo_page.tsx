@@ -146,7 +146,7 @@ function FailedDemo({ returnTo, onRetry }: { readonly returnTo: string; readonly
   const back = () => {
     if (navigator === null) return;
     if (navigator.canPop()) navigator.pop();
-    else navigator.go(returnTo);
+    else navigator.go(returnTo, { replace: true });
   };
   return (
     <div data-testid="backtest-demo-failed">

@@ -114,7 +114,7 @@ describe("BacktestHubPage", () => {
     fireEvent.click(screen.getByText("旧版报告"));
     portfolio = false;
     fireEvent.click(screen.getByText("组合回测"));
-    expect([navigator.pushed, navigator.went]).toEqual([["/backtest/pattern"], ["/backtest/runs"]]);
+    expect([navigator.pushed, navigator.went, navigator.wentInPlace]).toEqual([["/backtest/pattern"], ["/backtest/runs"], ["/backtest/runs"]]);
   });
 
   it("without the workbench shows the legacy entries and the page title 日线账本", () => {

@@ -74,7 +74,7 @@ function HubEntries({ workbench }: { readonly workbench: boolean }) {
     if (!mounted.current || !flags[entry.entry].read(container)) return;
     ovClick(entry.clickId);
     if (entry.entry === "pattern") void navigator?.push(entry.location);
-    else navigator?.go(entry.location);
+    else navigator?.go(entry.location, { replace: true });
   };
   return (
     <div data-testid="daily-ledger-hub-nav" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
@@ -147,7 +147,7 @@ export function BacktestHubPage({ preselect, ledgerRun, futuresRun, futuresMode,
             futuresRun: run,
             futuresDaily: daily,
             onRun: (runId) => {
-              if (mounted.current) navigator?.go(futuresDailyLocation(runId));
+              if (mounted.current) navigator?.go(futuresDailyLocation(runId), { replace: true });
             },
           });
   return (

@@ -42,7 +42,7 @@ function Closed({ testId, line, note }: { readonly testId: string; readonly line
   const exit = () => {
     if (navigator === null) return;
     if (navigator.canPop()) navigator.pop();
-    else navigator.go("/");
+    else navigator.go("/", { replace: true });
   };
   return (
     <div data-testid={testId} style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8, padding: 16 }}>

@@ -66,6 +66,33 @@ describe("the plan sheet editor", () => {
     expect(kit.bodies(kUrl)).toEqual([]);
   });
 
+  it("marks a refused quantity in the error state and takes the focus to it; the helper line gives way to the error", async () => {
+    const kit = await openEditor();
+    const qty = screen.getByTestId("term-plan-edit-qty");
+    expect(qty).toHaveAttribute("aria-invalid", "false");
+    expect(screen.getByText("按手取整")).not.toHaveClass("Mui-error");
+    kit.type("note", "回踩再看");
+    kit.type("qty", "1050");
+    await kit.tap("term-plan-edit-save");
+    expect(qty).toHaveAttribute("aria-invalid", "true");
+    expect(screen.getByTestId("term-plan-edit-qty-error")).toHaveTextContent("按手取整：一手 100 股");
+    expect(screen.getByTestId("term-plan-edit-qty-error")).toHaveClass("Mui-error");
+    expect(qty.getAttribute("aria-describedby")).toBe(screen.getByTestId("term-plan-edit-qty-error").id);
+    expect(document.activeElement).toBe(qty);
+    expect(screen.getByTestId("term-plan-edit-note")).toHaveAttribute("aria-invalid", "false");
+    expect(kit.bodies(kUrl)).toEqual([]);
+  });
+
+  it("takes the focus to the field the server refused, once the form is enabled again", async () => {
+    const kit = await openEditor({ [`POST ${kUrl}`]: () => failure(422, { message: "备注里有不能保存的字", field: "note" }) });
+    kit.type("qty", "300");
+    kit.type("note", "看量");
+    await kit.tap("term-plan-edit-save");
+    const note = screen.getByTestId("term-plan-edit-note");
+    expect(note).toHaveAttribute("aria-invalid", "true");
+    expect(document.activeElement).toBe(note);
+  });
+
   it("takes the server's day on a refusal and sends it with the same request id; a save closes the form", async () => {
     const answers: Reply[] = [
       failure(422, { message: "最多买超过了可用资金", field: "max_qty", next_open: "2024-03-19" }),

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefCallback } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
@@ -21,7 +21,7 @@ import {
 } from "../../../design";
 import { traderPlanConfigProvider, traderPlanPctText, traderStopPercent } from "../../trader";
 import { planDayKey, planDayLabel, planDayShort, type PlanDayChoice } from "../model/plan_day";
-import { PlanSheetDraft, type PlanDraftText, type PlanFieldKey } from "../model/plan_sheet_draft";
+import { kPlanFieldKeys, PlanSheetDraft, type PlanDraftText, type PlanFieldKey } from "../model/plan_sheet_draft";
 import { planSheetSaveProvider } from "../state/plan_sheet_state";
 import { kPlanSheetExplain } from "../model/plan_sheet_lines";
 
@@ -57,8 +57,22 @@ function PlanSheetEditor({ sheet, planDay, label, tsCode }: EditorProps) {
   const saving = state.saving;
   const caps = config?.sheet ?? PlanSheetConfig.defaults;
   const errorOf = (key: PlanFieldKey) => state.fieldErrors.get(key) ?? null;
+  // A refused save takes the user to the first field it refused, once the fields are enabled again.
+  const inputs = useRef(new Map<PlanFieldKey, HTMLInputElement | HTMLTextAreaElement>());
+  const inputRef = (key: PlanFieldKey): RefCallback<HTMLInputElement | HTMLTextAreaElement> => (node) => {
+    if (node === null) inputs.current.delete(key);
+    else inputs.current.set(key, node);
+  };
+  const focusPending = useRef(false);
+  useEffect(() => {
+    if (!focusPending.current || state.saving) return;
+    focusPending.current = false;
+    const first = kPlanFieldKeys.find((key) => state.fieldErrors.has(key) && inputs.current.has(key));
+    if (first !== undefined) inputs.current.get(first)?.focus();
+  }, [state]);
 
   const save = async () => {
+    focusPending.current = true;
     const created = await container.read(planSheetSaveProvider.notifier).save(config, draft, planDayKey(day), tsCode);
     if (created !== null && mounted.current) sheet.close();
   };
@@ -87,10 +101,10 @@ function PlanSheetEditor({ sheet, planDay, label, tsCode }: EditorProps) {
         <Box data-testid="term-plan-sheet-editor-note" sx={[ovNoteStyle(cx), { marginTop: "8px", marginBottom: "12px", lineHeight: 1.5 }]}>
           {kPlanSheetExplain}
         </Box>
-        <NumField label="入场低" suffix="low" value={draft.entryLow} error={errorOf("entry_low")} saving={saving} onChange={edit("entryLow")} />
-        <NumField label="入场高" suffix="high" value={draft.entryHigh} error={errorOf("entry_high")} saving={saving} onChange={edit("entryHigh")} />
-        <NumField label="目标价" suffix="target" value={draft.targetPrice} error={errorOf("target_price")} saving={saving} onChange={edit("targetPrice")} />
-        <NumField label="最多买" suffix="qty" value={draft.maxQty} error={errorOf("max_qty")} saving={saving} onChange={edit("maxQty")} digitsOnly helper="按手取整" />
+        <NumField label="入场低" suffix="low" value={draft.entryLow} error={errorOf("entry_low")} inputRef={inputRef("entry_low")} saving={saving} onChange={edit("entryLow")} />
+        <NumField label="入场高" suffix="high" value={draft.entryHigh} error={errorOf("entry_high")} inputRef={inputRef("entry_high")} saving={saving} onChange={edit("entryHigh")} />
+        <NumField label="目标价" suffix="target" value={draft.targetPrice} error={errorOf("target_price")} inputRef={inputRef("target_price")} saving={saving} onChange={edit("targetPrice")} />
+        <NumField label="最多买" suffix="qty" value={draft.maxQty} error={errorOf("max_qty")} inputRef={inputRef("max_qty")} saving={saving} onChange={edit("maxQty")} digitsOnly helper="按手取整" />
         <EditChipRow label="止损距离" error={errorOf("stop_pct")}>
           {stops.map((stop) => {
             const percent = traderStopPercent(stop);
@@ -116,9 +130,9 @@ function PlanSheetEditor({ sheet, planDay, label, tsCode }: EditorProps) {
             />
           ))}
         </EditChipRow>
-        <NoteField label="入场条件" suffix="entry-note" value={draft.entryNote} cap={caps.entryNoteMax} error={errorOf("entry_note")} saving={saving} onChange={edit("entryNote")} />
-        <NoteField label="失效条件" suffix="invalid-note" value={draft.invalidNote} cap={caps.invalidNoteMax} error={errorOf("invalid_note")} saving={saving} onChange={edit("invalidNote")} />
-        <NoteField label="备注" suffix="note" value={draft.note} cap={caps.noteMaxNote} error={errorOf("note")} saving={saving} onChange={edit("note")} />
+        <NoteField label="入场条件" suffix="entry-note" value={draft.entryNote} cap={caps.entryNoteMax} error={errorOf("entry_note")} inputRef={inputRef("entry_note")} saving={saving} onChange={edit("entryNote")} />
+        <NoteField label="失效条件" suffix="invalid-note" value={draft.invalidNote} cap={caps.invalidNoteMax} error={errorOf("invalid_note")} inputRef={inputRef("invalid_note")} saving={saving} onChange={edit("invalidNote")} />
+        <NoteField label="备注" suffix="note" value={draft.note} cap={caps.noteMaxNote} error={errorOf("note")} inputRef={inputRef("note")} saving={saving} onChange={edit("note")} />
         {state.nextPlanDay !== null && (
           <SuggestedDay day={state.nextPlanDay} saving={saving} onTake={setDay} />
         )}
@@ -160,20 +174,9 @@ function EditChipRow({ label, error, children }: { readonly label: string; reado
   );
 }
 
-function FieldFoot({ suffix, error, helper, children }: { readonly suffix: string; readonly error: string | null; readonly helper?: string; readonly children?: ReactNode }) {
-  const cx = useOvStyleContext();
-  return (
-    <>
-      {children}
-      {error !== null ? (
-        <div data-testid={`term-plan-edit-${suffix}-error`} style={{ marginTop: 2, fontSize: 12, color: ovCss(cx.ov.palette.text) }}>
-          {error}
-        </div>
-      ) : (
-        helper !== undefined && <Box sx={[ovNoteStyle(cx), { marginTop: "2px" }]}>{helper}</Box>
-      )}
-    </>
-  );
+/** Names the line under a text field while it holds the field's error. */
+function footSlot(suffix: string, error: string | null) {
+  return { formHelperText: { "data-testid": error === null ? undefined : `term-plan-edit-${suffix}-error` } } as const;
 }
 
 interface NumFieldProps {
@@ -181,13 +184,14 @@ interface NumFieldProps {
   readonly suffix: string;
   readonly value: string;
   readonly error: string | null;
+  readonly inputRef: RefCallback<HTMLInputElement | HTMLTextAreaElement>;
   readonly saving: boolean;
   readonly onChange: (text: string) => void;
   readonly digitsOnly?: boolean;
   readonly helper?: string;
 }
 
-function NumField({ label, suffix, value, error, saving, onChange, digitsOnly = false, helper }: NumFieldProps) {
+function NumField({ label, suffix, value, error, inputRef, saving, onChange, digitsOnly = false, helper }: NumFieldProps) {
   const allowed = digitsOnly ? /[^0-9]/g : /[^0-9.]/g;
   return (
     <div style={{ marginBottom: 8, display: "flex", flexDirection: "column" }}>
@@ -196,10 +200,12 @@ function NumField({ label, suffix, value, error, saving, onChange, digitsOnly = 
         label={label}
         value={value}
         disabled={saving}
+        error={error !== null}
+        helperText={error ?? helper}
+        inputRef={inputRef}
         onChange={(event) => onChange(event.target.value.replace(allowed, ""))}
-        slotProps={{ htmlInput: { "data-testid": `term-plan-edit-${suffix}`, inputMode: digitsOnly ? "numeric" : "decimal" } }}
+        slotProps={{ htmlInput: { "data-testid": `term-plan-edit-${suffix}`, inputMode: digitsOnly ? "numeric" : "decimal" }, ...footSlot(suffix, error) }}
       />
-      <FieldFoot suffix={suffix} error={error} helper={helper} />
     </div>
   );
 }
@@ -210,11 +216,12 @@ interface NoteFieldProps {
   readonly value: string;
   readonly cap: number;
   readonly error: string | null;
+  readonly inputRef: RefCallback<HTMLInputElement | HTMLTextAreaElement>;
   readonly saving: boolean;
   readonly onChange: (text: string) => void;
 }
 
-function NoteField({ label, suffix, value, cap, error, saving, onChange }: NoteFieldProps) {
+function NoteField({ label, suffix, value, cap, error, inputRef, saving, onChange }: NoteFieldProps) {
   const cx = useOvStyleContext();
   return (
     <div style={{ marginBottom: 8, display: "flex", flexDirection: "column" }}>
@@ -226,14 +233,15 @@ function NoteField({ label, suffix, value, cap, error, saving, onChange }: NoteF
         label={label}
         value={value}
         disabled={saving}
+        error={error !== null}
+        helperText={error ?? undefined}
+        inputRef={inputRef}
         onChange={(event) => onChange(event.target.value)}
-        slotProps={{ htmlInput: { "data-testid": `term-plan-edit-${suffix}` } }}
+        slotProps={{ htmlInput: { "data-testid": `term-plan-edit-${suffix}` }, ...footSlot(suffix, error) }}
       />
-      <FieldFoot suffix={suffix} error={error}>
-        <Box data-testid={`term-plan-edit-${suffix}-count`} sx={[ovNoteStyle(cx), { marginTop: "2px" }]}>
-          {`${codePoints(value)} / ${cap}`}
-        </Box>
-      </FieldFoot>
+      <Box data-testid={`term-plan-edit-${suffix}-count`} sx={[ovNoteStyle(cx), { marginTop: "2px" }]}>
+        {`${codePoints(value)} / ${cap}`}
+      </Box>
     </div>
   );
 }

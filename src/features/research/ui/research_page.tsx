@@ -58,7 +58,8 @@ function Body({ researchRun, availability }: { readonly researchRun: string | nu
   }, [container, researchRun]);
 
   useListen(openRunId, (_, id) => {
-    if (id !== null && id !== researchRun) nav?.go(researchRunLocation(id));
+    // The page writes the run it opened into its own location.
+    if (id !== null && id !== researchRun) nav?.go(researchRunLocation(id), { replace: true });
   });
   useListen(deletedFlag, (_, deleted) => {
     if (deleted) nav?.go(researchRoutes.researchRuns.path);

@@ -345,7 +345,7 @@ function TerminalBackButton() {
   const back = () => {
     if (navigator === null) return;
     if (navigator.canPop()) navigator.pop();
-    else navigator.go("/");
+    else navigator.go("/", { replace: true });
   };
   return (
     <Tooltip title="返回">

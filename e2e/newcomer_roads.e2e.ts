@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+import { pageBearer, userCall } from "./support/user_calls";
+
+const app = appSuite();
+
+const kPhone = { width: 390, height: 844, touch: true } as const;
+const kDesktop = { width: 1366, height: 900, touch: false } as const;
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const entries = (page: Page) => page.evaluate(() => window.history.length);
+
+async function press(page: Page, testId: string, touch: boolean): Promise<void> {
+  const target = page.getByTestId(testId);
+  if (touch) await target.tap();
+  else await target.click();
+}
+
+/** Signs in at the terminal with an opened simulated account, as another device of the user would have left it. */
+async function openTerminal(page: Page, phone: string): Promise<void> {
+  const bearer = pageBearer(page);
+  await signIn(page, app.server, phone, "/trader/terminal");
+  await page.getByTestId("term-page").waitFor();
+  await expect.poll(bearer).not.toBe("");
+  await userCall(app.server, "/api/train/sim-account/open", bearer(), "POST", {});
+  await page.reload();
+  await page.getByTestId("term-search").waitFor();
+}
+
+describe("the roads a newcomer takes, against the local server", () => {
+  it("at 390 x 844 by touch: a double tap on 发送 sends the question once and lets its answer finish", async () => {
+    const page = await openPage(app.browser, kPhone);
+    const aborted: string[] = [];
+    page.on("requestfailed", (request) => {
+      if (new URL(request.url()).pathname.endsWith("/agent/chat")) aborted.push(request.failure()?.errorText ?? "");
+    });
+    await signIn(page, app.server, "13800139301", "/agent");
+    await page.getByTestId("agent-input").fill("我最近练得怎么样？");
+    const box = await page.getByTestId("agent-send").boundingBox();
+    if (box === null) throw new Error("no send button");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Two taps on one spot, the second landing on 停止 once it has taken 发送's place.
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => page.getByTestId("agent-footer").count(), { timeout: 20_000 }).toBe(1);
+    expect(await page.getByText("已停止").count()).toBe(0);
+    expect(aborted).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ["390 x 844 by touch", kPhone, "13800139302"],
+    ["1366 x 900", kDesktop, "13800139303"],
+  ])("at %s: the system back retraces the home index, 研究回测 → 我的研究任务 and 学习路线", async (_, size, phone) => {
+    const page = await openPage(app.browser, size);
+    await signIn(page, app.server, phone, "/");
+    await page.getByTestId("home-hub").waitFor();
+    const start = await entries(page);
+    await press(page, "home-hub-entry-research", size.touch);
+    await expect.poll(() => path(page)).toBe("/backtest/research");
+    await press(page, "research-open-runs", size.touch);
+    await expect.poll(() => path(page)).toBe("/backtest/research/runs");
+    expect(await entries(page)).toBe(start + 2);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/backtest/research");
+    await page.getByTestId("research-open-runs").waitFor();
+    await page.goBack();
+    await page.getByTestId("home-hub").waitFor();
+    expect(path(page)).toBe("/");
+    await press(page, "home-hub-entry-learn", size.touch);
+    await page.getByTestId("learn-header").waitFor();
+    await page.goBack();
+    await page.getByTestId("home-hub").waitFor();
+    await page.context().close();
+  });
+
+  it("at 390 x 844 by touch: the backtest chips offer 自己搭规则 and 我的策略, each in the hub's place", async () => {
+    const page = await openPage(app.browser, kPhone);
+    await signIn(page, app.server, "13800139304", "/backtest");
+    const row = page.getByTestId("daily-ledger-hub-nav");
+    await row.waitFor();
+    const chips = await row.locator("[data-testid^='daily-ledger-hub-']").evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-testid")));
+    expect(chips.indexOf("daily-ledger-hub-rules")).toBe(chips.indexOf("daily-ledger-hub-research") + 1);
+    expect(chips.indexOf("daily-ledger-hub-strategies")).toBe(chips.indexOf("daily-ledger-hub-rules") + 1);
+    const before = await entries(page);
+    await page.getByTestId("daily-ledger-hub-rules").getByRole("button").tap();
+    await expect.poll(() => path(page)).toBe("/backtest/strategy");
+    expect(await entries(page)).toBe(before);
+    await page.goto(`${app.server.url}/backtest`);
+    await page.getByTestId("daily-ledger-hub-strategies").getByRole("button").tap();
+    await expect.poll(() => path(page)).toBe("/my-strategies");
+    await page.context().close();
+  });
+
+  it("at 390 x 844 by touch: pfyh, the terminal's own example, finds 浦枫银行", async () => {
+    const page = await openPage(app.browser, kPhone);
+    await openTerminal(page, "13800139305");
+    expect(await page.getByTestId("term-search").getAttribute("placeholder")).toContain("如 pfyh");
+    await page.getByTestId("term-search").fill("pfyh");
+    const rows = page.locator("[data-testid^='term-row-']");
+    await rows.filter({ hasText: "浦枫银行" }).waitFor();
+    expect(await rows.count()).toBe(1);
+    await page.context().close();
+  });
+
+  it("at 390 x 844 by touch: 最多买 1050 is refused in the field's error state, with the focus on it", async () => {
+    const page = await openPage(app.browser, kPhone);
+    await openTerminal(page, "13800139306");
+    await page.getByTestId("term-search").fill("605097");
+    await page.getByTestId("term-row-605097.SH").tap();
+    await page.getByTestId("term-sheet-buy").tap();
+    await page.getByTestId("term-plan-sheet").scrollIntoViewIfNeeded();
+    await page.getByTestId("term-plan-sheet-write").tap();
+    const qty = page.getByTestId("term-plan-edit-qty");
+    await qty.fill("1050");
+    await page.getByTestId("term-plan-edit-save").tap();
+    const error = page.getByTestId("term-plan-edit-qty-error");
+    await error.waitFor();
+    expect(await error.textContent()).toBe("按手取整：一手 100 股");
+    expect(await qty.getAttribute("aria-invalid")).toBe("true");
+    expect(await error.evaluate((node) => node.classList.contains("Mui-error"))).toBe(true);
+    expect(await qty.evaluate((node) => node === document.activeElement)).toBe(true);
+    await page.context().close();
+  });
+});
