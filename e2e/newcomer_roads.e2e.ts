@@ -42,9 +42,17 @@ describe("the roads a newcomer takes, against the local server", () => {
     const box = await page.getByTestId("agent-send").boundingBox();
     if (box === null) throw new Error("no send button");
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    // Two taps on one spot, the second landing on 停止 once it has taken 发送's place.
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
+    // Two taps on one spot 100 ms apart by the events' own clock, however late a busy machine
+    // delivers them: the second lands on 停止 once it has taken 发送's place.
+    const cdp = await page.context().newCDPSession(page);
+    const at = Date.now() / 1000;
+    const tap = async (t: number) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }], timestamp: t });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: t + 0.02 });
+    };
+    await tap(at);
+    await page.getByTestId("agent-stop").waitFor();
+    await tap(at + 0.1);
     await expect.poll(() => page.getByTestId("agent-footer").count(), { timeout: 20_000 }).toBe(1);
     expect(await page.getByText("已停止").count()).toBe(0);
     expect(aborted).toEqual([]);
