@@ -41,10 +41,13 @@ export function ruleSpec(rule: string): RuleSpec | undefined {
 }
 
 /** A watch's rule in words, its numbers after it: "大幅涨跌 3%". The watch's name is not in it. */
-export function ruleSummary(rule: string, params: Readonly<Record<string, number>>): string {
+export function ruleSummary(rule: string, params: Readonly<Record<string, number | undefined>>): string {
   const spec = ruleSpec(rule);
   if (spec === undefined) return rule;
-  const numbers = spec.params.flatMap((p) => (typeof params[p.key] === "number" ? [`${params[p.key]}${p.unit}`] : []));
+  const numbers = spec.params.flatMap((p) => {
+    const value = params[p.key];
+    return value === undefined ? [] : [`${value}${p.unit}`];
+  });
   return [spec.label, ...numbers].join(" ");
 }
 
