@@ -80,7 +80,10 @@ function DayStepper({ state, onPick }: { readonly state: LedgerChartsState; read
   return (
     <div data-testid="ledger-day-stepper" style={{ display: "flex", alignItems: "center" }}>
       <DateButton tip="上一交易日" icon={<ChevronLeft />} target={step.previous} onPick={onPick} testId="ledger-day-previous" />
-      <span data-testid="ledger-shown-date" style={{ fontSize: 13, fontVariantNumeric: "tabular-nums" }}>{`选中交易日 · ${shown ?? "—"}`}</span>
+      <span data-testid="ledger-shown-date" style={{ fontSize: 13, fontVariantNumeric: "tabular-nums" }}>
+        选中交易日 · {/* A day's width whether one is shown yet or not, so the row wraps the same before and after the bars. */}
+        <span style={{ display: "inline-block", minWidth: "10ch" }}>{shown ?? "—"}</span>
+      </span>
       <DateButton tip="下一交易日" icon={<ChevronRight />} target={step.next} onPick={onPick} testId="ledger-day-next" />
     </div>
   );
