@@ -253,6 +253,12 @@ export type LedgerObservationDayWire = {
   readonly reason?: never;
 };
 
+/** A check of the next due day while none is due yet: an expected state, answered as such. */
+export type LedgerObservationNotDueWire = {
+  readonly not_due: true;
+  readonly first_check_at: string | null;
+};
+
 /** A page of a plan's checked days, latest first; "first_check_at" only until the first check is recorded. */
 export type LedgerObservationDaysWire = {
   readonly items: readonly LedgerObservationDayWire[];

@@ -118,10 +118,10 @@ export type RuleRunPageWire = {
   readonly has_more: boolean;
 };
 
-export type RuleRunOwnerWire = {
-  readonly strategy: { readonly id: string; readonly name: string };
-  readonly version_no: number;
-};
+/** The strategy a rule run was made from; both null for a run that belongs to none. */
+export type RuleRunOwnerWire =
+  | { readonly strategy: { readonly id: string; readonly name: string }; readonly version_no: number }
+  | { readonly strategy: null; readonly version_no: null };
 
 /** Rules of the same entry signals tried in the window up to the run ("n") and by now ("n_now"). */
 export type RuleTriesWire = {

@@ -10,6 +10,4 @@ export async function openLedgerWithStock(page: Page, server: TestServer, phone:
   await press(page.getByTestId(touch ? "ov-nav-tab-backtest" : "ov-nav-rail-backtest"), touch);
   await page.getByTestId("daily-ledger-search").fill("澄岭银行");
   await press(page.getByTestId("daily-ledger-result-601138.SH"), touch);
-  // On a phone the chart arrives above the form and moves it down; a tap before then lands on what was there.
-  await page.getByTestId("ledger-asset-chart").waitFor({ timeout: 20_000 });
 }

@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import { authControllerProvider } from "../core/auth";
+import { ApiException } from "../core/network/api_exception";
 import { flush, jwt, makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../core/state";
 import {
@@ -52,6 +53,25 @@ describe("trader access probe", () => {
     access.pending[0](answer);
     await flush();
     expect(gate.decision).toBe(decision);
+  });
+
+  it("keeps checking through busy replies, asking again after each wait, until it is answered", async () => {
+    const { gate, access } = await wired({ token: kToken });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      for (let i = 0; i < 4; i += 1) {
+        access.pending[i](new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 2000 }));
+        await vi.advanceTimersByTimeAsync(1999);
+        expect([gate.decision, access.pending.length]).toEqual(["checking", i + 1]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(access.pending).toHaveLength(i + 2);
+      }
+      access.pending[4](true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(gate.decision).toBe("allowed");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("denies a signed-out user at once without asking", async () => {

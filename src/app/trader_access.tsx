@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { authControllerProvider, type AuthStatus } from "../core/auth";
+import { ovBusyWaitMs } from "../core/network/failure_policy";
 import { provider, useWatch, type Unsubscribe } from "../core/state";
 
 export type AccessDecision = "checking" | "allowed" | "denied";
@@ -106,26 +107,40 @@ export const ovTraderAccessProbeProvider = provider(
     const gate = ref.read(traderEntryGateProvider);
     const probe = new TraderAccessProbe();
     let alive = true;
+    let again: ReturnType<typeof setTimeout> | undefined;
     ref.onDispose(() => {
       alive = false;
       probe.next();
+      clearTimeout(again);
     });
+
+    // A busy server gave no answer: the decision stays as it is and the probe asks again after the wait it named.
+    const ask = async (mine: number): Promise<void> => {
+      let allowed: boolean;
+      try {
+        allowed = await ref.read(traderAccessSourceProvider).traderAccess();
+      } catch (error) {
+        const wait = ovBusyWaitMs(error);
+        if (!alive || mine !== probe.sequence) return;
+        if (wait !== null) {
+          again = setTimeout(() => void ask(mine), wait);
+          return;
+        }
+        allowed = false;
+      }
+      if (alive && mine === probe.sequence) gate.apply(allowed);
+    };
 
     const run = async (status: AuthStatus): Promise<void> => {
       const mine = probe.next();
+      clearTimeout(again);
       if (status === "unauthenticated") {
         gate.apply(false);
         return;
       }
       gate.awaitAccess();
       if (status === "unknown") return;
-      let allowed: boolean;
-      try {
-        allowed = await ref.read(traderAccessSourceProvider).traderAccess();
-      } catch {
-        allowed = false;
-      }
-      if (alive && mine === probe.sequence) gate.apply(allowed);
+      await ask(mine);
     };
 
     ref.listen(

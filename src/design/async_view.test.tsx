@@ -67,6 +67,15 @@ describe("OvAsyncView", () => {
     expect(onRetry).toHaveBeenCalledOnce();
   });
 
+  it("keeps the placeholder while a busy server is asked again, and shows its failure once no retry is under way", () => {
+    const busy = new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 2000 });
+    view(failed(busy).refreshing(), { withLoading: true });
+    expect(screen.getByTestId("placeholder")).toBeInTheDocument();
+    expect(screen.queryByTestId("async-error-card")).toBeNull();
+    view(failed(busy), { subject: "形态清单" });
+    expect(screen.getByTestId("async-error-text")).toHaveTextContent("形态清单没取到：服务器正忙，请稍后再试");
+  });
+
   it("shows the failed card for a reload that carries an earlier error", () => {
     view(AsyncValue.loading(failed(new ApiException("M", { statusCode: 500 }))));
     expect(screen.getByTestId("async-error-card")).toBeInTheDocument();

@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useInRouterContext, useNavigate } from "react-router";
 import type { AsyncValue } from "../core/state";
 import { ApiException } from "../core/network/api_exception";
-import { apiErrorCode, needsLogin } from "../core/network/failure_policy";
+import { apiErrorCode, needsLogin, ovBusyWaitMs } from "../core/network/failure_policy";
 import { useAppUsage } from "../core/analytics/app_usage";
 import { useOv } from "./theme";
 import { ovTapTarget, ovTonalButton, useOvStyleContext } from "./styles";
@@ -41,18 +41,20 @@ export function OvAsyncView<T>({ value, data, onRetry, subject, loading, note, s
     ) : (
       <div style={{ padding }}>{child}</div>
     );
+  const placeholder = () =>
+    loading != null
+      ? wrap(loading, { padding: 0, spacer: false })
+      : wrap(
+          <div style={{ display: "flex", justifyContent: "center" }}>
+            <CircularProgress size={spinnerSize} thickness={spinnerThickness} aria-label="加载中" />
+          </div>,
+        );
   return value.when<ReactNode>({
     data: (v) => data(v),
+    // A busy server is asked again on its own: that is still loading, not a failure to show.
     error: (error) =>
-      wrap(<Failed error={error} onRetry={onRetry} retrying={value.isLoading} subject={subject} note={note} />),
-    loading: () =>
-      loading != null
-        ? wrap(loading, { padding: 0, spacer: false })
-        : wrap(
-            <div style={{ display: "flex", justifyContent: "center" }}>
-              <CircularProgress size={spinnerSize} thickness={spinnerThickness} aria-label="加载中" />
-            </div>,
-          ),
+      value.isLoading && ovBusyWaitMs(error) !== null ? placeholder() : wrap(<Failed error={error} onRetry={onRetry} retrying={value.isLoading} subject={subject} note={note} />),
+    loading: placeholder,
   });
 }
 

@@ -8,6 +8,7 @@ import type { ObservationReceiptLookup } from "./observation_receipts.js";
 import { ObservationStore, type ObservationDayRow, type ObservationLinkRow } from "./store_observations.js";
 import type {
   LedgerObservationDayWire,
+  LedgerObservationNotDueWire,
   LedgerObservationDaysWire,
   LedgerObservationDecisionStateWire,
   LedgerObservationDecisionWire,
@@ -121,7 +122,7 @@ export class LedgerObservations {
   }
 
   /** Checks a day (the next due one without `tradeDate`) by the plan's frozen rules on that day's close. */
-  check(owner: string, runId: string, tradeDate: string | null): LedgerAnswer<LedgerObservationDayWire> {
+  check(owner: string, runId: string, tradeDate: string | null): LedgerAnswer<LedgerObservationDayWire | LedgerObservationNotDueWire> {
     const plan = this.#owned(owner, runId);
     if (plan === null) return kNoPlan();
     const { spec } = plan;
@@ -132,7 +133,7 @@ export class LedgerObservations {
     let day = tradeDate;
     if (day === null) {
       day = this.#dueDay(plan, this.#rows.lastDay(runId)?.trade_date ?? null);
-      if (day === null) return refuse(409, "observation_not_due", "下一个交易日收盘后才能核对", { first_check_at: null });
+      if (day === null) return ok({ not_due: true, first_check_at: null });
     }
     if (day <= observeAfter) return refuse(422, "observation_before_start", "这一天还在原报告的数据区间里，不能观察");
     if (day > lastFinished) return refuse(422, "observation_future_date", "这一天还没有收盘，不能核对");

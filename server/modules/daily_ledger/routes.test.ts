@@ -395,9 +395,9 @@ describe("daily ledger runs", () => {
   describe("observation plans", () => {
     const base = "/api/train/daily-ledger";
 
-    async function planned() {
-      const preflight = await prepared();
-      const run = (await submit({ spec, confirmation: preflight.confirmation, accept_partial: false }, key(20))).body.data as Data;
+    async function planned(over: Data = {}) {
+      const preflight = await prepared(over);
+      const run = (await submit({ spec: { ...spec, ...over }, confirmation: preflight.confirmation, accept_partial: false }, key(20))).body.data as Data;
       await finished(run.run_id as string);
       const id = run.run_id as string;
       expect((await send("GET", `${base}/runs/${id}/observation-plan`)).body.data).toEqual({ eligible: true, reason: null, plan: null });
@@ -427,6 +427,13 @@ describe("daily ledger runs", () => {
       const listed = (await send("GET", `${base}/runs/${id}/observation-plan/observations`)).body.data as { items: Data[]; first_check_at: unknown };
       expect([listed.items.map((d) => d.trade_date), listed.first_check_at]).toEqual([["2024-01-02"], null]);
       expect(((await send("GET", `${base}/observation-plans/resume`)).body.data as { item: Data }).item).toMatchObject({ state: "check_available", target_date: "2024-01-03", last_recorded_date: "2024-01-02" });
+    });
+
+    it("answers a check with nothing due yet as that state, not as a refusal", async () => {
+      const last = server.world.traderMarket.latestBar(spec.ts_code)?.date ?? "";
+      const { id } = await planned({ end: last });
+      const answer = await send("POST", `${base}/runs/${id}/observation-plan/observations`, {});
+      expect(answer).toEqual({ status: 200, body: { code: "ok", message: "ok", data: { not_due: true, first_check_at: null } } });
     });
 
     it.each([

@@ -4,7 +4,7 @@ import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { checkRule, dayIsOver, kMonitorKinds, walkDay, type QuietHours } from "./monitor_rules.js";
+import { checkRule, dayIsOver, kMonitorKinds, ruleSummary, walkDay, type QuietHours } from "./monitor_rules.js";
 import { MonitorStore, type EventFilterName, type EventRow, type WatchRow } from "./store.js";
 
 /** What creates a watch, as the route has checked it. */
@@ -28,24 +28,31 @@ export interface WatchChange {
 }
 
 function watchJson(row: WatchRow): MonitorWatchWire {
+  const params = JSON.parse(row.params) as MonitorWatchParamsWire;
   return {
     id: row.id,
     kind: row.kind,
     code: row.code,
     name: row.name,
     rule: row.rule,
-    params: JSON.parse(row.params) as MonitorWatchParamsWire,
+    params,
     freq: row.freq,
     ...(row.quiet === null ? {} : { quiet: JSON.parse(row.quiet) as MonitorQuietWire }),
     enabled: row.enabled === 1,
-    summary: `${row.name} · ${row.rule}`,
+    summary: ruleSummary(row.rule, params),
     ignored: false,
   };
 }
 
 const kFreshness = (day: string): MonitorFreshnessWire => ({ level: "calc", label: "演示行情，按分钟线现算", as_of: day });
 
-function eventJson(row: EventRow): MonitorEventWire {
+/**
+ * The event's chart over its day's closes so far: stored up to the trigger, an event at the
+ * open would have a single point, nothing to draw, while the day's minute chart goes on.
+ */
+function eventJson(row: EventRow, closes: readonly number[] | null): MonitorEventWire {
+  const stored = JSON.parse(row.chart) as MonitorChartWire;
+  const chart = closes !== null && closes.length > stored.points.length ? { ...stored, points: closes } : stored;
   return {
     id: String(row.id),
     watch_id: row.watch_id,
@@ -57,7 +64,7 @@ function eventJson(row: EventRow): MonitorEventWire {
     ts: row.ts,
     freshness: kFreshness(row.day),
     keys: JSON.parse(row.keys) as MonitorEventKeyWire[],
-    chart: JSON.parse(row.chart) as MonitorChartWire,
+    chart,
     data_missing: false,
     read: row.read_at_ms !== null,
     handled: row.handled === 1,
@@ -172,7 +179,8 @@ export class MonitorBook {
     this.evaluate(userId);
     const rows = this.#rows.events(userId, filter, before ?? Number.MAX_SAFE_INTEGER, limit);
     const counts = this.#rows.eventCounts(userId);
-    return { items: rows.map(eventJson), counts: counts ?? { all: 0, unread: 0, handled: 0 } };
+    const closes = (row: EventRow) => this.#market.minuteBars(row.code, row.day)?.map((b) => b.close) ?? null;
+    return { items: rows.map((row) => eventJson(row, closes(row))), counts: counts ?? { all: 0, unread: 0, handled: 0 } };
   }
 
   markRead(userId: string, id: number): void {

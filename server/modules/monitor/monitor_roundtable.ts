@@ -111,6 +111,7 @@ export function templateRoundtable(f: EventFacts): MonitorRoundtableWire {
 }
 
 /** A round table the server did not write, and why. */
+export const kNotGenerated = "not_generated";
 const refusal = (status: string): MonitorRoundtableWire => ({ status, source: "template", msgs: [], absent: [], host: { lines: [] }, cost: { mode: "none", text: "", micro: 0 }, balance: { text: "", micro: 0 } });
 
 const kEscapes: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
@@ -178,12 +179,10 @@ export class MonitorTables {
     this.#market = market;
   }
 
-  /** The stored round table; 404 "not_generated" until one was written. */
+  /** The stored round table; until one was written, an empty one whose status is "not_generated", an expected state rather than a failure. */
   stored(userId: string, eventId: number): MonitorRoundtableWire {
     this.#event(userId, eventId);
-    const body = this.#storedBody(eventId);
-    if (body === null) throw new DomainRefusal("not_generated", 404, { message: "这条事件还没有圆桌", reason: "not_generated" });
-    return body;
+    return this.#storedBody(eventId) ?? refusal(kNotGenerated);
   }
 
   /** Writes the round table once; later calls answer the stored one. A cap or the switch refuses without writing. */

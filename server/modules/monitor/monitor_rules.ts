@@ -41,6 +41,17 @@ export function ruleSpec(rule: string): RuleSpec | undefined {
   return kRules.find((r) => r.rule === rule);
 }
 
+/** A watch's rule in words, its numbers after it: "大幅涨跌 3%". The watch's name is not in it. */
+export function ruleSummary(rule: string, params: Readonly<Record<string, number | undefined>>): string {
+  const spec = ruleSpec(rule);
+  if (spec === undefined) return rule;
+  const numbers = spec.params.flatMap((p) => {
+    const value = params[p.key];
+    return value === undefined ? [] : [`${value}${p.unit}`];
+  });
+  return [spec.label, ...numbers].join(" ");
+}
+
 /** What the capabilities endpoint lists, kind by kind. */
 export function kindCaps(): MonitorKindCapWire[] {
   return kMonitorKinds.map((k) => ({ kind: k.kind, label: k.label, intraday: true, rules: kRules.map((r) => ({ rule: r.rule, label: r.label, enabled: true, reason: "", freqs: r.freqs, params: r.params })) }));

@@ -98,7 +98,8 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect(items).toHaveLength(1);
     const chart = items[0].chart as { trigger: { i: number }; prev_close: number; points: number[] };
     expect([items[0].id, items[0].watch_id, items[0].ts, chart.trigger.i, chart.prev_close]).toEqual(["1", made.body.id, stock.firstAt, stock.first, stock.prev]);
-    expect(chart.points).toHaveLength(stock.first + 1);
+    const market = server.world.traderMarket;
+    expect(chart.points).toEqual(market.minuteBars(stock.code, market.lastDay)?.map((b) => b.close));
     expect(first.body.counts).toEqual({ all: 1, unread: 1, handled: 0 });
     expect(((await call("GET", "/api/train/monitor/events", headers)).body.items as unknown[]).length).toBe(1);
     expect((await call("GET", "/api/train/monitor/unread", headers)).body).toEqual({ unread: 1 });
@@ -108,6 +109,23 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     const other = await userHeaders();
     expect((await call("POST", "/api/train/monitor/events/1/read", other)).status).toBe(404);
     expect((await call("POST", "/api/train/monitor/events/a%2Fb/read", headers)).status).toBe(404);
+  });
+
+  it("draws an event raised at the open over the day's minutes so far, and names its rule in words", async () => {
+    const headers = await userHeaders();
+    const market = server.world.traderMarket;
+    const opening = market.instruments.find((i) => {
+      const first = i.kind === "stock" ? market.minuteBars(i.code, market.lastDay)?.[0] : undefined;
+      const prev = market.latestBar(i.code)?.prevClose;
+      return first !== undefined && prev !== undefined && Math.abs(first.close / prev - 1) * 100 >= 0.1;
+    });
+    if (opening === undefined) throw new Error("no demo stock opens 0.1 % away from its previous close");
+    const made = await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: opening.code, rule: "pct", params: { pct: 0.1 }, freq: "1m" });
+    expect(made.body.summary).toBe("大幅涨跌 0.1%");
+    const items = (await call("GET", "/api/train/monitor/events", headers)).body.items as { chart: { trigger: { i: number }; points: number[] } }[];
+    const closes = market.minuteBars(opening.code, market.lastDay)?.map((b) => b.close) ?? [];
+    expect(closes.length).toBeGreaterThan(1);
+    expect([items[0].chart.trigger.i, items[0].chart.points]).toEqual([0, closes]);
   });
 
   /** Watches the crossing stock `count` times over, each raising one event; gives the caller's headers. */
@@ -122,7 +140,8 @@ describe("the monitor's evaluation and per-user endpoints", () => {
   it("writes an event's round table from its facts once, for its owner only, and reads it back", async () => {
     const headers = await withEvents(1);
     const path = "/api/train/monitor/events/1/roundtable";
-    expect(await call("GET", path, headers)).toEqual({ status: 404, body: { detail: { message: "这条事件还没有圆桌", reason: "not_generated" } } });
+    expect(await call("GET", path, headers)).toEqual({ status: 200, body: expect.objectContaining({ status: "not_generated", msgs: [] }) });
+    expect((await call("GET", path, await userHeaders())).status).toBe(404);
     expect((await call("POST", path, await userHeaders())).status).toBe(404);
     expect((await call("POST", "/api/train/monitor/events/x1/roundtable", headers)).status).toBe(404);
     const made = await call("POST", path, headers);
@@ -140,11 +159,11 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     const headers = await withEvents(2);
     expect((await call("POST", "/api/train/monitor/events/1/roundtable", headers)).body.status).toBe("ready");
     expect((await call("POST", "/api/train/monitor/events/2/roundtable", headers)).body).toMatchObject({ status: "daily_cap", msgs: [] });
-    expect((await call("GET", "/api/train/monitor/events/2/roundtable", headers)).status).toBe(404);
+    expect((await call("GET", "/api/train/monitor/events/2/roundtable", headers)).body.status).toBe("not_generated");
     server = testServer({ monitorRoundtables: { enabled: false, perDay: 20 } });
     const off = await withEvents(1);
     expect((await call("POST", "/api/train/monitor/events/1/roundtable", off)).body.status).toBe("disabled");
-    expect((await call("GET", "/api/train/monitor/events/1/roundtable", off)).status).toBe(404);
+    expect((await call("GET", "/api/train/monitor/events/1/roundtable", off)).body.status).toBe("not_generated");
   });
 
   it("makes the event's report one page without script or outside link, sized in UTF-8 bytes", async () => {

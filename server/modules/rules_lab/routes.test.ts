@@ -190,6 +190,8 @@ describe("saved rule strategies", () => {
     const detail = (await call(token, "GET", `/strategies/${id}`)).data;
     expect(((detail.versions as Data[])[1].runs as Data[]).map((r) => r.run_id)).toEqual([runId]);
     expect([(detail.last_run as Data).run_id, detail.version_count, (detail.latest as Data).no]).toEqual([runId, 2, 2]);
+    const loose = (await call(token, "POST", "/rule-runs", { spec, initial_cash: cash }, newKey())).data.run_id as string;
+    expect(await call(token, "GET", `/rule-runs/${loose}/strategy`)).toMatchObject({ status: 200, data: { strategy: null, version_no: null } });
     const other = await signedIn();
     expect((await call(other, "GET", `/strategies/${id}`)).status).toBe(404);
     expect((await call(other, "GET", `/rule-runs/${runId}/strategy`)).status).toBe(404);

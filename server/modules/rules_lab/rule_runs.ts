@@ -239,7 +239,8 @@ export class RuleRuns {
     const row = this.#row(owner, runId);
     if (row === null) return kRunNotFound;
     const name = row.strategy_id === null ? null : (this.#rows.nameOf(row.strategy_id)?.name ?? null);
-    if (row.strategy_id === null || name === null || row.version_no === null) return refuse(404, "not_found", "这次回测不属于哪个策略");
+    // A run of no strategy is the usual case, answered as such rather than as a failure.
+    if (row.strategy_id === null || name === null || row.version_no === null) return ok({ strategy: null, version_no: null });
     return ok({ strategy: { id: row.strategy_id, name }, version_no: row.version_no });
   }
 

@@ -9,6 +9,7 @@ import { failureOf } from "./testing/network_test_kit";
 interface Reply {
   readonly status: number;
   readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 type Handler = (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>;
@@ -50,7 +51,7 @@ function setup(options: { baseUrl?: string } = {}) {
       data: typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body ?? null),
       status: reply.status,
       statusText: "",
-      headers: {},
+      headers: reply.headers ?? {},
       config,
     };
   };
@@ -70,6 +71,18 @@ function setup(options: { baseUrl?: string } = {}) {
     },
   };
 }
+
+describe("ApiClient failures", () => {
+  it.each<[string, Reply, number | null]>([
+    ["seconds", { status: 503, body: { detail: "服务器正忙，请稍后再试" }, headers: { "retry-after": "2" } }, 2000],
+    ["seconds on a 429", { status: 429, body: {}, headers: { "Retry-After": "1" } }, 1000],
+    ["no header", { status: 503, body: {} }, null],
+  ])("keep the wait a Retry-After of %s asks for", async (_, answer, wait) => {
+    const t = setup();
+    t.reply(() => answer);
+    expect((await failureOf(t.client.getRaw("/api/x"))).retryAfterMs).toBe(wait);
+  });
+});
 
 describe("ApiClient request headers", () => {
   it("stamps token, guest, client tag and Accept, replacing a caller's Authorization", async () => {

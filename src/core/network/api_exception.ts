@@ -10,6 +10,8 @@ export interface ApiExceptionFields {
   readonly detail?: Readonly<Record<string, unknown>>;
   /** No reply came at all (unreachable, cut off, timed out): the server may still have acted. */
   readonly noReply?: boolean;
+  /** The wait the reply's Retry-After asked for, in ms. */
+  readonly retryAfterMs?: number;
 }
 
 /**
@@ -22,6 +24,7 @@ export class ApiException extends Error {
   readonly data?: Readonly<Record<string, unknown>>;
   readonly detail?: Readonly<Record<string, unknown>>;
   readonly noReply: boolean;
+  readonly retryAfterMs: number | null;
 
   constructor(message: string, fields: ApiExceptionFields = {}) {
     super(message);
@@ -32,6 +35,7 @@ export class ApiException extends Error {
     this.data = fields.data;
     this.detail = fields.detail;
     this.noReply = fields.noReply ?? false;
+    this.retryAfterMs = fields.retryAfterMs ?? null;
   }
 
   override toString(): string {

@@ -31,8 +31,8 @@ export function extractDetailMap(body: unknown): JsonObject | null {
   return asJsonObject(asJsonObject(body)?.detail);
 }
 
-/** The exception for a reply of status 400 or more. */
-export function failureFromBody(body: unknown, status: number, codedEnvelope: boolean): ApiException {
+/** The exception for a reply of status 400 or more; `retryAfterMs` is the wait its Retry-After asked for. */
+export function failureFromBody(body: unknown, status: number, codedEnvelope: boolean, retryAfterMs?: number): ApiException {
   const object = asJsonObject(body);
   if (
     codedEnvelope &&
@@ -46,6 +46,7 @@ export function failureFromBody(body: unknown, status: number, codedEnvelope: bo
       statusCode: status,
       code: object.code,
       data: data ?? undefined,
+      retryAfterMs,
     });
   }
   let envelopeData: JsonObject | null = null;
@@ -64,5 +65,18 @@ export function failureFromBody(body: unknown, status: number, codedEnvelope: bo
     code: code ?? undefined,
     data: envelopeData ?? undefined,
     detail: extractDetailMap(body) ?? undefined,
+    retryAfterMs,
   });
+}
+
+/** The longest wait a Retry-After is taken at; a longer one is asked again after this. */
+const kMaxRetryAfterMs = 60_000;
+
+/** A Retry-After value (seconds, or an HTTP date against `nowMs`) as a wait in ms; undefined when it says none. */
+export function retryAfterMsOf(value: unknown, nowMs: number): number | undefined {
+  if (typeof value !== "string" || value.trim() === "") return undefined;
+  const text = value.trim();
+  const ms = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - nowMs;
+  if (!Number.isFinite(ms)) return undefined;
+  return Math.min(Math.max(ms, 0), kMaxRetryAfterMs);
 }

@@ -1,5 +1,6 @@
 import { ApiConfig } from "./api_config";
 import { ApiException, StaleSessionException } from "./api_exception";
+import { retryAfterMsOf } from "./failure_body";
 import { apiErrorCode, needsLogin, ovRetryPolicy } from "./failure_policy";
 
 const network = new ApiException("连不上服务器，检查网络后重试");
@@ -31,8 +32,30 @@ describe("failure policy", () => {
     [0, new TypeError("bug"), null],
     [0, new RangeError("bug"), null],
     [0, new Error("plain"), 300],
+    // A busy server is asked again after the wait it named, however often it said so.
+    [3, new ApiException("x", { statusCode: 503, retryAfterMs: 2000 }), 2000],
+    [40, new ApiException("x", { statusCode: 429, retryAfterMs: 1000 }), 1000],
+    [5, new ApiException("x", { statusCode: 503, retryAfterMs: 0 }), 2000],
+    [3, new ApiException("x", { statusCode: 503 }), null],
+    [0, new ApiException("x", { statusCode: 429 }), null],
   ])("ovRetryPolicy(%i, %s) is %s", (count, error, delay) => {
     expect(ovRetryPolicy(count, error)).toBe(delay);
+  });
+});
+
+describe("retryAfterMsOf", () => {
+  const now = Date.UTC(2026, 0, 5, 2, 0, 0);
+  it.each<[unknown, number | undefined]>([
+    ["2", 2000],
+    [" 0 ", 0],
+    ["Mon, 05 Jan 2026 02:00:03 GMT", 3000],
+    ["Mon, 05 Jan 2026 01:59:00 GMT", 0],
+    ["3600", 60_000],
+    ["soon", undefined],
+    ["", undefined],
+    [undefined, undefined],
+  ])("reads %j as %s ms", (value, ms) => {
+    expect(retryAfterMsOf(value, now)).toBe(ms);
   });
 });
 

@@ -15,12 +15,28 @@ export function apiErrorCode(error: unknown): string {
   return `服务端 · ${status}`;
 }
 
+/** Waits before asking a busy server again when it named no wait. */
+const kBusyFallbackMs = 2_000;
+
 /**
- * The root retry policy of failing providers: the delay in ms, or null for no retry. Network
- * failures and server errors are retried three times; refusals and programming errors never.
+ * How long to wait before asking again when the server said it is only busy (503 or 429 with a
+ * Retry-After), or null for any other failure. A busy server is asked again for as long as it stays busy.
+ */
+export function ovBusyWaitMs(error: unknown): number | null {
+  if (!(error instanceof ApiException) || error.retryAfterMs === null) return null;
+  if (error.statusCode !== 503 && error.statusCode !== 429) return null;
+  return error.retryAfterMs > 0 ? error.retryAfterMs : kBusyFallbackMs;
+}
+
+/**
+ * The root retry policy of failing providers: the delay in ms, or null for no retry. A busy server
+ * is asked again after the wait it named, without a limit; other network failures and server
+ * errors are retried three times; refusals and programming errors never.
  */
 export function ovRetryPolicy(retryCount: number, error: unknown): number | null {
   if (isProgrammingError(error)) return null;
+  const busy = ovBusyWaitMs(error);
+  if (busy !== null) return busy;
   if (error instanceof ApiException && error.statusCode !== undefined && error.statusCode < 500) return null;
   if (retryCount < 0 || retryCount > 2) return null;
   return 300 * 2 ** retryCount;

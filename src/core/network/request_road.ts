@@ -1,7 +1,7 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type Method } from "axios";
 import { decodeJson, encodeJson, type JsonObject } from "../json";
 import { ApiException, StaleSessionException } from "./api_exception";
-import { asJsonObject, extractReason, failureFromBody } from "./failure_body";
+import { asJsonObject, extractReason, failureFromBody, retryAfterMsOf } from "./failure_body";
 import type { GuestIdentity } from "./guest_identity";
 import { guestHeader, type IdentityStamp } from "./identity_stamp";
 import { failureKindOf, networkMessageFor } from "./network_failure";
@@ -172,7 +172,7 @@ export class RequestRoad {
       this._options.onUnauthorized();
     }
 
-    if (status >= 400) throw failureFromBody(body, status, options.codedEnvelope ?? false);
+    if (status >= 400) throw failureFromBody(body, status, options.codedEnvelope ?? false, retryAfterMsOf(AxiosHeaders.from(response.headers as Record<string, string>).get("retry-after"), Date.now()));
     const result = read(body, status);
     this._markFirstSuccess();
     return result;

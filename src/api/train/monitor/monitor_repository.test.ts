@@ -91,8 +91,13 @@ describe("ApiMonitorRepository", () => {
     [404, { detail: { message: "还没有", reason: "not_generated" } }, true],
     [404, { detail: { message: "没有", reason: "not_found" } }, false],
     [500, "oops", false],
+    [200, { status: "not_generated", source: "template", msgs: [], absent: [], host: { lines: [] } }, true],
   ])("a cached round table answered %d gives none only when not generated", async (status, body, none) => {
     const { repository } = monitorAnswering(() => ({ status, body }));
+    if (status === 200) {
+      expect(await repository.cachedRoundtable("7")).toBeNull();
+      return;
+    }
     if (none) expect(await repository.cachedRoundtable("7")).toBeNull();
     else expect((await failureOf(repository.cachedRoundtable("7"))).statusCode).toBe(status);
   });

@@ -1,4 +1,4 @@
-import type { MonitorAccessWire, MonitorUndoWire } from "../../../../wire/monitor_replies";
+import type { MonitorAccessWire, MonitorRoundtableWire, MonitorUndoWire } from "../../../../wire/monitor_replies";
 import type { JsonFields, JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
@@ -15,6 +15,8 @@ const kBase = "/api/train/monitor";
 const kPageSize = 30;
 /** Writing a round table or a report can take far longer than a read. */
 const kGenerateMs = 60_000;
+/** The status of an event's round table that was never written. */
+const kNotGenerated = "not_generated";
 
 /** An id or kind as one path segment, whatever it holds. */
 const seg = (id: string) => encodeURIComponent(id);
@@ -108,12 +110,13 @@ export class ApiMonitorRepository implements MonitorRepository {
     await this._client.postRaw(`${kBase}/events/${seg(id)}/handle`, { body: { handled } });
   }
 
-  /** None while no round table was generated for the event. */
+  /** None while no round table was generated for the event: a reply of that status, or a 404 of that reason. */
   async cachedRoundtable(id: string): Promise<Roundtable | null> {
     try {
-      return Roundtable.fromJson(await this._client.getRaw(`${kBase}/events/${seg(id)}/roundtable`));
+      const json: JsonFields<MonitorRoundtableWire> = await this._client.getRaw(`${kBase}/events/${seg(id)}/roundtable`);
+      return json.status === kNotGenerated ? null : Roundtable.fromJson(json);
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 404 && error.code === "not_generated") return null;
+      if (error instanceof ApiException && error.statusCode === 404 && error.code === kNotGenerated) return null;
       throw error;
     }
   }

@@ -129,6 +129,15 @@ describe("ResearchRunsRepository", () => {
     expect(((await outcome(repository.ruleRunStrategy(kResearchRunId))) as ApiException).statusCode).toBe(410);
   });
 
+  it("reads a run of no strategy as none, and a run's strategy with its version", async () => {
+    const id = "3f2a9c4e-8b1d-4e6f-9a2b-7c5d1e0f4a3b";
+    let reply: Reply = envelope({ strategy: null, version_no: null });
+    const { repository } = answering(() => reply);
+    expect(await repository.ruleRunStrategy(kResearchRunId)).toBeNull();
+    reply = envelope({ strategy: { id, name: "金叉" }, version_no: 2 });
+    expect(await repository.ruleRunStrategy(kResearchRunId)).toEqual({ strategyId: id, strategyName: "金叉", versionNo: 2 });
+  });
+
   it("writes strategy bodies in their key order, only with what is given", async () => {
     const { repository, sent } = answering(() => failed(500, "x"));
     await outcome(repository.createStrategy("突破", "", { a: 1 }, "100000"));

@@ -1,4 +1,5 @@
-import type { JsonObject } from "../../../core/json";
+import type { JsonFields, JsonObject } from "../../../core/json";
+import type { RuleRunOwnerWire } from "../../../../wire/rules_lab_replies";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
@@ -174,7 +175,10 @@ export class ResearchRunsRepository {
 
   async ruleRunStrategy(runId: string): Promise<RuleRunOwner | null> {
     const path = `${ruleRunPath(runId)}/strategy`;
-    return orNoneOn404(async () => RuleRunOwner.fromJson(await this._client.get(path)));
+    return orNoneOn404(async () => {
+      const json: JsonFields<RuleRunOwnerWire> = await this._client.get(path);
+      return json.strategy === null ? null : RuleRunOwner.fromJson(json);
+    });
   }
 
   async ruleQueue(runId: string): Promise<RuleQueue> {

@@ -216,7 +216,7 @@ export class RuleRunOwner {
   }
 
   static fromJson(json: JsonFields<RuleRunOwnerWire>): RuleRunOwner {
-    const strategy = obj<RuleRunOwnerWire["strategy"]>(json.strategy, "strategy");
+    const strategy = obj<NonNullable<RuleRunOwnerWire["strategy"]>>(json.strategy, "strategy");
     const id = uuid(strategy.id, "strategy.id");
     const name = text(strategy.name, "strategy.name");
     return new RuleRunOwner(id, name, readInt(json.version_no, "version_no"));

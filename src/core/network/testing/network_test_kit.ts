@@ -5,6 +5,7 @@ export interface Reply {
   readonly status: number;
   /** Sent as JSON; a text is sent as it is written, so tests can write reals such as 1.0. */
   readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** An axios adapter that records requests and answers through `handler`. */
@@ -12,9 +13,9 @@ export function fakeAdapter(handler: (request: InternalAxiosRequestConfig, index
   const sent: InternalAxiosRequestConfig[] = [];
   const adapter: AxiosAdapter = async (config) => {
     sent.push(config);
-    const { status, body } = await handler(config, sent.length - 1);
+    const { status, body, headers } = await handler(config, sent.length - 1);
     const data = typeof body === "string" ? body : JSON.stringify(body ?? null);
-    return { data, status, statusText: "", headers: {}, config };
+    return { data, status, statusText: "", headers: { ...headers }, config };
   };
   return { adapter, sent };
 }

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/js
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import type { SseFrame } from "../../../core/network/sse_decoder";
 import { provider } from "../../../core/state";
 import { AgentConversation, AgentExpert, AgentLoggedMessage, AgentTeam, defaultThinkingLevels, ThinkingLevel } from "../model/agent_account";
@@ -77,13 +78,22 @@ export class AgentRepository {
     return new AgentStrategyRepository(this._client);
   }
 
-  /** Never fails towards its callers: an unreachable or broken health check is the neutral one. */
-  health(): Promise<AgentHealth> {
-    return _quietly(async () => AgentHealth.fromJson(await this._client.getRaw("/api/agent/healthz")), AgentHealth.neutral);
+  /**
+   * An unreachable or broken health check is the neutral one; only a busy server's reply fails, so
+   * that it is asked again rather than read as "no analyst".
+   */
+  async health(): Promise<AgentHealth> {
+    try {
+      return AgentHealth.fromJson(await this._client.getRaw("/api/agent/healthz"));
+    } catch (error) {
+      if (ovBusyWaitMs(error) !== null) throw error;
+      return AgentHealth.neutral;
+    }
   }
 
+  /** Never fails towards its callers. */
   async available(): Promise<boolean> {
-    return (await this.health()).ok;
+    return _quietly(async () => (await this.health()).ok, false);
   }
 
   experts(): Promise<readonly AgentExpert[]> {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { AuthController, authControllerProvider, AuthState, type AuthStatus } from "../../../core/auth";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { ProviderContainer } from "../../../core/state";
+import { ovRetryPolicy } from "../../../core/network/failure_policy";
+import { ProviderContainer, type RetryPolicy } from "../../../core/state";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
 import { agentAvailableProvider, agentContextKindsProvider, agentOfferedProvider } from "./agent_health_providers";
@@ -15,11 +16,12 @@ class FakeAuth extends AuthController {
   }
 }
 
-function containerAnswering(reply: () => Reply | Promise<Reply>) {
+function containerAnswering(reply: () => Reply | Promise<Reply>, retry?: RetryPolicy) {
   const { repository, sent } = agentRepositoryAnswering(reply);
   const auth = new FakeAuth();
   const container = new ProviderContainer({
     overrides: [agentRepositoryProvider.overrideWithValue(repository), authControllerProvider.overrideWith(() => auth)],
+    retry,
   });
   const offered = (kind: string | null) => {
     const p = agentOfferedProvider(kind);
@@ -59,6 +61,31 @@ describe("agentGuideOn and the analyst's availability", () => {
     await settle(t.container);
     expect(any()).toBe(false);
     expect(t.offered("reveal_session")()).toBe(false);
+  });
+
+  it("asks a busy server again after each wait it names, offering the analyst once it answers, and keeps a known answer meanwhile", async () => {
+    vi.useFakeTimers();
+    try {
+      const busy: Reply = { status: 503, body: { detail: "服务器正忙，请稍后再试" }, headers: { "retry-after": "2" } };
+      let replies: Reply[] = [busy, busy, busy, busy, { status: 200, body: { ok: true, context_kinds: [] } }];
+      const t = containerAnswering(() => replies.shift() ?? busy, ovRetryPolicy);
+      const any = t.offered(null);
+      for (let sent = 1; sent <= 4; sent += 1) {
+        await vi.advanceTimersByTimeAsync(0);
+        expect([t.sent.length, any()]).toEqual([sent, false]);
+        await vi.advanceTimersByTimeAsync(1999);
+        expect(t.sent).toHaveLength(sent);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect([t.sent.length, any()]).toEqual([5, true]);
+      replies = [busy];
+      t.auth.become("authenticated", 2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([t.sent.length, any()]).toEqual([6, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("checks again when the user signs in, and again for another sign-in", async () => {

@@ -1,4 +1,5 @@
 import { authControllerProvider } from "../../../core/auth";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { family, futureProvider, provider, type AsyncValue, type Ref } from "../../../core/state";
 import { agentRepositoryProvider } from "../data/agent_repository";
 
@@ -26,10 +27,11 @@ export const agentContextKindsProvider = futureProvider(
 /**
  * True only once the value has loaded; a first load and a failure count as not. A check read again
  * (a sign-in) keeps its earlier answer meanwhile, so a way into the chat does not vanish under the
- * login dialog that opened from it.
+ * login dialog that opened from it; so does a check a busy server could not answer yet.
  */
 function loaded<T>(value: AsyncValue<T>): value is AsyncValue<T> & { readonly value: T } {
-  return value.kind === "data" || (value.kind === "loading" && value.hasValue && !value.hasError);
+  if (value.kind === "data") return true;
+  return value.hasValue && (value.kind === "loading" ? !value.hasError : ovBusyWaitMs(value.error) !== null);
 }
 
 /** The analyst's availability has loaded as true. */

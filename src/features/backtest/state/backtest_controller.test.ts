@@ -114,6 +114,34 @@ describe("BacktestController", () => {
     expect(train.waiting).toBe(0);
   });
 
+  const busy = () => new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 2000 });
+
+  it("keeps following a job through any number of busy polls, each after the wait the server asked for", async () => {
+    const { train, state, tick } = await following();
+    for (let i = 0; i < 5; i += 1) {
+      await tick();
+      await train.answer(busy());
+      await vi.advanceTimersByTimeAsync(1999);
+      expect([train.waiting, state().stalled, state().error]).toEqual([0, false, null]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(train.waiting).toBe(1);
+      await train.answer(job(jobA, "running"));
+    }
+    await tick();
+    await train.answer(done(jobA));
+    expect([state().job?.isDone, state().stalled, state().error]).toEqual([true, false, null]);
+  });
+
+  it("reads a job again after a busy first read of its link, and follows it", async () => {
+    const { train, state, controller } = await mount();
+    void controller().resume(jobA);
+    await train.answer(busy());
+    expect([state().busy, state().error, train.waiting]).toEqual([true, null, 0]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await train.answer(job(jobA, "running"));
+    expect([state().job?.jobId, state().error, train.asked]).toEqual([jobA, null, [`poll ${jobA}`, `poll ${jobA}`]]);
+  });
+
   it("clears the job when a poll is answered 404", async () => {
     const { train, state, tick } = await following();
     await tick();

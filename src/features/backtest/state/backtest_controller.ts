@@ -2,6 +2,7 @@ import { isLowerHex32, type BacktestJob } from "../../../api/train/backtest";
 import { trainRepositoryProvider } from "../../../api/train";
 import type { JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { ResearchGlimpse, researchGlimpseMemoryProvider } from "../../research";
 import { backtestRunsRepositoryProvider } from "../data/backtest_runs_repository";
@@ -120,6 +121,8 @@ type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: fals
  */
 export class BacktestController extends Notifier<BacktestUiState> {
   private _poller: ReturnType<typeof setInterval> | null = null;
+  /** The wait a busy server asked for before the next read. */
+  private _busyWait: ReturnType<typeof setTimeout> | null = null;
   private _misses = 0;
   private _generation = 0;
   private _inFlight: number | null = null;
@@ -163,11 +166,20 @@ export class BacktestController extends Notifier<BacktestUiState> {
       return;
     }
     this.state = new BacktestUiState({ busy: true });
+    await this._firstRead(jobId);
+  }
+
+  private async _firstRead(jobId: string): Promise<void> {
     const outcome = await this._send(() => this._train.pollBacktest(jobId));
     if (outcome === null) return;
     if (outcome.ok) {
       this.state = new BacktestUiState({ job: outcome.value });
       this._absorb(jobId, outcome.value);
+      return;
+    }
+    const wait = ovBusyWaitMs(outcome.error);
+    if (wait !== null) {
+      this._after(wait, () => void this._firstRead(jobId));
       return;
     }
     this.state = new BacktestUiState({ error: statusOf(outcome.error) === 404 ? kJobGone : kNotFoundYet });
@@ -179,8 +191,16 @@ export class BacktestController extends Notifier<BacktestUiState> {
     this.state = this.state.copyWith({ recovering: true });
     const outcome = await this._send(() => this._train.pollBacktest(jobId));
     if (outcome === null) return;
-    if (outcome.ok) this._absorb(jobId, outcome.value);
-    else this._recoverFailed(jobId, statusOf(outcome.error));
+    if (outcome.ok) {
+      this._absorb(jobId, outcome.value);
+      return;
+    }
+    const wait = ovBusyWaitMs(outcome.error);
+    if (wait === null) this._recoverFailed(jobId, statusOf(outcome.error));
+    else {
+      this.state = this.state.copyWith({ clearError: true, stalled: false, recovering: false });
+      this._pollAfter(wait);
+    }
   }
 
   clearError(): void {
@@ -268,11 +288,34 @@ export class BacktestController extends Notifier<BacktestUiState> {
     }
     const outcome = await this._send(() => this._train.pollBacktest(jobId));
     if (outcome === null) return;
-    if (outcome.ok) this._absorb(jobId, outcome.value);
+    if (outcome.ok) {
+      this._absorb(jobId, outcome.value);
+      return;
+    }
+    // A busy server is no missed poll: ask again after its wait, for as long as it stays busy.
+    const wait = ovBusyWaitMs(outcome.error);
+    if (wait !== null) this._pollAfter(wait);
     else if (statusOf(outcome.error) === 404) {
       this._stop();
       this.state = this.state.copyWith({ error: kJobGone, clearJob: true });
     } else this._miss(jobId);
+  }
+
+  /** Pauses the poller for `ms`, then polls at once and at the usual pace again. */
+  private _pollAfter(ms: number): void {
+    this._stopPoller();
+    this._after(ms, () => {
+      this._ensurePoller();
+      void this._poll();
+    });
+  }
+
+  private _after(ms: number, then: () => void): void {
+    if (this._busyWait !== null) clearTimeout(this._busyWait);
+    this._busyWait = setTimeout(() => {
+      this._busyWait = null;
+      then();
+    }, ms);
   }
 
   private _miss(jobId: string): void {
@@ -301,6 +344,12 @@ export class BacktestController extends Notifier<BacktestUiState> {
   }
 
   private _stop(): void {
+    this._stopPoller();
+    if (this._busyWait !== null) clearTimeout(this._busyWait);
+    this._busyWait = null;
+  }
+
+  private _stopPoller(): void {
     if (this._poller !== null) clearInterval(this._poller);
     this._poller = null;
   }

@@ -141,6 +141,7 @@ describe("ApiLedgerRepository", () => {
     await checked.repository.checkObservationDay(kLedgerPlanId, "2024-06-03");
     expect(checked.sent.map((r) => JSON.parse(r.data as string))).toEqual([{}, { trade_date: "2024-06-03" }]);
     expect((await codeOf(answering(() => ok(kObservationDayJson)).repository.checkObservationDay(kLedgerPlanId, "2024-06-04")))[0]).toBe("bad_wire");
+    expect((await codeOf(answering(() => ok({ not_due: true, first_check_at: null })).repository.checkObservationDay(kLedgerPlanId)))[0]).toBe("observation_not_due");
     expect((await codeOf(answering(() => ok({ items: [kObservationDayJson], has_more: false })).repository.observationDays("00000000-0000-4000-8000-000000000001", 0)))[0]).toBe("bad_wire");
     expect((await codeOf(answering(() => ok({ items: [], has_more: true })).repository.observationDays(kLedgerPlanId, 0)))[0]).toBe("bad_wire");
   });

@@ -1,4 +1,4 @@
-import type { LedgerObservationResumeWire } from "../../../../wire/ledger_replies";
+import type { LedgerObservationNotDueWire, LedgerObservationResumeWire } from "../../../../wire/ledger_replies";
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
@@ -262,6 +262,9 @@ export class ApiLedgerRepository implements LedgerRepository, LedgerServerReads 
   /** Asks the server to check a day (the next due one without `tradeDate`) by the plan's frozen rules. */
   checkObservationDay(sourceRunId: string, tradeDate?: string): Promise<ObservationDay> {
     const read = object((map) => {
+      // Nothing due yet comes as a reply of that state; the page says so as it does for the refusal.
+      const notDue: JsonFields<LedgerObservationNotDueWire> = map;
+      if (notDue.not_due === true) throw new LedgerError("observation_not_due", null, { first_check_at: notDue.first_check_at ?? null });
       const day = ObservationDay.fromJson(map);
       check(day.sourceRunId === sourceRunId && (tradeDate === undefined || day.tradeDate === tradeDate), "观察回执与交易日不符");
       return day;

@@ -195,6 +195,31 @@ describe("DailyLedgerWorkbenchPlot", () => {
     expect(screen.getByTestId("ledger-shown-date")).toHaveTextContent("2024-03-14");
   });
 
+  it("keeps every row of the loaded charts in place while the bars load, so nothing below moves", async () => {
+    let arrive: (s: LedgerChartSeries) => void = () => undefined;
+    plot(() => new Promise((resolve) => (arrive = resolve)));
+    // The rows in page order, each with the height it sets; a row that comes or goes, or a box that changes height, moves what is below.
+    const rows = () => {
+      const plotBox = screen.getByTestId("ledger-workbench-plot");
+      const ids = ["ledger-day-stepper", "ledger-indicator-row", "ledger-pane-header", "ledger-fill-slot", "ledger-pane-legend", "ledger-pane-readout", "ledger-plot-note"];
+      const benchmarkBody = within(screen.getByTestId("ledger-price-pane-基准")).getByTestId("ledger-pane-header").nextElementSibling;
+      return [
+        ...ids.map((id) => plotBox.querySelectorAll(`[data-testid="${id}"]`).length),
+        screen.getByTestId("ledger-fill-slot").style.height,
+        benchmarkBody instanceof HTMLElement ? benchmarkBody.style.height : "none",
+        plotBox.firstElementChild?.getAttribute("data-testid"),
+      ];
+    };
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    const loading = rows();
+    expect(screen.getByText("正在加载标的日线行情…")).toBeInTheDocument();
+    expect(screen.getByTestId("ledger-main-indicator")).toBeDisabled();
+    await act(async () => arrive(series));
+    expect(screen.getByTestId("ledger-asset-chart")).toBeInTheDocument();
+    expect(rows()).toEqual(loading);
+    expect(loading.slice(0, 7)).toEqual([1, 1, 2, 1, 1, 2, 1]);
+  });
+
   it("shows the placeholder alone without a request", () => {
     plot(() => Promise.resolve(series), { request: null, placeholder: <div data-testid="guide" /> });
     expect(screen.getByTestId("guide")).toBeInTheDocument();

@@ -2,6 +2,7 @@ import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
@@ -42,6 +43,8 @@ export interface DailyLedgerChartsProps {
   readonly triggerLabelOf: (trigger: string) => string;
   readonly running: boolean;
   readonly runCount: number;
+  /** The asset's bars are on their way: every row the loaded charts draw keeps its place. */
+  readonly loading?: boolean;
 }
 
 const inputsOf = (p: DailyLedgerChartsProps): LedgerChartsInputs => ({
@@ -77,7 +80,10 @@ function DayStepper({ state, onPick }: { readonly state: LedgerChartsState; read
   return (
     <div data-testid="ledger-day-stepper" style={{ display: "flex", alignItems: "center" }}>
       <DateButton tip="上一交易日" icon={<ChevronLeft />} target={step.previous} onPick={onPick} testId="ledger-day-previous" />
-      <span data-testid="ledger-shown-date" style={{ fontSize: 13, fontVariantNumeric: "tabular-nums" }}>{`选中交易日 · ${shown ?? "—"}`}</span>
+      <span data-testid="ledger-shown-date" style={{ fontSize: 13, fontVariantNumeric: "tabular-nums" }}>
+        选中交易日 · {/* A day's width whether one is shown yet or not, so the row wraps the same before and after the bars. */}
+        <span style={{ display: "inline-block", minWidth: "10ch" }}>{shown ?? "—"}</span>
+      </span>
       <DateButton tip="下一交易日" icon={<ChevronRight />} target={step.next} onPick={onPick} testId="ledger-day-next" />
     </div>
   );
@@ -113,8 +119,9 @@ function FillBlock({ state, onPick }: { readonly state: LedgerChartsState; reado
   );
 }
 
-function IndicatorMenu<T>({ testId, title, value, options, label, same, onPick }: {
+function IndicatorMenu<T>({ testId, title, value, options, label, same, onPick, disabled }: {
   readonly testId: string;
+  readonly disabled: boolean;
   readonly title: string;
   readonly value: T;
   readonly options: readonly T[];
@@ -128,6 +135,7 @@ function IndicatorMenu<T>({ testId, title, value, options, label, same, onPick }
       <TextField
         select
         size="small"
+        disabled={disabled}
         value={String(index)}
         onChange={(e) => {
           const picked = options[Number(e.target.value)];
@@ -149,13 +157,13 @@ function IndicatorMenu<T>({ testId, title, value, options, label, same, onPick }
   );
 }
 
-function IndicatorRow({ state }: { readonly state: LedgerChartsState }) {
+function IndicatorRow({ state, disabled }: { readonly state: LedgerChartsState; readonly disabled: boolean }) {
   const p = useOv().palette;
   const { strategyId, fast, slow } = state.inputs;
   return (
     <div data-testid="ledger-indicator-row" style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
-      <IndicatorMenu testId="ledger-main-indicator" title="主图" value={state.main} options={ledgerMainOptions(strategyId, fast, slow)} label={ledgerMainLabel} same={sameLedgerMain} onPick={(m) => state.pickMain(m)} />
-      <IndicatorMenu<LedgerSub> testId="ledger-sub-indicator" title="副图" value={state.sub} options={ledgerSubOptions(state.hasVolume)} label={(s) => kLedgerSubLabels[s]} same={(a, b) => a === b} onPick={(s) => state.pickSub(s)} />
+      <IndicatorMenu testId="ledger-main-indicator" title="主图" disabled={disabled} value={state.main} options={ledgerMainOptions(strategyId, fast, slow)} label={ledgerMainLabel} same={sameLedgerMain} onPick={(m) => state.pickMain(m)} />
+      <IndicatorMenu<LedgerSub> testId="ledger-sub-indicator" title="副图" disabled={disabled} value={state.sub} options={ledgerSubOptions(state.hasVolume)} label={(s) => kLedgerSubLabels[s]} same={(a, b) => a === b} onPick={(s) => state.pickSub(s)} />
       <Tooltip title="指标按当前区间的原始日线计算，数据不足不画线；不是策略使用的复权信号。">
         <span style={kMuted(ovCss(p.textDim))}>仅影响图表显示</span>
       </Tooltip>
@@ -198,8 +206,18 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
     </div>
   );
   const open = state.openFill === null ? undefined : state.fills.marked[state.openFill];
-  const assetBody =
-    state.assetData.bars.length === 0 ? null : (
+  const loading = props.loading === true && state.assetData.bars.length === 0;
+  const waiting = (testId: string, text: string | null) => (
+    <div data-testid={testId} style={{ height: "100%", display: "flex", flexDirection: "column", justifyContent: "center", gap: 8, fontSize: 12, color: ovCss(ov.palette.textDim) }}>
+      <LinearProgress data-testid="ledger-plot-progress" aria-label="正在加载日线行情" />
+      <span style={{ textAlign: "center" }}>{text}</span>
+    </div>
+  );
+  const assetBody = loading ? (
+    <LedgerFillSlot baseHeight={heights.asset} maxHeight={heights.assetMax}>
+      {waiting("ledger-asset-waiting", props.assetUnavailable)}
+    </LedgerFillSlot>
+  ) : state.assetData.bars.length === 0 ? null : (
       <LedgerFillSlot baseHeight={heights.asset} maxHeight={heights.assetMax}>
         <AssetBody
           chart={body(
@@ -229,8 +247,11 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
         />
       </LedgerFillSlot>
     );
-  const benchmarkBody =
-    state.benchmarkData.bars.length === 0 ? null : (
+  const benchmarkBody = loading ? (
+    <div data-testid="ledger-benchmark-waiting" style={{ height: heights.benchmark, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 12, color: ovCss(ov.palette.textDim) }}>
+      {props.benchmarkUnavailable}
+    </div>
+  ) : state.benchmarkData.bars.length === 0 ? null : (
       <div style={{ height: heights.benchmark }}>
         {body(
           "benchmark",
@@ -244,10 +265,10 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
     <div ref={block} data-testid="ledger-charts" style={{ display: "flex", flexDirection: "column", gap: 8, minWidth: 0 }}>
       <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
         <h3 style={{ margin: 0, fontSize: 16, fontWeight: 600 }}>日线行情</h3>
-        {state.dates.length > 0 && <DayStepper state={state} onPick={pick} />}
+        {(loading || state.dates.length > 0) && <DayStepper state={state} onPick={pick} />}
         {props.benchmarkToggle}
       </div>
-      {state.assetData.bars.length > 0 && <IndicatorRow state={state} />}
+      {(loading || state.assetData.bars.length > 0) && <IndicatorRow state={state} disabled={loading} />}
       <LedgerPricePane
         zoomBar={<LedgerZoomBar chart={state.asset} />}
         sign="标的"
@@ -257,6 +278,8 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
         shownDate={state.shownDate}
         legend={state.asset.legendEntries(ov)}
         body={assetBody}
+        waiting={loading}
+        legendLine
       />
       {state.fills.accepted.size > 0 && <FillBlock state={state} onPick={pick} />}
       {props.benchmarkPicker}
@@ -270,6 +293,7 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
           shownDate={state.shownDate}
           legend={state.benchmark.legendEntries(ov)}
           body={benchmarkBody}
+          waiting={loading}
         />
       )}
     </div>

@@ -193,7 +193,7 @@ describe("DailyLedgerViewState", () => {
     ["run_expired", 410, "这个回测任务的报告已过保留期，可以重新跑一次。"],
     ["not_found", 404, "找不到这个回测任务了（可能已过保留期），可以重新跑一次。"],
   ])("a route run answered %s is one snack bar and an empty workbench", async (code, status, message) => {
-    const { state, controller, frame, history, snacks } = harness(
+    const { state, controller, frame, history, snacks, calls } = harness(
       {
         run: () => {
           throw new LedgerError(code, status);
@@ -205,6 +205,15 @@ describe("DailyLedgerViewState", () => {
     state.mount();
     await frame();
     expect([snacks, controller.runId, controller.error, history]).toEqual([[message], null, null, ["/backtest"]]);
+    // The route may name the refused run a while longer: it is not asked again.
+    await frame();
+    await frame();
+    expect(calls("run")).toBe(1);
+    state.update({ ...state.inputs, ledgerRun: null });
+    await frame();
+    state.update({ ...state.inputs, ledgerRun: kRunId });
+    await frame();
+    expect(calls("run")).toBe(2);
   });
 
   it("keeps any other failure of the route run in the controller, with its id", async () => {

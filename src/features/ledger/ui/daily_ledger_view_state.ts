@@ -1105,10 +1105,8 @@ export class DailyLedgerViewState {
       return;
     }
     controller.resetDraft();
-    if (controller.runId === null) {
-      this._routeRunId = null;
-      this._adoptedRunId = null;
-    }
+    // The refused id stays the route's until the route names another: asked again, it would be refused again, without end.
+    if (controller.runId === null) this._adoptedRunId = null;
     this._adopting = false;
     if (!this._mounted) return;
     this._syncRunInUrl();

@@ -157,7 +157,9 @@ export function DailyLedgerWorkbenchPlot(props: DailyLedgerWorkbenchPlotProps) {
   if (props.placeholder !== null && props.placeholder !== undefined && request === null && series === null) return <>{props.placeholder}</>;
   const hasRequest = request !== null;
   const slowOk = props.fast < props.slow;
-  const status = hasRequest && (loader.loading || loader.errorCode !== null) && (series === null || props.showBenchmark);
+  // The asset's first load draws its progress in the chart's reserved place; only the index reload shows it here.
+  const firstLoad = hasRequest && loader.loading && series === null;
+  const status = hasRequest && !firstLoad && (loader.loading || loader.errorCode !== null) && (series === null || props.showBenchmark);
   return (
     <div data-testid="ledger-workbench-plot" style={{ display: "flex", flexDirection: "column", gap: 8, minWidth: 0 }}>
       {status &&
@@ -195,10 +197,11 @@ export function DailyLedgerWorkbenchPlot(props: DailyLedgerWorkbenchPlotProps) {
         triggerLabelOf={props.triggerLabelOf}
         running={props.running}
         runCount={props.runCount}
+        loading={firstLoad}
       />
-      {series !== null && (
+      {(series !== null || firstLoad) && (
         <div data-testid="ledger-plot-note" style={{ fontSize: 12, color: ovCss(p.textDim), margin: "8px 0" }}>
-          {ledgerPlotNote(series, props.showBenchmark)}
+          {series === null ? "\u00a0" : ledgerPlotNote(series, props.showBenchmark)}
         </div>
       )}
       {props.showBenchmark && series !== null && series.benchmarkBars.length > 0 && props.report !== null && <LedgerReturnComparison report={props.report} series={series} />}

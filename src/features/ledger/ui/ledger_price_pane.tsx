@@ -67,10 +67,14 @@ export interface LedgerPricePaneProps {
   readonly legend: readonly OvLegendEntry[];
   /** The chart; none when the series has no bars. */
   readonly body: ReactNode | null;
+  /** The bars are on their way: the readout keeps its lines, empty. */
+  readonly waiting?: boolean;
+  /** The legend's line is kept even with nothing in it, so switching indicators or loading moves nothing below. */
+  readonly legendLine?: boolean;
 }
 
 /** One daily chart framed with its title, zoom buttons, legend and the shown day's prices. */
-export function LedgerPricePane({ zoomBar, sign, caption, unavailableText, data, shownDate, legend, body }: LedgerPricePaneProps) {
+export function LedgerPricePane({ zoomBar, sign, caption, unavailableText, data, shownDate, legend, body, waiting = false, legendLine = false }: LedgerPricePaneProps) {
   const ov = useOv();
   const p = ov.palette;
   const env = useOvMeasureEnv();
@@ -113,8 +117,9 @@ export function LedgerPricePane({ zoomBar, sign, caption, unavailableText, data,
       ) : (
         <>
           {body}
-          {legend.length > 0 && (
+          {(legendLine || legend.length > 0) && (
             <div data-testid="ledger-pane-legend" style={{ display: "flex", flexWrap: "wrap", columnGap: 12, marginTop: 4 }}>
+              {legend.length === 0 && <span style={muted}>{"\u00a0"}</span>}
               {legend.map((entry) => (
                 <span key={entry.label} aria-label={entry.label} style={muted}>
                   <span aria-hidden style={{ color: ovCss(entry.color) }}>━ </span>
@@ -123,7 +128,7 @@ export function LedgerPricePane({ zoomBar, sign, caption, unavailableText, data,
               ))}
             </div>
           )}
-          <LedgerPaneReadout sign={sign} data={data} shownDate={shownDate} style={muted} />
+          <LedgerPaneReadout sign={sign} data={data} shownDate={shownDate} style={muted} waiting={waiting} />
         </>
       )}
     </div>
@@ -135,10 +140,11 @@ interface ReadoutProps {
   readonly data: LedgerChartData;
   readonly shownDate: OvValueNotifier<string | null>;
   readonly style: { readonly fontSize: number; readonly color: string };
+  readonly waiting: boolean;
 }
 
 /** Rebuilt on each change of the shown day only; always two lines high. */
-function LedgerPaneReadout({ sign, data, shownDate, style }: ReadoutProps) {
+function LedgerPaneReadout({ sign, data, shownDate, style, waiting }: ReadoutProps) {
   useOvChanges(shownDate);
   const cells = ledgerPaneReadout(data, shownDate.value);
   const cell = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", minWidth: 0 } as const;
@@ -146,7 +152,7 @@ function LedgerPaneReadout({ sign, data, shownDate, style }: ReadoutProps) {
     <div data-testid="ledger-pane-readout" style={{ ...style, marginTop: 4, display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", fontVariantNumeric: "tabular-nums" }}>
       {cells === null ? (
         <>
-          <div style={{ ...cell, gridColumn: "1 / 3" }}>{`该日无${sign}行情`}</div>
+          <div style={{ ...cell, gridColumn: "1 / 3" }}>{waiting ? "\u00a0" : `该日无${sign}行情`}</div>
           <div style={{ ...cell, gridColumn: "1 / 3" }}>{"\u00a0"}</div>
         </>
       ) : (

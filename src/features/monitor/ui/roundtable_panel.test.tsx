@@ -85,6 +85,12 @@ describe("RoundtablePanel", () => {
     expect(screen.getByTestId("ask-composer")).toBeTruthy();
   });
 
+  it("says a price that the round and the free share both give only once", async () => {
+    const free = Billing.fromJson({ per_round: { text: "不计费" }, free: { text: "不计费" }, order_text: "" });
+    await show({ billing: () => free, cachedRoundtable: () => null }, "follow");
+    expect(text("rt-cost-estimate")).toBe("不计费");
+  });
+
   it("puts the per-round price in brackets once billing has loaded, and leaves them out before", async () => {
     await show({ generateRoundtable: () => table({ status: "insufficient_balance" }) });
     expect(text("rt-status-insufficientBalance")).toContain("余额也不够这一场（每场 0.5 元）。没有扣费");

@@ -117,7 +117,8 @@ function NotGenerated({ event }: { readonly event: MonitorEvent }) {
   const { ovTap } = useAppUsage();
   const container = useProviderContainer();
   const billing = useBilling();
-  const price = billing === null ? "" : [billing.perRound.text, billing.free.text, billing.orderText].filter((t) => t !== "").join("。");
+  // The price of a round and of the free share may say the same ("不计费"): once is enough.
+  const price = billing === null ? "" : [...new Set([billing.perRound.text, billing.free.text, billing.orderText].filter((t) => t !== ""))].join("。");
   const box = (
     <div key="box" data-testid="rt-not-generated" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 6 }}>
       <div style={{ fontWeight: 700, fontSize: 14, color: ovCss(p.text) }}>这件事还没开圆桌</div>

@@ -111,6 +111,17 @@ describe("WatchWizardSheet", () => {
     expect(await screen.findByText("命中x")).toBeTruthy();
   });
 
+  it("says nothing matched only once something was typed", async () => {
+    const t = show({ calls: { search: () => [] } });
+    fireEvent.click(await screen.findByTestId("wiz-kind-stock"));
+    await act(async () => undefined);
+    expect(t.calls).toContain("search");
+    expect(screen.queryByTestId("watch-search-empty")).toBeNull();
+    fireEvent.change(screen.getByTestId("watch-search"), { target: { value: "zz" } });
+    t.timers.fire();
+    expect((await screen.findByTestId("watch-search-empty")).textContent).toBe("没有匹配的标的，换个关键词试试。");
+  });
+
   it("a close-only rule selects 只盘后, disables the rest and the quiet chips, and explains a tap", async () => {
     await atConfirm("daily");
     expect(pressed("watch-freq-close")).toBe(true);

@@ -337,6 +337,8 @@ function PickStep({ wizard, caps }: { readonly wizard: WatchWizard; readonly cap
     );
   } else if (s.searching && s.hits.length === 0) {
     under = <Small>搜索中…</Small>;
+  } else if (s.hits.length === 0 && s.query.trim() === "") {
+    under = null;
   } else if (s.hits.length === 0) {
     under = <Small testId="watch-search-empty">没有匹配的标的，换个关键词试试。</Small>;
   } else {
