@@ -109,6 +109,8 @@ describe("the analyst chat against the local server", () => {
     await page.getByTestId("agent-guided-backtest").click();
     await page.getByTestId("agent-backtest-panel").waitFor();
     await expect.poll(() => page.getByTestId("agent-backtest-panel").textContent()).toContain("已选：");
+    await page.getByTestId("agent-backtest-pattern").locator("..").click();
+    await page.getByRole("option").first().click();
     await page.screenshot({ path: `${kShots}/desktop_backtest_panel.png`, animations: "disabled" });
     await page.getByTestId("agent-backtest-submit").click();
     await page.getByTestId("agent-backtest-panel").waitFor({ state: "detached" });
@@ -142,6 +144,8 @@ describe("the analyst chat against the local server", () => {
     const panel = page.getByTestId("agent-backtest-panel");
     await expect.poll(() => panel.textContent()).toContain("已选：");
     await panel.getByLabel("止盈 %（可不填）").fill("12");
+    await page.getByTestId("agent-backtest-pattern").locator("..").tap();
+    await page.getByRole("option").first().tap();
     await page.getByTestId("agent-backtest-submit").tap();
     await panel.waitFor({ state: "detached" });
     const card = page.getByTestId("agent-strategy-thread");

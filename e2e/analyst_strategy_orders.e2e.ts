@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { signalsOnLastBar } from "../server/modules/agent/agent_strategy";
+import { kStrategyPatterns, signalsOnLastBar } from "../server/modules/agent/agent_strategy";
 import { finishedBars } from "../server/modules/agent/agent_strategy_orders";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
@@ -13,13 +13,14 @@ import { isTradingDay } from "../server/market/trading_calendar";
 import { pageBearer, userCall } from "./support/user_calls";
 
 const kDayMs = 86_400_000;
+const [kPattern] = kStrategyPatterns;
 
 /**
- * A trading morning from the next one on whose previous session had a volume breakout in some demo
- * stock, as a market shift: on some days none breaks out, and a card can preview a buy only then.
+ * A trading morning from the next one on whose previous session the card's pattern signalled in some
+ * demo stock, as a market shift: on some days none does, and a card can preview a buy only then.
  * The demo series up to a day do not depend on how far the market runs past it.
  */
-function shiftToBreakoutMorning(): number {
+function shiftToSignalMorning(): number {
   const now = Date.now();
   const first = shiftToTradingMorning(now);
   const mornings = Array.from({ length: 30 }, (_, k) => first + k * kDayMs).filter((shift) => isTradingDay(shanghaiDay(now + shift)));
@@ -27,26 +28,26 @@ function shiftToBreakoutMorning(): number {
   const stocks = market.instruments.filter((i) => i.kind === "stock" && /^[0-9]{6}\.(SH|SZ)$/.test(i.code)).map((i) => market.dailyBars(i.code) ?? []);
   const found = mornings.find((shift) => {
     const day = shanghaiDate(now + shift);
-    return stocks.some((bars) => signalsOnLastBar(bars.filter((b) => b.date < day), "high60_vol"));
+    return stocks.some((bars) => signalsOnLastBar(bars.filter((b) => b.date < day), kPattern.id));
   });
-  if (found === undefined) throw new Error("no demo stock breaks out in the next 30 days");
+  if (found === undefined) throw new Error("no demo stock signals in the next 30 days");
   return found;
 }
 
-const app = appSuite({ marketShiftMs: shiftToBreakoutMorning() });
+const app = appSuite({ marketShiftMs: shiftToSignalMorning() });
 
 const kShots = "/tmp/analyst_strategy_orders_e2e";
 
-/** A demo stock whose last finished session was a volume breakout, so a card of it may preview a buy today. */
-function breakoutStock(): { readonly code: string; readonly close: number } {
+/** A demo stock whose last finished session the pattern signalled on, so a card of it may preview a buy today. */
+function signallingStock(): { readonly code: string; readonly close: number } {
   const market = app.server.world.traderMarket;
   const clock = app.server.world.marketClock.read();
   for (const instrument of market.instruments) {
     if (instrument.kind !== "stock" || !/^[0-9]{6}\.(SH|SZ)$/.test(instrument.code)) continue;
     const bars = finishedBars(market, instrument.code, clock);
-    if (signalsOnLastBar(bars, "high60_vol")) return { code: instrument.code, close: market.latestBar(instrument.code)?.close ?? 0 };
+    if (signalsOnLastBar(bars, kPattern.id)) return { code: instrument.code, close: market.latestBar(instrument.code)?.close ?? 0 };
   }
-  throw new Error("no demo stock breaks out on its latest bar");
+  throw new Error("no demo stock signals on its latest bar");
 }
 
 async function ask(page: Page, question: string): Promise<void> {
@@ -64,7 +65,7 @@ describe("a strategy card's backtest and simulated order against the local serve
     { name: "phone", phone: "13800138152", viewport: { width: 390, height: 844, touch: true } },
   ])("on a $name: backtests the proposed card, previews a buy, confirms it once and cancels it", async ({ name, phone, viewport }) => {
     mkdirSync(kShots, { recursive: true });
-    const { code, close } = breakoutStock();
+    const { code, close } = signallingStock();
     const page = await openPage(app.browser, viewport);
     const bearer = pageBearer(page);
     await signIn(page, app.server, phone, "/");
@@ -75,7 +76,7 @@ describe("a strategy card's backtest and simulated order against the local serve
     await (viewport.width < 860 ? entry.tap() : entry.click());
     await expect.poll(() => new URL(page.url()).pathname).toBe("/agent");
 
-    await ask(page, `帮我回测 ${code.slice(0, 6)} 放量创 60 日新高`);
+    await ask(page, `帮我回测 ${code.slice(0, 6)} ${kPattern.name}`);
     const card = page.locator('[data-testid^="agent-strategy-card-"]').last();
     await card.getByTestId("agent-strategy-run").click();
     await expect.poll(() => card.getByTestId("agent-strategy-run-status").textContent(), { timeout: 15_000 }).toBe("回测已完成");

@@ -113,7 +113,7 @@ export type AgentFrameWire =
   | AgentDoneFrameWire
   | { readonly type: "stopped" };
 
-/** A guided backtest's rule, as the user set it. */
+/** A card's rule: the stocks, window, entry pattern and exits, as the analyst proposed it or the user set it. */
 export type AgentStrategyRuleWire = {
   readonly codes: readonly string[];
   readonly start: string;

@@ -1,18 +1,33 @@
 import { randomUUID } from "node:crypto";
 import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleWire } from "../../../wire/agent_replies.js";
 import { DomainRefusal, refusal } from "../../common/refusal.js";
-import type { DailyBar, MarketData } from "../../market/market.js";
+import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { StrategyCardStore, type CardRow } from "./store_strategy.js";
-import { roundDecimal } from "../../../wire/desk_fees.js";
+import { entryPatterns, PatternBacktestWork, type BacktestRequest } from "../backtest/pattern_backtest.js";
+import { patternFires } from "../strategy/strategy_signal.js";
 
-/** The entry patterns a guided backtest may test. */
-export const kStrategyPatterns: readonly { readonly id: string; readonly name: string }[] = Object.freeze([{ id: "high60_vol", name: "放量创 60 日新高" }]);
+/** The entry patterns a card may hold: the pattern backtest's own. */
+export const kStrategyPatterns: readonly { readonly id: string; readonly name: string }[] = Object.freeze(entryPatterns());
 export const kMaxHoldBars = 60;
+
+export function isStrategyPattern(id: string): boolean {
+  return kStrategyPatterns.some((p) => p.id === id);
+}
+
+/**
+ * The definition the card patterns are at; a card proposed under another may not run. 2: the
+ * pattern backtest's signals, in place of the cards' own volume breakout.
+ */
+const kPatternVersion = 2;
+const patternVersion = (id: string) => (isStrategyPattern(id) ? kPatternVersion : undefined);
 
 /** A card's run moves on with time: queued, then running, then done. */
 const kQueuedMs = 1000;
 const kRunningMs = 2000;
+
+/** The stock mode of the pattern backtest: T+1, stamp duty on the sale. */
+const kStockMode = "blind_a";
 
 export type StrategyRule = AgentStrategyRuleWire;
 
@@ -22,54 +37,46 @@ export interface StrategyReport {
   readonly result_basis: "realized_trade_proxy";
 }
 
-/** A close above the highest high of the 60 bars before, on half again the volume of the 20 before. */
-function high60Volume(bars: readonly DailyBar[], i: number): boolean {
-  if (i < 60) return false;
-  let high = -Infinity;
-  for (let j = i - 60; j < i; j++) high = Math.max(high, bars[j].high);
-  let volume = 0;
-  for (let j = i - 20; j < i; j++) volume += bars[j].volume;
-  return bars[i].close > high && bars[i].volume > 1.5 * (volume / 20);
+/** Whether the card pattern signals on the last of the bars. */
+export function signalsOnLastBar(bars: readonly DailyBar[], pattern: string): boolean {
+  return isStrategyPattern(pattern) && bars.length > 0 && patternFires(pattern, bars, bars.length - 1);
 }
 
-const kSignals: Readonly<Record<string, (bars: readonly DailyBar[], i: number) => boolean>> = { high60_vol: high60Volume };
-
-/** The definition each pattern is at now; a card proposed under an older one may not run. */
-const kPatternVersions: Readonly<Record<string, number>> = { high60_vol: 1 };
-
-/** Whether the pattern signals on the last of the bars. */
-export function signalsOnLastBar(bars: readonly DailyBar[], pattern: string): boolean {
-  const signal = kSignals[pattern];
-  return signal !== undefined && bars.length > 0 && signal(bars, bars.length - 1);
+/** Where a card's backtest reads: the engine's market, and the bars as the trading clock shows them. */
+export interface CardMarket {
+  readonly engine: DemoMarket;
+  readonly bars: Pick<MarketData, "dailyBars" | "tradingDates" | "instrument">;
 }
 
 /**
- * The trades of a rule over one instrument's bars: bought at the signal day's close, sold at the
- * close `hold_bars` later, or at the stop or target when a bar's range reaches it first; one at a time.
+ * The pattern backtest of a rule over its own stocks: signals from its start, on bars up to its
+ * end (the bars before the start only warm the pattern up), each trade filled at the next close.
  */
-export function patternBacktest(bars: readonly DailyBar[], rule: StrategyRule): StrategyReport {
-  const signal = kSignals[rule.entry_pattern];
-  const stop = rule.stop_loss_pct === undefined ? null : Number(rule.stop_loss_pct) / 100;
-  const take = rule.take_profit_pct === undefined ? null : Number(rule.take_profit_pct) / 100;
-  const returns: number[] = [];
-  for (let i = 0; i < bars.length; i++) {
-    const day = bars[i].date;
-    if (day < rule.start || day > rule.end || !signal(bars, i)) continue;
-    const entry = bars[i].close;
-    let exit: number | null = null;
-    let last = i;
-    for (let j = i + 1; j < bars.length && j <= i + rule.hold_bars && exit === null; j++) {
-      last = j;
-      if (stop !== null && bars[j].low <= entry * (1 - stop)) exit = entry * (1 - stop);
-      else if (take !== null && bars[j].high >= entry * (1 + take)) exit = entry * (1 + take);
-      else if (j === i + rule.hold_bars) exit = bars[j].close;
-    }
-    if (exit === null) break;
-    returns.push((exit / entry - 1) * 100);
-    i = last;
-  }
-  const mean = returns.length === 0 ? null : roundDecimal(returns.reduce((a, b) => a + b, 0) / returns.length, 4);
-  return { trade_count: returns.length, avg_trade_return_pct: mean, result_basis: "realized_trade_proxy" };
+export function cardReport(rule: StrategyRule, market: CardMarket): StrategyReport {
+  const instruments = rule.codes.map((code) => market.bars.instrument(code)).filter((i): i is Instrument => i?.kind === "stock");
+  const pct = (text: string | undefined) => (text === undefined ? null : Number(text));
+  const request: BacktestRequest = {
+    entryPattern: rule.entry_pattern,
+    mode: kStockMode,
+    direction: "long",
+    holdBars: rule.hold_bars,
+    stopLossPct: pct(rule.stop_loss_pct),
+    takeProfitPct: pct(rule.take_profit_pct),
+    exitPattern: null,
+    universeN: instruments.length,
+    maxConcurrent: Math.max(1, instruments.length),
+    yearFrom: null,
+  };
+  const upToEnd = (code: string) => market.bars.dailyBars(code)?.filter((b) => b.date <= rule.end) ?? null;
+  const work = new PatternBacktestWork(market.engine, request, "strategy_card", null, {
+    instruments,
+    bars: { dailyBars: upToEnd, tradingDates: () => market.bars.tradingDates().filter((d) => d <= rule.end) },
+    from: rule.start,
+  });
+  let report = work.step();
+  while (report === null) report = work.step();
+  const { overall } = report;
+  return { trade_count: overall.n, avg_trade_return_pct: overall.n === 0 ? null : overall.avg_ret, result_basis: "realized_trade_proxy" };
 }
 
 /** A card as the strategy endpoints document it, with the state its run has reached. */
@@ -93,28 +100,28 @@ export class AgentStrategyCards {
   }
 
   /** A rule the analyst proposed: its backtest waits for the user to ask for it. */
-  propose(convId: string, rule: StrategyRule, market: MarketData): void {
+  propose(convId: string, rule: StrategyRule, market: CardMarket): void {
     this.#insert(convId, randomUUID(), rule, market, null);
   }
 
   /** The card of a guided backtest, once per request id; its run starts at once. */
-  add(convId: string, requestId: string, rule: StrategyRule, market: MarketData): void {
+  add(convId: string, requestId: string, rule: StrategyRule, market: CardMarket): void {
     this.#insert(convId, requestId, rule, market, this.#nowMs());
   }
 
-  #insert(convId: string, requestId: string, rule: StrategyRule, market: MarketData, runAtMs: number | null): void {
-    this.#rows.insert(randomUUID(), convId, requestId, JSON.stringify(rule), JSON.stringify(reportOf(rule, market)), this.#nowMs(), runAtMs, kPatternVersions[rule.entry_pattern] ?? 0);
+  #insert(convId: string, requestId: string, rule: StrategyRule, market: CardMarket, runAtMs: number | null): void {
+    this.#rows.insert(randomUUID(), convId, requestId, JSON.stringify(rule), JSON.stringify(cardReport(rule, market)), this.#nowMs(), runAtMs, patternVersion(rule.entry_pattern) ?? 0);
   }
 
   /** Starts a card's backtest on today's bars; asking again for a card already run changes nothing. */
-  run(convId: string, cardId: string, market: MarketData): void {
+  run(convId: string, cardId: string, market: CardMarket): void {
     const row = this.#row(convId, cardId);
     if (row.run_at_ms !== null) return;
     const rule = JSON.parse(row.rule) as StrategyRule;
-    if (kPatternVersions[rule.entry_pattern] !== row.pattern_version) {
+    if (patternVersion(rule.entry_pattern) !== row.pattern_version) {
       throw refusal(409, "rule_version_changed", "形态定义已变更，请在聊天中重新提议规则。");
     }
-    this.#rows.run(cardId, this.#nowMs(), JSON.stringify(reportOf(rule, market)));
+    this.#rows.run(cardId, this.#nowMs(), JSON.stringify(cardReport(rule, market)));
   }
 
   /** One card of the conversation, or 404. */
@@ -142,10 +149,6 @@ export class AgentStrategyCards {
     const runStatus = age === null ? null : age < kQueuedMs ? "queued" : age < kRunningMs ? "running" : "succeeded";
     return { id: row.id, rule: JSON.parse(row.rule) as StrategyRule, runStatus, report: runStatus === "succeeded" ? (JSON.parse(row.report) as StrategyReport) : null };
   }
-}
-
-function reportOf(rule: StrategyRule, market: MarketData): StrategyReport {
-  return patternBacktest(market.dailyBars(rule.codes[0]) ?? [], rule);
 }
 
 /** A card in the snapshot's form, with its latest simulated order draft. */

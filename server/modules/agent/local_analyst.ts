@@ -1,7 +1,7 @@
-import type { MarketData } from "../../market/market.js";
+import type { Instrument, MarketData } from "../../market/market.js";
 import type { DailyBar } from "../../market/market_bar.js";
 import { compositeOf, stockMoves, yiOf } from "../../market/market_composites.js";
-import type { StrategyRule } from "./agent_strategy.js";
+import { kStrategyPatterns, type StrategyRule } from "./agent_strategy.js";
 import { ruleDraftAnswer } from "./rule_draft.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
@@ -337,20 +337,45 @@ function thinkingOf(level: number, question: string): string {
 }
 
 const kCode = /(?<!\d)(\d{6})(?!\d)/;
-const kHigh60Volume = /放量创?\s*60\s*日新高|放量新高/;
+const kCodes = /(?<!\d)\d{6}(?!\d)/g;
 const kHoldDefault = 10;
 
-/** A backtest of a listed stock on the volume breakout, over the twelve months up to its last bar. */
-function backtestCard(market: MarketData, symbol: string): { card: StrategyRule; text: string } | null {
-  const { code, listed } = tsCodeOf(market, symbol);
-  const last = listed ? market.dailyBars(code)?.at(-1) : undefined;
-  if (last === undefined) return null;
-  const end = last.date;
+/** A phrase that spaces may fall anywhere in: "站上 20 日线" names "站上20日线". */
+function looseIndex(text: string, phrase: string): number {
+  const chars = [...phrase.replace(/\s+/g, "")].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+  return chars.length === 0 ? -1 : (new RegExp(chars.join("\\s*")).exec(text)?.index ?? -1);
+}
+
+/** The card pattern the question names first; at one place, the longer name. */
+function namedPattern(question: string): { readonly id: string; readonly name: string } | null {
+  const found = kStrategyPatterns.map((p) => ({ p, at: looseIndex(question, p.name) })).filter((f) => f.at >= 0);
+  found.sort((a, b) => a.at - b.at || b.p.name.length - a.p.name.length);
+  return found[0]?.p ?? null;
+}
+
+/** The listed stocks the question names by six-digit code or by name, in the order it names them. */
+function namedStocks(market: MarketData, question: string): readonly Instrument[] {
+  const stocks = market.instruments.filter((i) => i.kind === "stock");
+  const named = [
+    ...[...question.matchAll(kCodes)].flatMap((m) => stocks.filter((i) => i.symbol === m[0]).map((i) => ({ i, at: m.index }))),
+    ...stocks.map((i) => ({ i, at: looseIndex(question, i.name) })).filter((n) => n.at >= 0),
+  ];
+  named.sort((a, b) => a.at - b.at);
+  return [...new Map(named.map((n) => [n.i.code, n.i])).values()];
+}
+
+/** A rule of the named pattern on the named stocks, over the twelve months up to their last bar. */
+function proposedCard(market: MarketData, question: string): { card: StrategyRule; text: string } | null {
+  const pattern = namedPattern(question);
+  if (pattern === null) return null;
+  const stocks = namedStocks(market, question);
+  const ends = stocks.map((i) => market.latestBar(i.code)?.date).filter((d): d is string => d !== undefined);
+  if (ends.length === 0) return null;
+  const end = ends.reduce((a, b) => (b > a ? b : a));
   const start = `${Number(end.slice(0, 4)) - 1}${end.slice(4)}`;
-  const name = market.instrument(code)?.name ?? code;
-  const card: StrategyRule = { codes: [code], start, end, entry_pattern: "high60_vol", hold_bars: kHoldDefault };
+  const card: StrategyRule = { codes: stocks.map((i) => i.code), start, end, entry_pattern: pattern.id, hold_bars: kHoldDefault };
   const text = [
-    `好的，我在这段对话里建了一张回测卡片：${name}（${code}），${start} 至 ${end}，放量创 60 日新高时买入，持有 ${kHoldDefault} 个交易日卖出。`,
+    `好的，我在这段对话里建了一张回测卡片：${stocks.map((i) => `${i.name}（${i.code}）`).join("、")}，${start} 至 ${end}，出现「${pattern.name}」的次日收盘买入，持有 ${kHoldDefault} 个交易日后卖出。`,
     "",
     "点卡片上的「确认回测」开始回测，跑完卡片上会出成交笔数和平均单笔收益。",
   ].join("\n");
@@ -368,11 +393,9 @@ export function localAnalyst(input: AnalystInput): AnalystAnswer {
   }
   if (context?.kind === "howto_backtest") return done([], kHowtoBacktest);
   if (context?.kind === "rule_draft") return done([], ruleDraftAnswer(question));
+  const proposed = proposedCard(market, question);
+  if (proposed !== null) return { ...done([], proposed.text), card: proposed.card };
   const code = kCode.exec(question)?.[1];
-  if (code !== undefined && /回测/.test(question) && kHigh60Volume.test(question)) {
-    const found = backtestCard(market, code);
-    if (found !== null) return { ...done([], found.text), card: found.card };
-  }
   if (code !== undefined) {
     const { step, text } = stockSnapshot(market, code);
     return done([step], text);

@@ -213,7 +213,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
       cost: { micro: cost.micro, input: usage.input_tokens, output: usage.output_tokens, billed: cost.billed, mode: "", text: "" },
       ...(billing && { balance_micro: balance - cost.micro }),
     };
-    if (answer.card !== undefined) cards.propose(row.id, answer.card, world.traderMarket);
+    if (answer.card !== undefined) cards.propose(row.id, answer.card, { engine: world.market, bars: world.traderMarket });
     const frames = answerFrames(row.id, answer, row.last_settings !== null && row.last_settings !== settingsKey, done);
     turns.start(row.id, frames, kLocalModel, () => {
       if (!billing) return;

@@ -1,6 +1,9 @@
-import { patternBacktest } from "./agent_strategy.js";
+import { cardReport, kStrategyPatterns, signalsOnLastBar } from "./agent_strategy.js";
+import { finishedBars } from "./agent_strategy_orders.js";
 import { kTraderAccess } from "../trader/trader_access.js";
-import type { DailyBar } from "../../market/market.js";
+import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { findInstrument } from "../../market/instrument.js";
+import { DemoMarket, type DailyBar } from "../../market/market.js";
 import { jsonHeaders, type TestServer, testServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
@@ -19,7 +22,17 @@ async function signedIn() {
 }
 
 const kRequest = "0f8fad5b-d9cb-4e9a-8c21-7d6e5f4a3b2c";
-const rule = { codes: ["605097.SH"], start: "2023-01-03", end: "2023-12-29", entry_pattern: "high60_vol", hold_bars: 10 };
+const [kPattern, kOtherPattern] = kStrategyPatterns;
+const rule = { codes: ["605097.SH"], start: "2023-01-03", end: "2023-12-29", entry_pattern: kPattern.id, hold_bars: 10 };
+
+async function ask(server: TestServer, token: string, convId: string, text: string) {
+  const res = await server.app.request("/api/agent/chat", {
+    method: "POST",
+    headers: jsonHeaders({ token }),
+    body: JSON.stringify({ text, conversation_id: convId, expert: "", team: "", thinking: 0 }),
+  });
+  expect(await res.text()).toContain("\"type\":\"done\"");
+}
 
 describe("analyst strategy cards", () => {
   it("runs a guided backtest once per request id, from queued through running to a report", async () => {
@@ -48,23 +61,43 @@ describe("analyst strategy cards", () => {
     expect((await call(server, `${base}/backtest`, token, "POST", { request_id: kRequest, rule: bad })).status).toBe(422);
   });
 
-  it("makes a card of a question asking to backtest a listed code on the volume breakout, run when the user asks", async () => {
-    const { server, token, base, stock } = await signedIn();
+  it("makes a card of the pattern and the stocks a question names, and runs the pattern backtest on all of them", async () => {
+    const { server, token, base } = await signedIn();
     const convId = base.split("/")[4];
-    const res = await server.app.request("/api/agent/chat", {
-      method: "POST",
-      headers: jsonHeaders({ token }),
-      body: JSON.stringify({ text: `帮我回测 ${stock.symbol} 放量创 60 日新高`, conversation_id: convId, expert: "", team: "", thinking: 0 }),
-    });
-    expect(await res.text()).toContain("\"type\":\"done\"");
+    const [a, b] = server.world.traderMarket.instruments.filter((i) => i.kind === "stock");
+    // The pattern named with spaces around its figures, one stock by code, the other by name.
+    await ask(server, token, convId, `帮我回测 ${b.name} 和 ${a.symbol}，${kPattern.name.replace(/(\d+)/, " $1 ")}`);
     const cards = (await call(server, base, token)).body.cards as Json[];
-    expect(cards.map((c) => [(c.rule as Json).codes, c.run, c.report])).toEqual([[[stock.code], null, null]]);
+    expect(cards.map((c) => [(c.rule as Json).codes, (c.rule as Json).entry_pattern, c.run, c.report])).toEqual([[[b.code, a.code], kPattern.id, null, null]]);
     const run = `${base}/${String(cards[0].id)}/run`;
     expect(((await call(server, run, token, "POST")).body.cards as Json[])[0].run).toMatchObject({ status: "queued" });
     server.advance(1500);
     expect(((await call(server, run, token, "POST")).body.cards as Json[])[0].run).toMatchObject({ status: "running", phase: "simulate" });
     server.advance(1000);
-    expect(((await call(server, base, token)).body.cards as Json[])[0].report).toMatchObject({ result_basis: "realized_trade_proxy" });
+    const report = ((await call(server, base, token)).body.cards as Json[])[0].report as Json;
+    // The same rule's guided backtest of each stock alone: the card's trades are theirs together.
+    for (const [k, code] of [b.code, a.code].entries()) {
+      await call(server, `${base}/backtest`, token, "POST", { request_id: kRequest.replace(/.$/, String(k)), rule: { ...(cards[0].rule as Json), codes: [code] } });
+    }
+    server.advance(2000);
+    const counts = ((await call(server, base, token)).body.cards as Json[]).slice(1).map((c) => (c.report as Json).trade_count as number);
+    expect(counts.every((n) => n > 0)).toBe(true);
+    expect(report).toMatchObject({ result_basis: "realized_trade_proxy", trade_count: counts[0] + counts[1] });
+  });
+
+  it.each<[string, (a: { symbol: string; name: string }) => string]>([
+    ["a stock without a pattern", (a) => `${a.symbol} 最近怎么样`],
+    ["a pattern without a stock", () => `${kPattern.name}好用吗`],
+  ])("makes no card of a question naming %s", async (_name, question) => {
+    const { server, token, base, stock } = await signedIn();
+    await ask(server, token, base.split("/")[4], question(stock));
+    expect((await call(server, base, token)).body.cards).toEqual([]);
+  });
+
+  it("takes the pattern the question names first", async () => {
+    const { server, token, base, stock } = await signedIn();
+    await ask(server, token, base.split("/")[4], `${stock.symbol} ${kOtherPattern.name}还是${kPattern.name}`);
+    expect(((await call(server, base, token)).body.cards as Json[]).map((c) => (c.rule as Json).entry_pattern)).toEqual([kOtherPattern.id]);
   });
 
   it("refuses to run a card whose pattern changed since it was proposed", async () => {
@@ -84,9 +117,11 @@ describe("analyst strategy cards", () => {
     expect((await call(server, base)).status).toBe(401);
   });
 
-  it("lists the patterns and finds stocks by code or name", async () => {
+  it("lists the pattern backtest's entry patterns and finds stocks by code or name", async () => {
     const { server, token, stock } = await signedIn();
-    expect((await call(server, "/api/agent/strategy/options", token)).body).toEqual({ patterns: [{ id: "high60_vol", name: "放量创 60 日新高" }], max_hold_bars: 60 });
+    const entries = new TrainCatalogue().patterns.filter((p) => p.side === "entry").map((p) => ({ id: p.id, name: p.name }));
+    expect(entries.length).toBeGreaterThan(1);
+    expect((await call(server, "/api/agent/strategy/options", token)).body).toEqual({ patterns: entries, max_hold_bars: 60 });
     for (const q of [stock.symbol, encodeURIComponent(stock.name)]) {
       const hits = (await call(server, `/api/agent/strategy/symbols?q=${q}`, token)).body.symbols as Json[];
       expect(hits).toContainEqual({ code: stock.code, name: stock.name });
@@ -95,9 +130,14 @@ describe("analyst strategy cards", () => {
 });
 
 describe("simulated orders from a card", () => {
-  // The demo market's breakout on its latest day, and a stock without one.
-  const kSignalling = "603287.SH";
-  const kQuiet = "605097.SH";
+  // A demo stock whose last finished session the pattern signals on, and one it does not.
+  const { kSignalling, kQuiet } = (() => {
+    const { world } = testServer();
+    const clock = world.marketClock.read();
+    const stocks = world.traderMarket.instruments.filter((i) => i.kind === "stock");
+    const signals = (code: string) => signalsOnLastBar(finishedBars(world.traderMarket, code, clock), kPattern.id);
+    return { kSignalling: stocks.find((i) => signals(i.code))!.code, kQuiet: stocks.find((i) => !signals(i.code))!.code };
+  })();
 
   async function ranCard(code = kSignalling) {
     const { server, token, base } = await signedIn();
@@ -189,12 +229,31 @@ describe("simulated orders from a card", () => {
   });
 });
 
-describe("patternBacktest", () => {
-  const bar = (i: number, close: number, volume = 100): DailyBar => ({ date: `2024-01-${String(i + 1).padStart(2, "0")}`, day: i, prevClose: close, open: close, high: close, low: close, close, volume, amount: 0, openInterest: null, limitUp: 0, limitDown: 0 }) as DailyBar;
+describe("cardReport", () => {
+  const [a, b] = [findInstrument("605097.SH")!, findInstrument("601138.SH")!];
+  const dayOf = (k: number) => new Date(Date.UTC(2024, 0, 2) + k * 86_400_000).toISOString().slice(0, 10);
+  /** Flat bars whose close steps to each level from its bar on. */
+  const series = (steps: readonly [from: number, close: number][]): DailyBar[] =>
+    Array.from({ length: 40 }, (_, k) => {
+      const close = steps.filter(([from]) => from <= k).at(-1)![1];
+      return { date: dayOf(k), day: k, prevClose: close, open: close, high: close, low: close, close, volume: 1e6, amount: 1e7, openInterest: null, limitUp: 999, limitDown: 0.01, groups: 0 } as DailyBar;
+    });
+  const bars = new Map([
+    [a.code, series([[0, 10], [25, 11], [38, 12]])],
+    [b.code, series([[0, 10], [22, 12], [30, 13]])],
+  ]);
+  const market = {
+    engine: new DemoMarket(),
+    bars: { dailyBars: (code: string) => bars.get(code) ?? null, tradingDates: () => bars.get(a.code)!.map((x) => x.date), instrument: findInstrument },
+  };
 
-  it("buys a close over the 60-bar high on half again the volume, and sells after the hold", () => {
-    const bars = [...Array.from({ length: 60 }, (_, i) => bar(i, 10)), bar(60, 11, 200), ...Array.from({ length: 5 }, (_, i) => bar(61 + i, 12.1))];
-    const report = patternBacktest(bars, { codes: ["x"], start: "0000-01-01", end: "9999-12-31", entry_pattern: "high60_vol", hold_bars: 3 });
-    expect(report).toEqual({ trade_count: 1, avg_trade_return_pct: 10, result_basis: "realized_trade_proxy" });
+  it("trades the pattern on every code of the rule, inside its window, at the next close", () => {
+    const breakout = { codes: [a.code, b.code], start: dayOf(24), end: dayOf(36), entry_pattern: "high_breakout", hold_bars: 3 };
+    // Signals: a's on bars 25 and 38, b's on 22 and 30. Bar 22 is before the start and bar 38 after
+    // the end, so a is bought at bar 26's close and b at bar 31's, each sold flat three bars later:
+    // slippage 0.9995 / 1.0005 − 1 = −0.09995 %, 2024's commission, transfer fee and stamp duty
+    // −0.102 %, so −0.202 % a trade, −0.20 in two decimals.
+    expect(cardReport(breakout, market)).toEqual({ trade_count: 2, avg_trade_return_pct: -0.2, result_basis: "realized_trade_proxy" });
+    expect(cardReport({ ...breakout, codes: [b.code], start: dayOf(31) }, market)).toEqual({ trade_count: 0, avg_trade_return_pct: null, result_basis: "realized_trade_proxy" });
   });
 });

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { AgentStrategyOptionsWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent_replies.js";
 import { matchesSearch } from "../../market/name_initials.js";
-import { AgentStrategyCards, cardDocument, kMaxHoldBars, kStrategyPatterns } from "./agent_strategy.js";
+import { AgentStrategyCards, cardDocument, isStrategyPattern, kMaxHoldBars, kStrategyPatterns, type CardMarket } from "./agent_strategy.js";
 import { AgentStrategyOrders } from "./agent_strategy_orders.js";
 import { kConversationGone } from "./agent_conversations.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
@@ -39,7 +39,7 @@ const backtestBody = z.object({
       codes: z.array(z.string().regex(/^\d{6}\.(?:SH|SZ)$/, "代码无效")).length(1, "只能回测一个标的"),
       start: day,
       end: day,
-      entry_pattern: z.enum(kStrategyPatterns.map((p) => p.id) as [string, ...string[]], { error: "没有这个形态" }),
+      entry_pattern: z.string({ error: "没有这个形态" }).refine(isStrategyPattern, "没有这个形态"),
       hold_bars: z.number().int("持有天数应为整数").min(1, "持有天数至少 1").max(kMaxHoldBars, `持有天数最多 ${kMaxHoldBars}`),
       stop_loss_pct: pct(100),
       take_profit_pct: pct(200),
@@ -56,6 +56,7 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
   const orders = new AgentStrategyOrders(world.store, world.nowMs);
   const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
+  const market: CardMarket = { engine: world.market, bars: world.traderMarket };
   const owned = async (request: Request, convId: string) => {
     const userId = await identity.requireUserId(request);
     if (cards.conversationOwner(convId) !== userId) throw new ApiFailure(404, kConversationGone);
@@ -82,7 +83,7 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
   app.post("/api/agent/conversations/:id/strategy/:card/run", pathOf(cardParam), async (c) => {
     const { id: convId, card } = c.req.valid("param");
     const userId = await owned(c.req.raw, convId);
-    cards.run(convId, card, world.traderMarket);
+    cards.run(convId, card, market);
     return snapshot(userId, convId);
   });
 
@@ -116,7 +117,7 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
     const { request_id: requestId, rule } = c.req.valid("json");
     const instrument = world.traderMarket.instrument(rule.codes[0]);
     if (instrument === undefined || instrument.kind !== "stock") throw new ApiFailure(422, "演示行情里没有这个代码");
-    cards.add(convId, requestId, rule, world.traderMarket);
+    cards.add(convId, requestId, rule, market);
     return snapshot(userId, convId);
   });
 

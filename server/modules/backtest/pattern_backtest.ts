@@ -29,6 +29,11 @@ export function isExitPattern(id: string): boolean {
   return kPatterns.some((p) => p.side === "exit" && p.id === id);
 }
 
+/** The entry patterns in catalogue order, by id and name. */
+export function entryPatterns(): readonly { readonly id: string; readonly name: string }[] {
+  return kPatterns.filter((p) => p.side === "entry").map((p) => ({ id: p.id, name: p.name }));
+}
+
 /** How the reports name a pattern: its catalogue name. */
 export function patternName(id: string): string {
   return kPatterns.find((p) => p.id === id)?.name ?? id;

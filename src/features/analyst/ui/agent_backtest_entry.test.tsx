@@ -52,24 +52,35 @@ class Idle extends AgentStrategyController {
   }
 }
 
+/** The panel reads the options afresh; by then they may hold no pattern. */
+class NoPatterns extends Idle {
+  override backtestOptions(): Promise<AgentBacktestOptions> {
+    return Promise.resolve(AgentBacktestOptions.fromJson({ patterns: [], max_hold_bars: 60 }));
+  }
+}
+
+function renderEntry(strategy: () => AgentStrategyController = () => new Idle()) {
+  const container = new ProviderContainer({
+    overrides: [
+      authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
+      agentChatControllerProvider.overrideWith(() => new ReadyChat()),
+      agentStrategyProvider.overrideWith(strategy),
+      agentBacktestOptionsProvider.overrideWithValue(AsyncValue.data(options)),
+    ],
+  });
+  render(
+    <ProviderScope container={container}>
+      <OvTestShell>
+        <AgentBacktestEntry onSubmitted={() => undefined} />
+      </OvTestShell>
+    </ProviderScope>,
+  );
+  return screen.getByTestId("agent-guided-backtest");
+}
+
 describe("AgentBacktestEntry", () => {
   it("opens one panel for two quick taps", async () => {
-    const container = new ProviderContainer({
-      overrides: [
-        authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
-        agentChatControllerProvider.overrideWith(() => new ReadyChat()),
-        agentStrategyProvider.overrideWith(() => new Idle()),
-        agentBacktestOptionsProvider.overrideWithValue(AsyncValue.data(options)),
-      ],
-    });
-    render(
-      <ProviderScope container={container}>
-        <OvTestShell>
-          <AgentBacktestEntry onSubmitted={() => undefined} />
-        </OvTestShell>
-      </ProviderScope>,
-    );
-    const button = screen.getByTestId("agent-guided-backtest");
+    const button = renderEntry();
     await act(async () => {
       fireEvent.click(button);
       fireEvent.click(button);
@@ -77,5 +88,15 @@ describe("AgentBacktestEntry", () => {
     expect(screen.getAllByTestId("agent-backtest-panel").length).toBe(1);
     expect(screen.getByTestId("agent-backtest-panel").textContent).toContain("放量创 60 日新高");
     expect((button as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("says there is no entry rule when the options it loads hold none", async () => {
+    const button = renderEntry(() => new NoPatterns());
+    await act(async () => {
+      fireEvent.click(button);
+    });
+    expect(screen.getByTestId("agent-backtest-no-patterns").textContent).toBe("暂无可用的日线入场规则。");
+    expect(screen.queryByTestId("agent-backtest-pattern")).toBeNull();
+    expect((screen.getByTestId("agent-backtest-submit") as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -206,13 +206,19 @@ function BacktestPanel({ sheet, holdBars, entryPattern, code, invalidated, loadO
           <TextField {...field} type="date" label="开始" value={start} onChange={(e) => setStart(e.target.value)} slotProps={{ inputLabel: { shrink: true } }} />
           <TextField {...field} type="date" label="结束" value={end} onChange={(e) => setEnd(e.target.value)} slotProps={{ inputLabel: { shrink: true } }} />
         </div>
-        <TextField {...field} select label="入场形态" value={pattern ?? ""} onChange={(e) => setPattern(e.target.value)} slotProps={{ htmlInput: { "data-testid": "agent-backtest-pattern" } }}>
-          {(options?.patterns ?? []).map((p) => (
-            <MenuItem key={p.id} value={p.id}>
-              {p.name}
-            </MenuItem>
-          ))}
-        </TextField>
+        {options !== null && options.patterns.length === 0 ? (
+          <div data-testid="agent-backtest-no-patterns" aria-live="polite" style={{ fontSize: 13, color: ovCss(ov.palette.textDim) }}>
+            暂无可用的日线入场规则。
+          </div>
+        ) : (
+          <TextField {...field} select label="入场形态" value={pattern ?? ""} onChange={(e) => setPattern(e.target.value)} slotProps={{ htmlInput: { "data-testid": "agent-backtest-pattern" } }}>
+            {(options?.patterns ?? []).map((p) => (
+              <MenuItem key={p.id} value={p.id}>
+                {p.name}
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
         <TextField {...field} label="持有根数" value={hold} onChange={(e) => setHold(e.target.value)} error={!holdOk} helperText={holdOk ? undefined : `请输入 1 到 ${maxHold} 的整数`} slotProps={{ htmlInput: { inputMode: "numeric", "data-testid": "agent-backtest-hold" } }} />
         <div style={{ display: "flex", gap: 8 }}>
           <TextField {...field} label="止损 %（可不填）" value={stop} onChange={(e) => setStop(e.target.value)} error={"error" in stopPct} helperText={"error" in stopPct ? stopPct.error : undefined} slotProps={{ htmlInput: { inputMode: "decimal" } }} />
