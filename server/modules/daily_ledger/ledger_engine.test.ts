@@ -95,7 +95,7 @@ describe("an exact tie of two averages", () => {
 });
 
 describe("rule sets through the ledger", () => {
-  const fillsOf = (closes: readonly number[], rules: unknown) => {
+  const fillsOf = (closes: readonly number[], rules: LedgerSpecInput["rules"]) => {
     const series = seriesOf(closes);
     return runLedger(specOf(series.bars, { strategy_id: "rules", rules }), series)
       .sessions.filter((s) => s.fill !== null)
@@ -117,9 +117,24 @@ describe("rule sets through the ledger", () => {
     ]);
   });
 
+  it("sells on the ATR trailing stop when the close falls a multiple of ATR below the highest close since the buy", () => {
+    // Bar 3 crosses its 2-day average (10.5) and buys at bar 4's 12. Flat bars: true ranges are the close-to-close moves,
+    // so ATR(2) is 0.875, 0.6875 and 1.09375 on bars 5–7. The high since the buy is 13: bar 6's 12.5 stays above
+    // 12.3125, bar 7's 11 falls below 11.90625.
+    const fills = fillsOf([10, 10, 10, 11, 12, 13, 12.5, 11, 11, 11], {
+      kind: "rules",
+      entry: { all: [{ l: { ind: "close" }, op: "cross_above", r: { ind: "sma", period: "2" } }] },
+      risk: { atr_trail: { period: "2", mult: "1" } },
+    });
+    expect(fills).toEqual([
+      [dateOf(3), dateOf(4), "buy", "rules_entry"],
+      [dateOf(7), dateOf(8), "sell", "atr_trail"],
+    ]);
+  });
+
   it("trades 布林带突破 from the strategy library as its description says: above the upper band in, out after 10 sessions or at an 8% loss", () => {
     const library = JSON.parse(readFileSync(new URL("../../catalogue/strategy_library.json", import.meta.url), "utf8")) as {
-      items: { key: string; name: string; rules: string; related?: { id: string; config?: unknown }[] }[];
+      items: { key: string; name: string; rules: string; related?: { id: string; config?: LedgerSpecInput["rules"] }[] }[];
     };
     const item = library.items.find((i) => i.key === "boll_break")!;
     expect([item.name, item.rules]).toEqual(["布林带突破", "收盘高于 20 日均线加两倍标准差买入；持有 10 根 K 线后卖出，跌 8% 止损。"]);
