@@ -155,6 +155,14 @@ describe("channel, volume and volatility operands", () => {
     expect([0, 1, 2, 3].map((i) => signals.entry(i))).toEqual(fired);
   });
 
+  it("reads the day's volume against its average, a tie being no cross", () => {
+    const { rules } = checkRules(config({ entry: { all: [{ l: { ind: "volume" }, op: "cross_above", r: { ind: "volume_ma", period: "3" } }] } }));
+    // Bar 2: 100 on an average of 100; bar 3: 400 on (100 + 100 + 400) / 3 = 200.
+    const bars = [100, 100, 100, 400].map((volume) => ({ high: 10, low: 10, close: 10, volume }));
+    const signals = ruleSignals(rules!, bars);
+    expect([0, 1, 2, 3].map((i) => signals.entry(i))).toEqual([false, false, false, true]);
+  });
+
   it("trails the highest close since the buy by the ATR multiple", () => {
     const { rules } = checkRules(config({ risk: { atr_trail: { period: "2", mult: "1" } } }));
     // Flat bars: true ranges 0, 1, 1, 0.5, 1; ATR(2) 0.625 on bar 3 and 0.8125 on bar 4. Bought on bar 1,
