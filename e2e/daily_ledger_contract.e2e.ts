@@ -116,14 +116,15 @@ describe("the daily ledger side endpoints read by the client", () => {
     const caps = await ledger.capabilities();
     expect([caps.supportsRules, caps.observationPlans, caps.observationDays, caps.scan?.minSessions, caps.neighbors?.maxCells]).toEqual([true, true, true, 120, 100]);
     const library = await ledger.rulesLibrary();
-    expect([library.indicators.length, library.operators.length, library.examples.map((e) => [e.key, e.validation?.valid]), library.sizingChoices]).toEqual([
+    expect([library.indicators.length, library.operators.length, library.examples.map((e) => [e.key, e.validation?.valid]), library.sizingChoices, library.atrTrail?.mult.defaultValue]).toEqual([
+      13,
       6,
-      4,
       [
         ["example", true],
         ["example_edge", true],
       ],
       ["100", "50", "30"],
+      "3",
     ]);
     const missing = await ledger.validateRules({ kind: "rules", entry: { all: [{ l: { ind: "rsi" }, op: "cross_above", r: { value: "30" } }] }, risk: { stop_loss_pct: "8" } });
     expect([missing.valid, missing.errors.map((e) => [e.path, e.code]), missing.errorTotal]).toEqual([false, [["/entry/all/0/l/period", "missing_param"]], 1]);

@@ -492,13 +492,16 @@ export type LedgerRuleConditionWire = {
   readonly type_zh?: never;
 };
 
+/** Something a valid rule set should still know, such as an entry that re-buys at once while it keeps holding. */
+export type LedgerRuleWarningWire = { readonly path: string; readonly code: string; readonly message: string };
+
 type LedgerRulesJudgedWire = {
   readonly version: 1;
   readonly kind: "rules";
   readonly errors: readonly LedgerRuleErrorWire[];
   readonly error_total: number;
   readonly truncated: boolean;
-  readonly warnings: readonly never[];
+  readonly warnings: readonly LedgerRuleWarningWire[];
   /** Why a valid config cannot run: the client reads it, this server runs every valid one. */
   readonly runnable_note?: never;
 };
@@ -558,8 +561,12 @@ export type LedgerRulesLibraryWire = {
   readonly units: Readonly<Record<string, string>>;
   readonly limits: { readonly max_conditions_per_group: number };
   readonly format: {
-    /** "atr_trail": the client reads it, this server offers no trailing stop. */
-    readonly risk: { readonly stop_loss_pct: LedgerRuleBoundsWire; readonly take_profit_pct: LedgerRuleBoundsWire; readonly atr_trail?: never };
+    readonly risk: {
+      readonly stop_loss_pct: LedgerRuleBoundsWire;
+      readonly take_profit_pct: LedgerRuleBoundsWire;
+      /** The ATR trailing stop: the highest close since the buy less `mult` ATRs of `period` days. */
+      readonly atr_trail: { readonly period: LedgerCatalogParamWire; readonly mult: LedgerCatalogParamWire };
+    };
     readonly sizing: { readonly pct_equity: { readonly label: string; readonly min: string; readonly max: string; readonly allowed: readonly string[] } };
   };
   readonly example: LedgerRulesExampleWire;

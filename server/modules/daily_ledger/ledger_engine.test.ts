@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { DailyBar } from "../../market/market_bar.js";
 import { findInstrument } from "../../market/catalogue.js";
 import { affordable, runLedger, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
@@ -90,5 +91,63 @@ describe("an exact tie of two averages", () => {
     ]);
     const fills = outcome.sessions.filter((s) => s.fill !== null);
     expect(fills.map((s) => [s.date, s.fill!.side, s.fill!.signal_date])).toEqual([[dateOf(22), "buy", dateOf(21)]]);
+  });
+});
+
+describe("rule sets through the ledger", () => {
+  const fillsOf = (closes: readonly number[], rules: LedgerSpecInput["rules"]) => {
+    const series = seriesOf(closes);
+    return runLedger(specOf(series.bars, { strategy_id: "rules", rules }), series)
+      .sessions.filter((s) => s.fill !== null)
+      .map((s) => [s.fill!.signal_date, s.date, s.fill!.side, s.fill!.trigger]);
+  };
+
+  it("buys after the close crosses above the upper band and sells after it crosses below the middle", () => {
+    const bands = (line: string) => ({ ind: "boll", period: "3", k: "1", line });
+    // Bar 3: closes 10, 10, 12 give a middle of 32/3 and an upper band of 32/3 + √(8/9) ≈ 11.61, under 12 (bar 2 sat on
+    // a flat band). Bar 5: 12, 12, 12 put the middle on the close; bar 6: 12, 12, 9 a middle of 11, above 9.
+    const fills = fillsOf([10, 10, 10, 12, 12, 12, 9, 9, 9, 9], {
+      kind: "rules",
+      entry: { all: [{ l: { ind: "close" }, op: "cross_above", r: bands("upper") }] },
+      exit: { all: [{ l: { ind: "close" }, op: "cross_below", r: bands("middle") }] },
+    });
+    expect(fills).toEqual([
+      [dateOf(3), dateOf(4), "buy", "rules_entry"],
+      [dateOf(6), dateOf(7), "sell", "rules_exit"],
+    ]);
+  });
+
+  it("sells on the ATR trailing stop when the close falls a multiple of ATR below the highest close since the buy", () => {
+    // Bar 3 crosses its 2-day average (10.5) and buys at bar 4's 12. Flat bars: true ranges are the close-to-close moves,
+    // so ATR(2) is 0.875, 0.6875 and 1.09375 on bars 5–7. The high since the buy is 13: bar 6's 12.5 stays above
+    // 12.3125, bar 7's 11 falls below 11.90625.
+    const fills = fillsOf([10, 10, 10, 11, 12, 13, 12.5, 11, 11, 11], {
+      kind: "rules",
+      entry: { all: [{ l: { ind: "close" }, op: "cross_above", r: { ind: "sma", period: "2" } }] },
+      risk: { atr_trail: { period: "2", mult: "1" } },
+    });
+    expect(fills).toEqual([
+      [dateOf(3), dateOf(4), "buy", "rules_entry"],
+      [dateOf(7), dateOf(8), "sell", "atr_trail"],
+    ]);
+  });
+
+  it("trades 布林带突破 from the strategy library as its description says: above the upper band in, out after 10 sessions or at an 8% loss", () => {
+    const library = JSON.parse(readFileSync(new URL("../../catalogue/strategy_library.json", import.meta.url), "utf8")) as {
+      items: { key: string; name: string; rules: string; related?: { id: string; config?: LedgerSpecInput["rules"] }[] }[];
+    };
+    const item = library.items.find((i) => i.key === "boll_break")!;
+    expect([item.name, item.rules]).toEqual(["布林带突破", "收盘高于 20 日均线加两倍标准差买入；持有 10 根 K 线后卖出，跌 8% 止损。"]);
+    const config = item.related!.find((r) => r.id === "boll_breakout")!.config;
+    // Twenty closes of 10 leave the band flat on 10 (bar 19 ties it). Bar 20 at 10.5: mean 10.025, deviation √0.011875,
+    // upper ≈ 10.243. Held from bar 21, the tenth session after the buy (bar 31) sells at bar 32's open. By bar 44 the
+    // band is flat on 10.5 again; bar 45 at 11 crosses it, bar 46 buys at 11, and bar 47's 10 is under 11 × 0.92 = 10.12.
+    const closes = [...Array.from({ length: 20 }, () => 10), ...Array.from({ length: 25 }, () => 10.5), 11, 11, 10, 10, 10];
+    expect(fillsOf(closes, config)).toEqual([
+      [dateOf(20), dateOf(21), "buy", "rules_entry"],
+      [dateOf(31), dateOf(32), "sell", "rules_exit"],
+      [dateOf(45), dateOf(46), "buy", "rules_entry"],
+      [dateOf(47), dateOf(48), "sell", "stop_loss"],
+    ]);
   });
 });

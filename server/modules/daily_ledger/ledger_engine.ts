@@ -67,14 +67,16 @@ function crossOf(a: readonly (number | null)[], b: readonly (number | null)[], i
 
 const decimalText = (x: number | null | undefined, digits = 4): string | null => (x == null || !Number.isFinite(x) ? null : x.toFixed(digits));
 
-function indicatorsOf(strategy: string, spec: LedgerSpecInput, closes: readonly number[], rules: CheckedRules | null): Indicators {
+function indicatorsOf(strategy: string, spec: LedgerSpecInput, bars: readonly DailyBar[], rules: CheckedRules | null): Indicators {
+  const closes = bars.map((bar) => bar.close);
   if (rules !== null) {
-    const signals = ruleSignals(rules, closes);
+    const signals = ruleSignals(rules, bars);
     return {
       values: () => ({}),
       cross: () => null,
       signal: (i, held) => {
         if (held === null) return signals.entry(i) ? { side: "buy", trigger: "rules_entry" } : null;
+        if (signals.trail(i, held)) return { side: "sell", trigger: "atr_trail" };
         return signals.exit(i, held) ? { side: "sell", trigger: "rules_exit" } : null;
       },
     };
@@ -312,11 +314,10 @@ export interface LedgerOutcome {
 export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOutcome {
   const { instrument } = series;
   const strategy = spec.strategy_id ?? "sma_cross";
-  const closes = series.bars.map((bar) => bar.close);
   const rules = strategy === "rules" ? checkRules(spec.rules).rules : null;
   if (strategy === "rules" && rules === null) throw new Error("账本的规则配置没有通过校验");
   const library = rules === null ? librarySignalRule(strategy, series.bars, (key) => paramValue(ledgerStrategy(strategy)!, spec.params, key)) : null;
-  const indicators: Indicators = library === null ? indicatorsOf(strategy, spec, closes, rules) : { values: () => ({}), cross: () => null, signal: library };
+  const indicators: Indicators = library === null ? indicatorsOf(strategy, spec, series.bars, rules) : { values: () => ({}), cross: () => null, signal: library };
   const { first, bars } = windowBars(series, spec.start, spec.end);
   const initial = Number(spec.initial_cash);
   // A rule set carries its own risk and sizing.

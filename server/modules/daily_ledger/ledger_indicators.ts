@@ -35,3 +35,46 @@ export function rsi(closes: readonly number[], period: number): (number | null)[
     return loss === 0 ? 100 : 100 - 100 / (1 + gain / loss);
   });
 }
+
+/** Exponential average that counts only once `period` values are in; the values are those of `ema`. */
+export function emaReady(values: readonly number[], period: number): (number | null)[] {
+  return ema(values, period).map((value, i) => (i + 1 >= period ? value : null));
+}
+
+/** Bollinger bands: the average of the last `period` closes and `k` population deviations either side of it. */
+export function bollinger(closes: readonly number[], period: number, k: number): { readonly upper: (number | null)[]; readonly middle: (number | null)[]; readonly lower: (number | null)[] } {
+  const middle = sma(closes, period);
+  const deviation = middle.map((m, i) => {
+    if (m === null) return null;
+    let sum = 0;
+    for (let j = i - period + 1; j <= i; j++) sum += (closes[j] - m) ** 2;
+    return Math.sqrt(sum / period);
+  });
+  return {
+    upper: middle.map((m, i) => (m === null ? null : m + k * deviation[i]!)),
+    middle,
+    lower: middle.map((m, i) => (m === null ? null : m - k * deviation[i]!)),
+  };
+}
+
+/** The channel of the `period` bars before each bar: a close can only break a channel that excludes its own bar. */
+export function donchian(highs: readonly number[], lows: readonly number[], period: number): { readonly high: (number | null)[]; readonly low: (number | null)[] } {
+  const over = (values: readonly number[], pick: (...v: number[]) => number) => values.map((_, i) => (i < period ? null : pick(...values.slice(i - period, i))));
+  return { high: over(highs, Math.max), low: over(lows, Math.min) };
+}
+
+/** Rate of change in percent against the close `period` bars before. */
+export function roc(closes: readonly number[], period: number): (number | null)[] {
+  return closes.map((close, i) => (i < period ? null : (close / closes[i - period] - 1) * 100));
+}
+
+/** Wilder's average true range, seeded with the plain mean of the first `period` ranges (the first bar's own range counts). */
+export function atr(bars: readonly { readonly high: number; readonly low: number; readonly close: number }[], period: number): (number | null)[] {
+  const ranges = bars.map((bar, i) => (i === 0 ? bar.high - bar.low : Math.max(bar.high - bar.low, Math.abs(bar.high - bars[i - 1].close), Math.abs(bar.low - bars[i - 1].close))));
+  let average: number | null = null;
+  return ranges.map((range, i) => {
+    if (i + 1 < period) return null;
+    average = average === null ? ranges.slice(0, period).reduce((a, b) => a + b, 0) / period : (average * (period - 1) + range) / period;
+    return average;
+  });
+}

@@ -1,7 +1,7 @@
 import { figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 import type { LedgerParam, LedgerStrategyEntry } from "./ledger_catalog.js";
-import { rsi } from "./ledger_indicators.js";
+import { atr as atrOf, rsi } from "./ledger_indicators.js";
 import type { LedgerStrategyDetailWire } from "../../../wire/ledger_replies.js";
 
 type Series = (number | null)[];
@@ -61,16 +61,6 @@ function emaOf(values: readonly (number | null)[], period: number): Series {
 
 const highest = (values: readonly number[], i: number, n: number): number | null => (i - n < 0 ? null : Math.max(...values.slice(i - n, i)));
 const lowest = (values: readonly number[], i: number, n: number): number | null => (i - n < 0 ? null : Math.min(...values.slice(i - n, i)));
-
-function atrOf(bars: readonly DailyBar[], period: number): Series {
-  const ranges = bars.map((bar, i) => (i === 0 ? bar.high - bar.low : Math.max(bar.high - bar.low, Math.abs(bar.high - bars[i - 1].close), Math.abs(bar.low - bars[i - 1].close))));
-  let atr: number | null = null;
-  return ranges.map((range, i) => {
-    if (i + 1 < period) return null;
-    atr = atr === null ? ranges.slice(0, period).reduce((a, b) => a + b, 0) / period : (atr * (period - 1) + range) / period;
-    return atr;
-  });
-}
 
 // Signal shapes shared by the strategies.
 

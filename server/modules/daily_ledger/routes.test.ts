@@ -261,7 +261,7 @@ describe("daily ledger runs", () => {
 
   it("validates a rules config at the places of its problems, and runs a ledger of a valid one", async () => {
     const library = (await send("GET", "/api/train/daily-ledger/strategies/library")).body.data as Data;
-    expect((library.indicators as Data[]).map((i) => i.name)).toEqual(["close", "sma", "macd", "rsi", "hold_days", "dd_from_high"]);
+    expect((library.indicators as Data[]).map((i) => i.name)).toEqual(["close", "sma", "ema", "boll", "donchian", "atr", "macd", "rsi", "roc", "volume", "volume_ma", "hold_days", "dd_from_high"]);
     const entry = { all: [{ l: { ind: "close" }, op: "cross_above", r: { ind: "sma", period: "10" } }] };
     const exit = { any: [{ l: { ind: "close" }, op: "cross_below", r: { ind: "sma", period: "10" } }] };
     const missing = await send("POST", "/api/train/daily-ledger/strategies/validate", { kind: "rules", entry: { all: [{ ...entry.all[0], r: { ind: "sma" } }] }, exit });

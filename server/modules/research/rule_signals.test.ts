@@ -41,6 +41,27 @@ describe("rule marks", () => {
     expect(entryOf(vee, when)).toEqual(expected);
   });
 
+  it.each([
+    // EMA(2) (alpha 2/3) and EMA(4) (alpha 0.4): bar 5 6.831 under 7.183, bar 6 7.610 over 7.510.
+    ["an exponential cross up", vee, [cond("ema_cross_up", { fast: 2, slow: 4 })], [6]],
+    ["an exponential cross down, the mirror image", vee.map((c) => 16 - c), [cond("ema_cross_down", { fast: 2, slow: 4 })], [6]],
+    // Five closes of 10 and an 11: mean 10.2, population deviation 0.4, so 2 deviations put the upper band on 11 exactly.
+    ["a close on the upper band, which is no break", [10, 10, 10, 10, 10, 11], [cond("boll_break_upper", { period: 5, k: 2 })], []],
+    ["a close over a band 1.5 deviations up (10.8)", [10, 10, 10, 10, 10, 11], [cond("boll_break_upper", { period: 5, k: 1.5 })], [5]],
+    ["a close on the lower band, which is no break", [10, 10, 10, 10, 10, 9], [cond("boll_break_lower", { period: 5, k: 2 })], []],
+    ["a close under a band 1.5 deviations down (9.2)", [10, 10, 10, 10, 10, 9], [cond("boll_break_lower", { period: 5, k: 1.5 })], [5]],
+    // Lows are 1% under the close: bar 3's 7 is under 7.92, bar 4's 6 under 6.93, bar 5's 7 not under 5.94.
+    ["a new low under the lows before it", vee, [cond("new_low", { lookback: 3 })], [3, 4]],
+    // ROC(2): −20, −22.2, −25, 0, 33.3, 28.6, 25, 22.2 from bar 2.
+    ["a two-day rate of change of at least 14%", vee, [cond("roc_above", { period: 2, pct: 14 })], [6, 7, 8, 9]],
+    ["a two-day rate of change of at most −20%, −20 itself included", vee, [cond("roc_below", { period: 2, pct: -20 })], [2, 3, 4]],
+    // Flat closes of 10 with highs and lows 1% either side: every true range and ATR(5) is 0.2, 2% of the close.
+    ["an ATR of 2% of the close against 2%", [10, 10, 10, 10, 10, 10], [cond("atr_above", { period: 5, pct: 2 })], [4, 5]],
+    ["an ATR of 2% of the close against 2.5%", [10, 10, 10, 10, 10, 10], [cond("atr_above", { period: 5, pct: 2.5 })], []],
+  ])("%s", (_name, closes, when, expected) => {
+    expect(entryOf(closes, when)).toEqual(expected);
+  });
+
   it("combines conditions with all and any", () => {
     const when = [cond("new_high", { lookback: 3 }), cond("day_gain", { pct: 14 })];
     expect(entryOf(vee, when, "all")).toEqual([6]);

@@ -1,5 +1,6 @@
 import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
+import { atr, bollinger, emaReady, roc } from "../daily_ledger/ledger_indicators.js";
 
 // The rule is data: each catalogue signal has one evaluator here, and a rule is only ever combined
 // out of them. Each evaluator marks the bars on which its signal holds, in one pass over the series.
@@ -80,12 +81,78 @@ function dayMove(bars: readonly DailyBar[], params: Params, gain: boolean): Uint
   return out;
 }
 
+/** Bars where `a` crossed `b` in the given direction; a tie is neither side. */
+function crossed(a: readonly (number | null)[], b: readonly (number | null)[], up: boolean): Uint8Array {
+  const out = new Uint8Array(a.length);
+  for (let t = 1; t < a.length; t += 1) {
+    const [a0, b0, a1, b1] = [a[t - 1], b[t - 1], a[t], b[t]];
+    if (a0 == null || b0 == null || a1 == null || b1 == null) continue;
+    out[t] = crossBetween(a0, b0, a1, b1) === (up ? "up" : "down") ? 1 : 0;
+  }
+  return out;
+}
+
+const closesOf = (bars: readonly DailyBar[]): number[] => bars.map((bar) => bar.close);
+
+function bandBreak(bars: readonly DailyBar[], params: Params, upper: boolean): Uint8Array {
+  const closes = closesOf(bars);
+  const bands = bollinger(closes, params.period, params.k);
+  return crossed(closes, upper ? bands.upper : bands.lower, upper);
+}
+
+function emaCross(bars: readonly DailyBar[], params: Params, up: boolean): Uint8Array {
+  const closes = closesOf(bars);
+  return crossed(emaReady(closes, params.fast), emaReady(closes, params.slow), up);
+}
+
+/** Close below the lowest low of the `lookback` bars before it. */
+function newLow(bars: readonly DailyBar[], params: Params): Uint8Array {
+  const lookback = params.lookback;
+  const out = new Uint8Array(bars.length);
+  for (let t = lookback; t < bars.length; t += 1) {
+    let low = Infinity;
+    for (let j = t - lookback; j < t; j += 1) low = Math.min(low, bars[j].low);
+    out[t] = figureOrder(bars[t].close, low) < 0 ? 1 : 0;
+  }
+  return out;
+}
+
+/** Rate of change over `period` bars at or above (or at or below) `pct` percent. */
+function rocAgainst(bars: readonly DailyBar[], params: Params, above: boolean): Uint8Array {
+  const rates = roc(closesOf(bars), params.period);
+  const out = new Uint8Array(bars.length);
+  rates.forEach((rate, t) => {
+    if (rate === null) return;
+    const order = figureOrder(rate, params.pct);
+    out[t] = (above ? order >= 0 : order <= 0) ? 1 : 0;
+  });
+  return out;
+}
+
+/** Wilder's ATR at or above `pct` percent of the close. */
+function atrAbove(bars: readonly DailyBar[], params: Params): Uint8Array {
+  const ranges = atr(bars, params.period);
+  const out = new Uint8Array(bars.length);
+  ranges.forEach((range, t) => {
+    if (range !== null && bars[t].close > 0) out[t] = figureOrder((range / bars[t].close) * 100, params.pct) >= 0 ? 1 : 0;
+  });
+  return out;
+}
+
 const kEvaluators: Readonly<Record<string, Evaluator>> = {
   ma_cross_up: (bars, p) => cross(bars, p, true),
   ma_cross_down: (bars, p) => cross(bars, p, false),
   close_above_ma: (bars, p) => againstMa(bars, p, true),
   close_below_ma: (bars, p) => againstMa(bars, p, false),
+  ema_cross_up: (bars, p) => emaCross(bars, p, true),
+  ema_cross_down: (bars, p) => emaCross(bars, p, false),
+  boll_break_upper: (bars, p) => bandBreak(bars, p, true),
+  boll_break_lower: (bars, p) => bandBreak(bars, p, false),
   new_high: newHigh,
+  new_low: newLow,
+  roc_above: (bars, p) => rocAgainst(bars, p, true),
+  roc_below: (bars, p) => rocAgainst(bars, p, false),
+  atr_above: atrAbove,
   volume_surge: volumeSurge,
   day_gain: (bars, p) => dayMove(bars, p, true),
   day_loss: (bars, p) => dayMove(bars, p, false),

@@ -9,10 +9,11 @@ import { LedgerRulesLibrary } from "../model/ledger_rules_library";
 import { LedgerRuleConditionInfo, LedgerRuleIssue } from "../model/ledger_rules_validation";
 import { kLedgerRulesLibraryJson } from "../testing/ledger_test_kit";
 import { LedgerRuleConditionCard, type RuleConditionSection } from "./ledger_rule_condition_card";
+import { rulesLibrary } from "../../../../server/modules/daily_ledger/ledger_rules";
 
 const kRsi = { name: "rsi", zh: "RSI", category: "动量", params: [{ key: "period", label: "周期", kind: "int", default: "14", min: "2", max: "100" }], outputs: [{ key: "value", zh: "RSI", unit: "pct", constant_range: { min: "0", max: "100" } }] };
 const kRoc = { name: "roc", zh: "变动率", category: "动量", outputs: [{ key: "value", zh: "变动率", unit: "pct", constant_range: { max: "500" } }] };
-const library = LedgerRulesLibrary.tryParse({
+const kFixtureLibrary = LedgerRulesLibrary.tryParse({
   ...kLedgerRulesLibraryJson,
   indicators: [...(kLedgerRulesLibraryJson.indicators as readonly JsonObject[]), kRsi, kRoc],
   units: { ...(kLedgerRulesLibraryJson.units as JsonObject), pct: "%（百分比）" },
@@ -26,9 +27,10 @@ interface ShowOptions {
   readonly issues?: readonly JsonObject[];
   readonly helps?: readonly RuleIssueHelp[];
   readonly info?: LedgerRuleConditionInfo | null;
+  readonly library?: LedgerRulesLibrary;
 }
 
-function show(initial: RuleCondition, { section = "entry", width = 400, issues = [], helps = [], info = null }: ShowOptions = {}) {
+function show(initial: RuleCondition, { section = "entry", width = 400, issues = [], helps = [], info = null, library = kFixtureLibrary }: ShowOptions = {}) {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
   const changes: RuleCondition[] = [];
   let removed = 0;
@@ -212,5 +214,30 @@ describe("LedgerRuleConditionCard", () => {
     expect(screen.queryByTestId("rule-row-problems-entry-0")).toBeNull();
     expect(screen.getByRole("group", { name: "条件 1 的左边" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "删除条件 1" })).toBeInTheDocument();
+  });
+});
+
+describe("LedgerRuleConditionCard over the local server's rules library", () => {
+  const served = LedgerRulesLibrary.tryParse(rulesLibrary() as unknown as JsonObject)!;
+
+  it("offers the channel, volatility and volume operands, and the bands with their lines and width", () => {
+    const { changes } = show(kCloseOverSma, { library: served });
+    open("rule-ind-r-entry-0");
+    expect(options()).toEqual(["收盘价", "均线", "指数均线", "布林带", "唐奇安通道", "ATR", "MACD", "RSI", "ROC 变动率", "成交量", "均量"]);
+    expect(headers()).toEqual(["价格", "通道", "波动", "动量", "量能"]);
+    fireEvent.click(screen.getByRole("option", { name: "布林带" }));
+    expect(last(changes).r).toEqual({ ind: "boll", period: "20", k: "2", line: "upper" });
+    open("rule-line-r-entry-0");
+    expect(options()).toEqual(["上轨", "中轨", "下轨"]);
+    fireEvent.click(screen.getByRole("option", { name: "下轨" }));
+    type("rule-param-r-entry-0-k", "2.5");
+    expect(last(changes).r).toEqual({ ind: "boll", period: "20", k: "2.5", line: "lower" });
+    expect(screen.getByTestId("rule-param-r-entry-0-k").closest(".MuiFormControl-root")).toHaveTextContent("0.5～5");
+  });
+
+  it("offers the lower-than comparisons beside the others", () => {
+    show(kCloseOverSma, { library: served });
+    open("rule-op-entry-0");
+    expect(options()).toEqual(["大于状态型", "大于等于状态型", "小于状态型", "小于等于状态型", "上穿事件型", "下穿事件型"]);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { RuleParamDef, type RuleSignalDef } from "../../../api/train/research";
+import servedCatalogue from "../../../../server/catalogue/rule_signals.json";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { useWatch } from "../../../core/state";
@@ -45,8 +46,8 @@ function Opener({ onPicked }: { readonly onPicked: (s: RuleSignalDef | undefined
   );
 }
 
-async function mount(draft: RuleDraft) {
-  const t = rulesUiContainer({ lab });
+async function mount(draft: RuleDraft, catalogue = lab) {
+  const t = rulesUiContainer({ lab: catalogue });
   const picked: (RuleSignalDef | undefined)[] = [];
   render(
     <RulesUiScope container={t.container} navigator={new RecordingNavigator()}>
@@ -96,6 +97,31 @@ describe("signal picker", () => {
     ]);
     await t.tap("rule-pick-new_low");
     expect(t.picked.map((s) => s?.id)).toEqual(["new_low"]);
+  });
+
+  it("offers the local server's channel, exponential, momentum and volatility signals under their groups", async () => {
+    const t = await mount(RuleDraft.initial(), ruleLab({ signals: servedCatalogue.signals }));
+    await t.tap("open-picker");
+    const groups = [...screen.getByTestId("rule-signal-picker").querySelectorAll('[data-testid^="rule-picker-group-"]')].map((g) => [
+      g.getAttribute("data-testid"),
+      [...g.querySelectorAll('[data-testid^="rule-pick-"]')].map((r) => r.getAttribute("data-testid")),
+    ]);
+    expect(groups).toEqual([
+      ["rule-picker-group-均线", ["rule-pick-ma_cross_up", "rule-pick-ma_cross_down", "rule-pick-close_above_ma", "rule-pick-close_below_ma", "rule-pick-ema_cross_up", "rule-pick-ema_cross_down"]],
+      ["rule-picker-group-通道", ["rule-pick-boll_break_upper", "rule-pick-boll_break_lower"]],
+      ["rule-picker-group-突破", ["rule-pick-new_high", "rule-pick-new_low"]],
+      ["rule-picker-group-量能", ["rule-pick-volume_surge"]],
+      ["rule-picker-group-涨跌", ["rule-pick-day_gain", "rule-pick-day_loss"]],
+      ["rule-picker-group-动量", ["rule-pick-roc_above", "rule-pick-roc_below"]],
+      ["rule-picker-group-波动", ["rule-pick-atr_above"]],
+    ]);
+    await t.tap("rule-pick-boll_break_upper");
+    expect(t.picked.map((s) => s?.params.map((p) => [p.key, p.defaultValue]))).toEqual([
+      [
+        ["period", 20],
+        ["k", 2],
+      ],
+    ]);
   });
 
   it("offers only exit signals for an exit rule, none with the exit capability off, and 取消 returns nothing", async () => {
