@@ -24,7 +24,7 @@ const kNameMax = 40;
 type Reason = RuleReasonWire;
 
 /** A rule as a training strategy, or why it cannot be one. */
-type Projection =
+export type Projection =
   | { readonly projectable: true; readonly spec: StrategySpecJson; readonly entry: string; readonly exit: string; readonly notes: readonly string[] }
   | { readonly projectable: false; readonly reasons: readonly Reason[]; readonly notes: readonly string[] };
 
@@ -34,7 +34,7 @@ const num = (x: number) => (Number.isInteger(x) ? String(x) : String(Math.round(
  * Training strategies are built of one entry block and one exit block: a rule maps onto them only
  * where its signals mean exactly what a block means.
  */
-function project(rule: CheckedRule, catalogue: RuleCatalogue): Projection {
+export function projectRule(rule: CheckedRule, catalogue: RuleCatalogue): Projection {
   const reasons: Reason[] = [];
   const label = (id: string) => catalogue.signals.find((s) => s.id === id)?.label ?? id;
   if (rule.mode !== kPracticeMode) reasons.push({ code: "mode", text: "练习里只有 A 股盲练，ETF 的规则练不了" });
@@ -141,7 +141,7 @@ export class RulePracticeBook {
       if (rule === null) {
         return ok({ run_id: runId, enabled: true, projectable: false, reasons: [{ code: "spec_outdated", text: "这份规则的写法和现在的规则语法对不上了" }], notes: [], name: "" });
       }
-      const projection = project(rule, this.#catalogue);
+      const projection = projectRule(rule, this.#catalogue);
       const { notes } = projection;
       if (!projection.projectable) return ok({ run_id: runId, enabled: true, projectable: false, notes, name: rule.name, reasons: projection.reasons });
       const saved = this.#saved(owner, userId, specSha);
@@ -167,7 +167,7 @@ export class RulePracticeBook {
       if (found === null) return kRunNotFound;
       const { rule, specSha } = found;
       if (rule === null) return refuse(409, "spec_outdated", "这份规则的写法和现在的规则语法对不上了");
-      const projection = project(rule, this.#catalogue);
+      const projection = projectRule(rule, this.#catalogue);
       if (!projection.projectable) return refuse(422, "not_projectable", projection.reasons.map((r) => r.text).join("；"));
       const saved = this.#saved(owner, userId, specSha);
       if (saved !== null) return ok({ created: false, strategy: { ...saved, mode: kPracticeMode } });
