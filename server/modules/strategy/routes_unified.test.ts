@@ -68,7 +68,13 @@ describe("GET /api/train/strategies/unified", () => {
         ref: { system: "daily_ledger", id: "donchian_breakout", label: "唐奇安突破", strategy_id: "donchian_breakout", params: { entry: "20", exit: "10" }, system_label: "日线回测" },
       }],
     });
-    expect(builtins.get("builtin_boll_hold")).toEqual({ ok: false, engine: "daily_ledger", reason: "日线回测里还没有跑同样规则的策略，先在练习里照着练", matches: [] });
+    expect(builtins.get("builtin_high60_vol")).toMatchObject({
+      ok: true,
+      matches: [{ ref: { system: "daily_ledger", id: "high60_volume", params: { period: "60", ratio: "1.5" } }, gap: "日线回测在信号次日开盘成交，训练里按当根收盘算；日线回测的新高比的是前几日最高收盘价，训练里比的是最高价" }],
+    });
+    for (const alone of ["builtin_boll_hold", "builtin_sperandeo_123"]) {
+      expect(builtins.get(alone)).toEqual({ ok: false, engine: "daily_ledger", reason: "日线回测里还没有跑同样规则的策略，先在练习里照着练", matches: [] });
+    }
   });
 
   it("leaves a practice strategy whose parameters the ledger refuses without a ledger run", async () => {
