@@ -120,7 +120,7 @@ describe("GET /api/train/strategies/unified", () => {
         }],
       });
       // Practice strategies have one entry condition.
-      expect(item.capabilities.practice).toMatchObject({ ok: false, reasons: [{ text: "练习里的策略只有一个买入条件，这条规则有 2 个" }] });
+      expect(item.capabilities.practice).toMatchObject({ ok: false, reasons: [{ text: "练习里的策略只有一个买入条件，这条规则的 2 个拼不成一个；能拼成一个的只有「创新高」加「放量」同时满足" }] });
     });
 
     it.each([
