@@ -130,23 +130,38 @@ export type StrategyPracticeCapabilityWire =
   | { readonly ok: true }
   | { readonly ok: false; readonly reason: string; readonly reasons: readonly { readonly text: string }[] };
 
-/** A daily-ledger strategy running about the same rules, with its parameters as texts. */
-export type StrategyLedgerMatchWire = {
-  readonly status: "approx";
+/** A daily-ledger catalogue strategy running about the same rules, with its parameters as texts. */
+export type StrategyLedgerCatalogueMatchWire = {
+  readonly status: "ready" | "approx";
   readonly gap: string;
   readonly ref: {
     readonly system: "daily_ledger";
     readonly id: string;
     readonly label: string;
     readonly strategy_id: string;
-    readonly params: { readonly entry_n: string; readonly exit_n: string };
+    readonly params: Readonly<Record<string, string>>;
     readonly system_label: string;
   };
 };
 
-/** This server backtests no practice strategy itself; it names the ledger run that comes close. */
+/** A daily-ledger rules config running about the same rules as a saved rule strategy. */
+export type StrategyLedgerRulesMatchWire = {
+  readonly status: "ready" | "approx";
+  readonly gap: string;
+  readonly ref: {
+    readonly system: "daily_ledger_rules";
+    readonly id: "rules";
+    readonly label: string;
+    readonly config: Readonly<Record<string, unknown>>;
+    readonly system_label: string;
+  };
+};
+
+export type StrategyLedgerMatchWire = StrategyLedgerCatalogueMatchWire | StrategyLedgerRulesMatchWire;
+
+/** Whether the daily ledger runs the strategy now, with the runs that match it; a refusal says why. */
 export type StrategyBacktestCapabilityWire = {
-  readonly ok: false;
+  readonly ok: boolean;
   readonly engine: "daily_ledger";
   readonly reason: string;
   readonly matches: readonly StrategyLedgerMatchWire[];
@@ -172,7 +187,18 @@ export type UnifiedPracticeWire = {
   readonly capabilities: { readonly practice: StrategyPracticeCapabilityWire; readonly backtest: StrategyBacktestCapabilityWire };
 };
 
-export type UnifiedStrategyWire = UnifiedBuiltinWire | UnifiedPracticeWire;
+export type UnifiedRuleWire = {
+  readonly key: string;
+  readonly id: string;
+  readonly source: "rule";
+  readonly name: string;
+  readonly summary: string;
+  readonly archived: boolean;
+  readonly version_count: number;
+  readonly capabilities: { readonly practice: StrategyPracticeCapabilityWire; readonly backtest: StrategyBacktestCapabilityWire };
+};
+
+export type UnifiedStrategyWire = UnifiedBuiltinWire | UnifiedPracticeWire | UnifiedRuleWire;
 
 /** "rev" is a digest of the rest: an unchanged one is the same list. */
 export type UnifiedStrategiesWire = {
@@ -181,6 +207,6 @@ export type UnifiedStrategiesWire = {
   readonly items: readonly UnifiedStrategyWire[];
   readonly truncated: boolean;
   readonly partial: readonly string[];
-  /** Sources this server does not keep. */
-  readonly disabled: readonly "rule"[];
+  /** Sources this server keeps switched off. */
+  readonly disabled: readonly string[];
 };

@@ -106,6 +106,32 @@ describe("practice of a rule run", () => {
     }
   });
 
+  it("projects a new high on volume, both on the same day, onto the one block that says both", async () => {
+    const token = (await server.signIn()).ovToken;
+    const runId = await ruleRun(token, [kNewHigh, { id: "volume_surge", params: { lookback: 5, ratio: 2 } }], [], { max_hold_bars: 10 });
+    const { data } = await call(token, "GET", `${kBase}/rule-runs/${runId}/practice`);
+    expect([data.projectable, data.strategy_text]).toEqual([true, { entry: "收盘高于前20根最高价，成交量不低于前5根均量的2倍", exit: "持有满10根" }]);
+    const saved = await call(token, "POST", `${kBase}/rule-runs/${runId}/practice-strategy`);
+    const mine = ((await call(token, "GET", "/api/train/strategies")).data.items as Data[]).find((s) => s.id === (saved.data.strategy as Data).id);
+    expect((mine?.spec as Data).entry).toEqual({ kind: "indicator", id: "high60_vol", params: { n: 20, ratio: 2, vol_n: 5 } });
+  });
+
+  it.each([
+    ["volume alone", [{ id: "volume_surge", params: { lookback: 5, ratio: 2 } }], "all", "练习里「放量」单独成不了买入条件，要和「创新高」同时满足"],
+    ["new high or volume", [kNewHigh, { id: "volume_surge", params: { lookback: 5, ratio: 2 } }], "any", "练习里的策略只有一个买入条件，这条规则的 2 个拼不成一个；能拼成一个的只有「创新高」加「放量」同时满足"],
+  ])("says why %s is no practice entry", async (_name, when, logic, text) => {
+    const token = (await server.signIn()).ovToken;
+    const codes = server.world.market.instruments.filter((i) => i.kind === "stock").slice(0, 3).map((i) => i.code);
+    const spec = {
+      grammar: "rules/1", name: "放量", market: { mode: "blind_a", freq: "1d" }, universe: { kind: "codes", codes },
+      entry: { logic, when: when.map((c) => ({ kind: "kline", within: 1, ...c })) }, risk: { max_hold_bars: 10 }, window: { start: "2020-01-02", end: "2022-12-30" },
+    };
+    const submitted = await call(token, "POST", `${kBase}/rule-runs`, { spec, initial_cash: "1000000" }, newKey());
+    server.runJobs();
+    const { data } = await call(token, "GET", `${kBase}/rule-runs/${submitted.data.run_id as string}/practice`);
+    expect([data.projectable, (data.reasons as Data[]).map((r) => r.text)]).toEqual([false, [text]]);
+  });
+
   it("keeps one user's run from another and checks the id first", async () => {
     const owner = (await server.signIn()).ovToken;
     const other = (await server.signIn()).ovToken;

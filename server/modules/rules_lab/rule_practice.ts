@@ -24,31 +24,53 @@ const kNameMax = 40;
 type Reason = RuleReasonWire;
 
 /** A rule as a training strategy, or why it cannot be one. */
-type Projection =
+export type Projection =
   | { readonly projectable: true; readonly spec: StrategySpecJson; readonly entry: string; readonly exit: string; readonly notes: readonly string[] }
   | { readonly projectable: false; readonly reasons: readonly Reason[]; readonly notes: readonly string[] };
 
 const num = (x: number) => (Number.isInteger(x) ? String(x) : String(Math.round(x * 100) / 100));
 
+type EntryProjection = { readonly spec: StrategySpecJson["entry"]; readonly text: string };
+
+/** The entry blocks that say exactly what a set of rule signals says, all holding on the same bar. */
+const kEntryBlocks: readonly { readonly signals: readonly string[]; readonly write: (p: Readonly<Record<string, Readonly<Record<string, number>>>>) => EntryProjection }[] = [
+  {
+    signals: ["new_high"],
+    write: ({ new_high: high }) => ({ spec: { kind: "indicator", id: "donchian_high_break", params: { n: high.lookback } }, text: `收盘高于前${num(high.lookback)}根最高价` }),
+  },
+  {
+    signals: ["new_high", "volume_surge"],
+    write: ({ new_high: high, volume_surge: volume }) => ({
+      spec: { kind: "indicator", id: "high60_vol", params: { n: high.lookback, ratio: volume.ratio, vol_n: volume.lookback } },
+      text: `收盘高于前${num(high.lookback)}根最高价，成交量不低于前${num(volume.lookback)}根均量的${num(volume.ratio)}倍`,
+    }),
+  },
+];
+
 /**
  * Training strategies are built of one entry block and one exit block: a rule maps onto them only
  * where its signals mean exactly what a block means.
  */
-function project(rule: CheckedRule, catalogue: RuleCatalogue): Projection {
+export function projectRule(rule: CheckedRule, catalogue: RuleCatalogue): Projection {
   const reasons: Reason[] = [];
   const label = (id: string) => catalogue.signals.find((s) => s.id === id)?.label ?? id;
   if (rule.mode !== kPracticeMode) reasons.push({ code: "mode", text: "练习里只有 A 股盲练，ETF 的规则练不了" });
-  let entry: { spec: StrategySpecJson["entry"]; text: string } | null = null;
-  if (rule.when.length !== 1) reasons.push({ code: "entry_count", text: `练习里的策略只有一个买入条件，这条规则有 ${rule.when.length} 个` });
-  else {
-    const cond = rule.when[0];
-    if (cond.id !== "new_high") reasons.push({ code: "entry_signal", text: `练习里没有「${label(cond.id)}」这种买入条件，只有创新高（突破前高）` });
-    else if (cond.within !== 1) reasons.push({ code: "entry_within", text: `练习里的买入条件只看当天，不能是「近 ${cond.within} 天内」` });
-    else {
-      const n = cond.params.lookback;
-      entry = { spec: { kind: "indicator", id: "donchian_high_break", params: { n } }, text: `收盘高于前${num(n)}根最高价` };
-    }
-  }
+  let entry: EntryProjection | null = null;
+  const ids = rule.when.map((cond) => cond.id);
+  const block = kEntryBlocks.find((b) => b.signals.length === ids.length && new Set(ids).size === ids.length && b.signals.every((id) => ids.includes(id)));
+  const late = rule.when.find((cond) => cond.within !== 1);
+  if (block === undefined || (ids.length > 1 && rule.logic !== "all")) {
+    const composites = kEntryBlocks.filter((b) => b.signals.length > 1).map((b) => `「${b.signals.map(label).join("」加「")}」`);
+    const partners = ids.length === 1 ? kEntryBlocks.find((b) => b.signals.includes(ids[0]))?.signals.filter((id) => id !== ids[0]) : undefined;
+    reasons.push(
+      ids.length === 1
+        ? partners === undefined
+          ? { code: "entry_signal", text: `练习里没有「${label(ids[0])}」这种买入条件，只有创新高（突破前高）` }
+          : { code: "entry_signal", text: `练习里「${label(ids[0])}」单独成不了买入条件，要和「${partners.map(label).join("」「")}」同时满足` }
+        : { code: "entry_count", text: `练习里的策略只有一个买入条件，这条规则的 ${ids.length} 个拼不成一个；能拼成一个的只有${composites.join("、")}同时满足` },
+    );
+  } else if (late !== undefined) reasons.push({ code: "entry_within", text: `练习里的买入条件只看当天，不能是「近 ${late.within} 天内」` });
+  else entry = block.write(Object.fromEntries(rule.when.map((cond) => [cond.id, cond.params])));
   let exit: { spec: StrategySpecJson["exit"]; text: string | null } = { spec: { kind: "pattern", id: null }, text: null };
   if (rule.exitWhen.length > 1) reasons.push({ code: "exit_count", text: `练习里的策略只有一条卖出规则，这条规则有 ${rule.exitWhen.length} 条` });
   else if (rule.exitWhen.length === 1) {
@@ -141,7 +163,7 @@ export class RulePracticeBook {
       if (rule === null) {
         return ok({ run_id: runId, enabled: true, projectable: false, reasons: [{ code: "spec_outdated", text: "这份规则的写法和现在的规则语法对不上了" }], notes: [], name: "" });
       }
-      const projection = project(rule, this.#catalogue);
+      const projection = projectRule(rule, this.#catalogue);
       const { notes } = projection;
       if (!projection.projectable) return ok({ run_id: runId, enabled: true, projectable: false, notes, name: rule.name, reasons: projection.reasons });
       const saved = this.#saved(owner, userId, specSha);
@@ -167,7 +189,7 @@ export class RulePracticeBook {
       if (found === null) return kRunNotFound;
       const { rule, specSha } = found;
       if (rule === null) return refuse(409, "spec_outdated", "这份规则的写法和现在的规则语法对不上了");
-      const projection = project(rule, this.#catalogue);
+      const projection = projectRule(rule, this.#catalogue);
       if (!projection.projectable) return refuse(422, "not_projectable", projection.reasons.map((r) => r.text).join("；"));
       const saved = this.#saved(owner, userId, specSha);
       if (saved !== null) return ok({ created: false, strategy: { ...saved, mode: kPracticeMode } });

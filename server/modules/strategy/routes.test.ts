@@ -58,7 +58,7 @@ describe("strategies", () => {
 
     const book = await data("GET", "/api/train/strategies");
     expect(book.strategy_min_n).toBe(5);
-    expect((book.items as Data[]).map((s) => [s.id, s.source])).toEqual([["builtin_turtle_20", "builtin"], ["builtin_boll_hold", "builtin"], [id, "user"]]);
+    expect((book.items as Data[]).map((s) => [s.id, s.source])).toEqual([["builtin_turtle_20", "builtin"], ["builtin_boll_hold", "builtin"], ["builtin_high60_vol", "builtin"], ["builtin_sperandeo_123", "builtin"], [id, "user"]]);
 
     await data("POST", `/api/train/strategies/${id}/archive`);
     expect((await items()).map((s) => s.id)).not.toContain(id);

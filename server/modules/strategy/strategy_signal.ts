@@ -36,6 +36,40 @@ function bollUpper(bars: Bars, t: number, n: number, k: number): number | null {
   return mid + k * Math.sqrt(variance);
 }
 
+/** Volume at least `ratio` times the mean of the `n` bars before t; never on bars without volume before. */
+function volumeSurges(bars: Bars, t: number, n: number, ratio: number): boolean {
+  if (n < 1 || t < n) return false;
+  let sum = 0;
+  for (let i = t - n; i < t; i++) sum += bars[i].volume;
+  return sum > 0 && bars[t].volume >= (ratio * sum) / n;
+}
+
+/**
+ * The 1-2-3 bottom over the `swing` bars before t: a lowest low (1), the highest high after it (2),
+ * a pullback after that holding above the low (3); it fires when t closes above the bar before it
+ * while still under the high of 2.
+ */
+function reversal123(bars: Bars, t: number, swing: number): boolean {
+  if (swing < 3 || t < swing) return false;
+  let one = t - swing;
+  for (let i = one + 1; i < t; i++) if (bars[i].low < bars[one].low) one = i;
+  let two = one + 1;
+  if (two >= t - 1) return false;
+  for (let i = two + 1; i < t; i++) if (bars[i].high > bars[two].high) two = i;
+  if (two >= t - 1) return false;
+  let three = Infinity;
+  for (let i = two + 1; i < t; i++) three = Math.min(three, bars[i].low);
+  const close = bars[t].close;
+  return three > bars[one].low && close > bars[t - 1].high && close < bars[two].high;
+}
+
+/** The close crossing under its n-bar average (the middle Bollinger band) at bar j. */
+function crossesUnderMid(bars: Bars, j: number, n: number): boolean {
+  const now = movingAverage(bars, j, n);
+  const before = movingAverage(bars, j - 1, n);
+  return now !== null && before !== null && crossBetween(bars[j - 1].close, before, bars[j].close, now) === "down";
+}
+
 function crossesMa20(bars: Bars, t: number, upward: boolean): boolean {
   const now = movingAverage(bars, t, 20);
   const before = movingAverage(bars, t - 1, 20);
@@ -69,6 +103,10 @@ export function entryFires(entry: StrategySpecJson["entry"], bars: Bars, t: numb
       return above(highestHigh(bars, t, whole(p.n, 20)));
     case "boll_break_upper":
       return above(bollUpper(bars, t, whole(p.n, 20), p.k ?? 2));
+    case "high60_vol":
+      return above(highestHigh(bars, t, whole(p.n, 60))) && volumeSurges(bars, t, whole(p.vol_n, 20), p.ratio ?? 1.5);
+    case "sperandeo_123_reversal":
+      return reversal123(bars, t, whole(p.swing, 20));
     default:
       return entry.id !== null && patternFires(entry.id, bars, t);
   }
@@ -84,6 +122,10 @@ function exitRuleFires(exit: StrategySpecJson["exit"], bars: Bars, entryAt: numb
       return j - entryAt >= whole(p.hold_bars, 10);
     case "donchian_low_break":
       return below(lowestLow(bars, j, whole(p.n, 10)));
+    case "swing_low_break":
+      return below(lowestLow(bars, j, whole(p.swing, 10)));
+    case "boll_mid_break":
+      return crossesUnderMid(bars, j, whole(p.n, 20));
     case "ma_break":
       return below(movingAverage(bars, j, whole(p.ma, 60)));
     case "entry_low_break":

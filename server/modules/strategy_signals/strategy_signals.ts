@@ -6,7 +6,6 @@ import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/strategy_catalogue.js";
-import { UnifiedStrategies } from "../strategy/unified_strategies.js";
 import { kLedgerSignalStrategies, ledgerSignalStrategy, type BarSignal, type LedgerSignalStrategy } from "./signal_strategies.js";
 import { SignalRateGate } from "./signal_rate_limit.js";
 import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryWire } from "../../../wire/strategy_signals_replies.js";
@@ -182,9 +181,4 @@ export const kStrategySignals = worldSlot(
   "train.strategy_signals",
   (world) =>
     new StrategySignals(world.market, world.pool, world.state(kTrainCatalogue), world.state(kStrategyCatalogue), new SessionRecords(world.store), new SignalRateGate(world.nowMs)),
-);
-
-/** "我的策略" over this family's ledger strategies, which the list looks up through its port. */
-export const kUnifiedStrategies = worldSlot("train.strategies_unified", (world) =>
-  new UnifiedStrategies(world.store, world.state(kStrategyCatalogue), ledgerSignalStrategy),
 );

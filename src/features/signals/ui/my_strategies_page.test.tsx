@@ -98,6 +98,43 @@ describe("MyStrategiesBody", () => {
   });
 });
 
+describe("a card's capability states", () => {
+  const refused = (text: string) => ({ ok: false, reason: "", reasons: [{ text }] });
+  const noLedger = { ok: false, engine: "daily_ledger", reason: "日线回测里还没有跑同样规则的策略", matches: [] };
+  const rulesMatch = { status: "approx", gap: "", ref: { system: "daily_ledger_rules", id: "rules", label: "规则配置", config: { kind: "rules", entry: { all: [] } } } };
+  // What the server sends for each kind of strategy it lists.
+  const kRows = [
+    { key: "builtin:twin", id: "builtin_twin", source: "builtin", name: "有孪生", capabilities: runnable([ledgerMatch("donchian_breakout")]) },
+    { key: "builtin:alone", id: "builtin_alone", source: "builtin", name: "没孪生", capabilities: { practice: { ok: true }, backtest: noLedger } },
+    { key: "practice:old", id: "p1", source: "practice", name: "归档了", archived: true, capabilities: { practice: refused("已归档"), backtest: noLedger } },
+    { key: "rule:cross", id: "r1", source: "rule", name: "金叉", capabilities: { practice: refused("两个买入条件"), backtest: { ok: true, engine: "daily_ledger", reason: "", matches: [rulesMatch] } } },
+    { key: "rule:volume", id: "r2", source: "rule", name: "放量", capabilities: { practice: { ok: true }, backtest: { ...noLedger, reason: "没有「放量」这种条件" } } },
+  ];
+
+  it.each([
+    ["a built-in with a ledger twin", "builtin:twin", ["练 ✓", "测 ✓"], [], ["按这个策略练", "用日线回测跑它"]],
+    ["a built-in without one", "builtin:alone", ["练 ✓", "测 ✗"], ["backtest"], ["按这个策略练"]],
+    ["an archived practice strategy", "practice:old", ["练 ✗", "测 ✗"], ["practice", "backtest"], []],
+    ["a rule the ledger runs", "rule:cross", ["练 ✗", "测 ✓"], ["practice"], ["去回测"]],
+    ["a rule the ledger cannot run", "rule:volume", ["练 ✓", "测 ✗"], ["backtest"], []],
+  ])("%s", (_name, key, chips, whys, actions) => {
+    renderBody(MyStrategies.parse({ items: kRows }));
+    const card = screen.getByTestId(`my-strategy-${key}`);
+    const chip = (kind: string) => card.querySelector(`[data-testid="my-strategy-${kind}-${key}"]`)?.textContent;
+    expect([chip("practice"), chip("backtest")]).toEqual(chips);
+    expect(["practice", "backtest"].filter((kind) => card.querySelector(`[data-testid="my-strategy-${kind}-why-${key}"]`) !== null)).toEqual(whys);
+    expect(["train", "backtest-run"].flatMap((action) => card.querySelector(`[data-testid="my-strategy-${action}-${key}"]`)?.textContent ?? [])).toEqual(actions);
+  });
+
+  it("sends a rule the ledger runs to its rule strategy, and says why another cannot be backtested", async () => {
+    const { r } = renderBody(MyStrategies.parse({ items: kRows }));
+    fireEvent.click(screen.getByTestId("my-strategy-backtest-run-rule:cross"));
+    expect(r.pushed).toEqual(["/backtest/strategies/r1"]);
+    fireEvent.click(screen.getByTestId("my-strategy-backtest-why-rule:volume"));
+    expect((await screen.findByTestId("my-strategy-why-text")).textContent).toBe("没有「放量」这种条件");
+  });
+});
+
 describe("MyStrategiesPage", () => {
   async function page(repository: StrategiesUnifiedRepository | null, r = new RecordingNavigator()) {
     const { container } = await makeServices({
