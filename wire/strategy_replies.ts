@@ -139,7 +139,7 @@ export type StrategyLedgerMatchWire = {
     readonly id: string;
     readonly label: string;
     readonly strategy_id: string;
-    readonly params: { readonly entry_n: string; readonly exit_n: string };
+    readonly params: { readonly entry: string; readonly exit: string };
     readonly system_label: string;
   };
 };

@@ -1,5 +1,5 @@
 import type { LedgerAnswer, LedgerRefusal } from "./ledger_chart.js";
-import { kLedgerStrategies, ledgerStrategy, paramIssues, type ParamIssue } from "./ledger_catalog.js";
+import { currentLedgerRef, kLedgerStrategies, ledgerStrategy, paramIssues, type ParamIssue } from "./ledger_catalog.js";
 import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
@@ -99,21 +99,13 @@ export interface LibraryScanEntry {
   readonly over: Partial<LedgerSpecInput>;
 }
 
-const textOf = (value: number | undefined, fallback: number): string => String(value ?? fallback);
-
-/** How the engine runs a daily_ledger library version; null for one it does not know. */
+/** How the engine runs a daily_ledger library version; null for one the catalogue lacks. */
 function ledgerVersion(id: string, params: Readonly<Record<string, number>>): { readonly strategyId: string; readonly over: Partial<LedgerSpecInput> } | null {
-  switch (id) {
-    case "sma_cross":
-      return { strategyId: "sma_cross", over: { strategy_id: "sma_cross", fast: params.fast ?? 10, slow: params.slow ?? 40 } };
-    case "channel_break":
-      // The same closes against the prior highs and lows as the catalogue's channel breakout.
-      return { strategyId: "channel_break", over: { strategy_id: "donchian_breakout", params: { entry: textOf(params.entry_n, 20), exit: textOf(params.exit_n, 10) } } };
-    case "ma_trend":
-      return { strategyId: "ma_trend", over: { strategy_id: "ma_price_cross", params: { period: textOf(params.ma, 20) } } };
-    default:
-      return null;
-  }
+  const ref = currentLedgerRef(id, params);
+  const entry = ref.id === "rules" ? undefined : ledgerStrategy(ref.id);
+  if (entry === undefined) return null;
+  if (entry.custom_ma_periods === true) return { strategyId: entry.id, over: { strategy_id: entry.id, fast: ref.params.fast ?? 10, slow: ref.params.slow ?? 40 } };
+  return { strategyId: entry.id, over: { strategy_id: entry.id, params: Object.fromEntries(Object.entries(ref.params).map(([key, value]) => [key, String(value)])) } };
 }
 
 /** The library's directly runnable versions, one per system and id, with every entry that lists it. */

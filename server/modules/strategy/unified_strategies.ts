@@ -16,16 +16,16 @@ const kLedgerSystemLabel = "日线回测";
 const kNoLedger = "这台服务还没有日线回测，先在练习里照着练";
 const kFillGap = "日线回测在信号次日开盘成交，训练里按当根收盘算";
 
-/** How the list finds a daily-ledger signal strategy by id, from the family that keeps them. */
+/** How the list finds a daily-ledger catalogue strategy by id, from the family that keeps them. */
 export type LedgerStrategyLookup = (id: string) => { readonly id: string; readonly name: string } | undefined;
 
 /** The ledger strategy that runs the same rules as a spec, with its parameters, when there is one. */
-function ledgerMatchOf(spec: StrategySpecJson, ledgerSignalStrategy: LedgerStrategyLookup): StrategyLedgerMatchWire | null {
+function ledgerMatchOf(spec: StrategySpecJson, ledgerStrategy: LedgerStrategyLookup): StrategyLedgerMatchWire | null {
   const { entry, exit } = spec;
   if (spec.side !== "long" || entry.id !== "donchian_high_break" || exit.kind !== "rule" || exit.rule !== "donchian_low_break") return null;
-  const ledger = ledgerSignalStrategy("channel_break");
+  const ledger = ledgerStrategy("donchian_breakout");
   if (ledger === undefined) return null;
-  const params = { entry_n: String(Math.trunc(entry.params?.n ?? 20)), exit_n: String(Math.trunc(exit.params?.n ?? 10)) };
+  const params = { entry: String(Math.trunc(entry.params?.n ?? 20)), exit: String(Math.trunc(exit.params?.n ?? 10)) };
   const risky = spec.risk.stop_pct !== null || spec.risk.take_pct !== null || spec.risk.max_hold_bars !== null;
   return {
     status: "approx",
