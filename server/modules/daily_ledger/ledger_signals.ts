@@ -21,7 +21,7 @@ export interface LedgerSignalPlan {
 export type LedgerSignalPlanOutcome = { readonly plan: LedgerSignalPlan } | { readonly refused: "unknown_strategy" | "invalid_request"; readonly message: string };
 
 /** The cash a signal walk starts with: the ledger form's default. */
-export const kSignalCash = "100000.00";
+const kSignalCash = "100000.00";
 export const kRulesName = "规则配置";
 
 const kCommonTriggers: Readonly<Record<string, string>> = { stop_loss: "止损", take_profit: "止盈", rules_entry: "买入条件成立", rules_exit: "卖出条件成立" };

@@ -148,6 +148,13 @@ describe("strategy-signal query on a session", () => {
     expect((reply.body.data as Data).range).toMatchObject({ start: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as unknown });
   });
 
+  it("walks any catalogue strategy from the session's first bar: buy and hold enters on it", async () => {
+    const { id } = await openSession();
+    await send("POST", `/api/train/sessions/${id}/finish`);
+    const reply = await query({ system: "daily_ledger", id: "buy_hold" }, { kind: "session", session_id: id });
+    expect((reply.body.data as Data).signals).toEqual([{ i: 0, side: "enter", trigger: "建仓持有" }]);
+  });
+
   it("names no day of a replay still being played", async () => {
     const { id } = await openSession();
     await send("POST", `/api/train/sessions/${id}/finish`);
