@@ -51,16 +51,12 @@ describe("the daily ledger's strategy section", () => {
     await tap(page.getByTestId("daily-ledger-run"));
     await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
 
-    // An entry that cannot run here offers the runnable ones of its category; "选用" brings one back.
+    // An entry whose version is a rule set opens it in the rule builder.
     await tap(section.getByTestId("ledger-strategy-change"));
-    await picker.getByTestId("ledger-picker-search-field").fill("达瓦斯");
-    await tap(picker.getByTestId("ledger-picker-card-darvas_box").locator("button").first());
-    const similar = page.getByTestId("ledger-similar-section");
-    await similar.waitFor();
-    if (kShots !== undefined) await page.screenshot({ path: `${kShots}/similar_${name}.png`, animations: "disabled" });
-    await tap(similar.getByTestId("ledger-similar-pick-boll_break"));
+    await picker.getByTestId("ledger-picker-search-field").fill("短线回归");
+    await tap(picker.getByTestId("ledger-picker-card-rsi2").locator("button").first());
     await picker.waitFor({ state: "detached" });
-    // A rule set opens in the rule builder, checked by the server, and comes back as the current rules.
+    // The rule set is checked by the server and comes back as the current rules.
     const builder = page.getByTestId("rule-builder");
     await builder.waitFor();
     await page.getByTestId("rule-use").and(page.locator(":not([disabled])")).waitFor();

@@ -1,62 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { ovDarkPalette, ovLightPalette } from "../src/design/tokens";
+import { fillLabelCentres } from "./support/ledger_moves";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
 
 const kShots = "/tmp/ledger_charts";
-
-type Rgb = readonly [number, number, number];
-const rgb = (argb: number): Rgb => [Math.floor(argb / 65536) % 256, Math.floor(argb / 256) % 256, argb % 256];
-
-/** Centres of the boxes in the buy or sell colour the size of a fill label, in the asset chart's own pixels. */
-function fillLabelCentres(page: Page): Promise<{ x: number; y: number }[]> {
-  return page.evaluate(
-    (inks) => {
-      const dpr = window.devicePixelRatio;
-      const host = document.querySelector('[data-testid="ledger-asset-chart"]');
-      if (host === null) return [];
-      const origin = host.getBoundingClientRect();
-      const found: { x: number; y: number }[] = [];
-      for (const canvas of host.querySelectorAll("canvas")) {
-        const ctx = canvas.getContext("2d");
-        if (ctx === null || canvas.width === 0) continue;
-        const { width, height } = canvas;
-        const box = canvas.getBoundingClientRect();
-        const d = ctx.getImageData(0, 0, width, height).data;
-        for (const ink of inks) {
-          const on = new Uint8Array(width * height);
-          for (let i = 0; i < width * height; i++) on[i] = Math.abs(d[i * 4] - ink[0]) + Math.abs(d[i * 4 + 1] - ink[1]) + Math.abs(d[i * 4 + 2] - ink[2]) < 40 ? 1 : 0;
-          for (let start = 0; start < width * height; start++) {
-            if (on[start] !== 1) continue;
-            const stack = [start];
-            on[start] = 2;
-            let [left, right, top, bottom] = [width, 0, height, 0];
-            while (stack.length > 0) {
-              const i = stack.pop()!;
-              const x = i % width;
-              const y = (i - x) / width;
-              [left, right, top, bottom] = [Math.min(left, x), Math.max(right, x), Math.min(top, y), Math.max(bottom, y)];
-              for (const j of [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i - width, i + width])
-                if (j >= 0 && j < width * height && on[j] === 1) {
-                  on[j] = 2;
-                  stack.push(j);
-                }
-            }
-            const w = (right - left + 1) / dpr;
-            const h = (bottom - top + 1) / dpr;
-            if (w >= 8 && w <= 30 && h >= 8 && h <= 24) found.push({ x: box.left - origin.left + (left + right) / 2 / dpr, y: box.top - origin.top + (top + bottom) / 2 / dpr });
-          }
-        }
-      }
-      return found;
-    },
-    [ovLightPalette, ovDarkPalette].flatMap((p) => [rgb(p.up), rgb(p.down)]),
-  );
-}
 
 const sizes = [
   ["desktop", { width: 1280, height: 800, touch: false }, "13800005311"],

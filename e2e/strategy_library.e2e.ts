@@ -45,11 +45,11 @@ describe("the strategy library against the local server", () => {
     await page.goto(`${app.server.url}/strategy-library`);
     await page.getByTestId("lib-cat-toggle").waitFor();
     await findAndOpenTurtle(page, "390");
-    const run = page.getByTestId("lib-ledger-run-channel_break");
+    const run = page.getByTestId("lib-ledger-run-donchian_breakout");
     expect(await run.textContent()).toBe("登录后用日线回测跑它");
     await run.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
-    expect(new URL(page.url()).searchParams.get("from")).toBe("/backtest?ledgerStrategy=channel_break&lp.entry_n=20&lp.exit_n=10");
+    expect(new URL(page.url()).searchParams.get("from")).toBe("/backtest?ledgerStrategy=donchian_breakout&lp.entry=20&lp.exit=10");
     await page.context().close();
   });
 });

@@ -4,10 +4,10 @@
 
 export type SignalSideWire = "enter" | "exit";
 
-/** What can signal: the ledger strategies can, the rules and the practice strategies say why not. */
+/** What can signal: the ledger strategies and rules configurations can, the practice strategies say why not. */
 export type SignalCatalogItemWire =
   | { readonly ref: { readonly system: "daily_ledger"; readonly id: string }; readonly name: string; readonly can_signal: true; readonly category: string }
-  | { readonly ref: { readonly system: "daily_ledger_rules"; readonly id: string }; readonly name: string; readonly can_signal: false; readonly reason: string }
+  | { readonly ref: { readonly system: "daily_ledger_rules"; readonly id: string }; readonly name: string; readonly can_signal: true }
   | {
       readonly ref: { readonly system: "ov_builtin"; readonly id: string };
       readonly name: string;

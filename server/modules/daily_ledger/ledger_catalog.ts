@@ -137,3 +137,16 @@ export function paramIssues(entry: LedgerStrategyEntry, params: Readonly<Record<
 export function paramProblems(entry: LedgerStrategyEntry, params: Readonly<Record<string, string>> | undefined): string[] {
   return paramIssues(entry, params).map((issue) => issue.message);
 }
+
+/** Ids the strategy library and the signal service once used, each with its parameter names, and the catalogue strategy that runs the same rules. */
+const kFormerIds: Readonly<Record<string, { readonly id: string; readonly params: Readonly<Record<string, string>> }>> = {
+  channel_break: { id: "donchian_breakout", params: { entry_n: "entry", exit_n: "exit" } },
+  ma_trend: { id: "ma_price_cross", params: { ma: "period" } },
+};
+
+/** A strategy reference under the catalogue's current id and parameter names; any other reference unchanged. */
+export function currentLedgerRef<T>(id: string, params: Readonly<Record<string, T>>): { readonly id: string; readonly params: Readonly<Record<string, T>> } {
+  const former = Object.hasOwn(kFormerIds, id) ? kFormerIds[id] : undefined;
+  if (former === undefined) return { id, params };
+  return { id: former.id, params: Object.fromEntries(Object.entries(params).map(([key, value]) => [former.params[key] ?? key, value])) };
+}

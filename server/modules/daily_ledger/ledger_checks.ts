@@ -1,12 +1,9 @@
 import type { LedgerAnswer, LedgerRefusal } from "./ledger_chart.js";
-import { kLedgerStrategies, ledgerStrategy, paramIssues, type ParamIssue } from "./ledger_catalog.js";
+import { currentLedgerRef, kLedgerStrategies, ledgerStrategy, paramIssues, type ParamIssue } from "./ledger_catalog.js";
 import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
-import { kLedgerRuns, type LedgerRuns } from "./ledger_runs.js";
-import { kTrainingEngine } from "../training/training_engine.js";
+import type { LedgerRuns } from "./ledger_runs.js";
 import { checkRules } from "./ledger_rules.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { kStrategyLibrary, type StrategyLibraryDocument } from "../strategy_library/strategy_library.js";
 import type { LedgerNeighborCellWire, LedgerNeighborsWire, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
@@ -99,25 +96,37 @@ export interface LibraryScanEntry {
   readonly over: Partial<LedgerSpecInput>;
 }
 
-const textOf = (value: number | undefined, fallback: number): string => String(value ?? fallback);
-
-/** How the engine runs a daily_ledger library version; null for one it does not know. */
+/** How the engine runs a daily_ledger library version; null for one the catalogue lacks. */
 function ledgerVersion(id: string, params: Readonly<Record<string, number>>): { readonly strategyId: string; readonly over: Partial<LedgerSpecInput> } | null {
-  switch (id) {
-    case "sma_cross":
-      return { strategyId: "sma_cross", over: { strategy_id: "sma_cross", fast: params.fast ?? 10, slow: params.slow ?? 40 } };
-    case "channel_break":
-      // The same closes against the prior highs and lows as the catalogue's channel breakout.
-      return { strategyId: "channel_break", over: { strategy_id: "donchian_breakout", params: { entry: textOf(params.entry_n, 20), exit: textOf(params.exit_n, 10) } } };
-    case "ma_trend":
-      return { strategyId: "ma_trend", over: { strategy_id: "ma_price_cross", params: { period: textOf(params.ma, 20) } } };
-    default:
-      return null;
-  }
+  const ref = currentLedgerRef(id, params);
+  const entry = ref.id === "rules" ? undefined : ledgerStrategy(ref.id);
+  if (entry === undefined) return null;
+  if (entry.custom_ma_periods === true) return { strategyId: entry.id, over: { strategy_id: entry.id, fast: ref.params.fast ?? 10, slow: ref.params.slow ?? 40 } };
+  return { strategyId: entry.id, over: { strategy_id: entry.id, params: Object.fromEntries(Object.entries(ref.params).map(([key, value]) => [key, String(value)])) } };
+}
+
+/** A reference of a strategy library entry to a system that runs it. */
+interface LibraryScanRef {
+  readonly system: string;
+  readonly id: string;
+  readonly label?: string;
+  readonly params?: Readonly<Record<string, number>>;
+  readonly config?: Readonly<Record<string, unknown>>;
+}
+
+/** What a scan reads of the strategy library: its entries and the references that run them. */
+export interface LibraryScanDocument {
+  readonly items: readonly {
+    readonly key: string;
+    readonly name: string;
+    readonly category: string;
+    readonly impl?: readonly LibraryScanRef[];
+    readonly related?: readonly LibraryScanRef[];
+  }[];
 }
 
 /** The library's directly runnable versions, one per system and id, with every entry that lists it. */
-export function libraryScanEntries(document: StrategyLibraryDocument): readonly LibraryScanEntry[] {
+export function libraryScanEntries(document: LibraryScanDocument): readonly LibraryScanEntry[] {
   const out: LibraryScanEntry[] = [];
   for (const item of document.items)
     for (const ref of [...(item.impl ?? []), ...(item.related ?? [])]) {
@@ -323,7 +332,7 @@ export class LedgerChecks {
     private readonly _runs: LedgerRuns,
     private readonly _nowMs: () => number,
     private readonly _blindCode: (owner: string) => string | null,
-    library: StrategyLibraryDocument,
+    library: LibraryScanDocument,
   ) {
     this.#library = libraryScanEntries(library);
   }
@@ -352,8 +361,3 @@ export class LedgerChecks {
     return answer;
   }
 }
-
-export const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => {
-  const engine = world.state(kTrainingEngine);
-  return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), world.state(kStrategyLibrary).document);
-});

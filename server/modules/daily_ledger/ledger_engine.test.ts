@@ -151,3 +151,18 @@ describe("rule sets through the ledger", () => {
     ]);
   });
 });
+
+describe("ledger decisions", () => {
+  it("records every decision on a close: a buy refused at the up limit, the buy after it, and the last close's own", () => {
+    // Breakout 2 / 2 on closes 10 11 12 13 9 8 14: day 2 closes above 10 and 11, a buy; day 3 opens at its up limit, so
+    // the buy is refused and day 3 (13 above 11 and 12) buys again, filled at day 4's open; day 4 (9 below 12 and 13)
+    // sells, filled at day 5; day 6 (14 above 9 and 8) buys on the last close, with no open left to fill it.
+    const bars = barsOf([10, 11, 12, 13, 9, 8, 14]).map((bar, i) => (i === 3 ? { ...bar, limitUp: bar.open } : bar));
+    const series: LedgerSeries = { instrument: stock, bars, dataThrough: bars[6].date };
+    const outcome = runLedger(specOf(bars, { strategy_id: "donchian_breakout", params: { entry: "2", exit: "2" } }), series);
+    expect(outcome.decisions.map((d) => `${d.index} ${d.side} ${d.trigger}`)).toEqual(["2 buy donchian_high", "3 buy donchian_high", "4 sell donchian_low", "6 buy donchian_high"]);
+    const fills = outcome.sessions.flatMap((s) => (s.fill === null ? [] : [`${s.fill.signal_date} ${s.fill.side}`]));
+    expect(fills).toEqual([`${bars[3].date} buy`, `${bars[4].date} sell`]);
+    expect(outcome.sessions[3].attempt).toMatchObject({ status: "not_filled", reason: "limit_up", signal_date: bars[2].date });
+  });
+});

@@ -298,8 +298,19 @@ function dayBefore(day: string): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
 }
 
+/** A strategy's decision on a close: the order it places for the next open, or would on the window's last bar. */
+export interface LedgerDecision {
+  /** Index of the bar in the series. */
+  readonly index: number;
+  readonly date: string;
+  readonly side: "buy" | "sell";
+  readonly trigger: string;
+}
+
 export interface LedgerOutcome {
   readonly sessions: readonly LedgerSessionWire[];
+  /** Every decision of the walk, oldest first; the fills are the ones the next open could execute. */
+  readonly decisions: readonly LedgerDecision[];
   readonly summary: LedgerSummaryWire;
   readonly metrics: LedgerMetricsWire;
   readonly halves: LedgerHalvesWire;
@@ -334,6 +345,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   const trips: Trip[] = [];
   const days: EquityDay[] = [];
   const sessions: LedgerSessionWire[] = [];
+  const decisions: LedgerDecision[] = [];
   let fees = 0;
   let legs = 0;
   bars.forEach((bar, k) => {
@@ -398,6 +410,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
     if (order === null && entry !== null && stopLoss !== null && bar.close <= entry.price * (1 - stopLoss)) signal = { side: "sell", trigger: "stop_loss" };
     else if (order === null && entry !== null && takeProfit !== null && bar.close >= entry.price * (1 + takeProfit)) signal = { side: "sell", trigger: "take_profit" };
     else if (order === null) signal = indicators.signal(i, heldFor);
+    if (signal !== null) decisions.push({ index: i, date: bar.date, ...signal });
     if (signal !== null && k + 1 < bars.length) order = { ...signal, signalDate: bar.date };
     const marketValue = roundFen(bar.close * qty);
     const equity = roundFen(cash + marketValue);
@@ -442,6 +455,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   credibility.push({ code: "execution", severity: "info", text: "信号按收盘价判断，次一交易日开盘价成交，整手买卖，计入佣金、过户费和印花税。" });
   return {
     sessions,
+    decisions,
     summary: {
       initial_equity: money(initial),
       final_equity: money(final),

@@ -306,7 +306,15 @@ describe("daily ledger runs", () => {
       const rows = (body.data as { rows: Data[] }).rows;
       const versions = rows.filter((r) => r.ref !== undefined);
       const named = versions.map((r) => `${(r.ref as Data).system}:${(r.ref as Data).id} ${(r.library_keys as string[]).join(",")}`);
-      expect(named.sort()).toEqual(["daily_ledger:channel_break turtle", "daily_ledger:ma_trend ma_trend_filter", "daily_ledger:sma_cross dual_ma", "daily_ledger_rules:boll_breakout boll_break", "daily_ledger_rules:ema_cross dual_ma"]);
+      expect(named.sort()).toEqual([
+        "daily_ledger:darvas_box darvas_box",
+        "daily_ledger:donchian_breakout turtle",
+        "daily_ledger:ma_price_cross ma_trend_filter",
+        "daily_ledger:sma_cross dual_ma",
+        "daily_ledger_rules:boll_breakout boll_break",
+        "daily_ledger_rules:connors_rsi2 rsi2",
+        "daily_ledger_rules:ema_cross dual_ma",
+      ]);
       expect(versions.every((r) => r.status === "ok" && typeof (r.is as Data).period_return === "string")).toBe(true);
       const returns = rows.map((r) => Number((r.is as Data).period_return));
       expect(returns).toEqual([...returns].sort((a, b) => b - a));

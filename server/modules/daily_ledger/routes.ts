@@ -1,11 +1,13 @@
 import { z } from "zod";
 import { kLedgerCharts } from "./ledger_chart.js";
-import { kLedgerChecks } from "./ledger_checks.js";
+import { LedgerChecks } from "./ledger_checks.js";
 import { kLedgerObservations } from "./ledger_observations.js";
 import { kObservationReceipts } from "./observation_receipts.js";
 import { rulesLibrary, validateRules } from "./ledger_rules.js";
 import { kLedgerRuns } from "./ledger_runs.js";
 import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { kStrategyLibrary } from "../strategy_library/strategy_library.js";
+import { kTrainingEngine } from "../training/training_engine.js";
 import { kTraderAccess } from "../trader/trader_access.js";
 import { kTraderBook } from "../trader/trader_book.js";
 import { tsCode } from "../trader/trader_shapes.js";
@@ -13,8 +15,15 @@ import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import type { RouteContext } from "../../routes/route_module.js";
+import { worldSlot } from "../../world/demo_world.js";
 import type { LedgerReceiptSourceWire } from "../../../wire/ledger_replies.js";
 
+
+/** Scans and neighbourhood checks, over the strategy library's runnable entries. */
+const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => {
+  const engine = world.state(kTrainingEngine);
+  return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), world.state(kStrategyLibrary).document);
+});
 
 const chartQuery = z.object({
   asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),

@@ -126,10 +126,14 @@ describe("GET /api/train/strategies/unified", () => {
     it.each([
       ["a signal the ledger has no operand for", { logic: "all", when: [when("volume_surge", { lookback: 5, ratio: 2 })] }, "日线回测的规则里还没有「放量」这种条件"],
       ["a condition over several days", { logic: "all", when: [when("ma_cross_up", { fast: 5, slow: 20 }, 3)] }, "日线回测的条件只看当天，「近 3 天内均线金叉」写不进去"],
-      ["an entry the ledger refuses as state only", { logic: "all", when: [when("close_above_ma", { period: 20 })] }, "入场条件全是持续状态：条件一直成立时，每次卖出后会立刻再买。"],
     ])("says why the ledger cannot run %s", async (_name, entry, reason) => {
       const item = await saved("试试", ruleSpec(entry, [], { max_hold_bars: 10 }));
       expect(item.capabilities.backtest).toEqual({ ok: false, engine: "daily_ledger", reason, matches: [] });
+    });
+
+    it("backtests an entry of states only: the ledger runs it and warns of it in the run", async () => {
+      const item = await saved("站上", ruleSpec({ logic: "all", when: [when("close_above_ma", { period: 20 })] }, [], { max_hold_bars: 10 }));
+      expect(item.capabilities.backtest).toMatchObject({ ok: true, engine: "daily_ledger", matches: [{ ref: { system: "daily_ledger_rules" } }] });
     });
 
     it("practises a rule its projection can play, and lists archived ones only when asked", async () => {

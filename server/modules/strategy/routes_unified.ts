@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../identity/request_identity.js";
-import { kUnifiedStrategies } from "./unified_strategies.js";
+import { kUnifiedStrategies } from "../strategy_signals/strategy_signals.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";

@@ -1,17 +1,24 @@
 import { createHash } from "node:crypto";
 import type { Store } from "../../store/database.js";
-import { worldSlot } from "../../world/demo_world.js";
-import { ledgerStrategy, paramIssues } from "../daily_ledger/ledger_catalog.js";
-import { RuleStrategyListing } from "../rules_lab/rule_unified.js";
-import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
+import type { StrategyCatalogue, StrategySpecJson } from "./strategy_catalogue.js";
 import { StrategyStore } from "./store_strategies.js";
 import type {
   StrategyBacktestCapabilityWire,
   StrategyLedgerCatalogueMatchWire,
   UnifiedBuiltinWire,
   UnifiedPracticeWire,
+  UnifiedRuleWire,
   UnifiedStrategiesWire,
 } from "../../../wire/strategy_replies.js";
+
+/**
+ * How the list finds a daily-ledger catalogue strategy that runs these parameters, from the family
+ * that keeps them: its id and title, or undefined for an unknown id or parameters it refuses.
+ */
+export type LedgerStrategyLookup = (id: string, params: Readonly<Record<string, string>>) => { readonly id: string; readonly title: string } | undefined;
+
+/** The saved rule strategies of a user, newest first, from the family that keeps them. */
+export type RuleStrategyItems = (userId: string, includeArchived: boolean) => readonly UnifiedRuleWire[];
 
 /** The list is cut here; the oldest strategies are the ones left out. */
 export const kUnifiedLimit = 200;
@@ -50,10 +57,10 @@ function twinOf(spec: StrategySpecJson): LedgerTwin | null {
 }
 
 /** The ledger run of the spec, when the ledger catalogue has a strategy running its rules with these parameters. */
-function ledgerMatchOf(spec: StrategySpecJson): StrategyLedgerCatalogueMatchWire | null {
+function ledgerMatchOf(spec: StrategySpecJson, ledgerStrategy: LedgerStrategyLookup): StrategyLedgerCatalogueMatchWire | null {
   const twin = twinOf(spec);
-  const ledger = twin === null ? undefined : ledgerStrategy(twin.ledgerId);
-  if (twin === null || ledger === undefined || paramIssues(ledger, twin.params).length > 0) return null;
+  const ledger = twin === null ? undefined : ledgerStrategy(twin.ledgerId, twin.params);
+  if (twin === null || ledger === undefined) return null;
   const risky = spec.risk.stop_pct !== null || spec.risk.take_pct !== null || spec.risk.max_hold_bars !== null || spec.risk.stop_atr !== undefined;
   return {
     status: "approx",
@@ -62,8 +69,8 @@ function ledgerMatchOf(spec: StrategySpecJson): StrategyLedgerCatalogueMatchWire
   };
 }
 
-function backtestOf(spec: StrategySpecJson): StrategyBacktestCapabilityWire {
-  const match = ledgerMatchOf(spec);
+function backtestOf(spec: StrategySpecJson, ledgerStrategy: LedgerStrategyLookup): StrategyBacktestCapabilityWire {
+  const match = ledgerMatchOf(spec, ledgerStrategy);
   return match === null ? { ok: false, engine: "daily_ledger", reason: kNoLedger, matches: [] } : { ok: true, engine: "daily_ledger", reason: "", matches: [match] };
 }
 
@@ -75,18 +82,20 @@ function backtestOf(spec: StrategySpecJson): StrategyBacktestCapabilityWire {
 export class UnifiedStrategies {
   readonly #catalogue: StrategyCatalogue;
   readonly #rows: StrategyStore;
-  readonly #rules: RuleStrategyListing;
+  readonly #ledgerStrategy: LedgerStrategyLookup;
+  readonly #rules: RuleStrategyItems;
 
-  constructor(store: Store, catalogue: StrategyCatalogue, rules: RuleStrategyListing) {
+  constructor(store: Store, catalogue: StrategyCatalogue, ledgerStrategy: LedgerStrategyLookup, rules: RuleStrategyItems) {
     this.#catalogue = catalogue;
     this.#rows = new StrategyStore(store);
+    this.#ledgerStrategy = ledgerStrategy;
     this.#rules = rules;
   }
 
   list(userId: string, includeArchived: boolean): UnifiedStrategiesWire {
     const builtins = this.#catalogue.builtins.map((b): UnifiedBuiltinWire => ({
       key: `builtin:${b.id}`, id: b.id, source: "builtin", name: b.name, summary: b.memo,
-      capabilities: { practice: { ok: true }, backtest: backtestOf(b.spec) },
+      capabilities: { practice: { ok: true }, backtest: backtestOf(b.spec, this.#ledgerStrategy) },
     }));
     // Newest first, so a cut list leaves out the oldest.
     const own = this.#rows.own(userId).filter((row) => includeArchived || row.archived === 0).map((row): UnifiedPracticeWire => {
@@ -96,18 +105,14 @@ export class UnifiedStrategies {
         version_count: row.versions,
         capabilities: {
           practice: archived ? { ok: false, reason: "", reasons: [{ text: "这条策略已归档，归档的策略不能再练" }] } : { ok: true },
-          backtest: backtestOf(JSON.parse(row.spec) as StrategySpecJson),
+          backtest: backtestOf(JSON.parse(row.spec) as StrategySpecJson, this.#ledgerStrategy),
         },
       };
     });
-    const all = [...builtins, ...own, ...this.#rules.items(userId, includeArchived)];
+    const all = [...builtins, ...own, ...this.#rules(userId, includeArchived)];
     const items = all.slice(0, kUnifiedLimit);
     const body: Omit<UnifiedStrategiesWire, "v" | "rev"> = { items, truncated: all.length > items.length, partial: [], disabled: [] };
     const rev = createHash("sha256").update(JSON.stringify(body)).digest("hex").slice(0, 16);
     return { v: 1, rev, ...body };
   }
 }
-
-export const kUnifiedStrategies = worldSlot("train.strategies_unified", (world) =>
-  new UnifiedStrategies(world.store, world.state(kStrategyCatalogue), new RuleStrategyListing(world.store, world.market)),
-);

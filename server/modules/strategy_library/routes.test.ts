@@ -23,8 +23,13 @@ describe("strategy library", () => {
     expect(new StrategyLibraryCatalogue(strategies, `${fileText}\n`).rev).not.toBe(new StrategyLibraryCatalogue(strategies, fileText).rev);
     const withRef = (ref: Record<string, unknown>) => JSON.stringify({ ...doc, items: [{ ...doc.items[0], impl: [ref] }] });
     expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "ov_builtin", id: "x", strategy_id: "builtin_none" }))).toThrow(/不是内置训练策略/);
-    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "none" }))).toThrow(/不是日线策略/);
-    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "sma_cross", params: { fast: 1 } }))).toThrow(/参数 fast/);
+    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "none" }))).toThrow(/none 不在日线回测的策略目录里/);
+    // A former id runs under the catalogue's own: the library names the one the ledger offers.
+    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "channel_break", params: { entry_n: 20 } }))).toThrow(/channel_break 不在日线回测的策略目录里/);
+    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "sma_cross", params: { fast: 1 } }))).toThrow(/sma_cross 的均线周期不可用/);
+    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "donchian_breakout", params: { entry: 500 } }))).toThrow(/突破周期须在 5日 到 120日 之间/);
+    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger_rules", id: "r", config: { kind: "other" } }))).toThrow(/r 的规则配置没有通过校验/);
+    expect(new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "donchian_breakout", params: { entry: 20, exit: 10 } })).document.items).toHaveLength(1);
     expect(() => new StrategyLibraryCatalogue(strategies, JSON.stringify({ ...doc, items: [{ ...doc.items[0], sources: ["http://a.example.org"] }] }))).toThrow();
   });
 });

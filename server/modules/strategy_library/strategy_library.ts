@@ -4,7 +4,8 @@ import { z } from "zod";
 import type { StrategyLibraryWire } from "../../../wire/strategy_library_replies.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/strategy_catalogue.js";
-import { ledgerSignalStrategy } from "../strategy_signals/signal_strategies.js";
+import { ledgerStrategy, paramIssues } from "../daily_ledger/ledger_catalog.js";
+import { checkRules } from "../daily_ledger/ledger_rules.js";
 
 const key = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
 const text = z.string().min(1);
@@ -53,14 +54,18 @@ function refFault(ref: LibraryRef, strategies: StrategyCatalogue): string | null
   if (ref.system === "ov_builtin" && ref.strategy_id !== undefined && strategies.builtin(ref.strategy_id) === undefined) {
     return `ov_builtin ${ref.id} 的 strategy_id ${ref.strategy_id} 不是内置训练策略`;
   }
+  if (ref.system === "daily_ledger_rules" && ref.config !== undefined && checkRules(ref.config).rules === null) return `daily_ledger_rules ${ref.id} 的规则配置没有通过校验`;
   if (ref.system !== "daily_ledger") return null;
-  const strategy = ledgerSignalStrategy(ref.id);
-  if (strategy === undefined) return `daily_ledger ${ref.id} 不是日线策略`;
-  for (const [name, value] of Object.entries(ref.params ?? {})) {
-    const param = strategy.params.find((p) => p.key === name);
-    if (param === undefined || !Number.isInteger(value) || value < param.min || value > param.max) return `daily_ledger ${ref.id} 的参数 ${name} 不可用`;
+  const strategy = ref.id === "rules" ? undefined : ledgerStrategy(ref.id);
+  if (strategy === undefined) return `daily_ledger ${ref.id} 不在日线回测的策略目录里`;
+  const params = ref.params ?? {};
+  if (strategy.custom_ma_periods === true) {
+    const { fast = 10, slow = 40, ...rest } = params;
+    const fits = Object.keys(rest).length === 0 && [fast, slow].every(Number.isInteger) && fast >= 2 && fast < slow && slow <= 250;
+    return fits ? null : `daily_ledger ${ref.id} 的均线周期不可用`;
   }
-  return null;
+  const issue = paramIssues(strategy, Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])))[0];
+  return issue === undefined ? null : `daily_ledger ${ref.id} 的参数不可用：${issue.message}`;
 }
 
 /** The classic strategy catalogue, read from `server/catalogue/strategy_library.json` once; its "rev" is a digest of the file. */

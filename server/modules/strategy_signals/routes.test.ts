@@ -1,4 +1,5 @@
-import { ledgerSignalStrategy } from "./signal_strategies.js";
+import { kLedgerStrategies } from "../daily_ledger/ledger_catalog.js";
+import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
 import { kSignalsPerWindow } from "./signal_rate_limit.js";
 import { movingAverage } from "../strategy/strategy_signal.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
@@ -23,12 +24,13 @@ const window = (over: Data = {}) => ({ kind: "symbol", code: "605097.SH", start:
 const query = (strategy: Data = sma, source: Data = window()) => send("POST", "/api/train/strategy-signals/query", { strategy, source });
 
 describe("strategy-signal catalogue", () => {
-  it("lists the ledger strategies as able to signal and the others as blocked with a reason", async () => {
+  it("lists every ledger catalogue strategy and the rules configuration as able to signal, the others as blocked with a reason", async () => {
     const { body } = await send("GET", "/api/train/strategy-signals/catalog");
     const data = body.data as { v: number; rev: string; items: { ref: { system: string; id: string }; can_signal: boolean; reason?: string }[] };
     expect(data.v).toBe(1);
     expect(data.rev).not.toBe("");
-    expect(data.items.find((i) => i.ref.id === "sma_cross")).toMatchObject({ ref: { system: "daily_ledger" }, can_signal: true });
+    const signalling = data.items.filter((i) => i.can_signal).map((i) => `${i.ref.system}:${i.ref.id}`);
+    expect(signalling).toEqual([...kLedgerStrategies.map((s) => `daily_ledger:${s.id}`), "daily_ledger_rules:rules"]);
     const blocked = data.items.filter((i) => !i.can_signal);
     expect(blocked.map((i) => i.ref.system)).toContain("ov_builtin");
     expect(blocked.every((i) => (i.reason ?? "") !== "")).toBe(true);
@@ -54,20 +56,38 @@ describe("strategy-signal query on a window", () => {
     expect(sides.every((side, i) => i === 0 || side !== sides[i - 1])).toBe(true);
   });
 
-  it("marks a signal on the last bar of the market as pending", async () => {
-    const bars = server.world.market.dailyBars("605097.SH") ?? [];
-    const walked = ledgerSignalStrategy("sma_cross")?.walk(bars, { fast: 10, slow: 40 }) ?? [];
-    const last = walked[walked.length - 1];
-    const end = bars[last.t].date;
-    const { body } = await query(sma, window({ start: bars[last.t - 5].date, end }));
-    const signals = (body.data as { signals: { d: string; pending?: boolean }[] }).signals;
-    expect(signals.at(-1)).toMatchObject({ d: end });
-    expect(signals.at(-1)?.pending === true).toBe(last.t === bars.length - 1);
+  it("marks a signal on the ledger's last finished day as pending, and one with a later day as not", async () => {
+    const through = server.world.state(kLedgerRuns).seriesOf("605097.SH")!.dataThrough;
+    const hold = { system: "daily_ledger", id: "buy_hold" };
+    const last = await query(hold, window({ start: through, end: through }));
+    expect((last.body.data as Data).signals).toEqual([{ d: through, side: "enter", trigger: "建仓持有", pending: true }]);
+    const earlier = await query(hold, window({ start: "2024-03-01", end: "2024-03-01" }));
+    expect((earlier.body.data as Data).signals).toEqual([{ d: "2024-03-01", side: "enter", trigger: "建仓持有" }]);
+  });
+
+  it("signals a rules configuration as the catalogue strategy with the same rules", async () => {
+    const crossing = (op: string) => [{ l: { ind: "close" }, op, r: { ind: "sma", period: "20" } }];
+    const rules = { system: "daily_ledger_rules", id: "rules", config: { kind: "rules", entry: { all: crossing("cross_above") }, exit: { all: crossing("cross_below") } } };
+    const fromRules = (await query(rules)).body.data as { signals: { d: string; side: string }[]; strategy: Data };
+    const fromCatalogue = (await query({ system: "daily_ledger", id: "ma_price_cross", params: { period: "20" } })).body.data as { signals: { d: string; side: string }[] };
+    expect(fromRules.strategy).toEqual({ name: "规则配置", params: {} });
+    expect(fromRules.signals.length).toBeGreaterThan(2);
+    expect(fromRules.signals.map((s) => `${s.d} ${s.side}`)).toEqual(fromCatalogue.signals.map((s) => `${s.d} ${s.side}`));
+  });
+
+  it("answers a strategy the library once named under its catalogue id, with its parameters renamed", async () => {
+    const former = (await query({ system: "daily_ledger", id: "channel_break", params: { entry_n: "30", exit_n: "15" } })).body.data as Data;
+    const current = (await query({ system: "daily_ledger", id: "donchian_breakout", params: { entry: "30", exit: "15" } })).body.data as Data;
+    expect(former).toEqual(current);
+    expect(current.strategy).toEqual({ name: "唐奇安突破", params: { entry: "30", exit: "15" } });
   });
 
   it.each([
     ["unknown strategy", { ...sma, id: "nope" }, window(), 400, "unknown_strategy"],
-    ["rules configuration", { system: "daily_ledger_rules", id: "rules", config: { kind: "rules" } }, window(), 400, "unknown_strategy"],
+    ["a rules configuration that does not pass its checks", { system: "daily_ledger_rules", id: "rules", config: { kind: "rules" } }, window(), 400, "invalid_request"],
+    ["a rule set under another id", { system: "daily_ledger_rules", id: "mine", config: { kind: "rules" } }, window(), 400, "unknown_strategy"],
+    ["a practice strategy", { system: "ov_builtin", id: "builtin_turtle_20" }, window(), 400, "unknown_strategy"],
+    ["a parameter out of its range", { system: "daily_ledger", id: "donchian_breakout", params: { entry: "500" } }, window(), 400, "invalid_request"],
     ["fast not below slow", { ...sma, params: { fast: "40", slow: "40" } }, window(), 400, "invalid_request"],
     ["a parameter the strategy lacks", { ...sma, params: { fast: "10", speed: "1" } }, window(), 400, "invalid_request"],
     ["another adjustment", sma, window({ adj: "hfq" }), 400, "unsupported_adjustment"],
@@ -126,6 +146,13 @@ describe("strategy-signal query on a session", () => {
     const signals = (reply.body.data as { signals: { i: number }[] }).signals;
     expect(signals.every((s) => Number.isInteger(s.i) && s.i >= 0)).toBe(true);
     expect((reply.body.data as Data).range).toMatchObject({ start: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as unknown });
+  });
+
+  it("walks any catalogue strategy from the session's first bar: buy and hold enters on it", async () => {
+    const { id } = await openSession();
+    await send("POST", `/api/train/sessions/${id}/finish`);
+    const reply = await query({ system: "daily_ledger", id: "buy_hold" }, { kind: "session", session_id: id });
+    expect((reply.body.data as Data).signals).toEqual([{ i: 0, side: "enter", trigger: "建仓持有" }]);
   });
 
   it("names no day of a replay still being played", async () => {

@@ -30,7 +30,12 @@ const queryBody = z.object({
 });
 
 const peekBody = z.object({
-  strategy: z.object({ system: text("strategy.system", 40), id: text("strategy.id", 64) }),
+  strategy: z.object({
+    system: text("strategy.system", 40),
+    id: text("strategy.id", 64),
+    params: z.record(z.string().max(32), text("strategy.params", 32)).optional(),
+    config: z.record(z.string(), z.unknown()).optional(),
+  }),
   codes: z.array(text("codes", 16), { error: "codes 应为代码列表" }).max(50, "codes 太长了"),
 });
 

@@ -38,6 +38,20 @@ describe("strategy peek", () => {
     expect((body.data as Data).generated_at).toBe("2024-03-15 09:00:00");
   });
 
+  it("answers for any catalogue strategy and for a rules configuration, as the ledger's decision on the last close", async () => {
+    // Buy and hold buys on the first close of the walk, so only a one-bar walk would enter on the last close.
+    const strategies = [
+      { system: "daily_ledger", id: "buy_hold" },
+      { system: "daily_ledger", id: "donchian_breakout", params: { entry: "20" } },
+      { system: "daily_ledger_rules", id: "rules", config: { kind: "rules", entry: { all: [{ l: { ind: "close" }, op: "cross_above", r: { ind: "sma", period: "20" } }] }, risk: { stop_loss_pct: "8" } } },
+    ];
+    const replies = await Promise.all(strategies.map((strategy) => peek(["605097.SH"], strategy)));
+    expect(replies.map((r) => [r.status, (r.body.data as { strategy: Data }).strategy.name])).toEqual([[200, "买入持有"], [200, "唐奇安突破"], [200, "规则配置"]]);
+    expect((replies[0].body.data as { items: Data[] }).items[0].state).toBe("none");
+    const invalid = await peek(["605097.SH"], { system: "daily_ledger_rules", id: "rules", config: { kind: "rules" } });
+    expect([invalid.status, invalid.body.code]).toEqual([400, "invalid_request"]);
+  });
+
   it.each([
     ["too many codes", ["600000.SH", "600001.SH", "600002.SH", "600003.SH"], sma, "too_many_codes"],
     ["an unknown strategy", ["605097.SH"], { system: "daily_ledger", id: "nope" }, "unknown_strategy"],

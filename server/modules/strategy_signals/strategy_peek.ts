@@ -2,9 +2,9 @@ import type { DemoMarket } from "../../market/market.js";
 import { shanghaiClockLabel, shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ledgerSignalStrategy } from "./signal_strategies.js";
+import { ledgerSignalWalk } from "../daily_ledger/ledger_signals.js";
 import { StrategyPeekStore } from "./store.js";
-import { answered, resolveParams, type SignalAnswer } from "./strategy_signals.js";
+import { answered, signalPlanOf, type SignalAnswer, type SignalStrategyInput } from "./strategy_signals.js";
 import type { StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../wire/strategy_signals_replies.js";
 
 type Json = Record<string, unknown>;
@@ -16,7 +16,7 @@ const kCodeShape = /^[0-9]{6}\.(SH|SZ|BJ)$/;
 const kOutOfScopeStarts = ["688", "689", "15", "16", "51", "56", "58"];
 
 export interface PeekInput {
-  readonly strategy: { readonly system: string; readonly id: string };
+  readonly strategy: SignalStrategyInput;
   readonly codes: readonly string[];
 }
 
@@ -24,7 +24,7 @@ const refuse = (status: number, code: string, message: string, data: Json = {}):
 
 /**
  * One strategy peek: for each named code, whether the demo market's last close gives the
- * strategy's entry, its exit or nothing, walked as the signal service walks it.
+ * strategy's entry, its exit or nothing, walked by the daily ledger over the whole series.
  */
 export class StrategyPeek {
   readonly #market: DemoMarket;
@@ -42,13 +42,12 @@ export class StrategyPeek {
   }
 
   peek(userId: string, input: PeekInput): SignalAnswer<StrategyPeekWire> | SignalAnswer {
-    const strategy = input.strategy.system === "daily_ledger" ? ledgerSignalStrategy(input.strategy.id) : undefined;
-    if (strategy === undefined) return refuse(400, "unknown_strategy", "这个策略现在算不出信号");
+    const planned = signalPlanOf(input.strategy);
+    if ("refused" in planned) return refuse(400, planned.refused, planned.refused === "unknown_strategy" ? "这个策略现在算不出信号" : planned.message);
+    const { plan } = planned;
     if (input.codes.length === 0 || input.codes.some((c) => !kCodeShape.test(c))) return refuse(400, "invalid_request", "代码要是六位数字加交易所后缀");
     const codes = [...new Set(input.codes)];
     if (codes.length > kPeekMaxCodes) return refuse(400, "too_many_codes", `一次最多看 ${kPeekMaxCodes} 只`, { max_codes: kPeekMaxCodes });
-    const params = resolveParams(strategy, {});
-    if (typeof params === "string") return refuse(400, "unknown_strategy", "这个策略现在算不出信号");
     const day = shanghaiDate(this.#nowMs());
     const counted = this.#rows.transaction(() => {
       const used = this.#rows.used(userId, day)?.used ?? 0;
@@ -65,11 +64,11 @@ export class StrategyPeek {
       const bars = instrument?.kind === "stock" ? this.#market.dailyBars(code) : null;
       if (instrument === undefined || bars === null || bars.length === 0) return { code, state: "unavailable", reason: "演示行情里没有这只标的" };
       const last = bars.length - 1;
-      const signal = strategy.walk(bars, params).find((s) => s.t === last);
-      const state = signal === undefined ? "none" : signal.side === "enter" ? "entry" : "exit";
+      const signal = ledgerSignalWalk(plan, { instrument, bars, dataThrough: bars[last].date }, bars[0].date, bars[last].date).find((d) => d.index === last);
+      const state = signal === undefined ? "none" : signal.side === "buy" ? "entry" : "exit";
       return { code, name: instrument.name, state, asof: bars[last].date };
     });
-    return answered<StrategyPeekWire>({ generated_at: shanghaiClockLabel(this.#nowMs()), strategy: { name: strategy.name }, notice: kNotice, items });
+    return answered<StrategyPeekWire>({ generated_at: shanghaiClockLabel(this.#nowMs()), strategy: { name: plan.name }, notice: kNotice, items });
   }
 }
 

@@ -27,6 +27,8 @@ export type {
   LedgerPracticeSlot,
   LedgerRouting,
   LedgerRoutingSlot,
+  LedgerChartSignals,
+  LedgerClaimedFill,
   LedgerSignalsOverlay,
   LedgerWorkbenchSlot,
 } from "./model/ledger_slots";

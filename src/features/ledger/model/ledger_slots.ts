@@ -2,6 +2,8 @@ import type { ComponentType, LazyExoticComponent, ReactNode } from "react";
 import type { JsonObject } from "../../../core/json";
 import type { OvQuery } from "../../../core/navigation/location";
 import type { OvSlot } from "../../../core/slots";
+import type { OvChartController } from "../../../kline/chart/chart_controller";
+import type { OvSignalMark } from "../../../kline/chart/signal_marks";
 import type { ProviderContainer } from "../../../core/state";
 import type { LibStatus } from "./lib_ref";
 import type { LibItem, StrategyLibrary } from "./strategy_library";
@@ -36,9 +38,27 @@ export interface LedgerSignalEdits {
   addListener(listener: () => void): () => void;
 }
 
-/** The strategy signals over the ledger's charts: wraps the page so its form feeds the overlay. */
+/** A ledger fill as the signal marks read it: the close it came from and its side. */
+export interface LedgerClaimedFill {
+  readonly signalDate: string | null;
+  readonly buy: boolean;
+}
+
+/** The overlay's signals as the ledger's asset chart draws them, with the status row below the panes. */
+export interface LedgerChartSignals {
+  /** Marks of the current signals, leaving out those the given fills already draw as B / S. */
+  marks(claimed: readonly LedgerClaimedFill[]): readonly OvSignalMark[];
+  /** Announces a new result, phase or switch of the overlay. */
+  addListener(listener: () => void): () => void;
+  /** Adds the layer that draws the marks; the returned call removes it. */
+  attach(chart: OvChartController): () => void;
+  readonly row: (note: string) => ReactNode;
+}
+
+/** The strategy signals over the ledger's charts: wraps the page so its form feeds the overlay, and draws on its charts. */
 export interface LedgerSignalsOverlay {
   readonly wrap: (page: ReactNode, form: () => LedgerSignalFormValues, edits: LedgerSignalEdits) => ReactNode;
+  readonly charts: LedgerChartSignals;
 }
 
 /** A link into the analyst chat with a prepared question. */

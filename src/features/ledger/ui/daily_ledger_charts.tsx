@@ -16,6 +16,7 @@ import type { LedgerStrategy } from "../model/ledger_strategy";
 import { ledgerChartHeights, ledgerDayStep, ledgerFillDetailPlace, ledgerFillLine, ledgerFillStep } from "./ledger_chart_block";
 import type { LedgerChartBar } from "./ledger_chart_data";
 import { kLedgerSubLabels, ledgerMainLabel, ledgerMainOptions, ledgerSubOptions, sameLedgerMain, type LedgerSub } from "./ledger_chart_indicators";
+import { useLedgerChartSignals } from "./ledger_chart_signals";
 import { LedgerChartsState, type LedgerChartsInputs, type LedgerPane } from "./ledger_charts_state";
 import { LedgerDatePointer } from "./ledger_date_pointer";
 import { LedgerFillDetailCard } from "./ledger_fill_detail_card";
@@ -192,6 +193,11 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
   useLayoutEffect(() => {
     if (changed) state.update(inputs);
   });
+  const signals = useLedgerChartSignals();
+  useLayoutEffect(() => {
+    state.setSignals(signals);
+    return () => state.setSignals(null);
+  }, [state, signals]);
   const block = useRef<HTMLDivElement | null>(null);
   const width = useOvElementWidth(block) ?? 0;
   const heights = ledgerChartHeights(width);
@@ -296,6 +302,7 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
           waiting={loading}
         />
       )}
+      {signals?.row("已成交的信号只画 B / S（成交在信号次日开盘），不重复画「买 / 卖」。")}
     </div>
   );
 }

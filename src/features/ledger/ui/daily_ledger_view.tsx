@@ -18,6 +18,7 @@ import type { LedgerSignalsOverlay } from "../model/ledger_slots";
 import type { LedgerSpec } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import { ledgerPeriod } from "./daily_ledger_checks";
+import { LedgerChartSignalsScope } from "./ledger_chart_signals";
 import type { LedgerController } from "../state/ledger_controller";
 import { DailyLedgerBody, LedgerReceipt, LedgerRunDetails, LedgerWorkbench, type LedgerWorkbenchFrame } from "./daily_ledger_body";
 import { LedgerReportView } from "./daily_ledger_report_view";
@@ -416,5 +417,5 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
       },
     };
   };
-  return props.signals === null ? page : props.signals.wrap(page, form, state.signalInputs);
+  return props.signals === null ? page : props.signals.wrap(<LedgerChartSignalsScope signals={props.signals.charts}>{page}</LedgerChartSignalsScope>, form, state.signalInputs);
 }

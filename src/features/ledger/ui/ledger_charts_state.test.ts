@@ -4,6 +4,8 @@ import { reportOf } from "../testing/ledger_page_kit";
 import { kLedgerSessionJson } from "../testing/ledger_test_kit";
 import type { LedgerChartBar } from "./ledger_chart_data";
 import { LedgerChartsState, type LedgerChartsInputs } from "./ledger_charts_state";
+import { OvSignalMark, OvSignalSide } from "../../../kline/chart/signal_marks";
+import type { LedgerChartSignals, LedgerClaimedFill } from "../model/ledger_slots";
 
 const bar = (date: string, open: number, volume: number | null = 100): LedgerChartBar => ({ date, open, high: open + 1, low: open - 1, close: open, volume });
 const assetBars = [bar("2024-03-14", 10), bar("2024-03-15", 10.5), bar("2024-03-18", 11)];
@@ -87,5 +89,36 @@ describe("LedgerChartsState", () => {
     state.pickSub("kdj");
     state.update(inputs({ strategyId: "macd_cross" }));
     expect([state.sub, overlays.mock.calls.length]).toEqual(["kdj", 1]);
+  });
+
+  it("draws the overlay's signals past the fills it claims, again on each notification, and none once the overlay is gone", () => {
+    const { state } = stateOf({ report: reportOf({ sessions: [fillOn("2024-03-15", "10.50")] }) });
+    const listeners = new Set<() => void>();
+    const asked: (readonly LedgerClaimedFill[])[] = [];
+    let marks = [new OvSignalMark("2024-03-14", OvSignalSide.enter, false)];
+    const detach = vi.fn();
+    const signals: LedgerChartSignals = {
+      marks: (claimed) => {
+        asked.push(claimed);
+        return marks;
+      },
+      addListener: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      attach: () => detach,
+      row: () => null,
+    };
+    // The overlay's own layer draws them; here the chart only records what it is given.
+    const drawn = vi.spyOn(state.asset, "setSignalMarks").mockImplementation(() => {});
+    state.setSignals(signals);
+    expect([drawn.mock.lastCall?.[0], asked.at(-1)]).toEqual([marks, [{ signalDate: "2023-01-03", buy: true }]]);
+    marks = [new OvSignalMark("2024-03-18", OvSignalSide.exit, true)];
+    for (const listener of listeners) listener();
+    expect(drawn.mock.lastCall?.[0]).toEqual(marks);
+    state.update(inputs({ report: null }));
+    expect(asked.at(-1)).toEqual([]);
+    state.setSignals(null);
+    expect([drawn.mock.lastCall?.[0], listeners.size, detach.mock.calls.length]).toEqual([[], 0, 1]);
   });
 });

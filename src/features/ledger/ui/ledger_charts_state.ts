@@ -4,6 +4,7 @@ import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { OvPositionMarks } from "../../../kline/model/position_mark";
 import { OvPositionLayer } from "../../session";
 import type { LedgerReport } from "../model/ledger_report";
+import type { LedgerChartSignals } from "../model/ledger_slots";
 import { ledgerChartDates, ledgerChartFills, ledgerEngineMacd, ledgerRepairSelected, ledgerShortDate, type LedgerChartFills } from "./ledger_chart_block";
 import { LedgerChartData, type LedgerChartBar } from "./ledger_chart_data";
 import type { LedgerPoint as Point } from "./ledger_date_pointer";
@@ -65,6 +66,8 @@ export class LedgerChartsState {
   private _appliedSub: LedgerSub | null = null;
   private _inputs: LedgerChartsInputs;
   private readonly _detach: () => void;
+  private _signals: LedgerChartSignals | null = null;
+  private _stopSignals: () => void = () => {};
 
   constructor(
     inputs: LedgerChartsInputs,
@@ -160,7 +163,34 @@ export class LedgerChartsState {
     this.asset.setCoachMarks([]);
     const macd = ledgerEngineMacd(report, this.assetData, assetUnavailable);
     this.asset.setMacdOverride(macd?.dif ?? null, macd?.dea ?? null);
+    this._onSignals();
     this._rebuild();
+  }
+
+  /** Follows the signal overlay of the page, or none; the asset chart draws its marks. */
+  setSignals(signals: LedgerChartSignals | null): void {
+    if (signals === this._signals) return;
+    // Cleared while the old overlay's layer still reads them.
+    this._signals = null;
+    this._onSignals();
+    this._stopSignals();
+    this._signals = signals;
+    if (signals === null) this._stopSignals = () => {};
+    else {
+      const detach = signals.attach(this.asset);
+      const stop = signals.addListener(() => this._onSignals());
+      this._stopSignals = () => {
+        stop();
+        detach();
+      };
+    }
+    this._onSignals();
+  }
+
+  /** A signal the ledger filled is drawn by its B / S mark alone. */
+  private _onSignals(): void {
+    const claimed = this.fills.marked.map(([, fill]) => ({ signalDate: fill.signalDate, buy: fill.side === "buy" }));
+    this.asset.setSignalMarks(this._signals?.marks(claimed) ?? []);
   }
 
   /** Sends the effective choices to the asset chart, each only when it changed. */
@@ -251,6 +281,7 @@ export class LedgerChartsState {
   }
 
   dispose(): void {
+    this.setSignals(null);
     this._detach();
     this.asset.dispose();
     this.benchmark.dispose();

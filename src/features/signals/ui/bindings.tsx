@@ -6,15 +6,18 @@ import { PracticeSignalControls } from "./practice_signal_controls";
 import { ReviewSessionSignals } from "./review_session_signals";
 import { LedgerSignalsBinding, LedgerSignalsScope, SessionSignalsBinding } from "./signal_bindings";
 import { SignalPickerButton } from "./signal_picker";
-import { SignalStatusRow } from "./signal_status";
+import { LedgerSignalsRow, SignalStatusRow } from "./signal_status";
+import { ovAddLayers } from "../../../kline/chart/chart_layer";
+import { claimedSignalsOf, ledgerSignalQuery } from "../model/ledger_signal_query";
+import { ovSignalMarksOf } from "../model/signal_marks";
+import { OvSignalLayer } from "../state/signal_layers";
 import type { SignalsTrainingBodySlot } from "../model/training_slots";
-import { ledgerSignalQuery } from "../model/ledger_signal_query";
 import { ledgerSignalControllerProvider } from "../state/signal_controller_providers";
 import type { SignalsKChartSlot } from "../model/instrument_slots";
 import type { MyStrategiesPartsSlot } from "../model/my_strategies_slots";
 import type { SignalsReviewChartSlot } from "../model/review_slots";
 
-/** The ledger surface's overlay: the page's form feeds its query, and the charts below find its controller. */
+/** The ledger surface's overlay: the page's form feeds its query, and the charts below draw its signals. */
 function useLedgerSignals(): LedgerSignalsOverlay {
   const controller = useWatch(ledgerSignalControllerProvider);
   return useMemo(
@@ -24,6 +27,15 @@ function useLedgerSignals(): LedgerSignalsOverlay {
           <LedgerSignalsScope controller={controller}>{page}</LedgerSignalsScope>
         </LedgerSignalsBinding>
       ),
+      charts: {
+        marks: (claimed) => {
+          const result = controller.phase === "ready" ? controller.result : null;
+          return result === null ? [] : ovSignalMarksOf(result.points, claimedSignalsOf(claimed));
+        },
+        addListener: (listener) => controller.addListener(listener),
+        attach: (chart) => ovAddLayers(chart, [new OvSignalLayer()]),
+        row: (note) => <LedgerSignalsRow controller={controller} note={note} />,
+      },
     }),
     [controller],
   );
