@@ -3,6 +3,7 @@ import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { SecretKey } from "./auth/secret_key.js";
+import { kSheddingLimits } from "./http/load_shedding.js";
 import { PortInUse, startServer, type RunningServer } from "./server.js";
 import { loadSettings, type ServerSettings } from "./settings.js";
 import { DataFolderInUse } from "./store/data_folder_lock.js";
@@ -21,7 +22,7 @@ afterEach(async () => {
 
 async function start(env: Record<string, string> = {}, overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   // A test's own work may hold the loop for a while: these servers shed nothing for the delay.
-  const shedding = { lagBoundMs: 3_600_000, inFlightPerClient: 64 };
+  const shedding = { ...kSheddingLimits, lagBoundMs: 3_600_000 };
   const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir, ...env }), staticDir: null, shedding, ...overrides });
   running.push(server);
   return server;
