@@ -77,7 +77,7 @@ describe("load shedding", () => {
     const server = testServer({ shedding: limits, waitTimer: hand.timer, routes });
     const running = [server.app.request("/api/slow"), server.app.request("/api/slow")];
     let waitingDone = false;
-    const waiting = server.app.request("/api/quick").then((res) => {
+    const waiting = Promise.resolve(server.app.request("/api/quick")).then((res) => {
       waitingDone = true;
       return res;
     });
