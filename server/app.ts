@@ -11,6 +11,7 @@ import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountModule } from "./modules/account/module.js";
 import { registerAgentModule } from "./modules/agent/module.js";
+import { kWechatPollPath } from "./modules/agent/routes_wechat.js";
 import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
 import { registerAnalyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
@@ -35,7 +36,7 @@ import { registerTraderModule } from "./modules/trader/module.js";
 import { registerTrainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { registerTrainingModule } from "./modules/training/module.js";
-import { registerHealthRoutes } from "./routes/health.js";
+import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./routes/retired_guest_guard.js";
 import type { RouteModule } from "./routes/route_module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
@@ -85,7 +86,9 @@ const kWrongHost = "请用服务自己的地址访问";
  */
 export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
   const app = new Hono();
-  app.use(shedLoad(settings.shedding ?? kSheddingLimits, settings.eventLoopLagMs ?? (() => 0)));
+  // Health checks are answered however busy the server is: they ask whether it is up.
+  const shedding = shedLoad(settings.shedding ?? kSheddingLimits, settings.eventLoopLagMs ?? (() => 0), { idlePaths: [kWechatPollPath], timer: settings.waitTimer });
+  app.use(except([kHealthPath], shedding));
   const hosts = settings.allowedHosts ?? null;
   if (hosts !== null) {
     app.use(async (c, next) => (isAllowedHost(hosts, new URL(c.req.url).hostname) ? next() : failureReply(421, kWrongHost)));

@@ -1,5 +1,5 @@
 import { loadSettings, SettingError, type ServerSettings } from "./settings.js";
-import { startServer, type RunningServer } from "./server.js";
+import { PortInUse, startServer, type RunningServer } from "./server.js";
 import { DataFolderInUse } from "./store/data_folder_lock.js";
 
 let settings: ServerSettings;
@@ -9,7 +9,7 @@ try {
   server = await startServer(settings);
 } catch (error) {
   // What the one starting the server can mend is said in one line, without a stack.
-  if (!(error instanceof DataFolderInUse || error instanceof SettingError)) throw error;
+  if (!(error instanceof DataFolderInUse || error instanceof SettingError || error instanceof PortInUse)) throw error;
   console.error(error.message);
   process.exit(1);
 }

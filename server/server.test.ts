@@ -3,7 +3,8 @@ import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { SecretKey } from "./auth/secret_key.js";
-import { startServer, type RunningServer } from "./server.js";
+import { kSheddingLimits } from "./http/load_shedding.js";
+import { PortInUse, startServer, type RunningServer } from "./server.js";
 import { loadSettings, type ServerSettings } from "./settings.js";
 import { DataFolderInUse } from "./store/data_folder_lock.js";
 
@@ -21,7 +22,7 @@ afterEach(async () => {
 
 async function start(env: Record<string, string> = {}, overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   // A test's own work may hold the loop for a while: these servers shed nothing for the delay.
-  const shedding = { lagBoundMs: 3_600_000, inFlightPerClient: 64 };
+  const shedding = { ...kSheddingLimits, lagBoundMs: 3_600_000 };
   const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir, ...env }), staticDir: null, shedding, ...overrides });
   running.push(server);
   return server;
@@ -63,7 +64,7 @@ describe("startServer", () => {
   it("refuses to start on a port that is taken, leaving the folder usable", async () => {
     const first = await start({ OV_DATA_DIR: `${dataDir}/first` });
     const port = new URL(first.url).port;
-    await expect(start({ PORT: port })).rejects.toThrow(/EADDRINUSE/);
+    await expect(start({ PORT: port })).rejects.toThrow(new PortInUse(Number(port)));
     expect((await start()).url).toMatch(/^http:/);
   });
 
@@ -72,6 +73,24 @@ describe("startServer", () => {
     await expect(start()).rejects.toThrow(new DataFolderInUse(dataDir));
     await stop(first);
     expect((await start()).url).toMatch(/^http:/);
+  });
+
+  it("lets a request in flight finish when it stops, and takes no new one", async () => {
+    const server = await start();
+    const socket = await connect(server);
+    const replies: string[] = [];
+    socket.on("data", (chunk: Buffer) => replies.push(chunk.toString("latin1")));
+    const closed = new Promise((resolve) => socket.once("close", resolve));
+    const continued = nextReply(socket);
+    socket.write("POST /api/auth/wechat/qr HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\nExpect: 100-continue\r\n\r\n");
+    // The interim answer says the server has taken the request up.
+    expect(await continued).toMatch(/^HTTP\/1\.1 100/);
+    const stopped = stop(server);
+    await expect(fetch(`${server.url}/api/health`)).rejects.toThrow();
+    socket.write("{}");
+    await stopped;
+    await closed;
+    expect(replies.join("")).toMatch(/HTTP\/1\.1 200 OK[\s\S]*"authorize_url"/);
   });
 });
 

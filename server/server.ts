@@ -17,7 +17,7 @@ export interface RunningServer {
   /** Where it listens, such as "http://127.0.0.1:8080". */
   readonly url: string;
   readonly world: DemoWorld;
-  /** Stops taking requests, ends open ones and closes the database. */
+  /** Stops taking requests, lets open ones finish for a moment, cuts the rest and closes the database. */
   readonly close: () => Promise<void>;
 }
 
@@ -28,6 +28,38 @@ export interface RunningServer {
 const kKeepAliveMs = 65_000;
 /** How often records nobody will ask for again are swept from the data folder. */
 const kSweepEveryMs = 60 * 60 * 1000;
+/**
+ * How long a stop lets requests in flight finish before it cuts their connections; streams never
+ * finish by themselves. A stop ends well within two seconds.
+ */
+const kStopGraceMs = 1200;
+const kIdleCheckMs = 20;
+
+/** Another program listens on the settings' port. */
+export class PortInUse extends Error {
+  constructor(readonly port: number) {
+    super(`端口 ${port} 已被占用：换一个端口再启动，如 PORT=${port + 1} npm start`);
+    this.name = "PortInUse";
+  }
+}
+
+function isAddressInUse(error: unknown): boolean {
+  return error instanceof Error && "code" in error && error.code === "EADDRINUSE";
+}
+
+/** Stops taking connections and waits for open requests up to the grace, then cuts what is left. */
+async function stopListening(server: Server): Promise<void> {
+  const closed = new Promise((resolve) => server.close(resolve));
+  // A kept-alive connection turns idle once its request is answered: it is closed then.
+  const idle = setInterval(() => server.closeIdleConnections(), kIdleCheckMs);
+  server.closeIdleConnections();
+  let grace: NodeJS.Timeout | undefined;
+  await Promise.race([closed, new Promise((resolve) => (grace = setTimeout(resolve, kStopGraceMs)))]);
+  clearTimeout(grace);
+  clearInterval(idle);
+  server.closeAllConnections();
+  await closed;
+}
 
 export interface StartOptions {
   /** Milliseconds since the epoch; tests pass a clock they move. */
@@ -71,7 +103,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
   } catch (error) {
     store.close();
     lock.release();
-    throw error;
+    throw isAddressInUse(error) ? new PortInUse(settings.port) : error;
   }
   const url = listenUrl(settings.host, (server.address() as AddressInfo).port);
   const lag = new EventLoopLag();
@@ -96,9 +128,9 @@ export async function startServer(settings: ServerSettings, options: StartOption
     close: async () => {
       clearInterval(sweeping);
       lag.stop();
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      // Jobs stop between slices and stay unsettled in the store, to go on at the next start.
       world.state(kJobRunner).close();
+      await stopListening(server);
       store.close();
       lock.release();
     },

@@ -3,7 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kMinSecretBytes, SecretKey } from "./auth/secret_key.js";
 import { kRoundCaps, type RoundCaps } from "./modules/training/round_budget.js";
-import { kSheddingLimits, type SheddingLimits } from "./http/load_shedding.js";
+import { kSheddingLimits, type SheddingLimits, type WaitTimer } from "./http/load_shedding.js";
 
 export interface ServerSettings {
   readonly port: number;
@@ -113,6 +113,8 @@ export interface AppSettings {
   readonly shedding?: SheddingLimits;
   /** How late the event loop runs now, in milliseconds; without it no request is shed for the delay. */
   readonly eventLoopLagMs?: () => number;
+  /** Ends the wait of a request for its turn; tests run it by hand. */
+  readonly waitTimer?: WaitTimer;
   /** By default both on. */
   readonly research?: ResearchSwitches;
   /** Portfolio backtests one user may start per Shanghai day: OV_PORTFOLIO_RUNS_PER_DAY; by default 20. */

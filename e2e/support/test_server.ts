@@ -59,7 +59,7 @@ export interface TestServerOptions {
 
 const kTestRoundCaps: RoundCaps = { perOwner: 100_000, perSource: 100_000 };
 /** A loaded test machine runs late at times, and every file's clients share one address: nothing is shed. */
-const kTestShedding: SheddingLimits = { lagBoundMs: 3_600_000, inFlightPerClient: 100_000 };
+const kTestShedding: SheddingLimits = { lagBoundMs: 3_600_000, inFlightPerClient: 100_000, running: 100_000, waiting: 0, waitBoundMs: 0 };
 
 const kTestDrawSeed = 20_261_227;
 

@@ -6,6 +6,7 @@ import type { MarketClock } from "./market_clock.js";
 import type { DemoMarket, MarketData } from "./market.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { clockText } from "./shanghai_time.js";
+import { LruCache } from "../common/lru_cache.js";
 
 /** Minute of the day a minute bar closes at ("YYYY-MM-DD HH:mm"). */
 function labelMinute(bar: MinuteBar): number {
@@ -22,6 +23,8 @@ export function finishedStockMinute(minuteOfDay: number): number {
   return minuteOfDay > kStockMorningLastBar && minuteOfDay < kStockAfternoonFirstBar ? kStockMorningLastBar : minuteOfDay;
 }
 
+export const kLiveSeriesKept = 64;
+
 /**
  * The demo market as the trading clock sees it. On the series' last day, while the clock is in
  * that day's trading hours, only finished minutes are shown: minute bars up to the clock's
@@ -31,7 +34,11 @@ export function finishedStockMinute(minuteOfDay: number): number {
 export class ClockedMarket implements MarketData {
   readonly #market: DemoMarket;
   readonly #clock: MarketClock;
-  readonly #daily = new Map<string, { readonly stamp: string; readonly bars: readonly DailyBar[] }>();
+  /**
+   * Live series of the series' last day, by code: each holds its bars, so as few are kept as the
+   * market keeps series made; the others are cut again from the market's on demand.
+   */
+  readonly #daily = new LruCache<string, { readonly stamp: string; readonly bars: readonly DailyBar[] }>(kLiveSeriesKept);
   /**
    * The last day's minute bars by code, and the ones finished by the clock's minute: every live
    * order of every book asks for them, minute after minute.

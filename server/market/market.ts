@@ -9,6 +9,7 @@ import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
 import { shanghaiDay } from "./shanghai_time.js";
 import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
+import { LruCache } from "../common/lru_cache.js";
 
 export type { CompanyProfile, IndexSpec } from "./catalogue.js";
 export { currentCode, kIndexSpecs, kRetiredCodes } from "./catalogue.js";
@@ -51,14 +52,6 @@ interface DailySeries {
   readonly bars: readonly DailyBar[];
 }
 
-function evictOldest<K, V>(cache: Map<K, V>, size: number): void {
-  while (cache.size >= size) {
-    const oldest = cache.keys().next();
-    if (oldest.done === true) return;
-    cache.delete(oldest.value);
-  }
-}
-
 /** What every endpoint family reads of a market: the listing, daily and minute bars, company data. */
 export interface MarketData {
   readonly seed: number;
@@ -93,8 +86,9 @@ export class DemoMarket implements MarketData {
   readonly lastDay: string;
   private readonly calendar: TradingDays;
   private readonly positionOf: ReadonlyMap<string, number>;
-  private readonly daily = new Map<string, DailySeries>();
-  private readonly minutes = new Map<string, readonly MinuteBar[]>();
+  private readonly daily = new LruCache<string, DailySeries>(kDailyCacheSeries);
+  private readonly minutes = new LruCache<string, readonly MinuteBar[]>(kMinuteCacheDays);
+  // One entry at most per instrument of the fixed catalogue: these are bounded by it.
   private readonly indices = new Map<string, DailySeries>();
   private readonly packedSeries = new Map<string, PackedSeries>();
   private readonly rolls = new Map<string, readonly FuturesRoll[]>();
@@ -140,7 +134,7 @@ export class DemoMarket implements MarketData {
   /** Daily bar `k` of an instrument (0 the first day); null for an unknown code or a position outside the series. */
   barAt(code: string, k: number): DailyBar | null {
     if (k < 0 || k >= this.calendar.days.length) return null;
-    const cached = this.daily.get(code) ?? this.indices.get(code);
+    const cached = this.daily.peek(code) ?? this.indices.get(code);
     if (cached !== undefined) return cached.bars[k];
     const instrument = findInstrument(code);
     if (instrument === undefined) return null;
@@ -165,7 +159,6 @@ export class DemoMarket implements MarketData {
     const previous = position > 0 ? series.bars[position - 1].openInterest : null;
     const seriesKey = seriesProfile(code)?.seriesKey ?? code;
     const bars = Object.freeze(generateMinuteBars(instrument, seriesKey, this.seed, series.bars[position], previous));
-    evictOldest(this.minutes, kMinuteCacheDays);
     this.minutes.set(key, bars);
     return bars;
   }
@@ -203,10 +196,7 @@ export class DemoMarket implements MarketData {
 
   private series(code: string): DailySeries | undefined {
     const cached = this.daily.get(code) ?? this.indices.get(code);
-    if (cached !== undefined) {
-      if (this.daily.delete(code)) this.daily.set(code, cached);
-      return cached;
-    }
+    if (cached !== undefined) return cached;
     const instrument = findInstrument(code);
     if (instrument === undefined) return undefined;
     if (instrument.kind === "index") {
@@ -218,7 +208,6 @@ export class DemoMarket implements MarketData {
     const profile = seriesProfile(code);
     if (profile === undefined) return undefined;
     const series = seriesOf(unpackSeries(this.packed(instrument), this.calendar));
-    evictOldest(this.daily, kDailyCacheSeries);
     this.daily.set(code, series);
     return series;
   }
@@ -237,7 +226,7 @@ export class DemoMarket implements MarketData {
   /** Each constituent's bars in turn: cached ones as they are, others made without crowding the cache. */
   private *constituentSeries(indexCode: string): Generator<Constituent> {
     for (const stock of this.constituents(indexCode)) {
-      const bars = this.daily.get(stock.code)?.bars ?? unpackSeries(this.packed(stock), this.calendar);
+      const bars = this.daily.peek(stock.code)?.bars ?? unpackSeries(this.packed(stock), this.calendar);
       yield { bars, floatShares: companyProfile(stock.code)?.floatShares ?? 0 };
     }
   }

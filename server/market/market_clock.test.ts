@@ -1,4 +1,4 @@
-import { ClockedMarket } from "./clocked_market.js";
+import { ClockedMarket, kLiveSeriesKept } from "./clocked_market.js";
 import { MarketClock } from "./market_clock.js";
 import { DemoMarket } from "./market.js";
 
@@ -68,5 +68,20 @@ describe("the market as the clock reveals it", () => {
   it("hides the day's minutes before the first one finishes, and shows a whole day after the close", () => {
     expect(clocked("2024-03-15 09:20").minuteBars(code, "2024-03-15")).toBeNull();
     expect(clocked("2024-03-15 15:00").dailyBars(code)!.at(-1)).toEqual(market.dailyBars(code)!.at(-1));
+  });
+
+  it("keeps the live series of only so many codes, the least lately asked for going first", () => {
+    const view = clocked("2024-03-15 13:59");
+    const [first, second, ...rest] = market.instruments.filter((i) => i.kind === "stock").map((i) => i.code);
+    const kept = view.dailyBars(first);
+    const dropped = view.dailyBars(second);
+    // Asked for again, the first is the lately used one when the others fill the cache up.
+    for (const c of rest.slice(0, kLiveSeriesKept - 2)) view.dailyBars(c);
+    expect(view.dailyBars(first)).toBe(kept);
+    view.dailyBars(rest[kLiveSeriesKept - 2]);
+    expect(view.dailyBars(first)).toBe(kept);
+    const again = view.dailyBars(second);
+    expect(again).not.toBe(dropped);
+    expect(again).toEqual(dropped);
   });
 });

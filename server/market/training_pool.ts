@@ -4,6 +4,7 @@ import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
 import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
 import { generatedEntries, kKeptEntries, kLegacySeed, type PoolEntry } from "./training_pool_catalogue.js";
+import { LruCache } from "../common/lru_cache.js";
 
 const kPoolSeed = 20_251_103;
 /** Fixed, not the market's: a stored session's window is a position in this series. */
@@ -37,8 +38,8 @@ export class TrainingPool {
   readonly #drawn: readonly Instrument[];
   /** Every series runs over the whole calendar, so a day has the same place in each. */
   readonly #positionOf: ReadonlyMap<string, number>;
-  readonly #daily = new Map<string, readonly DailyBar[]>();
-  readonly #minutes = new Map<string, readonly MinuteBar[]>();
+  readonly #daily = new LruCache<string, readonly DailyBar[]>(kSeriesKept);
+  readonly #minutes = new LruCache<string, readonly MinuteBar[]>(kMinuteCacheDays);
 
   constructor(options: TrainingPoolOptions = {}) {
     this.seed = options.seed ?? kPoolSeed;
@@ -88,10 +89,6 @@ export class TrainingPool {
     const series = position === undefined ? undefined : this.#series(code);
     if (entry === undefined || series === undefined || position === undefined) return null;
     const bars = Object.freeze(generateMinuteBars(entry.instrument, entry.profile.seriesKey, this.#seedOf(entry), series[position], null));
-    if (this.#minutes.size >= kMinuteCacheDays) {
-      const oldest = this.#minutes.keys().next().value;
-      if (oldest !== undefined) this.#minutes.delete(oldest);
-    }
     this.#minutes.set(key, bars);
     return bars;
   }
@@ -102,15 +99,10 @@ export class TrainingPool {
 
   #series(code: string): readonly DailyBar[] | undefined {
     const cached = this.#daily.get(code);
-    if (cached !== undefined) {
-      this.#daily.delete(code);
-      this.#daily.set(code, cached);
-      return cached;
-    }
+    if (cached !== undefined) return cached;
     const entry = this.#entries.get(code);
     if (entry === undefined) return undefined;
     const bars = Object.freeze(generateDailyBars(entry.instrument, entry.profile, this.#seedOf(entry), this.#days));
-    if (this.#daily.size >= kSeriesKept) this.#daily.delete(this.#daily.keys().next().value as string);
     this.#daily.set(code, bars);
     return bars;
   }

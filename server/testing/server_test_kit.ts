@@ -8,7 +8,7 @@ import type { SliceTimer } from "../jobs/job_queue.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
 import type { RoundCaps } from "../modules/training/round_budget.js";
-import type { SheddingLimits } from "../http/load_shedding.js";
+import type { SheddingLimits, WaitTimer } from "../http/load_shedding.js";
 import type { RouteModule } from "../routes/route_module.js";
 import type { AppSettings, ResearchSwitches, RoundtableSwitch, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
@@ -64,6 +64,7 @@ export interface TestServerOptions {
   /** By default the server's own limits, and a loop that never runs late. */
   readonly shedding?: SheddingLimits;
   readonly eventLoopLagMs?: () => number;
+  readonly waitTimer?: WaitTimer;
   /** Portfolio backtests per user and day; by default the server's own. */
   readonly portfolioRunsPerDay?: number;
   /** WeChat binding places, and how long a binding poll waits; by default the server's own. */
@@ -90,7 +91,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   });
   const settings: AppSettings = {
     publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling, agentFrameMs: 0, agentCutAfterFrames: options.agentCutAfterFrames,
-    roundCaps: options.roundCaps, shedding: options.shedding, eventLoopLagMs: options.eventLoopLagMs, research: options.research,
+    roundCaps: options.roundCaps, shedding: options.shedding, eventLoopLagMs: options.eventLoopLagMs, waitTimer: options.waitTimer, research: options.research,
     portfolioRunsPerDay: options.portfolioRunsPerDay, agentWechatPlaces: options.agentWechat?.places, agentWechatPollMs: options.agentWechat?.pollMs,
     monitorRoundtables: options.monitorRoundtables,
   };

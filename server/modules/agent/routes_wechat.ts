@@ -66,6 +66,9 @@ function stepPage(phase: WechatBindPhase | null, session: string, proof: string)
 </form>`;
 }
 
+/** A long poll: it waits for the binding to change, not for the server. */
+export const kWechatPollPath = "/api/agent/wechat/poll";
+
 /**
  * The analyst's WeChat binding: status, a code with its link and picture, a long poll answering
  * each change of phase, unbinding, and the demo binding page the link opens in place of WeChat.
@@ -105,7 +108,7 @@ export function registerAgentWechatRoutes({ app, world, settings }: RouteContext
     return jsonReply({ session: issued.session, link: link.href, qr, expires_in: issued.expiresInSeconds } satisfies AgentWechatQrWire);
   });
 
-  app.get("/api/agent/wechat/poll", queryOf(sessionQuery), async (c) => {
+  app.get(kWechatPollPath, queryOf(sessionQuery), async (c) => {
     const userId = await user(c.req.raw);
     const { session } = c.req.valid("query");
     const read = () => {

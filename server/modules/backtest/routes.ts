@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { kBacktestJobs, type BacktestJobResult } from "./backtest_jobs.js";
 import { isEntryPattern, isExitPattern, kFuturesMode } from "./pattern_backtest.js";
+import { modeField, TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
@@ -15,10 +16,13 @@ const int = (field: string, min: number, max: number) => {
 };
 const pct = (field: string, max: number) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(max, `${field} 最多 ${max}`);
 
+/** The catalogue's backtestable modes, and the futures the backtest scans besides. */
+const kBacktestModes: ReadonlySet<string> = new Set([...new TrainCatalogue().modes.filter((m) => m.can_backtest).map((m) => m.mode), kFuturesMode]);
+
 const startBody = z
   .object({
     entry_pattern: z.string({ error: "entry_pattern 应为文本" }).refine(isEntryPattern, "entry_pattern 不是认识的入场形态"),
-    mode: z.string({ error: "mode 应为文本" }).regex(/^[a-z0-9_]{1,32}$/, "mode 形状不对"),
+    mode: modeField(kBacktestModes),
     direction: z.enum(["long", "short"], { error: "direction 应为 long 或 short" }).optional(),
     hold_bars: int("hold_bars", 1, 60),
     stop_loss_pct: pct("stop_loss_pct", 100).optional(),

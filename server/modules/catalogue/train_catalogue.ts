@@ -59,6 +59,7 @@ export class TrainCatalogue {
   readonly patterns = uniqueBy(catalogueFile("patterns", z.array(patternSchema)), (p) => p.id, "patterns");
   readonly goals = uniqueBy(catalogueFile("goals", z.array(goalSchema)), (g) => g.id, "goals");
   readonly reasons = uniqueBy(catalogueFile("reasons", z.array(reasonSchema)), (r) => r.id, "reasons");
+  readonly modeIds: ReadonlySet<string> = new Set(this.modes.map((m) => m.mode));
 
   mode(mode: string): TrainModeEntry | undefined {
     return this.modes.find((m) => m.mode === mode);
@@ -79,3 +80,14 @@ export class TrainCatalogue {
 }
 
 export const kTrainCatalogue = worldSlot("catalogue.train", () => new TrainCatalogue());
+
+/** The ids of the catalogue's training modes. */
+export const kTrainModeIds: ReadonlySet<string> = new TrainCatalogue().modeIds;
+
+/**
+ * A training mode in a request: one of `known` (the catalogue's modes unless a family takes
+ * fewer or more), else refused naming the field. A set, so no name of Object's own passes.
+ */
+export function modeField(known: ReadonlySet<string> = kTrainModeIds) {
+  return z.string().refine((mode) => known.has(mode), "mode 不是可用的训练模式");
+}

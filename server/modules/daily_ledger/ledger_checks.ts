@@ -325,7 +325,8 @@ export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput):
  * unfinished blind game plays the same instrument.
  */
 export class LedgerChecks {
-  readonly #used = new Map<string, number>();
+  /** Checks of the Shanghai day by owner; a new day starts the counts afresh, so none of another day is kept. */
+  #used: { readonly day: string; readonly byOwner: Map<string, number> } = { day: "", byOwner: new Map() };
   readonly #library: readonly LibraryScanEntry[];
 
   constructor(
@@ -349,15 +350,16 @@ export class LedgerChecks {
   /** Only an answered check counts. */
   #counted<T extends object>(owner: string, limit: number, input: LedgerWindowInput, check: (series: LedgerSeries) => LedgerAnswer<T>): LedgerAnswer<T> {
     const day = new Date(this._nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
-    const key = `${owner}|${day}`;
-    const used = this.#used.get(key) ?? 0;
+    if (this.#used.day !== day) this.#used = { day, byOwner: new Map() };
+    const counts = this.#used.byOwner;
+    const used = counts.get(owner) ?? 0;
     if (used >= limit) return refuse(429, "daily_limit", `今天的次数已经用完（每天 ${limit} 次，体检与邻近检查共用）`);
     if (this._blindCode(owner) === input.ts_code) return refuse(409, "active_blind_session", "这只标的有一局盲练还没结束，先把那一局打完或结算，再来");
     const series = this._runs.seriesOf(input.ts_code);
     if (series === null || series.instrument.kind !== input.asset_kind) return refuse(404, "not_found", "没有这只标的");
     if (series.bars.length === 0) return refuse(409, "not_ready", "这只标的还没有行情", { reasons: ["no_bars"] });
     const answer = check(series);
-    if (answer.status === 200) this.#used.set(key, used + 1);
+    if (answer.status === 200) counts.set(owner, used + 1);
     return answer;
   }
 }

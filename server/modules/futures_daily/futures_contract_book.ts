@@ -2,6 +2,7 @@ import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { formatDay, nextTradingDay, tradingDayOnOrBefore, weekdayOf } from "../../market/trading_calendar.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { LruCache } from "../../common/lru_cache.js";
 
 /** The main-continuous series whose contract months the backtest can run. */
 const kContinuousCodes = ["RB0", "CU0", "IF0"] as const;
@@ -61,6 +62,9 @@ function trimmedName(continuous: Instrument): string {
   return continuous.name.replace(/主连$/, "");
 }
 
+/** Months whose bars stay made: those asked for lately; the others are priced again on demand. */
+const kMonthsKept = 64;
+
 /**
  * The real months of the demo market's continuous series: their trading lives and daily bars. A
  * month's bars equal the continuous series while it is the main contract; before and after, they
@@ -69,7 +73,7 @@ function trimmedName(continuous: Instrument): string {
 export class FuturesContractBook {
   readonly #market: DemoMarket;
   readonly #months: ReadonlyMap<string, FuturesMonth>;
-  readonly #bars = new Map<string, readonly ContractBar[]>();
+  readonly #bars = new LruCache<string, readonly ContractBar[]>(kMonthsKept);
 
   constructor(market: DemoMarket) {
     this.#market = market;

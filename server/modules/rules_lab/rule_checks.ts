@@ -185,7 +185,8 @@ export class RuleChecks {
       if (Array.isArray(codes)) for (const code of codes) touched.add(String(code));
     }
     for (const { codes } of this.#rows.unseenBatches(owner)) for (const code of JSON.parse(codes) as string[]) touched.add(code);
-    const pool = this.#market.instruments.filter((i) => i.kind === kKindOfMode[mode] && !touched.has(i.code)).map((i) => i.code);
+    const kind = Object.hasOwn(kKindOfMode, mode) ? kKindOfMode[mode] : undefined;
+    const pool = this.#market.instruments.filter((i) => i.kind === kind && !touched.has(i.code)).map((i) => i.code);
     if (pool.length < kCheckLimits.unseen_min_batch) return null;
     const key = (code: string) => createHash("sha256").update(`${seed}:${code}`).digest("hex");
     return pool

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kTrainCatalogue, modeField } from "../catalogue/train_catalogue.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { kStrategyBook } from "./strategy_book.js";
 import { kStrategyCatalogue } from "./strategy_catalogue.js";
@@ -21,7 +21,7 @@ export function registerTrainStrategyRoutes({ app, world }: RouteContext): void 
     spec: strategies.specSchema,
   });
   const practiceQuery = z.object({
-    mode: z.string({ error: "缺少 mode" }).refine((mode) => modes.mode(mode) !== undefined, "mode 不是可用的训练模式"),
+    mode: modeField(modes.modeIds),
     pattern: z.string().regex(/^[a-z0-9_]{1,32}$/, "pattern 形状不对").optional(),
   });
 

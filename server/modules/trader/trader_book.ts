@@ -11,6 +11,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, kSimRules, roundFen, type SimAccounts } from "./sim_accounts.js";
 import { kExpiryMinute, matchMinute, minuteOfLabel, type CondType, type MinuteMatch } from "./order_matching.js";
 import { TraderBookStore, type FillRecord, type OrderRecord, type OrderStatus, type PositionRecord, type Side } from "./store_book.js";
+import { LruCache } from "../../common/lru_cache.js";
 import {
   boardKeyOf,
   closedRefusal,
@@ -100,6 +101,8 @@ function capOf(qty: number | null): Readonly<Record<string, unknown>> {
   return qty !== null && qty > 0 ? { max_qty: qty } : {};
 }
 
+/** Users whose settled minute is remembered: more than play at once; a forgotten one only costs a settling. */
+const kSettledKept = 4096;
 const kSideWords: Readonly<Record<Side, string>> = Object.freeze({ buy: "买入", sell: "卖出" });
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -118,8 +121,11 @@ export class TraderBook {
   readonly #nowMs: () => number;
   readonly #clock: MarketClock;
   readonly #listeners = new Map<string, Set<OrderListener>>();
-  /** The clock minute each user's book was last settled in; any change to the user's orders forgets it. */
-  readonly #settledMinute = new Map<string, number>();
+  /**
+   * The clock minute each user's book was last settled in, for the users seen lately; any change
+   * to the user's orders forgets it, and a forgotten one is settled again.
+   */
+  readonly #settledMinute = new LruCache<string, number>(kSettledKept);
 
   constructor(store: Store, market: ClockedMarket, accounts: SimAccounts, nowMs: () => number, clock: MarketClock) {
     this.#rows = new TraderBookStore(store);

@@ -132,7 +132,8 @@ describe("records worked out from the user's sessions", () => {
     expect((await data("GET", "/api/train/history")).total).toBe(2);
     const held = (await data("GET", "/api/train/history?filter=held&include_archived=true")).items as Data[];
     expect(held.every((r) => r.has_orders === true)).toBe(true);
-    expect((await data("GET", "/api/train/history?mode=other_mode")).total).toBe(0);
+    expect((await data("GET", "/api/train/history?mode=blind_a&include_archived=true")).total).toBe(3);
+    expect((await send("GET", "/api/train/history?mode=other_mode")).status).toBe(422);
 
     const other = jsonHeaders({ token: (await server.signIn()).ovToken });
     expect(await data("GET", "/api/train/history", undefined, other)).toMatchObject({ total: 0, items: [], modes: [] });

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kTrainCatalogue, modeField } from "../catalogue/train_catalogue.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { kTrainRecords } from "./train_records.js";
 import { okReply } from "../../http/envelope.js";
@@ -17,7 +17,7 @@ const key = (name: string) => z.string({ error: `${name} 应为文本` }).regex(
 const historyQuery = z.object({
   limit: count("limit", 1, kMaxPage).optional(),
   offset: count("offset", 0, 999_999).optional(),
-  mode: key("mode").optional(),
+  mode: modeField().optional(),
   filter: z.enum(["all", "scored", "held"], { error: "filter 只能是 all / scored / held" }).optional(),
   include_archived: z.enum(["true", "false"], { error: "include_archived 应为 true 或 false" }).optional(),
 });

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { kScenarioIdRe } from "../catalogue/scenario_catalogue.js";
+import { modeField } from "../catalogue/train_catalogue.js";
 import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { kStrategySessions } from "../strategy/strategy_sessions.js";
 import { kRankEventBook } from "../train_home/rank_events.js";
@@ -8,7 +9,6 @@ import { kTraderAccess } from "../trader/trader_access.js";
 import { kTraderBook } from "../trader/trader_book.js";
 import { kMaxTailBars, kWaitGoal } from "./session_play.js";
 import { kRoundCaps, RoundBudget } from "./round_budget.js";
-import { kModeLabels } from "./session_snapshot.js";
 import { kSessionIdRe, kTrainingEngine } from "./training_engine.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
@@ -27,7 +27,7 @@ const fraction = (name: string) => z.number({ error: `${name} 应为 0 到 1 之
 const reason = z.string({ error: "reason 形状不对" }).regex(/^[a-z_]{1,24}$/, "reason 形状不对");
 
 const openBody = z.object({
-  mode: z.string({ error: "mode 应为文本" }).refine((mode) => kModeLabels.has(mode), "mode 不是可用的训练模式"),
+  mode: modeField(),
   initial_cash: positive("initial_cash").max(kMaxCash, "initial_cash 超出允许的范围").optional(),
   resume_active: flag("resume_active"),
   park_active: flag("park_active"),

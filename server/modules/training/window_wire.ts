@@ -21,7 +21,11 @@ function sessionWireBars(bars: readonly DailyBar[], firstIndex: number, dated: b
 
 /** The bars of one drawn window as the snapshot sends them, each written once. */
 export class WindowWire {
-  readonly series: readonly DailyBar[];
+  /**
+   * The series the bars were written from, held weakly: a kept window must not keep a series the
+   * pool has let go, as a second copy beside the one the pool makes again.
+   */
+  readonly #series: WeakRef<readonly DailyBar[]>;
   readonly dated: boolean;
   #warmup: WrittenBars | null = null;
   readonly #bars: SessionWireBar[] = [];
@@ -30,8 +34,13 @@ export class WindowWire {
   #joined: { readonly n: number; readonly text: string } = { n: 0, text: "" };
 
   constructor(series: readonly DailyBar[], dated: boolean) {
-    this.series = series;
+    this.#series = new WeakRef(series);
     this.dated = dated;
+  }
+
+  /** Whether the bars were written from this very series. */
+  writtenFrom(series: readonly DailyBar[]): boolean {
+    return this.#series.deref() === series;
   }
 
   /** The bars before session bar 0, read only the first time. */
@@ -84,7 +93,7 @@ export class WindowWireCache {
     const now = this.#nowMs();
     const kept = this.#windows.get(key);
     if (kept !== undefined) this.#windows.delete(key);
-    const window = kept?.window.series === series ? kept.window : new WindowWire(series, dated);
+    const window = kept?.window.writtenFrom(series) === true ? kept.window : new WindowWire(series, dated);
     this.#windows.set(key, { window, usedAtMs: now });
     for (const [oldest, { usedAtMs }] of this.#windows) {
       const idle = now - usedAtMs >= kIdleMs;

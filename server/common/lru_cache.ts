@@ -1,0 +1,52 @@
+/**
+ * A map of at most `limit` entries: setting one more drops the least lately used. `get` counts
+ * as a use; `peek` does not.
+ */
+export class LruCache<K, V> {
+  readonly limit: number;
+  /** Least lately used first: a use moves the entry to the end. */
+  readonly #entries = new Map<K, V>();
+
+  constructor(limit: number) {
+    if (!Number.isInteger(limit) || limit < 1) throw new RangeError(`缓存上限应为正整数：${limit}`);
+    this.limit = limit;
+  }
+
+  get size(): number {
+    return this.#entries.size;
+  }
+
+  get(key: K): V | undefined {
+    if (!this.#entries.has(key)) return undefined;
+    const value = this.#entries.get(key) as V;
+    this.#entries.delete(key);
+    this.#entries.set(key, value);
+    return value;
+  }
+
+  peek(key: K): V | undefined {
+    return this.#entries.get(key);
+  }
+
+  set(key: K, value: V): void {
+    this.#entries.delete(key);
+    this.#entries.set(key, value);
+    for (const oldest of this.#entries.keys()) {
+      if (this.#entries.size <= this.limit) break;
+      this.#entries.delete(oldest);
+    }
+  }
+
+  delete(key: K): boolean {
+    return this.#entries.delete(key);
+  }
+
+  clear(): void {
+    this.#entries.clear();
+  }
+
+  /** Keys, least lately used first. */
+  keys(): IterableIterator<K> {
+    return this.#entries.keys();
+  }
+}
