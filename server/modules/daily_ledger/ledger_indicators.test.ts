@@ -1,4 +1,3 @@
-import { atr as engineAtr, boll as engineBoll, exponentialMovingAverage } from "../../../src/kline/engine/indicators.js";
 import { atr, bollinger, donchian, emaReady, roc, sma } from "./ledger_indicators.js";
 
 // Five bars small enough to work by hand.
@@ -27,26 +26,4 @@ describe("ledger indicators by hand", () => {
     series.forEach((value, i) => (expected[i] === null ? expect(value).toBeNull() : expect(value).toBeCloseTo(expected[i]!, 12)));
   });
 
-  it("agrees with the chart's indicators to 1e-9 wherever both are defined", () => {
-    const n = 60;
-    const c = Array.from({ length: n }, (_, i) => 20 + 3 * Math.sin(i / 4) + ((i * 37) % 11) / 10);
-    const h = c.map((x, i) => x + 0.2 + ((i * 13) % 7) / 10);
-    const l = c.map((x, i) => x - 0.3 - ((i * 17) % 5) / 10);
-    const chart = { boll: engineBoll(c, 20, 2.5), atr: engineAtr(h, l, c, 14), ema: exponentialMovingAverage(c, 12) };
-    const ours = { boll: bollinger(c, 20, 2.5), atr: atr(c.map((close, i) => ({ high: h[i], low: l[i], close })), 14), ema: emaReady(c, 12) };
-    const pairs: [readonly (number | null)[], Float64Array][] = [
-      [ours.boll.upper, chart.boll.upper],
-      [ours.boll.middle, chart.boll.middle],
-      [ours.boll.lower, chart.boll.lower],
-      [ours.atr, chart.atr],
-      [ours.ema, chart.ema],
-    ];
-    for (const [mine, theirs] of pairs) {
-      mine.forEach((value, i) => {
-        if (value === null) return;
-        expect(Math.abs(value - theirs[i])).toBeLessThan(1e-9);
-      });
-      expect(mine.filter((v) => v !== null).length).toBeGreaterThan(40);
-    }
-  });
 });

@@ -1,6 +1,6 @@
 import { backtestSampleLimit, backtestSignedPp, type BacktestReport, type ReportTriesAdjust } from "../../../api/train/backtest";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { kTradingDaysPerYear } from "../../../../wire/trading_year";
+import { kTradingDaysPerYear } from "../../../core/format/trading_year";
 
 /** The plain significance line, |t| ≥ 2. */
 export const kPlainTLine = 2.0;

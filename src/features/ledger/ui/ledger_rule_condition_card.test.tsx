@@ -8,8 +8,8 @@ import { RuleIssueIndex, type RuleIssueHelp } from "../model/ledger_rule_issues"
 import { LedgerRulesLibrary } from "../model/ledger_rules_library";
 import { LedgerRuleConditionInfo, LedgerRuleIssue } from "../model/ledger_rules_validation";
 import { kLedgerRulesLibraryJson } from "../testing/ledger_test_kit";
+import servedRulesLibrary from "../testing/served_rules_library.json";
 import { LedgerRuleConditionCard, type RuleConditionSection } from "./ledger_rule_condition_card";
-import { rulesLibrary } from "../../../../server/modules/daily_ledger/ledger_rules";
 
 const kRsi = { name: "rsi", zh: "RSI", category: "动量", params: [{ key: "period", label: "周期", kind: "int", default: "14", min: "2", max: "100" }], outputs: [{ key: "value", zh: "RSI", unit: "pct", constant_range: { min: "0", max: "100" } }] };
 const kRoc = { name: "roc", zh: "变动率", category: "动量", outputs: [{ key: "value", zh: "变动率", unit: "pct", constant_range: { max: "500" } }] };
@@ -217,8 +217,9 @@ describe("LedgerRuleConditionCard", () => {
   });
 });
 
+// The fixture is the library the local server sends; a client-against-server test keeps the two equal.
 describe("LedgerRuleConditionCard over the local server's rules library", () => {
-  const served = LedgerRulesLibrary.tryParse(rulesLibrary() as unknown as JsonObject)!;
+  const served = LedgerRulesLibrary.tryParse(servedRulesLibrary as unknown as JsonObject)!;
 
   it("offers the channel, volatility and volume operands, and the bands with their lines and width", () => {
     const { changes } = show(kCloseOverSma, { library: served });

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import type { LedgerWorkbenchSlots } from "../../ledger/model/ledger_slots";
+import type { LedgerWorkbenchSlot } from "../../ledger";
 import { ruleStrategiesCapProvider } from "../state/rule_strategy_providers";
 import { ruleBuilderAvailabilityProvider } from "../state/rule_availability";
 import { ruleLab } from "../testing/rules_lab_test_kit";
 import { rulesLabBindings } from "./bindings";
 import { rulesUiContainer } from "../testing/rules_lab_ui_test_kit";
 
-const workbench = rulesLabBindings.fills.find((fill) => fill.slot === "ledger.workbench")?.members as Partial<LedgerWorkbenchSlots>;
+const workbench = rulesLabBindings.fills.find((fill) => fill.slot === "ledger.workbench")?.members as Partial<LedgerWorkbenchSlot["members"]>;
 
 describe("the rules lab's chips on the backtest hub", () => {
   it.each([

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { RuleParamDef, type RuleSignalDef } from "../../../api/train/research";
-import servedCatalogue from "../../../../server/catalogue/rule_signals.json";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { useWatch } from "../../../core/state";
 import { RuleConditionDraft, RuleDraft } from "../model/rule_draft";
 import { ruleBuilderAvailabilityProvider, ruleLabProvider } from "../state/rule_availability";
 import { ruleBuilderControllerProvider } from "../state/rule_builder_controller";
+// The signals the local server sends; a client-against-server test keeps the two equal.
+import servedCatalogue from "../testing/served_rule_signals.json";
 import { ruleLab } from "../testing/rules_lab_test_kit";
 import { rulesUiContainer, RulesUiScope } from "../testing/rules_lab_ui_test_kit";
 import { ruleParamStep, useShowRuleParamSheet, useShowRuleSignalPicker } from "./rule_signal_sheets";

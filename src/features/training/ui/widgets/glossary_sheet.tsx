@@ -154,7 +154,7 @@ function LearnButton({ onLeave }: { readonly onLeave: () => void }) {
       data-testid="glossary-to-learn"
       onClick={() => {
         onLeave();
-        navigator?.go("/learn");
+        navigator?.go("/learn", { replace: true });
       }}
       sx={[ovTertiaryButton(cx), ovTapTarget(cx)]}
     >

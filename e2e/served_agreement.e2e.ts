@@ -1,8 +1,48 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { RuleLab } from "../../../api/train/research/rule_lab";
-import { kRuleCatalogue, ruleLabDocument } from "../../../../server/modules/rules_lab/rule_catalogue";
-import { RuleConditionDraft, RuleDraft } from "./rule_draft";
-import { ruleSentence } from "./rule_readback";
+import { RuleLab } from "../src/api/train/research";
+import { RuleConditionDraft, RuleDraft, ruleSentence } from "../src/features/rules_lab";
+import servedRulesLibrary from "../src/features/ledger/testing/served_rules_library.json";
+import servedRuleSignals from "../src/features/rules_lab/testing/served_rule_signals.json";
+import { atr as engineAtr, boll as engineBoll, exponentialMovingAverage } from "../src/kline/engine/indicators";
+import { atr, bollinger, emaReady } from "../server/modules/daily_ledger/ledger_indicators";
+import { rulesLibrary } from "../server/modules/daily_ledger/ledger_rules";
+import { kRuleCatalogue, ruleLabDocument } from "../server/modules/rules_lab/rule_catalogue";
+
+// What the client's tests take as the server's catalogues, and the indicators both sides compute.
+describe("the client's fixtures of served catalogues", () => {
+  it("are the rules library and the rule signals the local server sends", () => {
+    expect(servedRulesLibrary).toEqual(JSON.parse(JSON.stringify(rulesLibrary())));
+    const served = JSON.parse(readFileSync(new URL("../server/catalogue/rule_signals.json", import.meta.url), "utf8")) as { signals: unknown };
+    expect(servedRuleSignals.signals).toEqual(served.signals);
+  });
+});
+
+describe("the ledger's indicators against the chart's", () => {
+  it("agrees with the chart's indicators to 1e-9 wherever both are defined", () => {
+    const n = 60;
+    const c = Array.from({ length: n }, (_, i) => 20 + 3 * Math.sin(i / 4) + ((i * 37) % 11) / 10);
+    const h = c.map((x, i) => x + 0.2 + ((i * 13) % 7) / 10);
+    const l = c.map((x, i) => x - 0.3 - ((i * 17) % 5) / 10);
+    const chart = { boll: engineBoll(c, 20, 2.5), atr: engineAtr(h, l, c, 14), ema: exponentialMovingAverage(c, 12) };
+    const ours = { boll: bollinger(c, 20, 2.5), atr: atr(c.map((close, i) => ({ high: h[i], low: l[i], close })), 14), ema: emaReady(c, 12) };
+    const pairs: [readonly (number | null)[], Float64Array][] = [
+      [ours.boll.upper, chart.boll.upper],
+      [ours.boll.middle, chart.boll.middle],
+      [ours.boll.lower, chart.boll.lower],
+      [ours.atr, chart.atr],
+      [ours.ema, chart.ema],
+    ];
+    for (const [mine, theirs] of pairs) {
+      mine.forEach((value, i) => {
+        if (value === null) return;
+        expect(Math.abs(value - theirs[i])).toBeLessThan(1e-9);
+      });
+      expect(mine.filter((v) => v !== null).length).toBeGreaterThan(40);
+    }
+  });
+});
+
 
 // The catalogue the local server sends: its channel, exponential, momentum and volatility signals are
 // checked and read back on the device like the others.
