@@ -59,6 +59,7 @@ describe("analyst strategy cards", () => {
     expect(await res.text()).toContain("\"type\":\"done\"");
     const cards = (await call(server, base, token)).body.cards as Json[];
     expect(cards.map((c) => [(c.rule as Json).codes, c.run, c.report])).toEqual([[[stock.code], null, null]]);
+    expect(cards[0].labels).toEqual({ entry_pattern: "放量创 60 日新高", instruments: [{ code: stock.code, name: stock.name }] });
     const run = `${base}/${String(cards[0].id)}/run`;
     expect(((await call(server, run, token, "POST")).body.cards as Json[])[0].run).toMatchObject({ status: "queued" });
     server.advance(1500);
