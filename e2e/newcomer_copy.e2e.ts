@@ -89,3 +89,16 @@ describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
     await page.context().close();
   });
 });
+
+describe("what a newcomer reads on a 1366 × 900 desktop", () => {
+  it("the rule builder and the research form name the ETF mode, not its id", async () => {
+    const page = await openPage(app.browser, { width: 1366, height: 900 });
+    await signIn(page, app.server, "13800138924", "/backtest/strategy");
+    await page.getByTestId("rule-mode-etf").waitFor({ timeout: 20_000 });
+    expect([await page.getByTestId("rule-mode-blind_a").textContent(), await page.getByTestId("rule-mode-etf").textContent()]).toEqual(["A股盲练", "ETF"]);
+    await page.goto(`${app.server.url}/backtest/research`);
+    await page.getByTestId("research-mode-etf").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("research-mode-etf").textContent()).toBe("ETF");
+    await page.context().close();
+  });
+});
