@@ -51,7 +51,7 @@ describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
     await page.context().close();
   });
 
-  it("the terminal's rows, order kinds and ratio chips are at least 44 px high", async () => {
+  it("the terminal's rows, order kinds, ratio chips and review chips are at least 44 px high", async () => {
     const page = await phone();
     const bearer = pageBearer(page);
     await signIn(page, app.server, "13800138922", "/trader/terminal");
@@ -66,7 +66,8 @@ describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
     await row.tap();
     await page.getByTestId("term-sheet-buy").tap();
     await page.getByTestId("term-otype-limit").waitFor();
-    const chips = [page.getByTestId("term-otype-market"), page.getByTestId("term-otype-limit"), page.getByTestId("term-quick-25"), page.getByTestId("term-quick-100")];
+    // The sheet's account panel below the ticket carries the review chips.
+    const chips = ["term-otype-market", "term-otype-limit", "term-quick-25", "term-quick-100", "term-analysis-open", "term-journal-open"].map((id) => page.getByTestId(id));
     for (const height of await Promise.all(chips.map(heightOf))) expect(height).toBeGreaterThanOrEqual(44);
     await page.context().close();
   });
