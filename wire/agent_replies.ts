@@ -151,9 +151,16 @@ export type AgentStrategyDraftWire = {
   readonly reason: string | null;
 };
 
+/** The words for a rule's ids: its entry pattern's name and each instrument's name. */
+export type AgentStrategyRuleLabelsWire = {
+  readonly entry_pattern: string;
+  readonly instruments: readonly { readonly code: string; readonly name: string }[];
+};
+
 export type AgentStrategyCardWire = {
   readonly id: string;
   readonly rule: AgentStrategyRuleWire;
+  readonly labels: AgentStrategyRuleLabelsWire;
   readonly run: AgentStrategyRunWire | null;
   readonly report: AgentStrategyReportWire | null;
   readonly report_unavailable: false;

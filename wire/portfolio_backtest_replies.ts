@@ -236,6 +236,8 @@ export type PortfolioResultWire = {
   readonly holdings: { readonly min: number; readonly max: number };
   readonly rebalances: readonly PortfolioRebalanceWire[];
   readonly notes: readonly string[];
+  /** What the benchmark line is, by the market's own name. */
+  readonly benchmark_name: string;
   readonly drawdown_detail: PortfolioDrawdownDetailWire | null;
   readonly robustness: PortfolioRobustnessWire;
   readonly engine?: never;
@@ -247,6 +249,8 @@ export type PortfolioEngineFrameWire = {
   readonly benchmark: readonly (number | null)[] | null;
   readonly downsampled: boolean;
   readonly data_asof: string;
+  /** What the benchmark line is, by the market's own name; left out where it is the instrument itself. */
+  readonly benchmark_name?: string;
 };
 
 /** The headline figures every engine reports; those against the benchmark are left out when it has no level to start from. */

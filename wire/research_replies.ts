@@ -46,6 +46,8 @@ export type ResearchCapabilitiesWire = {
   readonly submit_enabled: boolean;
   readonly read_enabled: boolean;
   readonly supported_modes: readonly string[];
+  /** What each supported mode is called, for the modes no training mode names. */
+  readonly mode_labels?: Readonly<Record<string, string>>;
   readonly supported_freqs: readonly string[];
   readonly profiles: readonly string[];
   /** Entry patterns first, then the exit ones. */

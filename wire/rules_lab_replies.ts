@@ -103,6 +103,8 @@ export type RuleLabWire = {
   readonly estimate: { readonly rows_per_second: number; readonly bars_per_year: number };
   readonly window: { readonly min_start: string; readonly min_span_days: number };
   readonly modes: readonly string[];
+  /** What each mode is called, for the modes no training mode names. */
+  readonly mode_labels?: Readonly<Record<string, string>>;
   readonly strategies: RuleStrategiesCapWire;
   readonly exit: RuleExitCapWire;
   readonly sample: RuleSampleCapWire;

@@ -22,6 +22,7 @@ export {
   formatPlainPct,
   formatPrice,
   formatVolume,
+  kTraderDataNote,
   seasonRate,
   traderHm,
   traderLagMinutes,

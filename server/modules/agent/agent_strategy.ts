@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleWire } from "../../../wire/agent_replies.js";
+import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyRuleWire } from "../../../wire/agent_replies.js";
 import { DomainRefusal, refusal } from "../../common/refusal.js";
 import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
@@ -151,11 +151,20 @@ export class AgentStrategyCards {
   }
 }
 
+/** The names a card shows for its rule's ids; an id the server no longer knows is named by itself. */
+function ruleLabels(rule: StrategyRule, market: MarketData): AgentStrategyRuleLabelsWire {
+  return {
+    entry_pattern: kStrategyPatterns.find((p) => p.id === rule.entry_pattern)?.name ?? rule.entry_pattern,
+    instruments: rule.codes.map((code) => ({ code, name: market.instrument(code)?.name ?? code })),
+  };
+}
+
 /** A card in the snapshot's form, with its latest simulated order draft. */
-export function cardDocument(card: StrategyCard, draft: AgentStrategyDraftWire | null): AgentStrategyCardWire {
+export function cardDocument(card: StrategyCard, draft: AgentStrategyDraftWire | null, market: MarketData): AgentStrategyCardWire {
   return {
     id: card.id,
     rule: card.rule,
+    labels: ruleLabels(card.rule, market),
     run: card.runStatus === null ? null : { id: card.id, status: card.runStatus, ...(card.runStatus === "running" ? { phase: "simulate" } : {}) },
     report: card.report,
     report_unavailable: false,

@@ -69,6 +69,7 @@ describe("analyst strategy cards", () => {
     await ask(server, token, convId, `帮我回测 ${b.name} 和 ${a.symbol}，${kPattern.name.replace(/(\d+)/, " $1 ")}`);
     const cards = (await call(server, base, token)).body.cards as Json[];
     expect(cards.map((c) => [(c.rule as Json).codes, (c.rule as Json).entry_pattern, c.run, c.report])).toEqual([[[b.code, a.code], kPattern.id, null, null]]);
+    expect(cards[0].labels).toEqual({ entry_pattern: kPattern.name, instruments: [{ code: b.code, name: b.name }, { code: a.code, name: a.name }] });
     const run = `${base}/${String(cards[0].id)}/run`;
     expect(((await call(server, run, token, "POST")).body.cards as Json[])[0].run).toMatchObject({ status: "queued" });
     server.advance(1500);

@@ -68,7 +68,7 @@ export function registerAgentStrategyRoutes({ app, world }: RouteContext): void 
     return jsonReply({
       enabled: true,
       trader_allowed: traderAllowed,
-      cards: cards.cards(convId).map((card) => cardDocument(card, orders.document(userId, card.id, reconcile, book))),
+      cards: cards.cards(convId).map((card) => cardDocument(card, orders.document(userId, card.id, reconcile, book), world.traderMarket)),
     } satisfies AgentStrategySnapshotWire);
   };
   const requireTrader = (userId: string) => {

@@ -53,6 +53,9 @@ function uniqueBy<T>(items: readonly T[], key: (item: T) => string, name: string
   return Object.freeze(items.map((item) => Object.freeze(item)));
 }
 
+/** Instrument sets a backtest may draw from that no training mode plays, by the name a user reads. */
+const kUntrainedModeLabels: Readonly<Record<string, string>> = { etf: "ETF" };
+
 /** The built-in training catalogue: modes, chart patterns, goals and order reasons. */
 export class TrainCatalogue {
   readonly modes = uniqueBy(catalogueFile("modes", z.array(modeSchema).min(1)), (m) => m.mode, "modes");
@@ -71,6 +74,11 @@ export class TrainCatalogue {
 
   modeLabel(mode: string): string {
     return this.mode(mode)?.label ?? mode;
+  }
+
+  /** The labels of the modes a rule or research backtest may draw from, by mode. */
+  backtestModeLabels(modes: readonly string[]): Readonly<Record<string, string>> {
+    return Object.fromEntries(modes.map((mode) => [mode, this.mode(mode)?.label ?? kUntrainedModeLabels[mode] ?? mode]));
   }
 
   /** The modes of a family, or every mode for "all". */

@@ -115,3 +115,12 @@ describe("retired guest ids", () => {
     expect(res.status).toBe(200);
   });
 });
+
+describe("the signed-in account", () => {
+  it("names the account by its nickname, and needs a sign-in", async () => {
+    const { ovToken, userId } = await server.signIn();
+    const res = await server.app.request("/api/train/account", { headers: jsonHeaders({ token: ovToken }) });
+    expect([res.status, await res.json()]).toEqual([200, { nickname: `微信用户${userId.slice(-4)}` }]);
+    expect((await server.app.request("/api/train/account", { headers: jsonHeaders({}) })).status).toBe(401);
+  });
+});

@@ -1,13 +1,21 @@
 import { requireGuestId } from "./guest_id.js";
 import { kGuestRegistry } from "./guest_registry.js";
 import { kRequestIdentity } from "./request_identity.js";
-import { okReply } from "../../http/envelope.js";
+import { kUserDirectory } from "./user_directory.js";
+import type { TrainAccountWire } from "../../../wire/account_replies.js";
+import { jsonReply, okReply } from "../../http/envelope.js";
 import type { RouteContext } from "../../routes/route_module.js";
 
-/** Guest-record adoption: a signed-in user takes over the records of a guest id of this device. */
+/** Guest-record adoption: a signed-in user takes over the records of a guest id of this device; and who is signed in. */
 export function registerTrainIdentityRoutes({ app, world }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const guests = world.state(kGuestRegistry);
+  const users = world.state(kUserDirectory);
+
+  app.get("/api/train/account", async (c) => {
+    const userId = await identity.requireUserId(c.req.raw);
+    return jsonReply({ nickname: users.user(userId)?.nickname ?? "" } satisfies TrainAccountWire);
+  });
 
   app.post("/api/train/adopt", async (c) => {
     const userId = await identity.requireUserId(c.req.raw);

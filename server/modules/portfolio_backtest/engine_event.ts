@@ -1,7 +1,7 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
 import { annualTurnover, engineResultFrame, money, ratio, round } from "./engine_market.js";
-import type { PortfolioPanel } from "./portfolio_panel.js";
+import { kBenchmarkName, kBenchmarkNote, type PortfolioPanel } from "./portfolio_panel.js";
 import { datedTaxRates, kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PortfolioCarStatsWire, PortfolioEventResultWire, PortfolioEventStudyWire } from "../../../wire/portfolio_backtest_replies.js";
 
@@ -368,8 +368,9 @@ function eventResult(panel: PortfolioPanel, strategy: EventStrategy, body: Engin
     notes: [
       `事件日收盘确认，次日开盘买入，持有 ${body.nums.hold_days} 个交易日后开盘卖出；滑点 ${body.nums.slippage_bps} 个基点，佣金万分之 2.5（最低 5 元），${kDatedTaxesText}。`,
       "开盘涨停买不进、跌停卖不出；股票池是演示市场的全部股票。",
-      "基准为演示行情的「两市大盘指数」（000300.SH），不含分红。",
+      kBenchmarkNote,
     ],
+    benchmark_name: kBenchmarkName,
     strategy: { id: strategy.id, title: strategy.title, params: body.params },
     spec: { universe: panel.codes.length, hold_days: body.nums.hold_days, max_positions: body.nums.max_positions, per_event_weight: body.nums.per_event_weight },
     event_study: study,

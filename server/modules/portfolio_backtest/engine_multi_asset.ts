@@ -5,7 +5,7 @@ import {
   annualTurnover, engineFirstDay, engineResultFrame, engineSeries, monthEnds, money, periodEnds, ratio, runWeights, seriesFigures,
   type EngineFreq, type EngineSeries, type WeightsOutcome,
 } from "./engine_market.js";
-import { kBenchmarkCode } from "./portfolio_panel.js";
+import { kBenchmarkCode, kBenchmarkName, kBenchmarkNote } from "./portfolio_panel.js";
 import type { PortfolioAssetBuyHoldWire, PortfolioMultiAssetResultWire, PortfolioVariantFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Params = Readonly<Record<string, number>>;
@@ -257,8 +257,9 @@ function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly str
     notes: [
       `换仓日收盘算目标权重，次日开盘按 100 份一手成交；滑点 ${body.nums.slippage_bps} 个基点，佣金万分之 2.5（最低 5 元），ETF 不收印花税。`,
       "上市晚的 ETF 从上市那天起才参与配置。",
-      "基准为演示行情的「两市大盘指数」（000300.SH），不含分红。",
+      kBenchmarkNote,
     ],
+    benchmark_name: kBenchmarkName,
     strategy: { id: strategy.id, title: strategy.title, params: body.params },
     spec: { basket: body.choices.basket, basket_title: basketTitle, freq: body.freq ?? null, band: strategy.isStatic ? (body.nums.band ?? 0) : null },
     asset_buyhold: buyHold,

@@ -1,8 +1,12 @@
 import type { MarketData } from "../../market/market.js";
+import { findInstrument } from "../../market/catalogue.js";
 import { parseDay } from "../../market/trading_calendar.js";
 
 /** The demo composite the runs are measured against. */
 export const kBenchmarkCode = "000300.SH";
+/** The benchmark by the market's own name, in the result and in its note alike. */
+export const kBenchmarkName = findInstrument(kBenchmarkCode)?.name ?? kBenchmarkCode;
+export const kBenchmarkNote = `基准为演示行情的「${kBenchmarkName}」（${kBenchmarkCode}），不含分红。`;
 
 /**
  * Every stock's daily series over one calendar, as columns, so scoring and trading read numbers

@@ -2,6 +2,7 @@ import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, kSmallMvShare, maxDrawdown, navFigures, thinned, type PortfolioSpec, type RunOutcome } from "./portfolio_engine.js";
 import { kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PanelFactors } from "./portfolio_scorers.js";
+import { kBenchmarkName, kBenchmarkNote } from "./portfolio_panel.js";
 import type {
   PortfolioDrawdownDetailWire,
   PortfolioResultWire,
@@ -168,6 +169,7 @@ export function portfolioResult(factors: PanelFactors, spec: PortfolioSpec, main
       };
     }),
     notes: notesOf(spec, main),
+    benchmark_name: kBenchmarkName,
     drawdown_detail: drawdownDetail(factors, main, spec),
     robustness: robustness(spec, dates, main, fan, cost, benchmarkCagr),
   };
@@ -178,6 +180,6 @@ function notesOf(spec: PortfolioSpec, main: RunOutcome): string[] {
     `信号日收盘选股，次日开盘按 100 股一手成交；滑点 ${spec.slippageBps} 个基点，佣金万分之 2.5（最低 5 元），${kDatedTaxesText}。`,
     `涨停开盘买不进、跌停开盘卖不出：这次有 ${main.blockedBuys} 笔买入、${main.blockedSells} 笔卖出因此没做成。`,
     ...(spec.excludeSmallMv ? [`每次选股前先去掉总市值最小的 ${Math.round(kSmallMvShare * 100)}%。`] : []),
-    "基准为演示行情的「两市大盘指数」（000300.SH），不含分红。",
+    kBenchmarkNote,
   ];
 }

@@ -97,8 +97,13 @@ describe("the portfolio backtest endpoints", () => {
       rebalances: { date: string; held: number; codes: string[] }[];
       robustness: { base_nav: number[]; offsets: { runs: unknown[] }; cost: { status: string; metrics: { fees_pct_of_initial: number } } };
       drawdown_detail: { version: number; peak: { date: string }; trough: { date: string } } | null;
+      benchmark_name: string;
+      notes: string[];
     };
     expect(run.status).toBe("done");
+    // One name for the benchmark: the demo market's own, in the field and in the note alike.
+    expect(result.benchmark_name).toBe(server.world.traderMarket.instrument("000300.SH")?.name);
+    expect(result.notes).toContain(`基准为演示行情的「${result.benchmark_name}」（000300.SH），不含分红。`);
     expect(result.nav[0]).toEqual({ date: "2022-01-04", nav: 1_000_000 });
     expect(result.metrics.total_return).toBeCloseTo(result.nav.at(-1)!.nav / 1_000_000 - 1, 6);
     expect(result.benchmark).toHaveLength(result.nav.length);

@@ -115,7 +115,7 @@ describe("research runs", () => {
   it("says in its capabilities what the settings close", async () => {
     server = testServer({ research: { submit: false, read: true } });
     headers = jsonHeaders({ token: (await server.signIn()).ovToken });
-    expect(dataOf(await send("GET", `${kBase}/capabilities`))).toMatchObject({ schema_version: 2, submit_enabled: false, read_enabled: true, supported_modes: ["blind_a", "etf"], limits: { max_codes: 50 } });
+    expect(dataOf(await send("GET", `${kBase}/capabilities`))).toMatchObject({ schema_version: 2, submit_enabled: false, read_enabled: true, supported_modes: ["blind_a", "etf"], mode_labels: { blind_a: "A股盲练", etf: "ETF" }, limits: { max_codes: 50 } });
     const refused = await submit(runBody(await stockCodes(1)));
     expect([refused.status, (refused.body.data as Data).reason]).toEqual([503, "feature_disabled"]);
   });

@@ -1,6 +1,8 @@
 import { z } from "zod";
+import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "./research_runs.js";
+import type { ResearchCapabilitiesWire } from "../../../wire/research_replies.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
@@ -29,13 +31,15 @@ function reply(answer: ResearchAnswer): Response {
 export function registerTrainBacktestV2Routes({ app, world, settings }: RouteContext): void {
   const identity = world.state(kRequestIdentity);
   const runs = world.state(kResearchRuns);
+  const catalogue = world.state(kTrainCatalogue);
   const { submit, read } = settings.research ?? { submit: true, read: true };
   const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
   const closed = () => refusalReply(503, "研究回测正在维护", { reason: "read_disabled" });
 
   app.get(`${kBase}/capabilities`, async (c) => {
     await accountOf(c.req.raw);
-    return okReply(runs.capabilities(submit, read));
+    const capabilities = runs.capabilities(submit, read);
+    return okReply({ ...capabilities, mode_labels: catalogue.backtestModeLabels(capabilities.supported_modes) } satisfies ResearchCapabilitiesWire);
   });
 
   app.get(`${kBase}/assets`, queryOf(assetsQuery), async (c) => {

@@ -55,6 +55,8 @@ describe("the rule catalogue", () => {
     expect(data.usage).toEqual({ daily_used: 0, daily_limit: 5, tried_30d: 0 });
     expect((data.strategies as Data).enabled).toBe(true);
     expect(data.sample).toMatchObject({ enabled: true, sizes: [30, 100, 200], daily_weight: { "30": 1, "100": 1, "200": 2 }, max_active: 1 });
+    // A mode with no training mode of its own still has a name a user reads.
+    expect([data.modes, data.mode_labels]).toEqual([["blind_a", "etf"], { blind_a: "A股盲练", etf: "ETF" }]);
   });
 
   it("asks for a sign-in first", async () => {

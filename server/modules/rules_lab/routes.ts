@@ -1,10 +1,12 @@
 import { z } from "zod";
+import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import type { ResearchAnswer } from "../research/research_runs.js";
 import { kRuleChecks, type CheckKind } from "./rule_checks.js";
 import { kRulePracticeBook } from "./rule_practice.js";
 import { kRuleRuns } from "./rule_runs.js";
 import { kRuleStrategies } from "./rule_strategies.js";
+import type { RuleLabWire } from "../../../wire/rules_lab_replies.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
@@ -44,10 +46,14 @@ export function registerTrainRulesLabRoutes({ app, world, settings }: RouteConte
   const strategies = world.state(kRuleStrategies);
   const checks = world.state(kRuleChecks);
   const practice = world.state(kRulePracticeBook);
+  const catalogue = world.state(kTrainCatalogue);
   const { submit } = settings.research ?? { submit: true };
   const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 
-  app.get(`${kBase}/rule-lab`, async (c) => okReply(runs.document(await accountOf(c.req.raw))));
+  app.get(`${kBase}/rule-lab`, async (c) => {
+    const document = runs.document(await accountOf(c.req.raw));
+    return okReply({ ...document, mode_labels: catalogue.backtestModeLabels(document.modes) } satisfies RuleLabWire);
+  });
 
   app.post(`${kBase}/rule-runs`, jsonBody(objectBody), async (c) => {
     const owner = await accountOf(c.req.raw);

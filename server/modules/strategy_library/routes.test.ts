@@ -17,6 +17,13 @@ describe("strategy library", () => {
     expect(again.data.rev).toBe(body.data.rev);
   });
 
+  it("names every status in a user's words, not the team's backlog tags", async () => {
+    const res = await testServer().app.request("/api/train/strategy-library", { headers: jsonHeaders({}) });
+    const { statuses } = ((await res.json()) as { data: { statuses: { id: string; label: string }[] } }).data;
+    expect(statuses.map((s) => s.id)).toEqual(["ready", "approx", "buildable", "needs_scorer", "needs_engine", "needs_data", "teach_only"]);
+    for (const backlog of ["能做未做", "待加打分函数", "要新引擎"]) expect(statuses.map((s) => s.label)).not.toContain(backlog);
+  });
+
   it("changes the revision only with the file, and refuses references it cannot run", () => {
     const strategies = testServer().world.state(kStrategyCatalogue);
     const doc = JSON.parse(fileText) as { items: { impl?: Record<string, unknown>[] }[] };

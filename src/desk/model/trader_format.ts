@@ -3,6 +3,9 @@ import { formatShares, formatYuan } from "../../core/format/money";
 import { fixedHalfAway } from "../../core/format/rounding";
 import { shanghaiWallClock } from "../../core/time";
 
+/** The data note of every trading screen: a minute bar shows once it has closed, and nothing is a real trade. */
+export const kTraderDataNote = "行情为 1 分钟线，每根走完才显示；模拟成交，非真实交易，资金为虚拟资金";
+
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }

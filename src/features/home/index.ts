@@ -8,3 +8,4 @@ export type { MeRecordsSlot, ProfileNextSlot } from "./model/exposed_parts";
 export type { HomeLobbyParts } from "./model/lobby_slots";
 export type { HomeReviewSheet } from "./model/review_slots";
 export type { HomeHistory, HomeParts, HomePartsSlot } from "./model/home_parts";
+export type { HomeHistorySpan } from "./model/home_hero";

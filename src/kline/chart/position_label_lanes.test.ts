@@ -35,6 +35,35 @@ describe("wave and fill labels stepping aside for their neighbours", () => {
     expect(round(shifts(marks, barWidth).fills)).toEqual(round(expected));
   });
 
+  it("moves a sell label off a buy label it would cover on the other side of its anchor", () => {
+    // The buy's label spans y 100 … 100 + h under its close; the sell's close is at y 102, so its
+    // label above would reach down into it: it moves up to end 1 px above y 100, 3 px off its anchor.
+    const marks = new OvPositionMarks({ fills: [buy(3, 10), new OvFillMark(3, 9.8, false, true, "标")] });
+    expect(round(shifts(marks, 40).fills)).toEqual(round([0, 3]));
+  });
+
+  it("keeps labels inside the price pane: buys at its bottom go above their anchor, stacked upward", () => {
+    // The closes are at y 195 in a pane 200 high: a label h high under it would end past 200.
+    const marks = new OvPositionMarks({ fills: [buy(3, 0.5), new OvFillMark(3, 0.5, true, true, "标")] });
+    expect(round(shifts(marks, 40).fills)).toEqual(round([-fillH, -(2 * fillH + 1)]));
+  });
+
+  it("sends a sell with no room above its anchor below it, past the buy on its bar", () => {
+    // Both closes at y 2: the buy's label takes 2 … 2 + fillH, the sell's goes under it, 1 px apart.
+    const sellH = labelHeight("S", fillMarkTheme(markTheme, false, false, 1).label);
+    const marks = new OvPositionMarks({ fills: [buy(3, 19.8), new OvFillMark(3, 19.8, false)] });
+    expect(round(shifts(marks, 40).fills)).toEqual(round([0, 2 - (2 + fillH + 1 + sellH)]));
+  });
+
+  it("pins a label that fits on neither side of its anchor inside a pane lower than it", () => {
+    // A pane 10 px high, the close at y 5: the label is taller than either side's room, so its top
+    // goes to the pane's top, 5 px above the anchor.
+    const low: OvPlotMapping = { ...mapping(40), plot: makeRect(0, 0, 400, 10), yOf: (price) => (20 - price) * 10 - 145 };
+    const got = ovPositionLabelShifts(new OvPositionMarks({ fills: [buy(3, 5)] }), { theme: markTheme, scale: 1, measurer: markMeasurer, source: markSource({ rows: 20 }), mapping: low });
+    expect(fillH).toBeGreaterThan(10);
+    expect(got.fills).toEqual([-5]);
+  });
+
   it("moves a later wave label past an earlier one beside it, and only on its own side", () => {
     const waves = [new OvWaveMark(8, 12, 5.7, 10), new OvWaveMark(6, 9, 2.9, 10), new OvWaveMark(7, 9, -8.7, 10)];
     expect(round(shifts(new OvPositionMarks({ waves }), 3).waves)).toEqual(round([waveH + 1, 0, 0]));

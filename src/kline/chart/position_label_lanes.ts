@@ -1,6 +1,6 @@
 import type { OvTheme } from "../../design";
 import type { OvPositionMarks } from "../model/position_mark";
-import type { TextMeasurer } from "../view";
+import { rectBottom, type TextMeasurer } from "../view";
 import { fillText, waveText } from "./chart_marks";
 import { ovBlockSize } from "./mark_pass";
 import { fillMarkTheme, waveLabelTheme } from "./mark_theme";
@@ -17,7 +17,10 @@ export interface OvPositionLaneInputs {
   readonly mapping: OvPlotMapping | undefined;
 }
 
-/** How far each wave label and each fill label moves off its anchor, in pixels away from its bar. */
+/**
+ * How far each wave label and each fill label moves off its anchor, in pixels away from its bar; a
+ * label moved to the other side of its anchor has a negative shift.
+ */
 export interface OvPositionLabelShifts {
   readonly waves: readonly number[];
   readonly fills: readonly number[];
@@ -40,32 +43,40 @@ const kGap = 1;
 /**
  * Wave and fill labels sit at the close, so on one bar (and on narrow neighbouring bars) they land
  * on each other. Wave labels, then fills, each in bar order, move away from their bar past every
- * label on their side of the bars they would cover.
+ * label they would cover, whichever side it is on. A label that would leave the price pane goes to
+ * the other side of its anchor instead, and one that fits on neither side is pinned inside the pane.
  */
 export function ovPositionLabelShifts(marks: OvPositionMarks, inputs: OvPositionLaneInputs): OvPositionLabelShifts {
   const { theme, scale, measurer, source, mapping } = inputs;
   // Without a mapping neighbours stay far apart and every price at one height: only one bar's labels meet.
   const xOf = (row: number): number => (mapping === undefined ? row * 1e6 : mapping.xOf(row));
   const yOf = (price: number): number => (mapping === undefined ? 0 : mapping.yOf(price));
-  const taken = { below: [] as Box[], above: [] as Box[] };
+  const pane = mapping === undefined ? null : { top: mapping.plot.top, bottom: rectBottom(mapping.plot) };
+  const taken: Box[] = [];
+  // Labels anchored at one close on its two sides touch without covering each other.
+  const covers = (a: Box, b: Box): boolean => Math.abs(a.x - b.x) < (a.width + b.width) / 2 + kGap && a.top < b.bottom && b.top < a.bottom;
+  // Each step moves the box further the same way, past one label it covered, so the walk ends.
+  const walk = (start: Box, down: boolean): Box => {
+    let box = start;
+    for (let hit = taken.find((other) => covers(box, other)); hit !== undefined; hit = taken.find((other) => covers(box, other))) {
+      const top = down ? hit.bottom + kGap : hit.top - kGap - (box.bottom - box.top);
+      box = { ...box, top, bottom: top + (box.bottom - box.top) };
+    }
+    return box;
+  };
 
   const place = (row: number, price: number, size: Size, below: boolean): number => {
     const x = xOf(row);
     const y = yOf(price);
-    const boxAt = (shift: number): Box =>
-      below ? { x, width: size.width, top: y + shift, bottom: y + shift + size.height } : { x, width: size.width, top: y - shift - size.height, bottom: y - shift };
-    const covers = (a: Box, b: Box): boolean =>
-      Math.abs(a.x - b.x) < (a.width + b.width) / 2 + kGap && a.top < b.bottom + kGap && b.top < a.bottom + kGap;
-    const side = taken[below ? "below" : "above"];
-    let shift = 0;
-    let box = boxAt(shift);
-    // Each step moves the label further out, past one label it covered, so the walk ends.
-    for (let hit = side.find((other) => covers(box, other)); hit !== undefined; hit = side.find((other) => covers(box, other))) {
-      shift = below ? hit.bottom + kGap - y : y - hit.top + kGap;
-      box = boxAt(shift);
+    const at = (top: number): Box => ({ x, width: size.width, top, bottom: top + size.height });
+    let box = walk(below ? at(y) : at(y - size.height), below);
+    if (pane !== null) {
+      const inside = (b: Box): boolean => b.top >= pane.top && b.bottom <= pane.bottom;
+      const flipped = inside(box) ? box : walk(below ? at(y - size.height) : at(y), !below);
+      box = inside(flipped) ? flipped : at(Math.max(pane.top, Math.min(box.top, pane.bottom - size.height)));
     }
-    side.push(box);
-    return shift;
+    taken.push(box);
+    return below ? box.top - y : y - box.bottom;
   };
   const inOrder = <T,>(items: readonly T[], barOf: (item: T) => number) =>
     items.map((item, index) => ({ item, index, row: source.viewRowOfBarIndex(barOf(item)) })).sort((a, b) => a.row - b.row);

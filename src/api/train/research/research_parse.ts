@@ -122,3 +122,9 @@ export function researchTime(text: string): Date | null {
   if (Number(digits.slice(0, 2)) > 23 || Number(digits.slice(2)) > 59) return null;
   return new Date(at.getTime() - (zone[0] === "-" ? -1 : 1) * offset * 60_000);
 }
+
+/** A server's labels of backtest modes: every text value under a mode id; anything else is skipped. */
+export function researchModeLabelsOf(value: unknown): ReadonlyMap<string, string> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return new Map();
+  return new Map(Object.entries(value).flatMap(([mode, label]) => (typeof label === "string" && label.trim() !== "" ? [[mode, label.trim()] as const] : [])));
+}

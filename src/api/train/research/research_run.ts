@@ -19,6 +19,7 @@ import {
   readStr,
   readStrList,
   researchGate,
+  researchModeLabelsOf,
   ResearchParseException,
 } from "./research_parse";
 
@@ -288,6 +289,8 @@ export class ResearchCapabilities {
     readonly patterns: readonly string[],
     readonly limits: ReadonlyMap<string, number>,
     readonly reasons: readonly string[],
+    /** The server's names of its modes, for the modes no training mode names. */
+    readonly modeLabels: ReadonlyMap<string, string> = new Map(),
   ) {
     Object.freeze(this);
   }
@@ -302,7 +305,7 @@ export class ResearchCapabilities {
     const profiles = readStrList(json.profiles, "profiles");
     const patterns = readStrList(json.patterns, "patterns");
     const limitMap = new Map(Object.entries(limits).map(([name, value]) => [name, readInt(value, `limits.${name}`)] as const));
-    return new ResearchCapabilities(submitEnabled, readEnabled, modes, freqs, profiles, patterns, limitMap, readStrList(json.reasons, "reasons"));
+    return new ResearchCapabilities(submitEnabled, readEnabled, modes, freqs, profiles, patterns, limitMap, readStrList(json.reasons, "reasons"), researchModeLabelsOf(json.mode_labels));
   }
 
   get maxCodes(): number | null {
@@ -319,7 +322,9 @@ export class ResearchCapabilities {
       sameList(this.patterns, other.patterns) &&
       this.limits.size === other.limits.size &&
       [...this.limits].every(([name, value]) => other.limits.get(name) === value) &&
-      sameList(this.reasons, other.reasons)
+      sameList(this.reasons, other.reasons) &&
+      this.modeLabels.size === other.modeLabels.size &&
+      [...this.modeLabels].every(([mode, label]) => other.modeLabels.get(mode) === label)
     );
   }
 }

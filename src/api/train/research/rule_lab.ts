@@ -10,7 +10,7 @@ import type {
   RuleTemplateWire,
 } from "../../../../wire/rules_lab_replies";
 import { isIntegerAt, isJsonObject, jsonKeysInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
-import { ResearchParseException, researchTime } from "./research_parse";
+import { researchModeLabelsOf, ResearchParseException, researchTime } from "./research_parse";
 
 // The rules lab's catalogue: what a rule may be written of. Strict: the first bad field fails the
 // whole document with its path; the three capabilities read as off when malformed.
@@ -355,6 +355,8 @@ interface RuleLabFields {
   readonly estimate: RuleEstimateConsts | null;
   readonly window: RuleWindowRules | null;
   readonly modes: readonly string[];
+  /** The server's names of its modes, for the modes no training mode names. */
+  readonly modeLabels: ReadonlyMap<string, string>;
   readonly strategies: RuleStrategiesCap;
   readonly exit: RuleExitCap;
   readonly sample: RuleSampleCap;
@@ -377,6 +379,7 @@ export class RuleLab implements RuleLabFields {
   readonly estimate!: RuleEstimateConsts | null;
   readonly window!: RuleWindowRules | null;
   readonly modes!: readonly string[];
+  readonly modeLabels!: ReadonlyMap<string, string>;
   readonly strategies!: RuleStrategiesCap;
   readonly exit!: RuleExitCap;
   readonly sample!: RuleSampleCap;
@@ -406,6 +409,7 @@ export class RuleLab implements RuleLabFields {
         estimate: null,
         window: null,
         modes: [],
+        modeLabels: new Map(),
         strategies: RuleStrategiesCap.disabled,
         exit: RuleExitCap.disabled,
         sample: RuleSampleCap.disabled,
@@ -461,6 +465,7 @@ export class RuleLab implements RuleLabFields {
       estimate: consts,
       window: new RuleWindowRules(startDay, int(window.min_span_days, "window.min_span_days")),
       modes,
+      modeLabels: researchModeLabelsOf(json.mode_labels),
       strategies,
       exit,
       sample,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AgentActionTarget, agentCopyText, splitActions, splitFollowUp, splitReplyTail } from "./agent_reply_tail";
+import { AgentActionTarget, agentCopyText, followUpAfter, splitActions, splitFollowUp, splitReplyTail } from "./agent_reply_tail";
 
 const ids = (targets: readonly AgentActionTarget[]) => targets.map((t) => t.id);
 
@@ -73,5 +73,18 @@ describe("agentCopyText", () => {
     [" \n", ""],
   ])("copies %j as %j", (body, copied) => {
     expect(agentCopyText(body)).toBe(copied);
+  });
+});
+
+describe("followUpAfter", () => {
+  it.each([
+    ["the same words", "我最容易犯什么毛病？", "我最容易犯什么毛病？", null],
+    ["other punctuation and spaces", "我最容易犯什么毛病？", " 我最容易犯什么 毛病?", null],
+    ["the asked question in quotes", "今天大盘怎么看？", "「今天大盘怎么看？」", null],
+    ["another question", "我最容易犯什么毛病？", "我最近练得怎么样？", "我最容易犯什么毛病？"],
+    ["no asked question", "我最容易犯什么毛病？", null, "我最容易犯什么毛病？"],
+    ["no suggestion", null, "我最近练得怎么样？", null],
+  ])("%s", (_, question, asked, shown) => {
+    expect(followUpAfter(question, asked)).toBe(shown);
   });
 });

@@ -102,6 +102,13 @@ export function splitFollowUp(text: string): AgentFollowUp {
   return body.trim() === "" ? none : { body, question };
 }
 
+/** The suggested question, unless it only repeats the question the answer replies to. */
+export function followUpAfter(question: string | null, asked: string | null): string | null {
+  if (question === null || asked === null) return question;
+  const bare = (text: string) => text.replace(kNoise, "");
+  return bare(question) === bare(unwrap(asked.trim())) ? null : question;
+}
+
 /** The last line's action targets, when it is an action line of known labels only, and the body above it. */
 export function splitActions(text: string): AgentActions {
   const none = { body: text, targets: [] };

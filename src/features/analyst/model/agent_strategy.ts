@@ -1,4 +1,4 @@
-import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../../wire/agent_replies";
+import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../../wire/agent_replies";
 import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import type { AgentMsg } from "./agent_msg";
 import { ResearchRunStatus } from "../../../api/train/research";
@@ -34,6 +34,34 @@ export class AgentStrategyRule {
       r.optStr("stop_loss_pct") ?? null,
       r.optStr("take_profit_pct") ?? null,
     );
+  }
+}
+
+/** The server's words for a rule's ids; a card without them shows the ids. */
+export class AgentStrategyRuleLabels {
+  private constructor(
+    readonly entryPattern: string | null,
+    readonly names: ReadonlyMap<string, string>,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly none = new AgentStrategyRuleLabels(null, new Map());
+
+  static read(r: JsonReader<JsonKey<AgentStrategyRuleLabelsWire>> | undefined): AgentStrategyRuleLabels {
+    if (r === undefined) return AgentStrategyRuleLabels.none;
+    const pattern = r.optStr("entry_pattern")?.trim() ?? "";
+    const names = new Map<string, string>();
+    for (const item of r.optList("instruments")?.tryObjs((i) => ({ code: i.str("code"), name: i.str("name").trim() })).items ?? []) {
+      if (item.name !== "" && item.name !== item.code) names.set(item.code, item.name);
+    }
+    return new AgentStrategyRuleLabels(pattern === "" ? null : pattern, names);
+  }
+
+  /** "澄岭银行（601138.SH）", or the code alone when it has no name. */
+  instrument(code: string): string {
+    const name = this.names.get(code);
+    return name === undefined ? code : `${name}（${code}）`;
   }
 }
 
@@ -125,6 +153,7 @@ export class AgentStrategyCard {
   private constructor(
     readonly id: string,
     readonly rule: AgentStrategyRule,
+    readonly labels: AgentStrategyRuleLabels,
     readonly run: AgentStrategyRun | null,
     readonly report: AgentStrategyReport | null,
     readonly reportUnavailable: boolean,
@@ -140,6 +169,7 @@ export class AgentStrategyCard {
     return new AgentStrategyCard(
       r.str("id"),
       AgentStrategyRule.read(r.obj("rule")),
+      AgentStrategyRuleLabels.read(r.optObj("labels")),
       run === undefined ? null : AgentStrategyRun.read(run),
       report === undefined ? null : AgentStrategyReport.read(report),
       r.bool("report_unavailable"),

@@ -110,6 +110,11 @@ describe("a finished answer", () => {
     expect([has("复制"), has("重新提问")]).toEqual([true, true]);
   });
 
+  it("offers no follow-up that only repeats the question the answer replies to", () => {
+    show(bot({ text: "分析……\n接着可以问：我最容易犯什么毛病？", question: "我最容易犯什么毛病?" }));
+    expect([screen.getByTestId("agent-markdown").textContent, screen.queryByTestId("agent-followup")]).toEqual(["分析……", null]);
+  });
+
   it("shows an older answer's body without its tail and offers copying only", () => {
     show(bot({ text: kTail }), { latest: false });
     expect(screen.getByTestId("agent-markdown").textContent).toBe("分析……");

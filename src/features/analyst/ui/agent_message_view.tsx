@@ -15,7 +15,7 @@ import { copyText } from "../../../core/platform";
 import { ovCss, OvNotice, OvTapArea, useOv, useOvIsTouch, useOvSay, type OvTheme } from "../../../design";
 import type { AgentToolStep } from "../model/agent_account";
 import type { AgentMsg } from "../model/agent_msg";
-import { AgentActionTarget, agentCopyText, splitReplyTail } from "../model/agent_reply_tail";
+import { AgentActionTarget, agentCopyText, followUpAfter, splitReplyTail } from "../model/agent_reply_tail";
 import { splitReplyTailWithRule, type AgentReplyWithRule, type AgentRuleBlock } from "../model/agent_rule_block";
 import { AgentMarkdown } from "./agent_markdown";
 import { AnalystAvatar } from "./analyst_avatar";
@@ -239,6 +239,7 @@ function BotMessage({ msg, latest, onRetry, onTopup, onFollowUp, onAction, ruleD
   const { ovClick, ovTapNN } = useAppUsage();
   const streaming = msg.status === "streaming";
   const split = splitOf(msg, ruleDrafts);
+  const followUp = followUpAfter(split.followUp, msg.question === "" ? null : msg.question);
   const retry = latest && !msg.needTopup && !msg.noRetry && msg.question !== "";
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 8, minWidth: 0 }}>
@@ -299,10 +300,10 @@ function BotMessage({ msg, latest, onRetry, onTopup, onFollowUp, onAction, ruleD
           ))}
         </div>
       )}
-      {latest && split.followUp !== null && onFollowUp !== undefined && (
+      {latest && followUp !== null && onFollowUp !== undefined && (
         <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}>
           <span style={small(ov)}>接着可以问</span>
-          <Chip testId="agent-followup" label={split.followUp} icon={<ArrowForward />} onTap={ovTapNN("btn.agent.followup", () => onFollowUp(split.followUp ?? ""))} />
+          <Chip testId="agent-followup" label={followUp} icon={<ArrowForward />} onTap={ovTapNN("btn.agent.followup", () => onFollowUp(followUp))} />
         </div>
       )}
       {msg.status === "error" && msg.error !== "" && (

@@ -120,6 +120,14 @@ describe("AgentStrategyThread cards", () => {
     expect(idle.controller.calls).toEqual([["run", "k1"]]);
   });
 
+  it.each([
+    ["the server's names", { labels: { entry_pattern: "放量创 60 日新高", instruments: [{ code: "600519.SH", name: "岫川酒业" }] } }, "标的：岫川酒业（600519.SH）", "入场形态：放量创 60 日新高"],
+    ["no names", {}, "标的：600519.SH", "入场形态：high60_vol"],
+  ])("names the rule's pattern and instrument with %s", (_name, card, codes, pattern) => {
+    mount(card);
+    expect([screen.getByTestId("agent-strategy-codes").textContent, screen.getByTestId("agent-strategy-pattern").textContent]).toEqual([codes, pattern]);
+  });
+
   it("labels a run being confirmed and disables it", () => {
     const busy = mount({}, { busy: { id: "k1", action: "run" } });
     expect([busy.button("agent-strategy-run").textContent, busy.button("agent-strategy-run").disabled]).toEqual(["正在确认回测…", true]);

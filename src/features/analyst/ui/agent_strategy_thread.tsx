@@ -292,9 +292,9 @@ function StrategyCard({ card, scope, controller, state, traderAllowed, now }: Ca
   return (
     <div data-testid={`agent-strategy-card-${card.id}`} style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 4, padding: 12, border: ov.panelBorder, borderRadius: ov.palette.radius, background: ovCss(ov.palette.surface) }}>
       <Heading>策略规则提议</Heading>
-      <div style={line(ov)}>{`标的：${rule.codes.join("、")}`}</div>
+      <div data-testid="agent-strategy-codes" style={line(ov)}>{`标的：${rule.codes.map((code) => card.labels.instrument(code)).join("、")}`}</div>
       <div style={line(ov)}>{`区间：${rule.start} 至 ${rule.end}`}</div>
-      <div style={line(ov)}>{`入场形态：${rule.entryPattern}`}</div>
+      <div data-testid="agent-strategy-pattern" style={line(ov)}>{`入场形态：${card.labels.entryPattern ?? rule.entryPattern}`}</div>
       <div style={line(ov)}>{`最多持有 ${rule.holdBars} 根日线`}</div>
       <div style={line(ov)}>{`止损：${percent(rule.stopLossPct)} · 止盈：${percent(rule.takeProfitPct)}`}</div>
       <Note>沪深 A 股日线 · 多头 · 次日入场 · 回测初始资金 10 万元</Note>

@@ -24,7 +24,7 @@ import { wechatLoginControllerProvider } from "../state/wechat_login_controller"
 import { CodeLoginPanel } from "./code_login_panel";
 import { useLoginRouting } from "./login_routing";
 
-const kLegalNote = "登录即表示同意《用户协议》与《隐私政策》。本应用不提供投资建议，训练数据来自公开历史行情，仅用于练习。";
+const kLegalNote = "登录即表示同意《用户协议》与《隐私政策》。本应用不提供投资建议，训练用的行情仅用于练习。";
 
 function useWechat() {
   const state = useWatch(wechatLoginControllerProvider);

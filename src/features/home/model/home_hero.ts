@@ -1,4 +1,4 @@
-import type { ActivePointer } from "../../../api/train/session";
+import type { ActivePointer, TrainMode } from "../../../api/train/session";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { HomeGroup } from "./home_entries";
 
@@ -142,4 +142,38 @@ export function homeHeroFresh(signedIn: boolean, noGamesYet: boolean, pointer: A
 /** The public backtest demo, with the home page as the place to return to. */
 export function homeDemoLocation(futures: boolean): string {
   return locationOf("/backtest/demo", futures ? { from: "/", asset: "futures" } : { from: "/" });
+}
+
+/** A figure of the showcase card with its caption. */
+export interface HomeSpecFact {
+  readonly value: string;
+  readonly caption: string;
+}
+
+/** The first and last day the training pools draw from ("YYYY-MM-DD"). */
+export interface HomeHistorySpan {
+  readonly firstDate: string;
+  readonly lastDate: string;
+}
+
+const kDayMs = 86_400_000;
+
+/**
+ * The showcase's figures, counted from what the server offers: its ready modes and the span of its
+ * pools. A figure whose source has not loaded is left out rather than guessed.
+ */
+export function homeSpecFacts(modes: readonly TrainMode[] | null, span: HomeHistorySpan | null): readonly HomeSpecFact[] {
+  const facts: HomeSpecFact[] = [];
+  const ready = (modes ?? []).filter((m) => m.ready && m.label.trim() !== "");
+  if (ready.length > 0) facts.push({ value: `${ready.length} 个品类`, caption: ready.map((m) => m.label.trim()).join(" / ") });
+  const first = span === null ? Number.NaN : Date.parse(`${span.firstDate}T00:00:00Z`);
+  const last = span === null ? Number.NaN : Date.parse(`${span.lastDate}T00:00:00Z`);
+  if (span !== null && Number.isFinite(first) && Number.isFinite(last) && last >= first) {
+    const years = Math.round((last - first) / kDayMs / 365.25);
+    const from = span.firstDate.slice(0, 4);
+    const to = span.lastDate.slice(0, 4);
+    facts.push({ value: years < 1 ? "不到 1 年行情" : `${years} 年行情`, caption: from === to ? `${from} 年的日线与分钟线` : `${from}–${to} 日线与分钟线` });
+  }
+  facts.push({ value: "零前视偏差", caption: "逐根揭示" });
+  return facts;
 }

@@ -7,6 +7,7 @@ import type { AnalystHomeParts } from "../../analyst";
 import type { MonitorHomeParts } from "../../monitor";
 import type { BacktestHomeParts } from "../../backtest";
 import type { AuthHomeParts } from "../../auth";
+import type { HomeHistorySpan } from "./home_hero";
 
 /** The newest history page as the home page reads it; empty while it loads or after a failure. */
 export interface HomeHistory {
@@ -30,6 +31,8 @@ export interface HomeParts extends AnalystHomeParts, MonitorHomeParts, BacktestH
   readonly useHistory: () => HomeHistory;
   /** Mode id to its pool's count label, for the modes that have a pool. */
   readonly useModePoolLabels: () => ReadonlyMap<string, string>;
+  /** The days the training pools span, once they have loaded. */
+  readonly useHistorySpan: () => HomeHistorySpan | null;
   readonly useLoginExpiredNotice: () => ReactNode;
   readonly modeAccent: (mode: string) => OvArgb | null;
   readonly modeBlurb: (mode: string) => string | null;
@@ -51,6 +54,7 @@ const noLogin = () => Promise.resolve();
 export const kHomePartsFallback: HomeParts = Object.freeze({
   useHistory: () => kNoHistory,
   useModePoolLabels: () => kNoPools,
+  useHistorySpan: () => null,
   useLoginExpiredNotice: () => null,
   useResumeLogin: () => noLogin,
   modeAccent: () => null,

@@ -69,7 +69,7 @@ export function HomeModesCard() {
     <ModesShell>
       <Heading />
       <div style={{ height: 2 }} />
-      <div style={{ fontSize: 12, color: ovCss(p.textDim) }}>{ready.length} 个品类，都是真实历史行情；点一个就开一局。</div>
+      <div style={{ fontSize: 12, color: ovCss(p.textDim) }}>{ready.length} 个品类；点一个就开一局。</div>
       <div style={{ height: 8 }} />
       {ready.map((m) => (
         <ModeRow key={m.mode} mode={m} poolLabel={pools.get(m.mode) ?? null} />

@@ -58,7 +58,7 @@ export function HomeGuide({ stage, signedIn, showCta, games, gamesNeeded }: Home
   };
   const active = kStepOf[stage];
   const steps = [
-    { title: "打一局体验局", subtitle: "随机一段真实历史 K 线，两三分钟走到头自动揭晓", done: stage !== GuideStage.firstGame },
+    { title: "打一局体验局", subtitle: "随机一段历史 K 线，两三分钟走到头自动揭晓", done: stage !== GuideStage.firstGame },
     { title: "登录，记录留下来", subtitle: "手机号或微信登录；不登录也能练，但换台设备就没了", done: signedIn },
     { title: `打满 ${gamesNeeded} 局`, subtitle: "这里会出你的画像：哪类进场赚、哪类出场早，还有成就", done: false },
   ];
@@ -71,7 +71,7 @@ export function HomeGuide({ stage, signedIn, showCta, games, gamesNeeded }: Home
       {stage === GuideStage.firstGame && (
         <>
           <h3 style={{ margin: 0, fontSize: 15, fontWeight: 700, color: ovCss(p.text) }}>这是什么</h3>
-          <OvBalancedText text="一段隐去名字和日期的真实行情，一根一根往前走，看好就买入；走到头揭晓：你的择时赢没赢。" style={{ fontSize: 13 }} color={p.textDim} />
+          <OvBalancedText text="一段隐去名字和日期的历史行情，一根一根往前走，看好就买入；走到头揭晓：你的择时赢没赢。" style={{ fontSize: 13 }} color={p.textDim} />
           <div style={{ height: 12 }} />
           <DemoChart height={(narrow ? 94 : 118) + 2} />
           <div style={{ height: 16 }} />
@@ -107,7 +107,7 @@ export function HomeGuide({ stage, signedIn, showCta, games, gamesNeeded }: Home
             <Cta
               primaryKey="home-next-game"
               label="再打一局 →"
-              caption="一段新的真实行情，走到头自动揭晓"
+              caption="一段新的历史行情，走到头自动揭晓"
               onPrimary={startGame("btn.home.next_game")}
               secondary={
                 stage === GuideStage.login

@@ -13,7 +13,7 @@ import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvPaintedCanvas, ovCss, ovTabular, ovTouchPad, ovWithOpacity, useOv, useOvElementWidth, useOvMounted, useOvStyleContext, type OvArgb } from "../../../design";
-import { activePointerProvider } from "../../session";
+import { activePointerProvider, trainModesProvider } from "../../session";
 import { homeGroupLoginReasons } from "../model/home_entries";
 import {
   HomePillar,
@@ -23,6 +23,7 @@ import {
   homeHeroFresh,
   homeHeroLocation,
   homeHeroPrimaryLabel,
+  homeSpecFacts,
   homePillarLabels,
   pillarTileState,
   type HomePillarSpec,
@@ -31,6 +32,7 @@ import {
 import { homeProfileProvider } from "../state/home_profile_provider";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { TerminalChartPainter, kTerminalChartColors } from "./terminal_chart_painter";
+import { useHomeParts } from "./use_home_parts";
 
 const kDemoLoginLabel = "看公开示例：股票日线 / 期货实月 →";
 const kPillarIcons: Readonly<Record<HomePillar, SvgIconComponent>> = {
@@ -130,6 +132,8 @@ function TerminalShowcaseCard({ title, subtitle, pointer, onPrimary, onStockDemo
   const box = useRef<HTMLDivElement>(null);
   const wide = (useOvElementWidth(box) ?? 0) >= 580;
   const corner: OvArgb = p.brightness === "dark" ? 0xff141820 : 0xfff3f4f6;
+  const modes = useWatch(trainModesProvider);
+  const facts = homeSpecFacts(modes.hasValue ? (modes.value ?? null) : null, useHomeParts().useHistorySpan());
   return (
     <div
       data-testid="home-terminal-hero"
@@ -164,9 +168,9 @@ function TerminalShowcaseCard({ title, subtitle, pointer, onPrimary, onStockDemo
           </div>
           <div style={{ alignSelf: "stretch", height: 1, background: ovCss(ovWithOpacity(p.border, 0.75)) }} />
           <div style={{ display: "flex", flexWrap: "wrap", gap: 20 }}>
-            <SpecFact value="8 大品类" caption="股/期/债/ETF/港美" />
-            <SpecFact value="16 年行情" caption="真实日线与分钟线" />
-            <SpecFact value="零前视偏差" caption="逐根揭示" />
+            {facts.map((fact) => (
+              <SpecFact key={fact.value} value={fact.value} caption={fact.caption} />
+            ))}
           </div>
         </div>
         <div style={{ flex: wide ? 10 : undefined, minWidth: 0 }}>

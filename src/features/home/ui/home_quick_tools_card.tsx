@@ -34,7 +34,7 @@ const kSignedInTools: readonly QuickTool[] = [
 
 const kGuestTools: readonly QuickTool[] = [
   { icon: MenuBookOutlined, title: "学习路线", subtitle: "60 课系统掌握量价与风控", route: "/learn", group: null },
-  { icon: SportsEsportsOutlined, title: "练习大厅", subtitle: "8 大品类与经典形态专练", route: "/practice", group: null },
+  { icon: SportsEsportsOutlined, title: "练习大厅", subtitle: "各品类与经典形态专练", route: "/practice", group: null },
   { icon: LibraryBooksOutlined, title: "经典策略库", subtitle: "内置量化策略历史表现", route: "/strategy-library", group: HomeGroup.strategy },
   { icon: InsightsOutlined, title: "训练画像", subtitle: "登录后生成专属交易体检", route: "/profile", group: HomeGroup.me },
 ];

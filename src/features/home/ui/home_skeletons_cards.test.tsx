@@ -41,7 +41,7 @@ describe("HomeModesCard", () => {
   it("lists the six ready modes of eight in server order and opens a new game", async () => {
     setWindow(390);
     const t = renderHomeUi(<HomeModesCard />, { overrides: [trainModesProvider.overrideWithValue(AsyncValue.data<readonly TrainMode[]>(modes))] });
-    expect(screen.getByTestId("home-modes")).toHaveTextContent("6 个品类，都是真实历史行情；点一个就开一局。");
+    expect(screen.getByTestId("home-modes")).toHaveTextContent("6 个品类；点一个就开一局。");
     expect(screen.getAllByTestId(/^home-mode-m\d$/).map((r) => r.dataset.testid)).toEqual(["home-mode-m0", "home-mode-m1", "home-mode-m2", "home-mode-m3", "home-mode-m4", "home-mode-m5"]);
     expect(screen.getByTestId("home-mode-pool-m0")).toHaveTextContent("1.0 万 可出题");
     expect(screen.getByTestId("home-mode-pool-m1")).toHaveTextContent("— 可出题");

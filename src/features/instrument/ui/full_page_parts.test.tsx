@@ -25,7 +25,7 @@ describe("FullPageStatusStrip", () => {
     });
     expect(screen.getByTestId("term-full-phase")).toHaveTextContent("交易中");
     expect(screen.getByTestId("term-full-asof")).toHaveTextContent("行情截至 10:00");
-    expect(screen.getByTestId("term-full-delay-tip")).toHaveAccessibleName("行情为 1 分钟线，约有 1~2 分钟延迟；模拟成交，非真实交易，资金为虚拟资金");
+    expect(screen.getByTestId("term-full-delay-tip")).toHaveAccessibleName("行情为 1 分钟线，每根走完才显示；模拟成交，非真实交易，资金为虚拟资金");
     expect(screen.getByTestId("term-full-equity")).toHaveTextContent("总权益 200,000.00");
     expect(screen.getByTestId("term-full-available")).toHaveTextContent("可用 150,000.00");
   });
@@ -42,7 +42,7 @@ describe("FullPageStatusStrip", () => {
   });
 
   it("opens the tip's tooltip on a tap and closes it 6 s later, not before", async () => {
-    const message = "行情为 1 分钟线，约有 1~2 分钟延迟；模拟成交，非真实交易，资金为虚拟资金";
+    const message = "行情为 1 分钟线，每根走完才显示；模拟成交，非真实交易，资金为虚拟资金";
     await show(<FullPageStatusStrip kind={TerminalDetailKind.stock} phone={false} />);
     vi.useFakeTimers();
     try {

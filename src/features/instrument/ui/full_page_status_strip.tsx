@@ -7,10 +7,9 @@ import type { TerminalDetailKind } from "../../../api/train/trader";
 import { type AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, TerminalErrorCard, useOvStyleContext } from "../../../design";
 import { kTerminalPhaseLabels, TerminalPanel, TerminalPhase, terminalPhaseOf, terminalRetryPanel } from "../../terminal";
-import { formatYuan, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
+import { formatYuan, kTraderDataNote, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
 
 const kTipHoldMs = 6000;
-const kDelayTip = "行情为 1 分钟线，约有 1~2 分钟延迟；模拟成交，非真实交易，资金为虚拟资金";
 
 function settled<T>(value: AsyncValue<T>): T | null {
   return value.settled ?? null;
@@ -63,7 +62,7 @@ export function FullPageStatusStrip({ kind, phone }: { readonly kind: TerminalDe
             {`  行情截至 ${traderHm(status.feedAsof)}`}
           </Box>
         )}
-        {kind.tradable && <FullPageInfoTip message={kDelayTip} testId="term-full-delay-tip" />}
+        {kind.tradable && <FullPageInfoTip message={kTraderDataNote} testId="term-full-delay-tip" />}
       </span>
       {withAccount && <AccountFigures />}
     </div>

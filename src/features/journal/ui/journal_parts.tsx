@@ -8,6 +8,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import {
   ovChipButton,
+  ovCompactAction,
   ovCss,
   ovNoteStyle,
   ovNum,
@@ -117,7 +118,7 @@ export function JournalEntryChip() {
       variant="outlined"
       data-testid="term-journal-open"
       onClick={ovTapNN("btn.trader.journal_open", () => void navigator?.push("/trader/journal"))}
-      sx={[ovChipButton(cx, false, { minHeight: 30 }), { height: 30 }]}
+      sx={ovCompactAction(cx, ovChipButton(cx, false, { minHeight: 30 }), { desktopHeight: 30 })}
     >
       交易复盘 →
     </Button>

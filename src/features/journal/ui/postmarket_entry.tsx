@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovChipButton, ovCss, useOvElementWidth, useOvStyleContext } from "../../../design";
+import { ovChipButton, ovCompactAction, ovCss, useOvElementWidth, useOvStyleContext } from "../../../design";
 import { openPostMarketFromTerminal, postmarketAvailableProvider, postmarketEnterRequestProvider } from "../state/postmarket_state";
 import { JournalEntryChip } from "./journal_parts";
 
@@ -23,7 +23,7 @@ export function PostMarketEntryChip() {
       variant="outlined"
       data-testid="term-postmarket-open"
       onClick={ovTapNN("btn.trader.postmarket_entry", open)}
-      sx={[ovChipButton(cx, false, { minHeight: 30 }), { height: 30, color: ovCss(cx.ov.palette.text) }]}
+      sx={[ovCompactAction(cx, ovChipButton(cx, false, { minHeight: 30 }), { desktopHeight: 30 }), { color: ovCss(cx.ov.palette.text) }]}
     >
       盘后一页 →
     </Button>

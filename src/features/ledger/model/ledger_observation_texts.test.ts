@@ -5,7 +5,7 @@ import { LedgerCatalog } from "./ledger_catalog";
 import { LedgerError } from "./ledger_error";
 import { LedgerObservationPlan } from "./ledger_observation";
 import { ObservationDay, ObservationDecision, ObservationReceipt } from "./ledger_observation_days";
-import { ledgerFrozenParameterLines, observationDecisionLines, observationEvidence, observationFailure, observationReceiptLines, observationSignalLabel } from "./ledger_observation_texts";
+import { ledgerExecutionLine, ledgerFrozenParameterLines, observationDecisionLines, observationEvidence, observationFailure, observationReceiptLines, observationSignalLabel } from "./ledger_observation_texts";
 
 const plan = (over: JsonObject = {}) => LedgerObservationPlan.fromJson({ ...kLedgerObservationPlanJson, ...over });
 const day = (over: JsonObject = {}) => ObservationDay.fromJson({ ...kObservationDayJson, ...over });
@@ -13,6 +13,14 @@ const specOf = (over: JsonObject) => ({ ...kLedgerSpecJson, ...over });
 const texts = (lines: readonly { readonly text: string }[]) => lines.map((line) => line.text);
 
 describe("observation texts", () => {
+  it.each([
+    ["next_open_v1", "执行模型 · 下一交易日开盘评估一次"],
+    ["next_open_v2", "执行模型 · 下一交易日开盘评估，受阻卖单可顺延"],
+    ["close_v9", "执行模型 · 这个版本的 App 还不认识，更新后查看"],
+  ])("words the execution model %s without its id", (id, line) => {
+    expect(ledgerExecutionLine(id)).toBe(line);
+  });
+
   it.each([
     ["buy", "买入信号"],
     ["unsupported_rule", "暂不支持这项规则"],
@@ -76,7 +84,7 @@ describe("observation evidence", () => {
       "收盘触发规则编号 · breakout",
       "规则使用的复权收盘价 · 1688.00",
       "规则模拟持仓 · 空仓",
-      "执行模型 · next_open_v2",
+      "执行模型 · 下一交易日开盘评估，受阻卖单可顺延",
       "观察证据摘要 · sha256:cd",
     ]);
   });
@@ -94,7 +102,7 @@ describe("observation evidence", () => {
       { text: "止盈 · 12.5%", copyable: false },
       { text: "原回测区间 · 2023-01-03 至 2023-12-29", copyable: false },
       { text: `原回测编号 · ${p.sourceRunId}`, copyable: true },
-      { text: "执行模型 · next_open_v2", copyable: false },
+      { text: "执行模型 · 下一交易日开盘评估，受阻卖单可顺延", copyable: false },
     ]);
   });
 });

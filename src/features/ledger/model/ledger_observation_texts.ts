@@ -1,5 +1,6 @@
 import { LedgerCatalog } from "./ledger_catalog";
 import { LedgerError } from "./ledger_error";
+import { LedgerExecutionProfile } from "./ledger_fee_profile";
 import { observationTime } from "./ledger_instant";
 import type { LedgerObservationPlan } from "./ledger_observation";
 import type { ObservationDay, ObservationDecision, ObservationReceipt } from "./ledger_observation_days";
@@ -14,6 +15,14 @@ const kSignalLabels: Readonly<Record<string, string>> = Object.freeze({
   version_mismatch: "数据版本不符",
   unsupported_rule: "暂不支持这项规则",
 });
+
+/** The execution model a plan was frozen with, in words; its id is the server's, not the user's. */
+export function ledgerExecutionLine(profileId: string): string {
+  const profile = LedgerExecutionProfile.tryParse(profileId);
+  if (profile === LedgerExecutionProfile.v1) return "执行模型 · 下一交易日开盘评估一次";
+  if (profile === LedgerExecutionProfile.v2) return "执行模型 · 下一交易日开盘评估，受阻卖单可顺延";
+  return "执行模型 · 这个版本的 App 还不认识，更新后查看";
+}
 
 /** The label of a close check's status. */
 export function observationSignalLabel(status: string): string {
@@ -101,7 +110,7 @@ export function observationEvidence(day: ObservationDay, plan: LedgerObservation
   if (day.trigger !== null) rules.push(plain(`收盘触发规则编号 · ${day.trigger}`));
   if (day.signalClose !== null) rules.push(plain(`规则使用的复权收盘价 · ${day.signalClose}`));
   if (day.rulePosition !== null && Object.hasOwn(kPositions, day.rulePosition)) rules.push(plain(`规则模拟持仓 · ${kPositions[day.rulePosition]}`));
-  rules.push(plain(`执行模型 · ${plan.executionProfileId}`));
+  rules.push(plain(ledgerExecutionLine(plan.executionProfileId)));
   if (day.evidenceDigest !== null) rules.push({ text: `观察证据摘要 · ${day.evidenceDigest}`, copyable: true });
   return { head, rules };
 }

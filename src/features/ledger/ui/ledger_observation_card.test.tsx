@@ -9,7 +9,7 @@ import { LedgerReport } from "../model/ledger_report";
 import { LedgerRun } from "../model/ledger_run";
 import { LedgerController } from "../state/ledger_controller";
 import { FakeLedgerRepository, kLedgerObservationPlanJson, kLedgerPlanId, kLedgerReportJson, kLedgerRunJson, type LedgerCall } from "../testing/ledger_test_kit";
-import { ledgerExecutionLine, LedgerObservationCard } from "./ledger_observation_card";
+import { LedgerObservationCard } from "./ledger_observation_card";
 
 const stateOf = (json: JsonObject) => LedgerObservationState.fromJson(json);
 const kNoPlan = { eligible: true, reason: null, plan: null };
@@ -87,7 +87,7 @@ describe("LedgerObservationCard", () => {
     expect(screen.getByRole("heading", { name: "已保存模拟观察计划" })).toBeInTheDocument();
     expect(screen.getByText("长河酒业 · 600519.SH · 唐奇安突破")).toBeInTheDocument();
     expect(screen.getByText("历史数据截至 2024-05-31。从 2024-05-31 之后首个完整交易日起观察。")).toBeInTheDocument();
-    expect(screen.getByText("执行模型 · 下一交易日开盘评估，受阻卖单可顺延（next_open_v2）")).toBeInTheDocument();
+    expect(screen.getByText("执行模型 · 下一交易日开盘评估，受阻卖单可顺延")).toBeInTheDocument();
     expect(screen.queryByText("突破 20 日高点买入")).toBeNull();
     const disclosure = screen.getByRole("button", { name: "查看规则与冻结参数" });
     fireEvent.click(disclosure);
@@ -101,12 +101,5 @@ describe("LedgerObservationCard", () => {
     await settle();
     expect(screen.queryByTestId("ledger-observation-days")).toBeNull();
     expect(screen.getByText("计划已留作手动观察。")).toBeInTheDocument();
-  });
-
-  it.each([
-    ["next_open_v1", "执行模型 · 下一交易日开盘评估一次（next_open_v1）"],
-    ["close_v9", "执行模型 · close_v9"],
-  ])("words the execution model %s", (id, line) => {
-    expect(ledgerExecutionLine(id)).toBe(line);
   });
 });

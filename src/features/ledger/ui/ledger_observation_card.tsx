@@ -5,9 +5,9 @@ import Button from "@mui/material/Button";
 import { ovCss, ovTapTarget, ovTertiaryButton, ovTonalButton, useOv, useOvMounted, useOvStyleContext } from "../../../design";
 import type { LedgerCatalog } from "../model/ledger_catalog";
 import { LedgerError } from "../model/ledger_error";
-import { LedgerExecutionProfile } from "../model/ledger_fee_profile";
 import type { LedgerObservationPlan, LedgerObservationState } from "../model/ledger_observation";
 import { ledgerObservationContinuation, ledgerPlanCheckableByRules } from "../model/ledger_observation_days";
+import { ledgerExecutionLine } from "../model/ledger_observation_texts";
 import type { LedgerReport } from "../model/ledger_report";
 import type { LedgerSpec } from "../model/ledger_spec";
 import type { LedgerController } from "../state/ledger_controller";
@@ -28,14 +28,6 @@ const kEligibility: Readonly<Record<string, string>> = Object.freeze({
   needs_login: kNoAccount,
   forbidden: kNoAccount,
 });
-
-/** The execution model a plan was frozen with, in words. */
-export function ledgerExecutionLine(profileId: string): string {
-  const profile = LedgerExecutionProfile.tryParse(profileId);
-  if (profile === LedgerExecutionProfile.v1) return `执行模型 · 下一交易日开盘评估一次（${profileId}）`;
-  if (profile === LedgerExecutionProfile.v2) return `执行模型 · 下一交易日开盘评估，受阻卖单可顺延（${profileId}）`;
-  return `执行模型 · ${profileId}`;
-}
 
 type Outcome = { readonly kind: "pending" } | { readonly kind: "state"; readonly state: LedgerObservationState } | { readonly kind: "failed"; readonly error: unknown };
 

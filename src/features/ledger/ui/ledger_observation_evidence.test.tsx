@@ -22,9 +22,9 @@ describe("LedgerObservationDayEvidence", () => {
   it("shows the check's head and keeps the rules folded until opened, with no frozen parameters", () => {
     evidence(false);
     expect(screen.getByText("当日核对 · 2024-06-03 16:05（北京时间）")).toBeInTheDocument();
-    expect(screen.queryByText("执行模型 · next_open_v2")).toBeNull();
+    expect(screen.queryByText("执行模型 · 下一交易日开盘评估，受阻卖单可顺延")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "核对当时的规则" }));
-    expect(screen.getByText("执行模型 · next_open_v2")).toBeInTheDocument();
+    expect(screen.getByText("执行模型 · 下一交易日开盘评估，受阻卖单可顺延")).toBeInTheDocument();
     expect(screen.getByRole("note", { name: "观察证据摘要 · sha256:cd" })).toHaveStyle({ userSelect: "text" });
     expect(screen.queryByText("策略编号 · donchian_breakout")).toBeNull();
   });

@@ -50,7 +50,7 @@ describe("PeekController.run", () => {
   it.each([
     ["signed out", "unauthenticated", strategy, ["600519.SH"], "needsLogin", "看一眼要登录才能用"],
     ["no usable strategy", "authenticated", new SignalStrategy("dailyLedger", "", {}), ["600519.SH"], "invalidRequest", "先选一个策略"],
-    ["no code left", "authenticated", strategy, ["bad", " "], "invalidRequest", "先点名几只标的（代码要像 600519.SH）"],
+    ["no code left", "authenticated", strategy, ["bad", " "], "invalidRequest", "先点名几只标的（代码要像 603619.SH）"],
     [
       "more than ten without capabilities",
       "authenticated",

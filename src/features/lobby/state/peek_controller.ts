@@ -75,7 +75,7 @@ export class PeekController extends Notifier<PeekUiState> {
   private _localFailure(strategy: SignalStrategy, codes: readonly string[]): PeekFailure | null {
     if (this.ref.read(authControllerProvider).status !== "authenticated") return new PeekFailure("needsLogin", "看一眼要登录才能用");
     if (!strategy.usable) return new PeekFailure("invalidRequest", "先选一个策略");
-    if (codes.length === 0) return new PeekFailure("invalidRequest", "先点名几只标的（代码要像 600519.SH）");
+    if (codes.length === 0) return new PeekFailure("invalidRequest", "先点名几只标的（代码要像 603619.SH）");
     const limit = this._maxCodes();
     if (codes.length > limit) return new PeekFailure("tooManyCodes", `一次最多看 ${limit} 只`);
     return null;

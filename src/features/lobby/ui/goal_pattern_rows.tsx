@@ -99,7 +99,7 @@ export function PatternRow({ onTrain, onBacktest }: PatternRowProps) {
       </div>
       {ordered.some((pattern) => pattern.verdict !== null) && (
         <div data-testid="pattern-verdict-note" style={{ marginTop: 4, fontSize: 12, color: ovCss(p.textFaint) }}>
-          角上的标是 16 年历史回测：跟同期随便挑一天比，买点「跑赢 / 跑输」，卖点「该卖」（再拿下去更差）/「该拿」（信号偏假）；差距还在运气范围里就是「分不出」。历史不是承诺。
+          角上的标是历史回测：跟同期随便挑一天比，买点「跑赢 / 跑输」，卖点「该卖」（再拿下去更差）/「该拿」（信号偏假）；差距还在运气范围里就是「分不出」。历史不是承诺。
         </div>
       )}
     </div>

@@ -51,6 +51,8 @@ describe("StockJournalEditorDialog", () => {
       expect(screen.getByText("新建股票日记")).toBeTruthy();
       expect([input("stock-journal-field-date").value, input("stock-journal-field-code").value]).toEqual(["2025-03-06", ""]);
       expect(screen.getByText("后缀支持 .SH、.SZ、.BJ")).toBeTruthy();
+      // The examples name a stock of the demo market, not a real company.
+      expect([input("stock-journal-field-code").placeholder, input("stock-journal-field-name").placeholder]).toEqual(["603619.SH", "岫川酒业"]);
     } finally {
       process.env.TZ = zone;
     }

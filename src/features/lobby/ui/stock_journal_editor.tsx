@@ -234,14 +234,14 @@ export function StockJournalEditorDialog({ entry, code, name, runId, onSave, she
         {pair(
           field("date", "日期", "stock-journal-field-date", { hint: "YYYY-MM-DD", next: true }),
           field("code", "股票代码", "stock-journal-field-code", {
-            hint: "600519.SH",
+            hint: "603619.SH",
             next: true,
             capitals: true,
             readOnly: codeLocked,
             helper: editing || runId !== null ? undefined : "后缀支持 .SH、.SZ、.BJ",
           }),
         )}
-        {field("name", "名称（可选）", "stock-journal-field-name", { hint: "贵州茅台", max: 40, next: true })}
+        {field("name", "名称（可选）", "stock-journal-field-name", { hint: "岫川酒业", max: 40, next: true })}
         {field("thesis", "关注理由", "stock-journal-field-thesis", { hint: "为什么关注它？看到什么、等什么。", max: 2000, lines: 4 })}
         {pair(
           field("buyBelow", "计划买入价（可选）", "stock-journal-field-buy", { hint: "12.34", decimal: true }),

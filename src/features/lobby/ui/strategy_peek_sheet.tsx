@@ -157,7 +157,7 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
 
   const submitCode = () => {
     const clean = code.trim().toUpperCase();
-    if (!kSignalCodeShape.test(clean)) return setCodeError("代码格式要像 600519.SH");
+    if (!kSignalCodeShape.test(clean)) return setCodeError("代码格式要像 603619.SH");
     if (pool.length >= maxCodes) return setCodeError(limitText);
     if (pool.some((i) => i.code === clean)) return setCodeError("这只已经在点名池里了");
     if (container.read(peekPoolProvider.notifier).add(new PeekPoolItem(clean, clean))) {
@@ -323,7 +323,7 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
           </Button>
         </div>
         <div style={{ marginTop: 4 }}>
-          <Small>填完整代码，如 600519.SH</Small>
+          <Small>填完整代码，如 603619.SH</Small>
         </div>
         {codeError !== null && (
           <div style={{ marginTop: 4 }}>

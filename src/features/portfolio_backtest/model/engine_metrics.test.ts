@@ -30,6 +30,8 @@ describe("engine metrics", () => {
 
   it("names the benchmark per engine in labels", () => {
     expect(engineMetricCell(specOf("excess_cagr"), engineBenchmarkLabel("timing"), 0.0123).label).toBe("比同标的买入持有的年化差");
-    expect(["multi_asset", "event", "timing", "other"].map(engineBenchmarkLabel)).toEqual(["沪深 300", "沪深 300", "同标的买入持有", "对照基准"]);
+    expect(["multi_asset", "event", "timing", "other"].map((id) => engineBenchmarkLabel(id))).toEqual(["沪深 300", "沪深 300", "同标的买入持有", "对照基准"]);
+    // The server's name for the index wins; a timing run's benchmark is its own instrument.
+    expect(["multi_asset", "event", "timing"].map((id) => engineBenchmarkLabel(id, "两市大盘指数"))).toEqual(["两市大盘指数", "两市大盘指数", "同标的买入持有"]);
   });
 });

@@ -1,4 +1,5 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
+import { kPortfolioIndexName } from "./portfolio_copy";
 import {
   kPortfolioMissing,
   portfolioDrawdownPct,
@@ -61,9 +62,9 @@ export const kEngineMetricSpecs: readonly EngineMetricSpec[] = Object.freeze([
   spec("excess_total_return_vs_ew", "比等权股票池的区间差", "signedPp"),
 ]);
 
-/** What an engine's benchmark line is measured against. */
-export function engineBenchmarkLabel(engineId: string): string {
-  if (engineId === "multi_asset" || engineId === "event") return "沪深 300";
+/** What an engine's benchmark line is measured against; `indexName` is the server's name for the index. */
+export function engineBenchmarkLabel(engineId: string, indexName: string | null = null): string {
+  if (engineId === "multi_asset" || engineId === "event") return indexName ?? kPortfolioIndexName;
   if (engineId === "timing") return "同标的买入持有";
   return "对照基准";
 }

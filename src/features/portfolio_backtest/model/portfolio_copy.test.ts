@@ -4,6 +4,7 @@ import {
   portfolioBannerDisclaimer,
   portfolioCostLine,
   portfolioFanSummaryLine,
+  portfolioIndexThen,
   portfolioNotesFor,
   portfolioParamLabel,
   portfolioStrategyCaveat,
@@ -80,5 +81,18 @@ describe("portfolioFanSummaryLine", () => {
     [new PortfolioFanSummary(3, -0.02, 0, 0.01, 0, 3), "3 个换仓起点：年化 -2.00% ~ +1.00%（中位 0.00%）；其中 0 个起点跑输沪深 300"],
   ])("%o", (summary, line) => {
     expect(portfolioFanSummaryLine(summary)).toBe(line);
+  });
+
+  it("names the index as the server does", () => {
+    expect(portfolioFanSummaryLine(new PortfolioFanSummary(5, 0.05, 0.08, 0.1, 2, 5), "两市大盘指数")).toMatch(/；其中 2 个起点跑输两市大盘指数$/);
+  });
+});
+
+describe("portfolioIndexThen", () => {
+  it.each([
+    ["沪深 300", "的年化差", "沪深 300 的年化差"],
+    ["两市大盘指数", "的年化差", "两市大盘指数的年化差"],
+  ])("%s + %s", (name, rest, text) => {
+    expect(portfolioIndexThen(name, rest)).toBe(text);
   });
 });

@@ -146,14 +146,22 @@ export function portfolioCostLine(costCheck: PortfolioCostCheck, metrics: Portfo
   return line;
 }
 
-/** The one-line summary of the rebalance-offset check. */
-export function portfolioFanSummaryLine(summary: PortfolioFanSummary): string {
+/** The index a run is measured against when the server does not name it. */
+export const kPortfolioIndexName = "沪深 300";
+
+/** The index's name followed by `rest`, a space between them after a Latin letter or digit ("沪深 300 的"). */
+export function portfolioIndexThen(indexName: string, rest: string): string {
+  return /[0-9A-Za-z]$/.test(indexName) ? `${indexName} ${rest}` : `${indexName}${rest}`;
+}
+
+/** The one-line summary of the rebalance-offset check, against the index `indexName`. */
+export function portfolioFanSummaryLine(summary: PortfolioFanSummary, indexName: string = kPortfolioIndexName): string {
   let line = `${summary.count} 个换仓起点`;
   if (summary.cagrMin !== null && summary.cagrMedian !== null && summary.cagrMax !== null) {
     line += `：年化 ${portfolioSignedPct(summary.cagrMin)} ~ ${portfolioSignedPct(summary.cagrMax)}（中位 ${portfolioSignedPct(summary.cagrMedian)}）`;
   }
   if (summary.belowBenchmark !== null && summary.withBenchmark !== null && summary.withBenchmark > 0) {
-    line += `；其中 ${summary.belowBenchmark} 个起点跑输沪深 300`;
+    line += `；其中 ${summary.belowBenchmark} 个起点跑输${indexName}`;
   }
   return line;
 }

@@ -40,6 +40,7 @@ const kResultKeys: ReadonlySet<string> = new Set<JsonKey<PortfolioRunResultWire>
   "rebalances",
   "drawdown_detail",
   "notes",
+  "benchmark_name",
   "engine",
 ]);
 
@@ -232,6 +233,7 @@ export interface PortfolioResultFields {
   readonly metrics: PortfolioMetrics;
   readonly rebalances: readonly PortfolioRebalance[];
   readonly notes: readonly string[];
+  readonly benchmarkName: string | null;
   /** The server thinned the series. */
   readonly downsampled: boolean;
   /** The nav list was cut at 5000 points. */
@@ -255,6 +257,7 @@ const kUnreadableFields: PortfolioResultFields = {
   metrics: PortfolioMetrics.empty,
   rebalances: [],
   notes: [],
+  benchmarkName: null,
   downsampled: false,
   navTruncated: false,
   drawdownDetail: null,
@@ -276,6 +279,8 @@ export class PortfolioResult implements PortfolioResultFields {
   readonly metrics: PortfolioMetrics;
   readonly rebalances: readonly PortfolioRebalance[];
   readonly notes: readonly string[];
+  /** The server's name for the benchmark line; null when it sends none. */
+  readonly benchmarkName: string | null;
   readonly downsampled: boolean;
   readonly navTruncated: boolean;
   readonly drawdownDetail: PortfolioDrawdownDetail | null;
@@ -296,6 +301,7 @@ export class PortfolioResult implements PortfolioResultFields {
     this.metrics = fields.metrics;
     this.rebalances = Object.freeze([...fields.rebalances]);
     this.notes = Object.freeze([...fields.notes]);
+    this.benchmarkName = fields.benchmarkName;
     this.downsampled = fields.downsampled;
     this.navTruncated = fields.navTruncated;
     this.drawdownDetail = fields.drawdownDetail;
@@ -330,6 +336,7 @@ export class PortfolioResult implements PortfolioResultFields {
         .map(PortfolioRebalance.tryParse)
         .filter((rebalance): rebalance is PortfolioRebalance => rebalance !== null),
       notes: notesOf(map.notes),
+      benchmarkName: portfolioText(map.benchmark_name, 20),
       downsampled: map.downsampled === true,
       navTruncated: truncated,
       drawdownDetail: PortfolioDrawdownDetail.tryParse(map.drawdown_detail),

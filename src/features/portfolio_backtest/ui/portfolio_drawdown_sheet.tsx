@@ -13,6 +13,7 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
+import { kPortfolioIndexName, portfolioIndexThen } from "../model/portfolio_copy";
 import type { PortfolioDrawdownActivity, PortfolioDrawdownDetail, PortfolioDrawdownHolding, PortfolioDrawdownSnapshot } from "../model/portfolio_drawdown";
 import { portfolioDrawdownIsZero, portfolioDrawdownPct, portfolioMoney, portfolioSignedPct } from "../model/portfolio_format";
 import type { PortfolioRebalance, PortfolioResult } from "../model/portfolio_run";
@@ -224,13 +225,13 @@ function ActivityCard({ days }: { readonly days: readonly PortfolioDrawdownActiv
   );
 }
 
-function BenchmarkValue({ detail, interval }: { readonly detail: PortfolioDrawdownDetail | null; readonly interval: PortfolioIntervalBenchmark | null }) {
+function BenchmarkValue({ detail, interval, index }: { readonly detail: PortfolioDrawdownDetail | null; readonly interval: PortfolioIntervalBenchmark | null; readonly index: string }) {
   const s = useStyles();
   const ov = useOvStyleContext().ov;
   const stored = detail?.benchmarkReturn ?? null;
   const r = stored ?? (interval === null ? null : interval.endValue / interval.startValue - 1);
   if (r === null) {
-    return <div data-testid="portfolio-drawdown-benchmark" style={s.strong}>{detail === null ? "没有存这段的沪深 300 收益" : "没有记录（缺一端数据）"}</div>;
+    return <div data-testid="portfolio-drawdown-benchmark" style={s.strong}>{detail === null ? `没有存这段的${portfolioIndexThen(index, "收益")}` : "没有记录（缺一端数据）"}</div>;
   }
   return (
     <>
@@ -238,21 +239,21 @@ function BenchmarkValue({ detail, interval }: { readonly detail: PortfolioDrawdo
         {ovSignedSpan(ov, portfolioSignedPct(r), r * 100)}
       </div>
       {stored === null && interval !== null && (
-        <div data-testid="portfolio-drawdown-benchmark-basis" style={s.quiet}>{`按报告峰谷两日（${interval.start} → ${interval.end}）的沪深 300 净值算。`}</div>
+        <div data-testid="portfolio-drawdown-benchmark-basis" style={s.quiet}>{`按报告峰谷两日（${interval.start} → ${interval.end}）的${portfolioIndexThen(index, "净值算。")}`}</div>
       )}
     </>
   );
 }
 
-function noticeOf(zero: boolean, maxDrawdown: number | null, undated: boolean, detail: PortfolioDrawdownDetail | null): [string, string] | null {
+function noticeOf(zero: boolean, maxDrawdown: number | null, undated: boolean, detail: PortfolioDrawdownDetail | null, index: string): [string, string] | null {
   if (zero) return ["portfolio-drawdown-zero", "这段区间净值没有出现回落，最大回撤是 0.00%。没有峰值到谷底的区间，也就没有区间持仓、交易或费用可看。"];
   if (maxDrawdown === null) return ["portfolio-drawdown-insufficient", "这次样本不足，最大回撤算不出来，也没有峰谷区间可看。"];
   if (undated) return ["portfolio-drawdown-undated", "这次算出了回撤，但没有存下回撤的峰谷日期，没法定位区间，所以不显示区间持仓、交易与费用。"];
   if (detail?.state === "unsupported") {
-    return ["portfolio-drawdown-unsupported", "这份报告的回撤区间明细来自更新版本的 App，当前版本还不认识。上面只显示净值、沪深 300 与换仓这类已经存下的字段，不猜持仓与费用。"];
+    return ["portfolio-drawdown-unsupported", `这份报告的回撤区间明细来自更新版本的 App，当前版本还不认识。上面只显示净值、${portfolioIndexThen(index, "与换仓这类已经存下的字段，不猜持仓与费用。")}`];
   }
   if (detail === null) {
-    return ["portfolio-drawdown-legacy", "这份报告是较早生成的，只存了净值、逐点对齐的沪深 300 与每次换仓的笔数 / 目标名单，没有逐日持仓、费用和成交明细。上面显示已经存下的部分，不猜没有的。"];
+    return ["portfolio-drawdown-legacy", `这份报告是较早生成的，只存了净值、逐点对齐的${portfolioIndexThen(index, "与每次换仓的笔数 / 目标名单，没有逐日持仓、费用和成交明细。上面显示已经存下的部分，不猜没有的。")}`];
   }
   return null;
 }
@@ -274,7 +275,8 @@ export function PortfolioDrawdownBody({ result }: { readonly result: PortfolioRe
   const interval = legacy ? portfolioIntervalBenchmark(result.nav, result.benchmark, peakDate, troughDate) : null;
   const inInterval = legacy ? portfolioRebalancesInInterval(result.rebalances, peakDate, troughDate) : [];
   const n = inInterval.length;
-  const notice = noticeOf(zero, maxDrawdown, undated, detail);
+  const index = result.benchmarkName ?? kPortfolioIndexName;
+  const notice = noticeOf(zero, maxDrawdown, undated, detail, index);
   const withoutDetail = (text: string) => (usable === null ? text : kNone);
   const trades =
     usable !== null && (usable.buyCount !== null || usable.sellCount !== null)
@@ -307,8 +309,8 @@ export function PortfolioDrawdownBody({ result }: { readonly result: PortfolioRe
             <span data-testid="portfolio-drawdown-trading-days" style={s.quiet}>{tradingDays}</span>
           </div>
           <FactCard title="同一段区间" testId="portfolio-drawdown-summary">
-            <Fact label="沪深 300 同段收益">
-              <BenchmarkValue detail={usable} interval={interval} />
+            <Fact label={portfolioIndexThen(index, "同段收益")}>
+              <BenchmarkValue detail={usable} interval={interval} index={index} />
             </Fact>
             <Fact label="这段的真实费用">
               <div data-testid="portfolio-drawdown-fees" style={s.strong}>{fees}</div>

@@ -70,6 +70,16 @@ describe("PortfolioResultView", () => {
     expect(shown("portfolio-metrics-note")).toBe(true);
   });
 
+  it("names the benchmark rows and note by the server's name for the index", () => {
+    show({ result: { benchmark_name: "两市大盘指数", metrics: { benchmark_cagr: 0.05, excess_cagr: 0.01, excess_total_return: 0.02 } } });
+    expect([text("portfolio-metric-bench-cagr"), text("portfolio-metric-excess-cagr"), text("portfolio-metric-excess-total")]).toEqual([
+      "两市大盘指数年化+5.00%",
+      "比两市大盘指数的年化差+1.00 pp",
+      "比两市大盘指数的区间差+2.00 pp",
+    ]);
+    expect(text("portfolio-metrics-note")).toBe("超额是拿区间收益与两市大盘指数的区间收益相减得到的百分点差。");
+  });
+
   it("lists rebalances when opened, with the cut line and a missing count", () => {
     show({ result: { rebalances: [{ date: "2024-01-02", buys: 30, sells: 0, held: 50, codes, truncated: true }, { date: "2024-01-03", buys: 1, sells: 1, codes: [] }] } });
     expect(shown("portfolio-rebalances-list")).toBe(false);

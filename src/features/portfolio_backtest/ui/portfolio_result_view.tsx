@@ -7,7 +7,7 @@ import { useState, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { OvDisclaimer, ovCard, ovCss, ovNoteStyle, ovSignedSpan, useOvStyleContext, type OvStyleContext, type OvSx } from "../../../design";
-import { portfolioNotesFor } from "../model/portfolio_copy";
+import { kPortfolioIndexName, portfolioIndexThen, portfolioNotesFor } from "../model/portfolio_copy";
 import type { PortfolioCurve } from "../model/portfolio_curve";
 import { portfolioCount, portfolioDrawdownPct, portfolioPlainPct, portfolioSignedNum, portfolioSignedPct, portfolioSignedPp } from "../model/portfolio_format";
 import type { PortfolioRebalance, PortfolioResult, PortfolioRun } from "../model/portfolio_run";
@@ -106,10 +106,11 @@ function PortfolioMetricsCard({ result, legacy, onOpenDrawdown }: { readonly res
   const pct = (x: number | null) => (x === null ? null : x * 100);
   const range = m.mddPeak !== null && m.mddTrough !== null ? `${m.mddPeak} 至 ${m.mddTrough}` : null;
   const bounds = result.holdingsMin !== null && result.holdingsMax !== null ? `最多 ${result.holdingsMax} 只、最少 ${result.holdingsMin} 只` : null;
+  const index = result.benchmarkName ?? kPortfolioIndexName;
   const versus: [string, string, number | null, string][] = [
-    ["沪深 300 年化", portfolioSignedPct(m.benchmarkCagr), m.benchmarkCagr, "portfolio-metric-bench-cagr"],
-    ["比沪深 300 的年化差", portfolioSignedPp(m.excessCagr), m.excessCagr, "portfolio-metric-excess-cagr"],
-    ["比沪深 300 的区间差", portfolioSignedPp(m.excessTotalReturn), m.excessTotalReturn, "portfolio-metric-excess-total"],
+    [portfolioIndexThen(index, "年化"), portfolioSignedPct(m.benchmarkCagr), m.benchmarkCagr, "portfolio-metric-bench-cagr"],
+    [`比${portfolioIndexThen(index, "的年化差")}`, portfolioSignedPp(m.excessCagr), m.excessCagr, "portfolio-metric-excess-cagr"],
+    [`比${portfolioIndexThen(index, "的区间差")}`, portfolioSignedPp(m.excessTotalReturn), m.excessTotalReturn, "portfolio-metric-excess-total"],
   ];
   return (
     <Box data-testid="portfolio-metrics-card" sx={surfaceOf(cx)}>
@@ -133,7 +134,7 @@ function PortfolioMetricsCard({ result, legacy, onOpenDrawdown }: { readonly res
       <div style={{ borderTop: `1px solid ${ovCss(cx.ov.palette.border)}` }} />
       {versus.map(([label, value, x, key]) => (x === null ? null : <PortfolioMetricRow key={key} label={label} value={value} signed={x * 100} testId={key} />))}
       <Box data-testid="portfolio-metrics-note" sx={ovNoteStyle(cx)}>
-        超额是拿区间收益与沪深 300 的区间收益相减得到的百分点差。
+        {`超额是拿区间收益与${portfolioIndexThen(index, "的区间收益相减得到的百分点差。")}`}
       </Box>
     </Box>
   );
@@ -238,8 +239,8 @@ export function PortfolioResultView({ run, result, curve, strategyTitle, disclai
       <Box data-testid="portfolio-universe-line" sx={[small, { color: ovCss(p.textDim) }]}>
         {request.excludeSmallMv === true ? "股票池：已剔除总市值最小的 30%" : "股票池：全部可选股票（没有剔除小市值）"}
       </Box>
-      <PortfolioEquityCard result={result} curve={curve} benchLabel="沪深 300" onOpenDrawdown={openDrawdown} />
-      {result.robustness !== null && <PortfolioRobustnessCard robustness={result.robustness} metrics={result.metrics} />}
+      <PortfolioEquityCard result={result} curve={curve} benchLabel={result.benchmarkName ?? kPortfolioIndexName} onOpenDrawdown={openDrawdown} />
+      {result.robustness !== null && <PortfolioRobustnessCard robustness={result.robustness} metrics={result.metrics} indexName={result.benchmarkName} />}
       <PortfolioMetricsCard result={result} legacy={legacy} onOpenDrawdown={openDrawdown} />
       <PortfolioRebalancesCard
         rebalances={result.rebalances}

@@ -99,7 +99,7 @@ function RobustBlock({ check, state, reason, summary, painter }: BlockProps) {
 }
 
 /** The two reruns of a result, the shifted rebalance days and the doubled costs, or why each is missing. */
-export function PortfolioRobustnessCard({ robustness, metrics }: { readonly robustness: PortfolioRobustness; readonly metrics: PortfolioMetrics }) {
+export function PortfolioRobustnessCard({ robustness, metrics, indexName = null }: { readonly robustness: PortfolioRobustness; readonly metrics: PortfolioMetrics; readonly indexName?: string | null }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const measurer = useOvMeasurer();
@@ -129,7 +129,7 @@ export function PortfolioRobustnessCard({ robustness, metrics }: { readonly robu
         稳健性检查
       </div>
       <div ref={blocks} data-testid="portfolio-robustness-blocks" style={{ display: "flex", flexDirection: sideBySide ? "row" : "column", alignItems: sideBySide ? "flex-start" : "stretch", gap: 16 }}>
-        <RobustBlock check="fan" state={fan.state} reason={fan.reason} summary={fanOk && fan.summary !== null ? portfolioFanSummaryLine(fan.summary) : null} painter={fanPainter} />
+        <RobustBlock check="fan" state={fan.state} reason={fan.reason} summary={fanOk && fan.summary !== null ? portfolioFanSummaryLine(fan.summary, indexName ?? undefined) : null} painter={fanPainter} />
         <RobustBlock check="cost" state={cost.state} reason={cost.reason} summary={costOk ? portfolioCostLine(cost, metrics) : null} painter={costPainter} />
       </div>
     </Box>

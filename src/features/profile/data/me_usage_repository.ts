@@ -1,3 +1,5 @@
+import type { TrainAccountWire } from "../../../../wire/account_replies";
+import { JsonReader, type JsonKey } from "../../../core/json";
 import { AgentQmxTokens, AgentWallet } from "../../analyst";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
@@ -6,10 +8,16 @@ import { MeLedgerPage, MeUsage } from "../model/me_usage";
 
 const kLedgerPage = 30;
 
-/** The analyst wallet's figures for the "me" page, each under the caller's sign-in revision. */
+/** Who is signed in and the analyst wallet's figures for the "me" page, each under the caller's sign-in revision. */
 export class MeUsageRepository {
   constructor(private readonly _client: ApiClient) {
     Object.freeze(this);
+  }
+
+  /** The signed-in account's nickname; empty when the server names none. */
+  async accountName(revision: number): Promise<string> {
+    const r: JsonReader<JsonKey<TrainAccountWire>> = JsonReader.of(await this._client.getRaw("/api/train/account", { expectedSessionRevision: revision }));
+    return (r.optStr("nickname") ?? "").trim();
   }
 
   async workbench(revision: number): Promise<AgentQmxTokens> {

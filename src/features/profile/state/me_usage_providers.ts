@@ -6,6 +6,10 @@ import { MeLedgerView, type MeUsage } from "../model/me_usage";
 
 const kNoRetry = () => null;
 
+export const meAccountNameProvider = family((revision: number) =>
+  futureProvider<string>((ref) => ref.watch(meUsageRepositoryProvider).accountName(revision), { autoDispose: true, retry: kNoRetry, name: "meAccountNameProvider" }),
+);
+
 export const meWorkbenchProvider = family((revision: number) =>
   futureProvider<AgentQmxTokens>((ref) => ref.watch(meUsageRepositoryProvider).workbench(revision), { autoDispose: true, retry: kNoRetry, name: "meWorkbenchProvider" }),
 );

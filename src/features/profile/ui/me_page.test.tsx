@@ -92,6 +92,14 @@ describe("the me page, signed in", () => {
     expect(screen.getByTestId("records-tab-content")).toBeInTheDocument();
   });
 
+  it.each([
+    ["its nickname", { status: 200, body: { nickname: "手机用户0001" } }, "退出登录当前账号：手机用户0001"],
+    ["no answer", { status: 500, body: {} }, "退出登录"],
+  ])("names the signed-in account above signing out, with %s", async (_name, reply, row) => {
+    await mePage({ answers: { "/api/train/account": reply } });
+    expect(screen.getByTestId("me-sign-out").textContent).toBe(row);
+  });
+
   it.each<[number, string, boolean]>([
     [0, "记录", false],
     [3, "记录，3 条未读", true],

@@ -19,7 +19,7 @@ import { devToolsProvider } from "../../session";
 import { kAppVersionLabel } from "../../updates";
 import type { MePartsSlot, MeThemeMode } from "../model/profile_slots";
 import type { ProfileRouting } from "../model/profile_routing";
-import { refreshUsage } from "../state/me_usage_providers";
+import { meAccountNameProvider, refreshUsage } from "../state/me_usage_providers";
 import { MeAccount, MeRow, MeSection } from "./me_account";
 import { useShowSimulationFees } from "./simulation_fees_sheet";
 
@@ -93,9 +93,18 @@ function AppRows({ signedIn, routing, say }: { readonly signedIn: boolean; reado
       <MeRow testId="me-feedback" title="意见反馈" subtitle="说说你的想法，被采纳送 100 万 Qmx 工作台 token" onTap={ovTapNN("btn.me.feedback_open", () => void openFeedback?.("me.settings"))} />
       <MeRow testId="me-check-updates" title="检查更新" subtitle={`版本 ${kAppVersionLabel}`} onTap={() => void checkUpdates?.()} onLongPress={() => void toggleDevToolsNotice(container, say)} />
       <MeRow testId="me-to-download" title="下载其它端" onTap={() => void nav?.push(routing.downloadLocation)} />
-      {signedIn && <MeRow testId="me-sign-out" title="退出登录" chevron={false} onTap={() => void container.read(authControllerProvider.notifier).signOut()} />}
+      {signedIn && <SignOutRow />}
     </>
   );
+}
+
+/** Signing out, under the name of the account it leaves. */
+function SignOutRow() {
+  const container = useProviderContainer();
+  const revision = useWatch(authControllerProvider.select((a) => a.revision));
+  const name = useWatch(meAccountNameProvider(revision));
+  const shown = name.hasValue ? (name.value ?? "") : "";
+  return <MeRow testId="me-sign-out" title="退出登录" subtitle={shown === "" ? undefined : `当前账号：${shown}`} chevron={false} onTap={() => void container.read(authControllerProvider.notifier).signOut()} />;
 }
 
 function SettingsCards({ signedIn, split, routing, say }: { readonly signedIn: boolean; readonly split: boolean; readonly routing: ProfileRouting; readonly say: Say }) {

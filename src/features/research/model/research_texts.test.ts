@@ -1,9 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { ResearchFieldError, ResearchRunSummary } from "../../../api/train/research";
 import { ApiException } from "../../../core/network/api_exception";
-import { researchErrorText, researchFieldErrorText, researchRunErrorMessage, researchSummaryDetail, researchSummaryTitle } from "./research_texts";
+import { TrainMode } from "../../../api/train/session";
+import { researchErrorText, researchFieldErrorText, researchModeNameOf, researchRunErrorMessage, researchSummaryDetail, researchSummaryTitle } from "./research_texts";
 
 describe("research texts", () => {
+  it.each([
+    ["a training mode", "blind_a", "A股盲练"],
+    ["a mode only the server's reply names", "etf", "ETF"],
+    ["a mode nobody names", "cb", "cb"],
+  ])("names %s", (_, id, name) => {
+    expect(researchModeNameOf([new TrainMode({ mode: "blind_a", label: "A股盲练", ready: true })], id, new Map([["etf", "ETF"]]))).toBe(name);
+  });
+
   it("words any failure in one line", () => {
     expect(researchErrorText(new ApiException("x", { statusCode: 409, code: "owner_capacity" }))).toBe("你同时在跑的任务已达上限，等一个跑完或取消一个再提交");
     expect(researchErrorText(new ApiException("x", { statusCode: 409 }))).toBe("操作没有成功，请稍后再试");

@@ -92,8 +92,9 @@ export function researchCreatedLabel(time: Date, now: Date): string {
   return ovWhenLabel(time, now);
 }
 
-export function researchModeNameOf(modes: readonly TrainMode[], id: string): string {
-  return modes.find((m) => m.mode === id && m.label !== "")?.label ?? id;
+/** A mode's training label, else the label the screen's own server reply gives it, else its id. */
+export function researchModeNameOf(modes: readonly TrainMode[], id: string, served: ReadonlyMap<string, string> = new Map()): string {
+  return modes.find((m) => m.mode === id && m.label !== "")?.label ?? served.get(id) ?? id;
 }
 
 export function researchPatternNameOf(patterns: readonly TrainPattern[], id: string): string {

@@ -179,7 +179,7 @@ export function ResearchFormView({ availability }: { readonly availability: Rese
   const errors = state.fieldErrors;
   const update = (change: Change) => container.read(researchControllerProvider.notifier).updateForm(change);
   const patternName = (id: string) => researchPatternNameOf(patterns, id);
-  const modeName = (id: string) => researchModeNameOf(modes, id);
+  const modeName = (id: string) => researchModeNameOf(modes, id, caps.modeLabels);
   const exitSide = (id: string) => patterns.some((pt) => pt.id === id && pt.side === "exit");
   const entryOptions = caps.patterns.filter((id) => !exitSide(id));
   const exitOptions = caps.patterns.filter(exitSide);

@@ -88,7 +88,7 @@ export function RuleScopeSection({ draft, lab, modes, textsAt, update }: RuleSco
           <RuleChip
             key={mode}
             testId={`rule-mode-${mode}`}
-            label={researchModeNameOf(modes, mode)}
+            label={researchModeNameOf(modes, mode, lab.modeLabels)}
             selected={mode === draft.mode}
             onClick={() => update((d) => d.copyWith({ mode, sampleN: mode === kSampleMode ? d.sampleN : 0 }))}
           />

@@ -181,7 +181,7 @@ function Body({ examples }: { readonly examples: StrategyExamples }) {
       )}
       {strategy !== null && strategy.detail.length > 0 && detailCard(strategy)}
       {showCards && (
-        <Card title="真实历史例子" testId="strategy-examples">
+        <Card title="历史例子" testId="strategy-examples">
           {!blank(examples.note) && (
             <div data-testid="strategy-examples-note" style={{ fontSize: 12, color: ovCss(p.textDim) }}>
               {examples.note}

@@ -32,9 +32,9 @@ describe("TerminalCols", () => {
   });
 
   it.each([
-    [1, false, 44],
+    [1, false, 45],
     [1, true, 38],
-    [0.8, false, 44],
+    [0.8, false, 45],
     [2, true, 49.4],
   ])("rows at text scale %s (dense %s) are %s high", (scale, dense, height) => {
     expect(terminalRowHeight(scale, { dense })).toBeCloseTo(height);

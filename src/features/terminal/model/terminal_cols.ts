@@ -38,7 +38,10 @@ export class TerminalCols {
   }
 }
 
-/** Row height of the terminal's tables: 38 dense, else 44, grown by the text scale clamped to 1.0 … 1.3. */
+/**
+ * Row height of the terminal's tables: 38 dense, else 45 (a 44 tap box over its 1 px divider), grown
+ * by the text scale clamped to 1.0 … 1.3.
+ */
 export function terminalRowHeight(textScale: number, { dense = false }: { readonly dense?: boolean } = {}): number {
-  return (dense ? 38 : 44) * Math.min(1.3, Math.max(1, textScale));
+  return (dense ? 38 : 45) * Math.min(1.3, Math.max(1, textScale));
 }

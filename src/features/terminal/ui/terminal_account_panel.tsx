@@ -12,6 +12,7 @@ import {
   TerminalErrorCard,
   TerminalRowsSkeleton,
   ovChipButton,
+  ovCompactAction,
   ovCss,
   ovMinHeight,
   ovNoteStyle,
@@ -80,7 +81,7 @@ export function TerminalAccountPanel({ showEquity, showOpenButton }: { readonly 
       <div style={{ height: 30 }} />
     ) : portfolio.opened ? (
       reviewRow(
-        <Button variant="outlined" data-testid="term-analysis-open" sx={[ovChipButton(cx, false, { minHeight: 30 }), { height: 30, whiteSpace: "nowrap" }]} onClick={() => void showAnalysis()}>
+        <Button variant="outlined" data-testid="term-analysis-open" sx={[ovCompactAction(cx, ovChipButton(cx, false, { minHeight: 30 }), { desktopHeight: 30 }), { whiteSpace: "nowrap" }]} onClick={() => void showAnalysis()}>
           持仓分析 →
         </Button>,
       )

@@ -7,7 +7,7 @@ import NotificationsNone from "@mui/icons-material/NotificationsNone";
 import { useAppUsage, ovClickDyn } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovChipButton, ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, useOvMounted, useOvStyleContext } from "../../../design";
+import { ovChipButton, ovCompactAction, ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, useOvMounted, useOvStyleContext } from "../../../design";
 import { TerminalTradesView, terminalTradesViewProvider, traderBoardOfCode, traderLockProvider, traderPlanChoiceProvider, traderPlanConfirmLine, traderPlanToSend } from "../../trader";
 import { kTerminalAccountFailedText, terminalOnlyAccountError } from "../model/order_gate";
 import { terminalOrderForm, type TerminalOrderForm, type TerminalSideName } from "../model/order_form";
@@ -330,7 +330,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
                 data-testid={`term-otype-${k.name}`}
                 aria-pressed={k === kind}
                 disabled={busy || orderKindDisabledReason(k, isBuy, held, form.sellCapAll) !== null}
-                sx={ovChipButton(cx, k === kind)}
+                sx={ovCompactAction(cx, ovChipButton(cx, k === kind), { desktopHeight: 28 })}
                 onClick={() => {
                   ovClick(ovClickDyn("btn.trader.term_okind.", k.name));
                   selectKind(k);
@@ -412,7 +412,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
               data-testid={`term-quick-${pct}`}
               aria-label={`${basisWord} ${pct}%`}
               disabled={busy}
-              sx={ovChipButton(cx, false)}
+              sx={ovCompactAction(cx, ovChipButton(cx, false), { desktopHeight: 28 })}
               onClick={() => {
                 ovClick("btn.trader.term_quick");
                 quick(ratio);

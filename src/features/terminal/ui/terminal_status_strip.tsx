@@ -9,9 +9,8 @@ import { TerminalPanel } from "../model/terminal_watch_item";
 import { terminalRetryEverything } from "../state/terminal_data_state";
 import type { TerminalMarketPanel } from "../state/terminal_market";
 import { terminalRetryPanel } from "../state/terminal_workspace";
-import { formatSignedYuan, formatYuan, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
+import { formatSignedYuan, formatYuan, kTraderDataNote, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
 
-const kNote = "行情为 1 分钟线，约有 1~2 分钟延迟；模拟成交，非真实交易，资金为虚拟资金";
 
 /** What a value holds unless it failed; a poll that runs keeps the earlier value on screen. */
 function held<T>(value: AsyncValue<T>): T | null {
@@ -74,7 +73,7 @@ export function TerminalStatusStrip({ phone, phoneAccountTile }: { readonly phon
             ) : null,
           ]}
       <span data-testid="term-note" style={note}>
-        {kNote}
+        {kTraderDataNote}
       </span>
     </div>,
     cx.ov.panelBorder,

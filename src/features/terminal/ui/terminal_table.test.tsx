@@ -160,7 +160,7 @@ describe("TerminalTable states", () => {
     [TerminalTab.holdings, "", "暂无持仓买入之后，持仓会出现在这里", null],
     [TerminalTab.recents, "", "还没有最近浏览点开过的股票会记在这里（最多 10 只）", null],
     [TerminalTab.search, "茅台x", "没有匹配的股票没有找到与“茅台x”相关的 A 股，试试代码前几位或拼音首字母（如 pfyh）", "清空搜索"],
-    [TerminalTab.search, "", "输入代码、名称或拼音首字母例如 600519、茅台、mt", null],
+    [TerminalTab.search, "", "输入代码、名称或拼音首字母例如 603619、岫川、xcjy", null],
   ])("the empty %s list (query %j) explains itself", async (tab, query, text, action) => {
     const t = await showTable({ watch: [] });
     act(() => {

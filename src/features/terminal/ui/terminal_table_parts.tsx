@@ -101,7 +101,7 @@ export function TerminalEmptyBlock({ tab, query, onFocusSearch }: { readonly tab
                 text: `没有找到与“${query}”相关的 A 股，试试代码前几位或拼音首字母（如 pfyh）`,
                 action: { label: "清空搜索", run: clearSearch },
               }
-            : { icon: <SearchRounded sx={iconSx} />, title: "输入代码、名称或拼音首字母", text: "例如 600519、茅台、mt", action: null };
+            : { icon: <SearchRounded sx={iconSx} />, title: "输入代码、名称或拼音首字母", text: "例如 603619、岫川、xcjy", action: null };
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex" }}>
       <div data-testid={`term-empty-${tab}`} style={{ margin: "auto", padding: 12, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>

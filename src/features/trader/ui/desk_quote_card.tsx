@@ -12,9 +12,8 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
 import { ovCss, OvPaintedCanvas, ovTonalButton, TraderMinutePainter, useOv, useOvElementWidth, useOvMounted, useOvStyleContext, useOvTextScale, type OvArgb } from "../../../design";
 import { DeskCard, deskErrorText, Note, Num, SmallSpinner } from "./desk_parts";
-import { formatPrice, formatVolume, seasonRate, traderHm, traderLagMinutes, TraderPick, traderPickProvider, traderQuoteErrorText, traderQuoteProvider, traderSameDay, traderSearchProvider, traderSettled, traderStatusProvider, traderTimeProvider, traderWhenLabel } from "../../../desk";
+import { formatPrice, formatVolume, kTraderDataNote, seasonRate, traderHm, traderLagMinutes, TraderPick, traderPickProvider, traderQuoteErrorText, traderQuoteProvider, traderSameDay, traderSearchProvider, traderSettled, traderStatusProvider, traderTimeProvider, traderWhenLabel } from "../../../desk";
 
-const kDataNote = "行情为 1 分钟线，约有 1~2 分钟延迟；模拟成交，非真实交易，资金为虚拟资金";
 const kDebounceMs = 300;
 
 const isStock = (hit: TraderSearchItem): boolean => hit.kind === null || hit.kind === "stock";
@@ -108,7 +107,7 @@ export function QuoteCard() {
         <div data-testid="trader-quote-empty" style={{ color: ovCss(p.text), fontSize: 14 }}>
           搜一只沪深股票，就能看它的行情、下单。
         </div>
-        <Note testId="trader-quote-note">{kDataNote}</Note>
+        <Note testId="trader-quote-note">{kTraderDataNote}</Note>
       </>
     );
   } else if (quote !== null) {
@@ -346,7 +345,7 @@ export function ChartCard() {
           </div>
         </>
       )}
-      <Note testId="trader-quote-note">{kDataNote}</Note>
+      <Note testId="trader-quote-note">{kTraderDataNote}</Note>
     </DeskCard>
   );
 }

@@ -8,7 +8,7 @@ export function TraderDisclaimer({ deskShown }: { readonly deskShown: boolean })
   const cx = useOvStyleContext();
   return (
     <div data-testid="trader-disclaimer" style={{ ...traderNoteText(cx), padding: "0 4px", maxWidth: 720, alignSelf: "flex-start" }}>
-      {deskShown ? `操盘用的是 1 分钟行情，约有 1~2 分钟延迟；成交是模拟成交，不是真实交易。${kVirtualFunds}` : kVirtualFunds}
+      {deskShown ? `操盘用的是 1 分钟行情，每根走完才显示；成交是模拟成交，不是真实交易。${kVirtualFunds}` : kVirtualFunds}
     </div>
   );
 }

@@ -78,7 +78,7 @@ function GuideSteps({ opened, anyOpenable }: { readonly opened: boolean; readonl
       <Step testId="trader-guide-step-1" n={1} title="这是虚拟资金的模拟盘" state="done">
         <TraderBullet cx={cx} testId="trader-guide-fund" text={`资金是虚拟的：起始 ${start}，不能充值，也不能提现。`} />
         <TraderBullet cx={cx} text="按真实规则成交：今天买入的股票，下个交易日才能卖。" />
-        <TraderBullet cx={cx} testId="trader-guide-note" text="用 1 分钟行情，约有 1~2 分钟延迟；成交是模拟成交，不构成任何投资建议。" />
+        <TraderBullet cx={cx} testId="trader-guide-note" text="用 1 分钟行情，每根走完才显示；成交是模拟成交，不构成任何投资建议。" />
       </Step>
       <Step testId="trader-guide-step-2" n={2} title="开通证券模拟账户" state={opened ? "done" : "active"}>
         {opened ? (

@@ -206,6 +206,6 @@ describe("page arrangement and disclaimer", () => {
     expect(screen.getByTestId("trader-disclaimer")).toHaveTextContent(/^模拟账户里的资金是虚拟的：不能充值、不能兑现、不能转让，也不构成任何投资建议。$/);
     cleanup();
     await mountPage({ [kAccount]: () => envelope(openedSimAccountJson()) });
-    expect(screen.getByTestId("trader-disclaimer")).toHaveTextContent(/^操盘用的是 1 分钟行情，约有 1~2 分钟延迟；成交是模拟成交，不是真实交易。模拟账户里的资金是虚拟的/);
+    expect(screen.getByTestId("trader-disclaimer")).toHaveTextContent(/^操盘用的是 1 分钟行情，每根走完才显示；成交是模拟成交，不是真实交易。模拟账户里的资金是虚拟的/);
   });
 });

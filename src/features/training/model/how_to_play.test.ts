@@ -17,7 +17,7 @@ describe("howToPlayLines", () => {
     expect(howToPlayLinesOf(view)[2]).toEqual({ title: "怎么算赢", text: "走完 40 根自动揭晓，看你的择时赢没赢。" });
     const futures = SessionView.fromJson({ ...kSmallestSessionJson, mode: "futures", total_bars: 60, context_bars: 20, qty: -1, allow_short: true });
     expect(howToPlayLinesOf(futures).map((l) => l.text)).toEqual([
-      "真实历史行情，隐去了名字和日期。",
+      "一段历史 K 线，隐去了名字和日期。",
       "点「持有 →」看下一根；要平仓点「平空」。",
       "走完 40 根揭晓，可回看操作。",
     ]);

@@ -23,7 +23,7 @@ export function howToPlayLines(
   else if (positionQty !== 0) move = `点「持有 →」看下一根；要平仓点「${closeLabel}」。`;
   else move = shortAllowed ? "可点「观望 →」看下一根。看涨可开多，看跌可开空。" : "可点「观望 →」看下一根。看涨可开多。";
   return [
-    { title: "这是什么", text: "真实历史行情，隐去了名字和日期。" },
+    { title: "这是什么", text: "一段历史 K 线，隐去了名字和日期。" },
     { title: "怎么走", text: move },
     futures ? { title: "走完之后", text: howToFinishLine(barCount) } : { title: "怎么算赢", text: howToWinLine(barCount) },
   ];

@@ -31,7 +31,7 @@ export interface PrepGuideLine {
 export function prepGuideLines(modeText: string, mode: TrainMode | null): readonly PrepGuideLine[] {
   const futures = modeText === "futures";
   const short = mode?.allowShort ?? false;
-  const lines: PrepGuideLine[] = [{ title: "这是什么", text: "真实历史行情，隐去了名字和日期。" }];
+  const lines: PrepGuideLine[] = [{ title: "这是什么", text: "一段历史 K 线，隐去了名字和日期。" }];
   if (!futures) {
     lines.push({ title: "怎么走", text: "点「观望 →」往前走一根，看好就买入。" }, { title: "怎么算赢", text: "走完这一局自动揭晓，看你的择时赢没赢。" });
     return lines;

@@ -119,7 +119,7 @@ describe("TrainingPage", () => {
     expect(t.sent.filter((r) => r.url?.startsWith("/api/train/sessions"))).toEqual([]);
     fireEvent.click(screen.getByTestId("prep-start"));
     expect(t.session.calls).toEqual([["start", "blind_a", false, false]]);
-    expect(screen.getByTestId("sk-training-note")).toHaveTextContent("正在从 16 年历史里抽一段行情…");
+    expect(screen.getByTestId("sk-training-note")).toHaveTextContent("正在从历史里抽一段行情…");
   });
 
   it.each<[string, TrainingRouteFields, Call]>([
@@ -232,7 +232,7 @@ describe("TrainingPage", () => {
   });
 
   it.each<[string, ConstructorParameters<typeof SessionUiState>[0], string]>([
-    ["opening", { busy: true }, "正在从 16 年历史里抽一段行情…"],
+    ["opening", { busy: true }, "正在从历史里抽一段行情…"],
     ["waiting for an earlier request", { busy: true, waitingForPrevious: true }, "已收到你的选择，上一笔请求结束后继续…"],
   ])("outlines the page while %s", async (_label, state, note) => {
     const t = await mountPage({ newSession: true });
@@ -342,7 +342,7 @@ describe("HowToPlayStrip and the daily chips", () => {
     const view = SessionView.fromJson({ ...kSmallestSessionJson, total_bars: 60, context_bars: 20 });
     await mount(<HowToPlayStrip view={view} onClose={() => closed.push(1)} />);
     expect(screen.getByTestId("how-to-play")).toHaveTextContent(
-      "怎么玩 · 真实历史行情，隐去了名字和日期。点「观望 →」往前走一根，看好就买入。走完 40 根自动揭晓，看你的择时赢没赢。",
+      "怎么玩 · 一段历史 K 线，隐去了名字和日期。点「观望 →」往前走一根，看好就买入。走完 40 根自动揭晓，看你的择时赢没赢。",
     );
     fireEvent.click(screen.getByTestId("how-to-play-start"));
     expect(closed).toEqual([1]);

@@ -185,7 +185,7 @@ export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, l
       main = <TrainingSkeleton note="已收到你的选择，上一笔请求结束后继续…" />;
       break;
     case "loading":
-      main = <TrainingSkeleton note="正在从 16 年历史里抽一段行情…" />;
+      main = <TrainingSkeleton note="正在从历史里抽一段行情…" />;
       break;
     case "body":
       main =

@@ -16,7 +16,7 @@ export interface EngineMetricsCardProps {
 export function EngineMetricsCard({ result, engineId, onOpenDrawdown, footNote }: EngineMetricsCardProps) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
-  const bench = engineBenchmarkLabel(engineId);
+  const bench = engineBenchmarkLabel(engineId, result.benchmarkName);
   const m = result.metrics;
   const dates = m.mddPeak !== null && m.mddTrough !== null ? `${m.mddPeak} 至 ${m.mddTrough}` : null;
   return (

@@ -106,11 +106,11 @@ export function EngineResultView({ run, result, curve, engineId, engine, bannerL
         </div>
       )}
       <div style={{ marginTop: 8 }}>
-        <PortfolioEquityCard result={result} curve={curve} benchLabel={engineBenchmarkLabel(engineId)} onOpenDrawdown={openDrawdown} />
+        <PortfolioEquityCard result={result} curve={curve} benchLabel={engineBenchmarkLabel(engineId, result.benchmarkName)} onOpenDrawdown={openDrawdown} />
       </div>
       {result.robustness !== null && (
         <div style={{ marginTop: 12 }}>
-          <PortfolioRobustnessCard robustness={result.robustness} metrics={result.metrics} />
+          <PortfolioRobustnessCard robustness={result.robustness} metrics={result.metrics} indexName={result.benchmarkName} />
         </div>
       )}
       <div style={{ marginTop: 12 }}>

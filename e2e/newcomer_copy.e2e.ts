@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+import { shiftToTradingMorning } from "./support/test_server";
+import { pageBearer, userCall } from "./support/user_calls";
+
+// A trading morning, so the terminal's order ticket offers its order kinds.
+const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
+
+const phone = () => openPage(app.browser, { width: 390, height: 844, touch: true, reducedMotion: "reduce" });
+
+async function heightOf(locator: Locator): Promise<number> {
+  return Math.round(((await locator.boundingBox())?.height ?? 0) * 10) / 10;
+}
+
+async function ask(page: Page, question: string): Promise<void> {
+  const footers = page.getByTestId("agent-footer");
+  const before = await footers.count();
+  await page.getByTestId("agent-input").fill(question);
+  await page.getByTestId("agent-input").press("Enter");
+  await expect.poll(() => footers.count(), { timeout: 20_000 }).toBe(before + 1);
+}
+
+describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
+  it("home counts the server's categories and years, and the library names statuses in a user's words", async () => {
+    const page = await phone();
+    const facts = (await (await fetch(`${app.server.url}/api/train/pool-facts`)).json()) as { data: { pools: Record<string, { first_date: string; last_date: string }> } };
+    const pools = Object.values(facts.data.pools);
+    const first = pools.map((p) => p.first_date.slice(0, 10)).sort()[0];
+    const last = pools.map((p) => p.last_date.slice(0, 10)).sort().at(-1) ?? "";
+    const years = Math.round((Date.parse(last) - Date.parse(first)) / 86_400_000 / 365.25);
+    await page.goto(`${app.server.url}/`);
+    const hero = page.getByTestId("home-terminal-hero");
+    await expect.poll(() => hero.textContent(), { timeout: 20_000 }).toContain(`${years} 年行情`);
+    expect(await hero.textContent()).toContain("1 个品类A股盲练");
+    expect(await hero.textContent()).not.toMatch(/8 大品类|16 年|真实/);
+    await page.goto(`${app.server.url}/strategy-library`);
+    await page.getByTestId("lib-status-buildable").waitFor();
+    expect(await page.getByTestId("lib-status-buildable").textContent()).toMatch(/^还没做 \d+$/);
+    expect(await page.getByTestId("strategy-library-page").textContent()).not.toMatch(/能做未做|待加打分函数|要新引擎/);
+    await page.context().close();
+  });
+
+  it("我的 names the signed-in account under 退出登录", async () => {
+    const page = await phone();
+    await signIn(page, app.server, "13800138921", "/me");
+    await page.getByTestId("me-sign-out").waitFor();
+    await expect.poll(() => page.getByTestId("me-sign-out").textContent()).toBe("退出登录当前账号：手机用户8921");
+    await page.context().close();
+  });
+
+  it("the terminal's rows, order kinds, ratio chips and review chips are at least 44 px high", async () => {
+    const page = await phone();
+    const bearer = pageBearer(page);
+    await signIn(page, app.server, "13800138922", "/trader/terminal");
+    await page.getByTestId("term-page").waitFor();
+    await expect.poll(bearer).not.toBe("");
+    await userCall(app.server, "/api/train/sim-account/open", bearer(), "POST");
+    await page.reload();
+    await page.getByTestId("term-search").fill("603619");
+    const row = page.getByTestId("term-row-603619.SH");
+    await row.waitFor();
+    expect(await heightOf(row)).toBeGreaterThanOrEqual(44);
+    await row.tap();
+    await page.getByTestId("term-sheet-buy").tap();
+    await page.getByTestId("term-otype-limit").waitFor();
+    // The sheet's account panel below the ticket carries the review chips.
+    const chips = ["term-otype-market", "term-otype-limit", "term-quick-25", "term-quick-100", "term-analysis-open", "term-journal-open"].map((id) => page.getByTestId(id));
+    for (const height of await Promise.all(chips.map(heightOf))) expect(height).toBeGreaterThanOrEqual(44);
+    await page.context().close();
+  });
+
+  it("the analyst's card names its pattern and stock, and no follow-up repeats the question", async () => {
+    const page = await phone();
+    const bearer = pageBearer(page, "/api/train/");
+    // One finished game, so the analyst reads a record and ends with the follow-up it always suggests.
+    await signIn(page, app.server, "13800138923", "/training?new=1");
+    await page.getByTestId("ref-line-tools").waitFor({ timeout: 30_000 });
+    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    await userCall(app.server, `/api/train/sessions/${session}/finish`, bearer(), "POST");
+    await page.goto(`${app.server.url}/agent`);
+    await page.getByTestId("agent-input").waitFor();
+    await ask(page, "帮我回测 601138 站上20日线");
+    await expect.poll(() => page.getByTestId("agent-strategy-codes").textContent()).toBe("标的：澄岭银行（601138.SH）");
+    expect(await page.getByTestId("agent-strategy-pattern").textContent()).toBe("入场形态：站上20日线");
+    await ask(page, "我最容易犯什么毛病？");
+    expect(await page.getByTestId("agent-followup").count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe("what a newcomer reads on a 1366 × 900 desktop", () => {
+  it("the rule builder and the research form name the ETF mode, not its id", async () => {
+    const page = await openPage(app.browser, { width: 1366, height: 900 });
+    await signIn(page, app.server, "13800138924", "/backtest/strategy");
+    await page.getByTestId("rule-mode-etf").waitFor({ timeout: 20_000 });
+    expect([await page.getByTestId("rule-mode-blind_a").textContent(), await page.getByTestId("rule-mode-etf").textContent()]).toEqual(["A股盲练", "ETF"]);
+    await page.goto(`${app.server.url}/backtest/research`);
+    await page.getByTestId("research-mode-etf").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("research-mode-etf").textContent()).toBe("ETF");
+    await page.context().close();
+  });
+});
