@@ -34,6 +34,11 @@ export function ovBusyWaitMs(error: unknown): number | null {
   return seen.retryAfterMs > 0 ? seen.retryAfterMs : kBusyFallbackMs;
 }
 
+/** The retry policy of a read that shows its failure at once: only a busy server is asked again, after its wait. */
+export function ovRetryBusyOnly(_retryCount: number, error: unknown): number | null {
+  return ovBusyWaitMs(error);
+}
+
 /**
  * The root retry policy of failing providers: the delay in ms, or null for no retry. A busy server
  * is asked again after the wait it named, without a limit; other network failures and server

@@ -1,4 +1,4 @@
-import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { appLifecycle, type AppLifecycle } from "../../../core/platform/app_lifecycle";
 import { futureProvider, provider } from "../../../core/state";
 import { systemClock, systemTimers, type OvClock, type OvTimers } from "../../../core/time";
@@ -38,7 +38,7 @@ export const homeObservationResumeProvider = futureProvider<HomeObservationResum
       return none;
     }
   },
-  { autoDispose: true, retry: (_, error) => ovBusyWaitMs(error), name: "homeObservationResumeProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "homeObservationResumeProvider" },
 );
 
 /** The time sources and lifecycle the observation card refreshes by; tests give their own. */
