@@ -527,6 +527,7 @@ export class LedgerController {
     this._report = null;
     this._runId = null;
     this._error = null;
+    this._retryAfterMs = null;
     this._busy = false;
     this._notify();
   }
@@ -553,6 +554,7 @@ export class LedgerController {
     this._runId = null;
     this._history = null;
     this._error = null;
+    this._retryAfterMs = null;
     this._searchError = null;
     this._historyError = null;
     this._searchResults = Object.freeze([]);
