@@ -240,6 +240,13 @@ describe("ApiClient.sse", () => {
     expect(error).toMatchObject({ statusCode: 402, message: "余额不足", code: "wallet_empty" });
   });
 
+  it("a busy refusal keeps the wait its Retry-After asks for", async () => {
+    const t = setup();
+    t.respond(() => Promise.resolve(new Response('{"detail":"服务器正忙，请稍后再试"}', { status: 503, headers: { "Retry-After": "5" } })));
+    const { error } = await drain(t.client.sse("GET", "/s"));
+    expect(error).toMatchObject({ statusCode: 503, retryAfterMs: 5000 });
+  });
+
   it("an out-of-date expected revision fails before anything is sent", async () => {
     const t = setup();
     t.state.revision = 2;

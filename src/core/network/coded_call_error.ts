@@ -6,13 +6,15 @@ export abstract class CodedCallError extends Error {
   override readonly name: string;
   readonly details: Readonly<Record<string, unknown>>;
 
+  /** `cause` is the failed reply this failure was made from; a busy one's wait is read through it. */
   protected constructor(
     name: string,
     readonly code: string,
     readonly status: number | null,
     details: Readonly<Record<string, unknown>>,
+    cause?: unknown,
   ) {
-    super(code);
+    super(code, cause === undefined ? undefined : { cause });
     this.name = name;
     this.details = Object.freeze({ ...details });
     Object.freeze(this);

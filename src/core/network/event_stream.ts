@@ -1,7 +1,7 @@
 import { decodeJson, encodeJson, type JsonObject } from "../json";
 import type { OvTimers } from "../time/clock";
 import { ApiException } from "./api_exception";
-import { extractDetail, extractReason } from "./failure_body";
+import { extractDetail, extractReason, retryAfterMsOf } from "./failure_body";
 import type { IdentityStamp } from "./identity_stamp";
 import { networkMessageFor } from "./network_failure";
 import type { SessionGate } from "./session_gate";
@@ -75,6 +75,7 @@ export class EventStreamRoad {
         throw new ApiException(extractDetail(body) ?? `请求失败（${response.status}）`, {
           statusCode: response.status,
           code: extractReason(body) ?? undefined,
+          retryAfterMs: retryAfterMsOf(response.headers.get("retry-after") ?? undefined, Date.now()),
         });
       }
       if (response.body === null) return;

@@ -1,7 +1,7 @@
 import { ApiConfig } from "./api_config";
 import { ApiException, StaleSessionException } from "./api_exception";
 import { retryAfterMsOf } from "./failure_body";
-import { apiErrorCode, needsLogin, ovRetryPolicy } from "./failure_policy";
+import { apiErrorCode, needsLogin, ovBusyWaitMs, ovRetryPolicy } from "./failure_policy";
 
 const network = new ApiException("连不上服务器，检查网络后重试");
 
@@ -40,6 +40,21 @@ describe("failure policy", () => {
     [0, new ApiException("x", { statusCode: 429 }), null],
   ])("ovRetryPolicy(%i, %s) is %s", (count, error, delay) => {
     expect(ovRetryPolicy(count, error)).toBe(delay);
+  });
+});
+
+describe("ovBusyWaitMs", () => {
+  const busy = new ApiException("x", { statusCode: 503, retryAfterMs: 5000 });
+  it.each<[string, unknown, number | null]>([
+    ["a busy reply", busy, 5000],
+    ["a feature's failure made from it", new Error("temporarily_unavailable", { cause: busy }), 5000],
+    ["two wrappings deep", new Error("a", { cause: new Error("b", { cause: busy }) }), 5000],
+    ["a wrapped reply that named no wait", new Error("a", { cause: new ApiException("x", { statusCode: 503 }) }), null],
+    ["a wrapped refusal", new Error("a", { cause: new ApiException("x", { statusCode: 400, retryAfterMs: 5000 }) }), null],
+    ["a failure without a cause", new Error("a"), null],
+    ["a cause that is no failure", new Error("a", { cause: { retryAfterMs: 5000 } }), null],
+  ])("reads %s", (_, error, wait) => {
+    expect(ovBusyWaitMs(error)).toBe(wait);
   });
 });
 

@@ -20,12 +20,23 @@ const kBusyFallbackMs = 2_000;
 
 /**
  * How long to wait before asking again when the server said it is only busy (503 or 429 with a
- * Retry-After), or null for any other failure. A busy server is asked again for as long as it stays busy.
+ * Retry-After), also under a feature's failure that carries it as `cause`; null for any other failure. A busy server is asked again for as long as it stays busy.
  */
 export function ovBusyWaitMs(error: unknown): number | null {
-  if (!(error instanceof ApiException) || error.retryAfterMs === null) return null;
-  if (error.statusCode !== 503 && error.statusCode !== 429) return null;
-  return error.retryAfterMs > 0 ? error.retryAfterMs : kBusyFallbackMs;
+  // A feature's own failure made from a busy reply keeps that reply as its cause.
+  let seen: unknown = error;
+  for (let depth = 0; depth < 4 && !(seen instanceof ApiException); depth += 1) {
+    if (!(seen instanceof Error)) return null;
+    seen = seen.cause;
+  }
+  if (!(seen instanceof ApiException) || seen.retryAfterMs === null) return null;
+  if (seen.statusCode !== 503 && seen.statusCode !== 429) return null;
+  return seen.retryAfterMs > 0 ? seen.retryAfterMs : kBusyFallbackMs;
+}
+
+/** The retry policy of a read that shows its failure at once: only a busy server is asked again, after its wait. */
+export function ovRetryBusyOnly(_retryCount: number, error: unknown): number | null {
+  return ovBusyWaitMs(error);
 }
 
 /**

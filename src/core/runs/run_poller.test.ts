@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ApiException } from "../network/api_exception";
 import type { OvTimerHandle, OvTimers } from "../time";
 import { OvRunPoller, type OvPollEnd, type OvPollSchedule, type OvPollVerdict } from "./run_poller";
 import { OvOutOfOrder, ovSettleTasks } from "./testing/out_of_order_kit";
@@ -75,6 +76,15 @@ describe("OvRunPoller", () => {
     t.poller.start({ delaysMs: [1_000], failureBudget: 2, maxPolls: 5 });
     await t.timers.advance(10_000);
     expect([t.failures, t.ends]).toEqual([[1, 2, 1, 2], ["capped"]]);
+  });
+
+  it("asks a busy server again after each wait it names, outside the cap and the failure budget", async () => {
+    const busy = new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 5_000 });
+    const t = mount((n) => (n <= 4 ? Promise.reject(busy) : Promise.resolve(n === 6 ? "settled" : "again")));
+    t.poller.start({ delaysMs: [1_000], maxPolls: 2, failureBudget: 0 });
+    await t.timers.advance(60_000);
+    // 1 s, then four busy answers 5 s apart, then the two polls the cap allows.
+    expect([t.at, t.failures, t.ends]).toEqual([[1_000, 6_000, 11_000, 16_000, 21_000, 22_000], [], ["settled"]]);
   });
 
   it("polls once at a time: the next delay starts when the poll answered", async () => {

@@ -1,3 +1,4 @@
+import { ovBusyWaitMs } from "../network/failure_policy";
 import type { OvTimerHandle, OvTimers } from "../time";
 
 /** When to poll a run and for how long. */
@@ -18,7 +19,10 @@ export type OvPollEnd = "settled" | "capped" | "failed";
 
 export interface OvRunPollerOptions {
   readonly timers: OvTimers;
-  /** One poll; a rejection is a transient failure, counted against the budget. */
+  /**
+   * One poll; a rejection is a transient failure, counted against the budget. A busy server's
+   * (503/429 with Retry-After) is none: the poll is asked again after its wait, outside cap and budget.
+   */
   readonly poll: () => Promise<OvPollVerdict>;
   /** True while polls wait (the page covered, the app hidden); a poll that fell due meanwhile runs on `resume()`. */
   readonly held?: () => boolean;
@@ -29,7 +33,8 @@ export interface OvRunPollerOptions {
 
 /**
  * Polls a run on a delay schedule, one poll at a time (the next delay starts when a poll has
- * answered), with a poll cap and a budget of failures in a row; it owns its timer, and `stop` or a
+ * answered), with a poll cap and a budget of failures in a row; a busy server is asked again after
+ * its wait, however long it stays busy. It owns its timer, and `stop` or a
  * new `start` makes an answer still on its way start nothing.
  */
 export class OvRunPoller {
@@ -79,6 +84,10 @@ export class OvRunPoller {
     const delays = schedule.delaysMs;
     const delay = delays[Math.min(this._delays, delays.length - 1)];
     this._delays += 1;
+    this._armAfter(delay);
+  }
+
+  private _armAfter(delay: number): void {
     this._handle = this._options.timers.setTimeout(() => {
       this._handle = null;
       if (this._options.held?.() === true) this._due = true;
@@ -96,6 +105,11 @@ export class OvRunPoller {
       this._failures = 0;
     } catch (error) {
       if (epoch !== this._epoch) return;
+      const wait = ovBusyWaitMs(error);
+      if (wait !== null) {
+        this._polls -= 1;
+        return this._armAfter(wait);
+      }
       this._failures += 1;
       this._options.onFailure?.(this._failures, error);
       if (epoch !== this._epoch) return;

@@ -107,6 +107,26 @@ describe("TraderFeedController", () => {
     expect(t.streams).toHaveLength(2);
   });
 
+  it("reconnects after each Retry-After of a busy server, growing no backoff, and goes live after", async () => {
+    const t = await mountFeed();
+    t.feed().setActive(true);
+    await settleTrader();
+    for (const opened of [1, 2]) {
+      t.last().fail(new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 5_000 }));
+      await settleTrader();
+      await t.time.advance(4_999);
+      expect([t.streams.length, t.link()]).toEqual([opened, "fallback"]);
+      await t.time.advance(1);
+    }
+    t.last().push(hello());
+    await settleTrader();
+    expect([t.streams.length, t.link()]).toEqual([3, "live"]);
+    t.last().fail(new ApiException("连不上服务器，检查网络后重试"));
+    await settleTrader();
+    await t.time.advance(1_000);
+    expect(t.streams).toHaveLength(4);
+  });
+
   it("with 25 positions and a held pick streams 20 codes, the pick first", async () => {
     const codes = Array.from({ length: 25 }, (_, k) => `60${String(k).padStart(4, "0")}.SH`);
     const t = await mountFeed({ "GET /api/train/trader/portfolio": () => envelope(portfolioJson(codes)) });

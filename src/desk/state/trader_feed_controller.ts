@@ -1,6 +1,7 @@
 import { trainRepositoryProvider } from "../../api/train";
 import type { TraderOrder, TraderPush } from "../../api/train/trader";
 import { ApiException } from "../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../core/network/failure_policy";
 import { SseIdleTimeout } from "../../core/network/sse_decoder";
 import { Notifier, notifierProvider, provider, type Ref } from "../../core/state";
 import type { OvTimerHandle } from "../../core/time";
@@ -228,8 +229,10 @@ export class TraderFeedController extends Notifier<TraderFeedLink> {
       return;
     }
     if (stable) this._attempt = 0;
-    let delay = kStableReconnectMs;
-    if (!(clean && stable)) {
+    // A busy server names its own wait, and being busy is no failed connection.
+    const busy = ovBusyWaitMs(failure);
+    let delay = busy ?? kStableReconnectMs;
+    if (busy === null && !(clean && stable)) {
       delay = this.ref.read(traderPushBackoffProvider)(this._attempt);
       this._attempt += 1;
     }

@@ -1,6 +1,6 @@
 import { TraderStatus } from "../../api/train/trader";
 import { envelope } from "../../api/train/testing/train_repository_test_kit";
-import type { Reply } from "../../core/network/testing/network_test_kit";
+import { busyReply, type Reply } from "../../core/network/testing/network_test_kit";
 import { OvOutOfOrder } from "../../core/runs/testing/out_of_order_kit";
 import { failure, mountTrader, settleTrader, statusJson } from "../testing/trader_test_kit";
 import { simAccountProvider } from "./sim_account_controller";
@@ -82,6 +82,26 @@ describe("TraderStatusController polling", () => {
     fail = false;
     await t.time.advance(15_000);
     expect(t.container.read(traderPollFailuresProvider)).toBe(0);
+  });
+
+  it("waits out a busy server's Retry-After between polls, counting no failure, and takes the status after", async () => {
+    let busy = 0;
+    let next = statusJson();
+    const t = await mountStatus(() => {
+      busy -= 1;
+      return busy >= 0 ? busyReply(5) : envelope(next);
+    });
+    t.container.listen(traderPollFailuresProvider, () => undefined);
+    t.status().setPolling(true);
+    [busy, next] = [2, statusJson({ can_trade: false })];
+    await t.time.advance(15_000);
+    expect(t.polls()).toBe(2);
+    for (const asked of [2, 3]) {
+      await t.time.advance(4_999);
+      expect([t.polls(), t.container.read(traderPollFailuresProvider), t.container.read(traderStatusProvider).value?.canTrade]).toEqual([asked, 0, true]);
+      await t.time.advance(1);
+    }
+    expect([t.polls(), t.container.read(traderPollFailuresProvider), t.container.read(traderStatusProvider).value?.canTrade]).toEqual([4, 0, false]);
   });
 
   it("never overlaps two polls, and a good poll refreshes a watched account quietly", async () => {

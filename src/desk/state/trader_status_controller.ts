@@ -1,5 +1,6 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../api/train";
 import { TraderStatus } from "../../api/train/trader";
+import { ovBusyWaitMs } from "../../core/network/failure_policy";
 import { OvLatest, OvRunPoller } from "../../core/runs";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, Notifier, notifierProvider, provider, type Ref } from "../../core/state";
 import { simAccountProvider } from "./sim_account_controller";
@@ -61,7 +62,9 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
     this._poller = new OvRunPoller({
       timers: ref.watch(traderTimeProvider),
       poll: async () => {
-        await this.refresh();
+        // A busy answer goes to the poller, which asks again after the server's wait.
+        const busy = await this._refresh();
+        if (busy !== null) throw busy;
         return "again";
       },
     });
@@ -97,7 +100,12 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
 
   /** One status poll; never overlaps another and never raises. */
   async refresh(): Promise<void> {
-    if (this._busy || !this.ref.mounted || !this._signedIn) return;
+    await this._refresh();
+  }
+
+  /** One status poll; a busy server's answer is no failure and is handed back, anything else is kept here. */
+  private async _refresh(): Promise<unknown> {
+    if (this._busy || !this.ref.mounted || !this._signedIn) return null;
     const ticket = this._latest.begin();
     this._busy = true;
     try {
@@ -107,11 +115,13 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
         this._setFailures(0);
         traderRefreshAccount(this.ref);
       }
-    } catch {
+    } catch (error) {
+      if (ovBusyWaitMs(error) !== null) return error;
       if (this.ref.mounted) this._setFailures(this._failures + 1);
     } finally {
       this._busy = false;
     }
+    return null;
   }
 
   setPushed(pushed: boolean): void {

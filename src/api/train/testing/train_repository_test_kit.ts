@@ -1,8 +1,5 @@
 import type { InternalAxiosRequestConfig } from "axios";
-import { ApiClient } from "../../../core/network/api_client";
-import { ApiConfig } from "../../../core/network/api_config";
-import { MemoryGuestIdentity } from "../../../core/network/guest_identity";
-import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
+import { clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
 import { TrainRepository } from "../train_repository";
 
 /** A data envelope as the training server wraps its replies. */
@@ -27,18 +24,7 @@ export function sentParts(request: InternalAxiosRequestConfig) {
  */
 export function repositoryAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>) {
   const session = { revision: 0 };
-  const client = new ApiClient({
-    config: new ApiConfig(""),
-    readToken: () => null,
-    readSessionRevision: () => session.revision,
-    guest: new MemoryGuestIdentity("guest-0123456789abcdef"),
-    onUnauthorized: () => undefined,
-    refreshTokens: async () => false,
-    onGuestIdentityChanged: () => undefined,
-    onFirstSuccess: () => undefined,
-  });
-  const { adapter, sent } = fakeAdapter(handler);
-  client.debugAdapter = adapter;
+  const { client, sent } = clientAnswering(handler, { revision: () => session.revision });
   return { repository: new TrainRepository(client), client, sent, session };
 }
 

@@ -1,5 +1,8 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
+import { ApiClient } from "../api_client";
+import { ApiConfig } from "../api_config";
 import { ApiException } from "../api_exception";
+import { MemoryGuestIdentity } from "../guest_identity";
 
 export interface Reply {
   readonly status: number;
@@ -29,4 +32,42 @@ export async function failureOf(promise: Promise<unknown>): Promise<ApiException
     throw error;
   }
   throw new Error("expected a failure");
+}
+
+/** A client whose transport answers through `handler`, with the requests it sent; `revision` is its sign-in's. */
+export function clientAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>, options: { readonly baseUrl?: string; readonly revision?: () => number } = {}) {
+  const client = new ApiClient({
+    config: new ApiConfig(options.baseUrl ?? ""),
+    readToken: () => null,
+    readSessionRevision: options.revision ?? (() => 0),
+    guest: new MemoryGuestIdentity("guest-0123456789abcdef"),
+    onUnauthorized: () => undefined,
+    refreshTokens: async () => false,
+    onGuestIdentityChanged: () => undefined,
+    onFirstSuccess: () => undefined,
+  });
+  const { adapter, sent } = fakeAdapter(handler);
+  client.debugAdapter = adapter;
+  return { client, sent };
+}
+
+/** A busy server's reply: 503 with "Retry-After" in seconds. */
+export function busyReply(seconds: number): Reply {
+  return { status: 503, body: { detail: "服务器正忙，请稍后再试" }, headers: { "Retry-After": String(seconds) } };
+}
+
+/**
+ * A handler whose requests matching `asks` are answered busy (Retry-After: 5) the first `times`
+ * times and then by `then`; every other request goes to `rest`.
+ */
+export function busyThen(asks: (request: InternalAxiosRequestConfig) => boolean, then: (request: InternalAxiosRequestConfig) => Reply, rest: (request: InternalAxiosRequestConfig) => Reply = then, times = 2) {
+  let busy = 0;
+  return (request: InternalAxiosRequestConfig): Reply => {
+    if (!asks(request)) return rest(request);
+    if (busy < times) {
+      busy += 1;
+      return busyReply(5);
+    }
+    return then(request);
+  };
 }

@@ -2,7 +2,7 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { busyThen, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import { AgentChatState, type AgentChatStateChange } from "../model/agent_chat_state";
@@ -69,6 +69,24 @@ describe("AgentStrategyController", () => {
     await s.controller().refreshFromUser();
     await vi.advanceTimersByTimeAsync(3000 * 40);
     expect(s.reads()).toBe(62);
+    s.keep();
+  });
+
+  it.each([
+    ["the first read", 0],
+    ["a poll of a running card", 1],
+  ])("waits out a busy server's Retry-After on %s, showing nothing unsettled, and reaches the cards after", async (_, before) => {
+    let reads = 0;
+    const s = start(busyThen((request) => request.method === "get" && ++reads > before, () => snap([card({ run: { id: "r1", status: "succeeded" } })]), () => running));
+    await settle();
+    await vi.advanceTimersByTimeAsync(before * 3000);
+    const first = s.reads();
+    for (const asked of [first, first + 1]) {
+      await vi.advanceTimersByTimeAsync(4999);
+      expect([s.reads(), s.state().unsettled, s.state().snapshot?.cards.length ?? null]).toEqual([asked, false, before > 0 ? 1 : null]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect([s.reads(), s.state().unsettled, s.state().snapshot?.cards[0].run?.status]).toEqual([first + 2, false, "succeeded"]);
     s.keep();
   });
 

@@ -1,5 +1,6 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import type { AgentStrategyRepository } from "../data/agent_strategy_repository";
 import { agentRepositoryProvider } from "../data/agent_repository";
@@ -152,16 +153,28 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     const live = () => this._isCurrent(scope, gen) && seq === this._seq;
     let snapshot: AgentStrategySnapshot | null = null;
     let failed = false;
+    let busyWait: number | null = null;
     try {
       snapshot = await this._repo.snapshot(scope.cid, !this._noReconcile, scope.revision);
-    } catch {
+    } catch (error) {
       failed = true;
+      busyWait = ovBusyWaitMs(error);
     }
     if (!live()) return;
+    this._loading = false;
+    if (busyWait !== null) {
+      // A busy server is no failed read: the cards stay as shown and are read again after its wait, outside the poll count.
+      this._timer = setTimeout(() => {
+        this._timer = null;
+        const again = this._again;
+        this._again = false;
+        if (this._isCurrent(scope, gen)) void this.refresh({ polling: !again });
+      }, busyWait);
+      return;
+    }
     const old = this.state;
     if (failed) this._publish({ scope, snapshot: old.stale ? null : old.snapshot, actionError: old.stale ? null : old.actionError, unsettled: true });
     else this._publish({ scope, snapshot });
-    this._loading = false;
     this._continue(scope, gen);
   }
 

@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthController, authControllerProvider, AuthState } from "../../../core/auth";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
@@ -63,6 +63,20 @@ afterEach(() => {
 });
 
 describe("WechatBindController", () => {
+  it.each([
+    ["the code", { qr: [busyReply(5), busyReply(5), { status: 200, body: kQr }], poll: [scan("confirmed")] }, "qr"],
+    ["a poll", { qr: [{ status: 200, body: kQr }], poll: [busyReply(5), busyReply(5), scan("confirmed")] }, "poll"],
+  ] as const)("waits out a busy server's Retry-After on %s, showing no error, and reaches the confirmation", async (_, answers, name) => {
+    const t = script({ status: [unbound], qr: [...answers.qr], poll: [...answers.poll] });
+    await t.start();
+    for (const asked of [1, 2]) {
+      await vi.advanceTimersByTimeAsync(4999);
+      expect([t.count(name), t.state().error, t.state().phase]).toEqual([asked, "", name === "qr" ? "loading" : "waiting"]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect([t.count(name), t.state().error, t.state().phase]).toEqual([3, "", "confirmed"]);
+  });
+
   it("walks an unbound user from the code to the confirmation, pausing only on a repeated answer, and asks the sheet to close 1.5 s later", async () => {
     const t = script({ status: [unbound], qr: [{ status: 200, body: kQr }], poll: [scan("waiting"), scan("scanned"), scan("scanned"), scan("verify"), scan("confirmed")] });
     await t.start();

@@ -1,5 +1,6 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { futureProvider, Notifier, notifierProvider, provider, type AsyncValue, type Ref } from "../../../core/state";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import { kWechatUnbindFailure, type AgentWechatRepository } from "../data/agent_wechat_repository";
@@ -156,13 +157,23 @@ export class WechatBindController extends Notifier<WechatBindState> {
     this.state = this.state.copyWith({ binding: true, phase: "loading", qr: null, error: "", errorStatus: null, unbound: false, confirmingUnbind: false, unbindError: "" });
     const current = () => gen === this._gen && attempt === this._attempt;
     let qr: WechatQr;
-    try {
-      qr = await this._repo.qr();
-    } catch (error) {
-      if (!current()) return;
-      if (error instanceof ApiException) this._fail(error.message, error.statusCode ?? null);
-      else this._fail(kWechatQrFailure, null);
-      return;
+    for (;;) {
+      try {
+        qr = await this._repo.qr();
+        break;
+      } catch (error) {
+        if (!current()) return;
+        // A busy server is asked again after its wait; the code stays loading meanwhile.
+        const wait = ovBusyWaitMs(error);
+        if (wait !== null) {
+          await this._pause(wait);
+          if (!current()) return;
+          continue;
+        }
+        if (error instanceof ApiException) this._fail(error.message, error.statusCode ?? null);
+        else this._fail(kWechatQrFailure, null);
+        return;
+      }
     }
     if (!current()) return;
     this.state = this.state.copyWith({ phase: "waiting", qr });
@@ -220,7 +231,7 @@ export class WechatBindController extends Notifier<WechatBindState> {
           this._expire();
           return;
         }
-        await this._pause(kFailurePauseMs);
+        await this._pause(ovBusyWaitMs(error) ?? kFailurePauseMs);
         continue;
       }
       if (!current()) return;

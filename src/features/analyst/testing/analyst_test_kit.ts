@@ -1,25 +1,11 @@
 import type { InternalAxiosRequestConfig } from "axios";
-import { ApiClient } from "../../../core/network/api_client";
-import { ApiConfig } from "../../../core/network/api_config";
-import { MemoryGuestIdentity } from "../../../core/network/guest_identity";
-import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
+import { clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
 import type { Override } from "../../../core/state";
 import { AgentRepository, agentRepositoryProvider } from "../data/agent_repository";
 
 /** An analyst client whose transport answers through `handler`, with the requests it sent; `revision` is its sign-in's. */
 export function agentRepositoryAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>, baseUrl = "", revision = 0) {
-  const client = new ApiClient({
-    config: new ApiConfig(baseUrl),
-    readToken: () => null,
-    readSessionRevision: () => revision,
-    guest: new MemoryGuestIdentity("guest-0123456789abcdef"),
-    onUnauthorized: () => undefined,
-    refreshTokens: async () => false,
-    onGuestIdentityChanged: () => undefined,
-    onFirstSuccess: () => undefined,
-  });
-  const { adapter, sent } = fakeAdapter(handler);
-  client.debugAdapter = adapter;
+  const { client, sent } = clientAnswering(handler, { baseUrl, revision: () => revision });
   return { repository: new AgentRepository(client), sent };
 }
 

@@ -2,8 +2,10 @@
 import { describe, expect, it } from "vitest";
 import { pendingLoginRedirectKey, pendingLoginTicketKey } from "../../../core/auth/auth_controller";
 import { ApiException } from "../../../core/network/api_exception";
+import { busyReply, clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
 import { openExternal, type OpenedWindow } from "../../../core/platform";
 import { tokenStoreProvider } from "../../../core/storage/token_store";
+import { WechatLoginRepository } from "../data/wechat_login_repository";
 import { makeLoginServices, pollResult, qr, settle } from "../testing/auth_test_kit";
 import { wechatAuthorizeOpenerProvider, wechatLoginControllerProvider, wechatStartFailureMessage } from "./wechat_login_controller";
 
@@ -115,6 +117,39 @@ describe("WechatLoginController", () => {
     expect(state()).toMatchObject({ phase: "ready", ticket: "t2" });
     expect(authState().status).toBe("unauthenticated");
     expect(time.pendingDelays).toEqual([1500]);
+  });
+
+  it.each([
+    ["the ticket", "/api/auth/wechat/qr"],
+    ["a poll", "/api/auth/wechat/qr/t1"],
+  ])("waits out a busy server's Retry-After on %s, showing no failure, and goes on to its answer", async (_, busyPath) => {
+    const replies: Record<string, Reply[]> = {
+      "/api/auth/wechat/qr": [{ status: 200, body: { success: true, data: { ticket: "t1", authorize_url: "https://open.example/authorize?ticket=t1" } } }],
+      "/api/auth/wechat/qr/t1": [{ status: 200, body: { success: true, data: { status: "expired" } } }],
+    };
+    replies[busyPath].unshift(busyReply(5), busyReply(5));
+    const { client, sent } = clientAnswering((request) => {
+      const list = replies[request.url ?? ""];
+      return (list.length > 1 ? list.shift() : list[0]) as Reply;
+    });
+    const server = new WechatLoginRepository(client);
+    const { controller, time, state } = await setup({
+      prepare: ({ wechat }) => {
+        wechat.onCreate = () => server.createQr(false);
+        wechat.onPoll = (ticket) => server.pollStatus(ticket);
+      },
+    });
+    await controller.ensureStarted();
+    await settle();
+    if (busyPath.endsWith("t1")) await time.advance(1500);
+    const asked = () => sent.filter((request) => request.url === busyPath).length;
+    for (const count of [1, 2]) {
+      await time.advance(4999);
+      expect([asked(), state().phase === "failed" || state().phase === "expired"]).toEqual([count, false]);
+      await time.advance(1);
+    }
+    await time.advance(1500);
+    expect([asked(), state().ticket, state().phase]).toEqual([3, "t1", "expired"]);
   });
 
   it("keeps polling through a failed poll and stops on expired", async () => {

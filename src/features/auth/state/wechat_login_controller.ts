@@ -1,6 +1,7 @@
 import { authControllerProvider, pendingLoginRedirectKey, pendingLoginTicketKey } from "../../../core/auth/auth_controller";
 import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { debugLine, describeError, openExternal } from "../../../core/platform";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
@@ -79,6 +80,15 @@ export class WechatLoginController extends Notifier<WechatLoginState> {
       this._schedulePoll();
     } catch (error) {
       if (!ref.mounted || seq !== this._startSeq) return;
+      // A busy server is asked for a ticket again after its wait; the code stays loading meanwhile.
+      const wait = ovBusyWaitMs(error);
+      if (wait !== null) {
+        this._timer = this._timers.setTimeout(() => {
+          this._timer = null;
+          if (ref.mounted && seq === this._startSeq) void this.start();
+        }, wait);
+        return;
+      }
       this.state = new WechatLoginState("failed", null, null, wechatStartFailureMessage(error), "", "");
     }
   }
@@ -104,14 +114,15 @@ export class WechatLoginController extends Notifier<WechatLoginState> {
     }
   }
 
-  private _schedulePoll(): void {
+  /** The next poll, after `waitMs` when a busy server named a wait. */
+  private _schedulePoll(waitMs: number | null = null): void {
     this._stopPolling();
     const startedAt = this._startedAt;
     const fast = startedAt !== null && this._clock() - startedAt < kFastPollWindowMs;
     this._timer = this._timers.setTimeout(() => {
       this._timer = null;
       void this._poll();
-    }, fast ? kFastPollMs : kSlowPollMs);
+    }, waitMs ?? (fast ? kFastPollMs : kSlowPollMs));
   }
 
   private _stopPolling(): void {
@@ -152,7 +163,7 @@ export class WechatLoginController extends Notifier<WechatLoginState> {
       await recovery._run(auth, result.ovToken ?? result.token);
     } catch (error) {
       if (!current()) return;
-      this._schedulePoll();
+      this._schedulePoll(ovBusyWaitMs(error));
       debugLine(`轮询登录状态失败（将继续重试）：${describeError(error)}`);
     }
   }

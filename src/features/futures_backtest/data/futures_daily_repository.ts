@@ -39,7 +39,7 @@ function codeOfStatus(status: number | undefined): string {
 
 function futuresErrorOf(e: unknown): unknown {
   if (e instanceof StaleSessionException) return new FuturesDailyError("session_changed");
-  if (e instanceof ApiException) return new FuturesDailyError(e.code ?? codeOfStatus(e.statusCode), e.statusCode ?? null, e.data ?? {});
+  if (e instanceof ApiException) return new FuturesDailyError(e.code ?? codeOfStatus(e.statusCode), e.statusCode ?? null, e.data ?? {}, e);
   if (e instanceof FuturesDailyError) return e;
   if (e instanceof JsonParseError || e instanceof TypeError || e instanceof RangeError) return new FuturesDailyError("bad_wire");
   return e;

@@ -2,8 +2,8 @@ import { CodedCallError } from "../../../core/network/coded_call_error";
 
 /** Every failure of the futures calls: a server code as sent, or one of the client's own. */
 export class FuturesDailyError extends CodedCallError {
-  constructor(code: string, status: number | null = null, details: Readonly<Record<string, unknown>> = {}) {
-    super("FuturesDailyError", code, status, details);
+  constructor(code: string, status: number | null = null, details: Readonly<Record<string, unknown>> = {}, cause?: unknown) {
+    super("FuturesDailyError", code, status, details, cause);
   }
 }
 

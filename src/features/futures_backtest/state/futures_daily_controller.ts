@@ -1,4 +1,6 @@
+import { OvBusyRetry } from "../../../core/runs";
 import { provider } from "../../../core/state";
+import { systemTimers, type OvTimers } from "../../../core/time";
 import { ledgerOwnerProvider, sameLedgerOwner } from "../../ledger";
 import { futuresDailyRepositoryProvider, type FuturesDailyRepository } from "../data/futures_daily_repository";
 import { FuturesDailyError } from "../model/futures_daily_error";
@@ -48,10 +50,16 @@ export class FuturesDailyController {
   private _requestId: string | null = null;
   private _pendingSpec: FuturesSpec | null = null;
 
+  private readonly _busyRetry: OvBusyRetry;
+
+  /** `timers` time a busy server's waits; the system's when absent. */
   constructor(
     readonly repository: FuturesDailyRepository,
     private readonly _isAlive: () => boolean,
-  ) {}
+    timers: OvTimers = systemTimers,
+  ) {
+    this._busyRetry = new OvBusyRetry(timers);
+  }
 
   addListener(listener: () => void): () => void {
     this._listeners.add(listener);
@@ -129,7 +137,10 @@ export class FuturesDailyController {
     for (const listener of [...this._listeners]) listener();
   }
 
-  /** Runs one call: `apply` and `fail` land only while the call is current, and so does `settle`. */
+  /**
+   * Runs one call, asked again after each wait of a busy server while it is current (a run keeps its
+   * request id, so it is sent once): `apply` and `fail` land only while the call is current, and so does `settle`.
+   */
   private async _call<T>(
     current: () => boolean,
     call: () => Promise<T>,
@@ -139,7 +150,7 @@ export class FuturesDailyController {
   ): Promise<boolean> {
     const live = (): boolean => this._alive && current();
     try {
-      const value = await call();
+      const value = await this._busyRetry.ask(call, live);
       if (live()) apply(value);
       return live();
     } catch (e) {
@@ -267,6 +278,7 @@ export class FuturesDailyController {
 
   dispose(): void {
     this._disposed = true;
+    this._busyRetry.cancel();
     this._listeners.clear();
   }
 

@@ -1,3 +1,4 @@
+import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { appLifecycle, type AppLifecycle } from "../../../core/platform/app_lifecycle";
 import { futureProvider, provider } from "../../../core/state";
 import { systemClock, systemTimers, type OvClock, type OvTimers } from "../../../core/time";
@@ -17,7 +18,7 @@ export interface HomeObservationResume {
   readonly owner: LedgerOwner;
 }
 
-/** The latest resumable observation plan; every failure, and an owner change mid-way, is no plan. */
+/** The latest resumable observation plan; every other failure, and an owner change mid-way, is no plan. */
 export const homeObservationResumeProvider = futureProvider<HomeObservationResume>(
   async (ref) => {
     const owner = ref.watch(ledgerOwnerProvider);
@@ -31,11 +32,13 @@ export const homeObservationResumeProvider = futureProvider<HomeObservationResum
       if (!current() || capabilities?.observationResume !== true || !(repository instanceof ApiLedgerRepository)) return none;
       const item = await repository.observationResume();
       return current() ? Object.freeze({ item, owner }) : none;
-    } catch {
+    } catch (error) {
+      // A busy server is asked again after its wait, so that it hides no plan.
+      if (ovBusyWaitMs(error) !== null) throw error;
       return none;
     }
   },
-  { autoDispose: true, retry: () => null, name: "homeObservationResumeProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "homeObservationResumeProvider" },
 );
 
 /** The time sources and lifecycle the observation card refreshes by; tests give their own. */

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
+import { busyReply } from "../../../core/network/testing/network_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
@@ -123,6 +124,17 @@ describe("JournalNotesSync reachability", () => {
     }
     expect(seen).toEqual([1, 1, 2, 2, 3, 3, 4, 4, 4]);
     expect(s.sync().phase).toBe(JournalSyncPhase.offline);
+  });
+
+  it("pulls again after each Retry-After of a busy server, spending no retry and never showing offline", async () => {
+    let busy = 2;
+    const s = await mountSync({ [`GET ${kNotes}`]: () => (busy-- > 0 ? busyReply(5) : envelope({ notes: [], count: 0, cap: 500 })) });
+    for (const asked of [1, 2]) {
+      await s.time.advance(4_999);
+      expect([s.pulls(), s.sync().phase]).toEqual([asked, JournalSyncPhase.checking]);
+      await s.time.advance(1);
+    }
+    expect([s.pulls(), s.sync().phase]).toEqual([3, JournalSyncPhase.on]);
   });
 
   it("an unreadable pull goes offline with the marks kept", async () => {

@@ -1,6 +1,7 @@
 import { JournalNotesImportReply, JournalNotesSnapshot, type JournalServerNote } from "../../../api/train/trader";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
 import { journalKeyTrip, JournalMemo } from "../model/journal_memo";
@@ -189,13 +190,17 @@ export class JournalNotesSync extends Notifier<JournalSyncState> {
   /** Runs `run` after the next back-off step; false once the three retries are spent. */
   private _retryLater(uid: string, run: () => void): void {
     if (this._memory.retries >= kJournalRetries) return;
-    this._cancel("_retryTimer");
     const delay = kJournalRetryBaseMs * 2 ** this._memory.retries;
     this._memory.retries += 1;
+    this._retryAfter(uid, delay, run);
+  }
+
+  private _retryAfter(uid: string, ms: number, run: () => void): void {
+    this._cancel("_retryTimer");
     this._retryTimer = this._time.setTimeout(() => {
       this._retryTimer = null;
       if (this._aliveFor(uid)) run();
-    }, delay);
+    }, ms);
   }
 
   private async _pull(uid: string): Promise<void> {
@@ -205,6 +210,9 @@ export class JournalNotesSync extends Notifier<JournalSyncState> {
       snapshot = JournalNotesSnapshot.fromJson(await this._repository.traderJournalNotes());
     } catch (error) {
       if (!this._aliveFor(uid)) return;
+      // A busy server is asked again after its wait, spending no retry and showing no offline state.
+      const wait = ovBusyWaitMs(error);
+      if (wait !== null) return this._retryAfter(uid, wait, () => void this._pull(uid));
       const status = statusOf(error);
       // An unreadable reply is a server having a bad moment, not one refusing notes: the marks stay.
       if (status !== null && [401, 403, 404].includes(status)) this._goOff(uid);

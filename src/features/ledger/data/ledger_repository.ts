@@ -97,7 +97,7 @@ function ledgerErrorOf(e: unknown): unknown {
     const status = e.statusCode ?? null;
     // A success status here means the reply itself was unreadable.
     if (status !== null && status >= 200 && status < 300) return new LedgerError("bad_wire", status);
-    return new LedgerError(e.code ?? codeOfStatus(e.statusCode), status, e.data ?? {});
+    return new LedgerError(e.code ?? codeOfStatus(e.statusCode), status, e.data ?? {}, e);
   }
   if (e instanceof JsonParseError || e instanceof TypeError || e instanceof RangeError) return new LedgerError("bad_wire");
   return e;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { PrefsStore } from "../../../core/storage/prefs_store";
 import { kLedgerPendingKey, LedgerPendingStore } from "../data/ledger_pending_store";
 import { LedgerError } from "../model/ledger_error";
@@ -9,8 +10,10 @@ import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
 import { LedgerRulesLibrary } from "../model/ledger_rules_library";
 import { LedgerScanRequest, LedgerScanResult } from "../model/ledger_scan";
 import {
+  apiLedgerRepositoryOver,
   FakeLedgerRepository,
   kLedgerAssetJson,
+  kLedgerNeighborsJson,
   kLedgerPreflightJson,
   kLedgerReportJson,
   kLedgerRulesLibraryJson,
@@ -19,6 +22,7 @@ import {
   kLedgerSpecSmallestJson,
   type LedgerCall,
 } from "../testing/ledger_test_kit";
+import type { LedgerNeighborsRequest } from "../model/ledger_neighbors";
 import { LedgerController } from "./ledger_controller";
 
 const kRunId = kLedgerRunJson.run_id as string;
@@ -321,6 +325,42 @@ describe("LedgerController: side reads", () => {
     const demo = controllerOver(answering({}, { server: false }));
     await demo.scan(scanRequest);
     expect([demo.scanPhase, demo.scanFailure?.kind, demo.rules]).toEqual(["failed", "notOpen", null]);
+  });
+
+  it.each([
+    ["scan", (c: LedgerController) => c.scan(scanRequest), (c: LedgerController) => [c.scanPhase, c.scanFailure, c.scanResult !== null], kLedgerScanJson],
+    ["neighbourhood check", (c: LedgerController) => c.neighbors({ toJson: () => ({}) } as unknown as LedgerNeighborsRequest), (c: LedgerController) => [c.neighborsPhase, c.neighborsFailure, c.neighborsGrid !== null], kLedgerNeighborsJson],
+  ] as const)("runs a %s through a busy server's waits, showing no failure meanwhile", async (_, start, seen, data) => {
+    vi.useFakeTimers();
+    try {
+      const { client, sent } = clientAnswering(busyThen(() => true, () => ({ status: 200, body: { code: "ok", message: "", data } })));
+      const controller = new LedgerController(apiLedgerRepositoryOver(client, 0), () => true);
+      const done = start(controller);
+      for (const asked of [1, 2]) {
+        await vi.advanceTimersByTimeAsync(4999);
+        expect([sent.length, ...seen(controller)]).toEqual([asked, "running", null, false]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await done;
+      expect([sent.length, ...seen(controller)]).toEqual([3, "done", null, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("stops waiting out a busy server when it is disposed", async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, sent } = clientAnswering(busyThen(() => true, () => ({ status: 200, body: { code: "ok", message: "", data: kLedgerScanJson } })));
+      const controller = new LedgerController(apiLedgerRepositoryOver(client, 0), () => true);
+      const done = controller.scan(scanRequest);
+      await vi.advanceTimersByTimeAsync(0);
+      controller.dispose();
+      await done;
+      expect([sent.length, vi.getTimerCount()]).toEqual([1, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps a failed neighbourhood check as its failure record", async () => {

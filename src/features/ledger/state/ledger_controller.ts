@@ -1,4 +1,6 @@
-import { ovNewSubmissionKey } from "../../../core/runs";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { OvBusyRetry, ovNewSubmissionKey } from "../../../core/runs";
+import { systemTimers, type OvTimers } from "../../../core/time";
 import type { LedgerPendingStore } from "../data/ledger_pending_store";
 import type { JsonObject } from "../../../core/json";
 import type { LedgerRepository, LedgerRulesRepository, LedgerServerReads } from "../data/ledger_repository";
@@ -34,6 +36,8 @@ export interface LedgerControllerStores {
   readonly ruleStore?: LedgerRuleStore | null;
   /** The server base URL, "|" and the user id; without it nothing pending is kept on the device. */
   readonly account?: string | null;
+  /** The timers of a busy server's waits; the system's when absent. */
+  readonly timers?: OvTimers;
 }
 
 /**
@@ -61,6 +65,7 @@ export class LedgerController {
   private _report: LedgerReport | null = null;
   private _runId: string | null = null;
   private _error: string | null = null;
+  private _retryAfterMs: number | null = null;
   private _searchError: string | null = null;
   private _historyError: string | null = null;
   private _busy = false;
@@ -76,6 +81,7 @@ export class LedgerController {
   private _neighborsRequest: LedgerNeighborsRequest | null = null;
   private _neighborsGrid: LedgerNeighborGrid | null = null;
   private _neighborsFailure: LedgerNeighborFailure | null = null;
+  private readonly _busyRetry: OvBusyRetry;
   /** Read once per controller, that is once per account and sign-in; leaving the view keeps it. */
   private _rulesLibrary: LedgerRulesLibrary | null = null;
 
@@ -87,6 +93,7 @@ export class LedgerController {
     this.pendingStore = stores.pendingStore ?? null;
     this.ruleStore = stores.ruleStore ?? null;
     this.account = stores.account ?? null;
+    this._busyRetry = new OvBusyRetry(stores.timers ?? systemTimers);
     const stored = this.account === null ? null : (this.pendingStore?.load(this.account) ?? null);
     if (stored !== null) this._pendingIntent = Object.freeze({ key: stored.key, preflight: null, sourceRunId: stored.sourceRunId, spec: null });
   }
@@ -116,6 +123,10 @@ export class LedgerController {
   }
   get error(): string | null {
     return this._error;
+  }
+  /** The wait a busy server named before the shown run is read again; no error meanwhile. */
+  get retryAfterMs(): number | null {
+    return this._retryAfterMs;
   }
   get searchError(): string | null {
     return this._searchError;
@@ -275,7 +286,7 @@ export class LedgerController {
     return series;
   }
 
-  /** Runs the strategy history scan; a second one while one runs is ignored. */
+  /** Runs the strategy history scan, through a busy server's waits; a second one while one runs is ignored. */
   async scan(request: LedgerScanRequest): Promise<void> {
     if (!this._alive || this._scanPhase === "running") return;
     const seq = ++this._scanSeq;
@@ -285,7 +296,7 @@ export class LedgerController {
     this._scanPhase = "running";
     this._notify();
     try {
-      const result = await this._serverRead((server) => server.scan(request));
+      const result = await this._busyRetry.ask(() => this._serverRead((server) => server.scan(request)), () => this._alive && this._scanSeq === seq);
       if (!this._alive || this._scanSeq !== seq) return;
       this._scanResult = result;
       this._scanPhase = "done";
@@ -308,7 +319,7 @@ export class LedgerController {
     if (was !== "idle" && this._alive) this._notify();
   }
 
-  /** Runs the parameter neighbourhood check; a second one while one runs is ignored. */
+  /** Runs the parameter neighbourhood check, through a busy server's waits; a second one while one runs is ignored. */
   async neighbors(request: LedgerNeighborsRequest): Promise<void> {
     if (!this._alive || this._neighborsPhase === "running") return;
     const seq = ++this._neighborsSeq;
@@ -318,7 +329,7 @@ export class LedgerController {
     this._neighborsPhase = "running";
     this._notify();
     try {
-      const grid = await this._serverRead((server) => server.neighbors(request));
+      const grid = await this._busyRetry.ask(() => this._serverRead((server) => server.neighbors(request)), () => this._alive && this._neighborsSeq === seq);
       if (!this._alive || this._neighborsSeq !== seq) return;
       this._neighborsGrid = grid;
       this._neighborsPhase = "done";
@@ -403,6 +414,7 @@ export class LedgerController {
     const seq = ++this._operationSeq;
     const current: Current = () => this._alive && this._operationSeq === seq;
     this._error = null;
+    this._retryAfterMs = null;
     this._busy = true;
     this._notify();
     try {
@@ -426,15 +438,22 @@ export class LedgerController {
     this._runId = runId;
     this._report = null;
     return this._operation(async (current) => {
-      const run = await this.repository.run(runId);
-      if (!current() || this._runId !== runId) return;
-      if (run.runId !== runId) throw new LedgerError("bad_wire");
-      this._run = run;
-      if (run.state !== "succeeded") return;
-      const report = await this.repository.report(runId);
-      if (!current() || this._runId !== runId) return;
-      if (report.runId !== runId || report.sourceRunId !== run.sourceRunId) throw new LedgerError("bad_wire");
-      this._report = report;
+      try {
+        const run = await this.repository.run(runId);
+        if (!current() || this._runId !== runId) return;
+        if (run.runId !== runId) throw new LedgerError("bad_wire");
+        this._run = run;
+        if (run.state !== "succeeded") return;
+        const report = await this.repository.report(runId);
+        if (!current() || this._runId !== runId) return;
+        if (report.runId !== runId || report.sourceRunId !== run.sourceRunId) throw new LedgerError("bad_wire");
+        this._report = report;
+      } catch (e) {
+        // A busy server is no answer about the run: the receipt stays and is read again after the wait.
+        const wait = ovBusyWaitMs(e);
+        if (wait === null || !current() || this._runId !== runId) throw e;
+        this._retryAfterMs = wait;
+      }
     });
   }
 
@@ -508,6 +527,7 @@ export class LedgerController {
     this._report = null;
     this._runId = null;
     this._error = null;
+    this._retryAfterMs = null;
     this._busy = false;
     this._notify();
   }
@@ -534,6 +554,7 @@ export class LedgerController {
     this._runId = null;
     this._history = null;
     this._error = null;
+    this._retryAfterMs = null;
     this._searchError = null;
     this._historyError = null;
     this._searchResults = Object.freeze([]);
@@ -544,6 +565,7 @@ export class LedgerController {
 
   dispose(): void {
     this._disposed = true;
+    this._busyRetry.cancel();
     this._listeners.clear();
   }
 

@@ -1,7 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
+import { ApiLedgerRepository } from "../data/ledger_repository";
 import { LedgerCapabilities } from "../model/ledger_capabilities";
 import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { ledgerCapabilitiesProvider, ledgerRepositoryProvider } from "./ledger_providers";
@@ -30,6 +32,28 @@ function mount(status: "authenticated" | "unauthenticated") {
 }
 
 describe("ledgerCapabilitiesProvider", () => {
+  it("asks a busy server again after each Retry-After, still loading meanwhile, and takes its answer", async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, sent } = clientAnswering(busyThen(() => true, () => ({ status: 200, body: { code: "ok", message: "", data: { read: true, write: true } } })), { revision: () => 1 });
+      const container = new ProviderContainer({
+        overrides: [authControllerProvider.overrideWith(() => new StubAuth("authenticated")), ledgerRepositoryProvider(1).overrideWithValue(new ApiLedgerRepository(client, 1))],
+      });
+      container.listen(ledgerCapabilitiesProvider, () => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      for (const asked of [1, 2]) {
+        await vi.advanceTimersByTimeAsync(4999);
+        expect([sent.length, container.read(ledgerCapabilitiesProvider).isLoading]).toEqual([asked, true]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      const value = container.read(ledgerCapabilitiesProvider);
+      expect([sent.length, value.isLoading, value.value?.write]).toEqual([3, false, true]);
+      container.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("is null for a signed-out user without asking", async () => {
     const { container, repositories } = mount("unauthenticated");
     expect(await container.read(ledgerCapabilitiesProvider.future)).toBeNull();

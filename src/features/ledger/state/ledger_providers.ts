@@ -1,5 +1,6 @@
 import { authControllerProvider, sessionsRevisionProvider, type AuthStatus } from "../../../core/auth";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, provider, type Ref } from "../../../core/state";
 import { jwtUid } from "../../../core/storage/jwt_payload";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
@@ -40,7 +41,7 @@ export const ledgerCapabilitiesProvider = futureProvider<LedgerCapabilities | nu
     const capabilities = await ref.watch(ledgerRepositoryProvider(owner.revision)).capabilities();
     return ref.mounted && sameLedgerOwner(ref.read(ledgerOwnerProvider), owner) ? capabilities : null;
   },
-  { autoDispose: true, retry: () => null, name: "ledgerCapabilitiesProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "ledgerCapabilitiesProvider" },
 );
 
 /** One receipt's source request: the receipt and the owner it was asked for. */
@@ -62,7 +63,7 @@ export const ledgerReceiptSourceProvider = family((request: LedgerReceiptRequest
       if (!(repository instanceof ApiLedgerRepository)) throw new LedgerError("read_disabled");
       return repository.receiptObservationSource(request.type, request.id);
     },
-    { autoDispose: true, retry: () => null, name: "ledgerReceiptSourceProvider" },
+    { autoDispose: true, retry: ovRetryBusyOnly, name: "ledgerReceiptSourceProvider" },
   ),
 );
 

@@ -136,7 +136,7 @@ export function LedgerReceipt({ state, canWrite, live, reportView }: { readonly 
           {run?.sourceRunId != null && <div style={selectable}>{`原任务编号：${run.sourceRunId}`}</div>}
           {run !== null && <div data-testid="daily-ledger-run-state">{kRunStateText[run.state]}</div>}
           {run?.reason != null && <OvNotice icon={errorIcon} message={ledgerReason(run.reason)} />}
-          {controller.busy && <LinearProgress aria-label="正在获取账本" />}
+          {(controller.busy || controller.retryAfterMs !== null) && <LinearProgress aria-label="正在获取账本" />}
           <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
             <Button data-testid="daily-ledger-refresh" disabled={!free} onClick={() => void controller.open(id)} sx={[ovTonalButton(cx), ovTapTarget(cx)]}>
               {run?.state === "succeeded" ? "重新读取报告" : "刷新回执"}

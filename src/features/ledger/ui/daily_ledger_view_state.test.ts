@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
+import { busyThen, clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
+import { ApiLedgerRepository, type LedgerRepository } from "../data/ledger_repository";
 import { LedgerCatalog } from "../model/ledger_catalog";
 import { LedgerError } from "../model/ledger_error";
 import { LedgerPreselect } from "../model/ledger_preselect";
@@ -54,6 +56,10 @@ function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, s
     if (answer === undefined) throw new Error(`not asked: ${call.name}`);
     return answer(call);
   });
+  return { ...harnessOver(repository, over, startAt), repository, calls: (name: LedgerCall["name"]) => repository.calls.filter((call) => call.name === name).length };
+}
+
+function harnessOver(repository: LedgerRepository, over: Partial<DailyLedgerStateInputs> = {}, startAt = "/backtest") {
   const controller = new LedgerController(repository, () => true);
   const frames: (() => void)[] = [];
   const snacks: (string | null)[] = [];
@@ -87,8 +93,7 @@ function harness(answers: Answers, over: Partial<DailyLedgerStateInputs> = {}, s
     for (const task of frames.splice(0)) task();
     await vi.advanceTimersByTimeAsync(0);
   };
-  const calls = (name: LedgerCall["name"]) => repository.calls.filter((call) => call.name === name).length;
-  return { state, controller, repository, frame, snacks, taps, history, calls, rebuilds: () => rebuilds, inputs };
+  return { state, controller, frame, snacks, taps, history, rebuilds: () => rebuilds, inputs };
 }
 
 const runOf = (over: JsonObject = {}) => LedgerRun.fromJson({ ...kLedgerRunJson, ...over });
@@ -152,6 +157,32 @@ describe("DailyLedgerViewState", () => {
     expect(calls("run")).toBe(4);
     await vi.advanceTimersByTimeAsync(1);
     expect([calls("run"), controller.error, vi.getTimerCount()]).toEqual([5, "network", 0]);
+  });
+
+  it.each([
+    ["a first read", 0, null],
+    ["a queued receipt", 1, "queued"],
+  ] as const)("waits out a busy server's Retry-After on %s, showing no error and keeping the receipt, then reaches the report", async (_, queued, shown) => {
+    const envelope = (data: unknown): Reply => ({ status: 200, body: { code: "ok", message: "", data } });
+    let reads = 0;
+    const { client, sent } = clientAnswering(
+      busyThen(
+        (request) => request.url?.endsWith(kRunId) === true && ++reads > queued,
+        () => envelope({ ...kLedgerRunJson, state: "succeeded" }),
+        (request) => envelope(request.url?.endsWith("/report") === true ? kLedgerReportJson : { ...kLedgerRunJson, state: "queued" }),
+      ),
+    );
+    const { state, controller } = harnessOver(new ApiLedgerRepository(client, 0));
+    state.mount();
+    await controller.open(kRunId);
+    if (queued > 0) await vi.advanceTimersByTimeAsync(600);
+    const first = sent.length;
+    for (const asked of [first, first + 1]) {
+      await vi.advanceTimersByTimeAsync(4999);
+      expect([sent.length, controller.error, controller.run?.state ?? null, controller.retryAfterMs]).toEqual([asked, null, shown, 5000]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect([sent.length, controller.error, controller.report?.runId, controller.retryAfterMs, vi.getTimerCount()]).toEqual([first + 3, null, kRunId, null, 0]);
   });
 
   it("holds the poll off the foreground and goes on with its next step on return", async () => {

@@ -1,5 +1,6 @@
 import type { OvSheetHandle } from "../../../design";
 import type { JsonObject } from "../../../core/json";
+import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import { LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind, LedgerCandle } from "../model/ledger_chart";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
@@ -108,6 +109,8 @@ export interface DailyLedgerStatePorts {
   readonly now: () => Date;
   /** Counts a click of the given id. */
   readonly tap: (clickId: string) => void;
+  /** The receipt poll's timers; the system's when absent. */
+  readonly timers?: OvTimers;
 }
 
 /** The form's fields that carry a validator. */
@@ -229,7 +232,7 @@ export class DailyLedgerViewState {
   private _routeRunId: string | null = null;
   private _adoptedRunId: string | null = null;
   private _adopting = false;
-  private _receiptPoll: ReturnType<typeof setTimeout> | null = null;
+  private _receiptPoll: OvTimerHandle | null = null;
   private _pollAttempts = 0;
   private _pollRunId: string | null = null;
   private _removeListeners: (() => void)[] = [];
@@ -1039,17 +1042,23 @@ export class DailyLedgerViewState {
       this._pollAttempts = 0;
     }
     const state = controller.run?.state;
-    if (id !== null && controller.error === null && (state === "queued" || state === "running")) {
+    const wait = controller.retryAfterMs;
+    if (id !== null && controller.error === null && (wait !== null || state === "queued" || state === "running")) {
       if (controller.busy || this._receiptPoll !== null || !this._foreground) return;
-      const delay = kPollDelaysMs[this._pollAttempts] ?? kPollEveryMs;
-      this._receiptPoll = setTimeout(() => this._poll(id), delay);
+      // A busy server's wait takes no step of the poll's own pace.
+      const delay = wait ?? kPollDelaysMs[this._pollAttempts] ?? kPollEveryMs;
+      this._receiptPoll = this._timers.setTimeout(() => this._poll(id, wait === null), delay);
       return;
     }
     this._cancelPoll();
   }
 
-  private _poll(id: string): void {
-    this._pollAttempts += 1;
+  private get _timers(): OvTimers {
+    return this._ports.timers ?? systemTimers;
+  }
+
+  private _poll(id: string, step: boolean): void {
+    if (step) this._pollAttempts += 1;
     this._receiptPoll = null;
     const controller = this._inputs.controller;
     if (this._mounted && controller.runId === id && !controller.busy) void controller.open(id, { retainReceipt: true });
@@ -1057,7 +1066,7 @@ export class DailyLedgerViewState {
 
   private _cancelPoll(): void {
     if (this._receiptPoll === null) return;
-    clearTimeout(this._receiptPoll);
+    this._timers.clearTimeout(this._receiptPoll);
     this._receiptPoll = null;
   }
 

@@ -3,7 +3,7 @@ import { ApiMonitorRepository, ApiMonitorUnreadSource, EventsPage, MonitorUnread
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { busyThen, type Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, ProviderContainer } from "../../../core/state";
 import { appLifecycleProvider, type AppLifecycle, type AppLifecycleObserver } from "../../../core/platform";
 import type { OvTimerHandle, OvTimers } from "../../../core/time";
@@ -126,6 +126,28 @@ describe("the monitor's unread count", () => {
     t.clock.ms = 120_000;
     t.lifecycle.move("resumed");
     expect(t.timers.delays()).toEqual([0]);
+  });
+
+  it("asks a busy server again after each wait it names, keeping the last count, and goes back to 60 s once answered", async () => {
+    let unread = 3;
+    const ask = busyThen(
+      (request) => request.url?.endsWith("/unread") === true && unread === 4,
+      () => ({ status: 200, body: { unread } }),
+    );
+    const t = mount("authenticated", (url) => (url.endsWith("/access") ? { status: 200, body: { allowed: true } } : ask({ url } as never)));
+    t.container.listen(monitorUnreadPollerProvider, () => undefined);
+    t.timers.fire();
+    await settle();
+    await settle();
+    unread = 4;
+    for (const asked of [2, 3]) {
+      t.timers.fire();
+      await settle();
+      expect([t.unreadAsks(), t.container.read(monitorUnreadCountProvider), t.timers.delays()]).toEqual([asked, 3, [5_000]]);
+    }
+    t.timers.fire();
+    await settle();
+    expect([t.unreadAsks(), t.container.read(monitorUnreadCountProvider), t.timers.delays()]).toEqual([4, 4, [60_000]]);
   });
 
   it("stops for good on a 404 and keeps the count unknown", async () => {

@@ -1,6 +1,7 @@
 import { monitorUnreadSourceProvider } from "../../../api/train/monitor";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { appLifecycleProvider, type AppLifecycle, type AppLifecycleState } from "../../../core/platform";
 import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time";
@@ -19,6 +20,12 @@ const kOffStatuses: ReadonlySet<number> = new Set([401, 403, 404]);
 /** Holds the count; any account change starts it over. */
 export class MonitorUnread extends Notifier<MonitorUnreadState> {
   #generation = 0;
+  #busyWaitMs: number | null = null;
+
+  /** The wait a busy server named at the last refresh; null after any other answer. */
+  get busyWaitMs(): number | null {
+    return this.#busyWaitMs;
+  }
 
   build(ref: Ref): MonitorUnreadState {
     this.#generation++;
@@ -31,6 +38,7 @@ export class MonitorUnread extends Notifier<MonitorUnreadState> {
     if (this.state.off || this.ref.read(authControllerProvider).status !== "authenticated") return false;
     const generation = this.#generation;
     const ref = this.ref;
+    this.#busyWaitMs = null;
     try {
       const reply = await ref.read(monitorUnreadSourceProvider).fetch();
       if (!ref.mounted || generation !== this.#generation || reply === null) return false;
@@ -38,6 +46,7 @@ export class MonitorUnread extends Notifier<MonitorUnreadState> {
       return true;
     } catch (error) {
       if (!ref.mounted || generation !== this.#generation) return false;
+      this.#busyWaitMs = ovBusyWaitMs(error);
       const status = error instanceof ApiException ? error.statusCode : undefined;
       monitorNoteForbidden(ref, error);
       if (status !== undefined && kOffStatuses.has(status)) this.state = Object.freeze({ count: null, off: true });
@@ -135,6 +144,7 @@ export class MonitorUnreadPoller {
       return;
     }
     this.#busy = true;
+    let next = kPeriodMs;
     try {
       const feed = this._ref.exists(monitorEventsProvider) ? this._ref.read(monitorEventsProvider).settled : undefined;
       if (feed !== undefined) {
@@ -152,11 +162,13 @@ export class MonitorUnreadPoller {
       const unread = this._ref.read(monitorUnreadProvider.notifier);
       if (await unread.refresh()) this.#lastSuccess = this._clock.now();
       if (unread.state.off) this.#stop();
-    } catch {
-      // A failed tick is not shown; the next one comes at the normal period.
+      next = unread.busyWaitMs ?? kPeriodMs;
+    } catch (error) {
+      // A failed tick is not shown; the next one comes at the normal period, or after a busy server's wait.
+      next = ovBusyWaitMs(error) ?? kPeriodMs;
     } finally {
       this.#busy = false;
-      this.#schedule(kPeriodMs);
+      this.#schedule(next);
     }
   }
 

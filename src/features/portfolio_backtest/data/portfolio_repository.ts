@@ -67,7 +67,7 @@ export class ApiPortfolioBacktestRepository implements PortfolioBacktestReposito
     try {
       envelope = await request();
     } catch (error) {
-      if (error instanceof ApiException) throw new PortfolioRequestException(portfolioFailureOfApi(error));
+      if (error instanceof ApiException) throw new PortfolioRequestException(portfolioFailureOfApi(error), error);
       if (error instanceof JsonParseError) throw new PortfolioRequestException(PortfolioFailure.unreadable);
       throw error;
     }

@@ -196,12 +196,15 @@ function strings(value: unknown): readonly string[] {
   return Object.freeze(texts);
 }
 
-/** The one failure a failed portfolio request throws. */
+/** The one failure a failed portfolio request throws; `cause` is the failed reply it was made from. */
 export class PortfolioRequestException extends Error {
   override readonly name = "PortfolioRequestException";
 
-  constructor(readonly failure: PortfolioFailure) {
-    super(failure.line);
+  constructor(
+    readonly failure: PortfolioFailure,
+    cause?: ApiException,
+  ) {
+    super(failure.line, cause === undefined ? undefined : { cause });
   }
 
   override toString(): string {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { ApiException } from "../../../core/network/api_exception";
+import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import type { PortfolioBacktestRepository } from "../data/portfolio_repository";
-import { portfolioRepositoryProvider } from "../data/portfolio_repository";
+import { ApiPortfolioBacktestRepository, portfolioRepositoryProvider } from "../data/portfolio_repository";
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
 import { PortfolioRun } from "../model/portfolio_run";
@@ -48,8 +50,9 @@ class FakeRepository implements PortfolioBacktestRepository {
   }
 }
 
-function mount() {
-  const repository = new FakeRepository();
+const mount = () => mountOver(new FakeRepository());
+
+function mountOver<R extends PortfolioBacktestRepository>(repository: R) {
   const auth = new StubAuth("authenticated");
   const container = new ProviderContainer({
     overrides: [portfolioRepositoryProvider.overrideWithValue(repository), authControllerProvider.overrideWith(() => auth)],
@@ -127,6 +130,43 @@ describe("PortfolioController", () => {
     ]);
     await tick();
     expect(repository.pending).toBe(0);
+  });
+
+  it("waits out a busy server's Retry-After on each poll, showing no failure, and adopts the result after", async () => {
+    const { client, sent } = clientAnswering(
+      busyThen(
+        (request) => request.method === "get",
+        () => ({ status: 200, body: { code: "ok", data: { id: "r1", status: "done", result: kResult } } }),
+        () => ({ status: 200, body: { code: "ok", data: { id: "r1", status: "queued" } } }),
+      ),
+    );
+    const { state, controller } = mountOver(new ApiPortfolioBacktestRepository(client));
+    await controller().submit(form("a"));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent).toHaveLength(2);
+    for (const asked of [2, 3]) {
+      await vi.advanceTimersByTimeAsync(4999);
+      expect([sent.length, state().phase, state().failure]).toEqual([asked, "waiting", null]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect([sent.length, state().phase, state().run?.result?.state, state().failure]).toEqual([4, "done", "ok", null]);
+  });
+
+  it("spends none of the 180 polls on busy answers", async () => {
+    const busy = new PortfolioRequestException(new PortfolioFailure("unavailable", ""), new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 5000 }));
+    const { repository, state, controller } = mount();
+    void controller().openRun("r1");
+    for (let i = 0; i < 179; i++) {
+      await repository.answer(run("running"));
+      await tick();
+    }
+    for (let i = 0; i < 10; i++) {
+      await repository.answer(busy);
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    expect([state().phase, state().stillRunning]).toEqual(["waiting", false]);
+    await repository.answer(run("done", { result: kResult }));
+    expect(state().phase).toBe("done");
   });
 
   it("ends with no run when all 180 polls are lost, and at once on a poll that is not found", async () => {

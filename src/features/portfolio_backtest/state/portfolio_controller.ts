@@ -1,6 +1,8 @@
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { notifierProvider, Notifier, provider } from "../../../core/state";
 import type { Ref } from "../../../core/state";
+import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import { portfolioRepositoryProvider } from "../data/portfolio_repository";
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
@@ -87,21 +89,29 @@ const kUnknownStatus = "这次任务的状态没读懂，稍后到「我的组�
 
 type SignIn = readonly [AuthStatus, number];
 
+/** The poll's timers; tests drive them by hand. */
+export const portfolioTimersProvider = provider<OvTimers>(() => systemTimers, { name: "portfolioTimersProvider" });
+
 /** The last nudge sequence handed out; it outlives rebuilds, so a form never sees a sequence twice. */
 const nudgeCountProvider = provider(() => ({ last: 0 }), { autoDispose: true, name: "portfolioNudgeCountProvider" });
 
-/** Submits a run, polls it every 2 seconds to its end and adopts the outcome; opens past runs. */
+/**
+ * Submits a run, polls it every 2 seconds to its end and adopts the outcome; opens past runs. A busy
+ * server's poll is asked again after the wait it named and spends none of the 180 polls.
+ */
 export class PortfolioController extends Notifier<PortfolioState> {
   private _generation = 0;
   private _signIn: SignIn | null = null;
   private _runId: string | null = null;
   private _polls = 0;
   private _inFlight = false;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: OvTimerHandle | null = null;
+  private _timers: OvTimers = systemTimers;
   private _nudges: { last: number } = { last: 0 };
 
   build(ref: Ref): PortfolioState {
     this._stopTimer();
+    this._timers = ref.watch(portfolioTimersProvider);
     this._generation += 1;
     this._polls = 0;
     this._inFlight = false;
@@ -176,13 +186,30 @@ export class PortfolioController extends Notifier<PortfolioState> {
   }
 
   private _stopTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
+    if (this._timer !== null) this._timers.clearTimeout(this._timer);
     this._timer = null;
   }
 
+  /** A poll every 2 s from now, whether or not the last one has answered. */
   private _schedule(g: number): void {
     this._stopTimer();
-    this._timer = setInterval(() => void this._tick(g), kPollMs);
+    const arm = () => {
+      this._timer = this._timers.setTimeout(() => {
+        arm();
+        void this._tick(g);
+      }, kPollMs);
+    };
+    arm();
+  }
+
+  /** Pauses the polls for the wait a busy server named, then polls at once and every 2 s again. */
+  private _waitOut(g: number, ms: number): void {
+    this._stopTimer();
+    this._timer = this._timers.setTimeout(() => {
+      this._timer = null;
+      this._schedule(g);
+      void this._tick(g);
+    }, ms);
   }
 
   private async _tick(g: number): Promise<void> {
@@ -215,7 +242,9 @@ export class PortfolioController extends Notifier<PortfolioState> {
       }
     } catch (error) {
       if (!this._current(g)) return;
-      if (!(error instanceof PortfolioRequestException)) {
+      const wait = ovBusyWaitMs(error);
+      if (wait !== null) this._waitOut(g, wait);
+      else if (!(error instanceof PortfolioRequestException)) {
         this._fail(new PortfolioFailure("unavailable", ""), this.state.submission);
       } else if (error.failure.kind === "network" || error.failure.kind === "unavailable") {
         this._polls += 1;

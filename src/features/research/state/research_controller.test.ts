@@ -13,6 +13,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
+import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { FakeTimers, researchCapabilities } from "../testing/research_test_kit";
 import { researchAvailabilityProvider, researchCapabilitiesProvider } from "./research_availability";
@@ -62,7 +63,10 @@ class FakeRepo {
 
 async function mount() {
   const timers = new FakeTimers();
-  const repo = new FakeRepo(timers);
+  return { timers, ...(await mountOver(new FakeRepo(timers), timers)) };
+}
+
+async function mountOver<R>(repo: R, timers: FakeTimers) {
   const remembered: string[] = [];
   const container = new ProviderContainer({
     overrides: [
@@ -79,7 +83,7 @@ async function mount() {
   await flush();
   const state = () => container.read(researchControllerProvider);
   const controller = () => container.read(researchControllerProvider.notifier);
-  return { timers, repo, state, controller, remembered };
+  return { repo, state, controller, remembered };
 }
 
 describe("ResearchController polling", () => {
@@ -111,6 +115,39 @@ describe("ResearchController polling", () => {
     await timers.elapse(1500);
     expect([state().polling, state().pollError]).toEqual([false, gone]);
     expect(timers.pending).toBe(0);
+  });
+
+  it.each([
+    ["its first read", 0],
+    ["a poll", 1],
+  ])("waits out a busy server's Retry-After on %s, showing no error, and follows the run to its end", async (_, running) => {
+    const timers = new FakeTimers();
+    const at: number[] = [];
+    let reads = 0;
+    const envelope = (over: Record<string, unknown>) => ({ status: 200, body: { success: true, data: researchRunJson(over) } });
+    const { client } = clientAnswering(
+      busyThen(
+        () => {
+          at.push(timers.now);
+          return ++reads > running;
+        },
+        () => envelope({ status: "failed", phase: "done" }),
+        () => envelope({ status: "running", phase: "running" }),
+      ),
+    );
+    const { state, controller } = await mountOver(new ResearchRunsRepository(client), timers);
+    const open = controller().openRun(kResearchRunId);
+    await flush();
+    await timers.elapse(running * 1500);
+    const first = at.at(-1) as number;
+    for (let i = 0; i < 2; i++) {
+      await timers.elapse(4999);
+      expect([at.at(-1), state().runError, state().pollError]).toEqual([first + i * 5000, null, null]);
+      await timers.elapse(1);
+    }
+    await open;
+    await flush();
+    expect([at, state().run?.status, state().runError, state().pollError, state().polling]).toEqual([[...(running > 0 ? [0] : []), first, first + 5000, first + 10_000], "failed", null, null, false]);
   });
 
   it("drops a refresh answered after 新建研究, so the closed run is not adopted again", async () => {

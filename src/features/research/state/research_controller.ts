@@ -13,6 +13,8 @@ import {
 import { authControllerProvider } from "../../../core/auth";
 import { encodeJson } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { OvBusyRetry } from "../../../core/runs";
 import { Notifier, notifierProvider, provider } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import { ResearchFormDraft } from "../model/research_form";
@@ -146,18 +148,22 @@ export class ResearchController extends Notifier<ResearchUiState> {
   private _pendingKey: string | null = null;
   private _pendingBody: string | null = null;
   private _timers: OvTimers = systemTimers;
+  private _busyRetry = new OvBusyRetry(systemTimers);
 
   build(): ResearchUiState {
     this.ref.watch(authControllerProvider.select((auth) => [auth.status === "authenticated", auth.revision]));
     this._epoch += 1;
     this._stopPollLoop();
+    this._busyRetry.cancel();
     this._timers = this.ref.read(researchTimersProvider);
+    this._busyRetry = new OvBusyRetry(this._timers);
     this._reportSeq += 1;
     this._pendingKey = null;
     this._pendingBody = null;
     this.ref.onDispose(() => {
       this._epoch += 1;
       this._stopPollLoop();
+      this._busyRetry.cancel();
       this._reportSeq += 1;
     });
     return ResearchUiState.initial();
@@ -240,14 +246,17 @@ export class ResearchController extends Notifier<ResearchUiState> {
       return;
     }
     this.state = this.state.fresh().copyWith({ loadingRun: true });
+    const loop = this._loop;
     try {
-      const run = await this.ref.read(researchRunsRepositoryProvider).run(runId);
+      // A busy server is asked again after its wait; the run stays loading meanwhile.
+      const run = await this._busyRetry.ask(() => this.ref.read(researchRunsRepositoryProvider).run(runId), () => !this._stale(stamp) && this._loop === loop);
+      if (this._loop !== loop) return;
       if (this._stale(stamp)) return;
       this.state = this.state.copyWith({ loadingRun: false, run });
       this._syncList(run);
       this._afterRunUpdate();
     } catch (error) {
-      if (this._stale(stamp)) return;
+      if (this._stale(stamp) || this._loop !== loop) return;
       this.state = this.state.copyWith({ loadingRun: false, runError: error });
     }
   }
@@ -431,10 +440,12 @@ export class ResearchController extends Notifier<ResearchUiState> {
     const stamp = this._stamp();
     const openActive = () => this.state.run?.isActive === true;
     let failures = 0;
+    let busyWait: number | null = null;
     try {
       for (let pass = 0; ; pass++) {
         if (!live() || !openActive()) return;
-        await this._sleep(schedule.length === 0 ? 0 : schedule[Math.min(pass, schedule.length - 1)]);
+        await this._sleep(busyWait ?? (schedule.length === 0 ? 0 : schedule[Math.min(pass, schedule.length - 1)]));
+        busyWait = null;
         if (!live() || this._stale(stamp) || !openActive()) return;
         const runId = (this.state.run as ResearchRun).runId;
         try {
@@ -444,6 +455,12 @@ export class ResearchController extends Notifier<ResearchUiState> {
           failures = 0;
         } catch (error) {
           if (!live() || this._stale(stamp)) return;
+          // A busy server is no failed poll: it is asked again after its wait, at the same pace after.
+          busyWait = ovBusyWaitMs(error);
+          if (busyWait !== null) {
+            pass -= 1;
+            continue;
+          }
           if (retryable(error) && failures + 1 < kTransientLimit) {
             failures += 1;
             continue;

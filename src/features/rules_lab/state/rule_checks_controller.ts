@@ -1,6 +1,7 @@
 import { type CheckKind, researchRunsRepositoryProvider, ResearchSubmitUnknown, RuleChecks } from "../../../api/train/research";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { family, Notifier, notifierProvider } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import { researchPollScheduleProvider } from "../../research";
@@ -124,8 +125,14 @@ export class RuleChecksController extends Notifier<RuleChecksState> {
     let checks: RuleChecks | null;
     try {
       checks = await this.ref.read(researchRunsRepositoryProvider).ruleRunChecks(this._runId);
-    } catch {
+    } catch (error) {
       if (!current()) return;
+      // A busy server is no failed read: the checks stay as shown and are read again after its wait.
+      const wait = ovBusyWaitMs(error);
+      if (wait !== null) {
+        this._after(wait, () => void this._load(first));
+        return;
+      }
       this._failures += 1;
       this.state = this.state.copyWith({ loading: false, loadFailed: true, ...(first ? { checks: RuleChecks.disabled } : {}) });
       if (this._failures < kFailureLimit && this.state.checks?.hasActive === true) this._schedulePoll();
@@ -147,10 +154,15 @@ export class RuleChecksController extends Notifier<RuleChecksState> {
     const schedule = this.ref.read(researchPollScheduleProvider);
     const delay = schedule.length === 0 ? 3000 : schedule[Math.min(this._pollStep, schedule.length - 1)];
     this._pollStep += 1;
+    this._after(delay, () => void this._load(false));
+  }
+
+  private _after(ms: number, then: () => void): void {
+    this._cancelTimer();
     this._timer = this._timers.setTimeout(() => {
       this._timer = null;
-      void this._load(false);
-    }, delay);
+      then();
+    }, ms);
   }
 
   private _cancelTimer(): void {

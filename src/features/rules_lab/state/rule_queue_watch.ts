@@ -1,4 +1,5 @@
 import { researchRunsRepositoryProvider, type RuleQueue } from "../../../api/train/research";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { provider, type ProviderContainer } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 
@@ -7,7 +8,8 @@ export const ruleLabTimersProvider = provider<OvTimers>(() => systemTimers, { na
 
 /**
  * Reads a queued run's position at once and then every `interval` ms until disposed. Reads overlap
- * when one is slow: only the latest one's answer counts, and an error blanks the position.
+ * when one is slow: only the latest one's answer counts, and an error blanks the position; a busy
+ * server's answer keeps it and pauses the reads for the wait it named.
  */
 export class RuleQueueWatch {
   private _seq = 0;
@@ -51,9 +53,21 @@ export class RuleQueueWatch {
     let queue: RuleQueue | null;
     try {
       queue = await this._load();
-    } catch {
+    } catch (error) {
+      const wait = ovBusyWaitMs(error);
+      if (wait !== null) {
+        if (seq === this._seq) this._waitOut(wait);
+        return;
+      }
       queue = null;
     }
     if (seq === this._seq) this._onChange(queue);
+  }
+
+  /** A busy server keeps the position shown; the reads pause for its wait and then go on. */
+  private _waitOut(ms: number): void {
+    if (this._disposed) return;
+    if (this._timer !== null) this._timers.clearTimeout(this._timer);
+    this._timer = this._timers.setTimeout(() => this._tick(), ms);
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { PanelLoad } from "../model/terminal_watch_item";
 import { terminalDailyProvider } from "./terminal_daily";
@@ -32,6 +32,21 @@ function dailyDesk(answer: (codes: readonly string[]) => Reply = (codes) => enve
 }
 
 describe("TerminalDaily", () => {
+  it("asks a batch again only after each Retry-After of a busy server, still loading meanwhile, and shows its quotes after", async () => {
+    let busy = 2;
+    const d = dailyDesk((codes) => (busy-- > 0 ? busyReply(5) : envelope({ items: codes.map((ts_code) => ({ ts_code, last: 10 })), daily: { label: "昨日" } })));
+    d.daily.want(codeAt(1));
+    await d.time.advance(150);
+    await d.release();
+    for (const asked of [1, 2]) {
+      await d.time.advance(4999);
+      expect([d.batches.length, d.state().load]).toEqual([asked, PanelLoad.loading]);
+      await d.time.advance(1);
+      await d.release();
+    }
+    expect([d.batches, d.state().quotes.size, d.state().load]).toEqual([[[codeAt(1)], [codeAt(1)], [codeAt(1)]], 1, PanelLoad.normal]);
+  });
+
   it("sends 120 wanted codes as 50, 50 and 20 in order, one call at a time, each after a pause", async () => {
     const d = dailyDesk();
     for (let k = 0; k < 120; k++) d.daily.want(codeAt(k));

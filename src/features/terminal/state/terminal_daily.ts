@@ -1,5 +1,6 @@
 import { trainRepositoryProvider } from "../../../api/train";
 import type { MarketDaily, MarketQuote } from "../../../api/train/trader";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
 import { terminalUnavailableStatus } from "../../trader";
@@ -45,6 +46,8 @@ export class TerminalDaily extends Notifier<TerminalDailyState> {
   private readonly _requested = new Set<string>();
   private readonly _failed = new Set<string>();
   private _timer: OvTimerHandle | null = null;
+  /** The wait a busy server named; the batch goes out again when it ends. */
+  private _busyWait: OvTimerHandle | null = null;
   private _generation = 0;
   private _busy = false;
   private _time: TraderTime | null = null;
@@ -87,6 +90,8 @@ export class TerminalDaily extends Notifier<TerminalDailyState> {
   private _cancelTimer(): void {
     if (this._timer !== null) this._time?.clearTimeout(this._timer);
     this._timer = null;
+    if (this._busyWait !== null) this._time?.clearTimeout(this._busyWait);
+    this._busyWait = null;
   }
 
   private _schedule(): void {
@@ -117,6 +122,20 @@ export class TerminalDaily extends Notifier<TerminalDailyState> {
       this.state = this.state.with({ quotes, daily: data.daily ?? this.state.daily, load: this._settledLoad(PanelLoad.normal) });
     } catch (error) {
       if (generation !== this._generation) return;
+      const wait = ovBusyWaitMs(error);
+      if (wait !== null && this._time !== null) {
+        // Still loading: the batch is asked again after the wait, and nothing else goes out meanwhile.
+        for (const code of batch) {
+          this._requested.delete(code);
+          this._pending.add(code);
+        }
+        this._busyWait = this._time.setTimeout(() => {
+          this._busyWait = null;
+          this._busy = false;
+          void this._flush();
+        }, wait);
+        return;
+      }
       if (terminalUnavailableStatus(error)) {
         this.state = this.state.with({ load: PanelLoad.normal, unavailable: true });
       } else {
