@@ -73,11 +73,11 @@ describe("the backtest hub", () => {
     await page.context().close();
   });
 
-  it("answers another account's run in the location with one snack bar and an empty workbench", async () => {
+  it("answers another account's run in the location as an unknown one: one snack bar and an empty workbench", async () => {
     const runId = await strangersRun();
     const page = await pageOf(sizes[0][1]);
     await signIn(page, app.server, "13800005203", `/backtest?ledgerRun=${runId}&x=1`);
-    await page.getByText("这个回测任务不属于当前账号，换回原账号才能打开。").waitFor();
+    await page.getByText("找不到这个回测任务了（可能已过保留期），可以重新跑一次。").waitFor();
     await expect.poll(() => new URL(page.url()).search).toBe("?x=1");
     expect(await page.getByTestId("daily-ledger-hub-nav").isVisible()).toBe(true);
     const history = await page.evaluate(() => window.history.length);

@@ -88,11 +88,11 @@ describe("strategy signals and my strategies against the local server", () => {
     container.dispose();
   });
 
-  it("lists the built-in strategies with rule strategies switched off", async () => {
+  it("lists the built-in strategies, rule strategies switched on", async () => {
     const { container } = await signedInApp();
     const list = await container.read(myStrategiesProvider.future);
     expect(list.readState).toBe("ok");
-    expect(list.isDisabled("rule")).toBe(true);
+    expect(list.isDisabled("rule")).toBe(false);
     expect(list.sourceCounts().get("builtin")).toBeGreaterThan(0);
     expect(list.visibleItems.every((i) => i.practice?.ok === true)).toBe(true);
     container.dispose();

@@ -43,10 +43,12 @@ export interface SignalStatusRowProps {
   readonly showToggle: boolean;
   readonly session: boolean;
   readonly note?: string;
+  /** Keep the text's and the note's lines while there is no text yet, so nothing below moves when it comes. */
+  readonly holdPlace?: boolean;
 }
 
 /** The status line under a chart, with its note, retry and on/off switch. */
-export function SignalStatusRow({ controller, offDaily, showToggle, session, note }: SignalStatusRowProps) {
+export function SignalStatusRow({ controller, offDaily, showToggle, session, note, holdPlace = false }: SignalStatusRowProps) {
   const { ovClick, ovTap } = useAppUsage();
   useSignalController(controller);
   const cx = useOvStyleContext();
@@ -61,12 +63,14 @@ export function SignalStatusRow({ controller, offDaily, showToggle, session, not
   };
   return (
     <div data-testid="signal-status" style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 8, rowGap: 2 }}>
-      {text !== "" && (
+      {text !== "" ? (
         <span data-testid="signal-status-text" style={small}>
           {text}
         </span>
+      ) : (
+        holdPlace && <span style={small}>{"\u00a0"}</span>
       )}
-      {note !== undefined && text !== "" && (
+      {note !== undefined && (text !== "" || holdPlace) && (
         <span data-testid="signal-status-note" style={small}>
           {note}
         </span>
@@ -85,9 +89,17 @@ export function SignalStatusRow({ controller, offDaily, showToggle, session, not
   );
 }
 
-/** The daily-ledger charts' row: shown once the controller holds a readable catalogue. */
+/**
+ * The daily-ledger charts' row: shown once the controller holds a readable catalogue, its place kept
+ * from the start so the form below the charts stays where it is.
+ */
 export function LedgerSignalsRow({ controller, note }: { readonly controller: SignalOverlayController; readonly note?: string }) {
   useSignalController(controller);
-  if (controller.catalog === null) return null;
-  return <SignalStatusRow controller={controller} offDaily={false} showToggle session={false} note={note} />;
+  const row = <SignalStatusRow controller={controller} offDaily={false} showToggle session={false} note={note} holdPlace />;
+  if (controller.catalog !== null) return row;
+  return (
+    <div aria-hidden style={{ visibility: "hidden" }} inert>
+      {row}
+    </div>
+  );
 }
