@@ -9,7 +9,7 @@ const app = appSuite();
 
 const kShots = process.env.OV_SHOTS_DIR;
 
-describe("the turtle from the strategy library on the ledger's charts", () => {
+describe("strategies from the library on the ledger's charts", () => {
   it("on a 390×844 phone picks 海龟交易法则, runs it, and shows its fills with the strategy's signal row", async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
     const tap = (target: Locator) => press(target, true);
@@ -39,6 +39,34 @@ describe("the turtle from the strategy library on the ledger's charts", () => {
     await page.getByTestId("ledger-asset-chart").scrollIntoViewIfNeeded();
     expect((await fillLabelCentres(page)).length).toBeGreaterThan(0);
     if (kShots !== undefined) await page.screenshot({ path: `${kShots}/turtle_signals_390.png`, animations: "disabled" });
+    await page.context().close();
+  }, 60_000);
+
+  it("on a 390×844 phone takes 布林带突破's rule set through the rule builder, runs it, and shows its fills with the rules' signal row", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    const tap = (target: Locator) => press(target, true);
+    await openLedgerWithStock(page, app.server, "13800005332", true);
+
+    const section = page.getByTestId("ledger-workbench-strategy");
+    await tap(section.getByTestId("ledger-strategy-change"));
+    const picker = page.getByTestId("ledger-strategy-picker");
+    await picker.getByTestId("ledger-picker-search-field").fill("布林带突破");
+    await tap(picker.getByTestId("ledger-picker-card-boll_break").locator("button").first());
+    await picker.waitFor({ state: "detached" });
+    const builder = page.getByTestId("rule-builder");
+    await builder.waitFor();
+    await page.getByTestId("rule-use").and(page.locator(":not([disabled])")).waitFor();
+    await tap(page.getByTestId("rule-use"));
+    await builder.waitFor({ state: "detached" });
+    await section.getByTestId("ledger-rules-current").waitFor();
+
+    await tap(page.getByTestId("daily-ledger-run"));
+    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+    const charts = page.getByTestId("ledger-charts");
+    await expect.poll(() => charts.getByTestId("signal-status-text").textContent()).toBe("策略信号：规则配置 · 仅作对照，不构成建议");
+    await charts.getByTestId("ledger-fill-block").waitFor();
+    await page.getByTestId("ledger-asset-chart").scrollIntoViewIfNeeded();
+    expect((await fillLabelCentres(page)).length).toBeGreaterThan(0);
     await page.context().close();
   }, 60_000);
 });

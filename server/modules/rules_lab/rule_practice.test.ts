@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ruleMarks, type RuleLogic } from "../research/rule_signals.js";
-import { entryFires } from "../strategy/strategy_signal.js";
+import { entryFires, exitRuleFires } from "../strategy/strategy_signal.js";
 import { testServer } from "../../testing/server_test_kit.js";
 import type { StrategySpecJson } from "../strategy/strategy_catalogue.js";
 
@@ -23,6 +23,18 @@ describe("the blocks a rule is projected onto", () => {
       const bars = market.dailyBars(stock.code) ?? [];
       const rule = ruleMarks({ logic: "all", when, exitWhen: [] }, bars).entry;
       const block = bars.map((_, t) => (entryFires(entry, bars, t) ? 1 : 0));
+      expect(block).toEqual([...rule]);
+      fired += block.reduce<number>((a, b) => a + b, 0);
+    }
+    expect(fired).toBeGreaterThan(0);
+  });
+
+  it("sell on the bars the rule's exit fires on: a new low", () => {
+    let fired = 0;
+    for (const stock of stocks) {
+      const bars = market.dailyBars(stock.code) ?? [];
+      const rule = ruleMarks({ logic: "all", when: [], exitWhen: [{ id: "new_low", params: { lookback: 10 }, within: 1 }] }, bars).exit ?? new Uint8Array();
+      const block = bars.map((_, j) => (exitRuleFires({ kind: "rule", rule: "donchian_low_break", params: { n: 10 } }, bars, 0, j) ? 1 : 0));
       expect(block).toEqual([...rule]);
       fired += block.reduce<number>((a, b) => a + b, 0);
     }

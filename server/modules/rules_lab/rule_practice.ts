@@ -75,8 +75,9 @@ export function projectRule(rule: CheckedRule, catalogue: RuleCatalogue): Projec
   if (rule.exitWhen.length > 1) reasons.push({ code: "exit_count", text: `练习里的策略只有一条卖出规则，这条规则有 ${rule.exitWhen.length} 条` });
   else if (rule.exitWhen.length === 1) {
     const cond = rule.exitWhen[0];
-    if (cond.id !== "close_below_ma") reasons.push({ code: "exit_signal", text: `练习里没有「${label(cond.id)}」这种卖出规则，只有跌破均线` });
-    else exit = { spec: { kind: "rule", rule: "ma_break", params: { ma: cond.params.period } }, text: `收盘跌破${num(cond.params.period)}日均线` };
+    if (cond.id === "close_below_ma") exit = { spec: { kind: "rule", rule: "ma_break", params: { ma: cond.params.period } }, text: `收盘跌破${num(cond.params.period)}日均线` };
+    else if (cond.id === "new_low") exit = { spec: { kind: "rule", rule: "donchian_low_break", params: { n: cond.params.lookback } }, text: `收盘跌破前${num(cond.params.lookback)}根最低价` };
+    else reasons.push({ code: "exit_signal", text: `练习里没有「${label(cond.id)}」这种卖出规则，只有跌破均线和创新低` });
   } else if (rule.holdBars !== null) exit = { spec: { kind: "rule", rule: "hold", params: { hold_bars: rule.holdBars } }, text: `持有满${rule.holdBars}根` };
   if (rule.takePct !== null && rule.takePct > 100) reasons.push({ code: "take_range", text: "练习里的止盈最多 100%" });
   const notes = ["练习的题从训练题库里随机抽，不是回测点名的那几只，也看不到名字和日期。"];

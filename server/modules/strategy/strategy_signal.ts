@@ -112,7 +112,7 @@ export function entryFires(entry: StrategySpecJson["entry"], bars: Bars, t: numb
   }
 }
 
-function exitRuleFires(exit: StrategySpecJson["exit"], bars: Bars, entryAt: number, j: number): boolean {
+export function exitRuleFires(exit: StrategySpecJson["exit"], bars: Bars, entryAt: number, j: number): boolean {
   const p = exit.params ?? {};
   const close = bars[j].close;
   const below = (level: number | null) => level !== null && close < level;

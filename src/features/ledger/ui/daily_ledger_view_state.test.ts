@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { busyThen, clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
-import { ApiLedgerRepository, type LedgerRepository } from "../data/ledger_repository";
+import type { LedgerRepository } from "../index";
 import { LedgerCatalog } from "../model/ledger_catalog";
 import { LedgerError } from "../model/ledger_error";
 import { LedgerPreselect } from "../model/ledger_preselect";
@@ -15,6 +15,7 @@ import { LedgerStrategy } from "../model/ledger_strategy";
 import { LedgerController } from "../state/ledger_controller";
 import { LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction } from "../model/ledger_scan";
 import {
+  apiLedgerRepositoryOver,
   FakeLedgerRepository,
   kLedgerAssetJson,
   kLedgerCatalogJson,
@@ -172,7 +173,7 @@ describe("DailyLedgerViewState", () => {
         (request) => envelope(request.url?.endsWith("/report") === true ? kLedgerReportJson : { ...kLedgerRunJson, state: "queued" }),
       ),
     );
-    const { state, controller } = harnessOver(new ApiLedgerRepository(client, 0));
+    const { state, controller } = harnessOver(apiLedgerRepositoryOver(client, 0));
     state.mount();
     await controller.open(kRunId);
     if (queued > 0) await vi.advanceTimersByTimeAsync(600);

@@ -1,18 +1,17 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ResearchRunsRepository, researchRunsRepositoryProvider, type RuleQueue } from "../api/train/research";
-import { kResearchRunId } from "../api/train/research/testing/research_test_kit";
-import { authControllerProvider } from "../core/auth";
-import { StubAuth } from "../core/auth/testing/auth_test_kit";
-import type { ApiClient } from "../core/network/api_client";
-import { busyThen, clientAnswering, type Reply } from "../core/network/testing/network_test_kit";
-import { ProviderContainer } from "../core/state";
-import { ApiFuturesDailyRepository } from "../features/futures_backtest/data/futures_daily_repository";
-import { FuturesDailyController } from "../features/futures_backtest/state/futures_daily_controller";
-import { kFuturesReportJson } from "../features/futures_backtest/testing/futures_test_kit";
-import { ruleChecksControllerProvider } from "../features/rules_lab/state/rule_checks_controller";
-import { RuleQueueWatch } from "../features/rules_lab/state/rule_queue_watch";
-import { checksJson } from "../features/rules_lab/testing/rules_lab_test_kit";
+import { ResearchRunsRepository, researchRunsRepositoryProvider, type RuleQueue } from "../../../api/train/research";
+import { kResearchRunId } from "../../../api/train/research/testing/research_test_kit";
+import { authControllerProvider } from "../../../core/auth";
+import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import type { ApiClient } from "../../../core/network/api_client";
+import { busyThen, clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
+import { ProviderContainer } from "../../../core/state";
+import { ApiFuturesDailyRepository, FuturesDailyController } from "../../futures_backtest";
+import { kFuturesReportJson } from "../../futures_backtest/testing/futures_test_kit";
+import { ruleChecksControllerProvider } from "./rule_checks_controller";
+import { RuleQueueWatch } from "./rule_queue_watch";
+import { checksJson } from "../testing/rules_lab_test_kit";
 
 /** What a test sees of one poller: its answer so far and whether it shows a failure. */
 interface Probe {
