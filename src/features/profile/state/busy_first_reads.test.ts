@@ -1,25 +1,24 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RuleStrategiesCap } from "../api/train/research";
-import { kResearchRunId } from "../api/train/research/testing/research_test_kit";
-import { authControllerProvider } from "../core/auth";
-import { StubAuth } from "../core/auth/testing/auth_test_kit";
-import type { ApiClient } from "../core/network/api_client";
-import { apiClientProvider } from "../core/network/api_client_provider";
-import { ovBusyHeld } from "../core/network/failure_policy";
-import { busyThen, clientAnswering, type Reply } from "../core/network/testing/network_test_kit";
-import { ProviderContainer, type AsyncValue, type Listenable, type Override } from "../core/state";
-import { peekCapabilitiesProvider, peekCatalogProvider } from "../features/lobby/state/peek_capabilities";
-import { coachJudgementStatsProvider, traderDisciplineProvider } from "../features/profile/state/profile_providers";
-import { meAccountNameProvider, meLedgerProvider, meUsageProvider, meWalletProvider, meWorkbenchProvider } from "../features/profile/state/me_usage_providers";
-import { simulationFeesProvider } from "../features/profile/state/simulation_fees_providers";
-import { researchAssetsReadyProvider } from "../features/research/state/research_code_source";
-import { ruleRunTriesProvider } from "../features/research/state/rule_run_tries";
-import { dailyDistProvider } from "../features/review/state/daily_dist_provider";
-import { ruleStrategiesCapProvider, ruleStrategyListProvider } from "../features/rules_lab/state/rule_strategy_providers";
-import { strategyHeadJson } from "../features/rules_lab/testing/rule_strategies_test_kit";
-import { myStrategiesProvider } from "../features/signals/state/my_strategies_provider";
-import { terminalCorrelationProvider } from "../features/terminal/state/terminal_analysis";
+import { RuleStrategiesCap } from "../../../api/train/research";
+import { kResearchRunId } from "../../../api/train/research/testing/research_test_kit";
+import { authControllerProvider } from "../../../core/auth";
+import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import type { ApiClient } from "../../../core/network/api_client";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ovBusyHeld } from "../../../core/network/failure_policy";
+import { busyThen, clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
+import { ProviderContainer, type AsyncValue, type Listenable, type Override } from "../../../core/state";
+import { peekCapabilitiesProvider, peekCatalogProvider } from "../../lobby";
+import { coachJudgementStatsProvider, traderDisciplineProvider } from "./profile_providers";
+import { meAccountNameProvider, meLedgerProvider, meUsageProvider, meWalletProvider, meWorkbenchProvider } from "./me_usage_providers";
+import { simulationFeesProvider } from "./simulation_fees_providers";
+import { researchAssetsReadyProvider, ruleRunTriesProvider } from "../../research";
+import { dailyDistProvider } from "../../review";
+import { ruleStrategiesCapProvider, ruleStrategyListProvider } from "../../rules_lab";
+import { strategyHeadJson } from "../../rules_lab/testing/rule_strategies_test_kit";
+import { myStrategiesProvider } from "../../signals";
+import { terminalCorrelationProvider } from "../../terminal";
 
 /** What a test sees of one first read: its answer once settled, and whether a screen would show a failure. */
 interface Probe {
