@@ -1,7 +1,8 @@
 import { ApiConfig } from "./api_config";
 import { ApiException, StaleSessionException } from "./api_exception";
 import { retryAfterMsOf } from "./failure_body";
-import { apiErrorCode, needsLogin, ovBusyWaitMs, ovRetryPolicy } from "./failure_policy";
+import { AsyncValue } from "../state";
+import { apiErrorCode, needsLogin, ovBusyHeld, ovBusyWaitMs, ovRetryPolicy } from "./failure_policy";
 
 const network = new ApiException("连不上服务器，检查网络后重试");
 
@@ -55,6 +56,20 @@ describe("ovBusyWaitMs", () => {
     ["a cause that is no failure", new Error("a", { cause: { retryAfterMs: 5000 } }), null],
   ])("reads %s", (_, error, wait) => {
     expect(ovBusyWaitMs(error)).toBe(wait);
+  });
+});
+
+describe("ovBusyHeld", () => {
+  const busy = new ApiException("x", { statusCode: 503, retryAfterMs: 5000 });
+  const refused = new ApiException("x", { statusCode: 500 });
+  const shown = (value: AsyncValue<number>) => [value.kind, value.isLoading, value.value ?? null, value.hasError];
+  it.each<[string, AsyncValue<number>, readonly unknown[]]>([
+    ["a busy first read asked again is still loading", AsyncValue.error<number>(busy).refreshing(), ["loading", true, null, false]],
+    ["a busy reread asked again keeps its last value", AsyncValue.error(busy, AsyncValue.data(7)).refreshing(), ["data", true, 7, false]],
+    ["a busy failure no longer asked again shows", AsyncValue.error<number>(busy), ["error", false, null, true]],
+    ["another failure asked again shows", AsyncValue.error<number>(refused).refreshing(), ["error", true, null, true]],
+  ])("%s", (_, value, expected) => {
+    expect(shown(ovBusyHeld(value))).toEqual(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { AsyncValue } from "../state/async_value";
 import { ApiException } from "./api_exception";
 
 /** Whether the failure asks the user to sign in. */
@@ -37,6 +38,15 @@ export function ovBusyWaitMs(error: unknown): number | null {
 /** The retry policy of a read that shows its failure at once: only a busy server is asked again, after its wait. */
 export function ovRetryBusyOnly(_retryCount: number, error: unknown): number | null {
   return ovBusyWaitMs(error);
+}
+
+/**
+ * What a screen shows of a value: while a busy server is being asked again, that is still loading
+ * (with the last value it had, if any), never the failure.
+ */
+export function ovBusyHeld<T>(value: AsyncValue<T>): AsyncValue<T> {
+  if (!value.isLoading || value.kind !== "error" || ovBusyWaitMs(value.error) === null) return value;
+  return value.hasValue ? AsyncValue.data(value.value as T).refreshing() : AsyncValue.loading<T>();
 }
 
 /**

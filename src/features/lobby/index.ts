@@ -36,3 +36,4 @@ export { StockJournalClose, StockJournalError } from "./model/stock_journal_erro
 export { ApiStockJournalRepository, stockJournalRepositoryProvider, type StockJournalRepository } from "./data/stock_journal_repository";
 export { readStockJournalClose, type StockJournalChart } from "./model/stock_journal_close_probe";
 export { StockJournalController, stockJournalControllerProvider, StockJournalState } from "./state/stock_journal_controller";
+export { peekCapabilitiesProvider, peekCatalogProvider } from "./state/peek_capabilities";

@@ -27,3 +27,4 @@ export type { ResearchBacktestPage, ResearchBacktestPageSlot } from "./model/bac
 export { researchRunLocation } from "./model/research_locations";
 export { researchStatusLabel } from "./model/research_run_labels";
 export { researchGlimpseParts, researchObservedComparison, type ResearchGlimpseParts } from "./model/research_glimpse_text";
+export { researchAssetsReadyProvider } from "./state/research_code_source";

@@ -8,3 +8,4 @@ export { weekPipBoxFor, weekPipNarrowCardHeight, type WeekPipBox } from "./model
 export { weekPipSettingsArg, type WeekPipSettingsArg } from "./state/week_pip_settings";
 export type { ReviewChartSlotsSlot, ReviewNavigation, ReviewRouting, ReviewRoutingSlot, ReviewSlots, ReviewSlotsSlot } from "./model/review_slots";
 export type { FinishedReviewFrom, ReviewTrainingBody, ReviewTrainingPage } from "./model/training_slots";
+export { dailyDistProvider } from "./state/daily_dist_provider";

@@ -23,3 +23,4 @@ export { TerminalOrderActions, terminalOrderActionsProvider } from "./state/term
 export { terminalRowHeight } from "./model/terminal_cols";
 export { useOpenTerminalFullDetail } from "./state/terminal_full_detail";
 export { kBoardIndexCodes } from "./model/index_board";
+export { terminalCorrelationProvider } from "./state/terminal_analysis";

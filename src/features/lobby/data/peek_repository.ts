@@ -2,13 +2,14 @@ import { isJsonObject, JsonParseError, tryInt, tryStr, type JsonObject } from ".
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { provider } from "../../../core/state";
 import type { SignalStrategy } from "../../signals";
 import { PeekCapabilities, PeekException, PeekFailure, PeekResult, type PeekFailureKind } from "../model/peek_models";
 
 /** What the strategy peek asks of the server. */
 export interface PeekRepository {
-  /** Never fails: any trouble gives the closed default. */
+  /** Any trouble gives the closed default; only a busy server's reply is thrown, for its asker to wait out. */
   capabilities(): Promise<PeekCapabilities>;
   /** Throws `PeekException` for every failure the server or the transport reports. */
   peek(strategy: SignalStrategy, codes: readonly string[]): Promise<PeekResult>;
@@ -93,7 +94,8 @@ export class ApiPeekRepository implements PeekRepository {
     try {
       const reply = await this._client.getRaw(kCapabilitiesPath, { codedEnvelope: true });
       return tryStr(reply, "code") === "ok" ? PeekCapabilities.tryParse(reply.data) : PeekCapabilities.closed;
-    } catch {
+    } catch (e) {
+      if (ovBusyWaitMs(e) !== null) throw e;
       return PeekCapabilities.closed;
     }
   }

@@ -1,10 +1,11 @@
 import { authControllerProvider } from "../../../core/auth";
+import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider } from "../../../core/state";
 import { signalsRepositoryProvider, type SignalCatalog } from "../../signals";
 import { peekRepositoryProvider } from "../data/peek_repository";
 import { PeekCapabilities } from "../model/peek_models";
 
-/** The signed-in user's peek capabilities; never retried, a failure already means closed. */
+/** The signed-in user's peek capabilities; a failure means closed, only a busy server is asked again after its wait. */
 export const peekCapabilitiesProvider = futureProvider<PeekCapabilities>(
   async (ref) => {
     const signedIn = ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
@@ -12,11 +13,12 @@ export const peekCapabilitiesProvider = futureProvider<PeekCapabilities>(
     if (!signedIn) return PeekCapabilities.closed;
     try {
       return await ref.read(peekRepositoryProvider).capabilities();
-    } catch {
+    } catch (error) {
+      if (ovBusyWaitMs(error) !== null) throw error;
       return PeekCapabilities.closed;
     }
   },
-  { autoDispose: true, retry: () => null, name: "peekCapabilitiesProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "peekCapabilitiesProvider" },
 );
 
 /** The strategy catalogue read once per opening of the peek sheet; nothing when it is unreadable. */
@@ -25,5 +27,5 @@ export const peekCatalogProvider = futureProvider<SignalCatalog | null>(
     const catalog = await ref.read(signalsRepositoryProvider).catalog();
     return catalog.state === "ok" ? catalog : null;
   },
-  { autoDispose: true, retry: () => null, name: "peekCatalogProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "peekCatalogProvider" },
 );

@@ -1,3 +1,4 @@
+import { ovBusyHeld } from "../../../core/network/failure_policy";
 import { useCallback, useState, type ChangeEvent, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
@@ -126,7 +127,7 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
   const peek = useWatch(peekControllerProvider);
   const monitorOpen = useWatch(monitorEntryOpenProvider);
   const traderOpen = useWatch(peekTraderEntryProvider);
-  const catalogValue = useWatch(peekCatalogProvider);
+  const catalogValue = ovBusyHeld(useWatch(peekCatalogProvider));
   const loadingCatalog = catalogValue.kind === "loading";
   const catalog = catalogValue.kind === "data" ? (catalogValue.value ?? null) : null;
   const [selected, setSelected] = useState<SignalCatalogItem | null>(null);

@@ -69,8 +69,8 @@ function _mapped(error: unknown): unknown {
   if (error instanceof StaleSessionException) return new SimulationFeesError("session_changed");
   if (error instanceof ApiException) {
     const message = error.message.trim() === "" ? null : error.message.trim();
-    if (error.statusCode === undefined) return new SimulationFeesError("network", null, message);
-    return new SimulationFeesError(_codeOfStatus(error.statusCode), error.statusCode, message);
+    if (error.statusCode === undefined) return new SimulationFeesError("network", null, message, error);
+    return new SimulationFeesError(_codeOfStatus(error.statusCode), error.statusCode, message, error);
   }
   if (error instanceof JsonParseError || error instanceof TypeError) return new SimulationFeesError("bad_wire");
   return error;

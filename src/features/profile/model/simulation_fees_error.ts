@@ -8,8 +8,10 @@ export class SimulationFeesError extends Error {
     readonly code: string,
     readonly status: number | null = null,
     serverMessage: string | null = null,
+    cause?: unknown,
   ) {
-    super(serverMessage ?? "");
+    // The failed reply stays as the cause, so a busy server's wait reads through.
+    super(serverMessage ?? "", cause === undefined ? undefined : { cause });
   }
 }
 

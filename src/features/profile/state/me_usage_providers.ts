@@ -1,25 +1,24 @@
 import type { AgentQmxTokens, AgentWallet } from "../../analyst";
 import { authControllerProvider } from "../../../core/auth";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, futureProvider, type ProviderContainer, type Ref } from "../../../core/state";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { meUsageRepositoryProvider } from "../data/me_usage_repository";
 import { MeLedgerView, type MeUsage } from "../model/me_usage";
 
-const kNoRetry = () => null;
-
 export const meAccountNameProvider = family((revision: number) =>
-  futureProvider<string>((ref) => ref.watch(meUsageRepositoryProvider).accountName(revision), { autoDispose: true, retry: kNoRetry, name: "meAccountNameProvider" }),
+  futureProvider<string>((ref) => ref.watch(meUsageRepositoryProvider).accountName(revision), { autoDispose: true, retry: ovRetryBusyOnly, name: "meAccountNameProvider" }),
 );
 
 export const meWorkbenchProvider = family((revision: number) =>
-  futureProvider<AgentQmxTokens>((ref) => ref.watch(meUsageRepositoryProvider).workbench(revision), { autoDispose: true, retry: kNoRetry, name: "meWorkbenchProvider" }),
+  futureProvider<AgentQmxTokens>((ref) => ref.watch(meUsageRepositoryProvider).workbench(revision), { autoDispose: true, retry: ovRetryBusyOnly, name: "meWorkbenchProvider" }),
 );
 
 export const meUsageProvider = family((revision: number) =>
-  futureProvider<MeUsage>((ref) => ref.watch(meUsageRepositoryProvider).usage(revision), { autoDispose: true, retry: kNoRetry, name: "meUsageProvider" }),
+  futureProvider<MeUsage>((ref) => ref.watch(meUsageRepositoryProvider).usage(revision), { autoDispose: true, retry: ovRetryBusyOnly, name: "meUsageProvider" }),
 );
 
 export const meWalletProvider = family((revision: number) =>
-  futureProvider<AgentWallet>((ref) => ref.watch(meUsageRepositoryProvider).wallet(revision), { autoDispose: true, retry: kNoRetry, name: "meWalletProvider" }),
+  futureProvider<AgentWallet>((ref) => ref.watch(meUsageRepositoryProvider).wallet(revision), { autoDispose: true, retry: ovRetryBusyOnly, name: "meWalletProvider" }),
 );
 
 /**
@@ -65,7 +64,7 @@ export class MeLedgerController extends AsyncNotifier<MeLedgerView> {
 }
 
 export const meLedgerProvider = family((revision: number) =>
-  asyncNotifierProvider(() => new MeLedgerController(revision), { autoDispose: true, retry: kNoRetry, name: "meLedgerProvider" }),
+  asyncNotifierProvider(() => new MeLedgerController(revision), { autoDispose: true, retry: ovRetryBusyOnly, name: "meLedgerProvider" }),
 );
 
 /** Reloads the whole usage tab of the current sign-in; the ledger starts again from its first page. */

@@ -1,5 +1,6 @@
 import { authControllerProvider } from "../../../core/auth";
 import { JsonReader } from "../../../core/json";
+import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, type Ref } from "../../../core/state";
 import type { CoachJudgementStats } from "../../../api/train/review";
 import { trainRepositoryProvider } from "../../../api/train";
@@ -46,11 +47,12 @@ export const coachJudgementStatsProvider = futureProvider<CoachJudgementStats | 
     const repository = ref.watch(trainRepositoryProvider);
     try {
       return await repository.coachJudgementStats();
-    } catch {
+    } catch (error) {
+      if (ovBusyWaitMs(error) !== null) throw error;
       return null;
     }
   },
-  { autoDispose: true, retry: () => null, name: "coachJudgementStatsProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "coachJudgementStatsProvider" },
 );
 
 /** The live-trading discipline record; none when signed out (without a request) and on any failure. */
@@ -60,9 +62,10 @@ export const traderDisciplineProvider = futureProvider<TraderDiscipline | null>(
     const repository = ref.watch(trainRepositoryProvider);
     try {
       return await repository.traderDiscipline();
-    } catch {
+    } catch (error) {
+      if (ovBusyWaitMs(error) !== null) throw error;
       return null;
     }
   },
-  { autoDispose: true, retry: () => null, name: "traderDisciplineProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "traderDisciplineProvider" },
 );

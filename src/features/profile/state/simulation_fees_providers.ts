@@ -1,14 +1,15 @@
 import type { SimFeeSettings } from "../../../api/train/profile";
 import { authSessionGenerationProvider } from "../../../core/auth";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, type ProviderContainer } from "../../../core/state";
 import { simulationFeesRepositoryProvider } from "../data/simulation_fees_repository";
 import { SimulationFeesError, type SimFeeValues } from "../model/simulation_fees_error";
 
-/** The fee settings under one sign-in revision; a failure stays until the member is invalidated. */
+/** The fee settings under one sign-in revision; a failure stays until the member is invalidated, a busy server is asked again after its wait. */
 export const simulationFeesProvider = family((revision: number) =>
   futureProvider<SimFeeSettings>((ref) => ref.watch(simulationFeesRepositoryProvider).load(revision), {
     autoDispose: true,
-    retry: () => null,
+    retry: ovRetryBusyOnly,
     name: "simulationFeesProvider",
   }),
 );

@@ -6,7 +6,7 @@ import { useRef, type ReactNode } from "react";
 import { fmtTokens, fmtYuan } from "../../analyst";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { needsLogin } from "../../../core/network/failure_policy";
+import { needsLogin, ovBusyHeld } from "../../../core/network/failure_policy";
 import { AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
 import { ovWhenLabel, systemClock, type OvClock } from "../../../core/time";
 import { OvAsyncView, ovCss, ovTabular, ovWithOpacity, useOv, useOvElementWidth } from "../../../design";
@@ -96,8 +96,9 @@ function UsageValue({ label, value, emphasis = false, testId }: { readonly label
   );
 }
 
-function Read<T>({ value, label, onRetry, builder }: { readonly value: AsyncValue<T>; readonly label: string; readonly onRetry: () => void; readonly builder: (value: T) => ReactNode }) {
+function Read<T>({ value: read, label, onRetry, builder }: { readonly value: AsyncValue<T>; readonly label: string; readonly onRetry: () => void; readonly builder: (value: T) => ReactNode }) {
   const p = useOv().palette;
+  const value = ovBusyHeld(read);
   if (value.isLoading && !value.hasError) return <div style={{ fontSize: 13, color: ovCss(p.textFaint), padding: "6px 0" }}>正在加载{label}…</div>;
   return <OvAsyncView value={value} data={builder} onRetry={onRetry} subject={label} />;
 }
@@ -208,10 +209,10 @@ export function MeAccount({ revision, routing, clock = systemClock }: MeAccountP
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box) ?? 0;
   const errors = [
-    useWatch(meWalletProvider(revision)).error,
-    useWatch(meUsageProvider(revision)).error,
-    useWatch(meWorkbenchProvider(revision)).error,
-    useWatch(meLedgerProvider(revision).select((v) => v.error)),
+    ovBusyHeld(useWatch(meWalletProvider(revision))).error,
+    ovBusyHeld(useWatch(meUsageProvider(revision))).error,
+    ovBusyHeld(useWatch(meWorkbenchProvider(revision))).error,
+    useWatch(meLedgerProvider(revision).select((v) => ovBusyHeld(v).error)),
   ];
   const loginError = errors.find((e) => e !== undefined && needsLogin(e));
   const shown = loginError ?? (errors.every((e) => e !== undefined) ? errors[0] : undefined);

@@ -1,5 +1,6 @@
 import { researchRunsRepositoryProvider } from "../../../api/train/research";
 import { authControllerProvider } from "../../../core/auth";
+import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, provider } from "../../../core/state";
 import { ledgerOwnerProvider, ledgerRepositoryProvider } from "../../ledger";
 import { FallbackResearchCodeSource, LedgerResearchCodeSource, ServerResearchCodeSource } from "../data/research_code_sources";
@@ -7,18 +8,19 @@ import type { ResearchCodeSource } from "../model/research_code_candidate";
 
 const selectSession = authControllerProvider.select((auth) => [auth.status, auth.revision] as const);
 
-/** Whether the research server's asset search answers for the signed-in user; false on any failure. */
+/** Whether the research server's asset search answers for the signed-in user; false on any failure but a busy server's, asked again after its wait. */
 export const researchAssetsReadyProvider = futureProvider<boolean>(
   async (ref) => {
     const [status] = ref.watch(selectSession);
     if (status !== "authenticated") return false;
     try {
       return (await ref.watch(researchRunsRepositoryProvider).assets("blind_a", "")).available;
-    } catch {
+    } catch (error) {
+      if (ovBusyWaitMs(error) !== null) throw error;
       return false;
     }
   },
-  { autoDispose: true, retry: () => null, name: "researchAssetsReadyProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "researchAssetsReadyProvider" },
 );
 
 /** The code picker's source; a sign-in change, a new revision or the probe's answer gives a new one. */

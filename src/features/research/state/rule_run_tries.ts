@@ -1,10 +1,11 @@
 import { researchRunsRepositoryProvider, type RuleTries } from "../../../api/train/research";
 import { authControllerProvider } from "../../../core/auth";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider } from "../../../core/state";
 
 const selectSession = authControllerProvider.select((auth) => [auth.status, auth.revision] as const);
 
-/** How many rules a rule run's author tried, with its correction; none signed out. Read once per sign-in, never retried. */
+/** How many rules a rule run's author tried, with its correction; none signed out. Read once per sign-in; only a busy server is asked again, after its wait. */
 export const ruleRunTriesProvider = family((runId: string) =>
   futureProvider<RuleTries | null>(
     async (ref) => {
@@ -12,6 +13,6 @@ export const ruleRunTriesProvider = family((runId: string) =>
       const repository = ref.watch(researchRunsRepositoryProvider);
       return status === "authenticated" ? repository.ruleRunTries(runId) : null;
     },
-    { autoDispose: true, retry: () => null, name: "ruleRunTriesProvider" },
+    { autoDispose: true, retry: ovRetryBusyOnly, name: "ruleRunTriesProvider" },
   ),
 );

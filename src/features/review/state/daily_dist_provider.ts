@@ -1,11 +1,12 @@
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider } from "../../../core/state";
 import { dailyDistRepositoryProvider } from "../data/daily_dist_repository";
 
-/** Fetched when a card first shows it, dropped when none does; a failure is not retried. */
+/** Fetched when a card first shows it, dropped when none does; only a busy server is asked again, after its wait. */
 export const dailyDistProvider = family((sessionId: string) =>
   futureProvider((ref) => ref.watch(dailyDistRepositoryProvider).fetch(sessionId), {
     autoDispose: true,
-    retry: () => null,
+    retry: ovRetryBusyOnly,
     name: "dailyDistProvider",
   }),
 );

@@ -1,3 +1,4 @@
+import { ovBusyHeld } from "../../../core/network/failure_policy";
 import ExpandLessIcon from "@mui/icons-material/ExpandLess";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { useState } from "react";
@@ -126,7 +127,7 @@ function Card({ dist, mine, expanded, onToggle }: { readonly dist: DailyDist; re
 export function DailyDistCard({ sessionId, showMine }: DailyDistCardProps) {
   const { ovClick } = useAppUsage();
   const p = useOv().palette;
-  const value = useWatch(dailyDistProvider(sessionId));
+  const value = ovBusyHeld(useWatch(dailyDistProvider(sessionId)));
   const [expanded, setExpanded] = useState(false);
   if (value.kind === "loading" && !value.hasValue) {
     return (

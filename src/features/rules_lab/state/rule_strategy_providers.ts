@@ -9,6 +9,7 @@ import {
 } from "../../../api/train/research";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { checkStrategyText, strategyTextRefusal } from "../model/strategy_texts";
 import { ruleBuilderAvailabilityProvider, ruleLabProvider } from "./rule_availability";
@@ -34,7 +35,8 @@ function gated(ref: Ref): boolean {
   return status === "authenticated" && ref.watch(ruleStrategiesCapProvider).enabled;
 }
 
-const kNoRetry = { autoDispose: true, retry: () => null } as const;
+/** A failed read shows at once; only a busy server is asked again, after its wait. */
+const kBusyRetryOnly = { autoDispose: true, retry: ovRetryBusyOnly } as const;
 
 export const ruleStrategyListProvider = family((archived: boolean) =>
   futureProvider<readonly RuleStrategyHead[]>(
@@ -42,7 +44,7 @@ export const ruleStrategyListProvider = family((archived: boolean) =>
       const repository = ref.watch(researchRunsRepositoryProvider);
       return gated(ref) ? repository.strategies(archived) : [];
     },
-    { ...kNoRetry, name: "ruleStrategyListProvider" },
+    { ...kBusyRetryOnly, name: "ruleStrategyListProvider" },
   ),
 );
 
@@ -59,7 +61,7 @@ export const ruleStrategyDetailProvider = family((id: string) =>
         throw error;
       }
     },
-    { ...kNoRetry, name: "ruleStrategyDetailProvider" },
+    { ...kBusyRetryOnly, name: "ruleStrategyDetailProvider" },
   ),
 );
 
@@ -69,7 +71,7 @@ export const ruleRunOwnerProvider = family((runId: string) =>
       const repository = ref.watch(researchRunsRepositoryProvider);
       return gated(ref) ? repository.ruleRunStrategy(runId) : null;
     },
-    { ...kNoRetry, name: "ruleRunOwnerProvider" },
+    { ...kBusyRetryOnly, name: "ruleRunOwnerProvider" },
   ),
 );
 
@@ -79,7 +81,7 @@ export const ruleRunsRecentProvider = futureProvider<RuleRunPage | null>(
     const repository = ref.watch(researchRunsRepositoryProvider);
     return gated(ref) ? repository.ruleRuns() : null;
   },
-  { ...kNoRetry, name: "ruleRunsRecentProvider" },
+  { ...kBusyRetryOnly, name: "ruleRunsRecentProvider" },
 );
 
 /** One strategy action at a time: which strategy is busy, or what the last one failed with and on which. */

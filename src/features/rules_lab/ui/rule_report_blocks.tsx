@@ -1,3 +1,4 @@
+import { ovBusyHeld } from "../../../core/network/failure_policy";
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import type { BacktestReport } from "../../../api/train/backtest";
@@ -94,7 +95,7 @@ interface TailProps {
 
 /** The owner is looked up only while saved strategies are on. */
 function OwnedTail({ runId, ...rest }: TailProps & { readonly runId: string }) {
-  const owner = useWatch(ruleRunOwnerProvider(runId));
+  const owner = ovBusyHeld(useWatch(ruleRunOwnerProvider(runId)));
   return <Tail owner={owner.value ?? null} ownerLoading={owner.isLoading && !owner.hasError} {...rest} />;
 }
 

@@ -1,3 +1,4 @@
+import { ovBusyHeld } from "../../../core/network/failure_policy";
 import { useRef, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -204,7 +205,7 @@ function Empty({ archived, onStart }: { readonly archived: boolean; readonly onS
 }
 
 function Body({ cap, archived, setArchived }: { readonly cap: RuleStrategiesCap; readonly archived: boolean; readonly setArchived: (archived: boolean) => void }) {
-  const list = useWatch(ruleStrategyListProvider(archived));
+  const list = ovBusyHeld(useWatch(ruleStrategyListProvider(archived)));
   const container = useProviderContainer();
   const now = new Date(container.read(ruleBuilderClockProvider).now());
   const cx = useOvStyleContext();

@@ -1,3 +1,4 @@
+import { ovBusyHeld } from "../../../core/network/failure_policy";
 import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
@@ -252,7 +253,7 @@ function Content({ id, strategy, cap, lab, page }: { readonly id: string; readon
 
 function Detail({ id, cap, page }: { readonly id: string; readonly cap: RuleStrategiesCap; readonly page: PageScope }) {
   const availability = useWatch(ruleBuilderAvailabilityProvider);
-  const detail = useWatch(ruleStrategyDetailProvider(id));
+  const detail = ovBusyHeld(useWatch(ruleStrategyDetailProvider(id)));
   const container = useProviderContainer();
   const cx = useOvStyleContext();
   const nav = useOvNavigator();

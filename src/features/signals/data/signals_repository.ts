@@ -2,6 +2,7 @@ import { isJsonObject, JsonParseError, tryInt, tryStr, type JsonObject } from ".
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { provider } from "../../../core/state";
 import { SignalCatalog } from "../model/signal_catalog";
 import { SignalException, SignalFailure, type SignalFailureKind } from "../model/signal_failure";
@@ -10,6 +11,7 @@ import { SessionSignalResult, SignalResult } from "../model/signal_result";
 
 /** What the overlay controllers ask of the server. */
 export interface SignalsRepository {
+  /** The unreadable catalogue on a failure; only a busy server's reply is thrown, for its asker to wait out. */
   catalog(): Promise<SignalCatalog>;
   query(q: SignalQuery): Promise<SignalResult>;
   querySession(q: SignalQuery): Promise<SessionSignalResult>;
@@ -88,7 +90,7 @@ export class ApiSignalsRepository implements SignalsRepository {
     try {
       json = await this._client.get(kCatalogPath);
     } catch (e) {
-      if (e instanceof ApiException) return SignalCatalog.unreadable;
+      if (e instanceof ApiException && ovBusyWaitMs(e) === null) return SignalCatalog.unreadable;
       throw e;
     }
     const rev = tryStr(json, "rev")?.trim() ?? "";

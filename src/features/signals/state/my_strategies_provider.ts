@@ -1,4 +1,5 @@
 import { authControllerProvider } from "../../../core/auth";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider } from "../../../core/state";
 import { strategiesUnifiedRepositoryProvider } from "../data/strategies_unified_repository";
 import { MyStrategiesNeedsLogin, type MyStrategies } from "../model/my_strategies";
@@ -16,5 +17,5 @@ export const myStrategiesProvider = futureProvider<MyStrategies>(
     if (now.status !== status || now.revision !== revision) throw new MyStrategiesNeedsLogin();
     return list;
   },
-  { retry: () => null, name: "myStrategiesProvider" },
+  { retry: ovRetryBusyOnly, name: "myStrategiesProvider" },
 );

@@ -1,3 +1,4 @@
+import { ovBusyHeld } from "../../../core/network/failure_policy";
 import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
@@ -205,7 +206,7 @@ function NewerVersion() {
 function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
   const container = useProviderContainer();
   const parts = useSlot<MyStrategiesPartsSlot>("signals.my_strategies");
-  const value = useWatch(myStrategiesProvider);
+  const value = ovBusyHeld(useWatch(myStrategiesProvider));
   const book = useWatch(strategyBookProvider);
   const bookValue = book.kind === "data" ? (book.value ?? null) : null;
   const retry = () => container.invalidate(myStrategiesProvider);

@@ -1,5 +1,6 @@
 import { AnalysisRange, type PortfolioAnalysis, type TraderCorrelation } from "../../../api/train/trader";
 import { authControllerProvider } from "../../../core/auth";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, Notifier, notifierProvider, provider } from "../../../core/state";
 import { terminalMarketRead } from "../../trader";
 import { traderRetry, traderTimeProvider, traderWatchAccount } from "../../../desk";
@@ -62,5 +63,5 @@ export const terminalCorrelationProvider = futureProvider<TraderCorrelation | nu
     ref.onDispose(() => keep.put({ revision, until: time.now() + kCorrelationKeepMs, value }));
     return value;
   },
-  { autoDispose: true, retry: () => null, name: "terminalCorrelationProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "terminalCorrelationProvider" },
 );
