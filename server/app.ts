@@ -86,9 +86,11 @@ const kWrongHost = "请用服务自己的地址访问";
  */
 export function createApp(settings: AppSettings, world: DemoWorld, routes: readonly RouteModule[] = kRouteModules): Hono {
   const app = new Hono();
-  // Health checks are answered however busy the server is: they ask whether it is up.
+  // Only the API is shed, which the client asks again after Retry-After; the app's own files are
+  // cheap and a refused page or chunk would not be asked again. Health checks are answered however
+  // busy the server is: they ask whether it is up.
   const shedding = shedLoad(settings.shedding ?? kSheddingLimits, settings.eventLoopLagMs ?? (() => 0), { idlePaths: [kWechatPollPath], timer: settings.waitTimer });
-  app.use(except([kHealthPath], shedding));
+  app.use("/api/*", except([kHealthPath], shedding));
   const hosts = settings.allowedHosts ?? null;
   if (hosts !== null) {
     app.use(async (c, next) => (isAllowedHost(hosts, new URL(c.req.url).hostname) ? next() : failureReply(421, kWrongHost)));

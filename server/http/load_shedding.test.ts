@@ -15,6 +15,8 @@ function heldRoutes() {
         return okReply();
       }),
     ({ app }) => app.get("/api/quick", () => okReply()),
+    // Stands for the built app's files, which are served outside the API.
+    ({ app }) => app.get("/assets/app.js", (c) => c.text("app")),
   ];
   return { routes, release: () => releases.shift()?.() };
 }
@@ -40,7 +42,7 @@ describe("load shedding", () => {
     [0, 200],
     [200, 200],
     [201, 503],
-  ])("answers a request while the loop runs %d ms late with %d, and a health check with 200", async (lag, status) => {
+  ])("answers a request while the loop runs %d ms late with %d, and a health check and the app's files with 200", async (lag, status) => {
     const { routes } = heldRoutes();
     const server = testServer({ routes, eventLoopLagMs: () => lag });
     const res = await server.app.request("/api/quick");
@@ -50,6 +52,7 @@ describe("load shedding", () => {
       expect(await res.json()).toEqual(kBusy);
     }
     expect((await server.app.request("/api/health")).status).toBe(200);
+    expect((await server.app.request("/assets/app.js")).status).toBe(200);
   });
 
   it("lets one client have only so many requests in flight, and counts a finished one out", async () => {
