@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
 import { openPage } from "./support/browser";
-import { openLedgerWithStock } from "./support/ledger_moves";
+import { openLedgerWithStock, takeLibraryRuleSet } from "./support/ledger_moves";
 import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
@@ -52,17 +52,7 @@ describe("the daily ledger's strategy section", () => {
     await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
 
     // An entry whose version is a rule set opens it in the rule builder.
-    await tap(section.getByTestId("ledger-strategy-change"));
-    await picker.getByTestId("ledger-picker-search-field").fill("短线回归");
-    await tap(picker.getByTestId("ledger-picker-card-rsi2").locator("button").first());
-    await picker.waitFor({ state: "detached" });
-    // The rule set is checked by the server and comes back as the current rules.
-    const builder = page.getByTestId("rule-builder");
-    await builder.waitFor();
-    await page.getByTestId("rule-use").and(page.locator(":not([disabled])")).waitFor();
-    await tap(page.getByTestId("rule-use"));
-    await builder.waitFor({ state: "detached" });
-    await section.getByTestId("ledger-rules-current").waitFor();
+    await takeLibraryRuleSet(page, "短线回归", "ledger-picker-card-rsi2", size.touch);
     await page.context().close();
   }, 60_000);
 });

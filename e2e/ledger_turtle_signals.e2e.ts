@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator } from "playwright-core";
 import { openPage } from "./support/browser";
-import { fillLabelCentres, openLedgerWithStock } from "./support/ledger_moves";
+import { fillLabelCentres, openLedgerWithStock, takeLibraryRuleSet } from "./support/ledger_moves";
 import { press } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
@@ -47,18 +47,7 @@ describe("strategies from the library on the ledger's charts", () => {
     const tap = (target: Locator) => press(target, true);
     await openLedgerWithStock(page, app.server, "13800005332", true);
 
-    const section = page.getByTestId("ledger-workbench-strategy");
-    await tap(section.getByTestId("ledger-strategy-change"));
-    const picker = page.getByTestId("ledger-strategy-picker");
-    await picker.getByTestId("ledger-picker-search-field").fill("布林带突破");
-    await tap(picker.getByTestId("ledger-picker-card-boll_break").locator("button").first());
-    await picker.waitFor({ state: "detached" });
-    const builder = page.getByTestId("rule-builder");
-    await builder.waitFor();
-    await page.getByTestId("rule-use").and(page.locator(":not([disabled])")).waitFor();
-    await tap(page.getByTestId("rule-use"));
-    await builder.waitFor({ state: "detached" });
-    await section.getByTestId("ledger-rules-current").waitFor();
+    await takeLibraryRuleSet(page, "布林带突破", "ledger-picker-card-boll_break", true);
 
     await tap(page.getByTestId("daily-ledger-run"));
     await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
-import { pageBearer, userCall } from "./support/user_calls";
+import { openTerminal } from "./support/terminal_moves";
 
 const app = appSuite();
 
@@ -19,16 +19,6 @@ async function press(page: Page, testId: string, touch: boolean): Promise<void> 
   else await target.click();
 }
 
-/** Signs in at the terminal with an opened simulated account, as another device of the user would have left it. */
-async function openTerminal(page: Page, phone: string): Promise<void> {
-  const bearer = pageBearer(page);
-  await signIn(page, app.server, phone, "/trader/terminal");
-  await page.getByTestId("term-page").waitFor();
-  await expect.poll(bearer).not.toBe("");
-  await userCall(app.server, "/api/train/sim-account/open", bearer(), "POST", {});
-  await page.reload();
-  await page.getByTestId("term-search").waitFor();
-}
 
 describe("the roads a newcomer takes, against the local server", () => {
   it("at 390 x 844 by touch: a double tap on 发送 sends the question once and lets its answer finish", async () => {
@@ -105,7 +95,7 @@ describe("the roads a newcomer takes, against the local server", () => {
 
   it("at 390 x 844 by touch: pfyh, the terminal's own example, finds 浦枫银行", async () => {
     const page = await openPage(app.browser, kPhone);
-    await openTerminal(page, "13800139305");
+    await openTerminal(page, app.server, "13800139305");
     expect(await page.getByTestId("term-search").getAttribute("placeholder")).toContain("如 pfyh");
     await page.getByTestId("term-search").fill("pfyh");
     const rows = page.locator("[data-testid^='term-row-']");
@@ -116,7 +106,7 @@ describe("the roads a newcomer takes, against the local server", () => {
 
   it("at 390 x 844 by touch: 最多买 1050 is refused in the field's error state, with the focus on it", async () => {
     const page = await openPage(app.browser, kPhone);
-    await openTerminal(page, "13800139306");
+    await openTerminal(page, app.server, "13800139306");
     await page.getByTestId("term-search").fill("605097");
     await page.getByTestId("term-row-605097.SH").tap();
     await page.getByTestId("term-sheet-buy").tap();

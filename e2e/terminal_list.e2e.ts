@@ -1,23 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
-import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
-import { pageBearer, userCall } from "./support/user_calls";
+import { openTerminal } from "./support/terminal_moves";
 
 const app = appSuite();
 const kCode = "605097.SH";
 
-/** Signs in, opens the simulated account as another device of the user would, and shows the terminal. */
-async function openTerminal(page: Page, phone: string): Promise<void> {
-  const bearer = pageBearer(page);
-  await signIn(page, app.server, phone, "/trader/terminal");
-  await page.getByTestId("term-page").waitFor();
-  await expect.poll(bearer).not.toBe("");
-  await userCall(app.server, "/api/train/sim-account/open", bearer(), "POST", {});
-  await page.reload();
-  await page.getByTestId("term-search").waitFor();
-}
 
 /** Types the code, waits for the search to publish it and for its row. */
 async function searchFor(page: Page, code: string): Promise<void> {
@@ -29,7 +18,7 @@ async function searchFor(page: Page, code: string): Promise<void> {
 describe("the terminal's instrument list against the local server", () => {
   it("at 1280 x 800: a search finds the stock, a tap picks it, a double tap opens its full page", async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
-    await openTerminal(page, "13800138071");
+    await openTerminal(page, app.server, "13800138071");
     await page.getByTestId("term-pane-empty").waitFor();
     await searchFor(page, kCode);
     await page.getByTestId(`term-row-${kCode}`).click();
@@ -41,7 +30,7 @@ describe("the terminal's instrument list against the local server", () => {
 
   it("at 1280 x 800: the pinyin initials of a name find it, as the field's hint says", async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
-    await openTerminal(page, "13800138074");
+    await openTerminal(page, app.server, "13800138074");
     expect(await page.getByTestId("term-search").getAttribute("placeholder")).toContain("拼音首字母");
     await page.getByTestId("term-search").fill("twyh");
     await page.getByTestId(`term-row-${kCode}`).waitFor();
@@ -50,7 +39,7 @@ describe("the terminal's instrument list against the local server", () => {
 
   it("at 1280 x 800: the detail column's K线 tab draws its chart at full height, not at the squeezed one", async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
-    await openTerminal(page, "13800138073");
+    await openTerminal(page, app.server, "13800138073");
     await searchFor(page, kCode);
     await page.getByTestId(`term-row-${kCode}`).click();
     await page.getByTestId("term-quote-head").waitFor();
@@ -64,7 +53,7 @@ describe("the terminal's instrument list against the local server", () => {
   it("at 390 x 844 touch: a tap opens the detail sheet, whose 卖出 selects the sell side", async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await openTerminal(page, "13800138072");
+    await openTerminal(page, app.server, "13800138072");
     await searchFor(page, kCode);
     await page.getByTestId(`term-row-${kCode}`).tap();
     await page.getByTestId("term-sheet-trade-bar").waitFor();

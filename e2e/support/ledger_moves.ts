@@ -61,3 +61,22 @@ export function fillLabelCentres(page: Page): Promise<{ x: number; y: number }[]
     [ovLightPalette, ovDarkPalette].flatMap((p) => [rgb(p.up), rgb(p.down)]),
   );
 }
+
+/**
+ * Picks a strategy library entry whose version is a rule set: the rule builder opens with it, the
+ * server checks it, and taking it makes it the workbench's current rules.
+ */
+export async function takeLibraryRuleSet(page: Page, search: string, card: string, touch: boolean): Promise<void> {
+  const section = page.getByTestId("ledger-workbench-strategy");
+  const picker = page.getByTestId("ledger-strategy-picker");
+  await press(section.getByTestId("ledger-strategy-change"), touch);
+  await picker.getByTestId("ledger-picker-search-field").fill(search);
+  await press(picker.getByTestId(card).locator("button").first(), touch);
+  await picker.waitFor({ state: "detached" });
+  const builder = page.getByTestId("rule-builder");
+  await builder.waitFor();
+  await page.getByTestId("rule-use").and(page.locator(":not([disabled])")).waitFor();
+  await press(page.getByTestId("rule-use"), touch);
+  await builder.waitFor({ state: "detached" });
+  await section.getByTestId("ledger-rules-current").waitFor();
+}
