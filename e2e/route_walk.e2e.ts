@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { openPage } from "./support/browser";
+import { signIn } from "./support/sign_in";
+import { appSuite } from "./support/app_suite";
+
+const app = appSuite();
+
+/** Every page a signed-in user reaches by its address alone; pages of one record need an id and are walked elsewhere. */
+const kRoutes = [
+  "/", "/agent", "/agent/monitor", "/backtest", "/backtest/demo", "/backtest/pattern", "/backtest/portfolio", "/backtest/research",
+  "/backtest/research/runs", "/backtest/runs", "/backtest/strategies", "/backtest/strategy", "/download", "/history", "/leaderboard",
+  "/learn", "/learn/review", "/me", "/my-strategies", "/practice", "/profile", "/review", "/stats", "/stock-journal", "/strategy",
+  "/strategy-library", "/trader", "/trader/journal", "/trader/season", "/trader/terminal", "/training",
+];
+
+describe("a walk of every page as a signed-in user", () => {
+  it("at 390 x 844 by touch logs no console error and throws nothing", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    const errors: string[] = [];
+    let at = "";
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(`${at}: ${message.text()}`);
+    });
+    page.on("pageerror", (error) => errors.push(`${at}: ${error.message}`));
+    await signIn(page, app.server, "13800139411", "/");
+    for (const route of kRoutes) {
+      at = route;
+      await page.goto(`${app.server.url}${route}`);
+      await page.waitForLoadState("networkidle");
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});
