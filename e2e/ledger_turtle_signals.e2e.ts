@@ -29,7 +29,7 @@ describe("strategies from the library on the ledger's charts", () => {
     await picked.waitFor({ state: "hidden" });
 
     await tap(page.getByTestId("daily-ledger-run"));
-    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-run-hint-done").waitFor();
     const charts = page.getByTestId("ledger-charts");
     const status = charts.getByTestId("signal-status-text");
     await expect.poll(() => status.textContent()).toBe("策略信号：唐奇安突破（20 / 10） · 仅作对照，不构成建议");
@@ -50,7 +50,7 @@ describe("strategies from the library on the ledger's charts", () => {
     await takeLibraryRuleSet(page, "布林带突破", "ledger-picker-card-boll_break", true);
 
     await tap(page.getByTestId("daily-ledger-run"));
-    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-run-hint-done").waitFor();
     const charts = page.getByTestId("ledger-charts");
     await expect.poll(() => charts.getByTestId("signal-status-text").textContent()).toBe("策略信号：规则配置 · 仅作对照，不构成建议");
     await charts.getByTestId("ledger-fill-block").waitFor();

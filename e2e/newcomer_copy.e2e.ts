@@ -20,7 +20,7 @@ async function ask(page: Page, question: string): Promise<void> {
   const before = await footers.count();
   await page.getByTestId("agent-input").fill(question);
   await page.getByTestId("agent-input").press("Enter");
-  await expect.poll(() => footers.count(), { timeout: 20_000 }).toBe(before + 1);
+  await expect.poll(() => footers.count()).toBe(before + 1);
 }
 
 describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
@@ -33,7 +33,7 @@ describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
     const years = Math.round((Date.parse(last) - Date.parse(first)) / 86_400_000 / 365.25);
     await page.goto(`${app.server.url}/`);
     const hero = page.getByTestId("home-terminal-hero");
-    await expect.poll(() => hero.textContent(), { timeout: 20_000 }).toContain(`${years} 年行情`);
+    await expect.poll(() => hero.textContent()).toContain(`${years} 年行情`);
     expect(await hero.textContent()).toContain("1 个品类A股盲练");
     expect(await hero.textContent()).not.toMatch(/8 大品类|16 年|真实/);
     await page.goto(`${app.server.url}/strategy-library`);
@@ -77,7 +77,7 @@ describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
     const bearer = pageBearer(page, "/api/train/");
     // One finished game, so the analyst reads a record and ends with the follow-up it always suggests.
     await signIn(page, app.server, "13800138923", "/training?new=1");
-    await page.getByTestId("ref-line-tools").waitFor({ timeout: 30_000 });
+    await page.getByTestId("ref-line-tools").waitFor();
     const session = new URL(page.url()).searchParams.get("session") ?? "";
     await userCall(app.server, `/api/train/sessions/${session}/finish`, bearer(), "POST");
     await page.goto(`${app.server.url}/agent`);
@@ -95,10 +95,10 @@ describe("what a newcomer reads on a 1366 × 900 desktop", () => {
   it("the rule builder and the research form name the ETF mode, not its id", async () => {
     const page = await openPage(app.browser, { width: 1366, height: 900 });
     await signIn(page, app.server, "13800138924", "/backtest/strategy");
-    await page.getByTestId("rule-mode-etf").waitFor({ timeout: 20_000 });
+    await page.getByTestId("rule-mode-etf").waitFor();
     expect([await page.getByTestId("rule-mode-blind_a").textContent(), await page.getByTestId("rule-mode-etf").textContent()]).toEqual(["A股盲练", "ETF"]);
     await page.goto(`${app.server.url}/backtest/research`);
-    await page.getByTestId("research-mode-etf").waitFor({ timeout: 20_000 });
+    await page.getByTestId("research-mode-etf").waitFor();
     expect(await page.getByTestId("research-mode-etf").textContent()).toBe("ETF");
     await page.context().close();
   });

@@ -21,36 +21,32 @@ async function press(page: Page, testId: string, touch: boolean): Promise<void> 
 
 
 describe("the roads a newcomer takes, against the local server", () => {
-  it("at 390 x 844: a double press on 发送 sends the question once and lets its answer finish", async () => {
+  it("at 390 x 844 by touch: a double tap on 发送 sends the question once and lets its answer finish", async () => {
     const page = await openPage(app.browser, kPhone);
-    const aborted: string[] = [];
-    page.on("requestfailed", (request) => {
-      if (new URL(request.url()).pathname.endsWith("/agent/chat")) aborted.push(request.failure()?.errorText ?? "");
+    // A stop tells the server; the client closing a finished answer's stream is no stop.
+    const stops: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/api/agent/stop") stops.push(request.method());
     });
     await signIn(page, app.server, "13800139301", "/agent");
     await page.getByTestId("agent-input").fill("我最近练得怎么样？");
     const box = await page.getByTestId("agent-send").boundingBox();
     if (box === null) throw new Error("no send button");
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    // Two presses on one spot, made in the page so that a busy machine cannot part them: the second
-    // lands on 停止 once it has taken 发送's place and the question is on its way.
-    await page.evaluate(async ([px, py]) => {
-      const pressAt = () => document.elementFromPoint(px, py)?.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-      const send = window.fetch;
-      const asked = new Promise<void>((resolve) => {
-        window.fetch = (input, init) => {
-          if (String(input instanceof Request ? input.url : input).includes("/agent/chat")) resolve();
-          return send(input, init);
-        };
-      });
-      pressAt();
-      await asked;
-      window.fetch = send;
-      pressAt();
-    }, [x, y] as const);
-    await expect.poll(() => page.getByTestId("agent-footer").count(), { timeout: 20_000 }).toBe(1);
+    // Two taps on one spot 100 ms apart by the events' own clock, however late a busy machine
+    // delivers them: the second lands on 停止 once it has taken 发送's place.
+    const cdp = await page.context().newCDPSession(page);
+    const tap = async (t: number) => {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }], timestamp: t });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: t + 0.02 });
+    };
+    const at = Date.now() / 1000;
+    await tap(at);
+    await page.getByTestId("agent-stop").waitFor();
+    await tap(at + 0.1);
+    await expect.poll(() => page.getByTestId("agent-footer").count()).toBe(1);
     expect(await page.getByText("已停止").count()).toBe(0);
-    expect(aborted).toEqual([]);
+    expect(stops).toEqual([]);
     await page.context().close();
   });
 

@@ -49,7 +49,7 @@ async function someoneElsesLedger(): Promise<string> {
   const preflight = await api("/preflight", { method: "POST", body: JSON.stringify(spec) });
   const run = await api("/runs", { method: "POST", headers: { "idempotency-key": "ab".repeat(16) }, body: JSON.stringify({ spec, confirmation: preflight.confirmation, accept_partial: false }) });
   const id = String(run.run_id);
-  await expect.poll(async () => (await api(`/runs/${id}`)).state, { timeout: 20_000 }).toBe("succeeded");
+  await expect.poll(async () => (await api(`/runs/${id}`)).state).toBe("succeeded");
   return id;
 }
 
@@ -80,7 +80,7 @@ describe("a newcomer's roads on a phone", () => {
     const top = () => form.evaluate((el) => el.getBoundingClientRect().top);
     const before = await top();
     release();
-    await page.getByTestId("ledger-asset-chart").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-asset-chart").waitFor();
     await page.getByTestId("ledger-plot-note").filter({ hasText: "原始历史行情" }).waitFor();
     expect(await top()).toBe(before);
   });
@@ -100,8 +100,8 @@ describe("a newcomer's roads on a phone", () => {
     );
     await signIn(page, app.server, "13800007712", "/");
     await page.getByTestId("home-page").waitFor();
-    await page.getByTestId("ov-nav-tab-trader").waitFor({ timeout: 20_000 });
-    await page.locator('[data-testid^="agent-fab"]').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId("ov-nav-tab-trader").waitFor();
+    await page.locator('[data-testid^="agent-fab"]').first().waitFor();
     expect([...busy.values()].every((n) => n >= 3)).toBe(true);
   });
 
@@ -175,9 +175,9 @@ describe("a newcomer's roads on a phone", () => {
     const text = await res.text();
     expect(res.status, text).toBe(200);
     const runId = String((JSON.parse(text) as { data: Data }).data.run_id);
-    const strategyAsked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/rule-runs/${runId}/strategy`), { timeout: 60_000 });
+    const strategyAsked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/rule-runs/${runId}/strategy`));
     await page.goto(`${app.server.url}/backtest/research?researchRun=${runId}`);
-    await page.getByTestId("rule-report-blocks").waitFor({ timeout: 60_000 });
+    await page.getByTestId("rule-report-blocks").waitFor();
     expect((await strategyAsked).status()).toBe(200);
     await page.getByTestId("rule-report-rules").waitFor();
     expect(await page.getByTestId("rule-report-strategy").count()).toBe(0);
@@ -191,7 +191,7 @@ describe("a newcomer's roads on a phone", () => {
     await page.getByTestId("daily-ledger-search").fill("澄岭银行");
     await press(page.getByTestId(`daily-ledger-result-${kCode}`), true);
     await press(page.getByTestId("daily-ledger-run"), true);
-    await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+    await page.getByTestId("ledger-run-hint-done").waitFor();
     const card = page.getByTestId("ledger-observation");
     await card.scrollIntoViewIfNeeded();
     await press(card.getByRole("button", { name: "创建模拟观察计划" }), true);
