@@ -14,13 +14,13 @@ const kPollWaitMs = 70_000;
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-/** A demo stock whose minute closes so far today cross 1 % of the previous close, as six digits. */
+/** A demo stock whose closes so far today cross 1 % of the previous close on a minute the wizard's default 每 5 分钟 looks at. */
 function crossingStock(): string {
   const market = app.server.world.traderMarket;
   const hit = market.instruments.find((i) => {
     const bars = i.kind === "stock" ? market.minuteBars(i.code, market.lastDay) : null;
     const prev = market.latestBar(i.code)?.prevClose;
-    return bars !== null && bars.length > 10 && prev !== undefined && bars.slice(0, -5).some((b) => Math.abs(b.close / prev - 1) >= 0.01);
+    return bars !== null && bars.length > 10 && prev !== undefined && bars.slice(0, -5).some((b) => Number(b.date.slice(14, 16)) % 5 === 0 && Math.abs(b.close / prev - 1) >= 0.01);
   });
   if (hit === undefined) throw new Error("no demo stock crosses 1 % this morning");
   return hit.code;

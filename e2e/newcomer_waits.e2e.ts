@@ -190,6 +190,8 @@ describe("a newcomer's roads on a phone", () => {
     await press(page.getByTestId("ov-nav-tab-backtest"), true);
     await page.getByTestId("daily-ledger-search").fill("澄岭银行");
     await press(page.getByTestId(`daily-ledger-result-${kCode}`), true);
+    // The new form's range ends by the browser's calendar; 近 1 年 ends at the server's latest close.
+    await press(page.getByTestId("ledger-range-1y").getByRole("button"), true);
     await press(page.getByTestId("daily-ledger-run"), true);
     await page.getByTestId("ledger-run-hint-done").waitFor();
     const card = page.getByTestId("ledger-observation");

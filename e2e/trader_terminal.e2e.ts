@@ -44,9 +44,15 @@ describe("the trader terminal against the local server", () => {
     const t = await openTerminal(page, "13800138061");
     await userCall(app.server, "/api/train/sim-account/open", t.bearer(), "POST");
     const hits = (await userCall(app.server, "/api/train/trader/search?q=60", t.bearer(), "GET")).items as { ts_code: string; kind: string }[];
-    const code = hits.find((hit) => hit.kind === "stock" && hit.ts_code.startsWith("60"))?.ts_code ?? "";
-    const quote = await userCall(app.server, `/api/train/trader/quote?ts_code=${code}`, t.bearer(), "GET");
-    const price = Math.round(Number(quote.price ?? 10) * 90) / 100;
+    // A buy at the day's limit-down rests, whatever the stock did today, while it trades above it.
+    let code = "";
+    let price = 0;
+    for (const hit of hits.filter((h) => h.kind === "stock" && h.ts_code.startsWith("60"))) {
+      const quote = await userCall(app.server, `/api/train/trader/quote?ts_code=${hit.ts_code}`, t.bearer(), "GET");
+      if (Number(quote.price) <= Number(quote.down_limit)) continue;
+      [code, price] = [hit.ts_code, Number(quote.down_limit)];
+      break;
+    }
     const placed = await userCall(app.server, "/api/train/trader/orders", t.bearer(), "POST", { type: "limit", ts_code: code, side: "buy", qty: 100, price, request_id: "e2e-term-limit-1" });
     const id = Number((placed.order as { id: number }).id);
 
