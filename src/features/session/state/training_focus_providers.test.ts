@@ -2,7 +2,7 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { trainRepositoryProvider } from "../../../api/train";
 import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
 import {
@@ -105,6 +105,23 @@ describe("dailyQuestionProvider", () => {
     expect(question?.modeLabel).toBe("A 股盲练");
     expect(requests()).toEqual(["GET /api/train/daily", "GET /api/train/daily"]);
     close();
+  });
+
+  it("asks a busy server again after its wait, loading meanwhile, and shows the question then", async () => {
+    let busy = 1;
+    const { container, requests } = await setUp(true, () => (busy-- > 0 ? busyReply(5) : envelope({ mode: "blind_a", mode_label: "A 股盲练" })));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const close = container.listen(dailyQuestionProvider, () => undefined);
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect([requests().length, container.read(dailyQuestionProvider).isLoading]).toEqual([1, true]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await container.read(dailyQuestionProvider.future))?.modeLabel).toBe("A 股盲练");
+      expect(requests()).toHaveLength(2);
+      close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("holds a failure without retrying", async () => {

@@ -1,6 +1,7 @@
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { sessionsRevisionProvider } from "../../../core/auth/revision_counter";
 import { futureProvider, provider, type Ref } from "../../../core/state";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { trainRepositoryProvider } from "../../../api/train";
 import { StandingGoalSettings, type DailyQuestion, type TrainFocus } from "../../../api/train/session";
 
@@ -58,7 +59,7 @@ export const standingGoalActionsProvider = provider((ref) => new StandingGoalAct
   name: "standingGoalActionsProvider",
 });
 
-/** Today's shared question, none on a day without one; asked again when sessions or the sign-in change. */
+/** Today's shared question, none on a day without one; asked again when sessions or the sign-in change, or after a busy server's wait. */
 export const dailyQuestionProvider = futureProvider<DailyQuestion | null>(
   async (ref) => {
     ref.watch(sessionsRevisionProvider);
@@ -66,5 +67,5 @@ export const dailyQuestionProvider = futureProvider<DailyQuestion | null>(
     const question = await ref.watch(trainRepositoryProvider).daily();
     return question.mode === "" ? null : question;
   },
-  { autoDispose: true, retry: () => null, name: "dailyQuestionProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "dailyQuestionProvider" },
 );
