@@ -73,6 +73,8 @@ describe("the weights engines' fees", () => {
     dates: ["2023-07-28", "2023-07-31", sellDate],
     first: 0,
     open: Float64Array.of(10, 10, 10),
+    high: Float64Array.of(10, 10, 10),
+    low: Float64Array.of(10, 10, 10),
     close: Float64Array.of(10, 10, 10),
     limitUp: Float64Array.of(11, 11, 11),
     limitDown: Float64Array.of(9, 9, 9),

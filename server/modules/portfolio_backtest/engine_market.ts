@@ -30,6 +30,8 @@ export interface EngineSeries {
   /** Position of the first usable bar. */
   readonly first: number;
   readonly open: Float64Array;
+  readonly high: Float64Array;
+  readonly low: Float64Array;
   readonly close: Float64Array;
   readonly limitUp: Float64Array;
   readonly limitDown: Float64Array;
@@ -41,16 +43,18 @@ export function engineSeries(market: MarketData, code: string, dates: readonly s
   const bars = market.dailyBars(code);
   if (instrument === undefined || bars === null || instrument.kind === "future") return null;
   const n = dates.length;
-  const [open, close, limitUp, limitDown] = [new Float64Array(n), new Float64Array(n), new Float64Array(n), new Float64Array(n)];
+  const [open, high, low, close, limitUp, limitDown] = Array.from({ length: 6 }, () => new Float64Array(n));
   for (let k = 0; k < n && k < bars.length; k++) {
     open[k] = bars[k].open;
+    high[k] = bars[k].high;
+    low[k] = bars[k].low;
     close[k] = bars[k].close;
     limitUp[k] = bars[k].limitUp;
     limitDown[k] = bars[k].limitDown;
   }
   const firstDay = engineFirstDay(market, code);
   const first = dates.findIndex((date) => date >= firstDay);
-  return { code, name: instrument.name, kind: instrument.kind, dates, first: first < 0 ? n : first, open, close, limitUp, limitDown };
+  return { code, name: instrument.name, kind: instrument.kind, dates, first: first < 0 ? n : first, open, high, low, close, limitUp, limitDown };
 }
 
 /** Commission per side and its minimum per trade; the taxes on stocks follow the trade date. */

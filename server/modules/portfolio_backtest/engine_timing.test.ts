@@ -1,10 +1,66 @@
 import { kTiedAverageCloses } from "../../testing/tied_averages.js";
 import { timingStrategyOf } from "./engine_timing.js";
+import type { TimingInput } from "./timing_strategy.js";
+
+/** A series over the given trading days, flat at 10 unless closes are given. */
+function input(dates: readonly string[], close: readonly number[] = dates.map(() => 10), high = close, low = close): TimingInput {
+  return { dates, first: 0, close: Float64Array.from(close), high: Float64Array.from(high), low: Float64Array.from(low) };
+}
+
+const held = (id: string, series: TimingInput, params: Readonly<Record<string, number>>) => [...timingStrategyOf(id).signal(series, params)];
 
 describe("ma_cross timing", () => {
   it("holds only while the fast average is above the slow one, not on an exact tie", () => {
     // Bar 19: 7.144 below 7.1445; bar 20: both 7.14; bars 21 and 22: above (7.142 over 7.1235, 7.132 over 7.125).
-    const held = timingStrategyOf("ma_cross").signal(Float64Array.from(kTiedAverageCloses), 0, { fast: 5, slow: 20 });
-    expect([...held.slice(19)]).toEqual([0, 0, 1, 1]);
+    const dates = kTiedAverageCloses.map((_, k) => `2024-01-${String(k + 1).padStart(2, "0")}`);
+    expect(held("ma_cross", input(dates, kTiedAverageCloses), { fast: 5, slow: 20 }).slice(19)).toEqual([0, 0, 1, 1]);
+  });
+});
+
+describe("calendar timing", () => {
+  // 2024-01-29 .. 2024-02-07 trade, the market shuts 02-08 .. 02-18 for the Spring Festival, 02-19 trades.
+  const festival = ["2024-01-29", "2024-01-30", "2024-01-31", "2024-02-01", "2024-02-02", "2024-02-05", "2024-02-06", "2024-02-07", "2024-02-19", "2024-02-20", "2024-02-21"];
+
+  it.each([
+    // After the close of day t the rule holds for day t + 1 when that day is in the window (lead 1), or when day t is (lead 0).
+    // The data's first month counts from its first day: 01-29 and 01-30 are January's first two.
+    ["the first two trading days of a month, by the trading day", "cal_month_start", { day_from: 1, day_to: 2, lead: 1 }, [1, 0, 1, 1, 0, 0, 0, 0, 0, 0, 0]],
+    ["the same, by the signal day", "cal_month_start", { day_from: 1, day_to: 2, lead: 0 }, [1, 1, 0, 1, 1, 0, 0, 0, 0, 0, 0]],
+    ["the last two days before a closure of ten days", "cal_pre_holiday", { k: 2, min_skipped: 3 }, [0, 0, 0, 0, 0, 1, 1, 0, 0, 0, 0]],
+    ["two days before and one after the festival", "cal_spring_festival", { pre: 2, post: 1, min_skipped: 5, lead: 1 }, [0, 0, 0, 0, 0, 1, 1, 1, 0, 0, 0]],
+    ["every day but Monday", "cal_skip_weekday", { skip_weekday: 0, lead: 1 }, [1, 1, 1, 1, 0, 1, 1, 0, 1, 1, 1]],
+    ["February only", "cal_months", { month_from: 2, month_to: 2, lead: 1 }, [0, 0, 1, 1, 1, 1, 1, 1, 1, 1, 1]],
+    ["December to January, across the year", "cal_months", { month_from: 12, month_to: 1, lead: 1 }, [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+  ])("hold on %s", (_, id, params, expected) => {
+    expect(held(id, input(festival), params)).toEqual(expected);
+  });
+
+  it("count a weekend as no closure, and see one that begins right after the data ends", () => {
+    // 09-27 is a Friday and its weekend skips two days only; after 09-30 the National Day closure shuts 10-01 .. 10-07.
+    const dates = ["2024-09-25", "2024-09-26", "2024-09-27", "2024-09-30"];
+    expect(held("cal_pre_holiday", input(dates), { k: 1, min_skipped: 3 })).toEqual([0, 0, 1, 0]);
+  });
+});
+
+describe("sizing timing", () => {
+  const days = (n: number) => Array.from({ length: n }, (_, k) => `2024-03-${String(k + 1).padStart(2, "0")}`);
+
+  it("target_vol holds the target over the realised volatility, capped", () => {
+    // Log returns +r, -r, +r, -r over four bars: mean 0, sample variance 4r²/3.
+    const closes = [10, 11, 10, 11, 10];
+    const r = Math.log(1.1);
+    const vol = Math.sqrt(((4 * r * r) / 3) * 252);
+    const share = held("target_vol", input(days(5), closes), { vol_target: 0.15, win: 4, band: 0.1, w_max: 1 });
+    expect(share.slice(0, 4)).toEqual([0, 0, 0, 0]);
+    expect(share[4]).toBeCloseTo(0.15 / vol, 12);
+    expect(held("target_vol", input(days(5), [10, 10, 10, 10, 10]), { vol_target: 0.15, win: 4, band: 0.1, w_max: 0.8 })[4]).toBe(0.8);
+  });
+
+  it("kelly holds the discounted mean over the variance of daily returns, between 0 and the cap", () => {
+    // Returns +10 %, 0, +10 %: mean 1/15, sample variance ((1/30)² · 2 + (1/15)²) / 2 = 1/300.
+    const rising = held("kelly", input(days(4), [10, 11, 11, 12.1]), { window: 3, fraction: 0.01, band: 0.1, w_max: 1 });
+    expect(rising[3]).toBeCloseTo((0.01 * (1 / 15)) / (1 / 300), 9);
+    expect(held("kelly", input(days(4), [10, 11, 11, 12.1]), { window: 3, fraction: 0.5, band: 0.1, w_max: 0.6 })[3]).toBe(0.6);
+    expect(held("kelly", input(days(4), [12.1, 11, 11, 10]), { window: 3, fraction: 0.5, band: 0.1, w_max: 1 })[3]).toBe(0);
   });
 });

@@ -1,28 +1,13 @@
 import { figureOrder } from "../../common/figure_order.js";
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
-import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
+import { kCalendarStrategies } from "./engine_calendar.js";
+import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
+import { kSizingStrategies } from "./engine_sizing.js";
+import { prefix, windowMean as mean, type TimingParams as Params, type TimingStrategy } from "./timing_strategy.js";
 import { kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PortfolioOosPeriodWire, PortfolioOosWire, PortfolioTimingResultWire } from "../../../wire/portfolio_backtest_replies.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
-
-type Params = Readonly<Record<string, number>>;
-
-/** A timing rule: after each close, whether to hold the instrument (1) or cash (0). */
-interface TimingStrategy extends EngineStrategyDef {
-  signal(close: Float64Array, first: number, params: Params): Uint8Array;
-  /** The parameter sets the out-of-sample check picks from. */
-  grid(): readonly Params[];
-}
-
-/** Running sums of a series, so a window's mean is two reads. */
-function prefix(values: Float64Array): Float64Array {
-  const sums = new Float64Array(values.length + 1);
-  for (let k = 0; k < values.length; k++) sums[k + 1] = sums[k] + values[k];
-  return sums;
-}
-
-const mean = (sums: Float64Array, t: number, n: number) => (sums[t + 1] - sums[t + 1 - n]) / n;
 
 const kMaTrend: TimingStrategy = {
   id: "ma_trend",
@@ -34,11 +19,12 @@ const kMaTrend: TimingStrategy = {
   isStatic: false,
   defaultFreq: null,
   defaultHoldDays: null,
+  bandParam: null,
   warmup: (p) => p.window ?? 60,
-  signal(close, first, p) {
+  signal({ close, first }, p) {
     const n = p.window;
     const sums = prefix(close);
-    const out = new Uint8Array(close.length);
+    const out = new Float64Array(close.length);
     for (let t = first + n - 1; t < close.length; t++) out[t] = close[t] > mean(sums, t, n) ? 1 : 0;
     return out;
   },
@@ -55,10 +41,11 @@ const kMomentum: TimingStrategy = {
   isStatic: false,
   defaultFreq: null,
   defaultHoldDays: null,
+  bandParam: null,
   warmup: (p) => p.lookback ?? 120,
-  signal(close, first, p) {
+  signal({ close, first }, p) {
     const n = p.lookback;
-    const out = new Uint8Array(close.length);
+    const out = new Float64Array(close.length);
     for (let t = first + n; t < close.length; t++) out[t] = close[t - n] > 0 && close[t] > close[t - n] ? 1 : 0;
     return out;
   },
@@ -75,17 +62,18 @@ const kMaCross: TimingStrategy = {
   isStatic: false,
   defaultFreq: null,
   defaultHoldDays: null,
+  bandParam: null,
   warmup: (p) => p.slow ?? 60,
-  signal(close, first, p) {
+  signal({ close, first }, p) {
     const sums = prefix(close);
-    const out = new Uint8Array(close.length);
+    const out = new Float64Array(close.length);
     for (let t = first + p.slow - 1; t < close.length; t++) out[t] = figureOrder(mean(sums, t, p.fast), mean(sums, t, p.slow)) > 0 ? 1 : 0;
     return out;
   },
   grid: () => [5, 10, 20, 30].flatMap((fast) => [40, 60, 90, 120, 200].map((slow) => ({ fast, slow }))),
 };
 
-const kStrategies: readonly TimingStrategy[] = [kMaTrend, kMomentum, kMaCross];
+const kStrategies: readonly TimingStrategy[] = [kMaTrend, kMomentum, kMaCross, ...kSizingStrategies, ...kCalendarStrategies];
 
 /** Share of the window the parameters are picked on; the rest is the out-of-sample part. */
 const kInSampleShare = 0.75;
@@ -100,10 +88,13 @@ interface TimingRun {
 }
 
 function runTiming(series: EngineSeries, strategy: TimingStrategy, params: Params, from: number, to: number, cash: number, slippageBps: number): TimingRun {
-  const hold = strategy.signal(series.close, series.first, params);
+  const share = strategy.signal(series, params);
+  const band = strategy.bandParam === null ? null : params[strategy.bandParam];
   const outcome = runWeights([series], from, to, cash, { slippageBps, costMultiplier: 1 }, (t, weights) => {
-    const want = hold[t] === 1;
-    return want === weights[0] > 0 ? null : [want ? 1 : 0];
+    const [want, held] = [share[t], weights[0]];
+    if (want > 0 !== held > 0) return [want];
+    // A partly held account is traded back to its share only once it drifts out of the band.
+    return band === null || want === 0 || figureOrder(Math.abs(want - held), band) < 0 ? null : [want];
   });
   return { outcome, from, to };
 }
@@ -171,7 +162,7 @@ function oosCheck(series: EngineSeries, strategy: TimingStrategy, body: EngineRu
   const grid = strategy
     .grid()
     .filter((params) => series.first + strategy.warmup(params) <= from && strategy.params.every((p) => params[p.name] >= p.min && params[p.name] <= p.max))
-    .filter((params) => strategy.id !== "ma_cross" || params.fast < params.slow)
+    .filter((params) => paramsProblem(strategy.id, params) === null)
     .map(both);
   const mine = both(body.params);
   const base: Pick<Extract<PortfolioOosWire, { readonly status: "ok" }>, "status" | "note" | "split" | "windows"> = { status: "ok", note: kOosNote, split: dates[split], windows: { is: { days: isDays, start: dates[from], end: dates[split - 1] }, oos: { days: oosDays, start: dates[split], end: dates[to] } } };
@@ -268,6 +259,14 @@ function timingResult(series: EngineSeries, strategy: TimingStrategy, body: Engi
   };
 }
 
+/** What is wrong with a set of a strategy's parameters beyond their ranges, as a field and a message. */
+function paramsProblem(id: string, p: Params): { readonly key: string; readonly message: string } | null {
+  if (id === "ma_cross" && p.fast >= p.slow) return { key: "params.fast", message: "「快线窗口」要小于「慢线窗口」" };
+  if (id === "cal_month_start" && p.day_from > p.day_to) return { key: "params.day_from", message: "「起始」要不晚于「结束」" };
+  if (id === "cal_spring_festival" && p.pre + p.post === 0) return { key: "params.pre", message: "「节前几个交易日」和「节后几个交易日」不能都是 0" };
+  return null;
+}
+
 export function timingStrategyOf(id: string): TimingStrategy {
   return kStrategies.find((s) => s.id === id) ?? kMaTrend;
 }
@@ -289,7 +288,7 @@ export const kTimingEngine: EngineDef = {
       .sort((a, b) => order.indexOf(a.kind) - order.indexOf(b.kind))
       .map((i) => ({ code: i.code, name: i.name, kind: i.kind, first: engineFirstDay(market, i.code) }));
   },
-  problem: (body) => (body.strategy_id === "ma_cross" && body.params.fast >= body.params.slow ? { key: "params.fast", message: "「快线窗口」要小于「慢线窗口」" } : null),
+  problem: (body) => paramsProblem(body.strategy_id, body.params),
   earliest: (body, context) => {
     const firstDay = engineFirstDay(context.market, body.code ?? "");
     const first = context.dates.findIndex((date) => date >= firstDay);

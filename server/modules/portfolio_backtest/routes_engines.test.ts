@@ -115,6 +115,34 @@ describe("the portfolio backtest engines", () => {
     expect([answer.code, answer.data]).toEqual(["start_in_warmup", { key: "start", earliest_start: earliest }]);
   });
 
+  it("run every timing strategy at its defaults to figures that follow from its own nav", async () => {
+    const { server, token } = await signedIn();
+    const options = await call(server, "/options", token);
+    const engines = (options.data as { readonly engines: readonly { readonly id: string; readonly strategies: readonly { readonly id: string; readonly params: readonly { readonly name: string; readonly default: number }[] }[] }[] }).engines;
+    const strategies = engines.find((engine) => engine.id === "timing")!.strategies;
+    expect(strategies.map((s) => s.id)).toEqual(["ma_trend", "ts_momentum", "ma_cross", "target_vol", "kelly", "triple_screen", "cal_month_start", "cal_pre_holiday", "cal_months", "cal_skip_weekday", "cal_spring_festival"]);
+    for (const strategy of strategies) {
+      const params = Object.fromEntries(strategy.params.map((p) => [p.name, p.default]));
+      const result = await finished(server, token, { ...kBodies.timing, strategy_id: strategy.id, params });
+      const nav = result.nav as readonly { readonly nav: number }[];
+      expect([strategy.id, result.metrics.total_return]).toEqual([strategy.id, expect.closeTo(nav.at(-1)!.nav / 1_000_000 - 1, 5)]);
+      expect(result.metrics.n_trades).toBeGreaterThan(0);
+    }
+  });
+
+  it("trade a partly held account back to its share only once it leaves the band", async () => {
+    const { server, token } = await signedIn();
+    const run = (band: number) => finished(server, token, { ...kBodies.timing, strategy_id: "target_vol", params: { vol_target: 0.1, win: 20, band, w_max: 1 } });
+    const [tight, loose] = [await run(0), await run(0.3)];
+    expect(loose.metrics.n_trades).toBeLessThan(tight.metrics.n_trades);
+  });
+
+  it("refuse a month window that ends before it begins", async () => {
+    const { server, token } = await signedIn();
+    const answer = await call(server, "/runs", token, { ...kBodies.timing, strategy_id: "cal_month_start", params: { day_from: 5, day_to: 3, lead: 1 } });
+    expect([answer.status, answer.message]).toEqual([422, "「起始」要不晚于「结束」"]);
+  });
+
   it("time one instrument against holding it, with an out-of-sample check of the grid's best set", async () => {
     const { server, token } = await signedIn();
     const result = await finished(server, token, kBodies.timing);

@@ -1,0 +1,36 @@
+import type { EngineStrategyDef } from "./engine_defs.js";
+import type { EngineSeries } from "./engine_market.js";
+
+export type TimingParams = Readonly<Record<string, number>>;
+
+/** What a timing rule reads of its instrument: the calendar and the daily columns. */
+export type TimingInput = Pick<EngineSeries, "dates" | "first" | "close" | "high" | "low">;
+
+/**
+ * A timing rule on one instrument: after each close, the share of the account to hold in it
+ * from the next open (0 is cash, 1 is all in).
+ */
+export interface TimingStrategy extends EngineStrategyDef {
+  signal(input: TimingInput, params: TimingParams): Float64Array;
+  /** The parameter sets the out-of-sample check picks from. */
+  grid(): readonly TimingParams[];
+  /**
+   * The parameter that keeps a partly held account as it is while its share stays this close to
+   * the target; null for a rule that is only ever all in or all out.
+   */
+  readonly bandParam: string | null;
+}
+
+/** Running sums of a series, so a window's mean is two reads. */
+export function prefix(values: Float64Array): Float64Array {
+  const sums = new Float64Array(values.length + 1);
+  for (let k = 0; k < values.length; k++) sums[k + 1] = sums[k] + values[k];
+  return sums;
+}
+
+export const windowMean = (sums: Float64Array, t: number, n: number) => (sums[t + 1] - sums[t + 1 - n]) / n;
+
+/** Every combination of the named values, in order. */
+export function paramGrid(axes: Readonly<Record<string, readonly number[]>>): readonly TimingParams[] {
+  return Object.entries(axes).reduce<TimingParams[]>((sets, [name, values]) => sets.flatMap((set) => values.map((value) => ({ ...set, [name]: value }))), [{}]);
+}
