@@ -1,6 +1,6 @@
 import { formatDay, nextTradingDay, parseDay, weekdayOf } from "../../market/trading_calendar.js";
 import { param } from "./engine_defs.js";
-import { paramGrid, type TimingInput, type TimingParams, type TimingStrategy } from "./timing_strategy.js";
+import { paramGrid, placesInMonth, type SignalStrategy, type TimingInput, type TimingParams } from "./timing_strategy.js";
 
 /** Trading days looked at past the data's last day, so a closure right after it is still seen. */
 const kDaysAhead = 40;
@@ -35,17 +35,7 @@ function calendarSignal(input: TimingInput, params: TimingParams, holds: (days: 
   return out;
 }
 
-/** Each day's place among its month's trading days, from 1. */
-function placesInMonth(days: readonly number[]): Int32Array {
-  const places = new Int32Array(days.length);
-  for (let d = 0; d < days.length; d++) {
-    const sameMonth = d > 0 && formatDay(days[d - 1]).slice(0, 7) === formatDay(days[d]).slice(0, 7);
-    places[d] = sameMonth ? places[d - 1] + 1 : 1;
-  }
-  return places;
-}
-
-const kMonthStart: TimingStrategy = {
+const kMonthStart: SignalStrategy = {
   id: "cal_month_start",
   title: "月初效应",
   description: "只在每月的第几个到第几个交易日之间持有，其余时间空仓。",
@@ -59,13 +49,13 @@ const kMonthStart: TimingStrategy = {
   warmup: () => 0,
   signal: (input, p) =>
     calendarSignal(input, p, (days) => {
-      const places = placesInMonth(days);
+      const places = placesInMonth(days.map(formatDay));
       return (d) => places[d] >= p.day_from && places[d] <= p.day_to;
     }),
   grid: () => paramGrid({ day_from: [1, 2, 3], day_to: [3, 5, 8], lead: [1] }).filter((p) => p.day_from <= p.day_to),
 };
 
-const kPreHoliday: TimingStrategy = {
+const kPreHoliday: SignalStrategy = {
   id: "cal_pre_holiday",
   title: "节前效应",
   description: "长假休市前的最后几个交易日持有，其余时间空仓；周末不算长假。",
@@ -88,7 +78,7 @@ const kPreHoliday: TimingStrategy = {
   grid: () => paramGrid({ k: [1, 2, 3, 5], min_skipped: [3, 5] }),
 };
 
-const kMonths: TimingStrategy = {
+const kMonths: SignalStrategy = {
   id: "cal_months",
   title: "月份择时",
   description: "只在起始月份到结束月份之间持有（结束月份小于起始月份时跨年），其余月份空仓。",
@@ -108,7 +98,7 @@ const kMonths: TimingStrategy = {
   grid: () => paramGrid({ month_from: [9, 10, 11, 12], month_to: [3, 4, 5], lead: [1] }),
 };
 
-const kSkipWeekday: TimingStrategy = {
+const kSkipWeekday: SignalStrategy = {
   id: "cal_skip_weekday",
   title: "回避星期几",
   description: "一周里只在选定的那一天空仓，其余交易日持有。",
@@ -125,7 +115,7 @@ const kSkipWeekday: TimingStrategy = {
   grid: () => paramGrid({ skip_weekday: [0, 1, 2, 3, 4], lead: [1] }),
 };
 
-const kSpringFestival: TimingStrategy = {
+const kSpringFestival: SignalStrategy = {
   id: "cal_spring_festival",
   title: "春节效应",
   description: "春节长假休市前后的几个交易日持有，其余时间空仓；春节长假是一、二月里最长的休市缺口。",
@@ -157,4 +147,4 @@ const kSpringFestival: TimingStrategy = {
   grid: () => paramGrid({ pre: [3, 5, 10], post: [3, 5, 10], min_skipped: [5], lead: [1] }),
 };
 
-export const kCalendarStrategies: readonly TimingStrategy[] = [kMonthStart, kPreHoliday, kMonths, kSkipWeekday, kSpringFestival];
+export const kCalendarStrategies: readonly SignalStrategy[] = [kMonthStart, kPreHoliday, kMonths, kSkipWeekday, kSpringFestival];

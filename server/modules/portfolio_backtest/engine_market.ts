@@ -112,7 +112,7 @@ export interface WeightsOutcome {
 
 /**
  * Runs an account over a basket from the close of `from` to the close of `to`: after each close
- * `target` may name new weights (null keeps the holdings), traded at the next open, sells first,
+ * `target` sees the weights and the account's value and may name new weights (null keeps the holdings), traded at the next open, sells first,
  * in whole lots, a buy at a limit-up open and a sell at a limit-down open left undone.
  */
 export function runWeights(
@@ -121,7 +121,7 @@ export function runWeights(
   to: number,
   initialCash: number,
   costs: EngineCosts,
-  target: (t: number, weights: readonly number[]) => readonly number[] | null,
+  target: (t: number, weights: readonly number[], value: number) => readonly number[] | null,
   weightDays: ReadonlySet<number> = new Set(),
 ): WeightsOutcome {
   const rules = basket.map((series) => tradeRules(series, costs));
@@ -185,7 +185,7 @@ export function runWeights(
     if (qty.some((q) => q > 1e-9)) invested += 1;
     const current = basket.map((series, i) => (value > 0 ? (qty[i] * series.close[d]) / value : 0));
     if (weightDays.has(d)) weights.set(d, { assets: current, cash: value > 0 ? cash / value : 1 });
-    if (d < to) pending = target(d, current);
+    if (d < to) pending = target(d, current, value);
   }
   return { nav, fees, traded, trades, tradeDays, weights, exposure: invested / nav.length };
 }

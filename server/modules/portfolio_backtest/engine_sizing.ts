@@ -1,6 +1,6 @@
 import { parseDay, weekOf } from "../../market/trading_calendar.js";
 import { param } from "./engine_defs.js";
-import { paramGrid, type TimingStrategy } from "./timing_strategy.js";
+import { paramGrid, type SignalStrategy } from "./timing_strategy.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 
 const bandParam = param("band", "再平衡区间（0.1 = 差 10 个点才调仓）", 0, 0.5, 0.1, false);
@@ -19,7 +19,7 @@ function returnMoments(close: Float64Array, t: number, n: number, log: boolean):
   return { mean, variance: n > 1 ? Math.max(0, (squares - n * mean * mean) / (n - 1)) : 0 };
 }
 
-const kTargetVol: TimingStrategy = {
+const kTargetVol: SignalStrategy = {
   id: "target_vol",
   title: "目标波动率",
   description: "按近期波动调仓位：仓位 = 目标年化波动 ÷ 近期年化波动，不超过仓位上限；和目标差出再平衡区间才调仓。",
@@ -42,7 +42,7 @@ const kTargetVol: TimingStrategy = {
   grid: () => paramGrid({ vol_target: [0.1, 0.15, 0.2, 0.25], win: [20, 60], band: [0.1], w_max: [1] }),
 };
 
-const kKelly: TimingStrategy = {
+const kKelly: SignalStrategy = {
   id: "kelly",
   title: "凯利仓位",
   description: "仓位 = 凯利折扣 × 近期日收益均值 ÷ 日收益方差，夹在 0 和仓位上限之间；和目标差出再平衡区间才调仓。",
@@ -98,7 +98,7 @@ function stochasticK(high: Float64Array, low: Float64Array, close: Float64Array,
   return hh > ll ? ((close[t] - ll) / (hh - ll)) * 100 : 50;
 }
 
-const kTripleScreen: TimingStrategy = {
+const kTripleScreen: SignalStrategy = {
   id: "triple_screen",
   title: "三重滤网",
   description: "周线均线向上才做多；日线 K 值跌到买入线以下就武装，武装有效期内收盘突破前一天最高价就买入；K 值到卖出线以上或周线转弱就卖出。",
@@ -135,4 +135,4 @@ const kTripleScreen: TimingStrategy = {
   grid: () => paramGrid({ w_ema: [10, 13, 26], k_n: [9, 14], k_buy: [20, 30], k_sell: [80], arm_days: [5] }),
 };
 
-export const kSizingStrategies: readonly TimingStrategy[] = [kTargetVol, kKelly, kTripleScreen];
+export const kSizingStrategies: readonly SignalStrategy[] = [kTargetVol, kKelly, kTripleScreen];

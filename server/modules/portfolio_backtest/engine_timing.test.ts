@@ -1,4 +1,5 @@
 import { kTiedAverageCloses } from "../../testing/tied_averages.js";
+import { gridLevel, gridShare } from "./engine_flows.js";
 import { timingStrategyOf } from "./engine_timing.js";
 import type { TimingInput } from "./timing_strategy.js";
 
@@ -7,7 +8,24 @@ function input(dates: readonly string[], close: readonly number[] = dates.map(()
   return { dates, first: 0, close: Float64Array.from(close), high: Float64Array.from(high), low: Float64Array.from(low) };
 }
 
-const held = (id: string, series: TimingInput, params: Readonly<Record<string, number>>) => [...timingStrategyOf(id).signal(series, params)];
+function held(id: string, series: TimingInput, params: Readonly<Record<string, number>>): number[] {
+  const rule = timingStrategyOf(id);
+  if (!("signal" in rule)) throw new Error(`${id} trades by its holdings`);
+  return [...rule.signal(series, params)];
+}
+
+/** The shares a flow rule asks for after each close, held as asked at an unchanged account value. */
+function flowShares(id: string, series: TimingInput, params: Readonly<Record<string, number>>, value = 100_000): (number | null)[] {
+  const rule = timingStrategyOf(id);
+  if (!("trader" in rule)) throw new Error(`${id} is a signal rule`);
+  const trade = rule.trader(series, params, 0);
+  let share = 0;
+  return series.close.reduce<(number | null)[]>((asked, _, t) => {
+    const want = trade(t, share, value);
+    if (want !== null) share = want;
+    return [...asked, want];
+  }, []);
+}
 
 describe("ma_cross timing", () => {
   it("holds only while the fast average is above the slow one, not on an exact tie", () => {
@@ -62,5 +80,45 @@ describe("sizing timing", () => {
     expect(rising[3]).toBeCloseTo((0.01 * (1 / 15)) / (1 / 300), 9);
     expect(held("kelly", input(days(4), [10, 11, 11, 12.1]), { window: 3, fraction: 0.5, band: 0.1, w_max: 0.6 })[3]).toBe(0.6);
     expect(held("kelly", input(days(4), [12.1, 11, 11, 10]), { window: 3, fraction: 0.5, band: 0.1, w_max: 1 })[3]).toBe(0);
+  });
+});
+
+describe("flow timing", () => {
+  // The data's March counts from its first day: 03-28 and 03-29 are its first two, as 04-01 and 04-02 are April's.
+  const turn = ["2024-03-28", "2024-03-29", "2024-04-01", "2024-04-02"];
+
+  it("dca_fixed adds its sum before the month's chosen trading day, never sells, and stops when all in", () => {
+    expect(flowShares("dca_fixed", input(turn), { amount: 20_000, day: 1 })).toEqual([null, 0.2, null, null]);
+    expect(flowShares("dca_fixed", input(turn), { amount: 20_000, day: 2 })).toEqual([0.2, null, 0.4, null]);
+    const months = ["2024-01-31", "2024-02-01", "2024-02-29", "2024-03-01"];
+    expect(flowShares("dca_fixed", input(months), { amount: 60_000, day: 1 })).toEqual([0.6, null, 1, null]);
+  });
+
+  it("value_avg tops the holding up to periods times its step, at most max_mult steps at once, selling only when allowed", () => {
+    const months = ["2024-01-31", "2024-02-01", "2024-02-29", "2024-03-01", "2024-03-29", "2024-04-01"];
+    // Period 1: 0 held, goal 10 000 → 0.1. Period 2: goal 20 000 against 10 000 held → 0.2. Period 3: goal 30 000 → 0.3.
+    expect(flowShares("value_avg", input(months), { step: 10_000, day: 1, max_mult: 3, allow_sell: 0 })).toEqual([0.1, null, 0.2, null, 0.3, null]);
+    // A goal of 20 000 capped at one step of 5 000 a period: 0.05, then 0.1, then 0.15.
+    expect(flowShares("value_avg", input(months), { step: 5_000, day: 1, max_mult: 1, allow_sell: 0 })).toEqual([0.05, null, 0.1, null, 0.15, null]);
+  });
+
+  it.each([
+    // price, anchor 10, step 5 %, 4 levels: how many steps below (negative above), capped.
+    [10, 0],
+    [9.6, 0],
+    [9.5, 1],
+    [9.0, 2],
+    [5, 4],
+    [10.4, 0],
+    [10.5, -1],
+    [13, -4],
+  ])("gridLevel of %s is %s", (price, level) => {
+    expect(gridLevel(price, 10, 0.05, 4)).toBe(level);
+  });
+
+  it("grid holds the base at the anchor, all in at its lowest level and nothing at its highest", () => {
+    expect([gridShare(0, 0.4, 4), gridShare(2, 0.4, 4), gridShare(4, 0.4, 4), gridShare(-2, 0.4, 4), gridShare(-4, 0.4, 4)]).toEqual([0.4, 0.7, 1, 0.2, 0]);
+    // Anchored at the first close (10): trades only when the level changes.
+    expect(flowShares("grid", input(["2024-05-06", "2024-05-07", "2024-05-08", "2024-05-09"], [10, 9.8, 9.4, 9.45]), { step: 0.05, levels: 4, base: 0.4, anchor_win: 0 })).toEqual([0.4, null, 0.55, null]);
   });
 });

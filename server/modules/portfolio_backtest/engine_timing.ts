@@ -3,13 +3,14 @@ import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import { kCalendarStrategies } from "./engine_calendar.js";
 import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
+import { kFlowStrategies } from "./engine_flows.js";
 import { kSizingStrategies } from "./engine_sizing.js";
-import { prefix, windowMean as mean, type TimingParams as Params, type TimingStrategy } from "./timing_strategy.js";
+import { prefix, windowMean as mean, type SignalStrategy, type TimingParams as Params, type TimingStrategy, type TimingTrader } from "./timing_strategy.js";
 import { kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PortfolioOosPeriodWire, PortfolioOosWire, PortfolioTimingResultWire } from "../../../wire/portfolio_backtest_replies.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 
-const kMaTrend: TimingStrategy = {
+const kMaTrend: SignalStrategy = {
   id: "ma_trend",
   title: "均线择时",
   description: "收盘价站上 N 日均线就持有，跌破就空仓；信号日收盘判断，次日开盘成交。",
@@ -31,7 +32,7 @@ const kMaTrend: TimingStrategy = {
   grid: () => [10, 20, 30, 40, 60, 80, 100, 120, 150, 200, 250].map((window) => ({ window })),
 };
 
-const kMomentum: TimingStrategy = {
+const kMomentum: SignalStrategy = {
   id: "ts_momentum",
   title: "时间序列动量",
   description: "过去 N 个交易日涨了就持有，跌了就空仓。",
@@ -52,7 +53,7 @@ const kMomentum: TimingStrategy = {
   grid: () => [20, 40, 60, 80, 100, 120, 150, 180, 210, 250].map((lookback) => ({ lookback })),
 };
 
-const kMaCross: TimingStrategy = {
+const kMaCross: SignalStrategy = {
   id: "ma_cross",
   title: "双均线",
   description: "快线在慢线上方就持有，下方就空仓。",
@@ -73,7 +74,7 @@ const kMaCross: TimingStrategy = {
   grid: () => [5, 10, 20, 30].flatMap((fast) => [40, 60, 90, 120, 200].map((slow) => ({ fast, slow }))),
 };
 
-const kStrategies: readonly TimingStrategy[] = [kMaTrend, kMomentum, kMaCross, ...kSizingStrategies, ...kCalendarStrategies];
+const kStrategies: readonly TimingStrategy[] = [kMaTrend, kMomentum, kMaCross, ...kSizingStrategies, ...kCalendarStrategies, ...kFlowStrategies];
 
 /** Share of the window the parameters are picked on; the rest is the out-of-sample part. */
 const kInSampleShare = 0.75;
@@ -87,14 +88,22 @@ interface TimingRun {
   readonly to: number;
 }
 
-function runTiming(series: EngineSeries, strategy: TimingStrategy, params: Params, from: number, to: number, cash: number, slippageBps: number): TimingRun {
+function signalTrader(strategy: SignalStrategy, series: EngineSeries, params: Params): TimingTrader {
   const share = strategy.signal(series, params);
   const band = strategy.bandParam === null ? null : params[strategy.bandParam];
-  const outcome = runWeights([series], from, to, cash, { slippageBps, costMultiplier: 1 }, (t, weights) => {
-    const [want, held] = [share[t], weights[0]];
-    if (want > 0 !== held > 0) return [want];
+  return (t, held) => {
+    const want = share[t];
+    if (want > 0 !== held > 0) return want;
     // A partly held account is traded back to its share only once it drifts out of the band.
-    return band === null || want === 0 || figureOrder(Math.abs(want - held), band) < 0 ? null : [want];
+    return band === null || want === 0 || figureOrder(Math.abs(want - held), band) < 0 ? null : want;
+  };
+}
+
+function runTiming(series: EngineSeries, strategy: TimingStrategy, params: Params, from: number, to: number, cash: number, slippageBps: number): TimingRun {
+  const trade = "signal" in strategy ? signalTrader(strategy, series, params) : strategy.trader(series, params, from);
+  const outcome = runWeights([series], from, to, cash, { slippageBps, costMultiplier: 1 }, (t, weights, value) => {
+    const want = trade(t, weights[0], value);
+    return want === null ? null : [want];
   });
   return { outcome, from, to };
 }

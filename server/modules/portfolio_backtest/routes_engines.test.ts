@@ -120,7 +120,7 @@ describe("the portfolio backtest engines", () => {
     const options = await call(server, "/options", token);
     const engines = (options.data as { readonly engines: readonly { readonly id: string; readonly strategies: readonly { readonly id: string; readonly params: readonly { readonly name: string; readonly default: number }[] }[] }[] }).engines;
     const strategies = engines.find((engine) => engine.id === "timing")!.strategies;
-    expect(strategies.map((s) => s.id)).toEqual(["ma_trend", "ts_momentum", "ma_cross", "target_vol", "kelly", "triple_screen", "cal_month_start", "cal_pre_holiday", "cal_months", "cal_skip_weekday", "cal_spring_festival"]);
+    expect(strategies.map((s) => s.id)).toEqual(["ma_trend", "ts_momentum", "ma_cross", "target_vol", "kelly", "triple_screen", "cal_month_start", "cal_pre_holiday", "cal_months", "cal_skip_weekday", "cal_spring_festival", "dca_fixed", "value_avg", "grid"]);
     for (const strategy of strategies) {
       const params = Object.fromEntries(strategy.params.map((p) => [p.name, p.default]));
       const result = await finished(server, token, { ...kBodies.timing, strategy_id: strategy.id, params });
