@@ -6,6 +6,7 @@ import {
   type EngineFreq, type EngineSeries, type WeightsOutcome,
 } from "./engine_market.js";
 import { kBenchmarkCode, kBenchmarkName, kBenchmarkNote } from "./portfolio_panel.js";
+import { industrySeries } from "./engine_sectors.js";
 import type { PortfolioAssetBuyHoldWire, PortfolioMultiAssetResultWire, PortfolioVariantFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
 
 type Params = Readonly<Record<string, number>>;
@@ -17,6 +18,10 @@ const kBaskets: readonly { readonly value: string; readonly title: string; reado
   { value: "growth", title: "三只成长 ETF", codes: ["159637.SZ", "515290.SH", "159865.SZ"] },
   { value: "all", title: "全部 12 只 ETF", codes: ["510130.SH", "510390.SH", "510590.SH", "512130.SH", "512390.SH", "512930.SH", "515290.SH", "159613.SZ", "159637.SZ", "159723.SZ", "159786.SZ", "159865.SZ"] },
 ];
+
+/** What a run over the industries names as its basket. */
+const kIndustriesBasket = "industries";
+const kIndustriesTitle = "演示市场各行业（成分股等权）";
 
 /** A basket's first day with at least two of its funds listed: fewer is no allocation. */
 function basketStart(market: MarketData, codes: readonly string[]): string {
@@ -36,6 +41,8 @@ const basketChoice = (market: MarketData): EngineChoiceDef => ({
 
 /** A weighting rule: after a rebalance day's close, the target weight of each asset (listed ones only). */
 interface AllocStrategy extends EngineStrategyDef {
+  /** What it allocates over: a basket of funds the run picks, or the market's industries. */
+  readonly universe: "basket" | "industries";
   weights(basket: readonly EngineSeries[], t: number, params: Params): readonly number[];
 }
 
@@ -43,6 +50,7 @@ const listedAt = (basket: readonly EngineSeries[], t: number, history = 0) => ba
 
 const kEqualWeight: AllocStrategy = {
   id: "equal_weight",
+  universe: "basket",
   title: "等权配置",
   description: "篮子里已上市的每只 ETF 拿一样多；按频率再平衡，或只在偏离阈值时再平衡。",
   caveat: null,
@@ -61,6 +69,7 @@ const kEqualWeight: AllocStrategy = {
 
 const kRiskParity: AllocStrategy = {
   id: "risk_parity",
+  universe: "basket",
   title: "风险平价（波动倒数）",
   description: "按过去 N 日波动率的倒数配权：波动小的多拿，波动大的少拿。",
   caveat: "只用历史波动，没有考虑资产之间的相关性。",
@@ -91,6 +100,7 @@ const kRiskParity: AllocStrategy = {
 
 const kRotation: AllocStrategy = {
   id: "etf_rotation",
+  universe: "basket",
   title: "ETF 动量轮动",
   description: "每次换仓拿过去 N 日涨得最多的几只，等权持有。",
   caveat: "动量在拐点处会反应慢，换手也比静态配置高。",
@@ -100,18 +110,46 @@ const kRotation: AllocStrategy = {
   defaultFreq: "M",
   defaultHoldDays: null,
   warmup: (p) => p.lookback ?? 60,
-  weights(basket, t, p) {
-    const scored = basket
-      .map((s, i) => ({ i, r: t - p.lookback >= s.first && s.close[t - p.lookback] > 0 ? s.close[t] / s.close[t - p.lookback] - 1 : Number.NaN }))
-      .filter((x) => Number.isFinite(x.r))
-      .sort((a, b) => b.r - a.r || a.i - b.i)
-      .slice(0, p.top_n);
-    const picked = new Set(scored.map((x) => x.i));
-    return basket.map((_, i) => (picked.has(i) ? 1 / picked.size : 0));
-  },
+  weights: (basket, t, p) => momentumPicks(basket, t, p, false),
 };
 
-const kStrategiesBase: readonly AllocStrategy[] = [kEqualWeight, kRiskParity, kRotation];
+/** Equal weights over the `top_n` assets that rank first by their move from `lookback` to `skip` days ago, highest or lowest first. */
+function momentumPicks(basket: readonly EngineSeries[], t: number, p: Params, lowestFirst: boolean): readonly number[] {
+  const scored = basket
+    .map((s, i) => ({ i, r: t - p.lookback >= s.first && s.close[t - p.lookback] > 0 ? s.close[t - (p.skip ?? 0)] / s.close[t - p.lookback] - 1 : Number.NaN }))
+    .filter((x) => Number.isFinite(x.r))
+    .sort((a, b) => (lowestFirst ? a.r - b.r : b.r - a.r) || a.i - b.i)
+    .slice(0, p.top_n);
+  const picked = new Set(scored.map((x) => x.i));
+  return basket.map((_, i) => (picked.has(i) ? 1 / picked.size : 0));
+}
+
+const kSectorRotation: AllocStrategy = {
+  id: "sector_rotation",
+  universe: "industries",
+  title: "行业动量轮动",
+  description: "每次换仓拿过去一段时间（跳过最近几天）涨得最多的几个行业，等权持有；行业按成分股等权计。",
+  caveat: "行业按理想化的等权指数计，不收费用、不设涨跌停，实际难以这样买到。",
+  params: [param("lookback", "回看窗口（交易日）", 20, 250, 120), param("skip", "跳过最近（交易日）", 0, 20, 5), param("top_n", "持有行业数", 1, 5, 3)],
+  choices: [],
+  isStatic: false,
+  defaultFreq: "M",
+  defaultHoldDays: null,
+  warmup: (p) => p.lookback ?? 120,
+  weights: (basket, t, p) => momentumPicks(basket, t, p, false),
+};
+
+const kSectorReversal: AllocStrategy = {
+  ...kSectorRotation,
+  id: "sector_reversal",
+  title: "行业反转",
+  description: "每次换仓拿过去一段时间（跳过最近几天）跌得最多的几个行业，等权持有，赌它们回归；行业按成分股等权计。",
+  params: [param("lookback", "回看窗口（交易日）", 5, 250, 20), param("skip", "跳过最近（交易日）", 0, 20, 0), param("top_n", "持有行业数", 1, 5, 3)],
+  warmup: (p) => p.lookback ?? 20,
+  weights: (basket, t, p) => momentumPicks(basket, t, p, true),
+};
+
+const kStrategiesBase: readonly AllocStrategy[] = [kEqualWeight, kRiskParity, kRotation, kSectorRotation, kSectorReversal];
 
 function allocStrategyOf(id: string): AllocStrategy {
   return kStrategiesBase.find((s) => s.id === id) ?? kEqualWeight;
@@ -179,7 +217,8 @@ class AllocWork implements JobWork<EngineReport> {
   }
 
   get progress(): number {
-    return this.#setup === null ? 0 : (1 + (this.#main === null ? 0 : 1) + this.#variants.length) / (this.#plan.length + 3);
+    const steps = this.#plan.length + 3;
+    return this.#setup === null ? this._context.panelProgress() / steps : (1 + (this.#main === null ? 0 : 1) + this.#variants.length) / steps;
   }
 
   get phase(): string {
@@ -191,9 +230,10 @@ class AllocWork implements JobWork<EngineReport> {
     const { dates, market } = this._context;
     const body = this._body;
     if (this.#setup === null) {
-      const codes = kBaskets.find((b) => b.value === body.choices.basket)?.codes ?? kBaskets[0].codes;
+      const basket = this.#basket();
+      if (basket === null) return null;
       this.#setup = {
-        basket: codes.map((code) => engineSeries(market, code, dates)).filter((s): s is EngineSeries => s !== null),
+        basket,
         benchmark: engineSeries(market, kBenchmarkCode, dates),
         from: dates.findIndex((date) => date >= body.start),
         to: dates.findLastIndex((date) => date <= body.end),
@@ -215,6 +255,17 @@ class AllocWork implements JobWork<EngineReport> {
 
   checkpoint(): JobCheckpoint {
     return { slices: this.#slices };
+  }
+
+  /** The run's assets: its basket's funds, or the industries once the stock panel is read; null while it is read. */
+  #basket(): readonly EngineSeries[] | null {
+    const { dates, market } = this._context;
+    if (allocStrategyOf(this._body.strategy_id).universe === "industries") {
+      const panel = this._context.panelStep();
+      return panel === null ? null : industrySeries(panel, market);
+    }
+    const codes = kBaskets.find((b) => b.value === this._body.choices.basket)?.codes ?? kBaskets[0].codes;
+    return codes.map((code) => engineSeries(market, code, dates)).filter((s): s is EngineSeries => s !== null);
   }
 }
 
@@ -242,7 +293,8 @@ function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly str
   }
   const robustness: { base: PortfolioVariantFiguresWire; [variant: string]: PortfolioVariantFiguresWire } = { base: variantFigures(main, window) };
   for (const v of variants) robustness[v.key] = variantFigures(v.outcome, window);
-  const basketTitle = kBaskets.find((b) => b.value === body.choices.basket)?.title ?? "";
+  const industries = strategy.universe === "industries";
+  const basketTitle = industries ? kIndustriesTitle : (kBaskets.find((b) => b.value === body.choices.basket)?.title ?? "");
   return {
     ...frame,
     metrics: {
@@ -254,14 +306,16 @@ function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly str
       avg_exposure: ratio(months.reduce((sum, m) => sum + 1 - (m.cash ?? 1), 0) / months.length),
     },
     rebalances: main.tradeDays.map((day) => ({ date: dates[day.index], buys: day.buys, sells: day.sells, held: day.held.length, codes: day.held.map((i) => basket[i].code), truncated: false })),
-    notes: [
-      `换仓日收盘算目标权重，次日开盘按 100 份一手成交；滑点 ${body.nums.slippage_bps} 个基点，佣金万分之 2.5（最低 5 元），ETF 不收印花税。`,
-      "上市晚的 ETF 从上市那天起才参与配置。",
-      kBenchmarkNote,
-    ],
+    notes: industries
+      ? [`换仓日收盘算目标权重，次日开盘成交；滑点 ${body.nums.slippage_bps} 个基点。行业按成分股等权的理想化指数计：不收费用、不设涨跌停、可买零头。`, "成分股从上市那天起才计入所在行业，ST 与北交所股票不计入。", kBenchmarkNote]
+      : [
+          `换仓日收盘算目标权重，次日开盘按 100 份一手成交；滑点 ${body.nums.slippage_bps} 个基点，佣金万分之 2.5（最低 5 元），ETF 不收印花税。`,
+          "上市晚的 ETF 从上市那天起才参与配置。",
+          kBenchmarkNote,
+        ],
     benchmark_name: kBenchmarkName,
     strategy: { id: strategy.id, title: strategy.title, params: body.params },
-    spec: { basket: body.choices.basket, basket_title: basketTitle, freq: body.freq ?? null, band: strategy.isStatic ? (body.nums.band ?? 0) : null },
+    spec: { basket: industries ? kIndustriesBasket : body.choices.basket, basket_title: basketTitle, freq: body.freq ?? null, band: strategy.isStatic ? (body.nums.band ?? 0) : null },
     asset_buyhold: buyHold,
     weights_monthly: months,
     robustness,
@@ -274,7 +328,7 @@ export const kMultiAssetEngine: EngineDef = {
   notes: ["研究级：不进证据账本，口径见说明；过去的表现不代表未来。", "ETF 行情来自演示市场，不含分红与跟踪误差。"],
   strategies: (market) => {
     const choice = basketChoice(market);
-    return kStrategiesBase.map((s) => ({ ...s, choices: [choice] }));
+    return kStrategiesBase.map((s) => (s.universe === "basket" ? { ...s, choices: [choice] } : s));
   },
   common: {
     initial_cash: kCashRange,
@@ -288,10 +342,11 @@ export const kMultiAssetEngine: EngineDef = {
   instruments: () => null,
   problem: () => null,
   earliest: (body, context) => {
+    const strategy = allocStrategyOf(body.strategy_id);
     const codes = kBaskets.find((b) => b.value === body.choices.basket)?.codes ?? kBaskets[0].codes;
-    const start = basketStart(context.market, codes);
+    const start = strategy.universe === "industries" ? context.market.firstDay : basketStart(context.market, codes);
     const first = context.dates.findIndex((date) => date >= start);
-    return (first < 0 ? context.dates.length : first) + allocStrategyOf(body.strategy_id).warmup(body.params);
+    return (first < 0 ? context.dates.length : first) + strategy.warmup(body.params);
   },
   work: (body, context) => new AllocWork(body, context),
 };

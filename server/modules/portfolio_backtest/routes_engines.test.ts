@@ -130,6 +130,21 @@ describe("the portfolio backtest engines", () => {
     }
   });
 
+  it("rotate among the market's industries, the strongest or the weakest of them", async () => {
+    const { server, token } = await signedIn();
+    const run = (strategy_id: string) => finished(server, token, { engine: "multi_asset", strategy_id, params: { lookback: 60, skip: 5, top_n: 2 }, start: "2021-01-04", end: "2022-12-30", freq: "M" });
+    const [strong, weak] = [await run("sector_rotation"), await run("sector_reversal")];
+    for (const result of [strong, weak]) {
+      const nav = result.nav as readonly { readonly nav: number }[];
+      expect(result.metrics.total_return).toBeCloseTo(nav.at(-1)!.nav / 1_000_000 - 1, 5);
+      const months = result.weights_monthly as readonly { readonly assets: readonly { readonly name: string; readonly weight: number }[] }[];
+      expect(months[0].assets.map((a) => [a.name.endsWith("（等权）"), a.weight])).toEqual([[true, expect.closeTo(0.5, 2)], [true, expect.closeTo(0.5, 2)]]);
+      expect(result.spec).toMatchObject({ basket: "industries", basket_title: "演示市场各行业（成分股等权）" });
+    }
+    const firstPicks = (result: Json) => (result.weights_monthly as readonly { readonly assets: readonly { readonly code: string }[] }[])[0].assets.map((a) => a.code);
+    expect(firstPicks(strong).some((code) => firstPicks(weak).includes(code))).toBe(false);
+  });
+
   it("trade a partly held account back to its share only once it leaves the band", async () => {
     const { server, token } = await signedIn();
     const run = (band: number) => finished(server, token, { ...kBodies.timing, strategy_id: "target_vol", params: { vol_target: 0.1, win: 20, band, w_max: 1 } });
