@@ -1,4 +1,7 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import { quarterlyReports } from "../../market/company_filings.js";
+import type { MarketData } from "../../market/market.js";
+import { earningsSurprises } from "./engine_earnings.js";
 import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
 import { annualTurnover, engineResultFrame, money, ratio, round } from "./engine_market.js";
 import { kBenchmarkName, kBenchmarkNote, type PortfolioPanel } from "./portfolio_panel.js";
@@ -7,9 +10,9 @@ import type { PortfolioCarStatsWire, PortfolioEventResultWire, PortfolioEventStu
 
 type Params = Readonly<Record<string, number>>;
 
-/** A price event: the days (positions) on which stock `s` qualifies, in order, within [from, to]. */
+/** An event: the days (positions) on which stock `s` qualifies, in order, within [from, to]. */
 interface EventStrategy extends EngineStrategyDef {
-  events(panel: PortfolioPanel, s: number, from: number, to: number, params: Params): readonly number[];
+  events(panel: PortfolioPanel, s: number, from: number, to: number, params: Params, market: MarketData): readonly number[];
 }
 
 const kNewHigh: EventStrategy = {
@@ -62,7 +65,32 @@ const kLimitUp: EventStrategy = {
   },
 };
 
-const kStrategies: readonly EventStrategy[] = [kNewHigh, kLimitUp];
+const kEarningsDrift: EventStrategy = {
+  id: "pead_report",
+  title: "财报超预期漂移",
+  description: "季报的单季每股收益比去年同季多出的部分，按此前几个季度的波动标准化（SUE），达到下限就在财报公布后的下一个开盘买入，持有固定天数后卖出。",
+  caveat: "演示市场的财报是编出来的，只用来演示口径；SUE 至少要有此前四个季度的变化才算。",
+  params: [param("min_score", "盈利惊喜（SUE）下限", 0, 5, 1.5, false)],
+  choices: [],
+  isStatic: false,
+  defaultFreq: null,
+  defaultHoldDays: 40,
+  warmup: () => 0,
+  events(panel, s, from, to, p, market) {
+    const company = market.company(panel.codes[s]);
+    if (company === undefined) return [];
+    const days: number[] = [];
+    for (const surprise of earningsSurprises(quarterlyReports(company, panel.dates[to]))) {
+      if (surprise.sue < p.min_score) continue;
+      // The report counts from the open after it: its signal day is the last close on or before its day.
+      const t = panel.dates.findLastIndex((date) => date <= surprise.annDate);
+      if (t >= from && t <= to) days.push(t);
+    }
+    return days;
+  },
+};
+
+const kStrategies: readonly EventStrategy[] = [kNewHigh, kLimitUp, kEarningsDrift];
 
 function eventStrategyOf(id: string): EventStrategy {
   return kStrategies.find((s) => s.id === id) ?? kNewHigh;
@@ -315,7 +343,7 @@ class EventWork implements JobWork<EngineReport> {
     const strategy = eventStrategyOf(body.strategy_id);
     if (this.#events === null) {
       const found: Occurrence[] = [];
-      for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params)) found.push({ s, t });
+      for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params, this._context.market)) found.push({ s, t });
       this.#events = found.sort((a, b) => a.t - b.t || a.s - b.s);
       return null;
     }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { quarterlyReports } from "../../market/company_filings.js";
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { earningsSurprises } from "./engine_earnings.js";
 
 const kBase = "/api/train/portfolio-backtest";
 
@@ -215,6 +217,23 @@ describe("the portfolio backtest engines", () => {
     const banded = await finished(server, token, { ...kBodies.multi_asset, freq: null, band: 0.05 });
     expect((banded.rebalances as readonly unknown[]).length).toBeLessThan((result.rebalances as readonly unknown[]).length / 3);
     expect(Object.keys(banded.robustness as Json)).toEqual(["base", "cost_x2"]);
+  });
+
+  it("buy the open after a report whose surprise reaches the bar, never before it is out", async () => {
+    const { server, token } = await signedIn();
+    const body = { engine: "event", strategy_id: "pead_report", params: { min_score: 2 }, start: "2021-01-04", end: "2022-12-30", hold_days: 20 };
+    const result = await finished(server, token, body);
+    const market = server.world.market;
+    const dates = market.tradingDates();
+    // Every report out by the window's end, counted on the last close on or before its day.
+    const expected = market.instruments
+      .filter((i) => i.kind === "stock" && market.company(i.code) !== undefined)
+      .flatMap((i) => earningsSurprises(quarterlyReports(market.company(i.code)!, body.end)).filter((e) => e.sue >= 2).map((e) => dates.findLast((d) => d <= e.annDate) ?? ""))
+      .filter((day) => day >= body.start && day <= body.end);
+    expect(result.metrics.n_events).toBe(expected.length);
+    expect(result.metrics.n_entered).toBeGreaterThan(0);
+    const firstTrade = (result.rebalances as readonly { readonly date: string }[])[0].date;
+    expect(firstTrade > [...expected].sort()[0]).toBe(true);
   });
 
   it("enter every qualifying event or count why not, and study the returns after the events", async () => {
