@@ -144,6 +144,7 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
       pattern: body.pattern ?? null,
       hold: body.hold === true,
       holdPnl: body.hold_pnl ?? null,
+      lesson: body.lesson !== undefined,
     }, admit));
     // A resumed session keeps whatever it was opened under.
     if (body.strategy_id !== undefined && body.resume_active !== true && typeof view.session_id === "string") {
@@ -239,12 +240,14 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
   });
 
   app.get("/api/train/coach/judgement-stats", async (c) => {
-    await ownerOf(c.req.raw);
-    return okReply(engine.judgementStats());
+    return okReply(engine.judgementStats(await ownerOf(c.req.raw)));
   });
 
   app.post("/api/train/sessions/:id/coach/answer", pathOf(sessionPath), jsonBody(coachBody), async (c) => {
-    return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id));
+    const body = c.req.valid("json");
+    return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id, {
+      qid: body.qid, choice: body.choice, ...(body.confidence === undefined ? {} : { confidence: body.confidence }),
+    }));
   });
 
   app.put("/api/train/sessions/:id/note", pathOf(sessionPath), jsonBody(noteBody), async (c) => {

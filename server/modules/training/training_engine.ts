@@ -20,6 +20,7 @@ import { playCounts } from "./session_score.js";
 import { kPracticeFeeRates, roundTo } from "./trading_rules.js";
 import { PatternPools } from "./pattern_pools.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
+import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home_replies.js";
 import type {
@@ -90,6 +91,8 @@ export interface OpenRequest {
   readonly hold?: boolean;
   /** With `hold`, whether that position stands at a loss or a profit when play begins. */
   readonly holdPnl?: HoldPnl | null;
+  /** Opened for a lesson: the session asks a judgement question. */
+  readonly lesson?: boolean;
 }
 
 /** The patterns sessions can be dealt on, with their pools in the training pool. */
@@ -155,6 +158,7 @@ export class TrainingEngine {
   readonly #scenario: (id: string) => SessionScenario | undefined;
   readonly #trades: SessionBars | null;
   readonly #patterns: SessionPatterns | null;
+  readonly #coach: SessionCoach;
 
   constructor(
     store: Store,
@@ -172,6 +176,7 @@ export class TrainingEngine {
     this.#scenario = scenario;
     this.#feeRatesOf = feeRatesOf;
     this.#store = store;
+    this.#coach = new SessionCoach(store);
     this.#rows = new SessionStore(store);
     this.#challenges = new ChallengeBook(store);
     this.#pool = pool;
@@ -217,7 +222,7 @@ export class TrainingEngine {
         pattern !== null ? this.#drawBefore(key, pattern, filter)
         : dailyDay === null ? this.#draw(key, filter, this.#random, true)
         : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
-      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern);
+      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true);
       if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
       return this.#snapshot(this.#play(row));
     });
@@ -291,7 +296,7 @@ export class TrainingEngine {
   }
 
   step(owner: RecordOwner, id: string, steps: number): SessionSnapshotWire {
-    return this.#act(owner, id, (play) => play.step(steps));
+    return this.#act(owner, id, (play) => play.step(this.#coach.stepsAllowed(play.row, steps)));
   }
 
   order(owner: RecordOwner, id: string, input: OrderInput): SessionSnapshotWire {
@@ -345,7 +350,7 @@ export class TrainingEngine {
       const earlier = this.#rows.settledBefore(play.row.owner, play.row.seq, kUsualWindow);
       const usual = earlier.flatMap((row) => usualScoreOf(row.score) ?? []);
       const recent = earlier.slice(0, kRepeatWindow).map((row) => recentGapsOf(this.#play(row)));
-      return reviewOf(play, usual, recent);
+      return { ...reviewOf(play, usual, recent), coach_judgements: this.#coach.results(play.row) };
     });
   }
 
@@ -369,16 +374,16 @@ export class TrainingEngine {
     });
   }
 
-  /** This engine asks no coach questions, so the owner's judgement record is empty and not yet calibrated. */
-  judgementStats(): CoachJudgementStatsWire {
-    return { answered: 0, correct: 0, hit_rate: null, baseline_rate: null, calibrated: false, by_confidence: [] };
+  /** The owner's record over settled judgement questions. */
+  judgementStats(owner: RecordOwner): CoachJudgementStatsWire {
+    return this.#store.transaction(() => this.#coach.stats(ownerKey(owner)));
   }
 
-  /** This engine asks no coach questions, so there is none to answer. */
-  answerCoach(owner: RecordOwner, id: string): SessionCoachAnswerWire {
+  /** The one answer a session's open question takes. */
+  answerCoach(owner: RecordOwner, id: string, input: CoachAnswerInput): SessionCoachAnswerWire {
     return this.#store.transaction(() => {
-      this.#owned(owner, id);
-      throw refusal(404, "coach_question_missing", "没有这道题");
+      this.#coach.answer(this.#owned(owner, id).row, input, this.#nowMs());
+      return {};
     });
   }
 
@@ -513,6 +518,7 @@ export class TrainingEngine {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
       ...this.#patternJson(row),
+      ...this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars()),
     };
     if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
@@ -630,6 +636,7 @@ export class TrainingEngine {
     scenario: string | null = null,
     fromTrip: number | null = null,
     pattern: string | null = null,
+    lesson = false,
   ): SessionRow {
     const bars = fromTrip !== null && this.#trades !== null ? this.#trades : this.#pool;
     const row: SessionRow = Object.freeze({
@@ -641,6 +648,7 @@ export class TrainingEngine {
       checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
     });
     this.#rows.insert(row);
+    this.#coach.enroll(row, bars.dailyBars(tsCode) ?? [], lesson);
     this.#rows.setActive(owner, row.id);
     this.#rows.setLastDraw(owner, tsCode, startPos);
     return row;
