@@ -480,6 +480,21 @@ describe("after settlement: data recipe, tail, and what this server does not hav
     expect(await data("GET", "/api/train/coach/judgement-stats")).toEqual({ answered: 0, correct: 0, hit_rate: null, baseline_rate: null, calibrated: false, by_confidence: [] });
     expect((await send("GET", "/api/train/coach/judgement-stats", undefined, jsonHeaders({}))).status).toBe(422);
   });
+
+  it("asks a lesson's session a question, takes its answer by the route and counts it once settled", async () => {
+    let view = await open({ lesson: "blind-training", park_active: true });
+    const id = view.session_id as string;
+    expect(view.coach_judge).toBe(true);
+    while (view.coach_question === undefined) view = await data("POST", at(id, "/step"), { steps: 60 });
+    const qid = (view.coach_question as { qid: string }).qid;
+    expect(await data("POST", at(id, "/coach/answer"), { qid, choice: "flat", confidence: 2 })).toEqual({});
+    const again = await send("POST", at(id, "/coach/answer"), { qid, choice: "up", confidence: 2 });
+    expect([again.status, detail(again).reason]).toEqual([409, "already_answered"]);
+    const settled = await data("POST", at(id, "/finish"));
+    const [result] = settled.coach_results as { choice: string; confidence: number; correct: boolean }[];
+    expect(result).toMatchObject({ choice: "flat", confidence: 2 });
+    expect(await data("GET", "/api/train/coach/judgement-stats")).toMatchObject({ answered: 1, correct: result.correct ? 1 : 0, by_confidence: [{ c: 2, n: 1 }] });
+  });
 });
 
 describe("risk preview", () => {

@@ -60,7 +60,7 @@ function truthByHand(rows: SessionStore, id: string, q: Question): string {
 }
 
 describe("the judgement question", () => {
-  it("is asked in every lesson session at a bar seeded by the session, early in play, and in no ordinary session", () => {
+  it("is asked in lesson sessions and replays at a bar seeded by the session, early in play, and in no ordinary session", () => {
     const first = engineOf();
     const asked = toQuestion(first.engine);
     expect(asked.q.issued_cursor).toBeGreaterThanOrEqual(kContextBars + 3);
@@ -73,6 +73,8 @@ describe("the judgement question", () => {
     expect(plain).toMatchObject({ coach_judge: false, coach_results: [] });
     const stepped = first.engine.step(owner, plain.session_id as string, 20);
     expect([stepped.cursor, stepped.coach_question]).toEqual([kContextBars + 20, undefined]);
+    first.engine.finish(owner, plain.session_id as string);
+    expect(first.engine.replay(owner, plain.session_id as string).coach_judge).toBe(true);
   });
 
   it("takes one answer while it is open and settles it from the session's bars five bars on", () => {

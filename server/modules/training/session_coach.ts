@@ -6,16 +6,13 @@ import type {
   SessionCoachWire,
 } from "../../../wire/training_replies.js";
 import type { DailyBar } from "../../market/market.js";
-import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
+import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";
 import { kCoachItems } from "../catalogue/coach_catalogue.js";
 import { coachMarksOf, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
 import { CoachQuestionStore, type StoredQuestion } from "./store_coach_questions.js";
 import { refusal } from "./engine_refusal.js";
 import type { SessionRow } from "./store_sessions.js";
-
-/** Share of replays, challenge rounds and scenario rounds that ask a question; a lesson's session always asks one. */
-export const kJudgeShare = 0.5;
 
 export interface CoachAnswerInput {
   readonly qid: string;
@@ -46,10 +43,12 @@ export class SessionCoach {
     this.#ids = ids;
   }
 
-  /** Decides, from the session's id, whether a new session takes part, and poses its question. */
+  /**
+   * Poses the question of a new session that takes part: one opened for a lesson, a replay, or a
+   * challenge or scenario round, the sessions whose judgement slot the client shows.
+   */
   enroll(row: SessionRow, series: readonly DailyBar[], lesson: boolean): void {
-    const unscoredRound = row.replayOf !== null || row.challenge !== null || row.scenario !== null;
-    if (!lesson && !(unscoredRound && new SeededRandom(hashSeed("coach.share", row.id)).next() < kJudgeShare)) return;
+    if (!lesson && row.replayOf === null && row.challenge === null && row.scenario === null) return;
     const window = series.slice(row.startPos - row.warmupBars, row.startPos + row.totalBars);
     // Patterns are judged on the bars up to their own, so the whole window gives what each bar showed.
     const { states } = coachMarksOf(this.#ids, window, row.warmupBars);
