@@ -84,7 +84,6 @@ export type SessionChallengeWire = {
 type SessionSnapshotLeftOut = {
   readonly account?: never;
   readonly achievement_advance?: never;
-  readonly counted?: never;
   readonly extra_metric?: never;
   readonly futures_fee?: never;
   readonly goal_on_track?: never;
@@ -95,11 +94,9 @@ type SessionSnapshotLeftOut = {
   readonly option?: never;
   readonly pattern_facts?: never;
   readonly redraws?: never;
-  readonly retest_source?: never;
   readonly signal_name?: never;
   readonly strategy?: never;
   readonly tier_change?: never;
-  readonly trial?: never;
   readonly volume_cap?: never;
 };
 
@@ -214,6 +211,12 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & {
   readonly scenario?: { readonly id: string; readonly title: string; readonly note: string };
   readonly challenge?: SessionChallengeWire;
   readonly challenge_offer?: true;
+  /** Shorter than a full round; every round here is full length. */
+  readonly trial?: boolean;
+  /** Set once settled: whether the round counts toward the profile and boards. */
+  readonly counted?: boolean;
+  /** The session a retest attempt retests. */
+  readonly retest_source?: string;
 };
 
 /** How a fuller server judges an entry and names its cause: the client reads these, this server leaves them out. */

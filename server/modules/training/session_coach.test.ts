@@ -73,8 +73,11 @@ describe("the judgement question", () => {
     expect(plain).toMatchObject({ coach_judge: false, coach_results: [] });
     const stepped = first.engine.step(owner, plain.session_id as string, 20);
     expect([stepped.cursor, stepped.coach_question]).toEqual([kContextBars + 20, undefined]);
-    first.engine.finish(owner, plain.session_id as string);
-    expect(first.engine.replay(owner, plain.session_id as string).coach_judge).toBe(true);
+    expect(stepped.counted).toBeUndefined();
+    expect(first.engine.finish(owner, plain.session_id as string)).toMatchObject({ counted: true, trial: false });
+    const replay = first.engine.replay(owner, plain.session_id as string);
+    expect(replay.coach_judge).toBe(true);
+    expect(first.engine.finish(owner, replay.session_id as string).counted).toBe(false);
   });
 
   it("takes one answer while it is open and settles it from the session's bars five bars on", () => {

@@ -21,6 +21,8 @@ import { kPracticeFeeRates, roundTo } from "./trading_rules.js";
 import { PatternPools } from "./pattern_pools.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
+import { counted } from "./session_records.js";
+import { NextStepStore } from "./store_next_steps.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home_replies.js";
 import type {
@@ -159,6 +161,7 @@ export class TrainingEngine {
   readonly #trades: SessionBars | null;
   readonly #patterns: SessionPatterns | null;
   readonly #coach: SessionCoach;
+  readonly #drills: NextStepStore;
 
   constructor(
     store: Store,
@@ -177,6 +180,7 @@ export class TrainingEngine {
     this.#feeRatesOf = feeRatesOf;
     this.#store = store;
     this.#coach = new SessionCoach(store);
+    this.#drills = new NextStepStore(store);
     this.#rows = new SessionStore(store);
     this.#challenges = new ChallengeBook(store);
     this.#pool = pool;
@@ -519,11 +523,22 @@ export class TrainingEngine {
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
       ...this.#patternJson(row),
       ...this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars()),
+      ...this.#kindMarks(row),
     };
     if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
     return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;
+  }
+
+  /** A shortened round is a trial; a settled round says whether it counts; a retest attempt names the session it retests. */
+  #kindMarks(row: SessionRow): Pick<SessionSnapshotWire, "trial" | "counted" | "retest_source"> {
+    const source = this.#drills.sourceOfAttempt(row.id);
+    return {
+      trial: row.totalBars - row.contextBars < kPlayBars,
+      ...(row.status === "finished" ? { counted: counted(row) } : {}),
+      ...(source === undefined ? {} : { retest_source: source }),
+    };
   }
 
   /** Which scenario a round came from, once it is settled: its years would unblind it before. */
