@@ -94,8 +94,6 @@ type SessionSnapshotLeftOut = {
   readonly option?: never;
   readonly pattern_facts?: never;
   readonly redraws?: never;
-  readonly signal_name?: never;
-  readonly strategy?: never;
   readonly tier_change?: never;
   readonly volume_cap?: never;
 };
@@ -217,6 +215,9 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & {
   readonly counted?: boolean;
   /** The session a retest attempt retests. */
   readonly retest_source?: string;
+  /** The strategy a session was opened under, and the signal it enters on. */
+  readonly strategy?: { readonly id: string; readonly name: string };
+  readonly signal_name?: string;
 };
 
 /** How a fuller server judges an entry and names its cause: the client reads these, this server leaves them out. */

@@ -481,6 +481,19 @@ describe("after settlement: data recipe, tail, and what this server does not hav
     expect((await send("GET", "/api/train/coach/judgement-stats", undefined, jsonHeaders({}))).status).toBe(422);
   });
 
+  it("names the strategy a session was opened under, and its entry signal, in every snapshot of it", async () => {
+    const opened = await open({ strategy_id: "builtin_turtle_20", park_active: true });
+    const named = { strategy: { id: "builtin_turtle_20", name: "海龟突破" }, signal_name: "收盘高于前20根最高价买入" };
+    expect(opened).toMatchObject(named);
+    const id = opened.session_id as string;
+    expect(await data("POST", at(id, "/step"), { steps: 1 })).toMatchObject(named);
+    expect(await data("GET", at(id))).toMatchObject(named);
+    // Another owner's session of the same id is not theirs, and a plain session names none.
+    expect((await send("GET", at(id), undefined, otherGuest)).status).toBe(404);
+    const plain = await open({ park_active: true });
+    expect([plain.strategy, plain.signal_name]).toEqual([undefined, undefined]);
+  });
+
   it("asks a lesson's session a question, takes its answer by the route and counts it once settled", async () => {
     let view = await open({ lesson: "blind-training", park_active: true });
     const id = view.session_id as string;
