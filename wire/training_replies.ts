@@ -92,8 +92,6 @@ type SessionSnapshotLeftOut = {
   readonly margin_used?: never;
   readonly new_achievements?: never;
   readonly option?: never;
-  readonly pattern_facts?: never;
-  readonly redraws?: never;
   readonly tier_change?: never;
   readonly volume_cap?: never;
 };
@@ -205,6 +203,12 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & {
   readonly pattern?: string;
   readonly pattern_name?: string;
   readonly pattern_side?: "exit";
+  /** On each bar of a pattern session: what the pattern's rule reads on the last revealed bar. */
+  readonly pattern_facts?: {
+    readonly cond: string;
+    readonly vars: { readonly [key: string]: number };
+    readonly labels: { readonly [key: string]: string };
+  };
   /** The scenario a settled scenario round came from. */
   readonly scenario?: { readonly id: string; readonly title: string; readonly note: string };
   readonly challenge?: SessionChallengeWire;
@@ -218,6 +222,8 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & {
   /** The strategy a session was opened under, and the signal it enters on. */
   readonly strategy?: { readonly id: string; readonly name: string };
   readonly signal_name?: string;
+  /** Offered questions swapped away, one after another, before this session was dealt. */
+  readonly redraws?: number;
 };
 
 /** How a fuller server judges an entry and names its cause: the client reads these, this server leaves them out. */

@@ -1,4 +1,4 @@
-import { SessionRecords, type SessionRow } from "../training/session_records.js";
+import { counted, SessionRecords, type SessionRow } from "../training/session_records.js";
 import { roundTo } from "../training/trading_rules.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
@@ -61,7 +61,7 @@ export function isoWeekKey(epochMs: number): string {
   return `${year}-W${String(week).padStart(2, "0")}`;
 }
 
-export { counted } from "../training/session_records.js";
+export { counted };
 
 /**
  * What the user's own sessions add up to: the paged history, the notes, the profile, the report

@@ -153,6 +153,7 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
       hold: body.hold === true,
       holdPnl: body.hold_pnl ?? null,
       lesson: body.lesson !== undefined,
+      redraw: body.redraw === true,
     }, admit));
     // A resumed session keeps whatever it was opened under.
     if (body.strategy_id !== undefined && body.resume_active !== true && typeof view.session_id === "string") {

@@ -18,11 +18,13 @@ import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type R
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { playCounts } from "./session_score.js";
 import { kPracticeFeeRates, roundTo } from "./trading_rules.js";
+import { patternFactsOf } from "./pattern_facts.js";
 import { PatternPools } from "./pattern_pools.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
 import { counted } from "./session_records.js";
 import { NextStepStore } from "./store_next_steps.js";
+import { RedrawStore } from "./store_redraws.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home_replies.js";
 import type {
@@ -95,6 +97,8 @@ export interface OpenRequest {
   readonly holdPnl?: HoldPnl | null;
   /** Opened for a lesson: the session asks a judgement question. */
   readonly lesson?: boolean;
+  /** Swaps the offered question for another: the new session counts one redraw more than the one it replaces. */
+  readonly redraw?: boolean;
 }
 
 /** The patterns sessions can be dealt on, with their pools in the training pool. */
@@ -162,6 +166,7 @@ export class TrainingEngine {
   readonly #patterns: SessionPatterns | null;
   readonly #coach: SessionCoach;
   readonly #drills: NextStepStore;
+  readonly #redraws: RedrawStore;
 
   constructor(
     store: Store,
@@ -181,6 +186,7 @@ export class TrainingEngine {
     this.#store = store;
     this.#coach = new SessionCoach(store);
     this.#drills = new NextStepStore(store);
+    this.#redraws = new RedrawStore(store);
     this.#rows = new SessionStore(store);
     this.#challenges = new ChallengeBook(store);
     this.#pool = pool;
@@ -205,6 +211,8 @@ export class TrainingEngine {
       // while unfinished, and once settled the new round is a replay that knows the bars.
       const scored = dailyDay === null ? undefined : this.#rows.dailyRoundOf(key, dailyDay);
       const active = this.#activeOf(key);
+      // Read before the swapped session is settled or dropped.
+      const redraws = request.redraw === true ? (active === undefined ? 0 : this.#redraws.of(active.id)) + 1 : 0;
       if (scored?.status === "active") {
         if (active !== undefined && active.id !== scored.id && !request.parkActive) this.#settleAbandoned(active);
         this.#rows.setActive(key, scored.id);
@@ -228,6 +236,7 @@ export class TrainingEngine {
         : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
       const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true);
       if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
+      if (redraws > 0) this.#redraws.put(row.id, redraws);
       return this.#snapshot(this.#play(row));
     });
   }
@@ -521,9 +530,10 @@ export class TrainingEngine {
     const snapshot: SessionSnapshotWire = {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
-      ...this.#patternJson(row),
+      ...this.#patternJson(row, play),
       ...this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars()),
       ...this.#kindMarks(row),
+      redraws: this.#redraws.of(row.id),
     };
     if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
@@ -736,11 +746,18 @@ export class TrainingEngine {
     return pattern;
   }
 
-  #patternJson(row: SessionRow): Pick<SessionSnapshotWire, "pattern" | "pattern_name" | "pattern_side"> {
+  /** A pattern session names its pattern, and on each bar what the pattern's rule reads there. */
+  #patternJson(row: SessionRow, play: SessionPlay): Pick<SessionSnapshotWire, "pattern" | "pattern_name" | "pattern_side" | "pattern_facts"> {
     const id = row.pattern ?? null;
     const name = id === null ? undefined : this.#patterns?.dealtName(id);
     if (id === null) return {};
-    return { pattern: id, ...(name === undefined ? {} : { pattern_name: name }), ...(this.#patterns?.isExit(id) === true ? { pattern_side: "exit" } : {}) };
+    const facts = patternFactsOf(id, [...play.warmupBars(), ...play.revealedBars()]);
+    return {
+      pattern: id,
+      ...(name === undefined ? {} : { pattern_name: name }),
+      ...(this.#patterns?.isExit(id) === true ? { pattern_side: "exit" } : {}),
+      ...(facts === null ? {} : { pattern_facts: facts }),
+    };
   }
 
   #focusOf(owner: string): SessionFocusReplyWire {
