@@ -215,7 +215,7 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & {
   readonly challenge_offer?: true;
   /** Shorter than a full round; every round here is full length. */
   readonly trial?: boolean;
-  /** Set once settled: whether the round counts toward the profile and boards. */
+  /** Set once settled: whether the round counts toward the profile; a daily round, whether it joined the day's board. */
   readonly counted?: boolean;
   /** The session a retest attempt retests. */
   readonly retest_source?: string;

@@ -13,6 +13,7 @@ import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ChallengeBook, kChallengeMaxMembers, kChallengeTokenRe, kChallengeTtlMs, type ChallengeRow } from "./challenge_book.js";
+import { inDailyCrowd } from "./daily_dist.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
@@ -541,12 +542,15 @@ export class TrainingEngine {
     return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;
   }
 
-  /** A shortened round is a trial; a settled round says whether it counts; a retest attempt names the session it retests. */
+  /**
+   * A shortened round is a trial; a settled round says whether it counts (a daily round: whether it
+   * joined the day's board); a retest attempt names the session it retests.
+   */
   #kindMarks(row: SessionRow): Pick<SessionSnapshotWire, "trial" | "counted" | "retest_source"> {
     const source = this.#drills.sourceOfAttempt(row.id);
     return {
       trial: row.totalBars - row.contextBars < kPlayBars,
-      ...(row.status === "finished" ? { counted: counted(row) } : {}),
+      ...(row.status === "finished" ? { counted: row.dailyDay === null ? counted(row) : row.replayOf === null && inDailyCrowd(row) } : {}),
       ...(source === undefined ? {} : { retest_source: source }),
     };
   }
