@@ -84,12 +84,6 @@ export type SessionChallengeWire = {
 type SessionSnapshotLeftOut = {
   readonly account?: never;
   readonly achievement_advance?: never;
-  readonly coach_judge?: never;
-  readonly coach_marks?: never;
-  readonly coach_question?: never;
-  readonly coach_results?: never;
-  readonly coach_states?: never;
-  readonly counted?: never;
   readonly extra_metric?: never;
   readonly futures_fee?: never;
   readonly goal_on_track?: never;
@@ -98,21 +92,53 @@ type SessionSnapshotLeftOut = {
   readonly margin_used?: never;
   readonly new_achievements?: never;
   readonly option?: never;
-  readonly pattern_facts?: never;
-  readonly redraws?: never;
-  readonly retest_source?: never;
-  readonly signal_name?: never;
-  readonly strategy?: never;
   readonly tier_change?: never;
-  readonly trial?: never;
   readonly volume_cap?: never;
+};
+
+/** A coach pattern seen on a revealed bar: "i" is the session bar, "id" the catalogue id. */
+export type CoachMarkWire = { readonly i: number; readonly id: string };
+
+export type CoachDirectionWire = "up" | "down" | "flat";
+export type CoachConfidenceWire = 1 | 2 | 3;
+
+/** The open judgement question: asked at "issued_cursor", settled "horizon" bars later. */
+export type CoachQuestionWire = {
+  readonly qid: string;
+  readonly prompt: string;
+  readonly options: readonly { readonly id: CoachDirectionWire; readonly label: string }[];
+  readonly confidence: readonly CoachConfidenceWire[];
+  readonly horizon: number;
+  readonly skippable: boolean;
+  readonly issued_cursor: number;
+  readonly pattern_id: string;
+};
+
+/** A settled question: the answer given, how the bars went, and whether they matched (not for a skip). */
+export type CoachResultWire = {
+  readonly qid: string;
+  readonly pattern_id: string;
+  readonly choice: CoachDirectionWire | "skip";
+  readonly confidence?: CoachConfidenceWire;
+  readonly truth: CoachDirectionWire;
+  readonly correct?: boolean;
+};
+
+/** What the coach adds to a snapshot: marks and states of the revealed bars, and the judgement question. */
+export type SessionCoachWire = {
+  readonly coach_marks?: readonly CoachMarkWire[];
+  readonly coach_states?: readonly (string | null)[];
+  /** True when the session takes part in judgement questions. */
+  readonly coach_judge?: boolean;
+  readonly coach_question?: CoachQuestionWire;
+  readonly coach_results?: readonly CoachResultWire[];
 };
 
 /**
  * The whole session. A blind session names its instrument ("ts_code", "display_name") and its bars'
  * dates only once it is settled; "score" is the settled round's score card as it was stored.
  */
-export type SessionSnapshotWire = SessionSnapshotLeftOut & {
+export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & {
   readonly session_id: string;
   readonly daily: boolean;
   readonly daily_day?: string;
@@ -177,10 +203,27 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & {
   readonly pattern?: string;
   readonly pattern_name?: string;
   readonly pattern_side?: "exit";
+  /** On each bar of a pattern session: what the pattern's rule reads on the last revealed bar. */
+  readonly pattern_facts?: {
+    readonly cond: string;
+    readonly vars: { readonly [key: string]: number };
+    readonly labels: { readonly [key: string]: string };
+  };
   /** The scenario a settled scenario round came from. */
   readonly scenario?: { readonly id: string; readonly title: string; readonly note: string };
   readonly challenge?: SessionChallengeWire;
   readonly challenge_offer?: true;
+  /** Shorter than a full round; every round here is full length. */
+  readonly trial?: boolean;
+  /** Set once settled: whether the round counts toward the profile; a daily round, whether it joined the day's board. */
+  readonly counted?: boolean;
+  /** The session a retest attempt retests. */
+  readonly retest_source?: string;
+  /** The strategy a session was opened under, and the signal it enters on. */
+  readonly strategy?: { readonly id: string; readonly name: string };
+  readonly signal_name?: string;
+  /** Offered questions swapped away, one after another, before this session was dealt. */
+  readonly redraws?: number;
 };
 
 /** How a fuller server judges an entry and names its cause: the client reads these, this server leaves them out. */
@@ -330,7 +373,7 @@ export type SessionReviewWire = {
   readonly goal?: unknown;
   readonly tail_bars: readonly SessionBarWire[];
   readonly tail_extend?: { readonly window: number; readonly available: number };
-  readonly coach_judgements: readonly never[];
+  readonly coach_judgements: readonly CoachResultWire[];
   readonly after_quit_bars: number;
   readonly after_quit_side: 0 | 1;
   readonly after_quit_pct?: number;
@@ -389,7 +432,7 @@ export type SessionOptionScenarioWire = {
   readonly lesson?: never;
 };
 
-/** An answer to a coach question is stored, not read back; this server asks none and refuses every answer. */
+/** An answer to a coach question is stored, not read back. */
 export type SessionCoachAnswerWire = Readonly<Record<string, never>>;
 
 /** What the position, or a planned buy, would lose at its stop, at the last close. */
@@ -464,20 +507,24 @@ export type SessionNoteWire = { readonly note: string | null };
 /** Archiving a session, or taking it out of the archive, answers nothing more. */
 export type SessionArchivedWire = Readonly<Record<string, never>>;
 
-/** A band of the judgement record by the confidence given; this server asks no coach question, so it sends none. */
+/** A band of the judgement record by the confidence given; its hit rate only once the record is calibrated. */
 export type CoachConfidenceBandWire = {
-  readonly c?: never;
-  readonly n?: never;
-  readonly rate?: never;
+  readonly c: CoachConfidenceWire;
+  readonly n: number;
+  readonly rate: number | null;
 };
 
-/** The owner's judgement record on coach questions: with none asked it stays empty and not calibrated. */
+/**
+ * The owner's judgement record over settled, answered questions (skips left out): the rates only
+ * once there are enough answers to be calibrated. "baseline_rate" is what always answering the
+ * outcome that came most often would have scored.
+ */
 export type CoachJudgementStatsWire = {
   readonly answered: number;
   readonly correct: number;
-  readonly hit_rate: null;
-  readonly baseline_rate: null;
-  readonly calibrated: false;
+  readonly hit_rate: number | null;
+  readonly baseline_rate: number | null;
+  readonly calibrated: boolean;
   readonly by_confidence: readonly CoachConfidenceBandWire[];
 };
 

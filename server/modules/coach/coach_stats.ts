@@ -1,15 +1,8 @@
-import { z } from "zod";
 import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach_replies.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile } from "../catalogue/train_catalogue.js";
+import { kCoachItems } from "../catalogue/coach_catalogue.js";
 import { patternFires } from "../strategy/strategy_signal.js";
-
-const text = z.string().min(1);
-const itemSchema = z.strictObject({
-  id: z.string().regex(/^[a-z0-9_]{1,40}$/), name: text, badge: text, short: text, dir: z.enum(["up", "down", "neutral"]),
-  kind: z.literal("mark"), textbook: text, caveat: text,
-});
 
 /** Bars after a pattern the statistics look at. */
 const kHorizons = [1, 5, 20] as const;
@@ -19,7 +12,7 @@ const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
 
 /** The coach's chart patterns and how the demo market went after them. */
 export class CoachStats {
-  readonly items = Object.freeze(catalogueFile("coach_marks", z.array(itemSchema)));
+  readonly items = kCoachItems;
   readonly #market: DemoMarket;
   #stats: CoachStatsWire | null = null;
 

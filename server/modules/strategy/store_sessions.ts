@@ -5,9 +5,11 @@ import type { Store } from "../../store/database.js";
 export class StrategySessionStore {
   readonly #record: Database.Statement<[string, string, string]>;
   readonly #finished: Database.Statement<[string, string], { score: string | null }>;
+  readonly #strategyOf: Database.Statement<[string, string], string>;
 
   constructor(store: Store) {
     const { db } = store;
+    this.#strategyOf = db.prepare<[string, string], string>("SELECT strategy_id FROM strategy_sessions WHERE session_id = ? AND owner = ?").pluck();
     this.#record = db.prepare("INSERT OR IGNORE INTO strategy_sessions (session_id, owner, strategy_id) VALUES (?, ?, ?)");
     // Replays, challenges, scenarios and sessions from a real trade are not unseen practice.
     this.#finished = db.prepare(
@@ -19,6 +21,11 @@ export class StrategySessionStore {
 
   record(sessionId: string, owner: string, strategyId: string): void {
     this.#record.run(sessionId, owner, strategyId);
+  }
+
+  /** The strategy the owner's session was opened under, if any. */
+  strategyOf(sessionId: string, owner: string): string | undefined {
+    return this.#strategyOf.get(sessionId, owner);
   }
 
   /** The scores, as JSON, of the owner's settled, counted sessions opened under the strategy. */

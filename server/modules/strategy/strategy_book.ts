@@ -151,6 +151,19 @@ export class StrategyBook {
     });
   }
 
+  /** A session's strategy by name, with the signal it enters on; null once the strategy is gone. */
+  sessionStrategy(owner: RecordOwner, id: string): { readonly id: string; readonly name: string; readonly signalName: string } | null {
+    return this.#rows.transaction(() => {
+      try {
+        const strategy = this.#readable(owner, id);
+        return { id: strategy.id, name: strategy.name, signalName: this.#catalogue.presetText(strategy.spec.entry) ?? strategy.name };
+      } catch (error) {
+        if (error instanceof DomainRefusal && error.status === 404) return null;
+        throw error;
+      }
+    });
+  }
+
   #readable(owner: RecordOwner, id: string): Readable {
     const builtin = this.#catalogue.builtin(id);
     if (builtin !== undefined) return { ...builtin, builtin: true };

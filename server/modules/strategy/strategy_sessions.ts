@@ -14,6 +14,11 @@ export class StrategySessions {
     this.#rows.record(sessionId, owner, strategyId);
   }
 
+  /** The strategy the owner's session was opened under, if any. */
+  strategyOf(owner: string, sessionId: string): string | undefined {
+    return this.#rows.strategyOf(sessionId, owner);
+  }
+
   /** The scores of the owner's settled, counted sessions opened under the strategy. */
   finished(owner: string, strategyId: string): readonly (Record<string, unknown> | null)[] {
     return this.#rows.finished(owner, strategyId).map((row) => (row.score === null ? null : (JSON.parse(row.score) as Record<string, unknown>)));

@@ -71,6 +71,8 @@ describe("the daily distribution", () => {
     const alpha = ((mine.score as Data).alpha_pct as number);
     expect(answer.me).toEqual({ alpha_pct: alpha, bin: dailyBinOf(alpha).key, in_crowd: true });
     expect(((await dist(guestSession.session_id, guest)).body.data as Data).me).toMatchObject({ in_crowd: false });
+    // The settled snapshot says the same of each round as the crowd does.
+    expect([mine.counted, guestSession.counted]).toEqual([true, false]);
   });
 
   it("refuses a session that is not daily, another owner's, an active one and a malformed id", async () => {
@@ -111,7 +113,7 @@ describe("one scored round of the daily question a day", () => {
     expect(replay.bars).toEqual((first.bars as Record<string, unknown>[]).slice(0, 40).map(({ d: _day, ...bar }) => bar));
     const replayId = replay.session_id as string;
     await data("POST", `/api/train/sessions/${replayId}/step`, player, { steps: 4 });
-    await data("POST", `/api/train/sessions/${replayId}/finish`, player);
+    expect((await data("POST", `/api/train/sessions/${replayId}/finish`, player)).counted).toBe(false);
 
     const history = await data("GET", "/api/train/history?limit=10&offset=0", player);
     const items = history.items as { session_id: string; counted: boolean; daily: boolean }[];

@@ -70,8 +70,10 @@ describe("the next step of a reviewed session", () => {
     expect((await view(id)).saved).toMatchObject({ status: "open", attempt_session: attempt.session_id });
 
     const attemptId = attempt.session_id as string;
-    await data("POST", `/api/train/sessions/${attemptId}/step`, { steps: 2 });
-    await data("POST", `/api/train/sessions/${attemptId}/finish`);
+    // Every later snapshot of the attempt still names the session it retests.
+    expect(await data("POST", `/api/train/sessions/${attemptId}/step`, { steps: 2 })).toMatchObject({ retest_source: id, trial: false });
+    expect(await data("POST", `/api/train/sessions/${attemptId}/finish`)).toMatchObject({ retest_source: id, counted: true });
+    expect((await data("GET", `/api/train/sessions/${id}`)).retest_source).toBeUndefined();
     const done = (await view(id)).saved as Data;
     expect(done).toMatchObject({ status: "done", attempt_session: attemptId, done_session: attemptId, source_open_count: 0, attempt_open_count: 0 });
     expect(["met", "unmet", "indeterminate", "seen"]).toContain(done.result);

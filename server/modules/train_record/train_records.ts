@@ -1,4 +1,4 @@
-import { SessionRecords, type SessionRow } from "../training/session_records.js";
+import { counted, SessionRecords, type SessionRow } from "../training/session_records.js";
 import { roundTo } from "../training/trading_rules.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
@@ -61,10 +61,7 @@ export function isoWeekKey(epochMs: number): string {
   return `${year}-W${String(week).padStart(2, "0")}`;
 }
 
-/** A finished first round counts; a replay knows its bars already, and challenge, scenario and trade-redo rounds are unscored. */
-export function counted(row: SessionRow): boolean {
-  return row.status === "finished" && row.replayOf === null && row.challenge === null && row.scenario === null && row.fromTrip == null;
-}
+export { counted };
 
 /**
  * What the user's own sessions add up to: the paged history, the notes, the profile, the report

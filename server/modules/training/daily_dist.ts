@@ -43,6 +43,11 @@ function alphaOf(score: string | null): number | null {
   return typeof alpha === "number" && Number.isFinite(alpha) ? alpha : null;
 }
 
+/** Whether a settled first round of the daily question joins the day's crowd: a signed-in user's, with a timing alpha. */
+export function inDailyCrowd(round: Pick<DailyRoundRow, "owner" | "score">): boolean {
+  return round.owner.startsWith("user:") && alphaOf(round.score) !== null;
+}
+
 function median(sorted: readonly number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -69,7 +74,7 @@ export class DailyDistribution {
       if (row.dailyDay === null) throw refusal(404, "not_daily", "这一局不是每日一题");
       const counted = new Map<string, DailyRoundRow>();
       for (const r of this.#rows.dailyQuestionRounds(row.dailyDay, row.tsCode, row.startPos)) {
-        if (r.owner.startsWith("user:") && !counted.has(r.owner) && alphaOf(r.score) !== null) counted.set(r.owner, r);
+        if (inDailyCrowd(r) && !counted.has(r.owner)) counted.set(r.owner, r);
       }
       const crowd = [...counted.values()];
       const n = crowd.length;

@@ -18,6 +18,20 @@ const kPatternRules: Readonly<Record<string, PatternRule>> = {
   },
 };
 
+/** The 20-bar average close ending at bar k; bars k − 19 … k must be there. */
+export function ma20At(bars: readonly Pick<DailyBar, "close">[], k: number): number {
+  let sum = 0;
+  for (let j = k - 19; j <= k; j++) sum += bars[j].close;
+  return sum / 20;
+}
+
+/** Whether the pattern shows on bar `i` of `bars`, judged on the bars up to `i`; never before its look-back is there. */
+export function patternShowsAt(id: string, bars: readonly Bar[], i: number): boolean {
+  const rule = kPatternRules[id];
+  if (rule === undefined || i < kRuleLookback || i >= bars.length) return false;
+  return rule(bars, i, (k) => ma20At(bars, k));
+}
+
 /** The shape of a dealt window: warm-up, seen context and played bars, and how early play may start. */
 export interface PatternWindow {
   readonly warmupBars: number;

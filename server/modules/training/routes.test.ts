@@ -150,6 +150,23 @@ describe("a session on a pattern", () => {
     }
   });
 
+  it("sends on each bar what the pattern's rule reads on the last revealed bar", async () => {
+    let view = await open({ pattern: "ma20_breakout", park_active: true });
+    const id = view.session_id as string;
+    const { row, bars } = closes(id);
+    const ma20 = (k: number) => bars.slice(k - 19, k + 1).reduce((sum, b) => sum + b.close, 0) / 20;
+    for (let step = 0; step < 3; step++) {
+      const last = row.startPos + (view.cursor as number) - 1;
+      expect(view.pattern_facts).toEqual({
+        cond: "前一根收盘 ≤ 前一根的20日线\n且 这一根收盘 > 这一根的20日线",
+        vars: { close: bars[last].close, ma20: expect.closeTo(ma20(last), 3) as number, prev_close: bars[last - 1].close, prev_ma20: expect.closeTo(ma20(last - 1), 3) as number },
+        labels: { close: "这一根收盘", ma20: "这一根的20日线", prev_close: "前一根收盘", prev_ma20: "前一根的20日线" },
+      });
+      view = await data("POST", at(id, "/step"), { steps: 1 });
+    }
+    expect((await open({ park_active: true })).pattern_facts).toBeUndefined();
+  });
+
   it("resumes only an active session of the same pattern, and a replay keeps its pattern", async () => {
     const first = await open({ pattern: "high_breakout" });
     expect((await open({ pattern: "high_breakout", resume_active: true })).session_id).toBe(first.session_id);
@@ -479,6 +496,43 @@ describe("after settlement: data recipe, tail, and what this server does not hav
     expect(bad.status).toBe(422);
     expect(await data("GET", "/api/train/coach/judgement-stats")).toEqual({ answered: 0, correct: 0, hit_rate: null, baseline_rate: null, calibrated: false, by_confidence: [] });
     expect((await send("GET", "/api/train/coach/judgement-stats", undefined, jsonHeaders({}))).status).toBe(422);
+  });
+
+  it("counts the questions swapped away one after another, in every snapshot of the session they lead to", async () => {
+    expect((await open()).redraws).toBe(0);
+    expect((await open({ redraw: true })).redraws).toBe(1);
+    const second = await open({ redraw: true, resume_active: true });
+    expect(second.redraws).toBe(2);
+    expect((await data("POST", at(second.session_id as string, "/step"), { steps: 1 })).redraws).toBe(2);
+    expect((await open()).redraws).toBe(0);
+  });
+
+  it("names the strategy a session was opened under, and its entry signal, in every snapshot of it", async () => {
+    const opened = await open({ strategy_id: "builtin_turtle_20", park_active: true });
+    const named = { strategy: { id: "builtin_turtle_20", name: "海龟突破" }, signal_name: "收盘高于前20根最高价买入" };
+    expect(opened).toMatchObject(named);
+    const id = opened.session_id as string;
+    expect(await data("POST", at(id, "/step"), { steps: 1 })).toMatchObject(named);
+    expect(await data("GET", at(id))).toMatchObject(named);
+    // Another owner's session of the same id is not theirs, and a plain session names none.
+    expect((await send("GET", at(id), undefined, otherGuest)).status).toBe(404);
+    const plain = await open({ park_active: true });
+    expect([plain.strategy, plain.signal_name]).toEqual([undefined, undefined]);
+  });
+
+  it("asks a lesson's session a question, takes its answer by the route and counts it once settled", async () => {
+    let view = await open({ lesson: "blind-training", park_active: true });
+    const id = view.session_id as string;
+    expect(view.coach_judge).toBe(true);
+    while (view.coach_question === undefined) view = await data("POST", at(id, "/step"), { steps: 60 });
+    const qid = (view.coach_question as { qid: string }).qid;
+    expect(await data("POST", at(id, "/coach/answer"), { qid, choice: "flat", confidence: 2 })).toEqual({});
+    const again = await send("POST", at(id, "/coach/answer"), { qid, choice: "up", confidence: 2 });
+    expect([again.status, detail(again).reason]).toEqual([409, "already_answered"]);
+    const settled = await data("POST", at(id, "/finish"));
+    const [result] = settled.coach_results as { choice: string; confidence: number; correct: boolean }[];
+    expect(result).toMatchObject({ choice: "flat", confidence: 2 });
+    expect(await data("GET", "/api/train/coach/judgement-stats")).toMatchObject({ answered: 1, correct: result.correct ? 1 : 0, by_confidence: [{ c: 2, n: 1 }] });
   });
 });
 

@@ -1,7 +1,8 @@
 import { z } from "zod";
 import { kScenarioIdRe } from "../catalogue/scenario_catalogue.js";
 import { modeField } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { kRequestIdentity, ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { kStrategyBook } from "../strategy/strategy_book.js";
 import { kStrategySessions } from "../strategy/strategy_sessions.js";
 import { kRankEventBook } from "../train_home/rank_events.js";
 import { bookFills, roundTrips } from "../trader/trade_journal.js";
@@ -14,7 +15,7 @@ import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";
-import type { SessionArchivedWire } from "../../../wire/training_replies.js";
+import type { SessionArchivedWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
 
 export const kMaxSteps = 60;
 const kMaxCash = 100_000_000;
@@ -122,6 +123,13 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
   const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
   const practised = world.state(kStrategySessions);
+  const strategies = world.state(kStrategyBook);
+  /** A session opened under a strategy names it and the signal it enters on in every snapshot. */
+  const shown = (owner: RecordOwner, view: SessionSnapshotWire): SessionSnapshotWire => {
+    const id = practised.strategyOf(ownerKey(owner), view.session_id);
+    const strategy = id === undefined ? null : strategies.sessionStrategy(owner, id);
+    return strategy === null ? view : { ...view, strategy: { id: strategy.id, name: strategy.name }, signal_name: strategy.signalName };
+  };
   const rounds = new RoundBudget(world.store, settings.roundCaps ?? kRoundCaps);
 
   // Opening settles the game it replaces: both may take the user into the top of the board.
@@ -144,12 +152,14 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
       pattern: body.pattern ?? null,
       hold: body.hold === true,
       holdPnl: body.hold_pnl ?? null,
+      lesson: body.lesson !== undefined,
+      redraw: body.redraw === true,
     }, admit));
     // A resumed session keeps whatever it was opened under.
     if (body.strategy_id !== undefined && body.resume_active !== true && typeof view.session_id === "string") {
       practised.record(ownerKey(owner), view.session_id, body.strategy_id);
     }
-    return okReply(view);
+    return okReply(shown(owner, view));
   });
 
   // The trip is looked up among the token's own user's trips only.
@@ -163,7 +173,8 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
   });
 
   app.get("/api/train/sessions/:id", pathOf(sessionPath), async (c) => {
-    return okReply(engine.get(await ownerOf(c.req.raw), c.req.valid("param").id));
+    const owner = await ownerOf(c.req.raw);
+    return okReply(shown(owner, engine.get(owner, c.req.valid("param").id)));
   });
 
   app.delete("/api/train/sessions/:id", pathOf(sessionPath), async (c) => {
@@ -172,19 +183,21 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
   });
 
   app.post("/api/train/sessions/:id/step", pathOf(sessionPath), jsonBody(stepBody), async (c) => {
-    return okReply(engine.step(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("json").steps));
+    const owner = await ownerOf(c.req.raw);
+    return okReply(shown(owner, engine.step(owner, c.req.valid("param").id, c.req.valid("json").steps)));
   });
 
   app.post("/api/train/sessions/:id/order", pathOf(sessionPath), jsonBody(orderBody), async (c) => {
     const body = c.req.valid("json");
-    return okReply(engine.order(await ownerOf(c.req.raw), c.req.valid("param").id, {
+    const owner = await ownerOf(c.req.raw);
+    return okReply(shown(owner, engine.order(owner, c.req.valid("param").id, {
       side: body.side, qty: body.qty, pct: body.pct, planStopPct: body.plan_stop_pct, riskPct: body.risk_pct,
-    }));
+    })));
   });
 
   app.post("/api/train/sessions/:id/finish", pathOf(sessionPath), async (c) => {
     const owner = await ownerOf(c.req.raw);
-    return okReply(rankEvents.settling(owner, () => engine.finish(owner, c.req.valid("param").id)));
+    return okReply(shown(owner, rankEvents.settling(owner, () => engine.finish(owner, c.req.valid("param").id))));
   });
 
   app.post("/api/train/sessions/:id/replay", pathOf(sessionPath), async (c) => {
@@ -193,22 +206,26 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
 
   app.post("/api/train/sessions/:id/bracket", pathOf(sessionPath), jsonBody(bracketBody), async (c) => {
     const body = c.req.valid("json");
-    return okReply(engine.setBracket(await ownerOf(c.req.raw), c.req.valid("param").id, body.stop_loss, body.take_profit));
+    const owner = await ownerOf(c.req.raw);
+    return okReply(shown(owner, engine.setBracket(owner, c.req.valid("param").id, body.stop_loss, body.take_profit)));
   });
 
   app.post("/api/train/sessions/:id/entry-order", pathOf(sessionPath), jsonBody(entryBody), async (c) => {
     const body = c.req.valid("json");
-    return okReply(engine.placeEntry(await ownerOf(c.req.raw), c.req.valid("param").id, body.kind, body.trigger, body.pct, body.reason ?? null));
+    const owner = await ownerOf(c.req.raw);
+    return okReply(shown(owner, engine.placeEntry(owner, c.req.valid("param").id, body.kind, body.trigger, body.pct, body.reason ?? null)));
   });
 
   app.delete("/api/train/sessions/:id/entry-order/:entry", pathOf(entryPath), async (c) => {
     const { id, entry } = c.req.valid("param");
-    return okReply(engine.cancelEntry(await ownerOf(c.req.raw), id, entry));
+    const owner = await ownerOf(c.req.raw);
+    return okReply(shown(owner, engine.cancelEntry(owner, id, entry)));
   });
 
   app.post("/api/train/sessions/:id/watch-checkpoint", pathOf(sessionPath), jsonBody(watchBody), async (c) => {
     const body = c.req.valid("json");
-    return okReply(engine.watch(await ownerOf(c.req.raw), c.req.valid("param").id, body.cursor, body.choice));
+    const owner = await ownerOf(c.req.raw);
+    return okReply(shown(owner, engine.watch(owner, c.req.valid("param").id, body.cursor, body.choice)));
   });
 
   app.get("/api/train/sessions/:id/risk-preview", pathOf(sessionPath), queryOf(riskQuery), async (c) => {
@@ -239,12 +256,14 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
   });
 
   app.get("/api/train/coach/judgement-stats", async (c) => {
-    await ownerOf(c.req.raw);
-    return okReply(engine.judgementStats());
+    return okReply(engine.judgementStats(await ownerOf(c.req.raw)));
   });
 
   app.post("/api/train/sessions/:id/coach/answer", pathOf(sessionPath), jsonBody(coachBody), async (c) => {
-    return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id));
+    const body = c.req.valid("json");
+    return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id, {
+      qid: body.qid, choice: body.choice, ...(body.confidence === undefined ? {} : { confidence: body.confidence }),
+    }));
   });
 
   app.put("/api/train/sessions/:id/note", pathOf(sessionPath), jsonBody(noteBody), async (c) => {

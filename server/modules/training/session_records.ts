@@ -4,6 +4,11 @@ import type { Fill } from "./trading_rules.js";
 
 export type { CheckpointStatus, EntryKind, EntryOrder, EntryStatus, SessionRow, SessionStatus, WatchChoice } from "./store_sessions.js";
 
+/** A finished first round counts; a replay knows its bars already, and challenge, scenario and trade-redo rounds are unscored. */
+export function counted(row: SessionRow): boolean {
+  return row.status === "finished" && row.replayOf === null && row.challenge === null && row.scenario === null && row.fromTrip == null;
+}
+
 /** The training sessions as the other families read them: they look, only the training engine writes. */
 export class SessionRecords {
   readonly #rows: SessionStore;

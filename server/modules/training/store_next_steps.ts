@@ -19,6 +19,7 @@ export class NextStepStore {
   readonly #setAttempt: Database.Statement<[string, string]>;
   readonly #played: Database.Statement<[string], PlayedRow>;
   readonly #openOf: Database.Statement<[string], DrillRow>;
+  readonly #sourceOf: Database.Statement<[string], string>;
 
   constructor({ db }: Store) {
     this.#drill = db.prepare("SELECT source_session, owner, goal, mode, due_date, status, attempt_session, saved_at_ms FROM train_next_steps WHERE source_session = ?");
@@ -26,6 +27,7 @@ export class NextStepStore {
       "INSERT INTO train_next_steps (source_session, owner, goal, mode, due_date, status, attempt_session, saved_at_ms) VALUES (?, ?, ?, ?, ?, ?, NULL, ?) ON CONFLICT (source_session) DO UPDATE SET goal = excluded.goal, mode = excluded.mode, due_date = excluded.due_date, status = excluded.status, saved_at_ms = excluded.saved_at_ms",
     );
     this.#replaceOpen = db.prepare("UPDATE train_next_steps SET status = 'replaced' WHERE owner = ? AND status = 'open' AND attempt_session IS NULL AND source_session <> ?");
+    this.#sourceOf = db.prepare<[string], string>("SELECT source_session FROM train_next_steps WHERE attempt_session = ?").pluck();
     this.#setAttempt = db.prepare("UPDATE train_next_steps SET attempt_session = ? WHERE source_session = ?");
     this.#openOf = db.prepare("SELECT source_session, owner, goal, mode, due_date, status, attempt_session, saved_at_ms FROM train_next_steps WHERE owner = ? AND status = 'open' ORDER BY saved_at_ms DESC");
     this.#played = db.prepare("SELECT id, ts_code, start_pos, total_bars, goal, score, created_at_ms FROM train_sessions WHERE owner = ? AND status = 'finished' ORDER BY seq DESC");
@@ -43,6 +45,11 @@ export class NextStepStore {
   /** Marks the owner's other open drills not yet begun as replaced. */
   replaceOpen(owner: string, keptSource: string): void {
     this.#replaceOpen.run(owner, keptSource);
+  }
+
+  /** The session a retest attempt retests, if it is one. */
+  sourceOfAttempt(attemptSession: string): string | undefined {
+    return this.#sourceOf.get(attemptSession);
   }
 
   setAttempt(attemptSession: string, sourceSession: string): void {

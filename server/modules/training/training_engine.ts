@@ -13,13 +13,19 @@ import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ChallengeBook, kChallengeMaxMembers, kChallengeTokenRe, kChallengeTtlMs, type ChallengeRow } from "./challenge_book.js";
+import { inDailyCrowd } from "./daily_dist.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { playCounts } from "./session_score.js";
 import { kPracticeFeeRates, roundTo } from "./trading_rules.js";
+import { patternFactsOf } from "./pattern_facts.js";
 import { PatternPools } from "./pattern_pools.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
+import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
+import { counted } from "./session_records.js";
+import { NextStepStore } from "./store_next_steps.js";
+import { RedrawStore } from "./store_redraws.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
 import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home_replies.js";
 import type {
@@ -90,6 +96,10 @@ export interface OpenRequest {
   readonly hold?: boolean;
   /** With `hold`, whether that position stands at a loss or a profit when play begins. */
   readonly holdPnl?: HoldPnl | null;
+  /** Opened for a lesson: the session asks a judgement question. */
+  readonly lesson?: boolean;
+  /** Swaps the offered question for another: the new session counts one redraw more than the one it replaces. */
+  readonly redraw?: boolean;
 }
 
 /** The patterns sessions can be dealt on, with their pools in the training pool. */
@@ -155,6 +165,9 @@ export class TrainingEngine {
   readonly #scenario: (id: string) => SessionScenario | undefined;
   readonly #trades: SessionBars | null;
   readonly #patterns: SessionPatterns | null;
+  readonly #coach: SessionCoach;
+  readonly #drills: NextStepStore;
+  readonly #redraws: RedrawStore;
 
   constructor(
     store: Store,
@@ -172,6 +185,9 @@ export class TrainingEngine {
     this.#scenario = scenario;
     this.#feeRatesOf = feeRatesOf;
     this.#store = store;
+    this.#coach = new SessionCoach(store);
+    this.#drills = new NextStepStore(store);
+    this.#redraws = new RedrawStore(store);
     this.#rows = new SessionStore(store);
     this.#challenges = new ChallengeBook(store);
     this.#pool = pool;
@@ -196,6 +212,8 @@ export class TrainingEngine {
       // while unfinished, and once settled the new round is a replay that knows the bars.
       const scored = dailyDay === null ? undefined : this.#rows.dailyRoundOf(key, dailyDay);
       const active = this.#activeOf(key);
+      // Read before the swapped session is settled or dropped.
+      const redraws = request.redraw === true ? (active === undefined ? 0 : this.#redraws.of(active.id)) + 1 : 0;
       if (scored?.status === "active") {
         if (active !== undefined && active.id !== scored.id && !request.parkActive) this.#settleAbandoned(active);
         this.#rows.setActive(key, scored.id);
@@ -217,8 +235,9 @@ export class TrainingEngine {
         pattern !== null ? this.#drawBefore(key, pattern, filter)
         : dailyDay === null ? this.#draw(key, filter, this.#random, true)
         : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
-      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern);
+      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true);
       if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
+      if (redraws > 0) this.#redraws.put(row.id, redraws);
       return this.#snapshot(this.#play(row));
     });
   }
@@ -291,7 +310,7 @@ export class TrainingEngine {
   }
 
   step(owner: RecordOwner, id: string, steps: number): SessionSnapshotWire {
-    return this.#act(owner, id, (play) => play.step(steps));
+    return this.#act(owner, id, (play) => play.step(this.#coach.stepsAllowed(play.row, steps)));
   }
 
   order(owner: RecordOwner, id: string, input: OrderInput): SessionSnapshotWire {
@@ -345,7 +364,7 @@ export class TrainingEngine {
       const earlier = this.#rows.settledBefore(play.row.owner, play.row.seq, kUsualWindow);
       const usual = earlier.flatMap((row) => usualScoreOf(row.score) ?? []);
       const recent = earlier.slice(0, kRepeatWindow).map((row) => recentGapsOf(this.#play(row)));
-      return reviewOf(play, usual, recent);
+      return { ...reviewOf(play, usual, recent), coach_judgements: this.#coach.results(play.row) };
     });
   }
 
@@ -369,16 +388,16 @@ export class TrainingEngine {
     });
   }
 
-  /** This engine asks no coach questions, so the owner's judgement record is empty and not yet calibrated. */
-  judgementStats(): CoachJudgementStatsWire {
-    return { answered: 0, correct: 0, hit_rate: null, baseline_rate: null, calibrated: false, by_confidence: [] };
+  /** The owner's record over settled judgement questions. */
+  judgementStats(owner: RecordOwner): CoachJudgementStatsWire {
+    return this.#store.transaction(() => this.#coach.stats(ownerKey(owner)));
   }
 
-  /** This engine asks no coach questions, so there is none to answer. */
-  answerCoach(owner: RecordOwner, id: string): SessionCoachAnswerWire {
+  /** The one answer a session's open question takes. */
+  answerCoach(owner: RecordOwner, id: string, input: CoachAnswerInput): SessionCoachAnswerWire {
     return this.#store.transaction(() => {
-      this.#owned(owner, id);
-      throw refusal(404, "coach_question_missing", "没有这道题");
+      this.#coach.answer(this.#owned(owner, id).row, input, this.#nowMs());
+      return {};
     });
   }
 
@@ -512,12 +531,28 @@ export class TrainingEngine {
     const snapshot: SessionSnapshotWire = {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
-      ...this.#patternJson(row),
+      ...this.#patternJson(row, play),
+      ...this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars()),
+      ...this.#kindMarks(row),
+      redraws: this.#redraws.of(row.id),
     };
     if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
     return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;
+  }
+
+  /**
+   * A shortened round is a trial; a settled round says whether it counts (a daily round: whether it
+   * joined the day's board); a retest attempt names the session it retests.
+   */
+  #kindMarks(row: SessionRow): Pick<SessionSnapshotWire, "trial" | "counted" | "retest_source"> {
+    const source = this.#drills.sourceOfAttempt(row.id);
+    return {
+      trial: row.totalBars - row.contextBars < kPlayBars,
+      ...(row.status === "finished" ? { counted: row.dailyDay === null ? counted(row) : row.replayOf === null && inDailyCrowd(row) } : {}),
+      ...(source === undefined ? {} : { retest_source: source }),
+    };
   }
 
   /** Which scenario a round came from, once it is settled: its years would unblind it before. */
@@ -630,6 +665,7 @@ export class TrainingEngine {
     scenario: string | null = null,
     fromTrip: number | null = null,
     pattern: string | null = null,
+    lesson = false,
   ): SessionRow {
     const bars = fromTrip !== null && this.#trades !== null ? this.#trades : this.#pool;
     const row: SessionRow = Object.freeze({
@@ -641,6 +677,7 @@ export class TrainingEngine {
       checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
     });
     this.#rows.insert(row);
+    this.#coach.enroll(row, bars.dailyBars(tsCode) ?? [], lesson);
     this.#rows.setActive(owner, row.id);
     this.#rows.setLastDraw(owner, tsCode, startPos);
     return row;
@@ -713,11 +750,18 @@ export class TrainingEngine {
     return pattern;
   }
 
-  #patternJson(row: SessionRow): Pick<SessionSnapshotWire, "pattern" | "pattern_name" | "pattern_side"> {
+  /** A pattern session names its pattern, and on each bar what the pattern's rule reads there. */
+  #patternJson(row: SessionRow, play: SessionPlay): Pick<SessionSnapshotWire, "pattern" | "pattern_name" | "pattern_side" | "pattern_facts"> {
     const id = row.pattern ?? null;
     const name = id === null ? undefined : this.#patterns?.dealtName(id);
     if (id === null) return {};
-    return { pattern: id, ...(name === undefined ? {} : { pattern_name: name }), ...(this.#patterns?.isExit(id) === true ? { pattern_side: "exit" } : {}) };
+    const facts = patternFactsOf(id, [...play.warmupBars(), ...play.revealedBars()]);
+    return {
+      pattern: id,
+      ...(name === undefined ? {} : { pattern_name: name }),
+      ...(this.#patterns?.isExit(id) === true ? { pattern_side: "exit" } : {}),
+      ...(facts === null ? {} : { pattern_facts: facts }),
+    };
   }
 
   #focusOf(owner: string): SessionFocusReplyWire {

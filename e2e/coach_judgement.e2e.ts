@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { openPage } from "./support/browser";
+import { appSuite } from "./support/app_suite";
+import { signIn } from "./support/sign_in";
+import { press, step, text } from "./support/training_moves";
+
+const app = appSuite();
+
+const kTruthLabel: Readonly<Record<string, string>> = { up: "涨", down: "跌", flat: "差不多" };
+
+interface Result {
+  readonly choice: string;
+  readonly truth: string;
+  readonly correct: boolean;
+}
+
+describe("a judgement question on a phone", () => {
+  it("is answered in a scenario round, scored after the settle, in the review and on the profile's 判断练习 card", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true, reducedMotion: "reduce" });
+    await signIn(page, app.server, "13800138131", "/training?mode=blind_a&scenario=year_2020");
+    await page.getByTestId("btn-next-bar").waitFor();
+    await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
+    const session = new URL(page.url()).searchParams.get("session") ?? "";
+
+    // Five bars at a time: the server stops the step on the bar the question is asked on.
+    const card = page.getByTestId("coach-question-card");
+    for (let tries = 0; tries < 12 && (await card.count()) === 0; tries++) await step(page, { touch: true, button: "btn-step5" });
+    await card.waitFor();
+    expect(await text(page, "coach-judge-footnote")).toContain("走过 5 根后给出结果");
+    await page.getByTestId("coach-option-up").tap();
+    await page.getByTestId("coach-confidence-3").tap();
+    await page.getByTestId("coach-answer-submit").tap();
+    expect(await page.getByTestId("coach-question-ack").textContent()).toBe("已记下你的选择，走过 5 根后给出结果。");
+
+    await step(page, { touch: true });
+    const finished = page.waitForResponse((r) => r.url().endsWith(`/api/train/sessions/${session}/finish`));
+    await press(page.getByTestId("btn-settle-early"), true);
+    await press(page.getByTestId("settle-early-confirm"), true);
+    const [result] = ((await (await finished).json()) as { data: { coach_results: Result[] } }).data.coach_results;
+    expect(result.choice).toBe("up");
+    await page.getByTestId("reveal-body").waitFor();
+    const line = new RegExp(`^第 1 题(?: · [^：]+)?：你选了「涨」（有把握），之后 K 线整体是「${kTruthLabel[result.truth]}」，${result.correct ? "对上了" : "没对上"}。$`);
+    await page.getByTestId("coach-result-line").waitFor({ state: "attached" });
+    expect(await text(page, "coach-result-line")).toMatch(line);
+
+    await page.goto(`${app.server.url}/review?session=${session}`);
+    await page.getByTestId("coach-judgements-block").waitFor({ timeout: 20_000 });
+    expect(await text(page, "coach-judgements-summary")).toBe(`共 1 题：答了 1 题，对上 ${result.correct ? 1 : 0} 题；跳过 0 题。`);
+    expect(await text(page, "coach-judge-line-0")).toMatch(line);
+
+    await page.goto(`${app.server.url}/profile`);
+    await page.getByTestId("sec-coach-judge").waitFor({ timeout: 20_000 });
+    expect(await text(page, "coach-judge-progress")).toBe("已答 1 题。题数还不够，暂不给命中率。");
+    expect(await text(page, "coach-judge-confidence")).toBe("分档看：有把握 1 题。");
+  });
+});
