@@ -283,8 +283,8 @@ export class PortfolioRuns {
     for (const p of scorer.params) {
       const value = body.params[p.name];
       if (value === undefined) continue;
-      if (!Number.isInteger(value) || value < p.min || value > p.max) {
-        return refuse(422, "out_of_range", `「${p.label}」要在 ${p.min} ~ ${p.max} 之间的整数`, { key: `params.${p.name}` });
+      if (!Number.isFinite(value) || value < p.min || value > p.max || (p.integer && !Number.isInteger(value))) {
+        return refuse(422, "out_of_range", `「${p.label}」要在 ${p.min} ~ ${p.max} 之间${p.integer ? "的整数" : ""}`, { key: `params.${p.name}` });
       }
     }
     const params = paramsOf(scorer, body.params);
