@@ -67,7 +67,7 @@ function reportsOf(c: Company, extra: readonly QuarterPeriod[] = []): QuarterPer
 }
 
 function panelOf(companies: readonly Company[], reports: readonly (readonly QuarterPeriod[])[] = companies.map((c) => reportsOf(c))): PortfolioPanel {
-  const column = (c: Company, value: (k: number) => number) => Float64Array.from({ length: kDays }, (_, k) => value(k));
+  const column = (value: (k: number) => number) => Float64Array.from({ length: kDays }, (_, k) => value(k));
   const dividend = (c: Company): DividendPlan[] =>
     c.dividendPer10 > 0
       ? [2018, 2019, 2020].map((y) => ({ endDate: `${y}-12-31`, annDate: `${y + 1}-03-20`, stage: "实施", cashPer10: c.dividendPer10, recordDate: `${y + 1}-05-20`, exDate: `${y + 1}-05-21`, payDate: `${y + 1}-05-21` }))
@@ -80,13 +80,13 @@ function panelOf(companies: readonly Company[], reports: readonly (readonly Quar
     pickable: Uint8Array.from(companies, () => 1),
     listedDay: Float64Array.from(companies, () => parseDay("2010-01-04") ?? 0),
     dayNumbers: Float64Array.from(dates, (date) => parseDay(date) ?? 0),
-    open: companies.map((c) => column(c, (k) => closeOf(c, k))),
-    close: companies.map((c) => column(c, (k) => closeOf(c, k))),
-    prevClose: companies.map((c) => column(c, (k) => closeOf(c, Math.max(0, k - 1)))),
-    volume: companies.map((c) => column(c, () => 1e6)),
-    amount: companies.map((c) => column(c, () => 1e8)),
-    limitUp: companies.map((c) => column(c, (k) => closeOf(c, k) * 1.1)),
-    limitDown: companies.map((c) => column(c, (k) => closeOf(c, k) * 0.9)),
+    open: companies.map((c) => column((k) => closeOf(c, k))),
+    close: companies.map((c) => column((k) => closeOf(c, k))),
+    prevClose: companies.map((c) => column((k) => closeOf(c, Math.max(0, k - 1)))),
+    volume: companies.map(() => column(() => 1e6)),
+    amount: companies.map(() => column(() => 1e8)),
+    limitUp: companies.map((c) => column((k) => closeOf(c, k) * 1.1)),
+    limitDown: companies.map((c) => column((k) => closeOf(c, k) * 0.9)),
     benchmark: Float64Array.from({ length: kDays }, (_, k) => 1000 * (1 + 0.01 * Math.sin(k))),
     industries: companies.map((c) => c.industry),
     reports,
