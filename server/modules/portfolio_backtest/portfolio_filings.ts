@@ -11,11 +11,13 @@ export class FilingView {
   /** Published periods by end date, oldest first. */
   readonly periods: readonly QuarterPeriod[];
   readonly #byEnd: ReadonlyMap<string, QuarterPeriod>;
+  readonly #annuals: readonly QuarterPeriod[];
   readonly #shares: number;
 
   constructor(periods: readonly QuarterPeriod[], shares: number) {
     this.periods = periods;
     this.#byEnd = new Map(periods.map((p) => [p.endDate, p]));
+    this.#annuals = periods.filter((p) => p.endDate.endsWith("12-31"));
     this.#shares = shares;
   }
 
@@ -75,7 +77,7 @@ export class FilingView {
 
   /** Published annual reports, oldest first. */
   annuals(): readonly QuarterPeriod[] {
-    return this.periods.filter((p) => p.endDate.endsWith("12-31"));
+    return this.#annuals;
   }
 
   equity(p: QuarterPeriod = this.latest): number {
