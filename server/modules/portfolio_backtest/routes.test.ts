@@ -47,6 +47,9 @@ describe("the portfolio backtest endpoints", () => {
       "magic_formula", "piotroski", "graham_defensive", "graham_netnet", "peg", "davis_double", "canslim", "ff_carhart", "qmj",
     ]);
     expect(options.data).toMatchObject({ data: { ready: true, start: "2019-01-02" }, quota: { limit: 20, used: 0, remaining: 20 } });
+    expect((options.data.common as { exclude_small_mv: unknown }).exclude_small_mv).toEqual({
+      default: false, share: 0.3, label: "剔除总市值最小的 30%", note: expect.stringMatching(/^每个换仓信号日，按当天收盘的总市值把股票池里最小的 30% 去掉再选股。/),
+    });
     expect((options.data.engines as readonly { readonly id: string }[]).map((e) => e.id)).toEqual(["timing", "multi_asset", "event"]);
   });
 
