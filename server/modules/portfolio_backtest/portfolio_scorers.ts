@@ -80,6 +80,10 @@ export class PanelFactors {
   readonly #ret2: Float64Array[];
   readonly #amount: Float64Array[];
   readonly #illiquidity: Float64Array[];
+  /** Running sums of the benchmark's daily return and its square, and per stock of its product with the stock's. */
+  readonly #bench: Float64Array;
+  readonly #bench2: Float64Array;
+  readonly #cross: Float64Array[];
   #filings: FilingsBook | null = null;
 
   constructor(panel: PortfolioPanel) {
@@ -89,13 +93,24 @@ export class PanelFactors {
     this.#ret2 = [];
     this.#amount = [];
     this.#illiquidity = [];
+    this.#cross = [];
+    this.#bench = new Float64Array(n + 1);
+    this.#bench2 = new Float64Array(n + 1);
+    const b = panel.benchmark;
+    const benchReturn = Float64Array.from({ length: n }, (_, k) => (k > 0 && b[k - 1] > 0 ? b[k] / b[k - 1] - 1 : 0));
+    for (let k = 0; k < n; k++) {
+      this.#bench[k + 1] = this.#bench[k] + benchReturn[k];
+      this.#bench2[k + 1] = this.#bench2[k] + benchReturn[k] * benchReturn[k];
+    }
     for (let s = 0; s < panel.codes.length; s++) {
       const ret = new Float64Array(n + 1);
       const ret2 = new Float64Array(n + 1);
       const amount = new Float64Array(n + 1);
       const illiquidity = new Float64Array(n + 1);
+      const cross = new Float64Array(n + 1);
       for (let k = 0; k < n; k++) {
         const r = this.dailyReturn(s, k);
+        cross[k + 1] = cross[k] + r * benchReturn[k];
         ret[k + 1] = ret[k] + r;
         ret2[k + 1] = ret2[k] + r * r;
         amount[k + 1] = amount[k] + panel.amount[s][k];
@@ -105,6 +120,7 @@ export class PanelFactors {
       this.#ret2.push(ret2);
       this.#amount.push(amount);
       this.#illiquidity.push(illiquidity);
+      this.#cross.push(cross);
     }
   }
 
@@ -165,21 +181,9 @@ export class PanelFactors {
 
   /** The slope of the stock's daily returns on the benchmark's over the `w` days ending at day `t`. */
   beta(s: number, t: number, w: number): number {
-    const b = this.panel.benchmark;
-    let sx = 0;
-    let sy = 0;
-    let sxy = 0;
-    let sxx = 0;
-    for (let k = t - w + 1; k <= t; k++) {
-      const x = b[k - 1] > 0 ? b[k] / b[k - 1] - 1 : 0;
-      const y = this.dailyReturn(s, k);
-      sx += x;
-      sy += y;
-      sxy += x * y;
-      sxx += x * x;
-    }
-    const variance = sxx - (sx * sx) / w;
-    return variance > 0 ? (sxy - (sx * sy) / w) / variance : Number.NaN;
+    const mean = (sums: Float64Array) => PanelFactors.#mean(sums, t, w);
+    const variance = mean(this.#bench2) - mean(this.#bench) ** 2;
+    return variance > 1e-18 ? (mean(this.#cross[s]) - mean(this.#bench) * mean(this.#ret[s])) / variance : Number.NaN;
   }
 }
 
