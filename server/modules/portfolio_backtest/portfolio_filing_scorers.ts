@@ -307,7 +307,8 @@ const kGrahamDefensive: Scorer = {
     }
     const three = [0, 1, 2].map((y) => view.yearBefore(last, y)?.netProfit ?? Number.NaN);
     const averagePe = f.marketValue(s, t) / ((three[0] + three[1] + three[2]) / 3);
-    const growth = three[0] / (view.yearBefore(last, 3)?.netProfit ?? Number.NaN) - 1;
+    const earliest = view.yearBefore(last, 3)?.netProfit ?? Number.NaN;
+    const growth = earliest > 0 ? three[0] / earliest - 1 : Number.NaN;
     const pePb = trailingPe(f, s, t) / bookToPrice(f, s, t);
     return averagePe > 0 && averagePe <= p.max_pe && pePb <= p.max_pe_pb && growth >= p.min_growth ? -pePb : Number.NaN;
   },
