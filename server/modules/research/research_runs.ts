@@ -204,7 +204,7 @@ export class ResearchRuns {
     }
     const source = this.#rows.capturedAs(owner, datasetId);
     const sourceBody = source === undefined ? null : (JSON.parse(source.body) as Json);
-    const sourceInput = (sourceBody?.input ?? {}) as Json;
+    const sourceInput = capturedInput((sourceBody?.input ?? {}) as Json);
     const codes = Array.isArray(sourceInput.codes) ? sourceInput.codes : [];
     if (source === undefined || sourceBody === null || this.#rows.bars(datasetId).size !== codes.length) return refuse(404, "dataset_gone", "那份冻结数据已经没有了");
     const strategy = (typeof body.strategy === "object" && body.strategy !== null ? body.strategy : {}) as Json;
@@ -322,8 +322,7 @@ export class ResearchRuns {
   #document(row: ResearchRunRow): ResearchRunWire {
     const job = this.#jobs.peek(row.owner, row.job_id);
     const request = JSON.parse(row.body) as Json;
-    const stored = request.input as Json;
-    const input = stored.kind === "existing" ? (stored.source as Json) : stored;
+    const input = capturedInput(request.input as Json);
     const strategy = request.strategy as Json;
     const codes = input.codes as readonly string[];
     const slices = researchSliceCount(codes.length);
@@ -359,6 +358,11 @@ export class ResearchRuns {
       },
     };
   }
+}
+
+/** What a stored input captured: its own codes and days, or for a rerun those of the capture it read. */
+function capturedInput(input: Json): Json {
+  return input.kind === "existing" ? (input.source as Json) : input;
 }
 
 /** A stored body as it was sent: a rerun's body without the source input it was stored with. */

@@ -140,7 +140,15 @@ describe("research runs", () => {
       expect(report.run_id).not.toBe(source.runId);
       // The rerun reads the source's bars: deleting it leaves them for the source and any other rerun.
       expect((await send("DELETE", `${kBase}/runs/${run.run_id as string}`)).status).toBe(200);
-      expect((await finishedRerun(rerunBody(manifest.dataset_id))).report.reproduce_status).toBe("same_build");
+      const second = await finishedRerun(rerunBody(manifest.dataset_id));
+      expect(second.report.reproduce_status).toBe("same_build");
+      // With the capture deleted its rerun still holds the data, and compares with itself.
+      expect((await send("DELETE", `${kBase}/runs/${source.runId}`)).status).toBe(200);
+      const third = await finishedRerun(rerunBody(manifest.dataset_id));
+      expect([third.run.summary, third.report.reproduce_status, third.report.semantic_sha256]).toEqual([second.run.summary, "same_build", source.report.semantic_sha256]);
+      expect((await send("DELETE", `${kBase}/runs/${second.run.run_id as string}`)).status).toBe(200);
+      expect((await send("DELETE", `${kBase}/runs/${third.run.run_id as string}`)).status).toBe(200);
+      expect(new ResearchStore(server.world.store).bars(manifest.dataset_id as string).size).toBe(0);
     });
 
     it("says the report changed when the frozen data no longer gives the source's hash, and has nothing to compare for other exits", async () => {

@@ -54,7 +54,7 @@ export class ResearchStore {
     this.#putBars = db.prepare("INSERT OR REPLACE INTO research_dataset_bars (dataset_id, code, position, bars) VALUES (?, ?, ?, ?)");
     this.#bars = db.prepare("SELECT code, bars FROM research_dataset_bars WHERE dataset_id = ? ORDER BY position");
     this.#deleteBars = db.prepare("DELETE FROM research_dataset_bars WHERE dataset_id = ?");
-    this.#capturedAs = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ? AND dataset_id = ? AND json_extract(body, '$.input.kind') = 'capture' ORDER BY created_at_ms, rowid LIMIT 1`);
+    this.#capturedAs = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ? AND dataset_id = ? ORDER BY created_at_ms, rowid LIMIT 1`);
     this.#onDataset = db.prepare("SELECT COUNT(*) AS n FROM research_runs WHERE dataset_id = ?");
   }
 
@@ -117,7 +117,7 @@ export class ResearchStore {
     return new Map(this.#bars.all(datasetId).map((row) => [row.code, JSON.parse(row.bars) as DailyBar[]]));
   }
 
-  /** The owner's run that captured a dataset; a rerun reads it but captures nothing. */
+  /** The owner's earliest run on a dataset: the one that captured it, or once that is deleted the first rerun of it. */
   capturedAs(owner: string, datasetId: string): ResearchRunRow | undefined {
     return this.#capturedAs.get(owner, datasetId);
   }
