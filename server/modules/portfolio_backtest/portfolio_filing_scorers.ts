@@ -162,7 +162,7 @@ const kDividendLowVol: Scorer = {
     const vol = over(pool, (s) => f.volatility(s, t, p.vol_window));
     const sorted = [...vol].filter(Number.isFinite).sort((a, b) => a - b);
     const ceiling = sorted[Math.floor(p.vol_quantile * (sorted.length - 1))] ?? Number.NaN;
-    return over(pool, (s) => s).map((s, k) => {
+    return Float64Array.from(pool, (s, k) => {
       const close = f.panel.close[s][t];
       const yieldPct = close > 0 ? (f.filings.trailingDividend(s, t) / close) * 100 : Number.NaN;
       return vol[k] <= ceiling && yieldPct > p.min_dv ? yieldPct : Number.NaN;
@@ -271,7 +271,7 @@ const kPiotroski: Scorer = {
   warmup: () => kMinWarmup,
   scores: (f, pool, t, p) => {
     const bp = rankPct(over(pool, (s) => bookToPrice(f, s, t)));
-    return over(pool, (s) => s).map((s, k) => {
+    return Float64Array.from(pool, (s, k) => {
       const checks = piotroskiChecks(f, s, t);
       const annual = f.filings.at(s, t)?.annuals().at(-1);
       const age = annual === undefined ? Number.POSITIVE_INFINITY : f.panel.dayNumbers[t] - (parseDay(annual.endDate) ?? 0);
@@ -380,7 +380,7 @@ const kCanslim: Scorer = {
   scores: (f, pool, t, p) => {
     const momentum = over(pool, (s) => f.priceChange(s, t, kYear));
     const rs = rankPct(momentum);
-    return over(pool, (s) => s).map((s, k) => {
+    return Float64Array.from(pool, (s, k) => {
       const view = f.filings.at(s, t);
       if (view === null || !(rs[k] >= p.rs_min)) return Number.NaN;
       const quarter = view.quarterProfit(view.latest);
