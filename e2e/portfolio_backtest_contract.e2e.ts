@@ -29,7 +29,7 @@ describe("the portfolio backtest endpoints read by the client", () => {
     const server = testServer();
     const repository = await repositoryOf(server);
     const options = await repository.options();
-    expect([options.readState, options.skipped, options.strategies.length, options.hasEngines, options.data.ready]).toEqual(["ok", 0, 6, true, true]);
+    expect([options.readState, options.skipped, options.strategies.length, options.hasEngines, options.data.ready]).toEqual(["ok", 0, 20, true, true]);
     expect(options.strategies.every((strategy) => strategy.presets.length === 0 || strategy.params.length > 0)).toBe(true);
     expect(options.common?.excludeSmallMv?.byDefault).toBe(false);
     const queued = await repository.submit(submission({ exclude_small_mv: true }));
@@ -81,7 +81,14 @@ describe("the portfolio backtest endpoints read by the client", () => {
     const range = await failureOf(repository.submit(submission({ top_n: 60 })));
     expect([range.kind, range.field, range.line]).toEqual(["outOfRange", "top_n", "前 N 只要在 5 ~ 50 之间"]);
     const unknown = await failureOf(repository.submit(submission({ strategy_id: "roe" })));
-    expect([unknown.kind, unknown.field, unknown.allowed]).toEqual(["invalidRequest", "strategy_id", ["xsmom_12_1", "low_vol", "low_turnover", "max_ret", "amihud", "small_cap"]]);
+    expect([unknown.kind, unknown.field, unknown.allowed]).toEqual([
+      "invalidRequest",
+      "strategy_id",
+      [
+        "xsmom_12_1", "low_vol", "low_turnover", "max_ret", "amihud", "small_cap", "dividend_lowvol", "high52", "str_reversal", "bp", "ep",
+        "magic_formula", "piotroski", "graham_defensive", "graham_netnet", "peg", "davis_double", "canslim", "ff_carhart", "qmj",
+      ],
+    ]);
     await repository.submit(submission());
     const limit = await failureOf(repository.submit(submission()));
     expect([limit.kind, limit.limit, limit.used]).toEqual(["dailyLimit", 1, 1]);

@@ -41,6 +41,8 @@ describe("the portfolio backtest page", () => {
     expect(await action.textContent()).toBe(size.touch ? "" : "我的组合回测");
     await shot(page, `form-${name}`);
 
+    // Twenty strategies fold behind one summary row.
+    await press(page.getByTestId("portfolio-strategy-toggle"), size.touch);
     await press(chipOf(page, "portfolio-strategy-low_vol"), size.touch);
     const end = await page.getByTestId("portfolio-end").inputValue();
     await page.getByTestId("portfolio-start").fill(twoYearsBefore(end));
@@ -81,6 +83,7 @@ describe("the portfolio backtest page", () => {
     await page.getByTestId("lib-portfolio-run-small_cap").click();
     await page.getByTestId("portfolio-form").waitFor();
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe("/backtest/portfolio?strategy=small_cap");
+    await page.getByTestId("portfolio-strategy-toggle").click();
     expect(await chipOf(page, "portfolio-strategy-small_cap").getAttribute("aria-pressed")).toBe("true");
     await page.context().close();
   });

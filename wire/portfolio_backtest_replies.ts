@@ -96,7 +96,7 @@ export type PortfolioOptionsWire = {
     readonly slippage_bps: PortfolioRangeWire;
     readonly max_range_years: number;
     readonly caliber_version: number;
-    readonly exclude_small_mv: { readonly default: boolean; readonly share: number; readonly label: string; readonly note?: never };
+    readonly exclude_small_mv: { readonly default: boolean; readonly share: number; readonly label: string; readonly note: string };
   };
   readonly data: PortfolioDataWire;
   readonly quota: PortfolioQuotaWire;

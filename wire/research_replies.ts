@@ -147,7 +147,8 @@ export type ResearchReportWire = {
   readonly quality: { readonly status: "complete" | "no_trades" | "insufficient_data"; readonly reasons: readonly string[] };
   readonly legacy_result: ResearchLegacyResultWire;
   readonly semantic_sha256: string;
-  readonly reproduce_status: "same_build";
+  /** Against the source run for a run on earlier frozen data: the same hash, another, or nothing to compare with. */
+  readonly reproduce_status: "same_build" | "build_changed" | "unavailable";
   readonly trade_detail: ResearchLedgerWire | ResearchTradeCountsWire;
   /** A run's account: the client reads it, this server's research runs keep none. */
   readonly account?: never;

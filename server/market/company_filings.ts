@@ -9,6 +9,9 @@ import { formatDay, nextTradingDay, parseDay } from "./trading_calendar.js";
 /** One report period, figures cumulative from the start of its year; money in yuan, ratios in percent. */
 export interface QuarterPeriod extends FinancialPeriod {
   readonly ocfps: number;
+  /** The balance sheet's current lines at the period's end, in yuan; total assets follow from equity and the debt ratio. */
+  readonly currentAssets: number;
+  readonly currentLiabilities: number;
 }
 
 export interface DividendPlan {
@@ -82,10 +85,16 @@ export function quarterlyReports(company: CompanyProfile, asOf: string): Quarter
       const netProfit = Math.round(annual.netProfit * shares.profit[q]);
       const lastYear = byEnd.get(`${year - 1}-${kQuarterEnds[q]}`);
       const eps = round4(netProfit / company.totalShares);
+      const totalAssets = (annual.bps * company.totalShares) / Math.max(0.05, 1 - annual.debtRatio / 100);
+      const liabilities = (totalAssets * annual.debtRatio) / 100;
+      // Its own draw, so the lines added later leave the dates and figures above as they were.
+      const sheet = new SeededRandom(hashSeed(company.code, endDate, "balance"));
       const period = Object.freeze({
         endDate, annDate, revenue, revenueYoy: yoy(revenue, lastYear?.revenue), netProfit, netProfitYoy: yoy(netProfit, lastYear?.netProfit),
         roe: round2(annual.roe * shares.profit[q]), grossMargin: annual.grossMargin, netMargin: round2((netProfit / revenue) * 100),
         debtRatio: annual.debtRatio, eps, bps: annual.bps, ocfps: round4(eps * (1 + rng.normal() * 0.2)),
+        currentAssets: Math.round(totalAssets * (0.3 + sheet.next() * 0.45)),
+        currentLiabilities: Math.round(liabilities * (0.45 + sheet.next() * 0.45)),
       });
       byEnd.set(endDate, period);
       if (annDate <= asOf) periods.push(period);

@@ -5,7 +5,7 @@ import { kEventEngine } from "./engine_event.js";
 import { money, ratio, runWeights, type EngineSeries } from "./engine_market.js";
 import { runPortfolio, type PortfolioSpec } from "./portfolio_engine.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
-import { kScorers, PanelFactors, type Scorer } from "./portfolio_scorers.js";
+import { kScorers, PanelFactors, poolScores, type Scorer } from "./portfolio_scorers.js";
 import type { PortfolioEventResultWire } from "../../../wire/portfolio_backtest_replies.js";
 
 /** Per stock, one value per day of the panel. */
@@ -37,6 +37,9 @@ function panelOf(dates: readonly string[], stocks: readonly StockDays[]): Portfo
     limitUp: stocks.map(() => column(undefined, 11)),
     limitDown: stocks.map(() => column(undefined, 9)),
     benchmark: column(undefined, 1000),
+    industries: stocks.map(() => "银行"),
+    reports: stocks.map(() => []),
+    dividends: stocks.map(() => []),
   };
 }
 
@@ -143,7 +146,7 @@ describe("the low-turnover scorer", () => {
     const a: StockDays = { open: days(10), close: [...days(10).slice(1), 20], volume: days(1000), amount: days(10_000), floatShares: 100_000 };
     const b: StockDays = { open: days(10), close: days(10), volume: days(800), amount: days(8_000), floatShares: 100_000 };
     const factors = new PanelFactors(panelOf(dates, [a, b]));
-    const scores = [0, 1].map((s) => lowTurnover.score(factors, s, 9, { window: 10 }));
+    const scores = poolScores(lowTurnover, factors, [0, 1], 9, { window: 10 });
     // A: 10,000 ÷ (20 × 100,000) = 0.5 %; B: 8,000 ÷ (10 × 100,000) = 0.8 %. The lower, A, ranks first.
     expect(scores[0]).toBeCloseTo(-0.005, 12);
     expect(scores[1]).toBeCloseTo(-0.008, 12);

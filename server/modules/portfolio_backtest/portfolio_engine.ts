@@ -1,6 +1,6 @@
 import { parseDay } from "../../market/trading_calendar.js";
 import { datedTaxRates } from "../../../wire/dated_fees.js";
-import type { PanelFactors, Scorer } from "./portfolio_scorers.js";
+import { poolScores, type PanelFactors, type Scorer } from "./portfolio_scorers.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 
 export type RebalanceFreq = "W" | "M" | "Q";
@@ -81,7 +81,7 @@ export function signalDays(dates: readonly string[], spec: PortfolioSpec, offset
  * The stocks to hold after the close of day `t`: the best scores among those that may be picked
  * (no ST, no Beijing listing, listed a year, traded that day).
  */
-function pick(factors: PanelFactors, spec: PortfolioSpec, t: number): readonly number[] {
+export function pick(factors: PanelFactors, spec: PortfolioSpec, t: number): readonly number[] {
   const { panel } = factors;
   const warmup = spec.scorer.warmup(spec.params);
   if (t < warmup) return [];
@@ -95,9 +95,8 @@ function pick(factors: PanelFactors, spec: PortfolioSpec, t: number): readonly n
     const dropped = new Set(bySize.slice(0, Math.floor(bySize.length * kSmallMvShare)));
     pool = pool.filter((s) => !dropped.has(s));
   }
-  const scored = pool
-    .map((s) => ({ s, score: spec.scorer.score(factors, s, t, spec.params) }))
-    .filter((entry) => Number.isFinite(entry.score));
+  const scores = poolScores(spec.scorer, factors, pool, t, spec.params);
+  const scored = pool.map((s, k) => ({ s, score: scores[k] })).filter((entry) => Number.isFinite(entry.score));
   scored.sort((a, b) => b.score - a.score || a.s - b.s);
   return scored.slice(0, spec.topN).map((entry) => entry.s);
 }

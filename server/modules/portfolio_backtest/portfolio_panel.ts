@@ -1,5 +1,6 @@
 import type { MarketData } from "../../market/market.js";
 import { findInstrument } from "../../market/catalogue.js";
+import { dividendPlans, quarterlyReports, type DividendPlan, type QuarterPeriod } from "../../market/company_filings.js";
 import { parseDay } from "../../market/trading_calendar.js";
 
 /** The demo composite the runs are measured against. */
@@ -33,6 +34,10 @@ export interface PortfolioPanel {
   readonly limitDown: readonly Float64Array[];
   /** The benchmark's close per day. */
   readonly benchmark: Float64Array;
+  /** Per stock: its industry, and the reports and dividend plans announced by the panel's last day, oldest first. */
+  readonly industries: readonly string[];
+  readonly reports: readonly (readonly QuarterPeriod[])[];
+  readonly dividends: readonly (readonly DividendPlan[])[];
 }
 
 /**
@@ -49,6 +54,9 @@ export class PanelBuilder {
   readonly #floatShares: Float64Array;
   readonly #pickable: Uint8Array;
   readonly #listedDay: Float64Array;
+  readonly #industries: string[] = [];
+  readonly #reports: (readonly QuarterPeriod[])[] = [];
+  readonly #dividends: (readonly DividendPlan[])[] = [];
   #next = 0;
   #panel: PortfolioPanel | null = null;
 
@@ -82,6 +90,10 @@ export class PanelBuilder {
       const instrument = this.#market.instrument(code);
       this.#pickable[s] = instrument !== undefined && !instrument.st && instrument.board !== "bse" ? 1 : 0;
       this.#listedDay[s] = parseDay(company?.listDate ?? "") ?? Number.POSITIVE_INFINITY;
+      const lastDate = this.#dates[n - 1] ?? "";
+      this.#industries.push(company?.industry ?? "");
+      this.#reports.push(company === undefined ? [] : quarterlyReports(company, lastDate).reverse());
+      this.#dividends.push(company === undefined ? [] : dividendPlans(company, lastDate).reverse());
       const bars = this.#market.dailyBars(code) ?? [];
       const column = () => new Float64Array(n);
       const [open, close, prevClose, volume, amount, limitUp, limitDown] = [column(), column(), column(), column(), column(), column(), column()];
@@ -112,6 +124,7 @@ export class PanelBuilder {
     this.#panel = {
       dates: this.#dates, codes: this.#stocks, totalShares: this.#totalShares, floatShares: this.#floatShares,
       pickable: this.#pickable, listedDay: this.#listedDay, dayNumbers, ...this.#columns, benchmark,
+      industries: this.#industries, reports: this.#reports, dividends: this.#dividends,
     };
     return this.#panel;
   }

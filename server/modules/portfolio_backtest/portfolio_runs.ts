@@ -6,7 +6,7 @@ import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
 import { ownerKey } from "../identity/request_identity.js";
 import { checkEngineBody, engineDefOf, engineRequestEcho, kEngines, type EngineRequestBody } from "./engine_checks.js";
 import { engineCatalogue, type EngineContext, type EngineRunBody } from "./engine_defs.js";
-import { runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome } from "./portfolio_engine.js";
+import { kSmallMvShare, runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome } from "./portfolio_engine.js";
 import { PanelBuilder } from "./portfolio_panel.js";
 import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
 import { kScorers, PanelFactors, paramsOf, scorerOf, type Scorer } from "./portfolio_scorers.js";
@@ -54,6 +54,8 @@ const kMinDays = 20;
 const kCaliberVersion = 1;
 const kDisclaimer = "研究级：不进证据账本，口径见说明；过去的表现不代表未来。未做样本外、参数敏感性与冲击成本检验。";
 const kWindowNote = "起始日之前要留出策略的回看天数作预热；区间最长 12 年。";
+const kSmallMvPct = Math.round(kSmallMvShare * 100);
+const kSmallMvNote = `每个换仓信号日，按当天收盘的总市值把股票池里最小的 ${kSmallMvPct}% 去掉再选股。小市值股票里混有「壳价值」，小市值类策略的历史收益大多来自这一档；剔除后结果会明显变弱，这是更保守的口径。`;
 
 // The reply's type is named at each call: a refusal's details would take any object.
 const ok = <Data>(data: Data): PortfolioAnswer<Data> => ({ status: 200, code: "ok", message: "ok", data });
@@ -206,7 +208,7 @@ export class PortfolioRuns {
         slippage_bps: kSlippageBps,
         max_range_years: kMaxRangeYears,
         caliber_version: kCaliberVersion,
-        exclude_small_mv: { default: false, share: 0.3, label: "剔除总市值最小的 30%" },
+        exclude_small_mv: { default: false, share: kSmallMvShare, label: `剔除总市值最小的 ${kSmallMvPct}%`, note: kSmallMvNote },
       },
       data: { ready: true, asof: through.date, start: this.#world.market.firstDay, snapshot_start: this.#world.market.firstDay },
       quota: this.#quota(userId, runsPerDay),
@@ -283,8 +285,8 @@ export class PortfolioRuns {
     for (const p of scorer.params) {
       const value = body.params[p.name];
       if (value === undefined) continue;
-      if (!Number.isInteger(value) || value < p.min || value > p.max) {
-        return refuse(422, "out_of_range", `「${p.label}」要在 ${p.min} ~ ${p.max} 之间的整数`, { key: `params.${p.name}` });
+      if (!Number.isFinite(value) || value < p.min || value > p.max || (p.integer && !Number.isInteger(value))) {
+        return refuse(422, "out_of_range", `「${p.label}」要在 ${p.min} ~ ${p.max} 之间${p.integer ? "的整数" : ""}`, { key: `params.${p.name}` });
       }
     }
     const params = paramsOf(scorer, body.params);

@@ -1,12 +1,15 @@
+import { FilingsBook } from "./portfolio_filings.js";
+import { kFilingScorers } from "./portfolio_filing_scorers.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 
-/** One parameter of a scorer: a whole number of trading days within its range. */
+/** One parameter of a scorer within its range: a whole number (of days, of checks, a switch) or, when not `integer`, any number. */
 export interface ScorerParam {
   readonly name: string;
   readonly label: string;
   readonly min: number;
   readonly max: number;
   readonly default: number;
+  readonly integer: boolean;
 }
 
 export interface ScorerPreset {
@@ -15,8 +18,7 @@ export interface ScorerPreset {
   readonly params: Readonly<Record<string, number>>;
 }
 
-/** A cross-sectional strategy: every eligible stock gets a score, the highest are held. */
-export interface Scorer {
+interface ScorerHead {
   readonly id: string;
   readonly title: string;
   readonly description: string;
@@ -25,14 +27,28 @@ export interface Scorer {
   readonly presets: readonly ScorerPreset[];
   /** Trading days of history a score needs before its day. */
   warmup(params: Readonly<Record<string, number>>): number;
-  /** The score of stock `s` at the close of day `t`; NaN when it cannot be scored. */
-  score(factors: PanelFactors, s: number, t: number, params: Readonly<Record<string, number>>): number;
+}
+
+/**
+ * A cross-sectional strategy: every eligible stock gets a score, the highest are held. A score is
+ * either the stock's own, or, for a scorer that ranks or standardises across the pool, one per
+ * stock of the pool at once. NaN is a stock that cannot be scored.
+ */
+export type Scorer = ScorerHead &
+  (
+    | { score(factors: PanelFactors, s: number, t: number, params: Readonly<Record<string, number>>): number }
+    | { scores(factors: PanelFactors, pool: readonly number[], t: number, params: Readonly<Record<string, number>>): ArrayLike<number> }
+  );
+
+/** The scores of the pool's stocks at day `t`'s close, in the pool's order. */
+export function poolScores(scorer: Scorer, factors: PanelFactors, pool: readonly number[], t: number, params: Readonly<Record<string, number>>): ArrayLike<number> {
+  return "scores" in scorer ? scorer.scores(factors, pool, t, params) : pool.map((s) => scorer.score(factors, s, t, params));
 }
 
 /** Days every scorer waits at least, so no stock is picked on its first bars. */
 const kMinWarmup = 20;
 
-const param = (name: string, label: string, min: number, max: number, value: number): ScorerParam => ({ name, label, min, max, default: value });
+const param = (name: string, label: string, min: number, max: number, value: number): ScorerParam => ({ name, label, min, max, default: value, integer: true });
 
 /** A scorer of one trailing window of days: a window parameter, a shorter and a longer preset, and the window as its warm-up. */
 function windowScorer(
@@ -64,6 +80,11 @@ export class PanelFactors {
   readonly #ret2: Float64Array[];
   readonly #amount: Float64Array[];
   readonly #illiquidity: Float64Array[];
+  /** Running sums of the benchmark's daily return and its square, and per stock of its product with the stock's. */
+  readonly #bench: Float64Array;
+  readonly #bench2: Float64Array;
+  readonly #cross: Float64Array[];
+  #filings: FilingsBook | null = null;
 
   constructor(panel: PortfolioPanel) {
     this.panel = panel;
@@ -72,13 +93,24 @@ export class PanelFactors {
     this.#ret2 = [];
     this.#amount = [];
     this.#illiquidity = [];
+    this.#cross = [];
+    this.#bench = new Float64Array(n + 1);
+    this.#bench2 = new Float64Array(n + 1);
+    const b = panel.benchmark;
+    const benchReturn = Float64Array.from({ length: n }, (_, k) => (k > 0 && b[k - 1] > 0 ? b[k] / b[k - 1] - 1 : 0));
+    for (let k = 0; k < n; k++) {
+      this.#bench[k + 1] = this.#bench[k] + benchReturn[k];
+      this.#bench2[k + 1] = this.#bench2[k] + benchReturn[k] * benchReturn[k];
+    }
     for (let s = 0; s < panel.codes.length; s++) {
       const ret = new Float64Array(n + 1);
       const ret2 = new Float64Array(n + 1);
       const amount = new Float64Array(n + 1);
       const illiquidity = new Float64Array(n + 1);
+      const cross = new Float64Array(n + 1);
       for (let k = 0; k < n; k++) {
         const r = this.dailyReturn(s, k);
+        cross[k + 1] = cross[k] + r * benchReturn[k];
         ret[k + 1] = ret[k] + r;
         ret2[k + 1] = ret2[k] + r * r;
         amount[k + 1] = amount[k] + panel.amount[s][k];
@@ -88,7 +120,14 @@ export class PanelFactors {
       this.#ret2.push(ret2);
       this.#amount.push(amount);
       this.#illiquidity.push(illiquidity);
+      this.#cross.push(cross);
     }
+  }
+
+  /** The filings as published on each day, read once for the panel on first use. */
+  get filings(): FilingsBook {
+    this.#filings ??= new FilingsBook(this.panel);
+    return this.#filings;
   }
 
   dailyReturn(s: number, k: number): number {
@@ -126,9 +165,29 @@ export class PanelFactors {
   marketValue(s: number, t: number): number {
     return this.panel.close[s][t] * this.panel.totalShares[s];
   }
+
+  /** The change of the close from `lookback` days before `t` to `skip` days before it; NaN without a price to start from. */
+  priceChange(s: number, t: number, lookback: number, skip = 0): number {
+    const past = this.panel.close[s][t - lookback];
+    return past > 0 ? this.panel.close[s][t - skip] / past - 1 : Number.NaN;
+  }
+
+  /** The highest close over the `w` days ending at day `t`. */
+  highestClose(s: number, t: number, w: number): number {
+    let best = 0;
+    for (let k = Math.max(0, t - w + 1); k <= t; k++) best = Math.max(best, this.panel.close[s][k]);
+    return best;
+  }
+
+  /** The slope of the stock's daily returns on the benchmark's over the `w` days ending at day `t`. */
+  beta(s: number, t: number, w: number): number {
+    const mean = (sums: Float64Array) => PanelFactors.#mean(sums, t, w);
+    const variance = mean(this.#bench2) - mean(this.#bench) ** 2;
+    return variance > 1e-18 ? (mean(this.#cross[s]) - mean(this.#bench) * mean(this.#ret[s])) / variance : Number.NaN;
+  }
 }
 
-/** What the local server can compute from the demo market's bars and share counts; no fundamentals. */
+/** The scorers of the demo market's bars and share counts, then those that read its filings. */
 export const kScorers: readonly Scorer[] = Object.freeze([
   {
     id: "xsmom_12_1",
@@ -141,10 +200,7 @@ export const kScorers: readonly Scorer[] = Object.freeze([
       { id: "half_year", title: "半年动量", params: { lookback: 120, skip: 5 } },
     ],
     warmup: (params) => Math.max(kMinWarmup, params.lookback ?? kMinWarmup),
-    score: (f, s, t, params) => {
-      const past = f.panel.close[s][t - params.lookback];
-      return past > 0 ? f.panel.close[s][t - params.skip] / past - 1 : Number.NaN;
-    },
+    score: (f, s, t, params) => f.priceChange(s, t, params.lookback, params.skip),
   },
   windowScorer(
     { id: "low_vol", title: "低波动", description: "按近期日收益率的波动排序，持有走势最平稳的一批。", caveat: null },
@@ -185,6 +241,7 @@ export const kScorers: readonly Scorer[] = Object.freeze([
     warmup: () => kMinWarmup,
     score: (f, s, t) => -f.marketValue(s, t),
   },
+  ...kFilingScorers,
 ]);
 
 export function scorerOf(id: string): Scorer | undefined {

@@ -42,8 +42,14 @@ describe("the portfolio backtest endpoints", () => {
     const options = await call(server, "/options", ovToken);
     expect(options.code).toBe("ok");
     const strategies = options.data.strategies as readonly { readonly id: string }[];
-    expect(strategies.map((s) => s.id)).toEqual(["xsmom_12_1", "low_vol", "low_turnover", "max_ret", "amihud", "small_cap"]);
+    expect(strategies.map((s) => s.id)).toEqual([
+      "xsmom_12_1", "low_vol", "low_turnover", "max_ret", "amihud", "small_cap", "dividend_lowvol", "high52", "str_reversal", "bp", "ep",
+      "magic_formula", "piotroski", "graham_defensive", "graham_netnet", "peg", "davis_double", "canslim", "ff_carhart", "qmj",
+    ]);
     expect(options.data).toMatchObject({ data: { ready: true, start: "2019-01-02" }, quota: { limit: 20, used: 0, remaining: 20 } });
+    expect((options.data.common as { exclude_small_mv: unknown }).exclude_small_mv).toEqual({
+      default: false, share: 0.3, label: "剔除总市值最小的 30%", note: expect.stringMatching(/^每个换仓信号日，按当天收盘的总市值把股票池里最小的 30% 去掉再选股。/),
+    });
     expect((options.data.engines as readonly { readonly id: string }[]).map((e) => e.id)).toEqual(["timing", "multi_asset", "event"]);
   });
 
@@ -53,6 +59,8 @@ describe("the portfolio backtest endpoints", () => {
     ["a missing field", { freq: undefined }, "invalid_request", { key: "freq" }],
     ["a top N off its range", { top_n: 51 }, "out_of_range", { key: "top_n" }],
     ["a parameter off its range", { params: { window: 5 } }, "out_of_range", { key: "params.window" }],
+    ["a fraction for a whole-number parameter", { strategy_id: "dividend_lowvol", params: { vol_window: 60.5 } }, "out_of_range", { key: "params.vol_window" }],
+    ["a share past its range", { strategy_id: "dividend_lowvol", params: { vol_quantile: 1.5 } }, "out_of_range", { key: "params.vol_quantile" }],
     ["a range over 12 years", { start: "2010-01-04", end: "2023-12-29" }, "out_of_range", { key: "start", max_range_years: 12 }],
     ["an end after the data", { end: "2030-01-02" }, "out_of_range", { key: "end" }],
     ["an end before the start", { end: "2021-12-31" }, "invalid_request", { key: "end" }],
@@ -125,6 +133,18 @@ describe("the portfolio backtest endpoints", () => {
     expect((await call(server, "/runs?engine=all", token)).data).toHaveLength(1);
     const other = (await server.signIn()).ovToken;
     expect((await call(server, `/runs/${id}`, other)).code).toBe("not_found");
+  });
+
+  it("run a scorer of the reports with fractional parameters to a result that holds what it picked", async () => {
+    const { server, token } = await signedIn();
+    const body = runBody({ strategy_id: "magic_formula", params: { min_mv: 500_000_000, min_ic_assets: 0.25 }, top_n: 5 });
+    const id = (await call(server, "/runs", token, body)).data.id as string;
+    server.runJobs();
+    const run = (await call(server, `/runs/${id}`, token)).data;
+    const result = run.result as { rebalances: { held: number }[]; metrics: { total_return: number } };
+    expect([run.status, (run.request as { params: unknown }).params]).toEqual(["done", { min_mv: 500_000_000, min_ic_assets: 0.25 }]);
+    expect(result.rebalances.length).toBeGreaterThan(20);
+    expect(result.rebalances.every((r) => r.held === 5)).toBe(true);
   });
 
   it("end a run that a restart caught running as interrupted", async () => {

@@ -35,6 +35,7 @@ const kPatterns = new TrainCatalogue().patterns;
 const kDay = /^\d{4}-\d{2}-\d{2}$/;
 const kCode = /^[0-9A-Z]{1,12}\.[A-Z]{2,4}$/;
 const kDecimal = /^\d+(\.\d+)?$/;
+const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 function isDay(text: unknown): text is string {
   if (typeof text !== "string" || !kDay.test(text)) return false;
@@ -184,20 +185,49 @@ export class ResearchRuns {
   submit(owner: string, key: string, body: Json): ResearchAnswer<ResearchRunWire> {
     const earlier = this.replay(owner, key, body);
     if (earlier !== null) return earlier;
-    if (body.input !== null && typeof body.input === "object" && (body.input as Json).kind === "existing") {
-      return refuse(409, "existing_input_unavailable", "暂时不能重跑已有的冻结数据");
-    }
+    if (body.input !== null && typeof body.input === "object" && (body.input as Json).kind === "existing") return this.#rerun(owner, key, body);
     const runId = randomUUID();
     const { errors, request } = this.#check(body, runId, randomUUID());
     if (request === null) return refuse(422, "invalid_request", "提交的内容有误", { errors });
     return this.start(owner, key, body, () => request);
   }
 
+  /**
+   * A run on the frozen data of an earlier capture: the source's codes and days, the same entry and
+   * exit patterns (the data was captured for them), its own exits and cash. Its stored body keeps
+   * the source's input beside the dataset id, so its summary outlives the source run.
+   */
+  #rerun(owner: string, key: string, body: Json): ResearchAnswer<ResearchRunWire> {
+    const datasetId = (body.input as Json).dataset_id;
+    if (typeof datasetId !== "string" || !kUuid.test(datasetId)) {
+      return refuse(422, "invalid_request", "提交的内容有误", { errors: [{ field: "input.dataset_id", code: "invalid_uuid" }] });
+    }
+    const source = this.#rows.capturedAs(owner, datasetId);
+    const sourceBody = source === undefined ? null : (JSON.parse(source.body) as Json);
+    const sourceInput = capturedInput((sourceBody?.input ?? {}) as Json);
+    const codes = Array.isArray(sourceInput.codes) ? sourceInput.codes : [];
+    if (source === undefined || sourceBody === null || this.#rows.bars(datasetId).size !== codes.length) return refuse(404, "dataset_gone", "那份冻结数据已经没有了");
+    const strategy = (typeof body.strategy === "object" && body.strategy !== null ? body.strategy : {}) as Json;
+    const sourceStrategy = sourceBody.strategy as Json;
+    const mismatched = (["entry_pattern", "exit_pattern"] as const).filter((k) => (strategy[k] ?? null) !== (sourceStrategy[k] ?? null));
+    if (mismatched.length > 0) {
+      return refuse(422, "invalid_request", "提交的内容有误", { errors: mismatched.map((k) => ({ field: `strategy.${k}`, code: "dataset_strategy_mismatch" })) });
+    }
+    const effective = { ...body, input: sourceInput };
+    const { errors, request } = this.#check(effective, "", datasetId);
+    if (request === null) return refuse(422, "invalid_request", "提交的内容有误", { errors });
+    const settings = (b: Json) => canonical({ strategy: b.strategy, profile_id: b.profile_id, initial_cash: b.initial_cash });
+    const sourceJob = this.#jobs.poll(owner, source.job_id);
+    const sourceHash = sourceJob?.status === "done" && settings(sourceBody) === settings(body) ? (sourceJob.result as ResearchResult).report.semantic_sha256 : null;
+    const stored = { ...body, input: { kind: "existing", dataset_id: datasetId, source: sourceInput } };
+    return this.start(owner, key, stored, (runId) => ({ ...request, runId, datasetId, rerun: { sourceRunId: source.run_id, sourceHash } }));
+  }
+
   /** The run a key made before: itself for the same body, a conflict for another; null for a new key. */
   replay(owner: string, key: string, body: Json): ResearchAnswer<ResearchRunWire> | null {
     const earlier = this.#rows.byKey(owner, key);
     if (earlier === undefined) return null;
-    return earlier.body === canonical(body) ? ok(this.#document(earlier)) : refuse(409, "idempotency_conflict", "这个提交编号已经用于另一次提交");
+    return canonical(asSubmitted(JSON.parse(earlier.body) as Json)) === canonical(body) ? ok(this.#document(earlier)) : refuse(409, "idempotency_conflict", "这个提交编号已经用于另一次提交");
   }
 
   /**
@@ -277,14 +307,14 @@ export class ResearchRuns {
     return this.run(owner, runId);
   }
 
-  /** Deletes the run with its frozen data; a run under way is stopped first. */
+  /** Deletes the run, and its frozen data once no other run reads it; a run under way is stopped first. */
   delete(owner: string, runId: string): ResearchAnswer<ResearchDeletedWire> {
     const row = this.#rows.byId(runId, owner);
     if (row === undefined) return kNotFound;
     this.#jobs.cancel(owner, row.job_id);
     this.#rows.transaction(() => {
       this.#rows.deleteRun(runId);
-      this.#rows.deleteBars(row.dataset_id);
+      if (this.#rows.runsOnDataset(row.dataset_id) === 0) this.#rows.deleteBars(row.dataset_id);
     });
     return ok({});
   }
@@ -292,7 +322,7 @@ export class ResearchRuns {
   #document(row: ResearchRunRow): ResearchRunWire {
     const job = this.#jobs.peek(row.owner, row.job_id);
     const request = JSON.parse(row.body) as Json;
-    const input = request.input as Json;
+    const input = capturedInput(request.input as Json);
     const strategy = request.strategy as Json;
     const codes = input.codes as readonly string[];
     const slices = researchSliceCount(codes.length);
@@ -328,6 +358,19 @@ export class ResearchRuns {
       },
     };
   }
+}
+
+/** What a stored input captured: its own codes and days, or for a rerun those of the capture it read. */
+function capturedInput(input: Json): Json {
+  return input.kind === "existing" ? (input.source as Json) : input;
+}
+
+/** A stored body as it was sent: a rerun's body without the source input it was stored with. */
+function asSubmitted(body: Json): Json {
+  const input = body.input as Json | undefined;
+  if (input?.kind !== "existing") return body;
+  const { source: _source, ...sent } = input;
+  return { ...body, input: sent };
 }
 
 function statusOf(job: JobDocument | null, phase: string | null): Pick<ResearchRunWire, "status" | "phase" | "error"> {

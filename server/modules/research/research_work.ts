@@ -26,6 +26,11 @@ export interface ResearchJobRequest {
   readonly spec: string;
   /** A rules-lab run: its rule in place of the patterns; absent for a pattern run. */
   readonly rule?: ResearchRuleJob | null;
+  /**
+   * A run on an earlier run's frozen data, which it reads and never captures again; `sourceHash`
+   * is that run's report hash when it ran the same strategy, cash and profile, else null.
+   */
+  readonly rerun?: { readonly sourceRunId: string; readonly sourceHash: string | null } | null;
 }
 
 /** The rule of a rules-lab run, the day its capture starts (warm-up bars before `start`), and what its manifest says of it. */
@@ -73,6 +78,17 @@ export function readResearchPhase(text: string): { readonly phase: string; reado
 
 type Carry = { readonly slice: number; readonly scan: JobCheckpoint | null };
 
+
+/**
+ * A fresh capture is its own build. A rerun matches its source when the same strategy on the same
+ * frozen data gives the same report hash; a rerun of another strategy has nothing to compare with.
+ */
+function reproduceStatus(request: ResearchJobRequest, hash: string): ResearchReportWire["reproduce_status"] {
+  const rerun = request.rerun ?? null;
+  if (rerun === null) return "same_build";
+  if (rerun.sourceHash === null) return "unavailable";
+  return rerun.sourceHash === hash ? "same_build" : "build_changed";
+}
 
 /**
  * A research run in slices: it captures the named codes' bars between the two days into the store
@@ -138,6 +154,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
   }
 
   #capture(index: number): void {
+    if (this._request.rerun != null) return;
     const { datasetId, codes, end } = this._request;
     const start = this.#captureFrom;
     const code = codes[index];
@@ -239,7 +256,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
       quality: { status: quality, reasons },
       legacy_result: legacyResult,
       semantic_sha256: sha256(JSON.stringify(legacyResult)),
-      reproduce_status: "same_build",
+      reproduce_status: reproduceStatus(r, sha256(JSON.stringify(legacyResult))),
       trade_detail: tradeDetail,
     };
     return { report, ledger };

@@ -1,4 +1,5 @@
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { ResearchStore } from "./store.js";
 
 let server: TestServer;
 let headers: Record<string, string>;
@@ -110,6 +111,77 @@ describe("research runs", () => {
     expect((await send("GET", `${kBase}/runs?limit=20&offset=10001`)).status).toBe(422);
     expect((await send("DELETE", `${kBase}/runs/${id}`)).status).toBe(200);
     expect((await send("GET", `${kBase}/runs/${id}`)).status).toBe(404);
+  });
+
+  describe("a run on an earlier run's frozen data", () => {
+    async function finishedCapture(): Promise<{ runId: string; report: Data; codes: string[] }> {
+      const codes = await stockCodes(2);
+      const runId = dataOf(await submit(runBody(codes))).run_id as string;
+      server.runJobs();
+      return { runId, report: dataOf(await send("GET", `${kBase}/runs/${runId}/report`)), codes };
+    }
+    const rerunBody = (datasetId: unknown, strategy: Data = { entry_pattern: "high_breakout", hold_bars: 10 }) => ({
+      ...runBody([], {}, strategy),
+      input: { kind: "existing", dataset_id: datasetId },
+    });
+    async function finishedRerun(body: Data): Promise<{ run: Data; report: Data }> {
+      const run = dataOf(await submit(body));
+      server.runJobs();
+      return { run: dataOf(await send("GET", `${kBase}/runs/${run.run_id as string}`)), report: dataOf(await send("GET", `${kBase}/runs/${run.run_id as string}/report`)) };
+    }
+
+    it("reads the frozen bars to the source's very report, and says it reproduced it", async () => {
+      const source = await finishedCapture();
+      const manifest = source.report.manifest as Data;
+      const { run, report } = await finishedRerun(rerunBody(manifest.dataset_id));
+      expect(run).toMatchObject({ status: "succeeded", summary: { mode: "blind_a", n_codes: 2, start: "2020-01-01", end: "2022-12-31" } });
+      expect(report).toMatchObject({ reproduce_status: "same_build", semantic_sha256: source.report.semantic_sha256 });
+      expect(report.manifest).toMatchObject({ dataset_id: manifest.dataset_id, data_hash: manifest.data_hash, spec_hash: manifest.spec_hash });
+      expect(report.run_id).not.toBe(source.runId);
+      // The rerun reads the source's bars: deleting it leaves them for the source and any other rerun.
+      expect((await send("DELETE", `${kBase}/runs/${run.run_id as string}`)).status).toBe(200);
+      const second = await finishedRerun(rerunBody(manifest.dataset_id));
+      expect(second.report.reproduce_status).toBe("same_build");
+      // With the capture deleted its rerun still holds the data, and compares with itself.
+      expect((await send("DELETE", `${kBase}/runs/${source.runId}`)).status).toBe(200);
+      const third = await finishedRerun(rerunBody(manifest.dataset_id));
+      expect([third.run.summary, third.report.reproduce_status, third.report.semantic_sha256]).toEqual([second.run.summary, "same_build", source.report.semantic_sha256]);
+      expect((await send("DELETE", `${kBase}/runs/${second.run.run_id as string}`)).status).toBe(200);
+      expect((await send("DELETE", `${kBase}/runs/${third.run.run_id as string}`)).status).toBe(200);
+      expect(new ResearchStore(server.world.store).bars(manifest.dataset_id as string).size).toBe(0);
+    });
+
+    it("says the report changed when the frozen data no longer gives the source's hash, and has nothing to compare for other exits", async () => {
+      const source = await finishedCapture();
+      const datasetId = (source.report.manifest as Data).dataset_id as string;
+      const store = new ResearchStore(server.world.store);
+      const [code, bars] = [...store.bars(datasetId)][0];
+      // From the middle on every price is 30 % higher: a breakout the source never saw.
+      const lift = (x: number) => x * 1.3;
+      store.putBars(datasetId, code, 0, bars.map((bar, i) => (i < bars.length / 2 ? bar : { ...bar, open: lift(bar.open), high: lift(bar.high), low: lift(bar.low), close: lift(bar.close) })));
+      const changed = await finishedRerun(rerunBody(datasetId));
+      expect(changed.report.reproduce_status).toBe("build_changed");
+      expect(changed.report.semantic_sha256).not.toBe(source.report.semantic_sha256);
+      const other = await finishedRerun(rerunBody(datasetId, { entry_pattern: "high_breakout", hold_bars: 5 }));
+      expect(other.report.reproduce_status).toBe("unavailable");
+    });
+
+    it("refuses another entry pattern, an unknown dataset and a malformed id with their codes", async () => {
+      const source = await finishedCapture();
+      const datasetId = (source.report.manifest as Data).dataset_id as string;
+      const mismatch = await submit(rerunBody(datasetId, { entry_pattern: "ma20_breakout", hold_bars: 10 }));
+      expect([mismatch.status, (mismatch.body.data as Data).errors]).toEqual([422, [{ field: "strategy.entry_pattern", code: "dataset_strategy_mismatch" }]]);
+      const gone = await submit(rerunBody("00000000-0000-4000-8000-000000000000"));
+      expect([gone.status, (gone.body.data as Data).reason]).toEqual([404, "dataset_gone"]);
+      const stranger = jsonHeaders({ token: (await server.signIn()).ovToken });
+      const theirs = await send("POST", `${kBase}/runs`, rerunBody(datasetId), { "idempotency-key": newKey() }, stranger);
+      expect([theirs.status, (theirs.body.data as Data).reason]).toEqual([404, "dataset_gone"]);
+      const bad = await submit(rerunBody("x"));
+      expect([bad.status, (bad.body.data as Data).errors]).toEqual([422, [{ field: "input.dataset_id", code: "invalid_uuid" }]]);
+      const key = newKey();
+      const first = dataOf(await submit(rerunBody(datasetId), key));
+      expect(dataOf(await submit(rerunBody(datasetId), key)).run_id).toBe(first.run_id);
+    });
   });
 
   it("says in its capabilities what the settings close", async () => {

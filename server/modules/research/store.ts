@@ -33,6 +33,8 @@ export class ResearchStore {
   readonly #putBars: Database.Statement<[string, string, number, string]>;
   readonly #bars: Database.Statement<[string], { code: string; bars: string }>;
   readonly #deleteBars: Database.Statement<[string]>;
+  readonly #capturedAs: Database.Statement<[string, string], ResearchRunRow>;
+  readonly #onDataset: Database.Statement<[string], { n: number }>;
 
   constructor(store: Store) {
     this.#store = store;
@@ -52,6 +54,8 @@ export class ResearchStore {
     this.#putBars = db.prepare("INSERT OR REPLACE INTO research_dataset_bars (dataset_id, code, position, bars) VALUES (?, ?, ?, ?)");
     this.#bars = db.prepare("SELECT code, bars FROM research_dataset_bars WHERE dataset_id = ? ORDER BY position");
     this.#deleteBars = db.prepare("DELETE FROM research_dataset_bars WHERE dataset_id = ?");
+    this.#capturedAs = db.prepare(`SELECT ${kColumns} FROM research_runs WHERE owner = ? AND dataset_id = ? ORDER BY created_at_ms, rowid LIMIT 1`);
+    this.#onDataset = db.prepare("SELECT COUNT(*) AS n FROM research_runs WHERE dataset_id = ?");
   }
 
   transaction<T>(work: () => T): T {
@@ -111,6 +115,16 @@ export class ResearchStore {
   /** The dataset's frozen bars by code, in the order they were frozen. */
   bars(datasetId: string): ReadonlyMap<string, readonly DailyBar[]> {
     return new Map(this.#bars.all(datasetId).map((row) => [row.code, JSON.parse(row.bars) as DailyBar[]]));
+  }
+
+  /** The owner's earliest run on a dataset: the one that captured it, or once that is deleted the first rerun of it. */
+  capturedAs(owner: string, datasetId: string): ResearchRunRow | undefined {
+    return this.#capturedAs.get(owner, datasetId);
+  }
+
+  /** How many runs read a dataset. */
+  runsOnDataset(datasetId: string): number {
+    return this.#onDataset.get(datasetId)?.n ?? 0;
   }
 
   deleteBars(datasetId: string): void {

@@ -36,6 +36,8 @@ describe("strategy library", () => {
     expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "sma_cross", params: { fast: 1 } }))).toThrow(/sma_cross 的均线周期不可用/);
     expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "donchian_breakout", params: { entry: 500 } }))).toThrow(/突破周期须在 5日 到 120日 之间/);
     expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger_rules", id: "r", config: { kind: "other" } }))).toThrow(/r 的规则配置没有通过校验/);
+    expect(() => new StrategyLibraryCatalogue(strategies, withRef({ system: "portfolio", id: "roe" }))).toThrow(/portfolio roe 不是组合回测的选股策略/);
+    expect(new StrategyLibraryCatalogue(strategies, withRef({ system: "portfolio", id: "magic_formula" })).document.items).toHaveLength(1);
     expect(new StrategyLibraryCatalogue(strategies, withRef({ system: "daily_ledger", id: "donchian_breakout", params: { entry: 20, exit: 10 } })).document.items).toHaveLength(1);
     expect(() => new StrategyLibraryCatalogue(strategies, JSON.stringify({ ...doc, items: [{ ...doc.items[0], sources: ["http://a.example.org"] }] }))).toThrow();
   });

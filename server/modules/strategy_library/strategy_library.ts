@@ -6,6 +6,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/strategy_catalogue.js";
 import { ledgerStrategy, paramIssues } from "../daily_ledger/ledger_catalog.js";
 import { checkRules } from "../daily_ledger/ledger_rules.js";
+import { scorerOf } from "../portfolio_backtest/portfolio_scorers.js";
 
 const key = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
 const text = z.string().min(1);
@@ -54,6 +55,7 @@ function refFault(ref: LibraryRef, strategies: StrategyCatalogue): string | null
   if (ref.system === "ov_builtin" && ref.strategy_id !== undefined && strategies.builtin(ref.strategy_id) === undefined) {
     return `ov_builtin ${ref.id} 的 strategy_id ${ref.strategy_id} 不是内置训练策略`;
   }
+  if (ref.system === "portfolio" && scorerOf(ref.id) === undefined) return `portfolio ${ref.id} 不是组合回测的选股策略`;
   if (ref.system === "daily_ledger_rules" && ref.config !== undefined && checkRules(ref.config).rules === null) return `daily_ledger_rules ${ref.id} 的规则配置没有通过校验`;
   if (ref.system !== "daily_ledger") return null;
   const strategy = ref.id === "rules" ? undefined : ledgerStrategy(ref.id);
