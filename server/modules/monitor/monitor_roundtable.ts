@@ -5,6 +5,7 @@ import { priceLimits } from "../../market/price_rules.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { RoundtableSwitch } from "../../settings.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { kTradingMinutes, kUsualDays, usualDailyAmount } from "./monitor_rules.js";
 import { RoundtableStore, type EventFactsRow } from "./store.js";
 
 /** What an event stored, and what the market adds to it, as the round table and the report read it. */
@@ -31,9 +32,6 @@ export interface EventBrief {
   readonly table: MonitorRoundtableWire | null;
 }
 
-/** Days whose turnover makes the usual level. */
-const kUsualDays = 20;
-const kTradingMinutes = 240;
 const kNoEvent = "没有这条事件";
 
 const pct = (x: number) => `${x >= 0 ? "+" : ""}${x.toFixed(2)}%`;
@@ -239,8 +237,8 @@ export class MonitorTables {
     const prevClose = typeof chart.prev_close === "number" ? chart.prev_close : null;
     const minutes = (this.#market.minuteBars(row.code, row.day) ?? []).filter((b) => b.date <= row.ts);
     const amount = minutes.length === 0 ? null : minutes.reduce((sum, b) => sum + b.amount, 0);
-    const history = (this.#market.dailyBars(row.code) ?? []).filter((b) => b.date < row.day).slice(-kUsualDays);
-    const usualAmount = history.length === 0 || minutes.length === 0 ? null : (history.reduce((sum, b) => sum + b.amount, 0) / history.length) * (minutes.length / kTradingMinutes);
+    const usualDay = usualDailyAmount((this.#market.dailyBars(row.code) ?? []).filter((b) => b.date < row.day).map((b) => b.amount));
+    const usualAmount = usualDay === null || minutes.length === 0 ? null : usualDay * (minutes.length / kTradingMinutes);
     const instrument = this.#market.instrument(row.code);
     const limits = instrument === undefined || instrument.limitRatio <= 0 || prevClose === null ? null : priceLimits(instrument, prevClose);
     return {

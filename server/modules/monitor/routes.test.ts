@@ -258,6 +258,20 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect(((await call("GET", "/api/train/monitor/watches", headers)).body as unknown as unknown[]).length).toBe(1);
   });
 
+  it("watches a sector as its member stocks weighed equally, from 1000 at the previous close", async () => {
+    const headers = await userHeaders();
+    expect((await call("POST", "/api/train/monitor/watches", headers, draft({ kind: "sector", code: "BK001" }))).status).toBe(422);
+    expect((await call("POST", "/api/train/monitor/watches", headers, draft({ kind: "sector", code: "BK999", rule: "pct", params: { pct: 1 } }))).status).toBe(404);
+    const made = await call("POST", "/api/train/monitor/watches", headers, draft({ kind: "sector", code: "BK001", rule: "pct", params: { pct: 1 }, freq: "1m" }));
+    expect(made.body).toMatchObject({ kind: "sector", name: "银行" });
+    const market = server.world.traderMarket;
+    const banks = market.instruments.filter((i) => i.kind === "stock" && i.industry === "银行");
+    const ratios = banks.map((i) => market.minuteBars(i.code, market.lastDay)!.at(-1)!.close / market.latestBar(i.code)!.prevClose);
+    const level = Math.round((1000 * ratios.reduce((a, b) => a + b, 0)) / banks.length * 100) / 100;
+    const [snap] = (await call("GET", "/api/train/monitor/watches/snapshot", headers)).body as unknown as { last: number; chg_pct: number }[];
+    expect([snap.last, snap.chg_pct]).toEqual([level, Math.round((level / 1000 - 1) * 10_000) / 100]);
+  });
+
   it("keeps ignored kinds per user and lists capabilities and search from the desk market", async () => {
     const headers = await userHeaders();
     expect((await call("POST", "/api/train/monitor/ignored-kinds", headers, { kind: "etf" })).body).toEqual(["etf"]);
@@ -265,7 +279,10 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect((await call("DELETE", "/api/train/monitor/ignored-kinds/etf", headers)).body).toEqual([]);
     const caps = await call("GET", "/api/train/monitor/capabilities", headers);
     expect(caps.body.market).toMatchObject({ state: "open" });
-    expect((caps.body.kinds as { kind: string }[]).map((k) => k.kind)).toEqual(["stock", "etf", "index"]);
+    const kinds = caps.body.kinds as { kind: string; rules: { rule: string; enabled: boolean }[] }[];
+    expect(kinds.map((k) => k.kind)).toEqual(["stock", "etf", "index", "sector"]);
+    expect(kinds.map((k) => k.rules.filter((r) => r.enabled).map((r) => r.rule))).toEqual([...Array(3).fill(["volume", "move", "pct", "level", "daily"]), ["volume", "move", "pct", "daily"]]);
+    expect((await call("GET", "/api/train/monitor/search?kind=sector&q=银行", headers)).body).toEqual([{ code: "BK001", name: "银行", kind: "sector", intraday: true }]);
     const code = someCode();
     const hits = (await call("GET", `/api/train/monitor/search?kind=stock&q=${code.slice(0, 6)}`, headers)).body as unknown as { code: string }[];
     expect(hits.map((h) => h.code)).toContain(code);

@@ -5,6 +5,7 @@ import { kRequestIdentity } from "../identity/request_identity.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
 import { kMonitorTables } from "./monitor_roundtable.js";
 import { kindCaps, kMonitorKindNames } from "./monitor_rules.js";
+import { kSectors, sectorOf } from "./monitor_sectors.js";
 import { kTraderAccess } from "../trader/trader_access.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { kDefaultRoundtablesPerDay } from "../../settings.js";
@@ -97,9 +98,10 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
   app.post(`${base}/watches`, jsonBody(watchBody), async (c) => {
     const userId = await access.requireDeskReader(c.req.raw);
     const body = c.req.valid("json");
-    const instrument = world.traderMarket.instrument(body.code);
-    if (instrument === undefined || instrument.kind !== instrumentKindOf(body.kind)) throw new ApiFailure(404, "没有这个代码");
-    return jsonReply(book.create(userId, { ...body, name: instrument.name, quiet: body.quiet ?? null }));
+    const target = body.kind === "sector" ? sectorOf(body.code) : world.traderMarket.instrument(body.code);
+    const fits = target !== undefined && (body.kind === "sector" || ("kind" in target && target.kind === instrumentKindOf(body.kind)));
+    if (target === undefined || !fits) throw new ApiFailure(404, "没有这个代码");
+    return jsonReply(book.create(userId, { ...body, name: target.name, quiet: body.quiet ?? null }));
   });
   app.post(`${base}/watches/restore`, jsonBody(z.object({ undo_token: z.string({ error: "undo_token 缺失" }).max(64, "undo_token 不对") })), async (c) => {
     const userId = await access.requireDeskReader(c.req.raw);
@@ -140,8 +142,9 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
     const { kind, q } = c.req.valid("query");
     const instrumentKind = instrumentKindOf(kind);
     if (instrumentKind === undefined) throw new ApiFailure(422, `kind 只能是 ${kMonitorKindNames.join(" / ")}`);
-    const hits = world.traderMarket.instruments
-      .filter((i) => i.kind === instrumentKind && matchesSearch(i, q))
+    const listed = instrumentKind === null ? kSectors : world.traderMarket.instruments.filter((i) => i.kind === instrumentKind);
+    const hits = listed
+      .filter((i) => matchesSearch(i, q))
       .slice(0, 20)
       .map((i): MonitorSearchHitWire => ({ code: i.code, name: i.name, kind, intraday: true }));
     return jsonReply(hits);
