@@ -51,7 +51,7 @@ export type MonitorCapsWire = {
   readonly terms: readonly MonitorTermWire[];
 };
 
-/** What round tables cost; this server charges nothing. */
+/** What round tables cost, and the wallet they are charged on; with billing off nothing is charged. */
 export type MonitorBillingWire = {
   readonly wallet_enabled: boolean;
   readonly free: { readonly budget: number; readonly used: number; readonly remaining: number; readonly text: string };
@@ -185,8 +185,8 @@ export type MonitorRoundtableWire = {
   readonly msgs: readonly MonitorRoundtableMsgWire[];
   readonly absent: readonly MonitorRoundtableAbsentWire[];
   readonly host: { readonly lines: readonly string[] };
-  /** A written one also tells the tokens it took. */
-  readonly cost: { readonly mode: "none"; readonly text: string; readonly free_tokens?: number; readonly paid_tokens?: number; readonly micro: number };
+  /** A written one also tells the tokens it took: "none" without billing, else "free" or "paid" by whether the balance paid a part. */
+  readonly cost: { readonly mode: "none" | "free" | "paid"; readonly text: string; readonly free_tokens?: number; readonly paid_tokens?: number; readonly micro: number };
   readonly balance: { readonly text: string; readonly micro: number };
 };
 

@@ -7,6 +7,7 @@ import type { RoundtableSwitch } from "../../settings.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTradingMinutes, kUsualDays, usualDailyAmount } from "./monitor_rules.js";
 import { RoundtableStore, type EventFactsRow } from "./store.js";
+import { yuanText, type AgentWallet } from "../agent_wallet/agent_wallet.js";
 
 /** What an event stored, and what the market adds to it, as the round table and the report read it. */
 export interface EventFacts {
@@ -33,6 +34,10 @@ export interface EventBrief {
 }
 
 const kNoEvent = "没有这条事件";
+/** What one round table takes from the wallet, in the analyst's tokens; the estimate the billing shows is this. */
+export const kRoundTokens = 800;
+/** The wallet's record of what charged it. */
+const kRoundModel = "monitor_roundtable";
 
 const pct = (x: number) => `${x >= 0 ? "+" : ""}${x.toFixed(2)}%`;
 const price = (x: number) => String(Math.round(x * 1000) / 1000);
@@ -183,8 +188,12 @@ export class MonitorTables {
     return this.#storedBody(eventId) ?? refusal(kNotGenerated);
   }
 
-  /** Writes the round table once; later calls answer the stored one. A cap or the switch refuses without writing. */
-  generate(userId: string, eventId: number, rules: RoundtableSwitch): MonitorRoundtableWire {
+  /**
+   * Writes the round table once; later calls answer the stored one. A cap or the switch refuses
+   * without writing; with billing on, a round is charged on the wallet, free tokens first, and one
+   * the balance cannot pay is refused without charging.
+   */
+  generate(userId: string, eventId: number, rules: RoundtableSwitch, wallet: AgentWallet): MonitorRoundtableWire {
     return this.#rows.transaction(() => {
       const row = this.#event(userId, eventId);
       const body = this.#storedBody(eventId);
@@ -193,7 +202,21 @@ export class MonitorTables {
       const today = shanghaiDate(this.#nowMs());
       const made = this.#rows.madeOn(userId, today);
       if (made >= rules.perDay) return refusal("daily_cap");
-      const table = templateRoundtable(this.#facts(row));
+      const template = templateRoundtable(this.#facts(row));
+      let table = template;
+      if (wallet.billing) {
+        const price = wallet.price(userId, today, kRoundTokens);
+        const balance = wallet.balanceMicro(userId);
+        if (price.micro > balance) return { ...refusal("insufficient_balance"), balance: { text: `余额 ${yuanText(balance)}`, micro: balance } };
+        const left = balance - price.micro;
+        const text = price.billed ? `本场 ${kRoundTokens} tokens，赠送额度抵 ${kRoundTokens - price.paid}，余额扣 ${yuanText(price.micro)}` : `本场 ${kRoundTokens} tokens，用的是今天的赠送额度`;
+        table = {
+          ...template,
+          cost: { mode: price.billed ? "paid" : "free", text, free_tokens: kRoundTokens - price.paid, paid_tokens: price.paid, micro: price.micro },
+          balance: { text: `余额 ${yuanText(left)}`, micro: left },
+        };
+        wallet.chargeAnswer(userId, today, kRoundTokens, price.micro, row.title, kRoundModel);
+      }
       this.#rows.insert(eventId, userId, today, JSON.stringify(table), this.#nowMs());
       return table;
     });

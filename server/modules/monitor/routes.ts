@@ -3,7 +3,9 @@ import type { MonitorAccessWire, MonitorBillingWire, MonitorCapsWire, MonitorHan
 import { matchesSearch } from "../../market/name_initials.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
-import { kMonitorTables } from "./monitor_roundtable.js";
+import { kMonitorTables, kRoundTokens } from "./monitor_roundtable.js";
+import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/agent_wallet.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kindCaps, kMonitorKindNames } from "./monitor_rules.js";
 import { kSectors, sectorOf } from "./monitor_sectors.js";
 import { kTraderAccess } from "../trader/trader_access.js";
@@ -62,6 +64,7 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
   const tables = world.state(kMonitorTables);
   const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };
   const access = world.state(kTraderAccess);
+  const wallet = new AgentWallet(settings.agentBilling ?? false, world.store, world.nowMs);
   const user = (request: Request) => identity.requireUserId(request);
   const base = "/api/train/monitor";
 
@@ -81,15 +84,24 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
   });
 
   app.get(`${base}/billing`, async (c) => {
-    await user(c.req.raw);
-    const billing = settings.agentBilling ?? false;
+    const userId = await user(c.req.raw);
+    const balance = wallet.balanceMicro(userId);
+    if (!wallet.billing) {
+      return jsonReply({
+        wallet_enabled: false, free: { budget: 0, used: 0, remaining: 0, text: "不计费" }, balance_micro: balance, balance_text: "",
+        per_round: { tokens: kRoundTokens, micro: 0, text: "不计费" }, order_text: "",
+      } satisfies MonitorBillingWire);
+    }
+    const used = wallet.tokensUsed(userId, shanghaiDate(world.nowMs()));
+    const remaining = Math.max(0, kFreeDailyTokens - used);
+    const micro = kRoundTokens * kMicroPerToken;
     return jsonReply({
-      wallet_enabled: billing,
-      free: { budget: 0, used: 0, remaining: 0, text: billing ? "" : "不计费" },
-      balance_micro: 0,
-      balance_text: "",
-      per_round: { tokens: 0, micro: 0, text: billing ? "" : "不计费" },
-      order_text: "",
+      wallet_enabled: true,
+      free: { budget: kFreeDailyTokens, used, remaining, text: `今天赠送额度还剩 ${remaining} tokens` },
+      balance_micro: balance,
+      balance_text: `余额 ${yuanText(balance)}`,
+      per_round: { tokens: kRoundTokens, micro, text: `每场 ${kRoundTokens} tokens，约 ${yuanText(micro)}` },
+      order_text: "先用赠送额度，用完再从余额扣",
     } satisfies MonitorBillingWire);
   });
 
@@ -130,7 +142,7 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
     return jsonReply({ handled } satisfies MonitorHandledWire);
   });
   app.get(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.stored(await user(c.req.raw), eventId(c.req.param("id")))));
-  app.post(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.generate(await user(c.req.raw), eventId(c.req.param("id")), roundtables)));
+  app.post(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.generate(await user(c.req.raw), eventId(c.req.param("id")), roundtables, wallet)));
   app.post(`${base}/events/:id/report`, async (c) => jsonReply(tables.report(await user(c.req.raw), eventId(c.req.param("id")))));
 
   app.get(`${base}/ignored-kinds`, async (c) => jsonReply(book.ignoredKinds(await user(c.req.raw))));
