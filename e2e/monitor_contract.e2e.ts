@@ -109,6 +109,10 @@ describe("the monitor endpoints read by the client", () => {
     for (const template of kMonitorTemplates) {
       const event = byRule.get(template.rule)!;
       expect([event.code, event.chart.drawable, event.keys.length > 0, event.title !== ""]).toEqual([codes[template.id], true, true, true]);
+      expect(event.keys.every((k) => k.level === "calc")).toBe(true);
+      expect(event.chart.xLabels.map((l) => l.index)).toEqual([0, 119, 239]);
     }
+    // A figure with a glossary term finds it in the capabilities.
+    expect(byRule.get("volume")!.keys.map((k) => k.gloss === "" ? null : caps.glossOf(k.gloss) !== null)).toEqual([null, true, true]);
   });
 });

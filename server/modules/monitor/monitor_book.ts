@@ -4,7 +4,8 @@ import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { checkRule, dayIsOver, kMonitorKinds, kUsualDays, ruleSummary, usualDailyAmount, walkDay, type QuietHours, type WalkedDay } from "./monitor_rules.js";
+import { checkRule, dayIsOver, kMonitorKinds, kUsualDays, ruleSummary, shownKey, usualDailyAmount, walkDay, xLabelsOf, type QuietHours, type WalkedDay } from "./monitor_rules.js";
+import type { MinuteBar } from "../../market/market_bar.js";
 import { sectorAmounts, sectorDay, type WatchDay } from "./monitor_sectors.js";
 import { MonitorStore, type EventFilterName, type EventRow, type WatchRow } from "./store.js";
 
@@ -51,9 +52,9 @@ const kFreshness = (day: string): MonitorFreshnessWire => ({ level: "calc", labe
  * The event's chart over its day's closes so far: stored up to the trigger, an event at the
  * open would have a single point, nothing to draw, while the day's minute chart goes on.
  */
-function eventJson(row: EventRow, closes: readonly number[] | null): MonitorEventWire {
+function eventJson(row: EventRow, bars: readonly MinuteBar[] | null): MonitorEventWire {
   const stored = JSON.parse(row.chart) as MonitorChartWire;
-  const chart = closes !== null && closes.length > stored.points.length ? { ...stored, points: closes } : stored;
+  const chart = bars !== null && bars.length > stored.points.length ? { ...stored, points: bars.map((b) => b.close), x_labels: xLabelsOf(bars) } : stored;
   return {
     id: String(row.id),
     watch_id: row.watch_id,
@@ -64,7 +65,7 @@ function eventJson(row: EventRow, closes: readonly number[] | null): MonitorEven
     title: row.title,
     ts: row.ts,
     freshness: kFreshness(row.day),
-    keys: JSON.parse(row.keys) as MonitorEventKeyWire[],
+    keys: (JSON.parse(row.keys) as MonitorEventKeyWire[]).map(shownKey),
     chart,
     data_missing: false,
     read: row.read_at_ms !== null,
@@ -181,8 +182,8 @@ export class MonitorBook {
     this.evaluate(userId);
     const rows = this.#rows.events(userId, filter, before ?? Number.MAX_SAFE_INTEGER, limit);
     const counts = this.#rows.eventCounts(userId);
-    const closes = (row: EventRow) => this.#dayOf(row.kind, row.code, row.day)?.bars.map((b) => b.close) ?? null;
-    return { items: rows.map((row) => eventJson(row, closes(row))), counts: counts ?? { all: 0, unread: 0, handled: 0 } };
+    const bars = (row: EventRow) => this.#dayOf(row.kind, row.code, row.day)?.bars ?? null;
+    return { items: rows.map((row) => eventJson(row, bars(row))), counts: counts ?? { all: 0, unread: 0, handled: 0 } };
   }
 
   markRead(userId: string, id: number): void {

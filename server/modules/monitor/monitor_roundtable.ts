@@ -50,6 +50,8 @@ interface Said {
   /** Its point in one short clause, for the host. */
   readonly gist: string;
   readonly absent: string;
+  /** The role it answers, and how: turnover backs or questions the move the watch saw, risk adds to the chart. */
+  readonly reply?: { readonly mention: string; readonly stance: "agree" | "add" | "disagree" };
 }
 
 /** Each role speaks only from the figures it owns; one without them sits out and says why. */
@@ -77,6 +79,7 @@ function roles(f: EventFacts): Said[] {
       text: `到触发时成交额 ${yi(f.amount)}，约是近 ${kUsualDays} 日同样时长平均的 ${ratio.toFixed(1)} 倍，${verdict}。`,
       gist: `成交额约是平时的 ${ratio.toFixed(1)} 倍，${verdict}。`,
       absent: "",
+      reply: { mention: "watch", stance: ratio >= 1.5 ? "agree" : ratio <= 0.7 ? "disagree" : "add" },
     });
   } else said.push({ role: "fund", text: null, gist: "", absent: "没有足够的历史成交额可比。" });
   if (f.limits !== null && last !== undefined) {
@@ -88,6 +91,7 @@ function roles(f: EventFacts): Said[] {
       text: `涨停价 ${price(f.limits.up)}，跌停价 ${price(f.limits.down)}；触发时离涨停还有 ${toUp.toFixed(2)}%，离跌停 ${toDown.toFixed(2)}%。`,
       gist: `${near}。`,
       absent: "",
+      reply: { mention: "chart", stance: "add" },
     });
   } else said.push({ role: "risk", text: null, gist: "", absent: "这个标的没有涨跌停限制。" });
   said.push({ role: "news", text: null, gist: "", absent: "本地演示没有消息来源，这一轮不发言。" });
@@ -99,14 +103,14 @@ function hostLines(said: readonly Said[]): string[] {
   return [...said.filter((s) => s.text !== null).map((s) => s.gist), "以上只按行情数据整理，不构成投资建议。"];
 }
 
-/** The template's round table of one event: nothing is charged for it. */
+/** The template's round table of one event; what it costs is the wallet's business. */
 export function templateRoundtable(f: EventFacts): MonitorRoundtableWire {
   const said = roles(f);
   return {
     status: "ready",
     source: "template",
-    msgs: said.filter((s): s is Said & { readonly text: string } => s.text !== null).map((s) => ({ role: s.role, text: s.text })),
-    absent: said.filter((s) => s.text === null).map((s) => ({ role: s.role, text: s.absent })),
+    msgs: said.filter((s): s is Said & { readonly text: string } => s.text !== null).map((s) => ({ role: s.role, name: kLabels[s.role], text: s.text, ...s.reply })),
+    absent: said.filter((s) => s.text === null).map((s) => ({ role: s.role, name: kLabels[s.role], text: s.absent })),
     host: { lines: hostLines(said) },
     cost: { mode: "none", text: "", free_tokens: 0, paid_tokens: 0, micro: 0 },
     balance: { text: "", micro: 0 },

@@ -1,5 +1,5 @@
 import type { MinuteBar } from "../../market/market_bar.js";
-import { walkDay, type EvaluatedWatch } from "./monitor_rules.js";
+import { shownKey, walkDay, xLabelsOf, type EvaluatedWatch } from "./monitor_rules.js";
 
 const bar = (minute: number, close: number, amount = 1): MinuteBar => {
   const hh = String(9 + Math.floor((30 + minute) / 60)).padStart(2, "0");
@@ -45,5 +45,20 @@ describe("walking a day's minute bars", () => {
   it("charts the closes up to the event with the first crossing as its trigger", () => {
     const [event] = walkDay(watch({ freq: "5m" }), "示例股份", { bars, prevClose: 10, usualAmount: null }, false, false).events;
     expect(event.chart).toMatchObject({ points: closes.slice(0, 5), prev_close: 10, trigger: { i: 2 } });
+  });
+
+  it("places the axis labels at their minutes once the day has reached them", () => {
+    const day = Array.from({ length: 240 }, (_, k) => bar(k < 120 ? k + 1 : k + 91, 10));
+    expect([day[119].date.slice(11), day[239].date.slice(11)]).toEqual(["11:30", "15:00"]);
+    expect(xLabelsOf(day)).toEqual([{ t: "09:30", at: "start", i: 0 }, { t: "11:30/13:00", i: 119 }, { t: "15:00", at: "end", i: 239 }]);
+    expect(xLabelsOf(day.slice(0, 60))).toEqual([{ t: "09:30", at: "start", i: 0 }, { t: "11:30/13:00" }, { t: "15:00", at: "end" }]);
+  });
+
+  it.each([
+    ["涨跌幅", "涨跌幅"],
+    ["5 分钟涨跌", "时间窗涨跌"],
+    ["最新价", undefined],
+  ])("shows the figure %s as computed, with its glossary term %s", (label, gloss) => {
+    expect(shownKey({ label, value: "1", unit: "" })).toEqual({ label, value: "1", unit: "", level: "calc", ...(gloss === undefined ? {} : { gloss }) });
   });
 });

@@ -1,4 +1,4 @@
-import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire } from "../../../wire/monitor_replies.js";
+import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire, MonitorTermWire } from "../../../wire/monitor_replies.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { InstrumentKind } from "../../market/instrument.js";
 import type { ClockReading } from "../../market/market_clock.js";
@@ -32,6 +32,11 @@ const kRules: readonly RuleSpec[] = Object.freeze([
   { rule: "level", label: "价位提醒", freqs: ["1m", "5m", "close"], params: [{ key: "price", label: "价位", unit: "元", min: 0.001, max: 1_000_000, default: null }] },
   { rule: "daily", label: "盘后日报", freqs: ["close"], params: [] },
 ]);
+
+/** Trading days whose turnover makes the usual level. */
+export const kUsualDays = 20;
+/** Minutes of a stock trading day: the usual level of a stretch is the usual day's share of them. */
+export const kTradingMinutes = 240;
 
 /**
  * The kinds the demo market can evaluate, all on minute bars: instruments of a kind, or a sector
@@ -129,7 +134,37 @@ export interface RaisedEvent {
 
 const pctOf = (close: number, prevClose: number) => ((close / prevClose) - 1) * 100;
 const round2 = (x: number) => roundDecimal(x, 2);
-const kXLabels: MonitorChartWire["x_labels"] = Object.freeze([{ t: "09:30", at: "start" }, { t: "11:30/13:00" }, { t: "15:00", at: "end" }]);
+/**
+ * The time axis of the day's closes: the open, the lunch break and the close, each placed at its
+ * minute's position once the day has reached it.
+ */
+export function xLabelsOf(bars: readonly MinuteBar[]): MonitorChartWire["x_labels"] {
+  const at = (hhmm: string) => {
+    const i = bars.findIndex((b) => b.date.slice(11, 16) === hhmm);
+    return i < 0 ? {} : { i };
+  };
+  return [{ t: "09:30", at: "start", ...(bars.length > 0 ? { i: 0 } : {}) }, { t: "11:30/13:00", ...at("11:30") }, { t: "15:00", at: "end", ...at("15:00") }];
+}
+
+/** The glossary the capabilities list; an event's figure names its term by `gloss`. */
+export const kMonitorTerms: readonly MonitorTermWire[] = Object.freeze([
+  { term: "昨收", gloss: "前一个交易日的收盘价，涨跌幅都相对它来算" },
+  { term: "涨跌幅", gloss: "最新价相对昨收涨跌的百分比" },
+  { term: "平时同时段", gloss: `近 ${kUsualDays} 个交易日的日均成交额，按当天已过去的交易分钟折算` },
+  { term: "放量倍数", gloss: "到这一分钟的成交额除以平时同时段的成交额" },
+  { term: "时间窗涨跌", gloss: "最新价相对时间窗开始那一分钟收盘价的涨跌" },
+]);
+
+const kKeyTerms: Readonly<Record<string, string>> = Object.freeze({ 涨跌幅: "涨跌幅", 平时同时段: "平时同时段", 倍数: "放量倍数" });
+
+/**
+ * A stored figure as the feed shows it: computed from the minute bars, like its event, and naming
+ * the glossary's term for it when there is one.
+ */
+export function shownKey(key: MonitorEventKeyWire): MonitorEventKeyWire {
+  const term = kKeyTerms[key.label] ?? (/^\d+ 分钟涨跌$/.test(key.label) ? "时间窗涨跌" : undefined);
+  return { label: key.label, value: key.value, unit: key.unit, level: "calc", ...(term === undefined ? {} : { gloss: term }) };
+}
 
 /** Whether the walk looks at a bar: every minute, every fifth, or the day's last once it is over. */
 function looksAt(freq: string, bars: readonly MinuteBar[], i: number, dayOver: boolean): boolean {
@@ -145,14 +180,9 @@ function chartOf(bars: readonly MinuteBar[], upTo: number, prevClose: number, re
     prev_close: prevClose,
     ...(ref === null ? {} : { ref }),
     trigger: { i: trigger, label: bars[trigger].date.slice(11, 16) },
-    x_labels: kXLabels,
+    x_labels: xLabelsOf(bars.slice(0, upTo + 1)),
   };
 }
-
-/** Trading days whose turnover makes the usual level. */
-export const kUsualDays = 20;
-/** Minutes of a stock trading day: the usual level of a stretch is the usual day's share of them. */
-export const kTradingMinutes = 240;
 
 /** The mean daily turnover of the days given (the `kUsualDays` before the watched one); null without any. */
 export function usualDailyAmount(amounts: readonly number[]): number | null {

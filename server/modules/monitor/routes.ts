@@ -6,7 +6,7 @@ import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "
 import { kMonitorTables, kRoundTokens } from "./monitor_roundtable.js";
 import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/agent_wallet.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
-import { kindCaps, kMonitorKindNames } from "./monitor_rules.js";
+import { kindCaps, kMonitorKindNames, kMonitorTerms } from "./monitor_rules.js";
 import { kSectors, sectorOf } from "./monitor_sectors.js";
 import { kTraderAccess } from "../trader/trader_access.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
@@ -79,7 +79,7 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
       market: { state: phase.state, label: phase.label, delay_label: "演示行情", as_of: world.traderMarket.asOf },
       kinds: kindCaps(),
       limits: { max_watches: kWatchesPerUser, max_events_per_day: kEventsPerDay },
-      terms: [{ term: "昨收", gloss: "前一个交易日的收盘价，涨跌幅都相对它来算" }],
+      terms: kMonitorTerms,
     } satisfies MonitorCapsWire);
   });
 
