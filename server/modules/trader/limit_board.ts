@@ -25,6 +25,8 @@ interface Hit {
   readonly instrument: Instrument;
   readonly bar: DailyBar;
   readonly streak: number;
+  /** Limit-up closes on the board days before, newest first. */
+  readonly upBefore: readonly boolean[];
 }
 
 /** Closes at the limit-up price in a row, up to and including bar `k`. */
@@ -109,48 +111,39 @@ export function lhbSeats(seed: number, code: string, date: string, amount: numbe
   return [...side("buy", buyShare), ...side("sell", sellShare)];
 }
 
-/** Every stock's bar on `day`, with its limit-up streak. */
-function dayBars(market: MarketData, day: string): Hit[] {
+/**
+ * Every stock's bar on `day` with its limit-up streak and whether it closed at the limit up on each
+ * of `earlier` (the board days before it, newest first), in one pass over the series.
+ */
+function dayBars(market: MarketData, day: string, earlier: readonly string[]): Hit[] {
   const hits: Hit[] = [];
   for (const instrument of market.instruments) {
     if (instrument.kind !== "stock") continue;
     const bars = market.dailyBars(instrument.code) ?? [];
     const k = market.dailyIndexOf(instrument.code, day);
     if (k < 0) continue;
-    hits.push({ instrument, bar: bars[k], streak: streakAt(bars, k) });
+    const upBefore = earlier.map((d) => {
+      const bar = bars[market.dailyIndexOf(instrument.code, d)];
+      return bar !== undefined && bar.close >= bar.limitUp;
+    });
+    hits.push({ instrument, bar: bars[k], streak: streakAt(bars, k), upBefore });
   }
   return hits;
-}
-
-/** The codes that closed at the limit up on each of `days`. */
-function limitUpsByDay(market: MarketData, days: readonly string[]): ReadonlyMap<string, ReadonlySet<string>> {
-  const byDay = new Map(days.map((d) => [d, new Set<string>()]));
-  for (const instrument of market.instruments) {
-    if (instrument.kind !== "stock") continue;
-    const bars = market.dailyBars(instrument.code) ?? [];
-    for (const day of days) {
-      const bar = bars[market.dailyIndexOf(instrument.code, day)];
-      if (bar !== undefined && bar.close >= bar.limitUp) byDay.get(day)?.add(instrument.code);
-    }
-  }
-  return byDay;
 }
 
 const pctOf = (bar: DailyBar) => r2(((bar.close - bar.prevClose) / bar.prevClose) * 100);
 
 /** The concepts with a limit-up on the day, most limit-ups first, then the highest streak, then the concept's change. */
-function conceptRows(market: MarketData, all: readonly Hit[], days: readonly string[], dayIndex: number): ConceptRowWire[] {
+function conceptRows(all: readonly Hit[]): ConceptRowWire[] {
   const members = new Map<Concept, Hit[]>();
   for (const hit of all) for (const c of conceptTagsOf(hit.instrument)) members.set(c, [...(members.get(c) ?? []), hit]);
   const listed = kConcepts.filter((c) => (members.get(c) ?? []).some((h) => h.bar.close >= h.bar.limitUp));
   if (listed.length === 0) return [];
-  const ups = limitUpsByDay(market, days.slice(dayIndex));
   const rows = listed.map((c) => {
     const hits = members.get(c) ?? [];
     const upHits = hits.filter((h) => h.bar.close >= h.bar.limitUp);
-    const codes = new Set(hits.map((h) => h.instrument.code));
-    let run = 0;
-    while (dayIndex + run < days.length && [...(ups.get(days[dayIndex + run]) ?? [])].some((code) => codes.has(code))) run += 1;
+    let run = 1;
+    while (run - 1 < hits[0].upBefore.length && hits.some((h) => h.upBefore[run - 1])) run += 1;
     const top = Math.max(...upHits.map((h) => h.streak));
     return { concept: c, up: upHits.length, top, run, cons: hits.length, pct: r2(hits.reduce((s, h) => s + pctOf(h.bar), 0) / hits.length) };
   });
@@ -162,11 +155,12 @@ function conceptRows(market: MarketData, all: readonly Hit[], days: readonly str
 function lhbRows(market: MarketData, all: readonly Hit[], day: string): LhbRowWire[] {
   const rows: LhbRowWire[] = [];
   for (const { instrument, bar } of all) {
+    const floatShares = market.company(instrument.code)?.floatShares;
+    const pct = pctOf(bar);
+    const reasons = lhbReasons(pct, ((bar.high - bar.low) / bar.prevClose) * 100, floatShares === undefined ? null : (bar.volume / floatShares) * 100);
+    if (reasons.length === 0) continue;
     const figures = dailyFigures(market, instrument.code, bar);
     const turnover = "turnover" in figures ? figures.turnover : null;
-    const pct = pctOf(bar);
-    const reasons = lhbReasons(pct, ((bar.high - bar.low) / bar.prevClose) * 100, turnover);
-    if (reasons.length === 0) continue;
     const seats = lhbSeats(market.seed, instrument.code, day, bar.amount, pct);
     const sum = (side: LhbSeatWire["side"]) => seats.filter((s) => s.side === side).reduce((t, s) => t + s.amount, 0);
     const [buy, sell] = [sum("buy"), sum("sell")];
@@ -187,13 +181,13 @@ export function limitBoardDocument(market: MarketData, pool: LimitPool, date: st
   const day = date ?? days[0];
   const dayIndex = day === undefined ? -1 : days.indexOf(day);
   if (day === undefined || dayIndex < 0) return null;
-  const all = dayBars(market, day);
+  const all = dayBars(market, day, days.slice(dayIndex + 1));
   const up = all.filter((h) => h.bar.close >= h.bar.limitUp);
   const broken = all.filter((h) => h.bar.close < h.bar.limitUp && h.bar.high >= h.bar.limitUp);
   const down = all.filter((h) => h.bar.close < h.bar.limitUp && h.bar.high < h.bar.limitUp && h.bar.close <= h.bar.limitDown);
   const meta = marketMeta(market);
   const live = dayIndex === 0 && meta.live;
-  const concepts = conceptRows(market, all, days, dayIndex);
+  const concepts = conceptRows(all);
   const lhb = live ? null : lhbRows(market, all, day);
   const ladderCount = up.filter((h) => h.streak >= 2).length;
   const counts = { up: up.length, broken: broken.length, down: down.length, ladder: ladderCount, concept: concepts.length, lhb: lhb?.length ?? 0 };
