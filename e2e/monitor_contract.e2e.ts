@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { ApiMonitorRepository, WatchDraft, WatchPatch } from "../src/api/train/monitor";
+import { kMonitorTemplates, resolveTemplate } from "../src/features/monitor/model/monitor_template";
+import { DemoMarket, type MinuteBar } from "../server/market/market";
 
 // The local server's monitor endpoints, read by the client's own monitor repository: a reply it
 // reads as defaults or drops is a server fault.
@@ -60,5 +62,57 @@ describe("the monitor endpoints read by the client", () => {
     expect(await monitor.ignoredKinds()).toEqual(["etf"]);
     expect(await monitor.unignoreKind("etf")).toEqual([]);
     expect((await monitor.billing()).walletEnabled).toBe(false);
+  });
+
+  it("raises an event for each of the five templates on a seeded day, with the template's numbers and the server's defaults", async () => {
+    // The test clock reads 09:00 on 2024-03-15: six and a half hours on, that day is closed with every minute out.
+    const server = testServer({ market: new DemoMarket({ lastDay: "2024-03-15" }), marketShiftMs: 390 * 60_000 });
+    const monitor = await monitorOf(server);
+    const caps = await monitor.capabilities();
+    const stock = caps.kind("stock");
+    if (stock === null) throw new Error("no stock kind");
+    const market = server.world.traderMarket;
+    const day = market.lastDay;
+    const stocks = market.instruments.filter((i) => i.kind === "stock");
+    // Every fifth minute is looked at, as the wizard's default frequency does.
+    const looked = (bars: readonly MinuteBar[]) => bars.map((b, i) => [b, i] as const).filter(([b]) => Number(b.date.slice(14, 16)) % 5 === 0);
+    const dayOf = (code: string) => ({ bars: market.minuteBars(code, day) ?? [], daily: market.dailyBars(code) ?? [] });
+    const find = (fires: (bars: readonly MinuteBar[], prev: number, usual: number) => boolean) => {
+      const hit = stocks.find((i) => {
+        const { bars, daily } = dayOf(i.code);
+        const before = daily.filter((b) => b.date < day).slice(-20);
+        return fires(bars, daily.at(-1)!.prevClose, before.reduce((s, b) => s + b.amount, 0) / before.length);
+      });
+      if (hit === undefined) throw new Error("no demo stock fires");
+      return hit.code;
+    };
+    const codes: Readonly<Record<string, string>> = {
+      volume_surge: find((bars, _, usual) => looked(bars).some(([, i]) => bars.slice(0, i + 1).reduce((s, b) => s + b.amount, 0) >= 3 * usual * ((i + 1) / 240))),
+      fast_move: find((bars) => looked(bars).some(([b, i]) => i >= 5 && Math.abs(b.close / bars[i - 5].close - 1) >= 0.0101)),
+      big_move: find((bars, prev) => looked(bars).some(([b]) => Math.abs(b.close / prev - 1) >= 0.0301)),
+      price_level: stocks[0].code,
+      daily_brief: stocks[1].code,
+    };
+    // A level between the previous close and the first look's close is crossed at that look.
+    const first = dayOf(codes.price_level);
+    const level = Math.round(((first.daily.at(-1)!.prevClose + looked(first.bars)[0][0].close) / 2) * 100) / 100;
+    for (const template of kMonitorTemplates) {
+      const resolved = resolveTemplate(template, stock);
+      expect([template.id, resolved.status]).toEqual([template.id, "ready"]);
+      const cap = stock.rule(template.rule)!;
+      const params = Object.fromEntries(cap.params.map((p) => [p.key, resolved.params[p.key] ?? p.defaultValue ?? level]));
+      await monitor.createWatch(new WatchDraft("stock", codes[template.id], template.rule, params, cap.closeOnly ? "close" : "5m"));
+    }
+    const page = await monitor.events("all");
+    const byRule = new Map(page.items.map((e) => [e.rule, e]));
+    expect([...byRule.keys()].sort()).toEqual(["daily", "level", "move", "pct", "volume"]);
+    for (const template of kMonitorTemplates) {
+      const event = byRule.get(template.rule)!;
+      expect([event.code, event.chart.drawable, event.keys.length > 0, event.title !== ""]).toEqual([codes[template.id], true, true, true]);
+      expect(event.keys.every((k) => k.level === "calc")).toBe(true);
+      expect(event.chart.xLabels.map((l) => l.index)).toEqual([0, 119, 239]);
+    }
+    // A figure with a glossary term finds it in the capabilities.
+    expect(byRule.get("volume")!.keys.map((k) => k.gloss === "" ? null : caps.glossOf(k.gloss) !== null)).toEqual([null, true, true]);
   });
 });

@@ -38,8 +38,15 @@ describe("the lock and the limit-up board read by the client", () => {
       expect([board.pool, board.date]).toEqual([pool, latest.days[4]]);
       expect(board.total).toBe(board.countOf(pool) ?? -1);
     }
+    // The latest day is closed: its top list is out, each row with its reasons and its seats' totals.
     const lhb = await train.traderLimitBoard(LimitPool.lhb);
-    expect([lhb.isEmpty, lhb.unavailable, lhb.notes.length]).toEqual([true, null, 1]);
+    expect([lhb.isEmpty, lhb.unavailable, lhb.notes.length]).toEqual([false, null, 1]);
+    expect(lhb.lhbRows.every((r) => r.reasons.length > 0 && r.netAmount === (r.buy ?? 0) - (r.sell ?? 0))).toBe(true);
+    const concepts = await train.traderLimitBoard(LimitPool.concept);
+    expect(concepts.concepts.map((c) => c.rank)).toEqual(concepts.concepts.map((_, k) => k + 1));
+    expect(concepts.concepts.every((c) => (c.upNums ?? 0) > 0 && c.upStat !== null && (c.consNums ?? 0) >= (c.upNums ?? 0))).toBe(true);
+    const up = await train.traderLimitBoard(LimitPool.up);
+    expect(up.stocks.every((r) => (r.sealAmount ?? 0) > 0 && r.tag !== null && r.reason !== null)).toBe(true);
     const bad = await train.traderLimitBoard(LimitPool.up, { date: "2020-01-02" }).catch((error: unknown) => error);
     expect((bad as ApiException).statusCode).toBe(422);
   });

@@ -51,7 +51,7 @@ export type MonitorCapsWire = {
   readonly terms: readonly MonitorTermWire[];
 };
 
-/** What round tables cost; this server charges nothing. */
+/** What round tables cost, and the wallet they are charged on; with billing off nothing is charged. */
 export type MonitorBillingWire = {
   readonly wallet_enabled: boolean;
   readonly free: { readonly budget: number; readonly used: number; readonly remaining: number; readonly text: string };
@@ -73,11 +73,16 @@ export type MonitorQuietWire = {
   readonly to: string;
 };
 
-/** A watch's numbers, named as its rule's parameters: "pct" for a pct watch, "price" for a level watch, none for the daily brief. */
-export type MonitorWatchParamsWire =
-  | { readonly pct: number; readonly price?: never }
-  | { readonly price: number; readonly pct?: never }
-  | { readonly pct?: never; readonly price?: never };
+/**
+ * A watch's numbers, named as its rule's parameters: "pct" for a pct watch, "price" for a level
+ * watch, "ratio" for a volume watch, "minutes" and "pct" for a move watch, none for the daily brief.
+ */
+export type MonitorWatchParamsWire = {
+  readonly pct?: number;
+  readonly price?: number;
+  readonly ratio?: number;
+  readonly minutes?: number;
+};
 
 export type MonitorWatchWire = {
   readonly id: string;
@@ -104,22 +109,24 @@ export type MonitorSnapshotWire = {
   readonly data_missing: boolean;
 };
 
-/** A figure an event shows; this server grades and glosses none. */
+/** A figure an event shows: how fresh it is, and the glossary term that explains it when there is one. */
 export type MonitorEventKeyWire = {
   readonly label: string;
   readonly value: string;
   readonly unit: string;
-  readonly level?: never;
-  readonly gloss?: never;
+  readonly level?: "calc";
+  readonly gloss?: string;
 };
 
-/** A label of the chart's time axis, pinned to its start or end or else placed by its order; this server names no position by index and no other text field. */
+/** A label of the chart's time axis, pinned to its start or end, at the position of its minute once the day has reached it. */
 export type MonitorChartXLabelWire = {
   readonly t: string;
   readonly at?: "start" | "end";
+  readonly i?: number;
+  /** Other spellings of `t` the client accepts; the text travels once, as `t`. */
   readonly text?: never;
   readonly label?: never;
-  readonly i?: never;
+  /** Another spelling of `i`; the position travels once, as `i`. */
   readonly index?: never;
 };
 
@@ -162,20 +169,20 @@ export type MonitorEventsPageWire = {
   readonly counts: MonitorEventCountsWire;
 };
 
-/** A role's say at the round table; this server names no speaker, mentions none and takes no stance. */
+/** A role's say at the round table, under its name; a role answering another names it and its stance. */
 export type MonitorRoundtableMsgWire = {
   readonly role: string;
+  readonly name: string;
   readonly text: string;
-  readonly name?: never;
-  readonly mention?: never;
-  readonly stance?: never;
+  readonly mention?: string;
+  readonly stance?: "agree" | "add" | "disagree";
 };
 
 /** A role that sat out, and why. */
 export type MonitorRoundtableAbsentWire = {
   readonly role: string;
+  readonly name: string;
   readonly text: string;
-  readonly name?: never;
 };
 
 /** A round table as written, or one the server did not write with the reason as its status. */
@@ -185,8 +192,8 @@ export type MonitorRoundtableWire = {
   readonly msgs: readonly MonitorRoundtableMsgWire[];
   readonly absent: readonly MonitorRoundtableAbsentWire[];
   readonly host: { readonly lines: readonly string[] };
-  /** A written one also tells the tokens it took. */
-  readonly cost: { readonly mode: "none"; readonly text: string; readonly free_tokens?: number; readonly paid_tokens?: number; readonly micro: number };
+  /** A written one also tells the tokens it took: "none" without billing, else "free" or "paid" by whether the balance paid a part. */
+  readonly cost: { readonly mode: "none" | "free" | "paid"; readonly text: string; readonly free_tokens?: number; readonly paid_tokens?: number; readonly micro: number };
   readonly balance: { readonly text: string; readonly micro: number };
 };
 

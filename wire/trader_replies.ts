@@ -972,8 +972,9 @@ export type BreadthWire = MarketMetaWire & {
 export type LimitPoolWire = "up" | "broken" | "down" | "ladder" | "concept" | "lhb";
 
 /**
- * A stock of a limit pool on its day, seal times "HH:mm". The client also reads a tag, a kind, a
- * reason and the seal amount, which this server leaves out: it has no order book.
+ * A stock of a limit pool on its day, seal times "HH:mm". The tag words the streak and the reason
+ * names the company's themes, both on the up pool only; the seal amount is the turnover of the
+ * minutes sealed at the limit up to the latest one, none for a broken seal.
  */
 export type LimitStockWire = {
   readonly code: string;
@@ -983,15 +984,16 @@ export type LimitStockWire = {
   readonly price: number;
   readonly amount: number;
   readonly board: number | null;
+  readonly tag: string | null;
+  /** "一字板", "T字板" or "换手板" on the up pool, else "炸板" or "跌停". */
+  readonly kind: string;
   readonly first_seal: string | null;
   readonly last_seal: string | null;
   readonly open_num: number;
+  readonly reason: string | null;
+  readonly seal_amount: number | null;
   readonly turnover_rate: number | null;
   readonly float_mv: number | null;
-  readonly tag?: never;
-  readonly kind?: never;
-  readonly reason?: never;
-  readonly seal_amount?: never;
 };
 
 export type LadderItemWire = {
@@ -1001,8 +1003,8 @@ export type LadderItemWire = {
   readonly pct: number;
   readonly tag: string;
   readonly first_seal: string | null;
-  readonly reason?: never;
-  readonly seal_amount?: never;
+  readonly reason: string | null;
+  readonly seal_amount: number | null;
 };
 
 /** One rung of the ladder: the stocks on the same count of limit-up closes in a row. */
@@ -1012,9 +1014,45 @@ export type LadderGroupWire = {
   readonly items: readonly LadderItemWire[];
 };
 
+/** A concept with limit-ups on the day: its streak words ("首板", "3连板"), its members and their equal-weight change. */
+export type ConceptRowWire = {
+  readonly rank: number;
+  readonly name: string;
+  readonly code: string;
+  /** Trading days in a row, up to this one, with a limit-up among its members. */
+  readonly days: number;
+  readonly up_stat: string;
+  readonly up_nums: number;
+  readonly cons_nums: number;
+  readonly pct: number;
+};
+
+/** One of the five buying or selling seats of a top-list stock, yuan. */
+export type LhbSeatWire = {
+  readonly side: "buy" | "sell";
+  readonly name: string;
+  readonly amount: number;
+};
+
+/** A stock on the day's top list: the seats' totals and why it was listed. */
+export type LhbRowWire = {
+  readonly code: string;
+  readonly name: string;
+  readonly price: number;
+  readonly pct: number;
+  readonly turnover_rate: number | null;
+  readonly amount: number;
+  readonly buy: number;
+  readonly sell: number;
+  readonly net_amount: number;
+  readonly float_mv: number | null;
+  readonly reasons: readonly string[];
+  readonly seats: readonly LhbSeatWire[];
+};
+
 /**
- * One pool of the limit-up board on one day. The concept and dragon-tiger pools have no source
- * here, so their rows are always empty; the client also reads a time and a label, which this server leaves out.
+ * One pool of the limit-up board on one day. The top list of a day still trading is not out yet:
+ * it says so in `unavailable` with no rows; `label` says a board is of a day still trading.
  */
 export type LimitBoardWire = {
   readonly pool: LimitPoolWire;
@@ -1024,13 +1062,14 @@ export type LimitBoardWire = {
   readonly counts: Readonly<Record<LimitPoolWire, number>>;
   readonly live: boolean;
   readonly data_date: string;
+  /** The latest finished minute of a day still trading, else the day's close. */
+  readonly asof: string;
+  readonly label?: string;
   readonly total: number;
   readonly capped: boolean;
   readonly notes: readonly string[];
-  readonly rows: readonly LimitStockWire[] | readonly LadderGroupWire[];
-  readonly asof?: never;
-  readonly label?: never;
-  readonly unavailable?: never;
+  readonly unavailable?: string;
+  readonly rows: readonly LimitStockWire[] | readonly LadderGroupWire[] | readonly ConceptRowWire[] | readonly LhbRowWire[];
 };
 
 /** A report period of a demo company; a period label the client reads, this server leaves out. */

@@ -6,7 +6,7 @@ import { kAgentPersonas, kThinkingLevels } from "./agent_personas.js";
 import { answerFrames, AgentTurns, kLocalModel } from "./agent_turns.js";
 import { AnalystRecords } from "./analyst_records.js";
 import { localAnalyst, type AnalystContext } from "./local_analyst.js";
-import { AgentWallet, kFreeDailyTokens } from "../agent_wallet/agent_wallet.js";
+import { AgentWallet } from "../agent_wallet/agent_wallet.js";
 import { monitorEventAnswer } from "../monitor/monitor_ask.js";
 import { kMonitorTables } from "../monitor/monitor_roundtable.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
@@ -22,8 +22,6 @@ import type { RouteContext } from "../../routes/route_module.js";
 const kContextKinds = ["reveal_session", "ledger_report", "research_report", "howto_backtest", "rule_draft", "monitor_event"];
 const kMaxQuestion = 8000;
 const kMaxEventQuestion = 4000;
-/** The fixed price of the local analyst's tokens. */
-const kMicroPerToken = 2;
 const kContextTags: Readonly<Record<string, string>> = {
   ledger_report: "这份回测报告",
   reveal_session: "这一局",
@@ -57,14 +55,6 @@ const chatBody = settingsBody.extend({
 });
 const renameBody = z.object({ title: z.string().trim().min(1, "标题不能为空").max(60, "标题最多 60 个字") });
 const stopBody = z.object({ conversation_id: z.string() });
-
-/** What the asker pays for an answer of `tokens`, from the day's free tokens first. */
-function charge(wallet: AgentWallet, billing: boolean, userId: string, day: string, tokens: number) {
-  if (!billing) return { micro: tokens * kMicroPerToken, billed: false, paid: 0 };
-  const today = wallet.tokensUsed(userId, day);
-  const paid = Math.max(0, tokens - Math.max(0, kFreeDailyTokens - today));
-  return { micro: paid * kMicroPerToken, billed: paid > 0, paid };
-}
 
 /**
  * The analyst, answered by the local deterministic analyst over the streamed protocol: health for
@@ -200,7 +190,7 @@ export function registerAgentRoutes({ app, world, settings }: RouteContext): voi
     const usage = answer.error !== null ? { input_tokens: 0, output_tokens: 0 } : { input_tokens: [...question].length, output_tokens: [...answer.text].length };
     const tokens = usage.input_tokens + usage.output_tokens;
     const day = shanghaiDate(world.nowMs());
-    const cost = charge(wallet, billing, userId, day, tokens);
+    const cost = wallet.price(userId, day, tokens);
     const balance = wallet.balanceMicro(userId);
     if (billing && cost.micro > balance) throw new ApiFailure(402, "");
     const settingsKey = `${persona}|${body.thinking}`;

@@ -5,6 +5,20 @@ import { AgentWalletStore } from "./store.js";
 
 /** Tokens a billed user may use each day before the wallet is charged. */
 export const kFreeDailyTokens = 200_000;
+/** The fixed price of the local analyst's tokens, micro-yuan. */
+export const kMicroPerToken = 2;
+
+/** What `tokens` cost: the paid part is what the day's free tokens do not cover. */
+export interface TokenPrice {
+  readonly micro: number;
+  readonly paid: number;
+  readonly billed: boolean;
+}
+
+/** Yuan of micro-yuan as the wallet's texts show them: cents, or to the hundredth of a cent below them. */
+export function yuanText(micro: number): string {
+  return `¥${(micro / 1e6).toFixed(micro % 10_000 === 0 ? 2 : 4)}`;
+}
 
 /**
  * The analyst wallet as this server has recorded it: tokens per day and the wallet's movements.
@@ -29,6 +43,17 @@ export class AgentWallet {
   /** Tokens the user used on `day`. */
   tokensUsed(userId: string, day: string): number {
     return this.#rows.tokensOn(userId, day) ?? 0;
+  }
+
+  get billing(): boolean {
+    return this.#billing;
+  }
+
+  /** What the user pays on `day` for `tokens`, from the day's free tokens first; with billing off, the list price. */
+  price(userId: string, day: string, tokens: number): TokenPrice {
+    if (!this.#billing) return { micro: tokens * kMicroPerToken, billed: false, paid: 0 };
+    const paid = Math.max(0, tokens - Math.max(0, kFreeDailyTokens - this.tokensUsed(userId, day)));
+    return { micro: paid * kMicroPerToken, billed: paid > 0, paid };
   }
 
   /** The balance after the user's latest movement. */

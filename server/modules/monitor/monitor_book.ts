@@ -4,7 +4,9 @@ import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { checkRule, dayIsOver, kMonitorKinds, ruleSummary, walkDay, type QuietHours } from "./monitor_rules.js";
+import { checkRule, dayIsOver, kMonitorKinds, kUsualDays, ruleSummary, shownKey, usualDailyAmount, walkDay, xLabelsOf, type QuietHours, type WalkedDay } from "./monitor_rules.js";
+import type { MinuteBar } from "../../market/market_bar.js";
+import { sectorAmounts, sectorDay, type WatchDay } from "./monitor_sectors.js";
 import { MonitorStore, type EventFilterName, type EventRow, type WatchRow } from "./store.js";
 
 /** What creates a watch, as the route has checked it. */
@@ -50,9 +52,9 @@ const kFreshness = (day: string): MonitorFreshnessWire => ({ level: "calc", labe
  * The event's chart over its day's closes so far: stored up to the trigger, an event at the
  * open would have a single point, nothing to draw, while the day's minute chart goes on.
  */
-function eventJson(row: EventRow, closes: readonly number[] | null): MonitorEventWire {
+function eventJson(row: EventRow, bars: readonly MinuteBar[] | null): MonitorEventWire {
   const stored = JSON.parse(row.chart) as MonitorChartWire;
-  const chart = closes !== null && closes.length > stored.points.length ? { ...stored, points: closes } : stored;
+  const chart = bars !== null && bars.length > stored.points.length ? { ...stored, points: bars.map((b) => b.close), x_labels: xLabelsOf(bars) } : stored;
   return {
     id: String(row.id),
     watch_id: row.watch_id,
@@ -63,7 +65,7 @@ function eventJson(row: EventRow, closes: readonly number[] | null): MonitorEven
     title: row.title,
     ts: row.ts,
     freshness: kFreshness(row.day),
-    keys: JSON.parse(row.keys) as MonitorEventKeyWire[],
+    keys: (JSON.parse(row.keys) as MonitorEventKeyWire[]).map(shownKey),
     chart,
     data_missing: false,
     read: row.read_at_ms !== null,
@@ -101,7 +103,7 @@ export class MonitorBook {
 
   /** Stores a new watch; 409 once the user keeps `kWatchesPerUser`. */
   create(userId: string, input: WatchInput): MonitorWatchWire {
-    checkRule(input.rule, input.freq, input.params);
+    checkRule(input.kind, input.rule, input.freq, input.params);
     return this.#rows.transaction(() => {
       const count = this.#rows.watchCount(userId);
       if (count >= kWatchesPerUser) throw watchesFull();
@@ -123,7 +125,7 @@ export class MonitorBook {
       const rule = change.rule ?? row.rule;
       const params = change.params ?? (JSON.parse(row.params) as Record<string, number>);
       const freq = change.freq ?? row.freq;
-      checkRule(rule, freq, params);
+      checkRule(row.kind, rule, freq, params);
       const quiet = change.quiet === undefined ? row.quiet : change.quiet.on ? JSON.stringify(change.quiet) : null;
       const enabled = change.enabled === undefined ? row.enabled : change.enabled ? 1 : 0;
       this.#rows.updateWatch(id, rule, JSON.stringify(params), freq, quiet, enabled);
@@ -160,8 +162,9 @@ export class MonitorBook {
     this.evaluate(userId);
     const day = this.#market.lastDay;
     return this.#live(userId).map((w): MonitorSnapshotWire => {
-      const bars = this.#market.minuteBars(w.code, day) ?? [];
-      const prev = this.#market.latestBar(w.code)?.prevClose ?? null;
+      const watched = this.#dayOf(w.kind, w.code, day);
+      const bars = watched?.bars ?? [];
+      const prev = watched?.prevClose ?? null;
       const last = bars.length === 0 ? null : bars[bars.length - 1].close;
       const step = Math.max(1, Math.ceil(bars.length / 60));
       return {
@@ -179,8 +182,8 @@ export class MonitorBook {
     this.evaluate(userId);
     const rows = this.#rows.events(userId, filter, before ?? Number.MAX_SAFE_INTEGER, limit);
     const counts = this.#rows.eventCounts(userId);
-    const closes = (row: EventRow) => this.#market.minuteBars(row.code, row.day)?.map((b) => b.close) ?? null;
-    return { items: rows.map((row) => eventJson(row, closes(row))), counts: counts ?? { all: 0, unread: 0, handled: 0 } };
+    const bars = (row: EventRow) => this.#dayOf(row.kind, row.code, row.day)?.bars ?? null;
+    return { items: rows.map((row) => eventJson(row, bars(row))), counts: counts ?? { all: 0, unread: 0, handled: 0 } };
   }
 
   markRead(userId: string, id: number): void {
@@ -218,13 +221,13 @@ export class MonitorBook {
       let left = kEventsPerDay - this.#rows.userEventsOn(userId, day);
       for (const w of this.#live(userId)) {
         if (w.enabled !== 1) continue;
-        const bars = this.#market.minuteBars(w.code, day);
-        const daily = this.#market.latestBar(w.code);
-        if (bars === null || daily === null || daily.date !== day) continue;
+        const watched = this.#dayOf(w.kind, w.code, day);
+        if (watched === null) continue;
         const checkedTo = w.checked_to !== null && w.checked_to.startsWith(day) ? w.checked_to : null;
         const fired = this.#rows.watchEventsOn(w.id, day) > 0;
         const watch = { rule: w.rule, params: JSON.parse(w.params) as Record<string, number>, freq: w.freq, quiet: w.quiet === null ? null : (JSON.parse(w.quiet) as QuietHours), checkedTo };
-        const walked = walkDay(watch, w.name, bars, daily.prevClose, dayOver, fired);
+        const walkedDay: WalkedDay = { ...watched, usualAmount: w.rule === "volume" ? this.#usualAmount(w.kind, w.code, day) : null };
+        const walked = walkDay(watch, w.name, walkedDay, dayOver, fired);
         for (const e of walked.events) {
           if (left <= 0) break;
           const event = { watchId: w.id, kind: w.kind, code: w.code, name: w.name, rule: w.rule, title: e.title, ts: e.ts, day, keys: JSON.stringify(e.keys), chart: JSON.stringify(e.chart) };
@@ -233,6 +236,24 @@ export class MonitorBook {
         if (walked.checkedTo !== w.checked_to) this.#rows.setCheckedTo(w.id, walked.checkedTo);
       }
     });
+  }
+
+  /** The watched object's minutes on `day` so far, and its previous close; null when it has none that day. */
+  #dayOf(kind: string, code: string, day: string): WatchDay | null {
+    if (kind === "sector") return sectorDay(this.#market, code, day);
+    const bars = this.#market.minuteBars(code, day);
+    const daily = day === this.#market.lastDay ? (this.#market.latestBar(code) ?? undefined) : this.#market.dailyBars(code)?.[this.#market.dailyIndexOf(code, day)];
+    return bars === null || daily === undefined || daily.date !== day ? null : { bars, prevClose: daily.prevClose };
+  }
+
+  /** The mean daily turnover of the `kUsualDays` trading days before `day`. */
+  #usualAmount(kind: string, code: string, day: string): number | null {
+    const dates = this.#market.tradingDates();
+    const k = dates.indexOf(day);
+    const before = dates.slice(Math.max(0, k - kUsualDays), Math.max(0, k));
+    if (kind === "sector") return usualDailyAmount(sectorAmounts(this.#market, code, before));
+    const bars = this.#market.dailyBars(code) ?? [];
+    return usualDailyAmount(before.flatMap((d) => bars[this.#market.dailyIndexOf(code, d)]?.amount ?? []));
   }
 
   #live(userId: string): WatchRow[] {

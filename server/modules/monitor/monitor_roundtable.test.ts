@@ -28,6 +28,18 @@ describe("the template round table", () => {
     expect(table.host.lines).toHaveLength(speaking.length + 1);
   });
 
+  it.each<[string, number, string]>([
+    ["turnover three times the usual backs the move", 3e8, "agree"],
+    ["half the usual questions it", 0.5e8, "disagree"],
+    ["about the usual adds to it", 1e8, "add"],
+  ])("names each speaker, and the fund role answers the watch: %s", (_, amount, stance) => {
+    const { msgs, absent } = templateRoundtable(facts({ amount }));
+    expect(msgs.map((m) => [m.name, m.mention, m.stance])).toEqual([
+      ["盯盘员", undefined, undefined], ["图形员", undefined, undefined], ["资金员", "watch", stance], ["风控员", "chart", "add"],
+    ]);
+    expect(absent.map((a) => a.name)).toEqual(["消息员"]);
+  });
+
   it("sums up in the host's words: the path, the turnover and the limits", () => {
     expect((templateRoundtable(facts()) as unknown as Table).host.lines).toEqual([
       "岫川酒业较昨收上涨 3.2%。",

@@ -5,7 +5,9 @@ import { priceLimits } from "../../market/price_rules.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { RoundtableSwitch } from "../../settings.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { kTradingMinutes, kUsualDays, usualDailyAmount } from "./monitor_rules.js";
 import { RoundtableStore, type EventFactsRow } from "./store.js";
+import { yuanText, type AgentWallet } from "../agent_wallet/agent_wallet.js";
 
 /** What an event stored, and what the market adds to it, as the round table and the report read it. */
 export interface EventFacts {
@@ -31,10 +33,11 @@ export interface EventBrief {
   readonly table: MonitorRoundtableWire | null;
 }
 
-/** Days whose turnover makes the usual level. */
-const kUsualDays = 20;
-const kTradingMinutes = 240;
 const kNoEvent = "没有这条事件";
+/** What one round table takes from the wallet, in the analyst's tokens; the estimate the billing shows is this. */
+export const kRoundTokens = 800;
+/** The wallet's record of what charged it. */
+const kRoundModel = "monitor_roundtable";
 
 const pct = (x: number) => `${x >= 0 ? "+" : ""}${x.toFixed(2)}%`;
 const price = (x: number) => String(Math.round(x * 1000) / 1000);
@@ -47,6 +50,8 @@ interface Said {
   /** Its point in one short clause, for the host. */
   readonly gist: string;
   readonly absent: string;
+  /** The role it answers, and how: turnover backs or questions the move the watch saw, risk adds to the chart. */
+  readonly reply?: { readonly mention: string; readonly stance: "agree" | "add" | "disagree" };
 }
 
 /** Each role speaks only from the figures it owns; one without them sits out and says why. */
@@ -74,6 +79,7 @@ function roles(f: EventFacts): Said[] {
       text: `到触发时成交额 ${yi(f.amount)}，约是近 ${kUsualDays} 日同样时长平均的 ${ratio.toFixed(1)} 倍，${verdict}。`,
       gist: `成交额约是平时的 ${ratio.toFixed(1)} 倍，${verdict}。`,
       absent: "",
+      reply: { mention: "watch", stance: ratio >= 1.5 ? "agree" : ratio <= 0.7 ? "disagree" : "add" },
     });
   } else said.push({ role: "fund", text: null, gist: "", absent: "没有足够的历史成交额可比。" });
   if (f.limits !== null && last !== undefined) {
@@ -85,6 +91,7 @@ function roles(f: EventFacts): Said[] {
       text: `涨停价 ${price(f.limits.up)}，跌停价 ${price(f.limits.down)}；触发时离涨停还有 ${toUp.toFixed(2)}%，离跌停 ${toDown.toFixed(2)}%。`,
       gist: `${near}。`,
       absent: "",
+      reply: { mention: "chart", stance: "add" },
     });
   } else said.push({ role: "risk", text: null, gist: "", absent: "这个标的没有涨跌停限制。" });
   said.push({ role: "news", text: null, gist: "", absent: "本地演示没有消息来源，这一轮不发言。" });
@@ -96,14 +103,14 @@ function hostLines(said: readonly Said[]): string[] {
   return [...said.filter((s) => s.text !== null).map((s) => s.gist), "以上只按行情数据整理，不构成投资建议。"];
 }
 
-/** The template's round table of one event: nothing is charged for it. */
+/** The template's round table of one event; what it costs is the wallet's business. */
 export function templateRoundtable(f: EventFacts): MonitorRoundtableWire {
   const said = roles(f);
   return {
     status: "ready",
     source: "template",
-    msgs: said.filter((s): s is Said & { readonly text: string } => s.text !== null).map((s) => ({ role: s.role, text: s.text })),
-    absent: said.filter((s) => s.text === null).map((s) => ({ role: s.role, text: s.absent })),
+    msgs: said.filter((s): s is Said & { readonly text: string } => s.text !== null).map((s) => ({ role: s.role, name: kLabels[s.role], text: s.text, ...s.reply })),
+    absent: said.filter((s) => s.text === null).map((s) => ({ role: s.role, name: kLabels[s.role], text: s.absent })),
     host: { lines: hostLines(said) },
     cost: { mode: "none", text: "", free_tokens: 0, paid_tokens: 0, micro: 0 },
     balance: { text: "", micro: 0 },
@@ -185,8 +192,12 @@ export class MonitorTables {
     return this.#storedBody(eventId) ?? refusal(kNotGenerated);
   }
 
-  /** Writes the round table once; later calls answer the stored one. A cap or the switch refuses without writing. */
-  generate(userId: string, eventId: number, rules: RoundtableSwitch): MonitorRoundtableWire {
+  /**
+   * Writes the round table once; later calls answer the stored one. A cap or the switch refuses
+   * without writing; with billing on, a round is charged on the wallet, free tokens first, and one
+   * the balance cannot pay is refused without charging.
+   */
+  generate(userId: string, eventId: number, rules: RoundtableSwitch, wallet: AgentWallet): MonitorRoundtableWire {
     return this.#rows.transaction(() => {
       const row = this.#event(userId, eventId);
       const body = this.#storedBody(eventId);
@@ -195,7 +206,21 @@ export class MonitorTables {
       const today = shanghaiDate(this.#nowMs());
       const made = this.#rows.madeOn(userId, today);
       if (made >= rules.perDay) return refusal("daily_cap");
-      const table = templateRoundtable(this.#facts(row));
+      const template = templateRoundtable(this.#facts(row));
+      let table = template;
+      if (wallet.billing) {
+        const price = wallet.price(userId, today, kRoundTokens);
+        const balance = wallet.balanceMicro(userId);
+        if (price.micro > balance) return { ...refusal("insufficient_balance"), balance: { text: `余额 ${yuanText(balance)}`, micro: balance } };
+        const left = balance - price.micro;
+        const text = price.billed ? `本场 ${kRoundTokens} tokens，赠送额度抵 ${kRoundTokens - price.paid}，余额扣 ${yuanText(price.micro)}` : `本场 ${kRoundTokens} tokens，用的是今天的赠送额度`;
+        table = {
+          ...template,
+          cost: { mode: price.billed ? "paid" : "free", text, free_tokens: kRoundTokens - price.paid, paid_tokens: price.paid, micro: price.micro },
+          balance: { text: `余额 ${yuanText(left)}`, micro: left },
+        };
+        wallet.chargeAnswer(userId, today, kRoundTokens, price.micro, row.title, kRoundModel);
+      }
       this.#rows.insert(eventId, userId, today, JSON.stringify(table), this.#nowMs());
       return table;
     });
@@ -239,8 +264,8 @@ export class MonitorTables {
     const prevClose = typeof chart.prev_close === "number" ? chart.prev_close : null;
     const minutes = (this.#market.minuteBars(row.code, row.day) ?? []).filter((b) => b.date <= row.ts);
     const amount = minutes.length === 0 ? null : minutes.reduce((sum, b) => sum + b.amount, 0);
-    const history = (this.#market.dailyBars(row.code) ?? []).filter((b) => b.date < row.day).slice(-kUsualDays);
-    const usualAmount = history.length === 0 || minutes.length === 0 ? null : (history.reduce((sum, b) => sum + b.amount, 0) / history.length) * (minutes.length / kTradingMinutes);
+    const usualDay = usualDailyAmount((this.#market.dailyBars(row.code) ?? []).filter((b) => b.date < row.day).map((b) => b.amount));
+    const usualAmount = usualDay === null || minutes.length === 0 ? null : usualDay * (minutes.length / kTradingMinutes);
     const instrument = this.#market.instrument(row.code);
     const limits = instrument === undefined || instrument.limitRatio <= 0 || prevClose === null ? null : priceLimits(instrument, prevClose);
     return {

@@ -1,10 +1,10 @@
 import type { MinuteBar } from "../../market/market_bar.js";
-import { walkDay, type EvaluatedWatch } from "./monitor_rules.js";
+import { shownKey, walkDay, xLabelsOf, type EvaluatedWatch } from "./monitor_rules.js";
 
-const bar = (minute: number, close: number): MinuteBar => {
+const bar = (minute: number, close: number, amount = 1): MinuteBar => {
   const hh = String(9 + Math.floor((30 + minute) / 60)).padStart(2, "0");
   const mm = String((30 + minute) % 60).padStart(2, "0");
-  return { date: `2025-03-07 ${hh}:${mm}`, open: close, high: close, low: close, close, volume: 1, amount: 1, openInterest: null, groups: 0 };
+  return { date: `2025-03-07 ${hh}:${mm}`, open: close, high: close, low: close, close, volume: 1, amount, openInterest: null, groups: 0 };
 };
 const closes = [10, 10.05, 10.12, 10.2, 10.15, 9.95, 10.11, 10.3];
 const bars = closes.map((c, i) => bar(i + 1, c));
@@ -16,16 +16,49 @@ describe("walking a day's minute bars", () => {
     ["every fifth minute only", { freq: "5m" }, false, ["09:35"]],
     ["quiet hours are skipped", { quiet: { on: true, from: "09:30", to: "09:34" } }, false, ["09:35"]],
     ["a level watch fires at each crossing", { rule: "level", params: { price: 10.1 } }, false, ["09:33", "09:36", "09:37"]],
+    // 09:35 is the first look: 10 at the previous close, 10.15 now, so 10.1 was crossed in between.
+    ["a level looked at every fifth minute fires on a crossing between the looks", { rule: "level", params: { price: 10.1 }, freq: "5m" }, false, ["09:35"]],
     ["the daily brief waits for the close", { rule: "daily", params: {}, freq: "close" }, false, []],
     ["and comes once after it", { rule: "daily", params: {}, freq: "close" }, true, ["09:38"]],
     ["nothing before the last checked bar", { checkedTo: "2025-03-07 09:35", rule: "level", params: { price: 10.1 } }, false, ["09:36", "09:37"]],
+    // Two minutes back from 09:33 is 09:31's close, 10 → 10.12; from 09:38, 9.95 → 10.3 is 3.52 %, the largest.
+    ["a fast move fires once, at the first window past the change", { rule: "move", params: { minutes: 2, pct: 1 } }, false, ["09:33"]],
+    ["the largest two-minute move reaches 3.52 %", { rule: "move", params: { minutes: 2, pct: 3.52 } }, false, ["09:38"]],
+    ["and nothing reaches 3.53 %", { rule: "move", params: { minutes: 2, pct: 3.53 } }, false, []],
+    ["no usual turnover, no surge", { rule: "volume", params: { ratio: 1 } }, false, []],
   ])("%s", (_, over, dayOver, times) => {
-    const walked = walkDay(watch(over), "示例股份", bars, 10, dayOver, false);
+    const walked = walkDay(watch(over), "示例股份", { bars, prevClose: 10, usualAmount: null }, dayOver, false);
     expect(walked.events.map((e) => e.ts.slice(11))).toEqual(times);
   });
 
+  // A usual day of 24 000 万 is 100 万 a minute; 09:34 brings the turnover to 1 200 万 against 400 万, three times as much, and the ratio falls after it.
+  const heavy = closes.map((c, i) => bar(i + 1, c, i === 3 ? 900e4 : 100e4));
+  it.each<[string, number, string[]]>([
+    ["a volume surge fires when the turnover so far is three times the usual stretch", 3, ["09:34"]],
+    ["and not for a ratio just above it", 3.01, []],
+  ])("%s", (_, ratio, times) => {
+    const walked = walkDay(watch({ rule: "volume", params: { ratio } }), "示例股份", { bars: heavy, prevClose: 10, usualAmount: 24_000e4 }, false, false);
+    expect(walked.events.map((e) => e.ts.slice(11))).toEqual(times);
+    if (times.length > 0) expect(walked.events[0].keys).toEqual([{ label: "成交额", value: "1200", unit: "万元" }, { label: "平时同时段", value: "400", unit: "万元" }, { label: "倍数", value: "3.00", unit: "倍" }]);
+  });
+
   it("charts the closes up to the event with the first crossing as its trigger", () => {
-    const [event] = walkDay(watch({ freq: "5m" }), "示例股份", bars, 10, false, false).events;
+    const [event] = walkDay(watch({ freq: "5m" }), "示例股份", { bars, prevClose: 10, usualAmount: null }, false, false).events;
     expect(event.chart).toMatchObject({ points: closes.slice(0, 5), prev_close: 10, trigger: { i: 2 } });
+  });
+
+  it("places the axis labels at their minutes once the day has reached them", () => {
+    const day = Array.from({ length: 240 }, (_, k) => bar(k < 120 ? k + 1 : k + 91, 10));
+    expect([day[119].date.slice(11), day[239].date.slice(11)]).toEqual(["11:30", "15:00"]);
+    expect(xLabelsOf(day)).toEqual([{ t: "09:30", at: "start", i: 0 }, { t: "11:30/13:00", i: 119 }, { t: "15:00", at: "end", i: 239 }]);
+    expect(xLabelsOf(day.slice(0, 60))).toEqual([{ t: "09:30", at: "start", i: 0 }, { t: "11:30/13:00" }, { t: "15:00", at: "end" }]);
+  });
+
+  it.each([
+    ["涨跌幅", "涨跌幅"],
+    ["5 分钟涨跌", "时间窗涨跌"],
+    ["最新价", undefined],
+  ])("shows the figure %s as computed, with its glossary term %s", (label, gloss) => {
+    expect(shownKey({ label, value: "1", unit: "" })).toEqual({ label, value: "1", unit: "", level: "calc", ...(gloss === undefined ? {} : { gloss }) });
   });
 });

@@ -1,4 +1,4 @@
-import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire } from "../../../wire/monitor_replies.js";
+import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire, MonitorTermWire } from "../../../wire/monitor_replies.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { InstrumentKind } from "../../market/instrument.js";
 import type { ClockReading } from "../../market/market_clock.js";
@@ -23,17 +23,36 @@ export interface RuleSpec {
 }
 
 const kRules: readonly RuleSpec[] = Object.freeze([
+  { rule: "volume", label: "放量异动", freqs: ["1m", "5m"], params: [{ key: "ratio", label: "倍数", unit: "倍", min: 1, max: 10, default: 3 }] },
+  {
+    rule: "move", label: "急涨急跌", freqs: ["1m", "5m"],
+    params: [{ key: "minutes", label: "时间窗", unit: "分钟", min: 1, max: 30, default: 5 }, { key: "pct", label: "涨跌幅", unit: "%", min: 0.2, max: 10, default: 1 }],
+  },
   { rule: "pct", label: "大幅涨跌", freqs: ["1m", "5m", "close"], params: [{ key: "pct", label: "涨跌幅", unit: "%", min: 0.1, max: 20, default: 3 }] },
   { rule: "level", label: "价位提醒", freqs: ["1m", "5m", "close"], params: [{ key: "price", label: "价位", unit: "元", min: 0.001, max: 1_000_000, default: null }] },
   { rule: "daily", label: "盘后日报", freqs: ["close"], params: [] },
 ]);
 
-/** The kinds the demo market can evaluate: each maps to its instruments, all of which have minute bars. */
-export const kMonitorKinds: ReadonlyArray<{ readonly kind: string; readonly label: string; readonly instrument: InstrumentKind }> = Object.freeze([
+/** Trading days whose turnover makes the usual level. */
+export const kUsualDays = 20;
+/** Minutes of a stock trading day: the usual level of a stretch is the usual day's share of them. */
+export const kTradingMinutes = 240;
+
+/**
+ * The kinds the demo market can evaluate, all on minute bars: instruments of a kind, or a sector
+ * (`instrument` null) made of its member stocks.
+ */
+export const kMonitorKinds: ReadonlyArray<{ readonly kind: string; readonly label: string; readonly instrument: InstrumentKind | null }> = Object.freeze([
   { kind: "stock", label: "个股", instrument: "stock" },
   { kind: "etf", label: "ETF", instrument: "etf" },
   { kind: "index", label: "指数", instrument: "index" },
+  { kind: "sector", label: "行业板块", instrument: null },
 ]);
+
+/** Rules a kind cannot use, and why. */
+const kOffRules: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
+  sector: { level: "板块每天从昨收 1000 点算起，没有连续的点位可盯" },
+});
 
 export const kMonitorKindNames: readonly string[] = Object.freeze(kMonitorKinds.map((k) => k.kind));
 
@@ -54,15 +73,23 @@ export function ruleSummary(rule: string, params: Readonly<Record<string, number
 
 /** What the capabilities endpoint lists, kind by kind. */
 export function kindCaps(): MonitorKindCapWire[] {
-  return kMonitorKinds.map((k) => ({ kind: k.kind, label: k.label, intraday: true, rules: kRules.map((r) => ({ rule: r.rule, label: r.label, enabled: true, reason: "", freqs: r.freqs, params: r.params })) }));
+  return kMonitorKinds.map((k) => ({
+    kind: k.kind, label: k.label, intraday: true,
+    rules: kRules.map((r) => {
+      const off = kOffRules[k.kind]?.[r.rule];
+      return { rule: r.rule, label: r.label, enabled: off === undefined, reason: off ?? "", freqs: r.freqs, params: r.params };
+    }),
+  }));
 }
 
 const invalid = (detail: string) => new DomainRefusal(null, 422, detail);
 
-/** Checks a watch's rule, frequency and parameters against what the rule offers. */
-export function checkRule(rule: string, freq: string, params: Readonly<Record<string, number>>): void {
+/** Checks a watch's rule, frequency and parameters against what the rule offers its kind. */
+export function checkRule(kind: string, rule: string, freq: string, params: Readonly<Record<string, number>>): void {
   const spec = ruleSpec(rule);
   if (spec === undefined) throw invalid(`rule 不支持：${rule}`);
+  const off = kOffRules[kind]?.[rule];
+  if (off !== undefined) throw invalid(`rule ${off}`);
   if (!spec.freqs.includes(freq)) throw invalid(`freq 这条规则只能是 ${spec.freqs.join(" / ")}`);
   for (const key of Object.keys(params)) if (!spec.params.some((p) => p.key === key)) throw invalid(`params.${key} 这条规则没有这个参数`);
   for (const p of spec.params) {
@@ -107,7 +134,37 @@ export interface RaisedEvent {
 
 const pctOf = (close: number, prevClose: number) => ((close / prevClose) - 1) * 100;
 const round2 = (x: number) => roundDecimal(x, 2);
-const kXLabels: MonitorChartWire["x_labels"] = Object.freeze([{ t: "09:30", at: "start" }, { t: "11:30/13:00" }, { t: "15:00", at: "end" }]);
+/**
+ * The time axis of the day's closes: the open, the lunch break and the close, each placed at its
+ * minute's position once the day has reached it.
+ */
+export function xLabelsOf(bars: readonly MinuteBar[]): MonitorChartWire["x_labels"] {
+  const at = (hhmm: string) => {
+    const i = bars.findIndex((b) => b.date.slice(11, 16) === hhmm);
+    return i < 0 ? {} : { i };
+  };
+  return [{ t: "09:30", at: "start", ...(bars.length > 0 ? { i: 0 } : {}) }, { t: "11:30/13:00", ...at("11:30") }, { t: "15:00", at: "end", ...at("15:00") }];
+}
+
+/** The glossary the capabilities list; an event's figure names its term by `gloss`. */
+export const kMonitorTerms: readonly MonitorTermWire[] = Object.freeze([
+  { term: "昨收", gloss: "前一个交易日的收盘价，涨跌幅都相对它来算" },
+  { term: "涨跌幅", gloss: "最新价相对昨收涨跌的百分比" },
+  { term: "平时同时段", gloss: `近 ${kUsualDays} 个交易日的日均成交额，按当天已过去的交易分钟折算` },
+  { term: "放量倍数", gloss: "到这一分钟的成交额除以平时同时段的成交额" },
+  { term: "时间窗涨跌", gloss: "最新价相对时间窗开始那一分钟收盘价的涨跌" },
+]);
+
+const kKeyTerms: Readonly<Record<string, string>> = Object.freeze({ 涨跌幅: "涨跌幅", 平时同时段: "平时同时段", 倍数: "放量倍数" });
+
+/**
+ * A stored figure as the feed shows it: computed from the minute bars, like its event, and naming
+ * the glossary's term for it when there is one.
+ */
+export function shownKey(key: MonitorEventKeyWire): MonitorEventKeyWire {
+  const term = kKeyTerms[key.label] ?? (/^\d+ 分钟涨跌$/.test(key.label) ? "时间窗涨跌" : undefined);
+  return { label: key.label, value: key.value, unit: key.unit, level: "calc", ...(term === undefined ? {} : { gloss: term }) };
+}
 
 /** Whether the walk looks at a bar: every minute, every fifth, or the day's last once it is over. */
 function looksAt(freq: string, bars: readonly MinuteBar[], i: number, dayOver: boolean): boolean {
@@ -123,32 +180,53 @@ function chartOf(bars: readonly MinuteBar[], upTo: number, prevClose: number, re
     prev_close: prevClose,
     ...(ref === null ? {} : { ref }),
     trigger: { i: trigger, label: bars[trigger].date.slice(11, 16) },
-    x_labels: kXLabels,
+    x_labels: xLabelsOf(bars.slice(0, upTo + 1)),
   };
 }
 
+/** The mean daily turnover of the days given (the `kUsualDays` before the watched one); null without any. */
+export function usualDailyAmount(amounts: readonly number[]): number | null {
+  const days = amounts.slice(-kUsualDays);
+  return days.length === 0 ? null : days.reduce((s, a) => s + a, 0) / days.length;
+}
+
+/** The day a walk reads: its finished minutes, the close changes are measured from, and the usual daily turnover. */
+export interface WalkedDay {
+  readonly bars: readonly MinuteBar[];
+  readonly prevClose: number;
+  readonly usualAmount: number | null;
+}
+
+const wan = (yuan: number) => (yuan / 1e4).toFixed(0);
+
 /**
  * Walks one trading day's finished minute bars after the watch's last checked bar, applying its
- * rule; gives the events raised and the label of the last bar checked. A pct watch fires once a
- * day, a level watch on each crossing, the daily brief once after the close.
+ * rule; gives the events raised and the label of the last bar checked. A pct, volume or move
+ * watch fires once a day, a level watch on each crossing, the daily brief once after the close.
  */
 export function walkDay(
   watch: EvaluatedWatch,
   name: string,
-  bars: readonly MinuteBar[],
-  prevClose: number,
+  day: WalkedDay,
   dayOver: boolean,
   firedToday: boolean,
 ): { readonly events: readonly RaisedEvent[]; readonly checkedTo: string | null } {
+  const { bars, prevClose } = day;
   const start = watch.checkedTo === null ? 0 : bars.findIndex((b) => b.date > (watch.checkedTo ?? ""));
   if (start < 0 || bars.length === 0) return { events: [], checkedTo: watch.checkedTo };
   const events: RaisedEvent[] = [];
   let fired = firedToday;
   let lastChecked = watch.checkedTo;
+  let turnover = bars.slice(0, start).reduce((s, b) => s + b.amount, 0);
+  // A level is crossed between two looks, not only within the minute looked at.
+  let lookedClose = start === 0 ? prevClose : bars[start - 1].close;
   for (let i = start; i < bars.length; i += 1) {
     const bar = bars[i];
+    turnover += bar.amount;
     if (!looksAt(watch.freq, bars, i, dayOver)) continue;
     lastChecked = bar.date;
+    const before = lookedClose;
+    lookedClose = bar.close;
     if (isQuiet(watch.quiet, bar.date)) continue;
     const pct = pctOf(bar.close, prevClose);
     if (watch.rule === "pct" && !fired) {
@@ -163,9 +241,32 @@ export function walkDay(
         chart: chartOf(bars, i, prevClose, ref, first),
       });
       fired = true;
+    } else if (watch.rule === "volume" && !fired) {
+      // The usual turnover of as long a stretch: the usual day's share of its minutes.
+      const usual = day.usualAmount === null ? 0 : (day.usualAmount * (i + 1)) / kTradingMinutes;
+      const ratio = usual > 0 ? round2(turnover / usual) : 0;
+      if (ratio < watch.params.ratio) continue;
+      events.push({
+        ts: bar.date,
+        title: `${name}放量：成交额是平时同时段的 ${ratio} 倍`,
+        keys: [{ label: "成交额", value: wan(turnover), unit: "万元" }, { label: "平时同时段", value: wan(usual), unit: "万元" }, { label: "倍数", value: ratio.toFixed(2), unit: "倍" }],
+        chart: chartOf(bars, i, prevClose, null, i),
+      });
+      fired = true;
+    } else if (watch.rule === "move" && !fired) {
+      const minutes = watch.params.minutes;
+      const ref = i >= minutes ? bars[i - minutes].close : bars[0].open;
+      const change = round2(pctOf(bar.close, ref));
+      if (Math.abs(change) < watch.params.pct) continue;
+      events.push({
+        ts: bar.date,
+        title: `${name} ${minutes} 分钟内${change > 0 ? "急涨" : "急跌"} ${Math.abs(change)}%`,
+        keys: [{ label: `${minutes} 分钟涨跌`, value: change.toFixed(2), unit: "%" }, { label: "最新价", value: String(bar.close), unit: "元" }],
+        chart: chartOf(bars, i, prevClose, { value: ref, label: i >= minutes ? `${minutes} 分钟前` : "开盘" }, i),
+      });
+      fired = true;
     } else if (watch.rule === "level") {
       const level = watch.params.price;
-      const before = i === 0 ? prevClose : bars[i - 1].close;
       const crossed = (before < level && bar.close >= level) || (before > level && bar.close <= level);
       if (!crossed) continue;
       events.push({

@@ -1,4 +1,6 @@
 import { kUndoMs, kWatchesPerUser } from "./monitor_book.js";
+import { AgentWalletStore } from "../agent_wallet/store.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -129,8 +131,8 @@ describe("the monitor's evaluation and per-user endpoints", () => {
   });
 
   /** Watches the crossing stock `count` times over, each raising one event; gives the caller's headers. */
-  async function withEvents(count: number) {
-    const headers = await userHeaders();
+  async function withEvents(count: number, headers?: Record<string, string>) {
+    headers ??= await userHeaders();
     const stock = crossingStock();
     for (let i = 0; i < count; i += 1) await call("POST", "/api/train/monitor/watches", headers, { kind: "stock", code: stock.code, rule: "pct", params: { pct: 1 }, freq: "1m" });
     expect(((await call("GET", "/api/train/monitor/events", headers)).body.items as unknown[]).length).toBe(count);
@@ -164,6 +166,36 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     const off = await withEvents(1);
     expect((await call("POST", "/api/train/monitor/events/1/roundtable", off)).body.status).toBe("disabled");
     expect((await call("GET", "/api/train/monitor/events/1/roundtable", off)).body.status).toBe("not_generated");
+  });
+
+  it("with billing on, answers the wallet's balance and charges each round table, free tokens first, refusing one the balance cannot pay", async () => {
+    server = testServer({ agentBilling: true });
+    const { userId, ovToken } = await server.signIn();
+    const headers = await withEvents(3, jsonHeaders({ token: ovToken }));
+    const wallet = new AgentWalletStore(server.world.store);
+    const day = shanghaiDate(server.world.nowMs());
+    wallet.insertMovement(userId, 1_000_000, 1_000_000, "充值", "", 0);
+    const billing = async () => (await call("GET", "/api/train/monitor/billing", headers)).body;
+    expect(await billing()).toMatchObject({
+      wallet_enabled: true, balance_micro: 1_000_000, balance_text: "余额 ¥1.00", free: { budget: 200_000, used: 0, remaining: 200_000 },
+      per_round: { tokens: 800, micro: 1600, text: "每场 800 tokens，约 ¥0.0016" },
+    });
+    // The first round fits in the day's free tokens: nothing leaves the balance.
+    expect((await call("POST", "/api/train/monitor/events/1/roundtable", headers)).body).toMatchObject({
+      status: "ready", cost: { mode: "free", free_tokens: 800, paid_tokens: 0, micro: 0 }, balance: { micro: 1_000_000, text: "余额 ¥1.00" },
+    });
+    expect((await billing()).free).toMatchObject({ used: 800, remaining: 199_200 });
+    // 199 000 more tokens leave 200 free: the second round pays for 600 at 2 micro each, and the day has used 200 600.
+    wallet.addTokens(userId, day, 199_000);
+    expect((await call("POST", "/api/train/monitor/events/2/roundtable", headers)).body).toMatchObject({
+      status: "ready", cost: { mode: "paid", free_tokens: 200, paid_tokens: 600, micro: 1200 }, balance: { micro: 998_800, text: "余额 ¥0.9988" },
+    });
+    expect(await billing()).toMatchObject({ balance_micro: 998_800, free: { used: 200_600, remaining: 0 } });
+    // A balance below a round's 1 600 micro refuses the third without charging it.
+    wallet.insertMovement(userId, -997_800, 1000, "", "", 0);
+    expect((await call("POST", "/api/train/monitor/events/3/roundtable", headers)).body).toMatchObject({ status: "insufficient_balance", msgs: [], balance: { micro: 1000 } });
+    expect(await billing()).toMatchObject({ balance_micro: 1000, free: { used: 200_600 } });
+    expect((await call("GET", "/api/train/monitor/events/3/roundtable", headers)).body.status).toBe("not_generated");
   });
 
   it("makes the event's report one page without script or outside link, sized in UTF-8 bytes", async () => {
@@ -258,6 +290,20 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect(((await call("GET", "/api/train/monitor/watches", headers)).body as unknown as unknown[]).length).toBe(1);
   });
 
+  it("watches a sector as its member stocks weighed equally, from 1000 at the previous close", async () => {
+    const headers = await userHeaders();
+    expect((await call("POST", "/api/train/monitor/watches", headers, draft({ kind: "sector", code: "BK001" }))).status).toBe(422);
+    expect((await call("POST", "/api/train/monitor/watches", headers, draft({ kind: "sector", code: "BK999", rule: "pct", params: { pct: 1 } }))).status).toBe(404);
+    const made = await call("POST", "/api/train/monitor/watches", headers, draft({ kind: "sector", code: "BK001", rule: "pct", params: { pct: 1 }, freq: "1m" }));
+    expect(made.body).toMatchObject({ kind: "sector", name: "银行" });
+    const market = server.world.traderMarket;
+    const banks = market.instruments.filter((i) => i.kind === "stock" && i.industry === "银行");
+    const ratios = banks.map((i) => market.minuteBars(i.code, market.lastDay)!.at(-1)!.close / market.latestBar(i.code)!.prevClose);
+    const level = Math.round((1000 * ratios.reduce((a, b) => a + b, 0)) / banks.length * 100) / 100;
+    const [snap] = (await call("GET", "/api/train/monitor/watches/snapshot", headers)).body as unknown as { last: number; chg_pct: number }[];
+    expect([snap.last, snap.chg_pct]).toEqual([level, Math.round((level / 1000 - 1) * 10_000) / 100]);
+  });
+
   it("keeps ignored kinds per user and lists capabilities and search from the desk market", async () => {
     const headers = await userHeaders();
     expect((await call("POST", "/api/train/monitor/ignored-kinds", headers, { kind: "etf" })).body).toEqual(["etf"]);
@@ -265,7 +311,10 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     expect((await call("DELETE", "/api/train/monitor/ignored-kinds/etf", headers)).body).toEqual([]);
     const caps = await call("GET", "/api/train/monitor/capabilities", headers);
     expect(caps.body.market).toMatchObject({ state: "open" });
-    expect((caps.body.kinds as { kind: string }[]).map((k) => k.kind)).toEqual(["stock", "etf", "index"]);
+    const kinds = caps.body.kinds as { kind: string; rules: { rule: string; enabled: boolean }[] }[];
+    expect(kinds.map((k) => k.kind)).toEqual(["stock", "etf", "index", "sector"]);
+    expect(kinds.map((k) => k.rules.filter((r) => r.enabled).map((r) => r.rule))).toEqual([...Array(3).fill(["volume", "move", "pct", "level", "daily"]), ["volume", "move", "pct", "daily"]]);
+    expect((await call("GET", "/api/train/monitor/search?kind=sector&q=银行", headers)).body).toEqual([{ code: "BK001", name: "银行", kind: "sector", intraday: true }]);
     const code = someCode();
     const hits = (await call("GET", `/api/train/monitor/search?kind=stock&q=${code.slice(0, 6)}`, headers)).body as unknown as { code: string }[];
     expect(hits.map((h) => h.code)).toContain(code);

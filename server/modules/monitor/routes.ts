@@ -3,8 +3,11 @@ import type { MonitorAccessWire, MonitorBillingWire, MonitorCapsWire, MonitorHan
 import { matchesSearch } from "../../market/name_initials.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
-import { kMonitorTables } from "./monitor_roundtable.js";
-import { kindCaps, kMonitorKindNames } from "./monitor_rules.js";
+import { kMonitorTables, kRoundTokens } from "./monitor_roundtable.js";
+import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/agent_wallet.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
+import { kindCaps, kMonitorKindNames, kMonitorTerms } from "./monitor_rules.js";
+import { kSectors, sectorOf } from "./monitor_sectors.js";
 import { kTraderAccess } from "../trader/trader_access.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { kDefaultRoundtablesPerDay } from "../../settings.js";
@@ -61,6 +64,7 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
   const tables = world.state(kMonitorTables);
   const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };
   const access = world.state(kTraderAccess);
+  const wallet = new AgentWallet(settings.agentBilling ?? false, world.store, world.nowMs);
   const user = (request: Request) => identity.requireUserId(request);
   const base = "/api/train/monitor";
 
@@ -75,20 +79,29 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
       market: { state: phase.state, label: phase.label, delay_label: "演示行情", as_of: world.traderMarket.asOf },
       kinds: kindCaps(),
       limits: { max_watches: kWatchesPerUser, max_events_per_day: kEventsPerDay },
-      terms: [{ term: "昨收", gloss: "前一个交易日的收盘价，涨跌幅都相对它来算" }],
+      terms: kMonitorTerms,
     } satisfies MonitorCapsWire);
   });
 
   app.get(`${base}/billing`, async (c) => {
-    await user(c.req.raw);
-    const billing = settings.agentBilling ?? false;
+    const userId = await user(c.req.raw);
+    const balance = wallet.balanceMicro(userId);
+    if (!wallet.billing) {
+      return jsonReply({
+        wallet_enabled: false, free: { budget: 0, used: 0, remaining: 0, text: "不计费" }, balance_micro: balance, balance_text: "",
+        per_round: { tokens: kRoundTokens, micro: 0, text: "不计费" }, order_text: "",
+      } satisfies MonitorBillingWire);
+    }
+    const used = wallet.tokensUsed(userId, shanghaiDate(world.nowMs()));
+    const remaining = Math.max(0, kFreeDailyTokens - used);
+    const micro = kRoundTokens * kMicroPerToken;
     return jsonReply({
-      wallet_enabled: billing,
-      free: { budget: 0, used: 0, remaining: 0, text: billing ? "" : "不计费" },
-      balance_micro: 0,
-      balance_text: "",
-      per_round: { tokens: 0, micro: 0, text: billing ? "" : "不计费" },
-      order_text: "",
+      wallet_enabled: true,
+      free: { budget: kFreeDailyTokens, used, remaining, text: `今天赠送额度还剩 ${remaining} tokens` },
+      balance_micro: balance,
+      balance_text: `余额 ${yuanText(balance)}`,
+      per_round: { tokens: kRoundTokens, micro, text: `每场 ${kRoundTokens} tokens，约 ${yuanText(micro)}` },
+      order_text: "先用赠送额度，用完再从余额扣",
     } satisfies MonitorBillingWire);
   });
 
@@ -97,9 +110,10 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
   app.post(`${base}/watches`, jsonBody(watchBody), async (c) => {
     const userId = await access.requireDeskReader(c.req.raw);
     const body = c.req.valid("json");
-    const instrument = world.traderMarket.instrument(body.code);
-    if (instrument === undefined || instrument.kind !== instrumentKindOf(body.kind)) throw new ApiFailure(404, "没有这个代码");
-    return jsonReply(book.create(userId, { ...body, name: instrument.name, quiet: body.quiet ?? null }));
+    const target = body.kind === "sector" ? sectorOf(body.code) : world.traderMarket.instrument(body.code);
+    const fits = target !== undefined && (body.kind === "sector" || ("kind" in target && target.kind === instrumentKindOf(body.kind)));
+    if (target === undefined || !fits) throw new ApiFailure(404, "没有这个代码");
+    return jsonReply(book.create(userId, { ...body, name: target.name, quiet: body.quiet ?? null }));
   });
   app.post(`${base}/watches/restore`, jsonBody(z.object({ undo_token: z.string({ error: "undo_token 缺失" }).max(64, "undo_token 不对") })), async (c) => {
     const userId = await access.requireDeskReader(c.req.raw);
@@ -128,7 +142,7 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
     return jsonReply({ handled } satisfies MonitorHandledWire);
   });
   app.get(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.stored(await user(c.req.raw), eventId(c.req.param("id")))));
-  app.post(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.generate(await user(c.req.raw), eventId(c.req.param("id")), roundtables)));
+  app.post(`${base}/events/:id/roundtable`, async (c) => jsonReply(tables.generate(await user(c.req.raw), eventId(c.req.param("id")), roundtables, wallet)));
   app.post(`${base}/events/:id/report`, async (c) => jsonReply(tables.report(await user(c.req.raw), eventId(c.req.param("id")))));
 
   app.get(`${base}/ignored-kinds`, async (c) => jsonReply(book.ignoredKinds(await user(c.req.raw))));
@@ -140,8 +154,9 @@ export function registerTrainMonitorRoutes({ app, world, settings }: RouteContex
     const { kind, q } = c.req.valid("query");
     const instrumentKind = instrumentKindOf(kind);
     if (instrumentKind === undefined) throw new ApiFailure(422, `kind 只能是 ${kMonitorKindNames.join(" / ")}`);
-    const hits = world.traderMarket.instruments
-      .filter((i) => i.kind === instrumentKind && matchesSearch(i, q))
+    const listed = instrumentKind === null ? kSectors : world.traderMarket.instruments.filter((i) => i.kind === instrumentKind);
+    const hits = listed
+      .filter((i) => matchesSearch(i, q))
       .slice(0, 20)
       .map((i): MonitorSearchHitWire => ({ code: i.code, name: i.name, kind, intraday: true }));
     return jsonReply(hits);

@@ -72,6 +72,14 @@ describe("the trader side on the trading clock", () => {
 });
 
 describe("holidays past the announced years", () => {
+  it("keeps the top list of a day still trading for after the close, and dates the board by its latest minute", async () => {
+    const send = await deskAt("10:30");
+    const lhb = (await send("GET", "/api/train/trader/limitboard?pool=lhb")).body.data as Json;
+    expect(lhb).toMatchObject({ date: "2024-03-15", live: true, asof: "2024-03-15T10:30:00+08:00", label: "盘中数据，截至 10:30", unavailable: "龙虎榜收盘后公布", rows: [], total: 0 });
+    const before = (await send("GET", "/api/train/trader/limitboard?pool=lhb&date=2024-03-14")).body.data as Json;
+    expect([before.live, before.asof, before.label, before.unavailable]).toEqual([false, "2024-03-14T15:00:00+08:00", undefined, undefined]);
+  });
+
   it.each([
     ["2027-01-01", "2026-12-31"],
     ["2027-02-08", "2027-02-04"],

@@ -1,4 +1,6 @@
+import { conceptTagsOf } from "../../market/concept_tags.js";
 import { DemoMarket } from "../../market/market.js";
+import { lhbReasons } from "./limit_board.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 type Json = Record<string, unknown>;
@@ -185,8 +187,34 @@ describe("market overview", () => {
     expect(rungs).toEqual([...rungs].sort((a, b) => b - a));
     expect(rungs.every((n) => n >= 2)).toBe(true);
 
+    const market = server.world.market;
+    const sealed = market.minuteBars("603287.SH", "2025-12-31")!;
+    const limitUp = market.latestBar("603287.SH")!.limitUp;
+    let seal = 0;
+    for (let k = sealed.length - 1; k >= 0 && sealed[k].close >= limitUp; k--) seal += sealed[k].amount;
+    expect(up.rows).toEqual([expect.objectContaining({ tag: "首板", reason: "高股息", seal_amount: Math.round(seal * 100) / 100 })]);
+    expect(seal).toBeGreaterThan(0);
+
+    // The one limit-up of the day is tagged 高股息 alone; the day before had one of that theme too.
+    const concept = await data("/api/train/trader/limitboard?pool=concept");
+    const members = market.instruments.filter((i) => conceptTagsOf(i).some((c) => c.name === "高股息"));
+    expect(concept.rows).toEqual([{ rank: 1, name: "高股息", code: "GN019", days: 2, up_stat: "首板", up_nums: 1, cons_nums: members.length, pct: expect.any(Number) }]);
+    expect([concept.total, (concept.counts as Json).concept]).toEqual([1, 1]);
+
     const lhb = await data("/api/train/trader/limitboard?pool=lhb");
-    expect([lhb.rows, lhb.unavailable, (lhb.notes as string[]).length]).toEqual([[], undefined, 1]);
+    const listed = lhb.rows as Json[];
+    expect([lhb.unavailable, lhb.total, (lhb.counts as Json).lhb, listed.length > 0]).toEqual([undefined, listed.length, listed.length, true]);
+    for (const row of listed) {
+      const bar = market.latestBar(row.code as string)!;
+      const company = market.company(row.code as string)!;
+      const reasons = lhbReasons(((bar.close - bar.prevClose) / bar.prevClose) * 100, ((bar.high - bar.low) / bar.prevClose) * 100, (bar.volume / company.floatShares) * 100);
+      const seats = row.seats as { side: string; amount: number }[];
+      const side = (s: string) => seats.filter((seat) => seat.side === s).reduce((t, seat) => t + seat.amount, 0);
+      expect([row.reasons, row.buy, row.sell, row.net_amount]).toEqual([reasons, side("buy"), side("sell"), side("buy") - side("sell")]);
+    }
+    expect(listed.map((r) => r.net_amount as number)).toEqual(listed.map((r) => r.net_amount as number).sort((a, b) => b - a));
+    const unlisted = market.instruments.filter((i) => i.kind === "stock" && !listed.some((r) => r.code === i.code));
+    expect(unlisted.every((i) => Math.abs(((market.latestBar(i.code)!.close / market.latestBar(i.code)!.prevClose) - 1) * 100) < 7.01)).toBe(true);
     expect((await get("/api/train/trader/limitboard?pool=up&date=2025-01-02")).status).toBe(422);
     expect((await get("/api/train/trader/limitboard?pool=hot")).status).toBe(422);
   });

@@ -1,4 +1,4 @@
-import type { LadderGroupWire, LadderItemWire, LimitBoardWire, LimitStockWire } from "../../../../wire/trader_replies";
+import type { ConceptRowWire, LadderGroupWire, LadderItemWire, LhbRowWire, LimitBoardWire, LimitStockWire } from "../../../../wire/trader_replies";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { TraderParseException, traderBoolOrNull, traderInt, traderNum, traderStr, traderTime } from "./trader_parse";
 import { LimitPool } from "./trader_wire";
@@ -123,8 +123,7 @@ export interface ConceptRow {
   readonly pct: number | null;
 }
 
-// This server sends no concept or dragon-tiger rows, so these two readers have no wire type to name.
-function conceptRow(m: JsonObject): ConceptRow | null {
+function conceptRow(m: JsonFields<ConceptRowWire>): ConceptRow | null {
   const rank = traderInt(m.rank, "concept.rank");
   const name = traderStr(m.name);
   if (rank === null || name === null) return null;
@@ -155,7 +154,7 @@ export interface LhbRow {
   readonly reasons: readonly string[];
 }
 
-function lhbRow(m: JsonObject): LhbRow | null {
+function lhbRow(m: JsonFields<LhbRowWire>): LhbRow | null {
   const code = traderStr(m.code);
   if (code === null) return null;
   return Object.freeze({
