@@ -1396,6 +1396,6 @@ export type TraderBoardsWire = {
 };
 
 export type TraderBoardOpenedWire = {
-  readonly board: "gem" | "star";
+  readonly board: "gem" | "star" | "bj";
   readonly opened: true;
 };

@@ -123,6 +123,7 @@ const kBoardsLesson = "boards";
 const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
   gem: "涨跌幅 20%，新股上市前 5 个交易日不设涨跌幅",
   star: "涨跌幅 20%，买入 200 股起",
+  bj: "涨跌幅 30%，上市首日不设涨跌幅；买入 100 股起，之后每次加 1 股",
 });
 
 /** The trader desk: status, quotes and search, the portfolio, orders and fills, board permissions. */
@@ -155,8 +156,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
       key, name: kBoardNames[key], opened: opened.has(key), grandfathered: false,
       can_open: accountOpened && quiz.passed && !opened.has(key), quiz, available: true, rule_note: kBoardRuleNotes[key],
     }));
-    const bj: TraderBoardWire = { key: "bj", name: "北交所", opened: false, grandfathered: false, can_open: false, quiz, available: false, rule_note: "涨跌幅 30%，申报规则与沪深不同" };
-    return { account_opened: accountOpened, boards: [...boards, bj] };
+    return { account_opened: accountOpened, boards };
   };
 
   // The probe itself: whether this signed-in user may enter the area at all.
@@ -308,7 +308,6 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   app.post("/api/train/trader/boards/open", jsonBody(openBoardBody), async (c) => {
     const userId = traderOf(c.req.raw);
     const { board, ack } = c.req.valid("json");
-    if (board === "bj") throw new ApiFailure(409, { reason: "board_unavailable", message: "北交所的交易还没有开放" });
     if (book.openedBoards(userId).has(board)) throw new ApiFailure(409, { reason: "already_opened", message: `${kBoardNames[board]}已经开通了` });
     if (accounts.account(userId) === undefined) throw new ApiFailure(409, { reason: "account_not_opened", message: "请先开通模拟账户" });
     if (!ack) throw new ApiFailure(400, { reason: "ack_required", message: "请先确认已了解该板块风险" });

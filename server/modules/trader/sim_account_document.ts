@@ -80,7 +80,7 @@ export class SimAccountService {
             no_bust_days: { need: kSimRules.no_bust_days, got: sinceBust, met: !isBust && sinceBust >= kSimRules.no_bust_days },
           },
         },
-        boards: { unlocked: opened.has("gem") && opened.has("star"), lesson: "boards", boards: ["gem", "star"] },
+        boards: { unlocked: opened.has("gem") && opened.has("star") && opened.has("bj"), lesson: "boards", boards: ["gem", "star", "bj"] },
       },
       topup: {
         state: isBust ? "need_quiz" : "not_needed",

@@ -7,13 +7,14 @@ import { clockText } from "../../market/shanghai_time.js";
 import type { TraderQuoteBarWire, TraderQuoteSummaryWire, TraderQuoteWire, TraderSearchItemWire, TraderStatusWire } from "../../../wire/trader_replies.js";
 
 /** The restricted market boards a user opens before trading on them, by the client's keys. */
-export type BoardKey = "gem" | "star";
+export type BoardKey = "gem" | "star" | "bj";
 
-export const kBoardNames: Readonly<Record<BoardKey, string>> = Object.freeze({ gem: "创业板", star: "科创板" });
+export const kBoardNames: Readonly<Record<BoardKey, string>> = Object.freeze({ gem: "创业板", star: "科创板", bj: "北交所" });
 
 export function boardKeyOf(instrument: Instrument): BoardKey | null {
   if (instrument.board === "chinext") return "gem";
   if (instrument.board === "star") return "star";
+  if (instrument.board === "bse") return "bj";
   return null;
 }
 
@@ -89,7 +90,6 @@ export function statusDocument(market: MarketData, reading: ClockReading, opened
 export function untradableReason(instrument: Instrument): string | null {
   switch (instrument.kind) {
     case "stock":
-      return instrument.board === "bse" ? "北交所的交易还没有开放" : null;
     case "etf":
       return null;
     case "index":
@@ -131,7 +131,7 @@ export function quoteDocument(
   const latest = latestBar(market, instrument.code);
   const bar = instrument.kind === "stock" || instrument.kind === "etf" ? deskDayBar(market, instrument.code) : latest;
   const minutes = latest === null ? [] : (market.minuteBars(instrument.code, latest.date) ?? []);
-  const board = boardKeyOf(instrument) ?? (instrument.board === "bse" ? "bj" : null);
+  const board = boardKeyOf(instrument);
   const blocked = untradableReason(instrument);
   const futures = instrument.kind === "future";
   const contract = futures && bar !== null ? market.mainContract(instrument.code, bar.date) : null;
@@ -152,9 +152,9 @@ export function quoteDocument(
     down_limit: bar?.limitDown ?? null,
     bar_time: bar === null ? null : barTimeOf(bar.date, reading),
     bars: futures ? futuresMinutes(minutes) : minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume })),
-    tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: instrument.board === "bse" ? "board_unavailable" : "not_stock", reason: blocked },
+    tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: "not_stock", reason: blocked },
     board,
-    board_opened: board === null ? null : board === "bj" ? false : boardOpened(board),
+    board_opened: board === null ? null : boardOpened(board),
   };
 }
 
