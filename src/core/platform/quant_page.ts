@@ -17,6 +17,11 @@ function serverOrigin(config: ApiConfig): string {
   return config.accountBase || globalThis.location.origin;
 }
 
+/** The training server's origin, which stands in for outside sites in the demo; null off a page with no API base. */
+export function trainingServerOrigin(config: ApiConfig = ApiConfig.resolve()): string | null {
+  return config.accountBase !== "" || typeof location !== "undefined" ? serverOrigin(config) : null;
+}
+
 /**
  * The market-data site's origin from VITE_OV_QUANT_SITE, or the training server's when that is
  * unset; null when the setting is not an http(s) address.
