@@ -32,6 +32,17 @@ describe("the market-data site's instrument page", () => {
     }
   });
 
+  it("names a training session's instrument without showing its bars", async () => {
+    const server = testServer();
+    const drawn = server.world.pool.instruments[0];
+    const res = await server.app.request(`/s/${drawn.code}`);
+    const html = await res.text();
+    expect(res.status).toBe(200);
+    expect(html).toContain(`${drawn.name} <small>${drawn.code}</small>`);
+    expect(html).toContain("行情站不公开它的走势");
+    expect(html).not.toContain("<table>");
+  });
+
   it.each([
     ["markup", "/s/%3Cscript%3Ealert(1)%3C%2Fscript%3E", "行情站没有这个代码：&lt;script&gt;alert(1)&lt;/script&gt;"],
     ["quotes and an ampersand", "/s/a%22b'c%26d", "行情站没有这个代码：a&quot;b&#39;c&amp;d"],

@@ -90,6 +90,11 @@ export function registerMarketSiteRoutes({ app, world }: RouteContext): void {
   app.get("/s/:code", (c) => {
     const code = c.req.param("code");
     const instrument = world.traderMarket.instrument(code);
+    const drawn = instrument === undefined ? world.pool.instrument(code) : undefined;
+    if (drawn !== undefined) {
+      return sitePage(c, `${drawn.name}（${drawn.code}） · 行情站`, `<h1 data-testid="site-name">${escapeHtml(drawn.name)} <small>${escapeHtml(drawn.code)}</small></h1>
+<p data-testid="site-pool">这是训练局里用的演示标的。别人可能正在用它练习，行情站不公开它的走势，以免提前看到后面的行情。</p>`, 200);
+    }
     if (instrument === undefined) {
       return sitePage(c, "行情站", `<p data-testid="site-missing">行情站没有这个代码：${escapeHtml(code)}</p>`, 404);
     }
