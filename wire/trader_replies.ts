@@ -185,13 +185,9 @@ export type TraderQuoteWire = {
   readonly tradable: TraderTradableWire;
   readonly board: "gem" | "star" | "bj" | null;
   readonly board_opened: boolean | null;
-  /** The instrument page reads a timing envelope and a data basis beside the quote: this server leaves them out. */
-  readonly asof?: never;
-  readonly trade_date?: never;
-  readonly live?: never;
-  readonly delay_note?: never;
-  readonly basis?: never;
-};
+  /** What the prices are: demo minute bars, and for futures which contract. */
+  readonly basis: string;
+} & MarketMetaWire;
 
 export type TraderSearchItemWire = {
   readonly ts_code: string;
@@ -343,7 +339,10 @@ export type JournalFactsWire = {
   readonly max_day_loss_day: number | null;
 };
 
-/** The client also reads the position's share of equity and the trip's stop orders: this server leaves them out. */
+/**
+ * The trip's opening position, its buy against the limit-up, and the stop-loss orders placed while
+ * it was held. The client also reads the position's share of equity, which this server leaves out.
+ */
 export type JournalDisciplineWire = {
   readonly position: { readonly amount: number; readonly equity?: never; readonly pct?: never };
   readonly limit_up: {
@@ -352,7 +351,7 @@ export type JournalDisciplineWire = {
     readonly limit_up_pct: number | null;
     readonly threshold_pts: number;
   };
-  readonly stop_order?: never;
+  readonly stop_order: { readonly placed: boolean; readonly count: number; readonly filled: number };
 };
 
 export type JournalTripDetailWire = JournalTripWire & {
@@ -463,7 +462,7 @@ export type PostMarketSheetTallyWire = {
   readonly not_filled: number;
 };
 
-/** The day's P&L from its kept close; a futures settlement the client reads, this server leaves out. */
+/** The day's P&L of the securities account from its kept close; it holds no futures, so nothing settles. */
 export type PostMarketPnlWire = {
   readonly equity: number;
   readonly flow: number;
@@ -474,10 +473,13 @@ export type PostMarketPnlWire = {
   readonly day_return_pct: number | null;
   readonly cum_pnl: number;
   readonly cum_return_pct: number | null;
-  readonly settle?: never;
+  readonly settle: 0;
 };
 
-/** A holding at the close; its weight, planned stop, drawdown and today's buys the client reads, this server leaves out. */
+/**
+ * A holding at the close: its share of the day's closing equity, the stop planned with its opening
+ * buy, its worst close against its average cost since then, and the shares bought that day.
+ */
 export type PostMarketPositionWire = {
   readonly ts_code: string;
   readonly name: string | null;
@@ -487,10 +489,10 @@ export type PostMarketPositionWire = {
   readonly market_value: number | null;
   readonly floating_pnl: number | null;
   readonly floating_pct: number | null;
-  readonly weight_pct?: never;
-  readonly plan_stop_price?: never;
-  readonly mae_pct?: never;
-  readonly bought_today?: never;
+  readonly weight_pct: number | null;
+  readonly plan_stop_price: number | null;
+  readonly mae_pct: number | null;
+  readonly bought_today: number;
 };
 
 export type PostMarketDisciplineWire = {
@@ -832,7 +834,7 @@ export type HistoryPeriodWire = "day" | "week" | "month" | "quarter" | "year";
 
 /**
  * A K-line bar dated by its period's last trading day; futures carry the open interest, an index's
- * bar of a period still running is `partial`. A settlement price the client reads, this server leaves out.
+ * bar of a period still running is `partial`. Futures settle at the close, as their next day's limits are set from it.
  */
 export type PeriodBarWire = {
   readonly t: string;
@@ -844,7 +846,7 @@ export type PeriodBarWire = {
   readonly pct: number;
   readonly oi?: number;
   readonly partial?: true;
-  readonly settle?: never;
+  readonly settle?: number;
 };
 
 /** A K-line reply without bars, and why. */
@@ -939,12 +941,8 @@ export type FlowRowWire =
   | { readonly name: string; readonly ts_code: string; readonly net_yi: number; readonly n_stocks: number; readonly pct: number }
   | { readonly name: string; readonly net_yi: number; readonly n_stocks: number };
 
-/** The client reads the timing envelope and whether the flow is unavailable and why; this server leaves them out. */
-export type FundFlowWire = {
-  readonly asof?: never;
-  readonly trade_date?: never;
-  readonly live?: never;
-  readonly delay_note?: never;
+/** The client also reads whether the flow is unavailable and why: it is estimated from the demo's own minute bars, which are always there. */
+export type FundFlowWire = MarketMetaWire & {
   readonly scope: "industry" | "stock";
   readonly unit: string;
   readonly daily: MarketDailyWire;

@@ -70,6 +70,7 @@ describe("status, quote and search", () => {
   it("quotes the latest close with limits, intraday bars and the board lock", async () => {
     const quote = data(await send("GET", "/api/train/trader/quote?ts_code=605097.SH"));
     expect(quote).toMatchObject({ ts_code: "605097.SH", price: 13.3, pre_close: 13.25, up_limit: 14.58, down_limit: 11.93, board: null, tradable: { ok: true } });
+    expect(quote).toMatchObject({ asof: "2025-12-31T15:00:00+08:00", trade_date: "2025-12-31", live: false, delay_note: "演示行情，只有收盘数据", basis: "演示行情：1 分钟线，不复权" });
     const bars = quote.bars as Json[];
     expect(bars.length).toBeGreaterThan(200);
     expect(Object.keys(bars[0]).sort()).toEqual(["c", "h", "l", "o", "t", "v"]);

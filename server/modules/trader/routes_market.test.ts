@@ -98,6 +98,11 @@ describe("market overview", () => {
     expect(futures).toMatchObject({ code: "RB0", adj: "none" });
     expect((futures.rolls as Json[]).at(-1)).toEqual({ date: "2025-12-01", from: "RB2601", to: "RB2605" });
     expect((futures.bars as Json[])[0].oi).toEqual(expect.any(Number));
+    // A futures bar settles at its close, which the next day's limits are set from.
+    for (const bar of futures.bars as Json[]) expect(bar.settle).toBe(bar.c);
+    expect((await data("/api/train/trader/stock/history?code=605097.SH&period=week&adj=none&limit=3")).bars).toEqual(
+      expect.not.arrayContaining([expect.objectContaining({ settle: expect.anything() })]),
+    );
     expect((await data("/api/train/trader/futures/history?code=605097.SH&period=day&limit=5")).unavailable).toEqual(expect.any(String));
     expect((await data("/api/train/trader/index/history?code=000001.SH&period=year&limit=60")).bars).toHaveLength(7);
   });
@@ -154,7 +159,7 @@ describe("market overview", () => {
 
   it("estimates the fund flow from the last day's minute turnover by direction", async () => {
     const flow = await data("/api/train/trader/fundflow?scope=stock&n=2");
-    expect(flow).toMatchObject({ scope: "stock", unit: "亿", daily: { asof: "2025-12-31" }, source: expect.stringContaining("1 分钟线") });
+    expect(flow).toMatchObject({ ...kMeta, delay_note: "演示行情，只有收盘数据", scope: "stock", unit: "亿", daily: { asof: "2025-12-31" }, source: expect.stringContaining("1 分钟线") });
     const [first] = flow.inflow as Json[];
     const minutes = server.world.market.minuteBars(first.ts_code as string, "2025-12-31")!;
     let [net, ref] = [0, server.world.market.dailyBars(first.ts_code as string)!.at(-1)!.prevClose];

@@ -1,7 +1,7 @@
 import { refusal } from "../../common/refusal.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
 import { roundFen } from "./sim_accounts.js";
-import type { FillDocument, TraderBook } from "./trader_book.js";
+import type { FillDocument, OrderDocument, TraderBook } from "./trader_book.js";
 import { latestBar } from "./trader_market.js";
 import type {
   JournalCostPointWire,
@@ -32,6 +32,20 @@ const r2 = (x: number) => roundDecimal(x, 2);
 
 export function bookFills(book: TraderBook, userId: string): readonly BookFill[] {
   return book.allFills(userId);
+}
+
+/** Every order of the user, live and done. */
+export function allOrders(book: TraderBook, userId: string): readonly OrderDocument[] {
+  const orders: OrderDocument[] = [];
+  for (const status of ["open", "history"] as const) {
+    let before: number | null = null;
+    do {
+      const page = book.orders(userId, status, before, 100);
+      orders.push(...page.items);
+      before = page.next_before_id;
+    } while (before !== null);
+  }
+  return orders;
 }
 
 /** The user's round trips, oldest first; a trip is named by the id of its opening fill. */
@@ -216,7 +230,15 @@ function facts(market: MarketData, trip: RoundTrip, avgOut: number | null): Jour
   };
 }
 
-function discipline(market: MarketData, trip: RoundTrip): JournalDisciplineWire {
+/** The stop-loss orders placed on the trip's code while it was held: from its opening fill to the sell that closed it. */
+function tripStops(trip: RoundTrip, orders: readonly OrderDocument[]): JournalDisciplineWire["stop_order"] {
+  const from = trip.fills[0].created_at;
+  const to = trip.closed ? trip.fills[trip.fills.length - 1].created_at : null;
+  const stops = orders.filter((o) => o.type === "stop_loss" && o.side === "sell" && o.ts_code === trip.code && o.created_at >= from && (to === null || o.created_at <= to));
+  return { placed: stops.length > 0, count: stops.length, filled: stops.filter((o) => o.status === "filled").length };
+}
+
+function discipline(market: MarketData, trip: RoundTrip, orders: readonly OrderDocument[]): JournalDisciplineWire {
   const first = trip.fills[0];
   const openDayBuys = trip.fills.filter((f) => f.side === "buy" && f.trade_date === first.trade_date);
   const qty = sum(openDayBuys, (f) => f.qty);
@@ -232,6 +254,7 @@ function discipline(market: MarketData, trip: RoundTrip): JournalDisciplineWire 
       limit_up_pct: limitPct === 0 ? null : r2(limitPct),
       threshold_pts: kNearLimitPts,
     },
+    stop_order: tripStops(trip, orders),
   };
 }
 
@@ -305,7 +328,7 @@ export function journalTrip(market: MarketData, book: TraderBook, userId: string
       bars: barsAround(market, trip).map((b) => ({ d: b.date, o: b.open, h: b.high, l: b.low, c: b.close })),
       cost_line: costLine(trip),
       facts: facts(market, trip, document.avg_out),
-      discipline: discipline(market, trip),
+      discipline: discipline(market, trip, allOrders(book, userId)),
     },
   };
 }

@@ -4,7 +4,7 @@ import type { ClockReading } from "../../market/market_clock.js";
 import type { DailyBar, Instrument, MarketData, MinuteBar } from "../../market/market.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import { clockText } from "../../market/shanghai_time.js";
-import type { TraderQuoteBarWire, TraderQuoteSummaryWire, TraderQuoteWire, TraderSearchItemWire, TraderStatusWire } from "../../../wire/trader_replies.js";
+import type { MarketMetaWire, TraderQuoteBarWire, TraderQuoteSummaryWire, TraderQuoteWire, TraderSearchItemWire, TraderStatusWire } from "../../../wire/trader_replies.js";
 
 /** The restricted market boards a user opens before trading on them, by the client's keys. */
 export type BoardKey = "gem" | "star" | "bj";
@@ -26,6 +26,13 @@ export function closeTimeOf(date: string): string {
 /** Beijing wall-clock text of a minute bar ("YYYY-MM-DD HH:mm") as an ISO time with its zone. */
 export function minuteTime(date: string): string {
   return `${date.replace(" ", "T")}:00+08:00`;
+}
+
+/** The timing envelope of every market payload: the latest finished minute of a day in progress, else the last close. */
+export function marketMeta(market: MarketData): MarketMetaWire {
+  const asof = market.asOf;
+  const live = asof !== closeTimeOf(market.lastDay);
+  return { asof, trade_date: market.lastDay, live, delay_note: live ? "演示行情，按 1 分钟线" : "演示行情，只有收盘数据" };
 }
 
 /** The day the simulated market trades on: the latest demo bar of the instrument. */
@@ -136,6 +143,7 @@ export function quoteDocument(
   const futures = instrument.kind === "future";
   const contract = futures && bar !== null ? market.mainContract(instrument.code, bar.date) : null;
   return {
+    ...marketMeta(market),
     ts_code: instrument.code,
     kind: searchKindOf(instrument),
     name: instrument.name,
@@ -155,6 +163,7 @@ export function quoteDocument(
     tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: "not_stock", reason: blocked },
     board,
     board_opened: board === null ? null : boardOpened(board),
+    basis: futures ? "演示行情：主力连续合约的 1 分钟线" : "演示行情：1 分钟线，不复权",
   };
 }
 
