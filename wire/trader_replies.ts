@@ -135,8 +135,8 @@ export type TraderQuoteBarWire = {
   readonly v: number;
   readonly avg?: number | null;
   readonly oi?: number | null;
-  /** A minute's amount: the client reads it, this server leaves it out. */
-  readonly a?: never;
+  /** The minute's amount in yuan. */
+  readonly a: number;
 };
 
 export type TraderTradableWire = {
@@ -178,8 +178,8 @@ export type TraderQuoteWire = {
   readonly summary: TraderQuoteSummaryWire | Readonly<Record<string, never>>;
   readonly up_limit: number | null;
   readonly down_limit: number | null;
-  /** Whether the limits were estimated ("derived"): the client reads it, this server leaves it out. */
-  readonly limit_source?: never;
+  /** The limits follow from the previous close by the board's rule, never estimated ("derived"). */
+  readonly limit_source: "rule" | null;
   readonly bar_time: string | null;
   readonly bars: readonly TraderQuoteBarWire[];
   readonly tradable: TraderTradableWire;
@@ -1300,12 +1300,12 @@ export type SimFuturesUnlockWire = {
   };
 };
 
-/** The restricted boards open after their lesson; the client also reads a quiz condition, which this server leaves out. */
+/** The restricted boards open after their lesson's quiz; `got` is the best attempt in percent. */
 export type SimBoardsUnlockWire = {
   readonly unlocked: boolean;
   readonly lesson: string;
   readonly boards: readonly string[];
-  readonly conditions?: never;
+  readonly conditions: { readonly quiz: SimConditionWire };
 };
 
 /** Option tiers the client reads, this server has none. */

@@ -73,7 +73,10 @@ describe("status, quote and search", () => {
     expect(quote).toMatchObject({ asof: "2025-12-31T15:00:00+08:00", trade_date: "2025-12-31", live: false, delay_note: "演示行情，只有收盘数据", basis: "演示行情：1 分钟线，不复权" });
     const bars = quote.bars as Json[];
     expect(bars.length).toBeGreaterThan(200);
-    expect(Object.keys(bars[0]).sort()).toEqual(["c", "h", "l", "o", "t", "v"]);
+    expect(Object.keys(bars[0]).sort()).toEqual(["a", "c", "h", "l", "o", "t", "v"]);
+    const minutes = server.world.market.minuteBars("605097.SH", "2025-12-31")!;
+    expect(bars.map((b) => b.a)).toEqual(minutes.map((m) => m.amount));
+    expect(quote.limit_source).toBe("rule");
     expect(bars[bars.length - 1].c).toBe(13.3);
     expect(data(await send("GET", "/api/train/trader/quote?ts_code=301297.SZ"))).toMatchObject({ board: "gem", board_opened: false });
     expect(data(await send("GET", "/api/train/trader/quote?ts_code=RB0")).tradable).toMatchObject({ ok: false });
@@ -399,8 +402,12 @@ describe("boards", () => {
     await openAccount();
     const failed = await openBoard("gem");
     expect([failed.status, failed.body]).toEqual([409, expect.objectContaining({ detail: expect.objectContaining({ reason: "quiz_not_passed" }) })]);
+    const unlockQuiz = async () => ((data(await send("GET", "/api/train/sim-account")).unlock as Json).boards as Json).conditions;
+    expect(await unlockQuiz()).toEqual({ quiz: { need: 80, got: null, met: false } });
     await quiz([1, 1, 1, 2, 0]);
     expect((await boards())[0]).toMatchObject({ quiz: { passed: true, best: 4, total: 5 }, can_open: true });
+    // 4 of 5 answered right is 80 %, the pass mark itself.
+    expect(await unlockQuiz()).toEqual({ quiz: { need: 80, got: 80, met: true } });
     expect((await openBoard("gem", false)).body).toMatchObject({ detail: { reason: "ack_required" } });
     expect((await openBoard("gem")).status).toBe(200);
     expect((await boards())[0]).toMatchObject({ key: "gem", opened: true, can_open: false });

@@ -1,7 +1,8 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { kLearnCourse } from "../learn/learn_course.js";
-import { kSimAccounts, kSimRules } from "./sim_accounts.js";
+import { boardsQuizOf } from "./board_quiz.js";
+import { kSimAccounts } from "./sim_accounts.js";
 import { kTraderAccess } from "./trader_access.js";
 import { kDisciplineLock } from "./discipline_lock.js";
 import { kJournalNotes } from "./journal_notes.js";
@@ -117,8 +118,6 @@ const orderPath = z.object({ id: rowIdText("id") });
 const boardKey = z.enum(["gem", "star", "bj"], { error: "board 应为 gem、star 或 bj" });
 const openBoardBody = z.object({ board: boardKey, ack: z.boolean({ error: "ack 应为 true 或 false" }) });
 
-/** The lesson whose quiz opens the restricted boards. */
-const kBoardsLesson = "boards";
 
 const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
   gem: "涨跌幅 20%，新股上市前 5 个交易日不设涨跌幅",
@@ -139,14 +138,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   const fillPlans = world.state(kFillPlans);
   const lock = world.state(kDisciplineLock);
 
-  /** The user's result in the quiz that opening a board asks for, from their stored quiz scores. */
-  const boardsQuiz = (userId: string): TraderBoardQuizWire => {
-    const score = learn.quizScore({ kind: "user", key: userId }, kBoardsLesson);
-    const best = score?.best ?? null;
-    const total = score?.total ?? null;
-    const passed = best !== null && total !== null && best * 100 >= kSimRules.quiz_pass_pct * total;
-    return { lesson: kBoardsLesson, passed, best, total };
-  };
+  const boardsQuiz = (userId: string): TraderBoardQuizWire => boardsQuizOf(learn, userId);
 
   const boardsDocument = (userId: string): TraderBoardsWire => {
     const accountOpened = accounts.account(userId) !== undefined;

@@ -127,7 +127,7 @@ function futuresMinutes(minutes: readonly MinuteBar[]): TraderQuoteBarWire[] {
   return minutes.map((m) => {
     value += m.close * m.volume;
     volume += m.volume;
-    return { t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, avg: volume > 0 ? roundDecimal(value / volume, 2) : null, oi: m.openInterest };
+    return { t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, a: m.amount, avg: volume > 0 ? roundDecimal(value / volume, 2) : null, oi: m.openInterest };
   });
 }
 
@@ -158,8 +158,9 @@ export function quoteDocument(
     summary: bar === null ? {} : quoteSummary(instrument, bar, contract),
     up_limit: bar?.limitUp ?? null,
     down_limit: bar?.limitDown ?? null,
+    limit_source: bar === null ? null : "rule",
     bar_time: bar === null ? null : barTimeOf(bar.date, reading),
-    bars: futures ? futuresMinutes(minutes) : minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume })),
+    bars: futures ? futuresMinutes(minutes) : minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, a: m.amount })),
     tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: "not_stock", reason: blocked },
     board,
     board_opened: board === null ? null : boardOpened(board),
