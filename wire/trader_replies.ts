@@ -340,11 +340,11 @@ export type JournalFactsWire = {
 };
 
 /**
- * The trip's opening position, its buy against the limit-up, and the stop-loss orders placed while
- * it was held. The client also reads the position's share of equity, which this server leaves out.
+ * The trip's opening position with its share of the account's equity then (left out when no close
+ * before it was kept), its buy against the limit-up, and the stop-loss orders placed while it was held.
  */
 export type JournalDisciplineWire = {
-  readonly position: { readonly amount: number; readonly equity?: never; readonly pct?: never };
+  readonly position: { readonly amount: number; readonly equity?: number; readonly pct?: number };
   readonly limit_up: {
     readonly near: boolean | null;
     readonly buy_chg_pct: number | null;

@@ -110,6 +110,9 @@ describe("trader journal and seasons", () => {
     const down = Math.min(...held.map((b) => ((b.l as number) / avgIn - 1) * 100));
     expect([trip.mfe_pct, trip.mae_pct]).toEqual([up > 0 ? Math.round(up * 100) / 100 : null, down < 0 ? Math.round(down * 100) / 100 : null]);
     expect((trip.facts as Json).peak_price).toBe(Math.max(held[0].c as number, held[1].h as number));
+    // Opened on the account's first day, so against the 200,000 it started with.
+    const gross = (trip.fills as Json[])[0].gross as number;
+    expect((trip.discipline as Json).position).toEqual({ amount: gross, equity: 200_000, pct: Math.round(gross / 20) / 100 });
     expect((await d.send("GET", "/api/train/trader/journal/999")).status).toBe(404);
     await d.signIn();
     expect(data(await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`))).toMatchObject({ opened: false });
@@ -129,9 +132,13 @@ describe("trader journal and seasons", () => {
     await d.send("POST", "/api/train/trader/order", order("sell", 500, "s1"));
     await d.send("POST", "/api/train/trader/order", order("buy", 100, "b2", "601138.SH"));
     const [held, closed] = data(await d.send("GET", "/api/train/trader/journal?range=30d")).trips as Json[];
-    const stopsOf = async (trip: Json) => ((data(await d.send("GET", `/api/train/trader/journal/${String(trip.id)}`)).trip as Json).discipline as Json).stop_order;
-    expect(await stopsOf(closed)).toEqual({ placed: true, count: 1, filled: 0 });
-    expect(await stopsOf(held)).toEqual({ placed: false, count: 0, filled: 0 });
+    const disciplineOf = async (trip: Json) => (data(await d.send("GET", `/api/train/trader/journal/${String(trip.id)}`)).trip as Json).discipline as Json;
+    expect((await disciplineOf(closed)).stop_order).toEqual({ placed: true, count: 1, filled: 0 });
+    const later = await disciplineOf(held);
+    expect(later.stop_order).toEqual({ placed: false, count: 0, filled: 0 });
+    // A trip opened on a later day is measured against the close kept the day before.
+    const kept = (data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30")).pnl as Json).equity;
+    expect((later.position as Json).equity).toBe(kept);
   });
 
   it("reviews a day: fills against the risk plan, the P&L at the close and what to watch next", async () => {
