@@ -412,11 +412,11 @@ export type PostMarketPlanWire =
       readonly risk_pct_equity: number | null;
     };
 
-/** The stop-loss order placed after an opening buy; how often it was lowered the client reads, this server leaves out. */
+/** The stop-loss order placed after an opening buy, and how often a later one went in under the one before. */
 export type PostMarketStopOrderWire = (
   | { readonly state: "no_plan" | "none"; readonly count: number }
   | { readonly state: "below_plan" | "at_or_above_plan"; readonly count: number; readonly price: number; readonly below_plan_pct: number | null }
-) & { readonly lowered?: never };
+) & { readonly lowered: number };
 
 export type PostMarketSheetGapWire = "entry_price_out_of_range" | "qty_over_plan" | "stop_not_set" | "stop_wider_than_plan";
 
@@ -632,9 +632,9 @@ export type AnalysisBenchmarkWire =
   | { readonly name: string; readonly unavailable: string }
   | { readonly name: string; readonly ret_pct: number | null };
 
-/** The securities account over a range; a user without an account gets only `opened` (the client also reads a reason, which this server leaves out). */
+/** The securities account over a range; a user without an account gets only why there is none. */
 export type PortfolioAnalysisWire =
-  | { readonly opened: false; readonly unavailable?: never }
+  | { readonly opened: false; readonly unavailable: string }
   | {
       readonly opened: true;
       readonly asof: string;

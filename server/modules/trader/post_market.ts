@@ -117,6 +117,11 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
   const fillOrder = new Map(orders.filter((o) => o.fill_request_id !== null).map((o) => [o.fill_request_id as string, o]));
   const stopsAfter = (fill: BookFill) =>
     orders.filter((o) => o.type === "stop_loss" && o.ts_code === fill.ts_code && o.side === "sell" && o.trade_date === fill.trade_date && o.created_at >= fill.created_at);
+  /** How often a stop placed after the buy went in under the one placed before it. */
+  const loweredAfter = (fill: BookFill) => {
+    const placed = [...stopsAfter(fill)].sort((a, b) => a.created_at.localeCompare(b.created_at));
+    return placed.filter((o, k) => k > 0 && o.price < placed[k - 1].price).length;
+  };
   const sheets = planSheets.records(userId, date);
 
   const running = holdingsThrough(fills, prevDay ?? "");
@@ -144,19 +149,19 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
         const stopOrder = stopsAfter(fill)[0] ?? null;
         if (plan === undefined || stop === null) {
           doc.plan = { state: "none" };
-          doc.stop_order = { state: "no_plan", count: stopsAfter(fill).length };
+          doc.stop_order = { state: "no_plan", count: stopsAfter(fill).length, lowered: loweredAfter(fill) };
           gaps.push({ fill_id: fill.id, kind: "no_plan" });
         } else if (stopOrder === null) {
           doc.plan = planDoc(plan, stop, fill, assetsBefore(fill));
           stopNone += 1;
-          doc.stop_order = { state: "none", count: 0 };
+          doc.stop_order = { state: "none", count: 0, lowered: 0 };
         } else {
           doc.plan = planDoc(plan, stop, fill, assetsBefore(fill));
           const trigger = stopOrder.price;
           const below = trigger < stop;
           if (below) gaps.push({ fill_id: fill.id, kind: "stop_below_plan" });
           else stopKept += 1;
-          doc.stop_order = { state: below ? "below_plan" : "at_or_above_plan", count: stopsAfter(fill).length, price: trigger, below_plan_pct: below ? r2(((stop - trigger) / fill.price) * 100) : null };
+          doc.stop_order = { state: below ? "below_plan" : "at_or_above_plan", count: stopsAfter(fill).length, lowered: loweredAfter(fill), price: trigger, below_plan_pct: below ? r2(((stop - trigger) / fill.price) * 100) : null };
         }
         const sheet = sheets.find((s) => s.ts_code === fill.ts_code) ?? null;
         if (sheet === null) outOfPlanFills += 1;

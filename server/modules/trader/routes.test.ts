@@ -528,7 +528,7 @@ describe("live feed", () => {
 
 describe("portfolio analytics", () => {
   it("replays the account over the range with the day's fills in its calendar", async () => {
-    expect(data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"))).toEqual({ opened: false });
+    expect(data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"))).toEqual({ opened: false, unavailable: "还没有开通证券模拟账户：先开通，下过单之后再来看分析。" });
     await openAccount();
     await buy(1000, "a1");
     const analysis = data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"));

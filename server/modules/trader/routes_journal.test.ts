@@ -149,7 +149,7 @@ describe("trader journal and seasons", () => {
     expect(did.counts).toEqual({ fills: 2, buys: 1, sells: 1 });
     const [sold, bought] = did.fills as Json[];
     expect(sold).toMatchObject({ side: "sell", source: "market", sell: { closed_by: "market", realized: sell.realized } });
-    expect(bought).toMatchObject({ side: "buy", opening: true, plan: { state: "set", stop_pct: 0.05, risk_pct: 1 }, stop_order: { state: "none" }, plan_sheet: { state: "out_of_plan" } });
+    expect(bought).toMatchObject({ side: "buy", opening: true, plan: { state: "set", stop_pct: 0.05, risk_pct: 1 }, stop_order: { state: "none", lowered: 0 }, plan_sheet: { state: "out_of_plan" } });
     expect(today.discipline).toMatchObject({ opening_buys: 1, verdict: "plan_stop_missing", stop_none: 1, stop_kept: 0, gaps: [] });
     expect((today.positions as Json[]).map((p) => [p.ts_code, p.held])).toEqual([["601138.SH", 100]]);
     const account = (data(await d.send("GET", "/api/train/trader/portfolio")).account as Json);
@@ -169,7 +169,7 @@ describe("trader journal and seasons", () => {
     const before = data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30"));
     expect(before).toMatchObject({ day: "2025-12-30", next_day: "2025-12-31", is_latest: false, positions: [expect.objectContaining({ ts_code: "605097.SH", held: 500, bought_today: 500, plan_stop_price: null })] });
     // A buy that went without a plan is reviewed as one.
-    expect((before.did as Json).fills).toMatchObject([{ plan: { state: "none" }, stop_order: { state: "no_plan" } }]);
+    expect((before.did as Json).fills).toMatchObject([{ plan: { state: "none" }, stop_order: { state: "no_plan", count: 0, lowered: 0 } }]);
     expect(before.discipline).toMatchObject({ verdict: "has_gaps", gaps: [{ kind: "no_plan" }] });
     const first = before.pnl as Record<string, number>;
     expect(first.flow).toBe(200_000);
