@@ -549,7 +549,10 @@ export type PostMarketWire =
       readonly notes: readonly string[];
     };
 
-/** A day of the return curve; the benchmark's return only where the index has a bar. The client also reads a day's cash flow, which this server leaves out. */
+/**
+ * A day of the return curve; the benchmark's return only where the index has a bar. The client also
+ * reads a day's cash flow: the curve replays the fills back from today's cash, so it has none to give.
+ */
 export type AnalysisPointWire = {
   readonly d: string;
   readonly equity: number;
@@ -1031,7 +1034,7 @@ export type LimitBoardWire = {
   readonly unavailable?: never;
 };
 
-/** A report period of a demo company; a period label the client reads, this server leaves out. */
+/** A report period of a demo company, named by the report that closes its quarter. */
 export type F10PeriodWire = {
   readonly end_date: string;
   readonly ann_date: string;
@@ -1046,7 +1049,7 @@ export type F10PeriodWire = {
   readonly eps: number;
   readonly bps: number;
   readonly ocfps: number;
-  readonly label?: never;
+  readonly label: string | null;
 };
 
 /** A dividend plan, per 10 shares; a period label the client reads, this server leaves out. */
@@ -1173,7 +1176,7 @@ export type PlanSheetWire = {
   readonly created_at: string;
 };
 
-/** A day's live sheets; the client also takes them under "items", which this server does not send. */
+/** A day's live sheets; the client also takes them under "items", the same list by another name, which is not repeated. */
 export type PlanSheetsWire = {
   readonly day: string;
   readonly sheets: readonly PlanSheetWire[];
@@ -1223,7 +1226,7 @@ export type LockStateWire = {
   readonly lock: LockActiveWire | null;
 };
 
-/** The lock's recorded steps, newest first; the client also takes them under "items", which this server does not send. */
+/** The lock's recorded steps, newest first; the client also takes them under "items", the same list by another name, which is not repeated. */
 export type LockEventsWire = {
   readonly events: readonly { readonly kind: string; readonly at: string | null }[];
   readonly items?: never;
@@ -1280,7 +1283,10 @@ export type SimSubAccountWire = {
   readonly session: null;
 };
 
-/** A condition of an unlock; progress the account cannot see yet is `got: null`. The client also reads labels, which this server leaves out. */
+/**
+ * A condition of an unlock; progress the account cannot see yet is `got: null`. The client also reads
+ * labels, which only the skill-tier condition needs, and that progress is one the account does not see yet.
+ */
 export type SimConditionWire = {
   readonly need: number;
   readonly got: number | null;

@@ -200,6 +200,7 @@ describe("market overview", () => {
     const reply = await data("/api/train/trader/stock/f10?code=605097.SH&tab=finance");
     const periods = reply.periods as Json[];
     expect(periods.slice(0, 5).map((p) => p.end_date)).toEqual(["2025-09-30", "2025-06-30", "2025-03-31", "2024-12-31", "2024-09-30"]);
+    expect(periods.slice(0, 4).map((p) => p.label)).toEqual(["三季报", "中报", "一季报", "年报"]);
     expect(periods.every((p) => (p.ann_date as string) <= "2025-12-31")).toBe(true);
     const shares = server.world.market.company("605097.SH")!.totalShares;
     for (const p of periods) expect(p.eps).toBeCloseTo((p.net_profit as number) / shares, 4);
