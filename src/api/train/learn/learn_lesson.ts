@@ -259,11 +259,19 @@ export class LearnVideo {
   }
 }
 
+const kLoopbackHosts: ReadonlySet<string> = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** The same server: the same origin, or one loopback name for another on the same port. */
+function sameServer(url: URL, origin: URL): boolean {
+  if (url.origin === origin.origin) return true;
+  return kLoopbackHosts.has(url.hostname) && kLoopbackHosts.has(origin.hostname) && url.protocol === origin.protocol && url.port === origin.port;
+}
+
 function isEpisodePage(address: string, origin: string | null): boolean {
   if (origin === null) return false;
   try {
     const url = new URL(address);
-    return url.origin === origin && url.pathname.startsWith(kEpisodePath);
+    return sameServer(url, new URL(origin)) && url.pathname.startsWith(kEpisodePath);
   } catch {
     return false;
   }
