@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
 import { trainRepositoryProvider } from "../src/api/train";
@@ -7,9 +7,12 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
+  // The app is served by its server: the lessons' video pages are on the page's own origin.
+  vi.stubGlobal("location", new URL(server.url));
 });
 
 afterAll(async () => {
+  vi.unstubAllGlobals();
   await server.close();
 });
 

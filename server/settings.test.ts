@@ -13,7 +13,7 @@ describe("loadSettings", () => {
       publicUrl: null,
       staticDir: path.resolve(import.meta.dirname, "..", "dist"),
       marketShiftMs: 0,
-      videoHosts: { site: "www.vidshare.example", player: "player.vidshare.example" },
+      videoHosts: { site: null, player: "player.vidshare.example" },
       agentBilling: false,
       research: { submit: true, read: true },
       agentFrameMs: 30,

@@ -62,7 +62,8 @@ export interface AllowedHosts {
 }
 
 export interface VideoHosts {
-  readonly site: string;
+  /** The video service's site; null when the training server shows a page per episode in its place. */
+  readonly site: string | null;
   readonly player: string;
 }
 
@@ -70,8 +71,8 @@ export interface VideoHosts {
 export const kDefaultRefreshGraceMs = 5000;
 const kLongestRefreshGraceS = 60;
 
-/** The client checks lesson videos against the same two hosts. */
-export const kDefaultVideoHosts: VideoHosts = Object.freeze({ site: "www.vidshare.example", player: "player.vidshare.example" });
+/** The client checks lesson videos against the same player host, and their pages against the site's or the server's own. */
+export const kDefaultVideoHosts: VideoHosts = Object.freeze({ site: null, player: "player.vidshare.example" });
 
 /** A setting of the environment that cannot be used; its message names the setting, in one line. */
 export class SettingError extends RangeError {
@@ -253,7 +254,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>>):
     roundCaps: kRoundCaps,
     shedding: kSheddingLimits,
     videoHosts: Object.freeze({
-      site: hostOf("OV_VIDEO_SITE_HOST", env.OV_VIDEO_SITE_HOST, kDefaultVideoHosts.site),
+      site: nonEmpty(env.OV_VIDEO_SITE_HOST) === null ? null : hostOf("OV_VIDEO_SITE_HOST", env.OV_VIDEO_SITE_HOST, ""),
       player: hostOf("OV_VIDEO_PLAYER_HOST", env.OV_VIDEO_PLAYER_HOST, kDefaultVideoHosts.player),
     }),
   });

@@ -135,8 +135,8 @@ export type TraderQuoteBarWire = {
   readonly v: number;
   readonly avg?: number | null;
   readonly oi?: number | null;
-  /** A minute's amount: the client reads it, this server leaves it out. */
-  readonly a?: never;
+  /** The minute's amount in yuan. */
+  readonly a: number;
 };
 
 export type TraderTradableWire = {
@@ -178,20 +178,16 @@ export type TraderQuoteWire = {
   readonly summary: TraderQuoteSummaryWire | Readonly<Record<string, never>>;
   readonly up_limit: number | null;
   readonly down_limit: number | null;
-  /** Whether the limits were estimated ("derived"): the client reads it, this server leaves it out. */
-  readonly limit_source?: never;
+  /** The limits follow from the previous close by the board's rule, never estimated ("derived"). */
+  readonly limit_source: "rule" | null;
   readonly bar_time: string | null;
   readonly bars: readonly TraderQuoteBarWire[];
   readonly tradable: TraderTradableWire;
   readonly board: "gem" | "star" | "bj" | null;
   readonly board_opened: boolean | null;
-  /** The instrument page reads a timing envelope and a data basis beside the quote: this server leaves them out. */
-  readonly asof?: never;
-  readonly trade_date?: never;
-  readonly live?: never;
-  readonly delay_note?: never;
-  readonly basis?: never;
-};
+  /** What the prices are: demo minute bars, and for futures which contract. */
+  readonly basis: string;
+} & MarketMetaWire;
 
 export type TraderSearchItemWire = {
   readonly ts_code: string;
@@ -343,16 +339,19 @@ export type JournalFactsWire = {
   readonly max_day_loss_day: number | null;
 };
 
-/** The client also reads the position's share of equity and the trip's stop orders: this server leaves them out. */
+/**
+ * The trip's opening position with its share of the account's equity then (left out when no close
+ * before it was kept), its buy against the limit-up, and the stop-loss orders placed while it was held.
+ */
 export type JournalDisciplineWire = {
-  readonly position: { readonly amount: number; readonly equity?: never; readonly pct?: never };
+  readonly position: { readonly amount: number; readonly equity?: number; readonly pct?: number };
   readonly limit_up: {
     readonly near: boolean | null;
     readonly buy_chg_pct: number | null;
     readonly limit_up_pct: number | null;
     readonly threshold_pts: number;
   };
-  readonly stop_order?: never;
+  readonly stop_order: { readonly placed: boolean; readonly count: number; readonly filled: number };
 };
 
 export type JournalTripDetailWire = JournalTripWire & {
@@ -413,11 +412,11 @@ export type PostMarketPlanWire =
       readonly risk_pct_equity: number | null;
     };
 
-/** The stop-loss order placed after an opening buy; how often it was lowered the client reads, this server leaves out. */
+/** The stop-loss order placed after an opening buy, and how often a later one went in under the one before. */
 export type PostMarketStopOrderWire = (
   | { readonly state: "no_plan" | "none"; readonly count: number }
   | { readonly state: "below_plan" | "at_or_above_plan"; readonly count: number; readonly price: number; readonly below_plan_pct: number | null }
-) & { readonly lowered?: never };
+) & { readonly lowered: number };
 
 export type PostMarketSheetGapWire = "entry_price_out_of_range" | "qty_over_plan" | "stop_not_set" | "stop_wider_than_plan";
 
@@ -463,7 +462,7 @@ export type PostMarketSheetTallyWire = {
   readonly not_filled: number;
 };
 
-/** The day's P&L from its kept close; a futures settlement the client reads, this server leaves out. */
+/** The day's P&L of the securities account from its kept close; it holds no futures, so nothing settles. */
 export type PostMarketPnlWire = {
   readonly equity: number;
   readonly flow: number;
@@ -474,10 +473,13 @@ export type PostMarketPnlWire = {
   readonly day_return_pct: number | null;
   readonly cum_pnl: number;
   readonly cum_return_pct: number | null;
-  readonly settle?: never;
+  readonly settle: 0;
 };
 
-/** A holding at the close; its weight, planned stop, drawdown and today's buys the client reads, this server leaves out. */
+/**
+ * A holding at the close: its share of the day's closing equity, the stop planned with its opening
+ * buy, its worst close against its average cost since then, and the shares bought that day.
+ */
 export type PostMarketPositionWire = {
   readonly ts_code: string;
   readonly name: string | null;
@@ -487,10 +489,10 @@ export type PostMarketPositionWire = {
   readonly market_value: number | null;
   readonly floating_pnl: number | null;
   readonly floating_pct: number | null;
-  readonly weight_pct?: never;
-  readonly plan_stop_price?: never;
-  readonly mae_pct?: never;
-  readonly bought_today?: never;
+  readonly weight_pct: number | null;
+  readonly plan_stop_price: number | null;
+  readonly mae_pct: number | null;
+  readonly bought_today: number;
 };
 
 export type PostMarketDisciplineWire = {
@@ -547,7 +549,10 @@ export type PostMarketWire =
       readonly notes: readonly string[];
     };
 
-/** A day of the return curve; the benchmark's return only where the index has a bar. The client also reads a day's cash flow, which this server leaves out. */
+/**
+ * A day of the return curve; the benchmark's return only where the index has a bar. The client also
+ * reads a day's cash flow: the curve replays the fills back from today's cash, so it has none to give.
+ */
 export type AnalysisPointWire = {
   readonly d: string;
   readonly equity: number;
@@ -630,9 +635,9 @@ export type AnalysisBenchmarkWire =
   | { readonly name: string; readonly unavailable: string }
   | { readonly name: string; readonly ret_pct: number | null };
 
-/** The securities account over a range; a user without an account gets only `opened` (the client also reads a reason, which this server leaves out). */
+/** The securities account over a range; a user without an account gets only why there is none. */
 export type PortfolioAnalysisWire =
-  | { readonly opened: false; readonly unavailable?: never }
+  | { readonly opened: false; readonly unavailable: string }
   | {
       readonly opened: true;
       readonly asof: string;
@@ -832,7 +837,7 @@ export type HistoryPeriodWire = "day" | "week" | "month" | "quarter" | "year";
 
 /**
  * A K-line bar dated by its period's last trading day; futures carry the open interest, an index's
- * bar of a period still running is `partial`. A settlement price the client reads, this server leaves out.
+ * bar of a period still running is `partial`. Futures settle at the close, as their next day's limits are set from it.
  */
 export type PeriodBarWire = {
   readonly t: string;
@@ -844,7 +849,7 @@ export type PeriodBarWire = {
   readonly pct: number;
   readonly oi?: number;
   readonly partial?: true;
-  readonly settle?: never;
+  readonly settle?: number;
 };
 
 /** A K-line reply without bars, and why. */
@@ -939,12 +944,8 @@ export type FlowRowWire =
   | { readonly name: string; readonly ts_code: string; readonly net_yi: number; readonly n_stocks: number; readonly pct: number }
   | { readonly name: string; readonly net_yi: number; readonly n_stocks: number };
 
-/** The client reads the timing envelope and whether the flow is unavailable and why; this server leaves them out. */
-export type FundFlowWire = {
-  readonly asof?: never;
-  readonly trade_date?: never;
-  readonly live?: never;
-  readonly delay_note?: never;
+/** The client also reads whether the flow is unavailable and why: it is estimated from the demo's own minute bars, which are always there. */
+export type FundFlowWire = MarketMetaWire & {
   readonly scope: "industry" | "stock";
   readonly unit: string;
   readonly daily: MarketDailyWire;
@@ -1072,7 +1073,7 @@ export type LimitBoardWire = {
   readonly rows: readonly LimitStockWire[] | readonly LadderGroupWire[] | readonly ConceptRowWire[] | readonly LhbRowWire[];
 };
 
-/** A report period of a demo company; a period label the client reads, this server leaves out. */
+/** A report period of a demo company, named by the report that closes its quarter. */
 export type F10PeriodWire = {
   readonly end_date: string;
   readonly ann_date: string;
@@ -1087,7 +1088,7 @@ export type F10PeriodWire = {
   readonly eps: number;
   readonly bps: number;
   readonly ocfps: number;
-  readonly label?: never;
+  readonly label: string | null;
 };
 
 /** A dividend plan, per 10 shares; a period label the client reads, this server leaves out. */
@@ -1214,7 +1215,7 @@ export type PlanSheetWire = {
   readonly created_at: string;
 };
 
-/** A day's live sheets; the client also takes them under "items", which this server does not send. */
+/** A day's live sheets; the client also takes them under "items", the same list by another name, which is not repeated. */
 export type PlanSheetsWire = {
   readonly day: string;
   readonly sheets: readonly PlanSheetWire[];
@@ -1264,7 +1265,7 @@ export type LockStateWire = {
   readonly lock: LockActiveWire | null;
 };
 
-/** The lock's recorded steps, newest first; the client also takes them under "items", which this server does not send. */
+/** The lock's recorded steps, newest first; the client also takes them under "items", the same list by another name, which is not repeated. */
 export type LockEventsWire = {
   readonly events: readonly { readonly kind: string; readonly at: string | null }[];
   readonly items?: never;
@@ -1321,7 +1322,10 @@ export type SimSubAccountWire = {
   readonly session: null;
 };
 
-/** A condition of an unlock; progress the account cannot see yet is `got: null`. The client also reads labels, which this server leaves out. */
+/**
+ * A condition of an unlock; progress the account cannot see yet is `got: null`. The client also reads
+ * labels, which only the skill-tier condition needs, and that progress is one the account does not see yet.
+ */
 export type SimConditionWire = {
   readonly need: number;
   readonly got: number | null;
@@ -1341,12 +1345,12 @@ export type SimFuturesUnlockWire = {
   };
 };
 
-/** The restricted boards open after their lesson; the client also reads a quiz condition, which this server leaves out. */
+/** The restricted boards open after their lesson's quiz; `got` is the best attempt in percent. */
 export type SimBoardsUnlockWire = {
   readonly unlocked: boolean;
   readonly lesson: string;
   readonly boards: readonly string[];
-  readonly conditions?: never;
+  readonly conditions: { readonly quiz: SimConditionWire };
 };
 
 /** Option tiers the client reads, this server has none. */
@@ -1435,6 +1439,6 @@ export type TraderBoardsWire = {
 };
 
 export type TraderBoardOpenedWire = {
-  readonly board: "gem" | "star";
+  readonly board: "gem" | "star" | "bj";
   readonly opened: true;
 };

@@ -106,8 +106,8 @@ describe("OvMoreMenu", () => {
     vi.unstubAllEnvs();
   });
 
-  it("leaves the market-data site out when none is configured", async () => {
-    vi.stubEnv("VITE_OV_QUANT_SITE", "");
+  it("leaves the market-data site out when its setting is not a web address", async () => {
+    vi.stubEnv("VITE_OV_QUANT_SITE", "quant.example.com");
     await renderAt("/practice", 1024, false, "lobby-page");
     fireEvent.click(screen.getByTestId("ov-more-menu"));
     await screen.findByRole("menu", { name: "弹出菜单" });
@@ -136,7 +136,7 @@ describe("OvMoreMenu", () => {
     await renderAt("/practice", 1024, false, "lobby-page");
     fireEvent.click(screen.getByTestId("ov-more-menu"));
     fireEvent.click(await screen.findByTestId("more-quant"));
-    expect(await screen.findByText("打不开浏览器，请手动访问 https://quant.example.com/")).toBeInTheDocument();
+    expect(await screen.findByText("打不开浏览器，请手动访问 https://quant.example.com/s/")).toBeInTheDocument();
   });
 });
 

@@ -42,9 +42,11 @@ const chart = z.strictObject({
 const statRow = z.strictObject({
   name: text, edge_pp: z.number(), t: z.number(), n: z.number().int().min(0), pattern: z.string(), side: z.enum(["entry", "exit"]), say: z.string(),
 });
+/** A video's id on the video site. */
+export const kVideoIdRe = /^[A-Za-z0-9]{4,32}$/;
 /** A video is authored by its id; its page and player addresses are made on the configured hosts. */
 const video = z.strictObject({
-  type: z.literal("video"), bvid: z.string().regex(/^[A-Za-z0-9]{4,32}$/), p: z.number().int().min(1), parts: z.number().int().min(1),
+  type: z.literal("video"), bvid: z.string().regex(kVideoIdRe), p: z.number().int().min(1), parts: z.number().int().min(1),
   start: z.number().int().min(0), title: text, series: z.string(), up: z.string(), duration: z.number().int().min(1), note: z.string(),
 });
 const block = z.discriminatedUnion("type", [
@@ -74,6 +76,10 @@ const courseSchema = z.strictObject({
 
 type Lesson = z.infer<typeof lesson>;
 type Block = z.infer<typeof block>;
+export type VideoBlock = z.infer<typeof video>;
+
+/** Where the training server shows a video's episode page in place of the video site. */
+export const kEpisodePath = "/v/";
 
 const kNoLesson = "没有这一课";
 /** Days until a question on each rung comes back; a right answer on the last rung graduates it. */
@@ -124,7 +130,11 @@ export class LearnCourse {
     });
   }
 
-  lesson(owner: RecordOwner, key: string): LearnLessonWire {
+  /**
+   * One lesson with its blocks; `localSite` is the training server's own origin, which shows the
+   * videos' pages when no video site is configured.
+   */
+  lesson(owner: RecordOwner, key: string, localSite: string): LearnLessonWire {
     return this.#store.transaction(() => {
       const at = this.#readyIndex(key);
       const { lesson: l, stage } = this.#lessons[at];
@@ -134,7 +144,7 @@ export class LearnCourse {
       };
       const prev = ref(at - 1);
       const next = ref(at + 1);
-      const blocks = l.blocks.map((b) => this.#served(b));
+      const blocks = l.blocks.map((b) => this.#served(b, localSite));
       const firstVideo = blocks.find((b) => b.type === "video");
       return {
         key: l.key, num: l.num, stage, title: l.title, gist: l.gist, ...(l.minutes === undefined ? {} : { minutes: l.minutes }),
@@ -243,13 +253,24 @@ export class LearnCourse {
     return moved;
   }
 
-  /** A video block gains its page and player addresses on the configured hosts. */
-  #served(b: Block): LearnBlockWire {
+  /** The video of a ready lesson with that id and episode number, for its stand-in page; undefined when there is none. */
+  episode(bvid: string, p: number): VideoBlock | undefined {
+    for (const { lesson } of this.#lessons) {
+      if (!lesson.ready) continue;
+      const found = lesson.blocks.find((b): b is VideoBlock => b.type === "video" && b.bvid === bvid && b.p === p);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+
+  /** A video block gains its page and player addresses on the configured hosts, its page on the server's own without a site. */
+  #served(b: Block, localSite: string): LearnBlockWire {
     if (b.type !== "video") return b;
     const id = encodeURIComponent(b.bvid);
+    const site = this.#videoHosts.site;
     return {
       ...b,
-      page_url: `https://${this.#videoHosts.site}/video/${id}?p=${b.p}`,
+      page_url: site === null ? `${localSite}${kEpisodePath}${id}?p=${b.p}` : `https://${site}/video/${id}?p=${b.p}`,
       player_url: `https://${this.#videoHosts.player}/player.html?bvid=${id}&p=${b.p}&t=${b.start}`,
     };
   }

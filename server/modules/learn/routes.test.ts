@@ -124,6 +124,31 @@ describe("learning", () => {
     expect([...routes].sort()).toEqual(["backtest", "profile", "strategy", "training"]);
   });
 
+  it("shows a page of its own for each video without a configured video site", async () => {
+    const lesson = await data("GET", "/api/train/learn/lessons/period");
+    const video = (lesson.blocks as Data[]).find((b) => b.type === "video");
+    const page = new URL(String(video?.page_url));
+    expect(`${page.origin}${page.pathname}${page.search}`).toBe(`http://127.0.0.1:8080/v/${String(video?.bvid)}?p=${String(video?.p)}`);
+    expect(lesson.web_url).toBe(video?.page_url);
+    const res = await server.app.request(`${page.pathname}${page.search}`);
+    const html = await res.text();
+    expect([res.status, res.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(html).toContain(String(video?.title));
+    expect(html).toContain("这是演示环境，不连外面的视频站");
+  });
+
+  it.each([
+    ["an unknown video", "/v/ZZZZ0000?p=1"],
+    ["an episode the course lacks", "/v/{bvid}?p=999"],
+    ["an id of the wrong shape", "/v/%3Cb%3E?p=1"],
+  ])("refuses %s with a Chinese line", async (_, path) => {
+    const lesson = await data("GET", "/api/train/learn/lessons/period");
+    const video = (lesson.blocks as Data[]).find((b) => b.type === "video");
+    const res = await server.app.request(path.replace("{bvid}", String(video?.bvid)));
+    expect(res.status).toBe(404);
+    expect(await res.text()).toContain("<p>课程里没有这一集视频。</p>");
+  });
+
   it("puts lesson videos on the configured hosts", async () => {
     server = testServer({ videoHosts: { site: "video.example.cn", player: "play.example.cn" } });
     const lesson = await data("GET", "/api/train/learn/lessons/period");

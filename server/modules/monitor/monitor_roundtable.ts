@@ -7,6 +7,7 @@ import type { RoundtableSwitch } from "../../settings.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTradingMinutes, kUsualDays, usualDailyAmount } from "./monitor_rules.js";
 import { RoundtableStore, type EventFactsRow } from "./store.js";
+import { escapeHtml } from "../../http/html_text.js";
 import { yuanText, type AgentWallet } from "../agent_wallet/agent_wallet.js";
 
 /** What an event stored, and what the market adds to it, as the round table and the report read it. */
@@ -121,8 +122,6 @@ export function templateRoundtable(f: EventFacts): MonitorRoundtableWire {
 export const kNotGenerated = "not_generated";
 const refusal = (status: string): MonitorRoundtableWire => ({ status, source: "template", msgs: [], absent: [], host: { lines: [] }, cost: { mode: "none", text: "", micro: 0 }, balance: { text: "", micro: 0 } });
 
-const kEscapes: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-const esc = (text: string) => text.replace(/[&<>"']/g, (c) => kEscapes[c]);
 
 /** The day's path up to the event as an inline SVG: the line, the previous close dashed. */
 function chartSvg(f: EventFacts): string {
@@ -147,18 +146,18 @@ export function reportHtml(f: EventFacts, table: Record<string, unknown>): strin
   const msgs = (table.msgs as { role: string; text: string }[] | undefined) ?? [];
   const absent = (table.absent as { role: string; text: string }[] | undefined) ?? [];
   const host = ((table.host as { lines?: string[] } | undefined)?.lines ?? []).filter((l) => l !== "");
-  const li = (items: readonly string[]) => items.map((t) => `<li>${esc(t)}</li>`).join("");
+  const li = (items: readonly string[]) => items.map((t) => `<li>${escapeHtml(t)}</li>`).join("");
   const keys = f.keys.map((k) => `${k.label}：${k.value}${k.unit}`);
   return [
     "<!DOCTYPE html>",
     '<html lang="zh-CN"><head><meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src data:; script-src 'none'; form-action 'none'; base-uri 'none'">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    `<title>${esc(`${f.name} · ${f.title}`)}</title>`,
+    `<title>${escapeHtml(`${f.name} · ${f.title}`)}</title>`,
     "<style>body{font-family:sans-serif;max-width:720px;margin:24px auto;padding:0 16px;line-height:1.6;color:#141922}h1{font-size:20px}h2{font-size:16px;margin-top:24px}small{color:#66707e}</style>",
     "</head><body>",
-    `<h1>${esc(f.title)}</h1>`,
-    `<p><small>${esc(`${f.name}（${f.code}） · ${f.ts}`)}</small></p>`,
+    `<h1>${escapeHtml(f.title)}</h1>`,
+    `<p><small>${escapeHtml(`${f.name}（${f.code}） · ${f.ts}`)}</small></p>`,
     "<h2>结论</h2>",
     `<ol>${li(host)}</ol>`,
     "<h2>关键图</h2>",

@@ -1,7 +1,9 @@
 import type { DailyBar, MarketData, Instrument } from "../../market/market.js";
 import { compositeOf, compositeRuleOf, earlierIndustryChanges, industryStreak, stockMoves, yiOf, type StockMove } from "../../market/market_composites.js";
 import { monthOf, nextTradingDay, parseDay, weekOf } from "../../market/trading_calendar.js";
-import { closeTimeOf, latestBar, minuteTime } from "./trader_market.js";
+import { latestBar, marketMeta, minuteTime } from "./trader_market.js";
+
+export { marketMeta };
 import type {
   BreadthWire,
   DailyFiguresWire,
@@ -13,7 +15,6 @@ import type {
   IndexHistoryWire,
   IndustriesWire,
   MarketIndicesWire,
-  MarketMetaWire,
   MarketQuotesWire,
   MarketQuoteWire,
   PeriodBarWire,
@@ -27,12 +28,6 @@ export type HistoryPeriod = HistoryPeriodWire;
 const r2 = (x: number) => roundDecimal(x, 2);
 const pctOf = (bar: DailyBar) => r2(((bar.close - bar.prevClose) / bar.prevClose) * 100);
 
-/** The timing envelope of every market payload: the latest finished minute of a day in progress, else the last close. */
-export function marketMeta(market: MarketData): MarketMetaWire {
-  const asof = market.asOf;
-  const live = asof !== closeTimeOf(market.lastDay);
-  return { asof, trade_date: market.lastDay, live, delay_note: live ? "演示行情，按 1 分钟线" : "演示行情，只有收盘数据" };
-}
 
 function stocks(market: MarketData): readonly Instrument[] {
   return market.instruments.filter((i) => i.kind === "stock");
@@ -142,7 +137,8 @@ export function periodBars(bars: readonly DailyBar[], period: HistoryPeriod): Pe
   return out.map((b) => ({
     t: b.last.date, o: b.o, h: b.h, l: b.l, c: b.c, amount: Math.round(b.amount),
     pct: r2(((b.c - b.first.prevClose) / b.first.prevClose) * 100),
-    ...(b.last.openInterest === null ? {} : { oi: b.last.openInterest }),
+    // Futures settle at the close here: the next day's limits are set from it.
+    ...(b.last.openInterest === null ? {} : { oi: b.last.openInterest, settle: b.c }),
   }));
 }
 
@@ -246,7 +242,7 @@ export function fundFlowDocument(market: MarketData, scope: "industry" | "stock"
   const moves = stockMoves(market);
   const day = moves[0]?.day.date ?? market.lastDay;
   const head = {
-    scope, unit: "亿", daily: { asof: day, label: `${day.slice(5, 10)} 分钟线估算` },
+    ...marketMeta(market), scope, unit: "亿", daily: { asof: day, label: `${day.slice(5, 10)} 分钟线估算` },
     source: "演示估算：按 1 分钟线，收涨分钟的成交额记流入、收跌分钟记流出，不是主力资金",
   };
   if (scope === "stock") {

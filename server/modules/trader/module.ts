@@ -3,13 +3,15 @@ import { registerTrainTraderRoutes } from "./routes.js";
 import { registerTrainTraderDisciplineRoutes } from "./routes_discipline.js";
 import { registerTrainTraderJournalRoutes } from "./routes_journal.js";
 import { registerTrainTraderMarketRoutes } from "./routes_market.js";
+import { registerMarketSiteRoutes } from "./routes_site.js";
 import { registerTraderGate } from "./trader_gate.js";
 
-/** The simulated-trading area: its gate, then the desk, the market overview, the journal and the discipline. */
+/** The simulated-trading area: its gate, then the desk, the market overview, the journal and the discipline; and the market-data site's pages. */
 export const registerTraderModule: RouteModule = (context) => {
   registerTraderGate(context);
   registerTrainTraderRoutes(context);
   registerTrainTraderMarketRoutes(context);
   registerTrainTraderJournalRoutes(context);
   registerTrainTraderDisciplineRoutes(context);
+  registerMarketSiteRoutes(context);
 };

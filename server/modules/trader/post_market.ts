@@ -7,13 +7,14 @@ import type { FillPlan, FillPlans } from "./fill_plans.js";
 import type { PlanSheets, SheetRecord } from "./plan_sheets.js";
 import type { DailyEquity, SeasonEquity } from "./season_equity.js";
 import { planStopPrice } from "./risk_quote.js";
-import { bookFills, type BookFill } from "./trade_journal.js";
-import type { OrderDocument, TraderBook } from "./trader_book.js";
+import { allOrders, bookFills, type BookFill } from "./trade_journal.js";
+import type { TraderBook } from "./trader_book.js";
 import type {
   PostMarketDisciplineWire,
   PostMarketFillWire,
   PostMarketPlanWire,
   PostMarketPnlWire,
+  PostMarketPositionWire,
   PostMarketSheetGapWire,
   PostMarketSheetMatchWire,
   PostMarketSheetTallyWire,
@@ -67,19 +68,6 @@ function holdingsThrough(fills: readonly BookFill[], day: string): Map<string, H
   return held;
 }
 
-function allOrders(book: TraderBook, userId: string): readonly OrderDocument[] {
-  const orders: OrderDocument[] = [];
-  for (const status of ["open", "history"] as const) {
-    let before: number | null = null;
-    do {
-      const page = book.orders(userId, status, before, 100);
-      orders.push(...page.items);
-      before = page.next_before_id;
-    } while (before !== null);
-  }
-  return orders;
-}
-
 /**
  * The end-of-day review of one trading day for one account: what was traded, how each opening buy
  * kept to the plan it went with and the day's plan sheets, the P&L at the close, and what to
@@ -129,6 +117,11 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
   const fillOrder = new Map(orders.filter((o) => o.fill_request_id !== null).map((o) => [o.fill_request_id as string, o]));
   const stopsAfter = (fill: BookFill) =>
     orders.filter((o) => o.type === "stop_loss" && o.ts_code === fill.ts_code && o.side === "sell" && o.trade_date === fill.trade_date && o.created_at >= fill.created_at);
+  /** How often a stop placed after the buy went in under the one placed before it. */
+  const loweredAfter = (fill: BookFill) => {
+    const placed = [...stopsAfter(fill)].sort((a, b) => a.created_at.localeCompare(b.created_at));
+    return placed.filter((o, k) => k > 0 && o.price < placed[k - 1].price).length;
+  };
   const sheets = planSheets.records(userId, date);
 
   const running = holdingsThrough(fills, prevDay ?? "");
@@ -156,19 +149,19 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
         const stopOrder = stopsAfter(fill)[0] ?? null;
         if (plan === undefined || stop === null) {
           doc.plan = { state: "none" };
-          doc.stop_order = { state: "no_plan", count: stopsAfter(fill).length };
+          doc.stop_order = { state: "no_plan", count: stopsAfter(fill).length, lowered: loweredAfter(fill) };
           gaps.push({ fill_id: fill.id, kind: "no_plan" });
         } else if (stopOrder === null) {
           doc.plan = planDoc(plan, stop, fill, assetsBefore(fill));
           stopNone += 1;
-          doc.stop_order = { state: "none", count: 0 };
+          doc.stop_order = { state: "none", count: 0, lowered: 0 };
         } else {
           doc.plan = planDoc(plan, stop, fill, assetsBefore(fill));
           const trigger = stopOrder.price;
           const below = trigger < stop;
           if (below) gaps.push({ fill_id: fill.id, kind: "stop_below_plan" });
           else stopKept += 1;
-          doc.stop_order = { state: below ? "below_plan" : "at_or_above_plan", count: stopsAfter(fill).length, price: trigger, below_plan_pct: below ? r2(((stop - trigger) / fill.price) * 100) : null };
+          doc.stop_order = { state: below ? "below_plan" : "at_or_above_plan", count: stopsAfter(fill).length, lowered: loweredAfter(fill), price: trigger, below_plan_pct: below ? r2(((stop - trigger) / fill.price) * 100) : null };
         }
         const sheet = sheets.find((s) => s.ts_code === fill.ts_code) ?? null;
         if (sheet === null) outOfPlanFills += 1;
@@ -197,15 +190,22 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
 
   const planned = fillDocs.filter((d) => d.plan?.state === "set").length;
   const verdict = openingBuys === 0 ? "nothing_to_compare" : gaps.length > 0 ? "has_gaps" : stopNone > 0 ? "plan_stop_missing" : "all_on_plan";
-  const positions = [...heldAt].filter(([, h]) => h.qty > 0).map(([code, h]) => {
+  const boughtToday = new Map<string, number>();
+  for (const f of today) if (f.side === "buy") boughtToday.set(f.ts_code, (boughtToday.get(f.ts_code) ?? 0) + f.qty);
+  const positions = [...heldAt].filter(([, h]) => h.qty > 0).map(([code, h]): PostMarketPositionWire => {
     const px = close(code);
     const value = px === null ? null : roundFen(h.qty * px);
     const floating = value === null ? null : roundFen(value - h.cost);
-    return { ts_code: code, name: name(code), held: h.qty, close_px: px, avg_cost: roundDecimal(h.cost / h.qty, 3), market_value: value, floating_pnl: floating, floating_pct: floating === null ? null : pct(floating, h.cost) };
+    const avgCost = h.cost / h.qty;
+    return {
+      ts_code: code, name: name(code), held: h.qty, close_px: px, avg_cost: roundDecimal(avgCost, 3), market_value: value, floating_pnl: floating, floating_pct: floating === null ? null : pct(floating, h.cost),
+      weight_pct: value === null || closing === null ? null : pct(value, closing.equity),
+      plan_stop_price: h.opening === null ? null : plannedStop(h.opening),
+      mae_pct: h.opening === null ? null : closeMae(market, code, h.opening.trade_date, date, avgCost).mae_pct,
+      bought_today: boughtToday.get(code) ?? 0,
+    };
   });
   const floatingPnl = roundFen(positions.reduce((a, p) => a + (p.floating_pnl ?? 0), 0));
-  const boughtToday = new Map<string, number>();
-  for (const f of today) if (f.side === "buy") boughtToday.set(f.ts_code, (boughtToday.get(f.ts_code) ?? 0) + f.qty);
 
   return {
     opened: true,
@@ -256,19 +256,23 @@ function pnlAt(closing: DailyEquity, before: DailyEquity | null, floatingPnl: nu
   const dayPnl = roundFen(closing.equity - (before?.equity ?? 0) - flow);
   const cumPnl = roundFen(closing.equity - closing.given);
   return {
-    equity: closing.equity, flow, floating_pnl: floatingPnl, realized_trade: realized, dividend: 0,
+    equity: closing.equity, flow, floating_pnl: floatingPnl, realized_trade: realized, dividend: 0, settle: 0,
     day_pnl: dayPnl, day_return_pct: pct(dayPnl, (before?.equity ?? 0) + flow), cum_pnl: cumPnl, cum_return_pct: pct(cumPnl, closing.given),
   };
 }
 
 /** The worst close below cost from the round's opening day through the sell's day. */
 function roundMae(market: MarketData, sell: BookFill, opening: BookFill): NonNullable<PostMarketFillWire["mae"]> {
-  const bars = market.dailyBars(sell.ts_code) ?? [];
+  return closeMae(market, sell.ts_code, opening.trade_date, sell.trade_date, sell.cost_basis);
+}
+
+/** The worst close against `cost` from `from` through `to`, in percent (0 when none was below it), and its day. */
+function closeMae(market: MarketData, code: string, from: string, to: string, cost: number): NonNullable<PostMarketFillWire["mae"]> {
   let worst = 0;
   let worstDay: string | null = null;
-  for (const bar of bars) {
-    if (bar.date < opening.trade_date || bar.date > sell.trade_date) continue;
-    const drop = (bar.close / sell.cost_basis - 1) * 100;
+  for (const bar of market.dailyBars(code) ?? []) {
+    if (bar.date < from || bar.date > to) continue;
+    const drop = (bar.close / cost - 1) * 100;
     if (drop < worst) [worst, worstDay] = [drop, bar.date];
   }
   return { mae_pct: r2(worst), mae_day: worstDay };

@@ -70,9 +70,13 @@ describe("status, quote and search", () => {
   it("quotes the latest close with limits, intraday bars and the board lock", async () => {
     const quote = data(await send("GET", "/api/train/trader/quote?ts_code=605097.SH"));
     expect(quote).toMatchObject({ ts_code: "605097.SH", price: 13.3, pre_close: 13.25, up_limit: 14.58, down_limit: 11.93, board: null, tradable: { ok: true } });
+    expect(quote).toMatchObject({ asof: "2025-12-31T15:00:00+08:00", trade_date: "2025-12-31", live: false, delay_note: "演示行情，只有收盘数据", basis: "演示行情：1 分钟线，不复权" });
     const bars = quote.bars as Json[];
     expect(bars.length).toBeGreaterThan(200);
-    expect(Object.keys(bars[0]).sort()).toEqual(["c", "h", "l", "o", "t", "v"]);
+    expect(Object.keys(bars[0]).sort()).toEqual(["a", "c", "h", "l", "o", "t", "v"]);
+    const minutes = server.world.market.minuteBars("605097.SH", "2025-12-31")!;
+    expect(bars.map((b) => b.a)).toEqual(minutes.map((m) => m.amount));
+    expect(quote.limit_source).toBe("rule");
     expect(bars[bars.length - 1].c).toBe(13.3);
     expect(data(await send("GET", "/api/train/trader/quote?ts_code=301297.SZ"))).toMatchObject({ board: "gem", board_opened: false });
     expect(data(await send("GET", "/api/train/trader/quote?ts_code=RB0")).tradable).toMatchObject({ ok: false });
@@ -92,9 +96,9 @@ describe("status, quote and search", () => {
     expect(await kinds("000001.SH")).toEqual([["index", false]]);
     expect(await kinds("510390")).toEqual([["etf", true]]);
     const bj = server.world.market.instruments.find((i) => i.board === "bse")!;
-    expect(await kinds(bj.code)).toEqual([["stock", false]]);
+    expect(await kinds(bj.code)).toEqual([["stock", true]]);
     const quote = data(await send("GET", `/api/train/trader/quote?ts_code=${bj.code}`));
-    expect(quote).toMatchObject({ board: "bj", board_opened: false, tradable: { ok: false, code: "board_unavailable" } });
+    expect(quote).toMatchObject({ board: "bj", board_opened: false, tradable: { ok: true, code: "ok" } });
     expect(data(await send("GET", "/api/train/trader/search?q=rb0")).items).toEqual([{ ts_code: "RB0", kind: "futures", name: "螺纹钢主连", tradable: false }]);
   });
 
@@ -222,11 +226,12 @@ describe("market orders", () => {
     ["a buy whose commission is above its floor", "601138.SH", "buy", 1000],
     ["a ChiNext buy", "301297.SZ", "buy", 300],
     ["a STAR buy of an odd quantity", "688719.SH", "buy", 201],
+    ["a Beijing buy of an odd quantity", "870161.BJ", "buy", 101],
     ["an ETF buy on its 0.001 tick, without transfer fee", "510390.SH", "buy", 20_000],
   ])("fills %s at the client's estimate", async (_, code, side, qty) => {
     await openAccount();
     await send("POST", "/api/train/learn/lessons/boards/quiz", { answers: kBoardsQuizAnswers });
-    for (const board of ["gem", "star"]) await send("POST", "/api/train/trader/boards/open", { board, ack: true });
+    for (const board of ["gem", "star", "bj"]) await send("POST", "/api/train/trader/boards/open", { board, ack: true });
     const quote = data(await send("GET", `/api/train/trader/quote?ts_code=${code}`));
     const fill = data(await send("POST", "/api/train/trader/order", { ts_code: code, side, qty, request_id: "e1" })).fill as Json;
     const estimate = deskEstimate(quote, side, qty);
@@ -390,21 +395,37 @@ describe("boards", () => {
     const closed = data(await send("GET", "/api/train/trader/boards"));
     expect(closed.account_opened).toBe(false);
     expect((closed.boards as Json[]).map((b) => [b.key, b.opened, b.grandfathered, b.can_open, b.available])).toEqual([
-      ["gem", false, false, false, true], ["star", false, false, false, true], ["bj", false, false, false, false],
+      ["gem", false, false, false, true], ["star", false, false, false, true], ["bj", false, false, false, true],
     ]);
     expect((closed.boards as Json[])[0]).toMatchObject({ quiz: { lesson: "boards", passed: false, best: null, total: 5 }, rule_note: expect.any(String) });
     expect((await openBoard("gem")).body).toMatchObject({ detail: { reason: "account_not_opened" } });
     await openAccount();
     const failed = await openBoard("gem");
     expect([failed.status, failed.body]).toEqual([409, expect.objectContaining({ detail: expect.objectContaining({ reason: "quiz_not_passed" }) })]);
+    const unlockQuiz = async () => ((data(await send("GET", "/api/train/sim-account")).unlock as Json).boards as Json).conditions;
+    expect(await unlockQuiz()).toEqual({ quiz: { need: 80, got: null, met: false } });
     await quiz([1, 1, 1, 2, 0]);
     expect((await boards())[0]).toMatchObject({ quiz: { passed: true, best: 4, total: 5 }, can_open: true });
+    // 4 of 5 answered right is 80 %, the pass mark itself.
+    expect(await unlockQuiz()).toEqual({ quiz: { need: 80, got: 80, met: true } });
     expect((await openBoard("gem", false)).body).toMatchObject({ detail: { reason: "ack_required" } });
     expect((await openBoard("gem")).status).toBe(200);
     expect((await boards())[0]).toMatchObject({ key: "gem", opened: true, can_open: false });
     const again = await openBoard("gem");
     expect([again.status, again.body]).toEqual([409, expect.objectContaining({ detail: expect.objectContaining({ reason: "already_opened" }) })]);
     expect((await buy(100, "g1", "301297.SZ")).status).toBe(200);
+  });
+
+  it("locks a Beijing stock until its board is opened, then takes 100 shares and steps of 1", async () => {
+    const code = server.world.market.instruments.find((i) => i.board === "bse")!.code;
+    await openAccount();
+    expect((await buy(100, "b1", code)).body).toMatchObject({ detail: { reason: "board_locked", board: "bj", name: "北交所" } });
+    await quiz(kBoardsQuizAnswers);
+    expect((await openBoard("bj")).status).toBe(200);
+    expect(data(await send("GET", `/api/train/trader/quote?ts_code=${code}`))).toMatchObject({ board: "bj", board_opened: true });
+    const short = await buy(99, "b2", code);
+    expect([short.status, short.body]).toEqual([422, expect.objectContaining({ detail: expect.arrayContaining([expect.objectContaining({ msg: "数量至少 100 股，之后每次加 1 股" })]) })]);
+    expect((await buy(101, "b3", code)).status).toBe(200);
   });
 
   it("keeps a quiz below 80% from opening a board", async () => {
@@ -417,7 +438,6 @@ describe("boards", () => {
   it.each([
     ["no ack", { board: "gem" }, 422],
     ["an unknown board", { board: "nyse", ack: true }, 422],
-    ["the closed BJ board", { board: "bj", ack: true }, 409],
   ])("refuses %s", async (_, body, status) => {
     await openAccount();
     expect((await send("POST", "/api/train/trader/boards/open", body)).status).toBe(status);
@@ -508,7 +528,7 @@ describe("live feed", () => {
 
 describe("portfolio analytics", () => {
   it("replays the account over the range with the day's fills in its calendar", async () => {
-    expect(data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"))).toEqual({ opened: false });
+    expect(data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"))).toEqual({ opened: false, unavailable: "还没有开通证券模拟账户：先开通，下过单之后再来看分析。" });
     await openAccount();
     await buy(1000, "a1");
     const analysis = data(await send("GET", "/api/train/trader/analytics/portfolio?range=3m"));

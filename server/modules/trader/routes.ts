@@ -1,7 +1,8 @@
 import { z } from "zod";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { kLearnCourse } from "../learn/learn_course.js";
-import { kSimAccounts, kSimRules } from "./sim_accounts.js";
+import { boardsQuizOf } from "./board_quiz.js";
+import { kSimAccounts } from "./sim_accounts.js";
 import { kTraderAccess } from "./trader_access.js";
 import { kDisciplineLock } from "./discipline_lock.js";
 import { kJournalNotes } from "./journal_notes.js";
@@ -117,12 +118,11 @@ const orderPath = z.object({ id: rowIdText("id") });
 const boardKey = z.enum(["gem", "star", "bj"], { error: "board 应为 gem、star 或 bj" });
 const openBoardBody = z.object({ board: boardKey, ack: z.boolean({ error: "ack 应为 true 或 false" }) });
 
-/** The lesson whose quiz opens the restricted boards. */
-const kBoardsLesson = "boards";
 
 const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
   gem: "涨跌幅 20%，新股上市前 5 个交易日不设涨跌幅",
   star: "涨跌幅 20%，买入 200 股起",
+  bj: "涨跌幅 30%，上市首日不设涨跌幅；买入 100 股起，之后每次加 1 股",
 });
 
 /** The trader desk: status, quotes and search, the portfolio, orders and fills, board permissions. */
@@ -138,14 +138,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   const fillPlans = world.state(kFillPlans);
   const lock = world.state(kDisciplineLock);
 
-  /** The user's result in the quiz that opening a board asks for, from their stored quiz scores. */
-  const boardsQuiz = (userId: string): TraderBoardQuizWire => {
-    const score = learn.quizScore({ kind: "user", key: userId }, kBoardsLesson);
-    const best = score?.best ?? null;
-    const total = score?.total ?? null;
-    const passed = best !== null && total !== null && best * 100 >= kSimRules.quiz_pass_pct * total;
-    return { lesson: kBoardsLesson, passed, best, total };
-  };
+  const boardsQuiz = (userId: string): TraderBoardQuizWire => boardsQuizOf(learn, userId);
 
   const boardsDocument = (userId: string): TraderBoardsWire => {
     const accountOpened = accounts.account(userId) !== undefined;
@@ -155,8 +148,7 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
       key, name: kBoardNames[key], opened: opened.has(key), grandfathered: false,
       can_open: accountOpened && quiz.passed && !opened.has(key), quiz, available: true, rule_note: kBoardRuleNotes[key],
     }));
-    const bj: TraderBoardWire = { key: "bj", name: "北交所", opened: false, grandfathered: false, can_open: false, quiz, available: false, rule_note: "涨跌幅 30%，申报规则与沪深不同" };
-    return { account_opened: accountOpened, boards: [...boards, bj] };
+    return { account_opened: accountOpened, boards };
   };
 
   // The probe itself: whether this signed-in user may enter the area at all.
@@ -308,7 +300,6 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
   app.post("/api/train/trader/boards/open", jsonBody(openBoardBody), async (c) => {
     const userId = traderOf(c.req.raw);
     const { board, ack } = c.req.valid("json");
-    if (board === "bj") throw new ApiFailure(409, { reason: "board_unavailable", message: "北交所的交易还没有开放" });
     if (book.openedBoards(userId).has(board)) throw new ApiFailure(409, { reason: "already_opened", message: `${kBoardNames[board]}已经开通了` });
     if (accounts.account(userId) === undefined) throw new ApiFailure(409, { reason: "account_not_opened", message: "请先开通模拟账户" });
     if (!ack) throw new ApiFailure(400, { reason: "ack_required", message: "请先确认已了解该板块风险" });

@@ -110,11 +110,35 @@ describe("trader journal and seasons", () => {
     const down = Math.min(...held.map((b) => ((b.l as number) / avgIn - 1) * 100));
     expect([trip.mfe_pct, trip.mae_pct]).toEqual([up > 0 ? Math.round(up * 100) / 100 : null, down < 0 ? Math.round(down * 100) / 100 : null]);
     expect((trip.facts as Json).peak_price).toBe(Math.max(held[0].c as number, held[1].h as number));
+    // Opened on the account's first day, so against the 200,000 it started with.
+    const gross = (trip.fills as Json[])[0].gross as number;
+    expect((trip.discipline as Json).position).toEqual({ amount: gross, equity: 200_000, pct: Math.round(gross / 20) / 100 });
     expect((await d.send("GET", "/api/train/trader/journal/999")).status).toBe(404);
     await d.signIn();
     expect(data(await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`))).toMatchObject({ opened: false });
     await d.send("POST", "/api/train/sim-account/open");
     expect((await d.send("GET", `/api/train/trader/journal/${String(closed.id)}`)).status).toBe(404);
+  });
+
+  it("counts the stop-loss orders placed while a trip was held", async () => {
+    const d = desk("2025-12-30");
+    await d.signIn();
+    await d.send("POST", "/api/train/sim-account/open");
+    await d.send("POST", "/api/train/trader/order", order("buy", 500, "b1"));
+    d.on("2025-12-31");
+    const price = data(await d.send("GET", "/api/train/trader/quote?ts_code=605097.SH")).price as number;
+    const stop = data(await d.send("POST", "/api/train/trader/orders", { type: "stop_loss", ts_code: "605097.SH", side: "sell", qty: 500, price: Math.floor(price * 97) / 100, request_id: "st1" })).order as Json;
+    expect((await d.send("DELETE", `/api/train/trader/orders/${String(stop.id)}`)).status).toBe(200);
+    await d.send("POST", "/api/train/trader/order", order("sell", 500, "s1"));
+    await d.send("POST", "/api/train/trader/order", order("buy", 100, "b2", "601138.SH"));
+    const [held, closed] = data(await d.send("GET", "/api/train/trader/journal?range=30d")).trips as Json[];
+    const disciplineOf = async (trip: Json) => (data(await d.send("GET", `/api/train/trader/journal/${String(trip.id)}`)).trip as Json).discipline as Json;
+    expect((await disciplineOf(closed)).stop_order).toEqual({ placed: true, count: 1, filled: 0 });
+    const later = await disciplineOf(held);
+    expect(later.stop_order).toEqual({ placed: false, count: 0, filled: 0 });
+    // A trip opened on a later day is measured against the close kept the day before.
+    const kept = (data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30")).pnl as Json).equity;
+    expect((later.position as Json).equity).toBe(kept);
   });
 
   it("reviews a day: fills against the risk plan, the P&L at the close and what to watch next", async () => {
@@ -125,11 +149,17 @@ describe("trader journal and seasons", () => {
     expect(did.counts).toEqual({ fills: 2, buys: 1, sells: 1 });
     const [sold, bought] = did.fills as Json[];
     expect(sold).toMatchObject({ side: "sell", source: "market", sell: { closed_by: "market", realized: sell.realized } });
-    expect(bought).toMatchObject({ side: "buy", opening: true, plan: { state: "set", stop_pct: 0.05, risk_pct: 1 }, stop_order: { state: "none" }, plan_sheet: { state: "out_of_plan" } });
+    expect(bought).toMatchObject({ side: "buy", opening: true, plan: { state: "set", stop_pct: 0.05, risk_pct: 1 }, stop_order: { state: "none", lowered: 0 }, plan_sheet: { state: "out_of_plan" } });
     expect(today.discipline).toMatchObject({ opening_buys: 1, verdict: "plan_stop_missing", stop_none: 1, stop_kept: 0, gaps: [] });
     expect((today.positions as Json[]).map((p) => [p.ts_code, p.held])).toEqual([["601138.SH", 100]]);
     const account = (data(await d.send("GET", "/api/train/trader/portfolio")).account as Json);
     const pnl = today.pnl as Record<string, number>;
+    const [held] = today.positions as Record<string, number>[];
+    // Its stop 5 % under the buy's price, its share of the closing equity, its one close against its cost.
+    expect(held.plan_stop_price).toBe(Math.round(bought.price as number * 0.95 * 100) / 100);
+    expect(held.weight_pct).toBe(Math.round((held.market_value / pnl.equity) * 10_000) / 100);
+    expect(held.mae_pct).toBeCloseTo(Math.min(0, (held.close_px / held.avg_cost - 1) * 100), 1);
+    expect([held.bought_today, pnl.settle]).toEqual([100, 0]);
     expect(pnl.equity).toBe(account.equity);
     expect(pnl.cum_pnl).toBeCloseTo(pnl.equity - 200_000, 2);
     expect(pnl.realized_trade).toBe(sell.realized);
@@ -137,9 +167,9 @@ describe("trader journal and seasons", () => {
     expect(today.plan_sheets).toMatchObject({ sheets: 0, out_of_plan_fills: 1 });
 
     const before = data(await d.send("GET", "/api/train/trader/postmarket?day=2025-12-30"));
-    expect(before).toMatchObject({ day: "2025-12-30", next_day: "2025-12-31", is_latest: false, positions: [expect.objectContaining({ ts_code: "605097.SH", held: 500 })] });
+    expect(before).toMatchObject({ day: "2025-12-30", next_day: "2025-12-31", is_latest: false, positions: [expect.objectContaining({ ts_code: "605097.SH", held: 500, bought_today: 500, plan_stop_price: null })] });
     // A buy that went without a plan is reviewed as one.
-    expect((before.did as Json).fills).toMatchObject([{ plan: { state: "none" }, stop_order: { state: "no_plan" } }]);
+    expect((before.did as Json).fills).toMatchObject([{ plan: { state: "none" }, stop_order: { state: "no_plan", count: 0, lowered: 0 } }]);
     expect(before.discipline).toMatchObject({ verdict: "has_gaps", gaps: [{ kind: "no_plan" }] });
     const first = before.pnl as Record<string, number>;
     expect(first.flow).toBe(200_000);

@@ -43,7 +43,7 @@ export function registerTrainTraderJournalRoutes({ app, world }: RouteContext): 
 
   app.get("/api/train/trader/journal/:id", pathOf(tripPath), async (c) => {
     const userId = traderOf(c.req.raw);
-    return okReply(journalTrip(world.traderMarket, book, userId, c.req.valid("param").id));
+    return okReply(journalTrip(world.traderMarket, book, world.state(kSeasonEquity), userId, c.req.valid("param").id));
   });
 
   app.get("/api/train/trader/season/current", () => okReply(seasons.current()));

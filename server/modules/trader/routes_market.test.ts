@@ -100,6 +100,11 @@ describe("market overview", () => {
     expect(futures).toMatchObject({ code: "RB0", adj: "none" });
     expect((futures.rolls as Json[]).at(-1)).toEqual({ date: "2025-12-01", from: "RB2601", to: "RB2605" });
     expect((futures.bars as Json[])[0].oi).toEqual(expect.any(Number));
+    // A futures bar settles at its close, which the next day's limits are set from.
+    for (const bar of futures.bars as Json[]) expect(bar.settle).toBe(bar.c);
+    expect((await data("/api/train/trader/stock/history?code=605097.SH&period=week&adj=none&limit=3")).bars).toEqual(
+      expect.not.arrayContaining([expect.objectContaining({ settle: expect.anything() })]),
+    );
     expect((await data("/api/train/trader/futures/history?code=605097.SH&period=day&limit=5")).unavailable).toEqual(expect.any(String));
     expect((await data("/api/train/trader/index/history?code=000001.SH&period=year&limit=60")).bars).toHaveLength(7);
   });
@@ -156,7 +161,7 @@ describe("market overview", () => {
 
   it("estimates the fund flow from the last day's minute turnover by direction", async () => {
     const flow = await data("/api/train/trader/fundflow?scope=stock&n=2");
-    expect(flow).toMatchObject({ scope: "stock", unit: "亿", daily: { asof: "2025-12-31" }, source: expect.stringContaining("1 分钟线") });
+    expect(flow).toMatchObject({ ...kMeta, delay_note: "演示行情，只有收盘数据", scope: "stock", unit: "亿", daily: { asof: "2025-12-31" }, source: expect.stringContaining("1 分钟线") });
     const [first] = flow.inflow as Json[];
     const minutes = server.world.market.minuteBars(first.ts_code as string, "2025-12-31")!;
     let [net, ref] = [0, server.world.market.dailyBars(first.ts_code as string)!.at(-1)!.prevClose];
@@ -223,6 +228,7 @@ describe("market overview", () => {
     const reply = await data("/api/train/trader/stock/f10?code=605097.SH&tab=finance");
     const periods = reply.periods as Json[];
     expect(periods.slice(0, 5).map((p) => p.end_date)).toEqual(["2025-09-30", "2025-06-30", "2025-03-31", "2024-12-31", "2024-09-30"]);
+    expect(periods.slice(0, 4).map((p) => p.label)).toEqual(["三季报", "中报", "一季报", "年报"]);
     expect(periods.every((p) => (p.ann_date as string) <= "2025-12-31")).toBe(true);
     const shares = server.world.market.company("605097.SH")!.totalShares;
     for (const p of periods) expect(p.eps).toBeCloseTo((p.net_profit as number) / shares, 4);

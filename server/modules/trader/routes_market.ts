@@ -44,6 +44,9 @@ const limitBoardQuery = z.object({
   date: z.string({ error: "date 应为 YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "date 应为 YYYY-MM-DD").optional(),
 });
 
+/** The name of the report that closes a quarter, by its month and day. */
+const kReportNames: Readonly<Record<string, string>> = Object.freeze({ "03-31": "一季报", "06-30": "中报", "09-30": "三季报", "12-31": "年报" });
+
 /** Only the demo's invented companies have filings. */
 const kNoCompanyData = "演示行情里没有这只股票的公司资料";
 const kFilingsBasis = "演示公司的定期报告（按种子生成的数据）";
@@ -57,7 +60,7 @@ function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: n
       return {
         periods: quarterlyReports(company, asOf).map((p) => ({
           end_date: p.endDate, ann_date: p.annDate, revenue: p.revenue, revenue_yoy: p.revenueYoy, net_profit: p.netProfit, net_profit_yoy: p.netProfitYoy,
-          roe: p.roe, gross_margin: p.grossMargin, net_margin: p.netMargin, debt_ratio: p.debtRatio, eps: p.eps, bps: p.bps, ocfps: p.ocfps,
+          roe: p.roe, gross_margin: p.grossMargin, net_margin: p.netMargin, debt_ratio: p.debtRatio, eps: p.eps, bps: p.bps, ocfps: p.ocfps, label: kReportNames[p.endDate.slice(5, 10)] ?? null,
         })),
       };
     case "dividend": {

@@ -1,6 +1,6 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
-import type { SimAccountOpenedWire, SimAccountWire, SimRankWire, TraderAccountWire } from "../../../wire/trader_replies.js";
+import type { SimAccountOpenedWire, SimAccountWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader_replies.js";
 import type { UserDirectory } from "../identity/user_directory.js";
 import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
@@ -31,7 +31,7 @@ export interface TradingDesk {
 
 /**
  * The simulated account as one document, and the actions that change it. Progress the account
- * cannot see yet (quiz scores, practice games, tier) is reported as unknown and not met.
+ * cannot see yet (the futures quiz, practice games, tier) is reported as unknown and not met.
  */
 export class SimAccountService {
   readonly #store: Store;
@@ -39,13 +39,15 @@ export class SimAccountService {
   readonly #book: TradingDesk;
   readonly #users: UserDirectory;
   readonly #nowMs: () => number;
+  readonly #boardsQuiz: (userId: string) => TraderBoardQuizWire;
 
-  constructor(store: Store, accounts: SimAccounts, book: TradingDesk, users: UserDirectory, nowMs: () => number) {
+  constructor(store: Store, accounts: SimAccounts, book: TradingDesk, users: UserDirectory, nowMs: () => number, boardsQuiz: (userId: string) => TraderBoardQuizWire) {
     this.#store = store;
     this.#accounts = accounts;
     this.#book = book;
     this.#users = users;
     this.#nowMs = nowMs;
+    this.#boardsQuiz = boardsQuiz;
   }
 
   document(userId: string): SimAccountWire {
@@ -62,6 +64,7 @@ export class SimAccountService {
     const isBust = total < kSimRules.bust_line;
     const sinceBust = Math.floor((this.#nowMs() - (row.lastBustAtMs ?? row.openedAtMs)) / kDayMs);
     const opened = this.#book.openedBoards(userId);
+    const quiz = this.#boardsQuiz(userId);
     return {
       opened: true,
       rules: kSimRules,
@@ -80,7 +83,10 @@ export class SimAccountService {
             no_bust_days: { need: kSimRules.no_bust_days, got: sinceBust, met: !isBust && sinceBust >= kSimRules.no_bust_days },
           },
         },
-        boards: { unlocked: opened.has("gem") && opened.has("star"), lesson: "boards", boards: ["gem", "star"] },
+        boards: {
+          unlocked: opened.has("gem") && opened.has("star") && opened.has("bj"), lesson: quiz.lesson, boards: ["gem", "star", "bj"],
+          conditions: { quiz: { need: kSimRules.quiz_pass_pct, got: quiz.best === null || !quiz.total ? null : Math.round((quiz.best * 100) / quiz.total), met: quiz.passed } },
+        },
       },
       topup: {
         state: isBust ? "need_quiz" : "not_needed",

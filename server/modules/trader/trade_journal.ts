@@ -1,7 +1,8 @@
 import { refusal } from "../../common/refusal.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
 import { roundFen } from "./sim_accounts.js";
-import type { FillDocument, TraderBook } from "./trader_book.js";
+import type { FillDocument, OrderDocument, TraderBook } from "./trader_book.js";
+import type { DailyEquity, SeasonEquity } from "./season_equity.js";
 import { latestBar } from "./trader_market.js";
 import type {
   JournalCostPointWire,
@@ -32,6 +33,20 @@ const r2 = (x: number) => roundDecimal(x, 2);
 
 export function bookFills(book: TraderBook, userId: string): readonly BookFill[] {
   return book.allFills(userId);
+}
+
+/** Every order of the user, live and done. */
+export function allOrders(book: TraderBook, userId: string): readonly OrderDocument[] {
+  const orders: OrderDocument[] = [];
+  for (const status of ["open", "history"] as const) {
+    let before: number | null = null;
+    do {
+      const page = book.orders(userId, status, before, 100);
+      orders.push(...page.items);
+      before = page.next_before_id;
+    } while (before !== null);
+  }
+  return orders;
 }
 
 /** The user's round trips, oldest first; a trip is named by the id of its opening fill. */
@@ -216,22 +231,44 @@ function facts(market: MarketData, trip: RoundTrip, avgOut: number | null): Jour
   };
 }
 
-function discipline(market: MarketData, trip: RoundTrip): JournalDisciplineWire {
+/** The stop-loss orders placed on the trip's code while it was held: from its opening fill to the sell that closed it. */
+function tripStops(trip: RoundTrip, orders: readonly OrderDocument[]): JournalDisciplineWire["stop_order"] {
+  const from = trip.fills[0].created_at;
+  const to = trip.closed ? trip.fills[trip.fills.length - 1].created_at : null;
+  const stops = orders.filter((o) => o.type === "stop_loss" && o.side === "sell" && o.ts_code === trip.code && o.created_at >= from && (to === null || o.created_at <= to));
+  return { placed: stops.length > 0, count: stops.length, filled: stops.filter((o) => o.status === "filled").length };
+}
+
+/**
+ * The account's equity as the trip opened: the close kept before its first day with the cash moved
+ * in on that day, or that day's cash given when it is the account's first; null when neither is kept.
+ */
+function equityAtOpen(kept: readonly DailyEquity[], day: string): number | null {
+  const before = kept.filter((r) => r.day < day).at(-1);
+  const same = kept.find((r) => r.day === day);
+  if (before !== undefined) return roundFen(before.equity + (same?.given ?? before.given) - before.given);
+  return same?.given ?? null;
+}
+
+function discipline(market: MarketData, trip: RoundTrip, orders: readonly OrderDocument[], kept: readonly DailyEquity[]): JournalDisciplineWire {
   const first = trip.fills[0];
   const openDayBuys = trip.fills.filter((f) => f.side === "buy" && f.trade_date === first.trade_date);
   const qty = sum(openDayBuys, (f) => f.qty);
+  const amount = roundFen(sum(openDayBuys, (f) => f.gross));
+  const equity = equityAtOpen(kept, first.trade_date);
   const bars = market.dailyBars(trip.code) ?? [];
   const prevClose = bars.find((b) => b.date === first.trade_date)?.prevClose ?? null;
   const buyChg = prevClose === null || qty === 0 ? null : r2((sum(openDayBuys, (f) => f.gross) / qty / prevClose - 1) * 100);
   const limitPct = (market.instrument(trip.code)?.limitRatio ?? 0) * 100;
   return {
-    position: { amount: roundFen(sum(openDayBuys, (f) => f.gross)) },
+    position: equity === null || equity <= 0 ? { amount } : { amount, equity, pct: r2((amount / equity) * 100) },
     limit_up: {
       near: buyChg === null || limitPct === 0 ? null : buyChg >= limitPct - kNearLimitPts,
       buy_chg_pct: buyChg,
       limit_up_pct: limitPct === 0 ? null : r2(limitPct),
       threshold_pts: kNearLimitPts,
     },
+    stop_order: tripStops(trip, orders),
   };
 }
 
@@ -284,10 +321,12 @@ export function journalList(market: MarketData, book: TraderBook, userId: string
 }
 
 /** One trip with its fills, the bars around it, its cost line and facts; another user's trip is not found. */
-export function journalTrip(market: MarketData, book: TraderBook, userId: string, tripId: number): JournalTripReplyWire {
+export function journalTrip(market: MarketData, book: TraderBook, equity: SeasonEquity, userId: string, tripId: number): JournalTripReplyWire {
   if (book.portfolio(userId).opened !== true) return { opened: false, unavailable: kNotOpened };
   const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
   if (trip === undefined) throw refusal(404, "trip_not_found", "没有这笔交易");
+  equity.closeDays();
+  const openDay = trip.fills[0].trade_date;
   const document = tripDocument(market, trip);
   return {
     opened: true,
@@ -305,7 +344,7 @@ export function journalTrip(market: MarketData, book: TraderBook, userId: string
       bars: barsAround(market, trip).map((b) => ({ d: b.date, o: b.open, h: b.high, l: b.low, c: b.close })),
       cost_line: costLine(trip),
       facts: facts(market, trip, document.avg_out),
-      discipline: discipline(market, trip),
+      discipline: discipline(market, trip, allOrders(book, userId), equity.span(userId, openDay, openDay)),
     },
   };
 }

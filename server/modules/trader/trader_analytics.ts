@@ -51,7 +51,7 @@ interface Holding {
  */
 export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: string, range: AnalysisRange): PortfolioAnalysisWire {
   const portfolio = book.portfolio(userId);
-  if (portfolio.opened !== true) return { opened: false };
+  if (portfolio.opened !== true) return { opened: false, unavailable: "还没有开通证券模拟账户：先开通，下过单之后再来看分析。" };
   const fills = book.allFills(userId);
   const { account } = portfolio;
   const firstDay = fills.reduce((m, f) => (f.trade_date < m ? f.trade_date : m), market.lastDay);

@@ -4,16 +4,17 @@ import type { ClockReading } from "../../market/market_clock.js";
 import type { DailyBar, Instrument, MarketData, MinuteBar } from "../../market/market.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import { clockText } from "../../market/shanghai_time.js";
-import type { TraderQuoteBarWire, TraderQuoteSummaryWire, TraderQuoteWire, TraderSearchItemWire, TraderStatusWire } from "../../../wire/trader_replies.js";
+import type { MarketMetaWire, TraderQuoteBarWire, TraderQuoteSummaryWire, TraderQuoteWire, TraderSearchItemWire, TraderStatusWire } from "../../../wire/trader_replies.js";
 
 /** The restricted market boards a user opens before trading on them, by the client's keys. */
-export type BoardKey = "gem" | "star";
+export type BoardKey = "gem" | "star" | "bj";
 
-export const kBoardNames: Readonly<Record<BoardKey, string>> = Object.freeze({ gem: "创业板", star: "科创板" });
+export const kBoardNames: Readonly<Record<BoardKey, string>> = Object.freeze({ gem: "创业板", star: "科创板", bj: "北交所" });
 
 export function boardKeyOf(instrument: Instrument): BoardKey | null {
   if (instrument.board === "chinext") return "gem";
   if (instrument.board === "star") return "star";
+  if (instrument.board === "bse") return "bj";
   return null;
 }
 
@@ -25,6 +26,13 @@ export function closeTimeOf(date: string): string {
 /** Beijing wall-clock text of a minute bar ("YYYY-MM-DD HH:mm") as an ISO time with its zone. */
 export function minuteTime(date: string): string {
   return `${date.replace(" ", "T")}:00+08:00`;
+}
+
+/** The timing envelope of every market payload: the latest finished minute of a day in progress, else the last close. */
+export function marketMeta(market: MarketData): MarketMetaWire {
+  const asof = market.asOf;
+  const live = asof !== closeTimeOf(market.lastDay);
+  return { asof, trade_date: market.lastDay, live, delay_note: live ? "演示行情，按 1 分钟线" : "演示行情，只有收盘数据" };
 }
 
 /** The day the simulated market trades on: the latest demo bar of the instrument. */
@@ -89,7 +97,6 @@ export function statusDocument(market: MarketData, reading: ClockReading, opened
 export function untradableReason(instrument: Instrument): string | null {
   switch (instrument.kind) {
     case "stock":
-      return instrument.board === "bse" ? "北交所的交易还没有开放" : null;
     case "etf":
       return null;
     case "index":
@@ -120,7 +127,7 @@ function futuresMinutes(minutes: readonly MinuteBar[]): TraderQuoteBarWire[] {
   return minutes.map((m) => {
     value += m.close * m.volume;
     volume += m.volume;
-    return { t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, avg: volume > 0 ? roundDecimal(value / volume, 2) : null, oi: m.openInterest };
+    return { t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, a: m.amount, avg: volume > 0 ? roundDecimal(value / volume, 2) : null, oi: m.openInterest };
   });
 }
 
@@ -131,11 +138,12 @@ export function quoteDocument(
   const latest = latestBar(market, instrument.code);
   const bar = instrument.kind === "stock" || instrument.kind === "etf" ? deskDayBar(market, instrument.code) : latest;
   const minutes = latest === null ? [] : (market.minuteBars(instrument.code, latest.date) ?? []);
-  const board = boardKeyOf(instrument) ?? (instrument.board === "bse" ? "bj" : null);
+  const board = boardKeyOf(instrument);
   const blocked = untradableReason(instrument);
   const futures = instrument.kind === "future";
   const contract = futures && bar !== null ? market.mainContract(instrument.code, bar.date) : null;
   return {
+    ...marketMeta(market),
     ts_code: instrument.code,
     kind: searchKindOf(instrument),
     name: instrument.name,
@@ -150,11 +158,13 @@ export function quoteDocument(
     summary: bar === null ? {} : quoteSummary(instrument, bar, contract),
     up_limit: bar?.limitUp ?? null,
     down_limit: bar?.limitDown ?? null,
+    limit_source: bar === null ? null : "rule",
     bar_time: bar === null ? null : barTimeOf(bar.date, reading),
-    bars: futures ? futuresMinutes(minutes) : minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume })),
-    tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: instrument.board === "bse" ? "board_unavailable" : "not_stock", reason: blocked },
+    bars: futures ? futuresMinutes(minutes) : minutes.map((m) => ({ t: minuteTime(m.date), o: m.open, h: m.high, l: m.low, c: m.close, v: m.volume, a: m.amount })),
+    tradable: blocked === null ? { ok: true, code: "ok", reason: null } : { ok: false, code: "not_stock", reason: blocked },
     board,
-    board_opened: board === null ? null : board === "bj" ? false : boardOpened(board),
+    board_opened: board === null ? null : boardOpened(board),
+    basis: futures ? "演示行情：主力连续合约的 1 分钟线" : "演示行情：1 分钟线，不复权",
   };
 }
 

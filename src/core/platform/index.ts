@@ -23,5 +23,5 @@ export {
   type WebInstallKind,
   type WindowBrightness,
 } from "./platform_adapter";
-export { agentWebSite, quantPageFor, quantSiteHome, quantSiteOrigin } from "./quant_page";
+export { agentWebSite, quantPageFor, quantSiteHome, quantSiteOrigin, trainingServerOrigin } from "./quant_page";
 export { wiringFault } from "./wiring_fault";

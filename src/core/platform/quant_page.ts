@@ -1,6 +1,6 @@
 import { ApiConfig } from "../network/api_config";
 
-/** The build setting that names the market-data site; the app links to no site without it. */
+/** The build setting that names the market-data site; without it the training server serves the site itself. */
 declare global {
   interface ImportMetaEnv {
     readonly VITE_OV_QUANT_SITE?: string;
@@ -12,10 +12,23 @@ declare global {
 
 const kQuantPageModes: ReadonlySet<string> = new Set(["blind_a", "limit_up", "minute"]);
 
-/** The market-data site's origin from VITE_OV_QUANT_SITE; null when it is unset or not an http(s) address. */
-export function quantSiteOrigin(setting: string | undefined = import.meta.env.VITE_OV_QUANT_SITE): string | null {
+/** The training server's origin: the API's base when it names one, else the page's own. */
+function serverOrigin(config: ApiConfig): string {
+  return config.accountBase || globalThis.location.origin;
+}
+
+/** The training server's origin, which stands in for outside sites in the demo; null off a page with no API base. */
+export function trainingServerOrigin(config: ApiConfig = ApiConfig.resolve()): string | null {
+  return config.accountBase !== "" || typeof location !== "undefined" ? serverOrigin(config) : null;
+}
+
+/**
+ * The market-data site's origin from VITE_OV_QUANT_SITE, or the training server's when that is
+ * unset; null when the setting is not an http(s) address.
+ */
+export function quantSiteOrigin(setting: string | undefined = import.meta.env.VITE_OV_QUANT_SITE, config: ApiConfig = ApiConfig.resolve()): string | null {
   const text = setting?.trim() ?? "";
-  if (text === "") return null;
+  if (text === "") return serverOrigin(config);
   let url: URL;
   try {
     url = new URL(text);
@@ -25,14 +38,14 @@ export function quantSiteOrigin(setting: string | undefined = import.meta.env.VI
   return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "" ? url.origin : null;
 }
 
-/** The site's market-data page; null when no site is configured. */
+/** The site's market-data page, the list of its instruments; null without a site. */
 export function quantSiteHome(origin: string | null = quantSiteOrigin()): string | null {
-  return origin === null ? null : `${origin}/`;
+  return origin === null ? null : `${origin}/s/`;
 }
 
 /** The web version named in the analyst's top-up lines: the server's origin, or the page's own when it is same-origin. */
 export function agentWebSite(config: ApiConfig = ApiConfig.resolve()): string {
-  return config.accountBase || globalThis.location.origin;
+  return serverOrigin(config);
 }
 
 /**

@@ -95,6 +95,21 @@ describe("LearnBlock", () => {
     expect(one(block) !== null).toBe(kept);
   });
 
+  it.each([
+    ["the server's episode page", "http://127.0.0.1:8787/v/BV1?p=1", true],
+    ["another page of the server", "http://127.0.0.1:8787/learn/x", false],
+    ["an episode page of another origin", "http://127.0.0.1:9999/v/BV1?p=1", false],
+    ["the server's episode page under another loopback name", "http://localhost:8787/v/BV1?p=1", true],
+    ["an episode page of another host on the same port", "http://192.168.1.5:8787/v/BV1?p=1", false],
+  ])("a video whose page is %s is kept: %s", (_, page, kept) => {
+    const hosts = { ...kLearnVideoHosts, local: "http://127.0.0.1:8787" };
+    expect(LearnBlock.tryFrom(video({ page_url: page }), hosts) !== null).toBe(kept);
+  });
+
+  it("keeps no episode page when the server's origin is unknown", () => {
+    expect(LearnBlock.tryFrom(video({ page_url: "http://127.0.0.1:8787/v/BV1?p=1" }), { ...kLearnVideoHosts, local: null })).toBeNull();
+  });
+
   it("keeps an unknown note kind as none", () => {
     expect(one({ type: "note", kind: "odd", text: "x" })).toMatchObject({ kind: null });
   });

@@ -10,16 +10,25 @@ import type {
   LearnVideoWire,
 } from "../../../../wire/learn_replies";
 import { JsonReader, type JsonKey, type JsonObject } from "../../../core/json";
+import { trainingServerOrigin } from "../../../core/platform";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { LearnChartData } from "./learn_chart_data";
 import { LearnProgress } from "./learn_course";
 import { learnCellText, learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
 
-/** Where the lessons' videos may be watched and embedded; any other address is not shown. */
+/**
+ * Where the lessons' videos may be watched and embedded; any other address is not shown. Without
+ * `local` the training server's own episode pages stand in for the site as well.
+ */
 export interface LearnVideoHosts {
   readonly site: string;
   readonly player: string;
+  /** The training server's origin; by default the one the app talks to. */
+  readonly local?: string | null;
 }
+
+/** Where the training server shows a video's episode page. */
+const kEpisodePath = "/v/";
 
 export const kLearnVideoHosts: LearnVideoHosts = Object.freeze({ site: "www.vidshare.example", player: "player.vidshare.example" });
 
@@ -244,8 +253,27 @@ export class LearnVideo {
     const note = r.optStr("note") ?? "";
     const pageUrl = r.optStr("page_url") ?? "";
     const playerUrl = r.optStr("player_url") ?? "";
-    if (bvid === "" || title === "" || p < 1 || !isHttpsAt(pageUrl, hosts.site) || !isHttpsAt(playerUrl, hosts.player)) return null;
+    const page = isHttpsAt(pageUrl, hosts.site) || isEpisodePage(pageUrl, hosts.local === undefined ? trainingServerOrigin() : hosts.local);
+    if (bvid === "" || title === "" || p < 1 || !page || !isHttpsAt(playerUrl, hosts.player)) return null;
     return new LearnVideo(bvid, p, parts, start, title, series, up, duration, note, pageUrl, playerUrl);
+  }
+}
+
+const kLoopbackHosts: ReadonlySet<string> = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** The same server: the same origin, or one loopback name for another on the same port. */
+function sameServer(url: URL, origin: URL): boolean {
+  if (url.origin === origin.origin) return true;
+  return kLoopbackHosts.has(url.hostname) && kLoopbackHosts.has(origin.hostname) && url.protocol === origin.protocol && url.port === origin.port;
+}
+
+function isEpisodePage(address: string, origin: string | null): boolean {
+  if (origin === null) return false;
+  try {
+    const url = new URL(address);
+    return sameServer(url, new URL(origin)) && url.pathname.startsWith(kEpisodePath);
+  } catch {
+    return false;
   }
 }
 

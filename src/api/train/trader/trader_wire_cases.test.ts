@@ -1,4 +1,4 @@
-import type { JournalListWire, PostMarketPnlWire } from "../../../../wire/trader_replies";
+import type { AnalysisPointWire, JournalListWire } from "../../../../wire/trader_replies";
 import type { JsonFields } from "../../../core/json";
 import { JournalList } from "./trader_journal";
 
@@ -14,10 +14,10 @@ describe("reply cases and left-out fields on the wire", () => {
   });
 
   it("refuses a server reply that carries a field the wire leaves out", () => {
-    const pnl = { equity: 1000, flow: 0, floating_pnl: 0, realized_trade: 0, dividend: 0, day_pnl: 0, day_return_pct: null, cum_pnl: 0, cum_return_pct: null };
-    const typed: PostMarketPnlWire = pnl;
-    // @ts-expect-error a futures settlement this server does not send
-    const withSettle: PostMarketPnlWire = { ...pnl, settle: 0 };
-    expect([typed.settle, withSettle.settle]).toEqual([undefined, 0]);
+    const point = { d: "2025-12-31", equity: 1000, ret_pct: 0, dd_pct: 0 };
+    const typed: AnalysisPointWire = point;
+    // @ts-expect-error a day's cash flow this server does not send
+    const withFlow: AnalysisPointWire = { ...point, flow: 0 };
+    expect([typed.flow, withFlow.flow]).toEqual([undefined, 0]);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OpenedWindow } from "../../../core/platform";
 import { openQuantSite } from "./quant_site";
 
-const kHome = "https://quant.example.com/";
+const kHome = "https://quant.example.com/s/";
 
 describe("openQuantSite", () => {
   beforeEach(() => {
@@ -13,13 +13,20 @@ describe("openQuantSite", () => {
     vi.unstubAllEnvs();
   });
 
-  it("opens nothing and shows nothing without a configured site", async () => {
-    vi.stubEnv("VITE_OV_QUANT_SITE", "");
+  it("opens nothing and shows nothing when the setting is not a web address", async () => {
+    vi.stubEnv("VITE_OV_QUANT_SITE", "javascript:alert(1)");
     const open = vi.fn(() => null);
     const showSnack = vi.fn();
     await openQuantSite({ showSnack, mounted: () => true, open });
     expect(open).not.toHaveBeenCalled();
     expect(showSnack).not.toHaveBeenCalled();
+  });
+
+  it("opens the training server's own list of instruments without a setting", async () => {
+    vi.stubEnv("VITE_OV_QUANT_SITE", "");
+    const replace = vi.fn();
+    await openQuantSite({ showSnack: vi.fn(), mounted: () => true, open: (): OpenedWindow => ({ opener: {}, location: { replace } }) });
+    expect(replace).toHaveBeenCalledWith(`${window.location.origin}/s/`);
   });
 
   it("opens the market-data page and shows nothing", async () => {

@@ -28,8 +28,8 @@ describe("ovTopBarActions", () => {
     vi.unstubAllEnvs();
   });
 
-  it("shows no market-data button when no site is configured", () => {
-    vi.stubEnv("VITE_OV_QUANT_SITE", "");
+  it("shows no market-data button when its setting is not a web address", () => {
+    vi.stubEnv("VITE_OV_QUANT_SITE", "quant.example.com");
     setOvWindowSize(1280);
     renderLobbyUi(ovTopBarActions({}), { fills: [parts([])] });
     expect(ids()).not.toContain("lobby-quant");
