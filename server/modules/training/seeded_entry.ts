@@ -40,7 +40,7 @@ export function seedFill(
   const bar = series[startPos + barIndex];
   const qty = affordableQty(instrument, bar.close, initialCash * kSeedShare, bar.date, rates);
   if (qty === 0) return null;
-  return Object.freeze({ barIndex, side: "buy", qty, price: bar.close, fee: feeOf("buy", bar.close, qty, bar.date, rates), kind: "seeded" });
+  return Object.freeze({ barIndex, side: "buy", qty, price: bar.close, fee: feeOf("buy", bar.close, qty, bar.date, rates, instrument.kind), kind: "seeded" });
 }
 
 /**
