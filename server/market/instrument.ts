@@ -1,9 +1,9 @@
 export type InstrumentKind = "stock" | "etf" | "index" | "future";
 
 /** Listing board: decides the daily price limit and the order lot of a stock. */
-export type Board = "main" | "chinext" | "star" | "bse" | "fund" | "index" | "futures";
+export type Board = "main" | "chinext" | "star" | "bse" | "fund" | "index" | "futures" | "hk" | "us";
 
-export type Exchange = "SH" | "SZ" | "BJ" | "SHFE" | "CFFEX";
+export type Exchange = "SH" | "SZ" | "BJ" | "SHFE" | "CFFEX" | "HK" | "US";
 
 /** Order size rule in the instrument's unit: at least `min`, then in steps of `step`. */
 export interface LotRule {

@@ -6,10 +6,10 @@ import { hashSeed, SeededRandom } from "./seeded_random.js";
 /**
  * The training pool's instruments besides A-share stocks, each set dealt by its own modes. Their
  * codes sit in blocks the trader market leaves free (5169xx.SH and 1599xx.SZ funds, 0009xx.SH
- * indices), and their series come from the pool's seed under a stream of their own, so adding a set
- * never moves a stock's stretch.
+ * indices, 08xxx.HK Connect shares, 10xxx.US large caps), and their series come from the pool's
+ * seed under streams of their own, so adding a set never moves a stock's stretch.
  */
-export type PoolMarket = "etf" | "index";
+export type PoolMarket = "etf" | "index" | "hk" | "us";
 
 const kStockSessions: readonly TradingSession[] = Object.freeze([
   Object.freeze({ open: 9 * 60 + 30, close: 11 * 60 + 30 }),
@@ -26,6 +26,42 @@ const kHeads = "岱峄峤崧嶂峣沧泓淞溟漪瀚烨煦熠嵩琛瑜璐瑶";
 
 const kFundCount = 48;
 const kIndexCount = 24;
+const kAbroadCount = 60;
+
+const kHkSessions: readonly TradingSession[] = Object.freeze([
+  Object.freeze({ open: 9 * 60 + 30, close: 12 * 60 }),
+  Object.freeze({ open: 13 * 60, close: 16 * 60 }),
+]);
+/** New York hours, as the exchange's own clock reads them. */
+const kUsSessions: readonly TradingSession[] = Object.freeze([Object.freeze({ open: 9 * 60 + 30, close: 16 * 60 })]);
+
+const kHkHeads = "巍昀晟桁楠樾檀沣洵浔";
+const kHkThemes = ["控股", "集团", "国际", "科技", "地产", "能源", "医药", "汽车"];
+const kUsHeads = "涵淇渲溱滢漱濂灏炜焕";
+const kUsThemes = ["科技", "半导体", "医疗", "软件", "零售", "能源", "金融", "航空", "传媒", "消费"];
+
+/** A board lot of Hong Kong shares: the dearer the share, the fewer to a lot. */
+function hkLot(price: number): number {
+  return price >= 200 ? 100 : price >= 50 ? 200 : price >= 20 ? 500 : price >= 5 ? 1000 : 2000;
+}
+
+/** A Hong Kong Connect share: its own board lot, no price limits. */
+function hkShare(code: string, name: string, lot: number): Instrument {
+  const [symbol] = code.split(".");
+  return Object.freeze({
+    code, symbol, name, initials: nameInitials(name), kind: "stock", board: "hk", exchange: "HK", st: false, industry: null,
+    limitRatio: 0, tick: 0.01, priceDigits: 2, lot: Object.freeze({ min: lot, step: lot }), unit: "股", multiplier: 1, marginRate: null, sessions: kHkSessions,
+  });
+}
+
+/** A US large cap: single shares, no price limits. */
+function usShare(code: string, name: string): Instrument {
+  const [symbol] = code.split(".");
+  return Object.freeze({
+    code, symbol, name, initials: nameInitials(name), kind: "stock", board: "us", exchange: "US", st: false, industry: null,
+    limitRatio: 0, tick: 0.01, priceDigits: 2, lot: kUnitLot, unit: "股", multiplier: 1, marginRate: null, sessions: kUsSessions,
+  });
+}
 
 function fund(code: string, name: string): Instrument {
   const [symbol, suffix] = code.split(".");
@@ -49,9 +85,9 @@ function entry(instrument: Instrument, profile: SeriesProfile): PoolEntry {
 }
 
 /** Distinct names from a head and a theme each, in a seeded order. */
-function namesOf(rng: SeededRandom, themes: readonly string[], tail: string, count: number): string[] {
+function namesOf(rng: SeededRandom, themes: readonly string[], tail: string, count: number, heads = kHeads): string[] {
   const all: string[] = [];
-  for (const head of kHeads) for (const theme of themes) all.push(`${head}${theme}${tail}`);
+  for (const head of heads) for (const theme of themes) all.push(`${head}${theme}${tail}`);
   for (let k = all.length - 1; k > 0; k--) {
     const j = rng.int(0, k);
     [all[k], all[j]] = [all[j], all[k]];
@@ -78,5 +114,27 @@ export function marketEntries(seed: number): Readonly<Record<PoolMarket, readonl
     const baseVolume = Math.round(8_000_000_000 * Math.exp(rng.normal() * 0.5) / 1_000_000) * 1_000_000;
     return entry(index(code, name), Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code }));
   });
-  return Object.freeze({ etf: Object.freeze(funds), index: Object.freeze(indices) });
+  return Object.freeze({ etf: Object.freeze(funds), index: Object.freeze(indices), ...abroadEntries(seed) });
+}
+
+/** The pool's Hong Kong Connect and US shares, from a stream of their own. */
+function abroadEntries(seed: number): Readonly<Record<"hk" | "us", readonly PoolEntry[]>> {
+  const rng = new SeededRandom(hashSeed(seed, "pool-abroad"));
+  const profileOf = (code: string, startPrice: number, dailyVol: number, baseVolume: number): SeriesProfile =>
+    Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code });
+  const hk = namesOf(rng, kHkThemes, "", kAbroadCount, kHkHeads).map((name, k) => {
+    const code = `08${String(k).padStart(3, "0")}.HK`;
+    const price = Math.round(Math.min(400, Math.max(2, 25 * Math.exp(rng.normal() * 0.9))) * 100) / 100;
+    const dailyVol = Math.round((0.014 + rng.next() * 0.014) * 1000) / 1000;
+    const volume = Math.round(12_000_000 * Math.exp(rng.normal() * 0.8) / 100_000) * 100_000 + 500_000;
+    return entry(hkShare(code, name, hkLot(price)), profileOf(code, price, dailyVol, volume));
+  });
+  const us = namesOf(rng, kUsThemes, "", kAbroadCount, kUsHeads).map((name, k) => {
+    const code = `10${String(k).padStart(3, "0")}.US`;
+    const price = Math.round(Math.min(800, Math.max(15, 120 * Math.exp(rng.normal() * 0.7))) * 100) / 100;
+    const dailyVol = Math.round((0.012 + rng.next() * 0.012) * 1000) / 1000;
+    const volume = Math.round(20_000_000 * Math.exp(rng.normal() * 0.7) / 100_000) * 100_000 + 500_000;
+    return entry(usShare(code, name), profileOf(code, price, dailyVol, volume));
+  });
+  return Object.freeze({ hk: Object.freeze(hk), us: Object.freeze(us) });
 }

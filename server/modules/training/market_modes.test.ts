@@ -112,7 +112,7 @@ describe("the limit-up mode", () => {
     for (let round = 0; round < 3; round++) {
       let view: Json = engine.open(owner, openOf("limit_up"));
       const id = view.session_id as string;
-      expect(view).toMatchObject({ mode: "limit_up", mode_label: "涨停板", t_plus_one: true, allow_short: false, max_buy_qty: 0 });
+      expect(view).toMatchObject({ mode: "limit_up", mode_label: "涨停专项", t_plus_one: true, allow_short: false, max_buy_qty: 0 });
       expect(["limit_up", "one_word_up"]).toContain(refusalOf(() => engine.order(owner, id, { side: "buy", pct: 1 })));
       view = engine.finish(owner, id);
       const { bars, start } = windowOf(view);
@@ -120,6 +120,57 @@ describe("the limit-up mode", () => {
       expect(last.close).toBe(last.limitUp);
       expect(kPool.instruments.some((i) => i.code === view.ts_code)).toBe(true);
     }
+  });
+});
+
+describe("Hong Kong and US modes", () => {
+  it.each([
+    ["hk", "港股"],
+    ["us", "美股"],
+  ] as const)("deals %s shares blind, T+0 at their own lot and without price limits", (mode, label) => {
+    const engine = engineOf(mode === "hk" ? 21 : 22);
+    const shares = kPool.marketInstruments(mode);
+    let view: Json = engine.open(owner, openOf(mode));
+    const id = view.session_id as string;
+    expect(view).toMatchObject({ mode, mode_label: label, t_plus_one: false, allow_short: false, max_leverage: 1 });
+    expectBlind(view, shares.flatMap((i) => [i.code, i.name]));
+    const lot = view.lot_size as number;
+    expect(view.lot_unit).toBe(mode === "hk" ? "手" : "");
+    if (mode === "us") expect(lot).toBe(1);
+    else expect([100, 200, 500, 1000, 2000]).toContain(lot);
+    expect(refusalOf(() => engine.order(owner, id, { side: "buy", qty: lot + (mode === "hk" ? lot / 2 : 0.5) }))).toBe("bad_lot");
+
+    view = engine.order(owner, id, { side: "buy", qty: 2 * lot });
+    expect(view.sellable).toBe(2 * lot);
+    view = engine.order(owner, id, { side: "sell", qty: lot });
+    const [buy, sell] = view.fills as Fill[];
+    expect(sell).toMatchObject({ bar_index: buy.bar_index, qty: lot });
+    expect(view.qty).toBe(lot);
+    view = engine.finish(owner, id);
+    expect(shares.map((i) => i.code)).toContain(view.ts_code);
+    const { bars } = windowOf(view);
+    expect(bars.every((b) => b.limitUp === Number.POSITIVE_INFINITY)).toBe(true);
+  });
+
+  // 2,000 shares at 25.35 is 50,700: commission 12.675 → 12.68; stamp duty 50.70 (0.13 % from
+  // 2021-08-01 to 2023-11-16: 65.91) rounded up to the dollar; trading fee 2.86455 → 2.86 and levy 1.3689 → 1.37.
+  it.each([
+    ["2024-03-01", { commission: 12.68, stampDuty: 51, transferFee: 4.23, total: 67.91 }],
+    ["2022-03-01", { commission: 12.68, stampDuty: 66, transferFee: 4.23, total: 82.91 }],
+    ["2021-07-30", { stampDuty: 51 }],
+  ] as const)("charges a Hong Kong trade on %s by its stamp duty band", (date, fees) => {
+    expect(feesOf("buy", 25.35, 2000, date, undefined, "hk")).toMatchObject(fees);
+    expect(feesOf("sell", 25.35, 2000, date, undefined, "hk")).toMatchObject(fees);
+  });
+
+  // 300 shares at 150.25 is 45,075: commission 300 × 0.005 = 1.50; a sale adds 1.253085 → 1.26.
+  it.each([
+    ["a buy", "buy", 150.25, 300, { commission: 1.5, transferFee: 0, total: 1.5 }],
+    ["a sale", "sell", 150.25, 300, { commission: 1.5, transferFee: 1.26, total: 2.76 }],
+    ["a small buy at the floor", "buy", 20, 10, { commission: 1, total: 1 }],
+    ["a tiny buy under the 1 % cap", "buy", 15, 1, { commission: 0.15, total: 0.15 }],
+  ] as const)("charges a US trade: %s", (_label, side, price, qty, fees) => {
+    expect(feesOf(side, price, qty, "2024-03-01", undefined, "us")).toMatchObject(fees);
   });
 });
 

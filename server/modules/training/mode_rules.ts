@@ -1,7 +1,7 @@
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 
 /** Which of the training pool's instrument sets a mode deals from. */
-export type ModeMarket = "a_share" | "etf" | "index";
+export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us";
 
 /** How a mode picks its windows: anywhere in a series, or ending its context on a limit-up close. */
 export type ModeDeal = "anywhere" | "limit_up";
@@ -22,6 +22,8 @@ const kDealing: Readonly<Record<string, { readonly market: ModeMarket; readonly 
   limit_up: { market: "a_share", deal: "limit_up" },
   etf: { market: "etf", deal: "anywhere" },
   index: { market: "index", deal: "anywhere" },
+  hk: { market: "hk", deal: "anywhere" },
+  us: { market: "us", deal: "anywhere" },
 });
 
 const kCatalogue = new TrainCatalogue();

@@ -11,6 +11,7 @@ import {
   affordableQty,
   buyRuleRefusal,
   entryVoidOf,
+  feeKindOf,
   feeOf,
   kPracticeFeeRates,
   ledgerOf,
@@ -362,7 +363,7 @@ export class SessionPlay {
   }
 
   #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind): void {
-    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, this.instrument.kind), kind }));
+    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, feeKindOf(this.instrument)), kind }));
     if (side === "sell" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
   }
 
@@ -375,7 +376,7 @@ export class SessionPlay {
     const qty = this.#buyQty(input, price, cash);
     if (qty === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
     if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
-    if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates, this.instrument.kind) > cash) throw ruleRefusal("cash_short", "可用资金不够");
+    if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates, feeKindOf(this.instrument)) > cash) throw ruleRefusal("cash_short", "可用资金不够");
     this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual");
     this.entries.forEach((e, k) => {
       if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });

@@ -2,6 +2,7 @@ import { roundDecimal as roundTo } from "../../../wire/desk_fees.js";
 import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { datedFeeBand, type DatedFeeKind } from "../../../wire/dated_fees.js";
+import { hkFees, usFees } from "./abroad_fees.js";
 
 /** Broker commission on each side, with its floor in yuan; the taxes follow the trade date. */
 export const kCommissionRate = 0.00025;
@@ -27,12 +28,19 @@ export interface Fill {
 // Halves away from zero, to `digits` decimals, on the decimal value (1.005, stored as 1.00499…, gives 1.01).
 export { roundTo };
 
-/** The fees of one fill, each item rounded to the cent on its own. */
+/** The fees of one fill, each item rounded on its own; abroad the transfer fee is the exchange's and regulator's levies. */
 export interface FillFees {
   readonly commission: number;
   readonly stampDuty: number;
   readonly transferFee: number;
   readonly total: number;
+}
+
+/** Which schedule a fill pays: A shares, a fund, an ideal index, Hong Kong Connect or US shares. */
+export type FeeKind = DatedFeeKind | "hk" | "us";
+
+export function feeKindOf(instrument: Pick<Instrument, "kind" | "board">): FeeKind {
+  return instrument.board === "hk" ? "hk" : instrument.board === "us" ? "us" : instrument.kind;
 }
 
 const kNoFees: FillFees = Object.freeze({ commission: 0, stampDuty: 0, transferFee: 0, total: 0 });
@@ -42,8 +50,12 @@ const kNoFees: FillFees = Object.freeze({ commission: 0, stampDuty: 0, transferF
  * rates or the trade date's. Shares pay all three; an ETF pays commission only; an index is played
  * as an ideal tracking fund and pays nothing.
  */
-export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates, kind: DatedFeeKind = "stock"): FillFees {
+export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates, kind: FeeKind = "stock"): FillFees {
   if (kind === "index") return kNoFees;
+  if (kind === "hk" || kind === "us") {
+    const abroad = kind === "hk" ? hkFees(price, qty, tradeDate, rates) : usFees(side, price, qty);
+    return Object.freeze({ commission: abroad.commission, stampDuty: abroad.stampDuty, transferFee: abroad.levies, total: abroad.total });
+  }
   const amount = price * qty;
   const commission = roundTo(Math.max(rates.minCommission, amount * rates.commissionRate), 2);
   if (kind !== "stock") return Object.freeze({ commission, stampDuty: 0, transferFee: 0, total: commission });
@@ -54,14 +66,14 @@ export function feesOf(side: FillSide, price: number, qty: number, tradeDate: st
 }
 
 /** The total fee of a fill, in yuan to the cent. */
-export function feeOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates, kind: DatedFeeKind = "stock"): number {
+export function feeOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates, kind: FeeKind = "stock"): number {
   return feesOf(side, price, qty, tradeDate, rates, kind).total;
 }
 
 /** The largest whole-lot quantity whose cost with fees stays within `budget`; 0 when not one lot. */
 export function affordableQty(instrument: Instrument, price: number, budget: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): number {
   const { min, step } = instrument.lot;
-  const cost = (qty: number) => price * qty + feeOf("buy", price, qty, tradeDate, rates, instrument.kind);
+  const cost = (qty: number) => price * qty + feeOf("buy", price, qty, tradeDate, rates, feeKindOf(instrument));
   if (!(price > 0) || budget < cost(min)) return 0;
   let qty = min + Math.floor((budget / price - min) / step) * step;
   while (qty >= min && cost(qty) > budget) qty -= step;
@@ -116,10 +128,10 @@ export function sellRuleRefusal(bar: DailyBar): RuleNo | null {
 
 /**
  * The lot word of quantity texts. STAR shares have none: past the first buy's 200 they go one
- * by one, so a "手" of 200 would misstate the rule; nor have units of an index, traded one by one.
+ * by one, so a "手" of 200 would misstate the rule; nor has anything traded one by one.
  */
 export function lotUnitOf(instrument: Instrument): string {
-  return instrument.lot.min === instrument.lot.step && instrument.unit !== "份" ? "手" : "";
+  return instrument.lot.min === instrument.lot.step && instrument.lot.min > 1 ? "手" : "";
 }
 
 /** `lead` followed by the smallest first buy: "资金不够买一手", or "资金不够买 200 股" on STAR. */
