@@ -37,7 +37,8 @@ export function generateDailyBars(
 
   for (let k = 0; k < days.length; k++) {
     const day = days[k];
-    const limits = limitUnits(instrument, prevUnits, grid);
+    // Without a limit the bands stay out of reach: no fill or rule ever meets them.
+    const limits = instrument.limitRatio > 0 ? limitUnits(instrument, prevUnits, grid) : { up: Number.POSITIVE_INFINITY, down: 0 };
     const clamp = (units: number) => Math.min(limits.up, Math.max(limits.down, units));
     const prev = unitsToPrice(prevUnits, grid);
     if (regimeLeft <= 0) {

@@ -1,9 +1,9 @@
 export type InstrumentKind = "stock" | "etf" | "index" | "future";
 
 /** Listing board: decides the daily price limit and the order lot of a stock. */
-export type Board = "main" | "chinext" | "star" | "bse" | "fund" | "index" | "futures";
+export type Board = "main" | "chinext" | "star" | "bse" | "fund" | "index" | "futures" | "hk" | "us";
 
-export type Exchange = "SH" | "SZ" | "BJ" | "SHFE" | "CFFEX";
+export type Exchange = "SH" | "SZ" | "BJ" | "SHFE" | "CFFEX" | "HK" | "US";
 
 /** Order size rule in the instrument's unit: at least `min`, then in steps of `step`. */
 export interface LotRule {
@@ -30,13 +30,13 @@ export interface Instrument {
   readonly st: boolean;
   /** Industry of a stock ("银行"); null for funds, indices and futures. */
   readonly industry: string | null;
-  /** Daily price limit as a share of the previous close (0.1 is ±10%). */
+  /** Daily price limit as a share of the previous close (0.1 is ±10%); 0 for none. */
   readonly limitRatio: number;
   readonly tick: number;
   readonly priceDigits: number;
   readonly lot: LotRule;
-  /** Unit of volumes and order sizes: shares for stocks, contracts for futures. */
-  readonly unit: "股" | "手";
+  /** Unit of volumes and order sizes: shares for stocks, contracts for futures, units of an ideal index fund. */
+  readonly unit: "股" | "手" | "份";
   /** Value of one unit per price point (1 for stocks). */
   readonly multiplier: number;
   /** Futures margin as a share of the contract value; null for stocks. */

@@ -67,4 +67,31 @@ describe("the training pool", () => {
     expect(later.minuteBars(first.code, day?.date ?? "")).toEqual(pool.minuteBars(first.code, day?.date ?? ""));
     expect(pool.dailyBars("RB0")).toBeNull();
   });
+
+  it.each([
+    ["etf", "etf", /^(5169\d\d\.SH|1599\d\d\.SZ)$/, 0.001],
+    ["index", "index", /^0009\d\d\.SH$/, 0.01],
+    ["hk", "stock", /^08\d{3}\.HK$/, 0.01],
+    ["us", "stock", /^10\d{3}\.US$/, 0.01],
+  ] as const)("deals %s sessions from instruments of its own that no trader endpoint serves", (market, kind, codes, tick) => {
+    const trader = new DemoMarket();
+    const names = new Set([...trader.instruments, ...pool.instruments].map((i) => i.name));
+    const heads = new Set([...trader.instruments, ...pool.instruments].map((i) => i.name[0]));
+    const set = pool.marketInstruments(market);
+    expect(set.length).toBeGreaterThanOrEqual(20);
+    for (const instrument of set) {
+      expect(instrument.kind).toBe(kind);
+      expect(instrument.code).toMatch(codes);
+      expect(instrument.tick).toBe(tick);
+      expect(trader.instrument(instrument.code)).toBeUndefined();
+      expect(heads.has(instrument.name[0])).toBe(false);
+      expect(names.has(instrument.name)).toBe(false);
+      expect(pool.instrument(instrument.code)).toBe(instrument);
+    }
+    expect(new Set(set.map((i) => i.name)).size).toBe(set.length);
+    expect(pool.instruments.some((i) => set.includes(i))).toBe(false);
+    expect(new TrainingPool().dailyBars(set[3].code)).toEqual(pool.dailyBars(set[3].code));
+    const day = pool.dailyBars(set[3].code)?.[400];
+    expect(pool.minuteBars(set[3].code, day?.date ?? "")?.at(-1)?.close).toBe(day?.close);
+  });
 });

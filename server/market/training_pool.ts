@@ -4,6 +4,7 @@ import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
 import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
 import { generatedEntries, kKeptEntries, kLegacySeed, type PoolEntry } from "./training_pool_catalogue.js";
+import { marketEntries, type PoolMarket } from "./training_pool_markets.js";
 import { LruCache } from "../common/lru_cache.js";
 
 const kPoolSeed = 20_251_103;
@@ -36,6 +37,7 @@ export class TrainingPool {
   readonly #days: TradingDays;
   readonly #entries: ReadonlyMap<string, PoolEntry>;
   readonly #drawn: readonly Instrument[];
+  readonly #markets: Readonly<Record<PoolMarket, readonly Instrument[]>>;
   /** Every series runs over the whole calendar, so a day has the same place in each. */
   readonly #positionOf: ReadonlyMap<string, number>;
   readonly #daily = new LruCache<string, readonly DailyBar[]>(kSeriesKept);
@@ -50,13 +52,21 @@ export class TrainingPool {
     this.#days = tradingDaysOf(tradingDaysBetween(first, last));
     this.#positionOf = new Map(this.#days.dates.map((date, k) => [date, k]));
     const entries = [...kKeptEntries, ...generatedEntries(this.seed)];
-    this.#entries = new Map(entries.map((e) => [e.instrument.code, e]));
+    const markets = marketEntries(this.seed);
+    this.#entries = new Map([...entries, ...markets.etf, ...markets.index, ...markets.hk, ...markets.us].map((e) => [e.instrument.code, e]));
     this.#drawn = Object.freeze(entries.filter((e) => e.drawn).map((e) => e.instrument));
+    const instrumentsOf = (set: readonly PoolEntry[]) => Object.freeze(set.map((e) => e.instrument));
+    this.#markets = Object.freeze({ etf: instrumentsOf(markets.etf), index: instrumentsOf(markets.index), hk: instrumentsOf(markets.hk), us: instrumentsOf(markets.us) });
   }
 
-  /** The instruments new sessions are drawn from. */
+  /** The A-share stocks new sessions are drawn from. */
   get instruments(): readonly Instrument[] {
     return this.#drawn;
+  }
+
+  /** The instruments of one of the pool's other markets, which only their own modes deal. */
+  marketInstruments(market: PoolMarket): readonly Instrument[] {
+    return this.#markets[market];
   }
 
   /** Any instrument a session may name, the legacy ones of stored sessions included. */

@@ -9,12 +9,17 @@ export interface PoolReader {
 }
 
 /**
- * The pools of the modes the engine deals, keyed by mode (every ready mode draws from the one stock
- * pool), then the pool of each pattern that shows in it, keyed by pattern id.
+ * The pools of the modes the engine deals, keyed by mode (`factsOf` counts a mode's own pool; the A-share
+ * blind pool's facts come as `facts`), then the pool of each pattern that shows in it, keyed by pattern id.
  */
-export function poolFactsOf(catalogue: TrainCatalogue, facts: PoolFacts | null, patterns: PoolReader): Readonly<Record<string, PoolFacts>> {
+export function poolFactsOf(
+  catalogue: TrainCatalogue, facts: PoolFacts | null, patterns: PoolReader, factsOf: (mode: string) => PoolFacts | null = () => facts,
+): Readonly<Record<string, PoolFacts>> {
   if (facts === null) return {};
-  const modes = catalogue.modes.filter((m) => m.ready).map((m) => [m.mode, facts] as const);
+  const modes = catalogue.modes.filter((m) => m.ready).flatMap((m) => {
+    const own = factsOf(m.mode);
+    return own === null ? [] : [[m.mode, own] as const];
+  });
   const pools = catalogue.patterns.flatMap((p) => {
     const pool = patterns.pool(p.id);
     if (pool.firstDate === null || pool.lastDate === null) return [];

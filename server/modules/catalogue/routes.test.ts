@@ -1,4 +1,5 @@
 import { kModeLabels } from "../training/session_snapshot.js";
+import { kModeDealer } from "../training/mode_dealer.js";
 import { kSessionPatterns } from "../training/training_engine.js";
 import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
 
@@ -50,7 +51,12 @@ describe("training catalogue", () => {
       expect(all[id]).toMatchObject({ candidates: pool.size, unit: "样本", first_date: pool.firstDate, last_date: pool.lastDate });
     }
     const dates = server.world.pool.tradingDates();
-    for (const pool of Object.values(pools)) {
+    // The limit-up mode deals only windows whose last context bar closed at its limit up.
+    const { limit_up: limitUp, ...anywhere } = pools;
+    const boards = server.world.state(kModeDealer).span("limit_up");
+    expect(limitUp).toMatchObject({ candidates: boards?.windows, unit: "样本", first_date: boards?.firstDate, last_date: boards?.lastDate });
+    expect(limitUp.candidates as number).toBeGreaterThan(300);
+    for (const pool of Object.values(anywhere)) {
       expect(pool).toEqual({
         candidates: expect.any(Number) as number,
         unit: "样本",

@@ -1,6 +1,4 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
-import { quarterlyReports } from "../../market/company_filings.js";
-import type { MarketData } from "../../market/market.js";
 import { earningsSurprises } from "./engine_earnings.js";
 import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
 import { annualTurnover, engineResultFrame, money, ratio, round } from "./engine_market.js";
@@ -12,7 +10,7 @@ type Params = Readonly<Record<string, number>>;
 
 /** An event: the days (positions) on which stock `s` qualifies, in order, within [from, to]. */
 interface EventStrategy extends EngineStrategyDef {
-  events(panel: PortfolioPanel, s: number, from: number, to: number, params: Params, market: MarketData): readonly number[];
+  events(panel: PortfolioPanel, s: number, from: number, to: number, params: Params): readonly number[];
 }
 
 const kNewHigh: EventStrategy = {
@@ -76,11 +74,9 @@ const kEarningsDrift: EventStrategy = {
   defaultFreq: null,
   defaultHoldDays: 40,
   warmup: () => 0,
-  events(panel, s, from, to, p, market) {
-    const company = market.company(panel.codes[s]);
-    if (company === undefined) return [];
+  events(panel, s, from, to, p) {
     const days: number[] = [];
-    for (const surprise of earningsSurprises(quarterlyReports(company, panel.dates[to]))) {
+    for (const surprise of earningsSurprises(panel.reports[s])) {
       if (surprise.sue < p.min_score) continue;
       // The report counts from the open after it: its signal day is the last close on or before its day.
       const t = panel.dates.findLastIndex((date) => date <= surprise.annDate);
@@ -343,7 +339,7 @@ class EventWork implements JobWork<EngineReport> {
     const strategy = eventStrategyOf(body.strategy_id);
     if (this.#events === null) {
       const found: Occurrence[] = [];
-      for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params, this._context.market)) found.push({ s, t });
+      for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params)) found.push({ s, t });
       this.#events = found.sort((a, b) => a.t - b.t || a.s - b.s);
       return null;
     }

@@ -262,7 +262,7 @@ class AllocWork implements JobWork<EngineReport> {
     const { dates, market } = this._context;
     if (allocStrategyOf(this._body.strategy_id).universe === "industries") {
       const panel = this._context.panelStep();
-      return panel === null ? null : industrySeries(panel, market);
+      return panel === null ? null : industrySeries(panel);
     }
     const codes = kBaskets.find((b) => b.value === this._body.choices.basket)?.codes ?? kBaskets[0].codes;
     return codes.map((code) => engineSeries(market, code, dates)).filter((s): s is EngineSeries => s !== null);

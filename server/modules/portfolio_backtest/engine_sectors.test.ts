@@ -1,4 +1,3 @@
-import type { MarketData } from "../../market/market.js";
 import { industrySeries } from "./engine_sectors.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 
@@ -24,14 +23,15 @@ function panel(): PortfolioPanel {
     limitUp: [col(11, 11, 12.1), col(22, 22, 20.9), col(6, 6, 6), col(8.8, 8.8, 8.8)],
     limitDown: [col(9, 9, 9.9), col(18, 18, 17.1), col(4, 4, 4.5), col(7.2, 7.2, 7.2)],
     benchmark: col(1, 1, 1),
+    industries: ["银行", "银行", "银行", "白酒"],
+    reports: [[], [], [], []],
+    dividends: [[], [], [], []],
   };
 }
 
-const market = { company: (code: string) => ({ industry: code === "D" ? "白酒" : "银行" }) } as unknown as MarketData;
-
 describe("industrySeries", () => {
   it("moves an industry by its listed members' mean returns, and leaves out one with too few members", () => {
-    const [banks, ...others] = industrySeries(panel(), market);
+    const [banks, ...others] = industrySeries(panel());
     expect(others).toEqual([]);
     expect([banks.code, banks.name, banks.kind, banks.first]).toEqual(["银行", "银行（等权）", "index", 0]);
     // Day 2: A +10 %, B −5 % (C listed that day, no return yet): close 1000 × 1.025; open 1000 × (1.05 + 0.95) / 2.

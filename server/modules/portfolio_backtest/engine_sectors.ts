@@ -1,4 +1,3 @@
-import type { MarketData } from "../../market/market.js";
 import type { EngineSeries } from "./engine_market.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 
@@ -12,11 +11,10 @@ const kBaseLevel = 1000;
  * gaps, both against each member's previous close. It trades as an ideal tracking fund (no fees,
  * no price limits, any fraction), so its code is the industry's name.
  */
-export function industrySeries(panel: PortfolioPanel, market: MarketData): readonly EngineSeries[] {
+export function industrySeries(panel: PortfolioPanel): readonly EngineSeries[] {
   const members = new Map<string, number[]>();
-  panel.codes.forEach((code, s) => {
-    const industry = market.company(code)?.industry;
-    if (industry === undefined || panel.pickable[s] !== 1) return;
+  panel.industries.forEach((industry, s) => {
+    if (industry === "" || panel.pickable[s] !== 1) return;
     members.set(industry, [...(members.get(industry) ?? []), s]);
   });
   const n = panel.dates.length;

@@ -3,6 +3,7 @@ import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { kModeDealer, type ModeDealer } from "./mode_dealer.js";
 import { kContextBars, kPlayBars, kSessionPatterns, kWarmupBars } from "./training_engine.js";
 
 /** What one start point of a pool is called. */
@@ -21,7 +22,16 @@ export function countPoolFacts(pool: Pick<TrainingPool, "instruments" | "trading
   return Object.freeze({ candidates: stocks * (room + 1), unit: kPoolUnit, first_date: dates[kWarmupBars + kContextBars], last_date: dates[dates.length - 1], updated_at: builtAt });
 }
 
+/** A mode's start points as the dealer counts them: its market's windows, or its own scanned pool. */
+export function modePoolFacts(dealer: ModeDealer, mode: string, builtAt: string): PoolFacts | null {
+  const span = dealer.span(mode);
+  return span === null ? null : Object.freeze({ candidates: span.windows, unit: kPoolUnit, first_date: span.firstDate, last_date: span.lastDate, updated_at: builtAt });
+}
+
 /** Counted once per start: the pool is generated from its seed and does not change while the server runs. */
-export const kPoolFacts = worldSlot("catalogue.pool_facts", (world) =>
-  poolFactsOf(world.state(kTrainCatalogue), countPoolFacts(world.pool, shanghaiStamp(world.nowMs())), world.state(kSessionPatterns).pools),
-);
+export const kPoolFacts = worldSlot("catalogue.pool_facts", (world) => {
+  const builtAt = shanghaiStamp(world.nowMs());
+  const dealer = world.state(kModeDealer);
+  const stock = countPoolFacts(world.pool, builtAt);
+  return poolFactsOf(world.state(kTrainCatalogue), stock, world.state(kSessionPatterns).pools, (mode) => (mode === "blind_a" ? stock : modePoolFacts(dealer, mode, builtAt)));
+});

@@ -1,7 +1,7 @@
 import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import type { PlayedPath } from "./session_score.js";
-import { affordableQty, buyRuleRefusal, feeOf, type Fill } from "./trading_rules.js";
+import { affordableQty, buyRuleRefusal, feeKindOf, feeOf, type Fill } from "./trading_rules.js";
 
 /** Whether the position a session opens with should stand at a loss or a profit when play begins. */
 export type HoldPnl = "loss" | "profit";
@@ -40,7 +40,7 @@ export function seedFill(
   const bar = series[startPos + barIndex];
   const qty = affordableQty(instrument, bar.close, initialCash * kSeedShare, bar.date, rates);
   if (qty === 0) return null;
-  return Object.freeze({ barIndex, side: "buy", qty, price: bar.close, fee: feeOf("buy", bar.close, qty, bar.date, rates), kind: "seeded" });
+  return Object.freeze({ barIndex, side: "buy", qty, price: bar.close, fee: feeOf("buy", bar.close, qty, bar.date, rates, feeKindOf(instrument)), kind: "seeded" });
 }
 
 /**

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../../market/market.js";
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
+import { modeRulesOf, type ModeRules } from "./mode_rules.js";
 import { walkRule } from "./rule_walk.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
@@ -10,6 +11,7 @@ import {
   affordableQty,
   buyRuleRefusal,
   entryVoidOf,
+  feeKindOf,
   feeOf,
   kPracticeFeeRates,
   ledgerOf,
@@ -77,10 +79,13 @@ export class SessionPlay {
   readonly storedFills: number;
   readonly #series: readonly DailyBar[];
   readonly #rates: PracticeFeeRates;
+  /** The rules of the session's mode. */
+  readonly rules: ModeRules;
 
   constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[]) {
     this.row = row;
     this.#rates = row.feeRates ?? kPracticeFeeRates;
+    this.rules = modeRulesOf(row.mode);
     this.fills = fills;
     this.entries = entries;
     this.instrument = instrument;
@@ -158,6 +163,11 @@ export class SessionPlay {
 
   counts() {
     return playCounts(this.path());
+  }
+
+  /** What may be sold on a session bar under the mode's settlement rule. */
+  sellable(barIndex: number): number {
+    return sellableOn(this.fills, barIndex, this.rules.tPlusOne);
   }
 
   /** Largest buy at the last close with the cash at hand; 0 where the rules take no buy. */
@@ -353,7 +363,7 @@ export class SessionPlay {
   }
 
   #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind): void {
-    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates), kind }));
+    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, feeKindOf(this.instrument)), kind }));
     if (side === "sell" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
   }
 
@@ -366,7 +376,7 @@ export class SessionPlay {
     const qty = this.#buyQty(input, price, cash);
     if (qty === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
     if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
-    if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates) > cash) throw ruleRefusal("cash_short", "可用资金不够");
+    if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates, feeKindOf(this.instrument)) > cash) throw ruleRefusal("cash_short", "可用资金不够");
     this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual");
     this.entries.forEach((e, k) => {
       if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });
@@ -389,7 +399,7 @@ export class SessionPlay {
     const at = this.row.cursor - 1;
     const { qty: held } = this.ledger();
     if (held === 0) throw ruleRefusal("no_position", "没有持仓可卖");
-    const sellable = sellableOn(this.fills, at);
+    const sellable = this.sellable(at);
     if (sellable === 0) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
     const no = sellRuleRefusal(bar);
     if (no !== null) throw ruleRefusal(no.reason, no.message);
@@ -413,7 +423,7 @@ export class SessionPlay {
   #settleBracket(k: number): void {
     const { stopLoss, takeProfit } = this.row;
     if (stopLoss === null && takeProfit === null) return;
-    const sellable = sellableOn(this.fills, k);
+    const sellable = this.sellable(k);
     if (sellable === 0) return;
     const bar = this.#bar(k);
     let price: number | null = null;

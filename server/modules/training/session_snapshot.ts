@@ -1,12 +1,13 @@
 import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { holdReturnPct } from "./session_score.js";
 import type { EntryOrder, SessionRow } from "./store_sessions.js";
-import { lotUnitOf, roundTo, sellableOn } from "./trading_rules.js";
+import { kModeRules } from "./mode_rules.js";
+import { lotUnitOf, roundTo } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
 import type { SessionEntryOrderWire, SessionPrevWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
 
 /** Training modes this server plays, by the id the client opens them with. */
-export const kModeLabels: ReadonlyMap<string, string> = new Map([["blind_a", "A股盲练"]]);
+export const kModeLabels: ReadonlyMap<string, string> = new Map([...kModeRules.values()].map((r) => [r.mode, r.label]));
 
 export function modeLabel(mode: string): string {
   return kModeLabels.get(mode) ?? mode;
@@ -85,10 +86,10 @@ export function snapshotOf(
     cash: ledger.cash,
     qty: ledger.qty,
     avg_cost: ledger.avgCost,
-    sellable: sellableOn(play.fills, row.cursor - 1),
+    sellable: play.sellable(row.cursor - 1),
     equity: play.equity(),
     available: ledger.cash,
-    max_leverage: 1,
+    max_leverage: play.rules.maxLeverage,
     last_close: last.close,
     lot_size: instrument.lot.min,
     unit: instrument.unit,
@@ -97,8 +98,8 @@ export function snapshotOf(
     bar_unit: "天",
     bar_freq: "daily",
     warmup_bars: row.warmupBars,
-    allow_short: false,
-    t_plus_one: true,
+    allow_short: play.rules.allowShort,
+    t_plus_one: play.rules.tPlusOne,
     bars: wire.revealed(play.revealedBars()),
     fills: play.fills.map((f) => ({ bar_index: f.barIndex, side: f.side, qty: f.qty, price: f.price, fee: f.fee, kind: f.kind })),
     warmup: wire.warmup(() => play.warmupBars()),

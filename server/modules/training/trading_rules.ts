@@ -1,7 +1,8 @@
 import { roundDecimal as roundTo } from "../../../wire/desk_fees.js";
 import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
-import { datedFeeBand } from "../../../wire/dated_fees.js";
+import { datedFeeBand, type DatedFeeKind } from "../../../wire/dated_fees.js";
+import { hkFees, usFees } from "./abroad_fees.js";
 
 /** Broker commission on each side, with its floor in yuan; the taxes follow the trade date. */
 export const kCommissionRate = 0.00025;
@@ -27,7 +28,7 @@ export interface Fill {
 // Halves away from zero, to `digits` decimals, on the decimal value (1.005, stored as 1.00499…, gives 1.01).
 export { roundTo };
 
-/** The fees of one fill, each item rounded to the cent on its own. */
+/** The fees of one fill, each item rounded on its own; abroad the transfer fee is the exchange's and regulator's levies. */
 export interface FillFees {
   readonly commission: number;
   readonly stampDuty: number;
@@ -35,25 +36,44 @@ export interface FillFees {
   readonly total: number;
 }
 
-/** Commission (never below its floor), stamp duty on a sell and the transfer fee, at the session's rates or the trade date's. */
-export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): FillFees {
+/** Which schedule a fill pays: A shares, a fund, an ideal index, Hong Kong Connect or US shares. */
+export type FeeKind = DatedFeeKind | "hk" | "us";
+
+export function feeKindOf(instrument: Pick<Instrument, "kind" | "board">): FeeKind {
+  return instrument.board === "hk" ? "hk" : instrument.board === "us" ? "us" : instrument.kind;
+}
+
+const kNoFees: FillFees = Object.freeze({ commission: 0, stampDuty: 0, transferFee: 0, total: 0 });
+
+/**
+ * Commission (never below its floor), stamp duty on a sell and the transfer fee, at the session's
+ * rates or the trade date's. Shares pay all three; an ETF pays commission only; an index is played
+ * as an ideal tracking fund and pays nothing.
+ */
+export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates, kind: FeeKind = "stock"): FillFees {
+  if (kind === "index") return kNoFees;
+  if (kind === "hk" || kind === "us") {
+    const abroad = kind === "hk" ? hkFees(price, qty, tradeDate, rates) : usFees(side, price, qty);
+    return Object.freeze({ commission: abroad.commission, stampDuty: abroad.stampDuty, transferFee: abroad.levies, total: abroad.total });
+  }
   const amount = price * qty;
-  const band = datedFeeBand(tradeDate);
   const commission = roundTo(Math.max(rates.minCommission, amount * rates.commissionRate), 2);
+  if (kind !== "stock") return Object.freeze({ commission, stampDuty: 0, transferFee: 0, total: commission });
+  const band = datedFeeBand(tradeDate);
   const stampDuty = side === "sell" ? roundTo(amount * (rates.stampDutyRate ?? band.stampDutyRate), 2) : 0;
   const transferFee = roundTo(amount * (rates.transferFeeRate ?? band.transferFeeRate), 2);
   return Object.freeze({ commission, stampDuty, transferFee, total: roundTo(commission + stampDuty + transferFee, 2) });
 }
 
 /** The total fee of a fill, in yuan to the cent. */
-export function feeOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): number {
-  return feesOf(side, price, qty, tradeDate, rates).total;
+export function feeOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates, kind: FeeKind = "stock"): number {
+  return feesOf(side, price, qty, tradeDate, rates, kind).total;
 }
 
 /** The largest whole-lot quantity whose cost with fees stays within `budget`; 0 when not one lot. */
 export function affordableQty(instrument: Instrument, price: number, budget: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates): number {
   const { min, step } = instrument.lot;
-  const cost = (qty: number) => price * qty + feeOf("buy", price, qty, tradeDate, rates);
+  const cost = (qty: number) => price * qty + feeOf("buy", price, qty, tradeDate, rates, feeKindOf(instrument));
   if (!(price > 0) || budget < cost(min)) return 0;
   let qty = min + Math.floor((budget / price - min) / step) * step;
   while (qty >= min && cost(qty) > budget) qty -= step;
@@ -71,8 +91,14 @@ export function isOneWordBar(bar: DailyBar): boolean {
   return bar.open === bar.close && bar.high === bar.close && bar.low === bar.close && bar.prevClose > 0;
 }
 
+/** Whether the bar's day had price limits; without them no board rule applies. */
+function hasLimits(bar: DailyBar): boolean {
+  return Number.isFinite(bar.limitUp);
+}
+
 /** Why a buy at the close of `bar` is refused by rule, or null. */
 export function buyRuleRefusal(bar: DailyBar): RuleNo | null {
+  if (!hasLimits(bar)) return null;
   if (isOneWordBar(bar) && bar.close > bar.prevClose) return { reason: "one_word_up", message: "这一根是一字板（开高低收同价）且高于前收：按规则买不进" };
   if (bar.close >= bar.limitUp) return { reason: "limit_up", message: "涨停了，买不进" };
   return null;
@@ -83,6 +109,7 @@ export function buyRuleRefusal(bar: DailyBar): RuleNo | null {
  * not carried to the next bar.
  */
 export function entryVoidOf(instrument: Instrument, bar: DailyBar, price: number, qty: number): RuleNo | null {
+  if (!hasLimits(bar)) return qty === 0 ? { reason: "cash_short", message: withFirstLot("触发时资金不够买", instrument) } : null;
   if (isOneWordBar(bar) && bar.close > bar.prevClose) return { reason: "one_word_up", message: "触发那一根是一字板且高于前收，按规则买不进，这张单作废" };
   if (price >= bar.limitUp) return { reason: "limit_up", message: "触发时已经涨停，没能买进" };
   if (bar.close >= bar.limitUp) return { reason: "sealed_limit_up", message: "触发那一根收盘封涨停，这张单作废" };
@@ -92,6 +119,7 @@ export function entryVoidOf(instrument: Instrument, bar: DailyBar, price: number
 
 /** Why a sell at the close of `bar` is refused by rule, or null. */
 export function sellRuleRefusal(bar: DailyBar): RuleNo | null {
+  if (!hasLimits(bar)) return null;
   if (isOneWordBar(bar) && bar.close < bar.prevClose) return { reason: "one_word_down", message: "这一根是一字板（开高低收同价）且低于前收：按规则卖不出" };
   if (isOneWordBar(bar) && bar.close === bar.prevClose) return { reason: "one_word_flat", message: "这一根是一字板（开高低收同价）且与前收相同：按规则卖不出" };
   if (bar.close <= bar.limitDown) return { reason: "limit_down", message: "跌停了，卖不出" };
@@ -100,10 +128,10 @@ export function sellRuleRefusal(bar: DailyBar): RuleNo | null {
 
 /**
  * The lot word of quantity texts. STAR shares have none: past the first buy's 200 they go one
- * by one, so a "手" of 200 would misstate the rule.
+ * by one, so a "手" of 200 would misstate the rule; nor has anything traded one by one.
  */
 export function lotUnitOf(instrument: Instrument): string {
-  return instrument.lot.min === instrument.lot.step ? "手" : "";
+  return instrument.lot.min === instrument.lot.step && instrument.lot.min > 1 ? "手" : "";
 }
 
 /** `lead` followed by the smallest first buy: "资金不够买一手", or "资金不够买 200 股" on STAR. */
@@ -143,9 +171,10 @@ export function ledgerOf(initialCash: number, fills: readonly Fill[]): Ledger {
   return Object.freeze({ cash: roundTo(cash, 2), qty, avgCost: qty === 0 ? 0 : roundTo(cost / qty, 4) });
 }
 
-/** What may be sold on `barIndex` under T+1: the position less what was bought on that bar. */
-export function sellableOn(fills: readonly Fill[], barIndex: number): number {
+/** What may be sold on `barIndex`: under T+1 the position less what was bought on that bar, else all of it. */
+export function sellableOn(fills: readonly Fill[], barIndex: number, tPlusOne = true): number {
   const { qty } = ledgerOf(0, fills);
+  if (!tPlusOne) return Math.max(0, qty);
   const boughtToday = fills.filter((f) => f.side === "buy" && f.barIndex === barIndex).reduce((sum, f) => sum + f.qty, 0);
   return Math.max(0, qty - boughtToday);
 }

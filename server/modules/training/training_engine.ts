@@ -21,6 +21,7 @@ import { playCounts } from "./session_score.js";
 import { kPracticeFeeRates, roundTo } from "./trading_rules.js";
 import { patternFactsOf } from "./pattern_facts.js";
 import { PatternPools } from "./pattern_pools.js";
+import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
 import { counted } from "./session_records.js";
@@ -46,9 +47,9 @@ import type {
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./store_sessions.js";
 import { WindowWireCache } from "./window_wire.js";
 
-export const kWarmupBars = 250;
-export const kContextBars = 40;
-export const kPlayBars = 60;
+export const kWarmupBars = kDealWindow.warmupBars;
+export const kContextBars = kDealWindow.contextBars;
+export const kPlayBars = kDealWindow.playBars;
 /** A session dealt on a pattern starts its play 1 to this many bars before the pattern shows. */
 const kPatternLeadBars = 5;
 const kDrawTries = 200;
@@ -128,11 +129,11 @@ export type RandomSource = () => number;
 
 const cryptoRandom: RandomSource = () => randomInt(0x1_0000_0000) / 0x1_0000_0000;
 
-interface DrawFilter extends Pick<OpenRequest, "yearFrom" | "yearTo" | "excludeSt"> {
+interface DrawFilter extends Pick<OpenRequest, "mode" | "yearFrom" | "yearTo" | "excludeSt"> {
   /** Set for a held-open session: its window must leave the seed somewhere to be bought. */
   readonly seed?: { readonly pnl: HoldPnl | null };
 }
-const kDailyRequest: DrawFilter = { yearFrom: null, yearTo: null, excludeSt: true };
+const kDailyRequest: DrawFilter = { mode: "blind_a", yearFrom: null, yearTo: null, excludeSt: true };
 
 /** The seed a request asks of its draw: held open when asked or when its pattern is an exit pattern. */
 function seedAsked(request: OpenRequest, exitPattern: boolean): DrawFilter["seed"] {
@@ -168,6 +169,7 @@ export class TrainingEngine {
   readonly #coach: SessionCoach;
   readonly #drills: NextStepStore;
   readonly #redraws: RedrawStore;
+  readonly #dealer: ModeDealer;
 
   constructor(
     store: Store,
@@ -179,6 +181,7 @@ export class TrainingEngine {
     feeRatesOf: (owner: string) => PracticeFeeRates = () => kPracticeFeeRates,
     trades: SessionBars | null = null,
     patterns: SessionPatterns | null = null,
+    dealer: ModeDealer = new ModeDealer(pool, kDealWindow),
   ) {
     this.#patterns = patterns;
     this.#trades = trades;
@@ -191,6 +194,7 @@ export class TrainingEngine {
     this.#rows = new SessionStore(store);
     this.#challenges = new ChallengeBook(store);
     this.#pool = pool;
+    this.#dealer = dealer;
     this.#nowMs = nowMs;
     this.#wire = new WindowWireCache(nowMs);
     this.#random = random;
@@ -234,7 +238,7 @@ export class TrainingEngine {
       const { tsCode, startPos } =
         pattern !== null ? this.#drawBefore(key, pattern, filter)
         : dailyDay === null ? this.#draw(key, filter, this.#random, true)
-        : this.#draw(key, kDailyRequest, dailyRandom(dailyDay), false);
+        : this.#draw(key, { ...kDailyRequest, mode: request.mode }, dailyRandom(dailyDay), false);
       const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true);
       if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
       if (redraws > 0) this.#redraws.put(row.id, redraws);
@@ -280,7 +284,7 @@ export class TrainingEngine {
       if (!request.parkActive) this.#settleAbandoned(active);
     }
     admit();
-    const filter: DrawFilter = { yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, seed: seedAsked(request, false) };
+    const filter: DrawFilter = { mode: request.mode, yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, seed: seedAsked(request, false) };
     const { tsCode, startPos } = this.#draw(key, filter, this.#random, true);
     const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
     if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
@@ -704,19 +708,11 @@ export class TrainingEngine {
     return this.#rows.fills(row.id).some((f) => f.kind === "seeded");
   }
 
-  /** A stock and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
+  /** An instrument of the mode and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
-    const fits = this.#fitting(owner, request, avoidLast);
-    const stocks = this.#pool.instruments.filter((i) => i.kind === "stock" && !(request.excludeSt && i.st));
-    const total = kContextBars + kPlayBars;
-    for (let attempt = 0; attempt < kDrawTries; attempt++) {
-      const instrument = stocks[Math.floor(random() * stocks.length)];
-      const room = (this.#pool.dailyBars(instrument.code) ?? []).length - total - kWarmupBars;
-      if (room < 0) continue;
-      const startPos = kWarmupBars + Math.floor(random() * (room + 1));
-      if (fits(instrument, startPos)) return { tsCode: instrument.code, startPos };
-    }
-    throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+    const dealt = this.#dealer.deal(request.mode, random, this.#fitting(owner, request, avoidLast), kDrawTries, (i) => request.excludeSt && i.st);
+    if (dealt === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+    return dealt;
   }
 
   /** A window whose play starts just before the pattern shows, under the same filters as any draw. */
@@ -731,7 +727,7 @@ export class TrainingEngine {
     const last = avoidLast ? this.#rows.lastDraw(owner) : undefined;
     const total = kContextBars + kPlayBars;
     return (instrument, startPos) => {
-      if (instrument.kind !== "stock" || (request.excludeSt && instrument.st)) return false;
+      if (!this.#dealer.deals(request.mode, instrument) || (request.excludeSt && instrument.st)) return false;
       const series = this.#pool.dailyBars(instrument.code) ?? [];
       if (startPos < kWarmupBars || startPos + total > series.length) return false;
       const firstYear = Number(series[startPos + kContextBars].date.slice(0, 4));
@@ -826,6 +822,7 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
       hasMinuteBars: (code, date) => world.market.dailyIndexOf(code, date) >= 0,
     },
     patterns,
+    world.state(kModeDealer),
   );
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
   return engine;

@@ -1,0 +1,140 @@
+import type { Instrument, SeriesProfile, TradingSession } from "./instrument.js";
+import { nameInitials } from "./name_initials.js";
+import type { PoolEntry } from "./training_pool_catalogue.js";
+import { hashSeed, SeededRandom } from "./seeded_random.js";
+
+/**
+ * The training pool's instruments besides A-share stocks, each set dealt by its own modes. Their
+ * codes sit in blocks the trader market leaves free (5169xx.SH and 1599xx.SZ funds, 0009xx.SH
+ * indices, 08xxx.HK Connect shares, 10xxx.US large caps), and their series come from the pool's
+ * seed under streams of their own, so adding a set never moves a stock's stretch.
+ */
+export type PoolMarket = "etf" | "index" | "hk" | "us";
+
+const kStockSessions: readonly TradingSession[] = Object.freeze([
+  Object.freeze({ open: 9 * 60 + 30, close: 11 * 60 + 30 }),
+  Object.freeze({ open: 13 * 60, close: 15 * 60 }),
+]);
+
+const kFundLot = Object.freeze({ min: 100, step: 100 });
+const kUnitLot = Object.freeze({ min: 1, step: 1 });
+
+const kFundThemes = ["红利", "消费", "医药", "半导体", "新能源", "银行", "证券", "军工", "科创", "创业", "价值", "成长", "低波", "央企", "传媒", "有色"];
+const kIndexThemes = ["综合指数", "成长指数", "价值指数", "红利指数", "50指数", "100指数", "300指数", "500指数", "中盘指数", "小盘指数"];
+/** Name heads of the pool's funds and indices: none of them begins a name of the trader market. */
+const kHeads = "岱峄峤崧嶂峣沧泓淞溟漪瀚烨煦熠嵩琛瑜璐瑶";
+
+const kFundCount = 48;
+const kIndexCount = 24;
+const kAbroadCount = 60;
+
+const kHkSessions: readonly TradingSession[] = Object.freeze([
+  Object.freeze({ open: 9 * 60 + 30, close: 12 * 60 }),
+  Object.freeze({ open: 13 * 60, close: 16 * 60 }),
+]);
+/** New York hours, as the exchange's own clock reads them. */
+const kUsSessions: readonly TradingSession[] = Object.freeze([Object.freeze({ open: 9 * 60 + 30, close: 16 * 60 })]);
+
+const kHkHeads = "巍昀晟桁楠樾檀沣洵浔";
+const kHkThemes = ["控股", "集团", "国际", "科技", "地产", "能源", "医药", "汽车"];
+const kUsHeads = "涵淇渲溱滢漱濂灏炜焕";
+const kUsThemes = ["科技", "半导体", "医疗", "软件", "零售", "能源", "金融", "航空", "传媒", "消费"];
+
+/** A board lot of Hong Kong shares: the dearer the share, the fewer to a lot. */
+function hkLot(price: number): number {
+  return price >= 200 ? 100 : price >= 50 ? 200 : price >= 20 ? 500 : price >= 5 ? 1000 : 2000;
+}
+
+/** A Hong Kong Connect share: its own board lot, no price limits. */
+function hkShare(code: string, name: string, lot: number): Instrument {
+  const [symbol] = code.split(".");
+  return Object.freeze({
+    code, symbol, name, initials: nameInitials(name), kind: "stock", board: "hk", exchange: "HK", st: false, industry: null,
+    limitRatio: 0, tick: 0.01, priceDigits: 2, lot: Object.freeze({ min: lot, step: lot }), unit: "股", multiplier: 1, marginRate: null, sessions: kHkSessions,
+  });
+}
+
+/** A US large cap: single shares, no price limits. */
+function usShare(code: string, name: string): Instrument {
+  const [symbol] = code.split(".");
+  return Object.freeze({
+    code, symbol, name, initials: nameInitials(name), kind: "stock", board: "us", exchange: "US", st: false, industry: null,
+    limitRatio: 0, tick: 0.01, priceDigits: 2, lot: kUnitLot, unit: "股", multiplier: 1, marginRate: null, sessions: kUsSessions,
+  });
+}
+
+function fund(code: string, name: string): Instrument {
+  const [symbol, suffix] = code.split(".");
+  return Object.freeze({
+    code, symbol, name, initials: nameInitials(name), kind: "etf", board: "fund", exchange: suffix === "SH" ? "SH" : "SZ", st: false, industry: null,
+    limitRatio: 0.1, tick: 0.001, priceDigits: 3, lot: kFundLot, unit: "股", multiplier: 1, marginRate: null, sessions: kStockSessions,
+  });
+}
+
+/** An index played as an ideal tracking fund: one unit per point, no price limits. */
+function index(code: string, name: string): Instrument {
+  const [symbol] = code.split(".");
+  return Object.freeze({
+    code, symbol, name, initials: nameInitials(name), kind: "index", board: "index", exchange: "SH", st: false, industry: null,
+    limitRatio: 0, tick: 0.01, priceDigits: 2, lot: kUnitLot, unit: "份", multiplier: 1, marginRate: null, sessions: kStockSessions,
+  });
+}
+
+function entry(instrument: Instrument, profile: SeriesProfile): PoolEntry {
+  return Object.freeze({ instrument, profile, drawn: true, legacy: false });
+}
+
+/** Distinct names from a head and a theme each, in a seeded order. */
+function namesOf(rng: SeededRandom, themes: readonly string[], tail: string, count: number, heads = kHeads): string[] {
+  const all: string[] = [];
+  for (const head of heads) for (const theme of themes) all.push(`${head}${theme}${tail}`);
+  for (let k = all.length - 1; k > 0; k--) {
+    const j = rng.int(0, k);
+    [all[k], all[j]] = [all[j], all[k]];
+  }
+  return all.slice(0, count);
+}
+
+/** The pool's funds and indices, made from its seed. */
+export function marketEntries(seed: number): Readonly<Record<PoolMarket, readonly PoolEntry[]>> {
+  const rng = new SeededRandom(hashSeed(seed, "pool-markets"));
+  const fundNames = namesOf(rng, kFundThemes, "ETF", kFundCount);
+  const funds = fundNames.map((name, k) => {
+    const code = k % 2 === 0 ? `5169${String(k / 2).padStart(2, "0")}.SH` : `1599${String((k - 1) / 2).padStart(2, "0")}.SZ`;
+    const startPrice = Math.round(Math.exp(rng.normal() * 0.5) * 1500) / 1000 + 0.5;
+    const dailyVol = Math.round((0.009 + rng.next() * 0.008) * 1000) / 1000;
+    const baseVolume = Math.round(40_000_000 * Math.exp(rng.normal() * 0.7) / 100_000) * 100_000 + 1_000_000;
+    return entry(fund(code, name), Object.freeze({ startPrice: Math.round(startPrice * 1000) / 1000, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code }));
+  });
+  const indexNames = namesOf(rng, kIndexThemes, "", kIndexCount);
+  const indices = indexNames.map((name, k) => {
+    const code = `0009${String(k).padStart(2, "0")}.SH`;
+    const startPrice = Math.round(Math.min(6000, Math.max(800, Math.exp(rng.normal() * 0.5) * 2500)) * 100) / 100;
+    const dailyVol = Math.round((0.009 + rng.next() * 0.006) * 1000) / 1000;
+    const baseVolume = Math.round(8_000_000_000 * Math.exp(rng.normal() * 0.5) / 1_000_000) * 1_000_000;
+    return entry(index(code, name), Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code }));
+  });
+  return Object.freeze({ etf: Object.freeze(funds), index: Object.freeze(indices), ...abroadEntries(seed) });
+}
+
+/** The pool's Hong Kong Connect and US shares, from a stream of their own. */
+function abroadEntries(seed: number): Readonly<Record<"hk" | "us", readonly PoolEntry[]>> {
+  const rng = new SeededRandom(hashSeed(seed, "pool-abroad"));
+  const profileOf = (code: string, startPrice: number, dailyVol: number, baseVolume: number): SeriesProfile =>
+    Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code });
+  const hk = namesOf(rng, kHkThemes, "", kAbroadCount, kHkHeads).map((name, k) => {
+    const code = `08${String(k).padStart(3, "0")}.HK`;
+    const price = Math.round(Math.min(400, Math.max(2, 25 * Math.exp(rng.normal() * 0.9))) * 100) / 100;
+    const dailyVol = Math.round((0.014 + rng.next() * 0.014) * 1000) / 1000;
+    const volume = Math.round(12_000_000 * Math.exp(rng.normal() * 0.8) / 100_000) * 100_000 + 500_000;
+    return entry(hkShare(code, name, hkLot(price)), profileOf(code, price, dailyVol, volume));
+  });
+  const us = namesOf(rng, kUsThemes, "", kAbroadCount, kUsHeads).map((name, k) => {
+    const code = `10${String(k).padStart(3, "0")}.US`;
+    const price = Math.round(Math.min(800, Math.max(15, 120 * Math.exp(rng.normal() * 0.7))) * 100) / 100;
+    const dailyVol = Math.round((0.012 + rng.next() * 0.012) * 1000) / 1000;
+    const volume = Math.round(20_000_000 * Math.exp(rng.normal() * 0.7) / 100_000) * 100_000 + 500_000;
+    return entry(usShare(code, name), profileOf(code, price, dailyVol, volume));
+  });
+  return Object.freeze({ hk: Object.freeze(hk), us: Object.freeze(us) });
+}

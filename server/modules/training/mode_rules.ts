@@ -1,0 +1,50 @@
+import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+
+/** Which of the training pool's instrument sets a mode deals from. */
+export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us";
+
+/** How a mode picks its windows: anywhere in a series, or ending its context on a limit-up close. */
+export type ModeDeal = "anywhere" | "limit_up";
+
+/** The trading rules a session of a mode plays under. */
+export interface ModeRules {
+  readonly mode: string;
+  readonly label: string;
+  readonly market: ModeMarket;
+  readonly deal: ModeDeal;
+  readonly tPlusOne: boolean;
+  readonly allowShort: boolean;
+  readonly maxLeverage: number;
+}
+
+const kDealing: Readonly<Record<string, { readonly market: ModeMarket; readonly deal: ModeDeal }>> = Object.freeze({
+  blind_a: { market: "a_share", deal: "anywhere" },
+  limit_up: { market: "a_share", deal: "limit_up" },
+  etf: { market: "etf", deal: "anywhere" },
+  index: { market: "index", deal: "anywhere" },
+  hk: { market: "hk", deal: "anywhere" },
+  us: { market: "us", deal: "anywhere" },
+});
+
+const kCatalogue = new TrainCatalogue();
+
+/** The rules of every mode the engine deals, from the mode catalogue; a mode it cannot deal is left out. */
+export const kModeRules: ReadonlyMap<string, ModeRules> = new Map(
+  kCatalogue.modes.flatMap((m) => {
+    const dealing = kDealing[m.mode];
+    if (dealing === undefined) return [];
+    const rules: ModeRules = Object.freeze({
+      mode: m.mode, label: m.label, ...dealing, tPlusOne: m.t_plus_one, allowShort: m.allow_short, maxLeverage: m.max_leverage,
+    });
+    return [[m.mode, rules] as const];
+  }),
+);
+
+const kFallback = kModeRules.get("blind_a");
+
+/** A session's rules by its mode; a row of a mode no longer offered plays as A-share blind training did. */
+export function modeRulesOf(mode: string): ModeRules {
+  const rules = kModeRules.get(mode) ?? kFallback;
+  if (rules === undefined) throw new Error("the mode catalogue has no blind_a");
+  return rules;
+}

@@ -1,0 +1,30 @@
+import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
+
+const server = testServer();
+const headers = jsonHeaders({ guest: kTestGuest });
+
+async function data(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  const reply = (await res.json()) as { data: Record<string, unknown> };
+  expect(res.status, JSON.stringify(reply)).toBe(200);
+  return reply.data;
+}
+
+describe("every offered mode through the API", () => {
+  it("opens a game of each mode the catalogue offers, under that mode's rules, and settles, reviews and replays it", async () => {
+    const modes = (await data("GET", "/api/train/modes")).modes as { mode: string; label: string; allow_short: boolean; t_plus_one: boolean; max_leverage: number }[];
+    expect(modes.map((m) => m.mode)).toEqual(["blind_a", "limit_up", "index", "etf", "hk", "us"]);
+    expect(modes.filter((m) => !m.t_plus_one).map((m) => m.mode)).toEqual(["hk", "us"]);
+    for (const mode of modes) {
+      const view = await data("POST", "/api/train/sessions", { mode: mode.mode, initial_cash: 100_000, park_active: true });
+      expect(view).toMatchObject({ mode: mode.mode, mode_label: mode.label, allow_short: mode.allow_short, t_plus_one: mode.t_plus_one, max_leverage: mode.max_leverage });
+      const id = view.session_id as string;
+      await data("POST", `/api/train/sessions/${id}/step`, { steps: 3 });
+      const settled = await data("POST", `/api/train/sessions/${id}/finish`);
+      expect(settled).toMatchObject({ status: "finished", mode: mode.mode, ts_code: expect.any(String) as string });
+      expect(await data("GET", `/api/train/sessions/${id}/review`)).toHaveProperty("trips");
+      const again = await data("POST", `/api/train/sessions/${id}/replay`);
+      expect(again).toMatchObject({ mode: mode.mode, replay_of: id, t_plus_one: mode.t_plus_one, last_close: view.last_close });
+    }
+  });
+});
