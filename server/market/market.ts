@@ -1,4 +1,4 @@
-import { companyProfile, findInstrument, kIndexSpecs, kInstruments, seriesProfile, type CompanyProfile, type IndexSpec } from "./catalogue.js";
+import { companyProfile, findInstrument, inIndexSample, kIndexSpecs, kInstruments, seriesProfile, type CompanyProfile, type IndexSpec } from "./catalogue.js";
 import { annualReports, type FinancialPeriod } from "./company_data.js";
 import { generateDailyBars } from "./daily_generator.js";
 import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
@@ -12,7 +12,7 @@ import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween, tradingD
 import { LruCache } from "../common/lru_cache.js";
 
 export type { CompanyProfile, IndexSpec } from "./catalogue.js";
-export { currentCode, kIndexSpecs, kRetiredCodes } from "./catalogue.js";
+export { currentCode, inIndexSample, kIndexSpecs, kRetiredCodes } from "./catalogue.js";
 export type { FinancialPeriod } from "./company_data.js";
 export type { FuturesRoll } from "./futures_contracts.js";
 export type { Board, Exchange, Instrument, InstrumentKind, LotRule, TradingSession } from "./instrument.js";
@@ -238,7 +238,7 @@ function seriesOf(bars: readonly DailyBar[]): DailySeries {
 
 /** The stocks of the index's exchanges and boards; a top-N index takes the largest by float value at listing. */
 function constituentsOf(spec: IndexSpec): readonly Instrument[] {
-  const members = kInstruments.filter((i) => i.kind === "stock" && spec.exchanges.includes(i.exchange) && spec.boards.includes(i.board));
+  const members = kInstruments.filter((i) => i.kind === "stock" && inIndexSample(i.code) && spec.exchanges.includes(i.exchange) && spec.boards.includes(i.board));
   if (spec.top === null) return members;
   const value = (i: Instrument) => (companyProfile(i.code)?.floatShares ?? 0) * (seriesProfile(i.code)?.startPrice ?? 0);
   const largest = new Set([...members].sort((a, b) => value(b) - value(a)).slice(0, spec.top));

@@ -133,7 +133,7 @@ describe("daily ledger runs", () => {
 
   it("searches the demo ETFs and stocks by code and name", async () => {
     const etfs = (await send("GET", "/api/train/daily-ledger/assets?asset_kind=etf&q=")).body.data as Data[];
-    expect(etfs.length).toBe(12);
+    expect(etfs.length).toBe(18);
     expect(etfs.every((a) => a.asset_kind === "etf" && typeof a.admitted_from === "string")).toBe(true);
     const found = (await send("GET", "/api/train/daily-ledger/assets?asset_kind=stock&q=605097")).body.data as Data[];
     expect(found.map((a) => a.ts_code)).toEqual(["605097.SH"]);
