@@ -851,7 +851,7 @@ export type PeriodBarWire = {
 export type HistoryUnavailableWire = MarketMetaWire & {
   readonly code: string;
   readonly period: HistoryPeriodWire;
-  readonly adj?: "qfq" | "none";
+  readonly adj?: "qfq" | "hfq" | "none";
   readonly bars: readonly never[];
   readonly unavailable: string;
 };
@@ -864,7 +864,7 @@ export type FuturesRollWire = {
 
 /** Shares and funds say how their prices are adjusted; futures list their main-contract rolls. */
 export type HistoryExtraWire =
-  | { readonly adj: "qfq" | "none"; readonly adj_note: string }
+  | { readonly adj: "qfq" | "hfq" | "none"; readonly adj_note: string }
   | { readonly adj: "none"; readonly rolls: readonly FuturesRollWire[] };
 
 export type HistoryWire =

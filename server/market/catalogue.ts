@@ -57,6 +57,11 @@ interface CatalogueEntry {
   readonly sampled: boolean;
 }
 
+/**
+ * From this ex-date on the earlier listing's dividends act on its bars; the bars before it stay as
+ * they were drawn. The picked codes carry theirs from the first day.
+ */
+const kListingDividendsFrom = "2026-01-01";
 
 function exchangeOf(code: string): "SH" | "SZ" | "BJ" {
   const suffix = code.slice(code.indexOf(".") + 1);
@@ -407,6 +412,13 @@ export function findInstrument(code: string): Instrument | undefined {
 /** How the series of a generated instrument moves; undefined for indices, which are computed. */
 export function seriesProfile(code: string): SeriesProfile | undefined {
   return kByCode.get(code)?.profile ?? undefined;
+}
+
+/** The first ex-date whose cash dividend acts on a stock's bars ("" for all of them); null for anything but a listed stock. */
+export function dividendsActFrom(code: string): string | null {
+  const entry = kByCode.get(code);
+  if (entry?.company == null) return null;
+  return entry.sampled ? kListingDividendsFrom : "";
 }
 
 /** Whether the indices weigh this code; a code the catalogue does not list counts as weighed. */

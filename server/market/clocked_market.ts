@@ -1,4 +1,5 @@
 import type { CompanyProfile } from "./catalogue.js";
+import type { CashDividend } from "./corporate_actions.js";
 import type { FinancialPeriod } from "./company_data.js";
 import type { FuturesRoll } from "./futures_contracts.js";
 import type { Instrument } from "./instrument.js";
@@ -149,6 +150,11 @@ export class ClockedMarket implements MarketData {
 
   annualReports(code: string): readonly FinancialPeriod[] | null {
     return this.#market.annualReports(code);
+  }
+
+  cashDividends(code: string): readonly CashDividend[] {
+    const last = this.lastDay;
+    return this.#market.cashDividends(code).filter((d) => d.exDate <= last);
   }
 
   constituents(indexCode: string): readonly Instrument[] {

@@ -1,5 +1,6 @@
-import { companyProfile, findInstrument, inIndexSample, kIndexSpecs, kInstruments, seriesProfile, type CompanyProfile, type IndexSpec } from "./catalogue.js";
+import { companyProfile, dividendsActFrom, findInstrument, inIndexSample, kIndexSpecs, kInstruments, seriesProfile, type CompanyProfile, type IndexSpec } from "./catalogue.js";
 import { annualReports, type FinancialPeriod } from "./company_data.js";
+import { cashDividends, withCashDividends, type CashDividend } from "./corporate_actions.js";
 import { generateDailyBars } from "./daily_generator.js";
 import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
 import { computeIndexBars, type Constituent } from "./index_series.js";
@@ -14,6 +15,7 @@ import { LruCache } from "../common/lru_cache.js";
 export type { CompanyProfile, IndexSpec } from "./catalogue.js";
 export { currentCode, inIndexSample, kIndexSpecs, kRetiredCodes } from "./catalogue.js";
 export type { FinancialPeriod } from "./company_data.js";
+export { adjustedBars, adjustmentFactors, type CashDividend, type PriceAdjustment } from "./corporate_actions.js";
 export type { FuturesRoll } from "./futures_contracts.js";
 export type { Board, Exchange, Instrument, InstrumentKind, LotRule, TradingSession } from "./instrument.js";
 export type { DailyBar, MinuteBar, WireBar } from "./market_bar.js";
@@ -69,6 +71,8 @@ export interface MarketData {
   minuteBars(code: string, date: string): readonly MinuteBar[] | null;
   company(code: string): CompanyProfile | undefined;
   annualReports(code: string): readonly FinancialPeriod[] | null;
+  /** The cash dividends that acted on a stock's bars up to the last day, oldest first; empty for other codes. */
+  cashDividends(code: string): readonly CashDividend[];
   constituents(indexCode: string): readonly Instrument[];
   /** Changes of a main-continuous futures code's contract up to the last day; empty for other codes. */
   futuresRolls(code: string): readonly FuturesRoll[];
@@ -174,6 +178,17 @@ export class DemoMarket implements MarketData {
     return company === undefined ? null : annualReports(company, this.lastDay);
   }
 
+  /** The planned dividends whose drop the bars carry (one too large for the price is not carried out). */
+  cashDividends(code: string): readonly CashDividend[] {
+    const planned = this.plannedDividends(code);
+    if (planned.length === 0) return planned;
+    const bars = this.dailyBars(code) ?? [];
+    return planned.filter((d) => {
+      const k = this.positionOf.get(d.exDate) ?? 0;
+      return k > 0 && bars[k].prevClose !== bars[k - 1].close;
+    });
+  }
+
   /** The stocks an index weighs, in catalogue order; empty for a code that is no index. */
   constituents(indexCode: string): readonly Instrument[] {
     const spec = kIndexSpecs.find((s) => s.code === indexCode);
@@ -218,9 +233,17 @@ export class DemoMarket implements MarketData {
     if (cached !== undefined) return cached;
     const profile = seriesProfile(instrument.code);
     if (profile === undefined) throw new RangeError(`no series profile: ${instrument.code}`);
-    const packed = packSeries(instrument, generateDailyBars(instrument, profile, this.seed, this.calendar));
+    const generated = generateDailyBars(instrument, profile, this.seed, this.calendar);
+    const dividends = this.plannedDividends(instrument.code);
+    const packed = packSeries(instrument, dividends.length === 0 ? generated : withCashDividends(instrument, generated, dividends));
     this.packedSeries.set(instrument.code, packed);
     return packed;
+  }
+
+  private plannedDividends(code: string): readonly CashDividend[] {
+    const company = companyProfile(code);
+    const from = dividendsActFrom(code);
+    return company === undefined || from === null ? [] : cashDividends(company, from, this.lastDay);
   }
 
   /** Each constituent's bars in turn: cached ones as they are, others made without crowding the cache. */
