@@ -145,7 +145,7 @@ export type TraderTradableWire = {
   readonly reason: string | null;
 };
 
-/** The day's figures beside the price: futures add their contract terms, an ETF a note on its premium. */
+/** The day's figures beside the price: futures add their contract terms, an ETF its premium and tracked index. */
 export type TraderQuoteSummaryWire = {
   readonly open: number;
   readonly high: number;
@@ -158,7 +158,10 @@ export type TraderQuoteSummaryWire = {
   readonly multiplier?: number;
   readonly margin_rate?: number | null;
   readonly contract?: string | null;
+  /** An index fund's close over the day's unit net value, in percent; left out with a note when there is none. */
+  readonly premium_pct?: number;
   readonly premium_note?: string;
+  readonly tracking?: { readonly name: string };
 };
 
 export type TraderQuoteWire = {

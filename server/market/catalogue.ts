@@ -55,6 +55,8 @@ interface CatalogueEntry {
   readonly company: CompanyProfile | null;
   /** Whether the indices weigh it: their sample is the listing they were based on. */
   readonly sampled: boolean;
+  /** The listed index a fund's net value follows; absent for a fund that publishes none. */
+  readonly tracks?: string;
 }
 
 /**
@@ -343,9 +345,10 @@ const kPickedStocks: readonly PickedStock[] = [
   { code: "000858.SZ", name: "蓼川酒业", board: "main", industry: "白酒", startPrice: 88, dailyVol: 0.02, baseVolume: 18_000_000 },
 ];
 
-const kPickedFunds: readonly (readonly [string, string, number])[] = [
-  ["510300.SH", "两市大盘ETF", 4.02], ["510050.SH", "沪市龙头ETF", 2.61], ["510500.SH", "主板中盘ETF", 6.2],
-  ["159915.SZ", "创业成长ETF", 2.14], ["512880.SH", "券商精选ETF", 1.03], ["159919.SZ", "两市蓝筹ETF", 4.11],
+/** The picked index funds: code, name, first net value and the listed index each tracks. */
+const kPickedFunds: readonly (readonly [string, string, number, string])[] = [
+  ["510300.SH", "两市大盘ETF", 4.02, "000300.SH"], ["510050.SH", "沪市精选ETF", 2.61, "000001.SH"], ["510500.SH", "深市精选ETF", 6.2, "399001.SZ"],
+  ["159915.SZ", "创业成长ETF", 2.14, "399006.SZ"], ["512880.SH", "科创精选ETF", 1.03, "000688.SH"], ["159919.SZ", "两市蓝筹ETF", 4.11, "000300.SH"],
 ];
 
 /** The key a picked code's series is drawn from: never the key of another series. */
@@ -365,9 +368,9 @@ function pickedEntries(): readonly CatalogueEntry[] {
       sampled: false,
     };
   });
-  const funds = kPickedFunds.map(([code, name, price]) => {
+  const funds = kPickedFunds.map(([code, name, price, tracks]) => {
     const rng = new SeededRandom(hashSeed(kCatalogueSeed, code, "picked"));
-    return { instrument: fund(code, name), profile: profile(pickedSeriesKey(code), price, 0.013, roundTo(logNormal(rng, 300_000_000, 0.5), 100)), company: null, sampled: false };
+    return { instrument: fund(code, name), profile: profile(pickedSeriesKey(code), price, 0.013, roundTo(logNormal(rng, 300_000_000, 0.5), 100)), company: null, sampled: false, tracks };
   });
   return [...stocks, ...funds];
 }
@@ -419,6 +422,11 @@ export function dividendsActFrom(code: string): string | null {
   const entry = kByCode.get(code);
   if (entry?.company == null) return null;
   return entry.sampled ? kListingDividendsFrom : "";
+}
+
+/** The listed index whose moves a fund's net value follows; null for a fund without one and any other code. */
+export function trackedIndex(code: string): string | null {
+  return kByCode.get(code)?.tracks ?? null;
 }
 
 /** Whether the indices weigh this code; a code the catalogue does not list counts as weighed. */

@@ -157,6 +157,11 @@ export class ClockedMarket implements MarketData {
     return this.#market.cashDividends(code).filter((d) => d.exDate <= last);
   }
 
+  /** The net value is published after the close: none for the last day while it trades. */
+  fundNav(code: string, date: string): number | null {
+    return this.#live()?.date === date ? null : this.#market.fundNav(code, date);
+  }
+
   constituents(indexCode: string): readonly Instrument[] {
     return this.#market.constituents(indexCode);
   }

@@ -1,11 +1,12 @@
-import { companyProfile, dividendsActFrom, findInstrument, inIndexSample, kIndexSpecs, kInstruments, seriesProfile, type CompanyProfile, type IndexSpec } from "./catalogue.js";
+import { companyProfile, dividendsActFrom, findInstrument, inIndexSample, kIndexSpecs, kInstruments, seriesProfile, trackedIndex, type CompanyProfile, type IndexSpec } from "./catalogue.js";
 import { annualReports, type FinancialPeriod } from "./company_data.js";
 import { cashDividends, withCashDividends, type CashDividend } from "./corporate_actions.js";
 import { generateDailyBars } from "./daily_generator.js";
+import { trackingFundSeries } from "./fund_tracking.js";
 import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
 import { computeIndexBars, type Constituent } from "./index_series.js";
 import { packSeries, unpackBar, unpackSeries, type PackedSeries } from "./packed_series.js";
-import type { Instrument } from "./instrument.js";
+import type { Instrument, SeriesProfile } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
 import { shanghaiDay } from "./shanghai_time.js";
@@ -13,7 +14,7 @@ import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween, tradingD
 import { LruCache } from "../common/lru_cache.js";
 
 export type { CompanyProfile, IndexSpec } from "./catalogue.js";
-export { currentCode, inIndexSample, kIndexSpecs, kRetiredCodes } from "./catalogue.js";
+export { currentCode, inIndexSample, kIndexSpecs, kRetiredCodes, trackedIndex } from "./catalogue.js";
 export type { FinancialPeriod } from "./company_data.js";
 export { adjustedBars, adjustmentFactors, type CashDividend, type PriceAdjustment } from "./corporate_actions.js";
 export type { FuturesRoll } from "./futures_contracts.js";
@@ -73,6 +74,8 @@ export interface MarketData {
   annualReports(code: string): readonly FinancialPeriod[] | null;
   /** The cash dividends that acted on a stock's bars up to the last day, oldest first; empty for other codes. */
   cashDividends(code: string): readonly CashDividend[];
+  /** An index fund's unit net value at a day's close; null for a fund without one, a day it has not published, any other code. */
+  fundNav(code: string, date: string): number | null;
   constituents(indexCode: string): readonly Instrument[];
   /** Changes of a main-continuous futures code's contract up to the last day; empty for other codes. */
   futuresRolls(code: string): readonly FuturesRoll[];
@@ -95,6 +98,7 @@ export class DemoMarket implements MarketData {
   // One entry at most per instrument of the fixed catalogue: these are bounded by it.
   private readonly indices = new Map<string, DailySeries>();
   private readonly packedSeries = new Map<string, PackedSeries>();
+  private readonly navs = new Map<string, readonly number[]>();
   private readonly rolls = new Map<string, readonly FuturesRoll[]>();
 
   constructor(options: DemoMarketOptions = {}) {
@@ -189,6 +193,14 @@ export class DemoMarket implements MarketData {
     });
   }
 
+  fundNav(code: string, date: string): number | null {
+    const instrument = findInstrument(code);
+    const k = this.positionOf.get(date);
+    if (instrument?.kind !== "etf" || trackedIndex(code) === null || k === undefined) return null;
+    this.packed(instrument);
+    return this.navs.get(code)?.[k] ?? null;
+  }
+
   /** The stocks an index weighs, in catalogue order; empty for a code that is no index. */
   constituents(indexCode: string): readonly Instrument[] {
     const spec = kIndexSpecs.find((s) => s.code === indexCode);
@@ -233,11 +245,23 @@ export class DemoMarket implements MarketData {
     if (cached !== undefined) return cached;
     const profile = seriesProfile(instrument.code);
     if (profile === undefined) throw new RangeError(`no series profile: ${instrument.code}`);
-    const generated = generateDailyBars(instrument, profile, this.seed, this.calendar);
-    const dividends = this.plannedDividends(instrument.code);
-    const packed = packSeries(instrument, dividends.length === 0 ? generated : withCashDividends(instrument, generated, dividends));
+    const packed = packSeries(instrument, this.drawnBars(instrument, profile));
     this.packedSeries.set(instrument.code, packed);
     return packed;
+  }
+
+  /** An index fund follows its index; a stock carries its dividends; anything else is drawn as it is. */
+  private drawnBars(instrument: Instrument, profile: SeriesProfile): readonly DailyBar[] {
+    const tracked = instrument.kind === "etf" ? trackedIndex(instrument.code) : null;
+    const index = tracked === null ? undefined : this.series(tracked);
+    if (index !== undefined) {
+      const fund = trackingFundSeries(instrument, profile, this.seed, index.bars);
+      this.navs.set(instrument.code, Object.freeze(fund.navs));
+      return fund.bars;
+    }
+    const generated = generateDailyBars(instrument, profile, this.seed, this.calendar);
+    const dividends = this.plannedDividends(instrument.code);
+    return dividends.length === 0 ? generated : withCashDividends(instrument, generated, dividends);
   }
 
   private plannedDividends(code: string): readonly CashDividend[] {

@@ -78,6 +78,18 @@ describe("status, quote and search", () => {
     expect(data(await send("GET", "/api/train/trader/quote?ts_code=RB0")).tradable).toMatchObject({ ok: false });
   });
 
+  it("quotes an index fund's premium over the day's net value and the index it tracks, and says why a fund without one has none", async () => {
+    const quote = data(await send("GET", "/api/train/trader/quote?ts_code=510300.SH"));
+    const market = server.world.traderMarket;
+    const nav = market.fundNav("510300.SH", market.latestBar("510300.SH")!.date)!;
+    const summary = quote.summary as Json;
+    expect(summary.tracking).toEqual({ name: "两市大盘指数" });
+    expect(summary.premium_pct).toBe(Math.round(((quote.price as number) / nav - 1) * 10_000) / 100);
+    expect(summary.premium_note).toBeUndefined();
+    const plain = data(await send("GET", "/api/train/trader/quote?ts_code=510130.SH")).summary as Json;
+    expect([plain.premium_note, plain.premium_pct, plain.tracking]).toEqual(["演示行情没有这只基金的净值，不算溢价", undefined, undefined]);
+  });
+
   it.each([
     ["an unknown code", "999999.SH", 404],
     ["a code of the wrong shape", "../x", 422],
