@@ -165,6 +165,24 @@ describe("market orders", () => {
     expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: "605097.SH", held: 1000, sellable: 0, avg_cost: 13.325, price: 13.3, market_value: 13_300, corp_pending: false })]);
   });
 
+  it("marks a position held at the close before an ex-date as short of its dividend, and one opened on or after it as not", async () => {
+    const me = await server.signIn();
+    const mine: Send = (method, path, body) => call(server.app, jsonHeaders({ token: me.ovToken }), method, path, body);
+    await mine("POST", "/api/train/sim-account/open");
+    // 600036.SH went ex on 2025-05-27: bought the day before, it was owed the cash. 601398.SH went ex on the day it was bought.
+    const opened: readonly (readonly [string, string])[] = [["600036.SH", "2025-05-26"], ["000333.SZ", "2025-12-30"], ["601398.SH", "2025-05-20"]];
+    const db = server.world.store.db;
+    opened.forEach(([code, day], k) => {
+      db.prepare("INSERT INTO trader_positions (user_id, ts_code, qty, cost) VALUES (?, ?, 100, 1000)").run(me.userId, code);
+      db.prepare(`INSERT INTO trader_fills (user_id, request_id, ts_code, side, qty, price, gross, commission, stamp_tax, transfer_fee, fee,
+        trade_date, bar_time, cost_basis, realized, net_cash, created_at_ms, base_price)
+        VALUES (?, ?, ?, 'buy', 100, 10, 1000, 0, 0, 0, 0, ?, 't', 1000, NULL, -1000, 0, 10)`).run(me.userId, `r${k}`, code, day);
+    });
+    expect(server.world.traderMarket.cashDividends("601398.SH").map((d) => d.exDate)).toContain("2025-05-20");
+    const positions = data(await mine("GET", "/api/train/trader/portfolio")).positions as Json[];
+    expect(new Map(positions.map((p) => [p.ts_code, p.corp_pending]))).toEqual(new Map([["600036.SH", true], ["000333.SZ", false], ["601398.SH", false]]));
+  });
+
   it("answers a repeated request id with the first fill and does not trade again", async () => {
     await openAccount();
     const first = data(await buy(100, "same"));
