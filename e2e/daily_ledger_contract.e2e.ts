@@ -109,6 +109,21 @@ async function finishedRun(server: TestServer, ledger: ApiLedgerRepository, spec
   return run.runId;
 }
 
+describe("a ledger report with cash dividends read by the client", () => {
+  it("reads each dividend the position took as its session's corporate action, in cash", async () => {
+    const server = testServer();
+    const ledger = await ledgerOf(server);
+    const spec = LedgerSpec.fromJson({ ...kWindow, ts_code: "600036.SH", start: "2019-01-02", end: "2025-12-31" });
+    const report = await ledger.report(await finishedRun(server, ledger, spec, "d".repeat(32)));
+    const taken = report.sessions.filter((s) => s.corporateAction !== null);
+    expect(taken.length).toBeGreaterThan(0);
+    const cash = new Map(server.world.market.cashDividends("600036.SH").map((d) => [d.exDate, d.cashPerShare]));
+    expect(taken.map((s) => [s.corporateAction!.entitledQuantity, Number(s.corporateAction!.cash)])).toEqual(
+      taken.map((s) => [s.quantityStart, Math.round(s.quantityStart * cash.get(s.date)! * 100) / 100]),
+    );
+  });
+});
+
 describe("the daily ledger side endpoints read by the client", () => {
   it("offers rule sets, scans and grids the client reads whole", async () => {
     const server = testServer();

@@ -26,9 +26,10 @@ describe("the daily ledger's run road", () => {
     await page.getByTestId("ledger-empty-guide").waitFor();
     await page.screenshot({ path: `${kShots}/guide_${name}.png`, animations: "disabled" });
 
-    await tap(page.getByTestId("ledger-quick-600036.SH").getByRole("button"));
-    await page.getByText("这只标的暂时不在可回测范围，换一只试试，或直接搜索。").waitFor();
-    expect(await page.getByTestId("daily-ledger-search").inputValue()).toBe("");
+    const chip = page.getByTestId("ledger-quick-600036.SH").getByRole("button");
+    await expect.poll(() => chip.textContent()).toBe("棠溪银行");
+    await tap(chip);
+    await expect.poll(() => page.getByTestId("daily-ledger-search").inputValue()).toBe("棠溪银行 · 600036.SH");
 
     await page.getByTestId("daily-ledger-search").fill("澄岭银行");
     await tap(page.getByTestId("daily-ledger-result-601138.SH"));

@@ -64,7 +64,7 @@ describe("company data replies read by the client", () => {
 
   it("a code outside the demo answers every tab with a reason and no rows", async () => {
     const { repository } = await train();
-    const replies = [await repository.traderF10Finance("600519.SH"), await repository.traderF10Dividend("600519.SH"), await repository.traderF10Holders("600519.SH"), await repository.traderF10Announcements("600519.SH", 1)];
+    const replies = [await repository.traderF10Finance("600028.SH"), await repository.traderF10Dividend("600028.SH"), await repository.traderF10Holders("600028.SH"), await repository.traderF10Announcements("600028.SH", 1)];
     expect(replies.map((r) => r.head.unavailable !== null)).toEqual([true, true, true, true]);
   });
 });

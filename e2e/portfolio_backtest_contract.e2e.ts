@@ -64,7 +64,8 @@ describe("the portfolio backtest endpoints read by the client", () => {
       expect(done.result?.robustness).toBeNull();
       blocks[engine.id] = [...(done.result?.extras.keys() ?? [])];
     }
-    expect(EngineForm.seed(options.engines[0]).code).toBe("510130.SH");
+    // The form's default code is listed, so it seeds the engine rather than the first instrument.
+    expect(EngineForm.seed(options.engines[0]).code).toBe("510300.SH");
     expect(blocks).toEqual({
       timing: ["data_asof", "strategy", "spec", "oos"],
       multi_asset: ["data_asof", "strategy", "spec", "asset_buyhold", "weights_monthly", "robustness"],

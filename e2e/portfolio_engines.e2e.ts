@@ -21,7 +21,8 @@ const sizes = [
 ] as const;
 
 const kEngines = [
-  ["timing", "择时", "沪市综指ETF"],
+  // The form's default ETF, which the demo market lists.
+  ["timing", "择时", "两市大盘ETF"],
   ["multi_asset", "多资产配置", null],
   ["event", "事件驱动", null],
 ] as const;

@@ -90,12 +90,12 @@ describe("the rules lab read by the client", () => {
 
   it("names a code the demo market lacks in an issue under the codes", async () => {
     const { repository, lab, codes } = await setUp();
-    const draft = templateDraft(lab, [codes[0], "600036.SH"]);
+    const draft = templateDraft(lab, [codes[0], "600028.SH"]);
     expect(draft.validate(lab)).toEqual([]);
     const refused = await repository.submitRules(draft.toBody(lab), repository.newIdempotencyKey()).catch((e: unknown) => e);
     expect([(refused as ApiException).statusCode, (refused as ApiException).code]).toEqual([422, "invalid_spec"]);
     const issues = RuleIssue.fromApi(refused as ApiException);
     expect(issues.map((i) => [i.path, i.code])).toEqual([["universe.codes", "invalid_code"]]);
-    expect(ruleIssueText(issues[0])).toContain("600036.SH");
+    expect(ruleIssueText(issues[0])).toContain("600028.SH");
   });
 });

@@ -17,13 +17,13 @@ describe("the stock journal against the local server", () => {
   ] as const)("on a %s saves the entry the route opened, finds it, checks its close, archives and restores it", async (name, width, height, touch, phone) => {
     mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, { width, height, touch });
-    const from = `/stock-journal?code=600519.sh&name=${encodeURIComponent("贵州茅台")}`;
+    const from = `/stock-journal?code=600028.sh&name=${encodeURIComponent("贵州茅台")}`;
     const bearer = pageBearer(page, "/api/train/");
     await signIn(page, app.server, phone, from);
 
     const editor = page.getByTestId("stock-journal-editor");
     await editor.waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId("stock-journal-field-code").inputValue()).toBe("600519.SH");
+    expect(await page.getByTestId("stock-journal-field-code").inputValue()).toBe("600028.SH");
     await page.getByTestId("stock-journal-field-thesis").fill("高股息，等回调再看");
     await page.getByTestId("stock-journal-field-buy").fill("1000000");
     await page.getByTestId("stock-journal-field-tags").fill("消费、股息");
@@ -33,7 +33,7 @@ describe("the stock journal against the local server", () => {
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe("/stock-journal");
 
     const card = page.locator("[data-testid^='stock-journal-entry-']");
-    const first = card.filter({ hasText: "600519.SH · 贵州茅台" });
+    const first = card.filter({ hasText: "600028.SH · 贵州茅台" });
     await first.waitFor();
     const id = ((await first.getAttribute("data-testid")) ?? "").replace("stock-journal-entry-", "");
     await page.screenshot({ path: `${kShots}/${name}_list.png`, animations: "disabled" });
@@ -46,7 +46,7 @@ describe("the stock journal against the local server", () => {
     await press(page.getByTestId("stock-journal-empty-create"), touch);
     await page.getByTestId(`stock-journal-entry-${id}`).waitFor();
 
-    // The demo market has no 600519.SH, so its check says it failed; a stock it has reads its close.
+    // The demo market has no 600028.SH, so its check says it failed; a stock it has reads its close.
     await press(page.getByTestId(`stock-journal-check-${id}`), touch);
     const quote = page.getByTestId(`stock-journal-quote-${id}`);
     await expect.poll(async () => (await quote.textContent()) ?? "", { timeout: 15_000 }).toMatch(/^核对失败：/);

@@ -352,6 +352,16 @@ export type LedgerFillWire = {
 };
 
 /** One session of the ledger: cash and position at its start and end, its order and fill, the strategy's indicator values. */
+/** A cash dividend on the shares held at the close before its ex-date, booked to cash on its pay date. */
+export type LedgerCorporateActionWire = {
+  readonly entitled_quantity: number;
+  readonly cash_per_share: string;
+  readonly share_per_share: string;
+  readonly cash: string;
+  readonly bonus_shares: number;
+  readonly pay_date: string | null;
+};
+
 export type LedgerSessionWire = {
   readonly date: string;
   readonly cash_start: string;
@@ -366,7 +376,7 @@ export type LedgerSessionWire = {
   readonly stop_reason: null;
   readonly attempt: LedgerAttemptWire | null;
   readonly fill: LedgerFillWire | null;
-  readonly corporate_action: null;
+  readonly corporate_action: LedgerCorporateActionWire | null;
   readonly macd_dif: string | null;
   readonly macd_dea: string | null;
   readonly rsi: string | null;

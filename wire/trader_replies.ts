@@ -145,7 +145,7 @@ export type TraderTradableWire = {
   readonly reason: string | null;
 };
 
-/** The day's figures beside the price: futures add their contract terms, an ETF a note on its premium. */
+/** The day's figures beside the price: futures add their contract terms, an ETF its premium and tracked index. */
 export type TraderQuoteSummaryWire = {
   readonly open: number;
   readonly high: number;
@@ -158,7 +158,10 @@ export type TraderQuoteSummaryWire = {
   readonly multiplier?: number;
   readonly margin_rate?: number | null;
   readonly contract?: string | null;
+  /** An index fund's close over the day's unit net value, in percent; left out with a note when there is none. */
+  readonly premium_pct?: number;
   readonly premium_note?: string;
+  readonly tracking?: { readonly name: string };
 };
 
 export type TraderQuoteWire = {
@@ -856,7 +859,7 @@ export type PeriodBarWire = {
 export type HistoryUnavailableWire = MarketMetaWire & {
   readonly code: string;
   readonly period: HistoryPeriodWire;
-  readonly adj?: "qfq" | "none";
+  readonly adj?: "qfq" | "hfq" | "none";
   readonly bars: readonly never[];
   readonly unavailable: string;
 };
@@ -869,7 +872,7 @@ export type FuturesRollWire = {
 
 /** Shares and funds say how their prices are adjusted; futures list their main-contract rolls. */
 export type HistoryExtraWire =
-  | { readonly adj: "qfq" | "none"; readonly adj_note: string }
+  | { readonly adj: "qfq" | "hfq" | "none"; readonly adj_note: string }
   | { readonly adj: "none"; readonly rolls: readonly FuturesRollWire[] };
 
 export type HistoryWire =

@@ -32,10 +32,16 @@ const kCodeFormats: readonly (readonly [Board, RegExp])[] = [
 ];
 
 describe("the demo catalogue", () => {
-  it("names no instrument after a large listed company, nor lists one under a retired code", () => {
+  it("names no instrument after a large listed company, and gives a retired code listed again a name and series of its own", () => {
     const names = new Set(kLargeCompanies);
     expect(market.instruments.filter((i) => names.has(i.name) || names.has(i.name.replace(/^\*?ST ?/, ""))).map((i) => i.name)).toEqual([]);
-    expect(market.instruments.filter((i) => kRetiredCodes.has(i.code))).toEqual([]);
+    const relisted = market.instruments.filter((i) => kRetiredCodes.has(i.code));
+    expect(relisted.map((i) => i.code).sort()).toEqual(["000001.SZ", "000858.SZ", "300750.SZ", "600036.SH", "600519.SH", "601318.SH"]);
+    for (const old of relisted) {
+      const successor = kRetiredCodes.get(old.code)!;
+      expect(old.name).not.toBe(market.instrument(successor)!.name);
+      expect(market.dailyBars(old.code)!.slice(0, 20).map((b) => b.close)).not.toEqual(market.dailyBars(successor)!.slice(0, 20).map((b) => b.close));
+    }
     expect(new Set(market.instruments.map((i) => i.name)).size).toBe(market.instruments.length);
     expect(new Set(market.instruments.map((i) => i.code)).size).toBe(market.instruments.length);
   });
@@ -59,7 +65,18 @@ describe("the demo catalogue", () => {
     expect(industries.has(null)).toBe(false);
     expect(stocks.filter((s) => s.st).every((s) => /^\*?ST/.test(s.name) && s.limitRatio === 0.05)).toBe(true);
     expect(stocks.filter((s) => s.st).length).toBeGreaterThanOrEqual(5);
-    expect(market.instruments.filter((i) => i.kind === "etf")).toHaveLength(12);
+    expect(market.instruments.filter((i) => i.kind === "etf").length).toBeGreaterThanOrEqual(12);
+  });
+
+  it.each([
+    ["600036.SH", "stock"], ["601318.SH", "stock"], ["601398.SH", "stock"], ["601857.SH", "stock"], ["000333.SZ", "stock"], ["300750.SZ", "stock"],
+    ["600519.SH", "stock"], ["000001.SZ", "stock"], ["000858.SZ", "stock"],
+    ["510300.SH", "etf"], ["510050.SH", "etf"], ["510500.SH", "etf"], ["159915.SZ", "etf"], ["512880.SH", "etf"], ["159919.SZ", "etf"],
+  ] as const)("lists the pages' pick %s as a %s with bars from the market's first day, weighed by no index", (code, kind) => {
+    const instrument = market.instrument(code)!;
+    expect(instrument.kind).toBe(kind);
+    expect(market.dailyBars(code)![0].date).toBe(market.tradingDates()[0]);
+    expect(kIndexSpecs.filter((s) => market.constituents(s.code).includes(instrument))).toEqual([]);
   });
 
   it.each([

@@ -53,7 +53,17 @@ interface CatalogueEntry {
   readonly instrument: Instrument;
   readonly profile: SeriesProfile | null;
   readonly company: CompanyProfile | null;
+  /** Whether the indices weigh it: their sample is the listing they were based on. */
+  readonly sampled: boolean;
+  /** The listed index a fund's net value follows; absent for a fund that publishes none. */
+  readonly tracks?: string;
 }
+
+/**
+ * From this ex-date on the earlier listing's dividends act on its bars; the bars before it stay as
+ * they were drawn. The picked codes carry theirs from the first day.
+ */
+const kListingDividendsFrom = "2026-01-01";
 
 function exchangeOf(code: string): "SH" | "SZ" | "BJ" {
   const suffix = code.slice(code.indexOf(".") + 1);
@@ -254,6 +264,7 @@ function buildCatalogue(): readonly CatalogueEntry[] {
       instrument,
       profile: profile(carried.retired, carried.startPrice, carried.dailyVol, carried.baseVolume),
       company: companyOf(code, industry, rng, cap, carried.startPrice, listDate(rng, 2001, 2016), carried.st),
+      sampled: true,
     });
   }
 
@@ -280,6 +291,7 @@ function buildCatalogue(): readonly CatalogueEntry[] {
         instrument: stock(code, nameFor(industry, st), plan.board, industry.name, st),
         profile: profile(code, price, roundTo(vol, 0.0001), volume),
         company,
+        sampled: true,
       });
     }
   }
@@ -291,17 +303,76 @@ function buildCatalogue(): readonly CatalogueEntry[] {
     ["159723.SZ", "新能电力ETF", 0.85], ["159786.SZ", "消费龙头ETF", 1.45], ["159865.SZ", "北交精选ETF", 1.2],
   ];
   for (const [code, name, price] of funds) {
-    entries.push({ instrument: fund(code, name), profile: profile(code, price, 0.013, roundTo(logNormal(rng, 300_000_000, 0.5), 100)), company: null });
+    entries.push({ instrument: fund(code, name), profile: profile(code, price, 0.013, roundTo(logNormal(rng, 300_000_000, 0.5), 100)), company: null, sampled: true });
   }
 
-  for (const spec of kIndexSpecs) entries.push({ instrument: index(spec.code, spec.name), profile: null, company: null });
+  for (const spec of kIndexSpecs) entries.push({ instrument: index(spec.code, spec.name), profile: null, company: null, sampled: true });
 
   entries.push(
-    { instrument: future("RB0", "螺纹钢主连", "SHFE", { limitRatio: 0.07, tick: 1, priceDigits: 0, multiplier: 10, marginRate: 0.1 }), profile: profile("RB0", 3800, 0.013, 1_500_000, 2_000_000), company: null },
-    { instrument: future("CU0", "沪铜主连", "SHFE", { limitRatio: 0.07, tick: 10, priceDigits: 0, multiplier: 5, marginRate: 0.1 }), profile: profile("CU0", 48_000, 0.012, 100_000, 200_000), company: null },
-    { instrument: future("IF0", "股指主连", "CFFEX", { limitRatio: 0.1, tick: 0.2, priceDigits: 1, multiplier: 300, marginRate: 0.12 }), profile: profile("IF0", 3950, 0.013, 100_000, 150_000), company: null },
+    { instrument: future("RB0", "螺纹钢主连", "SHFE", { limitRatio: 0.07, tick: 1, priceDigits: 0, multiplier: 10, marginRate: 0.1 }), profile: profile("RB0", 3800, 0.013, 1_500_000, 2_000_000), company: null, sampled: true },
+    { instrument: future("CU0", "沪铜主连", "SHFE", { limitRatio: 0.07, tick: 10, priceDigits: 0, multiplier: 5, marginRate: 0.1 }), profile: profile("CU0", 48_000, 0.012, 100_000, 200_000), company: null, sampled: true },
+    { instrument: future("IF0", "股指主连", "CFFEX", { limitRatio: 0.1, tick: 0.2, priceDigits: 1, multiplier: 300, marginRate: 0.12 }), profile: profile("IF0", 3950, 0.013, 100_000, 150_000), company: null, sampled: true },
   );
+  entries.push(...pickedEntries());
   return Object.freeze(entries.map((e) => Object.freeze(e)));
+}
+
+interface PickedStock {
+  readonly code: string;
+  readonly name: string;
+  readonly board: StockBoard;
+  readonly industry: string;
+  readonly startPrice: number;
+  readonly dailyVol: number;
+  readonly baseVolume: number;
+}
+
+/**
+ * Codes the pages offer as quick picks and examples, listed after the rest under invented names.
+ * Each draws its listing and series from its own code, so adding one leaves every other series,
+ * and the indices' sample, as they were; a code the earlier listing retired gets a series of its
+ * own, not its successor's.
+ */
+const kPickedStocks: readonly PickedStock[] = [
+  { code: "600036.SH", name: "棠溪银行", board: "main", industry: "银行", startPrice: 30.5, dailyVol: 0.015, baseVolume: 55_000_000 },
+  { code: "601318.SH", name: "栖云保险", board: "main", industry: "保险", startPrice: 58, dailyVol: 0.017, baseVolume: 45_000_000 },
+  { code: "601398.SH", name: "檀林银行", board: "main", industry: "银行", startPrice: 5.4, dailyVol: 0.011, baseVolume: 180_000_000 },
+  { code: "601857.SH", name: "杉湖能源", board: "main", industry: "煤炭", startPrice: 6.8, dailyVol: 0.016, baseVolume: 120_000_000 },
+  { code: "000333.SZ", name: "桦庭电器", board: "main", industry: "家用电器", startPrice: 48, dailyVol: 0.019, baseVolume: 30_000_000 },
+  { code: "300750.SZ", name: "泊岸储能", board: "chinext", industry: "电力设备", startPrice: 80, dailyVol: 0.027, baseVolume: 22_000_000 },
+  { code: "600519.SH", name: "苇岭酒业", board: "main", industry: "白酒", startPrice: 590, dailyVol: 0.018, baseVolume: 3_000_000 },
+  { code: "000001.SZ", name: "澹湾银行", board: "main", industry: "银行", startPrice: 10.2, dailyVol: 0.016, baseVolume: 80_000_000 },
+  { code: "000858.SZ", name: "蓼川酒业", board: "main", industry: "白酒", startPrice: 88, dailyVol: 0.02, baseVolume: 18_000_000 },
+];
+
+/** The picked index funds: code, name, first net value and the listed index each tracks. */
+const kPickedFunds: readonly (readonly [string, string, number, string])[] = [
+  ["510300.SH", "两市大盘ETF", 4.02, "000300.SH"], ["510050.SH", "沪市精选ETF", 2.61, "000001.SH"], ["510500.SH", "深市精选ETF", 6.2, "399001.SZ"],
+  ["159915.SZ", "创业成长ETF", 2.14, "399006.SZ"], ["512880.SH", "科创精选ETF", 1.03, "000688.SH"], ["159919.SZ", "两市蓝筹ETF", 4.11, "000300.SH"],
+];
+
+/** The key a picked code's series is drawn from: never the key of another series. */
+function pickedSeriesKey(code: string): string {
+  return `listed:${code}`;
+}
+
+function pickedEntries(): readonly CatalogueEntry[] {
+  const stocks = kPickedStocks.map((p) => {
+    const rng = new SeededRandom(hashSeed(kCatalogueSeed, p.code, "picked"));
+    const industry = industryNamed(p.industry) as Industry;
+    const cap = p.startPrice * p.baseVolume * 80;
+    return {
+      instrument: stock(p.code, p.name, p.board, industry.name, false),
+      profile: profile(pickedSeriesKey(p.code), p.startPrice, p.dailyVol, p.baseVolume),
+      company: companyOf(p.code, industry, rng, cap, p.startPrice, listDate(rng, 2001, 2016), false),
+      sampled: false,
+    };
+  });
+  const funds = kPickedFunds.map(([code, name, price, tracks]) => {
+    const rng = new SeededRandom(hashSeed(kCatalogueSeed, code, "picked"));
+    return { instrument: fund(code, name), profile: profile(pickedSeriesKey(code), price, 0.013, roundTo(logNormal(rng, 300_000_000, 0.5), 100)), company: null, sampled: false, tracks };
+  });
+  return [...stocks, ...funds];
 }
 
 function pick<T>(rng: SeededRandom, items: readonly T[]): T {
@@ -344,6 +415,23 @@ export function findInstrument(code: string): Instrument | undefined {
 /** How the series of a generated instrument moves; undefined for indices, which are computed. */
 export function seriesProfile(code: string): SeriesProfile | undefined {
   return kByCode.get(code)?.profile ?? undefined;
+}
+
+/** The first ex-date whose cash dividend acts on a stock's bars ("" for all of them); null for anything but a listed stock. */
+export function dividendsActFrom(code: string): string | null {
+  const entry = kByCode.get(code);
+  if (entry?.company == null) return null;
+  return entry.sampled ? kListingDividendsFrom : "";
+}
+
+/** The listed index whose moves a fund's net value follows; null for a fund without one and any other code. */
+export function trackedIndex(code: string): string | null {
+  return kByCode.get(code)?.tracks ?? null;
+}
+
+/** Whether the indices weigh this code; a code the catalogue does not list counts as weighed. */
+export function inIndexSample(code: string): boolean {
+  return kByCode.get(code)?.sampled ?? true;
 }
 
 /** The company behind a listed stock; undefined for anything else. */

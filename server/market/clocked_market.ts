@@ -1,4 +1,5 @@
 import type { CompanyProfile } from "./catalogue.js";
+import type { CashDividend } from "./corporate_actions.js";
 import type { FinancialPeriod } from "./company_data.js";
 import type { FuturesRoll } from "./futures_contracts.js";
 import type { Instrument } from "./instrument.js";
@@ -149,6 +150,16 @@ export class ClockedMarket implements MarketData {
 
   annualReports(code: string): readonly FinancialPeriod[] | null {
     return this.#market.annualReports(code);
+  }
+
+  cashDividends(code: string): readonly CashDividend[] {
+    const last = this.lastDay;
+    return this.#market.cashDividends(code).filter((d) => d.exDate <= last);
+  }
+
+  /** The net value is published after the close: none for the last day while it trades. */
+  fundNav(code: string, date: string): number | null {
+    return this.#live()?.date === date ? null : this.#market.fundNav(code, date);
   }
 
   constituents(indexCode: string): readonly Instrument[] {

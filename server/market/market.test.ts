@@ -73,11 +73,15 @@ describe("daily bars", () => {
     const bars = market.dailyBars(code)!;
     expect(bars.map((b) => b.date)).toEqual(market.tradingDates());
     const faults: string[] = [];
+    // An ex-date opens from the last close less the cash dividend.
+    const cash = new Map(market.cashDividends(code).map((d) => [d.exDate, d.cashPerShare]));
     let prev: DailyBar | null = null;
     for (const bar of bars) {
       const fault = (what: string) => faults.push(`${bar.date}: ${what}`);
       if (!isTradingDay(parseDay(bar.date)!)) fault("not a trading day");
-      if (prev !== null && (bar.date <= prev.date || bar.prevClose !== prev.close)) fault("out of order");
+      const dividend = cash.get(bar.date);
+      const reference = prev === null ? null : dividend === undefined ? prev.close : Math.round((prev.close - dividend) * 100) / 100;
+      if (prev !== null && (bar.date <= prev.date || bar.prevClose !== reference)) fault("out of order");
       if (bar.high < Math.max(bar.open, bar.close) || bar.low > Math.min(bar.open, bar.close) || bar.low <= 0) fault("range");
       if (![bar.open, bar.high, bar.low, bar.close].every((p) => onTick(p, inst.tick))) fault("off tick");
       const room = bar.prevClose * inst.limitRatio + inst.tick / 2 + 1e-9;

@@ -1,10 +1,12 @@
-import { companyProfile, findInstrument, kIndexSpecs, kInstruments, seriesProfile, type CompanyProfile, type IndexSpec } from "./catalogue.js";
+import { companyProfile, dividendsActFrom, findInstrument, inIndexSample, kIndexSpecs, kInstruments, seriesProfile, trackedIndex, type CompanyProfile, type IndexSpec } from "./catalogue.js";
 import { annualReports, type FinancialPeriod } from "./company_data.js";
+import { cashDividends, withCashDividends, type CashDividend } from "./corporate_actions.js";
 import { generateDailyBars } from "./daily_generator.js";
+import { trackingFundSeries } from "./fund_tracking.js";
 import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
 import { computeIndexBars, type Constituent } from "./index_series.js";
 import { packSeries, unpackBar, unpackSeries, type PackedSeries } from "./packed_series.js";
-import type { Instrument } from "./instrument.js";
+import type { Instrument, SeriesProfile } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
 import { shanghaiDay } from "./shanghai_time.js";
@@ -12,8 +14,9 @@ import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween, tradingD
 import { LruCache } from "../common/lru_cache.js";
 
 export type { CompanyProfile, IndexSpec } from "./catalogue.js";
-export { currentCode, kIndexSpecs, kRetiredCodes } from "./catalogue.js";
+export { currentCode, inIndexSample, kIndexSpecs, kRetiredCodes, trackedIndex } from "./catalogue.js";
 export type { FinancialPeriod } from "./company_data.js";
+export { adjustedBars, adjustmentFactors, type CashDividend, type PriceAdjustment } from "./corporate_actions.js";
 export type { FuturesRoll } from "./futures_contracts.js";
 export type { Board, Exchange, Instrument, InstrumentKind, LotRule, TradingSession } from "./instrument.js";
 export type { DailyBar, MinuteBar, WireBar } from "./market_bar.js";
@@ -69,6 +72,10 @@ export interface MarketData {
   minuteBars(code: string, date: string): readonly MinuteBar[] | null;
   company(code: string): CompanyProfile | undefined;
   annualReports(code: string): readonly FinancialPeriod[] | null;
+  /** The cash dividends that acted on a stock's bars up to the last day, oldest first; empty for other codes. */
+  cashDividends(code: string): readonly CashDividend[];
+  /** An index fund's unit net value at a day's close; null for a fund without one, a day it has not published, any other code. */
+  fundNav(code: string, date: string): number | null;
   constituents(indexCode: string): readonly Instrument[];
   /** Changes of a main-continuous futures code's contract up to the last day; empty for other codes. */
   futuresRolls(code: string): readonly FuturesRoll[];
@@ -91,6 +98,7 @@ export class DemoMarket implements MarketData {
   // One entry at most per instrument of the fixed catalogue: these are bounded by it.
   private readonly indices = new Map<string, DailySeries>();
   private readonly packedSeries = new Map<string, PackedSeries>();
+  private readonly navs = new Map<string, readonly number[]>();
   private readonly rolls = new Map<string, readonly FuturesRoll[]>();
 
   constructor(options: DemoMarketOptions = {}) {
@@ -174,6 +182,25 @@ export class DemoMarket implements MarketData {
     return company === undefined ? null : annualReports(company, this.lastDay);
   }
 
+  /** The planned dividends whose drop the bars carry (one too large for the price is not carried out). */
+  cashDividends(code: string): readonly CashDividend[] {
+    const planned = this.plannedDividends(code);
+    if (planned.length === 0) return planned;
+    const bars = this.dailyBars(code) ?? [];
+    return planned.filter((d) => {
+      const k = this.positionOf.get(d.exDate) ?? 0;
+      return k > 0 && bars[k].prevClose !== bars[k - 1].close;
+    });
+  }
+
+  fundNav(code: string, date: string): number | null {
+    const instrument = findInstrument(code);
+    const k = this.positionOf.get(date);
+    if (instrument?.kind !== "etf" || trackedIndex(code) === null || k === undefined) return null;
+    this.packed(instrument);
+    return this.navs.get(code)?.[k] ?? null;
+  }
+
   /** The stocks an index weighs, in catalogue order; empty for a code that is no index. */
   constituents(indexCode: string): readonly Instrument[] {
     const spec = kIndexSpecs.find((s) => s.code === indexCode);
@@ -218,9 +245,29 @@ export class DemoMarket implements MarketData {
     if (cached !== undefined) return cached;
     const profile = seriesProfile(instrument.code);
     if (profile === undefined) throw new RangeError(`no series profile: ${instrument.code}`);
-    const packed = packSeries(instrument, generateDailyBars(instrument, profile, this.seed, this.calendar));
+    const packed = packSeries(instrument, this.drawnBars(instrument, profile));
     this.packedSeries.set(instrument.code, packed);
     return packed;
+  }
+
+  /** An index fund follows its index; a stock carries its dividends; anything else is drawn as it is. */
+  private drawnBars(instrument: Instrument, profile: SeriesProfile): readonly DailyBar[] {
+    const tracked = instrument.kind === "etf" ? trackedIndex(instrument.code) : null;
+    const index = tracked === null ? undefined : this.series(tracked);
+    if (index !== undefined) {
+      const fund = trackingFundSeries(instrument, profile, this.seed, index.bars);
+      this.navs.set(instrument.code, Object.freeze(fund.navs));
+      return fund.bars;
+    }
+    const generated = generateDailyBars(instrument, profile, this.seed, this.calendar);
+    const dividends = this.plannedDividends(instrument.code);
+    return dividends.length === 0 ? generated : withCashDividends(instrument, generated, dividends);
+  }
+
+  private plannedDividends(code: string): readonly CashDividend[] {
+    const company = companyProfile(code);
+    const from = dividendsActFrom(code);
+    return company === undefined || from === null ? [] : cashDividends(company, from, this.lastDay);
   }
 
   /** Each constituent's bars in turn: cached ones as they are, others made without crowding the cache. */
@@ -238,7 +285,7 @@ function seriesOf(bars: readonly DailyBar[]): DailySeries {
 
 /** The stocks of the index's exchanges and boards; a top-N index takes the largest by float value at listing. */
 function constituentsOf(spec: IndexSpec): readonly Instrument[] {
-  const members = kInstruments.filter((i) => i.kind === "stock" && spec.exchanges.includes(i.exchange) && spec.boards.includes(i.board));
+  const members = kInstruments.filter((i) => i.kind === "stock" && inIndexSample(i.code) && spec.exchanges.includes(i.exchange) && spec.boards.includes(i.board));
   if (spec.top === null) return members;
   const value = (i: Instrument) => (companyProfile(i.code)?.floatShares ?? 0) * (seriesProfile(i.code)?.startPrice ?? 0);
   const largest = new Set([...members].sort((a, b) => value(b) - value(a)).slice(0, spec.top));

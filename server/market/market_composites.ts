@@ -1,6 +1,7 @@
 import { computeIndexBars } from "./index_series.js";
 import type { Board, Exchange, Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
+import { inIndexSample } from "./catalogue.js";
 import type { MarketData } from "./market.js";
 
 // Every figure of the terminal's market panels is made here from the demo stocks' own bars: the
@@ -95,7 +96,7 @@ function membersOf(market: MarketData, code: string): readonly Instrument[] {
   if (r === undefined) return [];
   const listed = market.instrument(code)?.kind === "index" ? market.constituents(code) : [];
   if (listed.length > 0) return listed;
-  const members = market.instruments.filter((i) => i.kind === "stock" && r.exchanges.includes(i.exchange) && r.boards.includes(i.board));
+  const members = market.instruments.filter((i) => i.kind === "stock" && inIndexSample(i.code) && r.exchanges.includes(i.exchange) && r.boards.includes(i.board));
   if (r.top === null) return members;
   const first = (i: Instrument) => (market.company(i.code)?.floatShares ?? 0) * (market.dailyBars(i.code)?.[0]?.prevClose ?? 0);
   const largest = new Set([...members].sort((a, b) => first(b) - first(a)).slice(0, r.top));

@@ -79,6 +79,30 @@ describe("a hold cap of N days", () => {
   });
 });
 
+describe("cash dividends in the ledger", () => {
+  // The rsi_recovery walk above buys at the open of bar 16 and, with a cap of 5, sells at the open of bar 21:
+  // 100,000 buys 5,100 at 19.60 (99,960.00 + 24.99 commission + 1.00 transfer). A dividend on the buy day
+  // goes to the seller (no shares at the last close), one while held and one on the sell day to the ledger.
+  const closes = [...Array.from({ length: 15 }, (_, i) => 20 - 0.1 * i), 19.6, ...Array.from({ length: 10 }, () => 19.6)];
+  const bars = barsOf(closes);
+  const dividend = (i: number) => ({ exDate: dateOf(i), payDate: dateOf(i), cashPerShare: 0.5 });
+  const series: LedgerSeries = { instrument: stock, bars, dataThrough: bars[bars.length - 1].date, dividends: [dividend(16), dividend(18), dividend(21)] };
+
+  it("books the cash on the shares held at the close before each ex-date, and says so", () => {
+    const outcome = runLedger(specOf(bars, { strategy_id: "rsi_recovery", params: { max_holding: "5" } }), series);
+    const at = (i: number) => outcome.sessions[i];
+    expect([at(16).fill?.quantity, at(16).corporate_action]).toEqual([5100, null]);
+    const paid = { entitled_quantity: 5100, cash_per_share: "0.500", share_per_share: "0", cash: "2550.00", bonus_shares: 0 };
+    expect(at(18).corporate_action).toEqual({ ...paid, pay_date: dateOf(18) });
+    expect(at(21).corporate_action).toEqual({ ...paid, pay_date: dateOf(21) });
+    expect(Number(at(18).cash_end) - Number(at(17).cash_end)).toBeCloseTo(2550, 2);
+    expect(Number(at(18).equity) - Number(at(17).equity)).toBeCloseTo(2550, 2);
+    // Sold 5,100 at 19.60: 99,960.00 less 24.99 commission, 1.00 transfer and 49.98 stamp tax.
+    expect(Number(at(21).cash_end) - Number(at(20).cash_end)).toBeCloseTo(2550 + 99960 - 24.99 - 1 - 49.98, 2);
+    expect(outcome.credibility.find((c) => c.code === "cash_dividends")?.text).toBe("持仓期间的现金分红 5100.00 元在除息日计入现金，未扣红利税。");
+  });
+});
+
 describe("an exact tie of two averages", () => {
   it("is no golden cross: the 5-day average above the 20-day one on the close after the tie is", () => {
     const series = seriesOf(kTiedAverageCloses);

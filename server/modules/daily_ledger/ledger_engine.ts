@@ -2,7 +2,7 @@ import { roundFen } from "../../../wire/desk_fees.js";
 import { datedFeeBand, kDatedFeeBands } from "../../../wire/dated_fees.js";
 import { kTradingDaysPerYear as kPeriodsPerYear } from "../../../wire/trading_year.js";
 import { crossBetween } from "../../common/figure_order.js";
-import type { DailyBar, Instrument } from "../../market/market.js";
+import type { CashDividend, DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
 import { ema, rsi, sma } from "./ledger_indicators.js";
 import { holdCapReached, librarySignalRule } from "./ledger_library.js";
@@ -10,6 +10,7 @@ import { checkRules, ruleSignals, type CheckedRules } from "./ledger_rules.js";
 import type {
   LedgerAttemptWire,
   LedgerBlockedEpisodeWire,
+  LedgerCorporateActionWire,
   LedgerCredibilityWire,
   LedgerFeeProfileWire,
   LedgerFillWire,
@@ -30,6 +31,8 @@ export interface LedgerSeries {
   /** Every finished daily bar, oldest first (the warm-up before the window included). */
   readonly bars: readonly DailyBar[];
   readonly dataThrough: string;
+  /** The cash dividends the bars carry; none are booked when left out. */
+  readonly dividends?: readonly CashDividend[];
 }
 
 export const kCommissionRate = 0.00025;
@@ -348,10 +351,21 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
   const decisions: LedgerDecision[] = [];
   let fees = 0;
   let legs = 0;
+  let dividendCash = 0;
+  const dividends = new Map((series.dividends ?? []).map((d) => [d.exDate, d]));
   bars.forEach((bar, k) => {
     const i = first + k;
     const cashStart = cash;
     const qtyStart = qty;
+    // The shares held at the last close take the dividend; it is paid on the ex-date, before the open.
+    const dividend = dividends.get(bar.date);
+    let action: LedgerCorporateActionWire | null = null;
+    if (dividend !== undefined && qtyStart > 0) {
+      const paid = roundFen(qtyStart * dividend.cashPerShare);
+      cash = roundFen(cash + paid);
+      dividendCash = roundFen(dividendCash + paid);
+      action = { entitled_quantity: qtyStart, cash_per_share: dividend.cashPerShare.toFixed(3), share_per_share: "0", cash: money(paid), bonus_shares: 0, pay_date: dividend.payDate };
+    }
     let attempt: LedgerAttemptWire | null = null;
     let fill: LedgerFillWire | null = null;
     if (order !== null) {
@@ -429,7 +443,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
       stop_reason: null,
       attempt,
       fill,
-      corporate_action: null,
+      corporate_action: action,
       macd_dif: null,
       macd_dea: null,
       rsi: null,
@@ -453,6 +467,7 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
     });
   }
   credibility.push({ code: "execution", severity: "info", text: "信号按收盘价判断，次一交易日开盘价成交，整手买卖，计入佣金、过户费和印花税。" });
+  if (dividendCash > 0) credibility.push({ code: "cash_dividends", severity: "info", text: `持仓期间的现金分红 ${money(dividendCash)} 元在除息日计入现金，未扣红利税。` });
   return {
     sessions,
     decisions,

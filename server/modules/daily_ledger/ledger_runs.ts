@@ -158,7 +158,8 @@ export class LedgerRuns {
     const finished = this.#market.asOf.endsWith("T15:00:00+08:00") ? all : all.slice(0, -1);
     const dataThrough = through ?? finished.at(-1)?.date;
     if (dataThrough === undefined) return null;
-    return { instrument, bars: finished.filter((bar) => bar.date <= dataThrough), dataThrough };
+    const dividends = this.#market.cashDividends(instrument.code).filter((d) => d.exDate <= dataThrough);
+    return { instrument, bars: finished.filter((bar) => bar.date <= dataThrough), dataThrough, dividends };
   }
 
   #instrumentOf(spec: LedgerSpecInput): Instrument | null {

@@ -133,10 +133,27 @@ describe("daily ledger runs", () => {
 
   it("searches the demo ETFs and stocks by code and name", async () => {
     const etfs = (await send("GET", "/api/train/daily-ledger/assets?asset_kind=etf&q=")).body.data as Data[];
-    expect(etfs.length).toBe(12);
+    expect(etfs.length).toBe(18);
     expect(etfs.every((a) => a.asset_kind === "etf" && typeof a.admitted_from === "string")).toBe(true);
     const found = (await send("GET", "/api/train/daily-ledger/assets?asset_kind=stock&q=605097")).body.data as Data[];
     expect(found.map((a) => a.ts_code)).toEqual(["605097.SH"]);
+  });
+
+  it("books a held stock's cash dividend on its ex-date, on the shares held at the close before", async () => {
+    const over = { ts_code: "600036.SH", start: "2019-01-02", end: "2025-12-31" };
+    const preflight = await prepared(over);
+    const run = (await submit({ spec: { ...spec, ...over }, confirmation: preflight.confirmation, accept_partial: false })).body.data as Data;
+    const report = await finished(run.run_id as string);
+    type Session = { date: string; quantity_start: number; cash_start: string; cash_end: string; fill: Data | null; corporate_action: Data | null };
+    const byDate = new Map((report.sessions as Session[]).map((s) => [s.date, s]));
+    const dividends = server.world.market.cashDividends("600036.SH");
+    expect(dividends.length).toBeGreaterThanOrEqual(5);
+    const booked = dividends.map((d) => {
+      const s = byDate.get(d.exDate)!;
+      return [s.corporate_action?.cash ?? null, s.quantity_start > 0 ? (Math.round(s.quantity_start * d.cashPerShare * 100) / 100).toFixed(2) : null];
+    });
+    expect(booked.map(([sent]) => sent)).toEqual(booked.map(([, expected]) => expected));
+    expect(booked.filter(([sent]) => sent !== null).length).toBeGreaterThan(0);
   });
 
   it("runs an sma_cross ledger whose every session keeps equity as cash plus market value and whose fees add up", async () => {

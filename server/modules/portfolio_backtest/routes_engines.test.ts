@@ -51,12 +51,12 @@ describe("the portfolio backtest engines", () => {
     const engines = (await call(server, "/options", token)).data.engines as readonly Json[];
     const [timing, multi, event] = engines as readonly { readonly [key: string]: never }[];
     const instruments = timing.instruments as readonly { readonly code: string; readonly kind: string; readonly first: string }[];
-    expect(instruments.filter((i) => i.kind === "etf")).toHaveLength(12);
+    expect(instruments.filter((i) => i.kind === "etf")).toHaveLength(18);
     expect(instruments.filter((i) => i.kind === "index").map((i) => i.code)).toContain("000300.SH");
-    expect(instruments.filter((i) => i.kind === "stock")).toHaveLength(308);
+    expect(instruments.filter((i) => i.kind === "stock")).toHaveLength(317);
     expect(instruments[0]).toEqual({ code: "510130.SH", name: "沪市综指ETF", kind: "etf", first: "2019-01-02" });
     expect(instruments.find((i) => i.code === "515290.SH")?.first).toBe("2020-11-16");
-    expect(instruments.some((i) => i.code === "510300.SH")).toBe(false);
+    expect(instruments.find((i) => i.code === "510300.SH")).toEqual({ code: "510300.SH", name: "两市大盘ETF", kind: "etf", first: "2019-01-02" });
     expect(multi.common).toMatchObject({ freq: { choices: ["W", "M", "Q", "Y"], null_allowed_for_static: true }, band: { min: 0, max: 0.5 } });
     const basket = ((multi.strategies as readonly Json[])[0].choices as readonly Json[])[0];
     expect(basket).toMatchObject({ name: "basket", target: true, default: "broad" });

@@ -93,7 +93,7 @@ describe("rule runs", () => {
   it("refuses a spec with every problem at its path, before the key or the quota", async () => {
     const token = await signedIn();
     const bad = ruleBody({
-      codes: ["600036.SH", stocks(1)[0]],
+      codes: ["600028.SH", stocks(1)[0]],
       spec: {
         entry: { logic: "all", when: [{ kind: "kline", id: "ma_cross_up", params: { fast: 30, slow: 10 }, within: 1 }, { kind: "kline", id: "no_such", params: {}, within: 1 }] },
         risk: { max_hold_bars: 61 },
@@ -110,7 +110,7 @@ describe("rule runs", () => {
       "universe.codes invalid_code",
       "window.start out_of_range",
     ]);
-    expect(issues[3].hint).toContain("600036.SH");
+    expect(issues[3].hint).toContain("600028.SH");
     expect(issues[4].hint).toBe(`开始日期不能早于 ${kDemoFirstDay}`);
   });
 

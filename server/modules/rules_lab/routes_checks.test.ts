@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { callJson, testServer, uuidKeys, type TestServer } from "../../testing/server_test_kit.js";
+import { kCheckLimits } from "./rule_checks.js";
 
 let server: TestServer;
 
@@ -13,6 +14,7 @@ const kBase = "/api/train/backtest-v2";
 const call = (token: string, method: string, path: string, body?: unknown, key?: string) => callJson(server, token, method, `${kBase}${path}`, body, key);
 
 const newKey = uuidKeys();
+const etfCount = () => server.world.market.instruments.filter((i) => i.kind === "etf").length;
 const codesOf = (kind: "stock" | "etf", n: number) => server.world.market.instruments.filter((i) => i.kind === kind).slice(0, n).map((i) => i.code);
 const cond = (id: string, params: Data, within = 1) => ({ kind: "kline", id, params, within });
 
@@ -101,7 +103,7 @@ describe("rule run checks", () => {
 
   it.each<[string, () => Data, "neighbors" | "unseen", number, string]>([
     ["too many numbers to move", () => ({ entry: { logic: "all", when: [cond("ma_cross_up", { fast: 5, slow: 20 }, 3), cond("volume_surge", { lookback: 5, ratio: 1.5 }, 3), cond("ma_cross_up", { fast: 10, slow: 60 }, 3)] }, exit: { when: [cond("ma_cross_down", { fast: 5, slow: 20 })] } }), "neighbors", 422, "too_many_neighbors"],
-    ["too few instruments left to batch", () => ({ market: { mode: "etf", freq: "1d" }, universe: { kind: "codes", codes: codesOf("etf", 8) } }), "unseen", 409, "pool_exhausted"],
+    ["too few instruments left to batch", () => ({ market: { mode: "etf", freq: "1d" }, universe: { kind: "codes", codes: codesOf("etf", etfCount() - kCheckLimits.unseen_min_batch + 1) } }), "unseen", 409, "pool_exhausted"],
   ])("refuses %s", async (_, spec, kind, status, reason) => {
     const { token, runId } = await aRun(spec());
     const refused = await call(token, "POST", `/rule-runs/${runId}/${kind}`, {}, newKey());

@@ -1,4 +1,4 @@
-import type { DailyBar, MarketData, Instrument } from "../../market/market.js";
+import { adjustedBars, type DailyBar, type MarketData, type Instrument } from "../../market/market.js";
 import { compositeOf, compositeRuleOf, earlierIndustryChanges, industryStreak, stockMoves, yiOf, type StockMove } from "../../market/market_composites.js";
 import { monthOf, nextTradingDay, parseDay, weekOf } from "../../market/trading_calendar.js";
 import { latestBar, marketMeta, minuteTime } from "./trader_market.js";
@@ -142,13 +142,14 @@ export function periodBars(bars: readonly DailyBar[], period: HistoryPeriod): Pe
   }));
 }
 
-/** The K-line history of a demo instrument, or a document saying why there is none. */
+/** The K-line history of a demo instrument under the extra's adjustment, or a document saying why there is none. */
 export function historyDocument(
   market: MarketData, code: string, period: HistoryPeriod, limit: number, extra: HistoryExtraWire,
 ): HistoryWire {
   const instrument = market.instrument(code);
-  const daily = market.dailyBars(code);
-  if (instrument === undefined || daily === null) return { ...marketMeta(market), code, period, bars: [], unavailable: "演示行情里没有这个代码" };
+  const raw = market.dailyBars(code);
+  if (instrument === undefined || raw === null) return { ...marketMeta(market), code, period, bars: [], unavailable: "演示行情里没有这个代码" };
+  const daily = adjustedBars(raw, extra.adj, instrument.priceDigits);
   const all = periodBars(daily, period);
   const last = daily[daily.length - 1];
   return {

@@ -82,6 +82,18 @@ describe("status, quote and search", () => {
     expect(data(await send("GET", "/api/train/trader/quote?ts_code=RB0")).tradable).toMatchObject({ ok: false });
   });
 
+  it("quotes an index fund's premium over the day's net value and the index it tracks, and says why a fund without one has none", async () => {
+    const quote = data(await send("GET", "/api/train/trader/quote?ts_code=510300.SH"));
+    const market = server.world.traderMarket;
+    const nav = market.fundNav("510300.SH", market.latestBar("510300.SH")!.date)!;
+    const summary = quote.summary as Json;
+    expect(summary.tracking).toEqual({ name: "两市大盘指数" });
+    expect(summary.premium_pct).toBe(Math.round(((quote.price as number) / nav - 1) * 10_000) / 100);
+    expect(summary.premium_note).toBeUndefined();
+    const plain = data(await send("GET", "/api/train/trader/quote?ts_code=510130.SH")).summary as Json;
+    expect([plain.premium_note, plain.premium_pct, plain.tracking]).toEqual(["演示行情没有这只基金的净值，不算溢价", undefined, undefined]);
+  });
+
   it.each([
     ["an unknown code", "999999.SH", 404],
     ["a code of the wrong shape", "../x", 422],
@@ -155,6 +167,24 @@ describe("market orders", () => {
     const portfolio = data(await send("GET", "/api/train/trader/portfolio"));
     expect(portfolio).toMatchObject({ opened: true, account: { cash: 186_674.87, available: 186_674.87 } });
     expect(portfolio.positions).toEqual([expect.objectContaining({ ts_code: "605097.SH", held: 1000, sellable: 0, avg_cost: 13.325, price: 13.3, market_value: 13_300, corp_pending: false })]);
+  });
+
+  it("marks a position held at the close before an ex-date as short of its dividend, and one opened on or after it as not", async () => {
+    const me = await server.signIn();
+    const mine: Send = (method, path, body) => call(server.app, jsonHeaders({ token: me.ovToken }), method, path, body);
+    await mine("POST", "/api/train/sim-account/open");
+    // 600036.SH went ex on 2025-05-27: bought the day before, it was owed the cash. 601398.SH went ex on the day it was bought.
+    const opened: readonly (readonly [string, string])[] = [["600036.SH", "2025-05-26"], ["000333.SZ", "2025-12-30"], ["601398.SH", "2025-05-20"]];
+    const db = server.world.store.db;
+    opened.forEach(([code, day], k) => {
+      db.prepare("INSERT INTO trader_positions (user_id, ts_code, qty, cost) VALUES (?, ?, 100, 1000)").run(me.userId, code);
+      db.prepare(`INSERT INTO trader_fills (user_id, request_id, ts_code, side, qty, price, gross, commission, stamp_tax, transfer_fee, fee,
+        trade_date, bar_time, cost_basis, realized, net_cash, created_at_ms, base_price)
+        VALUES (?, ?, ?, 'buy', 100, 10, 1000, 0, 0, 0, 0, ?, 't', 1000, NULL, -1000, 0, 10)`).run(me.userId, `r${k}`, code, day);
+    });
+    expect(server.world.traderMarket.cashDividends("601398.SH").map((d) => d.exDate)).toContain("2025-05-20");
+    const positions = data(await mine("GET", "/api/train/trader/portfolio")).positions as Json[];
+    expect(new Map(positions.map((p) => [p.ts_code, p.corp_pending]))).toEqual(new Map([["600036.SH", true], ["000333.SZ", false], ["601398.SH", false]]));
   });
 
   it("answers a repeated request id with the first fill and does not trade again", async () => {

@@ -59,6 +59,15 @@ describe("the trader side on the trading clock", () => {
     expect((during.items as Json[])[0].last).toBe(kMarket.minuteBars("605097.SH", "2024-03-15")!.find((m) => m.date.endsWith("10:30"))!.close);
   });
 
+  it("gives an index fund's premium only once the day's net value is out after the close", async () => {
+    const summary = async (clock: string) => ((await (await deskAt(clock))("GET", "/api/train/trader/quote?ts_code=510300.SH")).body.data as Json).summary as Json;
+    const during = await summary("10:30");
+    expect([during.premium_pct, during.premium_note, during.tracking]).toEqual([undefined, "当日净值收盘后公布", { name: "两市大盘指数" }]);
+    const after = await summary("15:30");
+    const close = kMarket.dailyBars("510300.SH")!.at(-1)!;
+    expect(after.premium_pct).toBe(Math.round((close.close / kMarket.fundNav("510300.SH", close.date)! - 1) * 10_000) / 100);
+  });
+
   it("quotes the last finished minute: the 14:00 bar only from 14:00", async () => {
     const times = async (clock: string) => {
       const quote = (await (await deskAt(clock))("GET", "/api/train/trader/quote?ts_code=605097.SH")).body.data as Json;

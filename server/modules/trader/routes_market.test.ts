@@ -95,6 +95,24 @@ describe("market overview", () => {
     expect(month[0]).toMatchObject({ t: "2025-12-31", o: december[0].o, c: 13.3, h: Math.max(...december.map((b) => b.h as number)) });
   });
 
+  it("serves a stock's 前复权, 后复权 and raw series apart once its dividends act on the bars, each with its note", async () => {
+    const series = async (code: string, adj: string) => data(`/api/train/trader/stock/history?code=${code}&period=day&adj=${adj}&limit=250`);
+    const [qfq, hfq, none] = await Promise.all(["qfq", "hfq", "none"].map((adj) => series("600036.SH", adj)));
+    const closes = (doc: Json) => (doc.bars as Json[]).map((b) => b.c);
+    expect([qfq.adj, hfq.adj, none.adj]).toEqual(["qfq", "hfq", "none"]);
+    expect([qfq.adj_note, hfq.adj_note, none.adj_note]).toEqual([
+      "前复权：除权除息日之前的价格按复权因子下调，最新价与不复权相同",
+      "后复权：除权除息日之后的价格按复权因子上调，首日价与不复权相同",
+      "不复权：除权除息日前后价格会跳变，这不是真的暴跌",
+    ]);
+    expect(closes(qfq).at(-1)).toBe(closes(none).at(-1));
+    expect(closes(qfq)[0]).not.toBe(closes(none)[0]);
+    expect(closes(hfq).at(-1)).toBeGreaterThan(closes(none).at(-1) as number);
+    const [plain, plainHfq] = await Promise.all(["none", "hfq"].map((adj) => series("605097.SH", adj)));
+    expect(plainHfq.adj_note).toBe("这只股票在演示行情里还没有除权除息，复权前后相同");
+    expect(closes(plainHfq)).toEqual(closes(plain));
+  });
+
   it("serves futures history with open interest and never for a stock code", async () => {
     const futures = await data("/api/train/trader/futures/history?code=RB0&period=week&limit=5");
     expect(futures).toMatchObject({ code: "RB0", adj: "none" });
@@ -268,7 +286,7 @@ describe("market overview", () => {
     "/api/train/trader/stock/f10?code=605097.SH&tab=announcements&page=0&page_size=20",
     "/api/train/trader/quotes?codes=605097.SH,../x",
     "/api/train/trader/stock/history?code=605097.SH&period=hour&adj=qfq",
-    "/api/train/trader/stock/history?code=605097.SH&period=day&adj=hfq",
+    "/api/train/trader/stock/history?code=605097.SH&period=day&adj=ltm",
     "/api/train/trader/futures/history?code=RB0&period=day&limit=0",
     "/api/train/trader/rankings?window=1h&n=12",
     "/api/train/trader/fundflow?scope=industry&n=51",

@@ -93,7 +93,13 @@ function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: n
 const kDefaultLimit: Readonly<Record<HistoryPeriod, number>> = Object.freeze({ day: 250, week: 260, month: 240, quarter: 120, year: 60 });
 
 const historyQuery = z.object({ code: tsCode("code"), period, limit: limit.optional() });
-const adjustedQuery = historyQuery.extend({ adj: z.enum(["qfq", "none"], { error: "adj 应为 qfq 或 none" }) });
+const adjustedQuery = historyQuery.extend({ adj: z.enum(["qfq", "hfq", "none"], { error: "adj 应为 qfq、hfq 或 none" }) });
+
+const kAdjNotes: Readonly<Record<"qfq" | "hfq" | "none", string>> = Object.freeze({
+  qfq: "前复权：除权除息日之前的价格按复权因子下调，最新价与不复权相同",
+  hfq: "后复权：除权除息日之后的价格按复权因子上调，首日价与不复权相同",
+  none: "不复权：除权除息日前后价格会跳变，这不是真的暴跌",
+});
 
 /** The terminal's market overview over the demo market: quotes, indices, histories, boards of movers. */
 export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): void {
@@ -115,7 +121,7 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
   app.get("/api/train/trader/stock/history", queryOf(adjustedQuery), async (c) => {
     const q = c.req.valid("query");
     if (market.instrument(q.code)?.kind !== "stock") return okReply({ ...marketMeta(market), code: q.code, period: q.period, bars: [], unavailable: "演示行情里没有这只股票" } satisfies HistoryUnavailableWire);
-    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: "演示行情的价格不随分红调整，复权前后相同" }));
+    return okReply(historyDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period], { adj: q.adj, adj_note: market.cashDividends(q.code).length === 0 ? "这只股票在演示行情里还没有除权除息，复权前后相同" : kAdjNotes[q.adj] }));
   });
 
   app.get("/api/train/trader/fund/history", queryOf(adjustedQuery), async (c) => {

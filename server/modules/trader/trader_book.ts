@@ -210,6 +210,7 @@ export class TraderBook {
     const account = this.accountDocument(userId);
     const rows = this.#rows.positions(userId);
     const { equity } = account;
+    const opened = this.#openedOn(userId);
     return {
       opened: true,
       asof: this.#market.asOf,
@@ -229,11 +230,25 @@ export class TraderBook {
           floating_pnl: pnl,
           floating_pct: p.cost > 0 ? roundDecimal((pnl / p.cost) * 100, 2) : null,
           weight: equity > 0 ? roundDecimal((value / equity) * 100, 2) : null,
-          corp_pending: false,
+          // The desk books no dividends: a position held at the close before an ex-date is short of its cash.
+          corp_pending: this.#market.cashDividends(p.ts_code).some((d) => d.exDate > (opened.get(p.ts_code) ?? d.exDate)),
           order_frozen_qty: this.#rows.frozenQty(userId, p.ts_code),
         };
       }),
     };
+  }
+
+  /** The trade date each position held now was opened on: the last buy that took it up from nothing. */
+  #openedOn(userId: string): ReadonlyMap<string, string> {
+    const held = new Map<string, number>();
+    const opened = new Map<string, string>();
+    for (const fill of this.#rows.allFills(userId)) {
+      const before = held.get(fill.ts_code) ?? 0;
+      const after = before + (fill.side === "buy" ? fill.qty : -fill.qty);
+      if (before <= 0 && after > 0) opened.set(fill.ts_code, fill.trade_date);
+      held.set(fill.ts_code, after);
+    }
+    return opened;
   }
 
   /** The cash block of the portfolio and of order replies. */

@@ -1,7 +1,7 @@
 import { roundDecimal, type DeskKind, type DeskLimits } from "../../../wire/desk_fees.js";
 import { finishedStockMinute, type ClockedMarket } from "../../market/clocked_market.js";
 import type { ClockReading } from "../../market/market_clock.js";
-import type { DailyBar, Instrument, MarketData, MinuteBar } from "../../market/market.js";
+import { trackedIndex, type DailyBar, type Instrument, type MarketData, type MinuteBar } from "../../market/market.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import { clockText } from "../../market/shanghai_time.js";
 import type { MarketMetaWire, TraderQuoteBarWire, TraderQuoteSummaryWire, TraderQuoteWire, TraderSearchItemWire, TraderStatusWire } from "../../../wire/trader_replies.js";
@@ -112,12 +112,17 @@ function searchKindOf(instrument: Instrument): TraderQuoteWire["kind"] {
 }
 
 
-/** The day's figures beside the price; an ETF has no net value here, so no premium either. */
-function quoteSummary(instrument: Instrument, bar: DailyBar, contract: string | null): TraderQuoteSummaryWire {
+/** The day's figures beside the price; an index fund adds its premium over the day's net value and the index it tracks. */
+function quoteSummary(market: MarketData, instrument: Instrument, bar: DailyBar, contract: string | null): TraderQuoteSummaryWire {
   const day = { open: bar.open, high: bar.high, low: bar.low, vol: bar.volume, amount: bar.amount, limit_up: bar.limitUp, limit_down: bar.limitDown };
   if (instrument.kind === "future") return { ...day, oi: bar.openInterest, multiplier: instrument.multiplier, margin_rate: instrument.marginRate, contract };
-  if (instrument.kind === "etf") return { ...day, premium_note: "演示行情没有基金净值，不算溢价" };
-  return day;
+  if (instrument.kind !== "etf") return day;
+  const tracked = trackedIndex(instrument.code);
+  if (tracked === null) return { ...day, premium_note: "演示行情没有这只基金的净值，不算溢价" };
+  const tracking = { name: market.instrument(tracked)?.name ?? tracked };
+  const nav = market.fundNav(instrument.code, bar.date);
+  if (nav === null) return { ...day, premium_note: "当日净值收盘后公布", tracking };
+  return { ...day, premium_pct: roundDecimal((bar.close / nav - 1) * 100, 2), tracking };
 }
 
 /** Futures minutes with the day's running average price and the open interest. */
@@ -155,7 +160,7 @@ export function quoteDocument(
     contract,
     intraday: minutes.length > 0 ? { status: "ok", reason: null } : { status: "empty", reason: "演示行情这一天没有分钟数据" },
     daily_label: bar === null ? null : { label: `日频 ${bar.date.slice(5, 10)}` },
-    summary: bar === null ? {} : quoteSummary(instrument, bar, contract),
+    summary: bar === null ? {} : quoteSummary(market, instrument, bar, contract),
     up_limit: bar?.limitUp ?? null,
     down_limit: bar?.limitDown ?? null,
     limit_source: bar === null ? null : "rule",

@@ -1,29 +1,9 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import History from "@mui/icons-material/History";
 import Button from "@mui/material/Button";
 import { OvOptionChip, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
-import type { LedgerAssetKind } from "../model/ledger_chart";
-import type { DailyLedgerViewState } from "./daily_ledger_view_state";
+import { kLedgerQuickPickCodes, type DailyLedgerViewState } from "./daily_ledger_view_state";
 import { LedgerFillSlot } from "./ledger_fill_row";
-
-/** Well-known assets by kind, one tap each. */
-export const kLedgerQuickPicks: Readonly<Record<LedgerAssetKind, readonly { readonly label: string; readonly code: string }[]>> = Object.freeze({
-  stock: [
-    { label: "招商银行", code: "600036.SH" },
-    { label: "中国平安", code: "601318.SH" },
-    { label: "工商银行", code: "601398.SH" },
-    { label: "中国石油", code: "601857.SH" },
-    { label: "美的集团", code: "000333.SZ" },
-    { label: "宁德时代", code: "300750.SZ" },
-  ],
-  etf: [
-    { label: "沪深300ETF", code: "510300.SH" },
-    { label: "上证50ETF", code: "510050.SH" },
-    { label: "中证500ETF", code: "510500.SH" },
-    { label: "创业板ETF", code: "159915.SZ" },
-    { label: "证券ETF", code: "512880.SH" },
-  ],
-});
 
 /** Six grid lines at fifths of the height, the first on the top edge and the last on the bottom one. */
 const kGridLines = [0, 1, 2, 3, 4, 5].map((i) => ({ top: `calc(${i * 20}% - ${i === 5 ? 1 : 0}px)` }));
@@ -58,6 +38,8 @@ export function LedgerEmptyGuide({ state, compact, howtoAskLink, futures, onOpen
   const p = ov.palette;
   const cx = useOvStyleContext();
   const muted = { color: ovCss(p.textDim) } as const;
+  const kind = state.assetKind;
+  useEffect(() => void state.loadQuickPickNames(kind), [state, kind, state.inputs.controller]);
   const step = (n: string, title: string, text: string) => (
     <div key={n} style={{ fontSize: 14 }}>
       <span style={muted}>{`${n}\u3000`}</span>
@@ -73,9 +55,9 @@ export function LedgerEmptyGuide({ state, compact, howtoAskLink, futures, onOpen
       <div style={{ fontSize: 17, fontWeight: 600 }}>先选择标的，再查看日线行情。</div>
       <div style={muted}>点一只常见标的开始，或在设置里搜索名称 / 代码。选好后这里显示它的日线，回测跑完，买卖成交会标在这张图上。</div>
       <div data-testid="ledger-quick-picks" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-        {kLedgerQuickPicks[state.assetKind].map((pick) => (
-          <span key={pick.code} data-testid={`ledger-quick-${pick.code}`}>
-            <OvOptionChip label={pick.label} selected={false} onSelected={state.formEnabled ? () => void state.pickByCode(pick.code) : undefined} />
+        {kLedgerQuickPickCodes[state.assetKind].map((code) => (
+          <span key={code} data-testid={`ledger-quick-${code}`}>
+            <OvOptionChip label={state.quickPickLabel(code)} selected={false} onSelected={state.formEnabled ? () => void state.pickByCode(code) : undefined} />
           </span>
         ))}
       </div>

@@ -453,6 +453,20 @@ describe("the asset search and quick picks", () => {
     expect([h.state.asset, h.state.query.text, h.snacks]).toEqual([null, "", ["这只标的暂时不在可回测范围，换一只试试，或直接搜索。"]]);
   });
 
+  it("labels the quick picks with the names the server lists, asking once per kind, and keeps the code of one it lacks or fails", async () => {
+    const listed = LedgerAsset.fromJson({ ...kLedgerAssetJson, ts_code: "601318.SH", name: "栖云保险" });
+    const h = harness({
+      assets: (call) => {
+        if (call.args[1] === "601398.SH") throw new LedgerError("network");
+        return call.args[1] === "601318.SH" ? [asset, listed] : [asset];
+      },
+    });
+    h.state.mount();
+    await Promise.all([h.state.loadQuickPickNames("stock"), h.state.loadQuickPickNames("stock")]);
+    expect(h.repository.calls.map((c) => c.args)).toEqual(["600036.SH", "601318.SH", "601398.SH", "601857.SH", "000333.SZ", "300750.SZ"].map((code) => ["stock", code]));
+    expect(["601318.SH", "601398.SH", "600036.SH"].map((code) => h.state.quickPickLabel(code))).toEqual(["栖云保险", "601398.SH", "600036.SH"]);
+  });
+
   it("picks the listed asset, and drops an answer that comes after a switch of kind", async () => {
     let answer: (v: unknown) => void = () => {};
     const h = harness({ assets: () => new Promise((resolve) => (answer = resolve)) });

@@ -133,6 +133,12 @@ export const kLedgerBenchmarks: readonly { readonly code: string; readonly label
   { code: "000905.SH", label: "中证500 · 000905.SH" },
 ]);
 
+/** Well-known assets by kind, one tap each; each chip reads the name the server lists for its code. */
+export const kLedgerQuickPickCodes: Readonly<Record<LedgerAssetKind, readonly string[]>> = Object.freeze({
+  stock: Object.freeze(["600036.SH", "601318.SH", "601398.SH", "601857.SH", "000333.SZ", "300750.SZ"]),
+  etf: Object.freeze(["510300.SH", "510050.SH", "510500.SH", "159915.SZ", "512880.SH"]),
+});
+
 const kSearchPauseMs = 250;
 
 /** Delays of the receipt poll by attempt: then every 3 s. */
@@ -236,6 +242,9 @@ export class DailyLedgerViewState {
   private _pollAttempts = 0;
   private _pollRunId: string | null = null;
   private _removeListeners: (() => void)[] = [];
+  private _quickPickNames: { readonly controller: LedgerController | null; readonly asked: ReadonlySet<LedgerAssetKind>; readonly byCode: ReadonlyMap<string, string> } = {
+    controller: null, asked: new Set(), byCode: new Map(),
+  };
 
   constructor(
     inputs: DailyLedgerStateInputs,
@@ -934,6 +943,26 @@ export class DailyLedgerViewState {
       this.runRequested = false;
       this._ports.rebuild();
     }
+  }
+
+  /** The name the server lists for a quick pick's code; the code itself until it answers, or when it lists none. */
+  quickPickLabel(code: string): string {
+    return this._quickPickNames.controller === this._inputs.controller ? (this._quickPickNames.byCode.get(code) ?? code) : code;
+  }
+
+  /** Looks the quick picks of a kind up once per controller; a failed answer leaves those chips showing their codes. */
+  async loadQuickPickNames(kind: LedgerAssetKind): Promise<void> {
+    const controller = this._inputs.controller;
+    if (this._quickPickNames.controller !== controller) this._quickPickNames = { controller, asked: new Set(), byCode: new Map() };
+    // The guide asks from its first effect, which runs before the page's mount.
+    if (this._quickPickNames.asked.has(kind)) return;
+    this._quickPickNames = { ...this._quickPickNames, asked: new Set([...this._quickPickNames.asked, kind]) };
+    const codes = kLedgerQuickPickCodes[kind];
+    const found = await Promise.all(codes.map((code) => controller.repository.assets(kind, code).then((assets) => assets.find((a) => a.code === code) ?? null, () => null)));
+    const names = this._quickPickNames;
+    if (!this._mounted || names.controller !== controller) return;
+    this._quickPickNames = { ...names, byCode: new Map([...names.byCode, ...found.flatMap((a) => (a === null ? [] : [[a.code, a.name] as const]))]) };
+    this._ports.rebuild();
   }
 
   /** A quick pick: search its code and take the asset, or say it cannot be run; a late answer after a kind switch is dropped. */

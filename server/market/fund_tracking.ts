@@ -1,0 +1,58 @@
+import type { Instrument, SeriesProfile } from "./instrument.js";
+import type { DailyBar } from "./market_bar.js";
+import { limitUnits, priceGrid, roundToTickUnits, unitsToPrice } from "./price_rules.js";
+import { hashSeed, SeededRandom } from "./seeded_random.js";
+
+// An index fund: its unit net value follows the tracked index less the yearly fees and a small
+// tracking difference; its price trades around the net value, at a premium that keeps returning
+// to nothing, inside the fund's own daily limits.
+
+/** Management and custody fees, a year, taken from the net value day by day. */
+const kYearlyFee = 0.006;
+const kDaysPerYear = 244;
+const kTrackingSigma = 0.0002;
+const kPremiumSigma = 0.0012;
+const kPremiumPersistence = 0.6;
+
+export interface TrackingFundSeries {
+  readonly bars: readonly DailyBar[];
+  /** Unit net value at each day's close, to four decimals. */
+  readonly navs: readonly number[];
+}
+
+const roundCents = (value: number): number => Math.round(value * 100) / 100;
+const round4 = (value: number): number => Math.round(value * 10_000) / 10_000;
+
+/** The fund's bars and net values over its index's days; the first net value starts from the profile's price. */
+export function trackingFundSeries(instrument: Instrument, profile: SeriesProfile, seed: number, index: readonly DailyBar[]): TrackingFundSeries {
+  const rng = new SeededRandom(hashSeed(seed, profile.seriesKey, "tracking"));
+  const grid = priceGrid(instrument);
+  const base = index.length === 0 ? 1 : index[0].prevClose;
+  let prevUnits = roundToTickUnits(profile.startPrice, grid);
+  let drift = 0;
+  let premium = 0;
+  const bars: DailyBar[] = [];
+  const navs: number[] = [];
+  index.forEach((day, k) => {
+    drift += rng.normal() * kTrackingSigma;
+    premium = kPremiumPersistence * premium + rng.normal() * kPremiumSigma;
+    const nav = profile.startPrice * (day.close / base) * Math.exp(drift - (kYearlyFee * (k + 1)) / kDaysPerYear);
+    const limits = limitUnits(instrument, prevUnits, grid);
+    const at = (level: number, extra: number) => Math.min(limits.up, Math.max(limits.down, roundToTickUnits((nav * level) / day.close * (1 + premium + extra), grid)));
+    const open = at(day.open, rng.normal() * kPremiumSigma);
+    const close = at(day.close, 0);
+    const high = Math.max(open, close, at(day.high, Math.abs(rng.normal()) * kPremiumSigma));
+    const low = Math.min(open, close, at(day.low, -Math.abs(rng.normal()) * kPremiumSigma));
+    const move = Math.abs(day.close / day.prevClose - 1) / profile.dailyVol;
+    const volume = Math.max(1, Math.round((profile.baseVolume * Math.exp(0.3 * rng.normal()) * (0.7 + 0.6 * Math.min(move, 4))) / 100)) * 100;
+    const price = (units: number) => unitsToPrice(units, grid);
+    const typical = (price(open) + price(high) + price(low) + price(close)) / 4;
+    bars.push({
+      date: day.date, day: day.day, prevClose: price(prevUnits), open: price(open), high: price(high), low: price(low), close: price(close),
+      volume, amount: roundCents(volume * typical), openInterest: null, limitUp: price(limits.up), limitDown: price(limits.down), groups: day.groups,
+    });
+    navs.push(round4(nav));
+    prevUnits = close;
+  });
+  return { bars, navs };
+}
