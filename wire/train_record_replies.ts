@@ -194,32 +194,31 @@ export type ProfileHabitWire = {
   readonly drill?: ProfileHabitDrillWire;
 };
 
-/** Fields the client's reason and mode readers accept that this server never sends. */
-type ProfileRowLeftOut = {
-  readonly verdict?: never;
-  readonly detail?: never;
-  readonly drill_title?: never;
-  readonly drill_action?: never;
-  readonly avg_pnl_pct?: never;
-};
-
 export type ProfileModeWire = {
   readonly mode: string;
   readonly mode_label: string;
   readonly games: number;
   readonly avg_excess_pct: number | null;
   readonly excess_t: number | null;
-  readonly avg_return_pct?: never;
+  readonly avg_return_pct: number | null;
 };
 
-/** Win rate with its 95% bounds per entry reason, over the round trips that reason opened. */
-export type ProfileReasonWire = ProfileRowLeftOut & {
+/**
+ * Win rate with its 95% bounds per entry reason, over the round trips that reason opened, judged
+ * against the user's other reasons; the mean net return of those trips in percent; a warned reason carries a drill.
+ */
+export type ProfileReasonWire = {
   readonly id: string;
   readonly reason: string;
   readonly trips: number;
   readonly win_rate: number;
   readonly win_rate_lo: number;
   readonly win_rate_hi: number;
+  readonly avg_pnl_pct: number;
+  readonly verdict: "good" | "warn" | "info";
+  readonly detail: string;
+  readonly drill_title?: string;
+  readonly drill_action?: ProfileDrillActionWire;
 };
 
 /** How often sells of one kind came too early; a warned kind carries a drill. */

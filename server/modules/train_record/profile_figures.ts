@@ -51,7 +51,8 @@ const numberAt = (score: Json | null, key: string): number | null => (typeof sco
 const figures = (games: readonly ProfileGame[], key: string): number[] =>
   games.map((g) => numberAt(g.score, key)).filter((x): x is number => x !== null);
 const r2 = (x: number) => roundTo(x, 2);
-const pct = (x: number) => `${Math.round(x * 100)}%`;
+/** A share as a whole percent. */
+export const pct = (x: number) => `${Math.round(x * 100)}%`;
 
 function median(xs: readonly number[]): number | null {
   if (xs.length === 0) return null;
@@ -116,7 +117,8 @@ function exitsOf(games: readonly ProfileGame[]): Exit[] {
   );
 }
 
-function drillOf(mode: string): ProfileDrillActionWire {
+/** The drill a warned habit or reason suggests: a game of the mode that waits for the 20-day line. */
+export function drillOf(mode: string): ProfileDrillActionWire {
   return { mode, goal: "wait_ma20" };
 }
 

@@ -57,6 +57,8 @@ describe("records worked out from the user's sessions", () => {
     expect(profile.overall).toMatchObject({ win_rate: wins / 2, excess_games: 2 });
     expect((profile.overall as Data).avg_excess_pct).toBeCloseTo((alphas[0] + alphas[1]) / 2, 10);
     expect(profile.by_mode).toEqual([expect.objectContaining({ mode: "blind_a", games: 2 })]);
+    const returns = [first.score.return_pct, second.score.return_pct] as number[];
+    expect((profile.by_mode as Data[])[0].avg_return_pct).toBeCloseTo((returns[0] + returns[1]) / 2, 10);
 
     const verdicts = [second, first].map((s) => (s.score.goal_evidence as Data).done).filter((d) => typeof d === "boolean");
     const streak = verdicts.findIndex((d) => d !== true);

@@ -9,6 +9,7 @@ import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 import { reasonTrips } from "./reason_trips.js";
+import { reasonRows } from "./reason_verdicts.js";
 import { TrainSettingsStore } from "./store.js";
 import type {
   StandingGoalRecordWire,
@@ -131,8 +132,9 @@ export class TrainRecords {
       const games = all.filter((row) => modes.has(row.mode));
       const redraws = redrawsOf(owned.filter((row) => row.replayOf === null && row.challenge === null && modes.has(row.mode)), this.#sessions.activeOf(ownerKey(owner)));
       const byMode = [...new Set(games.map((row) => row.mode))].map((mode) => {
-        const excess = this.#excessOf(games.filter((row) => row.mode === mode));
-        return { mode, mode_label: this.#catalogue.modeLabel(mode), games: games.filter((row) => row.mode === mode).length, avg_excess_pct: mean(excess), excess_t: tStat(excess) };
+        const rows = games.filter((row) => row.mode === mode);
+        const excess = this.#excessOf(rows);
+        return { mode, mode_label: this.#catalogue.modeLabel(mode), games: rows.length, avg_excess_pct: mean(excess), excess_t: tStat(excess), avg_return_pct: mean(this.#figures(rows, "return_pct")) };
       });
       const excess = this.#excessOf(games);
       const wins = games.filter((row) => storedScore(row)?.alpha_win === true).length;
@@ -174,16 +176,11 @@ export class TrainRecords {
     });
   }
 
-  /** Win rate with its 95% bounds per entry reason, over the round trips those reasons opened. */
+  /** Each entry reason judged over the round trips it opened; its drill opens the latest game's mode. */
   #byReason(games: readonly SessionRow[]): ProfileReasonWire[] {
     const trips = games.flatMap((row) => reasonTrips(this.#sessions.fills(row.id), this.#sessions.entries(row.id)));
-    return this.#catalogue.reasons.flatMap((r) => {
-      const mine = trips.filter((trip) => trip.reason === r.id);
-      if (mine.length === 0) return [];
-      const wins = mine.filter((trip) => trip.won).length;
-      const [lo, hi] = wilsonInterval(wins, mine.length);
-      return [{ id: r.id, reason: r.label, trips: mine.length, win_rate: wins / mine.length, win_rate_lo: lo, win_rate_hi: hi }];
-    });
+    const mode = games.at(-1)?.mode ?? this.#catalogue.modes[0].mode;
+    return reasonRows(trips, this.#catalogue.reasons, mode);
   }
 
   /** The report over the newest counted sessions that carry a score. */
