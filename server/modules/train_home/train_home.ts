@@ -1,16 +1,18 @@
 import { z } from "zod";
 import type { SessionRow } from "../training/session_records.js";
 import { SessionRecords } from "../training/session_records.js";
-import { kPlayBars, kSessionPatterns } from "../training/training_engine.js";
+import { kPlayBars, kSessionPatterns, kTrainingEngine } from "../training/training_engine.js";
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
+import { settleMarksOf } from "./settle_marks.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
 import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
 import type { AchievementsWire, DailyQuestionWire, HonorWallWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home_replies.js";
+import type { SessionSettleMarksWire } from "../../../wire/training_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -63,6 +65,8 @@ const kTitles: readonly TitleRule[] = [
   { key: "planned_stop", label: "先想退路", require: "给一局设好止损", need: 1, shows: (row) => row.stopLoss !== null },
   { key: "patient_entry", label: "等得起", require: "用条件单进场一次", need: 1, shows: (row, sessions) => sessions.fills(row.id).some((f) => f.kind === "entry") },
 ];
+
+const tierView = (t: z.infer<typeof tierSchema>): TierWire => ({ key: t.key, label: t.label, level: t.level, require: t.require });
 
 /** Epoch ms of Shanghai midnight of a day number. */
 const midnight = (day: number) => day * kDayMs - 8 * 3_600_000;
@@ -168,17 +172,16 @@ export class TrainHome {
       const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
       const window = games.slice(0, kTierWindow);
       const net = window.filter(won).length - window.filter((row) => !won(row)).length;
-      const view = (t: z.infer<typeof tierSchema>): TierWire => ({ key: t.key, label: t.label, level: t.level, require: t.require });
       const { current, isProtected } = this.#heldTier(games);
       const next = this.#tiers.find((t) => t.level > current.level);
       return {
-        tier: view(current),
+        tier: tierView(current),
         protected: isProtected,
         games: games.length,
         window: { n: window.length, net },
         scoring: "alpha",
-        ...(next === undefined ? {} : { next: view(next) }),
-        tiers: this.#tiers.map(view),
+        ...(next === undefined ? {} : { next: tierView(next) }),
+        tiers: this.#tiers.map(tierView),
         titles: this.#titles([...games].reverse()),
       };
     });
@@ -248,6 +251,16 @@ export class TrainHome {
     });
     const nodes = series.flatMap((s) => s.nodes);
     return { series, earned: nodes.filter((n) => "session_id" in n).length, total: nodes.length };
+  }
+
+  /** What a session's settle changed, read from the owner's stored sessions; the engine puts it on the session's snapshots. */
+  settleMarks(row: SessionRow): SessionSettleMarksWire {
+    const owner: RecordOwner | null = row.owner.startsWith("user:") ? { kind: "user", key: row.owner.slice("user:".length) } : null;
+    return settleMarksOf(row, this.#sessions.sessionsOf(row.owner), {
+      series: this.#series.map((s) => ({ title: s.title, icon: s.icon, hits: kMetric[s.metric], nodes: s.nodes })),
+      heldTier: (newestFirst) => tierView(this.#heldTier(newestFirst).current),
+      standingGoal: owner === null ? null : this.#records.standingGoal(owner),
+    });
   }
 
   /** Users ranked by net wins (wins minus losses against holding) over the period, then by games, then by name. */
@@ -331,7 +344,9 @@ export class TrainHome {
 export const kTrainHome = worldSlot("train.home", (world) => {
   const patterns = () => world.state(kSessionPatterns);
   const days = world.state(kLearningDays);
-  return new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) =>
+  const home = new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) =>
     patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
   (owner) => days.streak(owner));
+  world.state(kTrainingEngine).addSnapshotMarks((row) => home.settleMarks(row));
+  return home;
 });

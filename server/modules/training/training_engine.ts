@@ -35,6 +35,7 @@ import type {
   SessionOptionScenarioWire,
   SessionReviewWire,
   SessionRiskQuoteWire,
+  SessionSettleMarksWire,
   SessionSnapshotWire,
 } from "../../../wire/training_replies.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./store_sessions.js";
@@ -155,6 +156,7 @@ export class TrainingEngine {
   readonly #scenario: (id: string) => SessionScenario | undefined;
   readonly #trades: SessionBars | null;
   readonly #patterns: SessionPatterns | null;
+  readonly #marks: ((row: SessionRow) => SessionSettleMarksWire)[] = [];
 
   constructor(
     store: Store,
@@ -503,6 +505,11 @@ export class TrainingEngine {
     this.#rows.putEntries(play.row.id, play.entries);
   }
 
+  /** What another family reads off a session's stored state onto each of its snapshots. */
+  addSnapshotMarks(marks: (row: SessionRow) => SessionSettleMarksWire): void {
+    this.#marks.push(marks);
+  }
+
   #snapshot(play: SessionPlay): SessionSnapshotWire {
     const { row } = play;
     const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
@@ -513,6 +520,7 @@ export class TrainingEngine {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
       ...this.#patternJson(row),
+      ...this.#marks.reduce<SessionSettleMarksWire>((all, marks) => ({ ...all, ...marks(row) }), {}),
     };
     if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
