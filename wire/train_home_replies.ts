@@ -222,7 +222,8 @@ export type LeaderboardRowWire = {
   readonly me: boolean;
   readonly tier: { readonly label: string };
   readonly achievements: number;
-  readonly avg_excess_pct?: never;
+  /** Mean excess over holding of the counted games, in percentage points; absent when none is scored. */
+  readonly avg_excess_pct?: number;
 };
 
 /** The signed-in user's own standing; "rank" null while not listed. */
@@ -234,12 +235,18 @@ export type LeaderboardMeWire = {
   readonly games_played: number;
 };
 
-/** What a fuller server adds to a board and the client reads; this server runs no seasons. */
+/** The practice boards run over rolling and calendar windows; no practice season is run, so none is named. */
 type LeaderboardLeftOut = {
-  readonly cap?: never;
-  readonly note?: never;
   readonly season?: never;
-  readonly window?: never;
+};
+
+/** The calendar stretch of the week or month board, with the days left after today. */
+export type LeaderboardWindowWire = {
+  readonly id: string;
+  readonly label: string;
+  readonly days_left: number;
+  readonly start: string;
+  readonly end: string;
 };
 
 /**
@@ -251,12 +258,17 @@ export type LeaderboardWire = LeaderboardLeftOut &
     readonly min_games: number;
     readonly scoring: "alpha";
     readonly rule: string;
+    /** How users are compared: each on the questions dealt to them. */
+    readonly note: string;
+    /** The most rows a board lists. */
+    readonly cap: number;
+    readonly window?: LeaderboardWindowWire;
     readonly rows: readonly LeaderboardRowWire[];
     readonly total: number;
     readonly me?: LeaderboardMeWire;
   };
 
-/** A finished season's top user, as a server that runs seasons sends it. */
+/** A finished season's top user; no practice season is run, so the wall holds none. */
 export type HonorTopWire = {
   readonly rank?: never;
   readonly name?: never;
@@ -265,7 +277,7 @@ export type HonorTopWire = {
   readonly tier?: never;
 };
 
-/** A finished season on the wall; this server runs none, so it sends none. */
+/** A finished season on the wall; no practice season is run, so it sends none. */
 export type HonorItemWire = {
   readonly season?: never;
   readonly total?: never;
@@ -292,7 +304,8 @@ type TrainSuggestionCardWire<K extends string, A extends keyof TrainSuggestionAc
   readonly title: string;
   readonly reason: string;
   readonly action: Required<Pick<TrainSuggestionActionWire, A>>;
-  readonly today_swapped?: never;
+  /** Dealt games left unplayed for a later one today; absent while none. */
+  readonly today_swapped?: number;
 };
 
 /** What to train next; "none" while no mode is ready. */
@@ -300,7 +313,7 @@ export type TrainSuggestionWire =
   | TrainSuggestionCardWire<"resume", "session_id" | "mode">
   | TrainSuggestionCardWire<"goal", "mode" | "goal">
   | TrainSuggestionCardWire<"mode", "mode">
-  | { readonly kind: "none"; readonly title?: never; readonly reason?: never; readonly action?: never; readonly today_swapped?: never };
+  | { readonly kind: "none"; readonly title?: never; readonly reason?: never; readonly action?: never; readonly today_swapped?: number };
 
 /** One thing to do today; "action" is what opening it asks for. */
 type TodayCardWire<K extends string, A> = {

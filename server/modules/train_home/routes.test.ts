@@ -73,6 +73,25 @@ describe("home figures from the stored sessions", () => {
     expect(((await data("GET", "/api/train/week", b)).mine as Data).played).toBe(2);
   });
 
+  it("gives the week and month boards their calendar window, and each row its mean excess", async () => {
+    const a = await userHeaders();
+    const alphas: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const view = await data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+      const id = view.session_id as string;
+      if (i % 2 === 0 && (view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, a, { side: "buy", qty: view.lot_size });
+      await data("POST", `/api/train/sessions/${id}/step`, a, { steps: 3 });
+      alphas.push(((await data("POST", `/api/train/sessions/${id}/finish`, a)).score as Data).alpha_pct as number);
+    }
+    // The test clock reads Friday 2024-03-15 in Shanghai: two days left of the week, sixteen of March.
+    const week = await data("GET", "/api/train/leaderboard/board?period=week", a);
+    expect(week).toMatchObject({ cap: 50, note: expect.any(String), window: { id: "2024-03-11", label: "本周", days_left: 2, start: "2024-03-11", end: "2024-03-17" } });
+    expect((await data("GET", "/api/train/leaderboard/board?period=month", a)).window).toEqual({ id: "2024-03", label: "3 月", days_left: 16, start: "2024-03-01", end: "2024-03-31" });
+    const rolling = await data("GET", "/api/train/leaderboard", a);
+    expect(rolling).not.toHaveProperty("window");
+    expect((rolling.rows as Data[])[0].avg_excess_pct).toBeCloseTo(alphas.reduce((x, y) => x + y, 0) / 5, 4);
+  });
+
   it("suggests resuming an unfinished game, else the standing goal, else a plain game", async () => {
     const a = await userHeaders();
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "mode", action: { mode: "blind_a" } });
@@ -80,6 +99,19 @@ describe("home figures from the stored sessions", () => {
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "goal", action: { mode: "blind_a", goal: "wait_ma20" } });
     const id = (await data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false })).session_id;
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "resume", action: { session_id: id } });
+  });
+
+  it("counts today's dealt games left unplayed for a later one, and none the next day", async () => {
+    const a = await userHeaders();
+    const open = () => data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+    await open();
+    expect(await data("GET", "/api/train/suggestion", a)).not.toHaveProperty("today_swapped");
+    await open();
+    await open();
+    // Two games were left for a third, which is still being played.
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "resume", today_swapped: 2 });
+    server.advance(86_400_000);
+    expect(await data("GET", "/api/train/suggestion", a)).not.toHaveProperty("today_swapped");
   });
 
   it("deals today's question and ranks its first settled rounds by excess", async () => {

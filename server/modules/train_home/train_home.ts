@@ -10,8 +10,11 @@ import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { settleMarksOf } from "./settle_marks.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
+import { redrawsOf } from "../train_record/profile_figures.js";
+import { mean } from "../train_record/record_stats.js";
 import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
-import type { AchievementsWire, DailyQuestionWire, HonorWallWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home_replies.js";
+import { roundTo } from "../training/trading_rules.js";
+import type { AchievementsWire, DailyQuestionWire, HonorWallWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home_replies.js";
 import type { SessionSettleMarksWire } from "../../../wire/training_replies.js";
 
 type Json = Record<string, unknown>;
@@ -279,15 +282,20 @@ export class TrainHome {
       const mine = owner.kind === "user" ? ownerKey(owner) : null;
       const myRank = listed.findIndex((s) => s.key === mine);
       const me = standings.find((s) => s.key === mine);
+      const window = period === "week" || period === "month" ? this.#calendarWindow(period, today, date) : null;
       return {
         ...(period === null ? { window_days: kRollingDays } : { period }),
         min_games: minGames,
         scoring: "alpha",
         rule: kRollingBoardRule,
+        note: "按各自抽到的题比 —— 只有「今日一题」是全网同一道",
+        cap: kBoardRows,
+        ...(window === null ? {} : { window }),
         rows: listed.slice(0, kBoardRows).map((s, i) => ({
           rank: i + 1, name: s.name, games: s.games, net_wins: s.net, games_played: s.played, me: s.key === mine,
           tier: { label: this.#heldTier(this.#sessions.sessionsOf(s.key).filter(counted)).current.label },
           achievements: this.#achievementsOf(s.key).earned,
+          ...(s.avgExcess === null ? {} : { avg_excess_pct: roundTo(s.avgExcess, 4) }),
         })),
         total: listed.length,
         ...(mine === null ? {} : {
@@ -311,10 +319,29 @@ export class TrainHome {
     for (const row of this.#sessions.usersFinishedSince(from)) byOwner.set(row.owner, [...(byOwner.get(row.owner) ?? []), row]);
     const standings = [...byOwner].map(([key, rows]) => {
       const games = rows.filter(counted);
-      return { key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: games.length, played: rows.length, net: games.filter(won).length - games.filter((r) => !won(r)).length };
+      const excess = games.flatMap((r) => {
+        const alpha = storedScore(r)?.alpha_pct;
+        return typeof alpha === "number" ? [alpha] : [];
+      });
+      return {
+        key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: games.length, played: rows.length,
+        net: games.filter(won).length - games.filter((r) => !won(r)).length, avgExcess: mean(excess),
+      };
     });
     const listed = standings.filter((s) => s.games >= minGames).sort((a, b) => b.net - a.net || b.games - a.games || a.name.localeCompare(b.name));
     return { standings, listed };
+  }
+
+  /** This week (from its Monday) or this month, with the days left after today. */
+  #calendarWindow(period: "week" | "month", today: number, date: string): LeaderboardWindowWire {
+    if (period === "week") {
+      const monday = today - ((today + 3) % 7);
+      return { id: shanghaiStamp(midnight(monday)).slice(0, 10), label: "本周", days_left: monday + 6 - today, start: shanghaiStamp(midnight(monday)).slice(0, 10), end: shanghaiStamp(midnight(monday + 6)).slice(0, 10) };
+    }
+    const first = today - Number(date.slice(8, 10)) + 1;
+    const [year, month] = [Number(date.slice(0, 4)), Number(date.slice(5, 7))];
+    const length = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    return { id: date.slice(0, 7), label: `${month} 月`, days_left: first + length - 1 - today, start: shanghaiStamp(midnight(first)).slice(0, 10), end: shanghaiStamp(midnight(first + length - 1)).slice(0, 10) };
   }
 
   /** No seasons are run here, so the wall is empty. */
@@ -322,21 +349,27 @@ export class TrainHome {
     return { items: [] };
   }
 
-  /** Resume the unfinished game, else practise the standing goal's kind of game, else the first ready mode. */
+  /**
+   * Resume the unfinished game, else practise the standing goal's kind of game, else the first ready
+   * mode; with how many dealt games were swapped away today.
+   */
   suggestion(owner: RecordOwner): TrainSuggestionWire {
     return this.#store.transaction(() => {
       const key = ownerKey(owner);
       const activeId = this.#sessions.activeOf(key);
       const active = activeId === undefined ? undefined : this.#sessions.session(activeId);
+      const today = this.#sessions.sessionsOf(key).reverse().filter((row) => row.replayOf === null && row.challenge === null && row.createdAtMs >= midnight(shanghaiDay(this.#nowMs())));
+      const swapped = redrawsOf(today, activeId)?.swapped ?? 0;
+      const withSwaps = swapped === 0 ? {} : { today_swapped: swapped };
       if (active !== undefined && active.status === "active") {
-        return { kind: "resume", title: "继续上一局", reason: `${this.#catalogue.modeLabel(active.mode)}还没打完`, action: { session_id: active.id, mode: active.mode } };
+        return { kind: "resume", title: "继续上一局", reason: `${this.#catalogue.modeLabel(active.mode)}还没打完`, action: { session_id: active.id, mode: active.mode }, ...withSwaps };
       }
       const mode = this.#catalogue.modes.find((m) => m.ready);
-      if (mode === undefined) return { kind: "none" };
+      if (mode === undefined) return { kind: "none", ...withSwaps };
       const standing = this.#records.standingGoal(owner);
       const goal = standing === null ? undefined : this.#catalogue.goal(standing);
-      if (goal !== undefined) return { kind: "goal", title: `带着任务练：${goal.title}`, reason: goal.why, action: { mode: mode.mode, goal: goal.id } };
-      return { kind: "mode", title: `来一局${mode.label}`, reason: "随机抽一段行情，看不到代码和日期", action: { mode: mode.mode } };
+      if (goal !== undefined) return { kind: "goal", title: `带着任务练：${goal.title}`, reason: goal.why, action: { mode: mode.mode, goal: goal.id }, ...withSwaps };
+      return { kind: "mode", title: `来一局${mode.label}`, reason: "随机抽一段行情，看不到代码和日期", action: { mode: mode.mode }, ...withSwaps };
     });
   }
 }
