@@ -83,7 +83,8 @@ export type NextStepViewWire = {
   readonly proposal: NextStepProposalWire;
   readonly saved?: NextStepSavedWire;
   readonly server_day: string;
-  readonly due_if_accepted?: never;
+  /** The day an accepted drill would fall due; absent while one is open. */
+  readonly due_if_accepted?: string;
 };
 
 /** The retest's attempt as it starts or resumes: its session whole, and the session its drill was proposed after. */
@@ -190,8 +191,9 @@ export type AchievementNodeWire = {
   readonly need: number;
   readonly session_id?: string;
   readonly earned_at?: string;
-  readonly desc?: never;
-  readonly level_title?: never;
+  /** What the node asks: the series' measure and its need. */
+  readonly desc: string;
+  readonly level_title: string;
 };
 
 /** A series of milestones over one measure of the owner's counted games; "action" is what its card opens. */
@@ -202,7 +204,8 @@ export type AchievementSeriesWire = {
   readonly desc: string;
   readonly action: Readonly<Record<string, string>>;
   readonly nodes: readonly AchievementNodeWire[];
-  readonly current?: never;
+  /** The node being worked towards; absent once all are earned. */
+  readonly current?: string;
 };
 
 /** Every series with how many of all their nodes are earned. */

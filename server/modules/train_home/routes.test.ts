@@ -67,7 +67,8 @@ describe("home figures from the stored sessions", () => {
     const book = await data("GET", "/api/train/achievements", b);
     const games = (book.series as Data[]).find((s) => s.key === "games") as { nodes: Data[] };
     expect(games.nodes[0]).toMatchObject({ node: "games_1", done: 1, need: 1, session_id: expect.any(String) });
-    expect(games.nodes[1]).toEqual({ node: "games_10", title: "十局", done: 2, need: 10 });
+    expect(games.nodes[1]).toEqual({ node: "games_10", title: "十局", desc: "完成的对局数达到 10", level_title: "进阶", done: 2, need: 10 });
+    expect((games as Data).current).toBe("games_10");
     expect(book.total).toBe(8);
 
     expect(((await data("GET", "/api/train/week", b)).mine as Data).played).toBe(2);

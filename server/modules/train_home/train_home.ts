@@ -24,7 +24,7 @@ const tierSchema = z.strictObject({ key: text, label: text, level: z.number().in
 const metric = z.enum(["games", "alpha_wins", "goal_met"]);
 const seriesSchema = z.strictObject({
   key: text, title: text, icon: text, desc: text, metric, action: z.record(z.string(), z.string()),
-  nodes: z.array(z.strictObject({ node: text, title: text, need: z.number().int().min(1) })).min(1),
+  nodes: z.array(z.strictObject({ node: text, title: text, need: z.number().int().min(1), level_title: text })).min(1),
 });
 
 export type BoardPeriod = "day" | "week" | "month" | "all";
@@ -241,12 +241,14 @@ export class TrainHome {
     const games = this.#sessions.sessionsOf(key).filter(counted).reverse();
     const series = this.#series.map((s) => {
       const hits = games.filter(kMetric[s.metric]);
+      const current = s.nodes.find((n) => hits.length < n.need);
       return {
         key: s.key, title: s.title, icon: s.icon, desc: s.desc, action: s.action,
+        ...(current === undefined ? {} : { current: current.node }),
         nodes: s.nodes.map((n) => {
           const at = hits.at(n.need - 1);
           return {
-            node: n.node, title: n.title, done: Math.min(hits.length, n.need), need: n.need,
+            node: n.node, title: n.title, desc: `${s.desc}达到 ${n.need}`, level_title: n.level_title, done: Math.min(hits.length, n.need), need: n.need,
             ...(at === undefined ? {} : { session_id: at.id, earned_at: shanghaiStamp(at.finishedAtMs ?? at.createdAtMs).replace("T", " ").slice(0, 16) }),
           };
         }),
