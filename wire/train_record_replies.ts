@@ -2,17 +2,14 @@
 // types and the client's readers name their fields through them, so a field renamed on one side fails
 // the type check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
 
-/** Fields the client's record reader accepts that this server never sends. */
-type TrainRecordLeftOut = {
-  readonly pattern_name?: never;
-  readonly scenario_title?: never;
-};
-
 /**
  * One past or running session of the history. A blind session names its instrument ("ts_code",
- * "display_name") only once it is settled; "score" is the settled round's score card as it was stored.
+ * "display_name") and its scenario ("scenario_title") only once it is settled; "score" is the settled
+ * round's score card as it was stored; "pattern_name" names the chart pattern it was dealt on.
  */
-export type TrainRecordWire = TrainRecordLeftOut & {
+export type TrainRecordWire = {
+  readonly pattern_name?: string;
+  readonly scenario_title?: string;
   readonly session_id: string;
   readonly mode: string;
   readonly mode_label: string;
@@ -168,7 +165,7 @@ export type ProfileEvidenceWire =
 export type ProfileSplitPartWire = { readonly label: string; readonly n: number; readonly tone: ProfileToneWire };
 export type ProfileBarWire = { readonly label: string; readonly text: string; readonly value: number };
 
-/** A histogram the client can draw; this server sends none. */
+/** A histogram the client can draw; no habit here is judged on a distribution, so none is sent. */
 export type ProfileHistEvidenceWire = {
   readonly type?: never;
   readonly series?: never;
@@ -330,16 +327,21 @@ export type AbilityItemWire = {
   readonly measures: string;
   readonly score?: number;
   readonly why: string;
-  readonly facets?: never;
-  readonly weight?: never;
+  /** The item's share of its band's score. */
+  readonly weight: number;
+  readonly facets: readonly AbilityFacetWire[];
 };
+
+/** A part an ability is judged on: here how many games carry its figure. */
+export type AbilityFacetWire = { readonly key: string; readonly label: string; readonly text: string; readonly measured: boolean };
 
 export type AbilityCoverageWire = {
   readonly measured: number;
   readonly counted: number;
   readonly total: number;
   readonly note: string;
-  readonly scored?: never;
+  /** The same count as "counted", under the name older readers take. */
+  readonly scored: number;
 };
 
 export type AbilityGoalsWire = {
@@ -419,5 +421,6 @@ export type TrainProfileWire = ProfileFiguresWire & {
   readonly by_reason: readonly ProfileReasonWire[];
   readonly scoring: "alpha";
   readonly redraws?: ProfileRedrawsWire;
-  readonly family?: never;
+  /** The family the profile was computed for ("all": every mode). */
+  readonly family: string;
 };

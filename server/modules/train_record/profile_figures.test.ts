@@ -49,6 +49,16 @@ describe("profileFigures", () => {
     expect(figures.question_split).toEqual({ same: { games: 1, net: -1 }, self: { games: 2, net: 1 } });
     expect((figures.improvement as { all: unknown }).all).toMatchObject({ n: 3, window: 5, first_n: 3, last_n: 0, delta: null, reliable: false });
   });
+
+  it("says of each ability how many games carry its figure and its share of the band", () => {
+    const games = [1, 2, -1, 3, 0].map((alpha) => game(alpha));
+    const ability = profileFigures(games, games, catalogue).ability;
+    const timing = ability?.items.find((i) => i.key === "timing");
+    // Five games carry an alpha: enough to score; none carries a drawdown.
+    expect(timing).toMatchObject({ weight: 0.5, measured: true, facets: [{ key: "sample", label: "样本", text: "5 局算得出这一项", measured: true }] });
+    expect(ability?.items.find((i) => i.key === "risk")?.facets).toEqual([{ key: "sample", label: "样本", text: "0 局算得出这一项", measured: false }]);
+    expect(ability?.coverage).toMatchObject({ counted: 1, scored: 1 });
+  });
 });
 
 describe("redrawsOf", () => {

@@ -375,10 +375,13 @@ function abilityItem(key: string, name: string, measures: string, values: readon
     key,
     name,
     band: key === "timing" || key === "goal" ? "execution" : "risk",
+    // Each band holds two items and scores their mean.
+    weight: 0.5,
     measured,
     counted: true,
     target: kTargetScore,
     measures,
+    facets: [{ key: "sample", label: "样本", text: `${values.length} 局算得出这一项`, measured }],
     ...(measured ? { score: r2(Math.min(10, Math.max(0, scoreOf(m)))), why: why(m) } : { why: `满 ${kMinGames} 局才打分` }),
   };
 }
@@ -417,7 +420,7 @@ function abilityOf(games: readonly ProfileGame[]): TrainAbilityWire | null {
     thresholds: Object.fromEntries([["total", kTargetScore], ...items.map((i) => [i.key, kTargetScore])]),
     threshold_names: Object.fromEntries([["total", "总分"], ...items.map((i) => [i.key, i.name])]),
     version: "1",
-    coverage: { measured: items.filter((i) => i.measured === true).length, counted: scored.length, total: items.length, note: `满 ${kMinGames} 局的能力才打分` },
+    coverage: { measured: items.filter((i) => i.measured === true).length, counted: scored.length, scored: scored.length, total: items.length, note: `满 ${kMinGames} 局的能力才打分` },
     goals: { with_goal: withGoal, done, missed: goalResults.length - done, unjudged: withGoal - goalResults.length, judged: goalResults.length },
   };
 }

@@ -69,6 +69,21 @@ describe("records worked out from the user's sessions", () => {
     });
   });
 
+  it("names a record's chart pattern, and its scenario once settled", async () => {
+    const open = (body: Data) => data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true, ...body });
+    const dealt = await open({ pattern: "ma20_breakout" });
+    await data("POST", `/api/train/sessions/${dealt.session_id as string}/finish`);
+    const scenario = await open({ scenario: "year_2020" });
+    const recordOf = async (id: unknown) => ((await data("GET", "/api/train/history?limit=12&offset=0")).items as Data[]).find((r) => r.session_id === id);
+    expect(await recordOf(dealt.session_id)).toMatchObject({ pattern_name: dealt.pattern_name });
+    expect(typeof dealt.pattern_name).toBe("string");
+    expect(await recordOf(scenario.session_id)).not.toHaveProperty("scenario_title");
+    await data("POST", `/api/train/sessions/${scenario.session_id as string}/finish`);
+    expect(await recordOf(scenario.session_id)).toMatchObject({ scenario_title: "2020 年的行情" });
+    expect(await recordOf(scenario.session_id)).not.toHaveProperty("pattern_name");
+    expect((await data("GET", "/api/train/profile?family=stock")).family).toBe("stock");
+  });
+
   it("reports nothing for a new user and a guest", async () => {
     const empty = {
       games: 0,

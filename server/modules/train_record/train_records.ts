@@ -4,6 +4,7 @@ import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
@@ -77,8 +78,10 @@ export class TrainRecords {
   readonly #pool: TrainingPool;
   readonly #catalogue: TrainCatalogue;
   readonly #settings: TrainSettingsStore;
+  readonly #scenarioTitle: (id: string) => string | undefined;
 
-  constructor(store: Store, pool: TrainingPool, catalogue: TrainCatalogue) {
+  constructor(store: Store, pool: TrainingPool, catalogue: TrainCatalogue, scenarioTitle: (id: string) => string | undefined = () => undefined) {
+    this.#scenarioTitle = scenarioTitle;
     this.#store = store;
     this.#sessions = new SessionRecords(store);
     this.#pool = pool;
@@ -157,6 +160,7 @@ export class TrainRecords {
         by_mode: byMode,
         by_reason: this.#byReason(games),
         scoring: "alpha",
+        family,
         ...profileFigures(this.#profileGames(games), this.#profileGames(all), this.#catalogue),
         ...(redraws === null ? {} : { redraws }),
       };
@@ -323,6 +327,8 @@ export class TrainRecords {
 
   #recordJson(row: SessionRow, hasOrders: boolean): TrainRecordWire {
     const score = storedScore(row);
+    const pattern = row.pattern == null ? undefined : this.#catalogue.patterns.find((p) => p.id === row.pattern);
+    const scenarioTitle = row.scenario === null ? undefined : this.#scenarioTitle(row.scenario);
     return {
       session_id: row.id,
       mode: row.mode,
@@ -341,8 +347,14 @@ export class TrainRecords {
       archived: row.archived,
       ...(row.replayOf === null ? {} : { replay_of: row.replayOf }),
       ...(row.note === null ? {} : { note: row.note }),
+      ...(pattern === undefined ? {} : { pattern_name: pattern.name }),
+      // A scenario's years would unblind the round before it is settled.
+      ...(scenarioTitle === undefined || row.status !== "finished" ? {} : { scenario_title: scenarioTitle }),
     };
   }
 }
 
-export const kTrainRecords = worldSlot("train.records", (world) => new TrainRecords(world.store, world.pool, world.state(kTrainCatalogue)));
+export const kTrainRecords = worldSlot("train.records", (world) => {
+  const scenarios = world.state(kScenarioCatalogue);
+  return new TrainRecords(world.store, world.pool, world.state(kTrainCatalogue), (id) => scenarios.scenario(id)?.title);
+});
