@@ -328,16 +328,17 @@ type TodayCardWire<K extends string, A> = {
 
 /**
  * Resume the unfinished game, play today's question, take the retest due today (its attempt once
- * opened), or go over the wrong questions that are due.
+ * opened), go over the wrong questions that are due, or look at the newest kept backtest report.
  */
 export type TodayItemWire =
   | TodayCardWire<"resume", { readonly session_id: string }>
   | TodayCardWire<"daily", { readonly mode: string; readonly daily: true }>
   | TodayCardWire<"next", { readonly mode: string; readonly goal: string; readonly source_session: string; readonly attempt_session?: string }>
-  | TodayCardWire<"redo", Record<never, never>>;
+  | TodayCardWire<"redo", Record<never, never>>
+  | TodayCardWire<"idea", { readonly idea_id: string }>;
 
-/** The fields of every kind's action; an idea of a fuller server names its "idea_id". */
-export type TodayItemActionWire = TodayItemWire["action"] | { readonly idea_id?: never };
+/** The fields of every kind's action. */
+export type TodayItemActionWire = TodayItemWire["action"];
 
 /** Today's agenda, at most three items in order; "guest_hint" for a guest. */
 export type TodayItemsWire = {
@@ -345,7 +346,8 @@ export type TodayItemsWire = {
   readonly items: readonly TodayItemWire[];
   readonly done_line: string;
   readonly guest_hint?: string;
-  readonly degraded?: never;
+  /** Some source of the agenda could not be read; never here, where every source is this server's store. */
+  readonly degraded: false;
 };
 
 /** A placement of the user's: entering the top of the rolling board, or a place when a season is over. */
