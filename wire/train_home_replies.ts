@@ -111,7 +111,8 @@ export type ChallengeParticipantWire = {
   readonly k: string;
   readonly is_me: boolean;
   readonly finished: boolean;
-  readonly nickname?: never;
+  /** A signed-in player's nickname; a guest has none. */
+  readonly nickname?: string;
   readonly alpha_pct?: number;
   readonly alpha_win?: boolean;
   readonly return_pct?: unknown;

@@ -2,6 +2,7 @@ import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
 import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
+import { kUserDirectory } from "../identity/user_directory.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kSimulationFees } from "../sim_fees/simulation_fees.js";
 import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
@@ -157,6 +158,7 @@ export class TrainingEngine {
   readonly #trades: SessionBars | null;
   readonly #patterns: SessionPatterns | null;
   readonly #marks: ((row: SessionRow) => SessionSettleMarksWire)[] = [];
+  #nicknameOf: (owner: string) => string | undefined = () => undefined;
 
   constructor(
     store: Store,
@@ -505,6 +507,11 @@ export class TrainingEngine {
     this.#rows.putEntries(play.row.id, play.entries);
   }
 
+  /** Where a challenge finds its players' nicknames. */
+  nameOwners(nicknameOf: (owner: string) => string | undefined): void {
+    this.#nicknameOf = nicknameOf;
+  }
+
   /** What another family reads off a session's stored state onto each of its snapshots. */
   addSnapshotMarks(marks: (row: SessionRow) => SessionSettleMarksWire): void {
     this.#marks.push(marks);
@@ -558,7 +565,8 @@ export class TrainingEngine {
   }
 
   #participant(row: SessionRow, index: number, viewer: string): ChallengeParticipantWire {
-    const base = { k: String.fromCharCode(65 + index), is_me: row.owner === viewer, finished: row.status === "finished" };
+    const nickname = this.#nicknameOf(row.owner);
+    const base = { k: String.fromCharCode(65 + index), is_me: row.owner === viewer, finished: row.status === "finished", ...(nickname === undefined ? {} : { nickname }) };
     if (row.status !== "finished" || row.score === null) return base;
     const score = JSON.parse(row.score) as Record<string, unknown>;
     const alpha = typeof score.alpha_pct === "number" ? score.alpha_pct : 0;
@@ -792,5 +800,9 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
     patterns,
   );
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
+  engine.nameOwners((owner) => {
+    const userId = userOf(owner);
+    return userId === null ? undefined : world.state(kUserDirectory).user(userId)?.nickname;
+  });
   return engine;
 });
