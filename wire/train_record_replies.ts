@@ -160,22 +160,23 @@ export type ProfileEvidenceWire =
       readonly range_text: string;
     }
   | { readonly type: "split"; readonly parts: readonly ProfileSplitPartWire[]; readonly unit: string }
-  | { readonly type: "bars"; readonly items: readonly ProfileBarWire[]; readonly unit: string; readonly signed: boolean };
+  | { readonly type: "bars"; readonly items: readonly ProfileBarWire[]; readonly unit: string; readonly signed: boolean }
+  | ProfileHistEvidenceWire;
 
 export type ProfileSplitPartWire = { readonly label: string; readonly n: number; readonly tone: ProfileToneWire };
 export type ProfileBarWire = { readonly label: string; readonly text: string; readonly value: number };
 
-/** A histogram the client can draw; no habit here is judged on a distribution, so none is sent. */
+/** Two series counted over the same bins; "edges" label the ticks between bins, "zero" the tick at zero. */
 export type ProfileHistEvidenceWire = {
-  readonly type?: never;
-  readonly series?: never;
-  readonly edges?: never;
-  readonly zero?: never;
-  readonly bins?: never;
+  readonly type: "hist";
+  readonly series: readonly [string, string];
+  readonly edges: readonly string[];
+  readonly zero: number;
+  readonly bins: readonly ProfileHistBinWire[];
 };
 
 /** One bin of that histogram: the two series' counts and its text, with a label the client requires and does not keep. */
-export type ProfileHistBinWire = { readonly a?: never; readonly b?: never; readonly text?: never; readonly label?: never };
+export type ProfileHistBinWire = { readonly a: number; readonly b: number; readonly text: string; readonly label: string };
 
 export type ProfileHabitDrillWire = { readonly title: string; readonly why: string; readonly action: ProfileDrillActionWire };
 

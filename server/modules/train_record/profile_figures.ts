@@ -185,7 +185,40 @@ function habitsOf(games: readonly ProfileGame[], exits: readonly Exit[], mode: s
       },
     });
   }
+  const spread = returnSpreadOf(games);
+  if (spread !== null) habits.push(spread);
   return habits;
+}
+
+/** Bin edges of a game's return, in percent. */
+const kReturnEdges = [-10, -5, -2, 0, 2, 5, 10];
+const edgeText = (x: number) => (x === 0 ? "0" : `${x}%`);
+
+/** How the games' returns spread against holding the same stretches all along, over the same bins. */
+export function returnSpreadOf(games: readonly ProfileGame[]): ProfileHabitWire | null {
+  const pairs = games.flatMap((g) => {
+    const mine = numberAt(g.score, "return_pct");
+    const hold = numberAt(g.score, "benchmark_return_pct");
+    return mine === null || hold === null ? [] : [[mine, hold] as const];
+  });
+  if (pairs.length === 0) return null;
+  const binOf = (x: number) => kReturnEdges.filter((edge) => x >= edge).length;
+  const bins = Array.from({ length: kReturnEdges.length + 1 }, (_, k) => {
+    const label = k === 0 ? `低于 ${edgeText(kReturnEdges[0])}` : k === kReturnEdges.length ? `${edgeText(kReturnEdges[k - 1])} 以上` : `${edgeText(kReturnEdges[k - 1])}~${edgeText(kReturnEdges[k])}`;
+    const a = pairs.filter(([mine]) => binOf(mine) === k).length;
+    const b = pairs.filter(([, hold]) => binOf(hold) === k).length;
+    return { a, b, label, text: `${label}：你 ${a} 局，一直持有 ${b} 局` };
+  });
+  const beat = pairs.filter(([mine, hold]) => mine > hold).length;
+  return {
+    id: "return_spread",
+    title: "收益分布",
+    verdict: pairs.length < kMinGames ? "thin" : "info",
+    detail: `${pairs.length} 局里 ${beat} 局的收益高于一直持有`,
+    sample: pairs.length,
+    unit: "局",
+    evidence: { type: "hist", series: ["你", "一直持有"], edges: kReturnEdges.map(edgeText), zero: kReturnEdges.indexOf(0), bins },
+  };
 }
 
 function exitReasonsOf(exits: readonly Exit[], mode: string): ProfileExitReasonWire[] {
