@@ -298,7 +298,9 @@ export type TrainSuggestionActionWire = {
   readonly session_id?: string;
   readonly mode: string;
   readonly goal?: string;
+  /** Suggestions here resume, carry the standing goal or open a plain game; the week's theme card offers the pattern. */
   readonly pattern?: never;
+  /** The engine deals no setups, so no suggestion names one. */
   readonly setup?: never;
 };
 
