@@ -260,6 +260,8 @@ export class TrainHome {
 
   /** What a session's settle changed, read from the owner's stored sessions; the engine puts it on the session's snapshots. */
   settleMarks(row: SessionRow): SessionSettleMarksWire {
+    // Most snapshots are of a game being played without a goal: nothing to read for them.
+    if (row.goal === null && !counted(row)) return {};
     const owner: RecordOwner | null = row.owner.startsWith("user:") ? { kind: "user", key: row.owner.slice("user:".length) } : null;
     return settleMarksOf(row, this.#sessions.sessionsOf(row.owner), {
       series: this.#series.map((s) => ({ title: s.title, icon: s.icon, hits: kMetric[s.metric], nodes: s.nodes })),
