@@ -15,10 +15,13 @@ export type TrainModeWire = {
   readonly t_plus_one: boolean;
   readonly max_leverage: number;
   readonly backtest_pool_size?: number;
-  readonly reason?: never;
-  readonly lot_size?: never;
-  readonly leverage_note?: never;
-  readonly pool_size?: never;
+  /** Why a mode that is not ready cannot be trained. */
+  readonly reason?: string;
+  /** The order lot, when every instrument the mode draws from shares one. */
+  readonly lot_size?: number;
+  readonly leverage_note?: string;
+  /** How many instruments the mode's sessions draw from. */
+  readonly pool_size: number;
 };
 
 export type TrainModesWire = { readonly modes: readonly TrainModeWire[] };
@@ -33,6 +36,7 @@ export type TrainPatternWire = {
   readonly pool_size: number;
   readonly ready: boolean;
   readonly trainable: boolean;
+  /** The lobby states this as a sixteen-year market backtest; the demo market's history starts in 2019. */
   readonly verdict?: never;
 };
 

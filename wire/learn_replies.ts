@@ -99,6 +99,7 @@ export type LearnVideoWire = {
   readonly note: string;
   readonly page_url: string;
   readonly player_url: string;
+  /** The video's shape is the video service's to know; lessons here do not record it. */
   readonly aspect?: never;
 };
 
@@ -170,7 +171,8 @@ export type LearnReviewItemWire = {
   readonly rung: number;
   readonly interval_days: number;
   readonly source: "quiz";
-  readonly seen?: never;
+  /** The question was asked in a review before. */
+  readonly seen: boolean;
 };
 
 /** When the next questions fall due, sent only while some wait for a later day. */

@@ -83,7 +83,8 @@ export type NextStepViewWire = {
   readonly proposal: NextStepProposalWire;
   readonly saved?: NextStepSavedWire;
   readonly server_day: string;
-  readonly due_if_accepted?: never;
+  /** The day an accepted drill would fall due; absent while one is open. */
+  readonly due_if_accepted?: string;
 };
 
 /** The retest's attempt as it starts or resumes: its session whole, and the session its drill was proposed after. */
@@ -110,7 +111,8 @@ export type ChallengeParticipantWire = {
   readonly k: string;
   readonly is_me: boolean;
   readonly finished: boolean;
-  readonly nickname?: never;
+  /** A signed-in player's nickname; a guest has none. */
+  readonly nickname?: string;
   readonly alpha_pct?: number;
   readonly alpha_win?: boolean;
   readonly return_pct?: unknown;
@@ -190,8 +192,9 @@ export type AchievementNodeWire = {
   readonly need: number;
   readonly session_id?: string;
   readonly earned_at?: string;
-  readonly desc?: never;
-  readonly level_title?: never;
+  /** What the node asks: the series' measure and its need. */
+  readonly desc: string;
+  readonly level_title: string;
 };
 
 /** A series of milestones over one measure of the owner's counted games; "action" is what its card opens. */
@@ -202,7 +205,8 @@ export type AchievementSeriesWire = {
   readonly desc: string;
   readonly action: Readonly<Record<string, string>>;
   readonly nodes: readonly AchievementNodeWire[];
-  readonly current?: never;
+  /** The node being worked towards; absent once all are earned. */
+  readonly current?: string;
 };
 
 /** Every series with how many of all their nodes are earned. */
@@ -222,7 +226,8 @@ export type LeaderboardRowWire = {
   readonly me: boolean;
   readonly tier: { readonly label: string };
   readonly achievements: number;
-  readonly avg_excess_pct?: never;
+  /** Mean excess over holding of the counted games, in percentage points; absent when none is scored. */
+  readonly avg_excess_pct?: number;
 };
 
 /** The signed-in user's own standing; "rank" null while not listed. */
@@ -234,12 +239,18 @@ export type LeaderboardMeWire = {
   readonly games_played: number;
 };
 
-/** What a fuller server adds to a board and the client reads; this server runs no seasons. */
+/** The practice boards run over rolling and calendar windows; no practice season is run, so none is named. */
 type LeaderboardLeftOut = {
-  readonly cap?: never;
-  readonly note?: never;
   readonly season?: never;
-  readonly window?: never;
+};
+
+/** The calendar stretch of the week or month board, with the days left after today. */
+export type LeaderboardWindowWire = {
+  readonly id: string;
+  readonly label: string;
+  readonly days_left: number;
+  readonly start: string;
+  readonly end: string;
 };
 
 /**
@@ -251,12 +262,17 @@ export type LeaderboardWire = LeaderboardLeftOut &
     readonly min_games: number;
     readonly scoring: "alpha";
     readonly rule: string;
+    /** How users are compared: each on the questions dealt to them. */
+    readonly note: string;
+    /** The most rows a board lists. */
+    readonly cap: number;
+    readonly window?: LeaderboardWindowWire;
     readonly rows: readonly LeaderboardRowWire[];
     readonly total: number;
     readonly me?: LeaderboardMeWire;
   };
 
-/** A finished season's top user, as a server that runs seasons sends it. */
+/** A finished season's top user; no practice season is run, so the wall holds none. */
 export type HonorTopWire = {
   readonly rank?: never;
   readonly name?: never;
@@ -265,7 +281,7 @@ export type HonorTopWire = {
   readonly tier?: never;
 };
 
-/** A finished season on the wall; this server runs none, so it sends none. */
+/** A finished season on the wall; no practice season is run, so it sends none. */
 export type HonorItemWire = {
   readonly season?: never;
   readonly total?: never;
@@ -282,7 +298,9 @@ export type TrainSuggestionActionWire = {
   readonly session_id?: string;
   readonly mode: string;
   readonly goal?: string;
+  /** Suggestions here resume, carry the standing goal or open a plain game; the week's theme card offers the pattern. */
   readonly pattern?: never;
+  /** The engine deals no setups, so no suggestion names one. */
   readonly setup?: never;
 };
 
@@ -292,7 +310,8 @@ type TrainSuggestionCardWire<K extends string, A extends keyof TrainSuggestionAc
   readonly title: string;
   readonly reason: string;
   readonly action: Required<Pick<TrainSuggestionActionWire, A>>;
-  readonly today_swapped?: never;
+  /** Dealt games left unplayed for a later one today; absent while none. */
+  readonly today_swapped?: number;
 };
 
 /** What to train next; "none" while no mode is ready. */
@@ -300,7 +319,7 @@ export type TrainSuggestionWire =
   | TrainSuggestionCardWire<"resume", "session_id" | "mode">
   | TrainSuggestionCardWire<"goal", "mode" | "goal">
   | TrainSuggestionCardWire<"mode", "mode">
-  | { readonly kind: "none"; readonly title?: never; readonly reason?: never; readonly action?: never; readonly today_swapped?: never };
+  | { readonly kind: "none"; readonly title?: never; readonly reason?: never; readonly action?: never; readonly today_swapped?: number };
 
 /** One thing to do today; "action" is what opening it asks for. */
 type TodayCardWire<K extends string, A> = {
@@ -312,16 +331,17 @@ type TodayCardWire<K extends string, A> = {
 
 /**
  * Resume the unfinished game, play today's question, take the retest due today (its attempt once
- * opened), or go over the wrong questions that are due.
+ * opened), go over the wrong questions that are due, or look at the newest kept backtest report.
  */
 export type TodayItemWire =
   | TodayCardWire<"resume", { readonly session_id: string }>
   | TodayCardWire<"daily", { readonly mode: string; readonly daily: true }>
   | TodayCardWire<"next", { readonly mode: string; readonly goal: string; readonly source_session: string; readonly attempt_session?: string }>
-  | TodayCardWire<"redo", Record<never, never>>;
+  | TodayCardWire<"redo", Record<never, never>>
+  | TodayCardWire<"idea", { readonly idea_id: string }>;
 
-/** The fields of every kind's action; an idea of a fuller server names its "idea_id". */
-export type TodayItemActionWire = TodayItemWire["action"] | { readonly idea_id?: never };
+/** The fields of every kind's action. */
+export type TodayItemActionWire = TodayItemWire["action"];
 
 /** Today's agenda, at most three items in order; "guest_hint" for a guest. */
 export type TodayItemsWire = {
@@ -329,7 +349,8 @@ export type TodayItemsWire = {
   readonly items: readonly TodayItemWire[];
   readonly done_line: string;
   readonly guest_hint?: string;
-  readonly degraded?: never;
+  /** Some source of the agenda could not be read; never here, where every source is this server's store. */
+  readonly degraded: false;
 };
 
 /** A placement of the user's: entering the top of the rolling board, or a place when a season is over. */

@@ -2,17 +2,14 @@
 // types and the client's readers name their fields through them, so a field renamed on one side fails
 // the type check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
 
-/** Fields the client's record reader accepts that this server never sends. */
-type TrainRecordLeftOut = {
-  readonly pattern_name?: never;
-  readonly scenario_title?: never;
-};
-
 /**
  * One past or running session of the history. A blind session names its instrument ("ts_code",
- * "display_name") only once it is settled; "score" is the settled round's score card as it was stored.
+ * "display_name") and its scenario ("scenario_title") only once it is settled; "score" is the settled
+ * round's score card as it was stored; "pattern_name" names the chart pattern it was dealt on.
  */
-export type TrainRecordWire = TrainRecordLeftOut & {
+export type TrainRecordWire = {
+  readonly pattern_name?: string;
+  readonly scenario_title?: string;
   readonly session_id: string;
   readonly mode: string;
   readonly mode_label: string;
@@ -163,22 +160,23 @@ export type ProfileEvidenceWire =
       readonly range_text: string;
     }
   | { readonly type: "split"; readonly parts: readonly ProfileSplitPartWire[]; readonly unit: string }
-  | { readonly type: "bars"; readonly items: readonly ProfileBarWire[]; readonly unit: string; readonly signed: boolean };
+  | { readonly type: "bars"; readonly items: readonly ProfileBarWire[]; readonly unit: string; readonly signed: boolean }
+  | ProfileHistEvidenceWire;
 
 export type ProfileSplitPartWire = { readonly label: string; readonly n: number; readonly tone: ProfileToneWire };
 export type ProfileBarWire = { readonly label: string; readonly text: string; readonly value: number };
 
-/** A histogram the client can draw; this server sends none. */
+/** Two series counted over the same bins; "edges" label the ticks between bins, "zero" the tick at zero. */
 export type ProfileHistEvidenceWire = {
-  readonly type?: never;
-  readonly series?: never;
-  readonly edges?: never;
-  readonly zero?: never;
-  readonly bins?: never;
+  readonly type: "hist";
+  readonly series: readonly [string, string];
+  readonly edges: readonly string[];
+  readonly zero: number;
+  readonly bins: readonly ProfileHistBinWire[];
 };
 
 /** One bin of that histogram: the two series' counts and its text, with a label the client requires and does not keep. */
-export type ProfileHistBinWire = { readonly a?: never; readonly b?: never; readonly text?: never; readonly label?: never };
+export type ProfileHistBinWire = { readonly a: number; readonly b: number; readonly text: string; readonly label: string };
 
 export type ProfileHabitDrillWire = { readonly title: string; readonly why: string; readonly action: ProfileDrillActionWire };
 
@@ -194,32 +192,31 @@ export type ProfileHabitWire = {
   readonly drill?: ProfileHabitDrillWire;
 };
 
-/** Fields the client's reason and mode readers accept that this server never sends. */
-type ProfileRowLeftOut = {
-  readonly verdict?: never;
-  readonly detail?: never;
-  readonly drill_title?: never;
-  readonly drill_action?: never;
-  readonly avg_pnl_pct?: never;
-};
-
 export type ProfileModeWire = {
   readonly mode: string;
   readonly mode_label: string;
   readonly games: number;
   readonly avg_excess_pct: number | null;
   readonly excess_t: number | null;
-  readonly avg_return_pct?: never;
+  readonly avg_return_pct: number | null;
 };
 
-/** Win rate with its 95% bounds per entry reason, over the round trips that reason opened. */
-export type ProfileReasonWire = ProfileRowLeftOut & {
+/**
+ * Win rate with its 95% bounds per entry reason, over the round trips that reason opened, judged
+ * against the user's other reasons; the mean net return of those trips in percent; a warned reason carries a drill.
+ */
+export type ProfileReasonWire = {
   readonly id: string;
   readonly reason: string;
   readonly trips: number;
   readonly win_rate: number;
   readonly win_rate_lo: number;
   readonly win_rate_hi: number;
+  readonly avg_pnl_pct: number;
+  readonly verdict: "good" | "warn" | "info";
+  readonly detail: string;
+  readonly drill_title?: string;
+  readonly drill_action?: ProfileDrillActionWire;
 };
 
 /** How often sells of one kind came too early; a warned kind carries a drill. */
@@ -331,16 +328,21 @@ export type AbilityItemWire = {
   readonly measures: string;
   readonly score?: number;
   readonly why: string;
-  readonly facets?: never;
-  readonly weight?: never;
+  /** The item's share of its band's score. */
+  readonly weight: number;
+  readonly facets: readonly AbilityFacetWire[];
 };
+
+/** A part an ability is judged on: here how many games carry its figure. */
+export type AbilityFacetWire = { readonly key: string; readonly label: string; readonly text: string; readonly measured: boolean };
 
 export type AbilityCoverageWire = {
   readonly measured: number;
   readonly counted: number;
   readonly total: number;
   readonly note: string;
-  readonly scored?: never;
+  /** The same count as "counted", under the name older readers take. */
+  readonly scored: number;
 };
 
 export type AbilityGoalsWire = {
@@ -420,5 +422,6 @@ export type TrainProfileWire = ProfileFiguresWire & {
   readonly by_reason: readonly ProfileReasonWire[];
   readonly scoring: "alpha";
   readonly redraws?: ProfileRedrawsWire;
-  readonly family?: never;
+  /** The family the profile was computed for ("all": every mode). */
+  readonly family: string;
 };

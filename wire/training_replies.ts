@@ -3,6 +3,8 @@
 // readers name their fields through them, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
 
+import type { TierWire } from "./train_home_replies";
+
 /** A value, or an object that writes itself as that value (its `toJSON`), as long bar lists are sent. */
 export type WireWritten<T> = T | { toJSON(): T };
 
@@ -83,16 +85,11 @@ export type SessionChallengeWire = {
 /** What a fuller training server adds to a snapshot and the client reads; this server leaves them out. */
 type SessionSnapshotLeftOut = {
   readonly account?: never;
-  readonly achievement_advance?: never;
   readonly extra_metric?: never;
   readonly futures_fee?: never;
-  readonly goal_on_track?: never;
-  readonly goal_progress?: never;
   readonly liquidation_price?: never;
   readonly margin_used?: never;
-  readonly new_achievements?: never;
   readonly option?: never;
-  readonly tier_change?: never;
   readonly volume_cap?: never;
 };
 
@@ -134,11 +131,31 @@ export type SessionCoachWire = {
   readonly coach_results?: readonly CoachResultWire[];
 };
 
+/** A medal a settled session earned: its series' icon and title and the node's title. */
+export type SessionNewAchievementWire = { readonly icon: string; readonly series: string; readonly title: string };
+
+/** The next medal of a series that a settled session brought closer, by one more game of its measure. */
+export type SessionAchievementAdvanceWire = SessionNewAchievementWire & { readonly done: number; readonly need: number; readonly delta: number };
+
+export type SessionTierChangeWire = { readonly from: TierWire; readonly to: TierWire; readonly direction: "up" | "down" };
+
+/**
+ * What a counted settled session changed: medals earned and advanced and the tier move. A session
+ * carrying a goal adds the goal's record over the owner's sessions so far and, once judged, whether it met it.
+ */
+export type SessionSettleMarksWire = {
+  readonly new_achievements?: readonly SessionNewAchievementWire[];
+  readonly achievement_advance?: readonly SessionAchievementAdvanceWire[];
+  readonly tier_change?: SessionTierChangeWire;
+  readonly goal_progress?: string;
+  readonly goal_on_track?: boolean;
+};
+
 /**
  * The whole session. A blind session names its instrument ("ts_code", "display_name") and its bars'
  * dates only once it is settled; "score" is the settled round's score card as it was stored.
  */
-export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & {
+export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & SessionSettleMarksWire & {
   readonly session_id: string;
   readonly daily: boolean;
   readonly daily_day?: string;

@@ -27,6 +27,17 @@ describe("training catalogue", () => {
     expect(modes.find((m) => m.mode === "blind_a")).toMatchObject({ can_backtest: true, backtest_pool_size: stocks });
   });
 
+  it("says how many stocks a mode's sessions draw from and their lot, and no reason for a ready mode", async () => {
+    const modes = (await data("/api/train/modes")).modes as Record<string, unknown>[];
+    const drawn = server.world.pool.instruments.filter((i) => i.kind === "stock");
+    const lots = [...new Set(drawn.map((i) => i.lot.min))];
+    const blind = modes.find((m) => m.mode === "blind_a");
+    expect(blind).toMatchObject({ ready: true, pool_size: drawn.length });
+    expect(blind?.lot_size).toBe(lots.length === 1 ? lots[0] : undefined);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(blind).not.toHaveProperty("reason");
+  });
+
   it("lists goals the engine judges and the patterns with their pools in the training pool", async () => {
     expect((await data("/api/train/goals")).items).toEqual([expect.objectContaining({ id: "wait_ma20", title: "未站上20日线先观望" })]);
     const patterns = (await data("/api/train/patterns")).items as { id: string; side: string; ready: boolean; pool_size: number }[];

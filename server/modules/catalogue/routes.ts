@@ -15,10 +15,22 @@ export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void
   const catalogue = world.state(kTrainCatalogue);
 
   // A backtestable mode says how many instruments a pattern backtest of it can draw from.
-  const poolOf = (family: string) => world.market.instruments.filter((i) => i.kind === (family === "futures" ? "future" : "stock")).length;
+  const kindOf = (family: string) => (family === "futures" ? "future" : "stock");
+  const poolOf = (family: string) => world.market.instruments.filter((i) => i.kind === kindOf(family)).length;
   app.get("/api/train/modes", () => {
     const reply: TrainModesWire = {
-      modes: catalogue.modes.map(({ family, ...mode }) => (mode.can_backtest ? { ...mode, backtest_pool_size: poolOf(family) } : mode)),
+      modes: catalogue.modes.map(({ family, reason, ...mode }) => {
+        // Sessions draw from the training pool; its lot is named only when every instrument shares one.
+        const drawn = world.pool.instruments.filter((i) => i.kind === kindOf(family));
+        const lots = new Set(drawn.map((i) => i.lot.min));
+        return {
+          ...mode,
+          ...(mode.ready || reason === undefined ? {} : { reason }),
+          pool_size: drawn.length,
+          ...(lots.size === 1 ? { lot_size: [...lots][0] } : {}),
+          ...(mode.can_backtest ? { backtest_pool_size: poolOf(family) } : {}),
+        };
+      }),
     };
     return okReply(reply);
   });

@@ -18,6 +18,10 @@ const modeSchema = z.strictObject({
   bar_freq: z.enum(["daily", "minute"]),
   t_plus_one: z.boolean(),
   max_leverage: z.number().positive(),
+  /** Why the mode cannot be trained; only for one that is not ready. */
+  reason: text.optional(),
+  /** Shown instead of the leverage figure, for a mode that trades on margin. */
+  leverage_note: text.optional(),
 });
 
 const patternSchema = z.strictObject({ id, name: text, hint: text, unit: text, side: z.enum(["entry", "exit"]) });

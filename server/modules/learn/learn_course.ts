@@ -197,6 +197,8 @@ export class LearnCourse {
           return [{
             lesson: r.lesson, lesson_title: found.title, index: r.idx, question: q.q, options: q.options, answer: q.answer, why: q.why,
             wrong_n: r.wrong_n, rung: r.rung + 1, interval_days: kLadderDays[r.rung], source: "quiz",
+            // Met again since it was first missed: it climbed a rung, or it was missed once more.
+            seen: r.rung > 0 || r.wrong_n > 1,
           }];
         }),
         total: due.length,

@@ -54,10 +54,13 @@ describe("learning", () => {
   it("climbs a question up the ladder of 1, 3, 7 and 21 days, graduates it after the last rung and drops it back on a miss", async () => {
     await data("POST", "/api/train/learn/lessons/blind-training/quiz", { answers: [1, 0] });
     const answer = (pick: number) => data("POST", "/api/train/learn/review", { lesson: "blind-training", index: 1, answer: pick });
-    const rungOf = async () => ((await data("GET", "/api/train/learn/review")).items as Data[]).find((i) => i.index === 1)?.rung;
+    const itemOf = async () => ((await data("GET", "/api/train/learn/review")).items as Data[]).find((i) => i.index === 1);
+    const rungOf = async () => (await itemOf())?.rung;
     server.advance(kDayMs);
     for (const [rung, days] of [[1, 3], [2, 7], [3, 21]]) {
       expect(await rungOf()).toBe(rung);
+      // Only the first asking after the miss is a question not met again.
+      expect((await itemOf())?.seen).toBe(rung > 1);
       expect(await answer(1)).toMatchObject({ correct: true, stage: rung, next_due_days: days, graduated: false });
       server.advance((days - 1) * kDayMs);
       expect(await rungOf()).toBeUndefined();
@@ -67,6 +70,7 @@ describe("learning", () => {
     expect(await answer(0)).toMatchObject({ correct: false, stage: 0, next_due_days: 1 });
     server.advance(kDayMs);
     expect(await rungOf()).toBe(1);
+    expect((await itemOf())?.seen).toBe(true);
     for (const days of [3, 7, 21]) {
       await answer(1);
       server.advance(days * kDayMs);

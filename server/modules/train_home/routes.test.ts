@@ -67,10 +67,30 @@ describe("home figures from the stored sessions", () => {
     const book = await data("GET", "/api/train/achievements", b);
     const games = (book.series as Data[]).find((s) => s.key === "games") as { nodes: Data[] };
     expect(games.nodes[0]).toMatchObject({ node: "games_1", done: 1, need: 1, session_id: expect.any(String) });
-    expect(games.nodes[1]).toEqual({ node: "games_10", title: "十局", done: 2, need: 10 });
+    expect(games.nodes[1]).toEqual({ node: "games_10", title: "十局", desc: "完成的对局数达到 10", level_title: "进阶", done: 2, need: 10 });
+    expect((games as Data).current).toBe("games_10");
     expect(book.total).toBe(8);
 
     expect(((await data("GET", "/api/train/week", b)).mine as Data).played).toBe(2);
+  });
+
+  it("gives the week and month boards their calendar window, and each row its mean excess", async () => {
+    const a = await userHeaders();
+    const alphas: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const view = await data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+      const id = view.session_id as string;
+      if (i % 2 === 0 && (view.max_buy_qty as number) > 0) await data("POST", `/api/train/sessions/${id}/order`, a, { side: "buy", qty: view.lot_size });
+      await data("POST", `/api/train/sessions/${id}/step`, a, { steps: 3 });
+      alphas.push(((await data("POST", `/api/train/sessions/${id}/finish`, a)).score as Data).alpha_pct as number);
+    }
+    // The test clock reads Friday 2024-03-15 in Shanghai: two days left of the week, sixteen of March.
+    const week = await data("GET", "/api/train/leaderboard/board?period=week", a);
+    expect(week).toMatchObject({ cap: 50, note: expect.any(String), window: { id: "2024-03-11", label: "本周", days_left: 2, start: "2024-03-11", end: "2024-03-17" } });
+    expect((await data("GET", "/api/train/leaderboard/board?period=month", a)).window).toEqual({ id: "2024-03", label: "3 月", days_left: 16, start: "2024-03-01", end: "2024-03-31" });
+    const rolling = await data("GET", "/api/train/leaderboard", a);
+    expect(rolling).not.toHaveProperty("window");
+    expect((rolling.rows as Data[])[0].avg_excess_pct).toBeCloseTo(alphas.reduce((x, y) => x + y, 0) / 5, 4);
   });
 
   it("suggests resuming an unfinished game, else the standing goal, else a plain game", async () => {
@@ -80,6 +100,19 @@ describe("home figures from the stored sessions", () => {
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "goal", action: { mode: "blind_a", goal: "wait_ma20" } });
     const id = (await data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false })).session_id;
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "resume", action: { session_id: id } });
+  });
+
+  it("counts today's dealt games left unplayed for a later one, and none the next day", async () => {
+    const a = await userHeaders();
+    const open = () => data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
+    await open();
+    expect(await data("GET", "/api/train/suggestion", a)).not.toHaveProperty("today_swapped");
+    await open();
+    await open();
+    // Two games were left for a third, which is still being played.
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "resume", today_swapped: 2 });
+    server.advance(86_400_000);
+    expect(await data("GET", "/api/train/suggestion", a)).not.toHaveProperty("today_swapped");
   });
 
   it("deals today's question and ranks its first settled rounds by excess", async () => {

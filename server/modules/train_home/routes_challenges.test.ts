@@ -124,6 +124,17 @@ describe("a challenge's comparison", () => {
     expect((a.series as { nav: number[] }).nav.length).toBeGreaterThanOrEqual(2);
   });
 
+  it("names a signed-in player by nickname and a guest by letter alone", async () => {
+    const { token } = await challenged();
+    const signed = await server.signIn();
+    const player = jsonHeaders({ token: signed.ovToken });
+    const round = await open(player, { challenge: token });
+    await finish(round.session_id, player);
+    const [guest, me] = ((await compare(token, player)).compare as { participants: Data[] }).participants;
+    expect(guest).not.toHaveProperty("nickname");
+    expect([me.k, me.is_me, me.nickname]).toEqual(["B", true, `微信用户${signed.userId.slice(-4)}`]);
+  });
+
   it.each(["abcdefghijklmnopqrstuvwx", "short"])("answers %s as a dead link", async (token) => {
     expect(reason(await send("GET", `/api/train/challenges/${token}`, undefined, friend(1)))).toEqual([404, "challenge_not_found"]);
   });

@@ -42,7 +42,7 @@ describe("the next step of a reviewed session", () => {
     expect(id).toMatch(kUuid);
     const next = await view(id);
     expect(next).toEqual({
-      enabled: true, login_required: false, server_day: expect.stringMatching(kDay) as string,
+      enabled: true, login_required: false, server_day: expect.stringMatching(kDay) as string, due_if_accepted: expect.stringMatching(kDay) as string,
       proposal: {
         goal: "wait_ma20", goal_title: "未站上20日线先观望", mode: "blind_a", mode_label: "A股盲练", source: "review",
         why: expect.any(String) as string, action: { mode: "blind_a", goal: "wait_ma20" }, recent: { judged: 0, done: 0 },
@@ -54,11 +54,13 @@ describe("the next step of a reviewed session", () => {
 
   it("accepts for the next day, starts the retest on that day only, and reports the attempt once it is settled", async () => {
     const id = await settled();
+    const promised = (await view(id)).due_if_accepted;
     const saved = await data("POST", "/api/train/next-step/accept", { session_id: id });
-    expect(saved).toMatchObject({ status: "open", goal: "wait_ma20", mode: "blind_a", source_session: id });
+    expect(saved).toMatchObject({ status: "open", goal: "wait_ma20", mode: "blind_a", source_session: id, due_date: promised });
     expect((saved.due_date as string) > (saved.server_day as string)).toBe(true);
     expect(await data("POST", "/api/train/next-step/accept", { session_id: id })).toEqual(saved);
     expect((await view(id)).saved).toEqual(saved);
+    expect(await view(id)).not.toHaveProperty("due_if_accepted");
 
     const early = await send("POST", "/api/train/next-step/start", { session_id: id });
     expect([early.status, (early.body.detail as Data).reason]).toEqual([409, "retest_not_due"]);

@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { kBacktestIdeas } from "../backtest/backtest_ideas.js";
+import { ownerKey } from "../identity/request_identity.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
 let user: Record<string, string>;
+let userId: string;
 
 beforeEach(async () => {
   server = testServer();
-  user = jsonHeaders({ token: (await server.signIn()).ovToken });
+  const signed = await server.signIn();
+  userId = signed.userId;
+  user = jsonHeaders({ token: signed.ovToken });
 });
 
 type Data = Record<string, unknown>;
@@ -32,6 +37,22 @@ const agenda = (headers = user) => data("GET", "/api/train/today-items", undefin
 const kinds = (reply: Data) => (reply.items as Data[]).map((item) => item.kind);
 
 describe("today's agenda", () => {
+  it("offers the newest kept backtest report while it is kept, after the other items, and says it is not degraded", async () => {
+    const ideas = server.world.state(kBacktestIdeas);
+    const request = { entryPattern: "ma20_breakout", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: null, takeProfitPct: null, exitPattern: null, universeN: 20, maxConcurrent: 3, yearFrom: null } as const;
+    ideas.keep(ownerKey({ kind: "user", key: userId }), "job-1", request, {});
+    const reply = await agenda();
+    expect(reply.degraded).toBe(false);
+    const [idea] = ideas.list(ownerKey({ kind: "user", key: userId }), 1, 0).items;
+    expect(reply.items).toEqual([
+      expect.objectContaining({ kind: "daily" }),
+      { kind: "idea", title: "回测结果出来了", detail: `${idea.entry_name} · 还会留 30 天`, action: { idea_id: idea.id } },
+    ]);
+    expect(kinds(await agenda(jsonHeaders({ guest: kTestGuest })))).toEqual(["daily"]);
+    server.advance(2 * kDayMs);
+    expect(((await agenda()).items as Data[]).at(-1)).toMatchObject({ kind: "idea", detail: `${idea.entry_name} · 还会留 28 天` });
+  });
+
   it("offers a new user today's question, with the done line for later", async () => {
     const reply = await agenda();
     expect(reply).toMatchObject({ enabled: true, done_line: expect.any(String) as string });

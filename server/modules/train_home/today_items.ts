@@ -3,7 +3,8 @@ import { modeLabel } from "../training/session_snapshot.js";
 import { kTrainingEngine, type TrainingEngine } from "../training/training_engine.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
-import type { RecordOwner } from "../identity/request_identity.js";
+import { kBacktestIdeas, type BacktestIdeas } from "../backtest/backtest_ideas.js";
+import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kLearnCourse, type LearnCourse } from "../learn/learn_course.js";
 import { kTrainHome, type TrainHome } from "./train_home.js";
 import type { TodayItemsWire, TodayItemWire } from "../../../wire/train_home_replies.js";
@@ -19,8 +20,10 @@ export class TodayAgenda {
   readonly #home: TrainHome;
   readonly #learn: LearnCourse;
   readonly #catalogue: TrainCatalogue;
+  readonly #ideas: Pick<BacktestIdeas, "list">;
 
-  constructor(engine: TrainingEngine, steps: NextSteps, home: TrainHome, learn: LearnCourse, catalogue: TrainCatalogue) {
+  constructor(engine: TrainingEngine, steps: NextSteps, home: TrainHome, learn: LearnCourse, catalogue: TrainCatalogue, ideas: Pick<BacktestIdeas, "list">) {
+    this.#ideas = ideas;
     this.#engine = engine;
     this.#steps = steps;
     this.#home = home;
@@ -29,11 +32,13 @@ export class TodayAgenda {
   }
 
   items(owner: RecordOwner): TodayItemsWire {
-    const items = [this.#resume(owner), this.#daily(owner), this.#retest(owner), this.#redo(owner)].filter((item) => item !== null);
+    const items = [this.#resume(owner), this.#daily(owner), this.#retest(owner), this.#redo(owner), this.#idea(owner)].filter((item) => item !== null);
     return {
       enabled: true,
       items: items.slice(0, kMaxItems),
       done_line: kDoneLine,
+      // Every item is read from this server's own store, so none can be missing for a failed source.
+      degraded: false,
       ...(owner.kind === "user" ? {} : { guest_hint: kGuestHint }),
     };
   }
@@ -63,6 +68,14 @@ export class TodayAgenda {
     };
   }
 
+  /** The newest kept report of a finished pattern backtest, while it is kept. */
+  #idea(owner: RecordOwner): TodayItemWire | null {
+    if (owner.kind !== "user") return null;
+    const idea = this.#ideas.list(ownerKey(owner), 1, 0).items.at(0);
+    if (idea === undefined) return null;
+    return { kind: "idea", title: "回测结果出来了", detail: `${idea.entry_name} · 还会留 ${idea.days_left} 天`, action: { idea_id: idea.id } };
+  }
+
   #redo(owner: RecordOwner): TodayItemWire | null {
     const total = this.#learn.review(owner).total;
     if (typeof total !== "number" || total < 1) return null;
@@ -72,5 +85,5 @@ export class TodayAgenda {
 
 export const kTodayAgenda = worldSlot(
   "train.today_items",
-  (world) => new TodayAgenda(world.state(kTrainingEngine), world.state(kNextSteps), world.state(kTrainHome), world.state(kLearnCourse), world.state(kTrainCatalogue)),
+  (world) => new TodayAgenda(world.state(kTrainingEngine), world.state(kNextSteps), world.state(kTrainHome), world.state(kLearnCourse), world.state(kTrainCatalogue), world.state(kBacktestIdeas)),
 );

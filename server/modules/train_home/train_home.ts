@@ -1,16 +1,21 @@
 import { z } from "zod";
 import type { SessionRow } from "../training/session_records.js";
 import { SessionRecords } from "../training/session_records.js";
-import { kPlayBars, kSessionPatterns } from "../training/training_engine.js";
+import { kPlayBars, kSessionPatterns, kTrainingEngine } from "../training/training_engine.js";
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
+import { settleMarksOf } from "./settle_marks.js";
 import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
+import { redrawsOf } from "../train_record/profile_figures.js";
+import { mean } from "../train_record/record_stats.js";
 import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
-import type { AchievementsWire, DailyQuestionWire, HonorWallWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home_replies.js";
+import { roundTo } from "../training/trading_rules.js";
+import type { AchievementsWire, DailyQuestionWire, HonorWallWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home_replies.js";
+import type { SessionSettleMarksWire } from "../../../wire/training_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -19,7 +24,7 @@ const tierSchema = z.strictObject({ key: text, label: text, level: z.number().in
 const metric = z.enum(["games", "alpha_wins", "goal_met"]);
 const seriesSchema = z.strictObject({
   key: text, title: text, icon: text, desc: text, metric, action: z.record(z.string(), z.string()),
-  nodes: z.array(z.strictObject({ node: text, title: text, need: z.number().int().min(1) })).min(1),
+  nodes: z.array(z.strictObject({ node: text, title: text, need: z.number().int().min(1), level_title: text })).min(1),
 });
 
 export type BoardPeriod = "day" | "week" | "month" | "all";
@@ -63,6 +68,8 @@ const kTitles: readonly TitleRule[] = [
   { key: "planned_stop", label: "先想退路", require: "给一局设好止损", need: 1, shows: (row) => row.stopLoss !== null },
   { key: "patient_entry", label: "等得起", require: "用条件单进场一次", need: 1, shows: (row, sessions) => sessions.fills(row.id).some((f) => f.kind === "entry") },
 ];
+
+const tierView = (t: z.infer<typeof tierSchema>): TierWire => ({ key: t.key, label: t.label, level: t.level, require: t.require });
 
 /** Epoch ms of Shanghai midnight of a day number. */
 const midnight = (day: number) => day * kDayMs - 8 * 3_600_000;
@@ -168,17 +175,16 @@ export class TrainHome {
       const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
       const window = games.slice(0, kTierWindow);
       const net = window.filter(won).length - window.filter((row) => !won(row)).length;
-      const view = (t: z.infer<typeof tierSchema>): TierWire => ({ key: t.key, label: t.label, level: t.level, require: t.require });
       const { current, isProtected } = this.#heldTier(games);
       const next = this.#tiers.find((t) => t.level > current.level);
       return {
-        tier: view(current),
+        tier: tierView(current),
         protected: isProtected,
         games: games.length,
         window: { n: window.length, net },
         scoring: "alpha",
-        ...(next === undefined ? {} : { next: view(next) }),
-        tiers: this.#tiers.map(view),
+        ...(next === undefined ? {} : { next: tierView(next) }),
+        tiers: this.#tiers.map(tierView),
         titles: this.#titles([...games].reverse()),
       };
     });
@@ -235,12 +241,14 @@ export class TrainHome {
     const games = this.#sessions.sessionsOf(key).filter(counted).reverse();
     const series = this.#series.map((s) => {
       const hits = games.filter(kMetric[s.metric]);
+      const current = s.nodes.find((n) => hits.length < n.need);
       return {
         key: s.key, title: s.title, icon: s.icon, desc: s.desc, action: s.action,
+        ...(current === undefined ? {} : { current: current.node }),
         nodes: s.nodes.map((n) => {
           const at = hits.at(n.need - 1);
           return {
-            node: n.node, title: n.title, done: Math.min(hits.length, n.need), need: n.need,
+            node: n.node, title: n.title, desc: `${s.desc}达到 ${n.need}`, level_title: n.level_title, done: Math.min(hits.length, n.need), need: n.need,
             ...(at === undefined ? {} : { session_id: at.id, earned_at: shanghaiStamp(at.finishedAtMs ?? at.createdAtMs).replace("T", " ").slice(0, 16) }),
           };
         }),
@@ -248,6 +256,18 @@ export class TrainHome {
     });
     const nodes = series.flatMap((s) => s.nodes);
     return { series, earned: nodes.filter((n) => "session_id" in n).length, total: nodes.length };
+  }
+
+  /** What a session's settle changed, read from the owner's stored sessions; the engine puts it on the session's snapshots. */
+  settleMarks(row: SessionRow): SessionSettleMarksWire {
+    // Most snapshots are of a game being played without a goal: nothing to read for them.
+    if (row.goal === null && !counted(row)) return {};
+    const owner: RecordOwner | null = row.owner.startsWith("user:") ? { kind: "user", key: row.owner.slice("user:".length) } : null;
+    return settleMarksOf(row, this.#sessions.sessionsOf(row.owner), {
+      series: this.#series.map((s) => ({ title: s.title, icon: s.icon, hits: kMetric[s.metric], nodes: s.nodes })),
+      heldTier: (newestFirst) => tierView(this.#heldTier(newestFirst).current),
+      standingGoal: owner === null ? null : this.#records.standingGoal(owner),
+    });
   }
 
   /** Users ranked by net wins (wins minus losses against holding) over the period, then by games, then by name. */
@@ -266,15 +286,20 @@ export class TrainHome {
       const mine = owner.kind === "user" ? ownerKey(owner) : null;
       const myRank = listed.findIndex((s) => s.key === mine);
       const me = standings.find((s) => s.key === mine);
+      const window = period === "week" || period === "month" ? this.#calendarWindow(period, today, date) : null;
       return {
         ...(period === null ? { window_days: kRollingDays } : { period }),
         min_games: minGames,
         scoring: "alpha",
         rule: kRollingBoardRule,
+        note: "按各自抽到的题比 —— 只有「今日一题」是全网同一道",
+        cap: kBoardRows,
+        ...(window === null ? {} : { window }),
         rows: listed.slice(0, kBoardRows).map((s, i) => ({
           rank: i + 1, name: s.name, games: s.games, net_wins: s.net, games_played: s.played, me: s.key === mine,
           tier: { label: this.#heldTier(this.#sessions.sessionsOf(s.key).filter(counted)).current.label },
           achievements: this.#achievementsOf(s.key).earned,
+          ...(s.avgExcess === null ? {} : { avg_excess_pct: roundTo(s.avgExcess, 4) }),
         })),
         total: listed.length,
         ...(mine === null ? {} : {
@@ -298,10 +323,29 @@ export class TrainHome {
     for (const row of this.#sessions.usersFinishedSince(from)) byOwner.set(row.owner, [...(byOwner.get(row.owner) ?? []), row]);
     const standings = [...byOwner].map(([key, rows]) => {
       const games = rows.filter(counted);
-      return { key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: games.length, played: rows.length, net: games.filter(won).length - games.filter((r) => !won(r)).length };
+      const excess = games.flatMap((r) => {
+        const alpha = storedScore(r)?.alpha_pct;
+        return typeof alpha === "number" ? [alpha] : [];
+      });
+      return {
+        key, name: this.#users.user(key.slice("user:".length))?.nickname ?? "", games: games.length, played: rows.length,
+        net: games.filter(won).length - games.filter((r) => !won(r)).length, avgExcess: mean(excess),
+      };
     });
     const listed = standings.filter((s) => s.games >= minGames).sort((a, b) => b.net - a.net || b.games - a.games || a.name.localeCompare(b.name));
     return { standings, listed };
+  }
+
+  /** This week (from its Monday) or this month, with the days left after today. */
+  #calendarWindow(period: "week" | "month", today: number, date: string): LeaderboardWindowWire {
+    if (period === "week") {
+      const monday = today - ((today + 3) % 7);
+      return { id: shanghaiStamp(midnight(monday)).slice(0, 10), label: "本周", days_left: monday + 6 - today, start: shanghaiStamp(midnight(monday)).slice(0, 10), end: shanghaiStamp(midnight(monday + 6)).slice(0, 10) };
+    }
+    const first = today - Number(date.slice(8, 10)) + 1;
+    const [year, month] = [Number(date.slice(0, 4)), Number(date.slice(5, 7))];
+    const length = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    return { id: date.slice(0, 7), label: `${month} 月`, days_left: first + length - 1 - today, start: shanghaiStamp(midnight(first)).slice(0, 10), end: shanghaiStamp(midnight(first + length - 1)).slice(0, 10) };
   }
 
   /** No seasons are run here, so the wall is empty. */
@@ -309,21 +353,27 @@ export class TrainHome {
     return { items: [] };
   }
 
-  /** Resume the unfinished game, else practise the standing goal's kind of game, else the first ready mode. */
+  /**
+   * Resume the unfinished game, else practise the standing goal's kind of game, else the first ready
+   * mode; with how many dealt games were swapped away today.
+   */
   suggestion(owner: RecordOwner): TrainSuggestionWire {
     return this.#store.transaction(() => {
       const key = ownerKey(owner);
       const activeId = this.#sessions.activeOf(key);
       const active = activeId === undefined ? undefined : this.#sessions.session(activeId);
+      const today = this.#sessions.sessionsOf(key).reverse().filter((row) => row.replayOf === null && row.challenge === null && row.createdAtMs >= midnight(shanghaiDay(this.#nowMs())));
+      const swapped = redrawsOf(today, activeId)?.swapped ?? 0;
+      const withSwaps = swapped === 0 ? {} : { today_swapped: swapped };
       if (active !== undefined && active.status === "active") {
-        return { kind: "resume", title: "继续上一局", reason: `${this.#catalogue.modeLabel(active.mode)}还没打完`, action: { session_id: active.id, mode: active.mode } };
+        return { kind: "resume", title: "继续上一局", reason: `${this.#catalogue.modeLabel(active.mode)}还没打完`, action: { session_id: active.id, mode: active.mode }, ...withSwaps };
       }
       const mode = this.#catalogue.modes.find((m) => m.ready);
-      if (mode === undefined) return { kind: "none" };
+      if (mode === undefined) return { kind: "none", ...withSwaps };
       const standing = this.#records.standingGoal(owner);
       const goal = standing === null ? undefined : this.#catalogue.goal(standing);
-      if (goal !== undefined) return { kind: "goal", title: `带着任务练：${goal.title}`, reason: goal.why, action: { mode: mode.mode, goal: goal.id } };
-      return { kind: "mode", title: `来一局${mode.label}`, reason: "随机抽一段行情，看不到代码和日期", action: { mode: mode.mode } };
+      if (goal !== undefined) return { kind: "goal", title: `带着任务练：${goal.title}`, reason: goal.why, action: { mode: mode.mode, goal: goal.id }, ...withSwaps };
+      return { kind: "mode", title: `来一局${mode.label}`, reason: "随机抽一段行情，看不到代码和日期", action: { mode: mode.mode }, ...withSwaps };
     });
   }
 }
@@ -331,7 +381,9 @@ export class TrainHome {
 export const kTrainHome = worldSlot("train.home", (world) => {
   const patterns = () => world.state(kSessionPatterns);
   const days = world.state(kLearningDays);
-  return new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) =>
+  const home = new TrainHome(world.store, world.state(kTrainCatalogue), world.state(kUserDirectory), world.state(kTrainRecords), world.nowMs, (id) =>
     patterns().dealtName(id) === undefined ? 0 : patterns().pools.pool(id).size,
   (owner) => days.streak(owner));
+  world.state(kTrainingEngine).addSnapshotMarks((row) => home.settleMarks(row));
+  return home;
 });

@@ -1,7 +1,7 @@
 import type { SessionRow } from "../training/session_records.js";
 import type { Fill } from "../training/trading_rules.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
-import { cumulativeTrend, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
+import { cumulativeTrend, profileFigures, redrawsOf, returnSpreadOf, type ProfileGame } from "./profile_figures.js";
 
 const catalogue = new TrainCatalogue();
 
@@ -48,6 +48,33 @@ describe("profileFigures", () => {
     expect(figures.by_goal).toEqual([expect.objectContaining({ goal: "wait_ma20", games: 2, judged: 2, done: 1, unjudged: 0, recent: [true, false] })]);
     expect(figures.question_split).toEqual({ same: { games: 1, net: -1 }, self: { games: 2, net: 1 } });
     expect((figures.improvement as { all: unknown }).all).toMatchObject({ n: 3, window: 5, first_n: 3, last_n: 0, delta: null, reliable: false });
+  });
+
+  it("says of each ability how many games carry its figure and its share of the band", () => {
+    const games = [1, 2, -1, 3, 0].map((alpha) => game(alpha));
+    const ability = profileFigures(games, games, catalogue).ability;
+    const timing = ability?.items.find((i) => i.key === "timing");
+    // Five games carry an alpha: enough to score; none carries a drawdown.
+    expect(timing).toMatchObject({ weight: 0.5, measured: true, facets: [{ key: "sample", label: "样本", text: "5 局算得出这一项", measured: true }] });
+    expect(ability?.items.find((i) => i.key === "risk")?.facets).toEqual([{ key: "sample", label: "样本", text: "0 局算得出这一项", measured: false }]);
+    expect(ability?.coverage).toMatchObject({ counted: 1, scored: 1 });
+  });
+});
+
+describe("returnSpreadOf", () => {
+  it("counts each game's return and its holding's return in the same bins, edges included in the bin above", () => {
+    const played = [[-12, 3], [0, -10], [4.9, 12], [-2, -2.5], [1, 1]].map(([mine, hold]) => ({ ...game(0), score: { return_pct: mine, benchmark_return_pct: hold } }));
+    const habit = returnSpreadOf(played);
+    expect(habit).toMatchObject({ id: "return_spread", verdict: "info", sample: 5, detail: "5 局里 2 局的收益高于一直持有" });
+    const evidence = habit?.evidence;
+    if (evidence?.type !== "hist") throw new Error("no histogram");
+    expect([evidence.edges, evidence.zero]).toEqual([["-10%", "-5%", "-2%", "0", "2%", "5%", "10%"], 3]);
+    // Yours: −12 below −10; −2 in −2~0; 0 and 1 in 0~2; 4.9 in 2~5. Holding: −10 in −10~−5; −2.5 in −5~−2; 1 in 0~2; 3 in 2~5; 12 above 10.
+    expect(evidence.bins.map((bin) => [bin.label, bin.a, bin.b])).toEqual([
+      ["低于 -10%", 1, 0], ["-10%~-5%", 0, 1], ["-5%~-2%", 0, 1], ["-2%~0", 1, 0], ["0~2%", 2, 1], ["2%~5%", 1, 1], ["5%~10%", 0, 0], ["10% 以上", 0, 1],
+    ]);
+    expect(returnSpreadOf(played.slice(0, 4))?.verdict).toBe("thin");
+    expect(returnSpreadOf([game(1)])).toBeNull();
   });
 });
 

@@ -51,7 +51,8 @@ const numberAt = (score: Json | null, key: string): number | null => (typeof sco
 const figures = (games: readonly ProfileGame[], key: string): number[] =>
   games.map((g) => numberAt(g.score, key)).filter((x): x is number => x !== null);
 const r2 = (x: number) => roundTo(x, 2);
-const pct = (x: number) => `${Math.round(x * 100)}%`;
+/** A share as a whole percent. */
+export const pct = (x: number) => `${Math.round(x * 100)}%`;
 
 function median(xs: readonly number[]): number | null {
   if (xs.length === 0) return null;
@@ -116,7 +117,8 @@ function exitsOf(games: readonly ProfileGame[]): Exit[] {
   );
 }
 
-function drillOf(mode: string): ProfileDrillActionWire {
+/** The drill a warned habit or reason suggests: a game of the mode that waits for the 20-day line. */
+export function drillOf(mode: string): ProfileDrillActionWire {
   return { mode, goal: "wait_ma20" };
 }
 
@@ -183,7 +185,40 @@ function habitsOf(games: readonly ProfileGame[], exits: readonly Exit[], mode: s
       },
     });
   }
+  const spread = returnSpreadOf(games);
+  if (spread !== null) habits.push(spread);
   return habits;
+}
+
+/** Bin edges of a game's return, in percent. */
+const kReturnEdges = [-10, -5, -2, 0, 2, 5, 10];
+const edgeText = (x: number) => (x === 0 ? "0" : `${x}%`);
+
+/** How the games' returns spread against holding the same stretches all along, over the same bins. */
+export function returnSpreadOf(games: readonly ProfileGame[]): ProfileHabitWire | null {
+  const pairs = games.flatMap((g) => {
+    const mine = numberAt(g.score, "return_pct");
+    const hold = numberAt(g.score, "benchmark_return_pct");
+    return mine === null || hold === null ? [] : [[mine, hold] as const];
+  });
+  if (pairs.length === 0) return null;
+  const binOf = (x: number) => kReturnEdges.filter((edge) => x >= edge).length;
+  const bins = Array.from({ length: kReturnEdges.length + 1 }, (_, k) => {
+    const label = k === 0 ? `低于 ${edgeText(kReturnEdges[0])}` : k === kReturnEdges.length ? `${edgeText(kReturnEdges[k - 1])} 以上` : `${edgeText(kReturnEdges[k - 1])}~${edgeText(kReturnEdges[k])}`;
+    const a = pairs.filter(([mine]) => binOf(mine) === k).length;
+    const b = pairs.filter(([, hold]) => binOf(hold) === k).length;
+    return { a, b, label, text: `${label}：你 ${a} 局，一直持有 ${b} 局` };
+  });
+  const beat = pairs.filter(([mine, hold]) => mine > hold).length;
+  return {
+    id: "return_spread",
+    title: "收益分布",
+    verdict: pairs.length < kMinGames ? "thin" : "info",
+    detail: `${pairs.length} 局里 ${beat} 局的收益高于一直持有`,
+    sample: pairs.length,
+    unit: "局",
+    evidence: { type: "hist", series: ["你", "一直持有"], edges: kReturnEdges.map(edgeText), zero: kReturnEdges.indexOf(0), bins },
+  };
 }
 
 function exitReasonsOf(exits: readonly Exit[], mode: string): ProfileExitReasonWire[] {
@@ -373,10 +408,13 @@ function abilityItem(key: string, name: string, measures: string, values: readon
     key,
     name,
     band: key === "timing" || key === "goal" ? "execution" : "risk",
+    // Each band holds two items and scores their mean.
+    weight: 0.5,
     measured,
     counted: true,
     target: kTargetScore,
     measures,
+    facets: [{ key: "sample", label: "样本", text: `${values.length} 局算得出这一项`, measured }],
     ...(measured ? { score: r2(Math.min(10, Math.max(0, scoreOf(m)))), why: why(m) } : { why: `满 ${kMinGames} 局才打分` }),
   };
 }
@@ -415,7 +453,7 @@ function abilityOf(games: readonly ProfileGame[]): TrainAbilityWire | null {
     thresholds: Object.fromEntries([["total", kTargetScore], ...items.map((i) => [i.key, kTargetScore])]),
     threshold_names: Object.fromEntries([["total", "总分"], ...items.map((i) => [i.key, i.name])]),
     version: "1",
-    coverage: { measured: items.filter((i) => i.measured === true).length, counted: scored.length, total: items.length, note: `满 ${kMinGames} 局的能力才打分` },
+    coverage: { measured: items.filter((i) => i.measured === true).length, counted: scored.length, scored: scored.length, total: items.length, note: `满 ${kMinGames} 局的能力才打分` },
     goals: { with_goal: withGoal, done, missed: goalResults.length - done, unjudged: withGoal - goalResults.length, judged: goalResults.length },
   };
 }

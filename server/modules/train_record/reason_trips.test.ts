@@ -10,10 +10,14 @@ const entry = (resolvedAt: number, reason: string | null, status: EntryOrder["st
 describe("reasonTrips", () => {
   it("gives each flat-to-flat trip the reason of the entry order that opened it, won when it made money after fees", () => {
     const fills = [fill(3, "buy", 10, "entry"), fill(5, "sell", 10.5), fill(7, "buy", 11, "entry"), fill(8, "sell", 10.9, "stop"), fill(9, "buy", 10)];
-    expect(reasonTrips(fills, [entry(3, "breakout"), entry(7, "pullback")])).toEqual([
+    const trips = reasonTrips(fills, [entry(3, "breakout"), entry(7, "pullback")]);
+    expect(trips.map(({ reason, won }) => ({ reason, won }))).toEqual([
       { reason: "breakout", won: true },
       { reason: "pullback", won: false },
     ]);
+    // 1050 − 1000 − 2 of fees on 1000 bought; 1090 − 1100 − 2 on 1100.
+    expect(trips[0].pnlPct).toBeCloseTo(4.8, 10);
+    expect(trips[1].pnlPct).toBeCloseTo((-12 / 1100) * 100, 10);
   });
 
   it("leaves out trips opened by hand or by an entry without a reason", () => {

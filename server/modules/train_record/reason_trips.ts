@@ -1,10 +1,12 @@
 import type { EntryOrder } from "../training/session_records.js";
 import type { Fill } from "../training/trading_rules.js";
 
-/** One round trip from flat to flat that a conditional entry with a reason opened, and whether it made money. */
+/** One round trip from flat to flat that a conditional entry with a reason opened, what it made and whether that was money. */
 export interface ReasonTrip {
   readonly reason: string;
   readonly won: boolean;
+  /** Net of fees, in percent of what the buys cost. */
+  readonly pnlPct: number;
 }
 
 /** The round trips of one session whose opening fill came from a filled entry order that gave a reason. */
@@ -12,17 +14,20 @@ export function reasonTrips(fills: readonly Fill[], entries: readonly EntryOrder
   const trips: ReasonTrip[] = [];
   let held = 0;
   let cash = 0;
+  let cost = 0;
   let reason: string | null = null;
   for (const f of fills) {
     if (held === 0) {
       cash = 0;
+      cost = 0;
       const entry = f.kind === "entry" ? entries.find((e) => e.status === "filled" && e.resolvedAt === f.barIndex && e.reason !== null) : undefined;
       reason = entry?.reason ?? null;
     }
     const buys = f.side === "buy";
     held += buys ? f.qty : -f.qty;
     cash += (buys ? -1 : 1) * f.price * f.qty - f.fee;
-    if (held === 0 && reason !== null) trips.push({ reason, won: cash > 0 });
+    if (buys) cost += f.price * f.qty;
+    if (held === 0 && reason !== null) trips.push({ reason, won: cash > 0, pnlPct: cost > 0 ? (cash / cost) * 100 : 0 });
   }
   return trips;
 }

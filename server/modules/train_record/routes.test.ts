@@ -57,6 +57,8 @@ describe("records worked out from the user's sessions", () => {
     expect(profile.overall).toMatchObject({ win_rate: wins / 2, excess_games: 2 });
     expect((profile.overall as Data).avg_excess_pct).toBeCloseTo((alphas[0] + alphas[1]) / 2, 10);
     expect(profile.by_mode).toEqual([expect.objectContaining({ mode: "blind_a", games: 2 })]);
+    const returns = [first.score.return_pct, second.score.return_pct] as number[];
+    expect((profile.by_mode as Data[])[0].avg_return_pct).toBeCloseTo((returns[0] + returns[1]) / 2, 10);
 
     const verdicts = [second, first].map((s) => (s.score.goal_evidence as Data).done).filter((d) => typeof d === "boolean");
     const streak = verdicts.findIndex((d) => d !== true);
@@ -65,6 +67,21 @@ describe("records worked out from the user's sessions", () => {
       standing_goal_title: "未站上20日线先观望",
       standing_goal_record: { judged: verdicts.length, done: verdicts.filter((d) => d === true).length, streak: streak === -1 ? verdicts.length : streak },
     });
+  });
+
+  it("names a record's chart pattern, and its scenario once settled", async () => {
+    const open = (body: Data) => data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true, ...body });
+    const dealt = await open({ pattern: "ma20_breakout" });
+    await data("POST", `/api/train/sessions/${dealt.session_id as string}/finish`);
+    const scenario = await open({ scenario: "year_2020" });
+    const recordOf = async (id: unknown) => ((await data("GET", "/api/train/history?limit=12&offset=0")).items as Data[]).find((r) => r.session_id === id);
+    expect(await recordOf(dealt.session_id)).toMatchObject({ pattern_name: dealt.pattern_name });
+    expect(typeof dealt.pattern_name).toBe("string");
+    expect(await recordOf(scenario.session_id)).not.toHaveProperty("scenario_title");
+    await data("POST", `/api/train/sessions/${scenario.session_id as string}/finish`);
+    expect(await recordOf(scenario.session_id)).toMatchObject({ scenario_title: "2020 年的行情" });
+    expect(await recordOf(scenario.session_id)).not.toHaveProperty("pattern_name");
+    expect((await data("GET", "/api/train/profile?family=stock")).family).toBe("stock");
   });
 
   it("reports nothing for a new user and a guest", async () => {

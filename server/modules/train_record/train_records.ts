@@ -4,11 +4,13 @@ import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
+import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 import { reasonTrips } from "./reason_trips.js";
+import { reasonRows } from "./reason_verdicts.js";
 import { TrainSettingsStore } from "./store.js";
 import type {
   StandingGoalRecordWire,
@@ -73,8 +75,10 @@ export class TrainRecords {
   readonly #pool: TrainingPool;
   readonly #catalogue: TrainCatalogue;
   readonly #settings: TrainSettingsStore;
+  readonly #scenarioTitle: (id: string) => string | undefined;
 
-  constructor(store: Store, pool: TrainingPool, catalogue: TrainCatalogue) {
+  constructor(store: Store, pool: TrainingPool, catalogue: TrainCatalogue, scenarioTitle: (id: string) => string | undefined = () => undefined) {
+    this.#scenarioTitle = scenarioTitle;
     this.#store = store;
     this.#sessions = new SessionRecords(store);
     this.#pool = pool;
@@ -128,8 +132,9 @@ export class TrainRecords {
       const games = all.filter((row) => modes.has(row.mode));
       const redraws = redrawsOf(owned.filter((row) => row.replayOf === null && row.challenge === null && modes.has(row.mode)), this.#sessions.activeOf(ownerKey(owner)));
       const byMode = [...new Set(games.map((row) => row.mode))].map((mode) => {
-        const excess = this.#excessOf(games.filter((row) => row.mode === mode));
-        return { mode, mode_label: this.#catalogue.modeLabel(mode), games: games.filter((row) => row.mode === mode).length, avg_excess_pct: mean(excess), excess_t: tStat(excess) };
+        const rows = games.filter((row) => row.mode === mode);
+        const excess = this.#excessOf(rows);
+        return { mode, mode_label: this.#catalogue.modeLabel(mode), games: rows.length, avg_excess_pct: mean(excess), excess_t: tStat(excess), avg_return_pct: mean(this.#figures(rows, "return_pct")) };
       });
       const excess = this.#excessOf(games);
       const wins = games.filter((row) => storedScore(row)?.alpha_win === true).length;
@@ -152,6 +157,7 @@ export class TrainRecords {
         by_mode: byMode,
         by_reason: this.#byReason(games),
         scoring: "alpha",
+        family,
         ...profileFigures(this.#profileGames(games), this.#profileGames(all), this.#catalogue),
         ...(redraws === null ? {} : { redraws }),
       };
@@ -171,16 +177,11 @@ export class TrainRecords {
     });
   }
 
-  /** Win rate with its 95% bounds per entry reason, over the round trips those reasons opened. */
+  /** Each entry reason judged over the round trips it opened; its drill opens the latest game's mode. */
   #byReason(games: readonly SessionRow[]): ProfileReasonWire[] {
     const trips = games.flatMap((row) => reasonTrips(this.#sessions.fills(row.id), this.#sessions.entries(row.id)));
-    return this.#catalogue.reasons.flatMap((r) => {
-      const mine = trips.filter((trip) => trip.reason === r.id);
-      if (mine.length === 0) return [];
-      const wins = mine.filter((trip) => trip.won).length;
-      const [lo, hi] = wilsonInterval(wins, mine.length);
-      return [{ id: r.id, reason: r.label, trips: mine.length, win_rate: wins / mine.length, win_rate_lo: lo, win_rate_hi: hi }];
-    });
+    const mode = games.at(-1)?.mode ?? this.#catalogue.modes[0].mode;
+    return reasonRows(trips, this.#catalogue.reasons, mode);
   }
 
   /** The report over the newest counted sessions that carry a score. */
@@ -323,6 +324,8 @@ export class TrainRecords {
 
   #recordJson(row: SessionRow, hasOrders: boolean): TrainRecordWire {
     const score = storedScore(row);
+    const pattern = row.pattern == null ? undefined : this.#catalogue.patterns.find((p) => p.id === row.pattern);
+    const scenarioTitle = row.scenario === null ? undefined : this.#scenarioTitle(row.scenario);
     return {
       session_id: row.id,
       mode: row.mode,
@@ -341,8 +344,14 @@ export class TrainRecords {
       archived: row.archived,
       ...(row.replayOf === null ? {} : { replay_of: row.replayOf }),
       ...(row.note === null ? {} : { note: row.note }),
+      ...(pattern === undefined ? {} : { pattern_name: pattern.name }),
+      // A scenario's years would unblind the round before it is settled.
+      ...(scenarioTitle === undefined || row.status !== "finished" ? {} : { scenario_title: scenarioTitle }),
     };
   }
 }
 
-export const kTrainRecords = worldSlot("train.records", (world) => new TrainRecords(world.store, world.pool, world.state(kTrainCatalogue)));
+export const kTrainRecords = worldSlot("train.records", (world) => {
+  const scenarios = world.state(kScenarioCatalogue);
+  return new TrainRecords(world.store, world.pool, world.state(kTrainCatalogue), (id) => scenarios.scenario(id)?.title);
+});

@@ -52,6 +52,7 @@ export class NextSteps {
         login_required: owner.kind === "guest",
         proposal: this.#proposal(source),
         ...(drill === undefined ? {} : { saved: this.#savedJson(drill) }),
+        ...(drill?.status === "open" ? {} : { due_if_accepted: this.#dueIfAccepted() }),
         server_day: this.#today(),
       };
     });
@@ -62,11 +63,16 @@ export class NextSteps {
       const source = this.#source({ kind: "user", key: userId }, sessionId);
       const drill = this.#steps.drill(source.id);
       if (drill !== undefined && drill.status === "open") return this.#savedJson(drill);
-      const due = formatDay(shanghaiDay(this.#nowMs()) + 1);
+      const due = this.#dueIfAccepted();
       this.#steps.replaceOpen(source.owner, source.id);
       this.#steps.put(source.id, source.owner, kWaitGoal, source.mode, due, "open", this.#nowMs());
       return this.#savedJson(this.#steps.drill(source.id) as DrillRow);
     });
+  }
+
+  /** An accepted drill falls due on the next practice day. */
+  #dueIfAccepted(): string {
+    return formatDay(shanghaiDay(this.#nowMs()) + 1);
   }
 
   skip(userId: string, sessionId: string): NextStepSavedWire {

@@ -2,6 +2,7 @@ import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
 import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
+import { kUserDirectory } from "../identity/user_directory.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kSimulationFees } from "../sim_fees/simulation_fees.js";
 import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
@@ -42,6 +43,7 @@ import type {
   SessionOptionScenarioWire,
   SessionReviewWire,
   SessionRiskQuoteWire,
+  SessionSettleMarksWire,
   SessionSnapshotWire,
 } from "../../../wire/training_replies.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./store_sessions.js";
@@ -170,6 +172,8 @@ export class TrainingEngine {
   readonly #drills: NextStepStore;
   readonly #redraws: RedrawStore;
   readonly #dealer: ModeDealer;
+  readonly #marks: ((row: SessionRow) => SessionSettleMarksWire)[] = [];
+  #nicknameOf: (owner: string) => string | undefined = () => undefined;
 
   constructor(
     store: Store,
@@ -526,6 +530,16 @@ export class TrainingEngine {
     this.#rows.putEntries(play.row.id, play.entries);
   }
 
+  /** Where a challenge finds its players' nicknames. */
+  nameOwners(nicknameOf: (owner: string) => string | undefined): void {
+    this.#nicknameOf = nicknameOf;
+  }
+
+  /** What another family reads off a session's stored state onto each of its snapshots. */
+  addSnapshotMarks(marks: (row: SessionRow) => SessionSettleMarksWire): void {
+    this.#marks.push(marks);
+  }
+
   #snapshot(play: SessionPlay): SessionSnapshotWire {
     const { row } = play;
     const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
@@ -539,6 +553,7 @@ export class TrainingEngine {
       ...this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars()),
       ...this.#kindMarks(row),
       redraws: this.#redraws.of(row.id),
+      ...this.#marks.reduce<SessionSettleMarksWire>((all, marks) => ({ ...all, ...marks(row) }), {}),
     };
     if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
@@ -589,7 +604,8 @@ export class TrainingEngine {
   }
 
   #participant(row: SessionRow, index: number, viewer: string): ChallengeParticipantWire {
-    const base = { k: String.fromCharCode(65 + index), is_me: row.owner === viewer, finished: row.status === "finished" };
+    const nickname = this.#nicknameOf(row.owner);
+    const base = { k: String.fromCharCode(65 + index), is_me: row.owner === viewer, finished: row.status === "finished", ...(nickname === undefined ? {} : { nickname }) };
     if (row.status !== "finished" || row.score === null) return base;
     const score = JSON.parse(row.score) as Record<string, unknown>;
     const alpha = typeof score.alpha_pct === "number" ? score.alpha_pct : 0;
@@ -825,5 +841,9 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
     world.state(kModeDealer),
   );
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
+  engine.nameOwners((owner) => {
+    const userId = userOf(owner);
+    return userId === null ? undefined : world.state(kUserDirectory).user(userId)?.nickname;
+  });
   return engine;
 });

@@ -1,9 +1,11 @@
 import type { AgentFrameWire } from "../../../wire/agent_replies";
+import type { TrainPatternWire } from "../../../wire/catalogue_replies";
 import type { TraderAccountWire } from "../../../wire/trader_replies";
 import type { TrainRecordWire } from "../../../wire/train_record_replies";
 import type { SessionSnapshotWire } from "../../../wire/training_replies";
 import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
 import { SessionRecord } from "./session/session_record";
+import { TrainPattern } from "./session/train_catalog";
 import { TraderAccount } from "./trader/trader_book";
 
 // The server builds its replies as the wire's types and the readers name their fields through the same
@@ -32,14 +34,19 @@ describe("replies and the wire's types", () => {
   });
 
   it("lets a reader look for a field this server leaves out, which no server reply may then carry", () => {
+    const pattern: TrainPatternWire = { id: "p", name: "头肩底", hint: "h", unit: "样本", side: "entry", pool_size: 3, ready: true, trainable: true };
+    expect(TrainPattern.fromJson(pattern).verdict).toBeNull();
+    // @ts-expect-error a server reply with a field the wire leaves out
+    const judged: TrainPatternWire = { ...pattern, verdict: { edge_local_pp: 1, edge_local_t: 2 } };
+    expect(judged).toHaveProperty("verdict");
+  });
+
+  it("reads a record's pattern name the server sends", () => {
     const record: TrainRecordWire = {
       session_id: "s1", mode: "blind_a", mode_label: "盲练", status: "active", created_at: "2024-03-15 09:00:00",
-      total_bars: 60, cursor: 3, counted: false, daily: false, custom: false, has_orders: false, archived: false,
+      total_bars: 60, cursor: 3, counted: false, daily: false, custom: false, has_orders: false, archived: false, pattern_name: "头肩底",
     };
-    expect(SessionRecord.fromJson(record).patternName).toBeNull();
-    // @ts-expect-error a server reply with a field the wire leaves out
-    const named: TrainRecordWire = { ...record, pattern_name: "头肩底" };
-    expect(named).toHaveProperty("pattern_name");
+    expect(SessionRecord.fromJson(record).patternName).toBe("头肩底");
   });
 
   it("names the fields of every kind of stream frame, and no others", () => {

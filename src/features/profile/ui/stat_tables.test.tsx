@@ -8,6 +8,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
+import { LedgerCapabilities, ledgerCapabilitiesProvider } from "../../ledger";
 import { trainNotesProvider } from "../state/profile_providers";
 import { profileOf } from "../testing/profile_ui_test_kit";
 import { ProfileRoutingContext } from "./profile_routing";
@@ -36,6 +37,30 @@ describe("reason and exit tiles", () => {
     expect(screen.getByTestId("reason-rate-b")).toHaveTextContent("56%（30~80%）");
     expect(screen.queryByTestId("drill-a")).toBeNull();
     expect(screen.getByTestId("drill-b")).toBeInTheDocument();
+  });
+
+  it("holds the rule template under a good reason of five or more trips, as the server sends it", () => {
+    const row = (trips: number) => ({
+      id: "pullback", reason: "回踩", trips, win_rate: 1, win_rate_lo: 0.57, win_rate_hi: 1, avg_pnl_pct: 1.8, verdict: "good", detail: `${trips} 笔赢 ${trips} 笔`,
+    });
+    const [five, four] = profileOf({ by_reason: [row(5), { ...row(4), id: "breakout" }] }).byReason;
+    const caps = AsyncValue.data<LedgerCapabilities | null>(LedgerCapabilities.fromJson({ read: true, write: true, strategies: ["rules"] }));
+    const container = new ProviderContainer({ overrides: [ledgerCapabilitiesProvider.overrideWithValue(caps)] });
+    const routing = { trainingLocation: () => "", practiceLocation: "", statsLocation: "", historyLocation: "", runsLocation: "", downloadLocation: "", reviewLocation: () => "", ledgerPreselectLocation: () => "/backtest" };
+    render(
+      <ProviderScope container={container}>
+        <WithNavigator navigator={new RecordingNavigator("/profile")}>
+          <ProfileRoutingContext.Provider value={routing}>
+            <OvTestShell>
+              <ReasonTile row={five!} ruleTemplates />
+              <ReasonTile row={four!} ruleTemplates />
+            </OvTestShell>
+          </ProfileRoutingContext.Provider>
+        </WithNavigator>
+      </ProviderScope>,
+    );
+    expect(screen.getByTestId("reason-rule-go-pullback")).toHaveTextContent("用「趋势回踩 MA20 / MA60」去回测");
+    expect(screen.queryByTestId("reason-rule-breakout")).toBeNull();
   });
 
   it("keys an exit's detail even without an early rate", () => {
