@@ -69,7 +69,7 @@ describe("the training pool", () => {
   });
 
   it.each([
-    ["etf", "etf", /^(5169\d\d\.SH|1599\d\d\.SZ)$/, 0.001],
+    ["etf", "etf", /^(5169\d\d\.SH|1594\d\d\.SZ)$/, 0.001],
     ["index", "index", /^0009\d\d\.SH$/, 0.01],
     ["hk", "stock", /^08\d{3}\.HK$/, 0.01],
     ["us", "stock", /^10\d{3}\.US$/, 0.01],

@@ -5,7 +5,7 @@ import { hashSeed, SeededRandom } from "./seeded_random.js";
 
 /**
  * The training pool's instruments besides A-share stocks, each set dealt by its own modes. Their
- * codes sit in blocks the trader market leaves free (5169xx.SH and 1599xx.SZ funds, 0009xx.SH
+ * codes sit in blocks the trader market leaves free (5169xx.SH and 1594xx.SZ funds, 0009xx.SH
  * indices, 08xxx.HK Connect shares, 10xxx.US large caps), and their series come from the pool's
  * seed under streams of their own, so adding a set never moves a stock's stretch.
  */
@@ -35,7 +35,7 @@ const kHkSessions: readonly TradingSession[] = Object.freeze([
 /** New York hours, as the exchange's own clock reads them. */
 const kUsSessions: readonly TradingSession[] = Object.freeze([Object.freeze({ open: 9 * 60 + 30, close: 16 * 60 })]);
 
-const kHkHeads = "巍昀晟桁楠樾檀沣洵浔";
+const kHkHeads = "巍昀晟桁楠樾椿沣洵浔";
 const kHkThemes = ["控股", "集团", "国际", "科技", "地产", "能源", "医药", "汽车"];
 const kUsHeads = "涵淇渲溱滢漱濂灏炜焕";
 const kUsThemes = ["科技", "半导体", "医疗", "软件", "零售", "能源", "金融", "航空", "传媒", "消费"];
@@ -100,7 +100,7 @@ export function marketEntries(seed: number): Readonly<Record<PoolMarket, readonl
   const rng = new SeededRandom(hashSeed(seed, "pool-markets"));
   const fundNames = namesOf(rng, kFundThemes, "ETF", kFundCount);
   const funds = fundNames.map((name, k) => {
-    const code = k % 2 === 0 ? `5169${String(k / 2).padStart(2, "0")}.SH` : `1599${String((k - 1) / 2).padStart(2, "0")}.SZ`;
+    const code = k % 2 === 0 ? `5169${String(k / 2).padStart(2, "0")}.SH` : `1594${String((k - 1) / 2).padStart(2, "0")}.SZ`;
     const startPrice = Math.round(Math.exp(rng.normal() * 0.5) * 1500) / 1000 + 0.5;
     const dailyVol = Math.round((0.009 + rng.next() * 0.008) * 1000) / 1000;
     const baseVolume = Math.round(40_000_000 * Math.exp(rng.normal() * 0.7) / 100_000) * 100_000 + 1_000_000;

@@ -4,7 +4,7 @@ import { z } from "zod";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { kEpisodePath, kLearnCourse, kLessonKeyRe, kVideoIdRe, type VideoBlock } from "./learn_course.js";
 import { okReply } from "../../http/envelope.js";
-import { escapeHtml } from "../../http/html_text.js";
+import { escapeHtml } from "../../common/html_text.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";
 

@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { createHash } from "node:crypto";
 import { roundDecimal } from "../../../wire/desk_fees.js";
-import { escapeHtml } from "../../http/html_text.js";
+import { escapeHtml } from "../../common/html_text.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { Board, DailyBar, Instrument } from "../../market/market.js";
 import type { RouteContext } from "../../routes/route_module.js";
