@@ -74,10 +74,11 @@ describe("the rule builder", () => {
     await page.getByTestId("rule-start").fill("2019-01-02");
     expect(await page.getByTestId("rule-start").inputValue()).toBe("2019-01-02");
 
-    // The example codes are not in the demo market: the server sends them back as a problem of the codes.
     await press(page.getByTestId("rule-codes-example"), size.touch);
     expect(await page.getByTestId("rule-codes-count").textContent()).toMatch(/^已识别 5 只/);
     await page.screenshot({ path: `${kShots}/codes_${name}.png`, animations: "disabled" });
+    // A well-formed code the demo market does not list: the server sends it back as a problem of the codes.
+    await page.getByTestId("rule-codes").fill("600028.SH");
     await press(page.getByTestId("rule-submit"), size.touch);
     await page.getByTestId("rule-codes-block").getByRole("alert").first().waitFor();
     expect(new URL(page.url()).pathname).toBe("/backtest/strategy");
