@@ -112,4 +112,23 @@ describe("a pattern backtest over the demo market", () => {
     // Every other figure, the ledger and the code lists as they were.
     expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("7f3f4e807f8279f62c74dd915c34f72c8553854645ab1326dd280f2002eaf678");
   });
+
+  it("reads each instrument's bars once for the scan and once for the account, however many trades it takes", () => {
+    const stocks = market.instruments.filter((i) => i.kind === "stock").slice(0, 12);
+    const reads = new Map<string, number>();
+    const work = new PatternBacktestWork(market, request, "0".repeat(32), null, {
+      instruments: stocks,
+      bars: {
+        dailyBars: (code) => {
+          reads.set(code, (reads.get(code) ?? 0) + 1);
+          return market.dailyBars(code);
+        },
+        tradingDates: () => market.tradingDates(),
+      },
+    });
+    const run = whole(work, () => work.step());
+    // Hundreds of trades: a read a trade or a ledger row would show far above two a code.
+    expect(run.report.overall.n).toBeGreaterThan(300);
+    expect([...reads.values()]).toEqual(stocks.map(() => 2));
+  });
 });

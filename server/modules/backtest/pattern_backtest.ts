@@ -14,7 +14,7 @@ import { priceGrid, unitsToPrice } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
-import { patternFires } from "../strategy/strategy_signal.js";
+import { patternMarks } from "../strategy/strategy_signal.js";
 import { slotAccount } from "./slot_account.js";
 import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
 
@@ -65,6 +65,8 @@ export type Trade = {
   readonly exitIndex: number;
   readonly entryDate: string;
   readonly exitDate: string;
+  /** The close it was filled at, before slippage. */
+  readonly entryClose: number;
   readonly ret: number;
   /** Commission, stamp tax, transfer fee and slippage of the round trip, in percent of the entry. */
   readonly cost: number;
@@ -160,6 +162,7 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
     exitIndex,
     entryDate: bars[entry].date,
     exitDate,
+    entryClose: price,
     ret: gross - fees,
     cost: fees + ((exitPrice / price - 1) * dir * 100 - gross),
     mae,
@@ -236,29 +239,55 @@ function edge(a: readonly Trade[], b: readonly Trade[]): { readonly pp: number |
   return { pp: r2(pp), t: se === 0 ? null : r2(pp / se) };
 }
 
+/** How many dates of `sorted` come before `date`, or (with `through`) are not after it. */
+function datesBefore(sorted: readonly string[], date: string, through = false): number {
+  let [lo, hi] = [0, sorted.length];
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] < date || (through && sorted[mid] === date)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** Takes trades in entry order while a slot is free; the value of each slot compounds at its exits. */
 function curve(trades: readonly Trade[], dates: readonly string[], slots: number): BacktestCurveWire {
   const taken: Trade[] = [];
+  // Exits of the taken trades still open at the entry under way; entries come in date order.
+  let open: string[] = [];
   let skipped = 0;
   for (const trade of [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))) {
-    const open = taken.filter((t) => t.exitDate >= trade.entryDate).length;
-    if (open >= slots) skipped += 1;
-    else taken.push(trade);
+    open = open.filter((exit) => exit >= trade.entryDate);
+    if (open.length >= slots) skipped += 1;
+    else {
+      taken.push(trade);
+      open.push(trade.exitDate);
+    }
   }
   if (taken.length === 0) return { dates: [], nav: [], annual_return: 0, max_drawdown: 0, sharpe: null, exposure: 0, skipped };
   const first = taken[0].entryDate;
   const lastExit = taken.reduce((m, t) => (t.exitDate > m ? t.exitDate : m), first);
   const span = dates.filter((d) => d >= first && d <= lastExit);
   const byExit = new Map<string, number[]>();
-  for (const t of taken) byExit.set(t.exitDate, [...(byExit.get(t.exitDate) ?? []), t.ret]);
+  // Days held: each taken trade covers the span's days from its entry to its exit.
+  const cover = new Int32Array(span.length + 1);
+  for (const t of taken) {
+    const rets = byExit.get(t.exitDate);
+    if (rets === undefined) byExit.set(t.exitDate, [t.ret]);
+    else rets.push(t.ret);
+    const [from, to] = [datesBefore(span, t.entryDate), datesBefore(span, t.exitDate, true)];
+    if (from < to) [cover[from], cover[to]] = [cover[from] + 1, cover[to] - 1];
+  }
   const nav: number[] = [];
   let value = 1;
   let peak = 1;
   let maxDd = 0;
   let held = 0;
-  for (const d of span) {
+  let covering = 0;
+  for (const [k, d] of span.entries()) {
     for (const ret of byExit.get(d) ?? []) value *= 1 + ret / 100 / slots;
-    if (taken.some((t) => t.entryDate <= d && t.exitDate >= d)) held += 1;
+    covering += cover[k];
+    if (covering > 0) held += 1;
     peak = Math.max(peak, value);
     maxDd = Math.max(maxDd, (1 - value / peak) * 100);
     nav.push(Math.round(value * 10_000) / 10_000);
@@ -286,7 +315,11 @@ type ScanCarry = {
   readonly local: readonly Trade[];
   readonly signals: number;
   readonly withSignal: readonly string[];
+  readonly loaded?: readonly LoadedSpan[];
 };
+
+/** An instrument with bars from the requested year on: its code, first and last date, and bar count. */
+type LoadedSpan = readonly [code: string, first: string, last: string, bars: number];
 
 /** N instruments of the market, picked by the hash of their codes so no board or listing order is favoured; in code order. */
 function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readonly Instrument[] {
@@ -337,6 +370,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #baselineTrades: Trade[];
   readonly #local: Trade[];
   readonly #withSignal: Set<string>;
+  readonly #loadedSpans: LoadedSpan[];
   #signals: number;
   #next: number;
 
@@ -357,6 +391,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#withSignal = new Set(carry?.withSignal ?? []);
     this.#signals = carry?.signals ?? 0;
     this.#next = carry?.next ?? 0;
+    this.#loadedSpans = [...(carry?.loaded ?? this.#universe.slice(0, this.#next).flatMap((i) => this.#spanOf(i.code, this.#market.dailyBars(i.code) ?? [])))];
   }
 
   get progress(): number {
@@ -373,6 +408,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       local: this.#local,
       signals: this.#signals,
       withSignal: [...this.#withSignal],
+      loaded: this.#loadedSpans,
     };
   }
 
@@ -388,6 +424,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const random = this.#random;
     const start = this.#from ?? (request.yearFrom === null ? "" : `${request.yearFrom}-01-01`);
     const bars = this.#market.dailyBars(instrument.code) ?? [];
+    this.#loadedSpans.push(...this.#spanOf(instrument.code, bars));
     const from = bars.findIndex((b) => b.date >= start);
     if (from < 0) return;
     const { entryAt, exitAt } = this.#signalsOf(bars);
@@ -410,13 +447,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
 
   /** Where the series signals an entry, and where its exit rule closes a trade. */
   #signalsOf(bars: readonly DailyBar[]): { readonly entryAt: (t: number) => boolean; readonly exitAt: ExitAt } {
-    const marks = this.#marks?.(bars) ?? null;
-    if (marks !== null) {
-      const { entry, exit } = marks;
-      return { entryAt: (t) => entry[t] === 1, exitAt: exit === null ? null : (k) => exit[k] === 1 };
-    }
     const { entryPattern, exitPattern } = this.#request;
-    return { entryAt: (t) => patternFires(entryPattern, bars, t), exitAt: exitPattern === null ? null : (k) => patternFires(exitPattern, bars, k) };
+    const { entry, exit } = this.#marks?.(bars) ?? { entry: patternMarks(entryPattern, bars), exit: exitPattern === null ? null : patternMarks(exitPattern, bars) };
+    return { entryAt: (t) => entry[t] === 1, exitAt: exit === null ? null : (k) => exit[k] === 1 };
   }
 
   /** The conditions of the run as they were applied, for the report's reader to show. */
@@ -425,9 +458,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const futures = request.mode === kFuturesMode;
     const rules = futures ? kEngineRules.future : kEngineRules.stock;
     const start = request.yearFrom === null ? null : `${request.yearFrom}-01-01`;
-    const loaded = this.#loaded();
-    const firstDates = loaded.map((l) => l.bars[0].date).sort();
-    const lastDates = loaded.map((l) => l.bars[l.bars.length - 1].date).sort();
+    const loaded = this.#loadedSpans;
+    const firstDates = loaded.map(([, first]) => first).sort();
+    const lastDates = loaded.map(([, , last]) => last).sort();
     const { scanned, signal, traded } = this.#codes(trades);
     const entries = trades.map((t) => t.entryDate).sort();
     const exits = trades.map((t) => t.exitDate).sort();
@@ -480,7 +513,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         requested_end: null,
         loaded_first_date: firstDates[0] ?? null,
         loaded_last_date: lastDates[lastDates.length - 1] ?? null,
-        loaded_bars: loaded.reduce((n, l) => n + l.bars.length, 0),
+        loaded_bars: loaded.reduce((n, [, , , count]) => n + count, 0),
         first_entry: entries[0] ?? null,
         last_entry: entries[entries.length - 1] ?? null,
         last_exit: exits[exits.length - 1] ?? null,
@@ -490,11 +523,11 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     };
   }
 
-  #loaded(): readonly { readonly code: string; readonly bars: readonly DailyBar[] }[] {
-    const start = this.#request.yearFrom === null ? null : `${this.#request.yearFrom}-01-01`;
-    return this.#universe
-      .map((instrument) => ({ code: instrument.code, bars: (this.#market.dailyBars(instrument.code) ?? []).filter((b) => start === null || b.date >= start) }))
-      .filter((l) => l.bars.length > 0);
+  /** The instrument's bars from the requested year on, as the manifest counts them; none when it has none. */
+  #spanOf(code: string, bars: readonly DailyBar[]): readonly LoadedSpan[] {
+    const start = this.#request.yearFrom === null ? "" : `${this.#request.yearFrom}-01-01`;
+    const from = bars.findIndex((b) => b.date >= start);
+    return from < 0 ? [] : [[code, bars[from].date, bars[bars.length - 1].date, bars.length - from]];
   }
 
   #codes(trades: readonly Trade[]): { readonly scanned: readonly string[]; readonly signal: readonly string[]; readonly traded: readonly string[] } {
@@ -505,7 +538,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   /** The instruments behind the report's counts, once the last slice has run. */
   codeLists(): BacktestCodesWire {
     const { scanned, signal, traded } = this.#codes(this.#trades);
-    return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loaded().map((l) => l.code), traded_codes: traded };
+    return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loadedSpans.map(([code]) => code), traded_codes: traded };
   }
 
   /**
@@ -535,7 +568,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       example = { codes: picked.size, traded_codes: tradedCodes.length };
     }
     const rows = shown.map((t) => {
-      const entryPrice = this.#market.dailyBars(t.code)?.[t.entryIndex]?.close ?? 0;
+      const entryPrice = t.entryClose;
       const qty = stock ? Math.max(1, Math.floor(kLedgerBudget / (entryPrice * 100))) * 100 : 1;
       return ledgerRow(t, entryPrice, qty, dir);
     });

@@ -5,7 +5,6 @@ import type { BarSource } from "./pattern_backtest.js";
 /** What the account needs of a simulated trade: where it was filled and its net return. */
 export interface AccountTrade {
   readonly code: string;
-  readonly entryIndex: number;
   readonly entryDate: string;
   readonly exitDate: string;
   /** Net of costs, in percent. */
@@ -41,7 +40,11 @@ export function slotAccount(trades: readonly AccountTrade[], bars: BarSource, st
   };
   const byEntry = new Map<string, AccountTrade[]>();
   const ordered = [...trades].filter((t) => t.entryDate >= dates[0]).sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
-  for (const t of ordered) byEntry.set(t.entryDate, [...(byEntry.get(t.entryDate) ?? []), t]);
+  for (const t of ordered) {
+    const day = byEntry.get(t.entryDate);
+    if (day === undefined) byEntry.set(t.entryDate, [t]);
+    else day.push(t);
+  }
   const quality = { accepted: 0, skipped: 0, unfunded: 0, stale_mark_days: 0, same_code_overlaps: 0, unsold: 0 };
   let open: Position[] = [];
   let cash = 1;
@@ -62,7 +65,8 @@ export function slotAccount(trades: readonly AccountTrade[], bars: BarSource, st
         continue;
       }
       const stake = (cash + held()) / slots;
-      const entryClose = (bars.dailyBars(trade.code) ?? [])[trade.entryIndex]?.close;
+      // By date, from the code's closes read once: the market keeps only a few series as bars.
+      const entryClose = closeOf(trade.code, trade.entryDate);
       if (entryClose === undefined || stake > cash + 1e-12) {
         quality.unfunded += 1;
         continue;

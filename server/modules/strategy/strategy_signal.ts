@@ -93,6 +93,28 @@ export function patternFires(id: string, bars: Bars, t: number): boolean {
   return kPatterns[id]?.(bars, t) ?? false;
 }
 
+/**
+ * Where the pattern fires on each bar of the series, as `patternFires` judges bar by bar: the
+ * 20-bar averages are summed once a bar, in the same order, so each mark is the same.
+ */
+export function patternMarks(id: string, bars: Bars): Uint8Array {
+  const marks = new Uint8Array(bars.length);
+  if (id !== "ma20_breakout" && id !== "ma20_breakdown") {
+    for (let t = 0; t < bars.length; t++) if (patternFires(id, bars, t)) marks[t] = 1;
+    return marks;
+  }
+  const way = id === "ma20_breakout" ? "up" : "down";
+  const close = Float64Array.from(bars, (b) => b.close);
+  const ma = new Float64Array(bars.length);
+  for (let t = 19; t < bars.length; t++) {
+    let sum = 0;
+    for (let i = t - 19; i <= t; i++) sum += close[i];
+    ma[t] = sum / 20;
+  }
+  for (let t = 20; t < bars.length; t++) if (crossBetween(close[t - 1], ma[t - 1], close[t], ma[t]) === way) marks[t] = 1;
+  return marks;
+}
+
 /** Does the entry fire at the close of bar t, on the bars up to t only? */
 export function entryFires(entry: StrategySpecJson["entry"], bars: Bars, t: number): boolean {
   const p = entry.params ?? {};
