@@ -10,6 +10,9 @@ import { InProcessJobQueue, kImmediateSlices, type JobQueue, type SliceTimer } f
 /** Job ids as this server makes them: 32 lower-case hex digits. */
 export const kJobIdRe = /^[0-9a-f]{32}$/;
 
+/** A slice's time, in ms: a request arriving meanwhile waits at most about this long, with the slice's write. */
+export const kSliceBudgetMs = 10;
+
 /** Why a start is refused while the owner's jobs under way fill the kind's share. */
 export const kJobsFullCode = "owner_capacity";
 export const kJobsFullLine = "没跑完的任务已满，等一个跑完再提交";
@@ -70,13 +73,14 @@ const kColumns = "id, owner, kind, request, status, phase, progress, checkpoint,
 const kUnsettled = "status IN ('queued', 'running')";
 
 /**
- * Runs every kind's jobs in slices, one slice per turn of the timer, so no request waits for long
+ * Runs every kind's jobs in slices of a few ms, one slice per turn of the timer, so no request waits for long
  * work and each poll sees the phase and progress of the last slice. A job's checkpoint is stored
  * after every slice; a kind resumes its unsettled jobs when it registers, at the server's start.
  */
 export class JobRunner {
   readonly #store: Store;
   readonly #nowMs: () => number;
+  readonly #clock: () => number;
   readonly #timer: SliceTimer;
   readonly #queue: JobQueue;
   readonly #kinds = new Map<string, OpenKind>();
@@ -95,11 +99,13 @@ export class JobRunner {
   readonly #dropOldestSettled: Database.Statement<[string, string, number]>;
   readonly #dropSettled: Database.Statement<[string, string, number]>;
 
-  constructor(store: Store, nowMs: () => number, timer: SliceTimer, queue: JobQueue = new InProcessJobQueue()) {
+  /** `clock` times the slices (ms, any origin); `nowMs` dates the jobs. */
+  constructor(store: Store, nowMs: () => number, timer: SliceTimer, options: { readonly queue?: JobQueue; readonly clock?: () => number } = {}) {
     this.#store = store;
     this.#nowMs = nowMs;
+    this.#clock = options.clock ?? (() => performance.now());
     this.#timer = timer;
-    this.#queue = queue;
+    this.#queue = options.queue ?? new InProcessJobQueue();
     const { db } = store;
     this.#insert = db.prepare(
       "INSERT INTO jobs (id, owner, kind, idempotency_key, request, status, phase, progress, created_at_ms, updated_at_ms) VALUES (?, ?, ?, ?, ?, 'queued', ?, 0, ?, ?)",
@@ -162,7 +168,7 @@ export class JobRunner {
   }
 
   #full(kind: JobKind<unknown, unknown>, owner: string): boolean {
-    return (this.#countUnsettled.get(owner, kind.name) ?? 0) >= kind.keepPerOwner;
+    return (this.#countUnsettled.get(owner, kind.name) ?? 0) >= Math.min(kind.keepPerOwner, kind.runningPerOwner ?? kind.keepPerOwner);
   }
 
   #start<Request>(kind: JobKind<Request, unknown>, owner: string, request: Request, key: string | null): JobDocument {
@@ -217,7 +223,8 @@ export class JobRunner {
     try {
       open = this.#open.get(id) ?? kind.open(row);
       this.#open.set(id, open);
-      report = open.work.step();
+      const deadline = this.#clock() + kSliceBudgetMs;
+      report = open.work.step({ spent: () => this.#clock() >= deadline });
     } catch (error) {
       console.error(`任务 ${id}（${row.kind}）出错：${errorLine(error)}`);
       this.#open.delete(id);
@@ -274,4 +281,6 @@ export class JobRunner {
   }
 }
 
-export const kJobRunner = worldSlot("jobs.runner", (world) => new JobRunner(world.store, world.nowMs, world.jobSlices ?? kImmediateSlices));
+export const kJobRunner = worldSlot("jobs.runner", (world) =>
+  new JobRunner(world.store, world.nowMs, world.jobSlices ?? kImmediateSlices, world.jobClock === null ? {} : { clock: world.jobClock }),
+);

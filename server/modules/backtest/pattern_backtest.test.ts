@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { findInstrument } from "../../market/instrument.js";
 import { DemoMarket, type DailyBar } from "../../market/market.js";
+import { kWholeRun } from "../../jobs/job_kind.js";
 import { kLedgerColumns, PatternBacktestWork, type BacktestRequest } from "./pattern_backtest.js";
 import { slotAccount } from "./slot_account.js";
 
@@ -111,6 +112,35 @@ describe("a pattern backtest over the demo market", () => {
     expect([run.report.in_sample.n, run.report.out_of_sample.n, run.report.baseline.avg_ret, run.report.baseline_local.avg_ret]).toEqual([432, 184, -0.12, -0.19]);
     // Every other figure, the ledger and the code lists as they were.
     expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("7f3f4e807f8279f62c74dd915c34f72c8553854645ab1326dd280f2002eaf678");
+  });
+
+  it("works in units of one instrument's bars at most, the report in pieces too, to the figures of a run whole", () => {
+    const stocks = market.instruments.filter((i) => i.kind === "stock").slice(0, 12);
+    let reads = 0;
+    const bars = {
+      dailyBars: (code: string) => {
+        reads += 1;
+        return market.dailyBars(code);
+      },
+      tradingDates: () => market.tradingDates(),
+    };
+    const open = () => new PatternBacktestWork(market, request, "0".repeat(32), null, { instruments: stocks, bars });
+    const once = open();
+    const all = whole(once, () => once.step(kWholeRun));
+    // A budget spent at once: each step runs a single unit.
+    const sliced = open();
+    const readsPerStep: number[] = [];
+    const run = whole(sliced, () => {
+      const before = reads;
+      const report = sliced.step({ spent: () => true });
+      readsPerStep.push(reads - before);
+      return report;
+    });
+    expect(JSON.stringify(run)).toBe(JSON.stringify(all));
+    expect(Math.max(...readsPerStep)).toBe(1);
+    // Twelve scans, then the report: orders, two edges, the curve, five summaries, the account's
+    // sort, its twelve codes and its four spans of 250 days, the manifest.
+    expect(readsPerStep.length - 12).toBeGreaterThanOrEqual(1 + 2 + 1 + 5 + 1 + 12 + 3 + 1);
   });
 
   it("reads each instrument's bars once for the scan and once for the account, however many trades it takes", () => {

@@ -1,4 +1,4 @@
-import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import { kWholeRun, type JobCheckpoint, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import { createHash } from "node:crypto";
 import type {
@@ -15,7 +15,7 @@ import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 import { patternMarks } from "../strategy/strategy_signal.js";
-import { slotAccount } from "./slot_account.js";
+import { entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
 import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */
@@ -192,9 +192,9 @@ const kLedgerBudget = 100_000;
 export const kLedgerColumns = ["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"];
 const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
-function quantile(xs: readonly number[], q: number): number {
+function quantile(xs: ArrayLike<number>, q: number): number {
   if (xs.length === 0) return 0;
-  const sorted = [...xs].sort((a, b) => a - b);
+  const sorted = Float64Array.from(xs).sort();
   const pos = (sorted.length - 1) * q;
   const lo = Math.floor(pos);
   return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (pos - lo);
@@ -206,29 +206,42 @@ function variance(xs: readonly number[]): number {
   return xs.reduce((a, x) => a + (x - m) ** 2, 0) / (xs.length - 1);
 }
 
+/** One pass over the trades; sums run in trade order, as a left-to-right reduce would add them. */
 function summary(trades: readonly Trade[]): BacktestSummaryWire {
-  const rets = trades.map((t) => t.ret);
-  const wins = rets.filter((r) => r > 0);
-  const losses = rets.filter((r) => r <= 0);
-  const lossSum = losses.reduce((a, b) => a + b, 0);
+  const n = trades.length;
+  const rets = new Float64Array(n);
+  const winMaes: number[] = [];
+  let [retSum, winSum, wins, lossSum, losses, holdSum, maeSum, mfeSum, costSum, runUpSum, worst] = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   const exitMix: Record<ExitKind, number> = { hold: 0, stop_loss: 0, take_profit: 0, pattern: 0, end: 0 };
-  for (const t of trades) exitMix[t.exit] += 1;
+  for (let k = 0; k < n; k += 1) {
+    const t = trades[k];
+    rets[k] = t.ret;
+    retSum += t.ret;
+    if (t.ret > 0) {
+      [winSum, wins] = [winSum + t.ret, wins + 1];
+      winMaes.push(t.mae);
+    } else [lossSum, losses] = [lossSum + t.ret, losses + 1];
+    [holdSum, maeSum, mfeSum, costSum, runUpSum] = [holdSum + t.hold, maeSum + t.mae, mfeSum + t.mfe, costSum + t.cost, runUpSum + t.runUp];
+    worst = Math.min(worst, t.ret);
+    exitMix[t.exit] += 1;
+  }
+  const avg = (sum: number, count: number) => (count === 0 ? 0 : sum / count);
   return {
-    n: trades.length,
-    win_rate: trades.length === 0 ? 0 : r2((wins.length / trades.length) * 100),
-    avg_ret: r2(mean(rets)),
+    n,
+    win_rate: n === 0 ? 0 : r2((wins / n) * 100),
+    avg_ret: r2(avg(retSum, n)),
     median_ret: r2(quantile(rets, 0.5)),
-    payoff: losses.length === 0 || wins.length === 0 ? null : r2(mean(wins) / Math.abs(mean(losses))),
-    expectancy: r2(mean(rets)),
-    profit_factor: lossSum === 0 ? null : r2(wins.reduce((a, b) => a + b, 0) / Math.abs(lossSum)),
-    avg_hold: r2(mean(trades.map((t) => t.hold))),
-    max_dd_of_trade: r2(Math.min(0, ...rets)),
-    avg_mae: r2(mean(trades.map((t) => t.mae))),
-    avg_mfe: r2(mean(trades.map((t) => t.mfe))),
-    win_mae_p80: r2(quantile(trades.filter((t) => t.ret > 0).map((t) => t.mae), 0.2)),
-    cost_drag: r2(mean(trades.map((t) => t.cost))),
+    payoff: losses === 0 || wins === 0 ? null : r2(avg(winSum, wins) / Math.abs(avg(lossSum, losses))),
+    expectancy: r2(avg(retSum, n)),
+    profit_factor: lossSum === 0 ? null : r2(winSum / Math.abs(lossSum)),
+    avg_hold: r2(avg(holdSum, n)),
+    max_dd_of_trade: r2(worst),
+    avg_mae: r2(avg(maeSum, n)),
+    avg_mfe: r2(avg(mfeSum, n)),
+    win_mae_p80: r2(quantile(winMaes, 0.2)),
+    cost_drag: r2(avg(costSum, n)),
     exit_mix: exitMix,
-    run_up: r2(mean(trades.map((t) => t.runUp))),
+    run_up: r2(avg(runUpSum, n)),
   };
 }
 
@@ -250,13 +263,34 @@ function datesBefore(sorted: readonly string[], date: string, through = false): 
   return lo;
 }
 
+/**
+ * The trades by entry date: `byDate` keeps each day's in their own order (a stable sort by date),
+ * `byDateCode` sorts each day's by code. Days are few against trades, so this is near one pass.
+ */
+function entryOrders(trades: readonly Trade[]): { readonly byDate: readonly Trade[]; readonly byDateCode: readonly Trade[] } {
+  const days = new Map<string, Trade[]>();
+  for (const t of trades) {
+    const day = days.get(t.entryDate);
+    if (day === undefined) days.set(t.entryDate, [t]);
+    else day.push(t);
+  }
+  const byDate: Trade[] = [];
+  const byDateCode: Trade[] = [];
+  for (const date of [...days.keys()].sort(textOrder)) {
+    const day = days.get(date) ?? [];
+    byDate.push(...day);
+    byDateCode.push(...[...day].sort(entryOrder));
+  }
+  return { byDate, byDateCode };
+}
+
 /** Takes trades in entry order while a slot is free; the value of each slot compounds at its exits. */
 function curve(trades: readonly Trade[], dates: readonly string[], slots: number): BacktestCurveWire {
   const taken: Trade[] = [];
   // Exits of the taken trades still open at the entry under way; entries come in date order.
   let open: string[] = [];
   let skipped = 0;
-  for (const trade of [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))) {
+  for (const trade of [...trades].sort(entryOrder)) {
     open = open.filter((exit) => exit >= trade.entryDate);
     if (open.length >= slots) skipped += 1;
     else {
@@ -348,12 +382,13 @@ export interface BacktestUniverse {
   readonly marks?: (bars: readonly DailyBar[]) => SignalMarks;
 }
 
-/** Instruments are scanned in at most this many slices, then one more slice writes the report. */
-const kScanSlices = 20;
+/** The account walks this many trading days as one unit of work. */
+const kAccountDays = 250;
 
 /**
- * Runs the request over the demo market in slices, a few instruments each, and returns the report
- * object the client reads after the last. The request seeds the random baseline, so the same request
+ * Runs the request over the demo market in slices of units: one instrument's scan, or one piece of
+ * the report, each linear in its bars or trades. It returns the report object the client reads
+ * after the last. The request seeds the random baseline, so the same request
  * gives the same figures, and a run resumed from its checkpoint the figures of one run whole.
  */
 export class PatternBacktestWork implements JobWork<BacktestReportWire> {
@@ -364,7 +399,6 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #universe: readonly Instrument[];
   readonly #from: string | null;
   readonly #marks: ((bars: readonly DailyBar[]) => SignalMarks) | null;
-  readonly #perSlice: number;
   readonly #random: SeededRandom;
   readonly #trades: Trade[];
   readonly #baselineTrades: Trade[];
@@ -373,6 +407,10 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #loadedSpans: LoadedSpan[];
   #signals: number;
   #next: number;
+  /** The trades by entry date and code, once the report has them. */
+  #inEntryOrder: readonly Trade[] | null = null;
+  /** The report's pieces, once the scan is through; a checkpoint goes on from the scan's end. */
+  #reporting: Generator<void, BacktestReportWire> | null = null;
 
   constructor(market: DemoMarket, request: BacktestRequest, jobId: string, checkpoint: JobCheckpoint | null, universe: BacktestUniverse | null = null) {
     const futures = request.mode === kFuturesMode;
@@ -382,7 +420,6 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#universe = universe?.instruments ?? sampleUniverse(market, futures, request.universeN);
     this.#from = universe?.from ?? null;
     this.#marks = universe?.marks ?? null;
-    this.#perSlice = Math.max(1, Math.ceil(this.#universe.length / kScanSlices));
     const carry = checkpoint as ScanCarry | null;
     this.#random = carry === null ? new SeededRandom(hashSeed("backtest", JSON.stringify(request))) : SeededRandom.restore(carry.random);
     this.#trades = [...(carry?.trades ?? [])];
@@ -395,8 +432,12 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   }
 
   get progress(): number {
-    const slices = Math.ceil(this.#universe.length / this.#perSlice) + 1;
-    return Math.ceil(this.#next / this.#perSlice) / slices;
+    return this.#next / (this.#universe.length + 1);
+  }
+
+  /** How many instruments the scan has been through. */
+  get scanned(): number {
+    return this.#next;
   }
 
   checkpoint(): ScanCarry {
@@ -412,10 +453,17 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     };
   }
 
-  step(): BacktestReportWire | null {
-    if (this.#next >= this.#universe.length) return this.#report();
-    const end = Math.min(this.#universe.length, this.#next + this.#perSlice);
-    for (; this.#next < end; this.#next += 1) this.#scan(this.#universe[this.#next]);
+  step(budget: SliceBudget = kWholeRun): BacktestReportWire | null {
+    do {
+      if (this.#next < this.#universe.length) {
+        this.#scan(this.#universe[this.#next]);
+        this.#next += 1;
+      } else {
+        this.#reporting ??= this.#report();
+        const piece = this.#reporting.next();
+        if (piece.done === true) return piece.value;
+      }
+    } while (!budget.spent());
     return null;
   }
 
@@ -462,8 +510,12 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const firstDates = loaded.map(([, first]) => first).sort();
     const lastDates = loaded.map(([, , last]) => last).sort();
     const { scanned, signal, traded } = this.#codes(trades);
-    const entries = trades.map((t) => t.entryDate).sort();
-    const exits = trades.map((t) => t.exitDate).sort();
+    let [firstEntry, lastEntry, lastExit] = [null as string | null, null as string | null, null as string | null];
+    for (const t of trades) {
+      if (firstEntry === null || t.entryDate < firstEntry) firstEntry = t.entryDate;
+      if (lastEntry === null || t.entryDate > lastEntry) lastEntry = t.entryDate;
+      if (lastExit === null || t.exitDate > lastExit) lastExit = t.exitDate;
+    }
     const sha = (text: string) => createHash("sha256").update(text).digest("hex");
     const points = curveBlock.nav.length;
     const tax = kEngineRules.stampTax;
@@ -514,9 +566,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         loaded_first_date: firstDates[0] ?? null,
         loaded_last_date: lastDates[lastDates.length - 1] ?? null,
         loaded_bars: loaded.reduce((n, [, , , count]) => n + count, 0),
-        first_entry: entries[0] ?? null,
-        last_entry: entries[entries.length - 1] ?? null,
-        last_exit: exits[exits.length - 1] ?? null,
+        first_entry: firstEntry,
+        last_entry: lastEntry,
+        last_exit: lastExit,
       },
       data: { frozen: true, price_source: "demo_market", cache_policy: "unversioned", note: "演示行情由种子生成" },
       result_format: { curve_original_points: points, curve_emitted_points: points, curve_downsampled: false, trade_ledger_included: false },
@@ -549,7 +601,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   ledger(): BacktestLedgerWire {
     const dir = this.#request.direction === "long" ? 1 : -1;
     const stock = this.#request.mode !== kFuturesMode;
-    const all = [...this.#trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
+    const all = this.#inEntryOrder ?? entryOrders(this.#trades).byDateCode;
     const tradedCodes = [...new Set(all.map((t) => t.code))];
     let shown = all;
     let example: NonNullable<BacktestLedgerWire["example"]> | null = null;
@@ -583,7 +635,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     };
   }
 
-  #report(): BacktestReportWire {
+  *#report(): Generator<void, BacktestReportWire> {
     const market = this.#market;
     const request = this.#request;
     const universe = this.#universe;
@@ -593,10 +645,14 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const withSignal = this.#withSignal;
     const signals = this.#signals;
     const futures = request.mode === kFuturesMode;
-    const byDate = [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate));
+    const { byDate, byDateCode } = entryOrders(trades);
+    this.#inEntryOrder = byDateCode;
     const cut = Math.ceil(byDate.length * 0.7);
+    yield;
     const vsRandom = edge(trades, baselineTrades);
+    yield;
     const vsLocal = edge(trades, local);
+    yield;
     const warnings = ["演示行情由种子生成，结果只用于练习"];
     const strategy: BacktestStrategyWire = {
       entry_pattern: request.entryPattern,
@@ -606,8 +662,21 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       fill_delay: kEngineRules.fillDelay,
       max_concurrent: request.maxConcurrent,
     };
-    const curveBlock = curve(trades, market.tradingDates(), request.maxConcurrent);
+    const curveBlock = curve(byDateCode, market.tradingDates(), request.maxConcurrent);
     if (trades.length < 30) warnings.push("交易少于 30 笔，统计意义有限");
+    yield;
+    const summaries: BacktestSummaryWire[] = [];
+    for (const part of [trades, byDate.slice(0, cut), byDate.slice(cut), baselineTrades, local]) {
+      summaries.push(summary(part));
+      yield;
+    }
+    const [overall, inSample, outOfSample, baseline, baselineLocal] = summaries;
+    const accountWalk = slotAccountSteps(byDateCode, market, request.yearFrom === null ? "" : `${request.yearFrom}-01-01`, request.maxConcurrent, request.direction === "long" ? 1 : -1, kAccountDays);
+    let walked = accountWalk.next();
+    for (; walked.done !== true; walked = accountWalk.next()) yield;
+    const account = walked.value;
+    const manifest = this.#manifest(strategy, trades, curveBlock);
+    yield;
     return {
       scope: {
         symbols: universe.length,
@@ -631,16 +700,16 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         edge_local_t: vsLocal.t,
         universe_note: `演示行情里的 ${universe.length} 个${futures ? "期货品种" : "股票"}`,
       },
-      overall: summary(trades),
-      in_sample: summary(byDate.slice(0, cut)),
-      out_of_sample: summary(byDate.slice(cut)),
-      baseline: summary(baselineTrades),
-      baseline_local: summary(local),
+      overall,
+      in_sample: inSample,
+      out_of_sample: outOfSample,
+      baseline,
+      baseline_local: baselineLocal,
       curve: curveBlock,
-      account: slotAccount(trades, market, request.yearFrom === null ? "" : `${request.yearFrom}-01-01`, request.maxConcurrent, request.direction === "long" ? 1 : -1),
+      account,
       warnings,
       strategy,
-      run_manifest: this.#manifest(strategy, trades, curveBlock),
+      run_manifest: manifest,
     };
   }
 }
