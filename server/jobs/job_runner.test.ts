@@ -12,7 +12,7 @@ import { kMigrations, migrate } from "../store/migrations.js";
 import { HandRunSlices, jsonHeaders, kTestSecret } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 import type { JobCheckpoint, JobKind } from "./job_kind.js";
-import { JobRunner, kJobRunner, kJobsFullCode, kJobsFullLine, kSliceBudgetMs } from "./job_runner.js";
+import { JobRunner, kJobRunner, kJobsFullCode, kJobsFullLine, kProgressWriteMs, kSliceBudgetMs } from "./job_runner.js";
 
 type Json = Record<string, unknown>;
 
@@ -164,7 +164,7 @@ describe("JobRunner", () => {
     const slices = new HandRunSlices();
     let clock = 0;
     const runner = new JobRunner(Store.inMemory(), () => 1_000, slices.timer, { clock: () => clock });
-    // Each unit takes 3 ms on this clock; ten units in all.
+    // Each unit takes 1 ms on this clock; ten units in all.
     const perSlice: number[] = [];
     const jobs = runner.register<{ readonly units: number }, { readonly units: number }>({
       name: "timed",
@@ -183,7 +183,7 @@ describe("JobRunner", () => {
           step: (budget) => {
             let units = 0;
             do {
-              [clock, done, units] = [clock + 3, done + 1, units + 1];
+              [clock, done, units] = [clock + 1, done + 1, units + 1];
             } while (done < request.units && !budget.spent());
             perSlice.push(units);
             return done === request.units ? { units: done } : null;
@@ -193,9 +193,38 @@ describe("JobRunner", () => {
     });
     const job = jobs.start("guest:a", { units: 10 }, null);
     slices.run();
-    // A 10 ms budget: the fourth unit ends at 12 ms, past it; the last slice has two units left.
+    // A 4 ms budget: each slice stops once its fourth unit has used it up; the last has two units left.
     expect([perSlice, jobs.poll("guest:a", job.job_id)?.result]).toEqual([[4, 4, 2], { units: 10 }]);
-    expect(kSliceBudgetMs).toBe(10);
+    expect(kSliceBudgetMs).toBe(4);
+  });
+
+  it("writes where a job without a checkpoint stands now and then, while its polls show its last slice", () => {
+    const { runner, slices, store } = runnerOnMemory();
+    const counting = countingKind();
+    const jobs = runner.register({
+      ...counting,
+      open: (request, id, checkpoint) => {
+        const inner = counting.open(request, id, checkpoint);
+        return {
+          phase: inner.phase,
+          get progress() {
+            return inner.progress;
+          },
+          checkpoint: () => null,
+          step: (budget) => inner.step(budget),
+        };
+      },
+    });
+    const job = jobs.start("guest:a", { to: 100 }, null);
+    const stored = () => store.db.prepare("SELECT status, progress FROM jobs WHERE id = ?").get(job.job_id);
+    slices.run(1);
+    expect(stored()).toEqual({ status: "running", progress: 0.01 });
+    // Five slices of a few ms each on the hand-run clock: well inside one write's time.
+    slices.run(5);
+    expect([stored(), jobs.poll("guest:a", job.job_id)]).toMatchObject([{ progress: 0.01 }, { status: "running", progress: 0.06 }]);
+    expect(kProgressWriteMs).toBeGreaterThan(5 * 2 * kSliceBudgetMs);
+    slices.run();
+    expect([stored(), jobs.poll("guest:a", job.job_id)]).toMatchObject([{ status: "done", progress: 1 }, { status: "done", result: { total: 100 } }]);
   });
 
   it("forgets a settled job once the kind's keeping time has passed since it settled, never one under way", () => {

@@ -10,8 +10,14 @@ import { InProcessJobQueue, kImmediateSlices, type JobQueue, type SliceTimer } f
 /** Job ids as this server makes them: 32 lower-case hex digits. */
 export const kJobIdRe = /^[0-9a-f]{32}$/;
 
-/** A slice's time, in ms: a request arriving meanwhile waits at most about this long, with the slice's write. */
-export const kSliceBudgetMs = 10;
+/**
+ * A slice's time, in ms. A request takes several turns of the loop, each of which may wait for a
+ * slice, so its wait under long jobs is some times this.
+ */
+export const kSliceBudgetMs = 4;
+
+/** How often a job without a checkpoint writes its phase and progress, in ms; polls read them from its work meanwhile. */
+export const kProgressWriteMs = 250;
 
 /** Why a start is refused while the owner's jobs under way fill the kind's share. */
 export const kJobsFullCode = "owner_capacity";
@@ -67,6 +73,8 @@ interface OpenKind {
 interface OpenWork {
   readonly work: JobWork<unknown>;
   settle(report: unknown): void;
+  /** When its phase and progress were last written, on the slice clock. */
+  writtenAt: number;
 }
 
 const kColumns = "id, owner, kind, request, status, phase, progress, checkpoint, result, error, updated_at_ms";
@@ -137,6 +145,7 @@ export class JobRunner {
         return {
           work: kind.open(request, row.id, checkpoint),
           settle: (report) => kind.settled?.(row.owner, row.id, request, report as Report),
+          writtenAt: Number.NEGATIVE_INFINITY,
         };
       },
     });
@@ -147,14 +156,20 @@ export class JobRunner {
       full: (owner) => this.#full(kind, owner),
       poll: (owner, id) => {
         const row = this.#owned(kind, owner, id);
-        return row === undefined ? null : this.#document(row);
+        return row === undefined ? null : this.#document(this.#latest(row));
       },
       peek: (owner, id) => {
         const row = this.#owned(kind, owner, id);
-        return row === undefined ? null : this.#document({ ...row, result: null });
+        return row === undefined ? null : this.#document({ ...this.#latest(row), result: null });
       },
       cancel: (owner, id) => this.#cancel(kind, owner, id),
     };
+  }
+
+  /** The row with the phase and progress of the job's last slice, which its row may not have yet. */
+  #latest(row: JobRow): JobRow {
+    const open = row.status === "running" ? this.#open.get(row.id) : undefined;
+    return open === undefined ? row : { ...row, phase: open.work.phase, progress: open.work.progress };
   }
 
   /** The owner's job of the kind, unless it settled longer ago than the kind keeps settled jobs. */
@@ -233,7 +248,13 @@ export class JobRunner {
     }
     const { work } = open;
     if (report === null) {
-      this.#advance.run(work.phase, work.progress, JSON.stringify(work.checkpoint()), this.#nowMs(), id);
+      // Work with nothing to resume from writes where it stands now and then, not a commit a slice.
+      const checkpoint = work.checkpoint();
+      const at = this.#clock();
+      if (checkpoint !== null || row.status === "queued" || at - open.writtenAt >= kProgressWriteMs) {
+        this.#advance.run(work.phase, work.progress, JSON.stringify(checkpoint), this.#nowMs(), id);
+        open.writtenAt = at;
+      }
       this.#queue.push(id);
       return true;
     }
