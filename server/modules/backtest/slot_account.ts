@@ -62,14 +62,24 @@ export function* slotAccountSteps(
     else day.push(t);
   }
   yield;
-  // Each traded code's closes by date, read once, a code a piece: the market keeps only a few series as bars.
-  const closes = new Map<string, Map<string, number>>();
+  // Each traded code's closes on the account's days, read once, a code a piece: the market keeps
+  // only a few series as bars. Every close looked up is on one of these days.
+  const dayOf = new Map(dates.map((d, k) => [d, k]));
+  const closes = new Map<string, Float64Array>();
   for (const { code } of ordered) {
     if (closes.has(code)) continue;
-    closes.set(code, new Map((bars.dailyBars(code) ?? []).map((b) => [b.date, b.close])));
+    const byDay = new Float64Array(dates.length).fill(Number.NaN);
+    for (const b of bars.dailyBars(code) ?? []) {
+      const k = dayOf.get(b.date);
+      if (k !== undefined) byDay[k] = b.close;
+    }
+    closes.set(code, byDay);
     yield;
   }
-  const closeOf = (code: string, date: string): number | undefined => closes.get(code)?.get(date);
+  const closeOf = (code: string, k: number): number | undefined => {
+    const close = closes.get(code)?.[k];
+    return close === undefined || Number.isNaN(close) ? undefined : close;
+  };
   const quality = { accepted: 0, skipped: 0, unfunded: 0, stale_mark_days: 0, same_code_overlaps: 0, unsold: 0 };
   let open: Position[] = [];
   let cash = 1;
@@ -81,7 +91,7 @@ export function* slotAccountSteps(
     for (const p of open.filter((q) => q.trade.exitDate === date)) cash += p.stake * (1 + p.trade.ret / 100);
     open = open.filter((p) => p.trade.exitDate !== date);
     for (const p of open) {
-      const close = closeOf(p.trade.code, date);
+      const close = closeOf(p.trade.code, k);
       if (close === undefined) quality.stale_mark_days += 1;
       else p.mark = close;
     }
@@ -91,7 +101,7 @@ export function* slotAccountSteps(
         continue;
       }
       const stake = (cash + held()) / slots;
-      const entryClose = closeOf(trade.code, trade.entryDate);
+      const entryClose = closeOf(trade.code, k);
       if (entryClose === undefined || stake > cash + 1e-12) {
         quality.unfunded += 1;
         continue;

@@ -104,15 +104,28 @@ export function patternMarks(id: string, bars: Bars): Uint8Array {
     return marks;
   }
   const way = id === "ma20_breakout" ? "up" : "down";
-  const close = Float64Array.from(bars, (b) => b.close);
+  const { close, ma } = closesAndMa20(bars);
+  for (let t = 20; t < bars.length; t++) if (crossBetween(close[t - 1], ma[t - 1], close[t], ma[t]) === way) marks[t] = 1;
+  return marks;
+}
+
+/** A series' closes and 20-bar averages, worked out once for both the entry and the exit marks. */
+const kMa20Of = new WeakMap<Bars, { readonly close: Float64Array; readonly ma: Float64Array }>();
+
+function closesAndMa20(bars: Bars): { readonly close: Float64Array; readonly ma: Float64Array } {
+  const known = kMa20Of.get(bars);
+  if (known !== undefined) return known;
+  const close = new Float64Array(bars.length);
+  for (let t = 0; t < bars.length; t++) close[t] = bars[t].close;
   const ma = new Float64Array(bars.length);
   for (let t = 19; t < bars.length; t++) {
     let sum = 0;
     for (let i = t - 19; i <= t; i++) sum += close[i];
     ma[t] = sum / 20;
   }
-  for (let t = 20; t < bars.length; t++) if (crossBetween(close[t - 1], ma[t - 1], close[t], ma[t]) === way) marks[t] = 1;
-  return marks;
+  const series = { close, ma };
+  kMa20Of.set(bars, series);
+  return series;
 }
 
 /** Does the entry fire at the close of bar t, on the bars up to t only? */
