@@ -83,7 +83,8 @@ const kUnsettled = "status IN ('queued', 'running')";
 /**
  * Runs every kind's jobs in slices of a few ms, one slice per turn of the timer, so no request waits for long
  * work and each poll sees the phase and progress of the last slice. A job's checkpoint is stored
- * after every slice; a kind resumes its unsettled jobs when it registers, at the server's start.
+ * after every slice (a job without one writes where it stands every `kProgressWriteMs`); a kind
+ * resumes its unsettled jobs when it registers, at the server's start.
  */
 export class JobRunner {
   readonly #store: Store;
