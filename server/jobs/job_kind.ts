@@ -4,13 +4,24 @@ export type JobStatus = "queued" | "running" | "done" | "failed" | "cancelled";
 /** A JSON value, as a checkpoint is kept in the store. */
 export type JobCheckpoint = null | boolean | number | string | readonly JobCheckpoint[] | { readonly [key: string]: JobCheckpoint };
 
+/** Tells a slice when it has had its time: the work asks between its units and stops at the first yes. */
+export interface SliceBudget {
+  spent(): boolean;
+}
+
+/** A budget never spent: the work runs to its end in one step, as a caller outside the runner wants. */
+export const kWholeRun: SliceBudget = { spent: () => false };
+
 /**
  * One job's work under way: each `step` runs one short slice. Between slices the runner keeps its
  * `checkpoint`, so a server started again goes on from the last slice it finished.
  */
 export interface JobWork<Report> {
-  /** Runs the next slice; the report after the last one, else null. */
-  step(): Report | null;
+  /**
+   * Runs the next slice: units of bounded size, at least one, until `budget` is spent; the report
+   * after the last one, else null.
+   */
+  step(budget: SliceBudget): Report | null;
   /** How far the work is, from 0 to 1, after the last slice. */
   readonly progress: number;
   /** What the work is doing now, as the poll shows it. */
@@ -30,6 +41,8 @@ export interface JobKind<Request, Report> {
    * is never dropped, so while they fill the share a start is refused.
    */
   readonly keepPerOwner: number;
+  /** Jobs of one owner under way at once, queued or running; `keepPerOwner` when absent. */
+  readonly runningPerOwner?: number;
   /** How long a settled job stays to be polled, in ms; without it, until `keepPerOwner` drops it. */
   readonly keepSettledMs?: number;
   /** The phase of a job that is not under way. */

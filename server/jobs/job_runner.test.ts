@@ -12,7 +12,7 @@ import { kMigrations, migrate } from "../store/migrations.js";
 import { HandRunSlices, jsonHeaders, kTestSecret } from "../testing/server_test_kit.js";
 import { DemoWorld } from "../world/demo_world.js";
 import type { JobCheckpoint, JobKind } from "./job_kind.js";
-import { JobRunner, kJobRunner, kJobsFullLine } from "./job_runner.js";
+import { JobRunner, kJobRunner, kJobsFullCode, kJobsFullLine, kProgressWriteMs, kSliceBudgetMs } from "./job_runner.js";
 
 type Json = Record<string, unknown>;
 
@@ -47,7 +47,7 @@ function countingKind(settled: string[] = [], name = "count", keepPerOwner = 3):
 function runnerOnMemory() {
   const slices = new HandRunSlices();
   const store = Store.inMemory();
-  return { store, slices, runner: new JobRunner(store, () => 1_000, slices.timer) };
+  return { store, slices, runner: new JobRunner(store, () => 1_000, slices.timer, { clock: slices.clock }) };
 }
 
 describe("JobRunner", () => {
@@ -147,10 +147,90 @@ describe("JobRunner", () => {
     expect([jobs.poll("guest:a", queued), jobs.poll("guest:a", running)?.status, jobs.poll("guest:a", next)?.status]).toEqual([null, "running", "queued"]);
   });
 
+  it("runs no more of an owner's jobs at once than the kind allows, keeping more settled: one more is refused with 409 until one settles", () => {
+    const { runner, slices } = runnerOnMemory();
+    const counts = runner.register({ ...countingKind([], "count", 20), runningPerOwner: 2 });
+    const under = [counts.start("guest:a", { to: 2 }, null), counts.start("guest:a", { to: 9 }, null)];
+    expect([counts.full("guest:a"), counts.full("guest:b")]).toEqual([true, false]);
+    expect(() => counts.start("guest:a", { to: 1 }, null)).toThrow(expect.objectContaining({ status: 409, detail: { reason: kJobsFullCode, message: kJobsFullLine } }));
+    expect(counts.start("guest:b", { to: 1 }, null).status).toBe("queued");
+    // The first settles at its third slice, the queue taking the three jobs in turn.
+    slices.run(7);
+    expect([counts.poll("guest:a", under[0].job_id)?.status, counts.full("guest:a")]).toEqual(["done", false]);
+    expect(counts.start("guest:a", { to: 1 }, null).status).toBe("queued");
+  });
+
+  it("cuts each slice by the time it has had: the work asks between its units and stops once the budget is spent", () => {
+    const slices = new HandRunSlices();
+    let clock = 0;
+    const runner = new JobRunner(Store.inMemory(), () => 1_000, slices.timer, { clock: () => clock });
+    // Each unit takes 1 ms on this clock; ten units in all.
+    const perSlice: number[] = [];
+    const jobs = runner.register<{ readonly units: number }, { readonly units: number }>({
+      name: "timed",
+      keepPerOwner: 3,
+      phases: { queued: "排队中", done: "完成", failed: "出错了", cancelled: "已取消" },
+      failure: "没数完",
+      readRequest: (json) => json as { readonly units: number },
+      open: (request) => {
+        let done = 0;
+        return {
+          phase: "计时中",
+          get progress() {
+            return done / request.units;
+          },
+          checkpoint: () => done,
+          step: (budget) => {
+            let units = 0;
+            do {
+              [clock, done, units] = [clock + 1, done + 1, units + 1];
+            } while (done < request.units && !budget.spent());
+            perSlice.push(units);
+            return done === request.units ? { units: done } : null;
+          },
+        };
+      },
+    });
+    const job = jobs.start("guest:a", { units: 10 }, null);
+    slices.run();
+    // A 4 ms budget: each slice stops once its fourth unit has used it up; the last has two units left.
+    expect([perSlice, jobs.poll("guest:a", job.job_id)?.result]).toEqual([[4, 4, 2], { units: 10 }]);
+    expect(kSliceBudgetMs).toBe(4);
+  });
+
+  it("writes where a job without a checkpoint stands now and then, while its polls show its last slice", () => {
+    const { runner, slices, store } = runnerOnMemory();
+    const counting = countingKind();
+    const jobs = runner.register({
+      ...counting,
+      open: (request, id, checkpoint) => {
+        const inner = counting.open(request, id, checkpoint);
+        return {
+          phase: inner.phase,
+          get progress() {
+            return inner.progress;
+          },
+          checkpoint: () => null,
+          step: (budget) => inner.step(budget),
+        };
+      },
+    });
+    const job = jobs.start("guest:a", { to: 100 }, null);
+    const stored = () => store.db.prepare("SELECT status, progress FROM jobs WHERE id = ?").get(job.job_id);
+    slices.run(1);
+    expect(stored()).toEqual({ status: "running", progress: 0.01 });
+    // Five slices of a few ms each on the hand-run clock: well inside one write's time.
+    slices.run(5);
+    expect([stored(), jobs.poll("guest:a", job.job_id)]).toMatchObject([{ progress: 0.01 }, { status: "running", progress: 0.06 }]);
+    expect(kProgressWriteMs).toBeGreaterThan(5 * 2 * kSliceBudgetMs);
+    slices.run();
+    expect([stored(), jobs.poll("guest:a", job.job_id)]).toMatchObject([{ status: "done", progress: 1 }, { status: "done", result: { total: 100 } }]);
+  });
+
   it("forgets a settled job once the kind's keeping time has passed since it settled, never one under way", () => {
     const slices = new HandRunSlices();
     let now = 1_000;
-    const runner = new JobRunner(Store.inMemory(), () => now, slices.timer);
+    const runner = new JobRunner(Store.inMemory(), () => now, slices.timer, { clock: slices.clock });
     const jobs = runner.register({ ...countingKind(), keepSettledMs: 60_000 });
     const done = jobs.start("guest:a", { to: 1 }, "k1");
     slices.run();
@@ -181,7 +261,7 @@ describe("jobs across a restart", () => {
   function serverOn(market?: DemoMarket) {
     const store = Store.open(dir);
     const slices = new HandRunSlices();
-    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2024, 2, 15, 1), market, jobSlices: slices.timer });
+    const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2024, 2, 15, 1), market, jobSlices: slices.timer, jobClock: slices.clock });
     const app = createApp({ publicUrl: "http://127.0.0.1:8080", staticDir: null }, world);
     const send = async (method: string, url: string, body?: unknown) => {
       const res = await app.request(url, { method, headers: jsonHeaders({ token }), body: body === undefined ? undefined : JSON.stringify(body) });

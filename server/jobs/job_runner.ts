@@ -10,6 +10,15 @@ import { InProcessJobQueue, kImmediateSlices, type JobQueue, type SliceTimer } f
 /** Job ids as this server makes them: 32 lower-case hex digits. */
 export const kJobIdRe = /^[0-9a-f]{32}$/;
 
+/**
+ * A slice's time, in ms. A request takes several turns of the loop, each of which may wait for a
+ * slice, so its wait under long jobs is some times this.
+ */
+export const kSliceBudgetMs = 4;
+
+/** How often a job without a checkpoint writes its phase and progress, in ms; polls read them from its work meanwhile. */
+export const kProgressWriteMs = 250;
+
 /** Why a start is refused while the owner's jobs under way fill the kind's share. */
 export const kJobsFullCode = "owner_capacity";
 export const kJobsFullLine = "没跑完的任务已满，等一个跑完再提交";
@@ -64,19 +73,23 @@ interface OpenKind {
 interface OpenWork {
   readonly work: JobWork<unknown>;
   settle(report: unknown): void;
+  /** When its phase and progress were last written, on the slice clock. */
+  writtenAt: number;
 }
 
 const kColumns = "id, owner, kind, request, status, phase, progress, checkpoint, result, error, updated_at_ms";
 const kUnsettled = "status IN ('queued', 'running')";
 
 /**
- * Runs every kind's jobs in slices, one slice per turn of the timer, so no request waits for long
+ * Runs every kind's jobs in slices of a few ms, one slice per turn of the timer, so no request waits for long
  * work and each poll sees the phase and progress of the last slice. A job's checkpoint is stored
- * after every slice; a kind resumes its unsettled jobs when it registers, at the server's start.
+ * after every slice (a job without one writes where it stands every `kProgressWriteMs`); a kind
+ * resumes its unsettled jobs when it registers, at the server's start.
  */
 export class JobRunner {
   readonly #store: Store;
   readonly #nowMs: () => number;
+  readonly #clock: () => number;
   readonly #timer: SliceTimer;
   readonly #queue: JobQueue;
   readonly #kinds = new Map<string, OpenKind>();
@@ -95,11 +108,13 @@ export class JobRunner {
   readonly #dropOldestSettled: Database.Statement<[string, string, number]>;
   readonly #dropSettled: Database.Statement<[string, string, number]>;
 
-  constructor(store: Store, nowMs: () => number, timer: SliceTimer, queue: JobQueue = new InProcessJobQueue()) {
+  /** `clock` times the slices (ms, any origin); `nowMs` dates the jobs. */
+  constructor(store: Store, nowMs: () => number, timer: SliceTimer, options: { readonly queue?: JobQueue; readonly clock?: () => number } = {}) {
     this.#store = store;
     this.#nowMs = nowMs;
+    this.#clock = options.clock ?? (() => performance.now());
     this.#timer = timer;
-    this.#queue = queue;
+    this.#queue = options.queue ?? new InProcessJobQueue();
     const { db } = store;
     this.#insert = db.prepare(
       "INSERT INTO jobs (id, owner, kind, idempotency_key, request, status, phase, progress, created_at_ms, updated_at_ms) VALUES (?, ?, ?, ?, ?, 'queued', ?, 0, ?, ?)",
@@ -131,6 +146,7 @@ export class JobRunner {
         return {
           work: kind.open(request, row.id, checkpoint),
           settle: (report) => kind.settled?.(row.owner, row.id, request, report as Report),
+          writtenAt: Number.NEGATIVE_INFINITY,
         };
       },
     });
@@ -141,14 +157,20 @@ export class JobRunner {
       full: (owner) => this.#full(kind, owner),
       poll: (owner, id) => {
         const row = this.#owned(kind, owner, id);
-        return row === undefined ? null : this.#document(row);
+        return row === undefined ? null : this.#document(this.#latest(row));
       },
       peek: (owner, id) => {
         const row = this.#owned(kind, owner, id);
-        return row === undefined ? null : this.#document({ ...row, result: null });
+        return row === undefined ? null : this.#document({ ...this.#latest(row), result: null });
       },
       cancel: (owner, id) => this.#cancel(kind, owner, id),
     };
+  }
+
+  /** The row with the phase and progress of the job's last slice, which its row may not have yet. */
+  #latest(row: JobRow): JobRow {
+    const open = row.status === "running" ? this.#open.get(row.id) : undefined;
+    return open === undefined ? row : { ...row, phase: open.work.phase, progress: open.work.progress };
   }
 
   /** The owner's job of the kind, unless it settled longer ago than the kind keeps settled jobs. */
@@ -162,7 +184,7 @@ export class JobRunner {
   }
 
   #full(kind: JobKind<unknown, unknown>, owner: string): boolean {
-    return (this.#countUnsettled.get(owner, kind.name) ?? 0) >= kind.keepPerOwner;
+    return (this.#countUnsettled.get(owner, kind.name) ?? 0) >= Math.min(kind.keepPerOwner, kind.runningPerOwner ?? kind.keepPerOwner);
   }
 
   #start<Request>(kind: JobKind<Request, unknown>, owner: string, request: Request, key: string | null): JobDocument {
@@ -217,7 +239,8 @@ export class JobRunner {
     try {
       open = this.#open.get(id) ?? kind.open(row);
       this.#open.set(id, open);
-      report = open.work.step();
+      const deadline = this.#clock() + kSliceBudgetMs;
+      report = open.work.step({ spent: () => this.#clock() >= deadline });
     } catch (error) {
       console.error(`任务 ${id}（${row.kind}）出错：${errorLine(error)}`);
       this.#open.delete(id);
@@ -226,7 +249,13 @@ export class JobRunner {
     }
     const { work } = open;
     if (report === null) {
-      this.#advance.run(work.phase, work.progress, JSON.stringify(work.checkpoint()), this.#nowMs(), id);
+      // Work with nothing to resume from writes where it stands now and then, not a commit a slice.
+      const checkpoint = work.checkpoint();
+      const at = this.#clock();
+      if (checkpoint !== null || row.status === "queued" || at - open.writtenAt >= kProgressWriteMs) {
+        this.#advance.run(work.phase, work.progress, JSON.stringify(checkpoint), this.#nowMs(), id);
+        open.writtenAt = at;
+      }
       this.#queue.push(id);
       return true;
     }
@@ -274,4 +303,6 @@ export class JobRunner {
   }
 }
 
-export const kJobRunner = worldSlot("jobs.runner", (world) => new JobRunner(world.store, world.nowMs, world.jobSlices ?? kImmediateSlices));
+export const kJobRunner = worldSlot("jobs.runner", (world) =>
+  new JobRunner(world.store, world.nowMs, world.jobSlices ?? kImmediateSlices, world.jobClock === null ? {} : { clock: world.jobClock }),
+);

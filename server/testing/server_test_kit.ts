@@ -5,6 +5,7 @@ import { kSessionTokens, type SignInTokens } from "../modules/identity/session_t
 import { kUserDirectory } from "../modules/identity/user_directory.js";
 import { kWechatTickets } from "../modules/identity/wechat_tickets.js";
 import type { SliceTimer } from "../jobs/job_queue.js";
+import { kSliceBudgetMs } from "../jobs/job_runner.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
 import type { RoundCaps } from "../modules/training/round_budget.js";
@@ -88,6 +89,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   const world = new DemoWorld({
     jwtSecret: kTestSecret, store: options.store ?? Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
     marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts, jobSlices: slices.timer,
+    jobClock: slices.clock,
   });
   const settings: AppSettings = {
     publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling, agentFrameMs: 0, agentCutAfterFrames: options.agentCutAfterFrames,
@@ -111,9 +113,14 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   };
 }
 
-/** Job slices that wait until a test runs them, so a test sees each step of a job. */
+/**
+ * Job slices that wait until a test runs them, so a test sees each step of a job; with `clock` as
+ * the runner's, each slice's time is spent at its first question, so a slice is one unit of work.
+ */
 export class HandRunSlices {
   readonly #due: (() => void)[] = [];
+  #readings = 0;
+  readonly clock = (): number => (this.#readings += kSliceBudgetMs);
   readonly timer: SliceTimer = (slice) => {
     this.#due.push(slice);
   };

@@ -40,6 +40,8 @@ export interface DemoWorldOptions {
   readonly systemFees?: Readonly<Record<string, string>>;
   /** When jobs run their next slice; right after the current turn when absent, by hand in tests. */
   readonly jobSlices?: (slice: () => void) => void;
+  /** What times the job slices, in ms; the process's clock when absent, a count of readings in tests. */
+  readonly jobClock?: () => number;
   /** How long a spent refresh token still gets the tokens its refresh handed out; the settings' default when absent. */
   readonly refreshGraceMs?: number;
 }
@@ -64,6 +66,7 @@ export class DemoWorld {
   readonly videoHosts: VideoHosts;
   readonly systemFees: Readonly<Record<string, string>> | null;
   readonly jobSlices: ((slice: () => void) => void) | null;
+  readonly jobClock: (() => number) | null;
   readonly refreshGraceMs: number;
   private readonly slots = new Map<WorldSlot<unknown>, unknown>();
   readonly #secret: SecretKey;
@@ -79,6 +82,7 @@ export class DemoWorld {
     this.videoHosts = options.videoHosts ?? kDefaultVideoHosts;
     this.systemFees = options.systemFees ?? null;
     this.jobSlices = options.jobSlices ?? null;
+    this.jobClock = options.jobClock ?? null;
     this.refreshGraceMs = options.refreshGraceMs ?? kDefaultRefreshGraceMs;
     this.#secret = options.jwtSecret;
     this.tokens = new JwtCodec(options.jwtSecret, this.nowMs);

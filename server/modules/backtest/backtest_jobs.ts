@@ -1,4 +1,4 @@
-import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
+import type { JobCheckpoint, JobKind, JobWork, SliceBudget } from "../../jobs/job_kind.js";
 import { kJobRunner } from "../../jobs/job_runner.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -8,6 +8,9 @@ import { PatternBacktestWork, type BacktestRequest } from "./pattern_backtest.js
 
 /** Jobs kept per owner; starting one more drops the oldest, with its report. */
 export const kJobsPerOwner = 20;
+
+/** Backtests of one owner under way at once, so that one user's runs cannot fill the runner's turns. */
+export const kRunningJobsPerOwner = 3;
 
 /** A finished backtest can be polled this long; its report lives on as the owner's idea. */
 export const kFinishedJobKeptMs = 30 * 60_000;
@@ -20,6 +23,8 @@ export interface BacktestJobResult {
 }
 
 class BacktestJobWork implements JobWork<BacktestJobResult> {
+  #report: BacktestReportWire | null = null;
+
   constructor(private readonly work: PatternBacktestWork) {}
 
   get phase(): string {
@@ -30,13 +35,21 @@ class BacktestJobWork implements JobWork<BacktestJobResult> {
     return this.work.progress;
   }
 
+  /**
+   * None: a large run's trades would be written out after every slice of a few ms. A server started
+   * again runs the job from its start, to the same figures.
+   */
   checkpoint(): JobCheckpoint {
-    return this.work.checkpoint() as unknown as JobCheckpoint;
+    return null;
   }
 
-  step(): BacktestJobResult | null {
-    const report = this.work.step();
-    return report === null ? null : { report, ledger: this.work.ledger(), codes: this.work.codeLists() };
+  /** The ledger and code lists come in a slice after the report's last. */
+  step(budget: SliceBudget): BacktestJobResult | null {
+    if (this.#report === null) {
+      this.#report = this.work.step(budget);
+      if (this.#report === null || budget.spent()) return null;
+    }
+    return { report: this.#report, ledger: this.work.ledger(), codes: this.work.codeLists() };
   }
 }
 
@@ -45,11 +58,12 @@ export function backtestJobKind(market: DemoMarket, ideas: BacktestIdeas): JobKi
   return {
     name: "backtest",
     keepPerOwner: kJobsPerOwner,
+    runningPerOwner: kRunningJobsPerOwner,
     keepSettledMs: kFinishedJobKeptMs,
     phases: { queued: "排队中", done: "完成", failed: "出错了", cancelled: "已取消" },
     failure: "回测没能跑完",
     readRequest: (json) => json as BacktestRequest,
-    open: (request, jobId, checkpoint) => new BacktestJobWork(new PatternBacktestWork(market, request, jobId, checkpoint)),
+    open: (request, jobId) => new BacktestJobWork(new PatternBacktestWork(market, request, jobId, null)),
     settled: (owner, jobId, request, result) => ideas.keep(owner, jobId, request, result.report),
   };
 }

@@ -1,5 +1,7 @@
+import { createHash } from "node:crypto";
 import { findInstrument } from "../../market/instrument.js";
 import { DemoMarket, type DailyBar } from "../../market/market.js";
+import { kWholeRun } from "../../jobs/job_kind.js";
 import { kLedgerColumns, PatternBacktestWork, type BacktestRequest } from "./pattern_backtest.js";
 import { slotAccount } from "./slot_account.js";
 
@@ -81,5 +83,82 @@ describe("the slot account", () => {
     // so the Sharpe ratio is √(252 · 21/22) / 21.
     const swings = slotAccount([trade("2099-01-01", 0)], market(Array.from({ length: 23 }, (_, k) => (k % 2 === 0 ? 10 : 11))), "", 1, 1);
     expect(swings?.stats.sharpe).toBe(0.7385);
+  });
+});
+
+describe("a pattern backtest over the demo market", () => {
+  const request: BacktestRequest = {
+    entryPattern: "ma20_breakout", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: 5, takeProfitPct: 12,
+    exitPattern: "ma20_breakdown", universeN: 12, maxConcurrent: 3, yearFrom: 2022,
+  };
+  const market = new DemoMarket();
+
+  function whole(work: PatternBacktestWork, step: () => ReturnType<PatternBacktestWork["step"]>) {
+    let report = step();
+    while (report === null) report = step();
+    return { report, ledger: work.ledger(), codes: work.codeLists() };
+  }
+
+  it("keeps the figures of a small run to the last digit", () => {
+    const work = new PatternBacktestWork(market, request, "0".repeat(32), null);
+    const run = whole(work, () => work.step());
+    expect(run.report.overall).toMatchObject({ n: 616, win_rate: 35.55, avg_ret: 0.22, median_ret: -1.9, profit_factor: 1.09, avg_hold: 4.72 });
+    expect(run.report.scope).toMatchObject({ signals: 752, trades: 616, first_entry: "2022-01-05", last_entry: "2025-12-30", edge_pp: 0.34, edge_t: 0.98, edge_local_t: 1.17 });
+    expect(run.report.curve).toMatchObject({ annual_return: 9.76, max_drawdown: 30.11, sharpe: 0.55, exposure: 98.24, skipped: 233 });
+    expect(run.report.curve.nav).toHaveLength(968);
+    expect(run.report.account?.stats).toMatchObject({ total_return: -1.5926, max_drawdown: -27.7335, max_drawdown_days: 838, avg_exposure_pct: 55.4543 });
+    expect(run.report.account?.quality).toEqual({ accepted: 324, skipped: 21, unfunded: 271, stale_mark_days: 0, same_code_overlaps: 0, unsold: 0 });
+    expect(run.report.run_manifest.coverage).toMatchObject({ loaded_first_date: "2022-01-04", loaded_last_date: "2025-12-31", loaded_bars: 11628, last_exit: "2025-12-31" });
+    expect([run.report.in_sample.n, run.report.out_of_sample.n, run.report.baseline.avg_ret, run.report.baseline_local.avg_ret]).toEqual([432, 184, -0.12, -0.19]);
+    // Every other figure, the ledger and the code lists as they were.
+    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("7f3f4e807f8279f62c74dd915c34f72c8553854645ab1326dd280f2002eaf678");
+  });
+
+  it("works in units of one instrument's bars at most, the report in pieces too, to the figures of a run whole", () => {
+    const stocks = market.instruments.filter((i) => i.kind === "stock").slice(0, 12);
+    let reads = 0;
+    const bars = {
+      dailyBars: (code: string) => {
+        reads += 1;
+        return market.dailyBars(code);
+      },
+      tradingDates: () => market.tradingDates(),
+    };
+    const open = () => new PatternBacktestWork(market, request, "0".repeat(32), null, { instruments: stocks, bars });
+    const once = open();
+    const all = whole(once, () => once.step(kWholeRun));
+    // A budget spent at once: each step runs a single unit.
+    const sliced = open();
+    const readsPerStep: number[] = [];
+    const run = whole(sliced, () => {
+      const before = reads;
+      const report = sliced.step({ spent: () => true });
+      readsPerStep.push(reads - before);
+      return report;
+    });
+    expect(JSON.stringify(run)).toBe(JSON.stringify(all));
+    expect(Math.max(...readsPerStep)).toBe(1);
+    // Twelve scans, then the report: orders, two edges, the curve, five summaries, the account's
+    // sort, its twelve codes and its four spans of 250 days, the manifest.
+    expect(readsPerStep.length - 12).toBeGreaterThanOrEqual(1 + 2 + 1 + 5 + 1 + 12 + 3 + 1);
+  });
+
+  it("reads each instrument's bars once for the scan and once for the account, however many trades it takes", () => {
+    const stocks = market.instruments.filter((i) => i.kind === "stock").slice(0, 12);
+    const reads = new Map<string, number>();
+    const work = new PatternBacktestWork(market, request, "0".repeat(32), null, {
+      instruments: stocks,
+      bars: {
+        dailyBars: (code) => {
+          reads.set(code, (reads.get(code) ?? 0) + 1);
+          return market.dailyBars(code);
+        },
+        tradingDates: () => market.tradingDates(),
+      },
+    });
+    const run = whole(work, () => work.step());
+    // Hundreds of trades: a read a trade or a ledger row would show far above two a code.
+    expect(run.report.overall.n).toBeGreaterThan(300);
+    expect([...reads.values()]).toEqual(stocks.map(() => 2));
   });
 });

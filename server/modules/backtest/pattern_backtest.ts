@@ -1,4 +1,4 @@
-import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import { kWholeRun, type JobCheckpoint, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import { createHash } from "node:crypto";
 import type {
@@ -14,8 +14,8 @@ import { priceGrid, unitsToPrice } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
-import { patternFires } from "../strategy/strategy_signal.js";
-import { slotAccount } from "./slot_account.js";
+import { patternMarks } from "../strategy/strategy_signal.js";
+import { entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
 import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */
@@ -65,6 +65,8 @@ export type Trade = {
   readonly exitIndex: number;
   readonly entryDate: string;
   readonly exitDate: string;
+  /** The close it was filled at, before slippage. */
+  readonly entryClose: number;
   readonly ret: number;
   /** Commission, stamp tax, transfer fee and slippage of the round trip, in percent of the entry. */
   readonly cost: number;
@@ -160,6 +162,7 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
     exitIndex,
     entryDate: bars[entry].date,
     exitDate,
+    entryClose: price,
     ret: gross - fees,
     cost: fees + ((exitPrice / price - 1) * dir * 100 - gross),
     mae,
@@ -189,9 +192,9 @@ const kLedgerBudget = 100_000;
 export const kLedgerColumns = ["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"];
 const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
-function quantile(xs: readonly number[], q: number): number {
+function quantile(xs: ArrayLike<number>, q: number): number {
   if (xs.length === 0) return 0;
-  const sorted = [...xs].sort((a, b) => a - b);
+  const sorted = Float64Array.from(xs).sort();
   const pos = (sorted.length - 1) * q;
   const lo = Math.floor(pos);
   return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (pos - lo);
@@ -203,29 +206,42 @@ function variance(xs: readonly number[]): number {
   return xs.reduce((a, x) => a + (x - m) ** 2, 0) / (xs.length - 1);
 }
 
+/** One pass over the trades; sums run in trade order, as a left-to-right reduce would add them. */
 function summary(trades: readonly Trade[]): BacktestSummaryWire {
-  const rets = trades.map((t) => t.ret);
-  const wins = rets.filter((r) => r > 0);
-  const losses = rets.filter((r) => r <= 0);
-  const lossSum = losses.reduce((a, b) => a + b, 0);
+  const n = trades.length;
+  const rets = new Float64Array(n);
+  const winMaes: number[] = [];
+  let [retSum, winSum, wins, lossSum, losses, holdSum, maeSum, mfeSum, costSum, runUpSum, worst] = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   const exitMix: Record<ExitKind, number> = { hold: 0, stop_loss: 0, take_profit: 0, pattern: 0, end: 0 };
-  for (const t of trades) exitMix[t.exit] += 1;
+  for (let k = 0; k < n; k += 1) {
+    const t = trades[k];
+    rets[k] = t.ret;
+    retSum += t.ret;
+    if (t.ret > 0) {
+      [winSum, wins] = [winSum + t.ret, wins + 1];
+      winMaes.push(t.mae);
+    } else [lossSum, losses] = [lossSum + t.ret, losses + 1];
+    [holdSum, maeSum, mfeSum, costSum, runUpSum] = [holdSum + t.hold, maeSum + t.mae, mfeSum + t.mfe, costSum + t.cost, runUpSum + t.runUp];
+    worst = Math.min(worst, t.ret);
+    exitMix[t.exit] += 1;
+  }
+  const avg = (sum: number, count: number) => (count === 0 ? 0 : sum / count);
   return {
-    n: trades.length,
-    win_rate: trades.length === 0 ? 0 : r2((wins.length / trades.length) * 100),
-    avg_ret: r2(mean(rets)),
+    n,
+    win_rate: n === 0 ? 0 : r2((wins / n) * 100),
+    avg_ret: r2(avg(retSum, n)),
     median_ret: r2(quantile(rets, 0.5)),
-    payoff: losses.length === 0 || wins.length === 0 ? null : r2(mean(wins) / Math.abs(mean(losses))),
-    expectancy: r2(mean(rets)),
-    profit_factor: lossSum === 0 ? null : r2(wins.reduce((a, b) => a + b, 0) / Math.abs(lossSum)),
-    avg_hold: r2(mean(trades.map((t) => t.hold))),
-    max_dd_of_trade: r2(Math.min(0, ...rets)),
-    avg_mae: r2(mean(trades.map((t) => t.mae))),
-    avg_mfe: r2(mean(trades.map((t) => t.mfe))),
-    win_mae_p80: r2(quantile(trades.filter((t) => t.ret > 0).map((t) => t.mae), 0.2)),
-    cost_drag: r2(mean(trades.map((t) => t.cost))),
+    payoff: losses === 0 || wins === 0 ? null : r2(avg(winSum, wins) / Math.abs(avg(lossSum, losses))),
+    expectancy: r2(avg(retSum, n)),
+    profit_factor: lossSum === 0 ? null : r2(winSum / Math.abs(lossSum)),
+    avg_hold: r2(avg(holdSum, n)),
+    max_dd_of_trade: r2(worst),
+    avg_mae: r2(avg(maeSum, n)),
+    avg_mfe: r2(avg(mfeSum, n)),
+    win_mae_p80: r2(quantile(winMaes, 0.2)),
+    cost_drag: r2(avg(costSum, n)),
     exit_mix: exitMix,
-    run_up: r2(mean(trades.map((t) => t.runUp))),
+    run_up: r2(avg(runUpSum, n)),
   };
 }
 
@@ -236,29 +252,76 @@ function edge(a: readonly Trade[], b: readonly Trade[]): { readonly pp: number |
   return { pp: r2(pp), t: se === 0 ? null : r2(pp / se) };
 }
 
+/** How many dates of `sorted` come before `date`, or (with `through`) are not after it. */
+function datesBefore(sorted: readonly string[], date: string, through = false): number {
+  let [lo, hi] = [0, sorted.length];
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] < date || (through && sorted[mid] === date)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The trades by entry date: `byDate` keeps each day's in their own order (a stable sort by date),
+ * `byDateCode` sorts each day's by code. Days are few against trades, so this is near one pass.
+ */
+function entryOrders(trades: readonly Trade[]): { readonly byDate: readonly Trade[]; readonly byDateCode: readonly Trade[] } {
+  const days = new Map<string, Trade[]>();
+  for (const t of trades) {
+    const day = days.get(t.entryDate);
+    if (day === undefined) days.set(t.entryDate, [t]);
+    else day.push(t);
+  }
+  const byDate: Trade[] = [];
+  const byDateCode: Trade[] = [];
+  for (const date of [...days.keys()].sort(textOrder)) {
+    const day = days.get(date) ?? [];
+    byDate.push(...day);
+    byDateCode.push(...[...day].sort(entryOrder));
+  }
+  return { byDate, byDateCode };
+}
+
 /** Takes trades in entry order while a slot is free; the value of each slot compounds at its exits. */
 function curve(trades: readonly Trade[], dates: readonly string[], slots: number): BacktestCurveWire {
   const taken: Trade[] = [];
+  // Exits of the taken trades still open at the entry under way; entries come in date order.
+  let open: string[] = [];
   let skipped = 0;
-  for (const trade of [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))) {
-    const open = taken.filter((t) => t.exitDate >= trade.entryDate).length;
-    if (open >= slots) skipped += 1;
-    else taken.push(trade);
+  for (const trade of [...trades].sort(entryOrder)) {
+    open = open.filter((exit) => exit >= trade.entryDate);
+    if (open.length >= slots) skipped += 1;
+    else {
+      taken.push(trade);
+      open.push(trade.exitDate);
+    }
   }
   if (taken.length === 0) return { dates: [], nav: [], annual_return: 0, max_drawdown: 0, sharpe: null, exposure: 0, skipped };
   const first = taken[0].entryDate;
   const lastExit = taken.reduce((m, t) => (t.exitDate > m ? t.exitDate : m), first);
   const span = dates.filter((d) => d >= first && d <= lastExit);
   const byExit = new Map<string, number[]>();
-  for (const t of taken) byExit.set(t.exitDate, [...(byExit.get(t.exitDate) ?? []), t.ret]);
+  // Days held: each taken trade covers the span's days from its entry to its exit.
+  const cover = new Int32Array(span.length + 1);
+  for (const t of taken) {
+    const rets = byExit.get(t.exitDate);
+    if (rets === undefined) byExit.set(t.exitDate, [t.ret]);
+    else rets.push(t.ret);
+    const [from, to] = [datesBefore(span, t.entryDate), datesBefore(span, t.exitDate, true)];
+    if (from < to) [cover[from], cover[to]] = [cover[from] + 1, cover[to] - 1];
+  }
   const nav: number[] = [];
   let value = 1;
   let peak = 1;
   let maxDd = 0;
   let held = 0;
-  for (const d of span) {
+  let covering = 0;
+  for (const [k, d] of span.entries()) {
     for (const ret of byExit.get(d) ?? []) value *= 1 + ret / 100 / slots;
-    if (taken.some((t) => t.entryDate <= d && t.exitDate >= d)) held += 1;
+    covering += cover[k];
+    if (covering > 0) held += 1;
     peak = Math.max(peak, value);
     maxDd = Math.max(maxDd, (1 - value / peak) * 100);
     nav.push(Math.round(value * 10_000) / 10_000);
@@ -286,7 +349,11 @@ type ScanCarry = {
   readonly local: readonly Trade[];
   readonly signals: number;
   readonly withSignal: readonly string[];
+  readonly loaded?: readonly LoadedSpan[];
 };
+
+/** An instrument with bars from the requested year on: its code, first and last date, and bar count. */
+type LoadedSpan = readonly [code: string, first: string, last: string, bars: number];
 
 /** N instruments of the market, picked by the hash of their codes so no board or listing order is favoured; in code order. */
 function sampleUniverse(market: DemoMarket, futures: boolean, n: number): readonly Instrument[] {
@@ -315,12 +382,13 @@ export interface BacktestUniverse {
   readonly marks?: (bars: readonly DailyBar[]) => SignalMarks;
 }
 
-/** Instruments are scanned in at most this many slices, then one more slice writes the report. */
-const kScanSlices = 20;
+/** The account walks this many trading days as one unit of work. */
+const kAccountDays = 250;
 
 /**
- * Runs the request over the demo market in slices, a few instruments each, and returns the report
- * object the client reads after the last. The request seeds the random baseline, so the same request
+ * Runs the request over the demo market in slices of units: one instrument's scan, or one piece of
+ * the report, each linear in its bars or trades. It returns the report object the client reads
+ * after the last. The request seeds the random baseline, so the same request
  * gives the same figures, and a run resumed from its checkpoint the figures of one run whole.
  */
 export class PatternBacktestWork implements JobWork<BacktestReportWire> {
@@ -331,14 +399,18 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #universe: readonly Instrument[];
   readonly #from: string | null;
   readonly #marks: ((bars: readonly DailyBar[]) => SignalMarks) | null;
-  readonly #perSlice: number;
   readonly #random: SeededRandom;
   readonly #trades: Trade[];
   readonly #baselineTrades: Trade[];
   readonly #local: Trade[];
   readonly #withSignal: Set<string>;
+  readonly #loadedSpans: LoadedSpan[];
   #signals: number;
   #next: number;
+  /** The trades by entry date and code, once the report has them. */
+  #inEntryOrder: readonly Trade[] | null = null;
+  /** The report's pieces, once the scan is through; a checkpoint goes on from the scan's end. */
+  #reporting: Generator<void, BacktestReportWire> | null = null;
 
   constructor(market: DemoMarket, request: BacktestRequest, jobId: string, checkpoint: JobCheckpoint | null, universe: BacktestUniverse | null = null) {
     const futures = request.mode === kFuturesMode;
@@ -348,7 +420,6 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#universe = universe?.instruments ?? sampleUniverse(market, futures, request.universeN);
     this.#from = universe?.from ?? null;
     this.#marks = universe?.marks ?? null;
-    this.#perSlice = Math.max(1, Math.ceil(this.#universe.length / kScanSlices));
     const carry = checkpoint as ScanCarry | null;
     this.#random = carry === null ? new SeededRandom(hashSeed("backtest", JSON.stringify(request))) : SeededRandom.restore(carry.random);
     this.#trades = [...(carry?.trades ?? [])];
@@ -357,11 +428,16 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#withSignal = new Set(carry?.withSignal ?? []);
     this.#signals = carry?.signals ?? 0;
     this.#next = carry?.next ?? 0;
+    this.#loadedSpans = [...(carry?.loaded ?? this.#universe.slice(0, this.#next).flatMap((i) => this.#spanOf(i.code, this.#market.dailyBars(i.code) ?? [])))];
   }
 
   get progress(): number {
-    const slices = Math.ceil(this.#universe.length / this.#perSlice) + 1;
-    return Math.ceil(this.#next / this.#perSlice) / slices;
+    return this.#next / (this.#universe.length + 1);
+  }
+
+  /** How many instruments the scan has been through. */
+  get scanned(): number {
+    return this.#next;
   }
 
   checkpoint(): ScanCarry {
@@ -373,13 +449,21 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       local: this.#local,
       signals: this.#signals,
       withSignal: [...this.#withSignal],
+      loaded: this.#loadedSpans,
     };
   }
 
-  step(): BacktestReportWire | null {
-    if (this.#next >= this.#universe.length) return this.#report();
-    const end = Math.min(this.#universe.length, this.#next + this.#perSlice);
-    for (; this.#next < end; this.#next += 1) this.#scan(this.#universe[this.#next]);
+  step(budget: SliceBudget = kWholeRun): BacktestReportWire | null {
+    do {
+      if (this.#next < this.#universe.length) {
+        this.#scan(this.#universe[this.#next]);
+        this.#next += 1;
+      } else {
+        this.#reporting ??= this.#report();
+        const piece = this.#reporting.next();
+        if (piece.done === true) return piece.value;
+      }
+    } while (!budget.spent());
     return null;
   }
 
@@ -388,6 +472,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const random = this.#random;
     const start = this.#from ?? (request.yearFrom === null ? "" : `${request.yearFrom}-01-01`);
     const bars = this.#market.dailyBars(instrument.code) ?? [];
+    this.#loadedSpans.push(...this.#spanOf(instrument.code, bars));
     const from = bars.findIndex((b) => b.date >= start);
     if (from < 0) return;
     const { entryAt, exitAt } = this.#signalsOf(bars);
@@ -410,13 +495,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
 
   /** Where the series signals an entry, and where its exit rule closes a trade. */
   #signalsOf(bars: readonly DailyBar[]): { readonly entryAt: (t: number) => boolean; readonly exitAt: ExitAt } {
-    const marks = this.#marks?.(bars) ?? null;
-    if (marks !== null) {
-      const { entry, exit } = marks;
-      return { entryAt: (t) => entry[t] === 1, exitAt: exit === null ? null : (k) => exit[k] === 1 };
-    }
     const { entryPattern, exitPattern } = this.#request;
-    return { entryAt: (t) => patternFires(entryPattern, bars, t), exitAt: exitPattern === null ? null : (k) => patternFires(exitPattern, bars, k) };
+    const { entry, exit } = this.#marks?.(bars) ?? { entry: patternMarks(entryPattern, bars), exit: exitPattern === null ? null : patternMarks(exitPattern, bars) };
+    return { entryAt: (t) => entry[t] === 1, exitAt: exit === null ? null : (k) => exit[k] === 1 };
   }
 
   /** The conditions of the run as they were applied, for the report's reader to show. */
@@ -425,12 +506,16 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const futures = request.mode === kFuturesMode;
     const rules = futures ? kEngineRules.future : kEngineRules.stock;
     const start = request.yearFrom === null ? null : `${request.yearFrom}-01-01`;
-    const loaded = this.#loaded();
-    const firstDates = loaded.map((l) => l.bars[0].date).sort();
-    const lastDates = loaded.map((l) => l.bars[l.bars.length - 1].date).sort();
+    const loaded = this.#loadedSpans;
+    const firstDates = loaded.map(([, first]) => first).sort();
+    const lastDates = loaded.map(([, , last]) => last).sort();
     const { scanned, signal, traded } = this.#codes(trades);
-    const entries = trades.map((t) => t.entryDate).sort();
-    const exits = trades.map((t) => t.exitDate).sort();
+    let [firstEntry, lastEntry, lastExit] = [null as string | null, null as string | null, null as string | null];
+    for (const t of trades) {
+      if (firstEntry === null || t.entryDate < firstEntry) firstEntry = t.entryDate;
+      if (lastEntry === null || t.entryDate > lastEntry) lastEntry = t.entryDate;
+      if (lastExit === null || t.exitDate > lastExit) lastExit = t.exitDate;
+    }
     const sha = (text: string) => createHash("sha256").update(text).digest("hex");
     const points = curveBlock.nav.length;
     const tax = kEngineRules.stampTax;
@@ -480,21 +565,21 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         requested_end: null,
         loaded_first_date: firstDates[0] ?? null,
         loaded_last_date: lastDates[lastDates.length - 1] ?? null,
-        loaded_bars: loaded.reduce((n, l) => n + l.bars.length, 0),
-        first_entry: entries[0] ?? null,
-        last_entry: entries[entries.length - 1] ?? null,
-        last_exit: exits[exits.length - 1] ?? null,
+        loaded_bars: loaded.reduce((n, [, , , count]) => n + count, 0),
+        first_entry: firstEntry,
+        last_entry: lastEntry,
+        last_exit: lastExit,
       },
       data: { frozen: true, price_source: "demo_market", cache_policy: "unversioned", note: "演示行情由种子生成" },
       result_format: { curve_original_points: points, curve_emitted_points: points, curve_downsampled: false, trade_ledger_included: false },
     };
   }
 
-  #loaded(): readonly { readonly code: string; readonly bars: readonly DailyBar[] }[] {
-    const start = this.#request.yearFrom === null ? null : `${this.#request.yearFrom}-01-01`;
-    return this.#universe
-      .map((instrument) => ({ code: instrument.code, bars: (this.#market.dailyBars(instrument.code) ?? []).filter((b) => start === null || b.date >= start) }))
-      .filter((l) => l.bars.length > 0);
+  /** The instrument's bars from the requested year on, as the manifest counts them; none when it has none. */
+  #spanOf(code: string, bars: readonly DailyBar[]): readonly LoadedSpan[] {
+    const start = this.#request.yearFrom === null ? "" : `${this.#request.yearFrom}-01-01`;
+    const from = bars.findIndex((b) => b.date >= start);
+    return from < 0 ? [] : [[code, bars[from].date, bars[bars.length - 1].date, bars.length - from]];
   }
 
   #codes(trades: readonly Trade[]): { readonly scanned: readonly string[]; readonly signal: readonly string[]; readonly traded: readonly string[] } {
@@ -505,7 +590,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   /** The instruments behind the report's counts, once the last slice has run. */
   codeLists(): BacktestCodesWire {
     const { scanned, signal, traded } = this.#codes(this.#trades);
-    return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loaded().map((l) => l.code), traded_codes: traded };
+    return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loadedSpans.map(([code]) => code), traded_codes: traded };
   }
 
   /**
@@ -516,7 +601,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   ledger(): BacktestLedgerWire {
     const dir = this.#request.direction === "long" ? 1 : -1;
     const stock = this.#request.mode !== kFuturesMode;
-    const all = [...this.#trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
+    const all = this.#inEntryOrder ?? entryOrders(this.#trades).byDateCode;
     const tradedCodes = [...new Set(all.map((t) => t.code))];
     let shown = all;
     let example: NonNullable<BacktestLedgerWire["example"]> | null = null;
@@ -535,7 +620,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       example = { codes: picked.size, traded_codes: tradedCodes.length };
     }
     const rows = shown.map((t) => {
-      const entryPrice = this.#market.dailyBars(t.code)?.[t.entryIndex]?.close ?? 0;
+      const entryPrice = t.entryClose;
       const qty = stock ? Math.max(1, Math.floor(kLedgerBudget / (entryPrice * 100))) * 100 : 1;
       return ledgerRow(t, entryPrice, qty, dir);
     });
@@ -550,7 +635,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     };
   }
 
-  #report(): BacktestReportWire {
+  *#report(): Generator<void, BacktestReportWire> {
     const market = this.#market;
     const request = this.#request;
     const universe = this.#universe;
@@ -560,10 +645,14 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const withSignal = this.#withSignal;
     const signals = this.#signals;
     const futures = request.mode === kFuturesMode;
-    const byDate = [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate));
+    const { byDate, byDateCode } = entryOrders(trades);
+    this.#inEntryOrder = byDateCode;
     const cut = Math.ceil(byDate.length * 0.7);
+    yield;
     const vsRandom = edge(trades, baselineTrades);
+    yield;
     const vsLocal = edge(trades, local);
+    yield;
     const warnings = ["演示行情由种子生成，结果只用于练习"];
     const strategy: BacktestStrategyWire = {
       entry_pattern: request.entryPattern,
@@ -573,8 +662,21 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       fill_delay: kEngineRules.fillDelay,
       max_concurrent: request.maxConcurrent,
     };
-    const curveBlock = curve(trades, market.tradingDates(), request.maxConcurrent);
+    const curveBlock = curve(byDateCode, market.tradingDates(), request.maxConcurrent);
     if (trades.length < 30) warnings.push("交易少于 30 笔，统计意义有限");
+    yield;
+    const summaries: BacktestSummaryWire[] = [];
+    for (const part of [trades, byDate.slice(0, cut), byDate.slice(cut), baselineTrades, local]) {
+      summaries.push(summary(part));
+      yield;
+    }
+    const [overall, inSample, outOfSample, baseline, baselineLocal] = summaries;
+    const accountWalk = slotAccountSteps(byDateCode, market, request.yearFrom === null ? "" : `${request.yearFrom}-01-01`, request.maxConcurrent, request.direction === "long" ? 1 : -1, kAccountDays);
+    let walked = accountWalk.next();
+    for (; walked.done !== true; walked = accountWalk.next()) yield;
+    const account = walked.value;
+    const manifest = this.#manifest(strategy, trades, curveBlock);
+    yield;
     return {
       scope: {
         symbols: universe.length,
@@ -598,16 +700,16 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         edge_local_t: vsLocal.t,
         universe_note: `演示行情里的 ${universe.length} 个${futures ? "期货品种" : "股票"}`,
       },
-      overall: summary(trades),
-      in_sample: summary(byDate.slice(0, cut)),
-      out_of_sample: summary(byDate.slice(cut)),
-      baseline: summary(baselineTrades),
-      baseline_local: summary(local),
+      overall,
+      in_sample: inSample,
+      out_of_sample: outOfSample,
+      baseline,
+      baseline_local: baselineLocal,
       curve: curveBlock,
-      account: slotAccount(trades, market, request.yearFrom === null ? "" : `${request.yearFrom}-01-01`, request.maxConcurrent, request.direction === "long" ? 1 : -1),
+      account,
       warnings,
       strategy,
-      run_manifest: this.#manifest(strategy, trades, curveBlock),
+      run_manifest: manifest,
     };
   }
 }

@@ -178,16 +178,21 @@ describe("backtest jobs", () => {
     expect((bad.body.detail as Json[])[0].loc).toEqual(["header", "Idempotency-Key"]);
   });
 
-  it("refuses a 21st job while 20 are under way, and past them drops only the oldest finished one", async () => {
+  it("refuses a fourth job while three are under way, and past the twenty it keeps drops only the oldest finished one", async () => {
     const ids: string[] = [];
     // A short window keeps the twenty runs quick.
     const short = { ...request, year_from: 2024 };
-    for (let i = 0; i < 20; i += 1) ids.push(String(data(await send("POST", "/api/train/backtest", short)).job_id));
+    const start = async () => ids.push(String(data(await send("POST", "/api/train/backtest", short)).job_id));
+    for (let i = 0; i < 3; i += 1) await start();
     server.runJobs(1);
     expect(await send("POST", "/api/train/backtest", request)).toEqual({ status: 409, body: { detail: { reason: "owner_capacity", message: "没跑完的任务已满，等一个跑完再提交" } } });
+    server.runJobs();
+    for (let i = 3; i < 20; i += 1) {
+      await start();
+      server.runJobs();
+    }
     const status = async (id: string) => (await send("GET", `/api/train/backtest/${id}`)).status;
     expect([await status(ids[0]), await status(ids[19])]).toEqual([200, 200]);
-    server.runJobs();
     ids.push(String(data(await send("POST", "/api/train/backtest", request)).job_id));
     expect([await status(ids[0]), await status(ids[1]), await status(ids[20])]).toEqual([404, 200, 200]);
   });

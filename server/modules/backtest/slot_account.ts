@@ -5,7 +5,6 @@ import type { BarSource } from "./pattern_backtest.js";
 /** What the account needs of a simulated trade: where it was filled and its net return. */
 export interface AccountTrade {
   readonly code: string;
-  readonly entryIndex: number;
   readonly entryDate: string;
   readonly exitDate: string;
   /** Net of costs, in percent. */
@@ -21,6 +20,16 @@ interface Position {
 
 const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
 
+/** Texts by their characters' codes: the order of codes and dates, without a locale's cost in long sorts. */
+export function textOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Trades by entry date, then code. */
+export function entryOrder(a: AccountTrade, b: AccountTrade): number {
+  return textOrder(a.entryDate, b.entryDate) || textOrder(a.code, b.code);
+}
+
 /**
  * One account over the trading days from `start` on: each entry takes 1/`slots` of the equity at
  * that close while a slot and the cash allow, each position is valued at its instrument's close
@@ -28,31 +37,61 @@ const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 *
  * Null when the span holds fewer than two days.
  */
 export function slotAccount(trades: readonly AccountTrade[], bars: BarSource, start: string, slots: number, direction: 1 | -1): BacktestAccountWire | null {
+  const walk = slotAccountSteps(trades, bars, start, slots, direction, Number.POSITIVE_INFINITY);
+  let step = walk.next();
+  while (step.done !== true) step = walk.next();
+  return step.value;
+}
+
+/** `slotAccount` in pieces: it pauses after sorting the trades and after each `days` trading days. */
+export function* slotAccountSteps(
+  trades: readonly AccountTrade[],
+  bars: BarSource,
+  start: string,
+  slots: number,
+  direction: 1 | -1,
+  days: number,
+): Generator<void, BacktestAccountWire | null> {
   const dates = bars.tradingDates().filter((d) => d >= start);
   if (dates.length < 2) return null;
-  const closes = new Map<string, Map<string, number>>();
-  const closeOf = (code: string, date: string): number | undefined => {
-    let byDate = closes.get(code);
-    if (byDate === undefined) {
-      byDate = new Map((bars.dailyBars(code) ?? []).map((b) => [b.date, b.close]));
-      closes.set(code, byDate);
-    }
-    return byDate.get(date);
-  };
   const byEntry = new Map<string, AccountTrade[]>();
-  const ordered = [...trades].filter((t) => t.entryDate >= dates[0]).sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
-  for (const t of ordered) byEntry.set(t.entryDate, [...(byEntry.get(t.entryDate) ?? []), t]);
+  const ordered = [...trades].filter((t) => t.entryDate >= dates[0]).sort(entryOrder);
+  for (const t of ordered) {
+    const day = byEntry.get(t.entryDate);
+    if (day === undefined) byEntry.set(t.entryDate, [t]);
+    else day.push(t);
+  }
+  yield;
+  // Each traded code's closes on the account's days, read once, a code a piece: the market keeps
+  // only a few series as bars. Every close looked up is on one of these days.
+  const dayOf = new Map(dates.map((d, k) => [d, k]));
+  const closes = new Map<string, Float64Array>();
+  for (const { code } of ordered) {
+    if (closes.has(code)) continue;
+    const byDay = new Float64Array(dates.length).fill(Number.NaN);
+    for (const b of bars.dailyBars(code) ?? []) {
+      const k = dayOf.get(b.date);
+      if (k !== undefined) byDay[k] = b.close;
+    }
+    closes.set(code, byDay);
+    yield;
+  }
+  const closeOf = (code: string, k: number): number | undefined => {
+    const close = closes.get(code)?.[k];
+    return close === undefined || Number.isNaN(close) ? undefined : close;
+  };
   const quality = { accepted: 0, skipped: 0, unfunded: 0, stale_mark_days: 0, same_code_overlaps: 0, unsold: 0 };
   let open: Position[] = [];
   let cash = 1;
   const nav: number[] = [];
   const exposure: number[] = [];
   const held = () => open.reduce((sum, p) => sum + p.stake * (1 + direction * (p.mark / p.entryClose - 1)), 0);
-  for (const date of dates) {
+  for (const [k, date] of dates.entries()) {
+    if (k > 0 && k % days === 0) yield;
     for (const p of open.filter((q) => q.trade.exitDate === date)) cash += p.stake * (1 + p.trade.ret / 100);
     open = open.filter((p) => p.trade.exitDate !== date);
     for (const p of open) {
-      const close = closeOf(p.trade.code, date);
+      const close = closeOf(p.trade.code, k);
       if (close === undefined) quality.stale_mark_days += 1;
       else p.mark = close;
     }
@@ -62,7 +101,7 @@ export function slotAccount(trades: readonly AccountTrade[], bars: BarSource, st
         continue;
       }
       const stake = (cash + held()) / slots;
-      const entryClose = (bars.dailyBars(trade.code) ?? [])[trade.entryIndex]?.close;
+      const entryClose = closeOf(trade.code, k);
       if (entryClose === undefined || stake > cash + 1e-12) {
         quality.unfunded += 1;
         continue;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { kWholeRun } from "../../jobs/job_kind.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import type { EngineContext, EngineReport, EngineRunBody } from "./engine_defs.js";
 import { kEventEngine } from "./engine_event.js";
@@ -113,7 +114,7 @@ describe("the event engine", () => {
     const context: EngineContext = { market: null as never, dates: panel.dates, panelStep: () => panel, panelProgress: () => 1 };
     const work = kEventEngine.work(body, context);
     for (;;) {
-      const done = work.step();
+      const done = work.step(kWholeRun);
       if (done !== null) return done;
     }
   }

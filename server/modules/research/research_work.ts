@@ -145,9 +145,11 @@ export class ResearchWork implements JobWork<ResearchResult> {
     else if (slice === n) this.#validate();
     else {
       const engine = this.#engine();
-      const trades = (engine.checkpoint().trades as readonly Trade[]).slice();
-      const legacy = engine.step();
-      if (legacy !== null) return this.#result(legacy, trades);
+      // A twentieth of the codes a slice and the report whole, as the run's slice count promises.
+      const scanning = engine.scanned < n;
+      const stop = Math.min(n, engine.scanned + Math.max(1, Math.ceil(n / 20)));
+      const legacy = engine.step({ spent: () => scanning && engine.scanned >= stop });
+      if (legacy !== null) return this.#result(legacy, engine.checkpoint().trades);
     }
     this.#slice += 1;
     return null;

@@ -1,6 +1,7 @@
 import type { DailyBar } from "../../market/market.js";
 import type { StrategySpecJson } from "./strategy_catalogue.js";
-import { entryFires, exitAt, patternFires } from "./strategy_signal.js";
+import { entryFires, exitAt, patternFires, patternMarks } from "./strategy_signal.js";
+import { DemoMarket } from "../../market/market.js";
 import { kTiedCloseAverageCloses } from "../../testing/tied_averages.js";
 
 const barsOf = (closes: readonly number[]): DailyBar[] =>
@@ -32,6 +33,16 @@ describe("strategy signals", () => {
     // Bar 20 closes at 7.14 on an average of 142.80 / 20 = 7.14, after 6.99 under 7.133.
     const bars = barsOf(kTiedCloseAverageCloses);
     expect([patternFires("ma20_breakout", bars, 20), patternFires("ma20_breakdown", bars, 20)]).toEqual([false, false]);
+  });
+
+  it.each(["ma20_breakout", "ma20_breakdown", "high_breakout"])("marks %s on a whole series where it fires bar by bar", (id) => {
+    const market = new DemoMarket();
+    const stock = market.instruments.find((i) => i.kind === "stock")!;
+    for (const bars of [market.dailyBars(stock.code)!, barsOf(kTiedCloseAverageCloses)]) {
+      const marks = patternMarks(id, bars);
+      expect(bars.flatMap((_, t) => (patternFires(id, bars, t) ? [t] : []))).toEqual(bars.flatMap((_, t) => (marks[t] === 1 ? [t] : [])));
+      expect(marks.some((m) => m === 1) || bars.length < 30).toBe(true);
+    }
   });
 
   describe("the chart-level blocks", () => {

@@ -93,6 +93,41 @@ export function patternFires(id: string, bars: Bars, t: number): boolean {
   return kPatterns[id]?.(bars, t) ?? false;
 }
 
+/**
+ * Where the pattern fires on each bar of the series, as `patternFires` judges bar by bar: the
+ * 20-bar averages are summed once a bar, in the same order, so each mark is the same.
+ */
+export function patternMarks(id: string, bars: Bars): Uint8Array {
+  const marks = new Uint8Array(bars.length);
+  if (id !== "ma20_breakout" && id !== "ma20_breakdown") {
+    for (let t = 0; t < bars.length; t++) if (patternFires(id, bars, t)) marks[t] = 1;
+    return marks;
+  }
+  const way = id === "ma20_breakout" ? "up" : "down";
+  const { close, ma } = closesAndMa20(bars);
+  for (let t = 20; t < bars.length; t++) if (crossBetween(close[t - 1], ma[t - 1], close[t], ma[t]) === way) marks[t] = 1;
+  return marks;
+}
+
+/** A series' closes and 20-bar averages, worked out once for both the entry and the exit marks. */
+const kMa20Of = new WeakMap<Bars, { readonly close: Float64Array; readonly ma: Float64Array }>();
+
+function closesAndMa20(bars: Bars): { readonly close: Float64Array; readonly ma: Float64Array } {
+  const known = kMa20Of.get(bars);
+  if (known !== undefined) return known;
+  const close = new Float64Array(bars.length);
+  for (let t = 0; t < bars.length; t++) close[t] = bars[t].close;
+  const ma = new Float64Array(bars.length);
+  for (let t = 19; t < bars.length; t++) {
+    let sum = 0;
+    for (let i = t - 19; i <= t; i++) sum += close[i];
+    ma[t] = sum / 20;
+  }
+  const series = { close, ma };
+  kMa20Of.set(bars, series);
+  return series;
+}
+
 /** Does the entry fire at the close of bar t, on the bars up to t only? */
 export function entryFires(entry: StrategySpecJson["entry"], bars: Bars, t: number): boolean {
   const p = entry.params ?? {};
