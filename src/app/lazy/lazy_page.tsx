@@ -15,7 +15,7 @@ import {
   useOv,
   useOvStyleContext,
 } from "../../design";
-import { groupBindings } from "../bindings";
+import { groupBindings } from "../group_bindings";
 import type { OvPageGroup } from "../routes";
 import type { LazyGroupModule, OvRouteState } from "./route_state";
 
