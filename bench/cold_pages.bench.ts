@@ -12,7 +12,7 @@ import { loadSettings } from "../server/settings";
 // empty cache, compression as a browser asks). Each figure is printed beside its reference from the same
 // run: the time to the page's content beside the transfer time of the bytes it took (one round trip plus
 // the bytes at the line's rate; aim within 1.3x), and when the page's own chunk and its first request
-// started. Then a bar step on a desktop page: the time from the step's reply to its result on screen
+// started. Then a bar step on a phone page on a plain line, with the CPU as is and 4x slower: the time from the step's reply to its result on screen
 // beside the server's answer time (aim within 50 ms of the reply).
 
 const kFast3g = { offline: false, latency: 562.5, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 } as const;
@@ -98,9 +98,11 @@ function report(label: string, t: Timeline, ownChunk: RegExp | null): string {
   ].join("\n");
 }
 
-/** Bar steps on an unthrottled page: reply → result on screen, beside the reply's own time. */
-async function steps(browser: Browser, url: string): Promise<string> {
+/** Bar steps on a page with the CPU slowed `cpuRate` times and a plain line: reply → result on screen, beside the reply's own time. */
+async function steps(browser: Browser, url: string, cpuRate: number): Promise<string> {
   const page = await openPage(browser, { width: 390, height: 844, touch: true });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   await page.addInitScript(kWatchScript);
   try {
     await page.goto(`${url}/training`);
@@ -129,7 +131,7 @@ async function steps(browser: Browser, url: string): Promise<string> {
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
     const shown = median(shownMs);
-    return `bar step  reply → on screen ${shown.toFixed(0)} ms (median of ${shownMs.length}; aim ≤ ${kStepAimMs} ms) ${shown <= kStepAimMs ? "ok" : "OVER"} | the reply itself ${median(serverMs).toFixed(0)} ms`;
+    return `bar step, CPU ${cpuRate}x  reply → on screen ${shown.toFixed(0)} ms (median of ${shownMs.length}; aim ≤ ${kStepAimMs} ms) ${shown <= kStepAimMs ? "ok" : "OVER"} | the reply itself ${median(serverMs).toFixed(0)} ms`;
   } finally {
     await page.context().close();
   }
@@ -155,7 +157,7 @@ export async function run(): Promise<void> {
           await page.context().close();
         }
       }
-      console.info(await steps(browser, server.url));
+      for (const rate of [1, 4]) console.info(await steps(browser, server.url, rate));
     } finally {
       await server.close();
     }

@@ -65,15 +65,24 @@ export function useOvTextScale(): number {
 
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
 
+let motion: { readonly of: typeof window.matchMedia; readonly list: MediaQueryList } | null = null;
+
+/** One list for as long as the window's matchMedia is the same: every animated widget reads it on each render. */
+function motionList(): MediaQueryList | null {
+  if (typeof window.matchMedia !== "function") return null;
+  if (motion?.of !== window.matchMedia) motion = { of: window.matchMedia, list: window.matchMedia(reducedMotionQuery) };
+  return motion.list;
+}
+
 function subscribeMotion(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== "function") return () => undefined;
-  const list = window.matchMedia(reducedMotionQuery);
+  const list = motionList();
+  if (list === null) return () => undefined;
   list.addEventListener("change", onChange);
   return () => list.removeEventListener("change", onChange);
 }
 
 function readReducedMotion(): boolean {
-  return typeof window.matchMedia === "function" && window.matchMedia(reducedMotionQuery).matches;
+  return motionList()?.matches ?? false;
 }
 
 /** Whether the platform asks for animations to be disabled. */
