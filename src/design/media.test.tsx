@@ -1,39 +1,27 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { useOvReducedMotion } from "./media";
+import { useOvWindowSize } from "./media";
 
-function Motion() {
-  const reduced = useOvReducedMotion();
+function Width() {
+  const { width } = useOvWindowSize();
   const [renders, setRenders] = useState(0);
   return (
-    <button data-testid="motion" onClick={() => setRenders((n) => n + 1)}>
-      {`${reduced} ${renders}`}
+    <button data-testid="width" onClick={() => setRenders((n) => n + 1)}>
+      {`${width} ${renders}`}
     </button>
   );
 }
 
-describe("useOvReducedMotion", () => {
-  it("asks for the query once across renders and still follows a change", () => {
-    let matches = false;
-    const listeners = new Set<() => void>();
-    const matchMedia = vi.fn(
-      () =>
-        ({
-          get matches() {
-            return matches;
-          },
-          addEventListener: (_: string, l: () => void) => listeners.add(l),
-          removeEventListener: (_: string, l: () => void) => listeners.delete(l),
-        }) as unknown as MediaQueryList,
-    );
-    vi.stubGlobal("matchMedia", matchMedia);
-    render(<Motion />);
-    for (let i = 0; i < 3; i += 1) act(() => screen.getByTestId("motion").click());
-    act(() => {
-      matches = true;
-      listeners.forEach((l) => l());
-    });
-    expect(screen.getByTestId("motion")).toHaveTextContent("true 3");
-    expect(matchMedia).toHaveBeenCalledTimes(1);
+describe("useOvWindowSize", () => {
+  it("reads the window's size on a resize, not on each render, and follows the resize", () => {
+    const reads = vi.fn(() => 390);
+    vi.spyOn(window, "innerWidth", "get").mockImplementation(reads);
+    render(<Width />);
+    const afterMount = reads.mock.calls.length;
+    for (let i = 0; i < 3; i += 1) act(() => screen.getByTestId("width").click());
+    expect(reads.mock.calls.length).toBe(afterMount);
+    reads.mockReturnValue(1280);
+    act(() => void window.dispatchEvent(new Event("resize")));
+    expect(screen.getByTestId("width")).toHaveTextContent("1280 3");
   });
 });

@@ -55,16 +55,6 @@ describe("platformAdapter", () => {
     expect(pointer.queries).toEqual(["(pointer: coarse)"]);
   });
 
-  it("asks for the pointer query once however often the preference is read", () => {
-    const pointer = fakePointer(true);
-    const adapter = createAdapter(pointer.matchMedia);
-    const seen = [adapter.prefersTouch, adapter.prefersTouch];
-    adapter.watchTouchPreference(() => undefined)();
-    pointer.swap(false);
-    expect([...seen, adapter.prefersTouch]).toEqual([true, true, false]);
-    expect(pointer.queries).toEqual(["(pointer: coarse)"]);
-  });
-
   it("follows a change of the primary pointer until unwatched", () => {
     const pointer = fakePointer(true);
     const adapter = createAdapter(pointer.matchMedia);

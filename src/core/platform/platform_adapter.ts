@@ -50,24 +50,16 @@ class DeviceAdapter implements PlatformAdapter {
   readonly selfUpdaterAvailable = false;
   readonly imageExporter: ImageExporter = stubImageExporter;
 
-  private _coarse: MediaQueryList | null | undefined;
-
   constructor(private readonly matchMedia: MatchMedia | null) {}
-
-  /** One list, read on every render of a touch-aware control: a fresh query each time costs a style lookup. */
-  private get _coarsePointer(): MediaQueryList | null {
-    if (this._coarse === undefined) this._coarse = this.matchMedia?.(kCoarsePointer) ?? null;
-    return this._coarse;
-  }
 
   get prefersTouch(): boolean {
     // With no pointer to ask, the device variant keeps its touch controls.
-    return this._coarsePointer?.matches ?? true;
+    return this.matchMedia?.(kCoarsePointer).matches ?? true;
   }
 
   watchTouchPreference(onChange: () => void): () => void {
-    const list = this._coarsePointer;
-    if (list === null) return () => undefined;
+    const list = this.matchMedia?.(kCoarsePointer);
+    if (list === undefined) return () => undefined;
     list.addEventListener("change", onChange);
     return () => list.removeEventListener("change", onChange);
   }
