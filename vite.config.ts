@@ -33,7 +33,31 @@ const kVendorChunks: readonly (readonly [string, RegExp])[] = [
   ["styling", /\/node_modules\/(?:@mui\/(?:system|utils|styled-engine|private-theming)|@emotion\/[^/]+|stylis|react-is|hoist-non-react-statics|clsx|@babel\/runtime)\//],
 ];
 
-const vendorChunkOf = (id: string) => kVendorChunks.find(([, pattern]) => pattern.test(id))?.[0];
+interface ChunkMeta {
+  readonly getModuleIds: () => IterableIterator<string>;
+  readonly getModuleInfo: (id: string) => { readonly importedIds: readonly string[]; readonly isEntry: boolean } | null;
+}
+
+/** The modules the entry reaches through static imports alone: those that load before the first paint. */
+function startUpModules({ getModuleIds, getModuleInfo }: ChunkMeta): ReadonlySet<string> {
+  const reached = new Set([...getModuleIds()].filter((id) => getModuleInfo(id)?.isEntry === true));
+  for (const id of reached) for (const next of getModuleInfo(id)?.importedIds ?? []) reached.add(next);
+  return reached;
+}
+
+/**
+ * Icons come in two requests instead of one each: those of the start-up code with it, and those of the
+ * lazy pages in one chunk fetched when a page first needs one. The graph is complete by the first call.
+ */
+function vendorChunks(): (id: string, meta: ChunkMeta) => string | undefined {
+  let startUp: ReadonlySet<string> | null = null;
+  return (id, meta) => {
+    const chunk = kVendorChunks.find(([, pattern]) => pattern.test(id))?.[0];
+    if (chunk !== "icons") return chunk;
+    startUp ??= startUpModules(meta);
+    return startUp.has(id) ? chunk : "icons_lazy";
+  };
+}
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -78,7 +102,7 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !id.startsWith(sourceDir) },
       // Page groups share many modules of a few hundred bytes; each as its own file costs a round trip
       // on a phone's line, so chunks without side effects under 12 kB join a chunk loaded with them.
-      output: { experimentalMinChunkSize: 12000, manualChunks: vendorChunkOf },
+      output: { experimentalMinChunkSize: 12000, manualChunks: vendorChunks() },
     },
   },
   test: {

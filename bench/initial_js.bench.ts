@@ -2,10 +2,11 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
 
-// The app's initial JavaScript: the entry chunk and every chunk it imports statically, gzipped.
+// The app's initial JavaScript: the entry chunk and every chunk it imports statically, gzipped and as the
+// server sends it to a browser (the build's brotli copy).
 // Target: at most 220 kB; page groups load as their own chunks on demand.
 
 const kBudgetKb = 220;
@@ -28,6 +29,7 @@ export async function run(): Promise<void> {
     const seen = new Set<string>();
     const queue = [path.join(outDir, entry)];
     let gzipBytes = 0;
+    let brotliBytes = 0;
     let chunks = 0;
     while (queue.length > 0) {
       const file = queue.pop()!;
@@ -35,11 +37,12 @@ export async function run(): Promise<void> {
       seen.add(file);
       const code = await readFile(file);
       gzipBytes += gzipSync(code, { level: 9 }).length;
+      brotliBytes += brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
       chunks += 1;
       for (const spec of staticImportsOf(code.toString("utf8"))) queue.push(path.resolve(path.dirname(file), spec));
     }
-    const kb = gzipBytes / 1000;
-    console.info(`initial JS: ${kb.toFixed(1)} kB gzip in ${chunks} chunk(s) (target ≤ ${kBudgetKb} kB) ${kb <= kBudgetKb ? "ok" : "OVER"}`);
+    const mark = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB (target ≤ ${kBudgetKb} kB) ${bytes / 1000 <= kBudgetKb ? "ok" : "OVER"}`;
+    console.info(`initial JS in ${chunks} chunk(s): brotli ${mark(brotliBytes)} | gzip ${mark(gzipBytes)}`);
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

@@ -117,6 +117,9 @@ const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.ts
  */
 const isSlotBinding = (file: string): boolean => /^src\/features\/[^/]+\/ui\/(?:home_)?bindings(\.test)?\.tsx$/.test(file);
 
+/** app/bindings.ts lists every feature's bindings for the start-up check and tests; app/group_bindings.ts loads each group's. */
+const kBindingLists: readonly string[] = ["src/app/bindings.ts", "src/app/group_bindings.ts"];
+
 /** The features in their order: each imports only features before it. */
 const kFeatureOrder: readonly string[] = [
   "session",
@@ -248,20 +251,20 @@ const directions: readonly Rule[] = [
     },
   },
   {
-    rule: "app/ takes a feature's ui/ only as its routes, its bindings (in app/bindings.ts), its pages (in the page groups) or the shell's hosts",
+    rule: "app/ takes a feature's ui/ only as its routes, its bindings (in app/bindings.ts and app/group_bindings.ts), its pages (in the page groups) or the shell's hosts",
     breaks: ({ from, to }) => {
       const target = featureOf(to);
       if (area(from) !== "app" || isTestCode(from) || target === null || !target.inner.startsWith("ui/")) return false;
       if (target.inner === "ui/routes.ts") return false;
-      if (isSlotBinding(to)) return from !== "src/app/bindings.ts";
+      if (isSlotBinding(to)) return !kBindingLists.includes(from);
       if (kShellFiles.includes(from)) return false;
       return !(from.startsWith("src/app/lazy/groups/") && /_page\.tsx$/.test(target.inner));
     },
   },
   {
-    rule: "a feature's ui/bindings.tsx is loaded by app/bindings.ts alone (tests aside), and its home_bindings.tsx also by its bindings.tsx",
+    rule: "a feature's ui/bindings.tsx is loaded by app/bindings.ts and app/group_bindings.ts alone (tests aside), and its home_bindings.tsx also by its bindings.tsx",
     breaks: ({ from, to }) =>
-      isSlotBinding(to) && !isTestCode(from) && from !== "src/app/bindings.ts" && !(to.endsWith("/ui/home_bindings.tsx") && from === to.replace(/home_bindings\.tsx$/, "bindings.tsx")),
+      isSlotBinding(to) && !isTestCode(from) && !kBindingLists.includes(from) && !(to.endsWith("/ui/home_bindings.tsx") && from === to.replace(/home_bindings\.tsx$/, "bindings.tsx")),
   },
   {
     rule: "a feature uses another only through its index.ts (tests may use its testing/)",
@@ -417,6 +420,14 @@ describe("import directions", () => {
 
   it.each(directions.map((d) => [d.rule, d] as const))("%s", (rule, { breaks }) => {
     expect(show(edges.filter(breaks)), `imports against "${rule}"`).toEqual([]);
+  });
+
+  it("keeps every feature's slot bindings out of the start-up code: a page group loads its own with its page", () => {
+    const next = new Map<string, string[]>();
+    for (const { from, to, kind } of edges) if (kind === "static") next.set(from, [...(next.get(from) ?? []), to]);
+    const reached = new Set(["src/main.tsx"]);
+    for (const file of reached) for (const to of next.get(file) ?? []) reached.add(to);
+    expect([...reached].filter((file) => isSlotBinding(file) || file === "src/app/bindings.ts")).toEqual([]);
   });
 
   it("catches a feature or app import of the chart view, even of a type", () => {

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const launch = new LaunchClock();
   launch.markLaunch();
   // "/" fetches its page while the stores open; a failure shows when the page asks again.
-  if (window.location.pathname === "/") loadHomePage().catch(() => undefined);
+  const homeLoad = window.location.pathname === "/" ? loadHomePage().catch(() => undefined) : Promise.resolve();
   await platformAdapter.init();
   const tokens = new TokenStore(createBrowserSecureStore());
   // The preferences and the tokens load side by side; both are needed before the first frame.
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
-  container.read(ovLazyLoaderProvider).prefetchSoon();
+  container.read(ovLazyLoaderProvider).prefetchSoon(homeLoad);
   // Development names a slot left unbound on start, before any page needs it, and the optional members nobody binds; a build never loads this here.
   if (process.env.NODE_ENV !== "production") void import("./app/bindings").then((bindings) => bindings.assertFeatureBindings());
 }

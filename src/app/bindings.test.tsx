@@ -10,7 +10,8 @@ import type { ReviewRouting, ReviewSlots, ReviewSlotsSlot } from "../features/re
 import type { TraderStyleSwitchSlot, TraderTopBarSlot } from "../features/trader";
 import { useReviewRouting } from "../features/review/ui/review_routing";
 import { dailyQuestionProvider } from "../features/session";
-import { assertFeatureBindings, groupBindings, kFeatureBindings, type OvBindingsGroup } from "./bindings";
+import { assertFeatureBindings, kFeatureBindings } from "./bindings";
+import { groupBindings, type OvBindingsGroup } from "./group_bindings";
 import { DailyQuestion } from "../api/train/session";
 
 // Listing every group here makes the compiler name one that is added without being listed.

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { InstallNudge } from "../features/updates/ui/install_nudge";
 import { UpdateGate } from "../features/updates/ui/update_gate";
-import { groupBindings } from "./bindings";
+import { groupBindings } from "./group_bindings";
 
 type HomePageModule = { readonly default: (props: { readonly nudge: ReactNode }) => ReactNode };
 

@@ -6,7 +6,7 @@ import { authControllerProvider } from "../core/auth/auth_controller";
 import { jwt, makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope, type ProviderContainer } from "../core/state";
 import { OvApp } from "./app";
-import { groupBindings } from "./bindings";
+import { groupBindings } from "./group_bindings";
 import { loadLazyGroup } from "./lazy/lazy_page";
 import { ovAuthRedirect, ovRouteObjects, ovRouterFactoryProvider, routerProvider, trackPageViews, type TraderAccessFacts } from "./router";
 import { traderEntryGateProvider } from "./trader_access";

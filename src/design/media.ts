@@ -8,8 +8,9 @@ export interface OvSize {
 }
 
 let cachedSize: OvSize = { width: 0, height: 0 };
+const sizeWatchers = new Set<() => void>();
 
-function readSize(): OvSize {
+function measureSize(): OvSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (width !== cachedSize.width || height !== cachedSize.height) {
@@ -18,9 +19,30 @@ function readSize(): OvSize {
   return cachedSize;
 }
 
+function onResize(): void {
+  measureSize();
+  for (const watcher of sizeWatchers) watcher();
+}
+
+/**
+ * While someone watches, the size the last resize measured: reading the window's size in the middle
+ * of a render forces the browser to lay out the page there, on every render of every reader.
+ */
+function readSize(): OvSize {
+  return sizeWatchers.size > 0 ? cachedSize : measureSize();
+}
+
 function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
+  if (sizeWatchers.size === 0) {
+    // Nobody listened since the last measure: the window may have changed meanwhile.
+    measureSize();
+    window.addEventListener("resize", onResize);
+  }
+  sizeWatchers.add(onChange);
+  return () => {
+    sizeWatchers.delete(onChange);
+    if (sizeWatchers.size === 0) window.removeEventListener("resize", onResize);
+  };
 }
 
 /** The window size; the caller re-renders when it changes. */

@@ -1,6 +1,6 @@
 import { ovBackToOf, type OvPageRoute } from "../../core/navigation/page_route";
 import { OvSlotsScope } from "../../core/slots";
-import { groupBindings } from "../bindings";
+import { groupBindings } from "../group_bindings";
 import { OvBackButton } from "../nav_shell";
 import { kOvRoutes, type OvPageGroup } from "../routes";
 import { pageBuilders, type LazyBuilder, type LazyGroupModule } from "./route_state";
@@ -11,15 +11,14 @@ import { pageBuilders, type LazyBuilder, type LazyGroupModule } from "./route_st
  */
 export async function framedPages(group: OvPageGroup): Promise<LazyGroupModule> {
   const declared = kOvRoutes.flatMap((r) => (r.group === group && r.page !== null ? [{ route: r, page: r.page }] : []));
-  const [bindings, framed] = await Promise.all([
-    groupBindings(group),
-    Promise.all(
-      declared.map(async ({ route, page }): Promise<readonly [OvPageRoute, LazyBuilder]> => {
-        const Page = await page.load();
-        return [route, (state) => <Page state={state} leading={<OvBackButton fallback={ovBackToOf(route, state)} />} />];
-      }),
-    ),
-  ]);
+  // The pages are asked for first: on a phone's few connections their chunks then lead the queue.
+  const pages = Promise.all(
+    declared.map(async ({ route, page }): Promise<readonly [OvPageRoute, LazyBuilder]> => {
+      const Page = await page.load();
+      return [route, (state) => <Page state={state} leading={<OvBackButton fallback={ovBackToOf(route, state)} />} />];
+    }),
+  );
+  const [framed, bindings] = await Promise.all([pages, groupBindings(group)]);
   const builders: Record<string, LazyBuilder> = {};
   for (const [pattern, build] of Object.entries(pageBuilders(...framed))) {
     builders[pattern] = (state) => <OvSlotsScope bindings={bindings}>{build(state)}</OvSlotsScope>;

@@ -115,4 +115,19 @@ describe("OvLazyLoader", () => {
     expect(lines).toEqual(["[ov] 分包预取失败（忽略，进那一页时会再试）：LazyGroup.lobby Error: offline"]);
     expect(pending.get("training")).toHaveLength(1);
   });
+
+  it("holds the prefetch until the page on screen and the group loads in flight have loaded", async () => {
+    const { loader, pending, last } = setup();
+    let shown!: () => void;
+    loader.prefetchSoon(new Promise<void>((resolve) => (shown = resolve)));
+    void loader.ensure("agent");
+    await advance(16 + 5000);
+    expect(pending.has("lobby")).toBe(false);
+    shown();
+    await advance(3000);
+    expect(pending.has("lobby")).toBe(false);
+    last("agent").resolve(moduleOf("agent"));
+    await advance(0);
+    expect(pending.get("lobby")).toHaveLength(1);
+  });
 });

@@ -15,7 +15,6 @@ import {
   useOv,
   useOvStyleContext,
 } from "../../design";
-import { groupBindings } from "../bindings";
 import type { OvPageGroup } from "../routes";
 import type { LazyGroupModule, OvRouteState } from "./route_state";
 
@@ -33,9 +32,8 @@ const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>>
   lobby: () => import("./groups/lobby").then((m) => m.loadPages()),
 };
 
+/** The group's pages and then its bindings, asked for together by the group's module. */
 export function loadLazyGroup(group: LazyGroup): Promise<LazyGroupModule> {
-  // The group's bindings are fetched beside its chunk rather than after it; a failure shows in the group's own load.
-  groupBindings(group).catch(() => undefined);
   return kGroupImports[group]();
 }
 
@@ -92,14 +90,18 @@ export class OvLazyLoader {
   }
 
   /**
-   * After the first frame, waits 3 s and loads the lobby group, then the training group; a failure
-   * is only noted (the page's own load tries again). Gives the cancel.
+   * After the first frame and once `shown` (the code of the page on screen) has settled, waits 3 s,
+   * then for the group loads in flight, and loads the lobby group, then the training group: on a
+   * phone's line a prefetch must not queue before the page's own chunks. A failure is only noted (the
+   * page's own load tries again). Gives the cancel.
    */
-  prefetchSoon(): () => void {
+  prefetchSoon(shown: Promise<unknown> = Promise.resolve()): () => void {
     let timer: ReturnType<typeof setTimeout> | null = null;
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void this._prefetch(["lobby", "training"], () => cancelled), kPrefetchDelayMs);
+      void Promise.allSettled([shown]).then(() => {
+        if (!cancelled) timer = setTimeout(() => void this._prefetch(["lobby", "training"], () => cancelled), kPrefetchDelayMs);
+      });
     });
     return () => {
       cancelled = true;
@@ -109,6 +111,7 @@ export class OvLazyLoader {
   }
 
   private async _prefetch(groups: readonly LazyGroup[], cancelled: () => boolean): Promise<void> {
+    await Promise.allSettled(this._inflight.values());
     for (const group of groups) {
       if (cancelled()) return;
       try {
