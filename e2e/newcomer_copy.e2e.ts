@@ -34,8 +34,8 @@ describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
     await page.goto(`${app.server.url}/`);
     const hero = page.getByTestId("home-terminal-hero");
     await expect.poll(() => hero.textContent()).toContain(`${years} 年行情`);
-    const modes = (await (await fetch(`${app.server.url}/api/train/modes`)).json()) as { data: readonly { label: string; ready: boolean }[] };
-    const ready = modes.data.filter((m) => m.ready).map((m) => m.label);
+    const modes = (await (await fetch(`${app.server.url}/api/train/modes`)).json()) as { data: { modes: readonly { label: string; ready: boolean }[] } };
+    const ready = modes.data.modes.filter((m) => m.ready).map((m) => m.label);
     expect(await hero.textContent()).toContain(`${ready.length} 个品类${ready.join(" / ")}`);
     expect(await hero.textContent()).not.toMatch(/8 大品类|16 年|真实/);
     await page.goto(`${app.server.url}/strategy-library`);
