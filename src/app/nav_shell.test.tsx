@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../core/state";
 import { OvApp } from "./app";
+import { loadLazyGroup } from "./lazy/lazy_page";
 import { OvBackButton, OvTab, backFallbackFor } from "./nav_shell";
 import { ovRouterFactoryProvider, routerProvider } from "./router";
 import { traderEntryGateProvider } from "./trader_access";
@@ -12,11 +13,6 @@ function setWidth(width: number) {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
   window.dispatchEvent(new Event("resize"));
 }
-
-// The training page group is big; importing it here keeps its first load out of the tests' waits.
-beforeAll(async () => {
-  await import("./lazy/groups/training");
-}, 60_000);
 
 afterEach(() => {
   localStorage.clear();
@@ -40,14 +36,10 @@ async function renderAt(location: string, width: number, trader = false, ready =
 }
 
 
-// A page group is transformed on its first import, which can outlast a wait on a busy machine;
-// load the groups these tests open before any of them starts.
+// A page group and its bindings are transformed on their first import, which can outlast a wait
+// on a busy machine; load the groups these tests open, bindings included, before any of them starts.
 beforeAll(async () => {
-  await Promise.all([
-    import("./lazy/groups/training"),
-    import("./lazy/groups/trader"),
-    import("./lazy/groups/lobby"),
-  ]);
+  await Promise.all((["training", "trader", "lobby"] as const).map((group) => loadLazyGroup(group)));
 }, 60_000);
 
 describe("OvNavShell", () => {
