@@ -1,6 +1,6 @@
 import { formatDay, nextTradingDay, parseDay, weekdayOf } from "../../market/trading_calendar.js";
 import { param } from "./engine_defs.js";
-import { paramGrid, placesInMonth, type SignalStrategy, type TimingInput, type TimingParams } from "./timing_strategy.js";
+import { kOneInstrumentRule, paramGrid, placesInMonth, type SignalStrategy, type TimingInput, type TimingParams } from "./timing_strategy.js";
 
 /** Trading days looked at past the data's last day, so a closure right after it is still seen. */
 const kDaysAhead = 40;
@@ -41,10 +41,7 @@ const kMonthStart: SignalStrategy = {
   description: "只在每月的第几个到第几个交易日之间持有，其余时间空仓。",
   caveat: "数据开头那个月从有数据的第一天数起。",
   params: [param("day_from", "起始（每月第几个交易日）", 1, 23, 1), param("day_to", "结束（每月第几个交易日）", 1, 23, 3), leadParam],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: null,
   warmup: () => 0,
   signal: (input, p) =>
@@ -61,10 +58,7 @@ const kPreHoliday: SignalStrategy = {
   description: "长假休市前的最后几个交易日持有，其余时间空仓；周末不算长假。",
   caveat: null,
   params: [param("k", "节前最后几个交易日", 1, 10, 2), param("min_skipped", "休市缺口至少几天", 3, 15, 3)],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: null,
   warmup: () => 0,
   signal: (input, p) =>
@@ -84,10 +78,7 @@ const kMonths: SignalStrategy = {
   description: "只在起始月份到结束月份之间持有（结束月份小于起始月份时跨年），其余月份空仓。",
   caveat: null,
   params: [param("month_from", "起始月份", 1, 12, 11), param("month_to", "结束月份（小于起始月份表示跨年）", 1, 12, 4), leadParam],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: null,
   warmup: () => 0,
   signal: (input, p) =>
@@ -104,10 +95,7 @@ const kSkipWeekday: SignalStrategy = {
   description: "一周里只在选定的那一天空仓，其余交易日持有。",
   caveat: "每周进出一次，成本会吃掉不少收益。",
   params: [param("skip_weekday", "回避星期几（0 = 周一 … 4 = 周五）", 0, 4, 0), leadParam],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: null,
   warmup: () => 0,
   // weekdayOf counts from Sunday, the rule from Monday.
@@ -121,10 +109,7 @@ const kSpringFestival: SignalStrategy = {
   description: "春节长假休市前后的几个交易日持有，其余时间空仓；春节长假是一、二月里最长的休市缺口。",
   caveat: null,
   params: [param("pre", "节前几个交易日", 0, 20, 5), param("post", "节后几个交易日", 0, 20, 5), param("min_skipped", "休市缺口至少几天", 3, 15, 5), leadParam],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: null,
   warmup: () => 0,
   signal: (input, p) =>

@@ -1,6 +1,6 @@
 import { param } from "./engine_defs.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
-import { paramGrid, placesInMonth, prefix, windowMean, type FlowStrategy, type TimingInput } from "./timing_strategy.js";
+import { kOneInstrumentRule, paramGrid, placesInMonth, prefix, windowMean, type FlowStrategy, type TimingInput } from "./timing_strategy.js";
 
 const dayParam = param("day", "每月第几个交易日", 1, 20, 1);
 
@@ -16,10 +16,7 @@ const kDcaFixed: FlowStrategy = {
   description: "从初始资金里每月固定投入一笔买入，只买不卖，直到资金投完。",
   caveat: "对照是起点一次买满；定投的钱是慢慢投进去的，两者收益不能直接比高低。",
   params: [param("amount", "每期投入（元）", 1_000, 1_000_000, 20_000), dayParam],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   warmup: () => 0,
   trader(input, p) {
     const due = monthlyDays(input, p.day);
@@ -34,10 +31,7 @@ const kValueAverage: FlowStrategy = {
   description: "每月把持仓市值补到「期数 × 每期增量」：跌了多买，涨了少买，单次最多补几倍增量；可选卖出多出的部分。",
   caveat: "对照是起点一次买满；定投的钱是慢慢投进去的，两者收益不能直接比高低。",
   params: [param("step", "每期市值增量（元）", 1_000, 1_000_000, 20_000), dayParam, param("max_mult", "单次最多补几倍增量", 1, 10, 3), param("allow_sell", "允许卖出多出的部分（1 = 允许，0 = 不允许）", 0, 1, 0)],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   warmup: () => 0,
   trader(input, p) {
     const due = monthlyDays(input, p.day);
@@ -75,10 +69,7 @@ const kGrid: FlowStrategy = {
   description: "以锚点价为中心每隔一个格距设一层：每跌一格加一层仓，每涨一格减一层仓；锚点价是起点收盘价或均线。",
   caveat: "单边行情里网格会过早卖光或提前买满。",
   params: [param("step", "格距（0.05 = 5%）", 0.01, 0.2, 0.05, false), param("levels", "网格层数", 1, 20, 5), param("base", "基准仓位（0.5 = 一半）", 0, 1, 0.5, false), param("anchor_win", "锚点均线窗口（0 = 用起点收盘）", 0, 250, 0)],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   warmup: (p) => p.anchor_win ?? 0,
   trader(input, p, from) {
     const sums = prefix(input.close);

@@ -1,6 +1,6 @@
 import { parseDay, weekOf } from "../../market/trading_calendar.js";
 import { param } from "./engine_defs.js";
-import { paramGrid, type SignalStrategy } from "./timing_strategy.js";
+import { kOneInstrumentRule, paramGrid, type SignalStrategy } from "./timing_strategy.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 
 const bandParam = param("band", "再平衡区间（0.1 = 差 10 个点才调仓）", 0, 0.5, 0.1, false);
@@ -25,10 +25,7 @@ const kTargetVol: SignalStrategy = {
   description: "按近期波动调仓位：仓位 = 目标年化波动 ÷ 近期年化波动，不超过仓位上限；和目标差出再平衡区间才调仓。",
   caveat: "波动是用过去估计的，行情突然变脸时仓位跟不上。",
   params: [param("vol_target", "目标年化波动（0.15 = 15%）", 0.05, 0.5, 0.15, false), param("win", "波动估计窗口（交易日）", 10, 250, 20), bandParam, capParam],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: "band",
   warmup: (p) => (p.win ?? 20) + 1,
   signal(input, p) {
@@ -48,10 +45,7 @@ const kKelly: SignalStrategy = {
   description: "仓位 = 凯利折扣 × 近期日收益均值 ÷ 日收益方差，夹在 0 和仓位上限之间；和目标差出再平衡区间才调仓。",
   caveat: "凯利公式对收益均值的估计非常敏感，用过去的均值当未来的，仓位会大起大落。",
   params: [param("window", "估计窗口（交易日）", 20, 500, 120), param("fraction", "凯利折扣（0.5 = 半凯利）", 0.1, 1, 0.5, false), bandParam, capParam],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: "band",
   warmup: (p) => (p.window ?? 120) + 1,
   signal(input, p) {
@@ -104,10 +98,7 @@ const kTripleScreen: SignalStrategy = {
   description: "周线均线向上才做多；日线 K 值跌到买入线以下就武装，武装有效期内收盘突破前一天最高价就买入；K 值到卖出线以上或周线转弱就卖出。",
   caveat: null,
   params: [param("w_ema", "周线均线（周）", 4, 52, 13), param("k_n", "日线 K 值周期（交易日）", 5, 30, 9), param("k_buy", "K 值买入线", 5, 50, 30), param("k_sell", "K 值卖出线", 50, 95, 80), param("arm_days", "武装有效期（交易日）", 1, 20, 5)],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: null,
   warmup: (p) => (p.w_ema ?? 13) * 5 + (p.k_n ?? 9),
   signal(input, p) {

@@ -5,7 +5,7 @@ import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, 
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
 import { kFlowStrategies } from "./engine_flows.js";
 import { kSizingStrategies } from "./engine_sizing.js";
-import { prefix, windowMean as mean, type SignalStrategy, type TimingParams as Params, type TimingStrategy, type TimingTrader } from "./timing_strategy.js";
+import { kOneInstrumentRule, prefix, windowMean as mean, type SignalStrategy, type TimingParams as Params, type TimingStrategy, type TimingTrader } from "./timing_strategy.js";
 import { kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PortfolioOosPeriodWire, PortfolioOosWire, PortfolioTimingResultWire } from "../../../wire/portfolio_backtest_replies.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
@@ -16,10 +16,7 @@ const kMaTrend: SignalStrategy = {
   description: "收盘价站上 N 日均线就持有，跌破就空仓；信号日收盘判断，次日开盘成交。",
   caveat: "趋势规则在震荡市里会反复进出，成本与滑点会吃掉不少收益。",
   params: [param("window", "均线窗口（交易日）", 5, 250, 60)],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: null,
   warmup: (p) => p.window ?? 60,
   signal({ close, first }, p) {
@@ -38,10 +35,7 @@ const kMomentum: SignalStrategy = {
   description: "过去 N 个交易日涨了就持有，跌了就空仓。",
   caveat: null,
   params: [param("lookback", "回看窗口（交易日）", 10, 250, 120)],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: null,
   warmup: (p) => p.lookback ?? 120,
   signal({ close, first }, p) {
@@ -59,10 +53,7 @@ const kMaCross: SignalStrategy = {
   description: "快线在慢线上方就持有，下方就空仓。",
   caveat: null,
   params: [param("fast", "快线窗口（交易日）", 3, 60, 20), param("slow", "慢线窗口（交易日）", 10, 250, 60)],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: null,
+  ...kOneInstrumentRule,
   bandParam: null,
   warmup: (p) => p.slow ?? 60,
   signal({ close, first }, p) {

@@ -34,6 +34,9 @@ export interface FlowStrategy extends TimingRule {
 
 export type TimingStrategy = SignalStrategy | FlowStrategy;
 
+/** What every rule on one instrument shares: no choices, no fixed weights, no schedule or holding period. */
+export const kOneInstrumentRule = Object.freeze({ choices: [], isStatic: false, defaultFreq: null, defaultHoldDays: null } as const);
+
 /** Running sums of a series, so a window's mean is two reads. */
 export function prefix(values: Float64Array): Float64Array {
   const sums = new Float64Array(values.length + 1);
