@@ -1,6 +1,7 @@
 import { performance } from "node:perf_hooks";
 import { kPortfolioRuns } from "../server/modules/portfolio_backtest/portfolio_runs";
 import { testServer } from "../server/testing/server_test_kit";
+import { drainSlices } from "./job_slices";
 
 // Two engine runs on a fresh server, each from submission to its stored result: a multi-asset
 // run of six demo funds over six years with its cost and calendar variants, and an event study
@@ -21,14 +22,7 @@ export async function run(): Promise<void> {
     const answer = runs.submitEngine(userId, body, 100);
     const id = (answer.data as { readonly id?: string }).id;
     if (id === undefined) throw new Error(`${label}: ${answer.message}`);
-    let slices = 0;
-    let longestSliceMs = 0;
-    for (;;) {
-      const t = performance.now();
-      if (server.runJobs(1) === 0) break;
-      longestSliceMs = Math.max(longestSliceMs, performance.now() - t);
-      slices += 1;
-    }
+    const { slices, longestSliceMs } = drainSlices(server.runJobs);
     const totalMs = performance.now() - began;
     const doc = runs.run(userId, id).data as { readonly status: string };
     console.info(`${label}, ${doc.status}: ${(totalMs / 1000).toFixed(2)} s in ${slices} slices, the longest ${longestSliceMs.toFixed(0)} ms (target < 10 s)`);

@@ -3,6 +3,7 @@ import { kPortfolioRuns } from "../server/modules/portfolio_backtest/portfolio_r
 import { kFilingScorers } from "../server/modules/portfolio_backtest/portfolio_filing_scorers";
 import { paramsOf } from "../server/modules/portfolio_backtest/portfolio_scorers";
 import { testServer } from "../server/testing/server_test_kit";
+import { drainSlices } from "./job_slices";
 
 // One run of each scorer beyond the bar windows over every stock of the demo market and its whole
 // history, monthly, top 20, with the 20-offset fan and the doubled-cost rerun, from submission to
@@ -22,14 +23,7 @@ export async function run(): Promise<void> {
     const answer = runs.submit(userId, { ...body, strategy_id: scorer.id, start }, 1000);
     const id = (answer.data as { readonly id?: string }).id;
     if (id === undefined) throw new Error(`${scorer.id}: ${answer.message}`);
-    let slices = 0;
-    let longestSliceMs = 0;
-    for (;;) {
-      const t = performance.now();
-      if (server.runJobs(1) === 0) break;
-      longestSliceMs = Math.max(longestSliceMs, performance.now() - t);
-      slices += 1;
-    }
+    const { slices, longestSliceMs } = drainSlices(server.runJobs);
     const totalMs = performance.now() - began;
     const doc = runs.run(userId, id).data as { readonly status: string; readonly result?: { readonly metrics: { readonly avg_holdings: number | null } } };
     console.info(

@@ -1,6 +1,7 @@
 import { performance } from "node:perf_hooks";
 import { kPortfolioRuns } from "../server/modules/portfolio_backtest/portfolio_runs";
 import { testServer } from "../server/testing/server_test_kit";
+import { drainSlices } from "./job_slices";
 
 // One scorer portfolio run over every stock of the demo market and its whole history: monthly,
 // top 20, with the 20-offset fan and the doubled-cost rerun, from submission to the stored
@@ -17,14 +18,7 @@ export async function run(): Promise<void> {
   const began = performance.now();
   const answer = runs.submit(userId, { strategy_id: "xsmom_12_1", params: {}, start, end, top_n: 20, freq: "M", initial_cash: 1e6, slippage_bps: 10, mode: "replace" }, 100);
   const id = (answer.data as { readonly id: string }).id;
-  let slices = 0;
-  let longestSliceMs = 0;
-  for (;;) {
-    const t = performance.now();
-    if (server.runJobs(1) === 0) break;
-    longestSliceMs = Math.max(longestSliceMs, performance.now() - t);
-    slices += 1;
-  }
+  const { slices, longestSliceMs } = drainSlices(server.runJobs);
   const totalMs = performance.now() - began;
   const doc = runs.run(userId, id).data as { readonly status: string; readonly result?: { readonly nav: readonly unknown[] } };
   console.info(

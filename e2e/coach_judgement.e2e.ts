@@ -44,12 +44,12 @@ describe("a judgement question on a phone", () => {
     expect(await text(page, "coach-result-line")).toMatch(line);
 
     await page.goto(`${app.server.url}/review?session=${session}`);
-    await page.getByTestId("coach-judgements-block").waitFor({ timeout: 20_000 });
+    await page.getByTestId("coach-judgements-block").waitFor();
     expect(await text(page, "coach-judgements-summary")).toBe(`共 1 题：答了 1 题，对上 ${result.correct ? 1 : 0} 题；跳过 0 题。`);
     expect(await text(page, "coach-judge-line-0")).toMatch(line);
 
     await page.goto(`${app.server.url}/profile`);
-    await page.getByTestId("sec-coach-judge").waitFor({ timeout: 20_000 });
+    await page.getByTestId("sec-coach-judge").waitFor();
     expect(await text(page, "coach-judge-progress")).toBe("已答 1 题。题数还不够，暂不给命中率。");
     expect(await text(page, "coach-judge-confidence")).toBe("分档看：有把握 1 题。");
   });

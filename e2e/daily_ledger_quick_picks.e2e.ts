@@ -30,7 +30,7 @@ describe("the daily ledger's quick picks", () => {
       await chip.click();
       await expect.poll(() => page.getByTestId("daily-ledger-search").inputValue()).toBe(`${name} · ${code}`);
       await page.getByTestId("daily-ledger-run").click();
-      await page.getByTestId("ledger-run-hint-done").waitFor({ timeout: 20_000 });
+      await page.getByTestId("ledger-run-hint-done").waitFor();
       expect(await page.getByTestId("ledger-run-hint-done").textContent()).toMatch(/^回测完成：区间收益 /);
     }
     await context.close();

@@ -14,12 +14,12 @@ const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
 const twoYearsBefore = (day: string) => `${Number(day.slice(0, 4)) - 2}${day.slice(4)}`;
 
 async function finished(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId("research-status-label").textContent(), { timeout: 60_000, interval: 500 }).toBe("已完成");
+  await page.getByTestId("research-status-label").filter({ hasText: /^已完成$/ }).waitFor();
   await page.getByTestId("research-report").waitFor();
 }
 
 describe("the scorers of the reports and the research rerun", () => {
-  it("runs a 财报因子 portfolio from its group to a result", { timeout: 120_000 }, async () => {
+  it("runs a 财报因子 portfolio from its group to a result", async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     await signIn(page, app.server, "13800013701", "/backtest/portfolio");
     await page.getByTestId("portfolio-form").waitFor();
@@ -30,13 +30,13 @@ describe("the scorers of the reports and the research rerun", () => {
     const end = await page.getByTestId("portfolio-end").inputValue();
     await page.getByTestId("portfolio-start").fill(twoYearsBefore(end));
     await page.getByTestId("portfolio-run").click();
-    await page.getByTestId("portfolio-result").waitFor({ timeout: 60_000 });
+    await page.getByTestId("portfolio-result").waitFor();
     expect(await page.getByTestId("portfolio-result-headline").textContent()).toBe(`Piotroski F 分数${twoYearsBefore(end)} 至 ${end}`);
     await page.getByTestId("portfolio-rebalances-card").waitFor();
     await page.context().close();
   });
 
-  it("runs a research capture again on its frozen data to the same report", { timeout: 180_000 }, async () => {
+  it("runs a research capture again on its frozen data to the same report", async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     await signIn(page, app.server, "13800013702", "/backtest/research");
     await page.getByTestId("research-form").waitFor();

@@ -10,7 +10,7 @@ import { openTerminal } from "./support/terminal_moves";
 const app = appSuite({ marketShiftMs: shiftToTradingMorning() });
 
 describe("the limit-up board's concept and top-list tabs against the local server", () => {
-  it("shows today's top list as pending, then an earlier day's top list, concepts and a sealed stock's seal amount", { timeout: 120_000 }, async () => {
+  it("shows today's top list as pending, then an earlier day's top list, concepts and a sealed stock's seal amount", async () => {
     // The demo's days move with the calendar: the server names an earlier day with a limit-up.
     const market = app.server.world.traderMarket;
     const day = limitBoardDays(market).slice(1).find((d) => (limitBoardDocument(market, "up", d)?.counts.up ?? 0) > 0) ?? "";
