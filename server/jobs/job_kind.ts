@@ -49,6 +49,11 @@ export interface JobKind<Request, Report> {
   readonly phases: Readonly<Record<Exclude<JobStatus, "running">, string>>;
   /** What a job that threw says to its owner. */
   readonly failure: string;
+  /**
+   * The report of a job a stop caught running, for a kind whose work cannot go on after a restart:
+   * such jobs settle with it as the kind registers, before any request reads them. Without it they run again.
+   */
+  readonly cutOff?: Report;
   /** The request as stored: `JSON.stringify` of what `start` was given. */
   readRequest(json: unknown): Request;
   open(request: Request, jobId: string, checkpoint: JobCheckpoint | null): JobWork<Report>;

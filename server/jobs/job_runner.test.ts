@@ -242,6 +242,29 @@ describe("JobRunner", () => {
     expect(jobs.poll("guest:a", waiting.job_id)).toMatchObject({ status: "queued" });
     expect(jobs.start("guest:a", { to: 1 }, "k1").job_id).not.toBe(done.job_id);
   });
+
+  it("settles a job a stop caught running with the kind's cut-off report as it registers, and runs a queued one", () => {
+    const store = Store.inMemory();
+    const before = new HandRunSlices();
+    const first = new JobRunner(store, () => 1_000, before.timer, { clock: before.clock });
+    const kind = { ...countingKind([], "count", 5), cutOff: { total: -1 } };
+    const started = first.register(kind);
+    const caught = started.start("guest:a", { to: 3 }, null).job_id;
+    before.run(1);
+    const waiting = started.start("guest:a", { to: 2 }, null).job_id;
+    first.close();
+    const settled: string[] = [];
+    const second = new JobRunner(store, () => 2_000, new HandRunSlices().timer);
+    const jobs = second.register({ ...countingKind(settled, "count", 5), cutOff: { total: -1 } });
+    expect([jobs.poll("guest:a", caught), jobs.poll("guest:a", waiting)?.status]).toEqual([
+      { job_id: caught, status: "done", phase: "完成", progress: 1, result: { total: -1 } },
+      "queued",
+    ]);
+    expect(settled).toEqual([`guest:a/${caught}`]);
+    while (second.runSlice());
+    expect(jobs.poll("guest:a", waiting)).toMatchObject({ status: "done", result: { total: 2 } });
+    expect(settled).toEqual([`guest:a/${caught}`, `guest:a/${waiting}`]);
+  });
 });
 
 describe("jobs across a restart", () => {

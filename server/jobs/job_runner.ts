@@ -100,7 +100,7 @@ export class JobRunner {
   readonly #byId: Database.Statement<[string], JobRow>;
   readonly #byOwner: Database.Statement<[string, string, string], JobRow>;
   readonly #byKey: Database.Statement<[string, string, string], JobRow>;
-  readonly #unsettled: Database.Statement<[string], { readonly id: string }>;
+  readonly #unsettled: Database.Statement<[string], { readonly id: string; readonly status: JobStatus }>;
   readonly #advance: Database.Statement<[string, number, string, number, string]>;
   readonly #settle: Database.Statement<[JobStatus, string, string | null, string | null, number, string]>;
   readonly #countAll: Database.Statement<[string, string], number>;
@@ -122,7 +122,7 @@ export class JobRunner {
     this.#byId = db.prepare(`SELECT ${kColumns} FROM jobs WHERE id = ?`);
     this.#byOwner = db.prepare(`SELECT ${kColumns} FROM jobs WHERE id = ? AND owner = ? AND kind = ?`);
     this.#byKey = db.prepare(`SELECT ${kColumns} FROM jobs WHERE owner = ? AND kind = ? AND idempotency_key = ?`);
-    this.#unsettled = db.prepare(`SELECT id FROM jobs WHERE kind = ? AND ${kUnsettled} ORDER BY created_at_ms, rowid`);
+    this.#unsettled = db.prepare(`SELECT id, status FROM jobs WHERE kind = ? AND ${kUnsettled} ORDER BY created_at_ms, rowid`);
     this.#advance = db.prepare(`UPDATE jobs SET status = 'running', phase = ?, progress = ?, checkpoint = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`);
     this.#settle = db.prepare(
       `UPDATE jobs SET status = ?, phase = ?, progress = 1, checkpoint = NULL, result = ?, error = ?, updated_at_ms = ? WHERE id = ? AND ${kUnsettled}`,
@@ -135,7 +135,10 @@ export class JobRunner {
     this.#dropSettled = db.prepare(`DELETE FROM jobs WHERE owner = ? AND kind = ? AND NOT (${kUnsettled}) AND updated_at_ms <= ?`);
   }
 
-  /** Takes on a kind: its unsettled jobs are queued again, in the order they were started. */
+  /**
+   * Takes on a kind: its unsettled jobs are queued again, in the order they were started, except
+   * those a stop caught running when the kind has a `cutOff`, which settle with it here.
+   */
   register<Request, Report>(kind: JobKind<Request, Report>): JobFamily<Request> {
     if (this.#kinds.has(kind.name)) throw new Error(`任务种类 ${kind.name} 登记了两次`);
     this.#kinds.set(kind.name, {
@@ -150,7 +153,10 @@ export class JobRunner {
         };
       },
     });
-    for (const { id } of this.#unsettled.all(kind.name)) this.#queue.push(id);
+    for (const { id, status } of this.#unsettled.all(kind.name)) {
+      if (status === "running" && kind.cutOff !== undefined) this.#settleCutOff(kind, id, kind.cutOff);
+      else this.#queue.push(id);
+    }
     this.#wake();
     return {
       start: (owner, request, key) => this.#start(kind, owner, request, key),
@@ -165,6 +171,15 @@ export class JobRunner {
       },
       cancel: (owner, id) => this.#cancel(kind, owner, id),
     };
+  }
+
+  #settleCutOff<Request, Report>(kind: JobKind<Request, Report>, id: string, report: Report): void {
+    this.#store.transaction(() => {
+      const row = this.#byId.get(id);
+      if (row === undefined) return;
+      const stored = this.#settle.run("done", kind.phases.done, JSON.stringify(report), null, this.#nowMs(), id);
+      if (stored.changes > 0) kind.settled?.(row.owner, id, kind.readRequest(JSON.parse(row.request)), report);
+    });
   }
 
   /** The row with the phase and progress of the job's last slice, which its row may not have yet. */

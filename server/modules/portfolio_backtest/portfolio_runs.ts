@@ -119,14 +119,6 @@ class PortfolioWork implements JobWork<PortfolioReport> {
   }
 }
 
-/** A job that was under way when the server stopped: its work is not kept, so it ends at once. */
-const kInterrupted: JobWork<PortfolioReport> = Object.freeze({
-  progress: 1,
-  phase: "已中断",
-  step: () => ({ failure: { code: kInterruptedFailure } }),
-  checkpoint: () => null,
-});
-
 /**
  * Scorer portfolio backtests of signed-in users: the options the form offers, runs checked and
  * computed as jobs over the demo market, each user's list and daily quota.
@@ -146,7 +138,9 @@ export class PortfolioRuns {
       phases: { queued: "排队中", done: "完成", failed: "出错了", cancelled: "已取消" },
       failure: "runner_error",
       readRequest: (json) => json as PortfolioJobRequest,
-      open: (request, _jobId, checkpoint) => (checkpoint === null ? this.#work(request) : kInterrupted),
+      open: (request) => this.#work(request),
+      // Its work is not kept, so a run the server stopped under ends there, and gives its count back.
+      cutOff: { failure: { code: kInterruptedFailure } },
       settled: (_owner, jobId, _request, report) => {
         if ("failure" in report) {
           this.#rows.summarise(jobId, null, null, report.failure.code);

@@ -176,4 +176,18 @@ describe("the portfolio backtest endpoints", () => {
     for (let i = 0; i < 2; i++) expect((await call(second, "/runs", ovToken, runBody())).code).toBe("ok");
     expect((await call(second, "/runs", ovToken, runBody())).data).toEqual({ limit: 2, used: 2 });
   });
+
+  it("give the count back before the first answer after the restart, whichever it is", async () => {
+    const store = Store.inMemory();
+    const first = testServer({ store, portfolioRunsPerDay: 1 });
+    const { ovToken } = await first.signIn();
+    const cut = (await call(first, "/runs", ovToken, runBody())).data.id as string;
+    first.runJobs(1);
+    const second = testServer({ store, portfolioRunsPerDay: 1 });
+    const again = await call(second, "/runs", ovToken, runBody());
+    expect([again.status, again.code]).toEqual([200, "ok"]);
+    expect((await call(second, `/runs/${cut}`, ovToken)).data).toMatchObject({ status: "failed", failure: { code: "interrupted" } });
+    const third = testServer({ store, portfolioRunsPerDay: 1 });
+    expect((await call(third, "/options", ovToken)).data.quota).toMatchObject({ used: 1, remaining: 0 });
+  });
 });
