@@ -20,6 +20,7 @@ const ledgerSpec = { asset_kind: "stock", ts_code: "605097.SH", start: "2023-01-
 const futuresSpec = {
   ts_code: "RB2505", start: "2024-06-03", end: "2025-04-30", fast: 5, slow: 20, direction: "both", lots: 1, initial_cash: "100000", margin_pct: "10", fee_mode: "per_lot", fee_value: "3",
 };
+const guidedRule = { codes: ["605097.SH"], start: "2023-01-03", end: "2023-12-29", entry_pattern: "ma20_breakout", hold_bars: 10 };
 const researchBody = {
   schema_version: 2,
   input: { kind: "capture", mode: "blind_a", freq: "1d", start: "2020-01-01", end: "2022-12-31", codes: ["600000.SH"] },
@@ -37,6 +38,11 @@ const kFamilies: readonly [string, (key: string) => Promise<boolean>][] = [
   ["ledger runs", (key) => keyRefused("POST", "/api/train/daily-ledger/runs", { spec: ledgerSpec, confirmation: null, accept_partial: false }, key)],
   ["ledger reproductions", (key) => keyRefused("POST", `/api/train/daily-ledger/runs/${kUnknownRun}/reproduce`, {}, key)],
   ["futures runs", (key) => keyRefused("POST", "/api/train/futures-daily/runs", { request_id: key, spec: futuresSpec })],
+  ["the analyst's guided backtests", async (key) => {
+    const conv = await server.app.request("/api/agent/conversations", { method: "POST", headers, body: JSON.stringify({ expert: "", team: "", thinking: 0, model: "" }) });
+    const { id } = (await conv.json()) as { readonly id: string };
+    return keyRefused("POST", `/api/agent/conversations/${id}/strategy/backtest`, { request_id: key, rule: guidedRule });
+  }],
 ];
 
 const kKeys: readonly [string, string, boolean][] = [

@@ -9,6 +9,7 @@ import { kTraderAccess } from "../trader/trader_access.js";
 import { kTraderBook } from "../trader/trader_book.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
+import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import type { RouteContext } from "../../routes/route_module.js";
 
 const uuid = (message: string) => z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, message);
@@ -33,7 +34,7 @@ const pct = (max: number) =>
     .refine((text) => Number(text) > 0 && Number(text) <= max, `请输入大于 0、不超过 ${max} 的百分比`)
     .optional();
 const backtestBody = z.object({
-  request_id: z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/, "request_id 无效"),
+  request_id: z.string({ error: "缺少 request_id" }).refine(isIdempotencyKey, kBadIdempotencyKey),
   rule: z
     .object({
       codes: z.array(z.string().regex(/^\d{6}\.(?:SH|SZ)$/, "代码无效")).length(1, "只能回测一个标的"),
