@@ -6,7 +6,7 @@ import type { BacktestCodesWire, BacktestLedgerWire, BacktestReportWire } from "
 import { kBacktestIdeas, type BacktestIdeas } from "./backtest_ideas.js";
 import { PatternBacktestWork, type BacktestRequest } from "./pattern_backtest.js";
 
-/** Jobs kept per owner; starting one more drops the oldest, with its report. */
+/** Jobs kept per owner; starting one more drops the oldest finished one, with its report, never one under way. */
 export const kJobsPerOwner = 20;
 
 /** Backtests of one owner under way at once, so that one user's runs cannot fill the runner's turns. */
