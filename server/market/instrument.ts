@@ -1,7 +1,7 @@
-export type InstrumentKind = "stock" | "etf" | "index" | "future";
+export type InstrumentKind = "stock" | "etf" | "index" | "future" | "option";
 
 /** Listing board: decides the daily price limit and the order lot of a stock. */
-export type Board = "main" | "chinext" | "star" | "bse" | "fund" | "index" | "futures" | "hk" | "us";
+export type Board = "main" | "chinext" | "star" | "bse" | "fund" | "index" | "futures" | "hk" | "us" | "option";
 
 export type Exchange = "SH" | "SZ" | "BJ" | "SHFE" | "CFFEX" | "HK" | "US";
 

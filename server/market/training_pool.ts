@@ -6,6 +6,7 @@ import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from ".
 import { generatedEntries, kKeptEntries, kLegacySeed, type PoolEntry } from "./training_pool_catalogue.js";
 import { marketEntries, type PoolMarket } from "./training_pool_markets.js";
 import { LruCache } from "../common/lru_cache.js";
+import { expiryPositions, optionBars, optionContract, optionTerms, type OptionContract, type OptionMarket } from "./option_chains.js";
 
 const kPoolSeed = 20_251_103;
 /** Fixed, not the market's: a stored session's window is a position in this series. */
@@ -42,6 +43,8 @@ export class TrainingPool {
   readonly #positionOf: ReadonlyMap<string, number>;
   readonly #daily = new LruCache<string, readonly DailyBar[]>(kSeriesKept);
   readonly #minutes = new LruCache<string, readonly MinuteBar[]>(kMinuteCacheDays);
+  readonly #contracts = new LruCache<string, OptionContract | null>(kSeriesKept);
+  readonly #expiries = new Map<OptionMarket, readonly number[]>();
 
   constructor(options: TrainingPoolOptions = {}) {
     this.seed = options.seed ?? kPoolSeed;
@@ -71,7 +74,27 @@ export class TrainingPool {
 
   /** Any instrument a session may name, the legacy ones of stored sessions included. */
   instrument(code: string): Instrument | undefined {
-    return this.#entries.get(code)?.instrument;
+    return this.#entries.get(code)?.instrument ?? this.optionContract(code)?.instrument;
+  }
+
+  /** A contract of the option chains listed on the pool's funds and indices, by its code; null for any other code. */
+  optionContract(code: string): OptionContract | null {
+    const cached = this.#contracts.get(code);
+    if (cached !== undefined) return cached;
+    const contract = this.#entries.has(code) ? null
+      : optionContract(code, (underlying) => this.#entries.get(underlying)?.instrument, this.#days.dates, (market) => this.optionExpiries(market));
+    this.#contracts.set(code, contract);
+    return contract;
+  }
+
+  /** Where each monthly expiry of an option market falls in the pool's dates. */
+  optionExpiries(market: OptionMarket): readonly number[] {
+    let positions = this.#expiries.get(market);
+    if (positions === undefined) {
+      positions = Object.freeze(expiryPositions(optionTerms(market), this.#days.dates));
+      this.#expiries.set(market, positions);
+    }
+    return positions;
   }
 
   /** Trading days of the series, "YYYY-MM-DD", oldest first. */
@@ -111,8 +134,17 @@ export class TrainingPool {
     const cached = this.#daily.get(code);
     if (cached !== undefined) return cached;
     const entry = this.#entries.get(code);
-    if (entry === undefined) return undefined;
+    if (entry === undefined) return this.#optionSeries(code);
     const bars = Object.freeze(generateDailyBars(entry.instrument, entry.profile, this.#seedOf(entry), this.#days));
+    this.#daily.set(code, bars);
+    return bars;
+  }
+
+  #optionSeries(code: string): readonly DailyBar[] | undefined {
+    const contract = this.optionContract(code);
+    const underlying = contract === null ? undefined : this.#series(contract.underlying.code);
+    if (contract === null || underlying === undefined) return undefined;
+    const bars = optionBars(contract, underlying);
     this.#daily.set(code, bars);
     return bars;
   }

@@ -103,11 +103,14 @@ export function untradableReason(instrument: Instrument): string | null {
       return "指数不能交易";
     case "future":
       return "期货请到期货账户交易";
+    case "option":
+      return "期权只在期权训练里练";
   }
 }
 
 /** The kind a search hit names: "stock", "etf", "index" or "futures". */
 function searchKindOf(instrument: Instrument): TraderQuoteWire["kind"] {
+  if (instrument.kind === "option") throw new Error("the trader market lists no options");
   return instrument.kind === "future" ? "futures" : instrument.kind;
 }
 

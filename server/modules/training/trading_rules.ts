@@ -3,6 +3,7 @@ import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { datedFeeBand, type DatedFeeKind } from "../../../wire/dated_fees.js";
 import { hkFees, usFees } from "./abroad_fees.js";
+import { optionFeePerContract } from "../../market/option_chains.js";
 
 /** Broker commission on each side, with its floor in yuan; the taxes follow the trade date. */
 export const kCommissionRate = 0.00025;
@@ -36,10 +37,17 @@ export interface FillFees {
   readonly total: number;
 }
 
-/** Which schedule a fill pays: A shares, a fund, an ideal index, Hong Kong Connect or US shares. */
-export type FeeKind = DatedFeeKind | "hk" | "us";
+/** Which schedule a fill pays: A shares, a fund, an ideal index, Hong Kong Connect or US shares, or an option contract. */
+export type FeeKind = DatedFeeKind | "hk" | "us" | OptionFeeKind;
 
-export function feeKindOf(instrument: Pick<Instrument, "kind" | "board">): FeeKind {
+/** An option pays a fixed fee on each contract, whose size in units the kind carries. */
+export interface OptionFeeKind {
+  readonly perContract: number;
+  readonly contractUnits: number;
+}
+
+export function feeKindOf(instrument: Pick<Instrument, "kind" | "board" | "lot" | "exchange">): FeeKind {
+  if (instrument.kind === "option") return { perContract: optionFeePerContract(instrument), contractUnits: instrument.lot.min };
   return instrument.board === "hk" ? "hk" : instrument.board === "us" ? "us" : instrument.kind;
 }
 
@@ -52,6 +60,10 @@ const kNoFees: FillFees = Object.freeze({ commission: 0, stampDuty: 0, transferF
  */
 export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates, kind: FeeKind = "stock"): FillFees {
   if (kind === "index") return kNoFees;
+  if (typeof kind === "object") {
+    const commission = roundTo((qty / kind.contractUnits) * kind.perContract, 2);
+    return Object.freeze({ commission, stampDuty: 0, transferFee: 0, total: commission });
+  }
   if (kind === "hk" || kind === "us") {
     const abroad = kind === "hk" ? hkFees(price, qty, tradeDate, rates) : usFees(side, price, qty);
     return Object.freeze({ commission: abroad.commission, stampDuty: abroad.stampDuty, transferFee: abroad.levies, total: abroad.total });
@@ -128,15 +140,18 @@ export function sellRuleRefusal(bar: DailyBar): RuleNo | null {
 
 /**
  * The lot word of quantity texts. STAR shares have none: past the first buy's 200 they go one
- * by one, so a "手" of 200 would misstate the rule; nor has anything traded one by one.
+ * by one, so a "手" of 200 would misstate the rule; nor has anything traded one by one. An option
+ * contract is a "张".
  */
 export function lotUnitOf(instrument: Instrument): string {
+  if (instrument.kind === "option") return "张";
   return instrument.lot.min === instrument.lot.step && instrument.lot.min > 1 ? "手" : "";
 }
 
 /** `lead` followed by the smallest first buy: "资金不够买一手", or "资金不够买 200 股" on STAR. */
 export function withFirstLot(lead: string, instrument: Instrument): string {
-  return lotUnitOf(instrument) === "" ? `${lead} ${instrument.lot.min} ${instrument.unit}` : `${lead}一手`;
+  const lot = lotUnitOf(instrument);
+  return lot === "" ? `${lead} ${instrument.lot.min} ${instrument.unit}` : `${lead}一${lot}`;
 }
 
 /** `qty` rounded down to the lot rule; 0 when below one lot. */

@@ -1,0 +1,264 @@
+import type { Instrument } from "./instrument.js";
+import type { DailyBar } from "./market_bar.js";
+import { blackScholes, realisedVolatility, type OptionKind } from "./option_pricing.js";
+
+/**
+ * Invented option chains on the training pool's ETFs and indices: monthly expiries, strikes at the
+ * exchange's steps around the underlying, and each bar of a contract priced from its underlying's
+ * bar on the underlying's realised volatility. Nothing here draws at random: a contract's bars
+ * follow from its underlying's, which follow from the pool's seed.
+ */
+export type OptionMarket = "option_etf" | "option_idx";
+
+/** A strike step that holds from `below` (inclusive) upward until the next band. */
+interface StrikeBand {
+  readonly from: number;
+  readonly step: number;
+}
+
+/** The contract terms of one option market. */
+export interface OptionTerms {
+  readonly market: OptionMarket;
+  /** Underlying units (shares, index points) one contract covers. */
+  readonly multiplier: number;
+  readonly tick: number;
+  readonly priceDigits: number;
+  readonly style: "欧式" | "美式";
+  /** ETF options deliver the fund; index options pay the difference in cash. */
+  readonly settlement: "physical" | "cash";
+  /** Broker and exchange fees on each contract traded, yuan. */
+  readonly feePerContract: number;
+  /** The strike as a whole number in the contract code: the strike times this. */
+  readonly strikeScale: number;
+  readonly bands: readonly StrikeBand[];
+  /** Which weekday of the month, and which one of them, the contracts of a month expire on. */
+  readonly expiryWeekday: number;
+  readonly expiryNth: number;
+  readonly exchange: Instrument["exchange"];
+}
+
+/** Risk-free rate the premiums discount at. */
+export const kOptionRate = 0.02;
+/** Trailing closes the volatility is measured over, and the least volatility a premium is priced at. */
+export const kVolatilityBars = 60;
+export const kVolatilityFloor = 0.08;
+
+const kTerms: Readonly<Record<OptionMarket, OptionTerms>> = Object.freeze({
+  option_etf: Object.freeze({
+    market: "option_etf", multiplier: 10_000, tick: 0.0001, priceDigits: 4, style: "欧式", settlement: "physical",
+    feePerContract: 2, strikeScale: 1000, expiryWeekday: 3, expiryNth: 4, exchange: "SH",
+    bands: Object.freeze([
+      { from: 0, step: 0.05 }, { from: 3, step: 0.1 }, { from: 5, step: 0.25 }, { from: 10, step: 0.5 },
+      { from: 20, step: 1 }, { from: 50, step: 2.5 }, { from: 100, step: 5 },
+    ]),
+  }),
+  option_idx: Object.freeze({
+    market: "option_idx", multiplier: 100, tick: 0.2, priceDigits: 1, style: "欧式", settlement: "cash",
+    feePerContract: 15, strikeScale: 1, expiryWeekday: 5, expiryNth: 3, exchange: "CFFEX",
+    bands: Object.freeze([{ from: 0, step: 25 }, { from: 2500, step: 50 }, { from: 5000, step: 100 }, { from: 10_000, step: 200 }]),
+  }),
+});
+
+/** The option market listed on an underlying, or null when none is. */
+export function optionMarketOf(underlying: Pick<Instrument, "kind">): OptionMarket | null {
+  return underlying.kind === "etf" ? "option_etf" : underlying.kind === "index" ? "option_idx" : null;
+}
+
+export function optionTerms(market: OptionMarket): OptionTerms {
+  return kTerms[market];
+}
+
+/** The fee on each contract of an option, by the exchange it is listed on. */
+export function optionFeePerContract(option: Pick<Instrument, "exchange">): number {
+  return option.exchange === "CFFEX" ? kTerms.option_idx.feePerContract : kTerms.option_etf.feePerContract;
+}
+
+/** The strike step of the band a price falls in. */
+export function strikeStep(terms: OptionTerms, price: number): number {
+  let step = terms.bands[0].step;
+  for (const band of terms.bands) if (price >= band.from) step = band.step;
+  return step;
+}
+
+/** Rounds to the decimals a strike can have, so steps added up do not drift. */
+function cleanStrike(value: number): number {
+  return Math.round(value * 10_000) / 10_000;
+}
+
+/** The at-the-money strike: the one on the step grid nearest the price. */
+export function atTheMoneyStrike(terms: OptionTerms, price: number): number {
+  const step = strikeStep(terms, price);
+  return cleanStrike(Math.max(step, Math.round(price / step) * step));
+}
+
+/**
+ * The strikes listed around a price: the at-the-money one and `each` on either side, each step the
+ * one of the band the strike itself falls in, none at or below zero.
+ */
+export function chainStrikes(terms: OptionTerms, price: number, each = 4): readonly number[] {
+  const atm = atTheMoneyStrike(terms, price);
+  const below: number[] = [];
+  let k = atm;
+  for (let n = 0; n < each; n++) {
+    const next = cleanStrike(k - strikeStep(terms, k - 1e-9));
+    if (next <= 0) break;
+    below.unshift(next);
+    k = next;
+  }
+  const above: number[] = [];
+  k = atm;
+  for (let n = 0; n < each; n++) {
+    k = cleanStrike(k + strikeStep(terms, k));
+    above.push(k);
+  }
+  return Object.freeze([...below, atm, ...above]);
+}
+
+/** Whether a strike lies on the grid of its own band. */
+export function isListedStrike(terms: OptionTerms, strike: number): boolean {
+  if (!(strike > 0)) return false;
+  const steps = strike / strikeStep(terms, strike);
+  return Math.abs(steps - Math.round(steps)) < 1e-6;
+}
+
+/**
+ * The expiry day of each month the dates cover, as positions in `dates`: the month's nth weekday,
+ * or the next trading day when that is a holiday. A month whose expiry falls past the dates has none.
+ */
+export function expiryPositions(terms: OptionTerms, dates: readonly string[]): readonly number[] {
+  const positions: number[] = [];
+  if (dates.length === 0) return positions;
+  const firstYear = Number(dates[0].slice(0, 4));
+  const lastYear = Number(dates[dates.length - 1].slice(0, 4));
+  let at = 0;
+  for (let year = firstYear; year <= lastYear; year++) {
+    for (let month = 1; month <= 12; month++) {
+      const firstWeekday = new Date(Date.UTC(year, month - 1, 1)).getUTCDay();
+      const day = 1 + ((terms.expiryWeekday - firstWeekday + 7) % 7) + 7 * (terms.expiryNth - 1);
+      const target = `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+      while (at < dates.length && dates[at] < target) at++;
+      if (at >= dates.length) return positions;
+      if (dates[at].slice(0, 7) === target.slice(0, 7) && (positions.length === 0 || positions[positions.length - 1] !== at)) positions.push(at);
+    }
+  }
+  return positions;
+}
+
+export interface OptionCodeParts {
+  readonly underlyingCode: string;
+  readonly kind: OptionKind;
+  /** "YYMM" of the expiry month. */
+  readonly month: string;
+  readonly strikeKey: number;
+}
+
+/** A contract code: the underlying's symbol, C or P, the expiry month, M and the scaled strike, the underlying's suffix. */
+export function optionCode(underlying: Pick<Instrument, "code">, terms: OptionTerms, kind: OptionKind, expiryDate: string, strike: number): string {
+  const [symbol, suffix] = underlying.code.split(".");
+  const month = expiryDate.slice(2, 4) + expiryDate.slice(5, 7);
+  return `${symbol}${kind === "call" ? "C" : "P"}${month}M${Math.round(strike * terms.strikeScale)}.${suffix}`;
+}
+
+export function parseOptionCode(code: string): OptionCodeParts | null {
+  const match = /^(\d{6})([CP])(\d{4})M(\d{1,7})\.(SH|SZ)$/.exec(code);
+  if (match === null) return null;
+  const [, symbol, side, month, strike, suffix] = match;
+  return { underlyingCode: `${symbol}.${suffix}`, kind: side === "C" ? "call" : "put", month, strikeKey: Number(strike) };
+}
+
+/** One listed contract. */
+export interface OptionContract {
+  readonly instrument: Instrument;
+  readonly underlying: Instrument;
+  readonly terms: OptionTerms;
+  readonly kind: OptionKind;
+  readonly strike: number;
+  readonly expiryDate: string;
+  /** The expiry day's place in the pool's dates, and so in every series. */
+  readonly expiryPos: number;
+}
+
+const kOptionSessions: Instrument["sessions"] = Object.freeze([
+  Object.freeze({ open: 9 * 60 + 30, close: 11 * 60 + 30 }),
+  Object.freeze({ open: 13 * 60, close: 15 * 60 }),
+]);
+
+function strikeLabel(terms: OptionTerms, strike: number): string {
+  return String(Math.round(strike * terms.strikeScale));
+}
+
+/** The contract a code names, or null when its underlying has no options, the month no expiry or the strike no place on the grid. */
+export function optionContract(
+  code: string, underlyingOf: (code: string) => Instrument | undefined, dates: readonly string[],
+  expiriesOf: (market: OptionMarket) => readonly number[],
+): OptionContract | null {
+  const parts = parseOptionCode(code);
+  const underlying = parts === null ? undefined : underlyingOf(parts.underlyingCode);
+  const market = underlying === undefined ? null : optionMarketOf(underlying);
+  if (parts === null || underlying === undefined || market === null) return null;
+  const terms = kTerms[market];
+  const strike = parts.strikeKey / terms.strikeScale;
+  if (!isListedStrike(terms, strike)) return null;
+  const expiryPos = expiriesOf(market).find((p) => dates[p].slice(2, 4) + dates[p].slice(5, 7) === parts.month);
+  if (expiryPos === undefined) return null;
+  const expiryDate = dates[expiryPos];
+  const name = `${underlying.name}${parts.kind === "call" ? "购" : "沽"}${Number(parts.month.slice(2))}月${strikeLabel(terms, strike)}`;
+  const instrument: Instrument = Object.freeze({
+    code, symbol: code.split(".")[0], name, initials: "", kind: "option", board: "option", exchange: terms.exchange, st: false,
+    industry: null, limitRatio: 0, tick: terms.tick, priceDigits: terms.priceDigits,
+    lot: Object.freeze({ min: terms.multiplier, step: terms.multiplier }), unit: "份", multiplier: 1, marginRate: null, sessions: kOptionSessions,
+  });
+  return Object.freeze({ instrument, underlying, terms, kind: parts.kind, strike, expiryDate, expiryPos });
+}
+
+function onTick(price: number, terms: OptionTerms): number {
+  const ticks = Math.round(price / terms.tick);
+  return Math.round(ticks * terms.tick * 10 ** terms.priceDigits) / 10 ** terms.priceDigits;
+}
+
+/** The premium of a contract when its underlying stands at `spot` with `years` to go. */
+export function premiumOf(contract: Pick<OptionContract, "kind" | "strike" | "terms">, spot: number, years: number, volatility: number): number {
+  const input = { spot, strike: contract.strike, years, rate: kOptionRate, volatility };
+  return blackScholes(contract.kind, input).price;
+}
+
+/** The volatility a bar's premium is priced at: the underlying's over the trailing closes up to that bar. */
+export function volatilityAt(underlyingBars: readonly DailyBar[], k: number): number {
+  const from = Math.max(0, k - kVolatilityBars);
+  return Math.max(kVolatilityFloor, realisedVolatility(underlyingBars.slice(from, k + 1)));
+}
+
+/**
+ * The contract's daily bars, one for each underlying bar up to the expiry day: open, high, low and
+ * close are the premiums at the underlying's (a put's high at the underlying's low), on the tick.
+ * The expiry day's bar is the exercise value, the exchange's settlement price. Volumes follow the
+ * underlying's, thinner away from the money.
+ */
+export function optionBars(contract: OptionContract, underlyingBars: readonly DailyBar[]): readonly DailyBar[] {
+  const { terms, kind, strike, expiryPos } = contract;
+  const expiryDay = underlyingBars[expiryPos].day;
+  const bars: DailyBar[] = [];
+  let prevClose = 0;
+  for (let k = 0; k <= expiryPos && k < underlyingBars.length; k++) {
+    const u = underlyingBars[k];
+    const years = Math.max(0, expiryDay - u.day) / 365;
+    const vol = volatilityAt(underlyingBars, k);
+    const at = (spot: number) => onTick(premiumOf(contract, spot, years, vol), terms);
+    const open = at(u.open);
+    const close = at(u.close);
+    const up = at(u.high);
+    const down = at(u.low);
+    const high = Math.max(open, close, kind === "call" ? up : down);
+    const low = Math.min(open, close, kind === "call" ? down : up);
+    if (k === 0) prevClose = at(u.prevClose);
+    const distance = Math.abs(u.close / strike - 1);
+    const volume = Math.max(1, Math.round((u.volume / terms.multiplier / 20) * Math.exp(-distance * 12))) * terms.multiplier;
+    bars.push(Object.freeze({
+      date: u.date, day: u.day, prevClose, open, high, low, close, volume,
+      amount: Math.round(volume * close * 100) / 100, openInterest: null,
+      limitUp: Number.POSITIVE_INFINITY, limitDown: 0, groups: u.groups,
+    }));
+    prevClose = close;
+  }
+  return Object.freeze(bars);
+}
