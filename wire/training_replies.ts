@@ -89,8 +89,24 @@ type SessionSnapshotLeftOut = {
   readonly futures_fee?: never;
   readonly liquidation_price?: never;
   readonly margin_used?: never;
-  readonly option?: never;
   readonly volume_cap?: never;
+};
+
+/**
+ * The contract of an option session: "days_left" counts trading days to the expiry bar,
+ * "moneyness_pct" is how far the underlying stands past the strike (above 0 in the money), and
+ * "expiry_bar" says the last revealed bar is the expiry day. A buyer-only session sends no margin.
+ */
+export type SessionOptionWire = {
+  readonly kind: "call" | "put";
+  readonly strike: number;
+  readonly days_left: number;
+  readonly style: string;
+  readonly moneyness: "实值" | "平值" | "虚值";
+  readonly moneyness_pct: number;
+  readonly writer: boolean;
+  readonly margin_per_lot?: number;
+  readonly expiry_bar: boolean;
 };
 
 /** A coach pattern seen on a revealed bar: "i" is the session bar, "id" the catalogue id. */
@@ -157,6 +173,7 @@ export type SessionSettleMarksWire = {
  */
 export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & SessionSettleMarksWire & {
   readonly session_id: string;
+  readonly option?: SessionOptionWire;
   readonly daily: boolean;
   readonly daily_day?: string;
   readonly novelty: "seen" | "unseen";

@@ -3,6 +3,7 @@ import type { DailyBar } from "../../market/market_bar.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { modeRulesOf, type ModeMarket } from "./mode_rules.js";
+import { chainStrikes, optionCode, optionTerms, type OptionMarket } from "../../market/option_chains.js";
 
 /** The shape of a dealt window: warm-up, seen context and played bars. */
 export interface DealWindow {
@@ -16,8 +17,18 @@ export interface ModeDealt {
   readonly startPos: number;
 }
 
+/** Strikes on either side of the money an option session may be dealt. */
+const kDealtStrikes = 2;
+
+/** The underlyings an option market lists its contracts on. */
+const kUnderlyingMarket: Readonly<Record<OptionMarket, "etf" | "index">> = Object.freeze({ option_etf: "etf", option_idx: "index" });
+
+function isOptionMarket(market: ModeMarket): market is OptionMarket {
+  return market === "option_etf" || market === "option_idx";
+}
+
 /** What the dealer reads of the training pool. */
-export type DealSource = Pick<TrainingPool, "instruments" | "marketInstruments" | "tradingDates"> & {
+export type DealSource = Pick<TrainingPool, "instruments" | "marketInstruments" | "tradingDates" | "optionContract" | "optionExpiries"> & {
   dailyBars(code: string): readonly Pick<DailyBar, "date" | "close" | "limitUp">[] | null;
 };
 
@@ -60,6 +71,10 @@ export class ModeDealer {
   /** Whether a mode deals the instrument at all. */
   deals(mode: string, instrument: Instrument): boolean {
     const market = modeRulesOf(mode).market;
+    if (isOptionMarket(market)) {
+      const contract = this.#pool.optionContract(instrument.code);
+      return contract !== null && contract.terms.market === market && this.instrumentsOf(mode).includes(contract.underlying);
+    }
     let set = this.#sets.get(market);
     if (set === undefined) {
       set = new Set(this.#marketOf(market));
@@ -75,13 +90,25 @@ export class ModeDealer {
 
   /** A window of the mode that `accept` takes, drawn with `random`; null when none of `tries` is. */
   deal(mode: string, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number, skip: (i: Instrument) => boolean): ModeDealt | null {
-    return modeRulesOf(mode).deal === "limit_up" ? this.#dealLimitUp(random, accept, tries) : this.#dealAnywhere(mode, random, accept, tries, skip);
+    const rules = modeRulesOf(mode);
+    if (rules.deal === "limit_up") return this.#dealLimitUp(random, accept, tries);
+    if (isOptionMarket(rules.market)) return this.#dealOption(rules.market, random, accept, tries);
+    return this.#dealAnywhere(mode, random, accept, tries, skip);
   }
 
   /** The windows a mode can deal and the dates their play starts on; null when it has none. */
   span(mode: string): DealtSpan | null {
-    if (modeRulesOf(mode).deal === "limit_up") return this.#scan().span;
+    const { market, deal } = modeRulesOf(mode);
+    if (deal === "limit_up") return this.#scan().span;
     const dates = this.#pool.tradingDates();
+    if (isOptionMarket(market)) {
+      const expiries = this.#optionExpiries(market);
+      const count = this.instrumentsOf(mode).length;
+      if (expiries.length === 0 || count === 0) return null;
+      // each expiry deals a call or a put at any of the strikes around the money
+      const contracts = 2 * (2 * kDealtStrikes + 1);
+      return { windows: count * expiries.length * contracts, firstDate: dates[expiries[0] - this.#window.playBars + 1], lastDate: dates[expiries[expiries.length - 1]] };
+    }
     const { warmupBars, contextBars, playBars } = this.#window;
     const room = dates.length - contextBars - playBars - warmupBars;
     const count = this.instrumentsOf(mode).length;
@@ -90,7 +117,39 @@ export class ModeDealer {
   }
 
   #marketOf(market: ModeMarket): readonly Instrument[] {
+    if (isOptionMarket(market)) return this.#pool.marketInstruments(kUnderlyingMarket[market]);
     return market === "a_share" ? this.#pool.instruments : this.#pool.marketInstruments(market);
+  }
+
+  /** The expiries a session can end on: with room before them for the warm-up, context and played bars. */
+  #optionExpiries(market: OptionMarket): readonly number[] {
+    const { warmupBars, contextBars, playBars } = this.#window;
+    return this.#pool.optionExpiries(market).filter((p) => p - contextBars - playBars + 1 >= warmupBars);
+  }
+
+  /**
+   * A contract whose expiry is the window's last bar: an underlying, an expiry, a call or a put and
+   * a strike near the money at the last context close, each drawn with `random`.
+   */
+  #dealOption(market: OptionMarket, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number): ModeDealt | null {
+    const underlyings = this.#marketOf(market);
+    const expiries = this.#optionExpiries(market);
+    const { contextBars, playBars } = this.#window;
+    const dates = this.#pool.tradingDates();
+    const terms = optionTerms(market);
+    for (let attempt = 0; attempt < tries && underlyings.length > 0 && expiries.length > 0; attempt++) {
+      const underlying = underlyings[Math.floor(random() * underlyings.length)];
+      const expiryPos = expiries[Math.floor(random() * expiries.length)];
+      const kind = random() < 0.5 ? "call" : "put";
+      const startPos = expiryPos - contextBars - playBars + 1;
+      const spot = this.#pool.dailyBars(underlying.code)?.[startPos + contextBars - 1]?.close;
+      if (spot === undefined) continue;
+      const strikes = chainStrikes(terms, spot, kDealtStrikes);
+      const strike = strikes[Math.floor(random() * strikes.length)];
+      const contract = this.#pool.optionContract(optionCode(underlying, terms, kind, dates[expiryPos], strike));
+      if (contract !== null && accept(contract.instrument, startPos)) return { tsCode: contract.instrument.code, startPos };
+    }
+    return null;
   }
 
   #dealAnywhere(mode: string, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number, skip: (i: Instrument) => boolean): ModeDealt | null {

@@ -1,10 +1,14 @@
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import type { OptionMarket } from "../../market/option_chains.js";
 
-/** Which of the training pool's instrument sets a mode deals from. */
-export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us";
+/** Which of the training pool's instrument sets a mode deals from; an option mode deals contracts on its underlyings. */
+export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us" | OptionMarket;
 
-/** How a mode picks its windows: anywhere in a series, or ending its context on a limit-up close. */
-export type ModeDeal = "anywhere" | "limit_up";
+/**
+ * How a mode picks its windows: anywhere in a series, ending its context on a limit-up close, or,
+ * for options, on a contract whose expiry is the last played bar.
+ */
+export type ModeDeal = "anywhere" | "limit_up" | "option";
 
 /** The trading rules a session of a mode plays under. */
 export interface ModeRules {
@@ -24,6 +28,8 @@ const kDealing: Readonly<Record<string, { readonly market: ModeMarket; readonly 
   index: { market: "index", deal: "anywhere" },
   hk: { market: "hk", deal: "anywhere" },
   us: { market: "us", deal: "anywhere" },
+  option_etf: { market: "option_etf", deal: "option" },
+  option_idx: { market: "option_idx", deal: "option" },
 });
 
 const kCatalogue = new TrainCatalogue();

@@ -23,6 +23,7 @@ import { kPracticeFeeRates, roundTo } from "./trading_rules.js";
 import { patternFactsOf } from "./pattern_facts.js";
 import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
+import { optionInfoOf } from "./option_session.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
 import { counted } from "./session_records.js";
@@ -549,6 +550,7 @@ export class TrainingEngine {
     const snapshot: SessionSnapshotWire = {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
+      ...this.#optionJson(row),
       ...this.#patternJson(row, play),
       ...this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars()),
       ...this.#kindMarks(row),
@@ -753,6 +755,14 @@ export class TrainingEngine {
       if (request.seed !== undefined && seedCandidates(series, startPos, kContextBars, request.seed.pnl).length === 0) return false;
       return !(last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars);
     };
+  }
+
+  /** An option session's contract as of its last revealed bar. */
+  #optionJson(row: SessionRow): Pick<SessionSnapshotWire, "option"> {
+    const contract = row.fromTrip == null ? this.#pool.optionContract(row.tsCode) : null;
+    const underlying = contract === null ? null : this.#pool.dailyBars(contract.underlying.code);
+    if (contract === null || underlying === null) return {};
+    return { option: optionInfoOf(contract, underlying, row.startPos + row.cursor - 1) };
   }
 
   /** The asked pattern when sessions can be dealt on it; an unknown or undealt one is refused. */

@@ -1,0 +1,27 @@
+import { atTheMoneyStrike, type OptionContract } from "../../market/option_chains.js";
+import { intrinsicValue } from "../../market/option_pricing.js";
+import type { DailyBar } from "../../market/market_bar.js";
+import { roundTo } from "./trading_rules.js";
+import type { SessionOptionWire } from "../../../wire/training_replies.js";
+
+/**
+ * The option block of a session's snapshot at series position `at` (its last revealed bar): the
+ * contract, the days to its expiry and where the underlying stands against the strike. It names
+ * neither the underlying nor a date, so a blind session stays blind.
+ */
+export function optionInfoOf(contract: OptionContract, underlyingBars: readonly DailyBar[], at: number): SessionOptionWire {
+  const { kind, strike, terms, expiryPos } = contract;
+  const spot = underlyingBars[at].close;
+  const past = kind === "call" ? spot - strike : strike - spot;
+  const moneyness = atTheMoneyStrike(terms, spot) === strike ? "平值" : intrinsicValue(kind, spot, strike) > 0 ? "实值" : "虚值";
+  return {
+    kind,
+    strike,
+    days_left: Math.max(0, expiryPos - at),
+    style: terms.style,
+    moneyness,
+    moneyness_pct: roundTo((past / strike) * 100, 2),
+    writer: false,
+    expiry_bar: at === expiryPos,
+  };
+}

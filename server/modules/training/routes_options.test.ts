@@ -1,0 +1,88 @@
+import { jsonText } from "../../common/written_json.js";
+import { blackScholes } from "../../market/option_pricing.js";
+import { volatilityAt } from "../../market/option_chains.js";
+import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
+
+const server = testServer();
+const headers = jsonHeaders({ guest: kTestGuest });
+const kCash = 100_000;
+
+async function data(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  const reply = (await res.json()) as { data: Record<string, unknown> };
+  expect(res.status, JSON.stringify(reply)).toBe(200);
+  return reply.data;
+}
+
+interface OptionBlock { readonly kind: "call" | "put"; readonly strike: number; readonly days_left: number; readonly expiry_bar: boolean; readonly moneyness: string; readonly moneyness_pct: number }
+
+/** A running session names neither its contract, its underlying nor any date. */
+function expectBlind(view: Record<string, unknown>, names: readonly string[]): void {
+  const text = jsonText(view) ?? "";
+  expect(view).not.toHaveProperty("ts_code");
+  expect(view).not.toHaveProperty("display_name");
+  expect(text.match(/\d{4}-\d{2}-\d{2}/g) ?? []).toEqual([]);
+  for (const name of names) expect(text).not.toContain(name);
+}
+
+describe("option sessions through the API", () => {
+  it.each([
+    // ETF options: 10000 fund units to a contract, 0.0001 ticks, 2 yuan a contract
+    ["option_etf", "etf", 10_000, 2, 4, 0.0001],
+    // index options: 100 yuan a point, 0.2-point ticks, 15 yuan a contract, settled in cash
+    ["option_idx", "index", 100, 15, 1, 0.2],
+  ] as const)("%s buys a contract to open, holds it to expiry and settles at the exercise value", async (mode, market, units, fee, digits, tick) => {
+    const pool = server.world.pool;
+    let view = await data("POST", "/api/train/sessions", { mode, initial_cash: kCash, park_active: true });
+    const id = view.session_id as string;
+    const option = view.option as OptionBlock;
+    expect(view).toMatchObject({ mode, lot_size: units, lot_unit: "张", unit: "份", allow_short: false, t_plus_one: false, price_digits: digits });
+    // the window ends on the expiry day: 60 trading days to go at the opening bar
+    expect(option).toMatchObject({ days_left: 60, expiry_bar: false, style: "欧式", writer: false });
+    expect(option).not.toHaveProperty("margin_per_lot");
+    expectBlind(view, pool.marketInstruments(market).flatMap((u) => [u.code, u.name]));
+
+    const premium = view.last_close as number;
+    expect(Math.abs(premium / tick - Math.round(premium / tick))).toBeLessThan(1e-6);
+    view = await data("POST", `/api/train/sessions/${id}/order`, { side: "buy", qty: units });
+    expect(view.fills).toEqual([expect.objectContaining({ side: "buy", qty: units, price: premium, fee })]);
+    expect(view.cash).toBeCloseTo(kCash - premium * units - fee, 2);
+    // T+0: what was bought today may go today
+    expect(view.sellable).toBe(units);
+
+    view = await data("POST", `/api/train/sessions/${id}/step`, { steps: 60 });
+    expect(view.option).toMatchObject({ days_left: 0, expiry_bar: true, kind: option.kind, strike: option.strike });
+    view = await data("POST", `/api/train/sessions/${id}/finish`);
+    const code = view.ts_code as string;
+    const contract = pool.optionContract(code);
+    expect(contract).toMatchObject({ kind: option.kind, strike: option.strike });
+    expect(view.display_name).toMatch(option.kind === "call" ? /购\d+月\d+$/ : /沽\d+月\d+$/);
+
+    // the opening premium is Black-Scholes on the underlying's close with the calendar days to expiry
+    const underlying = pool.dailyBars(contract!.underlying.code) ?? [];
+    const open = contract!.expiryPos - 60;
+    const years = (underlying[contract!.expiryPos].day - underlying[open].day) / 365;
+    const priced = blackScholes(option.kind, { spot: underlying[open].close, strike: option.strike, years, rate: 0.02, volatility: volatilityAt(underlying, open) }).price;
+    expect(premium).toBeCloseTo(Math.round(priced / tick) * tick, 6);
+    // held to expiry, the contract is worth what exercising pays, and a buyer loses at most the premium and the fee
+    const spot = underlying[contract!.expiryPos].close;
+    const exercise = Math.round(Math.max(0, option.kind === "call" ? spot - option.strike : option.strike - spot) / tick) * tick;
+    expect(view.last_close).toBeCloseTo(exercise, 6);
+    expect(view.equity).toBeCloseTo(kCash - premium * units - fee + exercise * units, 2);
+    expect(view.equity as number).toBeGreaterThanOrEqual(kCash - premium * units - fee - 0.01);
+  });
+
+  it("sells to close on the day it bought and cannot sell to open", async () => {
+    let view = await data("POST", "/api/train/sessions", { mode: "option_etf", initial_cash: kCash, park_active: true });
+    const id = view.session_id as string;
+    const premium = view.last_close as number;
+    view = await data("POST", `/api/train/sessions/${id}/order`, { side: "buy", qty: 20_000 });
+    view = await data("POST", `/api/train/sessions/${id}/order`, { side: "sell", qty: 10_000 });
+    expect(view).toMatchObject({ qty: 10_000 });
+    expect(view.cash).toBeCloseTo(kCash - premium * 10_000 - 2 * 2 - 2, 2);
+    const res = await server.app.request(`/api/train/sessions/${id}/order`, { method: "POST", headers, body: JSON.stringify({ side: "short", qty: 10_000 }) });
+    expect(res.status).toBe(422);
+    const odd = await server.app.request(`/api/train/sessions/${id}/order`, { method: "POST", headers, body: JSON.stringify({ side: "buy", qty: 5_000 }) });
+    expect(odd.status).toBe(422);
+  });
+});
