@@ -4,6 +4,7 @@ import { TrainingPool } from "./training_pool.js";
 
 const kEtf = optionTerms("option_etf");
 const kIdx = optionTerms("option_idx");
+const kCmd = optionTerms("option_cmd");
 const kPool = new TrainingPool({ lastDay: "2025-06-30" });
 
 describe("option chains", () => {
@@ -42,6 +43,18 @@ describe("option chains", () => {
     expect(new Set(months).size).toBe(months.length);
     expect([...months].sort()).toEqual(months);
     expect(months.length).toBe(dates.filter((d, k) => k === 0 || d.slice(0, 7) !== dates[k - 1].slice(0, 7)).length);
+  });
+
+  it("expires commodity options five trading days before the month's end, on the next month's contract", () => {
+    const dates = kPool.tradingDates();
+    const cmd = expiryPositions(kCmd, dates).map((p) => dates[p]);
+    // February 2025 ends Friday the 28th: back five trading days is the 21st
+    expect(cmd).toContain("2025-02-21");
+    const code = optionCode({ code: "XAL0" }, kCmd, "call", "2025-02-21", 18_000);
+    expect(code).toBe("XAL2503-C-18000");
+    expect(parseOptionCode(code)).toEqual({ underlyingCode: "XAL0", kind: "call", month: "2503", strikeKey: 18_000 });
+    expect(kPool.optionContract(code)).toMatchObject({ expiryDate: "2025-02-21", terms: { style: "美式" }, instrument: { name: "电解铝2503购18000", lot: { min: 5 } } });
+    expect(kPool.optionContract("XAL2503-C-18050")).toBeNull(); // 10000 to 40000 goes by 250
   });
 
   it("writes and reads contract codes", () => {

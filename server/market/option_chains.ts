@@ -1,14 +1,15 @@
 import type { Instrument } from "./instrument.js";
 import type { DailyBar } from "./market_bar.js";
-import { blackScholes, realisedVolatility, type OptionKind } from "./option_pricing.js";
+import { americanBlack76, black76, blackScholes, realisedVolatility, type OptionKind } from "./option_pricing.js";
 
 /**
- * Invented option chains on the training pool's ETFs and indices: monthly expiries, strikes at the
- * exchange's steps around the underlying, and each bar of a contract priced from its underlying's
- * bar on the underlying's realised volatility. Nothing here draws at random: a contract's bars
- * follow from its underlying's, which follow from the pool's seed.
+ * Invented option chains on the training pool's ETFs, indices and commodity futures: monthly
+ * expiries, strikes at the exchange's steps around the underlying, and each bar of a contract
+ * priced from its underlying's bar on the underlying's realised volatility (Black-Scholes on funds
+ * and indices, an American Black-76 tree on futures). Nothing here draws at random: a contract's
+ * bars follow from its underlying's, which follow from the pool's seed.
  */
-export type OptionMarket = "option_etf" | "option_idx";
+export type OptionMarket = "option_etf" | "option_idx" | "option_cmd";
 
 /** A strike step that holds from `below` (inclusive) upward until the next band. */
 interface StrikeBand {
@@ -19,8 +20,8 @@ interface StrikeBand {
 /** The contract terms of one option market. */
 export interface OptionTerms {
   readonly market: OptionMarket;
-  /** Underlying units (shares, index points) one contract covers. */
-  readonly multiplier: number;
+  /** Underlying units (shares, index points) one contract covers; null for one lot of the underlying future. */
+  readonly multiplier: number | null;
   readonly tick: number;
   readonly priceDigits: number;
   readonly style: "欧式" | "美式";
@@ -34,6 +35,11 @@ export interface OptionTerms {
   /** Which weekday of the month, and which one of them, the contracts of a month expire on. */
   readonly expiryWeekday: number;
   readonly expiryNth: number;
+  /**
+   * Options on futures expire instead this many trading days before the end of the month before
+   * their contract's delivery month; null for the weekday rule.
+   */
+  readonly expiryBeforeMonthEnd: number | null;
   readonly exchange: Instrument["exchange"];
 }
 
@@ -46,7 +52,7 @@ export const kVolatilityFloor = 0.08;
 const kTerms: Readonly<Record<OptionMarket, OptionTerms>> = Object.freeze({
   option_etf: Object.freeze({
     market: "option_etf", multiplier: 10_000, tick: 0.0001, priceDigits: 4, style: "欧式", settlement: "physical",
-    feePerContract: 2, strikeScale: 1000, expiryWeekday: 3, expiryNth: 4, exchange: "SH",
+    feePerContract: 2, strikeScale: 1000, expiryWeekday: 3, expiryNth: 4, expiryBeforeMonthEnd: null, exchange: "SH",
     bands: Object.freeze([
       { from: 0, step: 0.05 }, { from: 3, step: 0.1 }, { from: 5, step: 0.25 }, { from: 10, step: 0.5 },
       { from: 20, step: 1 }, { from: 50, step: 2.5 }, { from: 100, step: 5 },
@@ -54,14 +60,27 @@ const kTerms: Readonly<Record<OptionMarket, OptionTerms>> = Object.freeze({
   }),
   option_idx: Object.freeze({
     market: "option_idx", multiplier: 100, tick: 0.2, priceDigits: 1, style: "欧式", settlement: "cash",
-    feePerContract: 15, strikeScale: 1, expiryWeekday: 5, expiryNth: 3, exchange: "CFFEX",
+    feePerContract: 15, strikeScale: 1, expiryWeekday: 5, expiryNth: 3, expiryBeforeMonthEnd: null, exchange: "CFFEX",
     bands: Object.freeze([{ from: 0, step: 25 }, { from: 2500, step: 50 }, { from: 5000, step: 100 }, { from: 10_000, step: 200 }]),
+  }),
+  option_cmd: Object.freeze({
+    market: "option_cmd", multiplier: null, tick: 0.5, priceDigits: 1, style: "美式", settlement: "physical",
+    feePerContract: 2, strikeScale: 1, expiryWeekday: 0, expiryNth: 0, expiryBeforeMonthEnd: 5, exchange: "SHFE",
+    bands: Object.freeze([
+      { from: 0, step: 10 }, { from: 1000, step: 25 }, { from: 2000, step: 50 }, { from: 5000, step: 100 },
+      { from: 10_000, step: 250 }, { from: 40_000, step: 500 }, { from: 80_000, step: 1000 },
+    ]),
   }),
 });
 
 /** The option market listed on an underlying, or null when none is. */
 export function optionMarketOf(underlying: Pick<Instrument, "kind">): OptionMarket | null {
-  return underlying.kind === "etf" ? "option_etf" : underlying.kind === "index" ? "option_idx" : null;
+  return underlying.kind === "etf" ? "option_etf" : underlying.kind === "index" ? "option_idx" : underlying.kind === "future" ? "option_cmd" : null;
+}
+
+/** Underlying units one contract covers. */
+export function contractUnits(terms: OptionTerms, underlying: Pick<Instrument, "multiplier">): number {
+  return terms.multiplier ?? underlying.multiplier;
 }
 
 export function optionTerms(market: OptionMarket): OptionTerms {
@@ -70,7 +89,8 @@ export function optionTerms(market: OptionMarket): OptionTerms {
 
 /** The fee on each contract of an option, by the exchange it is listed on. */
 export function optionFeePerContract(option: Pick<Instrument, "exchange">): number {
-  return option.exchange === "CFFEX" ? kTerms.option_idx.feePerContract : kTerms.option_etf.feePerContract;
+  const market = (Object.keys(kTerms) as OptionMarket[]).find((m) => kTerms[m].exchange === option.exchange) ?? "option_etf";
+  return kTerms[market].feePerContract;
 }
 
 /** The strike step of the band a price falls in. */
@@ -130,6 +150,7 @@ export function expiryPositions(terms: OptionTerms, dates: readonly string[]): r
   if (dates.length === 0) return positions;
   const firstYear = Number(dates[0].slice(0, 4));
   const lastYear = Number(dates[dates.length - 1].slice(0, 4));
+  if (terms.expiryBeforeMonthEnd !== null) return beforeMonthEnds(dates, terms.expiryBeforeMonthEnd);
   let at = 0;
   for (let year = firstYear; year <= lastYear; year++) {
     for (let month = 1; month <= 12; month++) {
@@ -144,22 +165,53 @@ export function expiryPositions(terms: OptionTerms, dates: readonly string[]): r
   return positions;
 }
 
+/** The trading day `back` days before each month's last (the last is 0), for every month the dates cover in full. */
+function beforeMonthEnds(dates: readonly string[], back: number): readonly number[] {
+  const positions: number[] = [];
+  for (let k = 0; k < dates.length - 1; k++) {
+    if (dates[k].slice(0, 7) === dates[k + 1].slice(0, 7)) continue;
+    const at = k - back;
+    if (at >= 0 && dates[at].slice(0, 7) === dates[k].slice(0, 7)) positions.push(at);
+  }
+  return positions;
+}
+
 export interface OptionCodeParts {
   readonly underlyingCode: string;
   readonly kind: OptionKind;
-  /** "YYMM" of the expiry month. */
+  /** "YYMM" of the expiry month; for an option on futures, of its contract's delivery month. */
   readonly month: string;
   readonly strikeKey: number;
 }
 
-/** A contract code: the underlying's symbol, C or P, the expiry month, M and the scaled strike, the underlying's suffix. */
+/** "YYMM" of the month after the date's. */
+function nextMonthOf(date: string): string {
+  const year = Number(date.slice(0, 4));
+  const month = Number(date.slice(5, 7));
+  const next = month === 12 ? { y: year + 1, m: 1 } : { y: year, m: month + 1 };
+  return `${String(next.y).slice(2)}${String(next.m).padStart(2, "0")}`;
+}
+
+/**
+ * A contract code. On a fund or an index: the underlying's symbol, C or P, the expiry month, M and
+ * the scaled strike, the underlying's suffix ("516900C2503M2750.SH"). On a future, as the
+ * exchanges write it: the product, the delivery month, C or P and the strike ("XAL2505-C-18000").
+ */
 export function optionCode(underlying: Pick<Instrument, "code">, terms: OptionTerms, kind: OptionKind, expiryDate: string, strike: number): string {
+  const side = kind === "call" ? "C" : "P";
+  const scaled = Math.round(strike * terms.strikeScale);
+  if (terms.expiryBeforeMonthEnd !== null) return `${underlying.code.replace(/0$/, "")}${nextMonthOf(expiryDate)}-${side}-${scaled}`;
   const [symbol, suffix] = underlying.code.split(".");
   const month = expiryDate.slice(2, 4) + expiryDate.slice(5, 7);
-  return `${symbol}${kind === "call" ? "C" : "P"}${month}M${Math.round(strike * terms.strikeScale)}.${suffix}`;
+  return `${symbol}${side}${month}M${scaled}.${suffix}`;
 }
 
 export function parseOptionCode(code: string): OptionCodeParts | null {
+  const future = /^([A-Z]{1,4})(\d{4})-([CP])-(\d{1,7})$/.exec(code);
+  if (future !== null) {
+    const [, product, month, side, strike] = future;
+    return { underlyingCode: `${product}0`, kind: side === "C" ? "call" : "put", month, strikeKey: Number(strike) };
+  }
   const match = /^(\d{6})([CP])(\d{4})M(\d{1,7})\.(SH|SZ)$/.exec(code);
   if (match === null) return null;
   const [, symbol, side, month, strike, suffix] = match;
@@ -199,14 +251,20 @@ export function optionContract(
   const terms = kTerms[market];
   const strike = parts.strikeKey / terms.strikeScale;
   if (!isListedStrike(terms, strike)) return null;
-  const expiryPos = expiriesOf(market).find((p) => dates[p].slice(2, 4) + dates[p].slice(5, 7) === parts.month);
+  const onFuture = terms.expiryBeforeMonthEnd !== null;
+  const monthOf = (date: string) => (onFuture ? nextMonthOf(date) : date.slice(2, 4) + date.slice(5, 7));
+  const expiryPos = expiriesOf(market).find((p) => monthOf(dates[p]) === parts.month);
   if (expiryPos === undefined) return null;
   const expiryDate = dates[expiryPos];
-  const name = `${underlying.name}${parts.kind === "call" ? "购" : "沽"}${Number(parts.month.slice(2))}月${strikeLabel(terms, strike)}`;
+  const side = parts.kind === "call" ? "购" : "沽";
+  const name = onFuture
+    ? `${underlying.name.replace(/主连$/, "")}${parts.month}${side}${strikeLabel(terms, strike)}`
+    : `${underlying.name}${side}${Number(parts.month.slice(2))}月${strikeLabel(terms, strike)}`;
+  const units = contractUnits(terms, underlying);
   const instrument: Instrument = Object.freeze({
     code, symbol: code.split(".")[0], name, initials: "", kind: "option", board: "option", exchange: terms.exchange, st: false,
     industry: null, limitRatio: 0, tick: terms.tick, priceDigits: terms.priceDigits,
-    lot: Object.freeze({ min: terms.multiplier, step: terms.multiplier }), unit: "份", multiplier: 1, marginRate: null, sessions: kOptionSessions,
+    lot: Object.freeze({ min: units, step: units }), unit: "份", multiplier: 1, marginRate: null, sessions: kOptionSessions,
   });
   return Object.freeze({ instrument, underlying, terms, kind: parts.kind, strike, expiryDate, expiryPos });
 }
@@ -216,10 +274,32 @@ function onTick(price: number, terms: OptionTerms): number {
   return Math.round(ticks * terms.tick * 10 ** terms.priceDigits) / 10 ** terms.priceDigits;
 }
 
-/** The premium of a contract when its underlying stands at `spot` with `years` to go. */
+/** Steps of the American tree: a premium on it is within a tick of a finer tree's. */
+const kTreeSteps = 100;
+
+/**
+ * The premium of a contract when its underlying stands at `spot` with `years` to go: Black-Scholes
+ * on a fund or an index; on a future Black-76, on a tree when the option is American.
+ */
 export function premiumOf(contract: Pick<OptionContract, "kind" | "strike" | "terms">, spot: number, years: number, volatility: number): number {
-  const input = { spot, strike: contract.strike, years, rate: kOptionRate, volatility };
-  return blackScholes(contract.kind, input).price;
+  const { kind, strike, terms } = contract;
+  if (terms.expiryBeforeMonthEnd === null) return blackScholes(kind, { spot, strike, years, rate: kOptionRate, volatility }).price;
+  const input = { forward: spot, strike, years, rate: kOptionRate, volatility };
+  return terms.style === "美式" ? americanBlack76(kind, input, kTreeSteps) : black76(kind, input).price;
+}
+
+
+/**
+ * Premiums on the tick through one bar. An American option takes its tree's early-exercise
+ * premium at the close and adds it to the European value at the other prices: one tree a bar
+ * instead of four, the close exact.
+ */
+function pricerAt(contract: OptionContract, close: number, years: number, volatility: number): (spot: number) => number {
+  const { kind, strike, terms } = contract;
+  if (terms.style !== "美式") return (spot) => onTick(premiumOf(contract, spot, years, volatility), terms);
+  const european = (forward: number) => black76(kind, { forward, strike, years, rate: kOptionRate, volatility }).price;
+  const early = premiumOf(contract, close, years, volatility) - european(close);
+  return (spot) => onTick(Math.max(european(spot) + early, kind === "call" ? spot - strike : strike - spot), terms);
 }
 
 /** The volatility a bar's premium is priced at: the underlying's over the trailing closes up to that bar. */
@@ -235,7 +315,7 @@ export function volatilityAt(underlyingBars: readonly DailyBar[], k: number): nu
  * underlying's, thinner away from the money.
  */
 export function optionBars(contract: OptionContract, underlyingBars: readonly DailyBar[]): readonly DailyBar[] {
-  const { terms, kind, strike, expiryPos } = contract;
+  const { kind, strike, expiryPos } = contract;
   const expiryDay = underlyingBars[expiryPos].day;
   const bars: DailyBar[] = [];
   let prevClose = 0;
@@ -243,7 +323,7 @@ export function optionBars(contract: OptionContract, underlyingBars: readonly Da
     const u = underlyingBars[k];
     const years = Math.max(0, expiryDay - u.day) / 365;
     const vol = volatilityAt(underlyingBars, k);
-    const at = (spot: number) => onTick(premiumOf(contract, spot, years, vol), terms);
+    const at = pricerAt(contract, u.close, years, vol);
     const open = at(u.open);
     const close = at(u.close);
     const up = at(u.high);
@@ -252,7 +332,9 @@ export function optionBars(contract: OptionContract, underlyingBars: readonly Da
     const low = Math.min(open, close, kind === "call" ? down : up);
     if (k === 0) prevClose = at(u.prevClose);
     const distance = Math.abs(u.close / strike - 1);
-    const volume = Math.max(1, Math.round((u.volume / terms.multiplier / 20) * Math.exp(-distance * 12))) * terms.multiplier;
+    const units = contract.instrument.lot.min;
+    const lots = contract.underlying.kind === "future" ? u.volume : u.volume / units;
+    const volume = Math.max(1, Math.round((lots / 20) * Math.exp(-distance * 12))) * units;
     bars.push(Object.freeze({
       date: u.date, day: u.day, prevClose, open, high, low, close, volume,
       amount: Math.round(volume * close * 100) / 100, openInterest: null,

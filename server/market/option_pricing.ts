@@ -164,17 +164,20 @@ export function americanBlack76(kind: OptionKind, input: Black76Input, steps = 2
   if (!(volatility * Math.sqrt(years) > 0)) return intrinsicValue(kind, forward, strike);
   const dt = years / steps;
   const up = Math.exp(volatility * Math.sqrt(dt));
-  const down = 1 / up;
-  const pUp = (1 - down) / (up - down);
+  const pUp = (1 - 1 / up) / (up - 1 / up);
   const stepDiscount = Math.exp(-rate * dt);
+  const sign = kind === "call" ? 1 : -1;
+  // The node j ups into step n stands at forward * up^(2j - n): one table of powers serves every node.
+  const levels = new Float64Array(2 * steps + 1);
+  for (let k = -steps; k <= steps; k++) levels[k + steps] = forward * up ** k;
   const values = new Float64Array(steps + 1);
-  for (let j = 0; j <= steps; j++) {
-    values[j] = intrinsicValue(kind, forward * up ** j * down ** (steps - j), strike);
-  }
+  for (let j = 0; j <= steps; j++) values[j] = Math.max(0, sign * (levels[2 * j] - strike));
+  const pDown = 1 - pUp;
   for (let n = steps - 1; n >= 0; n--) {
     for (let j = 0; j <= n; j++) {
-      const hold = stepDiscount * (pUp * values[j + 1] + (1 - pUp) * values[j]);
-      values[j] = Math.max(hold, intrinsicValue(kind, forward * up ** j * down ** (n - j), strike));
+      const hold = stepDiscount * (pUp * values[j + 1] + pDown * values[j]);
+      const exercise = sign * (levels[2 * j - n + steps] - strike);
+      values[j] = hold > exercise ? hold : exercise;
     }
   }
   return values[0];

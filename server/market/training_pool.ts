@@ -56,10 +56,13 @@ export class TrainingPool {
     this.#positionOf = new Map(this.#days.dates.map((date, k) => [date, k]));
     const entries = [...kKeptEntries, ...generatedEntries(this.seed)];
     const markets = marketEntries(this.seed);
-    this.#entries = new Map([...entries, ...markets.etf, ...markets.index, ...markets.hk, ...markets.us].map((e) => [e.instrument.code, e]));
+    this.#entries = new Map([...entries, ...markets.etf, ...markets.index, ...markets.hk, ...markets.us, ...markets.futures].map((e) => [e.instrument.code, e]));
     this.#drawn = Object.freeze(entries.filter((e) => e.drawn).map((e) => e.instrument));
     const instrumentsOf = (set: readonly PoolEntry[]) => Object.freeze(set.map((e) => e.instrument));
-    this.#markets = Object.freeze({ etf: instrumentsOf(markets.etf), index: instrumentsOf(markets.index), hk: instrumentsOf(markets.hk), us: instrumentsOf(markets.us) });
+    this.#markets = Object.freeze({
+      etf: instrumentsOf(markets.etf), index: instrumentsOf(markets.index), hk: instrumentsOf(markets.hk), us: instrumentsOf(markets.us),
+      futures: instrumentsOf(markets.futures),
+    });
   }
 
   /** The A-share stocks new sessions are drawn from. */

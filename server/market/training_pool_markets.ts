@@ -6,10 +6,11 @@ import { hashSeed, SeededRandom } from "./seeded_random.js";
 /**
  * The training pool's instruments besides A-share stocks, each set dealt by its own modes. Their
  * codes sit in blocks the trader market leaves free (5169xx.SH and 1594xx.SZ funds, 0009xx.SH
- * indices, 08xxx.HK Connect shares, 10xxx.US large caps), and their series come from the pool's
- * seed under streams of their own, so adding a set never moves a stock's stretch.
+ * indices, 08xxx.HK Connect shares, 10xxx.US large caps, X-led commodity main contracts), and
+ * their series come from the pool's seed under streams of their own, so adding a set never moves
+ * a stock's stretch.
  */
-export type PoolMarket = "etf" | "index" | "hk" | "us";
+export type PoolMarket = "etf" | "index" | "hk" | "us" | "futures";
 
 const kStockSessions: readonly TradingSession[] = Object.freeze([
   Object.freeze({ open: 9 * 60 + 30, close: 11 * 60 + 30 }),
@@ -114,7 +115,36 @@ export function marketEntries(seed: number): Readonly<Record<PoolMarket, readonl
     const baseVolume = Math.round(8_000_000_000 * Math.exp(rng.normal() * 0.5) / 1_000_000) * 1_000_000;
     return entry(index(code, name), Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code }));
   });
-  return Object.freeze({ etf: Object.freeze(funds), index: Object.freeze(indices), ...abroadEntries(seed) });
+  return Object.freeze({ etf: Object.freeze(funds), index: Object.freeze(indices), ...abroadEntries(seed), futures: commodityEntries() });
+}
+
+/** Day sessions of the commodity exchanges, with the morning break. */
+const kCommoditySessions: readonly TradingSession[] = Object.freeze([
+  Object.freeze({ open: 9 * 60, close: 10 * 60 + 15 }),
+  Object.freeze({ open: 10 * 60 + 30, close: 11 * 60 + 30 }),
+  Object.freeze({ open: 13 * 60 + 30, close: 15 * 60 }),
+]);
+
+/** Commodity main contracts: product code, name, price, daily swing, tons (or the like) a lot, tick, price limit. */
+const kCommodities: readonly (readonly [string, string, number, number, number, number, number])[] = [
+  ["XAL0", "电解铝", 18_000, 0.011, 5, 5, 0.06],
+  ["XZN0", "精锌", 22_000, 0.012, 5, 5, 0.06],
+  ["XRU0", "天胶", 13_000, 0.016, 10, 5, 0.07],
+  ["XM0", "粕类", 3200, 0.012, 10, 1, 0.05],
+  ["XSR0", "砂糖", 5800, 0.01, 10, 1, 0.05],
+  ["XTA0", "涤纶原料", 5500, 0.014, 5, 2, 0.05],
+];
+
+/** The pool's commodity futures, each a main contract whose series is the contract options are listed on. */
+function commodityEntries(): readonly PoolEntry[] {
+  return Object.freeze(kCommodities.map(([code, product, price, dailyVol, multiplier, tick, limitRatio]) => {
+    const name = `${product}主连`;
+    const instrument: Instrument = Object.freeze({
+      code, symbol: code.replace(/0$/, ""), name, initials: nameInitials(name), kind: "future", board: "futures", exchange: "SHFE", st: false,
+      industry: null, limitRatio, tick, priceDigits: 0, lot: kUnitLot, unit: "手", multiplier, marginRate: 0.1, sessions: kCommoditySessions,
+    });
+    return entry(instrument, Object.freeze({ startPrice: price, dailyVol, baseVolume: 400_000, baseOpenInterest: 600_000, seriesKey: `pool-${code}` }));
+  }));
 }
 
 /** The pool's Hong Kong Connect and US shares, from a stream of their own. */

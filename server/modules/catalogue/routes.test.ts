@@ -63,12 +63,12 @@ describe("training catalogue", () => {
     }
     const dates = server.world.pool.tradingDates();
     // The limit-up mode deals only windows whose last context bar closed at its limit up.
-    const { limit_up: limitUp, option_etf: optionEtf, option_idx: optionIdx, ...anywhere } = pools;
+    const { limit_up: limitUp, option_etf: optionEtf, option_idx: optionIdx, option_cmd: optionCmd, ...anywhere } = pools;
     const boards = server.world.state(kModeDealer).span("limit_up");
     expect(limitUp).toMatchObject({ candidates: boards?.windows, unit: "样本", first_date: boards?.firstDate, last_date: boards?.lastDate });
     expect(limitUp.candidates as number).toBeGreaterThan(300);
     // An option session's play ends on its contract's expiry: the last one the dates hold.
-    for (const [mode, pool] of [["option_etf", optionEtf], ["option_idx", optionIdx]] as const) {
+    for (const [mode, pool] of [["option_etf", optionEtf], ["option_idx", optionIdx], ["option_cmd", optionCmd]] as const) {
       const span = server.world.state(kModeDealer).span(mode);
       expect(pool).toMatchObject({ candidates: span?.windows, unit: "样本", first_date: span?.firstDate, last_date: span?.lastDate });
       expect(pool.last_date as string <= (dates.at(-1) ?? "")).toBe(true);

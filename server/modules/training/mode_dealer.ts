@@ -21,10 +21,10 @@ export interface ModeDealt {
 const kDealtStrikes = 2;
 
 /** The underlyings an option market lists its contracts on. */
-const kUnderlyingMarket: Readonly<Record<OptionMarket, "etf" | "index">> = Object.freeze({ option_etf: "etf", option_idx: "index" });
+const kUnderlyingMarket: Readonly<Record<OptionMarket, "etf" | "index" | "futures">> = Object.freeze({ option_etf: "etf", option_idx: "index", option_cmd: "futures" });
 
 function isOptionMarket(market: ModeMarket): market is OptionMarket {
-  return market === "option_etf" || market === "option_idx";
+  return market in kUnderlyingMarket;
 }
 
 /** What the dealer reads of the training pool. */

@@ -30,6 +30,7 @@ const kDealing: Readonly<Record<string, { readonly market: ModeMarket; readonly 
   us: { market: "us", deal: "anywhere" },
   option_etf: { market: "option_etf", deal: "option" },
   option_idx: { market: "option_idx", deal: "option" },
+  option_cmd: { market: "option_cmd", deal: "option" },
 });
 
 const kCatalogue = new TrainCatalogue();

@@ -1,5 +1,5 @@
 import { jsonText } from "../../common/written_json.js";
-import { blackScholes } from "../../market/option_pricing.js";
+import { americanBlack76, blackScholes } from "../../market/option_pricing.js";
 import { volatilityAt } from "../../market/option_chains.js";
 import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
 
@@ -31,14 +31,19 @@ describe("option sessions through the API", () => {
     ["option_etf", "etf", 10_000, 2, 4, 0.0001],
     // index options: 100 yuan a point, 0.2-point ticks, 15 yuan a contract, settled in cash
     ["option_idx", "index", 100, 15, 1, 0.2],
-  ] as const)("%s buys a contract to open, holds it to expiry and settles at the exercise value", async (mode, market, units, fee, digits, tick) => {
+    // commodity options: one lot of the main contract (its multiplier in units), American, 0.5 ticks, 2 yuan a lot
+    ["option_cmd", "futures", null, 2, 1, 0.5],
+  ] as const)("%s buys a contract to open, holds it to expiry and settles at the exercise value", async (mode, market, fixedUnits, fee, digits, tick) => {
     const pool = server.world.pool;
     let view = await data("POST", "/api/train/sessions", { mode, initial_cash: kCash, park_active: true });
     const id = view.session_id as string;
     const option = view.option as OptionBlock;
-    expect(view).toMatchObject({ mode, lot_size: units, lot_unit: "张", unit: "份", allow_short: false, t_plus_one: false, price_digits: digits });
+    const units = view.lot_size as number;
+    const american = mode === "option_cmd";
+    expect(view).toMatchObject({ mode, lot_unit: american ? "手" : "张", unit: "份", allow_short: false, t_plus_one: false, price_digits: digits });
+    if (fixedUnits !== null) expect(units).toBe(fixedUnits);
     // the window ends on the expiry day: 60 trading days to go at the opening bar
-    expect(option).toMatchObject({ days_left: 60, expiry_bar: false, style: "欧式", writer: false });
+    expect(option).toMatchObject({ days_left: 60, expiry_bar: false, style: american ? "美式" : "欧式", writer: false });
     expect(option).not.toHaveProperty("margin_per_lot");
     expectBlind(view, pool.marketInstruments(market).flatMap((u) => [u.code, u.name]));
 
@@ -56,13 +61,18 @@ describe("option sessions through the API", () => {
     const code = view.ts_code as string;
     const contract = pool.optionContract(code);
     expect(contract).toMatchObject({ kind: option.kind, strike: option.strike });
-    expect(view.display_name).toMatch(option.kind === "call" ? /购\d+月\d+$/ : /沽\d+月\d+$/);
+    if (american) expect(units).toBe(contract!.underlying.multiplier);
+    expect(view.display_name).toMatch(option.kind === "call" ? /购(\d+月)?\d+$/ : /沽(\d+月)?\d+$/);
 
     // the opening premium is Black-Scholes on the underlying's close with the calendar days to expiry
     const underlying = pool.dailyBars(contract!.underlying.code) ?? [];
     const open = contract!.expiryPos - 60;
     const years = (underlying[contract!.expiryPos].day - underlying[open].day) / 365;
-    const priced = blackScholes(option.kind, { spot: underlying[open].close, strike: option.strike, years, rate: 0.02, volatility: volatilityAt(underlying, open) }).price;
+    const volatility = volatilityAt(underlying, open);
+    // on a future: the American tree on Black-76, the futures price as the forward
+    const priced = american
+      ? americanBlack76(option.kind, { forward: underlying[open].close, strike: option.strike, years, rate: 0.02, volatility }, 100)
+      : blackScholes(option.kind, { spot: underlying[open].close, strike: option.strike, years, rate: 0.02, volatility }).price;
     expect(premium).toBeCloseTo(Math.round(priced / tick) * tick, 6);
     // held to expiry, the contract is worth what exercising pays, and a buyer loses at most the premium and the fee
     const spot = underlying[contract!.expiryPos].close;

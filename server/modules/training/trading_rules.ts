@@ -141,10 +141,10 @@ export function sellRuleRefusal(bar: DailyBar): RuleNo | null {
 /**
  * The lot word of quantity texts. STAR shares have none: past the first buy's 200 they go one
  * by one, so a "手" of 200 would misstate the rule; nor has anything traded one by one. An option
- * contract is a "张".
+ * contract is a "张", one on a future a "手".
  */
 export function lotUnitOf(instrument: Instrument): string {
-  if (instrument.kind === "option") return "张";
+  if (instrument.kind === "option") return instrument.exchange === "SHFE" ? "手" : "张";
   return instrument.lot.min === instrument.lot.step && instrument.lot.min > 1 ? "手" : "";
 }
 
