@@ -89,6 +89,16 @@ describe("option chains", () => {
     expect(bars[expiryPos].close).toBeCloseTo(Math.max(0, series[expiryPos].close - strike), 10);
   });
 
+  it("quotes a contract far out of the money at one tick until its expiry day, then at nothing", () => {
+    const fund = kPool.marketInstruments("etf")[0];
+    const series = kPool.dailyBars(fund.code) ?? [];
+    const expiryPos = kPool.optionExpiries("option_etf").filter((p) => p > 300)[0];
+    const strike = chainStrikes(kEtf, series[expiryPos - 5].close * 2, 0)[0];
+    const bars = kPool.dailyBars(optionCode(fund, kEtf, "call", series[expiryPos].date, strike)) ?? [];
+    expect(bars.slice(expiryPos - 5, expiryPos).map((b) => [b.low, b.close])).toEqual(Array.from({ length: 5 }, () => [0.0001, 0.0001]));
+    expect(bars[expiryPos].close).toBe(0);
+  });
+
   it("prices index options in points and refuses codes off the chain", () => {
     const index = kPool.marketInstruments("index")[0];
     const series = kPool.dailyBars(index.code) ?? [];

@@ -311,11 +311,12 @@ export function volatilityAt(underlyingBars: readonly DailyBar[], k: number): nu
 /**
  * The contract's daily bars, one for each underlying bar up to the expiry day: open, high, low and
  * close are the premiums at the underlying's (a put's high at the underlying's low), on the tick.
- * The expiry day's bar is the exercise value, the exchange's settlement price. Volumes follow the
+ * The expiry day's bar is the exercise value, the exchange's settlement price; before it no price
+ * goes below one tick. Volumes follow the
  * underlying's, thinner away from the money.
  */
 export function optionBars(contract: OptionContract, underlyingBars: readonly DailyBar[]): readonly DailyBar[] {
-  const { kind, strike, expiryPos } = contract;
+  const { kind, strike, expiryPos, terms } = contract;
   const expiryDay = underlyingBars[expiryPos].day;
   const bars: DailyBar[] = [];
   let prevClose = 0;
@@ -323,7 +324,9 @@ export function optionBars(contract: OptionContract, underlyingBars: readonly Da
     const u = underlyingBars[k];
     const years = Math.max(0, expiryDay - u.day) / 365;
     const vol = volatilityAt(underlyingBars, k);
-    const at = pricerAt(contract, u.close, years, vol);
+    const priced = pricerAt(contract, u.close, years, vol);
+    // Before its last day a contract quotes at least one tick, as the exchange's lowest price; on it, what exercising pays.
+    const at = k < expiryPos ? (spot: number) => Math.max(terms.tick, priced(spot)) : priced;
     const open = at(u.open);
     const close = at(u.close);
     const up = at(u.high);
