@@ -27,8 +27,6 @@ export interface OptionTerms {
   readonly style: "欧式" | "美式";
   /** ETF options deliver the fund; index options pay the difference in cash. */
   readonly settlement: "physical" | "cash";
-  /** Broker and exchange fees on each contract traded, yuan. */
-  readonly feePerContract: number;
   /** The strike as a whole number in the contract code: the strike times this. */
   readonly strikeScale: number;
   readonly bands: readonly StrikeBand[];
@@ -52,7 +50,7 @@ export const kVolatilityFloor = 0.08;
 const kTerms: Readonly<Record<OptionMarket, OptionTerms>> = Object.freeze({
   option_etf: Object.freeze({
     market: "option_etf", multiplier: 10_000, tick: 0.0001, priceDigits: 4, style: "欧式", settlement: "physical",
-    feePerContract: 2, strikeScale: 1000, expiryWeekday: 3, expiryNth: 4, expiryBeforeMonthEnd: null, exchange: "SH",
+    strikeScale: 1000, expiryWeekday: 3, expiryNth: 4, expiryBeforeMonthEnd: null, exchange: "SH",
     bands: Object.freeze([
       { from: 0, step: 0.05 }, { from: 3, step: 0.1 }, { from: 5, step: 0.25 }, { from: 10, step: 0.5 },
       { from: 20, step: 1 }, { from: 50, step: 2.5 }, { from: 100, step: 5 },
@@ -60,12 +58,12 @@ const kTerms: Readonly<Record<OptionMarket, OptionTerms>> = Object.freeze({
   }),
   option_idx: Object.freeze({
     market: "option_idx", multiplier: 100, tick: 0.2, priceDigits: 1, style: "欧式", settlement: "cash",
-    feePerContract: 15, strikeScale: 1, expiryWeekday: 5, expiryNth: 3, expiryBeforeMonthEnd: null, exchange: "CFFEX",
+    strikeScale: 1, expiryWeekday: 5, expiryNth: 3, expiryBeforeMonthEnd: null, exchange: "CFFEX",
     bands: Object.freeze([{ from: 0, step: 25 }, { from: 2500, step: 50 }, { from: 5000, step: 100 }, { from: 10_000, step: 200 }]),
   }),
   option_cmd: Object.freeze({
     market: "option_cmd", multiplier: null, tick: 0.5, priceDigits: 1, style: "美式", settlement: "physical",
-    feePerContract: 2, strikeScale: 1, expiryWeekday: 0, expiryNth: 0, expiryBeforeMonthEnd: 5, exchange: "SHFE",
+    strikeScale: 1, expiryWeekday: 0, expiryNth: 0, expiryBeforeMonthEnd: 5, exchange: "SHFE",
     bands: Object.freeze([
       { from: 0, step: 10 }, { from: 1000, step: 25 }, { from: 2000, step: 50 }, { from: 5000, step: 100 },
       { from: 10_000, step: 250 }, { from: 40_000, step: 500 }, { from: 80_000, step: 1000 },
@@ -85,12 +83,6 @@ export function contractUnits(terms: OptionTerms, underlying: Pick<Instrument, "
 
 export function optionTerms(market: OptionMarket): OptionTerms {
   return kTerms[market];
-}
-
-/** The fee on each contract of an option, by the exchange it is listed on. */
-export function optionFeePerContract(option: Pick<Instrument, "exchange">): number {
-  const market = (Object.keys(kTerms) as OptionMarket[]).find((m) => kTerms[m].exchange === option.exchange) ?? "option_etf";
-  return kTerms[market].feePerContract;
 }
 
 /** The strike step of the band a price falls in. */

@@ -53,8 +53,9 @@ export class SimulationFees {
   }
 
   /**
-   * The rates a new practice session of this user charges: the effective commission and its floor;
-   * stamp duty and transfer fee at the user's own rate, else by the trade date as the system tier does.
+   * The rates a new practice session of this user charges: the effective commission and its floor
+   * and fee per option contract; stamp duty and transfer fee at the user's own rate, else by the
+   * trade date as the system tier does.
    */
   practiceRates(userId: string | null): PracticeFeeRates {
     const personal = this.personal(userId);
@@ -65,6 +66,7 @@ export class SimulationFees {
       minCommission: effective.stock_min_commission_yuan === undefined ? 0 : Number(effective.stock_min_commission_yuan),
       stampDutyRate: perTenThousand(personal.stock_stamp_tax_per_10000),
       transferFeeRate: perTenThousand(personal.stock_transfer_fee_per_10000),
+      ...(effective.option_fee_per_contract_yuan === undefined ? {} : { optionFeePerContract: Number(effective.option_fee_per_contract_yuan) }),
     });
   }
 

@@ -19,6 +19,8 @@ export interface PracticeFeeRates {
   readonly minCommission: number;
   readonly stampDutyRate: number | null;
   readonly transferFeeRate: number | null;
+  /** Yuan on each option contract traded; a session stored without it takes the engine's own. */
+  readonly optionFeePerContract?: number;
 }
 
 /** The practice engine's own rates, written per ten thousand yuan and in yuan. */

@@ -27,12 +27,13 @@ function expectBlind(view: Record<string, unknown>, names: readonly string[]): v
 
 describe("option sessions through the API", () => {
   it.each([
-    // ETF options: 10000 fund units to a contract, 0.0001 ticks, 2 yuan a contract
-    ["option_etf", "etf", 10_000, 2, 4, 0.0001],
-    // index options: 100 yuan a point, 0.2-point ticks, 15 yuan a contract, settled in cash
-    ["option_idx", "index", 100, 15, 1, 0.2],
-    // commodity options: one lot of the main contract (its multiplier in units), American, 0.5 ticks, 2 yuan a lot
-    ["option_cmd", "futures", null, 2, 1, 0.5],
+    // each pays the system tier's 5 yuan a contract
+    // ETF options: 10000 fund units to a contract, 0.0001 ticks
+    ["option_etf", "etf", 10_000, 5, 4, 0.0001],
+    // index options: 100 yuan a point, 0.2-point ticks, settled in cash
+    ["option_idx", "index", 100, 5, 1, 0.2],
+    // commodity options: one lot of the main contract (its multiplier in units), American, 0.5 ticks
+    ["option_cmd", "futures", null, 5, 1, 0.5],
   ] as const)("%s buys a contract to open, holds it to expiry and settles at the exercise value", async (mode, market, fixedUnits, fee, digits, tick) => {
     const pool = server.world.pool;
     let view = await data("POST", "/api/train/sessions", { mode, initial_cash: kCash, park_active: true });
@@ -89,10 +90,25 @@ describe("option sessions through the API", () => {
     view = await data("POST", `/api/train/sessions/${id}/order`, { side: "buy", qty: 20_000 });
     view = await data("POST", `/api/train/sessions/${id}/order`, { side: "sell", qty: 10_000 });
     expect(view).toMatchObject({ qty: 10_000 });
-    expect(view.cash).toBeCloseTo(kCash - premium * 10_000 - 2 * 2 - 2, 2);
+    expect(view.cash).toBeCloseTo(kCash - premium * 20_000 - 2 * 5 + premium * 10_000 - 5, 2);
     const res = await server.app.request(`/api/train/sessions/${id}/order`, { method: "POST", headers, body: JSON.stringify({ side: "short", qty: 10_000 }) });
     expect(res.status).toBe(422);
     const odd = await server.app.request(`/api/train/sessions/${id}/order`, { method: "POST", headers, body: JSON.stringify({ side: "buy", qty: 5_000 }) });
     expect(odd.status).toBe(422);
+  });
+
+  it("charges a signed-in user's own fee per contract", async () => {
+    const { ovToken } = await server.signIn();
+    const own = jsonHeaders({ token: ovToken });
+    const put = await server.app.request("/api/train/simulation-fees", {
+      method: "PUT", headers: own,
+      body: JSON.stringify({ stock_commission_per_10000: null, stock_min_commission_yuan: null, stock_stamp_tax_per_10000: null, stock_transfer_fee_per_10000: null, futures_commission_per_10000: null, option_fee_per_contract_yuan: "1.7" }),
+    });
+    expect(put.status).toBe(200);
+    const opened = await server.app.request("/api/train/sessions", { method: "POST", headers: own, body: JSON.stringify({ mode: "option_idx", initial_cash: kCash, park_active: true }) });
+    const view = ((await opened.json()) as { data: Record<string, unknown> }).data;
+    const bought = await server.app.request(`/api/train/sessions/${view.session_id as string}/order`, { method: "POST", headers: own, body: JSON.stringify({ side: "buy", qty: 100 }) });
+    // one contract at 1.7 yuan
+    expect(((await bought.json()) as { data: { fills: { fee: number }[] } }).data.fills).toEqual([expect.objectContaining({ fee: 1.7 })]);
   });
 });

@@ -3,14 +3,18 @@ import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { datedFeeBand, type DatedFeeKind } from "../../../wire/dated_fees.js";
 import { hkFees, usFees } from "./abroad_fees.js";
-import { optionFeePerContract } from "../../market/option_chains.js";
 
 /** Broker commission on each side, with its floor in yuan; the taxes follow the trade date. */
 export const kCommissionRate = 0.00025;
 export const kMinCommission = 5;
 
+/** Yuan on each option contract, the system fee tier's default. */
+export const kOptionFeePerContract = 5;
+
 /** The engine's own rates, which sessions opened before fee settings existed keep. */
-export const kPracticeFeeRates: PracticeFeeRates = Object.freeze({ commissionRate: kCommissionRate, minCommission: kMinCommission, stampDutyRate: null, transferFeeRate: null });
+export const kPracticeFeeRates: PracticeFeeRates = Object.freeze({
+  commissionRate: kCommissionRate, minCommission: kMinCommission, stampDutyRate: null, transferFeeRate: null, optionFeePerContract: kOptionFeePerContract,
+});
 
 export type FillSide = "buy" | "sell";
 /** How a fill came about; "seeded" is the position a held-open session starts with. */
@@ -40,14 +44,13 @@ export interface FillFees {
 /** Which schedule a fill pays: A shares, a fund, an ideal index, Hong Kong Connect or US shares, or an option contract. */
 export type FeeKind = DatedFeeKind | "hk" | "us" | OptionFeeKind;
 
-/** An option pays a fixed fee on each contract, whose size in units the kind carries. */
+/** An option pays the rates' fee on each contract, whose size in units the kind carries. */
 export interface OptionFeeKind {
-  readonly perContract: number;
   readonly contractUnits: number;
 }
 
-export function feeKindOf(instrument: Pick<Instrument, "kind" | "board" | "lot" | "exchange">): FeeKind {
-  if (instrument.kind === "option") return { perContract: optionFeePerContract(instrument), contractUnits: instrument.lot.min };
+export function feeKindOf(instrument: Pick<Instrument, "kind" | "board" | "lot">): FeeKind {
+  if (instrument.kind === "option") return { contractUnits: instrument.lot.min };
   return instrument.board === "hk" ? "hk" : instrument.board === "us" ? "us" : instrument.kind;
 }
 
@@ -61,7 +64,7 @@ const kNoFees: FillFees = Object.freeze({ commission: 0, stampDuty: 0, transferF
 export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates, kind: FeeKind = "stock"): FillFees {
   if (kind === "index") return kNoFees;
   if (typeof kind === "object") {
-    const commission = roundTo((qty / kind.contractUnits) * kind.perContract, 2);
+    const commission = roundTo((qty / kind.contractUnits) * (rates.optionFeePerContract ?? kOptionFeePerContract), 2);
     return Object.freeze({ commission, stampDuty: 0, transferFee: 0, total: commission });
   }
   if (kind === "hk" || kind === "us") {
