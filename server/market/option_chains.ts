@@ -11,7 +11,7 @@ import { americanBlack76, black76, blackScholes, realisedVolatility, type Option
  */
 export type OptionMarket = "option_etf" | "option_idx" | "option_cmd";
 
-/** A strike step that holds from `below` (inclusive) upward until the next band. */
+/** A strike step that holds from `from` (inclusive) upward until the next band. */
 interface StrikeBand {
   readonly from: number;
   readonly step: number;
@@ -25,8 +25,6 @@ export interface OptionTerms {
   readonly tick: number;
   readonly priceDigits: number;
   readonly style: "欧式" | "美式";
-  /** ETF options deliver the fund; index options pay the difference in cash. */
-  readonly settlement: "physical" | "cash";
   /** The strike as a whole number in the contract code: the strike times this. */
   readonly strikeScale: number;
   readonly bands: readonly StrikeBand[];
@@ -49,20 +47,21 @@ export const kVolatilityFloor = 0.08;
 
 const kTerms: Readonly<Record<OptionMarket, OptionTerms>> = Object.freeze({
   option_etf: Object.freeze({
-    market: "option_etf", multiplier: 10_000, tick: 0.0001, priceDigits: 4, style: "欧式", settlement: "physical",
+    market: "option_etf", multiplier: 10_000, tick: 0.0001, priceDigits: 4, style: "欧式",
     strikeScale: 1000, expiryWeekday: 3, expiryNth: 4, expiryBeforeMonthEnd: null, exchange: "SH",
     bands: Object.freeze([
       { from: 0, step: 0.05 }, { from: 3, step: 0.1 }, { from: 5, step: 0.25 }, { from: 10, step: 0.5 },
       { from: 20, step: 1 }, { from: 50, step: 2.5 }, { from: 100, step: 5 },
     ]),
   }),
+  // Index options settle in cash: the exercise value in points times 100 yuan.
   option_idx: Object.freeze({
-    market: "option_idx", multiplier: 100, tick: 0.2, priceDigits: 1, style: "欧式", settlement: "cash",
+    market: "option_idx", multiplier: 100, tick: 0.2, priceDigits: 1, style: "欧式",
     strikeScale: 1, expiryWeekday: 5, expiryNth: 3, expiryBeforeMonthEnd: null, exchange: "CFFEX",
     bands: Object.freeze([{ from: 0, step: 25 }, { from: 2500, step: 50 }, { from: 5000, step: 100 }, { from: 10_000, step: 200 }]),
   }),
   option_cmd: Object.freeze({
-    market: "option_cmd", multiplier: null, tick: 0.5, priceDigits: 1, style: "美式", settlement: "physical",
+    market: "option_cmd", multiplier: null, tick: 0.5, priceDigits: 1, style: "美式",
     strikeScale: 1, expiryWeekday: 0, expiryNth: 0, expiryBeforeMonthEnd: 5, exchange: "SHFE",
     bands: Object.freeze([
       { from: 0, step: 10 }, { from: 1000, step: 25 }, { from: 2000, step: 50 }, { from: 5000, step: 100 },
@@ -222,11 +221,6 @@ export interface OptionContract {
   readonly expiryPos: number;
 }
 
-const kOptionSessions: Instrument["sessions"] = Object.freeze([
-  Object.freeze({ open: 9 * 60 + 30, close: 11 * 60 + 30 }),
-  Object.freeze({ open: 13 * 60, close: 15 * 60 }),
-]);
-
 function strikeLabel(terms: OptionTerms, strike: number): string {
   return String(Math.round(strike * terms.strikeScale));
 }
@@ -256,7 +250,7 @@ export function optionContract(
   const instrument: Instrument = Object.freeze({
     code, symbol: code.split(".")[0], name, initials: "", kind: "option", board: "option", exchange: terms.exchange, st: false,
     industry: null, limitRatio: 0, tick: terms.tick, priceDigits: terms.priceDigits,
-    lot: Object.freeze({ min: units, step: units }), unit: "份", multiplier: 1, marginRate: null, sessions: kOptionSessions,
+    lot: Object.freeze({ min: units, step: units }), unit: "份", multiplier: 1, marginRate: null, sessions: underlying.sessions,
   });
   return Object.freeze({ instrument, underlying, terms, kind: parts.kind, strike, expiryDate, expiryPos });
 }
