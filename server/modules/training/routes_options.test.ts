@@ -111,4 +111,13 @@ describe("option sessions through the API", () => {
     // one contract at 1.7 yuan
     expect(((await bought.json()) as { data: { fills: { fee: number }[] } }).data.fills).toEqual([expect.objectContaining({ fee: 1.7 })]);
   });
+
+  it("keeps a year filter: the commodity contract dealt expires within the years asked, and none is dealt outside the pool", async () => {
+    const view = await data("POST", "/api/train/sessions", { mode: "option_cmd", initial_cash: kCash, park_active: true, year_from: 2023, year_to: 2023 });
+    const settled = await data("POST", `/api/train/sessions/${view.session_id as string}/finish`);
+    expect(server.world.pool.optionContract(settled.ts_code as string)?.expiryDate).toMatch(/^2023-/);
+    const none = await server.app.request("/api/train/sessions", { method: "POST", headers, body: JSON.stringify({ mode: "option_cmd", initial_cash: kCash, park_active: true, year_from: 2030 }) });
+    expect(none.status).toBe(422);
+    expect(JSON.stringify(await none.json())).toContain("no_window");
+  });
 });

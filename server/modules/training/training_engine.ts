@@ -746,12 +746,15 @@ export class TrainingEngine {
     const total = kContextBars + kPlayBars;
     return (instrument, startPos) => {
       if (!this.#dealer.deals(request.mode, instrument) || (request.excludeSt && instrument.st)) return false;
-      const series = this.#pool.dailyBars(instrument.code) ?? [];
-      if (startPos < kWarmupBars || startPos + total > series.length) return false;
-      const firstYear = Number(series[startPos + kContextBars].date.slice(0, 4));
-      const lastYear = Number(series[startPos + total - 1].date.slice(0, 4));
+      // Every pool series runs on the pool's calendar, so the years are read there before a series is made.
+      const dates = this.#pool.tradingDates();
+      if (startPos < kWarmupBars || startPos + total > dates.length) return false;
+      const firstYear = Number(dates[startPos + kContextBars].slice(0, 4));
+      const lastYear = Number(dates[startPos + total - 1].slice(0, 4));
       if (request.yearFrom !== null && firstYear < request.yearFrom) return false;
       if (request.yearTo !== null && lastYear > request.yearTo) return false;
+      const series = this.#pool.dailyBars(instrument.code) ?? [];
+      if (startPos + total > series.length) return false;
       if (request.seed !== undefined && seedCandidates(series, startPos, kContextBars, request.seed.pnl).length === 0) return false;
       return !(last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars);
     };
