@@ -1,4 +1,4 @@
-import { kTiedAverageCloses } from "../../testing/tied_averages.js";
+import { kTiedAverageCloses, kTiedCloseAverageAboveCloses, kTiedCloseAverageCloses } from "../../testing/tied_averages.js";
 import { gridLevel, gridShare } from "./engine_flows.js";
 import { timingStrategyOf } from "./engine_timing.js";
 import type { TimingInput } from "./timing_strategy.js";
@@ -32,6 +32,18 @@ describe("ma_cross timing", () => {
     // Bar 19: 7.144 below 7.1445; bar 20: both 7.14; bars 21 and 22: above (7.142 over 7.1235, 7.132 over 7.125).
     const dates = kTiedAverageCloses.map((_, k) => `2024-01-${String(k + 1).padStart(2, "0")}`);
     expect(held("ma_cross", input(dates, kTiedAverageCloses), { fast: 5, slow: 20 }).slice(19)).toEqual([0, 0, 1, 1]);
+  });
+});
+
+describe("ma_trend timing", () => {
+  // Bar 20 closes on its 20-day average in decimal either way: 142.80 / 20 = 7.14 after bar 19 under it
+  // (6.99 against 7.133), 143.60 / 20 = 7.18 after bar 19 over it (7.31 against 7.1845).
+  it.each([
+    ["from below", kTiedCloseAverageCloses, [0, 0]],
+    ["from above", kTiedCloseAverageAboveCloses, [1, 0]],
+  ])("holds only while the close is above its average, not on a close that ties it %s", (_, closes, expected) => {
+    const dates = closes.map((_, k) => `2024-01-${String(k + 1).padStart(2, "0")}`);
+    expect(held("ma_trend", input(dates, closes), { window: 20 }).slice(19)).toEqual(expected);
   });
 });
 
