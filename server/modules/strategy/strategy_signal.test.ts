@@ -2,7 +2,7 @@ import type { DailyBar } from "../../market/market.js";
 import type { StrategySpecJson } from "./strategy_catalogue.js";
 import { entryFires, exitAt, patternFires, patternMarks } from "./strategy_signal.js";
 import { DemoMarket } from "../../market/market.js";
-import { kTiedCloseAverageCloses } from "../../testing/tied_averages.js";
+import { kTiedCloseAverageAboveCloses, kTiedCloseAverageCloses } from "../../testing/tied_averages.js";
 
 const barsOf = (closes: readonly number[]): DailyBar[] =>
   closes.map((close, day) => ({ date: `d${day}`, day, prevClose: close, open: close, high: close + 0.5, low: close - 0.5, close, volume: 1, amount: 1, openInterest: null, limitUp: close * 1.1, limitDown: close * 0.9, groups: 0 }));
@@ -33,6 +33,15 @@ describe("strategy signals", () => {
     // Bar 20 closes at 7.14 on an average of 142.80 / 20 = 7.14, after 6.99 under 7.133.
     const bars = barsOf(kTiedCloseAverageCloses);
     expect([patternFires("ma20_breakout", bars, 20), patternFires("ma20_breakdown", bars, 20)]).toEqual([false, false]);
+  });
+
+  it.each([
+    // Bar 19 closes at 7.31 over its average of 143.69 / 20 = 7.1845; bar 20 at 7.18 on 143.60 / 20 = 7.18.
+    ["a close that ties its average is no break", kTiedCloseAverageAboveCloses, null],
+    // Bar 19 closes at 6.99 under its average of 142.66 / 20 = 7.133.
+    ["a close under its average is", kTiedCloseAverageCloses, 19],
+  ])("sells on ma_break below the 20-day average: %s", (_name, closes, expected) => {
+    expect(exitAt(spec({ kind: "rule", rule: "ma_break", params: { ma: 20 } }), barsOf(closes), 0)).toBe(expected);
   });
 
   it.each(["ma20_breakout", "ma20_breakdown", "high_breakout"])("marks %s on a whole series where it fires bar by bar", (id) => {
