@@ -3,7 +3,7 @@ import type { DailyBar } from "../../market/market_bar.js";
 import { findInstrument } from "../../market/catalogue.js";
 import { affordable, runLedger, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { librarySignalRule } from "./ledger_library.js";
-import { kTiedAverageCloses } from "../../testing/tied_averages.js";
+import { kRisingTieAverageAboveCloses, kTiedAverageCloses, kTiedCloseAverageAboveCloses } from "../../testing/tied_averages.js";
 
 const stock = findInstrument("002783.SZ")!;
 
@@ -115,6 +115,20 @@ describe("an exact tie of two averages", () => {
     ]);
     const fills = outcome.sessions.filter((s) => s.fill !== null);
     expect(fills.map((s) => [s.date, s.fill!.side, s.fill!.signal_date])).toEqual([[dateOf(22), "buy", dateOf(21)]]);
+  });
+});
+
+describe("a close that ties its average", () => {
+  // Bar 20 closes on its 20-day average in decimal: 7.18 = 143.60 / 20 after 7.31 over 7.1845, or
+  // 7.09 = 141.80 / 20 after 6.97 under 7.0995. A tie is neither under the average nor short of it.
+  it.each<[string, readonly number[], Readonly<Record<string, number>>, { side: string; trigger: string } | null]>([
+    ["swing_high_break", kTiedCloseAverageAboveCloses, { period: 20 }, null],
+    ["high60_volume", kTiedCloseAverageAboveCloses, { period: 60, ratio: 1.5 }, null],
+    ["boll_reversion", kTiedCloseAverageAboveCloses, { period: 20, width: 2 }, { side: "sell", trigger: "boll_mid" }],
+    ["bias_revert", kRisingTieAverageAboveCloses, { period: 20, threshold: 5 }, { side: "sell", trigger: "bias_back" }],
+  ])("%s, held, reads bar 20 as on the average", (strategy, closes, params, expected) => {
+    const rule = librarySignalRule(strategy, barsOf(closes), (key) => params[key])!;
+    expect(rule(20, 5)).toEqual(expected);
   });
 });
 
