@@ -75,6 +75,12 @@ describe("strategy signals", () => {
       expect(fires({ kind: "indicator", id: "high60_vol", params: { n: 3, ratio: 2, vol_n: 2 } }, bars)).toEqual([false, false, false, true, false, true, false]);
     });
 
+    it("buys on volume of exactly the ratio of their mean, by its decimal value", () => {
+      // 33 = 1.1 × (30 + 30 + 30) / 3, which floats put a hair above 33.
+      const bars = drawn([[10, 10.5, 9.5, 30], [10, 10.5, 9.5, 30], [10, 10.5, 9.5, 30], [10.6, 10.8, 10.4, 33]]);
+      expect(fires({ kind: "indicator", id: "high60_vol", params: { n: 3, ratio: 1.1, vol_n: 3 } }, bars)).toEqual([false, false, false, true]);
+    });
+
     const reversal = { kind: "indicator", id: "sperandeo_123_reversal", params: { swing: 5 } } as const;
     const bottom = (lowOf3: number) =>
       drawn([

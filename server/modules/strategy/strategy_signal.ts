@@ -41,7 +41,7 @@ function volumeSurges(bars: Bars, t: number, n: number, ratio: number): boolean 
   if (n < 1 || t < n) return false;
   let sum = 0;
   for (let i = t - n; i < t; i++) sum += bars[i].volume;
-  return sum > 0 && bars[t].volume >= (ratio * sum) / n;
+  return sum > 0 && figureOrder(bars[t].volume, (ratio * sum) / n) >= 0;
 }
 
 /**
