@@ -47,6 +47,19 @@ describe("ma_trend timing", () => {
   });
 });
 
+describe("triple_screen timing", () => {
+  it("arms on a K exactly at the buy line and buys the next close over the day's high", () => {
+    // Thirty weekdays from Monday 2024-01-01 rise 0.20 a day from 10.10, highs and lows 0.10 either side:
+    // the weekly trend is up. Day 30 closes at 15.30 between the five days' lowest low of 15.00 (its own)
+    // and highest high of 16.00 (day 29): K = 0.30 / 1.00 = 30, the buy line. Day 31 closes at 15.50 over 15.40.
+    const dates = Array.from({ length: 32 }, (_, k) => new Date(Date.UTC(2024, 0, 1 + Math.floor(k / 5) * 7 + (k % 5))).toISOString().slice(0, 10));
+    const close = [...Array.from({ length: 30 }, (_, d) => Math.round((10.1 + 0.2 * d) * 100) / 100), 15.3, 15.5];
+    const high = close.map((c, d) => (d === 30 ? 15.4 : Math.round((c + 0.1) * 100) / 100));
+    const low = close.map((c, d) => (d === 30 ? 15 : Math.round((c - 0.1) * 100) / 100));
+    expect(held("triple_screen", input(dates, close, high, low), { w_ema: 4, k_n: 5, k_buy: 30, k_sell: 80, arm_days: 5 }).slice(29)).toEqual([0, 0, 1]);
+  });
+});
+
 describe("calendar timing", () => {
   // 2024-01-29 .. 2024-02-07 trade, the market shuts 02-08 .. 02-18 for the Spring Festival, 02-19 trades.
   const festival = ["2024-01-29", "2024-01-30", "2024-01-31", "2024-02-01", "2024-02-02", "2024-02-05", "2024-02-06", "2024-02-07", "2024-02-19", "2024-02-20", "2024-02-21"];
