@@ -10,6 +10,7 @@ import type {
   BacktestStrategyWire,
   BacktestSummaryWire,
 } from "../../../wire/backtest_replies.js";
+import { figureOrder } from "../../common/figure_order.js";
 import { priceGrid, unitsToPrice } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
@@ -80,7 +81,7 @@ export type Trade = {
 /** The engine's fee and fill rules; the run manifest states them as they are applied. */
 export const kEngineRules = Object.freeze({
   engine: "ov-demo-pattern",
-  implementationVersion: "3",
+  implementationVersion: "4",
   /** Fills at the close this many bars after the signal's close. */
   fillDelay: 1,
   slippageRate: 0.0005,
@@ -133,13 +134,14 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
     mae = Math.min(mae, worst);
     mfe = Math.max(mfe, best);
     const { stopLossPct: stop, takeProfitPct: target } = request;
-    const gapStop = stop !== null && opened <= -stop;
-    const gapTarget = target !== null && opened >= target;
-    if (stop !== null && (gapStop || (!gapTarget && worst <= -stop))) {
+    // Moves in percent are float quotients: one exactly at the level is a tie, and a tie reaches it.
+    const gapStop = stop !== null && figureOrder(opened, -stop) <= 0;
+    const gapTarget = target !== null && figureOrder(opened, target) >= 0;
+    if (stop !== null && (gapStop || (!gapTarget && figureOrder(worst, -stop) <= 0))) {
       [exitIndex, exitPrice, exit] = [k, gapStop ? bar.open : tickPast(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, instrument), "stop_loss"];
       break;
     }
-    if (target !== null && (gapTarget || best >= target)) {
+    if (target !== null && (gapTarget || figureOrder(best, target) >= 0)) {
       [exitIndex, exitPrice, exit] = [k, gapTarget ? bar.open : tickPast(price * (1 + (dir * target) / 100), dir, instrument), "take_profit"];
       break;
     }

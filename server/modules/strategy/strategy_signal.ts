@@ -1,4 +1,4 @@
-import { crossBetween } from "../../common/figure_order.js";
+import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 import type { StrategySpecJson } from "./strategy_catalogue.js";
 
@@ -41,7 +41,7 @@ function volumeSurges(bars: Bars, t: number, n: number, ratio: number): boolean 
   if (n < 1 || t < n) return false;
   let sum = 0;
   for (let i = t - n; i < t; i++) sum += bars[i].volume;
-  return sum > 0 && bars[t].volume >= (ratio * sum) / n;
+  return sum > 0 && figureOrder(bars[t].volume, (ratio * sum) / n) >= 0;
 }
 
 /**
@@ -132,7 +132,7 @@ function closesAndMa20(bars: Bars): { readonly close: Float64Array; readonly ma:
 export function entryFires(entry: StrategySpecJson["entry"], bars: Bars, t: number): boolean {
   const p = entry.params ?? {};
   const close = bars[t].close;
-  const above = (level: number | null) => level !== null && close > level;
+  const above = (level: number | null) => level !== null && figureOrder(close, level) > 0;
   switch (entry.id) {
     case "donchian_high_break":
       return above(highestHigh(bars, t, whole(p.n, 20)));
@@ -150,7 +150,7 @@ export function entryFires(entry: StrategySpecJson["entry"], bars: Bars, t: numb
 export function exitRuleFires(exit: StrategySpecJson["exit"], bars: Bars, entryAt: number, j: number): boolean {
   const p = exit.params ?? {};
   const close = bars[j].close;
-  const below = (level: number | null) => level !== null && close < level;
+  const below = (level: number | null) => level !== null && figureOrder(close, level) < 0;
   const rule = exit.kind === "rule" ? exit.rule : exit.id;
   switch (rule) {
     case "hold":
