@@ -149,7 +149,7 @@ describe("home figures from the stored sessions", () => {
     expect((await data("GET", "/api/train/learning-days", a)).streak).toEqual({ days: 1, played_today: true });
   });
 
-  it("has no seasons, and a week theme from the patterns with its pool", async () => {
+  it("has an empty wall before any game, and a week theme from the patterns with its pool", async () => {
     const guest = jsonHeaders({ guest: kTestGuest });
     expect(await data("GET", "/api/train/leaderboard/honor", guest)).toEqual({ items: [] });
     const week = await data("GET", "/api/train/week", guest);
