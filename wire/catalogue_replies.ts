@@ -36,8 +36,24 @@ export type TrainPatternWire = {
   readonly pool_size: number;
   readonly ready: boolean;
   readonly trainable: boolean;
-  /** The lobby states this as a sixteen-year market backtest; the demo market's history starts in 2019. */
-  readonly verdict?: never;
+  /** Absent while the pattern's backtest has no edge to state. */
+  readonly verdict?: PatternVerdictWire;
+};
+
+/**
+ * A pattern's backtest over the demo history from "year_from" to "measured_at": the mean edge per
+ * trade, in percentage points, of entering on the signal against another day of the same instrument,
+ * its t value, the trades and the instruments sampled.
+ */
+export type PatternVerdictWire = {
+  readonly edge_local_pp: number;
+  readonly edge_local_t: number;
+  readonly n_trades: number;
+  readonly measured_at: string;
+  readonly hold_bars: number;
+  readonly universe_n: number;
+  readonly year_from: number;
+  readonly market: string;
 };
 
 export type TrainPatternsWire = { readonly items: readonly TrainPatternWire[] };
