@@ -299,18 +299,18 @@ export type HonorWallWire = {
   readonly items: readonly HonorItemWire[];
 };
 
-/** What opening a suggestion asks the session for; a suggestion of another server may name a pattern or a setup. */
+/** What opening a suggestion asks the session for; a suggestion of another server may name a setup. */
 export type TrainSuggestionActionWire = {
   readonly session_id?: string;
   readonly mode: string;
   readonly goal?: string;
-  /** Suggestions here resume, carry the standing goal or open a plain game; the week's theme card offers the pattern. */
-  readonly pattern?: never;
-  /** The engine deals no setups, so no suggestion names one. */
+  /** The week's pattern, dealt on. */
+  readonly pattern?: string;
+  /** The engine deals no opening setups yet (it takes the key and ignores it), so no suggestion names one. */
   readonly setup?: never;
 };
 
-/** A suggestion with its card: resume the unfinished game, practise the standing goal, or play the first ready mode. */
+/** A suggestion with its card: resume the unfinished game, practise the standing goal or the week's pattern, or play the first ready mode. */
 type TrainSuggestionCardWire<K extends string, A extends keyof TrainSuggestionActionWire> = {
   readonly kind: K;
   readonly title: string;
@@ -324,6 +324,7 @@ type TrainSuggestionCardWire<K extends string, A extends keyof TrainSuggestionAc
 export type TrainSuggestionWire =
   | TrainSuggestionCardWire<"resume", "session_id" | "mode">
   | TrainSuggestionCardWire<"goal", "mode" | "goal">
+  | TrainSuggestionCardWire<"pattern", "mode" | "pattern">
   | TrainSuggestionCardWire<"mode", "mode">
   | { readonly kind: "none"; readonly title?: never; readonly reason?: never; readonly action?: never; readonly today_swapped?: number };
 

@@ -164,14 +164,8 @@ export class TrainHome {
       const weekStart = today - ((today + 3) % 7);
       const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
       const plays = (start: number) => games.filter((row) => row.finishedAtMs !== null && row.finishedAtMs >= midnight(start) && row.finishedAtMs < midnight(start + 7)).length;
-      const themeOf = (start: number): WeekThemeWire | null => {
-        const patterns = this.#catalogue.patterns.filter((p) => this.#patternPool(p.id) > 0);
-        if (patterns.length === 0) return null;
-        const p = patterns[Math.floor(start / 7) % patterns.length];
-        return { id: p.id, name: p.name, hint: p.hint, pool_size: this.#patternPool(p.id), unit: p.unit };
-      };
-      const theme = themeOf(weekStart);
-      const last = themeOf(weekStart - 7);
+      const theme = this.#themeOf(weekStart);
+      const last = this.#themeOf(weekStart - 7);
       return {
         week: shanghaiStamp(midnight(weekStart)).slice(0, 10),
         ...(theme === null ? {} : { theme }),
@@ -179,6 +173,13 @@ export class TrainHome {
         ...(last === null ? {} : { last: { ...last, mine: { played: plays(weekStart - 7) } } }),
       };
     });
+  }
+
+  #themeOf(weekStart: number): WeekThemeWire | null {
+    const patterns = this.#catalogue.patterns.filter((p) => this.#patternPool(p.id) > 0);
+    if (patterns.length === 0) return null;
+    const p = patterns[Math.floor(weekStart / 7) % patterns.length];
+    return { id: p.id, name: p.name, hint: p.hint, pool_size: this.#patternPool(p.id), unit: p.unit };
   }
 
   tier(owner: RecordOwner): TierStatusWire {
@@ -394,8 +395,9 @@ export class TrainHome {
   }
 
   /**
-   * Resume the unfinished game, else practise the standing goal's kind of game, else the first ready
-   * mode; with how many dealt games were swapped away today.
+   * Resume the unfinished game, else practise the standing goal's kind of game, else the week's
+   * pattern until a game dealt on it is settled this week, else the first ready mode; with how many
+   * dealt games were swapped away today.
    */
   suggestion(owner: RecordOwner): TrainSuggestionWire {
     return this.#store.transaction(() => {
@@ -413,6 +415,10 @@ export class TrainHome {
       const standing = this.#records.standingGoal(owner);
       const goal = standing === null ? undefined : this.#catalogue.goal(standing);
       if (goal !== undefined) return { kind: "goal", title: `带着任务练：${goal.title}`, reason: goal.why, action: { mode: mode.mode, goal: goal.id }, ...withSwaps };
+      const weekStart = shanghaiDay(this.#nowMs()) - ((shanghaiDay(this.#nowMs()) + 3) % 7);
+      const theme = this.#themeOf(weekStart);
+      const playedTheme = theme !== null && this.#sessions.sessionsOf(key).some((row) => row.pattern === theme.id && counted(row) && (row.finishedAtMs ?? 0) >= midnight(weekStart));
+      if (theme !== null && !playedTheme) return { kind: "pattern", title: `练本周形态：${theme.name}`, reason: theme.hint, action: { mode: mode.mode, pattern: theme.id }, ...withSwaps };
       return { kind: "mode", title: `来一局${mode.label}`, reason: "随机抽一段行情，看不到代码和日期", action: { mode: mode.mode }, ...withSwaps };
     });
   }
