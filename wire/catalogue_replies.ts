@@ -67,15 +67,15 @@ export type TrainReasonWire = { readonly id: string; readonly label: string; rea
 
 export type TrainReasonsWire = { readonly items: readonly TrainReasonWire[] };
 
-/** A pool's start points, their unit and the dates they span, with when the pool was counted. */
+/** A pool's start points, out of how many, their unit and the dates they span, with when the pool was counted. */
 export type PoolFactsWire = {
   readonly candidates: number;
   readonly unit: string;
   readonly first_date: string;
   readonly last_date: string;
   readonly updated_at: string;
-  /** The client would check a total sent here; this server counts start points alone. */
-  readonly total?: never;
+  /** The start points the candidates were found among: all of a mode's own, every bar a pattern was looked for on. */
+  readonly total: number;
 };
 
 /** The pools by mode, then by pattern id; empty until the pool is counted. */
