@@ -415,7 +415,8 @@ export class TrainHome {
       const standing = this.#records.standingGoal(owner);
       const goal = standing === null ? undefined : this.#catalogue.goal(standing);
       if (goal !== undefined) return { kind: "goal", title: `带着任务练：${goal.title}`, reason: goal.why, action: { mode: mode.mode, goal: goal.id }, ...withSwaps };
-      const weekStart = shanghaiDay(this.#nowMs()) - ((shanghaiDay(this.#nowMs()) + 3) % 7);
+      const day = shanghaiDay(this.#nowMs());
+      const weekStart = day - ((day + 3) % 7);
       const theme = this.#themeOf(weekStart);
       const playedTheme = theme !== null && this.#sessions.sessionsOf(key).some((row) => row.pattern === theme.id && counted(row) && (row.finishedAtMs ?? 0) >= midnight(weekStart));
       if (theme !== null && !playedTheme) return { kind: "pattern", title: `练本周形态：${theme.name}`, reason: theme.hint, action: { mode: mode.mode, pattern: theme.id }, ...withSwaps };
