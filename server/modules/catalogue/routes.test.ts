@@ -59,17 +59,19 @@ describe("training catalogue", () => {
     // Beside the modes, each pattern's pool under its id.
     for (const id of ["ma20_breakout", "high_breakout", "ma20_breakdown"]) {
       const pool = patterns.pool(id);
-      expect(all[id]).toMatchObject({ candidates: pool.size, unit: "样本", first_date: pool.firstDate, last_date: pool.lastDate });
+      expect(all[id]).toMatchObject({ candidates: pool.size, total: patterns.scannedBars(), unit: "样本", first_date: pool.firstDate, last_date: pool.lastDate });
+      expect(pool.size).toBeLessThan(patterns.scannedBars());
     }
     const dates = server.world.pool.tradingDates();
     // The limit-up mode deals only windows whose last context bar closed at its limit up.
     const { limit_up: limitUp, ...anywhere } = pools;
     const boards = server.world.state(kModeDealer).span("limit_up");
-    expect(limitUp).toMatchObject({ candidates: boards?.windows, unit: "样本", first_date: boards?.firstDate, last_date: boards?.lastDate });
+    expect(limitUp).toMatchObject({ candidates: boards?.windows, total: boards?.windows, unit: "样本", first_date: boards?.firstDate, last_date: boards?.lastDate });
     expect(limitUp.candidates as number).toBeGreaterThan(300);
     for (const pool of Object.values(anywhere)) {
       expect(pool).toEqual({
         candidates: expect.any(Number) as number,
+        total: pool.candidates,
         unit: "样本",
         first_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as string,
         last_date: dates.at(-1),

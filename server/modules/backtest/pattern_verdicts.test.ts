@@ -1,0 +1,31 @@
+import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
+
+type Json = Record<string, unknown>;
+
+describe("pattern verdicts", () => {
+  it("states each pattern's backtest over the demo history, the same edge a user's backtest of it finds", async () => {
+    const server = testServer();
+    const get = async (path: string, headers: Record<string, string>) => ((await (await server.app.request(path, { headers })).json()) as { data: Json }).data;
+    const patterns = (await get("/api/train/patterns", jsonHeaders({ guest: kTestGuest }))).items as Json[];
+    const dates = server.world.market.tradingDates();
+    // The demo history starts in January 2019: the span the verdicts can honestly claim.
+    expect(dates[0].slice(0, 4)).toBe("2019");
+    for (const p of patterns) {
+      expect(p.verdict).toEqual({
+        edge_local_pp: expect.any(Number), edge_local_t: expect.any(Number), n_trades: expect.any(Number),
+        measured_at: dates.at(-1), hold_bars: 5, universe_n: 100, year_from: 2019, market: "演示行情",
+      });
+    }
+
+    // The entry patterns can be backtested by a user with the same settings: same sample, same trades, same edge.
+    const user = jsonHeaders({ token: (await server.signIn()).ovToken });
+    for (const p of patterns.filter((x) => x.side === "entry")) {
+      const body = { entry_pattern: p.id, mode: "blind_a", hold_bars: 5, universe_n: 100, max_concurrent: 50 };
+      const res = await server.app.request("/api/train/backtest", { method: "POST", headers: user, body: JSON.stringify(body) });
+      const started = ((await res.json()) as { data: Json }).data;
+      server.runJobs();
+      const scope = ((await get(`/api/train/backtest/${String(started.job_id)}`, user)).result as { scope: Json }).scope;
+      expect(p.verdict).toMatchObject({ edge_local_pp: scope.edge_local_pp, edge_local_t: scope.edge_local_t, n_trades: scope.trades });
+    }
+  });
+});
