@@ -33,6 +33,7 @@ export interface DealtSpan {
  * counting every series would make each of them, seconds of work.
  */
 const kLimitUpSample = 480;
+
 /**
  * Deals a mode's windows from the training pool: anywhere in a series of the mode's market, or,
  * for the limit-up mode, on a window whose last context bar closed at its limit up: any of its
