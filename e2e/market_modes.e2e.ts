@@ -18,7 +18,7 @@ describe("a market beside A-share blind training, against the local server", () 
 
     const session = await settleShortGame(page, true);
     // The settled round names its fund: an invented ETF of the training pool, by name and code.
-    await expect.poll(() => text(page, "reveal-body")).toMatch(/ETF.*(5169|1594)\d\d|(5169|1594)\d\d.*ETF/);
+    await expect.poll(() => text(page, "reveal-body")).toMatch(/ETF.*(51[6-8]\d|159[0-4])\d\d|(51[6-8]\d|159[0-4])\d\d.*ETF/);
     await press(page.getByTestId("reveal-review"), true);
     await page.getByTestId("review-trips").waitFor();
     expect(await text(page, "review-trips")).toContain("逐笔");

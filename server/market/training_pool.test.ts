@@ -68,17 +68,41 @@ describe("the training pool", () => {
     expect(pool.dailyBars("RB0")).toBeNull();
   });
 
+  it("deals limit-up sessions from main-board stocks of its own, lively enough for many boards a year", () => {
+    const trader = new DemoMarket();
+    const names = new Set([...trader.instruments, ...pool.instruments].map((i) => i.name));
+    const heads = new Set(trader.instruments.map((i) => i.name[0]));
+    const set = pool.marketInstruments("limit_up");
+    expect(set.length).toBeGreaterThanOrEqual(3000);
+    for (const instrument of set) {
+      expect(instrument).toMatchObject({ kind: "stock", board: "main", st: false, limitRatio: 0.1 });
+      expect(instrument.code).toMatch(/^(60[46]\d{3}\.SH|00[45]\d{3}\.SZ)$/);
+      expect(trader.instrument(instrument.code)).toBeUndefined();
+      expect(heads.has(instrument.name[0])).toBe(false);
+      expect(names.has(instrument.name)).toBe(false);
+      expect(pool.instrument(instrument.code)).toBe(instrument);
+    }
+    expect(new Set(set.map((i) => i.name)).size).toBe(set.length);
+    expect(pool.instruments.some((i) => set.includes(i))).toBe(false);
+    // Some 6 years of a lively series: a board every few months at the least.
+    for (const instrument of set.filter((_, k) => k % 500 === 0)) {
+      const boards = (pool.dailyBars(instrument.code) ?? []).filter((b) => b.close >= b.limitUp).length;
+      expect(boards).toBeGreaterThanOrEqual(12);
+    }
+  });
+
   it.each([
-    ["etf", "etf", /^(5169\d\d\.SH|1594\d\d\.SZ)$/, 0.001],
-    ["index", "index", /^0009\d\d\.SH$/, 0.01],
-    ["hk", "stock", /^08\d{3}\.HK$/, 0.01],
-    ["us", "stock", /^10\d{3}\.US$/, 0.01],
+    ["etf", "etf", /^(51[6-8]\d{3}\.SH|159[0-4]\d\d\.SZ)$/, 0.001],
+    ["index", "index", /^(0009\d\d|93[0-2]\d{3})\.SH$/, 0.01],
+    ["hk", "stock", /^0[5-8]\d{3}\.HK$/, 0.01],
+    ["us", "stock", /^1[0-3]\d{3}\.US$/, 0.01],
   ] as const)("deals %s sessions from instruments of its own that no trader endpoint serves", (market, kind, codes, tick) => {
     const trader = new DemoMarket();
     const names = new Set([...trader.instruments, ...pool.instruments].map((i) => i.name));
     const heads = new Set([...trader.instruments, ...pool.instruments].map((i) => i.name[0]));
     const set = pool.marketInstruments(market);
-    expect(set.length).toBeGreaterThanOrEqual(20);
+    // As many series as the stocks have, so that no harvest of rounds sees a set whole.
+    expect(set.length).toBeGreaterThanOrEqual(3000);
     for (const instrument of set) {
       expect(instrument.kind).toBe(kind);
       expect(instrument.code).toMatch(codes);

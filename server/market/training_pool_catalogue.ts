@@ -163,3 +163,42 @@ export function generatedEntries(seed: number): readonly PoolEntry[] {
   }
   return Object.freeze(entries);
 }
+
+/** Main-board blocks of the limit-up set, which neither the trader market nor the dealt stocks use. */
+const kLimitUpBlocks: readonly CodeBlock[] = [
+  { board: "main", head: "604", suffix: "SH" },
+  { board: "main", head: "606", suffix: "SH" },
+  { board: "main", head: "004", suffix: "SZ" },
+  { board: "main", head: "005", suffix: "SZ" },
+];
+/** Second characters of the limit-up set's names: none is one of the dealt stocks', so no name is theirs. */
+const kLimitUpTails = "峰岭屿岚崎峥峦嵋崇岫峒嶙峻岑崆嵯峨屏屺岣岵汀汐沚沅沔泷洄涟淙湍溪漳澜瀑濑砾碛磐矶礅埂垣堤堰墩坳塬墉庐廊榭楼殿阙邸驿栈";
+
+/**
+ * Main-board stocks lively enough to close at their limit up every few months, which only the
+ * limit-up mode deals. A window there ends its context on such a close, and the dealt stocks hold
+ * too few of them: a harvest of rounds would see most and place every new round. Thousands of
+ * series, each with boards over most of its years, keep the mode as hard to place as blind play.
+ */
+export function limitUpEntries(seed: number): readonly PoolEntry[] {
+  const rng = new SeededRandom(hashSeed(seed, "pool-limit-up"));
+  const brands: string[] = [];
+  for (const head of kBrandHeads) for (const tail of kLimitUpTails) brands.push(head + tail);
+  for (let k = brands.length - 1; k > 0; k--) {
+    const j = rng.int(0, k);
+    [brands[k], brands[j]] = [brands[j], brands[k]];
+  }
+  const trades = kTrades.main;
+  const entries: PoolEntry[] = [];
+  for (const block of kLimitUpBlocks) {
+    for (let n = 0; n < 1000; n++) {
+      const code = `${block.head}${String(n).padStart(3, "0")}.${block.suffix}`;
+      const name = brands[entries.length] + trades[rng.int(0, trades.length - 1)];
+      const startPrice = Math.round(clamp(12 * Math.exp(rng.normal() * 0.5), 3, 60) * 100) / 100;
+      const dailyVol = Math.round((0.034 + rng.next() * 0.01) * 1000) / 1000;
+      const baseVolume = Math.round(25_000_000 * Math.exp(rng.normal() * 0.7) / 100_000) * 100_000 + 1_000_000;
+      entries.push(entryOf([code, name, block.board, startPrice, dailyVol, baseVolume], true, false));
+    }
+  }
+  return Object.freeze(entries);
+}

@@ -1,7 +1,7 @@
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 
 /** Which of the training pool's instrument sets a mode deals from. */
-export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us";
+export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us" | "limit_up";
 
 /** How a mode picks its windows: anywhere in a series, or ending its context on a limit-up close. */
 export type ModeDeal = "anywhere" | "limit_up";
@@ -19,7 +19,7 @@ export interface ModeRules {
 
 const kDealing: Readonly<Record<string, { readonly market: ModeMarket; readonly deal: ModeDeal }>> = Object.freeze({
   blind_a: { market: "a_share", deal: "anywhere" },
-  limit_up: { market: "a_share", deal: "limit_up" },
+  limit_up: { market: "limit_up", deal: "limit_up" },
   etf: { market: "etf", deal: "anywhere" },
   index: { market: "index", deal: "anywhere" },
   hk: { market: "hk", deal: "anywhere" },
