@@ -3,7 +3,8 @@ import { kInstruments } from "../../market/instrument.js";
 import { atTheMoneyStrike, optionScenarioOf, type OptionStretch } from "./option_scenario.js";
 
 const fund = kInstruments.find((i) => i.kind === "etf");
-if (fund === undefined) throw new Error("the catalogue lists no ETF");
+const index = kInstruments.find((i) => i.kind === "index");
+if (fund === undefined || index === undefined) throw new Error("the catalogue lists no ETF or no index");
 
 // Log returns +a, −a, +a, −a: mean 0, sample variance 4a²/3, so a annualises to exactly 20% volatility.
 const a = 0.2 / Math.sqrt((4 / 3) * 244);
@@ -49,6 +50,22 @@ describe("the option scenario of a settled stretch", () => {
       ],
     });
     expect(scenario).not.toHaveProperty("lesson");
+  });
+
+  it("prices index options in points, a contract being 100 yuan a point", () => {
+    // The same stretch at 4000 points: prices scale with spot and strike, so the call is 4000 · 0.02365 = 94.60
+    // and 4000 · 0.05539 = 221.56 at 4200, the put 88.05 and 16.64. A call costs 9460 yuan: 10 fit, each gaining 12696;
+    // a put costs 8805: 11 fit, each losing 7141.
+    const pooled = { ...index, unit: "份" as const }; // the training pool plays an index as units of an ideal fund
+    const scenario = optionScenarioOf({ ...stretch, market: "index", instrument: pooled, history: stretch.history.map((c) => c * 4000), exitClose: 4200 }, null);
+    if (!scenario.available) throw new Error(scenario.reason);
+    expect(scenario.rows.map((r) => [r.key, r.start_price, r.end_price])).toEqual([["underlying", 4000, 4200], ["call", 94.6, 221.56], ["put", 88.05, 16.64]]);
+    expect(scenario.time_value[0]).toEqual({ key: "call", premium: 94.6, intrinsic: 0, time_value: 94.6, strike: 4000 });
+    expect(scenario.same_money.items.map((i) => i.text)).toEqual([
+      "买标的：25 份，到结算 +5,000 元（+5.0%）",
+      "全买认购：10 张，到结算 +126,960 元（+134.2%）",
+      "全买认沽：11 张，到结算 -78,551 元（-81.1%）",
+    ]);
   });
 
   it("has nothing to show for a stretch without bars or without a move before the entry", () => {
