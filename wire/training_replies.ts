@@ -432,22 +432,46 @@ export type ReviewTailWire = {
   readonly end: { readonly market_pct: number; readonly you: number; readonly hold: number; readonly rule: number };
 };
 
-/**
- * What options would have done over a session's stretch. No session here is an option session, so
- * this server refuses the call and sends none of the fields the client reads.
- */
-export type SessionOptionScenarioWire = {
-  readonly available?: never;
-  readonly title_note?: never;
-  readonly basis_text?: never;
-  readonly headline?: never;
-  readonly rows?: never;
-  readonly time_value?: never;
-  readonly same_money?: never;
-  readonly notes?: never;
-  readonly footer?: never;
-  readonly lesson?: never;
+/** One line of the option scenario's table: a price at the session's entry and at its settlement. */
+export type OptionScenarioRowWire = {
+  readonly key: "underlying" | "call" | "put";
+  readonly label: string;
+  /** Set on the underlying's line, which the table shows in bold. */
+  readonly primary?: true;
+  readonly start_price: number;
+  readonly end_price: number;
+  readonly change_pct: number;
 };
+
+/** A premium at the entry split into what exercising would pay and what is paid for time. */
+export type OptionTimeValueWire = {
+  readonly key: "call" | "put";
+  readonly premium: number;
+  readonly intrinsic: number;
+  readonly time_value: number;
+  readonly strike: number;
+};
+
+/**
+ * What at-the-money options bought at a settled ETF or index session's entry would have done by its
+ * settlement, priced from the underlying's bars; other modes answer `available: false` with a reason.
+ */
+export type SessionOptionScenarioWire =
+  | { readonly available: false; readonly reason: string }
+  | {
+      readonly available: true;
+      readonly title_note: string;
+      readonly basis_text: string;
+      readonly headline: string;
+      readonly rows: readonly OptionScenarioRowWire[];
+      readonly time_value: readonly OptionTimeValueWire[];
+      /** The starting cash spent whole on the underlying, on calls and on puts. */
+      readonly same_money: { readonly amount: number; readonly label: string; readonly items: readonly { readonly text: string }[] };
+      readonly notes: readonly string[];
+      readonly footer: string;
+      /** The options lesson, once the course has one ready. */
+      readonly lesson?: { readonly key: string; readonly num: number };
+    };
 
 /** An answer to a coach question is stored, not read back. */
 export type SessionCoachAnswerWire = Readonly<Record<string, never>>;

@@ -309,6 +309,12 @@ export class LearnCourse {
     return this.#rows.reviews(owner).filter((r) => r.due_day <= today);
   }
 
+  /** A ready lesson's key and number, for a link to it; null while the course has no such lesson ready. */
+  readyLesson(key: string): { readonly key: string; readonly num: number } | null {
+    const found = this.#lessons.find((x) => x.lesson.key === key && x.lesson.ready);
+    return found === undefined ? null : { key: found.lesson.key, num: found.lesson.num };
+  }
+
   /** An owner's best quiz score in a lesson and its number of questions; null for a lesson without a quiz. */
   quizScore(owner: RecordOwner, key: string): { readonly best: number | null; readonly total: number } | null {
     const total = this.#lessons.find((x) => x.lesson.key === key)?.lesson.quiz.length ?? 0;

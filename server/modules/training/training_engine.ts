@@ -2,6 +2,7 @@ import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
 import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
+import { kLearnCourse } from "../learn/learn_course.js";
 import { kUserDirectory } from "../identity/user_directory.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kSimulationFees } from "../sim_fees/simulation_fees.js";
@@ -25,6 +26,7 @@ import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
+import { kOptionLessonKey, sessionOptionScenario } from "./option_scenario.js";
 import { counted } from "./session_records.js";
 import { NextStepStore } from "./store_next_steps.js";
 import { RedrawStore } from "./store_redraws.js";
@@ -174,6 +176,7 @@ export class TrainingEngine {
   readonly #dealer: ModeDealer;
   readonly #marks: ((row: SessionRow) => SessionSettleMarksWire)[] = [];
   #nicknameOf: (owner: string) => string | undefined = () => undefined;
+  #optionLesson: () => { readonly key: string; readonly num: number } | null = () => null;
 
   constructor(
     store: Store,
@@ -388,12 +391,14 @@ export class TrainingEngine {
     });
   }
 
-  /** No session here is an option session, so none has a scenario table. */
+  /** What options bought at a settled ETF or index session's entry would have done by its settlement. */
   optionScenario(owner: RecordOwner, id: string): SessionOptionScenarioWire {
-    return this.#store.transaction(() => {
-      this.#owned(owner, id);
-      throw refusal(404, "no_option_scenario", "这一局不是期权局");
-    });
+    return this.#store.transaction(() => sessionOptionScenario(this.#owned(owner, id), this.#optionLesson()));
+  }
+
+  /** Where the option scenario's lesson link comes from: the course's options lesson while it is ready. */
+  linkOptionLesson(lesson: () => { readonly key: string; readonly num: number } | null): void {
+    this.#optionLesson = lesson;
   }
 
   /** The owner's record over settled judgement questions. */
@@ -841,6 +846,7 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
     world.state(kModeDealer),
   );
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
+  engine.linkOptionLesson(() => world.state(kLearnCourse).readyLesson(kOptionLessonKey));
   engine.nameOwners((owner) => {
     const userId = userOf(owner);
     return userId === null ? undefined : world.state(kUserDirectory).user(userId)?.nickname;
