@@ -3,6 +3,8 @@ import { fixtureReviewText, kFixtureSession, playFixture, reviewFixtureServer, t
 import type { TestServer } from "../server/testing/server_test_kit";
 import { decodeJson, isJsonObject } from "../src/core/json";
 import { OvScoring, SessionReview } from "../src/api/train/review";
+import { entryNote } from "../src/api/train/review/review_texts";
+import { tripCauseSummary } from "../src/features/review/ui/review_row_texts";
 
 /** The review reply decoded as the client decodes it, read by the client's parser. */
 async function clientReview(server: TestServer, moves: readonly FixtureMove[]): Promise<SessionReview> {
@@ -28,6 +30,18 @@ describe("the server's review document read by the client", () => {
     expect(review.afterQuitHint).toBe("走之后那 5 根是「差不多」，整段是「还能拿」：拉长看的是这只票后来怎么样，不是你那一笔走得对不对");
     expect(review.coachJudgements).toEqual([]);
     expect(review.vsUsual).toMatchObject({ n: 0, min: 5, items: [], thisBeat: null, usualWins: null, drill: null, scoring: OvScoring.alpha });
+  });
+
+  it("judges each entry against a random one and names what each trip came down to", async () => {
+    const review = await clientReview(reviewFixtureServer(), kFixtureSession);
+    // Five closes on: 10 → 11.5 and 12 → 12.5; buying at any of bars 39-48 made 6.9871% on average.
+    expect(review.trips.map(entryNote)).toEqual(["进场后 5 根 +15.00% · 随手买 +6.99% · 比它 +8.01 个百分点"]);
+    expect(review.openLots.map(entryNote)).toEqual(["进场后 5 根 +4.17% · 随手买 +6.99% · 比它 -2.82 个百分点"]);
+    expect([review.trips[0].causeLabel, review.trips[0].why]).toEqual(["走得太早", "#42→#44 比照规则少了 8.89 个百分点"]);
+    // The lot bought back at 12 was sat out up to, not the early exit: the trip owns that one.
+    expect(tripCauseSummary(review.trips, review.openLots)).toBe("这一局 2 笔：走得太早 1 · 跟上了 1");
+    // 4000 still held at 12.5: the bars after settlement end at 14.
+    expect(review.afterQuitSidePct).toBe(12);
   });
 
   it("reads the timing record and the drill once five earlier sessions are settled", async () => {

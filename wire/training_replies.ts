@@ -243,20 +243,26 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & Se
   readonly redraws?: number;
 };
 
-/** How a fuller server judges an entry and names its cause: the client reads these, this server leaves them out. */
-type ReviewEntryJudgedLeftOut = {
+/**
+ * How a trip's or an open lot's entry did and what its result comes down to. "entry_pct" is the move
+ * from the entry over "entry_bars" closes, only once the whole judging window follows it, and
+ * "entry_base_pct" the same move of a random entry over the played stretch.
+ */
+export type ReviewEntryJudgedWire = {
   readonly open_reason?: never;
-  readonly entry_pct?: never;
-  readonly entry_base_pct?: never;
-  readonly entry_bars?: never;
-  readonly entry_seeded?: never;
-  readonly cause?: never;
-  readonly cause_label?: never;
-  readonly why?: never;
+  readonly entry_pct?: number;
+  readonly entry_base_pct?: number;
+  readonly entry_bars: number;
+  /** The position came with the session, so the player did not pick the entry. */
+  readonly entry_seeded: boolean;
+  /** The cause's key: a gap kind against the rule, "stop", "take", "with_rule" or "market". */
+  readonly cause: string;
+  readonly cause_label: string;
+  readonly why: string;
 };
 
 /** A round trip from flat to flat; its exit is judged once closes follow it. */
-export type ReviewTripWire = ReviewEntryJudgedLeftOut & {
+export type ReviewTripWire = ReviewEntryJudgedWire & {
   readonly close_reason?: never;
   readonly reason_fit?: never;
   readonly side: "long";
@@ -278,7 +284,7 @@ export type ReviewTripWire = ReviewEntryJudgedLeftOut & {
 export type ReviewExitVerdictWire = "early" | "good" | "flat";
 
 /** The position still open at settlement. */
-export type ReviewOpenLotWire = ReviewEntryJudgedLeftOut & {
+export type ReviewOpenLotWire = ReviewEntryJudgedWire & {
   readonly side: "long";
   readonly open_i: number;
   readonly qty: number;
@@ -397,8 +403,8 @@ export type SessionReviewWire = {
   readonly after_quit_verdict?: ReviewExitVerdictWire;
   readonly after_quit_exit_verdict?: ReviewExitVerdictWire;
   readonly missed_split?: ReviewMissedSplitWire;
-  /** The move after settlement on the side held: the client reads it, this server leaves it out. */
-  readonly after_quit_side_pct?: never;
+  /** "after_quit_pct" as the position held at settlement lived it: none when flat. */
+  readonly after_quit_side_pct?: number;
 };
 
 /** Which instrument and window a settled session was drawn from, and whether its bars still match the stored digest. */
