@@ -4,7 +4,7 @@ import type { TestServer } from "../server/testing/server_test_kit";
 import { decodeJson, isJsonObject } from "../src/core/json";
 import { OvScoring, SessionReview } from "../src/api/train/review";
 import { entryNote } from "../src/api/train/review/review_texts";
-import { tripCauseSummary } from "../src/features/review/ui/review_row_texts";
+import { reasonFitText, tripCauseSummary, tripDetailLine } from "../src/features/review/ui/review_row_texts";
 
 /** The review reply decoded as the client decodes it, read by the client's parser. */
 async function clientReview(server: TestServer, moves: readonly FixtureMove[]): Promise<SessionReview> {
@@ -42,6 +42,19 @@ describe("the server's review document read by the client", () => {
     expect(tripCauseSummary(review.trips, review.openLots)).toBe("这一局 2 笔：走得太早 1 · 跟上了 1");
     // 4000 still held at 12.5: the bars after settlement end at 14.
     expect(review.afterQuitSidePct).toBe(12);
+  });
+
+  it("keeps the reasons given with the orders and checks them against the bars", async () => {
+    const moves: FixtureMove[] = [
+      { buy: 5000, reason: "pullback" }, { step: 2 }, { sellAll: true, reason: "stop_loss" }, { step: 2 }, { buy: 4000, reason: "breakout" }, { step: 5 },
+    ];
+    const review = await clientReview(reviewFixtureServer(), moves);
+    expect(review.trips.map(tripDetailLine)).toEqual(["因「回踩」进 · 因「止损」出 · 持 2 根 · 手动离场"]);
+    // Bought at 10 on the 20-day line of 10 after a flat close; sold at a profit, so not a stop's loss.
+    expect(review.trips.map((trip) => reasonFitText(trip.reasonFit))).toEqual([
+      "与理由对不上：进场那根收盘离 20 日线 +0.00%，在均线附近；这一笔平仓时赚（+9.83%）",
+    ]);
+    expect(review.openLots.map((lot) => lot.openReason)).toEqual(["突破"]);
   });
 
   it("reads the timing record and the drill once five earlier sessions are settled", async () => {

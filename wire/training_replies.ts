@@ -249,7 +249,8 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & Se
  * "entry_base_pct" the same move of a random entry over the played stretch.
  */
 export type ReviewEntryJudgedWire = {
-  readonly open_reason?: never;
+  /** The name of the reason given for the opening order. */
+  readonly open_reason?: string;
   readonly entry_pct?: number;
   readonly entry_base_pct?: number;
   readonly entry_bars: number;
@@ -263,8 +264,9 @@ export type ReviewEntryJudgedWire = {
 
 /** A round trip from flat to flat; its exit is judged once closes follow it. */
 export type ReviewTripWire = ReviewEntryJudgedWire & {
-  readonly close_reason?: never;
-  readonly reason_fit?: never;
+  /** The name of the reason given for the closing order. */
+  readonly close_reason?: string;
+  readonly reason_fit?: ReviewReasonFitWire;
   readonly side: "long";
   readonly open_i: number;
   readonly close_i: number;
@@ -282,6 +284,9 @@ export type ReviewTripWire = ReviewEntryJudgedWire & {
 };
 
 export type ReviewExitVerdictWire = "early" | "good" | "flat";
+
+/** Whether the bars bore out the reasons given for a trip, with what was checked, the leading fact of each reason first. */
+export type ReviewReasonFitWire = { readonly state: "match" | "mismatch"; readonly facts: readonly string[] };
 
 /** The position still open at settlement. */
 export type ReviewOpenLotWire = ReviewEntryJudgedWire & {

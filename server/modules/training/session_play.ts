@@ -52,6 +52,8 @@ export interface OrderInput {
   readonly pct?: number;
   readonly planStopPct?: number;
   readonly riskPct?: number;
+  /** The catalogue id of the reason given for the order. */
+  readonly reason?: string;
 }
 
 /** What a risk quote is asked about; absent values fall back to the position and its bracket. */
@@ -362,8 +364,9 @@ export class SessionPlay {
     if (this.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
   }
 
-  #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind): void {
-    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, feeKindOf(this.instrument)), kind }));
+  #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind, reason: string | null = null): void {
+    const fee = feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, feeKindOf(this.instrument));
+    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee, kind, ...(reason === null ? {} : { reason }) }));
     if (side === "sell" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
   }
 
@@ -377,7 +380,7 @@ export class SessionPlay {
     if (qty === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
     if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
     if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates, feeKindOf(this.instrument)) > cash) throw ruleRefusal("cash_short", "可用资金不够");
-    this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual");
+    this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual", input.reason ?? null);
     this.entries.forEach((e, k) => {
       if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });
     });
@@ -411,7 +414,7 @@ export class SessionPlay {
     if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
     // An odd remainder may only go all at once.
     if (qty !== sellable && !isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
-    this.#addFill(at, "sell", qty, bar.close, "manual");
+    this.#addFill(at, "sell", qty, bar.close, "manual", input.reason ?? null);
   }
 
   #lotText(): string {
@@ -451,7 +454,7 @@ export class SessionPlay {
       this.#resolveEntry(at, { status: "blocked", resolution: voided.reason, resolvedAt: k, message: voided.message });
       return;
     }
-    this.#addFill(k, "buy", qty, price, "entry");
+    this.#addFill(k, "buy", qty, price, "entry", entry.reason);
     this.#resolveEntry(at, { status: "filled", resolution: "triggered", resolvedAt: k, fillPrice: price, fillQty: qty });
   }
 

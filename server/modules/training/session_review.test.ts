@@ -28,10 +28,10 @@ describe("the review of a settled session", () => {
   it("lists the round trip, the lot still open, time in the market, the curves and the bars after", () => {
     const closes = [10, 11, 12, 11, 12, 13, 14, 15];
     const play = new SessionPlay(kRow, [], [], findInstrument("605097.SH")!, series(closes));
-    play.order({ side: "buy", qty: 1000 });
+    play.order({ side: "buy", qty: 1000, reason: "breakout" });
     play.step(2);
-    play.order({ side: "sell", pct: 1 });
-    play.order({ side: "buy", qty: 100 });
+    play.order({ side: "sell", pct: 1, reason: "take_profit" });
+    play.order({ side: "buy", qty: 100, reason: "trend" });
     play.step(2);
     play.finish(1);
 
@@ -44,10 +44,13 @@ describe("the review of a settled session", () => {
         // 10 → 13 five closes on; a random entry over bars 0-2 makes (30 + 27.2727 + 25) / 3.
         entry_pct: 30, entry_base_pct: 27.4242, entry_bars: 5, entry_seeded: false,
         cause: "with_rule", cause_label: "跟上了",
+        open_reason: "突破", close_reason: "止盈",
+        // Bought at 10 after twenty closes of 10: no breakout; sold at a profit, as a take-profit should.
+        reason_fit: { state: "mismatch", facts: ["进场那根收盘 10.00，没高过前 20 根的最高收盘 10.00", "这一笔平仓时赚（+19.84%）"] },
       }],
       open_lots: [{
         side: "long", open_i: 2, qty: 100, open_price: 12, last_price: 12, pnl: -5.01, hold_bars: 2,
-        entry_pct: 25, entry_base_pct: 27.4242, entry_bars: 5, entry_seeded: false, cause: "market", cause_label: "行情不给",
+        entry_pct: 25, entry_base_pct: 27.4242, entry_bars: 5, entry_seeded: false, cause: "market", cause_label: "行情不给", open_reason: "顺势",
       }],
       caught_pct: expect.closeTo(10 + 100 / 11 - 100 / 12 + 100 / 11, 3) as number,
       missed_pct: 0,

@@ -3,6 +3,7 @@ import { byRuleOf, lessonOf } from "./review_words.js";
 import { walkRule, type RuleWalk } from "./rule_walk.js";
 import { kMaxTailBars, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { lotUnitOf, roundTo, type Fill } from "./trading_rules.js";
+import { reasonFitOf, reasonLabelOf } from "./reason_fit.js";
 import { causeOf, judgeEntry, randomEntryPct } from "./trip_judgement.js";
 import type {
   ReviewEntryJudgedWire, ReviewOpenLotWire, ReviewRepeatWire, ReviewTripWire, ReviewVsUsualWire, ReviewWaveWire, SessionReviewWire,
@@ -24,6 +25,9 @@ interface OpenTrip {
   /** The price of the fill that opened it, and whether that fill was the session's seeded position. */
   readonly entryPrice: number;
   readonly seeded: boolean;
+  /** The first reason given for a buy of it and the last given for a sell. */
+  openReason: string | undefined;
+  closeReason: string | undefined;
   bought: number;
   cost: number;
   sold: number;
@@ -43,6 +47,8 @@ interface Opened<T> {
   readonly wire: Unjudged<T>;
   readonly entryPrice: number;
   readonly seeded: boolean;
+  readonly openReason: string | undefined;
+  readonly closeReason: string | undefined;
 }
 
 /** Round trips from flat to flat, and the position still open at settlement. */
@@ -51,9 +57,13 @@ function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: num
   let open: OpenTrip | null = null;
   let held = 0;
   for (const f of fills) {
-    open ??= { openI: f.barIndex, entryPrice: f.price, seeded: f.kind === "seeded", bought: 0, cost: 0, sold: 0, proceeds: 0, fees: 0, peak: 0 };
+    open ??= {
+      openI: f.barIndex, entryPrice: f.price, seeded: f.kind === "seeded", openReason: undefined, closeReason: undefined,
+      bought: 0, cost: 0, sold: 0, proceeds: 0, fees: 0, peak: 0,
+    };
     open.fees += f.fee;
     if (f.side === "buy") {
+      open.openReason ??= f.reason;
       open.bought += f.qty;
       open.cost += f.price * f.qty;
       held += f.qty;
@@ -62,6 +72,7 @@ function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: num
     }
     open.sold += f.qty;
     open.proceeds += f.price * f.qty;
+    open.closeReason = f.reason ?? open.closeReason;
     held -= f.qty;
     if (held > 0) continue;
     const pnl = open.proceeds - open.cost - open.fees;
@@ -74,6 +85,8 @@ function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: num
       },
       entryPrice: open.entryPrice,
       seeded: open.seeded,
+      openReason: open.openReason,
+      closeReason: open.closeReason,
     });
     open = null;
   }
@@ -89,6 +102,8 @@ function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: num
       },
       entryPrice: open.entryPrice,
       seeded: open.seeded,
+      openReason: open.openReason,
+      closeReason: undefined,
     });
   }
   return { trips, openLots };
@@ -338,10 +353,20 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const known = [...path.closes, ...after.map((b) => b.c)];
   const exits = judgeExits(trips.map((t) => t.wire), known);
   const randomPct = randomEntryPct(known, first, settleI, kExitWindowBars);
-  const judged = (opened: Opened<ReviewTripWire> | Opened<ReviewOpenLotWire>, closeI: number, exit: ReviewTripWire["exit"] | null, pnl: number): ReviewEntryJudgedWire => ({
-    ...judgeEntry(opened.wire.open_i, opened.entryPrice, opened.seeded, known, kExitWindowBars, randomPct),
-    ...causeOf({ openI: opened.wire.open_i, closeI, seeded: opened.seeded, exit, pnl }, gaps),
-  });
+  const judged = (opened: Opened<ReviewTripWire> | Opened<ReviewOpenLotWire>, closeI: number, exit: ReviewTripWire["exit"] | null, pnl: number): ReviewEntryJudgedWire => {
+    const openReason = reasonLabelOf(opened.openReason);
+    return {
+      ...(openReason === null ? {} : { open_reason: openReason }),
+      ...judgeEntry(opened.wire.open_i, opened.entryPrice, opened.seeded, known, kExitWindowBars, randomPct),
+      ...causeOf({ openI: opened.wire.open_i, closeI, seeded: opened.seeded, exit, pnl }, gaps),
+    };
+  };
+  const fitBars = { ...play.closesWithMa20(-row.warmupBars, row.cursor), offset: row.warmupBars, priceDigits: instrument.priceDigits };
+  const reasoned = (opened: Opened<ReviewTripWire>, trip: Unjudged<ReviewTripWire>): Pick<ReviewTripWire, "close_reason" | "reason_fit"> => {
+    const closeReason = reasonLabelOf(opened.closeReason);
+    const fit = reasonFitOf(opened.openReason, opened.closeReason, fitBars, { openI: trip.open_i, closeI: trip.close_i, pnlPct: trip.pnl_pct });
+    return { ...(closeReason === null ? {} : { close_reason: closeReason }), ...(fit === null ? {} : { reason_fit: fit }) };
+  };
   const mine = usualScoreOf(row.score);
   return {
     unit: instrument.unit,
@@ -350,7 +375,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     price_digits: instrument.priceDigits,
     ...(lesson === null ? {} : { lesson }),
     by_rule: byRuleOf(rule, youReturnPct),
-    trips: exits.trips.map((t, k) => ({ ...t, ...judged(trips[k], t.close_i, t.exit, t.pnl) })),
+    trips: exits.trips.map((t, k) => ({ ...t, ...judged(trips[k], t.close_i, t.exit, t.pnl), ...reasoned(trips[k], t) })),
     open_lots: openLots.map((lot) => ({ ...lot.wire, ...judged(lot, settleI, null, lot.wire.pnl) })),
     caught_pct: r4(caught),
     missed_pct: r4(missed),
