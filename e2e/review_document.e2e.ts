@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { fixtureReviewText, kFixtureSession, playFixture, reviewFixtureServer, type FixtureMove } from "../server/testing/review_fixture";
+import { fixtureReviewText, kFixtureHeaders, kFixtureSession, playFixture, reviewFixtureServer, type FixtureMove } from "../server/testing/review_fixture";
 import type { TestServer } from "../server/testing/server_test_kit";
 import { decodeJson, isJsonObject } from "../src/core/json";
-import { OvScoring, SessionReview } from "../src/api/train/review";
+import { DataRecipeView, OvScoring, SessionReview } from "../src/api/train/review";
 import { entryNote } from "../src/api/train/review/review_texts";
 import { reasonFitText, tripCauseSummary, tripDetailLine } from "../src/features/review/ui/review_row_texts";
 
@@ -55,6 +55,17 @@ describe("the server's review document read by the client", () => {
       "与理由对不上：进场那根收盘离 20 日线 +0.00%，在均线附近；这一笔平仓时赚（+9.83%）",
     ]);
     expect(review.openLots.map((lot) => lot.openReason)).toEqual(["突破"]);
+  });
+
+  it("reads the data recipe with its adjustment anchor: no dividend in the fixture's window", async () => {
+    const server = reviewFixtureServer();
+    const view = await playFixture(server, kFixtureSession);
+    const res = await server.app.request(`/api/train/sessions/${view.session_id as string}/data-recipe`, { headers: kFixtureHeaders });
+    const reply = decodeJson(await res.text());
+    if (!isJsonObject(reply)) throw new Error("the recipe reply is not an object");
+    const recipe = DataRecipeView.fromJson(reply.data);
+    expect([recipe.dataRecipe?.adjAnchor, recipe.consistent, recipe.note]).toEqual([1, true, null]);
+    expect(recipe.verdict).toBe("与存档一致 —— 这份数字就是当时那份");
   });
 
   it("reads the timing record and the drill once five earlier sessions are settled", async () => {

@@ -419,12 +419,15 @@ export type SessionDataRecipeWire = {
     readonly window: { readonly start: string; readonly end: string; readonly total_bars: number; readonly warmup_bars: number };
     readonly digest: string;
     readonly sampled_at: string;
-    /** The adjustment anchor of a fuller server's recipe: the client reads it, this server leaves it out. */
-    readonly adj_anchor?: never;
+    /**
+     * The window's backward adjustment factor at its last bar against its first: above 1 when
+     * dividends went ex inside it, whose drops its traded prices carry.
+     */
+    readonly adj_anchor: number;
   };
   readonly consistent: boolean;
-  /** Why a fuller server has no recipe or a changed one: the client reads it, this server leaves it out. */
-  readonly note?: never;
+  /** Why the bars no longer match the stored digest; only when they do not. */
+  readonly note?: string;
 };
 
 /** A move of the 20-day-line rule, as the review and its tail list them. */
@@ -476,8 +479,8 @@ export type SessionRiskQuoteWire = {
   readonly max_qty_by_cash: number;
   readonly capped_by?: "cash";
   readonly warn?: string;
-  /** A fuller server's note on gaps through the stop: the client reads it, this server leaves it out. */
-  readonly gap_note?: never;
+  /** How often the bars seen so far opened under the close before by more than the stop's distance. */
+  readonly gap_note: string;
 };
 
 export type SessionMinuteBarWire = {
