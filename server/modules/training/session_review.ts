@@ -314,8 +314,9 @@ export function usualScoreOf(score: string | null): UsualScore | null {
 }
 
 /**
- * The review of a settled session: trips, time in and out of the market with the average
- * position, the largest waves and what the player sat out, curves against the 20-day-line rule,
+ * The review of a settled session: trips and the lot still open, each with its entry set beside a
+ * random one, its cause and its reasons checked against the bars; time in and out of the market
+ * with the average position, the largest waves and what the player sat out, curves against the 20-day-line rule,
  * the rule's result and the gaps to it with the costliest one as the lesson, the goal, the
  * comparison with `usual` (the player's earlier settled sessions), how often a gap's kind came up
  * in `recent` sessions, and the bars that followed with whether settling was early.
@@ -349,7 +350,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const after = tail === null ? [] : tail.bars;
   const score = row.score === null ? {} : (JSON.parse(row.score) as Record<string, unknown>);
   const { qty } = play.ledger();
-  const afterQuitPct = after.length === 0 ? 0 : r4((after[after.length - 1].c / path.closes[settleI] - 1) * 100);
+  const afterQuitPct = after.length === 0 ? null : r4((after[after.length - 1].c / path.closes[settleI] - 1) * 100);
   const known = [...path.closes, ...after.map((b) => b.c)];
   const exits = judgeExits(trips.map((t) => t.wire), known);
   const randomPct = randomEntryPct(known, first, settleI, kExitWindowBars);
@@ -413,8 +414,8 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     coach_judgements: [],
     after_quit_bars: available,
     after_quit_side: qty > 0 ? 1 : 0,
-    ...(after.length === 0 ? {} : { after_quit_pct: afterQuitPct }),
-    ...(after.length === 0 || qty === 0 ? {} : { after_quit_side_pct: afterQuitPct }),
+    ...(afterQuitPct === null ? {} : { after_quit_pct: afterQuitPct }),
+    ...(afterQuitPct === null || qty === 0 ? {} : { after_quit_side_pct: afterQuitPct }),
     ...afterQuitVerdicts(qty > 0, path.closes[settleI], after.map((b) => b.c)),
     ...(missedSplit === null ? {} : { missed_split: missedSplit }),
   };
