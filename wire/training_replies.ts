@@ -243,22 +243,30 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & Se
   readonly redraws?: number;
 };
 
-/** How a fuller server judges an entry and names its cause: the client reads these, this server leaves them out. */
-type ReviewEntryJudgedLeftOut = {
-  readonly open_reason?: never;
-  readonly entry_pct?: never;
-  readonly entry_base_pct?: never;
-  readonly entry_bars?: never;
-  readonly entry_seeded?: never;
-  readonly cause?: never;
-  readonly cause_label?: never;
-  readonly why?: never;
+/**
+ * How a trip's or an open lot's entry did and what its result comes down to. "entry_pct" is the move
+ * from the entry over "entry_bars" closes, only once the whole judging window follows it, and
+ * "entry_base_pct" the same move of a random entry over the played stretch.
+ */
+export type ReviewEntryJudgedWire = {
+  /** The name of the reason given for the opening order. */
+  readonly open_reason?: string;
+  readonly entry_pct?: number;
+  readonly entry_base_pct?: number;
+  readonly entry_bars: number;
+  /** The position came with the session, so the player did not pick the entry. */
+  readonly entry_seeded: boolean;
+  /** The cause's key: a gap kind against the rule, "stop", "take", "with_rule" or "market". */
+  readonly cause: string;
+  readonly cause_label: string;
+  readonly why: string;
 };
 
 /** A round trip from flat to flat; its exit is judged once closes follow it. */
-export type ReviewTripWire = ReviewEntryJudgedLeftOut & {
-  readonly close_reason?: never;
-  readonly reason_fit?: never;
+export type ReviewTripWire = ReviewEntryJudgedWire & {
+  /** The name of the reason given for the closing order. */
+  readonly close_reason?: string;
+  readonly reason_fit?: ReviewReasonFitWire;
   readonly side: "long";
   readonly open_i: number;
   readonly close_i: number;
@@ -277,8 +285,11 @@ export type ReviewTripWire = ReviewEntryJudgedLeftOut & {
 
 export type ReviewExitVerdictWire = "early" | "good" | "flat";
 
+/** Whether the bars bore out the reasons given for a trip, with what was checked, the leading fact of each reason first. */
+export type ReviewReasonFitWire = { readonly state: "match" | "mismatch"; readonly facts: readonly string[] };
+
 /** The position still open at settlement. */
-export type ReviewOpenLotWire = ReviewEntryJudgedLeftOut & {
+export type ReviewOpenLotWire = ReviewEntryJudgedWire & {
   readonly side: "long";
   readonly open_i: number;
   readonly qty: number;
@@ -397,8 +408,8 @@ export type SessionReviewWire = {
   readonly after_quit_verdict?: ReviewExitVerdictWire;
   readonly after_quit_exit_verdict?: ReviewExitVerdictWire;
   readonly missed_split?: ReviewMissedSplitWire;
-  /** The move after settlement on the side held: the client reads it, this server leaves it out. */
-  readonly after_quit_side_pct?: never;
+  /** "after_quit_pct" as the position held at settlement lived it: none when flat. */
+  readonly after_quit_side_pct?: number;
 };
 
 /** Which instrument and window a settled session was drawn from, and whether its bars still match the stored digest. */
@@ -408,12 +419,15 @@ export type SessionDataRecipeWire = {
     readonly window: { readonly start: string; readonly end: string; readonly total_bars: number; readonly warmup_bars: number };
     readonly digest: string;
     readonly sampled_at: string;
-    /** The adjustment anchor of a fuller server's recipe: the client reads it, this server leaves it out. */
-    readonly adj_anchor?: never;
+    /**
+     * The window's backward adjustment factor at its last bar against its first: above 1 when
+     * dividends went ex inside it, whose drops its traded prices carry.
+     */
+    readonly adj_anchor: number;
   };
   readonly consistent: boolean;
-  /** Why a fuller server has no recipe or a changed one: the client reads it, this server leaves it out. */
-  readonly note?: never;
+  /** Why the bars no longer match the stored digest; only when they do not. */
+  readonly note?: string;
 };
 
 /** A move of the 20-day-line rule, as the review and its tail list them. */
@@ -489,8 +503,8 @@ export type SessionRiskQuoteWire = {
   readonly max_qty_by_cash: number;
   readonly capped_by?: "cash";
   readonly warn?: string;
-  /** A fuller server's note on gaps through the stop: the client reads it, this server leaves it out. */
-  readonly gap_note?: never;
+  /** How often the bars seen so far opened under the close before by more than the stop's distance. */
+  readonly gap_note: string;
 };
 
 export type SessionMinuteBarWire = {

@@ -191,7 +191,7 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
     const body = c.req.valid("json");
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.order(owner, c.req.valid("param").id, {
-      side: body.side, qty: body.qty, pct: body.pct, planStopPct: body.plan_stop_pct, riskPct: body.risk_pct,
+      side: body.side, qty: body.qty, pct: body.pct, planStopPct: body.plan_stop_pct, riskPct: body.risk_pct, reason: body.reason,
     })));
   });
 

@@ -87,7 +87,7 @@ export interface DailyRoundRow {
   readonly score: string | null;
 }
 
-interface FillDbRow { bar_index: number; side: FillSide; qty: number; price: number; fee: number; kind: FillKind }
+interface FillDbRow { bar_index: number; side: FillSide; qty: number; price: number; fee: number; kind: FillKind; reason: string | null }
 
 interface EntryDbRow {
   id: number; kind: EntryKind; trigger: number; pct: number; reason: string | null; placed_at: number;
@@ -178,8 +178,8 @@ export class SessionStore {
     this.#sameQuestion = db.prepare(
       "SELECT id, owner, score FROM train_sessions WHERE daily_day = ? AND ts_code = ? AND start_pos = ? AND status = 'finished' AND replay_of IS NULL ORDER BY finished_at_ms, seq",
     );
-    this.#fills = db.prepare("SELECT bar_index, side, qty, price, fee, kind FROM train_fills WHERE session_id = ? ORDER BY seq");
-    this.#insertFill = db.prepare("INSERT INTO train_fills (session_id, seq, bar_index, side, qty, price, fee, kind) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+    this.#fills = db.prepare("SELECT bar_index, side, qty, price, fee, kind, reason FROM train_fills WHERE session_id = ? ORDER BY seq");
+    this.#insertFill = db.prepare("INSERT INTO train_fills (session_id, seq, bar_index, side, qty, price, fee, kind, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)");
     this.#entries = db.prepare(
       "SELECT id, kind, trigger, pct, reason, placed_at, status, resolved_at, resolution, fill_price, fill_qty, message FROM train_entry_orders WHERE session_id = ? ORDER BY id",
     );
@@ -270,12 +270,14 @@ export class SessionStore {
   }
 
   fills(id: string): Fill[] {
-    return this.#fills.all(id).map((r) => Object.freeze({ barIndex: r.bar_index, side: r.side, qty: r.qty, price: r.price, fee: r.fee, kind: r.kind }));
+    return this.#fills.all(id).map((r) => Object.freeze({
+      barIndex: r.bar_index, side: r.side, qty: r.qty, price: r.price, fee: r.fee, kind: r.kind, ...(r.reason === null ? {} : { reason: r.reason }),
+    }));
   }
 
   /** Stores the fills from position `from` of `fills` on. */
   appendFills(id: string, fills: readonly Fill[], from: number): void {
-    fills.slice(from).forEach((f, k) => this.#insertFill.run(id, from + k + 1, f.barIndex, f.side, f.qty, f.price, f.fee, f.kind));
+    fills.slice(from).forEach((f, k) => this.#insertFill.run(id, from + k + 1, f.barIndex, f.side, f.qty, f.price, f.fee, f.kind, f.reason ?? null));
   }
 
   entries(id: string): EntryOrder[] {
