@@ -111,6 +111,15 @@ describe("GET /api/train/strategies/unified", () => {
         exit: { any: [{ l: { ind: "close" }, op: "cross_below", r: { ind: "sma", period: "30" } }] },
       },
     ],
+    [
+      "a close up through the band, as a rule's band break is saved",
+      { entry: { kind: "indicator", id: "boll_break_upper", params: { n: 20, k: 2, cross: 1 } }, exit: { kind: "rule", rule: "hold", params: { hold_bars: 10 } }, risk: { stop_pct: null, take_pct: null, max_hold_bars: null, max_opens: null } },
+      {
+        kind: "rules",
+        entry: { all: [{ l: { ind: "close" }, op: "cross_above", r: { ind: "boll", period: "20", k: "2", line: "upper" } }] },
+        exit: { any: [{ l: { ind: "hold_days" }, op: "ge", r: { value: "10" } }] },
+      },
+    ],
   ])("backtests a practice strategy of %s as a rules config", async (_name, parts, config) => {
     await send("POST", "/api/train/strategies", { name: "自建", memo: "", spec: { ...turtle, ...parts } });
     const own = (await list()).items.find((i) => i.source === "practice");
@@ -169,8 +178,8 @@ describe("GET /api/train/strategies/unified", () => {
           },
         }],
       });
-      // Practice strategies have one entry condition.
-      expect(item.capabilities.practice).toMatchObject({ ok: false, reasons: [{ text: "练习里的策略只有一个买入条件，这条规则的 2 个拼不成一个；能拼成一个的只有「创新高」加「放量」同时满足" }] });
+      // Practice has no entry block for a moving-average cross or a close over an average.
+      expect(item.capabilities.practice).toMatchObject({ ok: false, reasons: [{ text: "练习里没有「均线金叉」「收盘站上均线」这种买入条件；能练的有「创新高」「突破布林上轨」，「放量」要和「创新高」同时满足" }] });
     });
 
     it.each([

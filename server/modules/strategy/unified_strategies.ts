@@ -42,7 +42,7 @@ const whole = (x: number | undefined, fallback: number) => String(Math.trunc(x ?
 /** The ledger twin of a long spec's entry and exit, by the blocks they are made of. */
 function twinOf(spec: StrategySpecJson): LedgerTwin | null {
   const { entry, exit } = spec;
-  if (spec.side !== "long" || exit.kind !== "rule") return null;
+  if (spec.side !== "long" || exit.kind !== "rule" || entry.kind === "composite") return null;
   const e = entry.params ?? {};
   const x = exit.params ?? {};
   if (entry.id === "donchian_high_break" && exit.rule === "donchian_low_break") {
@@ -68,10 +68,10 @@ const below = (level: Json): Json => ({ l: level, op: "gt", r: kClose });
 
 /** The ledger condition that says what a training entry block says, for the blocks the ledger's operands write exactly. */
 function entryCondition(entry: StrategySpecJson["entry"]): Json | null {
-  const p = entry.params ?? {};
   if (entry.kind !== "indicator") return null;
+  const p = entry.params ?? {};
   if (entry.id === "donchian_high_break") return { l: kClose, op: "gt", r: { ind: "donchian", period: whole(p.n, 20), line: "high" } };
-  if (entry.id === "boll_break_upper") return { l: kClose, op: "gt", r: { ind: "boll", period: whole(p.n, 20), k: String(p.k ?? 2), line: "upper" } };
+  if (entry.id === "boll_break_upper") return { l: kClose, op: p.cross === 1 ? "cross_above" : "gt", r: { ind: "boll", period: whole(p.n, 20), k: String(p.k ?? 2), line: "upper" } };
   return null;
 }
 

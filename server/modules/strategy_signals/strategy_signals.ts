@@ -12,6 +12,8 @@ import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
 import { checkRules } from "../daily_ledger/ledger_rules.js";
 import { kRulesName, ledgerSignalPlan, ledgerSignalWalk, type LedgerSignalAsk, type LedgerSignalPlanOutcome } from "../daily_ledger/ledger_signals.js";
 import { RuleStrategyListing } from "../rules_lab/rule_unified.js";
+import { practiceModeCheck } from "../rules_lab/rule_practice.js";
+import { kModeDealer } from "../training/mode_dealer.js";
 import { SignalRateGate } from "./signal_rate_limit.js";
 import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryWire } from "../../../wire/strategy_signals_replies.js";
 
@@ -186,7 +188,7 @@ export const kStrategySignals = worldSlot(
 
 /** "我的策略" over this family's ledger strategies and rules checks, which the list reaches through its ports. */
 export const kUnifiedStrategies = worldSlot("train.strategies_unified", (world) => {
-  const rules = new RuleStrategyListing(world.store, world.market);
+  const rules = new RuleStrategyListing(world.store, world.market, practiceModeCheck(world.state(kTrainCatalogue), world.state(kModeDealer)));
   return new UnifiedStrategies(
     world.store,
     world.state(kStrategyCatalogue),
