@@ -570,7 +570,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         last_entry: lastEntry,
         last_exit: lastExit,
       },
-      data: { frozen: true, price_source: "demo_market", cache_policy: "unversioned", note: "演示行情由种子生成" },
+      data: { frozen: true, price_source: "本地演示行情", cache_policy: "unversioned", note: "演示行情由种子生成" },
       result_format: { curve_original_points: points, curve_emitted_points: points, curve_downsampled: false, trade_ledger_included: false },
     };
   }
