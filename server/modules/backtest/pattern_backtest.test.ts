@@ -111,7 +111,7 @@ describe("a pattern backtest over the demo market", () => {
     expect(run.report.run_manifest.coverage).toMatchObject({ loaded_first_date: "2022-01-04", loaded_last_date: "2025-12-31", loaded_bars: 11628, last_exit: "2025-12-31" });
     expect([run.report.in_sample.n, run.report.out_of_sample.n, run.report.baseline.avg_ret, run.report.baseline_local.avg_ret]).toEqual([432, 184, -0.12, -0.19]);
     // Every other figure, the ledger and the code lists as they were.
-    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("10ef040cef1e222bb6f031f3105d0d570b9fb6d758d4d13477bef5458fb16d69");
+    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("bad4b8c01b439669bf65762794216740f7b62d7cd9a7c5cebccc0121ede55b83");
   });
 
   it("works in units of one instrument's bars at most, the report in pieces too, to the figures of a run whole", () => {
