@@ -144,8 +144,10 @@ describe("what a newcomer reads and taps, at 390 × 844 touch", () => {
     const bearer = pageBearer(page, "/api/train/");
     await signIn(page, app.server, "13800138925", "/training?new=1");
     await page.getByTestId("btn-next-bar").waitFor();
-    await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
-    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    await expect.poll(bearer).not.toBe("");
+    // Cash enough for a few lots of the dearest stock the draw may give.
+    const opened = await userCall(app.server, "/api/train/sessions", bearer(), "POST", { mode: "blind_a", initial_cash: 10_000_000, park_active: true });
+    const session = String(opened.session_id);
     // Two buys a bar apart and a sell two bars on, six times over: a crowd of labels on neighbouring narrow bars.
     const play = (path: string, body: unknown) =>
       fetch(`${app.server.url}/api/train/sessions/${session}${path}`, { method: "POST", headers: { "content-type": "application/json", authorization: bearer() }, body: JSON.stringify(body) });
