@@ -1,7 +1,6 @@
 import type { SliceBudget } from "../../jobs/job_kind.js";
 import { kImmediateSlices, type SliceTimer } from "../../jobs/job_queue.js";
-import { kSliceBudgetMs } from "../../jobs/job_runner.js";
-import { errorLine } from "../../http/unexpected_error.js";
+import { runInSlices, type SlicedWork } from "../../jobs/sliced_work.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
@@ -17,18 +16,15 @@ export const kVerdictRequest = { holdBars: 5, universeN: 100, maxConcurrent: 50 
  * signal against one on another day of the same instrument. For an exit pattern the trade is the
  * holding on after the signal.
  *
- * The measurement takes a second or more, so it runs in slices of `kSliceBudgetMs` off the
- * requests, from the first ask; until it is through no pattern has a verdict.
+ * The measurement takes a second or more, so it runs in slices off the requests, from the first
+ * ask; until it is through no pattern has a verdict.
  */
 export class PatternVerdicts {
   readonly #market: DemoMarket;
   readonly #catalogue: TrainCatalogue;
   readonly #timer: SliceTimer;
   readonly #clock: () => number;
-  /** The patterns still to measure, the first one under way; null before the first ask. */
-  #left: { readonly id: string; work: PatternBacktestWork | null }[] | null = null;
-  #mode = "";
-  readonly #found = new Map<string, PatternVerdictWire>();
+  #started = false;
   #verdicts: ReadonlyMap<string, PatternVerdictWire> = new Map();
 
   /** `timer` runs the next slice, `clock` (ms, any origin) times it. */
@@ -41,49 +37,51 @@ export class PatternVerdicts {
 
   /** The pattern's verdict once the measurement is through; the first ask starts it. */
   of(patternId: string): PatternVerdictWire | undefined {
-    this.#start();
+    if (!this.#started) {
+      this.#started = true;
+      const mode = this.#catalogue.modes.find((m) => m.can_backtest && m.family === "stock");
+      if (mode !== undefined) {
+        const work = new VerdictsWork(this.#market, mode.mode, this.#catalogue.patterns.map((p) => p.id));
+        runInSlices(work, this.#timer, this.#clock, "形态回测判词", (verdicts) => {
+          this.#verdicts = verdicts;
+        });
+      }
+    }
     return this.#verdicts.get(patternId);
   }
+}
 
-  #start(): void {
-    if (this.#left !== null) return;
-    const mode = this.#catalogue.modes.find((m) => m.can_backtest && m.family === "stock");
-    this.#mode = mode?.mode ?? "";
-    this.#left = mode === undefined ? [] : this.#catalogue.patterns.map((p) => ({ id: p.id, work: null }));
-    if (this.#left.length > 0) this.#timer(this.#slice);
+/** One pattern's backtest after another, each under the verdict's settings. */
+class VerdictsWork implements SlicedWork<ReadonlyMap<string, PatternVerdictWire>> {
+  readonly #market: DemoMarket;
+  readonly #mode: string;
+  readonly #left: string[];
+  readonly #found = new Map<string, PatternVerdictWire>();
+  #work: PatternBacktestWork | null = null;
+
+  constructor(market: DemoMarket, mode: string, patternIds: readonly string[]) {
+    this.#market = market;
+    this.#mode = mode;
+    this.#left = [...patternIds];
   }
 
-  readonly #slice = (): void => {
-    const deadline = this.#clock() + kSliceBudgetMs;
-    const budget: SliceBudget = { spent: () => this.#clock() >= deadline };
-    const left = this.#left ?? [];
-    try {
-      do {
-        const next = left[0];
-        next.work ??= this.#workOf(next.id);
-        const report = next.work.step(budget);
-        if (report !== null) {
-          left.shift();
-          const verdict = verdictOf(report);
-          if (verdict !== null) this.#found.set(next.id, verdict);
-        }
-      } while (left.length > 0 && !budget.spent());
-    } catch (error) {
-      // The patterns go on without verdicts rather than half of them measured.
-      console.error(`形态回测判词出错：${errorLine(error)}`);
-      left.length = 0;
-      this.#found.clear();
-      return;
+  step(budget: SliceBudget): ReadonlyMap<string, PatternVerdictWire> | null {
+    while (this.#left.length > 0) {
+      const id = this.#left[0];
+      this.#work ??= new PatternBacktestWork(this.#market, {
+        entryPattern: id, mode: this.#mode, direction: "long", holdBars: kVerdictRequest.holdBars, stopLossPct: null, takeProfitPct: null,
+        exitPattern: null, universeN: kVerdictRequest.universeN, maxConcurrent: kVerdictRequest.maxConcurrent, yearFrom: null,
+      }, `verdict:${id}`, null);
+      const report = this.#work.step(budget);
+      if (report !== null) {
+        this.#left.shift();
+        this.#work = null;
+        const verdict = verdictOf(report);
+        if (verdict !== null) this.#found.set(id, verdict);
+      }
+      if (budget.spent()) break;
     }
-    if (left.length > 0) this.#timer(this.#slice);
-    else this.#verdicts = new Map(this.#found);
-  };
-
-  #workOf(patternId: string): PatternBacktestWork {
-    return new PatternBacktestWork(this.#market, {
-      entryPattern: patternId, mode: this.#mode, direction: "long", holdBars: kVerdictRequest.holdBars, stopLossPct: null, takeProfitPct: null,
-      exitPattern: null, universeN: kVerdictRequest.universeN, maxConcurrent: kVerdictRequest.maxConcurrent, yearFrom: null,
-    }, `verdict:${patternId}`, null);
+    return this.#left.length === 0 ? this.#found : null;
   }
 }
 
