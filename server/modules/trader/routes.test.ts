@@ -107,6 +107,11 @@ describe("status, quote and search", () => {
     const kinds = async (q: string) => (data(await send("GET", `/api/train/trader/search?q=${q}`)).items as Json[]).map((i) => [i.kind, i.tradable]);
     expect(await kinds("000001.SH")).toEqual([["index", false]]);
     expect(await kinds("510390")).toEqual([["etf", true]]);
+    const funds = async (q: string) => (data(await send("GET", `/api/train/trader/search?q=${q}`)).items as Json[]).map((i) => [i.ts_code, i.variant, i.tracking]);
+    // 510300 follows the two-market large-cap index; the earlier listing's funds publish no net value.
+    expect(await funds("510300")).toEqual([["510300.SH", "ETF", "两市大盘指数"]]);
+    expect(await funds("510390")).toEqual([["510390.SH", "ETF", null]]);
+    expect(await funds("澄岭")).toEqual([["601138.SH", undefined, undefined]]);
     const bj = server.world.market.instruments.find((i) => i.board === "bse")!;
     expect(await kinds(bj.code)).toEqual([["stock", true]]);
     const quote = data(await send("GET", `/api/train/trader/quote?ts_code=${bj.code}`));
@@ -529,6 +534,29 @@ describe("live feed", () => {
       expect(decoder.decode((await reader.read()).value)).toBe(": keep-alive\n\n");
       await reader.cancel();
     } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("ends a feed that breaks with an error frame that says why", async () => {
+    vi.useFakeTimers();
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const res = await server.app.request("/api/train/trader/stream?ts_code=605097.SH", { headers: jsonHeaders({ token }) });
+      const reader = res.body!.getReader();
+      const decoder = new TextDecoder();
+      const frame = async () => JSON.parse(/data: (.*)\n/.exec(decoder.decode((await reader.read()).value))![1]) as Json;
+      expect(await frame()).toMatchObject({ type: "hello", seq: 1 });
+      const broken = vi.spyOn(server.world.traderMarket, "latestBar").mockImplementation(() => {
+        throw new Error("bars unreadable");
+      });
+      server.advance(60_000);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(await frame()).toEqual({ type: "error", reason: "feed_failed", message: "行情推送中断了，稍后自动重连" });
+      expect((await reader.read()).done).toBe(true);
+      broken.mockRestore();
+    } finally {
+      quiet.mockRestore();
       vi.useRealTimers();
     }
   });

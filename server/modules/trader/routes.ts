@@ -29,6 +29,7 @@ import type {
   TraderBoardQuizWire,
   TraderBoardsWire,
   TraderBoardWire,
+  TraderErrorFrameWire,
   TraderMarketOrderWire,
   TraderOrderCancelledWire,
   TraderOrderFrameWire,
@@ -187,10 +188,11 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
         written = written.then((open) => open && channel.send(numbered));
         return written;
       };
-      book.settle(userId);
-      if (!(await push(statusFrame("hello")))) return;
-      const stopOrders = book.onOrderChange(userId, (order) => void push({ type: "order", order }));
+      let stopOrders = () => {};
       try {
+        book.settle(userId);
+        if (!(await push(statusFrame("hello")))) return;
+        stopOrders = book.onOrderChange(userId, (order) => void push({ type: "order", order }));
         let minute = clockMinute();
         while (!channel.signal.aborted) {
           await channel.wait(kStreamTickMs);
@@ -202,6 +204,11 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
           minute = now;
           if (!(await push(statusFrame("update")))) return;
         }
+      } catch (error) {
+        // A broken feed says so before it ends, so the client falls back to polling and reconnects.
+        const failed: TraderErrorFrameWire = { type: "error", reason: "feed_failed", message: "行情推送中断了，稍后自动重连" };
+        if (await written) await channel.send(failed);
+        throw error;
       } finally {
         stopOrders();
       }
