@@ -553,8 +553,8 @@ export type PostMarketWire =
     };
 
 /**
- * A day of the return curve; the benchmark's return only where the index has a bar. The client also
- * reads a day's cash flow: the curve replays the fills back from today's cash, so it has none to give.
+ * A day of the return curve; the benchmark's return only where the index has a bar, the outside money
+ * moved in (or out, negative) by the day's close only on a day that had some.
  */
 export type AnalysisPointWire = {
   readonly d: string;
@@ -562,7 +562,7 @@ export type AnalysisPointWire = {
   readonly ret_pct: number;
   readonly dd_pct: number;
   readonly bench_pct?: number;
-  readonly flow?: never;
+  readonly flow?: number;
 };
 
 export type AnalysisSummaryWire = {

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { kLearnCourse } from "../learn/learn_course.js";
 import { boardsQuizOf } from "./board_quiz.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kSimAccounts } from "./sim_accounts.js";
 import { kTraderAccess } from "./trader_access.js";
 import { kDisciplineLock } from "./discipline_lock.js";
@@ -279,7 +280,13 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
 
   app.get("/api/train/trader/analytics/portfolio", queryOf(analysisQuery), async (c) => {
     const userId = traderOf(c.req.raw);
-    return okReply(portfolioAnalysis(world.traderMarket, book, userId, c.req.valid("query").range));
+    const dates = world.traderMarket.tradingDates();
+    // Money that came in on a day without trading counts from the next trading day's close.
+    const moves = accounts.securitiesMoves(userId).map((m) => {
+      const date = shanghaiDate(m.atMs + world.marketClock.shiftMs);
+      return { day: dates.find((d) => d >= date) ?? date, delta: m.delta };
+    });
+    return okReply(portfolioAnalysis(world.traderMarket, book, userId, c.req.valid("query").range, moves));
   });
 
   app.get("/api/train/trader/analytics/correlation", (c) => okReply(holdingsCorrelation(world.traderMarket, book, traderOf(c.req.raw))));
