@@ -2,7 +2,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { kUserDirectory } from "../identity/user_directory.js";
 import { kLearnCourse } from "../learn/learn_course.js";
 import { boardsQuizOf } from "./board_quiz.js";
-import { kOptionGate } from "./option_gate.js";
+import { kOptionGate } from "./option_permission.js";
 import { SimAccountService } from "./sim_account_document.js";
 import { kSimAccounts } from "./sim_accounts.js";
 import { kTraderBook } from "./trader_book.js";

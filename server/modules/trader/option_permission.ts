@@ -5,6 +5,7 @@ import type { SimOptionsUnlockWire } from "../../../wire/trader_replies.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kLearnCourse, type LearnCourse } from "../learn/learn_course.js";
 import { lessonQuizOf, quizCondition } from "./board_quiz.js";
+import { OptionGamesStore } from "./store_option_games.js";
 
 /** The lesson whose quiz opens option buying, and the one whose quiz, with enough games, opens writing. */
 export const kOptionBuyerLesson = "options";
@@ -22,7 +23,7 @@ export type GateCourse = Pick<LearnCourse, "readyLesson" | "quizSize" | "quizSco
 /** Who may buy options and who may write them, from the quiz scores and finished games the server keeps. */
 export class OptionGate {
   readonly #learn: GateCourse;
-  readonly #finishedGames: (owner: string) => number;
+  readonly #games: OptionGamesStore;
 
   /** The lessons the gate names must be ready and carry a quiz, or no one could ever pass it. */
   constructor(store: Store, learn: GateCourse) {
@@ -32,16 +33,13 @@ export class OptionGate {
       }
     }
     this.#learn = learn;
-    const count = store.db.prepare<[string, ...string[]], number>(
-      `SELECT COUNT(*) FROM train_sessions WHERE owner = ? AND status = 'finished' AND mode IN (${kOptionModes.map(() => "?").join(", ")})`,
-    ).pluck();
-    this.#finishedGames = (owner) => count.get(owner, ...kOptionModes) ?? 0;
+    this.#games = new OptionGamesStore(store, kOptionModes);
   }
 
   tiers(owner: RecordOwner): SimOptionsUnlockWire {
     const buyerQuiz = quizCondition(lessonQuizOf(this.#learn, owner, kOptionBuyerLesson));
     const writerQuiz = quizCondition(lessonQuizOf(this.#learn, owner, kOptionWriterLesson));
-    const played = this.#finishedGames(ownerKey(owner));
+    const played = this.#games.finished(ownerKey(owner));
     const games = { need: kOptionWriterGames, got: played, met: played >= kOptionWriterGames };
     return {
       buyer: { met: buyerQuiz.met, lesson: kOptionBuyerLesson, conditions: { quiz: buyerQuiz } },

@@ -1,6 +1,6 @@
 import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { kLearnCourse } from "../learn/learn_course.js";
-import { kOptionGate, kOptionWriterGames, OptionGate, type GateCourse } from "./option_gate.js";
+import { kOptionGate, kOptionWriterGames, OptionGate, type GateCourse } from "./option_permission.js";
 
 type Json = Record<string, unknown>;
 
