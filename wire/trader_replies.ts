@@ -1356,11 +1356,26 @@ export type SimBoardsUnlockWire = {
   readonly conditions: { readonly quiz: SimConditionWire };
 };
 
-/** Option tiers the client reads, this server has none. */
+/** The option buyer tier opens after the options lesson's quiz. */
+export type SimOptionBuyerWire = {
+  readonly met: boolean;
+  readonly lesson: string;
+  readonly conditions: { readonly quiz: SimConditionWire };
+};
+
+/** The option writer tier needs the buyer tier, the writer lesson's quiz and finished option games. */
+export type SimOptionSellerWire = {
+  readonly met: boolean;
+  readonly lesson: string;
+  readonly conditions: { readonly buyer: { readonly met: boolean }; readonly quiz: SimConditionWire; readonly games: SimConditionWire };
+};
+
+export type SimOptionsUnlockWire = { readonly buyer: SimOptionBuyerWire; readonly seller: SimOptionSellerWire };
+
 export type SimUnlockWire = {
   readonly futures: SimFuturesUnlockWire;
   readonly boards: SimBoardsUnlockWire;
-  readonly options?: never;
+  readonly options: SimOptionsUnlockWire;
 };
 
 /** A top-up is earned back by the recovery quiz after a bust. */
