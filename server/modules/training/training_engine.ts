@@ -251,7 +251,7 @@ export class TrainingEngine {
         pattern !== null ? this.#drawBefore(key, pattern, filter)
         : dailyDay === null ? this.#draw(key, filter, this.#random, true)
         : this.#draw(key, { ...kDailyRequest, mode: request.mode }, dailyRandom(dailyDay), false);
-      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true);
+      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true, dailyDay === null && customFilters(request));
       if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
       if (redraws > 0) this.#redraws.put(row.id, redraws);
       return this.#snapshot(this.#play(row));
@@ -567,7 +567,7 @@ export class TrainingEngine {
       redraws: this.#redraws.of(row.id),
       ...this.#marks.reduce<SessionSettleMarksWire>((all, marks) => ({ ...all, ...marks(row) }), {}),
     };
-    if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
+    if (row.scenario !== null) return { ...snapshot, ...this.#scenarioReveal(row) };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
     return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;
@@ -698,6 +698,7 @@ export class TrainingEngine {
     fromTrip: number | null = null,
     pattern: string | null = null,
     lesson = false,
+    custom = false,
   ): SessionRow {
     const bars = fromTrip !== null && this.#trades !== null ? this.#trades : this.#pool;
     const row: SessionRow = Object.freeze({
@@ -707,6 +708,7 @@ export class TrainingEngine {
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
       checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
+      customFilters: custom,
     });
     this.#rows.insert(row);
     this.#coach.enroll(row, bars.dailyBars(tsCode) ?? [], lesson);
@@ -802,6 +804,11 @@ export class TrainingEngine {
       since_games: this.#rows.sessionsAfter(owner, focus.pinnedAtSeq),
     };
   }
+}
+
+/** A year range or an opening setup picks the stretch for the player; excluding ST stocks or opening held does not. */
+function customFilters(request: OpenRequest): boolean {
+  return request.yearFrom !== null || request.yearTo !== null || (request.setup ?? null) !== null;
 }
 
 /** How the context bars of the window starting at `startPos` run. */
