@@ -290,7 +290,8 @@ export class ResearchController extends Notifier<ResearchUiState> {
     this.state = this.state.copyWith({ delivery: "loading", report: null, reportError: null });
     const dropped = () => this._stale(stamp) || this._reportSeq !== seq;
     try {
-      const report = await this.ref.read(researchRunsRepositoryProvider).report(run.runId);
+      // A busy server is asked again after its wait; the report stays loading meanwhile.
+      const report = await this._busyRetry.ask(() => this.ref.read(researchRunsRepositoryProvider).report(run.runId), () => !dropped());
       if (dropped()) return;
       this.state = this.state.copyWith({ delivery: "ready", report });
       void this.ref.read(researchGlimpseMemoryProvider).remember(report);
