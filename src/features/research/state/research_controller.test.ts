@@ -18,7 +18,8 @@ import { ProviderContainer } from "../../../core/state";
 import { FakeTimers, researchCapabilities } from "../testing/research_test_kit";
 import { researchAvailabilityProvider, researchCapabilitiesProvider } from "./research_availability";
 import { ResearchGlimpseMemory, researchGlimpseMemoryProvider } from "./research_glimpse_memory";
-import { researchControllerProvider, researchTimersProvider } from "./research_controller";
+import { researchTimersProvider } from "./research_clock";
+import { researchControllerProvider } from "./research_controller";
 
 const run = (over: Record<string, unknown> = {}) => ResearchRun.fromJson(researchRunJson(over));
 const succeeded = (over: Record<string, unknown> = {}) => run({ status: "succeeded", phase: "done", report_available: true, revision: 2, ...over });
