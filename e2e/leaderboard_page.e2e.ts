@@ -1,7 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { randomUUID } from "node:crypto";
 import { kSessionTokens } from "../server/modules/identity/session_tokens";
+import { kUserDirectory } from "../server/modules/identity/user_directory";
+import { SessionStore } from "../server/modules/training/store_sessions";
+import { shanghaiStamp } from "../server/market/shanghai_time";
 import { openPage } from "./support/browser";
 import { signIn } from "./support/sign_in";
 import { press, settleShortGame } from "./support/training_moves";
@@ -11,12 +15,12 @@ const app = appSuite();
 
 const kShots = "/tmp/leader";
 
-/** Signs in and settles one game on the training page; the id of the user who played it. */
-async function firstGame(page: Page, phone: string, touch: boolean): Promise<string> {
+/** Signs in and settles one game on the training page; the id of the user who played it and of the game. */
+async function firstGame(page: Page, phone: string, touch: boolean): Promise<{ readonly userId: string; readonly session: string }> {
   await signIn(page, app.server, phone, "/training?new=1");
   const session = await settleShortGame(page, touch);
   const owner = app.server.world.store.db.prepare<[string], string>("SELECT owner FROM train_sessions WHERE id = ?").pluck().get(session) ?? "";
-  return owner.slice("user:".length);
+  return { userId: owner.slice("user:".length), session };
 }
 
 /** More settled games of the same user, played over the API so the board counts them. */
@@ -36,15 +40,37 @@ async function moreGames(userId: string, n: number): Promise<void> {
   }
 }
 
+/**
+ * A new user with five games won last month, each a copy of a settled game; the season's id
+ * ("YYYY-MM" in Shanghai) the wall files them under.
+ */
+function lastMonthChampion(nickname: string, model: string): string {
+  const world = app.server.world;
+  const sessions = new SessionStore(world.store);
+  const row = sessions.session(model);
+  if (row === undefined) throw new Error("no model game");
+  const { id } = world.state(kUserDirectory).create(undefined, nickname);
+  const month = shanghaiStamp(world.nowMs()).slice(0, 7);
+  // Twenty-seven days before this month's first is in last month, however long that was.
+  const day = Date.parse(`${month}-01T00:00:00+08:00`) - 27 * 86_400_000;
+  for (let k = 0; k < 5; k++) {
+    const finishedAtMs = day + k * 3_600_000;
+    sessions.insert({ ...row, id: randomUUID(), owner: `user:${id}`, seq: k + 1, createdAtMs: finishedAtMs - 60_000, finishedAtMs, score: JSON.stringify({ alpha_win: true }) });
+  }
+  return shanghaiStamp(day).slice(0, 7);
+}
+
 describe("the leaderboard page against the local server", () => {
   it.each([
     ["desktop", 1280, 800, false, "13800138051"],
     ["phone", 390, 844, true, "13800138052"],
-  ] as const)("on a %s lists the user after five games, switches tabs and opens the rule sheet", async (name, width, height, touch, phone) => {
+  ] as const)("on a %s lists the user after five games, shows last month's winner on the wall, switches tabs and opens the rule sheet", async (name, width, height, touch, phone) => {
     mkdirSync(kShots, { recursive: true });
     const page = await openPage(app.browser, { width, height, touch });
-    const userId = await firstGame(page, phone, touch);
+    const { userId, session } = await firstGame(page, phone, touch);
     await moreGames(userId, 4);
+    const champion = `往期${name}`;
+    const season = lastMonthChampion(champion, session);
 
     await page.goto(`${app.server.url}/leaderboard`);
     await page.getByTestId("leaderboard-board-month").waitFor();
@@ -53,6 +79,12 @@ describe("the leaderboard page against the local server", () => {
     expect(await page.getByTestId("leader-row-me").textContent()).toContain("· 你");
     expect(await page.getByTestId("leaderboard-me").textContent()).toMatch(/^你排第 \d+（多赢 [+-]?\d+ 局）。$/);
     await page.screenshot({ path: `${kShots}/${name}_month.png`, animations: "disabled" });
+
+    // Last month's season is on the wall with its winner: five games won, none lost.
+    const card = page.getByTestId(`leaderboard-honor-${season}`);
+    await card.scrollIntoViewIfNeeded();
+    await expect.poll(() => card.textContent()).toContain(`${champion}+5 局`);
+    expect(await page.getByTestId("leaderboard-honor").textContent()).toBe("往期赛季");
 
     await press(page.getByTestId("leaderboard-tab-all"), touch);
     await page.getByTestId("leaderboard-board-all").waitFor();

@@ -64,6 +64,17 @@ describe("my strategies followed to a daily ledger run", () => {
     expect(await runs(server, ledger, spec, "1".repeat(32))).toBe("succeeded");
   });
 
+  it("opens a built-in strategy no catalogue strategy runs as its rules in the ledger's builder, where they run", async () => {
+    const { server, ledger, unified } = await setUp();
+    const boll = (await unified.fetch()).items.find((i) => i.key === "builtin:builtin_boll_hold");
+    const draft = LedgerRuleDraft.tryParse(followBacktest(boll).rules);
+    expect(draft).not.toBeNull();
+    const checked = await ledger.validateRules(draft!.toConfig());
+    expect([checked.valid, checked.runnable]).toEqual([true, true]);
+    const spec = LedgerSpec.fromJson({ ...kWindow, strategy_id: "rules", rules: checked.specFields?.rules as JsonObject });
+    expect(await runs(server, ledger, spec, "3".repeat(32))).toBe("succeeded");
+  });
+
   it("opens a built-in strategy's ledger twin with its parameters, which the workbench's catalogue knows", async () => {
     const { server, ledger, unified } = await setUp();
     const turtle = (await unified.fetch()).items.find((i) => i.key === "builtin:builtin_turtle_20");

@@ -36,8 +36,24 @@ export type TrainPatternWire = {
   readonly pool_size: number;
   readonly ready: boolean;
   readonly trainable: boolean;
-  /** The lobby states this as a sixteen-year market backtest; the demo market's history starts in 2019. */
-  readonly verdict?: never;
+  /** Absent while the pattern's backtest has no edge to state. */
+  readonly verdict?: PatternVerdictWire;
+};
+
+/**
+ * A pattern's backtest over the demo history from "year_from" to "measured_at": the mean edge per
+ * trade, in percentage points, of entering on the signal against another day of the same instrument,
+ * its t value, the trades and the instruments sampled.
+ */
+export type PatternVerdictWire = {
+  readonly edge_local_pp: number;
+  readonly edge_local_t: number;
+  readonly n_trades: number;
+  readonly measured_at: string;
+  readonly hold_bars: number;
+  readonly universe_n: number;
+  readonly year_from: number;
+  readonly market: string;
 };
 
 export type TrainPatternsWire = { readonly items: readonly TrainPatternWire[] };
@@ -51,15 +67,15 @@ export type TrainReasonWire = { readonly id: string; readonly label: string; rea
 
 export type TrainReasonsWire = { readonly items: readonly TrainReasonWire[] };
 
-/** A pool's start points, their unit and the dates they span, with when the pool was counted. */
+/** A pool's start points, out of how many, their unit and the dates they span, with when the pool was counted. */
 export type PoolFactsWire = {
   readonly candidates: number;
   readonly unit: string;
   readonly first_date: string;
   readonly last_date: string;
   readonly updated_at: string;
-  /** The client would check a total sent here; this server counts start points alone. */
-  readonly total?: never;
+  /** The start points the candidates were found among: all of a mode's own, every bar a pattern was looked for on. */
+  readonly total: number;
 };
 
 /** The pools by mode, then by pattern id; empty until the pool is counted. */

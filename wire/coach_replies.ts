@@ -2,7 +2,9 @@
 // client's readers name their fields through them, so a field renamed on one side fails the type check
 // on the other. Object types rather than interfaces: a reply is also a plain JSON record.
 
-/** One chart pattern the coach knows; this server links no lesson to it. */
+import type { LearnLessonRefWire } from "./learn_replies";
+
+/** One chart pattern the coach knows, with the lesson that teaches it when one does. */
 export type CoachItemWire = {
   readonly id: string;
   readonly name: string;
@@ -12,7 +14,7 @@ export type CoachItemWire = {
   readonly kind: "mark";
   readonly textbook: string;
   readonly caveat: string;
-  readonly lesson?: never;
+  readonly lesson?: LearnLessonRefWire;
 };
 
 export type CoachCatalogWire = {
@@ -34,5 +36,6 @@ export type CoachStatsWire = {
   readonly note: string;
   /** By pattern id, then by the bars after it ("1", "5", "20"); a pattern that never fired is left out. */
   readonly items: { readonly [id: string]: { readonly [horizon: string]: CoachStatCellWire } };
-  readonly lesson?: never;
+  /** The lesson on reading these numbers. */
+  readonly lesson: LearnLessonRefWire;
 };

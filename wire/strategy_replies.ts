@@ -8,7 +8,10 @@ type StrategyParamsWire = Readonly<Record<string, number>>;
 export type StrategySpecWire = {
   readonly mode: string | null;
   readonly side: "long" | "short";
-  readonly entry: { readonly kind: "pattern" | "indicator"; readonly id: string | null; readonly params?: StrategyParamsWire };
+  readonly entry:
+    | { readonly kind: "pattern" | "indicator"; readonly id: string | null; readonly params?: StrategyParamsWire }
+    /** Entry blocks that must all hold on the same bar. */
+    | { readonly kind: "composite"; readonly id: null; readonly parts: readonly { readonly kind: "indicator"; readonly id: string; readonly params?: StrategyParamsWire }[] };
   readonly exit:
     | { readonly kind: "rule"; readonly rule: string; readonly params?: StrategyParamsWire }
     | { readonly kind: "pattern"; readonly id: string | null; readonly params?: StrategyParamsWire };

@@ -239,9 +239,13 @@ export type LeaderboardMeWire = {
   readonly games_played: number;
 };
 
-/** The practice boards run over rolling and calendar windows; no practice season is run, so none is named. */
-type LeaderboardLeftOut = {
-  readonly season?: never;
+/** A practice season: one calendar month in Shanghai ("YYYY-MM"), its first and last day, and for the running one the days left after today. */
+export type LeaderSeasonWire = {
+  readonly id: string;
+  readonly label: string;
+  readonly start: string;
+  readonly end: string;
+  readonly days_left?: number;
 };
 
 /** The calendar stretch of the week or month board, with the days left after today. */
@@ -257,7 +261,7 @@ export type LeaderboardWindowWire = {
  * A board: the rolling one names its "window_days", a period board its "period"; the first fifty
  * listed rows, how many are listed, and "me" for a signed-in user.
  */
-export type LeaderboardWire = LeaderboardLeftOut &
+export type LeaderboardWire =
   ({ readonly window_days: number; readonly period?: never } | { readonly period: "day" | "week" | "month" | "all"; readonly window_days?: never }) & {
     readonly min_games: number;
     readonly scoring: "alpha";
@@ -267,44 +271,46 @@ export type LeaderboardWire = LeaderboardLeftOut &
     /** The most rows a board lists. */
     readonly cap: number;
     readonly window?: LeaderboardWindowWire;
+    /** The running season, on the month board. */
+    readonly season?: LeaderSeasonWire;
     readonly rows: readonly LeaderboardRowWire[];
     readonly total: number;
     readonly me?: LeaderboardMeWire;
   };
 
-/** A finished season's top user; no practice season is run, so the wall holds none. */
+/** One of a finished season's top users, with the tier held when the season closed. */
 export type HonorTopWire = {
-  readonly rank?: never;
-  readonly name?: never;
-  readonly net_wins?: never;
-  readonly games?: never;
-  readonly tier?: never;
+  readonly rank: number;
+  readonly name: string;
+  readonly net_wins: number;
+  readonly games: number;
+  readonly tier: { readonly label: string };
 };
 
-/** A finished season on the wall; no practice season is run, so it sends none. */
+/** A finished season on the wall: how many users were listed and the first of them. */
 export type HonorItemWire = {
-  readonly season?: never;
-  readonly total?: never;
-  readonly top?: never;
+  readonly season: LeaderSeasonWire;
+  readonly total: number;
+  readonly top: readonly HonorTopWire[];
 };
 
-/** The honour wall of past seasons. */
+/** The honour wall of past seasons, newest first. */
 export type HonorWallWire = {
   readonly items: readonly HonorItemWire[];
 };
 
-/** What opening a suggestion asks the session for; a suggestion of another server may name a pattern or a setup. */
+/** What opening a suggestion asks the session for; a suggestion of another server may name a setup. */
 export type TrainSuggestionActionWire = {
   readonly session_id?: string;
   readonly mode: string;
   readonly goal?: string;
-  /** Suggestions here resume, carry the standing goal or open a plain game; the week's theme card offers the pattern. */
-  readonly pattern?: never;
-  /** The engine deals no setups, so no suggestion names one. */
+  /** The week's pattern, dealt on. */
+  readonly pattern?: string;
+  /** None of the suggestions made here (resume, the standing goal, the week's pattern, a ready mode) calls for a chosen opening trend. */
   readonly setup?: never;
 };
 
-/** A suggestion with its card: resume the unfinished game, practise the standing goal, or play the first ready mode. */
+/** A suggestion with its card: resume the unfinished game, practise the standing goal or the week's pattern, or play the first ready mode. */
 type TrainSuggestionCardWire<K extends string, A extends keyof TrainSuggestionActionWire> = {
   readonly kind: K;
   readonly title: string;
@@ -318,6 +324,7 @@ type TrainSuggestionCardWire<K extends string, A extends keyof TrainSuggestionAc
 export type TrainSuggestionWire =
   | TrainSuggestionCardWire<"resume", "session_id" | "mode">
   | TrainSuggestionCardWire<"goal", "mode" | "goal">
+  | TrainSuggestionCardWire<"pattern", "mode" | "pattern">
   | TrainSuggestionCardWire<"mode", "mode">
   | { readonly kind: "none"; readonly title?: never; readonly reason?: never; readonly action?: never; readonly today_swapped?: number };
 

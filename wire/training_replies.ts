@@ -260,22 +260,30 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & Se
   readonly redraws?: number;
 };
 
-/** How a fuller server judges an entry and names its cause: the client reads these, this server leaves them out. */
-type ReviewEntryJudgedLeftOut = {
-  readonly open_reason?: never;
-  readonly entry_pct?: never;
-  readonly entry_base_pct?: never;
-  readonly entry_bars?: never;
-  readonly entry_seeded?: never;
-  readonly cause?: never;
-  readonly cause_label?: never;
-  readonly why?: never;
+/**
+ * How a trip's or an open lot's entry did and what its result comes down to. "entry_pct" is the move
+ * from the entry over "entry_bars" closes, only once the whole judging window follows it, and
+ * "entry_base_pct" the same move of a random entry over the played stretch.
+ */
+export type ReviewEntryJudgedWire = {
+  /** The name of the reason given for the opening order. */
+  readonly open_reason?: string;
+  readonly entry_pct?: number;
+  readonly entry_base_pct?: number;
+  readonly entry_bars: number;
+  /** The position came with the session, so the player did not pick the entry. */
+  readonly entry_seeded: boolean;
+  /** The cause's key: a gap kind against the rule, "stop", "take", "with_rule" or "market". */
+  readonly cause: string;
+  readonly cause_label: string;
+  readonly why: string;
 };
 
 /** A round trip from flat to flat; its exit is judged once closes follow it. */
-export type ReviewTripWire = ReviewEntryJudgedLeftOut & {
-  readonly close_reason?: never;
-  readonly reason_fit?: never;
+export type ReviewTripWire = ReviewEntryJudgedWire & {
+  /** The name of the reason given for the closing order. */
+  readonly close_reason?: string;
+  readonly reason_fit?: ReviewReasonFitWire;
   readonly side: "long";
   readonly open_i: number;
   readonly close_i: number;
@@ -294,8 +302,11 @@ export type ReviewTripWire = ReviewEntryJudgedLeftOut & {
 
 export type ReviewExitVerdictWire = "early" | "good" | "flat";
 
+/** Whether the bars bore out the reasons given for a trip, with what was checked, the leading fact of each reason first. */
+export type ReviewReasonFitWire = { readonly state: "match" | "mismatch"; readonly facts: readonly string[] };
+
 /** The position still open at settlement. */
-export type ReviewOpenLotWire = ReviewEntryJudgedLeftOut & {
+export type ReviewOpenLotWire = ReviewEntryJudgedWire & {
   readonly side: "long";
   readonly open_i: number;
   readonly qty: number;
@@ -414,8 +425,8 @@ export type SessionReviewWire = {
   readonly after_quit_verdict?: ReviewExitVerdictWire;
   readonly after_quit_exit_verdict?: ReviewExitVerdictWire;
   readonly missed_split?: ReviewMissedSplitWire;
-  /** The move after settlement on the side held: the client reads it, this server leaves it out. */
-  readonly after_quit_side_pct?: never;
+  /** "after_quit_pct" as the position held at settlement lived it: none when flat. */
+  readonly after_quit_side_pct?: number;
 };
 
 /** Which instrument and window a settled session was drawn from, and whether its bars still match the stored digest. */
@@ -425,12 +436,15 @@ export type SessionDataRecipeWire = {
     readonly window: { readonly start: string; readonly end: string; readonly total_bars: number; readonly warmup_bars: number };
     readonly digest: string;
     readonly sampled_at: string;
-    /** The adjustment anchor of a fuller server's recipe: the client reads it, this server leaves it out. */
-    readonly adj_anchor?: never;
+    /**
+     * The window's backward adjustment factor at its last bar against its first: above 1 when
+     * dividends went ex inside it, whose drops its traded prices carry.
+     */
+    readonly adj_anchor: number;
   };
   readonly consistent: boolean;
-  /** Why a fuller server has no recipe or a changed one: the client reads it, this server leaves it out. */
-  readonly note?: never;
+  /** Why the bars no longer match the stored digest; only when they do not. */
+  readonly note?: string;
 };
 
 /** A move of the 20-day-line rule, as the review and its tail list them. */
@@ -449,22 +463,46 @@ export type ReviewTailWire = {
   readonly end: { readonly market_pct: number; readonly you: number; readonly hold: number; readonly rule: number };
 };
 
-/**
- * What options would have done over a session's stretch. No session here is an option session, so
- * this server refuses the call and sends none of the fields the client reads.
- */
-export type SessionOptionScenarioWire = {
-  readonly available?: never;
-  readonly title_note?: never;
-  readonly basis_text?: never;
-  readonly headline?: never;
-  readonly rows?: never;
-  readonly time_value?: never;
-  readonly same_money?: never;
-  readonly notes?: never;
-  readonly footer?: never;
-  readonly lesson?: never;
+/** One line of the option scenario's table: a price at the session's entry and at its settlement. */
+export type OptionScenarioRowWire = {
+  readonly key: "underlying" | "call" | "put";
+  readonly label: string;
+  /** Set on the underlying's line, which the table shows in bold. */
+  readonly primary?: true;
+  readonly start_price: number;
+  readonly end_price: number;
+  readonly change_pct: number;
 };
+
+/** A premium at the entry split into what exercising would pay and what is paid for time. */
+export type OptionTimeValueWire = {
+  readonly key: "call" | "put";
+  readonly premium: number;
+  readonly intrinsic: number;
+  readonly time_value: number;
+  readonly strike: number;
+};
+
+/**
+ * What at-the-money options bought at a settled ETF or index session's entry would have done by its
+ * settlement, priced from the underlying's bars; other modes answer `available: false` with a reason.
+ */
+export type SessionOptionScenarioWire =
+  | { readonly available: false; readonly reason: string }
+  | {
+      readonly available: true;
+      readonly title_note: string;
+      readonly basis_text: string;
+      readonly headline: string;
+      readonly rows: readonly OptionScenarioRowWire[];
+      readonly time_value: readonly OptionTimeValueWire[];
+      /** The starting cash spent whole on the underlying, on calls and on puts. */
+      readonly same_money: { readonly amount: number; readonly label: string; readonly items: readonly { readonly text: string }[] };
+      readonly notes: readonly string[];
+      readonly footer: string;
+      /** The options lesson, once the course has one ready. */
+      readonly lesson?: { readonly key: string; readonly num: number };
+    };
 
 /** An answer to a coach question is stored, not read back. */
 export type SessionCoachAnswerWire = Readonly<Record<string, never>>;
@@ -482,8 +520,8 @@ export type SessionRiskQuoteWire = {
   readonly max_qty_by_cash: number;
   readonly capped_by?: "cash";
   readonly warn?: string;
-  /** A fuller server's note on gaps through the stop: the client reads it, this server leaves it out. */
-  readonly gap_note?: never;
+  /** How often the bars seen so far opened under the close before by more than the stop's distance. */
+  readonly gap_note: string;
 };
 
 export type SessionMinuteBarWire = {

@@ -22,6 +22,11 @@ const kMinuteCacheDays = 16;
  */
 const kSeriesKept = 512;
 
+interface MarketSets {
+  readonly sets: Readonly<Record<PoolMarket, readonly Instrument[]>>;
+  readonly entries: ReadonlyMap<string, PoolEntry>;
+}
+
 export interface TrainingPoolOptions {
   readonly seed?: number;
   /** A later last day only appends bars: the earlier ones stay as they were. */
@@ -38,7 +43,8 @@ export class TrainingPool {
   readonly #days: TradingDays;
   readonly #entries: ReadonlyMap<string, PoolEntry>;
   readonly #drawn: readonly Instrument[];
-  readonly #markets: Readonly<Record<PoolMarket, readonly Instrument[]>>;
+  /** Made on first use: thousands of names each, which most worlds never deal. */
+  #markets: MarketSets | null = null;
   /** Every series runs over the whole calendar, so a day has the same place in each. */
   readonly #positionOf: ReadonlyMap<string, number>;
   readonly #daily = new LruCache<string, readonly DailyBar[]>(kSeriesKept);
@@ -55,14 +61,8 @@ export class TrainingPool {
     this.#days = tradingDaysOf(tradingDaysBetween(first, last));
     this.#positionOf = new Map(this.#days.dates.map((date, k) => [date, k]));
     const entries = [...kKeptEntries, ...generatedEntries(this.seed)];
-    const markets = marketEntries(this.seed);
-    this.#entries = new Map([...entries, ...markets.etf, ...markets.index, ...markets.hk, ...markets.us, ...markets.futures].map((e) => [e.instrument.code, e]));
+    this.#entries = new Map(entries.map((e) => [e.instrument.code, e]));
     this.#drawn = Object.freeze(entries.filter((e) => e.drawn).map((e) => e.instrument));
-    const instrumentsOf = (set: readonly PoolEntry[]) => Object.freeze(set.map((e) => e.instrument));
-    this.#markets = Object.freeze({
-      etf: instrumentsOf(markets.etf), index: instrumentsOf(markets.index), hk: instrumentsOf(markets.hk), us: instrumentsOf(markets.us),
-      futures: instrumentsOf(markets.futures),
-    });
   }
 
   /** The A-share stocks new sessions are drawn from. */
@@ -72,20 +72,20 @@ export class TrainingPool {
 
   /** The instruments of one of the pool's other markets, which only their own modes deal. */
   marketInstruments(market: PoolMarket): readonly Instrument[] {
-    return this.#markets[market];
+    return this.#marketSets().sets[market];
   }
 
   /** Any instrument a session may name, the legacy ones of stored sessions included. */
   instrument(code: string): Instrument | undefined {
-    return this.#entries.get(code)?.instrument ?? this.optionContract(code)?.instrument;
+    return this.#entryOf(code)?.instrument ?? this.optionContract(code)?.instrument;
   }
 
   /** A contract of the option chains listed on the pool's funds and indices, by its code; null for any other code. */
   optionContract(code: string): OptionContract | null {
     const cached = this.#contracts.get(code);
     if (cached !== undefined) return cached;
-    const contract = this.#entries.has(code) ? null
-      : optionContract(code, (underlying) => this.#entries.get(underlying)?.instrument, this.#days.dates, (market) => this.optionExpiries(market));
+    const contract = this.#entryOf(code) !== undefined ? null
+      : optionContract(code, (underlying) => this.#entryOf(underlying)?.instrument, this.#days.dates, (market) => this.optionExpiries(market));
     this.#contracts.set(code, contract);
     return contract;
   }
@@ -112,7 +112,7 @@ export class TrainingPool {
 
   /** Whether `minuteBars` has bars for the day, without making them. */
   hasMinuteBars(code: string, date: string): boolean {
-    return this.#entries.has(code) && this.#positionOf.has(date);
+    return this.#entryOf(code) !== undefined && this.#positionOf.has(date);
   }
 
   /** The one-minute bars of one trading day; null for a code outside the pool or a day outside the series. */
@@ -120,13 +120,30 @@ export class TrainingPool {
     const key = `${code}|${date}`;
     const cached = this.#minutes.get(key);
     if (cached !== undefined) return cached;
-    const entry = this.#entries.get(code);
+    const entry = this.#entryOf(code);
     const position = this.#positionOf.get(date);
     const series = position === undefined ? undefined : this.#series(code);
     if (entry === undefined || series === undefined || position === undefined) return null;
     const bars = Object.freeze(generateMinuteBars(entry.instrument, entry.profile.seriesKey, this.#seedOf(entry), series[position], null));
     this.#minutes.set(key, bars);
     return bars;
+  }
+
+  #entryOf(code: string): PoolEntry | undefined {
+    return this.#entries.get(code) ?? this.#marketSets().entries.get(code);
+  }
+
+  #marketSets(): MarketSets {
+    if (this.#markets !== null) return this.#markets;
+    const markets = marketEntries(this.seed);
+    const instrumentsOf = (set: readonly PoolEntry[]) => Object.freeze(set.map((e) => e.instrument));
+    this.#markets = {
+      sets: Object.freeze({ etf: instrumentsOf(markets.etf), index: instrumentsOf(markets.index), hk: instrumentsOf(markets.hk), us: instrumentsOf(markets.us), limit_up: instrumentsOf(markets.limit_up),
+        futures: instrumentsOf(markets.futures),
+      }),
+      entries: new Map(Object.values(markets).flat().map((e) => [e.instrument.code, e])),
+    };
+    return this.#markets;
   }
 
   #seedOf(entry: PoolEntry): number {
@@ -136,7 +153,7 @@ export class TrainingPool {
   #series(code: string): readonly DailyBar[] | undefined {
     const cached = this.#daily.get(code);
     if (cached !== undefined) return cached;
-    const entry = this.#entries.get(code);
+    const entry = this.#entryOf(code);
     if (entry === undefined) return this.#optionSeries(code);
     const bars = Object.freeze(generateDailyBars(entry.instrument, entry.profile, this.#seedOf(entry), this.#days));
     this.#daily.set(code, bars);

@@ -1,16 +1,18 @@
 import type { Instrument, SeriesProfile, TradingSession } from "./instrument.js";
 import { nameInitials } from "./name_initials.js";
-import type { PoolEntry } from "./training_pool_catalogue.js";
+import { limitUpEntries, type PoolEntry } from "./training_pool_catalogue.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
 
 /**
  * The training pool's instruments besides A-share stocks, each set dealt by its own modes. Their
- * codes sit in blocks the trader market leaves free (5169xx.SH and 1594xx.SZ funds, 0009xx.SH
- * indices, 08xxx.HK Connect shares, 10xxx.US large caps, X-led commodity main contracts), and
- * their series come from the pool's seed under streams of their own, so adding a set never moves
- * a stock's stretch.
+ * codes sit in blocks the trader market leaves free (516xxx.SH, 517xxx.SH, 518xxx.SH, 1590xx to
+ * 1594xx.SZ funds, 0009xx.SH and 930xxx to 932xxx.SH indices, 05xxx to 08xxx.HK Connect shares,
+ * 10xxx to 13xxx.US shares, and the limit-up stocks' main-board blocks), and their series come
+ * from the pool's seed under streams of their own, so adding a set never moves a stock's stretch.
+ * Each set holds about as many series as the stocks do: a set of a few dozen is seen whole by one
+ * harvest of rounds, which then places every new round of its mode and reads what comes next.
  */
-export type PoolMarket = "etf" | "index" | "hk" | "us" | "futures";
+export type PoolMarket = "etf" | "index" | "hk" | "us" | "limit_up" | "futures";
 
 const kStockSessions: readonly TradingSession[] = Object.freeze([
   Object.freeze({ open: 9 * 60 + 30, close: 11 * 60 + 30 }),
@@ -28,6 +30,36 @@ const kHeads = "岱峄峤崧嶂峣沧泓淞溟漪瀚烨煦熠嵩琛瑜璐瑶";
 const kFundCount = 48;
 const kIndexCount = 24;
 const kAbroadCount = 60;
+/**
+ * Middle characters of the names added after each set's first ones: none begins a theme, so a
+ * name with one never equals a name without.
+ */
+const kMids = "鼎瑞丰润弘泰祥嘉裕恒隆昌德益和达诚睿远星云海川岳明朗宏卓越锐通融盈联合广博聚元瑾琪";
+
+/** Codes of the sets' later members, block by block: a head, then every number of the given width from `from`. */
+interface CodeRun {
+  readonly head: string;
+  readonly width: number;
+  readonly from: number;
+  readonly count: number;
+  readonly suffix: string;
+}
+
+const kMoreFunds: readonly CodeRun[] = [
+  { head: "516", width: 3, from: 0, count: 900, suffix: "SH" },
+  { head: "51", width: 4, from: 7000, count: 2000, suffix: "SH" },
+  { head: "159", width: 3, from: 0, count: 400, suffix: "SZ" },
+];
+const kMoreIndices: readonly CodeRun[] = [{ head: "93", width: 4, from: 0, count: 3000, suffix: "SH" }];
+const kMoreHk: readonly CodeRun[] = [
+  { head: "0", width: 4, from: 5000, count: 3000, suffix: "HK" },
+  { head: "08", width: 3, from: kAbroadCount, count: 1000 - kAbroadCount, suffix: "HK" },
+];
+const kMoreUs: readonly CodeRun[] = [{ head: "1", width: 4, from: kAbroadCount, count: 4000 - kAbroadCount, suffix: "US" }];
+
+function codesOf(runs: readonly CodeRun[]): string[] {
+  return runs.flatMap((run) => Array.from({ length: run.count }, (_, k) => `${run.head}${String(run.from + k).padStart(run.width, "0")}.${run.suffix}`));
+}
 
 const kHkSessions: readonly TradingSession[] = Object.freeze([
   Object.freeze({ open: 9 * 60 + 30, close: 12 * 60 }),
@@ -38,6 +70,8 @@ const kUsSessions: readonly TradingSession[] = Object.freeze([Object.freeze({ op
 
 const kHkHeads = "巍昀晟桁楠樾椿沣洵浔";
 const kHkThemes = ["控股", "集团", "国际", "科技", "地产", "能源", "医药", "汽车"];
+/** Themes of the Hong Kong names added after the first ones, beside the first ones' themes. */
+const kMoreHkThemes = [...kHkThemes, "电讯", "银行", "保险", "食品", "物流", "航运"];
 const kUsHeads = "涵淇渲溱滢漱濂灏炜焕";
 const kUsThemes = ["科技", "半导体", "医疗", "软件", "零售", "能源", "金融", "航空", "传媒", "消费"];
 
@@ -85,10 +119,10 @@ function entry(instrument: Instrument, profile: SeriesProfile): PoolEntry {
   return Object.freeze({ instrument, profile, drawn: true, legacy: false });
 }
 
-/** Distinct names from a head and a theme each, in a seeded order. */
-function namesOf(rng: SeededRandom, themes: readonly string[], tail: string, count: number, heads = kHeads): string[] {
+/** Distinct names from a head, a middle and a theme each, in a seeded order. */
+function namesOf(rng: SeededRandom, themes: readonly string[], tail: string, count: number, heads = kHeads, mids: readonly string[] = [""]): string[] {
   const all: string[] = [];
-  for (const head of heads) for (const theme of themes) all.push(`${head}${theme}${tail}`);
+  for (const head of heads) for (const mid of mids) for (const theme of themes) all.push(`${head}${mid}${theme}${tail}`);
   for (let k = all.length - 1; k > 0; k--) {
     const j = rng.int(0, k);
     [all[k], all[j]] = [all[j], all[k]];
@@ -96,26 +130,45 @@ function namesOf(rng: SeededRandom, themes: readonly string[], tail: string, cou
   return all.slice(0, count);
 }
 
-/** The pool's funds and indices, made from its seed. */
-export function marketEntries(seed: number): Readonly<Record<PoolMarket, readonly PoolEntry[]>> {
-  const rng = new SeededRandom(hashSeed(seed, "pool-markets"));
-  const fundNames = namesOf(rng, kFundThemes, "ETF", kFundCount);
-  const funds = fundNames.map((name, k) => {
-    const code = k % 2 === 0 ? `5169${String(k / 2).padStart(2, "0")}.SH` : `1594${String((k - 1) / 2).padStart(2, "0")}.SZ`;
-    const startPrice = Math.round(Math.exp(rng.normal() * 0.5) * 1500) / 1000 + 0.5;
-    const dailyVol = Math.round((0.009 + rng.next() * 0.008) * 1000) / 1000;
-    const baseVolume = Math.round(40_000_000 * Math.exp(rng.normal() * 0.7) / 100_000) * 100_000 + 1_000_000;
-    return entry(fund(code, name), Object.freeze({ startPrice: Math.round(startPrice * 1000) / 1000, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code }));
-  });
-  const indexNames = namesOf(rng, kIndexThemes, "", kIndexCount);
-  const indices = indexNames.map((name, k) => {
-    const code = `0009${String(k).padStart(2, "0")}.SH`;
-    const startPrice = Math.round(Math.min(6000, Math.max(800, Math.exp(rng.normal() * 0.5) * 2500)) * 100) / 100;
-    const dailyVol = Math.round((0.009 + rng.next() * 0.006) * 1000) / 1000;
-    const baseVolume = Math.round(8_000_000_000 * Math.exp(rng.normal() * 0.5) / 1_000_000) * 1_000_000;
-    return entry(index(code, name), Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code }));
-  });
-  return Object.freeze({ etf: Object.freeze(funds), index: Object.freeze(indices), ...abroadEntries(seed), futures: commodityEntries() });
+type Member = (rng: SeededRandom, code: string, name: string) => PoolEntry;
+
+const profileOf = (code: string, startPrice: number, dailyVol: number, baseVolume: number): SeriesProfile =>
+  Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code });
+
+const fundMember: Member = (rng, code, name) => {
+  const startPrice = Math.round(Math.exp(rng.normal() * 0.5) * 1500) / 1000 + 0.5;
+  const dailyVol = Math.round((0.009 + rng.next() * 0.008) * 1000) / 1000;
+  const baseVolume = Math.round(40_000_000 * Math.exp(rng.normal() * 0.7) / 100_000) * 100_000 + 1_000_000;
+  return entry(fund(code, name), profileOf(code, Math.round(startPrice * 1000) / 1000, dailyVol, baseVolume));
+};
+
+const indexMember: Member = (rng, code, name) => {
+  const startPrice = Math.round(Math.min(6000, Math.max(800, Math.exp(rng.normal() * 0.5) * 2500)) * 100) / 100;
+  const dailyVol = Math.round((0.009 + rng.next() * 0.006) * 1000) / 1000;
+  const baseVolume = Math.round(8_000_000_000 * Math.exp(rng.normal() * 0.5) / 1_000_000) * 1_000_000;
+  return entry(index(code, name), profileOf(code, startPrice, dailyVol, baseVolume));
+};
+
+const hkMember: Member = (rng, code, name) => {
+  const price = Math.round(Math.min(400, Math.max(2, 25 * Math.exp(rng.normal() * 0.9))) * 100) / 100;
+  const dailyVol = Math.round((0.014 + rng.next() * 0.014) * 1000) / 1000;
+  const volume = Math.round(12_000_000 * Math.exp(rng.normal() * 0.8) / 100_000) * 100_000 + 500_000;
+  return entry(hkShare(code, name, hkLot(price)), profileOf(code, price, dailyVol, volume));
+};
+
+const usMember: Member = (rng, code, name) => {
+  const price = Math.round(Math.min(800, Math.max(15, 120 * Math.exp(rng.normal() * 0.7))) * 100) / 100;
+  const dailyVol = Math.round((0.012 + rng.next() * 0.012) * 1000) / 1000;
+  const volume = Math.round(20_000_000 * Math.exp(rng.normal() * 0.7) / 100_000) * 100_000 + 500_000;
+  return entry(usShare(code, name), profileOf(code, price, dailyVol, volume));
+};
+
+/** A set's later members, from a stream of their own so that its first members stay as they were. */
+function moreOf(seed: number, market: PoolMarket, runs: readonly CodeRun[], member: Member, themes: readonly string[], tail: string, heads: string): PoolEntry[] {
+  const rng = new SeededRandom(hashSeed(seed, "pool-markets-more", market));
+  const codes = codesOf(runs);
+  const names = namesOf(rng, themes, tail, codes.length, heads, [...kMids]);
+  return codes.map((code, k) => member(rng, code, names[k]));
 }
 
 /** Day sessions of the commodity exchanges, with the morning break. */
@@ -147,24 +200,21 @@ function commodityEntries(): readonly PoolEntry[] {
   }));
 }
 
-/** The pool's Hong Kong Connect and US shares, from a stream of their own. */
-function abroadEntries(seed: number): Readonly<Record<"hk" | "us", readonly PoolEntry[]>> {
-  const rng = new SeededRandom(hashSeed(seed, "pool-abroad"));
-  const profileOf = (code: string, startPrice: number, dailyVol: number, baseVolume: number): SeriesProfile =>
-    Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code });
-  const hk = namesOf(rng, kHkThemes, "", kAbroadCount, kHkHeads).map((name, k) => {
-    const code = `08${String(k).padStart(3, "0")}.HK`;
-    const price = Math.round(Math.min(400, Math.max(2, 25 * Math.exp(rng.normal() * 0.9))) * 100) / 100;
-    const dailyVol = Math.round((0.014 + rng.next() * 0.014) * 1000) / 1000;
-    const volume = Math.round(12_000_000 * Math.exp(rng.normal() * 0.8) / 100_000) * 100_000 + 500_000;
-    return entry(hkShare(code, name, hkLot(price)), profileOf(code, price, dailyVol, volume));
+/** The pool's funds, indices, Hong Kong Connect and US shares and its limit-up stocks, made from its seed. */
+export function marketEntries(seed: number): Readonly<Record<PoolMarket, readonly PoolEntry[]>> {
+  const rng = new SeededRandom(hashSeed(seed, "pool-markets"));
+  const funds = namesOf(rng, kFundThemes, "ETF", kFundCount).map((name, k) =>
+    fundMember(rng, k % 2 === 0 ? `5169${String(k / 2).padStart(2, "0")}.SH` : `1594${String((k - 1) / 2).padStart(2, "0")}.SZ`, name));
+  const indices = namesOf(rng, kIndexThemes, "", kIndexCount).map((name, k) => indexMember(rng, `0009${String(k).padStart(2, "0")}.SH`, name));
+  const abroad = new SeededRandom(hashSeed(seed, "pool-abroad"));
+  const hk = namesOf(abroad, kHkThemes, "", kAbroadCount, kHkHeads).map((name, k) => hkMember(abroad, `08${String(k).padStart(3, "0")}.HK`, name));
+  const us = namesOf(abroad, kUsThemes, "", kAbroadCount, kUsHeads).map((name, k) => usMember(abroad, `10${String(k).padStart(3, "0")}.US`, name));
+  return Object.freeze({
+    etf: Object.freeze([...funds, ...moreOf(seed, "etf", kMoreFunds, fundMember, kFundThemes, "ETF", kHeads)]),
+    index: Object.freeze([...indices, ...moreOf(seed, "index", kMoreIndices, indexMember, kIndexThemes, "", kHeads)]),
+    hk: Object.freeze([...hk, ...moreOf(seed, "hk", kMoreHk, hkMember, kMoreHkThemes, "", kHkHeads)]),
+    us: Object.freeze([...us, ...moreOf(seed, "us", kMoreUs, usMember, kUsThemes, "", kUsHeads)]),
+    limit_up: limitUpEntries(seed),
+    futures: commodityEntries(),
   });
-  const us = namesOf(rng, kUsThemes, "", kAbroadCount, kUsHeads).map((name, k) => {
-    const code = `10${String(k).padStart(3, "0")}.US`;
-    const price = Math.round(Math.min(800, Math.max(15, 120 * Math.exp(rng.normal() * 0.7))) * 100) / 100;
-    const dailyVol = Math.round((0.012 + rng.next() * 0.012) * 1000) / 1000;
-    const volume = Math.round(20_000_000 * Math.exp(rng.normal() * 0.7) / 100_000) * 100_000 + 500_000;
-    return entry(usShare(code, name), profileOf(code, price, dailyVol, volume));
-  });
-  return Object.freeze({ hk: Object.freeze(hk), us: Object.freeze(us) });
 }

@@ -59,8 +59,11 @@ export function reviewFixtureServer(): TestServer {
   return testServer({ pool: new FixturePool(closes) });
 }
 
-/** One move of a scripted session: buy a quantity, sell everything, or reveal bars. */
-export type FixtureMove = { readonly buy: number } | { readonly sellAll: true } | { readonly step: number };
+/** One move of a scripted session: buy a quantity, sell everything (either with a reason's id), or reveal bars. */
+export type FixtureMove =
+  | { readonly buy: number; readonly reason?: string }
+  | { readonly sellAll: true; readonly reason?: string }
+  | { readonly step: number };
 
 export const kFixtureHeaders = jsonHeaders({ guest: kTestGuest });
 
@@ -78,8 +81,9 @@ export async function playFixture(server: TestServer, moves: readonly FixtureMov
   const view = await call(server, "POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true });
   const at = `/api/train/sessions/${view.session_id as string}`;
   for (const move of moves) {
-    if ("buy" in move) await call(server, "POST", `${at}/order`, { side: "buy", qty: move.buy });
-    else if ("sellAll" in move) await call(server, "POST", `${at}/order`, { side: "sell", pct: 1 });
+    const reason = "step" in move || move.reason === undefined ? {} : { reason: move.reason };
+    if ("buy" in move) await call(server, "POST", `${at}/order`, { side: "buy", qty: move.buy, ...reason });
+    else if ("sellAll" in move) await call(server, "POST", `${at}/order`, { side: "sell", pct: 1, ...reason });
     else await call(server, "POST", `${at}/step`, { steps: move.step });
   }
   return call(server, "POST", `${at}/finish`);

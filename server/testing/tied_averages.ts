@@ -16,3 +16,19 @@ export const kTiedAverageCloses: readonly number[] = Object.freeze(
 export const kTiedCloseAverageCloses: readonly number[] = Object.freeze(
   [700, 711, 685, 733, 694, 688, 739, 722, 723, 745, 764, 713, 707, 724, 727, 696, 693, 723, 680, 699, 714].map((fen) => fen / 100),
 );
+
+/**
+ * Closes whose bar-20 close ties its 20-bar average in decimal (143.60 / 20 = 7.18) while the float
+ * average is a hair above it; at bar 19 the close (7.31) is over its average (143.69 / 20 = 7.1845).
+ */
+export const kTiedCloseAverageAboveCloses: readonly number[] = Object.freeze(
+  [727, 747, 736, 749, 728, 717, 680, 681, 720, 681, 737, 713, 740, 730, 705, 687, 701, 728, 731, 731, 718].map((fen) => fen / 100),
+);
+
+/**
+ * Closes whose bar-20 close ties its 20-bar average in decimal (141.80 / 20 = 7.09) while the float
+ * average is a hair above it; at bar 19 the close (6.97) is under its average (141.99 / 20 = 7.0995).
+ */
+export const kRisingTieAverageAboveCloses: readonly number[] = Object.freeze(
+  [728, 696, 746, 736, 725, 684, 702, 729, 695, 688, 703, 703, 687, 726, 696, 717, 733, 690, 718, 697, 709].map((fen) => fen / 100),
+);

@@ -61,6 +61,10 @@ describe("a pattern backtest trade", () => {
     ["a target opened through comes before a stop touched later that day", 10, [11.2, 11.5, 9.4, 9.6], { stopLossPct: 5, takeProfitPct: 10 }, "take_profit", 11.2, 12],
     ["a short stop the bar opened above fills at the open", 10, [10.8, 10.9, 10.7, 10.85], { direction: "short", stopLossPct: 5 }, "stop_loss", 10.8, -8],
     ["a short target touched inside the bar fills at the first cent below its level", 18.62, [18.4, 18.5, 17.5, 17.8], { direction: "short", takeProfitPct: 5 }, "take_profit", 17.68, 5.0483],
+    // 1.40 × 0.95 = 1.33 and 1.60 × 1.05 = 1.68 exactly: a low or high at the level reaches it.
+    ["a long stop touched exactly at its level fills at it", 1.4, [1.38, 1.39, 1.33, 1.35], { stopLossPct: 5 }, "stop_loss", 1.33, -5],
+    ["a long target touched exactly at its level fills at it", 1.6, [1.62, 1.68, 1.6, 1.65], { takeProfitPct: 5 }, "take_profit", 1.68, 5],
+    ["a long stop the bar opened exactly at fills there", 1.4, [1.33, 1.36, 1.33, 1.35], { stopLossPct: 5 }, "stop_loss", 1.33, -5],
   ])("%s", (_, entry, next, over, kind, price, gross) => {
     const bars = barsOf([...Array.from({ length: 22 }, () => flat(entry)), next, ...Array.from({ length: 3 }, () => flat(next[3]))]);
     const { row } = run(bars, 20, over);
@@ -106,12 +110,14 @@ describe("a pattern backtest over the demo market", () => {
     expect(run.report.scope).toMatchObject({ signals: 752, trades: 616, first_entry: "2022-01-05", last_entry: "2025-12-30", edge_pp: 0.34, edge_t: 0.98, edge_local_t: 1.17 });
     expect(run.report.curve).toMatchObject({ annual_return: 9.76, max_drawdown: 30.11, sharpe: 0.55, exposure: 98.24, skipped: 233 });
     expect(run.report.curve.nav).toHaveLength(968);
-    expect(run.report.account?.stats).toMatchObject({ total_return: -1.5926, max_drawdown: -27.7335, max_drawdown_days: 838, avg_exposure_pct: 55.4543 });
+    expect(run.report.account?.stats).toMatchObject({ total_return: -1.5926, max_drawdown: -27.7335, max_drawdown_days: 838, avg_exposure_pct: 55.4207 });
     expect(run.report.account?.quality).toEqual({ accepted: 324, skipped: 21, unfunded: 271, stale_mark_days: 0, same_code_overlaps: 0, unsold: 0 });
     expect(run.report.run_manifest.coverage).toMatchObject({ loaded_first_date: "2022-01-04", loaded_last_date: "2025-12-31", loaded_bars: 11628, last_exit: "2025-12-31" });
     expect([run.report.in_sample.n, run.report.out_of_sample.n, run.report.baseline.avg_ret, run.report.baseline_local.avg_ret]).toEqual([432, 184, -0.12, -0.19]);
+    // 003189.SZ bought at 10.40 with a 5 % stop at 10.40 × 0.95 = 9.88 trades down to 9.88 on 2023-06-19 and stops there.
+    expect(run.ledger.rows.find((row) => row[0] === "003189.SZ" && row[1] === "2023-06-15")).toEqual(["003189.SZ", "2023-06-15", "2023-06-19", 10.4, 9.88, 9600, -5.247, -5, 2, "stop_loss", -5, 0.4808, -6.0524]);
     // Every other figure, the ledger and the code lists as they were.
-    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("7f3f4e807f8279f62c74dd915c34f72c8553854645ab1326dd280f2002eaf678");
+    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("c2fd13a189610bae78860ab1edefb3da0f221fc7a0aae6911706a6768b340d74");
   });
 
   it("works in units of one instrument's bars at most, the report in pieces too, to the figures of a run whole", () => {

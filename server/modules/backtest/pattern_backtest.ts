@@ -10,6 +10,7 @@ import type {
   BacktestStrategyWire,
   BacktestSummaryWire,
 } from "../../../wire/backtest_replies.js";
+import { figureOrder } from "../../common/figure_order.js";
 import { priceGrid, unitsToPrice } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
@@ -80,7 +81,7 @@ export type Trade = {
 /** The engine's fee and fill rules; the run manifest states them as they are applied. */
 export const kEngineRules = Object.freeze({
   engine: "ov-demo-pattern",
-  implementationVersion: "3",
+  implementationVersion: "4",
   /** Fills at the close this many bars after the signal's close. */
   fillDelay: 1,
   slippageRate: 0.0005,
@@ -133,13 +134,14 @@ function tradeFrom(bars: readonly DailyBar[], entry: number, instrument: Instrum
     mae = Math.min(mae, worst);
     mfe = Math.max(mfe, best);
     const { stopLossPct: stop, takeProfitPct: target } = request;
-    const gapStop = stop !== null && opened <= -stop;
-    const gapTarget = target !== null && opened >= target;
-    if (stop !== null && (gapStop || (!gapTarget && worst <= -stop))) {
+    // Moves in percent are float quotients: one exactly at the level is a tie, and a tie reaches it.
+    const gapStop = stop !== null && figureOrder(opened, -stop) <= 0;
+    const gapTarget = target !== null && figureOrder(opened, target) >= 0;
+    if (stop !== null && (gapStop || (!gapTarget && figureOrder(worst, -stop) <= 0))) {
       [exitIndex, exitPrice, exit] = [k, gapStop ? bar.open : tickPast(price * (1 - (dir * stop) / 100), dir === 1 ? -1 : 1, instrument), "stop_loss"];
       break;
     }
-    if (target !== null && (gapTarget || best >= target)) {
+    if (target !== null && (gapTarget || figureOrder(best, target) >= 0)) {
       [exitIndex, exitPrice, exit] = [k, gapTarget ? bar.open : tickPast(price * (1 + (dir * target) / 100), dir, instrument), "take_profit"];
       break;
     }
@@ -398,6 +400,8 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #jobId: string;
   readonly #universe: readonly Instrument[];
   readonly #from: string | null;
+  /** Whether the bars are a capture of their own rather than the live market, which grows each trading day. */
+  readonly #frozen: boolean;
   readonly #marks: ((bars: readonly DailyBar[]) => SignalMarks) | null;
   readonly #random: SeededRandom;
   readonly #trades: Trade[];
@@ -419,6 +423,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#jobId = jobId;
     this.#universe = universe?.instruments ?? sampleUniverse(market, futures, request.universeN);
     this.#from = universe?.from ?? null;
+    this.#frozen = universe !== null;
     this.#marks = universe?.marks ?? null;
     const carry = checkpoint as ScanCarry | null;
     this.#random = carry === null ? new SeededRandom(hashSeed("backtest", JSON.stringify(request))) : SeededRandom.restore(carry.random);
@@ -570,7 +575,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         last_entry: lastEntry,
         last_exit: lastExit,
       },
-      data: { frozen: true, price_source: "demo_market", cache_policy: "unversioned", note: "演示行情由种子生成" },
+      data: { frozen: this.#frozen, price_source: "本地演示行情", cache_policy: "unversioned", note: "演示行情由种子生成" },
       result_format: { curve_original_points: points, curve_emitted_points: points, curve_downsampled: false, trade_ledger_included: false },
     };
   }

@@ -6,6 +6,8 @@ export type PoolFacts = PoolFactsWire;
 /** What the training engine tells of a pattern's pool: how many start points and the dates they span. */
 export interface PoolReader {
   pool(patternId: string): { readonly size: number; readonly firstDate: string | null; readonly lastDate: string | null };
+  /** The bars every pattern was looked for on. */
+  scannedBars(): number;
 }
 
 /**
@@ -23,7 +25,7 @@ export function poolFactsOf(
   const pools = catalogue.patterns.flatMap((p) => {
     const pool = patterns.pool(p.id);
     if (pool.firstDate === null || pool.lastDate === null) return [];
-    return [[p.id, Object.freeze({ candidates: pool.size, unit: p.unit, first_date: pool.firstDate, last_date: pool.lastDate, updated_at: facts.updated_at })] as const];
+    return [[p.id, Object.freeze({ candidates: pool.size, total: patterns.scannedBars(), unit: p.unit, first_date: pool.firstDate, last_date: pool.lastDate, updated_at: facts.updated_at })] as const];
   });
   return Object.freeze(Object.fromEntries([...modes, ...pools]));
 }

@@ -59,13 +59,14 @@ describe("training catalogue", () => {
     // Beside the modes, each pattern's pool under its id.
     for (const id of ["ma20_breakout", "high_breakout", "ma20_breakdown"]) {
       const pool = patterns.pool(id);
-      expect(all[id]).toMatchObject({ candidates: pool.size, unit: "样本", first_date: pool.firstDate, last_date: pool.lastDate });
+      expect(all[id]).toMatchObject({ candidates: pool.size, total: patterns.scannedBars(), unit: "样本", first_date: pool.firstDate, last_date: pool.lastDate });
+      expect(pool.size).toBeLessThan(patterns.scannedBars());
     }
     const dates = server.world.pool.tradingDates();
     // The limit-up mode deals only windows whose last context bar closed at its limit up.
     const { limit_up: limitUp, option_etf: optionEtf, option_idx: optionIdx, option_cmd: optionCmd, ...anywhere } = pools;
     const boards = server.world.state(kModeDealer).span("limit_up");
-    expect(limitUp).toMatchObject({ candidates: boards?.windows, unit: "样本", first_date: boards?.firstDate, last_date: boards?.lastDate });
+    expect(limitUp).toMatchObject({ candidates: boards?.windows, total: boards?.windows, unit: "样本", first_date: boards?.firstDate, last_date: boards?.lastDate });
     expect(limitUp.candidates as number).toBeGreaterThan(300);
     // An option session's play ends on its contract's expiry: the last one the dates hold.
     for (const [mode, pool] of [["option_etf", optionEtf], ["option_idx", optionIdx], ["option_cmd", optionCmd]] as const) {
@@ -76,6 +77,7 @@ describe("training catalogue", () => {
     for (const pool of Object.values(anywhere)) {
       expect(pool).toEqual({
         candidates: expect.any(Number) as number,
+        total: pool.candidates,
         unit: "样本",
         first_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as string,
         last_date: dates.at(-1),

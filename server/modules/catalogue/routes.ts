@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { PoolFactsReplyWire, TrainGoalsWire, TrainModesWire, TrainPatternsWire, TrainReasonsWire } from "../../../wire/catalogue_replies.js";
+import { kPatternVerdicts } from "../backtest/pattern_verdicts.js";
 import { kPoolFacts } from "../training/pool_counts.js";
 import { kScenarioCatalogue } from "./scenario_catalogue.js";
 import { kTrainCatalogue } from "./train_catalogue.js";
@@ -35,11 +36,15 @@ export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void
     return okReply(reply);
   });
 
-  // Counted on the first ask, not at start: the scan reads every series of the training pool.
+  // Counted on the first ask, not at start: the scan reads every series of the training pool; the verdicts, measured from then on in slices, a sample of the market's.
   app.get("/api/train/patterns", () => {
     const patterns = world.state(kSessionPatterns);
+    const verdicts = world.state(kPatternVerdicts);
     const reply: TrainPatternsWire = {
-      items: catalogue.patterns.map((p) => ({ ...p, pool_size: patterns.pools.pool(p.id).size, ready: patterns.dealtName(p.id) !== undefined, trainable: true })),
+      items: catalogue.patterns.map((p) => {
+        const verdict = verdicts.of(p.id);
+        return { ...p, pool_size: patterns.pools.pool(p.id).size, ready: patterns.dealtName(p.id) !== undefined, trainable: true, ...(verdict === undefined ? {} : { verdict }) };
+      }),
     };
     return okReply(reply);
   });

@@ -1,7 +1,9 @@
 import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach_replies.js";
+import type { LearnLessonRefWire } from "../../../wire/learn_replies.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kCoachItems } from "../catalogue/coach_catalogue.js";
+import { kLearnCourse } from "../learn/learn_course.js";
 import { patternFires } from "../strategy/strategy_signal.js";
 
 /** Bars after a pattern the statistics look at. */
@@ -10,18 +12,32 @@ const kHorizons = [1, 5, 20] as const;
 const pct = (x: number) => `${Math.round(x * 100)}%`;
 const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
 
+/** The lessons the coach points to. */
+export interface CoachLessons {
+  coachLesson(patternId: string): LearnLessonRefWire | undefined;
+  coachReadingLesson(): LearnLessonRefWire;
+}
+
 /** The coach's chart patterns and how the demo market went after them. */
 export class CoachStats {
   readonly items = kCoachItems;
   readonly #market: DemoMarket;
+  readonly #lessons: CoachLessons;
   #stats: CoachStatsWire | null = null;
 
-  constructor(market: DemoMarket) {
+  constructor(market: DemoMarket, lessons: CoachLessons) {
     this.#market = market;
+    this.#lessons = lessons;
   }
 
   catalog(): CoachCatalogWire {
-    return { v: 1, items: this.items };
+    return {
+      v: 1,
+      items: this.items.map((item) => {
+        const lesson = this.#lessons.coachLesson(item.id);
+        return lesson === undefined ? item : { ...item, lesson };
+      }),
+    };
   }
 
   /** Worked out once per start: the market is made again from its seed each time. */
@@ -62,8 +78,8 @@ export class CoachStats {
         return [[String(h), { n, up: r4(share), base_up: r4(baseShare), edge_pp: r4((share - baseShare) * 100), line: `出现之后 ${h} 根，上涨的占 ${pct(share)}；随便挑一天是 ${pct(baseShare)}` }]];
       }));
     }
-    return { v: 1, note: "按演示行情统计，不代表未来", items };
+    return { v: 1, note: "按演示行情统计，不代表未来", items, lesson: this.#lessons.coachReadingLesson() };
   }
 }
 
-export const kCoachStats = worldSlot("train.coach", (world) => new CoachStats(world.market));
+export const kCoachStats = worldSlot("train.coach", (world) => new CoachStats(world.market, world.state(kLearnCourse)));

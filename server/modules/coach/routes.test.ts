@@ -30,4 +30,13 @@ describe("coach", () => {
     // The same numbers on the next ask: one market, worked out once.
     expect(await data("/api/train/coach/stats")).toEqual(stats);
   });
+
+  it("links each pattern to the lesson that teaches it, and the statistics to the lesson on reading them", async () => {
+    const items = (await data("/api/train/coach/catalog")).items as { id: string; lesson?: unknown }[];
+    const ma20 = { key: "wait-ma20", num: 2, title: "没站上20日线先观望" };
+    expect(Object.fromEntries(items.map((i) => [i.id, i.lesson]))).toEqual({
+      ma20_breakout: ma20, high_breakout: { key: "breakout-basics", num: 3, title: "突破前高" }, ma20_breakdown: ma20,
+    });
+    expect((await data("/api/train/coach/stats")).lesson).toEqual({ key: "kdj-rsi", num: 6, title: "KDJ 和 RSI：超买超卖" });
+  });
 });

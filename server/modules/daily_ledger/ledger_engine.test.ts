@@ -3,7 +3,7 @@ import type { DailyBar } from "../../market/market_bar.js";
 import { findInstrument } from "../../market/catalogue.js";
 import { affordable, runLedger, type LedgerSeries, type LedgerSpecInput } from "./ledger_engine.js";
 import { librarySignalRule } from "./ledger_library.js";
-import { kTiedAverageCloses } from "../../testing/tied_averages.js";
+import { kRisingTieAverageAboveCloses, kTiedAverageCloses, kTiedCloseAverageAboveCloses } from "../../testing/tied_averages.js";
 
 const stock = findInstrument("002783.SZ")!;
 
@@ -79,6 +79,41 @@ describe("a hold cap of N days", () => {
   });
 });
 
+describe("an RSI exactly at the entry line", () => {
+  it("buys rsi_recovery on the close whose RSI rises to the line", () => {
+    // 14 changes of +0.01, nine of −0.03 and four of −0.02 average a gain of 1/14 and a loss of 35/14 cents:
+    // RSI 1/36 of 100 = 2.78. Then +0.13: gain (13/14 + 13) / 14 = 195/196, loss (13 × 35/14) / 14 = 455/196,
+    // so RSI = 100 − 100 / (1 + 3/7) = 30 exactly, on the entry line of 30.
+    const series = seriesOf([1000, 1001, 998, 995, 992, 989, 986, 983, 980, 977, 974, 972, 970, 968, 966, 979, 979, 979].map((fen) => fen / 100));
+    const outcome = runLedger(specOf(series.bars, { strategy_id: "rsi_recovery" }), series);
+    expect(outcome.sessions.slice(14, 16).map((s) => s.rsi)).toEqual(["2.7778", "30.0000"]);
+    const fills = outcome.sessions.filter((s) => s.fill !== null);
+    expect(fills.map((s) => [s.date, s.fill!.side, s.fill!.trigger, s.fill!.signal_date])).toEqual([[dateOf(16), "buy", "rsi_recovery", dateOf(15)]]);
+  });
+});
+
+describe("a stop or target at its level exactly", () => {
+  // The hold-cap walk: RSI(14) down to 0, then a rise to about 43 buys at the open of bar 16; bar 17
+  // closes exactly at the level, and the sell is at the open of bar 18.
+  const cents = (x: number) => Math.round(x * 100) / 100;
+  const walk = (scale: number, level: number) =>
+    seriesOf([...Array.from({ length: 15 }, (_, i) => cents((20 - 0.1 * i) * scale)), cents(19.6 * scale), cents(19.6 * scale), level, level, level]);
+  it.each<[string, number, number, Partial<LedgerSpecInput>, string]>([
+    // 29.40 × (1 − 5 %) = 27.93.
+    ["a 5 % stop", 1.5, 27.93, { stop_loss_pct: "5" }, "stop_loss"],
+    // 19.60 × (1 + 5 %) = 20.58.
+    ["a 5 % target", 1, 20.58, { take_profit_pct: "5" }, "take_profit"],
+  ])("%s sells on the close that reaches it", (_, scale, level, over, trigger) => {
+    const series = walk(scale, level);
+    const outcome = runLedger(specOf(series.bars, { strategy_id: "rsi_recovery", ...over }), series);
+    const fills = outcome.sessions.filter((s) => s.fill !== null);
+    expect(fills.map((s) => [s.date, s.fill!.side, s.fill!.trigger, s.fill!.raw_price])).toEqual([
+      [dateOf(16), "buy", "rsi_recovery", (19.6 * scale).toFixed(2)],
+      [dateOf(18), "sell", trigger, level.toFixed(2)],
+    ]);
+  });
+});
+
 describe("cash dividends in the ledger", () => {
   // The rsi_recovery walk above buys at the open of bar 16 and, with a cap of 5, sells at the open of bar 21:
   // 100,000 buys 5,100 at 19.60 (99,960.00 + 24.99 commission + 1.00 transfer). A dividend on the buy day
@@ -115,6 +150,20 @@ describe("an exact tie of two averages", () => {
     ]);
     const fills = outcome.sessions.filter((s) => s.fill !== null);
     expect(fills.map((s) => [s.date, s.fill!.side, s.fill!.signal_date])).toEqual([[dateOf(22), "buy", dateOf(21)]]);
+  });
+});
+
+describe("a close that ties its average", () => {
+  // Bar 20 closes on its 20-day average in decimal: 7.18 = 143.60 / 20 after 7.31 over 7.1845, or
+  // 7.09 = 141.80 / 20 after 6.97 under 7.0995. A tie is neither under the average nor short of it.
+  it.each<[string, readonly number[], Readonly<Record<string, number>>, { side: string; trigger: string } | null]>([
+    ["swing_high_break", kTiedCloseAverageAboveCloses, { period: 20 }, null],
+    ["high60_volume", kTiedCloseAverageAboveCloses, { period: 60, ratio: 1.5 }, null],
+    ["boll_reversion", kTiedCloseAverageAboveCloses, { period: 20, width: 2 }, { side: "sell", trigger: "boll_mid" }],
+    ["bias_revert", kRisingTieAverageAboveCloses, { period: 20, threshold: 5 }, { side: "sell", trigger: "bias_back" }],
+  ])("%s, held, reads bar 20 as on the average", (strategy, closes, params, expected) => {
+    const rule = librarySignalRule(strategy, barsOf(closes), (key) => params[key])!;
+    expect(rule(20, 5)).toEqual(expected);
   });
 });
 

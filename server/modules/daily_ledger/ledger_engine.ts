@@ -1,7 +1,7 @@
 import { roundFen } from "../../../wire/desk_fees.js";
 import { datedFeeBand, kDatedFeeBands } from "../../../wire/dated_fees.js";
 import { kTradingDaysPerYear as kPeriodsPerYear } from "../../../wire/trading_year.js";
-import { crossBetween } from "../../common/figure_order.js";
+import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import type { CashDividend, DailyBar, Instrument } from "../../market/market.js";
 import { ledgerStrategy, paramValue } from "./ledger_catalog.js";
 import { ema, rsi, sma } from "./ledger_indicators.js";
@@ -109,8 +109,8 @@ function indicatorsOf(strategy: string, spec: LedgerSpecInput, bars: readonly Da
       cross: () => null,
       signal: (i, held) => {
         const [before, now] = [values[i - 1], values[i]];
-        if (held === null) return before != null && now != null && before < low && now >= low ? { side: "buy", trigger: "rsi_recovery" } : null;
-        if (now != null && now >= exit) return { side: "sell", trigger: "rsi_target" };
+        if (held === null) return before != null && now != null && figureOrder(before, low) < 0 && figureOrder(now, low) >= 0 ? { side: "buy", trigger: "rsi_recovery" } : null;
+        if (now != null && figureOrder(now, exit) >= 0) return { side: "sell", trigger: "rsi_target" };
         return holdCapReached(held, maxHolding) ? { side: "sell", trigger: "max_holding" } : null;
       },
     };
@@ -421,8 +421,8 @@ export function runLedger(spec: LedgerSpecInput, series: LedgerSeries): LedgerOu
     }
     const heldFor = entry === null ? null : k - entry.index;
     let signal: Signal = null;
-    if (order === null && entry !== null && stopLoss !== null && bar.close <= entry.price * (1 - stopLoss)) signal = { side: "sell", trigger: "stop_loss" };
-    else if (order === null && entry !== null && takeProfit !== null && bar.close >= entry.price * (1 + takeProfit)) signal = { side: "sell", trigger: "take_profit" };
+    if (order === null && entry !== null && stopLoss !== null && figureOrder(bar.close, entry.price * (1 - stopLoss)) <= 0) signal = { side: "sell", trigger: "stop_loss" };
+    else if (order === null && entry !== null && takeProfit !== null && figureOrder(bar.close, entry.price * (1 + takeProfit)) >= 0) signal = { side: "sell", trigger: "take_profit" };
     else if (order === null) signal = indicators.signal(i, heldFor);
     if (signal !== null) decisions.push({ index: i, date: bar.date, ...signal });
     if (signal !== null && k + 1 < bars.length) order = { ...signal, signalDate: bar.date };

@@ -87,8 +87,8 @@ function band(x: Series, low: number, high: number, buy: string, sell: string): 
   return (i, held) => {
     const [before, now] = [x[i - 1], x[i]];
     if (i < 1 || before == null || now == null) return null;
-    if (held === null && before < low && now >= low) return { side: "buy", trigger: buy };
-    if (held !== null && before < high && now >= high) return { side: "sell", trigger: sell };
+    if (held === null && figureOrder(before, low) < 0 && figureOrder(now, low) >= 0) return { side: "buy", trigger: buy };
+    if (held !== null && figureOrder(before, high) < 0 && figureOrder(now, high) >= 0) return { side: "sell", trigger: sell };
     return null;
   };
 }
@@ -404,8 +404,8 @@ const kLibrary: readonly LibraryStrategy[] = [
         return m - p("width") * sd;
       });
       return state(
-        (i) => i > 0 && lower[i - 1] != null && lower[i] != null && c[i - 1] < lower[i - 1]! && c[i] >= lower[i]!,
-        (i) => mid[i] != null && c[i] >= mid[i]!,
+        (i) => i > 0 && lower[i - 1] != null && lower[i] != null && figureOrder(c[i - 1], lower[i - 1]!) < 0 && figureOrder(c[i], lower[i]!) >= 0,
+        (i) => mid[i] != null && figureOrder(c[i], mid[i]!) >= 0,
         "boll_lower",
         "boll_mid",
       );
@@ -425,7 +425,7 @@ const kLibrary: readonly LibraryStrategy[] = [
     rule: (bars, p) => {
       const c = closesOf(bars);
       const m = smaOf(c, p("period"));
-      const bias = c.map((v, i) => (m[i] == null ? null : (v / m[i]! - 1) * 100));
+      const bias = c.map((v, i) => (m[i] == null ? null : figureOrder(v, m[i]!) === 0 ? 0 : (v / m[i]! - 1) * 100));
       return band(bias, -p("threshold"), 0, "bias_low", "bias_back");
     },
   },
@@ -593,8 +593,8 @@ const kLibrary: readonly LibraryStrategy[] = [
       const mid = emaOf(c, n);
       const atr = atrOf(bars, n);
       return state(
-        (i) => atr[i] != null && mid[i] != null && c[i] > mid[i]! + p("mult") * atr[i]!,
-        (i) => mid[i] != null && c[i] < mid[i]!,
+        (i) => atr[i] != null && mid[i] != null && figureOrder(c[i], mid[i]! + p("mult") * atr[i]!) > 0,
+        (i) => mid[i] != null && figureOrder(c[i], mid[i]!) < 0,
         "keltner_break",
         "keltner_mid",
       );
@@ -630,7 +630,7 @@ const kLibrary: readonly LibraryStrategy[] = [
       const m = smaOf(c, n);
       return state(
         (i) => c[i] > (highest(c, i, n) ?? Infinity),
-        (i) => m[i] != null && c[i] < m[i]!,
+        (i) => m[i] != null && figureOrder(c[i], m[i]!) < 0,
         "swing_break",
         "swing_fail",
       );
@@ -652,8 +652,8 @@ const kLibrary: readonly LibraryStrategy[] = [
       const m = smaOf(c, p("period"));
       const soldier = (i: number) => bars[i].close > bars[i].open && (i === 0 || bars[i].close > bars[i - 1].close);
       return (i, held) => {
-        if (held === null) return i >= 2 && m[i - 2] != null && c[i - 2] < m[i - 2]! && soldier(i) && soldier(i - 1) && soldier(i - 2) ? { side: "buy", trigger: "soldiers" } : null;
-        return holdCapReached(held, p("hold")) || (m[i] != null && c[i] < m[i]! * 0.97) ? { side: "sell", trigger: "soldiers_exit" } : null;
+        if (held === null) return i >= 2 && m[i - 2] != null && figureOrder(c[i - 2], m[i - 2]!) < 0 && soldier(i) && soldier(i - 1) && soldier(i - 2) ? { side: "buy", trigger: "soldiers" } : null;
+        return holdCapReached(held, p("hold")) || (m[i] != null && figureOrder(c[i], m[i]! * 0.97) < 0) ? { side: "sell", trigger: "soldiers_exit" } : null;
       };
     },
   },
@@ -673,8 +673,8 @@ const kLibrary: readonly LibraryStrategy[] = [
       const vol = smaOf(bars.map((b) => b.volume), 20);
       const m = smaOf(c, 20);
       return state(
-        (i) => i > 0 && c[i] > (highest(c, i, p("period")) ?? Infinity) && vol[i - 1] != null && bars[i].volume > p("ratio") * vol[i - 1]!,
-        (i) => m[i] != null && c[i] < m[i]!,
+        (i) => i > 0 && c[i] > (highest(c, i, p("period")) ?? Infinity) && vol[i - 1] != null && figureOrder(bars[i].volume, p("ratio") * vol[i - 1]!) > 0,
+        (i) => m[i] != null && figureOrder(c[i], m[i]!) < 0,
         "high60_break",
         "high60_exit",
       );

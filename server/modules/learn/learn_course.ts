@@ -11,6 +11,7 @@ import { LearnStore, type ReviewRow } from "./store.js";
 import type {
   LearnBlockWire,
   LearnCourseWire,
+  LearnLessonRefWire,
   LearnLessonWire,
   LearnLinksWire,
   LearnNeighbourWire,
@@ -71,6 +72,8 @@ const courseSchema = z.strictObject({
   links: z.strictObject({
     patterns: z.record(z.string(), lessonKey), goals: z.record(z.string(), lessonKey), strategies: z.record(z.string(), lessonKey),
     modes: z.record(z.string(), lessonKey), user_strategy: lessonKey.optional(),
+    /** The lesson of each coach pattern, and the one whose statistics block shows how to read the coach's. */
+    coach: z.record(z.string(), lessonKey), coach_reading: lessonKey,
   }),
 });
 
@@ -102,7 +105,10 @@ export class LearnCourse {
     const keys = new Set(this.#lessons.map((l) => l.lesson.key));
     if (keys.size !== this.#lessons.length) throw new Error("catalogue/lessons.json: 课程 key 重复");
     const { links } = this.#course;
-    for (const key of [...Object.values(links.patterns), ...Object.values(links.goals), ...Object.values(links.strategies), ...Object.values(links.modes), ...(links.user_strategy === undefined ? [] : [links.user_strategy])]) {
+    for (const key of [
+      ...Object.values(links.patterns), ...Object.values(links.goals), ...Object.values(links.strategies), ...Object.values(links.modes), ...Object.values(links.coach),
+      links.coach_reading, ...(links.user_strategy === undefined ? [] : [links.user_strategy]),
+    ]) {
       if (!keys.has(key)) throw new Error(`catalogue/lessons.json: 链接到不存在的课 ${key}`);
     }
     this.#rows = new LearnStore(store);
@@ -235,16 +241,30 @@ export class LearnCourse {
   }
 
   links(): LearnLinksWire {
-    const ref = (key: string) => {
-      const l = this.#lessons.find((x) => x.lesson.key === key)!.lesson;
-      return { key: l.key, num: l.num, title: l.title };
-    };
+    const ref = (key: string) => this.#ref(key);
     const table = (m: Readonly<Record<string, string>>) => Object.fromEntries(Object.entries(m).map(([k, v]) => [k, ref(v)]));
     const { links } = this.#course;
     return {
       patterns: table(links.patterns), goals: table(links.goals), strategies: table(links.strategies), modes: table(links.modes),
       ...(links.user_strategy === undefined ? {} : { user_strategy: ref(links.user_strategy) }),
     };
+  }
+
+  /** The lesson that teaches a coach pattern; undefined for a pattern no lesson covers. */
+  coachLesson(patternId: string): LearnLessonRefWire | undefined {
+    const { coach } = this.#course.links;
+    return Object.hasOwn(coach, patternId) ? this.#ref(coach[patternId]) : undefined;
+  }
+
+  /** The lesson on reading the coach's statistics. */
+  coachReadingLesson(): LearnLessonRefWire {
+    return this.#ref(this.#course.links.coach_reading);
+  }
+
+  /** Every linked key names a lesson: the constructor checks them. */
+  #ref(key: string): LearnLessonRefWire {
+    const l = this.#lessons.find((x) => x.lesson.key === key)!.lesson;
+    return { key: l.key, num: l.num, title: l.title };
   }
 
   adoptGuest(guestKey: string, userId: string): number {
@@ -289,9 +309,20 @@ export class LearnCourse {
     return this.#rows.reviews(owner).filter((r) => r.due_day <= today);
   }
 
+  /** A ready lesson's key and number, for a link to it; null while the course has no such lesson ready. */
+  readyLesson(key: string): { readonly key: string; readonly num: number } | null {
+    const found = this.#lessons.find((x) => x.lesson.key === key && x.lesson.ready);
+    return found === undefined ? null : { key: found.lesson.key, num: found.lesson.num };
+  }
+
+  /** The number of questions in a lesson's quiz; 0 for a lesson without one or no such lesson. */
+  quizSize(key: string): number {
+    return this.#lessons.find((x) => x.lesson.key === key)?.lesson.quiz.length ?? 0;
+  }
+
   /** An owner's best quiz score in a lesson and its number of questions; null for a lesson without a quiz. */
   quizScore(owner: RecordOwner, key: string): { readonly best: number | null; readonly total: number } | null {
-    const total = this.#lessons.find((x) => x.lesson.key === key)?.lesson.quiz.length ?? 0;
+    const total = this.quizSize(key);
     if (total === 0) return null;
     const row = this.#rows.progress(ownerKey(owner)).find((r) => r.lesson === key);
     return { best: row?.quiz_best ?? null, total };

@@ -1,3 +1,4 @@
+import { kLearnCourse } from "./learn_course.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
 let server: TestServer;
@@ -111,6 +112,13 @@ describe("learning", () => {
       modes: { blind_a: { key: "blind-training" } },
       user_strategy: { key: "breakout-basics" },
     });
+  });
+
+  it("names a ready lesson by key and number for a link, and no lesson still being made or missing", () => {
+    const course = server.world.state(kLearnCourse);
+    expect(course.readyLesson("wait-ma20")).toEqual({ key: "wait-ma20", num: 2 });
+    expect(course.readyLesson("boll")).toBeNull();
+    expect(course.readyLesson("no-such-lesson")).toBeNull();
   });
 
   it("serves every screen state's material: stages with an elective, planned lessons and every block kind", async () => {

@@ -1,3 +1,4 @@
+import { figureOrder } from "../../common/figure_order.js";
 import { parseDay, weekOf } from "../../market/trading_calendar.js";
 import { param } from "./engine_defs.js";
 import { kOneInstrumentRule, paramGrid, type SignalStrategy } from "./timing_strategy.js";
@@ -71,7 +72,7 @@ function weeklyTrendUp(dates: readonly string[], close: Float64Array, first: num
   let closedWeeks = 0;
   for (let t = first; t < close.length; t++) {
     const now: number = settled === null ? close[t] : settled + alpha * (close[t] - settled);
-    if (settled !== null && closedWeeks >= weeks) out[t] = now > settled;
+    if (settled !== null && closedWeeks >= weeks) out[t] = figureOrder(now, settled) > 0;
     const lastOfWeek = t + 1 >= close.length || weekOf(parseDay(dates[t + 1]) ?? 0) !== weekOf(parseDay(dates[t]) ?? 0);
     if (lastOfWeek) {
       settled = now;
@@ -111,9 +112,9 @@ const kTripleScreen: SignalStrategy = {
       const up = trend[t] === true;
       const k = stochasticK(high, low, close, t, p.k_n);
       if (long) {
-        if (k >= p.k_sell || !up) long = false;
+        if (figureOrder(k, p.k_sell) >= 0 || !up) long = false;
       } else {
-        if (up && k <= p.k_buy) armedUntil = t + p.arm_days;
+        if (up && figureOrder(k, p.k_buy) <= 0) armedUntil = t + p.arm_days;
         if (up && t <= armedUntil && close[t] > high[t - 1]) {
           long = true;
           armedUntil = -1;

@@ -1,4 +1,4 @@
-import { kTiedAverageCloses } from "../../testing/tied_averages.js";
+import { kTiedAverageCloses, kTiedCloseAverageAboveCloses, kTiedCloseAverageCloses } from "../../testing/tied_averages.js";
 import { gridLevel, gridShare } from "./engine_flows.js";
 import { timingStrategyOf } from "./engine_timing.js";
 import type { TimingInput } from "./timing_strategy.js";
@@ -32,6 +32,31 @@ describe("ma_cross timing", () => {
     // Bar 19: 7.144 below 7.1445; bar 20: both 7.14; bars 21 and 22: above (7.142 over 7.1235, 7.132 over 7.125).
     const dates = kTiedAverageCloses.map((_, k) => `2024-01-${String(k + 1).padStart(2, "0")}`);
     expect(held("ma_cross", input(dates, kTiedAverageCloses), { fast: 5, slow: 20 }).slice(19)).toEqual([0, 0, 1, 1]);
+  });
+});
+
+describe("ma_trend timing", () => {
+  // Bar 20 closes on its 20-day average in decimal either way: 142.80 / 20 = 7.14 after bar 19 under it
+  // (6.99 against 7.133), 143.60 / 20 = 7.18 after bar 19 over it (7.31 against 7.1845).
+  it.each([
+    ["from below", kTiedCloseAverageCloses, [0, 0]],
+    ["from above", kTiedCloseAverageAboveCloses, [1, 0]],
+  ])("holds only while the close is above its average, not on a close that ties it %s", (_, closes, expected) => {
+    const dates = closes.map((_, k) => `2024-01-${String(k + 1).padStart(2, "0")}`);
+    expect(held("ma_trend", input(dates, closes), { window: 20 }).slice(19)).toEqual(expected);
+  });
+});
+
+describe("triple_screen timing", () => {
+  it("arms on a K exactly at the buy line and buys the next close over the day's high", () => {
+    // Thirty weekdays from Monday 2024-01-01 rise 0.20 a day from 10.10, highs and lows 0.10 either side:
+    // the weekly trend is up. Day 30 closes at 15.30 between the five days' lowest low of 15.00 (its own)
+    // and highest high of 16.00 (day 29): K = 0.30 / 1.00 = 30, the buy line. Day 31 closes at 15.50 over 15.40.
+    const dates = Array.from({ length: 32 }, (_, k) => new Date(Date.UTC(2024, 0, 1 + Math.floor(k / 5) * 7 + (k % 5))).toISOString().slice(0, 10));
+    const close = [...Array.from({ length: 30 }, (_, d) => Math.round((10.1 + 0.2 * d) * 100) / 100), 15.3, 15.5];
+    const high = close.map((c, d) => (d === 30 ? 15.4 : Math.round((c + 0.1) * 100) / 100));
+    const low = close.map((c, d) => (d === 30 ? 15 : Math.round((c - 0.1) * 100) / 100));
+    expect(held("triple_screen", input(dates, close, high, low), { w_ema: 4, k_n: 5, k_buy: 30, k_sell: 80, arm_days: 5 }).slice(29)).toEqual([0, 0, 1]);
   });
 });
 

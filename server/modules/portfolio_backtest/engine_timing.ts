@@ -23,7 +23,7 @@ const kMaTrend: SignalStrategy = {
     const n = p.window;
     const sums = prefix(close);
     const out = new Float64Array(close.length);
-    for (let t = first + n - 1; t < close.length; t++) out[t] = close[t] > mean(sums, t, n) ? 1 : 0;
+    for (let t = first + n - 1; t < close.length; t++) out[t] = figureOrder(close[t], mean(sums, t, n)) > 0 ? 1 : 0;
     return out;
   },
   grid: () => [10, 20, 30, 40, 60, 80, 100, 120, 150, 200, 250].map((window) => ({ window })),

@@ -42,6 +42,15 @@ describe("rule marks", () => {
   });
 
   it.each([
+    // 1.60 to 1.68 is +5.00 % exactly, 1.40 to 1.33 −5.00 %: at the percent counts.
+    ["a gain of exactly the percent", [1.6, 1.68], cond("day_gain", { pct: 5 }), [1]],
+    ["a loss of exactly the percent", [1.4, 1.33], cond("day_loss", { pct: 5 }), [1]],
+    ["a gain a cent short of the percent", [1.6, 1.67], cond("day_gain", { pct: 5 }), []],
+  ])("takes %s by its decimal value", (_name, closes, when, expected) => {
+    expect(entryOf(closes, [when])).toEqual(expected);
+  });
+
+  it.each([
     // EMA(2) (alpha 2/3) and EMA(4) (alpha 0.4): bar 5 6.831 under 7.183, bar 6 7.610 over 7.510.
     ["an exponential cross up", vee, [cond("ema_cross_up", { fast: 2, slow: 4 })], [6]],
     ["an exponential cross down, the mirror image", vee.map((c) => 16 - c), [cond("ema_cross_down", { fast: 2, slow: 4 })], [6]],
@@ -60,6 +69,11 @@ describe("rule marks", () => {
     ["an ATR of 2% of the close against 2.5%", [10, 10, 10, 10, 10, 10], [cond("atr_above", { period: 5, pct: 2.5 })], []],
   ])("%s", (_name, closes, when, expected) => {
     expect(entryOf(closes, when)).toEqual(expected);
+  });
+
+  it("takes volume of exactly the ratio of its mean as a surge", () => {
+    // 33 = 1.1 × (30 + 30 + 30) / 3, which floats put a hair above 33.
+    expect(entryOf([1, 1, 1, 1], [cond("volume_surge", { lookback: 3, ratio: 1.1 })], "all", [30, 30, 30, 33])).toEqual([3]);
   });
 
   it("combines conditions with all and any", () => {

@@ -62,7 +62,7 @@ function volumeSurge(bars: readonly DailyBar[], params: Params): Uint8Array {
   const out = new Uint8Array(bars.length);
   let sum = 0;
   for (let t = 0; t < bars.length; t += 1) {
-    if (t >= lookback && sum > 0 && bars[t].volume >= (ratio * sum) / lookback) out[t] = 1;
+    if (t >= lookback && sum > 0 && figureOrder(bars[t].volume, (ratio * sum) / lookback) >= 0) out[t] = 1;
     sum += bars[t].volume;
     if (t >= lookback) sum -= bars[t - lookback].volume;
   }
@@ -71,12 +71,11 @@ function volumeSurge(bars: readonly DailyBar[], params: Params): Uint8Array {
 
 function dayMove(bars: readonly DailyBar[], params: Params, gain: boolean): Uint8Array {
   const out = new Uint8Array(bars.length);
-  const need = params.pct / 100;
   for (let t = 0; t < bars.length; t += 1) {
     const before = bars[t].prevClose;
     if (!(before > 0)) continue;
-    const move = bars[t].close / before - 1;
-    out[t] = (gain ? move >= need : move <= -need) ? 1 : 0;
+    const move = (bars[t].close / before - 1) * 100;
+    out[t] = (gain ? figureOrder(move, params.pct) >= 0 : figureOrder(move, -params.pct) <= 0) ? 1 : 0;
   }
   return out;
 }

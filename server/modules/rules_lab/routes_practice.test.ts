@@ -92,9 +92,10 @@ describe("practice of a rule run", () => {
   it("tells every reason a rule cannot be practised and refuses to save it", async () => {
     const token = (await server.signIn()).ovToken;
     const cases: readonly [readonly Cond[], readonly Cond[], string, readonly string[]][] = [
-      [[kNewHigh, { id: "close_above_ma", params: { period: 20 } }], [], "blind_a", ["entry_count"]],
+      [[kNewHigh, { id: "close_above_ma", params: { period: 20 } }], [], "blind_a", ["entry_signal"]],
       [[{ id: "ma_cross_up", params: { fast: 5, slow: 20 } }], [{ id: "day_loss", params: { pct: 5 } }], "blind_a", ["entry_signal", "exit_signal"]],
-      [[{ ...kNewHigh, within: 3 }], [], "etf", ["mode", "entry_within"]],
+      [[{ ...kNewHigh, within: 3 }], [], "etf", ["entry_within"]],
+      [[kNewHigh], [kBelowMa, { id: "new_low", params: { lookback: 10 } }], "blind_a", ["exit_count"]],
     ];
     for (const [when, exit, mode, codes] of cases) {
       const runId = await ruleRun(token, when, exit, { stop_pct: 8.0 }, mode);
@@ -116,9 +117,40 @@ describe("practice of a rule run", () => {
     expect((mine?.spec as Data).entry).toEqual({ kind: "indicator", id: "high60_vol", params: { n: 20, ratio: 2, vol_n: 5 } });
   });
 
+  it("projects a new high through the upper band onto one composite block and saves it as the user's strategy", async () => {
+    const token = (await server.signIn()).ovToken;
+    const runId = await ruleRun(token, [kNewHigh, { id: "boll_break_upper", params: { period: 20, k: 2 } }], [{ id: "new_low", params: { lookback: 10 } }]);
+    const { data } = await call(token, "GET", `${kBase}/rule-runs/${runId}/practice`);
+    expect([data.projectable, data.strategy_text]).toEqual([
+      true, { entry: "收盘高于前20根最高价，且收盘从下方升到20日布林上轨（2倍标准差）之上", exit: "收盘跌破前10根最低价，或亏8%止损" },
+    ]);
+    const saved = await call(token, "POST", `${kBase}/rule-runs/${runId}/practice-strategy`);
+    const mine = ((await call(token, "GET", "/api/train/strategies")).data.items as Data[]).find((s) => s.id === (saved.data.strategy as Data).id);
+    expect((mine?.spec as Data).entry).toEqual({
+      kind: "composite", id: null,
+      parts: [{ kind: "indicator", id: "donchian_high_break", params: { n: 20 } }, { kind: "indicator", id: "boll_break_upper", params: { n: 20, k: 2, cross: 1 } }],
+    });
+  });
+
+  it("practises an ETF rule in the ETF training mode", async () => {
+    const token = (await server.signIn()).ovToken;
+    const runId = await ruleRun(token, [kNewHigh], [kBelowMa], { stop_pct: 8.0 }, "etf");
+    const before = (await call(token, "GET", `${kBase}/rule-runs/${runId}/practice`)).data;
+    expect([before.projectable, before.reasons]).toEqual([true, []]);
+    const saved = await call(token, "POST", `${kBase}/rule-runs/${runId}/practice-strategy`);
+    const strategy = saved.data.strategy as Data;
+    expect([saved.status, strategy.mode]).toEqual([200, "etf"]);
+    expect((await call(token, "GET", `${kBase}/rule-runs/${runId}/practice`)).data.saved).toEqual(strategy);
+    const mine = ((await call(token, "GET", "/api/train/strategies")).data.items as Data[]).find((s) => s.id === strategy.id);
+    expect((mine?.spec as Data).mode).toBe("etf");
+    // The card opens a session of the strategy in its mode.
+    const opened = await call(token, "POST", "/api/train/sessions", { mode: strategy.mode, strategy_id: strategy.id });
+    expect([opened.status, opened.data.mode, opened.data.mode_label, (opened.data.strategy as Data).id]).toEqual([200, "etf", "ETF", strategy.id]);
+  });
+
   it.each([
     ["volume alone", [{ id: "volume_surge", params: { lookback: 5, ratio: 2 } }], "all", "练习里「放量」单独成不了买入条件，要和「创新高」同时满足"],
-    ["new high or volume", [kNewHigh, { id: "volume_surge", params: { lookback: 5, ratio: 2 } }], "any", "练习里的策略只有一个买入条件，这条规则的 2 个拼不成一个；能拼成一个的只有「创新高」加「放量」同时满足"],
+    ["new high or volume", [kNewHigh, { id: "volume_surge", params: { lookback: 5, ratio: 2 } }], "any", "练习里几个买入条件要在同一根K线上都满足，这条规则是满足其中一个就买"],
   ])("says why %s is no practice entry", async (_name, when, logic, text) => {
     const token = (await server.signIn()).ovToken;
     const codes = server.world.market.instruments.filter((i) => i.kind === "stock").slice(0, 3).map((i) => i.code);

@@ -5,10 +5,12 @@ import { kResearchRuns, type ResearchAnswer, type ResearchRefusal, type Research
 import { kStrategyBook, type StrategyBook } from "../strategy/strategy_book.js";
 import type { StrategySpecJson } from "../strategy/strategy_catalogue.js";
 import { kStrategySessions, type StrategySessions } from "../strategy/strategy_sessions.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kModeDealer, type ModeDealer } from "../training/mode_dealer.js";
 import { kRuleCatalogue, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
 import { RulePracticeStore } from "./store_practice.js";
-import type { RulePracticedWire, RulePracticeSavedWire, RulePracticeWire, RuleReasonWire } from "../../../wire/rules_lab_replies.js";
+import type { RulePracticedWire, RulePracticeSavedWire, RulePracticeStrategyWire, RulePracticeWire, RuleReasonWire } from "../../../wire/rules_lab_replies.js";
 
 type Json = Record<string, unknown>;
 
@@ -18,8 +20,9 @@ const kRunNotFound = refuse(404, "not_found", "找不到这次规则回测");
 
 /** Sessions played before practice results are set beside the backtest. */
 export const kPracticeMinN = 10;
-const kPracticeMode = "blind_a";
 const kNameMax = 40;
+/** The mode a strategy without one is practised in. */
+const kFallbackMode = "blind_a";
 
 type Reason = RuleReasonWire;
 
@@ -28,49 +31,89 @@ export type Projection =
   | { readonly projectable: true; readonly spec: StrategySpecJson; readonly entry: string; readonly exit: string; readonly notes: readonly string[] }
   | { readonly projectable: false; readonly reasons: readonly Reason[]; readonly notes: readonly string[] };
 
+/** Why training cannot deal sessions of a mode; null when it can. */
+export type PracticeModeCheck = (mode: string) => string | null;
+
+/** Training practises a mode its catalogue offers as ready and its pool has sessions for. */
+export function practiceModeCheck(train: TrainCatalogue, dealer: Pick<ModeDealer, "span">): PracticeModeCheck {
+  return (mode) => {
+    const entry = train.mode(mode);
+    if (entry === undefined) return `练习里没有「${train.modeLabel(mode)}」这个模式`;
+    if (!entry.ready) return entry.reason ?? `练习里的「${entry.label}」还没开放`;
+    return dealer.span(mode) === null ? `训练题库里还没有「${entry.label}」的题` : null;
+  };
+}
+
 const num = (x: number) => (Number.isInteger(x) ? String(x) : String(Math.round(x * 100) / 100));
+
+type Params = Readonly<Record<string, number>>;
+type EntryPart = Extract<StrategySpecJson["entry"], { kind: "composite" }>["parts"][number];
+type PartProjection = { readonly part: EntryPart; readonly text: string };
+
+const highBreak = (high: Params): PartProjection => ({ part: { kind: "indicator", id: "donchian_high_break", params: { n: high.lookback } }, text: `收盘高于前${num(high.lookback)}根最高价` });
+
+/** The entry blocks that say exactly what one rule signal says. */
+const kSignalBlocks: Readonly<Record<string, (p: Params) => PartProjection>> = {
+  new_high: highBreak,
+  // The rule's band break is the bar the close comes up through the band, not every bar above it.
+  boll_break_upper: (band) => ({
+    part: { kind: "indicator", id: "boll_break_upper", params: { n: band.period, k: band.k, cross: 1 } },
+    text: `收盘从下方升到${num(band.period)}日布林上轨（${num(band.k)}倍标准差）之上`,
+  }),
+};
+
+/** A new high and a volume surge on the same bar are one block. */
+const highOnVolume = (high: Params, volume: Params): PartProjection => ({
+  part: { kind: "indicator", id: "high60_vol", params: { n: high.lookback, ratio: volume.ratio, vol_n: volume.lookback } },
+  text: `收盘高于前${num(high.lookback)}根最高价，成交量不低于前${num(volume.lookback)}根均量的${num(volume.ratio)}倍`,
+});
 
 type EntryProjection = { readonly spec: StrategySpecJson["entry"]; readonly text: string };
 
-/** The entry blocks that say exactly what a set of rule signals says, all holding on the same bar. */
-const kEntryBlocks: readonly { readonly signals: readonly string[]; readonly write: (p: Readonly<Record<string, Readonly<Record<string, number>>>>) => EntryProjection }[] = [
-  {
-    signals: ["new_high"],
-    write: ({ new_high: high }) => ({ spec: { kind: "indicator", id: "donchian_high_break", params: { n: high.lookback } }, text: `收盘高于前${num(high.lookback)}根最高价` }),
-  },
-  {
-    signals: ["new_high", "volume_surge"],
-    write: ({ new_high: high, volume_surge: volume }) => ({
-      spec: { kind: "indicator", id: "high60_vol", params: { n: high.lookback, ratio: volume.ratio, vol_n: volume.lookback } },
-      text: `收盘高于前${num(high.lookback)}根最高价，成交量不低于前${num(volume.lookback)}根均量的${num(volume.ratio)}倍`,
-    }),
-  },
-];
+/**
+ * The rule's entry conditions as entry blocks: a volume surge goes with a new high into the block
+ * that says both, every other condition into its own block; several blocks are one composite that
+ * fires where all of them do, as the rule's conditions all hold on the bar it buys.
+ */
+function projectEntry(rule: CheckedRule, label: (id: string) => string): EntryProjection | Reason {
+  const ids = rule.when.map((cond) => cond.id);
+  if (ids.length > 1 && rule.logic !== "all") return { code: "entry_logic", text: "练习里几个买入条件要在同一根K线上都满足，这条规则是满足其中一个就买" };
+  const late = rule.when.find((cond) => cond.within !== 1);
+  if (late !== undefined) return { code: "entry_within", text: `练习里的买入条件只看当天，不能是「近 ${late.within} 天内」` };
+  const highs = ids.flatMap((id, i) => (id === "new_high" ? [i] : []));
+  const partnerOf = new Map<number, number>();
+  ids.forEach((id, i) => {
+    const high = highs.find((h) => !partnerOf.has(h));
+    if (id === "volume_surge" && high !== undefined) partnerOf.set(high, i);
+  });
+  const paired = new Set(partnerOf.values());
+  const lacking = [...new Set(ids.filter((id, i) => !Object.hasOwn(kSignalBlocks, id) && !paired.has(i) && id !== "volume_surge"))];
+  const alone = ids.some((id, i) => id === "volume_surge" && !paired.has(i));
+  if (lacking.length > 0) {
+    const known = Object.keys(kSignalBlocks).map(label);
+    return { code: "entry_signal", text: `练习里没有「${lacking.map(label).join("」「")}」这种买入条件；能练的有「${known.join("」「")}」，「${label("volume_surge")}」要和「${label("new_high")}」同时满足` };
+  }
+  if (alone) return { code: "entry_signal", text: `练习里「${label("volume_surge")}」单独成不了买入条件，要和「${label("new_high")}」同时满足` };
+  const parts = rule.when.flatMap((cond, i) => {
+    if (paired.has(i)) return [];
+    const volume = partnerOf.get(i);
+    return [volume === undefined ? kSignalBlocks[cond.id](cond.params) : highOnVolume(cond.params, rule.when[volume].params)];
+  });
+  const text = parts.map((p) => p.text).join("，且");
+  return parts.length === 1 ? { spec: parts[0].part, text } : { spec: { kind: "composite", id: null, parts: parts.map((p) => p.part) }, text };
+}
 
 /**
  * Training strategies are built of one entry block and one exit block: a rule maps onto them only
- * where its signals mean exactly what a block means.
+ * where its signals mean exactly what the blocks mean, in a mode training deals.
  */
-export function projectRule(rule: CheckedRule, catalogue: RuleCatalogue): Projection {
+export function projectRule(rule: CheckedRule, catalogue: RuleCatalogue, modes: PracticeModeCheck): Projection {
   const reasons: Reason[] = [];
   const label = (id: string) => catalogue.signals.find((s) => s.id === id)?.label ?? id;
-  if (rule.mode !== kPracticeMode) reasons.push({ code: "mode", text: "练习里只有 A 股盲练，ETF 的规则练不了" });
-  let entry: EntryProjection | null = null;
-  const ids = rule.when.map((cond) => cond.id);
-  const block = kEntryBlocks.find((b) => b.signals.length === ids.length && new Set(ids).size === ids.length && b.signals.every((id) => ids.includes(id)));
-  const late = rule.when.find((cond) => cond.within !== 1);
-  if (block === undefined || (ids.length > 1 && rule.logic !== "all")) {
-    const composites = kEntryBlocks.filter((b) => b.signals.length > 1).map((b) => `「${b.signals.map(label).join("」加「")}」`);
-    const partners = ids.length === 1 ? kEntryBlocks.find((b) => b.signals.includes(ids[0]))?.signals.filter((id) => id !== ids[0]) : undefined;
-    reasons.push(
-      ids.length === 1
-        ? partners === undefined
-          ? { code: "entry_signal", text: `练习里没有「${label(ids[0])}」这种买入条件，只有创新高（突破前高）` }
-          : { code: "entry_signal", text: `练习里「${label(ids[0])}」单独成不了买入条件，要和「${partners.map(label).join("」「")}」同时满足` }
-        : { code: "entry_count", text: `练习里的策略只有一个买入条件，这条规则的 ${ids.length} 个拼不成一个；能拼成一个的只有${composites.join("、")}同时满足` },
-    );
-  } else if (late !== undefined) reasons.push({ code: "entry_within", text: `练习里的买入条件只看当天，不能是「近 ${late.within} 天内」` });
-  else entry = block.write(Object.fromEntries(rule.when.map((cond) => [cond.id, cond.params])));
+  const closed = modes(rule.mode);
+  if (closed !== null) reasons.push({ code: "mode", text: closed });
+  const entry = projectEntry(rule, label);
+  if ("code" in entry) reasons.push(entry);
   let exit: { spec: StrategySpecJson["exit"]; text: string | null } = { spec: { kind: "pattern", id: null }, text: null };
   if (rule.exitWhen.length > 1) reasons.push({ code: "exit_count", text: `练习里的策略只有一条卖出规则，这条规则有 ${rule.exitWhen.length} 条` });
   else if (rule.exitWhen.length === 1) {
@@ -82,7 +125,7 @@ export function projectRule(rule: CheckedRule, catalogue: RuleCatalogue): Projec
   if (rule.takePct !== null && rule.takePct > 100) reasons.push({ code: "take_range", text: "练习里的止盈最多 100%" });
   const notes = ["练习的题从训练题库里随机抽，不是回测点名的那几只，也看不到名字和日期。"];
   if (rule.maxConcurrent !== null) notes.push("练习一局只看一只，「最多同时持有」用不上。");
-  if (reasons.length > 0 || entry === null) return { projectable: false, reasons, notes };
+  if (reasons.length > 0 || "code" in entry) return { projectable: false, reasons, notes };
   const maxHold = exit.spec.kind === "rule" && exit.spec.rule === "hold" ? null : rule.holdBars;
   const exits = [
     ...(exit.text === null ? [] : [exit.text]),
@@ -93,7 +136,7 @@ export function projectRule(rule: CheckedRule, catalogue: RuleCatalogue): Projec
   return {
     projectable: true,
     spec: {
-      mode: kPracticeMode,
+      mode: rule.mode,
       side: "long",
       entry: entry.spec,
       exit: exit.spec,
@@ -119,14 +162,19 @@ export class RulePracticeBook {
   readonly #strategies: StrategyBook;
   readonly #sessions: StrategySessions;
   readonly #catalogue: RuleCatalogue;
+  readonly #modes: PracticeModeCheck;
   readonly #nowMs: () => number;
 
-  constructor(store: Store, market: DemoMarket, research: ResearchRuns, strategies: StrategyBook, sessions: StrategySessions, nowMs: () => number, catalogue: RuleCatalogue = kRuleCatalogue) {
+  constructor(
+    store: Store, market: DemoMarket, research: ResearchRuns, strategies: StrategyBook, sessions: StrategySessions, modes: PracticeModeCheck, nowMs: () => number,
+    catalogue: RuleCatalogue = kRuleCatalogue,
+  ) {
     this.#rows = new RulePracticeStore(store);
     this.#market = market;
     this.#research = research;
     this.#strategies = strategies;
     this.#sessions = sessions;
+    this.#modes = modes;
     this.#catalogue = catalogue;
     this.#nowMs = nowMs;
   }
@@ -140,12 +188,12 @@ export class RulePracticeBook {
     return { rule: check.ok ? check.rule : null, specSha: row.spec_sha256 };
   }
 
-  /** The saved strategy of this rule, while the user still keeps it. */
-  #saved(owner: string, userId: string, specSha: string): { readonly id: string; readonly name: string } | null {
+  /** The saved strategy of this rule, while the user still keeps it, with the mode it is practised in. */
+  #saved(owner: string, userId: string, specSha: string, projected: StrategySpecJson): RulePracticeStrategyWire | null {
     const id = this.#rows.madeAs(owner, specSha)?.strategy_id;
     if (id === undefined) return null;
-    const mine = (this.#strategies.list({ kind: "user", key: userId }).items as readonly Json[]).find((s) => s.source === "user" && s.id === id);
-    return mine === undefined ? null : { id, name: mine.name as string };
+    const mine = this.#strategies.list({ kind: "user", key: userId }).items.find((s) => s.source === "user" && s.id === id);
+    return mine === undefined ? null : { id, name: mine.name, mode: mine.spec.mode ?? projected.mode ?? kFallbackMode };
   }
 
   #practiced(owner: string, strategyId: string): RulePracticedWire {
@@ -164,10 +212,10 @@ export class RulePracticeBook {
       if (rule === null) {
         return ok({ run_id: runId, enabled: true, projectable: false, reasons: [{ code: "spec_outdated", text: "这份规则的写法和现在的规则语法对不上了" }], notes: [], name: "" });
       }
-      const projection = projectRule(rule, this.#catalogue);
+      const projection = projectRule(rule, this.#catalogue, this.#modes);
       const { notes } = projection;
       if (!projection.projectable) return ok({ run_id: runId, enabled: true, projectable: false, notes, name: rule.name, reasons: projection.reasons });
-      const saved = this.#saved(owner, userId, specSha);
+      const saved = this.#saved(owner, userId, specSha, projection.spec);
       return ok({
         run_id: runId,
         enabled: true,
@@ -176,7 +224,7 @@ export class RulePracticeBook {
         name: rule.name,
         reasons: [],
         strategy_text: { entry: projection.entry, exit: projection.exit },
-        saved: saved === null ? null : { ...saved, mode: kPracticeMode },
+        saved,
         practice: { ready: true, text: "现在就能用它开一局。" },
         ...(saved === null ? {} : { practiced: this.#practiced(owner, saved.id) }),
       });
@@ -190,12 +238,12 @@ export class RulePracticeBook {
       if (found === null) return kRunNotFound;
       const { rule, specSha } = found;
       if (rule === null) return refuse(409, "spec_outdated", "这份规则的写法和现在的规则语法对不上了");
-      const projection = projectRule(rule, this.#catalogue);
+      const projection = projectRule(rule, this.#catalogue, this.#modes);
       if (!projection.projectable) return refuse(422, "not_projectable", projection.reasons.map((r) => r.text).join("；"));
-      const saved = this.#saved(owner, userId, specSha);
-      if (saved !== null) return ok({ created: false, strategy: { ...saved, mode: kPracticeMode } });
-      const made = this.#strategies.create(userId, { name: rule.name.slice(0, kNameMax), memo: `从规则回测「${rule.name}」存来`, spec: projection.spec }).item as Json;
-      const strategy = { id: made.id as string, name: made.name as string, mode: kPracticeMode };
+      const saved = this.#saved(owner, userId, specSha, projection.spec);
+      if (saved !== null) return ok({ created: false, strategy: saved });
+      const made = this.#strategies.create(userId, { name: rule.name.slice(0, kNameMax), memo: `从规则回测「${rule.name}」存来`, spec: projection.spec }).item;
+      const strategy = { id: made.id, name: made.name, mode: projection.spec.mode ?? kFallbackMode };
       this.#rows.remember(owner, specSha, strategy.id, this.#nowMs());
       return ok({ created: true, strategy });
     });
@@ -204,5 +252,9 @@ export class RulePracticeBook {
 
 export const kRulePracticeBook = worldSlot(
   "train.rules_lab.practice",
-  (world) => new RulePracticeBook(world.store, world.market, world.state(kResearchRuns), world.state(kStrategyBook), world.state(kStrategySessions), world.nowMs),
+  (world) =>
+    new RulePracticeBook(
+      world.store, world.market, world.state(kResearchRuns), world.state(kStrategyBook), world.state(kStrategySessions),
+      practiceModeCheck(world.state(kTrainCatalogue), world.state(kModeDealer)), world.nowMs,
+    ),
 );

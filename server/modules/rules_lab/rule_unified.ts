@@ -3,7 +3,7 @@ import type { Store } from "../../store/database.js";
 import { ownerKey } from "../identity/request_identity.js";
 import { kRuleCatalogue, type RuleCatalogue } from "./rule_catalogue.js";
 import { ledgerRulesMatch } from "./rule_ledger.js";
-import { projectRule } from "./rule_practice.js";
+import { projectRule, type PracticeModeCheck } from "./rule_practice.js";
 import { checkRuleSpec } from "./rule_spec.js";
 import { RuleStrategyStore } from "./store_strategies.js";
 import type { StrategyBacktestCapabilityWire, StrategyPracticeCapabilityWire, UnifiedRuleWire } from "../../../wire/strategy_replies.js";
@@ -20,10 +20,12 @@ export class RuleStrategyListing {
   readonly #rows: RuleStrategyStore;
   readonly #market: DemoMarket;
   readonly #catalogue: RuleCatalogue;
+  readonly #modes: PracticeModeCheck;
 
-  constructor(store: Store, market: DemoMarket, catalogue: RuleCatalogue = kRuleCatalogue) {
+  constructor(store: Store, market: DemoMarket, modes: PracticeModeCheck, catalogue: RuleCatalogue = kRuleCatalogue) {
     this.#rows = new RuleStrategyStore(store);
     this.#market = market;
+    this.#modes = modes;
     this.#catalogue = catalogue;
   }
 
@@ -54,7 +56,7 @@ export class RuleStrategyListing {
   #capabilities(spec: unknown, cash: string): UnifiedRuleWire["capabilities"] {
     const check = checkRuleSpec({ spec, initial_cash: cash }, this.#catalogue, this.#market, kDemoFirstDay);
     if (!check.ok) return this.#outdated();
-    const projection = projectRule(check.rule, this.#catalogue);
+    const projection = projectRule(check.rule, this.#catalogue, this.#modes);
     const practice = projection.projectable ? ({ ok: true } as const) : refused(projection.reasons.map((r) => r.text));
     const ledger = ledgerRulesMatch(check.rule, this.#catalogue);
     const backtest: StrategyBacktestCapabilityWire =

@@ -82,6 +82,8 @@ describe("strategies", () => {
     ["an unknown mode", { ...blank, mode: "futures_x" }],
     ["an unknown entry block", { ...blank, entry: { kind: "indicator", id: "magic", params: {} } }],
     ["an indicator entry without an id", { ...blank, entry: { kind: "indicator", id: null } }],
+    ["a composite entry of an unknown block", { ...blank, entry: { kind: "composite", id: null, parts: [{ kind: "indicator", id: "donchian_high_break", params: { n: 20 } }, { kind: "indicator", id: "magic" }] } }],
+    ["a composite entry of one block", { ...blank, entry: { kind: "composite", id: null, parts: [{ kind: "indicator", id: "donchian_high_break", params: { n: 20 } }] } }],
     ["an unknown exit rule", { ...blank, exit: { kind: "rule", rule: "magic" } }],
     ["an era ending before it starts", { ...blank, era: { year_from: 2022, year_to: 2020 } }],
     ["a stop of 0", { ...blank, risk: { ...blank.risk, stop_pct: 0 } }],

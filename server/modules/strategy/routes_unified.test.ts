@@ -59,7 +59,7 @@ describe("GET /api/train/strategies/unified", () => {
     expect((await list()).rev).not.toBe(first.rev);
   });
 
-  it("backtests a built-in strategy in the daily ledger only when a catalogue strategy runs its rules", async () => {
+  it("backtests a built-in strategy in the daily ledger where a catalogue strategy or a rules config runs its rules", async () => {
     const builtins = new Map((await list()).items.filter((i) => i.source === "builtin").map((i) => [i.id, i.capabilities.backtest]));
     expect(builtins.get("builtin_turtle_20")).toEqual({
       ok: true, engine: "daily_ledger", reason: "",
@@ -72,9 +72,68 @@ describe("GET /api/train/strategies/unified", () => {
       ok: true,
       matches: [{ ref: { system: "daily_ledger", id: "high60_volume", params: { period: "60", ratio: "1.5" } }, gap: "日线回测在信号次日开盘成交，训练里按当根收盘算；日线回测的新高比的是前几日最高收盘价，训练里比的是最高价" }],
     });
-    for (const alone of ["builtin_boll_hold", "builtin_sperandeo_123"]) {
-      expect(builtins.get(alone)).toEqual({ ok: false, engine: "daily_ledger", reason: "日线回测里还没有跑同样规则的策略，先在练习里照着练", matches: [] });
-    }
+    // Close above the 20-day upper band, out after 10 bars or an 8% loss, as the training block reads them.
+    expect(builtins.get("builtin_boll_hold")).toEqual({
+      ok: true, engine: "daily_ledger", reason: "",
+      matches: [{
+        status: "approx", gap: "日线回测在信号次日开盘成交，训练里按当根收盘算",
+        ref: {
+          system: "daily_ledger_rules", id: "rules", label: "规则配置", system_label: "日线回测",
+          config: {
+            kind: "rules",
+            entry: { all: [{ l: { ind: "close" }, op: "gt", r: { ind: "boll", period: "20", k: "2", line: "upper" } }] },
+            exit: { any: [{ l: { ind: "hold_days" }, op: "ge", r: { value: "10" } }] },
+            risk: { stop_loss_pct: "8" },
+          },
+        },
+      }],
+    });
+    expect(builtins.get("builtin_sperandeo_123")).toEqual({ ok: false, engine: "daily_ledger", reason: "日线回测里还没有跑同样规则的策略，先在练习里照着练", matches: [] });
+  });
+
+  it.each([
+    [
+      "a new-high entry with an average, a low and a holding limit",
+      { entry: { kind: "indicator", id: "donchian_high_break", params: { n: 20 } }, exit: { kind: "rule", rule: "ma_break", params: { ma: 30 } }, risk: { stop_pct: null, take_pct: 12, max_hold_bars: 40, max_opens: null } },
+      {
+        kind: "rules",
+        entry: { all: [{ l: { ind: "close" }, op: "gt", r: { ind: "donchian", period: "20", line: "high" } }] },
+        exit: { any: [{ l: { ind: "sma", period: "30" }, op: "gt", r: { ind: "close" } }, { l: { ind: "hold_days" }, op: "ge", r: { value: "40" } }] },
+        risk: { take_profit_pct: "12" },
+      },
+    ],
+    [
+      "a band entry with a middle-band exit",
+      { entry: { kind: "indicator", id: "boll_break_upper", params: { n: 30, k: 2.5 } }, exit: { kind: "rule", rule: "boll_mid_break", params: { n: 30 } }, risk: { stop_pct: null, take_pct: null, max_hold_bars: null, max_opens: null } },
+      {
+        kind: "rules",
+        entry: { all: [{ l: { ind: "close" }, op: "gt", r: { ind: "boll", period: "30", k: "2.5", line: "upper" } }] },
+        exit: { any: [{ l: { ind: "close" }, op: "cross_below", r: { ind: "sma", period: "30" } }] },
+      },
+    ],
+    [
+      "a close up through the band, as a rule's band break is saved",
+      { entry: { kind: "indicator", id: "boll_break_upper", params: { n: 20, k: 2, cross: 1 } }, exit: { kind: "rule", rule: "hold", params: { hold_bars: 10 } }, risk: { stop_pct: null, take_pct: null, max_hold_bars: null, max_opens: null } },
+      {
+        kind: "rules",
+        entry: { all: [{ l: { ind: "close" }, op: "cross_above", r: { ind: "boll", period: "20", k: "2", line: "upper" } }] },
+        exit: { any: [{ l: { ind: "hold_days" }, op: "ge", r: { value: "10" } }] },
+      },
+    ],
+  ])("backtests a practice strategy of %s as a rules config", async (_name, parts, config) => {
+    await send("POST", "/api/train/strategies", { name: "自建", memo: "", spec: { ...turtle, ...parts } });
+    const own = (await list()).items.find((i) => i.source === "practice");
+    expect(own?.capabilities.backtest).toMatchObject({ ok: true, matches: [{ ref: { system: "daily_ledger_rules", config } }] });
+  });
+
+  it.each([
+    ["an exit the ledger cannot write", { exit: { kind: "rule", rule: "entry_low_break", params: {} } }],
+    ["a cap on how often it opens", { exit: { kind: "rule", rule: "hold", params: { hold_bars: 5 } }, risk: { stop_pct: null, take_pct: null, max_hold_bars: null, max_opens: 3 } }],
+    ["a holding limit past the ledger's", { exit: { kind: "rule", rule: "hold", params: { hold_bars: 5 } }, risk: { stop_pct: null, take_pct: null, max_hold_bars: 300, max_opens: null } }],
+  ])("leaves a practice strategy with %s without a ledger run", async (_name, parts) => {
+    await send("POST", "/api/train/strategies", { name: "自建", memo: "", spec: { ...turtle, entry: { kind: "indicator", id: "boll_break_upper", params: { n: 20, k: 2 } }, ...parts } });
+    const own = (await list()).items.find((i) => i.source === "practice");
+    expect(own?.capabilities.backtest).toMatchObject({ ok: false, matches: [] });
   });
 
   it("leaves a practice strategy whose parameters the ledger refuses without a ledger run", async () => {
@@ -119,8 +178,8 @@ describe("GET /api/train/strategies/unified", () => {
           },
         }],
       });
-      // Practice strategies have one entry condition.
-      expect(item.capabilities.practice).toMatchObject({ ok: false, reasons: [{ text: "练习里的策略只有一个买入条件，这条规则的 2 个拼不成一个；能拼成一个的只有「创新高」加「放量」同时满足" }] });
+      // Practice has no entry block for a moving-average cross or a close over an average.
+      expect(item.capabilities.practice).toMatchObject({ ok: false, reasons: [{ text: "练习里没有「均线金叉」「收盘站上均线」这种买入条件；能练的有「创新高」「突破布林上轨」，「放量」要和「创新高」同时满足" }] });
     });
 
     it.each([

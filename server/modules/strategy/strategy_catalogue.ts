@@ -19,10 +19,15 @@ const paramsOf = params.optional();
 const pct = z.number().positive().max(100).nullable();
 const bars = z.number().int().min(1).max(500).nullable();
 const year = z.number().int().min(1990).max(2100).nullable();
+const indicatorEntry = z.strictObject({ kind: z.literal("indicator"), id: blockId, params: paramsOf });
 const wireSpec = z.strictObject({
   mode: z.string().nullable(),
   side: z.enum(["long", "short"]),
-  entry: z.strictObject({ kind: z.enum(["pattern", "indicator"]), id: blockId.nullable(), params: paramsOf }),
+  entry: z.union([
+    z.strictObject({ kind: z.enum(["pattern", "indicator"]), id: blockId.nullable(), params: paramsOf }),
+    // Entry blocks that must all hold on the same bar.
+    z.strictObject({ kind: z.literal("composite"), id: z.null(), parts: z.array(indicatorEntry).min(2).max(4) }),
+  ]),
   exit: z.discriminatedUnion("kind", [
     z.strictObject({ kind: z.literal("rule"), rule: blockId, params: paramsOf }),
     z.strictObject({ kind: z.literal("pattern"), id: blockId.nullable(), params: paramsOf }),
@@ -69,7 +74,11 @@ export class StrategyCatalogue {
     const exitPatterns = patterns("exit");
     this.specSchema = wireSpec
       .refine((s) => s.mode === null || train.mode(s.mode) !== undefined, { message: "mode 不是可用的训练模式", path: ["mode"] })
-      .refine((s) => (s.entry.kind === "indicator" ? s.entry.id !== null && entryIds.has(s.entry.id) : s.entry.id === null || entryPatterns.has(s.entry.id)),
+      .refine((s) => {
+        const { entry } = s;
+        if (entry.kind === "composite") return entry.parts.every((part) => entryIds.has(part.id));
+        return entry.kind === "indicator" ? entry.id !== null && entryIds.has(entry.id) : entry.id === null || entryPatterns.has(entry.id);
+      },
         { message: "entry 不是可用的进场条件", path: ["entry"] })
       .refine((s) => (s.exit.kind === "rule" ? exitRules.has(s.exit.rule) : s.exit.id === null || exitPatterns.has(s.exit.id)),
         { message: "exit 不是可用的离场规则", path: ["exit"] })
@@ -91,7 +100,7 @@ export class StrategyCatalogue {
   presetText(part: StrategySpecJson["entry"] | StrategySpecJson["exit"]): string | undefined {
     const block = part.kind === "indicator" ? this.blocks.entries.find((b) => b.id === part.id)
       : part.kind === "rule" ? this.blocks.exits.find((b) => b.rule === part.rule) : undefined;
-    const given = part.params ?? {};
+    const given = "params" in part ? (part.params ?? {}) : {};
     return block?.presets.find((p) => Object.keys(p.params).length === Object.keys(given).length && Object.entries(p.params).every(([k, v]) => given[k] === v))?.text;
   }
 }

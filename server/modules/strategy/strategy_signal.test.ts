@@ -2,7 +2,7 @@ import type { DailyBar } from "../../market/market.js";
 import type { StrategySpecJson } from "./strategy_catalogue.js";
 import { entryFires, exitAt, patternFires, patternMarks } from "./strategy_signal.js";
 import { DemoMarket } from "../../market/market.js";
-import { kTiedCloseAverageCloses } from "../../testing/tied_averages.js";
+import { kTiedCloseAverageAboveCloses, kTiedCloseAverageCloses } from "../../testing/tied_averages.js";
 
 const barsOf = (closes: readonly number[]): DailyBar[] =>
   closes.map((close, day) => ({ date: `d${day}`, day, prevClose: close, open: close, high: close + 0.5, low: close - 0.5, close, volume: 1, amount: 1, openInterest: null, limitUp: close * 1.1, limitDown: close * 0.9, groups: 0 }));
@@ -35,6 +35,15 @@ describe("strategy signals", () => {
     expect([patternFires("ma20_breakout", bars, 20), patternFires("ma20_breakdown", bars, 20)]).toEqual([false, false]);
   });
 
+  it.each([
+    // Bar 19 closes at 7.31 over its average of 143.69 / 20 = 7.1845; bar 20 at 7.18 on 143.60 / 20 = 7.18.
+    ["a close that ties its average is no break", kTiedCloseAverageAboveCloses, null],
+    // Bar 19 closes at 6.99 under its average of 142.66 / 20 = 7.133.
+    ["a close under its average is", kTiedCloseAverageCloses, 19],
+  ])("sells on ma_break below the 20-day average: %s", (_name, closes, expected) => {
+    expect(exitAt(spec({ kind: "rule", rule: "ma_break", params: { ma: 20 } }), barsOf(closes), 0)).toBe(expected);
+  });
+
   it.each(["ma20_breakout", "ma20_breakdown", "high_breakout"])("marks %s on a whole series where it fires bar by bar", (id) => {
     const market = new DemoMarket();
     const stock = market.instruments.find((i) => i.kind === "stock")!;
@@ -64,6 +73,12 @@ describe("strategy signals", () => {
         [11.2, 11.4, 11, 1000],
       ]);
       expect(fires({ kind: "indicator", id: "high60_vol", params: { n: 3, ratio: 2, vol_n: 2 } }, bars)).toEqual([false, false, false, true, false, true, false]);
+    });
+
+    it("buys on volume of exactly the ratio of their mean, by its decimal value", () => {
+      // 33 = 1.1 × (30 + 30 + 30) / 3, which floats put a hair above 33.
+      const bars = drawn([[10, 10.5, 9.5, 30], [10, 10.5, 9.5, 30], [10, 10.5, 9.5, 30], [10.6, 10.8, 10.4, 33]]);
+      expect(fires({ kind: "indicator", id: "high60_vol", params: { n: 3, ratio: 1.1, vol_n: 3 } }, bars)).toEqual([false, false, false, true]);
     });
 
     const reversal = { kind: "indicator", id: "sperandeo_123_reversal", params: { swing: 5 } } as const;

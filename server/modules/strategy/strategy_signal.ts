@@ -1,4 +1,4 @@
-import { crossBetween } from "../../common/figure_order.js";
+import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 import type { StrategySpecJson } from "./strategy_catalogue.js";
 
@@ -41,7 +41,7 @@ function volumeSurges(bars: Bars, t: number, n: number, ratio: number): boolean 
   if (n < 1 || t < n) return false;
   let sum = 0;
   for (let i = t - n; i < t; i++) sum += bars[i].volume;
-  return sum > 0 && bars[t].volume >= (ratio * sum) / n;
+  return sum > 0 && figureOrder(bars[t].volume, (ratio * sum) / n) >= 0;
 }
 
 /**
@@ -128,16 +128,25 @@ function closesAndMa20(bars: Bars): { readonly close: Float64Array; readonly ma:
   return series;
 }
 
-/** Does the entry fire at the close of bar t, on the bars up to t only? */
+/** The close crossing over its upper band at bar t: at or under it the bar before, above it now. */
+function crossesOverUpper(bars: Bars, t: number, n: number, k: number): boolean {
+  const now = bollUpper(bars, t, n, k);
+  const before = t < 1 ? null : bollUpper(bars, t - 1, n, k);
+  return now !== null && before !== null && crossBetween(bars[t - 1].close, before, bars[t].close, now) === "up";
+}
+
+/** Does the entry fire at the close of bar t, on the bars up to t only? A composite fires where all its parts do. */
 export function entryFires(entry: StrategySpecJson["entry"], bars: Bars, t: number): boolean {
+  if (entry.kind === "composite") return entry.parts.every((part) => entryFires(part, bars, t));
   const p = entry.params ?? {};
   const close = bars[t].close;
-  const above = (level: number | null) => level !== null && close > level;
+  const above = (level: number | null) => level !== null && figureOrder(close, level) > 0;
   switch (entry.id) {
     case "donchian_high_break":
       return above(highestHigh(bars, t, whole(p.n, 20)));
     case "boll_break_upper":
-      return above(bollUpper(bars, t, whole(p.n, 20), p.k ?? 2));
+      // With "cross" 1 only the bar the close comes up through the band, as a rule's band break reads.
+      return p.cross === 1 ? crossesOverUpper(bars, t, whole(p.n, 20), p.k ?? 2) : above(bollUpper(bars, t, whole(p.n, 20), p.k ?? 2));
     case "high60_vol":
       return above(highestHigh(bars, t, whole(p.n, 60))) && volumeSurges(bars, t, whole(p.vol_n, 20), p.ratio ?? 1.5);
     case "sperandeo_123_reversal":
@@ -150,7 +159,7 @@ export function entryFires(entry: StrategySpecJson["entry"], bars: Bars, t: numb
 export function exitRuleFires(exit: StrategySpecJson["exit"], bars: Bars, entryAt: number, j: number): boolean {
   const p = exit.params ?? {};
   const close = bars[j].close;
-  const below = (level: number | null) => level !== null && close < level;
+  const below = (level: number | null) => level !== null && figureOrder(close, level) < 0;
   const rule = exit.kind === "rule" ? exit.rule : exit.id;
   switch (rule) {
     case "hold":

@@ -9,8 +9,11 @@ import { UnifiedStrategies } from "../strategy/unified_strategies.js";
 import { kLedgerStrategies, ledgerStrategy, paramIssues } from "../daily_ledger/ledger_catalog.js";
 import type { LedgerSeries } from "../daily_ledger/ledger_engine.js";
 import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
+import { checkRules } from "../daily_ledger/ledger_rules.js";
 import { kRulesName, ledgerSignalPlan, ledgerSignalWalk, type LedgerSignalAsk, type LedgerSignalPlanOutcome } from "../daily_ledger/ledger_signals.js";
 import { RuleStrategyListing } from "../rules_lab/rule_unified.js";
+import { practiceModeCheck } from "../rules_lab/rule_practice.js";
+import { kModeDealer } from "../training/mode_dealer.js";
 import { SignalRateGate } from "./signal_rate_limit.js";
 import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryWire } from "../../../wire/strategy_signals_replies.js";
 
@@ -183,9 +186,9 @@ export const kStrategySignals = worldSlot(
     new StrategySignals((code) => world.state(kLedgerRuns).seriesOf(code), world.pool, world.state(kTrainCatalogue), world.state(kStrategyCatalogue), new SessionRecords(world.store), new SignalRateGate(world.nowMs)),
 );
 
-/** "我的策略" over this family's ledger strategies, which the list looks up through its port. */
+/** "我的策略" over this family's ledger strategies and rules checks, which the list reaches through its ports. */
 export const kUnifiedStrategies = worldSlot("train.strategies_unified", (world) => {
-  const rules = new RuleStrategyListing(world.store, world.market);
+  const rules = new RuleStrategyListing(world.store, world.market, practiceModeCheck(world.state(kTrainCatalogue), world.state(kModeDealer)));
   return new UnifiedStrategies(
     world.store,
     world.state(kStrategyCatalogue),
@@ -193,6 +196,7 @@ export const kUnifiedStrategies = worldSlot("train.strategies_unified", (world) 
       const entry = ledgerStrategy(id);
       return entry === undefined || paramIssues(entry, params).length > 0 ? undefined : entry;
     },
+    (config) => checkRules(config).rules?.config,
     (userId, includeArchived) => rules.items(userId, includeArchived),
   );
 });

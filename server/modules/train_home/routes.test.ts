@@ -93,9 +93,21 @@ describe("home figures from the stored sessions", () => {
     expect((rolling.rows as Data[])[0].avg_excess_pct).toBeCloseTo(alphas.reduce((x, y) => x + y, 0) / 5, 4);
   });
 
-  it("suggests resuming an unfinished game, else the standing goal, else a plain game", async () => {
+  it("suggests resuming an unfinished game, else the standing goal, else the week's pattern until it is played, else a plain game", async () => {
     const a = await userHeaders();
+    const theme = (await data("GET", "/api/train/week", a)).theme as { id: string; name: string; hint: string };
+    expect(await data("GET", "/api/train/suggestion", a)).toEqual({ kind: "pattern", title: `练本周形态：${theme.name}`, reason: theme.hint, action: { mode: "blind_a", pattern: theme.id } });
+    // A plain game leaves the pattern to play; a settled game dealt on it takes the suggestion to a plain game.
+    await play(a, 1);
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "pattern" });
+    const dealt = (await data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false, park_active: true, pattern: theme.id })).session_id as string;
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "resume", action: { session_id: dealt } });
+    await data("POST", `/api/train/sessions/${dealt}/step`, a, { steps: 3 });
+    await data("POST", `/api/train/sessions/${dealt}/finish`, a);
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "mode", action: { mode: "blind_a" } });
+    // Next week brings the next pattern round.
+    server.advance(7 * 86_400_000);
+    expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "pattern", action: { pattern: ((await data("GET", "/api/train/week", a)).theme as { id: string }).id } });
     await data("PUT", "/api/train/settings/standing-goal", a, { goal: "wait_ma20" });
     expect(await data("GET", "/api/train/suggestion", a)).toMatchObject({ kind: "goal", action: { mode: "blind_a", goal: "wait_ma20" } });
     const id = (await data("POST", "/api/train/sessions", a, { mode: "blind_a", initial_cash: 100000.0, resume_active: false })).session_id;
@@ -149,7 +161,7 @@ describe("home figures from the stored sessions", () => {
     expect((await data("GET", "/api/train/learning-days", a)).streak).toEqual({ days: 1, played_today: true });
   });
 
-  it("has no seasons, and a week theme from the patterns with its pool", async () => {
+  it("has an empty wall before any game, and a week theme from the patterns with its pool", async () => {
     const guest = jsonHeaders({ guest: kTestGuest });
     expect(await data("GET", "/api/train/leaderboard/honor", guest)).toEqual({ items: [] });
     const week = await data("GET", "/api/train/week", guest);

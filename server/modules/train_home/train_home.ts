@@ -14,7 +14,7 @@ import { redrawsOf } from "../train_record/profile_figures.js";
 import { mean } from "../train_record/record_stats.js";
 import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
 import { roundTo } from "../training/trading_rules.js";
-import type { AchievementsWire, DailyQuestionWire, HonorWallWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home_replies.js";
+import type { AchievementsWire, DailyQuestionWire, HonorItemWire, HonorWallWire, LeaderSeasonWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home_replies.js";
 import type { SessionSettleMarksWire } from "../../../wire/training_replies.js";
 
 type Json = Record<string, unknown>;
@@ -35,6 +35,8 @@ const kRollingDays = 30;
 /** How the rolling board ranks; rank events quote it too. */
 export const kRollingBoardRule = "按净胜局（跑赢持有的局数减去跑输的局数）排名，同分看局数";
 const kBoardRows = 50;
+/** Users a finished season keeps on the wall. */
+const kHonorTop = 3;
 
 /** Does the session count towards this measure? */
 const kMetric: Readonly<Record<z.infer<typeof metric>, (row: SessionRow) => boolean>> = {
@@ -73,6 +75,15 @@ const tierView = (t: z.infer<typeof tierSchema>): TierWire => ({ key: t.key, lab
 
 /** Epoch ms of Shanghai midnight of a day number. */
 const midnight = (day: number) => day * kDayMs - 8 * 3_600_000;
+
+/** Practice seasons are calendar months in Shanghai, named by "YYYY-MM". */
+const monthStartMs = (month: string) => Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)) - 1, 1) - 8 * 3_600_000;
+const nextMonth = (month: string) => shanghaiStamp(monthStartMs(month) + 32 * kDayMs).slice(0, 7);
+
+function seasonOf(month: string): LeaderSeasonWire {
+  const last = shanghaiStamp(monthStartMs(nextMonth(month)) - kDayMs).slice(0, 10);
+  return { id: month, label: `${month.slice(0, 4)} 年 ${Number(month.slice(5, 7))} 月`, start: `${month}-01`, end: last };
+}
 
 /** The home page's figures: week theme, tier, achievements, boards and what to train next. */
 export class TrainHome {
@@ -153,14 +164,8 @@ export class TrainHome {
       const weekStart = today - ((today + 3) % 7);
       const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);
       const plays = (start: number) => games.filter((row) => row.finishedAtMs !== null && row.finishedAtMs >= midnight(start) && row.finishedAtMs < midnight(start + 7)).length;
-      const themeOf = (start: number): WeekThemeWire | null => {
-        const patterns = this.#catalogue.patterns.filter((p) => this.#patternPool(p.id) > 0);
-        if (patterns.length === 0) return null;
-        const p = patterns[Math.floor(start / 7) % patterns.length];
-        return { id: p.id, name: p.name, hint: p.hint, pool_size: this.#patternPool(p.id), unit: p.unit };
-      };
-      const theme = themeOf(weekStart);
-      const last = themeOf(weekStart - 7);
+      const theme = this.#themeOf(weekStart);
+      const last = this.#themeOf(weekStart - 7);
       return {
         week: shanghaiStamp(midnight(weekStart)).slice(0, 10),
         ...(theme === null ? {} : { theme }),
@@ -168,6 +173,13 @@ export class TrainHome {
         ...(last === null ? {} : { last: { ...last, mine: { played: plays(weekStart - 7) } } }),
       };
     });
+  }
+
+  #themeOf(weekStart: number): WeekThemeWire | null {
+    const patterns = this.#catalogue.patterns.filter((p) => this.#patternPool(p.id) > 0);
+    if (patterns.length === 0) return null;
+    const p = patterns[Math.floor(weekStart / 7) % patterns.length];
+    return { id: p.id, name: p.name, hint: p.hint, pool_size: this.#patternPool(p.id), unit: p.unit };
   }
 
   tier(owner: RecordOwner): TierStatusWire {
@@ -287,6 +299,8 @@ export class TrainHome {
       const myRank = listed.findIndex((s) => s.key === mine);
       const me = standings.find((s) => s.key === mine);
       const window = period === "week" || period === "month" ? this.#calendarWindow(period, today, date) : null;
+      // The month board is the running season's: it closes onto the honour wall when the month ends.
+      const season = period === "month" && window !== null ? { ...seasonOf(date.slice(0, 7)), days_left: window.days_left } : null;
       return {
         ...(period === null ? { window_days: kRollingDays } : { period }),
         min_games: minGames,
@@ -295,6 +309,7 @@ export class TrainHome {
         note: "按各自抽到的题比 —— 只有「今日一题」是全网同一道",
         cap: kBoardRows,
         ...(window === null ? {} : { window }),
+        ...(season === null ? {} : { season }),
         rows: listed.slice(0, kBoardRows).map((s, i) => ({
           rank: i + 1, name: s.name, games: s.games, net_wins: s.net, games_played: s.played, me: s.key === mine,
           tier: { label: this.#heldTier(this.#sessions.sessionsOf(s.key).filter(counted)).current.label },
@@ -319,8 +334,12 @@ export class TrainHome {
   }
 
   #standingsSince(from: number, minGames: number) {
+    return this.#standingsOf(this.#sessions.usersFinishedSince(from), minGames);
+  }
+
+  #standingsOf(finished: readonly SessionRow[], minGames: number) {
     const byOwner = new Map<string, SessionRow[]>();
-    for (const row of this.#sessions.usersFinishedSince(from)) byOwner.set(row.owner, [...(byOwner.get(row.owner) ?? []), row]);
+    for (const row of finished) byOwner.set(row.owner, [...(byOwner.get(row.owner) ?? []), row]);
     const standings = [...byOwner].map(([key, rows]) => {
       const games = rows.filter(counted);
       const excess = games.flatMap((r) => {
@@ -348,14 +367,37 @@ export class TrainHome {
     return { id: date.slice(0, 7), label: `${month} 月`, days_left: first + length - 1 - today, start: shanghaiStamp(midnight(first)).slice(0, 10), end: shanghaiStamp(midnight(first + length - 1)).slice(0, 10) };
   }
 
-  /** No seasons are run here, so the wall is empty. */
+  /**
+   * Every finished season, newest first, from the month of the first settled game of a signed-in user
+   * up to last month: how many were listed and the top three, each with the tier held when it closed.
+   */
   honor(): HonorWallWire {
-    return { items: [] };
+    return this.#store.transaction(() => {
+      const finished = this.#sessions.usersFinishedSince(0);
+      const first = finished[0]?.finishedAtMs;
+      if (first === undefined || first === null) return { items: [] };
+      const current = shanghaiStamp(this.#nowMs()).slice(0, 7);
+      const items: HonorItemWire[] = [];
+      for (let month = shanghaiStamp(first).slice(0, 7); month < current; month = nextMonth(month)) {
+        const [start, end] = [monthStartMs(month), monthStartMs(nextMonth(month))];
+        const { listed } = this.#standingsOf(finished.filter((row) => (row.finishedAtMs ?? 0) >= start && (row.finishedAtMs ?? 0) < end), kMinGames);
+        items.unshift({
+          season: seasonOf(month),
+          total: listed.length,
+          top: listed.slice(0, kHonorTop).map((s, i) => ({
+            rank: i + 1, name: s.name, net_wins: s.net, games: s.games,
+            tier: { label: this.#heldTier(this.#sessions.sessionsOf(s.key).filter((row) => counted(row) && (row.finishedAtMs ?? 0) < end)).current.label },
+          })),
+        });
+      }
+      return { items };
+    });
   }
 
   /**
-   * Resume the unfinished game, else practise the standing goal's kind of game, else the first ready
-   * mode; with how many dealt games were swapped away today.
+   * Resume the unfinished game, else practise the standing goal's kind of game, else the week's
+   * pattern until a game dealt on it is settled this week, else the first ready mode; with how many
+   * dealt games were swapped away today.
    */
   suggestion(owner: RecordOwner): TrainSuggestionWire {
     return this.#store.transaction(() => {
@@ -373,6 +415,11 @@ export class TrainHome {
       const standing = this.#records.standingGoal(owner);
       const goal = standing === null ? undefined : this.#catalogue.goal(standing);
       if (goal !== undefined) return { kind: "goal", title: `带着任务练：${goal.title}`, reason: goal.why, action: { mode: mode.mode, goal: goal.id }, ...withSwaps };
+      const day = shanghaiDay(this.#nowMs());
+      const weekStart = day - ((day + 3) % 7);
+      const theme = this.#themeOf(weekStart);
+      const playedTheme = theme !== null && this.#sessions.sessionsOf(key).some((row) => row.pattern === theme.id && counted(row) && (row.finishedAtMs ?? 0) >= midnight(weekStart));
+      if (theme !== null && !playedTheme) return { kind: "pattern", title: `练本周形态：${theme.name}`, reason: theme.hint, action: { mode: mode.mode, pattern: theme.id }, ...withSwaps };
       return { kind: "mode", title: `来一局${mode.label}`, reason: "随机抽一段行情，看不到代码和日期", action: { mode: mode.mode }, ...withSwaps };
     });
   }

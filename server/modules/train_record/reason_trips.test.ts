@@ -2,7 +2,9 @@ import type { EntryOrder } from "../training/session_records.js";
 import type { Fill } from "../training/trading_rules.js";
 import { reasonTrips } from "./reason_trips.js";
 
-const fill = (barIndex: number, side: Fill["side"], price: number, kind: Fill["kind"] = "manual"): Fill => ({ barIndex, side, qty: 100, price, fee: 1, kind });
+const fill = (barIndex: number, side: Fill["side"], price: number, kind: Fill["kind"] = "manual", reason?: string): Fill => ({
+  barIndex, side, qty: 100, price, fee: 1, kind, ...(reason === undefined ? {} : { reason }),
+});
 const entry = (resolvedAt: number, reason: string | null, status: EntryOrder["status"] = "filled"): EntryOrder => ({
   id: resolvedAt, kind: "above", trigger: 10, pct: 0.5, reason, placedAt: 0, status, resolvedAt, resolution: "triggered", fillPrice: 10, fillQty: 100, message: null,
 });
@@ -20,7 +22,12 @@ describe("reasonTrips", () => {
     expect(trips[1].pnlPct).toBeCloseTo((-12 / 1100) * 100, 10);
   });
 
-  it("leaves out trips opened by hand or by an entry without a reason", () => {
+  it("takes the reason given with an order placed by hand", () => {
+    const trips = reasonTrips([fill(1, "buy", 10, "manual", "pullback"), fill(2, "sell", 9), fill(3, "buy", 10), fill(4, "sell", 12)], []);
+    expect(trips.map(({ reason, won }) => ({ reason, won }))).toEqual([{ reason: "pullback", won: false }]);
+  });
+
+  it("leaves out trips opened without a reason, by hand or by an entry", () => {
     expect(reasonTrips([fill(1, "buy", 10), fill(2, "sell", 12)], [entry(1, "breakout")])).toEqual([]);
     expect(reasonTrips([fill(1, "buy", 10, "entry"), fill(2, "sell", 12)], [entry(1, null)])).toEqual([]);
     expect(reasonTrips([fill(1, "buy", 10, "entry"), fill(2, "sell", 12)], [entry(1, "breakout", "cancelled")])).toEqual([]);

@@ -1,7 +1,7 @@
 import type { EntryOrder } from "../training/session_records.js";
 import type { Fill } from "../training/trading_rules.js";
 
-/** One round trip from flat to flat that a conditional entry with a reason opened, what it made and whether that was money. */
+/** One round trip from flat to flat whose opening order gave a reason, what it made and whether that was money. */
 export interface ReasonTrip {
   readonly reason: string;
   readonly won: boolean;
@@ -9,7 +9,7 @@ export interface ReasonTrip {
   readonly pnlPct: number;
 }
 
-/** The round trips of one session whose opening fill came from a filled entry order that gave a reason. */
+/** The round trips of one session whose opening fill gave a reason, by hand or through the entry order it filled. */
 export function reasonTrips(fills: readonly Fill[], entries: readonly EntryOrder[]): ReasonTrip[] {
   const trips: ReasonTrip[] = [];
   let held = 0;
@@ -21,7 +21,7 @@ export function reasonTrips(fills: readonly Fill[], entries: readonly EntryOrder
       cash = 0;
       cost = 0;
       const entry = f.kind === "entry" ? entries.find((e) => e.status === "filled" && e.resolvedAt === f.barIndex && e.reason !== null) : undefined;
-      reason = entry?.reason ?? null;
+      reason = f.reason ?? entry?.reason ?? null;
     }
     const buys = f.side === "buy";
     held += buys ? f.qty : -f.qty;

@@ -1,4 +1,4 @@
-import { counted, SessionRecords, type SessionRow } from "../training/session_records.js";
+import { counted, isCustom, SessionRecords, type SessionRow } from "../training/session_records.js";
 import { roundTo } from "../training/trading_rules.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
@@ -339,7 +339,7 @@ export class TrainRecords {
       ...(score === null ? {} : { score }),
       counted: counted(row),
       daily: row.dailyDay !== null,
-      custom: row.scenario !== null,
+      custom: isCustom(row),
       has_orders: hasOrders,
       archived: row.archived,
       ...(row.replayOf === null ? {} : { replay_of: row.replayOf }),

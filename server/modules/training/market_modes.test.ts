@@ -59,9 +59,9 @@ describe("fund and index modes", () => {
 
     view = engine.order(owner, id, { side: "buy", qty: 10_000 });
     const [buy] = view.fills as Fill[];
-    // Commission 2.5 per 10,000 with its 5 yuan floor; an ETF pays no stamp duty and no transfer fee.
+    // Commission 2.5 per 10,000 to the cent, with its 5 yuan floor; an ETF pays no stamp duty and no transfer fee.
     const buyAmount = buy.price * 10_000;
-    expect(buy.fee).toBe(Math.max(5, Math.round(buyAmount * 2.5) / 10_000));
+    expect(buy.fee).toBe(Math.max(5, Math.round(buyAmount * 0.025) / 100));
     expect(view.sellable).toBe(0);
     expect(refusalOf(() => engine.order(owner, id, { side: "sell", qty: 10_000 }))).toBe("t_plus_one");
 
@@ -69,7 +69,7 @@ describe("fund and index modes", () => {
     expect(view.sellable).toBe(10_000);
     view = engine.order(owner, id, { side: "sell", qty: 10_000 });
     const sell = (view.fills as Fill[])[1];
-    const sellFee = Math.max(5, Math.round(sell.price * 10_000 * 2.5) / 10_000);
+    const sellFee = Math.max(5, Math.round(sell.price * 10_000 * 0.025) / 100);
     expect(sell.fee).toBe(sellFee);
     expect(view.cash).toBeCloseTo(kCash - buyAmount - buy.fee + sell.price * 10_000 - sellFee, 6);
 
@@ -118,7 +118,7 @@ describe("the limit-up mode", () => {
       const { bars, start } = windowOf(view);
       const last = bars[start + kContextBars - 1];
       expect(last.close).toBe(last.limitUp);
-      expect(kPool.instruments.some((i) => i.code === view.ts_code)).toBe(true);
+      expect(kPool.marketInstruments("limit_up").some((i) => i.code === view.ts_code)).toBe(true);
     }
   });
 });

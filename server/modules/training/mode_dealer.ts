@@ -40,27 +40,23 @@ export interface DealtSpan {
 }
 
 /**
- * Stocks scanned for limit-up closes, spread evenly over the pool: a board is rare in any one
- * series, and making every series of the pool would take seconds.
+ * Stocks whose limit-up closes are counted for the mode's span, spread evenly over its set:
+ * counting every series would make each of them, seconds of work.
  */
-const kLimitUpScan = 480;
-
-/** Limit-up closes found in the scanned stocks: each is the last context bar of a window. */
-interface LimitUps {
-  readonly stocks: readonly Instrument[];
-  readonly instrument: readonly number[];
-  readonly startPos: readonly number[];
-  readonly span: DealtSpan | null;
-}
+const kLimitUpSample = 480;
 
 /**
  * Deals a mode's windows from the training pool: anywhere in a series of the mode's market, or,
- * for the limit-up mode, on a window whose last context bar closed at its limit up.
+ * for the limit-up mode, on a window whose last context bar closed at its limit up: any of its
+ * set, looked at as a stock is first drawn, since a few hundred scanned ahead would be seen whole
+ * by one harvest of rounds.
  */
 export class ModeDealer {
   readonly #pool: DealSource;
   readonly #window: DealWindow;
-  #limitUps: LimitUps | null = null;
+  /** Each stock's limit-up windows once looked at: a few numbers a stock, bounded by the pool. */
+  readonly #limitUps = new Map<string, readonly number[]>();
+  #sampledSpan: DealtSpan | null | undefined;
   readonly #sets = new Map<ModeMarket, ReadonlySet<Instrument>>();
 
   constructor(pool: DealSource, window: DealWindow) {
@@ -91,7 +87,7 @@ export class ModeDealer {
   /** A window of the mode that `accept` takes, drawn with `random`; null when none of `tries` is. */
   deal(mode: string, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number, skip: (i: Instrument) => boolean): ModeDealt | null {
     const rules = modeRulesOf(mode);
-    if (rules.deal === "limit_up") return this.#dealLimitUp(random, accept, tries);
+    if (rules.deal === "limit_up") return this.#dealLimitUp(mode, random, accept, tries);
     if (isOptionMarket(rules.market)) return this.#dealOption(rules.market, random, accept, tries);
     return this.#dealAnywhere(mode, random, accept, tries, skip);
   }
@@ -99,7 +95,7 @@ export class ModeDealer {
   /** The windows a mode can deal and the dates their play starts on; null when it has none. */
   span(mode: string): DealtSpan | null {
     const { market, deal } = modeRulesOf(mode);
-    if (deal === "limit_up") return this.#scan().span;
+    if (deal === "limit_up") return this.#limitUpSpan(mode);
     const dates = this.#pool.tradingDates();
     if (isOptionMarket(market)) {
       const expiries = this.#optionExpiries(market);
@@ -165,41 +161,54 @@ export class ModeDealer {
     return null;
   }
 
-  #dealLimitUp(random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number): ModeDealt | null {
-    const found = this.#scan();
-    for (let attempt = 0; attempt < tries && found.startPos.length > 0; attempt++) {
-      const k = Math.floor(random() * found.startPos.length);
-      const instrument = found.stocks[found.instrument[k]];
-      if (accept(instrument, found.startPos[k])) return { tsCode: instrument.code, startPos: found.startPos[k] };
+  #dealLimitUp(mode: string, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number): ModeDealt | null {
+    const stocks = this.instrumentsOf(mode);
+    for (let attempt = 0; attempt < tries && stocks.length > 0; attempt++) {
+      const stock = stocks[Math.floor(random() * stocks.length)];
+      const starts = this.#limitUpsOf(stock);
+      if (starts.length === 0) continue;
+      const startPos = starts[Math.floor(random() * starts.length)];
+      if (accept(stock, startPos)) return { tsCode: stock.code, startPos };
     }
     return null;
   }
 
-  #scan(): LimitUps {
-    if (this.#limitUps !== null) return this.#limitUps;
+  /** Where the stock's windows start whose last context bar closed at its limit up. */
+  #limitUpsOf(stock: Instrument): readonly number[] {
+    const known = this.#limitUps.get(stock.code);
+    if (known !== undefined) return known;
     const { warmupBars, contextBars, playBars } = this.#window;
-    const all = this.#pool.instruments;
-    const size = Math.min(all.length, kLimitUpScan);
-    const stocks = Array.from({ length: size }, (_, j) => all[Math.floor((j * all.length) / size)]);
-    const instrument: number[] = [];
-    const startPos: number[] = [];
+    const bars = this.#pool.dailyBars(stock.code) ?? [];
+    const starts: number[] = [];
+    for (let last = warmupBars + contextBars - 1; last + playBars < bars.length; last++) {
+      if (bars[last].close >= bars[last].limitUp) starts.push(last - contextBars + 1);
+    }
+    this.#limitUps.set(stock.code, Object.freeze(starts));
+    return starts;
+  }
+
+  /** The limit-up windows of an even sample of the mode's stocks, scaled to all of them; their play's dates. */
+  #limitUpSpan(mode: string): DealtSpan | null {
+    if (this.#sampledSpan !== undefined) return this.#sampledSpan;
+    const { contextBars, playBars } = this.#window;
+    const all = this.instrumentsOf(mode);
+    const size = Math.min(all.length, kLimitUpSample);
+    let windows = 0;
     let firstDate: string | null = null;
     let lastDate: string | null = null;
-    stocks.forEach((stock, index) => {
+    for (let j = 0; j < size; j++) {
+      const stock = all[Math.floor((j * all.length) / size)];
       const bars = this.#pool.dailyBars(stock.code) ?? [];
-      for (let last = warmupBars + contextBars - 1; last + playBars < bars.length; last++) {
-        if (bars[last].close < bars[last].limitUp) continue;
-        instrument.push(index);
-        startPos.push(last - contextBars + 1);
-        const first = bars[last + 1].date;
-        const end = bars[last + playBars].date;
+      for (const start of this.#limitUpsOf(stock)) {
+        windows += 1;
+        const first = bars[start + contextBars].date;
+        const end = bars[start + contextBars + playBars - 1].date;
         if (firstDate === null || first < firstDate) firstDate = first;
         if (lastDate === null || end > lastDate) lastDate = end;
       }
-    });
-    const span = firstDate === null || lastDate === null ? null : { windows: startPos.length, firstDate, lastDate };
-    this.#limitUps = { stocks, instrument, startPos, span };
-    return this.#limitUps;
+    }
+    this.#sampledSpan = firstDate === null || lastDate === null ? null : { windows: Math.round((windows * all.length) / size), firstDate, lastDate };
+    return this.#sampledSpan;
   }
 }
 

@@ -2,7 +2,7 @@ import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import type { OptionMarket } from "../../market/option_chains.js";
 
 /** Which of the training pool's instrument sets a mode deals from; an option mode deals contracts on its underlyings. */
-export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us" | OptionMarket;
+export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us" | "limit_up" | OptionMarket;
 
 /**
  * How a mode picks its windows: anywhere in a series, ending its context on a limit-up close, or,
@@ -23,7 +23,7 @@ export interface ModeRules {
 
 const kDealing: Readonly<Record<string, { readonly market: ModeMarket; readonly deal: ModeDeal }>> = Object.freeze({
   blind_a: { market: "a_share", deal: "anywhere" },
-  limit_up: { market: "a_share", deal: "limit_up" },
+  limit_up: { market: "limit_up", deal: "limit_up" },
   etf: { market: "etf", deal: "anywhere" },
   index: { market: "index", deal: "anywhere" },
   hk: { market: "hk", deal: "anywhere" },

@@ -38,6 +38,8 @@ describe("pattern pools", () => {
     expect(pools.pool("no_rule")).toEqual({ size: 0, firstDate: null, lastDate: null });
     expect(pools.hasRule("no_rule")).toBe(false);
     expect(pools.hasRule("ma20_breakout")).toBe(true);
+    // Bars kFirst to length - 19 were looked at: 39 on each of the three 100-bar stocks, 1 on "late", none on "short".
+    expect(pools.scannedBars()).toBe(3 * 39 + 1);
   });
 
   it("deals a window whose play starts 1 to leadBars bars before the pattern, and only what the filter accepts", () => {

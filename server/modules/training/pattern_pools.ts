@@ -75,6 +75,12 @@ interface Occurrences {
  */
 const kScanStocks = 240;
 
+interface Scan {
+  readonly stocks: readonly Instrument[];
+  readonly byId: ReadonlyMap<string, Occurrences>;
+  readonly bars: number;
+}
+
 const kNoPool: PatternPool = Object.freeze({ size: 0, firstDate: null, lastDate: null });
 
 /**
@@ -86,7 +92,7 @@ export class PatternPools {
   readonly #source: PatternSource;
   readonly #ids: readonly string[];
   readonly #window: PatternWindow;
-  #scanned: { readonly stocks: readonly Instrument[]; readonly byId: ReadonlyMap<string, Occurrences> } | null = null;
+  #scanned: Scan | null = null;
 
   constructor(source: PatternSource, patternIds: readonly string[], window: PatternWindow) {
     this.#source = source;
@@ -103,6 +109,11 @@ export class PatternPools {
     const found = this.#scan().byId.get(id);
     if (found === undefined || found.bar.length === 0) return kNoPool;
     return Object.freeze({ size: found.bar.length, firstDate: found.firstDate, lastDate: found.lastDate });
+  }
+
+  /** The bars every pattern was looked for on: those a session could be dealt before. */
+  scannedBars(): number {
+    return this.#scan().bars;
   }
 
   /**
@@ -124,7 +135,7 @@ export class PatternPools {
     return null;
   }
 
-  #scan(): { readonly stocks: readonly Instrument[]; readonly byId: ReadonlyMap<string, Occurrences> } {
+  #scan(): Scan {
     if (this.#scanned !== null) return this.#scanned;
     const { warmupBars, contextBars, playBars, leadBars } = this.#window;
     const rules = this.#ids.flatMap((id) => (kPatternRules[id] === undefined ? [] : [[id, kPatternRules[id]] as const]));
@@ -134,8 +145,10 @@ export class PatternPools {
     const stocks = Array.from({ length: size }, (_, j) => all[Math.floor((j * all.length) / size)]);
     // Every lead must leave the warm-up before the window and the played bars inside the series.
     const first = Math.max(warmupBars + contextBars + leadBars, kRuleLookback);
+    let scanned = 0;
     stocks.forEach((instrument, index) => {
       const bars = this.#source.dailyBars(instrument.code) ?? [];
+      scanned += Math.max(0, bars.length - playBars + 2 - first);
       const sums = [0];
       for (const bar of bars) sums.push(sums[sums.length - 1] + bar.close);
       const ma20 = (k: number) => (sums[k + 1] - sums[k - 19]) / 20;
@@ -152,7 +165,7 @@ export class PatternPools {
         }
       }
     });
-    this.#scanned = { stocks, byId };
+    this.#scanned = { stocks, byId, bars: scanned };
     return this.#scanned;
   }
 }

@@ -15,7 +15,7 @@ describe("pool facts", () => {
   it("counts the start points of stocks with room for a whole session, and the dates they span", () => {
     const facts = countPoolFacts(poolOf(["stock", "stock", "index"], span + 4), "2026-01-01T00:00:00+08:00");
     const dates = datesOf(span + 4);
-    expect(facts).toEqual({ candidates: 10, unit: "样本", first_date: dates[kWarmupBars + kContextBars], last_date: dates.at(-1), updated_at: "2026-01-01T00:00:00+08:00" });
+    expect(facts).toEqual({ candidates: 10, total: 10, unit: "样本", first_date: dates[kWarmupBars + kContextBars], last_date: dates.at(-1), updated_at: "2026-01-01T00:00:00+08:00" });
   });
 
   it.each([["no stock", ["index"], span + 4], ["no room", ["stock"], span - 1]])("has no facts with %s", (_, kinds, days) => {

@@ -19,13 +19,14 @@ export function countPoolFacts(pool: Pick<TrainingPool, "instruments" | "trading
   const room = dates.length - kContextBars - kPlayBars - kWarmupBars;
   const stocks = pool.instruments.filter((i) => i.kind === "stock").length;
   if (room < 0 || stocks === 0) return null;
-  return Object.freeze({ candidates: stocks * (room + 1), unit: kPoolUnit, first_date: dates[kWarmupBars + kContextBars], last_date: dates[dates.length - 1], updated_at: builtAt });
+  const candidates = stocks * (room + 1);
+  return Object.freeze({ candidates, total: candidates, unit: kPoolUnit, first_date: dates[kWarmupBars + kContextBars], last_date: dates[dates.length - 1], updated_at: builtAt });
 }
 
-/** A mode's start points as the dealer counts them: its market's windows, or its own scanned pool. */
+/** A mode's start points as the dealer counts them: its market's windows, or its own scanned pool; it deals every one of them. */
 export function modePoolFacts(dealer: ModeDealer, mode: string, builtAt: string): PoolFacts | null {
   const span = dealer.span(mode);
-  return span === null ? null : Object.freeze({ candidates: span.windows, unit: kPoolUnit, first_date: span.firstDate, last_date: span.lastDate, updated_at: builtAt });
+  return span === null ? null : Object.freeze({ candidates: span.windows, total: span.windows, unit: kPoolUnit, first_date: span.firstDate, last_date: span.lastDate, updated_at: builtAt });
 }
 
 /** Counted once per start: the pool is generated from its seed and does not change while the server runs. */

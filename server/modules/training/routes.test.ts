@@ -467,7 +467,7 @@ describe("notes, pin, focus, archive, delete and replay", () => {
 describe("after settlement: data recipe, tail, and what this server does not have", () => {
   it("keeps the recipe and the bars after the settlement for settled sessions only", async () => {
     const id = (await open()).session_id as string;
-    for (const tail of ["/review", "/data-recipe", "/review/tail?bars=10"]) {
+    for (const tail of ["/review", "/data-recipe", "/review/tail?bars=10", "/option-scenario"]) {
       const early = await send("GET", at(id, tail));
       expect([early.status, detail(early).reason], tail).toEqual([409, "session_active"]);
     }
@@ -487,9 +487,10 @@ describe("after settlement: data recipe, tail, and what this server does not hav
     for (const bars of ["1", "61", "x"]) expect((await send("GET", at(id, `/review/tail?bars=${bars}`))).status).toBe(422);
   });
 
-  it("has no option scenario, no coach question to answer and so an empty judgement record", async () => {
+  it("has no option scenario for a settled stock session, no coach question to answer and so an empty judgement record", async () => {
     const id = (await open()).session_id as string;
-    expect(detail(await send("GET", at(id, "/option-scenario")))).toEqual({ reason: "no_option_scenario", message: "这一局不是期权局" });
+    await data("POST", at(id, "/finish"));
+    expect(await data("GET", at(id, "/option-scenario"))).toEqual({ available: false, reason: "只有 ETF 和指数的局才有期权推演" });
     const answer = await send("POST", at(id, "/coach/answer"), { qid: "q1", choice: "up", confidence: 2 });
     expect([answer.status, detail(answer).reason]).toEqual([404, "coach_question_missing"]);
     const bad = await send("POST", at(id, "/coach/answer"), { qid: "q 1", choice: "up", confidence: 2 });

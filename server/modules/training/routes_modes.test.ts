@@ -20,8 +20,16 @@ describe("every offered mode through the API", () => {
       expect(view).toMatchObject({ mode: mode.mode, mode_label: mode.label, allow_short: mode.allow_short, t_plus_one: mode.t_plus_one, max_leverage: mode.max_leverage });
       const id = view.session_id as string;
       await data("POST", `/api/train/sessions/${id}/step`, { steps: 3 });
+      const early = await server.app.request(`/api/train/sessions/${id}/option-scenario`, { headers });
+      expect(early.status).toBe(409);
       const settled = await data("POST", `/api/train/sessions/${id}/finish`);
       expect(settled).toMatchObject({ status: "finished", mode: mode.mode, ts_code: expect.any(String) as string });
+      const scenario = await data("GET", `/api/train/sessions/${id}/option-scenario`);
+      if (mode.mode === "etf" || mode.mode === "index") {
+        // Bought at the close the game opened on, valued at the close it settled on.
+        expect(scenario).toMatchObject({ available: true, rows: [{ key: "underlying", start_price: view.last_close, end_price: settled.last_close }, { key: "call" }, { key: "put" }] });
+        expect(scenario.headline).toMatch(/^这一局 3 根K线里标的 /);
+      } else expect(scenario).toEqual({ available: false, reason: "只有 ETF 和指数的局才有期权推演" });
       expect(await data("GET", `/api/train/sessions/${id}/review`)).toHaveProperty("trips");
       const again = await data("POST", `/api/train/sessions/${id}/replay`);
       expect(again).toMatchObject({ mode: mode.mode, replay_of: id, t_plus_one: mode.t_plus_one, last_close: view.last_close });

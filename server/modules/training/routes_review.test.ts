@@ -80,7 +80,7 @@ const kTripKinds: Record<string, Kind> = {
   side: "text", open_i: "integer", close_i: "integer", qty: "integer", open_price: "number", close_price: "number", pnl: "number",
   pnl_pct: "number", hold_bars: "integer", exit: "text", open_reason: "text", close_reason: "text", after_pct: "number",
   best_pct: "number", after_bars: "integer", exit_verdict: "text", entry_pct: "number", entry_base_pct: "number",
-  entry_bars: "integer", entry_seeded: "boolean", cause_label: "text", why: "text", cause: "text",
+  entry_bars: "integer", entry_seeded: "boolean", cause_label: "text", why: "text", cause: "text", reason_fit: "object",
 };
 
 const kOpenLotKinds: Record<string, Kind> = {

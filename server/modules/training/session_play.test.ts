@@ -1,7 +1,7 @@
 import { DomainRefusal } from "../../common/refusal.js";
 import { findInstrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market.js";
-import { SessionPlay } from "./session_play.js";
+import { SessionPlay, windowDigest } from "./session_play.js";
 import type { SessionRow } from "./store_sessions.js";
 
 const kStock = findInstrument("605097.SH");
@@ -243,10 +243,47 @@ describe("risk quotes", () => {
   });
 
   it.each([
+    ["none of the bars seen", [{ c: 10 }], 1, "前面 21 根里没有一根低开超过 5.00%；真跳空穿过止损价时按开盘价成交，会亏得更多。"],
+    // 9.2 against the close of 10 before it: -8%, through a 5% stop.
+    ["a bar seen", [{ o: 9.2, c: 9.3 }, { c: 9.3 }], 2, "前面 22 根里有 1 根低开超过 5.00%（最深 -8.00%）：跳空穿过止损价时按开盘价成交，会亏得更多。"],
+  ] as const)("notes how often %s opened under the close before by more than the stop", (_label, bars, contextBars, note) => {
+    expect(play(bars, contextBars).riskQuote({ side: "buy", stopPct: 5 }).gap_note).toBe(note);
+  });
+
+  it.each([
     ["no stop at all", { side: "buy" }, "stop_missing"],
     ["a stop above the price", { side: "buy", stopPrice: 10.5 }, "stop_above_price"],
     ["a short", { side: "short", stopPct: 5 }, "short_not_allowed"],
   ] as const)("refuses %s", (_label, input, reason) => {
     expect(reasonOf(() => play([{ c: 10 }]).riskQuote(input))).toBe(reason);
+  });
+});
+
+describe("the data recipe of a settled session", () => {
+  /** Session bars at 10 with a dividend of 0.2 going ex on bar 1, and the session settled there. */
+  function settled(digest: (series: readonly DailyBar[]) => string): SessionPlay {
+    const bars = series([{ c: 10 }, { c: 9.8 }]).map((b, k) => (k === 21 ? { ...b, prevClose: 9.8, open: 9.8 } : b));
+    const row: SessionRow = {
+      id: "s", owner: "guest:x", seq: 1, mode: "blind_a", tsCode: "605097.SH", startPos: 20, contextBars: 1, totalBars: 2,
+      warmupBars: 20, dataDigest: digest(bars), cursor: 1, initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null, archived: false,
+      note: null, stopLoss: null, takeProfit: null, goal: null, replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null, dailyDay: null, challenge: null, scenario: null,
+    };
+    const p = new SessionPlay(row, [], [], kStock!, bars);
+    p.step(1);
+    p.finish(1);
+    return p;
+  }
+
+  it("anchors the window's adjustment at the dividend inside it, 10 / 9.8", () => {
+    const recipe = settled((bars) => windowDigest(bars, 20, 20, 2)).dataRecipe();
+    expect(recipe.data_recipe.adj_anchor).toBe(1.020408);
+    expect(recipe.consistent).toBe(true);
+    expect(recipe).not.toHaveProperty("note");
+  });
+
+  it("says why once the bars no longer match the stored digest", () => {
+    expect(settled(() => "0000000000000000").dataRecipe()).toMatchObject({
+      consistent: false, note: "这段行情在存档之后被改过 —— 指纹对不上，图与数字可能已不是当时那份",
+    });
   });
 });

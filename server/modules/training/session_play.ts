@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
+import { adjustmentFactors } from "../../market/corporate_actions.js";
 import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../../market/market.js";
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { modeRulesOf, type ModeRules } from "./mode_rules.js";
@@ -37,6 +38,18 @@ export const kCheckpointRule = "ma20-wait-v1";
 /** Most bars after settlement a review may look at. */
 export const kMaxTailBars = 60;
 
+/**
+ * How often the bars the player has seen opened more than a stop's distance under the close
+ * before, which a stop that far down would not have caught at its price.
+ */
+export function gapNoteOf(seen: readonly DailyBar[], stopPct: number): string {
+  const gaps = seen.filter((b) => b.prevClose > 0).map((b) => (b.open / b.prevClose - 1) * 100);
+  const through = gaps.filter((g) => -g > stopPct);
+  const distance = `${roundTo(stopPct, 2).toFixed(2)}%`;
+  if (through.length === 0) return `前面 ${gaps.length} 根里没有一根低开超过 ${distance}；真跳空穿过止损价时按开盘价成交，会亏得更多。`;
+  return `前面 ${gaps.length} 根里有 ${through.length} 根低开超过 ${distance}（最深 ${roundTo(Math.min(...through), 2).toFixed(2)}%）：跳空穿过止损价时按开盘价成交，会亏得更多。`;
+}
+
 /** Fingerprint of a window's bars, warm-up included. */
 export function windowDigest(series: readonly DailyBar[], startPos: number, warmupBars: number, totalBars: number): string {
   const bars = toWireBars(series.slice(startPos - warmupBars, startPos + totalBars), -warmupBars);
@@ -52,6 +65,8 @@ export interface OrderInput {
   readonly pct?: number;
   readonly planStopPct?: number;
   readonly riskPct?: number;
+  /** The catalogue id of the reason given for the order. */
+  readonly reason?: string;
 }
 
 /** What a risk quote is asked about; absent values fall back to the position and its bracket. */
@@ -207,11 +222,12 @@ export class SessionPlay {
     }
     const loss = roundTo((price - stop) * qty, 2);
     const riskPctEquity = equity > 0 ? roundTo((loss / equity) * 100, 4) : 0;
+    const stopPct = roundTo((1 - stop / price) * 100, 4);
     return {
       mode: onPosition ? "position" : "entry",
       side: onPosition ? "sell" : "buy",
       stop_price: roundTo(stop, this.instrument.priceDigits),
-      stop_pct: roundTo((1 - stop / price) * 100, 4),
+      stop_pct: stopPct,
       qty,
       loss,
       equity_base: equity,
@@ -219,6 +235,7 @@ export class SessionPlay {
       max_qty_by_cash: maxByCash,
       ...(cappedBy === null ? {} : { capped_by: cappedBy }),
       ...(riskPctEquity > kRiskWarnPct ? { warn: `止损时会亏掉超过 ${kRiskWarnPct}% 的权益` } : {}),
+      gap_note: gapNoteOf([...this.warmupBars(), ...this.revealedBars()], stopPct),
     };
   }
 
@@ -298,14 +315,18 @@ export class SessionPlay {
     this.#requireFinished();
     const { row } = this;
     const digest = windowDigest(this.#series, row.startPos, row.warmupBars, row.totalBars);
+    const factors = adjustmentFactors(this.#series.slice(row.startPos - row.warmupBars, row.startPos + row.totalBars));
+    const consistent = digest === row.dataDigest;
     return {
       data_recipe: {
         ts_code: row.tsCode,
         window: { start: this.#bar(0).date, end: this.#bar(row.totalBars - 1).date, total_bars: row.totalBars, warmup_bars: row.warmupBars },
         digest: row.dataDigest,
         sampled_at: new Date(row.createdAtMs).toISOString(),
+        adj_anchor: roundTo(factors[factors.length - 1], 6),
       },
-      consistent: digest === row.dataDigest,
+      consistent,
+      ...(consistent ? {} : { note: "这段行情在存档之后被改过 —— 指纹对不上，图与数字可能已不是当时那份" }),
     };
   }
 
@@ -362,8 +383,9 @@ export class SessionPlay {
     if (this.isActive) throw refusal(409, "session_active", "这一局还没结束，结算后才能看");
   }
 
-  #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind): void {
-    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee: feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, feeKindOf(this.instrument)), kind }));
+  #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind, reason: string | null = null): void {
+    const fee = feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, feeKindOf(this.instrument));
+    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee, kind, ...(reason === null ? {} : { reason }) }));
     if (side === "sell" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
   }
 
@@ -377,7 +399,7 @@ export class SessionPlay {
     if (qty === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
     if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
     if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates, feeKindOf(this.instrument)) > cash) throw ruleRefusal("cash_short", "可用资金不够");
-    this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual");
+    this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual", input.reason ?? null);
     this.entries.forEach((e, k) => {
       if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });
     });
@@ -411,7 +433,7 @@ export class SessionPlay {
     if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
     // An odd remainder may only go all at once.
     if (qty !== sellable && !isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
-    this.#addFill(at, "sell", qty, bar.close, "manual");
+    this.#addFill(at, "sell", qty, bar.close, "manual", input.reason ?? null);
   }
 
   #lotText(): string {
@@ -451,7 +473,7 @@ export class SessionPlay {
       this.#resolveEntry(at, { status: "blocked", resolution: voided.reason, resolvedAt: k, message: voided.message });
       return;
     }
-    this.#addFill(k, "buy", qty, price, "entry");
+    this.#addFill(k, "buy", qty, price, "entry", entry.reason);
     this.#resolveEntry(at, { status: "filled", resolution: "triggered", resolvedAt: k, fillPrice: price, fillQty: qty });
   }
 

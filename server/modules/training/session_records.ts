@@ -4,9 +4,14 @@ import type { Fill } from "./trading_rules.js";
 
 export type { CheckpointStatus, EntryKind, EntryOrder, EntryStatus, SessionRow, SessionStatus, WatchChoice } from "./store_sessions.js";
 
-/** A finished first round counts; a replay knows its bars already, and challenge, scenario and trade-redo rounds are unscored. */
+/** Opened with custom settings: on a scenario, a year range or an opening setup, so the player knows something of the stretch. */
+export function isCustom(row: SessionRow): boolean {
+  return row.scenario !== null || row.customFilters === true;
+}
+
+/** A finished first round counts; a replay knows its bars already, and challenge, custom and trade-redo rounds are unscored. */
 export function counted(row: SessionRow): boolean {
-  return row.status === "finished" && row.replayOf === null && row.challenge === null && row.scenario === null && row.fromTrip == null;
+  return row.status === "finished" && row.replayOf === null && row.challenge === null && !isCustom(row) && row.fromTrip == null;
 }
 
 /** The training sessions as the other families read them: they look, only the training engine writes. */

@@ -28,10 +28,10 @@ describe("the review of a settled session", () => {
   it("lists the round trip, the lot still open, time in the market, the curves and the bars after", () => {
     const closes = [10, 11, 12, 11, 12, 13, 14, 15];
     const play = new SessionPlay(kRow, [], [], findInstrument("605097.SH")!, series(closes));
-    play.order({ side: "buy", qty: 1000 });
+    play.order({ side: "buy", qty: 1000, reason: "breakout" });
     play.step(2);
-    play.order({ side: "sell", pct: 1 });
-    play.order({ side: "buy", qty: 100 });
+    play.order({ side: "sell", pct: 1, reason: "take_profit" });
+    play.order({ side: "buy", qty: 100, reason: "trend" });
     play.step(2);
     play.finish(1);
 
@@ -41,8 +41,17 @@ describe("the review of a settled session", () => {
       trips: [{
         side: "long", open_i: 0, close_i: 2, qty: 1000, open_price: 10, close_price: 12, pnl: 1983.78, pnl_pct: 19.8378, hold_bars: 2, exit: "manual",
         after_pct: 25, best_pct: 25, after_bars: 5, exit_verdict: "early",
+        // 10 → 13 five closes on; a random entry over bars 0-2 makes (30 + 27.2727 + 25) / 3.
+        entry_pct: 30, entry_base_pct: 27.4242, entry_bars: 5, entry_seeded: false,
+        cause: "with_rule", cause_label: "跟上了",
+        open_reason: "突破", close_reason: "止盈",
+        // Bought at 10 after twenty closes of 10: no breakout; sold at a profit, as a take-profit should.
+        reason_fit: { state: "mismatch", facts: ["进场那根收盘 10.00，没高过前 20 根的最高收盘 10.00", "这一笔平仓时赚（+19.84%）"] },
       }],
-      open_lots: [{ side: "long", open_i: 2, qty: 100, open_price: 12, last_price: 12, pnl: -5.01, hold_bars: 2 }],
+      open_lots: [{
+        side: "long", open_i: 2, qty: 100, open_price: 12, last_price: 12, pnl: -5.01, hold_bars: 2,
+        entry_pct: 25, entry_base_pct: 27.4242, entry_bars: 5, entry_seeded: false, cause: "market", cause_label: "行情不给", open_reason: "顺势",
+      }],
       caught_pct: expect.closeTo(10 + 100 / 11 - 100 / 12 + 100 / 11, 3) as number,
       missed_pct: 0,
       in_bars: 4,
@@ -61,6 +70,7 @@ describe("the review of a settled session", () => {
       after_quit_bars: 3,
       after_quit_side: 1,
       after_quit_pct: 25,
+      after_quit_side_pct: 25,
     });
     expect(review.equity_curve).toHaveLength(5);
     expect(review.gaps[0]).not.toHaveProperty("kind");
@@ -79,5 +89,23 @@ describe("the review of a settled session", () => {
     expect(gaps[0].repeat).toEqual({
       kind: "early_entry", label: "进场太早", count: 1, of: 2, games: [{ session_id: "s", kind: "early_entry", impact_pct: gaps[0].impact_pct, from_i: 0 }],
     });
+  });
+
+  // 10 → 9.5 → 9 → 9.2 → 9.1 held from bar 0: -5 - 5.2632 + 2.2222 - 1.0870 = -9.13 points against the rule, which stayed out.
+  it.each([
+    ["bought", false, { cause: "early_entry", cause_label: "进场太早", why: "#1→#5 比照规则少了 9.13 个百分点" }],
+    ["seeded, so the entry is not held against the player", true, { cause: "market", cause_label: "行情不给" }],
+  ])("judges a lot too young for its entry window, %s", (_, seeded, cause) => {
+    const seed = { barIndex: 0, side: "buy", qty: 1000, price: 10, fee: 0, kind: "seeded" } as const;
+    const play = new SessionPlay({ ...kRow, totalBars: 5 }, seeded ? [seed] : [], [], findInstrument("605097.SH")!, series([10, 9.5, 9, 9.2, 9.1]));
+    if (!seeded) play.order({ side: "buy", qty: 1000 });
+    play.step(4);
+    play.finish(1);
+    const review = reviewOf(play, [], []);
+    expect(review.open_lots).toHaveLength(1);
+    expect(review.open_lots[0]).toMatchObject({ entry_bars: 4, entry_seeded: seeded, ...cause });
+    expect(review.open_lots[0]).not.toHaveProperty("entry_pct");
+    expect(review.open_lots[0]).not.toHaveProperty("entry_base_pct");
+    expect(review).not.toHaveProperty("after_quit_side_pct");
   });
 });

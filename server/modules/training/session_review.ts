@@ -3,7 +3,11 @@ import { byRuleOf, lessonOf } from "./review_words.js";
 import { walkRule, type RuleWalk } from "./rule_walk.js";
 import { kMaxTailBars, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { lotUnitOf, roundTo, type Fill } from "./trading_rules.js";
-import type { ReviewOpenLotWire, ReviewRepeatWire, ReviewTripWire, ReviewVsUsualWire, ReviewWaveWire, SessionReviewWire } from "../../../wire/training_replies.js";
+import { reasonFitOf, reasonLabelOf } from "./reason_fit.js";
+import { causeOf, judgeEntry, randomEntryPct } from "./trip_judgement.js";
+import type {
+  ReviewEntryJudgedWire, ReviewOpenLotWire, ReviewRepeatWire, ReviewTripWire, ReviewVsUsualWire, ReviewWaveWire, SessionReviewWire,
+} from "../../../wire/training_replies.js";
 
 /** Bars after settlement that the review shows at once; more come through the tail. */
 export const kReviewTailBars = 20;
@@ -18,6 +22,12 @@ const r4 = (x: number) => roundTo(x, 4);
 
 interface OpenTrip {
   readonly openI: number;
+  /** The price of the fill that opened it, and whether that fill was the session's seeded position. */
+  readonly entryPrice: number;
+  readonly seeded: boolean;
+  /** The first reason given for a buy of it and the last given for a sell. */
+  openReason: string | undefined;
+  closeReason: string | undefined;
   bought: number;
   cost: number;
   sold: number;
@@ -30,15 +40,30 @@ function averagePrice(amount: number, qty: number): number {
   return qty === 0 ? 0 : r4(amount / qty);
 }
 
+type Unjudged<T> = Omit<T, keyof ReviewEntryJudgedWire>;
+
+/** A trip or an open lot before its entry and cause are judged, with the fill that opened it. */
+interface Opened<T> {
+  readonly wire: Unjudged<T>;
+  readonly entryPrice: number;
+  readonly seeded: boolean;
+  readonly openReason: string | undefined;
+  readonly closeReason: string | undefined;
+}
+
 /** Round trips from flat to flat, and the position still open at settlement. */
-function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: number): { trips: ReviewTripWire[]; openLots: ReviewOpenLotWire[] } {
-  const trips: ReviewTripWire[] = [];
+function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: number): { trips: Opened<ReviewTripWire>[]; openLots: Opened<ReviewOpenLotWire>[] } {
+  const trips: Opened<ReviewTripWire>[] = [];
   let open: OpenTrip | null = null;
   let held = 0;
   for (const f of fills) {
-    open ??= { openI: f.barIndex, bought: 0, cost: 0, sold: 0, proceeds: 0, fees: 0, peak: 0 };
+    open ??= {
+      openI: f.barIndex, entryPrice: f.price, seeded: f.kind === "seeded", openReason: undefined, closeReason: undefined,
+      bought: 0, cost: 0, sold: 0, proceeds: 0, fees: 0, peak: 0,
+    };
     open.fees += f.fee;
     if (f.side === "buy") {
+      open.openReason ??= f.reason;
       open.bought += f.qty;
       open.cost += f.price * f.qty;
       held += f.qty;
@@ -47,25 +72,38 @@ function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: num
     }
     open.sold += f.qty;
     open.proceeds += f.price * f.qty;
+    open.closeReason = f.reason ?? open.closeReason;
     held -= f.qty;
     if (held > 0) continue;
     const pnl = open.proceeds - open.cost - open.fees;
     trips.push({
-      side: "long", open_i: open.openI, close_i: f.barIndex, qty: open.peak,
-      open_price: averagePrice(open.cost, open.bought), close_price: averagePrice(open.proceeds, open.sold),
-      pnl: roundTo(pnl, 2), pnl_pct: open.cost > 0 ? r4((pnl / open.cost) * 100) : 0,
-      hold_bars: f.barIndex - open.openI, exit: f.kind === "manual" ? "manual" : f.kind,
+      wire: {
+        side: "long", open_i: open.openI, close_i: f.barIndex, qty: open.peak,
+        open_price: averagePrice(open.cost, open.bought), close_price: averagePrice(open.proceeds, open.sold),
+        pnl: roundTo(pnl, 2), pnl_pct: open.cost > 0 ? r4((pnl / open.cost) * 100) : 0,
+        hold_bars: f.barIndex - open.openI, exit: f.kind === "manual" ? "manual" : f.kind,
+      },
+      entryPrice: open.entryPrice,
+      seeded: open.seeded,
+      openReason: open.openReason,
+      closeReason: open.closeReason,
     });
     open = null;
   }
-  const openLots: ReviewOpenLotWire[] = [];
+  const openLots: Opened<ReviewOpenLotWire>[] = [];
   if (open !== null && held > 0) {
     const costLeft = (open.cost / open.bought) * held;
     const last = closes[settleI];
     const pnl = last * held - costLeft - open.fees;
     openLots.push({
-      side: "long", open_i: open.openI, qty: held, open_price: averagePrice(costLeft, held), last_price: last,
-      pnl: roundTo(pnl, 2), pnl_pct: costLeft > 0 ? r4((pnl / costLeft) * 100) : 0, hold_bars: settleI - open.openI,
+      wire: {
+        side: "long", open_i: open.openI, qty: held, open_price: averagePrice(costLeft, held), last_price: last,
+        pnl: roundTo(pnl, 2), pnl_pct: costLeft > 0 ? r4((pnl / costLeft) * 100) : 0, hold_bars: settleI - open.openI,
+      },
+      entryPrice: open.entryPrice,
+      seeded: open.seeded,
+      openReason: open.openReason,
+      closeReason: undefined,
     });
   }
   return { trips, openLots };
@@ -181,7 +219,7 @@ function repeatOf(kind: string, recent: readonly RecentGaps[]): Repeat | null {
 }
 
 /** Each trip with its exit judged against the closes that followed it, as far as they exist. */
-function judgeExits(trips: readonly ReviewTripWire[], closes: readonly number[]): { trips: ReviewTripWire[]; judged: number; early: number } {
+function judgeExits<T extends Unjudged<ReviewTripWire>>(trips: readonly T[], closes: readonly number[]): { trips: T[]; judged: number; early: number } {
   let judged = 0;
   let early = 0;
   const out = trips.map((trip) => {
@@ -276,8 +314,9 @@ export function usualScoreOf(score: string | null): UsualScore | null {
 }
 
 /**
- * The review of a settled session: trips, time in and out of the market with the average
- * position, the largest waves and what the player sat out, curves against the 20-day-line rule,
+ * The review of a settled session: trips and the lot still open, each with its entry set beside a
+ * random one, its cause and its reasons checked against the bars; time in and out of the market
+ * with the average position, the largest waves and what the player sat out, curves against the 20-day-line rule,
  * the rule's result and the gaps to it with the costliest one as the lesson, the goal, the
  * comparison with `usual` (the player's earlier settled sessions), how often a gap's kind came up
  * in `recent` sessions, and the bars that followed with whether settling was early.
@@ -311,7 +350,24 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const after = tail === null ? [] : tail.bars;
   const score = row.score === null ? {} : (JSON.parse(row.score) as Record<string, unknown>);
   const { qty } = play.ledger();
-  const exits = judgeExits(trips, [...path.closes, ...after.map((b) => b.c)]);
+  const afterQuitPct = after.length === 0 ? null : r4((after[after.length - 1].c / path.closes[settleI] - 1) * 100);
+  const known = [...path.closes, ...after.map((b) => b.c)];
+  const exits = judgeExits(trips.map((t) => t.wire), known);
+  const randomPct = randomEntryPct(known, first, settleI, kExitWindowBars);
+  const judged = (opened: Opened<ReviewTripWire> | Opened<ReviewOpenLotWire>, closeI: number, exit: ReviewTripWire["exit"] | null, pnl: number): ReviewEntryJudgedWire => {
+    const openReason = reasonLabelOf(opened.openReason);
+    return {
+      ...(openReason === null ? {} : { open_reason: openReason }),
+      ...judgeEntry(opened.wire.open_i, opened.entryPrice, opened.seeded, known, kExitWindowBars, randomPct),
+      ...causeOf({ openI: opened.wire.open_i, closeI, seeded: opened.seeded, exit, pnl }, gaps),
+    };
+  };
+  const fitBars = { ...play.closesWithMa20(-row.warmupBars, row.cursor), offset: row.warmupBars, priceDigits: instrument.priceDigits };
+  const reasoned = (opened: Opened<ReviewTripWire>, trip: Unjudged<ReviewTripWire>): Pick<ReviewTripWire, "close_reason" | "reason_fit"> => {
+    const closeReason = reasonLabelOf(opened.closeReason);
+    const fit = reasonFitOf(opened.openReason, opened.closeReason, fitBars, { openI: trip.open_i, closeI: trip.close_i, pnlPct: trip.pnl_pct });
+    return { ...(closeReason === null ? {} : { close_reason: closeReason }), ...(fit === null ? {} : { reason_fit: fit }) };
+  };
   const mine = usualScoreOf(row.score);
   return {
     unit: instrument.unit,
@@ -320,8 +376,8 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     price_digits: instrument.priceDigits,
     ...(lesson === null ? {} : { lesson }),
     by_rule: byRuleOf(rule, youReturnPct),
-    trips: exits.trips,
-    open_lots: openLots,
+    trips: exits.trips.map((t, k) => ({ ...t, ...judged(trips[k], t.close_i, t.exit, t.pnl), ...reasoned(trips[k], t) })),
+    open_lots: openLots.map((lot) => ({ ...lot.wire, ...judged(lot, settleI, null, lot.wire.pnl) })),
     caught_pct: r4(caught),
     missed_pct: r4(missed),
     in_bars: counts.holdingDays,
@@ -358,7 +414,8 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     coach_judgements: [],
     after_quit_bars: available,
     after_quit_side: qty > 0 ? 1 : 0,
-    ...(after.length === 0 ? {} : { after_quit_pct: r4((after[after.length - 1].c / path.closes[settleI] - 1) * 100) }),
+    ...(afterQuitPct === null ? {} : { after_quit_pct: afterQuitPct }),
+    ...(afterQuitPct === null || qty === 0 ? {} : { after_quit_side_pct: afterQuitPct }),
     ...afterQuitVerdicts(qty > 0, path.closes[settleI], after.map((b) => b.c)),
     ...(missedSplit === null ? {} : { missed_split: missedSplit }),
   };

@@ -1,5 +1,6 @@
 import { kMaxEntries, kMaxEntryDistance, kMaxPendingEntries, kNoteMax, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { holdReturnPct } from "./session_score.js";
+import { isCustom } from "./session_records.js";
 import type { EntryOrder, SessionRow } from "./store_sessions.js";
 import { kModeRules } from "./mode_rules.js";
 import { lotUnitOf, roundTo } from "./trading_rules.js";
@@ -119,7 +120,7 @@ export function snapshotOf(
     max_buy_qty: row.status === "active" ? play.maxBuyQty() : 0,
     hold_return_pct: holdReturnPct(path),
     played_bars: counts.playedBars,
-    custom: false,
+    custom: isCustom(row),
     ...(row.goal === null ? {} : { goal: row.goal, goal_title: row.goal === kWaitGoal ? kWaitGoalTitle : row.goal }),
     ...(row.replayOf === null ? {} : { replay_of: row.replayOf }),
     ...(prev === null ? {} : { prev }),

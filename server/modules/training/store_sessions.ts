@@ -48,6 +48,8 @@ export interface SessionRow {
   readonly fromTrip?: number | null;
   /** The catalogue pattern the session was dealt before, or null. */
   readonly pattern?: string | null;
+  /** Opened on a year range or an opening setup, so unscored; absent reads as not. */
+  readonly customFilters?: boolean;
 }
 
 export interface EntryOrder {
@@ -78,6 +80,7 @@ interface SessionDbRow {
   fee_rates: string | null;
   from_trip: number | null;
   pattern: string | null;
+  custom_filters: number;
 }
 
 /** A settled round of a daily question, as the crowd's distribution reads it. */
@@ -87,7 +90,7 @@ export interface DailyRoundRow {
   readonly score: string | null;
 }
 
-interface FillDbRow { bar_index: number; side: FillSide; qty: number; price: number; fee: number; kind: FillKind }
+interface FillDbRow { bar_index: number; side: FillSide; qty: number; price: number; fee: number; kind: FillKind; reason: string | null }
 
 interface EntryDbRow {
   id: number; kind: EntryKind; trigger: number; pct: number; reason: string | null; placed_at: number;
@@ -103,7 +106,7 @@ function sessionOf(r: SessionDbRow): SessionRow {
     archived: r.archived === 1, note: r.note, stopLoss: r.stop_loss, takeProfit: r.take_profit, goal: r.goal,
     replayOf: r.replay_of, checkpointStatus: r.checkpoint_status, checkpointChoice: r.checkpoint_choice, score: r.score,
     dailyDay: r.daily_day, challenge: r.challenge, scenario: r.scenario, ...(r.fee_rates === null ? {} : { feeRates: Object.freeze(JSON.parse(r.fee_rates) as PracticeFeeRates) }),
-    fromTrip: r.from_trip, pattern: r.pattern,
+    fromTrip: r.from_trip, pattern: r.pattern, customFilters: r.custom_filters === 1,
   });
 }
 
@@ -115,7 +118,7 @@ function entryOf(r: EntryDbRow): EntryOrder {
 }
 
 const kSessionColumns =
-  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario, fee_rates, from_trip, pattern";
+  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario, fee_rates, from_trip, pattern, custom_filters";
 
 /** Rows of sessions, fills, entry orders and the per-owner pointers; callers own the transaction. */
 export class SessionStore {
@@ -178,8 +181,8 @@ export class SessionStore {
     this.#sameQuestion = db.prepare(
       "SELECT id, owner, score FROM train_sessions WHERE daily_day = ? AND ts_code = ? AND start_pos = ? AND status = 'finished' AND replay_of IS NULL ORDER BY finished_at_ms, seq",
     );
-    this.#fills = db.prepare("SELECT bar_index, side, qty, price, fee, kind FROM train_fills WHERE session_id = ? ORDER BY seq");
-    this.#insertFill = db.prepare("INSERT INTO train_fills (session_id, seq, bar_index, side, qty, price, fee, kind) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+    this.#fills = db.prepare("SELECT bar_index, side, qty, price, fee, kind, reason FROM train_fills WHERE session_id = ? ORDER BY seq");
+    this.#insertFill = db.prepare("INSERT INTO train_fills (session_id, seq, bar_index, side, qty, price, fee, kind, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)");
     this.#entries = db.prepare(
       "SELECT id, kind, trigger, pct, reason, placed_at, status, resolved_at, resolution, fill_price, fill_qty, message FROM train_entry_orders WHERE session_id = ? ORDER BY id",
     );
@@ -255,6 +258,7 @@ export class SessionStore {
       s.id, s.owner, s.seq, s.mode, s.tsCode, s.startPos, s.contextBars, s.totalBars, s.warmupBars, s.dataDigest, s.cursor, s.initialCash,
       s.status, s.createdAtMs, s.finishedAtMs, s.archived ? 1 : 0, s.note, s.stopLoss, s.takeProfit, s.goal, s.replayOf,
       s.checkpointStatus, s.checkpointChoice, s.score, s.dailyDay, s.challenge, s.scenario, s.feeRates === undefined ? null : JSON.stringify(s.feeRates), s.fromTrip ?? null, s.pattern ?? null,
+      s.customFilters === true ? 1 : 0,
     );
   }
 
@@ -270,12 +274,14 @@ export class SessionStore {
   }
 
   fills(id: string): Fill[] {
-    return this.#fills.all(id).map((r) => Object.freeze({ barIndex: r.bar_index, side: r.side, qty: r.qty, price: r.price, fee: r.fee, kind: r.kind }));
+    return this.#fills.all(id).map((r) => Object.freeze({
+      barIndex: r.bar_index, side: r.side, qty: r.qty, price: r.price, fee: r.fee, kind: r.kind, ...(r.reason === null ? {} : { reason: r.reason }),
+    }));
   }
 
   /** Stores the fills from position `from` of `fills` on. */
   appendFills(id: string, fills: readonly Fill[], from: number): void {
-    fills.slice(from).forEach((f, k) => this.#insertFill.run(id, from + k + 1, f.barIndex, f.side, f.qty, f.price, f.fee, f.kind));
+    fills.slice(from).forEach((f, k) => this.#insertFill.run(id, from + k + 1, f.barIndex, f.side, f.qty, f.price, f.fee, f.kind, f.reason ?? null));
   }
 
   entries(id: string): EntryOrder[] {

@@ -28,6 +28,8 @@ export interface Fill {
   readonly price: number;
   readonly fee: number;
   readonly kind: FillKind;
+  /** The catalogue id of the reason given for the order, when one was. */
+  readonly reason?: string;
 }
 
 // Halves away from zero, to `digits` decimals, on the decimal value (1.005, stored as 1.00499…, gives 1.01).

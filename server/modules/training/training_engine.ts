@@ -2,6 +2,7 @@ import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
 import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
+import { kLearnCourse } from "../learn/learn_course.js";
 import { kUserDirectory } from "../identity/user_directory.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kSimulationFees } from "../sim_fees/simulation_fees.js";
@@ -16,6 +17,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { ChallengeBook, kChallengeMaxMembers, kChallengeTokenRe, kChallengeTtlMs, type ChallengeRow } from "./challenge_book.js";
 import { inDailyCrowd } from "./daily_dist.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
+import type { DomainRefusal } from "../../common/refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { playCounts } from "./session_score.js";
@@ -24,8 +26,10 @@ import { patternFactsOf } from "./pattern_facts.js";
 import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { optionInfoOf } from "./option_session.js";
+import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
+import { kOptionLessonKey, sessionOptionScenario } from "./option_scenario.js";
 import { counted } from "./session_records.js";
 import { NextStepStore } from "./store_next_steps.js";
 import { RedrawStore } from "./store_redraws.js";
@@ -88,6 +92,8 @@ export interface OpenRequest {
   readonly yearFrom: number | null;
   readonly yearTo: number | null;
   readonly excludeSt: boolean;
+  /** How the context bars run; any way when absent. */
+  readonly setup?: OpeningSetup | null;
   /** The day's daily question: the same stretch for everyone on the same Shanghai day. */
   readonly daily: boolean;
   /** A challenge token: the stretch of the challenge's session, unscored. */
@@ -132,7 +138,7 @@ export type RandomSource = () => number;
 
 const cryptoRandom: RandomSource = () => randomInt(0x1_0000_0000) / 0x1_0000_0000;
 
-interface DrawFilter extends Pick<OpenRequest, "mode" | "yearFrom" | "yearTo" | "excludeSt"> {
+interface DrawFilter extends Pick<OpenRequest, "mode" | "yearFrom" | "yearTo" | "excludeSt" | "setup"> {
   /** Set for a held-open session: its window must leave the seed somewhere to be bought. */
   readonly seed?: { readonly pnl: HoldPnl | null };
 }
@@ -175,6 +181,7 @@ export class TrainingEngine {
   readonly #dealer: ModeDealer;
   readonly #marks: ((row: SessionRow) => SessionSettleMarksWire)[] = [];
   #nicknameOf: (owner: string) => string | undefined = () => undefined;
+  #optionLesson: () => { readonly key: string; readonly num: number } | null = () => null;
 
   constructor(
     store: Store,
@@ -231,7 +238,8 @@ export class TrainingEngine {
       if (active !== undefined) {
         const samePattern = pattern === null || active.pattern === pattern;
         const sameHold = request.hold !== true || this.#isSeeded(active);
-        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern && sameHold) return this.#snapshot(this.#play(active));
+        const sameSetup = (request.setup ?? null) === null || setupAt(this.#barsOf(active).dailyBars(active.tsCode) ?? [], active.startPos) === request.setup;
+        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern && sameHold && sameSetup) return this.#snapshot(this.#play(active));
         if (!request.parkActive) this.#settleAbandoned(active);
       }
       admit();
@@ -244,7 +252,7 @@ export class TrainingEngine {
         pattern !== null ? this.#drawBefore(key, pattern, filter)
         : dailyDay === null ? this.#draw(key, filter, this.#random, true)
         : this.#draw(key, { ...kDailyRequest, mode: request.mode }, dailyRandom(dailyDay), false);
-      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true);
+      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true, dailyDay === null && customFilters(request));
       if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
       if (redraws > 0) this.#redraws.put(row.id, redraws);
       return this.#snapshot(this.#play(row));
@@ -289,7 +297,9 @@ export class TrainingEngine {
       if (!request.parkActive) this.#settleAbandoned(active);
     }
     admit();
-    const filter: DrawFilter = { mode: request.mode, yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, seed: seedAsked(request, false) };
+    const filter: DrawFilter = {
+      mode: request.mode, yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, setup: request.setup, seed: seedAsked(request, false),
+    };
     const { tsCode, startPos } = this.#draw(key, filter, this.#random, true);
     const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
     if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
@@ -389,12 +399,14 @@ export class TrainingEngine {
     });
   }
 
-  /** No session here is an option session, so none has a scenario table. */
+  /** What options bought at a settled ETF or index session's entry would have done by its settlement. */
   optionScenario(owner: RecordOwner, id: string): SessionOptionScenarioWire {
-    return this.#store.transaction(() => {
-      this.#owned(owner, id);
-      throw refusal(404, "no_option_scenario", "这一局不是期权局");
-    });
+    return this.#store.transaction(() => sessionOptionScenario(this.#owned(owner, id), this.#optionLesson()));
+  }
+
+  /** Where the option scenario's lesson link comes from: the course's options lesson while it is ready. */
+  linkOptionLesson(lesson: () => { readonly key: string; readonly num: number } | null): void {
+    this.#optionLesson = lesson;
   }
 
   /** The owner's record over settled judgement questions. */
@@ -557,7 +569,7 @@ export class TrainingEngine {
       redraws: this.#redraws.of(row.id),
       ...this.#marks.reduce<SessionSettleMarksWire>((all, marks) => ({ ...all, ...marks(row) }), {}),
     };
-    if (row.scenario !== null) return { ...snapshot, custom: true, ...this.#scenarioReveal(row) };
+    if (row.scenario !== null) return { ...snapshot, ...this.#scenarioReveal(row) };
     const challenge = row.challenge === null ? undefined : this.#challenges.byToken(row.challenge);
     if (challenge !== undefined) return { ...snapshot, challenge: this.#challengeInfo(challenge) };
     return offersChallenge(row) ? { ...snapshot, challenge_offer: true } : snapshot;
@@ -688,6 +700,7 @@ export class TrainingEngine {
     fromTrip: number | null = null,
     pattern: string | null = null,
     lesson = false,
+    custom = false,
   ): SessionRow {
     const bars = fromTrip !== null && this.#trades !== null ? this.#trades : this.#pool;
     const row: SessionRow = Object.freeze({
@@ -697,6 +710,7 @@ export class TrainingEngine {
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
       checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
+      customFilters: custom,
     });
     this.#rows.insert(row);
     this.#coach.enroll(row, bars.dailyBars(tsCode) ?? [], lesson);
@@ -729,14 +743,14 @@ export class TrainingEngine {
   /** An instrument of the mode and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
     const dealt = this.#dealer.deal(request.mode, random, this.#fitting(owner, request, avoidLast), kDrawTries, (i) => request.excludeSt && i.st);
-    if (dealt === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+    if (dealt === null) throw noWindow(request);
     return dealt;
   }
 
   /** A window whose play starts just before the pattern shows, under the same filters as any draw. */
   #drawBefore(owner: string, pattern: string, request: DrawFilter): { readonly tsCode: string; readonly startPos: number } {
     const dealt = this.#patterns?.pools.deal(pattern, this.#random, this.#fitting(owner, request, true), kDrawTries) ?? null;
-    if (dealt === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+    if (dealt === null) throw noWindow(request);
     return dealt;
   }
 
@@ -756,6 +770,7 @@ export class TrainingEngine {
       const series = this.#pool.dailyBars(instrument.code) ?? [];
       if (startPos + total > series.length) return false;
       if (request.seed !== undefined && seedCandidates(series, startPos, kContextBars, request.seed.pnl).length === 0) return false;
+      if ((request.setup ?? null) !== null && setupAt(series, startPos) !== request.setup) return false;
       return !(last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars);
     };
   }
@@ -802,6 +817,23 @@ export class TrainingEngine {
       since_games: this.#rows.sessionsAfter(owner, focus.pinnedAtSeq),
     };
   }
+}
+
+/** A year range or an opening setup picks the stretch for the player; excluding ST stocks or opening held does not. */
+function customFilters(request: OpenRequest): boolean {
+  return request.yearFrom !== null || request.yearTo !== null || (request.setup ?? null) !== null;
+}
+
+/** How the context bars of the window starting at `startPos` run. */
+function setupAt(series: readonly DailyBar[], startPos: number): OpeningSetup | null {
+  return openingSetupOf(series.slice(startPos, startPos + kContextBars).map((b) => b.close));
+}
+
+/** Why a draw found nothing: the opening trend is named when one was asked. */
+function noWindow(request: DrawFilter): DomainRefusal {
+  return (request.setup ?? null) === null
+    ? ruleRefusal("no_window", "没有符合条件的行情，换个年份试试")
+    : ruleRefusal("no_window", "没有开局走势合适的行情，换一种走势或年份试试");
 }
 
 /** A session day named by its bar while the session hides its dates. */
@@ -854,6 +886,7 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
     world.state(kModeDealer),
   );
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
+  engine.linkOptionLesson(() => world.state(kLearnCourse).readyLesson(kOptionLessonKey));
   engine.nameOwners((owner) => {
     const userId = userOf(owner);
     return userId === null ? undefined : world.state(kUserDirectory).user(userId)?.nickname;

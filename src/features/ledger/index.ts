@@ -2,7 +2,7 @@ export { BacktestDemoAsset } from "./model/backtest_demo_asset";
 export { LedgerPreselect } from "./model/ledger_preselect";
 export { ledgerRunFromQuery } from "./model/ledger_run_id";
 export { backtestDemoLocation, backtestDemoReturnTo, ledgerPreselectLocation, ledgerRunLocation } from "./model/ledger_locations";
-export { LedgerStrategyLabel } from "./model/ledger_strategy";
+export { currentLedgerStrategyId, LedgerStrategyLabel } from "./model/ledger_strategy";
 export { LedgerSpec } from "./model/ledger_spec";
 export { ApiLedgerRepository, type LedgerRepository } from "./data/ledger_repository";
 export { LedgerCapabilities } from "./model/ledger_capabilities";

@@ -28,7 +28,7 @@ describe("AgentRepository catalogue reads", () => {
     expect(await repository.experts()).toEqual([]);
     expect((await repository.me()).model).toBe("");
     expect(await repository.models()).toEqual({ current: "", models: [] });
-    expect([await repository.wallet(), await repository.qmxTokens(), await repository.available()]).toEqual([null, null, false]);
+    expect([await repository.wallet(), await repository.qmxTokens(), (await repository.health()).ok]).toEqual([null, null, false]);
   });
 });
 

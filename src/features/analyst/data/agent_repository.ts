@@ -91,11 +91,6 @@ export class AgentRepository {
     }
   }
 
-  /** Never fails towards its callers. */
-  async available(): Promise<boolean> {
-    return _quietly(async () => (await this.health()).ok, false);
-  }
-
   experts(): Promise<readonly AgentExpert[]> {
     return _quietly(async () => {
       const json: JsonFields<AgentExpertsWire> = await this._client.getRaw("/api/agent/experts");

@@ -1,9 +1,13 @@
 import { authControllerProvider } from "../../../core/auth";
+import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider } from "../../../core/state";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import type { AgentBacktestOptions } from "../model/agent_strategy";
 
-/** What a guided backtest may be set to; null when signed out, offered nothing, or unreadable. */
+/**
+ * What a guided backtest may be set to; null when signed out, offered nothing, or unreadable. A
+ * busy server is asked again after its wait.
+ */
 export const agentBacktestOptionsProvider = futureProvider<AgentBacktestOptions | null>(
   async (ref) => {
     const [status, revision] = ref.watch(authControllerProvider.select((auth) => [auth.status, auth.revision] as const));
@@ -11,9 +15,10 @@ export const agentBacktestOptionsProvider = futureProvider<AgentBacktestOptions 
     try {
       const options = await ref.watch(agentRepositoryProvider).strategies.backtestOptions(revision);
       return options.patterns.length === 0 || options.maxHoldBars < 1 ? null : options;
-    } catch {
+    } catch (error) {
+      if (ovBusyWaitMs(error) !== null) throw error;
       return null;
     }
   },
-  { autoDispose: true, retry: () => null, name: "agentBacktestOptionsProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "agentBacktestOptionsProvider" },
 );

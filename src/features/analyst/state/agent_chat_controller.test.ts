@@ -49,7 +49,6 @@ class FakeRepo {
   wallet: AgentWallet | null = null;
   stopFails: Error | null = null;
 
-  available = () => Promise.resolve(AgentHealth.fromJson({ ok: true }).ok);
   health = () => Promise.resolve(AgentHealth.fromJson({ ok: true, context_kinds: ["rule_draft"] }));
   experts_ = () => Promise.resolve(this.experts);
   teams = () => Promise.resolve([]);
@@ -255,6 +254,16 @@ describe("AgentChatController turns", () => {
 });
 
 describe("AgentChatController start-up and conversations", () => {
+  it("waits out a busy health check for as long as it names, never reading it as no analyst", async () => {
+    const repo = new FakeRepo();
+    const healthy = repo.health;
+    let busy = 2;
+    repo.health = () => (busy-- > 0 ? Promise.reject(new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 5000 })) : healthy());
+    const t = await chatWith(repo);
+    // "unavailable" would be final: only a reload asks again.
+    expect([slept, busy, t.state().phase]).toEqual([[5000, 5000], -1, "ready"]);
+  });
+
   it("falls back from a stored expert the server no longer lists, and saves that", async () => {
     const repo = new FakeRepo();
     repo.experts = [AgentExpert.fromJson({ code: "quant", name: "量化策略回测师" })];

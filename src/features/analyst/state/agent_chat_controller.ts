@@ -1,5 +1,6 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import type { SseFrame } from "../../../core/network/sse_decoder";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
@@ -413,8 +414,22 @@ export class AgentChatController extends Notifier<AgentChatState> {
     }
   }
 
+  /** Whether the analyst answers; a busy server is asked again after each wait it names, never read as "no analyst". */
+  private async _availableThroughBusy(): Promise<boolean> {
+    for (;;) {
+      try {
+        return (await this._repo.health()).ok;
+      } catch (error) {
+        const wait = ovBusyWaitMs(error);
+        if (wait === null || !this._current()) return false;
+        await this._sleep(wait, this._bootWait.signal);
+        if (!this._current()) return false;
+      }
+    }
+  }
+
   private async _bootInner(): Promise<void> {
-    const available = await this._repo.available();
+    const available = await this._availableThroughBusy();
     if (!this._current()) return;
     if (!available) return this._set({ phase: "unavailable" });
     this._set({ phase: "ready" });

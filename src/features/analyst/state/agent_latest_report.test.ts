@@ -1,15 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { ApiException } from "../../../core/network/api_exception";
 import { AsyncValue, ProviderContainer } from "../../../core/state";
-import { LedgerCapabilities, ledgerCapabilitiesProvider, ledgerRepositoryProvider } from "../../ledger";
+import { LedgerCapabilities, ledgerCapabilitiesProvider, LedgerError, ledgerRepositoryProvider } from "../../ledger";
 import { FakeLedgerRepository } from "../../ledger/testing/ledger_test_kit";
 import { agentAvailableWith } from "../testing/analyst_test_kit";
 import { agentLatestReportProvider } from "./agent_latest_report";
 
 const run = (runId: string, state: string) => ({ runId, state });
 
-async function latest({ kinds = ["ledger_report"], status = "authenticated" as AuthStatus, read = true, history = (): Promise<unknown> => Promise.resolve([]) } = {}) {
+function mount({ kinds = ["ledger_report"], status = "authenticated" as AuthStatus, read = true, history = (): Promise<unknown> => Promise.resolve([]) } = {}) {
   const ledger = new FakeLedgerRepository((call) => (call.name === "history" ? history() : Promise.reject(new Error("not asked"))));
   const auth = new StubAuth(status);
   const container = new ProviderContainer({
@@ -20,6 +21,11 @@ async function latest({ kinds = ["ledger_report"], status = "authenticated" as A
       ledgerRepositoryProvider(auth.build().revision).overrideWithValue(ledger),
     ],
   });
+  return { container, ledger };
+}
+
+async function latest(options: Parameters<typeof mount>[0] = {}) {
+  const { container, ledger } = mount(options);
   const keep = container.listen(agentLatestReportProvider, () => undefined);
   try {
     return { id: await container.read(agentLatestReportProvider.future), asked: ledger.calls.length };
@@ -34,7 +40,7 @@ describe("agentLatestReportProvider", () => {
     expect(await latest({ history })).toEqual({ id: "r3", asked: 1 });
   });
 
-  it.each<[string, Parameters<typeof latest>[0]]>([
+  it.each<[string, Parameters<typeof mount>[0]]>([
     ["only failed or running runs", { history: () => Promise.resolve([run("r1", "failed"), run("r2", "running")]) }],
     ["a failed history", { history: () => Promise.reject(new Error("down")) }],
     ["a guest", { status: "unauthenticated" }],
@@ -42,5 +48,22 @@ describe("agentLatestReportProvider", () => {
     ["a ledger that cannot be read", { read: false }],
   ])("is none for %s", async (_name, options) => {
     expect((await latest(options)).id).toBeNull();
+  });
+
+  it("asks a busy server again after its Retry-After instead of reading it as none", async () => {
+    vi.useFakeTimers();
+    try {
+      let busy = 1;
+      const history = () =>
+        busy-- > 0 ? Promise.reject(new LedgerError("temporarily_unavailable", 503, {}, new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 5000 }))) : Promise.resolve([run("r1", "succeeded")]);
+      const { container, ledger } = mount({ history });
+      container.listen(agentLatestReportProvider, () => undefined);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect([ledger.calls.length, container.read(agentLatestReportProvider).isLoading]).toEqual([1, true]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([ledger.calls.length, container.read(agentLatestReportProvider).value]).toEqual([2, "r1"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { SavedBacktestRunDetail, SavedBacktestRunPage, SavedBacktestRunSummary } from "../../../api/train/backtest";
 import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
+import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { researchGlimpseMemoryProvider } from "../../research";
@@ -65,6 +66,28 @@ describe("SavedRunsController", () => {
     expect(state().items.map((s) => s.id)).toEqual([id(1), id(2), id(3)]);
     void controller().loadMore();
     expect(runs.offsets).toEqual([0, 2]);
+  });
+
+  it("waits out a busy server's Retry-After on the first page, still loading and showing no failure, then lists it", async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, sent } = clientAnswering(busyThen(() => true, () => ({ status: 200, body: { success: true, data: { items: [row(1)], limit: 20, offset: 0, has_more: false } } })));
+      const prefs = await PrefsStore.create();
+      const container = new ProviderContainer({
+        overrides: [backtestRunsRepositoryProvider.overrideWithValue(new BacktestRunsRepository(client)), authControllerProvider.overrideWith(() => new StubAuth("authenticated")), prefsProvider.overrideWithValue(prefs)],
+      });
+      container.listen(savedRunsControllerProvider, () => undefined);
+      const state = () => container.read(savedRunsControllerProvider);
+      for (const asked of [1, 2]) {
+        await vi.advanceTimersByTimeAsync(4999);
+        expect([sent.length, state().loading, state().error]).toEqual([asked, true, null]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect([sent.length, state().loading, state().items.map((s) => s.id), state().error]).toEqual([3, false, [id(1)], null]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("runs a refresh asked for while a further page loads once that page is in, so a deleted row goes", async () => {

@@ -1,7 +1,9 @@
 import { ResearchGlimpse, researchGlimpseMemoryProvider } from "../../research";
 import type { SavedBacktestRunDetail, SavedBacktestRunSummary } from "../../../api/train/backtest";
 import { authControllerProvider } from "../../../core/auth";
+import { OvBusyRetry } from "../../../core/runs";
 import { family, futureProvider, Notifier, notifierProvider } from "../../../core/state";
+import { systemTimers } from "../../../core/time";
 import { backtestRunsRepositoryProvider } from "../data/backtest_runs_repository";
 
 interface SavedRunsFields {
@@ -62,12 +64,14 @@ export class SavedRunsController extends Notifier<SavedRunsState> {
   private _inFlight = 0;
   /** A refresh asked for while a load was out (a delete's, say) runs once that load ends. */
   private _refreshDue = false;
+  private readonly _busyRetry = new OvBusyRetry(systemTimers);
 
   build(): SavedRunsState {
     this.ref.watch(authControllerProvider.select((auth) => [auth.status === "authenticated", auth.revision]));
     this._generation += 1;
     this._inFlight = 0;
     this._refreshDue = false;
+    this.ref.onDispose(() => this._busyRetry.cancel());
     queueMicrotask(() => {
       if (this.ref.mounted) void this._load(true);
     });
@@ -104,7 +108,8 @@ export class SavedRunsController extends Notifier<SavedRunsState> {
       : held.copyWith({ loadingMore: true, clearMoreError: true });
     const current = () => ref.mounted && this._generation === generation;
     try {
-      const page = await ref.read(backtestRunsRepositoryProvider).list(refresh ? 0 : held.items.length);
+      // A busy server is asked again after its wait; the list stays loading meanwhile.
+      const page = await this._busyRetry.ask(() => ref.read(backtestRunsRepositoryProvider).list(refresh ? 0 : held.items.length), current);
       if (!current() || ref.read(authControllerProvider).revision !== revision) return;
       const rows = refresh ? [] : [...held.items];
       const seen = new Set(rows.map((row) => row.id));

@@ -1,4 +1,5 @@
 import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, provider } from "../../../core/state";
 import { LearningDaysRepository } from "../data/learning_days_repository";
 import type { LearningDays } from "../model/learning_days";
@@ -11,7 +12,8 @@ export const learningDaysRepositoryProvider = provider((ref) => new LearningDays
 export const learningDaysProvider = family((month: string | null) =>
   futureProvider<LearningDays>((ref) => ref.watch(learningDaysRepositoryProvider).month(month), {
     autoDispose: true,
-    retry: () => null,
+    // A failure shows at once, save a busy server's, which is asked again after its wait.
+    retry: ovRetryBusyOnly,
     name: "learningDaysProvider",
   }),
 );

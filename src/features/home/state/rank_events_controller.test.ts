@@ -1,10 +1,10 @@
 import type { InternalAxiosRequestConfig } from "axios";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import type { AuthStatus } from "../../../core/auth/auth_state";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { RankEventsRepository, rankEventsRepositoryProvider } from "../data/rank_events_repository";
 import { kRankEventJson as kRankEvent } from "../testing/rank_events_test_kit";
@@ -31,6 +31,21 @@ describe("rankEventsProvider", () => {
     expect(await container.read(rankEventsProvider.future)).toBeNull();
     await container.read(rankEventsProvider.notifier).markAllRead();
     expect([container.read(rankEventsUnreadProvider), calls()]).toEqual([0, []]);
+  });
+
+  it("asks a busy server again after its Retry-After, loading meanwhile", async () => {
+    vi.useFakeTimers();
+    try {
+      let busy = 1;
+      const { container, calls } = mount("authenticated", (r) => (busy-- > 0 ? busyReply(5) : listing(2)(r)));
+      container.listen(rankEventsProvider, () => undefined);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect([calls(), container.read(rankEventsProvider).isLoading]).toEqual([[kList], true]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([calls(), container.read(rankEventsUnreadProvider)]).toEqual([[kList, kList], 2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("counts 0 while the first load runs and after it fails, without retrying", async () => {

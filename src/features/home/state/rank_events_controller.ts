@@ -1,4 +1,5 @@
 import { authControllerProvider } from "../../../core/auth";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../../core/state";
 import { rankEventsRepositoryProvider } from "../data/rank_events_repository";
 import type { RankEventsView } from "../model/rank_events";
@@ -33,6 +34,7 @@ export class RankEventsController extends AsyncNotifier<RankEventsView | null> {
 }
 
 export const rankEventsProvider = asyncNotifierProvider(() => new RankEventsController(), {
-  retry: () => null,
+  // A failure shows at once, save a busy server's, which is asked again after its wait.
+  retry: ovRetryBusyOnly,
   name: "rankEventsProvider",
 });

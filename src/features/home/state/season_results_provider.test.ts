@@ -1,9 +1,9 @@
 import type { InternalAxiosRequestConfig } from "axios";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { trainRepositoryProvider } from "../../../api/train";
 import { SeasonMe } from "../../../api/train/trader";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { seasonStanding } from "../model/season_results";
 import { seasonResultsProvider } from "./season_results_provider";
@@ -45,5 +45,20 @@ describe("seasonResultsProvider", () => {
 
   it("words an unlisted entry without a message", () => {
     expect(seasonStanding(SeasonMe.empty, 120).text).toBe("本赛季还没上榜");
+  });
+
+  it("asks a busy server again after its Retry-After, loading meanwhile, then shows the standing", async () => {
+    vi.useFakeTimers();
+    try {
+      let busy = 1;
+      const t = mount((b) => (b === "return" && busy-- > 0 ? busyReply(5) : board(b)));
+      t.container.listen(seasonResultsProvider, () => undefined);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect([t.sent.length, t.container.read(seasonResultsProvider).isLoading]).toEqual([2, true]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([t.sent.length, t.container.read(seasonResultsProvider).value?.rateTotal]).toEqual([4, 120]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { trainRepositoryProvider } from "../../../api/train";
 import { SeasonBoard } from "../../../api/train/trader";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider } from "../../../core/state";
 import { SeasonResults } from "../model/season_results";
 
@@ -22,5 +23,6 @@ export const seasonResultsProvider = futureProvider<SeasonResults | null>(
       throw error;
     }
   },
-  { autoDispose: true, retry: () => null, name: "seasonResultsProvider" },
+  // Failures show at once, save a busy server's, which is asked again after its wait.
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "seasonResultsProvider" },
 );

@@ -67,6 +67,24 @@ describe("todayItemsProvider", () => {
     await expect(container.read(todayItemsProvider.future)).resolves.toBeNull();
   });
 
+  it("asks a busy server again after its Retry-After instead of reading it as no agenda", async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      const busy = new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 5000 });
+      const container = withFetch(() => (++calls <= 2 ? Promise.reject(busy) : Promise.resolve(TodayItems.disabled)));
+      container.listen(todayItemsProvider, () => undefined);
+      for (const asked of [1, 2]) {
+        await vi.advanceTimersByTimeAsync(4999);
+        expect([calls, container.read(todayItemsProvider).isLoading]).toEqual([asked, true]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect([calls, container.read(todayItemsProvider).value]).toEqual([3, TodayItems.disabled]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("gives the parsed agenda", async () => {
     const container = withFetch(() => Promise.resolve(TodayItems.disabled));
     await expect(container.read(todayItemsProvider.future)).resolves.toBe(TodayItems.disabled);

@@ -1,5 +1,6 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
+import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
 import { TodayItemsRepository } from "../data/today_items_repository";
@@ -9,7 +10,10 @@ export const kTodayIdeaSeenKey = "ov.today_idea_seen";
 
 export const todayItemsRepositoryProvider = provider((ref) => new TodayItemsRepository(ref.watch(apiClientProvider)), { name: "todayItemsRepositoryProvider" });
 
-/** Today's agenda, fetched again after every session change and sign-in change; any failure is no agenda. */
+/**
+ * Today's agenda, fetched again after every session change and sign-in change; any failure is no
+ * agenda, save a busy server's, which is asked again after its wait.
+ */
 export const todayItemsProvider = futureProvider<TodayItems | null>(
   async (ref) => {
     ref.watch(sessionsRevisionProvider);
@@ -17,11 +21,12 @@ export const todayItemsProvider = futureProvider<TodayItems | null>(
     const repository = ref.watch(todayItemsRepositoryProvider);
     try {
       return await repository.fetch();
-    } catch {
+    } catch (error) {
+      if (ovBusyWaitMs(error) !== null) throw error;
       return null;
     }
   },
-  { autoDispose: true, retry: () => null, name: "todayItemsProvider" },
+  { autoDispose: true, retry: ovRetryBusyOnly, name: "todayItemsProvider" },
 );
 
 /** The id of the last idea opened from the agenda, so it is not offered again. */

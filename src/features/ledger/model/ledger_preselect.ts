@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
-import { LedgerStrategy } from "./ledger_strategy";
+import { currentLedgerParamName, currentLedgerStrategyId, LedgerStrategy } from "./ledger_strategy";
 
 /** A parameter of a catalogue strategy, as its text value. */
 export interface LedgerPreselectParam {
@@ -68,7 +68,7 @@ export class LedgerPreselect {
     }
   }
 
-  /** The preselection of a "/backtest" query, or null when any part of it is malformed. */
+  /** The preselection of a "/backtest" query, or null when any part of it is malformed; a former strategy id reads as its current one. */
   static fromQuery(query: Readonly<Record<string, string>>): LedgerPreselect | null {
     const rules = query.ledgerRules;
     if (rules !== undefined) {
@@ -89,9 +89,9 @@ export class LedgerPreselect {
       const name = key.slice(kParamPrefix.length);
       const text = value.trim();
       if (!kParamKeyShape.test(name) || !kDecimal.test(text)) return null;
-      params.push({ name, value: text });
+      params.push({ name: currentLedgerParamName(strategyId, name), value: text });
     }
-    return params.length > kMaxParams ? null : LedgerPreselect.tryStrategy(strategyId, params);
+    return params.length > kMaxParams ? null : LedgerPreselect.tryStrategy(currentLedgerStrategyId(strategyId), params);
   }
 
   toQuery(): Readonly<Record<string, string>> {

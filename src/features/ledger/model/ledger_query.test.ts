@@ -48,6 +48,14 @@ describe("LedgerPreselect.fromQuery", () => {
     const eight = LedgerPreselect.strategy("ma", Array.from({ length: 8 }, (_, i) => ({ name: `p${i}`, value: `${i}.5` })));
     expect(LedgerPreselect.fromQuery(eight.toQuery())?.equals(eight)).toBe(true);
   });
+
+  it.each([
+    [{ ledgerStrategy: "channel_break", "lp.entry_n": "30", "lp.exit_n": "15" }, { ledgerStrategy: "donchian_breakout", "lp.entry": "30", "lp.exit": "15" }],
+    [{ ledgerStrategy: "ma_trend", "lp.ma": "60" }, { ledgerStrategy: "ma_price_cross", "lp.period": "60" }],
+    [{ ledgerStrategy: "donchian_breakout", "lp.entry_n": "30" }, { ledgerStrategy: "donchian_breakout", "lp.entry_n": "30" }],
+  ])("reads a link of a former library id %o under the catalogue's id and names", (query, current) => {
+    expect(LedgerPreselect.fromQuery(query)?.toQuery()).toEqual(current);
+  });
 });
 
 describe("LedgerPreselect equality", () => {

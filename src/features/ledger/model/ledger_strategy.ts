@@ -73,6 +73,23 @@ export class LedgerStrategy {
   }
 }
 
+/** Ids the strategy library and the signal catalogue once used, each with its parameter names, and the catalogue strategy that runs the same rules. */
+const kFormerIds: Readonly<Record<string, { readonly id: string; readonly params: Readonly<Record<string, string>> }>> = Object.freeze({
+  channel_break: { id: "donchian_breakout", params: { entry_n: "entry", exit_n: "exit" } },
+  ma_trend: { id: "ma_price_cross", params: { ma: "period" } },
+});
+
+/** A strategy id kept in a link or a preference under the catalogue's current id; any other id unchanged. */
+export function currentLedgerStrategyId(id: string): string {
+  return Object.hasOwn(kFormerIds, id) ? kFormerIds[id].id : id;
+}
+
+/** A parameter name of strategy `id` under the name its current catalogue strategy reads. */
+export function currentLedgerParamName(id: string, name: string): string {
+  const former = Object.hasOwn(kFormerIds, id) ? kFormerIds[id] : undefined;
+  return former !== undefined && Object.hasOwn(former.params, name) ? former.params[name] : name;
+}
+
 /** Display titles of ledger strategies. */
 export const LedgerStrategyLabel = Object.freeze({
   /** The fixed Chinese title of a built-in id, else the id itself. */

@@ -14,6 +14,8 @@ import {
   FakeLedgerRepository,
   kLedgerAssetJson,
   kLedgerNeighborsJson,
+  kLedgerObservationPlanJson,
+  kLedgerPlanId,
   kLedgerPreflightJson,
   kLedgerReportJson,
   kLedgerRulesLibraryJson,
@@ -343,6 +345,27 @@ describe("LedgerController: side reads", () => {
       }
       await done;
       expect([sent.length, ...seen(controller)]).toEqual([3, "done", null, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["a saved plan", (c: LedgerController) => c.savedObservationPlan(kLedgerPlanId).then((state) => state.plan?.sourceRunId), { eligible: true, plan: kLedgerObservationPlanJson }, kLedgerPlanId],
+    ["the plans directory", (c: LedgerController) => c.observationPlans(0).then((page) => page.hasMore), { items: [], has_more: false }, false],
+    ["the day chart", (c: LedgerController) => c.chart({ assetKind: "stock", code: "601138.SH", start: "2024-01-02", end: "2024-01-31", benchmarkCode: "000300.SH" }).then((series) => series.bars.length), { bars: [], benchmark_bars: [] }, 0],
+  ] as const)("reads %s through a busy server's waits, asking nothing before each one ends", async (_, read, data, seen) => {
+    vi.useFakeTimers();
+    try {
+      const { client, sent } = clientAnswering(busyThen(() => true, () => ({ status: 200, body: { code: "ok", message: "", data } })));
+      const controller = new LedgerController(apiLedgerRepositoryOver(client, 0), () => true);
+      const answer = read(controller);
+      for (const asked of [1, 2]) {
+        await vi.advanceTimersByTimeAsync(4999);
+        expect(sent.length).toBe(asked);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect([await answer, sent.length]).toEqual([seen, 3]);
     } finally {
       vi.useRealTimers();
     }

@@ -281,7 +281,8 @@ export class LedgerController {
 
   async chart(request: LedgerChartRequest): Promise<LedgerChartSeries> {
     if (!this._alive) throw new LedgerError("chart_unavailable");
-    const series = await this.repository.chart(request);
+    // A busy server is asked again after its wait; the plot stays loading meanwhile.
+    const series = await this._busyRetry.ask(() => this.repository.chart(request), () => this._alive);
     if (!this._alive) throw new LedgerError("session_changed");
     return series;
   }
@@ -368,8 +369,11 @@ export class LedgerController {
     const server = this.repository.serverReads;
     if (server === null || !this.supportsObservation(report)) throw new LedgerError("session_changed");
     const seq = this._operationSeq;
-    const state = await server.observationPlan(report.runId, { create: options.create === true });
-    if (!this._alive || this._operationSeq !== seq || this._report !== report) throw new LedgerError("session_changed");
+    const current = () => this._alive && this._operationSeq === seq && this._report === report;
+    const read = () => server.observationPlan(report.runId, { create: options.create === true });
+    // A plain read waits out a busy server; a creation's outcome is the card's to confirm.
+    const state = options.create === true ? await read() : await this._busyRetry.ask(read, current);
+    if (!current()) throw new LedgerError("session_changed");
     return state;
   }
 
@@ -379,12 +383,17 @@ export class LedgerController {
 
   /** A plan opened from the directory or its own page. */
   savedObservationPlan(sourceRunId: string): Promise<LedgerObservationState> {
-    return this.withObservationDays((plans) => plans.observationPlan(sourceRunId));
+    return this.observationRead((plans) => plans.observationPlan(sourceRunId));
   }
 
   /** One page of the user's plans. */
   observationPlans(offset: number): Promise<LedgerObservationPage> {
-    return this.withObservationDays((plans) => plans.observationPlans(offset));
+    return this.observationRead((plans) => plans.observationPlans(offset));
+  }
+
+  /** A read of the observation screens, asked again after each wait a busy server names while this account is current. */
+  observationRead<T>(read: (server: LedgerServerReads) => Promise<T>): Promise<T> {
+    return this._busyRetry.ask(() => this.withObservationDays(read), () => this._alive);
   }
 
   /** A call of the observation days and decision screens, answered only while this account is current. */

@@ -11,12 +11,14 @@ import { kLedgerSessionJson, kLedgerSessionSmallestJson } from "../testing/ledge
 import { DailyLedgerCharts, type DailyLedgerChartsProps } from "./daily_ledger_charts";
 import { DailyLedgerWorkbenchPlot, type DailyLedgerWorkbenchPlotProps } from "./daily_ledger_workbench_plot";
 import type { LedgerChartBar } from "./ledger_chart_data";
+import { LedgerChartSignalsScope } from "./ledger_chart_signals";
+import type { LedgerChartSignals } from "../model/ledger_slots";
 
 const bar = (date: string, open: number, volume: number | null = 100): LedgerChartBar => ({ date, open, high: open + 1, low: open - 1, close: open, volume });
 const fillOn = (date: string, price: string): JsonObject => ({ ...kLedgerSessionJson, date, fill: { ...(kLedgerSessionJson.fill as JsonObject), raw_price: price } });
 const assetBars = [bar("2024-03-14", 10), bar("2024-03-15", 10.5), bar("2024-03-18", 11)];
 
-function charts(over: Partial<DailyLedgerChartsProps> = {}) {
+function charts(over: Partial<DailyLedgerChartsProps> = {}, signals: LedgerChartSignals | null = null) {
   const props: DailyLedgerChartsProps = {
     bars: assetBars,
     benchmarkBars: [bar("2024-03-15", 3000), bar("2024-03-19", 3010)],
@@ -37,11 +39,8 @@ function charts(over: Partial<DailyLedgerChartsProps> = {}) {
     runCount: 0,
     ...over,
   };
-  render(
-    <OvTestShell>
-      <DailyLedgerCharts {...props} />
-    </OvTestShell>,
-  );
+  const block = <DailyLedgerCharts {...props} />;
+  render(<OvTestShell>{signals === null ? block : <LedgerChartSignalsScope signals={signals}>{block}</LedgerChartSignalsScope>}</OvTestShell>);
   return props;
 }
 
@@ -89,6 +88,16 @@ describe("DailyLedgerCharts", () => {
     expect(screen.getByText("副图 · MACD")).toBeInTheDocument();
     fireEvent.mouseDown(screen.getByRole("combobox", { name: "副图" }));
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["无", "MACD", "KDJ", "RSI"]);
+  });
+
+  it("places the overlay's signal row with its note under the asset pane, above the fills and the benchmark", () => {
+    const signals: LedgerChartSignals = { marks: () => [], addListener: () => () => {}, attach: () => () => {}, row: (note) => <div data-testid="signal-row">{note}</div> };
+    charts({ report: reportOf({ sessions: [fillOn("2024-03-15", "10.50")] }), showBenchmark: true }, signals);
+    const row = screen.getByTestId("signal-row");
+    expect(row).toHaveTextContent("已成交的信号只画 B / S（成交在信号次日开盘），不重复画「买 / 卖」。");
+    const follows = (a: Element, b: Element) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    const after = [screen.getByTestId("ledger-fill-block"), screen.getByTestId("ledger-price-pane-基准")];
+    expect([follows(screen.getByTestId("ledger-price-pane-标的"), row), ...after.map((below) => follows(row, below))]).toEqual([true, true, true]);
   });
 
   it("shows the unavailable text in place of a chart without bars, and no indicator row", () => {

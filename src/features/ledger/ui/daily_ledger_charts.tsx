@@ -287,6 +287,8 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
         waiting={loading}
         legendLine
       />
+      {/* Under the asset it describes, above the fills and the benchmark. */}
+      {signals?.row("已成交的信号只画 B / S（成交在信号次日开盘），不重复画「买 / 卖」。")}
       {state.fills.accepted.size > 0 && <FillBlock state={state} onPick={pick} />}
       {props.benchmarkPicker}
       {props.showBenchmark && (
@@ -302,7 +304,6 @@ export function DailyLedgerCharts(props: DailyLedgerChartsProps) {
           waiting={loading}
         />
       )}
-      {signals?.row("已成交的信号只画 B / S（成交在信号次日开盘），不重复画「买 / 卖」。")}
     </div>
   );
 }

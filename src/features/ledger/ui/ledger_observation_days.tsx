@@ -75,7 +75,7 @@ export function LedgerObservationDays({ controller, plan }: LedgerObservationDay
   const history = (at: number) => {
     const seq = ++readSeq.current;
     setPage({ kind: "pending" });
-    controller.withObservationDays((server) => server.observationDays(runId, at)).then(
+    controller.observationRead((server) => server.observationDays(runId, at)).then(
       (value) => {
         if (mounted.current && seq === readSeq.current) setPage({ kind: "page", page: value });
       },

@@ -1,7 +1,8 @@
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { LedgerChartSeries, LedgerError, type LedgerChartRequest } from "../../ledger";
 import { StockJournalDraft } from "../model/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
@@ -56,6 +57,12 @@ describe("ApiStockJournalRepository.list", () => {
     const { repository } = answering(() => reply);
     const error = await failureOf(repository.list("all", ""));
     expect([error.code, error.status, error.userText]).toEqual(["bad_wire", null, "服务端返回的数据读不懂，请稍后重试。"]);
+  });
+
+  it("keeps a busy server's reply as the failure's cause, so its wait reads through", async () => {
+    const { repository } = answering(() => busyReply(5));
+    const error = await failureOf(repository.list("all", ""));
+    expect([error.status, ovBusyWaitMs(error)]).toEqual([503, 5000]);
   });
 
   it("accepts success true as well as the code ok", async () => {

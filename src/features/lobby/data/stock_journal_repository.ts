@@ -41,7 +41,7 @@ function codeOfStatus(status: number | undefined): string {
 
 function journalErrorOf(e: unknown): unknown {
   if (e instanceof StaleSessionException) return new StockJournalError("session_changed", e.message, 409);
-  if (e instanceof ApiException) return new StockJournalError(e.code ?? codeOfStatus(e.statusCode), e.message, e.statusCode ?? null);
+  if (e instanceof ApiException) return new StockJournalError(e.code ?? codeOfStatus(e.statusCode), e.message, e.statusCode ?? null, e);
   if (e instanceof StockJournalError) return e;
   if (e instanceof JsonParseError || e instanceof TypeError || e instanceof RangeError) return new StockJournalError("bad_wire");
   return e;

@@ -22,8 +22,10 @@ export class StockJournalError extends Error {
     readonly code: string,
     message: string | null = null,
     readonly status: number | null = null,
+    /** The server's reply it was made from, so a busy server's wait reads through. */
+    cause?: unknown,
   ) {
-    super(message ?? code);
+    super(message ?? code, cause === undefined ? undefined : { cause });
     this.serverMessage = message;
     Object.freeze(this);
   }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { InternalAxiosRequestConfig } from "axios";
 import { sessionsRevisionProvider } from "../../../core/auth";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
+import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { trainRepositoryProvider } from "../../../api/train";
 import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
@@ -45,6 +45,23 @@ describe("HistoryListController", () => {
     expect([...t.state().modeLabels]).toEqual([["blind_a", "双盲"]]);
     await t.controller().reload({ clearMode: true });
     expect(t.asked().at(-1)).toEqual({ limit: "12", offset: "0", filter: "held", include_archived: "true" });
+  });
+
+  it("waits out a busy server's Retry-After, still loading and showing no failure, then lists the page", async () => {
+    vi.useFakeTimers();
+    try {
+      const t = mount((_r, i) => (i < 2 ? busyReply(5) : page(["a"], 1)));
+      const load = t.controller().load();
+      for (const asked of [1, 2]) {
+        await vi.advanceTimersByTimeAsync(4999);
+        expect([t.sent.length, t.state().loading, t.state().error]).toEqual([asked, true, null]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await load;
+      expect([t.sent.length, t.state().loading, t.state().records.map((r) => r.sessionId), t.state().error]).toEqual([3, false, ["a"], null]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("drops an older full load that answers after a newer one", async () => {

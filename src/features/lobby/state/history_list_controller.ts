@@ -1,6 +1,8 @@
 import { sessionsRevisionProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
+import { OvBusyRetry } from "../../../core/runs";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { systemTimers } from "../../../core/time";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import type { SessionRecord } from "../../../api/train/session";
 import { historyModesOf, type HistoryFilter } from "../model/history_rows";
@@ -62,10 +64,12 @@ export function historyFailureText(error: unknown): string {
  */
 export class HistoryListController extends Notifier<HistoryListState> {
   private _generation = 0;
+  private readonly _busyRetry = new OvBusyRetry(systemTimers);
 
   build(ref: Ref): HistoryListState {
     ref.listen(sessionsRevisionProvider, () => void this.load());
     ref.listen(trainRepositoryProvider, () => void this.load());
+    ref.onDispose(() => this._busyRetry.cancel());
     return HistoryListState.initial;
   }
 
@@ -76,12 +80,9 @@ export class HistoryListController extends Notifier<HistoryListState> {
     const generation = more ? this._generation : ++this._generation;
     this.state = more ? start.copyWith({ loadingMore: true }) : start.copyWith({ loading: true, loadingMore: false, error: null });
     try {
-      const page = await this.ref.read(trainRepositoryProvider).historyPage({
-        offset: more ? start.records.length : 0,
-        mode: start.mode,
-        filter: start.filter,
-        includeArchived: start.managing,
-      });
+      const query = { offset: more ? start.records.length : 0, mode: start.mode, filter: start.filter, includeArchived: start.managing };
+      // A busy server is asked again after its wait; the list stays loading meanwhile.
+      const page = await this._busyRetry.ask(() => this.ref.read(trainRepositoryProvider).historyPage(query), () => this.ref.mounted && generation === this._generation);
       if (generation !== this._generation) return;
       const records = more ? [...this.state.records] : [];
       const seen = new Set(records.map((r) => r.sessionId));

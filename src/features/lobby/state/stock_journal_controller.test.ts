@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
 import { stockJournalRepositoryProvider } from "../data/stock_journal_repository";
 import { StockJournalDraft } from "../model/stock_journal";
@@ -32,6 +33,26 @@ describe("StockJournalController.load", () => {
     repository.calls[0].answer(journalPage([a]));
     await first;
     expect([journal.items, journal.filter, journal.loading]).toEqual([[b], "archived", false]);
+  });
+
+  it("waits out a busy server's Retry-After, still loading and showing no failure, then shows the page", async () => {
+    vi.useFakeTimers();
+    try {
+      const { journal, repository } = controller();
+      const busy = new StockJournalError("temporarily_unavailable", "服务器正忙，请稍后再试", 503, new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 5000 }));
+      const load = journal.load("open", "");
+      for (const asked of [1, 2]) {
+        repository.last("list").fail(busy);
+        await vi.advanceTimersByTimeAsync(4999);
+        expect([repository.listed.length, journal.loading, journal.error]).toEqual([asked, true, null]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      repository.last("list").answer(journalPage([a]));
+      await load;
+      expect([repository.listed.length, journal.loading, journal.items, journal.error]).toEqual([3, false, [a], null]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps loading for the newer load while an overtaken one ends", async () => {

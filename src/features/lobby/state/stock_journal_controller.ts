@@ -1,4 +1,6 @@
+import { OvBusyRetry } from "../../../core/runs";
 import { provider } from "../../../core/state";
+import { systemTimers } from "../../../core/time";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { ledgerOwnerProvider, sameLedgerOwner } from "../../ledger";
 import { stockJournalRepositoryProvider, type StockJournalRepository } from "../data/stock_journal_repository";
@@ -66,12 +68,18 @@ function appendNew(shown: readonly StockJournalEntry[], page: readonly StockJour
  */
 export class StockJournalController extends OvValueNotifier<StockJournalState> {
   private _seq = 0;
+  private readonly _busyRetry = new OvBusyRetry(systemTimers);
 
   constructor(
     private readonly _repository: StockJournalRepository,
     private readonly _isCurrent: () => boolean,
   ) {
     super(StockJournalState.initial);
+  }
+
+  override dispose(): void {
+    this._busyRetry.cancel();
+    super.dispose();
   }
 
   get items(): readonly StockJournalEntry[] {
@@ -118,7 +126,8 @@ export class StockJournalController extends OvValueNotifier<StockJournalState> {
     this.value = this.value.copyWith({ query, filter, loading: true, loadingMore: false, error: null, moreError: null, nextOffset: null });
     let outcome: Partial<StockJournalStateFields> = {};
     try {
-      const page = await this._repository.list(filter, query);
+      // A busy server is asked again after its wait; the journal stays loading meanwhile.
+      const page = await this._busyRetry.ask(() => this._repository.list(filter, query), () => this._alive && seq === this._seq);
       outcome = { items: page.items, nextOffset: page.nextOffset };
     } catch (e) {
       if (!(e instanceof StockJournalError)) throw e;

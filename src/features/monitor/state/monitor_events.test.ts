@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { EventFilter } from "../../../api/train/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import { monitorFeedFilterProvider } from "./monitor_docs";
@@ -74,6 +74,33 @@ describe("MonitorEvents", () => {
     await t.notifier().markRead("1");
     await t.notifier().markRead("2");
     expect([t.state()?.items.find((e) => e.id === "1")?.read, t.state()?.counts.unread, t.calls.filter((c) => c === "markRead").length]).toEqual([true, 0, 1]);
+  });
+
+  it("a busy refresh is asked again after its Retry-After and counts no failure", async () => {
+    let busy = 0;
+    let newest = 1;
+    const t = await mounted(() => {
+      if (busy > 0) {
+        busy -= 1;
+        throw new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 5000 });
+      }
+      return pageOf(range(newest, 1));
+    });
+    vi.useFakeTimers();
+    try {
+      busy = 2;
+      newest = 2;
+      const refresh = t.notifier().refresh();
+      for (let i = 0; i < 2; i++) {
+        await vi.advanceTimersByTimeAsync(4999);
+        expect([t.state()?.failures, t.state()?.items.map((e) => e.id)]).toEqual([0, ["1"]]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await refresh;
+      expect([t.state()?.failures, t.state()?.items.map((e) => e.id)]).toEqual([0, ["2"]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a 403 on a refresh asks for access again and counts the failure", async () => {

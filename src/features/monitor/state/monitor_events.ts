@@ -1,5 +1,7 @@
 import { EventCounts, monitorRepositoryProvider, type EventsPage, type MonitorEvent } from "../../../api/train/monitor";
+import { OvBusyRetry } from "../../../core/runs";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../../core/state";
+import { systemTimers } from "../../../core/time";
 import { monitorFeedFilterProvider } from "./monitor_docs";
 import { monitorNoteForbidden, monitorRepositoryFor } from "./monitor_gates";
 
@@ -35,10 +37,12 @@ export class EventsState {
 export class MonitorEvents extends AsyncNotifier<EventsState> {
   #generation = 0;
   #busy = false;
+  readonly #busyRetry = new OvBusyRetry(systemTimers);
 
   async build(ref: Ref): Promise<EventsState> {
     this.#generation += 1;
     this.#busy = false;
+    ref.onDispose(() => this.#busyRetry.cancel());
     const repository = monitorRepositoryFor(ref);
     const filter = ref.watch(monitorFeedFilterProvider);
     try {
@@ -63,7 +67,9 @@ export class MonitorEvents extends AsyncNotifier<EventsState> {
     const generation = this.#generation;
     this.#busy = true;
     try {
-      const fresh = EventsState.fromPage(await ref.read(monitorRepositoryProvider).events(ref.read(monitorFeedFilterProvider)));
+      // A busy server is no failed refresh: it is asked again after its wait.
+      const page = await this.#busyRetry.ask(() => ref.read(monitorRepositoryProvider).events(ref.read(monitorFeedFilterProvider)), () => ref.mounted && generation === this.#generation);
+      const fresh = EventsState.fromPage(page);
       if (!ref.mounted || generation !== this.#generation) return;
       const settled = this.state.settled;
       if (settled !== undefined && settled.items.length > kMonitorPageSize && fresh.items.length > 0) {

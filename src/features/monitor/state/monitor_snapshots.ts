@@ -1,5 +1,7 @@
 import { monitorRepositoryProvider, type WatchSnapshot } from "../../../api/train/monitor";
+import { OvBusyRetry } from "../../../core/runs";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../../core/state";
+import { systemTimers } from "../../../core/time";
 import { monitorNoteForbidden, monitorRepositoryFor } from "./monitor_gates";
 
 /** The latest figures of each watch by its id, and the background refreshes failed since the last success. */
@@ -26,10 +28,12 @@ export class SnapshotState {
 export class MonitorSnapshots extends AsyncNotifier<SnapshotState> {
   #generation = 0;
   #busy = false;
+  readonly #busyRetry = new OvBusyRetry(systemTimers);
 
   async build(ref: Ref): Promise<SnapshotState> {
     this.#generation += 1;
     this.#busy = false;
+    ref.onDispose(() => this.#busyRetry.cancel());
     const repository = monitorRepositoryFor(ref);
     try {
       return SnapshotState.of(await repository.snapshot());
@@ -46,7 +50,8 @@ export class MonitorSnapshots extends AsyncNotifier<SnapshotState> {
     const generation = this.#generation;
     this.#busy = true;
     try {
-      const list = await ref.read(monitorRepositoryProvider).snapshot();
+      // A busy server is no failed refresh: it is asked again after its wait.
+      const list = await this.#busyRetry.ask(() => ref.read(monitorRepositoryProvider).snapshot(), () => ref.mounted && generation === this.#generation);
       if (ref.mounted && generation === this.#generation) this.state = AsyncValue.data(SnapshotState.of(list));
     } catch (error) {
       monitorNoteForbidden(ref, error);

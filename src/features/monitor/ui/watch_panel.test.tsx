@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MonitorCaps, Watch, WatchSnapshot } from "../../../api/train/monitor";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovRetryPolicy } from "../../../core/network/failure_policy";
 import { ProviderScope } from "../../../core/state";
 import { OvMessengerHost } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
@@ -13,7 +14,7 @@ const watch = (id: string, kind: string, fields: Record<string, unknown> = {}) =
 const snap = (id: string, fields: Record<string, unknown>) => WatchSnapshot.fromJson({ id, freshness: { level: "live", label: "交易所实时" }, spark: [1, 2], ...fields }) as WatchSnapshot;
 const caps = (state = "open") => MonitorCaps.fromJson({ market: { state }, kinds: [{ kind: "sector", label: "行业板块" }], terms: [{ term: "昨收", gloss: "前一日收盘价" }] });
 
-function show(calls: FakeMonitorCalls = {}) {
+function show(calls: FakeMonitorCalls = {}, retried = false) {
   const fake = fakeMonitorRepository({
     access: () => true,
     capabilities: () => caps(),
@@ -22,7 +23,8 @@ function show(calls: FakeMonitorCalls = {}) {
     snapshot: () => [snap("w1", { last: 1.2345, chg_pct: 0.004 }), snap("w2", { last: 12.3, chg_pct: 1.5, data_missing: true })],
     ...calls,
   });
-  const { container } = monitorContainer(fake.repository);
+  // The app's container asks a busy server again after its wait.
+  const { container } = monitorContainer(fake.repository, "authenticated", [], retried ? ovRetryPolicy : undefined);
   const pick = vi.fn();
   render(
     <ProviderScope container={container}>
@@ -90,6 +92,22 @@ describe("WatchPanel", () => {
     show({ watches: () => [], snapshot: () => Promise.reject(new ApiException("服务忙")) });
     expect(await screen.findByTestId("watch-empty-add")).toBeTruthy();
     expect((await screen.findByTestId("snapshot-stale")).textContent).toContain("行情这一块没刷新出来，先不显示最新值。");
+  });
+
+  it("says nothing is stale while a busy server is asked again for the figures", async () => {
+    vi.useFakeTimers();
+    try {
+      let busy = true;
+      const busyReply = new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 5000 });
+      show({ snapshot: () => (busy ? Promise.reject(busyReply) : [snap("w1", { last: 1.2345, chg_pct: 0.004 })]) }, true);
+      await act(() => vi.advanceTimersByTimeAsync(4999));
+      expect([screen.queryByTestId("snapshot-stale"), text("watch-last-w1")]).toEqual([null, "—"]);
+      busy = false;
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect([screen.queryByTestId("snapshot-stale"), text("watch-last-w1")]).toEqual([null, "1.235"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("latestEventOf takes the first of a newest-first list", () => {

@@ -12,6 +12,7 @@ import type { MonitorEvent, Watch, WatchSnapshot } from "../../../api/train/moni
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { ovClickDyn } from "../../../core/analytics/click";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyHeld } from "../../../core/network/failure_policy";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvAsyncView,
@@ -217,7 +218,8 @@ export function WatchPanel({ onPick }: { readonly onPick: (watch: Watch) => void
   const container = useProviderContainer();
   const showSheet = useShowMonitorWatchSheet();
   const watchesValue = useWatch(monitorWatchesProvider);
-  const snapshotValue = useWatch(monitorSnapshotProvider);
+  // A busy server being asked again is no stale figure.
+  const snapshotValue = ovBusyHeld(useWatch(monitorSnapshotProvider));
   const caps = useWatch(monitorCapsProvider).settled ?? null;
   const ignored = useWatch(monitorIgnoredProvider).settled ?? [];
   const filter = useWatch(monitorKindFilterProvider);

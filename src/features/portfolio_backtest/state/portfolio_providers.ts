@@ -1,13 +1,15 @@
 import { authControllerProvider } from "../../../core/auth";
+import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, provider, type Ref } from "../../../core/state";
 import { portfolioRepositoryProvider } from "../data/portfolio_repository";
 import { PortfolioNeedsLogin } from "../model/portfolio_failure";
 import type { PortfolioOptions } from "../model/portfolio_options";
 import type { PortfolioRunSummary } from "../model/portfolio_run";
 
-const noRetry = () => null;
-
-/** The options for the signed-in user; an answer meant for an earlier sign-in fails as a sign-in requirement. */
+/**
+ * The options for the signed-in user; an answer meant for an earlier sign-in fails as a sign-in
+ * requirement. These lists show a failure at once, save a busy server's, which is asked again after its wait.
+ */
 export const portfolioOptionsProvider = futureProvider<PortfolioOptions>(
   async (ref) => {
     const signIn = ref.watch(authControllerProvider.select((auth) => [auth.status, auth.revision] as const));
@@ -18,7 +20,7 @@ export const portfolioOptionsProvider = futureProvider<PortfolioOptions>(
     if (!ref.mounted || now.status !== signIn[0] || now.revision !== signIn[1]) throw new PortfolioNeedsLogin();
     return options;
   },
-  { retry: noRetry, name: "portfolioOptionsProvider" },
+  { retry: ovRetryBusyOnly, name: "portfolioOptionsProvider" },
 );
 
 function runsOf(ref: Ref, engine: string | null): Promise<readonly PortfolioRunSummary[]> {
@@ -30,14 +32,14 @@ function runsOf(ref: Ref, engine: string | null): Promise<readonly PortfolioRunS
 /** The user's scorer runs, newest first. */
 export const portfolioRunsProvider = futureProvider<readonly PortfolioRunSummary[]>((ref) => runsOf(ref, null), {
   autoDispose: true,
-  retry: noRetry,
+  retry: ovRetryBusyOnly,
   name: "portfolioRunsProvider",
 });
 
 /** The user's runs of every type, newest first. */
 export const portfolioAllRunsProvider = futureProvider<readonly PortfolioRunSummary[]>((ref) => runsOf(ref, "all"), {
   autoDispose: true,
-  retry: noRetry,
+  retry: ovRetryBusyOnly,
   name: "portfolioAllRunsProvider",
 });
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
+import { ApiException } from "../../../core/network/api_exception";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
@@ -32,7 +33,7 @@ const kTiming = {
 };
 const kWithEngine = { ...kOptionsJson, engines: [kTiming] };
 
-async function mount({ status = "authenticated" as AuthStatus, answer = (): unknown => kOptionsJson, width = 1280, strategyId = null as string | null } = {}) {
+async function mount({ status = "authenticated" as AuthStatus, answer = (): unknown => kOptionsJson, width = 1280, strategyId = null as string | null, settle = flush } = {}) {
   setOvWindowSize(width);
   const repository = new ScriptedPortfolioRepository(answer);
   const auth = new StubAuth(status);
@@ -49,7 +50,7 @@ async function mount({ status = "authenticated" as AuthStatus, answer = (): unkn
       </OvTestShell>
     </ProviderScope>,
   );
-  await act(flush);
+  await act(settle);
   return { repository, auth, navigator, controller: () => container.read(portfolioControllerProvider.notifier) };
 }
 
@@ -129,6 +130,24 @@ describe("PortfolioBacktestPage", () => {
       await flush();
     });
     expect([repository.optionCalls, shown("portfolio-form")]).toEqual([2, true]);
+  });
+
+  it("keeps the skeleton while a busy server is asked again after its Retry-After, then opens the form", async () => {
+    vi.useFakeTimers();
+    try {
+      const busy = new PortfolioRequestException(new PortfolioFailure("network", ""), new ApiException("服务器正忙，请稍后再试", { statusCode: 503, retryAfterMs: 5000 }));
+      let calls = 0;
+      const { repository } = await mount({ answer: () => (++calls <= 2 ? busy : kOptionsJson), settle: async () => void (await vi.advanceTimersByTimeAsync(0)) });
+      for (const asked of [1, 2]) {
+        await act(() => vi.advanceTimersByTimeAsync(4999));
+        expect([repository.optionCalls, shown("portfolio-unavailable"), shown("portfolio-form")]).toEqual([asked, false, false]);
+        await act(() => vi.advanceTimersByTimeAsync(1));
+      }
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect([repository.optionCalls, shown("portfolio-unavailable"), shown("portfolio-form")]).toEqual([3, false, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -6,6 +6,7 @@ import Tooltip from "@mui/material/Tooltip";
 import History from "@mui/icons-material/History";
 import { useState, type ReactNode } from "react";
 import { authControllerProvider } from "../../../core/auth";
+import { ovBusyHeld } from "../../../core/network/failure_policy";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovTapTarget, useOvLayout, useOvStyleContext } from "../../../design";
 import { EngineForm } from "../model/portfolio_engine_form";
@@ -91,7 +92,8 @@ function RunsAction() {
 /** The options decide: a skeleton while they first load, the reason they failed, or the content. */
 function Body({ strategyId }: { readonly strategyId: string | null }) {
   const container = useProviderContainer();
-  const value = useWatch(portfolioOptionsProvider);
+  // A busy server being asked again is still loading.
+  const value = ovBusyHeld(useWatch(portfolioOptionsProvider));
   const retry = () => container.invalidate(portfolioOptionsProvider);
   let shown: ReactNode;
   // A reload keeps the last value or error on screen.

@@ -4,6 +4,7 @@ import Divider from "@mui/material/Divider";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Fragment, useCallback, useState } from "react";
 import { useAppUsage } from "../../../core/analytics";
+import { ovBusyHeld } from "../../../core/network/failure_policy";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvHeading,
@@ -48,7 +49,8 @@ export function PortfolioRunsSheet({ sheet }: { readonly sheet: OvSheetHandle<st
   const options = optionsValue.hasValue && !optionsValue.hasError ? (optionsValue.value ?? null) : null;
   const engines = options?.hasEngines ?? false;
   const listProvider = engines ? portfolioAllRunsProvider : portfolioRunsProvider;
-  const list = useWatch(listProvider);
+  // A busy server being asked again is still loading.
+  const list = ovBusyHeld(useWatch(listProvider));
   const titles = portfolioStrategyTitles(options);
   const text = { fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 } as const;
 

@@ -18,7 +18,8 @@ import { ProviderContainer } from "../../../core/state";
 import { FakeTimers, researchCapabilities } from "../testing/research_test_kit";
 import { researchAvailabilityProvider, researchCapabilitiesProvider } from "./research_availability";
 import { ResearchGlimpseMemory, researchGlimpseMemoryProvider } from "./research_glimpse_memory";
-import { researchControllerProvider, researchTimersProvider } from "./research_controller";
+import { researchTimersProvider } from "./research_clock";
+import { researchControllerProvider } from "./research_controller";
 
 const run = (over: Record<string, unknown> = {}) => ResearchRun.fromJson(researchRunJson(over));
 const succeeded = (over: Record<string, unknown> = {}) => run({ status: "succeeded", phase: "done", report_available: true, revision: 2, ...over });
@@ -205,6 +206,33 @@ describe("ResearchController report", () => {
     await controller().refreshRun();
     await flush();
     expect([repo.reportCalls, state().delivery, remembered]).toEqual([1, "ready", [kResearchRunId]]);
+  });
+
+  it("waits out a busy server's Retry-After on the report, still loading and showing no failure, then shows it", async () => {
+    const timers = new FakeTimers();
+    const asked: number[] = [];
+    const { client } = clientAnswering(
+      busyThen(
+        (request) => {
+          const isReport = (request.url ?? "").endsWith("/report");
+          if (isReport) asked.push(timers.now);
+          return isReport;
+        },
+        () => ({ status: 200, body: { success: true, data: researchReportJson() } }),
+        () => ({ status: 200, body: { success: true, data: researchRunJson({ status: "succeeded", phase: "done", report_available: true, revision: 2 }) } }),
+      ),
+    );
+    const { state, controller } = await mountOver(new ResearchRunsRepository(client), timers);
+    await controller().openRun(kResearchRunId);
+    await flush();
+    for (const at of [0, 5000]) {
+      expect([asked.at(-1), state().delivery, state().reportError]).toEqual([at, "loading", null]);
+      await timers.elapse(4999);
+      expect(asked.at(-1)).toBe(at);
+      await timers.elapse(1);
+    }
+    await flush();
+    expect([asked, state().delivery, state().report?.runId, state().reportError]).toEqual([[0, 5000, 10_000], "ready", kResearchRunId, null]);
   });
 
   it.each([

@@ -15,10 +15,11 @@ import { encodeJson } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { OvBusyRetry } from "../../../core/runs";
-import { Notifier, notifierProvider, provider } from "../../../core/state";
+import { Notifier, notifierProvider } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import { ResearchFormDraft } from "../model/research_form";
 import { researchAvailabilityProvider, researchPollScheduleProvider } from "./research_availability";
+import { researchTimersProvider } from "./research_clock";
 import { researchGlimpseMemoryProvider } from "./research_glimpse_memory";
 import { researchRunsControllerProvider } from "./research_runs_controller";
 
@@ -130,9 +131,6 @@ const needsLogin = () => refusal("请先登录", 401, "unauthorized");
 
 const kTerminal: ReadonlySet<ResearchRunStatus> = new Set(["succeeded", "failed", "cancelled", "interrupted"]);
 const kTransientLimit = 5;
-
-/** The research controller's timers; tests drive them with fake time. */
-export const researchTimersProvider = provider<OvTimers>(() => systemTimers, { name: "researchTimersProvider" });
 
 interface Stamp {
   readonly epoch: number;
@@ -290,7 +288,8 @@ export class ResearchController extends Notifier<ResearchUiState> {
     this.state = this.state.copyWith({ delivery: "loading", report: null, reportError: null });
     const dropped = () => this._stale(stamp) || this._reportSeq !== seq;
     try {
-      const report = await this.ref.read(researchRunsRepositoryProvider).report(run.runId);
+      // A busy server is asked again after its wait; the report stays loading meanwhile.
+      const report = await this._busyRetry.ask(() => this.ref.read(researchRunsRepositoryProvider).report(run.runId), () => !dropped());
       if (dropped()) return;
       this.state = this.state.copyWith({ delivery: "ready", report });
       void this.ref.read(researchGlimpseMemoryProvider).remember(report);

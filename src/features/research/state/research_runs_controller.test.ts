@@ -5,7 +5,10 @@ import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { AuthStatus } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
+import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
+import { FakeTimers } from "../testing/research_test_kit";
+import { researchTimersProvider } from "./research_clock";
 import { researchRunsControllerProvider } from "./research_runs_controller";
 
 const id = (i: number) => `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`;
@@ -73,6 +76,38 @@ describe("ResearchRunsController", () => {
     runs.answer(new ApiException("x", { statusCode: 500 }));
     await flush();
     expect([state().items, (state().error as ApiException).statusCode, state().hasMore]).toEqual([[], 500, false]);
+  });
+
+  it("waits out a busy server's Retry-After on the first page, still loading and showing no failure, then lists it", async () => {
+    const timers = new FakeTimers();
+    const asked: number[] = [];
+    const { client } = clientAnswering(
+      busyThen(
+        () => {
+          asked.push(timers.now);
+          return true;
+        },
+        () => ({ status: 200, body: { success: true, data: { items: [researchRunJson({ run_id: id(1) })], has_more: false } } }),
+      ),
+    );
+    const container = new ProviderContainer({
+      overrides: [
+        researchRunsRepositoryProvider.overrideWithValue(new ResearchRunsRepository(client)),
+        authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
+        researchTimersProvider.overrideWithValue(timers),
+      ],
+    });
+    container.listen(researchRunsControllerProvider, () => undefined);
+    const state = () => container.read(researchRunsControllerProvider);
+    await flush();
+    for (const at of [0, 5000]) {
+      expect([asked.at(-1), state().loading, state().error]).toEqual([at, true, null]);
+      await timers.elapse(4999);
+      expect(asked.at(-1)).toBe(at);
+      await timers.elapse(1);
+    }
+    await flush();
+    expect([asked, state().loading, ids(state().items), state().error]).toEqual([[0, 5000, 10_000], false, [id(1)], null]);
   });
 
   it("puts new runs first, replaces a listed one unless the copy is older, and removes by id", async () => {

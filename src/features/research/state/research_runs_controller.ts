@@ -1,6 +1,9 @@
 import { researchRunsRepositoryProvider, type ResearchRun } from "../../../api/train/research";
 import { authControllerProvider } from "../../../core/auth";
+import { OvBusyRetry } from "../../../core/runs";
 import { Notifier, notifierProvider } from "../../../core/state";
+import { systemTimers } from "../../../core/time";
+import { researchTimersProvider } from "./research_clock";
 
 interface ResearchRunsFields {
   readonly items: readonly ResearchRun[];
@@ -71,11 +74,16 @@ export class ResearchRunsController extends Notifier<ResearchRunsState> {
   private _seq = 0;
   /** The sequence number of the fetch in flight, 0 when none. */
   private _inFlight = 0;
+  private _busyRetry = new OvBusyRetry(systemTimers);
 
   build(): ResearchRunsState {
     this.ref.watch(authControllerProvider.select((auth) => [auth.status === "authenticated", auth.revision]));
     this._seq += 1;
     this._inFlight = 0;
+    this._busyRetry.cancel();
+    const busyRetry = new OvBusyRetry(this.ref.read(researchTimersProvider));
+    this._busyRetry = busyRetry;
+    this.ref.onDispose(() => busyRetry.cancel());
     queueMicrotask(() => {
       if (this.ref.mounted) void this._load(true);
     });
@@ -124,7 +132,9 @@ export class ResearchRunsController extends Notifier<ResearchRunsState> {
     this.state = reset ? held.copyWith({ loading: true, loadingMore: false, hasMore: false, clearError: true }) : held.copyWith({ loadingMore: true, clearMoreError: true });
     const current = () => ref.mounted && this._seq === seq;
     try {
-      const page = await ref.read(researchRunsRepositoryProvider).list(reset ? 0 : this.state.items.length);
+      // A busy server is asked again after its wait; the list stays loading meanwhile.
+      const offset = reset ? 0 : this.state.items.length;
+      const page = await this._busyRetry.ask(() => ref.read(researchRunsRepositoryProvider).list(offset), current);
       if (!current() || ref.read(authControllerProvider).revision !== revision) return;
       const items = reset ? [] : [...this.state.items];
       const seen = new Set(items.map((run) => run.runId));

@@ -7,7 +7,7 @@ import { ResearchCodeCandidate, ResearchCodeTraits, type ResearchCodeSource } fr
 import { ResearchCodeMemory, researchCodeDetail, researchCodeEmptyText } from "../model/research_code_picker_texts";
 import { ResearchFormDraft } from "../model/research_form";
 import { researchCodeSourceProvider } from "../state/research_code_source";
-import { researchTimersProvider } from "../state/research_controller";
+import { researchTimersProvider } from "../state/research_clock";
 import { authControllerProvider } from "../../../core/auth";
 import { FakeResearchRepository, FakeTimers, researchContainer, ResearchTestScope } from "../testing/research_test_kit";
 import { ResearchCodePicker } from "./research_code_picker";

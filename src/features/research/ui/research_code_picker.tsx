@@ -19,7 +19,7 @@ import { kResearchShownHits, researchCodeEmptyText, researchCodeOptions, type Re
 import { kResearchCodePattern, type ResearchFormDraft } from "../model/research_form";
 import { ResearchCodeSearch, ResearchCodeSearchState } from "../state/research_code_search";
 import { researchCodeSourceProvider } from "../state/research_code_source";
-import { researchTimersProvider } from "../state/research_controller";
+import { researchTimersProvider } from "../state/research_clock";
 
 export interface ResearchCodePickerProps {
   readonly draft: ResearchFormDraft;

@@ -11,7 +11,8 @@ import { ResearchFormDraft, ResearchReuse } from "../model/research_form";
 import { ResearchAvailability } from "../state/research_availability";
 import { researchClockProvider } from "../state/research_clock";
 import { researchCodeSourceProvider } from "../state/research_code_source";
-import { researchControllerProvider, researchTimersProvider, ResearchUiState } from "../state/research_controller";
+import { researchControllerProvider, ResearchUiState } from "../state/research_controller";
+import { researchTimersProvider } from "../state/research_clock";
 import { FakeResearchRepository, FakeTimers, researchCapabilities, researchContainer, ResearchTestScope, StaticResearchController } from "../testing/research_test_kit";
 import { ResearchFormView } from "./research_form_view";
 

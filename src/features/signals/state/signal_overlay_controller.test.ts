@@ -245,6 +245,15 @@ describe("SignalOverlayController, choice and catalogue", () => {
     expect([controller.refKey, controller.enabled, store.getString("ov.signals_trader")]).toEqual([null, false, null]);
   });
 
+  it.each([
+    ["daily_ledger:channel_break", "daily_ledger:donchian_breakout"],
+    ["daily_ledger:ma_trend", "daily_ledger:ma_price_cross"],
+    ["ov_builtin:ma_trend", "ov_builtin:ma_trend"],
+  ])("reads the stored key %j of a former ledger id as %j", async (text, key) => {
+    await store.setString("ov.signals_practice", text);
+    expect(make("practice").controller.refKey).toBe(key);
+  });
+
   it.each(["daily_ledger", "a:b:c", " "])("ignores the stored key %j", async (text) => {
     await store.setString("ov.signals_practice", text);
     expect(make("practice").controller.refKey).toBeNull();

@@ -1,4 +1,5 @@
 import type { PrefsStore } from "../../../core/storage/prefs_store";
+import { currentLedgerStrategyId } from "../../ledger";
 
 export type SignalSurface = "ledger" | "trader" | "practice";
 
@@ -12,12 +13,13 @@ const kKeys: Readonly<Record<SignalSurface, string>> = Object.freeze({
 export class SignalPrefs {
   constructor(private readonly _store: PrefsStore) {}
 
-  /** A stored "system:id" key, or null (always null on the ledger surface). */
+  /** A stored "system:id" key, a former ledger id read as its current one, or null (always null on the ledger surface). */
   refKeyFor(surface: SignalSurface): string | null {
     if (surface === "ledger") return null;
     const text = this._store.getString(kKeys[surface])?.trim() ?? "";
-    const parts = text.split(":");
-    return text !== "" && parts.length === 2 && parts.every((p) => p !== "") ? text : null;
+    const [system, id, ...rest] = text.split(":");
+    if (system === "" || id === undefined || id === "" || rest.length > 0) return null;
+    return system === "daily_ledger" ? `${system}:${currentLedgerStrategyId(id)}` : text;
   }
 
   setRefKey(surface: SignalSurface, key: string | null): Promise<void> {

@@ -140,6 +140,25 @@ describe("session controls and binding", () => {
 });
 
 describe("LedgerSignalsRow", () => {
+  it("keeps its place hidden until the catalogue is read, then shows the status with its note", async () => {
+    const controller = new SignalOverlayController(new SignalPrefs(store), repository, true, "ledger", { clock: { now: () => time.now }, timers: time });
+    render(
+      <OvTestShell>
+        <LedgerSignalsRow controller={controller} note="注" />
+      </OvTestShell>,
+    );
+    expect(screen.getByTestId("signal-status")).not.toBeVisible();
+    await act(() => controller.ensureCatalog());
+    controller.setInputs(windowSource(), smaStrategy());
+    await act(() => time.advance(400));
+    await act(async () => {
+      repository.queries[0].resolve(windowResult(["2024-02-01"], "双均线", { fast: "10", slow: "40" }));
+      await settle();
+    });
+    expect(screen.getByTestId("signal-status")).toBeVisible();
+    expect([screen.getByTestId("signal-status-text").textContent, screen.getByTestId("signal-status-note").textContent]).toEqual(["策略信号：双均线（10 / 40） · 仅作对照，不构成建议", "注"]);
+  });
+
   it("switching off counts the click, stores off and turns the phase off; switching on counts nothing", async () => {
     const count = vi.spyOn(OvClickCounter.prototype, "count");
     const controller = await controllerOn("ledger");

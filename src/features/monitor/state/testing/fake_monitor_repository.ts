@@ -1,7 +1,7 @@
 import { EventCounts, EventsPage, MonitorEvent, monitorRepositoryProvider, type MonitorRepository } from "../../../../api/train/monitor";
 import { authControllerProvider, type AuthStatus } from "../../../../core/auth";
 import { StubAuth } from "../../../../core/auth/testing/auth_test_kit";
-import { ProviderContainer, type Override } from "../../../../core/state";
+import { ProviderContainer, type Override, type RetryPolicy } from "../../../../core/state";
 
 type Method<K extends keyof MonitorRepository> = MonitorRepository[K];
 
@@ -36,8 +36,8 @@ export function feedEvent(id: number, minute: number, fields: Record<string, unk
 export const pageOf = (events: readonly MonitorEvent[], counts = { all: events.length, unread: 0, handled: 0 }) => new EventsPage(events, new EventCounts(counts.all, counts.unread, counts.handled));
 
 /** A container signed in (or out) over `repository`. */
-export function monitorContainer(repository: MonitorRepository, status: AuthStatus = "authenticated", overrides: readonly Override[] = []) {
+export function monitorContainer(repository: MonitorRepository, status: AuthStatus = "authenticated", overrides: readonly Override[] = [], retry?: RetryPolicy) {
   const auth = new StubAuth(status);
-  const container = new ProviderContainer({ overrides: [monitorRepositoryProvider.overrideWithValue(repository), authControllerProvider.overrideWith(() => auth), ...overrides] });
+  const container = new ProviderContainer({ overrides: [monitorRepositoryProvider.overrideWithValue(repository), authControllerProvider.overrideWith(() => auth), ...overrides], retry });
   return { container, auth };
 }
