@@ -2,7 +2,9 @@ import { kNeighborCaps } from "./ledger_check_limits.js";
 import { LedgerChecks, libraryScanEntries, neighborGrid, scanLedgers, type LedgerNeighborsInput } from "./ledger_checks.js";
 import type { LedgerSeries } from "./ledger_engine.js";
 import { kLedgerRuns } from "./ledger_runs.js";
+import { kImmediateSlices } from "../../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../../jobs/job_runner.js";
+import { RequestSlices } from "../../jobs/sliced_work.js";
 import { kStrategyLibrary } from "../strategy_library/strategy_library.js";
 import { testServer } from "../../testing/server_test_kit.js";
 
@@ -25,7 +27,7 @@ describe("scans and neighbourhood checks in slices", () => {
     const { server, runs, series, library } = world();
     // Each reading moves a slice's time on, so each cell or strategy is a slice of its own.
     let readings = 0;
-    const checks = new LedgerChecks(runs, server.world.nowMs, () => null, library, () => ++readings * kSliceBudgetMs);
+    const checks = new LedgerChecks(runs, server.world.nowMs, () => null, library, new RequestSlices(kImmediateSlices, () => ++readings * kSliceBudgetMs));
     let settled = false;
     const answer = check(checks).finally(() => {
       settled = true;
@@ -43,7 +45,7 @@ describe("scans and neighbourhood checks in slices", () => {
 
   it("holds the count of a check under way, so the day's last one cannot start twice, and gives back one refused", async () => {
     const { server, runs } = world();
-    const checks = new LedgerChecks(runs, server.world.nowMs, () => null, { items: [] }, () => 0);
+    const checks = new LedgerChecks(runs, server.world.nowMs, () => null, { items: [] }, new RequestSlices(kImmediateSlices, () => 0));
     const small: LedgerNeighborsInput = { ...grid, start: "2023-06-01", axes: [{ path: "/params/fast" }], span: 1 };
     for (let i = 1; i < kNeighborCaps.daily_limit; i++) expect((await checks.neighbors("u1", small)).status).toBe(200);
     expect((await checks.neighbors("u1", { ...small, config: { ...small.config, params: { fast: "300", slow: "301" } } })).status).toBe(422);

@@ -4,7 +4,7 @@ import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import type { LedgerRuns } from "./ledger_runs.js";
 import { checkRules } from "./ledger_rules.js";
-import { sliceUntilDone, stepsWork, wholeRun, type WorkSteps } from "../../jobs/sliced_work.js";
+import { stepsWork, wholeRun, type RequestSlices, type WorkSteps } from "../../jobs/sliced_work.js";
 import type { LedgerNeighborCellWire, LedgerNeighborsWire, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
@@ -163,7 +163,7 @@ export function scanLedgers(series: LedgerSeries, input: ScanInput, library: rea
   return wholeRun(scanLedgerSteps(series, input, library));
 }
 
-/** `scanLedgers` as resumable steps, one strategy's two legs each. */
+/** `scanLedgers` as resumable steps, one leg of a strategy each. */
 export function* scanLedgerSteps(series: LedgerSeries, input: ScanInput, library: readonly LibraryScanEntry[] = []): WorkSteps<LedgerAnswer<LedgerScanWire>> {
   const short = windowTooShort(series, input.start, input.end, kScanCaps.min_sessions);
   if (short !== null) return short;
@@ -174,7 +174,6 @@ export function* scanLedgerSteps(series: LedgerSeries, input: ScanInput, library
   const [start, isEnd, oosStart, end] = [bars[0].date, bars[isSessions - 1].date, bars[isSessions].date, bars[bars.length - 1].date];
   const holdIs = holdLeg(series, start, isEnd);
   const holdOos = holdLeg(series, oosStart, end);
-  const legs = (over: Partial<LedgerSpecInput>) => ({ is: legOf(specOf(input, start, isEnd, over), series, holdIs.ret), oos: legOf(specOf(input, oosStart, end, over), series, holdOos.ret) });
   const planned: readonly ScanPlan[] = [
     ...kLedgerStrategies.map((entry) => ({
       key: entry.id,
@@ -189,7 +188,9 @@ export function* scanLedgerSteps(series: LedgerSeries, input: ScanInput, library
   ];
   const scanned: (ScanPlan & { readonly is: Leg; readonly oos: Leg })[] = [];
   for (const plan of planned) {
-    scanned.push({ ...plan, ...legs(plan.over) });
+    const is = legOf(specOf(input, start, isEnd, plan.over), series, holdIs.ret);
+    yield;
+    scanned.push({ ...plan, is, oos: legOf(specOf(input, oosStart, end, plan.over), series, holdOos.ret) });
     yield;
   }
   const ranked = [...scanned].sort((a, b) => b.is.ret - a.is.ret);
@@ -353,8 +354,8 @@ export function* neighborGridSteps(series: LedgerSeries, input: LedgerNeighborsI
 /**
  * Scans and neighbourhood checks of the signed-in users. Both draw on one count per user and Shanghai
  * day, each kind refused once the count reaches its own limit. A check waits while the user's
- * unfinished blind game plays the same instrument. A check runs in slices timed by `clock`, so other
- * requests are answered while it runs.
+ * unfinished blind game plays the same instrument. A check runs in `slices`, so other requests are
+ * answered while it runs.
  */
 export class LedgerChecks {
   /** Checks of the Shanghai day by owner; a new day starts the counts afresh, so none of another day is kept. */
@@ -366,7 +367,7 @@ export class LedgerChecks {
     private readonly _nowMs: () => number,
     private readonly _blindCode: (owner: string) => string | null,
     library: LibraryScanDocument,
-    private readonly _clock: () => number = () => performance.now(),
+    private readonly _slices: RequestSlices,
   ) {
     this.#library = libraryScanEntries(library);
   }
@@ -397,7 +398,7 @@ export class LedgerChecks {
     counts.set(owner, used + 1);
     let answer: LedgerAnswer<T> | null = null;
     try {
-      answer = await sliceUntilDone(stepsWork(check(series)), this._clock);
+      answer = await this._slices.run(stepsWork(check(series)));
       return answer;
     } finally {
       if (answer?.status !== 200) counts.set(owner, (counts.get(owner) ?? 1) - 1);

@@ -14,6 +14,7 @@ import { tsCode } from "../trader/trader_shapes.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
+import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { LedgerReceiptSourceWire } from "../../../wire/ledger_replies.js";
@@ -22,7 +23,7 @@ import type { LedgerReceiptSourceWire } from "../../../wire/ledger_replies.js";
 /** Scans and neighbourhood checks, over the strategy library's runnable entries. */
 const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => {
   const engine = world.state(kTrainingEngine);
-  return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), world.state(kStrategyLibrary).document, world.jobClock ?? undefined);
+  return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), world.state(kStrategyLibrary).document, world.state(kRequestSlices));
 });
 
 const chartQuery = z.object({

@@ -13,7 +13,7 @@ import type {
   FuturesSpecWire,
 } from "../../../wire/futures_daily_replies.js";
 import { futuresBacktestSteps, type FuturesDirection, type FuturesFee } from "./futures_daily_engine.js";
-import { sliceUntilDone, stepsWork } from "../../jobs/sliced_work.js";
+import { kRequestSlices, stepsWork, type RequestSlices } from "../../jobs/sliced_work.js";
 import { FuturesRunStore, type RunRow } from "./store.js";
 
 /** A run's spec as the route's schema accepted it: decimals as their texts. */
@@ -83,15 +83,15 @@ export class FuturesDailyRuns {
   readonly #fees: SimulationFees;
   readonly #rows: FuturesRunStore;
   readonly #nowMs: () => number;
-  readonly #clock: () => number;
+  readonly #slices: RequestSlices;
 
-  /** `clock` (ms, any origin) times the slices a run is computed in. */
-  constructor(book: FuturesContractBook, fees: SimulationFees, rows: FuturesRunStore, nowMs: () => number, clock: () => number = () => performance.now()) {
+  /** A run is computed in `slices`. */
+  constructor(book: FuturesContractBook, fees: SimulationFees, rows: FuturesRunStore, nowMs: () => number, slices: RequestSlices) {
     this.#book = book;
     this.#fees = fees;
     this.#rows = rows;
     this.#nowMs = nowMs;
-    this.#clock = clock;
+    this.#slices = slices;
   }
 
   contracts(query: string | undefined): FuturesAnswer<FuturesContractPageWire> {
@@ -122,7 +122,7 @@ export class FuturesDailyRuns {
       ? { mode: "per_10000", value: Number(this.#fees.effective(userId).futures_commission_per_10000 ?? "0") }
       : { mode: spec.fee_mode ?? "per_10000", value: Number(spec.fee_value ?? "0") };
     const digits = found.month.continuous.priceDigits;
-    const result = await sliceUntilDone(stepsWork(futuresBacktestSteps({
+    const result = await this.#slices.run(stepsWork(futuresBacktestSteps({
       bars: found.bars,
       multiplier: found.month.multiplier,
       priceDigits: digits,
@@ -133,7 +133,7 @@ export class FuturesDailyRuns {
       initialCash: Number(spec.initial_cash),
       marginRate: Number(spec.margin_pct) / 100,
       fee,
-    })), this.#clock);
+    })));
     // The same request sent again while this one ran has its run by now.
     const again = this.#stored(userId, requestId, specText);
     if (again !== null) return again;
@@ -199,5 +199,5 @@ export class FuturesDailyRuns {
 
 export const kFuturesDailyRuns = worldSlot(
   "train.futures_daily.runs",
-  (world) => new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), new FuturesRunStore(world.store), world.nowMs, world.jobClock ?? undefined),
+  (world) => new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), new FuturesRunStore(world.store), world.nowMs, world.state(kRequestSlices)),
 );
