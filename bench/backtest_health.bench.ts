@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
-import { Worker } from "node:worker_threads";
+import { line, probe } from "./health_probe";
 import { kSessionTokens } from "../server/modules/identity/session_tokens";
 import { kUserDirectory } from "../server/modules/identity/user_directory";
 import { startServer } from "../server/server";
@@ -13,58 +13,9 @@ import { loadSettings } from "../server/settings";
 // stocks (every demo stock) to its end, polling it; beside it, the same questions with no job
 // under way, in the same run. Target: p99 under 100 ms while the jobs run, with no 503.
 
-const kProbeEveryMs = 10;
 const kUsers = 10;
 const kTargetP99Ms = 100;
 const kJob = JSON.stringify({ entry_pattern: "ma20_breakout", mode: "blind_a", hold_bars: 10, stop_loss_pct: 5, exit_pattern: "ma20_breakdown", universe_n: 400, max_concurrent: 5 });
-
-interface Probe {
-  readonly waits: readonly number[];
-  readonly busy: number;
-}
-
-// The prober runs on a thread of its own, as a client on another machine would: its own waits
-// are not the server's.
-const kProber = `
-const { parentPort, workerData } = require("node:worker_threads");
-const { performance } = require("node:perf_hooks");
-const waits = [];
-let busy = 0;
-let stop = false;
-const asked = [];
-parentPort.on("message", () => { stop = true; });
-(async () => {
-  while (!stop) {
-    const start = performance.now();
-    asked.push(fetch(workerData.url + "/api/health").then(async (res) => {
-      await res.arrayBuffer();
-      waits.push(performance.now() - start);
-      if (res.status === 503) busy += 1;
-    }));
-    await new Promise((resolve) => setTimeout(resolve, workerData.everyMs));
-  }
-  await Promise.all(asked);
-  parentPort.postMessage({ waits, busy });
-})();
-`;
-
-/** Asks for health every few ms from another thread until `done` resolves. */
-async function probe(url: string, done: Promise<unknown>): Promise<Probe> {
-  const worker = new Worker(kProber, { eval: true, workerData: { url, everyMs: kProbeEveryMs } });
-  const result = new Promise<Probe>((resolve, reject) => {
-    worker.once("message", (message: Probe) => resolve(message));
-    worker.once("error", reject);
-  });
-  await done;
-  worker.postMessage("stop");
-  const probed = await result;
-  await worker.terminate();
-  return probed;
-}
-
-const quantile = (xs: readonly number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
-const line = (name: string, p: Probe) =>
-  `${name}: p50 ${quantile(p.waits, 0.5).toFixed(1)} ms, p99 ${quantile(p.waits, 0.99).toFixed(1)} ms, max ${Math.max(...p.waits).toFixed(1)} ms, ${p.busy} × 503 of ${p.waits.length}`;
 
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "ov-bench-health-"));

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { HandRunSlices } from "../testing/server_test_kit.js";
-import { runInSlices, type SlicedWork } from "./sliced_work.js";
+import { RequestSlices, runInSlices, stepsWork, type SlicedWork } from "./sliced_work.js";
 
 /** Counts to `units`, one unit per question of the budget; throws at `failAt`. */
 function counting(units: number, failAt = Number.POSITIVE_INFINITY): SlicedWork<number> & { readonly done: () => number } {
@@ -39,5 +39,33 @@ describe("work run in slices", () => {
     expect(results).toEqual([]);
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^数数出错：/));
     logged.mockRestore();
+  });
+
+  it("runs the works requests wait on a slice at a time in turn, the first slice at once, and rejects with a work's error", async () => {
+    const slices = new HandRunSlices();
+    const requests = new RequestSlices(slices.timer, slices.clock);
+    const [a, b] = [counting(3), counting(2)];
+    const settled: string[] = [];
+    const ran = Promise.all([requests.run(a).then((r) => settled.push(`a${r}`)), requests.run(b).then((r) => settled.push(`b${r}`))]);
+    expect([a.done(), b.done()]).toEqual([1, 1]);
+    // One turn of the timer runs one slice: b's second slice waits for a's.
+    expect(slices.run(1)).toBe(1);
+    expect([a.done(), b.done()]).toEqual([2, 1]);
+    expect(slices.run()).toBe(2);
+    await ran;
+    expect(settled).toEqual(["b2", "a3"]);
+    const failing = requests.run(counting(5, 2));
+    slices.run();
+    await expect(failing).rejects.toThrow("坏了");
+  });
+
+  it("reads a generator's units as sliced work", () => {
+    function* units() {
+      yield;
+      yield;
+      return "好了";
+    }
+    const work = stepsWork(units());
+    expect([work.step({ spent: () => true }), work.step({ spent: () => true }), work.step({ spent: () => true })]).toEqual([null, null, "好了"]);
   });
 });

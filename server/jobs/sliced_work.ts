@@ -1,11 +1,28 @@
 import { errorLine } from "../http/unexpected_error.js";
 import type { SliceBudget } from "./job_kind.js";
-import type { SliceTimer } from "./job_queue.js";
+import { kImmediateSlices, type SliceTimer } from "./job_queue.js";
 import { kSliceBudgetMs } from "./job_runner.js";
+import { worldSlot } from "../world/demo_world.js";
 
 /** Work of the server's own, kept nowhere: each `step` runs one slice, the result after the last, else null. */
 export interface SlicedWork<Result> {
   step(budget: SliceBudget): Result | null;
+}
+
+/** A computation written as a generator that yields between its units of bounded size, returning its result. */
+export type WorkSteps<Result> = Generator<void, Result, void>;
+
+/** `steps` as sliced work: each slice resumes it for units until the budget is spent. */
+export function stepsWork<Result>(steps: WorkSteps<Result>): SlicedWork<Result> {
+  return {
+    step(budget) {
+      for (;;) {
+        const next = steps.next();
+        if (next.done === true) return next.value;
+        if (budget.spent()) return null;
+      }
+    },
+  };
 }
 
 /**
@@ -26,4 +43,66 @@ export function runInSlices<Result>(work: SlicedWork<Result>, timer: SliceTimer,
     else done(result);
   };
   timer(slice);
+}
+
+/**
+ * Runs the work requests wait on: each work's first slice at once, then one slice of one work per
+ * turn of `timer`, the works in turn, so other requests are answered between them however many wait.
+ */
+export class RequestSlices {
+  readonly #timer: SliceTimer;
+  readonly #clock: () => number;
+  /** Each waiting work's next slice: true once it has settled. */
+  readonly #waiting: (() => boolean)[] = [];
+  #pumping = false;
+
+  /** `clock` (ms, any origin) times the slices. */
+  constructor(timer: SliceTimer, clock: () => number) {
+    this.#timer = timer;
+    this.#clock = clock;
+  }
+
+  /** The work's result, or the error it threw. */
+  run<Result>(work: SlicedWork<Result>): Promise<Result> {
+    return new Promise((resolve, reject) => {
+      const slice = (): boolean => {
+        const deadline = this.#clock() + kSliceBudgetMs;
+        let result: Result | null;
+        try {
+          result = work.step({ spent: () => this.#clock() >= deadline });
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return true;
+        }
+        if (result === null) return false;
+        resolve(result);
+        return true;
+      };
+      if (slice()) return;
+      this.#waiting.push(slice);
+      this.#pump();
+    });
+  }
+
+  #pump(): void {
+    if (this.#pumping) return;
+    this.#pumping = true;
+    this.#timer(() => {
+      this.#pumping = false;
+      const slice = this.#waiting.shift();
+      if (slice !== undefined && !slice()) this.#waiting.push(slice);
+      if (this.#waiting.length > 0) this.#pump();
+    });
+  }
+}
+
+/** The world's request slices, on the jobs' clock and the loop's own turns, which a request waiting on them needs. */
+export const kRequestSlices = worldSlot("jobs.request_slices", (world) => new RequestSlices(kImmediateSlices, world.jobClock ?? (() => performance.now())));
+
+/** Runs `steps` to their end at once, for a caller that does not wait on a request's loop. */
+export function wholeRun<Result>(steps: WorkSteps<Result>): Result {
+  for (;;) {
+    const next = steps.next();
+    if (next.done === true) return next.value;
+  }
 }

@@ -4,12 +4,13 @@ import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import type { LedgerRuns } from "./ledger_runs.js";
 import { checkRules } from "./ledger_rules.js";
+import { stepsWork, wholeRun, type RequestSlices, type WorkSteps } from "../../jobs/sliced_work.js";
 import type { LedgerNeighborCellWire, LedgerNeighborsWire, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/ledger_replies.js";
 
 type Json = Record<string, unknown>;
 
 // The strategy history scan and the parameter neighbourhood check: many ledgers of one instrument
-// over one window, computed while the request waits.
+// over one window, computed in slices while the request waits.
 
 
 const kFewTrades = 3;
@@ -148,8 +149,22 @@ export function libraryScanEntries(document: LibraryScanDocument): readonly Libr
   return Object.freeze(out);
 }
 
+type ScanInput = LedgerWindowInput & { readonly oos_ratio?: string };
+
+/** A strategy the scan runs: its row's naming and how the engine runs it. */
+interface ScanPlan {
+  readonly key: string;
+  readonly row: Pick<LedgerScanRowWire, "strategy_id" | "title" | "category" | "ref" | "library_keys">;
+  readonly over: Partial<LedgerSpecInput>;
+}
+
 /** Every catalogue strategy over the window, ranked on its earlier part and checked on the later one, against buy and hold. */
-export function scanLedgers(series: LedgerSeries, input: LedgerWindowInput & { readonly oos_ratio?: string }, library: readonly LibraryScanEntry[] = []): LedgerAnswer<LedgerScanWire> {
+export function scanLedgers(series: LedgerSeries, input: ScanInput, library: readonly LibraryScanEntry[] = []): LedgerAnswer<LedgerScanWire> {
+  return wholeRun(scanLedgerSteps(series, input, library));
+}
+
+/** `scanLedgers` as resumable steps, one leg of a strategy each. */
+export function* scanLedgerSteps(series: LedgerSeries, input: ScanInput, library: readonly LibraryScanEntry[] = []): WorkSteps<LedgerAnswer<LedgerScanWire>> {
   const short = windowTooShort(series, input.start, input.end, kScanCaps.min_sessions);
   if (short !== null) return short;
   const { bars } = windowBars(series, input.start, input.end);
@@ -159,18 +174,25 @@ export function scanLedgers(series: LedgerSeries, input: LedgerWindowInput & { r
   const [start, isEnd, oosStart, end] = [bars[0].date, bars[isSessions - 1].date, bars[isSessions].date, bars[bars.length - 1].date];
   const holdIs = holdLeg(series, start, isEnd);
   const holdOos = holdLeg(series, oosStart, end);
-  const legs = (over: Partial<LedgerSpecInput>) => ({ is: legOf(specOf(input, start, isEnd, over), series, holdIs.ret), oos: legOf(specOf(input, oosStart, end, over), series, holdOos.ret) });
-  const catalogue = kLedgerStrategies.map((entry) => ({
-    key: entry.id,
-    row: { strategy_id: entry.id, title: entry.title, category: entry.category },
-    ...legs({ strategy_id: entry.id, ...(entry.custom_ma_periods === true ? { fast: 10, slow: 40 } : {}) }),
-  }));
-  const versions = library.map((entry) => ({
-    key: `${entry.system}:${entry.id}`,
-    row: { strategy_id: entry.strategyId, title: entry.title, category: entry.category, ref: { system: entry.system, id: entry.id }, library_keys: entry.keys },
-    ...legs(entry.over),
-  }));
-  const scanned = [...catalogue, ...versions];
+  const planned: readonly ScanPlan[] = [
+    ...kLedgerStrategies.map((entry) => ({
+      key: entry.id,
+      row: { strategy_id: entry.id, title: entry.title, category: entry.category },
+      over: { strategy_id: entry.id, ...(entry.custom_ma_periods === true ? { fast: 10, slow: 40 } : {}) },
+    })),
+    ...library.map((entry) => ({
+      key: `${entry.system}:${entry.id}`,
+      row: { strategy_id: entry.strategyId, title: entry.title, category: entry.category, ref: { system: entry.system, id: entry.id }, library_keys: entry.keys },
+      over: entry.over,
+    })),
+  ];
+  const scanned: (ScanPlan & { readonly is: Leg; readonly oos: Leg })[] = [];
+  for (const plan of planned) {
+    const is = legOf(specOf(input, start, isEnd, plan.over), series, holdIs.ret);
+    yield;
+    scanned.push({ ...plan, is, oos: legOf(specOf(input, oosStart, end, plan.over), series, holdOos.ret) });
+    yield;
+  }
   const ranked = [...scanned].sort((a, b) => b.is.ret - a.is.ret);
   const top = new Set(ranked.slice(0, kScanCaps.top_k).map((row) => row.key));
   const isReturns = scanned.map((row) => row.is.ret);
@@ -247,6 +269,11 @@ function cellProblem(input: LedgerNeighborsInput, spec: LedgerSpecInput): ParamI
 
 /** The grid of ledgers around the user's values along one or two axes, each cell a real ledger. */
 export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput): LedgerAnswer<LedgerNeighborsWire> {
+  return wholeRun(neighborGridSteps(series, input));
+}
+
+/** `neighborGrid` as resumable steps, one cell's ledger each. */
+export function* neighborGridSteps(series: LedgerSeries, input: LedgerNeighborsInput): WorkSteps<LedgerAnswer<LedgerNeighborsWire>> {
   const entry = ledgerStrategy(input.config.strategy_id);
   if (entry === undefined) return refuse(422, "invalid_request", `不认识的策略 ${input.config.strategy_id}`);
   const paths = input.axes.map((axis) => axis.path);
@@ -268,8 +295,11 @@ export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput):
   const returns: number[] = [];
   let invalid = 0;
   let centerReturn: string | null = null;
-  const cells = rows.map((rowValue, r) =>
-    axes[0].values.map((colValue, c): LedgerNeighborCellWire => {
+  const cells: LedgerNeighborCellWire[][] = [];
+  for (const [r, rowValue] of rows.entries()) {
+    const line: LedgerNeighborCellWire[] = [];
+    cells.push(line);
+    for (const [c, colValue] of axes[0].values.entries()) {
       const params: Record<string, string> = { ...input.config.params };
       const risk: Record<string, string> = { ...input.config.risk };
       const ma: { fast?: number; slow?: number } = {};
@@ -288,14 +318,16 @@ export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput):
       const problem = cellProblem(input, spec);
       if (problem !== null) {
         invalid++;
-        return { status: "invalid", ...problem };
+        line.push({ status: "invalid", ...problem });
+        continue;
       }
       const { summary } = runLedger(spec, series);
       returns.push(Number(summary.period_return ?? 0));
       if (r === (axes.length === 1 ? 0 : axes[1].centerIndex) && c === axes[0].centerIndex) centerReturn = summary.period_return;
-      return { status: "ok", period_return: summary.period_return ?? "0", max_drawdown: summary.max_drawdown ?? "0", closed_trades: summary.closed_trades, quality: summary.quality };
-    }),
-  );
+      line.push({ status: "ok", period_return: summary.period_return ?? "0", max_drawdown: summary.max_drawdown ?? "0", closed_trades: summary.closed_trades, quality: summary.quality });
+      yield;
+    }
+  }
   if (returns.length === 0) return refuse(422, "grid_all_invalid", "这些参数组合都跑不了，换个中心值或缩小范围");
   return ok({
     schema_version: "daily_ledger.neighbors.v1",
@@ -322,7 +354,8 @@ export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput):
 /**
  * Scans and neighbourhood checks of the signed-in users. Both draw on one count per user and Shanghai
  * day, each kind refused once the count reaches its own limit. A check waits while the user's
- * unfinished blind game plays the same instrument.
+ * unfinished blind game plays the same instrument. A check runs in `slices`, so other requests are
+ * answered while it runs.
  */
 export class LedgerChecks {
   /** Checks of the Shanghai day by owner; a new day starts the counts afresh, so none of another day is kept. */
@@ -334,21 +367,25 @@ export class LedgerChecks {
     private readonly _nowMs: () => number,
     private readonly _blindCode: (owner: string) => string | null,
     library: LibraryScanDocument,
+    private readonly _slices: RequestSlices,
   ) {
     this.#library = libraryScanEntries(library);
   }
 
-  scan(owner: string, input: LedgerWindowInput & { readonly oos_ratio?: string; readonly include_library?: boolean }): LedgerAnswer<LedgerScanWire> {
+  scan(owner: string, input: ScanInput & { readonly include_library?: boolean }): Promise<LedgerAnswer<LedgerScanWire>> {
     const library = input.include_library === true ? this.#library : [];
-    return this.#counted(owner, kScanCaps.daily_limit, input, (series) => scanLedgers(series, input, library));
+    return this.#counted(owner, kScanCaps.daily_limit, input, (series) => scanLedgerSteps(series, input, library));
   }
 
-  neighbors(owner: string, input: LedgerNeighborsInput): LedgerAnswer<LedgerNeighborsWire> {
-    return this.#counted(owner, kNeighborCaps.daily_limit, input, (series) => neighborGrid(series, input));
+  neighbors(owner: string, input: LedgerNeighborsInput): Promise<LedgerAnswer<LedgerNeighborsWire>> {
+    return this.#counted(owner, kNeighborCaps.daily_limit, input, (series) => neighborGridSteps(series, input));
   }
 
-  /** Only an answered check counts. */
-  #counted<T extends object>(owner: string, limit: number, input: LedgerWindowInput, check: (series: LedgerSeries) => LedgerAnswer<T>): LedgerAnswer<T> {
+  /**
+   * Only an answered check counts. A check under way holds its count, so checks started while it
+   * runs are refused as if it had been answered; it gives the count back unless it is.
+   */
+  async #counted<T extends object>(owner: string, limit: number, input: LedgerWindowInput, check: (series: LedgerSeries) => WorkSteps<LedgerAnswer<T>>): Promise<LedgerAnswer<T>> {
     const day = new Date(this._nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
     if (this.#used.day !== day) this.#used = { day, byOwner: new Map() };
     const counts = this.#used.byOwner;
@@ -358,8 +395,13 @@ export class LedgerChecks {
     const series = this._runs.seriesOf(input.ts_code);
     if (series === null || series.instrument.kind !== input.asset_kind) return refuse(404, "not_found", "没有这只标的");
     if (series.bars.length === 0) return refuse(409, "not_ready", "这只标的还没有行情", { reasons: ["no_bars"] });
-    const answer = check(series);
-    if (answer.status === 200) counts.set(owner, used + 1);
-    return answer;
+    counts.set(owner, used + 1);
+    let answer: LedgerAnswer<T> | null = null;
+    try {
+      answer = await this._slices.run(stepsWork(check(series)));
+      return answer;
+    } finally {
+      if (answer?.status !== 200) counts.set(owner, (counts.get(owner) ?? 1) - 1);
+    }
   }
 }

@@ -14,6 +14,7 @@ import { tsCode } from "../trader/trader_shapes.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
+import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { LedgerReceiptSourceWire } from "../../../wire/ledger_replies.js";
@@ -22,7 +23,7 @@ import type { LedgerReceiptSourceWire } from "../../../wire/ledger_replies.js";
 /** Scans and neighbourhood checks, over the strategy library's runnable entries. */
 const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => {
   const engine = world.state(kTrainingEngine);
-  return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), world.state(kStrategyLibrary).document);
+  return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), world.state(kStrategyLibrary).document, world.state(kRequestSlices));
 });
 
 const chartQuery = z.object({
@@ -203,12 +204,12 @@ export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): vo
   app.post("/api/train/daily-ledger/scan", jsonBody(scanBody), async (c) => {
     const userId = await identity.userId(c.req.raw);
     if (userId === null) return codedReply("needs_login", "策略历史体检需要先登录", {}, 401);
-    return reply(checks.scan(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
+    return reply(await checks.scan(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
   });
 
   app.post("/api/train/daily-ledger/neighbors", jsonBody(neighborsBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
-    return reply(checks.neighbors(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
+    return reply(await checks.neighbors(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
   });
 
   app.get("/api/train/daily-ledger/strategies/library", async (c) => {

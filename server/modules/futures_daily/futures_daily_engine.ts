@@ -1,4 +1,5 @@
 import { figureOrder } from "../../common/figure_order.js";
+import { wholeRun, type WorkSteps } from "../../jobs/sliced_work.js";
 import { roundDecimal, roundFen } from "../../../wire/desk_fees.js";
 import type { FuturesEquityWire, FuturesFillWire, FuturesSignalEventWire, FuturesSummaryWire } from "../../../wire/futures_daily_replies.js";
 import type { ContractBar } from "./futures_contract_book.js";
@@ -57,6 +58,14 @@ function feeOf(fee: FuturesFee, price: number, multiplier: number, lots: number)
  * settlement in free cash; equity is marked to each day's settlement.
  */
 export function runFuturesBacktest(input: FuturesRunInput): FuturesRunResult {
+  return wholeRun(futuresBacktestSteps(input));
+}
+
+/** Days a step of a run covers. */
+const kDayBlock = 32;
+
+/** `runFuturesBacktest` as resumable steps, a block of days each. */
+export function* futuresBacktestSteps(input: FuturesRunInput): WorkSteps<FuturesRunResult> {
   const { bars, multiplier, lots } = input;
   const fast = averages(bars, input.fast);
   const slow = averages(bars, input.slow);
@@ -81,7 +90,8 @@ export function runFuturesBacktest(input: FuturesRunInput): FuturesRunResult {
     fills.push({ signal_date: bars[signal].date, date: bars[k].date, action, lots: count, price: price(at), fee: money(fee) });
   };
 
-  bars.forEach((bar, k) => {
+  for (const [k, bar] of bars.entries()) {
+    if (k > 0 && k % kDayBlock === 0) yield;
     if (pending !== null) {
       const { signal, target, event } = pending;
       pending = null;
@@ -119,9 +129,9 @@ export function runFuturesBacktest(input: FuturesRunInput): FuturesRunResult {
 
     const f = fast[k];
     const s = slow[k];
-    if (f === null || s === null) return;
+    if (f === null || s === null) continue;
     const now = figureOrder(f, s);
-    if (now === 0) return;
+    if (now === 0) continue;
     if (side !== 0 && now !== side) {
       const golden = now > 0;
       const target = golden ? (input.direction === "short" ? 0 : lots) : input.direction === "long" ? 0 : -lots;
@@ -141,7 +151,7 @@ export function runFuturesBacktest(input: FuturesRunInput): FuturesRunResult {
       pending = { signal: k, target, event };
     }
     side = now;
-  });
+  }
 
   const last = equity[equity.length - 1];
   const finalEquity = Number(last.equity);

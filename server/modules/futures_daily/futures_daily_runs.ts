@@ -12,7 +12,8 @@ import type {
   FuturesRunRefPageWire,
   FuturesSpecWire,
 } from "../../../wire/futures_daily_replies.js";
-import { runFuturesBacktest, type FuturesDirection, type FuturesFee } from "./futures_daily_engine.js";
+import { futuresBacktestSteps, type FuturesDirection, type FuturesFee } from "./futures_daily_engine.js";
+import { kRequestSlices, stepsWork, type RequestSlices } from "../../jobs/sliced_work.js";
 import { FuturesRunStore, type RunRow } from "./store.js";
 
 /** A run's spec as the route's schema accepted it: decimals as their texts. */
@@ -82,12 +83,15 @@ export class FuturesDailyRuns {
   readonly #fees: SimulationFees;
   readonly #rows: FuturesRunStore;
   readonly #nowMs: () => number;
+  readonly #slices: RequestSlices;
 
-  constructor(book: FuturesContractBook, fees: SimulationFees, rows: FuturesRunStore, nowMs: () => number) {
+  /** A run is computed in `slices`. */
+  constructor(book: FuturesContractBook, fees: SimulationFees, rows: FuturesRunStore, nowMs: () => number, slices: RequestSlices) {
     this.#book = book;
     this.#fees = fees;
     this.#rows = rows;
     this.#nowMs = nowMs;
+    this.#slices = slices;
   }
 
   contracts(query: string | undefined): FuturesAnswer<FuturesContractPageWire> {
@@ -101,14 +105,14 @@ export class FuturesDailyRuns {
     return ok({ contract: contractJson(found.month), bars: found.bars.map((b) => barJson(b, found.month.continuous.priceDigits)) });
   }
 
-  /** Runs a spec, or answers the run stored for the request id when the spec is the same. */
-  submit(userId: string, requestId: string, spec: FuturesSpecInput): FuturesAnswer<FuturesReportWire> {
+  /**
+   * Runs a spec, or answers the run stored for the request id when the spec is the same. The run is
+   * computed in slices, so other requests are answered meanwhile.
+   */
+  async submit(userId: string, requestId: string, spec: FuturesSpecInput): Promise<FuturesAnswer<FuturesReportWire>> {
     const specText = JSON.stringify(canonicalSpec(spec));
-    const stored = this.#rows.byRequest(userId, requestId);
-    if (stored !== undefined) {
-      if (stored.spec !== specText) return refusal(409, "conflict", "这个请求号已经用于另一份参数");
-      return this.#open(stored);
-    }
+    const stored = this.#stored(userId, requestId, specText);
+    if (stored !== null) return stored;
     if (spec.fast >= spec.slow) return refusal(422, "invalid_spec", "短均线要比长均线短");
     const found = this.#window(spec.ts_code, spec.start, spec.end);
     if ("status" in found) return found;
@@ -118,7 +122,7 @@ export class FuturesDailyRuns {
       ? { mode: "per_10000", value: Number(this.#fees.effective(userId).futures_commission_per_10000 ?? "0") }
       : { mode: spec.fee_mode ?? "per_10000", value: Number(spec.fee_value ?? "0") };
     const digits = found.month.continuous.priceDigits;
-    const result = runFuturesBacktest({
+    const result = await this.#slices.run(stepsWork(futuresBacktestSteps({
       bars: found.bars,
       multiplier: found.month.multiplier,
       priceDigits: digits,
@@ -129,7 +133,10 @@ export class FuturesDailyRuns {
       initialCash: Number(spec.initial_cash),
       marginRate: Number(spec.margin_pct) / 100,
       fee,
-    });
+    })));
+    // The same request sent again while this one ran has its run by now.
+    const again = this.#stored(userId, requestId, specText);
+    if (again !== null) return again;
     const id = randomUUID();
     const report: FuturesReportWire = {
       run_id: id,
@@ -167,6 +174,14 @@ export class FuturesDailyRuns {
     return ok({ items: rows.map((r) => ({ run_id: r.id, ts_code: r.ts_code, name: r.name, start: r.start, end: r.end })) });
   }
 
+  /** The answer of the run stored for the request id; null while there is none. */
+  #stored(userId: string, requestId: string, specText: string): FuturesAnswer<FuturesReportWire> | null {
+    const stored = this.#rows.byRequest(userId, requestId);
+    if (stored === undefined) return null;
+    if (stored.spec !== specText) return refusal(409, "conflict", "这个请求号已经用于另一份参数");
+    return this.#open(stored);
+  }
+
   #open(row: RunRow): FuturesAnswer<FuturesReportWire> {
     if (this.#nowMs() - row.created_at_ms > kFuturesRunKeepMs) return refusal(404, "run_expired", "这份期货回测已过保留期");
     return ok(JSON.parse(row.report) as FuturesReportWire);
@@ -184,5 +199,5 @@ export class FuturesDailyRuns {
 
 export const kFuturesDailyRuns = worldSlot(
   "train.futures_daily.runs",
-  (world) => new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), new FuturesRunStore(world.store), world.nowMs),
+  (world) => new FuturesDailyRuns(world.state(kFuturesContractBook), world.state(kSimulationFees), new FuturesRunStore(world.store), world.nowMs, world.state(kRequestSlices)),
 );

@@ -86,7 +86,7 @@ export function registerTrainFuturesDailyRoutes({ app, world }: RouteContext): v
   app.post("/api/train/futures-daily/runs", jsonBody(runBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     const body = c.req.valid("json");
-    return reply(runs.submit(userId, body.request_id, body.spec));
+    return reply(await runs.submit(userId, body.request_id, body.spec));
   });
 
   app.get("/api/train/futures-daily/runs", queryOf(historyQuery), async (c) => {

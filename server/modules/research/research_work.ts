@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import { kWholeRun, type JobCheckpoint, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type BacktestRequest, type Trade } from "../backtest/pattern_backtest.js";
 import { ruleMarks, type RuleLogic } from "./rule_signals.js";
@@ -58,9 +58,13 @@ const kUntilExit = 100_000;
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 const r4 = (x: number) => Math.round(x * 10_000) / 10_000;
 
-/** Slices of a run of `n` codes: one capture per code, a check, the engine's scan slices, and the report. */
+/**
+ * The most slices a run of `n` codes takes: one for each unit of its plan (a capture and a scan per
+ * code, and the check) and as many again for the report. A run that comes to its last one runs it to
+ * the end whatever its time, so the poll's revision of a settled run is above every one before.
+ */
 export function researchSliceCount(n: number): number {
-  return n + 1 + Math.ceil(n / Math.max(1, Math.ceil(n / 20))) + 1;
+  return 2 * (2 * n + 1);
 }
 
 /**
@@ -76,7 +80,8 @@ export function readResearchPhase(text: string): { readonly phase: string; reado
   return { phase: phase ?? "queued", done: Number(done ?? 0) || 0, slices: Number(slices ?? 0) || 0 };
 }
 
-type Carry = { readonly slice: number; readonly scan: JobCheckpoint | null };
+/** `slice`: the slices run; `unit`: the codes captured and the check, which a carry before it lacks. */
+type Carry = { readonly slice: number; readonly unit?: number; readonly scan: JobCheckpoint | null };
 
 
 /**
@@ -97,6 +102,8 @@ function reproduceStatus(request: ResearchJobRequest, hash: string): ResearchRep
  */
 export class ResearchWork implements JobWork<ResearchResult> {
   #slice: number;
+  /** The codes captured, and one more once the capture is checked. */
+  #unit: number;
   #scan: PatternBacktestWork | null = null;
   readonly #scanCarry: JobCheckpoint | null;
 
@@ -110,6 +117,7 @@ export class ResearchWork implements JobWork<ResearchResult> {
   ) {
     const carry = checkpoint as Carry | null;
     this.#slice = carry?.slice ?? 0;
+    this.#unit = carry?.unit ?? Math.min(this.#slice, this._request.codes.length + 1);
     this.#scanCarry = carry?.scan ?? null;
   }
 
@@ -127,30 +135,31 @@ export class ResearchWork implements JobWork<ResearchResult> {
 
   get phase(): string {
     const n = this.#n;
-    const slice = this.#slice;
-    if (slice <= n) return researchPhaseText(slice === n ? "validate" : "capture", Math.min(slice, n), slice);
+    const unit = this.#unit;
+    if (unit <= n) return researchPhaseText(unit === n ? "validate" : "capture", unit, this.#slice);
     const scanned = Math.min(n, this.#engine().checkpoint().next);
-    return researchPhaseText(scanned < n ? "simulate" : "aggregate", scanned, slice);
+    return researchPhaseText(scanned < n ? "simulate" : "aggregate", scanned, this.#slice);
   }
 
   checkpoint(): JobCheckpoint {
-    return { slice: this.#slice, scan: this.#slice > this.#n ? (this.#engine().checkpoint() as unknown as JobCheckpoint) : null };
+    return { slice: this.#slice, unit: this.#unit, scan: this.#unit > this.#n ? (this.#engine().checkpoint() as unknown as JobCheckpoint) : null };
   }
 
-  step(): ResearchResult | null {
+  step(budget: SliceBudget): ResearchResult | null {
     const n = this.#n;
-    const slice = this.#slice;
-    if (slice === 0) this._rows.markStarted(this._request.runId, this._nowMs());
-    if (slice < n) this.#capture(slice);
-    else if (slice === n) this.#validate();
-    else {
-      const engine = this.#engine();
-      // A twentieth of the codes a slice and the report whole, as the run's slice count promises.
-      const scanning = engine.scanned < n;
-      const stop = Math.min(n, engine.scanned + Math.max(1, Math.ceil(n / 20)));
-      const legacy = engine.step({ spent: () => scanning && engine.scanned >= stop });
-      if (legacy !== null) return this.#result(legacy, engine.checkpoint().trades);
-    }
+    if (this.#slice === 0) this._rows.markStarted(this._request.runId, this._nowMs());
+    const slice = this.#slice + 1 >= researchSliceCount(n) ? kWholeRun : budget;
+    do {
+      if (this.#unit < n) this.#capture(this.#unit);
+      else if (this.#unit === n) this.#validate();
+      else {
+        const engine = this.#engine();
+        const legacy = engine.step(slice);
+        if (legacy !== null) return this.#result(legacy, engine.checkpoint().trades);
+        break;
+      }
+      this.#unit += 1;
+    } while (!slice.spent());
     this.#slice += 1;
     return null;
   }

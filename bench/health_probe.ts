@@ -1,0 +1,55 @@
+import { Worker } from "node:worker_threads";
+
+// /api/health asked over HTTP every 10 ms, for the benches that measure how long other work
+// keeps it waiting.
+
+const kProbeEveryMs = 10;
+
+export interface Probe {
+  readonly waits: readonly number[];
+  readonly busy: number;
+}
+
+// The prober runs on a thread of its own, as a client on another machine would: its own waits
+// are not the server's.
+const kProber = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { performance } = require("node:perf_hooks");
+const waits = [];
+let busy = 0;
+let stop = false;
+const asked = [];
+parentPort.on("message", () => { stop = true; });
+(async () => {
+  while (!stop) {
+    const start = performance.now();
+    asked.push(fetch(workerData.url + "/api/health").then(async (res) => {
+      await res.arrayBuffer();
+      waits.push(performance.now() - start);
+      if (res.status === 503) busy += 1;
+    }));
+    await new Promise((resolve) => setTimeout(resolve, workerData.everyMs));
+  }
+  await Promise.all(asked);
+  parentPort.postMessage({ waits, busy });
+})();
+`;
+
+/** Asks for health every few ms from another thread until `done` resolves. */
+export async function probe(url: string, done: Promise<unknown>): Promise<Probe> {
+  const worker = new Worker(kProber, { eval: true, workerData: { url, everyMs: kProbeEveryMs } });
+  const result = new Promise<Probe>((resolve, reject) => {
+    worker.once("message", (message: Probe) => resolve(message));
+    worker.once("error", reject);
+  });
+  await done;
+  worker.postMessage("stop");
+  const probed = await result;
+  await worker.terminate();
+  return probed;
+}
+
+const quantile = (xs: readonly number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
+export const line = (name: string, p: Probe) =>
+  `${name}: p50 ${quantile(p.waits, 0.5).toFixed(1)} ms, p99 ${quantile(p.waits, 0.99).toFixed(1)} ms, max ${Math.max(...p.waits).toFixed(1)} ms, ${p.busy} × 503 of ${p.waits.length}`;
+
