@@ -54,14 +54,15 @@ describe("the analyst endpoints read by the client", () => {
     const conv = await repo.createConversation("", "", 1);
     const cancel = new AbortController().signal;
     const { msg } = await fold(repo.chat({ cancel, context: null, conversationId: conv.id, model: "", persona: "", text: "帮我看下 605097 最近的走势", thinking: 1 }));
-    expect([msg.status, msg.tools.map((t) => [t.label, t.input, t.state]), msg.thinking !== "", msg.cost?.label.startsWith("本轮价值")]).toEqual([
+    // The tool line reads the step's words; its input keeps the code the guided backtest looks up.
+    expect([msg.status, msg.tools.map((t) => [t.label, t.input, t.argument, t.state]), msg.thinking !== "", msg.cost?.label.startsWith("本轮价值")]).toEqual([
       "done",
-      [["个股快照", '{"ts_code":"605097.SH"}', "ok"]],
+      [["个股快照", '{"ts_code":"605097.SH"}', "汀湾银行（605097.SH）", "ok"]],
       true,
       true,
     ]);
     const log = await repo.conversation(conv.id);
-    expect([log.messages.map((m) => m.isUser), log.messages.at(-1)?.text, log.conversation.running]).toEqual([[true, false], msg.text, false]);
+    expect([log.messages.map((m) => m.isUser), log.messages.at(-1)?.text, log.messages.at(-1)?.tools.map((t) => t.argument), log.conversation.running]).toEqual([[true, false], msg.text, ["汀湾银行（605097.SH）"], false]);
     expect((await repo.conversations("605097")).map((c) => c.id)).toEqual([conv.id]);
   });
 

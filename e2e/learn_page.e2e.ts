@@ -19,7 +19,7 @@ describe("the learn page against the local server", () => {
     const page = await openPage(app.browser, size);
     await page.goto(`${app.server.url}/learn`);
     await page.getByTestId("learn-header").waitFor();
-    expect(await page.getByTestId("learn-header").textContent()).toContain("从认识市场到自己的策略，一共 14 课");
+    expect(await page.getByTestId("learn-header").textContent()).toContain("从认识市场到自己的策略，一共 16 课");
     await page.screenshot({ path: `/tmp/learn/learn-${name}.png`, fullPage: true, animations: "disabled" });
 
     await searchFor(page, "MACD");

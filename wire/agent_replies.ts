@@ -52,15 +52,15 @@ export type AgentConversationWire = {
 
 export type AgentConversationsWire = { readonly conversations: readonly AgentConversationWire[] };
 
-/** A tool step as the log keeps it: its input as JSON text, its end once it ended; this server adds no detail. */
+/** A tool step as the log keeps it: its input as JSON text, what it read in words, its end once it ended. */
 export type AgentToolLogWire = {
   readonly id: string;
   readonly verb: string;
   readonly label: string;
   readonly input: string;
+  readonly detail?: string;
   readonly ok?: boolean;
   readonly output?: string;
-  readonly detail?: never;
 };
 
 export type AgentLoggedMessageWire = {
@@ -100,13 +100,14 @@ export type AgentDoneFrameWire = {
 
 /**
  * One frame of an answer stream, as sent and as replayed from the log. A tool names itself by its
- * label and an error by its text, and this server sends no tool detail: no "name", "tool", "message" or "detail".
+ * label, its "tool_input" says in words what it read, and an error names itself by its text: no "name", "tool" or "message".
  */
 export type AgentFrameWire =
   | { readonly type: "start"; readonly session_id: string }
   | { readonly type: "session"; readonly reason: "settings"; readonly carried: true }
   | { readonly type: "thinking"; readonly delta: string }
   | { readonly type: "tool"; readonly id: string; readonly verb: string; readonly label: string; readonly input: { readonly [key: string]: unknown }; readonly name?: never; readonly tool?: never; readonly detail?: never }
+  | { readonly type: "tool_input"; readonly id: string; readonly verb: string; readonly label: string; readonly detail: string }
   | { readonly type: "tool_end"; readonly id: string; readonly ok: boolean; readonly output: string }
   | { readonly type: "error"; readonly error: string; readonly message?: never }
   | { readonly type: "delta"; readonly text: string }

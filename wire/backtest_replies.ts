@@ -215,7 +215,7 @@ export type BacktestRunManifestWire = {
     readonly last_exit: string | null;
   };
   readonly data: {
-    readonly frozen: true;
+    readonly frozen: boolean;
     readonly price_source: string;
     readonly cache_policy: string;
     readonly note: string;

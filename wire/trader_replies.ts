@@ -197,9 +197,9 @@ export type TraderSearchItemWire = {
   readonly kind: "stock" | "etf" | "index" | "futures";
   readonly name: string;
   readonly tradable: boolean;
-  /** A fund's variant and the index it tracks: the client reads them, this server leaves them out. */
-  readonly variant?: never;
-  readonly tracking?: never;
+  /** A fund's kind of listing, and the name of the index it tracks (null for one that publishes no net value). */
+  readonly variant?: "ETF";
+  readonly tracking?: string | null;
 };
 
 export type TraderSearchWire = {
@@ -218,11 +218,11 @@ export type TraderOrderFrameWire = {
   readonly order: TraderOrderWire;
 };
 
-/** A feed that fails here just ends: this server sends no error frame, whose reason and message the client reads. */
+/** The last frame of a feed that broke: why, and the line the client may show; it carries no number. */
 export type TraderErrorFrameWire = {
   readonly type: "error";
-  readonly reason?: never;
-  readonly message?: never;
+  readonly reason: "feed_failed";
+  readonly message: string;
 };
 
 /** Frames go out numbered in the order they were made. */
@@ -553,8 +553,8 @@ export type PostMarketWire =
     };
 
 /**
- * A day of the return curve; the benchmark's return only where the index has a bar. The client also
- * reads a day's cash flow: the curve replays the fills back from today's cash, so it has none to give.
+ * A day of the return curve; the benchmark's return only where the index has a bar, the outside money
+ * moved in (or out, negative) by the day's close only on a day that had some.
  */
 export type AnalysisPointWire = {
   readonly d: string;
@@ -562,7 +562,7 @@ export type AnalysisPointWire = {
   readonly ret_pct: number;
   readonly dd_pct: number;
   readonly bench_pct?: number;
-  readonly flow?: never;
+  readonly flow?: number;
 };
 
 export type AnalysisSummaryWire = {
@@ -1094,7 +1094,7 @@ export type F10PeriodWire = {
   readonly label: string | null;
 };
 
-/** A dividend plan, per 10 shares; a period label the client reads, this server leaves out. */
+/** A dividend plan, per 10 shares, with the period it pays for ("年度"). */
 export type F10DividendItemWire = {
   readonly end_date: string;
   readonly stage: string;
@@ -1106,7 +1106,7 @@ export type F10DividendItemWire = {
   readonly record_date: string;
   readonly ex_date: string;
   readonly pay_date: string;
-  readonly label?: never;
+  readonly label: "年度";
 };
 
 export type F10HolderWire = {
@@ -1124,7 +1124,7 @@ export type F10HolderCountWire = {
   readonly change_pct: number | null;
 };
 
-/** A link to the full text the client reads, this server leaves out. */
+/** The full text's link is left out: it lives on the exchange's disclosure site, and the local market site lists no announcements. */
 export type F10AnnouncementWire = {
   readonly date: string;
   readonly title: string;
@@ -1356,11 +1356,26 @@ export type SimBoardsUnlockWire = {
   readonly conditions: { readonly quiz: SimConditionWire };
 };
 
-/** Option tiers the client reads, this server has none. */
+/** The option buyer tier opens after the options lesson's quiz. */
+export type SimOptionBuyerWire = {
+  readonly met: boolean;
+  readonly lesson: string;
+  readonly conditions: { readonly quiz: SimConditionWire };
+};
+
+/** The option writer tier needs the buyer tier, the writer lesson's quiz and finished option games. */
+export type SimOptionSellerWire = {
+  readonly met: boolean;
+  readonly lesson: string;
+  readonly conditions: { readonly buyer: { readonly met: boolean }; readonly quiz: SimConditionWire; readonly games: SimConditionWire };
+};
+
+export type SimOptionsUnlockWire = { readonly buyer: SimOptionBuyerWire; readonly seller: SimOptionSellerWire };
+
 export type SimUnlockWire = {
   readonly futures: SimFuturesUnlockWire;
   readonly boards: SimBoardsUnlockWire;
-  readonly options?: never;
+  readonly options: SimOptionsUnlockWire;
 };
 
 /** A top-up is earned back by the recovery quiz after a bust. */

@@ -306,7 +306,7 @@ export type TrainSuggestionActionWire = {
   readonly goal?: string;
   /** The week's pattern, dealt on. */
   readonly pattern?: string;
-  /** The engine deals no opening setups yet (it takes the key and ignores it), so no suggestion names one. */
+  /** None of the suggestions made here (resume, the standing goal, the week's pattern, a ready mode) calls for a chosen opening trend. */
   readonly setup?: never;
 };
 

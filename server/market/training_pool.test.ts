@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
-import { DemoMarket } from "./market.js";
+import { DemoMarket, kRetiredCodes } from "./market.js";
 import { TrainingPool } from "./training_pool.js";
+import { kKeptEntries } from "./training_pool_catalogue.js";
 
 const pool = new TrainingPool();
 
@@ -38,10 +39,10 @@ describe("the training pool", () => {
 
   // Sessions stored before the pool named these stocks: their stretches must stay bar for bar.
   it.each([
-    ["600519.SH", "77342aa12fde5212"], ["600036.SH", "0c6ffd6c7a631976"], ["600000.SH", "4d89147f5a6e8087"],
-    ["601318.SH", "e9f83ecfaf28a81c"], ["000001.SZ", "8b2b16bb4e999614"], ["000858.SZ", "a3f67fa0fdd71155"],
-    ["600289.SH", "73f65f8c05690d9f"], ["300750.SZ", "fb43e0e97d288269"], ["300059.SZ", "ee6789fad67dec7a"],
-    ["688981.SH", "a0d39f2503cc560d"], ["688111.SH", "8f5df56cb50f219f"],
+    ["603619.SH", "77342aa12fde5212"], ["601138.SH", "0c6ffd6c7a631976"], ["605097.SH", "4d89147f5a6e8087"],
+    ["603287.SH", "e9f83ecfaf28a81c"], ["002783.SZ", "8b2b16bb4e999614"], ["001236.SZ", "a3f67fa0fdd71155"],
+    ["600793.SH", "73f65f8c05690d9f"], ["301297.SZ", "fb43e0e97d288269"], ["300947.SZ", "ee6789fad67dec7a"],
+    ["688719.SH", "a0d39f2503cc560d"], ["688428.SH", "8f5df56cb50f219f"],
     // The pool's first own stocks, dealt before it was generated.
     ["603901.SH", "b4bfdee21e47695d"], ["603912.SH", "929f32e820962688"], ["603925.SH", "cd21dba3f975465c"], ["603938.SH", "0d3068930d5d8914"],
     ["603947.SH", "14a32d7083f3a0f0"], ["603956.SH", "f301bd3509b10c3c"], ["603968.SH", "696a677b7b93655f"], ["603979.SH", "da046c3258e29cd1"],
@@ -55,9 +56,25 @@ describe("the training pool", () => {
     expect(pool.instruments.some((i) => i.code === code)).toBe(false);
   });
 
+  it("names every code the trader market also lists as the market does, and plays the market's own bars there", () => {
+    const market = new DemoMarket();
+    const every = [
+      ...kKeptEntries.map((e) => e.instrument), ...pool.instruments,
+      ...(["etf", "index", "hk", "us", "limit_up"] as const).flatMap((m) => pool.marketInstruments(m)),
+    ];
+    const shared = every.filter((i) => market.instrument(i.code) !== undefined);
+    expect(shared.map((i) => i.code)).toEqual([...kRetiredCodes.values()]);
+    for (const instrument of shared) {
+      expect(instrument.name).toBe(market.instrument(instrument.code)?.name);
+      expect(pool.dailyBars(instrument.code)).toEqual(market.dailyBars(instrument.code)?.slice(0, pool.tradingDates().length));
+    }
+    // The market's quick picks took the codes these were first drawn under.
+    for (const code of kRetiredCodes.keys()) expect(pool.instrument(code)).toBeUndefined();
+  });
+
   it("only appends bars as its last day moves on, so a stored window stays where it was", () => {
     const later = new TrainingPool({ lastDay: "2027-06-30" });
-    for (const code of [pool.instruments[0].code, "600519.SH"]) {
+    for (const code of [pool.instruments[0].code, "603619.SH"]) {
       const bars = pool.dailyBars(code) ?? [];
       expect(later.dailyBars(code)?.slice(0, bars.length)).toEqual(bars);
     }

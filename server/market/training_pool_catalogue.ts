@@ -3,9 +3,9 @@ import { nameInitials } from "./name_initials.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
 
 /**
- * The training pool's own instruments. Their codes sit in blocks the trader market leaves free
+ * The training pool's own instruments. The dealt ones' codes sit in blocks the trader market leaves free
  * (6039xx.SH, 0039xx.SZ, 3019xx.SZ and 302xxx.SZ, 6889xx.SH and 689xxx.SH, 920xxx.BJ), so no trader endpoint
- * serves a pool series. Instruments are built here, not with the trader catalogue's builders, so a
+ * serves a series a new session is drawn from. Instruments are built here, not with the trader catalogue's builders, so a
  * change there never moves a stretch a stored session was drawn from.
  */
 export interface PoolEntry {
@@ -40,8 +40,8 @@ function stock(code: string, name: string, board: StockBoard, st: boolean): Inst
 
 type Row = readonly [code: string, name: string, board: StockBoard, startPrice: number, dailyVol: number, baseVolume: number, st?: boolean];
 
-function entryOf([code, name, board, startPrice, dailyVol, baseVolume, st = false]: Row, drawn: boolean, legacy: boolean): PoolEntry {
-  const profile = Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey: code });
+function entryOf([code, name, board, startPrice, dailyVol, baseVolume, st = false]: Row, drawn: boolean, legacy: boolean, seriesKey = code): PoolEntry {
+  const profile = Object.freeze({ startPrice, dailyVol, baseVolume, baseOpenInterest: 0, seriesKey });
   return Object.freeze({ instrument: stock(code, name, board, st), profile, drawn, legacy });
 }
 
@@ -75,27 +75,29 @@ const kFirst: readonly Row[] = [
 
 /**
  * The stocks sessions were drawn from before the pool had its own, with the series they had then
- * (same codes, shapes and profiles, made from `kLegacySeed`), under invented names.
+ * (same shapes and profiles, made from `kLegacySeed` under the code they were drawn under). The
+ * trader market lists each of these series under the code and name below, so a settled session
+ * names the stock the terminal shows with the same history.
  */
-const kLegacy: readonly Row[] = [
-  ["600519.SH", "黔岭酒业", "main", 620, 0.018, 3_500_000],
-  ["600036.SH", "江屿银行", "main", 32, 0.016, 60_000_000],
-  ["600000.SH", "沪滨银行", "main", 11.5, 0.013, 40_000_000],
-  ["601318.SH", "安和保险", "main", 70, 0.017, 50_000_000],
-  ["000001.SZ", "深蓝银行", "main", 13, 0.017, 90_000_000],
-  ["000858.SZ", "蜀川酒业", "main", 95, 0.02, 20_000_000],
-  ["600289.SH", "ST 星河", "main", 3.2, 0.018, 15_000_000, true],
-  ["300750.SZ", "闽川电池", "chinext", 75, 0.028, 25_000_000],
-  ["300059.SZ", "东岸财讯", "chinext", 12, 0.027, 150_000_000],
-  ["688981.SH", "申芯集成", "star", 45, 0.03, 40_000_000],
-  ["688111.SH", "金岫软件", "star", 160, 0.028, 3_000_000],
+const kLegacy: readonly (readonly [drawnAs: string, ...row: Row])[] = [
+  ["600519.SH", "603619.SH", "岫川酒业", "main", 620, 0.018, 3_500_000],
+  ["600036.SH", "601138.SH", "澄岭银行", "main", 32, 0.016, 60_000_000],
+  ["600000.SH", "605097.SH", "汀湾银行", "main", 11.5, 0.013, 40_000_000],
+  ["601318.SH", "603287.SH", "朔垣保险", "main", 70, 0.017, 50_000_000],
+  ["000001.SZ", "002783.SZ", "浦枫银行", "main", 13, 0.017, 90_000_000],
+  ["000858.SZ", "001236.SZ", "霁峦酒业", "main", 95, 0.02, 20_000_000],
+  ["600289.SH", "600793.SH", "ST 星河", "main", 3.2, 0.018, 15_000_000, true],
+  ["300750.SZ", "301297.SZ", "曜舟新能", "chinext", 75, 0.028, 25_000_000],
+  ["300059.SZ", "300947.SZ", "砚桥信息", "chinext", 12, 0.027, 150_000_000],
+  ["688981.SH", "688719.SH", "璟芯微电子", "star", 45, 0.03, 40_000_000],
+  ["688111.SH", "688428.SH", "岑庭软件", "star", 160, 0.028, 3_000_000],
 ];
 
 /** The seed the demo market had when the legacy sessions were drawn. */
 export const kLegacySeed = 20_240_615;
 
 /** Entries of stored sessions only, whatever the pool's seed. */
-export const kKeptEntries: readonly PoolEntry[] = Object.freeze([...kFirst.map((r) => entryOf(r, false, false)), ...kLegacy.map((r) => entryOf(r, false, true))]);
+export const kKeptEntries: readonly PoolEntry[] = Object.freeze([...kFirst.map((r) => entryOf(r, false, false)), ...kLegacy.map(([drawnAs, ...r]) => entryOf(r, false, true, drawnAs))]);
 
 interface CodeBlock {
   readonly board: StockBoard;
@@ -137,7 +139,8 @@ function clamp(x: number, lo: number, hi: number): number {
  */
 export function generatedEntries(seed: number): readonly PoolEntry[] {
   const rng = new SeededRandom(hashSeed(seed, "pool-listing"));
-  const taken = new Set(kKeptEntries.map((e) => e.instrument.code));
+  // The first-drawn codes stay out too: taking one would shift every generated name after it.
+  const taken = new Set([...kKeptEntries.map((e) => e.instrument.code), ...kLegacy.map(([drawnAs]) => drawnAs)]);
   const brands: string[] = [];
   for (const head of kBrandHeads) for (const tail of kBrandTails) brands.push(head + tail);
   for (let k = brands.length - 1; k > 0; k--) {

@@ -15,6 +15,7 @@ export function answerFrames(convId: string, answer: AnalystAnswer, settingsChan
   answer.steps.forEach((step, i) => {
     const id = `t${i + 1}`;
     frames.push({ type: "tool", id, verb: "查", label: step.label, input: step.input });
+    frames.push({ type: "tool_input", id, verb: "查", label: step.label, detail: step.detail });
     frames.push({ type: "tool_end", id, ok: step.ok, output: step.output });
   });
   if (answer.error !== null) {
@@ -91,6 +92,10 @@ export class AgentTurns {
         if (frame.type === "error") status = "error";
         if (frame.type === "delta") text += String(frame.text);
         if (frame.type === "tool") tools.push({ id: frame.id, verb: frame.verb, label: frame.label, input: JSON.stringify(frame.input) });
+        if (frame.type === "tool_input") {
+          const step = tools.find((t) => t.id === frame.id);
+          if (step !== undefined) Object.assign(step, { detail: frame.detail });
+        }
         if (frame.type === "tool_end") {
           const step = tools.find((t) => t.id === frame.id);
           if (step !== undefined) Object.assign(step, { ok: frame.ok, output: frame.output });

@@ -39,6 +39,8 @@ export interface AnalystInput {
 export interface AnalystStep {
   readonly label: string;
   readonly input: Json;
+  /** What the step read, in the words its line shows in place of the input's keys. */
+  readonly detail: string;
   readonly ok: boolean;
   readonly output: string;
 }
@@ -57,6 +59,9 @@ export interface AnalystAnswer {
 export const kRecordMissing = "找不到这条记录";
 
 const kFollowUp = "接着可以问：我最近练得怎么样？";
+
+/** The two composites the market overview reads. */
+const kMarketIndices: readonly string[] = ["000001.SH", "399001.SZ"];
 
 const kHowtoBacktest = [
   "## 怎么做一次回测",
@@ -100,7 +105,7 @@ function stockSnapshot(market: MarketData, symbol: string): { step: AnalystStep;
   const last = bars?.at(-1);
   if (bars === null || last === undefined) {
     return {
-      step: { label: "个股快照", input: { ts_code: code }, ok: false, output: "演示行情里没有这个代码" },
+      step: { label: "个股快照", input: { ts_code: code }, detail: code, ok: false, output: "演示行情里没有这个代码" },
       text: `演示行情里没有 ${symbol} 这个代码，换一个六位代码再问。\n\n${kFollowUp}`,
     };
   }
@@ -126,7 +131,7 @@ function stockSnapshot(market: MarketData, symbol: string): { step: AnalystStep;
     "",
     `接着可以问：${name}和大盘比怎么样？`,
   ].join("\n");
-  return { step: { label: "个股快照", input: { ts_code: code }, ok: true, output: `${name} 最近 ${bars.length} 个交易日` }, text };
+  return { step: { label: "个股快照", input: { ts_code: code }, detail: `${name}（${code}）`, ok: true, output: `${name} 最近 ${bars.length} 个交易日` }, text };
 }
 
 function numberAt(json: unknown, key: string): number | null {
@@ -137,7 +142,7 @@ function numberAt(json: unknown, key: string): number | null {
 
 function practice(profile: Json): { step: AnalystStep; text: string } {
   const games = numberAt(profile, "games") ?? 0;
-  const step: AnalystStep = { label: "训练档案", input: { family: "all" }, ok: true, output: `${games} 局计入档案` };
+  const step: AnalystStep = { label: "训练档案", input: { family: "all" }, detail: "全部品类", ok: true, output: `${games} 局计入档案` };
   if (games === 0) return { step, text: `档案里还没有结完的一局，先去练几局，我再帮你看。\n\n接着可以问：今天大盘怎么看？` };
   const overall = profile.overall;
   const win = numberAt(overall, "win_rate");
@@ -157,7 +162,7 @@ function practice(profile: Json): { step: AnalystStep; text: string } {
 }
 
 function marketOverview(market: MarketData): { steps: AnalystStep[]; text: string } {
-  const indices = ["000001.SH", "399001.SZ"].map((code) => compositeOf(market, code)).filter((c) => c !== null);
+  const indices = kMarketIndices.map((code) => compositeOf(market, code)).filter((c) => c !== null);
   const moves = stockMoves(market);
   const up = moves.filter((m) => m.pct > 0).length;
   const down = moves.filter((m) => m.pct < 0).length;
@@ -193,8 +198,8 @@ function marketOverview(market: MarketData): { steps: AnalystStep[]; text: strin
   ].join("\n");
   return {
     steps: [
-      { label: "指数", input: { codes: ["000001.SH", "399001.SZ"] }, ok: indices.length > 0, output: `${indices.length} 个指数` },
-      { label: "板块与资金", input: { scope: "industry" }, ok: true, output: `${industries.length} 个行业` },
+      { label: "指数", input: { codes: [...kMarketIndices] }, detail: kMarketIndices.map((code) => market.instrument(code)?.name ?? code).join("、"), ok: indices.length > 0, output: `${indices.length} 个指数` },
+      { label: "板块与资金", input: { scope: "industry" }, detail: "按行业", ok: true, output: `${industries.length} 个行业` },
     ],
     text,
   };
@@ -321,13 +326,15 @@ function researchAnswer(report: Json): string {
 /** The answer to a question about one of the asker's records, or its failure when the record is not theirs. */
 function recordAnswer(kind: string, context: AnalystContext, record: AnalystRecord | null): { step: AnalystStep; text: string; error: string | null } {
   const label = kRecordLabels[kind] ?? "记录";
-  const input: Json = kind === "reveal_session" ? { session_id: context.sessionId ?? "" } : { run_id: context.runId ?? "" };
+  const session = kind === "reveal_session";
+  const input: Json = session ? { session_id: context.sessionId ?? "" } : { run_id: context.runId ?? "" };
+  const detail = session ? "你问的这一局" : "你问的这份报告";
   if (record === null || record.kind === "missing") {
     const reason = record?.reason ?? kRecordMissing;
-    return { step: { label, input, ok: false, output: reason }, text: "", error: reason };
+    return { step: { label, input, detail, ok: false, output: reason }, text: "", error: reason };
   }
   const text = record.kind === "session" ? sessionAnswer(record) : record.kind === "ledger" ? ledgerAnswer(record.report) : researchAnswer(record.report);
-  return { step: { label, input, ok: true, output: record.kind === "session" ? `${record.name} 这一局` : label }, text, error: null };
+  return { step: { label, input, detail, ok: true, output: record.kind === "session" ? `${record.name} 这一局` : label }, text, error: null };
 }
 
 function thinkingOf(level: number, question: string): string {

@@ -107,6 +107,19 @@ describe("the local analyst's turns", () => {
     expect(first.at(-1)?.data).toMatchObject({ type: "done", cost: { billed: false } });
   });
 
+  it("names what each step read in words, in the stream and in the log, its input keeping the code", async () => {
+    const { server, token, convId, chat } = await signedIn();
+    const frames = framesOf((await chat("帮我看下 605097 最近的走势")).text);
+    expect(frames.filter((f) => f.data.type === "tool_input").map((f) => f.data)).toEqual([{ type: "tool_input", id: "t1", verb: "查", label: "个股快照", detail: "汀湾银行（605097.SH）" }]);
+    await settled();
+    const market = framesOf((await chat("今天大盘怎么看？")).text);
+    expect(market.filter((f) => f.data.type === "tool_input").map((f) => f.data.detail)).toEqual(["沪市综合指数、深市综合指数", "按行业"]);
+    await settled();
+    const log = (await call(server, `/api/agent/conversations/${convId}`, token)).body;
+    const tools = (log.messages as Json[]).filter((m) => m.role === "assistant").map((m) => (m.tools as Json[]).map((t) => [t.input, t.detail]));
+    expect(tools).toEqual([[['{"ts_code":"605097.SH"}', "汀湾银行（605097.SH）"]], [['{"codes":["000001.SH","399001.SZ"]}', "沪市综合指数、深市综合指数"], ['{"scope":"industry"}', "按行业"]]]);
+  });
+
   it("fails the step of an unlisted code", async () => {
     const { chat } = await signedIn();
     const frames = framesOf((await chat("看看 999999")).text);
@@ -282,8 +295,8 @@ describe("answers about the asker's own records", () => {
     const conv = (await call(owner.server, "/api/agent/conversations", ovToken, "POST", {})).body;
     const context = kind === "reveal_session" ? { kind, session_id: recordId } : { kind, run_id: recordId };
     const frames = framesOf((await call(owner.server, "/api/agent/chat", ovToken, "POST", { text: "看看", conversation_id: conv.id, context })).text);
-    expect(frames.map((f) => f.data.type)).toEqual(["start", "tool", "tool_end", "error"]);
-    expect([frames[2].data.ok, frames[3].data.error]).toEqual([false, "找不到这条记录"]);
+    expect(frames.map((f) => f.data.type)).toEqual(["start", "tool", "tool_input", "tool_end", "error"]);
+    expect([frames[3].data.ok, frames[4].data.error]).toEqual([false, "找不到这条记录"]);
     await settled();
     const log = (await call(owner.server, `/api/agent/conversations/${String(conv.id)}`, ovToken)).body;
     expect((log.messages as Json[]).at(-1)).toMatchObject({ role: "assistant", status: "error", text: "" });

@@ -117,7 +117,7 @@ describe("a pattern backtest over the demo market", () => {
     // 003189.SZ bought at 10.40 with a 5 % stop at 10.40 × 0.95 = 9.88 trades down to 9.88 on 2023-06-19 and stops there.
     expect(run.ledger.rows.find((row) => row[0] === "003189.SZ" && row[1] === "2023-06-15")).toEqual(["003189.SZ", "2023-06-15", "2023-06-19", 10.4, 9.88, 9600, -5.247, -5, 2, "stop_loss", -5, 0.4808, -6.0524]);
     // Every other figure, the ledger and the code lists as they were.
-    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("f222188e703b82ab0505dffb862de6b32a957e825cc340b939905dd4f027bcc8");
+    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("c2fd13a189610bae78860ab1edefb3da0f221fc7a0aae6911706a6768b340d74");
   });
 
   it("works in units of one instrument's bars at most, the report in pieces too, to the figures of a run whole", () => {

@@ -400,6 +400,8 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #jobId: string;
   readonly #universe: readonly Instrument[];
   readonly #from: string | null;
+  /** Whether the bars are a capture of their own rather than the live market, which grows each trading day. */
+  readonly #frozen: boolean;
   readonly #marks: ((bars: readonly DailyBar[]) => SignalMarks) | null;
   readonly #random: SeededRandom;
   readonly #trades: Trade[];
@@ -421,6 +423,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     this.#jobId = jobId;
     this.#universe = universe?.instruments ?? sampleUniverse(market, futures, request.universeN);
     this.#from = universe?.from ?? null;
+    this.#frozen = universe !== null;
     this.#marks = universe?.marks ?? null;
     const carry = checkpoint as ScanCarry | null;
     this.#random = carry === null ? new SeededRandom(hashSeed("backtest", JSON.stringify(request))) : SeededRandom.restore(carry.random);
@@ -572,7 +575,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         last_entry: lastEntry,
         last_exit: lastExit,
       },
-      data: { frozen: true, price_source: "demo_market", cache_policy: "unversioned", note: "演示行情由种子生成" },
+      data: { frozen: this.#frozen, price_source: "本地演示行情", cache_policy: "unversioned", note: "演示行情由种子生成" },
       result_format: { curve_original_points: points, curve_emitted_points: points, curve_downsampled: false, trade_ledger_included: false },
     };
   }

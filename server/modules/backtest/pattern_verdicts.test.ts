@@ -1,12 +1,22 @@
 import { jsonHeaders, kTestGuest, testServer } from "../../testing/server_test_kit.js";
+import { kVerdictRequest } from "./pattern_verdicts.js";
 
 type Json = Record<string, unknown>;
 
 describe("pattern verdicts", () => {
-  it("states each pattern's backtest over the demo history, the same edge a user's backtest of it finds", async () => {
+  it("measures in slices off the requests, then states each pattern's backtest over the demo history, the same edge a user's backtest of it finds", async () => {
     const server = testServer();
     const get = async (path: string, headers: Record<string, string>) => ((await (await server.app.request(path, { headers })).json()) as { data: Json }).data;
-    const patterns = (await get("/api/train/patterns", jsonHeaders({ guest: kTestGuest }))).items as Json[];
+    const list = async () => (await get("/api/train/patterns", jsonHeaders({ guest: kTestGuest }))).items as Json[];
+    // The first ask answers at once, without verdicts; the measurement waits for its slices, each one unit of work here.
+    const first = await list();
+    expect(first.length).toBeGreaterThan(1);
+    expect(first.filter((p) => "verdict" in p)).toEqual([]);
+    let slices = 0;
+    for (let ran = server.runJobs(1); ran > 0 && (await list()).every((p) => !("verdict" in p)); ran = server.runJobs(1)) slices += ran;
+    // One instrument's scan a slice at the least: far more slices than patterns.
+    expect(slices).toBeGreaterThan(first.length * kVerdictRequest.universeN);
+    const patterns = await list();
     const dates = server.world.market.tradingDates();
     // The demo history starts in January 2019: the span the verdicts can honestly claim.
     expect(dates[0].slice(0, 4)).toBe("2019");

@@ -94,6 +94,8 @@ describe("backtest jobs", () => {
     expect(scanned).not.toEqual(firstCodes(20));
     expect((manifest.coverage as Json).requested_start).toBe("2020-01-01");
     expect((manifest.coverage as Json).loaded_first_date as string >= "2020-01-01").toBe(true);
+    // 行情来源 shows a name a user reads; the live market grows each trading day, so its data is not frozen.
+    expect(manifest.data).toMatchObject({ price_source: "本地演示行情", frozen: false });
     const again = await runJob({ ...request, year_from: 2020 });
     expect({ ...(again.result as Json), run_manifest: null }).toEqual({ ...report, run_manifest: null });
   });

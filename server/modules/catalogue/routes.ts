@@ -36,7 +36,7 @@ export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void
     return okReply(reply);
   });
 
-  // Counted on the first ask, not at start: the scan reads every series of the training pool, the verdicts a sample of the market's.
+  // Counted on the first ask, not at start: the scan reads every series of the training pool; the verdicts, measured from then on in slices, a sample of the market's.
   app.get("/api/train/patterns", () => {
     const patterns = world.state(kSessionPatterns);
     const verdicts = world.state(kPatternVerdicts);

@@ -315,9 +315,14 @@ export class LearnCourse {
     return found === undefined ? null : { key: found.lesson.key, num: found.lesson.num };
   }
 
+  /** The number of questions in a lesson's quiz; 0 for a lesson without one or no such lesson. */
+  quizSize(key: string): number {
+    return this.#lessons.find((x) => x.lesson.key === key)?.lesson.quiz.length ?? 0;
+  }
+
   /** An owner's best quiz score in a lesson and its number of questions; null for a lesson without a quiz. */
   quizScore(owner: RecordOwner, key: string): { readonly best: number | null; readonly total: number } | null {
-    const total = this.#lessons.find((x) => x.lesson.key === key)?.lesson.quiz.length ?? 0;
+    const total = this.quizSize(key);
     if (total === 0) return null;
     const row = this.#rows.progress(ownerKey(owner)).find((r) => r.lesson === key);
     return { best: row?.quiz_best ?? null, total };

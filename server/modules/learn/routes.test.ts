@@ -25,7 +25,7 @@ async function data(method: string, path: string, body?: unknown, headers?: Reco
 describe("learning", () => {
   it("walks the route: reading moves next on, the lesson names its neighbours", async () => {
     const course = await data("GET", "/api/train/learn/course");
-    expect(course).toMatchObject({ next: "blind-training", done: 0, total: 14, review_due: 0, progress: {} });
+    expect(course).toMatchObject({ next: "blind-training", done: 0, total: 16, review_due: 0, progress: {} });
     const lesson = await data("GET", "/api/train/learn/lessons/blind-training");
     expect(lesson).toMatchObject({ key: "blind-training", next: { key: "wait-ma20" }, progress: { read: false, quiz_total: 2 } });
     expect(lesson).not.toHaveProperty("prev");

@@ -51,7 +51,7 @@ export function monitorEventAnswer(brief: EventBrief, question: string): Analyst
   ].join("\n");
   return {
     thinking: "",
-    steps: [{ label: "监控事件", input: { event_id: String(brief.id) }, ok: true, output: f.title }],
+    steps: [{ label: "监控事件", input: { event_id: String(brief.id) }, detail: `${f.name}（${f.code}）的这条提醒`, ok: true, output: f.title }],
     text,
     error: null,
   };

@@ -227,7 +227,8 @@ describe("the monitor's evaluation and per-user endpoints", () => {
       return { status: res.status, body, frames };
     };
     const before = await ask("为什么会触发？", "1");
-    expect(before.frames.map((f) => f.type).filter((t, i, all) => all.indexOf(t) === i)).toEqual(["start", "tool", "tool_end", "delta", "done"]);
+    expect(before.frames.map((f) => f.type).filter((t, i, all) => all.indexOf(t) === i)).toEqual(["start", "tool", "tool_input", "tool_end", "delta", "done"]);
+    expect(before.frames.find((f) => f.type === "tool_input")?.detail).toBe(`${server.world.traderMarket.instrument(stock.code)?.name ?? ""}（${stock.code}）的这条提醒`);
     const text = before.frames.filter((f) => f.type === "delta").map((f) => f.text).join("");
     expect(text).toContain(stock.code);
     expect(text).toContain("大幅涨跌（涨跌幅 1%）");

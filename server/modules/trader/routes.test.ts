@@ -6,6 +6,7 @@ import { DemoMarket } from "../../market/market.js";
 import { Store } from "../../store/database.js";
 import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestGuest, kTestSecret, type TestServer, testServer } from "../../testing/server_test_kit.js";
 import { DemoWorld } from "../../world/demo_world.js";
+import { kSimAccounts } from "./sim_accounts.js";
 
 type Json = Record<string, unknown>;
 type Send = (method: string, path: string, body?: unknown) => Promise<{ readonly status: number; readonly body: Json }>;
@@ -107,6 +108,11 @@ describe("status, quote and search", () => {
     const kinds = async (q: string) => (data(await send("GET", `/api/train/trader/search?q=${q}`)).items as Json[]).map((i) => [i.kind, i.tradable]);
     expect(await kinds("000001.SH")).toEqual([["index", false]]);
     expect(await kinds("510390")).toEqual([["etf", true]]);
+    const funds = async (q: string) => (data(await send("GET", `/api/train/trader/search?q=${q}`)).items as Json[]).map((i) => [i.ts_code, i.variant, i.tracking]);
+    // 510300 follows the two-market large-cap index; the earlier listing's funds publish no net value.
+    expect(await funds("510300")).toEqual([["510300.SH", "ETF", "两市大盘指数"]]);
+    expect(await funds("510390")).toEqual([["510390.SH", "ETF", null]]);
+    expect(await funds("澄岭")).toEqual([["601138.SH", undefined, undefined]]);
     const bj = server.world.market.instruments.find((i) => i.board === "bse")!;
     expect(await kinds(bj.code)).toEqual([["stock", true]]);
     const quote = data(await send("GET", `/api/train/trader/quote?ts_code=${bj.code}`));
@@ -145,6 +151,8 @@ async function twoDays(first: string, next: string) {
   const tokens = one.world.state(kSessionTokens);
   const headers = jsonHeaders({ token: tokens.record(await tokens.prepare(id)).ovToken });
   return {
+    userId: id,
+    world: one.world,
     first: (method: string, path: string, body?: unknown) => call(one.app, headers, method, path, body),
     next: (method: string, path: string, body?: unknown) => call(two.app, headers, method, path, body),
   };
@@ -533,6 +541,29 @@ describe("live feed", () => {
     }
   });
 
+  it("ends a feed that breaks with an error frame that says why", async () => {
+    vi.useFakeTimers();
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const res = await server.app.request("/api/train/trader/stream?ts_code=605097.SH", { headers: jsonHeaders({ token }) });
+      const reader = res.body!.getReader();
+      const decoder = new TextDecoder();
+      const frame = async () => JSON.parse(/data: (.*)\n/.exec(decoder.decode((await reader.read()).value))![1]) as Json;
+      expect(await frame()).toMatchObject({ type: "hello", seq: 1 });
+      const broken = vi.spyOn(server.world.traderMarket, "latestBar").mockImplementation(() => {
+        throw new Error("bars unreadable");
+      });
+      server.advance(60_000);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(await frame()).toEqual({ type: "error", reason: "feed_failed", message: "行情推送中断了，稍后自动重连" });
+      expect((await reader.read()).done).toBe(true);
+      broken.mockRestore();
+    } finally {
+      quiet.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it("closes a user's oldest feed when the user opens one more than the cap, leaving other users' alone", async () => {
     const capped = testServer({ streamsPerUser: 2 });
     const [me, other] = [await capped.signIn(), await capped.signIn()];
@@ -576,6 +607,25 @@ describe("portfolio analytics", () => {
     const positions = analysis.positions as Json;
     expect(positions.stocks).toEqual([expect.objectContaining({ ts_code: "605097.SH", market_value: 13_300, held: 1000, industry: expect.any(String) })]);
     expect(positions.industries).toEqual([expect.objectContaining({ market_value: 13_300 })]);
+  });
+
+  it("books a top-up as the day's flow: the days before it keep their equity and the return leaves the money out", async () => {
+    const desk = await twoDays("2025-12-30", "2025-12-31");
+    await desk.first("POST", "/api/train/sim-account/open");
+    const fill = data(await desk.first("POST", "/api/train/trader/order", { ts_code: "605097.SH", side: "buy", qty: 1000, request_id: "b1" })).fill as Json;
+    const atMs = Date.parse("2025-12-31T10:00:00+08:00") - kDeskOpenAfterSeriesShiftMs;
+    desk.world.state(kSimAccounts).addCash(desk.userId, "securities", 50_000, { bizType: "topup", label: "补充资金", ref: null, atMs });
+    const analysis = data(await desk.next("GET", "/api/train/trader/analytics/portfolio?range=1m"));
+    const [c1, c2] = (new DemoMarket({ lastDay: "2025-12-31" }).dailyBars("605097.SH") ?? []).slice(-2).map((b) => b.close);
+    const cash = 200_000 + (fill.net_cash as number);
+    const [e1, e2] = [Math.round((cash + 1000 * c1) * 100) / 100, Math.round((cash + 50_000 + 1000 * c2) * 100) / 100];
+    // The base is the opening 200 000 at the close before the first fill; day two's own gain is e2 - 50 000 - e1.
+    const ret2 = Math.round(((e2 - 50_000) / 200_000 - 1) * 10_000) / 100;
+    expect((analysis.series as Json[]).map((p) => [p.d, p.equity, p.flow, p.ret_pct])).toEqual([
+      ["2025-12-30", e1, undefined, Math.round((e1 / 200_000 - 1) * 10_000) / 100],
+      ["2025-12-31", e2, 50_000, ret2],
+    ]);
+    expect(analysis.summary).toMatchObject({ start_equity: 200_000, end_equity: e2, net_flow: 50_000, ret_pct: ret2 });
   });
 
   it("follows the account and the benchmark over the days since the first fill, every day in the calendar", async () => {

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { kLearnCourse } from "../learn/learn_course.js";
 import { boardsQuizOf } from "./board_quiz.js";
+import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kSimAccounts } from "./sim_accounts.js";
 import { kTraderAccess } from "./trader_access.js";
 import { kDisciplineLock } from "./discipline_lock.js";
@@ -29,6 +30,7 @@ import type {
   TraderBoardQuizWire,
   TraderBoardsWire,
   TraderBoardWire,
+  TraderErrorFrameWire,
   TraderMarketOrderWire,
   TraderOrderCancelledWire,
   TraderOrderFrameWire,
@@ -187,10 +189,11 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
         written = written.then((open) => open && channel.send(numbered));
         return written;
       };
-      book.settle(userId);
-      if (!(await push(statusFrame("hello")))) return;
-      const stopOrders = book.onOrderChange(userId, (order) => void push({ type: "order", order }));
+      let stopOrders = () => {};
       try {
+        book.settle(userId);
+        if (!(await push(statusFrame("hello")))) return;
+        stopOrders = book.onOrderChange(userId, (order) => void push({ type: "order", order }));
         let minute = clockMinute();
         while (!channel.signal.aborted) {
           await channel.wait(kStreamTickMs);
@@ -202,6 +205,11 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
           minute = now;
           if (!(await push(statusFrame("update")))) return;
         }
+      } catch (error) {
+        // A broken feed says so before it ends, so the client falls back to polling and reconnects.
+        const failed: TraderErrorFrameWire = { type: "error", reason: "feed_failed", message: "行情推送中断了，稍后自动重连" };
+        if (await written) await channel.send(failed);
+        throw error;
       } finally {
         stopOrders();
       }
@@ -272,7 +280,13 @@ export function registerTrainTraderRoutes({ app, world, settings }: RouteContext
 
   app.get("/api/train/trader/analytics/portfolio", queryOf(analysisQuery), async (c) => {
     const userId = traderOf(c.req.raw);
-    return okReply(portfolioAnalysis(world.traderMarket, book, userId, c.req.valid("query").range));
+    const dates = world.traderMarket.tradingDates();
+    // Money that came in on a day without trading counts from the next trading day's close.
+    const moves = accounts.securitiesMoves(userId).map((m) => {
+      const date = shanghaiDate(m.atMs + world.marketClock.shiftMs);
+      return { day: dates.find((d) => d >= date) ?? date, delta: m.delta };
+    });
+    return okReply(portfolioAnalysis(world.traderMarket, book, userId, c.req.valid("query").range, moves));
   });
 
   app.get("/api/train/trader/analytics/correlation", (c) => okReply(holdingsCorrelation(world.traderMarket, book, traderOf(c.req.raw))));

@@ -262,6 +262,8 @@ describe("market overview", () => {
     const items = dividend.items as Json[];
     expect(items.length).toBeGreaterThan(0);
     for (const item of items) expect([(item.record_date as string) < (item.ex_date as string), (item.ann_date as string) < (item.record_date as string)]).toEqual([true, true]);
+    // Each plan pays on a year's results, so the panel titles it "2024 年度" rather than "2024 年报".
+    expect(items.map((i) => [(i.end_date as string).slice(5), i.label])).toEqual(items.map(() => ["12-31", "年度"]));
     // The demo's prices have no ex-rights steps, so no company gives shares.
     const stocks = new DemoMarket().instruments.filter((i) => i.kind === "stock").slice(0, 40);
     for (const stock of stocks) {

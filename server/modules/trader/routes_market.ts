@@ -53,6 +53,9 @@ const kFilingsBasis = "演示公司的定期报告（按种子生成的数据）
 
 type F10Ask = { readonly tab: "finance" | "dividend" | "holders" } | { readonly tab: "announcements"; readonly page: number; readonly page_size: number };
 
+/** The demo's companies pay once a year, on the year's results. */
+const kDividendLabel = "年度";
+
 /** One tab of a demo company's filings as published by `asOf`. */
 function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: number | null): F10FinanceWire | F10DividendWire | F10HoldersWire | F10AnnouncementsWire {
   switch (ask.tab) {
@@ -71,7 +74,7 @@ function f10Tab(company: CompanyProfile, asOf: string, ask: F10Ask, lastClose: n
         yield_date: last === undefined || lastClose === null ? null : asOf,
         items: plans.map((p) => ({
           end_date: p.endDate, stage: p.stage, ann_date: p.annDate, cash_per10: p.cashPer10, stock_per10: 0,
-          bonus_per10: 0, transfer_per10: 0, record_date: p.recordDate, ex_date: p.exDate, pay_date: p.payDate,
+          bonus_per10: 0, transfer_per10: 0, record_date: p.recordDate, ex_date: p.exDate, pay_date: p.payDate, label: kDividendLabel,
         })),
       };
     }

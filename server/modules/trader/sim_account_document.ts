@@ -1,7 +1,8 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
-import type { SimAccountOpenedWire, SimAccountWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader_replies.js";
+import type { SimAccountOpenedWire, SimAccountWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader_replies.js";
 import type { UserDirectory } from "../identity/user_directory.js";
+import { quizCondition } from "./board_quiz.js";
 import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
@@ -40,14 +41,19 @@ export class SimAccountService {
   readonly #users: UserDirectory;
   readonly #nowMs: () => number;
   readonly #boardsQuiz: (userId: string) => TraderBoardQuizWire;
+  readonly #optionTiers: (userId: string) => SimOptionsUnlockWire;
 
-  constructor(store: Store, accounts: SimAccounts, book: TradingDesk, users: UserDirectory, nowMs: () => number, boardsQuiz: (userId: string) => TraderBoardQuizWire) {
+  constructor(
+    store: Store, accounts: SimAccounts, book: TradingDesk, users: UserDirectory, nowMs: () => number,
+    boardsQuiz: (userId: string) => TraderBoardQuizWire, optionTiers: (userId: string) => SimOptionsUnlockWire,
+  ) {
     this.#store = store;
     this.#accounts = accounts;
     this.#book = book;
     this.#users = users;
     this.#nowMs = nowMs;
     this.#boardsQuiz = boardsQuiz;
+    this.#optionTiers = optionTiers;
   }
 
   document(userId: string): SimAccountWire {
@@ -85,8 +91,9 @@ export class SimAccountService {
         },
         boards: {
           unlocked: opened.has("gem") && opened.has("star") && opened.has("bj"), lesson: quiz.lesson, boards: ["gem", "star", "bj"],
-          conditions: { quiz: { need: kSimRules.quiz_pass_pct, got: quiz.best === null || !quiz.total ? null : Math.round((quiz.best * 100) / quiz.total), met: quiz.passed } },
+          conditions: { quiz: quizCondition(quiz) },
         },
+        options: this.#optionTiers(userId),
       },
       topup: {
         state: isBust ? "need_quiz" : "not_needed",

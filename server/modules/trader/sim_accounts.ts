@@ -1,7 +1,7 @@
 import { roundFen } from "../../../wire/desk_fees.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { SimAccountsStore, type SubAccount } from "./store_accounts.js";
+import { SimAccountsStore, type SecuritiesMove, type SubAccount } from "./store_accounts.js";
 
 export type { SubAccount } from "./store_accounts.js";
 
@@ -97,6 +97,11 @@ export class SimAccounts {
   /** Securities cash moved in or out since a time other than by trades: opening cash, top-ups, transfers. */
   securitiesFlowsSince(userId: string, sinceMs: number): number {
     return this.#rows.securitiesFlowsSince(userId, sinceMs);
+  }
+
+  /** Securities cash moved in or out after the opening cash other than by trades (top-ups, transfers), oldest first. */
+  securitiesMoves(userId: string): readonly SecuritiesMove[] {
+    return this.#rows.securitiesMoves(userId);
   }
 
   /** Whether a ledger row already carries this reference (a transfer's request id, say). */

@@ -12,6 +12,12 @@ export interface AccountRecord {
   readonly last_bust_at_ms: number | null;
 }
 
+/** Cash moved into (positive) or out of the securities account other than by a trade. */
+export interface SecuritiesMove {
+  readonly delta: number;
+  readonly atMs: number;
+}
+
 export interface LedgerRecord {
   readonly account: SubAccount;
   readonly delta: number;
@@ -34,6 +40,7 @@ export class SimAccountsStore {
   readonly #openedUsers: Database.Statement<[], string>;
   readonly #principal: Database.Statement<[string], number>;
   readonly #flowsSince: Database.Statement<[string, number], number>;
+  readonly #moves: Database.Statement<[string], SecuritiesMove>;
 
   constructor(store: Store) {
     const { db } = store;
@@ -48,6 +55,9 @@ export class SimAccountsStore {
     this.#flowsSince = db.prepare<[string, number], number>(
       "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND account = 'securities' AND biz_type <> 'trade' AND at_ms >= ?",
     ).pluck();
+    this.#moves = db.prepare<[string], SecuritiesMove>(
+      "SELECT delta, at_ms AS atMs FROM sim_ledger WHERE user_id = ? AND account = 'securities' AND biz_type NOT IN ('trade', 'open') ORDER BY id",
+    );
     this.#principal = db.prepare<[string], number>(
       "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND biz_type IN ('open', 'topup', 'futures_reward')",
     ).pluck();
@@ -93,6 +103,11 @@ export class SimAccountsStore {
   /** The sum of the user's securities ledger rows from `sinceMs` on that are not trades. */
   securitiesFlowsSince(userId: string, sinceMs: number): number {
     return this.#flowsSince.get(userId, sinceMs) ?? 0;
+  }
+
+  /** The user's securities ledger rows after the opening cash that are not trades, oldest first. */
+  securitiesMoves(userId: string): SecuritiesMove[] {
+    return this.#moves.all(userId);
   }
 
   hasLedgerRef(userId: string, ref: string): boolean {

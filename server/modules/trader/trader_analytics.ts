@@ -45,11 +45,18 @@ interface Holding {
   cost: number;
 }
 
+/** Cash moved into (positive) or out of the securities account other than by a trade, on the trading day it came in. */
+export interface DayMove {
+  readonly day: string;
+  readonly delta: number;
+}
+
 /**
  * The securities account over a range, replayed backwards from today's cash and shares through
- * the fills and valued at each day's demo close. Outside money is taken to come before the range.
+ * the fills and the moves of outside money, and valued at each day's demo close. The opening cash
+ * comes before the range; a later top-up or transfer is the day's flow, which returns leave out.
  */
-export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: string, range: AnalysisRange): PortfolioAnalysisWire {
+export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: string, range: AnalysisRange, moves: readonly DayMove[] = []): PortfolioAnalysisWire {
   const portfolio = book.portfolio(userId);
   if (portfolio.opened !== true) return { opened: false, unavailable: "还没有开通证券模拟账户：先开通，下过单之后再来看分析。" };
   const fills = book.allFills(userId);
@@ -73,6 +80,7 @@ export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: 
       cash -= f.net_cash;
       qty.set(f.ts_code, (qty.get(f.ts_code) ?? 0) - (f.side === "buy" ? f.qty : -f.qty));
     }
+    for (const m of moves) if (m.day > day) cash -= m.delta;
     return roundFen(cash + [...codes].reduce((sum, code) => sum + (qty.get(code) ?? 0) * closeOn(code, day), 0));
   };
   // Floating profit at each close: the holdings replayed forward at the book's average cost.
@@ -96,17 +104,34 @@ export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: 
   // The range starts at 0 at the close before its first day, as the day's own P&L does.
   const baseDay = days.length === 0 ? null : dayBefore(days[0]);
   const base = baseDay === null ? account.equity : equityOn(baseDay);
-  let peak = base;
-  let peakDay = baseDay === null || baseDay === "" ? (days[0] ?? null) : baseDay;
-  let worst = { pct: 0, peak: peakDay, trough: peakDay, peakEquity: base, at: 0 };
-  const series = days.map((d, k) => {
-    if (equities[k] > peak) [peak, peakDay] = [equities[k], d];
-    const dd = peak > 0 ? r2((equities[k] / peak - 1) * 100) : 0;
-    if (dd < worst.pct) worst = { pct: dd, peak: peakDay, trough: d, peakEquity: peak, at: k };
-    const bench = benchmark.pcts?.[k] ?? null;
-    return { d, equity: equities[k], ret_pct: base > 0 ? r2((equities[k] / base - 1) * 100) : 0, dd_pct: dd, ...(bench === null ? {} : { bench_pct: bench }) };
+  const flows = days.map((d, k) => roundFen(moves.reduce((sum, m) => (m.day <= d && m.day > (k === 0 ? (baseDay ?? "") : days[k - 1]) ? sum + m.delta : sum), 0)));
+  // Time-weighted growth: a day with a flow is chained on the equity before the money came, the days after on that day's close.
+  const growth: number[] = [];
+  let anchor = { growth: 1, equity: base };
+  equities.forEach((e, k) => {
+    if (flows[k] === 0) {
+      growth.push(anchor.equity > 0 ? anchor.growth * (e / anchor.equity) : anchor.growth);
+      return;
+    }
+    const before = k === 0 ? base : equities[k - 1];
+    const prior = k === 0 ? 1 : growth[k - 1];
+    anchor = { growth: before > 0 ? (prior * (e - flows[k])) / before : prior, equity: e };
+    growth.push(anchor.growth);
   });
-  const recoveredAt = worst.pct < 0 ? equities.findIndex((e, k) => k > worst.at && e >= worst.peakEquity) : -1;
+  let peak = 1;
+  let peakDay = baseDay === null || baseDay === "" ? (days[0] ?? null) : baseDay;
+  let worst = { pct: 0, peak: peakDay, trough: peakDay, peakGrowth: 1, at: 0 };
+  const series = days.map((d, k) => {
+    if (growth[k] > peak) [peak, peakDay] = [growth[k], d];
+    const dd = peak > 0 ? r2((growth[k] / peak - 1) * 100) : 0;
+    if (dd < worst.pct) worst = { pct: dd, peak: peakDay, trough: d, peakGrowth: peak, at: k };
+    const bench = benchmark.pcts?.[k] ?? null;
+    return {
+      d, equity: equities[k], ret_pct: base > 0 ? r2((growth[k] - 1) * 100) : 0, dd_pct: dd,
+      ...(bench === null ? {} : { bench_pct: bench }), ...(flows[k] === 0 ? {} : { flow: flows[k] }),
+    };
+  });
+  const recoveredAt = worst.pct < 0 ? growth.findIndex((g, k) => k > worst.at && g >= worst.peakGrowth) : -1;
   const inRange = fills.filter((f) => f.trade_date >= (days[0] ?? market.lastDay));
   const sells = inRange.filter((f) => f.side === "sell");
   const wins = sells.filter((f) => (f.realized ?? 0) > 0).map((f) => f.realized ?? 0);
@@ -115,7 +140,7 @@ export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: 
   const avgWin = mean(wins);
   const avgLoss = mean(losses);
   const end = equities[equities.length - 1] ?? account.equity;
-  const retPct = base > 0 ? r2((end / base - 1) * 100) : 0;
+  const retPct = base > 0 ? r2(((growth[growth.length - 1] ?? 1) - 1) * 100) : 0;
   const benchPct = benchmark.pcts?.[benchmark.pcts.length - 1] ?? null;
   const turnover = roundFen(inRange.reduce((a, f) => a + f.gross, 0));
   const stocks = portfolio.positions.map((p) => ({
@@ -140,7 +165,7 @@ export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: 
     summary: {
       start_equity: base,
       end_equity: end,
-      net_flow: 0,
+      net_flow: roundFen(flows.reduce((a, b) => a + b, 0)),
       ret_pct: retPct,
       bench_pct: benchPct,
       vs_benchmark_pts: benchPct === null ? null : r2(retPct - benchPct),

@@ -177,7 +177,13 @@ export function quoteDocument(
 export function searchItems(market: MarketData, query: string): TraderSearchItemWire[] {
   return market.instruments
     .filter((i) => matchesSearch(i, query))
-    .map((i) => ({ ts_code: i.code, kind: searchKindOf(i), name: i.name, tradable: untradableReason(i) === null }));
+    .map((i) => ({ ts_code: i.code, kind: searchKindOf(i), name: i.name, tradable: untradableReason(i) === null, ...(i.kind === "etf" ? fundSearchFacts(market, i.code) : {}) }));
+}
+
+/** Every fund the demo lists is an exchange-traded one; the index it follows, when it publishes a net value. */
+function fundSearchFacts(market: MarketData, code: string): Pick<TraderSearchItemWire, "variant" | "tracking"> {
+  const tracked = trackedIndex(code);
+  return { variant: "ETF", tracking: tracked === null ? null : (market.instrument(tracked)?.name ?? tracked) };
 }
 
 /** The price a market order trades against: the close of the latest minute of the instrument's latest day. */

@@ -9,6 +9,7 @@ import { bookFills, roundTrips } from "../trader/trade_journal.js";
 import { kTraderAccess } from "../trader/trader_access.js";
 import { kTraderBook } from "../trader/trader_book.js";
 import { kMaxTailBars, kWaitGoal } from "./session_play.js";
+import { kOpeningSetups } from "./opening_setup.js";
 import { kRoundCaps, RoundBudget } from "./round_budget.js";
 import { kSessionIdRe, kTrainingEngine } from "./training_engine.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
@@ -42,7 +43,7 @@ const openBody = z.object({
   year_from: year("year_from"),
   year_to: year("year_to"),
   exclude_st: flag("exclude_st"),
-  setup: text("setup"),
+  setup: z.enum(kOpeningSetups, { error: "setup 只能是 up / down / range" }).optional(),
   hold: flag("hold"),
   hold_pnl: z.enum(["loss", "profit"], { error: "hold_pnl 只能是 loss 或 profit" }).optional(),
   scenario: z.string({ error: "scenario 应为文本" }).regex(kScenarioIdRe, "scenario 形状不对").optional(),
@@ -146,6 +147,7 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
       yearFrom: body.year_from ?? null,
       yearTo: body.year_to ?? null,
       excludeSt: body.exclude_st === true,
+      setup: body.setup ?? null,
       daily: body.daily === true,
       challenge: body.challenge ?? null,
       scenario: body.scenario ?? null,

@@ -154,7 +154,7 @@ describe("a session survives its store", () => {
 
 describe("a session stored on a stock the pool no longer draws", () => {
   it.each([
-    ["600519.SH", "黔岭酒业"],
+    ["603619.SH", "岫川酒业"],
     ["603901.SH", "云岭茶业"],
   ])("of %s opens undated, plays, settles with its name and dates, and reviews on the same bars", (code, name) => {
     const store = Store.inMemory();
@@ -195,7 +195,7 @@ describe("a session stored on a stock the pool no longer draws", () => {
 
 describe("the novelty of a session's stretch", () => {
   const total = kContextBars + kPlayBars;
-  const series = kPool.dailyBars("600519.SH") ?? [];
+  const series = kPool.dailyBars("603619.SH") ?? [];
   const rowOf = (id: string, owner: string, seq: number, tsCode: string, startPos: number): SessionRow => ({
     id, owner, seq, mode: "blind_a", tsCode, startPos,
     contextBars: kContextBars, totalBars: total, warmupBars: kWarmupBars, dataDigest: windowDigest(kPool.dailyBars(tsCode) ?? series, startPos, kWarmupBars, total),
@@ -204,21 +204,21 @@ describe("the novelty of a session's stretch", () => {
     dailyDay: null, challenge: null, scenario: null,
   });
   const kSessionId = "0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a37";
-  const otherCode = kPool.instruments.find((i) => i.code !== "600519.SH")?.code ?? "";
+  const otherCode = kPool.instruments.find((i) => i.code !== "603619.SH")?.code ?? "";
 
   it.each<[string, readonly [owner: string, seq: number, tsCode: string, startPos: number][], string]>([
     ["nothing played before", [], "unseen"],
-    ["the same window played before", [["guest:novel", 1, "600519.SH", 600]], "seen"],
-    ["an overlapping window played before", [["guest:novel", 1, "600519.SH", 600 + total - 1]], "seen"],
-    ["a window just past it", [["guest:novel", 1, "600519.SH", 600 + total]], "unseen"],
-    ["the same window by someone else", [["guest:other", 1, "600519.SH", 600]], "unseen"],
+    ["the same window played before", [["guest:novel", 1, "603619.SH", 600]], "seen"],
+    ["an overlapping window played before", [["guest:novel", 1, "603619.SH", 600 + total - 1]], "seen"],
+    ["a window just past it", [["guest:novel", 1, "603619.SH", 600 + total]], "unseen"],
+    ["the same window by someone else", [["guest:other", 1, "603619.SH", 600]], "unseen"],
     ["another instrument's same window", [["guest:novel", 1, otherCode, 600]], "unseen"],
-    ["the same window played only afterwards", [["guest:novel", 3, "600519.SH", 600]], "unseen"],
+    ["the same window played only afterwards", [["guest:novel", 3, "603619.SH", 600]], "unseen"],
   ])("reads %s as %s", (_case, earlier, novelty) => {
     const store = Store.inMemory();
     const rows = new SessionStore(store);
     earlier.forEach(([owner, seq, tsCode, startPos], k) => rows.insert(rowOf(`0f6e2c4a-7b1d-4e3f-9a5c-2d8b6e1f0a${String(k).padStart(2, "0")}`, owner, seq, tsCode, startPos)));
-    rows.insert(rowOf(kSessionId, "guest:novel", 2, "600519.SH", 600));
+    rows.insert(rowOf(kSessionId, "guest:novel", 2, "603619.SH", 600));
     const engine = new TrainingEngine(store, kPool, () => Date.UTC(2026, 0, 5));
     expect(engine.get({ kind: "guest", key: "novel" }, kSessionId).novelty).toBe(novelty);
   });

@@ -17,6 +17,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { ChallengeBook, kChallengeMaxMembers, kChallengeTokenRe, kChallengeTtlMs, type ChallengeRow } from "./challenge_book.js";
 import { inDailyCrowd } from "./daily_dist.js";
 import { refusal, ruleRefusal, sessionNotFound } from "./engine_refusal.js";
+import type { DomainRefusal } from "../../common/refusal.js";
 import { kNoteMax, kWaitGoal, SessionPlay, windowDigest, type OrderInput, type RiskInput } from "./session_play.js";
 import { recentGapsOf, reviewOf, usualScoreOf } from "./session_review.js";
 import { playCounts } from "./session_score.js";
@@ -24,6 +25,7 @@ import { kPracticeFeeRates, roundTo } from "./trading_rules.js";
 import { patternFactsOf } from "./pattern_facts.js";
 import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
+import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
 import { kOptionLessonKey, sessionOptionScenario } from "./option_scenario.js";
@@ -89,6 +91,8 @@ export interface OpenRequest {
   readonly yearFrom: number | null;
   readonly yearTo: number | null;
   readonly excludeSt: boolean;
+  /** How the context bars run; any way when absent. */
+  readonly setup?: OpeningSetup | null;
   /** The day's daily question: the same stretch for everyone on the same Shanghai day. */
   readonly daily: boolean;
   /** A challenge token: the stretch of the challenge's session, unscored. */
@@ -133,7 +137,7 @@ export type RandomSource = () => number;
 
 const cryptoRandom: RandomSource = () => randomInt(0x1_0000_0000) / 0x1_0000_0000;
 
-interface DrawFilter extends Pick<OpenRequest, "mode" | "yearFrom" | "yearTo" | "excludeSt"> {
+interface DrawFilter extends Pick<OpenRequest, "mode" | "yearFrom" | "yearTo" | "excludeSt" | "setup"> {
   /** Set for a held-open session: its window must leave the seed somewhere to be bought. */
   readonly seed?: { readonly pnl: HoldPnl | null };
 }
@@ -233,7 +237,8 @@ export class TrainingEngine {
       if (active !== undefined) {
         const samePattern = pattern === null || active.pattern === pattern;
         const sameHold = request.hold !== true || this.#isSeeded(active);
-        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern && sameHold) return this.#snapshot(this.#play(active));
+        const sameSetup = (request.setup ?? null) === null || setupAt(this.#barsOf(active).dailyBars(active.tsCode) ?? [], active.startPos) === request.setup;
+        if (request.resumeActive && active.mode === request.mode && active.scenario === null && samePattern && sameHold && sameSetup) return this.#snapshot(this.#play(active));
         if (!request.parkActive) this.#settleAbandoned(active);
       }
       admit();
@@ -291,7 +296,9 @@ export class TrainingEngine {
       if (!request.parkActive) this.#settleAbandoned(active);
     }
     admit();
-    const filter: DrawFilter = { mode: request.mode, yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, seed: seedAsked(request, false) };
+    const filter: DrawFilter = {
+      mode: request.mode, yearFrom: scenario.year_from, yearTo: scenario.year_to, excludeSt: request.excludeSt, setup: request.setup, seed: seedAsked(request, false),
+    };
     const { tsCode, startPos } = this.#draw(key, filter, this.#random, true);
     const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, null, null, null, null, scenarioId);
     if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
@@ -732,14 +739,14 @@ export class TrainingEngine {
   /** An instrument of the mode and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
     const dealt = this.#dealer.deal(request.mode, random, this.#fitting(owner, request, avoidLast), kDrawTries, (i) => request.excludeSt && i.st);
-    if (dealt === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+    if (dealt === null) throw noWindow(request);
     return dealt;
   }
 
   /** A window whose play starts just before the pattern shows, under the same filters as any draw. */
   #drawBefore(owner: string, pattern: string, request: DrawFilter): { readonly tsCode: string; readonly startPos: number } {
     const dealt = this.#patterns?.pools.deal(pattern, this.#random, this.#fitting(owner, request, true), kDrawTries) ?? null;
-    if (dealt === null) throw ruleRefusal("no_window", "没有符合条件的行情，换个年份试试");
+    if (dealt === null) throw noWindow(request);
     return dealt;
   }
 
@@ -756,6 +763,7 @@ export class TrainingEngine {
       if (request.yearFrom !== null && firstYear < request.yearFrom) return false;
       if (request.yearTo !== null && lastYear > request.yearTo) return false;
       if (request.seed !== undefined && seedCandidates(series, startPos, kContextBars, request.seed.pnl).length === 0) return false;
+      if ((request.setup ?? null) !== null && setupAt(series, startPos) !== request.setup) return false;
       return !(last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars);
     };
   }
@@ -794,6 +802,18 @@ export class TrainingEngine {
       since_games: this.#rows.sessionsAfter(owner, focus.pinnedAtSeq),
     };
   }
+}
+
+/** How the context bars of the window starting at `startPos` run. */
+function setupAt(series: readonly DailyBar[], startPos: number): OpeningSetup | null {
+  return openingSetupOf(series.slice(startPos, startPos + kContextBars).map((b) => b.close));
+}
+
+/** Why a draw found nothing: the opening trend is named when one was asked. */
+function noWindow(request: DrawFilter): DomainRefusal {
+  return (request.setup ?? null) === null
+    ? ruleRefusal("no_window", "没有符合条件的行情，换个年份试试")
+    : ruleRefusal("no_window", "没有开局走势合适的行情，换一种走势或年份试试");
 }
 
 /** A session day named by its bar while the session hides its dates. */

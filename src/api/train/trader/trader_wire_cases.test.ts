@@ -1,4 +1,4 @@
-import type { AnalysisPointWire, JournalListWire } from "../../../../wire/trader_replies";
+import type { F10AnnouncementWire, JournalListWire } from "../../../../wire/trader_replies";
 import type { JsonFields } from "../../../core/json";
 import { JournalList } from "./trader_journal";
 
@@ -14,10 +14,10 @@ describe("reply cases and left-out fields on the wire", () => {
   });
 
   it("refuses a server reply that carries a field the wire leaves out", () => {
-    const point = { d: "2025-12-31", equity: 1000, ret_pct: 0, dd_pct: 0 };
-    const typed: AnalysisPointWire = point;
-    // @ts-expect-error a day's cash flow this server does not send
-    const withFlow: AnalysisPointWire = { ...point, flow: 0 };
-    expect([typed.flow, withFlow.flow]).toEqual([undefined, 0]);
+    const item = { date: "2025-04-28", title: "2024年年度报告" };
+    const typed: F10AnnouncementWire = item;
+    // @ts-expect-error a link to the full text this server does not send
+    const withUrl: F10AnnouncementWire = { ...item, url: "/s/605097.SH" };
+    expect([typed.url, withUrl.url]).toEqual([undefined, "/s/605097.SH"]);
   });
 });
