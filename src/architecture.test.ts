@@ -113,14 +113,14 @@ const area = (file: string): string => areaOf(file) ?? "?";
 const among = (file: string, areas: readonly string[]): boolean => areas.includes(area(file));
 const isArea = (name: string): name is Area => Object.hasOwn(kAreaDirections, name);
 
-/** Whether the house plan lets the importer's area import the target's; a file off the map imports and is imported by none. */
-function mayImport({ from, to, kind }: Edge): boolean {
-  const a = area(from);
-  const b = area(to);
-  if (!isArea(a) || !isArea(b)) return false;
-  const { imports, types } = kAreaDirections[a];
-  return imports.includes(b) || (kind === "type" && types.includes(b));
+/** Whether the house plan lets area `from` import area `to`; off the map an area imports and is imported by none. */
+function allows(from: string, to: string, kind: ImportKind): boolean {
+  if (!isArea(from) || !isArea(to)) return false;
+  const { imports, types } = kAreaDirections[from];
+  return imports.includes(to) || (kind === "type" && types.includes(to));
 }
+
+const mayImport = ({ from, to, kind }: Edge): boolean => allows(area(from), area(to), kind);
 
 /** The frame around every page: it hosts the login dialog, the messenger, updates, feedback and the glossary. */
 const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.tsx", "src/app/router.tsx", "src/app/home_route.tsx"];
@@ -662,12 +662,6 @@ function readDesign(text: string): DesignPlan {
     wireTypes: areasNamed(wireTypes),
   };
 }
-
-const allows = (from: string, to: string, kind: ImportKind): boolean => {
-  if (!isArea(from) || !isArea(to)) return false;
-  const { imports, types } = kAreaDirections[from];
-  return imports.includes(to) || (kind === "type" && types.includes(to));
-};
 
 /** Every way the plan and the prose disagree, one line each. */
 function driftFrom(design: DesignPlan): string[] {
