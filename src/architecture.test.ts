@@ -2,6 +2,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
+import { type Area, kApartFeatures, kAreaDirections, kFeatureOrder } from "./house_plan";
 
 // Every import of src/, server/ and wire/ checked against the house's directions.
 
@@ -81,12 +82,15 @@ for (const from of files) {
   }
 }
 
-/** The area of a file: "server", "wire", "main", "app", "design", "core", "api", "desk", "kline/<layer>", "feature", or null off the map. */
+const kPlanFile = "src/house_plan.ts";
+
+/** The area of a file: "server", "wire", "main", "plan", "app", "design", "core", "api", "desk", "kline/<layer>", "feature", or null off the map. */
 function areaOf(file: string): string | null {
   const parts = file.split("/");
   if (parts[0] === "server" || parts[0] === "wire") return parts[0];
   if (parts[0] !== "src") return null;
   if (file === "src/main.tsx") return "main";
+  if (file === kPlanFile) return "plan";
   if (parts.length < 3) return null;
   if (["app", "design", "core", "api", "desk"].includes(parts[1])) return parts[1];
   if (parts[1] === "features") return parts.length > 3 ? "feature" : null;
@@ -107,6 +111,16 @@ const isTestCode = (file: string): boolean => /\.test\.tsx?$/.test(file) || /\/t
 const inSrc = (file: string): boolean => file.startsWith("src/");
 const area = (file: string): string => areaOf(file) ?? "?";
 const among = (file: string, areas: readonly string[]): boolean => areas.includes(area(file));
+const isArea = (name: string): name is Area => Object.hasOwn(kAreaDirections, name);
+
+/** Whether the house plan lets area `from` import area `to`; off the map an area imports and is imported by none. */
+function allows(from: string, to: string, kind: ImportKind): boolean {
+  if (!isArea(from) || !isArea(to)) return false;
+  const { imports, types } = kAreaDirections[from];
+  return imports.includes(to) || (kind === "type" && types.includes(to));
+}
+
+const mayImport = ({ from, to, kind }: Edge): boolean => allows(area(from), area(to), kind);
 
 /** The frame around every page: it hosts the login dialog, the messenger, updates, feedback and the glossary. */
 const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.tsx", "src/app/router.tsx", "src/app/home_route.tsx"];
@@ -119,36 +133,6 @@ const isSlotBinding = (file: string): boolean => /^src\/features\/[^/]+\/ui\/(?:
 
 /** app/bindings.ts lists every feature's bindings for the start-up check and tests; app/group_bindings.ts loads each group's. */
 const kBindingLists: readonly string[] = ["src/app/bindings.ts", "src/app/group_bindings.ts"];
-
-/** The features in their order: each imports only features before it. */
-const kFeatureOrder: readonly string[] = [
-  "session",
-  "trader",
-  "ledger",
-  "research",
-  "backtest",
-  "futures_backtest",
-  "portfolio_backtest",
-  "analyst",
-  "monitor",
-  "lessons",
-  "auth",
-  "strategies",
-  "rules_lab",
-  "signals",
-  "terminal",
-  "plan",
-  "journal",
-  "instrument",
-  "home",
-  "lobby",
-  "review",
-  "profile",
-  "training",
-];
-
-/** Features outside the order: any feature may use them and they fill slots of any feature. */
-const kApartFeatures: readonly string[] = ["feedback", "updates"];
 
 /**
  * Feature imports against the order. A binding may name the contract of a slot it fills in a feature
@@ -176,25 +160,23 @@ interface Rule {
 const directions: readonly Rule[] = [
   {
     rule: "server/ and src/ never import each other",
-    breaks: ({ from, to }) => (from.startsWith("server/") && inSrc(to)) || (inSrc(from) && to.startsWith("server/")),
+    breaks: (edge) => ((area(edge.from) === "server" && inSrc(edge.to)) || (inSrc(edge.from) && area(edge.to) === "server")) && !mayImport(edge),
   },
   {
     rule: "wire/ is imported only by core/, kline/model/, api/, desk/ and server/, and by features/ for its reply types",
-    breaks: ({ from, to, kind }) =>
-      area(to) === "wire" && !among(from, ["wire", "core", "kline/model", "api", "desk", "server"]) && !(area(from) === "feature" && kind === "type"),
+    breaks: (edge) => area(edge.to) === "wire" && !mayImport(edge),
   },
   {
     rule: "wire/ imports nothing but wire/",
-    breaks: ({ from, to }) => area(from) === "wire" && area(to) !== "wire",
+    breaks: (edge) => area(edge.from) === "wire" && !mayImport(edge),
   },
   {
     rule: "core/ knows no feature, screen, shell or kline code",
-    breaks: ({ from, to }) => area(from) === "core" && inSrc(to) && area(to) !== "core",
+    breaks: (edge) => area(edge.from) === "core" && inSrc(edge.to) && !mayImport(edge),
   },
   {
     rule: "api/ imports only api/, core/ and kline/model/ (the bar model its records read), and the wire's reply types",
-    breaks: ({ from, to, kind }) =>
-      area(from) === "api" && ((inSrc(to) && !among(to, ["api", "core", "kline/model"])) || (area(to) === "wire" && kind !== "type")),
+    breaks: (edge) => area(edge.from) === "api" && (inSrc(edge.to) || area(edge.to) === "wire") && !mayImport(edge),
   },
   {
     rule: "api/ is used through its faces, api/<area>/index.ts and api/<area>/<family>/index.ts (tests may use its testing/)",
@@ -203,7 +185,7 @@ const directions: readonly Rule[] = [
   },
   {
     rule: "desk/ imports only desk/, api/, core/, kline/model/ and wire/: never a feature, design or screen",
-    breaks: ({ from, to }) => area(from) === "desk" && !among(to, ["desk", "api", "core", "kline/model", "wire"]),
+    breaks: (edge) => area(edge.from) === "desk" && !mayImport(edge),
   },
   {
     rule: "desk/ is used through its face, desk/index.ts (tests may use its testing/)",
@@ -212,36 +194,39 @@ const directions: readonly Rule[] = [
   },
   {
     rule: "kline/model|engine know no chart, view, theme or design",
-    breaks: ({ from, to }) =>
-      among(from, ["kline/model", "kline/engine"]) && among(to, ["kline/chart", "kline/view", "design", "api", "desk", "feature", "app", "main"]),
+    breaks: (edge) => among(edge.from, ["kline/model", "kline/engine"]) && inSrc(edge.to) && !mayImport(edge),
   },
   {
     rule: "kline/view imports no feature, design or chart code",
-    breaks: ({ from, to }) => area(from) === "kline/view" && among(to, ["kline/chart", "design", "api", "desk", "feature", "app", "main"]),
+    breaks: (edge) => area(edge.from) === "kline/view" && inSrc(edge.to) && !mayImport(edge),
   },
   {
     rule: "kline/chart imports no api, feature or app code",
-    breaks: ({ from, to }) => area(from) === "kline/chart" && among(to, ["api", "desk", "feature", "app", "main"]),
+    breaks: (edge) => area(edge.from) === "kline/chart" && inSrc(edge.to) && !mayImport(edge),
   },
   {
     rule: "kline/figure draws with kline/view alone: no chart, design, api, feature or app code",
-    breaks: ({ from, to }) => area(from) === "kline/figure" && inSrc(to) && !among(to, ["kline/figure", "kline/view"]),
+    breaks: (edge) => area(edge.from) === "kline/figure" && inSrc(edge.to) && !mayImport(edge),
   },
   {
     rule: "kline/figure is used by design/, features and app, never by core/, api/ or another kline layer",
-    breaks: ({ from, to }) => area(to) === "kline/figure" && among(from, ["core", "api", "kline/model", "kline/engine", "kline/view", "kline/chart"]),
+    breaks: (edge) => area(edge.to) === "kline/figure" && !mayImport(edge),
   },
   {
     rule: "features and app reach the chart only through kline/chart",
-    breaks: ({ from, to }) => among(from, ["feature", "app"]) && area(to) === "kline/view",
+    breaks: (edge) => among(edge.from, ["feature", "app"]) && area(edge.to) === "kline/view" && !mayImport(edge),
   },
   {
     rule: "design/ imports no api, feature or app code",
-    breaks: ({ from, to }) => area(from) === "design" && among(to, ["api", "desk", "feature", "app", "main"]),
+    breaks: (edge) => area(edge.from) === "design" && inSrc(edge.to) && !mayImport(edge),
   },
   {
     rule: "features import no app code",
-    breaks: ({ from, to }) => area(from) === "feature" && among(to, ["app", "main"]),
+    breaks: (edge) => area(edge.from) === "feature" && among(edge.to, ["app", "main"]) && !mayImport(edge),
+  },
+  {
+    rule: "the house plan imports nothing and is read by tests alone",
+    breaks: (edge) => area(edge.from) === "plan" || (area(edge.to) === "plan" && !isTestCode(edge.from)),
   },
   {
     rule: "app/ uses a feature through its index.ts, or its ui/ to register pages",
@@ -625,5 +610,118 @@ describe("screens, the chart view and faces", () => {
       console.warn(`${face}: ${exported.length} names, ${unused.length} of them used by no other feature (over ${kFaceNames}: export what others use)`);
     }
     expect(files.some((f) => featureOf(f)?.inner === "index.ts")).toBe(true);
+  });
+});
+
+// The plan beside the house: DESIGN.md in the shared folder next to the checkout states the same order and
+// directions in prose. A clone that stands alone has no shared folder and skips the comparison.
+
+interface DesignPlan {
+  readonly order: readonly string[];
+  readonly apart: readonly string[];
+  /** The chain of areas, each importing those after it and none before. */
+  readonly chain: readonly string[];
+  readonly featureUses: readonly string[];
+  readonly featureNever: readonly string[];
+  readonly wireValues: readonly string[];
+  readonly wireTypes: readonly string[];
+}
+
+const kDesignFile = path.join(root, "..", "shared", "DESIGN.md");
+const designText = existsSync(kDesignFile) ? readFileSync(kDesignFile, "utf8") : null;
+
+/** The areas a phrase names: `features/` → "feature", `kline/model|engine/` → "kline/model", "kline/engine". */
+function areasNamed(text: string): string[] {
+  return [...text.replace(/ and /g, ", ").matchAll(/`?([a-z]+(?:\/[a-z|]+)?)\/?`?/g)].flatMap(([, name]) => {
+    const [head, tail] = name.split("/");
+    if (tail === undefined) return [head === "features" ? "feature" : head];
+    return tail.split("|").map((layer) => `${head}/${layer}`);
+  });
+}
+
+function matchOf(text: string, pattern: RegExp, what: string): string[] {
+  const match = pattern.exec(text.replace(/\s+/g, " "));
+  if (match === null) throw new Error(`DESIGN.md no longer states ${what} the way this test reads it`);
+  return match.slice(1);
+}
+
+function readDesign(text: string): DesignPlan {
+  const [order] = matchOf(text, /Features stand in one order[^:]*: ([a-z_, ]+) \(/, "the feature order");
+  const [apart] = matchOf(text, /\(([a-z_, ]+?) stand apart/, "the apart features");
+  const [chain] = matchOf(text, /((?:`[a-z/]+` → )+`[a-z/]+`)/, "the chain of areas");
+  const [uses] = matchOf(text, /features also use ([^;]+);/, "what features also use");
+  const [wireValues, wireTypes] = matchOf(text, /may be imported by ([^.]+?) and, for types, by ([^.;]+)/, "who imports wire/");
+  const never = [...uses.matchAll(/\(never ([^)]+)\)/g)].map(([, inner]) => inner).join(", ");
+  return {
+    order: order.split(", "),
+    apart: apart.split(/, | and /),
+    chain: areasNamed(chain),
+    featureUses: areasNamed(uses.replace(/\(never [^)]+\)/g, "")),
+    featureNever: areasNamed(never),
+    wireValues: areasNamed(wireValues),
+    wireTypes: areasNamed(wireTypes),
+  };
+}
+
+/** Every way the plan and the prose disagree, one line each. */
+function driftFrom(design: DesignPlan): string[] {
+  const drift: string[] = [];
+  for (const name of design.order) if (!kFeatureOrder.includes(name)) drift.push(`${name} is in DESIGN.md's order alone`);
+  for (const name of kFeatureOrder) if (!design.order.includes(name)) drift.push(`${name} is in the plan's order alone`);
+  const shared = kFeatureOrder.filter((name) => design.order.includes(name));
+  shared.forEach((a, i) => {
+    for (const b of shared.slice(i + 1)) if (design.order.indexOf(b) < design.order.indexOf(a)) drift.push(`the plan puts ${a} before ${b}`);
+  });
+  if ([...design.apart].sort().join() !== [...kApartFeatures].sort().join()) drift.push(`apart: DESIGN.md ${design.apart.join(", ")}, the plan ${kApartFeatures.join(", ")}`);
+  design.chain.forEach((a, i) => {
+    for (const b of design.chain.slice(i + 1)) {
+      if (!allows(a, b, "static")) drift.push(`${a} may not import ${b}`);
+      if (allows(b, a, "type")) drift.push(`${b} may import ${a}`);
+    }
+  });
+  for (const to of design.featureUses) if (!allows("feature", to, "static")) drift.push(`feature may not import ${to}`);
+  for (const to of design.featureNever) if (allows("feature", to, "type")) drift.push(`feature may import ${to}`);
+  const areas = Object.keys(kAreaDirections).filter((a) => a !== "wire");
+  for (const from of areas) {
+    const values = allows(from, "wire", "static");
+    const types = allows(from, "wire", "type");
+    if (values !== design.wireValues.includes(from)) drift.push(`${from} ${values ? "may" : "may not"} import wire values`);
+    if (types !== (design.wireValues.includes(from) || design.wireTypes.includes(from))) drift.push(`${from} ${types ? "may" : "may not"} import wire types`);
+  }
+  return drift;
+}
+
+/** Where the plan knowingly says more than the prose, and why. */
+const kKnownDrift: readonly { readonly drift: string; readonly reason: string }[] = [
+  { drift: "api may not import wire values", reason: "api/ records parse the JSON themselves: they take the wire's reply types, never its values" },
+];
+
+describe("the house plan beside the house", () => {
+  it.skipIf(designText === null)(`states what ${path.relative(root, kDesignFile)} states, but for the known drift (skipped where the clone has no shared folder beside it)`, () => {
+    expect(driftFrom(readDesign(designText ?? ""))).toEqual(kKnownDrift.map((d) => d.drift));
+  });
+
+  it("reports each kind of drift between the plan and the prose", () => {
+    const prose = (order: readonly string[], apart: string, wire: string, wireTypes = "features and `api/`"): string =>
+      [
+        "`app/` → `features/` → `desk/` → `api/` → `core/`; features also use `kline/chart/` (never `kline/view/`), `kline/figure/`,",
+        `\`design/\` and \`kline/model|engine/\`; \`wire/\` (imports nothing of ours) may be imported by ${wire} and, for types, by ${wireTypes}.`,
+        `Features stand in one order, and a feature imports only features below it (through their \`index.ts\`): ${order.join(", ")}`,
+        `(${apart} stand apart; the test holds the same list).`,
+      ].join("\n");
+    const wire = "`server/`, `desk/`, `core/`, `kline/model`";
+    const swapped = kFeatureOrder.map((name) => (name === "analyst" ? "monitor" : name === "monitor" ? "analyst" : name));
+    expect(driftFrom(readDesign(prose(kFeatureOrder, "feedback and updates", wire)))).toEqual([]);
+    expect(driftFrom(readDesign(prose(swapped, "feedback and updates", wire)))).toEqual(["the plan puts analyst before monitor"]);
+    expect(driftFrom(readDesign(prose([...kFeatureOrder, "wallet"], "feedback", wire)))).toEqual([
+      "wallet is in DESIGN.md's order alone",
+      "apart: DESIGN.md feedback, the plan feedback, updates",
+    ]);
+    expect(driftFrom(readDesign(prose(kFeatureOrder, "feedback and updates", "`server/`, `api/`, `desk/`, `core/`", "features")))).toEqual([
+      "api may not import wire values",
+      "kline/model may import wire values",
+      "kline/model may import wire types",
+    ]);
+    expect(() => readDesign("Features come in some order.")).toThrow(/feature order/);
   });
 });

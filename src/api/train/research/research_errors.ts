@@ -1,5 +1,6 @@
 import { isIntegerAt, isJsonObject } from "../../../core/json";
 import type { ApiException } from "../../../core/network/api_exception";
+import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import type { ResearchProgress, ResearchRun, ResearchRunStatus } from "./research_run";
 
 /** One field the server or the form refuses: a dotted path ("strategy.hold_bars") and a reason code. */
@@ -45,13 +46,18 @@ const kReasons: Readonly<Record<string, string>> = {
   invalid_spec: "规则有几处要改，见每一项下面的提示",
 };
 
-const kStatuses: Readonly<Record<number, string>> = {
-  401: "请先登录",
-  403: "没有权限",
-  404: "找不到这个任务",
-  410: "这个任务已经被删除",
-  422: "提交的内容有误，请检查后重试",
-  429: "操作太频繁了，请稍后再试",
+const kFailureLines: FailureTable<string> = {
+  byCode: kReasons,
+  byStatus: {
+    401: "请先登录",
+    403: "没有权限",
+    404: "找不到这个任务",
+    410: "这个任务已经被删除",
+    422: "提交的内容有误，请检查后重试",
+    429: "操作太频繁了，请稍后再试",
+  },
+  serverFault: "服务暂时不可用，请稍后再试",
+  other: "操作没有成功，请稍后再试",
 };
 
 /** The user's line for a research failure: by its reason code first, then by the reply's status. */
@@ -60,11 +66,7 @@ export function researchReasonMessage(code: string | null | undefined, overlapCo
     const games = overlapCount !== null && overlapCount > 0 ? `有 ${overlapCount} 局` : "有一局";
     return `你${games}正在练的盘面与这份报告涉及同一批标的，现在看报告会提前看到那一局的未来走势。到「训练记录」里找到没打完的局（标着「进行中」或「收着」），打开它点「结算」，然后回来点「重试」。`;
   }
-  const byCode = code != null && Object.hasOwn(kReasons, code) ? kReasons[code] : undefined;
-  if (byCode !== undefined) return byCode;
-  const status = options.statusCode ?? null;
-  if (status !== null && status >= 500) return "服务暂时不可用，请稍后再试";
-  return status !== null && Object.hasOwn(kStatuses, status) ? kStatuses[status] : "操作没有成功，请稍后再试";
+  return failureFromTable(kFailureLines, options.statusCode, code);
 }
 
 /** A failed research call decoded: status, reason, the field errors and the overlap count of its data. */

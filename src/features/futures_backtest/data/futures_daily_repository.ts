@@ -3,6 +3,7 @@ import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { family, provider } from "../../../core/state";
 import { FuturesDailyError } from "../model/futures_daily_error";
 import { FuturesChart, FuturesContract, FuturesReport, FuturesRunRef, type FuturesSpec } from "../model/futures_wire";
@@ -20,26 +21,14 @@ export interface FuturesDailyRepository {
 const kBase = "/api/train/futures-daily";
 const kSubmitTimeoutMs = 30_000;
 
-function codeOfStatus(status: number | undefined): string {
-  switch (status) {
-    case 401:
-      return "needs_login";
-    case 403:
-      return "forbidden";
-    case 404:
-      return "not_found";
-    case 409:
-      return "conflict";
-    case 422:
-      return "invalid_spec";
-    default:
-      return "network";
-  }
-}
+const kFailures: FailureTable<string> = {
+  byStatus: { 401: "needs_login", 403: "forbidden", 404: "not_found", 409: "conflict", 422: "invalid_spec" },
+  other: "network",
+};
 
 function futuresErrorOf(e: unknown): unknown {
   if (e instanceof StaleSessionException) return new FuturesDailyError("session_changed");
-  if (e instanceof ApiException) return new FuturesDailyError(e.code ?? codeOfStatus(e.statusCode), e.statusCode ?? null, e.data ?? {}, e);
+  if (e instanceof ApiException) return new FuturesDailyError(e.code ?? failureFromTable(kFailures, e.statusCode), e.statusCode ?? null, e.data ?? {}, e);
   if (e instanceof FuturesDailyError) return e;
   if (e instanceof JsonParseError || e instanceof TypeError || e instanceof RangeError) return new FuturesDailyError("bad_wire");
   return e;

@@ -2,6 +2,7 @@ import { JsonParseError } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { family, provider } from "../../../core/state";
 import { FuturesExample, FuturesExampleError } from "../model/futures_example";
 
@@ -9,13 +10,12 @@ export interface FuturesExampleRepository {
   load(): Promise<FuturesExample>;
 }
 
-function codeOfStatus(status: number | undefined): string {
-  if (status === undefined) return "network";
-  if (status === 401) return "needs_login";
-  if (status === 404) return "not_found";
-  if (status === 409) return "conflict";
-  return status >= 500 ? "temporarily_unavailable" : "bad_wire";
-}
+const kFailures: FailureTable<string> = {
+  byStatus: { 401: "needs_login", 404: "not_found", 409: "conflict" },
+  noReply: "network",
+  serverFault: "temporarily_unavailable",
+  other: "bad_wire",
+};
 
 /** The public example for one sign-in (a guest's included). */
 export class ApiFuturesExampleRepository implements FuturesExampleRepository {
@@ -34,7 +34,7 @@ export class ApiFuturesExampleRepository implements FuturesExampleRepository {
       return example;
     } catch (e) {
       if (e instanceof StaleSessionException) throw new FuturesExampleError("session_changed");
-      if (e instanceof ApiException) throw new FuturesExampleError(codeOfStatus(e.statusCode), e.statusCode ?? null, e.data ?? {});
+      if (e instanceof ApiException) throw new FuturesExampleError(failureFromTable(kFailures, e.statusCode), e.statusCode ?? null, e.data ?? {});
       if (e instanceof JsonParseError || e instanceof TypeError) throw new FuturesExampleError("bad_wire");
       throw e;
     }

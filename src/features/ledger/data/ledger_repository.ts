@@ -2,6 +2,7 @@ import type { LedgerObservationNotDueWire, LedgerObservationResumeWire } from ".
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { LedgerCapabilities } from "../model/ledger_capabilities";
 import { LedgerChartSeries, type LedgerAssetKind, type LedgerChartRequest } from "../model/ledger_chart";
 import { LedgerError } from "../model/ledger_error";
@@ -74,22 +75,10 @@ const kLongReadMs = 30_000;
 
 const kBase = "/api/train/daily-ledger";
 
-function codeOfStatus(status: number | undefined): string {
-  switch (status) {
-    case 401:
-      return "needs_login";
-    case 403:
-      return "forbidden";
-    case 404:
-      return "not_found";
-    case 410:
-      return "run_expired";
-    case 422:
-      return "invalid_spec";
-    default:
-      return "network";
-  }
-}
+const kFailures: FailureTable<string> = {
+  byStatus: { 401: "needs_login", 403: "forbidden", 404: "not_found", 410: "run_expired", 422: "invalid_spec" },
+  other: "network",
+};
 
 function ledgerErrorOf(e: unknown): unknown {
   if (e instanceof StaleSessionException) return new LedgerError("session_changed");
@@ -97,7 +86,7 @@ function ledgerErrorOf(e: unknown): unknown {
     const status = e.statusCode ?? null;
     // A success status here means the reply itself was unreadable.
     if (status !== null && status >= 200 && status < 300) return new LedgerError("bad_wire", status);
-    return new LedgerError(e.code ?? codeOfStatus(e.statusCode), status, e.data ?? {}, e);
+    return new LedgerError(e.code ?? failureFromTable(kFailures, e.statusCode), status, e.data ?? {}, e);
   }
   if (e instanceof JsonParseError || e instanceof TypeError || e instanceof RangeError) return new LedgerError("bad_wire");
   return e;

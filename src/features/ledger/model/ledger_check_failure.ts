@@ -1,4 +1,5 @@
 import { type JsonObject } from "../../../core/json";
+import { failureFromTable } from "../../../core/network/failure_table";
 import { isLedgerDay } from "./ledger_day";
 import { looseCountAt } from "./ledger_reading";
 
@@ -75,7 +76,5 @@ export function ledgerCheckFailureParts<K extends string>(
       return ["notReady", { reasons }];
     }
   }
-  const { kindOfCode, kindOfStatus } = words;
-  const kind = Object.hasOwn(kindOfCode, code) ? kindOfCode[code] : status !== null && Object.hasOwn(kindOfStatus, status) ? kindOfStatus[status] : "other";
-  return [kind, {}];
+  return [failureFromTable<K | LedgerCheckFailureCommonKind>({ byCode: words.kindOfCode, byStatus: words.kindOfStatus, other: "other" }, status, code), {}];
 }

@@ -3,6 +3,7 @@ import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { provider } from "../../../core/state";
 import type { SignalStrategy } from "../../signals";
 import { PeekCapabilities, PeekException, PeekFailure, PeekResult, type PeekFailureKind } from "../model/peek_models";
@@ -48,24 +49,12 @@ const kDefaultTexts: Readonly<Record<PeekFailureKind, string>> = Object.freeze({
 
 const kUnreadable = new PeekFailure("unreadable", kDefaultTexts.unreadable);
 
-function kindOfStatus(status: number | null): PeekFailureKind {
-  switch (status) {
-    case null:
-      return "network";
-    case 401:
-      return "needsLogin";
-    case 403:
-      return "notAllowed";
-    case 413:
-      return "tooLarge";
-    case 422:
-      return "invalidRequest";
-    case 429:
-      return "dailyLimit";
-    default:
-      return "unavailable";
-  }
-}
+const kFailures: FailureTable<PeekFailureKind> = {
+  byCode: kKindOfCode,
+  byStatus: { 401: "needsLogin", 403: "notAllowed", 413: "tooLarge", 422: "invalidRequest", 429: "dailyLimit" },
+  noReply: "network",
+  other: "unavailable",
+};
 
 function countOf(data: JsonObject, key: string): number | null {
   const value = tryInt(data, key);
@@ -73,7 +62,7 @@ function countOf(data: JsonObject, key: string): number | null {
 }
 
 export function peekFailureOfCode(code: string, message: string, data: JsonObject, status: number | null): PeekFailure {
-  const kind = Object.hasOwn(kKindOfCode, code) ? kKindOfCode[code] : kindOfStatus(status);
+  const kind = failureFromTable(kFailures, status, code);
   return new PeekFailure(kind, message.trim() === "" ? kDefaultTexts[kind] : message.trim(), {
     retryAfter: countOf(data, "retry_after"),
     dailyLimit: countOf(data, "daily_limit"),

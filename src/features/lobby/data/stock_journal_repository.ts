@@ -2,6 +2,7 @@ import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/jso
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { family, provider } from "../../../core/state";
 import {
   StockJournalEntry,
@@ -22,26 +23,15 @@ export interface StockJournalRepository {
 const kBase = "/api/train/stock-journal";
 const kPageSize = 25;
 
-function codeOfStatus(status: number | undefined): string {
-  switch (status) {
-    case 401:
-      return "needs_login";
-    case 403:
-      return "forbidden";
-    case 404:
-      return "not_found";
-    case 409:
-      return "conflict";
-    case 422:
-      return "invalid";
-    default:
-      return status !== undefined && status >= 500 ? "temporarily_unavailable" : "network";
-  }
-}
+const kFailures: FailureTable<string> = {
+  byStatus: { 401: "needs_login", 403: "forbidden", 404: "not_found", 409: "conflict", 422: "invalid" },
+  serverFault: "temporarily_unavailable",
+  other: "network",
+};
 
 function journalErrorOf(e: unknown): unknown {
   if (e instanceof StaleSessionException) return new StockJournalError("session_changed", e.message, 409);
-  if (e instanceof ApiException) return new StockJournalError(e.code ?? codeOfStatus(e.statusCode), e.message, e.statusCode ?? null, e);
+  if (e instanceof ApiException) return new StockJournalError(e.code ?? failureFromTable(kFailures, e.statusCode), e.message, e.statusCode ?? null, e);
   if (e instanceof StockJournalError) return e;
   if (e instanceof JsonParseError || e instanceof TypeError || e instanceof RangeError) return new StockJournalError("bad_wire");
   return e;

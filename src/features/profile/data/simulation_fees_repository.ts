@@ -4,18 +4,16 @@ import { JsonParseError, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
+import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { provider } from "../../../core/state";
 
 const kPath = "/api/train/simulation-fees";
 
-function _codeOfStatus(status: number): string {
-  if (status === 401) return "needs_login";
-  if (status === 403) return "forbidden";
-  if (status === 404 || status === 405) return "not_found";
-  if (status === 409) return "session_changed";
-  if (status === 422) return "invalid";
-  return status >= 500 ? "unavailable" : "bad_wire";
-}
+const kFailures: FailureTable<string> = {
+  byStatus: { 401: "needs_login", 403: "forbidden", 404: "not_found", 405: "not_found", 409: "session_changed", 422: "invalid" },
+  serverFault: "unavailable",
+  other: "bad_wire",
+};
 
 function _decode(reply: JsonObject): SimFeeSettings {
   const accepted = reply.code === 0 || reply.code === "ok" || reply.success === true;
@@ -70,7 +68,7 @@ function _mapped(error: unknown): unknown {
   if (error instanceof ApiException) {
     const message = error.message.trim() === "" ? null : error.message.trim();
     if (error.statusCode === undefined) return new SimulationFeesError("network", null, message, error);
-    return new SimulationFeesError(_codeOfStatus(error.statusCode), error.statusCode, message, error);
+    return new SimulationFeesError(failureFromTable(kFailures, error.statusCode), error.statusCode, message, error);
   }
   if (error instanceof JsonParseError || error instanceof TypeError) return new SimulationFeesError("bad_wire");
   return error;

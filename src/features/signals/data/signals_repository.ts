@@ -3,6 +3,7 @@ import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { provider } from "../../../core/state";
 import { SignalCatalog } from "../model/signal_catalog";
 import { SignalException, SignalFailure, type SignalFailureKind } from "../model/signal_failure";
@@ -39,27 +40,16 @@ const kKindOfCode: Readonly<Record<string, SignalFailureKind>> = Object.freeze({
   signals_timeout: "unavailable",
 });
 
-function kindOfStatus(status: number | null): SignalFailureKind {
-  switch (status) {
-    case null:
-      return "network";
-    case 403:
-      return "scoredGameInProgress";
-    case 404:
-      return "sessionGone";
-    case 413:
-    case 422:
-      return "invalidRequest";
-    case 429:
-      return "busy";
-    default:
-      return "unavailable";
-  }
-}
+const kFailures: FailureTable<SignalFailureKind> = {
+  byCode: kKindOfCode,
+  byStatus: { 403: "scoredGameInProgress", 404: "sessionGone", 413: "invalidRequest", 422: "invalidRequest", 429: "busy" },
+  noReply: "network",
+  other: "unavailable",
+};
 
 /** A failure from the reply's code, else from its status. */
 export function failureOfCode(code: string, message: string, data: JsonObject, status: number | null): SignalFailure {
-  const kind = Object.hasOwn(kKindOfCode, code) ? kKindOfCode[code] : kindOfStatus(status);
+  const kind = failureFromTable(kFailures, status, code);
   const retryAfter = tryInt(data, "retry_after");
   return new SignalFailure(kind, {
     message: message.trim() === "" ? SignalFailure.defaultLine(kind) : message.trim(),
