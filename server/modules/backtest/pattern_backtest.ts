@@ -403,8 +403,10 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #request: BacktestRequest;
   readonly #jobId: string;
   readonly #dates: JobDates | null;
-  /** When the first slice ran and when the report was made, on the job's clock; none for a run outside a job. */
+  /** When the first slice ran, on the job's clock; none for a run outside a job. */
   #startedAtMs: number | null = null;
+  /** The seeded market the bars come from: its seed and days fix every bar. */
+  readonly #marketVersion: string;
   readonly #universe: readonly Instrument[];
   readonly #from: string | null;
   /** Whether the bars are a capture of their own rather than the live market, which grows each trading day. */
@@ -422,8 +424,6 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   #inEntryOrder: readonly Trade[] | null = null;
   /** The report's pieces, once the scan is through; a checkpoint goes on from the scan's end. */
   #reporting: Generator<void, BacktestReportWire> | null = null;
-
-  readonly #marketVersion: string;
 
   constructor(
     market: DemoMarket,
