@@ -73,7 +73,8 @@ export type BacktestCurveWire = {
   readonly sharpe: number | null;
   readonly exposure: number;
   readonly skipped: number;
-  readonly total_return?: never;
+  /** In percent, the last value over the first. */
+  readonly total_return: number;
 };
 
 export type BacktestScopeWire = {
@@ -140,15 +141,16 @@ export type BacktestAccountWire = {
   };
 };
 
-export type BacktestPatternNameWire = { readonly id: string; readonly name: string; readonly definition_sha256?: never };
+export type BacktestPatternNameWire = { readonly id: string; readonly name: string; readonly definition_sha256: string };
 
 /** The conditions of the run as they were applied. */
 export type BacktestRunManifestWire = {
   readonly schema_version: 1;
   readonly source_job_id: string;
-  readonly submitted_at_utc?: never;
-  readonly started_at_utc?: never;
-  readonly completed_at_utc?: never;
+  /** ISO times in UTC; null for a run outside a job. */
+  readonly submitted_at_utc: string | null;
+  readonly started_at_utc: string | null;
+  readonly completed_at_utc: string | null;
   readonly request: {
     readonly entry_pattern: string;
     readonly mode: string;
@@ -166,7 +168,7 @@ export type BacktestRunManifestWire = {
     readonly start: string | null;
     readonly end: string | null;
     readonly universe_n: number;
-    readonly initial_cash?: never;
+    readonly initial_cash: number;
   };
   readonly strategy_definition: {
     readonly entry: BacktestPatternNameWire;
@@ -177,11 +179,11 @@ export type BacktestRunManifestWire = {
     readonly engine: string;
     readonly implementation_version: string;
     readonly lot_size: number;
-    readonly lot_rule?: never;
+    readonly lot_rule: string;
     readonly t_plus_one: boolean;
     readonly fill_delay: number;
     readonly slippage_rate: number;
-    readonly commission: { readonly rate: number; readonly minimum?: never };
+    readonly commission: { readonly rate: number; readonly minimum: number };
     readonly stamp_tax:
       | { readonly enabled: false; readonly sides: "none" }
       | {
@@ -199,6 +201,7 @@ export type BacktestRunManifestWire = {
     readonly loaded_count: number;
     readonly traded_count: number;
     readonly scanned_codes_sha256: string;
+    // The lists come in their own call, on the user's ask: they reveal instruments, which that call records as seen.
     readonly scanned_codes?: never;
     readonly signal_codes?: never;
     readonly loaded_codes?: never;
@@ -219,13 +222,13 @@ export type BacktestRunManifestWire = {
     readonly price_source: string;
     readonly cache_policy: string;
     readonly note: string;
-    readonly version?: never;
-    readonly original_read_at_utc?: never;
+    readonly version: string;
+    readonly original_read_at_utc: string | null;
   };
   readonly result_format: {
     readonly curve_original_points: number;
     readonly curve_emitted_points: number;
-    readonly curve_max_points?: never;
+    readonly curve_max_points: number;
     readonly curve_downsampled: boolean;
     readonly trade_ledger_included: boolean;
   };

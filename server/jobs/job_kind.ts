@@ -30,6 +30,12 @@ export interface JobWork<Report> {
   checkpoint(): JobCheckpoint;
 }
 
+/** When a job was submitted, and the clock its work dates its own start and end by; ms since the epoch. */
+export interface JobDates {
+  readonly submittedAtMs: number;
+  readonly nowMs: () => number;
+}
+
 /**
  * A family of jobs (pattern backtests, say): it names itself in the jobs table, reads its stored
  * request back, and opens the work of a job at its start or at a checkpoint.
@@ -56,7 +62,7 @@ export interface JobKind<Request, Report> {
   readonly cutOff?: Report;
   /** The request as stored: `JSON.stringify` of what `start` was given. */
   readRequest(json: unknown): Request;
-  open(request: Request, jobId: string, checkpoint: JobCheckpoint | null): JobWork<Report>;
+  open(request: Request, jobId: string, checkpoint: JobCheckpoint | null, dates: JobDates): JobWork<Report>;
   /** Runs in the transaction that stores the report (to keep a record made from it, say). */
   settled?(owner: string, jobId: string, request: Request, report: Report): void;
 }

@@ -203,8 +203,8 @@ describe("JobRunner", () => {
     const counting = countingKind();
     const jobs = runner.register({
       ...counting,
-      open: (request, id, checkpoint) => {
-        const inner = counting.open(request, id, checkpoint);
+      open: (request, id, checkpoint, dates) => {
+        const inner = counting.open(request, id, checkpoint, dates);
         return {
           phase: inner.phase,
           get progress() {
@@ -319,7 +319,9 @@ describe("jobs across a restart", () => {
       entryPattern: "ma20_breakout", mode: "blind_a", direction: "long", holdBars: 10, stopLossPct: null, takeProfitPct: null, exitPattern: null,
       universeN: 20, maxConcurrent: 3, yearFrom: null,
     };
-    const whole = new PatternBacktestWork(first.world.market, request, id, null);
+    // Both servers read 2024-03-15 01:00 UTC: submitted, started and completed then.
+    const at = Date.UTC(2024, 2, 15, 1);
+    const whole = new PatternBacktestWork(first.world.market, request, id, null, null, { submittedAtMs: at, nowMs: () => at });
     let report = whole.step();
     while (report === null) report = whole.step();
     // As the reply carries it: JSON has no negative zero.

@@ -61,6 +61,7 @@ interface JobRow {
   readonly checkpoint: string | null;
   readonly result: string | null;
   readonly error: string | null;
+  readonly created_at_ms: number;
   readonly updated_at_ms: number;
 }
 
@@ -77,7 +78,7 @@ interface OpenWork {
   writtenAt: number;
 }
 
-const kColumns = "id, owner, kind, request, status, phase, progress, checkpoint, result, error, updated_at_ms";
+const kColumns = "id, owner, kind, request, status, phase, progress, checkpoint, result, error, created_at_ms, updated_at_ms";
 const kUnsettled = "status IN ('queued', 'running')";
 
 /**
@@ -147,7 +148,7 @@ export class JobRunner {
         const request = kind.readRequest(JSON.parse(row.request));
         const checkpoint = row.checkpoint === null ? null : (JSON.parse(row.checkpoint) as JobCheckpoint);
         return {
-          work: kind.open(request, row.id, checkpoint),
+          work: kind.open(request, row.id, checkpoint, { submittedAtMs: row.created_at_ms, nowMs: this.#nowMs }),
           settle: (report) => kind.settled?.(row.owner, row.id, request, report as Report),
           writtenAt: Number.NEGATIVE_INFINITY,
         };

@@ -117,7 +117,24 @@ describe("a pattern backtest over the demo market", () => {
     // 003189.SZ bought at 10.40 with a 5 % stop at 10.40 × 0.95 = 9.88 trades down to 9.88 on 2023-06-19 and stops there.
     expect(run.ledger.rows.find((row) => row[0] === "003189.SZ" && row[1] === "2023-06-15")).toEqual(["003189.SZ", "2023-06-15", "2023-06-19", 10.4, 9.88, 9600, -5.247, -5, 2, "stop_loss", -5, 0.4808, -6.0524]);
     // Every other figure, the ledger and the code lists as they were.
-    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("c2fd13a189610bae78860ab1edefb3da0f221fc7a0aae6911706a6768b340d74");
+    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("38eaf517c6f014207f70a0a302ebb38bc2e019558de95aca19e2f699e029eecf");
+  });
+
+  it("dates a run in a job by the job's clock, and states its account, fees, data and curve cap", () => {
+    // Submitted at 2024-03-15 01:00 UTC; the clock reads a second later at each look: the first slice, then the report.
+    const submittedAtMs = Date.UTC(2024, 2, 15, 1);
+    let now = submittedAtMs;
+    const work = new PatternBacktestWork(market, request, "0".repeat(32), null, null, { submittedAtMs, nowMs: () => (now += 1000) });
+    const { report } = whole(work, () => work.step());
+    const manifest = report.run_manifest;
+    expect([manifest.submitted_at_utc, manifest.started_at_utc, manifest.completed_at_utc, manifest.data.original_read_at_utc]).toEqual([
+      "2024-03-15T01:00:00.000Z", "2024-03-15T01:00:01.000Z", "2024-03-15T01:00:02.000Z", "2024-03-15T01:00:01.000Z",
+    ]);
+    expect([manifest.effective.initial_cash, manifest.engine_rules.lot_rule, manifest.engine_rules.commission]).toEqual([100_000, "每手 100 股，按整手买卖", { rate: 0.00025, minimum: 0 }]);
+    // The demo market of seed 20240615 runs 2019-01-02 to 2025-12-31: 1699 trading days, the most points a curve can have.
+    expect([manifest.data.version, manifest.result_format.curve_max_points]).toEqual(["demo-seed-20240615/2019-01-02~2025-12-31", 1699]);
+    // The curve ends at 1.43 of its start: 43 % over the run.
+    expect([report.curve.nav[report.curve.nav.length - 1], report.curve.total_return]).toEqual([1.43, 43]);
   });
 
   it("works in units of one instrument's bars at most, the report in pieces too, to the figures of a run whole", () => {

@@ -1,4 +1,4 @@
-import { kWholeRun, type JobCheckpoint, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
+import { kWholeRun, type JobCheckpoint, type JobDates, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import { createHash } from "node:crypto";
 import type {
@@ -85,8 +85,11 @@ export const kEngineRules = Object.freeze({
   /** Fills at the close this many bars after the signal's close. */
   fillDelay: 1,
   slippageRate: 0.0005,
-  stock: { lotSize: 100, tPlusOne: true, commissionRate: 0.00025 },
-  future: { lotSize: 1, tPlusOne: false, commissionRate: 0.0001 },
+  // Returns are figured per unit of entry price, with no order size, so no minimum commission applies.
+  stock: { lotSize: 100, lotRule: "每手 100 股，按整手买卖", tPlusOne: true, commissionRate: 0.00025, commissionMinimum: 0 },
+  future: { lotSize: 1, lotRule: "最少 1 手", tPlusOne: false, commissionRate: 0.0001, commissionMinimum: 0 },
+  /** The account's principal in yuan; its figures are relative to it, so they hold for any principal. */
+  initialCash: 100_000,
   stampTax: { sides: "sell", dateBasis: "trade_date", ...stampDutySwitch() },
 });
 
@@ -300,7 +303,7 @@ function curve(trades: readonly Trade[], dates: readonly string[], slots: number
       open.push(trade.exitDate);
     }
   }
-  if (taken.length === 0) return { dates: [], nav: [], annual_return: 0, max_drawdown: 0, sharpe: null, exposure: 0, skipped };
+  if (taken.length === 0) return { dates: [], nav: [], annual_return: 0, max_drawdown: 0, sharpe: null, exposure: 0, skipped, total_return: 0 };
   const first = taken[0].entryDate;
   const lastExit = taken.reduce((m, t) => (t.exitDate > m ? t.exitDate : m), first);
   const span = dates.filter((d) => d >= first && d <= lastExit);
@@ -339,6 +342,7 @@ function curve(trades: readonly Trade[], dates: readonly string[], slots: number
     sharpe: daily.length < 20 || sd === 0 ? null : r2((mean(daily) / sd) * Math.sqrt(kTradingDaysPerYear)),
     exposure: r2((held / span.length) * 100),
     skipped,
+    total_return: r2((value - 1) * 100),
   };
 }
 
@@ -398,6 +402,11 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   readonly #market: BarSource;
   readonly #request: BacktestRequest;
   readonly #jobId: string;
+  readonly #dates: JobDates | null;
+  /** When the first slice ran, on the job's clock; none for a run outside a job. */
+  #startedAtMs: number | null = null;
+  /** The seeded market the bars come from: its seed and days fix every bar. */
+  readonly #marketVersion: string;
   readonly #universe: readonly Instrument[];
   readonly #from: string | null;
   /** Whether the bars are a capture of their own rather than the live market, which grows each trading day. */
@@ -416,9 +425,18 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   /** The report's pieces, once the scan is through; a checkpoint goes on from the scan's end. */
   #reporting: Generator<void, BacktestReportWire> | null = null;
 
-  constructor(market: DemoMarket, request: BacktestRequest, jobId: string, checkpoint: JobCheckpoint | null, universe: BacktestUniverse | null = null) {
+  constructor(
+    market: DemoMarket,
+    request: BacktestRequest,
+    jobId: string,
+    checkpoint: JobCheckpoint | null,
+    universe: BacktestUniverse | null = null,
+    dates: JobDates | null = null,
+  ) {
     const futures = request.mode === kFuturesMode;
     this.#market = universe?.bars ?? market;
+    this.#dates = dates;
+    this.#marketVersion = `demo-seed-${market.seed}/${market.firstDay}~${market.lastDay}`;
     this.#request = request;
     this.#jobId = jobId;
     this.#universe = universe?.instruments ?? sampleUniverse(market, futures, request.universeN);
@@ -459,6 +477,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   }
 
   step(budget: SliceBudget = kWholeRun): BacktestReportWire | null {
+    this.#startedAtMs ??= this.#dates?.nowMs() ?? null;
     do {
       if (this.#next < this.#universe.length) {
         this.#scan(this.#universe[this.#next]);
@@ -524,9 +543,14 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const sha = (text: string) => createHash("sha256").update(text).digest("hex");
     const points = curveBlock.nav.length;
     const tax = kEngineRules.stampTax;
+    const utc = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+    const pattern = (id: string) => ({ id, name: patternName(id), definition_sha256: sha(JSON.stringify(kPatterns.find((p) => p.id === id) ?? { id })) });
     return {
       schema_version: 1,
       source_job_id: this.#jobId,
+      submitted_at_utc: utc(this.#dates?.submittedAtMs ?? null),
+      started_at_utc: utc(this.#startedAtMs),
+      completed_at_utc: utc(this.#dates?.nowMs() ?? null),
       request: {
         entry_pattern: request.entryPattern,
         mode: request.mode,
@@ -539,20 +563,21 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         max_concurrent: request.maxConcurrent,
         year_from: request.yearFrom,
       },
-      effective: { strategy, start: firstDates[0] ?? null, end: lastDates[lastDates.length - 1] ?? null, universe_n: scanned.length },
+      effective: { strategy, start: firstDates[0] ?? null, end: lastDates[lastDates.length - 1] ?? null, universe_n: scanned.length, initial_cash: kEngineRules.initialCash },
       strategy_definition: {
-        entry: { id: request.entryPattern, name: patternName(request.entryPattern) },
-        exit: request.exitPattern === null ? null : { id: request.exitPattern, name: patternName(request.exitPattern) },
+        entry: pattern(request.entryPattern),
+        exit: request.exitPattern === null ? null : pattern(request.exitPattern),
         parameters_sha256: sha(JSON.stringify(strategy)),
       },
       engine_rules: {
         engine: kEngineRules.engine,
         implementation_version: kEngineRules.implementationVersion,
         lot_size: rules.lotSize,
+        lot_rule: rules.lotRule,
         t_plus_one: rules.tPlusOne,
         fill_delay: kEngineRules.fillDelay,
         slippage_rate: kEngineRules.slippageRate,
-        commission: { rate: rules.commissionRate },
+        commission: { rate: rules.commissionRate, minimum: rules.commissionMinimum },
         stamp_tax: futures
           ? { enabled: false, sides: "none" }
           : { enabled: true, sides: tax.sides, date_basis: tax.dateBasis, current_rate: tax.currentRate, legacy_rate: tax.legacyRate, switch_date: tax.switchDate },
@@ -575,8 +600,23 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
         last_entry: lastEntry,
         last_exit: lastExit,
       },
-      data: { frozen: this.#frozen, price_source: "本地演示行情", cache_policy: "unversioned", note: "演示行情由种子生成" },
-      result_format: { curve_original_points: points, curve_emitted_points: points, curve_downsampled: false, trade_ledger_included: false },
+      // The scan reads its bars as it starts: that is when this run's data was first read.
+      data: {
+        frozen: this.#frozen,
+        version: this.#marketVersion,
+        price_source: "本地演示行情",
+        cache_policy: "unversioned",
+        original_read_at_utc: utc(this.#startedAtMs),
+        note: "演示行情由种子生成",
+      },
+      // One point per trading day, never thinned: the cap is the days the bars span.
+      result_format: {
+        curve_original_points: points,
+        curve_emitted_points: points,
+        curve_max_points: this.#market.tradingDates().length,
+        curve_downsampled: false,
+        trade_ledger_included: false,
+      },
     };
   }
 

@@ -82,9 +82,11 @@ describe("backtest jobs", () => {
     expect(universe.scanned_codes).toBeUndefined();
     expect(codes).toMatchObject({ basis: "universe_codes", traded_codes: expect.any(Array), signal_codes: expect.any(Array), loaded_codes: expect.any(Array) });
     expect((codes.traded_codes as string[]).length).toBe(universe.traded_count);
-    expect(manifest).toMatchObject({ schema_version: 1, source_job_id: job.job_id, effective: { universe_n: 20, strategy: report.strategy } });
+    expect(manifest).toMatchObject({ schema_version: 1, source_job_id: job.job_id, effective: { universe_n: 20, strategy: report.strategy, initial_cash: 100_000 } });
     expect(manifest.engine_rules).toMatchObject({
       lot_size: 100,
+      lot_rule: "每手 100 股，按整手买卖",
+      commission: { rate: 0.00025, minimum: 0 },
       t_plus_one: true,
       fill_delay: 1,
       stamp_tax: { enabled: true, sides: "sell", date_basis: "trade_date", legacy_rate: 0.001, current_rate: 0.0005, switch_date: "2023-08-28" },
@@ -95,7 +97,10 @@ describe("backtest jobs", () => {
     expect((manifest.coverage as Json).requested_start).toBe("2020-01-01");
     expect((manifest.coverage as Json).loaded_first_date as string >= "2020-01-01").toBe(true);
     // 行情来源 shows a name a user reads; the live market grows each trading day, so its data is not frozen.
-    expect(manifest.data).toMatchObject({ price_source: "本地演示行情", frozen: false });
+    expect(manifest.data).toMatchObject({ price_source: "本地演示行情", frozen: false, version: `demo-seed-20240615/${server.world.market.firstDay}~${server.world.market.lastDay}` });
+    expect((manifest.result_format as Json).curve_max_points).toBe(server.world.market.tradingDates().length);
+    const definitions = manifest.strategy_definition as { entry: Json; exit: Json | null };
+    expect([definitions.entry.definition_sha256, definitions.exit]).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/), null]);
     const again = await runJob({ ...request, year_from: 2020 });
     expect({ ...(again.result as Json), run_manifest: null }).toEqual({ ...report, run_manifest: null });
   });
@@ -124,6 +129,19 @@ describe("backtest jobs", () => {
     // What is malformed is said before who may ask.
     expect((await send("POST", "/api/train/backtest", { ...request, hold_bars: 61 }, guest)).status).toBe(422);
     expect((await send("GET", "/api/train/backtest/0123", undefined, guest)).status).toBe(422);
+  });
+
+  it("dates the run by the job: submitted at the start request, started at its first slice, completed at its last", async () => {
+    // The server's clock starts at 2024-03-15 01:00 UTC.
+    const started = data(await send("POST", "/api/train/backtest", request));
+    server.advance(60_000);
+    server.runJobs(1);
+    server.advance(60_000);
+    server.runJobs();
+    const job = data(await send("GET", `/api/train/backtest/${String(started.job_id)}`));
+    const manifest = (job.result as Json).run_manifest as Json;
+    expect(manifest).toMatchObject({ submitted_at_utc: "2024-03-15T01:00:00.000Z", started_at_utc: "2024-03-15T01:01:00.000Z", completed_at_utc: "2024-03-15T01:02:00.000Z" });
+    expect((manifest.data as Json).original_read_at_utc).toBe("2024-03-15T01:01:00.000Z");
   });
 
   it("keeps a finished job 30 minutes after it finished", async () => {

@@ -61,6 +61,54 @@ describe("RunManifestCard", () => {
     expect(screen.getByTestId("rm-hash-exit")).toHaveTextContent("无出场形态");
   });
 
+  it("shows every condition of a full manifest, as the server sends one, with no 未知", () => {
+    const full = RunManifest.tryFromJson({
+      schema_version: 1,
+      source_job_id: "a".repeat(32),
+      submitted_at_utc: "2024-03-15T01:00:00.000Z",
+      started_at_utc: "2024-03-15T01:01:00.000Z",
+      completed_at_utc: "2024-03-15T01:02:00.000Z",
+      request: { entry_pattern: "ma20_breakout", mode: "blind_a", direction: "long", hold_bars: 10, stop_loss_pct: 5, take_profit_pct: 12, exit_pattern: "ma20_breakdown", universe_n: 12, max_concurrent: 3, year_from: 2022 },
+      effective: {
+        strategy: {
+          entry_pattern: "ma20_breakout", mode: "blind_a", direction: "long", position_pct: 0.3333, leverage: 1,
+          exit: { hold_bars: 10, take_profit_pct: 12, stop_loss_pct: 5, exit_pattern: "ma20_breakdown" }, fill_delay: 1, max_concurrent: 3,
+        },
+        start: "2022-01-04",
+        end: "2025-12-31",
+        universe_n: 12,
+        initial_cash: 100000,
+      },
+      strategy_definition: {
+        entry: { id: "ma20_breakout", name: "站上20日线", definition_sha256: "7e10" },
+        exit: { id: "ma20_breakdown", name: "跌破20日线", definition_sha256: "a4a2" },
+        parameters_sha256: "p1",
+      },
+      engine_rules: {
+        engine: "ov-demo-pattern", implementation_version: "4", lot_size: 100, lot_rule: "每手 100 股，按整手买卖", t_plus_one: true, fill_delay: 1, slippage_rate: 0.0005,
+        commission: { rate: 0.00025, minimum: 0 },
+        stamp_tax: { enabled: true, sides: "sell", date_basis: "trade_date", current_rate: 0.0005, legacy_rate: 0.001, switch_date: "2023-08-28" },
+      },
+      universe: { scanned_count: 12, signal_count: 12, loaded_count: 12, traded_count: 12, scanned_codes_sha256: "s1" },
+      coverage: { requested_start: "2022-01-01", requested_end: null, loaded_first_date: "2022-01-04", loaded_last_date: "2025-12-31", loaded_bars: 11628, first_entry: "2022-01-05", last_entry: "2025-12-30", last_exit: "2025-12-31" },
+      data: { frozen: false, version: "demo-seed-20240615/2019-01-02~2025-12-31", price_source: "本地演示行情", cache_policy: "unversioned", original_read_at_utc: "2024-03-15T01:01:00.000Z", note: "演示行情由种子生成" },
+      result_format: { curve_original_points: 968, curve_emitted_points: 968, curve_max_points: 1699, curve_downsampled: false, trade_ledger_included: false },
+    }) as RunManifest;
+    render(
+      <OvTestShell>
+        <RunManifestCard manifest={full} codesSlot={<div data-testid="codes-prompt" />} showSpoilerNote marketLabel="A股" isFutures={false} />
+      </OvTestShell>,
+    );
+    fireEvent.click(screen.getByTestId("run-manifest-toggle"));
+    expect(screen.getByTestId("run-manifest-card")).not.toHaveTextContent("未知");
+    expect(row("rm-effective", "初始资金")).toHaveTextContent("100,000 元");
+    expect(row("rm-engine", "佣金最低")).toHaveTextContent("0 元");
+    expect(row("rm-data", "数据版本")).toHaveTextContent("demo-seed-20240615/2019-01-02~2025-12-31");
+    expect(row("rm-data", "曲线点数")).toHaveTextContent("原始 968 · 发出 968（上限 1699）");
+    expect(screen.getByTestId("rm-hash-entry")).toHaveTextContent("7e10");
+    expect(screen.getByTestId("rm-hash-exit")).toHaveTextContent("a4a2");
+  });
+
   it("leaves the requested range out of the summary of a run that asked for the whole history", () => {
     shell(manifest({ coverage: { requested_start: null, requested_end: null, loaded_first_date: "2019-01-02", loaded_last_date: "2025-12-31", loaded_bars: 5000 } }));
     expect(screen.getByTestId("rm-summary-range").textContent).toBe("行情 2019-01-02 ~ 2025-12-31（5000 根）");
