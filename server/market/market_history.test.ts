@@ -28,6 +28,7 @@ describe("the demo market from its pinned first day", () => {
     expect(kindDigest(kind)).toBe(pinned);
   });
 
+  // A roll on the first 2019 day would be new once the day before it is there, not a moved one.
   it("keeps fund net values, dividends and futures rolls", () => {
     const dates = market.tradingDates().filter((d) => d >= kPinnedFrom);
     const etfs = market.instruments.filter((i) => i.kind === "etf").map((i) => i.code);
@@ -35,7 +36,7 @@ describe("the demo market from its pinned first day", () => {
     const stocks = market.instruments.filter((i) => i.kind === "stock").map((i) => i.code);
     const dividends = stocks.map((code) => [code, market.cashDividends(code)]);
     const futures = market.instruments.filter((i) => i.kind === "future").map((i) => i.code);
-    const rolls = futures.map((code) => [code, market.futuresRolls(code), dates.filter((_, k) => k % 50 === 0).map((d) => market.mainContract(code, d))]);
+    const rolls = futures.map((code) => [code, market.futuresRolls(code).filter((r) => r.date > kPinnedFrom), dates.filter((_, k) => k % 50 === 0).map((d) => market.mainContract(code, d))]);
     expect(digest({ navs, dividends, rolls })).toBe("e9dbbcb114355237");
   });
 
