@@ -947,7 +947,6 @@ export type FlowRowWire =
   | { readonly name: string; readonly ts_code: string; readonly net_yi: number; readonly n_stocks: number; readonly pct: number }
   | { readonly name: string; readonly net_yi: number; readonly n_stocks: number };
 
-/** The client also reads whether the flow is unavailable and why: it is estimated from the demo's own minute bars, which are always there. */
 export type FundFlowWire = MarketMetaWire & {
   readonly scope: "industry" | "stock";
   readonly unit: string;
@@ -956,6 +955,7 @@ export type FundFlowWire = MarketMetaWire & {
   readonly total: number;
   readonly inflow: readonly FlowRowWire[];
   readonly outflow: readonly FlowRowWire[];
+  /** Not sent, nor `message`: the flow is estimated from the latest day's demo minute bars, which every listed stock has, so it is never out of reach. */
   readonly unavailable?: never;
   readonly message?: never;
 };
