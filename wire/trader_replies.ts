@@ -1325,16 +1325,13 @@ export type SimSubAccountWire = {
   readonly session: null;
 };
 
-/**
- * A condition of an unlock; progress the account cannot see yet is `got: null`. The client also reads
- * labels, which only the skill-tier condition needs, and that progress is one the account does not see yet.
- */
+/** A condition of an unlock; progress the account cannot see yet is `got: null`. Only the skill tier names its levels. */
 export type SimConditionWire = {
   readonly need: number;
   readonly got: number | null;
   readonly met: boolean;
-  readonly need_label?: never;
-  readonly got_label?: never;
+  readonly need_label?: string;
+  readonly got_label?: string;
 };
 
 export type SimFuturesUnlockWire = {
