@@ -300,23 +300,23 @@ export type JournalListWire =
     };
 
 /**
- * An event of a trip's timeline. This server has only fills; the client also reads bonus shares and
- * cash dividends, dated by `d` and carrying `qty` or `cash`, which it never sends.
+ * An event of a trip's timeline: a fill, or a cash dividend dated by its pay date `d` with its `cash`
+ * before tax. The client also reads bonus shares; the demo market's plans give none.
  */
-export type JournalEventWire = {
-  readonly kind: "fill";
-  readonly id: number;
-  readonly side: TraderSideWire;
-  readonly qty: number;
-  readonly price: number;
-  readonly gross: number;
-  readonly fee: number;
-  readonly trade_date: string;
-  readonly time: string;
-  readonly realized: number | null;
-  readonly d?: never;
-  readonly cash?: never;
-};
+export type JournalEventWire =
+  | {
+      readonly kind: "fill";
+      readonly id: number;
+      readonly side: TraderSideWire;
+      readonly qty: number;
+      readonly price: number;
+      readonly gross: number;
+      readonly fee: number;
+      readonly trade_date: string;
+      readonly time: string;
+      readonly realized: number | null;
+    }
+  | { readonly kind: "dividend"; readonly d: string; readonly cash: number };
 
 export type JournalBarWire = {
   readonly d: string;
