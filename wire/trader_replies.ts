@@ -300,23 +300,23 @@ export type JournalListWire =
     };
 
 /**
- * An event of a trip's timeline. This server has only fills; the client also reads bonus shares and
- * cash dividends, dated by `d` and carrying `qty` or `cash`, which it never sends.
+ * An event of a trip's timeline: a fill, or a cash dividend dated by its pay date `d` with its `cash`
+ * before tax. The client also reads bonus shares; the demo market's plans give none.
  */
-export type JournalEventWire = {
-  readonly kind: "fill";
-  readonly id: number;
-  readonly side: TraderSideWire;
-  readonly qty: number;
-  readonly price: number;
-  readonly gross: number;
-  readonly fee: number;
-  readonly trade_date: string;
-  readonly time: string;
-  readonly realized: number | null;
-  readonly d?: never;
-  readonly cash?: never;
-};
+export type JournalEventWire =
+  | {
+      readonly kind: "fill";
+      readonly id: number;
+      readonly side: TraderSideWire;
+      readonly qty: number;
+      readonly price: number;
+      readonly gross: number;
+      readonly fee: number;
+      readonly trade_date: string;
+      readonly time: string;
+      readonly realized: number | null;
+    }
+  | { readonly kind: "dividend"; readonly d: string; readonly cash: number };
 
 export type JournalBarWire = {
   readonly d: string;
@@ -947,7 +947,6 @@ export type FlowRowWire =
   | { readonly name: string; readonly ts_code: string; readonly net_yi: number; readonly n_stocks: number; readonly pct: number }
   | { readonly name: string; readonly net_yi: number; readonly n_stocks: number };
 
-/** The client also reads whether the flow is unavailable and why: it is estimated from the demo's own minute bars, which are always there. */
 export type FundFlowWire = MarketMetaWire & {
   readonly scope: "industry" | "stock";
   readonly unit: string;
@@ -956,6 +955,7 @@ export type FundFlowWire = MarketMetaWire & {
   readonly total: number;
   readonly inflow: readonly FlowRowWire[];
   readonly outflow: readonly FlowRowWire[];
+  /** Not sent, nor `message`: the flow is estimated from the latest day's demo minute bars, which every listed stock has, so it is never out of reach. */
   readonly unavailable?: never;
   readonly message?: never;
 };
@@ -1325,16 +1325,13 @@ export type SimSubAccountWire = {
   readonly session: null;
 };
 
-/**
- * A condition of an unlock; progress the account cannot see yet is `got: null`. The client also reads
- * labels, which only the skill-tier condition needs, and that progress is one the account does not see yet.
- */
+/** A condition of an unlock; progress the account cannot see yet is `got: null`. Only the skill tier names its levels. */
 export type SimConditionWire = {
   readonly need: number;
   readonly got: number | null;
   readonly met: boolean;
-  readonly need_label?: never;
-  readonly got_label?: never;
+  readonly need_label?: string;
+  readonly got_label?: string;
 };
 
 export type SimFuturesUnlockWire = {

@@ -47,6 +47,8 @@ describe("simulated account document", () => {
     });
     expect((opened.unlock as Json).futures).toMatchObject({ unlocked: false, met: false });
     expect(Object.keys(((opened.unlock as Json).futures as Json).conditions as Json)).toEqual(["quiz", "practice", "tier", "no_bust_days"]);
+    // A new user holds the ladder's first tier, which is the one the futures unlock asks for.
+    expect((((opened.unlock as Json).futures as Json).conditions as Json).tier).toEqual({ need: 1, got: 1, met: true, need_label: "新手", got_label: "新手" });
     expect(opened.ledger).toEqual([{ account: "sec", delta: 200_000, biz_type: "open", at: expect.any(String), label: "开户资金", ref: null }]);
     expect(data(await send("POST", "/api/train/sim-account/open")).ledger).toHaveLength(1);
   });

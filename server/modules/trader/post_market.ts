@@ -230,7 +230,8 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
         failed: ofDay.filter((o) => o.status === "failed").length,
       },
     },
-    pnl: closing === null ? null : pnlAt(closing, before, floatingPnl, roundFen(today.reduce((a, f) => a + (f.realized ?? 0), 0))),
+    pnl: closing === null ? null : pnlAt(closing, before, floatingPnl, roundFen(today.reduce((a, f) => a + (f.realized ?? 0), 0)),
+      roundFen(book.bookedDividends(userId).reduce((a, d) => a + (d.payDate === date ? d.cash : 0), 0))),
     positions,
     discipline: { opening_buys: openingBuys, before_feature: 0, with_plan: planned, gaps, verdict, stop_kept: stopKept, stop_none: stopNone, stop_moved: null },
     watch: {
@@ -251,12 +252,12 @@ export function postMarket(sources: PostMarketSources, userId: string, day: stri
 }
 
 /** The day's P&L from its kept close and the one before it. */
-function pnlAt(closing: DailyEquity, before: DailyEquity | null, floatingPnl: number, realized: number): PostMarketPnlWire {
+function pnlAt(closing: DailyEquity, before: DailyEquity | null, floatingPnl: number, realized: number, dividend: number): PostMarketPnlWire {
   const flow = roundFen(closing.given - (before?.given ?? 0));
   const dayPnl = roundFen(closing.equity - (before?.equity ?? 0) - flow);
   const cumPnl = roundFen(closing.equity - closing.given);
   return {
-    equity: closing.equity, flow, floating_pnl: floatingPnl, realized_trade: realized, dividend: 0, settle: 0,
+    equity: closing.equity, flow, floating_pnl: floatingPnl, realized_trade: realized, dividend, settle: 0,
     day_pnl: dayPnl, day_return_pct: pct(dayPnl, (before?.equity ?? 0) + flow), cum_pnl: cumPnl, cum_return_pct: pct(cumPnl, closing.given),
   };
 }

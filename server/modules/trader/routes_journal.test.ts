@@ -275,3 +275,50 @@ describe("redo of a trade", () => {
     expect((await redo(d, "1")).status).toBe(422);
   });
 });
+
+describe("cash dividends on the desk", () => {
+  // 栖云保险 (601318.SH) goes ex on 2025-06-10 with 8.69 yuan per 10 shares, paid that day.
+  it("pays the shares held at the close before the ex-date once, also after a restart, and shows it in the journal", async () => {
+    const d = desk("2025-06-09");
+    await d.signIn();
+    await d.send("POST", "/api/train/sim-account/open");
+    await d.send("POST", "/api/train/trader/order", order("buy", 1000, "b1", "601318.SH"));
+    const before = data(await d.send("GET", "/api/train/trader/portfolio"));
+    const cashBefore = (before.account as Json).cash as number;
+    expect((before.positions as Json[])[0]).toMatchObject({ ts_code: "601318.SH", held: 1000, corp_pending: false });
+
+    d.on("2025-06-10");
+    // Bought on the ex-date: these 500 shares take nothing.
+    const secondBuy = data(await d.send("POST", "/api/train/trader/order", order("buy", 500, "b2", "601318.SH"))).fill as Json;
+    // 1000 × 0.869 = 869.00 yuan, before tax.
+    const after = data(await d.send("GET", "/api/train/trader/portfolio"));
+    expect((after.account as Json).cash).toBe(Math.round((cashBefore + 869 + (secondBuy.net_cash as number)) * 100) / 100);
+    expect((after.positions as Json[])[0]).toMatchObject({ held: 1500, corp_pending: false });
+
+    d.on("2025-06-11");
+    const again = data(await d.send("GET", "/api/train/trader/portfolio"));
+    expect((again.account as Json).cash).toBe((after.account as Json).cash);
+    const ledger = (data(await d.send("GET", "/api/train/sim-account")).ledger as Json[]).filter((r) => r.biz_type === "dividend");
+    expect(ledger).toEqual([expect.objectContaining({ account: "sec", delta: 869, label: "栖云保险 现金分红", ref: "dividend:601318.SH:2025-06-10" })]);
+
+    // The curve before the ex-date holds the cash as it was then, not the dividend paid later.
+    const bars = data(await d.send("GET", "/api/train/trader/stock/history?code=601318.SH&period=day&limit=5&adj=none")).bars as Json[];
+    const closeOn = (day: string) => bars.find((b) => b.t === day)?.c as number;
+    const close0609 = closeOn("2025-06-09");
+    const series = data(await d.send("GET", "/api/train/trader/analytics/portfolio?range=all")).series as Json[];
+    expect(series.find((p) => p.d === "2025-06-09")?.equity).toBe(Math.round((cashBefore + 1000 * close0609) * 100) / 100);
+    expect((data(await d.send("GET", "/api/train/trader/analytics/portfolio?range=all")).summary as Json).dividend).toBe(869);
+
+    // The ex-date's P&L earns the dividend against the price drop; it is not money given.
+    const pnl = data(await d.send("GET", "/api/train/trader/postmarket?day=2025-06-10")).pnl as Json;
+    const dayPnl = (secondBuy.net_cash as number) + 869 + 1500 * closeOn("2025-06-10") - 1000 * close0609;
+    expect(pnl).toMatchObject({ dividend: 869, flow: 0, day_pnl: Math.round(dayPnl * 100) / 100 });
+
+    const trip = (data(await d.send("GET", "/api/train/trader/journal?range=all")).trips as Json[])[0];
+    expect(trip).toMatchObject({ ts_code: "601318.SH", dividend: 869 });
+    const fills = (data(await d.send("GET", `/api/train/trader/journal/${String(trip.id)}`)).trip as Json).fills as Json[];
+    expect(fills.map((f) => [f.kind, f.trade_date ?? f.d, f.cash ?? f.qty])).toEqual([
+      ["fill", "2025-06-09", 1000], ["dividend", "2025-06-10", 869], ["fill", "2025-06-10", 500],
+    ]);
+  });
+});

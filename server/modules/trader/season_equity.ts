@@ -71,6 +71,7 @@ export class SeasonEquity {
     const last = this.#rows.lastKept(userId);
     if (last !== null && last >= closed[closed.length - 1]) return;
     const fills = this.#book.allFills(userId);
+    const dividends = this.#book.bookedDividends(userId);
     const opened = this.#accounts.account(userId)?.openedAtMs;
     if (opened === undefined) return;
     // A new account starts on the trading day it was opened, or at its first fill if that is earlier.
@@ -89,7 +90,8 @@ export class SeasonEquity {
       const given = roundFen(givenNow - (d === null ? 0 : this.#accounts.securitiesFlowsSince(userId, shanghaiEpoch(d + 1, 0))));
       let value = 0;
       for (const [code, qty] of held) value += qty * this.#closeOn(code, day);
-      this.#rows.insert(userId, { trade_date: day, equity: roundFen(given + tradeCash + value), given_total: given, holding: held.size > 0 ? 1 : 0 });
+      const paid = dividends.reduce((sum, d) => sum + (d.payDate <= day ? d.cash : 0), 0);
+      this.#rows.insert(userId, { trade_date: day, equity: roundFen(given + tradeCash + paid + value), given_total: given, holding: held.size > 0 ? 1 : 0 });
     }
   }
 

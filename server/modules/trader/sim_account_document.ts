@@ -1,16 +1,19 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
-import type { SimAccountOpenedWire, SimAccountWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader_replies.js";
+import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader_replies.js";
 import type { UserDirectory } from "../identity/user_directory.js";
 import { quizCondition } from "./board_quiz.js";
 import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
+import type { SkillTierReader } from "./skill_tier_port.js";
 
 const kDayMs = 86_400_000;
 /** The return ranking looks back this many days and ranks users with this many settled trades. */
 export const kRankWindowDays = 30;
 export const kRankMinGames = 3;
 const kRankRows = 10;
+/** The skill tier the futures unlock asks for, by level on the home page's ladder. */
+const kFuturesTierLevel = 1;
 
 export interface Transfer {
   readonly from: SubAccount;
@@ -32,7 +35,7 @@ export interface TradingDesk {
 
 /**
  * The simulated account as one document, and the actions that change it. Progress the account
- * cannot see yet (the futures quiz, practice games, tier) is reported as unknown and not met.
+ * cannot see yet (the futures quiz, practice games) is reported as unknown and not met.
  */
 export class SimAccountService {
   readonly #store: Store;
@@ -42,10 +45,12 @@ export class SimAccountService {
   readonly #nowMs: () => number;
   readonly #boardsQuiz: (userId: string) => TraderBoardQuizWire;
   readonly #optionTiers: (userId: string) => SimOptionsUnlockWire;
+  readonly #skillTiers: () => SkillTierReader | null;
 
   constructor(
     store: Store, accounts: SimAccounts, book: TradingDesk, users: UserDirectory, nowMs: () => number,
     boardsQuiz: (userId: string) => TraderBoardQuizWire, optionTiers: (userId: string) => SimOptionsUnlockWire,
+    skillTiers: () => SkillTierReader | null,
   ) {
     this.#store = store;
     this.#accounts = accounts;
@@ -54,6 +59,7 @@ export class SimAccountService {
     this.#nowMs = nowMs;
     this.#boardsQuiz = boardsQuiz;
     this.#optionTiers = optionTiers;
+    this.#skillTiers = skillTiers;
   }
 
   document(userId: string): SimAccountWire {
@@ -85,7 +91,7 @@ export class SimAccountService {
           conditions: {
             quiz: { need: kSimRules.quiz_pass_pct, got: null, met: false },
             practice: { need: kSimRules.futures_practice_games, got: null, met: false },
-            tier: { need: 1, got: null, met: false },
+            tier: this.#tierCondition(userId),
             no_bust_days: { need: kSimRules.no_bust_days, got: sinceBust, met: !isBust && sinceBust >= kSimRules.no_bust_days },
           },
         },
@@ -105,6 +111,18 @@ export class SimAccountService {
       ledger: this.#accounts.ledger(userId).map((r) => ({
         account: r.account === "futures" ? "fut" : "sec", delta: r.delta, biz_type: r.bizType, at: new Date(r.atMs).toISOString(), label: r.label, ref: r.ref,
       })),
+    };
+  }
+
+  /** The tier held against the one asked for, by level and by name; unknown while no tier reader is wired. */
+  #tierCondition(userId: string): SimConditionWire {
+    const reader = this.#skillTiers();
+    if (reader === null) return { need: kFuturesTierLevel, got: null, met: false };
+    const held = reader.held(userId);
+    const needLabel = reader.atLevel(kFuturesTierLevel)?.label;
+    return {
+      need: kFuturesTierLevel, got: held.level, met: held.level >= kFuturesTierLevel,
+      ...(needLabel === undefined ? {} : { need_label: needLabel }), got_label: held.label,
     };
   }
 

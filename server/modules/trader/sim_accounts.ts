@@ -94,12 +94,12 @@ export class SimAccounts {
     return this.#rows.principal(userId);
   }
 
-  /** Securities cash moved in or out since a time other than by trades: opening cash, top-ups, transfers. */
+  /** Securities cash moved in or out since a time other than by trades and dividends: opening cash, top-ups, transfers. */
   securitiesFlowsSince(userId: string, sinceMs: number): number {
     return this.#rows.securitiesFlowsSince(userId, sinceMs);
   }
 
-  /** Securities cash moved in or out after the opening cash other than by trades (top-ups, transfers), oldest first. */
+  /** Securities cash moved in or out after the opening cash other than by trades and dividends (top-ups, transfers), oldest first. */
   securitiesMoves(userId: string): readonly SecuritiesMove[] {
     return this.#rows.securitiesMoves(userId);
   }

@@ -53,10 +53,10 @@ export class SimAccountsStore {
     this.#unlockFutures = db.prepare("UPDATE sim_accounts SET futures_cash = ? WHERE user_id = ? AND futures_cash IS NULL");
     this.#openedUsers = db.prepare<[], string>("SELECT user_id FROM sim_accounts ORDER BY user_id").pluck();
     this.#flowsSince = db.prepare<[string, number], number>(
-      "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND account = 'securities' AND biz_type <> 'trade' AND at_ms >= ?",
+      "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND account = 'securities' AND biz_type NOT IN ('trade', 'dividend') AND at_ms >= ?",
     ).pluck();
     this.#moves = db.prepare<[string], SecuritiesMove>(
-      "SELECT delta, at_ms AS atMs FROM sim_ledger WHERE user_id = ? AND account = 'securities' AND biz_type NOT IN ('trade', 'open') ORDER BY id",
+      "SELECT delta, at_ms AS atMs FROM sim_ledger WHERE user_id = ? AND account = 'securities' AND biz_type NOT IN ('trade', 'open', 'dividend') ORDER BY id",
     );
     this.#principal = db.prepare<[string], number>(
       "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND biz_type IN ('open', 'topup', 'futures_reward')",

@@ -2,10 +2,12 @@ import { refusal } from "../../common/refusal.js";
 import type { DailyBar, MarketData } from "../../market/market.js";
 import { roundFen } from "./sim_accounts.js";
 import type { FillDocument, OrderDocument, TraderBook } from "./trader_book.js";
+import type { DividendEntitlement } from "./desk_dividends.js";
 import type { DailyEquity, SeasonEquity } from "./season_equity.js";
 import { latestBar } from "./trader_market.js";
 import type {
   JournalCostPointWire,
+  JournalEventWire,
   JournalDisciplineWire,
   JournalFactsWire,
   JournalListWire,
@@ -137,7 +139,14 @@ function excursions(bars: readonly DailyBar[], avgIn: number | null, qtyIn: numb
   };
 }
 
-function tripDocument(market: MarketData, trip: RoundTrip): JournalTripWire {
+/** The booked dividends the trip took: on shares it held at the close before their ex-date. */
+function tripDividends(trip: RoundTrip, booked: readonly DividendEntitlement[]): readonly DividendEntitlement[] {
+  const opened = trip.fills[0].trade_date;
+  const closed = trip.closed ? trip.fills[trip.fills.length - 1].trade_date : null;
+  return booked.filter((d) => d.code === trip.code && opened < d.exDate && (closed === null || closed >= d.exDate));
+}
+
+function tripDocument(market: MarketData, trip: RoundTrip, booked: readonly DividendEntitlement[]): JournalTripWire {
   const buys = trip.fills.filter((f) => f.side === "buy");
   const sells = trip.fills.filter((f) => f.side === "sell");
   const qtyIn = sum(buys, (f) => f.qty);
@@ -149,7 +158,8 @@ function tripDocument(market: MarketData, trip: RoundTrip): JournalTripWire {
   const soldCost = sum(sells, (f) => f.net_cash - (f.realized ?? 0));
   const openCost = invested - soldCost;
   const floating = trip.closed || last === null ? null : roundFen(held * last - openCost);
-  const pnl = trip.closed ? realized : roundFen(realized + (floating ?? 0));
+  const dividend = roundFen(tripDividends(trip, booked).reduce((total, d) => total + d.cash, 0));
+  const pnl = roundFen(realized + dividend + (floating ?? 0));
   const first = trip.fills[0];
   const end = trip.fills[trip.fills.length - 1];
   const avgIn = qtyIn > 0 ? roundDecimal(sum(buys, (f) => f.gross) / qtyIn, 3) : null;
@@ -169,7 +179,7 @@ function tripDocument(market: MarketData, trip: RoundTrip): JournalTripWire {
     avg_in: avgIn,
     avg_out: qtyOut > 0 ? roundDecimal(sum(sells, (f) => f.gross) / qtyOut, 3) : null,
     realized,
-    dividend: 0,
+    dividend,
     floating,
     pnl,
     invested: roundFen(invested),
@@ -177,6 +187,16 @@ function tripDocument(market: MarketData, trip: RoundTrip): JournalTripWire {
     fee: roundFen(sum(trip.fills, (f) => f.fee)),
     ...excursions(heldBars(market, trip), avgIn, qtyIn),
   };
+}
+
+/** The trip's fills and dividends by date; a dividend is paid before its day's trading. */
+function tripEvents(trip: RoundTrip, dividends: readonly DividendEntitlement[]): readonly JournalEventWire[] {
+  const fills = trip.fills.map((f): JournalEventWire => ({
+    kind: "fill", id: f.id, side: f.side, qty: f.qty, price: f.price, gross: f.gross, fee: f.fee, trade_date: f.trade_date, time: f.bar_time, realized: f.realized,
+  }));
+  const paid = dividends.map((d): JournalEventWire => ({ kind: "dividend", d: d.payDate, cash: d.cash }));
+  const dayOf = (e: JournalEventWire) => (e.kind === "fill" ? e.trade_date : e.d);
+  return [...fills, ...paid].sort((a, b) => dayOf(a).localeCompare(dayOf(b)) || (a.kind === b.kind ? 0 : a.kind === "dividend" ? -1 : 1));
 }
 
 /** The daily bars from a few days before the trip to a few after it. */
@@ -304,7 +324,8 @@ export function journalList(market: MarketData, book: TraderBook, userId: string
   if (book.portfolio(userId).opened !== true) return { opened: false, unavailable: kNotOpened };
   const start = rangeStart(range, market.lastDay);
   const trips = roundTrips(bookFills(book, userId)).filter((t) => t.fills[t.fills.length - 1].trade_date >= start).reverse();
-  const documents = trips.map((t) => tripDocument(market, t));
+  const booked = book.bookedDividends(userId);
+  const documents = trips.map((t) => tripDocument(market, t, booked));
   return {
     opened: true,
     range,
@@ -327,7 +348,8 @@ export function journalTrip(market: MarketData, book: TraderBook, equity: Season
   if (trip === undefined) throw refusal(404, "trip_not_found", "没有这笔交易");
   equity.closeDays();
   const openDay = trip.fills[0].trade_date;
-  const document = tripDocument(market, trip);
+  const booked = book.bookedDividends(userId);
+  const document = tripDocument(market, trip, booked);
   return {
     opened: true,
     asof: market.lastDay,
@@ -338,9 +360,7 @@ export function journalTrip(market: MarketData, book: TraderBook, equity: Season
     notes: [],
     trip: {
       ...document,
-      fills: trip.fills.map((f) => ({
-        kind: "fill", id: f.id, side: f.side, qty: f.qty, price: f.price, gross: f.gross, fee: f.fee, trade_date: f.trade_date, time: f.bar_time, realized: f.realized,
-      })),
+      fills: tripEvents(trip, tripDividends(trip, booked)),
       bars: barsAround(market, trip).map((b) => ({ d: b.date, o: b.open, h: b.high, l: b.low, c: b.close })),
       cost_line: costLine(trip),
       facts: facts(market, trip, document.avg_out),

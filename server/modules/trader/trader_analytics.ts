@@ -60,6 +60,7 @@ export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: 
   const portfolio = book.portfolio(userId);
   if (portfolio.opened !== true) return { opened: false, unavailable: "还没有开通证券模拟账户：先开通，下过单之后再来看分析。" };
   const fills = book.allFills(userId);
+  const paid = book.bookedDividends(userId);
   const { account } = portfolio;
   const firstDay = fills.reduce((m, f) => (f.trade_date < m ? f.trade_date : m), market.lastDay);
   const start = rangeStart(range, market.lastDay);
@@ -81,6 +82,7 @@ export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: 
       qty.set(f.ts_code, (qty.get(f.ts_code) ?? 0) - (f.side === "buy" ? f.qty : -f.qty));
     }
     for (const m of moves) if (m.day > day) cash -= m.delta;
+    for (const d of paid) if (d.payDate > day) cash -= d.cash;
     return roundFen(cash + [...codes].reduce((sum, code) => sum + (qty.get(code) ?? 0) * closeOn(code, day), 0));
   };
   // Floating profit at each close: the holdings replayed forward at the book's average cost.
@@ -170,7 +172,7 @@ export function portfolioAnalysis(market: MarketData, book: TraderBook, userId: 
       bench_pct: benchPct,
       vs_benchmark_pts: benchPct === null ? null : r2(retPct - benchPct),
       realized_pnl: roundFen(sells.reduce((a, f) => a + (f.realized ?? 0), 0)),
-      dividend: 0,
+      dividend: roundFen(paid.reduce((a, d) => a + (d.payDate >= (days[0] ?? market.lastDay) ? d.cash : 0), 0)),
       practice_settle: 0,
       floating_pnl: account.floating_pnl,
       closed_trades: sells.length,

@@ -12,6 +12,7 @@ import { kSimAccounts, kSimRules, roundFen, type SimAccounts } from "./sim_accou
 import { kExpiryMinute, matchMinute, minuteOfLabel, type CondType, type MinuteMatch } from "./order_matching.js";
 import { TraderBookStore, type FillRecord, type OrderRecord, type OrderStatus, type PositionRecord, type Side } from "./store_book.js";
 import { LruCache } from "../../common/lru_cache.js";
+import { dividendEntitlements, dividendRef, type DividendEntitlement } from "./desk_dividends.js";
 import {
   boardKeyOf,
   closedRefusal,
@@ -101,6 +102,9 @@ function capOf(qty: number | null): Readonly<Record<string, unknown>> {
   return qty !== null && qty > 0 ? { max_qty: qty } : {};
 }
 
+/** Dividends are credited at the pay date's open, Shanghai time. */
+const kDividendMinute = 9 * 60 + 30;
+
 /** Users whose settled minute is remembered: more than play at once; a forgotten one only costs a settling. */
 const kSettledKept = 4096;
 const kSideWords: Readonly<Record<Side, string>> = Object.freeze({ buy: "买入", sell: "卖出" });
@@ -151,11 +155,13 @@ export class TraderBook {
    * then expires those whose day has ended. Every read of the book does this first, so the book is
    * the same whether or not anyone watched the minutes go by. Within one clock minute nothing new
    * is finished and no day ends, so a book settled in it is not settled again until its orders change.
+   * Cash dividends paid by now are booked in the same pass.
    */
   settle(userId: string): void {
     const { epochMs } = this.#clock.read();
     const minute = Math.floor(epochMs / 60_000);
     if (this.#settledMinute.get(userId) === minute) return;
+    this.#bookDividends(userId);
     if (this.#rows.userLiveOrders(userId).some((order) => this.#isDue(order, epochMs))) {
       this.#rows.transaction(() => {
         for (const { id } of this.#rows.userLiveOrders(userId)) {
@@ -168,6 +174,41 @@ export class TraderBook {
     }
     // Writes of an enclosing transaction may still be rolled back.
     if (!this.#rows.inTransaction) this.#settledMinute.set(userId, minute);
+  }
+
+  /**
+   * Credits each dividend whose pay date has come, once: its ledger row carries the dividend's
+   * reference, so a later pass, or one after a restart, finds it and pays nothing. Paid before tax:
+   * the desk keeps no holding periods for a dividend tax to be reckoned on.
+   */
+  #bookDividends(userId: string): void {
+    if (this.#accounts.account(userId) === undefined) return;
+    const due = this.#owedDividends(userId).filter((d) => d.payDate <= this.#market.tradingDay && !this.#accounts.hasLedgerRef(userId, d.ref));
+    if (due.length === 0) return;
+    this.#rows.transaction(() => {
+      for (const d of due) {
+        if (this.#accounts.hasLedgerRef(userId, d.ref)) continue;
+        const name = this.#market.instrument(d.code)?.name ?? d.code;
+        this.#accounts.addCash(userId, "securities", d.cash, { bizType: "dividend", label: `${name} 现金分红`, ref: d.ref, atMs: this.#payMs(d.payDate) });
+      }
+    });
+  }
+
+  #owedDividends(userId: string): readonly DividendEntitlement[] {
+    return dividendEntitlements(this.#rows.allFills(userId), (code) => this.#market.cashDividends(code));
+  }
+
+  /** The cash dividends booked to the user, oldest first. */
+  bookedDividends(userId: string): readonly DividendEntitlement[] {
+    this.settle(userId);
+    return this.#owedDividends(userId).filter((d) => this.#accounts.hasLedgerRef(userId, d.ref));
+  }
+
+  /** The server-clock instant a dividend is paid at: its pay date's open, never later than now. */
+  #payMs(payDate: string): number {
+    const day = parseDay(payDate);
+    const now = this.#nowMs();
+    return day === null ? now : Math.min(now, shanghaiEpoch(day, kDividendMinute) - this.#clock.shiftMs);
   }
 
   openedBoards(userId: string): ReadonlySet<BoardKey> {
@@ -230,8 +271,9 @@ export class TraderBook {
           floating_pnl: pnl,
           floating_pct: p.cost > 0 ? roundDecimal((pnl / p.cost) * 100, 2) : null,
           weight: equity > 0 ? roundDecimal((value / equity) * 100, 2) : null,
-          // The desk books no dividends: a position held at the close before an ex-date is short of its cash.
-          corp_pending: this.#market.cashDividends(p.ts_code).some((d) => d.exDate > (opened.get(p.ts_code) ?? d.exDate)),
+          // Held across an ex-date whose cash is not booked yet.
+          corp_pending: this.#market.cashDividends(p.ts_code)
+            .some((d) => d.exDate > (opened.get(p.ts_code) ?? d.exDate) && !this.#accounts.hasLedgerRef(userId, dividendRef(p.ts_code, d.exDate))),
           order_frozen_qty: this.#rows.frozenQty(userId, p.ts_code),
         };
       }),

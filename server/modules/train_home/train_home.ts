@@ -182,6 +182,11 @@ export class TrainHome {
     return { id: p.id, name: p.name, hint: p.hint, pool_size: this.#patternPool(p.id), unit: p.unit };
   }
 
+  /** The tier ladder, lowest first. */
+  tierLadder(): readonly TierWire[] {
+    return this.#tiers.map(tierView);
+  }
+
   tier(owner: RecordOwner): TierStatusWire {
     return this.#store.transaction(() => {
       const games = this.#sessions.sessionsOf(ownerKey(owner)).filter(counted);

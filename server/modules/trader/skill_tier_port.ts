@@ -1,0 +1,32 @@
+import { worldSlot } from "../../world/demo_world.js";
+
+/** A rung of the skill-tier ladder, as the home page names it. */
+export interface SkillTier {
+  readonly level: number;
+  readonly label: string;
+}
+
+/** What the futures unlock reads of the user's skill tier, which the home module judges. */
+export interface SkillTierReader {
+  held(userId: string): SkillTier;
+  /** The ladder's tier of this level, if it has one. */
+  atLevel(level: number): SkillTier | undefined;
+}
+
+/**
+ * Where the home module hands in its tier reader: the home module builds on this desk, so the desk
+ * cannot reach it by import. Until it is filled the tier condition is reported as unknown.
+ */
+export class SkillTierPort {
+  #reader: SkillTierReader | null = null;
+
+  fill(reader: SkillTierReader): void {
+    this.#reader = reader;
+  }
+
+  get reader(): SkillTierReader | null {
+    return this.#reader;
+  }
+}
+
+export const kSkillTierPort = worldSlot("trader.skill_tier_port", () => new SkillTierPort());
