@@ -32,7 +32,10 @@ describe("profileFigures", () => {
     const figures = profileFigures([], [], catalogue);
     expect(figures).toMatchObject({ habits: [], by_exit_reason: [], by_pattern: [], by_goal: [], skill: [], ops: { cards: [] } });
     expect(["improvement", "next", "question_split", "ability"].filter((key) => key in figures)).toEqual([]);
-    expect(figures.families).toEqual([{ id: "stock", label: "股票", note: expect.any(String), open: true, games: 0 }]);
+    expect(figures.families).toEqual([
+      { id: "stock", label: "股票", note: expect.any(String), open: true, games: 0 },
+      { id: "option", label: "期权", note: "ETF、股指和商品期权的买方练习", open: true, games: 0 },
+    ]);
   });
 
   it("judges each exit on the closes after it and keeps goals, daily games and windows apart", () => {

@@ -44,6 +44,7 @@ const kRecentGoals = 10;
 const kTargetScore = 6;
 const kFamilyNames: Readonly<Record<string, { readonly label: string; readonly note: string }>> = Object.freeze({
   stock: { label: "股票", note: "A 股个股的盲练" },
+  option: { label: "期权", note: "ETF、股指和商品期权的买方练习" },
 });
 const kExitReasons: Readonly<Record<string, string>> = Object.freeze({ manual: "手动卖出", stop: "止损", take: "止盈", entry: "条件单卖出" });
 
