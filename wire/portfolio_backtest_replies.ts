@@ -287,6 +287,7 @@ type PortfolioEngineCommonResultWire = PortfolioEngineFrameWire & {
   readonly rebalances: readonly PortfolioRebalanceWire[];
   readonly notes: readonly string[];
   readonly strategy: PortfolioEngineStrategyBlockWire;
+  /** Left out: the run around the result carries its engine's id. */
   readonly engine?: never;
 };
 
