@@ -40,7 +40,7 @@ export type PortfolioEngineChoiceWire = {
   readonly title: string;
   readonly default: string;
   readonly target: boolean;
-  readonly options: readonly { readonly value: string; readonly title: string; readonly data_start?: string; readonly data_end?: never; readonly ready: true }[];
+  readonly options: readonly { readonly value: string; readonly title: string; readonly data_start?: string; readonly data_end: string; readonly ready: true }[];
 };
 
 export type PortfolioEngineStrategyWire = {
@@ -56,15 +56,21 @@ export type PortfolioEngineStrategyWire = {
   readonly ready: true;
   readonly params: readonly PortfolioEngineParamWire[];
   readonly choices: readonly PortfolioEngineChoiceWire[];
-  readonly group?: never;
+  /** The picker's group title. */
+  readonly group?: string;
+  /** Left out: the group is the picker's only grouping here. */
   readonly family?: never;
-  readonly default_band?: never;
-  readonly default_initial_cash?: never;
-  readonly flow?: never;
+  /** A fixed-weight strategy's starting band, on an engine that has one. */
+  readonly default_band?: number;
+  readonly default_initial_cash?: number;
+  /** Every strategy here invests out of the initial cash. */
+  readonly flow: false;
+  /** Left out: every strategy here is offered ready, its data held by the market it runs on. */
   readonly unavailable_reason?: never;
   readonly reason?: never;
-  readonly data_start?: never;
-  readonly data_end?: never;
+  /** The first and last day of the data the strategy reads. */
+  readonly data_start: string;
+  readonly data_end: string;
 };
 
 export type PortfolioEngineRangeWire = PortfolioRangeWire & { readonly note?: string };
@@ -281,6 +287,7 @@ type PortfolioEngineCommonResultWire = PortfolioEngineFrameWire & {
   readonly rebalances: readonly PortfolioRebalanceWire[];
   readonly notes: readonly string[];
   readonly strategy: PortfolioEngineStrategyBlockWire;
+  /** Left out: the run around the result carries its engine's id. */
   readonly engine?: never;
 };
 

@@ -90,8 +90,8 @@ export type ResearchTradeCountsWire = {
   readonly total: number;
   readonly returned: number;
   readonly truncated: boolean;
-  /** A sample of the ledger's instruments: the client reads it, this server leaves it out. */
-  readonly example?: never;
+  /** When the rows kept leave instruments out: how many they cover, of all that traded; picked by entry date. */
+  readonly example?: { readonly codes: number; readonly traded_codes: number };
 };
 
 /** What the rules lab writes of a rule run's rule set into its manifest. */

@@ -2,6 +2,7 @@ import type { JobWork } from "../../jobs/job_kind.js";
 import type { MarketData } from "../../market/market.js";
 import type { EngineFreq } from "./engine_market.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
+import { engineStrategyGroup } from "./engine_groups.js";
 import type { PortfolioEngineCommonWire, PortfolioEngineResultWire, PortfolioEngineWire } from "../../../wire/portfolio_backtest_replies.js";
 
 export interface EngineParamDef {
@@ -122,6 +123,23 @@ function warmupOf(strategy: EngineStrategyDef): { readonly warmup_days?: number 
   return days > 0 ? { warmup_days: days } : {};
 }
 
+/** The first day any option of the strategy's window-narrowing choices allows; the market's first day without one. */
+function strategyStart(strategy: EngineStrategyDef, firstDay: string): string {
+  const starts = strategy.choices.filter((c) => c.target).map((c) => c.options.map((o) => o.dataStart ?? firstDay).sort()[0] ?? firstDay);
+  return starts.sort().at(-1) ?? firstDay;
+}
+
+function groupOf(id: string): { readonly group?: string } {
+  const group = engineStrategyGroup(id);
+  return group === null ? {} : { group };
+}
+
+/** The band a fixed-weight strategy starts from; the others never rebalance by it. */
+function bandOf(def: EngineDef, strategy: EngineStrategyDef): { readonly default_band?: number } {
+  const band = def.common.band;
+  return band === undefined || !strategy.isStatic ? {} : { default_band: band.default };
+}
+
 /** The engine's entry of the options: strategies, common settings, instruments and data state. */
 export function engineCatalogue(def: EngineDef, market: MarketData, asof: string): PortfolioEngineWire {
   const common: { -readonly [K in keyof PortfolioEngineCommonWire]: PortfolioEngineCommonWire[K] } = {};
@@ -143,6 +161,12 @@ export function engineCatalogue(def: EngineDef, market: MarketData, asof: string
       ...(s.defaultFreq === null ? {} : { default_freq: s.defaultFreq }),
       ...(s.defaultHoldDays === null ? {} : { default_hold_days: s.defaultHoldDays }),
       ...warmupOf(s),
+      ...groupOf(s.id),
+      ...bandOf(def, s),
+      ...(def.common.initial_cash === undefined ? {} : { default_initial_cash: def.common.initial_cash.default }),
+      flow: false,
+      data_start: strategyStart(s, market.firstDay),
+      data_end: asof,
       available: true,
       ready: true,
       params: s.params.map((p) => ({ name: p.name, title: p.title, min: p.min, max: p.max, default: p.default, integer: p.integer })),
@@ -151,7 +175,7 @@ export function engineCatalogue(def: EngineDef, market: MarketData, asof: string
         title: c.title,
         default: c.default,
         target: c.target,
-        options: c.options.map((o) => ({ value: o.value, title: o.title, ...(o.dataStart === null ? {} : { data_start: o.dataStart }), ready: true })),
+        options: c.options.map((o) => ({ value: o.value, title: o.title, ...(o.dataStart === null ? {} : { data_start: o.dataStart }), data_end: asof, ready: true })),
       })),
     })),
     common,

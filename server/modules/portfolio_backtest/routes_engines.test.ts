@@ -66,6 +66,30 @@ describe("the portfolio backtest engines", () => {
     for (const engine of engines) expect(engine.data).toMatchObject({ ready: true, start: "2019-01-02" });
   });
 
+  it("tell each strategy its picker group, its starting settings and the days its data spans", async () => {
+    const { server, token } = await signedIn();
+    const engines = (await call(server, "/options", token)).data.engines as readonly { readonly id: string; readonly data: Json; readonly strategies: readonly Json[] }[];
+    const byId = new Map(engines.flatMap((e) => e.strategies.map((s) => [s.id as string, { engine: e, s }] as const)));
+    expect(byId.size).toBe(22);
+    for (const { engine, s } of byId.values()) {
+      expect(s.group, s.id as string).toMatch(/^[\u4e00-\u9fff]+$/);
+      expect([s.flow, s.default_initial_cash, s.data_end]).toEqual([false, 1_000_000, engine.data.asof]);
+      for (const choice of s.choices as readonly { readonly options: readonly Json[] }[]) for (const o of choice.options) expect(o.data_end).toBe(engine.data.asof);
+    }
+    const fields = (id: string) => {
+      const { s } = byId.get(id) ?? { s: {} as Json };
+      return [s.group, s.default_band, s.data_start];
+    };
+    expect(fields("ma_trend")).toEqual(["趋势择时", undefined, "2019-01-02"]);
+    expect(fields("cal_spring_festival")).toEqual(["日历效应", undefined, "2019-01-02"]);
+    expect(fields("dca_fixed")).toEqual(["定投与网格", undefined, "2019-01-02"]);
+    expect(fields("pead_report")).toEqual(["财报事件", undefined, "2019-01-02"]);
+    // Fixed weights start from the engine's band of 0.1; a moving basket is rebalanced by its dates alone.
+    expect(fields("equal_weight")).toEqual(["资产配置", 0.1, "2019-01-02"]);
+    expect(fields("risk_parity")).toEqual(["资产配置", undefined, "2019-01-02"]);
+    expect(fields("sector_rotation")).toEqual(["动量轮动", undefined, "2019-01-02"]);
+  });
+
   it.each([
     ["an unknown engine", { engine: "pairs" }, "invalid_request", "engine"],
     ["an unknown strategy", { strategy_id: "turtle" }, "invalid_request", "strategy_id"],

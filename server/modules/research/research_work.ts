@@ -51,6 +51,13 @@ export interface ResearchResult {
 export const kResearchProfile = "legacy_research_v1";
 /** Ledgers with more trades than this come in their own call: the report says only how many. */
 const kInlineTrades = 200;
+
+/** The instruments the ledger's first rows cover, out of all that traded (one code a trade, in row order); none when the rows cover them all. */
+export function ledgerSample(codesByRow: readonly string[], returned: number): { readonly example?: { readonly codes: number; readonly traded_codes: number } } {
+  const codes = new Set(codesByRow.slice(0, returned)).size;
+  const tradedCodes = new Set(codesByRow).size;
+  return codes < tradedCodes ? { example: { codes, traded_codes: tradedCodes } } : {};
+}
 const kSlots = 5;
 /** Without a hold count a trade is held until another exit rule or the data's end. */
 const kUntilExit = 100_000;
@@ -220,17 +227,19 @@ export class ResearchWork implements JobWork<ResearchResult> {
     const { curve } = legacy;
     const { nav } = curve;
     const legacyResult: ResearchLegacyResultWire = { ...legacy, curve: { ...curve, total_return: nav.length === 0 ? 0 : r4((nav[nav.length - 1] - 1) * 100) } };
-    const rows = [...trades]
-      .sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code))
-      .map((t) => {
-        const entryPrice = frozen.get(t.code)?.[t.entryIndex]?.close ?? 0;
-        const lots = Math.max(1, Math.floor(r.initialCash / kSlots / (entryPrice * 100)));
-        // Research runs buy only.
-        return ledgerRow(t, entryPrice, lots * 100, 1);
-      });
+    const sorted = [...trades].sort((a, b) => a.entryDate.localeCompare(b.entryDate) || a.code.localeCompare(b.code));
+    const rows = sorted.map((t) => {
+      const entryPrice = frozen.get(t.code)?.[t.entryIndex]?.close ?? 0;
+      const lots = Math.max(1, Math.floor(r.initialCash / kSlots / (entryPrice * 100)));
+      // Research runs buy only.
+      return ledgerRow(t, entryPrice, lots * 100, 1);
+    });
     const returned = rows.slice(0, kLedgerRows);
     const ledger: ResearchLedgerWire = { basis: "signal_trade_simulation", total: rows.length, truncated: returned.length < rows.length, returned: returned.length, columns: kLedgerColumns, rows: returned };
-    const tradeDetail: ResearchLedgerWire | ResearchTradeCountsWire = rows.length <= kInlineTrades && r.rule?.hideCodes !== true ? ledger : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated };
+    const tradeDetail: ResearchLedgerWire | ResearchTradeCountsWire =
+      rows.length <= kInlineTrades && r.rule?.hideCodes !== true
+        ? ledger
+        : { via: "trades", basis: "signal_trade_simulation", total: rows.length, returned: returned.length, truncated: ledger.truncated, ...ledgerSample(sorted.map((t) => t.code), returned.length) };
     const { scope } = legacy;
     const loaded = [...frozen.values()].filter((bars) => bars.length > 0);
     const reasons = [loaded.length === 0 ? "no_bars" : null, scope.signals === 0 ? "no_signals" : null, rows.length === 0 ? "no_trades" : null].filter((x) => x !== null);
