@@ -80,6 +80,16 @@ export const kEventsPerDay = 50;
 /** How long a deleted watch can be restored. */
 export const kUndoMs = 10 * 60_000;
 
+/** Sector entries kept per finished minute: every sector on today and the days a page of events names. */
+const kSectorDaysKept = 256;
+
+/** Sector days and usual turnovers by "code|day", as of one finished minute. */
+interface SectorMemo {
+  readonly asOf: string;
+  readonly days: Map<string, WatchDay | null>;
+  readonly usual: Map<string, number | null>;
+}
+
 const watchesFull = () => new DomainRefusal(null, 409, `监控最多 ${kWatchesPerUser} 个，已经满了`);
 
 /** The monitor's watches, the events they raise over the demo market, ignored kinds and undo, per user. */
@@ -88,6 +98,8 @@ export class MonitorBook {
   readonly #nowMs: () => number;
   readonly #market: ClockedMarket;
   readonly #clock: MarketClock;
+  /** Sector composites of the market's current minute: each one walks every member's minutes, too slow to redo per request. */
+  #sectorDays: SectorMemo = { asOf: "", days: new Map(), usual: new Map() };
 
   constructor(rows: MonitorStore, nowMs: () => number, market: ClockedMarket, clock: MarketClock) {
     this.#rows = rows;
@@ -240,10 +252,28 @@ export class MonitorBook {
 
   /** The watched object's minutes on `day` so far, and its previous close; null when it has none that day. */
   #dayOf(kind: string, code: string, day: string): WatchDay | null {
-    if (kind === "sector") return sectorDay(this.#market, code, day);
+    if (kind === "sector") return this.#sectorDay(code, day);
     const bars = this.#market.minuteBars(code, day);
     const daily = day === this.#market.lastDay ? (this.#market.latestBar(code) ?? undefined) : this.#market.dailyBars(code)?.[this.#market.dailyIndexOf(code, day)];
     return bars === null || daily === undefined || daily.date !== day ? null : { bars, prevClose: daily.prevClose };
+  }
+
+  /** A sector's day, computed once per finished minute of the market. */
+  #sectorDay(code: string, day: string): WatchDay | null {
+    return this.#keptSector((m) => m.days, code, day, () => sectorDay(this.#market, code, day));
+  }
+
+  /** What `compute` gives for a sector on a day, remembered until the market's next finished minute. */
+  #keptSector<T>(pick: (memo: SectorMemo) => Map<string, T>, code: string, day: string, compute: () => T): T {
+    const asOf = this.#market.asOf;
+    if (this.#sectorDays.asOf !== asOf) this.#sectorDays = { asOf, days: new Map(), usual: new Map() };
+    const kept = pick(this.#sectorDays);
+    if (kept.size >= kSectorDaysKept) kept.clear();
+    const key = `${code}|${day}`;
+    if (kept.has(key)) return kept.get(key) as T;
+    const computed = compute();
+    kept.set(key, computed);
+    return computed;
   }
 
   /** The mean daily turnover of the `kUsualDays` trading days before `day`. */
@@ -251,7 +281,7 @@ export class MonitorBook {
     const dates = this.#market.tradingDates();
     const k = dates.indexOf(day);
     const before = dates.slice(Math.max(0, k - kUsualDays), Math.max(0, k));
-    if (kind === "sector") return usualDailyAmount(sectorAmounts(this.#market, code, before));
+    if (kind === "sector") return this.#keptSector((m) => m.usual, code, day, () => usualDailyAmount(sectorAmounts(this.#market, code, before)));
     const bars = this.#market.dailyBars(code) ?? [];
     return usualDailyAmount(before.flatMap((d) => bars[this.#market.dailyIndexOf(code, d)]?.amount ?? []));
   }

@@ -1,5 +1,6 @@
 import { kUndoMs, kWatchesPerUser } from "./monitor_book.js";
 import { AgentWalletStore } from "../agent_wallet/store.js";
+import { DemoMarket } from "../../market/market.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
 
@@ -303,6 +304,29 @@ describe("the monitor's evaluation and per-user endpoints", () => {
     const level = Math.round((1000 * ratios.reduce((a, b) => a + b, 0)) / banks.length * 100) / 100;
     const [snap] = (await call("GET", "/api/train/monitor/watches/snapshot", headers)).body as unknown as { last: number; chg_pct: number }[];
     expect([snap.last, snap.chg_pct]).toEqual([level, Math.round((level / 1000 - 1) * 10_000) / 100]);
+  });
+
+  it("answers a sector watch again within the minute without walking its members' minutes, and from the next minute on with it", async () => {
+    // A market whose last day is the test clock's, so minutes go on finishing.
+    server = testServer({ market: new DemoMarket({ lastDay: "2024-03-15" }) });
+    const headers = await userHeaders();
+    await call("POST", "/api/train/monitor/watches", headers, draft({ kind: "sector", code: "BK001", rule: "volume", params: { ratio: 3 }, freq: "1m" }));
+    const market = server.world.traderMarket;
+    const banks = market.instruments.filter((i) => i.kind === "stock" && i.industry === "银行");
+    const snapshot = async () => ((await call("GET", "/api/train/monitor/watches/snapshot", headers)).body as unknown as { last: number; spark: number[] }[])[0];
+    const first = await snapshot();
+    const walked = vi.spyOn(market, "minuteBars");
+    const daily = vi.spyOn(market, "dailyBars");
+    expect(await snapshot()).toEqual(first);
+    await call("GET", "/api/train/monitor/events", headers);
+    expect([walked.mock.calls.length, daily.mock.calls.length]).toEqual([0, 0]);
+    server.advance(60_000);
+    const next = await snapshot();
+    expect(walked.mock.calls.length).toBeGreaterThanOrEqual(banks.length);
+    const ratios = banks.map((i) => market.minuteBars(i.code, market.lastDay)!.at(-1)!.close / market.latestBar(i.code)!.prevClose);
+    expect(next.last).toBe(Math.round((1000 * ratios.reduce((a, b) => a + b, 0)) / banks.length * 100) / 100);
+    walked.mockRestore();
+    daily.mockRestore();
   });
 
   it("keeps ignored kinds per user and lists capabilities and search from the desk market", async () => {

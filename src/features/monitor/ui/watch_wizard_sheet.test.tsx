@@ -6,7 +6,8 @@ import { ProviderScope } from "../../../core/state";
 import type { OvTimerHandle, OvTimers } from "../../../core/time";
 import { OvMessengerHost } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { fakeMonitorRepository, monitorContainer, type FakeMonitorCalls } from "../state/testing/fake_monitor_repository";
+import { monitorEventsProvider } from "../state/monitor_events";
+import { fakeMonitorRepository, feedEvent, monitorContainer, pageOf, type FakeMonitorCalls } from "../state/testing/fake_monitor_repository";
 import { wizardCaps } from "../state/testing/wizard_caps";
 import { watchWizardTimersProvider } from "../state/watch_wizard";
 import { WatchWizardSheet } from "./watch_wizard_sheet";
@@ -51,7 +52,7 @@ function show({ editing = null as Watch | null, calls = {} as FakeMonitorCalls }
       </OvTestShell>
     </ProviderScope>,
   );
-  return { ...fake, timers, close };
+  return { ...fake, container, timers, close };
 }
 
 const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
@@ -188,6 +189,24 @@ describe("WatchWizardSheet", () => {
     expect(drafts).toEqual([{ kind: "stock", code: "600001.SH", rule: "pct", params: { pct: 3 }, freq: "5m" }]);
     fireEvent.click(undo);
     await waitFor(() => expect(t.calls).toContain("deleteWatch"));
+  });
+
+  it("a saved watch that already fired today shows in an open feed at once, without waiting for the poll", async () => {
+    const fired = feedEvent(7, 30, { watch_id: "w9" });
+    let stored9 = false;
+    const t = await atConfirm("pct", {
+      createWatch: () => {
+        stored9 = true;
+        return stored({ id: "w9" });
+      },
+      events: () => pageOf(stored9 ? [fired] : []),
+    });
+    const feed = t.container.listen(monitorEventsProvider, () => undefined);
+    await waitFor(() => expect(t.container.read(monitorEventsProvider).settled?.items).toEqual([]));
+    tap("watch-save");
+    await waitFor(() => expect(t.container.read(monitorEventsProvider).settled?.items.map((e) => e.id)).toEqual(["7"]));
+    expect(t.calls.filter((c) => c === "events")).toHaveLength(2);
+    feed();
   });
 
   it("a refused save stays open on the confirm step with the server's message", async () => {

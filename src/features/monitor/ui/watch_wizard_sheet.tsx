@@ -27,6 +27,7 @@ import {
 } from "../../../design";
 import { kMonitorTemplates, monitorTemplateById, previewSentence, resolveTemplate } from "../model/monitor_template";
 import { monitorCapsProvider } from "../state/monitor_docs";
+import { monitorEventsProvider } from "../state/monitor_events";
 import { monitorSnapshotProvider } from "../state/monitor_snapshots";
 import { monitorWatchesProvider } from "../state/monitor_watches";
 import { freqWhy, kWizardSteps, paramOutOfRange, WatchWizard, watchWizardSearchProvider, watchWizardTimersProvider, type WizardState } from "../state/watch_wizard";
@@ -580,6 +581,8 @@ function Footer({ wizard, caps, onClose }: { readonly wizard: WatchWizard; reado
       },
     });
     container.invalidate(monitorSnapshotProvider);
+    // The saved watch may already have fired on today's earlier minutes: show that now, not at the next poll.
+    if (container.exists(monitorEventsProvider)) void container.read(monitorEventsProvider.notifier).refresh();
   };
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
