@@ -95,8 +95,13 @@ describe("the monitor page against the local server", () => {
 
     const code = crossingStock();
     await addWatch(page, code, tap);
-    await expect.poll(() => page.getByTestId("tab-watch").getAttribute("aria-label")).toBe("监控 1");
+    // The snack bar stands above the tab bar: a tab takes a tap while it is still shown.
+    const snack = await page.locator(".MuiSnackbar-root").boundingBox();
+    const bar = await page.getByTestId("monitor-tabbar").boundingBox();
+    expect(snack).not.toBeNull();
+    expect((snack?.y ?? 0) + (snack?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
     await tap("tab-feed");
+    await expect.poll(() => page.getByTestId("tab-watch").getAttribute("aria-label")).toBe("监控 1");
     const card = page.locator('[data-testid^="event-card-"]').first();
     await card.waitFor({ timeout: kPollWaitMs });
     expect(await page.getByTestId("tab-feed").getAttribute("aria-label")).toBe("动态 1");

@@ -6,7 +6,7 @@ import { zhCN } from "@mui/material/locale";
 import { bindAnalytics } from "../core/analytics";
 import { platformAdapter } from "../core/platform";
 import { useProviderContainer, useWatch } from "../core/state";
-import { OvMessengerHost, OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
+import { OvBottomBarScope, OvMessengerHost, OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";
 import { GuestClaimLoginFeedback } from "../features/auth/ui/guest_claim_login_feedback";
 import { LoginPromptHost } from "../features/auth/ui/login_prompt_host";
 import { LoginRoutingScope } from "../features/auth/ui/login_routing";
@@ -88,22 +88,24 @@ export function OvApp() {
         <WindowChrome>
           <OvNavigatorContext.Provider value={navigator}>
             <LoginRoutingScope routing={routing}>
-              <OvMessengerHost>
-                <UpdatesHost>
-                  <OvSheetHostOf frame={OvLazySheetFrame}>
-                    <LoginPromptHost>
-                      <GuestClaimLoginFeedback
-                        isOnLearnRoute={() => navigator.path === lessonRoutes.learn.path || navigator.path === lessonRoutes.learnReview.path}
-                        openLearnRoute={() => navigator.go(lessonRoutes.learn.path)}
-                      >
-                        <GlossaryBinding>
-                          <RouterProvider router={router} />
-                        </GlossaryBinding>
-                      </GuestClaimLoginFeedback>
-                    </LoginPromptHost>
-                  </OvSheetHostOf>
-                </UpdatesHost>
-              </OvMessengerHost>
+              <OvBottomBarScope>
+                <OvMessengerHost>
+                  <UpdatesHost>
+                    <OvSheetHostOf frame={OvLazySheetFrame}>
+                      <LoginPromptHost>
+                        <GuestClaimLoginFeedback
+                          isOnLearnRoute={() => navigator.path === lessonRoutes.learn.path || navigator.path === lessonRoutes.learnReview.path}
+                          openLearnRoute={() => navigator.go(lessonRoutes.learn.path)}
+                        >
+                          <GlossaryBinding>
+                            <RouterProvider router={router} />
+                          </GlossaryBinding>
+                        </GuestClaimLoginFeedback>
+                      </LoginPromptHost>
+                    </OvSheetHostOf>
+                  </UpdatesHost>
+                </OvMessengerHost>
+              </OvBottomBarScope>
             </LoginRoutingScope>
           </OvNavigatorContext.Provider>
         </WindowChrome>

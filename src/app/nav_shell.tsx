@@ -27,6 +27,7 @@ import {
   ovCompactToolbarIcon,
   ovCss,
   useOv,
+  useOvBottomBarRef,
   useOvMounted,
   useOvStyleContext,
   useOvWindowSize,
@@ -169,6 +170,7 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
   const showLoginDialog = useShowLoginDialog();
   const openFeedback = useOpenFeedback();
   const mounted = useOvMounted();
+  const barRef = useOvBottomBarRef<HTMLElement>();
 
   const top = OvTab.isTop(path);
   const parent = OvTab.parentOf(path);
@@ -199,6 +201,7 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
         </div>
         {top && (
         <BottomNavigation
+          ref={barRef}
           data-testid="ov-nav-bar"
           component="nav"
           showLabels

@@ -6,7 +6,7 @@ import { useAppUsage } from "../../../core/analytics/app_usage";
 import { ovClickDyn } from "../../../core/analytics/click";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { AsyncValue, useListen, useProviderContainer, useWatch } from "../../../core/state";
-import { OvAsyncView, ovCss, OvDisclaimer, ovTabular, useOv, useOvAppForeground, useOvMessenger, useOvTickerMode, useOvWindowSize } from "../../../design";
+import { OvAsyncView, ovCss, OvDisclaimer, ovTabular, useOv, useOvAppForeground, useOvBottomBarRef, useOvMessenger, useOvTickerMode, useOvWindowSize } from "../../../design";
 import { monitorCapsProvider } from "../state/monitor_docs";
 import { monitorEventsProvider } from "../state/monitor_events";
 import { monitorAccessProvider, monitorEntryOpenProvider } from "../state/monitor_gates";
@@ -63,12 +63,14 @@ function TabBar({ tab, onTab }: { readonly tab: MonitorTab; readonly onTab: (tab
   const watches = useWatch(monitorWatchesProvider).settled;
   const events = useWatch(monitorEventsProvider).settled;
   const ignored = useWatch(monitorIgnoredProvider).settled;
+  const barRef = useOvBottomBarRef<HTMLElement>();
   const counts: Partial<Record<MonitorTab, number>> = {
     watch: watches === undefined || ignored === undefined ? undefined : watches.filter((w) => !w.ignored && !ignored.includes(w.kind)).length,
     feed: events === undefined || ignored === undefined ? undefined : visibleEvents(events, ignored).filter((e) => !e.read).length,
   };
   return (
     <nav
+      ref={barRef}
       data-testid="monitor-tabbar"
       style={{ display: "flex", flex: "none", borderTop: ov.panelBorder, background: ovCss(p.surface), paddingBottom: "env(safe-area-inset-bottom)" }}
     >

@@ -1,0 +1,69 @@
+import { useState } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ProviderContainer, ProviderScope } from "../core/state";
+import { OvBottomBarScope, useOvBottomBarRef } from "./bottom_bar";
+import { OvMessengerHost, useOvMessenger } from "./messenger";
+import { OvTestShell } from "./testing/design_test_kit";
+
+/** A pinned tab bar 64 tall with its safe-area padding, as laid out on a phone. */
+const kBarHeight = 64;
+
+function TabBar() {
+  return <nav ref={useOvBottomBarRef<HTMLElement>()} data-testid="tab-bar" />;
+}
+
+function Page({ withBar }: { readonly withBar: boolean }) {
+  const messenger = useOvMessenger();
+  const [bar, setBar] = useState(withBar);
+  return (
+    <>
+      <button onClick={() => messenger?.show({ message: "已添加 平安银行 · 撤销", durationMs: 4000 })}>add</button>
+      <button onClick={() => setBar(false)}>leave</button>
+      {bar && <TabBar />}
+    </>
+  );
+}
+
+async function renderPage(bar: boolean) {
+  render(
+    <ProviderScope container={new ProviderContainer()}>
+      <OvTestShell>
+        <OvBottomBarScope>
+          <OvMessengerHost>
+            <Page withBar={bar} />
+          </OvMessengerHost>
+        </OvBottomBarScope>
+      </OvTestShell>
+    </ProviderScope>,
+  );
+  fireEvent.click(screen.getByText("add"));
+  await act(() => vi.dynamicImportSettled());
+  screen.getByText("已添加 平安银行 · 撤销");
+}
+
+const snackBottom = (): string => document.querySelector<HTMLElement>(".MuiSnackbar-root")?.style.bottom ?? "missing";
+
+describe("the snack bar over a pinned bottom bar", () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === "tab-bar" ? kBarHeight : 0;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // 64 of bar and 8 of gap: the bar's top edge stays free to tap.
+    ["stands 8 px above a registered bar", true, "72px"],
+    ["keeps its own place without one", false, ""],
+  ])("%s", async (_, bar, bottom) => {
+    await renderPage(bar);
+    expect(snackBottom()).toBe(bottom);
+  });
+
+  it("comes back down when the bar leaves", async () => {
+    await renderPage(true);
+    fireEvent.click(screen.getByText("leave"));
+    expect(snackBottom()).toBe("");
+  });
+});
