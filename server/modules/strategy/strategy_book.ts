@@ -10,6 +10,8 @@ import { kMinGames } from "../train_record/train_records.js";
 import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
 import { entryFires, exitAt } from "./strategy_signal.js";
 import { StrategyStore, type StrategyDbRow } from "./store_strategies.js";
+import { kStrategySessions, type StrategySessions } from "./strategy_sessions.js";
+import { strategyStatsOf } from "./strategy_stats.js";
 import type {
   StrategyArchivedWire,
   StrategyBuiltinWire,
@@ -18,6 +20,7 @@ import type {
   StrategyPracticeWire,
   StrategyRulerWire,
   StrategySavedWire,
+  StrategyStatsWire,
   StrategyUserWire,
 } from "../../../wire/strategy_replies.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
@@ -51,25 +54,29 @@ export class StrategyBook {
   readonly #pool: TrainingPool;
   readonly #catalogue: StrategyCatalogue;
   readonly #sessions: SessionRecords;
+  readonly #practised: StrategySessions;
   readonly #nowMs: () => number;
   readonly #newId: () => string;
 
-  constructor(store: Store, market: DemoMarket, pool: TrainingPool, catalogue: StrategyCatalogue, nowMs: () => number, newId = () => `s${randomBytes(8).toString("hex")}`) {
+  constructor(store: Store, market: DemoMarket, pool: TrainingPool, catalogue: StrategyCatalogue,
+    practised: StrategySessions, nowMs: () => number, newId = () => `s${randomBytes(8).toString("hex")}`) {
     this.#rows = new StrategyStore(store);
     this.#market = market;
     this.#pool = pool;
     this.#catalogue = catalogue;
     this.#sessions = new SessionRecords(store);
+    this.#practised = practised;
     this.#nowMs = nowMs;
     this.#newId = newId;
   }
 
   /** Built-in strategies first, then the user's own; a guest sees the built-in ones. */
   list(owner: RecordOwner): StrategyListWire {
+    const key = ownerKey(owner);
     return this.#rows.transaction(() => ({
       items: [
-        ...this.#catalogue.builtins.map((b): StrategyBuiltinWire => ({ ...b, source: "builtin" })),
-        ...(owner.kind === "user" ? this.#rows.mine(owner.key).map((row) => this.#userJson(row)) : []),
+        ...this.#catalogue.builtins.map((b): StrategyBuiltinWire => ({ ...b, source: "builtin", origin: "builtin", stats: this.#statsOf(key, b.id) })),
+        ...(owner.kind === "user" ? this.#rows.mine(owner.key).map((row) => this.#userJson(owner.key, row)) : []),
       ],
       strategy_min_n: kMinGames,
     }));
@@ -79,7 +86,7 @@ export class StrategyBook {
     return this.#rows.transaction(() => {
       const id = this.#newId();
       this.#rows.insert(id, userId, this.#rows.nextSeq(userId) ?? 1, draft.name, draft.memo, JSON.stringify(draft.spec), this.#nowMs());
-      return { item: this.#userJson(this.#ownRow(userId, id)) };
+      return { item: this.#userJson(userId, this.#ownRow(userId, id)) };
     });
   }
 
@@ -87,7 +94,7 @@ export class StrategyBook {
     return this.#rows.transaction(() => {
       this.#ownRow(userId, id);
       this.#rows.update(draft.name, draft.memo, JSON.stringify(draft.spec), userId, id);
-      return { item: this.#userJson(this.#ownRow(userId, id)) };
+      return { item: this.#userJson(userId, this.#ownRow(userId, id)) };
     });
   }
 
@@ -172,19 +179,24 @@ export class StrategyBook {
     return { id: row.id, name: row.name, memo: row.memo, spec: JSON.parse(row.spec) as StrategySpecJson, builtin: false };
   }
 
+  #statsOf(owner: string, id: string): StrategyStatsWire {
+    return strategyStatsOf(this.#practised.finished(owner, id));
+  }
+
   #ownRow(userId: string, id: string): StrategyDbRow {
     const row = this.#rows.one(userId, id);
     if (row === undefined) throw new DomainRefusal(null, 404, kNotFound);
     return row;
   }
 
-  #userJson(row: StrategyDbRow): StrategyUserWire {
+  #userJson(userId: string, row: StrategyDbRow): StrategyUserWire {
     const spec = JSON.parse(row.spec) as StrategySpecJson;
     const same = this.#catalogue.builtins.find((b) => JSON.stringify(b.spec) === row.spec);
     const entryText = this.#catalogue.presetText(spec.entry);
     const exitText = this.#catalogue.presetText(spec.exit);
     return {
-      id: row.id, name: row.name, memo: row.memo, source: "user", spec,
+      id: row.id, name: row.name, memo: row.memo, source: "user", origin: "user", spec,
+      stats: this.#statsOf(ownerKey({ kind: "user", key: userId }), row.id),
       ...(entryText === undefined ? {} : { entry_text: entryText }),
       ...(exitText === undefined ? {} : { exit_text: exitText }),
       ...(same === undefined ? {} : { same_as: { id: same.id, name: same.name } }),
@@ -202,4 +214,4 @@ function rulerOf(bars: readonly DailyBar[], at: number, out: number): StrategyRu
   };
 }
 
-export const kStrategyBook = worldSlot("train.strategies", (world) => new StrategyBook(world.store, world.market, world.pool, world.state(kStrategyCatalogue), world.nowMs));
+export const kStrategyBook = worldSlot("train.strategies", (world) => new StrategyBook(world.store, world.market, world.pool, world.state(kStrategyCatalogue), world.state(kStrategySessions), world.nowMs));
