@@ -69,12 +69,24 @@ export type StrategyStatsWire = {
   readonly hint: string;
 };
 
+/** The rules' trades over the whole demo market, each with the same stake; percents are signed by the side. */
+export type StrategyBacktestWire = {
+  /** Round trips. */
+  readonly samples: number;
+  /** Gains of the winning trades over the losses of the losing ones; absent without a losing one. */
+  readonly profit_factor?: number;
+  readonly best_trade_pct?: number;
+  readonly worst_trade_pct?: number;
+  readonly note: string;
+};
+
 /** What a strategy carries of the user's practice under it. */
 type StrategyPracticeFieldsWire = {
   /** Where the strategy came from: "builtin" for the catalogue's, "user" for one the user wrote. */
   readonly origin: "builtin" | "user";
   readonly stats: StrategyStatsWire;
-  readonly backtest?: never;
+  /** Absent until the rules' examples have been looked up once. */
+  readonly backtest?: StrategyBacktestWire;
 };
 
 export type StrategyDetailWire = { readonly title: string; readonly body: string };

@@ -114,6 +114,22 @@ describe("strategies", () => {
     expect(ruler.bars[ruler.entry_i].c).toBe(examples[0].entry_price);
   });
 
+  it("adds the rules' backtest to the book once their examples have been looked up", async () => {
+    const turtle20 = async () => (await items(guest)).find((s) => s.id === "builtin_turtle_20")!;
+    expect(await turtle20()).not.toHaveProperty("backtest");
+    const examples = (await data("GET", "/api/train/strategies/builtin_turtle_20/examples", undefined, guest)).examples as Data[];
+    const backtest = (await turtle20()).backtest as Data;
+    expect(backtest.note).toBe(`演示行情里按规则买卖的 ${backtest.samples as number} 个回合，每笔同样本金、不计费用`);
+    expect(backtest.samples).toBeGreaterThanOrEqual(examples.length);
+    for (const e of examples) {
+      expect(e.after_pct).toBeLessThanOrEqual(backtest.best_trade_pct as number);
+      expect(e.after_pct).toBeGreaterThanOrEqual(backtest.worst_trade_pct as number);
+    }
+    // The same rules written by a user share it.
+    const mine = ((await data("POST", "/api/train/strategies", { name: "海龟", memo: "", spec: turtle })).item as Data);
+    expect(mine.backtest).toEqual(backtest);
+  });
+
   it("tells whether the entry fires on the open session's last revealed bar", async () => {
     expect(await data("GET", "/api/train/strategies/builtin_turtle_20/practice?mode=blind_a")).toEqual({ signal: false, text: "先开一局再看" });
     await data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false });

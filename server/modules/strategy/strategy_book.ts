@@ -11,9 +11,10 @@ import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } fro
 import { entryFires, exitAt } from "./strategy_signal.js";
 import { StrategyStore, type StrategyDbRow } from "./store_strategies.js";
 import { kStrategySessions, type StrategySessions } from "./strategy_sessions.js";
-import { strategyStatsOf } from "./strategy_stats.js";
+import { backtestSummaryOf, strategyStatsOf } from "./strategy_stats.js";
 import type {
   StrategyArchivedWire,
+  StrategyBacktestWire,
   StrategyBuiltinWire,
   StrategyExamplesWire,
   StrategyListWire,
@@ -44,6 +45,8 @@ const kExamples = 3;
 const kRulerBefore = 20;
 const kRulerAfter = 5;
 const kNotFound = "没有这个策略";
+/** Rules whose backtest over the demo market is kept; the oldest goes first. */
+const kBacktestsKept = 64;
 
 const r2 = (x: number) => roundDecimal(x, 2);
 
@@ -55,6 +58,8 @@ export class StrategyBook {
   readonly #catalogue: StrategyCatalogue;
   readonly #sessions: SessionRecords;
   readonly #practised: StrategySessions;
+  /** Backtests by the rules' JSON, filled by the examples scan so the book never scans the market itself. */
+  readonly #backtests = new Map<string, StrategyBacktestWire>();
   readonly #nowMs: () => number;
   readonly #newId: () => string;
 
@@ -75,7 +80,7 @@ export class StrategyBook {
     const key = ownerKey(owner);
     return this.#rows.transaction(() => ({
       items: [
-        ...this.#catalogue.builtins.map((b): StrategyBuiltinWire => ({ ...b, source: "builtin", origin: "builtin", stats: this.#statsOf(key, b.id) })),
+        ...this.#catalogue.builtins.map((b): StrategyBuiltinWire => ({ ...b, source: "builtin", origin: "builtin", stats: this.#statsOf(key, b.id), ...this.#backtestOf(b.spec) })),
         ...(owner.kind === "user" ? this.#rows.mine(owner.key).map((row) => this.#userJson(owner.key, row)) : []),
       ],
       strategy_min_n: kMinGames,
@@ -110,6 +115,7 @@ export class StrategyBook {
     return this.#rows.transaction(() => {
       const strategy = this.#readable(owner, id);
       const found: { code: string; name: string; bars: readonly DailyBar[]; at: number; out: number }[] = [];
+      const direction = strategy.spec.side === "short" ? -1 : 1;
       for (const instrument of this.#market.instruments) {
         const bars = this.#market.dailyBars(instrument.code) ?? [];
         for (let t = 0; t < bars.length; t++) {
@@ -120,8 +126,8 @@ export class StrategyBook {
           t = out;
         }
       }
+      this.#keepBacktest(strategy.spec, found.map(({ bars, at, out }) => direction * (bars[out].close / bars[at].close - 1) * 100));
       const latest = found.sort((a, b) => b.bars[b.at].day - a.bars[a.at].day).slice(0, kExamples);
-      const direction = strategy.spec.side === "short" ? -1 : 1;
       const newest = latest.at(0);
       return {
         strategy: { id: strategy.id, name: strategy.name },
@@ -179,6 +185,21 @@ export class StrategyBook {
     return { id: row.id, name: row.name, memo: row.memo, spec: JSON.parse(row.spec) as StrategySpecJson, builtin: false };
   }
 
+  #backtestOf(spec: StrategySpecJson): { readonly backtest?: StrategyBacktestWire } {
+    const found = this.#backtests.get(JSON.stringify(spec));
+    return found === undefined ? {} : { backtest: found };
+  }
+
+  #keepBacktest(spec: StrategySpecJson, tradePcts: readonly number[]): void {
+    const key = JSON.stringify(spec);
+    this.#backtests.delete(key);
+    this.#backtests.set(key, backtestSummaryOf(tradePcts));
+    for (const oldest of this.#backtests.keys()) {
+      if (this.#backtests.size <= kBacktestsKept) break;
+      this.#backtests.delete(oldest);
+    }
+  }
+
   #statsOf(owner: string, id: string): StrategyStatsWire {
     return strategyStatsOf(this.#practised.finished(owner, id));
   }
@@ -197,6 +218,7 @@ export class StrategyBook {
     return {
       id: row.id, name: row.name, memo: row.memo, source: "user", origin: "user", spec,
       stats: this.#statsOf(ownerKey({ kind: "user", key: userId }), row.id),
+      ...this.#backtestOf(spec),
       ...(entryText === undefined ? {} : { entry_text: entryText }),
       ...(exitText === undefined ? {} : { exit_text: exitText }),
       ...(same === undefined ? {} : { same_as: { id: same.id, name: same.name } }),

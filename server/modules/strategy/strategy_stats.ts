@@ -1,6 +1,7 @@
 import { improvementOf } from "../train_record/profile_figures.js";
 import { kMinGames, mean, wilsonInterval } from "../train_record/record_stats.js";
-import type { StrategyStatsWire } from "../../../wire/strategy_replies.js";
+import type { StrategyBacktestWire, StrategyStatsWire } from "../../../wire/strategy_replies.js";
+import { roundDecimal } from "../../../wire/desk_fees.js";
 
 type Score = Readonly<Record<string, unknown>> | null;
 
@@ -31,5 +32,20 @@ export function strategyStatsOf(scores: readonly Score[]): StrategyStatsWire {
     recent_trend: improvementOf(excess),
     reliable,
     hint: reliable ? "" : `${n === 0 ? "练" : "再练"} ${kMinGames - n} 局，就能看出它适不适合你`,
+  };
+}
+
+/** Every signal of the rules bought with the same stake, sold where the rules sell, without fees. */
+export function backtestSummaryOf(tradePcts: readonly number[]): StrategyBacktestWire {
+  const note = `演示行情里按规则买卖的 ${tradePcts.length} 个回合，每笔同样本金、不计费用`;
+  if (tradePcts.length === 0) return { samples: 0, note };
+  const gained = tradePcts.filter((x) => x > 0).reduce((a, x) => a + x, 0);
+  const lost = -tradePcts.filter((x) => x < 0).reduce((a, x) => a + x, 0);
+  return {
+    samples: tradePcts.length,
+    ...(lost === 0 ? {} : { profit_factor: roundDecimal(gained / lost, 2) }),
+    best_trade_pct: roundDecimal(Math.max(...tradePcts), 2),
+    worst_trade_pct: roundDecimal(Math.min(...tradePcts), 2),
+    note,
   };
 }
