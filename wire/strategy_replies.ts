@@ -2,6 +2,8 @@
 // these names, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
 
+import type { ProfileImprovementWire } from "./train_record_replies";
+
 type StrategyParamsWire = Readonly<Record<string, number>>;
 
 /** The rules of a strategy, as stored and sent. */
@@ -43,18 +45,55 @@ export type StrategyEntryBlockWire = { readonly id: string } & StrategyBlockFiel
 /** The building blocks a strategy is written from. */
 export type StrategyBlocksWire = { readonly exits: readonly StrategyExitBlockWire[]; readonly entries: readonly StrategyEntryBlockWire[] };
 
-/** What this server never sends of a strategy, though the client looks for it. */
-type StrategyUnsentWire = {
-  readonly origin?: never;
-  readonly stats?: never;
-  readonly backtest?: never;
+/** The user's practice statistics under one strategy, from its finished sessions; figures are absent without games to read them from. */
+export type StrategyStatsWire = {
+  readonly n: number;
+  /** Sessions that ended with money made. */
+  readonly wins: number;
+  /** Sessions with a return to judge. */
+  readonly n_scored: number;
+  readonly win_rate: number | null;
+  /** Wilson's 95 % interval of the win rate. */
+  readonly win_rate_lo: number | null;
+  readonly win_rate_hi: number | null;
+  /** Returns of the winning sessions over those of the losing ones; none without a losing one. */
+  readonly profit_factor: number | null;
+  /** Mean excess per session over holding, percentage points. */
+  readonly excess_pp: number | null;
+  /** Mean bars held per session. */
+  readonly hold_bars: number | null;
+  readonly recent_trend: ProfileImprovementWire;
+  /** Enough sessions for a verdict. */
+  readonly reliable: boolean;
+  /** What is missing before a verdict; empty once reliable. */
+  readonly hint: string;
+};
+
+/** The rules' trades over the whole demo market, each with the same stake; percents are signed by the side. */
+export type StrategyBacktestWire = {
+  /** Round trips. */
+  readonly samples: number;
+  /** Gains of the winning trades over the losses of the losing ones; absent without a losing one. */
+  readonly profit_factor?: number;
+  readonly best_trade_pct?: number;
+  readonly worst_trade_pct?: number;
+  readonly note: string;
+};
+
+/** What a strategy carries of the user's practice under it. */
+type StrategyPracticeFieldsWire = {
+  /** Where the strategy came from: "builtin" for the catalogue's, "user" for one the user wrote. */
+  readonly origin: "builtin" | "user";
+  readonly stats: StrategyStatsWire;
+  /** Absent until the rules' examples have been looked up once. */
+  readonly backtest?: StrategyBacktestWire;
 };
 
 export type StrategyDetailWire = { readonly title: string; readonly body: string };
 export type StrategyPlaybookWire = { readonly title: string; readonly items: readonly string[] };
 
 /** A built-in strategy, with its long description and practice checklist. */
-export type StrategyBuiltinWire = StrategyUnsentWire & {
+export type StrategyBuiltinWire = StrategyPracticeFieldsWire & {
   readonly id: string;
   readonly name: string;
   readonly memo: string;
@@ -67,7 +106,7 @@ export type StrategyBuiltinWire = StrategyUnsentWire & {
 };
 
 /** A strategy of the user; the texts are there when the rules are a block's preset. */
-export type StrategyUserWire = StrategyUnsentWire & {
+export type StrategyUserWire = StrategyPracticeFieldsWire & {
   readonly id: string;
   readonly name: string;
   readonly memo: string;

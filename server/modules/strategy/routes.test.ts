@@ -2,10 +2,13 @@ import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../test
 
 let server: TestServer;
 let headers: Record<string, string>;
+let userId: string;
 
 beforeEach(async () => {
   server = testServer();
-  headers = jsonHeaders({ token: (await server.signIn()).ovToken });
+  const signed = await server.signIn();
+  userId = signed.userId;
+  headers = jsonHeaders({ token: signed.ovToken });
 });
 
 type Data = Record<string, unknown>;
@@ -111,6 +114,22 @@ describe("strategies", () => {
     expect(ruler.bars[ruler.entry_i].c).toBe(examples[0].entry_price);
   });
 
+  it("adds the rules' backtest to the book once their examples have been looked up", async () => {
+    const turtle20 = async () => (await items(guest)).find((s) => s.id === "builtin_turtle_20")!;
+    expect(await turtle20()).not.toHaveProperty("backtest");
+    const examples = (await data("GET", "/api/train/strategies/builtin_turtle_20/examples", undefined, guest)).examples as Data[];
+    const backtest = (await turtle20()).backtest as Data;
+    expect(backtest.note).toBe(`演示行情里按规则买卖的 ${backtest.samples as number} 个回合，每笔同样本金、不计费用`);
+    expect(backtest.samples).toBeGreaterThanOrEqual(examples.length);
+    for (const e of examples) {
+      expect(e.after_pct).toBeLessThanOrEqual(backtest.best_trade_pct as number);
+      expect(e.after_pct).toBeGreaterThanOrEqual(backtest.worst_trade_pct as number);
+    }
+    // The same rules written by a user share it.
+    const mine = ((await data("POST", "/api/train/strategies", { name: "海龟", memo: "", spec: turtle })).item as Data);
+    expect(mine.backtest).toEqual(backtest);
+  });
+
   it("tells whether the entry fires on the open session's last revealed bar", async () => {
     expect(await data("GET", "/api/train/strategies/builtin_turtle_20/practice?mode=blind_a")).toEqual({ signal: false, text: "先开一局再看" });
     await data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false });
@@ -119,5 +138,73 @@ describe("strategies", () => {
     expect(reply.text).toContain("收盘高于前20根最高价买入");
     expect((await send("GET", "/api/train/strategies/builtin_turtle_20/practice")).status).toBe(422);
     expect((await send("GET", "/api/train/strategies/nope/practice?mode=blind_a")).status).toBe(404);
+  });
+
+  describe("practice statistics", () => {
+    interface Played {
+      readonly score: Data | null;
+      readonly finishedAt?: number;
+      readonly status?: "active" | "finished";
+      readonly replayOf?: string;
+      readonly owner?: string;
+    }
+
+    /** Sessions opened under the strategy, stored as the training routes leave them. */
+    function play(strategyId: string, games: readonly Played[]): void {
+      const { db } = server.world.store;
+      const session = db.prepare(
+        `INSERT INTO train_sessions (id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, replay_of, score)
+         VALUES (?, ?, ?, 'blind_a', '600000.SH', 0, 40, 100, 250, 'd', 40, 100000, ?, 0, ?, ?, ?)`,
+      );
+      const opened = db.prepare("INSERT INTO strategy_sessions (session_id, owner, strategy_id) VALUES (?, ?, ?)");
+      games.forEach((g, i) => {
+        const owner = g.owner ?? `user:${userId}`;
+        const status = g.status ?? "finished";
+        session.run(`${strategyId}-${i}`, owner, i + 1, status, status === "finished" ? (g.finishedAt ?? i + 1) : null, g.replayOf ?? null, g.score === null ? null : JSON.stringify(g.score));
+        opened.run(`${strategyId}-${i}`, owner, strategyId);
+      });
+    }
+    const game = (ret: number, alpha: number, held: number): Data => ({ return_pct: ret, alpha_pct: alpha, holding_days: held });
+    const statsOf = async (id: string) => (await items()).find((s) => s.id === id)?.stats as Data;
+
+    it("counts only the user's own finished, unseen sessions under the strategy", async () => {
+      play("builtin_turtle_20", [
+        { score: game(4, 2, 6) },
+        { score: game(-2, -1, 4) },
+        { score: game(3, 1, 5) },
+        { score: null },
+        { score: game(50, 50, 1), status: "active" },
+        { score: game(50, 50, 1), replayOf: "builtin_turtle_20-0" },
+        { score: game(50, 50, 1), owner: "user:someone-else" },
+      ]);
+      const stats = await statsOf("builtin_turtle_20");
+      // Four counted sessions, three with a return; two made money.
+      expect(stats).toMatchObject({ n: 4, n_scored: 3, wins: 2, reliable: false, hint: "再练 1 局，就能看出它适不适合你" });
+      expect(stats.win_rate).toBeCloseTo(2 / 3, 10);
+      // Wilson at 2 of 3, z = 1.96: centre (2/3 + z²/6) / (1 + z²/3) = 0.5731, half 0.3654.
+      expect(stats.win_rate_lo).toBeCloseTo(0.2077, 3);
+      expect(stats.win_rate_hi).toBeCloseTo(0.9385, 3);
+      // (4 + 3) / 2; excess (2 − 1 + 1) / 3; held (6 + 4 + 5) / 3.
+      expect(stats.profit_factor).toBeCloseTo(3.5, 10);
+      expect(stats.excess_pp).toBeCloseTo(2 / 3, 10);
+      expect(stats.hold_bars).toBeCloseTo(5, 10);
+      expect(stats.recent_trend).toMatchObject({ n: 3, window: 5, first_n: 3, last_n: 0, delta: null, reliable: false });
+      expect((await items()).find((s) => s.id === "builtin_boll_hold")).toMatchObject({
+        origin: "builtin",
+        stats: { n: 0, wins: 0, n_scored: 0, win_rate: null, win_rate_lo: null, profit_factor: null, excess_pp: null, hold_bars: null, reliable: false, hint: "练 5 局，就能看出它适不适合你" },
+      });
+    });
+
+    it("compares the latest sessions with the earliest by when they finished", async () => {
+      const id = ((await data("POST", "/api/train/strategies", { name: "我的", memo: "", spec: blank })).item as Data).id as string;
+      // Stored newest first: the session with excess 7 finished last.
+      play(id, [{ score: game(2, 7, 3), finishedAt: 60 }, ...[50, 40, 30, 20, 10].map((finishedAt) => ({ score: game(1, 1, 3), finishedAt }))]);
+      const item = (await items()).find((s) => s.id === id)!;
+      expect(item.origin).toBe("user");
+      const stats = item.stats as Data;
+      // Earliest five average 1, the latest one is 7; every session made money, so no profit factor.
+      expect(stats).toMatchObject({ n: 6, wins: 6, reliable: true, hint: "", profit_factor: null });
+      expect(stats.recent_trend).toMatchObject({ n: 6, first_n: 5, last_n: 1, delta: 6, reliable: false });
+    });
   });
 });

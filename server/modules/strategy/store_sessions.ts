@@ -15,7 +15,8 @@ export class StrategySessionStore {
     this.#finished = db.prepare(
       `SELECT t.score FROM strategy_sessions p JOIN train_sessions t ON t.id = p.session_id
        WHERE p.owner = ? AND p.strategy_id = ? AND t.owner = p.owner AND t.status = 'finished'
-         AND t.replay_of IS NULL AND t.challenge IS NULL AND t.scenario IS NULL AND t.from_trip IS NULL`,
+         AND t.replay_of IS NULL AND t.challenge IS NULL AND t.scenario IS NULL AND t.from_trip IS NULL
+       ORDER BY t.finished_at_ms, t.seq`,
     );
   }
 
@@ -28,7 +29,7 @@ export class StrategySessionStore {
     return this.#strategyOf.get(sessionId, owner);
   }
 
-  /** The scores, as JSON, of the owner's settled, counted sessions opened under the strategy. */
+  /** The scores, as JSON, of the owner's settled, counted sessions opened under the strategy, earliest first. */
   finished(owner: string, strategyId: string): { score: string | null }[] {
     return this.#finished.all(owner, strategyId);
   }

@@ -10,14 +10,18 @@ import { kMinGames } from "../train_record/train_records.js";
 import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
 import { entryFires, exitAt } from "./strategy_signal.js";
 import { StrategyStore, type StrategyDbRow } from "./store_strategies.js";
+import { kStrategySessions, type StrategySessions } from "./strategy_sessions.js";
+import { backtestSummaryOf, strategyStatsOf } from "./strategy_stats.js";
 import type {
   StrategyArchivedWire,
+  StrategyBacktestWire,
   StrategyBuiltinWire,
   StrategyExamplesWire,
   StrategyListWire,
   StrategyPracticeWire,
   StrategyRulerWire,
   StrategySavedWire,
+  StrategyStatsWire,
   StrategyUserWire,
 } from "../../../wire/strategy_replies.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
@@ -41,6 +45,8 @@ const kExamples = 3;
 const kRulerBefore = 20;
 const kRulerAfter = 5;
 const kNotFound = "没有这个策略";
+/** Rules whose backtest over the demo market is kept; the oldest goes first. */
+const kBacktestsKept = 64;
 
 const r2 = (x: number) => roundDecimal(x, 2);
 
@@ -51,25 +57,31 @@ export class StrategyBook {
   readonly #pool: TrainingPool;
   readonly #catalogue: StrategyCatalogue;
   readonly #sessions: SessionRecords;
+  readonly #practised: StrategySessions;
+  /** Backtests by the rules' JSON, filled by the examples scan so the book never scans the market itself. */
+  readonly #backtests = new Map<string, StrategyBacktestWire>();
   readonly #nowMs: () => number;
   readonly #newId: () => string;
 
-  constructor(store: Store, market: DemoMarket, pool: TrainingPool, catalogue: StrategyCatalogue, nowMs: () => number, newId = () => `s${randomBytes(8).toString("hex")}`) {
+  constructor(store: Store, market: DemoMarket, pool: TrainingPool, catalogue: StrategyCatalogue,
+    practised: StrategySessions, nowMs: () => number, newId = () => `s${randomBytes(8).toString("hex")}`) {
     this.#rows = new StrategyStore(store);
     this.#market = market;
     this.#pool = pool;
     this.#catalogue = catalogue;
     this.#sessions = new SessionRecords(store);
+    this.#practised = practised;
     this.#nowMs = nowMs;
     this.#newId = newId;
   }
 
   /** Built-in strategies first, then the user's own; a guest sees the built-in ones. */
   list(owner: RecordOwner): StrategyListWire {
+    const key = ownerKey(owner);
     return this.#rows.transaction(() => ({
       items: [
-        ...this.#catalogue.builtins.map((b): StrategyBuiltinWire => ({ ...b, source: "builtin" })),
-        ...(owner.kind === "user" ? this.#rows.mine(owner.key).map((row) => this.#userJson(row)) : []),
+        ...this.#catalogue.builtins.map((b): StrategyBuiltinWire => ({ ...b, source: "builtin", origin: "builtin", stats: this.#statsOf(key, b.id), ...this.#backtestOf(b.spec) })),
+        ...(owner.kind === "user" ? this.#rows.mine(owner.key).map((row) => this.#userJson(owner.key, row)) : []),
       ],
       strategy_min_n: kMinGames,
     }));
@@ -79,7 +91,7 @@ export class StrategyBook {
     return this.#rows.transaction(() => {
       const id = this.#newId();
       this.#rows.insert(id, userId, this.#rows.nextSeq(userId) ?? 1, draft.name, draft.memo, JSON.stringify(draft.spec), this.#nowMs());
-      return { item: this.#userJson(this.#ownRow(userId, id)) };
+      return { item: this.#userJson(userId, this.#ownRow(userId, id)) };
     });
   }
 
@@ -87,7 +99,7 @@ export class StrategyBook {
     return this.#rows.transaction(() => {
       this.#ownRow(userId, id);
       this.#rows.update(draft.name, draft.memo, JSON.stringify(draft.spec), userId, id);
-      return { item: this.#userJson(this.#ownRow(userId, id)) };
+      return { item: this.#userJson(userId, this.#ownRow(userId, id)) };
     });
   }
 
@@ -103,6 +115,7 @@ export class StrategyBook {
     return this.#rows.transaction(() => {
       const strategy = this.#readable(owner, id);
       const found: { code: string; name: string; bars: readonly DailyBar[]; at: number; out: number }[] = [];
+      const direction = strategy.spec.side === "short" ? -1 : 1;
       for (const instrument of this.#market.instruments) {
         const bars = this.#market.dailyBars(instrument.code) ?? [];
         for (let t = 0; t < bars.length; t++) {
@@ -113,8 +126,8 @@ export class StrategyBook {
           t = out;
         }
       }
+      this.#keepBacktest(strategy.spec, found.map(({ bars, at, out }) => direction * (bars[out].close / bars[at].close - 1) * 100));
       const latest = found.sort((a, b) => b.bars[b.at].day - a.bars[a.at].day).slice(0, kExamples);
-      const direction = strategy.spec.side === "short" ? -1 : 1;
       const newest = latest.at(0);
       return {
         strategy: { id: strategy.id, name: strategy.name },
@@ -172,19 +185,40 @@ export class StrategyBook {
     return { id: row.id, name: row.name, memo: row.memo, spec: JSON.parse(row.spec) as StrategySpecJson, builtin: false };
   }
 
+  #backtestOf(spec: StrategySpecJson): { readonly backtest?: StrategyBacktestWire } {
+    const found = this.#backtests.get(JSON.stringify(spec));
+    return found === undefined ? {} : { backtest: found };
+  }
+
+  #keepBacktest(spec: StrategySpecJson, tradePcts: readonly number[]): void {
+    const key = JSON.stringify(spec);
+    this.#backtests.delete(key);
+    this.#backtests.set(key, backtestSummaryOf(tradePcts));
+    for (const oldest of this.#backtests.keys()) {
+      if (this.#backtests.size <= kBacktestsKept) break;
+      this.#backtests.delete(oldest);
+    }
+  }
+
+  #statsOf(owner: string, id: string): StrategyStatsWire {
+    return strategyStatsOf(this.#practised.finished(owner, id));
+  }
+
   #ownRow(userId: string, id: string): StrategyDbRow {
     const row = this.#rows.one(userId, id);
     if (row === undefined) throw new DomainRefusal(null, 404, kNotFound);
     return row;
   }
 
-  #userJson(row: StrategyDbRow): StrategyUserWire {
+  #userJson(userId: string, row: StrategyDbRow): StrategyUserWire {
     const spec = JSON.parse(row.spec) as StrategySpecJson;
     const same = this.#catalogue.builtins.find((b) => JSON.stringify(b.spec) === row.spec);
     const entryText = this.#catalogue.presetText(spec.entry);
     const exitText = this.#catalogue.presetText(spec.exit);
     return {
-      id: row.id, name: row.name, memo: row.memo, source: "user", spec,
+      id: row.id, name: row.name, memo: row.memo, source: "user", origin: "user", spec,
+      stats: this.#statsOf(ownerKey({ kind: "user", key: userId }), row.id),
+      ...this.#backtestOf(spec),
       ...(entryText === undefined ? {} : { entry_text: entryText }),
       ...(exitText === undefined ? {} : { exit_text: exitText }),
       ...(same === undefined ? {} : { same_as: { id: same.id, name: same.name } }),
@@ -202,4 +236,4 @@ function rulerOf(bars: readonly DailyBar[], at: number, out: number): StrategyRu
   };
 }
 
-export const kStrategyBook = worldSlot("train.strategies", (world) => new StrategyBook(world.store, world.market, world.pool, world.state(kStrategyCatalogue), world.nowMs));
+export const kStrategyBook = worldSlot("train.strategies", (world) => new StrategyBook(world.store, world.market, world.pool, world.state(kStrategyCatalogue), world.state(kStrategySessions), world.nowMs));

@@ -19,7 +19,7 @@ export class StrategySessions {
     return this.#rows.strategyOf(sessionId, owner);
   }
 
-  /** The scores of the owner's settled, counted sessions opened under the strategy. */
+  /** The scores of the owner's settled, counted sessions opened under the strategy, earliest first. */
   finished(owner: string, strategyId: string): readonly (Record<string, unknown> | null)[] {
     return this.#rows.finished(owner, strategyId).map((row) => (row.score === null ? null : (JSON.parse(row.score) as Record<string, unknown>)));
   }

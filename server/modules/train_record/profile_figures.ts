@@ -307,7 +307,7 @@ function skillOf(games: readonly ProfileGame[]): ProfileSkillWire[] {
 }
 
 /** The earliest and the latest window of scored games, kept apart. */
-function improvementOf(excess: readonly number[]): ProfileImprovementWire {
+export function improvementOf(excess: readonly number[]): ProfileImprovementWire {
   const first = excess.slice(0, kImprovementWindow);
   const last = excess.slice(Math.max(first.length, excess.length - kImprovementWindow));
   const firstMean = mean(first);

@@ -35,6 +35,16 @@ describe("StrategyBook and TrainStrategy", () => {
     expect(() => TrainStrategy.fromJson({ name: 3 })).toThrow();
     expect(() => TrainStrategy.fromJson({ stats: { recent_trend: { n: "4" } } })).toThrow();
   });
+
+  it("reads the figures a strategy without games sends as null as absent", () => {
+    const s = TrainStrategy.fromJson({
+      origin: "builtin",
+      stats: { n: 0, wins: 0, n_scored: 0, win_rate: null, win_rate_lo: null, win_rate_hi: null, profit_factor: null, excess_pp: null, hold_bars: null, reliable: false, hint: "" },
+      backtest: { samples: 2, best_trade_pct: 2, worst_trade_pct: 1, note: "n" },
+    });
+    expect(s.stats).toMatchObject({ n: 0, wins: 0, nScored: 0, winRate: null, winRateLo: null, profitFactor: null, excessPp: null, holdBars: null, recentTrend: null });
+    expect(s.backtest).toMatchObject({ samples: 2, profitFactor: null, annualReturnPct: null, bestTradePct: 2, note: "n" });
+  });
 });
 
 describe("StrategyStanding", () => {
