@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { AxiosError } from "axios";
 import { makeServices } from "../../core/auth/testing/auth_test_kit";
-import { fakeAdapter } from "../../core/network/testing/network_test_kit";
+import { busyReply, fakeAdapter } from "../../core/network/testing/network_test_kit";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
 import { ActivePointer } from "./session/train_catalog";
 import { TrainFilters } from "./session/train_filters";
@@ -239,8 +239,9 @@ describe("TrainRepository: replies", () => {
     await expect(repository.answerCoach(id, { qid: "q", choice: "skip" })).rejects.toMatchObject({ statusCode: 422, message: "这题已经答过了" });
   });
 
-  it("optionScenario answers null on a failure", async () => {
+  it("optionScenario answers null on a failure and lets a busy server's answer through", async () => {
     expect(await repositoryAnswering(() => ({ status: 500, body: {} })).repository.optionScenario(id)).toBeNull();
+    await expect(repositoryAnswering(() => busyReply(1)).repository.optionScenario(id)).rejects.toMatchObject({ statusCode: 503, retryAfterMs: 1000 });
   });
 });
 

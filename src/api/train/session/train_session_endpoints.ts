@@ -3,6 +3,7 @@ import type { NextStepStartWire } from "../../../../wire/train_home_replies";
 import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { nextStepSessionId } from "../review/next_step";
 import { checkLessonKey, given, intText, InvalidArgumentError, sessionPath } from "../train_calls";
 import { IntradayView } from "./intraday_view";
@@ -235,10 +236,12 @@ export class TrainSessionEndpoints {
   }
 
   /** The option scenario table; null on any failure. */
+  /** Null for a failure that means no card; a busy server's answer goes through, so the reader asks again after its wait. */
   async optionScenario(id: string): Promise<JsonObject | null> {
     try {
       return await this._client.get(sessionPath(id, "/option-scenario"));
-    } catch {
+    } catch (e) {
+      if (ovBusyWaitMs(e) !== null) throw e;
       return null;
     }
   }
