@@ -68,7 +68,7 @@ const highOnVolume = (high: Params, volume: Params): PartProjection => ({
   text: `收盘高于前${num(high.lookback)}根最高价，成交量不低于前${num(volume.lookback)}根均量的${num(volume.ratio)}倍`,
 });
 
-type EntryProjection = { readonly spec: StrategySpecJson["entry"]; readonly text: string };
+type EntryProjection = { readonly block: StrategySpecJson["entry"]; readonly text: string };
 
 /**
  * The rule's entry conditions as entry blocks: a volume surge goes with a new high into the block
@@ -100,7 +100,7 @@ function projectEntry(rule: CheckedRule, label: (id: string) => string): EntryPr
     return [volume === undefined ? kSignalBlocks[cond.id](cond.params) : highOnVolume(cond.params, rule.when[volume].params)];
   });
   const text = parts.map((p) => p.text).join("，且");
-  return parts.length === 1 ? { spec: parts[0].part, text } : { spec: { kind: "composite", id: null, parts: parts.map((p) => p.part) }, text };
+  return parts.length === 1 ? { block: parts[0].part, text } : { block: { kind: "composite", id: null, parts: parts.map((p) => p.part) }, text };
 }
 
 /**
@@ -114,19 +114,19 @@ export function projectRule(rule: CheckedRule, catalogue: RuleCatalogue, modes: 
   if (closed !== null) reasons.push({ code: "mode", text: closed });
   const entry = projectEntry(rule, label);
   if ("code" in entry) reasons.push(entry);
-  let exit: { spec: StrategySpecJson["exit"]; text: string | null } = { spec: { kind: "pattern", id: null }, text: null };
+  let exit: { block: StrategySpecJson["exit"]; text: string | null } = { block: { kind: "pattern", id: null }, text: null };
   if (rule.exitWhen.length > 1) reasons.push({ code: "exit_count", text: `练习里的策略只有一条卖出规则，这条规则有 ${rule.exitWhen.length} 条` });
   else if (rule.exitWhen.length === 1) {
     const cond = rule.exitWhen[0];
-    if (cond.id === "close_below_ma") exit = { spec: { kind: "rule", rule: "ma_break", params: { ma: cond.params.period } }, text: `收盘跌破${num(cond.params.period)}日均线` };
-    else if (cond.id === "new_low") exit = { spec: { kind: "rule", rule: "donchian_low_break", params: { n: cond.params.lookback } }, text: `收盘跌破前${num(cond.params.lookback)}根最低价` };
+    if (cond.id === "close_below_ma") exit = { block: { kind: "rule", rule: "ma_break", params: { ma: cond.params.period } }, text: `收盘跌破${num(cond.params.period)}日均线` };
+    else if (cond.id === "new_low") exit = { block: { kind: "rule", rule: "donchian_low_break", params: { n: cond.params.lookback } }, text: `收盘跌破前${num(cond.params.lookback)}根最低价` };
     else reasons.push({ code: "exit_signal", text: `练习里没有「${label(cond.id)}」这种卖出规则，只有跌破均线和创新低` });
-  } else if (rule.holdBars !== null) exit = { spec: { kind: "rule", rule: "hold", params: { hold_bars: rule.holdBars } }, text: `持有满${rule.holdBars}根` };
+  } else if (rule.holdBars !== null) exit = { block: { kind: "rule", rule: "hold", params: { hold_bars: rule.holdBars } }, text: `持有满${rule.holdBars}根` };
   if (rule.takePct !== null && rule.takePct > 100) reasons.push({ code: "take_range", text: "练习里的止盈最多 100%" });
   const notes = ["练习的题从训练题库里随机抽，不是回测点名的那几只，也看不到名字和日期。"];
   if (rule.maxConcurrent !== null) notes.push("练习一局只看一只，「最多同时持有」用不上。");
   if (reasons.length > 0 || "code" in entry) return { projectable: false, reasons, notes };
-  const maxHold = exit.spec.kind === "rule" && exit.spec.rule === "hold" ? null : rule.holdBars;
+  const maxHold = exit.block.kind === "rule" && exit.block.rule === "hold" ? null : rule.holdBars;
   const exits = [
     ...(exit.text === null ? [] : [exit.text]),
     ...(maxHold === null ? [] : [`持有满${maxHold}根`]),
@@ -138,8 +138,8 @@ export function projectRule(rule: CheckedRule, catalogue: RuleCatalogue, modes: 
     spec: {
       mode: rule.mode,
       side: "long",
-      entry: entry.spec,
-      exit: exit.spec,
+      entry: entry.block,
+      exit: exit.block,
       risk: { stop_pct: rule.stopPct, take_pct: rule.takePct, max_hold_bars: maxHold, max_opens: null },
       era: { year_from: null, year_to: null },
     },
