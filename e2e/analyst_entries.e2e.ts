@@ -44,7 +44,8 @@ describe("the ways into the analyst against the local server", () => {
     await page.screenshot({ path: `${kShots}/desktop_rail.png`, animations: "disabled" });
     await entry.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/agent");
-    expect(await page.getByTestId("agent-rail").getAttribute("aria-pressed")).toBe("true");
+    // The route commits after the address changes (the chat's page may still be loading): wait for the mark.
+    await expect.poll(() => page.getByTestId("agent-rail").getAttribute("aria-pressed")).toBe("true");
   });
 
   it("asks the chat about the session from the review page's ask link, with the session attached", async () => {
