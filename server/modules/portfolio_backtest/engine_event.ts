@@ -1,17 +1,14 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import { earningsSurprises } from "./engine_earnings.js";
-import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
+import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
+import { kCompanyActionStrategies } from "./engine_company_actions.js";
+import { kLhbStrategies } from "./engine_lhb.js";
+import { kPreviewStrategies } from "./engine_previews.js";
+import type { EventStrategy, Occurrence } from "./event_strategy.js";
 import { annualTurnover, engineResultFrame, money, ratio, round } from "./engine_market.js";
 import { kBenchmarkName, kBenchmarkNote, type PortfolioPanel } from "./portfolio_panel.js";
 import { datedTaxRates, kDatedTaxesText } from "../../../wire/dated_fees.js";
 import type { PortfolioCarStatsWire, PortfolioEventResultWire, PortfolioEventStudyWire } from "../../../wire/portfolio_backtest_replies.js";
-
-type Params = Readonly<Record<string, number>>;
-
-/** An event: the days (positions) on which stock `s` qualifies, in order, within [from, to]. */
-interface EventStrategy extends EngineStrategyDef {
-  events(panel: PortfolioPanel, s: number, from: number, to: number, params: Params): readonly number[];
-}
 
 const kNewHigh: EventStrategy = {
   id: "new_high",
@@ -86,7 +83,7 @@ const kEarningsDrift: EventStrategy = {
   },
 };
 
-const kStrategies: readonly EventStrategy[] = [kNewHigh, kLimitUp, kEarningsDrift];
+const kStrategies: readonly EventStrategy[] = [kNewHigh, kLimitUp, kEarningsDrift, ...kPreviewStrategies, ...kCompanyActionStrategies, ...kLhbStrategies];
 
 function eventStrategyOf(id: string): EventStrategy {
   return kStrategies.find((s) => s.id === id) ?? kNewHigh;
@@ -105,11 +102,6 @@ const kSkipLabels = {
 } as const;
 
 type SkipReason = keyof typeof kSkipLabels;
-
-interface Occurrence {
-  readonly s: number;
-  readonly t: number;
-}
 
 interface TradeOutcome {
   readonly nav: Float64Array;
@@ -339,7 +331,8 @@ class EventWork implements JobWork<EngineReport> {
     const strategy = eventStrategyOf(body.strategy_id);
     if (this.#events === null) {
       const found: Occurrence[] = [];
-      for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params)) found.push({ s, t });
+      if ("scan" in strategy) for (const e of strategy.scan({ panel, market: this._context.market, from, to, params: body.params })) found.push(e);
+      else for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params)) found.push({ s, t });
       this.#events = found.sort((a, b) => a.t - b.t || a.s - b.s);
       return null;
     }

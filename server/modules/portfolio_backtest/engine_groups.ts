@@ -7,7 +7,9 @@ const kGroups: ReadonlyMap<string, string> = new Map([
   ...["equal_weight", "risk_parity"].map((id) => [id, "资产配置"] as const),
   ...["etf_rotation", "sector_rotation", "sector_reversal"].map((id) => [id, "动量轮动"] as const),
   ...["new_high", "limit_up"].map((id) => [id, "价格事件"] as const),
-  ["pead_report", "财报事件"],
+  ...["pead_report", "pead_forecast", "pead_express"].map((id) => [id, "财报事件"] as const),
+  ...["repurchase_plan", "holder_increase"].map((id) => [id, "公司行为"] as const),
+  ...["lhb_stock", "lhb_seat"].map((id) => [id, "龙虎榜"] as const),
 ]);
 
 export function engineStrategyGroup(id: string): string | null {

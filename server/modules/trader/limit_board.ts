@@ -81,6 +81,9 @@ export function limitBoardDays(market: MarketData): readonly string[] {
 
 /** Why a stock makes the day's top list, by the listing thresholds; empty when it does not. */
 export function lhbReasons(pct: number, amplitude: number, turnover: number | null): readonly string[] {
+  // Rounding to cents moves no figure this far under its threshold up to it; most days end here, unrounded.
+  const under = (x: number, threshold: number) => x < threshold - 0.01;
+  if (under(Math.abs(pct), 7) && under(amplitude, 15) && (turnover === null || under(turnover, 20))) return [];
   const reasons: string[] = [];
   if (r2(pct) >= 7) reasons.push("日涨幅达 7%");
   if (r2(pct) <= -7) reasons.push("日跌幅达 7%");
@@ -151,19 +154,26 @@ function conceptRows(all: readonly Hit[]): ConceptRowWire[] {
   return rows.map((r, k) => ({ rank: k + 1, name: r.concept.name, code: r.concept.code, days: r.run, up_stat: streakText(r.top), up_nums: r.up, cons_nums: r.cons, pct: r.pct }));
 }
 
+/** A stock's place on its bar's day's top list: why it is listed, its seats and their sums; null when it is not listed. */
+export function lhbListing(market: MarketData, code: string, bar: DailyBar): { readonly reasons: readonly string[]; readonly seats: readonly LhbSeatWire[]; readonly buy: number; readonly sell: number } | null {
+  const floatShares = market.company(code)?.floatShares;
+  const reasons = lhbReasons(((bar.close - bar.prevClose) / bar.prevClose) * 100, ((bar.high - bar.low) / bar.prevClose) * 100, floatShares === undefined ? null : (bar.volume / floatShares) * 100);
+  if (reasons.length === 0) return null;
+  const seats = lhbSeats(market.seed, code, bar.date, bar.amount, pctOf(bar));
+  const sum = (side: LhbSeatWire["side"]) => seats.filter((s) => s.side === side).reduce((t, s) => t + s.amount, 0);
+  return { reasons, seats, buy: sum("buy"), sell: sum("sell") };
+}
+
 /** The day's top list by the listing thresholds, the largest net buying first. */
-function lhbRows(market: MarketData, all: readonly Hit[], day: string): LhbRowWire[] {
+function lhbRows(market: MarketData, all: readonly Hit[]): LhbRowWire[] {
   const rows: LhbRowWire[] = [];
   for (const { instrument, bar } of all) {
-    const floatShares = market.company(instrument.code)?.floatShares;
+    const listing = lhbListing(market, instrument.code, bar);
+    if (listing === null) continue;
+    const { reasons, seats, buy, sell } = listing;
     const pct = pctOf(bar);
-    const reasons = lhbReasons(pct, ((bar.high - bar.low) / bar.prevClose) * 100, floatShares === undefined ? null : (bar.volume / floatShares) * 100);
-    if (reasons.length === 0) continue;
     const figures = dailyFigures(market, instrument.code, bar);
     const turnover = "turnover" in figures ? figures.turnover : null;
-    const seats = lhbSeats(market.seed, instrument.code, day, bar.amount, pct);
-    const sum = (side: LhbSeatWire["side"]) => seats.filter((s) => s.side === side).reduce((t, s) => t + s.amount, 0);
-    const [buy, sell] = [sum("buy"), sum("sell")];
     rows.push({
       code: instrument.code, name: instrument.name, price: bar.close, pct, turnover_rate: turnover, amount: bar.amount,
       buy, sell, net_amount: buy - sell, float_mv: "float_mv" in figures ? figures.float_mv : null, reasons, seats,
@@ -188,7 +198,7 @@ export function limitBoardDocument(market: MarketData, pool: LimitPool, date: st
   const meta = marketMeta(market);
   const live = dayIndex === 0 && meta.live;
   const concepts = conceptRows(all);
-  const lhb = live ? null : lhbRows(market, all, day);
+  const lhb = live ? null : lhbRows(market, all);
   const ladderCount = up.filter((h) => h.streak >= 2).length;
   const counts = { up: up.length, broken: broken.length, down: down.length, ladder: ladderCount, concept: concepts.length, lhb: lhb?.length ?? 0 };
   const head = {

@@ -1,0 +1,55 @@
+import type { MarketData } from "../../market/market.js";
+import type { EngineStrategyDef } from "./engine_defs.js";
+import type { PortfolioPanel } from "./portfolio_panel.js";
+
+export type EventParams = Readonly<Record<string, number>>;
+
+/** An event of stock `s` (a panel position) whose signal is the close of day `t`: it is entered at the next open. */
+export interface Occurrence {
+  readonly s: number;
+  readonly t: number;
+}
+
+export interface EventScan {
+  readonly panel: PortfolioPanel;
+  readonly market: MarketData;
+  /** Positions of the window's first and last days. */
+  readonly from: number;
+  readonly to: number;
+  readonly params: EventParams;
+}
+
+/** A strategy that finds its events one stock at a time, or across the market at once. */
+export type EventStrategy = EngineStrategyDef &
+  (
+    | { events(panel: PortfolioPanel, s: number, from: number, to: number, params: EventParams): readonly number[] }
+    | { scan(input: EventScan): readonly Occurrence[] }
+  );
+
+/**
+ * The signal day of an announcement: the last trading day on or before it, so a notice after the
+ * close or on a closed day is traded at the next open; -1 before the panel's first day.
+ */
+export function signalDayOf(dates: readonly string[], annDate: string): number {
+  let lo = 0;
+  let hi = dates.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (dates[mid] <= annDate) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo - 1;
+}
+
+/** Events of dated announcements: each stock's dates whose value reaches the bar, on their signal days inside the window. */
+export function datedEvents(input: EventScan, datesOf: (s: number) => readonly { readonly annDate: string; readonly value: number }[], min: number): readonly Occurrence[] {
+  const { panel, from, to } = input;
+  const out: Occurrence[] = [];
+  for (let s = 0; s < panel.codes.length; s++) {
+    for (const { annDate, value } of datesOf(s)) {
+      const t = signalDayOf(panel.dates, annDate);
+      if (value >= min && t >= from && t <= to) out.push({ s, t });
+    }
+  }
+  return out;
+}
