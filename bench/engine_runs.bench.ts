@@ -4,13 +4,17 @@ import { testServer } from "../server/testing/server_test_kit";
 import { drainSlices } from "./job_slices";
 
 // Two engine runs on a fresh server, each from submission to its stored result: a multi-asset
-// run of six demo funds over six years with its cost and calendar variants, and an event study
-// over every stock of the demo market, whose columns are built on the way. The target is under
-// 10 s each; the poll between slices keeps answering.
+// run of six demo funds over six years with its cost and calendar variants, and event studies
+// over every stock of the demo market (the first builds the columns on the way): new highs, the
+// filings' forecasts, the companies' buy-backs and the 龙虎榜 seats, each family once. The target
+// is under 10 s each; the poll between slices keeps answering.
 
 const kRuns = [
   { label: "multi-asset, six funds, 2019-06 ~ 2025-06, monthly", body: { engine: "multi_asset", strategy_id: "equal_weight", choices: { basket: "broad" }, start: "2019-06-03", end: "2025-06-30", freq: "M" } },
   { label: "event study, every stock, 2019-07 ~ 2025-06, new 120-day highs", body: { engine: "event", strategy_id: "new_high", params: { window: 120 }, start: "2019-07-03", end: "2025-06-30", hold_days: 20 } },
+  { label: "event study, every stock, 2019-01 ~ 2025-06, earnings forecasts", body: { engine: "event", strategy_id: "pead_forecast", params: { min_score: 50 }, start: "2019-01-02", end: "2025-06-30", hold_days: 20 } },
+  { label: "event study, every stock, 2019-01 ~ 2025-06, buy-back plans", body: { engine: "event", strategy_id: "repurchase_plan", params: { min_ratio: 0.005 }, start: "2019-01-02", end: "2025-06-30", hold_days: 20 } },
+  { label: "event study, every stock, 2019-07 ~ 2025-06, 龙虎榜 seats with a winning record", body: { engine: "event", strategy_id: "lhb_seat", params: { lookback: 120, min_obs: 20, min_win: 0.55, min_buy: 5_000_000 }, start: "2019-07-03", end: "2025-06-30", hold_days: 5 } },
 ] as const;
 
 export async function run(): Promise<void> {

@@ -13,7 +13,7 @@ const kRepurchase: EventStrategy = {
   defaultFreq: null,
   defaultHoldDays: 20,
   warmup: () => 0,
-  scan(input) {
+  *scan(input) {
     const { panel, market, to } = input;
     const asOf = panel.dates[to];
     const plans = (s: number) => {
@@ -25,7 +25,7 @@ const kRepurchase: EventStrategy = {
       };
       return repurchasePlans(company, asOf, closeOn).map((plan) => ({ annDate: plan.annDate, value: plan.amountMax / (panel.totalShares[s] * (closeOn(plan.annDate) ?? Number.NaN)) }));
     };
-    return datedEvents(input, plans, input.params.min_ratio);
+    return yield* datedEvents(input, plans, input.params.min_ratio);
   },
 };
 
@@ -40,13 +40,13 @@ const kHolderIncrease: EventStrategy = {
   defaultFreq: null,
   defaultHoldDays: 20,
   warmup: () => 0,
-  scan(input) {
+  *scan(input) {
     const { panel, market, to } = input;
     const increases = (s: number) => {
       const company = market.company(panel.codes[s]);
       return company === undefined ? [] : holderIncreases(company, panel.dates[to]).map((i) => ({ annDate: i.annDate, value: (i.shares / panel.floatShares[s]) * 100 }));
     };
-    return datedEvents(input, increases, input.params.min_ratio);
+    return yield* datedEvents(input, increases, input.params.min_ratio);
   },
 };
 

@@ -1,4 +1,4 @@
-import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
+import type { JobCheckpoint, JobWork, SliceBudget } from "../../jobs/job_kind.js";
 import { earningsSurprises } from "./engine_earnings.js";
 import { kCashRange, kSlippageRange, param, range, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import { kCompanyActionStrategies } from "./engine_company_actions.js";
@@ -300,6 +300,7 @@ const kMaxTradeDays = 400;
 class EventWork implements JobWork<EngineReport> {
   #panel: PortfolioPanel | null = null;
   #events: readonly Occurrence[] | null = null;
+  #scan: Generator<void, readonly Occurrence[]> | null = null;
   #traded: TradeOutcome | null = null;
   #study: PortfolioEventStudyWire | null = null;
   #slices = 0;
@@ -318,7 +319,7 @@ class EventWork implements JobWork<EngineReport> {
     return this.#panel === null ? "正在读取行情" : this.#traded === null ? "正在找事件与成交" : "正在做事件研究";
   }
 
-  step(): EngineReport | null {
+  step(budget: SliceBudget): EngineReport | null {
     this.#slices += 1;
     const body = this._body;
     if (this.#panel === null) {
@@ -331,8 +332,16 @@ class EventWork implements JobWork<EngineReport> {
     const strategy = eventStrategyOf(body.strategy_id);
     if (this.#events === null) {
       const found: Occurrence[] = [];
-      if ("scan" in strategy) for (const e of strategy.scan({ panel, market: this._context.market, from, to, params: body.params })) found.push(e);
-      else for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params)) found.push({ s, t });
+      if ("scan" in strategy) {
+        this.#scan ??= strategy.scan({ panel, market: this._context.market, from, to, params: body.params });
+        for (let next = this.#scan.next(); ; next = this.#scan.next()) {
+          if (next.done === true) {
+            for (const e of next.value) found.push(e);
+            break;
+          }
+          if (budget.spent()) return null;
+        }
+      } else for (let s = 0; s < panel.codes.length; s++) for (const t of strategy.events(panel, s, from, to, body.params)) found.push({ s, t });
       this.#events = found.sort((a, b) => a.t - b.t || a.s - b.s);
       return null;
     }

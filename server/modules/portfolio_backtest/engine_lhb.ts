@@ -17,7 +17,7 @@ interface Listing {
 }
 
 /** Every panel stock's top-list entries on the days [first, to], as the limit-up board lists them. */
-function listings({ panel, market, to }: EventScan, first: number): readonly Listing[] {
+function* listings({ panel, market, to }: EventScan, first: number): Generator<void, readonly Listing[]> {
   const out: Listing[] = [];
   for (let s = 0; s < panel.codes.length; s++) {
     const bars: readonly DailyBar[] = market.dailyBars(panel.codes[s]) ?? [];
@@ -30,6 +30,7 @@ function listings({ panel, market, to }: EventScan, first: number): readonly Lis
       for (const seat of listing.seats) netBySeat.set(seat.name, (netBySeat.get(seat.name) ?? 0) + (seat.side === "buy" ? seat.amount : -seat.amount));
       out.push({ s, t, amount: bar.amount, buy: listing.buy, sell: listing.sell, netBySeat });
     }
+    yield;
   }
   return out;
 }
@@ -45,8 +46,9 @@ const kLhbStock: EventStrategy = {
   defaultFreq: null,
   defaultHoldDays: 5,
   warmup: () => 0,
-  scan(input) {
-    return listings(input, input.from)
+  *scan(input) {
+    const all = yield* listings(input, input.from);
+    return all
       .filter((l) => ((l.buy - l.sell) / l.amount) * 100 >= input.params.min_net_rate)
       .map(({ s, t }) => ({ s, t }));
   },
@@ -98,9 +100,9 @@ const kLhbSeat: EventStrategy = {
   defaultFreq: null,
   defaultHoldDays: 5,
   warmup: (p) => p.lookback ?? 120,
-  scan(input) {
+  *scan(input) {
     const { from, params } = input;
-    const all = listings(input, from - params.lookback);
+    const all = yield* listings(input, from - params.lookback);
     const records = seatRecords(input, all);
     const out: Occurrence[] = [];
     for (const l of all) {

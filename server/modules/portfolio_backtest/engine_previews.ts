@@ -16,14 +16,14 @@ const kForecastDrift: EventStrategy = {
   defaultFreq: null,
   defaultHoldDays: 20,
   warmup: () => 0,
-  scan(input) {
+  *scan(input) {
     const asOf = input.panel.dates[input.to];
     const companies = companiesOf(input);
     const forecasts = (s: number) => {
       const company = companies[s];
       return company === undefined ? [] : earningsForecasts(company, asOf).map((f) => ({ annDate: f.annDate, value: (f.yoyLow + f.yoyHigh) / 2 }));
     };
-    return datedEvents(input, forecasts, input.params.min_score);
+    return yield* datedEvents(input, forecasts, input.params.min_score);
   },
 };
 
@@ -38,14 +38,14 @@ const kExpressDrift: EventStrategy = {
   defaultFreq: null,
   defaultHoldDays: 20,
   warmup: () => 0,
-  scan(input) {
+  *scan(input) {
     const asOf = input.panel.dates[input.to];
     const companies = companiesOf(input);
     const express = (s: number) => {
       const company = companies[s];
       return company === undefined ? [] : earningsExpress(company, asOf).map((e) => ({ annDate: e.annDate, value: e.netProfitYoy }));
     };
-    return datedEvents(input, express, input.params.min_score);
+    return yield* datedEvents(input, express, input.params.min_score);
   },
 };
 

@@ -19,11 +19,14 @@ export interface EventScan {
   readonly params: EventParams;
 }
 
-/** A strategy that finds its events one stock at a time, or across the market at once. */
+/**
+ * A strategy that finds its events one stock at a time, or across the market at once; a scan
+ * pauses after each stock it reads, so a slice of the job can stop between them.
+ */
 export type EventStrategy = EngineStrategyDef &
   (
     | { events(panel: PortfolioPanel, s: number, from: number, to: number, params: EventParams): readonly number[] }
-    | { scan(input: EventScan): readonly Occurrence[] }
+    | { scan(input: EventScan): Generator<void, readonly Occurrence[]> }
   );
 
 /**
@@ -42,7 +45,7 @@ export function signalDayOf(dates: readonly string[], annDate: string): number {
 }
 
 /** Events of dated announcements: each stock's dates whose value reaches the bar, on their signal days inside the window. */
-export function datedEvents(input: EventScan, datesOf: (s: number) => readonly { readonly annDate: string; readonly value: number }[], min: number): readonly Occurrence[] {
+export function* datedEvents(input: EventScan, datesOf: (s: number) => readonly { readonly annDate: string; readonly value: number }[], min: number): Generator<void, readonly Occurrence[]> {
   const { panel, from, to } = input;
   const out: Occurrence[] = [];
   for (let s = 0; s < panel.codes.length; s++) {
@@ -50,6 +53,7 @@ export function datedEvents(input: EventScan, datesOf: (s: number) => readonly {
       const t = signalDayOf(panel.dates, annDate);
       if (value >= min && t >= from && t <= to) out.push({ s, t });
     }
+    yield;
   }
   return out;
 }

@@ -79,11 +79,12 @@ export function limitBoardDays(market: MarketData): readonly string[] {
   return market.tradingDates().slice(-kBoardDays).reverse();
 }
 
+const kNotListed: readonly string[] = Object.freeze([]);
+
 /** Why a stock makes the day's top list, by the listing thresholds; empty when it does not. */
 export function lhbReasons(pct: number, amplitude: number, turnover: number | null): readonly string[] {
   // Rounding to cents moves no figure this far under its threshold up to it; most days end here, unrounded.
-  const under = (x: number, threshold: number) => x < threshold - 0.01;
-  if (under(Math.abs(pct), 7) && under(amplitude, 15) && (turnover === null || under(turnover, 20))) return [];
+  if (Math.abs(pct) < 6.99 && amplitude < 14.99 && (turnover === null || turnover < 19.99)) return kNotListed;
   const reasons: string[] = [];
   if (r2(pct) >= 7) reasons.push("日涨幅达 7%");
   if (r2(pct) <= -7) reasons.push("日跌幅达 7%");
