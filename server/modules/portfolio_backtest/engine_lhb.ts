@@ -1,7 +1,7 @@
 import type { DailyBar } from "../../market/market.js";
 import { lhbListing } from "../trader/limit_board.js";
 import { param } from "./engine_defs.js";
-import type { EventScan, EventStrategy, Occurrence } from "./event_strategy.js";
+import { scanStrategy, type EventScan, type EventStrategy, type Occurrence } from "./event_strategy.js";
 
 /** Trading days a seat's buy is followed for its track record: from the next open to this many closes later. */
 export const kSeatHorizon = 5;
@@ -35,24 +35,20 @@ function* listings({ panel, market, to }: EventScan, first: number): Generator<v
   return out;
 }
 
-const kLhbStock: EventStrategy = {
-  id: "lhb_stock",
-  title: "龙虎榜净买入",
-  description: "上了龙虎榜、且榜上席位的净买入占当日成交额达到下限的股票，在收盘后公布的榜单出来后的下一个开盘买入，持有固定天数后卖出。",
-  caveat: "演示市场的龙虎榜按上榜条件从日线算出，席位和金额是按种子编的；上榜股次日常常高开，开盘价里已经有一部分反应。",
-  params: [param("min_net_rate", "净买入占当日成交额下限（%）", -20, 30, 5, false)],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: 5,
-  warmup: () => 0,
-  *scan(input) {
-    const all = yield* listings(input, input.from);
-    return all
-      .filter((l) => ((l.buy - l.sell) / l.amount) * 100 >= input.params.min_net_rate)
-      .map(({ s, t }) => ({ s, t }));
+const kLhbStock = scanStrategy(
+  {
+    id: "lhb_stock",
+    title: "龙虎榜净买入",
+    description: "上了龙虎榜、且榜上席位的净买入占当日成交额达到下限的股票，在收盘后公布的榜单出来后的下一个开盘买入，持有固定天数后卖出。",
+    caveat: "演示市场的龙虎榜按上榜条件从日线算出，席位和金额是按种子编的；上榜股次日常常高开，开盘价里已经有一部分反应。",
+    params: [param("min_net_rate", "净买入占当日成交额下限（%）", -20, 30, 5, false)],
+    holdDays: 5,
   },
-};
+  function* (input) {
+    const all = yield* listings(input, input.from);
+    return all.filter((l) => ((l.buy - l.sell) / l.amount) * 100 >= input.params.min_net_rate).map(({ s, t }) => ({ s, t }));
+  },
+);
 
 /**
  * Each seat's buy records as running counts by day: how many times it was a net buyer on the
@@ -84,23 +80,21 @@ function seatRecords(input: EventScan, all: readonly Listing[]): ReadonlyMap<str
   return records;
 }
 
-const kLhbSeat: EventStrategy = {
-  id: "lhb_seat",
-  title: "龙虎榜席位跟随",
-  description: `跟着战绩好的营业部买：一只股票上榜当天，榜上有席位净买入达到下限，且这个席位在回看窗口里已出结果的买入记录够多、胜率达到下限（一条记录以上榜次日开盘买入、${kSeatHorizon} 个交易日后收盘是否上涨记胜负，结果出来之前不算），就在次日开盘买入，持有固定天数后卖出。`,
-  caveat: "演示市场的席位是按种子编的，战绩好坏多半是运气；只用来演示口径，不代表真实营业部。",
-  params: [
-    param("lookback", "战绩回看窗口（交易日）", 20, 500, 120),
-    param("min_obs", "至少已出结果的买入记录数", 1, 500, 20),
-    param("min_win", "胜率下限（0.55 = 55%）", 0, 1, 0.55, false),
-    param("min_buy", "当日净买入金额下限（元）", 0, 1_000_000_000, 5_000_000, false),
-  ],
-  choices: [],
-  isStatic: false,
-  defaultFreq: null,
-  defaultHoldDays: 5,
-  warmup: (p) => p.lookback ?? 120,
-  *scan(input) {
+const kLhbSeat = scanStrategy(
+  {
+    id: "lhb_seat",
+    title: "龙虎榜席位跟随",
+    description: `跟着战绩好的营业部买：一只股票上榜当天，榜上有席位净买入达到下限，且这个席位在回看窗口里已出结果的买入记录够多、胜率达到下限（一条记录以上榜次日开盘买入、${kSeatHorizon} 个交易日后收盘是否上涨记胜负，结果出来之前不算），就在次日开盘买入，持有固定天数后卖出。`,
+    caveat: "演示市场的席位是按种子编的，战绩好坏多半是运气；只用来演示口径，不代表真实营业部。",
+    params: [
+      param("lookback", "战绩回看窗口（交易日）", 20, 500, 120),
+      param("min_obs", "至少已出结果的买入记录数", 1, 500, 20),
+      param("min_win", "胜率下限（0.55 = 55%）", 0, 1, 0.55, false),
+      param("min_buy", "当日净买入金额下限（元）", 0, 1_000_000_000, 5_000_000, false),
+    ],
+    holdDays: 5,
+  },
+  function* (input) {
     const { from, params } = input;
     const all = yield* listings(input, from - params.lookback);
     const records = seatRecords(input, all);
@@ -119,6 +113,7 @@ const kLhbSeat: EventStrategy = {
     }
     return out;
   },
-};
+  (p) => p.lookback ?? 120,
+);
 
 export const kLhbStrategies: readonly EventStrategy[] = [kLhbStock, kLhbSeat];

@@ -1,5 +1,5 @@
 import type { MarketData } from "../../market/market.js";
-import type { EngineStrategyDef } from "./engine_defs.js";
+import type { EngineParamDef, EngineStrategyDef } from "./engine_defs.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 
 export type EventParams = Readonly<Record<string, number>>;
@@ -44,16 +44,41 @@ export function signalDayOf(dates: readonly string[], annDate: string): number {
   return lo - 1;
 }
 
-/** Events of dated announcements: each stock's dates whose value reaches the bar, on their signal days inside the window. */
-export function* datedEvents(input: EventScan, datesOf: (s: number) => readonly { readonly annDate: string; readonly value: number }[], min: number): Generator<void, readonly Occurrence[]> {
-  const { panel, from, to } = input;
-  const out: Occurrence[] = [];
-  for (let s = 0; s < panel.codes.length; s++) {
-    for (const { annDate, value } of datesOf(s)) {
-      const t = signalDayOf(panel.dates, annDate);
-      if (value >= min && t >= from && t <= to) out.push({ s, t });
+/** What an event strategy shows in the picker, and how long it usually holds. */
+export interface EventStrategyText {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly caveat: string;
+  readonly params: readonly EngineParamDef[];
+  readonly holdDays: number;
+}
+
+/** A scanning strategy with no choices and no schedule of its own. */
+export function scanStrategy(text: EventStrategyText, scan: (input: EventScan) => Generator<void, readonly Occurrence[]>, warmup: (params: EventParams) => number = () => 0): EventStrategy {
+  const { holdDays, ...shown } = text;
+  return { ...shown, choices: [], isStatic: false, defaultFreq: null, defaultHoldDays: holdDays, warmup, scan };
+}
+
+/** A stock's announcements by the day they came out, each with the figure the strategy's bar is set on. */
+export type DatedValues = (input: EventScan, s: number) => readonly { readonly annDate: string; readonly value: number }[];
+
+/**
+ * A strategy of dated announcements: each stock's announcements whose figure reaches the first
+ * parameter, on their signal days inside the window.
+ */
+export function announcementStrategy(text: EventStrategyText, valuesOf: DatedValues): EventStrategy {
+  return scanStrategy(text, function* (input) {
+    const { panel, from, to } = input;
+    const min = input.params[text.params[0].name];
+    const out: Occurrence[] = [];
+    for (let s = 0; s < panel.codes.length; s++) {
+      for (const { annDate, value } of valuesOf(input, s)) {
+        const t = signalDayOf(panel.dates, annDate);
+        if (value >= min && t >= from && t <= to) out.push({ s, t });
+      }
+      yield;
     }
-    yield;
-  }
-  return out;
+    return out;
+  });
 }
