@@ -1,10 +1,10 @@
 import { SecretKey } from "../auth/secret_key.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
-import { kDemoLastDay, DemoMarket, demoLastDayAt, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
+import { kDemoLastDay, kSeededFirstDay, DemoMarket, demoLastDayAt, listingDate, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
 import { isValidQuantity } from "./price_rules.js";
 import { seriesProfile } from "./catalogue.js";
-import { generateDailyBars } from "./daily_generator.js";
+import { generateDailyBars, generateHistoryBars } from "./daily_generator.js";
 import { isTradingDay, parseDay, tradingDaysBetween, tradingDaysOf } from "./trading_calendar.js";
 
 const market = new DemoMarket();
@@ -71,7 +71,10 @@ describe("daily bars", () => {
   it.each(codes)("%s is well formed", (code) => {
     const inst = instrument(code);
     const bars = market.dailyBars(code)!;
-    expect(bars.map((b) => b.date)).toEqual(market.tradingDates());
+    // From the market's first day or a later listing; every code has the whole seeded stretch.
+    const listed = listingDate(code) ?? "";
+    const first = listed > market.firstDay ? (listed < kSeededFirstDay ? listed : kSeededFirstDay) : market.firstDay;
+    expect(bars.map((b) => b.date)).toEqual(market.tradingDates().filter((d) => d >= first));
     const faults: string[] = [];
     // An ex-date opens from the last close less the cash dividend.
     const cash = new Map(market.cashDividends(code).map((d) => [d.exDate, d.cashPerShare]));
@@ -228,9 +231,16 @@ describe("packed series", () => {
   it.each(["603619.SH", "688719.SH", "510390.SH", "IF0", "CU0"])("give back %s exactly as generated, whole or one bar at a time", (code) => {
     const fresh = new DemoMarket({ lastDay: "2020-12-31" });
     const inst = instrument(code);
-    const drawn = generateDailyBars(inst, seriesProfile(code)!, fresh.seed, tradingDaysOf(tradingDaysBetween(parseDay(fresh.firstDay)!, parseDay(fresh.lastDay)!)));
+    const profile = seriesProfile(code)!;
+    const days = tradingDaysBetween(parseDay(fresh.firstDay)!, parseDay(fresh.lastDay)!);
+    const seeded = days.filter((d) => d >= parseDay(kSeededFirstDay)!);
+    const later = generateDailyBars(inst, profile, fresh.seed, tradingDaysOf(seeded));
+    const earlier = generateHistoryBars(inst, profile, fresh.seed, tradingDaysOf(days.slice(0, days.length - seeded.length)), later[0].prevClose, later[0].openInterest);
+    const drawn = [...earlier, ...later];
+    expect(earlier[0].date).toBe("2018-01-02");
     expect(fresh.latestBar(code)).toEqual(drawn.at(-1));
     expect(fresh.barAt(code, 100)).toEqual(drawn[100]);
+    expect(fresh.barAt(code, 300)).toEqual(drawn[300]);
     expect(fresh.dailyBars(code)).toEqual(drawn);
   });
 });

@@ -2,6 +2,7 @@ import type { MarketData } from "../../market/market.js";
 import { findInstrument } from "../../market/catalogue.js";
 import { dividendPlans, quarterlyReports, type DividendPlan, type QuarterPeriod } from "../../market/company_filings.js";
 import { parseDay } from "../../market/trading_calendar.js";
+import { firstPositionOf } from "./engine_market.js";
 
 /** The demo composite the runs are measured against. */
 export const kBenchmarkCode = "000300.SH";
@@ -97,8 +98,9 @@ export class PanelBuilder {
       const bars = this.#market.dailyBars(code) ?? [];
       const column = () => new Float64Array(n);
       const [open, close, prevClose, volume, amount, limitUp, limitDown] = [column(), column(), column(), column(), column(), column(), column()];
-      for (let k = 0; k < n && k < bars.length; k++) {
-        const bar = bars[k];
+      const offset = bars.length === 0 ? n : firstPositionOf(this.#dates, bars[0].date);
+      for (let k = offset; k < n && k - offset < bars.length; k++) {
+        const bar = bars[k - offset];
         open[k] = bar.open;
         close[k] = bar.close;
         prevClose[k] = bar.prevClose;
@@ -119,7 +121,8 @@ export class PanelBuilder {
     if (this.#next < this.#stocks.length) return null;
     const benchmark = new Float64Array(n);
     const index = this.#market.dailyBars(kBenchmarkCode) ?? [];
-    for (let k = 0; k < n && k < index.length; k++) benchmark[k] = index[k].close;
+    const indexFrom = index.length === 0 ? n : firstPositionOf(this.#dates, index[0].date);
+    for (let k = indexFrom; k < n && k - indexFrom < index.length; k++) benchmark[k] = index[k - indexFrom].close;
     const dayNumbers = Float64Array.from(this.#dates, (date) => parseDay(date) ?? 0);
     this.#panel = {
       dates: this.#dates, codes: this.#stocks, totalShares: this.#totalShares, floatShares: this.#floatShares,
