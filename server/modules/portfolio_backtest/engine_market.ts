@@ -1,4 +1,4 @@
-import { listingDate, type MarketData } from "../../market/market.js";
+import { listingDate, type DailyBar, type MarketData } from "../../market/market.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, maxDrawdown, navFigures, thinned } from "./portfolio_engine.js";
 import { datedTaxRates } from "../../../wire/dated_fees.js";
@@ -37,27 +37,31 @@ export function engineSeries(market: MarketData, code: string, dates: readonly s
   const bars = market.dailyBars(code);
   if (instrument === undefined || bars === null || instrument.kind === "future" || instrument.kind === "option") return null;
   const n = dates.length;
-  const [open, high, low, close, limitUp, limitDown] = Array.from({ length: 6 }, () => new Float64Array(n));
-  // A series that starts after the calendar's first day fills its columns from its own first bar.
-  const offset = bars.length === 0 ? n : firstPositionOf(dates, bars[0].date);
-  for (let k = offset; k < n && k - offset < bars.length; k++) {
-    const bar = bars[k - offset];
-    open[k] = bar.open;
-    high[k] = bar.high;
-    low[k] = bar.low;
-    close[k] = bar.close;
-    limitUp[k] = bar.limitUp;
-    limitDown[k] = bar.limitDown;
-  }
+  const { from, columns } = barColumns(bars, dates, ["open", "high", "low", "close", "limitUp", "limitDown"]);
+  const [open, high, low, close, limitUp, limitDown] = columns;
   const firstDay = engineFirstDay(market, code);
   const first = dates.findIndex((date) => date >= firstDay);
-  return { code, name: instrument.name, kind: instrument.kind, dates, first: Math.max(offset, first < 0 ? n : first), open, high, low, close, limitUp, limitDown };
+  return { code, name: instrument.name, kind: instrument.kind, dates, first: Math.max(from, first < 0 ? n : first), open, high, low, close, limitUp, limitDown };
 }
 
-/** Position of a date in a calendar prefix, or its length when the date falls after it. */
-export function firstPositionOf(dates: readonly string[], date: string): number {
-  const k = dates.indexOf(date);
-  return k < 0 ? dates.length : k;
+type BarField = "open" | "high" | "low" | "close" | "prevClose" | "volume" | "amount" | "limitUp" | "limitDown";
+
+/**
+ * The bars' fields as columns over `dates` (a prefix of the market's calendar), zero before the
+ * series' first bar, which is at `from` (a stock listed later starts there).
+ */
+export function barColumns(bars: readonly DailyBar[], dates: readonly string[], fields: readonly BarField[]): { readonly from: number; readonly columns: Float64Array[] } {
+  const n = dates.length;
+  const columns = fields.map(() => new Float64Array(n));
+  const at = bars.length === 0 ? -1 : dates.indexOf(bars[0].date);
+  const from = at < 0 ? n : at;
+  for (let k = from; k < n && k - from < bars.length; k++) {
+    const bar = bars[k - from];
+    fields.forEach((field, f) => {
+      columns[f][k] = bar[field];
+    });
+  }
+  return { from, columns };
 }
 
 /** Commission per side and its minimum per trade; the taxes on stocks follow the trade date. */
