@@ -55,6 +55,14 @@ describe("instrument catalogue", () => {
 });
 
 describe("daily bars", () => {
+  it("trade a stock listed in 2018 from its listing day only, daily and by the minute", () => {
+    const code = "301784.SZ";
+    expect(market.company(code)?.listDate).toBe("2018-06-06");
+    expect([market.dailyIndexOf(code, "2018-06-05"), market.minuteBars(code, "2018-06-05"), market.dailyIndexOf(code, "2018-06-06")]).toEqual([-1, null, 0]);
+    expect([market.barAt(code, 0)?.date, market.minuteBars(code, "2018-06-06")?.length]).toEqual(["2018-06-06", 240]);
+    expect(market.dailyBars("605097.SH")?.[0].date).toBe("2018-01-02");
+  });
+
   it("are the same for the same seed and differ for another", () => {
     const again = new DemoMarket();
     expect(again.dailyBars("603619.SH")).toEqual(market.dailyBars("603619.SH"));
