@@ -1,4 +1,4 @@
-import { DemoMarket, kIndexSpecs, kRetiredCodes, type Board } from "./market.js";
+import { DemoMarket, kIndexSpecs, kRetiredCodes, kSeededFirstDay, type Board } from "./market.js";
 import { isTradingDay, parseDay } from "./trading_calendar.js";
 import { TrainingPool } from "./training_pool.js";
 
@@ -93,7 +93,7 @@ describe("the demo catalogue", () => {
     const faults = stocks.flatMap((s) => {
       const c = market.company(s.code);
       if (c === undefined) return [`${s.code}: none`];
-      const bad = c.industry !== s.industry || c.floatShares > c.totalShares || c.floatShares <= 0 || c.listDate >= market.firstDay || parseDay(c.listDate) === null;
+      const bad = c.industry !== s.industry || c.floatShares > c.totalShares || c.floatShares <= 0 || c.listDate >= kSeededFirstDay || parseDay(c.listDate) === null;
       return bad ? [s.code] : [];
     });
     expect(faults).toEqual([]);
@@ -121,17 +121,28 @@ describe("indices", () => {
     const members = market.constituents(code);
     expect(members.length).toBeGreaterThan(0);
     const bars = market.dailyBars(code)!;
-    const series = members.map((m) => ({ bars: market.dailyBars(m.code)!, float: market.company(m.code)!.floatShares }));
-    for (const k of [1, 200, bars.length - 1]) {
+    // A member listed after the market's first day is weighed from the day after its listing.
+    const series = members.map((m) => {
+      const b = market.dailyBars(m.code)!;
+      return { code: m.code, bars: b, float: market.company(m.code)!.floatShares, weighedFrom: b[0].date > market.firstDay ? 1 : 0 };
+    });
+    const base = bars.findIndex((b) => b.date === kSeededFirstDay);
+    expect(base).toBeGreaterThan(200);
+    for (const k of [1, 200, base - 1, base, base + 1, bars.length - 1]) {
+      const date = bars[k].date;
+      const weighed = series.flatMap((s) => {
+        const j = market.dailyIndexOf(s.code, date);
+        return j >= s.weighedFrom ? [{ bar: s.bars[j], float: s.float }] : [];
+      });
       let weight = 0;
       let change = 0;
-      for (const { bars: b, float } of series) {
-        weight += float * b[k].prevClose;
-        change += float * (b[k].close - b[k].prevClose);
+      for (const { bar, float } of weighed) {
+        weight += float * bar.prevClose;
+        change += float * (bar.close - bar.prevClose);
       }
       expect(bars[k].prevClose).toBe(bars[k - 1].close);
       expect(bars[k].close / bars[k].prevClose - 1).toBeCloseTo(change / weight, 5);
-      expect(bars[k].volume).toBe(series.reduce((sum, s) => sum + s.bars[k].volume, 0));
+      expect(bars[k].volume).toBe(weighed.reduce((sum, w) => sum + w.bar.volume, 0));
       expect(bars[k].low).toBeLessThanOrEqual(Math.min(bars[k].open, bars[k].close));
       expect(bars[k].high).toBeGreaterThanOrEqual(Math.max(bars[k].open, bars[k].close));
     }

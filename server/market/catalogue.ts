@@ -424,6 +424,17 @@ export function dividendsActFrom(code: string): string | null {
   return entry.sampled ? kListingDividendsFrom : "";
 }
 
+/** Funds the market lists later than most: no bar of theirs is drawn before the seeded start, and the engines use none before their listing. */
+const kLateFundListings: ReadonlyMap<string, string> = new Map([
+  ["515290.SH", "2020-11-16"],
+  ["159865.SZ", "2021-11-15"],
+]);
+
+/** The day a stock or a late fund listed ("YYYY-MM-DD"); null for anything listed before every bar. */
+export function listingDate(code: string): string | null {
+  return kByCode.get(code)?.company?.listDate ?? kLateFundListings.get(code) ?? null;
+}
+
 /** The listed index whose moves a fund's net value follows; null for a fund without one and any other code. */
 export function trackedIndex(code: string): string | null {
   return kByCode.get(code)?.tracks ?? null;

@@ -116,7 +116,7 @@ export class ClockedMarket implements MarketData {
     const day = this.#market.latestBar(code);
     if (day === null) return null;
     const revealed = this.#revealedMinutes(code, live.minute) ?? [];
-    return revealed.length === 0 ? this.#market.barAt(code, this.#market.tradingDates().length - 2) : partialBar(day, revealed);
+    return revealed.length === 0 ? this.#market.barAt(code, -2) : partialBar(day, revealed);
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { Instrument, SeriesProfile } from "./instrument.js";
 import type { DailyBar } from "./market_bar.js";
-import { limitUnits, priceGrid, roundToTickUnits, unitsToPrice } from "./price_rules.js";
+import { limitUnits, priceGrid, roundToTickUnits, unitsToPrice, type PriceGrid, type PriceLimits } from "./price_rules.js";
 import { hashSeed, SeededRandom } from "./seeded_random.js";
 import type { TradingDays } from "./trading_calendar.js";
 
@@ -14,6 +14,54 @@ function roundCents(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+/** What every generated day shares: its instrument, profile, price grid and stream of draws. */
+interface DayDraws {
+  readonly instrument: Instrument;
+  readonly profile: SeriesProfile;
+  readonly grid: PriceGrid;
+  readonly rng: SeededRandom;
+}
+
+function drawsOf(instrument: Instrument, profile: SeriesProfile, seed: number, stream: string): DayDraws {
+  return { instrument, profile, grid: priceGrid(instrument), rng: new SeededRandom(hashSeed(seed, profile.seriesKey, stream)) };
+}
+
+/**
+ * The bar of day `k` once its open and close (in units, inside `limits`) are drawn: the high and
+ * low a spread of `sigma` beyond them, the volume by how far `ret` moved. Three draws, in order.
+ */
+function dayBar(d: DayDraws, calendar: TradingDays, k: number, prevUnits: number, limits: PriceLimits, open: number, close: number, sigma: number, ret: number): DailyBar {
+  const { instrument, profile, grid, rng } = d;
+  const clamp = (units: number) => Math.min(limits.up, Math.max(limits.down, units));
+  const price = (units: number) => unitsToPrice(units, grid);
+  const top = Math.max(open, close);
+  const bottom = Math.min(open, close);
+  const high = clamp(Math.max(top, roundToTickUnits(price(top) * Math.exp(Math.abs(rng.normal()) * sigma * 0.45), grid)));
+  const low = clamp(Math.min(bottom, roundToTickUnits(price(bottom) * Math.exp(-Math.abs(rng.normal()) * sigma * 0.45), grid)));
+  const lotUnit = instrument.unit === "股" ? 100 : 1;
+  const activity = 0.7 + 0.6 * Math.min(Math.abs(ret) / profile.dailyVol, 4);
+  const lots = Math.max(1, Math.round((profile.baseVolume * Math.exp(0.3 * rng.normal()) * activity) / lotUnit));
+  const volume = lots * lotUnit;
+  const typical = (price(open) + price(high) + price(low) + price(close)) / 4;
+  return {
+    date: calendar.dates[k], day: calendar.days[k], prevClose: price(prevUnits),
+    open: price(open), high: price(high), low: price(low), close: price(close),
+    volume, amount: roundCents(volume * typical * instrument.multiplier), openInterest: null,
+    limitUp: price(limits.up), limitDown: price(limits.down), groups: calendar.groups[k],
+  };
+}
+
+/** The next day's open interest: a step of the base's 2 %, never below 30 % of it. One draw. */
+function nextOpenInterest(d: DayDraws, openInterest: number): number {
+  const base = d.profile.baseOpenInterest;
+  return Math.max(Math.round(base * 0.3), Math.round(openInterest + d.rng.normal() * base * 0.02));
+}
+
+/** Without a limit the bands stay out of reach: no fill or rule ever meets them. */
+function limitsOf(instrument: Instrument, prevUnits: number, grid: PriceGrid): PriceLimits {
+  return instrument.limitRatio > 0 ? limitUnits(instrument, prevUnits, grid) : { up: Number.POSITIVE_INFINITY, down: 0 };
+}
+
 /**
  * Daily bars of one instrument over the given trading days. Draws come in order from one seeded
  * stream, so a longer list of days leaves the earlier bars unchanged.
@@ -21,10 +69,8 @@ function roundCents(value: number): number {
 export function generateDailyBars(
   instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays,
 ): DailyBar[] {
-  const { days, dates, groups } = calendar;
-  const rng = new SeededRandom(hashSeed(seed, profile.seriesKey, "daily"));
-  const grid = priceGrid(instrument);
-  const lotUnit = instrument.unit === "股" ? 100 : 1;
+  const draws = drawsOf(instrument, profile, seed, "daily");
+  const { rng, grid } = draws;
   const vol = profile.dailyVol;
   const anchor = Math.log(profile.startPrice);
   const omega = vol * vol * (1 - kGarchAlpha - kGarchBeta);
@@ -35,10 +81,8 @@ export function generateDailyBars(
   let openInterest = profile.baseOpenInterest;
   const bars: DailyBar[] = [];
 
-  for (let k = 0; k < days.length; k++) {
-    const day = days[k];
-    // Without a limit the bands stay out of reach: no fill or rule ever meets them.
-    const limits = instrument.limitRatio > 0 ? limitUnits(instrument, prevUnits, grid) : { up: Number.POSITIVE_INFINITY, down: 0 };
+  for (let k = 0; k < calendar.days.length; k++) {
+    const limits = limitsOf(instrument, prevUnits, grid);
     const clamp = (units: number) => Math.min(limits.up, Math.max(limits.down, units));
     const prev = unitsToPrice(prevUnits, grid);
     if (regimeLeft <= 0) {
@@ -52,30 +96,49 @@ export function generateDailyBars(
     const gap = rng.normal() * sigma * 0.35 + ret * 0.2;
     const close = clamp(roundToTickUnits(prev * Math.exp(ret), grid));
     const open = clamp(roundToTickUnits(prev * Math.exp(gap), grid));
-    const top = Math.max(open, close);
-    const bottom = Math.min(open, close);
-    const high = clamp(Math.max(top, roundToTickUnits(unitsToPrice(top, grid) * Math.exp(Math.abs(rng.normal()) * sigma * 0.45), grid)));
-    const low = clamp(Math.min(bottom, roundToTickUnits(unitsToPrice(bottom, grid) * Math.exp(-Math.abs(rng.normal()) * sigma * 0.45), grid)));
-    const realised = Math.log(unitsToPrice(close, grid) / prev);
+    const bar = dayBar(draws, calendar, k, prevUnits, limits, open, close, sigma, ret);
+    const realised = Math.log(bar.close / prev);
     variance = omega + kGarchAlpha * realised * realised + kGarchBeta * variance;
-
-    const activity = 0.7 + 0.6 * Math.min(Math.abs(ret) / vol, 4);
-    const lots = Math.max(1, Math.round((profile.baseVolume * Math.exp(0.3 * rng.normal()) * activity) / lotUnit));
-    const volume = lots * lotUnit;
-    const typical = (unitsToPrice(open, grid) + unitsToPrice(high, grid) + unitsToPrice(low, grid) + unitsToPrice(close, grid)) / 4;
-    let interest: number | null = null;
-    if (instrument.kind === "future") {
-      openInterest = Math.max(Math.round(profile.baseOpenInterest * 0.3), Math.round(openInterest + rng.normal() * profile.baseOpenInterest * 0.02));
-      interest = openInterest;
-    }
-    bars.push({
-      date: dates[k], day, prevClose: prev,
-      open: unitsToPrice(open, grid), high: unitsToPrice(high, grid), low: unitsToPrice(low, grid), close: unitsToPrice(close, grid),
-      volume, amount: roundCents(volume * typical * instrument.multiplier), openInterest: interest,
-      limitUp: unitsToPrice(limits.up, grid), limitDown: unitsToPrice(limits.down, grid),
-      groups: groups[k],
-    });
+    if (instrument.kind === "future") openInterest = nextOpenInterest(draws, openInterest);
+    bars.push(instrument.kind === "future" ? { ...bar, openInterest } : bar);
     prevUnits = close;
+  }
+  return bars;
+}
+
+/**
+ * Daily bars of the days before a series' seeded start, walked backwards from it: the last one
+ * closes at `nextPrevClose` with the open interest `laterOpenInterest`, so the later bars stay
+ * exactly as they were drawn. Each close keeps inside the limits of the close before it.
+ */
+export function generateHistoryBars(
+  instrument: Instrument, profile: SeriesProfile, seed: number, calendar: TradingDays, nextPrevClose: number, laterOpenInterest: number | null,
+): DailyBar[] {
+  const draws = drawsOf(instrument, profile, seed, "history");
+  const { rng, grid } = draws;
+  const vol = profile.dailyVol;
+  const anchor = Math.log(profile.startPrice);
+  const bound = instrument.limitRatio > 0 ? instrument.limitRatio * 0.9 : Number.POSITIVE_INFINITY;
+  let closeUnits = roundToTickUnits(nextPrevClose, grid);
+  let openInterest = laterOpenInterest ?? profile.baseOpenInterest;
+  const bars = new Array<DailyBar>(calendar.days.length);
+
+  for (let k = calendar.days.length - 1; k >= 0; k--) {
+    const close = unitsToPrice(closeUnits, grid);
+    const shock = rng.next() < 0.03 ? rng.normal() * 2.5 : rng.normal();
+    const ret = Math.max(-bound, Math.min(bound, vol * shock - kAnchorPull * (Math.log(close) - anchor)));
+    let prevUnits = Math.max(grid.tickUnits, roundToTickUnits(close / Math.exp(ret), grid));
+    let limits = limitsOf(instrument, prevUnits, grid);
+    // Rounding can leave the close a tick outside the band: step the previous close toward it.
+    while (closeUnits > limits.up || closeUnits < limits.down) {
+      prevUnits += closeUnits > limits.up ? grid.tickUnits : -grid.tickUnits;
+      limits = limitUnits(instrument, prevUnits, grid);
+    }
+    const open = Math.min(limits.up, Math.max(limits.down, roundToTickUnits(unitsToPrice(prevUnits, grid) * Math.exp(rng.normal() * vol * 0.35 + ret * 0.2), grid)));
+    const bar = dayBar(draws, calendar, k, prevUnits, limits, open, closeUnits, vol, ret);
+    bars[k] = instrument.kind === "future" ? { ...bar, openInterest } : bar;
+    if (instrument.kind === "future") openInterest = nextOpenInterest(draws, openInterest);
+    closeUnits = prevUnits;
   }
   return bars;
 }

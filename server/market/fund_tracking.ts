@@ -56,3 +56,52 @@ export function trackingFundSeries(instrument: Instrument, profile: SeriesProfil
   });
   return { bars, navs };
 }
+
+/**
+ * The fund's bars and net values over its index's days before the seeded start, walked backwards
+ * from a stream of their own: the last day's net value is the profile's price, on which the later
+ * bars start, and each earlier one follows the index back with the fees added again.
+ */
+export function trackingFundHistory(instrument: Instrument, profile: SeriesProfile, seed: number, index: readonly DailyBar[]): TrackingFundSeries {
+  const rng = new SeededRandom(hashSeed(seed, profile.seriesKey, "tracking-history"));
+  const grid = priceGrid(instrument);
+  const m = index.length;
+  const base = m === 0 ? 1 : index[m - 1].close;
+  const navAt = (level: number, daysBack: number, drift: number) => profile.startPrice * (level / base) * Math.exp(drift + (kYearlyFee * daysBack) / kDaysPerYear);
+  const price = (units: number) => unitsToPrice(units, grid);
+  let closeUnits = roundToTickUnits(profile.startPrice, grid);
+  let drift = 0;
+  let premium = 0;
+  let nav = profile.startPrice;
+  const bars = new Array<DailyBar>(m);
+  const navs = new Array<number>(m);
+  for (let k = m - 1; k >= 0; k--) {
+    const day = index[k];
+    navs[k] = round4(nav);
+    drift += rng.normal() * kTrackingSigma;
+    premium = kPremiumPersistence * premium + rng.normal() * kPremiumSigma;
+    const prevNav = navAt(day.prevClose, m - k, drift);
+    let prevUnits = Math.max(grid.tickUnits, roundToTickUnits(prevNav * (1 + premium), grid));
+    let limits = limitUnits(instrument, prevUnits, grid);
+    // Rounding can leave the close a tick outside the band: step the previous close toward it.
+    while (closeUnits > limits.up || closeUnits < limits.down) {
+      prevUnits += closeUnits > limits.up ? grid.tickUnits : -grid.tickUnits;
+      limits = limitUnits(instrument, prevUnits, grid);
+    }
+    const close = price(closeUnits);
+    const at = (level: number, extra: number) => Math.min(limits.up, Math.max(limits.down, roundToTickUnits(((close * level) / day.close) * (1 + extra), grid)));
+    const open = at(day.open, rng.normal() * kPremiumSigma);
+    const high = Math.max(open, closeUnits, at(day.high, Math.abs(rng.normal()) * kPremiumSigma));
+    const low = Math.min(open, closeUnits, at(day.low, -Math.abs(rng.normal()) * kPremiumSigma));
+    const move = Math.abs(day.close / day.prevClose - 1) / profile.dailyVol;
+    const volume = Math.max(1, Math.round((profile.baseVolume * Math.exp(0.3 * rng.normal()) * (0.7 + 0.6 * Math.min(move, 4))) / 100)) * 100;
+    const typical = (price(open) + price(high) + price(low) + close) / 4;
+    bars[k] = {
+      date: day.date, day: day.day, prevClose: price(prevUnits), open: price(open), high: price(high), low: price(low), close,
+      volume, amount: roundCents(volume * typical), openInterest: null, limitUp: price(limits.up), limitDown: price(limits.down), groups: day.groups,
+    };
+    closeUnits = prevUnits;
+    nav = prevNav;
+  }
+  return { bars, navs };
+}

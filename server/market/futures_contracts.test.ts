@@ -18,7 +18,11 @@ describe("main futures contracts", () => {
 
   it("lists each roll on the first day of the new main contract, chained", () => {
     const rolls = market.futuresRolls("RB0");
-    expect(rolls.slice(0, 2)).toEqual([
+    // Two months ahead, on the first trading day of the month: April, September and December.
+    expect(rolls.slice(0, 5)).toEqual([
+      { date: "2018-04-02", from: "RB1805", to: "RB1810" },
+      { date: "2018-09-03", from: "RB1810", to: "RB1901" },
+      { date: "2018-12-03", from: "RB1901", to: "RB1905" },
       { date: "2019-04-01", from: "RB1905", to: "RB1910" },
       { date: "2019-09-02", from: "RB1910", to: "RB2001" },
     ]);

@@ -1,29 +1,45 @@
 import type { DailyBar } from "./market_bar.js";
 
-/** One constituent of an index: its daily bars (on the index's days) and its float shares. */
+/** One constituent of an index: its weighed daily bars and its float shares. */
 export interface Constituent {
   readonly bars: readonly DailyBar[];
+  /** Position of `bars[0]` among the index's days; every constituent runs to the last one. */
+  readonly from: number;
   readonly floatShares: number;
 }
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
 /**
- * Daily bars of a float-value-weighted index. Each day's change is its constituents' changes
- * weighed by their float value at the previous close, chained from `baseLevel`; open, high, low
- * and the limit levels are weighed alike, volume and amount are the constituents' sums.
- * Constituents are read one at a time, so only one series need be in memory.
+ * A stock's bars as an index weighs them, `from` their first position: one that starts after the
+ * index's first day but before its base lists then, and is weighed from the day after its listing.
  */
-export function computeIndexBars(constituents: Iterable<Constituent>, baseLevel: number): DailyBar[] {
-  let calendar: readonly DailyBar[] = [];
+export function constituentOf(bars: readonly DailyBar[], from: number, basePosition: number, floatShares: number): Constituent {
+  const listedLater = from > 0 && from < basePosition;
+  return { bars: listedLater ? bars.slice(1) : bars, from: listedLater ? from + 1 : from, floatShares };
+}
+
+/**
+ * Daily bars of a float-value-weighted index. Each day's change is its constituents' changes
+ * weighed by their float value at the previous close, chained from `baseLevel` as the previous
+ * close of the day at `basePosition`: forwards from it, backwards before it for as long as some
+ * constituent is weighed. Open, high, low and the limit levels are weighed alike, volume and
+ * amount are the constituents' sums. Constituents are read one at a time, so only one series need
+ * be in memory. The bars run from the index's first day to the last.
+ */
+export function computeIndexBars(constituents: Iterable<Constituent>, baseLevel: number, basePosition = 0): DailyBar[] {
+  let calendar: (DailyBar | undefined)[] = [];
   let sums: Float64Array[] = [];
   for (const c of constituents) {
     if (sums.length === 0) {
-      calendar = c.bars;
-      sums = Array.from({ length: 9 }, () => new Float64Array(c.bars.length));
+      const n = c.from + c.bars.length;
+      calendar = new Array<DailyBar | undefined>(n);
+      sums = Array.from({ length: 9 }, () => new Float64Array(n));
     }
     const [weight, open, high, low, close, up, down, volume, amount] = sums;
-    c.bars.forEach((bar, k) => {
+    c.bars.forEach((bar, j) => {
+      const k = c.from + j;
+      calendar[k] ??= bar;
       const w = c.floatShares * bar.prevClose;
       weight[k] += w;
       open[k] += (w * bar.open) / bar.prevClose;
@@ -36,19 +52,33 @@ export function computeIndexBars(constituents: Iterable<Constituent>, baseLevel:
       amount[k] += bar.amount;
     });
   }
-  const bars: DailyBar[] = [];
-  let level = baseLevel;
-  for (let k = 0; k < calendar.length; k++) {
-    const [weight, open, high, low, close, up, down, volume, amount] = sums.map((s) => s[k]);
-    const at = (x: number) => round2((level * x) / weight);
+  const n = calendar.length;
+  const base = Math.min(Math.max(basePosition, 0), n);
+  let first = base;
+  while (first > 0 && sums[0][first - 1] > 0) first--;
+  const bars = new Array<DailyBar>(n - first);
+  const barOn = (k: number, prevClose: number, c: number) => {
+    const [weight, open, high, low, , up, down, volume, amount] = sums.map((s) => s[k]);
+    const at = (x: number) => round2((prevClose * x) / weight);
     const o = at(open);
-    const c = at(close);
-    bars.push({
-      date: calendar[k].date, day: calendar[k].day, prevClose: level,
+    const day = calendar[k] as DailyBar;
+    bars[k - first] = {
+      date: day.date, day: day.day, prevClose,
       open: o, close: c, high: Math.max(o, c, at(high)), low: Math.min(o, c, at(low)),
-      volume, amount: round2(amount), openInterest: null, limitUp: at(up), limitDown: at(down), groups: calendar[k].groups,
-    });
+      volume, amount: round2(amount), openInterest: null, limitUp: at(up), limitDown: at(down), groups: day.groups,
+    };
+  };
+  let level = baseLevel;
+  for (let k = base; k < n; k++) {
+    const c = round2((level * sums[4][k]) / sums[0][k]);
+    barOn(k, level, c);
     level = c;
+  }
+  level = baseLevel;
+  for (let k = base - 1; k >= first; k--) {
+    const prevClose = round2((level * sums[0][k]) / sums[4][k]);
+    barOn(k, prevClose, level);
+    level = prevClose;
   }
   return bars;
 }

@@ -1,10 +1,10 @@
 import { SecretKey } from "../auth/secret_key.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
-import { kDemoLastDay, DemoMarket, demoLastDayAt, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
+import { kDemoLastDay, kSeededFirstDay, DemoMarket, demoLastDayAt, listingDate, priceLimits, toWireBars, type DailyBar, type Instrument } from "./market.js";
 import { isValidQuantity } from "./price_rules.js";
 import { seriesProfile } from "./catalogue.js";
-import { generateDailyBars } from "./daily_generator.js";
+import { generateDailyBars, generateHistoryBars } from "./daily_generator.js";
 import { isTradingDay, parseDay, tradingDaysBetween, tradingDaysOf } from "./trading_calendar.js";
 
 const market = new DemoMarket();
@@ -55,6 +55,14 @@ describe("instrument catalogue", () => {
 });
 
 describe("daily bars", () => {
+  it("trade a stock listed in 2018 from its listing day only, daily and by the minute", () => {
+    const code = "301784.SZ";
+    expect(market.company(code)?.listDate).toBe("2018-06-06");
+    expect([market.dailyIndexOf(code, "2018-06-05"), market.minuteBars(code, "2018-06-05"), market.dailyIndexOf(code, "2018-06-06")]).toEqual([-1, null, 0]);
+    expect([market.barAt(code, 0)?.date, market.minuteBars(code, "2018-06-06")?.length]).toEqual(["2018-06-06", 240]);
+    expect(market.dailyBars("605097.SH")?.[0].date).toBe("2018-01-02");
+  });
+
   it("are the same for the same seed and differ for another", () => {
     const again = new DemoMarket();
     expect(again.dailyBars("603619.SH")).toEqual(market.dailyBars("603619.SH"));
@@ -71,7 +79,10 @@ describe("daily bars", () => {
   it.each(codes)("%s is well formed", (code) => {
     const inst = instrument(code);
     const bars = market.dailyBars(code)!;
-    expect(bars.map((b) => b.date)).toEqual(market.tradingDates());
+    // From the market's first day or a later listing; every code has the whole seeded stretch.
+    const listed = listingDate(code) ?? "";
+    const first = listed > market.firstDay ? (listed < kSeededFirstDay ? listed : kSeededFirstDay) : market.firstDay;
+    expect(bars.map((b) => b.date)).toEqual(market.tradingDates().filter((d) => d >= first));
     const faults: string[] = [];
     // An ex-date opens from the last close less the cash dividend.
     const cash = new Map(market.cashDividends(code).map((d) => [d.exDate, d.cashPerShare]));
@@ -228,9 +239,16 @@ describe("packed series", () => {
   it.each(["603619.SH", "688719.SH", "510390.SH", "IF0", "CU0"])("give back %s exactly as generated, whole or one bar at a time", (code) => {
     const fresh = new DemoMarket({ lastDay: "2020-12-31" });
     const inst = instrument(code);
-    const drawn = generateDailyBars(inst, seriesProfile(code)!, fresh.seed, tradingDaysOf(tradingDaysBetween(parseDay(fresh.firstDay)!, parseDay(fresh.lastDay)!)));
+    const profile = seriesProfile(code)!;
+    const days = tradingDaysBetween(parseDay(fresh.firstDay)!, parseDay(fresh.lastDay)!);
+    const seeded = days.filter((d) => d >= parseDay(kSeededFirstDay)!);
+    const later = generateDailyBars(inst, profile, fresh.seed, tradingDaysOf(seeded));
+    const earlier = generateHistoryBars(inst, profile, fresh.seed, tradingDaysOf(days.slice(0, days.length - seeded.length)), later[0].prevClose, later[0].openInterest);
+    const drawn = [...earlier, ...later];
+    expect(earlier[0].date).toBe("2018-01-02");
     expect(fresh.latestBar(code)).toEqual(drawn.at(-1));
     expect(fresh.barAt(code, 100)).toEqual(drawn[100]);
+    expect(fresh.barAt(code, 300)).toEqual(drawn[300]);
     expect(fresh.dailyBars(code)).toEqual(drawn);
   });
 });

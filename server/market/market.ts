@@ -1,10 +1,10 @@
-import { companyProfile, dividendsActFrom, findInstrument, inIndexSample, kIndexSpecs, kInstruments, seriesProfile, trackedIndex, type CompanyProfile, type IndexSpec } from "./catalogue.js";
+import { companyProfile, dividendsActFrom, findInstrument, inIndexSample, kIndexSpecs, kInstruments, listingDate, seriesProfile, trackedIndex, type CompanyProfile, type IndexSpec } from "./catalogue.js";
 import { annualReports, type FinancialPeriod } from "./company_data.js";
 import { cashDividends, withCashDividends, type CashDividend } from "./corporate_actions.js";
-import { generateDailyBars } from "./daily_generator.js";
-import { trackingFundSeries } from "./fund_tracking.js";
+import { generateDailyBars, generateHistoryBars } from "./daily_generator.js";
+import { trackingFundHistory, trackingFundSeries } from "./fund_tracking.js";
 import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
-import { computeIndexBars, type Constituent } from "./index_series.js";
+import { computeIndexBars, constituentOf, type Constituent } from "./index_series.js";
 import { packSeries, unpackBar, unpackSeries, type PackedSeries } from "./packed_series.js";
 import type { Instrument, SeriesProfile } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
@@ -14,7 +14,7 @@ import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween, tradingD
 import { LruCache } from "../common/lru_cache.js";
 
 export type { CompanyProfile, IndexSpec } from "./catalogue.js";
-export { currentCode, inIndexSample, kIndexSpecs, kRetiredCodes, trackedIndex } from "./catalogue.js";
+export { currentCode, inIndexSample, kIndexSpecs, kRetiredCodes, listingDate, trackedIndex } from "./catalogue.js";
 export type { FinancialPeriod } from "./company_data.js";
 export { adjustedBars, adjustmentFactors, type CashDividend, type PriceAdjustment } from "./corporate_actions.js";
 export type { FuturesRoll } from "./futures_contracts.js";
@@ -24,7 +24,13 @@ export { toWireBars } from "./market_bar.js";
 export { isValidQuantity, priceLimits, type PriceLimits } from "./price_rules.js";
 
 export const kDemoSeed = 20_240_615;
-export const kDemoFirstDay = "2019-01-02";
+/** The first day the demo market covers: its first bars are of the first trading day from it. */
+export const kDemoFirstDay = "2018-01-01";
+/**
+ * Where the seeded walks start and the indices take their base level: bars from here on are drawn
+ * forwards, earlier ones backwards from it, so the history before it leaves every later bar as it was.
+ */
+export const kSeededFirstDay = "2019-01-02";
 /** The last day of a market made without a clock, and the earliest last day of any. */
 export const kDemoLastDay = "2025-12-31";
 
@@ -50,9 +56,11 @@ export interface DemoMarketOptions {
   readonly lastDay?: string;
 }
 
-/** Every series runs over the market's whole calendar, so a date's position is the same in each. */
+/** A series runs from its first day (the market's, or a later listing's) to the market's last. */
 interface DailySeries {
   readonly bars: readonly DailyBar[];
+  /** Position of its first bar in the market's calendar. */
+  readonly from: number;
 }
 
 /** What every endpoint family reads of a market: the listing, daily and minute bars, company data. */
@@ -92,6 +100,9 @@ export class DemoMarket implements MarketData {
   readonly firstDay: string;
   readonly lastDay: string;
   private readonly calendar: TradingDays;
+  /** The days from the seeded start on, and how many of the calendar's days come before them. */
+  private readonly seeded: TradingDays;
+  private readonly historyDays: number;
   private readonly positionOf: ReadonlyMap<string, number>;
   private readonly daily = new LruCache<string, DailySeries>(kDailyCacheSeries);
   private readonly minutes = new LruCache<string, readonly MinuteBar[]>(kMinuteCacheDays);
@@ -100,15 +111,19 @@ export class DemoMarket implements MarketData {
   private readonly packedSeries = new Map<string, PackedSeries>();
   private readonly navs = new Map<string, readonly number[]>();
   private readonly rolls = new Map<string, readonly FuturesRoll[]>();
+  private readonly firsts = new Map<string, number>();
 
   constructor(options: DemoMarketOptions = {}) {
     this.seed = options.seed ?? kDemoSeed;
-    this.firstDay = options.firstDay ?? kDemoFirstDay;
     this.lastDay = options.lastDay ?? kDemoLastDay;
-    const first = parseDay(this.firstDay);
+    const first = parseDay(options.firstDay ?? kDemoFirstDay);
     const last = parseDay(this.lastDay);
     if (first === null || last === null || last < first) throw new RangeError("invalid demo market range");
     this.calendar = tradingDaysOf(tradingDaysBetween(first, last));
+    this.firstDay = this.calendar.dates[0] ?? options.firstDay ?? kDemoFirstDay;
+    const seededFirst = Math.max(first, parseDay(kSeededFirstDay) ?? first);
+    this.historyDays = this.calendar.days.filter((d) => d < seededFirst).length;
+    this.seeded = daysBetween(this.calendar, this.historyDays, this.calendar.days.length);
     this.positionOf = new Map(this.calendar.dates.map((d, k) => [d, k]));
   }
 
@@ -136,23 +151,28 @@ export class DemoMarket implements MarketData {
   }
 
   latestBar(code: string): DailyBar | null {
-    return this.barAt(code, this.calendar.days.length - 1);
+    return this.barAt(code, -1);
   }
 
-  /** Daily bar `k` of an instrument (0 the first day); null for an unknown code or a position outside the series. */
+  /** Daily bar `k` of an instrument's series (0 its first day, -1 its last); null for an unknown code or a position outside the series. */
   barAt(code: string, k: number): DailyBar | null {
-    if (k < 0 || k >= this.calendar.days.length) return null;
     const cached = this.daily.peek(code) ?? this.indices.get(code);
-    if (cached !== undefined) return cached.bars[k];
+    if (cached !== undefined) return cached.bars.at(k) ?? null;
     const instrument = findInstrument(code);
     if (instrument === undefined) return null;
-    if (instrument.kind === "index") return this.series(code)?.bars[k] ?? null;
-    return unpackBar(this.packed(instrument), this.calendar, k);
+    if (instrument.kind === "index") return this.series(code)?.bars.at(k) ?? null;
+    if (seriesProfile(code) === undefined) return null;
+    const packed = this.packed(instrument);
+    const n = packed.volume.length;
+    const at = k < 0 ? n + k : k;
+    return at < 0 || at >= n ? null : unpackBar(packed, this.calendar, at);
   }
 
-  /** Position of a trading date in the daily series, or -1 when the series has no such day. */
+  /** Position of a trading date in an instrument's daily series, or -1 when the series has no such day. */
   dailyIndexOf(code: string, date: string): number {
-    return this.series(code) === undefined ? -1 : (this.positionOf.get(date) ?? -1);
+    const from = this.firstPosition(code);
+    const position = this.positionOf.get(date);
+    return from === null || position === undefined || position < from ? -1 : position - from;
   }
 
   /** The one-minute bars of one trading day; null for an unknown code or a day outside the series. */
@@ -162,8 +182,8 @@ export class DemoMarket implements MarketData {
     if (cached !== undefined) return cached;
     const instrument = findInstrument(code);
     const series = this.series(code);
-    const position = this.positionOf.get(date);
-    if (instrument === undefined || series === undefined || position === undefined) return null;
+    const position = this.dailyIndexOf(code, date);
+    if (instrument === undefined || series === undefined || position < 0) return null;
     const previous = position > 0 ? series.bars[position - 1].openInterest : null;
     const seriesKey = seriesProfile(code)?.seriesKey ?? code;
     const bars = Object.freeze(generateMinuteBars(instrument, seriesKey, this.seed, series.bars[position], previous));
@@ -188,15 +208,15 @@ export class DemoMarket implements MarketData {
     if (planned.length === 0) return planned;
     const bars = this.dailyBars(code) ?? [];
     return planned.filter((d) => {
-      const k = this.positionOf.get(d.exDate) ?? 0;
+      const k = this.dailyIndexOf(code, d.exDate);
       return k > 0 && bars[k].prevClose !== bars[k - 1].close;
     });
   }
 
   fundNav(code: string, date: string): number | null {
     const instrument = findInstrument(code);
-    const k = this.positionOf.get(date);
-    if (instrument?.kind !== "etf" || trackedIndex(code) === null || k === undefined) return null;
+    const k = this.dailyIndexOf(code, date);
+    if (instrument?.kind !== "etf" || trackedIndex(code) === null || k < 0) return null;
     this.packed(instrument);
     return this.navs.get(code)?.[k] ?? null;
   }
@@ -228,15 +248,56 @@ export class DemoMarket implements MarketData {
     if (instrument === undefined) return undefined;
     if (instrument.kind === "index") {
       const spec = kIndexSpecs.find((s) => s.code === code);
-      const series = seriesOf(computeIndexBars(this.constituentSeries(code), spec?.baseLevel ?? 1000));
+      const bars = computeIndexBars(this.constituentSeries(code), spec?.baseLevel ?? 1000, this.historyDays);
+      const series = seriesOf(bars, this.calendar.days.length - bars.length);
       this.indices.set(code, series);
       return series;
     }
     const profile = seriesProfile(code);
     if (profile === undefined) return undefined;
-    const series = seriesOf(unpackSeries(this.packed(instrument), this.calendar));
+    const packed = this.packed(instrument);
+    const series = seriesOf(unpackSeries(packed, this.calendar), packed.from);
     this.daily.set(code, series);
     return series;
+  }
+
+  /**
+   * Position of an instrument's first bar in the calendar: the market's first day, or the day it
+   * lists when that is later (a fund follows its index no earlier than the index starts); the bars
+   * from the seeded start on are there for every instrument. Null for a code without a series.
+   */
+  private firstPosition(code: string): number | null {
+    const cached = this.firsts.get(code);
+    if (cached !== undefined) return cached;
+    const instrument = findInstrument(code);
+    if (instrument === undefined) return null;
+    let from: number;
+    if (instrument.kind === "index") {
+      const series = this.series(code);
+      if (series === undefined) return null;
+      from = series.from;
+    } else {
+      if (seriesProfile(code) === undefined) return null;
+      const listed = listingDate(code);
+      const tracked = instrument.kind === "etf" ? trackedIndex(code) : null;
+      const index = tracked === null ? null : this.firstPosition(tracked);
+      from = Math.min(this.historyDays, Math.max(listed === null ? 0 : this.positionFrom(listed), index ?? 0));
+    }
+    this.firsts.set(code, from);
+    return from;
+  }
+
+  /** Position of the first trading day on or after a date. */
+  private positionFrom(date: string): number {
+    const dates = this.calendar.dates;
+    let lo = 0;
+    let hi = dates.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (dates[mid] < date) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 
   /** The packed series of a generated instrument, drawn once and kept for the market's life. */
@@ -245,42 +306,62 @@ export class DemoMarket implements MarketData {
     if (cached !== undefined) return cached;
     const profile = seriesProfile(instrument.code);
     if (profile === undefined) throw new RangeError(`no series profile: ${instrument.code}`);
-    const packed = packSeries(instrument, this.drawnBars(instrument, profile));
+    const from = this.firstPosition(instrument.code) ?? 0;
+    const packed = packSeries(instrument, this.drawnBars(instrument, profile, from), from);
     this.packedSeries.set(instrument.code, packed);
     return packed;
   }
 
-  /** An index fund follows its index; a stock carries its dividends; anything else is drawn as it is. */
-  private drawnBars(instrument: Instrument, profile: SeriesProfile): readonly DailyBar[] {
+  /**
+   * The bars from position `from` on. From the seeded start an index fund follows its index, a
+   * stock carries its dividends, anything else is drawn as it is; the days before it are walked
+   * back from there.
+   */
+  private drawnBars(instrument: Instrument, profile: SeriesProfile, from: number): readonly DailyBar[] {
+    const history = this.historyDays;
     const tracked = instrument.kind === "etf" ? trackedIndex(instrument.code) : null;
     const index = tracked === null ? undefined : this.series(tracked);
     if (index !== undefined) {
-      const fund = trackingFundSeries(instrument, profile, this.seed, index.bars);
-      this.navs.set(instrument.code, Object.freeze(fund.navs));
-      return fund.bars;
+      const fund = trackingFundSeries(instrument, profile, this.seed, index.bars.slice(history - index.from));
+      const earlier = trackingFundHistory(instrument, profile, this.seed, index.bars.slice(from - index.from, history - index.from));
+      this.navs.set(instrument.code, Object.freeze([...earlier.navs, ...fund.navs]));
+      return [...earlier.bars, ...fund.bars];
     }
-    const generated = generateDailyBars(instrument, profile, this.seed, this.calendar);
+    const generated = generateDailyBars(instrument, profile, this.seed, this.seeded);
     const dividends = this.plannedDividends(instrument.code);
-    return dividends.length === 0 ? generated : withCashDividends(instrument, generated, dividends);
+    const later = dividends.length === 0 ? generated : withCashDividends(instrument, generated, dividends);
+    if (from >= history || later.length === 0) return later;
+    const earlier = generateHistoryBars(instrument, profile, this.seed, daysBetween(this.calendar, from, history), later[0].prevClose, later[0].openInterest);
+    return [...earlier, ...later];
   }
 
+  /** The planned dividends from the seeded start on: one before it would move every later bar. */
   private plannedDividends(code: string): readonly CashDividend[] {
     const company = companyProfile(code);
     const from = dividendsActFrom(code);
-    return company === undefined || from === null ? [] : cashDividends(company, from, this.lastDay);
+    const seededFirst = this.seeded.dates[0] ?? this.firstDay;
+    return company === undefined || from === null ? [] : cashDividends(company, from > seededFirst ? from : seededFirst, this.lastDay);
   }
 
-  /** Each constituent's bars in turn: cached ones as they are, others made without crowding the cache. */
+  /**
+   * Each constituent's bars in turn: cached ones as they are, others made without crowding the
+   * cache.
+   */
   private *constituentSeries(indexCode: string): Generator<Constituent> {
     for (const stock of this.constituents(indexCode)) {
       const bars = this.daily.peek(stock.code)?.bars ?? unpackSeries(this.packed(stock), this.calendar);
-      yield { bars, floatShares: companyProfile(stock.code)?.floatShares ?? 0 };
+      yield constituentOf(bars, this.firstPosition(stock.code) ?? 0, this.historyDays, companyProfile(stock.code)?.floatShares ?? 0);
     }
   }
 }
 
-function seriesOf(bars: readonly DailyBar[]): DailySeries {
-  return { bars: Object.freeze(bars) };
+function seriesOf(bars: readonly DailyBar[], from: number): DailySeries {
+  return { bars: Object.freeze(bars), from };
+}
+
+/** The calendar's days from position `from` up to (not including) `to`. */
+function daysBetween(calendar: TradingDays, from: number, to: number): TradingDays {
+  return Object.freeze({ days: calendar.days.slice(from, to), dates: calendar.dates.slice(from, to), groups: calendar.groups.slice(from, to) });
 }
 
 /** The stocks of the index's exchanges and boards; a top-N index takes the largest by float value at listing. */

@@ -1,5 +1,7 @@
+import { createHash } from "node:crypto";
 import type { MinuteBar } from "./market_bar.js";
-import { industryStreak, netMinuteTurnover, speed5Of } from "./market_composites.js";
+import { compositeOf, industryStreak, netMinuteTurnover, speed5Of } from "./market_composites.js";
+import { DemoMarket } from "./market.js";
 
 const minutes = (closes: readonly number[], amount = 100): MinuteBar[] =>
   closes.map((close, k) => ({ date: `2025-12-31 09:${String(31 + k).padStart(2, "0")}`, open: close, high: close, low: close, close, volume: 1, amount, openInterest: null, groups: 0 }));
@@ -26,5 +28,17 @@ describe("minute figures", () => {
     [2, [0, 1], 1],
   ])("an industry up %s today after %j has risen %s days in a row", (today, earlier, streak) => {
     expect(industryStreak(today, earlier)).toBe(streak);
+  });
+});
+
+describe("composites the market does not list", () => {
+  const market = new DemoMarket();
+  // Digests of their bars from 2019-01-02 as they were when the market began there: the year before only adds days.
+  it.each([
+    ["000016.SH", "ad1fff848f57"], ["000905.SH", "585b3713c11e"], ["000852.SH", "241b7cd7fa61"], ["399005.SZ", "36ba7e7a9854"],
+  ])("keep %s from its base day and reach back to 2018-01-02", (code, pinned) => {
+    const daily = compositeOf(market, code)?.daily ?? [];
+    const later = daily.filter((b) => b.date >= "2019-01-02");
+    expect([daily[0]?.date, later.length, createHash("sha256").update(JSON.stringify(later)).digest("hex").slice(0, 12)]).toEqual(["2018-01-02", 1699, pinned]);
   });
 });

@@ -1,8 +1,8 @@
-import { computeIndexBars } from "./index_series.js";
+import { computeIndexBars, constituentOf } from "./index_series.js";
 import type { Board, Exchange, Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { inIndexSample } from "./catalogue.js";
-import type { MarketData } from "./market.js";
+import { kSeededFirstDay, type MarketData } from "./market.js";
 
 // Every figure of the terminal's market panels is made here from the demo stocks' own bars: the
 // indices as float-value-weighted composites of their members, the industries, the five-minute
@@ -98,7 +98,9 @@ function membersOf(market: MarketData, code: string): readonly Instrument[] {
   if (listed.length > 0) return listed;
   const members = market.instruments.filter((i) => i.kind === "stock" && inIndexSample(i.code) && r.exchanges.includes(i.exchange) && r.boards.includes(i.board));
   if (r.top === null) return members;
-  const first = (i: Instrument) => (market.company(i.code)?.floatShares ?? 0) * (market.dailyBars(i.code)?.[0]?.prevClose ?? 0);
+  // Sized as on the base day, so a deeper history leaves the sample as it was.
+  const baseBar = (bars: readonly DailyBar[]) => bars.find((b) => b.date >= kSeededFirstDay) ?? bars[0];
+  const first = (i: Instrument) => (market.company(i.code)?.floatShares ?? 0) * (baseBar(market.dailyBars(i.code) ?? [])?.prevClose ?? 0);
   const largest = new Set([...members].sort((a, b) => first(b) - first(a)).slice(0, r.top));
   return members.filter((i) => largest.has(i));
 }
@@ -123,8 +125,14 @@ function earlierDays(market: MarketData, code: string, members: readonly Instrum
 
 function computed(market: MarketData, code: string, members: readonly Instrument[], before: string): DailyBar[] {
   const baseLevel = compositeRuleOf(code)?.baseLevel ?? 1000;
-  const constituents = members.map((m) => ({ bars: (market.dailyBars(m.code) ?? []).filter((b) => b.date <= before), floatShares: market.company(m.code)?.floatShares ?? 0 }));
-  return constituents.length === 0 || constituents[0].bars.length === 0 ? [] : computeIndexBars(constituents, baseLevel);
+  const dates = market.tradingDates();
+  const position = new Map(dates.map((d, k) => [d, k]));
+  const base = Math.max(0, dates.findIndex((d) => d >= kSeededFirstDay));
+  const constituents = members.flatMap((m) => {
+    const bars = (market.dailyBars(m.code) ?? []).filter((b) => b.date <= before);
+    return bars.length === 0 ? [] : [constituentOf(bars, position.get(bars[0].date) ?? 0, base, market.company(m.code)?.floatShares ?? 0)];
+  });
+  return constituents.length === 0 ? [] : computeIndexBars(constituents, baseLevel, base);
 }
 
 /** The minutes of a composite's latest day: each the members' changes since their previous close, weighed by float value. */

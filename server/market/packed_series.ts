@@ -9,6 +9,8 @@ import type { TradingDays } from "./trading_calendar.js";
  * used ones are kept as objects. Unpacking gives back exactly the bars that were packed.
  */
 export interface PackedSeries {
+  /** Position of the first bar in the calendar the series is unpacked on. */
+  readonly from: number;
   readonly scale: number;
   readonly prices: Int32Array;
   readonly volume: Float64Array;
@@ -19,7 +21,7 @@ export interface PackedSeries {
 
 const kPriceFields = ["prevClose", "open", "high", "low", "close", "limitUp", "limitDown"] as const;
 
-export function packSeries(instrument: Instrument, bars: readonly DailyBar[]): PackedSeries {
+export function packSeries(instrument: Instrument, bars: readonly DailyBar[], from: number): PackedSeries {
   const { scale } = priceGrid(instrument);
   const n = bars.length;
   const prices = new Int32Array(n * kPriceFields.length);
@@ -34,7 +36,7 @@ export function packSeries(instrument: Instrument, bars: readonly DailyBar[]): P
     amount[k] = bar.amount;
     openInterest[k] = bar.openInterest ?? Number.NaN;
   });
-  return { scale, prices, volume, amount, openInterest };
+  return { from, scale, prices, volume, amount, openInterest };
 }
 
 /** Bar `k` of a packed series. */
@@ -42,11 +44,12 @@ export function unpackBar(packed: PackedSeries, calendar: TradingDays, k: number
   const { scale, prices } = packed;
   const base = k * kPriceFields.length;
   const interest = packed.openInterest[k];
+  const at = packed.from + k;
   return {
-    date: calendar.dates[k], day: calendar.days[k], prevClose: prices[base] / scale,
+    date: calendar.dates[at], day: calendar.days[at], prevClose: prices[base] / scale,
     open: prices[base + 1] / scale, high: prices[base + 2] / scale, low: prices[base + 3] / scale, close: prices[base + 4] / scale,
     volume: packed.volume[k], amount: packed.amount[k], openInterest: Number.isNaN(interest) ? null : interest,
-    limitUp: prices[base + 5] / scale, limitDown: prices[base + 6] / scale, groups: calendar.groups[k],
+    limitUp: prices[base + 5] / scale, limitDown: prices[base + 6] / scale, groups: calendar.groups[at],
   };
 }
 

@@ -28,6 +28,11 @@ describe("trading calendar", () => {
     ["2024-10-01", false], // National Day
     ["2024-10-08", true],
     ["2024-02-14", false], // Spring Festival
+    ["2018-01-01", false], // New Year
+    ["2018-02-21", false], // Spring Festival
+    ["2018-02-22", true],
+    ["2018-10-05", false], // National Day
+    ["2018-12-31", true], // closed by the exchanges, open here: the 2019 bars were drawn with it before them
     ["2025-01-02", true],
     ["2026-03-02", true],
     ["2027-01-01", false], // New Year, past the announced years
@@ -54,6 +59,9 @@ describe("trading calendar", () => {
   });
 
   it.each([
+    ["2019-01-02", 2], // a new month in the week 2018-12-31 opened
+    ["2018-12-31", 1],
+    ["2018-01-02", 3],
     ["2024-10-08", 3], // the first October trading day, after the National Day week
     ["2024-03-18", 1], // Monday
     ["2024-03-19", 0],

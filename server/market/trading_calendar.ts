@@ -2,12 +2,17 @@ import { Lunar, type Solar } from "lunar-typescript";
 
 /**
  * Trading days of the demo market: weekdays minus the mainland exchange holidays (New Year, Spring
- * Festival, Qingming, Labour Day, Dragon Boat, Mid-Autumn, National Day): for 2019-2026 as announced
+ * Festival, Qingming, Labour Day, Dragon Boat, Mid-Autumn, National Day): for 2018-2026 as announced
  * for each year, for the years after by the rules those announcements follow. Days are counted as
  * whole days since 1970-01-01 of the calendar, so nothing depends on the machine's zone.
+ * 2018-12-31 stays a trading day (the exchanges closed it): the bars from 2019 on were drawn with it
+ * before them, so 2019-01-02 carries on its week.
  */
 
 const kHolidayRanges: readonly (readonly [string, string])[] = [
+  ["2018-01-01", "2018-01-01"], ["2018-02-15", "2018-02-21"], ["2018-04-05", "2018-04-06"],
+  ["2018-04-30", "2018-05-01"], ["2018-06-18", "2018-06-18"], ["2018-09-24", "2018-09-24"],
+  ["2018-10-01", "2018-10-05"],
   ["2019-01-01", "2019-01-01"], ["2019-02-04", "2019-02-08"], ["2019-04-05", "2019-04-05"],
   ["2019-05-01", "2019-05-03"], ["2019-06-07", "2019-06-07"], ["2019-09-13", "2019-09-13"],
   ["2019-10-01", "2019-10-07"],

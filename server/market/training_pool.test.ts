@@ -66,7 +66,8 @@ describe("the training pool", () => {
     expect(shared.map((i) => i.code)).toEqual([...kRetiredCodes.values()]);
     for (const instrument of shared) {
       expect(instrument.name).toBe(market.instrument(instrument.code)?.name);
-      expect(pool.dailyBars(instrument.code)).toEqual(market.dailyBars(instrument.code)?.slice(0, pool.tradingDates().length));
+      const from = market.dailyIndexOf(instrument.code, pool.tradingDates()[0]);
+      expect(pool.dailyBars(instrument.code)).toEqual(market.dailyBars(instrument.code)?.slice(from, from + pool.tradingDates().length));
     }
     // The market's quick picks took the codes these were first drawn under.
     for (const code of kRetiredCodes.keys()) expect(pool.instrument(code)).toBeUndefined();

@@ -116,8 +116,8 @@ describe("a pattern backtest over the demo market", () => {
     expect([run.report.in_sample.n, run.report.out_of_sample.n, run.report.baseline.avg_ret, run.report.baseline_local.avg_ret]).toEqual([432, 184, -0.12, -0.19]);
     // 003189.SZ bought at 10.40 with a 5 % stop at 10.40 × 0.95 = 9.88 trades down to 9.88 on 2023-06-19 and stops there.
     expect(run.ledger.rows.find((row) => row[0] === "003189.SZ" && row[1] === "2023-06-15")).toEqual(["003189.SZ", "2023-06-15", "2023-06-19", 10.4, 9.88, 9600, -5.247, -5, 2, "stop_loss", -5, 0.4808, -6.0524]);
-    // Every other figure, the ledger and the code lists as they were.
-    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("38eaf517c6f014207f70a0a302ebb38bc2e019558de95aca19e2f699e029eecf");
+    // Every other figure, the ledger and the code lists as they were (the manifest names the market's range, which reaches back to 2018).
+    expect(createHash("sha256").update(JSON.stringify(run)).digest("hex")).toBe("4ae9ab3903fc1d7d3f00fb56716621077a73a85a458a5718a0d7516cff8aaf8d");
   });
 
   it("dates a run in a job by the job's clock, and states its account, fees, data and curve cap", () => {
@@ -131,8 +131,9 @@ describe("a pattern backtest over the demo market", () => {
       "2024-03-15T01:00:00.000Z", "2024-03-15T01:00:01.000Z", "2024-03-15T01:00:02.000Z", "2024-03-15T01:00:01.000Z",
     ]);
     expect([manifest.effective.initial_cash, manifest.engine_rules.lot_rule, manifest.engine_rules.commission]).toEqual([100_000, "每手 100 股，按整手买卖", { rate: 0.00025, minimum: 0 }]);
-    // The demo market of seed 20240615 runs 2019-01-02 to 2025-12-31: 1699 trading days, the most points a curve can have.
-    expect([manifest.data.version, manifest.result_format.curve_max_points]).toEqual(["demo-seed-20240615/2019-01-02~2025-12-31", 1699]);
+    // The demo market of seed 20240615 runs 2018-01-02 to 2025-12-31: 1699 trading days from 2019 and 2018's 244
+    // (261 weekdays less 17 holidays), 1943 in all, the most points a curve can have.
+    expect([manifest.data.version, manifest.result_format.curve_max_points]).toEqual(["demo-seed-20240615/2018-01-02~2025-12-31", 1943]);
     // The curve ends at 1.43 of its start: 43 % over the run.
     expect([report.curve.nav[report.curve.nav.length - 1], report.curve.total_return]).toEqual([1.43, 43]);
   });

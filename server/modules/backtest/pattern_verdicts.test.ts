@@ -18,12 +18,12 @@ describe("pattern verdicts", () => {
     expect(slices).toBeGreaterThan(first.length * kVerdictRequest.universeN);
     const patterns = await list();
     const dates = server.world.market.tradingDates();
-    // The demo history starts in January 2019: the span the verdicts can honestly claim.
-    expect(dates[0].slice(0, 4)).toBe("2019");
+    // The demo history starts in January 2018: the span the verdicts can honestly claim.
+    expect(dates[0]).toBe("2018-01-02");
     for (const p of patterns) {
       expect(p.verdict).toEqual({
         edge_local_pp: expect.any(Number), edge_local_t: expect.any(Number), n_trades: expect.any(Number),
-        measured_at: dates.at(-1), hold_bars: 5, universe_n: 100, year_from: 2019, market: "演示行情",
+        measured_at: dates.at(-1), hold_bars: 5, universe_n: 100, year_from: 2018, market: "演示行情",
       });
     }
 

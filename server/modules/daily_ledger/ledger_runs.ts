@@ -195,7 +195,9 @@ export class LedgerRuns {
     const confirmation = createHash("sha256").update(`${canonical(spec)}|${series.dataThrough}`).digest("hex").slice(0, 32);
     const base = { evaluable_sessions: sessions, data_through: series.dataThrough };
     if (sessions < kMinSessions) return { state: "ineligible", reasons: [sessions === 0 ? "no_sessions" : "window_too_short"], ...base, confirmation: null };
-    const clipped = spec.start < series.bars[0].date || spec.end > series.dataThrough;
+    // A start on a holiday before the first bar loses no session; one before a later listing does.
+    const firstSession = this.#market.tradingDates().find((d) => d >= spec.start) ?? spec.start;
+    const clipped = firstSession < series.bars[0].date || spec.end > series.dataThrough;
     return { state: clipped ? "partial" : "ready", reasons: clipped ? ["window_clipped"] : [], ...base, confirmation };
   }
 

@@ -139,6 +139,16 @@ describe("daily ledger runs", () => {
     expect(found.map((a) => a.ts_code)).toEqual(["605097.SH"]);
   });
 
+  it("checks a window from 2018-01-01 whole for a stock listed before it, and clipped to the listing of one listed later", async () => {
+    const year = { start: "2018-01-01", end: "2018-12-31" };
+    // 2018-01-01 is a holiday, so the window loses no session: 261 weekdays less 17 holidays.
+    expect(await prepared({ ...year, ts_code: "600036.SH" })).toMatchObject({ state: "ready", reasons: [], evaluable_sessions: 244 });
+    // Listed 2018-06-06: the 102 sessions of January to June 5th (22 + 15 + 22 + 18 + 22 + 3) come before it.
+    expect(await prepared({ ...year, ts_code: "301784.SZ" })).toMatchObject({ state: "partial", reasons: ["window_clipped"], evaluable_sessions: 142 });
+    const [listed] = (await send("GET", "/api/train/daily-ledger/assets?asset_kind=stock&q=301784")).body.data as Data[];
+    expect(listed).toMatchObject({ ts_code: "301784.SZ", admitted_from: "2018-06-06" });
+  });
+
   it("books a held stock's cash dividend on its ex-date, on the shares held at the close before", async () => {
     const over = { ts_code: "600036.SH", start: "2019-01-02", end: "2025-12-31" };
     const preflight = await prepared(over);

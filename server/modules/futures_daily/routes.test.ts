@@ -180,10 +180,10 @@ describe("the public futures example", () => {
     expect(data.chart_warmup.at(-1)!.date < report.bars[0].date).toBe(true);
     // The refusal is the engine's: available cash minus the open fee does not cover one lot's margin.
     expect(Number(data.funding.available_cash) - Number(data.funding.estimated_open_fee)).toBeLessThan(Number(data.funding.required_margin));
-    // One lot at the open after the signal, where the open is tried: 3634 × 10 × 12% = 4,360.80, its fee 3634 × 10 × 0.5‱ = 1.82.
+    // One lot at the open after the signal, where the open is tried: 3892 × 10 × 12% = 4,670.40, its fee 3892 × 10 × 0.5‱ = 1.946.
     const next = report.bars[report.bars.findIndex((bar) => bar.date === data.focus_signal_date) + 1];
-    expect([data.focus_signal_date, next.date, next.open]).toEqual(["2019-04-15", "2019-04-16", "3634"]);
-    expect(data.funding).toMatchObject({ required_margin: "4360.80", estimated_open_fee: "1.82" });
+    expect([data.focus_signal_date, next.date, next.open]).toEqual(["2018-06-19", "2018-06-20", "3892"]);
+    expect(data.funding).toMatchObject({ required_margin: "4670.40", estimated_open_fee: "1.95" });
     const month = server.world.state(kFuturesContractBook).month((report as unknown as { contract: { ts_code: string } }).contract.ts_code);
     expect(month).not.toBeNull();
     const again = await send("GET", "/api/train/examples/futures-daily", undefined, headers);

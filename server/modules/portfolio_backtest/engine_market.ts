@@ -1,4 +1,4 @@
-import type { MarketData } from "../../market/market.js";
+import { listingDate, type DailyBar, type MarketData } from "../../market/market.js";
 import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, maxDrawdown, navFigures, thinned } from "./portfolio_engine.js";
 import { datedTaxRates } from "../../../wire/dated_fees.js";
@@ -6,18 +6,12 @@ import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { PortfolioEngineFrameWire, PortfolioEngineMetricsWire, PortfolioSeriesFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
 
 /**
- * Funds of the demo market that the engines treat as listed after its first day: their bars
- * before it are not used, so a basket holding them runs on a shorter history for that asset.
+ * The first day an engine may use an instrument's bars: the market's first day, or its listing when
+ * later (a late fund's bars before it are not used, so a basket holding it runs on a shorter history).
  */
-const kLateListings: ReadonlyMap<string, string> = new Map([
-  ["515290.SH", "2020-11-16"],
-  ["159865.SZ", "2021-11-15"],
-]);
-
-/** The first day an engine may use an instrument's bars: the market's first day, or its listing when later. */
 export function engineFirstDay(market: MarketData, code: string): string {
-  const listed = [market.firstDay, kLateListings.get(code) ?? "", market.company(code)?.listDate ?? ""];
-  return listed.reduce((a, b) => (b > a ? b : a));
+  const listed = listingDate(code) ?? "";
+  return listed > market.firstDay ? listed : market.firstDay;
 }
 
 /** One instrument's daily columns up to the last day a run may use. */
@@ -43,18 +37,31 @@ export function engineSeries(market: MarketData, code: string, dates: readonly s
   const bars = market.dailyBars(code);
   if (instrument === undefined || bars === null || instrument.kind === "future" || instrument.kind === "option") return null;
   const n = dates.length;
-  const [open, high, low, close, limitUp, limitDown] = Array.from({ length: 6 }, () => new Float64Array(n));
-  for (let k = 0; k < n && k < bars.length; k++) {
-    open[k] = bars[k].open;
-    high[k] = bars[k].high;
-    low[k] = bars[k].low;
-    close[k] = bars[k].close;
-    limitUp[k] = bars[k].limitUp;
-    limitDown[k] = bars[k].limitDown;
-  }
+  const { from, columns } = barColumns(bars, dates, ["open", "high", "low", "close", "limitUp", "limitDown"]);
+  const [open, high, low, close, limitUp, limitDown] = columns;
   const firstDay = engineFirstDay(market, code);
   const first = dates.findIndex((date) => date >= firstDay);
-  return { code, name: instrument.name, kind: instrument.kind, dates, first: first < 0 ? n : first, open, high, low, close, limitUp, limitDown };
+  return { code, name: instrument.name, kind: instrument.kind, dates, first: Math.max(from, first < 0 ? n : first), open, high, low, close, limitUp, limitDown };
+}
+
+type BarField = "open" | "high" | "low" | "close" | "prevClose" | "volume" | "amount" | "limitUp" | "limitDown";
+
+/**
+ * The bars' fields as columns over `dates` (a prefix of the market's calendar), zero before the
+ * series' first bar, which is at `from` (a stock listed later starts there).
+ */
+export function barColumns(bars: readonly DailyBar[], dates: readonly string[], fields: readonly BarField[]): { readonly from: number; readonly columns: Float64Array[] } {
+  const n = dates.length;
+  const columns = fields.map(() => new Float64Array(n));
+  const at = bars.length === 0 ? -1 : dates.indexOf(bars[0].date);
+  const from = at < 0 ? n : at;
+  for (let k = from; k < n && k - from < bars.length; k++) {
+    const bar = bars[k - from];
+    fields.forEach((field, f) => {
+      columns[f][k] = bar[field];
+    });
+  }
+  return { from, columns };
 }
 
 /** Commission per side and its minimum per trade; the taxes on stocks follow the trade date. */

@@ -2,6 +2,7 @@ import type { MarketData } from "../../market/market.js";
 import { findInstrument } from "../../market/catalogue.js";
 import { dividendPlans, quarterlyReports, type DividendPlan, type QuarterPeriod } from "../../market/company_filings.js";
 import { parseDay } from "../../market/trading_calendar.js";
+import { barColumns } from "./engine_market.js";
 
 /** The demo composite the runs are measured against. */
 export const kBenchmarkCode = "000300.SH";
@@ -94,19 +95,8 @@ export class PanelBuilder {
       this.#industries.push(company?.industry ?? "");
       this.#reports.push(company === undefined ? [] : quarterlyReports(company, lastDate).reverse());
       this.#dividends.push(company === undefined ? [] : dividendPlans(company, lastDate).reverse());
-      const bars = this.#market.dailyBars(code) ?? [];
-      const column = () => new Float64Array(n);
-      const [open, close, prevClose, volume, amount, limitUp, limitDown] = [column(), column(), column(), column(), column(), column(), column()];
-      for (let k = 0; k < n && k < bars.length; k++) {
-        const bar = bars[k];
-        open[k] = bar.open;
-        close[k] = bar.close;
-        prevClose[k] = bar.prevClose;
-        volume[k] = bar.volume;
-        amount[k] = bar.amount;
-        limitUp[k] = bar.limitUp;
-        limitDown[k] = bar.limitDown;
-      }
+      const { columns } = barColumns(this.#market.dailyBars(code) ?? [], this.#dates, ["open", "close", "prevClose", "volume", "amount", "limitUp", "limitDown"]);
+      const [open, close, prevClose, volume, amount, limitUp, limitDown] = columns;
       const c = this.#columns;
       c.open.push(open);
       c.close.push(close);
@@ -117,9 +107,7 @@ export class PanelBuilder {
       c.limitDown.push(limitDown);
     }
     if (this.#next < this.#stocks.length) return null;
-    const benchmark = new Float64Array(n);
-    const index = this.#market.dailyBars(kBenchmarkCode) ?? [];
-    for (let k = 0; k < n && k < index.length; k++) benchmark[k] = index[k].close;
+    const [benchmark] = barColumns(this.#market.dailyBars(kBenchmarkCode) ?? [], this.#dates, ["close"]).columns;
     const dayNumbers = Float64Array.from(this.#dates, (date) => parseDay(date) ?? 0);
     this.#panel = {
       dates: this.#dates, codes: this.#stocks, totalShares: this.#totalShares, floatShares: this.#floatShares,

@@ -46,7 +46,7 @@ describe("the portfolio backtest endpoints", () => {
       "xsmom_12_1", "low_vol", "low_turnover", "max_ret", "amihud", "small_cap", "dividend_lowvol", "high52", "str_reversal", "bp", "ep",
       "magic_formula", "piotroski", "graham_defensive", "graham_netnet", "peg", "davis_double", "canslim", "ff_carhart", "qmj",
     ]);
-    expect(options.data).toMatchObject({ data: { ready: true, start: "2019-01-02" }, quota: { limit: 20, used: 0, remaining: 20 } });
+    expect(options.data).toMatchObject({ data: { ready: true, start: "2018-01-02" }, quota: { limit: 20, used: 0, remaining: 20 } });
     expect((options.data.common as { exclude_small_mv: unknown }).exclude_small_mv).toEqual({
       default: false, share: 0.3, label: "剔除总市值最小的 30%", note: expect.stringMatching(/^每个换仓信号日，按当天收盘的总市值把股票池里最小的 30% 去掉再选股。/),
     });
@@ -64,7 +64,7 @@ describe("the portfolio backtest endpoints", () => {
     ["a range over 12 years", { start: "2010-01-04", end: "2023-12-29" }, "out_of_range", { key: "start", max_range_years: 12 }],
     ["an end after the data", { end: "2030-01-02" }, "out_of_range", { key: "end" }],
     ["an end before the start", { end: "2021-12-31" }, "invalid_request", { key: "end" }],
-    ["a start in the warm-up", { start: "2019-02-01" }, "start_in_warmup", { key: "start", earliest_start: "2019-04-03" }],
+    ["a start in the warm-up", { start: "2018-02-01" }, "start_in_warmup", { key: "start", earliest_start: "2018-04-03" }],
   ])("refuse %s with its code and field", async (_, over, code, data) => {
     const { server, token } = await signedIn();
     const answer = await call(server, "/runs", token, runBody(over));

@@ -54,16 +54,16 @@ describe("the portfolio backtest engines", () => {
     expect(instruments.filter((i) => i.kind === "etf")).toHaveLength(18);
     expect(instruments.filter((i) => i.kind === "index").map((i) => i.code)).toContain("000300.SH");
     expect(instruments.filter((i) => i.kind === "stock")).toHaveLength(317);
-    expect(instruments[0]).toEqual({ code: "510130.SH", name: "沪市综指ETF", kind: "etf", first: "2019-01-02" });
+    expect(instruments[0]).toEqual({ code: "510130.SH", name: "沪市综指ETF", kind: "etf", first: "2018-01-02" });
     expect(instruments.find((i) => i.code === "515290.SH")?.first).toBe("2020-11-16");
-    expect(instruments.find((i) => i.code === "510300.SH")).toEqual({ code: "510300.SH", name: "两市大盘ETF", kind: "etf", first: "2019-01-02" });
+    expect(instruments.find((i) => i.code === "510300.SH")).toEqual({ code: "510300.SH", name: "两市大盘ETF", kind: "etf", first: "2018-01-02" });
     expect(multi.common).toMatchObject({ freq: { choices: ["W", "M", "Q", "Y"], null_allowed_for_static: true }, band: { min: 0, max: 0.5 } });
     const basket = ((multi.strategies as readonly Json[])[0].choices as readonly Json[])[0];
     expect(basket).toMatchObject({ name: "basket", target: true, default: "broad" });
     expect((basket.options as readonly Json[]).find((o) => o.value === "growth")).toMatchObject({ data_start: "2020-11-16" });
     expect(Object.keys(event.common as Json)).toEqual(["initial_cash", "hold_days", "slippage_bps", "max_positions", "per_event_weight", "entry_retry_days", "max_range_years", "min_range_days"]);
     expect(event.instruments).toBeUndefined();
-    for (const engine of engines) expect(engine.data).toMatchObject({ ready: true, start: "2019-01-02" });
+    for (const engine of engines) expect(engine.data).toMatchObject({ ready: true, start: "2018-01-02" });
   });
 
   it("tell each strategy its picker group, its starting settings and the days its data spans", async () => {
@@ -80,14 +80,14 @@ describe("the portfolio backtest engines", () => {
       const { s } = byId.get(id) ?? { s: {} as Json };
       return [s.group, s.default_band, s.data_start];
     };
-    expect(fields("ma_trend")).toEqual(["趋势择时", undefined, "2019-01-02"]);
-    expect(fields("cal_spring_festival")).toEqual(["日历效应", undefined, "2019-01-02"]);
-    expect(fields("dca_fixed")).toEqual(["定投与网格", undefined, "2019-01-02"]);
-    expect(fields("pead_report")).toEqual(["财报事件", undefined, "2019-01-02"]);
+    expect(fields("ma_trend")).toEqual(["趋势择时", undefined, "2018-01-02"]);
+    expect(fields("cal_spring_festival")).toEqual(["日历效应", undefined, "2018-01-02"]);
+    expect(fields("dca_fixed")).toEqual(["定投与网格", undefined, "2018-01-02"]);
+    expect(fields("pead_report")).toEqual(["财报事件", undefined, "2018-01-02"]);
     // Fixed weights start from the engine's band of 0.1; a moving basket is rebalanced by its dates alone.
-    expect(fields("equal_weight")).toEqual(["资产配置", 0.1, "2019-01-02"]);
-    expect(fields("risk_parity")).toEqual(["资产配置", undefined, "2019-01-02"]);
-    expect(fields("sector_rotation")).toEqual(["动量轮动", undefined, "2019-01-02"]);
+    expect(fields("equal_weight")).toEqual(["资产配置", 0.1, "2018-01-02"]);
+    expect(fields("risk_parity")).toEqual(["资产配置", undefined, "2018-01-02"]);
+    expect(fields("sector_rotation")).toEqual(["动量轮动", undefined, "2018-01-02"]);
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe("the portfolio backtest engines", () => {
   });
 
   it.each([
-    ["a trend window before the first bars", kBodies.timing, { start: "2019-01-02", params: { window: 60 } }, "2019-04-03"],
+    ["a trend window before the first bars", kBodies.timing, { start: "2018-01-02", params: { window: 60 } }, "2018-04-03"],
     ["a fund listed late", kBodies.timing, { code: "515290.SH", start: "2020-01-02" }, "2021-02-09"],
     ["a basket whose second fund lists late", kBodies.multi_asset, { choices: { basket: "growth" } }, "2020-11-16"],
   ])("refuse a start in the warm-up of %s, naming the earliest start", async (_, body, over, earliest) => {

@@ -47,3 +47,25 @@ describe("a research run in slices", () => {
     expect(JSON.stringify(one.result)).toBe(JSON.stringify(sliced(runOf(codes.slice(0, 2)), () => kWholeRun).result));
   });
 });
+
+describe("a research run from the research form's first day", () => {
+  it("freezes 2018's bars of a stock listed before it, and none before its listing of one listed later", () => {
+    const { world } = testServer();
+    const request: ResearchJobRequest = {
+      runId: "run-2018", datasetId: "ds-2018", mode: "blind_a", codes: ["600036.SH", "301784.SZ"], start: "2018-01-01", end: "2019-12-31",
+      entryPattern: "high_breakout", exitPattern: null, holdBars: 10, takeProfitPct: null, stopLossPct: null, initialCash: 100_000, submittedAtMs: 0, spec: "{}",
+    };
+    const rows = new ResearchStore(world.store);
+    sliced(new ResearchWork(rows, world.market, request, "job-2018", world.nowMs, null), () => kWholeRun);
+    const frozen = rows.bars("ds-2018");
+    const listed = frozen.get("301784.SZ") ?? [];
+    const early = frozen.get("600036.SH") ?? [];
+    // 2018-01-01 is New Year's Day: the first session is the 2nd. 301784.SZ lists on Wednesday 2018-06-06.
+    expect([early[0]?.date, listed[0]?.date, world.market.company("301784.SZ")?.listDate]).toEqual(["2018-01-02", "2018-06-06", "2018-06-06"]);
+    // 2018: 261 weekdays less 17 exchange holidays.
+    expect(early.filter((b) => b.date < "2019-01-01")).toHaveLength(244);
+    // Main board ±10 % of 20.33, rounded half up to the cent: 22.363 → 22.36, 18.297 → 18.30.
+    expect(early.find((b) => b.date === "2018-01-03")).toMatchObject({ prevClose: 20.33, limitUp: 22.36, limitDown: 18.3 });
+    expect(listed.every((b) => b.date >= "2018-06-06")).toBe(true);
+  });
+});

@@ -66,6 +66,16 @@ describe("the rule catalogue", () => {
 });
 
 describe("rule runs", () => {
+  it("runs the lab's default window from 2018-01-01 on the market's bars from the 2nd, the first session", async () => {
+    const token = await signedIn();
+    const submitted = await call(token, "POST", "/rule-runs", ruleBody({ spec: { window: { start: "2018-01-01", end: "2023-12-29" } } }), newKey());
+    expect([submitted.status, submitted.data.status]).toEqual([200, "queued"]);
+    const runId = submitted.data.run_id as string;
+    expect((await finished(token, runId)).status).toBe("succeeded");
+    const scope = ((await call(token, "GET", `/runs/${runId}/report`)).data.legacy_result as Data).scope as Data;
+    expect(scope.first_entry as string).toMatch(/^2018-/);
+  });
+
   it("runs the rule over the demo market's bars as a research job, with a report of trades and the rule in its manifest", async () => {
     const token = await signedIn();
     const key = newKey();

@@ -114,9 +114,9 @@ describe("discipline, risk plan and plan sheets", () => {
   });
 
   it("pauses buying after the close that reaches the line, lets an early release wait a day, and can withdraw it", async () => {
-    // A day the stock can be bought, followed by a fall of more than 4.5%.
+    // A day the stock can be bought, followed by a fall of more than 4.5%, from 2019 on (a world's clock needs the training pool's days).
     const bars = new DemoMarket().dailyBars("605097.SH")!;
-    const k = bars.findIndex((b, i) => i > 0 && i + 1 < bars.length && b.close < b.limitUp && bars[i + 1].close < b.close * 0.955);
+    const k = bars.findIndex((b, i) => b.date > "2019-01-02" && i + 1 < bars.length && b.close < b.limitUp && bars[i + 1].close < b.close * 0.955);
     const store = Store.inMemory();
     // The account is opened and buys during the first day's session; the lock is read after the next day's close.
     let now = Date.parse(`${bars[k].date}T10:00:00+08:00`);

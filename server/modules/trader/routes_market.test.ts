@@ -89,7 +89,7 @@ describe("market overview", () => {
     expect(bars).toHaveLength(250);
     expect(bars[249]).toMatchObject({ t: "2025-12-31", c: 13.3 });
     const years = await data("/api/train/trader/stock/history?code=605097.SH&period=year&adj=none&limit=60");
-    expect((years.bars as Json[]).map((b) => b.t)).toEqual(["2019-12-31", "2020-12-31", "2021-12-31", "2022-12-30", "2023-12-29", "2024-12-31", "2025-12-31"]);
+    expect((years.bars as Json[]).map((b) => b.t)).toEqual(["2018-12-31", "2019-12-31", "2020-12-31", "2021-12-31", "2022-12-30", "2023-12-29", "2024-12-31", "2025-12-31"]);
     const month = (await data("/api/train/trader/stock/history?code=605097.SH&period=month&adj=qfq&limit=1")).bars as Json[];
     const december = bars.filter((b) => (b.t as string).startsWith("2025-12"));
     expect(month[0]).toMatchObject({ t: "2025-12-31", o: december[0].o, c: 13.3, h: Math.max(...december.map((b) => b.h as number)) });
@@ -124,7 +124,7 @@ describe("market overview", () => {
       expect.not.arrayContaining([expect.objectContaining({ settle: expect.anything() })]),
     );
     expect((await data("/api/train/trader/futures/history?code=605097.SH&period=day&limit=5")).unavailable).toEqual(expect.any(String));
-    expect((await data("/api/train/trader/index/history?code=000001.SH&period=year&limit=60")).bars).toHaveLength(7);
+    expect((await data("/api/train/trader/index/history?code=000001.SH&period=year&limit=60")).bars).toHaveLength(8);
   });
 
   it("ranks gainers and losers and counts the breadth of the same day", async () => {
