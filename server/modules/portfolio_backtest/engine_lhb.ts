@@ -20,11 +20,15 @@ interface Listing {
 function* listings({ panel, market, to }: EventScan, first: number): Generator<void, readonly Listing[]> {
   const out: Listing[] = [];
   for (let s = 0; s < panel.codes.length; s++) {
-    const bars: readonly DailyBar[] = market.dailyBars(panel.codes[s]) ?? [];
-    for (let t = Math.max(0, first); t <= to && t < bars.length; t++) {
-      const bar = bars[t];
+    const code = panel.codes[s];
+    const bars: readonly DailyBar[] = market.dailyBars(code) ?? [];
+    for (let t = Math.max(0, first); t <= to && t < panel.dates.length; t++) {
+      // A series starts on its listing day, so its positions are not the panel's.
+      const k = market.dailyIndexOf(code, panel.dates[t]);
+      if (k < 0) continue;
+      const bar = bars[k];
       if (bar.volume <= 0 || bar.prevClose <= 0) continue;
-      const listing = lhbListing(market, panel.codes[s], bar);
+      const listing = lhbListing(market, code, bar);
       if (listing === null) continue;
       const netBySeat = new Map<string, number>();
       for (const seat of listing.seats) netBySeat.set(seat.name, (netBySeat.get(seat.name) ?? 0) + (seat.side === "buy" ? seat.amount : -seat.amount));

@@ -61,9 +61,16 @@ function announced(world: World, pick: (stock: World["stocks"][number]) => reado
   );
 }
 
-/** Day `k`'s top-list seats of a stock, when its move, range or turnover lists it. */
+/** A stock's bar on trading day `k` of the market, if it trades then: a series starts on its listing day. */
+function barOn(world: World, stock: World["stocks"][number], k: number): DailyBar | undefined {
+  const at = world.market.dailyIndexOf(stock.code, world.dates[k] ?? "");
+  return at < 0 ? undefined : stock.bars[at];
+}
+
+/** Trading day `k`'s top-list seats of a stock, when its move, range or turnover lists it. */
 function listedSeats(world: World, stock: World["stocks"][number], k: number) {
-  const bar = stock.bars[k];
+  const bar = barOn(world, stock, k);
+  if (bar === undefined) return null;
   const pct = ((bar.close - bar.prevClose) / bar.prevClose) * 100;
   const round = (x: number) => Math.round(x * 100) / 100;
   const listed = Math.abs(round(pct)) >= 7 || round(((bar.high - bar.low) / bar.prevClose) * 100) >= 15 || round((bar.volume / stock.company.floatShares) * 100) >= 20;
@@ -104,8 +111,9 @@ function seatSignals(world: World, lookback: number, minObs: number, minWin: num
       if (seats === null) continue;
       const nets = new Map<string, number>();
       for (const seat of seats) nets.set(seat.name, (nets.get(seat.name) ?? 0) + (seat.side === "buy" ? seat.amount : -seat.amount));
-      const entry = stock.bars[k + 1].open;
-      for (const [seat, net] of nets) if (net > 0 && entry > 0) buys.push({ seat, k, won: stock.bars[k + kSeatHorizon].close > entry });
+      const entry = barOn(world, stock, k + 1)?.open ?? 0;
+      const exit = barOn(world, stock, k + kSeatHorizon)?.close ?? 0;
+      for (const [seat, net] of nets) if (net > 0 && entry > 0) buys.push({ seat, k, won: exit > entry });
       if (k >= from) today.push({ code: stock.code, k, nets });
     }
   }
@@ -138,9 +146,9 @@ describe("the event engine's filing, company-action and top-list strategies", ()
         "lhb_stock",
         { min_net_rate: 8 },
         world.stocks.flatMap((stock) =>
-          stock.bars.flatMap((bar, k) => {
+          stock.bars.flatMap((bar) => {
             if (bar.date < kStart || bar.date >= kEnd) return [];
-            const seats = listedSeats(world, stock, k) ?? [];
+            const seats = listedSeats(world, stock, world.dates.indexOf(bar.date)) ?? [];
             const net = seats.reduce((sum, seat) => sum + (seat.side === "buy" ? seat.amount : -seat.amount), 0);
             return seats.length > 0 && (net / bar.amount) * 100 >= 8 ? [{ code: stock.code, day: bar.date }] : [];
           }),
