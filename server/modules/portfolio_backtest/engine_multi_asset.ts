@@ -1,15 +1,15 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { MarketData } from "../../market/market.js";
-import { kCashRange, kSlippageRange, param, range, type EngineChoiceDef, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
+import { kCashRange, kSlippageRange, param, range, type EngineChoiceDef, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import {
   annualTurnover, engineFirstDay, engineResultFrame, engineSeries, monthEnds, money, periodEnds, ratio, runWeights, seriesFigures,
   type EngineFreq, type EngineSeries, type WeightsOutcome,
 } from "./engine_market.js";
 import { kBenchmarkCode, kBenchmarkName, kBenchmarkNote } from "./portfolio_panel.js";
 import { industrySeries } from "./engine_sectors.js";
+import { bondLeg, kNoLegs, type AllocParams as Params, type AllocStrategy } from "./alloc_strategy.js";
+import { kDualMomentum, kPermanentPortfolio, kSixtyForty, legSeries, longBondParam } from "./engine_bond_legs.js";
 import type { PortfolioAssetBuyHoldWire, PortfolioMultiAssetResultWire, PortfolioVariantFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
-
-type Params = Readonly<Record<string, number>>;
 
 /** The baskets a run can hold, by choice value. */
 const kBaskets: readonly { readonly value: string; readonly title: string; readonly codes: readonly string[] }[] = [
@@ -22,6 +22,8 @@ const kBaskets: readonly { readonly value: string; readonly title: string; reado
 /** What a run over the industries names as its basket. */
 const kIndustriesBasket = "industries";
 const kIndustriesTitle = "演示市场各行业（成分股等权）";
+/** What a run of a fixed mix names as its basket: its legs alone. */
+const kFixedBasket = "legs";
 
 /** A basket's first day with at least two of its funds listed: fewer is no allocation. */
 function basketStart(market: MarketData, codes: readonly string[]): string {
@@ -39,13 +41,6 @@ const basketChoice = (market: MarketData): EngineChoiceDef => ({
   }),
 });
 
-/** A weighting rule: after a rebalance day's close, the target weight of each asset (listed ones only). */
-interface AllocStrategy extends EngineStrategyDef {
-  /** What it allocates over: a basket of funds the run picks, or the market's industries. */
-  readonly universe: "basket" | "industries";
-  weights(basket: readonly EngineSeries[], t: number, params: Params): readonly number[];
-}
-
 const listedAt = (basket: readonly EngineSeries[], t: number, history = 0) => basket.map((s) => t - history >= s.first);
 
 const kEqualWeight: AllocStrategy = {
@@ -60,6 +55,7 @@ const kEqualWeight: AllocStrategy = {
   defaultFreq: "Q",
   defaultHoldDays: null,
   warmup: () => 0,
+  legs: kNoLegs,
   weights(basket, t) {
     const listed = listedAt(basket, t);
     const n = listed.filter(Boolean).length;
@@ -71,14 +67,15 @@ const kRiskParity: AllocStrategy = {
   id: "risk_parity",
   universe: "basket",
   title: "风险平价（波动倒数）",
-  description: "按过去 N 日波动率的倒数配权：波动小的多拿，波动大的少拿。",
-  caveat: "只用历史波动，没有考虑资产之间的相关性。",
-  params: [param("window", "波动率窗口（交易日）", 20, 250, 60)],
+  description: "篮子里的 ETF 加上国债 ETF（可再加黄金），按过去 N 日波动率的倒数配权：波动小的多拿，波动大的少拿。",
+  caveat: "只用历史波动，没有考虑资产之间的相关性；国债与黄金基金是演示市场编出来的序列。",
+  params: [param("window", "波动率窗口（交易日）", 20, 250, 60), longBondParam(0), param("include_commodity", "含商品（1 = 含，0 = 不含）", 0, 1, 0)],
   choices: [],
   isStatic: false,
   defaultFreq: "M",
   defaultHoldDays: null,
   warmup: (p) => p.window ?? 60,
+  legs: (p) => [bondLeg(p), ...(p.include_commodity === 1 ? (["gold"] as const) : [])],
   weights(basket, t, p) {
     const n = p.window;
     const inverse = basket.map((s) => {
@@ -110,6 +107,7 @@ const kRotation: AllocStrategy = {
   defaultFreq: "M",
   defaultHoldDays: null,
   warmup: (p) => p.lookback ?? 60,
+  legs: kNoLegs,
   weights: (basket, t, p) => momentumPicks(basket, t, p, false),
 };
 
@@ -136,6 +134,7 @@ const kSectorRotation: AllocStrategy = {
   defaultFreq: "M",
   defaultHoldDays: null,
   warmup: (p) => p.lookback ?? 120,
+  legs: kNoLegs,
   weights: (basket, t, p) => momentumPicks(basket, t, p, false),
 };
 
@@ -149,7 +148,7 @@ const kSectorReversal: AllocStrategy = {
   weights: (basket, t, p) => momentumPicks(basket, t, p, true),
 };
 
-const kStrategiesBase: readonly AllocStrategy[] = [kEqualWeight, kRiskParity, kRotation, kSectorRotation, kSectorReversal];
+const kStrategiesBase: readonly AllocStrategy[] = [kEqualWeight, kRiskParity, kRotation, kSectorRotation, kSectorReversal, kDualMomentum, kSixtyForty, kPermanentPortfolio];
 
 function allocStrategyOf(id: string): AllocStrategy {
   return kStrategiesBase.find((s) => s.id === id) ?? kEqualWeight;
@@ -257,15 +256,17 @@ class AllocWork implements JobWork<EngineReport> {
     return { slices: this.#slices };
   }
 
-  /** The run's assets: its basket's funds, or the industries once the stock panel is read; null while it is read. */
+  /** The run's assets: its basket's funds or the industries once the stock panel is read, then its own legs; null while it is read. */
   #basket(): readonly EngineSeries[] | null {
     const { dates, market } = this._context;
-    if (allocStrategyOf(this._body.strategy_id).universe === "industries") {
+    const strategy = allocStrategyOf(this._body.strategy_id);
+    if (strategy.universe === "industries") {
       const panel = this._context.panelStep();
       return panel === null ? null : industrySeries(panel);
     }
-    const codes = kBaskets.find((b) => b.value === this._body.choices.basket)?.codes ?? kBaskets[0].codes;
-    return codes.map((code) => engineSeries(market, code, dates)).filter((s): s is EngineSeries => s !== null);
+    const codes = strategy.universe === "fixed" ? [] : (kBaskets.find((b) => b.value === this._body.choices.basket)?.codes ?? kBaskets[0].codes);
+    const funds = codes.map((code) => engineSeries(market, code, dates)).filter((s): s is EngineSeries => s !== null);
+    return [...funds, ...(legSeries(market, dates, strategy.legs(this._body.params)) ?? [])];
   }
 }
 
@@ -294,7 +295,12 @@ function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly str
   const robustness: { base: PortfolioVariantFiguresWire; [variant: string]: PortfolioVariantFiguresWire } = { base: variantFigures(main, window) };
   for (const v of variants) robustness[v.key] = variantFigures(v.outcome, window);
   const industries = strategy.universe === "industries";
-  const basketTitle = industries ? kIndustriesTitle : (kBaskets.find((b) => b.value === body.choices.basket)?.title ?? "");
+  const legs = basket.slice(basket.length - strategy.legs(body.params).length);
+  const basketTitle = industries
+    ? kIndustriesTitle
+    : strategy.universe === "fixed"
+      ? legs.map((s) => s.name).join("、")
+      : [kBaskets.find((b) => b.value === body.choices.basket)?.title ?? "", ...legs.map((s) => s.name)].join(" + ");
   return {
     ...frame,
     metrics: {
@@ -311,11 +317,12 @@ function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly str
       : [
           `换仓日收盘算目标权重，次日开盘按 100 份一手成交；滑点 ${body.nums.slippage_bps} 个基点，佣金万分之 2.5（最低 5 元），ETF 不收印花税。`,
           "上市晚的 ETF 从上市那天起才参与配置。",
+          ...(legs.length > 0 ? ["国债、货币与黄金基金是演示市场按种子编出来的序列（不在行情列表里），按 ETF 收佣金、不收印花税，不含分红。"] : []),
           kBenchmarkNote,
         ],
     benchmark_name: kBenchmarkName,
     strategy: { id: strategy.id, title: strategy.title, params: body.params },
-    spec: { basket: industries ? kIndustriesBasket : body.choices.basket, basket_title: basketTitle, freq: body.freq ?? null, band: strategy.isStatic ? (body.nums.band ?? 0) : null },
+    spec: { basket: industries ? kIndustriesBasket : strategy.universe === "fixed" ? kFixedBasket : body.choices.basket, basket_title: basketTitle, freq: body.freq ?? null, band: strategy.isStatic ? (body.nums.band ?? 0) : null },
     asset_buyhold: buyHold,
     weights_monthly: months,
     robustness,
@@ -344,7 +351,7 @@ export const kMultiAssetEngine: EngineDef = {
   earliest: (body, context) => {
     const strategy = allocStrategyOf(body.strategy_id);
     const codes = kBaskets.find((b) => b.value === body.choices.basket)?.codes ?? kBaskets[0].codes;
-    const start = strategy.universe === "industries" ? context.market.firstDay : basketStart(context.market, codes);
+    const start = strategy.universe === "basket" ? basketStart(context.market, codes) : context.market.firstDay;
     const first = context.dates.findIndex((date) => date >= start);
     return (first < 0 ? context.dates.length : first) + strategy.warmup(body.params);
   },
