@@ -8,6 +8,8 @@ const kGroups: ReadonlyMap<string, string> = new Map([
   ...["etf_rotation", "sector_rotation", "sector_reversal", "dual_momentum"].map((id) => [id, "动量轮动"] as const),
   ...["new_high", "limit_up"].map((id) => [id, "价格事件"] as const),
   ["pead_report", "财报事件"],
+  ...["north_flow_top10", "north_turnover", "margin_sentiment", "temp_fear_greed"].map((id) => [id, "资金与情绪"] as const),
+  ...["val_pe_pct", "val_erp_pct"].map((id) => [id, "估值择时"] as const),
 ]);
 
 export function engineStrategyGroup(id: string): string | null {

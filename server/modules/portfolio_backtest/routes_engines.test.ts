@@ -34,7 +34,7 @@ describe("the portfolio backtest engines", () => {
     const { server, token } = await signedIn();
     const engines = (await call(server, "/options", token)).data.engines as readonly { readonly id: string; readonly data: Json; readonly strategies: readonly Json[] }[];
     const byId = new Map(engines.flatMap((e) => e.strategies.map((s) => [s.id as string, { engine: e, s }] as const)));
-    expect(byId.size).toBe(25);
+    expect(byId.size).toBe(31);
     for (const { engine, s } of byId.values()) {
       expect(s.group, s.id as string).toMatch(/^[\u4e00-\u9fff]+$/);
       expect([s.flow, s.default_initial_cash, s.data_end]).toEqual([false, 1_000_000, engine.data.asof]);
@@ -110,10 +110,12 @@ describe("the portfolio backtest engines", () => {
     const options = await call(server, "/options", token);
     const engines = (options.data as { readonly engines: readonly { readonly id: string; readonly strategies: readonly { readonly id: string; readonly params: readonly { readonly name: string; readonly default: number }[] }[] }[] }).engines;
     const strategies = engines.find((engine) => engine.id === "timing")!.strategies;
-    expect(strategies.map((s) => s.id)).toEqual(["ma_trend", "ts_momentum", "ma_cross", "target_vol", "kelly", "triple_screen", "cal_month_start", "cal_pre_holiday", "cal_months", "cal_skip_weekday", "cal_spring_festival", "dca_fixed", "value_avg", "grid"]);
+    expect(strategies.map((s) => s.id)).toEqual(["ma_trend", "ts_momentum", "ma_cross", "target_vol", "kelly", "triple_screen", "cal_month_start", "cal_pre_holiday", "cal_months", "cal_skip_weekday", "cal_spring_festival", "dca_fixed", "value_avg", "grid", "north_flow_top10", "north_turnover", "margin_sentiment", "temp_fear_greed", "val_pe_pct", "val_erp_pct"]);
     for (const strategy of strategies) {
       const params = Object.fromEntries(strategy.params.map((p) => [p.name, p.default]));
-      const result = await finished(server, token, { ...kBodies.timing, strategy_id: strategy.id, params });
+      // The valuation rules rank over two years of the market's earnings, so they start later.
+      const start = strategy.id.startsWith("val_") ? "2021-06-01" : kBodies.timing.start;
+      const result = await finished(server, token, { ...kBodies.timing, strategy_id: strategy.id, params, start });
       const nav = result.nav as readonly { readonly nav: number }[];
       expect([strategy.id, result.metrics.total_return]).toEqual([strategy.id, expect.closeTo(nav.at(-1)!.nav / 1_000_000 - 1, 5)]);
       expect(result.metrics.n_trades).toBeGreaterThan(0);

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import type { QuarterPeriod } from "../../market/company_filings.js";
+import { finished, signedIn } from "../../testing/portfolio_runs_kit.js";
+import { marketMacro } from "./engine_bond_legs.js";
+import { marketPe, percentileAt } from "./engine_gauges.js";
+import type { PortfolioPanel } from "./portfolio_panel.js";
+
+const kWindow = { engine: "timing", code: "510300.SH", start: "2021-06-01", end: "2022-12-30" } as const;
+
+/** The first day a rule holds: its reading reaches the entry line, counted by hand from the series. */
+function firstEntry(reading: (t: number) => number, from: number, enters: (x: number) => boolean): number {
+  let t = from;
+  while (!enters(reading(t))) t += 1;
+  return t;
+}
+
+describe("the timing rules on market gauges", () => {
+  it("enter on the open after the northbound sum first ranks at the buy line, the same on a second run", async () => {
+    const { server, token } = await signedIn();
+    const params = { n: 5, hi: 0.8, lo: 0.3, pct_win: 250 };
+    const body = { ...kWindow, strategy_id: "north_flow_top10", params };
+    const result = await finished(server, token, body);
+    const dates = server.world.market.tradingDates();
+    const flow = marketMacro(server.world.market, dates).northNetTop10;
+    const sum = (t: number) => flow.slice(t - 4, t + 1).reduce((a, b) => a + b, 0);
+    const rank = (t: number) => Array.from({ length: 250 }, (_, k) => sum(t - k)).filter((x) => x <= sum(t)).length / 250;
+    const entry = firstEntry(rank, dates.indexOf(kWindow.start), (x) => x >= 0.8);
+    expect((result.rebalances as readonly { readonly date: string }[])[0].date).toBe(dates[entry + 1]);
+    expect(await finished(server, token, body)).toEqual(result);
+  });
+
+  it("leave on a contrarian margin reading only once its change rate ranks at the exit line", async () => {
+    const { server, token } = await signedIn();
+    const params = { n: 10, style: 1, buy_below: 0.5, sell_above: 0.9, pct_win: 120 };
+    const result = await finished(server, token, { ...kWindow, strategy_id: "margin_sentiment", params });
+    const dates = server.world.market.tradingDates();
+    const balance = marketMacro(server.world.market, dates).marginBalance;
+    const change = (t: number) => balance[t] / balance[t - 10] - 1;
+    const rank = (t: number) => Array.from({ length: 120 }, (_, k) => change(t - k)).filter((x) => x <= change(t)).length / 120;
+    const entry = firstEntry(rank, dates.indexOf(kWindow.start), (x) => x < 0.5);
+    const exit = firstEntry(rank, entry, (x) => x >= 0.9);
+    const trades = (result.rebalances as readonly { readonly date: string; readonly buys: number; readonly sells: number }[]).slice(0, 2);
+    expect(trades).toMatchObject([{ date: dates[entry + 1], buys: 1 }, { date: dates[exit + 1], sells: 1 }]);
+  });
+});
+
+describe("percentileAt", () => {
+  it.each([
+    ["the highest of its window", [1, 2, 3, 4], 3, 4, 1],
+    ["ties counted as at most", [2, 3, 1, 2], 3, 4, 0.75],
+    ["the lowest", [5, 4, 3, 1], 3, 2, 0.5],
+    ["a window longer than the history", [1, 2], 1, 3, Number.NaN],
+    ["a missing value in the window", [1, Number.NaN, 3], 2, 3, Number.NaN],
+  ])("ranks %s", (_, values, t, window, expected) => {
+    expect(percentileAt(values, t, window)).toBe(expected);
+  });
+});
+
+describe("marketPe", () => {
+  const report = (endDate: string, annDate: string, netProfit: number) => ({ endDate, annDate, netProfit }) as QuarterPeriod;
+  const col = (...values: number[]) => Float64Array.from(values);
+  // Two stocks over three days; A's annual report is out on day 1 (so counts from day 2), B's never.
+  const panel = {
+    dates: ["2024-04-29", "2024-04-30", "2024-05-06"],
+    codes: ["A", "B"],
+    totalShares: col(100, 200),
+    listedDay: col(0, 0),
+    dayNumbers: col(19842, 19843, 19849),
+    close: [col(10, 11, 12), col(5, 5, 5)],
+    reports: [[report("2023-12-31", "2024-04-30", 50)], []],
+    dividends: [[], []],
+  } as unknown as PortfolioPanel;
+
+  it("reads a profit from the session after it is out, and only once half the companies have one", () => {
+    // Day 2: A alone has a trailing profit (1 of 2 listed is half): 12 × 100 / 50.
+    expect([...marketPe(panel)]).toEqual([Number.NaN, Number.NaN, 24]);
+  });
+});
