@@ -15,6 +15,13 @@ export interface MacroFund {
   readonly close: Float64Array;
 }
 
+/** One month's figure of an invented economic series, out on `published` ("YYYY-MM-DD"). */
+export interface MacroFigure {
+  readonly month: string;
+  readonly published: string;
+  readonly value: number;
+}
+
 export interface MacroSeries {
   readonly dates: readonly string[];
   /** Treasury yields to maturity, as fractions, at each close. */
@@ -32,6 +39,35 @@ export interface MacroSeries {
   readonly northTurnover: Float64Array;
   /** The market's margin-financing balance at each close, in yuan. */
   readonly marginBalance: Float64Array;
+  /** A purchasing-managers index (50 the line between growth and contraction) and consumer-price inflation in percent, by month. */
+  readonly growth: readonly MacroFigure[];
+  readonly inflation: readonly MacroFigure[];
+}
+
+/** Each month's figures come out on this day of the next month. */
+const kPublishDay = "10";
+
+/** The months from the first date's to the last date's, each drawn in turn, so a later last date only adds months. */
+function monthlyFigures(seed: number, dates: readonly string[]): { readonly growth: readonly MacroFigure[]; readonly inflation: readonly MacroFigure[] } {
+  const rng = new SeededRandom(hashSeed(seed, "macro", "economy"));
+  const growth: MacroFigure[] = [];
+  const inflation: MacroFigure[] = [];
+  let [year, month] = [Number(dates[0]?.slice(0, 4)), Number(dates[0]?.slice(5, 7))];
+  if (!Number.isInteger(year) || !Number.isInteger(month)) return { growth, inflation };
+  const last = dates[dates.length - 1].slice(0, 7);
+  let [pmi, cpi] = [50.2, 1.8];
+  for (;;) {
+    const key = `${year}-${String(month).padStart(2, "0")}`;
+    if (key > last) break;
+    pmi = 50 + 0.75 * (pmi - 50) + 0.7 * rng.normal();
+    cpi = 0.9 * cpi + 0.2 + 0.35 * rng.normal();
+    const next = month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, "0")}`;
+    const published = `${next}-${kPublishDay}`;
+    growth.push({ month: key, published, value: Math.round(pmi * 10) / 10 });
+    inflation.push({ month: key, published, value: Math.round(cpi * 10) / 10 });
+    [year, month] = month === 12 ? [year + 1, 1] : [year, month + 1];
+  }
+  return { growth, inflation };
 }
 
 /** Modified durations of the two indices, in years. */
@@ -119,5 +155,6 @@ export function macroSeries(seed: number, dates: readonly string[], marketClose:
     northNetTop10,
     northTurnover,
     marginBalance,
+    ...monthlyFigures(seed, dates),
   };
 }

@@ -1,3 +1,4 @@
+import type { MacroSeries } from "../../market/macro_series.js";
 import type { EngineStrategyDef } from "./engine_defs.js";
 import type { EngineSeries } from "./engine_market.js";
 
@@ -12,7 +13,8 @@ export interface AllocStrategy extends EngineStrategyDef {
   readonly universe: "basket" | "industries" | "fixed";
   /** The legs it holds after the basket's assets, in this order. */
   legs(params: AllocParams): readonly AllocLeg[];
-  weights(basket: readonly EngineSeries[], t: number, params: AllocParams): readonly number[];
+  /** `macro` is the market's invented series, read for a rule with legs; null for one without. */
+  weights(basket: readonly EngineSeries[], t: number, params: AllocParams, macro: MacroSeries | null): readonly number[];
 }
 
 export const kNoLegs = (): readonly AllocLeg[] => [];

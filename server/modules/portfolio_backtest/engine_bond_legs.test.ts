@@ -81,3 +81,27 @@ describe("the multi-asset mixes with bond, money and gold legs", () => {
     expect(of("sixty_forty").choices).toEqual([]);
   });
 });
+
+describe("the investment clock", () => {
+  it("holds the one leg its phase names, from the figures out before each month-end session", async () => {
+    const { server, token } = await signedIn();
+    const window = 3;
+    const result = await finished(server, token, { engine: "multi_asset", strategy_id: "investment_clock", params: { window, long_bond: 0 }, ...kWindow, freq: "M" });
+    const market = server.world.market;
+    const macro = marketMacro(market, market.tradingDates());
+    // By hand: the newest figure out before the day against the mean of the three before it.
+    const up = (figures: readonly { readonly published: string; readonly value: number }[], date: string) => {
+      const out = figures.filter((f) => f.published < date).map((f) => f.value);
+      const last = out.at(-1)!;
+      return last > (out.at(-2)! + out.at(-3)! + out.at(-4)!) / 3;
+    };
+    const legOf = (date: string) => {
+      const [growth, inflation] = [up(macro.growth, date), up(macro.inflation, date)];
+      return growth ? (inflation ? "519900.SH" : "510300.SH") : inflation ? "519800.SH" : "519705.SH";
+    };
+    const months = result.weights_monthly as readonly Month[];
+    // Each month-end's holdings were picked at the previous month-end's close.
+    for (let m = 1; m < months.length - 1; m++) expect([months[m].date, months[m].assets.map((a) => a.code)]).toEqual([months[m].date, [legOf(months[m - 1].date)]]);
+    expect(new Set(months.map((m) => m.assets[0]?.code)).size).toBeGreaterThan(2);
+  });
+});

@@ -33,9 +33,7 @@ function fundSeries(fund: MacroFund, dates: readonly string[]): EngineSeries {
 }
 
 /** The series of each leg, in order; null when the market cannot trade its stock fund. */
-export function legSeries(market: MarketData, dates: readonly string[], legs: readonly AllocLeg[]): readonly EngineSeries[] | null {
-  if (legs.length === 0) return [];
-  const macro = marketMacro(market, dates);
+export function legSeries(market: MarketData, dates: readonly string[], legs: readonly AllocLeg[], macro: MacroSeries): readonly EngineSeries[] | null {
   const out: EngineSeries[] = [];
   for (const leg of legs) {
     const series = leg === "stock" ? engineSeries(market, kStockFund, dates) : fundSeries(macro[leg], dates);
@@ -112,6 +110,46 @@ export const kDualMomentum: AllocStrategy = {
     }
     const safeMove = lookbackReturn(basket[safe], t, p.lookback);
     const pick = best >= 0 && bestMove - safeMove > p.margin ? best : safe;
+    return basket.map((_, i) => (i === pick ? 1 : 0));
+  },
+};
+
+/** The most earlier figures the clock compares the newest one with. */
+const kMaxClockWindow = 12;
+
+/**
+ * The phase of the clock from the figures out before the session of `date`: each series is up when
+ * its newest figure is above the mean of the `window` before it. Null before enough are out.
+ */
+export function clockPhase(macro: MacroSeries, date: string, window: number): { readonly growthUp: boolean; readonly inflationUp: boolean } | null {
+  const direction = (figures: MacroSeries["growth"]) => {
+    const out = figures.filter((f) => f.published < date);
+    if (out.length < window + 1) return null;
+    const before = out.slice(out.length - 1 - window, out.length - 1);
+    return out[out.length - 1].value > before.reduce((sum, f) => sum + f.value, 0) / window;
+  };
+  const [growthUp, inflationUp] = [direction(macro.growth), direction(macro.inflation)];
+  return growthUp === null || inflationUp === null ? null : { growthUp, inflationUp };
+}
+
+export const kInvestmentClock: AllocStrategy = {
+  id: "investment_clock",
+  universe: "fixed",
+  title: "投资时钟",
+  description: "看经济景气（采购经理指数）和通胀（物价同比）最新一期比此前几期均值是升是降：复苏拿股票，过热拿黄金，滞胀拿货币基金，衰退拿国债。",
+  caveat: "景气与通胀数据是演示市场编出来的月度序列，每月 10 日公布上月数据，公布后的下一个交易日起才用。",
+  params: [param("window", "方向对比此前几期均值（期）", 1, kMaxClockWindow, 3), longBondParam(1)],
+  choices: [],
+  isStatic: false,
+  defaultFreq: "M",
+  defaultHoldDays: null,
+  // A month of trading days per figure the comparison reads, and the first one's wait to come out.
+  warmup: (p) => 23 * ((p.window ?? 3) + 2),
+  legs: (p) => ["stock", bondLeg(p), "gold", "money"],
+  weights(basket, t, p, macro) {
+    const phase = macro === null ? null : clockPhase(macro, basket[0].dates[t], p.window);
+    // Recovery, overheating, stagflation and recession, in the legs' order.
+    const pick = phase === null ? 3 : phase.growthUp ? (phase.inflationUp ? 2 : 0) : phase.inflationUp ? 3 : 1;
     return basket.map((_, i) => (i === pick ? 1 : 0));
   },
 };

@@ -4,7 +4,7 @@ const kGroups: ReadonlyMap<string, string> = new Map([
   ...["target_vol", "kelly"].map((id) => [id, "仓位管理"] as const),
   ...["cal_month_start", "cal_pre_holiday", "cal_months", "cal_skip_weekday", "cal_spring_festival"].map((id) => [id, "日历效应"] as const),
   ...["dca_fixed", "value_avg", "grid"].map((id) => [id, "定投与网格"] as const),
-  ...["equal_weight", "risk_parity", "sixty_forty", "permanent_portfolio"].map((id) => [id, "资产配置"] as const),
+  ...["equal_weight", "risk_parity", "sixty_forty", "permanent_portfolio", "investment_clock"].map((id) => [id, "资产配置"] as const),
   ...["etf_rotation", "sector_rotation", "sector_reversal", "dual_momentum"].map((id) => [id, "动量轮动"] as const),
   ...["new_high", "limit_up"].map((id) => [id, "价格事件"] as const),
   ["pead_report", "财报事件"],

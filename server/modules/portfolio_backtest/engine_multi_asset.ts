@@ -8,7 +8,8 @@ import {
 import { kBenchmarkCode, kBenchmarkName, kBenchmarkNote } from "./portfolio_panel.js";
 import { industrySeries } from "./engine_sectors.js";
 import { bondLeg, kNoLegs, type AllocParams as Params, type AllocStrategy } from "./alloc_strategy.js";
-import { kDualMomentum, kPermanentPortfolio, kSixtyForty, legSeries, longBondParam } from "./engine_bond_legs.js";
+import { kDualMomentum, kInvestmentClock, kPermanentPortfolio, kSixtyForty, legSeries, longBondParam, marketMacro } from "./engine_bond_legs.js";
+import type { MacroSeries } from "../../market/macro_series.js";
 import type { PortfolioAssetBuyHoldWire, PortfolioMultiAssetResultWire, PortfolioVariantFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
 
 /** The baskets a run can hold, by choice value. */
@@ -148,7 +149,7 @@ const kSectorReversal: AllocStrategy = {
   weights: (basket, t, p) => momentumPicks(basket, t, p, true),
 };
 
-const kStrategiesBase: readonly AllocStrategy[] = [kEqualWeight, kRiskParity, kRotation, kSectorRotation, kSectorReversal, kDualMomentum, kSixtyForty, kPermanentPortfolio];
+const kStrategiesBase: readonly AllocStrategy[] = [kEqualWeight, kRiskParity, kRotation, kSectorRotation, kSectorReversal, kDualMomentum, kSixtyForty, kPermanentPortfolio, kInvestmentClock];
 
 function allocStrategyOf(id: string): AllocStrategy {
   return kStrategiesBase.find((s) => s.id === id) ?? kEqualWeight;
@@ -165,6 +166,8 @@ interface Variant {
 
 interface AllocSetup {
   readonly basket: readonly EngineSeries[];
+  /** The market's invented series, for a rule with legs. */
+  readonly macro: MacroSeries | null;
   readonly benchmark: EngineSeries | null;
   readonly from: number;
   readonly to: number;
@@ -185,7 +188,7 @@ function runAlloc(setup: AllocSetup, body: EngineRunBody, dates: readonly string
     { slippageBps: body.nums.slippage_bps, costMultiplier: variant.costMultiplier },
     (t, current) => {
       if (t === from || schedule.has(t)) {
-        goal = strategy.weights(basket, t, body.params);
+        goal = strategy.weights(basket, t, body.params, setup.macro);
         return goal;
       }
       const drifted = band > 0 && goal.some((w, i) => Math.abs(current[i] - w) > band);
@@ -229,10 +232,12 @@ class AllocWork implements JobWork<EngineReport> {
     const { dates, market } = this._context;
     const body = this._body;
     if (this.#setup === null) {
-      const basket = this.#basket();
+      const macro = allocStrategyOf(body.strategy_id).legs(body.params).length > 0 ? marketMacro(market, dates) : null;
+      const basket = this.#basket(macro);
       if (basket === null) return null;
       this.#setup = {
         basket,
+        macro,
         benchmark: engineSeries(market, kBenchmarkCode, dates),
         from: dates.findIndex((date) => date >= body.start),
         to: dates.findLastIndex((date) => date <= body.end),
@@ -257,7 +262,7 @@ class AllocWork implements JobWork<EngineReport> {
   }
 
   /** The run's assets: its basket's funds or the industries once the stock panel is read, then its own legs; null while it is read. */
-  #basket(): readonly EngineSeries[] | null {
+  #basket(macro: MacroSeries | null): readonly EngineSeries[] | null {
     const { dates, market } = this._context;
     const strategy = allocStrategyOf(this._body.strategy_id);
     if (strategy.universe === "industries") {
@@ -266,7 +271,7 @@ class AllocWork implements JobWork<EngineReport> {
     }
     const codes = strategy.universe === "fixed" ? [] : (kBaskets.find((b) => b.value === this._body.choices.basket)?.codes ?? kBaskets[0].codes);
     const funds = codes.map((code) => engineSeries(market, code, dates)).filter((s): s is EngineSeries => s !== null);
-    return [...funds, ...(legSeries(market, dates, strategy.legs(this._body.params)) ?? [])];
+    return [...funds, ...(macro === null ? [] : (legSeries(market, dates, strategy.legs(this._body.params), macro) ?? []))];
   }
 }
 

@@ -34,7 +34,7 @@ describe("the portfolio backtest engines", () => {
     const { server, token } = await signedIn();
     const engines = (await call(server, "/options", token)).data.engines as readonly { readonly id: string; readonly data: Json; readonly strategies: readonly Json[] }[];
     const byId = new Map(engines.flatMap((e) => e.strategies.map((s) => [s.id as string, { engine: e, s }] as const)));
-    expect(byId.size).toBe(31);
+    expect(byId.size).toBe(32);
     for (const { engine, s } of byId.values()) {
       expect(s.group, s.id as string).toMatch(/^[\u4e00-\u9fff]+$/);
       expect([s.flow, s.default_initial_cash, s.data_end]).toEqual([false, 1_000_000, engine.data.asof]);
