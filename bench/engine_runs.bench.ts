@@ -3,14 +3,17 @@ import { kPortfolioRuns } from "../server/modules/portfolio_backtest/portfolio_r
 import { testServer } from "../server/testing/server_test_kit";
 import { drainSlices } from "./job_slices";
 
-// Two engine runs on a fresh server, each from submission to its stored result: a multi-asset
-// run of six demo funds over six years with its cost and calendar variants, and an event study
-// over every stock of the demo market, whose columns are built on the way. The target is under
+// Engine runs on a fresh server, each from submission to its stored result: a multi-asset run of
+// six demo funds over six years with its cost and calendar variants, an event study over every
+// stock of the demo market, whose columns are built on the way, an investment clock over the
+// market's invented funds, and a timing run on a valuation gauge read from every stock's reports. The target is under
 // 10 s each; the poll between slices keeps answering.
 
 const kRuns = [
   { label: "multi-asset, six funds, 2019-06 ~ 2025-06, monthly", body: { engine: "multi_asset", strategy_id: "equal_weight", choices: { basket: "broad" }, start: "2019-06-03", end: "2025-06-30", freq: "M" } },
   { label: "event study, every stock, 2019-07 ~ 2025-06, new 120-day highs", body: { engine: "event", strategy_id: "new_high", params: { window: 120 }, start: "2019-07-03", end: "2025-06-30", hold_days: 20 } },
+  { label: "investment clock, four invented and listed funds, 2019-08 ~ 2025-06, monthly", body: { engine: "multi_asset", strategy_id: "investment_clock", params: { window: 3, long_bond: 1 }, start: "2019-08-01", end: "2025-06-30", freq: "M" } },
+  { label: "timing on the market's earnings-yield premium, every stock's reports, 2021-06 ~ 2025-06", body: { engine: "timing", strategy_id: "val_erp_pct", code: "510300.SH", params: { buy_above: 0.7, sell_below: 0.3, pct_win: 500 }, start: "2021-06-01", end: "2025-06-30" } },
 ] as const;
 
 export async function run(): Promise<void> {

@@ -15,10 +15,10 @@ import { kOneInstrumentRule, paramGrid, type SignalStrategy, type TimingInput, t
 /** The market-wide series a run's gauge rule reads, each aligned to the market's calendar. */
 export interface Gauges {
   readonly macro: MacroSeries;
-  /** Fear-greed from 0 (fear) to 100 (greed); null when the rule needs no stock panel. */
-  readonly fearGreed: Float64Array | null;
-  /** Total market value over trailing net profit, NaN before the companies' reports allow it. */
-  readonly marketPe: Float64Array | null;
+  /** Fear-greed from 0 (fear) to 100 (greed), read from the stock panel on first use. */
+  fearGreed(): Float64Array;
+  /** Total market value over trailing net profit, NaN before the companies' reports allow it; read on first use. */
+  marketPe(): Float64Array;
 }
 
 /** A rule on one instrument held all in or all out by where a market gauge stands. */
@@ -28,9 +28,13 @@ export interface GaugeStrategy extends Omit<SignalStrategy, "signal" | "bandPara
   share(gauges: Gauges, input: TimingInput, params: Params): Float64Array;
 }
 
-/** The gauges of a run: the invented series, and the panel's when the rule reads it. */
+/** The gauges of a run: the invented series, and the panel's, each worked out once when first read. */
 export function gaugesOf(market: MarketData, dates: readonly string[], panel: PortfolioPanel | null): Gauges {
-  return { macro: marketMacro(market, dates), fearGreed: panel === null ? null : fearGreedScore(panel), marketPe: panel === null ? null : marketPe(panel) };
+  const once = (make: (panel: PortfolioPanel) => Float64Array) => {
+    let made: Float64Array | null = null;
+    return () => (made ??= panel === null ? new Float64Array(dates.length).fill(Number.NaN) : make(panel));
+  };
+  return { macro: marketMacro(market, dates), fearGreed: once(fearGreedScore), marketPe: once(marketPe) };
 }
 
 /** The share of the `window` values to `t` that are at most the value at `t`; NaN without a full window. */
@@ -157,7 +161,7 @@ const kFearGreed: GaugeStrategy = {
   needsPanel: true,
   warmup: () => kFearGreedHistory,
   share(gauges, input, p) {
-    return hysteresis(gauges.fearGreed ?? [], input.close.length, (x) => x <= p.buy_below, (x) => x >= p.sell_above);
+    return hysteresis(gauges.fearGreed(), input.close.length, (x) => x <= p.buy_below, (x) => x >= p.sell_above);
   },
   grid: () => paramGrid({ buy_below: [25, 35, 45], sell_above: [60, 70, 80] }),
 };
@@ -173,7 +177,7 @@ const kPePercentile: GaugeStrategy = {
   needsPanel: true,
   warmup: (p) => kValuationLead + (p.pct_win ?? 500) - 1,
   share(gauges, input, p) {
-    const pct = percentiles(gauges.marketPe ?? [], input.close.length, p.pct_win);
+    const pct = percentiles(gauges.marketPe(), input.close.length, p.pct_win);
     return hysteresis(pct, input.close.length, (x) => x <= p.buy_below, (x) => x >= p.sell_above);
   },
   grid: () => paramGrid({ buy_below: [0.2, 0.3, 0.4], sell_above: [0.6, 0.7, 0.8], pct_win: [500] }),
@@ -189,7 +193,7 @@ const kErpPercentile: GaugeStrategy = {
   needsPanel: true,
   warmup: (p) => kValuationLead + (p.pct_win ?? 500) - 1,
   share(gauges, input, p) {
-    const pe = gauges.marketPe ?? new Float64Array(0);
+    const pe = gauges.marketPe();
     const yields = gauges.macro.yield10;
     const premium = Float64Array.from(pe, (x, t) => (x > 0 ? 1 / x - yields[t] : Number.NaN));
     const pct = percentiles(premium, input.close.length, p.pct_win);
