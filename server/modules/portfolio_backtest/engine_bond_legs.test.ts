@@ -54,9 +54,9 @@ describe("the multi-asset mixes with bond, money and gold legs", () => {
     expect(new Set(months.map((m) => m.assets[0].code)).size).toBeGreaterThan(1);
   });
 
-  it("give risk parity its treasury leg, the least volatile asset and so the largest weight", async () => {
+  it.each([0, 1])("give risk parity (method %i) its treasury leg, the least volatile asset and so the largest weight", async (method) => {
     const { server, token } = await signedIn();
-    const result = await finished(server, token, { engine: "multi_asset", strategy_id: "risk_parity", params: { window: 60, long_bond: 0, include_commodity: 1 }, choices: { basket: "broad" }, ...kWindow, freq: "M" });
+    const result = await finished(server, token, { engine: "multi_asset", strategy_id: "risk_parity", params: { window: 60, method, long_bond: 0, include_commodity: 1 }, choices: { basket: "broad" }, ...kWindow, freq: "M" });
     const first = (result.weights_monthly as readonly Month[])[0].assets;
     const top = first.reduce((a, b) => (b.weight > a.weight ? b : a));
     expect(top.code).toBe("519705.SH");

@@ -7,6 +7,7 @@ import {
 } from "./engine_market.js";
 import { kBenchmarkCode, kBenchmarkName, kBenchmarkNote } from "./portfolio_panel.js";
 import { industrySeries } from "./engine_sectors.js";
+import { equalRiskWeights, returnCovariance } from "./engine_risk_budget.js";
 import { bondLeg, kNoLegs, type AllocParams as Params, type AllocStrategy } from "./alloc_strategy.js";
 import { kDualMomentum, kInvestmentClock, kPermanentPortfolio, kSixtyForty, legSeries, longBondParam, marketMacro } from "./engine_bond_legs.js";
 import type { MacroSeries } from "../../market/macro_series.js";
@@ -67,10 +68,10 @@ const kEqualWeight: AllocStrategy = {
 const kRiskParity: AllocStrategy = {
   id: "risk_parity",
   universe: "basket",
-  title: "风险平价（波动倒数）",
-  description: "篮子里的 ETF 加上国债 ETF（可再加黄金），按过去 N 日波动率的倒数配权：波动小的多拿，波动大的少拿。",
-  caveat: "只用历史波动，没有考虑资产之间的相关性；国债与黄金基金是演示市场编出来的序列。",
-  params: [param("window", "波动率窗口（交易日）", 20, 250, 60), longBondParam(0), param("include_commodity", "含商品（1 = 含，0 = 不含）", 0, 1, 0)],
+  title: "风险平价",
+  description: "篮子里的 ETF 加上国债 ETF（可再加黄金），按过去 N 日的波动配权：波动倒数让波动小的多拿；风险贡献相等还算上资产之间的相关性，让每项资产贡献一样多的组合波动。",
+  caveat: "只看过去 N 日的波动与相关性，它们会变；国债与黄金基金是演示市场编出来的序列。",
+  params: [param("window", "波动率窗口（交易日）", 20, 250, 60), param("method", "配权方式（0 = 波动倒数，1 = 风险贡献相等）", 0, 1, 0), longBondParam(0), param("include_commodity", "含商品（1 = 含，0 = 不含）", 0, 1, 0)],
   choices: [],
   isStatic: false,
   defaultFreq: "M",
@@ -79,8 +80,15 @@ const kRiskParity: AllocStrategy = {
   legs: (p) => [bondLeg(p), ...(p.include_commodity === 1 ? (["gold"] as const) : [])],
   weights(basket, t, p) {
     const n = p.window;
-    const inverse = basket.map((s) => {
-      if (t - n < s.first) return 0;
+    const listed = basket.map((s) => t - n >= s.first);
+    if (p.method === 1) {
+      const assets = basket.filter((_, i) => listed[i]);
+      const solved = equalRiskWeights(returnCovariance(assets, t, n));
+      let next = 0;
+      return listed.map((on) => (on ? solved[next++] : 0));
+    }
+    const inverse = basket.map((s, i) => {
+      if (!listed[i]) return 0;
       let sum = 0;
       let sum2 = 0;
       for (let k = t - n + 1; k <= t; k++) {
