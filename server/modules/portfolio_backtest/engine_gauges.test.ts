@@ -7,15 +7,29 @@ import type { PortfolioPanel } from "./portfolio_panel.js";
 
 const kWindow = { engine: "timing", code: "510300.SH", start: "2021-06-01", end: "2022-12-30" } as const;
 
-/** The first day a rule holds: its reading reaches the entry line, counted by hand from the series. */
-function firstEntry(reading: (t: number) => number, from: number, enters: (x: number) => boolean): number {
+/**
+ * Whether a rule holds at each close, walked by hand from the first day its reading is defined:
+ * in once the reading reaches the entry line, out once it reaches the exit line.
+ */
+function heldAt(reading: (t: number) => number, first: number, last: number, enters: (x: number) => boolean, exits: (x: number) => boolean): (t: number) => boolean {
+  const held: boolean[] = [];
+  let on = false;
+  for (let t = first; t <= last; t++) {
+    on = on ? !exits(reading(t)) : enters(reading(t));
+    held[t] = on;
+  }
+  return (t) => held[t] ?? false;
+}
+
+/** The first close from `from` on where `held` reads `wanted`. */
+function firstWhere(held: (t: number) => boolean, from: number, wanted: boolean): number {
   let t = from;
-  while (!enters(reading(t))) t += 1;
+  while (held(t) !== wanted) t += 1;
   return t;
 }
 
 describe("the timing rules on market gauges", () => {
-  it("enter on the open after the northbound sum first ranks at the buy line, the same on a second run", async () => {
+  it("enter on the open after the northbound sum ranks at the buy line, the same on a second run", async () => {
     const { server, token } = await signedIn();
     const params = { n: 5, hi: 0.8, lo: 0.3, pct_win: 250 };
     const body = { ...kWindow, strategy_id: "north_flow_top10", params };
@@ -24,12 +38,27 @@ describe("the timing rules on market gauges", () => {
     const flow = marketMacro(server.world.market, dates).northNetTop10;
     const sum = (t: number) => flow.slice(t - 4, t + 1).reduce((a, b) => a + b, 0);
     const rank = (t: number) => Array.from({ length: 250 }, (_, k) => sum(t - k)).filter((x) => x <= sum(t)).length / 250;
-    const entry = firstEntry(rank, dates.indexOf(kWindow.start), (x) => x >= 0.8);
+    const held = heldAt(rank, 4 + 249, dates.indexOf(kWindow.end), (x) => x >= 0.8, (x) => x <= 0.3);
+    const entry = firstWhere(held, dates.indexOf(kWindow.start), true);
     expect((result.rebalances as readonly { readonly date: string }[])[0].date).toBe(dates[entry + 1]);
     expect(await finished(server, token, body)).toEqual(result);
   });
 
-  it("leave on a contrarian margin reading only once its change rate ranks at the exit line", async () => {
+  it("hold on inverted northbound turnover while its 10-day mean ranks low in its year", async () => {
+    const { server, token } = await signedIn();
+    const params = { n: 10, hi: 0.8, lo: 0.3, invert: 1, pct_win: 250 };
+    const result = await finished(server, token, { ...kWindow, strategy_id: "north_turnover", params });
+    const dates = server.world.market.tradingDates();
+    const turnover = marketMacro(server.world.market, dates).northTurnover;
+    const mean = (t: number) => turnover.slice(t - 9, t + 1).reduce((a, b) => a + b, 0) / 10;
+    const rank = (t: number) => Array.from({ length: 250 }, (_, k) => mean(t - k)).filter((x) => x <= mean(t)).length / 250;
+    // Turned around, a rank of at most 0.2 reads as 0.8 or more.
+    const held = heldAt((t) => 1 - rank(t), 9 + 249, dates.indexOf(kWindow.end), (x) => x >= 0.8, (x) => x <= 0.3);
+    const entry = firstWhere(held, dates.indexOf(kWindow.start), true);
+    expect((result.rebalances as readonly { readonly date: string }[])[0].date).toBe(dates[entry + 1]);
+  });
+
+  it("leave on a contrarian margin reading once its change rate ranks at the exit line", async () => {
     const { server, token } = await signedIn();
     const params = { n: 10, style: 1, buy_below: 0.5, sell_above: 0.9, pct_win: 120 };
     const result = await finished(server, token, { ...kWindow, strategy_id: "margin_sentiment", params });
@@ -37,8 +66,9 @@ describe("the timing rules on market gauges", () => {
     const balance = marketMacro(server.world.market, dates).marginBalance;
     const change = (t: number) => balance[t] / balance[t - 10] - 1;
     const rank = (t: number) => Array.from({ length: 120 }, (_, k) => change(t - k)).filter((x) => x <= change(t)).length / 120;
-    const entry = firstEntry(rank, dates.indexOf(kWindow.start), (x) => x < 0.5);
-    const exit = firstEntry(rank, entry, (x) => x >= 0.9);
+    const held = heldAt(rank, 10 + 119, dates.indexOf(kWindow.end), (x) => x < 0.5, (x) => x >= 0.9);
+    const entry = firstWhere(held, dates.indexOf(kWindow.start), true);
+    const exit = firstWhere(held, entry, false);
     const trades = (result.rebalances as readonly { readonly date: string; readonly buys: number; readonly sells: number }[]).slice(0, 2);
     expect(trades).toMatchObject([{ date: dates[entry + 1], buys: 1 }, { date: dates[exit + 1], sells: 1 }]);
   });
