@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { QuarterPeriod } from "../../market/company_filings.js";
-import { finished, signedIn } from "../../testing/portfolio_runs_kit.js";
+import { call, finished, signedIn } from "../../testing/portfolio_runs_kit.js";
 import { marketMacro } from "./engine_bond_legs.js";
 import { marketPe, percentileAt } from "./engine_gauges.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
@@ -71,6 +71,19 @@ describe("the timing rules on market gauges", () => {
     const exit = firstWhere(held, entry, false);
     const trades = (result.rebalances as readonly { readonly date: string; readonly buys: number; readonly sells: number }[]).slice(0, 2);
     expect(trades).toMatchObject([{ date: dates[entry + 1], buys: 1 }, { date: dates[exit + 1], sells: 1 }]);
+  });
+});
+
+describe("a gauge rule's lines", () => {
+  it.each([
+    ["val_pe_pct", { buy_below: 0.7, sell_above: 0.7, pct_win: 500 }, "params.buy_below", "「买入线」要低于「卖出线」"],
+    ["temp_fear_greed", { buy_below: 60, sell_above: 40 }, "params.buy_below", "「买入线」要低于「卖出线」"],
+    ["margin_sentiment", { n: 20, style: 1, buy_below: 0.9, sell_above: 0.5, pct_win: 250 }, "params.buy_below", "「回场线」要不高于「离场线」"],
+    ["val_erp_pct", { buy_above: 0.3, sell_below: 0.4, pct_win: 500 }, "params.buy_above", "「买入线」要高于「卖出线」"],
+  ])("refuse %s lines that cross", async (strategy_id, params, key, message) => {
+    const { server, token } = await signedIn();
+    const answer = await call(server, "/runs", token, { ...kWindow, strategy_id, params });
+    expect([answer.status, answer.data.key, answer.message]).toEqual([422, key, message]);
   });
 });
 

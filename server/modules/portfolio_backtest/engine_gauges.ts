@@ -202,6 +202,14 @@ const kErpPercentile: GaugeStrategy = {
   grid: () => paramGrid({ buy_above: [0.6, 0.7, 0.8], sell_below: [0.2, 0.3, 0.4], pct_win: [500] }),
 };
 
+/** Lines that cross would send a rule in and out on the same readings: the entry line must sit on its own side of the exit line. */
+export function gaugeParamsProblem(id: string, p: Params): { readonly key: string; readonly message: string } | null {
+  if ((id === "val_pe_pct" || id === "temp_fear_greed") && p.buy_below >= p.sell_above) return { key: "params.buy_below", message: "「买入线」要低于「卖出线」" };
+  if (id === "margin_sentiment" && p.buy_below > p.sell_above) return { key: "params.buy_below", message: "「回场线」要不高于「离场线」" };
+  if (id === "val_erp_pct" && p.buy_above <= p.sell_below) return { key: "params.buy_above", message: "「买入线」要高于「卖出线」" };
+  return null;
+}
+
 export const kGaugeStrategies: readonly GaugeStrategy[] = [kNorthFlow, kNorthTurnover, kMarginSentiment, kFearGreed, kPePercentile, kErpPercentile];
 
 

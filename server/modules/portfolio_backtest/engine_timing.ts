@@ -4,7 +4,7 @@ import { kCalendarStrategies } from "./engine_calendar.js";
 import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
 import { kFlowStrategies } from "./engine_flows.js";
-import { gaugesOf, kGaugeStrategies, type GaugeStrategy } from "./engine_gauges.js";
+import { gaugeParamsProblem, gaugesOf, kGaugeStrategies, type GaugeStrategy } from "./engine_gauges.js";
 import { kSizingStrategies } from "./engine_sizing.js";
 import { kOneInstrumentRule, prefix, windowMean as mean, type SignalStrategy, type TimingParams as Params, type TimingStrategy, type TimingTrader } from "./timing_strategy.js";
 import { kDatedTaxesText } from "../../../wire/dated_fees.js";
@@ -283,7 +283,7 @@ function paramsProblem(id: string, p: Params): { readonly key: string; readonly 
   if (id === "ma_cross" && p.fast >= p.slow) return { key: "params.fast", message: "「快线窗口」要小于「慢线窗口」" };
   if (id === "cal_month_start" && p.day_from > p.day_to) return { key: "params.day_from", message: "「起始」要不晚于「结束」" };
   if (id === "cal_spring_festival" && p.pre + p.post === 0) return { key: "params.pre", message: "「节前几个交易日」和「节后几个交易日」不能都是 0" };
-  return null;
+  return gaugeParamsProblem(id, p);
 }
 
 export function timingStrategyOf(id: string): TimingStrategy | GaugeStrategy {
