@@ -73,8 +73,14 @@ export type StrategyStatsWire = {
 export type StrategyBacktestWire = {
   /** Round trips. */
   readonly samples: number;
+  /**
+   * The yearly return and the deepest fall from a peak (signed, so at most 0) of an account split
+   * equally each day over the trips open that day; absent without a trip that held a day.
+   */
+  readonly annual_return_pct?: number;
   /** Gains of the winning trades over the losses of the losing ones; absent without a losing one. */
   readonly profit_factor?: number;
+  readonly max_drawdown_pct?: number;
   readonly best_trade_pct?: number;
   readonly worst_trade_pct?: number;
   readonly note: string;

@@ -1,15 +1,17 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { MarketData } from "../../market/market.js";
-import { kCashRange, kSlippageRange, param, range, type EngineChoiceDef, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody, type EngineStrategyDef } from "./engine_defs.js";
+import { kCashRange, kSlippageRange, param, range, type EngineChoiceDef, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import {
   annualTurnover, engineFirstDay, engineResultFrame, engineSeries, monthEnds, money, periodEnds, ratio, runWeights, seriesFigures,
   type EngineFreq, type EngineSeries, type WeightsOutcome,
 } from "./engine_market.js";
 import { kBenchmarkCode, kBenchmarkName, kBenchmarkNote } from "./portfolio_panel.js";
 import { industrySeries } from "./engine_sectors.js";
+import { equalRiskWeights, returnCovariance } from "./engine_risk_budget.js";
+import { bondLeg, kNoLegs, type AllocParams as Params, type AllocStrategy } from "./alloc_strategy.js";
+import { kDualMomentum, kInvestmentClock, kPermanentPortfolio, kSixtyForty, legSeries, longBondParam, marketMacro } from "./engine_bond_legs.js";
+import type { MacroSeries } from "../../market/macro_series.js";
 import type { PortfolioAssetBuyHoldWire, PortfolioMultiAssetResultWire, PortfolioVariantFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
-
-type Params = Readonly<Record<string, number>>;
 
 /** The baskets a run can hold, by choice value. */
 const kBaskets: readonly { readonly value: string; readonly title: string; readonly codes: readonly string[] }[] = [
@@ -22,6 +24,8 @@ const kBaskets: readonly { readonly value: string; readonly title: string; reado
 /** What a run over the industries names as its basket. */
 const kIndustriesBasket = "industries";
 const kIndustriesTitle = "演示市场各行业（成分股等权）";
+/** What a run of a fixed mix names as its basket: its legs alone. */
+const kFixedBasket = "legs";
 
 /** A basket's first day with at least two of its funds listed: fewer is no allocation. */
 function basketStart(market: MarketData, codes: readonly string[]): string {
@@ -39,13 +43,6 @@ const basketChoice = (market: MarketData): EngineChoiceDef => ({
   }),
 });
 
-/** A weighting rule: after a rebalance day's close, the target weight of each asset (listed ones only). */
-interface AllocStrategy extends EngineStrategyDef {
-  /** What it allocates over: a basket of funds the run picks, or the market's industries. */
-  readonly universe: "basket" | "industries";
-  weights(basket: readonly EngineSeries[], t: number, params: Params): readonly number[];
-}
-
 const listedAt = (basket: readonly EngineSeries[], t: number, history = 0) => basket.map((s) => t - history >= s.first);
 
 const kEqualWeight: AllocStrategy = {
@@ -60,6 +57,7 @@ const kEqualWeight: AllocStrategy = {
   defaultFreq: "Q",
   defaultHoldDays: null,
   warmup: () => 0,
+  legs: kNoLegs,
   weights(basket, t) {
     const listed = listedAt(basket, t);
     const n = listed.filter(Boolean).length;
@@ -70,19 +68,27 @@ const kEqualWeight: AllocStrategy = {
 const kRiskParity: AllocStrategy = {
   id: "risk_parity",
   universe: "basket",
-  title: "风险平价（波动倒数）",
-  description: "按过去 N 日波动率的倒数配权：波动小的多拿，波动大的少拿。",
-  caveat: "只用历史波动，没有考虑资产之间的相关性。",
-  params: [param("window", "波动率窗口（交易日）", 20, 250, 60)],
+  title: "风险平价",
+  description: "篮子里的 ETF 加上国债 ETF（可再加黄金），按过去 N 日的波动配权：波动倒数让波动小的多拿；风险贡献相等还算上资产之间的相关性，让每项资产贡献一样多的组合波动。",
+  caveat: "只看过去 N 日的波动与相关性，它们会变；国债与黄金基金是演示市场编出来的序列。",
+  params: [param("window", "波动率窗口（交易日）", 20, 250, 60), param("method", "配权方式（0 = 波动倒数，1 = 风险贡献相等）", 0, 1, 0), longBondParam(0), param("include_commodity", "含商品（1 = 含，0 = 不含）", 0, 1, 0)],
   choices: [],
   isStatic: false,
   defaultFreq: "M",
   defaultHoldDays: null,
   warmup: (p) => p.window ?? 60,
+  legs: (p) => [bondLeg(p), ...(p.include_commodity === 1 ? (["gold"] as const) : [])],
   weights(basket, t, p) {
     const n = p.window;
-    const inverse = basket.map((s) => {
-      if (t - n < s.first) return 0;
+    const listed = basket.map((s) => t - n >= s.first);
+    if (p.method === 1) {
+      const assets = basket.filter((_, i) => listed[i]);
+      const solved = equalRiskWeights(returnCovariance(assets, t, n));
+      let next = 0;
+      return listed.map((on) => (on ? solved[next++] : 0));
+    }
+    const inverse = basket.map((s, i) => {
+      if (!listed[i]) return 0;
       let sum = 0;
       let sum2 = 0;
       for (let k = t - n + 1; k <= t; k++) {
@@ -110,6 +116,7 @@ const kRotation: AllocStrategy = {
   defaultFreq: "M",
   defaultHoldDays: null,
   warmup: (p) => p.lookback ?? 60,
+  legs: kNoLegs,
   weights: (basket, t, p) => momentumPicks(basket, t, p, false),
 };
 
@@ -136,6 +143,7 @@ const kSectorRotation: AllocStrategy = {
   defaultFreq: "M",
   defaultHoldDays: null,
   warmup: (p) => p.lookback ?? 120,
+  legs: kNoLegs,
   weights: (basket, t, p) => momentumPicks(basket, t, p, false),
 };
 
@@ -149,7 +157,7 @@ const kSectorReversal: AllocStrategy = {
   weights: (basket, t, p) => momentumPicks(basket, t, p, true),
 };
 
-const kStrategiesBase: readonly AllocStrategy[] = [kEqualWeight, kRiskParity, kRotation, kSectorRotation, kSectorReversal];
+const kStrategiesBase: readonly AllocStrategy[] = [kEqualWeight, kRiskParity, kRotation, kSectorRotation, kSectorReversal, kDualMomentum, kSixtyForty, kPermanentPortfolio, kInvestmentClock];
 
 function allocStrategyOf(id: string): AllocStrategy {
   return kStrategiesBase.find((s) => s.id === id) ?? kEqualWeight;
@@ -166,6 +174,8 @@ interface Variant {
 
 interface AllocSetup {
   readonly basket: readonly EngineSeries[];
+  /** The market's invented series, for a rule with legs. */
+  readonly macro: MacroSeries | null;
   readonly benchmark: EngineSeries | null;
   readonly from: number;
   readonly to: number;
@@ -186,7 +196,7 @@ function runAlloc(setup: AllocSetup, body: EngineRunBody, dates: readonly string
     { slippageBps: body.nums.slippage_bps, costMultiplier: variant.costMultiplier },
     (t, current) => {
       if (t === from || schedule.has(t)) {
-        goal = strategy.weights(basket, t, body.params);
+        goal = strategy.weights(basket, t, body.params, setup.macro);
         return goal;
       }
       const drifted = band > 0 && goal.some((w, i) => Math.abs(current[i] - w) > band);
@@ -230,10 +240,12 @@ class AllocWork implements JobWork<EngineReport> {
     const { dates, market } = this._context;
     const body = this._body;
     if (this.#setup === null) {
-      const basket = this.#basket();
+      const macro = allocStrategyOf(body.strategy_id).legs(body.params).length > 0 ? marketMacro(market, dates) : null;
+      const basket = this.#basket(macro);
       if (basket === null) return null;
       this.#setup = {
         basket,
+        macro,
         benchmark: engineSeries(market, kBenchmarkCode, dates),
         from: dates.findIndex((date) => date >= body.start),
         to: dates.findLastIndex((date) => date <= body.end),
@@ -257,15 +269,17 @@ class AllocWork implements JobWork<EngineReport> {
     return { slices: this.#slices };
   }
 
-  /** The run's assets: its basket's funds, or the industries once the stock panel is read; null while it is read. */
-  #basket(): readonly EngineSeries[] | null {
+  /** The run's assets: its basket's funds or the industries once the stock panel is read, then its own legs; null while it is read. */
+  #basket(macro: MacroSeries | null): readonly EngineSeries[] | null {
     const { dates, market } = this._context;
-    if (allocStrategyOf(this._body.strategy_id).universe === "industries") {
+    const strategy = allocStrategyOf(this._body.strategy_id);
+    if (strategy.universe === "industries") {
       const panel = this._context.panelStep();
       return panel === null ? null : industrySeries(panel);
     }
-    const codes = kBaskets.find((b) => b.value === this._body.choices.basket)?.codes ?? kBaskets[0].codes;
-    return codes.map((code) => engineSeries(market, code, dates)).filter((s): s is EngineSeries => s !== null);
+    const codes = strategy.universe === "fixed" ? [] : (kBaskets.find((b) => b.value === this._body.choices.basket)?.codes ?? kBaskets[0].codes);
+    const funds = codes.map((code) => engineSeries(market, code, dates)).filter((s): s is EngineSeries => s !== null);
+    return [...funds, ...(macro === null ? [] : (legSeries(market, dates, strategy.legs(this._body.params), macro) ?? []))];
   }
 }
 
@@ -294,7 +308,12 @@ function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly str
   const robustness: { base: PortfolioVariantFiguresWire; [variant: string]: PortfolioVariantFiguresWire } = { base: variantFigures(main, window) };
   for (const v of variants) robustness[v.key] = variantFigures(v.outcome, window);
   const industries = strategy.universe === "industries";
-  const basketTitle = industries ? kIndustriesTitle : (kBaskets.find((b) => b.value === body.choices.basket)?.title ?? "");
+  const legs = basket.slice(basket.length - strategy.legs(body.params).length);
+  const basketTitle = industries
+    ? kIndustriesTitle
+    : strategy.universe === "fixed"
+      ? legs.map((s) => s.name).join("、")
+      : [kBaskets.find((b) => b.value === body.choices.basket)?.title ?? "", ...legs.map((s) => s.name)].join(" + ");
   return {
     ...frame,
     metrics: {
@@ -311,11 +330,12 @@ function allocResult(setup: AllocSetup, body: EngineRunBody, dates: readonly str
       : [
           `换仓日收盘算目标权重，次日开盘按 100 份一手成交；滑点 ${body.nums.slippage_bps} 个基点，佣金万分之 2.5（最低 5 元），ETF 不收印花税。`,
           "上市晚的 ETF 从上市那天起才参与配置。",
+          ...(legs.length > 0 ? ["国债、货币与黄金基金是演示市场按种子编出来的序列（不在行情列表里），按 ETF 收佣金、不收印花税，不含分红。"] : []),
           kBenchmarkNote,
         ],
     benchmark_name: kBenchmarkName,
     strategy: { id: strategy.id, title: strategy.title, params: body.params },
-    spec: { basket: industries ? kIndustriesBasket : body.choices.basket, basket_title: basketTitle, freq: body.freq ?? null, band: strategy.isStatic ? (body.nums.band ?? 0) : null },
+    spec: { basket: industries ? kIndustriesBasket : strategy.universe === "fixed" ? kFixedBasket : body.choices.basket, basket_title: basketTitle, freq: body.freq ?? null, band: strategy.isStatic ? (body.nums.band ?? 0) : null },
     asset_buyhold: buyHold,
     weights_monthly: months,
     robustness,
@@ -344,7 +364,7 @@ export const kMultiAssetEngine: EngineDef = {
   earliest: (body, context) => {
     const strategy = allocStrategyOf(body.strategy_id);
     const codes = kBaskets.find((b) => b.value === body.choices.basket)?.codes ?? kBaskets[0].codes;
-    const start = strategy.universe === "industries" ? context.market.firstDay : basketStart(context.market, codes);
+    const start = strategy.universe === "basket" ? basketStart(context.market, codes) : context.market.firstDay;
     const first = context.dates.findIndex((date) => date >= start);
     return (first < 0 ? context.dates.length : first) + strategy.warmup(body.params);
   },

@@ -4,6 +4,7 @@ import { kCalendarStrategies } from "./engine_calendar.js";
 import { kCashRange, kSlippageRange, param, type EngineContext, type EngineDef, type EngineReport, type EngineRunBody } from "./engine_defs.js";
 import { annualTurnover, engineFirstDay, engineResultFrame, engineSeries, money, ratio, round, runWeights, seriesFigures, type EngineSeries, type WeightsOutcome } from "./engine_market.js";
 import { kFlowStrategies } from "./engine_flows.js";
+import { gaugeParamsProblem, gaugesOf, kGaugeStrategies, type GaugeStrategy } from "./engine_gauges.js";
 import { kSizingStrategies } from "./engine_sizing.js";
 import { kOneInstrumentRule, prefix, windowMean as mean, type SignalStrategy, type TimingParams as Params, type TimingStrategy, type TimingTrader } from "./timing_strategy.js";
 import { kDatedTaxesText } from "../../../wire/dated_fees.js";
@@ -65,7 +66,7 @@ const kMaCross: SignalStrategy = {
   grid: () => [5, 10, 20, 30].flatMap((fast) => [40, 60, 90, 120, 200].map((slow) => ({ fast, slow }))),
 };
 
-const kStrategies: readonly TimingStrategy[] = [kMaTrend, kMomentum, kMaCross, ...kSizingStrategies, ...kCalendarStrategies, ...kFlowStrategies];
+const kStrategies: readonly (TimingStrategy | GaugeStrategy)[] = [kMaTrend, kMomentum, kMaCross, ...kSizingStrategies, ...kCalendarStrategies, ...kFlowStrategies, ...kGaugeStrategies];
 
 /** Share of the window the parameters are picked on; the rest is the out-of-sample part. */
 const kInSampleShare = 0.75;
@@ -190,9 +191,13 @@ function oosCheck(series: EngineSeries, strategy: TimingStrategy, body: EngineRu
   };
 }
 
-/** Reads the instrument, runs the user's set over the whole window, then the out-of-sample check, one slice each. */
+/**
+ * Reads the instrument (and the market's gauges, with the stock panel when the rule reads it),
+ * runs the user's set over the whole window, then the out-of-sample check, one slice each.
+ */
 class TimingWork implements JobWork<EngineReport> {
   #series: EngineSeries | null = null;
+  #strategy: TimingStrategy | null = null;
   #main: TimingRun | null = null;
   #slices = 0;
 
@@ -202,23 +207,27 @@ class TimingWork implements JobWork<EngineReport> {
   ) {}
 
   get progress(): number {
-    return this.#series === null ? 0 : this.#main === null ? 0.3 : 0.6;
+    return this.#series === null ? 0 : this.#strategy === null ? 0.3 * this._context.panelProgress() : this.#main === null ? 0.3 : 0.6;
   }
 
   get phase(): string {
-    return this.#series === null ? "正在读取行情" : this.#main === null ? "正在择时回测" : "正在做样本外检验";
+    return this.#series === null || this.#strategy === null ? "正在读取行情" : this.#main === null ? "正在择时回测" : "正在做样本外检验";
   }
 
   step(): EngineReport | null {
     this.#slices += 1;
     const { dates, market } = this._context;
     const body = this._body;
-    const strategy = timingStrategyOf(body.strategy_id);
     if (this.#series === null) {
       this.#series = engineSeries(market, body.code ?? "", dates);
       return this.#series === null ? { failure: { code: "invalid_request" } } : null;
     }
     const series = this.#series;
+    if (this.#strategy === null) {
+      this.#strategy = this.#resolved();
+      return null;
+    }
+    const strategy = this.#strategy;
     const from = dates.findIndex((date) => date >= body.start);
     const to = dates.findLastIndex((date) => date <= body.end);
     if (this.#main === null) {
@@ -231,6 +240,16 @@ class TimingWork implements JobWork<EngineReport> {
 
   checkpoint(): JobCheckpoint {
     return { slices: this.#slices };
+  }
+
+  /** The rule as it trades: a gauge rule bound to the market's gauges once they are read; null while the panel is read. */
+  #resolved(): TimingStrategy | null {
+    const strategy = timingStrategyOf(this._body.strategy_id);
+    if (!("share" in strategy)) return strategy;
+    const panel = strategy.needsPanel ? this._context.panelStep() : null;
+    if (strategy.needsPanel && panel === null) return null;
+    const gauges = gaugesOf(this._context.market, this._context.dates, panel);
+    return { ...strategy, bandParam: null, signal: (input, params) => strategy.share(gauges, input, params) };
   }
 }
 
@@ -264,10 +283,10 @@ function paramsProblem(id: string, p: Params): { readonly key: string; readonly 
   if (id === "ma_cross" && p.fast >= p.slow) return { key: "params.fast", message: "「快线窗口」要小于「慢线窗口」" };
   if (id === "cal_month_start" && p.day_from > p.day_to) return { key: "params.day_from", message: "「起始」要不晚于「结束」" };
   if (id === "cal_spring_festival" && p.pre + p.post === 0) return { key: "params.pre", message: "「节前几个交易日」和「节后几个交易日」不能都是 0" };
-  return null;
+  return gaugeParamsProblem(id, p);
 }
 
-export function timingStrategyOf(id: string): TimingStrategy {
+export function timingStrategyOf(id: string): TimingStrategy | GaugeStrategy {
   return kStrategies.find((s) => s.id === id) ?? kMaTrend;
 }
 

@@ -1,49 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { quarterlyReports } from "../../market/company_filings.js";
-import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
 import { earningsSurprises } from "./engine_earnings.js";
-
-const kBase = "/api/train/portfolio-backtest";
-
-type Json = Record<string, unknown>;
-
-interface Coded {
-  readonly status: number;
-  readonly code: string;
-  readonly message: string;
-  readonly data: Json;
-}
-
-async function call(server: TestServer, path: string, token: string, body?: unknown): Promise<Coded> {
-  const res = await server.app.request(`${kBase}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: jsonHeaders({ token }),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, ...((await res.json()) as Omit<Coded, "status">) };
-}
+import { call, finished, signedIn, type Json } from "../../testing/portfolio_runs_kit.js";
 
 const kBodies = {
   timing: { engine: "timing", strategy_id: "ma_trend", code: "510130.SH", params: { window: 60 }, start: "2021-01-04", end: "2025-06-30" },
   multi_asset: { engine: "multi_asset", strategy_id: "equal_weight", params: {}, choices: { basket: "broad" }, start: "2019-06-03", end: "2025-06-30", freq: "M" },
   event: { engine: "event", strategy_id: "limit_up", params: { streak: 1 }, start: "2021-01-04", end: "2025-06-30", hold_days: 5 },
 } as const;
-
-async function signedIn() {
-  const server = testServer();
-  const { ovToken } = await server.signIn();
-  return { server, token: ovToken };
-}
-
-/** Submits a run, works it to its end and returns its result. */
-async function finished(server: TestServer, token: string, body: Json): Promise<Json & { readonly metrics: Record<string, number> }> {
-  const created = await call(server, "/runs", token, body);
-  expect([created.code, created.message]).toEqual(["ok", "ok"]);
-  server.runJobs();
-  const run = await call(server, `/runs/${created.data.id as string}`, token);
-  expect(run.data.status).toBe("done");
-  return run.data.result as Json & { readonly metrics: Record<string, number> };
-}
 
 describe("the portfolio backtest engines", () => {
   it("offer three engines on the demo market, with instruments, choices and frequency rules", async () => {
@@ -70,7 +34,7 @@ describe("the portfolio backtest engines", () => {
     const { server, token } = await signedIn();
     const engines = (await call(server, "/options", token)).data.engines as readonly { readonly id: string; readonly data: Json; readonly strategies: readonly Json[] }[];
     const byId = new Map(engines.flatMap((e) => e.strategies.map((s) => [s.id as string, { engine: e, s }] as const)));
-    expect(byId.size).toBe(28);
+    expect(byId.size).toBe(38);
     for (const { engine, s } of byId.values()) {
       expect(s.group, s.id as string).toMatch(/^[\u4e00-\u9fff]+$/);
       expect([s.flow, s.default_initial_cash, s.data_end]).toEqual([false, 1_000_000, engine.data.asof]);
@@ -146,10 +110,12 @@ describe("the portfolio backtest engines", () => {
     const options = await call(server, "/options", token);
     const engines = (options.data as { readonly engines: readonly { readonly id: string; readonly strategies: readonly { readonly id: string; readonly params: readonly { readonly name: string; readonly default: number }[] }[] }[] }).engines;
     const strategies = engines.find((engine) => engine.id === "timing")!.strategies;
-    expect(strategies.map((s) => s.id)).toEqual(["ma_trend", "ts_momentum", "ma_cross", "target_vol", "kelly", "triple_screen", "cal_month_start", "cal_pre_holiday", "cal_months", "cal_skip_weekday", "cal_spring_festival", "dca_fixed", "value_avg", "grid"]);
+    expect(strategies.map((s) => s.id)).toEqual(["ma_trend", "ts_momentum", "ma_cross", "target_vol", "kelly", "triple_screen", "cal_month_start", "cal_pre_holiday", "cal_months", "cal_skip_weekday", "cal_spring_festival", "dca_fixed", "value_avg", "grid", "north_flow_top10", "north_turnover", "margin_sentiment", "temp_fear_greed", "val_pe_pct", "val_erp_pct"]);
     for (const strategy of strategies) {
       const params = Object.fromEntries(strategy.params.map((p) => [p.name, p.default]));
-      const result = await finished(server, token, { ...kBodies.timing, strategy_id: strategy.id, params });
+      // The valuation rules rank over two years of the market's earnings, so they start later.
+      const start = strategy.id.startsWith("val_") ? "2021-06-01" : kBodies.timing.start;
+      const result = await finished(server, token, { ...kBodies.timing, strategy_id: strategy.id, params, start });
       const nav = result.nav as readonly { readonly nav: number }[];
       expect([strategy.id, result.metrics.total_return]).toEqual([strategy.id, expect.closeTo(nav.at(-1)!.nav / 1_000_000 - 1, 5)]);
       expect(result.metrics.n_trades).toBeGreaterThan(0);

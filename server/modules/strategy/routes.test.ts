@@ -119,7 +119,9 @@ describe("strategies", () => {
     expect(await turtle20()).not.toHaveProperty("backtest");
     const examples = (await data("GET", "/api/train/strategies/builtin_turtle_20/examples", undefined, guest)).examples as Data[];
     const backtest = (await turtle20()).backtest as Data;
-    expect(backtest.note).toBe(`演示行情里按规则买卖的 ${backtest.samples as number} 个回合，每笔同样本金、不计费用`);
+    expect(backtest.note).toBe(`演示行情里按规则买卖的 ${backtest.samples as number} 个回合，每笔同样本金、不计费用；年化与最大回撤按每天把资金等分给当天持有的回合计`);
+    expect(backtest.max_drawdown_pct).toBeLessThanOrEqual(0);
+    expect(backtest.annual_return_pct).toEqual(expect.any(Number));
     expect(backtest.samples).toBeGreaterThanOrEqual(examples.length);
     for (const e of examples) {
       expect(e.after_pct).toBeLessThanOrEqual(backtest.best_trade_pct as number);

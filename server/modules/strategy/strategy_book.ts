@@ -11,7 +11,7 @@ import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } fro
 import { entryFires, exitAt } from "./strategy_signal.js";
 import { StrategyStore, type StrategyDbRow } from "./store_strategies.js";
 import { kStrategySessions, type StrategySessions } from "./strategy_sessions.js";
-import { backtestSummaryOf, strategyStatsOf } from "./strategy_stats.js";
+import { backtestSummaryOf, strategyStatsOf, type BacktestTrip } from "./strategy_stats.js";
 import type {
   StrategyArchivedWire,
   StrategyBacktestWire,
@@ -126,7 +126,14 @@ export class StrategyBook {
           t = out;
         }
       }
-      this.#keepBacktest(strategy.spec, found.map(({ bars, at, out }) => direction * (bars[out].close / bars[at].close - 1) * 100));
+      this.#keepBacktest(
+        strategy.spec,
+        found.map(({ bars, at, out }) => ({
+          pct: direction * (bars[out].close / bars[at].close - 1) * 100,
+          at,
+          returns: Array.from({ length: out - at }, (_, i) => direction * (bars[at + 1 + i].close / bars[at + i].close - 1)),
+        })),
+      );
       const latest = found.sort((a, b) => b.bars[b.at].day - a.bars[a.at].day).slice(0, kExamples);
       const newest = latest.at(0);
       return {
@@ -190,10 +197,10 @@ export class StrategyBook {
     return found === undefined ? {} : { backtest: found };
   }
 
-  #keepBacktest(spec: StrategySpecJson, tradePcts: readonly number[]): void {
+  #keepBacktest(spec: StrategySpecJson, trips: readonly BacktestTrip[]): void {
     const key = JSON.stringify(spec);
     this.#backtests.delete(key);
-    this.#backtests.set(key, backtestSummaryOf(tradePcts));
+    this.#backtests.set(key, backtestSummaryOf(trips));
     for (const oldest of this.#backtests.keys()) {
       if (this.#backtests.size <= kBacktestsKept) break;
       this.#backtests.delete(oldest);

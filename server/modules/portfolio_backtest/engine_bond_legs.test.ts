@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import { call, finished, signedIn, type Json } from "../../testing/portfolio_runs_kit.js";
+import { marketMacro } from "./engine_bond_legs.js";
+
+type Month = { readonly date: string; readonly assets: readonly { readonly code: string; readonly weight: number }[] };
+
+const kWindow = { start: "2021-01-04", end: "2022-06-30" } as const;
+
+describe("the multi-asset mixes with bond, money and gold legs", () => {
+  it("buy a 60/40 mix once at the first open and hold it, to the nav its own orders give", async () => {
+    const { server, token } = await signedIn();
+    const body = { engine: "multi_asset", strategy_id: "sixty_forty", params: { stock_weight: 0.6, long_bond: 1 }, ...kWindow, freq: null, band: 0.5, slippage_bps: 0 };
+    const result = await finished(server, token, body);
+    const market = server.world.market;
+    const dates = market.tradingDates();
+    const [from, to] = [dates.indexOf(kWindow.start), dates.lastIndexOf(kWindow.end)];
+    const bond = marketMacro(market, dates).bond10;
+    const stock = market.dailyBars("510300.SH")!;
+    // Both bought at the second day's open in whole lots of 100, commission 0.025 % (at least 5 yuan), no stamp duty.
+    let cash = 1_000_000;
+    let value = 0;
+    for (const [weight, open, close] of [[0.6, stock[from + 1].open, stock[to].close], [0.4, bond.open[from + 1], bond.close[to]]]) {
+      const qty = Math.floor((1_000_000 * weight) / (open * 1.00025) / 100) * 100;
+      cash -= qty * open + Math.max(5, qty * open * 0.00025);
+      value += qty * close;
+    }
+    const nav = result.nav as readonly { readonly nav: number }[];
+    expect(nav.at(-1)!.nav).toBeCloseTo(cash + value, 2);
+    expect(result.metrics.n_trades).toBe(2);
+    expect(result.spec).toMatchObject({ basket: "legs", basket_title: "两市大盘ETF、十年国债ETF（演示）" });
+    // The same request gives the same figures.
+    expect(await finished(server, token, body)).toEqual(result);
+  });
+
+  it("hold the basket's strongest fund only while it beats the fallback by the margin", async () => {
+    const { server, token } = await signedIn();
+    const lookback = 60;
+    const result = await finished(server, token, { engine: "multi_asset", strategy_id: "dual_momentum", params: { lookback, fallback: 1, margin: 0.02 }, choices: { basket: "broad" }, ...kWindow, freq: "M" });
+    const market = server.world.market;
+    const dates = market.tradingDates();
+    const money = marketMacro(market, dates).money;
+    const from = dates.indexOf(kWindow.start);
+    const move = (close: (k: number) => number) => close(from) / close(from - lookback) - 1;
+    // 515290.SH lists on 2020-11-16, too late for a 60-day move at the window's start.
+    const funds = ["510130.SH", "159613.SZ", "510390.SH", "510590.SH", "159637.SZ"].map((code) => {
+      const bars = market.dailyBars(code)!;
+      return { code, move: move((k) => bars[k].close) };
+    });
+    const best = funds.reduce((a, b) => (b.move > a.move ? b : a));
+    const pick = best.move - move((k) => money.close[k]) > 0.02 ? best.code : money.code;
+    const months = result.weights_monthly as readonly Month[];
+    expect(months[0].assets.map((a) => a.code)).toEqual([pick]);
+    expect(months.every((m) => m.assets.length === 1)).toBe(true);
+    expect(new Set(months.map((m) => m.assets[0].code)).size).toBeGreaterThan(1);
+  });
+
+  it.each([0, 1])("give risk parity (method %i) its treasury leg, the least volatile asset and so the largest weight", async (method) => {
+    const { server, token } = await signedIn();
+    const result = await finished(server, token, { engine: "multi_asset", strategy_id: "risk_parity", params: { window: 60, method, long_bond: 0, include_commodity: 1 }, choices: { basket: "broad" }, ...kWindow, freq: "M" });
+    const first = (result.weights_monthly as readonly Month[])[0].assets;
+    const top = first.reduce((a, b) => (b.weight > a.weight ? b : a));
+    expect(top.code).toBe("519705.SH");
+    expect(first.map((a) => a.code)).toContain("519900.SH");
+  });
+
+  it("hold the permanent portfolio's four legs in equal parts", async () => {
+    const { server, token } = await signedIn();
+    const result = await finished(server, token, { engine: "multi_asset", strategy_id: "permanent_portfolio", params: { long_bond: 1 }, ...kWindow, freq: "Q" });
+    const first = (result.weights_monthly as readonly Month[])[0].assets;
+    expect(first.map((a) => a.code)).toEqual(["510300.SH", "519710.SH", "519900.SH", "519800.SH"]);
+    for (const asset of first) expect(asset.weight).toBeCloseTo(0.25, 1);
+  });
+
+  it("offer the mixes in their picker groups, the fixed ones with the engine's band", async () => {
+    const { server, token } = await signedIn();
+    const engines = (await call(server, "/options", token)).data.engines as readonly { readonly id: string; readonly strategies: readonly Json[] }[];
+    const multi = engines.find((e) => e.id === "multi_asset")!.strategies;
+    const of = (id: string) => multi.find((s) => s.id === id)!;
+    expect([of("sixty_forty").group, of("sixty_forty").default_band, of("permanent_portfolio").group, of("dual_momentum").group]).toEqual(["资产配置", 0.1, "资产配置", "动量轮动"]);
+    expect((of("dual_momentum").choices as readonly Json[]).map((c) => c.name)).toEqual(["basket"]);
+    expect(of("sixty_forty").choices).toEqual([]);
+  });
+});
+
+describe("the investment clock", () => {
+  it("holds the one leg its phase names, from the figures out before each month-end session", async () => {
+    const { server, token } = await signedIn();
+    const window = 3;
+    const result = await finished(server, token, { engine: "multi_asset", strategy_id: "investment_clock", params: { window, long_bond: 0 }, ...kWindow, freq: "M" });
+    const market = server.world.market;
+    const macro = marketMacro(market, market.tradingDates());
+    // By hand: the newest figure out before the day against the mean of the three before it.
+    const up = (figures: readonly { readonly published: string; readonly value: number }[], date: string) => {
+      const out = figures.filter((f) => f.published < date).map((f) => f.value);
+      const last = out.at(-1)!;
+      return last > (out.at(-2)! + out.at(-3)! + out.at(-4)!) / 3;
+    };
+    const legOf = (date: string) => {
+      const [growth, inflation] = [up(macro.growth, date), up(macro.inflation, date)];
+      return growth ? (inflation ? "519900.SH" : "510300.SH") : inflation ? "519800.SH" : "519705.SH";
+    };
+    const months = result.weights_monthly as readonly Month[];
+    // Each month-end's holdings were picked at the previous month-end's close.
+    for (let m = 1; m < months.length - 1; m++) expect([months[m].date, months[m].assets.map((a) => a.code)]).toEqual([months[m].date, [legOf(months[m - 1].date)]]);
+    expect(new Set(months.map((m) => m.assets[0]?.code)).size).toBeGreaterThan(2);
+  });
+});
