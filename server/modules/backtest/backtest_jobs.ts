@@ -24,6 +24,7 @@ export interface BacktestJobResult {
 
 class BacktestJobWork implements JobWork<BacktestJobResult> {
   #report: BacktestReportWire | null = null;
+  #ledger: Generator<void, BacktestLedgerWire> | null = null;
 
   constructor(private readonly work: PatternBacktestWork) {}
 
@@ -43,13 +44,18 @@ class BacktestJobWork implements JobWork<BacktestJobResult> {
     return null;
   }
 
-  /** The ledger and code lists come in a slice after the report's last. */
+  /** The ledger comes in pieces after the report's last, as the report does. */
   step(budget: SliceBudget): BacktestJobResult | null {
     if (this.#report === null) {
       this.#report = this.work.step(budget);
       if (this.#report === null || budget.spent()) return null;
     }
-    return { report: this.#report, ledger: this.work.ledger(), codes: this.work.codeLists() };
+    this.#ledger ??= this.work.ledgerSteps();
+    for (;;) {
+      const piece = this.#ledger.next();
+      if (piece.done === true) return { report: this.#report, ledger: piece.value, codes: this.work.codeLists() };
+      if (budget.spent()) return null;
+    }
   }
 }
 

@@ -18,6 +18,9 @@ interface Position {
   mark: number;
 }
 
+/** Trades the account sorts out before it pauses. */
+const kTradesPerPiece = 2000;
+
 const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
 
 /** Texts by their characters' codes: the order of codes and dates, without a locale's cost in long sorts. */
@@ -43,7 +46,7 @@ export function slotAccount(trades: readonly AccountTrade[], bars: BarSource, st
   return step.value;
 }
 
-/** `slotAccount` in pieces: it pauses after sorting the trades and after each `days` trading days. */
+/** `slotAccount` in pieces: it pauses while it sorts the trades, after each traded code's closes and after each `days` trading days. */
 export function* slotAccountSteps(
   trades: readonly AccountTrade[],
   bars: BarSource,
@@ -55,8 +58,21 @@ export function* slotAccountSteps(
   const dates = bars.tradingDates().filter((d) => d >= start);
   if (dates.length < 2) return null;
   const byEntry = new Map<string, AccountTrade[]>();
-  const ordered = [...trades].filter((t) => t.entryDate >= dates[0]).sort(entryOrder);
-  for (const t of ordered) {
+  const kept: AccountTrade[] = [];
+  let sorted = true;
+  for (let k = 0; k < trades.length; k += 1) {
+    if (k > 0 && k % kTradesPerPiece === 0) yield;
+    const t = trades[k];
+    if (t.entryDate < dates[0]) continue;
+    if (kept.length > 0 && entryOrder(kept[kept.length - 1], t) > 0) sorted = false;
+    kept.push(t);
+  }
+  // Trades mostly come in entry order already; a stable sort would leave them as they are.
+  const ordered = sorted ? kept : kept.sort(entryOrder);
+  yield;
+  for (let k = 0; k < ordered.length; k += 1) {
+    if (k > 0 && k % kTradesPerPiece === 0) yield;
+    const t = ordered[k];
     const day = byEntry.get(t.entryDate);
     if (day === undefined) byEntry.set(t.entryDate, [t]);
     else day.push(t);
