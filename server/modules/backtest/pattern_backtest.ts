@@ -16,7 +16,7 @@ import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 import { patternMarks } from "../strategy/strategy_signal.js";
-import { entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
+import { accountDays, closesOnDays, entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
 import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */
@@ -538,6 +538,9 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   #next: number;
   /** The trades by entry date and code, once the report has them. */
   #inEntryOrder: readonly Trade[] | null = null;
+  /** Each traded instrument's closes on the account's days, kept as the scan goes; not in a checkpoint, as the account can read them again. */
+  readonly #accountCloses = new Map<string, Float64Array>();
+  #accountDates: readonly string[] | null = null;
   /** The codes that traded and the trades' first and last dates, once the report has them. */
   #reach: TradeReach | null = null;
   /** The report's pieces, once the scan is through; a checkpoint goes on from the scan's end. */
@@ -618,6 +621,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const from = bars.findIndex((b) => b.date >= start);
     if (from < 0) return;
     const { entryAt, exitAt } = this.#signalsOf(bars);
+    const traded = this.#trades.length;
     let busyUntil = -1;
     for (let t = Math.max(from, 1); t < bars.length - 1; t += 1) {
       if (!entryAt(t)) continue;
@@ -633,6 +637,14 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       const later = tradeFrom(bars, Math.min(bars.length - 1, t + 6), instrument, request, exitAt);
       if (later !== null) this.#local.push(later);
     }
+    // The account marks traded instruments at their closes: read while the bars are at hand.
+    if (this.#trades.length > traded) this.#accountCloses.set(instrument.code, closesOnDays(bars, this.#accountDays()));
+  }
+
+  /** The days the report's account walks. */
+  #accountDays(): readonly string[] {
+    this.#accountDates ??= accountDays(this.#market, this.#request.yearFrom === null ? "" : `${this.#request.yearFrom}-01-01`);
+    return this.#accountDates;
   }
 
   /** Where the series signals an entry, and where its exit rule closes a trade. */
@@ -849,7 +861,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       yield;
     }
     const [overall, inSample, outOfSample, baseline, baselineLocal] = summaries;
-    const accountWalk = slotAccountSteps(byDateCode, market, request.yearFrom === null ? "" : `${request.yearFrom}-01-01`, request.maxConcurrent, request.direction === "long" ? 1 : -1, kAccountDays);
+    const accountWalk = slotAccountSteps(byDateCode, market, request.yearFrom === null ? "" : `${request.yearFrom}-01-01`, request.maxConcurrent, request.direction === "long" ? 1 : -1, kAccountDays, (code) => this.#accountCloses.get(code));
     let walked = accountWalk.next();
     for (; walked.done !== true; walked = accountWalk.next()) yield;
     const account = walked.value;
