@@ -1,3 +1,4 @@
+import { WrittenJson } from "../../common/written_json.js";
 import type { JobCheckpoint, JobKind, JobWork, SliceBudget } from "../../jobs/job_kind.js";
 import { kJobRunner } from "../../jobs/job_runner.js";
 import type { DemoMarket } from "../../market/market.js";
@@ -22,9 +23,12 @@ export interface BacktestJobResult {
   readonly codes: BacktestCodesWire;
 }
 
-class BacktestJobWork implements JobWork<BacktestJobResult> {
+/** The result as a finished job hands it to the store: each part written out once, in a slice of its own. */
+type WrittenResult = { readonly [Part in keyof BacktestJobResult]: WrittenJson<BacktestJobResult[Part]> };
+
+class BacktestJobWork implements JobWork<WrittenResult> {
   #report: BacktestReportWire | null = null;
-  #ledger: Generator<void, BacktestLedgerWire> | null = null;
+  #finishing: Generator<void, WrittenResult> | null = null;
 
   constructor(private readonly work: PatternBacktestWork) {}
 
@@ -44,23 +48,33 @@ class BacktestJobWork implements JobWork<BacktestJobResult> {
     return null;
   }
 
-  /** The ledger comes in pieces after the report's last, as the report does. */
-  step(budget: SliceBudget): BacktestJobResult | null {
+  /** The ledger comes in pieces after the report's last, as the report does; then the parts are written out. */
+  step(budget: SliceBudget): WrittenResult | null {
     if (this.#report === null) {
       this.#report = this.work.step(budget);
       if (this.#report === null || budget.spent()) return null;
     }
-    this.#ledger ??= this.work.ledgerSteps();
+    this.#finishing ??= this.#finish(this.#report);
     for (;;) {
-      const piece = this.#ledger.next();
-      if (piece.done === true) return { report: this.#report, ledger: piece.value, codes: this.work.codeLists() };
+      const piece = this.#finishing.next();
+      if (piece.done === true) return piece.value;
       if (budget.spent()) return null;
     }
+  }
+
+  *#finish(report: BacktestReportWire): Generator<void, WrittenResult> {
+    const ledger = yield* this.work.ledgerSteps();
+    yield;
+    const writtenReport = new WrittenJson(report);
+    yield;
+    const writtenLedger = new WrittenJson(ledger);
+    yield;
+    return { report: writtenReport, ledger: writtenLedger, codes: new WrittenJson(this.work.codeLists()) };
   }
 }
 
 /** Pattern backtests as jobs: each report that comes out is kept as the owner's idea too. */
-export function backtestJobKind(market: DemoMarket, ideas: BacktestIdeas): JobKind<BacktestRequest, BacktestJobResult> {
+export function backtestJobKind(market: DemoMarket, ideas: BacktestIdeas): JobKind<BacktestRequest, WrittenResult> {
   return {
     name: "backtest",
     keepPerOwner: kJobsPerOwner,
