@@ -1,5 +1,6 @@
 import { WrittenJson } from "../../common/written_json.js";
 import type { JobCheckpoint, JobKind, JobWork, SliceBudget } from "../../jobs/job_kind.js";
+import { stepsWork, type SlicedWork, type WorkSteps } from "../../jobs/sliced_work.js";
 import { kJobRunner } from "../../jobs/job_runner.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -28,7 +29,7 @@ type WrittenResult = { readonly [Part in keyof BacktestJobResult]: WrittenJson<B
 
 class BacktestJobWork implements JobWork<WrittenResult> {
   #report: BacktestReportWire | null = null;
-  #finishing: Generator<void, WrittenResult> | null = null;
+  #finishing: SlicedWork<WrittenResult> | null = null;
 
   constructor(private readonly work: PatternBacktestWork) {}
 
@@ -54,15 +55,11 @@ class BacktestJobWork implements JobWork<WrittenResult> {
       this.#report = this.work.step(budget);
       if (this.#report === null || budget.spent()) return null;
     }
-    this.#finishing ??= this.#finish(this.#report);
-    for (;;) {
-      const piece = this.#finishing.next();
-      if (piece.done === true) return piece.value;
-      if (budget.spent()) return null;
-    }
+    this.#finishing ??= stepsWork(this.#finish(this.#report));
+    return this.#finishing.step(budget);
   }
 
-  *#finish(report: BacktestReportWire): Generator<void, WrittenResult> {
+  *#finish(report: BacktestReportWire): WorkSteps<WrittenResult> {
     const ledger = yield* this.work.ledgerSteps();
     yield;
     const writtenReport = new WrittenJson(report);
