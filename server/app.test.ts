@@ -204,6 +204,14 @@ describe("request bodies", () => {
     expect(JSON.parse(gunzipSync(Buffer.from(await res.arrayBuffer())).toString())).toMatchObject({ data: body });
   });
 
+  it("sends a short reply as it is, with its length in bytes, to a client that takes gzip", async () => {
+    const res = await echo(JSON.stringify({ pad: "行情" }), { "content-type": "application/json", "accept-encoding": "br, gzip" });
+    expect(res.headers.get("content-encoding")).toBeNull();
+    // {"success":true,"data":{"pad":"行情"},"message":"ok"}: 49 ASCII bytes and two characters of three bytes.
+    expect(res.headers.get("content-length")).toBe("55");
+    expect(await res.json()).toEqual({ success: true, data: { pad: "行情" }, message: "ok" });
+  });
+
   it("takes a body just under the limit", async () => {
     const res = await echo(JSON.stringify({ pad: "x".repeat(1024 * 1024 - 20) }));
     expect(res.status).toBe(200);

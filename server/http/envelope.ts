@@ -7,9 +7,14 @@ export { fieldError, type FailureDetail, type FieldError } from "../common/refus
 
 const kJsonType = "application/json; charset=utf-8";
 
-/** Values written beforehand (`WrittenJson`) are copied into the text, not written again. */
+/**
+ * Values written beforehand (`WrittenJson`) are copied into the text, not written again. The length
+ * goes with it, so a short reply is sent as it is instead of through a gzip stream of its own.
+ */
 export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record<string, string>>): Response {
-  return new Response(jsonText(body) ?? null, { status, headers: { "content-type": kJsonType, ...headers } });
+  const text = jsonText(body);
+  const length: Record<string, string> = text === undefined ? {} : { "content-length": String(Buffer.byteLength(text)) };
+  return new Response(text ?? null, { status, headers: { "content-type": kJsonType, ...length, ...headers } });
 }
 
 /** {"success": true, "data": …, "message": …} */

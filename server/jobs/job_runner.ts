@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import { randomBytes } from "node:crypto";
 import { refusal } from "../common/refusal.js";
+import { jsonText } from "../common/written_json.js";
 import { errorLine } from "../http/unexpected_error.js";
 import type { Store } from "../store/database.js";
 import { worldSlot } from "../world/demo_world.js";
@@ -178,7 +179,7 @@ export class JobRunner {
     this.#store.transaction(() => {
       const row = this.#byId.get(id);
       if (row === undefined) return;
-      const stored = this.#settle.run("done", kind.phases.done, JSON.stringify(report), null, this.#nowMs(), id);
+      const stored = this.#settle.run("done", kind.phases.done, jsonText(report) ?? null, null, this.#nowMs(), id);
       if (stored.changes > 0) kind.settled?.(row.owner, id, kind.readRequest(JSON.parse(row.request)), report);
     });
   }
@@ -278,7 +279,7 @@ export class JobRunner {
     this.#open.delete(id);
     const settle = open.settle;
     this.#store.transaction(() => {
-      const stored = this.#settle.run("done", kind.kind.phases.done, JSON.stringify(report), null, this.#nowMs(), id);
+      const stored = this.#settle.run("done", kind.kind.phases.done, jsonText(report) ?? null, null, this.#nowMs(), id);
       if (stored.changes > 0) settle(report);
     });
     return true;

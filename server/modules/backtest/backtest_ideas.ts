@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { jsonText, type WrittenJson } from "../../common/written_json.js";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { BacktestIdeaDetailWire, BacktestIdeaPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest_replies.js";
@@ -55,9 +56,9 @@ export class BacktestIdeas {
     this.#nowMs = nowMs;
   }
 
-  /** Keeps a finished job's report; the caller holds the transaction of the job's own write. */
-  keep(owner: string, jobId: string, request: BacktestRequest, report: Json): void {
-    this.#rows.insert(randomUUID(), owner, jobId, JSON.stringify(request), JSON.stringify(report), this.#nowMs());
+  /** Keeps a finished job's report, as written out already where it was; the caller holds the transaction of the job's own write. */
+  keep(owner: string, jobId: string, request: BacktestRequest, report: Json | WrittenJson<Json>): void {
+    this.#rows.insert(randomUUID(), owner, jobId, JSON.stringify(request), jsonText(report) ?? "null", this.#nowMs());
   }
 
   list(owner: string, limit: number, offset: number): BacktestIdeaPageWire {

@@ -1,4 +1,6 @@
+import { WrittenJson } from "../../common/written_json.js";
 import type { JobCheckpoint, JobKind, JobWork, SliceBudget } from "../../jobs/job_kind.js";
+import { stepsWork, type SlicedWork, type WorkSteps } from "../../jobs/sliced_work.js";
 import { kJobRunner } from "../../jobs/job_runner.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
@@ -22,8 +24,12 @@ export interface BacktestJobResult {
   readonly codes: BacktestCodesWire;
 }
 
-class BacktestJobWork implements JobWork<BacktestJobResult> {
+/** The result as a finished job hands it to the store: each part written out once, in a slice of its own. */
+type WrittenResult = { readonly [Part in keyof BacktestJobResult]: WrittenJson<BacktestJobResult[Part]> };
+
+class BacktestJobWork implements JobWork<WrittenResult> {
   #report: BacktestReportWire | null = null;
+  #finishing: SlicedWork<WrittenResult> | null = null;
 
   constructor(private readonly work: PatternBacktestWork) {}
 
@@ -43,18 +49,29 @@ class BacktestJobWork implements JobWork<BacktestJobResult> {
     return null;
   }
 
-  /** The ledger and code lists come in a slice after the report's last. */
-  step(budget: SliceBudget): BacktestJobResult | null {
+  /** The ledger comes in pieces after the report's last, as the report does; then the parts are written out. */
+  step(budget: SliceBudget): WrittenResult | null {
     if (this.#report === null) {
       this.#report = this.work.step(budget);
       if (this.#report === null || budget.spent()) return null;
     }
-    return { report: this.#report, ledger: this.work.ledger(), codes: this.work.codeLists() };
+    this.#finishing ??= stepsWork(this.#finish(this.#report));
+    return this.#finishing.step(budget);
+  }
+
+  *#finish(report: BacktestReportWire): WorkSteps<WrittenResult> {
+    const ledger = yield* this.work.ledgerSteps();
+    yield;
+    const writtenReport = new WrittenJson(report);
+    yield;
+    const writtenLedger = new WrittenJson(ledger);
+    yield;
+    return { report: writtenReport, ledger: writtenLedger, codes: new WrittenJson(this.work.codeLists()) };
   }
 }
 
 /** Pattern backtests as jobs: each report that comes out is kept as the owner's idea too. */
-export function backtestJobKind(market: DemoMarket, ideas: BacktestIdeas): JobKind<BacktestRequest, BacktestJobResult> {
+export function backtestJobKind(market: DemoMarket, ideas: BacktestIdeas): JobKind<BacktestRequest, WrittenResult> {
   return {
     name: "backtest",
     keepPerOwner: kJobsPerOwner,

@@ -3,7 +3,7 @@ import { findInstrument } from "../../market/instrument.js";
 import { DemoMarket, type DailyBar } from "../../market/market.js";
 import { kWholeRun } from "../../jobs/job_kind.js";
 import { kLedgerColumns, PatternBacktestWork, type BacktestRequest } from "./pattern_backtest.js";
-import { slotAccount } from "./slot_account.js";
+import { closesOnDays, slotAccount } from "./slot_account.js";
 
 type Ohlc = readonly [open: number, high: number, low: number, close: number];
 type Json = Record<string, unknown>;
@@ -88,6 +88,17 @@ describe("the slot account", () => {
     const swings = slotAccount([trade("2099-01-01", 0)], market(Array.from({ length: 23 }, (_, k) => (k % 2 === 0 ? 10 : 11))), "", 1, 1);
     expect(swings?.stats.sharpe).toBe(0.7385);
   });
+
+  // Days 1 to 4 of the account; a bar's close is its day number plus a tenth for each bar before it on that day.
+  it.each<[string, readonly number[], readonly number[]]>([
+    ["a bar on every day", [1, 2, 3, 4], [1, 2, 3, 4]],
+    ["a day without a bar, and bars before the first day and after the last", [0, 1, 3, 4, 5], [1, NaN, 3, 4]],
+    ["bars out of date order", [3, 1, 4, 2], [1, 2, 3, 4]],
+    ["a day with two bars: the later one", [1, 2, 2, 3], [1, 2.1, 3, NaN]],
+  ])("marks each day at its bar's close: %s", (_, days, closes) => {
+    const bars = barsOf(days.map((d, k) => flat(d + days.slice(0, k).filter((e) => e === d).length / 10))).map((b, k) => ({ ...b, date: dayOf(days[k]) }));
+    expect([...closesOnDays(bars, [1, 2, 3, 4].map(dayOf))]).toEqual(closes);
+  });
 });
 
 describe("a pattern backtest over the demo market", () => {
@@ -167,7 +178,7 @@ describe("a pattern backtest over the demo market", () => {
     expect(readsPerStep.length - 12).toBeGreaterThanOrEqual(1 + 2 + 1 + 5 + 1 + 12 + 3 + 1);
   });
 
-  it("reads each instrument's bars once for the scan and once for the account, however many trades it takes", () => {
+  it("reads each instrument's bars once, for the scan and the account together, however many trades it takes", () => {
     const stocks = market.instruments.filter((i) => i.kind === "stock").slice(0, 12);
     const reads = new Map<string, number>();
     const work = new PatternBacktestWork(market, request, "0".repeat(32), null, {
@@ -181,8 +192,8 @@ describe("a pattern backtest over the demo market", () => {
       },
     });
     const run = whole(work, () => work.step());
-    // Hundreds of trades: a read a trade or a ledger row would show far above two a code.
+    // Hundreds of trades: a read a trade or a ledger row would show far above one a code.
     expect(run.report.overall.n).toBeGreaterThan(300);
-    expect([...reads.values()]).toEqual(stocks.map(() => 2));
+    expect([...reads.values()]).toEqual(stocks.map(() => 1));
   });
 });

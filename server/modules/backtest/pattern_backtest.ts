@@ -16,7 +16,7 @@ import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 import { patternMarks } from "../strategy/strategy_signal.js";
-import { entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
+import { accountDays, closesOnDays, entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
 import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
 
 /** The chart patterns of the training catalogue: entries to look for, exits to close on. */
@@ -197,12 +197,44 @@ const kLedgerBudget = 100_000;
 export const kLedgerColumns = ["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"];
 const mean = (xs: readonly number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
 
-function quantile(xs: ArrayLike<number>, q: number): number {
+/** Trades one piece of the report goes through before it pauses, so that no piece holds the loop for long. */
+const kTradesPerPiece = 2000;
+const pauseAt = (k: number) => k > 0 && k % kTradesPerPiece === 0;
+
+/** Swaps the items of `xs` about until `xs[k]` holds what it would sorted, with no larger item before it and no smaller after. */
+function selectNth(xs: Float64Array, k: number): number {
+  let [lo, hi] = [0, xs.length - 1];
+  while (lo < hi) {
+    const pivot = xs[(lo + hi) >>> 1];
+    let [i, j] = [lo, hi];
+    while (i <= j) {
+      while (xs[i] < pivot) i += 1;
+      while (xs[j] > pivot) j -= 1;
+      if (i <= j) {
+        [xs[i], xs[j]] = [xs[j], xs[i]];
+        i += 1;
+        j -= 1;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return xs[k];
+}
+
+/** The interpolated quantile of the sorted values, found by selection: linear where a sort is not. Reorders `xs`. */
+function quantileOf(xs: Float64Array, q: number): number {
   if (xs.length === 0) return 0;
-  const sorted = Float64Array.from(xs).sort();
-  const pos = (sorted.length - 1) * q;
+  const pos = (xs.length - 1) * q;
   const lo = Math.floor(pos);
-  return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (pos - lo);
+  const low = selectNth(xs, lo);
+  let high = low;
+  if (lo + 1 < xs.length) {
+    high = xs[lo + 1];
+    for (let k = lo + 2; k < xs.length; k += 1) if (xs[k] < high) high = xs[k];
+  }
+  return low + (high - low) * (pos - lo);
 }
 
 function variance(xs: readonly number[]): number {
@@ -212,30 +244,41 @@ function variance(xs: readonly number[]): number {
 }
 
 /** One pass over the trades; sums run in trade order, as a left-to-right reduce would add them. */
-function summary(trades: readonly Trade[]): BacktestSummaryWire {
+function* summary(trades: readonly Trade[]): Generator<void, BacktestSummaryWire> {
   const n = trades.length;
   const rets = new Float64Array(n);
-  const winMaes: number[] = [];
+  const winMaes = new Float64Array(n);
   let [retSum, winSum, wins, lossSum, losses, holdSum, maeSum, mfeSum, costSum, runUpSum, worst] = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   const exitMix: Record<ExitKind, number> = { hold: 0, stop_loss: 0, take_profit: 0, pattern: 0, end: 0 };
   for (let k = 0; k < n; k += 1) {
+    if (pauseAt(k)) yield;
     const t = trades[k];
-    rets[k] = t.ret;
-    retSum += t.ret;
-    if (t.ret > 0) {
-      [winSum, wins] = [winSum + t.ret, wins + 1];
-      winMaes.push(t.mae);
-    } else [lossSum, losses] = [lossSum + t.ret, losses + 1];
-    [holdSum, maeSum, mfeSum, costSum, runUpSum] = [holdSum + t.hold, maeSum + t.mae, mfeSum + t.mfe, costSum + t.cost, runUpSum + t.runUp];
-    worst = Math.min(worst, t.ret);
+    const ret = t.ret;
+    rets[k] = ret;
+    retSum += ret;
+    if (ret > 0) {
+      winSum += ret;
+      winMaes[wins] = t.mae;
+      wins += 1;
+    } else {
+      lossSum += ret;
+      losses += 1;
+    }
+    holdSum += t.hold;
+    maeSum += t.mae;
+    mfeSum += t.mfe;
+    costSum += t.cost;
+    runUpSum += t.runUp;
+    worst = Math.min(worst, ret);
     exitMix[t.exit] += 1;
   }
+  yield;
   const avg = (sum: number, count: number) => (count === 0 ? 0 : sum / count);
   return {
     n,
     win_rate: n === 0 ? 0 : r2((wins / n) * 100),
     avg_ret: r2(avg(retSum, n)),
-    median_ret: r2(quantile(rets, 0.5)),
+    median_ret: r2(quantileOf(rets, 0.5)),
     payoff: losses === 0 || wins === 0 ? null : r2(avg(winSum, wins) / Math.abs(avg(lossSum, losses))),
     expectancy: r2(avg(retSum, n)),
     profit_factor: lossSum === 0 ? null : r2(winSum / Math.abs(lossSum)),
@@ -243,17 +286,42 @@ function summary(trades: readonly Trade[]): BacktestSummaryWire {
     max_dd_of_trade: r2(worst),
     avg_mae: r2(avg(maeSum, n)),
     avg_mfe: r2(avg(mfeSum, n)),
-    win_mae_p80: r2(quantile(winMaes, 0.2)),
+    win_mae_p80: r2(quantileOf(winMaes.subarray(0, wins), 0.2)),
     cost_drag: r2(avg(costSum, n)),
     exit_mix: exitMix,
     run_up: r2(avg(runUpSum, n)),
   };
 }
 
-function edge(a: readonly Trade[], b: readonly Trade[]): { readonly pp: number | null; readonly t: number | null } {
-  if (a.length < 2 || b.length < 2) return { pp: null, t: null };
-  const pp = mean(a.map((x) => x.ret)) - mean(b.map((x) => x.ret));
-  const se = Math.sqrt(variance(a.map((x) => x.ret)) / a.length + variance(b.map((x) => x.ret)) / b.length);
+/** The trades' mean return and its sample variance, summed in trade order as `mean` and `variance` sum them. */
+interface RetSpread {
+  readonly n: number;
+  readonly mean: number;
+  readonly variance: number;
+}
+
+function* retSpread(trades: readonly Trade[]): Generator<void, RetSpread> {
+  const n = trades.length;
+  let sum = 0;
+  for (let k = 0; k < n; k += 1) {
+    if (pauseAt(k)) yield;
+    sum += trades[k].ret;
+  }
+  const m = n === 0 ? 0 : sum / n;
+  if (n < 2) return { n, mean: m, variance: 0 };
+  yield;
+  let squares = 0;
+  for (let k = 0; k < n; k += 1) {
+    if (pauseAt(k)) yield;
+    squares += (trades[k].ret - m) ** 2;
+  }
+  return { n, mean: m, variance: squares / (n - 1) };
+}
+
+function edge(a: RetSpread, b: RetSpread): { readonly pp: number | null; readonly t: number | null } {
+  if (a.n < 2 || b.n < 2) return { pp: null, t: null };
+  const pp = a.mean - b.mean;
+  const se = Math.sqrt(a.variance / a.n + b.variance / b.n);
   return { pp: r2(pp), t: se === 0 ? null : r2(pp / se) };
 }
 
@@ -272,30 +340,43 @@ function datesBefore(sorted: readonly string[], date: string, through = false): 
  * The trades by entry date: `byDate` keeps each day's in their own order (a stable sort by date),
  * `byDateCode` sorts each day's by code. Days are few against trades, so this is near one pass.
  */
-function entryOrders(trades: readonly Trade[]): { readonly byDate: readonly Trade[]; readonly byDateCode: readonly Trade[] } {
+function* entryOrders(trades: readonly Trade[]): Generator<void, { readonly byDate: readonly Trade[]; readonly byDateCode: readonly Trade[] }> {
   const days = new Map<string, Trade[]>();
-  for (const t of trades) {
+  for (let k = 0; k < trades.length; k += 1) {
+    if (pauseAt(k)) yield;
+    const t = trades[k];
     const day = days.get(t.entryDate);
     if (day === undefined) days.set(t.entryDate, [t]);
     else day.push(t);
   }
+  yield;
   const byDate: Trade[] = [];
   const byDateCode: Trade[] = [];
   for (const date of [...days.keys()].sort(textOrder)) {
     const day = days.get(date) ?? [];
-    byDate.push(...day);
-    byDateCode.push(...[...day].sort(entryOrder));
+    for (const t of day) byDate.push(t);
+    // A scan goes through its instruments in code order, so a day's trades mostly come sorted.
+    for (const t of inOrder(day)) byDateCode.push(t);
+    if (pauseAt(byDate.length)) yield;
   }
   return { byDate, byDateCode };
 }
 
-/** Takes trades in entry order while a slot is free; the value of each slot compounds at its exits. */
-function curve(trades: readonly Trade[], dates: readonly string[], slots: number): BacktestCurveWire {
+/** One day's trades by code: as they come when they already are, else sorted. */
+function inOrder(day: readonly Trade[]): readonly Trade[] {
+  for (let k = 1; k < day.length; k += 1) if (entryOrder(day[k - 1], day[k]) > 0) return [...day].sort(entryOrder);
+  return day;
+}
+
+/** Takes trades, which come in entry order, while a slot is free; the value of each slot compounds at its exits. */
+function* curve(trades: readonly Trade[], dates: readonly string[], slots: number): Generator<void, BacktestCurveWire> {
   const taken: Trade[] = [];
   // Exits of the taken trades still open at the entry under way; entries come in date order.
   let open: string[] = [];
   let skipped = 0;
-  for (const trade of [...trades].sort(entryOrder)) {
+  for (let k = 0; k < trades.length; k += 1) {
+    if (pauseAt(k)) yield;
+    const trade = trades[k];
     open = open.filter((exit) => exit >= trade.entryDate);
     if (open.length >= slots) skipped += 1;
     else {
@@ -304,19 +385,23 @@ function curve(trades: readonly Trade[], dates: readonly string[], slots: number
     }
   }
   if (taken.length === 0) return { dates: [], nav: [], annual_return: 0, max_drawdown: 0, sharpe: null, exposure: 0, skipped, total_return: 0 };
+  yield;
   const first = taken[0].entryDate;
   const lastExit = taken.reduce((m, t) => (t.exitDate > m ? t.exitDate : m), first);
   const span = dates.filter((d) => d >= first && d <= lastExit);
   const byExit = new Map<string, number[]>();
   // Days held: each taken trade covers the span's days from its entry to its exit.
   const cover = new Int32Array(span.length + 1);
-  for (const t of taken) {
+  for (let k = 0; k < taken.length; k += 1) {
+    if (pauseAt(k)) yield;
+    const t = taken[k];
     const rets = byExit.get(t.exitDate);
     if (rets === undefined) byExit.set(t.exitDate, [t.ret]);
     else rets.push(t.ret);
     const [from, to] = [datesBefore(span, t.entryDate), datesBefore(span, t.exitDate, true)];
     if (from < to) [cover[from], cover[to]] = [cover[from] + 1, cover[to] - 1];
   }
+  yield;
   const nav: number[] = [];
   let value = 1;
   let peak = 1;
@@ -344,6 +429,37 @@ function curve(trades: readonly Trade[], dates: readonly string[], slots: number
     skipped,
     total_return: r2((value - 1) * 100),
   };
+}
+
+/** Runs work of pieces to its end at once. */
+function runWhole<T>(steps: Generator<void, T>): T {
+  let step = steps.next();
+  while (step.done !== true) step = steps.next();
+  return step.value;
+}
+
+/** The codes that traded, sorted, and the first and last entry and the last exit of the trades. */
+interface TradeReach {
+  readonly codes: readonly string[];
+  readonly firstEntry: string | null;
+  readonly lastEntry: string | null;
+  readonly lastExit: string | null;
+}
+
+function* tradeReach(trades: readonly Trade[]): Generator<void, TradeReach> {
+  const codes = new Set<string>();
+  let [firstEntry, lastEntry, lastExit] = [null as string | null, null as string | null, null as string | null];
+  let code: string | null = null;
+  for (let k = 0; k < trades.length; k += 1) {
+    if (pauseAt(k)) yield;
+    const t = trades[k];
+    // A scan's trades come an instrument at a time, so a code mostly repeats the one before it.
+    if (t.code !== code) codes.add((code = t.code));
+    if (firstEntry === null || t.entryDate < firstEntry) firstEntry = t.entryDate;
+    if (lastEntry === null || t.entryDate > lastEntry) lastEntry = t.entryDate;
+    if (lastExit === null || t.exitDate > lastExit) lastExit = t.exitDate;
+  }
+  return { codes: [...codes].sort(), firstEntry, lastEntry, lastExit };
 }
 
 /** The scan so far: what the next slice goes on from. */
@@ -389,7 +505,7 @@ export interface BacktestUniverse {
 }
 
 /** The account walks this many trading days as one unit of work. */
-const kAccountDays = 250;
+const kAccountDays = 60;
 
 /**
  * Runs the request over the demo market in slices of units: one instrument's scan, or one piece of
@@ -422,6 +538,11 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   #next: number;
   /** The trades by entry date and code, once the report has them. */
   #inEntryOrder: readonly Trade[] | null = null;
+  /** Each traded instrument's closes on the account's days, kept as the scan goes; not in a checkpoint, as the account can read them again. */
+  readonly #accountCloses = new Map<string, Float64Array>();
+  #accountDates: readonly string[] | null = null;
+  /** The codes that traded and the trades' first and last dates, once the report has them. */
+  #reach: TradeReach | null = null;
   /** The report's pieces, once the scan is through; a checkpoint goes on from the scan's end. */
   #reporting: Generator<void, BacktestReportWire> | null = null;
 
@@ -500,6 +621,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const from = bars.findIndex((b) => b.date >= start);
     if (from < 0) return;
     const { entryAt, exitAt } = this.#signalsOf(bars);
+    const traded = this.#trades.length;
     let busyUntil = -1;
     for (let t = Math.max(from, 1); t < bars.length - 1; t += 1) {
       if (!entryAt(t)) continue;
@@ -515,6 +637,14 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       const later = tradeFrom(bars, Math.min(bars.length - 1, t + 6), instrument, request, exitAt);
       if (later !== null) this.#local.push(later);
     }
+    // The account marks traded instruments at their closes: read while the bars are at hand.
+    if (this.#trades.length > traded) this.#accountCloses.set(instrument.code, closesOnDays(bars, this.#accountDays()));
+  }
+
+  /** The days the report's account walks. */
+  #accountDays(): readonly string[] {
+    this.#accountDates ??= accountDays(this.#market, this.#request.yearFrom === null ? "" : `${this.#request.yearFrom}-01-01`);
+    return this.#accountDates;
   }
 
   /** Where the series signals an entry, and where its exit rule closes a trade. */
@@ -525,7 +655,7 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
   }
 
   /** The conditions of the run as they were applied, for the report's reader to show. */
-  #manifest(strategy: BacktestStrategyWire, trades: readonly Trade[], curveBlock: BacktestCurveWire): BacktestRunManifestWire {
+  #manifest(strategy: BacktestStrategyWire, reach: TradeReach, curveBlock: BacktestCurveWire): BacktestRunManifestWire {
     const request = this.#request;
     const futures = request.mode === kFuturesMode;
     const rules = futures ? kEngineRules.future : kEngineRules.stock;
@@ -533,13 +663,8 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const loaded = this.#loadedSpans;
     const firstDates = loaded.map(([, first]) => first).sort();
     const lastDates = loaded.map(([, , last]) => last).sort();
-    const { scanned, signal, traded } = this.#codes(trades);
-    let [firstEntry, lastEntry, lastExit] = [null as string | null, null as string | null, null as string | null];
-    for (const t of trades) {
-      if (firstEntry === null || t.entryDate < firstEntry) firstEntry = t.entryDate;
-      if (lastEntry === null || t.entryDate > lastEntry) lastEntry = t.entryDate;
-      if (lastExit === null || t.exitDate > lastExit) lastExit = t.exitDate;
-    }
+    const { scanned, signal, traded } = this.#codes(reach.codes);
+    const { firstEntry, lastEntry, lastExit } = reach;
     const sha = (text: string) => createHash("sha256").update(text).digest("hex");
     const points = curveBlock.nav.length;
     const tax = kEngineRules.stampTax;
@@ -627,14 +752,14 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     return from < 0 ? [] : [[code, bars[from].date, bars[bars.length - 1].date, bars.length - from]];
   }
 
-  #codes(trades: readonly Trade[]): { readonly scanned: readonly string[]; readonly signal: readonly string[]; readonly traded: readonly string[] } {
+  #codes(traded: readonly string[]): { readonly scanned: readonly string[]; readonly signal: readonly string[]; readonly traded: readonly string[] } {
     const scanned = this.#universe.map((i) => i.code);
-    return { scanned, signal: scanned.filter((code) => this.#withSignal.has(code)), traded: [...new Set(trades.map((t) => t.code))].sort() };
+    return { scanned, signal: scanned.filter((code) => this.#withSignal.has(code)), traded };
   }
 
   /** The instruments behind the report's counts, once the last slice has run. */
   codeLists(): BacktestCodesWire {
-    const { scanned, signal, traded } = this.#codes(this.#trades);
+    const { scanned, signal, traded } = this.#codes((this.#reach ?? runWhole(tradeReach(this.#trades))).codes);
     return { basis: "universe_codes", scanned_codes: scanned, signal_codes: signal, loaded_codes: this.#loadedSpans.map(([code]) => code), traded_codes: traded };
   }
 
@@ -644,31 +769,52 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
    * with how they did) while they fit.
    */
   ledger(): BacktestLedgerWire {
+    return runWhole(this.ledgerSteps());
+  }
+
+  /** `ledger` in pieces of a bounded number of trades each, for a job's slices. */
+  *ledgerSteps(): Generator<void, BacktestLedgerWire> {
     const dir = this.#request.direction === "long" ? 1 : -1;
     const stock = this.#request.mode !== kFuturesMode;
-    const all = this.#inEntryOrder ?? entryOrders(this.#trades).byDateCode;
-    const tradedCodes = [...new Set(all.map((t) => t.code))];
+    const all = this.#inEntryOrder ?? (yield* entryOrders(this.#trades)).byDateCode;
+    // Codes as they first trade, in entry order, with their trade counts.
+    const perCode = new Map<string, number>();
+    for (let k = 0; k < all.length; k += 1) {
+      if (pauseAt(k)) yield;
+      const code = all[k].code;
+      perCode.set(code, (perCode.get(code) ?? 0) + 1);
+    }
+    const tradedCodes = [...perCode.keys()];
     let shown = all;
     let example: NonNullable<BacktestLedgerWire["example"]> | null = null;
     if (all.length > kLedgerRows) {
-      const perCode = new Map<string, number>();
-      for (const t of all) perCode.set(t.code, (perCode.get(t.code) ?? 0) + 1);
+      yield;
+      const keys = new Map(tradedCodes.map((code) => [code, hashSeed("backtest.ledger", code)]));
+      const key = (code: string) => keys.get(code) ?? 0;
       const picked = new Set<string>();
       let rows = 0;
-      for (const code of [...tradedCodes].sort((a, b) => hashSeed("backtest.ledger", a) - hashSeed("backtest.ledger", b) || a.localeCompare(b))) {
+      for (const code of [...tradedCodes].sort((a, b) => key(a) - key(b) || a.localeCompare(b))) {
         const n = perCode.get(code) ?? 0;
         if (rows + n > kLedgerRows) continue;
         picked.add(code);
         rows += n;
       }
-      shown = all.filter((t) => picked.has(t.code));
+      const kept: Trade[] = [];
+      for (let k = 0; k < all.length; k += 1) {
+        if (pauseAt(k)) yield;
+        if (picked.has(all[k].code)) kept.push(all[k]);
+      }
+      shown = kept;
       example = { codes: picked.size, traded_codes: tradedCodes.length };
     }
-    const rows = shown.map((t) => {
+    const rows: (readonly (string | number)[])[] = [];
+    for (let k = 0; k < shown.length; k += 1) {
+      if (pauseAt(k)) yield;
+      const t = shown[k];
       const entryPrice = t.entryClose;
       const qty = stock ? Math.max(1, Math.floor(kLedgerBudget / (entryPrice * 100))) * 100 : 1;
-      return ledgerRow(t, entryPrice, qty, dir);
-    });
+      rows.push(ledgerRow(t, entryPrice, qty, dir));
+    }
     return {
       basis: "signal_trade_simulation",
       total: all.length,
@@ -690,13 +836,12 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
     const withSignal = this.#withSignal;
     const signals = this.#signals;
     const futures = request.mode === kFuturesMode;
-    const { byDate, byDateCode } = entryOrders(trades);
+    const { byDate, byDateCode } = yield* entryOrders(trades);
     this.#inEntryOrder = byDateCode;
     const cut = Math.ceil(byDate.length * 0.7);
-    yield;
-    const vsRandom = edge(trades, baselineTrades);
-    yield;
-    const vsLocal = edge(trades, local);
+    const spread = yield* retSpread(trades);
+    const vsRandom = edge(spread, yield* retSpread(baselineTrades));
+    const vsLocal = edge(spread, yield* retSpread(local));
     yield;
     const warnings = ["演示行情由种子生成，结果只用于练习"];
     const strategy: BacktestStrategyWire = {
@@ -707,26 +852,28 @@ export class PatternBacktestWork implements JobWork<BacktestReportWire> {
       fill_delay: kEngineRules.fillDelay,
       max_concurrent: request.maxConcurrent,
     };
-    const curveBlock = curve(byDateCode, market.tradingDates(), request.maxConcurrent);
+    const curveBlock = yield* curve(byDateCode, market.tradingDates(), request.maxConcurrent);
     if (trades.length < 30) warnings.push("交易少于 30 笔，统计意义有限");
     yield;
     const summaries: BacktestSummaryWire[] = [];
     for (const part of [trades, byDate.slice(0, cut), byDate.slice(cut), baselineTrades, local]) {
-      summaries.push(summary(part));
+      summaries.push(yield* summary(part));
       yield;
     }
     const [overall, inSample, outOfSample, baseline, baselineLocal] = summaries;
-    const accountWalk = slotAccountSteps(byDateCode, market, request.yearFrom === null ? "" : `${request.yearFrom}-01-01`, request.maxConcurrent, request.direction === "long" ? 1 : -1, kAccountDays);
+    const accountWalk = slotAccountSteps(byDateCode, market, request.yearFrom === null ? "" : `${request.yearFrom}-01-01`, request.maxConcurrent, request.direction === "long" ? 1 : -1, kAccountDays, (code) => this.#accountCloses.get(code));
     let walked = accountWalk.next();
     for (; walked.done !== true; walked = accountWalk.next()) yield;
     const account = walked.value;
-    const manifest = this.#manifest(strategy, trades, curveBlock);
+    const reach = yield* tradeReach(trades);
+    this.#reach = reach;
+    const manifest = this.#manifest(strategy, reach, curveBlock);
     yield;
     return {
       scope: {
         symbols: universe.length,
         symbols_with_signal: withSignal.size,
-        symbols_traded: new Set(trades.map((t) => t.code)).size,
+        symbols_traded: reach.codes.length,
         signals,
         trades: trades.length,
         first_entry: byDate[0]?.entryDate ?? null,

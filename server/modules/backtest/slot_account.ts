@@ -1,5 +1,6 @@
 import type { BacktestAccountWire } from "../../../wire/backtest_replies.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
+import type { DailyBar } from "../../market/market.js";
 import type { BarSource } from "./pattern_backtest.js";
 
 /** What the account needs of a simulated trade: where it was filled and its net return. */
@@ -17,6 +18,9 @@ interface Position {
   readonly entryClose: number;
   mark: number;
 }
+
+/** Trades the account sorts out before it pauses. */
+const kTradesPerPiece = 2000;
 
 const round = (x: number, places: number) => Math.round(x * 10 ** places) / 10 ** places;
 
@@ -43,7 +47,48 @@ export function slotAccount(trades: readonly AccountTrade[], bars: BarSource, st
   return step.value;
 }
 
-/** `slotAccount` in pieces: it pauses after sorting the trades and after each `days` trading days. */
+/** The trading days an account from `start` walks. */
+export function accountDays(bars: BarSource, start: string): readonly string[] {
+  return bars.tradingDates().filter((d) => d >= start);
+}
+
+/** A series' closes on `dates` (ascending), NaN on a day it has no bar. */
+export function closesOnDays(bars: readonly DailyBar[], dates: readonly string[]): Float64Array {
+  const byDay = new Float64Array(dates.length).fill(Number.NaN);
+  // Bars and days both run in date order, so one walk pairs them, most bars on the very next day;
+  // a bar on or before a day already passed is out of order, and such bars are looked up by date.
+  let k = 0;
+  for (let i = 0; i < bars.length; i += 1) {
+    const date = bars[i].date;
+    if (k < dates.length && dates[k] === date) {
+      byDay[k] = bars[i].close;
+      k += 1;
+      continue;
+    }
+    if (k > 0 && !(dates[k - 1] < date)) return closesByDate(bars, dates);
+    while (k < dates.length && dates[k] < date) k += 1;
+    if (k < dates.length && dates[k] === date) {
+      byDay[k] = bars[i].close;
+      k += 1;
+    }
+  }
+  return byDay;
+}
+
+function closesByDate(bars: readonly DailyBar[], dates: readonly string[]): Float64Array {
+  const dayOf = new Map(dates.map((d, k) => [d, k]));
+  const byDay = new Float64Array(dates.length).fill(Number.NaN);
+  for (const b of bars) {
+    const k = dayOf.get(b.date);
+    if (k !== undefined) byDay[k] = b.close;
+  }
+  return byDay;
+}
+
+/**
+ * `slotAccount` in pieces: it pauses while it sorts the trades, after each traded code's closes and after each `days`
+ * trading days. `known` gives a code's closes on the account's days where the caller has them already.
+ */
 export function* slotAccountSteps(
   trades: readonly AccountTrade[],
   bars: BarSource,
@@ -51,12 +96,26 @@ export function* slotAccountSteps(
   slots: number,
   direction: 1 | -1,
   days: number,
+  known?: (code: string) => Float64Array | undefined,
 ): Generator<void, BacktestAccountWire | null> {
-  const dates = bars.tradingDates().filter((d) => d >= start);
+  const dates = accountDays(bars, start);
   if (dates.length < 2) return null;
   const byEntry = new Map<string, AccountTrade[]>();
-  const ordered = [...trades].filter((t) => t.entryDate >= dates[0]).sort(entryOrder);
-  for (const t of ordered) {
+  const kept: AccountTrade[] = [];
+  let sorted = true;
+  for (let k = 0; k < trades.length; k += 1) {
+    if (k > 0 && k % kTradesPerPiece === 0) yield;
+    const t = trades[k];
+    if (t.entryDate < dates[0]) continue;
+    if (kept.length > 0 && entryOrder(kept[kept.length - 1], t) > 0) sorted = false;
+    kept.push(t);
+  }
+  // Trades mostly come in entry order already; a stable sort would leave them as they are.
+  const ordered = sorted ? kept : kept.sort(entryOrder);
+  yield;
+  for (let k = 0; k < ordered.length; k += 1) {
+    if (k > 0 && k % kTradesPerPiece === 0) yield;
+    const t = ordered[k];
     const day = byEntry.get(t.entryDate);
     if (day === undefined) byEntry.set(t.entryDate, [t]);
     else day.push(t);
@@ -64,16 +123,10 @@ export function* slotAccountSteps(
   yield;
   // Each traded code's closes on the account's days, read once, a code a piece: the market keeps
   // only a few series as bars. Every close looked up is on one of these days.
-  const dayOf = new Map(dates.map((d, k) => [d, k]));
   const closes = new Map<string, Float64Array>();
   for (const { code } of ordered) {
     if (closes.has(code)) continue;
-    const byDay = new Float64Array(dates.length).fill(Number.NaN);
-    for (const b of bars.dailyBars(code) ?? []) {
-      const k = dayOf.get(b.date);
-      if (k !== undefined) byDay[k] = b.close;
-    }
-    closes.set(code, byDay);
+    closes.set(code, known?.(code) ?? closesOnDays(bars.dailyBars(code) ?? [], dates));
     yield;
   }
   const closeOf = (code: string, k: number): number | undefined => {
