@@ -91,17 +91,19 @@ describe("rule runs on a random sample", () => {
   });
 
   it("counts a big sample as more of the day's runs and lets one sample run at a time", async () => {
+    // The count follows the sample size alone: the shortest window keeps the runs short.
+    const kShort = { window: { start: "2022-09-01", end: "2022-12-30" } };
     const token = (await server.signIn()).ovToken;
-    const first = await call(token, "POST", "/rule-runs", sampled(200), newKey());
+    const first = await call(token, "POST", "/rule-runs", sampled(200, kShort), newKey());
     expect(first.status).toBe(200);
-    const busy = await call(token, "POST", "/rule-runs", sampled(30), newKey());
+    const busy = await call(token, "POST", "/rule-runs", sampled(30, kShort), newKey());
     expect([busy.status, busy.data.reason]).toEqual([409, "owner_capacity"]);
     server.runJobs();
     expect(((await call(token, "GET", "/rule-lab")).data.usage as Data).daily_used).toBe(2);
-    await submitted(token, sampled(100));
-    await submitted(token, sampled(30));
-    const spent = await call(token, "POST", "/rule-runs", sampled(200), newKey());
+    await submitted(token, sampled(100, kShort));
+    await submitted(token, sampled(30, kShort));
+    const spent = await call(token, "POST", "/rule-runs", sampled(200, kShort), newKey());
     expect([spent.status, spent.data.reason]).toEqual([429, "daily_quota"]);
-    expect((await call(token, "POST", "/rule-runs", sampled(30), newKey())).status).toBe(200);
+    expect((await call(token, "POST", "/rule-runs", sampled(30, kShort), newKey())).status).toBe(200);
   });
 });
