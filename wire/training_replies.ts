@@ -22,14 +22,20 @@ export type SessionBarWire = {
   readonly e?: number;
 };
 
+/** A fill; in a futures session "short" opens a short and "cover" closes it, "liq" is a forced liquidation and "roll" a move to the next main contract. */
 export type SessionFillWire = {
   readonly bar_index: number;
-  readonly side: "buy" | "sell";
+  readonly side: "buy" | "sell" | "short" | "cover";
   readonly qty: number;
   readonly price: number;
   readonly fee: number;
-  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded";
+  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll";
 };
+
+/** How a futures session charges: yuan on each lot, or a share of the traded value, on opening and closing alike. */
+export type SessionFuturesFeeWire =
+  | { readonly basis: "per_lot"; readonly per_lot: number }
+  | { readonly basis: "turnover"; readonly rate: number };
 
 /** A conditional buy; the optional fields come once it is resolved or refused. */
 export type SessionEntryOrderWire = {
@@ -86,9 +92,6 @@ export type SessionChallengeWire = {
 type SessionSnapshotLeftOut = {
   readonly account?: never;
   readonly extra_metric?: never;
-  readonly futures_fee?: never;
-  readonly liquidation_price?: never;
-  readonly margin_used?: never;
   readonly volume_cap?: never;
 };
 
@@ -190,6 +193,11 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & Se
   readonly sellable: number;
   readonly equity: number;
   readonly available: number;
+  /** Margin the position holds at the last close; 0 outside futures. */
+  readonly margin_used: number;
+  /** A futures position's liquidation price: where equity meets the maintenance line. */
+  readonly liquidation_price?: number;
+  readonly futures_fee?: SessionFuturesFeeWire;
   readonly max_leverage: number;
   readonly last_close: number;
   readonly lot_size: number;
@@ -284,7 +292,7 @@ export type ReviewTripWire = ReviewEntryJudgedWire & {
   /** The name of the reason given for the closing order. */
   readonly close_reason?: string;
   readonly reason_fit?: ReviewReasonFitWire;
-  readonly side: "long";
+  readonly side: "long" | "short";
   readonly open_i: number;
   readonly close_i: number;
   readonly qty: number;
@@ -307,7 +315,7 @@ export type ReviewReasonFitWire = { readonly state: "match" | "mismatch"; readon
 
 /** The position still open at settlement. */
 export type ReviewOpenLotWire = ReviewEntryJudgedWire & {
-  readonly side: "long";
+  readonly side: "long" | "short";
   readonly open_i: number;
   readonly qty: number;
   readonly open_price: number;
@@ -401,7 +409,7 @@ export type SessionReviewWire = {
   readonly in_bars: number;
   readonly out_bars: number;
   readonly avg_exposure?: number;
-  readonly had_short: false;
+  readonly had_short: boolean;
   readonly best_wave?: ReviewWaveWire;
   readonly worst_wave?: ReviewWaveWire;
   readonly equity_curve: readonly number[];

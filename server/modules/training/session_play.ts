@@ -4,6 +4,7 @@ import { adjustmentFactors } from "../../market/corporate_actions.js";
 import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../../market/market.js";
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { modeRulesOf, type ModeRules } from "./mode_rules.js";
+import { FuturesAccount, futuresFeeOf, futuresPathOf, type FuturesFill } from "./futures_ledger.js";
 import { walkRule } from "./rule_walk.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
@@ -96,6 +97,8 @@ export class SessionPlay {
   readonly #rates: PracticeFeeRates;
   /** The rules of the session's mode. */
   readonly rules: ModeRules;
+  /** The margin account of a futures session; null for every other mode. */
+  readonly futures: FuturesAccount | null;
 
   constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[]) {
     this.row = row;
@@ -106,6 +109,7 @@ export class SessionPlay {
     this.instrument = instrument;
     this.storedFills = fills.length;
     this.#series = series;
+    this.futures = instrument.kind === "future" ? new FuturesAccount(instrument, fills, row.initialCash) : null;
   }
 
   get isActive(): boolean {
@@ -126,13 +130,22 @@ export class SessionPlay {
     return this.#bar(this.row.cursor - 1);
   }
 
+  /** A futures session's cash is what its equity leaves over the margin held. */
   ledger(): Ledger {
-    return ledgerOf(this.row.initialCash, this.fills);
+    if (this.futures === null) return ledgerOf(this.row.initialCash, this.fills);
+    const close = this.lastBar.close;
+    const { qty, avgCost } = this.futures.position();
+    return Object.freeze({ cash: roundTo(this.futures.equityAt(close) - this.futures.marginAt(close), 2), qty, avgCost: roundTo(avgCost, 4) });
   }
 
   equity(): number {
+    return this.#equityAt(this.lastBar.close);
+  }
+
+  #equityAt(price: number): number {
+    if (this.futures !== null) return this.futures.equityAt(price);
     const { cash, qty } = this.ledger();
-    return roundTo(cash + qty * this.lastBar.close, 2);
+    return roundTo(cash + qty * price, 2);
   }
 
   /** The 20-bar average close at a revealed session bar (warm-up bars included), or null. */
@@ -168,7 +181,9 @@ export class SessionPlay {
 
   /** The player's own path: a seeded position counts as taken over at the last context close. */
   path(): PlayedPath {
-    return playedPathOf(this.row.initialCash, this.row.contextBars, this.row.cursor, this.revealedBars().map((b) => b.close), this.fills);
+    const closes = this.revealedBars().map((b) => b.close);
+    if (this.futures !== null) return futuresPathOf(this.row, closes, this.fills, this.instrument);
+    return playedPathOf(this.row.initialCash, this.row.contextBars, this.row.cursor, closes, this.fills);
   }
 
   /** The position the session opened with, if any. */
@@ -188,11 +203,16 @@ export class SessionPlay {
   /** Largest buy at the last close with the cash at hand; 0 where the rules take no buy. */
   maxBuyQty(): number {
     const bar = this.lastBar;
+    if (this.futures !== null) return this.futures.maxOpenQty(bar.close);
     return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, bar.close, this.ledger().cash, bar.date, this.#rates);
   }
 
   order(input: OrderInput): void {
     this.#requireActive();
+    if (this.futures !== null) {
+      this.#push(this.row.cursor - 1, this.futures.order(input, this.lastBar), "manual", input.reason ?? null);
+      return;
+    }
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     if (input.side === "buy") this.#buy(input);
     else this.#sell(input);
@@ -201,6 +221,7 @@ export class SessionPlay {
   /** What the position, or a planned buy, would lose at its stop, at the last close. */
   riskQuote(input: RiskInput): SessionRiskQuoteWire {
     this.#requireActive();
+    if (this.futures !== null) throw ruleRefusal("risk_not_offered", "期货局暂不提供止损试算");
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     const price = this.lastBar.close;
     const equity = this.equity();
@@ -247,6 +268,7 @@ export class SessionPlay {
     if (this.row.checkpointStatus === "open") this.row = { ...this.row, checkpointStatus: "closed" };
     for (let k = this.row.cursor; k < to; k++) {
       this.row = { ...this.row, cursor: k + 1 };
+      this.#settleMargin(k);
       this.#settleBracket(k);
       this.#settleEntry(k);
     }
@@ -258,6 +280,7 @@ export class SessionPlay {
     const digits = this.instrument.priceDigits;
     if (stopLoss !== null || takeProfit !== null) {
       if (this.ledger().qty === 0) throw ruleRefusal("no_position", "没有持仓，不能挂止盈止损");
+      if (this.ledger().qty < 0) throw ruleRefusal("short_bracket", "空单暂不支持止盈止损");
       if (stopLoss !== null && roundTo(stopLoss, digits) >= close) throw ruleRefusal("stop_above_price", "止损价要低于现价");
       if (takeProfit !== null && roundTo(takeProfit, digits) <= close) throw ruleRefusal("take_below_price", "止盈价要高于现价");
     }
@@ -270,6 +293,7 @@ export class SessionPlay {
 
   placeEntry(kind: EntryKind, trigger: number, pct: number, reason: string | null): void {
     this.#requireActive();
+    if (this.futures !== null) throw ruleRefusal("entry_not_offered", "期货局暂不支持条件单");
     if (this.entries.length >= kMaxEntries) throw ruleRefusal("entry_limit", `这一局最多挂 ${kMaxEntries} 次条件买入`);
     if (this.entries.filter((e) => e.status === "pending").length >= kMaxPendingEntries) throw ruleRefusal("entry_pending", "已经挂着一笔条件买入，先撤掉再挂");
     const digits = Math.min(4, this.instrument.priceDigits);
@@ -342,10 +366,10 @@ export class SessionPlay {
     const window = Math.min(bars, available);
     if (window < 2) return null;
     const after = this.#series.slice(row.startPos + startI, row.startPos + startI + window);
-    const { cash, qty } = this.ledger();
+    const { qty } = this.ledger();
     const base = this.#bar(row.contextBars - 1).close;
     const start = this.path().initialCash;
-    const you = after.map((b) => roundTo((cash + qty * b.close) / start, 6));
+    const you = after.map((b) => roundTo(this.#equityAt(b.close) / start, 6));
     const hold = after.map((b) => roundTo(b.close / base, 6));
     const settle = this.lastBar.close;
     const first = Math.max(0, row.contextBars - 1);
@@ -354,7 +378,7 @@ export class SessionPlay {
     const ruleTail = rule.curve.slice(startI - first);
     return {
       v: 1, window, start_i: startI, available, bars: toWireBars(after, startI),
-      curves: { you, hold, rule: ruleTail }, you_held: qty > 0,
+      curves: { you, hold, rule: ruleTail }, you_held: qty !== 0,
       rule_actions: rule.actions.filter((a) => a.i >= startI),
       end: { market_pct: roundTo((after[window - 1].close / settle - 1) * 100, 4), you: you[window - 1], hold: hold[window - 1], rule: ruleTail[window - 1] },
     };
@@ -384,9 +408,23 @@ export class SessionPlay {
   }
 
   #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind, reason: string | null = null): void {
-    const fee = feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, feeKindOf(this.instrument));
-    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee, kind, ...(reason === null ? {} : { reason }) }));
-    if (side === "sell" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
+    const fee = this.futures !== null
+      ? futuresFeeOf(this.futures.fee, price, qty, this.instrument.multiplier)
+      : feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, feeKindOf(this.instrument));
+    this.#push(barIndex, { side, qty, price, fee }, kind, reason);
+  }
+
+  #push(barIndex: number, fill: FuturesFill, kind: FillKind, reason: string | null = null): void {
+    this.fills.push(Object.freeze({ barIndex, ...fill, kind, ...(reason === null ? {} : { reason }) }));
+    if (this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
+  }
+
+  /** A futures position follows the main contract onto a new month, and is liquidated once its equity reaches the maintenance line. */
+  #settleMargin(k: number): void {
+    if (this.futures === null) return;
+    const { roll, liq } = this.futures.barFills(this.#bar(k), k > 0 ? this.#bar(k - 1) : undefined);
+    for (const fill of roll) this.#push(k, fill, "roll");
+    if (liq !== null) this.#push(k, liq, "liq");
   }
 
   #buy(input: OrderInput): void {
