@@ -27,7 +27,8 @@ describe("futures training against the local server", () => {
       expect(await text(page, "liquidation-price")).toMatch(/^\d+(\.\d+)?$/);
       const stepFive = page.getByTestId("btn-step5");
       while ((await page.getByTestId("liquidation-bar").count()) > 0 && (await stepFive.count()) > 0 && (await stepFive.isEnabled())) await step(page, { touch: true, button: "btn-step5" });
-      liquidated = (await page.getByTestId("liquidation-bar").count()) === 0;
+      // Flat while the round still runs: the liquidation took the position, not the last bar.
+      liquidated = (await page.getByTestId("liquidation-bar").count()) === 0 && (await page.getByTestId("btn-settle-early").count()) > 0;
     }
     expect(liquidated).toBe(true);
 

@@ -238,8 +238,9 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & Se
   readonly note?: string;
   readonly note_max: number;
   readonly watch_checkpoint?: SessionCheckpointWire;
-  readonly entry_orders: readonly SessionEntryOrderWire[];
-  readonly entry_rules: SessionEntryRulesWire;
+  /** Absent where the session offers no conditional buys. */
+  readonly entry_orders?: readonly SessionEntryOrderWire[];
+  readonly entry_rules?: SessionEntryRulesWire;
   readonly start_equity: number;
   readonly seeded_entry?: { readonly bar_index: number; readonly qty: number; readonly price: number };
   readonly pattern?: string;

@@ -108,6 +108,7 @@ describe("a futures game against the training pool", () => {
     let view: Json = engine.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
     const id = view.session_id as string;
     expect(view).toMatchObject({ mode: "futures", allow_short: true, t_plus_one: false, max_leverage: 10, margin_used: 0, unit: "手" });
+    expect(view).not.toHaveProperty("entry_rules");
     view = engine.order(owner, id, { side: "short", pct: 1 });
     for (let k = 0; k < 60 && (view.fills as Json[]).every((f) => f.kind !== "liq"); k++) {
       expect(view).not.toHaveProperty("ts_code");
@@ -127,5 +128,11 @@ describe("a futures game against the training pool", () => {
     expect(review.had_short).toBe(true);
     expect(review.trips[0]).toMatchObject({ side: "short", exit: "liq", cause: "liq", open_price: open.price, close_price: liq.price });
     expect(engine.replay(owner, id)).toMatchObject({ mode: "futures", replay_of: id, qty: 0 });
+  });
+
+  it("opens no futures game already holding a position", () => {
+    const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => 0.5);
+    const open = () => engine.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false, hold: true });
+    expect(open).toThrow(DomainRefusal);
   });
 });

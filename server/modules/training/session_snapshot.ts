@@ -130,8 +130,8 @@ export function snapshotOf(
     ...(row.note === null ? {} : { note: row.note }),
     note_max: kNoteMax,
     ...(checkpoint === null ? {} : { watch_checkpoint: checkpoint }),
-    entry_orders: play.entries.map(entryJson),
-    entry_rules: kEntryRules,
+    // A futures game offers no conditional buys.
+    ...(play.futures === null ? { entry_orders: play.entries.map(entryJson), entry_rules: kEntryRules } : {}),
     start_equity: roundTo(path.initialCash, 2),
     ...(seeded === undefined ? {} : { seeded_entry: { bar_index: seeded.barIndex, qty: seeded.qty, price: seeded.price } }),
   };
