@@ -130,6 +130,30 @@ describe("a futures game against the training pool", () => {
     expect(engine.replay(owner, id)).toMatchObject({ mode: "futures", replay_of: id, qty: 0 });
   });
 
+  it("takes a short's stop above the close and buys it back there, or at the open past it", () => {
+    const random = new SeededRandom(3);
+    const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
+    let view: Json = engine.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
+    const id = view.session_id as string;
+    view = engine.order(owner, id, { side: "short", qty: 1 });
+    const close = view.last_close as number;
+    expect(() => engine.setBracket(owner, id, close - 100, null)).toThrow(DomainRefusal);
+    expect(() => engine.setBracket(owner, id, null, close + 100)).toThrow(DomainRefusal);
+    const stop = Math.ceil((close * 1.02) / 10) * 10;
+    view = engine.setBracket(owner, id, stop, close - 50_000);
+    expect(view).toMatchObject({ stop_loss: stop, take_profit: close - 50_000 });
+    while ((view.qty as number) !== 0 && (view.cursor as number) < (view.total_bars as number)) view = engine.step(owner, id, 1);
+    const [, out] = view.fills as { bar_index: number; side: string; price: number; kind: string }[];
+    expect(out).toMatchObject({ side: "cover", kind: "stop" });
+    view = engine.finish(owner, id);
+    const series = pool.dailyBars(view.ts_code as string) ?? [];
+    const first = (JSON.parse(jsonText(view.bars) ?? "[]") as { d: string }[])[0].d;
+    const bar = series[series.findIndex((b) => b.date === first) + out.bar_index];
+    expect(bar.high).toBeGreaterThanOrEqual(stop);
+    expect(out.price).toBe(Math.max(bar.open, stop));
+    expect(view).not.toHaveProperty("stop_loss");
+  });
+
   it("opens no futures game already holding a position", () => {
     const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => 0.5);
     const open = () => engine.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false, hold: true });

@@ -279,10 +279,16 @@ export class SessionPlay {
     const close = this.lastBar.close;
     const digits = this.instrument.priceDigits;
     if (stopLoss !== null || takeProfit !== null) {
-      if (this.ledger().qty === 0) throw ruleRefusal("no_position", "没有持仓，不能挂止盈止损");
-      if (this.ledger().qty < 0) throw ruleRefusal("short_bracket", "空单暂不支持止盈止损");
-      if (stopLoss !== null && roundTo(stopLoss, digits) >= close) throw ruleRefusal("stop_above_price", "止损价要低于现价");
-      if (takeProfit !== null && roundTo(takeProfit, digits) <= close) throw ruleRefusal("take_below_price", "止盈价要高于现价");
+      const { qty } = this.ledger();
+      if (qty === 0) throw ruleRefusal("no_position", "没有持仓，不能挂止盈止损");
+      // A short loses as the price rises: its stop lies above the close and its target below.
+      if (qty < 0) {
+        if (stopLoss !== null && roundTo(stopLoss, digits) <= close) throw ruleRefusal("stop_below_price", "空单的止损价要高于现价");
+        if (takeProfit !== null && roundTo(takeProfit, digits) >= close) throw ruleRefusal("take_above_price", "空单的止盈价要低于现价");
+      } else {
+        if (stopLoss !== null && roundTo(stopLoss, digits) >= close) throw ruleRefusal("stop_above_price", "止损价要低于现价");
+        if (takeProfit !== null && roundTo(takeProfit, digits) <= close) throw ruleRefusal("take_below_price", "止盈价要高于现价");
+      }
     }
     this.row = {
       ...this.row,
@@ -483,6 +489,11 @@ export class SessionPlay {
   #settleBracket(k: number): void {
     const { stopLoss, takeProfit } = this.row;
     if (stopLoss === null && takeProfit === null) return;
+    const held = this.ledger().qty;
+    if (held < 0) {
+      this.#settleShortBracket(k, -held, stopLoss, takeProfit);
+      return;
+    }
     const sellable = this.sellable(k);
     if (sellable === 0) return;
     const bar = this.#bar(k);
@@ -495,6 +506,20 @@ export class SessionPlay {
     }
     if (price === null || price <= bar.limitDown) return;
     this.#addFill(k, "sell", sellable, roundTo(price, this.instrument.priceDigits), kind);
+  }
+
+  /** A short's stop is bought back once the bar reaches up to it, its target once the bar falls to it; at the open past either. */
+  #settleShortBracket(k: number, lots: number, stopLoss: number | null, takeProfit: number | null): void {
+    const bar = this.#bar(k);
+    let price: number | null = null;
+    let kind: FillKind = "stop";
+    if (stopLoss !== null && bar.high >= stopLoss) price = Math.max(bar.open, stopLoss);
+    else if (takeProfit !== null && bar.low <= takeProfit) {
+      price = Math.min(bar.open, takeProfit);
+      kind = "take";
+    }
+    if (price === null || price >= bar.limitUp) return;
+    this.#addFill(k, "buy", lots, roundTo(price, this.instrument.priceDigits), kind);
   }
 
   #settleEntry(k: number): void {
