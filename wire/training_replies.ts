@@ -32,6 +32,9 @@ export type SessionFillWire = {
   readonly kind: "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll";
 };
 
+/** A per-bar metric shown in a pane of its own; "oi" is open interest, in lots. */
+export type SessionExtraMetricWire = { readonly key: string; readonly label: string; readonly unit: string; readonly precision: number };
+
 /** How a futures session charges: yuan on each lot, or a share of the traded value, on opening and closing alike. */
 export type SessionFuturesFeeWire =
   | { readonly basis: "per_lot"; readonly per_lot: number }
@@ -91,7 +94,6 @@ export type SessionChallengeWire = {
 /** What a fuller training server adds to a snapshot and the client reads; this server leaves them out. */
 type SessionSnapshotLeftOut = {
   readonly account?: never;
-  readonly extra_metric?: never;
   readonly volume_cap?: never;
 };
 
@@ -198,6 +200,8 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & Se
   /** A futures position's liquidation price: where equity meets the maintenance line. */
   readonly liquidation_price?: number;
   readonly futures_fee?: SessionFuturesFeeWire;
+  /** The per-bar metric the bars' "e" carries: a futures session's open interest. */
+  readonly extra_metric?: SessionExtraMetricWire;
   readonly max_leverage: number;
   readonly last_close: number;
   readonly lot_size: number;

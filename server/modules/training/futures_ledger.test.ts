@@ -109,6 +109,8 @@ describe("a futures game against the training pool", () => {
     const id = view.session_id as string;
     expect(view).toMatchObject({ mode: "futures", allow_short: true, t_plus_one: false, max_leverage: 10, margin_used: 0, unit: "手" });
     expect(view).not.toHaveProperty("entry_rules");
+    expect(view.extra_metric).toEqual({ key: "oi", label: "持仓", unit: "手", precision: 0 });
+    expect((JSON.parse(jsonText(view.bars) ?? "[]") as { e?: number }[]).every((b) => (b.e ?? 0) > 0)).toBe(true);
     view = engine.order(owner, id, { side: "short", pct: 1 });
     for (let k = 0; k < 60 && (view.fills as Json[]).every((f) => f.kind !== "liq"); k++) {
       expect(view).not.toHaveProperty("ts_code");

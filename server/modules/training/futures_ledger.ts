@@ -248,9 +248,17 @@ export function futuresPathOf(
   return { initialCash: row.initialCash, contextBars: row.contextBars, cursor: row.cursor, closes, fills: kept, multiplier: instrument.multiplier, exposureShare: instrument.marginRate ?? 1 };
 }
 
-/** What a futures session adds to its snapshot: the margin held at the last close, the liquidation price and the fee rule. */
-export function futuresSnapshotPart(account: FuturesAccount | null, close: number): Pick<SessionSnapshotWire, "margin_used" | "liquidation_price" | "futures_fee"> {
+/** What a futures session adds to its snapshot: the margin held at the last close, the liquidation price, the fee rule and the open interest pane. */
+export function futuresSnapshotPart(account: FuturesAccount | null, close: number): Pick<SessionSnapshotWire, "margin_used" | "liquidation_price" | "futures_fee" | "extra_metric"> {
   if (account === null) return { margin_used: 0 };
   const liquidation = account.liquidationPrice();
-  return { margin_used: account.marginAt(close), ...(liquidation === null ? {} : { liquidation_price: liquidation }), futures_fee: futuresFeeWire(account.fee) };
+  return {
+    margin_used: account.marginAt(close),
+    ...(liquidation === null ? {} : { liquidation_price: liquidation }),
+    futures_fee: futuresFeeWire(account.fee),
+    extra_metric: kOpenInterest,
+  };
 }
+
+/** The open interest each futures bar carries as its "e". */
+const kOpenInterest = Object.freeze({ key: "oi", label: "持仓", unit: "手", precision: 0 });
