@@ -523,7 +523,8 @@ export type SessionCoachAnswerWire = Readonly<Record<string, never>>;
 /** What the position, or a planned buy, would lose at its stop, at the last close. */
 export type SessionRiskQuoteWire = {
   readonly mode: "position" | "entry";
-  readonly side: "sell" | "buy";
+  /** The order the quote is about: a stop that sells or covers a position, or the opening order. */
+  readonly side: "sell" | "buy" | "short" | "cover";
   readonly stop_price: number;
   readonly stop_pct: number;
   readonly qty: number;

@@ -156,6 +156,24 @@ describe("a futures game against the training pool", () => {
     expect(view).not.toHaveProperty("stop_loss");
   });
 
+  it("previews a stop: above a short's close, at its lots times the multiplier, and an opening sized by the risk", () => {
+    const random = new SeededRandom(3);
+    const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => random.next(), undefined, undefined, undefined, null, null, new ModeDealer(pool, kDealWindow));
+    let view: Json = engine.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false });
+    const id = view.session_id as string;
+    const close = view.last_close as number;
+    const flat = engine.riskPreview(owner, id, { side: "short", stopPct: 2, riskPct: 1 });
+    view = engine.order(owner, id, { side: "short", qty: 2 });
+    // 2 lots × close × multiplier × 10 % of margin gives the multiplier of the blind contract
+    const m = (view.margin_used as number) / (2 * close * 0.1);
+    // 1 % of 100,000 over a loss of 2 % × close × multiplier a lot
+    expect(flat).toMatchObject({ mode: "entry", side: "short", stop_pct: 2, qty: Math.min(Math.floor(1000 / (0.02 * close * m)), flat.max_qty_by_cash) });
+    expect(flat.gap_note).toContain("高开");
+    const held = engine.riskPreview(owner, id, { stopPrice: close + 1000 });
+    expect(held).toMatchObject({ mode: "position", side: "cover", qty: 2, loss: 2 * 1000 * m });
+    expect(() => engine.riskPreview(owner, id, { stopPrice: close - 1000 })).toThrow(DomainRefusal);
+  });
+
   it("opens no futures game already holding a position", () => {
     const engine = new TrainingEngine(Store.inMemory(), pool, () => Date.UTC(2026, 0, 5), () => 0.5);
     const open = () => engine.open(owner, { mode: "futures", initialCash: 100_000, resumeActive: false, parkActive: false, goal: null, yearFrom: null, yearTo: null, excludeSt: false, daily: false, hold: true });

@@ -43,12 +43,15 @@ export const kMaxTailBars = 60;
  * How often the bars the player has seen opened more than a stop's distance under the close
  * before, which a stop that far down would not have caught at its price.
  */
-export function gapNoteOf(seen: readonly DailyBar[], stopPct: number): string {
-  const gaps = seen.filter((b) => b.prevClose > 0).map((b) => (b.open / b.prevClose - 1) * 100);
+export function gapNoteOf(seen: readonly DailyBar[], stopPct: number, short = false): string {
+  // A short's stop lies above: what goes through it opens higher.
+  const gaps = seen.filter((b) => b.prevClose > 0).map((b) => (b.open / b.prevClose - 1) * 100 * (short ? -1 : 1));
   const through = gaps.filter((g) => -g > stopPct);
   const distance = `${roundTo(stopPct, 2).toFixed(2)}%`;
-  if (through.length === 0) return `前面 ${gaps.length} 根里没有一根低开超过 ${distance}；真跳空穿过止损价时按开盘价成交，会亏得更多。`;
-  return `前面 ${gaps.length} 根里有 ${through.length} 根低开超过 ${distance}（最深 ${roundTo(Math.min(...through), 2).toFixed(2)}%）：跳空穿过止损价时按开盘价成交，会亏得更多。`;
+  const way = short ? "高开" : "低开";
+  if (through.length === 0) return `前面 ${gaps.length} 根里没有一根${way}超过 ${distance}；真跳空穿过止损价时按开盘价成交，会亏得更多。`;
+  const deepest = roundTo(Math.min(...through) * (short ? -1 : 1), 2).toFixed(2);
+  return `前面 ${gaps.length} 根里有 ${through.length} 根${way}超过 ${distance}（最深 ${short ? "+" : ""}${deepest}%）：跳空穿过止损价时按开盘价成交，会亏得更多。`;
 }
 
 /** Fingerprint of a window's bars, warm-up included. */
@@ -221,7 +224,7 @@ export class SessionPlay {
   /** What the position, or a planned buy, would lose at its stop, at the last close. */
   riskQuote(input: RiskInput): SessionRiskQuoteWire {
     this.#requireActive();
-    if (this.futures !== null) throw ruleRefusal("risk_not_offered", "期货局暂不提供止损试算");
+    if (this.futures !== null) return this.#futuresRiskQuote(this.futures, input);
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     const price = this.lastBar.close;
     const equity = this.equity();
@@ -257,6 +260,49 @@ export class SessionPlay {
       ...(cappedBy === null ? {} : { capped_by: cappedBy }),
       ...(riskPctEquity > kRiskWarnPct ? { warn: `止损时会亏掉超过 ${kRiskWarnPct}% 的权益` } : {}),
       gap_note: gapNoteOf([...this.warmupBars(), ...this.revealedBars()], stopPct),
+    };
+  }
+
+  /** A futures quote: a long's stop below the close, a short's above, a loss of the lots times the multiplier, and openings sized by margin. */
+  #futuresRiskQuote(account: FuturesAccount, input: RiskInput): SessionRiskQuoteWire {
+    const price = this.lastBar.close;
+    const equity = this.equity();
+    const held = account.position().qty;
+    const closing = held > 0 ? "sell" : "cover";
+    const onPosition = held !== 0 && (input.side === undefined || input.side === closing);
+    const short = onPosition ? held < 0 : input.side === "short";
+    const byPct = input.stopPct === undefined ? null : price * (1 + ((short ? 1 : -1) * input.stopPct) / 100);
+    const stop = input.stopPrice ?? (onPosition ? this.row.stopLoss : null) ?? byPct;
+    if (stop === null) throw ruleRefusal("stop_missing", "要给出止损价或止损幅度");
+    if (!short && stop >= price) throw ruleRefusal("stop_above_price", "止损价要低于现价");
+    if (short && stop <= price) throw ruleRefusal("stop_below_price", "空单的止损价要高于现价");
+    const lossPerLot = Math.abs(price - stop) * this.instrument.multiplier;
+    const most = account.maxOpenQty(price);
+    let qty = Math.abs(held);
+    let cappedBy: "cash" | null = null;
+    if (!onPosition) {
+      if (input.riskPct !== undefined) {
+        const byRisk = Math.floor((equity * input.riskPct) / 100 / lossPerLot);
+        qty = Math.min(byRisk, most);
+        if (byRisk > most) cappedBy = "cash";
+      } else qty = input.pct === undefined ? most : Math.floor(most * input.pct);
+    }
+    const loss = roundTo(lossPerLot * qty, 2);
+    const riskPctEquity = equity > 0 ? roundTo((loss / equity) * 100, 4) : 0;
+    const stopPct = roundTo(Math.abs(1 - stop / price) * 100, 4);
+    return {
+      mode: onPosition ? "position" : "entry",
+      side: onPosition ? closing : short ? "short" : "buy",
+      stop_price: roundTo(stop, this.instrument.priceDigits),
+      stop_pct: stopPct,
+      qty,
+      loss,
+      equity_base: equity,
+      risk_pct_equity: riskPctEquity,
+      max_qty_by_cash: most,
+      ...(cappedBy === null ? {} : { capped_by: cappedBy }),
+      ...(riskPctEquity > kRiskWarnPct ? { warn: `止损时会亏掉超过 ${kRiskWarnPct}% 的权益` } : {}),
+      gap_note: gapNoteOf([...this.warmupBars(), ...this.revealedBars()], stopPct, short),
     };
   }
 
