@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
 import { orderWithAll, press, step, text } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
+
+/** Bars out and bars in all, from the progress chip ("45 / 100"). */
+async function progressOf(page: Page): Promise<[number, number]> {
+  const [at, total] = (await text(page, "progress-chip")).split("/").map((part) => Number.parseInt(part.trim(), 10));
+  return [at, total];
+}
 
 describe("futures training against the local server", () => {
   it("a guest on a phone shorts a future with all the margin, is liquidated, and the review lists the liquidation and the fee rule", async () => {
@@ -25,10 +32,14 @@ describe("futures training against the local server", () => {
       await press(page.getByTestId("order-short"), true);
       await page.getByTestId("liquidation-bar").waitFor();
       expect(await text(page, "liquidation-price")).toMatch(/^\d+(\.\d+)?$/);
-      const stepFive = page.getByTestId("btn-step5");
-      while ((await page.getByTestId("liquidation-bar").count()) > 0 && (await stepFive.count()) > 0 && (await stepFive.isEnabled())) await step(page, { touch: true, button: "btn-step5" });
+      // The round settles itself once its last bar is out, so the loop stops short of it.
+      let [at, total] = await progressOf(page);
+      while ((await page.getByTestId("liquidation-bar").count()) > 0 && at < total) {
+        await step(page, { touch: true, button: "btn-step5" });
+        [at, total] = await progressOf(page);
+      }
       // Flat while the round still runs: the liquidation took the position, not the last bar.
-      liquidated = (await page.getByTestId("liquidation-bar").count()) === 0 && (await page.getByTestId("btn-settle-early").count()) > 0;
+      liquidated = at < total;
     }
     expect(liquidated).toBe(true);
 
