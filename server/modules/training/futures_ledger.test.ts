@@ -8,6 +8,8 @@ import { Store } from "../../store/database.js";
 import { FuturesAccount, futuresFeeOf, futuresFeeRuleOf, futuresPositionOf } from "./futures_ledger.js";
 import { kDealWindow, ModeDealer } from "./mode_dealer.js";
 import type { Fill } from "./trading_rules.js";
+import { SessionPlay } from "./session_play.js";
+import type { SessionRow } from "./store_sessions.js";
 import { TrainingEngine, type Json } from "./training_engine.js";
 
 /** An aluminium-like product: 5 tonnes a lot, a 5 yuan tick, 10 % margin, 3 yuan a lot. */
@@ -95,6 +97,32 @@ describe("the futures margin account", () => {
     const after = new FuturesAccount(kAluminium, [fill("sell", 2, 18_000, 6), ...roll.map((f) => ({ ...f, barIndex: 1, kind: "roll" as const }))], 100_000);
     expect(after.equityAt(18_250)).toBe(account.equityAt(18_250) - 12);
     expect(account.barFills(bar("2025-03-31", 18_000, 18_100, 17_900, 18_050), bar("2025-03-28", 18_000, 18_100, 17_900, 18_000)).roll).toEqual([]);
+  });
+});
+
+describe("a futures session across a roll", () => {
+  it("moves a short with its stop onto the new month at the roll bar's open, paying both legs, and scores no round trip there", () => {
+    // The last context bar is the last March day; April opens the September contract.
+    const bars = [bar("2025-03-27", 18_000, 18_100, 17_900, 18_000), bar("2025-03-28", 18_000, 18_100, 17_900, 18_000), bar("2025-03-31", 18_000, 18_100, 17_900, 18_000), bar("2025-04-01", 18_200, 18_300, 18_100, 18_250), bar("2025-04-02", 18_250, 18_300, 18_200, 18_250)];
+    const row: SessionRow = {
+      id: "s", owner: "guest:x", seq: 1, mode: "futures", tsCode: "XAL0", startPos: 2, contextBars: 1, totalBars: 3, warmupBars: 2, dataDigest: "d", cursor: 1,
+      initialCash: 100_000, status: "active", createdAtMs: 0, finishedAtMs: null, archived: false, note: null, stopLoss: null, takeProfit: null, goal: null,
+      replayOf: null, checkpointStatus: null, checkpointChoice: null, score: null, dailyDay: null, challenge: null, scenario: null,
+    };
+    const play = new SessionPlay(row, [], [], kAluminium, bars);
+    play.order({ side: "short", qty: 2 });
+    play.setBracket(19_000, null);
+    play.step(2);
+    expect(play.fills.map((f) => [f.barIndex, f.side, f.qty, f.price, f.fee, f.kind])).toEqual([
+      [0, "sell", 2, 18_000, 6, "manual"],
+      [1, "buy", 2, 18_200, 6, "roll"],
+      [1, "sell", 2, 18_200, 6, "roll"],
+    ]);
+    expect(play.row.stopLoss).toBe(19_000);
+    // 100,000 less three fills' fees less 2 × 5 × 250 lost on the short
+    expect(play.equity()).toBe(100_000 - 18 - 2500);
+    play.finish(1);
+    expect(JSON.parse(play.row.score ?? "{}")).toMatchObject({ round_trips: 0, open_count: 1, total_fee: 18, final_equity: 97_482 });
   });
 });
 

@@ -468,7 +468,8 @@ export class SessionPlay {
 
   #push(barIndex: number, fill: FuturesFill, kind: FillKind, reason: string | null = null): void {
     this.fills.push(Object.freeze({ barIndex, ...fill, kind, ...(reason === null ? {} : { reason }) }));
-    if (this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
+    // A roll is flat only between its two legs: its stop and target carry over to the new month.
+    if (kind !== "roll" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
   }
 
   /** A futures position follows the main contract onto a new month, and is liquidated once its equity reaches the maintenance line. */
