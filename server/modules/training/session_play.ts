@@ -244,22 +244,28 @@ export class SessionPlay {
         if (byRisk > maxByCash) cappedBy = "cash";
       } else qty = input.pct === undefined ? maxByCash : affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date, this.#rates);
     }
-    const loss = roundTo((price - stop) * qty, 2);
-    const riskPctEquity = equity > 0 ? roundTo((loss / equity) * 100, 4) : 0;
-    const stopPct = roundTo((1 - stop / price) * 100, 4);
+    return this.#quoteOf({ onPosition, side: onPosition ? "sell" : "buy", price, stop, qty, loss: roundTo((price - stop) * qty, 2), equity, most: maxByCash, cappedBy, short: false });
+  }
+
+  #quoteOf(q: {
+    readonly onPosition: boolean; readonly side: SessionRiskQuoteWire["side"]; readonly price: number; readonly stop: number; readonly qty: number;
+    readonly loss: number; readonly equity: number; readonly most: number; readonly cappedBy: "cash" | null; readonly short: boolean;
+  }): SessionRiskQuoteWire {
+    const riskPctEquity = q.equity > 0 ? roundTo((q.loss / q.equity) * 100, 4) : 0;
+    const stopPct = roundTo(Math.abs(1 - q.stop / q.price) * 100, 4);
     return {
-      mode: onPosition ? "position" : "entry",
-      side: onPosition ? "sell" : "buy",
-      stop_price: roundTo(stop, this.instrument.priceDigits),
+      mode: q.onPosition ? "position" : "entry",
+      side: q.side,
+      stop_price: roundTo(q.stop, this.instrument.priceDigits),
       stop_pct: stopPct,
-      qty,
-      loss,
-      equity_base: equity,
+      qty: q.qty,
+      loss: q.loss,
+      equity_base: q.equity,
       risk_pct_equity: riskPctEquity,
-      max_qty_by_cash: maxByCash,
-      ...(cappedBy === null ? {} : { capped_by: cappedBy }),
+      max_qty_by_cash: q.most,
+      ...(q.cappedBy === null ? {} : { capped_by: q.cappedBy }),
       ...(riskPctEquity > kRiskWarnPct ? { warn: `止损时会亏掉超过 ${kRiskWarnPct}% 的权益` } : {}),
-      gap_note: gapNoteOf([...this.warmupBars(), ...this.revealedBars()], stopPct),
+      gap_note: gapNoteOf([...this.warmupBars(), ...this.revealedBars()], stopPct, q.short),
     };
   }
 
@@ -287,23 +293,8 @@ export class SessionPlay {
         if (byRisk > most) cappedBy = "cash";
       } else qty = input.pct === undefined ? most : Math.floor(most * input.pct);
     }
-    const loss = roundTo(lossPerLot * qty, 2);
-    const riskPctEquity = equity > 0 ? roundTo((loss / equity) * 100, 4) : 0;
-    const stopPct = roundTo(Math.abs(1 - stop / price) * 100, 4);
-    return {
-      mode: onPosition ? "position" : "entry",
-      side: onPosition ? closing : short ? "short" : "buy",
-      stop_price: roundTo(stop, this.instrument.priceDigits),
-      stop_pct: stopPct,
-      qty,
-      loss,
-      equity_base: equity,
-      risk_pct_equity: riskPctEquity,
-      max_qty_by_cash: most,
-      ...(cappedBy === null ? {} : { capped_by: cappedBy }),
-      ...(riskPctEquity > kRiskWarnPct ? { warn: `止损时会亏掉超过 ${kRiskWarnPct}% 的权益` } : {}),
-      gap_note: gapNoteOf([...this.warmupBars(), ...this.revealedBars()], stopPct, short),
-    };
+    const side = onPosition ? closing : short ? "short" : "buy";
+    return this.#quoteOf({ onPosition, side, price, stop, qty, loss: roundTo(lossPerLot * qty, 2), equity, most, cappedBy, short });
   }
 
   /** Reveals up to `steps` bars, settling brackets and entry orders on each as it comes. */
