@@ -84,6 +84,9 @@ describe("the futures margin account", () => {
     const long = new FuturesAccount(kAluminium, [fill("buy", 1, 18_000, 3)], 100_000);
     expect(codeOf(() => long.order({ side: "short", pct: 0.5 }, day))).toBe("long_held");
     expect(codeOf(() => long.order({ side: "buy", qty: 11 }, day))).toBe("margin_short");
+    // 10 lots fit beside the one held (90,997 over 9,000 a lot): a twentieth of them rounds down to none
+    expect(codeOf(() => long.order({ side: "buy", pct: 0.05 }, day))).toBe("too_small");
+    expect(long.order({ side: "buy", pct: 0.1 }, day)).toEqual({ side: "buy", qty: 1, price: 18_000, fee: 3 });
     expect(codeOf(() => long.order({ side: "sell", qty: 2 }, day))).toBe("over_position");
     expect(codeOf(() => long.order({ side: "cover", qty: 1 }, day))).toBe("no_position");
     expect(long.order({ side: "sell", pct: 1 }, day)).toEqual({ side: "sell", qty: 1, price: 18_000, fee: 3 });

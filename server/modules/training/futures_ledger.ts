@@ -185,7 +185,7 @@ export class FuturesAccount {
     } else if (input.qty !== undefined) qty = input.qty;
     else if (input.pct !== undefined) qty = Math.floor(most * input.pct);
     else throw ruleRefusal("size_missing", "请给出数量或仓位比例");
-    if (!Number.isInteger(qty) || qty < 1) throw ruleRefusal("margin_short", "可用资金不够开一手");
+    if (!Number.isInteger(qty) || qty < 1) throw most >= 1 ? ruleRefusal("too_small", "这个比例不到一手") : ruleRefusal("margin_short", "可用资金不够开一手");
     return qty;
   }
 
