@@ -150,6 +150,7 @@ describe("a futures game against the training pool", () => {
     }
     const [open, liq] = view.fills as { side: string; qty: number; price: number; fee: number; kind: string }[];
     expect([open.side, liq.side, liq.kind, liq.qty]).toEqual(["short", "cover", "liq", open.qty]);
+    expect(view.liquidation_count).toBe(1);
     view = engine.finish(owner, id);
     const instrument = pool.instrument(view.ts_code as string);
     expect(instrument?.kind).toBe("future");

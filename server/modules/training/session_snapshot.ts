@@ -115,7 +115,7 @@ export function snapshotOf(
     look_days: counts.lookDays,
     heavy_days: counts.heavyDays,
     open_count: counts.openCount,
-    liquidation_count: 0,
+    liquidation_count: play.fills.filter((f) => f.kind === "liq").length,
     ...(row.takeProfit === null ? {} : { take_profit: row.takeProfit }),
     ...(row.stopLoss === null ? {} : { stop_loss: row.stopLoss }),
     has_benchmark: false,
