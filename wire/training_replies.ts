@@ -22,14 +22,23 @@ export type SessionBarWire = {
   readonly e?: number;
 };
 
+/** A fill; in a futures session "short" opens a short and "cover" closes it, "liq" is a forced liquidation and "roll" a move to the next main contract. */
 export type SessionFillWire = {
   readonly bar_index: number;
-  readonly side: "buy" | "sell";
+  readonly side: "buy" | "sell" | "short" | "cover";
   readonly qty: number;
   readonly price: number;
   readonly fee: number;
-  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded";
+  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll";
 };
+
+/** A per-bar metric shown in a pane of its own; "oi" is open interest, in lots. */
+export type SessionExtraMetricWire = { readonly key: string; readonly label: string; readonly unit: string; readonly precision: number };
+
+/** How a futures session charges: yuan on each lot, or a share of the traded value, on opening and closing alike. */
+export type SessionFuturesFeeWire =
+  | { readonly basis: "per_lot"; readonly per_lot: number }
+  | { readonly basis: "turnover"; readonly rate: number };
 
 /** A conditional buy; the optional fields come once it is resolved or refused. */
 export type SessionEntryOrderWire = {
@@ -85,10 +94,6 @@ export type SessionChallengeWire = {
 /** What a fuller training server adds to a snapshot and the client reads; this server leaves them out. */
 type SessionSnapshotLeftOut = {
   readonly account?: never;
-  readonly extra_metric?: never;
-  readonly futures_fee?: never;
-  readonly liquidation_price?: never;
-  readonly margin_used?: never;
   readonly volume_cap?: never;
 };
 
@@ -190,6 +195,13 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & Se
   readonly sellable: number;
   readonly equity: number;
   readonly available: number;
+  /** Margin the position holds at the last close; 0 outside futures. */
+  readonly margin_used: number;
+  /** A futures position's liquidation price: where equity meets the maintenance line. */
+  readonly liquidation_price?: number;
+  readonly futures_fee?: SessionFuturesFeeWire;
+  /** The per-bar metric the bars' "e" carries: a futures session's open interest. */
+  readonly extra_metric?: SessionExtraMetricWire;
   readonly max_leverage: number;
   readonly last_close: number;
   readonly lot_size: number;
@@ -230,8 +242,9 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & Se
   readonly note?: string;
   readonly note_max: number;
   readonly watch_checkpoint?: SessionCheckpointWire;
-  readonly entry_orders: readonly SessionEntryOrderWire[];
-  readonly entry_rules: SessionEntryRulesWire;
+  /** Absent where the session offers no conditional buys. */
+  readonly entry_orders?: readonly SessionEntryOrderWire[];
+  readonly entry_rules?: SessionEntryRulesWire;
   readonly start_equity: number;
   readonly seeded_entry?: { readonly bar_index: number; readonly qty: number; readonly price: number };
   readonly pattern?: string;
@@ -284,7 +297,7 @@ export type ReviewTripWire = ReviewEntryJudgedWire & {
   /** The name of the reason given for the closing order. */
   readonly close_reason?: string;
   readonly reason_fit?: ReviewReasonFitWire;
-  readonly side: "long";
+  readonly side: "long" | "short";
   readonly open_i: number;
   readonly close_i: number;
   readonly qty: number;
@@ -307,7 +320,7 @@ export type ReviewReasonFitWire = { readonly state: "match" | "mismatch"; readon
 
 /** The position still open at settlement. */
 export type ReviewOpenLotWire = ReviewEntryJudgedWire & {
-  readonly side: "long";
+  readonly side: "long" | "short";
   readonly open_i: number;
   readonly qty: number;
   readonly open_price: number;
@@ -401,7 +414,7 @@ export type SessionReviewWire = {
   readonly in_bars: number;
   readonly out_bars: number;
   readonly avg_exposure?: number;
-  readonly had_short: false;
+  readonly had_short: boolean;
   readonly best_wave?: ReviewWaveWire;
   readonly worst_wave?: ReviewWaveWire;
   readonly equity_curve: readonly number[];
@@ -510,7 +523,8 @@ export type SessionCoachAnswerWire = Readonly<Record<string, never>>;
 /** What the position, or a planned buy, would lose at its stop, at the last close. */
 export type SessionRiskQuoteWire = {
   readonly mode: "position" | "entry";
-  readonly side: "sell" | "buy";
+  /** The order the quote is about: a stop that sells or covers a position, or the opening order. */
+  readonly side: "sell" | "buy" | "short" | "cover";
   readonly stop_price: number;
   readonly stop_pct: number;
   readonly qty: number;

@@ -19,6 +19,15 @@ const kRules: ReadonlyMap<string, ContractRule> = new Map([
   ["IF0", { symbol: "IF", months: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], roll: "third_friday", leadMonths: 0 }],
 ]);
 
+/** The training pool's commodity products ("XAL0") and their grades ("XAL120") trade January, May and September as their main months. */
+const kPoolCode = /^X[A-Z]{0,3}\d*0$/;
+
+function ruleOf(code: string): ContractRule | undefined {
+  const known = kRules.get(code);
+  if (known !== undefined || !kPoolCode.test(code)) return known;
+  return { symbol: code.slice(0, -1), months: [1, 5, 9], roll: "lead", leadMonths: 2 };
+}
+
 /** One change of the main contract: on `date` the main-continuous series follows `to` instead of `from`. */
 export interface FuturesRoll {
   readonly date: string;
@@ -40,7 +49,7 @@ function isPastThirdFriday(day: number, firstOfMonth: number): boolean {
 
 /** The contract a main-continuous code follows on a day number; null for a code without contracts. */
 export function mainContractOn(code: string, day: number): string | null {
-  const rule = kRules.get(code);
+  const rule = ruleOf(code);
   if (rule === undefined) return null;
   const month = monthOf(day);
   if (rule.roll === "third_friday") {

@@ -23,6 +23,13 @@ export function unitsToPrice(units: number, grid: PriceGrid): number {
   return units / grid.scale;
 }
 
+/** The first price on the instrument's tick grid at or past `level` going `way` (1 up, -1 down): where a stop or target order trades. */
+export function tickPast(level: number, way: 1 | -1, instrument: Instrument): number {
+  const grid = priceGrid(instrument);
+  const ticks = (level * grid.scale) / grid.tickUnits;
+  return unitsToPrice((way === 1 ? Math.ceil(ticks - 1e-9) : Math.floor(ticks + 1e-9)) * grid.tickUnits, grid);
+}
+
 /** Nearest price on the tick grid, in units. */
 export function roundToTickUnits(price: number, grid: PriceGrid): number {
   return Math.round((price * grid.scale) / grid.tickUnits) * grid.tickUnits;

@@ -139,7 +139,7 @@ export class TrainingPool {
     const instrumentsOf = (set: readonly PoolEntry[]) => Object.freeze(set.map((e) => e.instrument));
     this.#markets = {
       sets: Object.freeze({ etf: instrumentsOf(markets.etf), index: instrumentsOf(markets.index), hk: instrumentsOf(markets.hk), us: instrumentsOf(markets.us), limit_up: instrumentsOf(markets.limit_up),
-        futures: instrumentsOf(markets.futures),
+        futures: instrumentsOf(markets.futures), commodity: instrumentsOf(markets.commodity),
       }),
       entries: new Map(Object.values(markets).flat().map((e) => [e.instrument.code, e])),
     };

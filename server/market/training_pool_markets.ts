@@ -12,7 +12,7 @@ import { hashSeed, SeededRandom } from "./seeded_random.js";
  * Each set holds about as many series as the stocks do: a set of a few dozen is seen whole by one
  * harvest of rounds, which then places every new round of its mode and reads what comes next.
  */
-export type PoolMarket = "etf" | "index" | "hk" | "us" | "limit_up" | "futures";
+export type PoolMarket = "etf" | "index" | "hk" | "us" | "limit_up" | "futures" | "commodity";
 
 const kStockSessions: readonly TradingSession[] = Object.freeze([
   Object.freeze({ open: 9 * 60 + 30, close: 11 * 60 + 30 }),
@@ -220,21 +220,47 @@ const kCommodities: readonly (readonly [string, string, number, number, number, 
   ["XPK0", "花生仁", 9500, 0.012, 5, 2, 0.05],
 ];
 
+function commodity(code: string, name: string, price: number, dailyVol: number, multiplier: number, tick: number, limitRatio: number): PoolEntry {
+  const instrument: Instrument = Object.freeze({
+    code, symbol: code.replace(/0$/, ""), name, initials: nameInitials(name), kind: "future", board: "futures", exchange: "SHFE", st: false,
+    industry: null, limitRatio, tick, priceDigits: 0, lot: kUnitLot, unit: "手", multiplier, marginRate: 0.1, sessions: kCommoditySessions,
+  });
+  return entry(instrument, Object.freeze({ startPrice: price, dailyVol, baseVolume: 400_000, baseOpenInterest: 600_000, seriesKey: `pool-${code}` }));
+}
+
 /** The pool's commodity futures, each a main contract whose series is the contract options are listed on. */
 function commodityEntries(): readonly PoolEntry[] {
-  return Object.freeze(kCommodities.map(([code, product, price, dailyVol, multiplier, tick, limitRatio]) => {
-    const name = `${product}主连`;
-    const instrument: Instrument = Object.freeze({
-      code, symbol: code.replace(/0$/, ""), name, initials: nameInitials(name), kind: "future", board: "futures", exchange: "SHFE", st: false,
-      industry: null, limitRatio, tick, priceDigits: 0, lot: kUnitLot, unit: "手", multiplier, marginRate: 0.1, sessions: kCommoditySessions,
+  return Object.freeze(kCommodities.map(([code, product, price, dailyVol, multiplier, tick, limitRatio]) => commodity(code, `${product}主连`, price, dailyVol, multiplier, tick, limitRatio)));
+}
+
+/** Grades of each product the futures mode deals besides its first one: "XAL10" … "XAL1050" are grades of "XAL0". */
+const kGradesPerProduct = 105;
+
+/**
+ * The futures mode's set: the option underlyings and many more grades of the same products, each
+ * priced about its product and swinging about as much, from a stream of their own.
+ */
+function moreCommodities(seed: number): readonly PoolEntry[] {
+  const rng = new SeededRandom(hashSeed(seed, "pool-markets-more", "commodity"));
+  return kCommodities.flatMap(([code, product, price, dailyVol, multiplier, tick, limitRatio]) => {
+    const names = namesOf(rng, [product], "主连", kGradesPerProduct, kHeads, [...kMids]);
+    return names.map((name, k) => {
+      const start = Math.max(tick * 20, Math.round((price * Math.exp(rng.normal() * 0.25)) / tick) * tick);
+      const vol = Math.round(dailyVol * (0.8 + rng.next() * 0.4) * 1000) / 1000;
+      return commodity(`${code.slice(0, -1)}${k + 1}0`, name, start, vol, multiplier, tick, limitRatio);
     });
-    return entry(instrument, Object.freeze({ startPrice: price, dailyVol, baseVolume: 400_000, baseOpenInterest: 600_000, seriesKey: `pool-${code}` }));
-  }));
+  });
+}
+
+/** The product a pool futures code trades: "XAL0" for its grade "XAL120". */
+export function commodityProductOf(code: string): string {
+  return `${/^X[A-Z]*/.exec(code)?.[0] ?? code.replace(/0$/, "")}0`;
 }
 
 /** The pool's funds, indices, Hong Kong Connect and US shares and its limit-up stocks, made from its seed. */
 export function marketEntries(seed: number): Readonly<Record<PoolMarket, readonly PoolEntry[]>> {
   const rng = new SeededRandom(hashSeed(seed, "pool-markets"));
+  const commodities = commodityEntries();
   const funds = namesOf(rng, kFundThemes, "ETF", kFundCount).map((name, k) =>
     fundMember(rng, k % 2 === 0 ? `5169${String(k / 2).padStart(2, "0")}.SH` : `1594${String((k - 1) / 2).padStart(2, "0")}.SZ`, name));
   const indices = namesOf(rng, kIndexThemes, "", kIndexCount).map((name, k) => indexMember(rng, `0009${String(k).padStart(2, "0")}.SH`, name));
@@ -247,6 +273,7 @@ export function marketEntries(seed: number): Readonly<Record<PoolMarket, readonl
     hk: Object.freeze([...hk, ...moreOf(seed, "hk", kMoreHk, hkMember, kMoreHkThemes, "", kHkHeads)]),
     us: Object.freeze([...us, ...moreOf(seed, "us", kMoreUs, usMember, kUsThemes, "", kUsHeads)]),
     limit_up: limitUpEntries(seed),
-    futures: commodityEntries(),
+    futures: commodities,
+    commodity: Object.freeze([...commodities, ...moreCommodities(seed)]),
   });
 }

@@ -11,7 +11,7 @@ import type {
   BacktestSummaryWire,
 } from "../../../wire/backtest_replies.js";
 import { figureOrder } from "../../common/figure_order.js";
-import { priceGrid, unitsToPrice } from "../../market/price_rules.js";
+import { tickPast } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
@@ -104,13 +104,6 @@ const kRunUpBars = 20;
 
 /** Whether the exit rule closes a trade on bar k; null when only hold, stop and target close it. */
 type ExitAt = ((k: number) => boolean) | null;
-
-/** The first price on the instrument's tick grid at or past `level` going `way` (1 up, -1 down): where a stop or target order trades. */
-function tickPast(level: number, way: 1 | -1, instrument: Instrument): number {
-  const grid = priceGrid(instrument);
-  const ticks = (level * grid.scale) / grid.tickUnits;
-  return unitsToPrice((way === 1 ? Math.ceil(ticks - 1e-9) : Math.floor(ticks + 1e-9)) * grid.tickUnits, grid);
-}
 
 /**
  * One trade filled at the close of bar `entry`, with slippage against it. From the next bar on (a

@@ -25,6 +25,17 @@ describe("training catalogue", () => {
     const modes = (await data("/api/train/modes")).modes as { mode: string; can_backtest: boolean; backtest_pool_size?: number }[];
     const stocks = server.world.market.instruments.filter((i) => i.kind === "stock").length;
     expect(modes.find((m) => m.mode === "blind_a")).toMatchObject({ can_backtest: true, backtest_pool_size: stocks });
+    // The pattern backtest scans the demo market's futures, both ways and without stamp duty.
+    const futures = server.world.market.instruments.filter((i) => i.kind === "future").length;
+    expect(futures).toBeGreaterThan(0);
+    expect(modes.find((m) => m.mode === "futures")).toMatchObject({ can_backtest: true, backtest_pool_size: futures, allow_short: true });
+  });
+
+  it("counts a futures game's pool in the training pool's commodity grades, a lot at a time", async () => {
+    const modes = (await data("/api/train/modes")).modes as Record<string, unknown>[];
+    const grades = server.world.pool.marketInstruments("commodity");
+    expect(modes.find((m) => m.mode === "futures")).toMatchObject({ pool_size: grades.length, lot_size: 1, max_leverage: 10, leverage_note: "保证金 10%，最高 10 倍杠杆" });
+    expect(grades.every((i) => i.kind === "future")).toBe(true);
   });
 
   it("says how many stocks a mode's sessions draw from and their lot, and no reason for a ready mode", async () => {

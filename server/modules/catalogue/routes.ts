@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { PoolFactsReplyWire, TrainGoalsWire, TrainModesWire, TrainPatternsWire, TrainReasonsWire } from "../../../wire/catalogue_replies.js";
 import { kPatternVerdicts } from "../backtest/pattern_verdicts.js";
 import { kPoolFacts } from "../training/pool_counts.js";
+import { kModeDealer } from "../training/mode_dealer.js";
 import { kScenarioCatalogue } from "./scenario_catalogue.js";
 import { kTrainCatalogue } from "./train_catalogue.js";
 import { kSessionPatterns } from "../training/training_engine.js";
@@ -22,7 +23,7 @@ export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void
     const reply: TrainModesWire = {
       modes: catalogue.modes.map(({ family, reason, ...mode }) => {
         // Sessions draw from the training pool; its lot is named only when every instrument shares one.
-        const drawn = world.pool.instruments.filter((i) => i.kind === kindOf(family));
+        const drawn = family === "futures" ? world.state(kModeDealer).instrumentsOf(mode.mode) : world.pool.instruments.filter((i) => i.kind === kindOf(family));
         const lots = new Set(drawn.map((i) => i.lot.min));
         return {
           ...mode,

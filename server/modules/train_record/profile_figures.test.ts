@@ -34,6 +34,7 @@ describe("profileFigures", () => {
     expect(["improvement", "next", "question_split", "ability"].filter((key) => key in figures)).toEqual([]);
     expect(figures.families).toEqual([
       { id: "stock", label: "股票", note: expect.any(String), open: true, games: 0 },
+      { id: "futures", label: "期货", note: "商品期货的多空练习，按保证金交易", open: true, games: 0 },
       { id: "option", label: "期权", note: "ETF、股指和商品期权的买方练习", open: true, games: 0 },
     ]);
   });
@@ -51,6 +52,12 @@ describe("profileFigures", () => {
     expect(figures.by_goal).toEqual([expect.objectContaining({ goal: "wait_ma20", games: 2, judged: 2, done: 1, unjudged: 0, recent: [true, false] })]);
     expect(figures.question_split).toEqual({ same: { games: 1, net: -1 }, self: { games: 2, net: 1 } });
     expect((figures.improvement as { all: unknown }).all).toMatchObject({ n: 3, window: 5, first_n: 3, last_n: 0, delta: null, reliable: false });
+  });
+
+  it("judges a futures short's cover, not the sell that opened it, as its exit", () => {
+    const short = game(1, { mode: "futures" }, [sell(1, 10, "manual"), { barIndex: 2, side: "buy", qty: 100, price: 9, fee: 5, kind: "stop" }, sell(3, 9, "take")], [10, 10, 9, 9, 9.5]);
+    // The first sell opens the short; the buy covers it (a trip's close is judged only on a long); the last sell opens again.
+    expect(profileFigures([short], [short], catalogue).by_exit_reason).toEqual([]);
   });
 
   it("says of each ability how many games carry its figure and its share of the band", () => {

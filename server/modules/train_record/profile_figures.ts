@@ -1,4 +1,5 @@
 import { judgeExit } from "../training/review_moves.js";
+import { wireSidesOf } from "../training/futures_ledger.js";
 import { kExitWindowBars } from "../training/session_review.js";
 import type { SessionRow } from "../training/session_records.js";
 import { roundTo, type Fill } from "../training/trading_rules.js";
@@ -44,9 +45,10 @@ const kRecentGoals = 10;
 const kTargetScore = 6;
 const kFamilyNames: Readonly<Record<string, { readonly label: string; readonly note: string }>> = Object.freeze({
   stock: { label: "股票", note: "A 股个股的盲练" },
+  futures: { label: "期货", note: "商品期货的多空练习，按保证金交易" },
   option: { label: "期权", note: "ETF、股指和商品期权的买方练习" },
 });
-const kExitReasons: Readonly<Record<string, string>> = Object.freeze({ manual: "手动卖出", stop: "止损", take: "止盈", entry: "条件单卖出" });
+const kExitReasons: Readonly<Record<string, string>> = Object.freeze({ manual: "手动卖出", stop: "止损", take: "止盈", entry: "条件单卖出", liq: "强平" });
 
 const numberAt = (score: Json | null, key: string): number | null => (typeof score?.[key] === "number" ? score[key] : null);
 const figures = (games: readonly ProfileGame[], key: string): number[] =>
@@ -102,11 +104,12 @@ interface Exit {
   readonly verdict: string | null;
 }
 
-/** Every sell with its exit judged against the closes that followed it. */
+/** Every sell that closes a long with its exit judged against the closes that followed it; a futures short's sell opens it. */
 function exitsOf(games: readonly ProfileGame[]): Exit[] {
-  return games.flatMap((g) =>
-    g.fills
-      .filter((f) => f.side === "sell")
+  return games.flatMap((g) => {
+    const sides = g.row.mode === "futures" ? wireSidesOf(g.fills) : g.fills.map((f) => f.side);
+    return g.fills
+      .filter((_, k) => sides[k] === "sell")
       .map((f) => {
         const after: number[] = [];
         for (let i = f.barIndex + 1; i <= f.barIndex + kExitWindowBars; i++) {
@@ -114,8 +117,8 @@ function exitsOf(games: readonly ProfileGame[]): Exit[] {
           if (close !== undefined) after.push(close);
         }
         return { kind: f.kind, verdict: judgeExit(f.price, after)?.verdict ?? null };
-      }),
-  );
+      });
+  });
 }
 
 /** The drill a warned habit or reason suggests: a game of the mode that waits for the 20-day line. */

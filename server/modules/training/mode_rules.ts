@@ -2,7 +2,7 @@ import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import type { OptionMarket } from "../../market/option_chains.js";
 
 /** Which of the training pool's instrument sets a mode deals from; an option mode deals contracts on its underlyings. */
-export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us" | "limit_up" | OptionMarket;
+export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us" | "limit_up" | "commodity" | OptionMarket;
 
 /**
  * How a mode picks its windows: anywhere in a series, ending its context on a limit-up close, or,
@@ -28,6 +28,7 @@ const kDealing: Readonly<Record<string, { readonly market: ModeMarket; readonly 
   index: { market: "index", deal: "anywhere" },
   hk: { market: "hk", deal: "anywhere" },
   us: { market: "us", deal: "anywhere" },
+  futures: { market: "commodity", deal: "anywhere" },
   option_etf: { market: "option_etf", deal: "option" },
   option_idx: { market: "option_idx", deal: "option" },
   option_cmd: { market: "option_cmd", deal: "option" },

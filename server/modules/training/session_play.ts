@@ -4,6 +4,7 @@ import { adjustmentFactors } from "../../market/corporate_actions.js";
 import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../../market/market.js";
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { modeRulesOf, type ModeRules } from "./mode_rules.js";
+import { FuturesAccount, futuresFeeOf, futuresPathOf, type FuturesFill } from "./futures_ledger.js";
 import { walkRule } from "./rule_walk.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
@@ -42,12 +43,15 @@ export const kMaxTailBars = 60;
  * How often the bars the player has seen opened more than a stop's distance under the close
  * before, which a stop that far down would not have caught at its price.
  */
-export function gapNoteOf(seen: readonly DailyBar[], stopPct: number): string {
-  const gaps = seen.filter((b) => b.prevClose > 0).map((b) => (b.open / b.prevClose - 1) * 100);
+export function gapNoteOf(seen: readonly DailyBar[], stopPct: number, short = false): string {
+  // A short's stop lies above: what goes through it opens higher.
+  const gaps = seen.filter((b) => b.prevClose > 0).map((b) => (b.open / b.prevClose - 1) * 100 * (short ? -1 : 1));
   const through = gaps.filter((g) => -g > stopPct);
   const distance = `${roundTo(stopPct, 2).toFixed(2)}%`;
-  if (through.length === 0) return `前面 ${gaps.length} 根里没有一根低开超过 ${distance}；真跳空穿过止损价时按开盘价成交，会亏得更多。`;
-  return `前面 ${gaps.length} 根里有 ${through.length} 根低开超过 ${distance}（最深 ${roundTo(Math.min(...through), 2).toFixed(2)}%）：跳空穿过止损价时按开盘价成交，会亏得更多。`;
+  const way = short ? "高开" : "低开";
+  if (through.length === 0) return `前面 ${gaps.length} 根里没有一根${way}超过 ${distance}；真跳空穿过止损价时按开盘价成交，会亏得更多。`;
+  const deepest = roundTo(Math.min(...through) * (short ? -1 : 1), 2).toFixed(2);
+  return `前面 ${gaps.length} 根里有 ${through.length} 根${way}超过 ${distance}（最深 ${short ? "+" : ""}${deepest}%）：跳空穿过止损价时按开盘价成交，会亏得更多。`;
 }
 
 /** Fingerprint of a window's bars, warm-up included. */
@@ -96,6 +100,8 @@ export class SessionPlay {
   readonly #rates: PracticeFeeRates;
   /** The rules of the session's mode. */
   readonly rules: ModeRules;
+  /** The margin account of a futures session; null for every other mode. */
+  readonly futures: FuturesAccount | null;
 
   constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[]) {
     this.row = row;
@@ -106,6 +112,7 @@ export class SessionPlay {
     this.instrument = instrument;
     this.storedFills = fills.length;
     this.#series = series;
+    this.futures = instrument.kind === "future" ? new FuturesAccount(instrument, fills, row.initialCash) : null;
   }
 
   get isActive(): boolean {
@@ -126,13 +133,22 @@ export class SessionPlay {
     return this.#bar(this.row.cursor - 1);
   }
 
+  /** A futures session's cash is what its equity leaves over the margin held. */
   ledger(): Ledger {
-    return ledgerOf(this.row.initialCash, this.fills);
+    if (this.futures === null) return ledgerOf(this.row.initialCash, this.fills);
+    const close = this.lastBar.close;
+    const { qty, avgCost } = this.futures.position();
+    return Object.freeze({ cash: roundTo(this.futures.equityAt(close) - this.futures.marginAt(close), 2), qty, avgCost: roundTo(avgCost, 4) });
   }
 
   equity(): number {
+    return this.#equityAt(this.lastBar.close);
+  }
+
+  #equityAt(price: number): number {
+    if (this.futures !== null) return this.futures.equityAt(price);
     const { cash, qty } = this.ledger();
-    return roundTo(cash + qty * this.lastBar.close, 2);
+    return roundTo(cash + qty * price, 2);
   }
 
   /** The 20-bar average close at a revealed session bar (warm-up bars included), or null. */
@@ -168,7 +184,9 @@ export class SessionPlay {
 
   /** The player's own path: a seeded position counts as taken over at the last context close. */
   path(): PlayedPath {
-    return playedPathOf(this.row.initialCash, this.row.contextBars, this.row.cursor, this.revealedBars().map((b) => b.close), this.fills);
+    const closes = this.revealedBars().map((b) => b.close);
+    if (this.futures !== null) return futuresPathOf(this.row, closes, this.fills, this.instrument);
+    return playedPathOf(this.row.initialCash, this.row.contextBars, this.row.cursor, closes, this.fills);
   }
 
   /** The position the session opened with, if any. */
@@ -188,11 +206,16 @@ export class SessionPlay {
   /** Largest buy at the last close with the cash at hand; 0 where the rules take no buy. */
   maxBuyQty(): number {
     const bar = this.lastBar;
+    if (this.futures !== null) return this.futures.maxOpenQty(bar.close);
     return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, bar.close, this.ledger().cash, bar.date, this.#rates);
   }
 
   order(input: OrderInput): void {
     this.#requireActive();
+    if (this.futures !== null) {
+      this.#push(this.row.cursor - 1, this.futures.order(input, this.lastBar), "manual", input.reason ?? null);
+      return;
+    }
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     if (input.side === "buy") this.#buy(input);
     else this.#sell(input);
@@ -201,6 +224,7 @@ export class SessionPlay {
   /** What the position, or a planned buy, would lose at its stop, at the last close. */
   riskQuote(input: RiskInput): SessionRiskQuoteWire {
     this.#requireActive();
+    if (this.futures !== null) return this.#futuresRiskQuote(this.futures, input);
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     const price = this.lastBar.close;
     const equity = this.equity();
@@ -220,23 +244,57 @@ export class SessionPlay {
         if (byRisk > maxByCash) cappedBy = "cash";
       } else qty = input.pct === undefined ? maxByCash : affordableQty(this.instrument, price, cash * input.pct, this.lastBar.date, this.#rates);
     }
-    const loss = roundTo((price - stop) * qty, 2);
-    const riskPctEquity = equity > 0 ? roundTo((loss / equity) * 100, 4) : 0;
-    const stopPct = roundTo((1 - stop / price) * 100, 4);
+    return this.#quoteOf({ onPosition, side: onPosition ? "sell" : "buy", price, stop, qty, loss: roundTo((price - stop) * qty, 2), equity, most: maxByCash, cappedBy, short: false });
+  }
+
+  #quoteOf(q: {
+    readonly onPosition: boolean; readonly side: SessionRiskQuoteWire["side"]; readonly price: number; readonly stop: number; readonly qty: number;
+    readonly loss: number; readonly equity: number; readonly most: number; readonly cappedBy: "cash" | null; readonly short: boolean;
+  }): SessionRiskQuoteWire {
+    const riskPctEquity = q.equity > 0 ? roundTo((q.loss / q.equity) * 100, 4) : 0;
+    const stopPct = roundTo(Math.abs(1 - q.stop / q.price) * 100, 4);
     return {
-      mode: onPosition ? "position" : "entry",
-      side: onPosition ? "sell" : "buy",
-      stop_price: roundTo(stop, this.instrument.priceDigits),
+      mode: q.onPosition ? "position" : "entry",
+      side: q.side,
+      stop_price: roundTo(q.stop, this.instrument.priceDigits),
       stop_pct: stopPct,
-      qty,
-      loss,
-      equity_base: equity,
+      qty: q.qty,
+      loss: q.loss,
+      equity_base: q.equity,
       risk_pct_equity: riskPctEquity,
-      max_qty_by_cash: maxByCash,
-      ...(cappedBy === null ? {} : { capped_by: cappedBy }),
+      max_qty_by_cash: q.most,
+      ...(q.cappedBy === null ? {} : { capped_by: q.cappedBy }),
       ...(riskPctEquity > kRiskWarnPct ? { warn: `止损时会亏掉超过 ${kRiskWarnPct}% 的权益` } : {}),
-      gap_note: gapNoteOf([...this.warmupBars(), ...this.revealedBars()], stopPct),
+      gap_note: gapNoteOf([...this.warmupBars(), ...this.revealedBars()], stopPct, q.short),
     };
+  }
+
+  /** A futures quote: a long's stop below the close, a short's above, a loss of the lots times the multiplier, and openings sized by margin. */
+  #futuresRiskQuote(account: FuturesAccount, input: RiskInput): SessionRiskQuoteWire {
+    const price = this.lastBar.close;
+    const equity = this.equity();
+    const held = account.position().qty;
+    const closing = held > 0 ? "sell" : "cover";
+    const onPosition = held !== 0 && (input.side === undefined || input.side === closing);
+    const short = onPosition ? held < 0 : input.side === "short";
+    const byPct = input.stopPct === undefined ? null : price * (1 + ((short ? 1 : -1) * input.stopPct) / 100);
+    const stop = input.stopPrice ?? (onPosition ? this.row.stopLoss : null) ?? byPct;
+    if (stop === null) throw ruleRefusal("stop_missing", "要给出止损价或止损幅度");
+    if (!short && stop >= price) throw ruleRefusal("stop_above_price", "止损价要低于现价");
+    if (short && stop <= price) throw ruleRefusal("stop_below_price", "空单的止损价要高于现价");
+    const lossPerLot = Math.abs(price - stop) * this.instrument.multiplier;
+    const most = account.maxOpenQty(price);
+    let qty = Math.abs(held);
+    let cappedBy: "cash" | null = null;
+    if (!onPosition) {
+      if (input.riskPct !== undefined) {
+        const byRisk = Math.floor((equity * input.riskPct) / 100 / lossPerLot);
+        qty = Math.min(byRisk, most);
+        if (byRisk > most) cappedBy = "cash";
+      } else qty = input.pct === undefined ? most : Math.floor(most * input.pct);
+    }
+    const side = onPosition ? closing : short ? "short" : "buy";
+    return this.#quoteOf({ onPosition, side, price, stop, qty, loss: roundTo(lossPerLot * qty, 2), equity, most, cappedBy, short });
   }
 
   /** Reveals up to `steps` bars, settling brackets and entry orders on each as it comes. */
@@ -247,6 +305,7 @@ export class SessionPlay {
     if (this.row.checkpointStatus === "open") this.row = { ...this.row, checkpointStatus: "closed" };
     for (let k = this.row.cursor; k < to; k++) {
       this.row = { ...this.row, cursor: k + 1 };
+      this.#settleMargin(k);
       this.#settleBracket(k);
       this.#settleEntry(k);
     }
@@ -257,9 +316,16 @@ export class SessionPlay {
     const close = this.lastBar.close;
     const digits = this.instrument.priceDigits;
     if (stopLoss !== null || takeProfit !== null) {
-      if (this.ledger().qty === 0) throw ruleRefusal("no_position", "没有持仓，不能挂止盈止损");
-      if (stopLoss !== null && roundTo(stopLoss, digits) >= close) throw ruleRefusal("stop_above_price", "止损价要低于现价");
-      if (takeProfit !== null && roundTo(takeProfit, digits) <= close) throw ruleRefusal("take_below_price", "止盈价要高于现价");
+      const { qty } = this.ledger();
+      if (qty === 0) throw ruleRefusal("no_position", "没有持仓，不能挂止盈止损");
+      // A short loses as the price rises: its stop lies above the close and its target below.
+      if (qty < 0) {
+        if (stopLoss !== null && roundTo(stopLoss, digits) <= close) throw ruleRefusal("stop_below_price", "空单的止损价要高于现价");
+        if (takeProfit !== null && roundTo(takeProfit, digits) >= close) throw ruleRefusal("take_above_price", "空单的止盈价要低于现价");
+      } else {
+        if (stopLoss !== null && roundTo(stopLoss, digits) >= close) throw ruleRefusal("stop_above_price", "止损价要低于现价");
+        if (takeProfit !== null && roundTo(takeProfit, digits) <= close) throw ruleRefusal("take_below_price", "止盈价要高于现价");
+      }
     }
     this.row = {
       ...this.row,
@@ -270,6 +336,7 @@ export class SessionPlay {
 
   placeEntry(kind: EntryKind, trigger: number, pct: number, reason: string | null): void {
     this.#requireActive();
+    if (this.futures !== null) throw ruleRefusal("entry_not_offered", "期货局暂不支持条件单");
     if (this.entries.length >= kMaxEntries) throw ruleRefusal("entry_limit", `这一局最多挂 ${kMaxEntries} 次条件买入`);
     if (this.entries.filter((e) => e.status === "pending").length >= kMaxPendingEntries) throw ruleRefusal("entry_pending", "已经挂着一笔条件买入，先撤掉再挂");
     const digits = Math.min(4, this.instrument.priceDigits);
@@ -342,10 +409,10 @@ export class SessionPlay {
     const window = Math.min(bars, available);
     if (window < 2) return null;
     const after = this.#series.slice(row.startPos + startI, row.startPos + startI + window);
-    const { cash, qty } = this.ledger();
+    const { qty } = this.ledger();
     const base = this.#bar(row.contextBars - 1).close;
     const start = this.path().initialCash;
-    const you = after.map((b) => roundTo((cash + qty * b.close) / start, 6));
+    const you = after.map((b) => roundTo(this.#equityAt(b.close) / start, 6));
     const hold = after.map((b) => roundTo(b.close / base, 6));
     const settle = this.lastBar.close;
     const first = Math.max(0, row.contextBars - 1);
@@ -354,7 +421,7 @@ export class SessionPlay {
     const ruleTail = rule.curve.slice(startI - first);
     return {
       v: 1, window, start_i: startI, available, bars: toWireBars(after, startI),
-      curves: { you, hold, rule: ruleTail }, you_held: qty > 0,
+      curves: { you, hold, rule: ruleTail }, you_held: qty !== 0,
       rule_actions: rule.actions.filter((a) => a.i >= startI),
       end: { market_pct: roundTo((after[window - 1].close / settle - 1) * 100, 4), you: you[window - 1], hold: hold[window - 1], rule: ruleTail[window - 1] },
     };
@@ -384,9 +451,24 @@ export class SessionPlay {
   }
 
   #addFill(barIndex: number, side: "buy" | "sell", qty: number, price: number, kind: FillKind, reason: string | null = null): void {
-    const fee = feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, feeKindOf(this.instrument));
-    this.fills.push(Object.freeze({ barIndex, side, qty, price, fee, kind, ...(reason === null ? {} : { reason }) }));
-    if (side === "sell" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
+    const fee = this.futures !== null
+      ? futuresFeeOf(this.futures.fee, price, qty, this.instrument.multiplier)
+      : feeOf(side, price, qty, this.#bar(barIndex).date, this.#rates, feeKindOf(this.instrument));
+    this.#push(barIndex, { side, qty, price, fee }, kind, reason);
+  }
+
+  #push(barIndex: number, fill: FuturesFill, kind: FillKind, reason: string | null = null): void {
+    this.fills.push(Object.freeze({ barIndex, ...fill, kind, ...(reason === null ? {} : { reason }) }));
+    // A roll is flat only between its two legs: its stop and target carry over to the new month.
+    if (kind !== "roll" && this.ledger().qty === 0) this.row = { ...this.row, stopLoss: null, takeProfit: null };
+  }
+
+  /** A futures position follows the main contract onto a new month, and is liquidated once its equity reaches the maintenance line. */
+  #settleMargin(k: number): void {
+    if (this.futures === null) return;
+    const { roll, liq } = this.futures.barFills(this.#bar(k), k > 0 ? this.#bar(k - 1) : undefined);
+    for (const fill of roll) this.#push(k, fill, "roll");
+    if (liq !== null) this.#push(k, liq, "liq");
   }
 
   #buy(input: OrderInput): void {
@@ -445,6 +527,11 @@ export class SessionPlay {
   #settleBracket(k: number): void {
     const { stopLoss, takeProfit } = this.row;
     if (stopLoss === null && takeProfit === null) return;
+    const held = this.ledger().qty;
+    if (held < 0) {
+      this.#settleShortBracket(k, -held, stopLoss, takeProfit);
+      return;
+    }
     const sellable = this.sellable(k);
     if (sellable === 0) return;
     const bar = this.#bar(k);
@@ -457,6 +544,20 @@ export class SessionPlay {
     }
     if (price === null || price <= bar.limitDown) return;
     this.#addFill(k, "sell", sellable, roundTo(price, this.instrument.priceDigits), kind);
+  }
+
+  /** A short's stop is bought back once the bar reaches up to it, its target once the bar falls to it; at the open past either. */
+  #settleShortBracket(k: number, lots: number, stopLoss: number | null, takeProfit: number | null): void {
+    const bar = this.#bar(k);
+    let price: number | null = null;
+    let kind: FillKind = "stop";
+    if (stopLoss !== null && bar.high >= stopLoss) price = Math.max(bar.open, stopLoss);
+    else if (takeProfit !== null && bar.low <= takeProfit) {
+      price = Math.min(bar.open, takeProfit);
+      kind = "take";
+    }
+    if (price === null || price >= bar.limitUp) return;
+    this.#addFill(k, "buy", lots, roundTo(price, this.instrument.priceDigits), kind);
   }
 
   #settleEntry(k: number): void {

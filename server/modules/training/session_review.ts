@@ -25,13 +25,15 @@ interface OpenTrip {
   /** The price of the fill that opened it, and whether that fill was the session's seeded position. */
   readonly entryPrice: number;
   readonly seeded: boolean;
-  /** The first reason given for a buy of it and the last given for a sell. */
+  /** 1 for a long, -1 for a short. */
+  readonly dir: 1 | -1;
+  /** The first reason given for an opening fill of it and the last given for a closing one. */
   openReason: string | undefined;
   closeReason: string | undefined;
-  bought: number;
-  cost: number;
-  sold: number;
-  proceeds: number;
+  opened: number;
+  openAmount: number;
+  closed: number;
+  closeAmount: number;
   fees: number;
   peak: number;
 }
@@ -51,36 +53,42 @@ interface Opened<T> {
   readonly closeReason: string | undefined;
 }
 
-/** Round trips from flat to flat, and the position still open at settlement. */
-function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: number): { trips: Opened<ReviewTripWire>[]; openLots: Opened<ReviewOpenLotWire>[] } {
+/**
+ * Round trips from flat to flat, long or short, and the position still open at settlement; prices
+ * count `multiplier` times (a futures contract's), and a fill of no quantity adds only its fee.
+ */
+function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: number, multiplier: number): { trips: Opened<ReviewTripWire>[]; openLots: Opened<ReviewOpenLotWire>[] } {
   const trips: Opened<ReviewTripWire>[] = [];
   let open: OpenTrip | null = null;
   let held = 0;
   for (const f of fills) {
+    const signed = f.side === "buy" ? f.qty : -f.qty;
+    if (open === null && signed === 0) continue;
     open ??= {
-      openI: f.barIndex, entryPrice: f.price, seeded: f.kind === "seeded", openReason: undefined, closeReason: undefined,
-      bought: 0, cost: 0, sold: 0, proceeds: 0, fees: 0, peak: 0,
+      openI: f.barIndex, entryPrice: f.price, seeded: f.kind === "seeded", dir: signed > 0 ? 1 : -1, openReason: undefined, closeReason: undefined,
+      opened: 0, openAmount: 0, closed: 0, closeAmount: 0, fees: 0, peak: 0,
     };
     open.fees += f.fee;
-    if (f.side === "buy") {
+    if (signed === 0) continue;
+    held += signed;
+    if (Math.sign(signed) === open.dir) {
       open.openReason ??= f.reason;
-      open.bought += f.qty;
-      open.cost += f.price * f.qty;
-      held += f.qty;
-      open.peak = Math.max(open.peak, held);
+      open.opened += f.qty;
+      open.openAmount += f.price * f.qty;
+      open.peak = Math.max(open.peak, Math.abs(held));
       continue;
     }
-    open.sold += f.qty;
-    open.proceeds += f.price * f.qty;
+    open.closed += f.qty;
+    open.closeAmount += f.price * f.qty;
     open.closeReason = f.reason ?? open.closeReason;
-    held -= f.qty;
-    if (held > 0) continue;
-    const pnl = open.proceeds - open.cost - open.fees;
+    if (held !== 0) continue;
+    const cost = open.openAmount * multiplier;
+    const pnl = open.dir * (open.closeAmount - open.openAmount) * multiplier - open.fees;
     trips.push({
       wire: {
-        side: "long", open_i: open.openI, close_i: f.barIndex, qty: open.peak,
-        open_price: averagePrice(open.cost, open.bought), close_price: averagePrice(open.proceeds, open.sold),
-        pnl: roundTo(pnl, 2), pnl_pct: open.cost > 0 ? r4((pnl / open.cost) * 100) : 0,
+        side: open.dir > 0 ? "long" : "short", open_i: open.openI, close_i: f.barIndex, qty: open.peak,
+        open_price: averagePrice(open.openAmount, open.opened), close_price: averagePrice(open.closeAmount, open.closed),
+        pnl: roundTo(pnl, 2), pnl_pct: cost > 0 ? r4((pnl / cost) * 100) : 0,
         hold_bars: f.barIndex - open.openI, exit: f.kind === "manual" ? "manual" : f.kind,
       },
       entryPrice: open.entryPrice,
@@ -91,14 +99,15 @@ function tripsOf(fills: readonly Fill[], closes: readonly number[], settleI: num
     open = null;
   }
   const openLots: Opened<ReviewOpenLotWire>[] = [];
-  if (open !== null && held > 0) {
-    const costLeft = (open.cost / open.bought) * held;
+  if (open !== null && held !== 0) {
+    const lots = Math.abs(held);
+    const costLeft = (open.openAmount / open.opened) * lots;
     const last = closes[settleI];
-    const pnl = last * held - costLeft - open.fees;
+    const pnl = open.dir * (last * lots - costLeft) * multiplier - open.fees;
     openLots.push({
       wire: {
-        side: "long", open_i: open.openI, qty: held, open_price: averagePrice(costLeft, held), last_price: last,
-        pnl: roundTo(pnl, 2), pnl_pct: costLeft > 0 ? r4((pnl / costLeft) * 100) : 0, hold_bars: settleI - open.openI,
+        side: open.dir > 0 ? "long" : "short", open_i: open.openI, qty: lots, open_price: averagePrice(costLeft, lots), last_price: last,
+        pnl: roundTo(pnl, 2), pnl_pct: costLeft > 0 ? r4((pnl / (costLeft * multiplier)) * 100) : 0, hold_bars: settleI - open.openI,
       },
       entryPrice: open.entryPrice,
       seeded: open.seeded,
@@ -159,6 +168,8 @@ function gapsOf(first: number, closes: readonly number[], youHeld: readonly bool
 interface RuleGaps {
   /** Whether the player held over each interval from the last context bar to settlement. */
   readonly youHeld: readonly boolean[];
+  /** The way the player held over each of those intervals: 1 long, -1 short, 0 flat. */
+  readonly youSide: readonly number[];
   /** The position's share of equity, in percent, at the close that starts each of those intervals. */
   readonly exposurePct: readonly number[];
   readonly rule: RuleWalk;
@@ -167,10 +178,13 @@ interface RuleGaps {
 
 /** Who held over each interval from the last context bar to settlement, the rule's walk, and the gaps between them. */
 function ruleGapsOf(play: SessionPlay): RuleGaps {
-  const { row, fills } = play;
+  const { row } = play;
+  const path = play.path();
+  const { fills, closes: closesAll } = path;
+  const m = path.multiplier ?? 1;
+  const share = path.exposureShare ?? 1;
   const first = Math.max(0, row.contextBars - 1);
-  const closesAll = play.path().closes;
-  const youHeld: boolean[] = [];
+  const youSide: number[] = [];
   const exposurePct: number[] = [];
   let held = 0;
   let cash = row.initialCash;
@@ -178,18 +192,21 @@ function ruleGapsOf(play: SessionPlay): RuleGaps {
   for (let i = 0; i < row.cursor - 1; i++) {
     while (next < fills.length && fills[next].barIndex === i) {
       const f = fills[next++];
-      const amount = f.price * f.qty;
-      held += f.side === "buy" ? f.qty : -f.qty;
-      cash += f.side === "buy" ? -amount - f.fee : amount - f.fee;
+      const signed = f.side === "buy" ? f.qty : -f.qty;
+      held += signed;
+      cash -= signed * f.price * m + f.fee;
     }
     if (i < first) continue;
-    const value = held * closesAll[i];
-    youHeld.push(held > 0);
-    exposurePct.push(cash + value > 0 ? (value / (cash + value)) * 100 : 0);
+    const value = held * closesAll[i] * m;
+    youSide.push(Math.sign(held));
+    exposurePct.push(cash + value > 0 ? ((Math.abs(value) * share) / (cash + value)) * 100 : 0);
   }
+  const youHeld = youSide.map((side) => side !== 0);
   const { closes, ma20 } = play.closesWithMa20(first, row.cursor);
   const rule = walkRule(first, closes, ma20);
-  return { youHeld, exposurePct, rule, gaps: gapsOf(first, closesAll, youHeld, rule.heldAfter.slice(0, youHeld.length)) };
+  // The rule only ever holds long, so a short counts as out against it.
+  const longHeld = youSide.map((side) => side > 0);
+  return { youHeld, youSide, exposurePct, rule, gaps: gapsOf(first, closesAll, longHeld, rule.heldAfter.slice(0, youHeld.length)) };
 }
 
 /** The gaps to the rule of an earlier session, for telling which kinds recur. */
@@ -223,6 +240,8 @@ function judgeExits<T extends Unjudged<ReviewTripWire>>(trips: readonly T[], clo
   let judged = 0;
   let early = 0;
   const out = trips.map((trip) => {
+    // Whether a short was left early reads the bars the other way round; it is not judged.
+    if (trip.side === "short") return trip;
     const closeI = trip.close_i;
     const after = closes.slice(closeI + 1, closeI + 1 + kExitWindowBars);
     const judgement = judgeExit(trip.close_price, after);
@@ -327,11 +346,11 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const counts = play.counts();
   const first = Math.max(0, row.contextBars - 1);
   const settleI = row.cursor - 1;
-  const { trips, openLots } = tripsOf(path.fills, path.closes, settleI);
-  const { youHeld, exposurePct, rule, gaps } = ruleGapsOf(play);
-  // The market's moves between closes, split by whether a position was carried across them.
+  const { trips, openLots } = tripsOf(path.fills, path.closes, settleI, path.multiplier ?? 1);
+  const { youHeld, youSide, exposurePct, rule, gaps } = ruleGapsOf(play);
+  // The market's moves between closes, split by whether a position was carried across them; a short catches a fall.
   const moves = youHeld.map((_, k) => (path.closes[first + k + 1] / path.closes[first + k] - 1) * 100);
-  const caught = moves.reduce((sum, move, k) => (youHeld[k] ? sum + move : sum), 0);
+  const caught = moves.reduce((sum, move, k) => sum + youSide[k] * move, 0);
   const missed = moves.reduce((sum, move, k) => (youHeld[k] ? sum : sum + move), 0);
   const ranked = [...gaps].sort((a, b) => Math.abs(b.impactPct) - Math.abs(a.impactPct));
   const costliest = gaps.reduce<Gap | null>((worst, g) => (worst === null || g.impactPct < worst.impactPct ? g : worst), null);
@@ -356,10 +375,13 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
   const randomPct = randomEntryPct(known, first, settleI, kExitWindowBars);
   const judged = (opened: Opened<ReviewTripWire> | Opened<ReviewOpenLotWire>, closeI: number, exit: ReviewTripWire["exit"] | null, pnl: number): ReviewEntryJudgedWire => {
     const openReason = reasonLabelOf(opened.openReason);
+    const short = opened.wire.side === "short";
+    const entry = judgeEntry(opened.wire.open_i, opened.entryPrice, opened.seeded, known, kExitWindowBars, randomPct);
     return {
       ...(openReason === null ? {} : { open_reason: openReason }),
-      ...judgeEntry(opened.wire.open_i, opened.entryPrice, opened.seeded, known, kExitWindowBars, randomPct),
-      ...causeOf({ openI: opened.wire.open_i, closeI, seeded: opened.seeded, exit, pnl }, gaps),
+      // A short gains what the market falls, so its entry is read the other way round; the long-only rule's gaps are no cause of it.
+      ...(short ? { ...entry, ...(entry.entry_pct === undefined ? {} : { entry_pct: -entry.entry_pct }), ...(entry.entry_base_pct === undefined ? {} : { entry_base_pct: -entry.entry_base_pct }) } : entry),
+      ...causeOf({ openI: opened.wire.open_i, closeI, seeded: opened.seeded, exit, pnl }, short ? [] : gaps),
     };
   };
   const fitBars = { ...play.closesWithMa20(-row.warmupBars, row.cursor), offset: row.warmupBars, priceDigits: instrument.priceDigits };
@@ -383,7 +405,7 @@ export function reviewOf(play: SessionPlay, usual: readonly UsualScore[], recent
     in_bars: counts.holdingDays,
     out_bars: counts.lookDays,
     ...(exposurePct.length === 0 ? {} : { avg_exposure: r4(exposurePct.reduce((sum, x) => sum + x, 0) / exposurePct.length) }),
-    had_short: false,
+    had_short: [...trips, ...openLots].some((t) => t.wire.side === "short"),
     ...(bestWave === null ? {} : { best_wave: bestWave }),
     ...(worstWave === null ? {} : { worst_wave: worstWave }),
     equity_curve: counts.equityCurve.map((e) => roundTo(e / path.initialCash, 6)),

@@ -11,6 +11,10 @@ export interface PlayedPath {
   /** Closes of session bars 0 … cursor − 1. */
   readonly closes: readonly number[];
   readonly fills: readonly Fill[];
+  /** Value of one unit per price point: a futures contract's multiplier; 1 when absent. */
+  readonly multiplier?: number;
+  /** The share of a position's value it ties up, which makes it heavy: a futures contract's margin rate; 1 when absent. */
+  readonly exposureShare?: number;
 }
 
 /** Bars played, and how they were spent. */
@@ -32,6 +36,8 @@ export interface PlayCounts {
  */
 export function playCounts(path: PlayedPath): PlayCounts {
   const { contextBars, cursor, closes, fills } = path;
+  const m = path.multiplier ?? 1;
+  const exposureShare = path.exposureShare ?? 1;
   const first = Math.max(0, contextBars - 1);
   let next = 0;
   let cash = path.initialCash;
@@ -45,30 +51,38 @@ export function playCounts(path: PlayedPath): PlayCounts {
   for (let i = 0; i < cursor; i++) {
     while (next < fills.length && fills[next].barIndex === i) {
       const f = fills[next++];
-      if (f.side === "buy") {
-        if (qty === 0) counts = f.kind === "manual" && i >= contextBars - 1;
-        cash -= f.price * f.qty + f.fee;
-        qty += f.qty;
-      } else {
-        cash += f.price * f.qty - f.fee;
-        qty -= f.qty;
-      }
+      if (qty === 0 && f.qty > 0) counts = f.kind === "manual" && i >= contextBars - 1;
+      const signed = f.side === "buy" ? f.qty : -f.qty;
+      cash -= signed * f.price * m + f.fee;
+      qty += signed;
     }
     if (i < first) continue;
-    const equity = cash + qty * closes[i];
+    const equity = cash + qty * closes[i] * m;
     equityCurve.push(equity);
     if (i === cursor - 1) break;
-    const direction = counts && qty > 0 ? 1 : 0;
+    const direction = counts ? Math.sign(qty) : 0;
     if (direction !== 0 && direction !== lastDirection) episodes += 1;
     lastDirection = direction;
     if (qty !== 0) holdingDays += 1;
-    if (qty !== 0 && equity > 0 && (qty * closes[i]) / equity >= kHeavyShare) heavyDays += 1;
+    if (qty !== 0 && equity > 0 && (Math.abs(qty) * closes[i] * m * exposureShare) / equity >= kHeavyShare) heavyDays += 1;
   }
   const playedBars = Math.max(0, cursor - contextBars);
   return Object.freeze({
     playedBars, holdingDays, lookDays: playedBars - holdingDays, heavyDays,
-    openCount: fills.filter((f) => f.side === "buy" && f.kind !== "seeded").length, timingEpisodes: episodes, equityCurve: Object.freeze(equityCurve),
+    openCount: openCountOf(fills), timingEpisodes: episodes, equityCurve: Object.freeze(equityCurve),
   });
+}
+
+/** Fills that open or add to a position, the seeded one and a roll's kept fee aside. */
+function openCountOf(fills: readonly Fill[]): number {
+  let qty = 0;
+  let opens = 0;
+  for (const f of fills) {
+    const signed = f.side === "buy" ? f.qty : -f.qty;
+    if (f.qty > 0 && f.kind !== "seeded" && Math.sign(signed) !== -Math.sign(qty)) opens += 1;
+    qty += signed;
+  }
+  return opens;
 }
 
 /** Largest fall from a running peak, in percent (a positive number). */
@@ -96,7 +110,7 @@ interface Trips {
 }
 
 /** Round trips from flat to flat, each with its gain after fees. */
-function tripsOf(fills: readonly Fill[]): Trips {
+function tripsOf(fills: readonly Fill[], m: number): Trips {
   let qty = 0;
   let pnl = 0;
   let wins = 0;
@@ -104,7 +118,7 @@ function tripsOf(fills: readonly Fill[]): Trips {
   let lost = 0;
   let trips = 0;
   for (const f of fills) {
-    const amount = f.price * f.qty;
+    const amount = f.price * f.qty * m;
     pnl += (f.side === "buy" ? -amount : amount) - f.fee;
     qty += f.side === "buy" ? f.qty : -f.qty;
     if (qty !== 0) continue;
@@ -135,7 +149,7 @@ export function scoreOf(path: PlayedPath, goalEvidence: Readonly<Record<string, 
   const alphaPct = returnPct - exposure * benchmarkReturnPct;
   const totalFee = path.fills.reduce((sum, f) => sum + f.fee, 0);
   const net = finalEquity - path.initialCash;
-  const trips = tripsOf(path.fills);
+  const trips = tripsOf(path.fills, path.multiplier ?? 1);
   const benchmarkCloses = path.closes.slice(Math.max(0, path.contextBars - 1), path.cursor);
   const rate = (days: number) => (counts.playedBars === 0 ? 0 : r4((days / counts.playedBars) * 100));
   return {
@@ -162,7 +176,7 @@ export function scoreOf(path: PlayedPath, goalEvidence: Readonly<Record<string, 
     holding_days: counts.holdingDays,
     look_days: counts.lookDays,
     heavy_days: counts.heavyDays,
-    liquidation_count: 0,
+    liquidation_count: path.fills.filter((f) => f.kind === "liq").length,
     busted: finalEquity <= 0,
     final_equity: roundTo(finalEquity, 2),
     ...(goalEvidence === null ? {} : { goal_evidence: goalEvidence }),

@@ -5,6 +5,7 @@ import type { EntryOrder, SessionRow } from "./store_sessions.js";
 import { kModeRules } from "./mode_rules.js";
 import { lotUnitOf, roundTo } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
+import { futuresSnapshotPart, wireSidesOf } from "./futures_ledger.js";
 import type { SessionEntryOrderWire, SessionPrevWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
 
 /** Training modes this server plays, by the id the client opens them with. */
@@ -73,6 +74,7 @@ export function snapshotOf(
   const checkpoint = play.checkpointJson();
   const path = play.path();
   const seeded = play.seededEntry();
+  const sides = play.futures === null ? play.fills.map((f) => f.side) : wireSidesOf(play.fills);
   return {
     session_id: row.id,
     daily: row.dailyDay !== null,
@@ -90,6 +92,7 @@ export function snapshotOf(
     sellable: play.sellable(row.cursor - 1),
     equity: play.equity(),
     available: ledger.cash,
+    ...futuresSnapshotPart(play.futures, last.close),
     max_leverage: play.rules.maxLeverage,
     last_close: last.close,
     lot_size: instrument.lot.min,
@@ -102,7 +105,7 @@ export function snapshotOf(
     allow_short: play.rules.allowShort,
     t_plus_one: play.rules.tPlusOne,
     bars: wire.revealed(play.revealedBars()),
-    fills: play.fills.map((f) => ({ bar_index: f.barIndex, side: f.side, qty: f.qty, price: f.price, fee: f.fee, kind: f.kind })),
+    fills: play.fills.map((f, k) => ({ bar_index: f.barIndex, side: sides[k], qty: f.qty, price: f.price, fee: f.fee, kind: f.kind })),
     warmup: wire.warmup(() => play.warmupBars()),
     minute_days: minuteDays,
     ...(named ? { ts_code: instrument.code, display_name: instrument.name } : {}),
@@ -112,7 +115,7 @@ export function snapshotOf(
     look_days: counts.lookDays,
     heavy_days: counts.heavyDays,
     open_count: counts.openCount,
-    liquidation_count: 0,
+    liquidation_count: play.fills.filter((f) => f.kind === "liq").length,
     ...(row.takeProfit === null ? {} : { take_profit: row.takeProfit }),
     ...(row.stopLoss === null ? {} : { stop_loss: row.stopLoss }),
     has_benchmark: false,
@@ -127,8 +130,8 @@ export function snapshotOf(
     ...(row.note === null ? {} : { note: row.note }),
     note_max: kNoteMax,
     ...(checkpoint === null ? {} : { watch_checkpoint: checkpoint }),
-    entry_orders: play.entries.map(entryJson),
-    entry_rules: kEntryRules,
+    // A futures game offers no conditional buys.
+    ...(play.futures === null ? { entry_orders: play.entries.map(entryJson), entry_rules: kEntryRules } : {}),
     start_equity: roundTo(path.initialCash, 2),
     ...(seeded === undefined ? {} : { seeded_entry: { bar_index: seeded.barIndex, qty: seeded.qty, price: seeded.price } }),
   };

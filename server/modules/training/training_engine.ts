@@ -25,6 +25,7 @@ import { kPracticeFeeRates, roundTo } from "./trading_rules.js";
 import { patternFactsOf } from "./pattern_facts.js";
 import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
+import { modeRulesOf } from "./mode_rules.js";
 import { optionInfoOf } from "./option_session.js";
 import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
@@ -216,6 +217,8 @@ export class TrainingEngine {
   /** `admit` is asked inside the transaction before a new round is dealt (not when one is resumed); it throws to refuse. */
   open(owner: RecordOwner, request: OpenRequest, admit: () => void = () => {}): SessionSnapshotWire {
     return this.#store.transaction(() => {
+      // A held-open position is bought as shares are: a margin account does not open with one.
+      if (request.hold === true && modeRulesOf(request.mode).market === "commodity") throw ruleRefusal("hold_not_offered", "期货局不能带仓开局");
       const key = ownerKey(owner);
       const token = request.challenge ?? null;
       if (token !== null) return this.#joinChallenge(key, token, request, admit);

@@ -85,6 +85,7 @@ export function causeOf(span: CauseSpan, gaps: readonly CauseGap[]): TripCause {
     const label = kGapCauseLabels[worst.kind] ?? worst.kind;
     return { cause: worst.kind, cause_label: label, why: `${barTag(worst.fromI)}→${barTag(worst.toI)} 比照规则少了 ${f2(-worst.impactPct)} 个百分点` };
   }
+  if (span.exit === "liq") return { cause: "liq", cause_label: "强平离场", why: `权益跌到维持保证金线，${barTag(span.closeI)} 被强制平仓` };
   if (span.exit === "stop") return { cause: "stop", cause_label: "止损离场", why: `止损单在 ${barTag(span.closeI)} 成交 —— 亏多少是事先定好的` };
   if (span.exit === "take") return { cause: "take", cause_label: "止盈离场", why: `止盈单在 ${barTag(span.closeI)} 成交 —— 赚多少是事先定好的` };
   if (span.pnl >= 0) return { cause: "with_rule", cause_label: "跟上了", why: "这一笔没有哪一段比照规则吃亏" };
