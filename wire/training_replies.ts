@@ -8,7 +8,7 @@ import type { TierWire } from "./train_home_replies";
 /** A value, or an object that writes itself as that value (its `toJSON`), as long bar lists are sent. */
 export type WireWritten<T> = T | { toJSON(): T };
 
-/** A daily bar of the session; "d" only once the session names its dates, "e" only for futures. */
+/** A daily bar of the session; "d" only once the session names its dates, "e" the value of the session's extra metric. */
 export type SessionBarWire = {
   readonly i: number;
   readonly o: number;
@@ -82,10 +82,22 @@ export type SessionChallengeWire = {
   readonly expires_at: string;
 };
 
+/** The figure a session's bars carry as "e", for a pane of its own: its key, title, unit and decimals. */
+export type SessionExtraMetricWire = { readonly key: string; readonly label: string; readonly unit: string; readonly precision: number };
+
+/**
+ * A convertible session on its last revealed bar: the bond floor and the conversion value of one
+ * bond, in yuan; its bars carry the conversion premium as "e".
+ */
+export type SessionConvertibleWire = {
+  readonly bond_floor?: number;
+  readonly conversion_value?: number;
+  readonly extra_metric?: SessionExtraMetricWire;
+};
+
 /** What a fuller training server adds to a snapshot and the client reads; this server leaves them out. */
 type SessionSnapshotLeftOut = {
   readonly account?: never;
-  readonly extra_metric?: never;
   readonly futures_fee?: never;
   readonly liquidation_price?: never;
   readonly margin_used?: never;
@@ -171,7 +183,7 @@ export type SessionSettleMarksWire = {
  * The whole session. A blind session names its instrument ("ts_code", "display_name") and its bars'
  * dates only once it is settled; "score" is the settled round's score card as it was stored.
  */
-export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & SessionSettleMarksWire & {
+export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionConvertibleWire & SessionCoachWire & SessionSettleMarksWire & {
   readonly session_id: string;
   readonly option?: SessionOptionWire;
   readonly daily: boolean;

@@ -28,7 +28,7 @@ function isOptionMarket(market: ModeMarket): market is OptionMarket {
 }
 
 /** What the dealer reads of the training pool. */
-export type DealSource = Pick<TrainingPool, "instruments" | "marketInstruments" | "tradingDates" | "optionContract" | "optionExpiries"> & {
+export type DealSource = Pick<TrainingPool, "instruments" | "marketInstruments" | "tradingDates" | "optionContract" | "optionExpiries" | "listedBars"> & {
   dailyBars(code: string): readonly Pick<DailyBar, "date" | "close" | "limitUp">[] | null;
 };
 
@@ -106,10 +106,16 @@ export class ModeDealer {
       return { windows: count * expiries.length * contracts, firstDate: dates[expiries[0] - this.#window.playBars + 1], lastDate: dates[expiries[expiries.length - 1]] };
     }
     const { warmupBars, contextBars, playBars } = this.#window;
-    const room = dates.length - contextBars - playBars - warmupBars;
-    const count = this.instrumentsOf(mode).length;
-    if (room < 0 || count === 0) return null;
-    return { windows: count * (room + 1), firstDate: dates[warmupBars + contextBars], lastDate: dates[dates.length - 1] };
+    // A convertible's series stops short of the calendar, at its maturity.
+    let windows = 0;
+    let longest = 0;
+    for (const instrument of this.instrumentsOf(mode)) {
+      const bars = this.#pool.listedBars(instrument.code);
+      windows += Math.max(0, bars - contextBars - playBars - warmupBars + 1);
+      if (bars > longest) longest = bars;
+    }
+    if (windows === 0) return null;
+    return { windows, firstDate: dates[warmupBars + contextBars], lastDate: dates[longest - 1] };
   }
 
   #marketOf(market: ModeMarket): readonly Instrument[] {

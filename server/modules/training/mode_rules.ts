@@ -2,7 +2,7 @@ import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import type { OptionMarket } from "../../market/option_chains.js";
 
 /** Which of the training pool's instrument sets a mode deals from; an option mode deals contracts on its underlyings. */
-export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us" | "limit_up" | OptionMarket;
+export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us" | "limit_up" | "cb" | OptionMarket;
 
 /**
  * How a mode picks its windows: anywhere in a series, ending its context on a limit-up close, or,
@@ -25,6 +25,7 @@ const kDealing: Readonly<Record<string, { readonly market: ModeMarket; readonly 
   blind_a: { market: "a_share", deal: "anywhere" },
   limit_up: { market: "limit_up", deal: "limit_up" },
   etf: { market: "etf", deal: "anywhere" },
+  cb: { market: "cb", deal: "anywhere" },
   index: { market: "index", deal: "anywhere" },
   hk: { market: "hk", deal: "anywhere" },
   us: { market: "us", deal: "anywhere" },

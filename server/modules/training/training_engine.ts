@@ -26,6 +26,7 @@ import { patternFactsOf } from "./pattern_facts.js";
 import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { optionInfoOf } from "./option_session.js";
+import { convertibleJson } from "./convertible_session.js";
 import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
@@ -563,6 +564,7 @@ export class TrainingEngine {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
       ...this.#optionJson(row),
+      ...this.#convertibleJson(row, play),
       ...this.#patternJson(row, play),
       ...this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars()),
       ...this.#kindMarks(row),
@@ -781,6 +783,13 @@ export class TrainingEngine {
     const underlying = contract === null ? null : this.#pool.dailyBars(contract.underlying.code);
     if (contract === null || underlying === null) return {};
     return { option: optionInfoOf(contract, underlying, row.startPos + row.cursor - 1) };
+  }
+
+  /** A convertible session's bond floor and conversion value as of its last revealed bar. */
+  #convertibleJson(row: SessionRow, play: SessionPlay): Pick<SessionSnapshotWire, "bond_floor" | "conversion_value" | "extra_metric"> {
+    const terms = row.fromTrip == null ? this.#pool.convertible(row.tsCode) : null;
+    if (terms === null) return {};
+    return convertibleJson(terms, play.lastBar, this.#pool.dailyBars(terms.underlying.code)?.[row.startPos + row.cursor - 1]);
   }
 
   /** The asked pattern when sessions can be dealt on it; an unknown or undealt one is refused. */
