@@ -209,7 +209,7 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionConvertibleWir
   readonly lot_unit: string;
   readonly price_digits: number;
   readonly bar_unit: string;
-  readonly bar_freq: "daily";
+  readonly bar_freq: "daily" | "minute";
   readonly warmup_bars: number;
   readonly allow_short: boolean;
   readonly t_plus_one: boolean;

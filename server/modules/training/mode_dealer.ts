@@ -3,6 +3,7 @@ import type { DailyBar } from "../../market/market_bar.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { modeRulesOf, type ModeMarket } from "./mode_rules.js";
+import { dealMinute, minuteStarts } from "./minute_session.js";
 import { chainStrikes, optionCode, optionTerms, type OptionMarket } from "../../market/option_chains.js";
 
 /** The shape of a dealt window: warm-up, seen context and played bars. */
@@ -88,6 +89,7 @@ export class ModeDealer {
   deal(mode: string, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number, skip: (i: Instrument) => boolean): ModeDealt | null {
     const rules = modeRulesOf(mode);
     if (rules.deal === "limit_up") return this.#dealLimitUp(mode, random, accept, tries);
+    if (rules.deal === "minute") return dealMinute(this.instrumentsOf(mode).filter((i) => !skip(i)), this.#pool.tradingDates(), random, accept, tries);
     if (isOptionMarket(rules.market)) return this.#dealOption(rules.market, random, accept, tries);
     return this.#dealAnywhere(mode, random, accept, tries, skip);
   }
@@ -97,6 +99,7 @@ export class ModeDealer {
     const { market, deal } = modeRulesOf(mode);
     if (deal === "limit_up") return this.#limitUpSpan(mode);
     const dates = this.#pool.tradingDates();
+    if (deal === "minute") return minuteStarts(this.instrumentsOf(mode).length, dates);
     if (isOptionMarket(market)) {
       const expiries = this.#optionExpiries(market);
       const count = this.instrumentsOf(mode).length;

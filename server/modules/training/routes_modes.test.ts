@@ -13,7 +13,7 @@ async function data(method: string, path: string, body?: unknown): Promise<Recor
 describe("every offered mode through the API", () => {
   it("opens a game of each mode the catalogue offers, under that mode's rules, and settles, reviews and replays it", async () => {
     const modes = (await data("GET", "/api/train/modes")).modes as { mode: string; label: string; allow_short: boolean; t_plus_one: boolean; max_leverage: number }[];
-    expect(modes.map((m) => m.mode)).toEqual(["blind_a", "limit_up", "index", "etf", "cb", "hk", "us", "option_etf", "option_idx", "option_cmd"]);
+    expect(modes.map((m) => m.mode)).toEqual(["blind_a", "limit_up", "index", "etf", "cb", "hk", "us", "minute", "option_etf", "option_idx", "option_cmd"]);
     expect(modes.filter((m) => !m.t_plus_one).map((m) => m.mode)).toEqual(["cb", "hk", "us", "option_etf", "option_idx", "option_cmd"]);
     for (const mode of modes) {
       const view = await data("POST", "/api/train/sessions", { mode: mode.mode, initial_cash: 100_000, park_active: true });

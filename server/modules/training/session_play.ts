@@ -182,7 +182,7 @@ export class SessionPlay {
 
   /** What may be sold on a session bar under the mode's settlement rule. */
   sellable(barIndex: number): number {
-    return sellableOn(this.fills, barIndex, this.rules.tPlusOne);
+    return sellableOn(this.fills, barIndex, this.rules.tPlusOne, (i) => this.#bar(i).day);
   }
 
   /** Largest buy at the last close with the cash at hand; 0 where the rules take no buy. */

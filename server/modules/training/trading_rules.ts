@@ -196,10 +196,14 @@ export function ledgerOf(initialCash: number, fills: readonly Fill[]): Ledger {
   return Object.freeze({ cash: roundTo(cash, 2), qty, avgCost: qty === 0 ? 0 : roundTo(cost / qty, 4) });
 }
 
-/** What may be sold on `barIndex`: under T+1 the position less what was bought on that bar, else all of it. */
-export function sellableOn(fills: readonly Fill[], barIndex: number, tPlusOne = true): number {
+/**
+ * What may be sold on `barIndex`: under T+1 the position less what was bought on that bar's trading
+ * day (`dayOf` a bar: minute bars share their day), else all of it.
+ */
+export function sellableOn(fills: readonly Fill[], barIndex: number, tPlusOne = true, dayOf: (barIndex: number) => number = (i) => i): number {
   const { qty } = ledgerOf(0, fills);
   if (!tPlusOne) return Math.max(0, qty);
-  const boughtToday = fills.filter((f) => f.side === "buy" && f.barIndex === barIndex).reduce((sum, f) => sum + f.qty, 0);
+  const today = dayOf(barIndex);
+  const boughtToday = fills.filter((f) => f.side === "buy" && dayOf(f.barIndex) === today).reduce((sum, f) => sum + f.qty, 0);
   return Math.max(0, qty - boughtToday);
 }

@@ -27,6 +27,8 @@ import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { optionInfoOf } from "./option_session.js";
 import { convertibleJson } from "./convertible_session.js";
+import { kMinuteGameDays, kMinuteWindow, MinuteSessionBars, minuteKey } from "./minute_session.js";
+import { modeRulesOf } from "./mode_rules.js";
 import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
@@ -180,6 +182,7 @@ export class TrainingEngine {
   readonly #drills: NextStepStore;
   readonly #redraws: RedrawStore;
   readonly #dealer: ModeDealer;
+  readonly #minutes: MinuteSessionBars;
   readonly #marks: ((row: SessionRow) => SessionSettleMarksWire)[] = [];
   #nicknameOf: (owner: string) => string | undefined = () => undefined;
   #optionLesson: () => { readonly key: string; readonly num: number } | null = () => null;
@@ -208,6 +211,7 @@ export class TrainingEngine {
     this.#challenges = new ChallengeBook(store);
     this.#pool = pool;
     this.#dealer = dealer;
+    this.#minutes = new MinuteSessionBars(pool);
     this.#nowMs = nowMs;
     this.#wire = new WindowWireCache(nowMs);
     this.#random = random;
@@ -526,8 +530,9 @@ export class TrainingEngine {
     return this.#play(row);
   }
 
-  #barsOf(row: SessionRow): SessionBars {
-    return row.fromTrip != null && this.#trades !== null ? this.#trades : this.#pool;
+  #barsOf(row: Pick<SessionRow, "fromTrip" | "mode">): SessionBars {
+    if (row.fromTrip != null && this.#trades !== null) return this.#trades;
+    return isMinuteMode(row.mode) ? this.#minutes : this.#pool;
   }
 
   #play(row: SessionRow): SessionPlay {
@@ -704,11 +709,12 @@ export class TrainingEngine {
     lesson = false,
     custom = false,
   ): SessionRow {
-    const bars = fromTrip !== null && this.#trades !== null ? this.#trades : this.#pool;
+    const bars = this.#barsOf({ fromTrip, mode });
+    const { warmupBars, contextBars, playBars } = isMinuteMode(mode) ? kMinuteWindow : kDealWindow;
     const row: SessionRow = Object.freeze({
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
-      contextBars: kContextBars, totalBars: kContextBars + kPlayBars, warmupBars: kWarmupBars,
-      dataDigest: windowDigest(bars.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
+      contextBars, totalBars: contextBars + playBars, warmupBars,
+      dataDigest: windowDigest(bars.dailyBars(tsCode) ?? [], startPos, warmupBars, contextBars + playBars), cursor: contextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
       checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
@@ -744,7 +750,8 @@ export class TrainingEngine {
 
   /** An instrument of the mode and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
-    const dealt = this.#dealer.deal(request.mode, random, this.#fitting(owner, request, avoidLast), kDrawTries, (i) => request.excludeSt && i.st);
+    const accept = isMinuteMode(request.mode) ? this.#fittingMinute(owner, request, avoidLast) : this.#fitting(owner, request, avoidLast);
+    const dealt = this.#dealer.deal(request.mode, random, accept, kDrawTries, (i) => request.excludeSt && i.st);
     if (dealt === null) throw noWindow(request);
     return dealt;
   }
@@ -774,6 +781,18 @@ export class TrainingEngine {
       if (request.seed !== undefined && seedCandidates(series, startPos, kContextBars, request.seed.pnl).length === 0) return false;
       if ((request.setup ?? null) !== null && setupAt(series, startPos) !== request.setup) return false;
       return !(last !== undefined && last.tsCode === instrument.code && Math.abs(last.startPos - startPos) < kPlayBars);
+    };
+  }
+
+  /** Whether four days from `firstDay` keep the request's years and, with `avoidLast`, are not the days this owner drew last. */
+  #fittingMinute(owner: string, request: DrawFilter, avoidLast: boolean): (instrument: Instrument, firstDay: number) => boolean {
+    const last = avoidLast ? this.#rows.lastDraw(owner) : undefined;
+    const dates = this.#pool.tradingDates();
+    return (instrument, firstDay) => {
+      if (request.excludeSt && instrument.st) return false;
+      if (request.yearFrom !== null && Number(dates[firstDay].slice(0, 4)) < request.yearFrom) return false;
+      if (request.yearTo !== null && Number(dates[firstDay + kMinuteGameDays - 1].slice(0, 4)) > request.yearTo) return false;
+      return last?.tsCode !== minuteKey(instrument.code, firstDay);
     };
   }
 
@@ -826,6 +845,11 @@ export class TrainingEngine {
       since_games: this.#rows.sessionsAfter(owner, focus.pinnedAtSeq),
     };
   }
+}
+
+/** Whether a mode's games are minute games, on minute bars of their own. */
+function isMinuteMode(mode: string): boolean {
+  return modeRulesOf(mode).deal === "minute";
 }
 
 /** A year range or an opening setup picks the stretch for the player; excluding ST stocks or opening held does not. */
