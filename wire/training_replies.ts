@@ -8,7 +8,7 @@ import type { TierWire } from "./train_home_replies";
 /** A value, or an object that writes itself as that value (its `toJSON`), as long bar lists are sent. */
 export type WireWritten<T> = T | { toJSON(): T };
 
-/** A daily bar of the session; "d" only once the session names its dates, "e" the value of the session's extra metric. */
+/** A daily bar of the session; "d" only once the session names its dates, "e" only for futures. */
 export type SessionBarWire = {
   readonly i: number;
   readonly o: number;
@@ -82,22 +82,20 @@ export type SessionChallengeWire = {
   readonly expires_at: string;
 };
 
-/** The figure a session's bars carry as "e", for a pane of its own: its key, title, unit and decimals. */
-export type SessionExtraMetricWire = { readonly key: string; readonly label: string; readonly unit: string; readonly precision: number };
-
 /**
  * A convertible session on its last revealed bar: the bond floor and the conversion value of one
- * bond, in yuan; its bars carry the conversion premium as "e".
+ * bond, in yuan, and how far the bond's close stands above that value, in percent.
  */
 export type SessionConvertibleWire = {
   readonly bond_floor?: number;
   readonly conversion_value?: number;
-  readonly extra_metric?: SessionExtraMetricWire;
+  readonly premium_pct?: number;
 };
 
 /** What a fuller training server adds to a snapshot and the client reads; this server leaves them out. */
 type SessionSnapshotLeftOut = {
   readonly account?: never;
+  readonly extra_metric?: never;
   readonly futures_fee?: never;
   readonly liquidation_price?: never;
   readonly margin_used?: never;

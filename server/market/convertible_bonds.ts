@@ -173,7 +173,7 @@ export function convertibleBars(terms: ConvertibleTerms, issuerBars: readonly Da
     bars.push(Object.freeze({
       date: s.date, day: s.day, prevClose, open, high, low, close, volume,
       amount: Math.round(volume * close * 100) / 100, openInterest: null,
-      limitUp: limits.up, limitDown: limits.down, groups: s.groups, extra: conversionPremiumPct(terms, close, s.close),
+      limitUp: limits.up, limitDown: limits.down, groups: s.groups,
     }));
     prevClose = close;
   }

@@ -16,8 +16,6 @@ export interface DailyBar {
   readonly limitDown: number;
   /** 1 opens a calendar week, 2 opens a month. */
   readonly groups: number;
-  /** A figure of the instrument's own on the bar, shown in a pane of its own: a convertible's conversion premium. */
-  readonly extra?: number;
 }
 
 /** One minute of a trading day, labelled by its closing minute as exchanges do (09:31 covers 09:30-09:31). */
@@ -46,7 +44,7 @@ export interface WireBar {
   readonly a: number;
   readonly d: string;
   readonly g: number;
-  /** Open interest for futures, a convertible's conversion premium; absent for others. */
+  /** Open interest, only for futures. */
   readonly e?: number;
 }
 
@@ -57,7 +55,6 @@ export function toWireBars(bars: readonly (DailyBar | MinuteBar)[], firstIndex =
       i: firstIndex + k, o: bar.open, h: bar.high, l: bar.low, c: bar.close,
       v: bar.volume, a: bar.amount, d: bar.date, g: bar.groups,
     };
-    const extra = bar.openInterest ?? ("extra" in bar ? bar.extra : undefined);
-    return extra === undefined ? wire : { ...wire, e: extra };
+    return bar.openInterest === null ? wire : { ...wire, e: bar.openInterest };
   });
 }

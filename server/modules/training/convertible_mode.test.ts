@@ -35,7 +35,7 @@ function refusalOf(run: () => unknown): string | null {
 }
 
 interface Fill { readonly bar_index: number; readonly side: string; readonly qty: number; readonly price: number; readonly fee: number }
-interface Bar { readonly i: number; readonly c: number; readonly d: string; readonly e?: number }
+interface Bar { readonly i: number; readonly c: number; readonly d: string }
 
 const kIssuer = kPool.instruments[0];
 /** A bond listed on 2018-03-01 (calendar day 17591), maturing six years of 365.25 days later (day 19783). */
@@ -56,7 +56,6 @@ describe("the convertible mode", () => {
     let view: Json = engine.open(owner, openOf("cb"));
     const id = view.session_id as string;
     expect(view).toMatchObject({ mode: "cb", mode_label: "可转债", price_digits: 3, lot_size: 10, unit: "张", lot_unit: "手", t_plus_one: false, allow_short: false, max_leverage: 1 });
-    expect(view.extra_metric).toEqual({ key: "premium", label: "转股溢价率", unit: "%", precision: 2 });
     const text = jsonText(view) ?? "";
     expect(view).not.toHaveProperty("ts_code");
     expect(text.match(/\d{4}-\d{2}-\d{2}/g) ?? []).toEqual([]);
@@ -84,7 +83,7 @@ describe("the convertible mode", () => {
     // One bond converts into 100 / K shares; the premium is how far its close stands above their value.
     const value = (100 / (terms?.conversionPrice ?? 1)) * spot;
     expect(view.conversion_value).toBeCloseTo(value, 3);
-    expect(bars.at(-1)?.e).toBeCloseTo((bars.at(-1)!.c / value - 1) * 100, 2);
+    expect(view.premium_pct).toBeCloseTo((bars.at(-1)!.c / value - 1) * 100, 2);
     expect(view.bond_floor).toBe(bondFloor(terms!, series[pos].day));
   });
 

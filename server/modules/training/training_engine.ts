@@ -44,6 +44,7 @@ import type {
   SessionActivePointerWire,
   SessionChallengeWire,
   SessionCoachAnswerWire,
+  SessionConvertibleWire,
   SessionDataRecipeWire,
   SessionFocusReplyWire,
   SessionIntradayWire,
@@ -805,7 +806,7 @@ export class TrainingEngine {
   }
 
   /** A convertible session's bond floor and conversion value as of its last revealed bar. */
-  #convertibleJson(row: SessionRow, play: SessionPlay): Pick<SessionSnapshotWire, "bond_floor" | "conversion_value" | "extra_metric"> {
+  #convertibleJson(row: SessionRow, play: SessionPlay): SessionConvertibleWire {
     const terms = row.fromTrip == null ? this.#pool.convertible(row.tsCode) : null;
     if (terms === null) return {};
     return convertibleJson(terms, play.lastBar, this.#pool.dailyBars(terms.underlying.code)?.[row.startPos + row.cursor - 1]);
