@@ -99,8 +99,9 @@ describe("the minute mode", () => {
     expect(view.cash).toBeCloseTo(kCash - buy.price * 1000 - buy.fee + sell.price * 1000 - sell.fee, 6);
 
     expect(engine.review(owner, id)).toHaveProperty("trips");
+    expect(engine.dataRecipe(owner, id).data_recipe).toMatchObject({ ts_code: code, window: { start: bars[0].d, end: bars[959].d, total_bars: 960, warmup_bars: 240 } });
     const again = engine.replay(owner, id);
-    expect(again).toMatchObject({ mode: "minute", replay_of: id, total_bars: 960, last_close: bars[29].c });
+    expect(again).toMatchObject({ mode: "minute", replay_of: id, total_bars: 960, last_close: bars[29].c, prev: { session_id: id, ts_code: code } });
   });
 
   it("keeps the day's price limits on each minute, and never reads a quiet minute as a one-price board", () => {

@@ -319,7 +319,7 @@ export class SessionPlay {
     const consistent = digest === row.dataDigest;
     return {
       data_recipe: {
-        ts_code: row.tsCode,
+        ts_code: this.instrument.code,
         window: { start: this.#bar(0).date, end: this.#bar(row.totalBars - 1).date, total_bars: row.totalBars, warmup_bars: row.warmupBars },
         digest: row.dataDigest,
         sampled_at: new Date(row.createdAtMs).toISOString(),

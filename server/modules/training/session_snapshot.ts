@@ -3,6 +3,7 @@ import { holdReturnPct } from "./session_score.js";
 import { isCustom } from "./session_records.js";
 import type { EntryOrder, SessionRow } from "./store_sessions.js";
 import { kModeRules } from "./mode_rules.js";
+import { parseMinuteKey } from "./minute_session.js";
 import { lotUnitOf, roundTo } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
 import type { SessionEntryOrderWire, SessionPrevWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
@@ -52,7 +53,8 @@ export function prevJson(original: SessionRow): SessionPrevWire {
     max_drawdown_pct: score.max_drawdown_pct ?? null,
     played_bars: score.played_bars ?? null,
     note: original.note,
-    ts_code: original.tsCode,
+    // A minute game's stored code also names its first day; the instrument is the stock's.
+    ts_code: parseMinuteKey(original.tsCode)?.code ?? original.tsCode,
   };
 }
 
