@@ -110,3 +110,22 @@ export function dealMinute(
   }
   return null;
 }
+
+/** Where a stored session's instrument and bars are found: the pool, or a minute game's own window. */
+export class StoredSessionBars {
+  readonly #pool: MinuteSource;
+  readonly #minutes: MinuteSessionBars;
+
+  constructor(pool: MinuteSource) {
+    this.#pool = pool;
+    this.#minutes = new MinuteSessionBars(pool);
+  }
+
+  instrument(code: string): Instrument | undefined {
+    return parseMinuteKey(code) === null ? this.#pool.instrument(code) : this.#minutes.instrument(code);
+  }
+
+  dailyBars(code: string): readonly DailyBar[] | null {
+    return parseMinuteKey(code) === null ? this.#pool.dailyBars(code) : this.#minutes.dailyBars(code);
+  }
+}

@@ -31,6 +31,9 @@ describe("every offered mode through the API", () => {
         expect(scenario.headline).toMatch(/^这一局 3 根K线里标的 /);
       } else expect(scenario).toEqual({ available: false, reason: "只有 ETF 和指数的局才有期权推演" });
       expect(await data("GET", `/api/train/sessions/${id}/review`)).toHaveProperty("trips");
+      // The history names the settled game's instrument as its reveal does.
+      const history = (await data("GET", "/api/train/history")).items as { session_id: string }[];
+      expect(history.find((r) => r.session_id === id)).toMatchObject({ ts_code: settled.ts_code, display_name: settled.display_name });
       const again = await data("POST", `/api/train/sessions/${id}/replay`);
       expect(again).toMatchObject({ mode: mode.mode, replay_of: id, t_plus_one: mode.t_plus_one, last_close: view.last_close });
     }
