@@ -202,18 +202,19 @@ export class TrainingPool {
 
   #convertibleSeries(code: string): readonly DailyBar[] | undefined {
     const terms = this.convertible(code);
-    const issuer = terms === null ? undefined : this.#series(terms.underlying.code);
-    if (terms === null || issuer === undefined) return undefined;
-    const bars = convertibleBars(terms, issuer);
-    this.#daily.set(code, bars);
-    return bars;
+    return terms === null ? undefined : this.#derivedSeries(code, terms.underlying.code, (bars) => convertibleBars(terms, bars));
   }
 
   #optionSeries(code: string): readonly DailyBar[] | undefined {
     const contract = this.optionContract(code);
-    const underlying = contract === null ? undefined : this.#series(contract.underlying.code);
-    if (contract === null || underlying === undefined) return undefined;
-    const bars = optionBars(contract, underlying);
+    return contract === null ? undefined : this.#derivedSeries(code, contract.underlying.code, (bars) => optionBars(contract, bars));
+  }
+
+  /** A series priced off another's bars, kept made like the others. */
+  #derivedSeries(code: string, underlying: string, make: (bars: readonly DailyBar[]) => readonly DailyBar[]): readonly DailyBar[] | undefined {
+    const source = this.#series(underlying);
+    if (source === undefined) return undefined;
+    const bars = make(source);
     this.#daily.set(code, bars);
     return bars;
   }
