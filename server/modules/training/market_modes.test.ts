@@ -346,6 +346,10 @@ describe("the minute mode", () => {
     expect(again).toMatchObject({ mode: "minute", replay_of: id, total_bars: 960, last_close: bars[29].c, prev: { session_id: id, ts_code: code } });
   });
 
+  it("refuses a minute game dealt on a pattern: the pattern pools hold daily stretches", () => {
+    expect(refusalOf(() => engineOf(43).open(owner, { ...openOf("minute"), pattern: "ma20_breakout" }))).toBe("pattern_mode");
+  });
+
   it("keeps the day's price limits on each minute, and never reads a quiet minute as a one-price board", () => {
     const stock = kPool.instruments[0];
     const day = (date: string, close: number): DailyBar => ({

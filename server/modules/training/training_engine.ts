@@ -228,7 +228,9 @@ export class TrainingEngine {
       const scenarioId = request.scenario ?? null;
       if (scenarioId !== null) return this.#openScenario(key, scenarioId, request, admit);
       const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
-      // Refused before anything is parked or settled: a pattern the pools cannot deal opens nothing.
+      // Refused before anything is parked or settled: a pattern the pools cannot deal opens nothing,
+      // and the pools hold daily stretches, which a minute game is not.
+      if (isMinuteMode(request.mode) && (request.pattern ?? null) !== null) throw refusal(409, "pattern_mode", "分钟局不按形态出题，换 A股盲练试试");
       const pattern = dailyDay === null ? this.#dealtPattern(request.pattern ?? null) : null;
       // One scored round of the daily question per owner and day: opened again, it is resumed
       // while unfinished, and once settled the new round is a replay that knows the bars.
