@@ -57,10 +57,10 @@ const kBondLot = Object.freeze({ min: 10, step: 10 });
 const kShanghaiHeads = ["113", "110"];
 const kShenzhenHeads = ["127", "123"];
 
-function bond(code: string, name: string, board: "cb", exchange: "SH" | "SZ"): Instrument {
+function bond(code: string, name: string, exchange: "SH" | "SZ"): Instrument {
   const [symbol] = code.split(".");
   return Object.freeze({
-    code, symbol, name, initials: nameInitials(name), kind: "cb", board, exchange, st: false, industry: null,
+    code, symbol, name, initials: nameInitials(name), kind: "cb", board: "cb", exchange, st: false, industry: null,
     limitRatio: kConvertibleBand, tick: 0.001, priceDigits: 3, lot: kBondLot, unit: "张", multiplier: 1, marginRate: null, sessions: kStockSessions,
   });
 }
@@ -96,7 +96,7 @@ export function convertibleIssues(seed: number, issuers: readonly Instrument[], 
     const listedDay = start - rng.int(30, 540);
     const schedule = rng.int(0, kCouponSchedules.length - 1);
     issues.push(Object.freeze({
-      instrument: bond(code, name, "cb", exchange),
+      instrument: bond(code, name, exchange),
       underlying: issuer,
       conversionPrice: Math.round(close * (0.8 + rng.next() * 0.5) * 100) / 100,
       listedDay,
