@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openPage } from "./support/browser";
-import { press, settleShortGame, text } from "./support/training_moves";
+import { orderWithAll, press, settleShortGame, step, text } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
 
 const app = appSuite();
@@ -36,5 +36,47 @@ describe("a market beside A-share blind training, against the local server", () 
     expect(await text(page, "review-trips")).toContain("逐笔");
     await expect.poll(() => page.getByTestId("option-card").count()).toBe(1);
     expect(new URL(page.url()).searchParams.get("session") ?? session).toBe(session);
+  });
+
+  it("a guest on a phone plays a minute game through its four trading days to the review", async () => {
+    const page = await openPage(app.browser, { width: 390, height: 844, touch: true });
+    let guest = "";
+    page.on("request", (request) => {
+      guest = request.headers()["x-ov-guest"] ?? guest;
+    });
+    await page.goto(`${app.server.url}/practice`);
+    const card = page.getByTestId("mode-card-minute");
+    await card.waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await press(card, true);
+    await page.getByTestId("btn-next-bar").waitFor();
+    await expect.poll(() => new URL(page.url()).searchParams.get("session") ?? "").toMatch(/^[0-9a-f-]{36}$/);
+    const session = new URL(page.url()).searchParams.get("session") ?? "";
+    // Four days of 240 minutes, the first half hour seen before play.
+    expect(await text(page, "progress-chip")).toBe("30 / 960");
+    await orderWithAll(page);
+    await press(page.getByTestId("order-buy"), true);
+    await step(page, { touch: true });
+
+    // Most of the four days go by as another device of the guest's would step them, sixty minutes a call.
+    const call = async (body: unknown) => {
+      const res = await fetch(`${app.server.url}/api/train/sessions/${session}/step`, { method: "POST", headers: { "content-type": "application/json", "x-ov-guest": guest }, body: JSON.stringify(body) });
+      expect(res.status).toBe(200);
+      return ((await res.json()) as { data: { cursor: number } }).data.cursor;
+    };
+    for (let cursor = 31; cursor < 955; ) cursor = await call({ steps: Math.min(60, 955 - cursor) });
+    await page.reload();
+    await expect.poll(() => text(page, "progress-chip")).toBe("955 / 960");
+    await step(page, { touch: true, button: "btn-step5" });
+    await page.getByTestId("reveal-body").waitFor();
+    // The reveal names the stock and the minutes of its four days: the first day's first and the fourth's last.
+    const facts = await text(page, "reveal-facts");
+    const match = /^(\d{6}\.(?:SH|SZ|BJ)) · (\d{4}-\d{2}-\d{2}) 09:31 ~ (\d{4}-\d{2}-\d{2}) 15:00$/.exec(facts);
+    expect(match, facts).not.toBeNull();
+    const dates = app.server.world.pool.tradingDates();
+    expect(dates.indexOf(match?.[3] ?? "") - dates.indexOf(match?.[2] ?? "")).toBe(3);
+    await press(page.getByTestId("reveal-review"), true);
+    await page.getByTestId("review-trips").waitFor();
+    expect(await text(page, "review-trips")).toContain("逐笔");
   });
 });

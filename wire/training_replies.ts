@@ -91,6 +91,16 @@ export type SessionChallengeWire = {
   readonly expires_at: string;
 };
 
+/**
+ * A convertible session on its last revealed bar: the bond floor and the conversion value of one
+ * bond, in yuan, and how far the bond's close stands above that value, in percent.
+ */
+export type SessionConvertibleWire = {
+  readonly bond_floor?: number;
+  readonly conversion_value?: number;
+  readonly premium_pct?: number;
+};
+
 /** What a fuller training server adds to a snapshot and the client reads; this server leaves them out. */
 type SessionSnapshotLeftOut = {
   readonly account?: never;
@@ -176,7 +186,7 @@ export type SessionSettleMarksWire = {
  * The whole session. A blind session names its instrument ("ts_code", "display_name") and its bars'
  * dates only once it is settled; "score" is the settled round's score card as it was stored.
  */
-export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & SessionSettleMarksWire & {
+export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionConvertibleWire & SessionCoachWire & SessionSettleMarksWire & {
   readonly session_id: string;
   readonly option?: SessionOptionWire;
   readonly daily: boolean;
@@ -209,7 +219,7 @@ export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionCoachWire & Se
   readonly lot_unit: string;
   readonly price_digits: number;
   readonly bar_unit: string;
-  readonly bar_freq: "daily";
+  readonly bar_freq: "daily" | "minute";
   readonly warmup_bars: number;
   readonly allow_short: boolean;
   readonly t_plus_one: boolean;

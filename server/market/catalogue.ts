@@ -27,7 +27,7 @@ const kStarLot: LotRule = Object.freeze({ min: 200, step: 1 });
 const kBseLot: LotRule = Object.freeze({ min: 100, step: 1 });
 const kUnitLot: LotRule = Object.freeze({ min: 1, step: 1 });
 
-type StockBoard = Exclude<Board, "fund" | "index" | "futures" | "hk" | "us" | "option">;
+type StockBoard = Exclude<Board, "fund" | "index" | "futures" | "hk" | "us" | "option" | "cb">;
 
 const kBoardLimit: Readonly<Record<StockBoard, number>> = Object.freeze({ main: 0.1, chinext: 0.2, star: 0.2, bse: 0.3 });
 

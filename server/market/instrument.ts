@@ -1,7 +1,7 @@
-export type InstrumentKind = "stock" | "etf" | "index" | "future" | "option";
+export type InstrumentKind = "stock" | "etf" | "index" | "future" | "option" | "cb";
 
 /** Listing board: decides the daily price limit and the order lot of a stock. */
-export type Board = "main" | "chinext" | "star" | "bse" | "fund" | "index" | "futures" | "hk" | "us" | "option";
+export type Board = "main" | "chinext" | "star" | "bse" | "fund" | "index" | "futures" | "hk" | "us" | "option" | "cb";
 
 export type Exchange = "SH" | "SZ" | "BJ" | "SHFE" | "CFFEX" | "HK" | "US";
 
@@ -35,8 +35,8 @@ export interface Instrument {
   readonly tick: number;
   readonly priceDigits: number;
   readonly lot: LotRule;
-  /** Unit of volumes and order sizes: shares for stocks, contracts for futures, units of an ideal index fund. */
-  readonly unit: "股" | "手" | "份";
+  /** Unit of volumes and order sizes: shares for stocks, contracts for futures, units of an ideal index fund, bonds of 100 face. */
+  readonly unit: "股" | "手" | "份" | "张";
   /** Value of one unit per price point (1 for stocks). */
   readonly multiplier: number;
   /** Futures margin as a share of the contract value; null for stocks. */

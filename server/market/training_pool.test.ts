@@ -60,7 +60,7 @@ describe("the training pool", () => {
     const market = new DemoMarket();
     const every = [
       ...kKeptEntries.map((e) => e.instrument), ...pool.instruments,
-      ...(["etf", "index", "hk", "us", "limit_up"] as const).flatMap((m) => pool.marketInstruments(m)),
+      ...(["etf", "index", "hk", "us", "limit_up", "cb"] as const).flatMap((m) => pool.marketInstruments(m)),
     ];
     const shared = every.filter((i) => market.instrument(i.code) !== undefined);
     expect(shared.map((i) => i.code)).toEqual([...kRetiredCodes.values()]);

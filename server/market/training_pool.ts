@@ -6,6 +6,7 @@ import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from ".
 import { generatedEntries, kKeptEntries, kLegacySeed, type PoolEntry } from "./training_pool_catalogue.js";
 import { marketEntries, type PoolMarket } from "./training_pool_markets.js";
 import { LruCache } from "../common/lru_cache.js";
+import { convertibleBars, convertibleIssues, maturityDate, type ConvertibleTerms } from "./convertible_bonds.js";
 import { expiryPositions, optionBars, optionContract, optionTerms, type OptionContract, type OptionMarket } from "./option_chains.js";
 
 const kPoolSeed = 20_251_103;
@@ -21,10 +22,17 @@ const kMinuteCacheDays = 16;
  * fewer than the pool holds (each takes some 450 KB as bar objects).
  */
 const kSeriesKept = 512;
+/** Convertibles issued on the pool's companies: as many series as the other modes deal from. */
+const kConvertibleCount = 3000;
 
 interface MarketSets {
   readonly sets: Readonly<Record<PoolMarket, readonly Instrument[]>>;
   readonly entries: ReadonlyMap<string, PoolEntry>;
+}
+
+interface ConvertibleSet {
+  readonly terms: ReadonlyMap<string, ConvertibleTerms>;
+  readonly instruments: readonly Instrument[];
 }
 
 export interface TrainingPoolOptions {
@@ -45,6 +53,7 @@ export class TrainingPool {
   readonly #drawn: readonly Instrument[];
   /** Made on first use: thousands of names each, which most worlds never deal. */
   #markets: MarketSets | null = null;
+  #convertibles: ConvertibleSet | null = null;
   /** Every series runs over the whole calendar, so a day has the same place in each. */
   readonly #positionOf: ReadonlyMap<string, number>;
   readonly #daily = new LruCache<string, readonly DailyBar[]>(kSeriesKept);
@@ -71,13 +80,19 @@ export class TrainingPool {
   }
 
   /** The instruments of one of the pool's other markets, which only their own modes deal. */
-  marketInstruments(market: PoolMarket): readonly Instrument[] {
+  marketInstruments(market: PoolMarket | "cb"): readonly Instrument[] {
+    if (market === "cb") return this.#convertibleSet().instruments;
     return this.#marketSets().sets[market];
   }
 
   /** Any instrument a session may name, the legacy ones of stored sessions included. */
   instrument(code: string): Instrument | undefined {
-    return this.#entryOf(code)?.instrument ?? this.optionContract(code)?.instrument;
+    return this.#entryOf(code)?.instrument ?? this.convertible(code)?.instrument ?? this.optionContract(code)?.instrument;
+  }
+
+  /** The terms of one of the pool's convertibles; null for any other code. */
+  convertible(code: string): ConvertibleTerms | null {
+    return this.#convertibleSet().terms.get(code) ?? null;
   }
 
   /** A contract of the option chains listed on the pool's funds and indices, by its code; null for any other code. */
@@ -103,6 +118,22 @@ export class TrainingPool {
   /** Trading days of the series, "YYYY-MM-DD", oldest first. */
   tradingDates(): readonly string[] {
     return this.#days.dates;
+  }
+
+  /** How many daily bars an instrument's series holds, without making it: the calendar's, or a convertible's until its maturity. */
+  listedBars(code: string): number {
+    const terms = this.convertible(code);
+    if (terms === null) return this.#days.dates.length;
+    const last = maturityDate(terms);
+    const dates = this.#days.dates;
+    let lo = 0;
+    let hi = dates.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (dates[mid] < last) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 
   /** Every daily bar of an instrument, oldest first; null for a code outside the pool. */
@@ -146,6 +177,15 @@ export class TrainingPool {
     return this.#markets;
   }
 
+  /** Made on first use, from the issuers' profiles alone: no series is made until a bond is dealt. */
+  #convertibleSet(): ConvertibleSet {
+    if (this.#convertibles !== null) return this.#convertibles;
+    const issuers = [...this.#drawn, ...this.marketInstruments("limit_up")];
+    const issues = convertibleIssues(this.seed, issuers, kConvertibleCount, this.#days.dates[0], (code) => this.#entryOf(code)?.profile.startPrice);
+    this.#convertibles = { terms: new Map(issues.map((t) => [t.instrument.code, t])), instruments: Object.freeze(issues.map((t) => t.instrument)) };
+    return this.#convertibles;
+  }
+
   #seedOf(entry: PoolEntry): number {
     return entry.legacy ? kLegacySeed : this.seed;
   }
@@ -154,17 +194,27 @@ export class TrainingPool {
     const cached = this.#daily.get(code);
     if (cached !== undefined) return cached;
     const entry = this.#entryOf(code);
-    if (entry === undefined) return this.#optionSeries(code);
+    if (entry === undefined) return this.#convertibleSeries(code) ?? this.#optionSeries(code);
     const bars = Object.freeze(generateDailyBars(entry.instrument, entry.profile, this.#seedOf(entry), this.#days));
     this.#daily.set(code, bars);
     return bars;
   }
 
+  #convertibleSeries(code: string): readonly DailyBar[] | undefined {
+    const terms = this.convertible(code);
+    return terms === null ? undefined : this.#derivedSeries(code, terms.underlying.code, (bars) => convertibleBars(terms, bars));
+  }
+
   #optionSeries(code: string): readonly DailyBar[] | undefined {
     const contract = this.optionContract(code);
-    const underlying = contract === null ? undefined : this.#series(contract.underlying.code);
-    if (contract === null || underlying === undefined) return undefined;
-    const bars = optionBars(contract, underlying);
+    return contract === null ? undefined : this.#derivedSeries(code, contract.underlying.code, (bars) => optionBars(contract, bars));
+  }
+
+  /** A series priced off another's bars, kept made like the others. */
+  #derivedSeries(code: string, underlying: string, make: (bars: readonly DailyBar[]) => readonly DailyBar[]): readonly DailyBar[] | undefined {
+    const source = this.#series(underlying);
+    if (source === undefined) return undefined;
+    const bars = make(source);
     this.#daily.set(code, bars);
     return bars;
   }

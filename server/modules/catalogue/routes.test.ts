@@ -75,7 +75,7 @@ describe("training catalogue", () => {
     }
     const dates = server.world.pool.tradingDates();
     // The limit-up mode deals only windows whose last context bar closed at its limit up.
-    const { limit_up: limitUp, option_etf: optionEtf, option_idx: optionIdx, option_cmd: optionCmd, ...anywhere } = pools;
+    const { limit_up: limitUp, option_etf: optionEtf, option_idx: optionIdx, option_cmd: optionCmd, cb, ...anywhere } = pools;
     const boards = server.world.state(kModeDealer).span("limit_up");
     expect(limitUp).toMatchObject({ candidates: boards?.windows, total: boards?.windows, unit: "样本", first_date: boards?.firstDate, last_date: boards?.lastDate });
     expect(limitUp.candidates as number).toBeGreaterThan(300);
@@ -85,6 +85,11 @@ describe("training catalogue", () => {
       expect(pool).toMatchObject({ candidates: span?.windows, unit: "样本", first_date: span?.firstDate, last_date: span?.lastDate });
       expect(pool.last_date as string <= (dates.at(-1) ?? "")).toBe(true);
     }
+    // A convertible's windows end before its maturity, the latest of which comes before the dates' end.
+    const bonds = server.world.state(kModeDealer).span("cb");
+    expect(cb).toMatchObject({ candidates: bonds?.windows, unit: "样本", first_date: bonds?.firstDate, last_date: bonds?.lastDate });
+    expect(cb.candidates as number).toBeGreaterThan(1000);
+    expect(cb.last_date as string < (dates.at(-1) ?? "")).toBe(true);
     for (const pool of Object.values(anywhere)) {
       expect(pool).toEqual({
         candidates: expect.any(Number) as number,

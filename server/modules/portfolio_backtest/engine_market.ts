@@ -35,7 +35,7 @@ export interface EngineSeries {
 export function engineSeries(market: MarketData, code: string, dates: readonly string[]): EngineSeries | null {
   const instrument = market.instrument(code);
   const bars = market.dailyBars(code);
-  if (instrument === undefined || bars === null || instrument.kind === "future" || instrument.kind === "option") return null;
+  if (instrument === undefined || bars === null || instrument.kind === "future" || instrument.kind === "option" || instrument.kind === "cb") return null;
   const n = dates.length;
   const { from, columns } = barColumns(bars, dates, ["open", "high", "low", "close", "limitUp", "limitDown"]);
   const [open, high, low, close, limitUp, limitDown] = columns;

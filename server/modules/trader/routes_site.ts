@@ -13,7 +13,7 @@ const kPagePolicy = `default-src 'none'; style-src 'sha256-${createHash("sha256"
 const kRecentDays = 10;
 
 const kBoardLabels: Readonly<Record<Board, string>> = Object.freeze({
-  main: "主板", chinext: "创业板", star: "科创板", bse: "北交所", fund: "基金", index: "指数", futures: "期货", hk: "港股通", us: "美股", option: "期权",
+  main: "主板", chinext: "创业板", star: "科创板", bse: "北交所", fund: "基金", index: "指数", futures: "期货", hk: "港股通", us: "美股", option: "期权", cb: "可转债",
 });
 const kExchangeLabels: Readonly<Record<Instrument["exchange"], string>> = Object.freeze({
   SH: "上交所", SZ: "深交所", BJ: "北交所", SHFE: "上期所", CFFEX: "中金所", HK: "港交所", US: "美股市场",

@@ -105,12 +105,14 @@ export function untradableReason(instrument: Instrument): string | null {
       return "期货请到期货账户交易";
     case "option":
       return "期权只在期权训练里练";
+    case "cb":
+      return "可转债只在可转债训练里练";
   }
 }
 
 /** The kind a search hit names: "stock", "etf", "index" or "futures". */
 function searchKindOf(instrument: Instrument): TraderQuoteWire["kind"] {
-  if (instrument.kind === "option") throw new Error("the trader market lists no options");
+  if (instrument.kind === "option" || instrument.kind === "cb") throw new Error("the trader market lists no options or convertibles");
   return instrument.kind === "future" ? "futures" : instrument.kind;
 }
 

@@ -1,5 +1,6 @@
 import { counted, isCustom, SessionRecords, type SessionRow } from "../training/session_records.js";
 import { roundTo } from "../training/trading_rules.js";
+import { StoredSessionBars } from "../training/minute_session.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
@@ -72,7 +73,7 @@ export { counted };
 export class TrainRecords {
   readonly #store: Store;
   readonly #sessions: SessionRecords;
-  readonly #pool: TrainingPool;
+  readonly #pool: StoredSessionBars;
   readonly #catalogue: TrainCatalogue;
   readonly #settings: TrainSettingsStore;
   readonly #scenarioTitle: (id: string) => string | undefined;
@@ -81,7 +82,7 @@ export class TrainRecords {
     this.#scenarioTitle = scenarioTitle;
     this.#store = store;
     this.#sessions = new SessionRecords(store);
-    this.#pool = pool;
+    this.#pool = new StoredSessionBars(pool);
     this.#catalogue = catalogue;
     this.#settings = new TrainSettingsStore(store);
   }

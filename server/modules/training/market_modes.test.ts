@@ -1,10 +1,14 @@
 import { DomainRefusal } from "../../common/refusal.js";
 import { jsonText } from "../../common/written_json.js";
+import { bondFloor, convertibleBars, type ConvertibleTerms } from "../../market/convertible_bonds.js";
+import type { DailyBar, MinuteBar } from "../../market/market_bar.js";
 import { SeededRandom } from "../../market/seeded_random.js";
+import { parseDay } from "../../market/trading_calendar.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { Store } from "../../store/database.js";
 import { ModeDealer, kDealWindow } from "./mode_dealer.js";
-import { feesOf } from "./trading_rules.js";
+import { minuteKey, MinuteSessionBars } from "./minute_session.js";
+import { buyRuleRefusal, feesOf, sellRuleRefusal } from "./trading_rules.js";
 import { kContextBars, TrainingEngine, type Json, type OpenRequest } from "./training_engine.js";
 
 const kPool = new TrainingPool();
@@ -182,5 +186,189 @@ describe("fees by instrument kind", () => {
     ["index", { commission: 0, stampDuty: 0, transferFee: 0, total: 0 }],
   ] as const)("charges a %s sale", (kind, fees) => {
     expect(feesOf("sell", 1.234, 100_000, "2024-03-01", undefined, kind)).toEqual(fees);
+  });
+});
+
+interface Bar { readonly i: number; readonly c: number; readonly d: string; readonly g: number }
+
+const kIssuer = kPool.instruments[0];
+/** A bond listed on 2018-03-01 (calendar day 17591), maturing six years of 365.25 days later (day 19783). */
+const kTerms: ConvertibleTerms = Object.freeze({
+  instrument: kPool.marketInstruments("cb")[0], underlying: kIssuer, conversionPrice: 10,
+  listedDay: 17_591, maturityDay: 17_591 + 2192, coupons: [0.3, 0.5, 1.0, 1.5, 1.8, 2.0], redemption: 110,
+});
+
+function issuerBar(date: string, prevClose: number, close: number): DailyBar {
+  const day = parseDay(date) ?? 0;
+  return { date, day, prevClose, open: close, high: close, low: close, close, volume: 1_000_000, amount: close * 1_000_000, openInterest: null, limitUp: Infinity, limitDown: 0, groups: 0 };
+}
+
+describe("the convertible mode", () => {
+  it("deals an invented issue blind, trades it T+0 in lots of ten bonds, and charges a bond's commission", () => {
+    const engine = engineOf(31);
+    const bonds = kPool.marketInstruments("cb");
+    let view: Json = engine.open(owner, openOf("cb"));
+    const id = view.session_id as string;
+    expect(view).toMatchObject({ mode: "cb", mode_label: "可转债", price_digits: 3, lot_size: 10, unit: "张", lot_unit: "手", t_plus_one: false, allow_short: false, max_leverage: 1 });
+    const text = jsonText(view) ?? "";
+    expect(view).not.toHaveProperty("ts_code");
+    expect(text.match(/\d{4}-\d{2}-\d{2}/g) ?? []).toEqual([]);
+    for (const bond of bonds.slice(0, 200)) expect(text).not.toContain(bond.name);
+    expect(refusalOf(() => engine.order(owner, id, { side: "buy", qty: 15 }))).toBe("bad_lot");
+
+    view = engine.order(owner, id, { side: "buy", qty: 300 });
+    expect(view.sellable).toBe(300);
+    view = engine.order(owner, id, { side: "sell", qty: 300 });
+    const [buy, sell] = view.fills as Fill[];
+    expect(sell.bar_index).toBe(buy.bar_index);
+    // 300 bonds near 110 is some 33,000 yuan: 0.02 % of it, about 6.6 yuan, to the fen; no stamp duty, no transfer fee.
+    expect(buy.fee).toBe(Math.round(buy.price * 300 * 0.02) / 100);
+    expect(sell.fee).toBe(buy.fee);
+    expect(view.cash).toBeCloseTo(kCash - 2 * buy.fee, 6);
+
+    view = engine.finish(owner, id);
+    expect(bonds.map((b) => b.code)).toContain(view.ts_code);
+    expect(view.display_name).toMatch(/^\p{Script=Han}{2}转债$/u);
+    const terms = kPool.convertible(view.ts_code as string);
+    const bars = JSON.parse(jsonText(view.bars) ?? "[]") as Bar[];
+    const series = kPool.dailyBars(view.ts_code as string) ?? [];
+    const pos = series.findIndex((b) => b.date === bars[0].d) + bars.length - 1;
+    const spot = kPool.dailyBars(terms?.underlying.code ?? "")?.[pos].close ?? 0;
+    // One bond converts into 100 / K shares; the premium is how far its close stands above their value.
+    const value = (100 / (terms?.conversionPrice ?? 1)) * spot;
+    expect(view.conversion_value).toBeCloseTo(value, 3);
+    expect(view.premium_pct).toBeCloseTo((bars.at(-1)!.c / value - 1) * 100, 2);
+    expect(view.bond_floor).toBe(bondFloor(terms!, series[pos].day));
+  });
+
+  it.each([
+    // One year before maturity only the redemption is left: 110 / 1.04.
+    ["a year before maturity", 17_591 + 2192 - 365, 105.769],
+    // Two years before: the fifth coupon of 1.8, paid 364 days on, and the redemption two years on.
+    ["two years before maturity", 17_591 + 2192 - 730, Math.round((1.8 / 1.04 ** (364 / 365) + 110 / 1.04 ** 2) * 1000) / 1000],
+    ["on maturity", 17_591 + 2192, 110],
+  ])("discounts the bond floor %s", (_label, day, floor) => {
+    expect(bondFloor(kTerms, day)).toBe(floor);
+  });
+
+  it("holds a bond inside ±20 % of the previous close from 2022-08-01 on, and not before", () => {
+    // The shares jump from 10 to 15: one bond's conversion value goes from 100 to 150.
+    const before = convertibleBars(kTerms, [issuerBar("2022-07-28", 10, 10), issuerBar("2022-07-29", 10, 15)]);
+    const after = convertibleBars(kTerms, [issuerBar("2022-08-01", 10, 10), issuerBar("2022-08-02", 10, 15)]);
+    expect(before[1].limitUp).toBe(Infinity);
+    expect(before[1].close / before[0].close - 1).toBeGreaterThan(0.2);
+    const prev = after[1].prevClose;
+    expect(prev).toBe(after[0].close);
+    // The band's prices round half up to the 0.001 tick.
+    expect(after[1].limitUp).toBe(Math.round(prev * 1.2 * 1000) / 1000);
+    expect(after[1].limitDown).toBe(Math.round(prev * 0.8 * 1000) / 1000);
+    expect(after[1].close).toBe(after[1].limitUp);
+    expect(buyRuleRefusal(after[1])?.reason).toBe("one_word_up");
+    expect(sellRuleRefusal(after[1])).toBeNull();
+  });
+
+  // 500 bonds at 123.456 is 61,728 yuan: 0.02 % is 12.3456 → 12.35; 10 bonds at 98.7 is 987 yuan: 0.1974 stays at the 1 yuan floor.
+  it.each([
+    ["a sale", "sell", 123.456, 500, 12.35],
+    ["a small buy at the floor", "buy", 98.7, 10, 1],
+  ] as const)("charges %s of convertibles commission only", (_label, side, price, qty, commission) => {
+    expect(feesOf(side, price, qty, "2024-03-01", undefined, "cb")).toEqual({ commission, stampDuty: 0, transferFee: 0, total: commission });
+  });
+});
+
+const barsOf = (view: Json, key = "bars") => JSON.parse(jsonText(view[key]) ?? "[]") as Bar[];
+
+/** Commission 2.5 per 10,000 with its 5 yuan floor, the transfer fee by its band, stamp duty on a sale by its band. */
+function shareFee(side: "buy" | "sell", amount: number, date: string): number {
+  const fen = (x: number) => Math.round(x * 100) / 100;
+  const transfer = date >= "2022-04-29" ? 0.00001 : 0.00002;
+  const stamp = side === "buy" ? 0 : date >= "2023-08-28" ? 0.0005 : 0.001;
+  return fen(Math.max(5, fen(amount * 0.00025)) + fen(amount * transfer) + fen(amount * stamp));
+}
+
+describe("the minute mode", () => {
+  it("plays four trading days of one-minute bars blind, T+1 by the trading day, at the share's fees", () => {
+    const engine = engineOf(41);
+    let view: Json = engine.open(owner, openOf("minute"));
+    const id = view.session_id as string;
+    // Four days of 240 minutes: the first half hour seen, the rest played; the day before as warm-up.
+    expect(view).toMatchObject({ mode: "minute", mode_label: "分钟局", bar_freq: "minute", bar_unit: "分钟", total_bars: 960, context_bars: 30, cursor: 30, warmup_bars: 240, t_plus_one: true });
+    expect(barsOf(view)).toHaveLength(30);
+    expect(barsOf(view, "warmup")).toHaveLength(240);
+    const text = jsonText(view) ?? "";
+    expect(view).not.toHaveProperty("ts_code");
+    expect(text.match(/\d{4}-\d{2}-\d{2}/g) ?? []).toEqual([]);
+    expect(text).not.toContain("@");
+
+    view = engine.order(owner, id, { side: "buy", pct: 0.5 });
+    const held = view.qty as number;
+    expect(held).toBeGreaterThan(0);
+    expect(view.sellable).toBe(0);
+    view = engine.step(owner, id, 60);
+    // Still the first day: the morning's shares stay unsellable.
+    expect(view.sellable).toBe(0);
+    expect(refusalOf(() => engine.order(owner, id, { side: "sell", qty: held }))).toBe("t_plus_one");
+    view = engine.step(owner, id, 60);
+    view = engine.step(owner, id, 60);
+    view = engine.step(owner, id, 30);
+    // Cursor 240 shows the first day's last minute; one more is the second day's first.
+    expect(view.cursor).toBe(240);
+    expect(view.sellable).toBe(0);
+    view = engine.step(owner, id, 1);
+    expect(view.sellable).toBe(held);
+    view = engine.order(owner, id, { side: "sell", qty: held });
+    const [buy, sell] = view.fills as Fill[];
+    expect([buy.bar_index, sell.bar_index]).toEqual([29, 240]);
+
+    for (let k = 0; k < 20 && (view.cursor as number) < 960; k++) view = engine.step(owner, id, 60);
+    expect(view.at_end).toBe(true);
+    view = engine.finish(owner, id);
+    const bars = barsOf(view);
+    expect(bars).toHaveLength(960);
+    const code = view.ts_code as string;
+    expect(kPool.instruments.some((i) => i.code === code)).toBe(true);
+    // Each day opens with the day flag, on 09:31, and closes on 15:00; the four days follow one another in the calendar.
+    const days = bars.filter((b) => (b.g & 4) !== 0);
+    expect(days.map((b) => b.i)).toEqual([0, 240, 480, 720]);
+    expect(days.every((b) => b.d.endsWith(" 09:31"))).toBe(true);
+    expect(bars.at(-1)?.d.endsWith(" 15:00")).toBe(true);
+    const dates = kPool.tradingDates();
+    const first = dates.indexOf(days[0].d.slice(0, 10));
+    expect(days.map((b) => b.d.slice(0, 10))).toEqual(dates.slice(first, first + 4));
+    expect(bars.slice(240, 480).map((b) => b.c)).toEqual(kPool.minuteBars(code, dates[first + 1])?.map((m) => m.close));
+    expect(buy.fee).toBe(shareFee("buy", buy.price * held, bars[29].d));
+    expect(sell.fee).toBe(shareFee("sell", sell.price * held, bars[240].d));
+    expect(view.cash).toBeCloseTo(kCash - buy.price * held - buy.fee + sell.price * held - sell.fee, 6);
+
+    expect(engine.review(owner, id)).toHaveProperty("trips");
+    expect(engine.dataRecipe(owner, id).data_recipe).toMatchObject({ ts_code: code, window: { start: bars[0].d, end: bars[959].d, total_bars: 960, warmup_bars: 240 } });
+    const again = engine.replay(owner, id);
+    expect(again).toMatchObject({ mode: "minute", replay_of: id, total_bars: 960, last_close: bars[29].c, prev: { session_id: id, ts_code: code } });
+  });
+
+  it("refuses a minute game dealt on a pattern: the pattern pools hold daily stretches", () => {
+    expect(refusalOf(() => engineOf(43).open(owner, { ...openOf("minute"), pattern: "ma20_breakout" }))).toBe("pattern_mode");
+  });
+
+  it("keeps the day's price limits on each minute, and never reads a quiet minute as a one-price board", () => {
+    const stock = kPool.instruments[0];
+    const day = (date: string, close: number): DailyBar => ({
+      date, day: 0, prevClose: 10, open: 10, high: close, low: 10, close, volume: 24_000, amount: 240_000, openInterest: null, limitUp: 11, limitDown: 9, groups: 0,
+    });
+    const days = ["2024-03-04", "2024-03-05", "2024-03-06", "2024-03-07", "2024-03-08"].map((d, k) => day(d, k === 2 ? 11 : 10.5));
+    const minutes = (date: string): MinuteBar[] => Array.from({ length: 240 }, (_, k) => {
+      const price = date === "2024-03-06" && k >= 120 ? 11 : 10.5;
+      return { date: `${date} 10:${String(k % 60).padStart(2, "0")}`, open: price, high: price, low: price, close: price, volume: 100, amount: price * 100, openInterest: null, groups: k === 0 ? 4 : 0 };
+    });
+    const source = new MinuteSessionBars({ instrument: () => stock, dailyBars: () => days, minuteBars: (_code, date) => minutes(date), tradingDates: () => days.map((d) => d.date) });
+    const bars = source.dailyBars(minuteKey(stock.code, 1)) ?? [];
+    expect(bars).toHaveLength(5 * 240);
+    // A flat minute at 10.50, above the day's previous close of 10: bought and sold as any bar.
+    expect([buyRuleRefusal(bars[300]), sellRuleRefusal(bars[300])]).toEqual([null, null]);
+    // The game's second day (after the warm-up day and the first) sits at its 11.00 limit up all afternoon: no buy there, a sale goes.
+    expect(bars[240 * 2 + 120]).toMatchObject({ close: 11, limitUp: 11, limitDown: 9 });
+    expect(buyRuleRefusal(bars[240 * 2 + 120])?.reason).toBe("limit_up");
+    expect(sellRuleRefusal(bars[240 * 2 + 120])).toBeNull();
+    expect(source.dailyBars(minuteKey(stock.code, 2))).toBeNull();
   });
 });

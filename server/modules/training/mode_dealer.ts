@@ -3,6 +3,7 @@ import type { DailyBar } from "../../market/market_bar.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { modeRulesOf, type ModeMarket } from "./mode_rules.js";
+import { dealMinute, minuteStarts } from "./minute_session.js";
 import { chainStrikes, optionCode, optionTerms, type OptionMarket } from "../../market/option_chains.js";
 
 /** The shape of a dealt window: warm-up, seen context and played bars. */
@@ -28,7 +29,7 @@ function isOptionMarket(market: ModeMarket): market is OptionMarket {
 }
 
 /** What the dealer reads of the training pool. */
-export type DealSource = Pick<TrainingPool, "instruments" | "marketInstruments" | "tradingDates" | "optionContract" | "optionExpiries"> & {
+export type DealSource = Pick<TrainingPool, "instruments" | "marketInstruments" | "tradingDates" | "optionContract" | "optionExpiries" | "listedBars"> & {
   dailyBars(code: string): readonly Pick<DailyBar, "date" | "close" | "limitUp">[] | null;
 };
 
@@ -88,6 +89,7 @@ export class ModeDealer {
   deal(mode: string, random: () => number, accept: (instrument: Instrument, startPos: number) => boolean, tries: number, skip: (i: Instrument) => boolean): ModeDealt | null {
     const rules = modeRulesOf(mode);
     if (rules.deal === "limit_up") return this.#dealLimitUp(mode, random, accept, tries);
+    if (rules.deal === "minute") return dealMinute(this.instrumentsOf(mode).filter((i) => !skip(i)), this.#pool.tradingDates(), random, accept, tries);
     if (isOptionMarket(rules.market)) return this.#dealOption(rules.market, random, accept, tries);
     return this.#dealAnywhere(mode, random, accept, tries, skip);
   }
@@ -97,6 +99,7 @@ export class ModeDealer {
     const { market, deal } = modeRulesOf(mode);
     if (deal === "limit_up") return this.#limitUpSpan(mode);
     const dates = this.#pool.tradingDates();
+    if (deal === "minute") return minuteStarts(this.instrumentsOf(mode).length, dates);
     if (isOptionMarket(market)) {
       const expiries = this.#optionExpiries(market);
       const count = this.instrumentsOf(mode).length;
@@ -106,10 +109,16 @@ export class ModeDealer {
       return { windows: count * expiries.length * contracts, firstDate: dates[expiries[0] - this.#window.playBars + 1], lastDate: dates[expiries[expiries.length - 1]] };
     }
     const { warmupBars, contextBars, playBars } = this.#window;
-    const room = dates.length - contextBars - playBars - warmupBars;
-    const count = this.instrumentsOf(mode).length;
-    if (room < 0 || count === 0) return null;
-    return { windows: count * (room + 1), firstDate: dates[warmupBars + contextBars], lastDate: dates[dates.length - 1] };
+    // A convertible's series stops short of the calendar, at its maturity.
+    let windows = 0;
+    let longest = 0;
+    for (const instrument of this.instrumentsOf(mode)) {
+      const bars = this.#pool.listedBars(instrument.code);
+      windows += Math.max(0, bars - contextBars - playBars - warmupBars + 1);
+      if (bars > longest) longest = bars;
+    }
+    if (windows === 0) return null;
+    return { windows, firstDate: dates[warmupBars + contextBars], lastDate: dates[longest - 1] };
   }
 
   #marketOf(market: ModeMarket): readonly Instrument[] {

@@ -2,13 +2,13 @@ import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import type { OptionMarket } from "../../market/option_chains.js";
 
 /** Which of the training pool's instrument sets a mode deals from; an option mode deals contracts on its underlyings. */
-export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us" | "limit_up" | "commodity" | OptionMarket;
+export type ModeMarket = "a_share" | "etf" | "index" | "hk" | "us" | "limit_up" | "cb" | "commodity" | OptionMarket;
 
 /**
- * How a mode picks its windows: anywhere in a series, ending its context on a limit-up close, or,
- * for options, on a contract whose expiry is the last played bar.
+ * How a mode picks its windows: anywhere in a series, ending its context on a limit-up close, for
+ * options on a contract whose expiry is the last played bar, or four days of a stock's minutes.
  */
-export type ModeDeal = "anywhere" | "limit_up" | "option";
+export type ModeDeal = "anywhere" | "limit_up" | "option" | "minute";
 
 /** The trading rules a session of a mode plays under. */
 export interface ModeRules {
@@ -19,16 +19,19 @@ export interface ModeRules {
   readonly tPlusOne: boolean;
   readonly allowShort: boolean;
   readonly maxLeverage: number;
+  readonly barFreq: "daily" | "minute";
 }
 
 const kDealing: Readonly<Record<string, { readonly market: ModeMarket; readonly deal: ModeDeal }>> = Object.freeze({
   blind_a: { market: "a_share", deal: "anywhere" },
   limit_up: { market: "limit_up", deal: "limit_up" },
   etf: { market: "etf", deal: "anywhere" },
+  cb: { market: "cb", deal: "anywhere" },
   index: { market: "index", deal: "anywhere" },
   hk: { market: "hk", deal: "anywhere" },
   us: { market: "us", deal: "anywhere" },
   futures: { market: "commodity", deal: "anywhere" },
+  minute: { market: "a_share", deal: "minute" },
   option_etf: { market: "option_etf", deal: "option" },
   option_idx: { market: "option_idx", deal: "option" },
   option_cmd: { market: "option_cmd", deal: "option" },
@@ -42,7 +45,7 @@ export const kModeRules: ReadonlyMap<string, ModeRules> = new Map(
     const dealing = kDealing[m.mode];
     if (dealing === undefined) return [];
     const rules: ModeRules = Object.freeze({
-      mode: m.mode, label: m.label, ...dealing, tPlusOne: m.t_plus_one, allowShort: m.allow_short, maxLeverage: m.max_leverage,
+      mode: m.mode, label: m.label, ...dealing, tPlusOne: m.t_plus_one, allowShort: m.allow_short, maxLeverage: m.max_leverage, barFreq: m.bar_freq,
     });
     return [[m.mode, rules] as const];
   }),

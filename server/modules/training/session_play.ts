@@ -200,7 +200,7 @@ export class SessionPlay {
 
   /** What may be sold on a session bar under the mode's settlement rule. */
   sellable(barIndex: number): number {
-    return sellableOn(this.fills, barIndex, this.rules.tPlusOne);
+    return sellableOn(this.fills, barIndex, this.rules.tPlusOne, (i) => this.#bar(i).day);
   }
 
   /** Largest buy at the last close with the cash at hand; 0 where the rules take no buy. */
@@ -386,7 +386,7 @@ export class SessionPlay {
     const consistent = digest === row.dataDigest;
     return {
       data_recipe: {
-        ts_code: row.tsCode,
+        ts_code: this.instrument.code,
         window: { start: this.#bar(0).date, end: this.#bar(row.totalBars - 1).date, total_bars: row.totalBars, warmup_bars: row.warmupBars },
         digest: row.dataDigest,
         sampled_at: new Date(row.createdAtMs).toISOString(),

@@ -3,6 +3,7 @@ import { holdReturnPct } from "./session_score.js";
 import { isCustom } from "./session_records.js";
 import type { EntryOrder, SessionRow } from "./store_sessions.js";
 import { kModeRules } from "./mode_rules.js";
+import { parseMinuteKey } from "./minute_session.js";
 import { lotUnitOf, roundTo } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
 import { futuresSnapshotPart, wireSidesOf } from "./futures_ledger.js";
@@ -53,7 +54,8 @@ export function prevJson(original: SessionRow): SessionPrevWire {
     max_drawdown_pct: score.max_drawdown_pct ?? null,
     played_bars: score.played_bars ?? null,
     note: original.note,
-    ts_code: original.tsCode,
+    // A minute game's stored code also names its first day; the instrument is the stock's.
+    ts_code: parseMinuteKey(original.tsCode)?.code ?? original.tsCode,
   };
 }
 
@@ -99,8 +101,8 @@ export function snapshotOf(
     unit: instrument.unit,
     lot_unit: lotUnitOf(instrument),
     price_digits: instrument.priceDigits,
-    bar_unit: "天",
-    bar_freq: "daily",
+    bar_unit: play.rules.barFreq === "minute" ? "分钟" : "天",
+    bar_freq: play.rules.barFreq,
     warmup_bars: row.warmupBars,
     allow_short: play.rules.allowShort,
     t_plus_one: play.rules.tPlusOne,

@@ -3,6 +3,7 @@ import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { datedFeeBand, type DatedFeeKind } from "../../../wire/dated_fees.js";
 import { hkFees, usFees } from "./abroad_fees.js";
+import { convertibleCommission } from "./convertible_fees.js";
 
 /** Broker commission on each side, with its floor in yuan; the taxes follow the trade date. */
 export const kCommissionRate = 0.00025;
@@ -43,8 +44,8 @@ export interface FillFees {
   readonly total: number;
 }
 
-/** Which schedule a fill pays: A shares, a fund, an ideal index, Hong Kong Connect or US shares, or an option contract. */
-export type FeeKind = DatedFeeKind | "hk" | "us" | OptionFeeKind;
+/** Which schedule a fill pays: A shares, a fund, an ideal index, Hong Kong Connect or US shares, a convertible, or an option contract. */
+export type FeeKind = DatedFeeKind | "hk" | "us" | "cb" | OptionFeeKind;
 
 /** An option pays the rates' fee on each contract, whose size in units the kind carries. */
 export interface OptionFeeKind {
@@ -65,6 +66,10 @@ const kNoFees: FillFees = Object.freeze({ commission: 0, stampDuty: 0, transferF
  */
 export function feesOf(side: FillSide, price: number, qty: number, tradeDate: string, rates: PracticeFeeRates = kPracticeFeeRates, kind: FeeKind = "stock"): FillFees {
   if (kind === "index") return kNoFees;
+  if (kind === "cb") {
+    const commission = convertibleCommission(price, qty);
+    return Object.freeze({ commission, stampDuty: 0, transferFee: 0, total: commission });
+  }
   if (typeof kind === "object") {
     const commission = roundTo((qty / kind.contractUnits) * (rates.optionFeePerContract ?? kOptionFeePerContract), 2);
     return Object.freeze({ commission, stampDuty: 0, transferFee: 0, total: commission });
@@ -191,10 +196,14 @@ export function ledgerOf(initialCash: number, fills: readonly Fill[]): Ledger {
   return Object.freeze({ cash: roundTo(cash, 2), qty, avgCost: qty === 0 ? 0 : roundTo(cost / qty, 4) });
 }
 
-/** What may be sold on `barIndex`: under T+1 the position less what was bought on that bar, else all of it. */
-export function sellableOn(fills: readonly Fill[], barIndex: number, tPlusOne = true): number {
+/**
+ * What may be sold on `barIndex`: under T+1 the position less what was bought on that bar's trading
+ * day (`dayOf` a bar: minute bars share their day), else all of it.
+ */
+export function sellableOn(fills: readonly Fill[], barIndex: number, tPlusOne = true, dayOf: (barIndex: number) => number = (i) => i): number {
   const { qty } = ledgerOf(0, fills);
   if (!tPlusOne) return Math.max(0, qty);
-  const boughtToday = fills.filter((f) => f.side === "buy" && f.barIndex === barIndex).reduce((sum, f) => sum + f.qty, 0);
+  const today = dayOf(barIndex);
+  const boughtToday = fills.filter((f) => f.side === "buy" && dayOf(f.barIndex) === today).reduce((sum, f) => sum + f.qty, 0);
   return Math.max(0, qty - boughtToday);
 }

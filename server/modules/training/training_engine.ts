@@ -27,6 +27,9 @@ import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { modeRulesOf } from "./mode_rules.js";
 import { optionInfoOf } from "./option_session.js";
+import { convertibleJson } from "./convertible_session.js";
+import { kMinuteGameDays, kMinuteWindow, MinuteSessionBars, minuteKey } from "./minute_session.js";
+import { modeRulesOf } from "./mode_rules.js";
 import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
@@ -42,6 +45,7 @@ import type {
   SessionActivePointerWire,
   SessionChallengeWire,
   SessionCoachAnswerWire,
+  SessionConvertibleWire,
   SessionDataRecipeWire,
   SessionFocusReplyWire,
   SessionIntradayWire,
@@ -180,6 +184,7 @@ export class TrainingEngine {
   readonly #drills: NextStepStore;
   readonly #redraws: RedrawStore;
   readonly #dealer: ModeDealer;
+  readonly #minutes: MinuteSessionBars;
   readonly #marks: ((row: SessionRow) => SessionSettleMarksWire)[] = [];
   #nicknameOf: (owner: string) => string | undefined = () => undefined;
   #optionLesson: () => { readonly key: string; readonly num: number } | null = () => null;
@@ -208,6 +213,7 @@ export class TrainingEngine {
     this.#challenges = new ChallengeBook(store);
     this.#pool = pool;
     this.#dealer = dealer;
+    this.#minutes = new MinuteSessionBars(pool);
     this.#nowMs = nowMs;
     this.#wire = new WindowWireCache(nowMs);
     this.#random = random;
@@ -225,7 +231,9 @@ export class TrainingEngine {
       const scenarioId = request.scenario ?? null;
       if (scenarioId !== null) return this.#openScenario(key, scenarioId, request, admit);
       const dailyDay = request.daily ? shanghaiDate(this.#nowMs()) : null;
-      // Refused before anything is parked or settled: a pattern the pools cannot deal opens nothing.
+      // Refused before anything is parked or settled: a pattern the pools cannot deal opens nothing,
+      // and the pools hold daily stretches, which a minute game is not.
+      if (isMinuteMode(request.mode) && (request.pattern ?? null) !== null) throw refusal(409, "pattern_mode", "分钟局不按形态出题，换 A股盲练试试");
       const pattern = dailyDay === null ? this.#dealtPattern(request.pattern ?? null) : null;
       // One scored round of the daily question per owner and day: opened again, it is resumed
       // while unfinished, and once settled the new round is a replay that knows the bars.
@@ -528,8 +536,9 @@ export class TrainingEngine {
     return this.#play(row);
   }
 
-  #barsOf(row: SessionRow): SessionBars {
-    return row.fromTrip != null && this.#trades !== null ? this.#trades : this.#pool;
+  #barsOf(row: Pick<SessionRow, "fromTrip" | "mode">): SessionBars {
+    if (row.fromTrip != null && this.#trades !== null) return this.#trades;
+    return isMinuteMode(row.mode) ? this.#minutes : this.#pool;
   }
 
   #play(row: SessionRow): SessionPlay {
@@ -566,6 +575,7 @@ export class TrainingEngine {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
       ...this.#optionJson(row),
+      ...this.#convertibleJson(row, play),
       ...this.#patternJson(row, play),
       ...this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars()),
       ...this.#kindMarks(row),
@@ -705,11 +715,12 @@ export class TrainingEngine {
     lesson = false,
     custom = false,
   ): SessionRow {
-    const bars = fromTrip !== null && this.#trades !== null ? this.#trades : this.#pool;
+    const bars = this.#barsOf({ fromTrip, mode });
+    const { warmupBars, contextBars, playBars } = isMinuteMode(mode) ? kMinuteWindow : kDealWindow;
     const row: SessionRow = Object.freeze({
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
-      contextBars: kContextBars, totalBars: kContextBars + kPlayBars, warmupBars: kWarmupBars,
-      dataDigest: windowDigest(bars.dailyBars(tsCode) ?? [], startPos, kWarmupBars, kContextBars + kPlayBars), cursor: kContextBars,
+      contextBars, totalBars: contextBars + playBars, warmupBars,
+      dataDigest: windowDigest(bars.dailyBars(tsCode) ?? [], startPos, warmupBars, contextBars + playBars), cursor: contextBars,
       initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
       checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
@@ -745,7 +756,8 @@ export class TrainingEngine {
 
   /** An instrument of the mode and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
-    const dealt = this.#dealer.deal(request.mode, random, this.#fitting(owner, request, avoidLast), kDrawTries, (i) => request.excludeSt && i.st);
+    const accept = isMinuteMode(request.mode) ? this.#fittingMinute(owner, request, avoidLast) : this.#fitting(owner, request, avoidLast);
+    const dealt = this.#dealer.deal(request.mode, random, accept, kDrawTries, (i) => request.excludeSt && i.st);
     if (dealt === null) throw noWindow(request);
     return dealt;
   }
@@ -778,12 +790,31 @@ export class TrainingEngine {
     };
   }
 
+  /** Whether four days from `firstDay` keep the request's years and, with `avoidLast`, are not the days this owner drew last. */
+  #fittingMinute(owner: string, request: DrawFilter, avoidLast: boolean): (instrument: Instrument, firstDay: number) => boolean {
+    const last = avoidLast ? this.#rows.lastDraw(owner) : undefined;
+    const dates = this.#pool.tradingDates();
+    return (instrument, firstDay) => {
+      if (request.excludeSt && instrument.st) return false;
+      if (request.yearFrom !== null && Number(dates[firstDay].slice(0, 4)) < request.yearFrom) return false;
+      if (request.yearTo !== null && Number(dates[firstDay + kMinuteGameDays - 1].slice(0, 4)) > request.yearTo) return false;
+      return last?.tsCode !== minuteKey(instrument.code, firstDay);
+    };
+  }
+
   /** An option session's contract as of its last revealed bar. */
   #optionJson(row: SessionRow): Pick<SessionSnapshotWire, "option"> {
     const contract = row.fromTrip == null ? this.#pool.optionContract(row.tsCode) : null;
     const underlying = contract === null ? null : this.#pool.dailyBars(contract.underlying.code);
     if (contract === null || underlying === null) return {};
     return { option: optionInfoOf(contract, underlying, row.startPos + row.cursor - 1) };
+  }
+
+  /** A convertible session's bond floor and conversion value as of its last revealed bar. */
+  #convertibleJson(row: SessionRow, play: SessionPlay): SessionConvertibleWire {
+    const terms = row.fromTrip == null ? this.#pool.convertible(row.tsCode) : null;
+    if (terms === null) return {};
+    return convertibleJson(terms, play.lastBar, this.#pool.dailyBars(terms.underlying.code)?.[row.startPos + row.cursor - 1]);
   }
 
   /** The asked pattern when sessions can be dealt on it; an unknown or undealt one is refused. */
@@ -820,6 +851,11 @@ export class TrainingEngine {
       since_games: this.#rows.sessionsAfter(owner, focus.pinnedAtSeq),
     };
   }
+}
+
+/** Whether a mode's games are minute games, on minute bars of their own. */
+function isMinuteMode(mode: string): boolean {
+  return modeRulesOf(mode).deal === "minute";
 }
 
 /** A year range or an opening setup picks the stretch for the player; excluding ST stocks or opening held does not. */
