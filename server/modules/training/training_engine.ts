@@ -29,7 +29,6 @@ import { modeRulesOf } from "./mode_rules.js";
 import { optionInfoOf } from "./option_session.js";
 import { convertibleJson } from "./convertible_session.js";
 import { kMinuteGameDays, kMinuteWindow, MinuteSessionBars, minuteKey } from "./minute_session.js";
-import { modeRulesOf } from "./mode_rules.js";
 import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
 import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
