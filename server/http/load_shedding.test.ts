@@ -1,5 +1,5 @@
 import { okReply } from "./envelope.js";
-import { kSheddingLimits, type SheddingLimits, type WaitTimer } from "./load_shedding.js";
+import { kSheddingLimits, SustainedLag, type SheddingLimits, type WaitTimer } from "./load_shedding.js";
 import { testServer } from "../testing/server_test_kit.js";
 import { registerHealthRoutes } from "../routes/health.js";
 import type { RouteModule } from "../routes/route_module.js";
@@ -118,5 +118,18 @@ describe("load shedding", () => {
     expect((await next).status).toBe(200);
     release();
     expect((await Promise.all(running)).map((r) => r.status)).toEqual([200, 200]);
+  });
+});
+
+describe("the loop's sustained lateness", () => {
+  it.each([
+    ["idle", [2, 3], 2],
+    ["one long piece of work behind it", [2, 1800, 4], 4],
+    ["the span right after the long piece", [2, 1800], 2],
+    ["late for two spans running", [2, 450, 300], 300],
+  ])("%s", (_, spans, expected) => {
+    const lag = new SustainedLag();
+    for (const ms of spans) lag.push(ms);
+    expect(lag.ms).toBe(expected);
   });
 });

@@ -121,24 +121,43 @@ const kLagSpanMs = 1000;
 /** The histogram's timer interval, which its samples include. */
 const kResolutionMs = 10;
 
+/**
+ * The loop's lateness as the smaller mean of the last two spans: one long piece of work (the
+ * market built on first use) leaves a single late span behind it, after which the loop is free
+ * again, so only lateness that lasts sheds requests.
+ */
+export class SustainedLag {
+  #last = 0;
+  #before = 0;
+
+  push(meanMs: number): void {
+    this.#before = this.#last;
+    this.#last = meanMs;
+  }
+
+  get ms(): number {
+    return Math.min(this.#last, this.#before);
+  }
+}
+
 /** The event loop's recent delay, measured by `monitorEventLoopDelay`; `stop` ends the measuring. */
 export class EventLoopLag {
   readonly #histogram: IntervalHistogram = monitorEventLoopDelay({ resolution: kResolutionMs });
   readonly #timer: NodeJS.Timeout;
-  #recentMs = 0;
+  readonly #reading = new SustainedLag();
 
   constructor() {
     this.#histogram.enable();
     this.#timer = setInterval(() => {
       const mean = this.#histogram.mean;
-      this.#recentMs = Number.isFinite(mean) ? Math.max(0, mean / 1e6 - kResolutionMs) : 0;
+      this.#reading.push(Number.isFinite(mean) ? Math.max(0, mean / 1e6 - kResolutionMs) : 0);
       this.#histogram.reset();
     }, kLagSpanMs);
     this.#timer.unref();
   }
 
-  /** The mean delay over the last span, in milliseconds. */
-  readonly recentMs = (): number => this.#recentMs;
+  /** The sustained delay over the last spans, in milliseconds. */
+  readonly recentMs = (): number => this.#reading.ms;
 
   stop(): void {
     clearInterval(this.#timer);
