@@ -5,7 +5,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { OvBusyRetry, OvLatest, OvRunPoller, type OvPollVerdict, type OvTicket } from "../../../core/runs";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { systemTimers, type OvTimers } from "../../../core/time";
+import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { ResearchGlimpse, researchGlimpseMemoryProvider } from "../../research";
 import { backtestRunsRepositoryProvider } from "../data/backtest_runs_repository";
 import { backtestErrorText } from "../model/backtest_error_text";
@@ -129,10 +129,7 @@ export class BacktestController extends Notifier<BacktestUiState> {
   /** The job followed now; a restart makes every answer to an earlier one late. */
   private _followed: OvTicket = this._latest.begin();
   private _timers: OvTimers = systemTimers;
-  private readonly _clock: OvTimers = {
-    setTimeout: (run, ms) => this._timers.setTimeout(run, ms),
-    clearTimeout: (handle) => this._timers.clearTimeout(handle),
-  };
+  private readonly _clock: OvTimers = ovTimersOf(() => this._timers);
   private readonly _poller = new OvRunPoller({ timers: this._clock, poll: () => this._poll(), onFailure: (misses) => this._miss(misses) });
   private readonly _busyRetry = new OvBusyRetry(this._clock);
 

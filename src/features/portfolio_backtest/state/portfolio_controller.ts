@@ -3,7 +3,7 @@ import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { OvLatest, OvRunPoller, type OvPollSchedule, type OvPollVerdict, type OvTicket } from "../../../core/runs";
 import { notifierProvider, Notifier, provider } from "../../../core/state";
 import type { Ref } from "../../../core/state";
-import { systemTimers, type OvTimers } from "../../../core/time";
+import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { portfolioRepositoryProvider } from "../data/portfolio_repository";
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
@@ -110,10 +110,7 @@ export class PortfolioController extends Notifier<PortfolioState> {
   private _lastLost = false;
   private _timers: OvTimers = systemTimers;
   private readonly _poller = new OvRunPoller({
-    timers: {
-      setTimeout: (run, ms) => this._timers.setTimeout(run, ms),
-      clearTimeout: (handle) => this._timers.clearTimeout(handle),
-    },
+    timers: ovTimersOf(() => this._timers),
     poll: () => this._poll(),
     onEnd: (end) => {
       if (end === "capped") this._outOfPolls();

@@ -16,7 +16,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { OvBusyRetry, OvRunPoller, type OvPollEnd, type OvPollVerdict } from "../../../core/runs";
 import { Notifier, notifierProvider } from "../../../core/state";
-import { systemTimers, type OvTimers } from "../../../core/time";
+import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { ResearchFormDraft } from "../model/research_form";
 import { researchAvailabilityProvider, researchPollScheduleProvider } from "./research_availability";
 import { researchTimersProvider } from "./research_clock";
@@ -148,10 +148,7 @@ export class ResearchController extends Notifier<ResearchUiState> {
   private _timers: OvTimers = systemTimers;
   private _busyRetry = new OvBusyRetry(systemTimers);
   private readonly _poller = new OvRunPoller({
-    timers: {
-      setTimeout: (run, ms) => this._timers.setTimeout(run, ms),
-      clearTimeout: (handle) => this._timers.clearTimeout(handle),
-    },
+    timers: ovTimersOf(() => this._timers),
     poll: () => this._poll(),
     onFailure: (_, error) => (this._lastPollError = error),
     onEnd: (end) => this._pollEnded(end),

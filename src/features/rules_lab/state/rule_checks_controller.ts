@@ -4,7 +4,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { OvBusyRetry, OvLatest, OvRunPoller, type OvPollVerdict } from "../../../core/runs";
 import { family, Notifier, notifierProvider } from "../../../core/state";
-import { systemTimers, type OvTimers } from "../../../core/time";
+import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { researchPollScheduleProvider } from "../../research";
 import { checksSubmitErrorText } from "../model/rule_checks_texts";
 import { ruleLabProvider } from "./rule_availability";
@@ -53,10 +53,7 @@ const selectSession = authControllerProvider.select((auth) => [auth.status === "
 export class RuleChecksController extends Notifier<RuleChecksState> {
   private _failures = 0;
   private _timers: OvTimers = systemTimers;
-  private readonly _clock: OvTimers = {
-    setTimeout: (run, ms) => this._timers.setTimeout(run, ms),
-    clearTimeout: (handle) => this._timers.clearTimeout(handle),
-  };
+  private readonly _clock: OvTimers = ovTimersOf(() => this._timers);
   /** Only the newest read of the checks lands, and only under the sign-in it was asked in. */
   private readonly _reads = new OvLatest({ mounted: () => this.ref.mounted, revision: () => this.ref.read(authControllerProvider).revision });
   private readonly _poller = new OvRunPoller({ timers: this._clock, poll: () => this._read(false, (call) => call()) });
