@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { kFuturesReportJson } from "../testing/futures_test_kit";
 import { FuturesContract, FuturesReport } from "./futures_wire";
-import { futuresFormIssue, futuresPickedDates, futuresShiftDay, futuresSpecOf, FuturesWorkspaceState, kFuturesFormDefaults, type FuturesForm } from "./futures_daily_form";
+import { futuresFormIssue, futuresFormOfReport, futuresPickedDates, futuresShiftDay, futuresSpecOf, FuturesWorkspaceState, kFuturesFormDefaults, type FuturesForm } from "./futures_daily_form";
 
 const contract = FuturesContract.tryParse({ ts_code: "RB2405", name: "螺纹钢2405", first_date: "2023-06-01", last_date: "2024-03-15", multiplier: "10" })!;
 const form = (changes: Partial<FuturesForm> = {}): FuturesForm => ({ ...kFuturesFormDefaults, start: "2023-06-01", end: "2024-03-15", ...changes });
@@ -84,6 +84,6 @@ describe("FuturesWorkspaceState", () => {
     expect(failed.picked(contract).formError).toBeNull();
     const report = FuturesReport.tryParse(kFuturesReportJson)!;
     const echoed = failed.echoed(report);
-    expect([echoed.formError, echoed.datesTouched, echoed.contract?.tsCode, echoed.form.start]).toEqual([null, true, report.contract.tsCode, report.spec.start]);
+    expect([echoed.formError, echoed.datesTouched, echoed.contract?.tsCode, echoed.form]).toEqual([null, true, report.contract.tsCode, futuresFormOfReport(report)]);
   });
 });
