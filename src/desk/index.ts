@@ -71,4 +71,4 @@ export {
   traderStatusProvider,
 } from "./state/trader_status_controller";
 export { type TraderTime, traderTimeProvider } from "./state/trader_time";
-export { TerminalConfirm, TerminalConfirmFlow, ticketSend, type TicketCtx } from "./state/ticket_controller";
+export { TerminalConfirm, TerminalConfirmFlow, ticketLargeBuyAsk, ticketSend, type TicketBuyAsk, type TicketCtx } from "./state/ticket_controller";

@@ -1,41 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../network/api_exception";
-import type { OvTimerHandle, OvTimers } from "../time";
 import { OvRunPoller, type OvPollEnd, type OvPollSchedule, type OvPollVerdict } from "./run_poller";
-import { OvOutOfOrder, ovSettleTasks } from "./testing/out_of_order_kit";
-
-/** One-shot timers on a clock the test moves. */
-class HandTimers implements OvTimers {
-  now = 0;
-  private _seq = 0;
-  private readonly _due = new Map<number, { readonly at: number; readonly run: () => void }>();
-
-  setTimeout(run: () => void, ms: number): OvTimerHandle {
-    this._seq += 1;
-    this._due.set(this._seq, { at: this.now + ms, run });
-    return this._seq as unknown as OvTimerHandle;
-  }
-
-  clearTimeout(handle: OvTimerHandle): void {
-    this._due.delete(handle as unknown as number);
-  }
-
-  async advance(ms: number): Promise<void> {
-    const end = this.now + ms;
-    for (;;) {
-      const next = [...this._due.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
-      if (next === undefined) break;
-      this._due.delete(next[0]);
-      this.now = next[1].at;
-      next[1].run();
-      await ovSettleTasks();
-    }
-    this.now = end;
-  }
-}
+import { OvHandTimers, OvOutOfOrder, ovSettleTasks } from "./testing/out_of_order_kit";
 
 function mount(answer: (n: number) => Promise<OvPollVerdict> = () => Promise.resolve("again"), held: () => boolean = () => false) {
-  const timers = new HandTimers();
+  const timers = new OvHandTimers();
   const at: number[] = [];
   const ends: OvPollEnd[] = [];
   const failures: number[] = [];

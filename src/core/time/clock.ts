@@ -17,3 +17,11 @@ export const systemTimers: OvTimers = Object.freeze({
   setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
   clearTimeout: (handle: OvTimerHandle) => clearTimeout(handle),
 });
+
+/** Timers that defer to whichever source `current` names at each call: a controller's kernel keeps them while a rebuild swaps the source. */
+export function ovTimersOf(current: () => OvTimers): OvTimers {
+  return Object.freeze({
+    setTimeout: (callback: () => void, ms: number) => current().setTimeout(callback, ms),
+    clearTimeout: (handle: OvTimerHandle) => current().clearTimeout(handle),
+  });
+}

@@ -1,4 +1,4 @@
-export { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "./clock";
+export { ovTimersOf, systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "./clock";
 export {
   kShanghaiOffsetMs,
   shanghaiDateText,

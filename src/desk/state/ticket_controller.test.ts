@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { TerminalOrderKind } from "../model/order_rules";
 import { FakeTraderTime } from "../testing/trader_test_kit";
-import { TerminalConfirmFlow, type TerminalConfirm, type TicketCtx } from "./ticket_controller";
+import { kShareRule } from "../model/trader_cost";
+import { TerminalConfirmFlow, ticketLargeBuyAsk, type TerminalConfirm, type TicketCtx } from "./ticket_controller";
 
 const ctx: TicketCtx = { canSubmit: true, qty: 100, price: 10, side: "buy", busy: false, kind: TerminalOrderKind.market, limitPrice: null };
 
@@ -64,5 +65,17 @@ describe("TerminalConfirmFlow", () => {
     expect(time.pending).toBe(0);
     await time.advance(500);
     expect(flow.state.armed).toBe(false);
+  });
+});
+
+describe("ticketLargeBuyAsk", () => {
+  it.each<[string, number, number | null, number | null, string | null]>([
+    ["a buy within a fifth of the cash", 100, 10, 100_000, null],
+    ["no price", 3000, null, 100_000, null],
+    ["no cash", 3000, 10, 0, null],
+    ["a buy of about 30 % of the cash", 3000, 10, 100_000, "约占可用资金的 30%"],
+  ])("asks nothing or names the share for %s", (_, qty, price, available, share) => {
+    const ask = ticketLargeBuyAsk("甲", qty, price, available, kShareRule);
+    expect(ask === null ? null : ask.body.match(/约占可用资金的 \d+%/)?.[0]).toBe(share);
   });
 });

@@ -1,6 +1,8 @@
+import { formatShares, formatYuan } from "../../core/format/money";
 import type { ProviderContainer } from "../../core/state";
 import type { OvTimerHandle, OvTimers } from "../../core/time";
 import type { TerminalOrderKind } from "../model/order_rules";
+import { traderEstimateCost, type TraderPriceRule } from "../model/trader_cost";
 import type { TraderPlanChoice } from "../model/trader_plan_choice";
 import { traderOrderProvider, traderPlaceProvider } from "./trader_order_controller";
 
@@ -8,6 +10,28 @@ export const kTerminalDwellMs = 500;
 export const kTerminalDoneMs = 800;
 /** A move of 0.5 % against the price the bar opened with re-arms it. */
 const kDrift = 0.005;
+
+/** A market buy taking more than this share of the available cash asks to be confirmed first. */
+const kLargeBuyShare = 0.2;
+
+/** The question a ticket puts before a market buy. */
+export interface TicketBuyAsk {
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The question before a market buy of `qty` at `price` that takes more than a fifth of `available`; null when it goes at once. */
+export function ticketLargeBuyAsk(name: string, qty: number, price: number | null, available: number | null, rule: TraderPriceRule): TicketBuyAsk | null {
+  if (price === null || available === null || available <= 0) return null;
+  const e = traderEstimateCost(true, qty, price, rule);
+  const cost = e.amount + e.fees;
+  if (cost <= kLargeBuyShare * available) return null;
+  const percent = Math.round((cost / available) * 100);
+  return {
+    title: `确认买入 ${name} ${formatShares(qty)} 股？`,
+    body: `预计占用约 ${formatYuan(cost)} 元，约占可用资金的 ${percent}%。\n按市价成交，不能指定价格，成交价会比现价高一点。`,
+  };
+}
 
 /** What a ticket's form says of the order when the ticket opens its confirmation or sends. */
 export interface TicketCtx {

@@ -1,5 +1,6 @@
 import { agentWebSite } from "../../../core/platform";
 import { provider } from "../../../core/state";
+import { systemTimers, type OvTimers } from "../../../core/time";
 
 /** Waits `ms`, or less when `signal` aborts; the chat's backoff and start-up waits go through it. */
 export type AgentSleep = (ms: number, signal?: AbortSignal) => Promise<void>;
@@ -17,6 +18,9 @@ const plainSleep: AgentSleep = (ms, signal) =>
   });
 
 export const agentSleepProvider = provider<AgentSleep>(() => plainSleep, { name: "agentSleepProvider" });
+
+/** The analyst's one-shot timers (binding waits, card polls); tests drive them by hand. */
+export const agentTimersProvider = provider<OvTimers>(() => systemTimers, { name: "agentTimersProvider" });
 
 /** The chat's clock, in milliseconds since the epoch. */
 export const agentClockProvider = provider<() => number>(() => () => Date.now(), { name: "agentClockProvider" });

@@ -2,11 +2,12 @@ import { authControllerProvider } from "../../../core/auth";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import type { AgentStrategyRepository } from "../data/agent_strategy_repository";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import { AgentStrategyState, isAgentStrategyLimitPrice, kMaxDraftQty, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol, type AgentStrategyAction, type AgentStrategyCard, type AgentStrategyScope, type AgentStrategySnapshot } from "../model/agent_strategy";
 import { agentChatControllerProvider } from "./agent_chat_controller";
-import { agentClockProvider } from "./agent_chat_providers";
+import { agentClockProvider, agentTimersProvider } from "./agent_chat_providers";
 import { TraderOrderStatus } from "../../../api/train/trader";
 
 const kPollMs = 3000;
@@ -85,7 +86,8 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
   private _again = false;
   private _foreground = true;
   private _noReconcile = false;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _timer: OvTimerHandle | null = null;
+  private _timers: OvTimers = systemTimers;
   private _disposed = false;
   private _repo!: AgentStrategyRepository;
   private _now!: () => number;
@@ -95,6 +97,8 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     const [phase, convId] = ref.watch(agentChatControllerProvider.select((s) => [s.phase, s.convId] as const));
     this._repo = ref.watch(agentRepositoryProvider).strategies;
     this._now = ref.read(agentClockProvider);
+    this._cancelTimer();
+    this._timers = ref.read(agentTimersProvider);
     this._gen += 1;
     const gen = this._gen;
     this._loading = false;
@@ -133,7 +137,7 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
   }
 
   private _cancelTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
+    if (this._timer !== null) this._timers.clearTimeout(this._timer);
     this._timer = null;
   }
 
@@ -164,7 +168,7 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     this._loading = false;
     if (busyWait !== null) {
       // A busy server is no failed read: the cards stay as shown and are read again after its wait, outside the poll count.
-      this._timer = setTimeout(() => {
+      this._timer = this._timers.setTimeout(() => {
         this._timer = null;
         const again = this._again;
         this._again = false;
@@ -194,7 +198,7 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     if (!this._foreground || snapshot === null || !snapshot.enabled) return;
     if (snapshot.cards.some(needsWatching)) {
       if (this._polls >= kMaxPolls) return;
-      this._timer = setTimeout(() => {
+      this._timer = this._timers.setTimeout(() => {
         this._timer = null;
         if (!this._isCurrent(scope, gen)) return;
         this._polls += 1;
@@ -205,7 +209,7 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     const now = this._now();
     const expiries = snapshot.cards.flatMap((c) => (c.draft?.status === "preview" && c.draft.expiresAt.getTime() > now ? [c.draft.expiresAt.getTime()] : []));
     if (expiries.length === 0) return;
-    this._timer = setTimeout(() => {
+    this._timer = this._timers.setTimeout(() => {
       this._timer = null;
       if (this._isCurrent(scope, gen)) void this.refresh({ polling: true });
     }, Math.min(...expiries) - now);

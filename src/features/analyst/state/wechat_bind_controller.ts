@@ -2,11 +2,12 @@ import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { futureProvider, Notifier, notifierProvider, provider, type AsyncValue, type Ref } from "../../../core/state";
+import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import { kWechatUnbindFailure, type AgentWechatRepository } from "../data/agent_wechat_repository";
 import { kWechatQrFailure, wechatRetrySeconds, type WechatQr, type WechatScan } from "../model/wechat_qr";
 import { WechatStatus } from "../model/wechat_status";
-import { agentClockProvider } from "./agent_chat_providers";
+import { agentClockProvider, agentTimersProvider } from "./agent_chat_providers";
 
 /** The phase of one binding flow; waiting, scanned and verify are the ones a code can be scanned in. */
 export type WechatPhase = "idle" | "loading" | "waiting" | "scanned" | "verify" | "confirmed" | "expired" | "error";
@@ -107,10 +108,11 @@ export class WechatBindController extends Notifier<WechatBindState> {
   private _gen = 0;
   private _attempt = 0;
   private _started = false;
-  private _wait: { timer: ReturnType<typeof setTimeout>; wake: () => void } | null = null;
-  private _expiry: ReturnType<typeof setTimeout> | null = null;
-  private _close: ReturnType<typeof setTimeout> | null = null;
-  private _countdown: ReturnType<typeof setInterval> | null = null;
+  private _wait: { timer: OvTimerHandle; wake: () => void } | null = null;
+  private _expiry: OvTimerHandle | null = null;
+  private _close: OvTimerHandle | null = null;
+  private _countdown: OvTimerHandle | null = null;
+  private _timers: OvTimers = systemTimers;
   private _retryAt: number | null = null;
   private _now: () => number = () => Date.now();
 
@@ -118,6 +120,7 @@ export class WechatBindController extends Notifier<WechatBindState> {
     ref.watch(authControllerProvider.select((auth) => [auth.status, auth.revision]));
     this._now = ref.read(agentClockProvider);
     this._shutdown();
+    this._timers = ref.read(agentTimersProvider);
     this._started = false;
     const gen = ++this._gen;
     ref.onDispose(() => {
@@ -177,7 +180,7 @@ export class WechatBindController extends Notifier<WechatBindState> {
     }
     if (!current()) return;
     this.state = this.state.copyWith({ phase: "waiting", qr });
-    this._expiry = setTimeout(() => {
+    this._expiry = this._timers.setTimeout(() => {
       if (current()) this._expire();
     }, qr.expiresIn * 1000 + kExpiryGraceMs);
     void this._pollLoop(current, qr.session);
@@ -248,11 +251,11 @@ export class WechatBindController extends Notifier<WechatBindState> {
   private _pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const wake = () => {
-        clearTimeout(timer);
+        this._timers.clearTimeout(timer);
         if (this._wait?.wake === wake) this._wait = null;
         resolve();
       };
-      const timer = setTimeout(wake, ms);
+      const timer = this._timers.setTimeout(wake, ms);
       this._wait = { timer, wake };
     });
   }
@@ -274,24 +277,27 @@ export class WechatBindController extends Notifier<WechatBindState> {
     if (status === 403 || status === 409) this._reloadStatus();
   }
 
+  /** Counts the rate limit down once a second until it is over. */
   private _startCountdown(): void {
     this._stopCountdown();
     const gen = this._gen;
-    this._countdown = setInterval(() => {
-      if (gen !== this._gen) return this._stopCountdown();
+    const tick = () => {
+      this._countdown = null;
+      if (gen !== this._gen) return;
       const left = this._retryAt === null ? 0 : Math.floor((this._retryAt - this._now() + 999) / 1000);
       if (left > 0) {
         if (left !== this.state.retryLeft) this.state = this.state.copyWith({ retryLeft: left });
+        this._countdown = this._timers.setTimeout(tick, 1000);
         return;
       }
-      this._stopCountdown();
       this._retryAt = null;
       if (this.state.retryLeft !== 0) this.state = this.state.copyWith({ retryLeft: 0 });
-    }, 1000);
+    };
+    this._countdown = this._timers.setTimeout(tick, 1000);
   }
 
   private _stopCountdown(): void {
-    if (this._countdown !== null) clearInterval(this._countdown);
+    if (this._countdown !== null) this._timers.clearTimeout(this._countdown);
     this._countdown = null;
   }
 
@@ -310,7 +316,7 @@ export class WechatBindController extends Notifier<WechatBindState> {
     this.state = this.state.copyWith({ phase: "confirmed" });
     this._reloadStatus();
     this._clearTimer("_close");
-    this._close = setTimeout(() => {
+    this._close = this._timers.setTimeout(() => {
       if (gen !== this._gen) return;
       this._reloadStatus();
       this.state = this.state.copyWith({ closeRequested: true });
@@ -319,7 +325,7 @@ export class WechatBindController extends Notifier<WechatBindState> {
 
   private _clearTimer(name: "_expiry" | "_close"): void {
     const timer = this[name];
-    if (timer !== null) clearTimeout(timer);
+    if (timer !== null) this._timers.clearTimeout(timer);
     this[name] = null;
   }
 

@@ -9,7 +9,8 @@ import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { kResearchGlimpseKey } from "../../research";
 import { BacktestRunsRepository, backtestRunsRepositoryProvider } from "../data/backtest_runs_repository";
 import { backtestErrorText } from "../model/backtest_error_text";
-import { backtestControllerProvider, SaveRunStatus } from "./backtest_controller";
+import { OvHandTimers, OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
+import { backtestControllerProvider, backtestTimersProvider, SaveRunStatus } from "./backtest_controller";
 
 const jobA = "a".repeat(32);
 const jobB = "b".repeat(32);
@@ -255,5 +256,31 @@ describe("backtestErrorText", () => {
     ["Field required", {}, "服务端没收下这组参数（有一项填得不对），改一下再试"],
   ] as const)("%s for %o", (message, request, text) => {
     expect(backtestErrorText(refused(message), request)).toBe(text);
+  });
+});
+
+describe("BacktestController with answers out of order", () => {
+  it("follows job B when A's poll answers after B's start, and polls B alone", async () => {
+    vi.useRealTimers();
+    const timers = new OvHandTimers();
+    const calls = new OvOutOfOrder<[string], BacktestJob>();
+    const fakeTrain = { startBacktest: (r: JsonObject) => calls.call(`start ${String(r.entry_pattern)}`), pollBacktest: (id: string) => calls.call(`poll ${id}`) };
+    const container = new ProviderContainer({
+      overrides: [trainRepositoryProvider.overrideWithValue(fakeTrain as unknown as TrainRepository), backtestTimersProvider.overrideWithValue(timers)],
+    });
+    container.listen(backtestControllerProvider, () => undefined);
+    const state = () => container.read(backtestControllerProvider);
+    const controller = () => container.read(backtestControllerProvider.notifier);
+    void controller().start({ entry_pattern: "p" });
+    await calls.answer(0, job(jobA, "running"));
+    await timers.advance(1000);
+    void controller().start({ entry_pattern: "q" });
+    // B's start answers first; A's poll comes in late with a finished job.
+    await calls.answer(2, job(jobB, "running", { progress: 0.2 }));
+    await calls.answer(1, done(jobA));
+    expect([state().job?.jobId, state().job?.progress, state().running]).toEqual([jobB, 0.2, true]);
+    await timers.advance(1000);
+    expect(calls.args.map(([what]) => what)).toEqual(["start p", `poll ${jobA}`, "start q", `poll ${jobB}`]);
+    container.dispose();
   });
 });

@@ -3,7 +3,9 @@ import { trainRepositoryProvider } from "../../../api/train";
 import type { JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
-import { Notifier, notifierProvider, type Ref } from "../../../core/state";
+import { OvBusyRetry, OvLatest, OvRunPoller, type OvPollVerdict, type OvTicket } from "../../../core/runs";
+import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
+import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { ResearchGlimpse, researchGlimpseMemoryProvider } from "../../research";
 import { backtestRunsRepositoryProvider } from "../data/backtest_runs_repository";
 import { backtestErrorText } from "../model/backtest_error_text";
@@ -112,23 +114,27 @@ const kMissesToStall = 3;
 const kJobGone = "这次回测已经不在了（服务可能重启过），重新发起一次";
 const kNotFoundYet = "还是没查到进度，可以再试一次";
 
+/** The poll's timers; tests drive them by hand. */
+export const backtestTimersProvider = provider<OvTimers>(() => systemTimers, { name: "backtestTimersProvider" });
+
 type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 /**
  * Starts a pattern backtest, polls its job every second until it ends, stalls after three failed polls
  * in a row and saves the finished report. Replies from an abandoned job, a replaced job or a disposed
- * page are dropped; at most one request is out at a time for the poll timer.
+ * page are dropped; the job is polled one request at a time.
  */
 export class BacktestController extends Notifier<BacktestUiState> {
-  private _poller: ReturnType<typeof setInterval> | null = null;
-  /** The wait a busy server asked for before the next read. */
-  private _busyWait: ReturnType<typeof setTimeout> | null = null;
-  private _misses = 0;
-  private _generation = 0;
-  private _inFlight: number | null = null;
-  private _seq = 0;
+  private readonly _latest = new OvLatest({ mounted: () => this.ref.mounted });
+  /** The job followed now; a restart makes every answer to an earlier one late. */
+  private _followed: OvTicket = this._latest.begin();
+  private _timers: OvTimers = systemTimers;
+  private readonly _clock: OvTimers = ovTimersOf(() => this._timers);
+  private readonly _poller = new OvRunPoller({ timers: this._clock, poll: () => this._poll(), onFailure: (misses) => this._miss(misses) });
+  private readonly _busyRetry = new OvBusyRetry(this._clock);
 
   build(ref: Ref): BacktestUiState {
+    this._timers = ref.watch(backtestTimersProvider);
     ref.onDispose(() => this._stop());
     return new BacktestUiState();
   }
@@ -166,20 +172,13 @@ export class BacktestController extends Notifier<BacktestUiState> {
       return;
     }
     this.state = new BacktestUiState({ busy: true });
-    await this._firstRead(jobId);
-  }
-
-  private async _firstRead(jobId: string): Promise<void> {
-    const outcome = await this._send(() => this._train.pollBacktest(jobId));
+    // A busy server is asked again after each wait it names.
+    const followed = this._followed;
+    const outcome = await this._send(() => this._busyRetry.ask(() => this._train.pollBacktest(jobId), () => followed.current));
     if (outcome === null) return;
     if (outcome.ok) {
       this.state = new BacktestUiState({ job: outcome.value });
       this._absorb(jobId, outcome.value);
-      return;
-    }
-    const wait = ovBusyWaitMs(outcome.error);
-    if (wait !== null) {
-      this._after(wait, () => void this._firstRead(jobId));
       return;
     }
     this.state = new BacktestUiState({ error: statusOf(outcome.error) === 404 ? kJobGone : kNotFoundYet });
@@ -199,7 +198,8 @@ export class BacktestController extends Notifier<BacktestUiState> {
     if (wait === null) this._recoverFailed(jobId, statusOf(outcome.error));
     else {
       this.state = this.state.copyWith({ clearError: true, stalled: false, recovering: false });
-      this._pollAfter(wait);
+      // Polled again once the wait is over, then at the usual pace.
+      this._poller.start({ delaysMs: [wait, kPollMs] });
     }
   }
 
@@ -211,13 +211,11 @@ export class BacktestController extends Notifier<BacktestUiState> {
     const job = this.state.job;
     const jobId = job?.jobId ?? "";
     if (!this.state.canSave || jobId === "") return;
-    const generation = this._generation;
+    const followed = this._followed;
     this.state = this.state.copyWith({ saveStatus: SaveRunStatus.saving, clearSaveError: true, saveNeedsLogin: false });
-    const seq = this._nextSeq();
-    this._inFlight = seq;
     const memory = this.ref.read(researchGlimpseMemoryProvider);
     const report = job?.result ?? null;
-    const current = () => this.ref.mounted && this._generation === generation && this.state.job?.jobId === jobId;
+    const current = () => followed.current && this.state.job?.jobId === jobId;
     try {
       const saved = await this.ref.read(backtestRunsRepositoryProvider).save(jobId);
       // Kept even when the page was left meanwhile: the saved run's views read it later.
@@ -229,8 +227,6 @@ export class BacktestController extends Notifier<BacktestUiState> {
         error instanceof ApiException
           ? this.state.copyWith({ saveStatus: SaveRunStatus.failed, saveError: error.message, saveNeedsLogin: error.statusCode === 401 })
           : this.state.copyWith({ saveStatus: SaveRunStatus.failed, saveError: "保存失败，请稍后再试", saveNeedsLogin: false });
-    } finally {
-      this._end(seq);
     }
   }
 
@@ -241,87 +237,55 @@ export class BacktestController extends Notifier<BacktestUiState> {
   /** Leaves whatever job was followed: replies still out become stale. */
   private _restart(): void {
     this._stop();
-    this._generation += 1;
-    this._misses = 0;
-    this._inFlight = null;
+    this._followed = this._latest.begin();
   }
 
-  /** One request under the current generation; null when its outcome is stale and must be dropped. */
+  /** One request for the job followed now; null when its outcome is stale and must be dropped. */
   private async _send<T>(call: () => Promise<T>): Promise<Outcome<T> | null> {
-    const generation = this._generation;
-    const seq = this._nextSeq();
-    this._inFlight = seq;
+    const followed = this._followed;
     let outcome: Outcome<T>;
     try {
       outcome = { ok: true, value: await call() };
     } catch (error) {
       outcome = { ok: false, error };
-    } finally {
-      this._end(seq);
     }
-    return this.ref.mounted && this._generation === generation ? outcome : null;
+    return followed.current ? outcome : null;
   }
 
   private _absorb(jobId: string, job: BacktestJob): void {
     if (this.state.job?.jobId !== jobId) return;
-    this._misses = 0;
     if (job.isFailed) {
       this._stop();
       this.state = this.state.copyWith({ job, error: "这次回测没能跑完，请调整参数后再试", stalled: false, recovering: false, busy: false });
       return;
     }
     this.state = this.state.copyWith({ job, clearError: true, stalled: false, recovering: false, busy: false });
-    if (job.isRunning) this._ensurePoller();
-    else this._stop();
+    if (!job.isRunning) this._stop();
+    else if (!this._poller.active) this._poller.start({ delaysMs: [kPollMs] });
   }
 
-  private _ensurePoller(): void {
-    if (this._poller === null) this._poller = setInterval(() => void this._poll(), kPollMs);
-  }
-
-  private async _poll(): Promise<void> {
-    if (this._inFlight !== null) return;
+  /**
+   * One poll of the job followed. A busy answer is asked again by the poller after its wait and is
+   * no missed poll; a 404 ends the job; any other failure is a miss.
+   */
+  private async _poll(): Promise<OvPollVerdict> {
     const jobId = this.state.job?.jobId ?? "";
-    if (jobId === "") {
-      this._stop();
-      return;
-    }
+    if (jobId === "") return "settled";
     const outcome = await this._send(() => this._train.pollBacktest(jobId));
-    if (outcome === null) return;
+    if (outcome === null) return "settled";
     if (outcome.ok) {
       this._absorb(jobId, outcome.value);
-      return;
+      return "again";
     }
-    // A busy server is no missed poll: ask again after its wait, for as long as it stays busy.
-    const wait = ovBusyWaitMs(outcome.error);
-    if (wait !== null) this._pollAfter(wait);
-    else if (statusOf(outcome.error) === 404) {
-      this._stop();
-      this.state = this.state.copyWith({ error: kJobGone, clearJob: true });
-    } else this._miss(jobId);
+    if (statusOf(outcome.error) !== 404) throw outcome.error;
+    this._stop();
+    this.state = this.state.copyWith({ error: kJobGone, clearJob: true });
+    return "settled";
   }
 
-  /** Pauses the poller for `ms`, then polls at once and at the usual pace again. */
-  private _pollAfter(ms: number): void {
-    this._stopPoller();
-    this._after(ms, () => {
-      this._ensurePoller();
-      void this._poll();
-    });
-  }
-
-  private _after(ms: number, then: () => void): void {
-    if (this._busyWait !== null) clearTimeout(this._busyWait);
-    this._busyWait = setTimeout(() => {
-      this._busyWait = null;
-      then();
-    }, ms);
-  }
-
-  private _miss(jobId: string): void {
-    if (this.state.job?.jobId !== jobId) return;
-    this._misses += 1;
-    if (this._misses < kMissesToStall) return;
+  /** The poller's failures in a row: the third stalls the job. */
+  private _miss(misses: number): void {
+    if (misses < kMissesToStall) return;
     this._stop();
     this.state = this.state.copyWith({ error: "进度暂时取不到，这次回测的状态还没确认", stalled: true });
   }
@@ -334,24 +298,9 @@ export class BacktestController extends Notifier<BacktestUiState> {
     } else this.state = this.state.copyWith({ error: kNotFoundYet, stalled: true, recovering: false });
   }
 
-  private _nextSeq(): number {
-    this._seq += 1;
-    return this._seq;
-  }
-
-  private _end(seq: number): void {
-    if (this._inFlight === seq) this._inFlight = null;
-  }
-
   private _stop(): void {
-    this._stopPoller();
-    if (this._busyWait !== null) clearTimeout(this._busyWait);
-    this._busyWait = null;
-  }
-
-  private _stopPoller(): void {
-    if (this._poller !== null) clearInterval(this._poller);
-    this._poller = null;
+    this._poller.stop();
+    this._busyRetry.cancel();
   }
 }
 

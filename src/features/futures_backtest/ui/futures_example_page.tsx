@@ -15,7 +15,7 @@ import { FuturesSignalDigest, futuresSignalDayKindLabel } from "../model/futures
 import type { FuturesPartsSlot } from "../model/futures_slots";
 import { FuturesSignalCross } from "../model/futures_wire";
 import { futuresExampleControllerProvider, type FuturesExampleController } from "../state/futures_example_controller";
-import { futuresAttachChartLayers, futuresLoadChart } from "./futures_chart_load";
+import { futuresAttachChartLayers, futuresLoadChart } from "../state/futures_chart_load";
 import { FuturesChartTapArea } from "./futures_chart_tap_area";
 import { futuresTrim } from "./futures_formats";
 import { futuresScrollIntoView } from "./futures_scroll";

@@ -4,7 +4,8 @@ import { ovCss, ovSecondaryButton, ovTabular, ovTapTarget, useOv, useOvStyleCont
 import { FuturesSignalDigest, futuresSignalDayKindLabel, type FuturesSignalDayKind } from "../model/futures_signal_digest";
 import { FuturesAction, FuturesSignalCross, type FuturesReport } from "../model/futures_wire";
 import { futuresMoney, futuresSignedLots, futuresTrim } from "./futures_formats";
-import { useFuturesSheetStale, FuturesSheetCard, type FuturesSheetGuard } from "./futures_sheet_card";
+import type { FuturesSheetGuard } from "../model/futures_sheet_drop";
+import { useFuturesSheetStale, FuturesSheetCard } from "./futures_sheet_card";
 import { futuresOutcomeWord } from "./futures_signal_list_card";
 
 /** Between a label and its value. */

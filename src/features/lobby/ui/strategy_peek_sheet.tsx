@@ -1,5 +1,5 @@
 import { ovBusyHeld } from "../../../core/network/failure_policy";
-import { useCallback, useState, type ChangeEvent, type ReactNode } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -11,11 +11,8 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Close from "@mui/icons-material/Close";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { WatchDraft } from "../../../api/train/monitor";
-import { TerminalDetailKind } from "../../../api/train/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvDropdownScope,
@@ -26,21 +23,21 @@ import {
   ovSecondaryButton,
   ovTertiaryButton,
   ovTonalButton,
-  useOvMounted,
   useOvStyleContext,
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
-import { terminalDetailLocation } from "../../terminal";
-import { monitorEntryOpenProvider, monitorWatchesProvider } from "../../monitor";
-import { kSignalCodeShape, SignalStrategy, type SignalCatalogItem } from "../../signals";
+import { monitorEntryOpenProvider } from "../../monitor";
+import { kSignalCodeShape } from "../../signals";
 import { terminalWatchlistProvider } from "../../terminal";
-import { peekCapabilitiesProvider, peekCatalogProvider } from "../state/peek_capabilities";
-import type { PeekCapabilities, PeekItem } from "../model/peek_models";
-import { peekMaybeOutOfScope, PeekPoolItem } from "../model/peek_pool_item";
+import { peekCatalogProvider } from "../state/peek_capabilities";
+import type { PeekCapabilities } from "../model/peek_models";
+import { peekMaybeOutOfScope } from "../model/peek_pool_item";
+import { peekCodeInput, type PeekAsk } from "../model/peek_sheet_form";
 import { peekCanRetry, peekFailureText, peekNamedCode, peekOfferedStrategies } from "../model/peek_texts";
 import { peekControllerProvider } from "../state/peek_controller";
 import { peekPoolProvider } from "../state/peek_pool";
+import { PeekSheetController } from "../state/peek_sheet_controller";
 import { peekTraderEntryProvider } from "../state/peek_trader_entry";
 import { PeekResultRow, peekTouchTarget } from "./peek_result_row";
 
@@ -55,32 +52,19 @@ export function useShowStrategyPeekSheet(): (capabilities: PeekCapabilities) => 
   );
 }
 
-/** Blanks out and capitals in as the user types. */
-export function peekCodeInput(text: string): string {
-  return text.replace(/\s/g, "").toUpperCase();
-}
-
-interface Ask {
-  readonly tag: "add-watch" | "go-trader";
-  readonly title: string;
-  readonly body: string;
-  readonly confirmLabel: string;
-  readonly answer: (yes: boolean) => void;
-}
-
-function AskDialog({ ask }: { readonly ask: Ask | null }) {
+function AskDialog({ ask, answer }: { readonly ask: PeekAsk | null; readonly answer: (yes: boolean) => void }) {
   const cx = useOvStyleContext();
   return (
-    <Dialog open={ask !== null} onClose={() => ask?.answer(false)}>
+    <Dialog open={ask !== null} onClose={() => answer(false)}>
       {ask !== null && (
         <>
           <DialogTitle sx={{ fontSize: 17, fontWeight: 600 }}>{ask.title}</DialogTitle>
           <DialogContent sx={{ fontSize: 14, lineHeight: 1.6, color: ovCss(cx.ov.palette.textDim) }}>{ask.body}</DialogContent>
           <DialogActions>
-            <Button data-testid={`peek-${ask.tag}-cancel`} variant="text" sx={peekTouchTarget(ovTertiaryButton(cx))} onClick={() => ask.answer(false)}>
+            <Button data-testid={`peek-${ask.tag}-cancel`} variant="text" sx={peekTouchTarget(ovTertiaryButton(cx))} onClick={() => answer(false)}>
               取消
             </Button>
-            <Button data-testid={`peek-${ask.tag}-confirm`} variant="contained" sx={peekTouchTarget(ovFocusButton(cx))} onClick={() => ask.answer(true)}>
+            <Button data-testid={`peek-${ask.tag}-confirm`} variant="contained" sx={peekTouchTarget(ovFocusButton(cx))} onClick={() => answer(true)}>
               {ask.confirmLabel}
             </Button>
           </DialogActions>
@@ -118,9 +102,8 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const container = useProviderContainer();
-  const mounted = useOvMounted();
   const navigator = useOvNavigator();
-  const { ovTap, ovClick } = useAppUsage();
+  const { ovTap } = useAppUsage();
   const maxCodes = capabilities.maxCodes;
   const pool = useWatch(peekPoolProvider);
   const watchlist = useWatch(terminalWatchlistProvider);
@@ -130,103 +113,18 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
   const catalogValue = ovBusyHeld(useWatch(peekCatalogProvider));
   const loadingCatalog = catalogValue.kind === "loading";
   const catalog = catalogValue.kind === "data" ? (catalogValue.value ?? null) : null;
-  const [selected, setSelected] = useState<SignalCatalogItem | null>(null);
-  const [code, setCode] = useState("");
-  const [codeError, setCodeError] = useState<string | null>(null);
-  const [watchAdded, setWatchAdded] = useState<ReadonlySet<string>>(new Set());
-  const [watchAdding, setWatchAdding] = useState<ReadonlySet<string>>(new Set());
-  const [watchErrors, setWatchErrors] = useState<ReadonlyMap<string, string>>(new Map());
-  const [ask, setAsk] = useState<Ask | null>(null);
+  const [controller] = useState(() => new PeekSheetController(container, maxCodes));
+  const { selected, code, codeError, watchAdded, watchAdding, watchErrors, ask } = useSyncExternalStore(controller.subscribe, () => controller.state);
+  controller.bind({ close: () => sheet.close(), push: (location) => void navigator?.push(location) });
+  useEffect(() => controller.mount(), [controller]);
 
   const offered = catalog === null ? [] : peekOfferedStrategies(catalog);
   const chosen = selected === null ? undefined : offered.find((s) => s.refKey === selected.refKey);
   const running = peek.phase === "running";
   const canRun = chosen !== undefined && pool.length > 0 && !running;
-  const limitText = `最多 ${maxCodes} 只`;
   const picks = watchlist.filter((w) => kSignalCodeShape.test(w.code) && !pool.some((i) => i.code === w.code));
-
-  const confirm = (next: Omit<Ask, "answer">) =>
-    new Promise<boolean>((resolve) =>
-      setAsk({
-        ...next,
-        answer: (yes) => {
-          setAsk(null);
-          resolve(yes);
-        },
-      }),
-    );
-
-  const submitCode = () => {
-    const clean = code.trim().toUpperCase();
-    if (!kSignalCodeShape.test(clean)) return setCodeError("代码格式要像 603619.SH");
-    if (pool.length >= maxCodes) return setCodeError(limitText);
-    if (pool.some((i) => i.code === clean)) return setCodeError("这只已经在点名池里了");
-    if (container.read(peekPoolProvider.notifier).add(new PeekPoolItem(clean, clean))) {
-      setCodeError(null);
-      setCode("");
-    } else {
-      setCodeError(limitText);
-    }
-  };
-
-  const pick = (itemCode: string, name: string) => {
-    if (pool.length >= maxCodes) return setCodeError(limitText);
-    container.read(peekPoolProvider.notifier).add(new PeekPoolItem(itemCode, name));
-    setCodeError(null);
-  };
-
-  const run = async () => {
-    if (chosen === undefined || pool.length === 0) return;
-    const strategy = new SignalStrategy(chosen.system, chosen.id, {});
-    await container.read(peekControllerProvider.notifier).run(
-      pool.map((i) => i.code),
-      strategy,
-    );
-    if (!mounted.current) return;
-    const kind = container.read(peekControllerProvider).failure?.kind;
-    if (kind === "notAllowed" || kind === "disabled") {
-      container.invalidate(peekCapabilitiesProvider);
-      sheet.close();
-    }
-  };
-
-  const addWatch = async (item: PeekItem) => {
-    ovClick("btn.peek.add_watch");
-    const yes = await confirm({
-      tag: "add-watch",
-      title: "加入盯盘",
-      body: `在盯盘里为 ${item.name ?? item.code} 添加一条「盘后日报」？`,
-      confirmLabel: "添加",
-    });
-    if (!yes || !mounted.current) return;
-    setWatchAdding((s) => new Set(s).add(item.code));
-    setWatchErrors((m) => {
-      const next = new Map(m);
-      next.delete(item.code);
-      return next;
-    });
-    try {
-      await container.read(monitorWatchesProvider.notifier).create(new WatchDraft("stock", item.code, "daily", {}, "close"));
-      if (mounted.current) setWatchAdded((s) => new Set(s).add(item.code));
-    } catch (e) {
-      if (mounted.current) setWatchErrors((m) => new Map(m).set(item.code, e instanceof ApiException ? e.message : "这次没加上，稍后再点一次"));
-    } finally {
-      if (mounted.current)
-        setWatchAdding((s) => {
-          const next = new Set(s);
-          next.delete(item.code);
-          return next;
-        });
-    }
-  };
-
-  const goTrader = async (item: PeekItem) => {
-    ovClick("btn.peek.go_trader");
-    const yes = await confirm({ tag: "go-trader", title: "去操盘页", body: "去这只票的操盘页看看？下单要你自己在那里点。", confirmLabel: "去看看" });
-    if (!yes || !mounted.current) return;
-    sheet.close();
-    void navigator?.push(terminalDetailLocation(TerminalDetailKind.stock, item.code));
-  };
+  const run = () => controller.run(chosen);
+  const submitCode = () => controller.submitCode();
 
   const footer = (
     <div style={{ display: "flex", justifyContent: "flex-end" }}>
@@ -257,7 +155,7 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
               size="small"
               label="选一个策略"
               value={chosen?.refKey ?? ""}
-              onChange={(e) => setSelected(offered.find((s) => s.refKey === e.target.value) ?? null)}
+              onChange={(e) => controller.select(offered.find((s) => s.refKey === e.target.value) ?? null)}
             >
               {offered.map((s) => (
                 <MenuItem key={s.refKey} value={s.refKey} data-testid={`peek-strategy-${s.refKey}`}>
@@ -301,7 +199,7 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
             <div style={{ ...kWrap, marginTop: 4 }}>
               {picks.map((w) => (
                 <span key={w.code} data-testid={`peek-pick-${w.code}`}>
-                  <OvOptionChip label={peekNamedCode(w.code, w.name, " ")} selected={false} onSelected={() => pick(w.code, w.name)} />
+                  <OvOptionChip label={peekNamedCode(w.code, w.name, " ")} selected={false} onSelected={() => controller.pick(w.code, w.name)} />
                 </span>
               ))}
             </div>
@@ -314,7 +212,7 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
             value={code}
             sx={{ flex: 1 }}
             slotProps={{ htmlInput: { "data-testid": "peek-code", autoCapitalize: "characters", enterKeyHint: "done" } }}
-            onChange={(e: ChangeEvent<HTMLInputElement>) => cleanField(e, setCode)}
+            onChange={(e: ChangeEvent<HTMLInputElement>) => cleanField(e, (text) => controller.typeCode(text))}
             onKeyDown={(e) => {
               if (e.key === "Enter") submitCode();
             }}
@@ -357,9 +255,9 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
                   added={watchAdded.has(item.code)}
                   adding={watchAdding.has(item.code)}
                   error={watchErrors.get(item.code) ?? null}
-                  onAddWatch={() => void addWatch(item)}
+                  onAddWatch={() => void controller.addWatch(item)}
                   traderOpen={traderOpen}
-                  onGoTrader={() => void goTrader(item)}
+                  onGoTrader={() => void controller.goTrader(item)}
                 />
               ))}
               {result.dropped > 0 && (
@@ -385,7 +283,7 @@ function StrategyPeekSheet({ capabilities, sheet }: { readonly capabilities: Pee
           </div>
         )}
       </div>
-      <AskDialog ask={ask} />
+      <AskDialog ask={ask} answer={(yes) => controller.answer(yes)} />
     </OvSheet>
   );
 }

@@ -9,7 +9,8 @@ import { ApiPortfolioBacktestRepository, portfolioRepositoryProvider } from "../
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
 import { PortfolioRun } from "../model/portfolio_run";
-import { portfolioControllerProvider, PortfolioStartNudge, PortfolioState } from "./portfolio_controller";
+import { OvHandTimers, OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
+import { portfolioControllerProvider, PortfolioStartNudge, PortfolioState, portfolioTimersProvider } from "./portfolio_controller";
 
 const kResult = { nav: [{ date: "2024-01-02", nav: 1000000 }], metrics: {} };
 const run = (status: string, extra: Record<string, unknown> = {}) => PortfolioRun.tryParse({ id: "r1", status, ...extra }) as PortfolioRun;
@@ -256,5 +257,33 @@ describe("PortfolioController", () => {
     const b = new PortfolioState({ phase: "failed", submission: form("b"), failure: new PortfolioFailure("network", "") });
     expect(a.equals(b)).toBe(true);
     expect(a.equals(new PortfolioState({ phase: "failed", failure: new PortfolioFailure("network", "x") }))).toBe(false);
+  });
+});
+
+describe("PortfolioController with answers out of order", () => {
+  it("follows run B when A's poll answers after B's submit, and polls B alone", async () => {
+    vi.useRealTimers();
+    const timers = new OvHandTimers();
+    const submits = new OvOutOfOrder<[PortfolioSubmission], PortfolioRun>();
+    const polls = new OvOutOfOrder<[string], PortfolioRun>();
+    const repository = { submit: submits.call, run: polls.call } as unknown as PortfolioBacktestRepository;
+    const container = new ProviderContainer({
+      overrides: [portfolioRepositoryProvider.overrideWithValue(repository), authControllerProvider.overrideWith(() => new StubAuth("authenticated")), portfolioTimersProvider.overrideWithValue(timers)],
+    });
+    container.listen(portfolioControllerProvider, () => undefined);
+    const controller = () => container.read(portfolioControllerProvider.notifier);
+    const b = PortfolioRun.tryParse({ id: "r2", status: "running" }) as PortfolioRun;
+    void controller().submit(form("a"));
+    await submits.answer(0, run("queued"));
+    await timers.advance(2000);
+    controller().reset();
+    void controller().submit(form("b"));
+    // B's submit answers first; A's poll comes in late with a finished run.
+    await submits.answer(1, b);
+    await polls.answer(0, run("done", { result: kResult }));
+    expect([container.read(portfolioControllerProvider).phase, container.read(portfolioControllerProvider).run?.id]).toEqual(["waiting", "r2"]);
+    await timers.advance(2000);
+    expect(polls.args.map(([id]) => id)).toEqual(["r1", "r2"]);
+    container.dispose();
   });
 });

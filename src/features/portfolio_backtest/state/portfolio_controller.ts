@@ -1,8 +1,9 @@
-import { authControllerProvider, type AuthStatus } from "../../../core/auth";
+import { authControllerProvider } from "../../../core/auth";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { OvLatest, OvRunPoller, type OvPollSchedule, type OvPollVerdict, type OvTicket } from "../../../core/runs";
 import { notifierProvider, Notifier, provider } from "../../../core/state";
 import type { Ref } from "../../../core/state";
-import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
+import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { portfolioRepositoryProvider } from "../data/portfolio_repository";
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
@@ -81,13 +82,14 @@ export class PortfolioState {
   }
 }
 
-const kPollMs = 2000;
-const kPollBudget = 180;
+/** Stands for the run before the first build. */
+const kNoRun: OvTicket = Object.freeze({ current: false });
+
+/** Every 2 s, 180 polls at most; lost polls spend them too. */
+const kPollSchedule: OvPollSchedule = Object.freeze({ delaysMs: [2000], maxPolls: 180 });
 const kStillPending = "还没跑完，可以稍后在「我的组合回测」里看。";
 const kNothingHeard = "还没查到结果，可以稍后在「我的组合回测」里看。";
 const kUnknownStatus = "这次任务的状态没读懂，稍后到「我的组合回测」里看看。";
-
-type SignIn = readonly [AuthStatus, number];
 
 /** The poll's timers; tests drive them by hand. */
 export const portfolioTimersProvider = provider<OvTimers>(() => systemTimers, { name: "portfolioTimersProvider" });
@@ -100,50 +102,55 @@ const nudgeCountProvider = provider(() => ({ last: 0 }), { autoDispose: true, na
  * server's poll is asked again after the wait it named and spends none of the 180 polls.
  */
 export class PortfolioController extends Notifier<PortfolioState> {
-  private _generation = 0;
-  private _signIn: SignIn | null = null;
+  private readonly _latest = OvLatest.ofRef(() => this.ref);
+  /** The run followed now; a sign-in change, a reset or a newer run makes its answers late. */
+  private _followed: OvTicket = kNoRun;
   private _runId: string | null = null;
-  private _polls = 0;
-  private _inFlight = false;
-  private _timer: OvTimerHandle | null = null;
+  /** The last poll got no answer, so a poller out of polls has nothing to show. */
+  private _lastLost = false;
   private _timers: OvTimers = systemTimers;
+  private readonly _poller = new OvRunPoller({
+    timers: ovTimersOf(() => this._timers),
+    poll: () => this._poll(),
+    onEnd: (end) => {
+      if (end === "capped") this._outOfPolls();
+    },
+  });
   private _nudges: { last: number } = { last: 0 };
 
   build(ref: Ref): PortfolioState {
-    this._stopTimer();
+    this._poller.stop();
     this._timers = ref.watch(portfolioTimersProvider);
-    this._generation += 1;
-    this._polls = 0;
-    this._inFlight = false;
+    ref.watch(authControllerProvider.select((auth) => [auth.status, auth.revision] as const));
+    this._followed = this._latest.begin();
     this._runId = null;
-    this._signIn = ref.watch(authControllerProvider.select((auth): SignIn => [auth.status, auth.revision]));
     this._nudges = ref.watch(nudgeCountProvider);
     ref.onDispose(() => {
-      this._stopTimer();
-      this._generation += 1;
+      this._poller.stop();
+      this._latest.drop();
     });
     return PortfolioState.initial;
   }
 
   async submit(submission: PortfolioSubmission): Promise<void> {
     if (this.state.busy) return;
-    const g = this._restart(null);
+    const followed = this._restart(null);
     this.state = new PortfolioState({ phase: "submitting", submission });
     try {
       const run = await this.ref.read(portfolioRepositoryProvider).submit(submission);
-      if (this._current(g)) this._adopt(run, g);
+      if (followed.current) this._adopt(run);
     } catch (error) {
-      if (!this._current(g)) return;
+      if (!followed.current) return;
       this._fail(error instanceof PortfolioRequestException ? error.failure : new PortfolioFailure("unavailable", ""), submission);
     }
   }
 
-  async openRun(id: string): Promise<void> {
-    if (this.state.busy) return;
-    const g = this._restart(id);
+  openRun(id: string): Promise<void> {
+    if (this.state.busy) return Promise.resolve();
+    this._restart(id);
     this.state = new PortfolioState({ phase: "waiting", submission: this.state.submission });
-    this._schedule(g);
-    await this._tick(g);
+    this._poller.start(kPollSchedule, true);
+    return Promise.resolve();
   }
 
   reset(): void {
@@ -155,7 +162,7 @@ export class PortfolioController extends Notifier<PortfolioState> {
   useEarliestStart(start: string): void {
     const held = this.state;
     if (held.busy) return;
-    this._stopTimer();
+    this._poller.stop();
     this._nudges.last += 1;
     this.state = new PortfolioState({
       phase: "idle",
@@ -169,113 +176,68 @@ export class PortfolioController extends Notifier<PortfolioState> {
     return !previous.equals(next);
   }
 
-  /** Abandons whatever ran before; the new generation. */
-  private _restart(runId: string | null): number {
-    this._generation += 1;
-    this._stopTimer();
-    this._polls = 0;
-    this._inFlight = false;
+  /** Abandons whatever ran before; the new run's claim to land. */
+  private _restart(runId: string | null): OvTicket {
+    this._poller.stop();
     this._runId = runId;
-    return this._generation;
+    this._followed = this._latest.begin();
+    return this._followed;
   }
 
-  private _current(g: number): boolean {
-    if (g !== this._generation || this._signIn === null || !this.ref.mounted) return false;
-    const auth = this.ref.read(authControllerProvider);
-    return auth.status === this._signIn[0] && auth.revision === this._signIn[1];
-  }
-
-  private _stopTimer(): void {
-    if (this._timer !== null) this._timers.clearTimeout(this._timer);
-    this._timer = null;
-  }
-
-  /** A poll every 2 s from now, whether or not the last one has answered. */
-  private _schedule(g: number): void {
-    this._stopTimer();
-    const arm = () => {
-      this._timer = this._timers.setTimeout(() => {
-        arm();
-        void this._tick(g);
-      }, kPollMs);
-    };
-    arm();
-  }
-
-  /** Pauses the polls for the wait a busy server named, then polls at once and every 2 s again. */
-  private _waitOut(g: number, ms: number): void {
-    this._stopTimer();
-    this._timer = this._timers.setTimeout(() => {
-      this._timer = null;
-      this._schedule(g);
-      void this._tick(g);
-    }, ms);
-  }
-
-  private async _tick(g: number): Promise<void> {
-    if (!this._current(g)) {
-      if (g === this._generation) this._stopTimer();
-      return;
-    }
+  /**
+   * One poll of the followed run. Pending answers and lost polls both spend one of the polls; a busy
+   * server's is asked again by the poller after its wait; any other refusal ends the run.
+   */
+  private async _poll(): Promise<OvPollVerdict> {
+    const followed = this._followed;
     const id = this._runId;
-    if (id === null || this._inFlight) return;
-    this._inFlight = true;
+    if (id === null) return "settled";
+    let run: PortfolioRun;
     try {
-      const run = await this.ref.read(portfolioRepositoryProvider).run(id);
-      if (!this._current(g)) return;
-      this._polls += 1;
-      if (run.status.name === "queued" || run.status.name === "running") {
-        const submission = this.state.submission;
-        this.state = new PortfolioState({ phase: "waiting", run, submission });
-        if (this._polls >= kPollBudget) {
-          this._stopTimer();
-          this.state = new PortfolioState({
-            phase: "failed",
-            run,
-            failure: new PortfolioFailure("unavailable", kStillPending),
-            submission,
-            stillRunning: true,
-          });
-        }
-      } else {
-        this._adopt(run, g);
-      }
+      run = await this.ref.read(portfolioRepositoryProvider).run(id);
     } catch (error) {
-      if (!this._current(g)) return;
-      const wait = ovBusyWaitMs(error);
-      if (wait !== null) this._waitOut(g, wait);
-      else if (!(error instanceof PortfolioRequestException)) {
+      if (!followed.current) return "settled";
+      if (ovBusyWaitMs(error) !== null) throw error;
+      if (!(error instanceof PortfolioRequestException)) {
         this._fail(new PortfolioFailure("unavailable", ""), this.state.submission);
-      } else if (error.failure.kind === "network" || error.failure.kind === "unavailable") {
-        this._polls += 1;
-        if (this._polls >= kPollBudget) {
-          this._stopTimer();
-          this.state = new PortfolioState({
-            phase: "failed",
-            failure: new PortfolioFailure("unavailable", kNothingHeard),
-            submission: this.state.submission,
-            stillRunning: true,
-          });
-        }
-      } else {
-        this._fail(error.failure, this.state.submission);
+        return "settled";
       }
-    } finally {
-      if (g === this._generation) this._inFlight = false;
+      if (error.failure.kind !== "network" && error.failure.kind !== "unavailable") {
+        this._fail(error.failure, this.state.submission);
+        return "settled";
+      }
+      this._lastLost = true;
+      throw error;
     }
+    if (!followed.current) return "settled";
+    this._lastLost = false;
+    if (run.status.name === "queued" || run.status.name === "running") {
+      this.state = new PortfolioState({ phase: "waiting", run, submission: this.state.submission });
+      return "again";
+    }
+    this._adopt(run);
+    return "settled";
   }
 
-  private _adopt(run: PortfolioRun, g: number): void {
+  /** Every poll spent while the run goes on: it may still finish on the server. */
+  private _outOfPolls(): void {
+    const { run, submission } = this.state;
+    this.state = this._lastLost
+      ? new PortfolioState({ phase: "failed", failure: new PortfolioFailure("unavailable", kNothingHeard), submission, stillRunning: true })
+      : new PortfolioState({ phase: "failed", run, failure: new PortfolioFailure("unavailable", kStillPending), submission, stillRunning: true });
+  }
+
+  private _adopt(run: PortfolioRun): void {
     this._runId = run.id;
     const submission = this.state.submission;
     switch (run.status.name) {
       case "queued":
       case "running":
         this.state = new PortfolioState({ phase: "waiting", run, submission });
-        this._schedule(g);
+        this._poller.start(kPollSchedule);
         return;
       case "done":
-        this._stopTimer();
+        this._poller.stop();
         this.state =
           run.result === null || run.result.state !== "ok"
             ? new PortfolioState({ phase: "failed", run, failure: new PortfolioFailure("unreadable", ""), submission })
@@ -285,13 +247,13 @@ export class PortfolioController extends Notifier<PortfolioState> {
         this._fail(new PortfolioFailure("unavailable", run.failure?.text ?? ""), submission, run);
         return;
       default:
-        this._stopTimer();
+        this._poller.stop();
         this.state = new PortfolioState({ phase: "failed", run, failure: new PortfolioFailure("unreadable", kUnknownStatus), submission });
     }
   }
 
   private _fail(failure: PortfolioFailure, submission: PortfolioSubmission | null, run?: PortfolioRun): void {
-    this._stopTimer();
+    this._poller.stop();
     const held = this.state;
     this.state = new PortfolioState({
       phase: "failed",

@@ -7,7 +7,6 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useRef, useState, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
-import { fixedHalfAway } from "../../../core/format/rounding";
 import { shanghaiDateText, systemClock } from "../../../core/time";
 import {
   OvOptionChip,
@@ -20,16 +19,28 @@ import {
   type OvStyleContext,
 } from "../../../design";
 import { portfolioParamLabel, portfolioStrategyCaveat, portfolioStrategyDescription } from "../model/portfolio_copy";
-import { PortfolioFreq } from "../model/portfolio_form";
 import { portfolioMoneyShort } from "../model/portfolio_format";
 import { portfolioDate, portfolioDateText } from "../model/portfolio_parse";
 import { PortfolioCommon, type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy } from "../model/portfolio_options";
-import { PortfolioForm, PortfolioFormIssue } from "../model/portfolio_scorer_form";
+import type { PortfolioForm } from "../model/portfolio_scorer_form";
+import {
+  portfolioFormEdited,
+  portfolioFormFollow,
+  portfolioFormNudged,
+  portfolioFormSeeded,
+  portfolioLivePreset,
+  portfolioParamTexts,
+  portfolioPresetParams,
+  portfolioReadForm,
+  portfolioTrimNumber,
+  type PortfolioFormEntries,
+  type PortfolioFormViewState,
+} from "../model/portfolio_form_entries";
 import { portfolioStrategyGroups } from "../model/portfolio_strategy_groups";
 import type { PortfolioStartNudge } from "../state/portfolio_controller";
 import { PortfolioRunBar } from "./portfolio_run_bar";
 import { PortfolioStrategyPicker } from "./portfolio_strategy_picker";
-import { readTypedNumber } from "./portfolio_typed_number";
+import { readTypedNumber } from "../model/portfolio_typed_number";
 
 export interface PortfolioFormViewProps {
   readonly options: PortfolioOptions;
@@ -46,84 +57,6 @@ const kWideAt = 520;
 const kFoldThreshold = 8;
 const kCashAmounts: readonly number[] = [100000, 500000, 1000000, 5000000];
 
-/** Two decimals, then trailing zeros and a dangling point dropped: 1.50 → "1.5", 60.00 → "60", 0.001 → "0". */
-function trimNumber(x: number): string {
-  const text = fixedHalfAway(x, 2, { signedZero: false });
-  return text.includes(".") ? text.replace(/0+$/, "").replace(/\.$/, "") : text;
-}
-
-const readInteger = (text: string): number | null => (/^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null);
-
-/** What the user typed and chose; every change makes a new one. */
-interface Entries {
-  readonly strategyId: string;
-  readonly freq: PortfolioFreq;
-  readonly start: string;
-  readonly end: string;
-  readonly topN: string;
-  readonly cash: string;
-  readonly slippage: string;
-  /** The parameter texts, in the strategy's order. */
-  readonly params: readonly (readonly [string, string])[];
-  /** Null: the exclusion's default shows. */
-  readonly exclude: boolean | null;
-}
-
-interface ViewState {
-  readonly entries: Entries;
-  readonly issue: PortfolioFormIssue | null;
-  readonly datesTouched: boolean;
-  readonly moreOpen: boolean;
-  /** The last data day of the options the form was last seeded from. */
-  readonly seededAsof: string | null;
-  readonly nudgeSequence: number | null;
-  readonly options: PortfolioOptions;
-}
-
-const paramTexts = (strategy: PortfolioStrategy | null): Entries["params"] => (strategy?.params ?? []).map((spec) => [spec.name, trimNumber(spec.defaultValue)] as const);
-
-function entriesOf(seed: PortfolioForm): Entries {
-  return {
-    strategyId: seed.strategyId,
-    freq: seed.freq,
-    start: seed.start,
-    end: seed.end,
-    topN: String(seed.topN),
-    cash: fixedHalfAway(seed.initialCash, 0, { signedZero: false }),
-    slippage: trimNumber(seed.slippageBps),
-    params: [...seed.params].map(([name, value]) => [name, trimNumber(value)] as const),
-    exclude: seed.excludeSmallMv,
-  };
-}
-
-function seeded(options: PortfolioOptions, strategyId: string | null, held: ViewState | null): ViewState {
-  return {
-    entries: entriesOf(PortfolioForm.seed(options, strategyId)),
-    issue: null,
-    datesTouched: false,
-    moreOpen: held?.moreOpen ?? false,
-    seededAsof: options.data.asof,
-    nudgeSequence: held?.nudgeSequence ?? null,
-    options,
-  };
-}
-
-function nudged(state: ViewState, nudge: PortfolioStartNudge): ViewState {
-  return { ...state, entries: { ...state.entries, start: nudge.start }, datesTouched: true, issue: null, nudgeSequence: nudge.sequence };
-}
-
-/** The state for this build's inputs: a new nudge is applied once; new options with a new data day re-seed untouched dates. */
-function followInputs(state: ViewState, props: PortfolioFormViewProps): ViewState {
-  let next = state;
-  if (props.nudge !== null && props.nudge.sequence !== next.nudgeSequence) next = nudged(next, props.nudge);
-  if (props.options !== next.options) {
-    const asof = props.options.data.asof;
-    // Recording the new day keeps a later reload of the same data from wiping the entries again.
-    next = !next.datesTouched && asof !== null && asof !== next.seededAsof ? seeded(props.options, props.strategyId, next) : { ...next, options: props.options };
-  }
-  return next;
-}
-
 /** The set-up form of one scorer run; it hands a checked form to `onSubmit` and never calls the server. */
 export function PortfolioFormView(props: PortfolioFormViewProps) {
   const { options, busy, limitReached, onSubmit } = props;
@@ -135,17 +68,16 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
   const frame = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(frame);
   const wide = (width ?? 0) >= kWideAt;
-  const [held, setHeld] = useState<ViewState>(() => {
-    const first = seeded(options, props.strategyId, null);
-    return props.nudge === null ? first : nudged(first, props.nudge);
+  const [held, setHeld] = useState<PortfolioFormViewState>(() => {
+    const first = portfolioFormSeeded(options, props.strategyId, null);
+    return props.nudge === null ? first : portfolioFormNudged(first, props.nudge);
   });
-  const view = followInputs(held, props);
+  const view = portfolioFormFollow(held, props);
   if (view !== held) setHeld(view);
   const { entries, issue } = view;
 
-  const update = (change: (state: ViewState) => ViewState) => setHeld((state) => change(state));
-  const edit = (patch: Partial<Entries>, more: Partial<ViewState> = {}) =>
-    update((state) => ({ ...state, ...more, entries: { ...state.entries, ...patch }, issue: null }));
+  const update = (change: (state: PortfolioFormViewState) => PortfolioFormViewState) => setHeld((state) => change(state));
+  const edit = (patch: Partial<PortfolioFormEntries>, more: Partial<PortfolioFormViewState> = {}) => update((state) => portfolioFormEdited(state, patch, more));
 
   const common = options.common ?? PortfolioCommon.defaults;
   const strategy = options.strategies.find((s) => s.id === entries.strategyId) ?? null;
@@ -164,20 +96,13 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
 
   const pickStrategy = (next: PortfolioStrategy) => {
     if (next.id === entries.strategyId) return;
-    edit({ strategyId: next.id, params: paramTexts(next) });
+    edit({ strategyId: next.id, params: portfolioParamTexts(next) });
   };
-  const applyPreset = (preset: PortfolioPreset) =>
-    edit({ params: entries.params.map(([name, text]) => [name, preset.params.has(name) ? trimNumber(preset.params.get(name) as number) : text] as const) });
-  const paramValues = () => new Map(entries.params.map(([name, text]) => [name, readTypedNumber(text)]));
-  const livePreset = (): PortfolioPreset | null => {
-    if (strategy === null) return null;
-    const probe = new PortfolioForm({ ...PortfolioForm.seed(options, strategy.id), strategyId: strategy.id, params: paramValues(), freq: entries.freq });
-    return probe.presetMatching(strategy);
-  };
-  const presetId = livePreset()?.id ?? null;
+  const applyPreset = (preset: PortfolioPreset) => edit({ params: portfolioPresetParams(entries, preset) });
+  const presetId = portfolioLivePreset(entries, strategy, options)?.id ?? null;
 
   const submit = () => {
-    const { issue: found, form } = readForm(entries, strategy, options);
+    const { issue: found, form } = portfolioReadForm(entries, strategy, options);
     update((state) => ({ ...state, issue: found }));
     if (form !== null && found === null) onSubmit(form);
   };
@@ -261,7 +186,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
                   value: entries.params.find(([name]) => name === spec.name)?.[1] ?? "",
                   onChange: (text) => edit({ params: entries.params.map(([name, old]) => [name, name === spec.name ? text : old] as const) }),
                 })}
-                <span style={small}>{`可填 ${trimNumber(spec.min)} ~ ${trimNumber(spec.max)}，默认 ${trimNumber(spec.defaultValue)}`}</span>
+                <span style={small}>{`可填 ${portfolioTrimNumber(spec.min)} ~ ${portfolioTrimNumber(spec.max)}，默认 ${portfolioTrimNumber(spec.defaultValue)}`}</span>
               </div>
             </div>
           ))}
@@ -372,7 +297,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
         <div style={{ marginTop: 8 }}>
           <div style={small}>滑点（基点，1 个基点 = 0.01%）</div>
           {field({ testId: "portfolio-slippage", label: "滑点", value: entries.slippage, onChange: (text) => edit({ slippage: text }) })}
-          <div style={small}>{`可填 ${trimNumber(common.slippageBps.min)} ~ ${trimNumber(common.slippageBps.max)} 个基点。`}</div>
+          <div style={small}>{`可填 ${portfolioTrimNumber(common.slippageBps.min)} ~ ${portfolioTrimNumber(common.slippageBps.max)} 个基点。`}</div>
         </div>
       )}
       {options.windowNote !== null && (
@@ -382,29 +307,6 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
       )}
     </div>
   );
-}
-
-/** The view's own reading of the typed numbers, then the form's checks; the first problem wins. */
-function readForm(entries: Entries, strategy: PortfolioStrategy | null, options: PortfolioOptions): { issue: PortfolioFormIssue | null; form: PortfolioForm | null } {
-  const params = new Map((strategy?.params ?? []).map((spec) => [spec.name, readTypedNumber(entries.params.find(([name]) => name === spec.name)?.[1] ?? "")]));
-  const topN = readInteger(entries.topN);
-  if (topN === null) return { issue: new PortfolioFormIssue("top_n", "「前 N 只」要填整数。"), form: null };
-  const cash = readTypedNumber(entries.cash);
-  if (Number.isNaN(cash)) return { issue: new PortfolioFormIssue("initial_cash", "「初始资金」要填数字（元）。"), form: null };
-  const slippage = readTypedNumber(entries.slippage);
-  if (Number.isNaN(slippage)) return { issue: new PortfolioFormIssue("slippage_bps", "「滑点」要填数字（基点）。"), form: null };
-  const form = new PortfolioForm({
-    strategyId: entries.strategyId,
-    params,
-    start: entries.start.trim(),
-    end: entries.end.trim(),
-    topN,
-    freq: entries.freq,
-    initialCash: cash,
-    slippageBps: slippage,
-    excludeSmallMv: entries.exclude,
-  });
-  return { issue: form.validate(options), form };
 }
 
 interface FieldProps {

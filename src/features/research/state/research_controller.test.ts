@@ -15,6 +15,7 @@ import type { JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
+import { OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { FakeTimers, researchCapabilities } from "../testing/research_test_kit";
 import { researchAvailabilityProvider, researchCapabilitiesProvider } from "./research_availability";
 import { ResearchGlimpseMemory, researchGlimpseMemoryProvider } from "./research_glimpse_memory";
@@ -256,5 +257,25 @@ describe("ResearchController report", () => {
     await controller().delete();
     expect((state().actionError as ApiException).code).toBe("not_terminal");
     expect(repo.runCalls.length).toBe(sent);
+  });
+});
+
+describe("ResearchController with answers out of order", () => {
+  it("follows run B when A's poll answers after B was opened, and polls B alone", async () => {
+    const timers = new FakeTimers();
+    const runs = new OvOutOfOrder<[string], ResearchRun>();
+    const { controller, state } = await mountOver({ run: runs.call, newIdempotencyKey: () => "key-1" }, timers);
+    const other = "1f8fad5b-d9cb-469f-a165-70867728950e";
+    const active = (id: string) => run({ run_id: id, status: "running", phase: "running" });
+    void controller().openRun(kResearchRunId);
+    await runs.answer(0, active(kResearchRunId));
+    await timers.elapse(1500);
+    void controller().openRun(other);
+    // B's open answers first; A's poll comes in late with a finished run.
+    await runs.answer(2, active(other));
+    await runs.answer(1, succeeded());
+    expect([state().run?.runId, state().run?.status, state().polling]).toEqual([other, "running", true]);
+    await timers.elapse(1500);
+    expect(runs.args.map(([id]) => id)).toEqual([kResearchRunId, kResearchRunId, other, other]);
   });
 });

@@ -14,9 +14,9 @@ import { authControllerProvider } from "../../../core/auth";
 import { encodeJson } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
-import { OvBusyRetry } from "../../../core/runs";
+import { OvBusyRetry, OvRunPoller, type OvPollEnd, type OvPollVerdict } from "../../../core/runs";
 import { Notifier, notifierProvider } from "../../../core/state";
-import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
+import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { ResearchFormDraft } from "../model/research_form";
 import { researchAvailabilityProvider, researchPollScheduleProvider } from "./research_availability";
 import { researchTimersProvider } from "./research_clock";
@@ -140,13 +140,19 @@ interface Stamp {
 export class ResearchController extends Notifier<ResearchUiState> {
   private _epoch = 0;
   private _loop = 0;
-  private _sleepTimer: OvTimerHandle | null = null;
-  private _sleepWake: (() => void) | null = null;
+  private _pollStamp: Stamp | null = null;
+  private _lastPollError: unknown = null;
   private _reportSeq = 0;
   private _pendingKey: string | null = null;
   private _pendingBody: string | null = null;
   private _timers: OvTimers = systemTimers;
   private _busyRetry = new OvBusyRetry(systemTimers);
+  private readonly _poller = new OvRunPoller({
+    timers: ovTimersOf(() => this._timers),
+    poll: () => this._poll(),
+    onFailure: (_, error) => (this._lastPollError = error),
+    onEnd: (end) => this._pollEnded(end),
+  });
 
   build(): ResearchUiState {
     this.ref.watch(authControllerProvider.select((auth) => [auth.status === "authenticated", auth.revision]));
@@ -427,78 +433,44 @@ export class ResearchController extends Notifier<ResearchUiState> {
 
   private _startPolling(): void {
     this._stopPollLoop();
-    const loop = this._loop;
-    const epoch = this._epoch;
+    this._pollStamp = this._stamp();
     this.state = this.state.copyWith({ polling: true, pollError: null });
-    void this._pollLoop(loop, epoch);
-  }
-
-  private async _pollLoop(loop: number, epoch: number): Promise<void> {
-    const live = () => this.ref.mounted && this._loop === loop && this._epoch === epoch;
     const schedule = this.ref.read(researchPollScheduleProvider);
-    const stamp = this._stamp();
-    const openActive = () => this.state.run?.isActive === true;
-    let failures = 0;
-    let busyWait: number | null = null;
-    try {
-      for (let pass = 0; ; pass++) {
-        if (!live() || !openActive()) return;
-        await this._sleep(busyWait ?? (schedule.length === 0 ? 0 : schedule[Math.min(pass, schedule.length - 1)]));
-        busyWait = null;
-        if (!live() || this._stale(stamp) || !openActive()) return;
-        const runId = (this.state.run as ResearchRun).runId;
-        try {
-          const run = await this._repo().run(runId);
-          if (!live() || this._stale(stamp)) return;
-          this._applyRun(run);
-          failures = 0;
-        } catch (error) {
-          if (!live() || this._stale(stamp)) return;
-          // A busy server is no failed poll: it is asked again after its wait, at the same pace after.
-          busyWait = ovBusyWaitMs(error);
-          if (busyWait !== null) {
-            pass -= 1;
-            continue;
-          }
-          if (retryable(error) && failures + 1 < kTransientLimit) {
-            failures += 1;
-            continue;
-          }
-          this.state = this.state.copyWith({ pollError: error });
-          return;
-        }
-      }
-    } finally {
-      if (live()) {
-        this.state = this.state.copyWith({ polling: false });
-        this._maybeLoadReport();
-      }
-    }
+    // A transient failure is borne until the fifth in a row.
+    this._poller.start({ delaysMs: schedule.length === 0 ? [0] : schedule, failureBudget: kTransientLimit - 1 });
   }
 
-  private _sleep(ms: number): Promise<void> {
-    const timers = this._timers;
-    return new Promise((resolve) => {
-      const wake = () => {
-        if (this._sleepWake === wake) {
-          this._sleepWake = null;
-          this._sleepTimer = null;
-        }
-        resolve();
-      };
-      this._sleepWake = wake;
-      this._sleepTimer = timers.setTimeout(wake, ms);
-    });
+  /**
+   * One poll of the open run while it is active. A busy server is asked again by the poller after
+   * its wait; a transient failure counts against the budget; any other ends the polling with its error.
+   */
+  private async _poll(): Promise<OvPollVerdict> {
+    const stamp = this._pollStamp;
+    const open = this.state.run;
+    if (stamp === null || this._stale(stamp) || open === null || !open.isActive) return "settled";
+    let run: ResearchRun;
+    try {
+      run = await this._repo().run(open.runId);
+    } catch (error) {
+      if (this._stale(stamp)) return "settled";
+      if (ovBusyWaitMs(error) !== null || retryable(error)) throw error;
+      this.state = this.state.copyWith({ pollError: error });
+      return "settled";
+    }
+    if (this._stale(stamp)) return "settled";
+    this._applyRun(run);
+    return this.state.run?.isActive === true ? "again" : "settled";
+  }
+
+  private _pollEnded(end: OvPollEnd): void {
+    if (end === "failed") this.state = this.state.copyWith({ pollError: this._lastPollError });
+    this.state = this.state.copyWith({ polling: false });
+    this._maybeLoadReport();
   }
 
   private _stopPollLoop(): void {
     this._loop += 1;
-    const timer = this._sleepTimer;
-    this._sleepTimer = null;
-    if (timer !== null) this._timers.clearTimeout(timer);
-    const wake = this._sleepWake;
-    this._sleepWake = null;
-    wake?.();
+    this._poller.stop();
   }
 }
 

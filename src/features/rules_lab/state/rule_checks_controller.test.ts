@@ -6,6 +6,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
+import { OvHandTimers, OvOutOfOrder, ovSettleTasks } from "../../../core/runs/testing/out_of_order_kit";
 import { FakeTimers } from "../../research/testing/research_test_kit";
 import { checksJson, kCheckJob as kJob, ruleLab } from "../testing/rules_lab_test_kit";
 import { ruleLabProvider } from "./rule_availability";
@@ -173,5 +174,35 @@ describe("RuleChecksController", () => {
     stop();
     await flush();
     expect(timers.pending).toBe(0);
+  });
+});
+
+describe("RuleChecksController with answers out of order", () => {
+  it("keeps the read after a submission when the poll before it answers later, and polls no more", async () => {
+    const timers = new OvHandTimers();
+    const reads = new OvOutOfOrder<[], RuleChecks | null>();
+    const repository = { ruleRunChecks: reads.call, submitUnseen: () => Promise.resolve(run()), newIdempotencyKey: () => "0e6b4a5c-1d2e-4f3a-8b9c-000000000001" };
+    const container = new ProviderContainer({
+      overrides: [
+        researchRunsRepositoryProvider.overrideWithValue(repository as unknown as ResearchRunsRepository),
+        authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
+        ruleLabTimersProvider.overrideWithValue(timers),
+        ruleLabProvider.overrideWith(() => Promise.resolve(ruleLab())),
+      ],
+    });
+    const provider = ruleChecksControllerProvider(kResearchRunId);
+    container.listen(provider, () => undefined);
+    await ovSettleTasks();
+    await reads.answer(0, active);
+    await timers.advance(1500);
+    void container.read(provider.notifier).submit("unseen");
+    await ovSettleTasks();
+    // The submission's read answers first; the poll asked before it comes in late, still active.
+    await reads.answer(2, settled);
+    await reads.answer(1, active);
+    expect(container.read(provider).checks).toBe(settled);
+    await timers.advance(60_000);
+    expect([reads.args.length, timers.pending]).toEqual([3, 0]);
+    container.dispose();
   });
 });

@@ -2,8 +2,9 @@ import { type CheckKind, researchRunsRepositoryProvider, ResearchSubmitUnknown, 
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { OvBusyRetry, OvLatest, OvRunPoller, type OvPollVerdict } from "../../../core/runs";
 import { family, Notifier, notifierProvider } from "../../../core/state";
-import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
+import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { researchPollScheduleProvider } from "../../research";
 import { checksSubmitErrorText } from "../model/rule_checks_texts";
 import { ruleLabProvider } from "./rule_availability";
@@ -50,11 +51,13 @@ const selectSession = authControllerProvider.select((auth) => [auth.status === "
  * once at a time, keeping its idempotency key until the server has answered.
  */
 export class RuleChecksController extends Notifier<RuleChecksState> {
-  private _loadSeq = 0;
   private _failures = 0;
-  private _pollStep = 0;
-  private _timer: OvTimerHandle | null = null;
   private _timers: OvTimers = systemTimers;
+  private readonly _clock: OvTimers = ovTimersOf(() => this._timers);
+  /** Only the newest read of the checks lands, and only under the sign-in it was asked in. */
+  private readonly _reads = new OvLatest({ mounted: () => this.ref.mounted, revision: () => this.ref.read(authControllerProvider).revision });
+  private readonly _poller = new OvRunPoller({ timers: this._clock, poll: () => this._read(false, (call) => call()) });
+  private readonly _busyRetry = new OvBusyRetry(this._clock);
   private readonly _keys = new Map<CheckKind, string>();
 
   constructor(private readonly _runId: string) {
@@ -65,7 +68,10 @@ export class RuleChecksController extends Notifier<RuleChecksState> {
     // Every build is a new controller: a new sign-in starts with no kept keys and no timer.
     const [signedIn] = this.ref.watch(selectSession);
     this._timers = this.ref.read(ruleLabTimersProvider);
-    this.ref.onDispose(() => this._cancelTimer());
+    this.ref.onDispose(() => {
+      this._poller.stop();
+      this._busyRetry.cancel();
+    });
     if (!signedIn) return RuleChecksState.idle;
     queueMicrotask(() => void this._load(true));
     return RuleChecksState.loadingState;
@@ -103,7 +109,6 @@ export class RuleChecksController extends Notifier<RuleChecksState> {
     if (text !== null) submitError.set(kind, text);
     this.state = this.state.copyWith({ submitting, submitError });
     if (text !== null) return;
-    this._pollStep = 0;
     await this._load(false);
   }
 
@@ -117,57 +122,39 @@ export class RuleChecksController extends Notifier<RuleChecksState> {
     return !this.ref.mounted || stamp !== this.ref.read(authControllerProvider).revision;
   }
 
+  /** Reads the checks now (a busy server is asked again after its wait), then polls from the schedule's start while a check job is under way. */
   private async _load(first: boolean): Promise<void> {
-    if (!this.ref.mounted) return;
-    const stamp = this._stamp();
-    const seq = ++this._loadSeq;
-    const current = () => !this._stale(stamp) && seq === this._loadSeq;
+    this._poller.stop();
+    const verdict = await this._read(first, (call, current) => this._busyRetry.ask(call, current));
+    if (verdict !== "again") return;
+    const schedule = this.ref.read(researchPollScheduleProvider);
+    this._poller.start({ delaysMs: schedule.length === 0 ? [3000] : schedule });
+  }
+
+  /**
+   * One read of the checks; "again" while a check job is under way (after a failure, only within
+   * the failure limit). A busy answer is thrown for the poller to wait out.
+   */
+  private async _read(first: boolean, ask: <T>(call: () => Promise<T>, current: () => boolean) => Promise<T>): Promise<OvPollVerdict> {
+    if (!this.ref.mounted) return "settled";
+    const read = this._reads.begin();
     let checks: RuleChecks | null;
     try {
-      checks = await this.ref.read(researchRunsRepositoryProvider).ruleRunChecks(this._runId);
+      checks = await ask(() => this.ref.read(researchRunsRepositoryProvider).ruleRunChecks(this._runId), () => read.current);
     } catch (error) {
-      if (!current()) return;
+      if (!read.current) return "settled";
       // A busy server is no failed read: the checks stay as shown and are read again after its wait.
-      const wait = ovBusyWaitMs(error);
-      if (wait !== null) {
-        this._after(wait, () => void this._load(first));
-        return;
-      }
+      if (ovBusyWaitMs(error) !== null) throw error;
       this._failures += 1;
       this.state = this.state.copyWith({ loading: false, loadFailed: true, ...(first ? { checks: RuleChecks.disabled } : {}) });
-      if (this._failures < kFailureLimit && this.state.checks?.hasActive === true) this._schedulePoll();
-      return;
+      const shown = this.state.checks;
+      return this._failures < kFailureLimit && shown !== null && shown.enabled && shown.hasActive ? "again" : "settled";
     }
-    if (!current()) return;
+    if (!read.current) return "settled";
     this._failures = 0;
-    this.state = this.state.copyWith({ loading: false, checks: checks ?? RuleChecks.disabled, loadFailed: false });
-    this._schedulePoll();
-  }
-
-  private _schedulePoll(): void {
-    this._cancelTimer();
-    const checks = this.state.checks;
-    if (checks === null || !checks.enabled || !checks.hasActive) {
-      this._pollStep = 0;
-      return;
-    }
-    const schedule = this.ref.read(researchPollScheduleProvider);
-    const delay = schedule.length === 0 ? 3000 : schedule[Math.min(this._pollStep, schedule.length - 1)];
-    this._pollStep += 1;
-    this._after(delay, () => void this._load(false));
-  }
-
-  private _after(ms: number, then: () => void): void {
-    this._cancelTimer();
-    this._timer = this._timers.setTimeout(() => {
-      this._timer = null;
-      then();
-    }, ms);
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer !== null) this._timers.clearTimeout(this._timer);
-    this._timer = null;
+    const shown = checks ?? RuleChecks.disabled;
+    this.state = this.state.copyWith({ loading: false, checks: shown, loadFailed: false });
+    return shown.enabled && shown.hasActive ? "again" : "settled";
   }
 }
 

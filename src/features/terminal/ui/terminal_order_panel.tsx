@@ -4,21 +4,19 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import NotificationsNone from "@mui/icons-material/NotificationsNone";
-import { useAppUsage, ovClickDyn } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovChipButton, ovCompactAction, ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, useOvMounted, useOvStyleContext } from "../../../design";
-import { TerminalTradesView, terminalTradesViewProvider, traderBoardOfCode, traderLockProvider, traderPlanChoiceProvider, traderPlanConfirmLine, traderPlanToSend } from "../../trader";
+import { ovChipButton, ovCompactAction, ovCss, ovMinHeight, ovPrimaryButton, ovSecondaryButton, ovTapTarget, useOvStyleContext } from "../../../design";
+import { traderBoardOfCode, traderPlanConfirmLine } from "../../trader";
 import { kTerminalAccountFailedText, terminalOnlyAccountError } from "../model/order_gate";
 import { terminalOrderForm, type TerminalOrderForm, type TerminalSideName } from "../model/order_form";
 import { terminalSubmitHint } from "../model/order_qty";
-import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
-import { terminalIsOptionCode, TerminalPanel, TerminalTab } from "../model/terminal_watch_item";
+import type { TerminalPageSlots, TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { terminalDataStateProvider } from "../state/terminal_data_state";
-import { terminalStaleMinutesProvider, terminalTabProvider } from "../state/terminal_lists";
+import { terminalStaleMinutesProvider } from "../state/terminal_lists";
 import { terminalSideProvider } from "../state/terminal_market";
-import { terminalOrderActionsProvider } from "../state/terminal_order_actions";
-import { terminalPanelsProvider, terminalRetryPanel } from "../state/terminal_workspace";
+import { TerminalTicketController } from "../state/terminal_ticket_controller";
+import { terminalPanelsProvider } from "../state/terminal_workspace";
 import {
   TerminalConfirmBar,
   TerminalEnsureVisible,
@@ -27,7 +25,7 @@ import {
   TerminalPlacedLine,
   TerminalReceiptLine,
 } from "./order_bars";
-import { estimateOrderFreeze, formatPrice, formatShares, orderConditionText, orderEventText, orderKindDisabledReason, TerminalConfirmFlow, TerminalOrderKind, ticketSend, traderFramesProvider, traderOrderProvider, traderOrdersProvider, type TraderPick, traderPlaceProvider, traderPortfolioProvider, traderQuickQty, traderQuoteProvider, traderSettled, traderStatusProvider, traderTimeProvider } from "../../../desk";
+import { estimateOrderFreeze, formatPrice, formatShares, orderConditionText, orderEventText, orderKindDisabledReason, type TerminalConfirm, type TerminalConfirmFlow, TerminalOrderKind, traderOrderProvider, traderOrdersProvider, type TraderPick, traderPlaceProvider, traderPortfolioProvider, traderQuoteProvider, traderSettled, traderStatusProvider } from "../../../desk";
 
 export interface TerminalOrderPanelProps {
   readonly pick: TraderPick;
@@ -81,155 +79,31 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const container = useProviderContainer();
-  const { ovClick } = useAppUsage();
   const slots = useSlot<TerminalPageSlotsSlot>("terminal.page");
-  const mounted = useOvMounted();
   const code = pick.tsCode;
-  const [qtyText, setQtyText] = useState("");
-  const [priceText, setPriceText] = useState("");
-  const [kindChoice, setKindChoice] = useState(TerminalOrderKind.market);
-  const [quickNote, setQuickNote] = useState<string | null>(null);
-  const [flow] = useState(() => new TerminalConfirmFlow(container.read(traderTimeProvider)));
+  const [ticket] = useState(() => new TerminalTicketController(container, code));
+  const entry = useSyncExternalStore(ticket.subscribe, () => ticket.entry);
+  const flow = ticket.flow;
   const confirm = useSyncExternalStore(flow.subscribe, () => flow.state);
   const submitRef = useRef<HTMLButtonElement>(null);
   const priceRef = useRef<HTMLInputElement>(null);
-  const form = useOrderForm(pick, kindChoice, qtyText, priceText, confirm.submitted);
-  const latest = useRef(form);
-  latest.current = form;
-  const pending = confirm.pending;
-  const buyLockedReject = form.reject?.isBuyLocked === true ? form.reject : null;
-  // A buy refused for the lock means the lock changed since it was read.
-  useEffect(() => {
-    if (buyLockedReject !== null) container.invalidate(traderLockProvider);
-  }, [buyLockedReject, container]);
-
-  const market = () => container.read(traderOrderProvider.notifier);
-  const place = () => container.read(traderPlaceProvider.notifier);
-  const clearStale = () => {
-    const m = container.read(traderOrderProvider);
-    if (m.tsCode === code && (m.reject !== null || m.note !== null)) market().dismiss();
-    const c = container.read(traderPlaceProvider);
-    if (c.tsCode === code && (c.reject !== null || c.note !== null)) place().dismiss();
-  };
-  const setQty = (qty: number) => {
-    setQtyText(String(qty));
-    setQuickNote(null);
-    flow.close();
-    clearStale();
-  };
-  const send = ticketSend(container, code, () => {
-    if (container.exists(traderPlanChoiceProvider)) container.read(traderPlanChoiceProvider.notifier).afterFill();
-  });
-  const openConfirm = () => {
-    const ctx = latest.current.ctx;
-    if (ctx === null || terminalIsOptionCode(code) || !ctx.canSubmit || ctx.price === null) return;
-    ovClick("btn.trader.term_submit");
-    flow.open(ctx, ctx.side === "buy" && ctx.kind === TerminalOrderKind.market ? traderPlanToSend(container, code) : null);
-  };
-  const doConfirm = async () => {
-    const ctx = latest.current.ctx;
-    if (ctx === null || terminalIsOptionCode(code)) return;
-    const state = flow.state;
-    if (state.pending === null || !state.armed || state.submitting || ctx.busy) return;
-    ovClick("btn.trader.term_confirm");
-    if ((await flow.confirm(ctx, send)) && mounted.current) {
-      setQtyText("");
-      setPriceText("");
-    }
-  };
-  const onEnter = () => {
-    if (latest.current.ctx === null) return;
-    const state = flow.state;
-    if (state.pending === null) openConfirm();
-    else if (state.armed) void doConfirm();
-  };
-  const selectSide = (side: TerminalSideName) => {
-    ovClick("btn.trader.term_side");
-    container.read(terminalSideProvider.notifier).set(side);
-    setQuickNote(null);
-    flow.close();
-    if (side === "buy" && (kindChoice === TerminalOrderKind.stop || kindChoice === TerminalOrderKind.take)) setKindChoice(TerminalOrderKind.market);
-    if (container.read(traderOrderProvider).tsCode === code) market().dismiss();
-    if (container.read(traderPlaceProvider).tsCode === code) place().dismiss();
-  };
-  const selectKind = (kind: TerminalOrderKind) => {
-    setKindChoice(kind);
-    setQuickNote(null);
-    flow.close();
-    if (kind === TerminalOrderKind.market) setPriceText("");
-    market().dismiss();
-    place().dismiss();
-    if (container.exists(traderOrdersProvider)) container.read(traderOrdersProvider.notifier).clearEvent();
-  };
-  const quick = (ratio: number) => {
-    const f = latest.current;
-    const basis = f.kind === TerminalOrderKind.limit && f.priceParse.value !== null ? f.priceParse.value : f.price;
-    const qty = traderQuickQty(f.account?.available ?? null, f.isBuy, basis, f.sellCap, ratio, f.rule);
-    if (qty !== null) {
-      setQty(qty);
-      return;
-    }
-    setQtyText("");
-    flow.close();
-    setQuickNote(f.isBuy ? (basis === null ? "现在没有现价，没法估算股数" : "按这个比例，现有的可用资金买不到一手（100 股）") : "这只股票现在没有可以卖的股数");
-    clearStale();
-  };
-  const applyRejectFix = (qty: number) => {
-    setQty(qty);
-    market().dismiss();
-    place().dismiss();
-    container.read(traderFramesProvider).request(() => {
+  const { qtyText, priceText, quickNote } = entry;
+  const form = useOrderForm(pick, entry.kind, qtyText, priceText, confirm.submitted);
+  ticket.bind({
+    form,
+    onGotoFills,
+    focusSubmit: () => {
       const button = submitRef.current;
-      if (!mounted.current || button === null) return;
+      if (button === null) return;
       button.focus();
       if (typeof button.scrollIntoView === "function") button.scrollIntoView({ behavior: "smooth", block: "end" });
-    });
-  };
-  const gotoFills = () => {
-    ovClick("btn.trader.term_goto_fills");
-    container.read(terminalTradesViewProvider.notifier).state = TerminalTradesView.fills;
-    container.read(terminalTabProvider.notifier).select(TerminalTab.fills);
-    onGotoFills?.();
-  };
-  const edited = (setText: (text: string) => void, text: string) => {
-    setText(text);
-    setQuickNote(null);
-    flow.close();
-    clearStale();
-  };
-
-  const handlers = useRef({ onEnter, close: () => flow.close(), selectSide });
-  handlers.current = { onEnter, close: () => flow.close(), selectSide };
-  useEffect(() => {
-    const actions = container.read(terminalOrderActionsProvider);
-    const enter = () => handlers.current.onEnter();
-    const close = () => handlers.current.close();
-    const isOpen = () => flow.state.pending !== null;
-    const select = (side: TerminalSideName) => handlers.current.selectSide(side);
-    Object.assign(actions, { enter, close, isOpen, selectSide: select });
-    flow.mount();
-    const frames = container.read(traderFramesProvider);
-    const first = frames.request(() => {
-      container.read(traderOrderProvider.notifier).dismiss();
-      container.read(traderPlaceProvider.notifier).dismiss();
-    });
-    return () => {
-      frames.cancel(first);
-      flow.unmount();
-      if (actions.enter === enter) actions.enter = null;
-      if (actions.close === close) actions.close = null;
-      if (actions.isOpen === isOpen) actions.isOpen = null;
-      if (actions.selectSide === select) actions.selectSide = null;
-    };
-  }, [container, flow]);
-
-  // An open bar is checked after the frame: a new block closes it, a drift re-arms it.
-  useEffect(() => {
-    if (pending === null) return;
-    const blocked = form.blockMsg !== null || form.boardLock !== null || form.price === null || (pending.kind.condType !== null && form.formMsg !== null);
-    if (blocked) flow.close();
-    else flow.checkDrift(form.price);
+    },
   });
+  const pending = confirm.pending;
+
+  useEffect(() => ticket.mount(), [ticket]);
+  // The lock and an open bar are checked after each render.
+  useEffect(() => ticket.settle());
 
   if (form.notOpened || form.ctx === null) {
     return (
@@ -260,39 +134,6 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
   const submitLabel = [label, form.name, qty === null ? null : `${formatShares(qty)} 股`, conditional && limitPrice !== null ? `${kind.label} ${formatPrice(limitPrice)}` : null]
     .filter((x) => x !== null)
     .join(" ");
-  const reject = form.reject;
-  let rejectView: ReactNode = null;
-  if (reject?.isBoardLocked === true) {
-    if (form.boardLock === null) {
-      const board = reject.board ?? form.quoteBoard ?? traderBoardOfCode(code) ?? "";
-      rejectView = slots.boardLockLine?.(board, reject.boardName ?? kBoardNames[board] ?? "该板块", "term-reject-board-lock-text", "term-reject-board-lock");
-    }
-  } else if (reject !== null) {
-    const max = reject.maxQty;
-    rejectView = (
-      <div data-testid="term-reject" style={{ marginTop: 8, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4 }}>
-        <b style={{ fontSize: 14, color: ovCss(p.text) }}>{form.rejectIsMarket ? "这一笔没有成交" : "这一笔没有挂上"}</b>
-        <span data-testid="term-reject-message" style={{ fontSize: 14, color: ovCss(p.text) }}>
-          {reject.message}
-        </span>
-        {max !== null && !reject.isBuyLocked && (
-          <Button
-            variant="outlined"
-            data-testid="term-reject-maxqty"
-            sx={[ovSecondaryButton(cx), ovMinHeight(cx.layout.touch ? 44 : 32)]}
-            onClick={() => {
-              ovClick("btn.trader.term_reject_fix");
-              applyRejectFix(max);
-            }}
-          >
-            {`改成 ${formatShares(max)} 股`}
-          </Button>
-        )}
-        {reject.isBuyLocked && slots.lockSheetButton?.()}
-      </div>
-    );
-  }
-  const freeze = pending !== null && pending.limitPrice !== null ? estimateOrderFreeze(pending.side === "buy", pending.qty, pending.limitPrice, form.frozen, form.rule.kind) : null;
 
   return (
     <OrderBox title="下单">
@@ -311,7 +152,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
               aria-checked={side === s}
               data-testid={`term-side-${s}`}
               disabled={busy}
-              onClick={() => selectSide(s)}
+              onClick={() => ticket.selectSide(s)}
               sx={[side === s ? ovPrimaryButton(cx, s === "buy" ? p.up : p.down) : ovSecondaryButton(cx), ovTapTarget(cx), { flex: 1 }]}
             >
               {sideWord(s)}
@@ -331,10 +172,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
                 aria-pressed={k === kind}
                 disabled={busy || orderKindDisabledReason(k, isBuy, held, form.sellCapAll) !== null}
                 sx={ovCompactAction(cx, ovChipButton(cx, k === kind), { desktopHeight: 28 })}
-                onClick={() => {
-                  ovClick(ovClickDyn("btn.trader.term_okind.", k.name));
-                  selectKind(k);
-                }}
+                onClick={() => ticket.selectKind(k)}
               >
                 {k.label}
               </Button>
@@ -353,7 +191,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
         helperText={form.qtyParse.error ?? undefined}
         sx={{ marginTop: "12px" }}
         inputRef={qtyFocus}
-        onChange={(event) => edited(setQtyText, event.target.value)}
+        onChange={(event) => ticket.type("qty", event.target.value)}
         onKeyDown={(event) => {
           if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
           event.preventDefault();
@@ -363,7 +201,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
           }
           // "Done" leaves the field, so the next Enter reaches the page and confirms.
           event.currentTarget.querySelector("input")?.blur();
-          openConfirm();
+          ticket.openConfirm();
         }}
         slotProps={{
           htmlInput: { "data-testid": "term-qty", "aria-label": "股数", inputMode: "numeric", enterKeyHint: conditional ? "next" : "done" },
@@ -382,12 +220,12 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
             helperText={form.priceParse.error ?? undefined}
             sx={{ marginTop: "12px" }}
             inputRef={priceRef}
-            onChange={(event) => edited(setPriceText, event.target.value)}
+            onChange={(event) => ticket.type("price", event.target.value)}
             onKeyDown={(event) => {
               if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
               event.preventDefault();
               event.currentTarget.querySelector("input")?.blur();
-              openConfirm();
+              ticket.openConfirm();
             }}
             slotProps={{
               htmlInput: { "data-testid": "term-price-in", "aria-label": priceWord, inputMode: "decimal", enterKeyHint: "done" },
@@ -413,10 +251,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
               aria-label={`${basisWord} ${pct}%`}
               disabled={busy}
               sx={ovCompactAction(cx, ovChipButton(cx, false), { desktopHeight: 28 })}
-              onClick={() => {
-                ovClick("btn.trader.term_quick");
-                quick(ratio);
-              }}
+              onClick={() => ticket.quick(ratio)}
             >
               {ratio === 1 ? (isBuy ? "全仓" : "全部") : `${pct}%`}
             </Button>
@@ -425,7 +260,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
       </div>
       {!isBuy && <Line testId="term-sellable">{sellableText(form)}</Line>}
       {!dense && estimates}
-      {isBuy && kind === TerminalOrderKind.market && slots.planBar?.({ code, qty: form.qtyParse.value, onQty: setQty, enabled: !busy && !confirm.submitting })}
+      {isBuy && kind === TerminalOrderKind.market && slots.planBar?.({ code, qty: form.qtyParse.value, onQty: (n: number) => ticket.setQty(n), enabled: !busy && !confirm.submitting })}
       {quickNote !== null && (
         <Line testId="term-quick-note" strong>
           {quickNote}
@@ -441,10 +276,7 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
               variant="outlined"
               data-testid="term-order-account-retry"
               sx={[ovSecondaryButton(cx), { marginTop: "8px" }]}
-              onClick={() => {
-                ovClick("btn.trader.term_account_retry");
-                terminalRetryPanel(container, TerminalPanel.portfolio);
-              }}
+              onClick={() => ticket.retryAccount()}
             >
               重试
             </Button>
@@ -464,45 +296,13 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
             data-testid="term-submit"
             aria-label={submitLabel}
             disabled={!form.canSubmit}
-            onClick={openConfirm}
+            onClick={() => ticket.openConfirm()}
             sx={[ovPrimaryButton(cx, isBuy ? p.up : p.down, { enabled: form.canSubmit }), ovTapTarget(cx), { overflow: "hidden", textOverflow: "ellipsis" }]}
           >
             {submitText}
           </Button>
         ) : (
-          <TerminalEnsureVisible key="term-confirm-visible">
-            {pending.kind.condType === null ? (
-              <TerminalConfirmBar
-                confirm={pending}
-                rule={form.rule}
-                planLine={pending.plan === null ? null : traderPlanConfirmLine(pending.plan)}
-                name={form.name}
-                account={form.account}
-                armed={confirm.armed}
-                busy={busy || confirm.submitting}
-                onCancel={() => {
-                  ovClick("btn.trader.term_cancel");
-                  flow.close();
-                }}
-                onConfirm={() => void doConfirm()}
-              />
-            ) : (
-              freeze !== null && (
-                <TerminalPlaceConfirmBar
-                  confirm={pending}
-                  name={form.name}
-                  freeze={freeze}
-                  armed={confirm.armed}
-                  busy={busy || confirm.submitting}
-                  onCancel={() => {
-                    ovClick("btn.trader.term_cancel");
-                    flow.close();
-                  }}
-                  onConfirm={() => void doConfirm()}
-                />
-              )
-            )}
-          </TerminalEnsureVisible>
+          <TicketConfirmBars form={form} pending={pending} confirm={confirm} ticket={ticket} />
         )}
       </div>
       {hint !== null && <Line testId="term-qty-hint">{hint}</Line>}
@@ -515,10 +315,10 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
       ) : (
         <Line testId="term-market-note">按市价成交，不能指定价格；成交价取这一分钟的收盘价，不是逐笔成交。</Line>
       )}
-      {rejectView}
+      <TicketReject form={form} code={code} ticket={ticket} slots={slots} />
       {form.note !== null && (
         <div style={{ marginTop: 8 }}>
-          <TerminalOrderNotice message={form.note} onGotoFills={gotoFills} />
+          <TerminalOrderNotice message={form.note} onGotoFills={() => ticket.gotoFills()} />
         </div>
       )}
       {form.result !== null && (
@@ -542,6 +342,76 @@ export function TerminalOrderPanel({ pick, qtyFocus, showSide, dense, onGotoFill
         </div>
       )}
     </OrderBox>
+  );
+}
+
+/** Why the last order of this code did not go, with its fix where the answer names one. */
+function TicketReject({ form, code, ticket, slots }: { readonly form: TerminalOrderForm; readonly code: string; readonly ticket: TerminalTicketController; readonly slots: Partial<TerminalPageSlots> }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const reject = form.reject;
+  if (reject?.isBoardLocked === true) {
+    if (form.boardLock === null) {
+      const board = reject.board ?? form.quoteBoard ?? traderBoardOfCode(code) ?? "";
+      return slots.boardLockLine?.(board, reject.boardName ?? kBoardNames[board] ?? "该板块", "term-reject-board-lock-text", "term-reject-board-lock");
+    }
+  } else if (reject !== null) {
+    const max = reject.maxQty;
+    return (
+      <div data-testid="term-reject" style={{ marginTop: 8, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4 }}>
+        <b style={{ fontSize: 14, color: ovCss(p.text) }}>{form.rejectIsMarket ? "这一笔没有成交" : "这一笔没有挂上"}</b>
+        <span data-testid="term-reject-message" style={{ fontSize: 14, color: ovCss(p.text) }}>
+          {reject.message}
+        </span>
+        {max !== null && !reject.isBuyLocked && (
+          <Button
+            variant="outlined"
+            data-testid="term-reject-maxqty"
+            sx={[ovSecondaryButton(cx), ovMinHeight(cx.layout.touch ? 44 : 32)]}
+            onClick={() => ticket.applyRejectFix(max)}
+          >
+            {`改成 ${formatShares(max)} 股`}
+          </Button>
+        )}
+        {reject.isBuyLocked && slots.lockSheetButton?.()}
+      </div>
+    );
+  }
+  return null;
+}
+
+/** The open confirmation: the market bar, or the placing bar with what the order freezes. */
+function TicketConfirmBars({ form, pending, confirm, ticket }: { readonly form: TerminalOrderForm; readonly pending: TerminalConfirm; readonly confirm: TerminalConfirmFlow["state"]; readonly ticket: TerminalTicketController }) {
+  const busy = form.busy;
+  const freeze = pending.limitPrice !== null ? estimateOrderFreeze(pending.side === "buy", pending.qty, pending.limitPrice, form.frozen, form.rule.kind) : null;
+  return (
+    <TerminalEnsureVisible key="term-confirm-visible">
+      {pending.kind.condType === null ? (
+        <TerminalConfirmBar
+          confirm={pending}
+          rule={form.rule}
+          planLine={pending.plan === null ? null : traderPlanConfirmLine(pending.plan)}
+          name={form.name}
+          account={form.account}
+          armed={confirm.armed}
+          busy={busy || confirm.submitting}
+          onCancel={() => ticket.cancelConfirm()}
+          onConfirm={() => void ticket.confirm()}
+        />
+      ) : (
+        freeze !== null && (
+          <TerminalPlaceConfirmBar
+            confirm={pending}
+            name={form.name}
+            freeze={freeze}
+            armed={confirm.armed}
+            busy={busy || confirm.submitting}
+            onCancel={() => ticket.cancelConfirm()}
+            onConfirm={() => void ticket.confirm()}
+          />
+        )
+      )}
+    </TerminalEnsureVisible>
   );
 }
 

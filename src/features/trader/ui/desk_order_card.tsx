@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -22,13 +22,15 @@ import {
   ovTonalButton,
   ovWithOpacity,
   useOv,
-  useOvMounted,
   useOvPressGate,
   useOvStyleContext,
   type OvArgb,
 } from "../../../design";
 import { DeskCard, Note } from "./desk_parts";
-import { formatPrice, formatShares, formatSignedYuan, formatYuan, kShareRule, traderEstimateCost, traderFramesProvider, traderHm, traderMaxBuyQty, traderNextOpenLine, traderOrderIntentProvider, traderOrderProvider, type TraderPick, traderPortfolioProvider, type TraderPriceRule, traderPriceRuleOf, traderQuickQty, traderQuoteProvider, type TraderReject, traderSettled, traderStatusProvider } from "../../../desk";
+import { DeskOrderTicket, deskQtyValue, type DeskSide } from "../state/desk_order_ticket";
+
+export { deskQtyValue } from "../state/desk_order_ticket";
+import { formatPrice, formatShares, formatSignedYuan, formatYuan, kShareRule, traderEstimateCost, type TicketBuyAsk, traderHm, traderMaxBuyQty, traderNextOpenLine, traderOrderIntentProvider, traderOrderProvider, type TraderPick, traderPortfolioProvider, type TraderPriceRule, traderPriceRuleOf, traderQuoteProvider, type TraderReject, traderSettled, traderStatusProvider } from "../../../desk";
 
 /** A board the user has not opened, as the lock line names it. */
 export interface TraderDeskBoardLock {
@@ -49,21 +51,12 @@ export interface TraderDeskBoards {
   readonly LockLine: ComponentType<TraderDeskLockLineProps>;
 }
 
-type Side = "buy" | "sell";
+type Side = DeskSide;
 
 const kFractions = [0.25, 0.5, 0.75, 1] as const;
 const kBoardNames: Readonly<Record<string, string>> = { gem: "创业板", star: "科创板", bj: "北交所" };
-const kLargeBuyShare = 0.2;
 
 const sideWord = (side: Side) => (side === "buy" ? "买入" : "卖出");
-
-/** The typed quantity: a whole number of at least 1, else null. */
-export function deskQtyValue(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const n = Number.parseInt(trimmed, 10);
-  return n >= 1 ? n : null;
-}
 
 /** Why no order can go now: the market first, then the instrument. */
 export function deskBlockedReason(status: { readonly canTrade: boolean; readonly reason: string | null } | null, quote: TraderQuote | null): string | null {
@@ -95,25 +88,19 @@ export function deskEstimateLines(
   return lines;
 }
 
-interface ConfirmAsk {
-  readonly title: string;
-  readonly body: string;
-  readonly answer: (yes: boolean) => void;
-}
-
-function ConfirmDialog({ ask }: { readonly ask: ConfirmAsk | null }) {
+function ConfirmDialog({ ask, answer }: { readonly ask: TicketBuyAsk | null; readonly answer: (yes: boolean) => void }) {
   const cx = useOvStyleContext();
   return (
-    <Dialog open={ask !== null} onClose={() => ask?.answer(false)} data-testid={ask === null ? undefined : "trader-confirm"}>
+    <Dialog open={ask !== null} onClose={() => answer(false)} data-testid={ask === null ? undefined : "trader-confirm"}>
       {ask !== null && (
         <>
           <DialogTitle sx={{ fontSize: 17, fontWeight: 600 }}>{ask.title}</DialogTitle>
           <DialogContent sx={{ fontSize: 14, lineHeight: 1.6, color: ovCss(cx.ov.palette.textDim), whiteSpace: "pre-line" }}>{ask.body}</DialogContent>
           <DialogActions>
-            <Button data-testid="trader-confirm-cancel" variant="text" sx={[ovTertiaryButton(cx), ovTapTarget(cx)]} onClick={() => ask.answer(false)}>
+            <Button data-testid="trader-confirm-cancel" variant="text" sx={[ovTertiaryButton(cx), ovTapTarget(cx)]} onClick={() => answer(false)}>
               再想想
             </Button>
-            <Button data-testid="trader-confirm-ok" variant="contained" sx={[ovTonalButton(cx), ovTapTarget(cx)]} onClick={() => ask.answer(true)}>
+            <Button data-testid="trader-confirm-ok" variant="contained" sx={[ovTonalButton(cx), ovTapTarget(cx)]} onClick={() => answer(true)}>
               确认买入
             </Button>
           </DialogActions>
@@ -215,12 +202,9 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const container = useProviderContainer();
-  const mounted = useOvMounted();
   const box = useRef<HTMLDivElement>(null);
-  const [side, setSide] = useState<Side>("buy");
-  const [qtyText, setQtyText] = useState("");
-  const [quickNote, setQuickNote] = useState<string | null>(null);
-  const [ask, setAsk] = useState<ConfirmAsk | null>(null);
+  const [ticket] = useState(() => new DeskOrderTicket(container, pick.tsCode));
+  const { side, qtyText, quickNote, ask } = useSyncExternalStore(ticket.subscribe, () => ticket.state);
 
   const status = traderSettled(useWatch(traderStatusProvider));
   const settledQuote = traderSettled(useWatch(traderQuoteProvider));
@@ -240,86 +224,21 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
   const price = quote?.price ?? null;
   const rule = traderPriceRuleOf(quote);
   const available = account?.available ?? null;
-  const controller = () => container.read(traderOrderProvider.notifier);
   const pressGate = useOvPressGate();
-
-  const clearStale = () => {
-    const now = container.read(traderOrderProvider);
-    if (now.tsCode === code && (now.reject !== null || now.note !== null)) controller().dismiss();
-  };
-  const setQty = (n: number) => {
-    setQtyText(String(n));
-    setQuickNote(null);
-    clearStale();
-  };
-  const takeIntent = () => {
-    const intent = container.read(traderOrderIntentProvider);
-    if (intent === null || intent.tsCode !== code) return;
-    container.read(traderOrderIntentProvider.notifier).consume();
-    setSide("sell");
-    setQuickNote(null);
-    container.read(traderFramesProvider).request(() => {
-      if (mounted.current && typeof box.current?.scrollIntoView === "function") box.current.scrollIntoView({ behavior: "smooth", block: "nearest" });
-    });
-  };
-  const takeIntentNow = useRef(takeIntent);
-  takeIntentNow.current = takeIntent;
-  useEffect(() => {
-    const frames = container.read(traderFramesProvider);
-    const handle = frames.request(() => {
-      container.read(traderOrderProvider.notifier).dismiss();
-      takeIntentNow.current();
-    });
-    return () => frames.cancel(handle);
-  }, [container]);
-  useListen(traderOrderIntentProvider, (_previous, next) => {
-    if (next !== null) takeIntent();
+  ticket.bind({
+    name,
+    price,
+    available,
+    sellable: position?.sellable ?? null,
+    rule,
+    reveal: () => {
+      if (typeof box.current?.scrollIntoView === "function") box.current.scrollIntoView({ behavior: "smooth", block: "nearest" });
+    },
   });
-
-  const switchSide = (next: Side) => {
-    setSide(next);
-    setQuickNote(null);
-    if (container.read(traderOrderProvider).tsCode === code) controller().dismiss();
-  };
-  const quick = (fraction: number) => {
-    const n = traderQuickQty(available, side === "buy", price, position?.sellable ?? null, fraction, rule);
-    if (n !== null) {
-      setQty(n);
-      return;
-    }
-    setQtyText("");
-    if (side === "buy") setQuickNote(price === null ? "现在没有现价，没法估算股数" : "按这个比例，现有的可用资金买不到一手（100 股）");
-    else setQuickNote("这只股票现在没有可以卖的股数");
-    clearStale();
-  };
-  const confirmBig = (n: number, cost: number, cash: number) =>
-    new Promise<boolean>((resolve) => {
-      const percent = Math.round((cost / cash) * 100);
-      setAsk({
-        title: `确认买入 ${name} ${formatShares(n)} 股？`,
-        body: `预计占用约 ${formatYuan(cost)} 元，约占可用资金的 ${percent}%。\n按市价成交，不能指定价格，成交价会比现价高一点。`,
-        answer: (yes) => {
-          setAsk(null);
-          resolve(yes);
-        },
-      });
-    });
-  const submit = async (pressedAt: number) => {
-    const n = deskQtyValue(qtyText);
-    if (n === null) return;
-    if (side === "buy" && price !== null && available !== null && available > 0) {
-      const e = traderEstimateCost(true, n, price, rule);
-      const cost = e.amount + e.fees;
-      if (cost > kLargeBuyShare * available) {
-        const yes = await confirmBig(n, cost, available);
-        if (!yes || !mounted.current) return;
-      }
-    }
-    // A second press right after one that sent places nothing, however fast the reply was.
-    if (!pressGate.pass(pressedAt)) return;
-    const filled = await controller().submit(code, side, n);
-    if (filled && mounted.current) setQtyText("");
-  };
+  useEffect(() => ticket.mount(), [ticket]);
+  useListen(traderOrderIntentProvider, (_previous, next) => {
+    if (next !== null) ticket.takeIntent();
+  });
 
   const estimate = deskEstimateLines(side, qty, price, available, rule);
   const nextOpen = status !== null && !status.canTrade ? traderNextOpenLine(status) : null;
@@ -341,14 +260,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
     rejectView = (
       <RejectNote
         reject={reject}
-        action={
-          max === null
-            ? null
-            : () => {
-                setQty(max);
-                controller().dismiss();
-              }
-        }
+        action={max === null ? null : () => ticket.fixReject(max)}
       />
     );
   }
@@ -364,7 +276,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
               key={value}
               aria-pressed={side === value}
               disabled={busy}
-              onClick={() => switchSide(value)}
+              onClick={() => ticket.switchSide(value)}
               sx={[ovSegmentButton(cx, side === value), ovTapTarget(cx), { flex: 1, borderRadius: value === "buy" ? "8px 0 0 8px" : "0 8px 8px 0" }]}
             >
               <span data-testid={`trader-side-${value}`}>{sideWord(value)}</span>
@@ -378,11 +290,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
           value={qtyText}
           disabled={busy}
           sx={{ marginTop: "12px" }}
-          onChange={(event) => {
-            setQtyText(event.target.value.replace(/\D/g, "").slice(0, 9));
-            setQuickNote(null);
-            clearStale();
-          }}
+          onChange={(event) => ticket.type(event.target.value)}
           slotProps={{
             htmlInput: { "data-testid": "trader-qty", inputMode: "numeric", maxLength: 9 },
             input: { endAdornment: <InputAdornment position="end">股</InputAdornment> },
@@ -392,7 +300,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
           {kFractions.map((fraction) => {
             const pct = Math.round(fraction * 100);
             return (
-              <Button key={pct} data-testid={`trader-pct-${pct}`} disabled={busy} sx={ovChipButton(cx, false)} onClick={() => quick(fraction)}>
+              <Button key={pct} data-testid={`trader-pct-${pct}`} disabled={busy} sx={ovChipButton(cx, false)} onClick={() => ticket.quick(fraction)}>
                 {`${side === "buy" ? "可用资金的" : "可卖的"} ${pct}%`}
               </Button>
             );
@@ -431,7 +339,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
           data-testid="trader-submit"
           fullWidth
           disabled={!enabled}
-          onClick={(event) => void submit(event.timeStamp)}
+          onClick={(event) => void ticket.submit(() => pressGate.pass(event.timeStamp))}
           sx={[ovPrimaryButton(cx, side === "buy" ? p.up : p.down, { enabled }), { marginTop: "12px", whiteSpace: "nowrap", overflow: "hidden" }]}
         >
           {busy ? <CircularProgress size={16} thickness={5.5} aria-label="正在下单" /> : `${sideWord(side)}${qty === null ? "" : ` ${formatShares(qty)} 股`}`}
@@ -444,7 +352,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
         {note !== null && <InfoLine testId="trader-order-notice">{note}</InfoLine>}
         {result !== null && <Receipt result={result} name={result.fill.name ?? position?.name ?? name} />}
       </DeskCard>
-      <ConfirmDialog ask={ask} />
+      <ConfirmDialog ask={ask} answer={(yes) => ticket.answer(yes)} />
     </div>
   );
 }

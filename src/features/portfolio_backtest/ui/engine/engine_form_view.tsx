@@ -24,7 +24,7 @@ import { portfolioDate, portfolioDateText } from "../../model/portfolio_parse";
 import type { PortfolioFormIssue } from "../../model/portfolio_scorer_form";
 import { PortfolioRunBar } from "../portfolio_run_bar";
 import { PortfolioStrategyPicker } from "../portfolio_strategy_picker";
-import { readTypedNumber } from "../portfolio_typed_number";
+import { readTypedNumber } from "../../model/portfolio_typed_number";
 import { EngineInstrumentPicker } from "./engine_instrument_picker";
 
 export interface EngineFormViewProps {

@@ -1,5 +1,6 @@
 import { isLedgerDay } from "../../ledger";
-import { FuturesSpec, type FuturesContract, type FuturesDirection, type FuturesFeeMode, type FuturesReport } from "../model/futures_wire";
+import { FuturesSpec, type FuturesContract, type FuturesDirection, type FuturesFeeMode, type FuturesReport } from "./futures_wire";
+import type { FuturesReportFocus } from "./futures_report_focus";
 
 /** The workspace form as typed: every number stays its text until the run. */
 export interface FuturesForm {
@@ -154,4 +155,64 @@ export function futuresFormOfReport(report: FuturesReport): FuturesForm {
     feeMode: spec.feeMode,
     customFee: !report.feeConfigured,
   };
+}
+
+interface FuturesWorkspaceStateFields {
+  readonly form: FuturesForm;
+  readonly search: string;
+  readonly contract: FuturesContract | null;
+  readonly formError: string | null;
+  readonly focus: FuturesReportFocus | null;
+  /** The user set the dates (or a report did): a picked contract no longer suggests its own. */
+  readonly datesTouched: boolean;
+  /** Bumped by each run so the chart redraws even when the same report comes back. */
+  readonly redraws: number;
+}
+
+/** What the workspace shows of its own: the form as typed, the search line, the picked contract, the form's error and the day in focus. */
+export class FuturesWorkspaceState implements FuturesWorkspaceStateFields {
+  readonly form: FuturesForm;
+  readonly search: string;
+  readonly contract: FuturesContract | null;
+  readonly formError: string | null;
+  readonly focus: FuturesReportFocus | null;
+  readonly datesTouched: boolean;
+  readonly redraws: number;
+
+  constructor(fields: FuturesWorkspaceStateFields) {
+    this.form = Object.freeze({ ...fields.form });
+    this.search = fields.search;
+    this.contract = fields.contract;
+    this.formError = fields.formError;
+    this.focus = fields.focus;
+    this.datesTouched = fields.datesTouched;
+    this.redraws = fields.redraws;
+    Object.freeze(this);
+  }
+
+  /** A fresh form over the default date range. */
+  static initial(range: readonly [string, string]): FuturesWorkspaceState {
+    const [start, end] = range;
+    return new FuturesWorkspaceState({ form: { ...kFuturesFormDefaults, start, end }, search: "", contract: null, formError: null, focus: null, datesTouched: false, redraws: 0 });
+  }
+
+  with(changes: Partial<FuturesWorkspaceStateFields>): FuturesWorkspaceState {
+    return new FuturesWorkspaceState({ ...this, ...changes });
+  }
+
+  edited(changes: Partial<FuturesForm>): FuturesWorkspaceState {
+    const datesTouched = this.datesTouched || changes.start !== undefined || changes.end !== undefined;
+    return this.with({ form: { ...this.form, ...changes }, datesTouched });
+  }
+
+  /** A picked contract clears the error; until the dates were touched it brings its own last year. */
+  picked(contract: FuturesContract): FuturesWorkspaceState {
+    const dates = this.datesTouched ? null : futuresPickedDates(contract);
+    return this.with({ contract, formError: null, form: dates === null ? this.form : { ...this.form, ...dates } });
+  }
+
+  /** A shown report's contract and settings copied into the form. */
+  echoed(report: FuturesReport): FuturesWorkspaceState {
+    return this.with({ contract: report.contract, form: futuresFormOfReport(report), formError: null, datesTouched: true });
+  }
 }

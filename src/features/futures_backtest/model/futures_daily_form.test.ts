@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FuturesContract } from "../model/futures_wire";
-import { futuresFormIssue, futuresPickedDates, futuresShiftDay, futuresSpecOf, kFuturesFormDefaults, type FuturesForm } from "./futures_workspace_form";
+import { kFuturesReportJson } from "../testing/futures_test_kit";
+import { FuturesContract, FuturesReport } from "./futures_wire";
+import { futuresFormIssue, futuresFormOfReport, futuresPickedDates, futuresShiftDay, futuresSpecOf, FuturesWorkspaceState, kFuturesFormDefaults, type FuturesForm } from "./futures_daily_form";
 
 const contract = FuturesContract.tryParse({ ts_code: "RB2405", name: "螺纹钢2405", first_date: "2023-06-01", last_date: "2024-03-15", multiplier: "10" })!;
 const form = (changes: Partial<FuturesForm> = {}): FuturesForm => ({ ...kFuturesFormDefaults, start: "2023-06-01", end: "2024-03-15", ...changes });
@@ -64,5 +65,25 @@ describe("picked dates", () => {
   it("shifts across years and month ends", () => {
     expect(futuresShiftDay("2024-03-01", -1)).toBe("2024-02-29");
     expect(futuresShiftDay("0999-12-31", 1)).toBe("1000-01-01");
+  });
+});
+
+describe("FuturesWorkspaceState", () => {
+  const initial = FuturesWorkspaceState.initial(["2025-01-02", "2025-12-31"]);
+
+  it("takes a picked contract's last year until the user set the dates, and keeps theirs after", () => {
+    expect(initial.picked(contract).form).toMatchObject({ start: "2023-06-01", end: "2024-03-15" });
+    const typed = initial.edited({ start: "2023-09-01" });
+    expect([typed.datesTouched, typed.picked(contract).form.start, typed.picked(contract).form.end]).toEqual([true, "2023-09-01", "2025-12-31"]);
+    // Other fields leave the dates to the contract.
+    expect(initial.edited({ lots: "2" }).picked(contract).form).toMatchObject({ start: "2023-06-01", lots: "2" });
+  });
+
+  it("clears the form's error on a pick and on a shown report, which also fixes the dates", () => {
+    const failed = initial.with({ formError: "先选一只真实月份合约。" });
+    expect(failed.picked(contract).formError).toBeNull();
+    const report = FuturesReport.tryParse(kFuturesReportJson)!;
+    const echoed = failed.echoed(report);
+    expect([echoed.formError, echoed.datesTouched, echoed.contract?.tsCode, echoed.form]).toEqual([null, true, report.contract.tsCode, futuresFormOfReport(report)]);
   });
 });
