@@ -7,27 +7,36 @@ type Month = { readonly date: string; readonly assets: readonly { readonly code:
 const kWindow = { start: "2021-01-04", end: "2022-06-30" } as const;
 
 describe("the multi-asset mixes with bond, money and gold legs", () => {
-  it("buy a 60/40 mix once at the first open and hold it, to the nav its own orders give", async () => {
+  it.each([
+    ["a 60/40 mix", { strategy_id: "sixty_forty", params: { stock_weight: 0.6, long_bond: 1 } }, [["510300.SH", 0.6], ["bond10", 0.4]], "两市大盘ETF、十年国债ETF（演示）"],
+    ["the permanent portfolio", { strategy_id: "permanent_portfolio", params: { long_bond: 1 } }, [["510300.SH", 0.25], ["bond10", 0.25], ["gold", 0.25], ["money", 0.25]], undefined],
+    ["an equal-weight basket", { strategy_id: "equal_weight", params: {}, choices: { basket: "broad" } }, ["510130.SH", "159613.SZ", "510390.SH", "510590.SH", "159637.SZ", "515290.SH"].map((code) => [code, 1 / 6]), undefined],
+  ] as const)("buy %s once at the first open and hold it, to the nav its own orders give", async (_, strategy, legs, title) => {
     const { server, token } = await signedIn();
-    const body = { engine: "multi_asset", strategy_id: "sixty_forty", params: { stock_weight: 0.6, long_bond: 1 }, ...kWindow, freq: null, band: 0.5, slippage_bps: 0 };
+    const body = { engine: "multi_asset", ...strategy, ...kWindow, freq: null, band: 0.5, slippage_bps: 0 };
     const result = await finished(server, token, body);
     const market = server.world.market;
     const dates = market.tradingDates();
     const [from, to] = [dates.indexOf(kWindow.start), dates.lastIndexOf(kWindow.end)];
-    const bond = marketMacro(market, dates).bond10;
-    const stock = market.dailyBars("510300.SH")!;
-    // Both bought at the second day's open in whole lots of 100, commission 0.025 % (at least 5 yuan), no stamp duty.
+    const macro = marketMacro(market, dates);
+    const prices = (leg: string) => {
+      if (leg === "bond10" || leg === "gold" || leg === "money") return { open: macro[leg].open[from + 1], close: macro[leg].close[to] };
+      const bars = market.dailyBars(leg)!;
+      return { open: bars[market.dailyIndexOf(leg, dates[from + 1])].open, close: bars[market.dailyIndexOf(leg, dates[to])].close };
+    };
+    // Each bought at the second day's open in whole lots of 100, commission 0.025 % (at least 5 yuan), no stamp duty.
     let cash = 1_000_000;
     let value = 0;
-    for (const [weight, open, close] of [[0.6, stock[from + 1].open, stock[to].close], [0.4, bond.open[from + 1], bond.close[to]]]) {
+    for (const [leg, weight] of legs) {
+      const { open, close } = prices(leg);
       const qty = Math.floor((1_000_000 * weight) / (open * 1.00025) / 100) * 100;
       cash -= qty * open + Math.max(5, qty * open * 0.00025);
       value += qty * close;
     }
     const nav = result.nav as readonly { readonly nav: number }[];
     expect(nav.at(-1)!.nav).toBeCloseTo(cash + value, 2);
-    expect(result.metrics.n_trades).toBe(2);
-    expect(result.spec).toMatchObject({ basket: "legs", basket_title: "两市大盘ETF、十年国债ETF（演示）" });
+    expect(result.metrics.n_trades).toBe(legs.length);
+    if (title !== undefined) expect(result.spec).toMatchObject({ basket: "legs", basket_title: title });
     // The same request gives the same figures.
     expect(await finished(server, token, body)).toEqual(result);
   });
