@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { call, finished, signedIn, type Json } from "../../testing/portfolio_runs_kit.js";
+import { listingDate } from "../../market/market.js";
 import { marketMacro } from "./engine_bond_legs.js";
 
 type Month = { readonly date: string; readonly assets: readonly { readonly code: string; readonly weight: number }[] };
@@ -70,6 +71,46 @@ describe("the multi-asset mixes with bond, money and gold legs", () => {
     const top = first.reduce((a, b) => (b.weight > a.weight ? b : a));
     expect(top.code).toBe("519705.SH");
     expect(first.map((a) => a.code)).toContain("519900.SH");
+  });
+
+  it("weigh risk parity's assets by their inverse volatility, bought in whole lots at the first open", async () => {
+    const { server, token } = await signedIn();
+    const result = await finished(server, token, { engine: "multi_asset", strategy_id: "risk_parity", params: { window: 60, method: 0, long_bond: 0, include_commodity: 1 }, choices: { basket: "broad" }, ...kWindow, freq: "M", slippage_bps: 0 });
+    const market = server.world.market;
+    const dates = market.tradingDates();
+    const from = dates.indexOf(kWindow.start);
+    const macro = marketMacro(market, dates);
+    const closes = (code: string): ((k: number) => number) | null => {
+      const fund = [macro.bond5, macro.gold].find((f) => f.code === code);
+      if (fund !== undefined) return (k) => fund.close[k];
+      const bars = market.dailyBars(code)!;
+      // A fund listed too late for the window's history before the start gets no weight.
+      return (listingDate(code) ?? "") > dates[from - 60] ? null : (k) => bars[market.dailyIndexOf(code, dates[k])].close;
+    };
+    const opens = (code: string, k: number) => [macro.bond5, macro.gold].find((f) => f.code === code)?.open[k] ?? market.dailyBars(code)![market.dailyIndexOf(code, dates[k])].open;
+    const codes = ["510130.SH", "159613.SZ", "510390.SH", "510590.SH", "159637.SZ", "515290.SH", macro.bond5.code, macro.gold.code];
+    const inverse = codes.map((code) => {
+      const close = closes(code);
+      if (close === null) return 0;
+      const r = Array.from({ length: 60 }, (_, i) => close(from - i) / close(from - i - 1) - 1);
+      const mean = r.reduce((a, b) => a + b, 0) / 60;
+      return 1 / Math.sqrt(r.reduce((a, b) => a + (b - mean) ** 2, 0) / 59);
+    });
+    const total = inverse.reduce((a, b) => a + b, 0);
+    // Bought at the next open in whole lots, then valued at the first month-end's close.
+    const months = result.weights_monthly as readonly (Month & { readonly cash: number })[];
+    const end = dates.indexOf(months[0].date);
+    let cash = 1_000_000;
+    const held = codes.map((code, i) => {
+      const open = opens(code, from + 1);
+      const qty = Math.floor((1_000_000 * (inverse[i] / total)) / (open * 1.00025) / 100) * 100;
+      if (qty > 0) cash -= qty * open + Math.max(5, qty * open * 0.00025);
+      const close = closes(code);
+      return qty > 0 && close !== null ? qty * close(end) : 0;
+    });
+    const value = cash + held.reduce((a, b) => a + b, 0);
+    const shown = new Map(months[0].assets.map((a) => [a.code, a.weight]));
+    for (const [i, code] of codes.entries()) expect([code, shown.get(code) ?? 0]).toEqual([code, expect.closeTo(held[i] / value, 3)]);
   });
 
   it("hold the permanent portfolio's four legs in equal parts", async () => {
