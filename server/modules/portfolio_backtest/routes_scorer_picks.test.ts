@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import { quarterlyReports, type QuarterPeriod } from "../../market/company_filings.js";
+import type { DailyBar } from "../../market/market.js";
+import { formatDay, parseDay } from "../../market/trading_calendar.js";
+import { finished, signedIn } from "../../testing/portfolio_runs_kit.js";
+
+// Each scorer of the bars and of the simplest filings, run once over a short window: the stocks it
+// buys on the first trading day are the ones the test ranks first itself at the start's close,
+// out of every stock listed a year, not ST, not on the Beijing exchange, that traded a million yuan that day.
+
+const kStart = "2022-01-04";
+const kTop = 5;
+
+interface Stock {
+  readonly code: string;
+  readonly bars: readonly DailyBar[];
+  /** Position of the start's bar. */
+  readonly t: number;
+  readonly totalShares: number;
+  readonly floatShares: number;
+  readonly reports: readonly QuarterPeriod[];
+}
+
+const dayReturn = (bar: DailyBar) => (bar.prevClose > 0 ? bar.close / bar.prevClose - 1 : 0);
+const window = (stock: Stock, w: number) => stock.bars.slice(stock.t - w + 1, stock.t + 1);
+const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+
+/** The reports out before the start's session, by period. */
+const published = (stock: Stock) => stock.reports.filter((r) => r.annDate < kStart).sort((a, b) => (a.endDate < b.endDate ? -1 : 1));
+
+/** Net profit over the four quarters to the newest report: the year's so far, plus last year's, less last year's to the same quarter. */
+function ttmProfit(stock: Stock): number {
+  const out = published(stock);
+  const latest = out.at(-1);
+  if (latest === undefined) return Number.NaN;
+  if (latest.endDate.endsWith("12-31")) return latest.netProfit;
+  const year = Number(latest.endDate.slice(0, 4)) - 1;
+  const annual = out.find((r) => r.endDate === `${year}-12-31`);
+  const before = out.find((r) => r.endDate === `${year}${latest.endDate.slice(4)}`);
+  return annual === undefined || before === undefined ? Number.NaN : latest.netProfit + annual.netProfit - before.netProfit;
+}
+
+const kScores: readonly [string, Record<string, number>, (stock: Stock) => number][] = [
+  ["xsmom_12_1", { lookback: 250, skip: 21 }, (s) => s.bars[s.t - 21].close / s.bars[s.t - 250].close - 1],
+  ["low_vol", { window: 60 }, (s) => {
+    const r = window(s, 60).map(dayReturn);
+    return -Math.sqrt(mean(r.map((x) => (x - mean(r)) ** 2)));
+  }],
+  ["low_turnover", { window: 20 }, (s) => -mean(window(s, 20).map((b) => b.amount)) / (s.bars[s.t].close * s.floatShares)],
+  ["max_ret", { window: 21 }, (s) => -Math.max(...window(s, 21).map(dayReturn))],
+  ["amihud", { window: 20 }, (s) => mean(window(s, 20).map((b) => (b.amount > 0 ? (Math.abs(dayReturn(b)) / b.amount) * 1e8 : 0)))],
+  ["small_cap", {}, (s) => -s.bars[s.t].close * s.totalShares],
+  ["high52", { lookback: 250 }, (s) => s.bars[s.t].close / Math.max(...window(s, 250).map((b) => b.close))],
+  ["str_reversal", { lookback: 21 }, (s) => -(s.bars[s.t].close / s.bars[s.t - 21].close - 1)],
+  ["bp", {}, (s) => {
+    const bps = published(s).at(-1)?.bps ?? 0;
+    return bps > 0 ? bps / s.bars[s.t].close : Number.NaN;
+  }],
+  ["ep", {}, (s) => {
+    const profit = ttmProfit(s);
+    return profit > 0 ? profit / (s.bars[s.t].close * s.totalShares) : Number.NaN;
+  }],
+];
+
+describe("a scorer's first buys", () => {
+  // One server for every run: the market's columns are built once.
+  const world = signedIn();
+
+  it.each(kScores)("are the names %s ranks first at the start's close, by the test's own reckoning", async (id, params, score) => {
+    const { server, token } = await world;
+    const market = server.world.market;
+    const yearBefore = formatDay((parseDay(kStart) ?? 0) - 365);
+    const pool = market.instruments.flatMap((i): Stock[] => {
+      const company = market.company(i.code);
+      if (i.kind !== "stock" || company === undefined || i.st || i.board === "bse" || company.listDate > yearBefore) return [];
+      const bars = market.dailyBars(i.code)!;
+      const t = market.dailyIndexOf(i.code, kStart);
+      if (t < 250 || bars[t].volume <= 0 || bars[t].amount < 1_000_000) return [];
+      return [{ code: i.code, bars, t, totalShares: company.totalShares, floatShares: company.floatShares, reports: quarterlyReports(company, kStart) }];
+    });
+    const top = pool
+      .map((stock, place) => ({ stock, place, score: score(stock) }))
+      .filter((e) => Number.isFinite(e.score))
+      .sort((a, b) => b.score - a.score || a.place - b.place)
+      .slice(0, kTop)
+      .map((e) => e.stock.code);
+    const result = await finished(server, token, { strategy_id: id, params, start: kStart, end: "2022-03-31", top_n: kTop, freq: "M", initial_cash: 1_000_000, slippage_bps: 0, mode: "replace" });
+    const first = (result.rebalances as readonly { readonly date: string; readonly codes: readonly string[] }[])[0];
+    expect(first.date).toBe(market.tradingDates()[market.tradingDates().indexOf(kStart) + 1]);
+    expect([...first.codes].sort()).toEqual([...top].sort());
+  });
+});
