@@ -8,11 +8,12 @@ type Month = { readonly date: string; readonly assets: readonly { readonly code:
 const kWindow = { start: "2021-01-04", end: "2022-06-30" } as const;
 
 describe("the multi-asset mixes with bond, money and gold legs", () => {
-  it.each([
+  const mixes: readonly (readonly [string, Json, readonly (readonly [string, number])[], string | undefined])[] = [
     ["a 60/40 mix", { strategy_id: "sixty_forty", params: { stock_weight: 0.6, long_bond: 1 } }, [["510300.SH", 0.6], ["bond10", 0.4]], "两市大盘ETF、十年国债ETF（演示）"],
     ["the permanent portfolio", { strategy_id: "permanent_portfolio", params: { long_bond: 1 } }, [["510300.SH", 0.25], ["bond10", 0.25], ["gold", 0.25], ["money", 0.25]], undefined],
-    ["an equal-weight basket", { strategy_id: "equal_weight", params: {}, choices: { basket: "broad" } }, ["510130.SH", "159613.SZ", "510390.SH", "510590.SH", "159637.SZ", "515290.SH"].map((code) => [code, 1 / 6]), undefined],
-  ] as const)("buy %s once at the first open and hold it, to the nav its own orders give", async (_, strategy, legs, title) => {
+    ["an equal-weight basket", { strategy_id: "equal_weight", params: {}, choices: { basket: "broad" } }, ["510130.SH", "159613.SZ", "510390.SH", "510590.SH", "159637.SZ", "515290.SH"].map((code) => [code, 1 / 6] as const), undefined],
+  ];
+  it.each(mixes)("buy %s once at the first open and hold it, to the nav its own orders give", async (_, strategy, legs, title) => {
     const { server, token } = await signedIn();
     const body = { engine: "multi_asset", ...strategy, ...kWindow, freq: null, band: 0.5, slippage_bps: 0 };
     const result = await finished(server, token, body);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { quarterlyReports, type QuarterPeriod } from "../../market/company_filings.js";
+import { dividendPlans, quarterlyReports, type DividendPlan, type QuarterPeriod } from "../../market/company_filings.js";
 import type { DailyBar } from "../../market/market.js";
 import { formatDay, parseDay } from "../../market/trading_calendar.js";
 import { finished, signedIn } from "../../testing/portfolio_runs_kit.js";
@@ -19,6 +19,7 @@ interface Stock {
   readonly totalShares: number;
   readonly floatShares: number;
   readonly reports: readonly QuarterPeriod[];
+  readonly dividends: readonly DividendPlan[];
 }
 
 const dayReturn = (bar: DailyBar) => (bar.prevClose > 0 ? bar.close / bar.prevClose - 1 : 0);
@@ -28,24 +29,25 @@ const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.lengt
 /** The reports out before the start's session, by period. */
 const published = (stock: Stock) => stock.reports.filter((r) => r.annDate < kStart).sort((a, b) => (a.endDate < b.endDate ? -1 : 1));
 
-/** Net profit over the four quarters to the newest report: the year's so far, plus last year's, less last year's to the same quarter. */
-function ttmProfit(stock: Stock): number {
-  const out = published(stock);
-  const latest = out.at(-1);
+/** Net profit over the four quarters to a published report: its year so far, plus last year's, less last year's to the same quarter. */
+function ttmProfit(stock: Stock, latest: QuarterPeriod | undefined): number {
   if (latest === undefined) return Number.NaN;
   if (latest.endDate.endsWith("12-31")) return latest.netProfit;
+  const out = published(stock);
   const year = Number(latest.endDate.slice(0, 4)) - 1;
   const annual = out.find((r) => r.endDate === `${year}-12-31`);
   const before = out.find((r) => r.endDate === `${year}${latest.endDate.slice(4)}`);
   return annual === undefined || before === undefined ? Number.NaN : latest.netProfit + annual.netProfit - before.netProfit;
 }
 
-const kScores: readonly [string, Record<string, number>, (stock: Stock) => number][] = [
+const volatility = (s: Stock, w: number) => {
+  const r = window(s, w).map(dayReturn);
+  return Math.sqrt(mean(r.map((x) => (x - mean(r)) ** 2)));
+};
+
+const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: readonly Stock[]) => number][] = [
   ["xsmom_12_1", { lookback: 250, skip: 21 }, (s) => s.bars[s.t - 21].close / s.bars[s.t - 250].close - 1],
-  ["low_vol", { window: 60 }, (s) => {
-    const r = window(s, 60).map(dayReturn);
-    return -Math.sqrt(mean(r.map((x) => (x - mean(r)) ** 2)));
-  }],
+  ["low_vol", { window: 60 }, (s) => -volatility(s, 60)],
   ["low_turnover", { window: 20 }, (s) => -mean(window(s, 20).map((b) => b.amount)) / (s.bars[s.t].close * s.floatShares)],
   ["max_ret", { window: 21 }, (s) => -Math.max(...window(s, 21).map(dayReturn))],
   ["amihud", { window: 20 }, (s) => mean(window(s, 20).map((b) => (b.amount > 0 ? (Math.abs(dayReturn(b)) / b.amount) * 1e8 : 0)))],
@@ -57,8 +59,24 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock) => numbe
     return bps > 0 ? bps / s.bars[s.t].close : Number.NaN;
   }],
   ["ep", {}, (s) => {
-    const profit = ttmProfit(s);
+    const profit = ttmProfit(s, published(s).at(-1));
     return profit > 0 ? profit / (s.bars[s.t].close * s.totalShares) : Number.NaN;
+  }],
+  // The calmer half of the pool (up to the vol at the median's place), by the cash paid per share on plans out in the year before.
+  ["dividend_lowvol", { vol_window: 60, vol_quantile: 0.5, min_dv: 0 }, (s, pool) => {
+    const vols = pool.map((x) => volatility(x, 60)).sort((a, b) => a - b);
+    const yearBefore = formatDay((parseDay(kStart) ?? 0) - 365);
+    const cash = s.dividends.filter((d) => d.annDate < kStart && d.annDate >= yearBefore).reduce((sum, d) => sum + d.cashPer10 / 10, 0);
+    const yieldPct = (cash / s.bars[s.t].close) * 100;
+    return volatility(s, 60) <= vols[Math.floor(0.5 * (vols.length - 1))] && yieldPct > 0 ? yieldPct : Number.NaN;
+  }],
+  ["peg", { min_growth: 0.1, growth_mode: 0, max_growth: 0.8, max_peg: 1 }, (s) => {
+    const latest = published(s).at(-1);
+    const yearAgo = published(s).find((r) => latest !== undefined && r.endDate === `${Number(latest.endDate.slice(0, 4)) - 1}${latest.endDate.slice(4)}`);
+    const [now, before] = [ttmProfit(s, latest), ttmProfit(s, yearAgo)];
+    const growth = before > 0 ? now / before - 1 : Number.NaN;
+    const peg = (now > 0 ? (s.bars[s.t].close * s.totalShares) / now : Number.NaN) / (growth * 100);
+    return growth >= 0.1 && growth <= 0.8 && peg <= 1 ? -peg : Number.NaN;
   }],
 ];
 
@@ -76,10 +94,10 @@ describe("a scorer's first buys", () => {
       const bars = market.dailyBars(i.code)!;
       const t = market.dailyIndexOf(i.code, kStart);
       if (t < 250 || bars[t].volume <= 0 || bars[t].amount < 1_000_000) return [];
-      return [{ code: i.code, bars, t, totalShares: company.totalShares, floatShares: company.floatShares, reports: quarterlyReports(company, kStart) }];
+      return [{ code: i.code, bars, t, totalShares: company.totalShares, floatShares: company.floatShares, reports: quarterlyReports(company, kStart), dividends: dividendPlans(company, kStart) }];
     });
     const top = pool
-      .map((stock, place) => ({ stock, place, score: score(stock) }))
+      .map((stock, place) => ({ stock, place, score: score(stock, pool) }))
       .filter((e) => Number.isFinite(e.score))
       .sort((a, b) => b.score - a.score || a.place - b.place)
       .slice(0, kTop)
