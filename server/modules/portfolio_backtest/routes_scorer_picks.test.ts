@@ -4,7 +4,7 @@ import type { DailyBar } from "../../market/market.js";
 import { formatDay, parseDay } from "../../market/trading_calendar.js";
 import { finished, signedIn } from "../../testing/portfolio_runs_kit.js";
 
-// Each scorer of the bars and of the simplest filings, run once over a short window: the stocks it
+// Each scorer of the bars and most of those of the filings, run once over a short window: the stocks it
 // buys on the first trading day are the ones the test ranks first itself at the start's close,
 // out of every stock listed a year, not ST, not on the Beijing exchange, that traded a million yuan that day.
 
@@ -29,21 +29,49 @@ const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.lengt
 /** The reports out before the start's session, by period. */
 const published = (stock: Stock) => stock.reports.filter((r) => r.annDate < kStart).sort((a, b) => (a.endDate < b.endDate ? -1 : 1));
 
-/** Net profit over the four quarters to a published report: its year so far, plus last year's, less last year's to the same quarter. */
-function ttmProfit(stock: Stock, latest: QuarterPeriod | undefined): number {
+/** A line over the four quarters to a published report: its year so far, plus last year's, less last year's to the same quarter. */
+function ttmLine(stock: Stock, latest: QuarterPeriod | undefined, line: (r: QuarterPeriod) => number): number {
   if (latest === undefined) return Number.NaN;
-  if (latest.endDate.endsWith("12-31")) return latest.netProfit;
+  if (latest.endDate.endsWith("12-31")) return line(latest);
   const out = published(stock);
   const year = Number(latest.endDate.slice(0, 4)) - 1;
   const annual = out.find((r) => r.endDate === `${year}-12-31`);
   const before = out.find((r) => r.endDate === `${year}${latest.endDate.slice(4)}`);
-  return annual === undefined || before === undefined ? Number.NaN : latest.netProfit + annual.netProfit - before.netProfit;
+  return annual === undefined || before === undefined ? Number.NaN : line(latest) + line(annual) - line(before);
 }
+
+const ttmProfit = (stock: Stock, latest: QuarterPeriod | undefined) => ttmLine(stock, latest, (r) => r.netProfit);
 
 const volatility = (s: Stock, w: number) => {
   const r = window(s, w).map(dayReturn);
   return Math.sqrt(mean(r.map((x) => (x - mean(r)) ** 2)));
 };
+
+/** Total assets from the book and the debt ratio, and the liabilities they carry, of the newest published report. */
+function balance(stock: Stock): { readonly latest: QuarterPeriod; readonly assets: number; readonly debt: number } | null {
+  const latest = published(stock).at(-1);
+  if (latest === undefined) return null;
+  const assets = (latest.bps * stock.totalShares) / Math.max(0.05, 1 - latest.debtRatio / 100);
+  return { latest, assets, debt: (assets * latest.debtRatio) / 100 };
+}
+
+/** Earnings yield on the enterprise value and return on invested capital, for a profitable stock of 1 billion yuan or more, on a report at most 400 days old. */
+function magicLines(s: Stock): readonly [number, number] {
+  const book = balance(s);
+  const profit = ttmProfit(s, book?.latest);
+  const mv = s.bars[s.t].close * s.totalShares;
+  if (book === null || (parseDay(kStart) ?? 0) - (parseDay(book.latest.endDate) ?? 0) > 400) return [Number.NaN, Number.NaN];
+  const invested = book.assets - book.latest.currentLiabilities;
+  if (!(profit > 0) || mv < 1e9 || !(invested > 0) || invested / book.assets < 0.2) return [Number.NaN, Number.NaN];
+  return [profit / (mv + book.debt - book.latest.currentLiabilities), profit / invested];
+}
+
+/** A value's place among the finite ones, 0 the lowest and 1 the highest, ties sharing their mean place. */
+function place(x: number, all: readonly number[]): number {
+  const finite = all.filter(Number.isFinite);
+  const [lower, same] = [finite.filter((y) => y < x).length, finite.filter((y) => y === x).length];
+  return Number.isFinite(x) ? (lower + (same - 1) / 2) / (finite.length - 1) : Number.NaN;
+}
 
 const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: readonly Stock[]) => number][] = [
   ["xsmom_12_1", { lookback: 250, skip: 21 }, (s) => s.bars[s.t - 21].close / s.bars[s.t - 250].close - 1],
@@ -78,6 +106,19 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
     const peg = (now > 0 ? (s.bars[s.t].close * s.totalShares) / now : Number.NaN) / (growth * 100);
     return growth >= 0.1 && growth <= 0.8 && peg <= 1 ? -peg : Number.NaN;
   }],
+  ["magic_formula", { min_mv: 1e9, min_ic_assets: 0.2, max_age: 400 }, (s, pool) => {
+    const lines = pool.map(magicLines);
+    const [ey, roc] = magicLines(s);
+    return place(ey, lines.map((l) => l[0])) + place(roc, lines.map((l) => l[1]));
+  }],
+  ["graham_netnet", { max_ratio: 5, shell_rev_floor: 1e8 }, (s) => {
+    const book = balance(s);
+    if (book === null) return Number.NaN;
+    const netCurrent = book.latest.currentAssets - book.debt;
+    const mv = s.bars[s.t].close * s.totalShares;
+    const revenue = ttmLine(s, book.latest, (r) => r.revenue);
+    return netCurrent > 0 && mv <= 5 * netCurrent && revenue >= 1e8 ? netCurrent / mv : Number.NaN;
+  }],
 ];
 
 describe("a scorer's first buys", () => {
@@ -102,6 +143,7 @@ describe("a scorer's first buys", () => {
       .sort((a, b) => b.score - a.score || a.place - b.place)
       .slice(0, kTop)
       .map((e) => e.stock.code);
+    expect(top.length).toBeGreaterThan(0);
     const result = await finished(server, token, { strategy_id: id, params, start: kStart, end: "2022-03-31", top_n: kTop, freq: "M", initial_cash: 1_000_000, slippage_bps: 0, mode: "replace" });
     const first = (result.rebalances as readonly { readonly date: string; readonly codes: readonly string[] }[])[0];
     expect(first.date).toBe(market.tradingDates()[market.tradingDates().indexOf(kStart) + 1]);
