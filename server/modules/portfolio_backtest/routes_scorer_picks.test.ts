@@ -73,6 +73,19 @@ function place(x: number, all: readonly number[]): number {
   return Number.isFinite(x) ? (lower + (same - 1) / 2) / (finite.length - 1) : Number.NaN;
 }
 
+/** A value's standard score among the finite ones (population deviation); NaN stays NaN. */
+function z(x: number, all: readonly number[]): number {
+  const finite = all.filter(Number.isFinite);
+  const m = mean(finite);
+  const sd = Math.sqrt(mean(finite.map((y) => (y - m) ** 2)));
+  return sd > 1e-12 ? (x - m) / sd : Number.isFinite(x) ? 0 : Number.NaN;
+}
+
+const bookToPrice = (s: Stock) => {
+  const bps = published(s).at(-1)?.bps ?? 0;
+  return bps > 0 ? bps / s.bars[s.t].close : Number.NaN;
+};
+
 const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: readonly Stock[]) => number][] = [
   ["xsmom_12_1", { lookback: 250, skip: 21 }, (s) => s.bars[s.t - 21].close / s.bars[s.t - 250].close - 1],
   ["low_vol", { window: 60 }, (s) => -volatility(s, 60)],
@@ -82,10 +95,7 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
   ["small_cap", {}, (s) => -s.bars[s.t].close * s.totalShares],
   ["high52", { lookback: 250 }, (s) => s.bars[s.t].close / Math.max(...window(s, 250).map((b) => b.close))],
   ["str_reversal", { lookback: 21 }, (s) => -(s.bars[s.t].close / s.bars[s.t - 21].close - 1)],
-  ["bp", {}, (s) => {
-    const bps = published(s).at(-1)?.bps ?? 0;
-    return bps > 0 ? bps / s.bars[s.t].close : Number.NaN;
-  }],
+  ["bp", {}, bookToPrice],
   ["ep", {}, (s) => {
     const profit = ttmProfit(s, published(s).at(-1));
     return profit > 0 ? profit / (s.bars[s.t].close * s.totalShares) : Number.NaN;
@@ -118,6 +128,12 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
     const mv = s.bars[s.t].close * s.totalShares;
     const revenue = ttmLine(s, book.latest, (r) => r.revenue);
     return netCurrent > 0 && mv <= 5 * netCurrent && revenue >= 1e8 ? netCurrent / mv : Number.NaN;
+  }],
+  // Size, value and 12-1 momentum, each as a standard score over the pool, summed.
+  ["ff_carhart", { w_smb: 1, w_hml: 1, w_mom: 1, w_rmw: 0, w_cma: 0, neutralize: 0 }, (s, pool) => {
+    const size = (x: Stock) => -Math.log(x.bars[x.t].close * x.totalShares);
+    const momentum = (x: Stock) => x.bars[x.t - 21].close / x.bars[x.t - 250].close - 1;
+    return [size, bookToPrice, momentum].reduce((sum, line) => sum + z(line(s), pool.map(line)), 0);
   }],
 ];
 
