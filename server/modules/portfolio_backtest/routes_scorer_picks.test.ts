@@ -20,6 +20,8 @@ interface Stock {
   readonly floatShares: number;
   readonly reports: readonly QuarterPeriod[];
   readonly dividends: readonly DividendPlan[];
+  /** The benchmark's day returns over the 60 sessions to the start. */
+  readonly benchmark: readonly number[];
 }
 
 const dayReturn = (bar: DailyBar) => (bar.prevClose > 0 ? bar.close / bar.prevClose - 1 : 0);
@@ -135,6 +137,17 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
     const momentum = (x: Stock) => x.bars[x.t - 21].close / x.bars[x.t - 250].close - 1;
     return [size, bookToPrice, momentum].reduce((sum, line) => sum + z(line(s), pool.map(line)), 0);
   }],
+  // Safety alone: the mean of the standard scores of a low beta on the benchmark, a low volatility and a low debt ratio, 60 days.
+  ["qmj", { window: 60, w_prof: 0, w_growth: 0, w_safety: 1 }, (s, pool) => {
+    const beta = (x: Stock) => {
+      const r = window(x, 60).map(dayReturn);
+      const b = x.benchmark;
+      return (mean(r.map((ri, i) => ri * b[i])) - mean(b) * mean(r)) / (mean(b.map((bi) => bi * bi)) - mean(b) ** 2);
+    };
+    const debt = (x: Stock) => -(published(x).at(-1)?.debtRatio ?? Number.NaN);
+    const lines = [(x: Stock) => -beta(x), (x: Stock) => -volatility(x, 60), debt];
+    return lines.reduce((sum, line) => sum + z(line(s), pool.map(line)), 0) / 3;
+  }],
 ];
 
 describe("a scorer's first buys", () => {
@@ -145,13 +158,16 @@ describe("a scorer's first buys", () => {
     const { server, token } = await world;
     const market = server.world.market;
     const yearBefore = formatDay((parseDay(kStart) ?? 0) - 365);
+    const index = market.dailyBars("000300.SH")!;
+    const at = market.dailyIndexOf("000300.SH", kStart);
+    const benchmark = index.slice(at - 59, at + 1).map((bar, i) => bar.close / index[at - 60 + i].close - 1);
     const pool = market.instruments.flatMap((i): Stock[] => {
       const company = market.company(i.code);
       if (i.kind !== "stock" || company === undefined || i.st || i.board === "bse" || company.listDate > yearBefore) return [];
       const bars = market.dailyBars(i.code)!;
       const t = market.dailyIndexOf(i.code, kStart);
       if (t < 250 || bars[t].volume <= 0 || bars[t].amount < 1_000_000) return [];
-      return [{ code: i.code, bars, t, totalShares: company.totalShares, floatShares: company.floatShares, reports: quarterlyReports(company, kStart), dividends: dividendPlans(company, kStart) }];
+      return [{ code: i.code, bars, t, totalShares: company.totalShares, floatShares: company.floatShares, reports: quarterlyReports(company, kStart), dividends: dividendPlans(company, kStart), benchmark }];
     });
     const top = pool
       .map((stock, place) => ({ stock, place, score: score(stock, pool) }))
