@@ -13,6 +13,8 @@ const kTop = 5;
 
 interface Stock {
   readonly code: string;
+  /** The run's start, the day the picks are made on. */
+  readonly day: string;
   readonly bars: readonly DailyBar[];
   /** Position of the start's bar. */
   readonly t: number;
@@ -29,7 +31,7 @@ const window = (stock: Stock, w: number) => stock.bars.slice(stock.t - w + 1, st
 const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
 /** The reports out before the start's session, by period. */
-const published = (stock: Stock) => stock.reports.filter((r) => r.annDate < kStart).sort((a, b) => (a.endDate < b.endDate ? -1 : 1));
+const published = (stock: Stock) => stock.reports.filter((r) => r.annDate < stock.day).sort((a, b) => (a.endDate < b.endDate ? -1 : 1));
 
 /** A line over the four quarters to a published report: its year so far, plus last year's, less last year's to the same quarter. */
 function ttmLine(stock: Stock, latest: QuarterPeriod | undefined, line: (r: QuarterPeriod) => number): number {
@@ -62,7 +64,7 @@ function magicLines(s: Stock): readonly [number, number] {
   const book = balance(s);
   const profit = ttmProfit(s, book?.latest);
   const mv = s.bars[s.t].close * s.totalShares;
-  if (book === null || (parseDay(kStart) ?? 0) - (parseDay(book.latest.endDate) ?? 0) > 400) return [Number.NaN, Number.NaN];
+  if (book === null || (parseDay(s.day) ?? 0) - (parseDay(book.latest.endDate) ?? 0) > 400) return [Number.NaN, Number.NaN];
   const invested = book.assets - book.latest.currentLiabilities;
   if (!(profit > 0) || mv < 1e9 || !(invested > 0) || invested / book.assets < 0.2) return [Number.NaN, Number.NaN];
   return [profit / (mv + book.debt - book.latest.currentLiabilities), profit / invested];
@@ -88,7 +90,17 @@ const bookToPrice = (s: Stock) => {
   return bps > 0 ? bps / s.bars[s.t].close : Number.NaN;
 };
 
-const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: readonly Stock[]) => number][] = [
+/** The published annual report `years` before the newest one. */
+function annualBack(s: Stock, years: number): QuarterPeriod | undefined {
+  const annuals = published(s).filter((r) => r.endDate.endsWith("12-31"));
+  const last = annuals.at(-1);
+  return last === undefined ? undefined : annuals.find((r) => r.endDate === `${Number(last.endDate.slice(0, 4)) - years}-12-31`);
+}
+
+/** The three-year reports only add up once the 2022 annual reports are out. */
+const kLater = "2023-06-01";
+
+const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: readonly Stock[]) => number, string?][] = [
   ["xsmom_12_1", { lookback: 250, skip: 21 }, (s) => s.bars[s.t - 21].close / s.bars[s.t - 250].close - 1],
   ["low_vol", { window: 60 }, (s) => -volatility(s, 60)],
   ["low_turnover", { window: 20 }, (s) => -mean(window(s, 20).map((b) => b.amount)) / (s.bars[s.t].close * s.floatShares)],
@@ -105,8 +117,8 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
   // The calmer half of the pool (up to the vol at the median's place), by the cash paid per share on plans out in the year before.
   ["dividend_lowvol", { vol_window: 60, vol_quantile: 0.5, min_dv: 0 }, (s, pool) => {
     const vols = pool.map((x) => volatility(x, 60)).sort((a, b) => a - b);
-    const yearBefore = formatDay((parseDay(kStart) ?? 0) - 365);
-    const cash = s.dividends.filter((d) => d.annDate < kStart && d.annDate >= yearBefore).reduce((sum, d) => sum + d.cashPer10 / 10, 0);
+    const yearBefore = formatDay((parseDay(s.day) ?? 0) - 365);
+    const cash = s.dividends.filter((d) => d.annDate < s.day && d.annDate >= yearBefore).reduce((sum, d) => sum + d.cashPer10 / 10, 0);
     const yieldPct = (cash / s.bars[s.t].close) * 100;
     return volatility(s, 60) <= vols[Math.floor(0.5 * (vols.length - 1))] && yieldPct > 0 ? yieldPct : Number.NaN;
   }],
@@ -148,26 +160,56 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
     const lines = [(x: Stock) => -beta(x), (x: Stock) => -volatility(x, 60), debt];
     return lines.reduce((sum, line) => sum + z(line(s), pool.map(line)), 0) / 3;
   }],
+  ["canslim", { c_min: 0.15, a_min: 0.05, near_high: 0.85, rs_min: 0.7 }, (s, pool) => {
+    const momentum = (x: Stock) => x.bars[x.t].close / x.bars[x.t - 250].close - 1;
+    const out = published(s);
+    const quarter = (r: QuarterPeriod | undefined) => {
+      if (r === undefined || r.endDate.endsWith("03-31")) return r?.netProfit ?? Number.NaN;
+      const ends = ["03-31", "06-30", "09-30", "12-31"];
+      const previous = out.find((x) => x.endDate === `${r.endDate.slice(0, 5)}${ends[ends.indexOf(r.endDate.slice(5)) - 1]}`);
+      return previous === undefined ? Number.NaN : r.netProfit - previous.netProfit;
+    };
+    const latest = out.at(-1);
+    const yearAgo = out.find((r) => latest !== undefined && r.endDate === `${Number(latest.endDate.slice(0, 4)) - 1}${latest.endDate.slice(4)}`);
+    const c = quarter(yearAgo) > 0 ? quarter(latest) / quarter(yearAgo) - 1 : Number.NaN;
+    const [last, first] = [annualBack(s, 0), annualBack(s, 3)];
+    const a = last !== undefined && first !== undefined && first.netProfit > 0 && last.netProfit > 0 ? (last.netProfit / first.netProfit) ** (1 / 3) - 1 : Number.NaN;
+    const near = s.bars[s.t].close / Math.max(...window(s, 250).map((b) => b.close));
+    return place(momentum(s), pool.map(momentum)) >= 0.7 && c >= 0.15 && a >= 0.05 && near >= 0.85 ? momentum(s) : Number.NaN;
+  }, kLater],
+  ["graham_defensive", { min_mv: 2e9, min_cr: 1.5, years: 3, max_pe: 25, max_pe_pb: 40, min_growth: 0 }, (s) => {
+    const latest = published(s).at(-1);
+    const mv = s.bars[s.t].close * s.totalShares;
+    const years = [0, 1, 2, 3].map((y) => annualBack(s, y));
+    const paid = (r: QuarterPeriod | undefined) => r !== undefined && r.netProfit > 0 && s.dividends.some((d) => d.endDate === r.endDate && d.annDate < s.day);
+    if (latest === undefined || mv < 2e9 || !(latest.currentAssets / latest.currentLiabilities >= 1.5) || !years.slice(0, 3).every(paid)) return Number.NaN;
+    const three = years.slice(0, 3).map((r) => r!.netProfit);
+    const averagePe = mv / ((three[0] + three[1] + three[2]) / 3);
+    const growth = (years[3]?.netProfit ?? 0) > 0 ? three[0] / years[3]!.netProfit - 1 : Number.NaN;
+    const profit = ttmProfit(s, latest);
+    const pePb = (profit > 0 ? mv / profit : Number.NaN) / bookToPrice(s);
+    return averagePe <= 25 && pePb <= 40 && growth >= 0 ? -pePb : Number.NaN;
+  }, kLater],
 ];
 
 describe("a scorer's first buys", () => {
   // One server for every run: the market's columns are built once.
   const world = signedIn();
 
-  it.each(kScores)("are the names %s ranks first at the start's close, by the test's own reckoning", async (id, params, score) => {
+  it.each(kScores)("are the names %s ranks first at the start's close, by the test's own reckoning", async (id, params, score, start = kStart) => {
     const { server, token } = await world;
     const market = server.world.market;
-    const yearBefore = formatDay((parseDay(kStart) ?? 0) - 365);
+    const yearBefore = formatDay((parseDay(start) ?? 0) - 365);
     const index = market.dailyBars("000300.SH")!;
-    const at = market.dailyIndexOf("000300.SH", kStart);
+    const at = market.dailyIndexOf("000300.SH", start);
     const benchmark = index.slice(at - 59, at + 1).map((bar, i) => bar.close / index[at - 60 + i].close - 1);
     const pool = market.instruments.flatMap((i): Stock[] => {
       const company = market.company(i.code);
       if (i.kind !== "stock" || company === undefined || i.st || i.board === "bse" || company.listDate > yearBefore) return [];
       const bars = market.dailyBars(i.code)!;
-      const t = market.dailyIndexOf(i.code, kStart);
+      const t = market.dailyIndexOf(i.code, start);
       if (t < 250 || bars[t].volume <= 0 || bars[t].amount < 1_000_000) return [];
-      return [{ code: i.code, bars, t, totalShares: company.totalShares, floatShares: company.floatShares, reports: quarterlyReports(company, kStart), dividends: dividendPlans(company, kStart), benchmark }];
+      return [{ code: i.code, day: start, bars, t, totalShares: company.totalShares, floatShares: company.floatShares, reports: quarterlyReports(company, start), dividends: dividendPlans(company, start), benchmark }];
     });
     const top = pool
       .map((stock, place) => ({ stock, place, score: score(stock, pool) }))
@@ -176,9 +218,10 @@ describe("a scorer's first buys", () => {
       .slice(0, kTop)
       .map((e) => e.stock.code);
     expect(top.length).toBeGreaterThan(0);
-    const result = await finished(server, token, { strategy_id: id, params, start: kStart, end: "2022-03-31", top_n: kTop, freq: "M", initial_cash: 1_000_000, slippage_bps: 0, mode: "replace" });
+    const dates = market.tradingDates();
+    const result = await finished(server, token, { strategy_id: id, params, start, end: dates[dates.indexOf(start) + 60], top_n: kTop, freq: "M", initial_cash: 1_000_000, slippage_bps: 0, mode: "replace" });
     const first = (result.rebalances as readonly { readonly date: string; readonly codes: readonly string[] }[])[0];
-    expect(first.date).toBe(market.tradingDates()[market.tradingDates().indexOf(kStart) + 1]);
+    expect(first.date).toBe(dates[dates.indexOf(start) + 1]);
     expect([...first.codes].sort()).toEqual([...top].sort());
   });
 });
