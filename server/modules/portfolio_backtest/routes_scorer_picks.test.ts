@@ -4,7 +4,7 @@ import type { DailyBar } from "../../market/market.js";
 import { formatDay, parseDay } from "../../market/trading_calendar.js";
 import { finished, signedIn } from "../../testing/portfolio_runs_kit.js";
 
-// Each scorer of the bars and most of those of the filings, run once over a short window: the stocks it
+// Every scorer, run once over a short window: the stocks it
 // buys on the first trading day are the ones the test ranks first itself at the start's close,
 // out of every stock listed a year, not ST, not on the Beijing exchange, that traded a million yuan that day.
 
@@ -33,15 +33,24 @@ const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.lengt
 /** The reports out before the start's session, by period. */
 const published = (stock: Stock) => stock.reports.filter((r) => r.annDate < stock.day).sort((a, b) => (a.endDate < b.endDate ? -1 : 1));
 
-/** A line over the four quarters to a published report: its year so far, plus last year's, less last year's to the same quarter. */
-function ttmLine(stock: Stock, latest: QuarterPeriod | undefined, line: (r: QuarterPeriod) => number): number {
+/** A line over the four quarters to a report of `out`: its year so far, plus last year's, less last year's to the same quarter. */
+function ttmIn(out: readonly QuarterPeriod[], latest: QuarterPeriod | undefined, line: (r: QuarterPeriod) => number): number {
   if (latest === undefined) return Number.NaN;
   if (latest.endDate.endsWith("12-31")) return line(latest);
-  const out = published(stock);
   const year = Number(latest.endDate.slice(0, 4)) - 1;
   const annual = out.find((r) => r.endDate === `${year}-12-31`);
   const before = out.find((r) => r.endDate === `${year}${latest.endDate.slice(4)}`);
   return annual === undefined || before === undefined ? Number.NaN : line(latest) + line(annual) - line(before);
+}
+
+const ttmLine = (stock: Stock, latest: QuarterPeriod | undefined, line: (r: QuarterPeriod) => number) => ttmIn(published(stock), latest, line);
+
+/** The trailing profit's growth on the same four quarters a year before, within the reports `out`. */
+function profitGrowthIn(out: readonly QuarterPeriod[]): number {
+  const latest = out.at(-1);
+  const yearAgo = out.find((r) => latest !== undefined && r.endDate === `${Number(latest.endDate.slice(0, 4)) - 1}${latest.endDate.slice(4)}`);
+  const [now, before] = [ttmIn(out, latest, (r) => r.netProfit), ttmIn(out, yearAgo, (r) => r.netProfit)];
+  return before > 0 ? now / before - 1 : Number.NaN;
 }
 
 const ttmProfit = (stock: Stock, latest: QuarterPeriod | undefined) => ttmLine(stock, latest, (r) => r.netProfit);
@@ -123,10 +132,8 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
     return volatility(s, 60) <= vols[Math.floor(0.5 * (vols.length - 1))] && yieldPct > 0 ? yieldPct : Number.NaN;
   }],
   ["peg", { min_growth: 0.1, growth_mode: 0, max_growth: 0.8, max_peg: 1 }, (s) => {
-    const latest = published(s).at(-1);
-    const yearAgo = published(s).find((r) => latest !== undefined && r.endDate === `${Number(latest.endDate.slice(0, 4)) - 1}${latest.endDate.slice(4)}`);
-    const [now, before] = [ttmProfit(s, latest), ttmProfit(s, yearAgo)];
-    const growth = before > 0 ? now / before - 1 : Number.NaN;
+    const now = ttmProfit(s, published(s).at(-1));
+    const growth = profitGrowthIn(published(s));
     const peg = (now > 0 ? (s.bars[s.t].close * s.totalShares) / now : Number.NaN) / (growth * 100);
     return growth >= 0.1 && growth <= 0.8 && peg <= 1 ? -peg : Number.NaN;
   }],
@@ -159,6 +166,38 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
     const debt = (x: Stock) => -(published(x).at(-1)?.debtRatio ?? Number.NaN);
     const lines = [(x: Stock) => -beta(x), (x: Stock) => -volatility(x, 60), debt];
     return lines.reduce((sum, line) => sum + z(line(s), pool.map(line)), 0) / 3;
+  }],
+  // Nine checks on the two newest annual reports, plus half the place of the book-to-price in the pool.
+  ["piotroski", { min_valid: 7, bm_tilt: 0.5, max_age: 500 }, (s, pool) => {
+    const [now, before] = [annualBack(s, 0), annualBack(s, 1)];
+    if (now === undefined || before === undefined || (parseDay(s.day) ?? 0) - (parseDay(now.endDate) ?? 0) > 500) return Number.NaN;
+    const assets = (r: QuarterPeriod) => (r.bps * s.totalShares) / Math.max(0.05, 1 - r.debtRatio / 100);
+    const roa = (r: QuarterPeriod) => r.netProfit / assets(r);
+    const longDebt = (r: QuarterPeriod) => (assets(r) * r.debtRatio) / 100 / assets(r) - r.currentLiabilities / assets(r);
+    const current = (r: QuarterPeriod) => r.currentAssets / r.currentLiabilities;
+    const turnover = (r: QuarterPeriod) => r.revenue / assets(r);
+    const cash = now.ocfps * s.totalShares;
+    const checks = [roa(now) > 0, cash > 0, roa(now) > roa(before), cash > now.netProfit, longDebt(now) < longDebt(before), current(now) > current(before), true, now.grossMargin > before.grossMargin, turnover(now) > turnover(before)];
+    const bp = place(bookToPrice(s), pool.map(bookToPrice));
+    return checks.filter(Boolean).length + 0.5 * (Number.isFinite(bp) ? bp : 0);
+  }],
+  // Growth that sped up with the newest batch of reports, on a trailing P/E in the lowest 30 % of its own last 250 sessions.
+  ["davis_double", { min_growth: 0, pe_window: 250, pe_pct: 0.3, min_accel: 0 }, (s) => {
+    const sorted = (out: readonly QuarterPeriod[]) => [...out].sort((a, b) => (a.endDate < b.endDate ? -1 : 1));
+    const outBy = (date: string) => sorted(s.reports.filter((r) => r.annDate < date));
+    const firstSession = (r: QuarterPeriod) => s.bars.find((b) => b.date > r.annDate)?.date ?? "";
+    const out = published(s);
+    const batch = out.reduce((last, r) => (firstSession(r) > last ? firstSession(r) : last), "");
+    const earlier = sorted(out.filter((r) => firstSession(r) < batch));
+    const peOn = (k: number) => {
+      const profit = ttmIn(outBy(s.bars[k].date), outBy(s.bars[k].date).at(-1), (r) => r.netProfit);
+      return profit > 0 ? (s.bars[k].close * s.totalShares) / profit : Number.NaN;
+    };
+    const growth = profitGrowthIn(out);
+    const pe = peOn(s.t);
+    if (earlier.length === 0 || !(pe > 0) || !(growth - profitGrowthIn(earlier) >= 0)) return Number.NaN;
+    const seen = Array.from({ length: 250 }, (_, i) => peOn(s.t - i)).filter(Number.isFinite);
+    return seen.length > 0 && seen.filter((x) => x <= pe).length / seen.length <= 0.3 ? growth : Number.NaN;
   }],
   ["canslim", { c_min: 0.15, a_min: 0.05, near_high: 0.85, rs_min: 0.7 }, (s, pool) => {
     const momentum = (x: Stock) => x.bars[x.t].close / x.bars[x.t - 250].close - 1;
