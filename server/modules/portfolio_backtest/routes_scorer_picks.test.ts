@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { dividendPlans, quarterlyReports, type DividendPlan, type QuarterPeriod } from "../../market/company_filings.js";
 import type { DailyBar } from "../../market/market.js";
 import { formatDay, parseDay } from "../../market/trading_calendar.js";
-import { finished, signedIn } from "../../testing/portfolio_runs_kit.js";
+import { call, finished, signedIn } from "../../testing/portfolio_runs_kit.js";
 
 // Every scorer, run once over a short window: the stocks it
 // buys on the first trading day are the ones the test ranks first itself at the start's close,
@@ -234,6 +234,12 @@ const kScores: readonly [string, Record<string, number>, (stock: Stock, pool: re
 describe("a scorer's first buys", () => {
   // One server for every run: the market's columns are built once.
   const world = signedIn();
+
+  it("are checked here for every scorer the options offer", async () => {
+    const { server, token } = await world;
+    const offered = ((await call(server, "/options", token)).data.strategies as readonly { readonly id: string }[]).map((s) => s.id);
+    expect(kScores.map(([id]) => id).sort()).toEqual([...offered].sort());
+  });
 
   it.each(kScores)("are the names %s ranks first at the start's close, by the test's own reckoning", async (id, params, score, start = kStart) => {
     const { server, token } = await world;
