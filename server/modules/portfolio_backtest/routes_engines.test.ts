@@ -135,6 +135,46 @@ describe("the portfolio backtest engines", () => {
     }
     const firstPicks = (result: Json) => (result.weights_monthly as readonly { readonly assets: readonly { readonly code: string }[] }[])[0].assets.map((a) => a.code);
     expect(firstPicks(strong).some((code) => firstPicks(weak).includes(code))).toBe(false);
+    // By hand, at the start's close: each industry of three or more tradable listed stocks moves by its
+    // members' mean day return; its move runs from 60 days back to 5 days back.
+    const market = server.world.market;
+    const dates = market.tradingDates();
+    const from = dates.indexOf("2021-01-04");
+    const members = new Map<string, string[]>();
+    for (const i of market.instruments) {
+      const company = market.company(i.code);
+      if (i.kind === "stock" && company !== undefined && !i.st && i.board !== "bse") members.set(company.industry, [...(members.get(company.industry) ?? []), i.code]);
+    }
+    const dayMean = (codes: readonly string[], k: number) => {
+      const moves = codes.flatMap((code) => {
+        const at = market.dailyIndexOf(code, dates[k]);
+        const bar = at < 0 ? undefined : market.dailyBars(code)![at];
+        const listed = (market.company(code)?.listDate ?? "9") <= dates[k - 1];
+        return bar !== undefined && listed && bar.volume > 0 && bar.prevClose > 0 ? [bar.close / bar.prevClose] : [];
+      });
+      return moves.length === 0 ? 1 : moves.reduce((a, b) => a + b, 0) / moves.length;
+    };
+    const moves = [...members].filter(([, codes]) => codes.length >= 3).map(([industry, codes]) => {
+      let move = 1;
+      for (let k = from - 59; k <= from - 5; k++) move *= dayMean(codes, k);
+      return { industry, move };
+    });
+    const byMove = moves.sort((a, b) => b.move - a.move || (a.industry < b.industry ? -1 : 1)).map((m) => m.industry);
+    expect([...firstPicks(strong)].sort()).toEqual(byMove.slice(0, 2).sort());
+    expect([...firstPicks(weak)].sort()).toEqual(byMove.slice(-2).sort());
+  });
+
+  it("rotate into the basket's funds that rose the most over the lookback", async () => {
+    const { server, token } = await signedIn();
+    const result = await finished(server, token, { engine: "multi_asset", strategy_id: "etf_rotation", params: { lookback: 60, top_n: 2 }, choices: { basket: "broad" }, start: "2021-06-01", end: "2022-06-30", freq: "M" });
+    const market = server.world.market;
+    const dates = market.tradingDates();
+    const from = dates.indexOf("2021-06-01");
+    const closeOn = (code: string, k: number) => market.dailyBars(code)![market.dailyIndexOf(code, dates[k])].close;
+    const funds = ["510130.SH", "159613.SZ", "510390.SH", "510590.SH", "159637.SZ", "515290.SH"].map((code) => ({ code, move: closeOn(code, from) / closeOn(code, from - 60) - 1 }));
+    const top = funds.sort((a, b) => b.move - a.move).slice(0, 2).map((f) => f.code);
+    const months = result.weights_monthly as readonly { readonly assets: readonly { readonly code: string; readonly weight: number }[] }[];
+    expect(months[0].assets.map((a) => a.code).sort()).toEqual(top.sort());
   });
 
   it("trade a partly held account back to its share only once it leaves the band", async () => {

@@ -127,13 +127,19 @@ function seatSignals(world: World, lookback: number, minObs: number, minWin: num
     .map(({ code, k }) => ({ code, day: world.dates[k] }));
 }
 
-describe("the event engine's filing, company-action and top-list strategies", () => {
-  it("trade each kind of announcement from the open after it, every qualifying one counted", async () => {
+describe("the event engine's price, filing, company-action and top-list strategies", () => {
+  it("trade each kind of event from the open after it, every qualifying one counted", async () => {
     const server = testServer();
     const { ovToken: token } = await server.signIn();
     const world = worldOf(server);
     const closeOn = (bars: readonly DailyBar[]) => (date: string) => bars.find((b) => b.date === date && b.volume > 0)?.close ?? null;
+    /** The days of the window, but its last, whose bar `fires` on a stock's bars to that day. */
+    const onBars = (fires: (bars: readonly DailyBar[], k: number) => boolean) =>
+      world.stocks.flatMap((stock) => stock.bars.flatMap((bar, k) => (bar.date >= kStart && bar.date < kEnd && fires(stock.bars, k) ? [{ code: stock.code, day: bar.date }] : [])));
     const cases: readonly [string, Json, readonly Signal[]][] = [
+      ["new_high", { window: 60 }, onBars((bars, k) => k >= 60 && bars[k].close > Math.max(...bars.slice(k - 60, k).map((b) => b.close)))],
+      // A run of sealed closes counts once, on its first day.
+      ["limit_up", { streak: 1 }, onBars((bars, k) => [true, false].every((sealed, back) => sealed === (bars[k - back].volume > 0 && bars[k - back].close >= bars[k - back].limitUp - 1e-6)))],
       ["pead_forecast", { min_score: 30 }, announced(world, (s) => earningsForecasts(s.company, kEnd).filter((f) => (f.yoyLow + f.yoyHigh) / 2 >= 30).map((f) => f.annDate))],
       ["pead_express", { min_score: 10 }, announced(world, (s) => earningsExpress(s.company, kEnd).filter((e) => e.netProfitYoy >= 10).map((e) => e.annDate))],
       [
