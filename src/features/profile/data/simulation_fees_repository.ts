@@ -1,3 +1,4 @@
+import type { SimFeesBodyInput } from "../../../../wire/sim_fees";
 import { SimFeeField, SimFeeSettings } from "../../../api/train/profile";
 import { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "../model/simulation_fees_error";
 import { JsonParseError, type JsonObject } from "../../../core/json";
@@ -24,13 +25,16 @@ function _decode(reply: JsonObject): SimFeeSettings {
 }
 
 /** The six keys in field order; a missing text is null, a typed one goes as typed, trimmed. */
-function simFeeBody(values: SimFeeValues): JsonObject {
-  const body: Record<string, string | null> = {};
-  for (const field of SimFeeField.all) {
-    const text = values.get(field);
-    body[field.key] = text == null ? null : text.trim();
-  }
-  return body;
+function simFeeBody(values: SimFeeValues): SimFeesBodyInput {
+  const text = (field: SimFeeField): string | null => values.get(field)?.trim() ?? null;
+  return {
+    stock_commission_per_10000: text(SimFeeField.stockCommissionPer10000),
+    stock_min_commission_yuan: text(SimFeeField.stockMinCommissionYuan),
+    stock_stamp_tax_per_10000: text(SimFeeField.stockStampTaxPer10000),
+    stock_transfer_fee_per_10000: text(SimFeeField.stockTransferFeePer10000),
+    futures_commission_per_10000: text(SimFeeField.futuresCommissionPer10000),
+    option_fee_per_contract_yuan: text(SimFeeField.optionFeePerContractYuan),
+  };
 }
 
 /** The fee settings over the API client, every request under the caller's sign-in revision. */
