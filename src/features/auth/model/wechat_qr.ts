@@ -1,4 +1,7 @@
-import { JsonReader, tryNum, tryStr, type JsonObject } from "../../../core/json";
+import type { WechatPollWire, WechatQrWire } from "../../../../wire/identity";
+import { JsonReader, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
+
+const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
 
 const defaultValiditySeconds = 300;
 
@@ -20,11 +23,12 @@ export class WechatQr {
 
   /** Throws `JsonParseError` unless "ticket" and "authorize_url" are texts. */
   static fromJson(data: JsonObject): WechatQr {
-    const reader = JsonReader.of(data);
-    const expiresIn = tryNum(data, "expires_in");
+    const reader: JsonReader<JsonKey<WechatQrWire>> = JsonReader.of(data);
+    const json: JsonFields<WechatQrWire> = data;
+    const expiresIn = typeof json.expires_in === "number" ? json.expires_in : undefined;
     return new WechatQr(
-      tryStr(data, "app_id") ?? "",
-      tryStr(data, "redirect_uri") ?? "",
+      text(json.app_id) ?? "",
+      text(json.redirect_uri) ?? "",
       reader.str("ticket"),
       reader.str("authorize_url"),
       expiresIn === undefined ? defaultValiditySeconds : Math.trunc(expiresIn),
@@ -49,12 +53,13 @@ export class WechatQrResult {
 
   /** Never fails on the status text: anything but "confirmed" or "expired", exactly, is pending. */
   static fromJson(data: JsonObject): WechatQrResult {
-    const status = tryStr(data, "status");
+    const json: JsonFields<WechatPollWire> = data;
+    const status = json.status;
     return new WechatQrResult(
       status === "confirmed" || status === "expired" ? status : "pending",
-      tryStr(data, "token") ?? null,
-      tryStr(data, "refresh_token") ?? null,
-      tryStr(data, "ov_token") ?? null,
+      text(json.token) ?? null,
+      text(json.refresh_token) ?? null,
+      text(json.ov_token) ?? null,
     );
   }
 }
