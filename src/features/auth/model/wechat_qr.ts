@@ -1,7 +1,5 @@
 import type { WechatPollWire, WechatQrWire } from "../../../../wire/identity";
-import { JsonReader, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
-
-const text = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
+import { JsonReader, tryNum, tryStr, type JsonKey, type JsonObject } from "../../../core/json";
 
 const defaultValiditySeconds = 300;
 
@@ -24,11 +22,10 @@ export class WechatQr {
   /** Throws `JsonParseError` unless "ticket" and "authorize_url" are texts. */
   static fromJson(data: JsonObject): WechatQr {
     const reader: JsonReader<JsonKey<WechatQrWire>> = JsonReader.of(data);
-    const json: JsonFields<WechatQrWire> = data;
-    const expiresIn = typeof json.expires_in === "number" ? json.expires_in : undefined;
+    const expiresIn = tryNum<WechatQrWire>(data, "expires_in");
     return new WechatQr(
-      text(json.app_id) ?? "",
-      text(json.redirect_uri) ?? "",
+      tryStr<WechatQrWire>(data, "app_id") ?? "",
+      tryStr<WechatQrWire>(data, "redirect_uri") ?? "",
       reader.str("ticket"),
       reader.str("authorize_url"),
       expiresIn === undefined ? defaultValiditySeconds : Math.trunc(expiresIn),
@@ -53,13 +50,12 @@ export class WechatQrResult {
 
   /** Never fails on the status text: anything but "confirmed" or "expired", exactly, is pending. */
   static fromJson(data: JsonObject): WechatQrResult {
-    const json: JsonFields<WechatPollWire> = data;
-    const status = json.status;
+    const status = tryStr<WechatPollWire>(data, "status");
     return new WechatQrResult(
       status === "confirmed" || status === "expired" ? status : "pending",
-      text(json.token) ?? null,
-      text(json.refresh_token) ?? null,
-      text(json.ov_token) ?? null,
+      tryStr<WechatPollWire>(data, "token") ?? null,
+      tryStr<WechatPollWire>(data, "refresh_token") ?? null,
+      tryStr<WechatPollWire>(data, "ov_token") ?? null,
     );
   }
 }
