@@ -1,5 +1,5 @@
-import type { SimFeeKey, SimFeeSettingsWire } from "../../../../wire/sim_fees";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
+import type { SimFeeKey, SimFeeSettingsWire } from "../../../wire/sim_fees";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
 
 /** The unit of a fee field. */
 export enum SimFeeUnit {
