@@ -443,7 +443,7 @@ describe("import directions", () => {
 
   it("lets api/ take the wire's reply types but none of its values", () => {
     const wireRules = directions.filter((d) => d.rule.startsWith("wire/ is imported only") || d.rule.startsWith("api/ imports only"));
-    const edge = (kind: ImportKind): Edge => ({ from: "src/api/train/trader/trader_book.ts", to: "wire/trader_replies.ts", kind });
+    const edge = (kind: ImportKind): Edge => ({ from: "src/api/train/trader/trader_book.ts", to: "wire/trader.ts", kind });
     expect((["type", "static", "dynamic"] as const).map((kind) => wireRules.some((d) => d.breaks(edge(kind))))).toEqual([false, true, true]);
   });
 

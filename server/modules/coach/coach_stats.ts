@@ -1,4 +1,4 @@
-import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach_replies.js";
+import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach.js";
 import type { LearnLessonRefWire } from "../../../wire/learn.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";

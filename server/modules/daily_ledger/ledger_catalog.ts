@@ -1,5 +1,5 @@
 import { kLibraryEntries } from "./ledger_library.js";
-import type { LedgerStrategyDetailWire } from "../../../wire/ledger_replies.js";
+import type { LedgerStrategyDetailWire } from "../../../wire/daily_ledger.js";
 
 /** One typed parameter as the catalogue describes it; values travel as texts. */
 export interface LedgerParam {
