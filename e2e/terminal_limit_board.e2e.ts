@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { limitBoardDays, limitBoardDocument } from "../server/modules/trader/limit_board";
-import type { LimitStockWire } from "../wire/trader_replies";
+import type { LimitStockWire } from "../wire/trader";
 import { formatAmountYi } from "../src/features/terminal/model/market_format";
 import { openPage } from "./support/browser";
 import { appSuite } from "./support/app_suite";

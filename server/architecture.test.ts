@@ -41,7 +41,7 @@ const files = filesUnder("server");
 const isTest = (file: string) => file.endsWith(".test.ts");
 const edges = files.flatMap(importsOf);
 
-const isRoute = (file: string) => file.startsWith("server/routes/") || /^server\/modules\/[^/]+\/(routes[^/]*|module|[^/]*_gate)\.ts$/.test(file);
+const isRoute = (file: string) => file.startsWith("server/routes/") || /^server\/modules\/[^/]+\/(routes[^/]*|module|[^/]*_gate|[^/]*_guard)\.ts$/.test(file);
 const isDomain = (file: string) => /^server\/(market|world)\//.test(file) || (file.startsWith("server/modules/") && !isRoute(file));
 const isStore = (file: string) => file.startsWith("server/store/") || /^server\/modules\/[^/]+\/store[^/]*\.ts$/.test(file);
 const moduleOf = (file: string) => /^server\/modules\/([^/]+)\//.exec(file)?.[1] ?? null;

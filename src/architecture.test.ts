@@ -415,6 +415,19 @@ describe("import directions", () => {
     expect([...reached].filter((file) => isSlotBinding(file) || file === "src/app/bindings.ts")).toEqual([]);
   });
 
+  it("loads no wire file that holds request schemas into the client: src/ takes their types alone", () => {
+    // The schema library stays on the server; a wire file that loads it, or loads one that does, is types-only to src/.
+    const loadsZod = (file: string) => /^import\s[^;]*from\s+"zod";/m.test(readFileSync(path.join(root, file), "utf8"));
+    const schemaFiles = new Set(files.filter((f) => area(f) === "wire" && loadsZod(f)));
+    for (let grew = true; grew; ) {
+      const before = schemaFiles.size;
+      for (const { from, to, kind } of edges) if (area(from) === "wire" && kind !== "type" && schemaFiles.has(to)) schemaFiles.add(from);
+      grew = schemaFiles.size > before;
+    }
+    expect(schemaFiles.size, "wire files with request schemas").toBeGreaterThan(0);
+    expect(show(edges.filter(({ from, to, kind }) => inSrc(from) && kind !== "type" && schemaFiles.has(to)))).toEqual([]);
+  });
+
   it("catches a feature or app import of the chart view, even of a type", () => {
     const viewRule = directions.find((d) => d.rule === "features and app reach the chart only through kline/chart");
     const edge = (from: string, to: string): Edge => ({ from, to, kind: "type" });
@@ -430,7 +443,7 @@ describe("import directions", () => {
 
   it("lets api/ take the wire's reply types but none of its values", () => {
     const wireRules = directions.filter((d) => d.rule.startsWith("wire/ is imported only") || d.rule.startsWith("api/ imports only"));
-    const edge = (kind: ImportKind): Edge => ({ from: "src/api/train/trader/trader_book.ts", to: "wire/trader_replies.ts", kind });
+    const edge = (kind: ImportKind): Edge => ({ from: "src/api/train/trader/trader_book.ts", to: "wire/trader.ts", kind });
     expect((["type", "static", "dynamic"] as const).map((kind) => wireRules.some((d) => d.breaks(edge(kind))))).toEqual([false, true, true]);
   });
 

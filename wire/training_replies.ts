@@ -3,24 +3,11 @@
 // readers name their fields through them, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
 
+import type { BarWire as SessionBarWire } from "./bar";
 import type { TierWire } from "./train_home_replies";
 
 /** A value, or an object that writes itself as that value (its `toJSON`), as long bar lists are sent. */
 export type WireWritten<T> = T | { toJSON(): T };
-
-/** A daily bar of the session; "d" only once the session names its dates, "e" only for futures. */
-export type SessionBarWire = {
-  readonly i: number;
-  readonly o: number;
-  readonly h: number;
-  readonly l: number;
-  readonly c: number;
-  readonly v: number;
-  readonly a: number;
-  readonly d?: string;
-  readonly g: number;
-  readonly e?: number;
-};
 
 /** A fill; in a futures session "short" opens a short and "cover" closes it, "liq" is a forced liquidation and "roll" a move to the next main contract. */
 export type SessionFillWire = {

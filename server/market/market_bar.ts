@@ -1,3 +1,5 @@
+import type { DatedBarWire } from "../../wire/bar.js";
+
 /** One trading day of an instrument. Prices are on the tick grid; volume in shares or contracts, amount in yuan. */
 export interface DailyBar {
   readonly date: string;
@@ -34,19 +36,7 @@ export interface MinuteBar {
 }
 
 /** The bar object the client reads: "i" is an integer index, prices, volume and amount are numbers. */
-export interface WireBar {
-  readonly i: number;
-  readonly o: number;
-  readonly h: number;
-  readonly l: number;
-  readonly c: number;
-  readonly v: number;
-  readonly a: number;
-  readonly d: string;
-  readonly g: number;
-  /** Open interest, only for futures. */
-  readonly e?: number;
-}
+export type WireBar = DatedBarWire;
 
 /** Wire objects of consecutive bars, numbered from `firstIndex` (negative for warm-up bars). */
 export function toWireBars(bars: readonly (DailyBar | MinuteBar)[], firstIndex = 0): WireBar[] {

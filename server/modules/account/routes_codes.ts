@@ -5,6 +5,7 @@ import type { CodeChannelName } from "./dev_mailbox.js";
 import { jsonReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import type { RouteContext } from "../../routes/route_module.js";
+import { emailCodeSendBody, emailLoginBody, smsCodeSendBody, smsLoginBody, type CodeLoginWire, type CodeMaskedWire, type CodeSentWire } from "../../../wire/account.js";
 
 const kMobile = /^1[3-9][0-9]{9}$/;
 const kEmail = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
@@ -15,11 +16,12 @@ interface ChannelRoutes {
   readonly sendPath: string;
   readonly loginPath: string;
   readonly idKey: "phone" | "email";
-  readonly maskedKey: string;
+  readonly sendSchema: typeof smsCodeSendBody | typeof emailCodeSendBody;
+  readonly loginSchema: typeof smsLoginBody | typeof emailLoginBody;
   readonly badIdentifier: string;
   /** The identifier as stored, or null when it is no valid one. */
   readonly normalize: (raw: string) => string | null;
-  readonly mask: (identifier: string) => string;
+  readonly masked: (identifier: string) => CodeMaskedWire;
 }
 
 const kChannels: readonly ChannelRoutes[] = [
@@ -28,25 +30,27 @@ const kChannels: readonly ChannelRoutes[] = [
     sendPath: "/api/client/sms/code/send",
     loginPath: "/api/client/sms/login",
     idKey: "phone",
-    maskedKey: "maskedPhone",
+    sendSchema: smsCodeSendBody,
+    loginSchema: smsLoginBody,
     badIdentifier: "手机号格式不对，请检查后再试",
     normalize: (raw) => (kMobile.test(raw) ? raw : null),
-    mask: (phone) => `${phone.slice(0, 3)}****${phone.slice(7)}`,
+    masked: (phone) => ({ maskedPhone: `${phone.slice(0, 3)}****${phone.slice(7)}` }),
   },
   {
     channel: "email",
     sendPath: "/api/client/email/code/send",
     loginPath: "/api/client/email/login",
     idKey: "email",
-    maskedKey: "maskedEmail",
+    sendSchema: emailCodeSendBody,
+    loginSchema: emailLoginBody,
     badIdentifier: "邮箱格式不对，请检查后再试",
     normalize: (raw) => {
       const email = raw.trim().toLowerCase();
       return email.length <= kMaxEmailLength && kEmail.test(email) ? email : null;
     },
-    mask: (email) => {
+    masked: (email) => {
       const at = email.indexOf("@");
-      return `${email.slice(0, Math.min(2, at))}***${email.slice(at)}`;
+      return { maskedEmail: `${email.slice(0, Math.min(2, at))}***${email.slice(at)}` };
     },
   },
 ];
@@ -62,13 +66,10 @@ function refusalOf(refusal: AccountRefusal): Response {
 
 const badRequest = (msg: string, status = 400) => new AccountRefusal(kAccountCodes.badRequest, msg, status);
 
-const kNotAnObject = { error: "请求内容应为 JSON 对象" };
-
-const text = (name: string, max: number) => z.string({ error: `${name} 应为文本` }).max(max, `${name} 太长了`);
-
 /**
  * The route's JSON body checked against `schema`; a bad one is refused in the service's own
- * envelope (code 2). Only `application/json` is taken, so a cross-site form cannot post here.
+ * envelope (code 2), not the validator's field list. Only `application/json` is taken, so a
+ * cross-site form cannot post here.
  */
 async function bodyOf<T extends z.ZodType>(c: Context, schema: T): Promise<z.output<T>> {
   const type = (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase();
@@ -89,9 +90,7 @@ export function registerAccountCodeRoutes({ app, world }: RouteContext): void {
   const codes = world.state(kAccountCodesSlot);
 
   for (const routes of kChannels) {
-    const { channel, idKey } = routes;
-    const sendSchema = z.object({ [idKey]: text(idKey, 256) }, kNotAnObject);
-    const loginSchema = z.object({ [idKey]: text(idKey, 256), verifyCode: text("verifyCode", 16) }, kNotAnObject);
+    const { channel, idKey, sendSchema, loginSchema } = routes;
     const identifierOf = (body: Record<string, unknown>): string => {
       const identifier = routes.normalize(String(body[idKey]));
       if (identifier === null) throw badRequest(routes.badIdentifier);
@@ -103,10 +102,10 @@ export function registerAccountCodeRoutes({ app, world }: RouteContext): void {
         const identifier = identifierOf(await bodyOf(c, sendSchema));
         const sent = codes.sendCode(channel, identifier, requestSource(c));
         return accountReply(kAccountCodes.ok, "ok", {
-          [routes.maskedKey]: routes.mask(identifier),
+          ...routes.masked(identifier),
           cooldownSeconds: sent.cooldownSeconds,
           expireSeconds: sent.expireSeconds,
-        });
+        } satisfies CodeSentWire);
       } catch (error) {
         if (error instanceof AccountRefusal) return refusalOf(error);
         throw error;
@@ -123,7 +122,7 @@ export function registerAccountCodeRoutes({ app, world }: RouteContext): void {
           refreshToken: signedIn.refreshToken,
           user: { nickname: signedIn.nickname },
           newUser: signedIn.newUser,
-        });
+        } satisfies CodeLoginWire);
       } catch (error) {
         if (error instanceof AccountRefusal) return refusalOf(error);
         throw error;

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { AgentConversationWire, AgentFrameWire, AgentLoggedMessageWire, AgentToolLogWire } from "../../../wire/agent_replies.js";
+import type { AgentConversationWire, AgentFrameWire, AgentLoggedMessageWire, AgentToolLogWire } from "../../../wire/agent.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import { ConversationStore, type ConversationRow } from "./store_conversations.js";

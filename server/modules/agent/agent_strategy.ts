@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyRuleWire } from "../../../wire/agent_replies.js";
+import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyRuleWire } from "../../../wire/agent.js";
 import { DomainRefusal, refusal } from "../../common/refusal.js";
 import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { AgentStrategyDraftWire } from "../../../wire/agent_replies.js";
+import type { AgentStrategyDraftWire } from "../../../wire/agent.js";
 import { DomainRefusal, refusal as refuse } from "../../common/refusal.js";
 import { isValidQuantity, type DailyBar, type MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";

@@ -1,4 +1,4 @@
-import type { AgentDoneFrameWire, AgentFrameWire, AgentToolLogWire } from "../../../wire/agent_replies.js";
+import type { AgentDoneFrameWire, AgentFrameWire, AgentToolLogWire } from "../../../wire/agent.js";
 import type { AnalystAnswer } from "./local_analyst.js";
 import type { AgentConversations, LoggedMessage } from "./agent_conversations.js";
 

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { AgentConversationLogWire, AgentConversationsWire, AgentDoneFrameWire, AgentExpertsWire, AgentHealthWire, AgentMeWire, AgentModelsWire, AgentOkWire, AgentTeamsWire } from "../../../wire/agent_replies.js";
+import type { AgentConversationLogWire, AgentConversationsWire, AgentDoneFrameWire, AgentExpertsWire, AgentHealthWire, AgentMeWire, AgentModelsWire, AgentOkWire, AgentTeamsWire } from "../../../wire/agent.js";
 import { AgentConversations, type ConversationRow } from "./agent_conversations.js";
 import { AgentStrategyCards } from "./agent_strategy.js";
 import { kAgentPersonas, kThinkingLevels } from "./agent_personas.js";

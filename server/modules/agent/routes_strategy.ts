@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { AgentStrategyOptionsWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent_replies.js";
+import type { AgentStrategyOptionsWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import { AgentStrategyCards, cardDocument, isStrategyPattern, kMaxHoldBars, kStrategyPatterns, type CardMarket } from "./agent_strategy.js";
 import { AgentStrategyOrders } from "./agent_strategy_orders.js";

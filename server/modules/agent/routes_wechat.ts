@@ -3,7 +3,7 @@ import { getCookie, setCookie } from "hono/cookie";
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import QRCode from "qrcode";
 import { z } from "zod";
-import type { AgentOkWire, AgentWechatPollWire, AgentWechatQrWire, AgentWechatStatusWire } from "../../../wire/agent_replies.js";
+import type { AgentOkWire, AgentWechatPollWire, AgentWechatQrWire, AgentWechatStatusWire } from "../../../wire/agent.js";
 import { AgentWechat, kWechatSessionShape, type WechatBindPhase, type WechatBindStep } from "./agent_wechat.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { ApiFailure, failureReply, jsonReply } from "../../http/envelope.js";

@@ -1,4 +1,4 @@
-import type { AgentBalanceWire, AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire, AgentWorkbenchWire } from "../../../wire/agent_wallet_replies.js";
+import type { AgentBalanceWire, AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire, AgentWorkbenchWire } from "../../../wire/agent_wallet.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { AgentWalletStore } from "./store.js";

@@ -1,5 +1,5 @@
-import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach_replies.js";
-import type { LearnLessonRefWire } from "../../../wire/learn_replies.js";
+import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../../wire/coach.js";
+import type { LearnLessonRefWire } from "../../../wire/learn.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kCoachItems } from "../catalogue/coach_catalogue.js";

@@ -1,28 +1,11 @@
 import { kLibraryEntries } from "./ledger_library.js";
-import type { LedgerStrategyDetailWire } from "../../../wire/ledger_replies.js";
+import type { LedgerCatalogEntryWire, LedgerCatalogParamWire } from "../../../wire/daily_ledger.js";
 
 /** One typed parameter as the catalogue describes it; values travel as texts. */
-export interface LedgerParam {
-  readonly key: string;
-  readonly label: string;
-  readonly kind: "int" | "decimal";
-  readonly default: string;
-  readonly min: string;
-  readonly max: string;
-  readonly unit: string;
-}
+export type LedgerParam = LedgerCatalogParamWire;
 
-export interface LedgerStrategyEntry {
-  readonly id: string;
-  readonly title: string;
-  readonly category: string;
-  readonly summary: string;
-  readonly params: readonly LedgerParam[];
-  readonly increasing: readonly (readonly string[])[];
-  readonly triggers: Readonly<Record<string, string>>;
-  readonly custom_ma_periods?: true;
-  readonly detail: LedgerStrategyDetailWire;
-}
+/** A strategy as the catalogue lists it, which is how it travels. */
+export type LedgerStrategyEntry = LedgerCatalogEntryWire;
 
 const section = (title: string, style: "bullets" | "steps", lines: readonly string[]) => ({ title, style, lines });
 

@@ -1,7 +1,7 @@
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import { compositeOf } from "../../market/market_composites.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { LedgerCandleWire, LedgerChartWire } from "../../../wire/ledger_replies.js";
+import type { LedgerCandleWire, LedgerChartWire } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import type { LedgerRuns } from "./ledger_runs.js";
 import { checkRules } from "./ledger_rules.js";
 import { stepsWork, wholeRun, type RequestSlices, type WorkSteps } from "../../jobs/sliced_work.js";
-import type { LedgerNeighborCellWire, LedgerNeighborsWire, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/ledger_replies.js";
+import type { LedgerNeighborCellWire, LedgerNeighborsWire, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
 

@@ -20,7 +20,7 @@ import type {
   LedgerSessionWire,
   LedgerSpecWire,
   LedgerSummaryWire,
-} from "../../../wire/ledger_replies.js";
+} from "../../../wire/daily_ledger.js";
 
 /** A run's settings as the route's schema accepted them, the same the report and the plan carry back. */
 export type LedgerSpecInput = LedgerSpecWire;

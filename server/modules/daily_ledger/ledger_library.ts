@@ -2,7 +2,7 @@ import { figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
 import type { LedgerParam, LedgerStrategyEntry } from "./ledger_catalog.js";
 import { atr as atrOf, rsi } from "./ledger_indicators.js";
-import type { LedgerStrategyDetailWire } from "../../../wire/ledger_replies.js";
+import type { LedgerStrategyDetailWire } from "../../../wire/daily_ledger.js";
 
 type Series = (number | null)[];
 

@@ -18,7 +18,7 @@ import type {
   LedgerObservationStateWire,
   LedgerReceiptSourceWire,
   LedgerReceiptWire,
-} from "../../../wire/ledger_replies.js";
+} from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import { atr, bollinger, donchian, ema, emaReady, roc, rsi, sma } from "./ledger_indicators.js";
-import type { LedgerRulesLibraryWire, LedgerRulesValidationWire } from "../../../wire/ledger_replies.js";
+import type { LedgerRulesLibraryWire, LedgerRulesValidationWire } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
 

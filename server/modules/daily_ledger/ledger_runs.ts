@@ -13,7 +13,7 @@ import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type Ledge
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { checkRules, rulesSummary } from "./ledger_rules.js";
 import { LedgerRunStore, type LedgerRunRow } from "./store_runs.js";
-import type { LedgerAssetWire, LedgerCapabilitiesWire, LedgerPreflightWire, LedgerReportWire, LedgerRunWire } from "../../../wire/ledger_replies.js";
+import type { LedgerAssetWire, LedgerCapabilitiesWire, LedgerPreflightWire, LedgerReportWire, LedgerRunWire } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
 

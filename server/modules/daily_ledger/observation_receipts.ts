@@ -1,7 +1,7 @@
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ReceiptStore, type ReceiptFillRow, type ReceiptOrderRow } from "./store_receipts.js";
-import type { LedgerReceiptWire } from "../../../wire/ledger_replies.js";
+import type { LedgerReceiptWire } from "../../../wire/daily_ledger.js";
 
 /** One user's simulated receipts as an observation decision offers and links them. */
 export interface ObservationReceiptLookup {

@@ -17,7 +17,7 @@ import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { LedgerReceiptSourceWire } from "../../../wire/ledger_replies.js";
+import type { LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
 
 /** Scans and neighbourhood checks, over the strategy library's runnable entries. */

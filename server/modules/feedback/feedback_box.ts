@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { FeedbackItemWire, FeedbackListWire, FeedbackSubmitWire } from "../../../wire/feedback_replies.js";
+import { kMaxImages, type FeedbackItemWire, type FeedbackListWire, type FeedbackSubmitBody, type FeedbackSubmitWire } from "../../../wire/feedback.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
@@ -10,24 +10,17 @@ import { FeedbackStore, type FeedbackRow } from "./store.js";
 export const kFeedbackDailyLimit = 5;
 export const kRewardPerAdoption = 1_000_000;
 export const kMaxImageBytes = 5 * 1024 * 1024;
-export const kMaxImages = 3;
 /** Screenshots a user may hold that no sent opinion cites yet: a full day of opinions' worth. */
 export const kMaxPendingImages = kFeedbackDailyLimit * kMaxImages;
 export const kMaxPendingImageBytes = 40 * 1024 * 1024;
 /** An uploaded screenshot that no opinion cites within this long is removed. */
 export const kPendingImageMs = 24 * 60 * 60 * 1000;
-/** 128 random bits: an image is served to whoever holds its id, so the id must not be guessable. */
-export const kImageIdShape = /^[0-9a-f]{32}$/;
-
-export type FeedbackCategory = "suggest" | "bug" | "data" | "other";
-
-export interface FeedbackDraft {
-  readonly category: FeedbackCategory;
-  readonly content: string;
+/** An opinion as the route has checked it, with no screenshots, page or client where it named none. */
+export type FeedbackDraft = Omit<FeedbackSubmitBody, "images" | "page" | "client"> & {
   readonly images: readonly string[];
   readonly page: string | null;
   readonly client: string | null;
-}
+};
 
 const kTooManyImages = "待提交的截图太多了，先提交反馈，或明天再传";
 

@@ -2,7 +2,7 @@ import { requireGuestId } from "./guest_id.js";
 import { kGuestRegistry } from "./guest_registry.js";
 import { kRequestIdentity } from "./request_identity.js";
 import { kUserDirectory } from "./user_directory.js";
-import type { TrainAccountWire } from "../../../wire/account_replies.js";
+import type { GuestAdoptionWire, TrainAccountWire } from "../../../wire/identity.js";
 import { jsonReply, okReply } from "../../http/envelope.js";
 import type { RouteContext } from "../../routes/route_module.js";
 
@@ -22,6 +22,6 @@ export function registerTrainIdentityRoutes({ app, world }: RouteContext): void 
     const guestId = requireGuestId(c.req.raw);
     const moved = guests.adopt(guestId, userId);
     // The client confirms the adoption by comparing this with the id it sent.
-    return okReply({ moved, retired_guest_id: guestId });
+    return okReply({ moved, retired_guest_id: guestId } satisfies GuestAdoptionWire);
   });
 }

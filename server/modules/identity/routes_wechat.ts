@@ -11,6 +11,7 @@ import { ApiFailure, failureReply, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";
+import { wechatQrBody, wechatRefreshBody, type OvSessionWire, type WechatPollWire, type WechatQrWire, type WechatTokensWire } from "../../../wire/identity.js";
 
 const kAuthorizePath = "/api/auth/wechat/authorize";
 const kExpiredLogin = "登录已过期，请重新登录";
@@ -64,11 +65,9 @@ const authorizeQuery = z.object({ ticket: z.string().regex(kTicketShape).optiona
 const confirmForm = z.object({ ticket: z.string().regex(kTicketShape), proof: z.string().regex(kHex) });
 const kRetryHere = "<p>请在授权页上确认登录。</p>";
 
-const qrBody = z.object({ web: z.boolean({ error: "web 应为 true 或 false" }).optional() });
 const ticketPath = z.object({ ticket: z.string().regex(kTicketShape, "登录票格式不对") });
-const refreshBody = z.object({ refresh_token: z.string({ error: "缺少 refresh_token" }).min(1, "缺少 refresh_token") });
 
-function tokenFields(tokens: SignInTokens) {
+function tokenFields(tokens: SignInTokens): WechatTokensWire {
   return { token: tokens.token, refresh_token: tokens.refreshToken, ov_token: tokens.ovToken };
 }
 
@@ -95,12 +94,12 @@ export function registerWechatAuthRoutes({ app, world, settings }: RouteContext)
     return (origin === undefined || origin === pageOrigin) && (site === undefined || site === "same-origin");
   };
 
-  app.post("/api/auth/wechat/qr", jsonBody(qrBody), (c) => {
+  app.post("/api/auth/wechat/qr", jsonBody(wechatQrBody), (c) => {
     const issued = tickets.issue(requestSource(c), guestIdOf(c.req.raw));
     if (issued === null) return failureReply(429, "获取登录二维码太频繁，请稍后再试");
     const link = new URL(authorizeUrl);
     link.searchParams.set("ticket", issued.ticket);
-    return okReply({ ticket: issued.ticket, authorize_url: link.href, expires_in: issued.expiresInSeconds });
+    return okReply({ ticket: issued.ticket, authorize_url: link.href, expires_in: issued.expiresInSeconds } satisfies WechatQrWire);
   });
 
   app.get(kAuthorizePath, async (c) => {
@@ -128,10 +127,10 @@ export function registerWechatAuthRoutes({ app, world, settings }: RouteContext)
 
   app.get("/api/auth/wechat/qr/:ticket", noStore, pathOf(ticketPath), async (c) => {
     const poll = await tickets.poll(c.req.valid("param").ticket);
-    return okReply(poll.tokens === undefined ? { status: poll.status } : { status: poll.status, ...tokenFields(poll.tokens) });
+    return okReply((poll.status === "confirmed" ? { status: poll.status, ...tokenFields(poll.tokens) } : { status: poll.status }) satisfies WechatPollWire);
   });
 
-  app.post("/api/auth/wechat/refresh", noStore, jsonBody(refreshBody), async (c) => {
+  app.post("/api/auth/wechat/refresh", noStore, jsonBody(wechatRefreshBody), async (c) => {
     const rotated = await tokens.rotate(c.req.valid("json").refresh_token);
     if (rotated === null) throw new ApiFailure(401, kExpiredLogin);
     return okReply(tokenFields(rotated));
@@ -141,6 +140,6 @@ export function registerWechatAuthRoutes({ app, world, settings }: RouteContext)
     const token = bearerToken(c.req.raw);
     const ovToken = token === null ? null : await tokens.renew(token);
     if (ovToken === null) throw new ApiFailure(401, kExpiredLogin);
-    return okReply({ ov_token: ovToken });
+    return okReply({ ov_token: ovToken } satisfies OvSessionWire);
   });
 }

@@ -5,15 +5,10 @@ import { guestKey } from "./guest_id.js";
 import { WechatTicketStore } from "./store_tickets.js";
 import { kSessionTokens, type SessionTokens, type SignInTokens } from "./session_tokens.js";
 import { kUserDirectory, UserDirectory } from "./user_directory.js";
+import type { WechatPollWire } from "../../../wire/identity.js";
 
-/** What a poll tells the client; the client waits on anything but "confirmed" and "expired". */
-export type TicketStatus = "pending" | "confirmed" | "expired";
-
-export interface TicketPoll {
-  readonly status: TicketStatus;
-  /** Only with "confirmed". */
-  readonly tokens?: SignInTokens;
-}
+/** What a poll tells the client, which waits on anything but "confirmed" and "expired"; a confirmed ticket carries the tokens of its sign-in. */
+export type TicketPoll = { readonly status: Exclude<WechatPollWire["status"], "confirmed"> } | { readonly status: "confirmed"; readonly tokens: SignInTokens };
 
 export interface IssuedTicket {
   readonly ticket: string;

@@ -20,9 +20,9 @@ import type {
   LearnReadWire,
   LearnReviewBatchWire,
   LearnReviewResultWire,
-} from "../../../wire/learn_replies.js";
+} from "../../../wire/learn.js";
+import { kLessonKeyRe } from "../../../wire/learn.js";
 
-export const kLessonKeyRe = /^[a-z0-9-]{1,32}$/;
 
 const text = z.string().min(1);
 const lessonKey = z.string().regex(kLessonKeyRe);

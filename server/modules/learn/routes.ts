@@ -2,17 +2,12 @@ import type { Context } from "hono";
 import { createHash } from "node:crypto";
 import { z } from "zod";
 import { kRequestIdentity } from "../identity/request_identity.js";
-import { kEpisodePath, kLearnCourse, kLessonKeyRe, kVideoIdRe, type VideoBlock } from "./learn_course.js";
+import { kEpisodePath, kLearnCourse, kVideoIdRe, type VideoBlock } from "./learn_course.js";
 import { okReply } from "../../http/envelope.js";
 import { escapeHtml } from "../../common/html_text.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";
-
-const key = z.string({ error: "lesson 应为文本" }).regex(kLessonKeyRe, "没有这一课");
-const lessonPath = z.object({ key });
-const pick = (name: string) => z.number({ error: `${name} 应为整数` }).int(`${name} 应为整数`).min(0, `${name} 应为非负整数`).max(99, `${name} 超出允许的范围`);
-const quizBody = z.object({ answers: z.array(pick("answers"), { error: "answers 应为整数列表" }).min(1, "answers 不能为空").max(50, "answers 太多了") });
-const reviewBody = z.object({ lesson: key, index: pick("index"), answer: pick("answer") });
+import { learnLessonPath, learnQuizBody, learnReviewBody } from "../../../wire/learn.js";
 
 const kPageStyle = "body{font:15px/1.6 sans-serif;margin:16px;max-width:640px}";
 // No script runs on the page and no other site frames it; the one style block is let in by its hash.
@@ -56,6 +51,7 @@ export function registerTrainLearnRoutes({ app, world, settings }: RouteContext)
   // From the settings, never from the request's Host header, which the sender writes.
   const localSite = new URL(settings.publicUrl).origin;
 
+  // A bad address gets the stand-in page's own 404, not a refusal in JSON.
   app.get(`${kEpisodePath}:bvid`, (c) => {
     const path = episodePath.safeParse(c.req.param());
     const query = episodeQuery.safeParse(c.req.query());
@@ -66,13 +62,13 @@ export function registerTrainLearnRoutes({ app, world, settings }: RouteContext)
   app.get("/api/train/learn/course", async (c) => okReply(learn.course(await ownerOf(c.req.raw))));
   app.get("/api/train/learn/links", () => okReply(learn.links()));
   app.get("/api/train/learn/review", async (c) => okReply(learn.review(await ownerOf(c.req.raw))));
-  app.post("/api/train/learn/review", jsonBody(reviewBody), async (c) => {
+  app.post("/api/train/learn/review", jsonBody(learnReviewBody), async (c) => {
     const body = c.req.valid("json");
     return okReply(learn.answerReview(await ownerOf(c.req.raw), body.lesson, body.index, body.answer));
   });
-  app.get("/api/train/learn/lessons/:key", pathOf(lessonPath), async (c) => okReply(learn.lesson(await ownerOf(c.req.raw), c.req.valid("param").key, localSite)));
-  app.post("/api/train/learn/lessons/:key/read", pathOf(lessonPath), async (c) => okReply(learn.markRead(await ownerOf(c.req.raw), c.req.valid("param").key)));
-  app.post("/api/train/learn/lessons/:key/quiz", pathOf(lessonPath), jsonBody(quizBody), async (c) => {
+  app.get("/api/train/learn/lessons/:key", pathOf(learnLessonPath), async (c) => okReply(learn.lesson(await ownerOf(c.req.raw), c.req.valid("param").key, localSite)));
+  app.post("/api/train/learn/lessons/:key/read", pathOf(learnLessonPath), async (c) => okReply(learn.markRead(await ownerOf(c.req.raw), c.req.valid("param").key)));
+  app.post("/api/train/learn/lessons/:key/quiz", pathOf(learnLessonPath), jsonBody(learnQuizBody), async (c) => {
     return okReply(learn.submitQuiz(await ownerOf(c.req.raw), c.req.valid("param").key, c.req.valid("json").answers));
   });
 }

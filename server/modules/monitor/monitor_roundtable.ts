@@ -1,4 +1,4 @@
-import type { MonitorReportWire, MonitorRoundtableWire } from "../../../wire/monitor_replies.js";
+import type { MonitorReportWire, MonitorRoundtableWire } from "../../../wire/monitor.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import { priceLimits } from "../../market/price_rules.js";

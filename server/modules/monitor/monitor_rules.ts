@@ -1,4 +1,4 @@
-import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire, MonitorTermWire } from "../../../wire/monitor_replies.js";
+import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire, MonitorTermWire } from "../../../wire/monitor.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { InstrumentKind } from "../../market/instrument.js";
 import type { ClockReading } from "../../market/market_clock.js";

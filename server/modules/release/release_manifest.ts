@@ -1,4 +1,4 @@
-import type { ReleaseManifestWire } from "../../../wire/release_replies.js";
+import type { ReleaseManifestWire } from "../../../wire/release.js";
 
 /** The release this server stands beside: the app it serves is this version. */
 const kVersion = "0.3.34";

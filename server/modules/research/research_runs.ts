@@ -9,7 +9,7 @@ import { isEntryPattern, isExitPattern } from "../backtest/pattern_backtest.js";
 import { TrainCatalogue } from "../catalogue/train_catalogue.js";
 import { ResearchStore, type ResearchRunRow } from "./store.js";
 import { kResearchProfile, readResearchPhase, researchSliceCount, ResearchWork, type ResearchJobRequest, type ResearchResult } from "./research_work.js";
-import type { ResearchAssetPageWire, ResearchCapabilitiesWire, ResearchDeletedWire, ResearchLedgerWire, ResearchReportWire, ResearchRunPageWire, ResearchRunWire } from "../../../wire/research_replies.js";
+import type { ResearchAssetPageWire, ResearchCapabilitiesWire, ResearchDeletedWire, ResearchLedgerWire, ResearchReportWire, ResearchRunPageWire, ResearchRunWire } from "../../../wire/research.js";
 
 type Json = Record<string, unknown>;
 

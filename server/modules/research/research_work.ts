@@ -5,7 +5,7 @@ import { kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWo
 import { ruleMarks, type RuleLogic } from "./rule_signals.js";
 import type { ResearchStore } from "./store.js";
 import type { BacktestReportWire } from "../../../wire/backtest_replies.js";
-import type { ResearchLedgerWire, ResearchLegacyResultWire, ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research_replies.js";
+import type { ResearchLedgerWire, ResearchLegacyResultWire, ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research.js";
 
 /** What a research job runs: the named codes and days of one mode, with one pattern strategy. */
 export interface ResearchJobRequest {

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "./research_runs.js";
-import type { ResearchCapabilitiesWire } from "../../../wire/research_replies.js";
+import type { ResearchCapabilitiesWire } from "../../../wire/research.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";

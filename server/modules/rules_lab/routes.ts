@@ -6,7 +6,7 @@ import { kRuleChecks, type CheckKind } from "./rule_checks.js";
 import { kRulePracticeBook } from "./rule_practice.js";
 import { kRuleRuns } from "./rule_runs.js";
 import { kRuleStrategies } from "./rule_strategies.js";
-import type { RuleLabWire } from "../../../wire/rules_lab_replies.js";
+import type { RuleLabWire } from "../../../wire/rules_lab.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";

@@ -3,7 +3,7 @@ import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { PatternBacktestWork, type BacktestRequest } from "../backtest/pattern_backtest.js";
 import type { RuleCatalogue } from "./rule_catalogue.js";
 import { ruleMarks, type RuleCondition, type RuleLogic } from "../research/rule_signals.js";
-import type { RuleCheckResultWire, RuleCheckRowWire, RuleNeighborsResultWire, RuleUnseenResultWire } from "../../../wire/rules_lab_replies.js";
+import type { RuleCheckResultWire, RuleCheckRowWire, RuleNeighborsResultWire, RuleUnseenResultWire } from "../../../wire/rules_lab.js";
 
 type Json = Record<string, unknown>;
 

@@ -10,8 +10,8 @@ import { RuleCheckWork, ruleNeighborhood, type CheckBars, type RuleCheckRequest,
 import { kRuleRuns, type RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
 import { RuleCheckStore, type CheckRow } from "./store_checks.js";
-import type { ResearchRunWire } from "../../../wire/research_replies.js";
-import type { RuleCheckItemWire, RuleCheckResultWire, RuleCheckRunWire, RuleChecksWire } from "../../../wire/rules_lab_replies.js";
+import type { ResearchRunWire } from "../../../wire/research.js";
+import type { RuleCheckItemWire, RuleCheckResultWire, RuleCheckRunWire, RuleChecksWire } from "../../../wire/rules_lab.js";
 
 type Json = Record<string, unknown>;
 export type CheckKind = CheckRow["kind"];

@@ -2,7 +2,7 @@ import { checkRules } from "../daily_ledger/ledger_rules.js";
 import type { RuleCondition } from "../research/rule_signals.js";
 import type { RuleCatalogue } from "./rule_catalogue.js";
 import type { CheckedRule } from "./rule_spec.js";
-import type { StrategyLedgerRulesMatchWire } from "../../../wire/strategy_replies.js";
+import type { StrategyLedgerRulesMatchWire } from "../../../wire/strategy.js";
 
 type Json = Record<string, unknown>;
 

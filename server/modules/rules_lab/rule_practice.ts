@@ -10,7 +10,7 @@ import { kModeDealer, type ModeDealer } from "../training/mode_dealer.js";
 import { kRuleCatalogue, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
 import { RulePracticeStore } from "./store_practice.js";
-import type { RulePracticedWire, RulePracticeSavedWire, RulePracticeStrategyWire, RulePracticeWire, RuleReasonWire } from "../../../wire/rules_lab_replies.js";
+import type { RulePracticedWire, RulePracticeSavedWire, RulePracticeStrategyWire, RulePracticeWire, RuleReasonWire } from "../../../wire/rules_lab.js";
 
 type Json = Record<string, unknown>;
 

@@ -8,8 +8,8 @@ import type { ResearchJobRequest } from "../research/research_work.js";
 import { kRuleCatalogue, ruleLabDocument, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
 import { RuleRunStore, type RuleRunRow } from "./store_runs.js";
-import type { ResearchRunWire } from "../../../wire/research_replies.js";
-import type { RuleLabWire, RuleQueueWire, RuleRunOwnerWire, RuleRunPageWire, RuleTriesWire } from "../../../wire/rules_lab_replies.js";
+import type { ResearchRunWire } from "../../../wire/research.js";
+import type { RuleLabWire, RuleQueueWire, RuleRunOwnerWire, RuleRunPageWire, RuleTriesWire } from "../../../wire/rules_lab.js";
 
 type Json = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { canonical, type ResearchAnswer, type ResearchRefusal } from "../researc
 import { kRuleRuns, sha256, type RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
 import { RuleStrategyStore, type StrategyRow, type VersionRow } from "./store_strategies.js";
-import type { RuleStrategyDeletedWire, RuleStrategyDetailWire, RuleStrategyHeadWire, RuleStrategyListWire } from "../../../wire/rules_lab_replies.js";
+import type { RuleStrategyDeletedWire, RuleStrategyDetailWire, RuleStrategyHeadWire, RuleStrategyListWire } from "../../../wire/rules_lab.js";
 
 type Json = Record<string, unknown>;
 

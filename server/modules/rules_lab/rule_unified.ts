@@ -6,7 +6,7 @@ import { ledgerRulesMatch } from "./rule_ledger.js";
 import { projectRule, type PracticeModeCheck } from "./rule_practice.js";
 import { checkRuleSpec } from "./rule_spec.js";
 import { RuleStrategyStore } from "./store_strategies.js";
-import type { StrategyBacktestCapabilityWire, StrategyPracticeCapabilityWire, UnifiedRuleWire } from "../../../wire/strategy_replies.js";
+import type { StrategyBacktestCapabilityWire, StrategyPracticeCapabilityWire, UnifiedRuleWire } from "../../../wire/strategy.js";
 
 const kOutdated = "这份规则的写法和现在的规则语法对不上了";
 

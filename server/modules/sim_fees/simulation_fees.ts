@@ -1,6 +1,7 @@
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { SimFeesStore } from "./store.js";
+import type { SimFeesBody, SimFeeSettingsWire } from "../../../wire/sim_fees.js";
 import { kDefaultSystemFees, kSimFeeKeys, type PracticeFeeRates, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
 
 export { kDefaultSystemFees, kSimFeeKeys, type SimFeeKey, type SimFeeTier } from "./system_fees.js";
@@ -71,12 +72,12 @@ export class SimulationFees {
   }
 
   /** The reply's data: both tiers and whether this caller may change the personal one. */
-  reply(userId: string | null): Record<string, unknown> {
+  reply(userId: string | null): SimFeeSettingsWire {
     return { system: this.#system, personal: this.personal(userId), can_edit: userId !== null };
   }
 
   /** Stores the user's tier; all six null restores the system tier. */
-  save(userId: string, values: Readonly<Record<SimFeeKey, string | null>>): void {
+  save(userId: string, values: SimFeesBody): void {
     this.#rows.transaction(() => {
       if (kSimFeeKeys.every((k) => values[k] === null)) this.#rows.clear(userId);
       else this.#rows.put(userId, values, this.#nowMs());

@@ -1,17 +1,9 @@
-/** The six fee fields in the order of the form and of every reply. */
-export const kSimFeeKeys = [
-  "stock_commission_per_10000",
-  "stock_min_commission_yuan",
-  "stock_stamp_tax_per_10000",
-  "stock_transfer_fee_per_10000",
-  "futures_commission_per_10000",
-  "option_fee_per_contract_yuan",
-] as const;
+import type { SimFeeTierWire } from "../../../wire/sim_fees.js";
 
-export type SimFeeKey = (typeof kSimFeeKeys)[number];
+export { kSimFeeKeys, type SimFeeKey } from "../../../wire/sim_fees.js";
 
 /** A tier as decimal texts; a missing field has no value in it. */
-export type SimFeeTier = Readonly<Partial<Record<SimFeeKey, string>>>;
+export type SimFeeTier = SimFeeTierWire;
 
 /** The rates a session charges; a null stamp duty or transfer fee takes the trade date's band. */
 export interface PracticeFeeRates {

@@ -1,28 +1,10 @@
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { StockJournalEntryWire, StockJournalPageWire } from "../../../wire/stock_journal_replies.js";
+import type { StockJournalCreateBody, StockJournalEntryWire, StockJournalPageWire, StockJournalStatusFilter, StockJournalUpdateBody } from "../../../wire/stock_journal.js";
 import { StockJournalStore, type EntryRow } from "./store.js";
 
-export type StockJournalStatus = "all" | "open" | "reviewed" | "archived";
-
-/** What a create or an update writes; the code and the run link are set once, at creation. */
-export interface StockJournalFields {
-  readonly entry_date: string;
-  readonly name: string | null;
-  readonly thesis: string;
-  readonly buy_below: string | null;
-  readonly sell_above: string | null;
-  readonly invalidation: string;
-  readonly reflection: string;
-  readonly tags: readonly string[];
-  readonly archived: boolean;
-}
-
-export interface StockJournalCreate extends StockJournalFields {
-  readonly id: string;
-  readonly ts_code: string;
-  readonly source_run_id: string | null;
-}
+/** What an update writes; the code and the run link are set once, at creation. */
+type StockJournalFields = Omit<StockJournalUpdateBody, "version">;
 
 /** How a write ended: the stored entry, or why it was refused. */
 export type StockJournalWrite =
@@ -56,7 +38,7 @@ function document(row: EntryRow): StockJournalEntryWire {
   };
 }
 
-function matchesStatus(row: EntryRow, status: StockJournalStatus): boolean {
+function matchesStatus(row: EntryRow, status: StockJournalStatusFilter): boolean {
   const reviewed = row.reflection.trim() !== "";
   switch (status) {
     case "all":
@@ -90,7 +72,7 @@ export class StockJournalBook {
   }
 
   /** One page of the user's entries of `status`, newest entry date first; a non-empty `query` searches. */
-  page(userId: string, status: StockJournalStatus, query: string, limit: number, offset: number): StockJournalPageWire {
+  page(userId: string, status: StockJournalStatusFilter, query: string, limit: number, offset: number): StockJournalPageWire {
     const needle = query.trim().toLowerCase();
     const rows = this.#rows.ofUser(userId).filter((row) => matchesStatus(row, status) && (needle === "" || matchesQuery(row, needle)));
     const items = rows.slice(offset, offset + limit);
@@ -101,7 +83,7 @@ export class StockJournalBook {
    * A repeated create of the same user (a reply that got lost) answers the stored entry unchanged;
    * a new one is refused once the user keeps `kJournalEntriesPerUser`.
    */
-  create(userId: string, entry: StockJournalCreate): StockJournalWrite {
+  create(userId: string, entry: StockJournalCreateBody): StockJournalWrite {
     return this.#rows.transaction(() => {
       const stored = this.#rows.one(entry.id);
       if (stored !== undefined) return stored.user_id === userId ? { kind: "ok", entry: document(stored) } : { kind: "taken" };

@@ -1,24 +1,15 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
+import type { StockJournalEntryWire } from "../../../wire/stock_journal.js";
 
-export interface EntryRow {
-  readonly id: string;
+/** A stored entry: the fields it travels with, its owner, its tags as JSON text, archived as 0 or 1 and its times in ms. */
+export type EntryRow = Omit<StockJournalEntryWire, "tags" | "archived" | "created_at" | "updated_at"> & {
   readonly user_id: string;
-  readonly entry_date: string;
-  readonly name: string | null;
-  readonly thesis: string;
-  readonly buy_below: string | null;
-  readonly sell_above: string | null;
-  readonly invalidation: string;
-  readonly reflection: string;
   readonly tags: string;
   readonly archived: number;
-  readonly ts_code: string;
-  readonly source_run_id: string | null;
-  readonly version: number;
   readonly created_at_ms: number;
   readonly updated_at_ms: number;
-}
+};
 
 /** A new entry's columns; it starts at version 1. */
 export type NewEntryRow = Omit<EntryRow, "version">;

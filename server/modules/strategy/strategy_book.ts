@@ -23,7 +23,7 @@ import type {
   StrategySavedWire,
   StrategyStatsWire,
   StrategyUserWire,
-} from "../../../wire/strategy_replies.js";
+} from "../../../wire/strategy.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export interface StrategyDraftInput {

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { StrategyBlocksWire } from "../../../wire/strategy_replies.js";
+import type { StrategyBlocksWire } from "../../../wire/strategy.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
 

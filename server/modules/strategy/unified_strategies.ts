@@ -9,7 +9,7 @@ import type {
   UnifiedPracticeWire,
   UnifiedRuleWire,
   UnifiedStrategiesWire,
-} from "../../../wire/strategy_replies.js";
+} from "../../../wire/strategy.js";
 
 /**
  * How the list finds a daily-ledger catalogue strategy that runs these parameters, from the family

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { z } from "zod";
-import type { StrategyLibraryWire } from "../../../wire/strategy_library_replies.js";
+import type { StrategyLibraryWire } from "../../../wire/strategy_library.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/strategy_catalogue.js";
 import { ledgerStrategy, paramIssues } from "../daily_ledger/ledger_catalog.js";

@@ -5,7 +5,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { ledgerSignalWalk } from "../daily_ledger/ledger_signals.js";
 import { StrategyPeekStore } from "./store.js";
 import { answered, signalPlanOf, type SignalAnswer, type SignalStrategyInput } from "./strategy_signals.js";
-import type { StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../wire/strategy_signals_replies.js";
+import type { StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../wire/strategy_signals.js";
 
 type Json = Record<string, unknown>;
 

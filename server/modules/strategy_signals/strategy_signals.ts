@@ -15,7 +15,7 @@ import { RuleStrategyListing } from "../rules_lab/rule_unified.js";
 import { practiceModeCheck } from "../rules_lab/rule_practice.js";
 import { kModeDealer } from "../training/mode_dealer.js";
 import { SignalRateGate } from "./signal_rate_limit.js";
-import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryWire } from "../../../wire/strategy_signals_replies.js";
+import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryWire } from "../../../wire/strategy_signals.js";
 
 type Json = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { TraderBoardQuizWire } from "../../../wire/trader_replies.js";
+import type { TraderBoardQuizWire } from "../../../wire/trader.js";
 import type { RecordOwner } from "../identity/request_identity.js";
 import type { LearnCourse } from "../learn/learn_course.js";
 import { kSimRules } from "./sim_accounts.js";

@@ -4,7 +4,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
-import type { LockEventsWire, LockStateWire } from "../../../wire/trader_replies.js";
+import type { LockEventsWire, LockStateWire } from "../../../wire/trader.js";
 import { DisciplineLockStore } from "./store_discipline.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 

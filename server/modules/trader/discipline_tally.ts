@@ -1,6 +1,6 @@
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { TraderDisciplineWire } from "../../../wire/trader_replies.js";
+import type { TraderDisciplineWire } from "../../../wire/trader.js";
 import { DisciplineTallyStore, type TallyFill, type TallySheet, type TallyStop } from "./store_tally.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 

@@ -1,7 +1,7 @@
 import { refusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../wire/trader_replies.js";
+import type { JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../wire/trader.js";
 import { JournalNotesStore, type NoteRecord } from "./store_journal_notes.js";
 
 export interface NoteEdit {

@@ -5,7 +5,7 @@ import { dailyFigures, marketMeta } from "./market_overview.js";
 import { closeTimeOf } from "./trader_market.js";
 import type {
   ConceptRowWire, LadderGroupWire, LhbRowWire, LhbSeatWire, LimitBoardWire, LimitPoolWire, LimitStockWire,
-} from "../../../wire/trader_replies.js";
+} from "../../../wire/trader.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export type LimitPool = LimitPoolWire;

@@ -20,7 +20,7 @@ import type {
   PeriodBarWire,
   RankingsWire,
   RankStockWire,
-} from "../../../wire/trader_replies.js";
+} from "../../../wire/trader.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export type HistoryPeriod = HistoryPeriodWire;

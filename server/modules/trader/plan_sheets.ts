@@ -6,7 +6,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kRiskPlanSettings } from "./risk_plan.js";
-import type { PlanSheetsWire, PlanSheetWire } from "../../../wire/trader_replies.js";
+import type { PlanSheetsWire, PlanSheetWire } from "../../../wire/trader.js";
 import { PlanSheetsStore, type SheetRecord } from "./store_plan_sheets.js";
 
 export type { SheetRecord } from "./store_plan_sheets.js";

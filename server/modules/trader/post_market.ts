@@ -19,7 +19,7 @@ import type {
   PostMarketSheetMatchWire,
   PostMarketSheetTallyWire,
   PostMarketWire,
-} from "../../../wire/trader_replies.js";
+} from "../../../wire/trader.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
 const r2 = (x: number) => roundDecimal(x, 2);

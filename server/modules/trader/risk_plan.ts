@@ -1,6 +1,6 @@
 import { refusal } from "../../common/refusal.js";
 import type { SimAccounts } from "./sim_accounts.js";
-import type { TraderRiskPlanWire } from "../../../wire/trader_replies.js";
+import type { TraderRiskPlanWire } from "../../../wire/trader.js";
 
 /**
  * The risk plan this server offers: stop distances as fractions of the entry price, risk tiers in

@@ -3,7 +3,7 @@ import { isValidQuantity, type MarketData, type Instrument } from "../../market/
 import { roundFen } from "./sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
 import { deskFees, deskGross, kDeskRates, roundDecimal } from "../../../wire/desk_fees.js";
-import type { TraderPlanEchoWire, TraderRiskQuoteWire } from "../../../wire/trader_replies.js";
+import type { TraderPlanEchoWire, TraderRiskQuoteWire } from "../../../wire/trader.js";
 import { deskKindOf, latestBar } from "./trader_market.js";
 
 /** A loss at the stop above this share of equity gets a warning. */

@@ -37,7 +37,7 @@ import type {
   TraderSearchWire,
   TraderStatusFrameWire,
   TraderStreamFrameWire,
-} from "../../../wire/trader_replies.js";
+} from "../../../wire/trader.js";
 
 const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
 const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");

@@ -11,7 +11,7 @@ import { okReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../routes/route_module.js";
 import { traderOf } from "./trader_gate.js";
-import type { PlanSheetReplyWire } from "../../../wire/trader_replies.js";
+import type { PlanSheetReplyWire } from "../../../wire/trader.js";
 
 // Ranges are the lock's own checks, which name the setting they refuse.
 const lockBody = z.object({

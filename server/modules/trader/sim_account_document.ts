@@ -1,9 +1,10 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
-import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader_replies.js";
+import type { SimTransferBody } from "../../../wire/account.js";
+import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader.js";
 import type { UserDirectory } from "../identity/user_directory.js";
 import { quizCondition } from "./board_quiz.js";
-import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
+import { kSimRules, roundFen, type SimAccountRow, type SimAccounts } from "./sim_accounts.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { SkillTierReader } from "./skill_tier_port.js";
 
@@ -15,12 +16,8 @@ const kRankRows = 10;
 /** The skill tier the futures unlock asks for, by level on the home page's ladder. */
 const kFuturesTierLevel = 1;
 
-export interface Transfer {
-  readonly from: SubAccount;
-  readonly to: SubAccount;
-  readonly amount: number;
-  readonly requestId: string;
-}
+/** A transfer as the route has checked it, the sub-accounts by their own names. */
+export type Transfer = SimTransferBody;
 
 function refuse(reason: string, message: string): DomainRefusal {
   return refusal(409, reason, message);
@@ -148,7 +145,7 @@ export class SimAccountService {
   transfer(userId: string, transfer: Transfer): SimAccountWire {
     this.#store.transaction(() => {
       const row = this.#require(userId);
-      const ref = `transfer:${transfer.requestId}`;
+      const ref = `transfer:${transfer.request_id}`;
       if (this.#accounts.hasLedgerRef(userId, ref)) return;
       if (row.futuresCash === null) throw refuse("futures_locked", "期货账户还没解锁");
       const available = transfer.from === "securities" ? this.#book.accountDocument(userId).available : row.futuresCash;

@@ -2,30 +2,13 @@ import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
 import type { CondType } from "./order_matching.js";
 import type { BoardKey } from "./trader_market.js";
+import type { TraderFillWire, TraderSideWire } from "../../../wire/trader.js";
 
-export type Side = "buy" | "sell";
+export type Side = TraderSideWire;
 export type OrderStatus = "open" | "filling" | "filled" | "cancelled" | "expired" | "failed";
 
-export interface FillRecord {
-  readonly id: number;
-  readonly request_id: string;
-  readonly ts_code: string;
-  readonly side: Side;
-  readonly qty: number;
-  readonly price: number;
-  readonly base_price: number;
-  readonly gross: number;
-  readonly commission: number;
-  readonly stamp_tax: number;
-  readonly transfer_fee: number;
-  readonly fee: number;
-  readonly trade_date: string;
-  readonly bar_time: string;
-  readonly cost_basis: number;
-  readonly realized: number | null;
-  readonly net_cash: number;
-  readonly created_at_ms: number;
-}
+/** A booked fill: the fields it travels with, without the name the market gives it, and its time in ms. */
+export type FillRecord = Omit<TraderFillWire, "name" | "created_at"> & { readonly created_at_ms: number };
 
 /** A fill as it is booked; the store gives it its id. */
 export type NewFillRow = Omit<FillRecord, "id">;

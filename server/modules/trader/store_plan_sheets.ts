@@ -1,24 +1,14 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
+import type { PlanSheetWire } from "../../../wire/trader.js";
 
-export interface SheetRecord {
-  readonly id: number;
+/** A stored plan sheet: the fields it travels with, under the day it plans, its request id and its times. */
+export type SheetRecord = Omit<PlanSheetWire, "plan_day" | "created_at"> & {
   readonly day: string;
-  readonly ts_code: string;
   readonly request_id: string;
-  readonly entry_low: number | null;
-  readonly entry_high: number | null;
-  readonly stop_pct: number | null;
-  readonly risk_pct: number | null;
-  readonly max_qty: number | null;
-  readonly target_price: number | null;
-  readonly entry_note: string | null;
-  readonly invalid_note: string | null;
-  readonly note: string | null;
-  readonly status: "active" | "cancelled";
   readonly created_at_ms: number;
   readonly updated_at_ms: number;
-}
+};
 
 /** A new sheet's written columns; it starts active, created and updated at once. */
 export type NewSheetRow = Omit<SheetRecord, "id" | "status" | "created_at_ms" | "updated_at_ms">;

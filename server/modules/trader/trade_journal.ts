@@ -14,7 +14,7 @@ import type {
   JournalSummaryWire,
   JournalTripReplyWire,
   JournalTripWire,
-} from "../../../wire/trader_replies.js";
+} from "../../../wire/trader.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export type JournalRange = "30d" | "season" | "all";

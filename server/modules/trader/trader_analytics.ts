@@ -2,7 +2,7 @@ import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { MarketData } from "../../market/market.js";
 import { roundFen } from "./sim_accounts.js";
 import type { TraderBook } from "./trader_book.js";
-import type { CorrelationPairWire, CorrelationSkippedWire, HoldingsCorrelationWire, PortfolioAnalysisWire } from "../../../wire/trader_replies.js";
+import type { CorrelationPairWire, CorrelationSkippedWire, HoldingsCorrelationWire, PortfolioAnalysisWire } from "../../../wire/trader.js";
 
 export type AnalysisRange = "1m" | "3m" | "6m" | "ytd" | "all";
 

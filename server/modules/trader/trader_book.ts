@@ -2,7 +2,7 @@ import { DomainRefusal, fieldError, refusal as refuse } from "../../common/refus
 import type { MarketClock } from "../../market/market_clock.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import { deskFees, deskGross, deskPriceDigits, deskSlippedPrice, deskTick, isDeskTickPrice, roundDecimal } from "../../../wire/desk_fees.js";
-import type { TraderAccountWire, TraderFillWire, TraderOrderPlacedWire, TraderOrderWire, TraderPageWire, TraderPortfolioWire } from "../../../wire/trader_replies.js";
+import type { TraderAccountWire, TraderFillWire, TraderOrderPlacedWire, TraderOrderWire, TraderPageWire, TraderPortfolioWire } from "../../../wire/trader.js";
 import { isValidQuantity, type DailyBar, type Instrument, type MinuteBar } from "../../market/market.js";
 import { shanghaiEpoch } from "../../market/shanghai_time.js";
 import { parseDay } from "../../market/trading_calendar.js";

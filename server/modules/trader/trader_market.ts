@@ -4,7 +4,7 @@ import type { ClockReading } from "../../market/market_clock.js";
 import { trackedIndex, type DailyBar, type Instrument, type MarketData, type MinuteBar } from "../../market/market.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import { clockText } from "../../market/shanghai_time.js";
-import type { MarketMetaWire, TraderQuoteBarWire, TraderQuoteSummaryWire, TraderQuoteWire, TraderSearchItemWire, TraderStatusWire } from "../../../wire/trader_replies.js";
+import type { MarketMetaWire, TraderQuoteBarWire, TraderQuoteSummaryWire, TraderQuoteWire, TraderSearchItemWire, TraderStatusWire } from "../../../wire/trader.js";
 
 /** The restricted market boards a user opens before trading on them, by the client's keys. */
 export type BoardKey = "gem" | "star" | "bj";

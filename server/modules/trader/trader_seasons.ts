@@ -7,7 +7,7 @@ import { kSimAccounts, roundFen, type SimAccounts } from "./sim_accounts.js";
 import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
 import { bookFills } from "./trade_journal.js";
 import { kTraderBook, type TraderBook } from "./trader_book.js";
-import type { SeasonCurrentWire, SeasonRankingWire, SeasonRowWire, SeasonShortfallWire, SeasonWire } from "../../../wire/trader_replies.js";
+import type { SeasonCurrentWire, SeasonRankingWire, SeasonRowWire, SeasonShortfallWire, SeasonWire } from "../../../wire/trader.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
 export type SeasonBoard = "return" | "profit";

@@ -25,7 +25,7 @@ import type {
   ProfileVerdictWire,
   TrainAbilityWire,
   TrainSplitSideWire,
-} from "../../../wire/train_record_replies.js";
+} from "../../../wire/train_record.js";
 
 type Json = Record<string, unknown>;
 

@@ -27,7 +27,7 @@ import type {
   TrainReportWire,
   TrainSettingsWire,
   TrainSplitSideWire,
-} from "../../../wire/train_record_replies.js";
+} from "../../../wire/train_record.js";
 
 export type HistoryFilter = "all" | "scored" | "held";
 

@@ -1,3 +1,4 @@
+import type { AnalyticsSwitchBodyInput } from "../../../wire/analytics";
 import { ApiException } from "../network/api_exception";
 import { Notifier, type Ref } from "../state";
 import { prefsProvider } from "../storage/prefs_store";
@@ -30,7 +31,7 @@ export class AnalyticsOffController extends Notifier<boolean> {
     await ref.read(prefsProvider).setBool(kAnalyticsOffKey, off);
     this.state = off;
     try {
-      await this._clientOf(ref).put("/api/train/analytics", { body: { off } });
+      await this._clientOf(ref).put("/api/train/analytics", { body: { off } satisfies AnalyticsSwitchBodyInput });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       return off

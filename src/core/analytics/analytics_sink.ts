@@ -1,3 +1,5 @@
+import type { AnalyticsClicksBodyInput, AnalyticsEventsBodyInput } from "../../../wire/analytics";
+
 /** The preference that switches all usage data off; absent means on. */
 export const kAnalyticsOffKey = "ov.analytics_off";
 
@@ -50,7 +52,7 @@ export class ApiAnalyticsSink implements AnalyticsSink {
   }
 
   send(events: readonly AnalyticsEvent[]): Promise<unknown> {
-    return this._client.post("/api/train/events", { body: { events } });
+    return this._client.post("/api/train/events", { body: { events: [...events] } satisfies AnalyticsEventsBodyInput });
   }
 }
 
@@ -68,7 +70,7 @@ export class ApiClickSink implements ClickSink {
   }
 
   /** The wire body; the map's first-counted order is kept (ids are never integer-like). */
-  body(counts: ReadonlyMap<string, number>): { readonly counts: Readonly<Record<string, number>> } {
+  body(counts: ReadonlyMap<string, number>): AnalyticsClicksBodyInput {
     return { counts: Object.fromEntries(counts) };
   }
 

@@ -1,4 +1,5 @@
-import { isIntegerAt, type JsonObject } from "../json";
+import type { GuestAdoptionWire } from "../../../wire/identity";
+import { isIntegerAt, type JsonFields, type JsonObject } from "../json";
 import type { ApiClient } from "../network/api_client";
 import { apiClientProvider } from "../network/api_client_provider";
 import { ApiException } from "../network/api_exception";
@@ -68,12 +69,13 @@ export class ApiGuestSessionAdopter implements GuestSessionAdopter {
     let last: JsonObject = {};
     for (const id of ids) {
       const reply = await client.postForCurrentSession("/api/train/adopt", rev, { guestId: id });
-      const moved = reply.moved;
-      if (typeof moved !== "number" || !isIntegerAt(reply, "moved") || moved < 0) {
+      const fields: JsonFields<GuestAdoptionWire> = reply;
+      const moved = fields.moved;
+      if (typeof moved !== "number" || !isIntegerAt(reply, "moved" satisfies keyof GuestAdoptionWire) || moved < 0) {
         throw new ApiException(unconfirmedOwner);
       }
-      const hasRetired = "retired_guest_id" in reply;
-      const retired = reply.retired_guest_id;
+      const hasRetired = "retired_guest_id" in fields;
+      const retired = fields.retired_guest_id;
       if (retired !== undefined && retired !== null && retired !== id) throw new ApiException(unconfirmedOwner);
       // Without the server's word that it knows this id, the entry stays pending.
       if (journal !== null && !hasRetired && moved === 0) throw new ApiException(unconfirmedRecords);

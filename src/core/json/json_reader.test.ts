@@ -115,4 +115,11 @@ describe("tolerant readers", () => {
     expect(tryInt(null, "n")).toBeUndefined();
     expect(tryStr("text", 0)).toBeUndefined();
   });
+
+  it("takes only the field names of a wire shape it is given", () => {
+    type Shape = { readonly s: string; readonly n?: number };
+    expect([tryStr<Shape>(reply, "s"), tryInt<Shape>(reply, "n")]).toEqual(["x", 3]);
+    // @ts-expect-error "r" is no field of the shape
+    expect(tryNum<Shape>(reply, "r")).toBe(3);
+  });
 });

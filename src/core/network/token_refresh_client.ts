@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
-import { decodeJson, encodeJson } from "../json";
+import type { OvSessionWire, WechatRefreshBodyInput, WechatTokensWire } from "../../../wire/identity";
+import { decodeJson, encodeJson, type JsonFields } from "../json";
 import { debugLine, describeError } from "../platform/debug_line";
 import { provider } from "../state";
 import { isOvToken } from "../storage/jwt_payload";
@@ -33,8 +34,8 @@ export class TokenRefreshClient {
     try {
       const { status, data } = await this._post("/api/auth/wechat/refresh", {
         refresh_token: refreshToken,
-      });
-      const fields = status === 200 ? asJsonObject(asJsonObject(data)?.data) : null;
+      } satisfies WechatRefreshBodyInput);
+      const fields: JsonFields<WechatTokensWire> | null = status === 200 ? asJsonObject(asJsonObject(data)?.data) : null;
       const token = fields?.token;
       if (fields === null || typeof token !== "string" || token === "") return null;
       return Object.freeze({
@@ -54,7 +55,7 @@ export class TokenRefreshClient {
       const { status, data } = await this._post("/api/auth/wechat/ov-session/renew", undefined, {
         Authorization: `Bearer ${token}`,
       });
-      const fields = status === 200 ? asJsonObject(asJsonObject(data)?.data) : null;
+      const fields: JsonFields<OvSessionWire> | null = status === 200 ? asJsonObject(asJsonObject(data)?.data) : null;
       const ovToken = fields?.ov_token;
       return typeof ovToken === "string" && ovToken !== "" ? ovToken : null;
     } catch (error) {

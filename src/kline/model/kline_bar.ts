@@ -1,4 +1,5 @@
-import { JsonReader } from "../../core/json";
+import type { BarWire } from "../../../wire/bar";
+import { JsonReader, type JsonKey } from "../../core/json";
 import { truncInt } from "./trunc_int";
 
 /** Bit 0 of `groups`: the bar opens a calendar week. */
@@ -27,21 +28,14 @@ export interface KlineBarFields {
   readonly advanceShare?: number | null;
 }
 
-/** The bar written as JSON: every key present, absent values as null. */
-export interface KlineBarJson {
-  readonly i: number;
-  readonly o: number;
-  readonly h: number;
-  readonly l: number;
-  readonly c: number;
-  readonly v: number;
-  readonly a: number;
-  readonly d: string | null;
+/**
+ * The bar written as JSON: the wire bar's keys, with the chart's own benchmark ("x") and advance share
+ * ("ad"); every key present, absent values as null.
+ */
+export type KlineBarJson = { readonly [K in keyof BarWire]-?: undefined extends BarWire[K] ? Exclude<BarWire[K], undefined> | null : BarWire[K] } & {
   readonly x: number | null;
-  readonly g: number;
-  readonly e: number | null;
   readonly ad: number | null;
-}
+};
 
 /** A ratio in 0..1: any other value (out of range, not finite, not a number) reads as absent. */
 export function advanceShareFromJson(value: unknown): number | null {
@@ -85,7 +79,7 @@ export class KlineBar {
 
   /** Reads one bar object; a missing price or a value of another JSON type fails the read. */
   static fromJson(json: unknown): KlineBar {
-    const r = json instanceof JsonReader ? json : JsonReader.of(json);
+    const r: JsonReader<JsonKey<KlineBarJson>> = json instanceof JsonReader ? json : JsonReader.of(json);
     return new KlineBar({
       index: r.num("i"),
       open: r.num("o"),

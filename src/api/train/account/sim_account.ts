@@ -9,7 +9,7 @@ import type {
   SimSubAccountWire,
   SimTopupWire,
   SimUnlockWire,
-} from "../../../../wire/trader_replies";
+} from "../../../../wire/trader";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { fieldsHash } from "../trader/trader_value";
 

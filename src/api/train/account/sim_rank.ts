@@ -1,4 +1,4 @@
-import type { SimRankRowWire, SimRankWire } from "../../../../wire/trader_replies";
+import type { SimRankRowWire, SimRankWire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 
 function numberOf(value: unknown): number | null {

@@ -6,7 +6,7 @@ import type {
   LearnMarkWire,
   LearnTagWire,
   LearnZoneWire,
-} from "../../../../wire/learn_replies";
+} from "../../../../wire/learn";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
 

@@ -5,7 +5,7 @@ import type {
   LearnCourseWire,
   LearnProgressWire,
   LearnQuizResultWire,
-} from "../../../../wire/learn_replies";
+} from "../../../../wire/learn";
 import { isJsonObject, JsonReader, type JsonKey, tryInt, tryNum } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { learnInt, learnItems, learnReaderOf } from "./learn_json";

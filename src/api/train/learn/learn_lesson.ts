@@ -8,7 +8,7 @@ import type {
   LearnStageRefWire,
   LearnStatRowWire,
   LearnVideoWire,
-} from "../../../../wire/learn_replies";
+} from "../../../../wire/learn";
 import { JsonReader, type JsonKey, type JsonObject } from "../../../core/json";
 import { trainingServerOrigin } from "../../../core/platform";
 import { truncInt } from "../../../kline/model/trunc_int";

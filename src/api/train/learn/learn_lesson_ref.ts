@@ -1,4 +1,4 @@
-import type { LearnLessonRefWire } from "../../../../wire/learn_replies";
+import type { LearnLessonRefWire } from "../../../../wire/learn";
 import { isJsonObject, JsonReader, type JsonKey, tryNum } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 

@@ -1,4 +1,4 @@
-import type { LearnLinksWire } from "../../../../wire/learn_replies";
+import type { LearnLinksWire } from "../../../../wire/learn";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { LearnLessonRef } from "./learn_lesson_ref";
 

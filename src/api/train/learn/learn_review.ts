@@ -1,4 +1,4 @@
-import type { LearnNextDueWire, LearnReviewBatchWire, LearnReviewItemWire, LearnReviewResultWire } from "../../../../wire/learn_replies";
+import type { LearnNextDueWire, LearnReviewBatchWire, LearnReviewItemWire, LearnReviewResultWire } from "../../../../wire/learn";
 import { JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { LearnQuestion } from "./learn_lesson";

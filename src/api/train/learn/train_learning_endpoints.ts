@@ -1,3 +1,4 @@
+import type { LearnQuizBodyInput, LearnReviewBodyInput } from "../../../../wire/learn";
 import type { ApiClient } from "../../../core/network/api_client";
 import { checkLessonKey } from "../train_calls";
 import { LearnCourse, LearnProgress, LearnQuizResult } from "./learn_course";
@@ -43,11 +44,11 @@ export class TrainLearningEndpoints {
 
   async submitLearnReview(lesson: string, index: number, answer: number, revision: number | null = null): Promise<LearnReviewResult> {
     checkLessonKey(lesson);
-    return LearnReviewResult.fromJson(await this._client.postForCurrentSession(`${kLearn}/review`, revision, { body: { lesson, index, answer } }));
+    return LearnReviewResult.fromJson(await this._client.postForCurrentSession(`${kLearn}/review`, revision, { body: { lesson, index, answer } satisfies LearnReviewBodyInput }));
   }
 
   async submitLearnQuiz(lesson: string, answers: readonly number[], revision: number | null = null): Promise<LearnQuizResult> {
     const path = `${kLearn}/lessons/${checkLessonKey(lesson)}/quiz`;
-    return LearnQuizResult.fromJson(await this._client.postForCurrentSession(path, revision, { body: { answers } }));
+    return LearnQuizResult.fromJson(await this._client.postForCurrentSession(path, revision, { body: { answers: [...answers] } satisfies LearnQuizBodyInput }));
   }
 }

@@ -1,4 +1,4 @@
-import type { MonitorChartWire, MonitorChartXLabelWire } from "../../../../wire/monitor_replies";
+import type { MonitorChartWire, MonitorChartXLabelWire } from "../../../../wire/monitor";
 import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 import { jsInt, jsNum, jsNums, jsStrAt } from "./monitor_json";
 

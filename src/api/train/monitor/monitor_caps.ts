@@ -1,4 +1,4 @@
-import type { MonitorCapsWire, MonitorKindCapWire, MonitorLimitsWire, MonitorMarketWire, MonitorRuleCapWire, MonitorRuleParamWire, MonitorTermWire } from "../../../../wire/monitor_replies";
+import type { MonitorCapsWire, MonitorKindCapWire, MonitorLimitsWire, MonitorMarketWire, MonitorRuleCapWire, MonitorRuleParamWire, MonitorTermWire } from "../../../../wire/monitor";
 import type { JsonFields } from "../../../core/json";
 import { jsBool, jsInt, jsList, jsMap, jsNum, jsStrAt, jsStrs } from "./monitor_json";
 

@@ -1,4 +1,4 @@
-import type { MonitorEventCountsWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire } from "../../../../wire/monitor_replies";
+import type { MonitorEventCountsWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire } from "../../../../wire/monitor";
 import { jsBool, jsInt, jsList, jsObj, jsStrAt } from "./monitor_json";
 import { EventChart } from "./event_chart";
 import type { JsonFields } from "../../../core/json";

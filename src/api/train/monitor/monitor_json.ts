@@ -1,4 +1,4 @@
-import type { MonitorBillingWire, MonitorReportWire } from "../../../../wire/monitor_replies";
+import type { MonitorBillingWire, MonitorReportWire } from "../../../../wire/monitor";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 
 const kInt = /^[+-]?\d+$/;

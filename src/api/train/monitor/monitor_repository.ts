@@ -1,4 +1,4 @@
-import type { MonitorAccessWire, MonitorRoundtableWire, MonitorUndoWire } from "../../../../wire/monitor_replies";
+import type { MonitorAccessWire, MonitorRoundtableWire, MonitorUndoWire } from "../../../../wire/monitor";
 import type { JsonFields, JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";

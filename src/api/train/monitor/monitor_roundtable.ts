@@ -1,4 +1,4 @@
-import type { MonitorRoundtableAbsentWire, MonitorRoundtableMsgWire, MonitorRoundtableWire } from "../../../../wire/monitor_replies";
+import type { MonitorRoundtableAbsentWire, MonitorRoundtableMsgWire, MonitorRoundtableWire } from "../../../../wire/monitor";
 import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 import { jsList, jsObj, jsStrAt, jsStrs } from "./monitor_json";
 

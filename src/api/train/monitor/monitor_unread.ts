@@ -1,4 +1,4 @@
-import type { MonitorUnreadWire } from "../../../../wire/monitor_replies";
+import type { MonitorUnreadWire } from "../../../../wire/monitor";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";

@@ -1,4 +1,4 @@
-import type { MonitorQuietWire, MonitorSearchHitWire, MonitorSnapshotWire, MonitorWatchWire } from "../../../../wire/monitor_replies";
+import type { MonitorQuietWire, MonitorSearchHitWire, MonitorSnapshotWire, MonitorWatchWire } from "../../../../wire/monitor";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { Freshness } from "./monitor_event";
 import { jsBool, jsMap, jsNum, jsNums, jsStrAt } from "./monitor_json";

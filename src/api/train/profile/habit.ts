@@ -6,7 +6,7 @@ import type {
   ProfileHistBinWire,
   ProfileHistEvidenceWire,
   ProfileSplitPartWire,
-} from "../../../../wire/train_record_replies";
+} from "../../../../wire/train_record";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../../core/json";
 import { jsonCopy } from "../strategy";
 import { intOf, optIntOf, wholeOf } from "./profile_json";

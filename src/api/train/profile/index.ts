@@ -36,4 +36,4 @@ export {
 } from "./train_profile";
 export { TraderDiscipline, type TraderDisciplineFields } from "./trader_discipline";
 export { MatrixCell, ReportCosts, ReportMatrix, ReportSkill, ReportSplit, ReportTrend, SlippageRule, SplitSide, TrainReport, TrendBucket } from "./train_report";
-export { SimFeeBook, SimFeeField, SimFeeSettings, SimFeeUnit } from "./sim_fee_settings";
+export { SimFeeBook, SimFeeField, SimFeeSettings, SimFeeUnit } from "../../sim_fees";

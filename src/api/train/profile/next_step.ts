@@ -1,4 +1,4 @@
-import type { ProfileNextWire } from "../../../../wire/train_record_replies";
+import type { ProfileNextWire } from "../../../../wire/train_record";
 import type { JsonKey, JsonReader } from "../../../core/json";
 import { intOf } from "./profile_json";
 

@@ -1,4 +1,4 @@
-import type { TraderDisciplineWire } from "../../../../wire/trader_replies";
+import type { TraderDisciplineWire } from "../../../../wire/trader";
 import { isJsonObject, tryBool, tryInt, tryNum, tryStr, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 
 export interface TraderDisciplineFields {

@@ -1,4 +1,4 @@
-import type { AbilityBandWire, AbilityCoverageWire, AbilityGoalsWire, AbilityItemWire, TrainAbilityWire } from "../../../../wire/train_record_replies";
+import type { AbilityBandWire, AbilityCoverageWire, AbilityGoalsWire, AbilityItemWire, TrainAbilityWire } from "../../../../wire/train_record";
 import { isJsonObject, type JsonKey, JsonReader } from "../../../core/json";
 import { intOf } from "./profile_json";
 

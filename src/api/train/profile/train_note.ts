@@ -1,4 +1,4 @@
-import type { TrainNoteWire } from "../../../../wire/train_record_replies";
+import type { TrainNoteWire } from "../../../../wire/train_record";
 import type { JsonKey, JsonReader } from "../../../core/json";
 
 const kDayLength = 10;

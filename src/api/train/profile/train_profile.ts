@@ -13,7 +13,7 @@ import type {
   TrainProfileWire,
   TrainQuestionSplitWire,
   TrainSplitSideWire,
-} from "../../../../wire/train_record_replies";
+} from "../../../../wire/train_record";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../../core/json";
 import { OvScoring, parseOvScoring } from "../review";
 import { Improvement, jsonCopy } from "../strategy";

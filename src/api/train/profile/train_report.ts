@@ -6,7 +6,7 @@ import type {
   TrainReportWire,
   TrainSplitSideWire,
   TrainQuestionSplitWire,
-} from "../../../../wire/train_record_replies";
+} from "../../../../wire/train_record";
 import { JsonReader, type JsonKey } from "../../../core/json";
 import { OvScoring, parseOvScoring } from "../review";
 import { intOf } from "./profile_json";

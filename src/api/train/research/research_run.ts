@@ -5,7 +5,7 @@ import type {
   ResearchRunPageWire,
   ResearchRunSummaryWire,
   ResearchRunWire,
-} from "../../../../wire/research_replies";
+} from "../../../../wire/research";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import {
   isResearchUuid,

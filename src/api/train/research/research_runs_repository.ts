@@ -1,5 +1,5 @@
 import type { JsonFields, JsonObject } from "../../../core/json";
-import type { RuleRunOwnerWire } from "../../../../wire/rules_lab_replies";
+import type { RuleRunOwnerWire } from "../../../../wire/rules_lab";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";

@@ -5,7 +5,7 @@ import type {
   RuleNeighborsResultWire,
   RuleTriesWire,
   RuleUnseenResultWire,
-} from "../../../../wire/rules_lab_replies";
+} from "../../../../wire/rules_lab";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { ReportTriesAdjust } from "../backtest";
 import { isResearchUuid, ResearchParseException } from "./research_parse";

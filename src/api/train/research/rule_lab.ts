@@ -8,7 +8,7 @@ import type {
   RuleStrategiesCapWire,
   RuleTemplateConditionWire,
   RuleTemplateWire,
-} from "../../../../wire/rules_lab_replies";
+} from "../../../../wire/rules_lab";
 import { isIntegerAt, isJsonObject, jsonKeysInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { researchModeLabelsOf, ResearchParseException, researchTime } from "./research_parse";
 

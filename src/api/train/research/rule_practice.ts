@@ -4,7 +4,7 @@ import type {
   RulePracticeStrategyWire,
   RulePracticeWire,
   RuleReasonWire,
-} from "../../../../wire/rules_lab_replies";
+} from "../../../../wire/rules_lab";
 import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
 import { isResearchUuid, ResearchParseException } from "./research_parse";
 

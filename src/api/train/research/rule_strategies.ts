@@ -8,7 +8,7 @@ import type {
   RuleStrategyListWire,
   RuleStrategyRunWire,
   RuleStrategyVersionWire,
-} from "../../../../wire/rules_lab_replies";
+} from "../../../../wire/rules_lab";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { readDt, readInt, readOptDt, ResearchParseException, isResearchUuid } from "./research_parse";
 import { ResearchRun, ResearchRunStatus, researchItems } from "./research_run";

@@ -1,4 +1,4 @@
-import type { CoachCatalogWire, CoachItemWire } from "../../../../wire/coach_replies";
+import type { CoachCatalogWire, CoachItemWire } from "../../../../wire/coach";
 import { isJsonObject, JsonParseError, JsonReader, tryList, type JsonKey } from "../../../core/json";
 import { LearnLessonRef } from "../learn/learn_lesson_ref";
 

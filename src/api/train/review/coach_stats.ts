@@ -1,4 +1,4 @@
-import type { CoachStatCellWire, CoachStatsWire } from "../../../../wire/coach_replies";
+import type { CoachStatCellWire, CoachStatsWire } from "../../../../wire/coach";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { LearnLessonRef } from "../learn/learn_lesson_ref";
 

@@ -1,4 +1,4 @@
-import type { TrainHistoryModeWire, TrainHistoryWire } from "../../../../wire/train_record_replies";
+import type { TrainHistoryModeWire, TrainHistoryWire } from "../../../../wire/train_record";
 import { isJsonObject, JsonReader, type JsonFields, type JsonKey, type JsonListReader } from "../../../core/json";
 import { optTrunc } from "./json_helpers";
 import { SessionRecord } from "./session_record";

@@ -1,4 +1,4 @@
-import type { TraderRiskQuoteWire } from "../../../../wire/trader_replies";
+import type { TraderRiskQuoteWire } from "../../../../wire/trader";
 import type { SessionRiskQuoteWire } from "../../../../wire/training_replies";
 import { JsonParseError, type JsonKey, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";

@@ -1,4 +1,4 @@
-import type { TrainRecordWire } from "../../../../wire/train_record_replies";
+import type { TrainRecordWire } from "../../../../wire/train_record";
 import { encodeJson, isJsonObject, tryBool, tryInt, tryNum, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { timingEvidenceLimit } from "../review/scorecard";

@@ -1,4 +1,4 @@
-import type { StandingGoalRecordWire, TrainSettingsWire } from "../../../../wire/train_record_replies";
+import type { StandingGoalRecordWire, TrainSettingsWire } from "../../../../wire/train_record";
 import { isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
 import { optTrunc, readerOf } from "./json_helpers";
 

@@ -1,4 +1,4 @@
-import type { StrategyPracticeWire } from "../../../../wire/strategy_replies";
+import type { StrategyPracticeWire } from "../../../../wire/strategy";
 import type { JsonKey, JsonReader } from "../../../core/json";
 import { readerOf } from "./json_helpers";
 

@@ -1,4 +1,4 @@
-import type { TrainNotesWire } from "../../../../wire/train_record_replies";
+import type { TrainNotesWire } from "../../../../wire/train_record";
 import { JsonReader, type JsonKey, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { given, intText } from "../train_calls";

@@ -1,4 +1,4 @@
-import type { ProfileImprovementWire } from "../../../../wire/train_record_replies";
+import type { ProfileImprovementWire } from "../../../../wire/train_record";
 import type { JsonKey, JsonReader } from "../../../core/json";
 import { optTruncOrNull, readerOf } from "../session/json_helpers";
 

@@ -4,7 +4,7 @@ import type {
   StrategyBlocksWire,
   StrategyEntryBlockWire,
   StrategyExitBlockWire,
-} from "../../../../wire/strategy_replies";
+} from "../../../../wire/strategy";
 import { isJsonObject, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
 import { numParams, objectItems, textOf, type NumParams } from "./json_parts";
 import { optTruncOrNull, readerOf } from "../session/json_helpers";

@@ -1,4 +1,4 @@
-import type { StrategyExampleWire, StrategyExamplesWire, StrategyRulerWire } from "../../../../wire/strategy_replies";
+import type { StrategyExampleWire, StrategyExamplesWire, StrategyRulerWire } from "../../../../wire/strategy";
 import { isJsonObject, JsonListReader, JsonReader, type JsonKey } from "../../../core/json";
 import { objectsOf } from "./json_parts";
 import { optTruncOrNull, readerOf } from "../session/json_helpers";

@@ -1,4 +1,4 @@
-import type { StrategySpecWire } from "../../../../wire/strategy_replies";
+import type { StrategySpecWire } from "../../../../wire/strategy";
 import type { JsonKey, JsonObject, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { jsonCopy, numParams, type NumParams } from "./json_parts";

@@ -1,4 +1,4 @@
-import type { StrategyItemWire, StrategyListWire, StrategyUserWire } from "../../../../wire/strategy_replies";
+import type { StrategyItemWire, StrategyListWire, StrategyUserWire } from "../../../../wire/strategy";
 import { isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
 import { Improvement } from "./improvement";
 import { optTruncOrNull, readerOf } from "../session/json_helpers";

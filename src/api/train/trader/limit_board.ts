@@ -1,4 +1,4 @@
-import type { ConceptRowWire, LadderGroupWire, LadderItemWire, LhbRowWire, LimitBoardWire, LimitStockWire } from "../../../../wire/trader_replies";
+import type { ConceptRowWire, LadderGroupWire, LadderItemWire, LhbRowWire, LimitBoardWire, LimitStockWire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { TraderParseException, traderBoolOrNull, traderInt, traderNum, traderStr, traderTime } from "./trader_parse";
 import { LimitPool } from "./trader_wire";

@@ -1,4 +1,4 @@
-import type { PlanSheetsWire, PlanSheetWire } from "../../../../wire/trader_replies";
+import type { PlanSheetsWire, PlanSheetWire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 
 /** A finite number that is whole; numeric texts are not numbers here. */

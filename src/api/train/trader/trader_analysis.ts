@@ -8,7 +8,7 @@ import type {
   AnalysisPositionsWire,
   AnalysisSummaryWire,
   PortfolioAnalysisWire,
-} from "../../../../wire/trader_replies";
+} from "../../../../wire/trader";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { traderBool, traderInt, traderNum, TraderParseException, traderStr } from "./trader_parse";
 

@@ -6,7 +6,7 @@ import type {
   TraderPageWire,
   TraderPortfolioWire,
   TraderPositionWire,
-} from "../../../../wire/trader_replies";
+} from "../../../../wire/trader";
 import { traderBool, traderInt, traderNum, TraderParseException, traderStr, traderTime } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 

@@ -1,4 +1,4 @@
-import type { CorrelationPairWire, CorrelationSkippedWire, CorrelationSummaryWire, HoldingsCorrelationWire } from "../../../../wire/trader_replies";
+import type { CorrelationPairWire, CorrelationSkippedWire, CorrelationSummaryWire, HoldingsCorrelationWire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { traderCodeLabel } from "./trader_market";
 

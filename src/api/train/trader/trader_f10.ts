@@ -1,4 +1,4 @@
-import type { F10AnnouncementWire, F10DividendItemWire, F10HolderCountWire, F10HoldersWire, F10HolderWire, F10PeriodWire, F10Wire } from "../../../../wire/trader_replies";
+import type { F10AnnouncementWire, F10DividendItemWire, F10HolderCountWire, F10HoldersWire, F10HolderWire, F10PeriodWire, F10Wire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { traderInt, traderMap, traderNum, TraderParseException, traderStr } from "./trader_parse";
 

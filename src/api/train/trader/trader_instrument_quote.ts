@@ -1,4 +1,4 @@
-import type { TraderQuoteBarWire, TraderQuoteWire, TraderTradableWire } from "../../../../wire/trader_replies";
+import type { TraderQuoteBarWire, TraderQuoteWire, TraderTradableWire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { TerminalDetailKind } from "./terminal_detail_kind";
 import { MarketMeta } from "./trader_market_data";

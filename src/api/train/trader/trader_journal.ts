@@ -9,7 +9,7 @@ import type {
   JournalTripDetailWire,
   JournalTripReplyWire,
   JournalTripWire,
-} from "../../../../wire/trader_replies";
+} from "../../../../wire/trader";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { shanghaiWallClock } from "../../../core/time";
 import { traderBool, traderBoolOrNull, traderInt, traderNum, TraderParseException, traderStr, traderTime } from "./trader_parse";

@@ -1,4 +1,4 @@
-import type { JournalNotePutWire, JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../../wire/trader_replies";
+import type { JournalNotePutWire, JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../../wire/trader";
 import { isJsonObject, JsonParseError, tryInt, type JsonFields, type JsonKey } from "../../../core/json";
 import { traderTime } from "./trader_parse";
 

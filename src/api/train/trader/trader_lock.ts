@@ -1,4 +1,4 @@
-import type { LockActiveWire, LockConfigWire, LockEventsWire, LockPendingWire, LockStateWire, LockTriggerWire } from "../../../../wire/trader_replies";
+import type { LockActiveWire, LockConfigWire, LockEventsWire, LockPendingWire, LockStateWire, LockTriggerWire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import { traderTime } from "./trader_parse";
 

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonFields } from "../../../core/json";
-import type { TraderQuoteBarWire, TraderQuoteWire, TraderSearchItemWire, TraderSearchWire, TraderStatusWire, TraderTradableWire } from "../../../../wire/trader_replies";
+import type { TraderQuoteBarWire, TraderQuoteWire, TraderSearchItemWire, TraderSearchWire, TraderStatusWire, TraderTradableWire } from "../../../../wire/trader";
 import { traderBool, traderBoolOrNull, traderNum, TraderParseException, traderStr, traderTime } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 

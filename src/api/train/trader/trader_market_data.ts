@@ -17,7 +17,7 @@ import type {
   PeriodBarWire,
   RankingsWire,
   RankStockWire,
-} from "../../../../wire/trader_replies";
+} from "../../../../wire/trader";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { shanghaiWallClock } from "../../../core/time";
 import { traderBoolOrNull, traderInt, traderNum, TraderParseException, traderStr, traderTime } from "./trader_parse";

@@ -1,4 +1,4 @@
-import type { TraderRiskPlanWire } from "../../../../wire/trader_replies";
+import type { TraderRiskPlanWire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 
 const kNoteMaxDefault: readonly [number, number, number] = Object.freeze([60, 60, 140]);

@@ -10,7 +10,7 @@ import type {
   PostMarketStopOrderWire,
   PostMarketWatchWire,
   PostMarketWire,
-} from "../../../../wire/trader_replies";
+} from "../../../../wire/trader";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { traderBool, traderBoolOrNull, traderInt, traderNum, TraderParseException, traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";

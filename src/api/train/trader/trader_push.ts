@@ -1,4 +1,4 @@
-import type { TraderStreamFrameWire } from "../../../../wire/trader_replies";
+import type { TraderStreamFrameWire } from "../../../../wire/trader";
 import { isJsonObject, tryInt, type JsonFields, type JsonObject } from "../../../core/json";
 import { TraderOrder } from "./trader_book";
 import { TraderStatus } from "./trader_market";

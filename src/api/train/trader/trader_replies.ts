@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
-import type { TraderMarketOrderWire, TraderOrderCancelledWire, TraderOrderPlacedWire, TraderPlanEchoWire } from "../../../../wire/trader_replies";
+import type { TraderMarketOrderWire, TraderOrderCancelledWire, TraderOrderPlacedWire, TraderPlanEchoWire } from "../../../../wire/trader";
 import { TraderAccount, TraderFill, TraderOrder } from "./trader_book";
 import { TraderParseException, traderBoolOrNull } from "./trader_parse";
 

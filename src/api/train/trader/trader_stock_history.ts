@@ -1,4 +1,4 @@
-import type { FuturesRollWire, HistoryWire } from "../../../../wire/trader_replies";
+import type { FuturesRollWire, HistoryWire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { IndexHistory } from "./trader_market_data";
 import { traderStr } from "./trader_parse";

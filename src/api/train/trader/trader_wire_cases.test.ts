@@ -1,4 +1,4 @@
-import type { F10AnnouncementWire, JournalListWire } from "../../../../wire/trader_replies";
+import type { F10AnnouncementWire, JournalListWire } from "../../../../wire/trader";
 import type { JsonFields } from "../../../core/json";
 import { JournalList } from "./trader_journal";
 

@@ -1,4 +1,4 @@
-import type { PlanSheetReplyWire, TraderAccessWire, TraderBoardsWire } from "../../../../wire/trader_replies";
+import type { PlanSheetReplyWire, TraderAccessWire, TraderBoardsWire } from "../../../../wire/trader";
 import { jsonReal, jsonRealText, type JsonFields, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";

@@ -1,4 +1,4 @@
-import type { AgentConversationLogWire, AgentConversationsWire, AgentExpertsWire, AgentMeWire, AgentModelsWire, AgentOkWire, AgentTeamsWire } from "../../../../wire/agent_replies";
+import type { AgentConversationLogWire, AgentConversationsWire, AgentExpertsWire, AgentMeWire, AgentModelsWire, AgentOkWire, AgentTeamsWire } from "../../../../wire/agent";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";

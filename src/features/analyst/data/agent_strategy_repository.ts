@@ -1,4 +1,4 @@
-import type { AgentStrategySymbolsWire } from "../../../../wire/agent_replies";
+import type { AgentStrategySymbolsWire } from "../../../../wire/agent";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { AgentBacktestOptions, AgentBacktestSymbol, AgentStrategySnapshot, type AgentBacktestInput } from "../model/agent_strategy";

@@ -1,4 +1,4 @@
-import type { AgentOkWire } from "../../../../wire/agent_replies";
+import type { AgentOkWire } from "../../../../wire/agent";
 import type { JsonFields } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";

@@ -1,4 +1,4 @@
-import type { AgentConversationWire, AgentCostWire, AgentExpertWire, AgentLoggedMessageWire, AgentTeamWire, AgentThinkingLevelWire, AgentToolLogWire } from "../../../../wire/agent_replies";
+import type { AgentConversationWire, AgentCostWire, AgentExpertWire, AgentLoggedMessageWire, AgentTeamWire, AgentThinkingLevelWire, AgentToolLogWire } from "../../../../wire/agent";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { fmtYuan } from "./agent_wallet";
 import { agentInt, agentText, agentTexts, clampLevel } from "./agent_json";

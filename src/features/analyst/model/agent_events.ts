@@ -1,4 +1,4 @@
-import type { AgentFrameWire } from "../../../../wire/agent_replies";
+import type { AgentFrameWire } from "../../../../wire/agent";
 import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 import { AgentCost, AgentToolStep } from "./agent_account";
 import { agentIntOrNull, agentText } from "./agent_json";

@@ -1,4 +1,4 @@
-import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../../wire/agent_replies";
+import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../../wire/agent";
 import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import type { AgentMsg } from "./agent_msg";
 import { ResearchRunStatus } from "../../../api/train/research";

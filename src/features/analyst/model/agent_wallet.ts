@@ -1,4 +1,4 @@
-import type { AgentBalanceWire, AgentWorkbenchWire } from "../../../../wire/agent_wallet_replies";
+import type { AgentBalanceWire, AgentWorkbenchWire } from "../../../../wire/agent_wallet";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { agentInt, agentIntOrNull, agentText } from "./agent_json";

@@ -1,4 +1,4 @@
-import type { AgentWechatPollWire, AgentWechatQrWire } from "../../../../wire/agent_replies";
+import type { AgentWechatPollWire, AgentWechatQrWire } from "../../../../wire/agent";
 import type { JsonFields } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 

@@ -1,4 +1,4 @@
-import type { AgentWechatStatusWire } from "../../../../wire/agent_replies";
+import type { AgentWechatStatusWire } from "../../../../wire/agent";
 import type { JsonFields } from "../../../core/json";
 
 /** A display name of fewer than 25 characters with single spaces, else none. */

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from "axios";
-import { decodeJson, encodeJson, isJsonObject, tryNum, tryStr, type JsonObject } from "../../../core/json";
+import type { AccountServiceReplyWire, CodeLoginBodyInput, CodeLoginWire, CodeMaskedWire, CodeSendBodyInput, CodeSentWire } from "../../../../wire/account";
+import { decodeJson, encodeJson, isJsonObject, tryNum, tryStr, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import type { ApiConfig } from "../../../core/network/api_config";
 import { debugLine, describeError } from "../../../core/platform";
 import { CodeAuthException, CodeLoginResult, CodeSent } from "../model/code_auth";
@@ -11,9 +12,9 @@ export class AccountCodeChannel {
     readonly sendPath: string,
     readonly loginPath: string,
     /** JSON key of the identifier. */
-    readonly idKey: string,
+    readonly idKey: "phone" | "email",
     /** JSON key of the masked identifier in a send reply. */
-    readonly maskedKey: string,
+    readonly maskedKey: JsonKey<CodeMaskedWire>,
     readonly badRequestMessage: string,
     readonly unavailableMessage: string,
   ) {
@@ -69,24 +70,29 @@ export class AccountCodeAuthClient {
 
   async sendCode(identifier: string): Promise<CodeSent> {
     const { maskedKey } = this.channel;
-    const data = await this._post(this.channel.sendPath, { [this.channel.idKey]: identifier });
-    const masked = tryStr(data, maskedKey)?.trim() ?? "";
+    const data = await this._post(this.channel.sendPath, this._identifierBody(identifier) satisfies CodeSendBodyInput);
+    const masked = tryStr<CodeSentWire>(data, maskedKey)?.trim() ?? "";
     return new CodeSent(
       masked === "" ? identifier : masked,
-      positiveRounded(tryNum(data, "cooldownSeconds")) ?? kDefaultCooldownSeconds,
-      positiveRounded(tryNum(data, "expireSeconds")) ?? kDefaultExpireSeconds,
+      positiveRounded(tryNum<CodeSentWire>(data, "cooldownSeconds")) ?? kDefaultCooldownSeconds,
+      positiveRounded(tryNum<CodeSentWire>(data, "expireSeconds")) ?? kDefaultExpireSeconds,
     );
   }
 
   async login(identifier: string, code: string): Promise<CodeLoginResult> {
-    const data = await this._post(this.channel.loginPath, { [this.channel.idKey]: identifier, verifyCode: code });
-    const accessToken = tryStr(data, "accessToken") ?? "";
+    const body: CodeLoginBodyInput = { ...this._identifierBody(identifier), verifyCode: code };
+    const data = await this._post(this.channel.loginPath, body);
+    const accessToken = tryStr<CodeLoginWire>(data, "accessToken") ?? "";
     if (accessToken === "") {
       debugLine("验证码登录：成功响应里没有 accessToken");
       throw new CodeAuthException("other", kMalformedReply);
     }
-    const refreshToken = tryStr(data, "refreshToken") ?? "";
+    const refreshToken = tryStr<CodeLoginWire>(data, "refreshToken") ?? "";
     return new CodeLoginResult(accessToken, refreshToken === "" ? null : refreshToken);
+  }
+
+  private _identifierBody(identifier: string): { readonly phone: string } | { readonly email: string } {
+    return this.channel.idKey === "phone" ? { phone: identifier } : { email: identifier };
   }
 
   /** The envelope's "data" object of a reply with code 0, else the failure it stands for. */
@@ -112,11 +118,12 @@ export class AccountCodeAuthClient {
         isSuccess(status) ? kMalformedReply : `登录服务暂时不可用（HTTP ${status}），请稍后再试`,
       );
     }
-    const rawCode = tryNum(envelope, "code");
+    const rawCode = tryNum<AccountServiceReplyWire<unknown>>(envelope, "code");
     const code = rawCode === undefined ? null : Math.trunc(rawCode);
-    const message = clamp(tryStr(envelope, "msg") ?? "");
+    const message = clamp(tryStr<AccountServiceReplyWire<unknown>>(envelope, "msg") ?? "");
     if (isSuccess(status) && code === 0) {
-      const data = envelope.data;
+      const fields: JsonFields<AccountServiceReplyWire<unknown>> = envelope;
+      const data = fields.data;
       return isJsonObject(data) ? { ...data } : {};
     }
     throw this._failure(code, message, status);

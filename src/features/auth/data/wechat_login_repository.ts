@@ -1,3 +1,4 @@
+import type { WechatQrBodyInput } from "../../../../wire/identity";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
@@ -11,7 +12,7 @@ export class WechatLoginRepository {
 
   /** `web` tells the server whether the client runs as a web page; this client sends false. */
   async createQr(web: boolean): Promise<WechatQr> {
-    return WechatQr.fromJson(await this._client.post("/api/auth/wechat/qr", { body: { web } }));
+    return WechatQr.fromJson(await this._client.post("/api/auth/wechat/qr", { body: { web } satisfies WechatQrBodyInput }));
   }
 
   async pollStatus(ticket: string): Promise<WechatQrResult> {

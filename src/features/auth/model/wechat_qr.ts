@@ -1,4 +1,5 @@
-import { JsonReader, tryNum, tryStr, type JsonObject } from "../../../core/json";
+import type { WechatPollWire, WechatQrWire } from "../../../../wire/identity";
+import { JsonReader, tryNum, tryStr, type JsonKey, type JsonObject } from "../../../core/json";
 
 const defaultValiditySeconds = 300;
 
@@ -20,11 +21,11 @@ export class WechatQr {
 
   /** Throws `JsonParseError` unless "ticket" and "authorize_url" are texts. */
   static fromJson(data: JsonObject): WechatQr {
-    const reader = JsonReader.of(data);
-    const expiresIn = tryNum(data, "expires_in");
+    const reader: JsonReader<JsonKey<WechatQrWire>> = JsonReader.of(data);
+    const expiresIn = tryNum<WechatQrWire>(data, "expires_in");
     return new WechatQr(
-      tryStr(data, "app_id") ?? "",
-      tryStr(data, "redirect_uri") ?? "",
+      tryStr<WechatQrWire>(data, "app_id") ?? "",
+      tryStr<WechatQrWire>(data, "redirect_uri") ?? "",
       reader.str("ticket"),
       reader.str("authorize_url"),
       expiresIn === undefined ? defaultValiditySeconds : Math.trunc(expiresIn),
@@ -49,12 +50,12 @@ export class WechatQrResult {
 
   /** Never fails on the status text: anything but "confirmed" or "expired", exactly, is pending. */
   static fromJson(data: JsonObject): WechatQrResult {
-    const status = tryStr(data, "status");
+    const status = tryStr<WechatPollWire>(data, "status");
     return new WechatQrResult(
       status === "confirmed" || status === "expired" ? status : "pending",
-      tryStr(data, "token") ?? null,
-      tryStr(data, "refresh_token") ?? null,
-      tryStr(data, "ov_token") ?? null,
+      tryStr<WechatPollWire>(data, "token") ?? null,
+      tryStr<WechatPollWire>(data, "refresh_token") ?? null,
+      tryStr<WechatPollWire>(data, "ov_token") ?? null,
     );
   }
 }

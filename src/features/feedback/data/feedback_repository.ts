@@ -1,5 +1,5 @@
-import type { FeedbackImageWire } from "../../../../wire/feedback_replies";
-import type { JsonFields, JsonObject } from "../../../core/json";
+import type { FeedbackImageBodyInput, FeedbackImageWire, FeedbackSubmitBodyInput } from "../../../../wire/feedback";
+import type { JsonFields } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException } from "../../../core/network/api_exception";
@@ -35,14 +35,14 @@ export class ApiFeedbackRepository implements FeedbackRepository {
   }
 
   async uploadImage(bytes: Uint8Array): Promise<string> {
-    const data: JsonFields<FeedbackImageWire> = await this._client.post("/api/train/feedback/image", { body: { data_base64: base64Of(bytes) } });
+    const data: JsonFields<FeedbackImageWire> = await this._client.post("/api/train/feedback/image", { body: { data_base64: base64Of(bytes) } satisfies FeedbackImageBodyInput });
     const id = data.id;
     if (typeof id !== "string" || id === "") throw new ApiException(kUploadFailed);
     return id;
   }
 
   async submit({ category, client, content, images, page }: FeedbackSubmission): Promise<FeedbackSubmitResult> {
-    const body: Record<string, JsonObject[string]> = { category, content };
+    const body: FeedbackSubmitBodyInput = { category, content };
     if (images.length > 0) body.images = [...images];
     const safePage = feedbackSafeTag(page);
     if (safePage !== "") body.page = safePage;

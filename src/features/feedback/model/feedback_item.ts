@@ -1,8 +1,8 @@
-import type { FeedbackItemWire, FeedbackListWire, FeedbackSubmitWire } from "../../../../wire/feedback_replies";
+import type { FeedbackCategoryWire, FeedbackItemWire, FeedbackListWire, FeedbackSubmitWire } from "../../../../wire/feedback";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { ovParseServerTime } from "../../../core/time";
 
-export type FeedbackCategory = "suggest" | "bug" | "data" | "other";
+export type FeedbackCategory = FeedbackCategoryWire;
 export type FeedbackStatus = "open" | "adopted" | "declined";
 export type FeedbackRewardStatus = "none" | "granting" | "granted" | "failed";
 export type FeedbackBadge = "pending" | "replied" | "adopted" | "declined";

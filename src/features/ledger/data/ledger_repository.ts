@@ -1,4 +1,4 @@
-import type { LedgerObservationNotDueWire, LedgerObservationResumeWire } from "../../../../wire/ledger_replies";
+import type { LedgerObservationNotDueWire, LedgerObservationResumeWire } from "../../../../wire/daily_ledger";
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../../core/json";
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";

@@ -1,4 +1,4 @@
-import type { StrategyLibraryWire } from "../../../../wire/strategy_library_replies";
+import type { StrategyLibraryWire } from "../../../../wire/strategy_library";
 import type { JsonFields } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";

@@ -1,4 +1,4 @@
-import type { LedgerCapabilitiesWire } from "../../../../wire/ledger_replies";
+import type { LedgerCapabilitiesWire } from "../../../../wire/daily_ledger";
 import { JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { LedgerCatalog } from "./ledger_catalog";
 import { LedgerNeighborCaps } from "./ledger_neighbors";

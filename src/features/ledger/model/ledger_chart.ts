@@ -1,4 +1,4 @@
-import type { LedgerCandleWire, LedgerChartWire } from "../../../../wire/ledger_replies";
+import type { LedgerCandleWire, LedgerChartWire } from "../../../../wire/daily_ledger";
 import { JsonReader, type JsonFields, type JsonKey, type JsonListReader } from "../../../core/json";
 import { decimalText, nullableDecimalText } from "./ledger_reading";
 

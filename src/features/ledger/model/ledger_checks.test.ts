@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LedgerScanCapsWire } from "../../../../wire/ledger_replies";
+import type { LedgerScanCapsWire } from "../../../../wire/daily_ledger";
 import { decodeJson, type JsonFields, type JsonObject } from "../../../core/json";
 import { kLedgerNeighborCapsJson, kLedgerNeighborsJson, kLedgerScanCapsJson, kLedgerScanJson, kLedgerStrategyInfoJson } from "../testing/ledger_test_kit";
 import { LedgerCatalog } from "./ledger_catalog";

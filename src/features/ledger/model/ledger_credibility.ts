@@ -1,4 +1,4 @@
-import type { LedgerBlockedEpisodeWire, LedgerCredibilityWire } from "../../../../wire/ledger_replies";
+import type { LedgerBlockedEpisodeWire, LedgerCredibilityWire } from "../../../../wire/daily_ledger";
 import { isJsonObject, tryInt, type JsonFields, type JsonKey } from "../../../core/json";
 import { codePointLength } from "./ledger_reading";
 

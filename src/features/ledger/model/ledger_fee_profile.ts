@@ -1,4 +1,4 @@
-import type { LedgerFeeProfileWire } from "../../../../wire/ledger_replies";
+import type { LedgerFeeProfileWire } from "../../../../wire/daily_ledger";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 
 const kDayShape = /^\d{4}-\d{2}-\d{2}$/;

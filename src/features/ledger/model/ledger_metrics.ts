@@ -1,4 +1,4 @@
-import type { LedgerBaselineWire, LedgerHalfWire, LedgerHalvesWire, LedgerMetricsWire } from "../../../../wire/ledger_replies";
+import type { LedgerBaselineWire, LedgerHalfWire, LedgerHalvesWire, LedgerMetricsWire } from "../../../../wire/daily_ledger";
 import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { boundedText } from "./ledger_reading";

@@ -1,4 +1,4 @@
-import type { LedgerObservationPageWire, LedgerObservationPlanWire, LedgerObservationStateWire, LedgerObservationSummaryWire } from "../../../../wire/ledger_replies";
+import type { LedgerObservationPageWire, LedgerObservationPlanWire, LedgerObservationStateWire, LedgerObservationSummaryWire } from "../../../../wire/daily_ledger";
 import { isIntegerAt, JsonParseError, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { isLedgerDateTime, ledgerInstantMs } from "./ledger_instant";

@@ -4,7 +4,7 @@ import type {
   LedgerObservationDecisionStateWire,
   LedgerObservationDecisionWire,
   LedgerReceiptWire,
-} from "../../../../wire/ledger_replies";
+} from "../../../../wire/daily_ledger";
 import { isIntegerAt, JsonParseError, JsonReader, jsonRealText, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject } from "../../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { ledgerInstantMs } from "./ledger_instant";

@@ -1,4 +1,4 @@
-import type { LedgerObservationResumeWire } from "../../../../wire/ledger_replies";
+import type { LedgerObservationResumeWire } from "../../../../wire/daily_ledger";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { LedgerStrategy } from "./ledger_strategy";

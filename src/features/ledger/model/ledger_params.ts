@@ -1,4 +1,4 @@
-import type { LedgerCatalogParamWire } from "../../../../wire/ledger_replies";
+import type { LedgerCatalogParamWire } from "../../../../wire/daily_ledger";
 import { isJsonObject, jsonEntriesInOrder, type JsonFields } from "../../../core/json";
 import { codePointLength } from "./ledger_reading";
 

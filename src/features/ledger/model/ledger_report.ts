@@ -1,4 +1,4 @@
-import type { LedgerAttemptWire, LedgerFeeProfileWire, LedgerFillWire, LedgerManifestWire, LedgerReportWire, LedgerSessionWire, LedgerSummaryWire } from "../../../../wire/ledger_replies";
+import type { LedgerAttemptWire, LedgerFeeProfileWire, LedgerFillWire, LedgerManifestWire, LedgerReportWire, LedgerSessionWire, LedgerSummaryWire } from "../../../../wire/daily_ledger";
 import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonFields, type JsonKey } from "../../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { parseLedgerFeeProfiles, type LedgerFeeProfile } from "./ledger_fee_profile";

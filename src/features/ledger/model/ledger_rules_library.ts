@@ -6,7 +6,7 @@ import type {
   LedgerRuleOutputWire,
   LedgerRulesExampleWire,
   LedgerRulesLibraryWire,
-} from "../../../../wire/ledger_replies";
+} from "../../../../wire/daily_ledger";
 import { isIntegerAt, jsonEntriesInOrder, type JsonFields, type JsonObject } from "../../../core/json";
 import { boundedText } from "./ledger_reading";
 import { LedgerRulesValidation, ruleMapOf, textWithin } from "./ledger_rules_validation";

@@ -1,4 +1,4 @@
-import type { LedgerRuleConditionWire, LedgerRuleGroupWire, LedgerRuleErrorWire, LedgerRulesValidationWire } from "../../../../wire/ledger_replies";
+import type { LedgerRuleConditionWire, LedgerRuleGroupWire, LedgerRuleErrorWire, LedgerRulesValidationWire } from "../../../../wire/daily_ledger";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
 import { boundedText, codePointLength } from "./ledger_reading";
 

@@ -1,4 +1,4 @@
-import type { LedgerAssetWire, LedgerRunWire } from "../../../../wire/ledger_replies";
+import type { LedgerAssetWire, LedgerRunWire } from "../../../../wire/daily_ledger";
 import { JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import type { LedgerAssetKind } from "./ledger_chart";
 import { ledgerCustomRuleSummaryFromJson, ledgerStrategyParametersFromJson, ledgerStrategyParametersLine, type LedgerStrategyParameter } from "./ledger_params";

@@ -1,4 +1,4 @@
-import type { LedgerPreflightWire, LedgerSpecWire } from "../../../../wire/ledger_replies";
+import type { LedgerPreflightWire, LedgerSpecWire } from "../../../../wire/daily_ledger";
 import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import { LedgerAssetKind } from "./ledger_chart";
 import { ledgerParamsFromJson } from "./ledger_params";

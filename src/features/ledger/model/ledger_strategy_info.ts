@@ -1,4 +1,4 @@
-import type { LedgerCatalogEntryWire, LedgerStrategyDetailWire } from "../../../../wire/ledger_replies";
+import type { LedgerCatalogEntryWire, LedgerStrategyDetailWire } from "../../../../wire/daily_ledger";
 import { isJsonObject, jsonEntriesInOrder, type JsonFields } from "../../../core/json";
 import { codePointLength } from "./ledger_reading";
 import { ledgerMaPeriodSpecs, LedgerParamSpec } from "./ledger_params";

@@ -1,4 +1,4 @@
-import type { StrategyLibraryRefWire } from "../../../../wire/strategy_library_replies";
+import type { StrategyLibraryRefWire } from "../../../../wire/strategy_library";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { LedgerPreselect, ledgerPreselectParams } from "./ledger_preselect";
 import { LibSystem } from "./lib_system";

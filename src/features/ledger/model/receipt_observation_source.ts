@@ -1,4 +1,4 @@
-import type { LedgerReceiptSourceWire } from "../../../../wire/ledger_replies";
+import type { LedgerReceiptSourceWire } from "../../../../wire/daily_ledger";
 import { isIntegerAt, JsonParseError, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { LedgerObservationPlan } from "./ledger_observation";
 import { ObservationDay, ObservationDecision } from "./ledger_observation_days";

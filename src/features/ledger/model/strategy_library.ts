@@ -1,4 +1,4 @@
-import type { StrategyLibraryItemWire, StrategyLibraryLabelWire, StrategyLibraryWire } from "../../../../wire/strategy_library_replies";
+import type { StrategyLibraryItemWire, StrategyLibraryLabelWire, StrategyLibraryWire } from "../../../../wire/strategy_library";
 import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
 import { LibRef, LibStatus, libLabel, libText } from "./lib_ref";
 

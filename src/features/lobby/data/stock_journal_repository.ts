@@ -1,3 +1,4 @@
+import type { StockJournalListQueryInput, StockJournalSearchBodyInput } from "../../../../wire/stock_journal";
 import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
@@ -65,8 +66,8 @@ export class ApiStockJournalRepository implements StockJournalRepository {
     return this._run(
       () =>
         q === ""
-          ? this._client.getRaw(kBase, { ...options, query: { status: filter, limit: String(kPageSize), offset: String(offset) } })
-          : this._client.postRaw(`${kBase}/search`, { ...options, body: { q, status: filter, limit: kPageSize, offset } }),
+          ? this._client.getRaw(kBase, { ...options, query: { status: filter, limit: String(kPageSize), offset: String(offset) } satisfies StockJournalListQueryInput })
+          : this._client.postRaw(`${kBase}/search`, { ...options, body: { q, status: filter, limit: kPageSize, offset } satisfies StockJournalSearchBodyInput }),
       (data) => StockJournalList.fromJson(objectOf(data)),
     );
   }

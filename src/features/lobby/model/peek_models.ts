@@ -1,4 +1,4 @@
-import type { StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../../wire/strategy_signals_replies";
+import type { StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../../wire/strategy_signals";
 import { isJsonObject, tryInt, tryList, tryStr, type JsonFields, type JsonFieldsNamed, type JsonKey } from "../../../core/json";
 import { kSignalCodeShape } from "../../signals";
 

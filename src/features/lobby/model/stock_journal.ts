@@ -1,8 +1,8 @@
-import type { StockJournalEntryWire, StockJournalPageWire } from "../../../../wire/stock_journal_replies";
+import type { StockJournalCreateBodyInput, StockJournalEntryWire, StockJournalPageWire, StockJournalStatusFilter, StockJournalUpdateBodyInput } from "../../../../wire/stock_journal";
 import { JsonReader, type JsonKey, type JsonObject } from "../../../core/json";
 
 /** The status filter of the journal list: its wire value and its chip label, in chip order. */
-export type StockJournalFilter = "all" | "open" | "reviewed" | "archived";
+export type StockJournalFilter = StockJournalStatusFilter;
 
 export const kStockJournalFilters: readonly StockJournalFilter[] = Object.freeze(["all", "open", "reviewed", "archived"]);
 
@@ -143,7 +143,7 @@ export interface StockJournalDraftFields {
 }
 
 /** The nine fields every write carries, in the order the server's bodies list them. */
-function draftJson(d: StockJournalDraftFields): JsonObject {
+function draftJson(d: StockJournalDraftFields): Omit<StockJournalUpdateBodyInput, "version"> {
   return {
     entry_date: d.entryDate,
     name: d.name,
@@ -205,7 +205,7 @@ export class StockJournalCreateRequest {
     Object.freeze(this);
   }
 
-  toJson(): JsonObject {
+  toJson(): StockJournalCreateBodyInput {
     return { id: this.id, ...draftJson(this.draft), ts_code: this.tsCode, source_run_id: this.sourceRunId };
   }
 }
@@ -218,7 +218,7 @@ export class StockJournalUpdateRequest {
     Object.freeze(this);
   }
 
-  toJson(): JsonObject {
+  toJson(): StockJournalUpdateBodyInput {
     return { version: this.version, ...draftJson(this.draft) };
   }
 }

@@ -1,4 +1,4 @@
-import type { TrainAccountWire } from "../../../../wire/account_replies";
+import type { TrainAccountWire } from "../../../../wire/identity";
 import { JsonReader, type JsonKey } from "../../../core/json";
 import { AgentQmxTokens, AgentWallet } from "../../analyst";
 import type { ApiClient } from "../../../core/network/api_client";

@@ -1,4 +1,4 @@
-import { SimFeeField, SimFeeSettings } from "../../../api/train/profile";
+import { SimFeeSettings, SimFeesEndpoints } from "../../../api/sim_fees";
 import { SimulationFeesError, type SimFeeValues, type SimulationFeesRepository } from "../model/simulation_fees_error";
 import { JsonParseError, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
@@ -6,8 +6,6 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { provider } from "../../../core/state";
-
-const kPath = "/api/train/simulation-fees";
 
 const kFailures: FailureTable<string> = {
   byStatus: { 401: "needs_login", 403: "forbidden", 404: "not_found", 405: "not_found", 409: "session_changed", 422: "invalid" },
@@ -23,28 +21,21 @@ function _decode(reply: JsonObject): SimFeeSettings {
   return settings;
 }
 
-/** The six keys in field order; a missing text is null, a typed one goes as typed, trimmed. */
-function simFeeBody(values: SimFeeValues): JsonObject {
-  const body: Record<string, string | null> = {};
-  for (const field of SimFeeField.all) {
-    const text = values.get(field);
-    body[field.key] = text == null ? null : text.trim();
-  }
-  return body;
-}
-
 /** The fee settings over the API client, every request under the caller's sign-in revision. */
 export class ApiSimulationFeesRepository implements SimulationFeesRepository {
-  constructor(private readonly _client: ApiClient) {
+  private readonly _endpoints: SimFeesEndpoints;
+
+  constructor(client: ApiClient) {
+    this._endpoints = new SimFeesEndpoints(client);
     Object.freeze(this);
   }
 
   load(revision: number): Promise<SimFeeSettings> {
-    return this._send(() => this._client.getRaw(kPath, { expectedSessionRevision: revision, codedEnvelope: true }));
+    return this._send(() => this._endpoints.settings(revision));
   }
 
   save(values: SimFeeValues, revision: number): Promise<SimFeeSettings> {
-    return this._send(() => this._client.putRaw(kPath, { body: simFeeBody(values), expectedSessionRevision: revision }));
+    return this._send(() => this._endpoints.save(values, revision));
   }
 
   private async _send(request: () => Promise<JsonObject>): Promise<SimFeeSettings> {

@@ -1,4 +1,4 @@
-import type { AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire } from "../../../../wire/agent_wallet_replies";
+import type { AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire } from "../../../../wire/agent_wallet";
 import { JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 

@@ -1,4 +1,4 @@
-import type { SimFeeSettings } from "../../../api/train/profile";
+import type { SimFeeSettings } from "../../../api/sim_fees";
 import { authSessionGenerationProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, type ProviderContainer } from "../../../core/state";

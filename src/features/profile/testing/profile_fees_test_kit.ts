@@ -1,4 +1,4 @@
-import { SimFeeSettings } from "../../../api/train/profile";
+import { SimFeeSettings } from "../../../api/sim_fees";
 import type { Override } from "../../../core/state";
 import { simulationFeesRepositoryProvider } from "../data/simulation_fees_repository";
 import type { SimFeeValues, SimulationFeesRepository } from "../model/simulation_fees_error";

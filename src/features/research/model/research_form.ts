@@ -1,5 +1,5 @@
 import { isResearchUuid, ResearchFieldError, type ResearchCapabilities, type ResearchReport, type ResearchRunSummary } from "../../../api/train/research";
-import type { ResearchLegacyResultWire } from "../../../../wire/research_replies";
+import type { ResearchLegacyResultWire } from "../../../../wire/research";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 
 const kCodeSplit = /[\s,，;；、]+/;

@@ -1,4 +1,4 @@
-import type { UnifiedStrategiesWire } from "../../../../wire/strategy_replies";
+import type { UnifiedStrategiesWire } from "../../../../wire/strategy";
 import type { JsonFields } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";

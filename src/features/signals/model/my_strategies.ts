@@ -4,7 +4,7 @@ import type {
   StrategyPracticeCapabilityWire,
   UnifiedStrategiesWire,
   UnifiedStrategyWire,
-} from "../../../../wire/strategy_replies";
+} from "../../../../wire/strategy";
 import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
 import { LibRef, LibStatus, libText } from "../../ledger";
 

@@ -1,4 +1,4 @@
-import type { SignalCatalogItemWire, SignalCatalogWire } from "../../../../wire/strategy_signals_replies";
+import type { SignalCatalogItemWire, SignalCatalogWire } from "../../../../wire/strategy_signals";
 import { isIntegerAt, isJsonObject, tryBool, tryList, tryObj, tryStr, type JsonFields, type JsonKey } from "../../../core/json";
 import { SignalSystem } from "./signal_query";
 

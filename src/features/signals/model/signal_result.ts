@@ -1,4 +1,4 @@
-import type { SignalPointWire, SignalQueryWire } from "../../../../wire/strategy_signals_replies";
+import type { SignalPointWire, SignalQueryWire } from "../../../../wire/strategy_signals";
 import { isIntegerAt, isJsonObject, tryList, tryObj, tryStr, type JsonFields, type JsonKey } from "../../../core/json";
 
 export type SignalSide = "enter" | "exit";

@@ -1,5 +1,5 @@
 import { TraderRecord, type TraderQuote } from "../../../api/train/trader";
-import type { TraderBoardQuizWire, TraderBoardsWire, TraderBoardWire } from "../../../../wire/trader_replies";
+import type { TraderBoardQuizWire, TraderBoardsWire, TraderBoardWire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 

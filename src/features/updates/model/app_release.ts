@@ -1,4 +1,4 @@
-import type { ReleaseManifestWire, ReleasePlatformWire } from "../../../../wire/release_replies";
+import type { ReleaseManifestWire, ReleasePlatformWire } from "../../../../wire/release";
 import { JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 
 export type ReleaseKind = "web" | "download" | "script" | "store" | "none";

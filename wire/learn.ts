@@ -1,6 +1,25 @@
 // The learning route's replies as they travel: the course, a lesson, the quiz and the wrong-question
 // notebook. The server builds them as these types and the client's readers name their fields through
-// them, so a field renamed on one side fails the type check on the other.
+// them, so a field renamed on one side fails the type check on the other. Request bodies are the
+// schemas the server checks them with; the client builds their input.
+
+import { z } from "zod";
+
+/** A lesson's key, in paths and bodies. */
+export const kLessonKeyRe = /^[a-z0-9-]{1,32}$/;
+
+const lessonKey = z.string({ error: "lesson 应为文本" }).regex(kLessonKeyRe, "没有这一课");
+const pick = (name: string) => z.number({ error: `${name} 应为整数` }).int(`${name} 应为整数`).min(0, `${name} 应为非负整数`).max(99, `${name} 超出允许的范围`);
+
+export const learnLessonPath = z.object({ key: lessonKey });
+
+/** A lesson's quiz: the option picked for each question, in order. */
+export const learnQuizBody = z.object({ answers: z.array(pick("answers"), { error: "answers 应为整数列表" }).min(1, "answers 不能为空").max(50, "answers 太多了") });
+export type LearnQuizBodyInput = z.input<typeof learnQuizBody>;
+
+/** One answer of the wrong-question notebook: the lesson, its question and the option picked. */
+export const learnReviewBody = z.object({ lesson: lessonKey, index: pick("index"), answer: pick("answer") });
+export type LearnReviewBodyInput = z.input<typeof learnReviewBody>;
 
 /** The latest submitted quiz of a lesson. */
 export type LearnAttemptWire = {

@@ -2,7 +2,7 @@
 // client's readers name their fields through them, so a field renamed on one side fails the type check
 // on the other. Object types rather than interfaces: a reply is also a plain JSON record.
 
-import type { LearnLessonRefWire } from "./learn_replies";
+import type { LearnLessonRefWire } from "./learn";
 
 /** One chart pattern the coach knows, with the lesson that teaches it when one does. */
 export type CoachItemWire = {

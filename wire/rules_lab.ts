@@ -3,7 +3,7 @@
 // them, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record.
 
-import type { ResearchRunWire } from "./research_replies";
+import type { ResearchRunWire } from "./research";
 
 export type RuleLogicWire = "all" | "any";
 

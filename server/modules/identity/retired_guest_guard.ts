@@ -1,10 +1,10 @@
-import { guestIdOf } from "../modules/identity/guest_id.js";
-import { kGuestOwners } from "../modules/identity/guest_owners.js";
-import { kGuestRegistry } from "../modules/identity/guest_registry.js";
-import { carriesToken } from "../modules/identity/request_identity.js";
-import { failureReply } from "../http/envelope.js";
-import { kInProcessSource, requestSource } from "../http/request_source.js";
-import type { RouteModule } from "./route_module.js";
+import { guestIdOf } from "./guest_id.js";
+import { kGuestOwners } from "./guest_owners.js";
+import { kGuestRegistry } from "./guest_registry.js";
+import { carriesToken } from "./request_identity.js";
+import { failureReply } from "../../http/envelope.js";
+import { kInProcessSource, requestSource } from "../../http/request_source.js";
+import type { RouteModule } from "../../routes/route_module.js";
 
 const kTooManyGuests = "新访客太多了，请稍后再试";
 

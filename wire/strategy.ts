@@ -2,7 +2,7 @@
 // these names, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
 
-import type { ProfileImprovementWire } from "./train_record_replies";
+import type { ProfileImprovementWire } from "./train_record";
 
 type StrategyParamsWire = Readonly<Record<string, number>>;
 

@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, type JsonObject } from "../../../core/json";
+import type { SimFeeKey, SimFeeSettingsWire } from "../../../wire/sim_fees";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
 
 /** The unit of a fee field. */
 export enum SimFeeUnit {
@@ -14,7 +15,7 @@ const kUpperBound: Readonly<Record<SimFeeUnit, number>> = { [SimFeeUnit.perTenTh
 /** One editable fee field; the order of `SimFeeField.all` is the order of the form and of the request body. */
 export class SimFeeField {
   private constructor(
-    readonly key: string,
+    readonly key: SimFeeKey,
     readonly label: string,
     readonly shortLabel: string,
     readonly unit: SimFeeUnit,
@@ -127,8 +128,9 @@ export class SimFeeSettings {
   }
 
   /** The settings of an answer's "data", or null when the system tier has no readable value. */
-  static tryParse(data: unknown): SimFeeSettings | null {
-    if (!isJsonObject(data)) return null;
+  static tryParse(raw: unknown): SimFeeSettings | null {
+    if (!isJsonObject(raw)) return null;
+    const data: JsonFields<SimFeeSettingsWire> = raw;
     const system = data.system;
     if (!isJsonObject(system)) return null;
     const systemTexts = new Map<SimFeeField, string>();

@@ -1,0 +1,73 @@
+import { existsSync, readdirSync, statSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+// An endpoint family has one name in three places: server/modules/<family>/ (its routes, domain and
+// store), wire/<family>.ts (its request schemas and reply types) and src/api/<family>/ (its records and
+// endpoint client, used through index.ts). Families move onto this map one at a time: kMirrored lists
+// those whose three parts stand, kAwaitingMirror the rest. A new server module comes mirrored, and a
+// family whose three parts stand moves from the second list to the first.
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+const kMirrored: readonly string[] = ["sim_fees"];
+
+const kAwaitingMirror: readonly string[] = [
+  "account",
+  "agent",
+  "agent_wallet",
+  "analytics",
+  "backtest",
+  "catalogue",
+  "coach",
+  "daily_ledger",
+  "feedback",
+  "futures_daily",
+  "housekeeping",
+  "identity",
+  "learn",
+  "monitor",
+  "portfolio_backtest",
+  "release",
+  "research",
+  "rules_lab",
+  "stock_journal",
+  "strategy",
+  "strategy_library",
+  "strategy_signals",
+  "trader",
+  "train_home",
+  "train_record",
+  "training",
+];
+
+const isDir = (rel: string): boolean => existsSync(path.join(root, rel)) && statSync(path.join(root, rel)).isDirectory();
+const isFile = (rel: string): boolean => existsSync(path.join(root, rel)) && statSync(path.join(root, rel)).isFile();
+
+const serverModules = readdirSync(path.join(root, "server/modules"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .sort();
+
+/** The parts of `family` that are not there. */
+function missingParts(family: string): string[] {
+  return [
+    isDir(`server/modules/${family}`) ? null : `server/modules/${family}/`,
+    isFile(`wire/${family}.ts`) ? null : `wire/${family}.ts`,
+    isFile(`src/api/${family}/index.ts`) ? null : `src/api/${family}/index.ts`,
+  ].filter((part) => part !== null);
+}
+
+describe("family mirrors", () => {
+  it("lists every server module once, as mirrored or awaiting its mirror", () => {
+    expect([...kMirrored, ...kAwaitingMirror].sort()).toEqual(serverModules);
+  });
+
+  it("finds the server module, wire file and api face of every mirrored family", () => {
+    expect(kMirrored.flatMap(missingParts)).toEqual([]);
+  });
+
+  it("keeps no family awaiting whose three parts stand", () => {
+    expect(kAwaitingMirror.filter((family) => missingParts(family).length === 0)).toEqual([]);
+  });
+});

@@ -1,0 +1,2 @@
+export { SimFeeBook, SimFeeField, SimFeeSettings, SimFeeUnit } from "./sim_fee_settings";
+export { SimFeesEndpoints } from "./sim_fees_endpoints";
