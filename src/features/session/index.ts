@@ -28,6 +28,8 @@ export { chartControllerProvider } from "./state/chart_controller_provider";
 export { pushPrefsToChart } from "./state/session_chart_sync";
 export { attachSessionChartLayers } from "./state/session_chart_layers";
 export { OvPositionLayer, OvPositionLineLayer } from "./state/position_layer";
+export { ovStrategyInput } from "./state/strategy_layer";
+export { ovCoachInput } from "./state/coach_layer";
 export { weekPipControllerProvider } from "./state/week_pip";
 export { loadReviewWeekPip, newReviewWeekPipController } from "./state/review_week_pip";
 export {

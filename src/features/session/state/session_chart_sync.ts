@@ -1,5 +1,6 @@
 import type { ProviderContainer, Ref } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import type { KlineBar } from "../../../kline/model/kline_bar";
 import type { OvPeriod } from "../../../kline/model/period";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
@@ -9,8 +10,10 @@ import type { StrategyBook } from "../../../api/train/strategy";
 import { coachBarNotes, coachChartMarks } from "../model/coach_hints";
 import { sessionStrategyLevels } from "../model/execution_lines";
 import { chartControllerProvider } from "./chart_controller_provider";
+import { ovCoachInput } from "./coach_layer";
 import { indicatorPrefsProvider } from "./indicator_prefs_controller";
 import { sessionPositionMarks } from "./session_chart_marks";
+import { ovStrategyInput } from "./strategy_layer";
 import { coachCatalogProvider, strategyBookProvider } from "./training_providers";
 import { configureWeekPip, weekPipControllerProvider } from "./week_pip";
 
@@ -72,7 +75,7 @@ export class SessionChartSync {
 
   /** Only the position lines and fills: the bars are not touched. */
   marks(view: SessionView): void {
-    this._host.chart().setPositionMarks(sessionPositionMarks(view));
+    this._host.chart().setMarks(ovPositionInput, sessionPositionMarks(view));
   }
 
   /** Fills the week pip afresh from the snapshot. */
@@ -84,7 +87,7 @@ export class SessionChartSync {
   coach(view: SessionView): void {
     const catalog = view.retestSource === null ? this._coachCatalog() : null;
     const chart = this._host.chart();
-    chart.setCoachMarks(catalog !== null && this._coachMarksOn() ? coachChartMarks(view, catalog) : []);
+    chart.setMarks(ovCoachInput, catalog !== null && this._coachMarksOn() ? coachChartMarks(view, catalog) : []);
     chart.setBarNotes(catalog !== null ? coachBarNotes(view, catalog) : null);
   }
 
@@ -97,7 +100,7 @@ export class SessionChartSync {
   }
 
   strategyMarks(): void {
-    this._host.chart().setStrategyMarks(this._stratMarksOn() ? this._strategyLevels : []);
+    this._host.chart().setMarks(ovStrategyInput, this._stratMarksOn() ? this._strategyLevels : []);
   }
 
   private _feedPip(view: SessionView, reset: boolean): void {
