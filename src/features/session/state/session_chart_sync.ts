@@ -1,4 +1,4 @@
-import type { ProviderContainer, Ref } from "../../../core/state";
+import type { Ref } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import type { KlineBar } from "../../../kline/model/kline_bar";
@@ -28,7 +28,8 @@ export interface SessionChartSyncHost {
 /**
  * The one writer of what session replies put into the training chart and the week pip: each reply
  * makes one call here, which writes in a fixed order (bars, pip, minute days, position, coach,
- * strategy levels); a change of prefs, catalog or strategy book rewrites only the hints.
+ * strategy levels); a change of prefs, catalog or strategy book rewrites only the hints, and the
+ * saved chart settings come in through `prefs`.
  */
 export class SessionChartSync {
   private _warmup: readonly KlineBar[] = [];
@@ -103,6 +104,22 @@ export class SessionChartSync {
     this._host.chart().setMarks(ovStrategyInput, this._stratMarksOn() ? this._strategyLevels : []);
   }
 
+  /** Hands the saved chart settings to the chart, with the period of the family the session offers. */
+  prefs(allowed: readonly OvPeriod[]): void {
+    const ref = this._host.ref();
+    const prefs = ref.read(indicatorPrefsProvider);
+    // The screen's chart, also while the session has built nothing else yet.
+    ref.read(chartControllerProvider).applyPrefs({
+      candleStyle: prefs.candleStyle,
+      mode: prefs.mode,
+      overlays: prefs.overlays,
+      params: prefs.params,
+      period: prefs.periodFor(allowed),
+      priceAxis: prefs.priceAxis,
+      subs: prefs.subs,
+    });
+  }
+
   private _feedPip(view: SessionView, reset: boolean): void {
     const ref = this._host.ref();
     if (!ref.exists(weekPipControllerProvider)) return;
@@ -157,16 +174,3 @@ export class SessionChartSync {
   }
 }
 
-/** Hands the saved chart settings to the chart, with the period of the family the session offers. */
-export function pushPrefsToChart(container: ProviderContainer, allowed: readonly OvPeriod[]): void {
-  const prefs = container.read(indicatorPrefsProvider);
-  container.read(chartControllerProvider).applyPrefs({
-    candleStyle: prefs.candleStyle,
-    mode: prefs.mode,
-    overlays: prefs.overlays,
-    params: prefs.params,
-    period: prefs.periodFor(allowed),
-    priceAxis: prefs.priceAxis,
-    subs: prefs.subs,
-  });
-}
