@@ -1,5 +1,5 @@
 import { OvPaintedCanvas, ovCss, ovWithOpacity, type OvArgb, type OvPainter } from "../../../design";
-import { paintFigure, type FigureItem, type FigurePoint } from "../../../kline/figure";
+import { figureBoxPoint, figureOfBox, paintFigure, type FigureItem, type FigurePoint } from "../../../kline/figure";
 import { futuresEquityGeometry, type FuturesSide } from "./futures_equity_geometry";
 
 export interface FuturesEquityCurveProps {
@@ -41,23 +41,23 @@ export class FuturesEquityPainter implements OvPainter {
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const geometry = futuresEquityGeometry(this.values, this.baseline, width, height);
     if (geometry === null) return;
-    // The geometry is in the box's own pixels: the figure spans the box, its values counted up from the bottom.
-    const up = (y: number): number => height - y;
+    // The geometry is in the box's own pixels.
+    const base = figureBoxPoint(height, { x: 0, y: geometry.baselineY }).y;
     const guide: FigurePoint[] = geometry.dashes.flatMap(([from, to]) => [
-      { x: from, y: up(geometry.baselineY) },
-      { x: to, y: up(geometry.baselineY) },
+      { x: from, y: base },
+      { x: to, y: base },
       { x: to, y: Number.NaN },
     ]);
     const items: FigureItem[] = [{ kind: "line", points: guide, stroke: { color: ovCss(this.guideColor), width: 1 } }];
     for (const { side, points } of geometry.segments) {
       if (points.length < 2) continue;
       const color = this._colorOf(side);
-      const curve = points.map(([x, y]) => ({ x, y: up(y) }));
-      items.push({ kind: "area", points: curve, base: up(geometry.baselineY), fill: ovCss(ovWithOpacity(color, 0.12)) });
+      const curve = points.map(([x, y]) => figureBoxPoint(height, { x, y }));
+      items.push({ kind: "area", points: curve, base, fill: ovCss(ovWithOpacity(color, 0.12)) });
       items.push({ kind: "line", points: curve, stroke: { color: ovCss(color), width: 1.6, cap: "round" } });
     }
     // The canvas is already scaled to the device: the figure draws in its CSS pixels.
-    paintFigure({ ctx, pixelRatio: 1 }, { points: { start: 0, end: width }, values: { low: 0, high: height }, items }, width, height);
+    paintFigure({ ctx, pixelRatio: 1 }, figureOfBox(width, height, items), width, height);
   }
 
   private _colorOf(side: FuturesSide): OvArgb {
