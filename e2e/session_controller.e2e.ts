@@ -5,6 +5,7 @@ import { activePointerProvider, chartControllerProvider, sessionControllerProvid
 import { wiredApp, type WiredAppOptions } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
 import { TrainFilters, pendingEntry, type SessionView } from "../src/api/train/session";
+import { ovPositionInput } from "../src/kline/chart/position_label_lanes";
 
 let server: TestServer;
 
@@ -66,7 +67,7 @@ describe("the session controller against the local server", () => {
       view = t.shown();
     } while (view.maxBuyQty < 2 * view.lotSize);
     expect(view).toMatchObject({ status: "active", qty: 0 });
-    expect(t.chart.markInput("positions").costPrice).toBeNull();
+    expect(t.chart.markInput(ovPositionInput).costPrice).toBeNull();
 
     // A limit-up close takes no buy; a later bar may.
     for (let tries = 0; view.qty === 0 && tries < 10; tries++) {
@@ -76,7 +77,7 @@ describe("the session controller against the local server", () => {
       view = t.shown();
     }
     expect(view.qty).toBeGreaterThan(0);
-    expect(t.chart.markInput("positions")).toMatchObject({ costPrice: view.avgCost, fills: [{ isBuy: true, barIndex: view.cursor - 1 }] });
+    expect(t.chart.markInput(ovPositionInput)).toMatchObject({ costPrice: view.avgCost, fills: [{ isBuy: true, barIndex: view.cursor - 1 }] });
 
     // Bought today, sold tomorrow: the rule's refusal is a hint and the position stays shown.
     await t.ctl().orderByFraction(view, "sell", 1);
@@ -87,19 +88,19 @@ describe("the session controller against the local server", () => {
     const take = Number((view.lastClose * 1.3).toFixed(2));
     await t.ctl().setBracket(stop, { takeProfit: take });
     view = t.shown();
-    expect([t.chart.markInput("positions").stopLoss, t.chart.markInput("positions").takeProfit]).toEqual([stop, take]);
+    expect([t.chart.markInput(ovPositionInput).stopLoss, t.chart.markInput(ovPositionInput).takeProfit]).toEqual([stop, take]);
 
     const trigger = Number((view.lastClose * 1.1).toFixed(2));
     await t.ctl().placeEntry({ kind: "above", pct: 0.2, trigger });
     view = t.shown();
     const pending = pendingEntry(view.entryOrders);
     expect(pending?.trigger).toBe(trigger);
-    expect(t.chart.markInput("positions").entries.map((e) => e.price)).toEqual([trigger]);
+    expect(t.chart.markInput(ovPositionInput).entries.map((e) => e.price)).toEqual([trigger]);
     expect(t.ctl().entryRules?.maxPending).toBe(1);
     await t.ctl().cancelEntry(pending?.id ?? 0);
     view = t.shown();
     expect(pendingEntry(view.entryOrders)).toBeNull();
-    expect(t.chart.markInput("positions").entries).toEqual([]);
+    expect(t.chart.markInput(ovPositionInput).entries).toEqual([]);
 
     await t.ctl().step(3);
     view = t.shown();

@@ -22,12 +22,13 @@ export {
 export { coachAnswerProvider } from "./state/coach_answer_controller";
 export { coachStatsProvider } from "./state/coach_stats_provider";
 export { optionScenarioProvider } from "./state/option_scenario_provider";
-export { SessionController, sessionControllerProvider, type EntryAsk, type SessionStartOptions } from "./state/session_controller";
+export { pushPrefsToChart, SessionController, sessionControllerProvider, type EntryAsk, type SessionStartOptions } from "./state/session_controller";
 export { SessionUiState } from "./state/session_ui_state";
 export { chartControllerProvider } from "./state/chart_controller_provider";
-export { pushPrefsToChart } from "./state/session_chart_sync";
 export { attachSessionChartLayers } from "./state/session_chart_layers";
 export { OvPositionLayer, OvPositionLineLayer } from "./state/position_layer";
+export { ovStrategyInput } from "./state/strategy_layer";
+export { ovCoachInput } from "./state/coach_layer";
 export { weekPipControllerProvider } from "./state/week_pip";
 export { loadReviewWeekPip, newReviewWeekPipController } from "./state/review_week_pip";
 export {

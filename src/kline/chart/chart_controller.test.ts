@@ -12,7 +12,8 @@ import { OvChartController } from "./chart_controller";
 import { ovAddLayers } from "./chart_layer";
 import { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator, OvVolumeKind } from "./chart_options";
 import { OvFillMark, OvPositionMarks } from "../model/position_mark";
-import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
+import { ovPositionInput } from "./position_label_lanes";
+import { ovSessionSignalInput, OvSessionSignalMark, OvSignalMark, ovSignalInput, OvSignalSide } from "./signal_marks";
 import { OvDrawTool } from "./drawing_tools";
 import { readingLayers } from "./testing/mark_pass_kit";
 
@@ -507,12 +508,12 @@ describe("OvChartController data, selection and pointer queries", () => {
 
   it("keeps session signals when strategy signals are cleared, and drops them for new strategy signals", () => {
     const { ctrl } = controller();
-    ovAddLayers(ctrl, readingLayers("signals", "sessionSignals"));
-    ctrl.setSessionSignalMarks([new OvSessionSignalMark(3, OvSignalSide.enter, false)]);
-    ctrl.setSignalMarks([]);
-    expect(ctrl.markInput("sessionSignals")).toHaveLength(1);
-    ctrl.setSignalMarks([new OvSignalMark("2024-01-02", OvSignalSide.exit, true)]);
-    expect([ctrl.markInput("sessionSignals").length, ctrl.markInput("signals").length]).toEqual([0, 1]);
+    ovAddLayers(ctrl, readingLayers(ovSignalInput, ovSessionSignalInput));
+    ctrl.setMarks(ovSessionSignalInput, [new OvSessionSignalMark(3, OvSignalSide.enter, false)]);
+    ctrl.setMarks(ovSignalInput, []);
+    expect(ctrl.markInput(ovSessionSignalInput)).toHaveLength(1);
+    ctrl.setMarks(ovSignalInput, [new OvSignalMark("2024-01-02", OvSignalSide.exit, true)]);
+    expect([ctrl.markInput(ovSessionSignalInput).length, ctrl.markInput(ovSignalInput).length]).toEqual([0, 1]);
   });
 
   it("drills on the selected row, else the last; not at all with one row", () => {
@@ -550,8 +551,8 @@ describe("OvChartController data, selection and pointer queries", () => {
 
   it("finds the fill label under a pointer", () => {
     const { ctrl, chart } = mounted(120);
-    ovAddLayers(ctrl, readingLayers("positions"));
-    ctrl.setPositionMarks(new OvPositionMarks({ fills: [new OvFillMark(100, 11, true), new OvFillMark(102, 11, false)] }));
+    ovAddLayers(ctrl, readingLayers(ovPositionInput));
+    ctrl.setMarks(ovPositionInput, new OvPositionMarks({ fills: [new OvFillMark(100, 11, true), new OvFillMark(102, 11, false)] }));
     const price = chart.pane("p-price")!;
     const plot = price.layout!.plotArea;
     const at = (row: number, dy: number) => ({ x: plot.left + chart.pointViewport.toPixel(row, plot.width), y: price.viewport("price").toPixel(11, plot) + dy });
@@ -583,12 +584,12 @@ describe("OvChartController data, selection and pointer queries", () => {
     const { ctrl, chart } = mounted(60);
     ctrl.setPriceDigits(3);
     ctrl.setTailBars(5);
-    ovAddLayers(ctrl, readingLayers("positions"));
-    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 12.5 }));
+    ovAddLayers(ctrl, readingLayers(ovPositionInput));
+    ctrl.setMarks(ovPositionInput, new OvPositionMarks({ costPrice: 12.5 }));
     ctrl.setBarNotes(["a"]);
     chart.pane("p-price")!.graph("draw")!.markers.push(new LabelMarker({ id: "ref-0", coordinates: [], text: "" }));
     ctrl.reset(bars(40));
-    expect([ctrl.settings.priceDigits, ctrl.settings.tailBars, ctrl.markInput("positions"), ctrl.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
+    expect([ctrl.settings.priceDigits, ctrl.settings.tailBars, ctrl.markInput(ovPositionInput), ctrl.barNotes, ctrl.revealedCount]).toEqual([3, 0, OvPositionMarks.none, null, 40]);
     expect(chart.pane("p-price")!.graph("draw")!.markers).toEqual([]);
   });
 

@@ -5,7 +5,6 @@ import type { OvExtraMetric } from "../model/extra_metric";
 import type { OvIndicatorParams } from "../model/indicator_params";
 import type { KlineBar } from "../model/kline_bar";
 import { OvPeriod } from "../model/period";
-import type { OvCoachMark, OvPositionMarks, OvStrategyMark } from "../model/position_mark";
 import { animationFrames, type FrameScheduler, type Point } from "../view";
 import type { OvChart } from "./chart_assembly";
 import { OvChartDrawings } from "./chart_drawings";
@@ -23,10 +22,9 @@ import { OvBump, OvFrameGate } from "./bump";
 import { ovFillIndexAt } from "./fill_hit";
 import { OvDrillLayer } from "./layers/drill_layer";
 import { OvNineTurnLayer } from "./layers/nine_turn_layer";
-import { ovFeedRule, type OvMarkFeed, type OvMarkFeeds } from "./mark_feeds";
+import type { OvMarkInput } from "./mark_input";
 import { ovHoverRowAt, ovPaneAtPosition, ovRowAtPosition, type OvPaneHit } from "./pointer_queries";
 import { RevealDataSource, type OvDateLabeler } from "./reveal_data_source";
-import type { OvSessionSignalMark, OvSignalMark } from "./signal_marks";
 import { ovMergeListenables, OvValueNotifier, type OvListenable } from "./value_notifier";
 
 /** What a settings change refreshes. */
@@ -45,7 +43,7 @@ export interface OvChartControllerOptions {
 /**
  * The one object a screen holds for a candle chart: it owns the data source, the display settings
  * (one `OvChartSettings` record), the layers that draw marks over the candles (each holding its own
- * input; the mark setters hand it to the layers the features attached for it) and, once the chart
+ * input; `setMarks` hands it to the layers the features attached for its kind) and, once the chart
  * component has asked for it, the assembled chart. Settings and marks made before assembly are only
  * stored; assembly brings the new chart up to all of them. A new kind of mark is a layer
  * (`addLayer`), not a new member here.
@@ -79,7 +77,7 @@ export class OvChartController {
     contentChanged: () => this._contentBump.bump(),
   });
   private _barNotes: readonly (string | null)[] | null = null;
-  /** While a setter feeds its layers, how many asked for a layout; they get one, afterwards. */
+  /** While `setMarks` feeds its layers, how many asked for a layout; they get one, afterwards. */
   private _heldRequests: number | undefined;
   private readonly _drill = new OvDrillLayer(this._source);
   private readonly _layers = new OvChartLayers({ requestUpdate: () => this._layerRequestedUpdate() });
@@ -388,7 +386,7 @@ export class OvChartController {
 
   /**
    * Adds a layer on top of its band; the returned remover takes it off the chart again. The features
-   * that compute a kind of mark attach its layer; the setters below only hand it its input.
+   * that compute a kind of mark attach its layer; `setMarks` only hands it its input.
    */
   addLayer(layer: OvChartLayer): () => void {
     const remove = this._layers.add(layer);
@@ -397,26 +395,41 @@ export class OvChartController {
     return remove;
   }
 
-  /** What the layers fed by one setter hold now; none while no such layer is attached. */
-  markInput<K extends OvMarkFeed>(feed: K): OvMarkFeeds[K] {
-    return this._layers.fed(feed)[0]?.input ?? ovFeedRule(feed).none;
+  /** What the layers of `kind` hold now; none while no such layer is attached. */
+  markInput<T>(kind: OvMarkInput<T>): T {
+    return this._layers.fed(kind)[0]?.input ?? kind.none;
+  }
+
+  /**
+   * Hands `input` to every layer attached for `kind`, laying them out once; a held input drops the
+   * inputs of its group. Marks that no attached layer draws would vanish without a word: a wiring fault.
+   */
+  setMarks<T>(kind: OvMarkInput<T>, input: T): void {
+    const layers = this._layers.fed(kind);
+    if (layers.length === 0) {
+      if (kind.held(input)) wiringFault(`图表标记 ${kind.name} 没有图层绘制：先用 addLayer 挂上读取它的图层`);
+      return;
+    }
+    const others = this._layers.fedInGroupBesides(kind);
+    const othersHeld = others.some((layer) => layer.kind.held(layer.input));
+    this._heldRequests = 0;
+    let changed = false;
+    try {
+      if (kind.held(input)) for (const layer of others) layer.set(layer.kind.none);
+      for (const layer of layers) changed = layer.set(input) || changed;
+    } finally {
+      const requests = this._heldRequests;
+      this._heldRequests = undefined;
+      if (requests > 0) this._applyMarks();
+    }
+    if (!changed && !othersHeld) return;
+    if (kind.refreshes.includes("chrome")) this._applyChrome();
+    if (kind.refreshes.includes("readout")) this._dataBump.bump();
   }
 
   /** The notes `setBarNotes` handed the readout. */
   get barNotes(): readonly (string | null)[] | null {
     return this._barNotes;
-  }
-
-  setPositionMarks(marks: OvPositionMarks): void {
-    if (this._feed("positions", marks)) this._applyChrome();
-  }
-
-  setStrategyMarks(marks: readonly OvStrategyMark[]): void {
-    this._feed("strategy", marks);
-  }
-
-  setCoachMarks(marks: readonly OvCoachMark[]): void {
-    if (this._feed("coach", marks)) this._applyChrome();
   }
 
   /** One note per session bar, shown by the readout in the raw periods. */
@@ -425,21 +438,6 @@ export class OvChartController {
     if (notes === held || (notes !== null && held !== null && notes.length === held.length && notes.every((n, i) => n === held[i]))) return;
     this._barNotes = notes === null ? null : Object.freeze([...notes]);
     this._dataBump.bump();
-  }
-
-  /** Strategy signals by date; a non-empty list replaces the session's signals. */
-  setSignalMarks(marks: readonly OvSignalMark[]): void {
-    if (this._feedSignals("signals", marks, "sessionSignals")) this._dataBump.bump();
-  }
-
-  /** The session's signals by bar index; a non-empty list replaces the strategy signals. */
-  readonly setSessionSignalMarks = (marks: readonly OvSessionSignalMark[]): void => {
-    if (this._feedSignals("sessionSignals", marks, "signals")) this._dataBump.bump();
-  };
-
-  /** Session bar indexes where a futures contract rolled. */
-  setRollMarks(indexes: readonly number[]): void {
-    this._feed("rolls", indexes);
   }
 
   /** Per session bar, whether it has minute data. */
@@ -526,9 +524,10 @@ export class OvChartController {
   fillIndexAt(offset: Point): number | null {
     const chart = this._chart;
     const theme = this._theme;
-    if (chart === undefined || theme === undefined) return null;
+    const pass = this._layers.lastPass;
+    if (chart === undefined || theme === undefined || pass === undefined) return null;
     const inputs = { chart, theme, scale: this._scale, measurer: this._surface.measurer, source: this._source };
-    return ovFillIndexAt(offset, this.markInput("positions"), inputs) ?? null;
+    return ovFillIndexAt(offset, pass, inputs) ?? null;
   }
 
   // ---- zoom ----
@@ -684,35 +683,6 @@ export class OvChartController {
     this._surface.candleStyle();
   }
 
-  /**
-   * Hands `input` to every layer attached for `feed`, laying them out once, and tells whether any
-   * took it. Marks that no attached layer draws would vanish without a word: a wiring fault.
-   */
-  private _feed<K extends OvMarkFeed>(feed: K, input: OvMarkFeeds[K]): boolean {
-    const layers = this._layers.fed(feed);
-    if (layers.length === 0) {
-      if (ovFeedRule(feed).held(input)) wiringFault(`图表标记 ${feed} 没有图层绘制：先用 addLayer 挂上读取它的图层`);
-      return false;
-    }
-    this._heldRequests = 0;
-    let changed = false;
-    try {
-      for (const layer of layers) changed = layer.set(input) || changed;
-    } finally {
-      const requests = this._heldRequests;
-      this._heldRequests = undefined;
-      if (requests > 0) this._applyMarks();
-    }
-    return changed;
-  }
-
-  /** Feeds one kind of signals; a non-empty list drops the other kind, so the two never show together. */
-  private _feedSignals<K extends "signals" | "sessionSignals">(feed: K, marks: OvMarkFeeds[K], other: "signals" | "sessionSignals"): boolean {
-    const otherHeld = this.markInput(other).length > 0;
-    if (marks.length > 0 && otherHeld) this._feed(other, []);
-    return this._feed(feed, marks) || otherHeld;
-  }
-
   private _layerRequestedUpdate(): void {
     if (this._heldRequests === undefined) this._applyMarks();
     else this._heldRequests++;
@@ -723,7 +693,7 @@ export class OvChartController {
   }
 
   private _applyChrome(): void {
-    this._surface.chrome(this.markInput("positions"), this._layers.lastPass?.coachPlacements ?? []);
+    this._surface.chrome(this._layers.lastPass);
   }
 
   private _applyVisibility(): void {

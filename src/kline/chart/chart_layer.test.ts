@@ -8,11 +8,16 @@ import { hLine, type OvLineMark, type OvMarkItem } from "./chart_marks";
 import { OvChartController } from "./chart_controller";
 import type { OvMarkPass } from "./mark_pass";
 import { costLineTheme } from "./mark_theme";
-import type { OvMarkFeed } from "./mark_feeds";
-import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "./signal_marks";
+import { ovBarIndexList, ovMarkList, type OvMarkInput } from "./mark_input";
+import { ovPositionInput } from "./position_label_lanes";
+import { ovSessionSignalInput, OvSessionSignalMark, OvSignalMark, ovSignalInput, OvSignalSide } from "./signal_marks";
 import { readingLayers } from "./testing/mark_pass_kit";
 
 const theme = new OvTheme(ovLightPalette);
+// Kinds the features declare, declared again here for a chart without the features.
+const ovStrategyTestInput = ovMarkList<OvStrategyMark>("strategy");
+const ovCoachTestInput = ovMarkList<OvCoachMark>("coach", { refreshes: ["chrome"] });
+const ovRollTestInput = ovBarIndexList("rolls");
 const bars = Array.from({ length: 60 }, (_, i) => new KlineBar({ index: i, open: 10, high: 11, low: 9, close: 10.5, volume: 100, date: `2024-02-${String((i % 28) + 1).padStart(2, "0")}` }));
 
 /** A layer that draws a price line per price it holds and records what the chart did to it. */
@@ -131,30 +136,30 @@ describe("chart layers", () => {
     ctrl.addRefLine(10.5);
     const chrome = markerIds().filter((id) => id.startsWith("chrome-"));
     ctrl.addLayer(new PriceLineLayer("mine", [], [10.6]));
-    ctrl.addLayer(readingLayers("positions")[0]);
+    ctrl.addLayer(readingLayers(ovPositionInput)[0]);
     const axis = chart.panes[0].graph("candle")!.markers.find((m) => m.id === "mine-axis-0") as CrossLineMarker | undefined;
     expect(axis?.kind).toBe("crossLine");
     expect(axis?.axisLabel).toBe(true);
-    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 10 }));
+    ctrl.setMarks(ovPositionInput, new OvPositionMarks({ costPrice: 10 }));
     expect(markerIds().filter((id) => id.startsWith("chrome-"))).toEqual(chrome);
     expect(chart.panes[0].graph("draw")!.markers.map((m) => m.id)).toEqual(["ref-0"]);
   });
 
   describe("marks that no attached layer draws fail loudly", () => {
-    const setters: readonly [OvMarkFeed, (ctrl: OvChartController) => void][] = [
-      ["positions", (ctrl) => ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 10 }))],
-      ["strategy", (ctrl) => ctrl.setStrategyMarks([new OvStrategyMark(10, "止盈")])],
-      ["coach", (ctrl) => ctrl.setCoachMarks([new OvCoachMark(3, "追", true)])],
-      ["signals", (ctrl) => ctrl.setSignalMarks([new OvSignalMark("2024-02-03", OvSignalSide.enter, false)])],
-      ["sessionSignals", (ctrl) => ctrl.setSessionSignalMarks([new OvSessionSignalMark(3, OvSignalSide.exit, false)])],
-      ["rolls", (ctrl) => ctrl.setRollMarks([4])],
+    const setters: readonly [string, OvMarkInput<unknown>, (ctrl: OvChartController) => void][] = [
+      ["positions", ovPositionInput, (ctrl) => ctrl.setMarks(ovPositionInput, new OvPositionMarks({ costPrice: 10 }))],
+      ["strategy", ovStrategyTestInput, (ctrl) => ctrl.setMarks(ovStrategyTestInput, [new OvStrategyMark(10, "止盈")])],
+      ["coach", ovCoachTestInput, (ctrl) => ctrl.setMarks(ovCoachTestInput, [new OvCoachMark(3, "追", true)])],
+      ["signals", ovSignalInput, (ctrl) => ctrl.setMarks(ovSignalInput, [new OvSignalMark("2024-02-03", OvSignalSide.enter, false)])],
+      ["sessionSignals", ovSessionSignalInput, (ctrl) => ctrl.setMarks(ovSessionSignalInput, [new OvSessionSignalMark(3, OvSignalSide.exit, false)])],
+      ["rolls", ovRollTestInput, (ctrl) => ctrl.setMarks(ovRollTestInput, [4])],
     ];
 
-    it.each(setters)("%s: throws without a reading layer, also after it is taken off, and holds with one", (key, set) => {
+    it.each(setters)("%s: throws without a reading layer, also after it is taken off, and holds with one", (key, kind, set) => {
       const { ctrl } = setup();
-      ovAddLayers(ctrl, readingLayers(...setters.map(([other]) => other).filter((other) => other !== key)));
+      ovAddLayers(ctrl, readingLayers(...setters.map(([, other]) => other).filter((other) => other !== kind)));
       expect(() => set(ctrl)).toThrow(`图表标记 ${key} 没有图层绘制`);
-      const remove = ovAddLayers(ctrl, readingLayers(key));
+      const remove = ovAddLayers(ctrl, readingLayers(kind));
       expect(() => set(ctrl)).not.toThrow();
       remove();
       expect(() => set(ctrl)).toThrow(key);
@@ -163,9 +168,9 @@ describe("chart layers", () => {
     it("lets empty marks and bar notes through with no layer", () => {
       const { ctrl } = setup();
       expect(() => {
-        ctrl.setPositionMarks(new OvPositionMarks({ costPrice: null, fills: [] }));
-        ctrl.setSignalMarks([]);
-        ctrl.setRollMarks([]);
+        ctrl.setMarks(ovPositionInput, new OvPositionMarks({ costPrice: null, fills: [] }));
+        ctrl.setMarks(ovSignalInput, []);
+        ctrl.setMarks(ovRollTestInput, []);
         ctrl.setBarNotes(["结算 3500"]);
       }).not.toThrow();
     });
@@ -175,13 +180,13 @@ describe("chart layers", () => {
     const { ctrl } = setup();
     const counter = new PriceLineLayer("count", []);
     ctrl.addLayer(counter);
-    const fed = readingLayers("positions", "positions");
+    const fed = readingLayers(ovPositionInput, ovPositionInput);
     ovAddLayers(ctrl, fed);
     const updates = () => counter.calls.filter((c) => c === "update").length;
     const marks = new OvPositionMarks({ costPrice: 10 });
     let before = updates();
-    ctrl.setPositionMarks(marks);
-    expect([updates() - before, fed.map((layer) => layer.input), ctrl.markInput("positions")]).toEqual([1, [marks, marks], marks]);
+    ctrl.setMarks(ovPositionInput, marks);
+    expect([updates() - before, fed.map((layer) => layer.input), ctrl.markInput(ovPositionInput)]).toEqual([1, [marks, marks], marks]);
     before = updates();
     fed[0].set(new OvPositionMarks({ costPrice: 11 }));
     expect(updates() - before).toBe(1);

@@ -1,6 +1,6 @@
 import type { LabelPlacement, OverlayMarker } from "../view";
 import { ovMarkMarker, type OvLineMark, type OvMarkItem } from "./chart_marks";
-import { ovFeedRule, type OvMarkFeed, type OvMarkFeeds } from "./mark_feeds";
+import type { OvMarkInput } from "./mark_input";
 import type { OvMarkPass } from "./mark_pass";
 
 /** What a layer may ask of the chart it is attached to. */
@@ -56,9 +56,15 @@ export class OvChartLayers {
     return this._layers.some((layer) => layer.followsVisibleRows());
   }
 
-  /** The attached layers that the setter of `feed` hands its input, bottom first. */
-  fed<K extends OvMarkFeed>(feed: K): OvFedLayer<K>[] {
-    return this._layers.filter((layer): layer is OvFedLayer<K> => layer instanceof OvFedLayer && layer.feed === feed);
+  /** The attached layers that take inputs of `kind`, bottom first. */
+  fed<T>(kind: OvMarkInput<T>): OvFedLayer<T>[] {
+    return this._layers.filter((layer): layer is OvFedLayer<T> => layer instanceof OvFedLayer && layer.kind === kind);
+  }
+
+  /** The attached layers that take inputs of `group` but not of `kind`, bottom first. */
+  fedInGroupBesides(kind: OvMarkInput<unknown>): OvFedLayer<unknown>[] {
+    if (kind.group === undefined) return [];
+    return this._layers.filter((layer): layer is OvFedLayer<unknown> => layer instanceof OvFedLayer && layer.kind !== kind && layer.kind.group === kind.group);
   }
 
   /** Drops the input every fed layer holds, without laying anything out. */
@@ -160,34 +166,33 @@ export abstract class OvMarkLayer implements OvChartLayer {
 }
 
 /**
- * A layer that draws what one named setter of the chart controller hands it: it holds that input
- * itself, and a `set` with new input asks its chart to lay the layers out again.
+ * A layer that draws one kind of mark input: it holds that input itself, and a `set` with new input
+ * asks its chart to lay the layers out again.
  */
-export abstract class OvFedLayer<K extends OvMarkFeed> extends OvMarkLayer {
-  private _input: OvMarkFeeds[K];
+export abstract class OvFedLayer<T> extends OvMarkLayer {
+  private _input: T;
 
-  constructor(readonly feed: K) {
+  constructor(readonly kind: OvMarkInput<T>) {
     super();
-    this._input = ovFeedRule(feed).none;
+    this._input = kind.none;
   }
 
   /** The input held now; none until the first `set`. */
-  get input(): OvMarkFeeds[K] {
+  get input(): T {
     return this._input;
   }
 
   /** Holds `input` when it differs from the held one (lists as frozen copies) and tells whether it did. */
-  set(input: OvMarkFeeds[K]): boolean {
-    const rule = ovFeedRule(this.feed);
-    if (rule.same(input, this._input)) return false;
-    this._input = rule.keep(input);
+  set(input: T): boolean {
+    if (this.kind.same(input, this._input)) return false;
+    this._input = this.kind.keep(input);
     this.requestUpdate();
     return true;
   }
 
   /** Back to no input; the chart lays its layers out itself. */
   clear(): void {
-    this._input = ovFeedRule(this.feed).none;
+    this._input = this.kind.none;
   }
 }
 

@@ -1,13 +1,12 @@
 import { fixedHalfAway } from "../../core/format/rounding";
 import type { OvTheme } from "../../design";
-import type { OvPositionMarks } from "../model/position_mark";
+import { OvPositionMarks } from "../model/position_mark";
 import { FixedTextMeasurer, PointAxis, type TextMeasurer, type VisibleRows } from "../view";
 import { percentAxisText, priceAxisDigits } from "./axis_digits";
 import { ovApplyCandleStyle, ovApplyPaneVisibility } from "./chart_apply";
 import { assembleOvChart, ovApplyPaletteStyles, OvChart } from "./chart_assembly";
 import { ovApplyChrome } from "./chart_chrome";
 import type { OvChartLayers } from "./chart_layer";
-import type { OvCoachPlacement } from "./chart_marks";
 import { OvChartMode, OvPriceAxis, type OvSubIndicator } from "./chart_options";
 import type { OvChartRows } from "./chart_rows";
 import type { OvChartSettings } from "./chart_settings";
@@ -146,8 +145,8 @@ export class OvChartSurface {
     chart.repaint();
   }
 
-  /** Rebuilds the pane titles, the extreme labels and the session start line. */
-  chrome(position: OvPositionMarks, coachPlacements: readonly OvCoachPlacement[]): void {
+  /** Rebuilds the pane titles, the extreme labels (stepped around what `pass` published) and the session start line. */
+  chrome(pass: OvMarkPass | undefined): void {
     const chart = this._chart;
     const theme = this._theme;
     if (chart === undefined || theme === undefined) return;
@@ -159,8 +158,8 @@ export class OvChartSurface {
       source,
       settings: settings(),
       visible: this.visibleRows(chart),
-      position,
-      coachPlacements,
+      position: pass?.position ?? OvPositionMarks.none,
+      coachPlacements: pass?.coachPlacements ?? [],
     });
   }
 

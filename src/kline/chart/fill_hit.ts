@@ -1,5 +1,6 @@
 import type { OvTheme } from "../../design";
 import type { OvPositionMarks } from "../model/position_mark";
+import type { OvMarkPass } from "./mark_pass";
 import { labelBlockSize, type Chart, type Point, type Rect, type TextMeasurer } from "../view";
 import { fillText } from "./chart_marks";
 import { ovPlotMapping } from "./plot_mapping";
@@ -17,8 +18,9 @@ export interface OvFillHitInputs {
   readonly source: Pick<RevealDataSource, "viewRowOfBarIndex" | "rowCount">;
 }
 
-/** The fill whose label is under the pointer; the nearest label centre wins. */
-export function ovFillIndexAt(offset: Point, marks: OvPositionMarks, inputs: OvFillHitInputs): number | undefined {
+/** The fill of the position `pass` drew whose label is under the pointer; the nearest label centre wins. */
+export function ovFillIndexAt(offset: Point, pass: Pick<OvMarkPass, "position">, inputs: OvFillHitInputs): number | undefined {
+  const marks = pass.position;
   const pane = inputs.chart.pane("p-price");
   const plot = pane?.layout?.plotArea;
   const values = pane?.viewport("price");

@@ -1,4 +1,5 @@
 import type { OvTheme } from "../../design";
+import { OvPositionMarks } from "../model/position_mark";
 import { labelBlockSize, type LabelStyle, type MarkerTheme, type Size, type TextMeasurer } from "../view";
 import type { OvOverlay } from "./chart_options";
 import type { OvCoachPlacement, OvMarkSource, OvNineTurnSlot, OvRowRange } from "./chart_marks";
@@ -42,6 +43,8 @@ export class OvMarkPass implements OvMarkPassInputs {
   readonly overlays: ReadonlySet<OvOverlay>;
   /** Rows that carry a minute-day dot. */
   readonly minuteRows: ReadonlySet<number>;
+  /** The position a position layer drew: the extreme labels step around its waves, a tap finds its fills. */
+  position: OvPositionMarks = OvPositionMarks.none;
   coachPlacements: readonly OvCoachPlacement[] = [];
   nineTurnAtRow: ReadonlyMap<number, OvNineTurnSlot> = new Map();
   /** Set by a signal layer that holds marks, so that another one draws nothing. */

@@ -1,11 +1,21 @@
 import type { OvTheme } from "../../design";
-import type { OvPositionMarks } from "../model/position_mark";
+import { OvPositionMarks } from "../model/position_mark";
 import { rectBottom, type TextMeasurer } from "../view";
 import { fillText, waveText } from "./chart_marks";
+import { OvMarkInput } from "./mark_input";
 import { ovBlockSize } from "./mark_pass";
 import { fillMarkTheme, waveLabelTheme } from "./mark_theme";
 import type { OvPlotMapping } from "./plot_mapping";
 import type { RevealDataSource } from "./reveal_data_source";
+
+/** The cost, stop and take-profit prices, entries, waves and fills of a position; the extreme labels step around it. */
+export const ovPositionInput = new OvMarkInput<OvPositionMarks>("positions", {
+  none: OvPositionMarks.none,
+  same: (a, b) => a.equals(b),
+  keep: (input) => input,
+  held: (input) => !input.equals(OvPositionMarks.none),
+  refreshes: ["chrome"],
+});
 
 /** What placing the wave and fill labels reads. */
 export interface OvPositionLaneInputs {

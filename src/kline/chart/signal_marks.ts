@@ -1,3 +1,5 @@
+import { ovMarkList } from "./mark_input";
+
 /** Which way a strategy signal points: an entry ("买", at the bar's low) or an exit ("卖", at its high). */
 export enum OvSignalSide {
   enter = "enter",
@@ -38,3 +40,9 @@ export class OvSessionSignalMark {
     );
   }
 }
+
+/** Strategy signals by date; a held list drops the session's signals. */
+export const ovSignalInput = ovMarkList<OvSignalMark>("signals", { refreshes: ["readout"], group: "signals" });
+
+/** The session's signals by bar index; a held list drops the strategy signals. */
+export const ovSessionSignalInput = ovMarkList<OvSessionSignalMark>("sessionSignals", { refreshes: ["readout"], group: "signals" });

@@ -144,3 +144,13 @@ export function figureFrame(figure: Figure, width: number, height: number): Figu
 export function figurePoints(values: readonly number[]): FigurePoint[] {
   return values.map((y, x) => ({ x, y }));
 }
+
+/** A figure spanning a `width` × `height` box, for geometry already laid out in the box's own pixels. */
+export function figureOfBox(width: number, height: number, items: readonly FigureItem[]): Figure {
+  return { points: { start: 0, end: width }, values: { low: 0, high: height }, items };
+}
+
+/** A point of a box's own pixels (y counted down from its top) as a point of `figureOfBox`. */
+export function figureBoxPoint(height: number, p: { readonly x: number; readonly y: number }): FigurePoint {
+  return { x: p.x, y: height - p.y };
+}

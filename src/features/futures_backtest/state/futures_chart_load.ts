@@ -1,5 +1,6 @@
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovAddLayers } from "../../../kline/chart/chart_layer";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import { OvIndicatorParams } from "../../../kline/model/indicator_params";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { OvFillMark, OvPositionMarks } from "../../../kline/model/position_mark";
@@ -42,7 +43,7 @@ export function futuresLoadChart(
   if (bars.length === 0) {
     chart.setWarmup([]);
     chart.reset([]);
-    chart.setPositionMarks(OvPositionMarks.none);
+    chart.setMarks(ovPositionInput, OvPositionMarks.none);
     return;
   }
   chart.setDateAxis(futuresDateLabeler(bars[0].date, bars[bars.length - 1].date));
@@ -51,7 +52,7 @@ export function futuresLoadChart(
   chart.setParams(OvIndicatorParams.defaults.copyWith({ ma: [fast, slow, slow] }));
   chart.setMovingAverageLineCount(2);
   chart.reset(futuresKlineBars(bars, warmup.length));
-  chart.setPositionMarks(new OvPositionMarks({ fills: marks }));
+  chart.setMarks(ovPositionInput, new OvPositionMarks({ fills: marks }));
 }
 
 /** Attaches the layer that draws the fill marks; returns its detach. */

@@ -1,4 +1,5 @@
 import { OvPaintedCanvas, ovCss, ovWithOpacity, type OvArgb, type OvPainter } from "../../../design";
+import { figureBoxPoint, figureOfBox, paintFigure, type FigureItem, type FigurePoint } from "../../../kline/figure";
 import { futuresEquityGeometry, type FuturesSide } from "./futures_equity_geometry";
 
 export interface FuturesEquityCurveProps {
@@ -40,31 +41,23 @@ export class FuturesEquityPainter implements OvPainter {
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
     const geometry = futuresEquityGeometry(this.values, this.baseline, width, height);
     if (geometry === null) return;
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = ovCss(this.guideColor);
-    ctx.beginPath();
-    for (const [from, to] of geometry.dashes) {
-      ctx.moveTo(from, geometry.baselineY);
-      ctx.lineTo(to, geometry.baselineY);
-    }
-    ctx.stroke();
-    ctx.lineWidth = 1.6;
-    ctx.lineCap = "round";
+    // The geometry is in the box's own pixels.
+    const base = figureBoxPoint(height, { x: 0, y: geometry.baselineY }).y;
+    const guide: FigurePoint[] = geometry.dashes.flatMap(([from, to]) => [
+      { x: from, y: base },
+      { x: to, y: base },
+      { x: to, y: Number.NaN },
+    ]);
+    const items: FigureItem[] = [{ kind: "line", points: guide, stroke: { color: ovCss(this.guideColor), width: 1 } }];
     for (const { side, points } of geometry.segments) {
       if (points.length < 2) continue;
       const color = this._colorOf(side);
-      ctx.beginPath();
-      points.forEach(([x, y], k) => (k === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-      ctx.lineTo(points[points.length - 1][0], geometry.baselineY);
-      ctx.lineTo(points[0][0], geometry.baselineY);
-      ctx.closePath();
-      ctx.fillStyle = ovCss(ovWithOpacity(color, 0.12));
-      ctx.fill();
-      ctx.beginPath();
-      points.forEach(([x, y], k) => (k === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-      ctx.strokeStyle = ovCss(color);
-      ctx.stroke();
+      const curve = points.map(([x, y]) => figureBoxPoint(height, { x, y }));
+      items.push({ kind: "area", points: curve, base, fill: ovCss(ovWithOpacity(color, 0.12)) });
+      items.push({ kind: "line", points: curve, stroke: { color: ovCss(color), width: 1.6, cap: "round" } });
     }
+    // The canvas is already scaled to the device: the figure draws in its CSS pixels.
+    paintFigure({ ctx, pixelRatio: 1 }, figureOfBox(width, height, items), width, height);
   }
 
   private _colorOf(side: FuturesSide): OvArgb {

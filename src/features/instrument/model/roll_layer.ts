@@ -1,13 +1,17 @@
 import { OvFedLayer } from "../../../kline/chart/chart_layer";
 import { dashedLine, vLine, type OvMarkItem } from "../../../kline/chart/chart_marks";
+import { ovBarIndexList } from "../../../kline/chart/mark_input";
 import type { OvMarkPass } from "../../../kline/chart/mark_pass";
 
+/** Session bar indexes where a futures contract rolled. */
+export const ovRollInput = ovBarIndexList("rolls");
+
 /** Dashed lines where a futures contract rolled; raw periods only. */
-export class OvRollLayer extends OvFedLayer<"rolls"> {
+export class OvRollLayer extends OvFedLayer<readonly number[]> {
   readonly band = "marks";
 
   constructor() {
-    super("rolls");
+    super(ovRollInput);
   }
 
   protected layout({ theme, source }: OvMarkPass): readonly OvMarkItem[] {

@@ -9,7 +9,10 @@ import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvChartMode, OvVolumeKind } from "../../../kline/chart/chart_options";
 import { ovOpenInterestMetric } from "../../../kline/model/extra_metric";
 import { OvPeriod } from "../../../kline/model/period";
-import { OvSignalMark, OvSignalSide } from "../../../kline/chart/signal_marks";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
+import { OvSignalMark, ovSignalInput, OvSignalSide } from "../../../kline/chart/signal_marks";
+import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";
+import { ovRollInput } from "../model/roll_layer";
 import { signalsRepositoryProvider } from "../../signals";
 import { FakeSignalsRepository } from "../../signals/testing/signals_test_kit";
 import { mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
@@ -50,8 +53,7 @@ function watchedChart() {
     setPriceDigits: vi.spyOn(chart, "setPriceDigits"),
     setExtraMetric: vi.spyOn(chart, "setExtraMetric"),
     reset: vi.spyOn(chart, "reset"),
-    setPositionMarks: vi.spyOn(chart, "setPositionMarks"),
-    setRollMarks: vi.spyOn(chart, "setRollMarks"),
+    setMarks: vi.spyOn(chart, "setMarks"),
     setBarNotes: vi.spyOn(chart, "setBarNotes"),
     dispose: vi.spyOn(chart, "dispose"),
   };
@@ -101,16 +103,16 @@ describe("TraderKChart", () => {
     const marks = [new StockTradeMark(1, true, 100, "2024-05-14", 10.3)];
     const props = { kind: TerminalDetailKind.stock, history: historyOf("600000.SH"), rolls: [], marks, cost: 10.5, dimmed: false };
     const { spies, rerender } = await show(props);
-    expect(spies.setPositionMarks.mock.lastCall?.[0]).toMatchObject({ costPrice: 10.5, fills: [{ barIndex: 1, price: 10, isBuy: true }] });
-    const marksBefore = spies.setPositionMarks.mock.calls.length;
+    expect(marksSetFor(spies.setMarks, ovPositionInput).at(-1)).toMatchObject({ costPrice: 10.5, fills: [{ barIndex: 1, price: 10, isBuy: true }] });
+    const marksBefore = marksSetFor(spies.setMarks, ovPositionInput).length;
 
     const equalMarks = [...marks];
     await rerender({ history: historyOf("600000.SH"), marks: equalMarks });
     expect(spies.reset).toHaveBeenCalledTimes(1);
-    expect(spies.setPositionMarks.mock.calls.length).toBe(marksBefore + 1);
+    expect(marksSetFor(spies.setMarks, ovPositionInput).length).toBe(marksBefore + 1);
 
     await rerender({ history: historyOf("600000.SH"), marks: equalMarks, dimmed: true });
-    expect(spies.setPositionMarks.mock.calls.length).toBe(marksBefore + 1);
+    expect(marksSetFor(spies.setMarks, ovPositionInput).length).toBe(marksBefore + 1);
 
     await rerender({ history: historyOf("600000.SH", "day", 10.7) });
     expect(spies.reset).toHaveBeenCalledTimes(2);
@@ -119,7 +121,7 @@ describe("TraderKChart", () => {
   it("paints the cost line, a buy and a sell fill and the strategy signals it sets", async () => {
     const marks = [new StockTradeMark(1, true, 100, "2024-05-14", 10.3), new StockTradeMark(1, false, 100, "2024-05-14", 10.6)];
     const { chart } = await show({ kind: TerminalDetailKind.stock, history: historyOf("600000.SH"), rolls: [], marks, cost: 10.5, dimmed: false });
-    act(() => chart.setSignalMarks([new OvSignalMark("2024-05-13", OvSignalSide.enter, false)]));
+    act(() => chart.setMarks(ovSignalInput, [new OvSignalMark("2024-05-13", OvSignalSide.enter, false)]));
     const painted = chart._assembledChart?.pane("p-price")?.graph("candle")?.markers.map((m) => m.id) ?? [];
     expect(painted).toEqual(expect.arrayContaining(["pos-cost", "pos-fill-0", "pos-fill-1", "sig-0"]));
   });
@@ -128,8 +130,8 @@ describe("TraderKChart", () => {
     const roll = FuturesRoll.listFrom([{ date: "2024-05-14" }]);
     const { spies } = await show({ kind: TerminalDetailKind.futures, history: historyOf("IF0"), rolls: roll, marks: [new StockTradeMark(0, true, 1, "2024-05-13", null)], cost: 10.5, dimmed: false });
     expect(spies.setExtraMetric).toHaveBeenLastCalledWith(ovOpenInterestMetric);
-    expect(spies.setRollMarks).toHaveBeenLastCalledWith([1]);
-    expect(spies.setPositionMarks.mock.lastCall?.[0]).toMatchObject({ costPrice: null, fills: [] });
+    expect(marksSetFor(spies.setMarks, ovRollInput).at(-1)).toEqual([1]);
+    expect(marksSetFor(spies.setMarks, ovPositionInput).at(-1)).toMatchObject({ costPrice: null, fills: [] });
     expect(spies.setBarNotes.mock.lastCall?.[0]).toEqual(["结算 10.1", "结算 10.4；较昨结算 +3.96%"]);
     expect(spies.reset.mock.calls[0][0].map((bar) => bar.extra)).toEqual([900, 950]);
     expect(screen.getByTestId("indicator-stand-in")).toHaveTextContent("持仓");

@@ -8,6 +8,8 @@ import { OvCandleChart, type OvCandleChartProps } from "../../../kline/chart/can
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovAddLayers } from "../../../kline/chart/chart_layer";
 import { OvChartMode, OvVolumeKind } from "../../../kline/chart/chart_options";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
+import { ovSignalInput } from "../../../kline/chart/signal_marks";
 import { ovOpenInterestMetric } from "../../../kline/model/extra_metric";
 import { OvPeriod } from "../../../kline/model/period";
 import { OvPositionMarks } from "../../../kline/model/position_mark";
@@ -16,7 +18,7 @@ import { OvSignalLayer, ovSignalMarksOf, SignalSource, SignalStrategy, type Sign
 import { formatIndexPoint } from "../../terminal";
 import { futuresRollMarks } from "../model/futures_roll_marks";
 import { formatInstrumentPrice } from "../model/instrument_format";
-import { OvRollLayer } from "../model/roll_layer";
+import { OvRollLayer, ovRollInput } from "../model/roll_layer";
 import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
 import type { StockTradeMark } from "../model/stock_trade_marks";
 import { newTraderSignalController } from "../state/trader_signal_controller";
@@ -58,9 +60,9 @@ interface Synced {
 function applyMarks(chart: OvChartController, { kind, history, rolls, marks, cost }: Omit<Synced, "chart">): void {
   const stock = kind === TerminalDetailKind.stock;
   const bars = history.bars;
-  chart.setPositionMarks(new OvPositionMarks({ costPrice: stock ? cost : null, fills: stock ? traderFillMarks(bars, marks) : [] }));
+  chart.setMarks(ovPositionInput, new OvPositionMarks({ costPrice: stock ? cost : null, fills: stock ? traderFillMarks(bars, marks) : [] }));
   chart.setBarNotes(traderBarNotes(bars, history.period, kind));
-  chart.setRollMarks(kind === TerminalDetailKind.futures ? futuresRollMarks(bars, rolls, history.period, bars.length) : []);
+  chart.setMarks(ovRollInput, kind === TerminalDetailKind.futures ? futuresRollMarks(bars, rolls, history.period, bars.length) : []);
 }
 
 function reload(chart: OvChartController, synced: Omit<Synced, "chart">): void {
@@ -122,7 +124,7 @@ export function TraderKChart({ kind, history, rolls, title = null, marks, cost =
     const controller = newTraderSignalController(container, container.read(selectSignedIn));
     const onSignals = () => {
       pushSignalInputs(controller, latest.current.kind, latest.current.history);
-      chart.setSignalMarks(controller.phase === "ready" && controller.result !== null ? ovSignalMarksOf(controller.result.points) : []);
+      chart.setMarks(ovSignalInput, controller.phase === "ready" && controller.result !== null ? ovSignalMarksOf(controller.result.points) : []);
       setSignalTick((tick) => tick + 1);
     };
     const stop = controller.addListener(onSignals);
@@ -154,7 +156,7 @@ export function TraderKChart({ kind, history, rolls, title = null, marks, cost =
     reload(chart, next);
     if (signals !== null) {
       pushSignalInputs(signals, kind, history);
-      chart.setSignalMarks(signals.phase === "ready" && signals.result !== null ? ovSignalMarksOf(signals.result.points) : []);
+      chart.setMarks(ovSignalInput, signals.phase === "ready" && signals.result !== null ? ovSignalMarksOf(signals.result.points) : []);
     }
   }, [chart, signals, kind, history, rolls, marks, cost]);
 

@@ -4,7 +4,8 @@ import { reportOf } from "../testing/ledger_page_kit";
 import { kLedgerSessionJson } from "../testing/ledger_test_kit";
 import type { LedgerChartBar } from "./ledger_chart_data";
 import { LedgerChartsState, type LedgerChartsInputs } from "./ledger_charts_state";
-import { OvSignalMark, OvSignalSide } from "../../../kline/chart/signal_marks";
+import { OvSignalMark, ovSignalInput, OvSignalSide } from "../../../kline/chart/signal_marks";
+import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";
 import type { LedgerChartSignals, LedgerClaimedFill } from "../model/ledger_slots";
 
 const bar = (date: string, open: number, volume: number | null = 100): LedgerChartBar => ({ date, open, high: open + 1, low: open - 1, close: open, volume });
@@ -110,15 +111,16 @@ describe("LedgerChartsState", () => {
       row: () => null,
     };
     // The overlay's own layer draws them; here the chart only records what it is given.
-    const drawn = vi.spyOn(state.asset, "setSignalMarks").mockImplementation(() => {});
+    const set = vi.spyOn(state.asset, "setMarks").mockImplementation(() => {});
+    const drawn = () => marksSetFor(set, ovSignalInput).at(-1);
     state.setSignals(signals);
-    expect([drawn.mock.lastCall?.[0], asked.at(-1)]).toEqual([marks, [{ signalDate: "2023-01-03", buy: true }]]);
+    expect([drawn(), asked.at(-1)]).toEqual([marks, [{ signalDate: "2023-01-03", buy: true }]]);
     marks = [new OvSignalMark("2024-03-18", OvSignalSide.exit, true)];
     for (const listener of listeners) listener();
-    expect(drawn.mock.lastCall?.[0]).toEqual(marks);
+    expect(drawn()).toEqual(marks);
     state.update(inputs({ report: null }));
     expect(asked.at(-1)).toEqual([]);
     state.setSignals(null);
-    expect([drawn.mock.lastCall?.[0], listeners.size, detach.mock.calls.length]).toEqual([[], 0, 1]);
+    expect([drawn(), listeners.size, detach.mock.calls.length]).toEqual([[], 0, 1]);
   });
 });

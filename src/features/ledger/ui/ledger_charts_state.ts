@@ -1,5 +1,7 @@
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovAddLayers } from "../../../kline/chart/chart_layer";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
+import { ovSignalInput } from "../../../kline/chart/signal_marks";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { OvPositionMarks } from "../../../kline/model/position_mark";
 import { OvPositionLayer } from "../../session";
@@ -159,8 +161,7 @@ export class LedgerChartsState {
     const { report, assetUnavailable } = this._inputs;
     this.fills = ledgerChartFills(report, this.assetData, assetUnavailable);
     this.openFill = null;
-    this.asset.setPositionMarks(new OvPositionMarks({ fills: this.fills.marks }));
-    this.asset.setCoachMarks([]);
+    this.asset.setMarks(ovPositionInput, new OvPositionMarks({ fills: this.fills.marks }));
     const macd = ledgerEngineMacd(report, this.assetData, assetUnavailable);
     this.asset.setMacdOverride(macd?.dif ?? null, macd?.dea ?? null);
     this._onSignals();
@@ -190,7 +191,7 @@ export class LedgerChartsState {
   /** A signal the ledger filled is drawn by its B / S mark alone. */
   private _onSignals(): void {
     const claimed = this.fills.marked.map(([, fill]) => ({ signalDate: fill.signalDate, buy: fill.side === "buy" }));
-    this.asset.setSignalMarks(this._signals?.marks(claimed) ?? []);
+    this.asset.setMarks(ovSignalInput, this._signals?.marks(claimed) ?? []);
   }
 
   /** Sends the effective choices to the asset chart, each only when it changed. */

@@ -1,5 +1,6 @@
 import { ovCss, ovWithOpacity, type OvArgb, type OvPainter } from "../../../design";
 import { roundHalfAway } from "../../../core/format/rounding";
+import { paintFigure, type Figure, type FigureItem } from "../../../kline/figure";
 import { ledgerEquityMd } from "../model/ledger_day";
 import { ledgerEquityAxisText, ledgerEquityDashed, type LedgerEquityCurve, type LedgerEquityRange } from "../model/ledger_equity_curve";
 
@@ -81,6 +82,16 @@ function withAlpha(c: OvArgb, a: number): string {
   return ovCss(ovWithOpacity(c, a));
 }
 
+/** The plot `r` of a `width` × `height` canvas as a figure over `n` points and `range`. */
+function ledgerEquityFigure(r: LedgerPlotRect, width: number, height: number, n: number, range: LedgerEquityRange, items: readonly FigureItem[]): Figure {
+  return {
+    points: { start: 0, end: n - 1 },
+    values: { low: range.lower, high: range.upper },
+    insets: { left: r.left, top: r.top, right: width - r.right, bottom: height - r.bottom },
+    items,
+  };
+}
+
 /** The curve, its band, marks and labels; repainted only when one of its inputs changes, never for the cursor. */
 export class LedgerEquityCurvePainter implements OvPainter {
   constructor(
@@ -104,44 +115,28 @@ export class LedgerEquityCurvePainter implements OvPainter {
     if (n < 2 || !ledgerEquityPlotUsable(r)) return;
     const x = (i: number) => ledgerEquityX(r, n, i);
     const y = (v: number) => ledgerEquityY(r, range, v);
-    const hline = (at: number) => {
-      ctx.beginPath();
-      ctx.moveTo(r.left, at);
-      ctx.lineTo(r.right, at);
-      ctx.stroke();
-    };
-    ctx.strokeStyle = ovCss(colors.grid);
-    ctx.lineWidth = 1;
-    hline(y(this.upperValue));
-    hline(y(this.lowerValue));
-    if (curve.drawdown !== null) {
-      ctx.fillStyle = ovCss(colors.band);
-      ctx.fillRect(x(curve.drawdown.peak), r.top, x(curve.drawdown.trough) - x(curve.drawdown.peak), r.bottom - r.top);
+    const grid = { color: ovCss(colors.grid), width: 1 };
+    const items: FigureItem[] = [
+      { kind: "rule", axis: "value", at: this.upperValue, stroke: grid },
+      { kind: "rule", axis: "value", at: this.lowerValue, stroke: grid },
+    ];
+    const dd = curve.drawdown;
+    if (dd !== null) {
+      const band = [
+        { x: dd.peak, y: range.upper },
+        { x: dd.trough, y: range.upper },
+      ];
+      items.push({ kind: "area", points: band, base: range.lower, fill: ovCss(colors.band) });
     }
-    const y0 = y(curve.principal);
-    hline(y0);
+    items.push({ kind: "rule", axis: "value", at: curve.principal, stroke: grid });
     for (const segment of curve.segments) {
       const color = segment.tone === "up" ? colors.up : segment.tone === "down" ? colors.down : colors.flat;
       const vs = segment.vertices;
-      const trace = () => {
-        ctx.beginPath();
-        vs.forEach((v, k) => (k === 0 ? ctx.moveTo(x(v.x), y(v.y)) : ctx.lineTo(x(v.x), y(v.y))));
-      };
-      if (segment.tone !== "flat" && vs.length >= 2) {
-        trace();
-        ctx.lineTo(x(vs[vs.length - 1].x), y0);
-        ctx.lineTo(x(vs[0].x), y0);
-        ctx.closePath();
-        ctx.fillStyle = withAlpha(color, 0.14);
-        ctx.fill();
-      }
-      trace();
-      ctx.strokeStyle = ovCss(color);
-      ctx.lineWidth = 1.8;
-      ctx.lineCap = "round";
-      ctx.lineJoin = "round";
-      ctx.stroke();
+      if (segment.tone !== "flat") items.push({ kind: "area", points: vs, base: curve.principal, fill: withAlpha(color, 0.14) });
+      items.push({ kind: "line", points: vs, stroke: { color: ovCss(color), width: 1.8, cap: "round", join: "round" } });
     }
+    // The canvas is already scaled to the device: the figure draws in its CSS pixels; marks and labels go on top.
+    paintFigure({ ctx, pixelRatio: 1 }, ledgerEquityFigure(r, width, height, n, range, items), width, height);
     if (this.compare && curve.buyHold !== null) {
       const pieces: { x: number; y: number }[][] = [];
       let piece: { x: number; y: number }[] | null = null;
@@ -217,18 +212,12 @@ export class LedgerEquityCursorPainter implements OvPainter {
     const n = this.curve.points.length;
     const r = ledgerEquityPlotRect(width, height, this.axisWidth);
     if (p === null || n < 2 || !ledgerEquityPlotUsable(r)) return;
-    const x = ledgerEquityX(r, n, p);
-    ctx.strokeStyle = withAlpha(this.color, 0.55);
-    ctx.lineWidth = 1;
-    ctx.beginPath();
-    ctx.moveTo(x, 12);
-    ctx.lineTo(x, r.bottom);
-    ctx.stroke();
     const k = Math.min(Math.max(roundHalfAway(p), 0), n - 1);
-    ctx.fillStyle = ovCss(this.color);
-    ctx.beginPath();
-    ctx.arc(x, ledgerEquityY(r, this.range, this.curve.points[k].equity), 3.2, 0, Math.PI * 2);
-    ctx.fill();
+    const items: FigureItem[] = [
+      { kind: "rule", axis: "point", at: p, stroke: { color: withAlpha(this.color, 0.55), width: 1 } },
+      { kind: "dot", at: { x: p, y: this.curve.points[k].equity }, radius: 3.2, fill: ovCss(this.color) },
+    ];
+    paintFigure({ ctx, pixelRatio: 1 }, ledgerEquityFigure(r, width, height, n, this.range, items), width, height);
   }
 
   shouldRepaint(old: LedgerEquityCursorPainter): boolean {

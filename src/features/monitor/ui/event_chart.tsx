@@ -15,6 +15,7 @@ import {
   type OvTextMeasurer,
 } from "../../../design";
 import { ovCanvasText } from "../../../kline/chart/canvas_text";
+import { figureBoxPoint, figureOfBox, paintFigure, type FigureItem, type FigurePoint } from "../../../kline/figure";
 import type { MonitorEvent } from "../../../api/train/monitor";
 import { ChartGeometry, chartDirection, chartIsNeutral } from "../model/monitor_chart_geometry";
 import type { PlacedLabel } from "../model/monitor_chart_layout";
@@ -33,21 +34,14 @@ export function eventChartMeasure(measurer: OvTextMeasurer): (text: string, font
   return (text, fontSize) => measurer.width(text, fontOf(fontSize));
 }
 
-/** A dashed horizontal line from `left` to `right`: 4 on, 4 off. */
-function dashedH(ctx: Ctx, y: number, left: number, right: number): void {
-  ctx.beginPath();
+/** The dashes of a horizontal line from `left` to `right`, 4 on, 4 off, as stretches a NaN breaks. */
+function dashedH(y: number, left: number, right: number): { x: number; y: number }[] {
+  const points: { x: number; y: number }[] = [];
   for (let x = left; x < right; x += 8) {
-    ctx.moveTo(x, y);
-    ctx.lineTo(Math.min(x + 4, right), y);
+    const to = Math.min(x + 4, right);
+    points.push({ x, y }, { x: to, y }, { x: to, y: Number.NaN });
   }
-  ctx.stroke();
-}
-
-function dot(ctx: Ctx, x: number, y: number, r: number, color: OvArgb): void {
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, 2 * Math.PI);
-  ctx.fillStyle = ovCss(color);
-  ctx.fill();
+  return points;
 }
 
 export interface EventChartColors {
@@ -84,38 +78,24 @@ export class EventChartPainter implements OvPainter {
     );
   }
 
-  paint(ctx: Ctx): void {
+  paint(ctx: Ctx, width: number, height: number): void {
     const g = this.geometry;
     if (g === null || g.points.length < 2) return;
     const c = this.colors;
-    const pts = g.points;
-    const first = pts[0];
-    const last = pts[pts.length - 1];
-    ctx.lineCap = "round";
-    ctx.lineJoin = "round";
-
-    ctx.beginPath();
-    pts.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
-    ctx.lineTo(last.x, g.baseY);
-    ctx.lineTo(first.x, g.baseY);
-    ctx.closePath();
-    ctx.fillStyle = ovCss(ovWithOpacity(c.line, 0.13));
-    ctx.fill();
-
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = ovCss(ovWithOpacity(c.dash, 0.75));
-    for (const y of [g.refY, g.prevCloseY]) if (y !== null) dashedH(ctx, y, g.plot.left, g.plot.right);
-
-    ctx.beginPath();
-    pts.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
-    ctx.lineWidth = 1.6;
-    ctx.strokeStyle = ovCss(c.line);
-    ctx.stroke();
-
+    // The geometry is in the box's own pixels.
+    const up = (p: { readonly x: number; readonly y: number }): FigurePoint => figureBoxPoint(height, p);
+    const round = { cap: "round", join: "round" } as const;
+    const curve = g.points.map(up);
+    const items: FigureItem[] = [{ kind: "area", points: curve, base: figureBoxPoint(height, { x: 0, y: g.baseY }).y, fill: ovCss(ovWithOpacity(c.line, 0.13)) }];
+    const dash = { color: ovCss(ovWithOpacity(c.dash, 0.75)), width: 1, ...round };
+    for (const y of [g.refY, g.prevCloseY]) if (y !== null) items.push({ kind: "line", points: dashedH(y, g.plot.left, g.plot.right).map(up), stroke: dash });
+    items.push({ kind: "line", points: curve, stroke: { color: ovCss(c.line), width: 1.6, ...round } });
     if (g.trigger !== null) {
-      dot(ctx, g.trigger.x, g.trigger.y, 5.2, c.halo);
-      dot(ctx, g.trigger.x, g.trigger.y, 3.2, c.triggerDot);
+      const at = up(g.trigger);
+      items.push({ kind: "dot", at, radius: 5.2, fill: ovCss(c.halo) }, { kind: "dot", at, radius: 3.2, fill: ovCss(c.triggerDot) });
     }
+    // The canvas is already scaled to the device: the figure draws in its CSS pixels; the labels go on top.
+    paintFigure({ ctx, pixelRatio: 1 }, figureOfBox(width, height, items), width, height);
 
     for (const label of g.labels) this.paintLabel(ctx, label);
   }
@@ -273,23 +253,19 @@ export class PreviewPainter implements OvPainter {
     const c = this.colors;
     const values = previewCurve(this.rule);
     const ty = thresholdYOf(this.rule);
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = ovCss(c.dash);
-    dashedH(ctx, ty, 8, width - 8);
-
     const lo = Math.min(...values) - 4;
     const range = Math.max(...values) + 4 - lo;
     const pts = values.map((v, i) => ({ x: 8 + (i / 39) * (width - 16), y: height - 12 - ((v - lo) / range) * (height - 26) }));
-    ctx.beginPath();
-    pts.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
-    ctx.lineWidth = 1.6;
-    ctx.lineJoin = "round";
-    ctx.strokeStyle = ovCss(c.line);
-    ctx.stroke();
-
-    const d = pts[markerOf(this.rule)];
-    dot(ctx, d.x, d.y, 5, c.halo);
-    dot(ctx, d.x, d.y, 3.4, c.line);
+    const up = (p: { readonly x: number; readonly y: number }): FigurePoint => figureBoxPoint(height, p);
+    const at = up(pts[markerOf(this.rule)]);
+    const items: FigureItem[] = [
+      { kind: "line", points: dashedH(ty, 8, width - 8).map(up), stroke: { color: ovCss(c.dash), width: 1 } },
+      { kind: "line", points: pts.map(up), stroke: { color: ovCss(c.line), width: 1.6, join: "round" } },
+      { kind: "dot", at, radius: 5, fill: ovCss(c.halo) },
+      { kind: "dot", at, radius: 3.4, fill: ovCss(c.line) },
+    ];
+    // Drawn in the box's own pixels; the label goes on top.
+    paintFigure({ ctx, pixelRatio: 1 }, figureOfBox(width, height, items), width, height);
 
     const font = fontOf(11);
     const text = "阈值";

@@ -8,8 +8,10 @@ import { fakeAdapter, type Reply } from "../../../core/network/testing/network_t
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { OvChartController } from "../../../kline/chart/chart_controller";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import { FakeFrames, RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
-import { attachSessionChartLayers, indicatorPrefsProvider, reviewSessionProvider } from "../../session";
+import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";
+import { attachSessionChartLayers, indicatorPrefsProvider, ovStrategyInput, reviewSessionProvider } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { ReviewGap, SessionReview } from "../../../api/train/review";
@@ -88,21 +90,21 @@ function pipBars(reset: MockInstance<OvChartController["reset"]>, chart: OvChart
   return last === undefined ? null : last[0].length;
 }
 
-const rulePoints = (chart: OvChartController) => chart.markInput("positions").fills.filter((f) => f.label === "标");
+const rulePoints = (chart: OvChartController) => chart.markInput(ovPositionInput).fills.filter((f) => f.label === "标");
 
 describe("ReviewChart", () => {
   it("draws the session, the tail in its frame, fills, rule points and waves, with the notes", async () => {
     const { chart } = await mount();
     expect(chart.sessionBars).toHaveLength(25);
     expect(chart.settings.tailBars).toBe(5);
-    expect(chart.markInput("positions").fills.map((f) => [f.barIndex, f.label])).toEqual([
+    expect(chart.markInput(ovPositionInput).fills.map((f) => [f.barIndex, f.label])).toEqual([
       [3, "B"],
       [15, "S"],
       [2, "标"],
       [14, "标"],
     ]);
     // The worst wave starts beyond the session's bars: it has no label.
-    expect(chart.markInput("positions").waves.map((w) => [w.fromIndex, w.toIndex, w.labelPrice])).toEqual([
+    expect(chart.markInput(ovPositionInput).waves.map((w) => [w.fromIndex, w.toIndex, w.labelPrice])).toEqual([
       [4, 10, 10.4],
       [30, 35, 0],
       [19, 24, 11.9],
@@ -117,9 +119,9 @@ describe("ReviewChart", () => {
     await act(async () => void container.read(hindsightProvider("s-1").notifier).toggle(12));
     expect(chart.sessionBars).toHaveLength(13);
     expect(chart.settings.tailBars).toBe(0);
-    expect(chart.markInput("positions").waves).toEqual([]);
+    expect(chart.markInput(ovPositionInput).waves).toEqual([]);
     expect(rulePoints(chart)).toEqual([]);
-    expect(chart.markInput("positions").fills.map((f) => f.barIndex)).toEqual([3]);
+    expect(chart.markInput(ovPositionInput).fills.map((f) => f.barIndex)).toEqual([3]);
     expect(screen.getByTestId("hindsight-banner")).toHaveTextContent("只看到第 13 根 —— 你按下按钮那一刻的画面");
     expect(screen.queryByTestId("review-rule-none")).toBeNull();
     expect(screen.queryByTestId("review-tail-caption")).toBeNull();
@@ -134,9 +136,9 @@ describe("ReviewChart", () => {
     const { container, chart } = await mount();
     const gap = ReviewGap.fromJson(JsonReader.of({ from_i: 5, to_i: 9, you_in: true, impact_pct: 1.5, bars: 4 }));
     await act(async () => void container.read(focusedGapProvider("s-1").notifier).toggle(gap));
-    expect(chart.markInput("positions").waves.some((w) => w.fromIndex === 5 && w.toIndex === 9 && w.labelPrice === 0)).toBe(true);
+    expect(chart.markInput(ovPositionInput).waves.some((w) => w.fromIndex === 5 && w.toIndex === 9 && w.labelPrice === 0)).toBe(true);
     await act(async () => void container.read(focusedGapProvider("s-1").notifier).toggle(gap));
-    expect(chart.markInput("positions").waves.some((w) => w.fromIndex === 5)).toBe(false);
+    expect(chart.markInput(ovPositionInput).waves.some((w) => w.fromIndex === 5)).toBe(false);
   });
 
   it("reloads a new snapshot whose bars changed while every count stayed, and skips one that is equal", async () => {
@@ -160,9 +162,9 @@ describe("ReviewChart", () => {
   it("applies a changed chart setting without reloading the chart", async () => {
     const { container, chart, reset } = await mount();
     const loads = reset.mock.calls.length;
-    const strategyMarks = vi.spyOn(chart, "setStrategyMarks");
+    const marks = vi.spyOn(chart, "setMarks");
     await act(() => container.read(indicatorPrefsProvider.notifier).setShowStrategyLevels(false));
-    expect(strategyMarks).toHaveBeenLastCalledWith([]);
+    expect(marksSetFor(marks, ovStrategyInput).at(-1)).toEqual([]);
     expect(reset.mock.calls.length).toBe(loads);
   });
 
@@ -244,8 +246,8 @@ describe("loadReviewChart", () => {
     loadReviewChart(chart, view, null, review, [], null);
     expect(chart.sessionBars).toHaveLength(held);
     expect(chart.settings.tailBars).toBe(tail);
-    expect(chart.markInput("positions").fills).toHaveLength(fills);
-    if (review !== null) expect(chart.markInput("positions").waves.at(-1)).toMatchObject({ fromIndex: 19, toIndex: 49 });
+    expect(chart.markInput(ovPositionInput).fills).toHaveLength(fills);
+    if (review !== null) expect(chart.markInput(ovPositionInput).waves.at(-1)).toMatchObject({ fromIndex: 19, toIndex: 49 });
   });
 
   it("keys a load by content as well as by counts", () => {

@@ -13,12 +13,14 @@ import {
 } from "../../../design";
 import { OvCandleChart, type OvCandleChartProps } from "../../../kline/chart/candle_chart";
 import { OvChartController } from "../../../kline/chart/chart_controller";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
 import {
   attachSessionChartLayers,
   indicatorPrefsProvider,
   loadReviewWeekPip,
   newReviewWeekPipController,
+  ovStrategyInput,
   reviewProvider,
   reviewSessionProvider,
   reviewWithTailProvider,
@@ -74,7 +76,7 @@ export function frameEndRowOf(chart: OvChartController, view: SessionView, froze
 function applyPrefs(chart: OvChartController, prefs: IndicatorPrefs, strategyMarks: readonly OvStrategyMark[]): void {
   const { candleStyle, mode, overlays, params, priceAxis, subs } = prefs;
   chart.applyPrefs({ candleStyle, mode, overlays, params, priceAxis, subs, period: prefs.periodFor(chart.settings.periods) });
-  chart.setStrategyMarks(prefs.showStrategyLevels ? strategyMarks : []);
+  chart.setMarks(ovStrategyInput, prefs.showStrategyLevels ? strategyMarks : []);
 }
 
 export interface ReviewChartProps {
@@ -262,7 +264,7 @@ function SnapshotFailure({ sessionId, height }: { readonly sessionId: string; re
 function describeLoad(element: HTMLElement, chart: OvChartController): void {
   element.dataset.bars = String(chart.sessionBars.length);
   element.dataset.tailBars = String(chart.settings.tailBars);
-  element.dataset.fills = chart.markInput("positions").fills
+  element.dataset.fills = chart.markInput(ovPositionInput).fills
     .filter((fill) => fill.label !== "标")
     .map((fill) => fill.barIndex)
     .join(",");

@@ -1,7 +1,8 @@
 import type { OvChartController } from "../../../kline/chart/chart_controller";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import type { KlineBar } from "../../../kline/model/kline_bar";
 import { OvFillMark, OvPositionMarks, OvWaveMark, type OvStrategyMark } from "../../../kline/model/position_mark";
-import { bracketReviewOf } from "../../session";
+import { bracketReviewOf, ovStrategyInput } from "../../session";
 import type { SessionView } from "../../../api/train/session";
 import type { ReviewGap, SessionReview } from "../../../api/train/review";
 
@@ -48,13 +49,14 @@ export function loadReviewChart(
   chart.setWarmup(view.warmup);
   chart.reset(tail.length === 0 ? bars : [...bars, ...tail]);
   chart.setTailBars(tail.length);
-  if (strategyMarks.length > 0) chart.setStrategyMarks(strategyMarks);
+  if (strategyMarks.length > 0) chart.setMarks(ovStrategyInput, strategyMarks);
   chart.fitAll();
   const fills = view.fills
     .filter((fill) => !frozen || fill.barIndex <= frozenBar)
     .map((fill) => new OvFillMark(fill.barIndex, fill.price, fill.side === "buy" || fill.side === "cover", fill.forced, fill.markLabel));
   for (const point of rulePoints) fills.push(new OvFillMark(point.i, point.price, point.action === "buy", true, "标"));
-  chart.setPositionMarks(
+  chart.setMarks(
+    ovPositionInput,
     new OvPositionMarks({
       takeProfit: bracket?.takeProfit ?? null,
       stopLoss: bracket?.stopLoss ?? null,

@@ -2,17 +2,22 @@ import { OvPeriod } from "../../../kline/model/period";
 import { OvFedLayer } from "../../../kline/chart/chart_layer";
 import { label, type OvCoachPlacement, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import { coachMarkTheme } from "../../../kline/chart/mark_theme";
+import { ovMarkList } from "../../../kline/chart/mark_input";
 import type { OvMarkPass } from "../../../kline/chart/mark_pass";
+import type { OvCoachMark } from "../../../kline/model/position_mark";
+
+/** Coach badges by bar; the extreme labels step around them. */
+export const ovCoachInput = ovMarkList<OvCoachMark>("coach", { refreshes: ["chrome"] });
 
 /**
  * Coach badges on daily and one-minute charts; a badge stacks past the fill labels (and the dot)
  * on its side. The placements go on the pass, where the extreme labels find them.
  */
-export class OvCoachLayer extends OvFedLayer<"coach"> {
+export class OvCoachLayer extends OvFedLayer<readonly OvCoachMark[]> {
   readonly band = "marks";
 
   constructor() {
-    super("coach");
+    super(ovCoachInput);
   }
 
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {

@@ -2,20 +2,23 @@ import { OvFedLayer } from "../../../kline/chart/chart_layer";
 import { dashedLine, fillText, hLine, label, vLine, waveText, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import { costLineTheme, entryLineTheme, fillMarkTheme, waveLabelTheme } from "../../../kline/chart/mark_theme";
 import { ovBlockSize, type OvMarkPass } from "../../../kline/chart/mark_pass";
-import { ovPositionLabelShifts } from "../../../kline/chart/position_label_lanes";
+import { ovPositionInput, ovPositionLabelShifts } from "../../../kline/chart/position_label_lanes";
+import type { OvPositionMarks } from "../../../kline/model/position_mark";
 
 const priced = (price: number | null): price is number => price !== null && price > 0;
 
 /** The cost, take-profit and stop-loss lines; drawn under the strategy levels. */
-export class OvPositionLineLayer extends OvFedLayer<"positions"> {
+export class OvPositionLineLayer extends OvFedLayer<OvPositionMarks> {
   readonly band = "underlay";
 
   constructor() {
-    super("positions");
+    super(ovPositionInput);
   }
 
-  protected layout({ theme, source }: OvMarkPass): readonly OvMarkItem[] {
+  protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
+    const { theme, source } = pass;
     const position = this.input;
+    pass.position = position;
     const lastRow = source.rowCount - 1;
     if (lastRow < 0) return [];
     const p = theme.palette;
@@ -32,11 +35,11 @@ export class OvPositionLineLayer extends OvFedLayer<"positions"> {
  * (`OvPositionLineLayer`). Wave and fill labels step aside for the ones beside them; how far each
  * fill reaches goes on the pass for the labels stacked past it.
  */
-export class OvPositionLayer extends OvFedLayer<"positions"> {
+export class OvPositionLayer extends OvFedLayer<OvPositionMarks> {
   readonly band = "marks";
 
   constructor() {
-    super("positions");
+    super(ovPositionInput);
   }
 
   /** The fill labels' lanes follow the bar width. */
@@ -47,6 +50,7 @@ export class OvPositionLayer extends OvFedLayer<"positions"> {
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
     const { theme, scale, source, measurer } = pass;
     const position = this.input;
+    pass.position = position;
     const rowCount = source.rowCount;
     const p = theme.palette;
     const items: OvMarkItem[] = [];

@@ -1,5 +1,6 @@
-import type { ProviderContainer, Ref } from "../../../core/state";
+import type { Ref } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import type { KlineBar } from "../../../kline/model/kline_bar";
 import type { OvPeriod } from "../../../kline/model/period";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
@@ -9,8 +10,10 @@ import type { StrategyBook } from "../../../api/train/strategy";
 import { coachBarNotes, coachChartMarks } from "../model/coach_hints";
 import { sessionStrategyLevels } from "../model/execution_lines";
 import { chartControllerProvider } from "./chart_controller_provider";
+import { ovCoachInput } from "./coach_layer";
 import { indicatorPrefsProvider } from "./indicator_prefs_controller";
 import { sessionPositionMarks } from "./session_chart_marks";
+import { ovStrategyInput } from "./strategy_layer";
 import { coachCatalogProvider, strategyBookProvider } from "./training_providers";
 import { configureWeekPip, weekPipControllerProvider } from "./week_pip";
 
@@ -25,7 +28,8 @@ export interface SessionChartSyncHost {
 /**
  * The one writer of what session replies put into the training chart and the week pip: each reply
  * makes one call here, which writes in a fixed order (bars, pip, minute days, position, coach,
- * strategy levels); a change of prefs, catalog or strategy book rewrites only the hints.
+ * strategy levels); a change of prefs, catalog or strategy book rewrites only the hints, and the
+ * saved chart settings come in through `prefs`.
  */
 export class SessionChartSync {
   private _warmup: readonly KlineBar[] = [];
@@ -72,7 +76,7 @@ export class SessionChartSync {
 
   /** Only the position lines and fills: the bars are not touched. */
   marks(view: SessionView): void {
-    this._host.chart().setPositionMarks(sessionPositionMarks(view));
+    this._host.chart().setMarks(ovPositionInput, sessionPositionMarks(view));
   }
 
   /** Fills the week pip afresh from the snapshot. */
@@ -84,7 +88,7 @@ export class SessionChartSync {
   coach(view: SessionView): void {
     const catalog = view.retestSource === null ? this._coachCatalog() : null;
     const chart = this._host.chart();
-    chart.setCoachMarks(catalog !== null && this._coachMarksOn() ? coachChartMarks(view, catalog) : []);
+    chart.setMarks(ovCoachInput, catalog !== null && this._coachMarksOn() ? coachChartMarks(view, catalog) : []);
     chart.setBarNotes(catalog !== null ? coachBarNotes(view, catalog) : null);
   }
 
@@ -97,7 +101,23 @@ export class SessionChartSync {
   }
 
   strategyMarks(): void {
-    this._host.chart().setStrategyMarks(this._stratMarksOn() ? this._strategyLevels : []);
+    this._host.chart().setMarks(ovStrategyInput, this._stratMarksOn() ? this._strategyLevels : []);
+  }
+
+  /** Hands the saved chart settings to the chart, with the period of the family the session offers. */
+  prefs(allowed: readonly OvPeriod[]): void {
+    const ref = this._host.ref();
+    const prefs = ref.read(indicatorPrefsProvider);
+    // The screen's chart, also while the session has built nothing else yet.
+    ref.read(chartControllerProvider).applyPrefs({
+      candleStyle: prefs.candleStyle,
+      mode: prefs.mode,
+      overlays: prefs.overlays,
+      params: prefs.params,
+      period: prefs.periodFor(allowed),
+      priceAxis: prefs.priceAxis,
+      subs: prefs.subs,
+    });
   }
 
   private _feedPip(view: SessionView, reset: boolean): void {
@@ -154,16 +174,3 @@ export class SessionChartSync {
   }
 }
 
-/** Hands the saved chart settings to the chart, with the period of the family the session offers. */
-export function pushPrefsToChart(container: ProviderContainer, allowed: readonly OvPeriod[]): void {
-  const prefs = container.read(indicatorPrefsProvider);
-  container.read(chartControllerProvider).applyPrefs({
-    candleStyle: prefs.candleStyle,
-    mode: prefs.mode,
-    overlays: prefs.overlays,
-    params: prefs.params,
-    period: prefs.periodFor(allowed),
-    priceAxis: prefs.priceAxis,
-    subs: prefs.subs,
-  });
-}

@@ -7,6 +7,8 @@ import { fakeAdapter, type Reply } from "../../../core/network/testing/network_t
 import { AsyncValue, type Override } from "../../../core/state";
 import { TrainFilters, TrainReason } from "../../../api/train/session";
 import { OvPeriod } from "../../../kline/model/period";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
+import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";
 import { OvCoachMark, OvStrategyMark } from "../../../kline/model/position_mark";
 import { StrategyBook } from "../../../api/train/strategy";
 import type { SessionView } from "../../../api/train/session";
@@ -14,8 +16,10 @@ import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TrainRepository, trainRepositoryProvider } from "../../../api/train";
 import { chartControllerProvider } from "./chart_controller_provider";
+import { ovCoachInput } from "./coach_layer";
 import { reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
 import { sessionControllerProvider } from "./session_controller";
+import { ovStrategyInput } from "./strategy_layer";
 import { activePointerProvider, coachCatalogProvider, coachLessonRequestProvider, strategyBookProvider } from "./training_providers";
 import { weekPipControllerProvider } from "./week_pip";
 
@@ -467,7 +471,7 @@ describe("SessionController chart synchronisation", () => {
     );
     await t.ctl().order("buy", { qty: 100 });
     expect([t.chart().sessionBars.map((b) => b.index), pip.sessionBars.map((b) => b.index)]).toEqual([[0, 1], [0, 1]]);
-    expect(t.chart().markInput("positions")).toMatchObject({ costPrice: 10.2, stopLoss: 9.5, fills: [{ barIndex: 1, isBuy: true }] });
+    expect(t.chart().markInput(ovPositionInput)).toMatchObject({ costPrice: 10.2, stopLoss: 9.5, fills: [{ barIndex: 1, isBuy: true }] });
   });
 
   it("draws the strategy's levels from the warm-up, also after a reset, unless hints are off or it is a retest drill", async () => {
@@ -477,17 +481,18 @@ describe("SessionController chart synchronisation", () => {
     const t = await wired([strategyBookProvider.overrideWithValue(AsyncValue.data(book))]);
     const warm = { strategy: { id: "st-1", name: "跟进" }, warmup: [{ ...barJson(-1), l: 9.7 }] };
     t.routes.set("POST /api/train/sessions", () => ok(snapshot(3, warm)));
-    const levels = vi.spyOn(t.chart(), "setStrategyMarks");
+    const marks = vi.spyOn(t.chart(), "setMarks");
     await t.ctl().start(null, "blind_a", false);
-    const drawn = () => levels.mock.calls.at(-1)?.[0];
+    const levels = () => marksSetFor(marks, ovStrategyInput);
+    const drawn = () => levels().at(-1);
     expect(drawn()).toEqual([new OvStrategyMark(9.7, "买点低 · 跌破离场")]);
 
     // The reset of a shorter snapshot drops the chart's marks, so they are handed over again.
-    const before = levels.mock.calls.length;
+    const before = levels().length;
     t.routes.set("POST /api/train/sessions/s-1/step", () => ok(snapshot(2, warm)));
     await t.ctl().step();
     expect(t.chart().sessionBars).toHaveLength(2);
-    expect(levels.mock.calls.length).toBe(before + 1);
+    expect(levels().length).toBe(before + 1);
     expect(drawn()).toEqual([new OvStrategyMark(9.7, "买点低 · 跌破离场")]);
 
     t.ctl().setNoHint(true);
@@ -503,7 +508,7 @@ describe("SessionController chart synchronisation", () => {
     const pending = { id: 2, side: "buy", kind: "below", trigger: 9.5, pct: 0.5, placed_at: 2, status: "pending" };
     t.routes.set("POST /api/train/sessions", () => ok(snapshot(3, { qty: 0, avg_cost: 10, price_digits: 2, entry_orders: [pending] })));
     await t.ctl().start(null, "blind_a", false);
-    expect(t.chart().markInput("positions")).toMatchObject({ costPrice: null, entries: [{ price: 9.5, label: "条件买 9.50" }] });
+    expect(t.chart().markInput(ovPositionInput)).toMatchObject({ costPrice: null, entries: [{ price: 9.5, label: "条件买 9.50" }] });
   });
 
   it("keeps the entry rules of the last whole snapshot that had them, and drops them without entry orders", async () => {
@@ -529,7 +534,7 @@ describe("SessionController chart synchronisation", () => {
     t.routes.set("POST /api/train/sessions", () => ok(snapshot(3, coached)));
     t.container.invalidate(coachCatalogProvider);
     await flush();
-    const marks = vi.spyOn(t.chart(), "setCoachMarks");
+    const marks = vi.spyOn(t.chart(), "setMarks");
     await t.ctl().start(null, "blind_a", false);
     expect(t.chart().barNotes).toEqual([null, "锤子线", null]);
     expect(coachMarksOf(marks)).toEqual([new OvCoachMark(1, "锤", true)]);
@@ -555,6 +560,6 @@ function checkpoint(cursor: number, status: string): Json {
 }
 
 /** The coach marks last handed to the chart. */
-function coachMarksOf(spy: { readonly mock: { readonly calls: readonly (readonly [readonly OvCoachMark[]])[] } }): readonly OvCoachMark[] {
-  return spy.mock.calls.at(-1)?.[0] ?? [];
+function coachMarksOf(spy: { readonly mock: { readonly calls: readonly (readonly unknown[])[] } }): readonly OvCoachMark[] {
+  return marksSetFor(spy, ovCoachInput).at(-1) ?? [];
 }

@@ -1,6 +1,7 @@
 import { authControllerProvider, authSessionGenerationProvider, sessionsRevisionProvider, type AuthSessionGeneration } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
-import { Notifier, notifierProvider, provider, type Ref, type Unsubscribe } from "../../../core/state";
+import { Notifier, notifierProvider, provider, type ProviderContainer, type Ref, type Unsubscribe } from "../../../core/state";
+import type { OvPeriod } from "../../../kline/model/period";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import type { EntryRules } from "../../../api/train/home";
 import { sessionLessonMemoryProvider } from "./session_lesson_memory";
@@ -128,6 +129,11 @@ export class SessionController extends Notifier<SessionUiState> {
   enterRoute(force: boolean): void {
     this._routeGen += 1;
     if (force || this.state.busy) this.state = SessionUiState.initial;
+  }
+
+  /** The saved chart settings, with the period of the family `allowed` offers, written by the session's chart writer. */
+  applyChartPrefs(allowed: readonly OvPeriod[]): void {
+    this._chartSync.prefs(allowed);
   }
 
   setNoHint(noHint: boolean): void {
@@ -493,3 +499,8 @@ export const sessionControllerProvider = notifierProvider(() => new SessionContr
   autoDispose: true,
   name: "sessionControllerProvider",
 });
+
+/** Hands the saved chart settings to the training chart through the session's one chart writer. */
+export function pushPrefsToChart(container: ProviderContainer, allowed: readonly OvPeriod[]): void {
+  container.read(sessionControllerProvider.notifier).applyChartPrefs(allowed);
+}

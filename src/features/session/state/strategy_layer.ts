@@ -1,14 +1,19 @@
 import { OvFedLayer } from "../../../kline/chart/chart_layer";
 import { hLine, label, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import { strategyLevelLineTheme } from "../../../kline/chart/mark_theme";
+import { ovMarkList } from "../../../kline/chart/mark_input";
 import type { OvMarkPass } from "../../../kline/chart/mark_pass";
+import type { OvStrategyMark } from "../../../kline/model/position_mark";
+
+/** The strategy's price levels. */
+export const ovStrategyInput = ovMarkList<OvStrategyMark>("strategy");
 
 /** The strategy's price levels, each a line with its name at the last row. */
-export class OvStrategyLayer extends OvFedLayer<"strategy"> {
+export class OvStrategyLayer extends OvFedLayer<readonly OvStrategyMark[]> {
   readonly band = "underlay";
 
   constructor() {
-    super("strategy");
+    super(ovStrategyInput);
   }
 
   protected layout({ theme, scale, source }: OvMarkPass): readonly OvMarkItem[] {

@@ -2,7 +2,8 @@ import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvOverlay } from "../../../kline/chart/chart_options";
 import { ovMarkMarker } from "../../../kline/chart/chart_marks";
 import { coachMarkTheme, fillMarkTheme, minuteDayDotTheme, nineTurnMarkTheme } from "../../../kline/chart/mark_theme";
-import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "../../../kline/chart/signal_marks";
+import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
+import { ovSessionSignalInput, OvSessionSignalMark, OvSignalMark, OvSignalSide } from "../../../kline/chart/signal_marks";
 import {
   labelHeight as height,
   markInputs as inputs,
@@ -101,7 +102,7 @@ describe("the session's and the signal layers on a chart", () => {
 
   it("shows a buy fill and a forced buy on one bar as B and 强, both below the bar", () => {
     const { ctrl, graph } = chartWith(120);
-    ctrl.setPositionMarks(new OvPositionMarks({ fills: [new OvFillMark(110, 11, true), new OvFillMark(110, 11, true, true)] }));
+    ctrl.setMarks(ovPositionInput, new OvPositionMarks({ fills: [new OvFillMark(110, 11, true), new OvFillMark(110, 11, true, true)] }));
     const fills = graph().markers.filter((m) => (m.id ?? "").startsWith("pos-fill-"));
     expect(fills.map((m) => [m.kind === "label" ? m.text : "", m.kind === "label" ? m.alignment.y : 0])).toEqual([
       ["B", 1],
@@ -111,13 +112,13 @@ describe("the session's and the signal layers on a chart", () => {
 
   it("draws only the cost line for a cost of 12.5 alone", () => {
     const { ctrl, markIds } = chartWith(120);
-    ctrl.setPositionMarks(new OvPositionMarks({ costPrice: 12.5 }));
+    ctrl.setMarks(ovPositionInput, new OvPositionMarks({ costPrice: 12.5 }));
     expect(markIds()).toEqual(["pos-cost"]);
   });
 
   it("draws no signal marks in the week period", () => {
     const { ctrl, markIds } = chartWith(120);
-    ctrl.setSessionSignalMarks([new OvSessionSignalMark(110, OvSignalSide.enter, false)]);
+    ctrl.setMarks(ovSessionSignalInput, [new OvSessionSignalMark(110, OvSignalSide.enter, false)]);
     expect(markIds().some((id) => id.startsWith("sig-"))).toBe(true);
     ctrl.setPeriod(OvPeriod.week);
     expect(markIds().some((id) => id.startsWith("sig-"))).toBe(false);
@@ -125,7 +126,7 @@ describe("the session's and the signal layers on a chart", () => {
 
   it("reads out the signal drawn on the hovered row", () => {
     const { ctrl } = chartWith(120);
-    ctrl.setSessionSignalMarks([new OvSessionSignalMark(110, OvSignalSide.exit, true)]);
+    ctrl.setMarks(ovSessionSignalInput, [new OvSessionSignalMark(110, OvSignalSide.exit, true)]);
     ctrl.setHoverRow(110);
     expect(ctrl.readout).toMatchObject({ row: 110, signalSide: OvSignalSide.exit, signalPending: true });
   });

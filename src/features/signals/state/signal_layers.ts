@@ -3,7 +3,7 @@ import { OvFedLayer } from "../../../kline/chart/chart_layer";
 import { clampedWindow, label, ovDateRowIndex, type OvDateRows, type OvMarkItem } from "../../../kline/chart/chart_marks";
 import { signalMarkTheme } from "../../../kline/chart/mark_theme";
 import type { OvMarkPass } from "../../../kline/chart/mark_pass";
-import { OvSignalMark, OvSignalSide } from "../../../kline/chart/signal_marks";
+import { ovSessionSignalInput, OvSignalMark, ovSignalInput, OvSignalSide, type OvSessionSignalMark } from "../../../kline/chart/signal_marks";
 
 const signalRows = 120;
 
@@ -11,7 +11,7 @@ const signalRows = 120;
  * Signals on daily charts, labelled on the last 120 visible rows. The session's signals (by bar
  * index) sit under the strategy's (by date) and claim the pass when held, so the two never show together.
  */
-abstract class OvSignalRowsLayer<K extends "signals" | "sessionSignals"> extends OvFedLayer<K> {
+abstract class OvSignalRowsLayer<M extends OvSignalMark | OvSessionSignalMark> extends OvFedLayer<readonly M[]> {
   readonly band = "labels";
 
   /** Only the last rows in view are labelled. */
@@ -33,9 +33,9 @@ abstract class OvSignalRowsLayer<K extends "signals" | "sessionSignals"> extends
 }
 
 /** The running session's signals, by session bar index. */
-export class OvSessionSignalLayer extends OvSignalRowsLayer<"sessionSignals"> {
+export class OvSessionSignalLayer extends OvSignalRowsLayer<OvSessionSignalMark> {
   constructor() {
-    super("sessionSignals");
+    super(ovSessionSignalInput);
   }
 
   protected collect({ source }: OvMarkPass): Map<number, OvSignalMark> {
@@ -50,12 +50,12 @@ export class OvSessionSignalLayer extends OvSignalRowsLayer<"sessionSignals"> {
 }
 
 /** A strategy's signals, by bar date; the first signal of a date wins. */
-export class OvSignalLayer extends OvSignalRowsLayer<"signals"> {
+export class OvSignalLayer extends OvSignalRowsLayer<OvSignalMark> {
   /** The date-row map of the last pass, reused while its key holds. */
   private _dateRows: OvDateRows | undefined;
 
   constructor() {
-    super("signals");
+    super(ovSignalInput);
   }
 
   protected collect({ source }: OvMarkPass): Map<number, OvSignalMark> {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { authControllerProvider } from "../../../core/auth";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
+import { ovSessionSignalInput } from "../../../kline/chart/signal_marks";
 import { OvPeriod } from "../../../kline/model/period";
 import { indicatorPrefsProvider } from "../../session";
 import { practiceSignalGate } from "../state/practice_signal_gate";
@@ -63,7 +64,7 @@ export function ReviewSessionSignals({ chart, view }: ChartAndView) {
       cursor={view.bars.length}
       offDaily={offDaily}
       enabled={gate === "enabled"}
-      setMarks={chart.setSessionSignalMarks}
+      setMarks={(marks) => chart.setMarks(ovSessionSignalInput, marks)}
     >
       <PracticeSignalControls controller={controller} gate={gate} offDaily={offDaily} compact={false} clickId="btn.signals.review_open" />
     </SessionSignalsBinding>

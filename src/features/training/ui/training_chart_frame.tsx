@@ -3,6 +3,7 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOv, useOvElementSize, useOvLayout, useOvWindowSize, useShowOvSheet } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
+import { ovSessionSignalInput } from "../../../kline/chart/signal_marks";
 import { useOvChanges } from "../../../kline/chart/use_changes";
 import { OvPeriod } from "../../../kline/model/period";
 import { weekPipBoxFor, weekPipSettingsArg, WeekPipPlacement, type WeekPipBox } from "../../review";
@@ -170,7 +171,7 @@ export function TrainingChartFrame({ view, cardHeight, shortViewport, noHint, we
           sessionId: view.sessionId,
           bars: view.bars.length,
           offDaily,
-          setMarks: chart.setSessionSignalMarks,
+          setMarks: (marks) => chart.setMarks(ovSessionSignalInput, marks),
           compact: shortViewport,
         })}
       </div>

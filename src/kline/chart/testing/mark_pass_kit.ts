@@ -7,7 +7,9 @@ import { OvChartLayers, OvFedLayer, type OvChartLayer } from "../chart_layer";
 import type { OvLabelMark, OvMarkItem, OvMarkSource } from "../chart_marks";
 import { OvDrillLayer } from "../layers/drill_layer";
 import { OvNineTurnLayer } from "../layers/nine_turn_layer";
-import { ovFeedRule, type OvMarkFeed, type OvMarkFeeds } from "../mark_feeds";
+import type { OvMarkInput } from "../mark_input";
+import { ovPositionInput } from "../position_label_lanes";
+import type { OvPositionMarks } from "../../model/position_mark";
 import { OvMarkPass, type OvMarkPassInputs } from "../mark_pass";
 import { RevealDataSource } from "../reveal_data_source";
 
@@ -16,9 +18,13 @@ import { RevealDataSource } from "../reveal_data_source";
 export const markTheme = new OvTheme(ovDarkPalette);
 export const markMeasurer = new FixedTextMeasurer();
 
-/** What one pass reads: the pass inputs, what each mark setter hands its layers and the drill span. */
-export interface OvMarkTestInputs extends OvMarkPassInputs, OvMarkFeeds {
+/**
+ * What one pass reads: the pass inputs, the drill span and, under each mark kind's name, the input
+ * its layers hold (none where absent).
+ */
+export interface OvMarkTestInputs extends OvMarkPassInputs {
   readonly drillSpan: BarSpan | undefined;
+  readonly [kind: string]: unknown;
 }
 
 /** Attaches a feature's layers, as the features do on a chart. */
@@ -62,12 +68,6 @@ export function markInputs(fields: Partial<OvMarkTestInputs> = {}): OvMarkTestIn
     visible: { first: 0, last: src.rowCount - 1 },
     barWidth: 10,
     mapping: undefined,
-    positions: ovFeedRule("positions").none,
-    strategy: ovFeedRule("strategy").none,
-    coach: ovFeedRule("coach").none,
-    signals: ovFeedRule("signals").none,
-    sessionSignals: ovFeedRule("sessionSignals").none,
-    rolls: ovFeedRule("rolls").none,
     drillSpan: undefined,
     overlays: new Set(),
     ...fields,
@@ -102,20 +102,29 @@ export const markLabels = (items: readonly OvMarkItem[]): OvLabelMark[] => items
 
 export const labelHeight = (text: string, style: LabelStyle | undefined): number => labelBlockSize(text, style!, markMeasurer).height;
 
-function feedFrom<K extends OvMarkFeed>(layer: OvFedLayer<K>, inputs: OvMarkFeeds): void {
-  layer.set(inputs[layer.feed]);
+/** The test names each kind's input, so that its type is the kind's own. */
+function feedFrom<T>(layer: OvFedLayer<T>, inputs: OvMarkTestInputs): void {
+  const input = inputs[layer.kind.name];
+  if (input !== undefined) layer.set(input as T);
 }
 
-/** A layer fed by `feed` that draws nothing: for tests of what the chart holds, not paints. */
-class OvReadingLayer<K extends OvMarkFeed> extends OvFedLayer<K> {
+/** A layer fed inputs of `kind` that draws nothing: for tests of what the chart holds, not paints. */
+class OvReadingLayer<T> extends OvFedLayer<T> {
   readonly band = "marks";
 
-  protected layout(): readonly OvMarkItem[] {
+  /** A position goes on the pass, as the position layers put it there for the chrome and the fill hits. */
+  protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
+    if (this.kind === (ovPositionInput as OvMarkInput<unknown>)) pass.position = this.input as OvPositionMarks;
     return [];
   }
 }
 
-/** One layer per feed that takes its input and draws nothing. */
-export function readingLayers(...feeds: OvMarkFeed[]): OvFedLayer<OvMarkFeed>[] {
-  return feeds.map((feed) => new OvReadingLayer(feed));
+/** One layer per kind that takes its input and draws nothing. */
+export function readingLayers(...kinds: OvMarkInput<unknown>[]): OvFedLayer<unknown>[] {
+  return kinds.map((kind) => new OvReadingLayer(kind));
+}
+
+/** The inputs of `kind` handed to a chart's `setMarks` under `spy`, oldest first. */
+export function marksSetFor<T>(spy: { readonly mock: { readonly calls: readonly (readonly unknown[])[] } }, kind: OvMarkInput<T>): T[] {
+  return spy.mock.calls.filter(([k]) => k === kind).map(([, input]) => input as T);
 }
