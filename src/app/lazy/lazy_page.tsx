@@ -16,25 +16,17 @@ import {
   useOvStyleContext,
 } from "../../design";
 import type { OvPageGroup } from "../routes";
+import { framedPages } from "./framed_pages";
 import type { LazyGroupModule, OvRouteState } from "./route_state";
 
 export type LazyGroup = OvPageGroup;
 
-/** Each group is its own chunk, loaded on first use. */
-const kGroupImports: Readonly<Record<LazyGroup, () => Promise<LazyGroupModule>>> = {
-  training: () => import("./groups/training").then((m) => m.loadPages()),
-  strategy: () => import("./groups/strategy").then((m) => m.loadPages()),
-  backtest: () => import("./groups/backtest").then((m) => m.loadPages()),
-  account: () => import("./groups/account").then((m) => m.loadPages()),
-  trader: () => import("./groups/trader").then((m) => m.loadPages()),
-  learn: () => import("./groups/learn").then((m) => m.loadPages()),
-  agent: () => import("./groups/agent").then((m) => m.loadPages()),
-  lobby: () => import("./groups/lobby").then((m) => m.loadPages()),
-};
-
-/** The group's pages and then its bindings, asked for together by the group's module. */
+/**
+ * The group's pages and then its bindings, asked for by the start-up code itself: a module of the
+ * group's own in between would cost a phone one more round trip before the page's chunks.
+ */
 export function loadLazyGroup(group: LazyGroup): Promise<LazyGroupModule> {
-  return kGroupImports[group]();
+  return framedPages(group);
 }
 
 /** "刷新页面": a fresh copy of the app, whose chunks match the deployed build. */

@@ -1,3 +1,0 @@
-import { framedPages } from "../framed_pages";
-
-export const loadPages = () => framedPages("strategy");
