@@ -88,7 +88,7 @@ export type SessionConvertibleWire = {
   readonly premium_pct?: number;
 };
 
-/** What a fuller training server adds to a snapshot and the client reads; this server leaves them out. */
+/** Not sent yet: only a game staked from the simulated account carries them, and every game here is played with practice money. */
 type SessionSnapshotLeftOut = {
   readonly account?: never;
   readonly volume_cap?: never;
