@@ -12,4 +12,15 @@ export {
   type JsonObject,
   type JsonSkimmed,
 } from "./json_reader";
+export {
+  jsonFields,
+  jsonRecord,
+  jsonRequired,
+  type JsonField,
+  type JsonRecordKit,
+  type JsonRecordMembers,
+  type JsonRecordValues,
+  type JsonValueRecord,
+} from "./json_record";
+export { fieldsHash, ValueRecord } from "./json_value";
 export { tryBool, tryInt, tryList, tryNum, tryObj, tryStr } from "./json_try";

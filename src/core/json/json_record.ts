@@ -1,0 +1,128 @@
+import { JsonParseError } from "./json_parse_error";
+import { JsonReader, type JsonKey, type JsonObject } from "./json_reader";
+import { ValueRecord } from "./json_value";
+
+/** What every declared record answers: its values in order, value equality and a hash agreeing with it. */
+export interface JsonValueRecord {
+  values(): readonly unknown[];
+  equals(other: unknown): boolean;
+  hash(): number;
+}
+
+// Records declared once. A record lists its fields in order, each with its member name, its wire key
+// and how it is read; from that one list come the member types, the positional constructor, the
+// strict and tolerant readers and the value equality (in the same order).
+
+/** One declared field: the member `name`, read out of the record's object by `read`. */
+export interface JsonField<N extends string, T> {
+  readonly name: N;
+  /** Throws `JsonParseError` naming the field's JSON path when the value does not do. */
+  readonly read: (record: JsonReader) => T;
+}
+
+type AnyField = JsonField<string, unknown>;
+
+/** The member values in declaration order, as the constructor takes them. */
+export type JsonRecordValues<F extends readonly AnyField[]> = { -readonly [I in keyof F]: F[I] extends JsonField<string, infer T> ? T : never };
+
+/** The members of a record declared by `F`. */
+export type JsonRecordMembers<F extends readonly AnyField[]> = {
+  readonly [X in F[number] as X["name"]]: X extends JsonField<string, infer T> ? T : never;
+};
+
+/** What `jsonRecord` gives: the readers of the values and the base class of the record. */
+export interface JsonRecordKit<F extends readonly AnyField[]> {
+  readonly fields: F;
+  /** Strict: the values of `json` read at `path`, or the first field's `JsonParseError`. */
+  read(json: unknown, path?: string): JsonRecordValues<F>;
+  /** Tolerant: null where `read` throws a `JsonParseError`; any other error still goes through. */
+  tryRead(json: unknown, path?: string): JsonRecordValues<F> | null;
+  /** The immutable base class: a positional constructor, the members, and value equality over them. */
+  readonly Record: abstract new (...values: JsonRecordValues<F>) => JsonValueRecord & JsonRecordMembers<F>;
+}
+
+/** Declares a record by its fields, in order. */
+export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): JsonRecordKit<F> {
+  const names = fields.map((field) => field.name);
+  const read = (json: unknown, path = "$"): JsonRecordValues<F> => {
+    const reader = JsonReader.of(json, path);
+    return fields.map((field) => field.read(reader)) as JsonRecordValues<F>;
+  };
+  abstract class Declared extends ValueRecord {
+    constructor(...values: unknown[]) {
+      super();
+      names.forEach((name, k) => Object.defineProperty(this, name, { value: values[k], enumerable: true }));
+      Object.freeze(this);
+    }
+
+    values(): readonly unknown[] {
+      const members = this as unknown as Readonly<Record<string, unknown>>;
+      return names.map((name) => members[name]);
+    }
+  }
+  return {
+    fields,
+    read,
+    tryRead: (json, path) => {
+      try {
+        return read(json, path);
+      } catch (error) {
+        if (error instanceof JsonParseError) return null;
+        throw error;
+      }
+    },
+    Record: Declared as unknown as JsonRecordKit<F>["Record"],
+  };
+}
+
+/** `value`, or the field's "缺失" error: a custom reader's way to refuse the record. */
+export function jsonRequired<T>(value: T | null | undefined, path: string): T {
+  if (value === null || value === undefined) throw JsonParseError.field(path, "缺失");
+  return value;
+}
+
+/** "tradeDate" → "trade_date": the wire key a member name stands for unless told otherwise. */
+export type JsonSnakeKey<S extends string> = S extends `${infer H}${infer T}` ? `${H extends Lowercase<H> ? H : `_${Lowercase<H>}`}${JsonSnakeKey<T>}` : "";
+
+/** The wire key of member `N`: optional where the snake-case of `N` is a key of `W`, else required. */
+export type JsonKeyArg<W, N extends string> = JsonSnakeKey<N> extends JsonKey<W> ? [key?: JsonKey<W>] : [key: JsonKey<W>];
+
+function snakeKey(name: string): string {
+  return name.replace(/[A-Z]/g, (upper) => `_${upper.toLowerCase()}`);
+}
+
+/**
+ * The field builders of records of the wire shape `W`; a field's wire key is the snake-case of its
+ * name unless given, and a key the shape lacks fails the type check. Required readers fail on a
+ * missing value, `opt…` ones give null for a missing or null value; both fail on another JSON type.
+ * "Integer" means a JSON integer: 3 is one, 3.0 is not.
+ */
+export function jsonFields<W = unknown>() {
+  type Key<N extends string> = JsonKeyArg<W, N>;
+  const field =
+    <T>(read: (r: JsonReader, key: string) => T) =>
+    <N extends string>(name: N, ...key: Key<N>): JsonField<N, T> => {
+      const wire = key[0] ?? snakeKey(name);
+      return { name, read: (r) => read(r, wire) };
+    };
+  return {
+    int: field((r, key) => r.int(key)),
+    num: field((r, key) => r.num(key)),
+    str: field((r, key) => r.str(key)),
+    bool: field((r, key) => r.bool(key)),
+    optInt: field((r, key) => r.optInt(key) ?? null),
+    optNum: field((r, key) => r.optNum(key) ?? null),
+    optStr: field((r, key) => r.optStr(key) ?? null),
+    optBool: field((r, key) => r.optBool(key) ?? null),
+    /** The raw value at the key through `read`, which gets the field's JSON path to name in its errors. */
+    value:
+      <T>(read: (value: unknown, path: string) => T) =>
+      <N extends string>(name: N, ...key: Key<N>): JsonField<N, T> =>
+        field((r, wire) => read(r.raw(wire), r.pathOf(wire)))(name, ...key),
+    /** A value read off the record's whole object, such as an envelope sent beside the fields. */
+    whole: <N extends string, T>(name: N, read: (record: JsonObject, path: string) => T): JsonField<N, T> => ({
+      name,
+      read: (r) => read(r.value, r.path),
+    }),
+  };
+}
