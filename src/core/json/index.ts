@@ -14,9 +14,11 @@ export {
 } from "./json_reader";
 export {
   jsonFields,
+  jsonFieldWhere,
   jsonRecord,
   jsonRequired,
   type JsonField,
+  type JsonRecordClass,
   type JsonRecordKit,
   type JsonRecordMembers,
   type JsonRecordValues,

@@ -24,12 +24,11 @@ const kLot = jsonRecord(
 
 class Lot extends kLot.Record {
   static fromJson(json: unknown, path?: string): Lot {
-    return new Lot(...kLot.read(json, path));
+    return Lot.readJson(json, path);
   }
 
   static tryParse(json: unknown): Lot | null {
-    const values = kLot.tryRead(json);
-    return values === null ? null : new Lot(...values);
+    return Lot.tryReadJson(json);
   }
 
   get amount(): number {
@@ -77,6 +76,18 @@ describe("a declared record", () => {
   it("takes a real price written as an integer, and null or absent optionals as null", () => {
     const lot = Lot.fromJson(decodeJson('{"code":"A","qty":1,"price":7,"buyer_note":"补仓","done":true}'));
     expect([lot.price, lot.buyerNote, lot.done, lot.filled]).toEqual([7, "补仓", true, null]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [false, false],
+    ["true", false],
+    [1, false],
+    [null, false],
+    [undefined, false],
+  ])("reads a flag of %j as %s", (done, expected) => {
+    const kDone = jsonRecord(f.flag("done"));
+    expect(kDone.read({ done })).toEqual([expected]);
   });
 
   it("takes only wire keys of the shape", () => {

@@ -30,6 +30,16 @@ export type JsonRecordMembers<F extends readonly AnyField[]> = {
   readonly [X in F[number] as X["name"]]: X extends JsonField<string, infer T> ? T : never;
 };
 
+/** The base class of a declared record, with its strict and tolerant readers building the record. */
+export interface JsonRecordClass<F extends readonly AnyField[]> {
+  /** The record read strictly, like the kit's `read`. */
+  readJson<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, path?: string): R;
+  /** The record, or null where the kit's `tryRead` refuses it. */
+  tryReadJson<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, path?: string): R | null;
+  new (...values: JsonRecordValues<F>): JsonValueRecord & JsonRecordMembers<F>;
+  readonly prototype: JsonValueRecord;
+}
+
 /** What `jsonRecord` gives: the readers of the values and the base class of the record. */
 export interface JsonRecordKit<F extends readonly AnyField[]> {
   readonly fields: F;
@@ -37,8 +47,12 @@ export interface JsonRecordKit<F extends readonly AnyField[]> {
   read(json: unknown, path?: string): JsonRecordValues<F>;
   /** Tolerant: null where `read` throws a `JsonParseError`; any other error still goes through. */
   tryRead(json: unknown, path?: string): JsonRecordValues<F> | null;
+  /** The values of `members` in declaration order, for a record built in code. */
+  valuesOf(members: JsonRecordMembers<F>): JsonRecordValues<F>;
+  /** The members named by their values, for a record whose constructor takes its members by name. */
+  membersOf(values: JsonRecordValues<F>): JsonRecordMembers<F>;
   /** The immutable base class: a positional constructor, the members, and value equality over them. */
-  readonly Record: abstract new (...values: JsonRecordValues<F>) => JsonValueRecord & JsonRecordMembers<F>;
+  readonly Record: JsonRecordClass<F>;
 }
 
 /** Declares a record by its fields, in order. */
@@ -48,7 +62,24 @@ export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): J
     const reader = JsonReader.of(json, path);
     return fields.map((field) => field.read(reader)) as JsonRecordValues<F>;
   };
-  abstract class Declared extends ValueRecord {
+  const tryRead = (json: unknown, path?: string): JsonRecordValues<F> | null => {
+    try {
+      return read(json, path);
+    } catch (error) {
+      if (error instanceof JsonParseError) return null;
+      throw error;
+    }
+  };
+  class Declared extends ValueRecord {
+    static readJson(this: new (...values: unknown[]) => unknown, json: unknown, path?: string): unknown {
+      return new this(...read(json, path));
+    }
+
+    static tryReadJson(this: new (...values: unknown[]) => unknown, json: unknown, path?: string): unknown {
+      const values = tryRead(json, path);
+      return values === null ? null : new this(...values);
+    }
+
     constructor(...values: unknown[]) {
       super();
       names.forEach((name, k) => Object.defineProperty(this, name, { value: values[k], enumerable: true }));
@@ -63,16 +94,16 @@ export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): J
   return {
     fields,
     read,
-    tryRead: (json, path) => {
-      try {
-        return read(json, path);
-      } catch (error) {
-        if (error instanceof JsonParseError) return null;
-        throw error;
-      }
-    },
-    Record: Declared as unknown as JsonRecordKit<F>["Record"],
+    membersOf: (values) => Object.fromEntries(names.map((name, k) => [name, values[k]])) as JsonRecordMembers<F>,
+    valuesOf: (members) => names.map((name) => (members as Readonly<Record<string, unknown>>)[name]) as JsonRecordValues<F>,
+    tryRead,
+    Record: Declared as unknown as JsonRecordClass<F>,
   };
+}
+
+/** `field` read only where `open` holds for the record's object; elsewhere it reads as if absent. */
+export function jsonFieldWhere<N extends string, T>(open: (record: JsonObject) => boolean, field: JsonField<N, T>): JsonField<N, T> {
+  return { name: field.name, read: (r) => field.read(open(r.value) ? r : new JsonReader({}, r.path)) };
 }
 
 /** `value`, or the field's "缺失" error: a custom reader's way to refuse the record. */
@@ -114,11 +145,13 @@ export function jsonFields<W = unknown>() {
     optNum: field((r, key) => r.optNum(key) ?? null),
     optStr: field((r, key) => r.optStr(key) ?? null),
     optBool: field((r, key) => r.optBool(key) ?? null),
-    /** The raw value at the key through `read`, which gets the field's JSON path to name in its errors. */
+    /** True only for a JSON true; anything else, absent included, is false. */
+    flag: field((r, key) => r.raw(key) === true),
+    /** A field kind reading the raw value through `read`, which gets the JSON path and the wire key to name in its errors. */
     value:
-      <T>(read: (value: unknown, path: string) => T) =>
+      <T>(read: (value: unknown, path: string, key: string) => T) =>
       <N extends string>(name: N, ...key: Key<N>): JsonField<N, T> =>
-        field((r, wire) => read(r.raw(wire), r.pathOf(wire)))(name, ...key),
+        field((r, wire) => read(r.raw(wire), r.pathOf(wire), wire))(name, ...key),
     /** A value read off the record's whole object, such as an envelope sent beside the fields. */
     whole: <N extends string, T>(name: N, read: (record: JsonObject, path: string) => T): JsonField<N, T> => ({
       name,

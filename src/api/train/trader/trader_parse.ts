@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonFields, jsonRequired, type JsonObject } from "../../../core/json";
 import { ovParseServerTime } from "../../../core/time";
 
 /** A trader reply the client cannot read; `field` is the JSON path of the part that broke it. */
@@ -59,4 +59,23 @@ export function traderTime(value: unknown): number | null {
   if (sep < 0) return null;
   const zoned = kZoneSuffix.test(text.slice(sep + 1)) ? text : `${text}+08:00`;
   return ovParseServerTime(zoned)?.getTime() ?? null;
+}
+
+/**
+ * The field kinds of trader records of the wire shape `W`. A wrong number type fails naming
+ * `scope.key`, as the trader's errors do; `text` refuses the record (a `JsonParseError`) without one.
+ */
+export function traderFields<W>(scope: string) {
+  const f = jsonFields<W>();
+  return {
+    value: f.value,
+    whole: f.whole,
+    str: f.value(traderStr),
+    text: f.value((value, path) => jsonRequired(traderStr(value), path)),
+    num: f.value((value, _, key) => traderNum(value, `${scope}.${key}`)),
+    int: f.value((value, _, key) => traderInt(value, `${scope}.${key}`)),
+    boolOrNull: f.value((value, _, key) => traderBoolOrNull(value, `${scope}.${key}`)),
+    time: f.value(traderTime),
+    flag: f.flag,
+  };
 }
