@@ -13,10 +13,12 @@ export {
   type JsonSkimmed,
 } from "./json_reader";
 export {
+  jsonCheck,
   jsonFields,
   jsonFieldWhere,
   jsonRecord,
   jsonRequired,
+  type JsonCheck,
   type JsonField,
   type JsonRecordClass,
   type JsonRecordKit,

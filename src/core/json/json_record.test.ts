@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "./json_decoder";
 import { JsonParseError } from "./json_parse_error";
-import { jsonFields, jsonRecord, jsonRequired } from "./json_record";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired } from "./json_record";
 
 interface LotWire {
   readonly code: string;
@@ -88,6 +88,14 @@ describe("a declared record", () => {
   ])("reads a flag of %j as %s", (done, expected) => {
     const kDone = jsonRecord(f.flag("done"));
     expect(kDone.read({ done })).toEqual([expected]);
+  });
+
+  it("checks a field it does not keep", () => {
+    const kChecked = jsonRecord(f.str("code"), jsonCheck(f.optInt("qty")), f.optNum("price"));
+    expect(kChecked.read({ code: "A", qty: 2, price: 3 })).toEqual(["A", 3]);
+    expect(thrown(() => kChecked.read(decodeJson('{"code":"A","qty":2.0}')))).toEqual({ message: "字段 $.qty 应为整数", path: "$.qty" });
+    class Checked extends kChecked.Record {}
+    expect(new Checked("A", null).values()).toEqual(["A", null]);
   });
 
   it("takes only wire keys of the shape", () => {

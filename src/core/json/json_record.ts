@@ -20,15 +20,30 @@ export interface JsonField<N extends string, T> {
   readonly read: (record: JsonReader) => T;
 }
 
-type AnyField = JsonField<string, unknown>;
+/** A field read only to check it: a bad value fails the record, but the record does not keep it. */
+export interface JsonCheck {
+  readonly name: null;
+  readonly read: (record: JsonReader) => unknown;
+}
+
+type AnyField = JsonField<string, unknown> | JsonCheck;
 
 /** The member values in declaration order, as the constructor takes them. */
-export type JsonRecordValues<F extends readonly AnyField[]> = { -readonly [I in keyof F]: F[I] extends JsonField<string, infer T> ? T : never };
+export type JsonRecordValues<F extends readonly AnyField[]> = F extends readonly [infer H, ...infer T extends readonly AnyField[]]
+  ? H extends JsonField<string, infer V>
+    ? [V, ...JsonRecordValues<T>]
+    : JsonRecordValues<T>
+  : [];
 
 /** The members of a record declared by `F`. */
 export type JsonRecordMembers<F extends readonly AnyField[]> = {
-  readonly [X in F[number] as X["name"]]: X extends JsonField<string, infer T> ? T : never;
+  readonly [X in F[number] as Extract<X["name"], string>]: X extends JsonField<string, infer T> ? T : never;
 };
+
+/** `field` read only to check it. */
+export function jsonCheck(field: JsonField<string, unknown>): JsonCheck {
+  return { name: null, read: field.read };
+}
 
 /** The base class of a declared record, with its strict and tolerant readers building the record. */
 export interface JsonRecordClass<F extends readonly AnyField[]> {
@@ -57,10 +72,15 @@ export interface JsonRecordKit<F extends readonly AnyField[]> {
 
 /** Declares a record by its fields, in order. */
 export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): JsonRecordKit<F> {
-  const names = fields.map((field) => field.name);
+  const names = fields.flatMap((field) => (field.name === null ? [] : [field.name]));
   const read = (json: unknown, path = "$"): JsonRecordValues<F> => {
     const reader = JsonReader.of(json, path);
-    return fields.map((field) => field.read(reader)) as JsonRecordValues<F>;
+    const values: unknown[] = [];
+    for (const field of fields) {
+      const value = field.read(reader);
+      if (field.name !== null) values.push(value);
+    }
+    return values as JsonRecordValues<F>;
   };
   const tryRead = (json: unknown, path?: string): JsonRecordValues<F> | null => {
     try {
