@@ -19,8 +19,7 @@ import type {
   RankStockWire,
 } from "../../../../wire/trader_replies";
 import { isJsonObject, jsonFieldWhere, jsonRecord, jsonRequired, type JsonField, type JsonFields, type JsonRecordMembers } from "../../../core/json";
-import { shanghaiWallClock } from "../../../core/time";
-import { traderFields, traderInt, TraderParseException, traderStr, traderTime } from "./trader_parse";
+import { traderDate, traderFields, traderHm, traderInt, traderItems, TraderParseException, traderStr, traderTime } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 import { type IndexHistoryPeriod, indexHistoryPeriodFromWire } from "./trader_wire";
 
@@ -37,12 +36,7 @@ function positive(value: unknown): number | null {
   return n !== null && n > 0 ? n : null;
 }
 
-function itemsOf<T>(value: unknown, read: (item: unknown) => T | null): readonly T[] {
-  if (!Array.isArray(value)) return Object.freeze([]);
-  return Object.freeze(value.map(read).filter((item): item is T => item !== null));
-}
-
-/** The field kinds of market records; `items` keeps the list items `read` takes. */
+/** The field kinds of market records. */
 function marketFields<W>(scope: string) {
   const f = traderFields<W>(scope);
   return {
@@ -51,19 +45,12 @@ function marketFields<W>(scope: string) {
     /** A finite positive JSON number; the record is refused without one. */
     price: f.value((value, path) => jsonRequired(positive(value), path)),
     positive: f.value(positive),
-    items: <T>(read: (item: unknown) => T | null) => f.value((value) => itemsOf(value, read)),
     meta: f.whole("meta", (json) => MarketMeta.fromJson(json)),
     daily: f.value((value) => MarketDaily.tryParse(value)),
   };
 }
 
 const kEmpty: readonly never[] = Object.freeze([]);
-
-/** "09:05", Shanghai time. */
-function hmOf(time: number): string {
-  const w = shanghaiWallClock(time);
-  return `${String(w.hour).padStart(2, "0")}:${String(w.minute).padStart(2, "0")}`;
-}
 
 // The close is compared on the HH:mm text, so "09:05" is before it.
 const kClose = "15:00";
@@ -111,7 +98,7 @@ export class MarketMeta extends kMarketMeta.Record {
   /** The long freshness label; null when there is nothing to say. */
   get asofLabel(): string | null {
     const md = this.monthDay;
-    const hm = this.asof === null ? null : hmOf(this.asof);
+    const hm = this.asof === null ? null : traderHm(this.asof);
     if (this.live === true) return hm === null ? null : `行情截至 ${hm}`;
     if (this.live === false) {
       if (hm === null) return md === null ? null : `${md} 收盘数据`;
@@ -126,20 +113,20 @@ export class MarketMeta extends kMarketMeta.Record {
     if (this.live !== false) return null;
     const md = this.monthDay;
     if (this.asof === null) return md === null ? null : `${md} 收盘`;
-    const hm = hmOf(this.asof);
+    const hm = traderHm(this.asof);
     return hm < kClose ? prefixed(md, `未更新 ${hm}`) : prefixed(md, "收盘");
   }
 
   /** "截至 10:30", or the five-minute window "10:25–10:30"; only for live data with a time. */
   liveTimeLabel(fiveMinutes = false): string | null {
     if (this.live !== true || this.asof === null) return null;
-    const hm = hmOf(this.asof);
-    return fiveMinutes ? `${hmOf(this.asof - 300_000)}–${hm}` : `截至 ${hm}`;
+    const hm = traderHm(this.asof);
+    return fiveMinutes ? `${traderHm(this.asof - 300_000)}–${hm}` : `截至 ${hm}`;
   }
 
   /** Whether the time is before the first five-minute window closes. */
   get beforeFiveMinuteWindow(): boolean {
-    return this.asof !== null && hmOf(this.asof) < "09:35";
+    return this.asof !== null && traderHm(this.asof) < "09:35";
   }
 }
 
@@ -303,17 +290,11 @@ export class IndicesData extends kIndicesData.Record {
   }
 }
 
-const kDatePattern = /^\d{4}-\d{2}-\d{2}$/;
-
-function dateOf(value: unknown): string | null {
-  const date = traderStr(value);
-  return date !== null && kDatePattern.test(date) ? date : null;
-}
 
 const bar = marketFields<PeriodBarWire>("index_history.bar");
 const kIndexKBar = jsonRecord(
   // "YYYY-MM-DD".
-  bar.value((value, path) => jsonRequired(dateOf(value), path))("date", "t"),
+  bar.value((value, path) => jsonRequired(traderDate(value), path))("date", "t"),
   bar.price("open", "o"),
   bar.price("high", "h"),
   bar.price("low", "l"),
@@ -357,7 +338,7 @@ export class IndexHistory extends TraderRecord {
     const raw = json.bars;
     if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new TraderParseException("index_history.bars");
     const byDate = new Map<string, IndexKBar>();
-    for (const bar of itemsOf(raw, IndexKBar.tryParse)) byDate.set(bar.date, bar);
+    for (const bar of traderItems(raw, IndexKBar.tryParse)) byDate.set(bar.date, bar);
     const bars = [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
     const period = indexHistoryPeriodFromWire(traderStr(json.period)) ?? requestedPeriod;
     return new IndexHistory(

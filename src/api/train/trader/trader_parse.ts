@@ -1,5 +1,5 @@
 import { isJsonObject, jsonFields, jsonRequired, type JsonObject } from "../../../core/json";
-import { ovParseServerTime } from "../../../core/time";
+import { ovParseServerTime, shanghaiWallClock } from "../../../core/time";
 
 /** A trader reply the client cannot read; `field` is the JSON path of the part that broke it. */
 export class TraderParseException extends Error {
@@ -7,6 +7,35 @@ export class TraderParseException extends Error {
 
   constructor(readonly field: string) {
     super(`操盘数据读不懂：${field}`);
+  }
+}
+
+/** Absent or null is an empty list; another non-list fails naming `path`. */
+export function traderList(value: unknown, path: string): readonly unknown[] {
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) return value;
+  throw new TraderParseException(path);
+}
+
+/** A JSON object; anything else fails naming `path`. */
+export function traderObject(value: unknown, path: string): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw new TraderParseException(path);
+}
+
+/** `value`; null fails naming `path`. */
+export function traderRequired<T>(value: T | null, path: string): T {
+  if (value === null) throw new TraderParseException(path);
+  return value;
+}
+
+/** What `read` gives, or null where a part of it does not read. */
+export function traderQuietly<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TraderParseException) return null;
+    throw error;
   }
 }
 
@@ -61,6 +90,26 @@ export function traderTime(value: unknown): number | null {
   return ovParseServerTime(zoned)?.getTime() ?? null;
 }
 
+const kDay = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A "YYYY-MM-DD" text by shape alone; anything else is null. */
+export function traderDate(value: unknown): string | null {
+  const text = traderStr(value);
+  return text !== null && kDay.test(text) ? text : null;
+}
+
+/** "09:05", Shanghai time. */
+export function traderHm(time: number): string {
+  const w = shanghaiWallClock(time);
+  return `${String(w.hour).padStart(2, "0")}:${String(w.minute).padStart(2, "0")}`;
+}
+
+/** The items of a list that `read` takes; not a list reads as none. */
+export function traderItems<T>(value: unknown, read: (item: unknown) => T | null): readonly T[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
+  return Object.freeze(value.map(read).filter((item): item is T => item !== null));
+}
+
 /**
  * The field kinds of trader records of the wire shape `W`. A wrong number type fails naming
  * `scope.key`, as the trader's errors do; `text` refuses the record (a `JsonParseError`) without one.
@@ -76,6 +125,9 @@ export function traderFields<W>(scope: string) {
     int: f.value((value, _, key) => traderInt(value, `${scope}.${key}`)),
     boolOrNull: f.value((value, _, key) => traderBoolOrNull(value, `${scope}.${key}`)),
     time: f.value(traderTime),
+    date: f.value(traderDate),
     flag: f.flag,
+    /** The items of a list that `read` takes. */
+    items: <T>(read: (item: unknown) => T | null) => f.value((value) => traderItems(value, read)),
   };
 }
