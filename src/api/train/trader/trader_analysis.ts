@@ -10,7 +10,7 @@ import type {
   PortfolioAnalysisWire,
 } from "../../../../wire/trader_replies";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
-import { traderBool, traderInt, traderNum, TraderParseException, traderStr } from "./trader_parse";
+import { traderBool, traderInt, traderNum, TraderParseException, traderQuietly, traderRequired, traderStr } from "./trader_parse";
 
 /** The range of a portfolio analysis, with its wire value and its chip label. */
 export class AnalysisRange {
@@ -34,11 +34,6 @@ export class AnalysisRange {
   }
 }
 
-function required<T>(value: T | null, path: string): T {
-  if (value === null) throw new TraderParseException(path);
-  return value;
-}
-
 /** An object block that may be absent; anything else fails naming `path`. */
 function blockAt(value: unknown, path: string): JsonObject | null {
   if (value === undefined || value === null) return null;
@@ -51,16 +46,6 @@ function rows(value: unknown, path: string): JsonObject[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TraderParseException(path);
   return value.filter(isJsonObject);
-}
-
-/** A row that fails to read is left out. */
-function tolerant<T>(read: () => T): T | null {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof TraderParseException) return null;
-    throw error;
-  }
 }
 
 function keptRows<T>(value: unknown, path: string, parse: (json: JsonObject) => T | null): T[] {
@@ -83,14 +68,14 @@ export class EquityPoint {
   }
 
   static tryParse(json: JsonFields<AnalysisPointWire>): EquityPoint | null {
-    return tolerant(() => {
+    return traderQuietly(() => {
       const flow = json.flow;
       if (flow !== undefined && !(typeof flow === "number" && Number.isFinite(flow))) return null;
       return new EquityPoint(
-        required(traderStr(json.d), "series.d"),
-        required(traderNum(json.equity, "series.equity"), "series.equity"),
-        required(traderNum(json.ret_pct, "series.ret_pct"), "series.ret_pct"),
-        required(traderNum(json.dd_pct, "series.dd_pct"), "series.dd_pct"),
+        traderRequired(traderStr(json.d), "series.d"),
+        traderRequired(traderNum(json.equity, "series.equity"), "series.equity"),
+        traderRequired(traderNum(json.ret_pct, "series.ret_pct"), "series.ret_pct"),
+        traderRequired(traderNum(json.dd_pct, "series.dd_pct"), "series.dd_pct"),
         traderNum(json.bench_pct, "series.bench_pct"),
       );
     });
@@ -260,12 +245,12 @@ export class CalendarFill {
   }
 
   static tryParse(json: JsonFields<AnalysisCalendarFillWire>): CalendarFill | null {
-    return tolerant(
+    return traderQuietly(
       () =>
         new CalendarFill(
-          required(traderStr(json.ts_code), "fills.ts_code"),
-          required(traderStr(json.side), "fills.side"),
-          required(traderInt(json.qty, "fills.qty"), "fills.qty"),
+          traderRequired(traderStr(json.ts_code), "fills.ts_code"),
+          traderRequired(traderStr(json.side), "fills.side"),
+          traderRequired(traderInt(json.qty, "fills.qty"), "fills.qty"),
           traderStr(json.name),
           traderNum(json.price, "fills.price"),
           traderNum(json.realized, "fills.realized"),
@@ -288,11 +273,11 @@ export class CalendarDay {
   }
 
   static tryParse(json: JsonFields<AnalysisCalendarDayWire>): CalendarDay | null {
-    return tolerant(
+    return traderQuietly(
       () =>
         new CalendarDay(
-          required(traderStr(json.d), "calendar.d"),
-          required(traderNum(json.pnl, "calendar.pnl"), "calendar.pnl"),
+          traderRequired(traderStr(json.d), "calendar.d"),
+          traderRequired(traderNum(json.pnl, "calendar.pnl"), "calendar.pnl"),
           traderNum(json.realized, "calendar.realized") ?? 0,
           traderNum(json.floating, "calendar.floating") ?? 0,
           traderInt(json.trades, "calendar.trades") ?? 0,
@@ -317,11 +302,11 @@ export class HoldingRow {
   }
 
   static tryParse(json: JsonFields<AnalysisHoldingWire>): HoldingRow | null {
-    return tolerant(() => {
+    return traderQuietly(() => {
       traderNum(json.price, "stocks.price");
       return new HoldingRow(
-        required(traderStr(json.ts_code), "stocks.ts_code"),
-        required(traderNum(json.market_value, "stocks.market_value"), "stocks.market_value"),
+        traderRequired(traderStr(json.ts_code), "stocks.ts_code"),
+        traderRequired(traderNum(json.market_value, "stocks.market_value"), "stocks.market_value"),
         traderStr(json.name),
         traderStr(json.industry),
         traderInt(json.held, "stocks.held"),
@@ -344,11 +329,11 @@ export class AnalysisIndustryRow {
   }
 
   static tryParse(json: JsonFields<AnalysisIndustryWire>): AnalysisIndustryRow | null {
-    return tolerant(
+    return traderQuietly(
       () =>
         new AnalysisIndustryRow(
-          required(traderStr(json.name), "industries.name"),
-          required(traderNum(json.market_value, "industries.market_value"), "industries.market_value"),
+          traderRequired(traderStr(json.name), "industries.name"),
+          traderRequired(traderNum(json.market_value, "industries.market_value"), "industries.market_value"),
           traderNum(json.weight, "industries.weight"),
         ),
     );
