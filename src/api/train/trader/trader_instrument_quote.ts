@@ -1,8 +1,8 @@
 import type { TraderQuoteBarWire, TraderQuoteWire, TraderTradableWire } from "../../../../wire/trader_replies";
-import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../../core/json";
 import { TerminalDetailKind } from "./terminal_detail_kind";
 import { MarketMeta } from "./trader_market_data";
-import { TraderParseException, traderStr, traderTime } from "./trader_parse";
+import { traderFields, TraderParseException, traderStr, traderTime } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 
 function finite(value: unknown): number | null {
@@ -20,38 +20,31 @@ function sameJson(a: unknown, b: unknown): boolean {
   return false;
 }
 
+const minute = traderFields<TraderQuoteBarWire>("instrument_quote.bar");
+const finiteField = minute.value(finite);
+const price = minute.value((value, path) => jsonRequired(finite(value), path));
+const kInstrumentBar = jsonRecord(
+  // Epoch milliseconds.
+  minute.value((value, path) => jsonRequired(traderTime(value), path))("t"),
+  price("o"),
+  price("h"),
+  price("l"),
+  price("c"),
+  finiteField("v"),
+  finiteField("a"),
+  // The day's running average price.
+  minute.value((value) => {
+    const avg = finite(value);
+    return avg !== null && avg > 0 ? avg : null;
+  })("avg"),
+  // Open interest.
+  finiteField("oi"),
+);
+
 /** One intraday minute bar of an index, fund or futures contract. */
-export class InstrumentBar extends TraderRecord {
-  private constructor(
-    /** Epoch milliseconds. */
-    readonly t: number,
-    readonly o: number,
-    readonly h: number,
-    readonly l: number,
-    readonly c: number,
-    readonly v: number | null,
-    readonly a: number | null,
-    /** The day's running average price. */
-    readonly avg: number | null,
-    /** Open interest. */
-    readonly oi: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.t, this.o, this.h, this.l, this.c, this.v, this.a, this.avg, this.oi];
-  }
-
+export class InstrumentBar extends kInstrumentBar.Record {
   static tryParse(value: unknown): InstrumentBar | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<TraderQuoteBarWire> = value;
-    const t = traderTime(json.t);
-    const [o, h, l, c] = [finite(json.o), finite(json.h), finite(json.l), finite(json.c)];
-    if (t === null || o === null || h === null || l === null || c === null) return null;
-    const avg = finite(json.avg);
-    return new InstrumentBar(t, o, h, l, c, finite(json.v), finite(json.a), avg !== null && avg > 0 ? avg : null, finite(json.oi));
+    return InstrumentBar.tryReadJson(value);
   }
 }
 
