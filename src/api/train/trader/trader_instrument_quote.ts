@@ -1,13 +1,10 @@
 import type { TraderQuoteBarWire, TraderQuoteWire, TraderTradableWire } from "../../../../wire/trader_replies";
-import { isJsonObject, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonRecord, type JsonFields, type JsonObject } from "../../../core/json";
 import { TerminalDetailKind } from "./terminal_detail_kind";
 import { MarketMeta } from "./trader_market_data";
-import { traderFields, TraderParseException, traderStr, traderTime } from "./trader_parse";
+import { kQuoteBarFields } from "./trader_market";
+import { traderFields, traderFinite, TraderParseException, traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
-
-function finite(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
 
 /** Deep equality of decoded JSON values. */
 function sameJson(a: unknown, b: unknown): boolean {
@@ -21,24 +18,17 @@ function sameJson(a: unknown, b: unknown): boolean {
 }
 
 const minute = traderFields<TraderQuoteBarWire>("instrument_quote.bar");
-const finiteField = minute.value(finite);
-const price = minute.value((value, path) => jsonRequired(finite(value), path));
 const kInstrumentBar = jsonRecord(
-  // Epoch milliseconds.
-  minute.value((value, path) => jsonRequired(traderTime(value), path))("t"),
-  price("o"),
-  price("h"),
-  price("l"),
-  price("c"),
-  finiteField("v"),
-  finiteField("a"),
+  ...kQuoteBarFields,
+  minute.finite("v"),
+  minute.finite("a"),
   // The day's running average price.
   minute.value((value) => {
-    const avg = finite(value);
+    const avg = traderFinite(value);
     return avg !== null && avg > 0 ? avg : null;
   })("avg"),
   // Open interest.
-  finiteField("oi"),
+  minute.finite("oi"),
 );
 
 /** One intraday minute bar of an index, fund or futures contract. */
@@ -117,10 +107,10 @@ export class InstrumentQuote extends TraderRecord {
       tsCode,
       traderStr(json.name),
       MarketMeta.fromJson(json),
-      finite(json.price),
-      finite(json.pre_close) ?? finite(json.pre_settle),
-      finite(json.change),
-      finite(json.change_pct),
+      traderFinite(json.price),
+      traderFinite(json.pre_close) ?? traderFinite(json.pre_settle),
+      traderFinite(json.change),
+      traderFinite(json.change_pct),
       Object.freeze(bars),
       intraday?.status === "ok",
       traderStr(intraday?.reason),
@@ -138,7 +128,7 @@ export class InstrumentQuote extends TraderRecord {
   }
 
   numOf(key: string): number | null {
-    return finite(this.summary[key]);
+    return traderFinite(this.summary[key]);
   }
 
   get trackingName(): string | null {

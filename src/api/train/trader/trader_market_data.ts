@@ -19,20 +19,15 @@ import type {
   RankStockWire,
 } from "../../../../wire/trader_replies";
 import { isJsonObject, jsonFieldWhere, jsonRecord, jsonRequired, type JsonField, type JsonFields, type JsonRecordMembers } from "../../../core/json";
-import { traderDate, traderFields, traderHm, traderInt, traderItems, TraderParseException, traderStr, traderTime } from "./trader_parse";
+import { traderDate, traderFields, traderFinite, traderHm, traderInt, traderItems, TraderParseException, traderStr, traderTime } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 import { type IndexHistoryPeriod, indexHistoryPeriodFromWire } from "./trader_wire";
 
 // Market payloads are read strictly for numbers that decide what is shown and tolerantly for list
 // items and chart bars: a bad item is skipped, a wrong number type fails the payload.
 
-/** A finite JSON number; anything else, numeric texts included, counts as absent. */
-function tolerant(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
 function positive(value: unknown): number | null {
-  const n = tolerant(value);
+  const n = traderFinite(value);
   return n !== null && n > 0 ? n : null;
 }
 
@@ -41,7 +36,6 @@ function marketFields<W>(scope: string) {
   const f = traderFields<W>(scope);
   return {
     ...f,
-    tolerant: f.value(tolerant),
     /** A finite positive JSON number; the record is refused without one. */
     price: f.value((value, path) => jsonRequired(positive(value), path)),
     positive: f.value(positive),
@@ -191,11 +185,11 @@ export class QuotesData extends kQuotesData.Record {
 const minute = marketFields<IndexMinuteWire>("index.bar");
 const kIndexBar = jsonRecord(
   minute.value((value, path) => jsonRequired(traderTime(value), path))("time", "t"),
-  minute.value((value, path) => jsonRequired(tolerant(value), path))("close", "c"),
-  minute.tolerant("open", "o"),
-  minute.tolerant("high", "h"),
-  minute.tolerant("low", "l"),
-  minute.tolerant("amount", "a"),
+  minute.value((value, path) => jsonRequired(traderFinite(value), path))("close", "c"),
+  minute.finite("open", "o"),
+  minute.finite("high", "h"),
+  minute.finite("low", "l"),
+  minute.finite("amount", "a"),
 );
 
 /** One minute point of an index's intraday line; `time` in epoch milliseconds. */
@@ -300,7 +294,7 @@ const kIndexKBar = jsonRecord(
   bar.price("low", "l"),
   bar.price("close", "c"),
   bar.positive("amount"),
-  bar.tolerant("pct"),
+  bar.finite("pct"),
   // A bar still forming.
   bar.flag("partial"),
   bar.positive("settle"),

@@ -46,6 +46,11 @@ export function traderNum(value: unknown, path: string): number | null {
   throw new TraderParseException(path);
 }
 
+/** A finite JSON number; anything else, numeric texts included, is null. Never fails. */
+export function traderFinite(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
+}
+
 /** A whole number (3.0 reads 3); null for absent or null, anything else fails naming `path`. */
 export function traderInt(value: unknown, path: string): number | null {
   if (value === undefined || value === null) return null;
@@ -123,7 +128,9 @@ export function traderFields<W>(scope: string) {
     text: f.value((value, path) => jsonRequired(traderStr(value), path)),
     num: f.value((value, _, key) => traderNum(value, `${scope}.${key}`)),
     int: f.value((value, _, key) => traderInt(value, `${scope}.${key}`)),
+    bool: f.value((value, _, key) => traderBool(value, `${scope}.${key}`)),
     boolOrNull: f.value((value, _, key) => traderBoolOrNull(value, `${scope}.${key}`)),
+    finite: f.value(traderFinite),
     time: f.value(traderTime),
     date: f.value(traderDate),
     flag: f.flag,
