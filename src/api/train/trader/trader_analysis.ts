@@ -9,8 +9,8 @@ import type {
   AnalysisSummaryWire,
   PortfolioAnalysisWire,
 } from "../../../../wire/trader_replies";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
-import { traderBool, traderInt, traderNum, TraderParseException, traderQuietly, traderRequired, traderStr } from "./trader_parse";
+import { isJsonObject, jsonRecord, type JsonFields, type JsonObject } from "../../../core/json";
+import { traderBool, traderFields, traderInt, traderNum, TraderParseException, traderQuietly, traderRequired, traderStr } from "./trader_parse";
 
 /** The range of a portfolio analysis, with its wire value and its chip label. */
 export class AnalysisRange {
@@ -118,117 +118,38 @@ export class BenchmarkInfo {
   }
 }
 
-const kSummaryNumbers = [
-  "start_equity",
-  "end_equity",
-  "net_flow",
-  "ret_pct",
-  "bench_pct",
-  "vs_benchmark_pts",
-  "realized_pnl",
-  "dividend",
-  "practice_settle",
-  "floating_pnl",
-  "profit_trade_pct",
-  "avg_win",
-  "avg_loss",
-  "win_loss_ratio",
-  "turnover",
-  "turnover_ratio",
-  "fees",
-  "max_floating_profit",
-  "max_floating_loss",
-] as const satisfies readonly JsonKey<AnalysisSummaryWire>[];
-const kSummaryCounts = ["closed_trades", "profit_trades", "loss_trades", "flat_trades"] as const satisfies readonly JsonKey<AnalysisSummaryWire>[];
+const summary = traderFields<AnalysisSummaryWire>("summary");
+const kAnalysisSummary = jsonRecord(
+  summary.num("startEquity"),
+  summary.num("endEquity"),
+  summary.num("netFlow"),
+  summary.num("retPct"),
+  summary.num("benchPct"),
+  summary.num("vsBenchmarkPts"),
+  summary.num("realizedPnl"),
+  summary.num("dividend"),
+  summary.num("practiceSettle"),
+  summary.num("floatingPnl"),
+  summary.num("profitTradePct"),
+  summary.num("avgWin"),
+  summary.num("avgLoss"),
+  summary.num("winLossRatio"),
+  summary.num("turnover"),
+  summary.num("turnoverRatio"),
+  summary.num("fees"),
+  summary.num("maxFloatingProfit"),
+  summary.num("maxFloatingLoss"),
+  summary.int("closedTrades"),
+  summary.int("profitTrades"),
+  summary.int("lossTrades"),
+  summary.int("flatTrades"),
+);
 
-type SummaryNumber = (typeof kSummaryNumbers)[number];
-type SummaryCount = (typeof kSummaryCounts)[number];
-
-/** The summary figures by their JSON keys; money in yuan, returns in percent, each absent when not sent. */
-export type AnalysisSummaryFields = Readonly<Record<SummaryNumber | SummaryCount, number | null>>;
-
-export class AnalysisSummary {
-  constructor(readonly fields: AnalysisSummaryFields) {
-    Object.freeze(this);
-  }
-
-  get startEquity(): number | null {
-    return this.fields.start_equity;
-  }
-  get endEquity(): number | null {
-    return this.fields.end_equity;
-  }
-  get netFlow(): number | null {
-    return this.fields.net_flow;
-  }
-  get retPct(): number | null {
-    return this.fields.ret_pct;
-  }
-  get benchPct(): number | null {
-    return this.fields.bench_pct;
-  }
-  get vsBenchmarkPts(): number | null {
-    return this.fields.vs_benchmark_pts;
-  }
-  get realizedPnl(): number | null {
-    return this.fields.realized_pnl;
-  }
-  get dividend(): number | null {
-    return this.fields.dividend;
-  }
-  get practiceSettle(): number | null {
-    return this.fields.practice_settle;
-  }
-  get floatingPnl(): number | null {
-    return this.fields.floating_pnl;
-  }
-  get closedTrades(): number | null {
-    return this.fields.closed_trades;
-  }
-  get profitTrades(): number | null {
-    return this.fields.profit_trades;
-  }
-  get lossTrades(): number | null {
-    return this.fields.loss_trades;
-  }
-  get flatTrades(): number | null {
-    return this.fields.flat_trades;
-  }
-  get profitTradePct(): number | null {
-    return this.fields.profit_trade_pct;
-  }
-  get avgWin(): number | null {
-    return this.fields.avg_win;
-  }
-  get avgLoss(): number | null {
-    return this.fields.avg_loss;
-  }
-  get winLossRatio(): number | null {
-    return this.fields.win_loss_ratio;
-  }
-  get turnover(): number | null {
-    return this.fields.turnover;
-  }
-  get turnoverRatio(): number | null {
-    return this.fields.turnover_ratio;
-  }
-  get fees(): number | null {
-    return this.fields.fees;
-  }
-  get maxFloatingProfit(): number | null {
-    return this.fields.max_floating_profit;
-  }
-  get maxFloatingLoss(): number | null {
-    return this.fields.max_floating_loss;
-  }
-
+/** The summary figures; money in yuan, returns in percent, each absent when not sent. */
+export class AnalysisSummary extends kAnalysisSummary.Record {
   static fromJson(value: unknown): AnalysisSummary | null {
     const json: JsonFields<AnalysisSummaryWire> | null = blockAt(value, "summary");
-    if (json === null) return null;
-    const fields: Record<string, number | null> = {};
-    for (const key of kSummaryNumbers) fields[key] = traderNum(json[key], `summary.${key}`);
-    for (const key of kSummaryCounts) fields[key] = traderInt(json[key], `summary.${key}`);
-    return new AnalysisSummary(Object.freeze(fields) as AnalysisSummaryFields);
+    return json === null ? null : AnalysisSummary.readJson(json);
   }
 }
 
