@@ -128,6 +128,10 @@ export function traderFields<W>(scope: string) {
     text: f.value((value, path) => jsonRequired(traderStr(value), path)),
     num: f.value((value, _, key) => traderNum(value, `${scope}.${key}`)),
     int: f.value((value, _, key) => traderInt(value, `${scope}.${key}`)),
+    /** A text, number or whole number the record cannot go without: null fails naming `scope.key`. */
+    needStr: f.value((value, _, key) => traderRequired(traderStr(value), `${scope}.${key}`)),
+    needNum: f.value((value, _, key) => traderRequired(traderNum(value, `${scope}.${key}`), `${scope}.${key}`)),
+    needInt: f.value((value, _, key) => traderRequired(traderInt(value, `${scope}.${key}`), `${scope}.${key}`)),
     bool: f.value((value, _, key) => traderBool(value, `${scope}.${key}`)),
     boolOrNull: f.value((value, _, key) => traderBoolOrNull(value, `${scope}.${key}`)),
     finite: f.value(traderFinite),
