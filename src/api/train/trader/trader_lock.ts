@@ -1,6 +1,6 @@
 import type { LockActiveWire, LockConfigWire, LockEventsWire, LockPendingWire, LockStateWire, LockTriggerWire } from "../../../../wire/trader_replies";
-import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../../core/json";
-import { traderTime } from "./trader_parse";
+import { isJsonObject, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../../core/json";
+import { traderLooseFields, traderLooseInt, traderLooseNum, traderTrimmed } from "./trader_parse";
 
 // The discipline lock as the server reports it. Reading never fails: an unreadable part falls
 // back to absent members or to the default limits.
@@ -9,31 +9,6 @@ const kDefaultBasis = "回撤 = 每日收盘快照的时间加权净值，相对
 
 function map(value: unknown): JsonObject | null {
   return isJsonObject(value) ? value : null;
-}
-
-function str(value: unknown): string | null {
-  if (typeof value !== "string") return null;
-  const text = value.trim();
-  return text === "" ? null : text;
-}
-
-/** A finite number, or a text that reads as one; anything else is null. */
-function num(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value !== "string" || value.trim() === "") return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
-}
-
-function wholeNum(value: unknown): number | null {
-  const n = num(value);
-  return n !== null && Number.isInteger(n) ? n : null;
-}
-
-/** The field kinds of the lock's records: texts trimmed, numbers also from numeric texts. */
-function lockFields<W>() {
-  const f = jsonFields<W>();
-  return { ...f, text: f.value(str), num: f.value(num), wholeNum: f.value(wholeNum), time: f.value(traderTime) };
 }
 
 /** `[min, max]` read by `read` off a list of two, or `fallback` where that is not a range. */
@@ -46,14 +21,14 @@ function range(value: unknown, read: (item: unknown) => number | null, fallback:
 const kDdRange = [3, 30] as const;
 const kCooldownRange = [1, 20] as const;
 
-const limits = lockFields<LockStateWire["limits"]>();
+const limits = traderLooseFields<LockStateWire["limits"]>();
 const kTraderLockLimits = jsonRecord(
-  limits.value((value) => range(value, num, kDdRange)[0])("ddMin", "dd_limit_pct"),
-  limits.value((value) => range(value, num, kDdRange)[1])("ddMax", "dd_limit_pct"),
-  limits.value((value) => range(value, wholeNum, kCooldownRange)[0])("cooldownMin", "cooldown_days"),
-  limits.value((value) => range(value, wholeNum, kCooldownRange)[1])("cooldownMax", "cooldown_days"),
+  limits.value((value) => range(value, traderLooseNum, kDdRange)[0])("ddMin", "dd_limit_pct"),
+  limits.value((value) => range(value, traderLooseNum, kDdRange)[1])("ddMax", "dd_limit_pct"),
+  limits.value((value) => range(value, traderLooseInt, kCooldownRange)[0])("cooldownMin", "cooldown_days"),
+  limits.value((value) => range(value, traderLooseInt, kCooldownRange)[1])("cooldownMax", "cooldown_days"),
   limits.value((value) => {
-    const delay = wholeNum(value);
+    const delay = traderLooseInt(value);
     return delay !== null && delay >= 1 ? delay : 24;
   })("releaseDelayHours"),
 );
@@ -65,7 +40,7 @@ export class TraderLockLimits extends kTraderLockLimits.Record {
   }
 }
 
-const pending = lockFields<LockPendingWire>();
+const pending = traderLooseFields<LockPendingWire>();
 const kTraderLockPending = jsonRecord(pending.time("effectiveAt"));
 
 /** A loosening that waits for its time. */
@@ -75,7 +50,7 @@ export class TraderLockPending extends kTraderLockPending.Record {
   }
 }
 
-const config = lockFields<LockConfigWire>();
+const config = traderLooseFields<LockConfigWire>();
 const kTraderLockConfig = jsonRecord(
   config.bool("enabled"),
   config.num("ddLimitPct"),
@@ -90,7 +65,7 @@ export class TraderLockConfig extends kTraderLockConfig.Record {
   }
 }
 
-const trigger = lockFields<LockTriggerWire>();
+const trigger = traderLooseFields<LockTriggerWire>();
 const kTraderLockTrigger = jsonRecord(trigger.num("ddPct"), trigger.num("limitPct"), trigger.text("asof"));
 
 /** What set a lock off: the drawdown and the line in percent, and the day after whose close. */
@@ -100,11 +75,10 @@ export class TraderLockTrigger extends kTraderLockTrigger.Record {
   }
 }
 
-const active = lockFields<LockActiveWire>();
-const day = active.value((value, path) => jsonRequired(str(value), path));
+const active = traderLooseFields<LockActiveWire>();
 const kTraderLockActive = jsonRecord(
-  day("fromDay"),
-  day("untilDay"),
+  active.needText("fromDay"),
+  active.needText("untilDay"),
   active.value((value) => TraderLockTrigger.tryParse(value))("trigger"),
   active.time("releaseRequestedAt"),
   active.time("releaseEffectiveAt"),
@@ -117,11 +91,11 @@ export class TraderLockActive extends kTraderLockActive.Record {
   }
 }
 
-const state = lockFields<LockStateWire>();
+const state = traderLooseFields<LockStateWire>();
 const kTraderLockState = jsonRecord(
   state.value((value) => TraderLockLimits.parse(value))("limits"),
   state.value((value, path) => jsonRequired(TraderLockConfig.tryParse(value), path))("config"),
-  state.value((value) => str(value) ?? kDefaultBasis)("basis"),
+  state.value((value) => traderTrimmed(value) ?? kDefaultBasis)("basis"),
   state.value((value) => TraderLockActive.tryParse(value))("lock"),
 );
 
@@ -133,8 +107,8 @@ export class TraderLockState extends kTraderLockState.Record {
   }
 }
 
-const event = lockFields<LockEventsWire["events"][number]>();
-const kTraderLockEvent = jsonRecord(event.time("at"), event.value((value) => str(value) ?? "")("kind"));
+const event = traderLooseFields<LockEventsWire["events"][number]>();
+const kTraderLockEvent = jsonRecord(event.time("at"), event.value((value) => traderTrimmed(value) ?? "")("kind"));
 
 /** One recorded step of the lock; `kind` is empty when the server gave none. */
 export class TraderLockEvent extends kTraderLockEvent.Record {

@@ -80,6 +80,27 @@ export function traderStr(value: unknown): string | null {
   return typeof value === "string" && value.trim() !== "" ? value : null;
 }
 
+/** A text with something besides blanks, trimmed; anything else is null. */
+export function traderTrimmed(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const text = value.trim();
+  return text === "" ? null : text;
+}
+
+/** A finite number, or a text that reads as one; anything else is null. Never fails. */
+export function traderLooseNum(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  if (typeof value !== "string" || value.trim() === "") return null;
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A whole `traderLooseNum`; anything else is null. */
+export function traderLooseInt(value: unknown): number | null {
+  const n = traderLooseNum(value);
+  return n !== null && Number.isInteger(n) ? n : null;
+}
+
 const kZoneSuffix = /(Z|[+-]\d{2}(:?\d{2})?)$/;
 
 /**
@@ -140,5 +161,21 @@ export function traderFields<W>(scope: string) {
     flag: f.flag,
     /** The items of a list that `read` takes. */
     items: <T>(read: (item: unknown) => T | null) => f.value((value) => traderItems(value, read)),
+  };
+}
+
+/** The field kinds of records read loosely: texts trimmed, numbers also from numeric texts, never failing. */
+export function traderLooseFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    value: f.value,
+    whole: f.whole,
+    bool: f.bool,
+    text: f.value(traderTrimmed),
+    /** A trimmed text; the record is refused without one. */
+    needText: f.value((value, path) => jsonRequired(traderTrimmed(value), path)),
+    num: f.value(traderLooseNum),
+    wholeNum: f.value(traderLooseInt),
+    time: f.value(traderTime),
   };
 }
