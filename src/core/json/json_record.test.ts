@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "./json_decoder";
 import { JsonParseError } from "./json_parse_error";
-import { jsonCheck, jsonFields, jsonRecord, jsonRequired } from "./json_record";
+import { jsonCheck, jsonFields, jsonFieldWhere, jsonRecord, jsonRequired } from "./json_record";
 
 interface LotWire {
   readonly code: string;
@@ -96,6 +96,13 @@ describe("a declared record", () => {
     expect(thrown(() => kChecked.read(decodeJson('{"code":"A","qty":2.0}')))).toEqual({ message: "字段 $.qty 应为整数", path: "$.qty" });
     class Checked extends kChecked.Record {}
     expect(new Checked("A", null).values()).toEqual(["A", null]);
+  });
+
+  it("reads a field only where its record says so, else as absent", () => {
+    const kGated = jsonRecord(f.optBool("done"), jsonFieldWhere((json) => json.done === true, f.optInt("filled", "fill")));
+    expect(kGated.read({ done: true, fill: 4 })).toEqual([true, 4]);
+    expect(kGated.read({ done: false, fill: "bad" })).toEqual([false, null]);
+    expect(thrown(() => kGated.read({ done: true, fill: "bad" }))).toEqual({ message: "字段 $.fill 应为整数", path: "$.fill" });
   });
 
   it("takes only wire keys of the shape", () => {
