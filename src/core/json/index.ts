@@ -12,4 +12,19 @@ export {
   type JsonObject,
   type JsonSkimmed,
 } from "./json_reader";
+export {
+  jsonCheck,
+  jsonFields,
+  jsonFieldWhere,
+  jsonRecord,
+  jsonRequired,
+  type JsonCheck,
+  type JsonField,
+  type JsonRecordClass,
+  type JsonRecordKit,
+  type JsonRecordMembers,
+  type JsonRecordValues,
+  type JsonValueRecord,
+} from "./json_record";
+export { fieldsHash, ValueRecord } from "./json_value";
 export { tryBool, tryInt, tryList, tryNum, tryObj, tryStr } from "./json_try";

@@ -36,7 +36,6 @@ export {
   AnalysisPositions,
   AnalysisRange,
   AnalysisSummary,
-  type AnalysisSummaryFields,
   BenchmarkInfo,
   CalendarDay,
   CalendarFill,

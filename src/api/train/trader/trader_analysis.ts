@@ -9,8 +9,8 @@ import type {
   AnalysisSummaryWire,
   PortfolioAnalysisWire,
 } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
-import { traderBool, traderInt, traderNum, TraderParseException, traderStr } from "./trader_parse";
+import { isJsonObject, jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonObject, type JsonRecordMembers } from "../../../core/json";
+import { traderBool, traderFields, traderInt, traderNum, TraderParseException, traderQuietly, traderStr } from "./trader_parse";
 
 /** The range of a portfolio analysis, with its wire value and its chip label. */
 export class AnalysisRange {
@@ -34,11 +34,6 @@ export class AnalysisRange {
   }
 }
 
-function required<T>(value: T | null, path: string): T {
-  if (value === null) throw new TraderParseException(path);
-  return value;
-}
-
 /** An object block that may be absent; anything else fails naming `path`. */
 function blockAt(value: unknown, path: string): JsonObject | null {
   if (value === undefined || value === null) return null;
@@ -53,16 +48,6 @@ function rows(value: unknown, path: string): JsonObject[] {
   return value.filter(isJsonObject);
 }
 
-/** A row that fails to read is left out. */
-function tolerant<T>(read: () => T): T | null {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof TraderParseException) return null;
-    throw error;
-  }
-}
-
 function keptRows<T>(value: unknown, path: string, parse: (json: JsonObject) => T | null): T[] {
   return rows(value, path).flatMap((json) => {
     const row = parse(json);
@@ -70,364 +55,195 @@ function keptRows<T>(value: unknown, path: string, parse: (json: JsonObject) => 
   });
 }
 
-/** One trading day of the return curve; percentages are percent numbers. */
-export class EquityPoint {
-  constructor(
-    readonly d: string,
-    readonly equity: number,
-    readonly retPct: number,
-    readonly ddPct: number,
-    readonly benchPct: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const point = traderFields<AnalysisPointWire>("series");
+const kEquityPoint = jsonRecord(
+  // A point whose flow is sent but not a finite number does not read.
+  jsonCheck(point.value((flow, path) => (flow === undefined || (typeof flow === "number" && Number.isFinite(flow)) ? flow : jsonRequired(null, path)))("flow")),
+  point.needStr("d"),
+  point.needNum("equity"),
+  point.needNum("retPct"),
+  point.needNum("ddPct"),
+  point.num("benchPct"),
+);
 
+/** One trading day of the return curve; percentages are percent numbers. */
+export class EquityPoint extends kEquityPoint.Record {
   static tryParse(json: JsonFields<AnalysisPointWire>): EquityPoint | null {
-    return tolerant(() => {
-      const flow = json.flow;
-      if (flow !== undefined && !(typeof flow === "number" && Number.isFinite(flow))) return null;
-      return new EquityPoint(
-        required(traderStr(json.d), "series.d"),
-        required(traderNum(json.equity, "series.equity"), "series.equity"),
-        required(traderNum(json.ret_pct, "series.ret_pct"), "series.ret_pct"),
-        required(traderNum(json.dd_pct, "series.dd_pct"), "series.dd_pct"),
-        traderNum(json.bench_pct, "series.bench_pct"),
-      );
-    });
+    return traderQuietly(() => EquityPoint.tryReadJson(json));
   }
 }
 
-export class MaxDrawdown {
-  constructor(
-    readonly pct: number,
-    readonly peak: string | null,
-    readonly trough: string | null,
-    readonly recovered: string | null,
-  ) {
-    Object.freeze(this);
-  }
+type MaxDrawdownWire = Extract<PortfolioAnalysisWire, { readonly opened: true }>["max_drawdown"];
+const drawdown = traderFields<MaxDrawdownWire>("max_drawdown");
+const kMaxDrawdown = jsonRecord(
+  drawdown.value((value, path) => jsonRequired(traderNum(value, "max_drawdown.pct"), path))("pct"),
+  drawdown.str("peak"),
+  drawdown.str("trough"),
+  drawdown.str("recovered"),
+);
 
+export class MaxDrawdown extends kMaxDrawdown.Record {
   /** Without "pct" there is no drawdown at all. */
   static fromJson(value: unknown): MaxDrawdown | null {
-    const json: JsonFields<Extract<PortfolioAnalysisWire, { readonly opened: true }>["max_drawdown"]> | null = blockAt(value, "max_drawdown");
-    if (json === null) return null;
-    const pct = traderNum(json.pct, "max_drawdown.pct");
-    if (pct === null) return null;
-    return new MaxDrawdown(pct, traderStr(json.peak), traderStr(json.trough), traderStr(json.recovered));
+    const json: JsonFields<MaxDrawdownWire> | null = blockAt(value, "max_drawdown");
+    return json === null ? null : MaxDrawdown.tryReadJson(json);
   }
 }
 
-export class BenchmarkInfo {
-  constructor(
-    readonly name: string,
-    readonly unavailable: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const benchmark = traderFields<AnalysisBenchmarkWire>("benchmark");
+const kBenchmarkInfo = jsonRecord(
+  jsonCheck(benchmark.num("retPct")),
+  benchmark.value((value) => traderStr(value) ?? "沪深300")("name"),
+  benchmark.str("unavailable"),
+);
 
+export class BenchmarkInfo extends kBenchmarkInfo.Record {
   static fromJson(value: unknown): BenchmarkInfo | null {
     const json: JsonFields<AnalysisBenchmarkWire> | null = blockAt(value, "benchmark");
-    if (json === null) return null;
-    traderNum(json.ret_pct, "benchmark.ret_pct");
-    return new BenchmarkInfo(traderStr(json.name) ?? "沪深300", traderStr(json.unavailable));
+    return json === null ? null : BenchmarkInfo.readJson(json);
   }
 }
 
-const kSummaryNumbers = [
-  "start_equity",
-  "end_equity",
-  "net_flow",
-  "ret_pct",
-  "bench_pct",
-  "vs_benchmark_pts",
-  "realized_pnl",
-  "dividend",
-  "practice_settle",
-  "floating_pnl",
-  "profit_trade_pct",
-  "avg_win",
-  "avg_loss",
-  "win_loss_ratio",
-  "turnover",
-  "turnover_ratio",
-  "fees",
-  "max_floating_profit",
-  "max_floating_loss",
-] as const satisfies readonly JsonKey<AnalysisSummaryWire>[];
-const kSummaryCounts = ["closed_trades", "profit_trades", "loss_trades", "flat_trades"] as const satisfies readonly JsonKey<AnalysisSummaryWire>[];
+const summary = traderFields<AnalysisSummaryWire>("summary");
+const kAnalysisSummary = jsonRecord(
+  summary.num("startEquity"),
+  summary.num("endEquity"),
+  summary.num("netFlow"),
+  summary.num("retPct"),
+  summary.num("benchPct"),
+  summary.num("vsBenchmarkPts"),
+  summary.num("realizedPnl"),
+  summary.num("dividend"),
+  summary.num("practiceSettle"),
+  summary.num("floatingPnl"),
+  summary.num("profitTradePct"),
+  summary.num("avgWin"),
+  summary.num("avgLoss"),
+  summary.num("winLossRatio"),
+  summary.num("turnover"),
+  summary.num("turnoverRatio"),
+  summary.num("fees"),
+  summary.num("maxFloatingProfit"),
+  summary.num("maxFloatingLoss"),
+  summary.int("closedTrades"),
+  summary.int("profitTrades"),
+  summary.int("lossTrades"),
+  summary.int("flatTrades"),
+);
 
-type SummaryNumber = (typeof kSummaryNumbers)[number];
-type SummaryCount = (typeof kSummaryCounts)[number];
-
-/** The summary figures by their JSON keys; money in yuan, returns in percent, each absent when not sent. */
-export type AnalysisSummaryFields = Readonly<Record<SummaryNumber | SummaryCount, number | null>>;
-
-export class AnalysisSummary {
-  constructor(readonly fields: AnalysisSummaryFields) {
-    Object.freeze(this);
-  }
-
-  get startEquity(): number | null {
-    return this.fields.start_equity;
-  }
-  get endEquity(): number | null {
-    return this.fields.end_equity;
-  }
-  get netFlow(): number | null {
-    return this.fields.net_flow;
-  }
-  get retPct(): number | null {
-    return this.fields.ret_pct;
-  }
-  get benchPct(): number | null {
-    return this.fields.bench_pct;
-  }
-  get vsBenchmarkPts(): number | null {
-    return this.fields.vs_benchmark_pts;
-  }
-  get realizedPnl(): number | null {
-    return this.fields.realized_pnl;
-  }
-  get dividend(): number | null {
-    return this.fields.dividend;
-  }
-  get practiceSettle(): number | null {
-    return this.fields.practice_settle;
-  }
-  get floatingPnl(): number | null {
-    return this.fields.floating_pnl;
-  }
-  get closedTrades(): number | null {
-    return this.fields.closed_trades;
-  }
-  get profitTrades(): number | null {
-    return this.fields.profit_trades;
-  }
-  get lossTrades(): number | null {
-    return this.fields.loss_trades;
-  }
-  get flatTrades(): number | null {
-    return this.fields.flat_trades;
-  }
-  get profitTradePct(): number | null {
-    return this.fields.profit_trade_pct;
-  }
-  get avgWin(): number | null {
-    return this.fields.avg_win;
-  }
-  get avgLoss(): number | null {
-    return this.fields.avg_loss;
-  }
-  get winLossRatio(): number | null {
-    return this.fields.win_loss_ratio;
-  }
-  get turnover(): number | null {
-    return this.fields.turnover;
-  }
-  get turnoverRatio(): number | null {
-    return this.fields.turnover_ratio;
-  }
-  get fees(): number | null {
-    return this.fields.fees;
-  }
-  get maxFloatingProfit(): number | null {
-    return this.fields.max_floating_profit;
-  }
-  get maxFloatingLoss(): number | null {
-    return this.fields.max_floating_loss;
-  }
-
+/** The summary figures; money in yuan, returns in percent, each absent when not sent. */
+export class AnalysisSummary extends kAnalysisSummary.Record {
   static fromJson(value: unknown): AnalysisSummary | null {
     const json: JsonFields<AnalysisSummaryWire> | null = blockAt(value, "summary");
-    if (json === null) return null;
-    const fields: Record<string, number | null> = {};
-    for (const key of kSummaryNumbers) fields[key] = traderNum(json[key], `summary.${key}`);
-    for (const key of kSummaryCounts) fields[key] = traderInt(json[key], `summary.${key}`);
-    return new AnalysisSummary(Object.freeze(fields) as AnalysisSummaryFields);
+    return json === null ? null : AnalysisSummary.readJson(json);
   }
 }
 
-export class CalendarFill {
-  constructor(
-    readonly tsCode: string,
-    readonly side: string,
-    readonly qty: number,
-    readonly name: string | null,
-    readonly price: number | null,
-    readonly realized: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const calendarFill = traderFields<AnalysisCalendarFillWire>("fills");
+const kCalendarFill = jsonRecord(
+  calendarFill.needStr("tsCode"),
+  calendarFill.needStr("side"),
+  calendarFill.needInt("qty"),
+  calendarFill.str("name"),
+  calendarFill.num("price"),
+  calendarFill.num("realized"),
+);
 
+export class CalendarFill extends kCalendarFill.Record {
   static tryParse(json: JsonFields<AnalysisCalendarFillWire>): CalendarFill | null {
-    return tolerant(
-      () =>
-        new CalendarFill(
-          required(traderStr(json.ts_code), "fills.ts_code"),
-          required(traderStr(json.side), "fills.side"),
-          required(traderInt(json.qty, "fills.qty"), "fills.qty"),
-          traderStr(json.name),
-          traderNum(json.price, "fills.price"),
-          traderNum(json.realized, "fills.realized"),
-        ),
-    );
+    return traderQuietly(() => CalendarFill.readJson(json));
   }
 }
+
+const calendar = traderFields<AnalysisCalendarDayWire>("calendar");
+const kCalendarDay = jsonRecord(
+  calendar.needStr("d"),
+  calendar.needNum("pnl"),
+  calendar.value((value) => traderNum(value, "calendar.realized") ?? 0)("realized"),
+  calendar.value((value) => traderNum(value, "calendar.floating") ?? 0)("floating"),
+  calendar.value((value) => traderInt(value, "calendar.trades") ?? 0)("trades"),
+  calendar.value((value): readonly CalendarFill[] => Object.freeze(keptRows(value, "calendar.fills", CalendarFill.tryParse)))("fills"),
+);
 
 /** One day of the profit-and-loss calendar; "pnl" leaves out deposits and transfers. */
-export class CalendarDay {
-  constructor(
-    readonly d: string,
-    readonly pnl: number,
-    readonly realized: number,
-    readonly floating: number,
-    readonly trades: number,
-    readonly fills: readonly CalendarFill[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class CalendarDay extends kCalendarDay.Record {
   static tryParse(json: JsonFields<AnalysisCalendarDayWire>): CalendarDay | null {
-    return tolerant(
-      () =>
-        new CalendarDay(
-          required(traderStr(json.d), "calendar.d"),
-          required(traderNum(json.pnl, "calendar.pnl"), "calendar.pnl"),
-          traderNum(json.realized, "calendar.realized") ?? 0,
-          traderNum(json.floating, "calendar.floating") ?? 0,
-          traderInt(json.trades, "calendar.trades") ?? 0,
-          Object.freeze(keptRows(json.fills, "calendar.fills", CalendarFill.tryParse)),
-        ),
-    );
+    return traderQuietly(() => CalendarDay.readJson(json));
   }
 }
 
-export class HoldingRow {
-  constructor(
-    readonly tsCode: string,
-    readonly marketValue: number,
-    readonly name: string | null,
-    readonly industry: string | null,
-    readonly held: number | null,
-    readonly weight: number | null,
-    readonly floatingPnl: number | null,
-    readonly floatingPct: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const holding = traderFields<AnalysisHoldingWire>("stocks");
+const kHoldingRow = jsonRecord(
+  jsonCheck(holding.num("price")),
+  holding.needStr("tsCode"),
+  holding.needNum("marketValue"),
+  holding.str("name"),
+  holding.str("industry"),
+  holding.int("held"),
+  holding.num("weight"),
+  holding.num("floatingPnl"),
+  holding.num("floatingPct"),
+);
 
+export class HoldingRow extends kHoldingRow.Record {
   static tryParse(json: JsonFields<AnalysisHoldingWire>): HoldingRow | null {
-    return tolerant(() => {
-      traderNum(json.price, "stocks.price");
-      return new HoldingRow(
-        required(traderStr(json.ts_code), "stocks.ts_code"),
-        required(traderNum(json.market_value, "stocks.market_value"), "stocks.market_value"),
-        traderStr(json.name),
-        traderStr(json.industry),
-        traderInt(json.held, "stocks.held"),
-        traderNum(json.weight, "stocks.weight"),
-        traderNum(json.floating_pnl, "stocks.floating_pnl"),
-        traderNum(json.floating_pct, "stocks.floating_pct"),
-      );
-    });
+    return traderQuietly(() => HoldingRow.readJson(json));
   }
 }
+
+const industry = traderFields<AnalysisIndustryWire>("industries");
+const kAnalysisIndustryRow = jsonRecord(industry.needStr("name"), industry.needNum("marketValue"), industry.num("weight"));
 
 /** The holdings split's industry row, by end market value. */
-export class AnalysisIndustryRow {
-  constructor(
-    readonly name: string,
-    readonly marketValue: number,
-    readonly weight: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AnalysisIndustryRow extends kAnalysisIndustryRow.Record {
   static tryParse(json: JsonFields<AnalysisIndustryWire>): AnalysisIndustryRow | null {
-    return tolerant(
-      () =>
-        new AnalysisIndustryRow(
-          required(traderStr(json.name), "industries.name"),
-          required(traderNum(json.market_value, "industries.market_value"), "industries.market_value"),
-          traderNum(json.weight, "industries.weight"),
-        ),
-    );
+    return traderQuietly(() => AnalysisIndustryRow.readJson(json));
   }
 }
+
+const positions = traderFields<AnalysisPositionsWire>("positions");
+const inCash = <N extends string>(name: N, key: "amount" | "weight") =>
+  positions.whole(name, (json: JsonFields<AnalysisPositionsWire>) => {
+    const cash: JsonFields<AnalysisPositionsWire["cash"]> = isJsonObject(json.cash) ? json.cash : {};
+    return traderNum(cash[key], `positions.cash.${key}`);
+  });
+const kAnalysisPositions = jsonRecord(
+  inCash("cashAmount", "amount"),
+  inCash("cashWeight", "weight"),
+  positions.value((value): readonly HoldingRow[] => Object.freeze(keptRows(value, "positions.stocks", HoldingRow.tryParse)))("stocks"),
+  positions.value((value): readonly AnalysisIndustryRow[] => Object.freeze(keptRows(value, "positions.industries", AnalysisIndustryRow.tryParse)))("industries"),
+);
 
 /** The split of the end equity; weights are percents of it. */
-export class AnalysisPositions {
-  constructor(
-    readonly cashAmount: number | null,
-    readonly cashWeight: number | null,
-    readonly stocks: readonly HoldingRow[],
-    readonly industries: readonly AnalysisIndustryRow[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class AnalysisPositions extends kAnalysisPositions.Record {
   static fromJson(value: unknown): AnalysisPositions | null {
     const json: JsonFields<AnalysisPositionsWire> | null = blockAt(value, "positions");
-    if (json === null) return null;
-    const cash: JsonFields<AnalysisPositionsWire["cash"]> = isJsonObject(json.cash) ? json.cash : {};
-    return new AnalysisPositions(
-      traderNum(cash.amount, "positions.cash.amount"),
-      traderNum(cash.weight, "positions.cash.weight"),
-      Object.freeze(keptRows(json.stocks, "positions.stocks", HoldingRow.tryParse)),
-      Object.freeze(keptRows(json.industries, "positions.industries", AnalysisIndustryRow.tryParse)),
-    );
+    return json === null ? null : AnalysisPositions.readJson(json);
   }
 }
 
-export interface PortfolioAnalysisFields {
-  readonly opened: boolean;
-  readonly unavailable: string | null;
-  readonly asof: string | null;
-  readonly live: boolean;
-  readonly baseDate: string | null;
-  readonly basis: string | null;
-  readonly series: readonly EquityPoint[];
-  readonly maxDrawdown: MaxDrawdown | null;
-  readonly benchmark: BenchmarkInfo | null;
-  readonly summary: AnalysisSummary | null;
-  readonly calendar: readonly CalendarDay[];
-  readonly positions: AnalysisPositions | null;
-  readonly notes: readonly string[];
-}
+const analysis = traderFields<PortfolioAnalysisWire>("analysis");
+const kPortfolioAnalysis = jsonRecord(
+  analysis.value((value) => traderBool(value, "opened"))("opened"),
+  analysis.str("unavailable"),
+  analysis.str("asof"),
+  analysis.value((value) => (value === undefined ? false : traderBool(value, "live")))("live"),
+  analysis.str("baseDate"),
+  analysis.str("basis"),
+  analysis.value((value): readonly EquityPoint[] => Object.freeze(keptRows(value, "series", EquityPoint.tryParse)))("series"),
+  analysis.value((value) => MaxDrawdown.fromJson(value))("maxDrawdown"),
+  analysis.value((value) => BenchmarkInfo.fromJson(value))("benchmark"),
+  analysis.value((value) => AnalysisSummary.fromJson(value))("summary"),
+  analysis.value((value): readonly CalendarDay[] => Object.freeze(keptRows(value, "calendar", CalendarDay.tryParse)))("calendar"),
+  analysis.value((value) => AnalysisPositions.fromJson(value))("positions"),
+  analysis.value((value): readonly string[] => Object.freeze(Array.isArray(value) ? value.filter((n): n is string => traderStr(n) !== null) : []))("notes"),
+);
+
+/** The members of a portfolio analysis. */
+export type PortfolioAnalysisFields = JsonRecordMembers<typeof kPortfolioAnalysis.fields>;
 
 /** How the simulated securities account did over a range; every figure is the server's. */
-export class PortfolioAnalysis implements PortfolioAnalysisFields {
-  readonly opened: boolean;
-  readonly unavailable: string | null;
-  readonly asof: string | null;
-  readonly live: boolean;
-  readonly baseDate: string | null;
-  readonly basis: string | null;
-  readonly series: readonly EquityPoint[];
-  readonly maxDrawdown: MaxDrawdown | null;
-  readonly benchmark: BenchmarkInfo | null;
-  readonly summary: AnalysisSummary | null;
-  readonly calendar: readonly CalendarDay[];
-  readonly positions: AnalysisPositions | null;
-  readonly notes: readonly string[];
-
-  constructor(fields: PortfolioAnalysisFields) {
-    this.opened = fields.opened;
-    this.unavailable = fields.unavailable;
-    this.asof = fields.asof;
-    this.live = fields.live;
-    this.baseDate = fields.baseDate;
-    this.basis = fields.basis;
-    this.series = Object.freeze([...fields.series]);
-    this.maxDrawdown = fields.maxDrawdown;
-    this.benchmark = fields.benchmark;
-    this.summary = fields.summary;
-    this.calendar = Object.freeze([...fields.calendar]);
-    this.positions = fields.positions;
-    this.notes = Object.freeze([...fields.notes]);
-    Object.freeze(this);
-  }
-
+export class PortfolioAnalysis extends kPortfolioAnalysis.Record {
   /** Flat curve, no turnover and no day with trades over at least two points. */
   get noTrades(): boolean {
     return (
@@ -449,23 +265,6 @@ export class PortfolioAnalysis implements PortfolioAnalysisFields {
 
   static fromJson(value: unknown): PortfolioAnalysis {
     if (!isJsonObject(value)) throw new TraderParseException("analysis");
-    const json: JsonFields<PortfolioAnalysisWire> = value;
-    const live = json.live;
-    const notes = Array.isArray(json.notes) ? json.notes.filter((n): n is string => traderStr(n) !== null) : [];
-    return new PortfolioAnalysis({
-      opened: traderBool(json.opened, "opened"),
-      unavailable: traderStr(json.unavailable),
-      asof: traderStr(json.asof),
-      live: live === undefined ? false : traderBool(live, "live"),
-      baseDate: traderStr(json.base_date),
-      basis: traderStr(json.basis),
-      series: keptRows(json.series, "series", EquityPoint.tryParse),
-      maxDrawdown: MaxDrawdown.fromJson(json.max_drawdown),
-      benchmark: BenchmarkInfo.fromJson(json.benchmark),
-      summary: AnalysisSummary.fromJson(json.summary),
-      calendar: keptRows(json.calendar, "calendar", CalendarDay.tryParse),
-      positions: AnalysisPositions.fromJson(json.positions),
-      notes,
-    });
+    return PortfolioAnalysis.readJson(value);
   }
 }

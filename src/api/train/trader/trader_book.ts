@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
+import type { JsonFields, JsonKey } from "../../../core/json";
 import type {
   TraderAccountWire,
   TraderFillWire,
@@ -7,7 +7,7 @@ import type {
   TraderPortfolioWire,
   TraderPositionWire,
 } from "../../../../wire/trader";
-import { traderBool, traderInt, traderNum, TraderParseException, traderStr, traderTime } from "./trader_parse";
+import { traderBool, traderInt, traderNum, traderObject, TraderParseException, traderStr, traderTime } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 
 /** The status of a conditional order; open and filling are live, the others are history. */
@@ -68,11 +68,6 @@ export class TraderCondType {
   }
 }
 
-function objectAt(value: unknown, path: string): JsonObject {
-  if (isJsonObject(value)) return value;
-  throw new TraderParseException(path);
-}
-
 function sideOf(value: unknown, path: string): "buy" | "sell" {
   if (value === "buy" || value === "sell") return value;
   throw new TraderParseException(path);
@@ -120,7 +115,7 @@ export class TraderOrder extends TraderRecord {
   }
 
   static fromJson(value: unknown): TraderOrder {
-    const json: JsonFields<TraderOrderWire> = objectAt(value, "order");
+    const json: JsonFields<TraderOrderWire> = traderObject(value, "order");
     // Both numbers are read first, so a fractional quantity wins over any other fault.
     const id = traderInt(json.id, "order.id");
     const qty = traderInt(json.qty, "order.qty");
@@ -221,7 +216,7 @@ export class TraderFill extends TraderRecord {
   }
 
   static fromJson(value: unknown): TraderFill {
-    const json: JsonFields<TraderFillWire> = objectAt(value, "fill");
+    const json: JsonFields<TraderFillWire> = traderObject(value, "fill");
     const qty = traderInt(json.qty, "fill.qty");
     const tsCode = required(traderStr(json.ts_code), "fill.ts_code");
     const side = sideOf(json.side, "fill.side");
@@ -339,7 +334,7 @@ export class TraderAccount extends TraderRecord {
 
   /** `path` names the account in its reply ("portfolio.account", "order.account"). */
   static fromJson(value: unknown, path: string): TraderAccount {
-    const json: JsonFields<TraderAccountWire> = objectAt(value, path);
+    const json: JsonFields<TraderAccountWire> = traderObject(value, path);
     const num = (key: JsonKey<TraderAccountWire>) => traderNum(json[key], `${path}.${key}`);
     return new TraderAccount(num("cash"), num("available"), num("frozen"), num("market_value"), num("floating_pnl"), num("equity"), num("order_frozen"));
   }
@@ -374,7 +369,7 @@ export class TraderPosition extends TraderRecord {
   }
 
   static fromJson(value: unknown): TraderPosition {
-    const json: JsonFields<TraderPositionWire> = objectAt(value, "position");
+    const json: JsonFields<TraderPositionWire> = traderObject(value, "position");
     const tsCode = required(traderStr(json.ts_code), "position.ts_code");
     const num = (key: JsonKey<TraderPositionWire>) => traderNum(json[key], `position.${key}`);
     const int = (key: JsonKey<TraderPositionWire>) => traderInt(json[key], `position.${key}`);

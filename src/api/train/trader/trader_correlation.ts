@@ -1,117 +1,66 @@
 import type { CorrelationPairWire, CorrelationSkippedWire, CorrelationSummaryWire, HoldingsCorrelationWire } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonRecord, type JsonFields } from "../../../core/json";
 import { traderCodeLabel } from "./trader_market";
+import { traderItems, traderLooseFields, traderLooseNum, traderTrimmed } from "./trader_parse";
 
 // The correlation is read tolerantly: a malformed part gives nothing and never fails the whole.
 
 const kDefaultBasis = "近 60 个交易日日涨跌幅的皮尔逊相关系数";
 
-function map(value: unknown): JsonObject | null {
-  return isJsonObject(value) ? value : null;
-}
-
-function text(value: unknown): string | null {
-  if (typeof value !== "string") return null;
-  const trimmed = value.trim();
-  return trimmed === "" ? null : trimmed;
-}
-
-function num(value: unknown): number | null {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value.trim()) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
-function int(value: unknown): number | null {
-  const n = num(value);
-  return n !== null && Number.isInteger(n) ? n : null;
-}
-
 /** A coefficient: outside −1..1 is no coefficient at all. */
 function corr(value: unknown): number | null {
-  const n = num(value);
+  const n = traderLooseNum(value);
   return n !== null && n >= -1 && n <= 1 ? n : null;
 }
 
-function items<T>(value: unknown, parse: (json: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((item) => {
-    const parsed = parse(item);
-    return parsed === null ? [] : [parsed];
-  });
-}
+const code = traderLooseFields<HoldingsCorrelationWire["codes"][number]>();
+const kCorrCode = jsonRecord(code.needText("tsCode"), code.text("name"));
 
-export class CorrCode {
-  constructor(
-    readonly tsCode: string,
-    readonly name: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class CorrCode extends kCorrCode.Record {
   static tryParse(value: unknown): CorrCode | null {
-    const json: JsonFields<HoldingsCorrelationWire["codes"][number]> | null = map(value);
-    const tsCode = text(json?.ts_code);
-    return json === null || tsCode === null ? null : new CorrCode(tsCode, text(json.name));
+    return CorrCode.tryReadJson(value);
   }
 }
+
+const pair = traderLooseFields<CorrelationPairWire>();
+/** The two codes and their coefficient, as every pair has them. */
+const kPairFields = [pair.needText("a"), pair.needText("b"), pair.value(corr)("r")] as const;
+const kCorrPair = jsonRecord(...kPairFields, pair.wholeNum("n"));
 
 /** `n` is the overlap in trading days the coefficient rests on; without `r` the sample was too small. */
-export class CorrPair {
-  constructor(
-    readonly a: string,
-    readonly b: string,
-    readonly r: number | null,
-    readonly n: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class CorrPair extends kCorrPair.Record {
   static tryParse(value: unknown): CorrPair | null {
-    const json: JsonFields<CorrelationPairWire> | null = map(value);
-    const a = text(json?.a);
-    const b = text(json?.b);
-    return json === null || a === null || b === null ? null : new CorrPair(a, b, corr(json.r), int(json.n));
+    return CorrPair.tryReadJson(value);
   }
 }
 
-export class CorrMaxPair {
-  constructor(
-    readonly a: string,
-    readonly b: string,
-    readonly r: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const kCorrMaxPair = jsonRecord(...kPairFields);
 
+export class CorrMaxPair extends kCorrMaxPair.Record {
   static tryParse(value: unknown): CorrMaxPair | null {
-    const json: JsonFields<CorrelationSummaryWire["max"]> | null = map(value);
-    const a = text(json?.a);
-    const b = text(json?.b);
-    return json === null || a === null || b === null ? null : new CorrMaxPair(a, b, corr(json.r));
+    return CorrMaxPair.tryReadJson(value);
   }
 }
 
-export class CorrSummary {
-  constructor(
-    readonly avgR: number | null,
-    readonly weightedAvgR: number | null,
-    readonly max: CorrMaxPair | null,
-  ) {
-    Object.freeze(this);
-  }
+const summary = traderLooseFields<CorrelationSummaryWire>();
+const kCorrSummary = jsonRecord(
+  summary.value(corr)("avgR"),
+  summary.value(corr)("weightedAvgR"),
+  summary.value((value) => CorrMaxPair.tryParse(value))("max"),
+);
 
+export class CorrSummary extends kCorrSummary.Record {
   static tryParse(value: unknown): CorrSummary | null {
-    const json: JsonFields<CorrelationSummaryWire> | null = map(value);
-    return json === null ? null : new CorrSummary(corr(json.avg_r), corr(json.weighted_avg_r), CorrMaxPair.tryParse(json.max));
+    return CorrSummary.tryReadJson(value);
   }
 }
 
-export class CorrSkipped {
-  constructor(
-    readonly tsCode: string,
-    readonly reason: string | null,
-  ) {
-    Object.freeze(this);
+const skip = traderLooseFields<CorrelationSkippedWire>();
+const kCorrSkipped = jsonRecord(skip.needText("tsCode"), skip.text("reason"));
+
+export class CorrSkipped extends kCorrSkipped.Record {
+  static tryParse(value: unknown): CorrSkipped | null {
+    return CorrSkipped.tryReadJson(value);
   }
 }
 
@@ -128,18 +77,17 @@ function pairByStrength(p: CorrPair, q: CorrPair): number {
   return pairByCode(p, q);
 }
 
-/** How closely the held stocks' recent daily moves go together. */
-export class TraderCorrelation {
-  constructor(
-    readonly basis: string,
-    readonly codes: readonly CorrCode[],
-    readonly pairs: readonly CorrPair[],
-    readonly summary: CorrSummary | null,
-    readonly skipped: readonly CorrSkipped[],
-  ) {
-    Object.freeze(this);
-  }
+const correlation = traderLooseFields<HoldingsCorrelationWire>();
+const kTraderCorrelation = jsonRecord(
+  correlation.value((value) => traderTrimmed(value) ?? kDefaultBasis)("basis"),
+  correlation.value((value) => traderItems(value, CorrCode.tryParse))("codes"),
+  correlation.value((value) => traderItems(value, CorrPair.tryParse))("pairs"),
+  correlation.value((value) => CorrSummary.tryParse(value))("summary"),
+  correlation.value((value) => traderItems(value, CorrSkipped.tryParse))("skipped"),
+);
 
+/** How closely the held stocks' recent daily moves go together. */
+export class TraderCorrelation extends kTraderCorrelation.Record {
   get sortedPairs(): readonly CorrPair[] {
     return [...this.pairs].sort(pairByStrength);
   }
@@ -150,20 +98,10 @@ export class TraderCorrelation {
 
   /** None unless the state is "ok" and at least two codes came with it. */
   static tryParse(value: unknown): TraderCorrelation | null {
-    const json: JsonFields<HoldingsCorrelationWire> | null = map(value);
-    if (json === null || text(json.state) !== "ok") return null;
-    const codes = items(json.codes, CorrCode.tryParse);
-    if (codes.length < 2) return null;
-    const skipped = items(json.skipped, (item) => {
-      const entry: JsonFields<CorrelationSkippedWire> | null = map(item);
-      return entry !== null && typeof entry.ts_code === "string" && text(entry.ts_code) !== null ? new CorrSkipped(entry.ts_code.trim(), text(entry.reason)) : null;
-    });
-    return new TraderCorrelation(
-      text(json.basis) ?? kDefaultBasis,
-      Object.freeze(codes),
-      Object.freeze(items(json.pairs, CorrPair.tryParse)),
-      CorrSummary.tryParse(json.summary),
-      Object.freeze(skipped),
-    );
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<HoldingsCorrelationWire> = value;
+    if (traderTrimmed(json.state) !== "ok") return null;
+    const read = TraderCorrelation.readJson(json);
+    return read.codes.length < 2 ? null : read;
   }
 }

@@ -1,13 +1,10 @@
 import type { TraderQuoteBarWire, TraderQuoteWire, TraderTradableWire } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonRecord, type JsonFields, type JsonObject } from "../../../core/json";
 import { TerminalDetailKind } from "./terminal_detail_kind";
 import { MarketMeta } from "./trader_market_data";
-import { TraderParseException, traderStr, traderTime } from "./trader_parse";
+import { kQuoteBarFields } from "./trader_market";
+import { traderFields, traderFinite, TraderParseException, traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
-
-function finite(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
 
 /** Deep equality of decoded JSON values. */
 function sameJson(a: unknown, b: unknown): boolean {
@@ -20,38 +17,24 @@ function sameJson(a: unknown, b: unknown): boolean {
   return false;
 }
 
+const minute = traderFields<TraderQuoteBarWire>("instrument_quote.bar");
+const kInstrumentBar = jsonRecord(
+  ...kQuoteBarFields,
+  minute.finite("v"),
+  minute.finite("a"),
+  // The day's running average price.
+  minute.value((value) => {
+    const avg = traderFinite(value);
+    return avg !== null && avg > 0 ? avg : null;
+  })("avg"),
+  // Open interest.
+  minute.finite("oi"),
+);
+
 /** One intraday minute bar of an index, fund or futures contract. */
-export class InstrumentBar extends TraderRecord {
-  private constructor(
-    /** Epoch milliseconds. */
-    readonly t: number,
-    readonly o: number,
-    readonly h: number,
-    readonly l: number,
-    readonly c: number,
-    readonly v: number | null,
-    readonly a: number | null,
-    /** The day's running average price. */
-    readonly avg: number | null,
-    /** Open interest. */
-    readonly oi: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.t, this.o, this.h, this.l, this.c, this.v, this.a, this.avg, this.oi];
-  }
-
+export class InstrumentBar extends kInstrumentBar.Record {
   static tryParse(value: unknown): InstrumentBar | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<TraderQuoteBarWire> = value;
-    const t = traderTime(json.t);
-    const [o, h, l, c] = [finite(json.o), finite(json.h), finite(json.l), finite(json.c)];
-    if (t === null || o === null || h === null || l === null || c === null) return null;
-    const avg = finite(json.avg);
-    return new InstrumentBar(t, o, h, l, c, finite(json.v), finite(json.a), avg !== null && avg > 0 ? avg : null, finite(json.oi));
+    return InstrumentBar.tryReadJson(value);
   }
 }
 
@@ -124,10 +107,10 @@ export class InstrumentQuote extends TraderRecord {
       tsCode,
       traderStr(json.name),
       MarketMeta.fromJson(json),
-      finite(json.price),
-      finite(json.pre_close) ?? finite(json.pre_settle),
-      finite(json.change),
-      finite(json.change_pct),
+      traderFinite(json.price),
+      traderFinite(json.pre_close) ?? traderFinite(json.pre_settle),
+      traderFinite(json.change),
+      traderFinite(json.change_pct),
       Object.freeze(bars),
       intraday?.status === "ok",
       traderStr(intraday?.reason),
@@ -145,7 +128,7 @@ export class InstrumentQuote extends TraderRecord {
   }
 
   numOf(key: string): number | null {
-    return finite(this.summary[key]);
+    return traderFinite(this.summary[key]);
   }
 
   get trackingName(): string | null {

@@ -1,83 +1,73 @@
 import type { JournalNotePutWire, JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../../wire/trader";
-import { isJsonObject, JsonParseError, tryInt, type JsonFields, type JsonKey } from "../../../core/json";
+import { isJsonObject, jsonFields, JsonParseError, jsonRecord, jsonRequired, tryInt } from "../../../core/json";
 import { traderTime } from "./trader_parse";
 
-/** One trade-journal note as the server stores it. */
-export class JournalServerNote {
-  private constructor(
-    /** The journal round trip the note belongs to. */
-    readonly tripId: number,
-    readonly note: string,
-    readonly tags: readonly string[],
-    /** Milliseconds since the epoch. */
-    readonly writtenAt: number,
-    readonly deleted: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const note = jsonFields<JournalNoteWire>();
+const kJournalServerNote = jsonRecord(
+  // The journal round trip the note belongs to.
+  note.int("tripId"),
+  note.str("note"),
+  note.value((value, path) => Object.freeze(jsonRequired(Array.isArray(value) ? value : null, path).filter((tag): tag is string => typeof tag === "string")))("tags"),
+  // Milliseconds since the epoch.
+  note.value((value, path) => jsonRequired(traderTime(value), path))("writtenAt"),
+  note.flag("deleted"),
+);
 
+/** One trade-journal note as the server stores it. */
+export class JournalServerNote extends kJournalServerNote.Record {
   /** Null for anything that is not a whole note; never throws. A time without a zone is Beijing time. */
   static tryParse(value: unknown): JournalServerNote | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<JournalNoteWire> = value;
-    const tripId = tryInt(json, "trip_id" satisfies JsonKey<JournalNoteWire>);
-    const { note, tags } = json;
-    const writtenAt = traderTime(json.written_at);
-    if (tripId === undefined || tripId <= 0 || typeof note !== "string" || !Array.isArray(tags) || writtenAt === null) {
-      return null;
-    }
-    const texts = Object.freeze(tags.filter((tag): tag is string => typeof tag === "string"));
-    return new JournalServerNote(tripId, note, texts, writtenAt, json.deleted === true);
+    const parsed = JournalServerNote.tryReadJson(value);
+    return parsed !== null && parsed.tripId > 0 ? parsed : null;
   }
+}
+
+const put = jsonFields<JournalNotePutWire>();
+const kJournalNotePutReply = jsonRecord(
+  put.whole("note", (json) => JournalServerNote.tryParse(json) ?? putFailure()),
+  // False when the server kept its own copy, which the journal then adopts.
+  put.value((value) => value !== false)("applied"),
+);
+
+function putFailure(): never {
+  throw new JsonParseError("journal-notes: put", "$");
 }
 
 /** The reply to saving one note: the note as stored, and whether this write was the one taken. */
-export class JournalNotePutReply {
-  private constructor(
-    readonly note: JournalServerNote,
-    /** False when the server kept its own copy, which the journal then adopts. */
-    readonly applied: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+export class JournalNotePutReply extends kJournalNotePutReply.Record {
   static fromJson(reply: unknown): JournalNotePutReply {
-    const note = JournalServerNote.tryParse(reply);
-    if (note === null) throw new JsonParseError("journal-notes: put", "$");
-    const json: JsonFields<JournalNotePutWire> = isJsonObject(reply) ? reply : {};
-    return new JournalNotePutReply(note, json.applied !== false);
+    return isJsonObject(reply) ? JournalNotePutReply.readJson(reply) : putFailure();
   }
 }
+
+const snapshot = jsonFields<JournalNotesWire>();
+const kJournalNotesSnapshot = jsonRecord(
+  snapshot.value((value, path) => {
+    if (!Array.isArray(value)) throw new JsonParseError("journal-notes: notes", path);
+    return Object.freeze(value.map((item) => JournalServerNote.tryParse(item)).filter((item) => item !== null));
+  })("notes"),
+);
 
 /** All of the account's notes, deleted ones included; unreadable items are left out. */
-export class JournalNotesSnapshot {
-  private constructor(readonly notes: readonly JournalServerNote[]) {
-    Object.freeze(this);
-  }
-
+export class JournalNotesSnapshot extends kJournalNotesSnapshot.Record {
   static fromJson(reply: unknown): JournalNotesSnapshot {
-    const json: JsonFields<JournalNotesWire> = isJsonObject(reply) ? reply : {};
-    const { notes } = json;
-    if (!Array.isArray(notes)) throw new JsonParseError("journal-notes: notes", "$.notes");
-    return new JournalNotesSnapshot(Object.freeze(notes.map((item) => JournalServerNote.tryParse(item)).filter((item) => item !== null)));
+    return JournalNotesSnapshot.readJson(isJsonObject(reply) ? reply : {});
   }
 }
 
-/** The outcome of uploading older device notes. */
-export class JournalNotesImportReply {
-  private constructor(
-    readonly imported: number,
-    /** Notes whose trip the server could not find. */
-    readonly skipped: number,
-    /** The account's note limit was reached. */
-    readonly capped: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const imports = jsonFields<JournalNotesImportWire>();
+const count = (key: "imported" | "skipped") => imports.whole(key, (json) => tryInt(json, key) ?? 0);
+const kJournalNotesImportReply = jsonRecord(
+  count("imported"),
+  // Notes whose trip the server could not find.
+  count("skipped"),
+  // The account's note limit was reached.
+  imports.flag("capped"),
+);
 
+/** The outcome of uploading older device notes. */
+export class JournalNotesImportReply extends kJournalNotesImportReply.Record {
   static fromJson(reply: unknown): JournalNotesImportReply {
-    const json: JsonFields<JournalNotesImportWire> = isJsonObject(reply) ? reply : {};
-    const count = (key: JsonKey<JournalNotesImportWire>) => tryInt(json, key) ?? 0;
-    return new JournalNotesImportReply(count("imported"), count("skipped"), json.capped === true);
+    return JournalNotesImportReply.readJson(isJsonObject(reply) ? reply : {});
   }
 }

@@ -1,7 +1,6 @@
-import { isJsonObject, type JsonFields } from "../../../core/json";
+import { jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../../core/json";
 import type { TraderQuoteBarWire, TraderQuoteWire, TraderSearchItemWire, TraderSearchWire, TraderStatusWire, TraderTradableWire } from "../../../../wire/trader";
-import { traderBool, traderBoolOrNull, traderNum, TraderParseException, traderStr, traderTime } from "./trader_parse";
-import { TraderRecord } from "./trader_value";
+import { traderFields, traderFinite, traderItems, traderRequired, traderStr, traderTime } from "./trader_parse";
 
 const kBoardSuffix: Readonly<Record<string, string>> = Object.freeze({ SH: " 沪", SZ: " 深", BJ: " 北" });
 
@@ -13,71 +12,54 @@ export function traderCodeLabel(code: string): string {
   return suffix === undefined ? code : `${code.slice(0, dot)}${suffix}`;
 }
 
+const status = traderFields<TraderStatusWire>("status");
+const kTraderStatus = jsonRecord(
+  status.bool("canTrade"),
+  status.str("code"),
+  // Shown by the banner while trading is closed.
+  status.str("reason"),
+  status.time("nextOpen"),
+  // The server's clock: "now" for the next-open label.
+  status.time("serverTime"),
+  // The trading hours, shown while trading is open.
+  status.str("sessionText"),
+  // When the market data last moved; the quote, orders and portfolio reload on a change.
+  status.time("feedAsof"),
+  status.boolOrNull("opened"),
+);
+
 /** The trading status of the simulated market. Times are epoch milliseconds. */
-export class TraderStatus extends TraderRecord {
-  constructor(
-    readonly canTrade: boolean,
-    readonly code: string | null,
-    /** Shown by the banner while trading is closed. */
-    readonly reason: string | null,
-    readonly nextOpen: number | null,
-    /** The server's clock: "now" for the next-open label. */
-    readonly serverTime: number | null,
-    /** The trading hours, shown while trading is open. */
-    readonly sessionText: string | null,
-    /** When the market data last moved; the quote, orders and portfolio reload on a change. */
-    readonly feedAsof: number | null,
-    readonly opened: boolean | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
+export class TraderStatus extends kTraderStatus.Record {
   static fromJson(json: JsonFields<TraderStatusWire>): TraderStatus {
-    return new TraderStatus(
-      traderBool(json.can_trade, "status.can_trade"),
-      traderStr(json.code),
-      traderStr(json.reason),
-      traderTime(json.next_open),
-      traderTime(json.server_time),
-      traderStr(json.session_text),
-      traderTime(json.feed_asof),
-      traderBoolOrNull(json.opened, "status.opened"),
-    );
-  }
-
-  values(): readonly unknown[] {
-    return [this.canTrade, this.code, this.reason, this.nextOpen, this.serverTime, this.sessionText, this.feedAsof, this.opened];
+    return TraderStatus.readJson(json);
   }
 }
 
-function finite(value: unknown): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
+const quoteBar = traderFields<TraderQuoteBarWire>("quote.bar");
+const barPrice = quoteBar.value((value, path) => jsonRequired(traderFinite(value), path));
+
+/** The time (epoch milliseconds) and prices every minute bar of a quote has; a bar without them does not read. */
+export const kQuoteBarFields = [
+  quoteBar.value((value, path) => jsonRequired(traderTime(value), path))("t"),
+  barPrice("o"),
+  barPrice("h"),
+  barPrice("l"),
+  barPrice("c"),
+] as const;
+
+const kTraderBar = jsonRecord(
+  ...kQuoteBarFields,
+  // Null when the volume is missing or fractional; the bar is kept either way.
+  quoteBar.value((value) => {
+    const v = traderFinite(value);
+    return v !== null && Number.isInteger(v) ? v : null;
+  })("v"),
+);
 
 /** One intraday bar of a quote; `t` in epoch milliseconds. */
-export class TraderBar extends TraderRecord {
-  constructor(
-    readonly t: number,
-    readonly o: number,
-    readonly h: number,
-    readonly l: number,
-    readonly c: number,
-    /** Null when the volume is missing or fractional; the bar is kept either way. */
-    readonly v: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
+export class TraderBar extends kTraderBar.Record {
   static tryParse(value: unknown): TraderBar | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<TraderQuoteBarWire> = value;
-    const t = traderTime(json.t);
-    const [o, h, l, c] = [finite(json.o), finite(json.h), finite(json.l), finite(json.c)];
-    if (t === null || o === null || h === null || l === null || c === null) return null;
-    const v = finite(json.v);
-    return new TraderBar(t, o, h, l, c, v !== null && Number.isInteger(v) ? v : null);
+    return TraderBar.tryReadJson(value);
   }
 
   /** The bar's instant, under the name the minute painters read. */
@@ -88,89 +70,43 @@ export class TraderBar extends TraderRecord {
   get close(): number {
     return this.c;
   }
-
-  values(): readonly unknown[] {
-    return [this.t, this.o, this.h, this.l, this.c, this.v];
-  }
 }
+
+const tradable = traderFields<TraderTradableWire>("tradable");
+const kTraderTradable = jsonRecord(jsonFields<TraderTradableWire>().bool("ok"), tradable.str("code"), tradable.str("reason"));
 
 /** Whether the user may trade the quoted instrument now. */
-export class TraderTradable extends TraderRecord {
-  constructor(
-    readonly ok: boolean,
-    readonly code: string | null,
-    readonly reason: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
+export class TraderTradable extends kTraderTradable.Record {
   static tryParse(value: unknown): TraderTradable | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<TraderTradableWire> = value;
-    if (typeof json.ok !== "boolean") return null;
-    return new TraderTradable(json.ok, traderStr(json.code), traderStr(json.reason));
-  }
-
-  values(): readonly unknown[] {
-    return [this.ok, this.code, this.reason];
+    return TraderTradable.tryReadJson(value);
   }
 }
 
+const quote = traderFields<TraderQuoteWire>("quote");
+const kTraderQuote = jsonRecord(
+  quote.value((value) => traderRequired(traderStr(value), "quote.ts_code"))("tsCode"),
+  quote.str("name"),
+  quote.num("price"),
+  quote.num("preClose"),
+  quote.num("changePct"),
+  quote.num("upLimit"),
+  quote.num("downLimit"),
+  // "derived" when the price limits were estimated.
+  quote.str("limitSource"),
+  quote.time("barTime"),
+  quote.items(TraderBar.tryParse)("bars"),
+  quote.value((value) => TraderTradable.tryParse(value))("tradable"),
+  // The market board key ("gem", "star", "bj" and the like).
+  quote.str("board"),
+  quote.value((value) => (typeof value === "boolean" ? value : null))("boardOpened"),
+  // "stock", "etf", "index" or "futures"; null when not given.
+  quote.str("kind"),
+);
+
 /** The quote of one instrument with its intraday bars. */
-export class TraderQuote extends TraderRecord {
-  readonly bars: readonly TraderBar[];
-
-  constructor(
-    readonly tsCode: string,
-    readonly name: string | null,
-    readonly price: number | null,
-    readonly preClose: number | null,
-    readonly changePct: number | null,
-    readonly upLimit: number | null,
-    readonly downLimit: number | null,
-    /** "derived" when the price limits were estimated. */
-    readonly limitSource: string | null,
-    readonly barTime: number | null,
-    bars: readonly TraderBar[],
-    readonly tradable: TraderTradable | null,
-    /** The market board key ("gem", "star", "bj" and the like). */
-    readonly board: string | null,
-    readonly boardOpened: boolean | null,
-    /** "stock", "etf", "index" or "futures"; null when not given. */
-    readonly kind: string | null = null,
-  ) {
-    super();
-    this.bars = Object.freeze([...bars]);
-    Object.freeze(this);
-  }
-
+export class TraderQuote extends kTraderQuote.Record {
   static fromJson(json: JsonFields<TraderQuoteWire>): TraderQuote {
-    const tsCode = traderStr(json.ts_code);
-    if (tsCode === null) throw new TraderParseException("quote.ts_code");
-    const name = traderStr(json.name);
-    const price = traderNum(json.price, "quote.price");
-    const preClose = traderNum(json.pre_close, "quote.pre_close");
-    const changePct = traderNum(json.change_pct, "quote.change_pct");
-    const upLimit = traderNum(json.up_limit, "quote.up_limit");
-    const downLimit = traderNum(json.down_limit, "quote.down_limit");
-    const bars = Array.isArray(json.bars) ? json.bars.map(TraderBar.tryParse).filter((bar) => bar !== null) : [];
-    return new TraderQuote(
-      tsCode,
-      name,
-      price,
-      preClose,
-      changePct,
-      upLimit,
-      downLimit,
-      traderStr(json.limit_source),
-      traderTime(json.bar_time),
-      bars,
-      TraderTradable.tryParse(json.tradable),
-      traderStr(json.board),
-      typeof json.board_opened === "boolean" ? json.board_opened : null,
-      traderStr(json.kind),
-    );
+    return TraderQuote.readJson(json);
   }
 
   /** The day's volume so far; null without bars or when a bar lacks its volume. */
@@ -191,59 +127,30 @@ export class TraderQuote extends TraderRecord {
   get limitsEstimated(): boolean {
     return this.limitSource === "derived";
   }
-
-  values(): readonly unknown[] {
-    return [
-      this.tsCode,
-      this.name,
-      this.price,
-      this.preClose,
-      this.changePct,
-      this.upLimit,
-      this.downLimit,
-      this.limitSource,
-      this.barTime,
-      this.bars,
-      this.tradable,
-      this.board,
-      this.boardOpened,
-      this.kind,
-    ];
-  }
 }
 
-/** One hit of the instrument search. */
-export class TraderSearchItem extends TraderRecord {
-  constructor(
-    readonly tsCode: string,
-    readonly name: string,
-    /** "stock" marks a stock. */
-    readonly kind: string | null,
-    readonly tradable: boolean,
-    readonly variant: string | null,
-    readonly tracking: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  static tryParse(value: unknown): TraderSearchItem | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<TraderSearchItemWire> = value;
-    const tsCode = traderStr(json.ts_code);
-    if (tsCode === null) return null;
+const hit = traderFields<TraderSearchItemWire>("search");
+const kTraderSearchItem = jsonRecord(
+  hit.text("tsCode"),
+  hit.whole("name", (json: JsonFields<TraderSearchItemWire>) => traderStr(json.name) ?? traderCodeLabel(traderStr(json.ts_code) ?? "")),
+  // "stock" marks a stock.
+  hit.str("kind"),
+  hit.whole("tradable", (json: JsonFields<TraderSearchItemWire>) => {
     const kind = traderStr(json.kind);
-    const tradable = typeof json.tradable === "boolean" ? json.tradable : kind === null || kind === "stock";
-    return new TraderSearchItem(tsCode, traderStr(json.name) ?? traderCodeLabel(tsCode), kind, tradable, traderStr(json.variant), traderStr(json.tracking));
+    return typeof json.tradable === "boolean" ? json.tradable : kind === null || kind === "stock";
+  }),
+  hit.str("variant"),
+  hit.str("tracking"),
+);
+
+/** One hit of the instrument search. */
+export class TraderSearchItem extends kTraderSearchItem.Record {
+  static tryParse(value: unknown): TraderSearchItem | null {
+    return TraderSearchItem.tryReadJson(value);
   }
 
   /** The hits of a search reply in order; a reply without an "items" list is no hits. */
   static listFromJson(json: JsonFields<TraderSearchWire>): readonly TraderSearchItem[] {
-    const items = Array.isArray(json.items) ? json.items.map(TraderSearchItem.tryParse).filter((item) => item !== null) : [];
-    return Object.freeze(items);
-  }
-
-  values(): readonly unknown[] {
-    return [this.tsCode, this.name, this.kind, this.tradable, this.variant, this.tracking];
+    return traderItems(json.items, TraderSearchItem.tryParse);
   }
 }

@@ -11,33 +11,15 @@ import type {
   PostMarketWatchWire,
   PostMarketWire,
 } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
-import { traderBool, traderBoolOrNull, traderInt, traderNum, TraderParseException, traderStr } from "./trader_parse";
+import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
+import { traderBool, traderBoolOrNull, traderDate, traderInt, traderList, traderNum, traderObject, TraderParseException, traderQuietly, traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 
 // The post-market page of one trading day: the server computes every figure and verdict, the client
 // reads them. Required keys fail the reply with their path; a bad fill or position drops that item.
 
-const kDay = /^\d{4}-\d{2}-\d{2}$/;
-
-function pmDay(value: unknown): string | null {
-  const text = traderStr(value);
-  return text !== null && kDay.test(text) ? text : null;
-}
-
-function pmList(value: unknown, path: string): readonly unknown[] {
-  if (value === undefined || value === null) return [];
-  if (Array.isArray(value)) return value;
-  throw new TraderParseException(path);
-}
-
 type PmDidWire = Extract<PostMarketWire, { readonly opened: true }>["did"];
 type PmOrdersWire = PmDidWire["orders"];
-
-function pmObject(value: unknown, path: string): JsonObject {
-  if (isJsonObject(value)) return value;
-  throw new TraderParseException(path);
-}
 
 /** A finite whole number, or null for anything else; never fails. */
 function pmWhole(value: unknown): number | null {
@@ -47,15 +29,6 @@ function pmWhole(value: unknown): number | null {
 /** Null for absent or null, else the block read by `read`. */
 function optionalBlock<T>(value: unknown, read: (value: unknown) => T): T | null {
   return value === undefined || value === null ? null : read(value);
-}
-
-function tolerant<T>(read: () => T): T | null {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof TraderParseException) return null;
-    throw error;
-  }
 }
 
 function frozenItems<T>(values: readonly unknown[], read: (value: unknown) => T | null): readonly T[] {
@@ -157,7 +130,7 @@ export class PmOrders extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmOrders {
-    const o: JsonFields<PmOrdersWire> = pmObject(value, "postmarket.orders");
+    const o: JsonFields<PmOrdersWire> = traderObject(value, "postmarket.orders");
     const count = (key: JsonKey<PmOrdersWire>) => traderInt(o[key], `orders.${key}`) ?? 0;
     return new PmOrders(count("placed"), count("filled"), count("cancelled"), count("expired"), count("open"), count("failed"));
   }
@@ -185,7 +158,7 @@ export class PmPlan extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmPlan {
-    const p: JsonFields<PostMarketPlanWire> = pmObject(value, "postmarket.plan");
+    const p: JsonFields<PostMarketPlanWire> = traderObject(value, "postmarket.plan");
     return new PmPlan(
       pmPlanStateFromWire(traderStr(p.state)),
       traderNum(p.stop_pct, "plan.stop_pct"),
@@ -216,7 +189,7 @@ export class PmStopOrder extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmStopOrder {
-    const s: JsonFields<PostMarketStopOrderWire> = pmObject(value, "postmarket.stop_order");
+    const s: JsonFields<PostMarketStopOrderWire> = traderObject(value, "postmarket.stop_order");
     const state = fromWire(kStopStates, traderStr(s.state));
     traderInt(s.count, "stop_order.count");
     return new PmStopOrder(state, traderInt(s.lowered, "stop_order.lowered"), traderNum(s.price, "stop_order.price"), traderNum(s.below_plan_pct, "stop_order.below_plan_pct"));
@@ -243,8 +216,8 @@ export class PmSell extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmSell {
-    const s: JsonFields<PostMarketSellWire> = pmObject(value, "postmarket.sell");
-    const vs: JsonFields<PostMarketSellWire["vs_plan_stop"]> = s.vs_plan_stop === undefined || s.vs_plan_stop === null ? {} : pmObject(s.vs_plan_stop, "sell.vs_plan_stop");
+    const s: JsonFields<PostMarketSellWire> = traderObject(value, "postmarket.sell");
+    const vs: JsonFields<PostMarketSellWire["vs_plan_stop"]> = s.vs_plan_stop === undefined || s.vs_plan_stop === null ? {} : traderObject(s.vs_plan_stop, "sell.vs_plan_stop");
     return new PmSell(
       traderStr(s.closed_by),
       traderNum(s.realized, "sell.realized"),
@@ -270,8 +243,8 @@ export class PmMae extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmMae {
-    const m: JsonFields<PostMarketFillWire["mae"]> = pmObject(value, "postmarket.mae");
-    return new PmMae(traderNum(m.mae_pct, "mae.mae_pct"), pmDay(m.mae_day));
+    const m: JsonFields<PostMarketFillWire["mae"]> = traderObject(value, "postmarket.mae");
+    return new PmMae(traderNum(m.mae_pct, "mae.mae_pct"), traderDate(m.mae_day));
   }
 }
 
@@ -370,7 +343,7 @@ export class PmFill extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmFill {
-    const f: JsonFields<PostMarketFillWire> = pmObject(value, "postmarket.fill");
+    const f: JsonFields<PostMarketFillWire> = traderObject(value, "postmarket.fill");
     const id = traderInt(f.id, "fill.id");
     const tsCode = traderStr(f.ts_code);
     const side = traderStr(f.side);
@@ -403,7 +376,7 @@ export class PmFill extends TraderRecord {
   }
 
   static tryParse(value: unknown): PmFill | null {
-    return tolerant(() => PmFill.fromJson(value));
+    return traderQuietly(() => PmFill.fromJson(value));
   }
 }
 
@@ -428,9 +401,9 @@ export class PmDid extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmDid {
-    const d: JsonFields<PmDidWire> = pmObject(value, "postmarket.did");
-    const counts: JsonFields<PmDidWire["counts"]> = d.counts === undefined || d.counts === null ? {} : pmObject(d.counts, "did.counts");
-    const fills = frozenItems(pmList(d.fills, "did.fills"), PmFill.tryParse);
+    const d: JsonFields<PmDidWire> = traderObject(value, "postmarket.did");
+    const counts: JsonFields<PmDidWire["counts"]> = d.counts === undefined || d.counts === null ? {} : traderObject(d.counts, "did.counts");
+    const fills = frozenItems(traderList(d.fills, "did.fills"), PmFill.tryParse);
     const count = (key: JsonKey<PmDidWire["counts"]>) => traderInt(counts[key], `counts.${key}`) ?? 0;
     const [fillCount, buyCount, sellCount] = [count("fills"), count("buys"), count("sells")];
     const orders = d.orders === undefined || d.orders === null ? PmOrders.empty : PmOrders.fromJson(d.orders);
@@ -461,7 +434,7 @@ export class PmPnl extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmPnl {
-    const p: JsonFields<PostMarketPnlWire> = pmObject(value, "postmarket.pnl");
+    const p: JsonFields<PostMarketPnlWire> = traderObject(value, "postmarket.pnl");
     const num = (key: JsonKey<PostMarketPnlWire>) => traderNum(p[key], `pnl.${key}`);
     const figures = (["equity", "flow", "floating_pnl", "realized_trade", "dividend", "day_pnl", "day_return_pct", "cum_pnl", "cum_return_pct"] as const).map(num);
     num("settle");
@@ -489,7 +462,7 @@ export class PmPosition extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmPosition {
-    const p: JsonFields<PostMarketPositionWire> = pmObject(value, "postmarket.position");
+    const p: JsonFields<PostMarketPositionWire> = traderObject(value, "postmarket.position");
     const tsCode = traderStr(p.ts_code);
     if (tsCode === null) throw new TraderParseException("position.ts_code");
     const held = traderInt(p.held, "position.held");
@@ -504,7 +477,7 @@ export class PmPosition extends TraderRecord {
   }
 
   static tryParse(value: unknown): PmPosition | null {
-    return tolerant(() => PmPosition.fromJson(value));
+    return traderQuietly(() => PmPosition.fromJson(value));
   }
 }
 
@@ -546,10 +519,10 @@ export class PmDiscipline extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmDiscipline {
-    const d: JsonFields<PostMarketDisciplineWire> = pmObject(value, "postmarket.discipline");
+    const d: JsonFields<PostMarketDisciplineWire> = traderObject(value, "postmarket.discipline");
     const gaps: PmGap[] = [];
-    for (const item of pmList(d.gaps, "discipline.gaps")) {
-      const g: JsonFields<PostMarketDisciplineWire["gaps"][number]> = pmObject(item, "discipline.gap");
+    for (const item of traderList(d.gaps, "discipline.gaps")) {
+      const g: JsonFields<PostMarketDisciplineWire["gaps"][number]> = traderObject(item, "discipline.gap");
       const fillId = traderInt(g.fill_id, "gap.fill_id");
       if (fillId === null) continue;
       gaps.push(new PmGap(fillId, fromWire(kGapKinds, traderStr(g.kind))));
@@ -648,30 +621,30 @@ export class PmWatch extends TraderRecord {
   }
 
   static fromJson(value: unknown): PmWatch {
-    const w: JsonFields<PostMarketWatchWire> = pmObject(value, "postmarket.watch");
+    const w: JsonFields<PostMarketWatchWire> = traderObject(value, "postmarket.watch");
     const tPlusOne: PmUnlock[] = [];
-    for (const item of pmList(w.t_plus_one, "watch.t_plus_one")) {
-      const u: JsonFields<PostMarketWatchWire["t_plus_one"][number]> = pmObject(item, "watch.t1");
+    for (const item of traderList(w.t_plus_one, "watch.t_plus_one")) {
+      const u: JsonFields<PostMarketWatchWire["t_plus_one"][number]> = traderObject(item, "watch.t1");
       const tsCode = traderStr(u.ts_code);
       const qty = wholeOrFail(u.qty, "t1.qty");
       if (tsCode === null || qty === null) continue;
-      tPlusOne.push(new PmUnlock(tsCode, traderStr(u.name), qty, pmDay(u.unlock_day)));
+      tPlusOne.push(new PmUnlock(tsCode, traderStr(u.name), qty, traderDate(u.unlock_day)));
     }
     const stopGap: PmStopGap[] = [];
-    for (const item of pmList(w.stop_gap, "watch.stop_gap")) {
-      const g: JsonFields<PostMarketWatchWire["stop_gap"][number]> = pmObject(item, "watch.gap");
+    for (const item of traderList(w.stop_gap, "watch.stop_gap")) {
+      const g: JsonFields<PostMarketWatchWire["stop_gap"][number]> = traderObject(item, "watch.gap");
       const tsCode = traderStr(g.ts_code);
       if (tsCode === null) continue;
       stopGap.push(new PmStopGap(tsCode, traderStr(g.name), traderNum(g.close_px, "gap.close_px"), traderNum(g.stop_price, "gap.stop_price"), traderNum(g.gap_pct, "gap.gap_pct")));
     }
     const noPlan: PmNoPlan[] = [];
-    for (const item of pmList(w.no_plan, "watch.no_plan")) {
-      const n: JsonFields<PostMarketWatchWire["no_plan"][number]> = pmObject(item, "watch.no_plan");
+    for (const item of traderList(w.no_plan, "watch.no_plan")) {
+      const n: JsonFields<PostMarketWatchWire["no_plan"][number]> = traderObject(item, "watch.no_plan");
       const tsCode = traderStr(n.ts_code);
       if (tsCode === null) continue;
       noPlan.push(new PmNoPlan(tsCode, traderStr(n.name), wholeOrFail(n.held, "no_plan.held")));
     }
-    const nextTradingDay = pmDay(w.next_trading_day);
+    const nextTradingDay = traderDate(w.next_trading_day);
     const expiredOrders = traderInt(w.expired_orders, "watch.expired_orders") ?? 0;
     return new PmWatch(nextTradingDay, Object.freeze(tPlusOne), Object.freeze(stopGap), Object.freeze(noPlan), expiredOrders);
   }
@@ -733,20 +706,20 @@ export class PostMarket extends TraderRecord {
     const opened = traderBool(value.opened, "postmarket.opened");
     const unavailable = traderStr(value.unavailable);
     if (!opened) return PostMarket.emptyShape(false, unavailable);
-    const day = pmDay(value.day);
+    const day = traderDate(value.day);
     if (day === null) return PostMarket.emptyShape(true, unavailable);
-    const notes = Object.freeze(pmList(value.notes, "postmarket.notes").filter((item): item is string => traderStr(item) !== null));
+    const notes = Object.freeze(traderList(value.notes, "postmarket.notes").filter((item): item is string => traderStr(item) !== null));
     const isToday = traderBoolOrNull(value.is_today, "postmarket.is_today") ?? false;
     const isLatest = traderBoolOrNull(value.is_latest, "postmarket.is_latest") ?? false;
-    const prevDay = pmDay(value.prev_day);
-    const nextDay = pmDay(value.next_day);
+    const prevDay = traderDate(value.prev_day);
+    const nextDay = traderDate(value.next_day);
     traderBoolOrNull(value.has_activity, "postmarket.has_activity");
     traderBoolOrNull(value.plan_enabled, "postmarket.plan_enabled");
     const snapshot = fromWire(kSnapshots, traderStr(value.snapshot));
     const planSheets = PmPlanSheetCounts.tryParse(value.plan_sheets);
     const did = optionalBlock(value.did, PmDid.fromJson) ?? PmDid.empty;
     const pnl = optionalBlock(value.pnl, PmPnl.fromJson);
-    const positions = frozenItems(pmList(value.positions, "postmarket.positions"), PmPosition.tryParse);
+    const positions = frozenItems(traderList(value.positions, "postmarket.positions"), PmPosition.tryParse);
     const discipline = optionalBlock(value.discipline, PmDiscipline.fromJson) ?? PmDiscipline.empty;
     const watch = optionalBlock(value.watch, PmWatch.fromJson) ?? PmWatch.empty;
     const basis = traderStr(value.basis);

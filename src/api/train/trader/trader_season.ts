@@ -1,6 +1,6 @@
 import type { SeasonCurrentWire, SeasonMeWire, SeasonProgressWire, SeasonRankingWire, SeasonRowWire, SeasonRulesWire, SeasonWire } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
-import { traderBoolOrNull, traderInt, traderNum, TraderParseException, traderStr } from "./trader_parse";
+import { isJsonObject, type JsonFields } from "../../../core/json";
+import { traderBoolOrNull, traderInt, traderList, traderNum, traderObject, TraderParseException, traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 
 /** The two boards of a season. */
@@ -73,18 +73,6 @@ export function seasonShort(id: string): string {
   return seasonLabel(id, false);
 }
 
-function objectAt(value: unknown, path: string): JsonObject {
-  if (isJsonObject(value)) return value;
-  throw new TraderParseException(path);
-}
-
-/** Absent or null is none; another non-list fails naming `path`. */
-function checkList(value: unknown, path: string): readonly unknown[] {
-  if (value === undefined || value === null) return [];
-  if (Array.isArray(value)) return value;
-  throw new TraderParseException(path);
-}
-
 /** A trading season. */
 export class SeasonInfo extends TraderRecord {
   private constructor(
@@ -114,7 +102,7 @@ export class SeasonInfo extends TraderRecord {
   }
 
   static fromJson(value: unknown): SeasonInfo {
-    const s: JsonFields<SeasonWire> = objectAt(value, "season");
+    const s: JsonFields<SeasonWire> = traderObject(value, "season");
     const id = traderStr(s.id);
     const start = traderStr(s.start);
     const end = traderStr(s.end);
@@ -179,9 +167,9 @@ export class SeasonProgress extends TraderRecord {
 
   static fromJson(value: unknown): SeasonProgress {
     if (value === undefined || value === null) return SeasonProgress.empty;
-    const p: JsonFields<SeasonProgressWire> = objectAt(value, "me.progress");
-    const fills: JsonFields<SeasonProgressWire["fills"]> = p.fills === undefined || p.fills === null ? {} : objectAt(p.fills, "me.progress.fills");
-    const hold: JsonFields<SeasonProgressWire["hold_days"]> = p.hold_days === undefined || p.hold_days === null ? {} : objectAt(p.hold_days, "me.progress.hold_days");
+    const p: JsonFields<SeasonProgressWire> = traderObject(value, "me.progress");
+    const fills: JsonFields<SeasonProgressWire["fills"]> = p.fills === undefined || p.fills === null ? {} : traderObject(p.fills, "me.progress.fills");
+    const hold: JsonFields<SeasonProgressWire["hold_days"]> = p.hold_days === undefined || p.hold_days === null ? {} : traderObject(p.hold_days, "me.progress.hold_days");
     return new SeasonProgress(
       traderInt(fills.have, "progress.fills.have"),
       traderInt(fills.need, "progress.fills.need"),
@@ -215,7 +203,7 @@ export class SeasonMe extends TraderRecord {
 
   static fromJson(value: unknown): SeasonMe {
     if (value === undefined || value === null) return SeasonMe.empty;
-    const m: JsonFields<SeasonMeWire> = objectAt(value, "season.me");
+    const m: JsonFields<SeasonMeWire> = traderObject(value, "season.me");
     return new SeasonMe(
       traderInt(m.rank, "me.rank"),
       traderNum(m.value, "me.value"),
@@ -269,7 +257,7 @@ export class SeasonRanking extends TraderRecord {
   static fromJson(value: JsonFields<SeasonRankingWire>): SeasonRanking {
     const board = SeasonBoard.fromWire(traderStr(value.board));
     if (board === null) throw new TraderParseException("season.board");
-    const rows = checkList(value.rows, "season.rows");
+    const rows = traderList(value.rows, "season.rows");
     const season = SeasonInfo.fromJson(value.season);
     const unit = traderStr(value.unit);
     const basis = traderStr(value.basis);
@@ -329,8 +317,8 @@ export class SeasonRules extends TraderRecord {
 
   static fromJson(value: unknown): SeasonRules {
     if (value === undefined || value === null) return SeasonRules.empty;
-    const r: JsonFields<SeasonRulesWire> = objectAt(value, "season.rules");
-    const basis: JsonFields<SeasonRulesWire["basis"]> = r.basis === undefined || r.basis === null ? {} : objectAt(r.basis, "season.rules.basis");
+    const r: JsonFields<SeasonRulesWire> = traderObject(value, "season.rules");
+    const basis: JsonFields<SeasonRulesWire["basis"]> = r.basis === undefined || r.basis === null ? {} : traderObject(r.basis, "season.rules.basis");
     return new SeasonRules(
       traderInt(r.min_fills, "rules.min_fills"),
       traderInt(r.min_hold_days, "rules.min_hold_days"),
@@ -360,7 +348,7 @@ export class SeasonCurrent extends TraderRecord {
   }
 
   static fromJson(value: JsonFields<SeasonCurrentWire>): SeasonCurrent {
-    const ids = checkList(value.seasons, "season.seasons");
+    const ids = traderList(value.seasons, "season.seasons");
     const season = SeasonInfo.fromJson(value.season);
     const seasons = ids.map(traderStr).filter((id): id is string => id !== null);
     return new SeasonCurrent(season, Object.freeze(seasons), SeasonRules.fromJson(value.rules));

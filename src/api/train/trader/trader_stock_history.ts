@@ -1,11 +1,9 @@
 import type { FuturesRollWire, HistoryWire } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields } from "../../../core/json";
+import { jsonRecord, jsonRequired, type JsonFields } from "../../../core/json";
 import { IndexHistory } from "./trader_market_data";
-import { traderStr } from "./trader_parse";
+import { traderDate, traderFields, traderItems, traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 import type { IndexHistoryPeriod } from "./trader_wire";
-
-const kDay = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The price adjustment of a stock or fund history. */
 export class StockAdj {
@@ -29,34 +27,23 @@ export class StockAdj {
   }
 }
 
+const roll = traderFields<FuturesRollWire>("roll");
+const kFuturesRoll = jsonRecord(
+  // "YYYY-MM-DD".
+  roll.value((value, path) => jsonRequired(traderDate(value), path))("date"),
+  roll.str("from"),
+  roll.str("to"),
+);
+
 /** A day on which a futures main contract switched to the next one. */
-export class FuturesRoll extends TraderRecord {
-  private constructor(
-    /** "YYYY-MM-DD". */
-    readonly date: string,
-    readonly from: string | null,
-    readonly to: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.date, this.from, this.to];
-  }
-
+export class FuturesRoll extends kFuturesRoll.Record {
   static tryParse(value: unknown): FuturesRoll | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<FuturesRollWire> = value;
-    const date = traderStr(json.date);
-    if (date === null || !kDay.test(date)) return null;
-    return new FuturesRoll(date, traderStr(json.from), traderStr(json.to));
+    return FuturesRoll.tryReadJson(value);
   }
 
   /** The readable rolls of a list, in order; anything but a list has none. */
   static listFrom(value: unknown): readonly FuturesRoll[] {
-    if (!Array.isArray(value)) return Object.freeze([]);
-    return Object.freeze(value.map(FuturesRoll.tryParse).filter((roll): roll is FuturesRoll => roll !== null));
+    return traderItems(value, FuturesRoll.tryParse);
   }
 }
 

@@ -1,0 +1,138 @@
+import { describe, expect, it } from "vitest";
+import { decodeJson } from "./json_decoder";
+import { JsonParseError } from "./json_parse_error";
+import { jsonCheck, jsonFields, jsonFieldWhere, jsonRecord, jsonRequired } from "./json_record";
+
+interface LotWire {
+  readonly code: string;
+  readonly qty: number;
+  readonly price: number;
+  readonly buyer_note?: string | null;
+  readonly done?: boolean | null;
+  readonly fill?: number | null;
+}
+
+const f = jsonFields<LotWire>();
+const kLot = jsonRecord(
+  f.value((value, path) => jsonRequired(typeof value === "string" && value.trim() !== "" ? value : null, path))("code"),
+  f.int("qty"),
+  f.num("price"),
+  f.optStr("buyerNote"),
+  f.optBool("done"),
+  f.optInt("filled", "fill"),
+);
+
+class Lot extends kLot.Record {
+  static fromJson(json: unknown, path?: string): Lot {
+    return Lot.readJson(json, path);
+  }
+
+  static tryParse(json: unknown): Lot | null {
+    return Lot.tryReadJson(json);
+  }
+
+  get amount(): number {
+    return this.qty * this.price;
+  }
+}
+
+function thrown(run: () => unknown): { message: string; path: string } | null {
+  try {
+    run();
+    return null;
+  } catch (error) {
+    if (!(error instanceof JsonParseError)) throw error;
+    return { message: error.message, path: error.path };
+  }
+}
+
+const good = '{"code":"600000.SH","qty":100,"price":10.0,"fill":5,"buyer_note":null}';
+
+describe("a declared record", () => {
+  it("reads its members in order and keeps its own methods", () => {
+    const lot = Lot.fromJson(decodeJson(good));
+    expect([lot.code, lot.qty, lot.price, lot.buyerNote, lot.done, lot.filled, lot.amount]).toEqual(["600000.SH", 100, 10, null, null, 5, 1000]);
+    expect(lot.values()).toEqual(["600000.SH", 100, 10, null, null, 5]);
+    expect(Object.isFrozen(lot)).toBe(true);
+    expect(() => Object.assign(lot, { qty: 1 })).toThrow(TypeError);
+  });
+
+  it.each<[string, string, string | undefined, string, string]>([
+    ["a missing integer", '{"code":"A","price":1}', undefined, "$.qty", "缺失"],
+    ["a real for an integer", '{"code":"A","qty":3.0,"price":1}', undefined, "$.qty", "应为整数"],
+    ["an exponent for an integer", '{"code":"A","qty":1e2,"price":1}', undefined, "$.qty", "应为整数"],
+    ["a text for a number", '{"code":"A","qty":3,"price":"1"}', undefined, "$.price", "应为数字"],
+    ["a wrong optional type", '{"code":"A","qty":3,"price":1,"done":"yes"}', undefined, "$.done", "应为布尔值"],
+    ["a real for an optional integer", '{"code":"A","qty":3,"price":1,"fill":2.5}', undefined, "$.fill", "应为整数"],
+    ["a custom refusal", '{"code":" ","qty":3,"price":1}', undefined, "$.code", "缺失"],
+    ["a nested path", '{"code":"A","qty":3,"price":null}', "$.lots[2]", "$.lots[2].price", "缺失"],
+    ["not an object", "[1]", "$.lot", "$.lot", "应为对象"],
+  ])("fails strictly on %s and tolerantly gives null", (_, text, at, path, problem) => {
+    const json = decodeJson(text);
+    expect(thrown(() => Lot.fromJson(json, at))).toEqual({ message: `字段 ${path} ${problem}`, path });
+    expect(Lot.tryParse(json)).toBeNull();
+  });
+
+  it("takes a real price written as an integer, and null or absent optionals as null", () => {
+    const lot = Lot.fromJson(decodeJson('{"code":"A","qty":1,"price":7,"buyer_note":"补仓","done":true}'));
+    expect([lot.price, lot.buyerNote, lot.done, lot.filled]).toEqual([7, "补仓", true, null]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [false, false],
+    ["true", false],
+    [1, false],
+    [null, false],
+    [undefined, false],
+  ])("reads a flag of %j as %s", (done, expected) => {
+    const kDone = jsonRecord(f.flag("done"));
+    expect(kDone.read({ done })).toEqual([expected]);
+  });
+
+  it("checks a field it does not keep", () => {
+    const kChecked = jsonRecord(f.str("code"), jsonCheck(f.optInt("qty")), f.optNum("price"));
+    expect(kChecked.read({ code: "A", qty: 2, price: 3 })).toEqual(["A", 3]);
+    expect(thrown(() => kChecked.read(decodeJson('{"code":"A","qty":2.0}')))).toEqual({ message: "字段 $.qty 应为整数", path: "$.qty" });
+    class Checked extends kChecked.Record {}
+    expect(new Checked("A", null).values()).toEqual(["A", null]);
+  });
+
+  it("reads a field only where its record says so, else as absent", () => {
+    const kGated = jsonRecord(f.optBool("done"), jsonFieldWhere((json) => json.done === true, f.optInt("filled", "fill")));
+    expect(kGated.read({ done: true, fill: 4 })).toEqual([true, 4]);
+    expect(kGated.read({ done: false, fill: "bad" })).toEqual([false, null]);
+    expect(thrown(() => kGated.read({ done: true, fill: "bad" }))).toEqual({ message: "字段 $.fill 应为整数", path: "$.fill" });
+  });
+
+  it("takes only wire keys of the shape", () => {
+    // @ts-expect-error "lot_size" is not a key of the wire shape.
+    expect(f.int("lotSize").name).toBe("lotSize");
+    // @ts-expect-error nor is "size".
+    expect(f.int("qty", "size").name).toBe("qty");
+  });
+
+  it("lets errors other than a parse error through the tolerant reader", () => {
+    const kBroken = jsonRecord(
+      jsonFields().value(() => {
+        throw new RangeError("boom");
+      })("x"),
+    );
+    expect(() => kBroken.tryRead({})).toThrow(RangeError);
+  });
+
+  it.each<[string, Lot, Lot | object, boolean]>([
+    ["the same values", new Lot("A", 1, 2, null, null, null), new Lot("A", 1, 2, null, null, null), true],
+    ["one value apart", new Lot("A", 1, 2, null, null, null), new Lot("A", 1, 2, "n", null, null), false],
+    ["NaN against NaN", new Lot("A", 1, Number.NaN, null, null, null), new Lot("A", 1, Number.NaN, null, null, null), true],
+    ["a plain object of the same members", new Lot("A", 1, 2, null, null, null), { code: "A", qty: 1, price: 2, buyerNote: null, done: null, filled: null }, false],
+  ])("compares by value: %s", (_, a, b, same) => {
+    expect(a.equals(b)).toBe(same);
+    if (same) expect(a.hash()).toBe((b as Lot).hash());
+  });
+
+  it("never equals another record declared with the same fields", () => {
+    class Other extends kLot.Record {}
+    expect(new Lot("A", 1, 2, null, null, null).equals(new Other("A", 1, 2, null, null, null))).toBe(false);
+  });
+});

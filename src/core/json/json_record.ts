@@ -1,0 +1,181 @@
+import { JsonParseError } from "./json_parse_error";
+import { JsonReader, type JsonKey, type JsonObject } from "./json_reader";
+import { ValueRecord } from "./json_value";
+
+/** What every declared record answers: its values in order, value equality and a hash agreeing with it. */
+export interface JsonValueRecord {
+  values(): readonly unknown[];
+  equals(other: unknown): boolean;
+  hash(): number;
+}
+
+// Records declared once. A record lists its fields in order, each with its member name, its wire key
+// and how it is read; from that one list come the member types, the positional constructor, the
+// strict and tolerant readers and the value equality (in the same order).
+
+/** One declared field: the member `name`, read out of the record's object by `read`. */
+export interface JsonField<N extends string, T> {
+  readonly name: N;
+  /** Throws `JsonParseError` naming the field's JSON path when the value does not do. */
+  readonly read: (record: JsonReader) => T;
+}
+
+/** A field read only to check it: a bad value fails the record, but the record does not keep it. */
+export interface JsonCheck {
+  readonly name: null;
+  readonly read: (record: JsonReader) => unknown;
+}
+
+type AnyField = JsonField<string, unknown> | JsonCheck;
+
+/** The member values in declaration order, as the constructor takes them. */
+export type JsonRecordValues<F extends readonly AnyField[]> = F extends readonly [infer H, ...infer T extends readonly AnyField[]]
+  ? H extends JsonField<string, infer V>
+    ? [V, ...JsonRecordValues<T>]
+    : JsonRecordValues<T>
+  : [];
+
+/** The members of a record declared by `F`. */
+export type JsonRecordMembers<F extends readonly AnyField[]> = {
+  readonly [X in F[number] as Extract<X["name"], string>]: X extends JsonField<string, infer T> ? T : never;
+};
+
+/** `field` read only to check it. */
+export function jsonCheck(field: JsonField<string, unknown>): JsonCheck {
+  return { name: null, read: field.read };
+}
+
+/** The base class of a declared record, with its strict and tolerant readers building the record. */
+export interface JsonRecordClass<F extends readonly AnyField[]> {
+  /** The record read strictly, like the kit's `read`. */
+  readJson<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, path?: string): R;
+  /** The record, or null where the kit's `tryRead` refuses it. */
+  tryReadJson<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, path?: string): R | null;
+  new (...values: JsonRecordValues<F>): JsonValueRecord & JsonRecordMembers<F>;
+  readonly prototype: JsonValueRecord;
+}
+
+/** What `jsonRecord` gives: the readers of the values and the base class of the record. */
+export interface JsonRecordKit<F extends readonly AnyField[]> {
+  readonly fields: F;
+  /** Strict: the values of `json` read at `path`, or the first field's `JsonParseError`. */
+  read(json: unknown, path?: string): JsonRecordValues<F>;
+  /** Tolerant: null where `read` throws a `JsonParseError`; any other error still goes through. */
+  tryRead(json: unknown, path?: string): JsonRecordValues<F> | null;
+  /** The values of `members` in declaration order, for a record built in code. */
+  valuesOf(members: JsonRecordMembers<F>): JsonRecordValues<F>;
+  /** The members named by their values, for a record whose constructor takes its members by name. */
+  membersOf(values: JsonRecordValues<F>): JsonRecordMembers<F>;
+  /** The immutable base class: a positional constructor, the members, and value equality over them. */
+  readonly Record: JsonRecordClass<F>;
+}
+
+/** Declares a record by its fields, in order. */
+export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): JsonRecordKit<F> {
+  const names = fields.flatMap((field) => (field.name === null ? [] : [field.name]));
+  const read = (json: unknown, path = "$"): JsonRecordValues<F> => {
+    const reader = JsonReader.of(json, path);
+    const values: unknown[] = [];
+    for (const field of fields) {
+      const value = field.read(reader);
+      if (field.name !== null) values.push(value);
+    }
+    return values as JsonRecordValues<F>;
+  };
+  const tryRead = (json: unknown, path?: string): JsonRecordValues<F> | null => {
+    try {
+      return read(json, path);
+    } catch (error) {
+      if (error instanceof JsonParseError) return null;
+      throw error;
+    }
+  };
+  class Declared extends ValueRecord {
+    static readJson(this: new (...values: unknown[]) => unknown, json: unknown, path?: string): unknown {
+      return new this(...read(json, path));
+    }
+
+    static tryReadJson(this: new (...values: unknown[]) => unknown, json: unknown, path?: string): unknown {
+      const values = tryRead(json, path);
+      return values === null ? null : new this(...values);
+    }
+
+    constructor(...values: unknown[]) {
+      super();
+      names.forEach((name, k) => Object.defineProperty(this, name, { value: values[k], enumerable: true }));
+      Object.freeze(this);
+    }
+
+    values(): readonly unknown[] {
+      const members = this as unknown as Readonly<Record<string, unknown>>;
+      return names.map((name) => members[name]);
+    }
+  }
+  return {
+    fields,
+    read,
+    membersOf: (values) => Object.fromEntries(names.map((name, k) => [name, values[k]])) as JsonRecordMembers<F>,
+    valuesOf: (members) => names.map((name) => (members as Readonly<Record<string, unknown>>)[name]) as JsonRecordValues<F>,
+    tryRead,
+    Record: Declared as unknown as JsonRecordClass<F>,
+  };
+}
+
+/** `field` read only where `open` holds for the record's object; elsewhere it reads as if absent. */
+export function jsonFieldWhere<N extends string, T>(open: (record: JsonObject) => boolean, field: JsonField<N, T>): JsonField<N, T> {
+  return { name: field.name, read: (r) => field.read(open(r.value) ? r : new JsonReader({}, r.path)) };
+}
+
+/** `value`, or the field's "缺失" error: a custom reader's way to refuse the record. */
+export function jsonRequired<T>(value: T | null | undefined, path: string): T {
+  if (value === null || value === undefined) throw JsonParseError.field(path, "缺失");
+  return value;
+}
+
+/** "tradeDate" → "trade_date": the wire key a member name stands for unless told otherwise. */
+export type JsonSnakeKey<S extends string> = S extends `${infer H}${infer T}` ? `${H extends Lowercase<H> ? H : `_${Lowercase<H>}`}${JsonSnakeKey<T>}` : "";
+
+/** The wire key of member `N`: optional where the snake-case of `N` is a key of `W`, else required. */
+export type JsonKeyArg<W, N extends string> = JsonSnakeKey<N> extends JsonKey<W> ? [key?: JsonKey<W>] : [key: JsonKey<W>];
+
+function snakeKey(name: string): string {
+  return name.replace(/[A-Z]/g, (upper) => `_${upper.toLowerCase()}`);
+}
+
+/**
+ * The field builders of records of the wire shape `W`; a field's wire key is the snake-case of its
+ * name unless given, and a key the shape lacks fails the type check. Required readers fail on a
+ * missing value, `opt…` ones give null for a missing or null value; both fail on another JSON type.
+ * "Integer" means a JSON integer: 3 is one, 3.0 is not.
+ */
+export function jsonFields<W = unknown>() {
+  type Key<N extends string> = JsonKeyArg<W, N>;
+  const field =
+    <T>(read: (r: JsonReader, key: string) => T) =>
+    <N extends string>(name: N, ...key: Key<N>): JsonField<N, T> => {
+      const wire = key[0] ?? snakeKey(name);
+      return { name, read: (r) => read(r, wire) };
+    };
+  return {
+    int: field((r, key) => r.int(key)),
+    num: field((r, key) => r.num(key)),
+    str: field((r, key) => r.str(key)),
+    bool: field((r, key) => r.bool(key)),
+    optInt: field((r, key) => r.optInt(key) ?? null),
+    optNum: field((r, key) => r.optNum(key) ?? null),
+    optStr: field((r, key) => r.optStr(key) ?? null),
+    optBool: field((r, key) => r.optBool(key) ?? null),
+    /** True only for a JSON true; anything else, absent included, is false. */
+    flag: field((r, key) => r.raw(key) === true),
+    /** A field kind reading the raw value through `read`, which gets the JSON path and the wire key to name in its errors. */
+    value:
+      <T>(read: (value: unknown, path: string, key: string) => T) =>
+      <N extends string>(name: N, ...key: Key<N>): JsonField<N, T> =>
+        field((r, wire) => read(r.raw(wire), r.pathOf(wire), wire))(name, ...key),
+    /** A value read off the record's whole object, such as an envelope sent beside the fields. */
+    whole: <N extends string, T>(name: N, read: (record: JsonObject, path: string) => T): JsonField<N, T> => ({
+      name,
+      read: (r) => read(r.value, r.path),
+    }),
+  };
+}
