@@ -77,8 +77,8 @@ describe("the portfolio backtest endpoints read by the client", () => {
   it("reads each refusal as its failure", async () => {
     const server = testServer({ portfolioRunsPerDay: 1 });
     const repository = await repositoryOf(server);
-    const warmup = await failureOf(repository.submit(submission({ strategy_id: "low_vol", params: { window: 250 }, start: "2019-06-03" })));
-    expect([warmup.kind, warmup.field, warmup.earliestStart]).toEqual(["startInWarmup", "start", "2020-01-10"]);
+    const warmup = await failureOf(repository.submit(submission({ strategy_id: "low_vol", params: { window: 250 }, start: "2018-06-01" })));
+    expect([warmup.kind, warmup.field, warmup.earliestStart]).toEqual(["startInWarmup", "start", "2019-01-10"]);
     const range = await failureOf(repository.submit(submission({ top_n: 60 })));
     expect([range.kind, range.field, range.line]).toEqual(["outOfRange", "top_n", "前 N 只要在 5 ~ 50 之间"]);
     const unknown = await failureOf(repository.submit(submission({ strategy_id: "roe" })));

@@ -56,6 +56,7 @@ describe("the training profile of the local server through TrainProfile.fromJson
     expect([profile.improvement, profile.next, profile.ability, profile.questionSplit, profile.redraws]).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(profile.families).toEqual([
       expect.objectContaining({ id: "stock", open: true, games: 0 }),
+      expect.objectContaining({ id: "futures", label: "期货", open: true, games: 0 }),
       expect.objectContaining({ id: "option", label: "期权", open: true, games: 0 }),
     ]);
     const judgements = await container.read(trainRepositoryProvider).coachJudgementStats();
@@ -81,7 +82,11 @@ describe("the training profile of the local server through TrainProfile.fromJson
     expect(profile.next?.pattern).not.toBe("");
     expect(profile.questionSplit).toMatchObject({ sameGames: 0, selfGames: 6 });
     expect(profile.redraws).toMatchObject({ total: 6, swapped: 0, played: 6, fastSec: 10 });
-    expect(profile.families).toEqual([expect.objectContaining({ id: "stock", games: 6 }), expect.objectContaining({ id: "option", games: 0 })]);
+    expect(profile.families).toEqual([
+      expect.objectContaining({ id: "stock", games: 6 }),
+      expect.objectContaining({ id: "futures", games: 0 }),
+      expect.objectContaining({ id: "option", games: 0 }),
+    ]);
     expect(profile.ops.map((card) => card.id)).toEqual(["opens", "fees"]);
     expect(profile.ops[0].evidence).toBeDefined();
     expect(profile.ability?.items.length).toBeGreaterThan(0);
