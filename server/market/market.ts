@@ -12,6 +12,7 @@ import { generateMinuteBars } from "./minute_generator.js";
 import { shanghaiDay } from "./shanghai_time.js";
 import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
 import { LruCache } from "../common/lru_cache.js";
+import { countBefore } from "../common/sorted_dates.js";
 
 export type { CompanyProfile, IndexSpec } from "./catalogue.js";
 export { currentCode, inIndexSample, kIndexSpecs, kRetiredCodes, listingDate, trackedIndex } from "./catalogue.js";
@@ -289,15 +290,7 @@ export class DemoMarket implements MarketData {
 
   /** Position of the first trading day on or after a date. */
   private positionFrom(date: string): number {
-    const dates = this.calendar.dates;
-    let lo = 0;
-    let hi = dates.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (dates[mid] < date) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+    return countBefore(this.calendar.dates, date);
   }
 
   /** The packed series of a generated instrument, drawn once and kept for the market's life. */

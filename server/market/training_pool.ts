@@ -6,6 +6,7 @@ import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from ".
 import { generatedEntries, kKeptEntries, kLegacySeed, type PoolEntry } from "./training_pool_catalogue.js";
 import { marketEntries, type PoolMarket } from "./training_pool_markets.js";
 import { LruCache } from "../common/lru_cache.js";
+import { countBefore } from "../common/sorted_dates.js";
 import { convertibleBars, convertibleIssues, maturityDate, type ConvertibleTerms } from "./convertible_bonds.js";
 import { expiryPositions, optionBars, optionContract, optionTerms, type OptionContract, type OptionMarket } from "./option_chains.js";
 
@@ -124,16 +125,7 @@ export class TrainingPool {
   listedBars(code: string): number {
     const terms = this.convertible(code);
     if (terms === null) return this.#days.dates.length;
-    const last = maturityDate(terms);
-    const dates = this.#days.dates;
-    let lo = 0;
-    let hi = dates.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (dates[mid] < last) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
+    return countBefore(this.#days.dates, maturityDate(terms));
   }
 
   /** Every daily bar of an instrument, oldest first; null for a code outside the pool. */

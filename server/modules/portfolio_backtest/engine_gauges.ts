@@ -166,7 +166,6 @@ const kFearGreed: GaugeStrategy = {
   grid: () => paramGrid({ buy_below: [25, 35, 45], sell_above: [60, 70, 80] }),
 };
 
-
 const kPePercentile: GaugeStrategy = {
   id: "val_pe_pct",
   title: "估值分位（市盈率）",

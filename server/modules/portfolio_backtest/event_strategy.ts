@@ -1,4 +1,5 @@
 import type { MarketData } from "../../market/market.js";
+import { countBefore } from "../../common/sorted_dates.js";
 import type { EngineParamDef, EngineStrategyDef } from "./engine_defs.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 
@@ -34,14 +35,7 @@ export type EventStrategy = EngineStrategyDef &
  * close or on a closed day is traded at the next open; -1 before the panel's first day.
  */
 export function signalDayOf(dates: readonly string[], annDate: string): number {
-  let lo = 0;
-  let hi = dates.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (dates[mid] <= annDate) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo - 1;
+  return countBefore(dates, annDate, true) - 1;
 }
 
 /** What an event strategy shows in the picker, and how long it usually holds. */
