@@ -344,6 +344,8 @@ describe("the minute mode", () => {
     expect(engine.dataRecipe(owner, id).data_recipe).toMatchObject({ ts_code: code, window: { start: bars[0].d, end: bars[959].d, total_bars: 960, warmup_bars: 240 } });
     const again = engine.replay(owner, id);
     expect(again).toMatchObject({ mode: "minute", replay_of: id, total_bars: 960, last_close: bars[29].c, prev: { session_id: id, ts_code: code } });
+    // The coach's marks and questions name daily lines, which a minute chart does not have.
+    expect([again.coach_marks, again.coach_judge, again.coach_question]).toEqual([undefined, undefined, undefined]);
   });
 
   it("refuses a minute game dealt on a pattern: the pattern pools hold daily stretches", () => {

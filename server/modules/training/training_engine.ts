@@ -576,7 +576,8 @@ export class TrainingEngine {
       ...this.#optionJson(row),
       ...this.#convertibleJson(row, play),
       ...this.#patternJson(row, play),
-      ...this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars()),
+      // The coach reads daily patterns ("20日均线"): minutes are not its bars.
+      ...(isMinuteMode(row.mode) ? {} : this.#coach.snapshotPart(row, play.warmupBars(), play.revealedBars())),
       ...this.#kindMarks(row),
       redraws: this.#redraws.of(row.id),
       ...this.#marks.reduce<SessionSettleMarksWire>((all, marks) => ({ ...all, ...marks(row) }), {}),
@@ -726,7 +727,7 @@ export class TrainingEngine {
       customFilters: custom,
     });
     this.#rows.insert(row);
-    this.#coach.enroll(row, bars.dailyBars(tsCode) ?? [], lesson);
+    if (!isMinuteMode(mode)) this.#coach.enroll(row, bars.dailyBars(tsCode) ?? [], lesson);
     this.#rows.setActive(owner, row.id);
     this.#rows.setLastDraw(owner, tsCode, startPos);
     return row;
