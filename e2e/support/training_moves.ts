@@ -51,8 +51,13 @@ export async function settleShortGame(page: Page, touch: boolean): Promise<strin
   await orderWithAll(page);
   await tradeUntil(page, "order-buy", "观望 →", { touch });
   await step(page, { touch });
+  await settleEarly(page);
+  return session;
+}
+
+/** Settles the running game at the last close and waits for its reveal. */
+export async function settleEarly(page: Page): Promise<void> {
   await page.getByTestId("btn-settle-early").click();
   await page.getByTestId("settle-early-confirm").click();
   await page.getByTestId("reveal-body").waitFor();
-  return session;
 }
