@@ -72,6 +72,8 @@ export interface TestServerOptions {
   readonly agentWechat?: { readonly places?: number; readonly pollMs?: number };
   /** Monitor round tables on or off and per user and day; by default the server's own. */
   readonly monitorRoundtables?: RoundtableSwitch;
+  /** Seeds the draw of training stretches, so a test's deals repeat run after run; by default unseeded. */
+  readonly drawSeed?: number;
 }
 
 /** Moves the trading clock from the test clock's 09:00 to 10:30, in continuous trading. */
@@ -89,7 +91,7 @@ export function testServer(options: TestServerOptions = {}): TestServer {
   const world = new DemoWorld({
     jwtSecret: kTestSecret, store: options.store ?? Store.inMemory(), nowMs: () => now, market: options.market, pool: options.pool,
     marketShiftMs: options.marketShiftMs ?? kTestMarketShiftMs, videoHosts: options.videoHosts, jobSlices: slices.timer,
-    jobClock: slices.clock,
+    jobClock: slices.clock, drawSeed: options.drawSeed,
   });
   const settings: AppSettings = {
     publicUrl: kTestPublicUrl, staticDir: options.staticDir ?? null, streamsPerUser: options.streamsPerUser, agentBilling: options.agentBilling, agentFrameMs: 0, agentCutAfterFrames: options.agentCutAfterFrames,
