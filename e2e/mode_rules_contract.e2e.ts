@@ -292,9 +292,10 @@ const kCases: readonly ModeCase[] = [
         const spot = pool.dailyBars(found?.underlying.code ?? "")?.find((b) => b.date === last.date)?.close ?? Number.NaN;
         const strike = info?.strike ?? Number.NaN;
         // What exercising pays on the expiry day: the underlying past the strike, nothing out of the money.
-        const exercise = Math.max(0, info?.isCall === true ? spot - strike : strike - spot);
-        // Settled on the contract's price tick (0.2 of an index point), which an index's close can fall between.
-        expect(Math.abs(last.close - exercise)).toBeLessThanOrEqual((found?.instrument.tick ?? 0) / 2 + 1e-9);
+        // An index option settles in cash to the hundredth of a point, finer than its 0.2-point tick.
+        const scale = 10 ** (found?.underlying.priceDigits ?? Number.NaN);
+        const exercise = Math.round(Math.max(0, info?.isCall === true ? spot - strike : strike - spot) * scale) / scale;
+        expect(last.close).toBe(exercise);
         expect(view.equity).toBe(fen(view.cash + buy.qty * last.close));
       },
     }),

@@ -106,9 +106,22 @@ describe("option chains", () => {
     const strike = atTheMoneyStrike(kIdx, series[expiryPos].close);
     const code = optionCode(index, kIdx, "put", series[expiryPos].date, strike);
     expect(kPool.instrument(code)).toMatchObject({ kind: "option", exchange: "CFFEX", lot: { min: 100 }, tick: 0.2 });
-    // on the 0.2-point tick
-    expect(kPool.dailyBars(code)?.[expiryPos].close).toBeCloseTo(Math.round(Math.max(0, strike - series[expiryPos].close) / 0.2) * 0.2, 6);
+    // traded on the 0.2-point tick
+    const before = kPool.dailyBars(code)?.[expiryPos - 1].close ?? Number.NaN;
+    expect(Math.round(before * 5) / 5).toBeCloseTo(before, 9);
     expect(kPool.instrument(code.replace(/M\d+/, `M${strike + 10}`))).toBeUndefined();
     expect(kPool.instrument(code.replace(/P\d{4}/, "P2612"))).toBeUndefined(); // past the pool's last expiry
+  });
+
+  it("settles an index option at the index's close less the strike, to the hundredth of a point, not on the trading tick", () => {
+    const index = kPool.marketInstruments("index")[0];
+    const series = kPool.dailyBars(index.code) ?? [];
+    // An expiry whose index close sits between two 0.2-point ticks, for a put one strike in the money.
+    const expiryPos = kPool.optionExpiries("option_idx").find((p) => Math.round(series[p].close * 100) % 20 !== 0) ?? -1;
+    const spot = series[expiryPos].close;
+    const strike = chainStrikes(kIdx, spot, 1).find((k) => k > spot) ?? 0;
+    const code = optionCode(index, kIdx, "put", series[expiryPos].date, strike);
+    // The put pays the strike less the close to the hundredth of a point, a yuan a contract of 100, where the tick would move it by up to 10.
+    expect(kPool.dailyBars(code)?.[expiryPos].close).toBe(Math.round((strike - spot) * 100) / 100);
   });
 });

@@ -1,6 +1,6 @@
 import type { Instrument } from "./instrument.js";
 import type { DailyBar } from "./market_bar.js";
-import { americanBlack76, black76, blackScholes, realisedVolatility, type OptionKind } from "./option_pricing.js";
+import { americanBlack76, black76, blackScholes, intrinsicValue, realisedVolatility, type OptionKind } from "./option_pricing.js";
 
 /**
  * Invented option chains on the training pool's ETFs, indices and commodity futures: monthly
@@ -255,6 +255,12 @@ export function optionContract(
   return Object.freeze({ instrument, underlying, terms, kind: parts.kind, strike, expiryDate, expiryPos });
 }
 
+/** What exercising pays per unit at an underlying price, to the underlying's price digits. */
+function exerciseValue(contract: Pick<OptionContract, "kind" | "strike" | "underlying">, spot: number): number {
+  const scale = 10 ** contract.underlying.priceDigits;
+  return Math.round(intrinsicValue(contract.kind, spot, contract.strike) * scale) / scale;
+}
+
 function onTick(price: number, terms: OptionTerms): number {
   const ticks = Math.round(price / terms.tick);
   return Math.round(ticks * terms.tick * 10 ** terms.priceDigits) / 10 ** terms.priceDigits;
@@ -311,8 +317,9 @@ export function optionBars(contract: OptionContract, underlyingBars: readonly Da
     const years = Math.max(0, expiryDay - u.day) / 365;
     const vol = volatilityAt(underlyingBars, k);
     const priced = pricerAt(contract, u.close, years, vol);
-    // Before its last day a contract quotes at least one tick, as the exchange's lowest price; on it, what exercising pays.
-    const at = k < expiryPos ? (spot: number) => Math.max(terms.tick, priced(spot)) : priced;
+    // Before its last day a contract quotes at least one tick, as the exchange's lowest price; on it, what
+    // exercising pays on the underlying's own grid: an index settles in cash to the hundredth of a point.
+    const at = k < expiryPos ? (spot: number) => Math.max(terms.tick, priced(spot)) : (spot: number) => exerciseValue(contract, spot);
     const open = at(u.open);
     const close = at(u.close);
     const up = at(u.high);
