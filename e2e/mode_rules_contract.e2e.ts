@@ -147,8 +147,10 @@ const kCases: readonly ModeCase[] = [
     rules: "the opening bar closed at its limit, where no buy fills",
     play: async (game) => {
       expect(game.view.maxBuyQty).toBe(0);
-      expect(["limit_up", "one_word_up"]).toContain(await game.refusal("buy", game.view.lotSize));
       const [prev, last] = game.view.bars.slice(game.view.cursor - 2, game.view.cursor);
+      // A bar that traded at one price all day is refused as a one-price board, any other as sealed at its limit.
+      const oneWord = last.open === last.close && last.high === last.close && last.low === last.close;
+      expect(await game.refusal("buy", game.view.lotSize)).toBe(oneWord ? "one_word_up" : "limit_up");
       const view = await game.finish();
       const instrument = pool.instrument(view.tsCode ?? "");
       const code = view.tsCode ?? "";
