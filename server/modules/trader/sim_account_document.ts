@@ -1,10 +1,10 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import type { SimTransferBody } from "../../../wire/account.js";
-import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader.js";
+import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimLiveSessionWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader.js";
 import type { UserDirectory } from "../identity/user_directory.js";
 import { quizCondition } from "./board_quiz.js";
-import { kSimRules, roundFen, type SimAccountRow, type SimAccounts } from "./sim_accounts.js";
+import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { SkillTierReader } from "./skill_tier_port.js";
 
@@ -68,7 +68,15 @@ export class SimAccountService {
   #opened(userId: string, row: SimAccountRow): SimAccountOpenedWire {
     const trading = this.#book.accountDocument(userId);
     const securitiesEquity = trading.equity;
-    const futures = row.futuresCash === null ? null : { cash: row.futuresCash, equity: row.futuresCash, frozen: 0, margin_used: 0, available: row.futuresCash, session: null };
+    const stakes = this.#accounts.liveStakes(userId);
+    const liveOf = (account: SubAccount): SimLiveSessionWire | null => {
+      const live = stakes.find((s) => s.account === account);
+      return live === undefined ? null : { id: live.sessionId, mode: live.mode };
+    };
+    const futuresStaked = this.#accounts.staked(userId, "futures");
+    const futures = row.futuresCash === null ? null : {
+      cash: row.futuresCash, equity: row.futuresCash, frozen: futuresStaked, margin_used: 0, available: roundFen(row.futuresCash - futuresStaked), session: liveOf("futures"),
+    };
     const total = roundFen(securitiesEquity + (row.futuresCash ?? 0));
     const isBust = total < kSimRules.bust_line;
     const sinceBust = Math.floor((this.#nowMs() - (row.lastBustAtMs ?? row.openedAtMs)) / kDayMs);
@@ -77,7 +85,7 @@ export class SimAccountService {
     return {
       opened: true,
       rules: kSimRules,
-      securities: { cash: row.securitiesCash, equity: securitiesEquity, frozen: trading.order_frozen, margin_used: 0, available: trading.available, session: null },
+      securities: { cash: row.securitiesCash, equity: securitiesEquity, frozen: trading.frozen, margin_used: 0, available: trading.available, session: liveOf("securities") },
       futures,
       total_equity: total,
       bust: { is_bust: isBust, line: kSimRules.bust_line, count: row.bustCount, last_at: row.lastBustAtMs === null ? null : new Date(row.lastBustAtMs).toISOString() },
@@ -148,7 +156,7 @@ export class SimAccountService {
       const ref = `transfer:${transfer.request_id}`;
       if (this.#accounts.hasLedgerRef(userId, ref)) return;
       if (row.futuresCash === null) throw refuse("futures_locked", "期货账户还没解锁");
-      const available = transfer.from === "securities" ? this.#book.accountDocument(userId).available : row.futuresCash;
+      const available = transfer.from === "securities" ? this.#book.accountDocument(userId).available : row.futuresCash - this.#accounts.staked(userId, "futures");
       if (transfer.amount > available) throw refuse("insufficient_cash", "可转出的资金不够");
       const entry = { bizType: "transfer", ref, atMs: this.#nowMs() };
       this.#accounts.addCash(userId, transfer.from, -transfer.amount, { ...entry, label: transfer.from === "securities" ? "转出到期货账户" : "转出到证券账户" });
