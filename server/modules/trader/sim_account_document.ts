@@ -9,7 +9,7 @@ import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { SkillTierReader } from "./skill_tier_port.js";
 
 const kDayMs = 86_400_000;
-/** The return ranking looks back this many days and ranks users with this many settled trades. */
+/** The return ranking looks back this many days and ranks users with this many staked games settled. */
 export const kRankWindowDays = 30;
 export const kRankMinGames = 3;
 const kRankRows = 10;
@@ -27,7 +27,6 @@ function refuse(reason: string, message: string): DomainRefusal {
 export interface TradingDesk {
   accountDocument(userId: string): TraderAccountWire;
   openedBoards(userId: string): ReadonlySet<string>;
-  sellsSince(userId: string, sinceMs: number): number;
 }
 
 /**
@@ -165,14 +164,14 @@ export class SimAccountService {
     return this.document(userId);
   }
 
-  /** Return since the given cash over the ranking window's settled trades. */
+  /** Return since the given cash, for users with enough staked games settled in the ranking window. */
   rank(userId: string): SimRankWire {
     const since = this.#nowMs() - kRankWindowDays * kDayMs;
     const standings = this.#accounts.openedUserIds().map((id) => {
       const principal = this.#accounts.principal(id);
       const document = this.#opened(id, this.#require(id));
       const returnPct = principal > 0 ? roundDecimal(((document.total_equity - principal) / principal) * 100, 2) : 0;
-      return { id, games: this.#book.sellsSince(id, since), returnPct };
+      return { id, games: this.#accounts.settledGamesSince(id, since), returnPct };
     });
     const ranked = standings.filter((s) => s.games >= kRankMinGames).sort((a, b) => b.returnPct - a.returnPct || a.id.localeCompare(b.id));
     const mine = standings.find((s) => s.id === userId);
@@ -184,7 +183,7 @@ export class SimAccountService {
         rank: k + 1, name: this.#users.user(s.id)?.nickname ?? "用户", games: s.games, return_pct: s.returnPct, me: s.id === userId,
       })),
       total: ranked.length,
-      note: `近 ${kRankWindowDays} 天卖出满 ${kRankMinGames} 笔的账户，按总权益相对投入资金的收益率排名`,
+      note: `近 ${kRankWindowDays} 天用模拟账户结算满 ${kRankMinGames} 局的账户，按总权益相对投入资金的收益率排名`,
       me: mine === undefined ? null : { rank: myRank < 0 ? null : myRank + 1, games: mine.games, return_pct: mine.returnPct, min_games: kRankMinGames },
     };
   }

@@ -239,12 +239,6 @@ export class TraderBook {
     return this.#rows.position(userId, code)?.qty ?? 0;
   }
 
-  /** Sells since a time: the settled trades a ranking counts. */
-  sellsSince(userId: string, sinceMs: number): number {
-    this.settle(userId);
-    return this.#rows.sellsSince(userId, sinceMs);
-  }
-
   /** The portfolio document: opened false and nothing else for a user without an account. */
   portfolio(userId: string): TraderPortfolioWire {
     if (this.#accounts.account(userId) === undefined) return { opened: false, account: null, positions: [] };

@@ -5,12 +5,16 @@ import { isDesignated, stakeOf } from "./account_stake.js";
 import { SessionPlay } from "./session_play.js";
 import type { SessionRow } from "./store_sessions.js";
 
-/** Ten warm-up bars at 10, then session bars of the given closes, each trading `volume` shares; limits ±10 %. */
-function bars(closes: readonly number[], volume: number): DailyBar[] {
+/** A session bar: its close alone, or an open, low and close. */
+type Shape = number | { readonly o: number; readonly l: number; readonly c: number };
+
+/** Ten warm-up bars at 10, then the session bars, each trading `volume` shares; limits ±10 %. */
+function bars(shapes: readonly Shape[], volume: number): DailyBar[] {
   let prev = 10;
-  return [...Array.from({ length: 10 }, () => 10), ...closes].map((close, k) => {
+  return [...Array.from({ length: 10 }, () => 10), ...shapes].map((shape, k) => {
+    const { o: open, l: low, c: close } = typeof shape === "number" ? { o: shape, l: shape, c: shape } : shape;
     const bar: DailyBar = {
-      date: `2024-03-${String(k + 1).padStart(2, "0")}`, day: k, prevClose: prev, open: close, high: close, low: close, close, volume, amount: volume * close,
+      date: `2024-03-${String(k + 1).padStart(2, "0")}`, day: k, prevClose: prev, open, high: Math.max(open, close), low, close, volume, amount: volume * close,
       openInterest: null, limitUp: Math.round(prev * 110) / 100, limitDown: Math.round(prev * 90) / 100, groups: 0,
     };
     prev = close;
@@ -18,7 +22,7 @@ function bars(closes: readonly number[], volume: number): DailyBar[] {
   });
 }
 
-function game(stakeAccount: "securities" | null, closes: readonly number[], volume = 50_000): SessionPlay {
+function game(stakeAccount: "securities" | null, closes: readonly Shape[], volume = 50_000): SessionPlay {
   const row: SessionRow = {
     id: "g", owner: "user:u", seq: 1, mode: "blind_a", tsCode: "605097.SH", startPos: 10, contextBars: 1, totalBars: closes.length,
     warmupBars: 10, dataDigest: "d", cursor: 1, initialCash: 200_000, status: "active", createdAtMs: 0, finishedAtMs: null, archived: false,
@@ -63,6 +67,24 @@ describe("a game staked from the securities account", () => {
     // 3,000 may fill on the bar: 1,000 did, 2,000 more do.
     expect(p.fills.map((f) => f.qty)).toEqual([1_000, 2_000]);
     expect(p.volumeCap).toMatchObject({ wanted: 5_000, filled: 2_000, used: 1_000 });
+  });
+
+  it("sells at a stop with slippage, and not on a bar that closes sealed at its lower limit", () => {
+    const p = game("securities", [10, { o: 9.8, l: 9.4, c: 9.6 }], 1e6);
+    p.order({ side: "buy", qty: 1_000 });
+    p.setBracket(9.5, null);
+    p.step(1);
+    // The stop at 9.5 slips: 9.5 × 0.999 = 9.4905, down to 9.49.
+    expect(p.fills[1]).toMatchObject({ side: "sell", qty: 1_000, price: 9.49, kind: "stop" });
+
+    const sealed = game("securities", [10, { o: 9.5, l: 9, c: 9 }, { o: 9.1, l: 8.5, c: 8.8 }], 1e6);
+    sealed.order({ side: "buy", qty: 1_000 });
+    sealed.setBracket(9.5, null);
+    sealed.step(1);
+    expect(sealed.fills).toHaveLength(1);
+    sealed.step(1);
+    // The next bar opens at 9.1, under the stop: 9.1 × 0.999 = 9.0909, down to 9.09.
+    expect(sealed.fills[1]).toMatchObject({ barIndex: 2, price: 9.09, kind: "stop" });
   });
 
   it("plays practice money at the close, uncapped, and settles holding its position", () => {

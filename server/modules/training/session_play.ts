@@ -578,6 +578,11 @@ export class SessionPlay {
       kind = "take";
     }
     if (price === null || price <= bar.limitDown) return;
+    if (isStaked(this.row)) {
+      // A bar that closes sealed at its lower limit takes no sell: the stop waits for the next bar. A stop slips as a market sell does.
+      if (bar.close <= bar.limitDown) return;
+      if (kind === "stop") price = stakedFillPrice(this.instrument, bar, "sell", price);
+    }
     this.#addFill(k, "sell", sellable, roundTo(price, this.instrument.priceDigits), kind);
   }
 
