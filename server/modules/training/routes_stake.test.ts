@@ -57,6 +57,9 @@ describe("a game staked from the simulated account", () => {
     const view = await open();
     const id = view.session_id as string;
     expect(view).toMatchObject({ initial_cash: 200_000, cash: 200_000, account: { key: "sec", name: "证券账户", stake: 200_000 } });
+    // Deleting it would drop its result: it is settled first.
+    const dropped = await send("DELETE", at(id));
+    expect([dropped.status, detail(dropped).reason]).toEqual([409, "stake_live"]);
     const live = await account();
     expect(securities(live)).toMatchObject({ cash: 200_000, frozen: 200_000, available: 0, session: { id, mode: "blind_a" } });
     // The desk cannot spend it either.
