@@ -87,6 +87,23 @@ describe("a game staked from the securities account", () => {
     expect(sealed.fills[1]).toMatchObject({ barIndex: 2, price: 9.09, kind: "stop" });
   });
 
+  it("cuts a triggered conditional buy to the bar's cap, and blocks it once the cap is used up", () => {
+    const cut = game("securities", [10, { o: 10, l: 9.5, c: 9.8 }], 20_000);
+    cut.placeEntry("below", 9.6, 1, null);
+    cut.step(1);
+    // All the cash would buy 20,800 shares at 9.6; 10 % of 20,000 is 2,000.
+    expect(cut.fills).toEqual([{ barIndex: 1, side: "buy", qty: 2_000, price: 9.6, fee: 5.19, kind: "entry" }]);
+
+    // 10 % of 10,000 is 1,000: the stop's sale of 1,000 on the bar uses it up before the buy triggers.
+    const used = game("securities", [10, { o: 10, l: 9.5, c: 9.8 }], 10_000);
+    used.order({ side: "buy", qty: 1_000 });
+    used.setBracket(9.7, null);
+    used.placeEntry("below", 9.6, 1, null);
+    used.step(1);
+    expect(used.fills.map((f) => f.kind)).toEqual(["manual", "stop"]);
+    expect(used.entries[0]).toMatchObject({ status: "blocked", resolution: "volume_cap" });
+  });
+
   it("plays practice money at the close, uncapped, and settles holding its position", () => {
     const p = game(null, [10, 11]);
     p.order({ side: "buy", qty: 8_000 });

@@ -131,9 +131,14 @@ describe("a game staked from the simulated account", () => {
     const low = await send("POST", "/api/train/sessions", { mode: "blind_a", resume_active: false });
     expect(low.status).toBe(409);
     // 5,000 is also the whole account: it is bust.
-    expect(detail(low)).toMatchObject({ reason: "stake_low", message: "模拟账户亏光了（合计不到 1 万）：先学一节课换入金，再来练。" });
+    expect(detail(low)).toMatchObject({ reason: "stake_low", message: "模拟账户亏光了（合计不到 1 万）：先到下面「亏光了怎么办」学一节课换入金，再来练。" });
     // Designated training still plays.
     expect((await open({ daily: true })).initial_cash).toBe(100_000);
+    // With the futures account's 20 万 the account is not bust: the reason points at a transfer.
+    server.world.store.transaction(() => accounts.unlockFutures(userId, 0));
+    expect(detail(await send("POST", "/api/train/sessions", { mode: "blind_a", resume_active: false }))).toMatchObject({
+      reason: "stake_low", message: "证券账户可用资金不到 1 万，开不了这一局：先点上面的「划转」从另一个账户转一些过来。",
+    });
   });
 
   it("counts a fall under the bust line when a settlement takes the account there", async () => {
