@@ -1,4 +1,3 @@
-import { DomainRefusal } from "../../common/refusal.js";
 import { findInstrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market.js";
 import { isDesignated, stakeOf } from "./account_stake.js";
@@ -32,16 +31,6 @@ function game(stakeAccount: "securities" | null, closes: readonly Shape[], volum
   return new SessionPlay(row, [], [], findInstrument("605097.SH")!, bars(closes, volume));
 }
 
-function reasonOf(run: () => void): string | undefined {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DomainRefusal) return (error.detail as { reason?: string }).reason;
-    throw error;
-  }
-  return undefined;
-}
-
 describe("a game staked from the securities account", () => {
   it("fills at the close plus slippage, at most 10 % of the bar's volume, and sells what it holds when settled", () => {
     const p = game("securities", [10, 11]);
@@ -50,7 +39,8 @@ describe("a game staked from the securities account", () => {
     expect(p.fills[0]).toEqual({ barIndex: 0, side: "buy", qty: 5_000, price: 10.01, fee: 13.01, kind: "manual" });
     expect(p.volumeCap).toEqual({ side: "buy", wanted: 8_000, filled: 5_000, pct: 10, used: 0, unit: "股", lot_size: 100, lot_unit: "手" });
     // The bar's cap is used up: the excess does not fill.
-    expect(reasonOf(() => p.order({ side: "buy", qty: 100 }))).toBe("volume_cap");
+    expect(() => p.order({ side: "buy", qty: 100 })).toThrow(expect.objectContaining({ code: "volume_cap" }));
+    expect(p.fills).toHaveLength(1);
     p.step(1);
     p.finish(1);
     // 11 × 0.999 = 10.989, down to 10.98; on 54,900: commission 13.73, stamp duty 27.45, transfer fee 0.55.
