@@ -44,7 +44,7 @@ describe("a game staked from the securities account", () => {
     p.step(1);
     p.finish(1);
     // 11 × 0.999 = 10.989, down to 10.98; on 54,900: commission 13.73, stamp duty 27.45, transfer fee 0.55.
-    expect(p.fills[1]).toEqual({ barIndex: 1, side: "sell", qty: 5_000, price: 10.98, fee: 41.73, kind: "settle" });
+    expect(p.fills[1]).toEqual({ barIndex: 1, side: "sell", qty: 5_000, price: 10.98, fee: 41.73, kind: "forced" });
     // 200,000 − 50,050 − 13.01 + 54,900 − 41.73.
     expect(p.ledger()).toEqual({ cash: 204_795.26, qty: 0, avgCost: 0 });
     expect(p.equity()).toBe(204_795.26);

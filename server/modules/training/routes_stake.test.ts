@@ -70,7 +70,7 @@ describe("a game staked from the simulated account", () => {
     const done = await data("POST", at(id, "/finish"));
     const fills = done.fills as Fill[];
     // What was still held is sold when the game settles; only money goes back.
-    expect(fills.at(-1)).toMatchObject({ side: "sell", kind: "settle" });
+    expect(fills.at(-1)).toMatchObject({ side: "sell", kind: "forced" });
     expect(done).toMatchObject({ status: "finished", qty: 0, account: { key: "sec", stake: 200_000 } });
     const money = cashAfter(200_000, fills);
     expect(done.equity).toBe(money);

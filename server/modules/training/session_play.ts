@@ -560,7 +560,7 @@ export class SessionPlay {
   #closeStake(): void {
     const { qty } = this.ledger();
     if (!isStaked(this.row) || this.futures !== null || qty <= 0) return;
-    this.#addFill(this.row.cursor - 1, "sell", qty, this.#fillPrice("sell", this.lastBar.close), "settle");
+    this.#addFill(this.row.cursor - 1, "sell", qty, this.#fillPrice("sell", this.lastBar.close), "forced");
   }
 
   #lotText(): string {
