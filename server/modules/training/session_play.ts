@@ -6,6 +6,7 @@ import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { modeRulesOf, type ModeRules } from "./mode_rules.js";
 import { FuturesAccount, futuresFeeOf, futuresPathOf, type FuturesFill } from "./futures_ledger.js";
 import { walkRule } from "./rule_walk.js";
+import { isStaked, kVolumeCapPct, stakedFillPrice, volumeRoom } from "./account_stake.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
 import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./store_sessions.js";
@@ -17,6 +18,7 @@ import {
   feeOf,
   kPracticeFeeRates,
   ledgerOf,
+  lotUnitOf,
   roundTo,
   sellableOn,
   sellRuleRefusal,
@@ -26,7 +28,7 @@ import {
   type FillKind,
   type Ledger,
 } from "./trading_rules.js";
-import type { ReviewTailWire, SessionCheckpointWire, SessionDataRecipeWire, SessionRiskQuoteWire } from "../../../wire/training_replies.js";
+import type { ReviewTailWire, SessionCheckpointWire, SessionDataRecipeWire, SessionRiskQuoteWire, SessionVolumeCapWire } from "../../../wire/training_replies.js";
 
 export const kNoteMax = 60;
 export const kMaxEntryDistance = 0.2;
@@ -102,6 +104,8 @@ export class SessionPlay {
   readonly rules: ModeRules;
   /** The margin account of a futures session; null for every other mode. */
   readonly futures: FuturesAccount | null;
+  /** Set when this request's order of a staked game was cut to the bar's volume cap. */
+  volumeCap: SessionVolumeCapWire | null = null;
 
   constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[]) {
     this.row = row;
@@ -207,7 +211,7 @@ export class SessionPlay {
   maxBuyQty(): number {
     const bar = this.lastBar;
     if (this.futures !== null) return this.futures.maxOpenQty(bar.close);
-    return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, bar.close, this.ledger().cash, bar.date, this.#rates);
+    return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, this.#fillPrice("buy", bar.close), this.ledger().cash, bar.date, this.#rates);
   }
 
   order(input: OrderInput): void {
@@ -373,6 +377,7 @@ export class SessionPlay {
       if (e.status === "pending") this.#resolveEntry(k, { status: "expired", resolution: "session_end", resolvedAt: this.row.cursor - 1 });
     });
     if (this.row.checkpointStatus === "open") this.row = { ...this.row, checkpointStatus: "closed" };
+    this.#closeStake();
     const score = scoreOf(this.path(), this.row.goal === kWaitGoal ? this.#waitEvidence() : null);
     this.row = { ...this.row, status: "finished", finishedAtMs: nowMs, score: JSON.stringify(score) };
   }
@@ -473,15 +478,15 @@ export class SessionPlay {
 
   #buy(input: OrderInput): void {
     const bar = this.lastBar;
-    const price = bar.close;
+    const price = this.#fillPrice("buy", bar.close);
     const no = buyRuleRefusal(bar);
     if (no !== null) throw ruleRefusal(no.reason, no.message);
     const { cash } = this.ledger();
-    const qty = this.#buyQty(input, price, cash);
-    if (qty === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
-    if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
-    if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates, feeKindOf(this.instrument)) > cash) throw ruleRefusal("cash_short", "可用资金不够");
-    this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual", input.reason ?? null);
+    const wanted = this.#buyQty(input, price, cash);
+    if (wanted === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
+    if (!isValidQuantity(this.instrument, wanted)) throw ruleRefusal("bad_lot", this.#lotText());
+    if (price * wanted + feeOf("buy", price, wanted, bar.date, this.#rates, feeKindOf(this.instrument)) > cash) throw ruleRefusal("cash_short", "可用资金不够");
+    this.#addFill(this.row.cursor - 1, "buy", this.#capped("buy", wanted), price, "manual", input.reason ?? null);
     this.entries.forEach((e, k) => {
       if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });
     });
@@ -515,7 +520,47 @@ export class SessionPlay {
     if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
     // An odd remainder may only go all at once.
     if (qty !== sellable && !isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
-    this.#addFill(at, "sell", qty, bar.close, "manual", input.reason ?? null);
+    this.#addFill(at, "sell", this.#capped("sell", qty), this.#fillPrice("sell", bar.close), "manual", input.reason ?? null);
+  }
+
+  /** A staked game fills against the player by the slippage; practice money at the price itself. */
+  #fillPrice(side: "buy" | "sell", reference: number): number {
+    return isStaked(this.row) ? stakedFillPrice(this.instrument, this.lastBar, side, reference) : reference;
+  }
+
+  /**
+   * A staked game's fills on one bar add up to at most the cap's share of its volume: the order is
+   * cut to whole lots of what is left, and the cut is noted for the reply.
+   */
+  #capped(side: "buy" | "sell", wanted: number): number {
+    if (!isStaked(this.row)) return wanted;
+    const at = this.row.cursor - 1;
+    const used = this.#usedOn(at);
+    const room = this.#volumeRoom(at);
+    if (wanted <= room) return wanted;
+    const filled = wholeLots(this.instrument, room);
+    if (filled === 0) throw ruleRefusal("volume_cap", `这根 K 线你已经成交到成交量的 ${kVolumeCapPct}%，超出的部分不成交`);
+    this.volumeCap = {
+      side, wanted, filled, pct: kVolumeCapPct, used, unit: this.instrument.unit, lot_size: this.instrument.lot.min, lot_unit: lotUnitOf(this.instrument),
+    };
+    return filled;
+  }
+
+  /** What the player already filled on a session bar; the opening position was not bought on it. */
+  #usedOn(k: number): number {
+    return this.fills.filter((f) => f.barIndex === k && f.kind !== "seeded").reduce((sum, f) => sum + f.qty, 0);
+  }
+
+  /** What a session bar's volume cap still takes of a staked game's fills. */
+  #volumeRoom(k: number): number {
+    return volumeRoom(this.#bar(k).volume, kVolumeCapPct, this.#usedOn(k));
+  }
+
+  /** Settling a staked game sells what is still held at the last close, slippage and fees paid, so only money goes back to the account. */
+  #closeStake(): void {
+    const { qty } = this.ledger();
+    if (!isStaked(this.row) || this.futures !== null || qty <= 0) return;
+    this.#addFill(this.row.cursor - 1, "sell", qty, this.#fillPrice("sell", this.lastBar.close), "forced");
   }
 
   #lotText(): string {
@@ -543,6 +588,11 @@ export class SessionPlay {
       kind = "take";
     }
     if (price === null || price <= bar.limitDown) return;
+    if (isStaked(this.row)) {
+      // A bar that closes sealed at its lower limit takes no sell: the stop waits for the next bar. A stop slips as a market sell does.
+      if (bar.close <= bar.limitDown) return;
+      if (kind === "stop") price = stakedFillPrice(this.instrument, bar, "sell", price);
+    }
     this.#addFill(k, "sell", sellable, roundTo(price, this.instrument.priceDigits), kind);
   }
 
@@ -568,7 +618,13 @@ export class SessionPlay {
     const hit = entry.kind === "above" ? bar.high >= entry.trigger : bar.low <= entry.trigger;
     if (!hit) return;
     const price = roundTo(entry.kind === "above" ? Math.max(bar.open, entry.trigger) : Math.min(bar.open, entry.trigger), this.instrument.priceDigits);
-    const qty = affordableQty(this.instrument, price, this.ledger().cash * entry.pct, bar.date, this.#rates);
+    const affordable = affordableQty(this.instrument, price, this.ledger().cash * entry.pct, bar.date, this.#rates);
+    // A staked game's conditional buy takes what the bar's volume cap leaves, and none once it is used up.
+    const qty = isStaked(this.row) ? Math.min(affordable, wholeLots(this.instrument, this.#volumeRoom(k))) : affordable;
+    if (affordable > 0 && qty === 0) {
+      this.#resolveEntry(at, { status: "blocked", resolution: "volume_cap", resolvedAt: k, message: `这根 K 线你已经成交到成交量的 ${kVolumeCapPct}%` });
+      return;
+    }
     const voided = entryVoidOf(this.instrument, bar, price, qty);
     if (voided !== null) {
       this.#resolveEntry(at, { status: "blocked", resolution: voided.reason, resolvedAt: k, message: voided.message });

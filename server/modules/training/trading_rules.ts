@@ -18,8 +18,11 @@ export const kPracticeFeeRates: PracticeFeeRates = Object.freeze({
 });
 
 export type FillSide = "buy" | "sell";
-/** How a fill came about; "seeded" is the position a held-open session starts with, "liq" a forced liquidation, "roll" a move to the next main contract. */
-export type FillKind = "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll";
+/**
+ * How a fill came about; "seeded" is the position a held-open session starts with, "liq" a forced liquidation, "roll" a move to the
+ * next main contract, "forced" the sale of what a staked game still held when it was settled.
+ */
+export type FillKind = "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll" | "forced";
 
 /** One fill of a session; `barIndex` is the session bar it happened on. */
 export interface Fill {
