@@ -38,7 +38,7 @@ import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { registerTrainingModule } from "./modules/training/module.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import { registerRetiredGuestGuard } from "./modules/identity/retired_guest_guard.js";
-import type { RouteModule } from "./routes/route_module.js";
+import type { RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Hono } from "hono";
 import ts from "typescript";
 import { okReply } from "./http/envelope.js";
-import type { RouteModule } from "./routes/route_module.js";
+import type { RouteModule } from "./http/route_module.js";
 import { kTraderAccessPath, registerTraderGate } from "./modules/trader/trader_gate.js";
 import { jsonHeaders, kTestGuest, testServer } from "./testing/server_test_kit.js";
 

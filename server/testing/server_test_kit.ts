@@ -10,7 +10,7 @@ import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
 import type { RoundCaps } from "../modules/training/round_budget.js";
 import type { SheddingLimits, WaitTimer } from "../http/load_shedding.js";
-import type { RouteModule } from "../routes/route_module.js";
+import type { RouteModule } from "../http/route_module.js";
 import type { AppSettings, ResearchSwitches, RoundtableSwitch, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";

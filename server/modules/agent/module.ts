@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerAgentRoutes } from "./routes.js";
 import { registerAgentStrategyRoutes } from "./routes_strategy.js";
 import { registerAgentWechatRoutes } from "./routes_wechat.js";

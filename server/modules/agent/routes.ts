@@ -17,7 +17,7 @@ import { StreamSeats } from "../../http/stream_seats.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kStreamsPerUser } from "../../settings.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kContextKinds = ["reveal_session", "ledger_report", "research_report", "howto_backtest", "rule_draft", "monitor_event"];
 const kMaxQuestion = 8000;

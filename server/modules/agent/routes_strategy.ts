@@ -10,7 +10,7 @@ import { kTraderBook } from "../trader/trader_book.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const uuid = (message: string) => z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, message);
 const idParam = z.object({ id: uuid("对话 id 无效") });

@@ -9,7 +9,7 @@ import { kRequestIdentity } from "../identity/request_identity.js";
 import { ApiFailure, failureReply, jsonReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import { kAgentWechatPlaces, kAgentWechatPollMs } from "../../settings.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kBindPath = "/api/agent/wechat/bind";
 const kBrowserCookie = "ov_wechat_bind";

@@ -3,7 +3,7 @@ import { AgentWallet } from "./agent_wallet.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { jsonReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const ledgerQuery = z.object({
   limit: z.string({ error: "limit 应为 1 到 100 的整数" }).regex(/^(?:[1-9]\d?|100)$/, "limit 应为 1 到 100 的整数").transform(Number).optional(),

@@ -3,7 +3,7 @@ import { kUsageStats } from "./usage_stats.js";
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 /** Usage events, click counts and the statistics switch. */
 export function registerTrainAnalyticsRoutes({ app, world }: RouteContext): void {

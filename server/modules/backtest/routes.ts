@@ -7,7 +7,7 @@ import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import { idempotencyKeyOf } from "../../jobs/idempotency_key.js";
 import { kJobIdRe, type JobDocument } from "../../jobs/job_runner.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import type { BacktestJobWire, BacktestReportWire } from "../../../wire/backtest_replies.js";
 
 const int = (field: string, min: number, max: number) => {

@@ -3,7 +3,7 @@ import { kBacktestIdeas, kRunIdRe } from "./backtest_ideas.js";
 import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const count = (name: string, min: number, max: number) =>
   z.string({ error: `${name} 应为整数` }).regex(/^\d{1,6}$/, `${name} 应为整数`).transform(Number)

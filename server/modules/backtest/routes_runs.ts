@@ -5,7 +5,7 @@ import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kJobIdRe } from "../../jobs/job_runner.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const count = (name: string, min: number, max: number) =>
   z.string({ error: `${name} 应为整数` }).regex(/^\d{1,6}$/, `${name} 应为整数`).transform(Number)

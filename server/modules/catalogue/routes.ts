@@ -8,7 +8,7 @@ import { kTrainCatalogue } from "./train_catalogue.js";
 import { kSessionPatterns } from "../training/training_engine.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short 应为 true 或 false" }).optional() });
 

@@ -15,7 +15,7 @@ import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 

@@ -5,7 +5,7 @@ import { ApiFailure, okReply } from "../../http/envelope.js";
 import { limitBody } from "../../http/body_limit.js";
 import { limitConcurrency } from "../../http/concurrency_gate.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 export const kFeedbackImagePath = "/api/train/feedback/image";
 

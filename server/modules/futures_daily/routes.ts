@@ -5,7 +5,7 @@ import { kRequestIdentity } from "../identity/request_identity.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kUuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 

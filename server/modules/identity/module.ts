@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainIdentityRoutes } from "./routes.js";
 import { registerWechatAuthRoutes } from "./routes_wechat.js";
 

@@ -6,7 +6,7 @@ import { kEpisodePath, kLearnCourse, kVideoIdRe, type VideoBlock } from "./learn
 import { okReply } from "../../http/envelope.js";
 import { escapeHtml } from "../../common/html_text.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { learnLessonPath, learnQuizBody, learnReviewBody } from "../../../wire/learn.js";
 
 const kPageStyle = "body{font:15px/1.6 sans-serif;margin:16px;max-width:640px}";

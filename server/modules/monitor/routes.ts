@@ -12,7 +12,7 @@ import { kTraderAccess } from "../trader/trader_access.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { kDefaultRoundtablesPerDay } from "../../settings.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const hhmm = z.string({ error: "quiet 的时间应为 HH:MM" }).regex(/^\d{1,2}:\d{2}$/, "quiet 的时间应为 HH:MM");
 const quiet = z.object({ on: z.boolean({ error: "quiet.on 应为布尔值" }), from: hhmm, to: hhmm });

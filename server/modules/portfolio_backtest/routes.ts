@@ -5,7 +5,7 @@ import { codedReply } from "../../http/envelope.js";
 import { calendarDay } from "../../http/validation.js";
 import { kJobIdRe } from "../../jobs/job_runner.js";
 import { kDefaultPortfolioRunsPerDay } from "../../settings.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const number = (field: string) => z.number({ error: `${field} 应为数字` }).finite(`${field} 应为有限的数字`);
 

@@ -6,7 +6,7 @@ import type { ResearchCapabilitiesWire } from "../../../wire/research.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kBase = "/api/train/backtest-v2";
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

@@ -2,7 +2,7 @@ import { kJournalEntriesPerUser, kStockJournalBook, type StockJournalWrite } fro
 import { kRequestIdentity } from "../identity/request_identity.js";
 import { codedReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { stockJournalCreateBody, stockJournalEntryPath, stockJournalListQuery, stockJournalSearchBody, stockJournalUpdateBody } from "../../../wire/stock_journal.js";
 
 const kConflict = "这条日记已在别处改过，你的草稿还在；刷新后对照着合并。";

@@ -5,7 +5,7 @@ import { kStrategyBook } from "./strategy_book.js";
 import { kStrategyCatalogue } from "./strategy_catalogue.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const strategyPath = z.object({ id: z.string().regex(/^[a-z0-9_]{1,48}$/, "strategy_id 形状不对") });
 

@@ -3,7 +3,7 @@ import { kRequestIdentity } from "../identity/request_identity.js";
 import { kUnifiedStrategies } from "../strategy_signals/strategy_signals.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const listQuery = z.object({
   include_archived: z.enum(["true", "false"], { error: "include_archived 应为 true 或 false" }).optional(),

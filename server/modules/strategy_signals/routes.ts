@@ -5,7 +5,7 @@ import { kStrategySignals } from "./strategy_signals.js";
 import { kTraderAccess } from "../trader/trader_access.js";
 import { codedReply, okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const text = (field: string, max: number) => z.string({ error: `${field} 应为文本` }).max(max, `${field} 太长了`);
 

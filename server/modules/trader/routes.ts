@@ -21,7 +21,7 @@ import { sseResponse } from "../../http/sse.js";
 import { StreamSeats } from "../../http/stream_seats.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kStreamsPerUser } from "../../settings.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { traderOf } from "./trader_gate.js";
 import type {
   JournalNotePutWire,

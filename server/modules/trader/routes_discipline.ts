@@ -9,7 +9,7 @@ import { kTraderAccess } from "./trader_access.js";
 import { requestId, rowIdText, tsCode } from "./trader_shapes.js";
 import { okReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { traderOf } from "./trader_gate.js";
 import type { PlanSheetReplyWire } from "../../../wire/trader.js";
 

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { kSkillTierPort } from "../trader/skill_tier_port.js";
 import { registerTrainHomeRoutes } from "./routes.js";
 import { registerTrainChallengeRoutes } from "./routes_challenges.js";

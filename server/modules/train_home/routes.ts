@@ -4,7 +4,7 @@ import { kTodayAgenda } from "./today_items.js";
 import { kTrainHome } from "./train_home.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const boardQuery = z.object({ period: z.enum(["day", "week", "month", "all"], { error: "period 只能是 day / week / month / all" }) });
 

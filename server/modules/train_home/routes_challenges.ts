@@ -3,7 +3,7 @@ import { kRequestIdentity } from "../identity/request_identity.js";
 import { kSessionIdRe, kTrainingEngine } from "../training/training_engine.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const createBody = z.object({
   from_session: z.string({ error: "from_session 应为文本" }).regex(kSessionIdRe, "from_session 形状不对"),

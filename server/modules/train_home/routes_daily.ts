@@ -4,7 +4,7 @@ import { kDailyDistribution } from "../training/daily_dist.js";
 import { kSessionIdRe } from "../training/training_engine.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const distQuery = z.object({ session_id: z.string({ error: "缺少 session_id" }).regex(kSessionIdRe, "session_id 形状不对") });
 

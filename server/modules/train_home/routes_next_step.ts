@@ -4,7 +4,7 @@ import { kNextSteps } from "../training/next_steps.js";
 import { kSessionIdRe } from "../training/training_engine.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const sessionId = z.string({ error: "session_id 应为文本" }).regex(kSessionIdRe, "session_id 形状不对");
 const sessionQuery = z.object({ session_id: sessionId });

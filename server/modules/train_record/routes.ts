@@ -4,7 +4,7 @@ import { kRequestIdentity } from "../identity/request_identity.js";
 import { kTrainRecords } from "./train_records.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kMaxPage = 100;
 

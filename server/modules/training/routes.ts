@@ -15,7 +15,7 @@ import { kSessionIdRe, kTrainingEngine } from "./training_engine.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import type { SessionArchivedWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
 
 export const kMaxSteps = 60;
