@@ -1,5 +1,5 @@
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kSimAccountService } from "../trader/account_service.js";
+import { kRequestIdentity } from "../identity/index.js";
+import { kSimAccountService } from "../trader/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";

@@ -5,7 +5,7 @@ import QRCode from "qrcode";
 import { z } from "zod";
 import type { AgentOkWire, AgentWechatPollWire, AgentWechatQrWire, AgentWechatStatusWire } from "../../../wire/agent.js";
 import { AgentWechat, kWechatSessionShape, type WechatBindPhase, type WechatBindStep } from "./agent_wechat.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { ApiFailure, failureReply, jsonReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import { kAgentWechatPlaces, kAgentWechatPollMs } from "../../settings.js";

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { AgentWallet } from "./agent_wallet.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { jsonReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";

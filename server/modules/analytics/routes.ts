@@ -1,6 +1,6 @@
 import { analyticsClicksBody, analyticsEventsBody, analyticsSwitchBody } from "../../../wire/analytics.js";
 import { kUsageStats } from "./usage_stats.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";

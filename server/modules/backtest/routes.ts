@@ -1,8 +1,8 @@
 import { z } from "zod";
 import { kBacktestJobs, type BacktestJobResult } from "./backtest_jobs.js";
 import { isEntryPattern, isExitPattern, kFuturesMode } from "./pattern_backtest.js";
-import { modeField, TrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { modeField, TrainCatalogue } from "../catalogue/index.js";
+import { kRequestIdentity, ownerKey } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import { idempotencyKeyOf } from "../../jobs/idempotency_key.js";

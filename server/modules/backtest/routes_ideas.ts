@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kBacktestIdeas, kRunIdRe } from "./backtest_ideas.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { kRunIdRe } from "./backtest_ideas.js";
 import { kSavedBacktestRuns } from "./saved_runs.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kJobIdRe } from "../../jobs/job_runner.js";

@@ -1,11 +1,9 @@
 import { z } from "zod";
 import type { PoolFactsReplyWire, TrainGoalsWire, TrainModesWire, TrainPatternsWire, TrainReasonsWire } from "../../../wire/catalogue_replies.js";
-import { kPatternVerdicts } from "../backtest/pattern_verdicts.js";
-import { kPoolFacts } from "../training/pool_counts.js";
-import { kModeDealer } from "../training/mode_dealer.js";
+import { kPatternVerdicts } from "../backtest/index.js";
+import { kModeDealer, kPoolFacts, kSessionPatterns } from "../training/index.js";
 import { kScenarioCatalogue } from "./scenario_catalogue.js";
 import { kTrainCatalogue } from "./train_catalogue.js";
-import { kSessionPatterns } from "../training/training_engine.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";

@@ -1,6 +1,6 @@
 import { feedbackImageBody, feedbackImagePath, feedbackSubmitBody, type FeedbackImageWire } from "../../../wire/feedback.js";
 import { kFeedbackBox, kMaxImageBytes } from "./feedback_box.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { limitBody } from "../../http/body_limit.js";
 import { limitConcurrency } from "../../http/concurrency_gate.js";

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { kFuturesDailyRuns, type FuturesAnswer } from "./futures_daily_runs.js";
 import { kFuturesExample } from "./futures_example.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";

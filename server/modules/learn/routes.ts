@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { createHash } from "node:crypto";
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { kEpisodePath, kLearnCourse, kVideoIdRe, type VideoBlock } from "./learn_course.js";
 import { okReply } from "../../http/envelope.js";
 import { escapeHtml } from "../../common/html_text.js";

@@ -1,14 +1,14 @@
 import { z } from "zod";
 import type { MonitorAccessWire, MonitorBillingWire, MonitorCapsWire, MonitorHandledWire, MonitorReadWire, MonitorSearchHitWire, MonitorUnreadWire } from "../../../wire/monitor.js";
 import { matchesSearch } from "../../market/name_initials.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
 import { kMonitorTables, kRoundTokens } from "./monitor_roundtable.js";
-import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/agent_wallet.js";
+import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/index.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kindCaps, kMonitorKindNames, kMonitorTerms } from "./monitor_rules.js";
 import { kSectors, sectorOf } from "./monitor_sectors.js";
-import { kTraderAccess } from "../trader/trader_access.js";
+import { kTraderAccess } from "../trader/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { kDefaultRoundtablesPerDay } from "../../settings.js";
 import { jsonBody, queryOf } from "../../http/validation.js";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { kPortfolioRuns, type PortfolioAnswer } from "./portfolio_runs.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay } from "../../http/validation.js";

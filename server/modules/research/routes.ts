@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { kTrainCatalogue } from "../catalogue/index.js";
+import { kRequestIdentity, ownerKey } from "../identity/index.js";
 import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "./research_runs.js";
 import type { ResearchCapabilitiesWire } from "../../../wire/research.js";
 import { okReply, refusalReply } from "../../http/envelope.js";

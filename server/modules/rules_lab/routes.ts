@@ -1,7 +1,7 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
-import type { ResearchAnswer } from "../research/research_runs.js";
+import { kTrainCatalogue } from "../catalogue/index.js";
+import { kRequestIdentity, ownerKey } from "../identity/index.js";
+import type { ResearchAnswer } from "../research/index.js";
 import { kRuleChecks, type CheckKind } from "./rule_checks.js";
 import { kRulePracticeBook } from "./rule_practice.js";
 import { kRuleRuns } from "./rule_runs.js";

@@ -1,4 +1,4 @@
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { kSimFeeKeys, kSimulationFees, simFeeProblem, type SimFeeKey } from "./simulation_fees.js";
 import { simFeesBody } from "../../../wire/sim_fees.js";
 import { codedReply, failureReply } from "../../http/envelope.js";

@@ -1,5 +1,5 @@
 import { kJournalEntriesPerUser, kStockJournalBook, type StockJournalWrite } from "./stock_journal_book.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { codedReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";

@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { kTrainCatalogue, modeField } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kTrainCatalogue, modeField } from "../catalogue/index.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { kStrategyBook } from "./strategy_book.js";
 import { kStrategyCatalogue } from "./strategy_catalogue.js";
 import { okReply } from "../../http/envelope.js";

@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kUnifiedStrategies } from "../strategy_signals/strategy_signals.js";
+import { kRequestIdentity } from "../identity/index.js";
+import { kUnifiedStrategies } from "../strategy_signals/index.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";

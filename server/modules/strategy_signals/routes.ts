@@ -1,8 +1,8 @@
 import { z } from "zod";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { kRequestIdentity, ownerKey } from "../identity/index.js";
 import { kStrategyPeek } from "./strategy_peek.js";
 import { kStrategySignals } from "./strategy_signals.js";
-import { kTraderAccess } from "../trader/trader_access.js";
+import { kTraderAccess } from "../trader/index.js";
 import { codedReply, okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";

@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kLearnCourse } from "../learn/learn_course.js";
+import { kRequestIdentity } from "../identity/index.js";
+import { kLearnCourse } from "../learn/index.js";
 import { boardsQuizOf } from "./board_quiz.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kSimAccounts } from "./sim_accounts.js";

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kSimAccounts } from "./sim_accounts.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { kDisciplineLock, kLockReleaseDelayHours } from "./discipline_lock.js";
 import { kDisciplineTally } from "./discipline_tally.js";
 import { kPlanSheets } from "./plan_sheets.js";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { kTodayAgenda } from "./today_items.js";
 import { kTrainHome } from "./train_home.js";
 import { okReply } from "../../http/envelope.js";

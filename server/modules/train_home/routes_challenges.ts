@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kSessionIdRe, kTrainingEngine } from "../training/training_engine.js";
+import { kRequestIdentity } from "../identity/index.js";
+import { kSessionIdRe, kTrainingEngine } from "../training/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";

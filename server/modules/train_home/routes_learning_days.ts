@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { kLearningDays } from "./learning_days.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";

@@ -1,7 +1,6 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kNextSteps } from "../training/next_steps.js";
-import { kSessionIdRe } from "../training/training_engine.js";
+import { kRequestIdentity } from "../identity/index.js";
+import { kNextSteps, kSessionIdRe } from "../training/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";

@@ -1,4 +1,4 @@
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { kRequestIdentity } from "../identity/index.js";
 import { kRankEventBook } from "./rank_events.js";
 import { okReply } from "../../http/envelope.js";
 import type { RouteContext } from "../../http/route_module.js";
