@@ -14,11 +14,13 @@ import { kWechatPollPath, registerAgentModule } from "./modules/agent/module.js"
 import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
 import { registerAnalyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
+import { kTrainCatalogue } from "./modules/catalogue/index.js";
 import { registerCatalogueModule } from "./modules/catalogue/module.js";
 import { registerCoachModule } from "./modules/coach/module.js";
 import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
+import { kRequestIdentity } from "./modules/identity/index.js";
 import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
 import { registerLearnModule } from "./modules/learn/module.js";
 import { registerMonitorModule } from "./modules/monitor/module.js";
@@ -96,7 +98,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   // Gzip for replies made per request; the built app's files come compressed from the build.
   app.use(compress({ encoding: "gzip" }));
   app.use("/api/*", except([...kOwnBodyLimit], limitBody()));
-  const context = { app, world, settings };
+  const context = { app, world, settings, identity: world.state(kRequestIdentity), catalogue: world.state(kTrainCatalogue) };
   for (const register of routes) register(context);
 
   app.all("/api", () => failureReply(404, kNotFound));

@@ -130,6 +130,13 @@ function moduleLoops(all: readonly Edge[]): string[][] {
 const loopsBeyond = (all: readonly Edge[], known: readonly (readonly string[])[]) =>
   moduleLoops(all).filter((group) => !known.some((loop) => group.every((name) => loop.includes(name))));
 
+/** World slots a route takes from its context instead: who is asking and the training catalogue. */
+const kPortSlot = /\bstate\(\s*(?:kRequestIdentity|kTrainCatalogue)\s*\)/;
+
+/** Route files, tests aside, that look up a port of the route context in the world. */
+const portsFromWorld = (all: readonly string[], textOf: (file: string) => string) =>
+  all.filter((file) => isRoute(file) && !isTest(file) && kPortSlot.test(textOf(file)));
+
 /** Calls that run SQL on the database handle: only a store makes them. */
 const kSqlCall = /(?:\bdb|\.db)\s*\.\s*(?:prepare|exec|pragma)\s*\(/;
 
@@ -222,6 +229,17 @@ describe("server imports", () => {
     expect(loopsBeyond([...known, edge("b/routes.ts", "c/index.ts")], [["a", "b"]])).toEqual([["a", "b", "c"]]);
     expect(loopsBeyond([...known, edge("d/x.ts", "e/index.ts"), edge("e/x.ts", "d/index.ts")], [["a", "b"]])).toEqual([["d", "e"]]);
     expect(loopsBeyond([...known, edge("b/x.ts", "d/index.ts"), edge("d/x.ts", "e/index.ts"), edge("e/x.ts", "a/index.ts")], [["a", "b"], ["d", "e"]])).toEqual([["a", "b", "d", "e"]]);
+  });
+
+  it("hands routes who is asking and the catalogue in their context, not as world slots", () => {
+    expect(portsFromWorld(files, sourceOf)).toEqual([]);
+    const texts: Record<string, string> = {
+      "server/modules/a/routes.ts": "const identity = world.state(kRequestIdentity);",
+      "server/modules/a/routes_b.ts": "const modes = world.state( kTrainCatalogue );",
+      "server/modules/a/book.ts": "new Book(world.state(kTrainCatalogue))",
+      "server/modules/a/routes_c.ts": "export function registerC({ app, identity, catalogue }: RouteContext): void {}",
+    };
+    expect(portsFromWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/routes.ts", "server/modules/a/routes_b.ts"]);
   });
 
   it("has no loop between its folders", () => {

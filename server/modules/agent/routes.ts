@@ -8,7 +8,6 @@ import { AnalystRecords } from "./analyst_records.js";
 import { localAnalyst, type AnalystContext } from "./local_analyst.js";
 import { AgentWallet } from "../agent_wallet/index.js";
 import { kMonitorTables, monitorEventAnswer } from "../monitor/index.js";
-import { kRequestIdentity } from "../identity/index.js";
 import { kTrainRecords } from "../train_record/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { sseResponse, type SseChannel } from "../../http/sse.js";
@@ -59,8 +58,7 @@ const stopBody = z.object({ conversation_id: z.string() });
  * The analyst, answered by the local deterministic analyst over the streamed protocol: health for
  * anyone, everything else for signed-in users, each seeing only their own conversations.
  */
-export function registerAgentRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerAgentRoutes({ app, world, settings, identity }: RouteContext): void {
   const billing = settings.agentBilling ?? false;
   const wallet = new AgentWallet(billing, world.store, world.nowMs);
   const conversations = new AgentConversations(world.store, world.nowMs);

@@ -4,7 +4,6 @@ import { matchesSearch } from "../../market/name_initials.js";
 import { AgentStrategyCards, cardDocument, isStrategyPattern, kMaxHoldBars, kStrategyPatterns, type CardMarket } from "./agent_strategy.js";
 import { AgentStrategyOrders } from "./agent_strategy_orders.js";
 import { kConversationGone } from "./agent_conversations.js";
-import { kRequestIdentity } from "../identity/index.js";
 import { kTraderAccess, kTraderBook } from "../trader/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
@@ -50,8 +49,7 @@ const symbolsQuery = z.object({ q: z.string().trim().max(20, "q 太长").default
 const kMaxSymbols = 20;
 
 /** The strategy cards of a user's own conversations, their guided backtests, and what those may be set to. */
-export function registerAgentStrategyRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerAgentStrategyRoutes({ app, world, identity }: RouteContext): void {
   const cards = new AgentStrategyCards(world.store, world.nowMs);
   const orders = new AgentStrategyOrders(world.store, world.nowMs);
   const access = world.state(kTraderAccess);

@@ -3,7 +3,6 @@ import type { PoolFactsReplyWire, TrainGoalsWire, TrainModesWire, TrainPatternsW
 import { kPatternVerdicts } from "../backtest/index.js";
 import { kModeDealer, kPoolFacts, kSessionPatterns } from "../training/index.js";
 import { kScenarioCatalogue } from "./scenario_catalogue.js";
-import { kTrainCatalogue } from "./train_catalogue.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -11,8 +10,7 @@ import type { RouteContext } from "../../http/route_module.js";
 const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short 应为 true 或 false" }).optional() });
 
 /** What a session is opened from: modes and their pools, chart patterns, scenarios, goals and order reasons. */
-export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void {
-  const catalogue = world.state(kTrainCatalogue);
+export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteContext): void {
 
   // A backtestable mode says how many instruments a pattern backtest of it can draw from.
   const kindOf = (family: string) => (family === "futures" ? "future" : "stock");

@@ -5,7 +5,7 @@ import { kLedgerObservations } from "./ledger_observations.js";
 import { kObservationReceipts } from "./observation_receipts.js";
 import { rulesLibrary, validateRules } from "./ledger_rules.js";
 import { kLedgerRuns } from "./ledger_runs.js";
-import { kRequestIdentity, ownerKey } from "../identity/index.js";
+import { ownerKey } from "../identity/index.js";
 import { kStrategyLibrary } from "../strategy_library/index.js";
 import { kTrainingEngine } from "../training/index.js";
 import { kTraderAccess, kTraderBook, tsCode } from "../trader/index.js";
@@ -136,8 +136,7 @@ function intentKeyOf(request: Request): string | null {
 const kBadKey = () => codedReply("invalid_intent_key", kBadIdempotencyKey, {}, 422);
 
 /** The daily ledger endpoints this server answers, in the coded envelope. */
-export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteContext): void {
   const charts = world.state(kLedgerCharts);
   const runs = world.state(kLedgerRuns);
   const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);

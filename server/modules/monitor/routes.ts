@@ -1,7 +1,6 @@
 import { z } from "zod";
 import type { MonitorAccessWire, MonitorBillingWire, MonitorCapsWire, MonitorHandledWire, MonitorReadWire, MonitorSearchHitWire, MonitorUnreadWire } from "../../../wire/monitor.js";
 import { matchesSearch } from "../../market/name_initials.js";
-import { kRequestIdentity } from "../identity/index.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
 import { kMonitorTables, kRoundTokens } from "./monitor_roundtable.js";
 import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/index.js";
@@ -58,8 +57,7 @@ const kPhase: Readonly<Record<string, { state: string; label: string }>> = {
  * the demo market, their round tables and reports, ignored kinds and search. Everything needs a signed-in user; changing watches
  * needs the trader area.
  */
-export function registerTrainMonitorRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainMonitorRoutes({ app, world, settings, identity }: RouteContext): void {
   const book = world.state(kMonitorBook);
   const tables = world.state(kMonitorTables);
   const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/index.js";
 import { kPortfolioRuns, type PortfolioAnswer } from "./portfolio_runs.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay } from "../../http/validation.js";
@@ -57,8 +56,7 @@ function refused(error: z.ZodError): Response {
 }
 
 /** The portfolio backtest, the scorer's and the engines', in the coded envelope; every call needs a signed-in user. */
-export function registerTrainPortfolioBacktestRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainPortfolioBacktestRoutes({ app, world, settings, identity }: RouteContext): void {
   const runsPerDay = settings.portfolioRunsPerDay ?? kDefaultPortfolioRunsPerDay;
   const runs = () => world.state(kPortfolioRuns);
 

@@ -1,6 +1,5 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../catalogue/index.js";
-import { kRequestIdentity, ownerKey } from "../identity/index.js";
+import { ownerKey } from "../identity/index.js";
 import type { ResearchAnswer } from "../research/index.js";
 import { kRuleChecks, type CheckKind } from "./rule_checks.js";
 import { kRulePracticeBook } from "./rule_practice.js";
@@ -40,13 +39,11 @@ function reply(answer: ResearchAnswer): Response {
  * The rules lab of signed-in users: the catalogue of signals a rule may be written of, rule runs
  * under an idempotency key with what they count against, and saved rule strategies.
  */
-export function registerTrainRulesLabRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainRulesLabRoutes({ app, world, settings, identity, catalogue }: RouteContext): void {
   const runs = world.state(kRuleRuns);
   const strategies = world.state(kRuleStrategies);
   const checks = world.state(kRuleChecks);
   const practice = world.state(kRulePracticeBook);
-  const catalogue = world.state(kTrainCatalogue);
   const { submit } = settings.research ?? { submit: true };
   const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 

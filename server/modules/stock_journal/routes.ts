@@ -1,5 +1,4 @@
 import { kJournalEntriesPerUser, kStockJournalBook, type StockJournalWrite } from "./stock_journal_book.js";
-import { kRequestIdentity } from "../identity/index.js";
 import { codedReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -23,8 +22,7 @@ function writeReply(write: StockJournalWrite): Response {
 }
 
 /** The signed-in user's stock journal, in the coded envelope: list, search, create and update. */
-export function registerTrainStockJournalRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainStockJournalRoutes({ app, world, identity }: RouteContext): void {
   const book = world.state(kStockJournalBook);
 
   app.get("/api/train/stock-journal", queryOf(stockJournalListQuery), async (c) => {

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/index.js";
 import { kUnifiedStrategies } from "../strategy_signals/index.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
@@ -10,8 +9,7 @@ const listQuery = z.object({
 });
 
 /** Every strategy the user owns, in one list. */
-export function registerTrainUnifiedStrategyRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainUnifiedStrategyRoutes({ app, world, identity }: RouteContext): void {
   const unified = world.state(kUnifiedStrategies);
 
   app.get("/api/train/strategies/unified", queryOf(listQuery), async (c) => {

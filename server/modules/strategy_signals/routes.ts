@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity, ownerKey } from "../identity/index.js";
+import { ownerKey } from "../identity/index.js";
 import { kStrategyPeek } from "./strategy_peek.js";
 import { kStrategySignals } from "./strategy_signals.js";
 import { kTraderAccess } from "../trader/index.js";
@@ -40,8 +40,7 @@ const peekBody = z.object({
 });
 
 /** The strategy-signal catalogue, the signals of one strategy on a window or a session, and the strategy peek. */
-export function registerTrainStrategySignalRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainStrategySignalRoutes({ app, world, identity }: RouteContext): void {
   const signals = world.state(kStrategySignals);
 
   app.get("/api/train/strategy-signals/catalog", () => okReply(signals.catalogue));

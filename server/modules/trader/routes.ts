@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/index.js";
 import { kLearnCourse } from "../learn/index.js";
 import { boardsQuizOf } from "./board_quiz.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
@@ -128,8 +127,7 @@ const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
 });
 
 /** The trader desk: status, quotes and search, the portfolio, orders and fills, board permissions. */
-export function registerTrainTraderRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainTraderRoutes({ app, world, settings, identity }: RouteContext): void {
   // Each feed holds a connection and its timers; a user's count of them is bounded.
   const feeds = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
   const accounts = world.state(kSimAccounts);

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/index.js";
 import { kTodayAgenda } from "./today_items.js";
 import { kTrainHome } from "./train_home.js";
 import { okReply } from "../../http/envelope.js";
@@ -9,8 +8,7 @@ import type { RouteContext } from "../../http/route_module.js";
 const boardQuery = z.object({ period: z.enum(["day", "week", "month", "all"], { error: "period 只能是 day / week / month / all" }) });
 
 /** The home page: daily question, today's agenda, week theme, tier, achievements, boards and the suggestion. */
-export function registerTrainHomeRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainHomeRoutes({ app, world, identity }: RouteContext): void {
   const home = world.state(kTrainHome);
   const agenda = world.state(kTodayAgenda);
   const ownerOf = (request: Request) => identity.owner(request);

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/index.js";
 import { kSessionIdRe, kTrainingEngine } from "../training/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
@@ -13,8 +12,7 @@ const createBody = z.object({
 const tokenPath = z.object({ token: z.string().max(64, "token 太长了") });
 
 /** Challenges: a finished session sent to friends, who each play its stretch once. */
-export function registerTrainChallengeRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainChallengeRoutes({ app, world, identity }: RouteContext): void {
   const engine = world.state(kTrainingEngine);
 
   app.post("/api/train/challenges", jsonBody(createBody), async (c) => {

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/index.js";
 import { kLearningDays } from "./learning_days.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
@@ -10,8 +9,7 @@ const monthQuery = z.object({
 });
 
 /** The learning calendar: a month's practice days and the running streak. */
-export function registerTrainLearningDayRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainLearningDayRoutes({ app, world, identity }: RouteContext): void {
   const days = world.state(kLearningDays);
 
   app.get("/api/train/learning-days", queryOf(monthQuery), async (c) => {

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/index.js";
 import { kNextSteps, kSessionIdRe } from "../training/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
@@ -10,8 +9,7 @@ const sessionQuery = z.object({ session_id: sessionId });
 const sessionBody = z.object({ session_id: sessionId });
 
 /** The next step after a review: the proposal, accepting or skipping it, and starting the retest. */
-export function registerTrainNextStepRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainNextStepRoutes({ app, world, identity }: RouteContext): void {
   const steps = world.state(kNextSteps);
 
   app.get("/api/train/next-step", queryOf(sessionQuery), async (c) => {

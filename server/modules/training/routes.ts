@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { kScenarioIdRe, modeField } from "../catalogue/index.js";
-import { kRequestIdentity, ownerKey, type RecordOwner } from "../identity/index.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { kStrategyBook, kStrategySessions } from "../strategy/index.js";
 import { kRankEventBook } from "../train_home/index.js";
 import { bookFills, kTraderAccess, kTraderBook, roundTrips } from "../trader/index.js";
@@ -113,8 +113,7 @@ const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^
 const kArchived: SessionArchivedWire = {};
 
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
-export function registerTrainSessionRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainSessionRoutes({ app, world, settings, identity }: RouteContext): void {
   const engine = world.state(kTrainingEngine);
   const rankEvents = world.state(kRankEventBook);
   const ownerOf = (request: Request) => identity.owner(request);
