@@ -21,7 +21,10 @@ const kNotReplies: Readonly<Record<string, string>> = {
   LedgerStrategy: "one strategy id text, from links and preferences as much as from replies",
   LedgerWindow: "two day texts handed over by the reader of a run, no object",
   ResearchGlimpse: "a run's figures as this device last kept them",
+  SessionAccount: "a game's stake from the simulated account, a field this server never sends (typed never in the wire)",
+  SimLiveSession: "a sub-account's running session, which this server always sends as null",
   TerminalDetailTarget: "a detail page's place, read from its path",
+  VolumeCap: "an order capped by the bar's volume, a field this server never sends (typed never in the wire)",
 };
 
 /** Reply readers that still read their fields by bare name, by class. */
@@ -48,18 +51,12 @@ const kAwaitingWire: readonly string[] = [
   "RuleGroup",
   "RuleOperand",
   "Scorecard",
-  "SessionAccount",
-  "SimLiveSession",
-  "SimOptionTier",
-  "SimOptionsUnlock",
   "StrategyBacktest",
   "StrategyPlaybookSection",
   "StrategyStats",
-  "TierChange",
   "TradeExample",
   "TrainFill",
   "TrainPrev",
-  "VolumeCap",
   "WatchCheckpoint",
 ];
 
