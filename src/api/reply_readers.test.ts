@@ -38,7 +38,6 @@ const kAwaitingWire: readonly string[] = [
   "LedgerRuleAtrSpec",
   "LedgerRuleDraft",
   "LedgerRuleWarning",
-  "PortfolioRunFailure",
   "ReviewGoal",
   "RuleCondition",
   "RuleGroup",
