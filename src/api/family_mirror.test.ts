@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["sim_fees"];
+const kMirrored: readonly string[] = ["feedback", "sim_fees"];
 
 const kAwaitingMirror: readonly string[] = [
   "account",
@@ -21,7 +21,6 @@ const kAwaitingMirror: readonly string[] = [
   "catalogue",
   "coach",
   "daily_ledger",
-  "feedback",
   "futures_daily",
   "housekeeping",
   "identity",
