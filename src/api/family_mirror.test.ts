@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["feedback", "sim_fees"];
+const kMirrored: readonly string[] = ["feedback", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
   "account",
@@ -30,7 +30,6 @@ const kAwaitingMirror: readonly string[] = [
   "release",
   "research",
   "rules_lab",
-  "stock_journal",
   "strategy",
   "strategy_library",
   "strategy_signals",
