@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["feedback", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["feedback", "release", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
   "account",
@@ -27,7 +27,6 @@ const kAwaitingMirror: readonly string[] = [
   "learn",
   "monitor",
   "portfolio_backtest",
-  "release",
   "research",
   "rules_lab",
   "strategy",
