@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["feedback", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["coach", "feedback", "release", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
   "account",
@@ -19,7 +19,6 @@ const kAwaitingMirror: readonly string[] = [
   "analytics",
   "backtest",
   "catalogue",
-  "coach",
   "daily_ledger",
   "futures_daily",
   "housekeeping",
