@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { trainRepositoryProvider, type TrainRepository } from "../src/api/train";
 import type { KlineBar } from "../src/kline/model/kline_bar";
 import { ApiException } from "../src/core/network/api_exception";
-import { kRoundCaps } from "../server/modules/training/round_budget";
 import { SessionRecords } from "../server/modules/training/session_records";
+import { kRoundCaps } from "../server/settings";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
 

@@ -6,7 +6,7 @@ import { z } from "zod";
 import { kInstruments } from "./market/instrument.js";
 import { ApiFailure, codedReply, fieldError, okReply, refusalReply } from "./http/envelope.js";
 import { jsonBody } from "./http/validation.js";
-import type { RouteContext } from "./routes/route_module.js";
+import type { RouteContext } from "./http/route_module.js";
 import { testServer } from "./testing/server_test_kit.js";
 
 let base: string;

@@ -10,17 +10,18 @@ import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
 import { registerAccountModule } from "./modules/account/module.js";
-import { registerAgentModule } from "./modules/agent/module.js";
-import { kWechatPollPath } from "./modules/agent/routes_wechat.js";
+import { kWechatPollPath, registerAgentModule } from "./modules/agent/module.js";
 import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
 import { registerAnalyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
+import { kTrainCatalogue } from "./modules/catalogue/index.js";
 import { registerCatalogueModule } from "./modules/catalogue/module.js";
 import { registerCoachModule } from "./modules/coach/module.js";
 import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
-import { registerIdentityModule } from "./modules/identity/module.js";
+import { kRequestIdentity } from "./modules/identity/index.js";
+import { registerIdentityModule, registerRetiredGuestGuard } from "./modules/identity/module.js";
 import { registerLearnModule } from "./modules/learn/module.js";
 import { registerMonitorModule } from "./modules/monitor/module.js";
 import { registerPortfolioBacktestModule } from "./modules/portfolio_backtest/module.js";
@@ -37,8 +38,7 @@ import { registerTrainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { registerTrainingModule } from "./modules/training/module.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
-import { registerRetiredGuestGuard } from "./modules/identity/retired_guest_guard.js";
-import type { RouteModule } from "./routes/route_module.js";
+import type { RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
@@ -98,7 +98,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   // Gzip for replies made per request; the built app's files come compressed from the build.
   app.use(compress({ encoding: "gzip" }));
   app.use("/api/*", except([...kOwnBodyLimit], limitBody()));
-  const context = { app, world, settings };
+  const context = { app, world, settings, identity: world.state(kRequestIdentity), catalogue: world.state(kTrainCatalogue) };
   for (const register of routes) register(context);
 
   app.all("/api", () => failureReply(404, kNotFound));

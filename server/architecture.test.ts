@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Hono } from "hono";
 import ts from "typescript";
 import { okReply } from "./http/envelope.js";
-import type { RouteModule } from "./routes/route_module.js";
+import type { RouteModule } from "./http/route_module.js";
 import { kTraderAccessPath, registerTraderGate } from "./modules/trader/trader_gate.js";
 import { jsonHeaders, kTestGuest, testServer } from "./testing/server_test_kit.js";
 
@@ -85,6 +85,58 @@ function folderLoop(all: readonly Edge[]): string[] | null {
   return null;
 }
 
+/**
+ * Imports from outside a module that pass its face (index.ts): only the app's list of route modules
+ * may name a module.ts. Tests reach inner files to build their fixtures and are not counted.
+ */
+const pastFaces = (all: readonly Edge[]) =>
+  all
+    .filter(({ from, to }) => moduleOf(to) !== null && moduleOf(to) !== moduleOf(from))
+    .filter(({ from, to }) => !to.endsWith("/index.ts") && !(from === "server/app.ts" && to.endsWith("/module.ts")))
+    .map(({ from, to }) => `${from} → ${to}`);
+
+/**
+ * The groups of modules that reach each other today, counted whole (routes with their module):
+ * loops that may shrink, never grow or multiply.
+ */
+const kModuleLoops: readonly (readonly string[])[] = [
+  ["agent", "monitor"],
+  ["backtest", "catalogue", "daily_ledger", "learn", "portfolio_backtest", "research", "rules_lab", "strategy", "strategy_library", "strategy_signals", "trader", "train_home", "train_record", "training"],
+];
+
+/** Groups of modules, counted whole, that reach each other over every import, type-only ones too; each sorted. */
+function moduleLoops(all: readonly Edge[]): string[][] {
+  const next = new Map<string, Set<string>>();
+  for (const { from, to } of all) {
+    const [a, b] = [moduleOf(from), moduleOf(to)];
+    if (a !== null && b !== null && a !== b) next.set(a, (next.get(a) ?? new Set()).add(b));
+  }
+  const reach = (start: string) => {
+    const seen = new Set<string>();
+    const walk = (at: string) => (next.get(at) ?? new Set()).forEach((to) => void (!seen.has(to) && (seen.add(to), walk(to))));
+    walk(start);
+    return seen;
+  };
+  const reached = new Map([...next.keys()].map((name) => [name, reach(name)]));
+  const groups = new Map<string, string[]>();
+  for (const [name, seen] of reached) {
+    const group = [...seen].filter((other) => reached.get(other)?.has(name)).sort();
+    if (group.length > 1) groups.set(group.join(" "), group);
+  }
+  return [...groups.values()].sort((a, b) => a[0].localeCompare(b[0]));
+}
+
+/** The loops of `all` that do not lie inside one of `known`, as their modules. */
+const loopsBeyond = (all: readonly Edge[], known: readonly (readonly string[])[]) =>
+  moduleLoops(all).filter((group) => !known.some((loop) => group.every((name) => loop.includes(name))));
+
+/** World slots a route takes from its context instead: who is asking and the training catalogue. */
+const kPortSlot = /\bstate\(\s*(?:kRequestIdentity|kTrainCatalogue)\s*\)/;
+
+/** Route files, tests aside, that look up a port of the route context in the world. */
+const portsFromWorld = (all: readonly string[], textOf: (file: string) => string) =>
+  all.filter((file) => isRoute(file) && !isTest(file) && kPortSlot.test(textOf(file)));
+
 /** Calls that run SQL on the database handle: only a store makes them. */
 const kSqlCall = /(?:\bdb|\.db)\s*\.\s*(?:prepare|exec|pragma)\s*\(/;
 
@@ -139,6 +191,55 @@ describe("server imports", () => {
     expect(storeReexports([{ from: "server/modules/a/port.ts", to: "server/modules/a/store.ts" }, { from: "server/modules/a/book.ts", to: "server/modules/a/store.ts" }], textOf)).toEqual([
       "server/modules/a/port.ts → server/modules/a/store.ts",
     ]);
+  });
+
+  it("reaches another module only through its face", () => {
+    expect(pastFaces(edges.filter(({ from }) => !isTest(from)))).toEqual([]);
+  });
+
+  it("finds an import past a module's face", () => {
+    const edge = (from: string, to: string): Edge => ({ from: `server/${from}`, to: `server/${to}` });
+    expect(
+      pastFaces([
+        edge("modules/a/x.ts", "modules/b/y.ts"),
+        edge("modules/a/x.ts", "modules/b/index.ts"),
+        edge("modules/a/x.ts", "modules/a/y.ts"),
+        edge("modules/a/routes.ts", "modules/b/module.ts"),
+        edge("testing/kit.ts", "modules/b/store.ts"),
+        edge("app.ts", "modules/b/module.ts"),
+        edge("app.ts", "modules/b/routes.ts"),
+      ]),
+    ).toEqual([
+      "server/modules/a/x.ts → server/modules/b/y.ts",
+      "server/modules/a/routes.ts → server/modules/b/module.ts",
+      "server/testing/kit.ts → server/modules/b/store.ts",
+      "server/app.ts → server/modules/b/routes.ts",
+    ]);
+  });
+
+  it("keeps modules, counted whole, out of loops beyond the one they form today", () => {
+    expect(loopsBeyond(edges.filter(({ from }) => !isTest(from)), kModuleLoops)).toEqual([]);
+  });
+
+  it("finds a loop of whole modules, and one that grows past the known loop", () => {
+    const edge = (from: string, to: string): Edge => ({ from: `server/modules/${from}`, to: `server/modules/${to}` });
+    const known = [edge("a/routes.ts", "b/index.ts"), edge("b/x.ts", "a/index.ts"), edge("c/x.ts", "a/index.ts")];
+    expect(moduleLoops(known)).toEqual([["a", "b"]]);
+    expect(loopsBeyond(known, [["a", "b"]])).toEqual([]);
+    expect(loopsBeyond([...known, edge("b/routes.ts", "c/index.ts")], [["a", "b"]])).toEqual([["a", "b", "c"]]);
+    expect(loopsBeyond([...known, edge("d/x.ts", "e/index.ts"), edge("e/x.ts", "d/index.ts")], [["a", "b"]])).toEqual([["d", "e"]]);
+    expect(loopsBeyond([...known, edge("b/x.ts", "d/index.ts"), edge("d/x.ts", "e/index.ts"), edge("e/x.ts", "a/index.ts")], [["a", "b"], ["d", "e"]])).toEqual([["a", "b", "d", "e"]]);
+  });
+
+  it("hands routes who is asking and the catalogue in their context, not as world slots", () => {
+    expect(portsFromWorld(files, sourceOf)).toEqual([]);
+    const texts: Record<string, string> = {
+      "server/modules/a/routes.ts": "const identity = world.state(kRequestIdentity);",
+      "server/modules/a/routes_b.ts": "const modes = world.state( kTrainCatalogue );",
+      "server/modules/a/book.ts": "new Book(world.state(kTrainCatalogue))",
+      "server/modules/a/routes_c.ts": "export function registerC({ app, identity, catalogue }: RouteContext): void {}",
+    };
+    expect(portsFromWorld(Object.keys(texts), (file) => texts[file] ?? "")).toEqual(["server/modules/a/routes.ts", "server/modules/a/routes_b.ts"]);
   });
 
   it("has no loop between its folders", () => {

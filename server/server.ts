@@ -3,7 +3,7 @@ import type { Hono } from "hono";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createApp } from "./app.js";
-import { kDiskSweep } from "./modules/housekeeping/disk_sweep.js";
+import { kDiskSweep } from "./modules/housekeeping/index.js";
 import { EventLoopLag } from "./http/load_shedding.js";
 import { errorLine } from "./http/unexpected_error.js";
 import { kJobRunner } from "./jobs/job_runner.js";

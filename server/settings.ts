@@ -2,8 +2,19 @@ import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { kMinSecretBytes, SecretKey } from "./auth/secret_key.js";
-import { kRoundCaps, type RoundCaps } from "./modules/training/round_budget.js";
 import { kSheddingLimits, type SheddingLimits, type WaitTimer } from "./http/load_shedding.js";
+
+/** Rounds that may be opened within an hour, by one owner and from one source (the peer address). */
+export interface RoundCaps {
+  readonly perOwner: number;
+  readonly perSource: number;
+}
+
+/**
+ * Far more than anyone plays (a round takes minutes), far fewer than it takes to learn the pool's
+ * stretches; a source gets room for a few players behind one address.
+ */
+export const kRoundCaps: RoundCaps = Object.freeze({ perOwner: 60, perSource: 240 });
 
 export interface ServerSettings {
   readonly port: number;

@@ -4,11 +4,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { SecretKey } from "../../server/auth/secret_key";
-import type { RoundCaps } from "../../server/modules/training/round_budget";
 import type { SheddingLimits } from "../../server/http/load_shedding";
 import { startServer } from "../../server/server";
 import { isTradingDay } from "../../server/market/trading_calendar";
-import { loadSettings } from "../../server/settings";
+import { loadSettings, type RoundCaps } from "../../server/settings";
 import type { DemoWorld } from "../../server/world/demo_world";
 
 /** A clock that reads the real time plus an offset the test moves; servers may share one. */

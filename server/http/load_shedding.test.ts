@@ -2,7 +2,7 @@ import { okReply } from "./envelope.js";
 import { kSheddingLimits, SustainedLag, type SheddingLimits, type WaitTimer } from "./load_shedding.js";
 import { testServer } from "../testing/server_test_kit.js";
 import { registerHealthRoutes } from "../routes/health.js";
-import type { RouteModule } from "../routes/route_module.js";
+import type { RouteModule } from "./route_module.js";
 
 /** A route that answers once the test lets it, and one that answers at once. */
 function heldRoutes() {

@@ -1,6 +1,6 @@
 import { okReply } from "../http/envelope.js";
 import { shanghaiDate } from "../market/shanghai_time.js";
-import type { RouteContext } from "./route_module.js";
+import type { RouteContext } from "../http/route_module.js";
 
 export const kHealthPath = "/api/health";
 

@@ -1,4 +1,4 @@
-import { kContextBars, kPlayBars, kWarmupBars } from "../modules/training/training_engine.js";
+import { kContextBars, kPlayBars, kWarmupBars } from "../modules/training/index.js";
 import { priceLimits, type DailyBar, type Instrument } from "../market/market.js";
 import { parseDay } from "../market/trading_calendar.js";
 import { TrainingPool } from "../market/training_pool.js";

@@ -1,17 +1,14 @@
 import type { Hono } from "hono";
 import { createApp } from "../app.js";
 import { SecretKey } from "../auth/secret_key.js";
-import { kSessionTokens, type SignInTokens } from "../modules/identity/session_tokens.js";
-import { kUserDirectory } from "../modules/identity/user_directory.js";
-import { kWechatTickets } from "../modules/identity/wechat_tickets.js";
+import { kSessionTokens, kUserDirectory, kWechatTickets, type SignInTokens } from "../modules/identity/index.js";
 import type { SliceTimer } from "../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../jobs/job_runner.js";
 import type { DemoMarket } from "../market/market.js";
 import type { TrainingPool } from "../market/training_pool.js";
-import type { RoundCaps } from "../modules/training/round_budget.js";
 import type { SheddingLimits, WaitTimer } from "../http/load_shedding.js";
-import type { RouteModule } from "../routes/route_module.js";
-import type { AppSettings, ResearchSwitches, RoundtableSwitch, VideoHosts } from "../settings.js";
+import type { RouteModule } from "../http/route_module.js";
+import type { AppSettings, ResearchSwitches, RoundCaps, RoundtableSwitch, VideoHosts } from "../settings.js";
 import { Store } from "../store/database.js";
 import { DemoWorld } from "../world/demo_world.js";
 

@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["sim_fees"];
+const kMirrored: readonly string[] = ["coach", "feedback", "release", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
   "account",
@@ -19,19 +19,15 @@ const kAwaitingMirror: readonly string[] = [
   "analytics",
   "backtest",
   "catalogue",
-  "coach",
   "daily_ledger",
-  "feedback",
   "futures_daily",
   "housekeeping",
   "identity",
   "learn",
   "monitor",
   "portfolio_backtest",
-  "release",
   "research",
   "rules_lab",
-  "stock_journal",
   "strategy",
   "strategy_library",
   "strategy_signals",

@@ -2,8 +2,7 @@ import { createHash, createHmac, randomInt, timingSafeEqual } from "node:crypto"
 import type { SecretKey } from "../../auth/secret_key.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kAccountIssuer, kSessionTokens, type SessionTokens } from "../identity/session_tokens.js";
-import { kUserDirectory, UserDirectory } from "../identity/user_directory.js";
+import { kAccountIssuer, kSessionTokens, kUserDirectory, type SessionTokens, UserDirectory } from "../identity/index.js";
 import { AccountCodeStore, type CodeEvent, type CodeRow, type EventWindow } from "./store.js";
 import { kDevMailbox, type CodeChannelName, type DevMailbox } from "./dev_mailbox.js";
 

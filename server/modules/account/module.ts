@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainAccountRoutes } from "./routes.js";
 import { registerAccountCodeRoutes } from "./routes_codes.js";
 

@@ -1,13 +1,11 @@
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kSimAccountService } from "../trader/account_service.js";
+import { kSimAccountService } from "../trader/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { simTransferBody } from "../../../wire/account.js";
 
 /** The user's simulated account: read, open, unlock futures, top-up, transfer, return ranking. */
-export function registerTrainAccountRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainAccountRoutes({ app, world, identity }: RouteContext): void {
   const service = world.state(kSimAccountService);
   const user = (request: Request) => identity.requireUserId(request);
 

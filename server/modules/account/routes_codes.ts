@@ -4,7 +4,7 @@ import { AccountRefusal, kAccountCodes, kAccountCodesSlot } from "./account_code
 import type { CodeChannelName } from "./dev_mailbox.js";
 import { jsonReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { emailCodeSendBody, emailLoginBody, smsCodeSendBody, smsLoginBody, type CodeLoginWire, type CodeMaskedWire, type CodeSentWire } from "../../../wire/account.js";
 
 const kMobile = /^1[3-9][0-9]{9}$/;

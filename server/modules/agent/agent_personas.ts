@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { catalogueFile } from "../catalogue/train_catalogue.js";
+import { catalogueFile } from "../catalogue/index.js";
 
 const prompts = z.array(z.string());
 const expert = z.object({ code: z.string().min(1), name: z.string().min(1), description: z.string(), quick_prompts: prompts });

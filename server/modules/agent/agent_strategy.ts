@@ -4,8 +4,8 @@ import { DomainRefusal, refusal } from "../../common/refusal.js";
 import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { StrategyCardStore, type CardRow } from "./store_strategy.js";
-import { entryPatterns, PatternBacktestWork, type BacktestRequest } from "../backtest/pattern_backtest.js";
-import { patternFires } from "../strategy/strategy_signal.js";
+import { type BacktestRequest, entryPatterns, PatternBacktestWork } from "../backtest/index.js";
+import { patternFires } from "../strategy/index.js";
 
 /** The entry patterns a card may hold: the pattern backtest's own. */
 export const kStrategyPatterns: readonly { readonly id: string; readonly name: string }[] = Object.freeze(entryPatterns());

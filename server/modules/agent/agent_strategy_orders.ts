@@ -4,7 +4,7 @@ import { DomainRefusal, refusal as refuse } from "../../common/refusal.js";
 import { isValidQuantity, type DailyBar, type MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import type { Store } from "../../store/database.js";
-import type { TraderBook } from "../trader/trader_book.js";
+import type { TraderBook } from "../trader/index.js";
 import { StrategyDraftStore, type DraftRow } from "./store_strategy.js";
 import { signalsOnLastBar, type StrategyCard } from "./agent_strategy.js";
 

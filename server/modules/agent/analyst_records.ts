@@ -1,8 +1,8 @@
-import { SessionRecords } from "../training/session_records.js";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
-import { ownerKey } from "../identity/request_identity.js";
-import { kResearchRuns } from "../research/research_runs.js";
+import { SessionRecords } from "../training/index.js";
+import { kTrainCatalogue } from "../catalogue/index.js";
+import { kLedgerRuns } from "../daily_ledger/index.js";
+import { ownerKey } from "../identity/index.js";
+import { kResearchRuns } from "../research/index.js";
 import type { DemoWorld } from "../../world/demo_world.js";
 import { kRecordMissing, type AnalystContext, type AnalystRecord } from "./local_analyst.js";
 

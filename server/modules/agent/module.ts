@@ -1,7 +1,9 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerAgentRoutes } from "./routes.js";
 import { registerAgentStrategyRoutes } from "./routes_strategy.js";
 import { registerAgentWechatRoutes } from "./routes_wechat.js";
+
+export { kWechatPollPath } from "./routes_wechat.js";
 
 /** The analyst: its conversations and answer streams, the strategy cards of a conversation, and its WeChat binding. */
 export const registerAgentModule: RouteModule = (context) => {

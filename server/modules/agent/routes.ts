@@ -6,18 +6,16 @@ import { kAgentPersonas, kThinkingLevels } from "./agent_personas.js";
 import { answerFrames, AgentTurns, kLocalModel } from "./agent_turns.js";
 import { AnalystRecords } from "./analyst_records.js";
 import { localAnalyst, type AnalystContext } from "./local_analyst.js";
-import { AgentWallet } from "../agent_wallet/agent_wallet.js";
-import { monitorEventAnswer } from "../monitor/monitor_ask.js";
-import { kMonitorTables } from "../monitor/monitor_roundtable.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kTrainRecords } from "../train_record/train_records.js";
+import { AgentWallet } from "../agent_wallet/index.js";
+import { kMonitorTables, monitorEventAnswer } from "../monitor/index.js";
+import { kTrainRecords } from "../train_record/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { sseResponse, type SseChannel } from "../../http/sse.js";
 import { StreamSeats } from "../../http/stream_seats.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kStreamsPerUser } from "../../settings.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kContextKinds = ["reveal_session", "ledger_report", "research_report", "howto_backtest", "rule_draft", "monitor_event"];
 const kMaxQuestion = 8000;
@@ -60,8 +58,7 @@ const stopBody = z.object({ conversation_id: z.string() });
  * The analyst, answered by the local deterministic analyst over the streamed protocol: health for
  * anyone, everything else for signed-in users, each seeing only their own conversations.
  */
-export function registerAgentRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerAgentRoutes({ app, world, settings, identity }: RouteContext): void {
   const billing = settings.agentBilling ?? false;
   const wallet = new AgentWallet(billing, world.store, world.nowMs);
   const conversations = new AgentConversations(world.store, world.nowMs);

@@ -4,13 +4,11 @@ import { matchesSearch } from "../../market/name_initials.js";
 import { AgentStrategyCards, cardDocument, isStrategyPattern, kMaxHoldBars, kStrategyPatterns, type CardMarket } from "./agent_strategy.js";
 import { AgentStrategyOrders } from "./agent_strategy_orders.js";
 import { kConversationGone } from "./agent_conversations.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kTraderAccess } from "../trader/trader_access.js";
-import { kTraderBook } from "../trader/trader_book.js";
+import { kTraderAccess, kTraderBook } from "../trader/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const uuid = (message: string) => z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, message);
 const idParam = z.object({ id: uuid("对话 id 无效") });
@@ -51,8 +49,7 @@ const symbolsQuery = z.object({ q: z.string().trim().max(20, "q 太长").default
 const kMaxSymbols = 20;
 
 /** The strategy cards of a user's own conversations, their guided backtests, and what those may be set to. */
-export function registerAgentStrategyRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerAgentStrategyRoutes({ app, world, identity }: RouteContext): void {
   const cards = new AgentStrategyCards(world.store, world.nowMs);
   const orders = new AgentStrategyOrders(world.store, world.nowMs);
   const access = world.state(kTraderAccess);

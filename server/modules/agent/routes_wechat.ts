@@ -5,11 +5,10 @@ import QRCode from "qrcode";
 import { z } from "zod";
 import type { AgentOkWire, AgentWechatPollWire, AgentWechatQrWire, AgentWechatStatusWire } from "../../../wire/agent.js";
 import { AgentWechat, kWechatSessionShape, type WechatBindPhase, type WechatBindStep } from "./agent_wechat.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { ApiFailure, failureReply, jsonReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import { kAgentWechatPlaces, kAgentWechatPollMs } from "../../settings.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kBindPath = "/api/agent/wechat/bind";
 const kBrowserCookie = "ov_wechat_bind";
@@ -75,8 +74,7 @@ export const kWechatPollPath = "/api/agent/wechat/poll";
  * The session id is a short-lived credential: only the user who asked for it may poll it, and
  * nothing here writes it to a log.
  */
-export function registerAgentWechatRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerAgentWechatRoutes({ app, world, settings, identity }: RouteContext): void {
   const wechat = new AgentWechat(world.store, world.nowMs, settings.agentWechatPlaces ?? kAgentWechatPlaces);
   const pollMs = settings.agentWechatPollMs ?? kAgentWechatPollMs;
   const user = (request: Request) => identity.requireUserId(request);

@@ -1,9 +1,8 @@
 import { z } from "zod";
 import { AgentWallet } from "./agent_wallet.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { jsonReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const ledgerQuery = z.object({
   limit: z.string({ error: "limit 应为 1 到 100 的整数" }).regex(/^(?:[1-9]\d?|100)$/, "limit 应为 1 到 100 的整数").transform(Number).optional(),
@@ -11,8 +10,7 @@ const ledgerQuery = z.object({
 });
 
 /** The analyst wallet of the "me" page: token pool, today's use, balance and the bill, for the signed-in user. */
-export function registerAgentWalletRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerAgentWalletRoutes({ app, world, settings, identity }: RouteContext): void {
   const wallet = new AgentWallet(settings.agentBilling ?? false, world.store, world.nowMs);
   const user = (request: Request) => identity.requireUserId(request);
 

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainAnalyticsRoutes } from "./routes.js";
 
 /** Usage statistics: the events and click counts the app reports, and the switch that stops them. */

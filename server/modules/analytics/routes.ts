@@ -1,13 +1,11 @@
 import { analyticsClicksBody, analyticsEventsBody, analyticsSwitchBody } from "../../../wire/analytics.js";
 import { kUsageStats } from "./usage_stats.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 /** Usage events, click counts and the statistics switch. */
-export function registerTrainAnalyticsRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainAnalyticsRoutes({ app, world, identity }: RouteContext): void {
   const stats = world.state(kUsageStats);
 
   app.post("/api/train/events", jsonBody(analyticsEventsBody), async (c) => {

@@ -1,7 +1,6 @@
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kGuestRegistry, type GuestRegistry } from "../identity/guest_registry.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { type GuestRegistry, kGuestRegistry, ownerKey, type RecordOwner } from "../identity/index.js";
 import { UsageStore, type CountKind } from "./store.js";
 
 /** New click ids beyond this many per owner are dropped; known ones go on counting. */

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainBacktestRoutes } from "./routes.js";
 import { registerTrainBacktestIdeaRoutes } from "./routes_ideas.js";
 import { registerTrainBacktestRunRoutes } from "./routes_runs.js";

@@ -13,9 +13,9 @@ import type {
 import { figureOrder } from "../../common/figure_order.js";
 import { tickPast } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
-import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { TrainCatalogue } from "../catalogue/index.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
-import { patternMarks } from "../strategy/strategy_signal.js";
+import { patternMarks } from "../strategy/index.js";
 import { accountDays, closesOnDays, entryOrder, slotAccountSteps, textOrder } from "./slot_account.js";
 import { datedTaxRates, stampDutySwitch } from "../../../wire/dated_fees.js";
 

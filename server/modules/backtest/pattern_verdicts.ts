@@ -3,7 +3,7 @@ import { kImmediateSlices, type SliceTimer } from "../../jobs/job_queue.js";
 import { runInSlices, type SlicedWork } from "../../jobs/sliced_work.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
 import { PatternBacktestWork } from "./pattern_backtest.js";
 import type { BacktestReportWire } from "../../../wire/backtest_replies.js";
 import type { PatternVerdictWire } from "../../../wire/catalogue_replies.js";

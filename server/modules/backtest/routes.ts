@@ -1,13 +1,13 @@
 import { z } from "zod";
 import { kBacktestJobs, type BacktestJobResult } from "./backtest_jobs.js";
 import { isEntryPattern, isExitPattern, kFuturesMode } from "./pattern_backtest.js";
-import { modeField, TrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { modeField, TrainCatalogue } from "../catalogue/index.js";
+import { ownerKey } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
 import { idempotencyKeyOf } from "../../jobs/idempotency_key.js";
 import { kJobIdRe, type JobDocument } from "../../jobs/job_runner.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import type { BacktestJobWire, BacktestReportWire } from "../../../wire/backtest_replies.js";
 
 const int = (field: string, min: number, max: number) => {
@@ -52,8 +52,7 @@ const polled = (job: JobDocument, report: BacktestReportWire | undefined): Backt
  * Pattern backtest jobs of signed-in users: start one (again with the same "Idempotency-Key": the
  * first job), poll it while it runs until its report is there.
  */
-export function registerTrainBacktestRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainBacktestRoutes({ app, world, identity }: RouteContext): void {
   const jobs = world.state(kBacktestJobs);
   const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 

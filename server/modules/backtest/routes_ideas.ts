@@ -1,9 +1,9 @@
 import { z } from "zod";
 import { kBacktestIdeas, kRunIdRe } from "./backtest_ideas.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { ownerKey } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const count = (name: string, min: number, max: number) =>
   z.string({ error: `${name} 应为整数` }).regex(/^\d{1,6}$/, `${name} 应为整数`).transform(Number)
@@ -14,8 +14,7 @@ const ideaPath = z.object({ id: z.string().regex(kRunIdRe, "记录编号格式�
 const kGone = "这条回测记录不在了";
 
 /** Backtest ideas: the reports the server keeps of every finished pattern backtest, to reopen, save or delete. */
-export function registerTrainBacktestIdeaRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainBacktestIdeaRoutes({ app, world, identity }: RouteContext): void {
   const ideas = world.state(kBacktestIdeas);
   const ownerOf = async (request: Request) => ownerKey(await identity.owner(request));
 

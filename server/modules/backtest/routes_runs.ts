@@ -1,11 +1,11 @@
 import { z } from "zod";
 import { kRunIdRe } from "./backtest_ideas.js";
 import { kSavedBacktestRuns } from "./saved_runs.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { ownerKey } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kJobIdRe } from "../../jobs/job_runner.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const count = (name: string, min: number, max: number) =>
   z.string({ error: `${name} 应为整数` }).regex(/^\d{1,6}$/, `${name} 应为整数`).transform(Number)
@@ -17,8 +17,7 @@ const saveBody = z.object({ job_id: z.string({ error: "job_id 应为文本" }).r
 const kGone = "这份报告不在了";
 
 /** Saved pattern backtest reports, kept per signed-in account: list, save a finished job, open, delete. */
-export function registerTrainBacktestRunRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainBacktestRunRoutes({ app, world, identity }: RouteContext): void {
   const runs = world.state(kSavedBacktestRuns);
   const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 

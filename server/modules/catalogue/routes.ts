@@ -1,20 +1,16 @@
 import { z } from "zod";
 import type { PoolFactsReplyWire, TrainGoalsWire, TrainModesWire, TrainPatternsWire, TrainReasonsWire } from "../../../wire/catalogue_replies.js";
-import { kPatternVerdicts } from "../backtest/pattern_verdicts.js";
-import { kPoolFacts } from "../training/pool_counts.js";
-import { kModeDealer } from "../training/mode_dealer.js";
+import { kPatternVerdicts } from "../backtest/index.js";
+import { kModeDealer, kPoolFacts, kSessionPatterns } from "../training/index.js";
 import { kScenarioCatalogue } from "./scenario_catalogue.js";
-import { kTrainCatalogue } from "./train_catalogue.js";
-import { kSessionPatterns } from "../training/training_engine.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short 应为 true 或 false" }).optional() });
 
 /** What a session is opened from: modes and their pools, chart patterns, scenarios, goals and order reasons. */
-export function registerTrainCatalogueRoutes({ app, world }: RouteContext): void {
-  const catalogue = world.state(kTrainCatalogue);
+export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteContext): void {
 
   // A backtestable mode says how many instruments a pattern backtest of it can draw from.
   const kindOf = (family: string) => (family === "futures" ? "future" : "stock");

@@ -2,9 +2,9 @@ import type { CoachCatalogWire, CoachStatCellWire, CoachStatsWire } from "../../
 import type { LearnLessonRefWire } from "../../../wire/learn.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kCoachItems } from "../catalogue/coach_catalogue.js";
-import { kLearnCourse } from "../learn/learn_course.js";
-import { patternFires } from "../strategy/strategy_signal.js";
+import { kCoachItems } from "../catalogue/index.js";
+import { kLearnCourse } from "../learn/index.js";
+import { patternFires } from "../strategy/index.js";
 
 /** Bars after a pattern the statistics look at. */
 const kHorizons = [1, 5, 20] as const;

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainCoachRoutes } from "./routes.js";
 
 /** The coach: its catalogue of patterns and how often each fires on the demo market. */

@@ -1,6 +1,6 @@
 import { kCoachStats } from "./coach_stats.js";
 import { okReply } from "../../http/envelope.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 /** The coach's pattern catalogue and the statistics of what followed each pattern. */
 export function registerTrainCoachRoutes({ app, world }: RouteContext): void {

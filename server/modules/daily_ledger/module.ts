@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainDailyLedgerRoutes } from "./routes.js";
 
 /** The daily ledger: strategy runs, scans and checks, charts and observation plans on daily bars. */

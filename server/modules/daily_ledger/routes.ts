@@ -5,17 +5,15 @@ import { kLedgerObservations } from "./ledger_observations.js";
 import { kObservationReceipts } from "./observation_receipts.js";
 import { rulesLibrary, validateRules } from "./ledger_rules.js";
 import { kLedgerRuns } from "./ledger_runs.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
-import { kStrategyLibrary } from "../strategy_library/strategy_library.js";
-import { kTrainingEngine } from "../training/training_engine.js";
-import { kTraderAccess } from "../trader/trader_access.js";
-import { kTraderBook } from "../trader/trader_book.js";
-import { tsCode } from "../trader/trader_shapes.js";
+import { ownerKey } from "../identity/index.js";
+import { kStrategyLibrary } from "../strategy_library/index.js";
+import { kTrainingEngine } from "../training/index.js";
+import { kTraderAccess, kTraderBook, tsCode } from "../trader/index.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
@@ -138,8 +136,7 @@ function intentKeyOf(request: Request): string | null {
 const kBadKey = () => codedReply("invalid_intent_key", kBadIdempotencyKey, {}, 422);
 
 /** The daily ledger endpoints this server answers, in the coded envelope. */
-export function registerTrainDailyLedgerRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteContext): void {
   const charts = world.state(kLedgerCharts);
   const runs = world.state(kLedgerRuns);
   const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);

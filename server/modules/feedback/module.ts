@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainFeedbackRoutes } from "./routes.js";
 
 export { kFeedbackImagePath } from "./routes.js";

@@ -1,11 +1,10 @@
 import { feedbackImageBody, feedbackImagePath, feedbackSubmitBody, type FeedbackImageWire } from "../../../wire/feedback.js";
 import { kFeedbackBox, kMaxImageBytes } from "./feedback_box.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { limitBody } from "../../http/body_limit.js";
 import { limitConcurrency } from "../../http/concurrency_gate.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 export const kFeedbackImagePath = "/api/train/feedback/image";
 
@@ -17,8 +16,7 @@ const kUploadsAtOnce = 8;
 const kUploadsAtOncePerUser = 2;
 
 /** Feedback of signed-in users: their list, screenshot upload and download, and submission. */
-export function registerTrainFeedbackRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainFeedbackRoutes({ app, world, identity }: RouteContext): void {
   const box = world.state(kFeedbackBox);
 
   app.get("/api/train/feedback/mine", async (c) => {

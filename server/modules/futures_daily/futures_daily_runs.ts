@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { worldSlot } from "../../world/demo_world.js";
-import { kSimulationFees, type SimulationFees } from "../sim_fees/simulation_fees.js";
+import { kSimulationFees, type SimulationFees } from "../sim_fees/index.js";
 import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
 import type {
   FuturesBarWire,

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainFuturesDailyRoutes } from "./routes.js";
 
 /** The futures daily backtest: contracts, charts, runs and the public example. */

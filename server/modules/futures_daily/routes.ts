@@ -1,11 +1,10 @@
 import { z } from "zod";
 import { kFuturesDailyRuns, type FuturesAnswer } from "./futures_daily_runs.js";
 import { kFuturesExample } from "./futures_example.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kUuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
@@ -61,8 +60,7 @@ const chartQuery = z.object({ ts_code: code("ts_code"), start: calendarDay("star
 const reply = (answer: FuturesAnswer): Response => codedReply(answer.code, answer.message, answer.data, answer.status);
 
 /** The futures daily backtest of real-month contracts, in the coded envelope; every call but the public example needs a login. */
-export function registerTrainFuturesDailyRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainFuturesDailyRoutes({ app, world, identity }: RouteContext): void {
   const runs = world.state(kFuturesDailyRuns);
   const example = world.state(kFuturesExample);
 

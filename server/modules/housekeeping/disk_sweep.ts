@@ -1,9 +1,8 @@
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kUsageStats, type UsageStats } from "../analytics/usage_stats.js";
-import { kFeedbackBox, type FeedbackBox } from "../../modules/feedback/feedback_box.js";
-import { kGuestOwners, type GuestOwners } from "../identity/guest_owners.js";
-import { kGuestRegistry, type GuestRegistry } from "../identity/guest_registry.js";
+import { kUsageStats, type UsageStats } from "../analytics/index.js";
+import { type FeedbackBox, kFeedbackBox } from "../../modules/feedback/index.js";
+import { type GuestOwners, type GuestRegistry, kGuestOwners, kGuestRegistry } from "../identity/index.js";
 import { GuestSessionStore } from "./store.js";
 
 const kDayMs = 24 * 60 * 60 * 1000;

@@ -4,7 +4,7 @@ import { kGuestRegistry } from "./guest_registry.js";
 import { carriesToken } from "./request_identity.js";
 import { failureReply } from "../../http/envelope.js";
 import { kInProcessSource, requestSource } from "../../http/request_source.js";
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 
 const kTooManyGuests = "新访客太多了，请稍后再试";
 

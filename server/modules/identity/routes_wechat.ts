@@ -10,7 +10,7 @@ import { kTicketShape, kWechatTickets } from "./wechat_tickets.js";
 import { ApiFailure, failureReply, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { wechatQrBody, wechatRefreshBody, type OvSessionWire, type WechatPollWire, type WechatQrWire, type WechatTokensWire } from "../../../wire/identity.js";
 
 const kAuthorizePath = "/api/auth/wechat/authorize";

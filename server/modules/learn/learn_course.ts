@@ -4,9 +4,8 @@ import { shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import { kDefaultVideoHosts, type VideoHosts } from "../../settings.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile } from "../catalogue/train_catalogue.js";
-import { kGuestRegistry } from "../identity/guest_registry.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { catalogueFile } from "../catalogue/index.js";
+import { kGuestRegistry, ownerKey, type RecordOwner } from "../identity/index.js";
 import { LearnStore, type ReviewRow } from "./store.js";
 import type {
   LearnBlockWire,

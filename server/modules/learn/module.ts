@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainLearnRoutes } from "./routes.js";
 
 /** Learning: the course, lessons with their quizzes, the wrong-question notebook and the lesson links. */

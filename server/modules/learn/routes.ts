@@ -1,12 +1,11 @@
 import type { Context } from "hono";
 import { createHash } from "node:crypto";
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { kEpisodePath, kLearnCourse, kVideoIdRe, type VideoBlock } from "./learn_course.js";
 import { okReply } from "../../http/envelope.js";
 import { escapeHtml } from "../../common/html_text.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { learnLessonPath, learnQuizBody, learnReviewBody } from "../../../wire/learn.js";
 
 const kPageStyle = "body{font:15px/1.6 sans-serif;margin:16px;max-width:640px}";
@@ -44,8 +43,7 @@ ${v.note === "" ? "" : `<p>${escapeHtml(v.note)}</p>`}`;
 }
 
 /** The learning route, lessons with their quizzes, the wrong-question notebook and the lesson links; and the videos' stand-in pages. */
-export function registerTrainLearnRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainLearnRoutes({ app, world, settings, identity }: RouteContext): void {
   const learn = world.state(kLearnCourse);
   const ownerOf = (request: Request) => identity.owner(request);
   // From the settings, never from the request's Host header, which the sender writes.

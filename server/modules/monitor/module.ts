@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainMonitorRoutes } from "./routes.js";
 
 /** The monitor: watches over the demo market, the events they raise, their round tables and reports. */

@@ -1,4 +1,4 @@
-import type { AnalystAnswer } from "../agent/local_analyst.js";
+import type { AnalystAnswer } from "../agent/index.js";
 import { ruleSpec } from "./monitor_rules.js";
 import type { EventBrief } from "./monitor_roundtable.js";
 

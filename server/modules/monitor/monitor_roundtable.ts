@@ -8,7 +8,7 @@ import { worldSlot } from "../../world/demo_world.js";
 import { kTradingMinutes, kUsualDays, usualDailyAmount } from "./monitor_rules.js";
 import { RoundtableStore, type EventFactsRow } from "./store.js";
 import { escapeHtml } from "../../common/html_text.js";
-import { yuanText, type AgentWallet } from "../agent_wallet/agent_wallet.js";
+import { type AgentWallet, yuanText } from "../agent_wallet/index.js";
 
 /** What an event stored, and what the market adds to it, as the round table and the report read it. */
 export interface EventFacts {

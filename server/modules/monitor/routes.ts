@@ -1,18 +1,17 @@
 import { z } from "zod";
 import type { MonitorAccessWire, MonitorBillingWire, MonitorCapsWire, MonitorHandledWire, MonitorReadWire, MonitorSearchHitWire, MonitorUnreadWire } from "../../../wire/monitor.js";
 import { matchesSearch } from "../../market/name_initials.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
 import { kMonitorTables, kRoundTokens } from "./monitor_roundtable.js";
-import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/agent_wallet.js";
+import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/index.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kindCaps, kMonitorKindNames, kMonitorTerms } from "./monitor_rules.js";
 import { kSectors, sectorOf } from "./monitor_sectors.js";
-import { kTraderAccess } from "../trader/trader_access.js";
+import { kTraderAccess } from "../trader/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { kDefaultRoundtablesPerDay } from "../../settings.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const hhmm = z.string({ error: "quiet 的时间应为 HH:MM" }).regex(/^\d{1,2}:\d{2}$/, "quiet 的时间应为 HH:MM");
 const quiet = z.object({ on: z.boolean({ error: "quiet.on 应为布尔值" }), from: hhmm, to: hhmm });
@@ -58,8 +57,7 @@ const kPhase: Readonly<Record<string, { state: string; label: string }>> = {
  * the demo market, their round tables and reports, ignored kinds and search. Everything needs a signed-in user; changing watches
  * needs the trader area.
  */
-export function registerTrainMonitorRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainMonitorRoutes({ app, world, settings, identity }: RouteContext): void {
   const book = world.state(kMonitorBook);
   const tables = world.state(kMonitorTables);
   const roundtables = settings.monitorRoundtables ?? { enabled: true, perDay: kDefaultRoundtablesPerDay };

@@ -1,5 +1,5 @@
 import type { DailyBar } from "../../market/market.js";
-import { lhbListing } from "../trader/limit_board.js";
+import { lhbListing } from "../trader/index.js";
 import { param } from "./engine_defs.js";
 import { scanStrategy, type EventScan, type EventStrategy, type Occurrence } from "./event_strategy.js";
 

@@ -3,7 +3,7 @@ import { kJobRunner, kJobsFullCode, kJobsFullLine } from "../../jobs/job_runner.
 import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
-import { ownerKey } from "../identity/request_identity.js";
+import { ownerKey } from "../identity/index.js";
 import { checkEngineBody, engineDefOf, engineRequestEcho, kEngines, type EngineRequestBody } from "./engine_checks.js";
 import { engineCatalogue, type EngineContext, type EngineRunBody } from "./engine_defs.js";
 import { kSmallMvShare, runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome } from "./portfolio_engine.js";

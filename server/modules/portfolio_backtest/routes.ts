@@ -1,11 +1,10 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { kPortfolioRuns, type PortfolioAnswer } from "./portfolio_runs.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay } from "../../http/validation.js";
 import { kJobIdRe } from "../../jobs/job_runner.js";
 import { kDefaultPortfolioRunsPerDay } from "../../settings.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const number = (field: string) => z.number({ error: `${field} 应为数字` }).finite(`${field} 应为有限的数字`);
 
@@ -57,8 +56,7 @@ function refused(error: z.ZodError): Response {
 }
 
 /** The portfolio backtest, the scorer's and the engines', in the coded envelope; every call needs a signed-in user. */
-export function registerTrainPortfolioBacktestRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainPortfolioBacktestRoutes({ app, world, settings, identity }: RouteContext): void {
   const runsPerDay = settings.portfolioRunsPerDay ?? kDefaultPortfolioRunsPerDay;
   const runs = () => world.state(kPortfolioRuns);
 

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerAppReleaseRoutes } from "./routes.js";
 
 /** The app's release manifest. */

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainBacktestV2Routes } from "./routes.js";
 
 /** Research runs: the backtest-v2 routes over the runs the job runner works through. */

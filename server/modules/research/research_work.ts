@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { kWholeRun, type JobCheckpoint, type JobWork, type SliceBudget } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
-import { kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type BacktestRequest, type Trade } from "../backtest/pattern_backtest.js";
+import { type BacktestRequest, kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type Trade } from "../backtest/index.js";
 import { ruleMarks, type RuleLogic } from "./rule_signals.js";
 import type { ResearchStore } from "./store.js";
 import type { BacktestReportWire } from "../../../wire/backtest_replies.js";

@@ -1,12 +1,11 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { ownerKey } from "../identity/index.js";
 import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "./research_runs.js";
 import type { ResearchCapabilitiesWire } from "../../../wire/research.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kBase = "/api/train/backtest-v2";
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -28,10 +27,8 @@ function reply(answer: ResearchAnswer): Response {
  * Research runs of signed-in users, in the default envelope: capabilities, the mode's asset search,
  * and runs submitted under an idempotency key, polled, reported, cancelled, saved and deleted.
  */
-export function registerTrainBacktestV2Routes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainBacktestV2Routes({ app, world, settings, identity, catalogue }: RouteContext): void {
   const runs = world.state(kResearchRuns);
-  const catalogue = world.state(kTrainCatalogue);
   const { submit, read } = settings.research ?? { submit: true, read: true };
   const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
   const closed = () => refusalReply(503, "研究回测正在维护", { reason: "read_disabled" });

@@ -1,6 +1,6 @@
 import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import type { DailyBar } from "../../market/market.js";
-import { atr, bollinger, emaReady, roc } from "../daily_ledger/ledger_indicators.js";
+import { atr, bollinger, emaReady, roc } from "../daily_ledger/index.js";
 
 // The rule is data: each catalogue signal has one evaluator here, and a rule is only ever combined
 // out of them. Each evaluator marks the bars on which its signal holds, in one pass over the series.

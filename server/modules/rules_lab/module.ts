@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainRulesLabRoutes } from "./routes.js";
 
 /** The rules lab: rule runs, checks, practice and saved rule strategies, over the research runs. */

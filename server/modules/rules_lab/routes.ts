@@ -1,7 +1,6 @@
 import { z } from "zod";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
-import type { ResearchAnswer } from "../research/research_runs.js";
+import { ownerKey } from "../identity/index.js";
+import type { ResearchAnswer } from "../research/index.js";
 import { kRuleChecks, type CheckKind } from "./rule_checks.js";
 import { kRulePracticeBook } from "./rule_practice.js";
 import { kRuleRuns } from "./rule_runs.js";
@@ -10,7 +9,7 @@ import type { RuleLabWire } from "../../../wire/rules_lab.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kBase = "/api/train/backtest-v2";
 const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -40,13 +39,11 @@ function reply(answer: ResearchAnswer): Response {
  * The rules lab of signed-in users: the catalogue of signals a rule may be written of, rule runs
  * under an idempotency key with what they count against, and saved rule strategies.
  */
-export function registerTrainRulesLabRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainRulesLabRoutes({ app, world, settings, identity, catalogue }: RouteContext): void {
   const runs = world.state(kRuleRuns);
   const strategies = world.state(kRuleStrategies);
   const checks = world.state(kRuleChecks);
   const practice = world.state(kRulePracticeBook);
-  const catalogue = world.state(kTrainCatalogue);
   const { submit } = settings.research ?? { submit: true };
   const accountOf = async (request: Request) => ownerKey({ kind: "user", key: await identity.requireUserId(request) });
 

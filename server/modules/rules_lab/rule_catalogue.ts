@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { kDemoFirstDay } from "../../market/market.js";
-import { catalogueFile } from "../catalogue/train_catalogue.js";
-import { hasRuleEvaluator } from "../research/rule_signals.js";
+import { catalogueFile } from "../catalogue/index.js";
+import { hasRuleEvaluator } from "../research/index.js";
 import type { RuleLabWire } from "../../../wire/rules_lab.js";
 
 // The signals a rule may be written of, with their bounds, and the lab's limits: one file read at start.

@@ -1,8 +1,8 @@
 import type { JobCheckpoint, JobWork } from "../../jobs/job_kind.js";
 import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
-import { PatternBacktestWork, type BacktestRequest } from "../backtest/pattern_backtest.js";
+import { type BacktestRequest, PatternBacktestWork } from "../backtest/index.js";
 import type { RuleCatalogue } from "./rule_catalogue.js";
-import { ruleMarks, type RuleCondition, type RuleLogic } from "../research/rule_signals.js";
+import { type RuleCondition, type RuleLogic, ruleMarks } from "../research/index.js";
 import type { RuleCheckResultWire, RuleCheckRowWire, RuleNeighborsResultWire, RuleUnseenResultWire } from "../../../wire/rules_lab.js";
 
 type Json = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { kDemoFirstDay, type DailyBar, type DemoMarket } from "../../market/mark
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kResearchRuns, type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/research_runs.js";
+import { kResearchRuns, type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/index.js";
 import { RuleCheckWork, ruleNeighborhood, type CheckBars, type RuleCheckRequest, type RuleCheckRun } from "./rule_check_work.js";
 import { kRuleRuns, type RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";

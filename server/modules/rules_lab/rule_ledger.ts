@@ -1,5 +1,5 @@
-import { checkRules } from "../daily_ledger/ledger_rules.js";
-import type { RuleCondition } from "../research/rule_signals.js";
+import { checkRules } from "../daily_ledger/index.js";
+import type { RuleCondition } from "../research/index.js";
 import type { RuleCatalogue } from "./rule_catalogue.js";
 import type { CheckedRule } from "./rule_spec.js";
 import type { StrategyLedgerRulesMatchWire } from "../../../wire/strategy.js";

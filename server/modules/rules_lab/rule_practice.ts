@@ -1,12 +1,10 @@
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kResearchRuns, type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/research_runs.js";
-import { kStrategyBook, type StrategyBook } from "../strategy/strategy_book.js";
-import type { StrategySpecJson } from "../strategy/strategy_catalogue.js";
-import { kStrategySessions, type StrategySessions } from "../strategy/strategy_sessions.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kModeDealer, type ModeDealer } from "../training/mode_dealer.js";
+import { kResearchRuns, type ResearchAnswer, type ResearchRefusal, type ResearchRuns } from "../research/index.js";
+import { kStrategyBook, kStrategySessions, type StrategyBook, type StrategySessions, type StrategySpecJson } from "../strategy/index.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
+import { kModeDealer, type ModeDealer } from "../training/index.js";
 import { kRuleCatalogue, type RuleCatalogue } from "./rule_catalogue.js";
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
 import { RulePracticeStore } from "./store_practice.js";

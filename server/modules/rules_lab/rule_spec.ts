@@ -1,6 +1,6 @@
 import type { DemoMarket, Instrument } from "../../market/market.js";
 import type { RuleCatalogue, RuleSignal } from "./rule_catalogue.js";
-import type { RuleCondition, RuleLogic } from "../research/rule_signals.js";
+import type { RuleCondition, RuleLogic } from "../research/index.js";
 
 type Json = Record<string, unknown>;
 

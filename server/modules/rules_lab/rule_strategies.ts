@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { canonical, type ResearchAnswer, type ResearchRefusal } from "../research/research_runs.js";
+import { canonical, type ResearchAnswer, type ResearchRefusal } from "../research/index.js";
 import { kRuleRuns, sha256, type RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
 import { RuleStrategyStore, type StrategyRow, type VersionRow } from "./store_strategies.js";

@@ -1,6 +1,6 @@
 import { kDemoFirstDay, type DemoMarket } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
-import { ownerKey } from "../identity/request_identity.js";
+import { ownerKey } from "../identity/index.js";
 import { kRuleCatalogue, type RuleCatalogue } from "./rule_catalogue.js";
 import { ledgerRulesMatch } from "./rule_ledger.js";
 import { projectRule, type PracticeModeCheck } from "./rule_practice.js";

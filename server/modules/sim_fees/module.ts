@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainSimulationFeeRoutes } from "./routes.js";
 
 /** Simulated fees: the system tier for everybody and a personal tier per signed-in user. */

@@ -1,12 +1,10 @@
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { kSimFeeKeys, kSimulationFees, simFeeProblem, type SimFeeKey } from "./simulation_fees.js";
 import { simFeesBody } from "../../../wire/sim_fees.js";
 import { codedReply, failureReply } from "../../http/envelope.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 /** The simulated fee settings: the system tier for everybody, a personal tier per signed-in user; new practice sessions charge the effective one. */
-export function registerTrainSimulationFeeRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainSimulationFeeRoutes({ app, world, identity }: RouteContext): void {
   const fees = world.state(kSimulationFees);
 
   app.get("/api/train/simulation-fees", async (c) => codedReply(0, "ok", fees.reply(await identity.userId(c.req.raw))));

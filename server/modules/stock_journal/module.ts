@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainStockJournalRoutes } from "./routes.js";
 
 /** The signed-in user's stock journal: list, search, create and update its entries. */

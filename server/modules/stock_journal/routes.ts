@@ -1,8 +1,7 @@
 import { kJournalEntriesPerUser, kStockJournalBook, type StockJournalWrite } from "./stock_journal_book.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { codedReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { stockJournalCreateBody, stockJournalEntryPath, stockJournalListQuery, stockJournalSearchBody, stockJournalUpdateBody } from "../../../wire/stock_journal.js";
 
 const kConflict = "这条日记已在别处改过，你的草稿还在；刷新后对照着合并。";
@@ -23,8 +22,7 @@ function writeReply(write: StockJournalWrite): Response {
 }
 
 /** The signed-in user's stock journal, in the coded envelope: list, search, create and update. */
-export function registerTrainStockJournalRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainStockJournalRoutes({ app, world, identity }: RouteContext): void {
   const book = world.state(kStockJournalBook);
 
   app.get("/api/train/stock-journal", queryOf(stockJournalListQuery), async (c) => {

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainStrategyRoutes } from "./routes.js";
 import { registerTrainUnifiedStrategyRoutes } from "./routes_unified.js";
 

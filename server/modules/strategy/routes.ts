@@ -1,20 +1,17 @@
 import { z } from "zod";
-import { kTrainCatalogue, modeField } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { modeField } from "../catalogue/index.js";
 import { kStrategyBook } from "./strategy_book.js";
 import { kStrategyCatalogue } from "./strategy_catalogue.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const strategyPath = z.object({ id: z.string().regex(/^[a-z0-9_]{1,48}$/, "strategy_id 形状不对") });
 
 /** The user's strategies and the built-in ones, the blocks they are written with, their examples and practice signal. */
-export function registerTrainStrategyRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainStrategyRoutes({ app, world, identity, catalogue: modes }: RouteContext): void {
   const book = world.state(kStrategyBook);
   const strategies = world.state(kStrategyCatalogue);
-  const modes = world.state(kTrainCatalogue);
   const draftBody = z.object({
     name: z.string({ error: "name 应为文本" }).trim().min(1, "策略名不能为空").max(40, "策略名太长了"),
     memo: z.string({ error: "memo 应为文本" }).trim().max(200, "memo 太长了"),

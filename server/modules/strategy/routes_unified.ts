@@ -1,17 +1,15 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kUnifiedStrategies } from "../strategy_signals/strategy_signals.js";
+import { kUnifiedStrategies } from "../strategy_signals/index.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const listQuery = z.object({
   include_archived: z.enum(["true", "false"], { error: "include_archived 应为 true 或 false" }).optional(),
 });
 
 /** Every strategy the user owns, in one list. */
-export function registerTrainUnifiedStrategyRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainUnifiedStrategyRoutes({ app, world, identity }: RouteContext): void {
   const unified = world.state(kUnifiedStrategies);
 
   app.get("/api/train/strategies/unified", queryOf(listQuery), async (c) => {

@@ -1,12 +1,12 @@
 import { randomBytes } from "node:crypto";
-import { SessionRecords } from "../training/session_records.js";
+import { SessionRecords } from "../training/index.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
-import { kMinGames } from "../train_record/train_records.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
+import { kMinGames } from "../train_record/index.js";
 import { kStrategyCatalogue, type StrategyCatalogue, type StrategySpecJson } from "./strategy_catalogue.js";
 import { entryFires, exitAt } from "./strategy_signal.js";
 import { StrategyStore, type StrategyDbRow } from "./store_strategies.js";

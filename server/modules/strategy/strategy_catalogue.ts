@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { StrategyBlocksWire } from "../../../wire/strategy.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
 
 const blockId = z.string().regex(/^[a-z0-9_]{1,32}$/);
 const params = z.record(z.string().regex(/^[a-z_]{1,24}$/), z.number().finite());

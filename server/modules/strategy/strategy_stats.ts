@@ -1,5 +1,4 @@
-import { improvementOf } from "../train_record/profile_figures.js";
-import { kMinGames, mean, wilsonInterval } from "../train_record/record_stats.js";
+import { improvementOf, kMinGames, mean, wilsonInterval } from "../train_record/index.js";
 import type { StrategyBacktestWire, StrategyStatsWire } from "../../../wire/strategy.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";

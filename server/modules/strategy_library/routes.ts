@@ -1,6 +1,6 @@
 import { kStrategyLibrary } from "./strategy_library.js";
 import { okReply } from "../../http/envelope.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 /** The classic strategy catalogue; open to guests, the same for everyone. */
 export function registerTrainStrategyLibraryRoutes({ app, world }: RouteContext): void {

@@ -3,10 +3,9 @@ import { readFileSync } from "node:fs";
 import { z } from "zod";
 import type { StrategyLibraryWire } from "../../../wire/strategy_library.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/strategy_catalogue.js";
-import { ledgerStrategy, paramIssues } from "../daily_ledger/ledger_catalog.js";
-import { checkRules } from "../daily_ledger/ledger_rules.js";
-import { scorerOf } from "../portfolio_backtest/portfolio_scorers.js";
+import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/index.js";
+import { checkRules, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
+import { scorerOf } from "../portfolio_backtest/index.js";
 
 const key = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
 const text = z.string().min(1);

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainStrategySignalRoutes } from "./routes.js";
 
 /** Strategy signals: the signal catalogue and queries, and the strategy peek with its daily allowance. */

@@ -1,11 +1,11 @@
 import { z } from "zod";
-import { kRequestIdentity, ownerKey } from "../identity/request_identity.js";
+import { ownerKey } from "../identity/index.js";
 import { kStrategyPeek } from "./strategy_peek.js";
 import { kStrategySignals } from "./strategy_signals.js";
-import { kTraderAccess } from "../trader/trader_access.js";
+import { kTraderAccess } from "../trader/index.js";
 import { codedReply, okReply } from "../../http/envelope.js";
 import { jsonBody } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const text = (field: string, max: number) => z.string({ error: `${field} 应为文本` }).max(max, `${field} 太长了`);
 
@@ -40,8 +40,7 @@ const peekBody = z.object({
 });
 
 /** The strategy-signal catalogue, the signals of one strategy on a window or a session, and the strategy peek. */
-export function registerTrainStrategySignalRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainStrategySignalRoutes({ app, world, identity }: RouteContext): void {
   const signals = world.state(kStrategySignals);
 
   app.get("/api/train/strategy-signals/catalog", () => okReply(signals.catalogue));

@@ -2,7 +2,7 @@ import type { DemoMarket } from "../../market/market.js";
 import { shanghaiClockLabel, shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ledgerSignalWalk } from "../daily_ledger/ledger_signals.js";
+import { ledgerSignalWalk } from "../daily_ledger/index.js";
 import { StrategyPeekStore } from "./store.js";
 import { answered, signalPlanOf, type SignalAnswer, type SignalStrategyInput } from "./strategy_signals.js";
 import type { StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../wire/strategy_signals.js";

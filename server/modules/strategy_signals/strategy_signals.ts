@@ -1,19 +1,11 @@
 import { createHash } from "node:crypto";
-import { revealsInstrument } from "../training/session_snapshot.js";
-import { SessionRecords } from "../training/session_records.js";
+import { kModeDealer, revealsInstrument, SessionRecords } from "../training/index.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kStrategyCatalogue, type StrategyCatalogue } from "../strategy/strategy_catalogue.js";
-import { UnifiedStrategies } from "../strategy/unified_strategies.js";
-import { kLedgerStrategies, ledgerStrategy, paramIssues } from "../daily_ledger/ledger_catalog.js";
-import type { LedgerSeries } from "../daily_ledger/ledger_engine.js";
-import { kLedgerRuns } from "../daily_ledger/ledger_runs.js";
-import { checkRules } from "../daily_ledger/ledger_rules.js";
-import { kRulesName, ledgerSignalPlan, ledgerSignalWalk, type LedgerSignalAsk, type LedgerSignalPlanOutcome } from "../daily_ledger/ledger_signals.js";
-import { RuleStrategyListing } from "../rules_lab/rule_unified.js";
-import { practiceModeCheck } from "../rules_lab/rule_practice.js";
-import { kModeDealer } from "../training/mode_dealer.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
+import { kStrategyCatalogue, type StrategyCatalogue, UnifiedStrategies } from "../strategy/index.js";
+import { checkRules, kLedgerRuns, kLedgerStrategies, kRulesName, type LedgerSeries, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalWalk, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
+import { practiceModeCheck, RuleStrategyListing } from "../rules_lab/index.js";
 import { SignalRateGate } from "./signal_rate_limit.js";
 import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryWire } from "../../../wire/strategy_signals.js";
 

@@ -1,6 +1,6 @@
 import { worldSlot } from "../../world/demo_world.js";
-import { kUserDirectory } from "../identity/user_directory.js";
-import { kLearnCourse } from "../learn/learn_course.js";
+import { kUserDirectory } from "../identity/index.js";
+import { kLearnCourse } from "../learn/index.js";
 import { boardsQuizOf } from "./board_quiz.js";
 import { kOptionGate } from "./option_permission.js";
 import { SimAccountService } from "./sim_account_document.js";

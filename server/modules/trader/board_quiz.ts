@@ -1,6 +1,6 @@
 import type { TraderBoardQuizWire } from "../../../wire/trader.js";
-import type { RecordOwner } from "../identity/request_identity.js";
-import type { LearnCourse } from "../learn/learn_course.js";
+import type { RecordOwner } from "../identity/index.js";
+import type { LearnCourse } from "../learn/index.js";
 import { kSimRules } from "./sim_accounts.js";
 
 /** The lesson whose quiz opens the restricted boards. */

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainTraderRoutes } from "./routes.js";
 import { registerTrainTraderDisciplineRoutes } from "./routes_discipline.js";
 import { registerTrainTraderJournalRoutes } from "./routes_journal.js";

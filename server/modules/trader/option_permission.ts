@@ -2,8 +2,8 @@ import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { SimOptionsUnlockWire } from "../../../wire/trader.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
-import { kLearnCourse, type LearnCourse } from "../learn/learn_course.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
+import { kLearnCourse, type LearnCourse } from "../learn/index.js";
 import { lessonQuizOf, quizCondition } from "./board_quiz.js";
 import { OptionGamesStore } from "./store_option_games.js";
 

@@ -1,6 +1,5 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kLearnCourse } from "../learn/learn_course.js";
+import { kLearnCourse } from "../learn/index.js";
 import { boardsQuizOf } from "./board_quiz.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { kSimAccounts } from "./sim_accounts.js";
@@ -21,7 +20,7 @@ import { sseResponse } from "../../http/sse.js";
 import { StreamSeats } from "../../http/stream_seats.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kStreamsPerUser } from "../../settings.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { traderOf } from "./trader_gate.js";
 import type {
   JournalNotePutWire,
@@ -128,8 +127,7 @@ const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
 });
 
 /** The trader desk: status, quotes and search, the portfolio, orders and fills, board permissions. */
-export function registerTrainTraderRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainTraderRoutes({ app, world, settings, identity }: RouteContext): void {
   // Each feed holds a connection and its timers; a user's count of them is bounded.
   const feeds = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
   const accounts = world.state(kSimAccounts);

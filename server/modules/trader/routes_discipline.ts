@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { kSimAccounts } from "./sim_accounts.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { kDisciplineLock, kLockReleaseDelayHours } from "./discipline_lock.js";
 import { kDisciplineTally } from "./discipline_tally.js";
 import { kPlanSheets } from "./plan_sheets.js";
@@ -9,7 +8,7 @@ import { kTraderAccess } from "./trader_access.js";
 import { requestId, rowIdText, tsCode } from "./trader_shapes.js";
 import { okReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { traderOf } from "./trader_gate.js";
 import type { PlanSheetReplyWire } from "../../../wire/trader.js";
 
@@ -50,13 +49,12 @@ const sheetBody = z.object({
 const trimmed = (value: string | null | undefined) => (value === null || value === undefined || value.trim() === "" ? null : value.trim());
 
 /** The trader's self-control: the discipline lock, the risk plan and the day's plan sheets. */
-export function registerTrainTraderDisciplineRoutes({ app, world, settings }: RouteContext): void {
+export function registerTrainTraderDisciplineRoutes({ app, world, settings, identity }: RouteContext): void {
   const delayHours = settings.lockReleaseDelayHours ?? kLockReleaseDelayHours;
   const access = world.state(kTraderAccess);
   const lock = world.state(kDisciplineLock);
   const sheets = world.state(kPlanSheets);
   const accounts = world.state(kSimAccounts);
-  const identity = world.state(kRequestIdentity);
   const tally = world.state(kDisciplineTally);
 
   // Read by the training profile; a user kept out of the trading area gets the switched-off answer.

@@ -10,7 +10,7 @@ import { kSeasonIdRe, kTraderSeasons } from "./trader_seasons.js";
 import { rowIdText } from "./trader_shapes.js";
 import { okReply } from "../../http/envelope.js";
 import { pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import { traderOf } from "./trader_gate.js";
 
 const postmarketQuery = z.object({ day: z.string({ error: "day 应为 YYYY-MM-DD" }).regex(/^\d{4}-\d{2}-\d{2}$/, "day 应为 YYYY-MM-DD").optional() });

@@ -9,7 +9,7 @@ import { announcements, dividendPlans, holderCounts, quarterlyReports, topHolder
 import { kTsCodeRe, tsCode } from "./trader_shapes.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import type { F10Wire, F10AnnouncementsWire, F10DividendWire, F10FinanceWire, F10HoldersWire, HistoryUnavailableWire } from "../../../wire/trader.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 

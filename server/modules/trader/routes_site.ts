@@ -4,7 +4,7 @@ import { roundDecimal } from "../../../wire/desk_fees.js";
 import { escapeHtml } from "../../common/html_text.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { Board, DailyBar, Instrument } from "../../market/market.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kPageStyle = "body{font:15px/1.6 sans-serif;margin:16px;max-width:720px}table{border-collapse:collapse}td,th{padding:4px 10px;text-align:right}th:first-child,td:first-child{text-align:left}";
 // No script runs on the page and no other site frames it; the one style block is let in by its hash.

@@ -2,7 +2,7 @@ import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import type { SimTransferBody } from "../../../wire/account.js";
 import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimLiveSessionWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader.js";
-import type { UserDirectory } from "../identity/user_directory.js";
+import type { UserDirectory } from "../identity/index.js";
 import { quizCondition } from "./board_quiz.js";
 import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";

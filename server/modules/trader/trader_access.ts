@@ -1,7 +1,7 @@
 import type { Store } from "../../store/database.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { carriesToken, kRequestIdentity, type RequestIdentity } from "../identity/request_identity.js";
+import { carriesToken, kRequestIdentity, type RequestIdentity } from "../identity/index.js";
 import { TraderAccessStore } from "./store_access.js";
 
 const kNoAccess = "你的账号还没有开通模拟交易";

@@ -1,5 +1,5 @@
 import { kTraderAccess } from "./trader_access.js";
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 
 /** Every path of the simulated-trading area; only the access probe is open to anyone signed in. */
 export const kTraderArea = "/api/train/trader/*";

@@ -2,7 +2,7 @@ import { refusal } from "../../common/refusal.js";
 import type { MarketData } from "../../market/market.js";
 import { formatDay, parseDay, previousTradingDay, tradingDaysBetween } from "../../market/trading_calendar.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
+import { kUserDirectory, type UserDirectory } from "../identity/index.js";
 import { kSimAccounts, roundFen, type SimAccounts } from "./sim_accounts.js";
 import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
 import { bookFills } from "./trade_journal.js";

@@ -1,9 +1,9 @@
-import { SessionRecords } from "../training/session_records.js";
+import { SessionRecords } from "../training/index.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
 import type { LearningDaysWire } from "../../../wire/train_home_replies.js";
 
 export interface PracticeStreak {

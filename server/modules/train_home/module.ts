@@ -1,5 +1,5 @@
-import type { RouteModule } from "../../routes/route_module.js";
-import { kSkillTierPort } from "../trader/skill_tier_port.js";
+import type { RouteModule } from "../../http/route_module.js";
+import { kSkillTierPort } from "../trader/index.js";
 import { registerTrainHomeRoutes } from "./routes.js";
 import { registerTrainChallengeRoutes } from "./routes_challenges.js";
 import { registerTrainDailyRoutes } from "./routes_daily.js";

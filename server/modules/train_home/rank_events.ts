@@ -1,8 +1,8 @@
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { RecordOwner } from "../identity/request_identity.js";
-import { kTraderSeasons, type SeasonBoard, type TraderSeasons } from "../trader/trader_seasons.js";
+import type { RecordOwner } from "../identity/index.js";
+import { kTraderSeasons, type SeasonBoard, type TraderSeasons } from "../trader/index.js";
 import { RankEventStore, type NewRankEvent } from "./store_rank_events.js";
 import { kRollingBoardRule, kTrainHome, type TrainHome } from "./train_home.js";
 import type { RankEventsWire } from "../../../wire/train_home_replies.js";

@@ -1,16 +1,14 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { kTodayAgenda } from "./today_items.js";
 import { kTrainHome } from "./train_home.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const boardQuery = z.object({ period: z.enum(["day", "week", "month", "all"], { error: "period 只能是 day / week / month / all" }) });
 
 /** The home page: daily question, today's agenda, week theme, tier, achievements, boards and the suggestion. */
-export function registerTrainHomeRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainHomeRoutes({ app, world, identity }: RouteContext): void {
   const home = world.state(kTrainHome);
   const agenda = world.state(kTodayAgenda);
   const ownerOf = (request: Request) => identity.owner(request);

@@ -1,9 +1,8 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kSessionIdRe, kTrainingEngine } from "../training/training_engine.js";
+import { kSessionIdRe, kTrainingEngine } from "../training/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const createBody = z.object({
   from_session: z.string({ error: "from_session 应为文本" }).regex(kSessionIdRe, "from_session 形状不对"),
@@ -13,8 +12,7 @@ const createBody = z.object({
 const tokenPath = z.object({ token: z.string().max(64, "token 太长了") });
 
 /** Challenges: a finished session sent to friends, who each play its stretch once. */
-export function registerTrainChallengeRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainChallengeRoutes({ app, world, identity }: RouteContext): void {
   const engine = world.state(kTrainingEngine);
 
   app.post("/api/train/challenges", jsonBody(createBody), async (c) => {

@@ -1,16 +1,13 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kDailyDistribution } from "../training/daily_dist.js";
-import { kSessionIdRe } from "../training/training_engine.js";
+import { kDailyDistribution, kSessionIdRe } from "../training/index.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const distQuery = z.object({ session_id: z.string({ error: "缺少 session_id" }).regex(kSessionIdRe, "session_id 形状不对") });
 
 /** The daily question: how everyone who settled it did. */
-export function registerTrainDailyRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainDailyRoutes({ app, world, identity }: RouteContext): void {
   const distribution = world.state(kDailyDistribution);
 
   app.get("/api/train/daily/dist", queryOf(distQuery), async (c) => {

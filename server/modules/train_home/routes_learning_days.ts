@@ -1,17 +1,15 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { kLearningDays } from "./learning_days.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const monthQuery = z.object({
   month: z.string({ error: "month 应为文本" }).regex(/^\d{4}-(0[1-9]|1[0-2])$/, "month 应为 YYYY-MM").optional(),
 });
 
 /** The learning calendar: a month's practice days and the running streak. */
-export function registerTrainLearningDayRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainLearningDayRoutes({ app, world, identity }: RouteContext): void {
   const days = world.state(kLearningDays);
 
   app.get("/api/train/learning-days", queryOf(monthQuery), async (c) => {

@@ -1,18 +1,15 @@
 import { z } from "zod";
-import { kRequestIdentity } from "../identity/request_identity.js";
-import { kNextSteps } from "../training/next_steps.js";
-import { kSessionIdRe } from "../training/training_engine.js";
+import { kNextSteps, kSessionIdRe } from "../training/index.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const sessionId = z.string({ error: "session_id 应为文本" }).regex(kSessionIdRe, "session_id 形状不对");
 const sessionQuery = z.object({ session_id: sessionId });
 const sessionBody = z.object({ session_id: sessionId });
 
 /** The next step after a review: the proposal, accepting or skipping it, and starting the retest. */
-export function registerTrainNextStepRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainNextStepRoutes({ app, world, identity }: RouteContext): void {
   const steps = world.state(kNextSteps);
 
   app.get("/api/train/next-step", queryOf(sessionQuery), async (c) => {

@@ -1,11 +1,9 @@
-import { kRequestIdentity } from "../identity/request_identity.js";
 import { kRankEventBook } from "./rank_events.js";
 import { okReply } from "../../http/envelope.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 /** The signed-in user's placements on the boards, and the mark that they were seen. */
-export function registerTrainRankEventRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainRankEventRoutes({ app, world, identity }: RouteContext): void {
   const book = world.state(kRankEventBook);
 
   app.get("/api/train/rank-events", async (c) => okReply(book.list(await identity.requireUserId(c.req.raw))));

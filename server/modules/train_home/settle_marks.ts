@@ -1,5 +1,5 @@
-import type { SessionRow } from "../training/session_records.js";
-import { counted, storedScore } from "../train_record/train_records.js";
+import type { SessionRow } from "../training/index.js";
+import { counted, storedScore } from "../train_record/index.js";
 import type { TierWire } from "../../../wire/train_home_replies.js";
 import type { SessionAchievementAdvanceWire, SessionNewAchievementWire, SessionSettleMarksWire } from "../../../wire/training_replies.js";
 

@@ -1,11 +1,9 @@
-import { kNextSteps, type NextSteps } from "../training/next_steps.js";
-import { modeLabel } from "../training/session_snapshot.js";
-import { kTrainingEngine, type TrainingEngine } from "../training/training_engine.js";
+import { kNextSteps, kTrainingEngine, modeLabel, type NextSteps, type TrainingEngine } from "../training/index.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kBacktestIdeas, type BacktestIdeas } from "../backtest/backtest_ideas.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
-import { kLearnCourse, type LearnCourse } from "../learn/learn_course.js";
+import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
+import { type BacktestIdeas, kBacktestIdeas } from "../backtest/index.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
+import { kLearnCourse, type LearnCourse } from "../learn/index.js";
 import { kTrainHome, type TrainHome } from "./train_home.js";
 import type { TodayItemsWire, TodayItemWire } from "../../../wire/train_home_replies.js";
 

@@ -1,19 +1,13 @@
 import { z } from "zod";
-import type { SessionRow } from "../training/session_records.js";
-import { SessionRecords } from "../training/session_records.js";
-import { kPlayBars, kSessionPatterns, kTrainingEngine } from "../training/training_engine.js";
+import { kPlayBars, kSessionPatterns, kTrainingEngine, roundTo, SessionRecords, type SessionRow } from "../training/index.js";
 import { shanghaiDate, shanghaiDay, shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
+import { kUserDirectory, ownerKey, type RecordOwner, type UserDirectory } from "../identity/index.js";
 import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { settleMarksOf } from "./settle_marks.js";
-import { kUserDirectory, type UserDirectory } from "../identity/user_directory.js";
-import { redrawsOf } from "../train_record/profile_figures.js";
-import { mean } from "../train_record/record_stats.js";
-import { counted, kMinGames, kTrainRecords, storedScore, type TrainRecords } from "../train_record/train_records.js";
-import { roundTo } from "../training/trading_rules.js";
+import { counted, kMinGames, kTrainRecords, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
 import type { AchievementsWire, DailyQuestionWire, HonorItemWire, HonorWallWire, LeaderSeasonWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home_replies.js";
 import type { SessionSettleMarksWire } from "../../../wire/training_replies.js";
 

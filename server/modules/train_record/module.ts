@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainRecordRoutes } from "./routes.js";
 
 /** Training records: the history, notes, profile, report and standing goal worked out from the stored sessions. */

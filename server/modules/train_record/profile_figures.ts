@@ -1,9 +1,5 @@
-import { judgeExit } from "../training/review_moves.js";
-import { wireSidesOf } from "../training/futures_ledger.js";
-import { kExitWindowBars } from "../training/session_review.js";
-import type { SessionRow } from "../training/session_records.js";
-import { roundTo, type Fill } from "../training/trading_rules.js";
-import type { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { type Fill, judgeExit, kExitWindowBars, roundTo, type SessionRow, wireSidesOf } from "../training/index.js";
+import type { TrainCatalogue } from "../catalogue/index.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 import type {
   AbilityItemWire,

@@ -1,5 +1,4 @@
-import type { EntryOrder } from "../training/session_records.js";
-import type { Fill } from "../training/trading_rules.js";
+import type { EntryOrder, Fill } from "../training/index.js";
 
 /** One round trip from flat to flat whose opening order gave a reason, what it made and whether that was money. */
 export interface ReasonTrip {

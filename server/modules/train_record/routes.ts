@@ -1,10 +1,9 @@
 import { z } from "zod";
-import { kTrainCatalogue, modeField } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity } from "../identity/request_identity.js";
+import { modeField } from "../catalogue/index.js";
 import { kTrainRecords } from "./train_records.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 
 const kMaxPage = 100;
 
@@ -26,10 +25,8 @@ const notesQuery = z.object({ limit: count("limit", 1, kMaxPage).optional() });
 const profileQuery = z.object({ family: key("family").optional() });
 
 /** The user's history, notes, profile, report and standing goal, all worked out from the stored sessions. */
-export function registerTrainRecordRoutes({ app, world }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainRecordRoutes({ app, world, identity, catalogue }: RouteContext): void {
   const records = world.state(kTrainRecords);
-  const catalogue = world.state(kTrainCatalogue);
   const standingBody = z.object({
     goal: z.string({ error: "goal 应为文本或 null" }).refine((goal) => catalogue.goal(goal) !== undefined, "goal 不是可用的任务").nullable(),
   });

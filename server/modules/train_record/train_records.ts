@@ -1,13 +1,10 @@
-import { counted, isCustom, SessionRecords, type SessionRow } from "../training/session_records.js";
-import { roundTo } from "../training/trading_rules.js";
-import { StoredSessionBars } from "../training/minute_session.js";
+import { counted, isCustom, roundTo, SessionRecords, type SessionRow, StoredSessionBars } from "../training/index.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
-import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/train_catalogue.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { kScenarioCatalogue, kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { cumulativeTrend, overallExtras, profileFigures, redrawsOf, type ProfileGame } from "./profile_figures.js";
 import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
 import { reasonTrips } from "./reason_trips.js";

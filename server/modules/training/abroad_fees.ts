@@ -1,5 +1,5 @@
 import { roundDecimal } from "../../../wire/desk_fees.js";
-import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
+import type { PracticeFeeRates } from "../sim_fees/index.js";
 
 /** The items of one fill abroad: commission, stamp duty, and the exchange's and regulator's levies. */
 export interface AbroadFees {

@@ -1,5 +1,5 @@
 import type { DailyDistWire } from "../../../wire/training_replies.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { refusal, sessionNotFound } from "./engine_refusal.js";

@@ -1,4 +1,4 @@
-import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { TrainCatalogue } from "../catalogue/index.js";
 import type { OptionMarket } from "../../market/option_chains.js";
 
 /** Which of the training pool's instrument sets a mode deals from; an option mode deals contracts on its underlyings. */

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../../routes/route_module.js";
+import type { RouteModule } from "../../http/route_module.js";
 import { registerTrainSessionRoutes } from "./routes.js";
 
 /** Training sessions on the training pool: the engine and the session routes over it. */

@@ -1,5 +1,5 @@
 import type { NextStepStartWire } from "../../../wire/train_home_replies.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";

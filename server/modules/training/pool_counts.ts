@@ -1,5 +1,4 @@
-import { poolFactsOf, type PoolFacts } from "../catalogue/pool_facts.js";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
+import { kTrainCatalogue, type PoolFacts, poolFactsOf } from "../catalogue/index.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { worldSlot } from "../../world/demo_world.js";

@@ -1,4 +1,4 @@
-import { TrainCatalogue } from "../catalogue/train_catalogue.js";
+import { TrainCatalogue } from "../catalogue/index.js";
 import { roundTo } from "./trading_rules.js";
 import type { ReviewReasonFitWire } from "../../../wire/training_replies.js";
 

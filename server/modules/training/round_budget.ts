@@ -1,18 +1,7 @@
+import type { RoundCaps } from "../../settings.js";
 import type { Store } from "../../store/database.js";
 import { refusal } from "./engine_refusal.js";
 import { RoundOpeningStore } from "./store_rounds.js";
-
-/** Rounds that may be opened within an hour, by one owner and from one source (the peer address). */
-export interface RoundCaps {
-  readonly perOwner: number;
-  readonly perSource: number;
-}
-
-/**
- * Far more than anyone plays (a round takes minutes), far fewer than it takes to learn the pool's
- * stretches; a source gets room for a few players behind one address.
- */
-export const kRoundCaps: RoundCaps = Object.freeze({ perOwner: 60, perSource: 240 });
 
 const kHourMs = 60 * 60 * 1000;
 

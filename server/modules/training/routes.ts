@@ -1,21 +1,18 @@
 import { z } from "zod";
-import { kScenarioIdRe } from "../catalogue/scenario_catalogue.js";
-import { modeField } from "../catalogue/train_catalogue.js";
-import { kRequestIdentity, ownerKey, type RecordOwner } from "../identity/request_identity.js";
-import { kStrategyBook } from "../strategy/strategy_book.js";
-import { kStrategySessions } from "../strategy/strategy_sessions.js";
-import { kRankEventBook } from "../train_home/rank_events.js";
-import { bookFills, roundTrips } from "../trader/trade_journal.js";
-import { kTraderAccess } from "../trader/trader_access.js";
-import { kTraderBook } from "../trader/trader_book.js";
+import { kScenarioIdRe, modeField } from "../catalogue/index.js";
+import { ownerKey, type RecordOwner } from "../identity/index.js";
+import { kStrategyBook, kStrategySessions } from "../strategy/index.js";
+import { kRankEventBook } from "../train_home/index.js";
+import { bookFills, kTraderAccess, kTraderBook, roundTrips } from "../trader/index.js";
 import { kMaxTailBars, kWaitGoal } from "./session_play.js";
 import { kOpeningSetups } from "./opening_setup.js";
-import { kRoundCaps, RoundBudget } from "./round_budget.js";
+import { RoundBudget } from "./round_budget.js";
+import { kRoundCaps } from "../../settings.js";
 import { kSessionIdRe, kTrainingEngine } from "./training_engine.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
-import type { RouteContext } from "../../routes/route_module.js";
+import type { RouteContext } from "../../http/route_module.js";
 import type { SessionArchivedWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
 
 export const kMaxSteps = 60;
@@ -116,8 +113,7 @@ const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^
 const kArchived: SessionArchivedWire = {};
 
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
-export function registerTrainSessionRoutes({ app, world, settings }: RouteContext): void {
-  const identity = world.state(kRequestIdentity);
+export function registerTrainSessionRoutes({ app, world, settings, identity }: RouteContext): void {
   const engine = world.state(kTrainingEngine);
   const rankEvents = world.state(kRankEventBook);
   const ownerOf = (request: Request) => identity.owner(request);

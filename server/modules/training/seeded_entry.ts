@@ -1,4 +1,4 @@
-import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
+import type { PracticeFeeRates } from "../sim_fees/index.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import type { PlayedPath } from "./session_score.js";
 import { affordableQty, buyRuleRefusal, feeKindOf, feeOf, type Fill } from "./trading_rules.js";

@@ -8,7 +8,7 @@ import type {
 import type { DailyBar } from "../../market/market.js";
 import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";
-import { kCoachItems } from "../catalogue/coach_catalogue.js";
+import { kCoachItems } from "../catalogue/index.js";
 import { coachMarksOf, judgementStatsOf, poseQuestion, questionJson, resultJson } from "./coach_judge.js";
 import { CoachQuestionStore, type StoredQuestion } from "./store_coach_questions.js";
 import { refusal } from "./engine_refusal.js";

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
+import type { PracticeFeeRates } from "../sim_fees/index.js";
 import { adjustmentFactors } from "../../market/corporate_actions.js";
 import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../../market/market.js";
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";

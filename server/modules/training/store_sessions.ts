@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
+import type { PracticeFeeRates } from "../sim_fees/index.js";
 import type { Store } from "../../store/database.js";
 import type { Fill, FillKind, FillSide } from "./trading_rules.js";
 

@@ -1,5 +1,5 @@
 import { roundDecimal as roundTo } from "../../../wire/desk_fees.js";
-import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
+import type { PracticeFeeRates } from "../sim_fees/index.js";
 import type { DailyBar, Instrument } from "../../market/market.js";
 import { datedFeeBand, type DatedFeeKind } from "../../../wire/dated_fees.js";
 import { hkFees, usFees } from "./abroad_fees.js";

@@ -1,12 +1,8 @@
 import { randomBytes, randomInt, randomUUID } from "node:crypto";
-import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
-import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
-import { kGuestRegistry } from "../identity/guest_registry.js";
-import { kLearnCourse } from "../learn/learn_course.js";
-import { kUserDirectory } from "../identity/user_directory.js";
-import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
-import { kSimulationFees } from "../sim_fees/simulation_fees.js";
-import type { PracticeFeeRates } from "../sim_fees/system_fees.js";
+import { kScenarioCatalogue, kTrainCatalogue } from "../catalogue/index.js";
+import { kGuestRegistry, kUserDirectory, ownerKey, type RecordOwner } from "../identity/index.js";
+import { kLearnCourse } from "../learn/index.js";
+import { kSimulationFees, type PracticeFeeRates } from "../sim_fees/index.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Instrument } from "../../market/instrument.js";

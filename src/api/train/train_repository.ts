@@ -2,6 +2,7 @@ import type { JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";
+import { CoachEndpoints, type CoachCatalog } from "../coach";
 import type { SimAccount } from "./account/sim_account";
 import type { BacktestJob } from "./backtest/backtest_report";
 import type { SimRank } from "./account/sim_rank";
@@ -16,7 +17,6 @@ import type { Watch, WatchDraft } from "./monitor/monitor_watch";
 import { ApiMonitorRepository } from "./monitor/monitor_repository";
 import { TraderDiscipline } from "./profile/trader_discipline";
 import { TrainReport } from "./profile/train_report";
-import type { CoachCatalog } from "./review/coach_catalog";
 import type { CoachJudgementStats } from "./review/coach_judgement_stats";
 import type { DataRecipeView } from "./review/data_recipe";
 import type { ReviewTailFetch } from "./review/review_tail_fetch";
@@ -91,6 +91,7 @@ export class TrainRepository {
   private readonly _sessions: TrainSessionEndpoints;
   private readonly _catalog: TrainCatalogEndpoints;
   private readonly _review: TrainReviewEndpoints;
+  private readonly _coach: CoachEndpoints;
   private readonly _standing: TrainStandingEndpoints;
   private readonly _learning: TrainLearningEndpoints;
   private readonly _strategies: TrainStrategyEndpoints;
@@ -102,6 +103,7 @@ export class TrainRepository {
     this._sessions = new TrainSessionEndpoints(client);
     this._catalog = new TrainCatalogEndpoints(client);
     this._review = new TrainReviewEndpoints(client);
+    this._coach = new CoachEndpoints(client);
     this._standing = new TrainStandingEndpoints(client);
     this._learning = new TrainLearningEndpoints(client);
     this._strategies = new TrainStrategyEndpoints(client);
@@ -280,11 +282,11 @@ export class TrainRepository {
   }
 
   fetchCoachCatalog(): Promise<CoachCatalog> {
-    return this._review.fetchCoachCatalog();
+    return this._coach.fetchCoachCatalog();
   }
 
   fetchCoachStats(): Promise<JsonObject> {
-    return this._review.fetchCoachStats();
+    return this._coach.fetchCoachStats();
   }
 
   coachJudgementStats(): Promise<CoachJudgementStats | null> {

@@ -1,19 +1,4 @@
 export {
-  FeedbackItem,
-  FeedbackList,
-  FeedbackSubmitResult,
-  feedbackCategoryFromWire,
-  feedbackRewardStatusFromWire,
-  feedbackStatusFromWire,
-  kFeedbackBadgeLabels,
-  kFeedbackCategories,
-  kFeedbackCategoryLabels,
-  type FeedbackBadge,
-  type FeedbackCategory,
-  type FeedbackRewardStatus,
-  type FeedbackStatus,
-} from "./model/feedback_item";
-export {
   FeedbackMaxRunesFormatter,
   feedbackCharCount,
   feedbackClientTag,

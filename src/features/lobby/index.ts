@@ -11,18 +11,6 @@ export { libTextOnlyNote, librarySearchNorm, librarySearchTokens, matchLibrary }
 export { kLibraryFavKeyRe, libraryFavoritesAfterToggle, libraryFavoritesPresentIn, parseLibraryFavorites } from "./model/library_favorites";
 export { LibraryFavorites, libraryFavoritesProvider, strategyLibraryLinkOpenerProvider } from "./state/strategy_library_providers";
 export {
-  kStockJournalFilterLabels,
-  kStockJournalFilters,
-  StockJournalCreateRequest,
-  StockJournalDraft,
-  StockJournalEntry,
-  StockJournalList,
-  StockJournalUpdateRequest,
-  type StockJournalDraftFields,
-  type StockJournalFilter,
-  type StockJournalStatus,
-} from "./model/stock_journal";
-export {
   isStockJournalDate,
   newStockJournalId,
   normalizeStockJournalCode,

@@ -1,4 +1,4 @@
-export { AppRelease, PlatformRelease, compareVersion, kAppBuild, kAppVersion, kAppVersionLabel, type ReleaseKind } from "./model/app_release";
+export { compareVersion, kAppBuild, kAppVersion, kAppVersionLabel } from "./model/app_version";
 export { macInstallCommand } from "./model/install_command";
 export { UpdateAvailable, UpdateChecking, UpdateIdle, type UpdateState } from "./model/update_state";
 export { ReleaseRepository, releaseRepositoryProvider, type ReleaseSource } from "./data/release_repository";

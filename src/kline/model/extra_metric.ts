@@ -1,4 +1,5 @@
-import { JsonReader } from "../../core/json";
+import type { SessionExtraMetricWire } from "../../../wire/training_replies";
+import { type JsonKey, JsonReader } from "../../core/json";
 import { truncInt } from "./trunc_int";
 
 export interface OvExtraMetricFields {
@@ -27,7 +28,7 @@ export class OvExtraMetric {
 
   /** Reads the metric; missing keys take their defaults, a value of another type fails the read. */
   static fromJson(json: unknown): OvExtraMetric {
-    const r = json instanceof JsonReader ? json : JsonReader.of(json);
+    const r: JsonReader<JsonKey<SessionExtraMetricWire>> = json instanceof JsonReader ? json : JsonReader.of(json);
     return new OvExtraMetric({
       key: r.optStr("key"),
       label: r.optStr("label"),

@@ -5,6 +5,9 @@ import type {
   SimConditionWire,
   SimFuturesUnlockWire,
   SimLedgerRowWire,
+  SimOptionBuyerWire,
+  SimOptionSellerWire,
+  SimOptionsUnlockWire,
   SimRulesWire,
   SimSubAccountWire,
   SimTopupWire,
@@ -283,13 +286,15 @@ export class SimOptionTier {
   }
 
   static tryParse(value: unknown, path: string): SimOptionTier | null {
-    if (!isJsonObject(value) || typeof value.met !== "boolean") return null;
-    const { met, lesson, conditions } = value;
-    if (typeof lesson !== "string" || lesson === "") return null;
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<SimOptionBuyerWire | SimOptionSellerWire> = value;
+    const { met, lesson } = json;
+    if (typeof met !== "boolean" || typeof lesson !== "string" || lesson === "") return null;
+    const conditions: JsonFields<SimOptionSellerWire["conditions"]> | null = isJsonObject(json.conditions) ? json.conditions : null;
     return tolerant(() => {
-      const condition = (key: string) =>
-        isJsonObject(conditions) && present(conditions[key]) ? SimCondition.fromJson(conditions[key], `${path}.conditions.${key}`) : null;
-      const buyer = isJsonObject(conditions) ? conditions.buyer : undefined;
+      const condition = (key: "quiz" | "games") =>
+        conditions !== null && present(conditions[key]) ? SimCondition.fromJson(conditions[key], `${path}.conditions.${key}`) : null;
+      const buyer = conditions?.buyer;
       const buyerMet = isJsonObject(buyer) && typeof buyer.met === "boolean" ? buyer.met : null;
       return new SimOptionTier(met, lesson, condition("quiz"), condition("games"), buyerMet);
     });
@@ -307,8 +312,9 @@ export class SimOptionsUnlock {
 
   static tryParse(value: unknown): SimOptionsUnlock | null {
     if (!isJsonObject(value)) return null;
-    const buyer = SimOptionTier.tryParse(value.buyer, "unlock.options.buyer");
-    const seller = SimOptionTier.tryParse(value.seller, "unlock.options.seller");
+    const json: JsonFields<SimOptionsUnlockWire> = value;
+    const buyer = SimOptionTier.tryParse(json.buyer, "unlock.options.buyer");
+    const seller = SimOptionTier.tryParse(json.seller, "unlock.options.seller");
     return buyer === null || seller === null ? null : new SimOptionsUnlock(buyer, seller);
   }
 }

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { SessionChallengeWire } from "../../../../wire/training_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { positiveWholeNumber } from "./whole_number";
 
 /** The shape of a challenge token. */
@@ -23,12 +24,13 @@ export class ChallengeInfo {
   /** Null unless the value is an object with a well-formed token; never fails. */
   static tryParse(value: unknown): ChallengeInfo | null {
     if (!isJsonObject(value)) return null;
-    const { token, expires_at: expiresAt } = value;
+    const json: JsonFields<SessionChallengeWire> = value;
+    const { token, expires_at: expiresAt } = json;
     if (typeof token !== "string" || !kChallengeTokenShape.test(token)) return null;
     return new ChallengeInfo(
       token,
-      positiveWholeNumber(value.members_n),
-      positiveWholeNumber(value.max_members),
+      positiveWholeNumber(json.members_n),
+      positiveWholeNumber(json.max_members),
       typeof expiresAt === "string" ? expiresAt : null,
     );
   }

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { SessionEntryRulesWire } from "../../../../wire/training_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { positiveWholeNumber } from "./whole_number";
 
 export type EntryKindId = "above" | "below";
@@ -15,7 +16,8 @@ export class EntryKindSpec {
 
   static tryParse(value: unknown): EntryKindSpec | null {
     if (!isJsonObject(value)) return null;
-    const { id, label, hint } = value;
+    const json: JsonFields<SessionEntryRulesWire["kinds"][number]> = value;
+    const { id, label, hint } = json;
     if (id !== "above" && id !== "below") return null;
     if (typeof label !== "string" || label.length < 1 || label.length > 12) return null;
     if (typeof hint !== "string" || hint.length > 60) return null;
@@ -41,9 +43,10 @@ export class EntryRules {
   /** Null when a limit is missing or out of range; unreadable kinds are dropped; never fails. */
   static tryParse(value: unknown): EntryRules | null {
     if (!isJsonObject(value)) return null;
-    const { max_dist: maxDist, kinds } = value;
-    const maxPending = positiveWholeNumber(value.max_pending);
-    const quota = positiveWholeNumber(value.quota);
+    const json: JsonFields<SessionEntryRulesWire> = value;
+    const { max_dist: maxDist, kinds } = json;
+    const maxPending = positiveWholeNumber(json.max_pending);
+    const quota = positiveWholeNumber(json.quota);
     if (typeof maxDist !== "number" || !(maxDist > 0 && maxDist <= 1) || maxPending === null || quota === null) return null;
     const specs: EntryKindSpec[] = [];
     if (Array.isArray(kinds)) {

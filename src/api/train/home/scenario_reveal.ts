@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../../core/json";
+import type { SessionSnapshotWire } from "../../../../wire/training_replies";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { kScenarioIdShape } from "./scenario_id_shape";
 
 const kTitleMax = 40;
@@ -16,7 +17,8 @@ export class ScenarioReveal {
   /** Null unless the id has the scenario shape and the title is not blank; never fails. */
   static tryParse(value: unknown): ScenarioReveal | null {
     if (!isJsonObject(value)) return null;
-    const { id, title, note } = value;
+    const json: JsonFields<NonNullable<SessionSnapshotWire["scenario"]>> = value;
+    const { id, title, note } = json;
     if (typeof id !== "string" || !kScenarioIdShape.test(id) || typeof title !== "string") return null;
     const trimmed = title.trim();
     if (trimmed === "") return null;

@@ -1,5 +1,6 @@
 import type { TierWire } from "../../../../wire/train_home_replies";
-import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
+import type { SessionTierChangeWire } from "../../../../wire/training_replies";
+import { isJsonObject, type JsonFields, JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 
 /** One tier of the skill ladder. */
@@ -32,8 +33,10 @@ export class TierChange {
 
   /** Null unless both tiers are objects; a wrongly typed key inside a tier fails the read. */
   static fromJson(value: unknown, path = "$"): TierChange | null {
-    if (!isJsonObject(value) || !isJsonObject(value.from) || !isJsonObject(value.to)) return null;
-    const r = new JsonReader(value, path);
-    return new TierChange(TierView.fromJson(r.obj("from")), TierView.fromJson(r.obj("to")), value.direction === "up");
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<SessionTierChangeWire> = value;
+    if (!isJsonObject(json.from) || !isJsonObject(json.to)) return null;
+    const r: JsonReader<JsonKey<SessionTierChangeWire>> = new JsonReader(value, path);
+    return new TierChange(TierView.fromJson(r.obj("from")), TierView.fromJson(r.obj("to")), json.direction === "up");
   }
 }

@@ -1,4 +1,4 @@
-import type { AbilityBandWire, AbilityCoverageWire, AbilityGoalsWire, AbilityItemWire, TrainAbilityWire } from "../../../../wire/train_record";
+import type { AbilityBandWire, AbilityCoverageWire, AbilityFacetWire, AbilityGoalsWire, AbilityItemWire, TrainAbilityWire } from "../../../../wire/train_record";
 import { isJsonObject, type JsonKey, JsonReader } from "../../../core/json";
 import { intOf } from "./profile_json";
 
@@ -30,7 +30,7 @@ export class AbilityFacet {
     Object.freeze(this);
   }
 
-  static fromJson(reader: JsonReader): AbilityFacet {
+  static fromJson(reader: JsonReader<JsonKey<AbilityFacetWire>>): AbilityFacet {
     const key = reader.optStr("key") ?? "";
     return new AbilityFacet(key, reader.optStr("label") ?? key, reader.optStr("text") ?? "", reader.optBool("measured") ?? false);
   }

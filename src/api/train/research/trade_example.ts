@@ -1,4 +1,7 @@
-import { isIntegerAt, isJsonObject } from "../../../core/json";
+import type { ResearchTradeCountsWire } from "../../../../wire/research";
+import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
+
+type TradeExampleWire = NonNullable<ResearchTradeCountsWire["example"]>;
 
 /** The sample a truncated trade ledger shows: trades of `codes` instruments out of the `tradedCodes` that traded. */
 export class TradeExample {
@@ -11,10 +14,11 @@ export class TradeExample {
 
   static tryParse(value: unknown): TradeExample | null {
     if (!isJsonObject(value)) return null;
+    const json: JsonFields<TradeExampleWire> = value;
     const keys = Object.keys(value);
     if (keys.length !== 2 || !isIntegerAt(value, "codes") || !isIntegerAt(value, "traded_codes")) return null;
-    const codes = value.codes as number;
-    const tradedCodes = value.traded_codes as number;
+    const codes = json.codes as number;
+    const tradedCodes = json.traded_codes as number;
     return codes >= 0 && codes < tradedCodes ? new TradeExample(codes, tradedCodes) : null;
   }
 

@@ -1,4 +1,5 @@
-import { isJsonObject, tryInt, tryList, tryStr } from "../../../core/json";
+import type { CoachQuestionWire } from "../../../../wire/training_replies";
+import { isJsonObject, type JsonFields, tryInt, tryList, tryStr } from "../../../core/json";
 
 /** A direction the user may pick for the K line after the question's horizon. */
 export type CoachDirection = "up" | "down" | "flat";
@@ -32,8 +33,8 @@ export class CoachOption {
 
   static tryParse(value: unknown): CoachOption | null {
     if (!isJsonObject(value)) return null;
-    const id = tryStr(value, "id");
-    const label = tryStr(value, "label");
+    const id = tryStr<CoachQuestionWire["options"][number]>(value, "id");
+    const label = tryStr<CoachQuestionWire["options"][number]>(value, "label");
     return isCoachDirection(id) && nonBlank(label) ? new CoachOption(id, label) : null;
   }
 }
@@ -70,19 +71,19 @@ export class CoachQuestion {
   /** The question, or null for anything that is not a well-formed question object. */
   static tryParse(value: unknown): CoachQuestion | null {
     if (!isJsonObject(value)) return null;
-    const qid = tryStr(value, "qid");
+    const qid = tryStr<CoachQuestionWire>(value, "qid");
     if (qid === undefined || !coachQidShapeOk(qid)) return null;
-    const prompt = tryStr(value, "prompt");
+    const prompt = tryStr<CoachQuestionWire>(value, "prompt");
     if (!nonBlank(prompt)) return null;
-    const options = readOptions(tryList(value, "options"));
+    const options = readOptions(tryList<CoachQuestionWire>(value, "options"));
     if (options === null) return null;
-    const confidence = tryList(value, "confidence");
+    const confidence = tryList<CoachQuestionWire>(value, "confidence");
     if (confidence === undefined) return null;
     const levels = kConfidenceLevels.filter((level) => confidence.some((_, i) => tryInt(confidence, i) === level));
     if (levels.length === 0) return null;
-    const horizon = tryInt(value, "horizon");
+    const horizon = tryInt<CoachQuestionWire>(value, "horizon");
     if (horizon === undefined || horizon < 1 || horizon > kMaxHorizon) return null;
-    return new CoachQuestion({ qid, prompt, options, confidenceLevels: levels, horizon, skippable: value.skippable !== false });
+    return new CoachQuestion({ qid, prompt, options, confidenceLevels: levels, horizon, skippable: (value as JsonFields<CoachQuestionWire>).skippable !== false });
   }
 }
 

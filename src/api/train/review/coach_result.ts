@@ -1,3 +1,4 @@
+import type { CoachResultWire } from "../../../../wire/training_replies";
 import { isJsonObject, tryBool, tryInt, tryStr } from "../../../core/json";
 import { type CoachDirection, isCoachDirection } from "./coach_question";
 
@@ -44,19 +45,19 @@ export class CoachResult {
 
   static tryParse(value: unknown): CoachResult | null {
     if (!isJsonObject(value)) return null;
-    const qid = tryStr(value, "qid");
+    const qid = tryStr<CoachResultWire>(value, "qid");
     if (qid === undefined || qid === "") return null;
-    const choice = tryStr(value, "choice");
+    const choice = tryStr<CoachResultWire>(value, "choice");
     if (choice !== "skip" && !isCoachDirection(choice)) return null;
-    const truth = tryStr(value, "truth");
+    const truth = tryStr<CoachResultWire>(value, "truth");
     if (!isCoachDirection(truth)) return null;
     const skip = choice === "skip";
-    const correct = tryBool(value, "correct");
+    const correct = tryBool<CoachResultWire>(value, "correct");
     if (!skip && correct === undefined) return null;
-    const confidence = tryInt(value, "confidence");
+    const confidence = tryInt<CoachResultWire>(value, "confidence");
     return new CoachResult({
       qid,
-      patternId: tryStr(value, "pattern_id"),
+      patternId: tryStr<CoachResultWire>(value, "pattern_id"),
       choice,
       confidence: !skip && confidence !== undefined && kConfidenceLevels.includes(confidence) ? confidence : null,
       truth,

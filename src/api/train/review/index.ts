@@ -1,11 +1,9 @@
 export { CoachAnswerEntry, CoachAnswerPhase, coachAnswerValid, kCoachChoices } from "./coach_answer_entry";
-export { CoachCatalog, CoachItem, type CoachItemFields, type CoachItemJson } from "./coach_catalog";
 export { coachJudgeAllowed, coachJudgeFlag, coachQuestionJustAsked, coachQuestionVisible, type CoachJudgeSessionFacts } from "./coach_judge_rules";
 export { CoachConfidenceStat, CoachJudgementStats, parseCoachJudgementStats, type CoachJudgementStatsFields } from "./coach_judgement_stats";
 export { CoachMark, parseCoachMarks, parseCoachStates } from "./coach_mark";
 export { CoachOption, coachQidShapeOk, CoachQuestion, type CoachDirection, type CoachQuestionFields } from "./coach_question";
 export { CoachResult, parseCoachResults, type CoachChoice, type CoachResultFields } from "./coach_result";
-export { CoachStatCell, CoachStats } from "./coach_stats";
 export { DataRecipe, DataRecipeView } from "./data_recipe";
 export { GoalEvidence, WaitGoalResult, type GoalEvidenceChoice, type GoalEvidenceFields, type GoalEvidenceResult } from "./goal_evidence";
 export {

@@ -1,5 +1,5 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
-import type { SessionOptionScenarioWire } from "../../../../wire/training_replies";
+import type { OptionScenarioRowWire, OptionTimeValueWire, SessionOptionScenarioWire } from "../../../../wire/training_replies";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 
@@ -45,6 +45,9 @@ export function signedPct(x: number): string {
   return `${x > 0 ? "+" : ""}${text}%`;
 }
 
+/** The scenario a session answers when options were available, whose parts the records below read. */
+type OptionScenarioWire = Extract<SessionOptionScenarioWire, { readonly available: true }>;
+
 export class OptionRow {
   constructor(
     readonly key: string,
@@ -59,15 +62,16 @@ export class OptionRow {
 
   static tryParse(value: unknown): OptionRow | null {
     if (!isJsonObject(value)) return null;
-    const label = textOf(value.label);
+    const json: JsonFields<OptionScenarioRowWire> = value;
+    const label = textOf(json.label);
     if (label === null) return null;
     return new OptionRow(
-      textOf(value.key) ?? "",
+      textOf(json.key) ?? "",
       label,
-      value.primary === true,
-      numberOf(value.start_price),
-      numberOf(value.end_price),
-      numberOf(value.change_pct),
+      json.primary === true,
+      numberOf(json.start_price),
+      numberOf(json.end_price),
+      numberOf(json.change_pct),
     );
   }
 }
@@ -85,12 +89,13 @@ export class OptionTimeValue {
 
   static tryParse(value: unknown): OptionTimeValue | null {
     if (!isJsonObject(value)) return null;
-    const key = textOf(value.key);
-    const premium = numberOf(value.premium);
-    const intrinsic = numberOf(value.intrinsic);
-    const timeValue = numberOf(value.time_value);
+    const json: JsonFields<OptionTimeValueWire> = value;
+    const key = textOf(json.key);
+    const premium = numberOf(json.premium);
+    const intrinsic = numberOf(json.intrinsic);
+    const timeValue = numberOf(json.time_value);
     if (key === null || premium === null || intrinsic === null || timeValue === null) return null;
-    return new OptionTimeValue(key, premium, intrinsic, timeValue, numberOf(value.strike));
+    return new OptionTimeValue(key, premium, intrinsic, timeValue, numberOf(json.strike));
   }
 
   /** The three parts of the premium, in reading order. */
@@ -110,9 +115,10 @@ export class OptionSameMoney {
 
   static tryParse(value: unknown): OptionSameMoney | null {
     if (!isJsonObject(value)) return null;
-    const items = listOf(value.items, (item) => (isJsonObject(item) ? textOf(item.text) : null));
+    const json: JsonFields<OptionScenarioWire["same_money"]> = value;
+    const items = listOf(json.items, (item) => (isJsonObject(item) ? textOf(item.text) : null));
     if (items.length === 0) return null;
-    return new OptionSameMoney(items, numberOf(value.amount), textOf(value.label));
+    return new OptionSameMoney(items, numberOf(json.amount), textOf(json.label));
   }
 }
 
@@ -126,8 +132,9 @@ export class OptionLesson {
 
   static tryParse(value: unknown): OptionLesson | null {
     if (!isJsonObject(value)) return null;
-    const key = textOf(value.key);
-    const number = numberOf(value.num);
+    const json: JsonFields<NonNullable<OptionScenarioWire["lesson"]>> = value;
+    const key = textOf(json.key);
+    const number = numberOf(json.num);
     return key === null || number === null ? null : new OptionLesson(key, truncInt(number));
   }
 }

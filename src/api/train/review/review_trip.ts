@@ -1,5 +1,5 @@
-import type { ReviewTripWire } from "../../../../wire/training_replies";
-import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
+import type { ReviewReasonFitWire, ReviewTripWire } from "../../../../wire/training_replies";
+import { isJsonObject, type JsonFields, type JsonKey, JsonReader } from "../../../core/json";
 import { truncOr } from "./review_json";
 
 /** The common base of the review's entry judgements: how the entry did against a random one. */
@@ -29,9 +29,10 @@ export class ReviewReasonFit {
   /** None unless the state is known and at least one fact survives trimming and the length cap. */
   static tryParse(raw: unknown): ReviewReasonFit | null {
     if (!isJsonObject(raw)) return null;
-    const state = raw.state;
+    const json: JsonFields<ReviewReasonFitWire> = raw;
+    const state = json.state;
     if (state !== ReasonFitState.match && state !== ReasonFitState.mismatch) return null;
-    const facts = raw.facts;
+    const facts = json.facts;
     if (!Array.isArray(facts)) return null;
     const kept = facts
       .filter((fact): fact is string => typeof fact === "string")

@@ -1,4 +1,5 @@
-import { JsonReader } from "../../../core/json";
+import type { ReviewLessonWire } from "../../../../wire/training_replies";
+import { type JsonKey, JsonReader } from "../../../core/json";
 
 /** The lesson a reviewed session belongs to; only its text is kept. */
 export class SessionLesson {
@@ -7,7 +8,7 @@ export class SessionLesson {
   }
 
   static fromJson(json: unknown): SessionLesson {
-    const r = json instanceof JsonReader ? json : JsonReader.of(json);
+    const r: JsonReader<JsonKey<ReviewLessonWire>> = json instanceof JsonReader ? json : JsonReader.of(json);
     r.optStr("key");
     return new SessionLesson(r.optStr("text") ?? "");
   }

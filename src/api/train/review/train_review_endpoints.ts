@@ -1,9 +1,7 @@
-import type { JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { given, intText, InvalidArgumentError, sessionPath } from "../train_calls";
 import { kCoachChoices } from "./coach_answer_entry";
-import { CoachCatalog } from "./coach_catalog";
 import { parseCoachJudgementStats, type CoachJudgementStats } from "./coach_judgement_stats";
 import { coachQidShapeOk } from "./coach_question";
 import { DataRecipeView } from "./data_recipe";
@@ -27,7 +25,7 @@ function checkCoachAnswer({ qid, choice, confidence }: CoachAnswer): void {
   if (!coachQidShapeOk(qid)) throw new InvalidArgumentError("qid", qid, "题目编号不合形状");
 }
 
-/** A finished session's review, its tail and data recipe, and the coach's questions, answers and figures. */
+/** A finished session's review, its tail and data recipe, and the coach's questions, answers and judgement figures. */
 export class TrainReviewEndpoints {
   constructor(private readonly _client: ApiClient) {
     Object.freeze(this);
@@ -68,14 +66,6 @@ export class TrainReviewEndpoints {
       const status = error instanceof ApiException ? error.statusCode : undefined;
       if (status === undefined || status < 200 || status > 299) throw error;
     }
-  }
-
-  async fetchCoachCatalog(): Promise<CoachCatalog> {
-    return CoachCatalog.fromJson(await this._client.get("/api/train/coach/catalog"));
-  }
-
-  async fetchCoachStats(): Promise<JsonObject> {
-    return this._client.get("/api/train/coach/stats");
   }
 
   /** Read from the whole reply: older servers wrap the figures in "data", newer ones do not. */

@@ -1,4 +1,5 @@
-import { jsonKeysInOrder } from "../../../core/json";
+import type { SessionSnapshotWire } from "../../../../wire/training_replies";
+import { type JsonKey, jsonKeysInOrder, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { readerOf } from "./json_helpers";
 
@@ -13,7 +14,7 @@ export class SeededEntry {
   }
 
   static fromJson(json: unknown): SeededEntry {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<NonNullable<SessionSnapshotWire["seeded_entry"]>>> = readerOf(json);
     return new SeededEntry(truncInt(r.optNum("bar_index") ?? 0), r.optNum("price") ?? 0, truncInt(r.optNum("qty") ?? 0));
   }
 }
@@ -28,7 +29,7 @@ export class SessionStrategy {
   }
 
   static fromJson(json: unknown): SessionStrategy {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<NonNullable<SessionSnapshotWire["strategy"]>>> = readerOf(json);
     return new SessionStrategy(r.optStr("id") ?? "", r.optStr("name") ?? "");
   }
 }
@@ -53,7 +54,7 @@ export class PatternFacts {
 
   /** Facts in the order of `vars`; a variable without a text label is not shown. */
   static fromJson(json: unknown): PatternFacts {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<NonNullable<SessionSnapshotWire["pattern_facts"]>>> = readerOf(json);
     const vars = r.optObj("vars");
     const labels = r.optObj("labels");
     const facts: PatternFact[] = [];

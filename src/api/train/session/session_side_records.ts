@@ -1,5 +1,6 @@
+import type { SessionFuturesFeeWire, SessionOptionWire } from "../../../../wire/training_replies";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { isJsonObject } from "../../../core/json";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { isFiniteNumber, readerOf, trimFixed } from "./json_helpers";
 import { qtyLabel } from "./qty_label";
@@ -82,20 +83,21 @@ export class OptionInfo {
 
   static tryParse(value: unknown): OptionInfo | null {
     if (!isJsonObject(value)) return null;
-    const kind = value.kind;
-    const strike = positive(value.strike);
-    const daysLeft = value.days_left;
+    const json: JsonFields<SessionOptionWire> = value;
+    const kind = json.kind;
+    const strike = positive(json.strike);
+    const daysLeft = json.days_left;
     if ((kind !== "call" && kind !== "put") || strike === null || !isFiniteNumber(daysLeft) || daysLeft < 0) return null;
     return new OptionInfo({
       isCall: kind === "call",
       strike,
       daysLeft,
-      style: textOr(value.style, ""),
-      moneyness: nonEmptyText(value.moneyness),
-      moneynessPct: finiteOrNull(value.moneyness_pct),
-      writer: value.writer === true,
-      marginPerLot: positive(value.margin_per_lot),
-      expiryBar: value.expiry_bar === true,
+      style: textOr(json.style, ""),
+      moneyness: nonEmptyText(json.moneyness),
+      moneynessPct: finiteOrNull(json.moneyness_pct),
+      writer: json.writer === true,
+      marginPerLot: positive(json.margin_per_lot),
+      expiryBar: json.expiry_bar === true,
     });
   }
 
@@ -160,12 +162,13 @@ export class FuturesFee {
 
   static tryParse(value: unknown): FuturesFee | null {
     if (!isJsonObject(value)) return null;
-    if (value.basis === "per_lot") {
-      const fee = positive(value.per_lot);
+    const json: JsonFields<SessionFuturesFeeWire> = value;
+    if (json.basis === "per_lot") {
+      const fee = positive(json.per_lot);
       return fee === null ? null : FuturesFee.perLotFee(fee);
     }
-    if (value.basis === "turnover") {
-      const rate = positive(value.rate);
+    if (json.basis === "turnover") {
+      const rate = positive(json.rate);
       return rate === null || rate >= 1 ? null : FuturesFee.turnoverRate(rate);
     }
     return null;

@@ -1,4 +1,4 @@
-import type { StrategyExampleWire, StrategyExamplesWire, StrategyRulerWire } from "../../../../wire/strategy";
+import type { StrategyBacktestWire, StrategyExampleWire, StrategyExamplesWire, StrategyPlaybookWire, StrategyRulerWire } from "../../../../wire/strategy";
 import { isJsonObject, JsonListReader, JsonReader, type JsonKey } from "../../../core/json";
 import { objectsOf } from "./json_parts";
 import { optTruncOrNull, readerOf } from "../session/json_helpers";
@@ -29,7 +29,7 @@ export class StrategyPlaybookSection {
   }
 
   static fromJson(json: unknown): StrategyPlaybookSection {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<StrategyPlaybookWire>> = readerOf(json);
     const items = (r.optList("items")?.value ?? []).filter(
       (item): item is string => typeof item === "string" && item.trim() !== "",
     );
@@ -70,8 +70,8 @@ export class StrategyBacktest {
   }
 
   static fromJson(json: unknown): StrategyBacktest {
-    const r = readerOf(json);
-    const num = (key: string) => r.optNum(key) ?? null;
+    const r: JsonReader<JsonKey<StrategyBacktestWire>> = readerOf(json);
+    const num = (key: JsonKey<StrategyBacktestWire>) => r.optNum(key) ?? null;
     return new StrategyBacktest(
       optTruncOrNull(r, "samples"),
       num("annual_return_pct"),

@@ -1,4 +1,4 @@
-import type { StrategyItemWire, StrategyListWire, StrategyUserWire } from "../../../../wire/strategy";
+import type { StrategyItemWire, StrategyListWire, StrategyStatsWire, StrategyUserWire } from "../../../../wire/strategy";
 import { isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
 import { Improvement } from "./improvement";
 import { optTruncOrNull, readerOf } from "../session/json_helpers";
@@ -32,8 +32,8 @@ export class StrategyStats {
   }
 
   static fromJson(json: unknown): StrategyStats {
-    const r = readerOf(json);
-    const num = (key: string) => r.optNum(key) ?? null;
+    const r: JsonReader<JsonKey<StrategyStatsWire>> = readerOf(json);
+    const num = (key: JsonKey<StrategyStatsWire>) => r.optNum(key) ?? null;
     const trend = r.raw("recent_trend");
     return new StrategyStats(
       optTruncOrNull(r, "n") ?? 0,

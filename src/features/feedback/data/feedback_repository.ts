@@ -1,10 +1,9 @@
-import type { FeedbackImageBodyInput, FeedbackImageWire, FeedbackSubmitBodyInput } from "../../../../wire/feedback";
-import type { JsonFields } from "../../../core/json";
+import type { FeedbackSubmitBodyInput } from "../../../../wire/feedback";
+import { FeedbackEndpoints, type FeedbackCategory, type FeedbackList, type FeedbackSubmitResult } from "../../../api/feedback";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
-import { FeedbackList, FeedbackSubmitResult, type FeedbackCategory } from "../model/feedback_item";
 import { base64Of, feedbackSafeTag } from "../model/feedback_rules";
 
 export interface FeedbackSubmission {
@@ -26,16 +25,19 @@ export interface FeedbackRepository {
 const kUploadFailed = "图片上传失败，请稍后重试";
 
 export class ApiFeedbackRepository implements FeedbackRepository {
-  constructor(private readonly _client: ApiClient) {
+  private readonly _endpoints: FeedbackEndpoints;
+
+  constructor(client: ApiClient) {
+    this._endpoints = new FeedbackEndpoints(client);
     Object.freeze(this);
   }
 
-  async mine(): Promise<FeedbackList> {
-    return FeedbackList.fromJson(await this._client.get("/api/train/feedback/mine"));
+  mine(): Promise<FeedbackList> {
+    return this._endpoints.mine();
   }
 
   async uploadImage(bytes: Uint8Array): Promise<string> {
-    const data: JsonFields<FeedbackImageWire> = await this._client.post("/api/train/feedback/image", { body: { data_base64: base64Of(bytes) } satisfies FeedbackImageBodyInput });
+    const data = await this._endpoints.uploadImage({ data_base64: base64Of(bytes) });
     const id = data.id;
     if (typeof id !== "string" || id === "") throw new ApiException(kUploadFailed);
     return id;
@@ -48,7 +50,7 @@ export class ApiFeedbackRepository implements FeedbackRepository {
     if (safePage !== "") body.page = safePage;
     const safeClient = feedbackSafeTag(client);
     if (safeClient !== "") body.client = safeClient;
-    return FeedbackSubmitResult.fromJson(await this._client.post("/api/train/feedback", { body }));
+    return this._endpoints.submit(body);
   }
 }
 

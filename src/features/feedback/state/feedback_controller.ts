@@ -3,7 +3,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { debugLine, describeError } from "../../../core/platform";
 import { AsyncValue, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { feedbackRepositoryProvider, type FeedbackRepository } from "../data/feedback_repository";
-import { kDefaultRewardPerAdoption, type FeedbackCategory, type FeedbackList } from "../model/feedback_item";
+import { kDefaultRewardPerAdoption, type FeedbackCategory, type FeedbackList } from "../../../api/feedback";
 import {
   feedbackCharCount,
   feedbackClientTag,

@@ -1,5 +1,5 @@
 import type { FeedbackRepository, FeedbackSubmission } from "../data/feedback_repository";
-import { FeedbackItem, FeedbackList, FeedbackSubmitResult } from "../model/feedback_item";
+import { FeedbackItem, FeedbackList, FeedbackSubmitResult } from "../../../api/feedback";
 import type { JsonObject } from "../../../core/json";
 
 /** A feedback item as the server would send it. */

@@ -6,7 +6,7 @@ import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope, type ProviderContainer } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { feedbackRepositoryProvider } from "..";
-import { FeedbackSubmitResult } from "../model/feedback_item";
+import { FeedbackSubmitResult } from "../../../api/feedback";
 import { feedbackControllerProvider } from "../state/feedback_controller";
 import { feedbackImagePickerProvider } from "../state/feedback_image_picker";
 import { FakeFeedbackRepository, feedbackItem, feedbackList, held } from "../testing/feedback_test_kit";

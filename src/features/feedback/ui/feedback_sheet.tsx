@@ -26,7 +26,7 @@ import {
   useOvSheetIsWide,
   useOvStyleContext,
 } from "../../../design";
-import { kFeedbackCategories, kFeedbackCategoryLabels, type FeedbackList } from "../model/feedback_item";
+import { kFeedbackCategories, kFeedbackCategoryLabels, type FeedbackList } from "../../../api/feedback";
 import { FeedbackMaxRunesFormatter, base64Of, feedbackCharCount, feedbackRewardNote, kFeedbackMaxChars, kFeedbackMaxImages } from "../model/feedback_rules";
 import { feedbackControllerProvider, type FeedbackState } from "../state/feedback_controller";
 import { feedbackImagePickerProvider } from "../state/feedback_image_picker";

@@ -23,7 +23,7 @@ import {
   useOvMeasureEnv,
   useOvStyleContext,
 } from "../../../design";
-import { kFeedbackBadgeLabels, kFeedbackCategoryLabels, type FeedbackBadge, type FeedbackItem } from "../model/feedback_item";
+import { kFeedbackBadgeLabels, kFeedbackCategoryLabels, type FeedbackBadge, type FeedbackItem } from "../../../api/feedback";
 import { feedbackImageUrl, feedbackRewardGrantedText } from "../model/feedback_rules";
 
 const kBadgeIcons = {

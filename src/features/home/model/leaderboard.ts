@@ -4,7 +4,9 @@ import type {
   HonorWallWire,
   LeaderboardMeWire,
   LeaderboardRowWire,
+  LeaderboardWindowWire,
   LeaderboardWire,
+  LeaderSeasonWire,
 } from "../../../../wire/train_home_replies";
 import { isJsonObject, jsonPathOf, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { OvScoring, parseOvScoring } from "../../../api/train/review";
@@ -46,10 +48,18 @@ export class LeaderSeason {
 
   /** Null unless an object with non-empty "id" and "label" texts. */
   static tryParse(value: unknown): LeaderSeason | null {
-    if (!isJsonObject(value) || !filledText(value.id) || !filledText(value.label)) return null;
-    const days = value.days_left;
-    return new LeaderSeason(value.id, value.label, typeof days === "number" ? truncInt(days) : null);
+    const period = periodOf(value);
+    return period === null ? null : new LeaderSeason(period.id, period.label, period.daysLeft);
   }
+}
+
+/** A season's or a board window's id, label and days left; null unless an object with non-empty "id" and "label" texts. */
+function periodOf(value: unknown): { readonly id: string; readonly label: string; readonly daysLeft: number | null } | null {
+  if (!isJsonObject(value)) return null;
+  const json: JsonFields<LeaderSeasonWire | LeaderboardWindowWire> = value;
+  if (!filledText(json.id) || !filledText(json.label)) return null;
+  const days = json.days_left;
+  return { id: json.id, label: json.label, daysLeft: typeof days === "number" ? truncInt(days) : null };
 }
 
 /** The calendar window of a period board (this week, this month). */
@@ -62,8 +72,8 @@ export class LeaderWindow {
   }
 
   static tryParse(value: unknown): LeaderWindow | null {
-    const season = LeaderSeason.tryParse(value);
-    return season === null ? null : new LeaderWindow(season.label, season.daysLeft);
+    const period = periodOf(value);
+    return period === null ? null : new LeaderWindow(period.label, period.daysLeft);
   }
 }
 

@@ -4,7 +4,7 @@ import { repositoryAnswering, sentParts } from "../../../api/train/testing/train
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { LedgerChartSeries, LedgerError, type LedgerChartRequest } from "../../ledger";
-import { StockJournalDraft } from "../model/stock_journal";
+import { StockJournalDraft } from "../../../api/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 import { kJournalWire } from "../testing/stock_journal_test_kit";
 import { readStockJournalClose } from "../model/stock_journal_close_probe";

@@ -1,4 +1,3 @@
-import type { StockJournalListQueryInput, StockJournalSearchBodyInput } from "../../../../wire/stock_journal";
 import { isJsonObject, JsonParseError, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
@@ -6,12 +5,13 @@ import { ApiException, StaleSessionException } from "../../../core/network/api_e
 import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { family, provider } from "../../../core/state";
 import {
+  StockJournalEndpoints,
   StockJournalEntry,
   StockJournalList,
   type StockJournalCreateRequest,
   type StockJournalFilter,
   type StockJournalUpdateRequest,
-} from "../model/stock_journal";
+} from "../../../api/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 
 /** The stock journal's road to the server; every call fails only with `StockJournalError`. */
@@ -20,9 +20,6 @@ export interface StockJournalRepository {
   create(request: StockJournalCreateRequest): Promise<StockJournalEntry>;
   update(id: string, request: StockJournalUpdateRequest): Promise<StockJournalEntry>;
 }
-
-const kBase = "/api/train/stock-journal";
-const kPageSize = 25;
 
 const kFailures: FailureTable<string> = {
   byStatus: { 401: "needs_login", 403: "forbidden", 404: "not_found", 409: "conflict", 422: "invalid" },
@@ -55,33 +52,32 @@ function objectOf(data: unknown): JsonObject {
  * client neither sends it nor delivers its answer once another account has signed in.
  */
 export class ApiStockJournalRepository implements StockJournalRepository {
+  private readonly _endpoints: StockJournalEndpoints;
+
   constructor(
-    private readonly _client: ApiClient,
+    client: ApiClient,
     readonly revision: number,
-  ) {}
+  ) {
+    this._endpoints = new StockJournalEndpoints(client, revision);
+  }
 
   list(filter: StockJournalFilter, query: string, offset = 0): Promise<StockJournalList> {
-    const q = query.trim();
-    const options = { expectedSessionRevision: this.revision, codedEnvelope: true };
     return this._run(
-      () =>
-        q === ""
-          ? this._client.getRaw(kBase, { ...options, query: { status: filter, limit: String(kPageSize), offset: String(offset) } satisfies StockJournalListQueryInput })
-          : this._client.postRaw(`${kBase}/search`, { ...options, body: { q, status: filter, limit: kPageSize, offset } satisfies StockJournalSearchBodyInput }),
+      () => this._endpoints.list(filter, query, offset),
       (data) => StockJournalList.fromJson(objectOf(data)),
     );
   }
 
   create(request: StockJournalCreateRequest): Promise<StockJournalEntry> {
     return this._run(
-      () => this._client.postRaw(kBase, { body: request.toJson(), expectedSessionRevision: this.revision, codedEnvelope: true }),
+      () => this._endpoints.create(request),
       (data) => StockJournalEntry.fromJson(objectOf(data)),
     );
   }
 
   update(id: string, request: StockJournalUpdateRequest): Promise<StockJournalEntry> {
     return this._run(
-      () => this._client.putRaw(`${kBase}/${encodeURIComponent(id)}`, { body: request.toJson(), expectedSessionRevision: this.revision }),
+      () => this._endpoints.update(id, request),
       (data) => StockJournalEntry.fromJson(objectOf(data)),
     );
   }

@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ApiException } from "../../../core/network/api_exception";
-import type { StockJournalEntry } from "./stock_journal";
+import type { StockJournalEntry } from "../../../api/stock_journal";
 import { StockJournalError, type StockJournalClose } from "./stock_journal_error";
 
 /** One card's close check: made for one version of the entry, loading or done. */

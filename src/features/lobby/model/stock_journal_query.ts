@@ -1,4 +1,4 @@
-import type { StockJournalFilter } from "./stock_journal";
+import type { StockJournalFilter } from "../../../api/stock_journal";
 
 /** What the page filters by: the status goes to the server, the tag is applied to loaded entries. */
 export class StockJournalQuery {

@@ -9,7 +9,7 @@ import {
   type StockJournalCreateRequest,
   type StockJournalFilter,
   type StockJournalUpdateRequest,
-} from "../model/stock_journal";
+} from "../../../api/stock_journal";
 
 /** One entry as the server writes it. */
 export const kJournalWire = Object.freeze({

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { StockJournalQuoteView } from "../model/stock_journal_check";
 import { StockJournalClose, StockJournalError } from "../model/stock_journal_error";
-import type { StockJournalEntry } from "../model/stock_journal";
+import type { StockJournalEntry } from "../../../api/stock_journal";
 import { journalEntry } from "../testing/stock_journal_test_kit";
 import { StockJournalBuildProbe, StockJournalCard, StockJournalCardSlot, StockJournalCardWall } from "./stock_journal_cards";
 import { StockJournalQuoteStore } from "./stock_journal_quotes";

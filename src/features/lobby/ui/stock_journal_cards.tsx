@@ -6,7 +6,7 @@ import { ovParseServerTime, ovWhenLabel } from "../../../core/time";
 import { ovCard, ovCss, ovLineClamp, ovNum, ovTertiaryButton, useOv, useOvElementWidth, useOvStyleContext } from "../../../design";
 import { useOvChanges } from "../../../kline/chart/use_changes";
 import type { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import type { StockJournalEntry } from "../model/stock_journal";
+import type { StockJournalEntry } from "../../../api/stock_journal";
 import { journalColumnCount, journalColumns, type StockJournalQuoteView } from "../model/stock_journal_check";
 
 /** Build counts of the journal's parts; they only observe and affect nothing. */

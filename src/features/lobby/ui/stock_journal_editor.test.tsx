@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { useWatch } from "../../../core/state";
-import type { StockJournalDraft } from "../model/stock_journal";
+import type { StockJournalDraft } from "../../../api/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 import { stockJournalControllerProvider } from "../state/stock_journal_controller";
 import { renderLobbyUi } from "../testing/lobby_test_kit";

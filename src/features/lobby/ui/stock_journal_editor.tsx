@@ -10,7 +10,7 @@ import SyncProblem from "@mui/icons-material/SyncProblemOutlined";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";
 import { OvNotice, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvElementWidth, useOvMounted, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import { StockJournalDraft, type StockJournalEntry } from "../model/stock_journal";
+import { StockJournalDraft, type StockJournalEntry } from "../../../api/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 import {
   isStockJournalDate,

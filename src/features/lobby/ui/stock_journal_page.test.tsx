@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
-import type { StockJournalEntry } from "../model/stock_journal";
+import type { StockJournalEntry } from "../../../api/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 import { renderLobbyUi } from "../testing/lobby_test_kit";
 import { FakeStockJournalRepository, journalEntry, journalPage, stockJournalOverrides } from "../testing/stock_journal_test_kit";

@@ -11,7 +11,7 @@ import { OvEmptyState, OvNotice, OvPageFrame, ovCss, ovFocusButton, ovTapTarget,
 import { useOvChanges } from "../../../kline/chart/use_changes";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { ledgerOwnerProvider, ledgerRunFromQuery, ledgerRunLocation } from "../../ledger";
-import type { StockJournalEntry, StockJournalFilter } from "../model/stock_journal";
+import type { StockJournalEntry, StockJournalFilter } from "../../../api/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 import { normalizeStockJournalCode } from "../model/stock_journal_input";
 import { StockJournalQuery } from "../model/stock_journal_query";

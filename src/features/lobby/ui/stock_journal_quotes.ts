@@ -1,5 +1,5 @@
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import type { StockJournalEntry } from "../model/stock_journal";
+import type { StockJournalEntry } from "../../../api/stock_journal";
 import { kStockJournalNoClose, stockJournalCheckFailure, stockJournalCheckView, StockJournalQuoteView } from "../model/stock_journal_check";
 import type { StockJournalClose } from "../model/stock_journal_error";
 

@@ -15,7 +15,7 @@ import Search from "@mui/icons-material/Search";
 import { ovChipButton, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvElementWidth, useOvStyleContext } from "../../../design";
 import { useOvChanges } from "../../../kline/chart/use_changes";
 import type { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import { kStockJournalFilterLabels, kStockJournalFilters, type StockJournalFilter } from "../model/stock_journal";
+import { kStockJournalFilterLabels, kStockJournalFilters, type StockJournalFilter } from "../../../api/stock_journal";
 import { kStockJournalOneRowWidth, stockJournalSearchWidth, stockJournalTagsOf, type StockJournalQuery } from "../model/stock_journal_query";
 import type { StockJournalController } from "../state/stock_journal_controller";
 import { StockJournalBuildProbe } from "./stock_journal_cards";

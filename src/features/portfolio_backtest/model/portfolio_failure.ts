@@ -1,4 +1,5 @@
-import type { JsonObject } from "../../../core/json";
+import type { PortfolioRunWire } from "../../../../wire/portfolio_backtest_replies";
+import type { JsonFields, JsonObject } from "../../../core/json";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { portfolioDay, portfolioInt, portfolioList, portfolioMap, portfolioText } from "./portfolio_parse";
 
@@ -257,7 +258,7 @@ export class PortfolioRunFailure {
   }
 
   static tryParse(value: unknown): PortfolioRunFailure | null {
-    const map = portfolioMap(value);
+    const map: JsonFields<NonNullable<PortfolioRunWire["failure"]>> | null = portfolioMap(value);
     if (map === null) return null;
     const text =
       portfolioText(map.message, 160) ??

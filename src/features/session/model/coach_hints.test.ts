@@ -1,6 +1,7 @@
 import { decodeJson } from "../../../core/json";
 import { OvCoachMark } from "../../../kline/model/position_mark";
-import { CoachCatalog, CoachMark, parseCoachMarks, parseCoachStates } from "../../../api/train/review";
+import { CoachMark, parseCoachMarks, parseCoachStates } from "../../../api/train/review";
+import { CoachCatalog } from "../../../api/coach";
 import { coachBarNotes, coachChartMarks, pickCoachHint, type CoachSessionFacts } from "./coach_hints";
 
 const catalog = CoachCatalog.fromJson({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../../core/state";
-import { CoachStats } from "../../../api/train/review";
+import { CoachStats } from "../../../api/coach";
 import { trainRepositoryProvider } from "../../../api/train";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { coachStatsProvider } from "./coach_stats_provider";

@@ -1,5 +1,5 @@
 import { futureProvider } from "../../../core/state";
-import { CoachStats } from "../../../api/train/review";
+import { CoachStats } from "../../../api/coach";
 import { trainRepositoryProvider } from "../../../api/train";
 
 /** The coach's pattern statistics, fetched once per app run; any failure gives the empty statistics. */

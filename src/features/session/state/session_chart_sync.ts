@@ -4,7 +4,7 @@ import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import type { KlineBar } from "../../../kline/model/kline_bar";
 import type { OvPeriod } from "../../../kline/model/period";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
-import type { CoachCatalog } from "../../../api/train/review";
+import type { CoachCatalog } from "../../../api/coach";
 import type { SessionView } from "../../../api/train/session";
 import type { StrategyBook } from "../../../api/train/strategy";
 import { coachBarNotes, coachChartMarks } from "../model/coach_hints";

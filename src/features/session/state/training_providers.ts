@@ -1,6 +1,6 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { family, futureProvider, provider, type AsyncValue, type Ref } from "../../../core/state";
-import type { CoachCatalog } from "../../../api/train/review";
+import type { CoachCatalog } from "../../../api/coach";
 import type { TrainReport } from "../../../api/train/profile";
 import { StrategyBook, type StrategyBlocks, type StrategyExamples } from "../../../api/train/strategy";
 import { trainRepositoryProvider } from "../../../api/train";

@@ -14,7 +14,7 @@ import { renderWithSession, SessionDouble, settle, TrainingBodySlotsScope } from
 import { TrainingBody, type TrainingBodyProps } from "./training_body";
 import type { TrainingBodySlots } from "../model/training_slots";
 import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday";
-import { CoachCatalog } from "../../../api/train/review";
+import { CoachCatalog } from "../../../api/coach";
 import type { SessionView } from "../../../api/train/session";
 import { trainRepositoryProvider } from "../../../api/train";
 

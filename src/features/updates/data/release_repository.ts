@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
-import { AppRelease } from "../model/app_release";
+import { ReleaseEndpoints, type AppRelease } from "../../../api/release";
 
 /** Where the release manifest comes from. */
 export interface ReleaseSource {
@@ -10,12 +10,15 @@ export interface ReleaseSource {
 
 /** The release manifest; client failures and parse errors reach the caller. */
 export class ReleaseRepository implements ReleaseSource {
-  constructor(private readonly _client: ApiClient) {
+  private readonly _endpoints: ReleaseEndpoints;
+
+  constructor(client: ApiClient) {
+    this._endpoints = new ReleaseEndpoints(client);
     Object.freeze(this);
   }
 
-  async release(): Promise<AppRelease> {
-    return AppRelease.fromJson(await this._client.get("/api/app/release"));
+  release(): Promise<AppRelease> {
+    return this._endpoints.release();
   }
 }
 

@@ -1,4 +1,4 @@
-import type { AppRelease, PlatformRelease } from "./app_release";
+import type { AppRelease, PlatformRelease } from "../../../api/release";
 
 /** No dialog: `checked` once a check ended or the user closed the dialog; `failed` when the manifest could not be read. */
 export class UpdateIdle {

@@ -3,7 +3,8 @@ import { Notifier, futureProvider, notifierProvider, provider, type Unsubscribe 
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
 import { systemClock, type OvClock } from "../../../core/time";
 import { releaseRepositoryProvider } from "../data/release_repository";
-import { AppRelease, compareVersion, kAppBuild, kAppVersion } from "../model/app_release";
+import { AppRelease } from "../../../api/release";
+import { compareVersion, kAppBuild, kAppVersion } from "../model/app_version";
 import { UpdateAvailable, UpdateChecking, UpdateIdle, type UpdateState } from "../model/update_state";
 
 export const updateLastCheckKey = "ov.update_last_check";

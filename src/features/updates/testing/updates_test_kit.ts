@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../../core/json";
 import type { ReleaseSource } from "../data/release_repository";
-import { AppRelease } from "../model/app_release";
+import { AppRelease } from "../../../api/release";
 
 /** A manifest whose latest release is `version`+`build`, with the given extras. */
 export function manifest(version: string, build: number, extra: JsonObject = {}): AppRelease {

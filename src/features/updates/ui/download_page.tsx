@@ -31,7 +31,8 @@ import {
   useOvStyleContext,
   useOvWindowSize,
 } from "../../../design";
-import { compareVersion, kAppVersionLabel, type AppRelease, type PlatformRelease } from "../model/app_release";
+import type { AppRelease, PlatformRelease } from "../../../api/release";
+import { compareVersion, kAppVersionLabel } from "../model/app_version";
 import { macInstallCommand } from "../model/install_command";
 import { releaseManifestProvider } from "../state/update_controller";
 import { kMonospace } from "./update_dialog";

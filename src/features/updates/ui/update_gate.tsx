@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import { useListen, useProviderContainer } from "../../../core/state";
-import { kAppVersionLabel } from "../model/app_release";
+import { kAppVersionLabel } from "../model/app_version";
 import { UpdateAvailable, UpdateIdle } from "../model/update_state";
 import { desktopUpdaterProvider, updateControllerProvider } from "../state/update_controller";
 import { useUpdateScreens } from "./updates_host";

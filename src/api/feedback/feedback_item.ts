@@ -1,6 +1,6 @@
-import type { FeedbackCategoryWire, FeedbackItemWire, FeedbackListWire, FeedbackSubmitWire } from "../../../../wire/feedback";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
-import { ovParseServerTime } from "../../../core/time";
+import type { FeedbackCategoryWire, FeedbackItemWire, FeedbackListWire, FeedbackSubmitWire } from "../../../wire/feedback";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
+import { ovParseServerTime } from "../../core/time";
 
 export type FeedbackCategory = FeedbackCategoryWire;
 export type FeedbackStatus = "open" | "adopted" | "declined";

@@ -1,5 +1,5 @@
-import type { StockJournalCreateBodyInput, StockJournalEntryWire, StockJournalPageWire, StockJournalStatusFilter, StockJournalUpdateBodyInput } from "../../../../wire/stock_journal";
-import { JsonReader, type JsonKey, type JsonObject } from "../../../core/json";
+import type { StockJournalCreateBodyInput, StockJournalEntryWire, StockJournalPageWire, StockJournalStatusFilter, StockJournalUpdateBodyInput } from "../../../wire/stock_journal";
+import { JsonReader, type JsonKey, type JsonObject } from "../../core/json";
 
 /** The status filter of the journal list: its wire value and its chip label, in chip order. */
 export type StockJournalFilter = StockJournalStatusFilter;

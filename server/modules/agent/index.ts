@@ -1,0 +1,1 @@
+export type { AnalystAnswer } from "./local_analyst.js";

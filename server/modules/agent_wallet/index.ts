@@ -1,0 +1,1 @@
+export { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "./agent_wallet.js";

@@ -1,0 +1,1 @@
+export { kUsageStats, type UsageStats } from "./usage_stats.js";

@@ -1,0 +1,4 @@
+export { kCoachItems } from "./coach_catalogue.js";
+export { type PoolFacts, poolFactsOf } from "./pool_facts.js";
+export { kScenarioCatalogue, kScenarioIdRe } from "./scenario_catalogue.js";
+export { catalogueFile, kTrainCatalogue, modeField, TrainCatalogue } from "./train_catalogue.js";

@@ -1,0 +1,6 @@
+export { kLedgerStrategies, ledgerStrategy, paramIssues } from "./ledger_catalog.js";
+export type { LedgerSeries } from "./ledger_engine.js";
+export { atr, bollinger, emaReady, roc } from "./ledger_indicators.js";
+export { checkRules } from "./ledger_rules.js";
+export { kLedgerRuns } from "./ledger_runs.js";
+export { kRulesName, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalWalk } from "./ledger_signals.js";

@@ -1,0 +1,1 @@
+export { type FeedbackBox, kFeedbackBox } from "./feedback_box.js";

@@ -1,0 +1,1 @@
+export { kDiskSweep } from "./disk_sweep.js";

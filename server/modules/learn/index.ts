@@ -1,0 +1,1 @@
+export { kLearnCourse, type LearnCourse } from "./learn_course.js";

@@ -1,0 +1,2 @@
+export { monitorEventAnswer } from "./monitor_ask.js";
+export { kMonitorTables } from "./monitor_roundtable.js";

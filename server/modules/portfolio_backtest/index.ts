@@ -1,0 +1,1 @@
+export { scorerOf } from "./portfolio_scorers.js";

@@ -1,0 +1,2 @@
+export { kSimulationFees, type SimulationFees } from "./simulation_fees.js";
+export type { PracticeFeeRates } from "./system_fees.js";

@@ -1,0 +1,1 @@
+export { kStrategyLibrary } from "./strategy_library.js";

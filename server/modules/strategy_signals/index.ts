@@ -1,0 +1,1 @@
+export { kUnifiedStrategies } from "./strategy_signals.js";

@@ -1,0 +1,1 @@
+export { kRankEventBook } from "./rank_events.js";

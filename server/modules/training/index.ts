@@ -1,0 +1,12 @@
+export { kDailyDistribution } from "./daily_dist.js";
+export { wireSidesOf } from "./futures_ledger.js";
+export { StoredSessionBars } from "./minute_session.js";
+export { kModeDealer, type ModeDealer } from "./mode_dealer.js";
+export { kNextSteps, type NextSteps } from "./next_steps.js";
+export { kPoolFacts } from "./pool_counts.js";
+export { judgeExit } from "./review_moves.js";
+export { counted, type EntryOrder, isCustom, SessionRecords, type SessionRow } from "./session_records.js";
+export { kExitWindowBars } from "./session_review.js";
+export { modeLabel, revealsInstrument } from "./session_snapshot.js";
+export { type Fill, roundTo } from "./trading_rules.js";
+export { kContextBars, kPlayBars, kSessionIdRe, kSessionPatterns, kTrainingEngine, kWarmupBars, type TrainingEngine } from "./training_engine.js";

@@ -1,0 +1,17 @@
+export {
+  FeedbackItem,
+  FeedbackList,
+  FeedbackSubmitResult,
+  feedbackCategoryFromWire,
+  feedbackRewardStatusFromWire,
+  feedbackStatusFromWire,
+  kDefaultRewardPerAdoption,
+  kFeedbackBadgeLabels,
+  kFeedbackCategories,
+  kFeedbackCategoryLabels,
+  type FeedbackBadge,
+  type FeedbackCategory,
+  type FeedbackRewardStatus,
+  type FeedbackStatus,
+} from "./feedback_item";
+export { FeedbackEndpoints } from "./feedback_endpoints";

@@ -1,0 +1,2 @@
+export { AppRelease, PlatformRelease, type ReleaseKind } from "./app_release";
+export { ReleaseEndpoints } from "./release_endpoints";
