@@ -3,7 +3,7 @@ import type { Instrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market_bar.js";
 import { slippedPrice } from "../../../wire/desk_fees.js";
 import type { FillSide } from "./trading_rules.js";
-import { kSimRules } from "../trader/sim_accounts.js";
+import { kSimRules } from "../trader/index.js";
 import { refusal } from "./engine_refusal.js";
 import { modeRulesOf } from "./mode_rules.js";
 import type { SessionRow, StakeAccount } from "./store_sessions.js";

@@ -1,10 +1,6 @@
 import type { Instrument } from "../../market/instrument.js";
 import type { DemoWorld } from "../../world/demo_world.js";
-import { kSimAccountService } from "../trader/account_service.js";
-import { kOptionGate } from "../trader/option_permission.js";
-import { kSimAccounts, kSimRules, roundFen } from "../trader/sim_accounts.js";
-import { kTraderBook } from "../trader/trader_book.js";
-import { boardKeyOf } from "../trader/trader_market.js";
+import { boardKeyOf, kOptionGate, kSimAccounts, kSimAccountService, kSimRules, kTraderBook, roundFen } from "../trader/index.js";
 import { stakeAccountOf, stakeLowRefusal, type Stake, type StakePort } from "./account_stake.js";
 import { modeRulesOf } from "./mode_rules.js";
 import type { SessionRow } from "./store_sessions.js";
