@@ -10,7 +10,7 @@ export interface OvSize {
 /**
  * A reading of the window kept while someone watches it, taken again on the events that may change
  * it: reading the window's size in the middle of a render forces the browser to lay out the page
- * there, on every render of every reader.
+ * there, and a media query is evaluated afresh, on every render of every reader.
  */
 class WatchedReading<T> {
   private _value: T;
@@ -109,23 +109,15 @@ export function useOvTextScale(): number {
 
 const reducedMotionQuery = "(prefers-reduced-motion: reduce)";
 
-let reducedMotionList: MediaQueryList | null | undefined;
-
-/** One list for the query: the browser parses a query and builds a list on every `matchMedia`. */
-function reducedMotion(): MediaQueryList | null {
-  reducedMotionList ??= typeof window.matchMedia === "function" ? window.matchMedia(reducedMotionQuery) : null;
-  return reducedMotionList;
-}
-
 function subscribeMotion(onChange: () => void): () => void {
-  const list = reducedMotion();
-  if (list === null) return () => undefined;
+  if (typeof window.matchMedia !== "function") return () => undefined;
+  const list = window.matchMedia(reducedMotionQuery);
   list.addEventListener("change", onChange);
   return () => list.removeEventListener("change", onChange);
 }
 
 function readReducedMotion(): boolean {
-  return reducedMotion()?.matches ?? false;
+  return typeof window.matchMedia === "function" && window.matchMedia(reducedMotionQuery).matches;
 }
 
 /** Whether the platform asks for animations to be disabled. */
@@ -133,9 +125,13 @@ export function useOvReducedMotion(): boolean {
   return useSyncExternalStore(subscribeMotion, readReducedMotion, () => false);
 }
 
-const subscribeTouch = (onChange: () => void): (() => void) => platformAdapter.watchTouchPreference(onChange);
+const platformTouch = new WatchedReading<boolean>(
+  () => platformPrefersTouchControls(),
+  (onChange) => platformAdapter.watchTouchPreference(onChange),
+  false,
+);
 
 /** Whether the platform prefers touch controls; follows a change of the primary pointer. */
 export function useOvPlatformPrefersTouch(): boolean {
-  return useSyncExternalStore(subscribeTouch, platformPrefersTouchControls, platformPrefersTouchControls);
+  return useSyncExternalStore(platformTouch.subscribe, platformTouch.read, platformTouch.read);
 }
