@@ -97,9 +97,14 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     // Our modules only declare things: one that nothing is used from (say, an unused re-export of a
-    // feature's face) stays out of the bundle instead of riding along with the start-up code.
+    // feature's face) stays out of the bundle instead of riding along with the start-up code. Our
+    // factories of providers and records only build values, so a module that declares one is still
+    // free of side effects, and its small chunk can join another (see below).
     rollupOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !id.startsWith(sourceDir) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !id.startsWith(sourceDir),
+        manualPureFunctions: ["provider", "futureProvider", "notifierProvider", "asyncNotifierProvider", "family", "jsonRecord"],
+      },
       // Page groups share many modules of a few hundred bytes; each as its own file costs a round trip
       // on a phone's line, so chunks without side effects under 12 kB join a chunk loaded with them.
       output: { experimentalMinChunkSize: 12000, manualChunks: vendorChunks() },

@@ -131,8 +131,8 @@ const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.ts
  */
 const isSlotBinding = (file: string): boolean => /^src\/features\/[^/]+\/ui\/(?:home_)?bindings(\.test)?\.tsx$/.test(file);
 
-/** app/bindings.ts lists every feature's bindings for the start-up check and tests; app/group_bindings.ts loads each group's. */
-const kBindingLists: readonly string[] = ["src/app/bindings.ts", "src/app/group_bindings.ts"];
+/** app/bindings.ts lists every feature's bindings for the start-up check and tests; app/group_bindings/ holds each group's, which app/group_bindings.ts loads. */
+const isBindingList = (path: string): boolean => path === "src/app/bindings.ts" || path === "src/app/group_bindings.ts" || path.startsWith("src/app/group_bindings/");
 
 /**
  * Feature imports against the order. A binding may name the contract of a slot it fills in a feature
@@ -236,20 +236,20 @@ const directions: readonly Rule[] = [
     },
   },
   {
-    rule: "app/ takes a feature's ui/ only as its routes, its bindings (in app/bindings.ts and app/group_bindings.ts), its pages (in the page groups) or the shell's hosts",
+    rule: "app/ takes a feature's ui/ only as its routes, its bindings (in app/bindings.ts and app/group_bindings/), its pages (in the page groups) or the shell's hosts",
     breaks: ({ from, to }) => {
       const target = featureOf(to);
       if (area(from) !== "app" || isTestCode(from) || target === null || !target.inner.startsWith("ui/")) return false;
       if (target.inner === "ui/routes.ts") return false;
-      if (isSlotBinding(to)) return !kBindingLists.includes(from);
+      if (isSlotBinding(to)) return !isBindingList(from);
       if (kShellFiles.includes(from)) return false;
       return !(from.startsWith("src/app/lazy/groups/") && /_page\.tsx$/.test(target.inner));
     },
   },
   {
-    rule: "a feature's ui/bindings.tsx is loaded by app/bindings.ts and app/group_bindings.ts alone (tests aside), and its home_bindings.tsx also by its bindings.tsx",
+    rule: "a feature's ui/bindings.tsx is loaded by app/bindings.ts and app/group_bindings/ alone (tests aside), and its home_bindings.tsx also by its bindings.tsx",
     breaks: ({ from, to }) =>
-      isSlotBinding(to) && !isTestCode(from) && !kBindingLists.includes(from) && !(to.endsWith("/ui/home_bindings.tsx") && from === to.replace(/home_bindings\.tsx$/, "bindings.tsx")),
+      isSlotBinding(to) && !isTestCode(from) && !isBindingList(from) && !(to.endsWith("/ui/home_bindings.tsx") && from === to.replace(/home_bindings\.tsx$/, "bindings.tsx")),
   },
   {
     rule: "a feature uses another only through its index.ts (tests may use its testing/)",

@@ -64,10 +64,10 @@ function dispatchHover(x: number, y: number): void {
 
 export function buildOurs(container: HTMLElement, scene: Scene): BenchChart {
   const keys = ["o", "h", "l", "c", "ma5", "ma10", "ma20", "dif", "dea", "hist", "k", "d", "j", "v"];
-  const dates = scene.time.map((t) => new Date(t * 1000).toISOString().slice(0, 10));
+  // Labels are made for the rows an axis or the crosshair shows, as the app's rows do and as the floor does.
   const source = new ChartDataSource(
     keys.map((key) => ({ key, label: key, digits: 2 })),
-    (row) => dates[row] ?? "",
+    (row) => (row >= 0 && row < scene.time.length ? new Date(scene.time[row] * 1000).toISOString().slice(0, 10) : ""),
   );
   source.setRows(
     scene.time.map((_, i) => ({

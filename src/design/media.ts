@@ -7,57 +7,77 @@ export interface OvSize {
   readonly height: number;
 }
 
-let cachedSize: OvSize = { width: 0, height: 0 };
-const sizeWatchers = new Set<() => void>();
+/**
+ * A reading of the window kept while someone watches it, taken again on the events that may change
+ * it: reading the window's size in the middle of a render forces the browser to lay out the page
+ * there, and a media query is evaluated afresh, on every render of every reader.
+ */
+class WatchedReading<T> {
+  private _value: T;
+  private readonly _watchers = new Set<() => void>();
+  private _stop: (() => void) | null = null;
 
-function measureSize(): OvSize {
+  constructor(
+    private readonly _measure: (held: T) => T,
+    private readonly _listen: (onChange: () => void) => () => void,
+    initial: T,
+  ) {
+    this._value = initial;
+  }
+
+  readonly read = (): T => (this._watchers.size > 0 ? this._value : this._remeasure());
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    if (this._watchers.size === 0) {
+      // Nobody listened since the last measure: the window may have changed meanwhile.
+      this._remeasure();
+      this._stop = this._listen(() => {
+        this._remeasure();
+        for (const watcher of this._watchers) watcher();
+      });
+    }
+    this._watchers.add(onChange);
+    return () => {
+      this._watchers.delete(onChange);
+      if (this._watchers.size > 0) return;
+      this._stop?.();
+      this._stop = null;
+    };
+  };
+
+  private _remeasure(): T {
+    this._value = this._measure(this._value);
+    return this._value;
+  }
+}
+
+/** The same record while the size stays, so a reader re-renders only when it changes. */
+function measureSize(held: OvSize): OvSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  if (width !== cachedSize.width || height !== cachedSize.height) {
-    cachedSize = Object.freeze({ width, height });
-  }
-  return cachedSize;
+  return width === held.width && height === held.height ? held : Object.freeze({ width, height });
 }
 
-function onResize(): void {
-  measureSize();
-  for (const watcher of sizeWatchers) watcher();
+function listenResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
 }
 
-/**
- * While someone watches, the size the last resize measured: reading the window's size in the middle
- * of a render forces the browser to lay out the page there, on every render of every reader.
- */
-function readSize(): OvSize {
-  return sizeWatchers.size > 0 ? cachedSize : measureSize();
-}
-
-function subscribeResize(onChange: () => void): () => void {
-  if (sizeWatchers.size === 0) {
-    // Nobody listened since the last measure: the window may have changed meanwhile.
-    measureSize();
-    window.addEventListener("resize", onResize);
-  }
-  sizeWatchers.add(onChange);
-  return () => {
-    sizeWatchers.delete(onChange);
-    if (sizeWatchers.size === 0) window.removeEventListener("resize", onResize);
-  };
-}
+const windowSize = new WatchedReading<OvSize>(measureSize, listenResize, Object.freeze({ width: 0, height: 0 }));
 
 /** The window size; the caller re-renders when it changes. */
 export function useOvWindowSize(): OvSize {
-  return useSyncExternalStore(subscribeResize, readSize, readSize);
+  return useSyncExternalStore(windowSize.subscribe, windowSize.read, windowSize.read);
 }
 
 /** The height of what the browser shows of the page: the visual viewport, else the window. */
-function readViewportHeight(): number {
+function measureViewportHeight(): number {
   const visual = window.visualViewport;
   // A pinch zoom shrinks the visual viewport without taking room from the layout.
   return visual === null || visual === undefined ? window.innerHeight : visual.height * visual.scale;
 }
 
-function subscribeViewport(onChange: () => void): () => void {
+function listenViewport(onChange: () => void): () => void {
   // Mobile browsers resize the visual viewport alone when their bars slide or the keyboard opens.
   const visual = window.visualViewport;
   window.addEventListener("resize", onChange);
@@ -70,9 +90,11 @@ function subscribeViewport(onChange: () => void): () => void {
   };
 }
 
+const viewportHeight = new WatchedReading<number>(measureViewportHeight, listenViewport, 0);
+
 /** The visible page height in logical pixels; the caller re-renders when it changes. */
 export function useOvViewportHeight(): number {
-  return useSyncExternalStore(subscribeViewport, readViewportHeight, readViewportHeight);
+  return useSyncExternalStore(viewportHeight.subscribe, viewportHeight.read, viewportHeight.read);
 }
 
 /**
@@ -103,9 +125,13 @@ export function useOvReducedMotion(): boolean {
   return useSyncExternalStore(subscribeMotion, readReducedMotion, () => false);
 }
 
-const subscribeTouch = (onChange: () => void): (() => void) => platformAdapter.watchTouchPreference(onChange);
+const platformTouch = new WatchedReading<boolean>(
+  () => platformPrefersTouchControls(),
+  (onChange) => platformAdapter.watchTouchPreference(onChange),
+  false,
+);
 
 /** Whether the platform prefers touch controls; follows a change of the primary pointer. */
 export function useOvPlatformPrefersTouch(): boolean {
-  return useSyncExternalStore(subscribeTouch, platformPrefersTouchControls, platformPrefersTouchControls);
+  return useSyncExternalStore(platformTouch.subscribe, platformTouch.read, platformTouch.read);
 }

@@ -51,7 +51,10 @@ describe("platformAdapter", () => {
     { pointer: "fine", coarse: false, prefersTouch: false },
   ])("prefers touch $prefersTouch with a $pointer primary pointer", ({ coarse, prefersTouch }) => {
     const pointer = fakePointer(coarse);
-    expect(createAdapter(pointer.matchMedia).prefersTouch).toBe(prefersTouch);
+    const adapter = createAdapter(pointer.matchMedia);
+    expect([adapter.prefersTouch, adapter.prefersTouch]).toEqual([prefersTouch, prefersTouch]);
+    adapter.watchTouchPreference(() => undefined)();
+    // One query list serves every read and watch.
     expect(pointer.queries).toEqual(["(pointer: coarse)"]);
   });
 

@@ -50,16 +50,24 @@ class DeviceAdapter implements PlatformAdapter {
   readonly selfUpdaterAvailable = false;
   readonly imageExporter: ImageExporter = stubImageExporter;
 
+  private _coarse: MediaQueryList | null | undefined;
+
   constructor(private readonly matchMedia: MatchMedia | null) {}
+
+  /** One list for the query, asked on every render of a control: `matchMedia` parses the query and builds a list each time. */
+  private get _coarsePointer(): MediaQueryList | null {
+    this._coarse ??= this.matchMedia?.(kCoarsePointer) ?? null;
+    return this._coarse;
+  }
 
   get prefersTouch(): boolean {
     // With no pointer to ask, the device variant keeps its touch controls.
-    return this.matchMedia?.(kCoarsePointer).matches ?? true;
+    return this._coarsePointer?.matches ?? true;
   }
 
   watchTouchPreference(onChange: () => void): () => void {
-    const list = this.matchMedia?.(kCoarsePointer);
-    if (list === undefined) return () => undefined;
+    const list = this._coarsePointer;
+    if (list === null) return () => undefined;
     list.addEventListener("change", onChange);
     return () => list.removeEventListener("change", onChange);
   }

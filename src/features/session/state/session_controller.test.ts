@@ -73,6 +73,20 @@ async function started(overrides: readonly Override[] = []) {
 }
 
 describe("SessionController request discipline", () => {
+  it("publishes a step's bars on the chart and its snapshot in one stretch, so a screen renders the reply once", async () => {
+    const t = await started();
+    t.routes.set("POST /api/train/sessions/s-1/step", () => ok(snapshot(5)));
+    // A screen that follows the chart renders in a microtask after the change it hears of.
+    const seen: (number | undefined)[] = [];
+    const heard = () => queueMicrotask(() => seen.push(t.state().view?.bars.length));
+    t.chart().dataChanges.addListener(heard);
+    await t.ctl().step(2);
+    t.chart().dataChanges.removeListener(heard);
+    expect(t.chart().revealedCount).toBe(5);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((bars) => bars === 5)).toBe(true);
+  });
+
   it("ignores a second step issued while the first runs", async () => {
     const t = await started();
     const g = gate();

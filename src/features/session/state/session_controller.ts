@@ -25,7 +25,18 @@ const kEntryNotPending = "entry_not_pending";
 
 /** Fails once the request it was handed to is no longer current; called after every awaited server call. */
 export type EnsureCurrent = () => void;
-type SessionAction = (ensureCurrent: EnsureCurrent) => Promise<SessionView>;
+/**
+ * How the chart takes a reply: as a whole new snapshot, as a newer one of the same session, or
+ * only its position lines.
+ */
+type ChartTake = "reset" | "sync" | "marks";
+
+interface SessionReply {
+  readonly view: SessionView;
+  readonly chart: ChartTake;
+}
+
+type SessionAction = (ensureCurrent: EnsureCurrent) => Promise<SessionReply>;
 
 /**
  * The pending session request of each signed-in identity, shared by every controller instance, so
@@ -179,8 +190,7 @@ export class SessionController extends Notifier<SessionUiState> {
       ensureCurrent();
       this._strategyId = strategyId ?? snapshot.strategy?.id ?? null;
       ref.read(sessionsRevisionProvider.notifier).bump();
-      this._resetChart(snapshot);
-      return snapshot;
+      return { view: snapshot, chart: "reset" };
     });
   }
 
@@ -216,8 +226,7 @@ export class SessionController extends Notifier<SessionUiState> {
       this._lesson = lesson;
       await ref.read(sessionLessonMemoryProvider).remember(sessionId, lesson);
       ensureCurrent();
-      this._resetChart(snapshot);
-      return snapshot;
+      return { view: snapshot, chart: "reset" };
     });
   }
 
@@ -236,8 +245,7 @@ export class SessionController extends Notifier<SessionUiState> {
         ensureCurrent();
         if (now.cursor !== cursor) {
           this._lostStep = null;
-          this._chartSync.sync(now);
-          return now;
+          return { view: now, chart: "sync" };
         }
       }
       this._lostStep = null;
@@ -250,8 +258,7 @@ export class SessionController extends Notifier<SessionUiState> {
         throw error;
       }
       ensureCurrent();
-      this._chartSync.sync(snapshot);
-      return snapshot;
+      return { view: snapshot, chart: "sync" };
     }, n);
   }
 
@@ -274,8 +281,7 @@ export class SessionController extends Notifier<SessionUiState> {
       });
       ensureCurrent();
       if (opening && ref.exists(riskPlanProvider)) ref.read(riskPlanProvider.notifier).clear();
-      this._chartSync.sync(snapshot);
-      return snapshot;
+      return { view: snapshot, chart: "sync" };
     });
   }
 
@@ -298,8 +304,7 @@ export class SessionController extends Notifier<SessionUiState> {
     await this._run(async (ensureCurrent) => {
       const snapshot = await this._repository.setBracket(id, stopLoss, takeProfit);
       ensureCurrent();
-      this._chartSync.marks(snapshot);
-      return snapshot;
+      return { view: snapshot, chart: "marks" };
     });
   }
 
@@ -316,8 +321,7 @@ export class SessionController extends Notifier<SessionUiState> {
     await this._run(async (ensureCurrent) => {
       const snapshot = await this._repository.placeEntry(id, { kind, reason, pct, trigger });
       ensureCurrent();
-      this._chartSync.sync(snapshot);
-      return snapshot;
+      return { view: snapshot, chart: "sync" };
     });
   }
 
@@ -337,8 +341,7 @@ export class SessionController extends Notifier<SessionUiState> {
         snapshot = await this._repository.getSession(id);
         ensureCurrent();
       }
-      this._chartSync.sync(snapshot);
-      return snapshot;
+      return { view: snapshot, chart: "sync" };
     });
   }
 
@@ -353,8 +356,7 @@ export class SessionController extends Notifier<SessionUiState> {
     await this._run(async (ensureCurrent) => {
       const snapshot = await this._repository.watchCheckpoint(id, { choice, cursor });
       ensureCurrent();
-      this._chartSync.sync(snapshot);
-      return snapshot;
+      return { view: snapshot, chart: "sync" };
     });
   }
 
@@ -366,8 +368,7 @@ export class SessionController extends Notifier<SessionUiState> {
       const snapshot = await this._repository.finish(id);
       ensureCurrent();
       ref.read(sessionsRevisionProvider.notifier).bump();
-      this._resetChart(snapshot);
-      return snapshot;
+      return { view: snapshot, chart: "reset" };
     });
   }
 
@@ -406,8 +407,7 @@ export class SessionController extends Notifier<SessionUiState> {
       const snapshot = await this._repository.replay(sessionId);
       ensureCurrent();
       ref.read(sessionsRevisionProvider.notifier).bump();
-      this._resetChart(snapshot);
-      return snapshot;
+      return { view: snapshot, chart: "reset" };
     });
   }
 
@@ -457,8 +457,10 @@ export class SessionController extends Notifier<SessionUiState> {
           if (!isCurrent()) return;
           this.state = this.state.copyWith({ waitingForPrevious: false });
         }
-        const view = await action(ensureCurrent);
+        const { view, chart } = await action(ensureCurrent);
         if (!isCurrent()) return;
+        // The chart and the state change in one stretch, so the screen renders the reply once.
+        this._showOnChart(view, chart);
         this.state = new SessionUiState({ view });
         this._refreshPointerIfStale(view);
       } catch (error) {
@@ -482,6 +484,12 @@ export class SessionController extends Notifier<SessionUiState> {
   }
 
   // ---- chart synchronisation ----
+
+  private _showOnChart(view: SessionView, take: ChartTake): void {
+    if (take === "reset") this._resetChart(view);
+    else if (take === "sync") this._chartSync.sync(view);
+    else this._chartSync.marks(view);
+  }
 
   /** A whole new snapshot: the page's side state starts again, and the chart with it. */
   private _resetChart(view: SessionView): void {

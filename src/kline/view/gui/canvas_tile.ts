@@ -6,7 +6,6 @@ import { drawsAny, inkBox, replayOps, type DeviceBox, type PaintOp } from "../re
 /** One canvas over one area of a pane, with what it shows now. */
 export class CanvasTile {
   readonly canvas: HTMLCanvasElement;
-  readonly ctx: PaintContext | null;
   bounds: DeviceBox = [0, 0, 0, 0];
   shown = false;
   /** The calls last replayed onto it; absent when it must be drawn afresh. */
@@ -17,9 +16,12 @@ export class CanvasTile {
   private _attached = false;
   private _rect: Rect | undefined;
   private _pixelRatio = 1;
-  /** A static copy shown in place of the canvas while the tile does not change (see `settle`). */
-  private readonly _still: HTMLCanvasElement | undefined;
-  private readonly _stillContext: ImageBitmapRenderingContext | null = null;
+  private _ctx: PaintContext | null | undefined;
+  /**
+   * A static copy shown in place of the canvas while the tile does not change (see `settle`), made
+   * on the first settle: undefined before, null where the browser cannot make one.
+   */
+  private _still: { readonly canvas: HTMLCanvasElement; readonly context: ImageBitmapRenderingContext } | null | undefined;
   /** Counts repaints and resizes, so a copy taken before one is dropped. */
   private _version = 0;
   private _settling = false;
@@ -27,16 +29,22 @@ export class CanvasTile {
   /**
    * A lazy tile stays without a bitmap (and out of the compositor's layers) until something draws
    * on it. A settling tile shows a static copy while it does not change, where the browser can
-   * make one.
+   * make one. The context and the copy's canvas are made when first needed: a chart starts with
+   * many tiles that never draw or never settle.
    */
-  constructor(layer: HTMLElement, contextOf: (canvas: HTMLCanvasElement) => PaintContext | null, private readonly _lazy = false, settles = false) {
-    this.canvas = tileCanvas(layer);
-    this.ctx = contextOf(this.canvas);
-    if (!settles || typeof createImageBitmap === "undefined") return;
-    const still = tileCanvas(layer);
-    this._stillContext = still.getContext("bitmaprenderer");
-    if (this._stillContext === null) still.remove();
-    else this._still = still;
+  constructor(
+    private readonly _layer: HTMLElement,
+    private readonly _contextOf: (canvas: HTMLCanvasElement) => PaintContext | null,
+    private readonly _lazy = false,
+    settles = false,
+  ) {
+    this.canvas = tileCanvas(_layer);
+    if (!settles || typeof createImageBitmap === "undefined") this._still = null;
+  }
+
+  get ctx(): PaintContext | null {
+    if (this._ctx === undefined) this._ctx = this._contextOf(this.canvas);
+    return this._ctx;
   }
 
   /** Covers `rect` at `pixelRatio`; a canvas whose size changes loses its content. */
@@ -67,15 +75,21 @@ export class CanvasTile {
       this.ink = undefined;
       this._unsettle();
     }
-    for (const canvas of this._still === undefined ? [this.canvas] : [this.canvas, this._still]) {
-      const s = canvas.style;
-      s.left = `${rect.left}px`;
-      s.top = `${rect.top}px`;
-      s.width = `${w / r}px`;
-      s.height = `${h / r}px`;
-    }
+    placeCanvas(this.canvas, rect, w / r, h / r);
+    if (this._still) placeCanvas(this._still.canvas, rect, w / r, h / r);
     if (!this._attached) this.canvas.style.display = "";
     this._attached = true;
+  }
+
+  private _stillCopy(): { readonly canvas: HTMLCanvasElement; readonly context: ImageBitmapRenderingContext } | null {
+    if (this._still !== undefined) return this._still;
+    const canvas = tileCanvas(this._layer);
+    const context = canvas.getContext("bitmaprenderer");
+    if (context === null) canvas.remove();
+    this._still = context === null ? null : { canvas, context };
+    const rect = this._rect;
+    if (this._still !== null && rect !== undefined) placeCanvas(canvas, rect, this.canvas.width / this._pixelRatio, this.canvas.height / this._pixelRatio);
+    return this._still;
   }
 
   /**
@@ -84,9 +98,10 @@ export class CanvasTile {
    * nothing per frame. Any repaint or resize shows the live canvas again.
    */
   settle(): void {
-    const still = this._still;
-    const context = this._stillContext;
-    if (still === undefined || context === null || this._settling || !this._attached || this.canvas.width === 0 || this.canvas.height === 0) return;
+    if (this._still === null || this._settling || !this._attached || this.canvas.width === 0 || this.canvas.height === 0) return;
+    const copy = this._stillCopy();
+    if (copy === null) return;
+    const { canvas: still, context } = copy;
     this._settling = true;
     const version = this._version;
     void createImageBitmap(this.canvas).then(
@@ -111,7 +126,7 @@ export class CanvasTile {
     this._version++;
     if (!this._settling) return;
     this._settling = false;
-    if (this._still !== undefined) this._still.style.display = "none";
+    if (this._still) this._still.canvas.style.display = "none";
     this.canvas.style.visibility = "";
   }
 
@@ -157,8 +172,16 @@ export class CanvasTile {
   dispose(): void {
     this._unsettle();
     this.canvas.remove();
-    this._still?.remove();
+    this._still?.canvas.remove();
   }
+}
+
+function placeCanvas(canvas: HTMLCanvasElement, rect: Rect, width: number, height: number): void {
+  const s = canvas.style;
+  s.left = `${rect.left}px`;
+  s.top = `${rect.top}px`;
+  s.width = `${width}px`;
+  s.height = `${height}px`;
 }
 
 function tileCanvas(layer: HTMLElement): HTMLCanvasElement {

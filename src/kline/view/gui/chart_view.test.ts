@@ -68,9 +68,10 @@ describe("ChartView", () => {
 
   it("clears only where the crosshair last drew on a label canvas", () => {
     const { view, frames, chart, contexts } = mount();
-    const gutter = contexts.get(view.chartTile(chart.pane("p-price")!, "rightGutter", "cursor").canvas as HTMLCanvasElement)!;
     hover(view, 100, 120);
     frames.tick();
+    // A tile's context is made with its first ink.
+    const gutter = contexts.get(view.chartTile(chart.pane("p-price")!, "rightGutter", "cursor").canvas as HTMLCanvasElement)!;
     gutter.calls.length = 0;
     hover(view, 100, 150);
     frames.tick();

@@ -40,6 +40,23 @@ describe("PaintRecorder", () => {
     expect(sameOps(rec.ops, moved.ops)).toBe(false);
   });
 
+  it("sets a repeated fill once, and again after a restore may have changed it", () => {
+    const rec = new PaintRecorder();
+    for (const [fill, scoped] of [["#f00", false], ["#f00", false], ["#0f0", true], ["#f00", false]] as const) {
+      if (scoped) rec.save();
+      rec.fillStyle = fill;
+      rec.fillRect(0, 0, 1, 1);
+      if (scoped) rec.restore();
+    }
+    const ctx = new RecordingContext();
+    const fills: unknown[] = [];
+    let fill: unknown = ctx.fillStyle;
+    Object.defineProperty(ctx, "fillStyle", { get: () => fill, set: (v: unknown) => fills.push((fill = v)) });
+    replayOps(ctx, rec.ops, 0, 0);
+    expect(fills).toEqual(["#f00", "#0f0", "#f00"]);
+    expect(ctx.ops("fillRect").map((c) => c.fillStyle)).toEqual(["#f00", "#f00", "#0f0", "#f00"]);
+  });
+
   it("treats drawing under a transform as reaching every canvas", () => {
     const rec = new PaintRecorder();
     rec.setTransform(2, 0, 0, 2, 0, 0);

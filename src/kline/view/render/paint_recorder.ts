@@ -224,21 +224,37 @@ export function inkBox(ops: readonly PaintOp[], bounds: DeviceBox): DeviceBox | 
   return [Math.max(l, bounds[0]), Math.max(t, bounds[1]), Math.min(r, bounds[2]), Math.min(b, bounds[3])];
 }
 
-/** Replays calls onto a canvas whose top-left corner sits at device (dx, dy) of the recording. */
+/**
+ * Replays calls onto a canvas whose top-left corner sits at device (dx, dy) of the recording. A
+ * style or font set again to the value it has is skipped: a canvas parses each one it is given, and
+ * the calls of one area keep the settings of the labels of the others.
+ */
 export function replayOps(ctx: PaintContext, ops: readonly PaintOp[], dx: number, dy: number): void {
   ctx.setTransform(1, 0, 0, 1, 0 - dx, 0 - dy);
+  let fill: unknown;
+  let stroke: unknown;
+  let font: unknown;
   for (const op of ops) {
     const a = op.args;
     switch (op.name) {
-      case "fillStyle": ctx.fillStyle = a[0] as string; break;
-      case "strokeStyle": ctx.strokeStyle = a[0] as string; break;
+      case "fillStyle":
+        if (a[0] !== fill) ctx.fillStyle = (fill = a[0]) as string;
+        break;
+      case "strokeStyle":
+        if (a[0] !== stroke) ctx.strokeStyle = (stroke = a[0]) as string;
+        break;
       case "lineWidth": ctx.lineWidth = a[0] as number; break;
-      case "font": ctx.font = a[0] as string; break;
+      case "font":
+        if (a[0] !== font) ctx.font = (font = a[0]) as string;
+        break;
       case "textAlign": ctx.textAlign = a[0] as CanvasTextAlign; break;
       case "textBaseline": ctx.textBaseline = a[0] as CanvasTextBaseline; break;
       case "globalAlpha": ctx.globalAlpha = a[0] as number; break;
       case "save": ctx.save(); break;
-      case "restore": ctx.restore(); break;
+      case "restore":
+        ctx.restore();
+        fill = stroke = font = undefined;
+        break;
       case "beginPath": ctx.beginPath(); break;
       case "closePath": ctx.closePath(); break;
       case "moveTo": ctx.moveTo(a[0] as number, a[1] as number); break;
