@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
+import { setImmediate as nextTurn } from "node:timers/promises";
 import { Worker } from "node:worker_threads";
 import { serve } from "@hono/node-server";
 import Database from "better-sqlite3";
@@ -19,14 +20,16 @@ import { jsonHeaders, testServer } from "../server/testing/server_test_kit";
 // stack that parses the body, commits one row as durably and answers. Then the heap each open
 // session holds. Targets: at least 0.6 of the bare server's rate at 1 and 50 players and 0.4 at
 // 500, no refusal; at most 50 KB of heap per open session.
-//   STEP_LOAD_PLAYERS ("1,50,500"), STEP_LOAD_SECONDS (4) a measurement
+//   STEP_LOAD_PLAYERS ("1,50,500"; "none" for the heap alone), STEP_LOAD_SECONDS (4) a measurement
 
-const kLoads = (process.env.STEP_LOAD_PLAYERS ?? "1,50,500").split(",").map(Number);
+const kLoads = (process.env.STEP_LOAD_PLAYERS ?? "1,50,500").split(",").map(Number).filter((n) => n > 0);
 const kRatioTargets: Record<number, number> = { 1: 0.6, 50: 0.6, 500: 0.4 };
 const kWarmSeconds = 1.5;
 const kSeconds = Number(process.env.STEP_LOAD_SECONDS ?? 4);
 const kRounds = 2;
-const kHeapSessions = 200;
+/** As many sessions as the most players above, each played halfway. */
+const kHeapSessions = 500;
+const kHeapSteps = 30;
 const kHeapTargetKb = 50;
 
 interface LoadResult {
@@ -179,13 +182,21 @@ async function measured(make: (dir: string) => Promise<Running>, players: number
 const fmt = (r: LoadResult) =>
   `${r.perSecond.toFixed(0).padStart(6)} /s  p50 ${r.p50Ms.toFixed(1)} ms  p99 ${r.p99Ms.toFixed(1)} ms  ${r.refused} steps and ${r.openRefused} opens refused  reply ${(r.replyBytes / 1024).toFixed(1)} KB`;
 
-/** Heap held per open session: sessions of distinct players, each a few bars in, after full collections. */
+/**
+ * Heap held per open session: sessions of distinct players, each played halfway, read after full
+ * collections once half of them are open and once all are, so that what the first sessions
+ * build once for all (catalogues, lookups made on first use) is not counted as theirs.
+ */
 async function heapPerSessionKb(): Promise<number> {
   setFlagsFromString("--expose-gc");
   const gc = runInNewContext("gc") as () => void;
-  const heap = () => {
-    gc();
-    gc();
+  // Finalisers (of requests' abort signals, say) run in turns of the loop after a collection:
+  // what they let go is only collected by the next one.
+  const heap = async () => {
+    for (let k = 0; k < 3; k++) {
+      gc();
+      await nextTurn();
+    }
     return process.memoryUsage().heapUsed;
   };
   const server = testServer({ roundCaps: { perOwner: 1e9, perSource: 1e9 } });
@@ -193,13 +204,13 @@ async function heapPerSessionKb(): Promise<number> {
     const headers = jsonHeaders({ guest: (0x10000 + k).toString(16).padStart(32, "0") });
     const res = await server.app.request("/api/train/sessions", { method: "POST", headers, body: JSON.stringify({ mode: "blind_a", initial_cash: 100000.0, resume_active: false }) });
     const id = ((await res.json()) as { data: { session_id: string } }).data.session_id;
-    for (let s = 0; s < 3; s++) await (await server.app.request(`/api/train/sessions/${id}/step`, { method: "POST", headers, body: JSON.stringify({ steps: 1 }) })).arrayBuffer();
+    for (let s = 0; s < kHeapSteps; s++) await (await server.app.request(`/api/train/sessions/${id}/step`, { method: "POST", headers, body: JSON.stringify({ steps: 1 }) })).arrayBuffer();
   };
-  // The first session builds what every session shares (the pool, the catalogues).
-  await play(0);
-  const before = heap();
-  for (let k = 1; k <= kHeapSessions; k++) await play(k);
-  return (heap() - before) / kHeapSessions / 1024;
+  const half = kHeapSessions / 2;
+  for (let k = 0; k < half; k++) await play(k);
+  const before = await heap();
+  for (let k = half; k < kHeapSessions; k++) await play(k);
+  return ((await heap()) - before) / (kHeapSessions - half) / 1024;
 }
 
 export async function run(): Promise<void> {
@@ -222,5 +233,5 @@ export async function run(): Promise<void> {
     console.info(`${String(players).padStart(3)} player(s): app ${ratio.toFixed(2)}x the bare server (target ≥ ${target}x, no refusal) ${verdict}`);
   }
   const kb = await heapPerSessionKb();
-  console.info(`heap per open session ${kb.toFixed(0)} KB over ${kHeapSessions} sessions (target ≤ ${kHeapTargetKb} KB) ${kb <= kHeapTargetKb ? "ok" : "OVER TARGET"}`);
+  console.info(`heap per open session ${kb.toFixed(0)} KB over ${kHeapSessions} sessions ${kHeapSteps} bars in (target ≤ ${kHeapTargetKb} KB) ${kb <= kHeapTargetKb ? "ok" : "OVER TARGET"}`);
 }

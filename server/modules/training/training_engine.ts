@@ -61,6 +61,8 @@ import { WindowWireCache } from "./window_wire.js";
 export const kWarmupBars = kDealWindow.warmupBars;
 export const kContextBars = kDealWindow.contextBars;
 export const kPlayBars = kDealWindow.playBars;
+/** Bars a 20-day average reads before its own. */
+const kMaBars = 19;
 /** A session dealt on a pattern starts its play 1 to this many bars before the pattern shows. */
 const kPatternLeadBars = 5;
 const kDrawTries = 200;
@@ -403,7 +405,7 @@ export class TrainingEngine {
 
   reviewTail(owner: RecordOwner, id: string, bars: number): ReviewTailWire {
     return this.#store.transaction(() => {
-      const tail = this.#owned(owner, id).tail(bars);
+      const tail = this.#owned(owner, id, true).tail(bars);
       if (tail === null) throw refusal(404, "tail_unavailable", "这一局之后没有更多行情了");
       return tail;
     });
@@ -529,10 +531,11 @@ export class TrainingEngine {
     });
   }
 
-  #owned(owner: RecordOwner, id: string): SessionPlay {
+  /** With `whole`, the session reads its instrument's whole series, past its own stretch. */
+  #owned(owner: RecordOwner, id: string, whole = false): SessionPlay {
     const row = this.#rows.session(id);
     if (row === undefined || row.owner !== ownerKey(owner)) throw sessionNotFound();
-    return this.#play(row);
+    return this.#play(row, whole);
   }
 
   #barsOf(row: Pick<SessionRow, "fromTrip" | "mode">): SessionBars {
@@ -540,12 +543,25 @@ export class TrainingEngine {
     return isMinuteMode(row.mode) ? this.#minutes : this.#pool;
   }
 
-  #play(row: SessionRow): SessionPlay {
+  #play(row: SessionRow, whole = false): SessionPlay {
     const bars = this.#barsOf(row);
     const instrument = bars.instrument(row.tsCode);
-    const series = bars.dailyBars(row.tsCode);
+    const held = whole ? null : this.#stretchOf(row);
+    const series = held?.bars ?? bars.dailyBars(row.tsCode);
     if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
-    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series);
+    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series, held?.first ?? 0);
+  }
+
+  /**
+   * A pool session reads only its own stretch (the 20-day average of its first warm-up bar
+   * included), which every session on it shares; the others read their whole series. Null where
+   * the whole series is read.
+   */
+  #stretchOf(row: SessionRow): { readonly first: number; readonly bars: readonly DailyBar[] } | null {
+    if (this.#barsOf(row) !== this.#pool) return null;
+    const first = Math.max(0, row.startPos - row.warmupBars - kMaBars);
+    const bars = this.#pool.windowBars(row.tsCode, first, row.startPos + row.totalBars);
+    return bars === null ? null : { first, bars };
   }
 
   #save(play: SessionPlay): void {
@@ -568,7 +584,9 @@ export class TrainingEngine {
     const { row } = play;
     const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
     const bars = this.#barsOf(row);
-    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, bars.dailyBars(row.tsCode) ?? [], revealsInstrument(row));
+    // The pool makes the same bars whenever it makes a series again; other sources are written again for a series made anew.
+    const source = bars === this.#pool ? this.#pool : (bars.dailyBars(row.tsCode) ?? []);
+    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, source, revealsInstrument(row));
     const minuteDays = play.revealedBars().map((b) => bars.hasMinuteBars(row.tsCode, b.date));
     const snapshot: SessionSnapshotWire = {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
