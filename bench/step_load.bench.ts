@@ -20,7 +20,8 @@ import { jsonHeaders, testServer } from "../server/testing/server_test_kit";
 // stack that parses the body, commits one row as durably and answers. Then the heap each open
 // session holds. Targets: at least 0.6 of the bare server's rate at 1 and 50 players and 0.4 at
 // 500, no refusal; at most 50 KB of heap per open session.
-//   STEP_LOAD_PLAYERS ("1,50,500"; "none" for the heap alone), STEP_LOAD_SECONDS (4) a measurement
+//   STEP_LOAD_PLAYERS ("1,50,500"; "none" for the heap alone), STEP_LOAD_SECONDS (4) a measurement,
+//   STEP_LOAD_HEAP and STEP_LOAD_BARE ("0" leaves the heap or the bare server out, as for a profile of the app)
 
 const kLoads = (process.env.STEP_LOAD_PLAYERS ?? "1,50,500").split(",").map(Number).filter((n) => n > 0);
 const kRatioTargets: Record<number, number> = { 1: 0.6, 50: 0.6, 500: 0.4 };
@@ -218,7 +219,7 @@ export async function run(): Promise<void> {
     const bare: LoadResult[] = [];
     const app: LoadResult[] = [];
     for (let round = 0; round < kRounds; round++) {
-      bare.push(await measured(bareServer, players, true));
+      if (process.env.STEP_LOAD_BARE !== "0") bare.push(await measured(bareServer, players, true));
       app.push(await measured(appServer, players, false));
     }
     const rate = (rs: LoadResult[]) => rs.reduce((s, r) => s + r.perSecond, 0) / rs.length;
@@ -227,11 +228,12 @@ export async function run(): Promise<void> {
     const target = kRatioTargets[players];
     const verdict = ratio >= target && refused === 0 ? "ok" : "UNDER TARGET";
     for (let round = 0; round < kRounds; round++) {
-      console.info(`${String(players).padStart(3)} player(s) round ${round + 1}: bare ${fmt(bare[round])}`);
+      if (round < bare.length) console.info(`${String(players).padStart(3)} player(s) round ${round + 1}: bare ${fmt(bare[round])}`);
       console.info(`${String(players).padStart(3)} player(s) round ${round + 1}: app  ${fmt(app[round])}`);
     }
     console.info(`${String(players).padStart(3)} player(s): app ${ratio.toFixed(2)}x the bare server (target ≥ ${target}x, no refusal) ${verdict}`);
   }
+  if (process.env.STEP_LOAD_HEAP === "0") return;
   const kb = await heapPerSessionKb();
   console.info(`heap per open session ${kb.toFixed(0)} KB over ${kHeapSessions} sessions ${kHeapSteps} bars in (target ≤ ${kHeapTargetKb} KB) ${kb <= kHeapTargetKb ? "ok" : "OVER TARGET"}`);
 }
