@@ -830,7 +830,8 @@ export class TrainingEngine {
 
   /** A convertible session's bond floor and conversion value as of its last revealed bar. */
   #convertibleJson(row: SessionRow, play: SessionPlay): SessionConvertibleWire {
-    const terms = row.fromTrip == null ? this.#pool.convertible(row.tsCode) : null;
+    // Asked of any other instrument, the pool would make its list of bonds first, only to find none.
+    const terms = row.fromTrip == null && play.instrument.kind === "cb" ? this.#pool.convertible(row.tsCode) : null;
     if (terms === null) return {};
     return convertibleJson(terms, play.lastBar, this.#pool.dailyBars(terms.underlying.code)?.[row.startPos + row.cursor - 1]);
   }
