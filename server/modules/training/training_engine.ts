@@ -405,7 +405,7 @@ export class TrainingEngine {
 
   reviewTail(owner: RecordOwner, id: string, bars: number): ReviewTailWire {
     return this.#store.transaction(() => {
-      const tail = this.#owned(owner, id, true).tail(bars);
+      const tail = this.#owned(owner, id).tail(bars);
       if (tail === null) throw refusal(404, "tail_unavailable", "这一局之后没有更多行情了");
       return tail;
     });
@@ -531,11 +531,10 @@ export class TrainingEngine {
     });
   }
 
-  /** With `whole`, the session reads its instrument's whole series, past its own stretch. */
-  #owned(owner: RecordOwner, id: string, whole = false): SessionPlay {
+  #owned(owner: RecordOwner, id: string): SessionPlay {
     const row = this.#rows.session(id);
     if (row === undefined || row.owner !== ownerKey(owner)) throw sessionNotFound();
-    return this.#play(row, whole);
+    return this.#play(row);
   }
 
   #barsOf(row: Pick<SessionRow, "fromTrip" | "mode">): SessionBars {
@@ -543,22 +542,23 @@ export class TrainingEngine {
     return isMinuteMode(row.mode) ? this.#minutes : this.#pool;
   }
 
-  #play(row: SessionRow, whole = false): SessionPlay {
+  #play(row: SessionRow): SessionPlay {
     const bars = this.#barsOf(row);
     const instrument = bars.instrument(row.tsCode);
-    const held = whole ? null : this.#stretchOf(row);
+    const held = this.#stretchOf(row);
     const series = held?.bars ?? bars.dailyBars(row.tsCode);
     if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
     return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series, held?.first ?? 0);
   }
 
   /**
-   * A pool session reads only its own stretch (the 20-day average of its first warm-up bar
-   * included), which every session on it shares; the others read their whole series. Null where
-   * the whole series is read.
+   * A pool session in play reads only its own stretch (the 20-day average of its first warm-up
+   * bar included), which every session on it shares; a settled one reads on past its end (its
+   * review follows the bars after it), and the others read their whole series. Null where the
+   * whole series is read.
    */
   #stretchOf(row: SessionRow): { readonly first: number; readonly bars: readonly DailyBar[] } | null {
-    if (this.#barsOf(row) !== this.#pool) return null;
+    if (row.status !== "active" || this.#barsOf(row) !== this.#pool) return null;
     const first = Math.max(0, row.startPos - row.warmupBars - kMaBars);
     const bars = this.#pool.windowBars(row.tsCode, first, row.startPos + row.totalBars);
     return bars === null ? null : { first, bars };
