@@ -204,6 +204,18 @@ describe("request bodies", () => {
     expect(JSON.parse(gunzipSync(Buffer.from(await res.arrayBuffer())).toString())).toMatchObject({ data: body });
   });
 
+  it("says a large reply varies with what the client takes, and sends it whole to one that takes no gzip", async () => {
+    const body = { pad: "行情".repeat(2000) };
+    const zipped = await echo(JSON.stringify(body), { "content-type": "application/json", "accept-encoding": "gzip" });
+    expect(zipped.headers.get("vary")).toBe("Accept-Encoding");
+    const whole = await echo(JSON.stringify(body));
+    expect(whole.headers.get("content-encoding")).toBeNull();
+    expect(whole.headers.get("vary")).toBe("Accept-Encoding");
+    // {"success":true,"data":{"pad":…},"message":"ok"}: 49 ASCII bytes and 4,000 characters of three bytes.
+    expect(whole.headers.get("content-length")).toBe(String(49 + 4000 * 3));
+    expect(await whole.json()).toEqual({ success: true, data: body, message: "ok" });
+  });
+
   it("sends a short reply as it is, with its length in bytes, to a client that takes gzip", async () => {
     const res = await echo(JSON.stringify({ pad: "行情" }), { "content-type": "application/json", "accept-encoding": "br, gzip" });
     expect(res.headers.get("content-encoding")).toBeNull();

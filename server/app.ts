@@ -5,7 +5,7 @@ import { HTTPException } from "hono/http-exception";
 import { DomainRefusal } from "./common/refusal.js";
 import { limitBody } from "./http/body_limit.js";
 import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
-import { failureReply } from "./http/envelope.js";
+import { failureReply, kGzipFromBytes } from "./http/envelope.js";
 import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
 import { logUnexpectedError } from "./http/unexpected_error.js";
@@ -96,7 +96,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
     app.use(async (c, next) => (isAllowedHost(hosts, new URL(c.req.url).hostname) ? next() : failureReply(421, kWrongHost)));
   }
   // Gzip for replies made per request; the built app's files come compressed from the build.
-  app.use(compress({ encoding: "gzip" }));
+  app.use(compress({ encoding: "gzip", threshold: kGzipFromBytes }));
   app.use("/api/*", except([...kOwnBodyLimit], limitBody()));
   const context = { app, world, settings, identity: world.state(kRequestIdentity), catalogue: world.state(kTrainCatalogue) };
   for (const register of routes) register(context);

@@ -20,4 +20,13 @@ describe("jsonText", () => {
     expect(jsonText({ data: kept })).toBe('{"data":{"a":1}}');
     expect(jsonText({ data: new WrittenJson({ a: 1 }, "[7]") })).toBe('{"data":[7]}');
   });
+
+  it("reads a value kept as its text alone back from the text, frozen", () => {
+    const kept = WrittenJson.ofText<readonly { readonly i: number; readonly c: number }[]>('[{"i":-1,"c":10.5},{"i":0,"c":0.30000000000000004}]');
+    expect(jsonText({ bars: kept })).toBe('{"bars":[{"i":-1,"c":10.5},{"i":0,"c":0.30000000000000004}]}');
+    expect(JSON.stringify({ bars: kept })).toBe(jsonText({ bars: kept }));
+    expect(kept.value).toEqual([{ i: -1, c: 10.5 }, { i: 0, c: 0.1 + 0.2 }]);
+    expect(kept.value).toBe(kept.value);
+    expect(Object.isFrozen(kept.value) && Object.isFrozen(kept.value[1])).toBe(true);
+  });
 });

@@ -1,19 +1,40 @@
+const kUnread: unique symbol = Symbol("unread");
+
 /**
  * A frozen value with its JSON text, written once and reused by every reply that carries it.
  * `JSON.stringify` of it gives the same text (through `toJSON`), so it may sit anywhere in a reply.
  */
 export class WrittenJson<T> {
-  readonly value: T;
   readonly text: string;
+  #value: T | typeof kUnread;
 
   constructor(value: T, text: string = JSON.stringify(value)) {
-    this.value = value;
+    this.#value = value;
     this.text = text;
+  }
+
+  /** One held as its text alone, a fraction of its objects' memory: the value is read back from the text when asked for. */
+  static ofText<T>(text: string): WrittenJson<T> {
+    const written = new WrittenJson<T | typeof kUnread>(kUnread, text);
+    return written as WrittenJson<T>;
+  }
+
+  get value(): T {
+    if (this.#value === kUnread) this.#value = deepFreeze(JSON.parse(this.text) as T);
+    return this.#value;
   }
 
   toJSON(): T {
     return this.value;
   }
+}
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null) {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -16,5 +16,14 @@ function megabytes(bytes: number): string {
  */
 export function limitBody(maxBytes: number = kDefaultBodyLimitBytes): MiddlewareHandler {
   const message = `请求内容太大，上限 ${megabytes(maxBytes)}`;
-  return bodyLimit({ maxSize: maxBytes, onError: () => failureReply(413, message, { connection: "close" }) });
+  const refuse = () => failureReply(413, message, { connection: "close" });
+  const streamed = bodyLimit({ maxSize: maxBytes, onError: refuse });
+  return async (c, next) => {
+    // Judged by the headers alone where they tell: asking for the body as a stream would make the
+    // request read it through a web stream instead of straight off the socket, for every request.
+    if (c.req.method === "GET" || c.req.method === "HEAD") return next();
+    const declared = c.req.header("content-length");
+    if (declared !== undefined && c.req.header("transfer-encoding") === undefined) return Number.parseInt(declared, 10) > maxBytes ? refuse() : next();
+    return streamed(c, next);
+  };
 }

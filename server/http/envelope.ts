@@ -7,13 +7,19 @@ export { fieldError, type FailureDetail, type FieldError } from "../common/refus
 
 const kJsonType = "application/json; charset=utf-8";
 
+/** Replies of fewer bytes go as they are: gzip would save less than it costs. */
+export const kGzipFromBytes = 1024;
+
 /**
  * Values written beforehand (`WrittenJson`) are copied into the text, not written again. The length
- * goes with it, so a short reply is sent as it is instead of through a gzip stream of its own.
+ * goes with it, so a short reply is sent as it is instead of through a gzip stream of its own. A
+ * longer one says already that it varies with what the client takes, as the gzip step would add:
+ * added there, the header would turn the reply into a stream even where it is not compressed.
  */
 export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record<string, string>>): Response {
   const text = jsonText(body);
-  const length: Record<string, string> = text === undefined ? {} : { "content-length": String(Buffer.byteLength(text)) };
+  const bytes = text === undefined ? null : Buffer.byteLength(text);
+  const length: Record<string, string> = bytes === null ? {} : { "content-length": String(bytes), ...(bytes >= kGzipFromBytes ? { vary: "Accept-Encoding" } : {}) };
   return new Response(text ?? null, { status, headers: { "content-type": kJsonType, ...length, ...headers } });
 }
 

@@ -40,8 +40,10 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe("load shedding", () => {
   it.each([
     [0, 200],
-    [200, 200],
-    [201, 503],
+    // Many players keep a busy loop this late while every answer still comes in time.
+    [800, 200],
+    [2000, 200],
+    [2001, 503],
   ])("answers a request while the loop runs %d ms late with %d, and a health check and the app's files with 200", async (lag, status) => {
     const { routes } = heldRoutes();
     const server = testServer({ routes, eventLoopLagMs: () => lag });

@@ -15,7 +15,7 @@ export interface PackedSeries {
   readonly prices: Int32Array;
   readonly volume: Float64Array;
   readonly amount: Float64Array;
-  /** NaN where a bar has no open interest. */
+  /** NaN where a bar has no open interest; empty when none has (a stock's). */
   readonly openInterest: Float64Array;
 }
 
@@ -27,14 +27,14 @@ export function packSeries(instrument: Instrument, bars: readonly DailyBar[], fr
   const prices = new Int32Array(n * kPriceFields.length);
   const volume = new Float64Array(n);
   const amount = new Float64Array(n);
-  const openInterest = new Float64Array(n);
+  const openInterest = new Float64Array(bars.some((bar) => bar.openInterest !== null) ? n : 0);
   bars.forEach((bar, k) => {
     kPriceFields.forEach((field, f) => {
       prices[k * kPriceFields.length + f] = Math.round(bar[field] * scale);
     });
     volume[k] = bar.volume;
     amount[k] = bar.amount;
-    openInterest[k] = bar.openInterest ?? Number.NaN;
+    if (openInterest.length > 0) openInterest[k] = bar.openInterest ?? Number.NaN;
   });
   return { from, scale, prices, volume, amount, openInterest };
 }
@@ -43,7 +43,7 @@ export function packSeries(instrument: Instrument, bars: readonly DailyBar[], fr
 export function unpackBar(packed: PackedSeries, calendar: TradingDays, k: number): DailyBar {
   const { scale, prices } = packed;
   const base = k * kPriceFields.length;
-  const interest = packed.openInterest[k];
+  const interest = packed.openInterest.length === 0 ? Number.NaN : packed.openInterest[k];
   const at = packed.from + k;
   return {
     date: calendar.dates[at], day: calendar.days[at], prevClose: prices[base] / scale,

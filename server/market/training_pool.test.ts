@@ -86,6 +86,20 @@ describe("the training pool", () => {
     expect(pool.dailyBars("RB0")).toBeNull();
   });
 
+  it("gives a session's stretch exactly as the whole series has it, for stocks, funds and futures alike", () => {
+    const codes = [pool.instruments[7].code, ...(["etf", "futures", "commodity"] as const).map((m) => pool.marketInstruments(m)[0].code)];
+    for (const code of codes) {
+      const series = pool.dailyBars(code) ?? [];
+      expect(pool.windowBars(code, 300, 650)).toEqual(series.slice(300, 650));
+      // Asked again, the kept stretch gives the same bars.
+      expect(pool.windowBars(code, 300, 650)).toEqual(series.slice(300, 650));
+    }
+    // An index or a market without limits has none to pack: its sessions read the whole series.
+    for (const market of ["index", "hk"] as const) expect(pool.windowBars(pool.marketInstruments(market)[0].code, 300, 650)).toBeNull();
+    expect(pool.windowBars("RB0", 300, 650)).toBeNull();
+    expect(pool.windowBars(codes[0], 1500, pool.tradingDates().length + 1)).toBeNull();
+  });
+
   it("deals limit-up sessions from main-board stocks of its own, lively enough for many boards a year", () => {
     const trader = new DemoMarket();
     const names = new Set([...trader.instruments, ...pool.instruments].map((i) => i.name));

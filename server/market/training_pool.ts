@@ -2,6 +2,7 @@ import { generateDailyBars } from "./daily_generator.js";
 import type { Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { generateMinuteBars } from "./minute_generator.js";
+import { packSeries, unpackSeries, type PackedSeries } from "./packed_series.js";
 import { parseDay, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
 import { generatedEntries, kKeptEntries, kLegacySeed, type PoolEntry } from "./training_pool_catalogue.js";
 import { marketEntries, type PoolMarket } from "./training_pool_markets.js";
@@ -18,11 +19,16 @@ const kPoolLastDay = "2025-12-31";
 /** Minute days kept in memory; older ones are made again on demand (cheap, deterministic). */
 const kMinuteCacheDays = 16;
 /**
- * Daily series kept made, the least lately used going first: more than the stocks of the sessions
- * played at once (a step that has to make its series again costs a few milliseconds), and far
- * fewer than the pool holds (each takes some 450 KB as bar objects).
+ * Daily series kept made, the least lately used going first: those of the draws of the moment
+ * (each takes some 450 KB as bar objects, and a few milliseconds to make again). Sessions read
+ * their own stretches (`windowBars`), not these.
  */
-const kSeriesKept = 512;
+const kSeriesKept = 8;
+/**
+ * Session stretches kept packed (some 20 KB each): more than the sessions played at once, so a
+ * step never has to make its instrument's whole series again.
+ */
+const kWindowsKept = 4096;
 /** Convertibles issued on the pool's companies: as many series as the other modes deal from. */
 const kConvertibleCount = 3000;
 
@@ -58,6 +64,8 @@ export class TrainingPool {
   /** Every series runs over the whole calendar, so a day has the same place in each. */
   readonly #positionOf: ReadonlyMap<string, number>;
   readonly #daily = new LruCache<string, readonly DailyBar[]>(kSeriesKept);
+  /** Null for a stretch that packing would change: sessions on it read the whole series. */
+  readonly #windows = new LruCache<string, PackedSeries | null>(kWindowsKept);
   readonly #minutes = new LruCache<string, readonly MinuteBar[]>(kMinuteCacheDays);
   readonly #contracts = new LruCache<string, OptionContract | null>(kSeriesKept);
   readonly #expiries = new Map<OptionMarket, readonly number[]>();
@@ -131,6 +139,28 @@ export class TrainingPool {
   /** Every daily bar of an instrument, oldest first; null for a code outside the pool. */
   dailyBars(code: string): readonly DailyBar[] | null {
     return this.#series(code) ?? null;
+  }
+
+  /**
+   * Bars `from` … `to` − 1 of an instrument's series, as `dailyBars` has them, made afresh from a
+   * packed copy of just that stretch; null for a code outside the pool, a stretch outside the
+   * series, or one that packing would change (an index's limits are infinite). Every session on
+   * the stretch shares the packed copy.
+   */
+  windowBars(code: string, from: number, to: number): readonly DailyBar[] | null {
+    const key = `${code}@${from}-${to}`;
+    let packed = this.#windows.get(key);
+    if (packed === undefined) {
+      const instrument = this.instrument(code);
+      const series = this.dailyBars(code);
+      if (instrument === undefined || series === null || from < 0 || to > series.length || from >= to) return null;
+      const bars = series.slice(from, to);
+      const made = packSeries(instrument, bars, from);
+      // An index has no price limits (infinite ones), which whole units cannot hold.
+      packed = sameBars(unpackSeries(made, this.#days), bars) ? made : null;
+      this.#windows.set(key, packed);
+    }
+    return packed === null ? null : unpackSeries(packed, this.#days);
   }
 
   /** Whether `minuteBars` has bars for the day, without making them. */
@@ -210,4 +240,10 @@ export class TrainingPool {
     this.#daily.set(code, bars);
     return bars;
   }
+}
+
+const kBarFields = ["date", "day", "prevClose", "open", "high", "low", "close", "volume", "amount", "openInterest", "limitUp", "limitDown", "groups"] as const;
+
+function sameBars(a: readonly DailyBar[], b: readonly DailyBar[]): boolean {
+  return a.length === b.length && a.every((bar, k) => kBarFields.every((field) => bar[field] === b[k][field]));
 }

@@ -1,4 +1,4 @@
-import { counted, isCustom, roundTo, SessionRecords, type SessionRow, StoredSessionBars } from "../training/index.js";
+import { counted, isCustom, kExitWindowBars, roundTo, SessionRecords, type SessionRow, StoredSessionBars } from "../training/index.js";
 import type { TrainingPool } from "../../market/training_pool.js";
 import { shanghaiStamp } from "../../market/shanghai_time.js";
 import type { Store } from "../../store/database.js";
@@ -71,6 +71,8 @@ export class TrainRecords {
   readonly #store: Store;
   readonly #sessions: SessionRecords;
   readonly #pool: StoredSessionBars;
+  /** The pool itself, whose stretches of stocks and funds it keeps packed. */
+  readonly #stretches: TrainingPool;
   readonly #catalogue: TrainCatalogue;
   readonly #settings: TrainSettingsStore;
   readonly #scenarioTitle: (id: string) => string | undefined;
@@ -80,6 +82,7 @@ export class TrainRecords {
     this.#store = store;
     this.#sessions = new SessionRecords(store);
     this.#pool = new StoredSessionBars(pool);
+    this.#stretches = pool;
     this.#catalogue = catalogue;
     this.#settings = new TrainSettingsStore(store);
   }
@@ -165,12 +168,16 @@ export class TrainRecords {
   /** Each game with its score, fills and the closes of its instrument, for the profile's figures. */
   #profileGames(rows: readonly SessionRow[]): ProfileGame[] {
     return rows.map((row) => {
-      const series = this.#pool.dailyBars(row.tsCode);
+      // The session's stretch and the bars an exit is judged over after it, kept packed by the
+      // pool, rather than a whole series made again for each game.
+      const end = Math.min(row.startPos + row.totalBars + kExitWindowBars, this.#stretches.listedBars(row.tsCode));
+      const stretch = this.#stretches.windowBars(row.tsCode, row.startPos, end);
+      const series = stretch === null ? this.#pool.dailyBars(row.tsCode) : null;
       return {
         row,
         score: storedScore(row),
         fills: this.#sessions.fills(row.id),
-        closeAt: (barIndex: number) => series?.[row.startPos + barIndex]?.close,
+        closeAt: (barIndex: number) => (stretch === null ? series?.[row.startPos + barIndex] : stretch[barIndex])?.close,
       };
     });
   }

@@ -1,4 +1,6 @@
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { kMaxTailBars } from "./session_play.js";
+import { SessionStore } from "./store_sessions.js";
 
 let server: TestServer;
 
@@ -143,6 +145,19 @@ describe("the review of a settled session", () => {
 });
 
 describe("the tail after the review", () => {
+  it("follows a session played to its last bar on past it, as far as its series goes", async () => {
+    const view = await data("POST", "/api/train/sessions", { mode: "blind_a", initial_cash: 100000.0, resume_active: false });
+    const id = view.session_id as string;
+    await data("POST", at(id, "/step"), { steps: (view.total_bars as number) - (view.cursor as number) });
+    await data("POST", at(id, "/finish"));
+    const row = new SessionStore(server.world.store).session(id);
+    const series = server.world.pool.dailyBars(row?.tsCode ?? "") ?? [];
+    const end = (row?.startPos ?? 0) + (row?.totalBars ?? 0);
+    const review = await data("GET", at(id, "/review"));
+    expect(review.after_quit_bars).toBe(Math.min(kMaxTailBars, series.length - end));
+    expect((review.tail_bars as { c: number }[])[0]?.c).toBe(series[end]?.close);
+  });
+
   it("continues the review's tail bars with the three curves and the rule's later actions", async () => {
     // A draw near the end of the market may have no more bars than the review already shows.
     let id = await playedSession();

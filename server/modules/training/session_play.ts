@@ -88,7 +88,8 @@ export interface RiskInput {
 export const kRiskWarnPct = 2;
 
 /**
- * One session during a request: its row, fills and entry orders, and its instrument's daily bars.
+ * One session during a request: its row, fills and entry orders, and its instrument's daily bars
+ * from position `first` of the series on (the whole series, or the session's own stretch).
  * Bars at or after the cursor are read only while they are being revealed, never handed out.
  */
 export class SessionPlay {
@@ -98,7 +99,9 @@ export class SessionPlay {
   readonly instrument: Instrument;
   /** How many fills came from the store; later ones are new. */
   readonly storedFills: number;
+  /** Bar k is position `#first` + k of the instrument's series. */
   readonly #series: readonly DailyBar[];
+  readonly #first: number;
   readonly #rates: PracticeFeeRates;
   /** The rules of the session's mode. */
   readonly rules: ModeRules;
@@ -107,7 +110,7 @@ export class SessionPlay {
   /** Set when this request's order of a staked game was cut to the bar's volume cap. */
   volumeCap: SessionVolumeCapWire | null = null;
 
-  constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[]) {
+  constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[], first = 0) {
     this.row = row;
     this.#rates = row.feeRates ?? kPracticeFeeRates;
     this.rules = modeRulesOf(row.mode);
@@ -116,6 +119,7 @@ export class SessionPlay {
     this.instrument = instrument;
     this.storedFills = fills.length;
     this.#series = series;
+    this.#first = first;
     this.futures = instrument.kind === "future" ? new FuturesAccount(instrument, fills, row.initialCash) : null;
   }
 
@@ -125,12 +129,12 @@ export class SessionPlay {
 
   /** Session bars 0 … cursor − 1. */
   revealedBars(): readonly DailyBar[] {
-    return this.#series.slice(this.row.startPos, this.row.startPos + this.row.cursor);
+    return this.#slice(this.row.startPos, this.row.startPos + this.row.cursor);
   }
 
   /** The bars before session bar 0. */
   warmupBars(): readonly DailyBar[] {
-    return this.#series.slice(this.row.startPos - this.row.warmupBars, this.row.startPos);
+    return this.#slice(this.row.startPos - this.row.warmupBars, this.row.startPos);
   }
 
   get lastBar(): DailyBar {
@@ -160,7 +164,7 @@ export class SessionPlay {
     const end = this.row.startPos + k;
     if (k >= this.row.cursor || end - 19 < 0) return null;
     let sum = 0;
-    for (let p = end - 19; p <= end; p++) sum += this.#series[p].close;
+    for (let p = end - 19; p <= end; p++) sum += this.#at(p).close;
     return roundTo(sum / 20, 4);
   }
 
@@ -170,16 +174,16 @@ export class SessionPlay {
    */
   closesWithMa20(from: number, to: number): { readonly closes: readonly number[]; readonly ma20: readonly (number | null)[] } {
     if (to > this.row.cursor) this.#requireFinished();
-    const end = Math.min(to, this.#series.length - this.row.startPos);
+    const end = Math.min(to, this.#end - this.row.startPos);
     const closes: number[] = [];
     const ma20: (number | null)[] = [];
     for (let k = from; k < end; k++) {
       const p = this.row.startPos + k;
-      closes.push(this.#series[p].close);
+      closes.push(this.#at(p).close);
       if (p < 19) ma20.push(null);
       else {
         let sum = 0;
-        for (let q = p - 19; q <= p; q++) sum += this.#series[q].close;
+        for (let q = p - 19; q <= p; q++) sum += this.#at(q).close;
         ma20.push(roundTo(sum / 20, 4));
       }
     }
@@ -386,8 +390,8 @@ export class SessionPlay {
   dataRecipe(): SessionDataRecipeWire {
     this.#requireFinished();
     const { row } = this;
-    const digest = windowDigest(this.#series, row.startPos, row.warmupBars, row.totalBars);
-    const factors = adjustmentFactors(this.#series.slice(row.startPos - row.warmupBars, row.startPos + row.totalBars));
+    const digest = windowDigest(this.#series, row.startPos - this.#first, row.warmupBars, row.totalBars);
+    const factors = adjustmentFactors(this.#slice(row.startPos - row.warmupBars, row.startPos + row.totalBars));
     const consistent = digest === row.dataDigest;
     return {
       data_recipe: {
@@ -410,10 +414,10 @@ export class SessionPlay {
     this.#requireFinished();
     const { row } = this;
     const startI = row.cursor;
-    const available = Math.min(kMaxTailBars, this.#series.length - (row.startPos + startI));
+    const available = Math.min(kMaxTailBars, this.#end - (row.startPos + startI));
     const window = Math.min(bars, available);
     if (window < 2) return null;
-    const after = this.#series.slice(row.startPos + startI, row.startPos + startI + window);
+    const after = this.#slice(row.startPos + startI, row.startPos + startI + window);
     const { qty } = this.ledger();
     const base = this.#bar(row.contextBars - 1).close;
     const start = this.path().initialCash;
@@ -444,7 +448,22 @@ export class SessionPlay {
   }
 
   #bar(k: number): DailyBar {
-    return this.#series[this.row.startPos + k];
+    return this.#at(this.row.startPos + k);
+  }
+
+  /** The bar at position `p` of the instrument's series. */
+  #at(p: number): DailyBar {
+    return this.#series[p - this.#first];
+  }
+
+  /** Positions `from` … `to` − 1 of the instrument's series. */
+  #slice(from: number, to: number): readonly DailyBar[] {
+    return this.#series.slice(from - this.#first, to - this.#first);
+  }
+
+  /** One past the last position held. */
+  get #end(): number {
+    return this.#first + this.#series.length;
   }
 
   #requireActive(): void {

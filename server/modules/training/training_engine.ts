@@ -59,6 +59,8 @@ import { WindowWireCache } from "./window_wire.js";
 export const kWarmupBars = kDealWindow.warmupBars;
 export const kContextBars = kDealWindow.contextBars;
 export const kPlayBars = kDealWindow.playBars;
+/** Bars a 20-day average reads before its own. */
+const kMaBars = 19;
 /** A session dealt on a pattern starts its play 1 to this many bars before the pattern shows. */
 const kPatternLeadBars = 5;
 const kDrawTries = 200;
@@ -563,9 +565,23 @@ export class TrainingEngine {
   #play(row: SessionRow): SessionPlay {
     const bars = this.#barsOf(row);
     const instrument = bars.instrument(row.tsCode);
-    const series = bars.dailyBars(row.tsCode);
+    const held = this.#stretchOf(row);
+    const series = held?.bars ?? bars.dailyBars(row.tsCode);
     if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
-    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series);
+    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series, held?.first ?? 0);
+  }
+
+  /**
+   * A pool session in play reads only its own stretch (the 20-day average of its first warm-up
+   * bar included), which every session on it shares; a settled one reads on past its end (its
+   * review follows the bars after it), and the others read their whole series. Null where the
+   * whole series is read.
+   */
+  #stretchOf(row: SessionRow): { readonly first: number; readonly bars: readonly DailyBar[] } | null {
+    if (row.status !== "active" || this.#barsOf(row) !== this.#pool) return null;
+    const first = Math.max(0, row.startPos - row.warmupBars - kMaBars);
+    const bars = this.#pool.windowBars(row.tsCode, first, row.startPos + row.totalBars);
+    return bars === null ? null : { first, bars };
   }
 
   #save(play: SessionPlay): void {
@@ -588,7 +604,9 @@ export class TrainingEngine {
     const { row } = play;
     const original = row.replayOf === null ? undefined : this.#rows.session(row.replayOf);
     const bars = this.#barsOf(row);
-    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, bars.dailyBars(row.tsCode) ?? [], revealsInstrument(row));
+    // The pool makes the same bars whenever it makes a series again; other sources are written again for a series made anew.
+    const source = bars === this.#pool ? this.#pool : (bars.dailyBars(row.tsCode) ?? []);
+    const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, source, revealsInstrument(row));
     const minuteDays = play.revealedBars().map((b) => bars.hasMinuteBars(row.tsCode, b.date));
     const snapshot: SessionSnapshotWire = {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
@@ -848,7 +866,8 @@ export class TrainingEngine {
 
   /** A convertible session's bond floor and conversion value as of its last revealed bar. */
   #convertibleJson(row: SessionRow, play: SessionPlay): SessionConvertibleWire {
-    const terms = row.fromTrip == null ? this.#pool.convertible(row.tsCode) : null;
+    // Asked of any other instrument, the pool would make its list of bonds first, only to find none.
+    const terms = row.fromTrip == null && play.instrument.kind === "cb" ? this.#pool.convertible(row.tsCode) : null;
     if (terms === null) return {};
     return convertibleJson(terms, play.lastBar, this.#pool.dailyBars(terms.underlying.code)?.[row.startPos + row.cursor - 1]);
   }
