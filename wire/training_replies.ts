@@ -9,14 +9,14 @@ import type { TierWire } from "./train_home_replies";
 /** A value, or an object that writes itself as that value (its `toJSON`), as long bar lists are sent. */
 export type WireWritten<T> = T | { toJSON(): T };
 
-/** A fill; in a futures session "short" opens a short and "cover" closes it, "liq" is a forced liquidation and "roll" a move to the next main contract. */
+/** A fill; in a futures session "short" opens a short and "cover" closes it, "liq" is a forced liquidation, "roll" a move to the next main contract and "expiry" an option settled at its exercise value. */
 export type SessionFillWire = {
   readonly bar_index: number;
   readonly side: "buy" | "sell" | "short" | "cover";
   readonly qty: number;
   readonly price: number;
   readonly fee: number;
-  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll";
+  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll" | "expiry";
 };
 
 /** A per-bar metric shown in a pane of its own; "oi" is open interest, in lots. */

@@ -5,6 +5,7 @@ import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { modeRulesOf, type ModeRules } from "./mode_rules.js";
 import { FuturesAccount, futuresFeeOf, futuresPathOf, type FuturesFill } from "./futures_ledger.js";
+import { OptionBook, type OptionSide } from "./option_writer.js";
 import { walkRule } from "./rule_walk.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
@@ -102,8 +103,10 @@ export class SessionPlay {
   readonly rules: ModeRules;
   /** The margin account of a futures session; null for every other mode. */
   readonly futures: FuturesAccount | null;
+  /** The option side of an option session: its contract, its margin when it writes; null for every other mode. */
+  readonly options: OptionBook | null;
 
-  constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[]) {
+  constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[], option: OptionSide | null = null) {
     this.row = row;
     this.#rates = row.feeRates ?? kPracticeFeeRates;
     this.rules = modeRulesOf(row.mode);
@@ -113,6 +116,7 @@ export class SessionPlay {
     this.storedFills = fills.length;
     this.#series = series;
     this.futures = instrument.kind === "future" ? new FuturesAccount(instrument, fills, row.initialCash) : null;
+    this.options = option === null ? null : new OptionBook(option, series, fills, row.initialCash, (price, qty) => feeOf("sell", price, qty, this.lastBar.date, this.#rates, feeKindOf(instrument)));
   }
 
   get isActive(): boolean {
@@ -135,6 +139,7 @@ export class SessionPlay {
 
   /** A futures session's cash is what its equity leaves over the margin held. */
   ledger(): Ledger {
+    if (this.options !== null) return this.options.ledger(this.#pos(this.row.cursor - 1));
     if (this.futures === null) return ledgerOf(this.row.initialCash, this.fills);
     const close = this.lastBar.close;
     const { qty, avgCost } = this.futures.position();
@@ -147,6 +152,7 @@ export class SessionPlay {
 
   #equityAt(price: number): number {
     if (this.futures !== null) return this.futures.equityAt(price);
+    if (this.options !== null) return this.options.equityAt(price);
     const { cash, qty } = this.ledger();
     return roundTo(cash + qty * price, 2);
   }
@@ -216,9 +222,28 @@ export class SessionPlay {
       this.#push(this.row.cursor - 1, this.futures.order(input, this.lastBar), "manual", input.reason ?? null);
       return;
     }
+    if (this.options?.writes === true && (input.side !== "sell" || this.options.short)) {
+      this.#optionOrder(this.options, input);
+      return;
+    }
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     if (input.side === "buy") this.#buy(input);
     else this.#sell(input);
+  }
+
+  /** A game that writes opens and closes its short by sell to open and buy to close; a buy to open waits until no short is held. */
+  #optionOrder(book: OptionBook, input: OrderInput): void {
+    const at = this.row.cursor - 1;
+    const pos = this.#pos(at);
+    if (input.side === "buy" && book.short) throw ruleRefusal("short_held", "手里有卖出开仓的仓位，先买入平仓再买入开仓");
+    if (input.side === "sell") throw ruleRefusal("no_position", "没有买入开仓的仓位可卖");
+    if (input.side === "buy") {
+      this.#buy(input);
+      return;
+    }
+    const fill = input.side === "short" ? book.write(input, pos) : book.cover(input, pos);
+    this.#addFill(at, fill.side, fill.qty, fill.price, "manual", input.reason ?? null);
+    if (input.side === "short") this.#cancelPendingEntries();
   }
 
   /** What the position, or a planned buy, would lose at its stop, at the last close. */
@@ -373,6 +398,8 @@ export class SessionPlay {
       if (e.status === "pending") this.#resolveEntry(k, { status: "expired", resolution: "session_end", resolvedAt: this.row.cursor - 1 });
     });
     if (this.row.checkpointStatus === "open") this.row = { ...this.row, checkpointStatus: "closed" };
+    const expiry = this.options?.expiryFill(this.#pos(this.row.cursor - 1)) ?? null;
+    if (expiry !== null) this.#push(this.row.cursor - 1, expiry, "expiry");
     const score = scoreOf(this.path(), this.row.goal === kWaitGoal ? this.#waitEvidence() : null);
     this.row = { ...this.row, status: "finished", finishedAtMs: nowMs, score: JSON.stringify(score) };
   }
@@ -439,7 +466,12 @@ export class SessionPlay {
   }
 
   #bar(k: number): DailyBar {
-    return this.#series[this.row.startPos + k];
+    return this.#series[this.#pos(k)];
+  }
+
+  /** A session bar's place in its series. */
+  #pos(k: number): number {
+    return this.row.startPos + k;
   }
 
   #requireActive(): void {
@@ -465,6 +497,8 @@ export class SessionPlay {
 
   /** A futures position follows the main contract onto a new month, and is liquidated once its equity reaches the maintenance line. */
   #settleMargin(k: number): void {
+    const forced = this.options?.liquidation(this.#pos(k)) ?? null;
+    if (forced !== null) this.#addFill(k, forced.side, forced.qty, forced.price, "liq");
     if (this.futures === null) return;
     const { roll, liq } = this.futures.barFills(this.#bar(k), k > 0 ? this.#bar(k - 1) : undefined);
     for (const fill of roll) this.#push(k, fill, "roll");
@@ -482,6 +516,10 @@ export class SessionPlay {
     if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
     if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates, feeKindOf(this.instrument)) > cash) throw ruleRefusal("cash_short", "可用资金不够");
     this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual", input.reason ?? null);
+    this.#cancelPendingEntries();
+  }
+
+  #cancelPendingEntries(): void {
     this.entries.forEach((e, k) => {
       if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });
     });

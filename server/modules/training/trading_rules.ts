@@ -18,8 +18,8 @@ export const kPracticeFeeRates: PracticeFeeRates = Object.freeze({
 });
 
 export type FillSide = "buy" | "sell";
-/** How a fill came about; "seeded" is the position a held-open session starts with, "liq" a forced liquidation, "roll" a move to the next main contract. */
-export type FillKind = "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll";
+/** How a fill came about; "seeded" is the position a held-open session starts with, "liq" a forced liquidation, "roll" a move to the next main contract, "expiry" an option settled at its exercise value. */
+export type FillKind = "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll" | "expiry";
 
 /** One fill of a session; `barIndex` is the session bar it happened on. */
 export interface Fill {

@@ -3,6 +3,7 @@ import { kScenarioCatalogue } from "../catalogue/scenario_catalogue.js";
 import { kTrainCatalogue } from "../catalogue/train_catalogue.js";
 import { kGuestRegistry } from "../identity/guest_registry.js";
 import { kLearnCourse } from "../learn/learn_course.js";
+import { kOptionGate } from "../trader/option_permission.js";
 import { kUserDirectory } from "../identity/user_directory.js";
 import { ownerKey, type RecordOwner } from "../identity/request_identity.js";
 import { kSimulationFees } from "../sim_fees/simulation_fees.js";
@@ -27,6 +28,7 @@ import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { modeRulesOf } from "./mode_rules.js";
 import { optionInfoOf } from "./option_session.js";
+import { mayWrite, type OptionSide } from "./option_writer.js";
 import { convertibleJson } from "./convertible_session.js";
 import { kMinuteGameDays, kMinuteWindow, MinuteSessionBars, minuteKey } from "./minute_session.js";
 import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
@@ -187,6 +189,7 @@ export class TrainingEngine {
   readonly #marks: ((row: SessionRow) => SessionSettleMarksWire)[] = [];
   #nicknameOf: (owner: string) => string | undefined = () => undefined;
   #optionLesson: () => { readonly key: string; readonly num: number } | null = () => null;
+  #sellerMet: (owner: string) => boolean = () => false;
 
   constructor(
     store: Store,
@@ -419,6 +422,11 @@ export class TrainingEngine {
     this.#optionLesson = lesson;
   }
 
+  /** Whether an owner holds the option seller tier, which a staked option game needs to sell to open. */
+  linkOptionSeller(sellerMet: (owner: string) => boolean): void {
+    this.#sellerMet = sellerMet;
+  }
+
   /** The owner's record over settled judgement questions. */
   judgementStats(owner: RecordOwner): CoachJudgementStatsWire {
     return this.#store.transaction(() => this.#coach.stats(ownerKey(owner)));
@@ -545,7 +553,7 @@ export class TrainingEngine {
     const instrument = bars.instrument(row.tsCode);
     const series = bars.dailyBars(row.tsCode);
     if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
-    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series);
+    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series, this.#optionSide(row));
   }
 
   #save(play: SessionPlay): void {
@@ -573,7 +581,7 @@ export class TrainingEngine {
     const snapshot: SessionSnapshotWire = {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
-      ...this.#optionJson(row),
+      ...this.#optionJson(play),
       ...this.#convertibleJson(row, play),
       ...this.#patternJson(row, play),
       // The coach reads daily patterns ("20日均线"): minutes are not its bars.
@@ -803,11 +811,19 @@ export class TrainingEngine {
   }
 
   /** An option session's contract as of its last revealed bar. */
-  #optionJson(row: SessionRow): Pick<SessionSnapshotWire, "option"> {
+  #optionJson(play: SessionPlay): Pick<SessionSnapshotWire, "option"> {
+    const side = this.#optionSide(play.row);
+    if (side === null) return {};
+    const at = play.row.startPos + play.row.cursor - 1;
+    return { option: optionInfoOf(side.contract, side.underlying, at, play.options?.writes === true ? play.options.openingMarginPerContract(at) : null) };
+  }
+
+  /** An option session's contract, its underlying's bars and whether it may sell to open; null for other sessions. */
+  #optionSide(row: SessionRow): OptionSide | null {
     const contract = row.fromTrip == null ? this.#pool.optionContract(row.tsCode) : null;
     const underlying = contract === null ? null : this.#pool.dailyBars(contract.underlying.code);
-    if (contract === null || underlying === null) return {};
-    return { option: optionInfoOf(contract, underlying, row.startPos + row.cursor - 1) };
+    if (contract === null || underlying === null) return null;
+    return { contract, underlying, writes: mayWrite(false, () => this.#sellerMet(row.owner)) };
   }
 
   /** A convertible session's bond floor and conversion value as of its last revealed bar. */
@@ -926,6 +942,11 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
   );
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
   engine.linkOptionLesson(() => world.state(kLearnCourse).readyLesson(kOptionLessonKey));
+  const gate = world.state(kOptionGate);
+  engine.linkOptionSeller((owner) => {
+    const userId = userOf(owner);
+    return userId !== null && gate.refusal({ kind: "user", key: userId }, "write") === null;
+  });
   engine.nameOwners((owner) => {
     const userId = userOf(owner);
     return userId === null ? undefined : world.state(kUserDirectory).user(userId)?.nickname;
