@@ -94,7 +94,12 @@ export function deskFees(kind: DeskKind, side: DeskSide, amount: number): DeskFe
  * the instrument's tick away from the trader's favour, and kept within the day's price limits.
  */
 export function deskSlippedPrice(kind: DeskKind, side: DeskSide, reference: number, limits: DeskLimits): number {
-  const scale = 10 ** deskPriceDigits(kind);
+  return slippedPrice(deskPriceDigits(kind), side, reference, limits);
+}
+
+/** `reference` moved against the trader by the desk's slippage, on a tick of `digits` decimals, within the limits. */
+export function slippedPrice(digits: number, side: DeskSide, reference: number, limits: DeskLimits): number {
+  const scale = 10 ** digits;
   if (side === "buy") {
     const price = Math.ceil(decimalOf(reference * (1 + kDeskRates.slip) * scale)) / scale;
     return limits.up === null ? price : Math.min(limits.up, price);

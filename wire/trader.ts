@@ -1315,14 +1315,17 @@ export type SimRulesWire = {
   readonly account_sessions: boolean;
 };
 
-/** A sub-account; this server runs no training session against it, so `session` is always null. */
+/** The unsettled training game staked from a sub-account. */
+export type SimLiveSessionWire = { readonly id: string; readonly mode: string };
+
+/** A sub-account; `frozen` holds live orders' cash and a live game's stake, `session` names that game. */
 export type SimSubAccountWire = {
   readonly cash: number;
   readonly equity: number;
   readonly frozen: number;
   readonly margin_used: number;
   readonly available: number;
-  readonly session: null;
+  readonly session: SimLiveSessionWire | null;
 };
 
 /** A condition of an unlock; progress the account cannot see yet is `got: null`. Only the skill tier names its levels. */

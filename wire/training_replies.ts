@@ -9,14 +9,18 @@ import type { TierWire } from "./train_home_replies";
 /** A value, or an object that writes itself as that value (its `toJSON`), as long bar lists are sent. */
 export type WireWritten<T> = T | { toJSON(): T };
 
-/** A fill; in a futures session "short" opens a short and "cover" closes it, "liq" is a forced liquidation, "roll" a move to the next main contract and "expiry" an option settled at its exercise value. */
+/**
+ * A fill; in a futures session "short" opens a short and "cover" closes it, "liq" is a forced liquidation and "roll" a move to the
+ * next main contract; "settle" sells what a game staked from the simulated account still held when it was settled, and "expiry"
+ * settles an option held to its expiry bar at its exercise value.
+ */
 export type SessionFillWire = {
   readonly bar_index: number;
   readonly side: "buy" | "sell" | "short" | "cover";
   readonly qty: number;
   readonly price: number;
   readonly fee: number;
-  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll" | "expiry";
+  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll" | "settle" | "expiry";
 };
 
 /** A per-bar metric shown in a pane of its own; "oi" is open interest, in lots. */
@@ -88,10 +92,28 @@ export type SessionConvertibleWire = {
   readonly premium_pct?: number;
 };
 
-/** Not sent yet: only a game staked from the simulated account carries them, and every game here is played with practice money. */
-type SessionSnapshotLeftOut = {
-  readonly account?: never;
-  readonly volume_cap?: never;
+/** The simulated sub-account a game is staked from ("sec" or "fut"), by its name, and the stake in yuan. */
+export type SessionAccountWire = { readonly key: "sec" | "fut"; readonly name: string; readonly stake: number };
+
+/**
+ * The last order of a staked game was cut to what the bar's volume leaves: "pct" is the cap as a
+ * share of the bar's volume, "used" what the player already filled on that bar before this order.
+ */
+export type SessionVolumeCapWire = {
+  readonly side: "buy" | "sell" | "short" | "cover";
+  readonly wanted: number;
+  readonly filled: number;
+  readonly pct: number;
+  readonly used: number;
+  readonly unit: string;
+  readonly lot_size: number;
+  readonly lot_unit: string;
+};
+
+/** What only a game staked from the simulated account carries. */
+type SessionSnapshotStaked = {
+  readonly account?: SessionAccountWire;
+  readonly volume_cap?: SessionVolumeCapWire;
 };
 
 /**
@@ -173,7 +195,7 @@ export type SessionSettleMarksWire = {
  * The whole session. A blind session names its instrument ("ts_code", "display_name") and its bars'
  * dates only once it is settled; "score" is the settled round's score card as it was stored.
  */
-export type SessionSnapshotWire = SessionSnapshotLeftOut & SessionConvertibleWire & SessionCoachWire & SessionSettleMarksWire & {
+export type SessionSnapshotWire = SessionSnapshotStaked & SessionConvertibleWire & SessionCoachWire & SessionSettleMarksWire & {
   readonly session_id: string;
   readonly option?: SessionOptionWire;
   readonly daily: boolean;

@@ -32,7 +32,7 @@ describe("simulated account document", () => {
   it("holds only the rules until opened", async () => {
     const closed = data(await send("GET", "/api/train/sim-account"));
     expect(Object.keys(closed).sort()).toEqual(["opened", "rules"]);
-    expect(closed.rules).toMatchObject({ securities_start: 200_000, bust_line: 10_000, futures_contract_rules: false, account_sessions: false });
+    expect(closed.rules).toMatchObject({ securities_start: 200_000, bust_line: 10_000, futures_contract_rules: false, account_sessions: true });
   });
 
   it("opens once with the starting cash and a ledger row", async () => {
@@ -125,7 +125,7 @@ describe("return ranking", () => {
     expect(typeof rank.note).toBe("string");
   });
 
-  it("lists a user once three sells are settled, with the return on the given cash", async () => {
+  it("counts settled training games, not the desk's sells", async () => {
     const store = Store.inMemory();
     const at = (lastDay: string) => {
       const world = new DemoWorld({ jwtSecret: kTestSecret, store, nowMs: () => Date.UTC(2025, 11, 30, 8), marketShiftMs: kDeskOpenAfterSeriesShiftMs, market: new DemoMarket({ lastDay }) });
@@ -141,10 +141,17 @@ describe("return ranking", () => {
     const next = at("2025-12-31");
     for (const n of [1, 2, 3]) await post(next.app, "/api/train/trader/order", { ts_code: "605097.SH", side: "sell", qty: 100, request_id: `s${n}` });
     const rank = ((await (await next.app.request("/api/train/sim-account/rank", { headers })).json()) as Json).data as Json;
+    expect(rank).toMatchObject({ total: 0, rows: [], me: { rank: null, games: 0 } });
+    for (let k = 0; k < 3; k++) {
+      const view = ((await (await post(next.app, "/api/train/sessions", { mode: "blind_a", resume_active: false })).json()) as Json).data as Json;
+      await post(next.app, `/api/train/sessions/${String(view.session_id)}/step`, { steps: 1 });
+      await post(next.app, `/api/train/sessions/${String(view.session_id)}/finish`);
+    }
+    const ranked = ((await (await next.app.request("/api/train/sim-account/rank", { headers })).json()) as Json).data as Json;
     const equity = (((await (await next.app.request("/api/train/sim-account", { headers })).json()) as Json).data as Json).total_equity as number;
     // JSON has no negative zero.
     const returnPct = Math.round(((equity - 200_000) / 200_000) * 10_000) / 100 + 0;
-    expect(rank).toMatchObject({ total: 1, rows: [{ rank: 1, name: nickname, games: 3, return_pct: returnPct, me: true }], me: { rank: 1, games: 3 } });
+    expect(ranked).toMatchObject({ total: 1, rows: [{ rank: 1, name: nickname, games: 3, return_pct: returnPct, me: true }], me: { rank: 1, games: 3 } });
   });
 
   it("gives no standing to a user without an account", async () => {

@@ -1,15 +1,15 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import type { SimTransferBody } from "../../../wire/account.js";
-import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader.js";
+import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimLiveSessionWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader.js";
 import type { UserDirectory } from "../identity/user_directory.js";
 import { quizCondition } from "./board_quiz.js";
-import { kSimRules, roundFen, type SimAccountRow, type SimAccounts } from "./sim_accounts.js";
+import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 import type { SkillTierReader } from "./skill_tier_port.js";
 
 const kDayMs = 86_400_000;
-/** The return ranking looks back this many days and ranks users with this many settled trades. */
+/** The return ranking looks back this many days and ranks users with this many staked games settled. */
 export const kRankWindowDays = 30;
 export const kRankMinGames = 3;
 const kRankRows = 10;
@@ -27,7 +27,6 @@ function refuse(reason: string, message: string): DomainRefusal {
 export interface TradingDesk {
   accountDocument(userId: string): TraderAccountWire;
   openedBoards(userId: string): ReadonlySet<string>;
-  sellsSince(userId: string, sinceMs: number): number;
 }
 
 /**
@@ -68,7 +67,15 @@ export class SimAccountService {
   #opened(userId: string, row: SimAccountRow): SimAccountOpenedWire {
     const trading = this.#book.accountDocument(userId);
     const securitiesEquity = trading.equity;
-    const futures = row.futuresCash === null ? null : { cash: row.futuresCash, equity: row.futuresCash, frozen: 0, margin_used: 0, available: row.futuresCash, session: null };
+    const stakes = this.#accounts.liveStakes(userId);
+    const liveOf = (account: SubAccount): SimLiveSessionWire | null => {
+      const live = stakes.find((s) => s.account === account);
+      return live === undefined ? null : { id: live.sessionId, mode: live.mode };
+    };
+    const futuresStaked = this.#accounts.staked(userId, "futures");
+    const futures = row.futuresCash === null ? null : {
+      cash: row.futuresCash, equity: row.futuresCash, frozen: futuresStaked, margin_used: 0, available: roundFen(row.futuresCash - futuresStaked), session: liveOf("futures"),
+    };
     const total = roundFen(securitiesEquity + (row.futuresCash ?? 0));
     const isBust = total < kSimRules.bust_line;
     const sinceBust = Math.floor((this.#nowMs() - (row.lastBustAtMs ?? row.openedAtMs)) / kDayMs);
@@ -77,7 +84,7 @@ export class SimAccountService {
     return {
       opened: true,
       rules: kSimRules,
-      securities: { cash: row.securitiesCash, equity: securitiesEquity, frozen: trading.order_frozen, margin_used: 0, available: trading.available, session: null },
+      securities: { cash: row.securitiesCash, equity: securitiesEquity, frozen: trading.frozen, margin_used: 0, available: trading.available, session: liveOf("securities") },
       futures,
       total_equity: total,
       bust: { is_bust: isBust, line: kSimRules.bust_line, count: row.bustCount, last_at: row.lastBustAtMs === null ? null : new Date(row.lastBustAtMs).toISOString() },
@@ -148,7 +155,7 @@ export class SimAccountService {
       const ref = `transfer:${transfer.request_id}`;
       if (this.#accounts.hasLedgerRef(userId, ref)) return;
       if (row.futuresCash === null) throw refuse("futures_locked", "期货账户还没解锁");
-      const available = transfer.from === "securities" ? this.#book.accountDocument(userId).available : row.futuresCash;
+      const available = transfer.from === "securities" ? this.#book.accountDocument(userId).available : row.futuresCash - this.#accounts.staked(userId, "futures");
       if (transfer.amount > available) throw refuse("insufficient_cash", "可转出的资金不够");
       const entry = { bizType: "transfer", ref, atMs: this.#nowMs() };
       this.#accounts.addCash(userId, transfer.from, -transfer.amount, { ...entry, label: transfer.from === "securities" ? "转出到期货账户" : "转出到证券账户" });
@@ -157,14 +164,14 @@ export class SimAccountService {
     return this.document(userId);
   }
 
-  /** Return since the given cash over the ranking window's settled trades. */
+  /** Return since the given cash, for users with enough staked games settled in the ranking window. */
   rank(userId: string): SimRankWire {
     const since = this.#nowMs() - kRankWindowDays * kDayMs;
     const standings = this.#accounts.openedUserIds().map((id) => {
       const principal = this.#accounts.principal(id);
       const document = this.#opened(id, this.#require(id));
       const returnPct = principal > 0 ? roundDecimal(((document.total_equity - principal) / principal) * 100, 2) : 0;
-      return { id, games: this.#book.sellsSince(id, since), returnPct };
+      return { id, games: this.#accounts.settledGamesSince(id, since), returnPct };
     });
     const ranked = standings.filter((s) => s.games >= kRankMinGames).sort((a, b) => b.returnPct - a.returnPct || a.id.localeCompare(b.id));
     const mine = standings.find((s) => s.id === userId);
@@ -176,7 +183,7 @@ export class SimAccountService {
         rank: k + 1, name: this.#users.user(s.id)?.nickname ?? "用户", games: s.games, return_pct: s.returnPct, me: s.id === userId,
       })),
       total: ranked.length,
-      note: `近 ${kRankWindowDays} 天卖出满 ${kRankMinGames} 笔的账户，按总权益相对投入资金的收益率排名`,
+      note: `近 ${kRankWindowDays} 天用模拟账户结算满 ${kRankMinGames} 局的账户，按总权益相对投入资金的收益率排名`,
       me: mine === undefined ? null : { rank: myRank < 0 ? null : myRank + 1, games: mine.games, return_pct: mine.returnPct, min_games: kRankMinGames },
     };
   }

@@ -1,9 +1,17 @@
 import { roundFen } from "../../../wire/desk_fees.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { SimAccountsStore, type SecuritiesMove, type SubAccount } from "./store_accounts.js";
+import { SimAccountsStore, type LiveStakeRecord, type SecuritiesMove, type SubAccount } from "./store_accounts.js";
 
 export type { SubAccount } from "./store_accounts.js";
+
+/** A training game staked from a sub-account and not settled yet. */
+export interface LiveStake {
+  readonly sessionId: string;
+  readonly mode: string;
+  readonly account: SubAccount;
+  readonly stake: number;
+}
 
 /** The fixed rules of every simulated account, sent as the document's "rules". */
 export const kSimRules = Object.freeze({
@@ -17,7 +25,7 @@ export const kSimRules = Object.freeze({
   futures_practice_games: 5,
   no_bust_days: 7,
   futures_contract_rules: false,
-  account_sessions: false,
+  account_sessions: true,
 });
 
 export interface SimAccountRow {
@@ -102,6 +110,26 @@ export class SimAccounts {
   /** Securities cash moved in or out after the opening cash other than by trades and dividends (top-ups, transfers), oldest first. */
   securitiesMoves(userId: string): readonly SecuritiesMove[] {
     return this.#rows.securitiesMoves(userId);
+  }
+
+  /** The user's unsettled staked games, oldest first. */
+  liveStakes(userId: string): readonly LiveStake[] {
+    return this.#rows.liveStakes(userId).map((r: LiveStakeRecord) => Object.freeze({ sessionId: r.session_id, mode: r.mode, account: r.account, stake: r.stake }));
+  }
+
+  /** Cash of one sub-account held by its unsettled staked games. */
+  staked(userId: string, account: SubAccount): number {
+    return roundFen(this.liveStakes(userId).filter((s) => s.account === account).reduce((sum, s) => sum + s.stake, 0));
+  }
+
+  /** Counts a fall of the account under the bust line. */
+  recordBust(userId: string, atMs: number): void {
+    this.#rows.recordBust(userId, atMs);
+  }
+
+  /** Staked games settled into the account from `sinceMs` on. */
+  settledGamesSince(userId: string, sinceMs: number): number {
+    return this.#rows.settledSince(userId, sinceMs);
   }
 
   /** Whether a ledger row already carries this reference (a transfer's request id, say). */

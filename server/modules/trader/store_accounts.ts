@@ -18,6 +18,14 @@ export interface SecuritiesMove {
   readonly atMs: number;
 }
 
+/** A training game staked from a sub-account and not settled yet: its stake is the game's starting cash. */
+export interface LiveStakeRecord {
+  readonly session_id: string;
+  readonly mode: string;
+  readonly account: SubAccount;
+  readonly stake: number;
+}
+
 export interface LedgerRecord {
   readonly account: SubAccount;
   readonly delta: number;
@@ -41,6 +49,9 @@ export class SimAccountsStore {
   readonly #principal: Database.Statement<[string], number>;
   readonly #flowsSince: Database.Statement<[string, number], number>;
   readonly #moves: Database.Statement<[string], SecuritiesMove>;
+  readonly #liveStakes: Database.Statement<[string], LiveStakeRecord>;
+  readonly #recordBust: Database.Statement<[number, string]>;
+  readonly #settledSince: Database.Statement<[string, number], number>;
 
   constructor(store: Store) {
     const { db } = store;
@@ -62,6 +73,12 @@ export class SimAccountsStore {
       "SELECT coalesce(sum(delta), 0) FROM sim_ledger WHERE user_id = ? AND biz_type IN ('open', 'topup', 'futures_reward')",
     ).pluck();
     this.#hasRef = db.prepare<[string, string], number>("SELECT 1 FROM sim_ledger WHERE user_id = ? AND ref = ?").pluck();
+    // The training sessions keep the stake: a game's starting cash is frozen while it is unfinished.
+    this.#liveStakes = db.prepare<[string], LiveStakeRecord>(
+      "SELECT id AS session_id, mode, stake_account AS account, initial_cash AS stake FROM train_sessions WHERE owner = 'user:' || ? AND stake_account IS NOT NULL AND status = 'active' ORDER BY seq",
+    );
+    this.#recordBust = db.prepare("UPDATE sim_accounts SET bust_count = bust_count + 1, last_bust_at_ms = ? WHERE user_id = ?");
+    this.#settledSince = db.prepare<[string, number], number>("SELECT COUNT(*) FROM sim_ledger WHERE user_id = ? AND biz_type = 'settle' AND at_ms >= ?").pluck();
   }
 
   account(userId: string): AccountRecord | undefined {
@@ -108,6 +125,20 @@ export class SimAccountsStore {
   /** The user's securities ledger rows after the opening cash that are not trades, oldest first. */
   securitiesMoves(userId: string): SecuritiesMove[] {
     return this.#moves.all(userId);
+  }
+
+  /** The user's unsettled staked games, oldest first. */
+  liveStakes(userId: string): LiveStakeRecord[] {
+    return this.#liveStakes.all(userId);
+  }
+
+  recordBust(userId: string, atMs: number): void {
+    this.#recordBust.run(atMs, userId);
+  }
+
+  /** Staked games settled into the account from `sinceMs` on. */
+  settledSince(userId: string, sinceMs: number): number {
+    return this.#settledSince.get(userId, sinceMs) ?? 0;
   }
 
   hasLedgerRef(userId: string, ref: string): boolean {

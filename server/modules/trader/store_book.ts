@@ -75,7 +75,6 @@ export class TraderBookStore {
   readonly #doneOrders: Database.Statement<[string, number, number], OrderRecord>;
   readonly #frozenCash: Database.Statement<[string], number>;
   readonly #frozenQty: Database.Statement<[string, string], number>;
-  readonly #sellsSince: Database.Statement<[string, number], number>;
   readonly #tradedSince: Database.Statement<[string, string, number], number>;
   readonly #allFills: Database.Statement<[string], FillRecord>;
   readonly #liveCount: Database.Statement<[string], number>;
@@ -121,9 +120,6 @@ export class TraderBookStore {
     this.#frozenCash = db.prepare<[string], number>(`SELECT coalesce(sum(frozen_cash), 0) FROM trader_orders WHERE user_id = ? AND status IN ${liveStatuses}`).pluck();
     this.#allFills = db.prepare("SELECT * FROM trader_fills WHERE user_id = ? ORDER BY id");
     this.#liveCount = db.prepare<[string], number>(`SELECT count(*) FROM trader_orders WHERE user_id = ? AND status IN ${liveStatuses}`).pluck();
-    this.#sellsSince = db.prepare<[string, number], number>(
-      "SELECT count(*) FROM trader_fills WHERE user_id = ? AND side = 'sell' AND created_at_ms >= ?",
-    ).pluck();
     this.#tradedSince = db.prepare<[string, string, number], number>(
       "SELECT coalesce(sum(qty), 0) FROM trader_fills WHERE user_id = ? AND ts_code = ? AND created_at_ms >= ?",
     ).pluck();
@@ -184,11 +180,6 @@ export class TraderBookStore {
   /** Shares of the code the user bought on that trade date. */
   boughtOn(userId: string, code: string, tradeDate: string): number {
     return this.#boughtOn.get(userId, code, tradeDate) ?? 0;
-  }
-
-  /** The user's sells booked since a time. */
-  sellsSince(userId: string, sinceMs: number): number {
-    return this.#sellsSince.get(userId, sinceMs) ?? 0;
   }
 
   /** Shares of the code the user bought or sold since a time. */

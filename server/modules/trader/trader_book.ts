@@ -239,12 +239,6 @@ export class TraderBook {
     return this.#rows.position(userId, code)?.qty ?? 0;
   }
 
-  /** Sells since a time: the settled trades a ranking counts. */
-  sellsSince(userId: string, sinceMs: number): number {
-    this.settle(userId);
-    return this.#rows.sellsSince(userId, sinceMs);
-  }
-
   /** The portfolio document: opened false and nothing else for a user without an account. */
   portfolio(userId: string): TraderPortfolioWire {
     if (this.#accounts.account(userId) === undefined) return { opened: false, account: null, positions: [] };
@@ -297,13 +291,15 @@ export class TraderBook {
   accountDocument(userId: string): TraderAccountWire {
     this.settle(userId);
     const cash = this.#accounts.account(userId)?.securitiesCash ?? 0;
-    const frozen = roundFen(this.#rows.frozenCash(userId));
+    const orderFrozen = roundFen(this.#rows.frozenCash(userId));
+    // A training game staked from the account holds its stake until it is settled.
+    const frozen = roundFen(orderFrozen + this.#accounts.staked(userId, "securities"));
     const rows = this.#rows.positions(userId);
     const value = this.marketValue(userId);
     const cost = rows.reduce((sum, p) => sum + p.cost, 0);
     return {
       cash, available: roundFen(cash - frozen), frozen, market_value: value,
-      floating_pnl: roundFen(value - cost), equity: roundFen(cash + value), order_frozen: frozen,
+      floating_pnl: roundFen(value - cost), equity: roundFen(cash + value), order_frozen: orderFrozen,
     };
   }
 
@@ -654,7 +650,7 @@ export class TraderBook {
   }
 
   #availableCash(userId: string): number {
-    return (this.#accounts.account(userId)?.securitiesCash ?? 0) - this.#rows.frozenCash(userId);
+    return (this.#accounts.account(userId)?.securitiesCash ?? 0) - this.#rows.frozenCash(userId) - this.#accounts.staked(userId, "securities");
   }
 
   /** Shares that a market sell may take today: not bought today (T+1) and not reserved by a live sell. */

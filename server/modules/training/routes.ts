@@ -156,6 +156,7 @@ export function registerTrainSessionRoutes({ app, world, settings }: RouteContex
       holdPnl: body.hold_pnl ?? null,
       lesson: body.lesson !== undefined,
       redraw: body.redraw === true,
+      designated: body.strategy_id !== undefined,
     }, admit));
     // A resumed session keeps whatever it was opened under.
     if (body.strategy_id !== undefined && body.resume_active !== true && typeof view.session_id === "string") {

@@ -7,6 +7,7 @@ import { modeRulesOf, type ModeRules } from "./mode_rules.js";
 import { FuturesAccount, futuresFeeOf, futuresPathOf, type FuturesFill } from "./futures_ledger.js";
 import { OptionBook, type OptionSide } from "./option_writer.js";
 import { walkRule } from "./rule_walk.js";
+import { isStaked, kVolumeCapPct, stakedFillPrice, volumeRoom } from "./account_stake.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
 import type { EntryKind, EntryOrder, SessionRow, WatchChoice } from "./store_sessions.js";
@@ -18,6 +19,7 @@ import {
   feeOf,
   kPracticeFeeRates,
   ledgerOf,
+  lotUnitOf,
   roundTo,
   sellableOn,
   sellRuleRefusal,
@@ -27,7 +29,7 @@ import {
   type FillKind,
   type Ledger,
 } from "./trading_rules.js";
-import type { ReviewTailWire, SessionCheckpointWire, SessionDataRecipeWire, SessionRiskQuoteWire } from "../../../wire/training_replies.js";
+import type { ReviewTailWire, SessionCheckpointWire, SessionDataRecipeWire, SessionRiskQuoteWire, SessionVolumeCapWire } from "../../../wire/training_replies.js";
 
 export const kNoteMax = 60;
 export const kMaxEntryDistance = 0.2;
@@ -105,6 +107,8 @@ export class SessionPlay {
   readonly futures: FuturesAccount | null;
   /** The option side of an option session: its contract, its margin when it writes; null for every other mode. */
   readonly options: OptionBook | null;
+  /** Set when this request's order of a staked game was cut to the bar's volume cap. */
+  volumeCap: SessionVolumeCapWire | null = null;
 
   constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[], option: OptionSide | null = null) {
     this.row = row;
@@ -213,7 +217,7 @@ export class SessionPlay {
   maxBuyQty(): number {
     const bar = this.lastBar;
     if (this.futures !== null) return this.futures.maxOpenQty(bar.close);
-    return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, bar.close, this.ledger().cash, bar.date, this.#rates);
+    return buyRuleRefusal(bar) !== null ? 0 : affordableQty(this.instrument, this.#fillPrice("buy", bar.close), this.ledger().cash, bar.date, this.#rates);
   }
 
   order(input: OrderInput): void {
@@ -242,7 +246,7 @@ export class SessionPlay {
       return;
     }
     const fill = input.side === "short" ? book.write(input, pos) : book.cover(input, pos);
-    this.#addFill(at, fill.side, fill.qty, fill.price, "manual", input.reason ?? null);
+    this.#addFill(at, fill.side, this.#capped(fill.side, fill.qty), this.#fillPrice(fill.side, fill.price), "manual", input.reason ?? null);
     if (input.side === "short") this.#cancelPendingEntries();
   }
 
@@ -400,6 +404,7 @@ export class SessionPlay {
     if (this.row.checkpointStatus === "open") this.row = { ...this.row, checkpointStatus: "closed" };
     const expiry = this.options?.expiryFill(this.#pos(this.row.cursor - 1)) ?? null;
     if (expiry !== null) this.#push(this.row.cursor - 1, expiry, "expiry");
+    this.#closeStake();
     const score = scoreOf(this.path(), this.row.goal === kWaitGoal ? this.#waitEvidence() : null);
     this.row = { ...this.row, status: "finished", finishedAtMs: nowMs, score: JSON.stringify(score) };
   }
@@ -507,15 +512,15 @@ export class SessionPlay {
 
   #buy(input: OrderInput): void {
     const bar = this.lastBar;
-    const price = bar.close;
+    const price = this.#fillPrice("buy", bar.close);
     const no = buyRuleRefusal(bar);
     if (no !== null) throw ruleRefusal(no.reason, no.message);
     const { cash } = this.ledger();
-    const qty = this.#buyQty(input, price, cash);
-    if (qty === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
-    if (!isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
-    if (price * qty + feeOf("buy", price, qty, bar.date, this.#rates, feeKindOf(this.instrument)) > cash) throw ruleRefusal("cash_short", "可用资金不够");
-    this.#addFill(this.row.cursor - 1, "buy", qty, price, "manual", input.reason ?? null);
+    const wanted = this.#buyQty(input, price, cash);
+    if (wanted === 0) throw ruleRefusal("cash_short", withFirstLot("资金不够买", this.instrument));
+    if (!isValidQuantity(this.instrument, wanted)) throw ruleRefusal("bad_lot", this.#lotText());
+    if (price * wanted + feeOf("buy", price, wanted, bar.date, this.#rates, feeKindOf(this.instrument)) > cash) throw ruleRefusal("cash_short", "可用资金不够");
+    this.#addFill(this.row.cursor - 1, "buy", this.#capped("buy", wanted), price, "manual", input.reason ?? null);
     this.#cancelPendingEntries();
   }
 
@@ -553,7 +558,38 @@ export class SessionPlay {
     if (qty > sellable) throw ruleRefusal("t_plus_one", "今天买的要下一个交易日才能卖");
     // An odd remainder may only go all at once.
     if (qty !== sellable && !isValidQuantity(this.instrument, qty)) throw ruleRefusal("bad_lot", this.#lotText());
-    this.#addFill(at, "sell", qty, bar.close, "manual", input.reason ?? null);
+    this.#addFill(at, "sell", this.#capped("sell", qty), this.#fillPrice("sell", bar.close), "manual", input.reason ?? null);
+  }
+
+  /** A staked game fills against the player by the slippage; practice money at the price itself. */
+  #fillPrice(side: "buy" | "sell", reference: number): number {
+    return isStaked(this.row) ? stakedFillPrice(this.instrument, this.lastBar, side, reference) : reference;
+  }
+
+  /**
+   * A staked game's fills on one bar add up to at most the cap's share of its volume: the order is
+   * cut to whole lots of what is left, and the cut is noted for the reply.
+   */
+  #capped(side: "buy" | "sell", wanted: number): number {
+    if (!isStaked(this.row)) return wanted;
+    const at = this.row.cursor - 1;
+    const used = this.fills.filter((f) => f.barIndex === at && f.kind !== "seeded").reduce((sum, f) => sum + f.qty, 0);
+    const room = volumeRoom(this.lastBar.volume, kVolumeCapPct, used);
+    if (wanted <= room) return wanted;
+    const filled = wholeLots(this.instrument, room);
+    if (filled === 0) throw ruleRefusal("volume_cap", `这根 K 线你已经成交到成交量的 ${kVolumeCapPct}%，超出的部分不成交`);
+    this.volumeCap = {
+      side, wanted, filled, pct: kVolumeCapPct, used, unit: this.instrument.unit, lot_size: this.instrument.lot.min, lot_unit: lotUnitOf(this.instrument),
+    };
+    return filled;
+  }
+
+  /** Settling a staked game closes what is still held at the last close, slippage and fees paid, so only money goes back to the account. */
+  #closeStake(): void {
+    const { qty } = this.ledger();
+    if (!isStaked(this.row) || this.futures !== null || qty === 0) return;
+    const side = qty > 0 ? "sell" : "buy";
+    this.#addFill(this.row.cursor - 1, side, Math.abs(qty), this.#fillPrice(side, this.lastBar.close), "settle");
   }
 
   #lotText(): string {
@@ -581,6 +617,11 @@ export class SessionPlay {
       kind = "take";
     }
     if (price === null || price <= bar.limitDown) return;
+    if (isStaked(this.row)) {
+      // A bar that closes sealed at its lower limit takes no sell: the stop waits for the next bar. A stop slips as a market sell does.
+      if (bar.close <= bar.limitDown) return;
+      if (kind === "stop") price = stakedFillPrice(this.instrument, bar, "sell", price);
+    }
     this.#addFill(k, "sell", sellable, roundTo(price, this.instrument.priceDigits), kind);
   }
 

@@ -50,7 +50,12 @@ export interface SessionRow {
   readonly pattern?: string | null;
   /** Opened on a year range or an opening setup, so unscored; absent reads as not. */
   readonly customFilters?: boolean;
+  /** The simulated sub-account the session is staked from, its initial cash the stake; absent or null for practice money. */
+  readonly stakeAccount?: StakeAccount | null;
 }
+
+/** A sub-account of the simulated account, by its stored name. */
+export type StakeAccount = "securities" | "futures";
 
 export interface EntryOrder {
   readonly id: number;
@@ -81,6 +86,7 @@ interface SessionDbRow {
   from_trip: number | null;
   pattern: string | null;
   custom_filters: number;
+  stake_account: StakeAccount | null;
 }
 
 /** A settled round of a daily question, as the crowd's distribution reads it. */
@@ -106,7 +112,7 @@ function sessionOf(r: SessionDbRow): SessionRow {
     archived: r.archived === 1, note: r.note, stopLoss: r.stop_loss, takeProfit: r.take_profit, goal: r.goal,
     replayOf: r.replay_of, checkpointStatus: r.checkpoint_status, checkpointChoice: r.checkpoint_choice, score: r.score,
     dailyDay: r.daily_day, challenge: r.challenge, scenario: r.scenario, ...(r.fee_rates === null ? {} : { feeRates: Object.freeze(JSON.parse(r.fee_rates) as PracticeFeeRates) }),
-    fromTrip: r.from_trip, pattern: r.pattern, customFilters: r.custom_filters === 1,
+    fromTrip: r.from_trip, pattern: r.pattern, customFilters: r.custom_filters === 1, stakeAccount: r.stake_account,
   });
 }
 
@@ -118,7 +124,7 @@ function entryOf(r: EntryDbRow): EntryOrder {
 }
 
 const kSessionColumns =
-  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario, fee_rates, from_trip, pattern, custom_filters";
+  "id, owner, seq, mode, ts_code, start_pos, context_bars, total_bars, warmup_bars, data_digest, cursor, initial_cash, status, created_at_ms, finished_at_ms, archived, note, stop_loss, take_profit, goal, replay_of, checkpoint_status, checkpoint_choice, score, daily_day, challenge, scenario, fee_rates, from_trip, pattern, custom_filters, stake_account";
 
 /** Rows of sessions, fills, entry orders and the per-owner pointers; callers own the transaction. */
 export class SessionStore {
@@ -258,7 +264,7 @@ export class SessionStore {
       s.id, s.owner, s.seq, s.mode, s.tsCode, s.startPos, s.contextBars, s.totalBars, s.warmupBars, s.dataDigest, s.cursor, s.initialCash,
       s.status, s.createdAtMs, s.finishedAtMs, s.archived ? 1 : 0, s.note, s.stopLoss, s.takeProfit, s.goal, s.replayOf,
       s.checkpointStatus, s.checkpointChoice, s.score, s.dailyDay, s.challenge, s.scenario, s.feeRates === undefined ? null : JSON.stringify(s.feeRates), s.fromTrip ?? null, s.pattern ?? null,
-      s.customFilters === true ? 1 : 0,
+      s.customFilters === true ? 1 : 0, s.stakeAccount ?? null,
     );
   }
 

@@ -27,6 +27,8 @@ import { patternFactsOf } from "./pattern_facts.js";
 import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { modeRulesOf } from "./mode_rules.js";
+import { isDesignated, isStaked, kNoStakes, stakeOf, type Stake, type StakePort } from "./account_stake.js";
+import { StakeBook } from "./stake_book.js";
 import { optionInfoOf } from "./option_session.js";
 import { mayWrite, type OptionSide } from "./option_writer.js";
 import { convertibleJson } from "./convertible_session.js";
@@ -116,6 +118,8 @@ export interface OpenRequest {
   readonly lesson?: boolean;
   /** Swaps the offered question for another: the new session counts one redraw more than the one it replaces. */
   readonly redraw?: boolean;
+  /** Designated training the request does not show itself (practising a strategy): played with practice money. */
+  readonly designated?: boolean;
 }
 
 /** The patterns sessions can be dealt on, with their pools in the training pool. */
@@ -147,6 +151,8 @@ const cryptoRandom: RandomSource = () => randomInt(0x1_0000_0000) / 0x1_0000_000
 interface DrawFilter extends Pick<OpenRequest, "mode" | "yearFrom" | "yearTo" | "excludeSt" | "setup"> {
   /** Set for a held-open session: its window must leave the seed somewhere to be bought. */
   readonly seed?: { readonly pnl: HoldPnl | null };
+  /** Instruments the draw leaves out: boards a staked game's owner has not opened. */
+  readonly barred?: (instrument: Instrument) => boolean;
 }
 const kDailyRequest: DrawFilter = { mode: "blind_a", yearFrom: null, yearTo: null, excludeSt: true };
 
@@ -190,6 +196,7 @@ export class TrainingEngine {
   #nicknameOf: (owner: string) => string | undefined = () => undefined;
   #optionLesson: () => { readonly key: string; readonly num: number } | null = () => null;
   #sellerMet: (owner: string) => boolean = () => false;
+  #stakes: StakePort = kNoStakes;
 
   constructor(
     store: Store,
@@ -256,16 +263,22 @@ export class TrainingEngine {
         if (!request.parkActive) this.#settleAbandoned(active);
       }
       admit();
+      const stake = this.#stakeFor(key, request);
       if (scored !== undefined) {
         const row = this.#newRow(key, scored.mode, scored.tsCode, scored.startPos, scored.initialCash, scored.goal, scored.id, dailyDay);
         return this.#snapshot(this.#play(row));
       }
-      const filter: DrawFilter = { ...request, seed: dailyDay === null ? seedAsked(request, pattern !== null && this.#patterns?.isExit(pattern) === true) : undefined };
+      const filter: DrawFilter = {
+        ...request, seed: dailyDay === null ? seedAsked(request, pattern !== null && this.#patterns?.isExit(pattern) === true) : undefined,
+        ...(stake === null ? {} : { barred: this.#stakes.barred(key.slice(kUserOwnerPrefix.length)) }),
+      };
       const { tsCode, startPos } =
         pattern !== null ? this.#drawBefore(key, pattern, filter)
         : dailyDay === null ? this.#draw(key, filter, this.#random, true)
         : this.#draw(key, { ...kDailyRequest, mode: request.mode }, dailyRandom(dailyDay), false);
-      const row = this.#newRow(key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true, dailyDay === null && customFilters(request));
+      const row = this.#newRow(
+        key, request.mode, tsCode, startPos, request.initialCash, request.goal, null, dailyDay, null, null, null, pattern, request.lesson === true, dailyDay === null && customFilters(request), stake,
+      );
       if (filter.seed !== undefined) this.#seed(row, filter.seed.pnl);
       if (redraws > 0) this.#redraws.put(row.id, redraws);
       return this.#snapshot(this.#play(row));
@@ -372,6 +385,7 @@ export class TrainingEngine {
   finish(owner: RecordOwner, id: string): SessionSnapshotWire {
     return this.#act(owner, id, (play) => {
       play.finish(this.#nowMs());
+      this.#settleStake(play);
       this.#dropPointerTo(play.row);
     });
   }
@@ -415,6 +429,11 @@ export class TrainingEngine {
   /** What options bought at a settled ETF or index session's entry would have done by its settlement. */
   optionScenario(owner: RecordOwner, id: string): SessionOptionScenarioWire {
     return this.#store.transaction(() => sessionOptionScenario(this.#owned(owner, id), this.#optionLesson()));
+  }
+
+  /** Where staked games find the simulated account. */
+  linkStakes(stakes: StakePort): void {
+    this.#stakes = stakes;
   }
 
   /** Where the option scenario's lesson link comes from: the course's options lesson while it is ready. */
@@ -581,6 +600,8 @@ export class TrainingEngine {
     const snapshot: SessionSnapshotWire = {
       ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
+      ...accountJson(row),
+      ...(play.volumeCap === null ? {} : { volume_cap: play.volumeCap }),
       ...this.#optionJson(play),
       ...this.#convertibleJson(row, play),
       ...this.#patternJson(row, play),
@@ -699,8 +720,21 @@ export class TrainingEngine {
     if (row.cursor > row.contextBars || play.fills.length > 0) {
       play.finish(this.#nowMs());
       this.#save(play);
+      this.#settleStake(play);
     } else this.#rows.delete(row.id);
     this.#dropPointerTo(row);
+  }
+
+  /** The stake of a new game: ordinary games of a signed-in user stake their sub-account's available cash. */
+  #stakeFor(owner: string, request: OpenRequest): Stake | null {
+    if (!owner.startsWith(kUserOwnerPrefix) || isDesignated(request)) return null;
+    return this.#stakes.stakeFor(owner.slice(kUserOwnerPrefix.length), request.mode);
+  }
+
+  /** A settled staked game's money goes back to its sub-account. */
+  #settleStake(play: SessionPlay): void {
+    if (stakeOf(play.row) === null || play.isActive) return;
+    this.#stakes.settle(play.row.owner.slice(kUserOwnerPrefix.length), play.row, play.equity());
   }
 
   #dropPointerTo(row: SessionRow): void {
@@ -722,6 +756,7 @@ export class TrainingEngine {
     pattern: string | null = null,
     lesson = false,
     custom = false,
+    stake: Stake | null = null,
   ): SessionRow {
     const bars = this.#barsOf({ fromTrip, mode });
     const { warmupBars, contextBars, playBars } = isMinuteMode(mode) ? kMinuteWindow : kDealWindow;
@@ -729,10 +764,10 @@ export class TrainingEngine {
       id: this.#newId(), owner, seq: this.#rows.nextSeq(owner), mode, tsCode, startPos,
       contextBars, totalBars: contextBars + playBars, warmupBars,
       dataDigest: windowDigest(bars.dailyBars(tsCode) ?? [], startPos, warmupBars, contextBars + playBars), cursor: contextBars,
-      initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
+      initialCash: stake?.amount ?? initialCash, status: "active", createdAtMs: this.#nowMs(), finishedAtMs: null, archived: false, note: null,
       stopLoss: null, takeProfit: null, goal, replayOf, checkpointStatus: goal === kWaitGoal ? "open" : null,
       checkpointChoice: null, score: null, dailyDay, challenge, scenario, feeRates: this.#feeRatesOf(owner), fromTrip, pattern,
-      customFilters: custom,
+      customFilters: custom, stakeAccount: stake?.account ?? null,
     });
     this.#rows.insert(row);
     if (!isMinuteMode(mode)) this.#coach.enroll(row, bars.dailyBars(tsCode) ?? [], lesson);
@@ -765,7 +800,7 @@ export class TrainingEngine {
   /** An instrument of the mode and a window; with `avoidLast`, one whose played stretch is not the one this owner drew last. */
   #draw(owner: string, request: DrawFilter, random: RandomSource, avoidLast: boolean): { readonly tsCode: string; readonly startPos: number } {
     const accept = isMinuteMode(request.mode) ? this.#fittingMinute(owner, request, avoidLast) : this.#fitting(owner, request, avoidLast);
-    const dealt = this.#dealer.deal(request.mode, random, accept, kDrawTries, (i) => request.excludeSt && i.st);
+    const dealt = this.#dealer.deal(request.mode, random, accept, kDrawTries, (i) => (request.excludeSt && i.st) || request.barred?.(i) === true);
     if (dealt === null) throw noWindow(request);
     return dealt;
   }
@@ -782,7 +817,7 @@ export class TrainingEngine {
     const last = avoidLast ? this.#rows.lastDraw(owner) : undefined;
     const total = kContextBars + kPlayBars;
     return (instrument, startPos) => {
-      if (!this.#dealer.deals(request.mode, instrument) || (request.excludeSt && instrument.st)) return false;
+      if (!this.#dealer.deals(request.mode, instrument) || (request.excludeSt && instrument.st) || request.barred?.(instrument) === true) return false;
       // Every pool series runs on the pool's calendar, so the years are read there before a series is made.
       const dates = this.#pool.tradingDates();
       if (startPos < kWarmupBars || startPos + total > dates.length) return false;
@@ -803,7 +838,7 @@ export class TrainingEngine {
     const last = avoidLast ? this.#rows.lastDraw(owner) : undefined;
     const dates = this.#pool.tradingDates();
     return (instrument, firstDay) => {
-      if (request.excludeSt && instrument.st) return false;
+      if ((request.excludeSt && instrument.st) || request.barred?.(instrument) === true) return false;
       if (request.yearFrom !== null && Number(dates[firstDay].slice(0, 4)) < request.yearFrom) return false;
       if (request.yearTo !== null && Number(dates[firstDay + kMinuteGameDays - 1].slice(0, 4)) > request.yearTo) return false;
       return last?.tsCode !== minuteKey(instrument.code, firstDay);
@@ -823,7 +858,7 @@ export class TrainingEngine {
     const contract = row.fromTrip == null ? this.#pool.optionContract(row.tsCode) : null;
     const underlying = contract === null ? null : this.#pool.dailyBars(contract.underlying.code);
     if (contract === null || underlying === null) return null;
-    return { contract, underlying, writes: mayWrite(false, () => this.#sellerMet(row.owner)) };
+    return { contract, underlying, writes: mayWrite(isStaked(row), () => this.#sellerMet(row.owner)) };
   }
 
   /** A convertible session's bond floor and conversion value as of its last revealed bar. */
@@ -867,6 +902,12 @@ export class TrainingEngine {
       since_games: this.#rows.sessionsAfter(owner, focus.pinnedAtSeq),
     };
   }
+}
+
+/** The account block of a staked game. */
+function accountJson(row: SessionRow): Pick<SessionSnapshotWire, "account"> {
+  const account = stakeOf(row);
+  return account === null ? {} : { account };
 }
 
 /** Whether a mode's games are minute games, on minute bars of their own. */
@@ -947,6 +988,7 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
     const userId = userOf(owner);
     return userId !== null && gate.refusal({ kind: "user", key: userId }, "write") === null;
   });
+  engine.linkStakes(new StakeBook(world));
   engine.nameOwners((owner) => {
     const userId = userOf(owner);
     return userId === null ? undefined : world.state(kUserDirectory).user(userId)?.nickname;
