@@ -116,6 +116,15 @@ describe("a written put", () => {
     expect(refusedFor(() => p.order({ side: "buy", qty: 10_000 }))).toBe("short_held");
   });
 
+  it("quotes the loss at a stop above the premium, sizing a new short by risk within the margin", () => {
+    const p = game([kWrite, kWrite]);
+    // a stop 50 % over 0.10 loses 0.05 a unit: 2 % of 100,000 is 40,000 units, 4 contracts, under the 21 the margin holds
+    expect(p.riskQuote({ side: "short", stopPct: 50, riskPct: 2 })).toMatchObject({ mode: "entry", side: "short", stop_price: 0.15, qty: 40_000, loss: 2000, max_qty_by_cash: 210_000 });
+    p.order({ side: "short", qty: 100_000 });
+    // held: 0.02 a unit over 100,000 units is 2,000, a little over 2 % of the equity 99,950
+    expect(p.riskQuote({ stopPct: 20 })).toMatchObject({ mode: "position", side: "cover", stop_price: 0.12, qty: 100_000, loss: 2000, warn: expect.any(String) as unknown });
+  });
+
   it.each([
     // the close: equity 109,950 − 100,000 × 0.52 = 57,950 under the margin 100,000 × (0.52 + 12 % × 2.5) = 82,000;
     // the open passed: 109,950 − 16,000 = 93,950 over 100,000 × (0.16 + 12 % × 2.9) = 50,800

@@ -253,7 +253,14 @@ export class SessionPlay {
   /** What the position, or a planned buy, would lose at its stop, at the last close. */
   riskQuote(input: RiskInput): SessionRiskQuoteWire {
     this.#requireActive();
-    if (this.futures !== null) return this.#futuresRiskQuote(this.futures, input);
+    if (this.futures !== null) {
+      const { qty } = this.futures.position();
+      return this.#twoSidedRiskQuote(input, qty, this.futures.maxOpenQty(this.lastBar.close), this.instrument.multiplier, 1);
+    }
+    const book = this.options;
+    if (book?.writes === true && (input.side === "short" || input.side === "cover" || (input.side === undefined && book.short))) {
+      return this.#twoSidedRiskQuote(input, this.ledger().qty, book.maxWriteQty(this.#pos(this.row.cursor - 1)), 1, this.instrument.lot.min);
+    }
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     const price = this.lastBar.close;
     const equity = this.equity();
@@ -298,11 +305,14 @@ export class SessionPlay {
     };
   }
 
-  /** A futures quote: a long's stop below the close, a short's above, a loss of the lots times the multiplier, and openings sized by margin. */
-  #futuresRiskQuote(account: FuturesAccount, input: RiskInput): SessionRiskQuoteWire {
+  /**
+   * A quote of a margin account, futures or written options: a long's stop below the close, a
+   * short's above, a loss of the quantity times `perUnit`, and openings of up to `most` sized by
+   * margin in whole lots of `lot`.
+   */
+  #twoSidedRiskQuote(input: RiskInput, held: number, most: number, perUnit: number, lot: number): SessionRiskQuoteWire {
     const price = this.lastBar.close;
     const equity = this.equity();
-    const held = account.position().qty;
     const closing = held > 0 ? "sell" : "cover";
     const onPosition = held !== 0 && (input.side === undefined || input.side === closing);
     const short = onPosition ? held < 0 : input.side === "short";
@@ -311,16 +321,17 @@ export class SessionPlay {
     if (stop === null) throw ruleRefusal("stop_missing", "要给出止损价或止损幅度");
     if (!short && stop >= price) throw ruleRefusal("stop_above_price", "止损价要低于现价");
     if (short && stop <= price) throw ruleRefusal("stop_below_price", "空单的止损价要高于现价");
-    const lossPerLot = Math.abs(price - stop) * this.instrument.multiplier;
-    const most = account.maxOpenQty(price);
+    const lossPerLot = Math.abs(price - stop) * perUnit;
+    // Rounded before the floor: 2,000 over a loss of 0.05 a unit is 40,000 units, not 39,999.99….
+    const lots = (units: number) => Math.floor(roundTo(units / lot, 6)) * lot;
     let qty = Math.abs(held);
     let cappedBy: "cash" | null = null;
     if (!onPosition) {
       if (input.riskPct !== undefined) {
-        const byRisk = Math.floor((equity * input.riskPct) / 100 / lossPerLot);
+        const byRisk = lots((equity * input.riskPct) / 100 / lossPerLot);
         qty = Math.min(byRisk, most);
         if (byRisk > most) cappedBy = "cash";
-      } else qty = input.pct === undefined ? most : Math.floor(most * input.pct);
+      } else qty = input.pct === undefined ? most : lots(most * input.pct);
     }
     const side = onPosition ? closing : short ? "short" : "buy";
     return this.#quoteOf({ onPosition, side, price, stop, qty, loss: roundTo(lossPerLot * qty, 2), equity, most, cappedBy, short });
