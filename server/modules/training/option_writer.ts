@@ -3,8 +3,9 @@ import type { OptionContract } from "../../market/option_chains.js";
 import { ruleRefusal } from "./engine_refusal.js";
 import { futuresPositionOf, type FuturesFill } from "./futures_ledger.js";
 import { writerMargin } from "./option_margin.js";
-import type { SessionSnapshotWire } from "../../../wire/training_replies.js";
+import { optionInfoOf } from "./option_session.js";
 import { ledgerOf, lotUnitOf, roundTo, sellRuleRefusal, type Fill, type Ledger } from "./trading_rules.js";
+import type { SessionOptionWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
 
 /** An option session's contract, its underlying's bars (on the same positions as the contract's) and whether it may write. */
 export interface OptionSide {
@@ -88,6 +89,12 @@ export class OptionBook {
 
   #marginOn(contracts: number, premium: number, spot: number): number {
     return roundTo(contracts * writerMargin(this.#side.contract, premium, spot), 2);
+  }
+
+  /** The option block of the snapshot at position `pos`, with what writing a contract holds when the game writes. */
+  infoAt(pos: number): SessionOptionWire {
+    const { contract, underlying } = this.#side;
+    return optionInfoOf(contract, underlying, pos, this.writes ? this.openingMarginPerContract(pos) : null);
   }
 
   /** What writing one more contract at position `pos` holds: the margin on the previous settlement. */

@@ -29,7 +29,6 @@ import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { modeRulesOf } from "./mode_rules.js";
 import { isDesignated, isStaked, kNoStakes, stakeOf, type Stake, type StakePort } from "./account_stake.js";
 import { StakeBook } from "./stake_book.js";
-import { optionInfoOf } from "./option_session.js";
 import { mayWrite, type OptionSide } from "./option_writer.js";
 import { convertibleJson } from "./convertible_session.js";
 import { kMinuteGameDays, kMinuteWindow, MinuteSessionBars, minuteKey } from "./minute_session.js";
@@ -847,10 +846,7 @@ export class TrainingEngine {
 
   /** An option session's contract as of its last revealed bar. */
   #optionJson(play: SessionPlay): Pick<SessionSnapshotWire, "option"> {
-    const side = this.#optionSide(play.row);
-    if (side === null) return {};
-    const at = play.row.startPos + play.row.cursor - 1;
-    return { option: optionInfoOf(side.contract, side.underlying, at, play.options?.writes === true ? play.options.openingMarginPerContract(at) : null) };
+    return play.options === null ? {} : { option: play.options.infoAt(play.row.startPos + play.row.cursor - 1) };
   }
 
   /** An option session's contract, its underlying's bars and whether it may sell to open; null for other sessions. */
