@@ -108,6 +108,8 @@ describe("a written put", () => {
     expect(p.options?.openingMarginPerContract(kWarmup)).toBeCloseTo(4600, 2);
     expect(p.options?.maxWriteQty(kWarmup)).toBe(210_000);
     expect(refusedFor(() => p.order({ side: "short", qty: 220_000 }))).toBe("margin_short");
+    expect(refusedFor(() => p.order({ side: "short", qty: 15_000 }))).toBe("bad_lot");
+    expect(refusedFor(() => p.order({ side: "short", pct: 0.01 }))).toBe("too_small");
     p.order({ side: "short", qty: 100_000 });
     expect(p.fills).toEqual([{ barIndex: 0, side: "sell", qty: 100_000, price: 0.1, fee: 50, kind: "manual" }]);
     // cash 100,000 + 10,000 − 50 less 10 × 4,600 held; equity marks the short at 0.10

@@ -125,8 +125,9 @@ export class OptionBook {
     const most = this.maxWriteQty(pos);
     const qty = input.qty ?? (input.pct === undefined ? undefined : Math.floor((most * input.pct) / this.#units) * this.#units);
     if (qty === undefined) throw ruleRefusal("size_missing", "请给出数量或仓位比例");
+    if (most < this.#units) throw ruleRefusal("margin_short", `可用资金不够一${lotUnitOf(this.#side.contract.instrument)}的保证金`);
     if (!Number.isInteger(qty / this.#units) || qty < this.#units) {
-      throw most >= this.#units && input.qty === undefined ? ruleRefusal("too_small", this.#tooSmall) : ruleRefusal("bad_lot", `数量要是 ${this.#units} 的整数倍`);
+      throw input.qty === undefined ? ruleRefusal("too_small", this.#tooSmall) : ruleRefusal("bad_lot", `数量要是 ${this.#units} 的整数倍`);
     }
     if (qty > most) throw ruleRefusal("margin_short", "可用资金不够这笔保证金");
     return { side: "sell", qty, price: bar.close };
