@@ -1,4 +1,3 @@
-import { DomainRefusal } from "../../common/refusal.js";
 import { findInstrument } from "../../market/instrument.js";
 import type { DailyBar } from "../../market/market.js";
 import { isDesignated, stakeOf } from "./account_stake.js";
@@ -32,16 +31,6 @@ function game(stakeAccount: "securities" | null, closes: readonly Shape[], volum
   return new SessionPlay(row, [], [], findInstrument("605097.SH")!, bars(closes, volume));
 }
 
-function reasonOf(run: () => void): string | undefined {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof DomainRefusal) return (error.detail as { reason?: string }).reason;
-    throw error;
-  }
-  return undefined;
-}
-
 describe("a game staked from the securities account", () => {
   it("fills at the close plus slippage, at most 10 % of the bar's volume, and sells what it holds when settled", () => {
     const p = game("securities", [10, 11]);
@@ -50,11 +39,12 @@ describe("a game staked from the securities account", () => {
     expect(p.fills[0]).toEqual({ barIndex: 0, side: "buy", qty: 5_000, price: 10.01, fee: 13.01, kind: "manual" });
     expect(p.volumeCap).toEqual({ side: "buy", wanted: 8_000, filled: 5_000, pct: 10, used: 0, unit: "股", lot_size: 100, lot_unit: "手" });
     // The bar's cap is used up: the excess does not fill.
-    expect(reasonOf(() => p.order({ side: "buy", qty: 100 }))).toBe("volume_cap");
+    expect(() => p.order({ side: "buy", qty: 100 })).toThrow(expect.objectContaining({ code: "volume_cap" }));
+    expect(p.fills).toHaveLength(1);
     p.step(1);
     p.finish(1);
     // 11 × 0.999 = 10.989, down to 10.98; on 54,900: commission 13.73, stamp duty 27.45, transfer fee 0.55.
-    expect(p.fills[1]).toEqual({ barIndex: 1, side: "sell", qty: 5_000, price: 10.98, fee: 41.73, kind: "settle" });
+    expect(p.fills[1]).toEqual({ barIndex: 1, side: "sell", qty: 5_000, price: 10.98, fee: 41.73, kind: "forced" });
     // 200,000 − 50,050 − 13.01 + 54,900 − 41.73.
     expect(p.ledger()).toEqual({ cash: 204_795.26, qty: 0, avgCost: 0 });
     expect(p.equity()).toBe(204_795.26);
@@ -85,6 +75,23 @@ describe("a game staked from the securities account", () => {
     sealed.step(1);
     // The next bar opens at 9.1, under the stop: 9.1 × 0.999 = 9.0909, down to 9.09.
     expect(sealed.fills[1]).toMatchObject({ barIndex: 2, price: 9.09, kind: "stop" });
+  });
+
+  it("cuts a triggered conditional buy to the bar's cap, and blocks it once the cap is used up", () => {
+    const cut = game("securities", [10, { o: 10, l: 9.5, c: 9.8 }], 20_000);
+    cut.placeEntry("below", 9.6, 1, null);
+    cut.step(1);
+    // All the cash would buy 20,800 shares at 9.6; 10 % of 20,000 is 2,000.
+    expect(cut.fills).toEqual([{ barIndex: 1, side: "buy", qty: 2_000, price: 9.6, fee: 5.19, kind: "entry" }]);
+
+    // 10 % of 10,000 is 1,000: the stop's sale of 1,000 on the bar uses it up before the buy triggers.
+    const used = game("securities", [10, { o: 10, l: 9.5, c: 9.8 }], 10_000);
+    used.order({ side: "buy", qty: 1_000 });
+    used.setBracket(9.7, null);
+    used.placeEntry("below", 9.6, 1, null);
+    used.step(1);
+    expect(used.fills.map((f) => f.kind)).toEqual(["manual", "stop"]);
+    expect(used.entries[0]).toMatchObject({ status: "blocked", resolution: "volume_cap" });
   });
 
   it("plays practice money at the close, uncapped, and settles holding its position", () => {

@@ -101,13 +101,13 @@ function moneyText(yuan: number): string {
   return yuan % 10_000 === 0 ? `${yuan / 10_000} 万` : `${yuan} 元`;
 }
 
-/** Why a sub-account cannot start a game: its available cash is under the line, the account bust or not. */
+/** Why a sub-account cannot start a game, in the play card's own words: its available cash is under the line, the account bust or not. */
 export function stakeLowRefusal(account: StakeAccount, bust: boolean, canTransfer: boolean, line: number): DomainRefusal {
   const label = kStakeNames[account].name;
   const floor = moneyText(line);
   const message = bust
-    ? `模拟账户亏光了（合计不到 ${floor}）：先学一节课换入金，再来练。`
-    : canTransfer ? `${label}可用资金不到 ${floor}，开不了这一局：先划转一些过来。` : `${label}可用资金不到 ${floor}，开不了这一局。`;
+    ? `模拟账户亏光了（合计不到 ${floor}）：先到下面「亏光了怎么办」学一节课换入金，再来练。`
+    : canTransfer ? `${label}可用资金不到 ${floor}，开不了这一局：先点上面的「划转」从另一个账户转一些过来。` : `${label}可用资金不到 ${floor}，开不了这一局。`;
   return refusal(409, "stake_low", message);
 }
 

@@ -57,6 +57,9 @@ describe("a game staked from the simulated account", () => {
     const view = await open();
     const id = view.session_id as string;
     expect(view).toMatchObject({ initial_cash: 200_000, cash: 200_000, account: { key: "sec", name: "证券账户", stake: 200_000 } });
+    // Deleting it would drop its result: it is settled first.
+    const dropped = await send("DELETE", at(id));
+    expect([dropped.status, detail(dropped).reason]).toEqual([409, "stake_live"]);
     const live = await account();
     expect(securities(live)).toMatchObject({ cash: 200_000, frozen: 200_000, available: 0, session: { id, mode: "blind_a" } });
     // The desk cannot spend it either.
@@ -67,7 +70,7 @@ describe("a game staked from the simulated account", () => {
     const done = await data("POST", at(id, "/finish"));
     const fills = done.fills as Fill[];
     // What was still held is sold when the game settles; only money goes back.
-    expect(fills.at(-1)).toMatchObject({ side: "sell", kind: "settle" });
+    expect(fills.at(-1)).toMatchObject({ side: "sell", kind: "forced" });
     expect(done).toMatchObject({ status: "finished", qty: 0, account: { key: "sec", stake: 200_000 } });
     const money = cashAfter(200_000, fills);
     expect(done.equity).toBe(money);
@@ -128,9 +131,14 @@ describe("a game staked from the simulated account", () => {
     const low = await send("POST", "/api/train/sessions", { mode: "blind_a", resume_active: false });
     expect(low.status).toBe(409);
     // 5,000 is also the whole account: it is bust.
-    expect(detail(low)).toMatchObject({ reason: "stake_low", message: "模拟账户亏光了（合计不到 1 万）：先学一节课换入金，再来练。" });
+    expect(detail(low)).toMatchObject({ reason: "stake_low", message: "模拟账户亏光了（合计不到 1 万）：先到下面「亏光了怎么办」学一节课换入金，再来练。" });
     // Designated training still plays.
     expect((await open({ daily: true })).initial_cash).toBe(100_000);
+    // With the futures account's 20 万 the account is not bust: the reason points at a transfer.
+    server.world.store.transaction(() => accounts.unlockFutures(userId, 0));
+    expect(detail(await send("POST", "/api/train/sessions", { mode: "blind_a", resume_active: false }))).toMatchObject({
+      reason: "stake_low", message: "证券账户可用资金不到 1 万，开不了这一局：先点上面的「划转」从另一个账户转一些过来。",
+    });
   });
 
   it("counts a fall under the bust line when a settlement takes the account there", async () => {

@@ -584,8 +584,8 @@ export class SessionPlay {
   #capped(side: "buy" | "sell", wanted: number): number {
     if (!isStaked(this.row)) return wanted;
     const at = this.row.cursor - 1;
-    const used = this.fills.filter((f) => f.barIndex === at && f.kind !== "seeded").reduce((sum, f) => sum + f.qty, 0);
-    const room = volumeRoom(this.lastBar.volume, kVolumeCapPct, used);
+    const used = this.#usedOn(at);
+    const room = this.#volumeRoom(at);
     if (wanted <= room) return wanted;
     const filled = wholeLots(this.instrument, room);
     if (filled === 0) throw ruleRefusal("volume_cap", `这根 K 线你已经成交到成交量的 ${kVolumeCapPct}%，超出的部分不成交`);
@@ -595,12 +595,22 @@ export class SessionPlay {
     return filled;
   }
 
+  /** What the player already filled on a session bar; the opening position was not bought on it. */
+  #usedOn(k: number): number {
+    return this.fills.filter((f) => f.barIndex === k && f.kind !== "seeded").reduce((sum, f) => sum + f.qty, 0);
+  }
+
+  /** What a session bar's volume cap still takes of a staked game's fills. */
+  #volumeRoom(k: number): number {
+    return volumeRoom(this.#bar(k).volume, kVolumeCapPct, this.#usedOn(k));
+  }
+
   /** Settling a staked game closes what is still held at the last close, slippage and fees paid, so only money goes back to the account. */
   #closeStake(): void {
     const { qty } = this.ledger();
     if (!isStaked(this.row) || this.futures !== null || qty === 0) return;
     const side = qty > 0 ? "sell" : "buy";
-    this.#addFill(this.row.cursor - 1, side, Math.abs(qty), this.#fillPrice(side, this.lastBar.close), "settle");
+    this.#addFill(this.row.cursor - 1, side, Math.abs(qty), this.#fillPrice(side, this.lastBar.close), "forced");
   }
 
   #lotText(): string {
@@ -658,7 +668,13 @@ export class SessionPlay {
     const hit = entry.kind === "above" ? bar.high >= entry.trigger : bar.low <= entry.trigger;
     if (!hit) return;
     const price = roundTo(entry.kind === "above" ? Math.max(bar.open, entry.trigger) : Math.min(bar.open, entry.trigger), this.instrument.priceDigits);
-    const qty = affordableQty(this.instrument, price, this.ledger().cash * entry.pct, bar.date, this.#rates);
+    const affordable = affordableQty(this.instrument, price, this.ledger().cash * entry.pct, bar.date, this.#rates);
+    // A staked game's conditional buy takes what the bar's volume cap leaves, and none once it is used up.
+    const qty = isStaked(this.row) ? Math.min(affordable, wholeLots(this.instrument, this.#volumeRoom(k))) : affordable;
+    if (affordable > 0 && qty === 0) {
+      this.#resolveEntry(at, { status: "blocked", resolution: "volume_cap", resolvedAt: k, message: `这根 K 线你已经成交到成交量的 ${kVolumeCapPct}%` });
+      return;
+    }
     const voided = entryVoidOf(this.instrument, bar, price, qty);
     if (voided !== null) {
       this.#resolveEntry(at, { status: "blocked", resolution: voided.reason, resolvedAt: k, message: voided.message });

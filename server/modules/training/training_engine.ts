@@ -506,8 +506,13 @@ export class TrainingEngine {
     });
   }
 
+  /** A staked game still running holds the account's money: it is settled before it can go. */
   delete(owner: RecordOwner, id: string): void {
-    this.#store.transaction(() => this.#rows.delete(this.#owned(owner, id).row.id));
+    this.#store.transaction(() => {
+      const { row } = this.#owned(owner, id);
+      if (row.status === "active" && stakeOf(row) !== null) throw refusal(409, "stake_live", "这一局押着模拟账户的钱，先结算再删除");
+      this.#rows.delete(row.id);
+    });
   }
 
   archive(owner: RecordOwner, id: string, archived: boolean): void {
