@@ -83,4 +83,15 @@ describe("writing options through the API", () => {
     expect(view).toMatchObject({ qty: 0, margin_used: 0 });
     expect((view.fills as { side: string }[]).map((f) => f.side)).toEqual(["short", "cover"]);
   });
+
+  it("buys a short still open back when a staked game is settled early, so only money goes back", async () => {
+    await optionUser(kOptionWriterGames);
+    const view = await open({ mode: "option_etf" });
+    const id = view.session_id as string;
+    await data("POST", at(id, "/order"), { side: "short", qty: 10_000 });
+    await data("POST", at(id, "/step"), { steps: 1 });
+    const done = await data("POST", at(id, "/finish"));
+    expect((done.fills as { side: string; qty: number; kind: string }[]).at(-1)).toMatchObject({ side: "cover", qty: 10_000, kind: "forced" });
+    expect(done).toMatchObject({ status: "finished", qty: 0, margin_used: 0 });
+  });
 });
