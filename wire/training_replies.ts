@@ -11,7 +11,8 @@ export type WireWritten<T> = T | { toJSON(): T };
 
 /**
  * A fill; in a futures session "short" opens a short and "cover" closes it, "liq" is a forced liquidation and "roll" a move to the
- * next main contract; "forced" sells what a game staked from the simulated account still held when it was settled.
+ * next main contract; "forced" sells what a game staked from the simulated account still held when it was settled, and "expiry"
+ * settles an option held to its expiry bar at its exercise value.
  */
 export type SessionFillWire = {
   readonly bar_index: number;
@@ -19,7 +20,7 @@ export type SessionFillWire = {
   readonly qty: number;
   readonly price: number;
   readonly fee: number;
-  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll" | "forced";
+  readonly kind: "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll" | "forced" | "expiry";
 };
 
 /** A per-bar metric shown in a pane of its own; "oi" is open interest, in lots. */

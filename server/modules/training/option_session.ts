@@ -7,9 +7,10 @@ import type { SessionOptionWire } from "../../../wire/training_replies.js";
 /**
  * The option block of a session's snapshot at series position `at` (its last revealed bar): the
  * contract, the days to its expiry and where the underlying stands against the strike. It names
- * neither the underlying nor a date, so a blind session stays blind.
+ * neither the underlying nor a date, so a blind session stays blind. A game that writes sends
+ * what writing one contract holds as margin there (`writerMargin`); a buyer-only game sends none.
  */
-export function optionInfoOf(contract: OptionContract, underlyingBars: readonly DailyBar[], at: number): SessionOptionWire {
+export function optionInfoOf(contract: OptionContract, underlyingBars: readonly DailyBar[], at: number, writerMargin: number | null = null): SessionOptionWire {
   const { kind, strike, terms, expiryPos } = contract;
   const spot = underlyingBars[at].close;
   const past = kind === "call" ? spot - strike : strike - spot;
@@ -21,7 +22,8 @@ export function optionInfoOf(contract: OptionContract, underlyingBars: readonly 
     style: terms.style,
     moneyness,
     moneyness_pct: roundTo((past / strike) * 100, 2),
-    writer: false,
+    writer: writerMargin !== null,
+    ...(writerMargin === null ? {} : { margin_per_lot: writerMargin }),
     expiry_bar: at === expiryPos,
   };
 }

@@ -75,12 +75,16 @@ describe("option sessions through the API", () => {
       ? americanBlack76(option.kind, { forward: underlying[open].close, strike: option.strike, years, rate: 0.02, volatility }, 100)
       : blackScholes(option.kind, { spot: underlying[open].close, strike: option.strike, years, rate: 0.02, volatility }).price;
     expect(premium).toBeCloseTo(Math.round(priced / tick) * tick, 6);
-    // held to expiry, the contract is worth what exercising pays, and a buyer loses at most the premium and the fee
+    // held to expiry, the contract is settled at what exercising pays, the fee once more when it is exercised;
+    // a buyer loses at most the premium and the fees
     const spot = underlying[contract!.expiryPos].close;
     const exercise = Math.round(Math.max(0, option.kind === "call" ? spot - option.strike : option.strike - spot) / tick) * tick;
+    const exerciseFee = exercise > 0 ? fee : 0;
     expect(view.last_close).toBeCloseTo(exercise, 6);
-    expect(view.equity).toBeCloseTo(kCash - premium * units - fee + exercise * units, 2);
-    expect(view.equity as number).toBeGreaterThanOrEqual(kCash - premium * units - fee - 0.01);
+    expect((view.fills as unknown[]).at(-1)).toMatchObject({ bar_index: (view.total_bars as number) - 1, side: "sell", qty: units, fee: exerciseFee, kind: "expiry" });
+    expect(view.qty).toBe(0);
+    expect(view.equity).toBeCloseTo(kCash - premium * units - fee + exercise * units - exerciseFee, 2);
+    expect(view.equity as number).toBeGreaterThanOrEqual(kCash - premium * units - 2 * fee - 0.01);
   });
 
   it("sells to close on the day it bought and cannot sell to open", async () => {

@@ -5,6 +5,7 @@ import { isValidQuantity, toWireBars, type DailyBar, type Instrument } from "../
 import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { modeRulesOf, type ModeRules } from "./mode_rules.js";
 import { FuturesAccount, futuresFeeOf, futuresPathOf, type FuturesFill } from "./futures_ledger.js";
+import { OptionBook, type OptionSide } from "./option_writer.js";
 import { walkRule } from "./rule_walk.js";
 import { isStaked, kVolumeCapPct, stakedFillPrice, volumeRoom } from "./account_stake.js";
 import { playedPathOf } from "./seeded_entry.js";
@@ -107,10 +108,12 @@ export class SessionPlay {
   readonly rules: ModeRules;
   /** The margin account of a futures session; null for every other mode. */
   readonly futures: FuturesAccount | null;
+  /** The option side of an option session: its contract, its margin when it writes; null for every other mode. */
+  readonly options: OptionBook | null;
   /** Set when this request's order of a staked game was cut to the bar's volume cap. */
   volumeCap: SessionVolumeCapWire | null = null;
 
-  constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[], first = 0) {
+  constructor(row: SessionRow, fills: Fill[], entries: EntryOrder[], instrument: Instrument, series: readonly DailyBar[], first = 0, option: OptionSide | null = null) {
     this.row = row;
     this.#rates = row.feeRates ?? kPracticeFeeRates;
     this.rules = modeRulesOf(row.mode);
@@ -121,6 +124,7 @@ export class SessionPlay {
     this.#series = series;
     this.#first = first;
     this.futures = instrument.kind === "future" ? new FuturesAccount(instrument, fills, row.initialCash) : null;
+    this.options = option === null ? null : new OptionBook(option, series, fills, row.initialCash, (price, qty) => feeOf("sell", price, qty, this.lastBar.date, this.#rates, feeKindOf(instrument)));
   }
 
   get isActive(): boolean {
@@ -143,6 +147,7 @@ export class SessionPlay {
 
   /** A futures session's cash is what its equity leaves over the margin held. */
   ledger(): Ledger {
+    if (this.options !== null) return this.options.ledger(this.#pos(this.row.cursor - 1));
     if (this.futures === null) return ledgerOf(this.row.initialCash, this.fills);
     const close = this.lastBar.close;
     const { qty, avgCost } = this.futures.position();
@@ -155,6 +160,7 @@ export class SessionPlay {
 
   #equityAt(price: number): number {
     if (this.futures !== null) return this.futures.equityAt(price);
+    if (this.options !== null) return this.options.equityAt(price);
     const { cash, qty } = this.ledger();
     return roundTo(cash + qty * price, 2);
   }
@@ -224,15 +230,41 @@ export class SessionPlay {
       this.#push(this.row.cursor - 1, this.futures.order(input, this.lastBar), "manual", input.reason ?? null);
       return;
     }
+    if (this.options?.writes === true && (input.side !== "sell" || this.options.short)) {
+      this.#optionOrder(this.options, input);
+      return;
+    }
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     if (input.side === "buy") this.#buy(input);
     else this.#sell(input);
   }
 
+  /** A game that writes opens and closes its short by sell to open and buy to close; a buy to open waits until no short is held. */
+  #optionOrder(book: OptionBook, input: OrderInput): void {
+    const at = this.row.cursor - 1;
+    const pos = this.#pos(at);
+    if (input.side === "buy" && book.short) throw ruleRefusal("short_held", "手里有卖出开仓的仓位，先买入平仓再买入开仓");
+    if (input.side === "sell") throw ruleRefusal("no_position", "没有买入开仓的仓位可卖");
+    if (input.side === "buy") {
+      this.#buy(input);
+      return;
+    }
+    const fill = input.side === "short" ? book.write(input, pos) : book.cover(input, pos);
+    this.#addFill(at, fill.side, this.#capped(fill.side, fill.qty), this.#fillPrice(fill.side, fill.price), "manual", input.reason ?? null);
+    if (input.side === "short") this.#cancelPendingEntries();
+  }
+
   /** What the position, or a planned buy, would lose at its stop, at the last close. */
   riskQuote(input: RiskInput): SessionRiskQuoteWire {
     this.#requireActive();
-    if (this.futures !== null) return this.#futuresRiskQuote(this.futures, input);
+    if (this.futures !== null) {
+      const { qty } = this.futures.position();
+      return this.#twoSidedRiskQuote(input, qty, this.futures.maxOpenQty(this.lastBar.close), this.instrument.multiplier, 1);
+    }
+    const book = this.options;
+    if (book?.writes === true && (input.side === "short" || input.side === "cover" || (input.side === undefined && book.short))) {
+      return this.#twoSidedRiskQuote(input, this.ledger().qty, book.maxWriteQty(this.#pos(this.row.cursor - 1)), 1, this.instrument.lot.min);
+    }
     if (input.side === "short" || input.side === "cover") throw ruleRefusal("short_not_allowed", "这个模式不能做空");
     const price = this.lastBar.close;
     const equity = this.equity();
@@ -277,11 +309,14 @@ export class SessionPlay {
     };
   }
 
-  /** A futures quote: a long's stop below the close, a short's above, a loss of the lots times the multiplier, and openings sized by margin. */
-  #futuresRiskQuote(account: FuturesAccount, input: RiskInput): SessionRiskQuoteWire {
+  /**
+   * A quote of a margin account, futures or written options: a long's stop below the close, a
+   * short's above, a loss of the quantity times `perUnit`, and openings of up to `most` sized by
+   * margin in whole lots of `lot`.
+   */
+  #twoSidedRiskQuote(input: RiskInput, held: number, most: number, perUnit: number, lot: number): SessionRiskQuoteWire {
     const price = this.lastBar.close;
     const equity = this.equity();
-    const held = account.position().qty;
     const closing = held > 0 ? "sell" : "cover";
     const onPosition = held !== 0 && (input.side === undefined || input.side === closing);
     const short = onPosition ? held < 0 : input.side === "short";
@@ -290,16 +325,17 @@ export class SessionPlay {
     if (stop === null) throw ruleRefusal("stop_missing", "要给出止损价或止损幅度");
     if (!short && stop >= price) throw ruleRefusal("stop_above_price", "止损价要低于现价");
     if (short && stop <= price) throw ruleRefusal("stop_below_price", "空单的止损价要高于现价");
-    const lossPerLot = Math.abs(price - stop) * this.instrument.multiplier;
-    const most = account.maxOpenQty(price);
+    const lossPerLot = Math.abs(price - stop) * perUnit;
+    // Rounded before the floor: 2,000 over a loss of 0.05 a unit is 40,000 units, not 39,999.99….
+    const lots = (units: number) => Math.floor(roundTo(units / lot, 6)) * lot;
     let qty = Math.abs(held);
     let cappedBy: "cash" | null = null;
     if (!onPosition) {
       if (input.riskPct !== undefined) {
-        const byRisk = Math.floor((equity * input.riskPct) / 100 / lossPerLot);
+        const byRisk = lots((equity * input.riskPct) / 100 / lossPerLot);
         qty = Math.min(byRisk, most);
         if (byRisk > most) cappedBy = "cash";
-      } else qty = input.pct === undefined ? most : Math.floor(most * input.pct);
+      } else qty = input.pct === undefined ? most : lots(most * input.pct);
     }
     const side = onPosition ? closing : short ? "short" : "buy";
     return this.#quoteOf({ onPosition, side, price, stop, qty, loss: roundTo(lossPerLot * qty, 2), equity, most, cappedBy, short });
@@ -381,6 +417,8 @@ export class SessionPlay {
       if (e.status === "pending") this.#resolveEntry(k, { status: "expired", resolution: "session_end", resolvedAt: this.row.cursor - 1 });
     });
     if (this.row.checkpointStatus === "open") this.row = { ...this.row, checkpointStatus: "closed" };
+    const expiry = this.options?.expiryFill(this.#pos(this.row.cursor - 1)) ?? null;
+    if (expiry !== null) this.#push(this.row.cursor - 1, expiry, "expiry");
     this.#closeStake();
     const score = scoreOf(this.path(), this.row.goal === kWaitGoal ? this.#waitEvidence() : null);
     this.row = { ...this.row, status: "finished", finishedAtMs: nowMs, score: JSON.stringify(score) };
@@ -448,7 +486,12 @@ export class SessionPlay {
   }
 
   #bar(k: number): DailyBar {
-    return this.#at(this.row.startPos + k);
+    return this.#at(this.#pos(k));
+  }
+
+  /** A session bar's place in its series. */
+  #pos(k: number): number {
+    return this.row.startPos + k;
   }
 
   /** The bar at position `p` of the instrument's series. */
@@ -489,6 +532,8 @@ export class SessionPlay {
 
   /** A futures position follows the main contract onto a new month, and is liquidated once its equity reaches the maintenance line. */
   #settleMargin(k: number): void {
+    const forced = this.options?.liquidation(this.#pos(k)) ?? null;
+    if (forced !== null) this.#addFill(k, forced.side, forced.qty, forced.price, "liq");
     if (this.futures === null) return;
     const { roll, liq } = this.futures.barFills(this.#bar(k), k > 0 ? this.#bar(k - 1) : undefined);
     for (const fill of roll) this.#push(k, fill, "roll");
@@ -506,6 +551,10 @@ export class SessionPlay {
     if (!isValidQuantity(this.instrument, wanted)) throw ruleRefusal("bad_lot", this.#lotText());
     if (price * wanted + feeOf("buy", price, wanted, bar.date, this.#rates, feeKindOf(this.instrument)) > cash) throw ruleRefusal("cash_short", "可用资金不够");
     this.#addFill(this.row.cursor - 1, "buy", this.#capped("buy", wanted), price, "manual", input.reason ?? null);
+    this.#cancelPendingEntries();
+  }
+
+  #cancelPendingEntries(): void {
     this.entries.forEach((e, k) => {
       if (e.status === "pending") this.#resolveEntry(k, { status: "cancelled", resolution: "position_opened", resolvedAt: this.row.cursor - 1 });
     });
@@ -575,11 +624,12 @@ export class SessionPlay {
     return volumeRoom(this.#bar(k).volume, kVolumeCapPct, this.#usedOn(k));
   }
 
-  /** Settling a staked game sells what is still held at the last close, slippage and fees paid, so only money goes back to the account. */
+  /** Settling a staked game closes what is still held at the last close, slippage and fees paid, so only money goes back to the account. */
   #closeStake(): void {
     const { qty } = this.ledger();
-    if (!isStaked(this.row) || this.futures !== null || qty <= 0) return;
-    this.#addFill(this.row.cursor - 1, "sell", qty, this.#fillPrice("sell", this.lastBar.close), "forced");
+    if (!isStaked(this.row) || this.futures !== null || qty === 0) return;
+    const side = qty > 0 ? "sell" : "buy";
+    this.#addFill(this.row.cursor - 1, side, Math.abs(qty), this.#fillPrice(side, this.lastBar.close), "forced");
   }
 
   #lotText(): string {

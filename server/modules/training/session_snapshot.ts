@@ -7,6 +7,7 @@ import { parseMinuteKey } from "./minute_session.js";
 import { lotUnitOf, roundTo } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
 import { futuresSnapshotPart, wireSidesOf } from "./futures_ledger.js";
+import { optionSnapshotPart } from "./option_writer.js";
 import type { SessionEntryOrderWire, SessionPrevWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
 
 /** Training modes this server plays, by the id the client opens them with. */
@@ -76,7 +77,7 @@ export function snapshotOf(
   const checkpoint = play.checkpointJson();
   const path = play.path();
   const seeded = play.seededEntry();
-  const sides = play.futures === null ? play.fills.map((f) => f.side) : wireSidesOf(play.fills);
+  const sides = play.futures === null && play.options === null ? play.fills.map((f) => f.side) : wireSidesOf(play.fills);
   return {
     session_id: row.id,
     daily: row.dailyDay !== null,
@@ -94,7 +95,7 @@ export function snapshotOf(
     sellable: play.sellable(row.cursor - 1),
     equity: play.equity(),
     available: ledger.cash,
-    ...futuresSnapshotPart(play.futures, last.close),
+    ...(play.options === null ? futuresSnapshotPart(play.futures, last.close) : optionSnapshotPart(play.options, row.startPos + row.cursor - 1)),
     max_leverage: play.rules.maxLeverage,
     last_close: last.close,
     lot_size: instrument.lot.min,
@@ -104,7 +105,7 @@ export function snapshotOf(
     bar_unit: play.rules.barFreq === "minute" ? "分钟" : "天",
     bar_freq: play.rules.barFreq,
     warmup_bars: row.warmupBars,
-    allow_short: play.rules.allowShort,
+    allow_short: play.rules.allowShort || play.options?.writes === true,
     t_plus_one: play.rules.tPlusOne,
     bars: wire.revealed(play.revealedBars()),
     fills: play.fills.map((f, k) => ({ bar_index: f.barIndex, side: sides[k], qty: f.qty, price: f.price, fee: f.fee, kind: f.kind })),

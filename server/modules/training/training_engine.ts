@@ -3,6 +3,7 @@ import { kScenarioCatalogue, kTrainCatalogue } from "../catalogue/index.js";
 import { kGuestRegistry, kUserDirectory, ownerKey, type RecordOwner } from "../identity/index.js";
 import { kLearnCourse } from "../learn/index.js";
 import { kSimulationFees, type PracticeFeeRates } from "../sim_fees/index.js";
+import { kOptionGate } from "../trader/index.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import type { Instrument } from "../../market/instrument.js";
@@ -22,9 +23,9 @@ import { patternFactsOf } from "./pattern_facts.js";
 import { PatternPools } from "./pattern_pools.js";
 import { kDealWindow, kModeDealer, ModeDealer } from "./mode_dealer.js";
 import { modeRulesOf } from "./mode_rules.js";
-import { isDesignated, kNoStakes, stakeOf, type Stake, type StakePort } from "./account_stake.js";
+import { isDesignated, isStaked, kNoStakes, stakeOf, type Stake, type StakePort } from "./account_stake.js";
 import { StakeBook } from "./stake_book.js";
-import { optionInfoOf } from "./option_session.js";
+import { mayWrite, type OptionSide } from "./option_writer.js";
 import { convertibleJson } from "./convertible_session.js";
 import { kMinuteGameDays, kMinuteWindow, MinuteSessionBars, minuteKey } from "./minute_session.js";
 import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
@@ -191,6 +192,7 @@ export class TrainingEngine {
   readonly #marks: ((row: SessionRow) => SessionSettleMarksWire)[] = [];
   #nicknameOf: (owner: string) => string | undefined = () => undefined;
   #optionLesson: () => { readonly key: string; readonly num: number } | null = () => null;
+  #sellerMet: (owner: string) => boolean = () => false;
   #stakes: StakePort = kNoStakes;
 
   constructor(
@@ -436,6 +438,11 @@ export class TrainingEngine {
     this.#optionLesson = lesson;
   }
 
+  /** Whether an owner holds the option seller tier, which a staked option game needs to sell to open. */
+  linkOptionSeller(sellerMet: (owner: string) => boolean): void {
+    this.#sellerMet = sellerMet;
+  }
+
   /** The owner's record over settled judgement questions. */
   judgementStats(owner: RecordOwner): CoachJudgementStatsWire {
     return this.#store.transaction(() => this.#coach.stats(ownerKey(owner)));
@@ -565,10 +572,12 @@ export class TrainingEngine {
   #play(row: SessionRow): SessionPlay {
     const bars = this.#barsOf(row);
     const instrument = bars.instrument(row.tsCode);
-    const held = this.#stretchOf(row);
+    // An option's book reads its own and its underlying's bars by series position, so it holds the whole series.
+    const option = this.#optionSide(row);
+    const held = option === null ? this.#stretchOf(row) : null;
     const series = held?.bars ?? bars.dailyBars(row.tsCode);
     if (instrument === undefined || series === null) throw new Error(`unknown instrument ${row.tsCode}`);
-    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series, held?.first ?? 0);
+    return new SessionPlay(row, this.#rows.fills(row.id), this.#rows.entries(row.id), instrument, series, held?.first ?? 0, option);
   }
 
   /**
@@ -613,7 +622,7 @@ export class TrainingEngine {
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
       ...accountJson(row),
       ...(play.volumeCap === null ? {} : { volume_cap: play.volumeCap }),
-      ...this.#optionJson(row),
+      ...this.#optionJson(play),
       ...this.#convertibleJson(row, play),
       ...this.#patternJson(row, play),
       // The coach reads daily patterns ("20日均线"): minutes are not its bars.
@@ -857,11 +866,16 @@ export class TrainingEngine {
   }
 
   /** An option session's contract as of its last revealed bar. */
-  #optionJson(row: SessionRow): Pick<SessionSnapshotWire, "option"> {
+  #optionJson(play: SessionPlay): Pick<SessionSnapshotWire, "option"> {
+    return play.options === null ? {} : { option: play.options.infoAt(play.row.startPos + play.row.cursor - 1) };
+  }
+
+  /** An option session's contract, its underlying's bars and whether it may sell to open; null for other sessions. */
+  #optionSide(row: SessionRow): OptionSide | null {
     const contract = row.fromTrip == null ? this.#pool.optionContract(row.tsCode) : null;
     const underlying = contract === null ? null : this.#pool.dailyBars(contract.underlying.code);
-    if (contract === null || underlying === null) return {};
-    return { option: optionInfoOf(contract, underlying, row.startPos + row.cursor - 1) };
+    if (contract === null || underlying === null) return null;
+    return { contract, underlying, writes: mayWrite(isStaked(row), () => this.#sellerMet(row.owner)) };
   }
 
   /** A convertible session's bond floor and conversion value as of its last revealed bar. */
@@ -987,6 +1001,11 @@ export const kTrainingEngine = worldSlot("engine.training", (world) => {
   );
   world.state(kGuestRegistry).onAdopt((guest, userId) => engine.adoptGuest(guest, userId));
   engine.linkOptionLesson(() => world.state(kLearnCourse).readyLesson(kOptionLessonKey));
+  const gate = world.state(kOptionGate);
+  engine.linkOptionSeller((owner) => {
+    const userId = userOf(owner);
+    return userId !== null && gate.refusal({ kind: "user", key: userId }, "write") === null;
+  });
   engine.linkStakes(new StakeBook(world));
   engine.nameOwners((owner) => {
     const userId = userOf(owner);

@@ -35,6 +35,7 @@ describe("TrainFill", () => {
     [',"side":"sell","kind":"take"', "止盈", "盈", true, "止盈", "止盈"],
     [',"side":"sell","kind":"liq"', "强平", "强", true, "强平", "强平"],
     [',"side":"buy","kind":"seeded"', "接手", "接", false, "接手", "接手"],
+    [',"side":"cover","kind":"expiry"', "到期", "到", false, "到期", "到期"],
     [',"side":"buy","kind":"entry","forced":true', "条件买入", "条", true, "条件买入", "条件买入"],
     [',"side":"swap"', "swap", "S", false, "swap", "swap"],
     [',"side":"buy","kind":"odd"', "买入", "B", false, "买入", "买入"],

@@ -21,6 +21,7 @@ const kindLabels: Readonly<Record<string, readonly [side: string, mark: string]>
   forced: ["强平", "强"],
   seeded: ["接手", "接"],
   entry: ["条件买入", "条"],
+  expiry: ["到期", "到"],
 };
 
 const sideLabels: Readonly<Record<string, string>> = { buy: "买入", sell: "卖出", short: "做空", cover: "平空" };
@@ -36,7 +37,7 @@ export class TrainFill {
   readonly price: number;
   readonly fee: number | null;
   readonly forced: boolean;
-  /** "manual", "stop", "take", "liq", "forced", "seeded" or "entry". */
+  /** "manual", "stop", "take", "liq", "forced", "seeded", "entry" or "expiry". */
   readonly kind: string | null;
 
   constructor(fields: TrainFillFields) {

@@ -25,6 +25,8 @@ describe("trip row texts", () => {
     [{ exit: "timeout", hold_bars: 3 }, "持 3 根 · timeout离场"],
     [{ open_reason: "突破", close_reason: "破位", exit: "stop", hold_bars: 2 }, "因「突破」进 · 因「破位」出 · 持 2 根 · 止损离场"],
     [{}, "持 0 根 · 手动离场"],
+    // an option held to its expiry bar is settled there
+    [{ exit: "expiry", hold_bars: 60 }, "持 60 根 · 到期离场"],
   ])("detail line of %j", (json, text) => {
     expect(tripDetailLine(ReviewTrip.fromJson(json))).toBe(text);
   });

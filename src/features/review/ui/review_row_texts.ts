@@ -22,7 +22,7 @@ export interface TripUnits {
   readonly priceDigits: number;
 }
 
-const kExitWords: Readonly<Record<string, string>> = { manual: "手动", stop: "止损", take: "止盈", liq: "强平", forced: "自动" };
+const kExitWords: Readonly<Record<string, string>> = { manual: "手动", stop: "止损", take: "止盈", liq: "强平", forced: "自动", expiry: "到期" };
 
 export function tripSideLabel(trip: ReviewTrip): string {
   return trip.side === "long" ? "多" : "空";

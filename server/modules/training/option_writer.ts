@@ -1,0 +1,187 @@
+import type { DailyBar } from "../../market/market_bar.js";
+import type { OptionContract } from "../../market/option_chains.js";
+import { ruleRefusal } from "./engine_refusal.js";
+import { futuresPositionOf, type FuturesFill } from "./futures_ledger.js";
+import { writerMargin } from "./option_margin.js";
+import { optionInfoOf } from "./option_session.js";
+import { ledgerOf, lotUnitOf, roundTo, sellRuleRefusal, type Fill, type Ledger } from "./trading_rules.js";
+import type { SessionOptionWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
+
+/** An option session's contract, its underlying's bars (on the same positions as the contract's) and whether it may write. */
+export interface OptionSide {
+  readonly contract: OptionContract;
+  readonly underlying: readonly DailyBar[];
+  readonly writes: boolean;
+}
+
+/**
+ * Whether an option game may sell to open: only a game staked from the simulated account, and
+ * only while its owner holds the seller tier. A game on practice money buys and sells to close.
+ */
+export function mayWrite(staked: boolean, sellerMet: () => boolean): boolean {
+  return staked && sellerMet();
+}
+
+/** What a sell to open asks: a quantity in units, or a share of what the free cash can hold margin for. */
+export interface WriteOrder {
+  readonly qty?: number;
+  readonly pct?: number;
+}
+
+/**
+ * The written side of an option session over its fills. A short holds the exchange's margin,
+ * recomputed on each bar's settlement (its close); opening one asks the margin on the previous
+ * settlement of the contract and the underlying's previous close, and the fee, out of the cash
+ * not already held. Prices are per unit of the underlying and quantities in units, so a fill's
+ * value is its price times its quantity.
+ */
+export class OptionBook {
+  readonly #side: OptionSide;
+  readonly #series: readonly DailyBar[];
+  readonly #fills: readonly Fill[];
+  readonly #initialCash: number;
+  readonly #fee: (price: number, qty: number) => number;
+
+  constructor(side: OptionSide, series: readonly DailyBar[], fills: readonly Fill[], initialCash: number, fee: (price: number, qty: number) => number) {
+    this.#side = side;
+    this.#series = series;
+    this.#fills = fills;
+    this.#initialCash = initialCash;
+    this.#fee = fee;
+  }
+
+  get writes(): boolean {
+    return this.#side.writes;
+  }
+
+  get #units(): number {
+    return this.#side.contract.instrument.lot.min;
+  }
+
+  get #tooSmall(): string {
+    return `这个比例不到一${lotUnitOf(this.#side.contract.instrument)}`;
+  }
+
+  /** Cash after every fill, the premiums taken in included, and the signed units held (below 0 written). */
+  #cash(): { readonly cash: number; readonly qty: number } {
+    const { cash, qty } = ledgerOf(this.#initialCash, this.#fills);
+    return { cash, qty };
+  }
+
+  /** The cash free of the margin held at position `pos`, the units held and their average price, a short's too. */
+  ledger(pos: number): Ledger {
+    const { cash, qty } = this.#cash();
+    const { avgCost } = futuresPositionOf(0, this.#fills, 1);
+    return Object.freeze({ cash: roundTo(cash - this.marginAt(pos), 2), qty, avgCost: roundTo(avgCost, 4) });
+  }
+
+  equityAt(price: number): number {
+    const { cash, qty } = this.#cash();
+    return roundTo(cash + qty * price, 2);
+  }
+
+  /** The margin the written contracts hold at the settlement of position `pos`; 0 when none is written. */
+  marginAt(pos: number): number {
+    const { qty } = this.#cash();
+    if (qty >= 0) return 0;
+    return this.#marginOn(-qty / this.#units, this.#series[pos].close, this.#side.underlying[pos].close);
+  }
+
+  #marginOn(contracts: number, premium: number, spot: number): number {
+    return roundTo(contracts * writerMargin(this.#side.contract, premium, spot), 2);
+  }
+
+  /** The option block of the snapshot at position `pos`, with what writing a contract holds when the game writes. */
+  infoAt(pos: number): SessionOptionWire {
+    const { contract, underlying } = this.#side;
+    return optionInfoOf(contract, underlying, pos, this.writes ? this.openingMarginPerContract(pos) : null);
+  }
+
+  /** What writing one more contract at position `pos` holds: the margin on the previous settlement. */
+  openingMarginPerContract(pos: number): number {
+    const before = Math.max(0, pos - 1);
+    return writerMargin(this.#side.contract, this.#series[pos].prevClose, this.#side.underlying[before].close);
+  }
+
+  /** The units a sell to open at position `pos` can take: margin and fee out of the cash not held. */
+  maxWriteQty(pos: number): number {
+    if (!this.writes) return 0;
+    const free = this.ledger(pos).cash;
+    const perContract = this.openingMarginPerContract(pos);
+    if (!(free > 0) || !(perContract > 0)) return 0;
+    const price = this.#series[pos].close;
+    let contracts = Math.floor(free / perContract);
+    while (contracts > 0 && roundTo(contracts * perContract, 2) + this.#fee(price, contracts * this.#units) > free) contracts -= 1;
+    return contracts * this.#units;
+  }
+
+  /** A sell to open at the close of position `pos`. */
+  write(input: WriteOrder, pos: number): Pick<FuturesFill, "side" | "qty" | "price"> {
+    if (!this.writes) throw ruleRefusal("short_not_allowed", "这一局不能卖出开仓");
+    const bar = this.#series[pos];
+    const no = sellRuleRefusal(bar);
+    if (no !== null) throw ruleRefusal(no.reason, no.message);
+    if (this.#cash().qty > 0) throw ruleRefusal("long_held", "手里有买入开仓的仓位，先卖出平仓再卖出开仓");
+    const most = this.maxWriteQty(pos);
+    const qty = input.qty ?? (input.pct === undefined ? undefined : Math.floor((most * input.pct) / this.#units) * this.#units);
+    if (qty === undefined) throw ruleRefusal("size_missing", "请给出数量或仓位比例");
+    if (most < this.#units) throw ruleRefusal("margin_short", `可用资金不够一${lotUnitOf(this.#side.contract.instrument)}的保证金`);
+    if (!Number.isInteger(qty / this.#units) || qty < this.#units) {
+      throw input.qty === undefined ? ruleRefusal("too_small", this.#tooSmall) : ruleRefusal("bad_lot", `数量要是 ${this.#units} 的整数倍`);
+    }
+    if (qty > most) throw ruleRefusal("margin_short", "可用资金不够这笔保证金");
+    return { side: "sell", qty, price: bar.close };
+  }
+
+  /** A buy to close of a written position, the whole of it unless a quantity or a share is asked. */
+  cover(input: WriteOrder, pos: number): Pick<FuturesFill, "side" | "qty" | "price"> {
+    const held = -this.#cash().qty;
+    if (held <= 0) throw ruleRefusal("no_position", "没有卖出开仓的仓位可平");
+    const qty = input.qty ?? (input.pct === undefined || input.pct >= 1 ? held : Math.floor((held * input.pct) / this.#units) * this.#units);
+    if (qty < this.#units || !Number.isInteger(qty / this.#units)) throw ruleRefusal("too_small", this.#tooSmall);
+    if (qty > held) throw ruleRefusal("over_position", "平仓数量超过持仓");
+    return { side: "buy", qty, price: this.#series[pos].close };
+  }
+
+  /** Whether a written position is held. */
+  get short(): boolean {
+    return this.#cash().qty < 0;
+  }
+
+  /**
+   * The forced close position `pos` brings to a written position. The exchange settles margin once
+   * a day: a short is bought back when its equity is below the maintenance margin at the bar's
+   * open (a gap: the open is the first price it can trade, and the loss past the line is kept) or
+   * else at its close, the day's settlement. The fill is always at one of the bar's own prices,
+   * and only ever when equity stands under the line. The expiry bar's close is the exercise
+   * settlement itself, so it is not checked there.
+   */
+  liquidation(pos: number): Pick<FuturesFill, "side" | "qty" | "price"> | null {
+    const { cash, qty } = this.#cash();
+    if (qty >= 0) return null;
+    const bar = this.#series[pos];
+    const under = this.#side.underlying[pos];
+    const contracts = -qty / this.#units;
+    const below = (premium: number, spot: number) => roundTo(cash + qty * premium, 2) < this.#marginOn(contracts, premium, spot);
+    if (below(bar.open, under.open)) return { side: "buy", qty: -qty, price: bar.open };
+    if (pos !== this.#side.contract.expiryPos && below(bar.close, under.close)) return { side: "buy", qty: -qty, price: bar.close };
+    return null;
+  }
+
+  /**
+   * Held to the expiry bar, a position on either side is closed at its close, the exercise value.
+   * A contract that is exercised pays the fee per contract; one that expires worthless pays none.
+   */
+  expiryFill(pos: number): FuturesFill | null {
+    const { qty } = this.#cash();
+    if (qty === 0 || pos !== this.#side.contract.expiryPos) return null;
+    const price = this.#series[pos].close;
+    const fee = price > 0 ? this.#fee(price, Math.abs(qty)) : 0;
+    return { side: qty > 0 ? "sell" : "buy", qty: Math.abs(qty), price, fee };
+  }
+}
+
+/** What an option session adds to its snapshot: the margin its written contracts hold at the last close. */
+export function optionSnapshotPart(book: OptionBook, pos: number): Pick<SessionSnapshotWire, "margin_used"> {
+  return { margin_used: book.marginAt(pos) };
+}

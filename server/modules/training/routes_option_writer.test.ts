@@ -1,0 +1,97 @@
+import { jsonHeaders, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { kOptionWriterGames } from "../trader/option_permission.js";
+import { fundOptionMargin } from "./option_margin.js";
+import { SessionStore } from "./store_sessions.js";
+
+type Data = Record<string, unknown>;
+
+let server: TestServer;
+let headers: Record<string, string>;
+
+beforeEach(async () => {
+  server = testServer();
+  headers = jsonHeaders({ token: (await server.signIn()).ovToken });
+});
+
+async function send(method: string, path: string, body?: unknown): Promise<{ readonly status: number; readonly body: Data }> {
+  const res = await server.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  return { status: res.status, body: (await res.json()) as Data };
+}
+
+async function data(method: string, path: string, body?: unknown): Promise<Data> {
+  const reply = await send(method, path, body);
+  expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+  return reply.body.data as Data;
+}
+
+const open = (body: Data) => data("POST", "/api/train/sessions", { initial_cash: 100_000, resume_active: false, ...body });
+const at = (id: string, tail = "") => `/api/train/sessions/${id}${tail}`;
+const kAnswers = [0, 1, 0, 1, 0];
+
+/** A simulated account past both option quizzes; with `games`, that many finished practice option games too. */
+async function optionUser(games: number): Promise<void> {
+  await data("POST", "/api/train/sim-account/open");
+  await data("POST", "/api/train/learn/lessons/options/quiz", { answers: kAnswers });
+  await data("POST", "/api/train/learn/lessons/options-writer/quiz", { answers: kAnswers });
+  for (let k = 0; k < games; k++) await data("POST", at((await open({ mode: "option_idx" })).session_id as string, "/finish"));
+}
+
+interface OptionBlock { readonly kind: "call" | "put"; readonly strike: number; readonly writer: boolean; readonly margin_per_lot?: number }
+
+describe("writing options through the API", () => {
+  it("writes only in a staked game of a user with the seller tier", async () => {
+    await optionUser(kOptionWriterGames - 1);
+    const short = await open({ mode: "option_etf" });
+    expect(short).toMatchObject({ account: { key: "sec" }, allow_short: false, option: { writer: false } });
+    const refused = await send("POST", at(short.session_id as string, "/order"), { side: "short", qty: 10_000 });
+    expect([refused.status, (refused.body.detail as Data).reason]).toEqual([422, "short_not_allowed"]);
+    await data("POST", at(short.session_id as string, "/finish"));
+    // the fifth option game opens writing; practice money never writes
+    expect(await open({ mode: "option_etf", year_from: 2015 })).toMatchObject({ allow_short: false, option: { writer: false } });
+    expect(await open({ mode: "option_etf" })).toMatchObject({ account: { key: "sec" }, allow_short: true, option: { writer: true } });
+  });
+
+  it("holds the fund option margin on the previous settlement, and frees it when the short is bought back", async () => {
+    await optionUser(kOptionWriterGames);
+    let view = await open({ mode: "option_etf" });
+    const id = view.session_id as string;
+    const option = view.option as OptionBlock;
+    const row = new SessionStore(server.world.store).session(id)!;
+    const pool = server.world.pool;
+    const contract = pool.optionContract(row.tsCode)!;
+    const pos = row.startPos + row.cursor - 1;
+    const premiumBefore = pool.dailyBars(row.tsCode)![pos - 1].close;
+    const spotBefore = pool.dailyBars(contract.underlying.code)![pos - 1].close;
+    const otm = Math.max(0, option.kind === "call" ? option.strike - spotBefore : spotBefore - option.strike);
+    // [premium + max(12 % × S − OTM, 7 % × S)] for a call; min[premium + max(12 % × S − OTM, 7 % × K), K] for a put; × 10,000
+    const perUnit = option.kind === "call"
+      ? premiumBefore + Math.max(0.12 * spotBefore - otm, 0.07 * spotBefore)
+      : Math.min(premiumBefore + Math.max(0.12 * spotBefore - otm, 0.07 * option.strike), option.strike);
+    expect(option.margin_per_lot).toBeCloseTo(perUnit * 10_000, 2);
+
+    view = await data("POST", at(id, "/order"), { side: "short", qty: 10_000 });
+    const [fill] = view.fills as { side: string; qty: number; price: number; fee: number }[];
+    expect(fill).toMatchObject({ side: "short", qty: 10_000, fee: 5 });
+    // held at this bar's settlement: the same rule on the contract's close and the underlying's
+    const premium = fill.price;
+    const spot = pool.dailyBars(contract.underlying.code)![pos].close;
+    const held = fundOptionMargin({ kind: option.kind, premium: pool.dailyBars(row.tsCode)![pos].close, spot, strike: option.strike, units: 10_000 });
+    expect(view.margin_used).toBeCloseTo(held, 2);
+    expect(view.cash).toBeCloseTo((view.initial_cash as number) + premium * 10_000 - 5 - held, 2);
+    expect(view).toMatchObject({ qty: -10_000, allow_short: true });
+    view = await data("POST", at(id, "/order"), { side: "cover", pct: 1 });
+    expect(view).toMatchObject({ qty: 0, margin_used: 0 });
+    expect((view.fills as { side: string }[]).map((f) => f.side)).toEqual(["short", "cover"]);
+  });
+
+  it("buys a short still open back when a staked game is settled early, so only money goes back", async () => {
+    await optionUser(kOptionWriterGames);
+    const view = await open({ mode: "option_etf" });
+    const id = view.session_id as string;
+    await data("POST", at(id, "/order"), { side: "short", qty: 10_000 });
+    await data("POST", at(id, "/step"), { steps: 1 });
+    const done = await data("POST", at(id, "/finish"));
+    expect((done.fills as { side: string; qty: number; kind: string }[]).at(-1)).toMatchObject({ side: "cover", qty: 10_000, kind: "forced" });
+    expect(done).toMatchObject({ status: "finished", qty: 0, margin_used: 0 });
+  });
+});
