@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["coach", "feedback", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["coach", "feedback", "learn", "release", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
   "account",
@@ -23,7 +23,6 @@ const kAwaitingMirror: readonly string[] = [
   "futures_daily",
   "housekeeping",
   "identity",
-  "learn",
   "monitor",
   "portfolio_backtest",
   "research",

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../design/testing/design_test_kit";
-import { LearnLessonRef } from "../api/train/learn";
+import { LearnLessonRef } from "../api/learn";
 import { useLearnRefLinkSlot } from "../features/training/ui/widgets/learn_link_slot";
 import { OvSlotsScope } from "../core/slots";
 import { kFeatureBindings } from "./bindings";

@@ -1,6 +1,6 @@
 import type { CoachCatalogWire, CoachItemWire } from "../../../wire/coach";
 import { isJsonObject, JsonParseError, JsonReader, tryList, type JsonKey } from "../../core/json";
-import { LearnLessonRef } from "../train/learn/learn_lesson_ref";
+import { LearnLessonRef } from "../learn/learn_lesson_ref";
 
 export interface CoachItemFields {
   readonly id: string;

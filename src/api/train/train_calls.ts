@@ -1,5 +1,4 @@
 import { ApiException } from "../../core/network/api_exception";
-import { kLearnLessonKey } from "./learn/learn_lesson_key";
 
 /** An argument the server must never receive; raised before any request is sent. */
 export class InvalidArgumentError extends Error {
@@ -17,7 +16,6 @@ export class InvalidArgumentError extends Error {
 // Server ids are UUIDs or short tokens; anything else (a "/" or a dot segment) could retarget the path.
 const kIdSegmentShape = /^[A-Za-z0-9_-]{1,64}$/;
 const kNoSuchSession = "没有这一局";
-const kNoSuchLesson = "没有这一课";
 
 /** "/api/train/sessions/" + the id as one segment; an id of another shape is refused as not found. */
 export function sessionPath(id: string, tail = ""): string {
@@ -42,10 +40,4 @@ export function given<T>(fields: Readonly<Record<string, T | null | undefined>>)
   const out: Record<string, T> = {};
   for (const [key, value] of Object.entries(fields)) if (value !== undefined && value !== null) out[key] = value;
   return out;
-}
-
-/** A lesson key of another shape names no lesson: refused as not found before anything is sent. */
-export function checkLessonKey(lesson: string): string {
-  if (!kLearnLessonKey.test(lesson)) throw new ApiException(kNoSuchLesson, { statusCode: 404 });
-  return encodeURIComponent(lesson);
 }

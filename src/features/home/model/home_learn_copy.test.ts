@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LearnCourse } from "../../../api/train/learn";
+import { LearnCourse } from "../../../api/learn";
 import { homeLearnCopy, modePoolText } from "./home_learn_copy";
 
 const lessons = (n: number, ready: number) => Array.from({ length: n }, (_, i) => ({ key: `l${i}`, title: `第${i}课`, ready: i < ready }));

@@ -1,4 +1,4 @@
-import { learnLessonLocation, type LearnCourse } from "../../../api/train/learn";
+import { learnLessonLocation, type LearnCourse } from "../../../api/learn";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { learnProgressCount } from "../../lessons";
 

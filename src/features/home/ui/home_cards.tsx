@@ -2,7 +2,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import type { LearnCourse } from "../../../api/train/learn";
+import type { LearnCourse } from "../../../api/learn";
 import type { TrainMode } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
 import { ovClickDyn } from "../../../core/analytics/click";

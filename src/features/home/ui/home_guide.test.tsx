@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { LearnCourse } from "../../../api/train/learn";
+import type { LearnCourse } from "../../../api/learn";
 import { AsyncValue } from "../../../core/state";
 import { learnCourseProvider } from "../../lessons";
 import { renderHomeUi } from "../testing/home_test_kit";

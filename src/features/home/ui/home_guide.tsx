@@ -2,7 +2,7 @@ import Check from "@mui/icons-material/Check";
 import { useLoginPrompt } from "../../../core/auth";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
-import { learnLessonLocation } from "../../../api/train/learn";
+import { learnLessonLocation } from "../../../api/learn";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TierStatus } from "../../../api/train/home";
 import { TrainProfile } from "../../../api/train/profile";
-import type { LearnCourse } from "../../../api/train/learn";
+import type { LearnCourse } from "../../../api/learn";
 import type { TrainMode } from "../../../api/train/session";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
-import type { LearnLessonRef } from "../../../api/train/learn";
+import type { LearnLessonRef } from "../../../api/learn";
 
 /** The lessons' reference link: subject prefix, lesson, what runs first, element id. */
 export type LearnRefLinkSlot = (prefix: string, lesson: LearnLessonRef, beforeOpen: () => void, testId: string) => ReactNode;

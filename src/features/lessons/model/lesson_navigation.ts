@@ -1,4 +1,4 @@
-import { kLearnLessonKey } from "../../../api/train/learn";
+import { kLearnLessonKey } from "../../../api/learn";
 import type { JsonObject } from "../../../core/json";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { truncInt } from "../../../kline/model/trunc_int";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LearnBlock, LearnPractice, type LearnVideo } from "../../../api/train/learn";
+import { LearnBlock, LearnPractice, type LearnVideo } from "../../../api/learn";
 import { learnEdgeText, learnLastAttemptLabel, learnPracticeButton, learnTableColumns, learnTText, learnVideoHead, learnVideoMeta, learnVideoMmss } from "./lesson_texts";
 
 const video = (extra: object) =>

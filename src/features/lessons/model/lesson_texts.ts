@@ -1,6 +1,6 @@
 import { quantSiteOrigin } from "../../../core/platform";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { LearnPractice, LearnVideo } from "../../../api/train/learn";
+import type { LearnPractice, LearnVideo } from "../../../api/learn";
 
 const kMinus = "\u2212";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { LearnLessonRef } from "../../../api/train/learn";
+import type { LearnLessonRef } from "../../../api/learn";
 import type { OvSlot } from "../../../core/slots";
 
 /** The lessons' icon link in the lobby's cards. */

@@ -1,4 +1,4 @@
-import { LearnCourse, LearnLesson, LearnLinks, LearnProgress, LearnQuizResult, LearnReviewBatch, LearnReviewResult } from "../../../api/train/learn";
+import { LearnCourse, LearnLesson, LearnLinks, LearnProgress, LearnQuizResult, LearnReviewBatch, LearnReviewResult } from "../../../api/learn";
 import { trainRepositoryProvider } from "../../../api/train";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import type { AuthStatus } from "../../../core/auth/auth_state";

@@ -4,7 +4,7 @@ import { appUsageProvider, type AppUsage } from "../../../core/analytics/app_usa
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LearnProgress, LearnQuizResult, LearnReviewResult } from "../../../api/train/learn";
+import { LearnProgress, LearnQuizResult, LearnReviewResult } from "../../../api/learn";
 import { learnActionsProvider, learnOwnerProvider, type LearnActions, type LearnOwner } from "../state/learn_providers";
 
 export interface LearnMount {

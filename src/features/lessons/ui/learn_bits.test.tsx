@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { LearnProgress } from "../../../api/train/learn";
+import { LearnProgress } from "../../../api/learn";
 import { ApiException } from "../../../core/network/api_exception";
 import { AsyncValue } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
-import type { LearnProgress } from "../../../api/train/learn";
+import type { LearnProgress } from "../../../api/learn";
 import { ApiException } from "../../../core/network/api_exception";
 import type { AsyncValue } from "../../../core/state";
 import { OvAsyncView, ovCss, ovTabular, useOv, useOvLayout } from "../../../design";

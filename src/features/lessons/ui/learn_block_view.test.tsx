@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { LearnBlock } from "../../../api/train/learn";
+import { LearnBlock } from "../../../api/learn";
 import { mountLearn } from "../testing/lessons_ui_test_kit";
 import { LearnBlockView } from "./learn_block_view";
 

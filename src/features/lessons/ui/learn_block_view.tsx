@@ -12,7 +12,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { openExternal } from "../../../core/platform";
 import { OvHeading, OvScrollFade, ovCard, ovCss, ovTabular, useOv, useOvElementWidth, useOvStyleContext, useOvTextScale, type OvArgb, type OvTheme } from "../../../design";
-import { LearnNoteKind, type LearnBlock, type LearnLink, type LearnNote, type LearnPoints, type LearnStat, type LearnTable, type LearnFigure } from "../../../api/train/learn";
+import { LearnNoteKind, type LearnBlock, type LearnLink, type LearnNote, type LearnPoints, type LearnStat, type LearnTable, type LearnFigure } from "../../../api/learn";
 import { lessonTaskLocation } from "../model/lesson_navigation";
 import { learnEdgeText, learnSiteUrl, learnTableColumns, learnTText } from "../model/lesson_texts";
 import { LearnChart } from "./chart/learn_chart";

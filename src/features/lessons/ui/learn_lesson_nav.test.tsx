@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { LearnRef } from "../../../api/train/learn";
+import { LearnRef } from "../../../api/learn";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { LearnLessonNav } from "./learn_lesson_nav";

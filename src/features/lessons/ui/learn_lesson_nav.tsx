@@ -1,7 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ButtonBase from "@mui/material/ButtonBase";
-import { learnLessonLocation, type LearnRef } from "../../../api/train/learn";
+import { learnLessonLocation, type LearnRef } from "../../../api/learn";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovCss, useOv, useOvLayout } from "../../../design";
 

@@ -8,7 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { learnLessonLocation, type LearnCourse, type LearnLessonItem, type LearnStage } from "../../../api/train/learn";
+import { learnLessonLocation, type LearnCourse, type LearnLessonItem, type LearnStage } from "../../../api/learn";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";

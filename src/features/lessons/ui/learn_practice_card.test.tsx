@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { LearnPractice } from "../../../api/train/learn";
+import { LearnPractice } from "../../../api/learn";
 import { mountLearn } from "../testing/lessons_ui_test_kit";
 import { LearnPracticeCard } from "./learn_practice_card";
 

@@ -4,7 +4,7 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { OvDisclaimer, OvDisclaimers, OvHeading, ovCard, ovCss, ovFocusButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
-import type { LearnPractice } from "../../../api/train/learn";
+import type { LearnPractice } from "../../../api/learn";
 import { learnPracticeLocation } from "../model/lesson_navigation";
 import { learnPracticeButton, learnPracticeRoute } from "../model/lesson_texts";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
-import { LearnProgress, LearnQuestion, LearnQuizResult } from "../../../api/train/learn";
+import { LearnProgress, LearnQuestion, LearnQuizResult } from "../../../api/learn";
 import { FakeLearnActions, mountLearn } from "../testing/lessons_ui_test_kit";
 import { LearnQuiz } from "./learn_quiz";
 

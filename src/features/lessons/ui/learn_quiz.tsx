@@ -22,7 +22,7 @@ import {
   useOvMounted,
   useOvStyleContext,
 } from "../../../design";
-import type { LearnProgress, LearnQuestion } from "../../../api/train/learn";
+import type { LearnProgress, LearnQuestion } from "../../../api/learn";
 import { learnLastAttemptLabel, learnQuizReviewHint } from "../model/lesson_texts";
 import { learnActionsProvider, learnOwnerProvider } from "../state/learn_providers";
 import { learnBodyStyle } from "./learn_block_view";

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
 import { OvMeasurerContext, ovFixedMeasurer } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { LearnCourse, LearnLessonRef } from "../../../api/train/learn";
+import { LearnCourse, LearnLessonRef } from "../../../api/learn";
 import { LearnBackLink, LearnRefIcon, LearnRefLink } from "./learn_ref_link";
 
 const ref = new LearnLessonRef("candles", 7, "看懂单根 K 线");

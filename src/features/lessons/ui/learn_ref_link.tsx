@@ -5,7 +5,7 @@ import SchoolOutlined from "@mui/icons-material/SchoolOutlined";
 import { useRef } from "react";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovCss, ovTertiaryButton, ovWidestText, useOv, useOvElementWidth, useOvLayout, useOvMeasureEnv, useOvStyleContext } from "../../../design";
-import { learnLessonLocation, type LearnLessonItem, type LearnLessonRef } from "../../../api/train/learn";
+import { learnLessonLocation, type LearnLessonItem, type LearnLessonRef } from "../../../api/learn";
 
 const kFontSize = 12;
 /** The icon, its gap and the button's side padding beside the label. */

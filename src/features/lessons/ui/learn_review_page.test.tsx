@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
 import { AsyncValue } from "../../../core/state";
-import { LearnReviewBatch, LearnReviewResult } from "../../../api/train/learn";
+import { LearnReviewBatch, LearnReviewResult } from "../../../api/learn";
 import { FakeLearnActions, kTestOwner, mountLearn } from "../testing/lessons_ui_test_kit";
 import { learnReviewProvider } from "../state/learn_providers";
 import { ladderNoteOf, LearnReviewPage } from "./learn_review_page";

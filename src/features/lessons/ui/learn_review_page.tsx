@@ -5,7 +5,7 @@ import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvHeading, OvPageFrame, ovCss, ovFocusButton, ovInsets, ovTapTarget, useOv, useOvMounted, useOvStyleContext } from "../../../design";
-import { learnLessonLocation, type LearnNextDue, type LearnReviewBatch, type LearnReviewItem, type LearnReviewResult } from "../../../api/train/learn";
+import { learnLessonLocation, type LearnNextDue, type LearnReviewBatch, type LearnReviewItem, type LearnReviewResult } from "../../../api/learn";
 import { learnActionsProvider, learnOwnerProvider, learnReviewProvider, type LearnOwner } from "../state/learn_providers";
 import { LearnQuestionCard } from "./learn_quiz";
 import { LearnReviewSkeleton } from "./lesson_skeleton";

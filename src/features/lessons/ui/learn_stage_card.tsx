@@ -5,7 +5,7 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { learnLessonLocation, type LearnCourse, type LearnLessonItem, type LearnProgress, type LearnStage } from "../../../api/train/learn";
+import { learnLessonLocation, type LearnCourse, type LearnLessonItem, type LearnProgress, type LearnStage } from "../../../api/learn";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovCard, ovCss, ovTabular, useOv, useOvStyleContext } from "../../../design";

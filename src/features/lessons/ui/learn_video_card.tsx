@@ -5,7 +5,7 @@ import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { useAppUsage } from "../../../core/analytics";
 import { openExternal } from "../../../core/platform";
 import { ovCard, ovCss, useOv, useOvStyleContext } from "../../../design";
-import type { LearnVideo } from "../../../api/train/learn";
+import type { LearnVideo } from "../../../api/learn";
 import { learnVideoHead, learnVideoMeta } from "../model/lesson_texts";
 
 /** A lesson's video: the app has no player, so a tap opens the episode's page outside the app. */

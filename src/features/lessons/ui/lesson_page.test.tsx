@@ -4,7 +4,7 @@ import { TrainRepository, trainRepositoryProvider } from "../../../api/train";
 import { ApiException } from "../../../core/network/api_exception";
 import { AsyncValue } from "../../../core/state";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { kLearnLessonKey, LearnCourse, LearnLesson } from "../../../api/train/learn";
+import { kLearnLessonKey, LearnCourse, LearnLesson } from "../../../api/learn";
 import { FakeLearnActions, mountLearn } from "../testing/lessons_ui_test_kit";
 import { learnCourseProvider } from "../state/learn_providers";
 import { LessonPage } from "./lesson_page";

@@ -7,7 +7,7 @@ import { useOvNavigator } from "../../../core/navigation/navigator";
 import type { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvHeading, OvPageFrame, ovCss, ovFocusButton, ovInsets, ovTapTarget, useOv, useOvMounted, useOvStyleContext } from "../../../design";
-import type { LearnLesson } from "../../../api/train/learn";
+import type { LearnLesson } from "../../../api/learn";
 import { learnLogFailure, learnMinutes, learnStageName } from "../model/learn_texts";
 import { learnActionsProvider, learnLessonProvider, learnOwnerProvider, type LearnOwner } from "../state/learn_providers";
 import { LearnBlockView } from "./learn_block_view";

@@ -6,7 +6,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTabular, useOv } from "../../../design";
-import { learnLessonLocation, type LearnCourse, type LearnLesson, type LearnLessonItem, type LearnProgress, type LearnStage } from "../../../api/train/learn";
+import { learnLessonLocation, type LearnCourse, type LearnLesson, type LearnLessonItem, type LearnProgress, type LearnStage } from "../../../api/learn";
 import { learnStageName } from "../model/learn_texts";
 import { learnCourseProvider } from "../state/learn_providers";
 

@@ -8,7 +8,7 @@ import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_tes
 import { SessionLessonMemory, sessionLessonMemoryProvider } from "../../session";
 import { learnCourseProvider, learnLinksProvider } from "../state/learn_providers";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
-import { LearnCourse, LearnLinks } from "../../../api/train/learn";
+import { LearnCourse, LearnLinks } from "../../../api/learn";
 import { SessionLearnBackLink, SessionLearnRefLink } from "./session_learn_links";
 
 const course = LearnCourse.fromJson({ stages: [{ key: "s", title: "起步", lessons: [{ key: "wait-ma20", num: 2, title: "等 20 日线" }] }] });

@@ -3,7 +3,7 @@ import { useOvWindowSize } from "../../../design";
 import { resolveSessionLesson, sessionLessonMemoryProvider } from "../../session";
 import { learnCourseProvider, learnLinksProvider } from "../state/learn_providers";
 import type { SessionView } from "../../../api/train/session";
-import { LearnLinks } from "../../../api/train/learn";
+import { LearnLinks } from "../../../api/learn";
 import { LearnBackLink, LearnRefLink } from "./learn_ref_link";
 
 /** The course's entry of the session's lesson: the given key, else the one remembered; none until the course holds it. */

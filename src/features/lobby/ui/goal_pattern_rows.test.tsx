@@ -4,7 +4,7 @@ import { fillSlot } from "../../../core/slots";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { standingGoalProvider, trainGoalsProvider, trainPatternsProvider } from "../../session";
 import { learnLinksProvider } from "../../lessons";
-import { LearnLinks } from "../../../api/train/learn";
+import { LearnLinks } from "../../../api/learn";
 import { StandingGoalSettings, TrainGoal, TrainPattern } from "../../../api/train/session";
 import type { LobbyPartsSlot } from "../model/lobby_slots";
 import { renderLobbyUi } from "../testing/lobby_test_kit";

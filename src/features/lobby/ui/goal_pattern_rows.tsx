@@ -9,7 +9,7 @@ import { useWatch } from "../../../core/state";
 import { ovCss, ovWithOpacity, useOv, useOvLayout } from "../../../design";
 import { standingGoalProvider, trainGoalsProvider, trainPatternsProvider } from "../../session";
 import { learnLinksProvider } from "../../lessons";
-import type { LearnLessonRef } from "../../../api/train/learn";
+import type { LearnLessonRef } from "../../../api/learn";
 import type { PatternVerdict, TrainGoal, TrainPattern } from "../../../api/train/session";
 import type { LobbyPartsSlot } from "../model/lobby_slots";
 import { patternPoolLabel } from "../model/mode_pool";

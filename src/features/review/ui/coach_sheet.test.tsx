@@ -6,7 +6,7 @@ import { OvAnalytics, OvClickCounter } from "../../../core/analytics";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LearnLessonRef } from "../../../api/train/learn";
+import { LearnLessonRef } from "../../../api/learn";
 import { coachStatsProvider } from "../../session";
 import { CoachMark } from "../../../api/train/review";
 import { CoachItem, CoachStats } from "../../../api/coach";

@@ -6,7 +6,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
 import { barTag } from "../../../kline/chart/bar_tag";
 import { ovCss, OvSheet, ovTabular, ovTapTarget, ovTertiaryButton, useOv, useOvLayout, useOvStyleContext, useShowOvSheet, type OvTheme } from "../../../design";
-import type { LearnLessonRef } from "../../../api/train/learn";
+import type { LearnLessonRef } from "../../../api/learn";
 import { coachStatsProvider } from "../../session";
 import type { CoachMark } from "../../../api/train/review";
 import type { CoachItem } from "../../../api/coach";

@@ -15,7 +15,7 @@ import { catalogueOverrides, renderStrategyUi } from "../testing/strategy_ui_tes
 import { backtestPct, StrategyDetailPage } from "./strategy_detail_page";
 import { rulerMarkAlignment, StrategyRulerCard } from "./widgets/strategy_ruler_card";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
-import { LearnLinks, type LearnLessonRef } from "../../../api/train/learn";
+import { LearnLinks, type LearnLessonRef } from "../../../api/learn";
 import type { TrainRepository } from "../../../api/train";
 import { trainRepositoryProvider } from "../../../api/train";
 

@@ -5,7 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { learnLessonLocation } from "../../../api/train/learn";
+import { learnLessonLocation } from "../../../api/learn";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";

@@ -6,7 +6,7 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import { useState, type ReactNode } from "react";
 import type { SimAccount } from "../../../api/train/account";
-import { learnLessonLocation } from "../../../api/train/learn";
+import { learnLessonLocation } from "../../../api/learn";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTapTarget, ovTonalButton, useOvStyleContext } from "../../../design";

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import type { SimAccount, SimRules, SimTopup } from "../../../api/train/account";
-import { learnLessonLocation } from "../../../api/train/learn";
+import { learnLessonLocation } from "../../../api/learn";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer } from "../../../core/state";
 import { ovTapTarget, ovTonalButton, useOvStyleContext } from "../../../design";

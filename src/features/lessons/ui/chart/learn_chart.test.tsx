@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { LearnChartData } from "../../../../api/train/learn";
+import { LearnChartData } from "../../../../api/learn";
 import { LearnChart } from "./learn_chart";
 
 const bars = [[10, 11, 9, 10.5], [10.5, 12, 10, 11]];

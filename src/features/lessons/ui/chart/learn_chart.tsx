@@ -1,6 +1,6 @@
 import { useMemo, useRef } from "react";
 import { OvPaintedCanvas, ovCss, useOv, useOvElementWidth, useOvMeasurer, useOvTextScale } from "../../../../design";
-import type { LearnChartData } from "../../../../api/train/learn";
+import type { LearnChartData } from "../../../../api/learn";
 import { LearnChartLayout } from "./learn_chart_layout";
 import { LearnChartPainter, learnLineColor } from "./learn_chart_painter";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ovFixedMeasurer } from "../../../../design";
-import { LearnChartData } from "../../../../api/train/learn";
+import { LearnChartData } from "../../../../api/learn";
 import { LearnChartLayout, learnChartLevel, learnChartPrice } from "./learn_chart_layout";
 
 const chart = (json: object): LearnChartData => {

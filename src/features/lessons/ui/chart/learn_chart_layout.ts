@@ -1,7 +1,7 @@
 import { ovFontFamilyCss, type OvFont, type OvTextMeasurer } from "../../../../design";
 import { fixedHalfAway } from "../../../../core/format/rounding";
 import { ovPriceDigits } from "../../../../kline/chart/price_format";
-import type { LearnChartData } from "../../../../api/train/learn";
+import type { LearnChartData } from "../../../../api/learn";
 
 /** Left, top, right, bottom in logical pixels; y grows downward. */
 export interface LearnRect {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OvTheme, ovCss, ovDarkPalette, ovFixedMeasurer, ovLightPalette, ovWithOpacity } from "../../../../design";
 import { RecordingContext } from "../../../../kline/chart/testing/chart_view_fakes";
-import { LearnChartData } from "../../../../api/train/learn";
+import { LearnChartData } from "../../../../api/learn";
 import { LearnChartLayout } from "./learn_chart_layout";
 import { LearnChartPainter, learnLineColor } from "./learn_chart_painter";
 

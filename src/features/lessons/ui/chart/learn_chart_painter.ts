@@ -1,5 +1,5 @@
 import { ovCss, ovWithOpacity, type OvArgb, type OvTextMeasurer, type OvTheme } from "../../../../design";
-import type { LearnChartData } from "../../../../api/train/learn";
+import type { LearnChartData } from "../../../../api/learn";
 import { learnBarColor } from "../../model/learn_bar_color";
 import { LearnLabelKind, learnChartFont, learnChartText, type LearnChartLabel, type LearnChartLayout, type LearnRect } from "./learn_chart_layout";
 

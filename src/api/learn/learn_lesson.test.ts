@@ -1,4 +1,4 @@
-import { decodeJson, JsonParseError } from "../../../core/json";
+import { decodeJson, JsonParseError } from "../../core/json";
 import { LearnChartData, LearnChartSub } from "./learn_chart_data";
 import { LearnQuizResult } from "./learn_course";
 import { kLearnVideoHosts, LearnBlock, LearnLesson, LearnLink, LearnQuestion, type LearnTable } from "./learn_lesson";

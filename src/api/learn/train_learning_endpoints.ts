@@ -1,6 +1,6 @@
-import type { LearnQuizBodyInput, LearnReviewBodyInput } from "../../../../wire/learn";
-import type { ApiClient } from "../../../core/network/api_client";
-import { checkLessonKey } from "../train_calls";
+import type { LearnQuizBodyInput, LearnReviewBodyInput } from "../../../wire/learn";
+import type { ApiClient } from "../../core/network/api_client";
+import { checkLessonKey } from "./learn_lesson_key";
 import { LearnCourse, LearnProgress, LearnQuizResult } from "./learn_course";
 import { kLearnVideoHosts, LearnLesson, type LearnVideoHosts } from "./learn_lesson";
 import { LearnLinks } from "./learn_links";

@@ -1,6 +1,6 @@
-import type { LearnLessonRefWire } from "../../../../wire/learn";
-import { isJsonObject, JsonReader, type JsonKey, tryNum } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
+import type { LearnLessonRefWire } from "../../../wire/learn";
+import { isJsonObject, JsonReader, type JsonKey, tryNum } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
 
 /** A short reference to one lesson of the course, opened as "/learn/" + key. */
 export class LearnLessonRef {

@@ -1,4 +1,4 @@
-import { JsonParseError } from "../../../core/json";
+import { JsonParseError } from "../../core/json";
 import { LearnReviewBatch, LearnReviewResult } from "./learn_review";
 
 const item = (extra: object = {}) => ({ lesson: "macd", index: 0, question: "问？", options: ["a", "b"], answer: 1, ...extra });

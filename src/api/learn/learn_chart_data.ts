@@ -6,8 +6,8 @@ import type {
   LearnMarkWire,
   LearnTagWire,
   LearnZoneWire,
-} from "../../../../wire/learn";
-import { KlineBar } from "../../../kline/model/kline_bar";
+} from "../../../wire/learn";
+import { KlineBar } from "../../kline/model/kline_bar";
 import { learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
 
 /** One value per bar from bar 0; null is a gap. */

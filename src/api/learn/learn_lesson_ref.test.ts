@@ -1,4 +1,4 @@
-import { decodeJson, JsonParseError } from "../../../core/json";
+import { decodeJson, JsonParseError } from "../../core/json";
 import { LearnLessonRef } from "./learn_lesson_ref";
 
 describe("LearnLessonRef.tryFrom", () => {

@@ -1,5 +1,5 @@
-import type { LearnLinksWire } from "../../../../wire/learn";
-import { isJsonObject, type JsonFields } from "../../../core/json";
+import type { LearnLinksWire } from "../../../wire/learn";
+import { isJsonObject, type JsonFields } from "../../core/json";
 import { LearnLessonRef } from "./learn_lesson_ref";
 
 function table(value: unknown): ReadonlyMap<string, LearnLessonRef> {

@@ -5,9 +5,9 @@ import type {
   LearnCourseWire,
   LearnProgressWire,
   LearnQuizResultWire,
-} from "../../../../wire/learn";
-import { isJsonObject, JsonReader, type JsonKey, tryInt, tryNum } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
+} from "../../../wire/learn";
+import { isJsonObject, JsonReader, type JsonKey, tryInt, tryNum } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
 import { learnInt, learnItems, learnReaderOf } from "./learn_json";
 
 /** The latest submitted quiz of a lesson, kept to restore the quiz. */

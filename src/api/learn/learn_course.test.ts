@@ -1,4 +1,4 @@
-import { decodeJson, JsonParseError } from "../../../core/json";
+import { decodeJson, JsonParseError } from "../../core/json";
 import { LearnCourse, LearnProgress } from "./learn_course";
 
 const lesson = (key: string, extra: object = {}) => ({ key, num: 1, title: `课 ${key}`, ...extra });

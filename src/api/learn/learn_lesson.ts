@@ -8,10 +8,10 @@ import type {
   LearnStageRefWire,
   LearnStatRowWire,
   LearnVideoWire,
-} from "../../../../wire/learn";
-import { JsonReader, type JsonKey, type JsonObject } from "../../../core/json";
-import { trainingServerOrigin } from "../../../core/platform";
-import { truncInt } from "../../../kline/model/trunc_int";
+} from "../../../wire/learn";
+import { JsonReader, type JsonKey, type JsonObject } from "../../core/json";
+import { trainingServerOrigin } from "../../core/platform";
+import { truncInt } from "../../kline/model/trunc_int";
 import { LearnChartData } from "./learn_chart_data";
 import { LearnProgress } from "./learn_course";
 import { learnCellText, learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";

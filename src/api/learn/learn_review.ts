@@ -1,6 +1,6 @@
-import type { LearnNextDueWire, LearnReviewBatchWire, LearnReviewItemWire, LearnReviewResultWire } from "../../../../wire/learn";
-import { JsonReader, type JsonKey } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
+import type { LearnNextDueWire, LearnReviewBatchWire, LearnReviewItemWire, LearnReviewResultWire } from "../../../wire/learn";
+import { JsonReader, type JsonKey } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
 import { LearnQuestion } from "./learn_lesson";
 import { learnInt, learnItems, learnNum, learnReaderOf } from "./learn_json";
 
