@@ -33,7 +33,10 @@ const takeField = () => screen.getByTestId("bracket-take");
 /** Holds the dialog's timers from now on: a pause in typing lasts exactly as long as the test says. */
 function holdTimers(): (ms: number) => Promise<void> {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  return (ms) => act(() => vi.advanceTimersByTimeAsync(ms));
+  return (ms) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
 }
 
 /** Types `text` a character at a time with no time between the keys. */
