@@ -49,9 +49,10 @@ describe("the terminal's order ticket against the local server", () => {
     await page.getByTestId("term-confirm-bar").waitFor();
     const ok = page.getByTestId("term-confirm-ok");
     await page.keyboard.press("Enter");
-    // Enter inside the dwell sends nothing: the bar stays open, still asking for a look.
+    // Enter inside the dwell sends nothing: the bar stays open, still asking for a look until the dwell is over.
+    await page.clock.runFor(kTerminalDwellMs - 1);
     expect(await ok.textContent()).toBe("请看一眼…");
-    await page.clock.runFor(kTerminalDwellMs);
+    await page.clock.runFor(1);
     await expect.poll(() => ok.textContent()).toBe("确认买入");
     expect(t.orderPosts()).toBe(0);
     await page.clock.resume();
