@@ -20,7 +20,7 @@ async function bindOnPhone(browser: Browser, chat: Page): Promise<void> {
   await phone.close();
   // The chat's poll sees the confirmation, says so, and closes the sheet.
   await expect.poll(() => chat.getByTestId("agent-wechat-status").textContent(), { timeout: 15_000 }).toContain("绑定成功");
-  await chat.getByTestId("agent-wechat-sheet").waitFor({ state: "detached", timeout: 10_000 });
+  await chat.getByTestId("agent-wechat-sheet").waitFor({ state: "detached" });
 }
 
 describe("the analyst's WeChat binding from the chat page against the local server", () => {

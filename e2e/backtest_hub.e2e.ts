@@ -76,13 +76,22 @@ describe("the backtest hub", () => {
   it("answers another account's run in the location as an unknown one: one snack bar and an empty workbench", async () => {
     const runId = await strangersRun();
     const page = await pageOf(sizes[0][1]);
+    await page.addInitScript(() => {
+      const pushes: string[] = [];
+      Object.assign(window, { ovPushes: pushes });
+      const push = history.pushState.bind(history);
+      history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+        pushes.push(String(url));
+        push(data, unused, url);
+      };
+    });
     await signIn(page, app.server, "13800005203", `/backtest?ledgerRun=${runId}&x=1`);
     await page.getByText("找不到这个回测任务了（可能已过保留期），可以重新跑一次。").waitFor();
     await expect.poll(() => new URL(page.url()).search).toBe("?x=1");
     expect(await page.getByTestId("daily-ledger-hub-nav").isVisible()).toBe(true);
-    const history = await page.evaluate(() => window.history.length);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => window.history.length)).toBe(history);
+    // The hub drops the unknown run in place: it adds no history entry of its own.
+    const pushes = await page.evaluate(() => (window as unknown as { ovPushes: string[] }).ovPushes);
+    expect(pushes.filter((url) => new URL(url, page.url()).pathname.startsWith("/backtest") && !url.includes("ledgerRun="))).toEqual([]);
     await page.context().close();
   });
 });

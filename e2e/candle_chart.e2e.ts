@@ -24,9 +24,19 @@ interface PaneInk {
 
 type Probe = Pick<ChartProbe, "palette" | "up" | "down" | "panes" | "closes">;
 
+/** Animation frames until both charts went a frame without asking for a repaint, then one more that paints the last ask. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const asks = () => window.ovCharts!.reduce((sum, probe) => sum + probe.repaints().chart + probe.repaints().cursor, 0);
+    for (let last = -1; asks() !== last; await frame()) last = asks();
+    await frame();
+  });
+}
+
 async function probes(page: Page): Promise<Probe[]> {
   await page.waitForFunction(() => (window.ovCharts?.length ?? 0) === 2);
-  await page.waitForTimeout(300);
+  await settled(page);
   return page.evaluate(() => window.ovCharts!.map(({ palette, up, down, panes, closes }) => ({ palette, up, down, panes, closes })));
 }
 
@@ -80,7 +90,8 @@ describe("candle chart", () => {
     const price = light.panes[0];
     const y = box.y + price.top + price.height / 2;
     await page.mouse.move(box.x + price.left + 40, y);
-    await page.waitForTimeout(100);
+    await expect.poll(() => page.evaluate(() => window.ovCharts![0].hoverRow())).not.toBeNull();
+    await settled(page);
     await page.evaluate(() => window.ovCharts![0].resetRepaints());
     for (let i = 1; i <= 12; i++) {
       await page.mouse.move(box.x + price.left + 40 + i * 25, y + (i % 3) * 4);
@@ -117,8 +128,8 @@ describe("candle chart", () => {
     const box = (await page.getByTestId("chart-light").boundingBox())!;
     const price = light.panes[0];
     await page.touchscreen.tap(box.x + price.left + price.width * 0.4, box.y + price.top + price.height * 0.3);
-    await page.waitForTimeout(200);
-    expect(await page.evaluate(() => window.ovCharts![0].hoverRow())).not.toBeNull();
+    await expect.poll(() => page.evaluate(() => window.ovCharts![0].hoverRow())).not.toBeNull();
+    await settled(page);
     expect(await page.getByTestId("cursor-readout").count()).toBe(0);
     await context.close();
   });
@@ -137,9 +148,7 @@ describe("candle chart", () => {
     const before = await page.evaluate(() => window.ovCharts![0].barRange());
     await page.mouse.move(box.x + price.left + price.width / 2, box.y + price.top + 40);
     await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(200);
-    const after = await page.evaluate(() => window.ovCharts![0].barRange());
-    expect(after[1] - after[0]).toBeLessThan(before[1] - before[0]);
+    await expect.poll(async () => page.evaluate(() => window.ovCharts![0].barRange()[1] - window.ovCharts![0].barRange()[0])).toBeLessThan(before[1] - before[0]);
     expect(await page.evaluate(() => window.ovCharts![0].refLinePrices())).toEqual([drawn]);
     expect(await page.evaluate(() => window.ovCharts![0].drawnLines())).toBe(1);
     await closeRoutedPage(page);

@@ -32,7 +32,7 @@ describe("the daily ledger demo and entry", () => {
     await press(page.getByTestId("home-hub-entry-ledger"), size.touch);
     await press(page.getByTestId("login-dialog").getByText("看公开示例：股票日线 / 期货实月 →"), size.touch);
     const headline = page.getByTestId("backtest-demo-headline");
-    await headline.waitFor({ timeout: 15_000 });
+    await headline.waitFor();
     expect(where(page)).toBe("/backtest/demo?from=%2F");
     expect(await headline.textContent()).toMatch(/^日线回测示例 · \S+ · 605097\.SH · \d+ \/ \d+ 日均线 · \d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/);
     for (const card of ["daily-ledger-result-card", "daily-ledger-equity-card", "daily-ledger-metrics-card", "daily-ledger-days"]) await page.getByTestId(card).waitFor();
@@ -41,10 +41,10 @@ describe("the daily ledger demo and entry", () => {
     if (size.touch) expect(await shortButtons(page, "[data-testid='backtest-demo-banner']")).toEqual([]);
 
     await press(page.getByText("期货实月示例"), size.touch);
-    await page.getByTestId("futures-example-banner").waitFor({ timeout: 15_000 });
+    await page.getByTestId("futures-example-banner").waitFor();
     expect(where(page)).toBe("/backtest/demo?from=%2F&asset=futures");
     await press(page.getByText("股票日线示例"), size.touch);
-    await headline.waitFor({ timeout: 15_000 });
+    await headline.waitFor();
     expect(where(page)).toBe("/backtest/demo?from=%2F");
     await page.context().close();
   }, 90_000);
@@ -55,7 +55,7 @@ describe("the daily ledger demo and entry", () => {
     await page.getByTestId("home-page").waitFor();
     await press(page.getByTestId("home-hub-entry-research"), size.touch);
     const entry = page.getByTestId("daily-ledger-entry");
-    await entry.waitFor({ timeout: 15_000 });
+    await entry.waitFor();
     expect(where(page)).toBe("/backtest/research");
     await press(entry, size.touch);
     const sheet = page.getByTestId("ov-sheet-full-screen");

@@ -85,9 +85,10 @@ describe("equity curve", () => {
     const page = await openPage(browser, { width: 1000, height: 700, colorScheme: "light" });
     await fixture.open(page);
     await page.getByTestId("equity-tail-note").first().waitFor();
-    await page.waitForTimeout(300);
     const probes = await page.evaluate(() => window.ovEquity!);
     for (const probe of probes) {
+      // The canvas paints once it knows its laid-out width.
+      await expect.poll(async () => (await inkOf(page, probe)).up).toBeGreaterThan(100);
       const ink = await inkOf(page, probe);
       const label = probe.palette;
       expect(ink.up, `${label} up`).toBeGreaterThan(100);

@@ -23,7 +23,7 @@ describe("the public futures example", () => {
     const page = await openPage(browser, { width, height, touch: name === "phone" });
     await page.goto(url("/backtest/demo?asset=futures&from=%2Fbacktest%2Fpattern"));
     const banner = page.getByTestId("futures-example-banner");
-    await banner.waitFor({ timeout: 15_000 });
+    await banner.waitFor();
     expect(await banner.textContent()).toMatch(/^公开期货实月示例 · [A-Z]{1,2}\d{4} · 双均线 5\/20 · \d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/);
     expect(await page.getByTestId("futures-example-zero").textContent()).toMatch(/^\d+ 个信号，零成交。$/);
     await page.screenshot({ path: `${kShots}/${name}_example.png`, animations: "disabled", fullPage: true });

@@ -80,7 +80,7 @@ describe("the futures workspace against the local server", () => {
     await page.getByTestId("futures-summary").waitFor();
     if (name === "phone") {
       // The stacked layout brings the chart back into view after a history tap.
-      await expect.poll(async () => page.getByTestId("futures-candle-chart").evaluate((el) => el.getBoundingClientRect().top), { timeout: 3000 }).toBeLessThan(height / 2);
+      await expect.poll(async () => page.getByTestId("futures-candle-chart").evaluate((el) => el.getBoundingClientRect().top)).toBeLessThan(height / 2);
     }
     expect(await page.getByTestId("host-route").textContent()).toBe(route);
     await closeRoutedPage(page);

@@ -119,11 +119,12 @@ describe("the home page against the local server", () => {
     const cta = page.getByTestId("home-daily-card").getByTestId("daily-cta");
     await cta.waitFor();
     await expect.poll(async () => cta.textContent()).toBe("看今天这一局 →");
-    // The card settles: its blurb must not keep re-wrapping.
+    // The card settles: once its fonts are in, its blurb must not keep re-wrapping from frame to frame.
+    await page.evaluate(() => document.fonts.ready.then(() => null));
     const heights: number[] = [];
     for (let i = 0; i < 5; i++) {
       heights.push((await page.getByTestId("home-daily-card").boundingBox())?.height ?? 0);
-      await page.waitForTimeout(200);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
     }
     expect(new Set(heights).size).toBe(1);
     await page.screenshot({ path: `${kShots}/desktop_daily.png`, animations: "disabled" });

@@ -4,6 +4,7 @@ import { openPage } from "./support/browser";
 import { appSuite } from "./support/app_suite";
 import { step, text } from "./support/training_moves";
 import { kOrderPressGapMs } from "../src/design/press_gate";
+import { kNoticeMs } from "../src/features/training/ui/training_notices";
 
 const app = appSuite();
 
@@ -59,35 +60,52 @@ describe("orders and steps on the training page", () => {
     const press = () => (touch ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
     await page.evaluate(() => {
       const times: number[] = [];
-      Object.assign(window, { ovPressTimes: times });
+      const clicks: number[] = [];
+      Object.assign(window, { ovPressTimes: times, ovClickTimes: clicks });
       document.addEventListener("pointerup", (event) => times.push(event.timeStamp), { capture: true });
+      document.addEventListener("click", (event) => clicks.push(event.timeStamp), { capture: true });
     });
+    const pressTimes = () => page.evaluate(() => (window as unknown as { ovPressTimes: number[] }).ovPressTimes);
     await press();
+    // The gap is the gesture under test, not a wait for the page.
     await page.waitForTimeout(gapMs);
     await press();
     await expect.poll(() => orders()).toBe(1);
-    await page.waitForTimeout(600);
+    // Both presses are in and a frame has run their clicks; an order either sent is seen before the answer to a later request.
+    await expect.poll(async () => (await pressTimes()).length).toBe(2);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await Promise.all([page.waitForResponse((response) => new URL(response.url()).pathname === "/api/health"), page.evaluate(() => void fetch("/api/health"))]);
     // A loaded machine may deliver the second press past the quiet time: then it rightly orders again.
-    const [first = 0, second = 0] = await page.evaluate(() => (window as unknown as { ovPressTimes: number[] }).ovPressTimes);
+    const [first = 0, second = 0] = await pressTimes();
     const placed = second - first < kOrderPressGapMs ? 1 : 2;
     expect(orders()).toBe(placed);
-    // The first order filled; the next press after the quiet time places the next one.
+    // The first order filled; the next press after the quiet time places the next one. The gate times
+    // presses by their click events, so the quiet time runs from the last click it let through.
     await expect.poll(async () => page.getByTestId("order-buy").isEnabled()).toBe(true);
+    const passed = (await page.evaluate(() => (window as unknown as { ovClickTimes: number[] }).ovClickTimes))[placed - 1] ?? 0;
+    await expect.poll(() => page.evaluate((from) => performance.now() - from, passed)).toBeGreaterThanOrEqual(kOrderPressGapMs);
     await press();
     await expect.poll(() => orders()).toBe(placed + 1);
   });
 
   it("a step that gets no reply says so with 重试, and the retry steps once the server answers", async () => {
     const page = await openPage(app.browser, { width: 390, height: 844, touch: true, scale: 3 });
+    await page.clock.install();
     await page.goto(`${app.server.url}/training?new=1`);
     await page.getByTestId("btn-next-bar").waitFor();
     const before = await text(page, "progress-chip");
     await page.route("**/api/train/sessions/*/step", (route) => route.abort("connectionrefused"));
     await page.getByTestId("btn-next-bar").tap();
     await expect.poll(() => text(page, "training-notice")).toBe("连不上服务器，检查网络后重试");
-    // It stays past a plain notice's time, until it is used.
-    await page.waitForTimeout(2500);
+    // It stays past a plain notice's time and its way out, until it is used.
+    const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await page.clock.fastForward(kNoticeMs + 1_000);
+    await frame();
+    await page.clock.fastForward(1_000);
+    await frame();
     expect(await text(page, "training-notice")).toBe("连不上服务器，检查网络后重试");
+    // Measured once its entrance has played out.
+    await page.locator(".MuiSnackbar-root").evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => null));
     expect(await text(page, "progress-chip")).toBe(before);
     expect((await page.getByTestId("training-notice-retry").boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
     // It stands above the pinned tier: the step row stays free.

@@ -45,7 +45,11 @@ describe("the profile page against the local server", () => {
     const before = await habitsTop();
     await press(bar.getByTestId("toc-habits").locator("button"), touch);
     await expect.poll(habitsTop).toBeLessThan(before - 100);
-    await page.waitForTimeout(300);
+    // The jump scrolls smoothly: the shot waits for a frame in which the section no longer moves.
+    await page.getByTestId("sec-habits").evaluate(async (el) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let last = NaN; el.getBoundingClientRect().top !== last; await frame()) last = el.getBoundingClientRect().top;
+    });
     await page.screenshot({ path: `${kShots}/${name}_habits.png`, animations: "disabled" });
 
     await press(page.getByTestId("profile-to-stats"), touch);

@@ -35,7 +35,7 @@ describe("reveal and review sheets against the local server", () => {
     await page.getByTestId("reveal-review").click();
     await page.getByText("这一局的过程").waitFor();
     await expect.poll(() => page.getByTestId("reveal-body").count()).toBe(0);
-    await page.getByTestId("review-trips").waitFor({ timeout: 15_000 });
+    await page.getByTestId("review-trips").waitFor();
     const sessionId = await page.getByTestId("round-session").textContent();
     expect(asked).toContain(`/api/train/sessions/${sessionId}/review`);
     const trips = await page.getByTestId("review-trips").textContent();
@@ -54,13 +54,13 @@ describe("reveal and review sheets against the local server", () => {
     await page.getByTestId("play-round").click();
     await page.getByTestId("reveal-body").waitFor({ timeout: 20_000 });
     const learn = page.getByTestId("reveal-learn-ref");
-    await learn.waitFor({ timeout: 15_000 });
+    await learn.waitFor();
     expect(await learn.textContent()).toMatch(/^这种练法在第 \d+ 课讲过$/);
 
     await page.getByTestId("reveal-more-toggle").click();
     await page.getByTestId("challenge-create").click();
     const link = page.getByTestId("challenge-link");
-    await link.waitFor({ timeout: 15_000 });
+    await link.waitFor();
     expect(await link.textContent()).toMatch(/^http:\/\/fixture\.test\/training\?challenge=[A-Za-z0-9_-]{16,64}$/);
     expect(await page.getByTestId("challenge-expire-note").textContent()).toMatch(/^链接有效到 \d{4}-\d{2}-\d{2}，最多 6 人$/);
     await closeRoutedPage(page);

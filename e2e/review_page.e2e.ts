@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
+import { pageQuiet } from "./support/page_quiet";
 import { signIn as signInBySms } from "./support/sign_in";
 import { orderWithAll, step, text, tradeUntil } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
@@ -108,16 +109,20 @@ describe("the review page against the local server", () => {
         }
       }).observe({ type: "layout-shift", buffered: true });
     });
-    // The review comes well after the snapshot, as over a slow network.
+    // The review is held until the page stands on the snapshot alone, as over a slow network.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/api\/train\/sessions\/[^/]+\/review/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await held;
       await route.continue();
     });
+    const quiet = pageQuiet(page);
     await page.goto(`${app.server.url}/review?session=${session}`);
     await page.getByTestId("review-exits").waitFor();
+    release();
     await page.getByTestId("review-chart-notes").waitFor({ timeout: 20_000 });
-    // Late blocks (the next-step card, the coach entry) settle within a moment.
-    await page.waitForTimeout(1000);
+    // Late blocks (the next-step card, the coach entry) come with the last answers.
+    await quiet();
     const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.1);
   });

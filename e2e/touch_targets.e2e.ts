@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openPage } from "./support/browser";
+import { pageQuiet } from "./support/page_quiet";
 import { signIn } from "./support/sign_in";
 import { appSuite } from "./support/app_suite";
 import { pageBearer, userCall } from "./support/user_calls";
@@ -60,38 +61,45 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, kMin);
 }
 
-async function phone(tag: string): Promise<Page> {
+interface Phone {
+  readonly page: Page;
+  readonly quiet: () => Promise<void>;
+}
+
+async function phone(tag: string): Promise<Phone> {
   const page = await openPage(app.browser, { width: 390, height: 844, touch: true, scale: 3 });
+  const quiet = pageQuiet(page);
   await page.emulateMedia({ reducedMotion: "reduce" });
   await signIn(page, app.server, `1380013${tag}`, "/me");
   await page.waitForURL((url) => url.pathname === "/me", kWait);
-  return page;
+  return { page, quiet };
 }
 
-async function visit(page: Page, path: string, ready: string): Promise<string[]> {
+async function visit({ page, quiet }: Phone, path: string, ready: string): Promise<string[]> {
   await page.goto(`${app.server.url}${path}`);
   await page.getByTestId(ready).first().waitFor(kWait);
-  // Late panels (ranks, charts) settle their controls after the first paint.
-  await page.waitForTimeout(2500);
+  // Late panels (ranks, charts) draw their controls from later answers.
+  await quiet();
   return smallTargets(page);
 }
 
 describe("touch targets at 390 × 844 touch", () => {
   it("are at least 44 × 44 for every enabled control on home, the lobby, history, training, the trader screens and the demo sign-in page", async () => {
-    const page = await phone("9101");
+    const phoneApp = await phone("9101");
+    const { page } = phoneApp;
     const bearer = pageBearer(page, "/api/train/");
     const found: Record<string, string[]> = {};
-    found.training = await visit(page, "/training?new=1", "ref-line-tools");
+    found.training = await visit(phoneApp, "/training?new=1", "ref-line-tools");
     // A finished game gives home and history their rows and buttons.
     const session = new URL(page.url()).searchParams.get("session") ?? "";
     await userCall(app.server, `/api/train/sessions/${session}/finish`, bearer(), "POST");
-    found.home = await visit(page, "/", "home-page");
-    found.lobby = await visit(page, "/practice", "lobby-page");
-    found.history = await visit(page, "/history", "history-page");
-    found.terminal = await visit(page, "/trader/terminal", "term-page");
-    found.instrument = await visit(page, "/trader/terminal/detail/stock/605097.SH", "term-full");
-    found.season = await visit(page, "/trader/season", "season-tab-profit");
-    found.journal = await visit(page, "/trader/journal", "journal-appbar-title");
+    found.home = await visit(phoneApp, "/", "home-page");
+    found.lobby = await visit(phoneApp, "/practice", "lobby-page");
+    found.history = await visit(phoneApp, "/history", "history-page");
+    found.terminal = await visit(phoneApp, "/trader/terminal", "term-page");
+    found.instrument = await visit(phoneApp, "/trader/terminal/detail/stock/605097.SH", "term-full");
+    found.season = await visit(phoneApp, "/trader/season", "season-tab-profit");
+    found.journal = await visit(phoneApp, "/trader/journal", "journal-appbar-title");
     // The demo sign-in page the WeChat button opens.
     const qr = (await (await fetch(`${app.server.url}/api/auth/wechat/qr`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" })).json()) as { data: { authorize_url: string } };
     await page.goto(qr.data.authorize_url);

@@ -81,15 +81,18 @@ describe("the trader terminal against the local server", () => {
 
   it("stops polling the status while the page is hidden and polls at once when it shows again", { timeout: 90_000 }, async () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
+    await page.clock.install();
     const t = await openTerminal(page, "13800138062");
     await expect.poll(() => t.statusPolls()).toBeGreaterThan(0);
     await setHidden(page, true);
     const hidden = t.statusPolls();
-    await page.waitForTimeout(500);
+    // Past both poll intervals while hidden; a request sent after the jump is seen after any poll it fired.
+    await page.clock.fastForward(61_000);
+    await Promise.all([page.waitForResponse((response) => new URL(response.url()).pathname === "/api/health"), page.evaluate(() => void fetch("/api/health"))]);
     expect(t.statusPolls()).toBe(hidden);
     await setHidden(page, false);
     // Only a poll switched off before refreshes the moment it is switched on again.
-    await expect.poll(() => t.statusPolls(), { timeout: 3_000 }).toBe(hidden + 1);
+    await expect.poll(() => t.statusPolls()).toBe(hidden + 1);
   });
 
   it("at 390 x 844 touch: an index opens the sheet term-index-sheet, which closing clears", { timeout: 90_000 }, async () => {

@@ -28,14 +28,14 @@ function shownPanes(page: Page): Promise<number> {
   });
 }
 
-/** The pane count once two readings a moment apart agree. */
+/** The pane count once two readings a laid-out frame apart agree. */
 async function settledPanes(page: Page): Promise<number> {
   let last = -1;
   for (;;) {
     const now = await shownPanes(page);
     if (now > 0 && now === last) return now;
     last = now;
-    await page.waitForTimeout(250);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   }
 }
 

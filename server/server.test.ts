@@ -113,11 +113,13 @@ describe("the wire", () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const socket = await connect(server);
     const closed = new Promise((resolve) => socket.once("close", resolve));
-    socket.write("POST /api/train/events HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{\"a\":\r\n");
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The stream keeps its order: the server reads the head and the first chunk, then the end of the connection.
+    await new Promise((resolve) => socket.write("POST /api/train/events HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{\"a\":\r\n", resolve));
     socket.destroy();
     await closed;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Once the server answers a later request, it has dealt with the aborted one.
+    expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(log).not.toHaveBeenCalled();
   });
 

@@ -97,7 +97,7 @@ describe("router redirects", () => {
     await act(() => container.read(routerProvider).router.navigate("/trader/terminal/detail/stock/600000"));
     await screen.findByTestId("trader-access-waiting");
     act(() => container.read(traderEntryGateProvider).apply(true));
-    const page = await screen.findByTestId("term-full", {}, { timeout: 10_000 });
+    const page = await screen.findByTestId("term-full");
     expect(page.dataset.code).toBe("600000");
     expect(at()).toBe("/trader/terminal/detail/stock/600000");
   });
@@ -111,15 +111,15 @@ describe("router redirects", () => {
     expect(at()).toBe("/trader/terminal");
     act(() => container.read(traderEntryGateProvider).apply(allowed));
     await waitFor(() => expect(at()).toBe(to));
-    if (allowed) expect(await screen.findByTestId("term-page", {}, { timeout: 10_000 })).toBeInTheDocument();
+    if (allowed) expect(await screen.findByTestId("term-page")).toBeInTheDocument();
   });
 
   it("keeps the page a route was pushed from mounted and hidden below it, and shows that same page again on pop", async () => {
     const { container, at } = await renderApp("/trader/terminal", { signedIn: true, trader: true });
-    const terminal = await screen.findByTestId("term-page", {}, { timeout: 10_000 });
+    const terminal = await screen.findByTestId("term-page");
     const { navigator } = container.read(routerProvider);
     act(() => void navigator.push("/trader/journal"));
-    const journal = await screen.findByTestId("journal-appbar-title", {}, { timeout: 10_000 });
+    const journal = await screen.findByTestId("journal-appbar-title");
     expect(journal.textContent).toBe("交易复盘");
     expect(terminal).toBeInTheDocument();
     expect(terminal).not.toBeVisible();
@@ -133,7 +133,7 @@ describe("router redirects", () => {
   it("moves a /backtest with pattern parameters to the pattern backtest, keeping the query", async () => {
     const { at } = await renderApp("/backtest?pattern=hammer&hold=5");
     await waitFor(() => expect(at()).toBe("/backtest/pattern?pattern=hammer&hold=5"));
-    expect(await screen.findByRole("heading", { name: "形态回测" }, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "形态回测" })).toBeTruthy();
   });
 
   it("shows the not-found page for an unknown path; its button goes home", async () => {

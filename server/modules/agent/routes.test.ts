@@ -30,8 +30,6 @@ async function signedIn(options: Parameters<typeof testServer>[0] = {}) {
   return { server, token: ovToken, userId, convId: String(conv.id), chat };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe("analyst health and access", () => {
   it.each([
     ["a guest", jsonHeaders({ guest: kTestGuest })],
@@ -93,7 +91,6 @@ describe("the local analyst's turns", () => {
   it("streams a stock snapshot step and a five-row table, the same twice at one market minute", async () => {
     const { chat } = await signedIn();
     const first = framesOf((await chat("帮我看下 605097 最近的走势")).text);
-    await settled();
     const second = framesOf((await chat("帮我看下 605097 最近的走势")).text);
     const tool = first.find((f) => f.data.type === "tool");
     expect(tool?.data).toMatchObject({ label: "个股快照", input: { ts_code: "605097.SH" } });
@@ -111,10 +108,8 @@ describe("the local analyst's turns", () => {
     const { server, token, convId, chat } = await signedIn();
     const frames = framesOf((await chat("帮我看下 605097 最近的走势")).text);
     expect(frames.filter((f) => f.data.type === "tool_input").map((f) => f.data)).toEqual([{ type: "tool_input", id: "t1", verb: "查", label: "个股快照", detail: "汀湾银行（605097.SH）" }]);
-    await settled();
     const market = framesOf((await chat("今天大盘怎么看？")).text);
     expect(market.filter((f) => f.data.type === "tool_input").map((f) => f.data.detail)).toEqual(["沪市综合指数、深市综合指数", "按行业"]);
-    await settled();
     const log = (await call(server, `/api/agent/conversations/${convId}`, token)).body;
     const tools = (log.messages as Json[]).filter((m) => m.role === "assistant").map((m) => (m.tools as Json[]).map((t) => [t.input, t.detail]));
     expect(tools).toEqual([[['{"ts_code":"605097.SH"}', "汀湾银行（605097.SH）"]], [['{"codes":["000001.SH","399001.SZ"]}', "沪市综合指数、深市综合指数"], ['{"scope":"industry"}', "按行业"]]]);
@@ -129,7 +124,6 @@ describe("the local analyst's turns", () => {
   it("thinks at levels 1 to 3 and notes changed settings", async () => {
     const { chat } = await signedIn();
     expect(framesOf((await chat("你好")).text).map((f) => f.data.type)).not.toContain("thinking");
-    await settled();
     const types = framesOf((await chat("你好", { thinking: 2 })).text).map((f) => f.data.type);
     expect(types.slice(0, 3)).toEqual(["start", "session", "thinking"]);
   });
@@ -176,7 +170,6 @@ describe("the local analyst's turns", () => {
     expect(frames.at(-1)?.data).toMatchObject({ type: "done", cost: { billed: false }, balance_micro: 0 });
     const userDay = server.world.store.db.prepare("UPDATE agent_token_days SET tokens = 10000000");
     userDay.run();
-    await settled();
     const refused = await chat("你好");
     expect([refused.status, refused.body.detail]).toEqual([402, ""]);
     expect((await call(server, "/api/agent/wallet", token)).body).toMatchObject({ billing: { enabled: true } });
@@ -185,13 +178,11 @@ describe("the local analyst's turns", () => {
   it("charges a billed answer past the free tokens to the wallet once it has ended, under the conversation's title", async () => {
     const { server, token, userId, chat } = await signedIn({ agentBilling: true });
     await chat("你好");
-    await settled();
     server.world.store.db.prepare("UPDATE agent_token_days SET tokens = 10000000").run();
     server.world.store.db
       .prepare("INSERT INTO agent_wallet_ledger (user_id, amount_micro, balance_after_micro, conv_title, model, created_at) VALUES (?, 1000000, 1000000, '', '', 0)")
       .run(userId);
     const done = framesOf((await chat("再问一次")).text).at(-1)?.data as { cost: { micro: number }; usage: { input_tokens: number; output_tokens: number }; model: string };
-    await settled();
     const cost = done.cost.micro;
     expect(cost).toBeGreaterThan(0);
     expect(done).toMatchObject({ cost: { billed: true }, balance_micro: 1_000_000 - cost });
@@ -257,7 +248,6 @@ describe("answers about the asker's own records", () => {
     expect(session.find((f) => f.data.type === "tool_end")?.data).toMatchObject({ ok: true });
     expect(textOf(session)).toContain(`## 这一局：${server.world.pool.instrument(row?.tsCode ?? "")?.name}（${row?.tsCode}）`);
     expect(textOf(session)).toContain("- 收益率：+0.13%，同期一直持有：-1.92%");
-    await settled();
     const runId = await finishedLedger(server, token);
     const ledger = framesOf((await chat("帮我解读这份回测", { context: { kind: "ledger_report", run_id: runId } })).text);
     expect(textOf(ledger)).toMatch(/^## 这份回测：.+（605097\.SH）[\s\S]*- 区间：2023-01-03 至 2023-12-29/);
@@ -297,7 +287,6 @@ describe("answers about the asker's own records", () => {
     const frames = framesOf((await call(owner.server, "/api/agent/chat", ovToken, "POST", { text: "看看", conversation_id: conv.id, context })).text);
     expect(frames.map((f) => f.data.type)).toEqual(["start", "tool", "tool_input", "tool_end", "error"]);
     expect([frames[3].data.ok, frames[4].data.error]).toEqual([false, "找不到这条记录"]);
-    await settled();
     const log = (await call(owner.server, `/api/agent/conversations/${String(conv.id)}`, ovToken)).body;
     expect((log.messages as Json[]).at(-1)).toMatchObject({ role: "assistant", status: "error", text: "" });
   });

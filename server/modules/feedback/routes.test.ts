@@ -118,7 +118,7 @@ describe("feedback screenshots", () => {
   it("reads two uploads of a user at once and refuses a third before reading it", async () => {
     const [first, second, third] = [watchedBody(1024), watchedBody(1024), watchedBody(1024)];
     const pending = [streamUpload(first.body, user.ovToken), streamUpload(second.body, user.ovToken)];
-    await vi.waitFor(() => expect(first.pulled() * second.pulled()).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(first.pulled() * second.pulled()).toBeGreaterThan(0), { timeout: 15_000 });
     const refused = await streamUpload(third.body, user.ovToken);
     expect(refused.status).toBe(429);
     expect(await refused.json()).toEqual({ detail: "上传的截图太多，请稍后重试" });

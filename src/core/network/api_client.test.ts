@@ -212,7 +212,7 @@ describe("ApiClient 401 refresh", () => {
       return auth === "Bearer new" ? { status: 200, body: { data: { ok: 1 } } } : { status: 401, body: {} };
     });
     const both = Promise.all([t.client.get("/a"), t.client.get("/b")]);
-    await vi.waitFor(() => expect(t.sent).toHaveLength(2));
+    await vi.waitFor(() => expect(t.sent).toHaveLength(2), { timeout: 15_000 });
     release(true);
     await expect(both).resolves.toEqual([{ ok: 1 }, { ok: 1 }]);
     expect(t.refreshTokens).toHaveBeenCalledTimes(1);

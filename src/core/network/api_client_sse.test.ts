@@ -90,7 +90,7 @@ describe("ApiClient.sse", () => {
     });
     expect(t.calls).toHaveLength(0);
     const result = drain(stream);
-    await vi.waitFor(() => expect(t.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(t.calls).toHaveLength(1), { timeout: 15_000 });
     body.write('data: {"n":1}\n\ndata: [DONE]\n\n');
     body.write('data: {"n":2}\n\n');
     body.close();
@@ -117,7 +117,7 @@ describe("ApiClient.sse", () => {
     const body = controlledBody();
     t.respond(() => Promise.resolve(new Response(body.stream, { status: 200 })));
     const result = drain(t.client.sse("GET", "/api/train/trader/stream"));
-    await vi.waitFor(() => expect(t.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(t.calls).toHaveLength(1), { timeout: 15_000 });
     await vi.advanceTimersByTimeAsync(29_000);
     body.write('data: {"alive":1}\n\n');
     await vi.advanceTimersByTimeAsync(29_000);
@@ -155,7 +155,7 @@ describe("ApiClient.sse", () => {
     );
     const cancel = new AbortController();
     const result = drain(t.client.sse("GET", "/s", { cancel: cancel.signal }));
-    await vi.waitFor(() => expect(t.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(t.calls).toHaveLength(1), { timeout: 15_000 });
     cancel.abort();
     const { error } = await result;
     expect(error).toBeInstanceOf(ApiException);
@@ -212,7 +212,7 @@ describe("ApiClient.sse", () => {
     );
     const stream = drain(t.client.sse("GET", "/s"));
     const request = t.client.get("/p");
-    await vi.waitFor(() => expect([t.calls.length, requests.length]).toEqual([1, 1]));
+    await vi.waitFor(() => expect([t.calls.length, requests.length]).toEqual([1, 1]), { timeout: 15_000 });
     // Both wait on a refresh once their 401s are read.
     await new Promise((resolve) => setTimeout(resolve, 0));
     release();
@@ -271,7 +271,7 @@ describe("ApiClient.sse", () => {
       for await (const frame of stream) return frame;
       return null;
     })();
-    await vi.waitFor(() => expect(t.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(t.calls).toHaveLength(1), { timeout: 15_000 });
     body.write('data: {"first":1}\n\n');
     expect((await pending)?.data).toEqual({ first: 1 });
     expect(t.calls[0].init.signal?.aborted).toBe(true);

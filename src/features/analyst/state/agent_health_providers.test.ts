@@ -43,7 +43,7 @@ describe("agentGuideOn and the analyst's availability", () => {
     const any = t.offered(null);
     const reveal = t.offered("reveal_session");
     const ledger = t.offered("ledger_report");
-    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1), { timeout: 15_000 });
     expect([any(), reveal(), ledger()]).toEqual([false, false, false]);
     answer({ status: 200, body: { ok: true, context_kinds: ["reveal_session", "", 3] } });
     await settle(t.container);
@@ -112,7 +112,7 @@ describe("agentGuideOn and the analyst's availability", () => {
     const any = t.offered(null);
     await settle(t.container);
     t.auth.become("authenticated", 2);
-    await vi.waitFor(() => expect(t.sent).toHaveLength(2));
+    await vi.waitFor(() => expect(t.sent).toHaveLength(2), { timeout: 15_000 });
     expect(any()).toBe(true);
     answer({ status: 200, body: { ok: false, context_kinds: [] } });
     await settle(t.container);

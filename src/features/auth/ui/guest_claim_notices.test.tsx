@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { OvClickCounter } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
@@ -79,7 +79,7 @@ describe("guest-record adoption notices", () => {
     await t.adopt();
     await t.settle(new Error("offline"));
     await t.nextFrame();
-    await vi.waitFor(() => expect(notice()).toBeInTheDocument(), { timeout: 5000 });
+    await waitFor(() => expect(notice()).toBeInTheDocument());
     await userEvent.click(screen.getByRole("button", { name: "去学习路线" }));
     expect(t.openLearnRoute).toHaveBeenCalledOnce();
   });
@@ -89,9 +89,9 @@ describe("guest-record adoption notices", () => {
     await t.adopt();
     await t.settle(new Error("offline"));
     await t.nextFrame();
-    await vi.waitFor(() => expect(notice()).toBeInTheDocument(), { timeout: 5000 });
+    await waitFor(() => expect(notice()).toBeInTheDocument());
     await act(() => t.auth.signOut());
-    await vi.waitFor(() => expect(notice()).toBeNull());
+    await waitFor(() => expect(notice()).toBeNull());
     expect(screen.queryByText("重新并入")).toBeNull();
   });
 
@@ -108,7 +108,7 @@ describe("guest-record adoption notices", () => {
     await t.settle(new Error("still offline"));
     await t.nextFrame();
     expect(screen.getByRole("button", { name: "重新并入" })).toBeEnabled();
-    await vi.waitFor(() => expect(notice()).toBeNull());
+    await waitFor(() => expect(notice()).toBeNull());
 
     await userEvent.click(screen.getByRole("button", { name: "重新并入" }));
     await t.settle();

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { pendingLoginRedirectKey, pendingLoginTicketKey } from "../../../core/auth/auth_controller";
@@ -138,7 +138,7 @@ describe("login dialog", () => {
       await time.advance(1500);
       await settle();
     });
-    await vi.waitFor(() => expect(screen.queryByTestId("login-dialog")).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId("login-dialog")).toBeNull());
   });
 
   it("on a phone asks to confirm on the authorisation page, not to scan the phone's own screen", async () => {

@@ -49,11 +49,17 @@ describe("rankEventsProvider", () => {
   });
 
   it("counts 0 while the first load runs and after it fails, without retrying", async () => {
-    const { container, calls } = mount("authenticated", () => ({ status: 500, body: { detail: "boom" } }));
-    expect(container.read(rankEventsUnreadProvider)).toBe(0);
-    await expect(container.read(rankEventsProvider.future)).rejects.toBeDefined();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([container.read(rankEventsUnreadProvider), calls()]).toEqual([0, [kList]]);
+    vi.useFakeTimers();
+    try {
+      const { container, calls } = mount("authenticated", () => ({ status: 500, body: { detail: "boom" } }));
+      expect(container.read(rankEventsUnreadProvider)).toBe(0);
+      await expect(container.read(rankEventsProvider.future)).rejects.toBeDefined();
+      // A retry kept anywhere would come due within the minute.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([container.read(rankEventsUnreadProvider), calls()]).toEqual([0, [kList]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("marks all read once: the count drops to 0 and the events keep their flags", async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { ActivePointer } from "../../../api/train/session";
@@ -80,7 +80,7 @@ describe("HomeObservationResumeCard", () => {
     expect(asked).toEqual(["/api/train/daily-ledger/observation-plans/resume"]);
     expect([...timers.pending.values()].map((t) => t.ms)).toEqual([3_600_000 + 1000]);
     await act(async () => timers.fireAll());
-    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    await waitFor(() => expect(asked).toHaveLength(2));
   });
 
   it("after the check time reads the next checkable day and keeps no timer", async () => {
@@ -102,10 +102,10 @@ describe("HomeObservationResumeCard", () => {
     const { nav, asked } = mount();
     fireEvent.click(await screen.findByTestId("home-observation-resume-open"));
     await act(async () => {
-      await vi.waitFor(() => expect(nav.canPop()).toBe(true));
+      await waitFor(() => expect(nav.canPop()).toBe(true));
       nav.pop();
     });
-    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    await waitFor(() => expect(asked).toHaveLength(2));
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(asked).toHaveLength(2);
   });
@@ -138,7 +138,7 @@ describe("HomeObservationResumeCard", () => {
       window.dispatchEvent(new Event("blur"));
       window.dispatchEvent(new Event("focus"));
     });
-    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    await waitFor(() => expect(asked).toHaveLength(2));
   });
 
   const retestAgenda = TodayItems.tryParse({ enabled: true, items: [{ kind: "next", title: "再打一局", detail: "换个开局再来", action: { mode: "blind_a", goal: "g", source_session: "0b7a3c1e-5f2d-4e8a-9c6b-1d2e3f4a5b6c" } }] });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ActivePointer } from "../../../api/train/session";
 import { TrainProfile } from "../../../api/train/profile";
@@ -54,7 +54,7 @@ describe("TodayItemsCard", () => {
     expect(titles()).toEqual(["aaaaaaaa"]);
     expect(nav.pushed).toEqual(["/backtest/runs/aaaaaaaa?idea=1", "/backtest/runs/bbbbbbbb?idea=1"]);
     expect(clicks).toEqual(["btn.home.today_item.idea", "btn.home.today_item.idea"]);
-    await vi.waitFor(() => expect(prefs.getString(kTodayIdeaSeenKey)).toBe("bbbbbbbb"));
+    await waitFor(() => expect(prefs.getString(kTodayIdeaSeenKey)).toBe("bbbbbbbb"));
   });
 
   it("opens an idea with a malformed id without hiding it", async () => {

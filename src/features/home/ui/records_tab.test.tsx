@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from "axios";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { trainRepositoryProvider } from "../../../api/train";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
@@ -120,7 +120,7 @@ describe("RecordsTab rank events", () => {
     await screen.findByTestId("records-events");
     await waitFor(() => expect(posts()).toEqual(["/api/train/rank-events/read"]));
     await waitFor(() => expect(container.read(rankEventsUnreadProvider)).toBe(0));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
     expect(posts()).toHaveLength(1);
     expect(text("records-event-text-practice_30d-2026-12-27")).toBe("你进入了近 30 天多赢局数榜第 3 名");
     expect(text("records-event-text-season_return-2025Q3")).toBe("收官排第 2 名");
@@ -133,7 +133,7 @@ describe("RecordsTab rank events", () => {
   it("posts nothing with no unread events", async () => {
     const { posts } = mount({ events: events([{ ...kRankEventJson, read: true }], 0) });
     await screen.findByTestId("records-events");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrame();
     expect(posts()).toEqual([]);
   });
 });
@@ -175,3 +175,10 @@ describe("RecordsTab season card", () => {
     expect([text("records-season-name"), text("records-season-rate-value"), text("records-season-profit-value")]).toEqual(["冬季赛", "本赛季还没上榜", "本赛季还没上榜"]);
   });
 });
+
+/** One animation frame, in which the tab's own frame callback runs, and what it started. */
+function nextFrame(): Promise<void> {
+  return act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+  });
+}

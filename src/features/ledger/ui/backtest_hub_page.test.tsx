@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { lazy, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { locationOf } from "../../../core/navigation/location";
@@ -197,7 +197,6 @@ describe("the help panel", () => {
       fireEvent.click(screen.getByTestId("daily-ledger-help-close"));
     });
     await screen.findByTestId("daily-ledger-page");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(document.activeElement).toBe(button);
+    await waitFor(() => expect(document.activeElement).toBe(button));
   });
 });

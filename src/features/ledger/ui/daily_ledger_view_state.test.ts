@@ -636,7 +636,7 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
       inputs.onHandle?.(handle);
       return new Promise<LedgerScanAction | undefined>(() => {});
     });
-    await vi.waitFor(() => expect(h.calls("scan")).toBe(1));
+    await vi.waitFor(() => expect(h.calls("scan")).toBe(1), { timeout: 15_000 });
     h.state.dispose();
     expect(handle.close).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
@@ -125,7 +125,6 @@ describe("LedgerCompareSheet", () => {
   it("closes on 关闭", async () => {
     openCompare([id(1)]);
     fireEvent.click(await screen.findByTestId("daily-ledger-compare-close"));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByTestId("daily-ledger-compare-sheet")).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId("daily-ledger-compare-sheet")).toBeNull());
   });
 });

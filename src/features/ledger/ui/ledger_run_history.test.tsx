@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { LedgerError } from "../model/ledger_error";
 import { ledgerReason } from "../model/ledger_reason";
@@ -112,8 +112,7 @@ describe("the run history", () => {
     await waitFor(() => expect(row(2)).toBeInTheDocument());
     fireEvent.click(row(2));
     await waitFor(() => expect(controller.runId).toBe(id(2)));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByTestId("daily-ledger-history-sheet")).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId("daily-ledger-history-sheet")).toBeNull());
   });
 
   it("lists a run that says nothing of itself as a plain tile of its state and id", async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appUsageProvider, type AppUsage } from "../../../core/analytics/app_usage";
 import type { JsonObject } from "../../../core/json";
@@ -54,31 +54,27 @@ function open(subject: LedgerStrategyInfo, options?: LedgerStrategyDetailOptions
   return { clicks, results };
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
-
 afterEach(() => vi.restoreAllMocks());
 
 describe("openLedgerStrategyDetail", () => {
   it("gives false at once and shows nothing for a strategy without detail", async () => {
     const { results } = open(info({ ...kInfoJson, detail: null }), { offerUse: true });
-    await settle();
-    expect(results).toEqual([false]);
+    await waitFor(() => expect(results).toEqual([false]));
     expect(screen.queryByTestId("ledger-strategy-detail")).toBeNull();
   });
 
   it("gives true after the counted use button", async () => {
     const used = open(info(), { offerUse: true });
     fireEvent.click(await screen.findByTestId("ledger-detail-use"));
-    await settle();
-    expect([used.results, used.clicks]).toEqual([[true], ["btn.daily_ledger.strategy_detail_use"]]);
+    await waitFor(() => expect(used.results).toEqual([true]));
+    expect(used.clicks).toEqual(["btn.daily_ledger.strategy_detail_use"]);
   });
 
   it("offers only the close button unless asked to, and closing gives false", async () => {
     const { results } = open(info(), { current: new Map() });
     fireEvent.click(await screen.findByTestId("ledger-detail-close"));
     expect(screen.queryByTestId("ledger-detail-use")).toBeNull();
-    await settle();
-    expect(results).toEqual([false]);
+    await waitFor(() => expect(results).toEqual([false]));
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
@@ -47,7 +47,6 @@ function open(inputs: Partial<LedgerStrategyPickerInputs> = {}) {
   return results;
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
 const cardIds = () => screen.getAllByTestId(/^ledger-strategy-(?!detail|cat|picker|rules|saved)/).map((card) => card.dataset.testid);
 
 afterEach(() => setOvWindowSize(1024, 768));
@@ -85,9 +84,8 @@ describe("LedgerStrategyPickerSheet", () => {
   it("shows no chips for a single category and closes with the tapped strategy", async () => {
     const results = open({ catalog: new LedgerCatalog(twoCategories.inCategory("甲")) });
     fireEvent.click(await screen.findByTestId("ledger-strategy-a3"));
-    await settle();
+    await waitFor(() => expect(results).toEqual([strategy("a3")]));
     expect(screen.queryByTestId("ledger-strategy-categories")).toBeNull();
-    expect(results).toEqual([strategy("a3")]);
   });
 
   it("marks the current strategy", async () => {
@@ -121,8 +119,7 @@ describe("LedgerStrategyPickerSheet", () => {
     expect(screen.getByTestId("ledger-strategy-saved-00000001")).toHaveAttribute("aria-pressed", "false");
     expect(screen.getByTestId("ledger-strategy-rules")).toHaveAttribute("aria-pressed", "true");
     fireEvent.click(screen.getByTestId("ledger-strategy-saved-00000003"));
-    await settle();
-    expect(results).toEqual([rules[2]]);
+    await waitFor(() => expect(results).toEqual([rules[2]]));
   });
 
   it("lists saved rules one under the other on a narrow window and gives the rules marker for the rules card", async () => {
@@ -130,23 +127,20 @@ describe("LedgerStrategyPickerSheet", () => {
     const results = open({ showRules: true, savedRules: [rule("00000001", "一"), rule("00000002", "二")] });
     fireEvent.click(await screen.findByTestId("ledger-strategy-rules"));
     expect(screen.queryByTestId("ledger-picker-column-left")).toBeNull();
-    await settle();
-    expect(results).toEqual([strategy("rules")]);
+    await waitFor(() => expect(results).toEqual([strategy("rules")]));
   });
 
   it("leaves the picker open after the detail sheet's close, and closes both on its use button", async () => {
     const results = open();
     fireEvent.click(await screen.findByTestId("ledger-strategy-detail-ma_price_cross"));
     fireEvent.click(await screen.findByTestId("ledger-detail-close"));
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId("ledger-strategy-detail")).toBeNull());
     expect(screen.getByTestId("ledger-strategy-picker")).toBeInTheDocument();
     expect(results).toEqual([]);
     fireEvent.click(screen.getByTestId("ledger-strategy-detail-ma_price_cross"));
     fireEvent.click(await screen.findByTestId("ledger-detail-use"));
-    await settle();
-    await settle();
-    expect(screen.queryByTestId("ledger-strategy-picker")).toBeNull();
-    expect(results).toEqual([strategy(kLedgerStrategyInfoJson.id as string)]);
+    await waitFor(() => expect(results).toEqual([strategy(kLedgerStrategyInfoJson.id as string)]));
+    await waitFor(() => expect(screen.queryByTestId("ledger-strategy-picker")).toBeNull());
   });
 
   it("shows no detail strip for a strategy without detail and closes empty on its own close", async () => {
@@ -154,7 +148,6 @@ describe("LedgerStrategyPickerSheet", () => {
     await screen.findByTestId("ledger-strategy-a2");
     expect(screen.queryByTestId("ledger-strategy-detail-a2")).toBeNull();
     fireEvent.click(screen.getByTestId("ledger-strategy-picker-close"));
-    await settle();
-    expect(results).toEqual([undefined]);
+    await waitFor(() => expect(results).toEqual([undefined]));
   });
 });

@@ -102,8 +102,11 @@ describe("the sign-in loss notice", () => {
   ] as const)("shows nothing after %s", async (_, first, message) => {
     const auth = new StubAuth(first);
     renderLobbyUi(<Notice />, { overrides: [authControllerProvider.overrideWith(() => auth)], fills: [parts([])] });
+    // The snack bar's code is in before the change, so a notice would show within the change itself.
+    await act(async () => {
+      await import("@mui/material/Snackbar");
+    });
     act(() => auth.become("unauthenticated", message));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText(/可以继续当游客练/)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MonitorCaps, Roundtable, Watch, WatchSnapshot } from "../../../api/train/monitor";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
@@ -63,7 +63,6 @@ async function page(calls: FakeMonitorCalls = {}, width = 1280) {
       </WithNavigator>
     </ProviderScope>,
   );
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
   return { ...fake, container, navigator, registry, show, view };
 }
 
@@ -77,7 +76,7 @@ afterEach(() => {
 describe("MonitorPage", () => {
   it("shows the closed note for a refused account and goes back to the chat", async () => {
     const { navigator } = await page({ access: () => false });
-    expect(screen.getByText("盯盘功能暂未开放")).toBeTruthy();
+    expect(await screen.findByText("盯盘功能暂未开放")).toBeTruthy();
     expect([has("monitor-tabbar"), has("market-state"), has("col-watch")]).toEqual([false, false, false]);
     fireEvent.click(screen.getByTestId("monitor-closed-back"));
     expect(navigator.went).toEqual(["/agent"]);
@@ -88,12 +87,12 @@ describe("MonitorPage", () => {
       throw new ApiException("服务不可用", { statusCode: 502 });
     };
     await page({ access: () => answer() });
+    const retry = await screen.findByRole("button", { name: /重试/ });
     expect(screen.queryByText("盯盘功能暂未开放")).toBeNull();
     expect(screen.getByText(/盯盘/, { selector: "div,span,p" })).toBeTruthy();
     answer = () => true;
-    fireEvent.click(screen.getByRole("button", { name: /重试/ }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(has("col-watch")).toBe(true);
+    fireEvent.click(retry);
+    await waitFor(() => expect(has("col-watch")).toBe(true));
   });
 
   it.each([
@@ -101,14 +100,13 @@ describe("MonitorPage", () => {
     [999, ["pane-watch"], true],
   ])("at %i px shows %j", async (width, shown, tabbar) => {
     await page({}, width);
-    expect(shown.every(has)).toBe(true);
+    await waitFor(() => expect(shown.every(has)).toBe(true));
     expect(has("monitor-tabbar")).toBe(tabbar);
   });
 
   it("counts the tabs, and opening an event from the feed switches to 圆桌 and marks it read", async () => {
     const { calls } = await page({}, 390);
-    expect(screen.getByTestId("tab-watch").getAttribute("aria-label")).toBe("监控 3");
-    expect(screen.getByTestId("tab-feed").getAttribute("aria-label")).toBe("动态 2");
+    await waitFor(() => expect([screen.getByTestId("tab-watch").getAttribute("aria-label"), screen.getByTestId("tab-feed").getAttribute("aria-label")]).toEqual(["监控 3", "动态 2"]));
     expect(screen.getByTestId("tab-table").getAttribute("aria-label")).toBe("圆桌");
     fireEvent.click(screen.getByTestId("tab-feed"));
     fireEvent.click(screen.getByTestId("event-card-1"));
@@ -124,13 +122,17 @@ describe("MonitorPage", () => {
     [null, null],
     [{ state: "open", label: "", delay_label: "" }, null],
   ])("reads the market pill of %j as %j", async (market, pill) => {
-    await page({ capabilities: () => caps(market) });
+    const { calls } = await page({ capabilities: () => caps(market) });
+    // The pill is drawn, or left out, once the page stands on its loads.
+    await screen.findByTestId("watch-pick-w1");
+    await waitFor(() => expect(calls).toContain("capabilities"));
+    await act(async () => undefined);
     expect(screen.queryByTestId("market-state")?.textContent ?? null).toBe(pill);
   });
 
   it("follows the newest event, and a picked watch without a visible event only toasts", async () => {
     const { calls } = await page({ ignoredKinds: () => ["etf"] });
-    expect(screen.getByTestId("rt-topic-title").textContent).toBe("新的");
+    await waitFor(() => expect(screen.getByTestId("rt-topic-title").textContent).toBe("新的"));
     expect(calls).toContain("cachedRoundtable");
     fireEvent.click(screen.getByTestId("watch-pick-w4"));
     expect(await screen.findByText("这一项今天还没有触发")).toBeTruthy();
@@ -141,6 +143,7 @@ describe("MonitorPage", () => {
 
   it("polls only in front and uncovered, refreshing at once when it comes back", async () => {
     const { container, calls, show, registry } = await page();
+    await screen.findByTestId("watch-pick-w1");
     const poller = container.read(monitorPollerProvider);
     const eventReads = () => calls.filter((c) => c === "events").length;
     const first = eventReads();

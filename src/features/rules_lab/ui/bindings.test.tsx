@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import type { LedgerWorkbenchSlot } from "../../ledger";
 import { ruleStrategiesCapProvider } from "../state/rule_strategy_providers";
 import { ruleBuilderAvailabilityProvider } from "../state/rule_availability";
@@ -18,7 +19,7 @@ describe("the rules lab's chips on the backtest hub", () => {
     const { container } = rulesUiContainer({ status, lab });
     container.listen(ruleBuilderAvailabilityProvider, () => undefined);
     container.listen(ruleStrategiesCapProvider, () => undefined);
-    await vi.waitFor(() => expect(container.read(ruleBuilderAvailabilityProvider).kind).not.toBe("checking"));
+    await waitFor(() => expect(container.read(ruleBuilderAvailabilityProvider).kind).not.toBe("checking"));
     expect([workbench.rules?.read(container), workbench.strategies?.read(container)]).toEqual(shown);
   });
 });

@@ -126,11 +126,17 @@ describe("dailyQuestionProvider", () => {
 
   it("holds a failure without retrying", async () => {
     const { container, requests } = await setUp(true, () => kFailure);
-    const close = container.listen(dailyQuestionProvider, () => undefined);
-    await expect(container.read(dailyQuestionProvider.future)).rejects.toThrow("服务器开小差");
-    await new Promise((done) => setTimeout(done, 50));
-    expect(container.read(dailyQuestionProvider).hasError).toBe(true);
-    expect(requests()).toHaveLength(1);
-    close();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const close = container.listen(dailyQuestionProvider, () => undefined);
+      await expect(container.read(dailyQuestionProvider.future)).rejects.toThrow("服务器开小差");
+      // A retry kept anywhere would come due within the minute.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(container.read(dailyQuestionProvider).hasError).toBe(true);
+      expect(requests()).toHaveLength(1);
+      close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

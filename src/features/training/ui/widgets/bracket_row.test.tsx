@@ -1,11 +1,12 @@
-import { screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { chartControllerProvider } from "../../../session";
 import type { RiskQuote, SessionView } from "../../../../api/train/session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { RefLinesChart, renderWithSession, riskQuoteOf, SessionDouble, settle } from "../../testing/training_test_kit";
 import { BracketRow } from "./bracket_row";
+import { kQuoteDelayMs } from "./bracket_sheet";
 
 const long = { qty: 1000, sellable: 1000, avg_cost: 10, last_close: 10.2, price_digits: 2, unit: "股", lot_size: 100, lot_unit: "手" };
 
@@ -25,9 +26,23 @@ async function openDialog() {
   return screen.findByTestId("bracket-dialog");
 }
 
+afterEach(() => vi.useRealTimers());
+
 const stopField = () => screen.getByTestId("bracket-stop");
 const takeField = () => screen.getByTestId("bracket-take");
-const pause = (ms: number) => settle().then(() => new Promise((resolve) => setTimeout(resolve, ms))).then(settle);
+/** Holds the dialog's timers from now on: a pause in typing lasts exactly as long as the test says. */
+function holdTimers(): (ms: number) => Promise<void> {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  return (ms) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+}
+
+/** Types `text` a character at a time with no time between the keys. */
+function typeIn(field: HTMLElement, text: string): void {
+  for (const char of text) fireEvent.change(field, { target: { value: (field as HTMLInputElement).value + char } });
+}
 
 describe("BracketRow", () => {
   it("offers the standard stop on a long above its −5% price and adopts it as 9.5 without a take-profit", async () => {
@@ -144,16 +159,19 @@ describe("bracket dialog", () => {
     const replies: ((quote: RiskQuote) => void)[] = [];
     session.quote = () => new Promise((resolve) => replies.push(resolve));
     await openDialog();
-    await userEvent.type(stopField(), "9.45");
-    await pause(350);
+    const pause = holdTimers();
+    typeIn(stopField(), "9.45");
+    await pause(kQuoteDelayMs - 1);
+    expect(session.of("riskPreview")).toEqual([]);
+    await pause(1);
     expect(session.of("riskPreview").map((c) => c.ask)).toEqual([{ stopPrice: 9.45 }]);
-    await userEvent.clear(stopField());
-    await userEvent.type(stopField(), "9.6");
-    await pause(350);
+    fireEvent.change(stopField(), { target: { value: "" } });
+    typeIn(stopField(), "9.6");
+    await pause(kQuoteDelayMs);
     expect(session.of("riskPreview")).toHaveLength(2);
     replies[1]!(riskQuoteOf({ mode: "position", qty: 1000, risk_pct_equity: 1.5, warn: "接近一成" }));
     replies[0]!(riskQuoteOf({ mode: "position", qty: 1000, risk_pct_equity: 9.9 }));
-    await settle();
+    await pause(0);
     expect(screen.getByTestId("bracket-risk-line")).toHaveTextContent("按卖出 10 手（1000 股） 估算，止损触发约亏总资产 1.50%（含费用）");
     expect(screen.getByText("接近一成")).toBeInTheDocument();
     expect(screen.getByText("理想情况：跳空开盘穿过止损价时按开盘价成交，会亏得更多。")).toBeInTheDocument();
@@ -162,12 +180,14 @@ describe("bracket dialog", () => {
   it("shows no risk line when the preview fails, and sends the pair the dialog returns", async () => {
     const { session } = await mount(viewOf());
     await openDialog();
-    await userEvent.type(stopField(), "9.5");
-    await pause(350);
+    const pause = holdTimers();
+    typeIn(stopField(), "9.5");
+    await pause(kQuoteDelayMs);
+    expect(session.of("riskPreview")).toHaveLength(1);
     expect(screen.queryByTestId("bracket-risk-line")).toBeNull();
-    await userEvent.type(takeField(), "11");
-    await userEvent.click(screen.getByTestId("bracket-ok"));
-    await settle();
+    typeIn(takeField(), "11");
+    fireEvent.click(screen.getByTestId("bracket-ok"));
+    await pause(0);
     expect(session.of("setBracket")).toEqual([{ op: "setBracket", stopLoss: 9.5, takeProfit: 11 }]);
   });
 });

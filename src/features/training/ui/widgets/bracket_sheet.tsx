@@ -23,7 +23,8 @@ export function showBracketSheet(show: ShowOvSheet, args: BracketSheetArgs): Pro
   return show<BracketPair>((sheet) => <BracketDialog {...args} onDone={(pair) => sheet.close(pair)} />, { countAs: "bracket" });
 }
 
-const kQuoteDelayMs = 300;
+/** How long the stop field rests before it asks for a risk preview. */
+export const kQuoteDelayMs = 300;
 const kPriceChars = /[^0-9.]/g;
 
 function BracketDialog({ view, quote, refLinePrices, onDone }: BracketSheetArgs & { readonly onDone: (pair?: BracketPair) => void }) {
