@@ -8,7 +8,7 @@ import { LedgerPreflight } from "../model/ledger_spec";
 import { LedgerController } from "../state/ledger_controller";
 import { kRunId, ledgerPage, reportOf, runOf } from "../testing/ledger_page_kit";
 import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerReportJson, type LedgerCall } from "../testing/ledger_test_kit";
-import { LedgerRunHint } from "./daily_ledger_form";
+import { ledgerGridColumns, LedgerRunHint } from "./daily_ledger_form";
 import { DailyLedgerViewState } from "./daily_ledger_view_state";
 
 beforeEach(() => vi.useFakeTimers());
@@ -135,4 +135,13 @@ describe("the preflight notice", () => {
     expect(screen.queryByTestId("daily-ledger-preflight")).toBeNull();
     expect(screen.getByTestId("daily-ledger-run")).toHaveTextContent("运行回测");
   });
+});
+
+describe("ledgerGridColumns", () => {
+  it.each([
+    [4 * 145 + 3 * 12, 4],
+    [4 * 145 + 3 * 12 - 1, 2],
+    [2 * 145 + 12, 2],
+    [2 * 145 + 11, 1],
+  ])("at %i wide has %i columns", (width, n) => expect(ledgerGridColumns(width, 145)).toBe(n));
 });

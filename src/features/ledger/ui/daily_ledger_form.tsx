@@ -21,7 +21,8 @@ import { ledgerPct, ledgerProfitAmount, ledgerSignedDecimal, ledgerTrimMoneyZero
 import { ledgerPreflightReason, ledgerReason } from "../model/ledger_reason";
 import type { LedgerAsset } from "../model/ledger_run";
 import { LedgerStrategy } from "../model/ledger_strategy";
-import { kLedgerBenchmarks, kLedgerRangePresets, type DailyLedgerViewState, type LedgerFormField, type LedgerTextField } from "./daily_ledger_view_state";
+import type { LedgerFormField, LedgerFormText } from "../model/ledger_form";
+import { kLedgerBenchmarks, kLedgerRangePresets, type DailyLedgerViewState } from "./daily_ledger_view_state";
 import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 import { LedgerStrategySection } from "./ledger_strategy_section";
 import { LedgerScanEntrySection } from "./ledger_scan_entry";
@@ -65,7 +66,7 @@ function ParameterGrid({ children, testId, width }: { readonly children: readonl
 
 interface FieldProps {
   readonly state: DailyLedgerViewState;
-  readonly field: LedgerTextField;
+  readonly field: LedgerFormText;
   readonly name: LedgerFormField;
   readonly label: string;
   readonly testId: string;
@@ -83,7 +84,7 @@ function FormField({ state, field, name, label, testId, suffix, hint, decimal, o
       size="small"
       label={label}
       placeholder={hint}
-      value={field.text}
+      value={state.form.value[field]}
       disabled={!state.formEnabled}
       error={error !== null}
       helperText={error ?? undefined}
@@ -105,7 +106,7 @@ function DateField({ state, which }: { readonly state: DailyLedgerViewState; rea
       size="small"
       label={which === "start" ? "起始日期" : "结束日期"}
       placeholder="YYYY-MM-DD"
-      value={(which === "start" ? state.start : state.end).text}
+      value={state.form.value[which]}
       disabled={!state.formEnabled}
       error={error !== null}
       helperText={error ?? undefined}
@@ -115,12 +116,8 @@ function DateField({ state, which }: { readonly state: DailyLedgerViewState; rea
   );
 }
 
-function numberEdit(state: DailyLedgerViewState, field: LedgerTextField, name: LedgerFormField) {
-  return (text: string) => {
-    field.text = text;
-    state.touch(name);
-    state.draftChanged();
-  };
+function numberEdit(state: DailyLedgerViewState, field: LedgerFormText, name: LedgerFormField) {
+  return (text: string) => state.editText(field, text, name);
 }
 
 /** The search field with the rows under it while no asset is chosen. */
@@ -131,13 +128,13 @@ function AssetSearch({ state }: { readonly state: DailyLedgerViewState }) {
       fullWidth
       size="small"
       label="搜索名称或代码"
-      value={state.query.text}
+      value={state.form.value.query}
       disabled={!state.formEnabled}
       error={error !== null}
       helperText={error ?? undefined}
       onChange={(e) => state.editQuery(e.target.value)}
       onKeyDown={(e) => {
-        if (e.key === "Enter" && state.asset === null) state.search(state.query.text, { immediate: true });
+        if (e.key === "Enter" && state.form.value.asset === null) state.search(state.form.value.query, { immediate: true });
       }}
       slotProps={{
         htmlInput: { "data-testid": "daily-ledger-search", maxLength: 40, enterKeyHint: "search" },
@@ -162,7 +159,7 @@ function AssetResults({ state }: { readonly state: DailyLedgerViewState }) {
         icon={errorIcon}
         message={ledgerReason(controller.searchError)}
         footer={
-          <Button data-testid="daily-ledger-search-retry" onClick={() => state.search(state.query.text, { immediate: true })} sx={[ovTonalButton(cx), ovTapTarget(cx), { mt: 1 }]}>
+          <Button data-testid="daily-ledger-search-retry" onClick={() => state.search(state.form.value.query, { immediate: true })} sx={[ovTonalButton(cx), ovTapTarget(cx), { mt: 1 }]}>
             重试搜索
           </Button>
         }
@@ -171,7 +168,7 @@ function AssetResults({ state }: { readonly state: DailyLedgerViewState }) {
   const results = controller.searchResults;
   if (results.length === 0) {
     if (state.searchPending) return null;
-    return state.emptyKind === state.assetKind ? <EmptyCategory /> : <div data-testid="daily-ledger-no-results">未找到合资格标的，请核对品类、名称或代码。</div>;
+    return state.emptyKind === state.form.value.assetKind ? <EmptyCategory /> : <div data-testid="daily-ledger-no-results">未找到合资格标的，请核对品类、名称或代码。</div>;
   }
   return (
     <div data-testid="daily-ledger-results">
@@ -190,17 +187,17 @@ function AssetResults({ state }: { readonly state: DailyLedgerViewState }) {
 
 /** Search rows, the empty-category line, the window line and the fit notice under the search field. */
 function AssetBlock({ state, journal }: { readonly state: DailyLedgerViewState; readonly journal: ReactNode }) {
-  const asset = state.asset;
+  const asset = state.form.value.asset;
   const window = asset?.window ?? null;
   return (
     <>
-      {asset === null && state.query.text.trim() !== "" && <AssetResults state={state} />}
-      {asset === null && state.query.text.trim() === "" && state.emptyKind === state.assetKind && <EmptyCategory />}
+      {asset === null && state.form.value.query.trim() !== "" && <AssetResults state={state} />}
+      {asset === null && state.form.value.query.trim() === "" && state.emptyKind === state.form.value.assetKind && <EmptyCategory />}
       {window !== null && <div data-testid="daily-ledger-window">{`这只标的可回测区间：${window.label}`}</div>}
       {journal}
-      {state.windowNotes.length > 0 && (
+      {state.form.value.windowNotes.length > 0 && (
         <div data-testid="daily-ledger-window-clamped">
-          <OvNotice icon={infoIcon} maxLines={12} message={`已按这只标的的可回测区间调整日期：\n${state.windowNotes.join("\n")}`} />
+          <OvNotice icon={infoIcon} maxLines={12} message={`已按这只标的的可回测区间调整日期：\n${state.form.value.windowNotes.join("\n")}`} />
         </div>
       )}
     </>
@@ -208,7 +205,7 @@ function AssetBlock({ state, journal }: { readonly state: DailyLedgerViewState; 
 }
 
 function RangePresets({ state }: { readonly state: DailyLedgerViewState }) {
-  const [start, end] = [state.start.text.trim(), state.end.text.trim()];
+  const [start, end] = [state.form.value.start.trim(), state.form.value.end.trim()];
   return (
     <div data-testid="ledger-range-presets" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
       {kLedgerRangePresets.map((preset) => {
@@ -254,14 +251,14 @@ function CapitalModeChooser({ state }: { readonly state: DailyLedgerViewState })
       <div style={{ fontSize: 13 }}>资金方式</div>
       <div style={{ display: "flex", gap: 8 }}>
         <span data-testid="ledger-capital-compound">
-          <OvOptionChip label="复利" selected={state.capitalMode === "compound"} onSelected={pick("compound")} />
+          <OvOptionChip label="复利" selected={state.form.value.capitalMode === "compound"} onSelected={pick("compound")} />
         </span>
         <span data-testid="ledger-capital-simple">
-          <OvOptionChip label="单利" selected={state.capitalMode === "simple"} onSelected={pick("simple")} />
+          <OvOptionChip label="单利" selected={state.form.value.capitalMode === "simple"} onSelected={pick("simple")} />
         </span>
       </div>
       <div data-testid="ledger-capital-mode-note" style={{ fontSize: 12, color: ovCss(p.textDim) }}>
-        {state.capitalMode === "simple" ? "单利：每次买入最多投入初始本金，赢的钱留在账上不再投入（亏到本金以下时剩多少投多少）。" : "复利：每次买入用账户里的全部现金，赢的钱滚进下一笔。"}
+        {state.form.value.capitalMode === "simple" ? "单利：每次买入最多投入初始本金，赢的钱留在账上不再投入（亏到本金以下时剩多少投多少）。" : "复利：每次买入用账户里的全部现金，赢的钱滚进下一笔。"}
       </div>
     </div>
   );
@@ -276,12 +273,9 @@ export function LedgerBenchmarkField({ state, enabled }: { readonly state: Daily
         fullWidth
         size="small"
         label="对照指数"
-        value={state.benchmark}
+        value={state.form.value.benchmark}
         disabled={!enabled}
-        onChange={(e) => {
-          state.benchmark = e.target.value;
-          state.rebuild();
-        }}
+        onChange={(e) => state.choose({ benchmark: e.target.value })}
         slotProps={{ htmlInput: { "data-testid": "ledger-workbench-benchmark" } }}
       >
         {kLedgerBenchmarks.map((b) => (
@@ -296,16 +290,13 @@ export function LedgerBenchmarkField({ state, enabled }: { readonly state: Daily
 
 export function LedgerBenchmarkToggle({ state }: { readonly state: DailyLedgerViewState }) {
   const cx = useOvStyleContext();
-  const on = state.showBenchmark;
+  const on = state.form.value.showBenchmark;
   return (
     <Button
       data-testid="ledger-benchmark-toggle"
       variant="outlined"
       startIcon={on ? <ExpandLess /> : <ExpandMore />}
-      onClick={() => {
-        state.showBenchmark = !on;
-        state.rebuild();
-      }}
+      onClick={() => state.choose({ showBenchmark: !on })}
       sx={[ovSecondaryButton(cx), ovTapTarget(cx)]}
     >
       {on ? "收起指数对比" : "对比指数"}
@@ -314,20 +305,20 @@ export function LedgerBenchmarkToggle({ state }: { readonly state: DailyLedgerVi
 }
 
 function hasParameters(state: DailyLedgerViewState): boolean {
-  const info = state.catalog.info(state.strategy);
+  const info = state.catalog.info(state.form.value.strategy);
   return info !== null && (info.customMaPeriods || info.params.length > 0);
 }
 
 /** The moving-average periods of a strategy tuned by them, else the strategy's own parameters. */
 function StrategyFields({ state, width }: { readonly state: DailyLedgerViewState; readonly width: number }) {
-  const info = state.catalog.info(state.strategy);
-  if (info === null || state.ruleSelection !== null) return null;
+  const info = state.catalog.info(state.form.value.strategy);
+  if (info === null || state.form.value.ruleSelection !== null) return null;
   if (info.customMaPeriods)
     return (
       <ParameterGrid testId="ledger-grid-ma" width={width}>
         {[
-          <FormField key="fast" state={state} field={state.fast} name="fast" label="短均线" suffix="日" decimal={false} testId="ledger-workbench-fast" onEdit={numberEdit(state, state.fast, "fast")} />,
-          <FormField key="slow" state={state} field={state.slow} name="slow" label="长均线" suffix="日" decimal={false} testId="ledger-workbench-slow" onEdit={numberEdit(state, state.slow, "slow")} />,
+          <FormField key="fast" state={state} field="fast" name="fast" label="短均线" suffix="日" decimal={false} testId="ledger-workbench-fast" onEdit={numberEdit(state, "fast", "fast")} />,
+          <FormField key="slow" state={state} field="slow" name="slow" label="长均线" suffix="日" decimal={false} testId="ledger-workbench-slow" onEdit={numberEdit(state, "slow", "slow")} />,
         ]}
       </ParameterGrid>
     );
@@ -335,7 +326,6 @@ function StrategyFields({ state, width }: { readonly state: DailyLedgerViewState
   return (
     <ParameterGrid testId={`ledger-grid-params-${info.id.strategyId}`} width={width}>
       {info.params.map((spec) => {
-        const field = state.paramField(spec.key);
         const error = state.paramError(spec.key);
         return (
           <TextField
@@ -343,15 +333,11 @@ function StrategyFields({ state, width }: { readonly state: DailyLedgerViewState
             fullWidth
             size="small"
             label={spec.label}
-            value={field.text}
+            value={state.form.value.param(spec.key)}
             disabled={!state.formEnabled}
             error={error !== null}
             helperText={error ?? undefined}
-            onChange={(e) => {
-              field.text = e.target.value;
-              state.touch(`param:${spec.key}`);
-              state.draftChanged();
-            }}
+            onChange={(e) => state.editParam(spec.key, e.target.value)}
             slotProps={{
               inputLabel: { shrink: true },
               htmlInput: { "data-testid": `ledger-param-${spec.key}`, inputMode: spec.kind === "decimal" ? "decimal" : "numeric" },
@@ -369,9 +355,9 @@ function PreflightNotice({ state }: { readonly state: DailyLedgerViewState }) {
   if (preflight === null) return null;
   const lines = [{ ready: "数据检查通过", partial: "区间里有数据缺口", ineligible: "当前区间或标的不能运行" }[preflight.state]];
   if (preflight.dataThrough !== null) lines.push(`数据截至 ${preflight.dataThrough}；可评估 ${preflight.evaluableSessions} 个交易会话。`);
-  const strategy = state.ruleSelection !== null ? LedgerStrategy.fromJson("rules") : state.strategy;
+  const strategy = state.form.value.ruleSelection !== null ? LedgerStrategy.fromJson("rules") : state.form.value.strategy;
   for (const code of preflight.reasons) {
-    const text = ledgerPreflightReason(code, state.asset?.window ?? null, strategy);
+    const text = ledgerPreflightReason(code, state.form.value.asset?.window ?? null, strategy);
     if (!lines.includes(text)) lines.push(text);
   }
   return (
@@ -382,12 +368,9 @@ function PreflightNotice({ state }: { readonly state: DailyLedgerViewState }) {
           control={
             <Checkbox
               data-testid="daily-ledger-accept-partial"
-              checked={state.acceptPartial}
+              checked={state.form.value.acceptPartial}
               disabled={!state.formEnabled}
-              onChange={(e) => {
-                state.acceptPartial = e.target.checked;
-                state.rebuild();
-              }}
+              onChange={(e) => state.choose({ acceptPartial: e.target.checked })}
             />
           }
           label="了解数据覆盖限制，仍按现有数据运行"
@@ -507,7 +490,7 @@ export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMo
   const p = useOv().palette;
   const scale = useOvTextScale();
   const workbench = state.inputs.workbench;
-  const asset = state.asset;
+  const asset = state.form.value.asset;
   const small = { fontSize: 12, color: ovCss(p.textDim) } as const;
   if (!workbench) {
     const side = width >= 600;
@@ -567,7 +550,7 @@ export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMo
         </>
       )}
       <AssetBlock state={state} journal={journal} />
-      <LedgerStrategySection state={state} librarySection={librarySection} params={state.ruleSelection === null && hasParameters(state) ? <StrategyFields state={state} width={width} /> : null} />
+      <LedgerStrategySection state={state} librarySection={librarySection} params={state.form.value.ruleSelection === null && hasParameters(state) ? <StrategyFields state={state} width={width} /> : null} />
       <LedgerScanEntrySection state={state} />
       {neighborsEntry}
       <ParameterGrid testId="ledger-grid-dates" width={width}>
@@ -576,7 +559,7 @@ export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMo
       <RangePresets state={state} />
       <WindowNotice state={state} />
       <ParameterGrid testId="ledger-grid-cash" width={width}>
-        {[<FormField key="cash" state={state} field={state.cash} name="cash" label="模拟本金" suffix="元" testId="ledger-workbench-cash" onEdit={numberEdit(state, state.cash, "cash")} />]}
+        {[<FormField key="cash" state={state} field="cash" name="cash" label="模拟本金" suffix="元" testId="ledger-workbench-cash" onEdit={numberEdit(state, "cash", "cash")} />]}
       </ParameterGrid>
       {offersCapitalMode && <CapitalModeChooser state={state} />}
       {lot !== null && (
@@ -584,11 +567,11 @@ export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMo
           <OvNotice icon={infoIcon} maxLines={5} message={lot} />
         </div>
       )}
-      {state.ruleSelection === null ? (
+      {state.form.value.ruleSelection === null ? (
         <ParameterGrid testId="ledger-grid-risk" width={width}>
           {[
-            <FormField key="stop" state={state} field={state.stopLoss} name="stop" label="止损" suffix="%" hint="不限" testId="ledger-workbench-stop" onEdit={numberEdit(state, state.stopLoss, "stop")} />,
-            <FormField key="take" state={state} field={state.takeProfit} name="take" label="止盈" suffix="%" hint="不限" testId="ledger-workbench-take" onEdit={numberEdit(state, state.takeProfit, "take")} />,
+            <FormField key="stop" state={state} field="stopLoss" name="stop" label="止损" suffix="%" hint="不限" testId="ledger-workbench-stop" onEdit={numberEdit(state, "stopLoss", "stop")} />,
+            <FormField key="take" state={state} field="takeProfit" name="take" label="止盈" suffix="%" hint="不限" testId="ledger-workbench-take" onEdit={numberEdit(state, "takeProfit", "take")} />,
           ]}
         </ParameterGrid>
       ) : (
@@ -597,7 +580,7 @@ export function DailyLedgerForm({ state, width, picker, feeLink, offersCapitalMo
         </div>
       )}
       <div data-testid="ledger-rules-note" style={small}>
-        {state.ruleSelection === null ? "信号和止盈止损都按收盘价确认，下一交易会话以开盘价评估成交；留空止损 / 止盈表示不设。" : "信号和止盈止损都按收盘价确认，下一交易会话以开盘价评估成交。"}
+        {state.form.value.ruleSelection === null ? "信号和止盈止损都按收盘价确认，下一交易会话以开盘价评估成交；留空止损 / 止盈表示不设。" : "信号和止盈止损都按收盘价确认，下一交易会话以开盘价评估成交。"}
       </div>
       <PreflightNotice state={state} />
       <LedgerRunHint state={state} />

@@ -17,7 +17,7 @@ import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerSignalsOverlay } from "../model/ledger_slots";
 import type { LedgerSpec } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
-import { ledgerPeriod } from "./daily_ledger_checks";
+import { ledgerPeriod } from "../model/ledger_form_checks";
 import { LedgerChartSignalsScope } from "./ledger_chart_signals";
 import type { LedgerController } from "../state/ledger_controller";
 import { DailyLedgerBody, LedgerReceipt, LedgerRunDetails, LedgerWorkbench, type LedgerWorkbenchFrame } from "./daily_ledger_body";
@@ -97,7 +97,7 @@ type AssetClass = LedgerAssetKind | "futures";
 /** A-shares, domestic stock ETFs and, where futures are offered, futures. */
 function AssetClassPicker({ state, futures }: { readonly state: DailyLedgerViewState; readonly futures: boolean }) {
   const cx = useOvStyleContext();
-  const selected: AssetClass = state.futuresMode ? "futures" : state.assetKind;
+  const selected: AssetClass = state.futuresMode ? "futures" : state.form.value.assetKind;
   const choose = (next: AssetClass | null) => {
     if (next === null || next === selected) return;
     if (next === "futures") state.setFuturesMode(true);
@@ -129,8 +129,8 @@ function chartStrategyOf(state: DailyLedgerViewState): { readonly strategy: Ledg
   const spec = controller.report?.manifest.spec ?? null;
   if (spec !== null) return { strategy: spec.strategy ?? kSmaCross, fast: spec.fast, slow: spec.slow };
   const run = controller.run;
-  const strategy = run?.strategy ?? (state.ruleSelection !== null ? kRules : state.strategy);
-  return { strategy, fast: run?.fast ?? ledgerPeriod(state.fast.text, 10), slow: run?.slow ?? ledgerPeriod(state.slow.text, 40) };
+  const strategy = run?.strategy ?? (state.form.value.ruleSelection !== null ? kRules : state.form.value.strategy);
+  return { strategy, fast: run?.fast ?? ledgerPeriod(state.form.value.fast, 10), slow: run?.slow ?? ledgerPeriod(state.form.value.slow, 40) };
 }
 
 /** The chart column: the empty guide before an asset is chosen, else the workbench plot. */
@@ -152,7 +152,7 @@ function PlotFrame({
     frame.asset === null && controller.runId === null ? (
       <LedgerEmptyGuide state={state} compact={!wide} howtoAskLink={props.howtoAskLink} futures={props.futuresBuilder !== null} onOpenHistory={onOpenHistory} />
     ) : null;
-  const benchmark = kLedgerBenchmarks.find((b) => b.code === state.benchmark)?.label ?? state.benchmark;
+  const benchmark = kLedgerBenchmarks.find((b) => b.code === state.form.value.benchmark)?.label ?? state.form.value.benchmark;
   const r = frame.request;
   const request = r === null ? null : { assetKind: r.assetKind, code: r.code, start: r.start, end: r.end, benchmarkCode: r.benchmark };
   const { strategy, fast, slow } = chartStrategyOf(state);
@@ -167,10 +167,10 @@ function PlotFrame({
       strategy={strategy}
       fast={fast}
       slow={slow}
-      showBenchmark={request !== null && state.showBenchmark}
+      showBenchmark={request !== null && state.form.value.showBenchmark}
       benchmarkToggle={request !== null ? <LedgerBenchmarkToggle state={state} /> : null}
       benchmarkPicker={
-        request !== null && state.showBenchmark ? (
+        request !== null && state.form.value.showBenchmark ? (
           <div style={{ maxWidth: 300 }}>
             <LedgerBenchmarkField state={state} enabled={!controller.busy} />
           </div>
@@ -399,16 +399,16 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
     </div>
   );
   const form = () => {
-    const rules = state.ruleSelection?.rules ?? null;
-    const info = state.catalog.info(state.strategy);
-    const params = Object.fromEntries((info?.params ?? []).map((spec) => [spec.key, state.paramField(spec.key).text]));
+    const rules = state.form.value.ruleSelection?.rules ?? null;
+    const info = state.catalog.info(state.form.value.strategy);
+    const params = Object.fromEntries((info?.params ?? []).map((spec) => [spec.key, state.form.value.param(spec.key)]));
     return {
-      instrument: state.asset === null ? null : { code: state.asset.code, assetKind: state.asset.assetKind },
-      start: state.start.text,
-      end: state.end.text,
+      instrument: state.form.value.asset === null ? null : { code: state.form.value.asset.code, assetKind: state.form.value.asset.assetKind },
+      start: state.form.value.start,
+      end: state.form.value.end,
       rules,
-      strategyId: state.strategy.strategyId,
-      params: info?.customMaPeriods === true ? { fast: state.fast.text, slow: state.slow.text } : params,
+      strategyId: state.form.value.strategy.strategyId,
+      params: info?.customMaPeriods === true ? { fast: state.form.value.fast, slow: state.form.value.slow } : params,
       canonicalParams: (strategyId: string, values: Readonly<Record<string, string>>) => {
         const entry = state.catalog.strategies.find((s) => s.id.strategyId === strategyId);
         if (entry === undefined) return null;

@@ -110,7 +110,7 @@ afterEach(() => {
 describe("DailyLedgerViewState", () => {
   it("starts with a year up to the last weekday before today in Shanghai", () => {
     const { state } = harness({});
-    expect([state.start.text, state.end.text, state.cash.text, state.fast.text, state.slow.text, state.capitalMode]).toEqual(["2023-06-08", "2024-06-07", "100000", "10", "40", "compound"]);
+    expect([state.form.value.start, state.form.value.end, state.form.value.cash, state.form.value.fast, state.form.value.slow, state.form.value.capitalMode]).toEqual(["2023-06-08", "2024-06-07", "100000", "10", "40", "compound"]);
   });
 
   it("registers the receipt poll, the report listener and the location writer, in that order", async () => {
@@ -270,7 +270,7 @@ describe("DailyLedgerViewState", () => {
     state.mount();
     expect(snacks).toEqual([]);
     await frame();
-    expect([state.strategy.strategyId, state.paramField("band").text, state.paramField("fast").text]).toEqual(["ma_price_cross", "1.5", "10"]);
+    expect([state.form.value.strategy.strategyId, state.form.value.param("band"), state.form.value.param("fast")]).toEqual(["ma_price_cross", "1.5", "10"]);
     state.update({ ...state.inputs, preselect: LedgerPreselect.strategy("ma_price_cross", [{ name: "band", value: "1.5" }]) });
     await frame();
     state.update({ ...state.inputs, preselect: LedgerPreselect.strategy("nope") });
@@ -281,10 +281,10 @@ describe("DailyLedgerViewState", () => {
   it("fills the form from an opened report, and leaves it alone for the report of a run asked from the form", async () => {
     const { state, controller, frame } = harness({ run: (call) => runOf({ run_id: call.args[0] as string }), report: (call) => reportOf({ run_id: call.args[0] as string }) });
     state.mount();
-    state.fast.text = "3";
+    state.form.put("fast", "3");
     await controller.open(kRunId);
     await frame();
-    expect([state.asset?.code, state.query.text, state.start.text, state.end.text, state.cash.text, state.capitalMode, state.strategy.strategyId, state.paramField("band").text]).toEqual([
+    expect([state.form.value.asset?.code, state.form.value.query, state.form.value.start, state.form.value.end, state.form.value.cash, state.form.value.capitalMode, state.form.value.strategy.strategyId, state.form.value.param("band")]).toEqual([
       "600519.SH",
       "长河酒业 · 600519.SH",
       "2023-01-03",
@@ -294,12 +294,12 @@ describe("DailyLedgerViewState", () => {
       "ma_price_cross",
       "0.5",
     ]);
-    expect([state.fast.text, state.slow.text, state.stopLoss.text, state.takeProfit.text, state.datesChosen]).toEqual(["10", "40", "5", "12.5", true]);
-    state.start.text = "2022-01-04";
+    expect([state.form.value.fast, state.form.value.slow, state.form.value.stopLoss, state.form.value.takeProfit, state.form.value.datesChosen]).toEqual(["10", "40", "5", "12.5", true]);
+    state.form.put("start", "2022-01-04");
     state.runRequested = true;
     await controller.open(kOtherId);
     await frame();
-    expect([state.start.text, state.reportSerial, state.runRequested]).toEqual(["2022-01-04", 1, false]);
+    expect([state.form.value.start, state.reportSerial, state.runRequested]).toEqual(["2022-01-04", 1, false]);
   });
 
   it("fills the rule selection of a rule-set report and empties the risk fields", async () => {
@@ -309,7 +309,7 @@ describe("DailyLedgerViewState", () => {
     state.mount();
     await controller.open(kRunId);
     await frame();
-    expect([state.ruleSelection?.rules, state.ruleSelection?.summary, state.stopLoss.text, state.takeProfit.text, state.strategy.strategyId]).toEqual([
+    expect([state.form.value.ruleSelection?.rules, state.form.value.ruleSelection?.summary, state.form.value.stopLoss, state.form.value.takeProfit, state.form.value.strategy.strategyId]).toEqual([
       rules,
       "收盘价上穿 10 日均线买入",
       "",
@@ -323,7 +323,7 @@ describe("DailyLedgerViewState", () => {
     state.mount();
     state.applyStrategy(LedgerStrategy.fromJson("ma_price_cross"));
     state.update({ ...state.inputs, catalog: LedgerCatalog.legacy });
-    expect(state.strategy.strategyId).toBe("sma_cross");
+    expect(state.form.value.strategy.strategyId).toBe("sma_cross");
   });
 
   it("moves its listeners to a new controller and lets the old one go on dispose", async () => {
@@ -338,8 +338,8 @@ describe("DailyLedgerViewState", () => {
     const leave = vi.spyOn(next, "leaveView");
     state.dispose();
     expect([vi.getTimerCount(), leave.mock.calls.length]).toEqual([0, 1]);
-    state.fast.text = "7";
-    expect(state.fast.text).toBe("10");
+    state.form.put("fast", "7");
+    expect(state.form.value.fast).toBe("10");
   });
 });
 
@@ -372,15 +372,15 @@ describe("the run road of the draft", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.state.shownPreflight?.state).toBe("partial");
     expect(h.state.runButton).toMatchObject({ label: "确认运行", action: null });
-    h.state.acceptPartial = true;
+    h.state.form.apply((f) => f.copyWith({ acceptPartial: true }));
     expect(h.state.runButton.action).not.toBeNull();
-    h.state.cash.text = "200000";
+    h.state.form.put("cash", "200000");
     h.state.draftChanged();
-    expect([h.state.acceptPartial, h.state.shownPreflight, h.state.runButton.label]).toEqual([false, null, "运行回测"]);
-    h.state.acceptPartial = true;
+    expect([h.state.form.value.acceptPartial, h.state.shownPreflight, h.state.runButton.label]).toEqual([false, null, "运行回测"]);
+    h.state.form.apply((f) => f.copyWith({ acceptPartial: true }));
     h.state.check();
     await vi.advanceTimersByTimeAsync(0);
-    h.state.acceptPartial = true;
+    h.state.form.apply((f) => f.copyWith({ acceptPartial: true }));
     h.state.runButton.action?.();
     await vi.advanceTimersByTimeAsync(0);
     expect((h.repository.calls.find((c) => c.name === "submit")?.args[1] as LedgerPreflight).state).toBe("partial");
@@ -389,7 +389,7 @@ describe("the run road of the draft", () => {
   it("sends nothing while a field fails, and shows every message after the check", async () => {
     const h = harness({});
     await ready(h.state, h.frame);
-    h.state.cash.text = "1,000";
+    h.state.form.put("cash", "1,000");
     expect(h.state.fieldError("cash")).toBeNull();
     h.state.check();
     expect(h.state.fieldError("cash")).toBe("请输入 0.01–1 亿元以内的金额");
@@ -400,8 +400,8 @@ describe("the run road of the draft", () => {
   it("in plain mode sends the fixed moving averages and capital only", async () => {
     const h = harness({}, { workbench: false });
     await ready(h.state, h.frame);
-    h.state.cash.text = "5000";
-    h.state.stopLoss.text = "5";
+    h.state.form.put("cash", "5000");
+    h.state.form.put("stopLoss", "5");
     h.state.applyStrategy(LedgerStrategy.fromJson("macd_cross"));
     expect(h.state.buildSpec()?.toJson()).toEqual({ asset_kind: "stock", ts_code: "600519.SH", start: "2023-01-03", end: "2023-12-29", fast: 10, slow: 40, initial_cash: "100000.00" });
   });
@@ -411,8 +411,8 @@ describe("the run road of the draft", () => {
     const h = harness({}, { catalog: custom });
     await ready(h.state, h.frame);
     h.state.applyStrategy(LedgerStrategy.fromJson("ema_cross"));
-    h.state.fast.text = "5";
-    h.state.slow.text = "30";
+    h.state.form.put("fast", "5");
+    h.state.form.put("slow", "30");
     expect(h.state.buildSpec()?.toJson()).toMatchObject({ strategy_id: "ema_cross", fast: 5, slow: 30 });
   });
 
@@ -425,7 +425,7 @@ describe("the run road of the draft", () => {
     );
     expect(h.state.runButton.action).toBeNull();
     h.state.useAvailableDates();
-    expect([h.state.start.text, h.state.end.text, h.state.windowViolation()]).toEqual(["2015-01-05", "2024-06-28", null]);
+    expect([h.state.form.value.start, h.state.form.value.end, h.state.windowViolation()]).toEqual(["2015-01-05", "2024-06-28", null]);
   });
 });
 
@@ -436,7 +436,7 @@ describe("the asset search and quick picks", () => {
     const h = harness({ assets: () => [asset] });
     h.state.mount();
     h.state.editQuery("长河");
-    h.state.assetKind = "etf";
+    h.state.form.apply((f) => f.copyWith({ assetKind: "etf" }));
     await vi.advanceTimersByTimeAsync(249);
     expect(h.calls("assets")).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -450,7 +450,7 @@ describe("the asset search and quick picks", () => {
     const h = harness({ assets: () => [] });
     h.state.mount();
     await h.state.pickByCode("600036.SH");
-    expect([h.state.asset, h.state.query.text, h.snacks]).toEqual([null, "", ["这只标的暂时不在可回测范围，换一只试试，或直接搜索。"]]);
+    expect([h.state.form.value.asset, h.state.form.value.query, h.snacks]).toEqual([null, "", ["这只标的暂时不在可回测范围，换一只试试，或直接搜索。"]]);
   });
 
   it("labels the quick picks with the names the server lists, asking once per kind, and keeps the code of one it lacks or fails", async () => {
@@ -472,15 +472,15 @@ describe("the asset search and quick picks", () => {
     const h = harness({ assets: () => new Promise((resolve) => (answer = resolve)) });
     h.state.mount();
     const late = h.state.pickByCode("600519.SH");
-    h.state.assetKind = "etf";
+    h.state.form.apply((f) => f.copyWith({ assetKind: "etf" }));
     answer([asset]);
     await late;
-    expect([h.state.asset, h.snacks]).toEqual([null, []]);
-    h.state.assetKind = "stock";
+    expect([h.state.form.value.asset, h.snacks]).toEqual([null, []]);
+    h.state.form.apply((f) => f.copyWith({ assetKind: "stock" }));
     const found = h.state.pickByCode("600519.SH");
     answer([asset]);
     await found;
-    expect([h.state.asset?.code, h.state.query.text]).toEqual(["600519.SH", "长河酒业 · 600519.SH"]);
+    expect([h.state.form.value.asset?.code, h.state.form.value.query]).toEqual(["600519.SH", "长河酒业 · 600519.SH"]);
   });
 });
 
@@ -540,9 +540,9 @@ describe("DailyLedgerViewState strategy choices", () => {
     ["the defaults", [], ["10", "40"], "已选好「双均线」，用的是默认参数；选好标的后点「运行回测」。"],
   ])("a moving-average preselection with %s", async (_, params, periods, snack) => {
     const { state, snacks } = harness({});
-    state.fast.text = "7";
+    state.form.put("fast", "7");
     await state.applyPreselect(LedgerPreselect.strategy("sma_cross", params));
-    expect([state.fast.text, state.slow.text, snacks]).toEqual([...periods, [snack]]);
+    expect([state.form.value.fast, state.form.value.slow, snacks]).toEqual([...periods, [snack]]);
   });
 
   it("leaves the form as it was for an unknown strategy, and for a rule set where rules cannot be built", async () => {
@@ -550,7 +550,7 @@ describe("DailyLedgerViewState strategy choices", () => {
     state.applyStrategy(strategy("macd_cross"));
     await state.applyPreselect(LedgerPreselect.strategy("nope"));
     await state.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
-    expect([state.strategy.strategyId, state.ruleSelection]).toEqual(["macd_cross", null]);
+    expect([state.form.value.strategy.strategyId, state.form.value.ruleSelection]).toEqual(["macd_cross", null]);
     expect(snacks).toEqual(["日线回测里暂时没找到这个策略，请到「更换策略」里自己选。", "日线回测这边暂时不能自己搭规则，没能载入这套配置。"]);
   });
 
@@ -558,13 +558,13 @@ describe("DailyLedgerViewState strategy choices", () => {
     const chosen = LedgerRuleSelection.fromValidation(valid);
     const { state, snacks, opened } = withBuilder({}, chosen);
     await state.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
-    expect([opened, snacks, state.ruleSelection, state.savedRuleId]).toEqual([[rulesConfig], [], chosen, null]);
+    expect([opened, snacks, state.form.value.ruleSelection, state.form.value.savedRuleId]).toEqual([[rulesConfig], [], chosen, null]);
   });
 
   it("uses a saved rule the server validates as runnable, remembering its id", async () => {
     const { state, snacks, opened } = withBuilder({ validateRules: () => valid });
     await state.applyPick(saved);
-    expect([state.ruleSelection?.summary, state.savedRuleId, opened]).toEqual(["收盘价高于 20 日均线时买入", "00000001", []]);
+    expect([state.form.value.ruleSelection?.summary, state.form.value.savedRuleId, opened]).toEqual(["收盘价高于 20 日均线时买入", "00000001", []]);
     expect(snacks).toEqual(["正在校验「我的突破」…", null]);
   });
 
@@ -574,36 +574,36 @@ describe("DailyLedgerViewState strategy choices", () => {
   ])("opens a saved rule that %s in the builder, never applied silently", async (_, answer) => {
     const { state, snacks, opened } = withBuilder({ validateRules: answer });
     await state.applyPick(saved);
-    expect([state.ruleSelection, opened]).toEqual([null, [rulesConfig]]);
+    expect([state.form.value.ruleSelection, opened]).toEqual([null, [rulesConfig]]);
     expect(snacks.at(-1)).toBe("「我的突破」没能直接用来回测，已在构建器里打开，看看哪里要改。");
   });
 
   it("keeps every text when the current strategy is picked again, and drops a rule set for a picked strategy with its defaults", async () => {
     const { state, controller } = withBuilder({ validateRules: () => valid });
     state.applyStrategy(strategy("ma_price_cross"));
-    state.paramField("band").text = "2";
+    state.form.putParam("band", "2");
     const stale = vi.spyOn(controller, "invalidatePrepared");
     await state.applyPick(strategy("ma_price_cross"));
-    expect([state.paramField("band").text, stale.mock.calls.length]).toEqual(["2", 0]);
+    expect([state.form.value.param("band"), stale.mock.calls.length]).toEqual(["2", 0]);
     await state.applyPick(saved);
     await state.applyPick(strategy("ma_price_cross"));
-    expect([state.ruleSelection, state.savedRuleId, state.paramField("band").text]).toEqual([null, null, "0.5"]);
+    expect([state.form.value.ruleSelection, state.form.value.savedRuleId, state.form.value.param("band")]).toEqual([null, null, "0.5"]);
   });
 
   it("keeps the periods across a switch and back, and resets them only when asked", async () => {
     const { state } = harness({});
-    state.fast.text = "7";
+    state.form.put("fast", "7");
     state.setStrategy(strategy("macd_cross"));
     state.setStrategy(strategy("sma_cross"));
-    expect(state.fast.text).toBe("7");
+    expect(state.form.value.fast).toBe("7");
     state.setStrategy(strategy("sma_cross"), { resetParams: true });
-    expect([state.fast.text, state.slow.text]).toEqual(["10", "40"]);
+    expect([state.form.value.fast, state.form.value.slow]).toEqual(["10", "40"]);
   });
 
   it("opens the picker with the rules marker, the rule book and the typed periods while a rule set is in use", async () => {
     const { state, controller } = withBuilder({ validateRules: () => valid });
     Object.assign(controller, { ruleStore: { load: () => new LedgerRuleBook([saved]) } });
-    state.fast.text = " 5";
+    state.form.put("fast", " 5");
     await state.applyPick(saved);
     const picker = state.pickerState();
     expect([picker.strategy.strategyId, [...picker.currentParams], picker.savedRules.map((r) => r.id)]).toEqual(["rules", [["fast", " 5"], ["slow", "40"]], ["00000001"]]);
@@ -656,16 +656,16 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
     await h.state.startScan(h.show);
     const preset = h.shown[0].presetFailure;
     expect([preset?.kind, preset?.minSessions, preset?.suggestStart, h.calls("scan")]).toEqual(["windowTooShort", 120, ledgerSuggest("2024-06-07"), 0]);
-    expect([h.state.start.text, h.state.datesChosen, h.state.scanBusy]).toEqual(["2023-11-17", true, false]);
+    expect([h.state.form.value.start, h.state.form.value.datesChosen, h.state.scanBusy]).toEqual(["2023-11-17", true, false]);
   });
 
   it("scans the form's range without the library, switches to a picked row's strategy and clears the scan on close", async () => {
     const h = scanning();
-    h.state.fast.text = "7";
+    h.state.form.put("fast", "7");
     h.answerWith(new LedgerScanUseStrategy(LedgerStrategy.fromJson("sma_cross")));
     await h.state.startScan(h.show);
     expect(h.repository.calls.find((c) => c.name === "scan")?.args[0]).toEqual(new LedgerScanRequest("stock", "600519.SH", "2023-06-08", "2024-06-07", "100000", false));
-    expect([h.shown[0].assetLine, h.shown[0].presetFailure, h.controller.scanPhase, h.state.fast.text]).toEqual(["长河酒业 · 600519.SH", null, "idle", "10"]);
+    expect([h.shown[0].assetLine, h.shown[0].presetFailure, h.controller.scanPhase, h.state.form.value.fast]).toEqual(["长河酒业 · 600519.SH", null, "idle", "10"]);
   });
 
   it.each([
@@ -673,7 +673,7 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
     ["a cash that is not an amount", null, "abc", ["模拟本金不是有效金额，先改一下再做体检。"]],
   ])("starts nothing after %s", async (_name, gate, cash, snacks) => {
     const h = scanning(gate);
-    h.state.cash.text = cash;
+    h.state.form.put("cash", cash);
     await h.state.startScan(h.show);
     expect([h.shown.length, h.calls("scan"), h.snacks, h.state.scanBusy]).toEqual([0, 0, snacks, false]);
   });

@@ -4,13 +4,13 @@ import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/t
 import { LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerAssetKind, LedgerCandle } from "../model/ledger_chart";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import { ledgerDefaultRange, ledgerPresetRange, type LedgerRange, type LedgerWindow } from "../model/ledger_window";
+import { ledgerDefaultRange, ledgerPresetRange, type LedgerRange } from "../model/ledger_window";
 import { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerSavedRule } from "../model/ledger_rule_book";
 import type { LedgerReport } from "../model/ledger_report";
 import { LedgerRuleSelection } from "../model/ledger_rule_selection";
 import type { LedgerAsset } from "../model/ledger_run";
-import { LedgerSpec, ledgerRulesFromJson, type LedgerCapitalMode, type LedgerPreflight } from "../model/ledger_spec";
+import type { LedgerCapitalMode, LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
 import { ledgerPreflightReason } from "../model/ledger_reason";
 import { LedgerScanRequest, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction, type LedgerScanCaps } from "../model/ledger_scan";
@@ -19,35 +19,34 @@ import { ledgerFitMatchesRequest, ledgerFitTopLibraryKeys } from "../model/ledge
 import type { LedgerController } from "../state/ledger_controller";
 import { ledgerScanEntryHintPlan, type LedgerScanEntryHintPlan } from "./ledger_scan_entry_hint";
 import type { ShowLedgerScanSheet } from "./ledger_scan_sheet";
-import { ledgerCashError, ledgerEndError, ledgerFastError, ledgerLotWarning, ledgerPeriod, ledgerRiskError, ledgerSlowError, ledgerStartError, ledgerValidDay } from "./daily_ledger_checks";
-
-/** One editable text of the form; listeners hear every change. */
-export class LedgerTextField {
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
-
-  constructor(private _text = "") {}
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    if (this._disposed || value === this._text) return;
-    this._text = value;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
-  }
-}
+import { ledgerCashError, ledgerLotWarning, ledgerValidDay } from "../model/ledger_form_checks";
+import {
+  kLedgerSma,
+  LedgerForm,
+  ledgerFormCurrentParams,
+  ledgerFormEditedDate,
+  ledgerFormEditedQuery,
+  ledgerFormFieldError,
+  ledgerFormFitted,
+  ledgerFormFromReport,
+  ledgerFormParamError,
+  ledgerFormPasses,
+  ledgerFormSignalsChanged,
+  ledgerFormSpec,
+  ledgerFormValidRange,
+  ledgerFormWindowViolation,
+  ledgerFormWithAsset,
+  ledgerFormWithFreshStrategy,
+  ledgerFormWithKind,
+  ledgerFormWithRange,
+  ledgerFormWithRules,
+  ledgerFormWithStrategy,
+  type LedgerFormChoices,
+  type LedgerFormField,
+  type LedgerFormScope,
+  type LedgerFormText,
+} from "../model/ledger_form";
+import { LedgerFormNotifier } from "../state/ledger_form_notifier";
 
 /** The page's edit signal: every change of the dates and parameters pokes it, and the signal overlay listens. */
 export class LedgerSignalInputs {
@@ -113,9 +112,6 @@ export interface DailyLedgerStatePorts {
   readonly timers?: OvTimers;
 }
 
-/** The form's fields that carry a validator. */
-export type LedgerFormField = "search" | "start" | "end" | "cash" | "stop" | "take" | "fast" | "slow";
-
 /** The lengths of the range presets in calendar days; none is the whole tradable window. */
 export const kLedgerRangePresets: readonly { readonly id: string; readonly label: string; readonly days: number | null }[] = Object.freeze([
   { id: "1m", label: "近 1 个月", days: 30 },
@@ -151,7 +147,6 @@ const kAdoptMessages: Readonly<Record<string, string>> = Object.freeze({
   not_found: "找不到这个回测任务了（可能已过保留期），可以重新跑一次。",
 });
 
-const kSma = LedgerStrategy.fromJson("sma_cross");
 const kRulesMarker = LedgerStrategy.fromJson("rules");
 
 /** The location with "ledgerRun" set to `runId` (dropping the preselection it replaces), or removed without one; unchanged when already so. */
@@ -184,33 +179,15 @@ function samePreselect(a: LedgerPreselect | null, b: LedgerPreselect | null): bo
  * adoption of the run the route names and the preselection the route hands over.
  */
 export class DailyLedgerViewState {
-  readonly query = new LedgerTextField();
-  readonly cash = new LedgerTextField("100000");
-  readonly fast = new LedgerTextField("10");
-  readonly slow = new LedgerTextField("40");
-  readonly stopLoss = new LedgerTextField();
-  readonly takeProfit = new LedgerTextField();
-  readonly start: LedgerTextField;
-  readonly end: LedgerTextField;
+  /** The draft as typed and chosen. */
+  readonly form: LedgerFormNotifier;
   readonly signalInputs = new LedgerSignalInputs();
-  readonly paramFields = new Map<string, LedgerTextField>();
 
-  capitalMode: LedgerCapitalMode = "compound";
-  assetKind: LedgerAssetKind = "stock";
-  asset: LedgerAsset | null = null;
-  strategy: LedgerStrategy = kSma;
-  ruleSelection: LedgerRuleSelection | null = null;
-  savedRuleId: string | null = null;
-  showBenchmark = false;
-  benchmark = "000300.SH";
-  windowNotes: readonly string[] = Object.freeze([]);
-  datesChosen = false;
   runRequested = false;
   reportSerial = 0;
   resultStale = false;
   draftRunId: string | null = null;
   futuresMode: boolean;
-  acceptPartial = false;
   emptyKind: LedgerAssetKind | null = null;
   lastCloseCode: string | null = null;
   lastClose: number | null = null;
@@ -219,9 +196,6 @@ export class DailyLedgerViewState {
   bars: readonly LedgerCandle[] = Object.freeze([]);
   /** The day picked on the charts; the report's cards follow it. */
   readonly pickedDate = new OvValueNotifier<string | null>(null);
-  /** Fields the user has touched show their messages; a check shows all of them. */
-  readonly touched = new Set<string>();
-  checked = false;
   /** The receipt layout's run list is open. */
   historyOpen = false;
   /** A scan start or the scan table is under way. */
@@ -252,10 +226,12 @@ export class DailyLedgerViewState {
   ) {
     this._inputs = inputs;
     this.futuresMode = inputs.futuresMode || inputs.futuresRun !== null;
-    const now = _ports.now();
-    const [start, end] = ledgerDefaultRange(new Date(now.getTime() + 8 * 3600_000));
-    this.start = new LedgerTextField(start);
-    this.end = new LedgerTextField(end);
+    this.form = new LedgerFormNotifier(LedgerForm.initial(ledgerDefaultRange(new Date(_ports.now().getTime() + 8 * 3600_000))));
+  }
+
+  /** The form's readers' view of the page. */
+  get formScope(): LedgerFormScope {
+    return { workbench: this._inputs.workbench, catalog: this.catalog };
   }
 
   get inputs(): DailyLedgerStateInputs {
@@ -286,8 +262,12 @@ export class DailyLedgerViewState {
   mount(): void {
     this._mounted = true;
     this._listen(this._inputs.controller);
-    const poke = () => this.signalInputs.poke();
-    for (const field of [this.start, this.end, this.fast, this.slow]) field.addListener(poke);
+    let seen = this.form.value;
+    this.form.addListener(() => {
+      const previous = seen;
+      seen = this.form.value;
+      if (ledgerFormSignalsChanged(previous, seen)) this.signalInputs.poke();
+    });
     this._schedulePreselect(this._inputs.preselect);
     this._scheduleAdoptRun(this._inputs.ledgerRun);
   }
@@ -307,7 +287,7 @@ export class DailyLedgerViewState {
       this._scheduleAdoptRun(next.ledgerRun);
       this._dismissSheets();
     } else if (!next.workbench) this._dismissSheets();
-    if (this.catalog.info(this.strategy) === null) this.strategy = kSma;
+    if (this.catalog.info(this.form.value.strategy) === null) this.form.apply((form) => form.copyWith({ strategy: kLedgerSma }));
   }
 
   /** The page went away: timers, listeners and fields end here, and the controller forgets the view. */
@@ -318,7 +298,7 @@ export class DailyLedgerViewState {
     this._cancelSearch();
     this._unlisten();
     this._inputs.controller.leaveView();
-    for (const field of [this.query, this.cash, this.fast, this.slow, this.stopLoss, this.takeProfit, ...this.paramFields.values(), this.start, this.end]) field.dispose();
+    this.form.dispose();
     this.signalInputs.dispose();
   }
 
@@ -373,24 +353,9 @@ export class DailyLedgerViewState {
     if (next !== location) this._ports.replaceLocation(next);
   }
 
-  /** The field of one catalogue parameter, made on first use. */
-  paramField(key: string): LedgerTextField {
-    let field = this.paramFields.get(key);
-    if (field === undefined) {
-      field = new LedgerTextField();
-      field.addListener(() => this.signalInputs.poke());
-      this.paramFields.set(key, field);
-    }
-    return field;
-  }
-
   /** Makes `strategy` the current one, its parameter fields holding `values` or the defaults. */
   applyStrategy(strategy: LedgerStrategy, values: ReadonlyMap<string, string> | null = null): void {
-    this.ruleSelection = null;
-    this.savedRuleId = null;
-    this.strategy = strategy;
-    const info = this.catalog.info(strategy) ?? LedgerCatalog.legacy.strategies[0];
-    for (const spec of info.params) this.paramField(spec.key).text = values?.get(spec.key) ?? spec.defaultValue;
+    this.form.apply((form) => ledgerFormWithStrategy(form, this.catalog, strategy, values));
   }
 
   /** Custom rule sets run on the server, which this page reaches, and the builder is at hand. */
@@ -398,24 +363,14 @@ export class DailyLedgerViewState {
     return this._inputs.supportsRules && this.controller.rules !== null && this._inputs.ruleBuilder !== null;
   }
 
-  /** The parameter texts as typed: the two periods for a strategy tuned by them, else one per catalogue parameter. */
-  currentParams(): ReadonlyMap<string, string> {
-    const info = this.catalog.info(this.strategy) ?? LedgerCatalog.legacy.strategies[0];
-    if (info.customMaPeriods)
-      return new Map([
-        ["fast", this.fast.text],
-        ["slow", this.slow.text],
-      ]);
-    return this.paramValues();
-  }
-
   /** What the strategy picker is opened with. */
   pickerState(): { readonly strategy: LedgerStrategy; readonly currentParams: ReadonlyMap<string, string>; readonly currentRules: JsonObject | null; readonly savedRules: readonly LedgerSavedRule[] } {
     const store = this.controller.ruleStore;
+    const form = this.form.value;
     return {
-      strategy: this.ruleSelection !== null ? kRulesMarker : this.strategy,
-      currentParams: this.currentParams(),
-      currentRules: this.ruleSelection?.rules ?? null,
+      strategy: form.ruleSelection !== null ? kRulesMarker : form.strategy,
+      currentParams: ledgerFormCurrentParams(form, this.catalog),
+      currentRules: form.ruleSelection?.rules ?? null,
       savedRules: this.rulesAvailable && store !== null ? store.load().items : [],
     };
   }
@@ -431,12 +386,9 @@ export class DailyLedgerViewState {
 
   /** Makes `strategy` current; picking the current one again without a rule set keeps every text unless a reset is asked. */
   setStrategy(strategy: LedgerStrategy, { resetParams = false }: { readonly resetParams?: boolean } = {}): void {
-    if (strategy.strategyId === this.strategy.strategyId && this.ruleSelection === null && !resetParams) return;
-    this.applyStrategy(strategy);
-    if (resetParams && this.catalog.info(strategy)?.customMaPeriods === true) {
-      this.fast.text = "10";
-      this.slow.text = "40";
-    }
+    const form = this.form.value;
+    if (strategy.strategyId === form.strategy.strategyId && form.ruleSelection === null && !resetParams) return;
+    this.form.apply((f) => (resetParams ? ledgerFormWithFreshStrategy(f, this.catalog, strategy) : ledgerFormWithStrategy(f, this.catalog, strategy)));
     this.draftChanged();
   }
 
@@ -458,8 +410,8 @@ export class DailyLedgerViewState {
       await this.openRuleBuilder(rule.config);
       return;
     }
-    this.ruleSelection = selection;
-    this.savedRuleId = rule.id;
+    const chosen = selection;
+    this.form.apply((form) => ledgerFormWithRules(form, chosen, rule.id));
     this.draftChanged();
   }
 
@@ -467,10 +419,9 @@ export class DailyLedgerViewState {
   async openRuleBuilder(initial?: JsonObject): Promise<void> {
     const open = this._inputs.ruleBuilder;
     if (this.controller.rules === null || open === null) return;
-    const selection = await open(initial ?? this.ruleSelection?.rules ?? null);
+    const selection = await open(initial ?? this.form.value.ruleSelection?.rules ?? null);
     if (selection === null || !this._mounted) return;
-    this.ruleSelection = selection;
-    this.savedRuleId = null;
+    this.form.apply((form) => ledgerFormWithRules(form, selection, null));
     this.draftChanged();
   }
 
@@ -491,11 +442,10 @@ export class DailyLedgerViewState {
       return;
     }
     const values = new Map(preselect.params.map((p) => [p.name, p.value] as const));
-    this.applyStrategy(strategy, values);
-    if (info.customMaPeriods) {
-      this.fast.text = values.get("fast") ?? "10";
-      this.slow.text = values.get("slow") ?? "40";
-    }
+    this.form.apply((form) => {
+      const next = ledgerFormWithStrategy(form, this.catalog, strategy, values);
+      return info.customMaPeriods ? next.copyWith({ fast: values.get("fast") ?? "10", slow: values.get("slow") ?? "40" }) : next;
+    });
     this.draftChanged();
     this._ports.snack(
       values.size === 0 ? `已选好「${info.title}」，用的是默认参数；选好标的后点「运行回测」。` : `已选好「${info.title}」，参数按策略库里的写法填好了；选好标的后点「运行回测」。`,
@@ -504,25 +454,7 @@ export class DailyLedgerViewState {
 
   /** Writes a report's spec and asset into the form. */
   fillFromReport(report: LedgerReport): void {
-    const { spec, asset } = report.manifest;
-    this.assetKind = spec.assetKind;
-    this.asset = asset;
-    this.query.text = `${asset.name} · ${asset.code}`;
-    this.start.text = spec.start;
-    this.end.text = spec.end;
-    this.cash.text = spec.initialCash;
-    this.capitalMode = spec.capitalMode;
-    this.fast.text = String(spec.fast);
-    this.slow.text = String(spec.slow);
-    const rules = spec.strategy?.strategyId === "rules" ? spec.rules : null;
-    this.stopLoss.text = rules !== null ? "" : (spec.stopLossPct ?? "");
-    this.takeProfit.text = rules !== null ? "" : (spec.takeProfitPct ?? "");
-    const named = spec.strategy ?? kSma;
-    this.applyStrategy(this.catalog.info(named) === null ? kSma : named, spec.params);
-    if (rules !== null) this.ruleSelection = LedgerRuleSelection.fromReport(rules, report.manifest.ruleDescription);
-    this.datesChosen = true;
-    this.windowNotes = Object.freeze([]);
-    this.showBenchmark = false;
+    this.form.apply((form) => ledgerFormFromReport(form, this.catalog, report));
     this.resultStale = false;
     this._ports.rebuild();
   }
@@ -531,36 +463,34 @@ export class DailyLedgerViewState {
 
   /** The reason line of a server code for the selected asset's window. */
   reasonText(code: string): string {
-    return ledgerPreflightReason(code, this.asset?.window ?? null);
-  }
-
-  private get _validRange(): boolean {
-    const [start, end] = [this.start.text.trim(), this.end.text.trim()];
-    return ledgerValidDay(start) && ledgerValidDay(end) && start <= end;
+    return ledgerPreflightReason(code, this.form.value.asset?.window ?? null);
   }
 
   /** The scan entry shows on the workbench with a scan offer, an asset and valid, ordered days. */
   get scanVisible(): boolean {
-    return this._inputs.workbench && (this._inputs.scanCaps ?? null) !== null && this.asset !== null && this._validRange;
+    const form = this.form.value;
+    return this._inputs.workbench && (this._inputs.scanCaps ?? null) !== null && form.asset !== null && ledgerFormValidRange(form);
   }
 
   /** The widening hint under the scan entry, when the range is too short and the whole window is not. */
   scanEntryHintPlan(): LedgerScanEntryHintPlan | null {
     const caps = this._inputs.scanCaps ?? null;
     if (caps === null || !this.scanVisible) return null;
-    return ledgerScanEntryHintPlan(this.start.text.trim(), this.end.text.trim(), caps.minSessions, this.asset?.window ?? null);
+    const form = this.form.value;
+    return ledgerScanEntryHintPlan(form.start.trim(), form.end.trim(), caps.minSessions, form.asset?.window ?? null);
   }
 
   /** The range set to the asset's whole tradable window. */
   widenToWindow(): void {
-    const window = this.asset?.window ?? null;
+    const window = this.form.value.asset?.window ?? null;
     if (window !== null) this.applyRange([window.start, window.end]);
   }
 
   private _scanRequest(includeLibrary: boolean): LedgerScanRequest | null {
-    const asset = this.asset;
+    const form = this.form.value;
+    const asset = form.asset;
     if (asset === null) return null;
-    return new LedgerScanRequest(asset.assetKind, asset.code, this.start.text.trim(), this.end.text.trim(), this.cash.text.trim(), includeLibrary);
+    return new LedgerScanRequest(asset.assetKind, asset.code, form.start.trim(), form.end.trim(), form.cash.trim(), includeLibrary);
   }
 
   /** The strategy history scan as the server offers it; none where it does not. */
@@ -575,7 +505,8 @@ export class DailyLedgerViewState {
 
   /** The picker's check request: none until the asset, the days, the cash and the window are all fine. */
   fitRequest(): LedgerScanRequest | null {
-    if ((this._inputs.scanCaps ?? null) === null || !this._validRange || ledgerCashError(this.cash.text) !== null || this.windowViolation() !== null) return null;
+    const form = this.form.value;
+    if ((this._inputs.scanCaps ?? null) === null || !ledgerFormValidRange(form) || ledgerCashError(form.cash) !== null || ledgerFormWindowViolation(form) !== null) return null;
     return this._scanRequest(true);
   }
 
@@ -591,17 +522,18 @@ export class DailyLedgerViewState {
   /** The scan entry: gate, checks, then the scan (or a too-short failure found here) in its sheet, cleared when it closes. */
   async startScan(show: ShowLedgerScanSheet): Promise<void> {
     const caps = this._inputs.scanCaps ?? null;
-    const asset = this.asset;
+    const asset = this.form.value.asset;
     if (caps === null || asset === null || this.scanBusy) return;
     this.scanBusy = true;
     try {
       const gate = this._inputs.scanGate ?? null;
       if (gate !== null && !(await gate())) return;
       if (!this._mounted) return;
-      const [start, end] = [this.start.text.trim(), this.end.text.trim()];
-      if (!this._validRange) return this._ports.snack("先把起止日期改成有效日期，再做体检。");
-      if (ledgerCashError(this.cash.text) !== null) return this._ports.snack("模拟本金不是有效金额，先改一下再做体检。");
-      if (this.windowViolation() !== null) return this._ports.snack("所选日期超出了这只标的的可回测区间，先按页面上的提示改一下。");
+      const form = this.form.value;
+      const [start, end] = [form.start.trim(), form.end.trim()];
+      if (!ledgerFormValidRange(form)) return this._ports.snack("先把起止日期改成有效日期，再做体检。");
+      if (ledgerCashError(form.cash) !== null) return this._ports.snack("模拟本金不是有效金额，先改一下再做体检。");
+      if (ledgerFormWindowViolation(form) !== null) return this._ports.snack("所选日期超出了这只标的的可回测区间，先按页面上的提示改一下。");
       let preset: LedgerScanFailure | null = null;
       if (ledgerWeekdaysBetween(start, end) < caps.minSessions) {
         preset = new LedgerScanFailure("windowTooShort", { minSessions: caps.minSessions, suggestStart: ledgerScanSuggestStart(end, caps.minSessions, asset.window?.start ?? null) });
@@ -628,7 +560,7 @@ export class DailyLedgerViewState {
 
   private async _showScanSheet(show: ShowLedgerScanSheet, clearOnClose: boolean, presetFailure: LedgerScanFailure | null): Promise<void> {
     const caps = this._inputs.scanCaps ?? null;
-    const asset = this.asset;
+    const asset = this.form.value.asset;
     if (caps === null || asset === null) return;
     const controller = this.controller;
     let kept: OvSheetHandle<LedgerScanAction> | null = null;
@@ -641,17 +573,11 @@ export class DailyLedgerViewState {
     if (!this._mounted) return;
     if (clearOnClose) controller.clearScan();
     if (action instanceof LedgerScanUseStrategy && this.catalog.info(action.strategy) !== null) {
-      this.applyStrategy(action.strategy);
-      if (this.catalog.info(action.strategy)?.customMaPeriods === true) {
-        this.fast.text = "10";
-        this.slow.text = "40";
-      }
+      this.form.apply((form) => ledgerFormWithFreshStrategy(form, this.catalog, action.strategy));
       this._ports.rebuild();
       this.draftChanged();
     } else if (action instanceof LedgerScanUseStart) {
-      this.start.text = action.suggestStart;
-      this.datesChosen = true;
-      this.windowNotes = Object.freeze([]);
+      this.form.apply((form) => ledgerFormWithRange(form, [action.suggestStart, form.end]));
       this._ports.rebuild();
       this.draftChanged();
     }
@@ -669,55 +595,19 @@ export class DailyLedgerViewState {
   }
 
   /** The validator's message of `field`, for every field when `all` (a check), else once touched. */
-  fieldError(field: LedgerFormField, all = this.checked): string | null {
-    if (!all && !this.touched.has(field)) return null;
-    const workbench = this._inputs.workbench;
-    switch (field) {
-      case "search":
-        return this.asset === null ? "请从搜索结果选择合资格标的" : null;
-      case "start":
-        return ledgerStartError(this.start.text);
-      case "end":
-        return ledgerEndError(this.end.text, this.start.text);
-      case "cash":
-        return workbench ? ledgerCashError(this.cash.text) : null;
-      case "stop":
-        return workbench && this.ruleSelection === null ? ledgerRiskError(this.stopLoss.text) : null;
-      case "take":
-        return workbench && this.ruleSelection === null ? ledgerRiskError(this.takeProfit.text) : null;
-      case "fast":
-        return this._periodsShown ? ledgerFastError(this.fast.text) : null;
-      case "slow":
-        return this._periodsShown ? ledgerSlowError(this.slow.text, this.fast.text) : null;
-    }
+  fieldError(field: LedgerFormField, all?: boolean): string | null {
+    return ledgerFormFieldError(this.form.value, this.formScope, field, all);
   }
 
   /** The message of a catalogue parameter, by the strategy's own checks over all its values. */
-  paramError(key: string, all = this.checked): string | null {
-    if (!all && !this.touched.has(`param:${key}`)) return null;
-    const info = this.catalog.info(this.strategy);
-    return info === null ? null : (info.validate(this.paramValues()).get(key) ?? null);
-  }
-
-  /** The current strategy's parameter texts by key. */
-  paramValues(): ReadonlyMap<string, string> {
-    const info = this.catalog.info(this.strategy);
-    return new Map((info?.params ?? []).map((spec) => [spec.key, this.paramField(spec.key).text] as const));
-  }
-
-  private get _periodsShown(): boolean {
-    return this._inputs.workbench && this.ruleSelection === null && this.catalog.info(this.strategy)?.customMaPeriods === true;
-  }
-
-  /** A user edit of `field` (a catalogue parameter as "param:" and its key): its message shows from now on. */
-  touch(field: string): void {
-    this.touched.add(field);
+  paramError(key: string, all?: boolean): string | null {
+    return ledgerFormParamError(this.form.value, this.catalog, key, all);
   }
 
   /** After every edit that changes what would be run. */
   draftChanged({ resetResult = false }: { readonly resetResult?: boolean } = {}): void {
     const controller = this.controller;
-    this.acceptPartial = false;
+    this.form.apply((form) => (form.acceptPartial ? form.copyWith({ acceptPartial: false }) : form));
     if (!this._inputs.workbench || resetResult) {
       this.runRequested = false;
       this.resultStale = false;
@@ -735,10 +625,7 @@ export class DailyLedgerViewState {
 
   /** A user edit of the search text. */
   editQuery(text: string): void {
-    this.query.text = text;
-    this.touch("search");
-    this.asset = null;
-    this.windowNotes = Object.freeze([]);
+    this.form.apply((form) => ledgerFormEditedQuery(form, text));
     this._ports.rebuild();
     this.draftChanged({ resetResult: true });
     this.search(text);
@@ -751,12 +638,12 @@ export class DailyLedgerViewState {
     const query = text.trim();
     if (query === "") return;
     if (immediate) {
-      void this.controller.search(this.assetKind, query);
+      void this.controller.search(this.form.value.assetKind, query);
       return;
     }
     this._searchTimer = setTimeout(() => {
       this._searchTimer = null;
-      if (this._mounted) void this.controller.search(this.assetKind, query);
+      if (this._mounted) void this.controller.search(this.form.value.assetKind, query);
     }, kSearchPauseMs);
     this._ports.rebuild();
   }
@@ -774,33 +661,18 @@ export class DailyLedgerViewState {
 
   selectAsset(asset: LedgerAsset): void {
     this._cancelSearch();
-    this.asset = asset;
-    this.query.text = `${asset.name} · ${asset.code}`;
-    this.windowNotes = this._inputs.workbench && this.datesChosen ? Object.freeze([]) : this.fitToWindow(asset.window);
+    this.form.apply((form) => ledgerFormWithAsset(form, asset, this._inputs.workbench));
     this._ports.rebuild();
     this.controller.clearSearch();
     this.draftChanged({ resetResult: true });
-  }
-
-  /** Moves the dates into `window`, giving what was changed. */
-  fitToWindow(window: LedgerWindow | null): readonly string[] {
-    if (window === null) return Object.freeze([]);
-    const fit = window.fit(this.start.text.trim(), this.end.text.trim());
-    if (fit.messages.length === 0) return Object.freeze([]);
-    this.start.text = fit.start;
-    this.end.text = fit.end;
-    return fit.messages;
   }
 
   /** The asset-class switch chose A-shares or ETFs. */
   chooseKind(kind: LedgerAssetKind): void {
     const wasFutures = this.futuresMode;
     this.futuresMode = false;
-    this.assetKind = kind;
-    this.asset = null;
-    this.windowNotes = Object.freeze([]);
+    this.form.apply((form) => ledgerFormWithKind(form, kind));
     this.emptyKind = null;
-    this.query.text = "";
     if (wasFutures) this.setFuturesMode(false);
     else this._ports.rebuild();
     this.search("");
@@ -810,119 +682,92 @@ export class DailyLedgerViewState {
 
   /** Finds out whether the current kind lists any asset at all. */
   async probeCategory(): Promise<void> {
-    const kind = this.assetKind;
+    const kind = this.form.value.assetKind;
     const open = await this.controller.hasAssets(kind);
-    if (!this._mounted || this.assetKind !== kind) return;
+    if (!this._mounted || this.form.value.assetKind !== kind) return;
     this.emptyKind = open === false ? kind : null;
     this._ports.rebuild();
   }
 
   /** A preset's range, anchored on the end day or the asset's window; none where it does not apply. */
   presetRange(days: number | null): LedgerRange | null {
-    const end = this.end.text.trim();
+    const form = this.form.value;
+    const end = form.end.trim();
     const anchor = ledgerValidDay(end) ? end : ledgerDefaultRange(new Date(this._ports.now().getTime() + 8 * 3600_000))[1];
-    return ledgerPresetRange(days, anchor, this.asset?.window ?? null);
+    return ledgerPresetRange(days, anchor, form.asset?.window ?? null);
   }
 
-  applyRange([start, end]: LedgerRange): void {
-    this.start.text = start;
-    this.end.text = end;
-    this.datesChosen = true;
-    this.windowNotes = Object.freeze([]);
+  applyRange(range: LedgerRange): void {
+    this.form.apply((form) => ledgerFormWithRange(form, range));
     this._ports.rebuild();
     this.draftChanged();
   }
 
   /** A user edit of a date. */
   editDate(field: "start" | "end", text: string): void {
-    (field === "start" ? this.start : this.end).text = text;
-    this.touch(field);
-    this.datesChosen = true;
-    this.windowNotes = Object.freeze([]);
+    this.form.apply((form) => ledgerFormEditedDate(form, field, text));
     this._ports.rebuild();
     this.draftChanged();
   }
 
+  /** A user edit of a free text (a catalogue parameter through `editParam`). */
+  editText(field: LedgerFormText, text: string, touched: LedgerFormField): void {
+    this.form.edit(field, text, touched);
+    this.draftChanged();
+  }
+
+  editParam(key: string, text: string): void {
+    this.form.editParam(key, text);
+    this.draftChanged();
+  }
+
+  /** A choice of view: the benchmark shown, and the acceptance of a partial preflight. */
+  choose(changes: LedgerFormChoices): void {
+    this.form.apply((form) => form.copyWith(changes));
+    this._ports.rebuild();
+  }
+
   chooseCapitalMode(mode: LedgerCapitalMode): void {
-    if (mode === this.capitalMode) return;
-    this.capitalMode = mode;
+    if (mode === this.form.value.capitalMode) return;
+    this.form.apply((form) => form.copyWith({ capitalMode: mode }));
     this._ports.rebuild();
     this.draftChanged();
   }
 
   /** Why the dates break the selected asset's tradable window; none when they do not. */
   windowViolation(): string | null {
-    const window = this.asset?.window ?? null;
-    if (window === null) return null;
-    const parts: string[] = [];
-    for (const [label, text] of [
-      ["起始日期", this.start.text.trim()],
-      ["结束日期", this.end.text.trim()],
-    ] as const) {
-      if (!ledgerValidDay(text) || window.contains(text)) continue;
-      parts.push(`${label} ${text} ${text < window.start ? "早于区间开头" : "晚于区间末尾"}`);
-    }
-    return parts.length === 0 ? null : `所选日期超出了这只标的的可回测区间（${window.label}）：${parts.join("；")}。请改到区间内再检查数据。`;
+    return ledgerFormWindowViolation(this.form.value);
   }
 
   /** A window break the form can repair by moving valid, ordered dates into the window. */
   get repairableWindow(): boolean {
-    const [start, end] = [this.start.text.trim(), this.end.text.trim()];
-    return this._inputs.workbench && this.windowViolation() !== null && ledgerValidDay(start) && ledgerValidDay(end) && start <= end;
+    return this._inputs.workbench && this.windowViolation() !== null && ledgerFormValidRange(this.form.value);
   }
 
   useAvailableDates(): void {
-    this.windowNotes = this.fitToWindow(this.asset?.window ?? null);
+    this.form.apply((form) => ledgerFormFitted(form, form.asset?.window ?? null));
     this._ports.rebuild();
     this.draftChanged();
   }
 
   lotWarning(): string | null {
-    if (!this._inputs.workbench || this.lastClose === null || this.asset === null || this.asset.code !== this.lastCloseCode) return null;
-    return ledgerLotWarning(this.asset, this.lastClose, this.cash.text);
+    const { asset, cash } = this.form.value;
+    if (!this._inputs.workbench || this.lastClose === null || asset === null || asset.code !== this.lastCloseCode) return null;
+    return ledgerLotWarning(asset, this.lastClose, cash);
   }
 
   /** The run spec of the draft; null while an asset is missing. */
   buildSpec(): LedgerSpec | null {
-    const asset = this.asset;
-    if (asset === null) return null;
-    const workbench = this._inputs.workbench;
-    const selection = workbench ? this.ruleSelection : null;
-    const info = this.catalog.info(this.strategy);
-    let strategy: LedgerStrategy | null = null;
-    if (selection !== null) strategy = LedgerStrategy.tryParse(selection.specFields.strategy_id) ?? LedgerStrategy.fromJson("rules");
-    else if (workbench && this.strategy !== kSma) strategy = this.strategy;
-    const periods = workbench && selection === null && info?.customMaPeriods === true;
-    const params = workbench && selection === null && info !== null && info.params.length > 0 ? info.wire(this.paramValues()) : new Map<string, string>();
-    const risk = (field: LedgerTextField) => (workbench && selection === null && field.text.trim() !== "" ? field.text.trim() : null);
-    return new LedgerSpec(
-      asset.assetKind,
-      asset.code,
-      this.start.text.trim(),
-      this.end.text.trim(),
-      periods ? ledgerPeriod(this.fast.text, 10) : 10,
-      periods ? ledgerPeriod(this.slow.text, 40) : 40,
-      workbench ? this.cash.text.trim() : "100000.00",
-      strategy,
-      params,
-      risk(this.stopLoss),
-      risk(this.takeProfit),
-      selection === null ? null : ledgerRulesFromJson(selection.specFields.rules),
-      workbench && this._inputs.offersCapitalMode ? this.capitalMode : "compound",
-    );
+    return ledgerFormSpec(this.form.value, { ...this.formScope, offersCapitalMode: this._inputs.offersCapitalMode });
   }
 
   /** The run button before a usable preflight: validate the draft, then ask the server's check. */
   check(): void {
     const controller = this.controller;
     if (controller.busy || controller.pendingIntent !== null) return;
-    this.checked = true;
+    this.form.apply((form) => (form.checked ? form : form.copyWith({ checked: true })));
     this._ports.rebuild();
-    const fields: LedgerFormField[] = ["search", "start", "end", "cash", "stop", "take", "fast", "slow"];
-    if (fields.some((field) => this.fieldError(field, true) !== null)) return;
-    const info = this.catalog.info(this.strategy);
-    if (this._inputs.workbench && this.ruleSelection === null && info !== null && !info.customMaPeriods && info.validate(this.paramValues()).size > 0) return;
-    if (this.windowViolation() !== null) return;
+    if (!ledgerFormPasses(this.form.value, this.formScope)) return;
     const spec = this.buildSpec();
     if (spec === null) return;
     if (this._inputs.workbench) this.runRequested = true;
@@ -967,9 +812,9 @@ export class DailyLedgerViewState {
 
   /** A quick pick: search its code and take the asset, or say it cannot be run; a late answer after a kind switch is dropped. */
   async pickByCode(code: string): Promise<void> {
-    const kind = this.assetKind;
+    const kind = this.form.value.assetKind;
     await this.controller.search(kind, code);
-    if (!this._mounted || this.assetKind !== kind) return;
+    if (!this._mounted || this.form.value.assetKind !== kind) return;
     const found = this.controller.searchResults.filter((asset) => asset.code === code).at(-1);
     if (found !== undefined) {
       this.selectAsset(found);
@@ -997,7 +842,7 @@ export class DailyLedgerViewState {
     else if (this.controller.busy) label = "正在处理…";
     else if (fresh) label = workbench ? "运行回测" : "检查数据";
     else label = "确认运行";
-    const blocked = requested || !this.formEnabled || this.repairableWindow || (preflight?.state === "partial" && !this.acceptPartial);
+    const blocked = requested || !this.formEnabled || this.repairableWindow || (preflight?.state === "partial" && !this.form.value.acceptPartial);
     if (blocked) return { label, action: null };
     return { label, action: fresh ? () => this.check() : () => this.confirm() };
   }
@@ -1011,7 +856,7 @@ export class DailyLedgerViewState {
       this.runRequested = true;
       this._ports.rebuild();
     }
-    void controller.submit({ acceptPartial: this.acceptPartial });
+    void controller.submit({ acceptPartial: this.form.value.acceptPartial });
   }
 
   /** After the current frame, only while this page is still mounted. */

@@ -40,7 +40,7 @@ describe("LedgerScanEntrySection", () => {
     const state = mountEntry("2024-05-06", "2024-06-07");
     expect(screen.getByTestId("daily-ledger-scan-entry-hint")).toHaveTextContent("这段区间只有 25 个交易日，体检至少需要 120 个");
     act(() => fireEvent.click(screen.getByTestId("daily-ledger-scan-entry-widen")));
-    expect([state.start.text, state.end.text]).toEqual(["2015-01-05", "2024-06-28"]);
+    expect([state.form.value.start, state.form.value.end]).toEqual(["2015-01-05", "2024-06-28"]);
     expect(screen.queryByTestId("daily-ledger-scan-entry-hint")).toBeNull();
     expect(screen.getByTestId("ledger-scan-note")).toHaveTextContent("不占你的回测任务名额");
   });

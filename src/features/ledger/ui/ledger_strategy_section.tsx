@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
 import { LedgerCatalog } from "../model/ledger_catalog";
+import { ledgerFormCurrentParams } from "../model/ledger_form";
 import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerStrategyInfo } from "../model/ledger_strategy_info";
@@ -99,8 +100,8 @@ export function LedgerStrategySection({ state, librarySection, params }: LedgerS
   const openDetail = useOpenLedgerStrategyDetail();
   const enabled = state.formEnabled;
   const catalog = state.catalog;
-  const info = catalog.info(state.strategy) ?? LedgerCatalog.legacy.strategies[0];
-  const selection = state.ruleSelection;
+  const info = catalog.info(state.form.value.strategy) ?? LedgerCatalog.legacy.strategies[0];
+  const selection = state.form.value.ruleSelection;
 
   const openPicker = async () => {
     const current = state.pickerState();
@@ -116,7 +117,7 @@ export function LedgerStrategySection({ state, librarySection, params }: LedgerS
       rulesSelected: selection !== null,
       savedRules: current.savedRules,
       strategy: current.strategy,
-      savedRuleId: state.savedRuleId,
+      savedRuleId: state.form.value.savedRuleId,
       showRules: state.rulesAvailable,
     });
     if (picked !== undefined && state.mounted) await state.applyPick(picked);
@@ -130,7 +131,7 @@ export function LedgerStrategySection({ state, librarySection, params }: LedgerS
         catalogCount={catalog.strategies.length}
         onChange={onChange}
         changeButton={changeButton}
-        onDetail={info.detail === null ? null : () => void openDetail(info, { current: state.currentParams() })}
+        onDetail={info.detail === null ? null : () => void openDetail(info, { current: ledgerFormCurrentParams(state.form.value, state.catalog) })}
       />
     ) : (
       <LedgerCurrentStrategy
