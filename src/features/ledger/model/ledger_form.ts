@@ -19,6 +19,23 @@ export const kLedgerFormFields: readonly LedgerFormField[] = Object.freeze(["sea
 
 export const kLedgerSma = LedgerStrategy.fromJson("sma_cross");
 
+/** The lengths of the range presets in calendar days; none is the whole tradable window. */
+export const kLedgerRangePresets: readonly { readonly id: string; readonly label: string; readonly days: number | null }[] = Object.freeze([
+  { id: "1m", label: "近 1 个月", days: 30 },
+  { id: "3m", label: "近 3 个月", days: 91 },
+  { id: "6m", label: "近 6 个月", days: 182 },
+  { id: "1y", label: "近 1 年", days: 365 },
+  { id: "3y", label: "近 3 年", days: 1096 },
+  { id: "all", label: "全部可回测", days: null },
+]);
+
+export const kLedgerBenchmarks: readonly { readonly code: string; readonly label: string }[] = Object.freeze([
+  { code: "000300.SH", label: "沪深300 · 000300.SH" },
+  { code: "000001.SH", label: "上证指数 · 000001.SH" },
+  { code: "399006.SZ", label: "创业板指 · 399006.SZ" },
+  { code: "000905.SH", label: "中证500 · 000905.SH" },
+]);
+
 interface LedgerFormFields {
   readonly query: string;
   readonly cash: string;

@@ -11,7 +11,7 @@ import { LedgerAsset } from "../model/ledger_run";
 import { LedgerWindow, type LedgerRange } from "../model/ledger_window";
 import type { LedgerController } from "../state/ledger_controller";
 import type { DailyLedgerViewProps } from "./daily_ledger_view";
-import type { DailyLedgerViewState } from "./daily_ledger_view_state";
+import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { LedgerFillRow } from "./ledger_fill_row";
 
 /** What the chart of the workbench is asked to draw; none while the asset or the dates are not settled. */
@@ -40,7 +40,7 @@ export function ledgerWorkbenchFrame(state: DailyLedgerViewState, controller: Le
   else if (run !== null && run.assetKind !== null && run.code !== null) {
     const dot = run.code.lastIndexOf(".");
     asset = new LedgerAsset(run.assetKind, run.code, run.assetName ?? run.code, dot < 0 ? run.code : run.code.slice(dot + 1), null, null);
-  } else if (controller.runId === null || controller.runId === state.draftRunId) asset = state.form.value.asset;
+  } else if (controller.runId === null || controller.runId === state.runs.draftRunId) asset = state.form.value.asset;
   const start = spec?.start ?? run?.start ?? state.form.value.start.trim();
   const end = spec?.end ?? run?.end ?? state.form.value.end.trim();
   const window = controller.runId === null && asset !== null ? LedgerWindow.tryParse(asset.admittedFrom, asset.admittedTo) : null;

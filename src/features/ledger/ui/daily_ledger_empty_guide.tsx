@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from "react";
 import History from "@mui/icons-material/History";
 import Button from "@mui/material/Button";
 import { OvOptionChip, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
-import { kLedgerQuickPickCodes, type DailyLedgerViewState } from "./daily_ledger_view_state";
+import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
+import { kLedgerQuickPickCodes } from "../state/ledger_asset_search";
 import { LedgerFillSlot } from "./ledger_fill_row";
 
 /** Six grid lines at fifths of the height, the first on the top edge and the last on the bottom one. */
@@ -39,7 +40,7 @@ export function LedgerEmptyGuide({ state, compact, howtoAskLink, futures, onOpen
   const cx = useOvStyleContext();
   const muted = { color: ovCss(p.textDim) } as const;
   const kind = state.form.value.assetKind;
-  useEffect(() => void state.loadQuickPickNames(kind), [state, kind, state.inputs.controller]);
+  useEffect(() => void state.assets.loadQuickPickNames(kind), [state, kind, state.inputs.controller]);
   const step = (n: string, title: string, text: string) => (
     <div key={n} style={{ fontSize: 14 }}>
       <span style={muted}>{`${n}\u3000`}</span>
@@ -57,7 +58,7 @@ export function LedgerEmptyGuide({ state, compact, howtoAskLink, futures, onOpen
       <div data-testid="ledger-quick-picks" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
         {kLedgerQuickPickCodes[state.form.value.assetKind].map((code) => (
           <span key={code} data-testid={`ledger-quick-${code}`}>
-            <OvOptionChip label={state.quickPickLabel(code)} selected={false} onSelected={state.formEnabled ? () => void state.pickByCode(code) : undefined} />
+            <OvOptionChip label={state.assets.quickPickLabel(code)} selected={false} onSelected={state.formEnabled ? () => void state.assets.pickByCode(code) : undefined} />
           </span>
         ))}
       </div>

@@ -9,7 +9,7 @@ import { LedgerController } from "../state/ledger_controller";
 import { kRunId, ledgerPage, reportOf, runOf } from "../testing/ledger_page_kit";
 import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerReportJson, type LedgerCall } from "../testing/ledger_test_kit";
 import { ledgerGridColumns, LedgerRunHint } from "./daily_ledger_form";
-import { DailyLedgerViewState } from "./daily_ledger_view_state";
+import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -48,8 +48,8 @@ describe("LedgerRunHint", () => {
   });
 
   it.each([
-    ["running", (s: DailyLedgerViewState) => void (s.runRequested = true), {}, "ledger-run-hint-running"],
-    ["stale", (s: DailyLedgerViewState) => void (s.resultStale = true), { run: () => runOf(), report: () => reportOf() }, "ledger-run-hint-dirty"],
+    ["running", (s: DailyLedgerViewState) => void (s.runs.runRequested = true), {}, "ledger-run-hint-running"],
+    ["stale", (s: DailyLedgerViewState) => void (s.runs.resultStale = true), { run: () => runOf(), report: () => reportOf() }, "ledger-run-hint-dirty"],
     ["failed", () => {}, { run: () => runOf({ state: "failed", reason: null }) }, "ledger-run-hint-failed"],
     ["unread", () => {}, { run: () => runOf(), report: () => Promise.reject(new Error("x")) }, "ledger-run-hint-reload"],
   ])("shows the %s case", async (_, mark, answers: Partial<Record<LedgerCall["name"], () => unknown>>, testId) => {

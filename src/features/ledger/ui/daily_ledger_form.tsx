@@ -21,8 +21,8 @@ import { ledgerPct, ledgerProfitAmount, ledgerSignedDecimal, ledgerTrimMoneyZero
 import { ledgerPreflightReason, ledgerReason } from "../model/ledger_reason";
 import type { LedgerAsset } from "../model/ledger_run";
 import { LedgerStrategy } from "../model/ledger_strategy";
-import type { LedgerFormField, LedgerFormText } from "../model/ledger_form";
-import { kLedgerBenchmarks, kLedgerRangePresets, type DailyLedgerViewState } from "./daily_ledger_view_state";
+import { kLedgerBenchmarks, kLedgerRangePresets, type LedgerFormField, type LedgerFormText } from "../model/ledger_form";
+import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 import { LedgerStrategySection } from "./ledger_strategy_section";
 import { LedgerScanEntrySection } from "./ledger_scan_entry";
@@ -132,9 +132,9 @@ function AssetSearch({ state }: { readonly state: DailyLedgerViewState }) {
       disabled={!state.formEnabled}
       error={error !== null}
       helperText={error ?? undefined}
-      onChange={(e) => state.editQuery(e.target.value)}
+      onChange={(e) => state.assets.editQuery(e.target.value)}
       onKeyDown={(e) => {
-        if (e.key === "Enter" && state.form.value.asset === null) state.search(state.form.value.query, { immediate: true });
+        if (e.key === "Enter" && state.form.value.asset === null) state.assets.search(state.form.value.query, { immediate: true });
       }}
       slotProps={{
         htmlInput: { "data-testid": "daily-ledger-search", maxLength: 40, enterKeyHint: "search" },
@@ -159,7 +159,7 @@ function AssetResults({ state }: { readonly state: DailyLedgerViewState }) {
         icon={errorIcon}
         message={ledgerReason(controller.searchError)}
         footer={
-          <Button data-testid="daily-ledger-search-retry" onClick={() => state.search(state.form.value.query, { immediate: true })} sx={[ovTonalButton(cx), ovTapTarget(cx), { mt: 1 }]}>
+          <Button data-testid="daily-ledger-search-retry" onClick={() => state.assets.search(state.form.value.query, { immediate: true })} sx={[ovTonalButton(cx), ovTapTarget(cx), { mt: 1 }]}>
             重试搜索
           </Button>
         }
@@ -167,14 +167,14 @@ function AssetResults({ state }: { readonly state: DailyLedgerViewState }) {
     );
   const results = controller.searchResults;
   if (results.length === 0) {
-    if (state.searchPending) return null;
-    return state.emptyKind === state.form.value.assetKind ? <EmptyCategory /> : <div data-testid="daily-ledger-no-results">未找到合资格标的，请核对品类、名称或代码。</div>;
+    if (state.assets.pending) return null;
+    return state.assets.emptyKind === state.form.value.assetKind ? <EmptyCategory /> : <div data-testid="daily-ledger-no-results">未找到合资格标的，请核对品类、名称或代码。</div>;
   }
   return (
     <div data-testid="daily-ledger-results">
       {results.slice(0, 4).map((asset) => (
         <ListItemButton key={asset.code} data-testid={`daily-ledger-result-${asset.code}`} onClick={() => {
-            state.selectAsset(asset);
+            state.assets.selectAsset(asset);
             dropFocus();
           }} sx={[ovTapTarget(cx), { borderRadius: 1 }]}>
           {`${asset.name} · ${asset.code}`}
@@ -192,7 +192,7 @@ function AssetBlock({ state, journal }: { readonly state: DailyLedgerViewState; 
   return (
     <>
       {asset === null && state.form.value.query.trim() !== "" && <AssetResults state={state} />}
-      {asset === null && state.form.value.query.trim() === "" && state.emptyKind === state.form.value.assetKind && <EmptyCategory />}
+      {asset === null && state.form.value.query.trim() === "" && state.assets.emptyKind === state.form.value.assetKind && <EmptyCategory />}
       {window !== null && <div data-testid="daily-ledger-window">{`这只标的可回测区间：${window.label}`}</div>}
       {journal}
       {state.form.value.windowNotes.length > 0 && (
@@ -232,7 +232,7 @@ function WindowNotice({ state }: { readonly state: DailyLedgerViewState }) {
         maxLines={12}
         message={message}
         footer={
-          state.repairableWindow ? (
+          state.runs.repairableWindow ? (
             <Button data-testid="daily-ledger-use-window" variant="outlined" disabled={!state.formEnabled} onClick={() => state.useAvailableDates()} sx={[ovSecondaryButton(cx), ovTapTarget(cx), { mt: 1 }]}>
               改用可回测日期
             </Button>
@@ -351,7 +351,7 @@ function StrategyFields({ state, width }: { readonly state: DailyLedgerViewState
 }
 
 function PreflightNotice({ state }: { readonly state: DailyLedgerViewState }) {
-  const preflight = state.shownPreflight;
+  const preflight = state.runs.shownPreflight;
   if (preflight === null) return null;
   const lines = [{ ready: "数据检查通过", partial: "区间里有数据缺口", ineligible: "当前区间或标的不能运行" }[preflight.state]];
   if (preflight.dataThrough !== null) lines.push(`数据截至 ${preflight.dataThrough}；可评估 ${preflight.evaluableSessions} 个交易会话。`);
@@ -397,13 +397,13 @@ export function LedgerRunHint({ state }: { readonly state: DailyLedgerViewState 
       {label}
     </Button>
   );
-  if (state.runRequested && report === null && controller.error === null)
+  if (state.runs.runRequested && report === null && controller.error === null)
     return (
       <div data-testid="ledger-run-hint-running">
         <OvNotice icon={<HourglassEmpty />} message="正在回测……左边的图会按时间回放这一段，并依次标出买卖成交。" footer={<LinearProgress aria-label="正在回测" sx={{ mt: 1, alignSelf: "stretch" }} />} />
       </div>
     );
-  if (report !== null && state.resultStale)
+  if (report !== null && state.runs.resultStale)
     return (
       <div data-testid="ledger-run-hint-dirty">
         <OvNotice icon={infoIcon} message="设置已改动，左边还是上一次的结果。点「运行回测」查看新结果。" />
@@ -459,7 +459,7 @@ function RunButton({ state, width }: { readonly state: DailyLedgerViewState; rea
   const scale = useOvTextScale();
   const workbench = state.inputs.workbench;
   const full = workbench && width < 340 * scale;
-  const run = state.runButton;
+  const run = state.runs.runButton;
   return (
     <div style={{ display: "flex", justifyContent: workbench ? "flex-end" : "flex-start" }}>
       <Button

@@ -8,7 +8,7 @@ import { LedgerController } from "../state/ledger_controller";
 import { kRunId, ledgerPage as page, reportOf, runOf } from "../testing/ledger_page_kit";
 import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerSpecJson } from "../testing/ledger_test_kit";
 import { LedgerWorkbench, ledgerWorkbenchFrame } from "./daily_ledger_body";
-import { DailyLedgerViewState } from "./daily_ledger_view_state";
+import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 

@@ -29,7 +29,9 @@ import { LedgerObservationCard } from "./ledger_observation_card";
 import { DailyLedgerWorkbenchPlot } from "./daily_ledger_workbench_plot";
 import { useLedgerHelp } from "./daily_ledger_help";
 import { LedgerHistoryInline, useOpenLedgerHistory, type LedgerHistoryScope } from "./ledger_run_history";
-import { DailyLedgerViewState, kLedgerBenchmarks, type DailyLedgerStateInputs, type DailyLedgerStatePorts, type LedgerRuleBuilderOpener } from "./daily_ledger_view_state";
+import { kLedgerBenchmarks } from "../model/ledger_form";
+import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
+import type { DailyLedgerStateInputs, DailyLedgerStatePorts, LedgerRuleBuilderOpener } from "../state/ledger_page_core";
 import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 
 /** Builds the futures workspace around the asset-class switch, with the futures run the route names. */
@@ -177,8 +179,8 @@ function PlotFrame({
         ) : null
       }
       report={report}
-      running={state.runRequested && report === null && controller.error === null}
-      runCount={state.reportSerial}
+      running={state.runs.runRequested && report === null && controller.error === null}
+      runCount={state.runs.reportSerial}
       onDateSelected={(day) => {
         state.pickedDate.value = day;
       }}

@@ -10,7 +10,7 @@ import { LedgerStrategyInfo } from "../model/ledger_strategy_info";
 import { LedgerController } from "../state/ledger_controller";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
 import { FakeLedgerRepository, kLedgerAssetJson, kLedgerCatalogJson, kLedgerNeighborCapsJson, kLedgerNeighborsJson, type LedgerCall } from "../testing/ledger_test_kit";
-import { DailyLedgerViewState } from "./daily_ledger_view_state";
+import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { LedgerNeighborsEntry } from "./ledger_neighbors_entry";
 
 const kCaps = LedgerNeighborCaps.tryParse({ ...kLedgerNeighborCapsJson, min_sessions: 60 })!;

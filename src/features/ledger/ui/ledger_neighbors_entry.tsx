@@ -7,7 +7,7 @@ import { ledgerPreflightReason } from "../model/ledger_reason";
 import { ledgerScanSuggestStart, ledgerWeekdaysBetween } from "../model/ledger_scan_failure";
 import { ledgerFormParamValues } from "../model/ledger_form";
 import { ledgerValidCash, ledgerValidDay } from "../model/ledger_form_checks";
-import type { DailyLedgerViewState } from "./daily_ledger_view_state";
+import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { useShowLedgerNeighborsSheet } from "./ledger_neighbors_sheet";
 
 /** The axes the current catalogue strategy may vary; empty for a rule set or without a strategy entry. */

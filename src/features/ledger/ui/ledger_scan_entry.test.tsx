@@ -6,7 +6,7 @@ import { LedgerAsset } from "../model/ledger_run";
 import { LedgerScanCaps } from "../model/ledger_scan";
 import { LedgerController } from "../state/ledger_controller";
 import { FakeLedgerRepository, kLedgerAssetJson, kLedgerScanCapsJson } from "../testing/ledger_test_kit";
-import { DailyLedgerViewState } from "./daily_ledger_view_state";
+import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { LedgerScanEntrySection } from "./ledger_scan_entry";
 
 /** The entry over a workbench state with an asset chosen and the given range; rebuilds as the state asks. */
@@ -18,7 +18,7 @@ function mountEntry(start: string, end: string, gate: (() => Promise<boolean>) |
     { rebuild: () => rebuild(), afterFrame: () => {}, location: () => null, replaceLocation: () => {}, snack: () => {}, now: () => new Date("2024-06-10T01:00:00Z"), tap: () => {} },
   );
   state.mount();
-  state.selectAsset(LedgerAsset.fromJson(kLedgerAssetJson));
+  state.assets.selectAsset(LedgerAsset.fromJson(kLedgerAssetJson));
   state.applyRange([start, end]);
   function Host() {
     const [, setTick] = useState(0);

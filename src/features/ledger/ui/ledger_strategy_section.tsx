@@ -15,7 +15,7 @@ import { useShowLedgerScanSheet } from "./ledger_scan_sheet";
 import { LedgerStrategyCard } from "./ledger_strategy_card";
 import { useOpenLedgerStrategyDetail } from "./ledger_strategy_detail_sheet";
 import { ledgerStrategyChangeLabel, LedgerStrategyChangeButton, useLedgerReadLibrary, useShowLedgerStrategyPickerSheet, type LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
-import type { DailyLedgerViewState } from "./daily_ledger_view_state";
+import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 
 /** "规则与算法 →": opens the strategy's detail, also while the form is disabled. */
 export function LedgerDetailLink({ onTap }: { readonly onTap: () => void }) {
@@ -76,10 +76,10 @@ function PickerFitSection({ state, caps, close }: { readonly state: DailyLedgerV
     <LedgerPickerFitSection
       controller={state.controller}
       caps={caps}
-      request={state.fitRequest()}
-      gate={state.scanGate}
-      onOpenTable={() => void state.openScanTable(showScan)}
-      reasonText={(reason) => state.reasonText(reason)}
+      request={state.scan.fitRequest()}
+      gate={state.scan.gate}
+      onOpenTable={() => void state.scan.openTable(showScan)}
+      reasonText={(reason) => state.scan.reasonText(reason)}
       library={library}
       close={close}
     />
@@ -104,23 +104,23 @@ export function LedgerStrategySection({ state, librarySection, params }: LedgerS
   const selection = state.form.value.ruleSelection;
 
   const openPicker = async () => {
-    const current = state.pickerState();
-    const scanCaps = state.scanCaps;
+    const current = state.choice.pickerState();
+    const scanCaps = state.scan.caps;
     const picked = await showPicker({
       catalog,
       librarySection,
       currentParams: current.currentParams,
       controller: state.controller,
       fitSection: scanCaps === null ? null : (close) => <PickerFitSection state={state} caps={scanCaps} close={close} />,
-      fitTopKeys: () => state.fitTopKeys(),
+      fitTopKeys: () => state.scan.fitTopKeys(),
       currentRules: current.currentRules,
       rulesSelected: selection !== null,
       savedRules: current.savedRules,
       strategy: current.strategy,
       savedRuleId: state.form.value.savedRuleId,
-      showRules: state.rulesAvailable,
+      showRules: state.choice.rulesAvailable,
     });
-    if (picked !== undefined && state.mounted) await state.applyPick(picked);
+    if (picked !== undefined && state.mounted) await state.choice.applyPick(picked);
   };
   const onChange = enabled ? () => void openPicker() : null;
   const changeButton = librarySection === null ? null : <LedgerStrategyChangeButton count={catalog.strategies.length} onPressed={onChange} />;
@@ -135,7 +135,7 @@ export function LedgerStrategySection({ state, librarySection, params }: LedgerS
       />
     ) : (
       <LedgerCurrentStrategy
-        rulesCard={<LedgerRulesCurrentCard selection={selection} onEdit={enabled && state.rulesAvailable ? () => void state.openRuleBuilder() : undefined} />}
+        rulesCard={<LedgerRulesCurrentCard selection={selection} onEdit={enabled && state.choice.rulesAvailable ? () => void state.choice.openRuleBuilder() : undefined} />}
         catalogCount={catalog.strategies.length}
         onChange={onChange}
         changeButton={changeButton}

@@ -12,7 +12,7 @@ import { LedgerRulesValidation } from "../model/ledger_rules_validation";
 import { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import { LedgerPreflight } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
-import { LedgerController } from "../state/ledger_controller";
+import { LedgerController } from "./ledger_controller";
 import { LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction } from "../model/ledger_scan";
 import {
   apiLedgerRepositoryOver,
@@ -29,8 +29,10 @@ import {
   type LedgerCall,
 } from "../testing/ledger_test_kit";
 import { ledgerScanSuggestStart } from "../model/ledger_scan_failure";
-import type { LedgerScanSheetInputs } from "./ledger_scan_sheet";
-import { DailyLedgerViewState, ledgerLocationWithRun, type DailyLedgerStateInputs } from "./daily_ledger_view_state";
+import { DailyLedgerViewState } from "./daily_ledger_view_state";
+import type { DailyLedgerStateInputs } from "./ledger_page_core";
+import type { LedgerScanSheetInputs } from "./ledger_page_scan";
+import { ledgerLocationWithRun } from "./ledger_run_route";
 
 const kRunId = kLedgerRunJson.run_id as string;
 const kOtherId = "00000000-0000-4000-8000-000000000001";
@@ -296,10 +298,10 @@ describe("DailyLedgerViewState", () => {
     ]);
     expect([state.form.value.fast, state.form.value.slow, state.form.value.stopLoss, state.form.value.takeProfit, state.form.value.datesChosen]).toEqual(["10", "40", "5", "12.5", true]);
     state.form.put("start", "2022-01-04");
-    state.runRequested = true;
+    state.runs.runRequested = true;
     await controller.open(kOtherId);
     await frame();
-    expect([state.form.value.start, state.reportSerial, state.runRequested]).toEqual(["2022-01-04", 1, false]);
+    expect([state.form.value.start, state.runs.reportSerial, state.runs.runRequested]).toEqual(["2022-01-04", 1, false]);
   });
 
   it("fills the rule selection of a rule-set report and empties the risk fields", async () => {
@@ -321,7 +323,7 @@ describe("DailyLedgerViewState", () => {
   it("falls back to sma_cross when new inputs bring a catalogue without the current strategy", () => {
     const { state } = harness({});
     state.mount();
-    state.applyStrategy(LedgerStrategy.fromJson("ma_price_cross"));
+    state.choice.applyStrategy(LedgerStrategy.fromJson("ma_price_cross"));
     state.update({ ...state.inputs, catalog: LedgerCatalog.legacy });
     expect(state.form.value.strategy.strategyId).toBe("sma_cross");
   });
@@ -350,38 +352,38 @@ describe("the run road of the draft", () => {
   async function ready(state: DailyLedgerViewState, frame: () => Promise<void>) {
     state.mount();
     await frame();
-    state.selectAsset(asset);
+    state.assets.selectAsset(asset);
     state.applyRange(["2023-01-03", "2023-12-29"]);
   }
 
   it("submits a ready preflight at once, counted once, the button waiting", async () => {
     const h = harness({ preflight: () => preflight("ready"), submit: () => runOf({ state: "queued" }) });
     await ready(h.state, h.frame);
-    h.state.runButton.action?.();
-    expect(h.state.runButton).toMatchObject({ label: "正在回测…", action: null });
+    h.state.runs.runButton.action?.();
+    expect(h.state.runs.runButton).toMatchObject({ label: "正在回测…", action: null });
     await vi.advanceTimersByTimeAsync(0);
     expect([h.calls("preflight"), h.calls("submit"), h.taps]).toEqual([1, 1, ["btn.daily_ledger.submit"]]);
-    expect(h.state.shownPreflight).toBeNull();
-    expect(h.state.runButton.label).toBe("正在回测…");
+    expect(h.state.runs.shownPreflight).toBeNull();
+    expect(h.state.runs.runButton.label).toBe("正在回测…");
   });
 
   it("waits for the acceptance of a partial preflight; an edit drops both", async () => {
     const h = harness({ preflight: () => preflight("partial"), submit: () => runOf({ state: "queued" }) });
     await ready(h.state, h.frame);
-    h.state.check();
+    h.state.runs.check();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.state.shownPreflight?.state).toBe("partial");
-    expect(h.state.runButton).toMatchObject({ label: "确认运行", action: null });
+    expect(h.state.runs.shownPreflight?.state).toBe("partial");
+    expect(h.state.runs.runButton).toMatchObject({ label: "确认运行", action: null });
     h.state.form.apply((f) => f.copyWith({ acceptPartial: true }));
-    expect(h.state.runButton.action).not.toBeNull();
+    expect(h.state.runs.runButton.action).not.toBeNull();
     h.state.form.put("cash", "200000");
-    h.state.draftChanged();
-    expect([h.state.form.value.acceptPartial, h.state.shownPreflight, h.state.runButton.label]).toEqual([false, null, "运行回测"]);
+    h.state.runs.draftChanged();
+    expect([h.state.form.value.acceptPartial, h.state.runs.shownPreflight, h.state.runs.runButton.label]).toEqual([false, null, "运行回测"]);
     h.state.form.apply((f) => f.copyWith({ acceptPartial: true }));
-    h.state.check();
+    h.state.runs.check();
     await vi.advanceTimersByTimeAsync(0);
     h.state.form.apply((f) => f.copyWith({ acceptPartial: true }));
-    h.state.runButton.action?.();
+    h.state.runs.runButton.action?.();
     await vi.advanceTimersByTimeAsync(0);
     expect((h.repository.calls.find((c) => c.name === "submit")?.args[1] as LedgerPreflight).state).toBe("partial");
   });
@@ -391,10 +393,10 @@ describe("the run road of the draft", () => {
     await ready(h.state, h.frame);
     h.state.form.put("cash", "1,000");
     expect(h.state.fieldError("cash")).toBeNull();
-    h.state.check();
+    h.state.runs.check();
     expect(h.state.fieldError("cash")).toBe("请输入 0.01–1 亿元以内的金额");
     expect(h.calls("preflight")).toBe(0);
-    expect(h.state.runRequested).toBe(false);
+    expect(h.state.runs.runRequested).toBe(false);
   });
 
   it("in plain mode sends the fixed moving averages and capital only", async () => {
@@ -402,18 +404,18 @@ describe("the run road of the draft", () => {
     await ready(h.state, h.frame);
     h.state.form.put("cash", "5000");
     h.state.form.put("stopLoss", "5");
-    h.state.applyStrategy(LedgerStrategy.fromJson("macd_cross"));
-    expect(h.state.buildSpec()?.toJson()).toEqual({ asset_kind: "stock", ts_code: "600519.SH", start: "2023-01-03", end: "2023-12-29", fast: 10, slow: 40, initial_cash: "100000.00" });
+    h.state.choice.applyStrategy(LedgerStrategy.fromJson("macd_cross"));
+    expect(h.state.runs.buildSpec()?.toJson()).toEqual({ asset_kind: "stock", ts_code: "600519.SH", start: "2023-01-03", end: "2023-12-29", fast: 10, slow: 40, initial_cash: "100000.00" });
   });
 
   it("runs the typed periods of every strategy tuned by its moving averages", async () => {
     const custom = LedgerCatalog.parse(decodeJson(JSON.stringify([...kLedgerCatalogJson, { id: "ema_cross", title: "EMA", category: "趋势跟踪", summary: "", custom_ma_periods: true }])));
     const h = harness({}, { catalog: custom });
     await ready(h.state, h.frame);
-    h.state.applyStrategy(LedgerStrategy.fromJson("ema_cross"));
+    h.state.choice.applyStrategy(LedgerStrategy.fromJson("ema_cross"));
     h.state.form.put("fast", "5");
     h.state.form.put("slow", "30");
-    expect(h.state.buildSpec()?.toJson()).toMatchObject({ strategy_id: "ema_cross", fast: 5, slow: 30 });
+    expect(h.state.runs.buildSpec()?.toJson()).toMatchObject({ strategy_id: "ema_cross", fast: 5, slow: 30 });
   });
 
   it("offers the window repair for valid ordered dates outside the asset's window", async () => {
@@ -423,7 +425,7 @@ describe("the run road of the draft", () => {
     expect(h.state.windowViolation()).toBe(
       "所选日期超出了这只标的的可回测区间（2015-01-05 ～ 2024-06-28）：起始日期 2014-06-02 早于区间开头；结束日期 2024-12-31 晚于区间末尾。请改到区间内再检查数据。",
     );
-    expect(h.state.runButton.action).toBeNull();
+    expect(h.state.runs.runButton.action).toBeNull();
     h.state.useAvailableDates();
     expect([h.state.form.value.start, h.state.form.value.end, h.state.windowViolation()]).toEqual(["2015-01-05", "2024-06-28", null]);
   });
@@ -435,13 +437,13 @@ describe("the asset search and quick picks", () => {
   it("searches after a 250 ms pause with the kind current then", async () => {
     const h = harness({ assets: () => [asset] });
     h.state.mount();
-    h.state.editQuery("长河");
+    h.state.assets.editQuery("长河");
     h.state.form.apply((f) => f.copyWith({ assetKind: "etf" }));
     await vi.advanceTimersByTimeAsync(249);
     expect(h.calls("assets")).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.repository.calls[0].args).toEqual(["etf", "长河"]);
-    h.state.editQuery("   ");
+    h.state.assets.editQuery("   ");
     await vi.advanceTimersByTimeAsync(300);
     expect(h.calls("assets")).toBe(1);
   });
@@ -449,7 +451,7 @@ describe("the asset search and quick picks", () => {
   it("says so when a quick pick is not listed, and selects nothing", async () => {
     const h = harness({ assets: () => [] });
     h.state.mount();
-    await h.state.pickByCode("600036.SH");
+    await h.state.assets.pickByCode("600036.SH");
     expect([h.state.form.value.asset, h.state.form.value.query, h.snacks]).toEqual([null, "", ["这只标的暂时不在可回测范围，换一只试试，或直接搜索。"]]);
   });
 
@@ -462,22 +464,22 @@ describe("the asset search and quick picks", () => {
       },
     });
     h.state.mount();
-    await Promise.all([h.state.loadQuickPickNames("stock"), h.state.loadQuickPickNames("stock")]);
+    await Promise.all([h.state.assets.loadQuickPickNames("stock"), h.state.assets.loadQuickPickNames("stock")]);
     expect(h.repository.calls.map((c) => c.args)).toEqual(["600036.SH", "601318.SH", "601398.SH", "601857.SH", "000333.SZ", "300750.SZ"].map((code) => ["stock", code]));
-    expect(["601318.SH", "601398.SH", "600036.SH"].map((code) => h.state.quickPickLabel(code))).toEqual(["栖云保险", "601398.SH", "600036.SH"]);
+    expect(["601318.SH", "601398.SH", "600036.SH"].map((code) => h.state.assets.quickPickLabel(code))).toEqual(["栖云保险", "601398.SH", "600036.SH"]);
   });
 
   it("picks the listed asset, and drops an answer that comes after a switch of kind", async () => {
     let answer: (v: unknown) => void = () => {};
     const h = harness({ assets: () => new Promise((resolve) => (answer = resolve)) });
     h.state.mount();
-    const late = h.state.pickByCode("600519.SH");
+    const late = h.state.assets.pickByCode("600519.SH");
     h.state.form.apply((f) => f.copyWith({ assetKind: "etf" }));
     answer([asset]);
     await late;
     expect([h.state.form.value.asset, h.snacks]).toEqual([null, []]);
     h.state.form.apply((f) => f.copyWith({ assetKind: "stock" }));
-    const found = h.state.pickByCode("600519.SH");
+    const found = h.state.assets.pickByCode("600519.SH");
     answer([asset]);
     await found;
     expect([h.state.form.value.asset?.code, h.state.form.value.query]).toEqual(["600519.SH", "长河酒业 · 600519.SH"]);
@@ -541,15 +543,15 @@ describe("DailyLedgerViewState strategy choices", () => {
   ])("a moving-average preselection with %s", async (_, params, periods, snack) => {
     const { state, snacks } = harness({});
     state.form.put("fast", "7");
-    await state.applyPreselect(LedgerPreselect.strategy("sma_cross", params));
+    await state.choice.applyPreselect(LedgerPreselect.strategy("sma_cross", params));
     expect([state.form.value.fast, state.form.value.slow, snacks]).toEqual([...periods, [snack]]);
   });
 
   it("leaves the form as it was for an unknown strategy, and for a rule set where rules cannot be built", async () => {
     const { state, snacks } = harness({}, { supportsRules: true });
-    state.applyStrategy(strategy("macd_cross"));
-    await state.applyPreselect(LedgerPreselect.strategy("nope"));
-    await state.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
+    state.choice.applyStrategy(strategy("macd_cross"));
+    await state.choice.applyPreselect(LedgerPreselect.strategy("nope"));
+    await state.choice.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
     expect([state.form.value.strategy.strategyId, state.form.value.ruleSelection]).toEqual(["macd_cross", null]);
     expect(snacks).toEqual(["日线回测里暂时没找到这个策略，请到「更换策略」里自己选。", "日线回测这边暂时不能自己搭规则，没能载入这套配置。"]);
   });
@@ -557,13 +559,13 @@ describe("DailyLedgerViewState strategy choices", () => {
   it("opens a preselected rule set in the builder, without a snack bar, and takes what it gives", async () => {
     const chosen = LedgerRuleSelection.fromValidation(valid);
     const { state, snacks, opened } = withBuilder({}, chosen);
-    await state.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
+    await state.choice.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
     expect([opened, snacks, state.form.value.ruleSelection, state.form.value.savedRuleId]).toEqual([[rulesConfig], [], chosen, null]);
   });
 
   it("uses a saved rule the server validates as runnable, remembering its id", async () => {
     const { state, snacks, opened } = withBuilder({ validateRules: () => valid });
-    await state.applyPick(saved);
+    await state.choice.applyPick(saved);
     expect([state.form.value.ruleSelection?.summary, state.form.value.savedRuleId, opened]).toEqual(["收盘价高于 20 日均线时买入", "00000001", []]);
     expect(snacks).toEqual(["正在校验「我的突破」…", null]);
   });
@@ -573,30 +575,30 @@ describe("DailyLedgerViewState strategy choices", () => {
     ["cannot be checked", () => Promise.reject(new LedgerError("network"))],
   ])("opens a saved rule that %s in the builder, never applied silently", async (_, answer) => {
     const { state, snacks, opened } = withBuilder({ validateRules: answer });
-    await state.applyPick(saved);
+    await state.choice.applyPick(saved);
     expect([state.form.value.ruleSelection, opened]).toEqual([null, [rulesConfig]]);
     expect(snacks.at(-1)).toBe("「我的突破」没能直接用来回测，已在构建器里打开，看看哪里要改。");
   });
 
   it("keeps every text when the current strategy is picked again, and drops a rule set for a picked strategy with its defaults", async () => {
     const { state, controller } = withBuilder({ validateRules: () => valid });
-    state.applyStrategy(strategy("ma_price_cross"));
+    state.choice.applyStrategy(strategy("ma_price_cross"));
     state.form.putParam("band", "2");
     const stale = vi.spyOn(controller, "invalidatePrepared");
-    await state.applyPick(strategy("ma_price_cross"));
+    await state.choice.applyPick(strategy("ma_price_cross"));
     expect([state.form.value.param("band"), stale.mock.calls.length]).toEqual(["2", 0]);
-    await state.applyPick(saved);
-    await state.applyPick(strategy("ma_price_cross"));
+    await state.choice.applyPick(saved);
+    await state.choice.applyPick(strategy("ma_price_cross"));
     expect([state.form.value.ruleSelection, state.form.value.savedRuleId, state.form.value.param("band")]).toEqual([null, null, "0.5"]);
   });
 
   it("keeps the periods across a switch and back, and resets them only when asked", async () => {
     const { state } = harness({});
     state.form.put("fast", "7");
-    state.setStrategy(strategy("macd_cross"));
-    state.setStrategy(strategy("sma_cross"));
+    state.choice.setStrategy(strategy("macd_cross"));
+    state.choice.setStrategy(strategy("sma_cross"));
     expect(state.form.value.fast).toBe("7");
-    state.setStrategy(strategy("sma_cross"), { resetParams: true });
+    state.choice.setStrategy(strategy("sma_cross"), { resetParams: true });
     expect([state.form.value.fast, state.form.value.slow]).toEqual(["10", "40"]);
   });
 
@@ -604,8 +606,8 @@ describe("DailyLedgerViewState strategy choices", () => {
     const { state, controller } = withBuilder({ validateRules: () => valid });
     Object.assign(controller, { ruleStore: { load: () => new LedgerRuleBook([saved]) } });
     state.form.put("fast", " 5");
-    await state.applyPick(saved);
-    const picker = state.pickerState();
+    await state.choice.applyPick(saved);
+    const picker = state.choice.pickerState();
     expect([picker.strategy.strategyId, [...picker.currentParams], picker.savedRules.map((r) => r.id)]).toEqual(["rules", [["fast", " 5"], ["slow", "40"]], ["00000001"]]);
   });
 });
@@ -619,7 +621,7 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
   function scanning(gate: (() => Promise<boolean>) | null = null, answers: Answers = { scan: () => scanResult }) {
     const h = harness(answers, { scanCaps: caps, scanGate: gate });
     h.state.mount();
-    h.state.selectAsset(asset);
+    h.state.assets.selectAsset(asset);
     const shown: LedgerScanSheetInputs[] = [];
     let action: LedgerScanAction | undefined;
     const show = async (inputs: LedgerScanSheetInputs) => {
@@ -632,7 +634,7 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
   it("closes an open scan sheet at once when the page goes", async () => {
     const h = scanning();
     const handle = { close: vi.fn(), dismiss: vi.fn(), guardDismiss: vi.fn() };
-    void h.state.startScan((inputs) => {
+    void h.state.scan.start((inputs) => {
       inputs.onHandle?.(handle);
       return new Promise<LedgerScanAction | undefined>(() => {});
     });
@@ -643,27 +645,27 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
 
   it("shows the entry only with an asset and valid, ordered days", () => {
     const h = scanning();
-    expect(h.state.scanVisible).toBe(true);
+    expect(h.state.scan.visible).toBe(true);
     h.state.editDate("start", "2024-07-01");
-    expect(h.state.scanVisible).toBe(false);
-    expect(harness({}, { scanCaps: null }).state.scanVisible).toBe(false);
+    expect(h.state.scan.visible).toBe(false);
+    expect(harness({}, { scanCaps: null }).state.scan.visible).toBe(false);
   });
 
   it("opens on the too-short failure with a suggested start and sends nothing; taking the start moves the form", async () => {
     const h = scanning();
     h.state.editDate("start", "2024-03-01");
     h.answerWith(new LedgerScanUseStart("2023-11-17"));
-    await h.state.startScan(h.show);
+    await h.state.scan.start(h.show);
     const preset = h.shown[0].presetFailure;
     expect([preset?.kind, preset?.minSessions, preset?.suggestStart, h.calls("scan")]).toEqual(["windowTooShort", 120, ledgerSuggest("2024-06-07"), 0]);
-    expect([h.state.form.value.start, h.state.form.value.datesChosen, h.state.scanBusy]).toEqual(["2023-11-17", true, false]);
+    expect([h.state.form.value.start, h.state.form.value.datesChosen, h.state.scan.busy]).toEqual(["2023-11-17", true, false]);
   });
 
   it("scans the form's range without the library, switches to a picked row's strategy and clears the scan on close", async () => {
     const h = scanning();
     h.state.form.put("fast", "7");
     h.answerWith(new LedgerScanUseStrategy(LedgerStrategy.fromJson("sma_cross")));
-    await h.state.startScan(h.show);
+    await h.state.scan.start(h.show);
     expect(h.repository.calls.find((c) => c.name === "scan")?.args[0]).toEqual(new LedgerScanRequest("stock", "600519.SH", "2023-06-08", "2024-06-07", "100000", false));
     expect([h.shown[0].assetLine, h.shown[0].presetFailure, h.controller.scanPhase, h.state.form.value.fast]).toEqual(["长河酒业 · 600519.SH", null, "idle", "10"]);
   });
@@ -674,17 +676,17 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
   ])("starts nothing after %s", async (_name, gate, cash, snacks) => {
     const h = scanning(gate);
     h.state.form.put("cash", cash);
-    await h.state.startScan(h.show);
-    expect([h.shown.length, h.calls("scan"), h.snacks, h.state.scanBusy]).toEqual([0, 0, snacks, false]);
+    await h.state.scan.start(h.show);
+    expect([h.shown.length, h.calls("scan"), h.snacks, h.state.scan.busy]).toEqual([0, 0, snacks, false]);
   });
 
   it("keeps the picker's library scan when its table closes, and marks its top entries while the range matches", async () => {
     const h = scanning(null, { scan: () => LedgerScanResult.tryParse({ ...kLedgerScanJson, manifest: { ...(kLedgerScanJson.manifest as JsonObject), window: { start: "2023-06-08", end: "2024-06-07", sessions: 484 } } })! });
-    await h.controller.scan(h.state.fitRequest()!);
-    await h.state.openScanTable(h.show);
-    expect([h.controller.scanPhase, [...h.state.fitTopKeys()]]).toEqual(["done", ["classic_macd"]]);
+    await h.controller.scan(h.state.scan.fitRequest()!);
+    await h.state.scan.openTable(h.show);
+    expect([h.controller.scanPhase, [...h.state.scan.fitTopKeys()]]).toEqual(["done", ["classic_macd"]]);
     h.state.editDate("start", "2023-07-03");
-    expect(h.state.fitTopKeys().size).toBe(0);
+    expect(h.state.scan.fitTopKeys().size).toBe(0);
   });
 });
 
