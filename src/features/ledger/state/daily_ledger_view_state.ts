@@ -23,6 +23,7 @@ import { LedgerAssetSearch } from "./ledger_asset_search";
 import type { LedgerController } from "./ledger_controller";
 import type { LedgerFormNotifier } from "./ledger_form_notifier";
 import { LedgerPageCore, ledgerShanghaiNow, type DailyLedgerStateInputs, type DailyLedgerStatePorts, type LedgerSignalInputs } from "./ledger_page_core";
+import { LedgerPageNeighbors } from "./ledger_page_neighbors";
 import { LedgerPageScan } from "./ledger_page_scan";
 import { LedgerRunFlow } from "./ledger_run_flow";
 import { LedgerRunRoute } from "./ledger_run_route";
@@ -31,7 +32,8 @@ import { LedgerStrategyChoice, ledgerSamePreselect } from "./ledger_strategy_cho
 /**
  * The daily ledger page's state beside the React tree, over one core: the draft form and its edits
  * here; the run road (`runs`), the run the route names (`route`), the strategy (`choice`), the asset
- * search (`assets`) and the strategy scan (`scan`) in their own parts.
+ * search (`assets`), the strategy scan (`scan`) and the parameter neighbourhood check (`neighbors`)
+ * in their own parts.
  */
 export class DailyLedgerViewState {
   readonly runs: LedgerRunFlow;
@@ -39,6 +41,7 @@ export class DailyLedgerViewState {
   readonly choice: LedgerStrategyChoice;
   readonly assets: LedgerAssetSearch;
   readonly scan: LedgerPageScan;
+  readonly neighbors: LedgerPageNeighbors;
 
   futuresMode: boolean;
   lastCloseCode: string | null = null;
@@ -64,6 +67,7 @@ export class DailyLedgerViewState {
     this.choice = new LedgerStrategyChoice(core, this.runs);
     this.assets = new LedgerAssetSearch(core, this.runs);
     this.scan = new LedgerPageScan(core, this.runs);
+    this.neighbors = new LedgerPageNeighbors(core);
     this.futuresMode = inputs.futuresMode || inputs.futuresRun !== null;
   }
 
