@@ -8,7 +8,8 @@ import { LedgerPreflight } from "../model/ledger_spec";
 import { LedgerController } from "../state/ledger_controller";
 import { kRunId, ledgerPage, reportOf, runOf } from "../testing/ledger_page_kit";
 import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerReportJson, type LedgerCall } from "../testing/ledger_test_kit";
-import { ledgerGridColumns, LedgerRunHint } from "./daily_ledger_form";
+import { ledgerGridColumns } from "./daily_ledger_fields";
+import { LedgerRunHint } from "./daily_ledger_run_panel";
 import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 
 beforeEach(() => vi.useFakeTimers());
