@@ -328,6 +328,22 @@ describe("DailyLedgerViewState", () => {
     expect(state.form.value.strategy.strategyId).toBe("sma_cross");
   });
 
+  it("pokes the signal overlay from mount on for each edit of the dates or the parameters, not for the cash", () => {
+    const { state } = harness({});
+    let pokes = 0;
+    state.signalInputs.addListener(() => void pokes++);
+    state.editDate("start", "2023-07-03");
+    state.mount();
+    state.editDate("start", "2023-07-04");
+    state.editText("cash", "5000", "cash");
+    state.choice.applyStrategy(LedgerStrategy.fromJson("ma_price_cross"));
+    state.editParam("band", "1");
+    state.editParam("band", "1");
+    state.applyRange(["2023-01-03", "2023-12-29"]);
+    // The date, the strategy's defaults, the band and the range: four, the cash and the repeated band none.
+    expect(pokes).toBe(4);
+  });
+
   it("moves its listeners to a new controller and lets the old one go on dispose", async () => {
     const { state, controller, inputs } = harness({ run: () => runOf({ state: "queued" }) });
     state.mount();
