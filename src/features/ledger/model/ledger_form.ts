@@ -36,7 +36,11 @@ export const kLedgerBenchmarks: readonly { readonly code: string; readonly label
   { code: "000905.SH", label: "中证500 · 000905.SH" },
 ]);
 
-interface LedgerFormFields {
+/** The form's fields, as its copies take them. */
+type LedgerFormFields = { readonly [K in keyof LedgerForm as LedgerForm[K] extends (...args: never[]) => unknown ? never : K]: LedgerForm[K] };
+
+/** The daily ledger's draft as typed and chosen; every change is a new form. */
+export class LedgerForm {
   readonly query: string;
   readonly cash: string;
   readonly fast: string;
@@ -60,32 +64,6 @@ interface LedgerFormFields {
   readonly datesChosen: boolean;
   readonly acceptPartial: boolean;
   /** Fields the user has touched show their messages; a check shows all of them. */
-  readonly touched: ReadonlySet<string>;
-  readonly checked: boolean;
-}
-
-/** The daily ledger's draft as typed and chosen; every change is a new form. */
-export class LedgerForm implements LedgerFormFields {
-  readonly query: string;
-  readonly cash: string;
-  readonly fast: string;
-  readonly slow: string;
-  readonly stopLoss: string;
-  readonly takeProfit: string;
-  readonly start: string;
-  readonly end: string;
-  readonly params: ReadonlyMap<string, string>;
-  readonly capitalMode: LedgerCapitalMode;
-  readonly assetKind: LedgerAssetKind;
-  readonly asset: LedgerAsset | null;
-  readonly strategy: LedgerStrategy;
-  readonly ruleSelection: LedgerRuleSelection | null;
-  readonly savedRuleId: string | null;
-  readonly showBenchmark: boolean;
-  readonly benchmark: string;
-  readonly windowNotes: readonly string[];
-  readonly datesChosen: boolean;
-  readonly acceptPartial: boolean;
   readonly touched: ReadonlySet<string>;
   readonly checked: boolean;
 
