@@ -11,7 +11,7 @@ import {
   ledgerFormFromReport,
   ledgerFormPasses,
   ledgerFormSignalsChanged,
-  ledgerFormSpec,
+  ledgerFormRunRequest,
   ledgerFormWithAsset,
   ledgerFormWithFreshStrategy,
   ledgerFormWithKind,
@@ -112,11 +112,11 @@ describe("the ledger form's readers", () => {
 
   it("builds the run spec the form says, with the defaults off the workbench", () => {
     const form = ledgerFormWithText(ledgerFormWithParam(ledgerFormWithStrategy(ready, catalog, maPrice), "band", "1"), "stopLoss", " 5 ");
-    const spec = ledgerFormSpec(form, { ...workbench, offersCapitalMode: true });
+    const spec = ledgerFormRunRequest(form, { ...workbench, offersCapitalMode: true });
     expect([spec?.code, spec?.strategy?.strategyId, [...(spec?.params ?? [])], spec?.stopLossPct, spec?.initialCash]).toEqual(["600519.SH", "ma_price_cross", [["fast", "10"], ["slow", "40"], ["band", "1"]], "5", "100000"]);
-    const plain = ledgerFormSpec(form, { workbench: false, catalog, offersCapitalMode: true });
+    const plain = ledgerFormRunRequest(form, { workbench: false, catalog, offersCapitalMode: true });
     expect([plain?.strategy, plain?.params.size, plain?.stopLossPct, plain?.initialCash]).toEqual([null, 0, null, "100000.00"]);
-    expect(ledgerFormSpec(base, { ...workbench, offersCapitalMode: true })).toBeNull();
+    expect(ledgerFormRunRequest(base, { ...workbench, offersCapitalMode: true })).toBeNull();
   });
 
   it.each([

@@ -194,7 +194,7 @@ export function ledgerFormWithAsset(form: LedgerForm, asset: LedgerAsset, workbe
 /** `strategy` current, without a rule set, its parameters holding `values` or the defaults. */
 export function ledgerFormWithStrategy(form: LedgerForm, catalog: LedgerCatalog, strategy: LedgerStrategy, values: ReadonlyMap<string, string> | null = null): LedgerForm {
   const params = new Map(form.params);
-  for (const spec of infoOrLegacy(catalog, strategy).params) params.set(spec.key, values?.get(spec.key) ?? spec.defaultValue);
+  for (const entry of infoOrLegacy(catalog, strategy).params) params.set(entry.key, values?.get(entry.key) ?? entry.defaultValue);
   return form.copyWith({ ruleSelection: null, savedRuleId: null, strategy, params });
 }
 
@@ -241,7 +241,7 @@ export function ledgerFormFromReport(form: LedgerForm, catalog: LedgerCatalog, r
 /** The current strategy's parameter texts by key. */
 export function ledgerFormParamValues(form: LedgerForm, catalog: LedgerCatalog): ReadonlyMap<string, string> {
   const info = catalog.info(form.strategy);
-  return new Map((info?.params ?? []).map((spec) => [spec.key, form.param(spec.key)] as const));
+  return new Map((info?.params ?? []).map((entry) => [entry.key, form.param(entry.key)] as const));
 }
 
 /** The parameter texts as typed: the two periods for a strategy tuned by them, else one per catalogue parameter. */
@@ -317,7 +317,7 @@ export function ledgerFormPasses(form: LedgerForm, scope: LedgerFormScope): bool
 }
 
 /** The run spec of the draft; null while an asset is missing. */
-export function ledgerFormSpec(form: LedgerForm, scope: LedgerFormScope & { readonly offersCapitalMode: boolean }): LedgerSpec | null {
+export function ledgerFormRunRequest(form: LedgerForm, scope: LedgerFormScope & { readonly offersCapitalMode: boolean }): LedgerSpec | null {
   const asset = form.asset;
   if (asset === null) return null;
   const { workbench, catalog } = scope;

@@ -1,4 +1,4 @@
-import { ledgerFormFromReport, ledgerFormPasses, ledgerFormSpec, ledgerFormValidRange, ledgerFormWindowViolation } from "../model/ledger_form";
+import { ledgerFormFromReport, ledgerFormPasses, ledgerFormRunRequest, ledgerFormValidRange, ledgerFormWindowViolation } from "../model/ledger_form";
 import type { LedgerReport } from "../model/ledger_report";
 import type { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
 import type { LedgerPageCore } from "./ledger_page_core";
@@ -50,7 +50,7 @@ export class LedgerRunFlow {
   /** The run spec of the draft; null while an asset is missing. */
   buildSpec(): LedgerSpec | null {
     const core = this._core;
-    return ledgerFormSpec(core.form.value, { ...core.formScope, offersCapitalMode: core.inputs.offersCapitalMode });
+    return ledgerFormRunRequest(core.form.value, { ...core.formScope, offersCapitalMode: core.inputs.offersCapitalMode });
   }
 
   /** The run button before a usable preflight: validate the draft, then ask the server's check. */
