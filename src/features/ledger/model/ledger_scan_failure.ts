@@ -3,7 +3,7 @@ import { LedgerCheckFailure, ledgerCheckFailureParts, type LedgerCheckFailureWor
 import { isLedgerDay } from "./ledger_day";
 import { looseCountAt } from "./ledger_reading";
 import type { LedgerScanCaps, LedgerScanHint, LedgerScanRow } from "./ledger_scan";
-import { ledgerShiftDay } from "./ledger_window";
+import { ledgerShiftDay, type LedgerWindow } from "./ledger_window";
 
 export type LedgerScanFailureKind =
   | "needsLogin"
@@ -164,4 +164,27 @@ export function ledgerScanRowHints(row: LedgerScanRow): { readonly shown: readon
 
 export function ledgerScanFoldedHintText(entry: LedgerScanHintEntry): string {
   return `${entry.segment}：${ledgerScanHintLabel(entry.hint.code) ?? entry.hint.text ?? `服务端提示 ${entry.hint.code}`}`;
+}
+
+/** The chosen range is too short to scan while the instrument's whole window would do. */
+export class LedgerScanEntryHintPlan {
+  constructor(
+    readonly sessions: number,
+    readonly minSessions: number,
+    readonly window: LedgerWindow,
+  ) {
+    Object.freeze(this);
+  }
+
+  get text(): string {
+    return ledgerScanShortHead(this.sessions, this.minSessions);
+  }
+}
+
+/** A plan only for valid, ordered days counting fewer weekdays than the minimum, in a window that counts at least as many. */
+export function ledgerScanEntryHintPlan(start: string, end: string, minSessions: number, window: LedgerWindow | null): LedgerScanEntryHintPlan | null {
+  if (window === null || !isLedgerDay(start) || !isLedgerDay(end) || start > end) return null;
+  const sessions = ledgerWeekdaysBetween(start, end);
+  if (sessions >= minSessions || ledgerWeekdaysBetween(window.start, window.end) < minSessions) return null;
+  return new LedgerScanEntryHintPlan(sessions, minSessions, window);
 }

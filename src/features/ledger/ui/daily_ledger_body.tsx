@@ -11,7 +11,7 @@ import { LedgerAsset } from "../model/ledger_run";
 import { LedgerWindow, type LedgerRange } from "../model/ledger_window";
 import type { LedgerController } from "../state/ledger_controller";
 import type { DailyLedgerViewProps } from "./daily_ledger_view";
-import type { DailyLedgerViewState } from "./daily_ledger_view_state";
+import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { LedgerFillRow } from "./ledger_fill_row";
 
 /** What the chart of the workbench is asked to draw; none while the asset or the dates are not settled. */
@@ -40,14 +40,14 @@ export function ledgerWorkbenchFrame(state: DailyLedgerViewState, controller: Le
   else if (run !== null && run.assetKind !== null && run.code !== null) {
     const dot = run.code.lastIndexOf(".");
     asset = new LedgerAsset(run.assetKind, run.code, run.assetName ?? run.code, dot < 0 ? run.code : run.code.slice(dot + 1), null, null);
-  } else if (controller.runId === null || controller.runId === state.draftRunId) asset = state.asset;
-  const start = spec?.start ?? run?.start ?? state.start.text.trim();
-  const end = spec?.end ?? run?.end ?? state.end.text.trim();
+  } else if (controller.runId === null || controller.runId === state.runs.draftRunId) asset = state.form.value.asset;
+  const start = spec?.start ?? run?.start ?? state.form.value.start.trim();
+  const end = spec?.end ?? run?.end ?? state.form.value.end.trim();
   const window = controller.runId === null && asset !== null ? LedgerWindow.tryParse(asset.admittedFrom, asset.admittedTo) : null;
   let chartWindow: LedgerRange | null;
   if (window === null) chartWindow = isLedgerDay(start) && isLedgerDay(end) && start <= end ? [start, end] : null;
   else chartWindow = window.overlap(start, end);
-  const request = asset !== null && chartWindow !== null ? { assetKind: asset.assetKind, code: asset.code, start: chartWindow[0], end: chartWindow[1], benchmark: state.benchmark } : null;
+  const request = asset !== null && chartWindow !== null ? { assetKind: asset.assetKind, code: asset.code, start: chartWindow[0], end: chartWindow[1], benchmark: state.form.value.benchmark } : null;
   return { asset, requested: [start, end], chartWindow, request };
 }
 
@@ -121,10 +121,7 @@ export function LedgerReceipt({ state, canWrite, live, reportView }: { readonly 
   const id = controller.runId ?? "";
   const free = canRetry(controller);
   const reset = () => {
-    if (state.showBenchmark) {
-      state.showBenchmark = false;
-      state.rebuild();
-    }
+    if (state.form.value.showBenchmark) state.choose({ showBenchmark: false });
     controller.resetDraft();
   };
   return (

@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from "react";
 import History from "@mui/icons-material/History";
 import Button from "@mui/material/Button";
 import { OvOptionChip, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
-import { kLedgerQuickPickCodes, type DailyLedgerViewState } from "./daily_ledger_view_state";
+import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
+import { kLedgerQuickPickCodes } from "../state/ledger_asset_search";
 import { LedgerFillSlot } from "./ledger_fill_row";
 
 /** Six grid lines at fifths of the height, the first on the top edge and the last on the bottom one. */
@@ -38,8 +39,8 @@ export function LedgerEmptyGuide({ state, compact, howtoAskLink, futures, onOpen
   const p = ov.palette;
   const cx = useOvStyleContext();
   const muted = { color: ovCss(p.textDim) } as const;
-  const kind = state.assetKind;
-  useEffect(() => void state.loadQuickPickNames(kind), [state, kind, state.inputs.controller]);
+  const kind = state.form.value.assetKind;
+  useEffect(() => void state.assets.loadQuickPickNames(kind), [state, kind, state.inputs.controller]);
   const step = (n: string, title: string, text: string) => (
     <div key={n} style={{ fontSize: 14 }}>
       <span style={muted}>{`${n}\u3000`}</span>
@@ -55,9 +56,9 @@ export function LedgerEmptyGuide({ state, compact, howtoAskLink, futures, onOpen
       <div style={{ fontSize: 17, fontWeight: 600 }}>先选择标的，再查看日线行情。</div>
       <div style={muted}>点一只常见标的开始，或在设置里搜索名称 / 代码。选好后这里显示它的日线，回测跑完，买卖成交会标在这张图上。</div>
       <div data-testid="ledger-quick-picks" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-        {kLedgerQuickPickCodes[state.assetKind].map((code) => (
+        {kLedgerQuickPickCodes[state.form.value.assetKind].map((code) => (
           <span key={code} data-testid={`ledger-quick-${code}`}>
-            <OvOptionChip label={state.quickPickLabel(code)} selected={false} onSelected={state.formEnabled ? () => void state.pickByCode(code) : undefined} />
+            <OvOptionChip label={state.assets.quickPickLabel(code)} selected={false} onSelected={state.formEnabled ? () => void state.assets.pickByCode(code) : undefined} />
           </span>
         ))}
       </div>

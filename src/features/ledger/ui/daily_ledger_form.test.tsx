@@ -8,8 +8,9 @@ import { LedgerPreflight } from "../model/ledger_spec";
 import { LedgerController } from "../state/ledger_controller";
 import { kRunId, ledgerPage, reportOf, runOf } from "../testing/ledger_page_kit";
 import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerReportJson, type LedgerCall } from "../testing/ledger_test_kit";
-import { LedgerRunHint } from "./daily_ledger_form";
-import { DailyLedgerViewState } from "./daily_ledger_view_state";
+import { ledgerGridColumns } from "./daily_ledger_fields";
+import { LedgerRunHint } from "./daily_ledger_run_panel";
+import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -48,8 +49,8 @@ describe("LedgerRunHint", () => {
   });
 
   it.each([
-    ["running", (s: DailyLedgerViewState) => void (s.runRequested = true), {}, "ledger-run-hint-running"],
-    ["stale", (s: DailyLedgerViewState) => void (s.resultStale = true), { run: () => runOf(), report: () => reportOf() }, "ledger-run-hint-dirty"],
+    ["running", (s: DailyLedgerViewState) => void (s.runs.runRequested = true), {}, "ledger-run-hint-running"],
+    ["stale", (s: DailyLedgerViewState) => void (s.runs.resultStale = true), { run: () => runOf(), report: () => reportOf() }, "ledger-run-hint-dirty"],
     ["failed", () => {}, { run: () => runOf({ state: "failed", reason: null }) }, "ledger-run-hint-failed"],
     ["unread", () => {}, { run: () => runOf(), report: () => Promise.reject(new Error("x")) }, "ledger-run-hint-reload"],
   ])("shows the %s case", async (_, mark, answers: Partial<Record<LedgerCall["name"], () => unknown>>, testId) => {
@@ -135,4 +136,13 @@ describe("the preflight notice", () => {
     expect(screen.queryByTestId("daily-ledger-preflight")).toBeNull();
     expect(screen.getByTestId("daily-ledger-run")).toHaveTextContent("运行回测");
   });
+});
+
+describe("ledgerGridColumns", () => {
+  it.each([
+    [4 * 145 + 3 * 12, 4],
+    [4 * 145 + 3 * 12 - 1, 2],
+    [2 * 145 + 12, 2],
+    [2 * 145 + 11, 1],
+  ])("at %i wide has %i columns", (width, n) => expect(ledgerGridColumns(width, 145)).toBe(n));
 });

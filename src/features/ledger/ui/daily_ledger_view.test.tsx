@@ -8,7 +8,7 @@ import { LedgerController } from "../state/ledger_controller";
 import { kRunId, ledgerPage as page, reportOf, runOf } from "../testing/ledger_page_kit";
 import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerSpecJson } from "../testing/ledger_test_kit";
 import { LedgerWorkbench, ledgerWorkbenchFrame } from "./daily_ledger_body";
-import { DailyLedgerViewState } from "./daily_ledger_view_state";
+import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
@@ -128,13 +128,13 @@ describe("the workbench frame", () => {
 
   it("previews only the overlap of the dates with the asset's window, keeping the dates", () => {
     const state = stateOf();
-    state.asset = LedgerAsset.fromJson({ ...kLedgerAssetJson, admitted_from: "2023-03-01", admitted_to: "2023-06-30" });
-    state.start.text = "2023-01-03";
-    state.end.text = "2023-12-29";
+    state.form.apply((f) => f.copyWith({ asset: LedgerAsset.fromJson({ ...kLedgerAssetJson, admitted_from: "2023-03-01", admitted_to: "2023-06-30" }) }));
+    state.form.put("start", "2023-01-03");
+    state.form.put("end", "2023-12-29");
     const frame = ledgerWorkbenchFrame(state, state.inputs.controller);
     expect(frame.chartWindow).toEqual(["2023-03-01", "2023-06-30"]);
     expect(frame.request).toMatchObject({ code: "600519.SH", start: "2023-03-01", end: "2023-06-30", benchmark: "000300.SH" });
-    state.end.text = "2023-02-01";
+    state.form.put("end", "2023-02-01");
     expect(ledgerWorkbenchFrame(state, state.inputs.controller).request).toBeNull();
   });
 });

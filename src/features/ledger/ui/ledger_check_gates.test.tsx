@@ -6,7 +6,8 @@ import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { LedgerWindow } from "../model/ledger_window";
 import { kLedgerNeighborsGateReason, kLedgerScanGateReason, useLedgerNeighborsGate, useLedgerScanGate } from "./ledger_check_gates";
-import { LedgerScanEntryHint, ledgerScanEntryHintPlan } from "./ledger_scan_entry_hint";
+import { ledgerScanEntryHintPlan } from "../model/ledger_scan_failure";
+import { LedgerScanEntryHint } from "./ledger_scan_entry_hint";
 
 /** A gate behind a button; the login dialog is `login`, which may sign the user in. */
 function mountGate(status: "authenticated" | "unauthenticated", login: (auth: StubAuth) => Promise<void>, which: "scan" | "neighbors" = "scan") {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LedgerCompareCurves } from "../model/ledger_compare";
-import { drawLedgerCompareLine, LedgerCompareChartPainter, type LedgerComparePoint } from "./ledger_compare_chart";
+import type { FigurePoint } from "../../../kline/figure";
+import { LedgerCompareChartPainter, ledgerCompareLineItems } from "./ledger_compare_chart";
 
 type Step = readonly [string, ...number[]];
 
@@ -14,32 +15,46 @@ function recorder() {
     stroke: () => steps.push(["stroke"]),
     arc: (x: number, y: number) => steps.push(["arc", x, y]),
     fill: () => steps.push(["fill"]),
+    setLineDash: (dash: number[]) => dash.length > 0 && steps.push(["dash", ...dash]),
   } as unknown as CanvasRenderingContext2D;
   return { ctx, steps };
 }
 
-const pts = (...xy: (readonly [number, number])[]): LedgerComparePoint[] => xy.map(([x, y]) => ({ x, y }));
+const pts = (...xy: (readonly [number, number])[]): FigurePoint[] => xy.map(([x, y]) => ({ x, y }));
+const dashed = { color: "#000", width: 2, dash: [7, 5], cap: "round" as const };
 
-describe("drawLedgerCompareLine", () => {
-  it("draws nothing for one point and one path through every point when solid", () => {
-    const one = recorder();
-    drawLedgerCompareLine(one.ctx, pts([0, 0]), "solid");
-    expect(one.steps).toEqual([]);
-    const solid = recorder();
-    drawLedgerCompareLine(solid.ctx, pts([0, 0], [3, 4], [6, 0]), "solid");
-    expect(solid.steps).toEqual([["begin"], ["move", 0, 0], ["line", 3, 4], ["line", 6, 0], ["stroke"]]);
+describe("ledgerCompareLineItems", () => {
+  it("gives nothing for one point and one line through every point when solid", () => {
+    const solid = { color: "#000", width: 2 };
+    expect(ledgerCompareLineItems(pts([0, 0]), solid)).toEqual([]);
+    expect(ledgerCompareLineItems(pts([0, 0], [3, 4], [6, 0]), solid)).toEqual([{ kind: "line", points: pts([0, 0], [3, 4], [6, 0]), stroke: solid }]);
   });
 
-  it("restarts the dash at every point and skips a segment of no length", () => {
-    const dashed = recorder();
-    drawLedgerCompareLine(dashed.ctx, pts([0, 0], [15, 0], [15, 0], [16, 0]), "dashed");
-    expect(dashed.steps).toEqual([["begin"], ["move", 0, 0], ["line", 7, 0], ["move", 12, 0], ["line", 15, 0], ["move", 15, 0], ["line", 16, 0], ["stroke"]]);
-    const dotted = recorder();
-    drawLedgerCompareLine(dotted.ctx, pts([0, 0], [1, 0], [2, 0]), "dotted");
-    expect(dotted.steps.filter(([kind]) => kind === "line")).toEqual([
-      ["line", 1, 0],
-      ["line", 2, 0],
-    ]);
+  it("restarts the dash at every point and skips a stretch of no length", () => {
+    expect(ledgerCompareLineItems(pts([0, 0], [15, 0], [15, 0], [16, 0]), dashed).map((item) => (item.kind === "line" ? item.points : null))).toEqual([pts([0, 0], [15, 0]), pts([15, 0], [16, 0])]);
+  });
+
+  it("paints each stretch as a path of its own, so the dash pattern restarts", () => {
+    const { ctx, steps } = recorder();
+    new LedgerCompareChartPainter(
+      {
+        dates: ["2023-01-03", "2023-01-04", "2023-01-05"],
+        curves: [
+          { label: "A", caption: "", returns: [0, 10, 0] },
+          { label: "B", caption: "", returns: [0, 5, 5] },
+        ],
+        notes: [],
+        message: null,
+      },
+      [
+        { color: 0xff000000, dash: "dashed" },
+        { color: 0xff0000ff, dash: "solid" },
+      ],
+      0xff888888,
+    ).paint(ctx, 200, 100);
+    // The zero line, A's two stretches and its end dot, B's one line and its end dot: six paths.
+    expect(steps.filter(([kind]) => kind === "begin").length).toBe(6);
+    expect(steps.filter(([kind]) => kind === "dash")).toEqual([["dash", 7, 5], ["dash", 7, 5], ["dash", 7, 5]]);
   });
 });
 
@@ -62,7 +77,7 @@ describe("LedgerCompareChartPainter", () => {
   ] as const)("%s", (_name, returns, zeroY, lastYs) => {
     const { ctx, steps } = recorder();
     new LedgerCompareChartPainter(curves(returns), styles, 0xff888888).paint(ctx, 200, 100);
-    expect(steps[1]).toEqual(["move", 0, zeroY]);
+    expect(steps.find(([kind]) => kind === "move")).toEqual(["move", 0, zeroY]);
     expect(steps.filter(([kind]) => kind === "arc")).toEqual(lastYs.map((y) => ["arc", 200, y]));
   });
 });

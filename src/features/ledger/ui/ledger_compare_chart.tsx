@@ -1,4 +1,5 @@
 import { OvPaintedCanvas, ovCss, useOv, useOvWindowSize, type OvArgb, type OvPainter, type OvTheme } from "../../../design";
+import { figureBoxPoint, figureOfBox, figurePoints, paintFigure, type Figure, type FigureItem, type FigurePoint, type FigureStroke } from "../../../kline/figure";
 import { ledgerCompareAxisText, ledgerCompareHasCurve, ledgerCompareRange, ledgerCompareRangeText, type LedgerCompareCurves } from "../model/ledger_compare";
 
 export type LedgerCompareDash = "solid" | "dashed" | "dotted";
@@ -18,43 +19,55 @@ export function ledgerCompareLineStyles(theme: OvTheme): readonly LedgerCompareL
   ]);
 }
 
-const kDashes: Readonly<Record<Exclude<LedgerCompareDash, "solid">, readonly [number, number]>> = Object.freeze({ dashed: [7, 5], dotted: [2, 4] });
+const kDashes: Readonly<Record<LedgerCompareDash, readonly number[] | undefined>> = Object.freeze({ solid: undefined, dashed: Object.freeze([7, 5]), dotted: Object.freeze([2, 4]) });
 
-export interface LedgerComparePoint {
-  readonly x: number;
-  readonly y: number;
+/** The stroke of a line `width` wide in a colour and dash, with round ends. */
+function compareStroke(color: OvArgb, width: number, dash: LedgerCompareDash): FigureStroke {
+  return { color: ovCss(color), width, dash: kDashes[dash], cap: "round" };
 }
 
-/** A polyline in the stroke the caller set; a dashed pattern starts afresh at every point. */
-export function drawLedgerCompareLine(ctx: CanvasRenderingContext2D, points: readonly LedgerComparePoint[], dash: LedgerCompareDash): void {
-  if (points.length < 2) return;
-  ctx.beginPath();
-  if (dash === "solid") {
-    ctx.moveTo(points[0].x, points[0].y);
-    for (const point of points.slice(1)) ctx.lineTo(point.x, point.y);
-    ctx.stroke();
-    return;
-  }
-  const [on, off] = kDashes[dash];
+/**
+ * A polyline as figure lines: one line when solid; else one per stretch between two points, so the
+ * dash starts afresh at every point, and a stretch of no length draws nothing.
+ */
+export function ledgerCompareLineItems(points: readonly FigurePoint[], stroke: FigureStroke): FigureItem[] {
+  if (points.length < 2) return [];
+  if (stroke.dash === undefined) return [{ kind: "line", points, stroke }];
+  const items: FigureItem[] = [];
   for (let i = 1; i < points.length; i += 1) {
-    const a = points[i - 1];
-    const b = points[i];
-    const length = Math.hypot(b.x - a.x, b.y - a.y);
-    if (length <= 0) continue;
-    const at = (s: number) => ({ x: a.x + ((b.x - a.x) * s) / length, y: a.y + ((b.y - a.y) * s) / length });
-    for (let s = 0; s < length; s += on + off) {
-      const from = at(s);
-      const to = at(Math.min(s + on, length));
-      ctx.moveTo(from.x, from.y);
-      ctx.lineTo(to.x, to.y);
-    }
+    const [a, b] = [points[i - 1], points[i]];
+    if (a.x !== b.x || a.y !== b.y) items.push({ kind: "line", points: [a, b], stroke });
   }
-  ctx.stroke();
+  return items;
 }
 
 const sameStyles = (a: readonly LedgerCompareLineStyle[], b: readonly LedgerCompareLineStyle[]) => a.length === b.length && a.every((s, i) => s.color === b[i].color && s.dash === b[i].dash);
 
-/** The return curves over their common days, with a dashed zero line; the range fills the height less 8 above and below. */
+/** The return curves over their common days as a figure, with a dashed zero line; the range fills the height less 8 above and below. */
+export function ledgerCompareFigure(curves: LedgerCompareCurves, styles: readonly LedgerCompareLineStyle[], gridColor: OvArgb): Figure | null {
+  const range = ledgerCompareRange(curves);
+  if (range === null || curves.curves.length === 0) return null;
+  const n = curves.dates.length;
+  // A flat range sits at half height.
+  const values = range.top === range.bottom ? { low: range.bottom - 1, high: range.top + 1 } : { low: range.bottom, high: range.top };
+  const items: FigureItem[] = ledgerCompareLineItems(
+    [
+      { x: 0, y: 0 },
+      { x: Math.max(n - 1, 1), y: 0 },
+    ],
+    compareStroke(gridColor, 1, "dashed"),
+  );
+  curves.curves.forEach((curve, i) => {
+    const style = styles[i % styles.length];
+    const points = figurePoints(curve.returns);
+    items.push(...ledgerCompareLineItems(points, compareStroke(style.color, 2, style.dash)));
+    const last = points.at(-1);
+    if (last !== undefined) items.push({ kind: "dot", at: last, radius: 3, fill: ovCss(style.color) });
+  });
+  return { points: { start: 0, end: Math.max(n - 1, 1) }, values, insets: { left: 0, right: 0, top: 8, bottom: 8 }, items };
+}
+
+/** The compare figure on a painted canvas; repainted only for other curves or colours. */
 export class LedgerCompareChartPainter implements OvPainter {
   constructor(
     readonly curves: LedgerCompareCurves,
@@ -63,36 +76,9 @@ export class LedgerCompareChartPainter implements OvPainter {
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    const range = ledgerCompareRange(this.curves);
-    if (range === null || this.curves.curves.length === 0) return;
-    const span = range.top - range.bottom;
-    const y = (v: number) => (span === 0 ? height / 2 : 8 + ((range.top - v) / span) * (height - 16));
-    const n = this.curves.dates.length;
-    const x = (j: number) => (n <= 1 ? 0 : (j / (n - 1)) * width);
-    ctx.lineCap = "round";
-    ctx.strokeStyle = ovCss(this.gridColor);
-    ctx.lineWidth = 1;
-    drawLedgerCompareLine(
-      ctx,
-      [
-        { x: 0, y: y(0) },
-        { x: width, y: y(0) },
-      ],
-      "dashed",
-    );
-    this.curves.curves.forEach((curve, i) => {
-      const style = this.styles[i % this.styles.length];
-      const points = curve.returns.map((v, j) => ({ x: x(j), y: y(v) }));
-      ctx.strokeStyle = ovCss(style.color);
-      ctx.fillStyle = ovCss(style.color);
-      ctx.lineWidth = 2;
-      drawLedgerCompareLine(ctx, points, style.dash);
-      const last = points.at(-1);
-      if (last === undefined) return;
-      ctx.beginPath();
-      ctx.arc(last.x, last.y, 3, 0, Math.PI * 2);
-      ctx.fill();
-    });
+    const figure = ledgerCompareFigure(this.curves, this.styles, this.gridColor);
+    // The canvas is already scaled to the device: the figure draws in its CSS pixels.
+    if (figure !== null) paintFigure({ ctx, pixelRatio: 1 }, figure, width, height);
   }
 
   shouldRepaint(old: LedgerCompareChartPainter): boolean {
@@ -100,21 +86,16 @@ export class LedgerCompareChartPainter implements OvPainter {
   }
 }
 
+/** A legend's sample of a curve's line across its box. */
 class LegendLinePainter implements OvPainter {
   constructor(readonly style: LedgerCompareLineStyle) {}
 
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    ctx.strokeStyle = ovCss(this.style.color);
-    ctx.lineWidth = 2;
-    ctx.lineCap = "round";
-    drawLedgerCompareLine(
-      ctx,
-      [
-        { x: 1, y: height / 2 },
-        { x: width - 1, y: height / 2 },
-      ],
-      this.style.dash,
-    );
+    const ends = [
+      { x: 1, y: height / 2 },
+      { x: width - 1, y: height / 2 },
+    ].map((p) => figureBoxPoint(height, p));
+    paintFigure({ ctx, pixelRatio: 1 }, figureOfBox(width, height, ledgerCompareLineItems(ends, compareStroke(this.style.color, 2, this.style.dash))), width, height);
   }
 
   shouldRepaint(old: LegendLinePainter): boolean {

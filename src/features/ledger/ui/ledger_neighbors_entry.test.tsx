@@ -10,7 +10,7 @@ import { LedgerStrategyInfo } from "../model/ledger_strategy_info";
 import { LedgerController } from "../state/ledger_controller";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
 import { FakeLedgerRepository, kLedgerAssetJson, kLedgerCatalogJson, kLedgerNeighborCapsJson, kLedgerNeighborsJson, type LedgerCall } from "../testing/ledger_test_kit";
-import { DailyLedgerViewState } from "./daily_ledger_view_state";
+import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { LedgerNeighborsEntry } from "./ledger_neighbors_entry";
 
 const kCaps = LedgerNeighborCaps.tryParse({ ...kLedgerNeighborCapsJson, min_sessions: 60 })!;
@@ -25,9 +25,9 @@ function entry(setUp: (state: DailyLedgerViewState) => void = () => {}, answer: 
     { controller, workbench: true, offersCapitalMode: true, catalog: kCatalog, preselect: null, ledgerRun: null, futuresRun: null, futuresMode: false, futuresModeLocation: null, supportsRules: false, ruleBuilder: null },
     { rebuild: () => {}, afterFrame: () => {}, location: () => null, replaceLocation: () => {}, snack: (m) => void (m !== null && snacks.push(m)), now: () => new Date("2024-01-02T08:00:00Z"), tap: () => {} },
   );
-  state.asset = LedgerAsset.fromJson(kLedgerAssetJson);
-  state.start.text = "2023-01-03";
-  state.end.text = "2023-12-29";
+  state.form.apply((f) => f.copyWith({ asset: LedgerAsset.fromJson(kLedgerAssetJson) }));
+  state.form.put("start", "2023-01-03");
+  state.form.put("end", "2023-12-29");
   setUp(state);
   const view = renderLedgerCard(<LedgerNeighborsEntry state={state} caps={kCaps} gate={null} />);
   return { repository, controller, state, view, snacks };
@@ -37,10 +37,10 @@ const request = (repository: FakeLedgerRepository) => (repository.calls[0].args[
 
 describe("neighbours entry", () => {
   it.each([
-    ["no asset", (s: DailyLedgerViewState) => void (s.asset = null)],
-    ["a rule set", (s: DailyLedgerViewState) => void (s.ruleSelection = {} as LedgerRuleSelection)],
-    ["a strategy without parameters or risk inputs", (s: DailyLedgerViewState) => void (s.strategy = LedgerStrategy.fromJson("buy_hold"))],
-    ["an end before the start", (s: DailyLedgerViewState) => void (s.start.text = "2024-01-02")],
+    ["no asset", (s: DailyLedgerViewState) => void (s.form.apply((f) => f.copyWith({ asset: null })))],
+    ["a rule set", (s: DailyLedgerViewState) => void (s.form.apply((f) => f.copyWith({ ruleSelection: {} as LedgerRuleSelection })))],
+    ["a strategy without parameters or risk inputs", (s: DailyLedgerViewState) => void (s.form.apply((f) => f.copyWith({ strategy: LedgerStrategy.fromJson("buy_hold") })))],
+    ["an end before the start", (s: DailyLedgerViewState) => void (s.form.put("start", "2024-01-02"))],
   ])("is hidden with %s", (_name, setUp) => {
     entry(setUp);
     expect(screen.queryByTestId("ledger-neighbors-entry")).toBeNull();
@@ -48,9 +48,9 @@ describe("neighbours entry", () => {
 
   it("offers a take-profit axis with no stop loss and sends the chosen axes, the typed values and simple cash", async () => {
     const { repository } = entry((s) => {
-      s.takeProfit.text = "8";
-      s.fast.text = "05";
-      s.capitalMode = "simple";
+      s.form.put("takeProfit", "8");
+      s.form.put("fast", "05");
+      s.form.apply((f) => f.copyWith({ capitalMode: "simple" }));
     });
     expect(screen.getByTestId("ledger-neighbors-note")).toHaveTextContent("不占你的回测任务名额");
     fireEvent.click(screen.getByTestId("ledger-neighbors-entry"));
@@ -67,14 +67,14 @@ describe("neighbours entry", () => {
   });
 
   it("opens straight on the window-too-short failure and sends nothing", async () => {
-    const { repository } = entry((s) => void (s.start.text = "2023-12-01"));
+    const { repository } = entry((s) => void (s.form.put("start", "2023-12-01")));
     fireEvent.click(screen.getByTestId("ledger-neighbors-entry"));
     expect(await screen.findByTestId("ledger-neighbors-failure")).toHaveTextContent("可以把起始日提前到");
     expect(repository.calls).toEqual([]);
   });
 
   it("stops on a cash that is not an amount with its line, and opens nothing", async () => {
-    const { snacks } = entry((s) => void (s.cash.text = "abc"));
+    const { snacks } = entry((s) => void (s.form.put("cash", "abc")));
     fireEvent.click(screen.getByTestId("ledger-neighbors-entry"));
     await act(async () => undefined);
     expect(snacks).toEqual(["模拟本金不是有效金额，先改一下再做检查。"]);

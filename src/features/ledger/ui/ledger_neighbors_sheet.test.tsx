@@ -6,7 +6,8 @@ import { LedgerNeighborAxisOption, LedgerNeighborCaps, LedgerNeighborCell, Ledge
 import { LedgerController } from "../state/ledger_controller";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
 import { FakeLedgerRepository, kLedgerNeighborsJson, type LedgerCall } from "../testing/ledger_test_kit";
-import { ledgerNeighborFailureText, ledgerNeighborInvalidText, useShowLedgerNeighborsSheet, type LedgerNeighborsSheetArgs } from "./ledger_neighbors_sheet";
+import { ledgerNeighborFailureText, ledgerNeighborInvalidText, useShowLedgerNeighborsSheet } from "./ledger_neighbors_sheet";
+import type { LedgerNeighborsSheetArgs } from "../state/ledger_page_neighbors";
 
 const kOptions = [new LedgerNeighborAxisOption("/params/fast", "短均线", "日"), new LedgerNeighborAxisOption("/params/slow", "长均线", "日"), new LedgerNeighborAxisOption("/risk/stop_loss_pct", "止损", "%")];
 const capsOf = (over: JsonObject = {}) => LedgerNeighborCaps.tryParse({ version: 1, spans: [1, 2, 3], max_axes: 2, max_cells: 25, min_sessions: 60, daily_limit: 20, ...over })!;

@@ -24,9 +24,9 @@ import {
   type OvSheetHandle,
 } from "../../../design";
 import { ledgerSignedPct } from "../model/ledger_metric_cells";
-import { LedgerNeighborFailure, type LedgerNeighborAxis, type LedgerNeighborAxisOption, type LedgerNeighborCaps, type LedgerNeighborCell, type LedgerNeighborGrid, type LedgerNeighborsRequest } from "../model/ledger_neighbors";
+import { LedgerNeighborFailure, type LedgerNeighborAxis, type LedgerNeighborCaps, type LedgerNeighborCell, type LedgerNeighborGrid } from "../model/ledger_neighbors";
 import { ledgerScanSuggestStart, ledgerWeekdaysBetween } from "../model/ledger_scan_failure";
-import type { LedgerController } from "../state/ledger_controller";
+import type { LedgerNeighborsSheetArgs, ShowLedgerNeighborsSheet } from "../state/ledger_page_neighbors";
 import { LedgerCredibilityStrip } from "./ledger_report_notes";
 
 const kInfoKinds: ReadonlySet<LedgerNeighborFailure["kind"]> = new Set(["windowTooShort", "busy", "dailyLimit", "notReady", "blindSession", "notOpen"]);
@@ -102,23 +102,6 @@ function pctOf(text: string | null): { readonly text: string; readonly value: nu
   const x = Number(text);
   return Number.isFinite(x) ? { text: ledgerSignedPct(x), value: x * 100 } : null;
 }
-
-export interface LedgerNeighborsSheetArgs {
-  readonly controller: LedgerController;
-  readonly caps: LedgerNeighborCaps;
-  readonly assetLine: string;
-  readonly axisOptions: readonly LedgerNeighborAxisOption[];
-  readonly currentValues: ReadonlyMap<string, string>;
-  readonly start: string;
-  readonly end: string;
-  readonly earliestDay: string | null;
-  /** Null when the form gives no valid request for these axes. */
-  readonly buildRequest: (axisPaths: readonly string[], span: number) => LedgerNeighborsRequest | null;
-  readonly reasonText: (code: string) => string;
-  readonly presetFailure: LedgerNeighborFailure | null;
-}
-
-export type ShowLedgerNeighborsSheet = (args: LedgerNeighborsSheetArgs, onHandle?: (sheet: OvSheetHandle<void>) => void) => Promise<void>;
 
 /** Opens the neighbourhood check; `onHandle` gets the sheet so its opener can close it; settles when it closes. */
 export function useShowLedgerNeighborsSheet(): ShowLedgerNeighborsSheet {

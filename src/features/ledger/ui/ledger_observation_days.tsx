@@ -20,16 +20,15 @@ import {
 import { LedgerError } from "../model/ledger_error";
 import { observationTime } from "../model/ledger_instant";
 import type { LedgerObservationPlan } from "../model/ledger_observation";
-import type { ObservationDay, ObservationDaysPage } from "../model/ledger_observation_days";
 import { observationFailure, observationSignalLabel } from "../model/ledger_observation_texts";
 import type { LedgerController } from "../state/ledger_controller";
+import { LedgerObservationDaysController, type LedgerObservationAnchor } from "../state/ledger_observation_days_controller";
+import { useLedgerOwned } from "./use_owned";
 import { LedgerObservationDecision } from "./ledger_observation_decision";
 import { LedgerObservationDayEvidence } from "./ledger_observation_evidence";
 
 const kPage = 10;
 
-type PageRead = { readonly kind: "pending" } | { readonly kind: "page"; readonly page: ObservationDaysPage } | { readonly kind: "failed"; readonly error: unknown };
-type Anchor = "day" | "notice" | "history";
 
 const notDue = (error: unknown): boolean => error instanceof LedgerError && error.code === "observation_not_due";
 
@@ -61,41 +60,29 @@ export function LedgerObservationDays({ controller, plan }: LedgerObservationDay
   routeShownRef.current = routeShown;
   const runId = plan.sourceRunId;
 
-  const [page, setPage] = useState<PageRead>({ kind: "pending" });
-  const [offset, setOffset] = useState(0);
-  const [selected, setSelected] = useState<ObservationDay | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [checking, setChecking] = useState(false);
-  const [openingCalendar, setOpeningCalendar] = useState(false);
-  const [focusTarget, setFocusTarget] = useState<Anchor | null>(null);
-  const busy = useRef(false);
-  const readSeq = useRef(0);
-  const anchors: Record<Anchor, RefObject<HTMLDivElement | null>> = { day: useRef(null), notice: useRef(null), history: useRef(null) };
-
-  const history = (at: number) => {
-    const seq = ++readSeq.current;
-    setPage({ kind: "pending" });
-    controller.observationRead((server) => server.observationDays(runId, at)).then(
-      (value) => {
-        if (mounted.current && seq === readSeq.current) setPage({ kind: "page", page: value });
-      },
-      (e: unknown) => {
-        if (mounted.current && seq === readSeq.current) setPage({ kind: "failed", error: e });
-      },
-    );
-  };
+  const days = useLedgerOwned(
+    () => new LedgerObservationDaysController(controller, runId),
+    (owned) => owned.dispose(),
+  );
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const rebuild = () => setTick((n) => n + 1);
+    days.addListener(rebuild);
+    return () => days.removeListener(rebuild);
+  }, [days]);
+  const { page, offset, selected, error, checking, openingCalendar, focusTarget } = days.value;
+  const anchors: Record<LedgerObservationAnchor, RefObject<HTMLDivElement | null>> = { day: useRef(null), notice: useRef(null), history: useRef(null) };
 
   useEffect(() => {
-    history(0);
+    days.read(0);
     // A fresh section for every controller and plan: the parent keys it by both.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [days]);
 
   // A failed page read leaves no day heading to show: the history heading takes its place.
   const target = page.kind === "failed" && focusTarget === "day" ? "history" : focusTarget;
   useEffect(() => {
     if (target === null) return;
-    setFocusTarget(null);
+    days.focused();
     const frame = requestAnimationFrame(() => {
       const el = anchors[target].current;
       if (mounted.current && el !== null && routeShownRef.current) revealAnchor(el);
@@ -104,81 +91,30 @@ export function LedgerObservationDays({ controller, plan }: LedgerObservationDay
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [target]);
 
-  const showPage = (at: number) => {
-    setOffset(at);
-    setSelected(null);
-    setError(null);
-    setFocusTarget("history");
-    history(at);
-  };
-
-  const check = async (tradeDate?: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    setChecking(true);
-    setError(null);
-    setSelected(null);
-    let day: ObservationDay | null = null;
-    let failure: unknown = null;
-    try {
-      day = await controller.withObservationDays((server) => server.checkObservationDay(runId, tradeDate));
-    } catch (e) {
-      failure = e;
-    }
-    busy.current = false;
-    if (!mounted.current) return;
-    setChecking(false);
-    setError(failure);
-    setFocusTarget(failure === null ? "day" : "notice");
-    setSelected(day);
-    setOffset(0);
-    history(0);
-  };
-
-  const chooseDate = async () => {
-    if (busy.current) return;
-    const first = ovAddDays(plan.observeAfter, 1);
-    const today = shanghaiDateText(Date.now());
-    if (today < first) {
-      setError(new LedgerError("observation_not_due"));
-      setFocusTarget("notice");
-      return;
-    }
-    busy.current = true;
-    setOpeningCalendar(true);
-    let locale;
-    try {
-      locale = await loadOvDateLocale();
-    } catch {
-      busy.current = false;
-      if (!mounted.current) return;
-      setOpeningCalendar(false);
-      setError(new LedgerError("observation_date_picker_unavailable"));
-      setFocusTarget("notice");
-      return;
-    }
-    busy.current = false;
-    if (!mounted.current) return;
-    setOpeningCalendar(false);
-    if (!routeShownRef.current) return;
-    const picked = await pickDate({
-      first,
-      last: today,
-      initial: today,
-      current: today,
-      locale,
-      texts: {
-        title: "选择要核对的收盘日",
-        confirm: "核对",
-        cancel: "返回",
-        fieldLabel: "交易日（年/月/日）",
-        fieldHelp: "例如 2026/7/28",
-        formatError: "请按年/月/日输入，例如 2026/7/28。",
-        rangeError: "请选择观察起点之后、北京时间今天及以前的日期。",
-      },
+  const showPage = (at: number) => days.showPage(at);
+  const check = (tradeDate?: string) => days.check(tradeDate);
+  const chooseDate = () =>
+    days.chooseDate(ovAddDays(plan.observeAfter, 1), shanghaiDateText(Date.now()), {
+      locale: loadOvDateLocale,
+      shown: () => routeShownRef.current,
+      pick: (locale, first, today) =>
+        pickDate({
+          first,
+          last: today,
+          initial: today,
+          current: today,
+          locale,
+          texts: {
+            title: "选择要核对的收盘日",
+            confirm: "核对",
+            cancel: "返回",
+            fieldLabel: "交易日（年/月/日）",
+            fieldHelp: "例如 2026/7/28",
+            formatError: "请按年/月/日输入，例如 2026/7/28。",
+            rangeError: "请选择观察起点之后、北京时间今天及以前的日期。",
+          },
+        }),
     });
-    if (picked !== null && mounted.current) await check(picked);
-  };
 
   const arrived = page.kind === "page" ? page.page : null;
   const firstCheckAt = arrived?.firstCheckAt ?? null;
@@ -230,11 +166,7 @@ export function LedgerObservationDays({ controller, plan }: LedgerObservationDay
                   aria-current={chosen ? "true" : undefined}
                   data-testid={`observation-day-${item.tradeDate}`}
                   disabled={checking}
-                  onClick={() => {
-                    setSelected(item);
-                    setError(null);
-                    setFocusTarget("day");
-                  }}
+                  onClick={() => days.select(item)}
                   sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", textAlign: "start", minHeight: 48, px: 1, borderRadius: 1, background: chosen ? ovCss(ov.palette.well) : "transparent" }}
                 >
                   <span style={{ display: "flex", flexDirection: "column" }}>

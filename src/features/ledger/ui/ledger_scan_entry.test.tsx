@@ -6,7 +6,7 @@ import { LedgerAsset } from "../model/ledger_run";
 import { LedgerScanCaps } from "../model/ledger_scan";
 import { LedgerController } from "../state/ledger_controller";
 import { FakeLedgerRepository, kLedgerAssetJson, kLedgerScanCapsJson } from "../testing/ledger_test_kit";
-import { DailyLedgerViewState } from "./daily_ledger_view_state";
+import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { LedgerScanEntrySection } from "./ledger_scan_entry";
 
 /** The entry over a workbench state with an asset chosen and the given range; rebuilds as the state asks. */
@@ -18,7 +18,7 @@ function mountEntry(start: string, end: string, gate: (() => Promise<boolean>) |
     { rebuild: () => rebuild(), afterFrame: () => {}, location: () => null, replaceLocation: () => {}, snack: () => {}, now: () => new Date("2024-06-10T01:00:00Z"), tap: () => {} },
   );
   state.mount();
-  state.selectAsset(LedgerAsset.fromJson(kLedgerAssetJson));
+  state.assets.selectAsset(LedgerAsset.fromJson(kLedgerAssetJson));
   state.applyRange([start, end]);
   function Host() {
     const [, setTick] = useState(0);
@@ -40,7 +40,7 @@ describe("LedgerScanEntrySection", () => {
     const state = mountEntry("2024-05-06", "2024-06-07");
     expect(screen.getByTestId("daily-ledger-scan-entry-hint")).toHaveTextContent("这段区间只有 25 个交易日，体检至少需要 120 个");
     act(() => fireEvent.click(screen.getByTestId("daily-ledger-scan-entry-widen")));
-    expect([state.start.text, state.end.text]).toEqual(["2015-01-05", "2024-06-28"]);
+    expect([state.form.value.start, state.form.value.end]).toEqual(["2015-01-05", "2024-06-28"]);
     expect(screen.queryByTestId("daily-ledger-scan-entry-hint")).toBeNull();
     expect(screen.getByTestId("ledger-scan-note")).toHaveTextContent("不占你的回测任务名额");
   });

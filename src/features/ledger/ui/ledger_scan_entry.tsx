@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
 import { ovCss, ovTapTarget, ovTonalButton, useOvStyleContext } from "../../../design";
-import type { DailyLedgerViewState } from "./daily_ledger_view_state";
+import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { LedgerScanEntryHint } from "./ledger_scan_entry_hint";
 import { useShowLedgerScanSheet } from "./ledger_scan_sheet";
 
@@ -24,13 +24,13 @@ export function LedgerScanEntry({ onTap }: { readonly onTap: (() => void) | null
 /** The scan entry of the strategy section and, when the range is too short for it, the widening hint. */
 export function LedgerScanEntrySection({ state }: { readonly state: DailyLedgerViewState }) {
   const showScan = useShowLedgerScanSheet();
-  if (!state.scanVisible) return null;
+  if (!state.scan.visible) return null;
   const enabled = state.formEnabled;
-  const plan = state.scanEntryHintPlan();
+  const plan = state.scan.entryHintPlan();
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      <LedgerScanEntry onTap={enabled ? () => void state.startScan(showScan) : null} />
-      {plan !== null && <LedgerScanEntryHint plan={plan} onWiden={enabled ? () => state.widenToWindow() : null} />}
+      <LedgerScanEntry onTap={enabled ? () => void state.scan.start(showScan) : null} />
+      {plan !== null && <LedgerScanEntryHint plan={plan} onWiden={enabled ? () => state.scan.widenToWindow() : null} />}
     </div>
   );
 }

@@ -1,32 +1,7 @@
 import Button from "@mui/material/Button";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
-import { isLedgerDay } from "../model/ledger_day";
-import { ledgerScanShortHead, ledgerWeekdaysBetween } from "../model/ledger_scan_failure";
-import type { LedgerWindow } from "../model/ledger_window";
-
-/** The chosen range is too short to scan while the instrument's whole window would do. */
-export class LedgerScanEntryHintPlan {
-  constructor(
-    readonly sessions: number,
-    readonly minSessions: number,
-    readonly window: LedgerWindow,
-  ) {
-    Object.freeze(this);
-  }
-
-  get text(): string {
-    return ledgerScanShortHead(this.sessions, this.minSessions);
-  }
-}
-
-/** A plan only for valid, ordered days counting fewer weekdays than the minimum, in a window that counts at least as many. */
-export function ledgerScanEntryHintPlan(start: string, end: string, minSessions: number, window: LedgerWindow | null): LedgerScanEntryHintPlan | null {
-  if (window === null || !isLedgerDay(start) || !isLedgerDay(end) || start > end) return null;
-  const sessions = ledgerWeekdaysBetween(start, end);
-  if (sessions >= minSessions || ledgerWeekdaysBetween(window.start, window.end) < minSessions) return null;
-  return new LedgerScanEntryHintPlan(sessions, minSessions, window);
-}
+import type { LedgerScanEntryHintPlan } from "../model/ledger_scan_failure";
 
 /** The hint under the scan entry, with its widening button; no action disables the button. */
 export function LedgerScanEntryHint({ plan, onWiden }: { readonly plan: LedgerScanEntryHintPlan; readonly onWiden: (() => void) | null }) {

@@ -29,8 +29,9 @@ import type { LedgerCatalog } from "../model/ledger_catalog";
 import { ledgerScanIncludesLibrary } from "../model/ledger_fit";
 import { ledgerPlainPct, ledgerSignedPct, ledgerSignedPp } from "../model/ledger_metric_cells";
 import { LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction, type LedgerScanCaps, type LedgerScanLeg, type LedgerScanResult, type LedgerScanRow } from "../model/ledger_scan";
-import { ledgerScanFailureText, ledgerScanFoldedHintText, ledgerScanHintLabel, ledgerScanRowHints, type LedgerScanFailure, type LedgerScanFailureKind } from "../model/ledger_scan_failure";
+import { ledgerScanFailureText, ledgerScanFoldedHintText, ledgerScanHintLabel, ledgerScanRowHints, type LedgerScanFailureKind } from "../model/ledger_scan_failure";
 import type { LedgerController } from "../state/ledger_controller";
+import type { LedgerScanSheetInputs, ShowLedgerScanSheet } from "../state/ledger_page_scan";
 import { LedgerCredibilityStrip } from "./ledger_report_notes";
 import { useOpenLedgerStrategyDetail } from "./ledger_strategy_detail_sheet";
 
@@ -44,19 +45,6 @@ export function ledgerScanTableWide(width: number, textScale: number): boolean {
   return width >= kTableWidth * textScale;
 }
 
-export interface LedgerScanSheetInputs {
-  readonly controller: LedgerController;
-  readonly catalog: LedgerCatalog;
-  readonly assetLine: string;
-  readonly caps: LedgerScanCaps;
-  readonly reasonText: (reason: string) => string;
-  /** A failure found before any request was sent; shown instead of the controller's state. */
-  readonly presetFailure: LedgerScanFailure | null;
-  /** Hears the sheet's handle once it is open, so the page can close it. */
-  readonly onHandle?: (handle: OvSheetHandle<LedgerScanAction>) => void;
-}
-
-export type ShowLedgerScanSheet = (inputs: LedgerScanSheetInputs) => Promise<LedgerScanAction | undefined>;
 
 /** `showLedgerScanSheet`: settles with the sheet's action, or undefined when closed without one. */
 export function useShowLedgerScanSheet(): ShowLedgerScanSheet {

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
 import { LedgerCatalog } from "../model/ledger_catalog";
+import { ledgerFormCurrentParams } from "../model/ledger_form";
 import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerStrategyInfo } from "../model/ledger_strategy_info";
@@ -14,7 +15,7 @@ import { useShowLedgerScanSheet } from "./ledger_scan_sheet";
 import { LedgerStrategyCard } from "./ledger_strategy_card";
 import { useOpenLedgerStrategyDetail } from "./ledger_strategy_detail_sheet";
 import { ledgerStrategyChangeLabel, LedgerStrategyChangeButton, useLedgerReadLibrary, useShowLedgerStrategyPickerSheet, type LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
-import type { DailyLedgerViewState } from "./daily_ledger_view_state";
+import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 
 /** "规则与算法 →": opens the strategy's detail, also while the form is disabled. */
 export function LedgerDetailLink({ onTap }: { readonly onTap: () => void }) {
@@ -75,10 +76,10 @@ function PickerFitSection({ state, caps, close }: { readonly state: DailyLedgerV
     <LedgerPickerFitSection
       controller={state.controller}
       caps={caps}
-      request={state.fitRequest()}
-      gate={state.scanGate}
-      onOpenTable={() => void state.openScanTable(showScan)}
-      reasonText={(reason) => state.reasonText(reason)}
+      request={state.scan.fitRequest()}
+      gate={state.scan.gate}
+      onOpenTable={() => void state.scan.openTable(showScan)}
+      reasonText={(reason) => state.scan.reasonText(reason)}
       library={library}
       close={close}
     />
@@ -99,27 +100,27 @@ export function LedgerStrategySection({ state, librarySection, params }: LedgerS
   const openDetail = useOpenLedgerStrategyDetail();
   const enabled = state.formEnabled;
   const catalog = state.catalog;
-  const info = catalog.info(state.strategy) ?? LedgerCatalog.legacy.strategies[0];
-  const selection = state.ruleSelection;
+  const info = catalog.info(state.form.value.strategy) ?? LedgerCatalog.legacy.strategies[0];
+  const selection = state.form.value.ruleSelection;
 
   const openPicker = async () => {
-    const current = state.pickerState();
-    const scanCaps = state.scanCaps;
+    const current = state.choice.pickerState();
+    const scanCaps = state.scan.caps;
     const picked = await showPicker({
       catalog,
       librarySection,
       currentParams: current.currentParams,
       controller: state.controller,
       fitSection: scanCaps === null ? null : (close) => <PickerFitSection state={state} caps={scanCaps} close={close} />,
-      fitTopKeys: () => state.fitTopKeys(),
+      fitTopKeys: () => state.scan.fitTopKeys(),
       currentRules: current.currentRules,
       rulesSelected: selection !== null,
       savedRules: current.savedRules,
       strategy: current.strategy,
-      savedRuleId: state.savedRuleId,
-      showRules: state.rulesAvailable,
+      savedRuleId: state.form.value.savedRuleId,
+      showRules: state.choice.rulesAvailable,
     });
-    if (picked !== undefined && state.mounted) await state.applyPick(picked);
+    if (picked !== undefined && state.mounted) await state.choice.applyPick(picked);
   };
   const onChange = enabled ? () => void openPicker() : null;
   const changeButton = librarySection === null ? null : <LedgerStrategyChangeButton count={catalog.strategies.length} onPressed={onChange} />;
@@ -130,11 +131,11 @@ export function LedgerStrategySection({ state, librarySection, params }: LedgerS
         catalogCount={catalog.strategies.length}
         onChange={onChange}
         changeButton={changeButton}
-        onDetail={info.detail === null ? null : () => void openDetail(info, { current: state.currentParams() })}
+        onDetail={info.detail === null ? null : () => void openDetail(info, { current: ledgerFormCurrentParams(state.form.value, state.catalog) })}
       />
     ) : (
       <LedgerCurrentStrategy
-        rulesCard={<LedgerRulesCurrentCard selection={selection} onEdit={enabled && state.rulesAvailable ? () => void state.openRuleBuilder() : undefined} />}
+        rulesCard={<LedgerRulesCurrentCard selection={selection} onEdit={enabled && state.choice.rulesAvailable ? () => void state.choice.openRuleBuilder() : undefined} />}
         catalogCount={catalog.strategies.length}
         onChange={onChange}
         changeButton={changeButton}

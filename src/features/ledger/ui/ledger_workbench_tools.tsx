@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import type { LedgerController } from "../state/ledger_controller";
-import type { LedgerRuleBuilderOpener } from "./daily_ledger_view_state";
+import type { LedgerRuleBuilderOpener } from "../state/ledger_page_core";
 import { useLedgerNeighborsGate, useLedgerScanGate, type LedgerCheckGate } from "./ledger_check_gates";
 import { LedgerLibraryPickerSection } from "./ledger_library_picker_section";
 import { useShowOvSheet } from "../../../design";

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LedgerAsset } from "../model/ledger_run";
-import { ledgerCashError, ledgerEndError, ledgerLotWarning, ledgerPeriod, ledgerRiskError, ledgerSlowError, ledgerStartError } from "./daily_ledger_checks";
-import { ledgerGridColumns } from "./daily_ledger_form";
+import { LedgerAsset } from "./ledger_run";
+import { ledgerCashError, ledgerEndError, ledgerLotWarning, ledgerPeriod, ledgerRiskError, ledgerSlowError, ledgerStartError } from "./ledger_form_checks";
 
 const cashMessage = "请输入 0.01–1 亿元以内的金额";
 const riskMessage = "请输入 0.01–100，留空关闭";
@@ -55,13 +54,4 @@ describe("ledgerLotWarning", () => {
     expect(ledgerLotWarning(etf, 3.5, "300")).toContain("买一手（100 份）约需 350 元");
     expect(ledgerLotWarning(etf, 3.5, "abc")).toBeNull();
   });
-});
-
-describe("ledgerGridColumns", () => {
-  it.each([
-    [4 * 145 + 3 * 12, 4],
-    [4 * 145 + 3 * 12 - 1, 2],
-    [2 * 145 + 12, 2],
-    [2 * 145 + 11, 1],
-  ])("at %i wide has %i columns", (width, n) => expect(ledgerGridColumns(width, 145)).toBe(n));
 });

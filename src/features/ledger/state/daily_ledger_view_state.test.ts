@@ -12,7 +12,7 @@ import { LedgerRulesValidation } from "../model/ledger_rules_validation";
 import { LedgerAsset, LedgerRun } from "../model/ledger_run";
 import { LedgerPreflight } from "../model/ledger_spec";
 import { LedgerStrategy } from "../model/ledger_strategy";
-import { LedgerController } from "../state/ledger_controller";
+import { LedgerController } from "./ledger_controller";
 import { LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction } from "../model/ledger_scan";
 import {
   apiLedgerRepositoryOver,
@@ -29,8 +29,10 @@ import {
   type LedgerCall,
 } from "../testing/ledger_test_kit";
 import { ledgerScanSuggestStart } from "../model/ledger_scan_failure";
-import type { LedgerScanSheetInputs } from "./ledger_scan_sheet";
-import { DailyLedgerViewState, ledgerLocationWithRun, type DailyLedgerStateInputs } from "./daily_ledger_view_state";
+import { DailyLedgerViewState } from "./daily_ledger_view_state";
+import type { DailyLedgerStateInputs } from "./ledger_page_core";
+import type { LedgerScanSheetInputs } from "./ledger_page_scan";
+import { ledgerLocationWithRun } from "./ledger_run_route";
 
 const kRunId = kLedgerRunJson.run_id as string;
 const kOtherId = "00000000-0000-4000-8000-000000000001";
@@ -110,7 +112,7 @@ afterEach(() => {
 describe("DailyLedgerViewState", () => {
   it("starts with a year up to the last weekday before today in Shanghai", () => {
     const { state } = harness({});
-    expect([state.start.text, state.end.text, state.cash.text, state.fast.text, state.slow.text, state.capitalMode]).toEqual(["2023-06-08", "2024-06-07", "100000", "10", "40", "compound"]);
+    expect([state.form.value.start, state.form.value.end, state.form.value.cash, state.form.value.fast, state.form.value.slow, state.form.value.capitalMode]).toEqual(["2023-06-08", "2024-06-07", "100000", "10", "40", "compound"]);
   });
 
   it("registers the receipt poll, the report listener and the location writer, in that order", async () => {
@@ -270,7 +272,7 @@ describe("DailyLedgerViewState", () => {
     state.mount();
     expect(snacks).toEqual([]);
     await frame();
-    expect([state.strategy.strategyId, state.paramField("band").text, state.paramField("fast").text]).toEqual(["ma_price_cross", "1.5", "10"]);
+    expect([state.form.value.strategy.strategyId, state.form.value.param("band"), state.form.value.param("fast")]).toEqual(["ma_price_cross", "1.5", "10"]);
     state.update({ ...state.inputs, preselect: LedgerPreselect.strategy("ma_price_cross", [{ name: "band", value: "1.5" }]) });
     await frame();
     state.update({ ...state.inputs, preselect: LedgerPreselect.strategy("nope") });
@@ -281,10 +283,10 @@ describe("DailyLedgerViewState", () => {
   it("fills the form from an opened report, and leaves it alone for the report of a run asked from the form", async () => {
     const { state, controller, frame } = harness({ run: (call) => runOf({ run_id: call.args[0] as string }), report: (call) => reportOf({ run_id: call.args[0] as string }) });
     state.mount();
-    state.fast.text = "3";
+    state.form.put("fast", "3");
     await controller.open(kRunId);
     await frame();
-    expect([state.asset?.code, state.query.text, state.start.text, state.end.text, state.cash.text, state.capitalMode, state.strategy.strategyId, state.paramField("band").text]).toEqual([
+    expect([state.form.value.asset?.code, state.form.value.query, state.form.value.start, state.form.value.end, state.form.value.cash, state.form.value.capitalMode, state.form.value.strategy.strategyId, state.form.value.param("band")]).toEqual([
       "600519.SH",
       "长河酒业 · 600519.SH",
       "2023-01-03",
@@ -294,12 +296,12 @@ describe("DailyLedgerViewState", () => {
       "ma_price_cross",
       "0.5",
     ]);
-    expect([state.fast.text, state.slow.text, state.stopLoss.text, state.takeProfit.text, state.datesChosen]).toEqual(["10", "40", "5", "12.5", true]);
-    state.start.text = "2022-01-04";
-    state.runRequested = true;
+    expect([state.form.value.fast, state.form.value.slow, state.form.value.stopLoss, state.form.value.takeProfit, state.form.value.datesChosen]).toEqual(["10", "40", "5", "12.5", true]);
+    state.form.put("start", "2022-01-04");
+    state.runs.runRequested = true;
     await controller.open(kOtherId);
     await frame();
-    expect([state.start.text, state.reportSerial, state.runRequested]).toEqual(["2022-01-04", 1, false]);
+    expect([state.form.value.start, state.runs.reportSerial, state.runs.runRequested]).toEqual(["2022-01-04", 1, false]);
   });
 
   it("fills the rule selection of a rule-set report and empties the risk fields", async () => {
@@ -309,7 +311,7 @@ describe("DailyLedgerViewState", () => {
     state.mount();
     await controller.open(kRunId);
     await frame();
-    expect([state.ruleSelection?.rules, state.ruleSelection?.summary, state.stopLoss.text, state.takeProfit.text, state.strategy.strategyId]).toEqual([
+    expect([state.form.value.ruleSelection?.rules, state.form.value.ruleSelection?.summary, state.form.value.stopLoss, state.form.value.takeProfit, state.form.value.strategy.strategyId]).toEqual([
       rules,
       "收盘价上穿 10 日均线买入",
       "",
@@ -321,9 +323,25 @@ describe("DailyLedgerViewState", () => {
   it("falls back to sma_cross when new inputs bring a catalogue without the current strategy", () => {
     const { state } = harness({});
     state.mount();
-    state.applyStrategy(LedgerStrategy.fromJson("ma_price_cross"));
+    state.choice.applyStrategy(LedgerStrategy.fromJson("ma_price_cross"));
     state.update({ ...state.inputs, catalog: LedgerCatalog.legacy });
-    expect(state.strategy.strategyId).toBe("sma_cross");
+    expect(state.form.value.strategy.strategyId).toBe("sma_cross");
+  });
+
+  it("pokes the signal overlay from mount on for each edit of the dates or the parameters, not for the cash", () => {
+    const { state } = harness({});
+    let pokes = 0;
+    state.signalInputs.addListener(() => void pokes++);
+    state.editDate("start", "2023-07-03");
+    state.mount();
+    state.editDate("start", "2023-07-04");
+    state.editText("cash", "5000", "cash");
+    state.choice.applyStrategy(LedgerStrategy.fromJson("ma_price_cross"));
+    state.editParam("band", "1");
+    state.editParam("band", "1");
+    state.applyRange(["2023-01-03", "2023-12-29"]);
+    // The date, the strategy's defaults, the band and the range: four, the cash and the repeated band none.
+    expect(pokes).toBe(4);
   });
 
   it("moves its listeners to a new controller and lets the old one go on dispose", async () => {
@@ -338,8 +356,8 @@ describe("DailyLedgerViewState", () => {
     const leave = vi.spyOn(next, "leaveView");
     state.dispose();
     expect([vi.getTimerCount(), leave.mock.calls.length]).toEqual([0, 1]);
-    state.fast.text = "7";
-    expect(state.fast.text).toBe("10");
+    state.form.put("fast", "7");
+    expect(state.form.value.fast).toBe("10");
   });
 });
 
@@ -350,38 +368,38 @@ describe("the run road of the draft", () => {
   async function ready(state: DailyLedgerViewState, frame: () => Promise<void>) {
     state.mount();
     await frame();
-    state.selectAsset(asset);
+    state.assets.selectAsset(asset);
     state.applyRange(["2023-01-03", "2023-12-29"]);
   }
 
   it("submits a ready preflight at once, counted once, the button waiting", async () => {
     const h = harness({ preflight: () => preflight("ready"), submit: () => runOf({ state: "queued" }) });
     await ready(h.state, h.frame);
-    h.state.runButton.action?.();
-    expect(h.state.runButton).toMatchObject({ label: "正在回测…", action: null });
+    h.state.runs.runButton.action?.();
+    expect(h.state.runs.runButton).toMatchObject({ label: "正在回测…", action: null });
     await vi.advanceTimersByTimeAsync(0);
     expect([h.calls("preflight"), h.calls("submit"), h.taps]).toEqual([1, 1, ["btn.daily_ledger.submit"]]);
-    expect(h.state.shownPreflight).toBeNull();
-    expect(h.state.runButton.label).toBe("正在回测…");
+    expect(h.state.runs.shownPreflight).toBeNull();
+    expect(h.state.runs.runButton.label).toBe("正在回测…");
   });
 
   it("waits for the acceptance of a partial preflight; an edit drops both", async () => {
     const h = harness({ preflight: () => preflight("partial"), submit: () => runOf({ state: "queued" }) });
     await ready(h.state, h.frame);
-    h.state.check();
+    h.state.runs.check();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.state.shownPreflight?.state).toBe("partial");
-    expect(h.state.runButton).toMatchObject({ label: "确认运行", action: null });
-    h.state.acceptPartial = true;
-    expect(h.state.runButton.action).not.toBeNull();
-    h.state.cash.text = "200000";
-    h.state.draftChanged();
-    expect([h.state.acceptPartial, h.state.shownPreflight, h.state.runButton.label]).toEqual([false, null, "运行回测"]);
-    h.state.acceptPartial = true;
-    h.state.check();
+    expect(h.state.runs.shownPreflight?.state).toBe("partial");
+    expect(h.state.runs.runButton).toMatchObject({ label: "确认运行", action: null });
+    h.state.form.apply((f) => f.copyWith({ acceptPartial: true }));
+    expect(h.state.runs.runButton.action).not.toBeNull();
+    h.state.form.put("cash", "200000");
+    h.state.runs.draftChanged();
+    expect([h.state.form.value.acceptPartial, h.state.runs.shownPreflight, h.state.runs.runButton.label]).toEqual([false, null, "运行回测"]);
+    h.state.form.apply((f) => f.copyWith({ acceptPartial: true }));
+    h.state.runs.check();
     await vi.advanceTimersByTimeAsync(0);
-    h.state.acceptPartial = true;
-    h.state.runButton.action?.();
+    h.state.form.apply((f) => f.copyWith({ acceptPartial: true }));
+    h.state.runs.runButton.action?.();
     await vi.advanceTimersByTimeAsync(0);
     expect((h.repository.calls.find((c) => c.name === "submit")?.args[1] as LedgerPreflight).state).toBe("partial");
   });
@@ -389,31 +407,31 @@ describe("the run road of the draft", () => {
   it("sends nothing while a field fails, and shows every message after the check", async () => {
     const h = harness({});
     await ready(h.state, h.frame);
-    h.state.cash.text = "1,000";
+    h.state.form.put("cash", "1,000");
     expect(h.state.fieldError("cash")).toBeNull();
-    h.state.check();
+    h.state.runs.check();
     expect(h.state.fieldError("cash")).toBe("请输入 0.01–1 亿元以内的金额");
     expect(h.calls("preflight")).toBe(0);
-    expect(h.state.runRequested).toBe(false);
+    expect(h.state.runs.runRequested).toBe(false);
   });
 
   it("in plain mode sends the fixed moving averages and capital only", async () => {
     const h = harness({}, { workbench: false });
     await ready(h.state, h.frame);
-    h.state.cash.text = "5000";
-    h.state.stopLoss.text = "5";
-    h.state.applyStrategy(LedgerStrategy.fromJson("macd_cross"));
-    expect(h.state.buildSpec()?.toJson()).toEqual({ asset_kind: "stock", ts_code: "600519.SH", start: "2023-01-03", end: "2023-12-29", fast: 10, slow: 40, initial_cash: "100000.00" });
+    h.state.form.put("cash", "5000");
+    h.state.form.put("stopLoss", "5");
+    h.state.choice.applyStrategy(LedgerStrategy.fromJson("macd_cross"));
+    expect(h.state.runs.buildSpec()?.toJson()).toEqual({ asset_kind: "stock", ts_code: "600519.SH", start: "2023-01-03", end: "2023-12-29", fast: 10, slow: 40, initial_cash: "100000.00" });
   });
 
   it("runs the typed periods of every strategy tuned by its moving averages", async () => {
     const custom = LedgerCatalog.parse(decodeJson(JSON.stringify([...kLedgerCatalogJson, { id: "ema_cross", title: "EMA", category: "趋势跟踪", summary: "", custom_ma_periods: true }])));
     const h = harness({}, { catalog: custom });
     await ready(h.state, h.frame);
-    h.state.applyStrategy(LedgerStrategy.fromJson("ema_cross"));
-    h.state.fast.text = "5";
-    h.state.slow.text = "30";
-    expect(h.state.buildSpec()?.toJson()).toMatchObject({ strategy_id: "ema_cross", fast: 5, slow: 30 });
+    h.state.choice.applyStrategy(LedgerStrategy.fromJson("ema_cross"));
+    h.state.form.put("fast", "5");
+    h.state.form.put("slow", "30");
+    expect(h.state.runs.buildSpec()?.toJson()).toMatchObject({ strategy_id: "ema_cross", fast: 5, slow: 30 });
   });
 
   it("offers the window repair for valid ordered dates outside the asset's window", async () => {
@@ -423,9 +441,9 @@ describe("the run road of the draft", () => {
     expect(h.state.windowViolation()).toBe(
       "所选日期超出了这只标的的可回测区间（2015-01-05 ～ 2024-06-28）：起始日期 2014-06-02 早于区间开头；结束日期 2024-12-31 晚于区间末尾。请改到区间内再检查数据。",
     );
-    expect(h.state.runButton.action).toBeNull();
+    expect(h.state.runs.runButton.action).toBeNull();
     h.state.useAvailableDates();
-    expect([h.state.start.text, h.state.end.text, h.state.windowViolation()]).toEqual(["2015-01-05", "2024-06-28", null]);
+    expect([h.state.form.value.start, h.state.form.value.end, h.state.windowViolation()]).toEqual(["2015-01-05", "2024-06-28", null]);
   });
 });
 
@@ -435,13 +453,13 @@ describe("the asset search and quick picks", () => {
   it("searches after a 250 ms pause with the kind current then", async () => {
     const h = harness({ assets: () => [asset] });
     h.state.mount();
-    h.state.editQuery("长河");
-    h.state.assetKind = "etf";
+    h.state.assets.editQuery("长河");
+    h.state.form.apply((f) => f.copyWith({ assetKind: "etf" }));
     await vi.advanceTimersByTimeAsync(249);
     expect(h.calls("assets")).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(h.repository.calls[0].args).toEqual(["etf", "长河"]);
-    h.state.editQuery("   ");
+    h.state.assets.editQuery("   ");
     await vi.advanceTimersByTimeAsync(300);
     expect(h.calls("assets")).toBe(1);
   });
@@ -449,8 +467,8 @@ describe("the asset search and quick picks", () => {
   it("says so when a quick pick is not listed, and selects nothing", async () => {
     const h = harness({ assets: () => [] });
     h.state.mount();
-    await h.state.pickByCode("600036.SH");
-    expect([h.state.asset, h.state.query.text, h.snacks]).toEqual([null, "", ["这只标的暂时不在可回测范围，换一只试试，或直接搜索。"]]);
+    await h.state.assets.pickByCode("600036.SH");
+    expect([h.state.form.value.asset, h.state.form.value.query, h.snacks]).toEqual([null, "", ["这只标的暂时不在可回测范围，换一只试试，或直接搜索。"]]);
   });
 
   it("labels the quick picks with the names the server lists, asking once per kind, and keeps the code of one it lacks or fails", async () => {
@@ -462,25 +480,25 @@ describe("the asset search and quick picks", () => {
       },
     });
     h.state.mount();
-    await Promise.all([h.state.loadQuickPickNames("stock"), h.state.loadQuickPickNames("stock")]);
+    await Promise.all([h.state.assets.loadQuickPickNames("stock"), h.state.assets.loadQuickPickNames("stock")]);
     expect(h.repository.calls.map((c) => c.args)).toEqual(["600036.SH", "601318.SH", "601398.SH", "601857.SH", "000333.SZ", "300750.SZ"].map((code) => ["stock", code]));
-    expect(["601318.SH", "601398.SH", "600036.SH"].map((code) => h.state.quickPickLabel(code))).toEqual(["栖云保险", "601398.SH", "600036.SH"]);
+    expect(["601318.SH", "601398.SH", "600036.SH"].map((code) => h.state.assets.quickPickLabel(code))).toEqual(["栖云保险", "601398.SH", "600036.SH"]);
   });
 
   it("picks the listed asset, and drops an answer that comes after a switch of kind", async () => {
     let answer: (v: unknown) => void = () => {};
     const h = harness({ assets: () => new Promise((resolve) => (answer = resolve)) });
     h.state.mount();
-    const late = h.state.pickByCode("600519.SH");
-    h.state.assetKind = "etf";
+    const late = h.state.assets.pickByCode("600519.SH");
+    h.state.form.apply((f) => f.copyWith({ assetKind: "etf" }));
     answer([asset]);
     await late;
-    expect([h.state.asset, h.snacks]).toEqual([null, []]);
-    h.state.assetKind = "stock";
-    const found = h.state.pickByCode("600519.SH");
+    expect([h.state.form.value.asset, h.snacks]).toEqual([null, []]);
+    h.state.form.apply((f) => f.copyWith({ assetKind: "stock" }));
+    const found = h.state.assets.pickByCode("600519.SH");
     answer([asset]);
     await found;
-    expect([h.state.asset?.code, h.state.query.text]).toEqual(["600519.SH", "长河酒业 · 600519.SH"]);
+    expect([h.state.form.value.asset?.code, h.state.form.value.query]).toEqual(["600519.SH", "长河酒业 · 600519.SH"]);
   });
 });
 
@@ -540,31 +558,31 @@ describe("DailyLedgerViewState strategy choices", () => {
     ["the defaults", [], ["10", "40"], "已选好「双均线」，用的是默认参数；选好标的后点「运行回测」。"],
   ])("a moving-average preselection with %s", async (_, params, periods, snack) => {
     const { state, snacks } = harness({});
-    state.fast.text = "7";
-    await state.applyPreselect(LedgerPreselect.strategy("sma_cross", params));
-    expect([state.fast.text, state.slow.text, snacks]).toEqual([...periods, [snack]]);
+    state.form.put("fast", "7");
+    await state.choice.applyPreselect(LedgerPreselect.strategy("sma_cross", params));
+    expect([state.form.value.fast, state.form.value.slow, snacks]).toEqual([...periods, [snack]]);
   });
 
   it("leaves the form as it was for an unknown strategy, and for a rule set where rules cannot be built", async () => {
     const { state, snacks } = harness({}, { supportsRules: true });
-    state.applyStrategy(strategy("macd_cross"));
-    await state.applyPreselect(LedgerPreselect.strategy("nope"));
-    await state.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
-    expect([state.strategy.strategyId, state.ruleSelection]).toEqual(["macd_cross", null]);
+    state.choice.applyStrategy(strategy("macd_cross"));
+    await state.choice.applyPreselect(LedgerPreselect.strategy("nope"));
+    await state.choice.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
+    expect([state.form.value.strategy.strategyId, state.form.value.ruleSelection]).toEqual(["macd_cross", null]);
     expect(snacks).toEqual(["日线回测里暂时没找到这个策略，请到「更换策略」里自己选。", "日线回测这边暂时不能自己搭规则，没能载入这套配置。"]);
   });
 
   it("opens a preselected rule set in the builder, without a snack bar, and takes what it gives", async () => {
     const chosen = LedgerRuleSelection.fromValidation(valid);
     const { state, snacks, opened } = withBuilder({}, chosen);
-    await state.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
-    expect([opened, snacks, state.ruleSelection, state.savedRuleId]).toEqual([[rulesConfig], [], chosen, null]);
+    await state.choice.applyPreselect(LedgerPreselect.rulesConfig(rulesConfig));
+    expect([opened, snacks, state.form.value.ruleSelection, state.form.value.savedRuleId]).toEqual([[rulesConfig], [], chosen, null]);
   });
 
   it("uses a saved rule the server validates as runnable, remembering its id", async () => {
     const { state, snacks, opened } = withBuilder({ validateRules: () => valid });
-    await state.applyPick(saved);
-    expect([state.ruleSelection?.summary, state.savedRuleId, opened]).toEqual(["收盘价高于 20 日均线时买入", "00000001", []]);
+    await state.choice.applyPick(saved);
+    expect([state.form.value.ruleSelection?.summary, state.form.value.savedRuleId, opened]).toEqual(["收盘价高于 20 日均线时买入", "00000001", []]);
     expect(snacks).toEqual(["正在校验「我的突破」…", null]);
   });
 
@@ -573,39 +591,39 @@ describe("DailyLedgerViewState strategy choices", () => {
     ["cannot be checked", () => Promise.reject(new LedgerError("network"))],
   ])("opens a saved rule that %s in the builder, never applied silently", async (_, answer) => {
     const { state, snacks, opened } = withBuilder({ validateRules: answer });
-    await state.applyPick(saved);
-    expect([state.ruleSelection, opened]).toEqual([null, [rulesConfig]]);
+    await state.choice.applyPick(saved);
+    expect([state.form.value.ruleSelection, opened]).toEqual([null, [rulesConfig]]);
     expect(snacks.at(-1)).toBe("「我的突破」没能直接用来回测，已在构建器里打开，看看哪里要改。");
   });
 
   it("keeps every text when the current strategy is picked again, and drops a rule set for a picked strategy with its defaults", async () => {
     const { state, controller } = withBuilder({ validateRules: () => valid });
-    state.applyStrategy(strategy("ma_price_cross"));
-    state.paramField("band").text = "2";
+    state.choice.applyStrategy(strategy("ma_price_cross"));
+    state.form.putParam("band", "2");
     const stale = vi.spyOn(controller, "invalidatePrepared");
-    await state.applyPick(strategy("ma_price_cross"));
-    expect([state.paramField("band").text, stale.mock.calls.length]).toEqual(["2", 0]);
-    await state.applyPick(saved);
-    await state.applyPick(strategy("ma_price_cross"));
-    expect([state.ruleSelection, state.savedRuleId, state.paramField("band").text]).toEqual([null, null, "0.5"]);
+    await state.choice.applyPick(strategy("ma_price_cross"));
+    expect([state.form.value.param("band"), stale.mock.calls.length]).toEqual(["2", 0]);
+    await state.choice.applyPick(saved);
+    await state.choice.applyPick(strategy("ma_price_cross"));
+    expect([state.form.value.ruleSelection, state.form.value.savedRuleId, state.form.value.param("band")]).toEqual([null, null, "0.5"]);
   });
 
   it("keeps the periods across a switch and back, and resets them only when asked", async () => {
     const { state } = harness({});
-    state.fast.text = "7";
-    state.setStrategy(strategy("macd_cross"));
-    state.setStrategy(strategy("sma_cross"));
-    expect(state.fast.text).toBe("7");
-    state.setStrategy(strategy("sma_cross"), { resetParams: true });
-    expect([state.fast.text, state.slow.text]).toEqual(["10", "40"]);
+    state.form.put("fast", "7");
+    state.choice.setStrategy(strategy("macd_cross"));
+    state.choice.setStrategy(strategy("sma_cross"));
+    expect(state.form.value.fast).toBe("7");
+    state.choice.setStrategy(strategy("sma_cross"), { resetParams: true });
+    expect([state.form.value.fast, state.form.value.slow]).toEqual(["10", "40"]);
   });
 
   it("opens the picker with the rules marker, the rule book and the typed periods while a rule set is in use", async () => {
     const { state, controller } = withBuilder({ validateRules: () => valid });
     Object.assign(controller, { ruleStore: { load: () => new LedgerRuleBook([saved]) } });
-    state.fast.text = " 5";
-    await state.applyPick(saved);
-    const picker = state.pickerState();
+    state.form.put("fast", " 5");
+    await state.choice.applyPick(saved);
+    const picker = state.choice.pickerState();
     expect([picker.strategy.strategyId, [...picker.currentParams], picker.savedRules.map((r) => r.id)]).toEqual(["rules", [["fast", " 5"], ["slow", "40"]], ["00000001"]]);
   });
 });
@@ -619,7 +637,7 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
   function scanning(gate: (() => Promise<boolean>) | null = null, answers: Answers = { scan: () => scanResult }) {
     const h = harness(answers, { scanCaps: caps, scanGate: gate });
     h.state.mount();
-    h.state.selectAsset(asset);
+    h.state.assets.selectAsset(asset);
     const shown: LedgerScanSheetInputs[] = [];
     let action: LedgerScanAction | undefined;
     const show = async (inputs: LedgerScanSheetInputs) => {
@@ -632,7 +650,7 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
   it("closes an open scan sheet at once when the page goes", async () => {
     const h = scanning();
     const handle = { close: vi.fn(), dismiss: vi.fn(), guardDismiss: vi.fn() };
-    void h.state.startScan((inputs) => {
+    void h.state.scan.start((inputs) => {
       inputs.onHandle?.(handle);
       return new Promise<LedgerScanAction | undefined>(() => {});
     });
@@ -643,29 +661,29 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
 
   it("shows the entry only with an asset and valid, ordered days", () => {
     const h = scanning();
-    expect(h.state.scanVisible).toBe(true);
+    expect(h.state.scan.visible).toBe(true);
     h.state.editDate("start", "2024-07-01");
-    expect(h.state.scanVisible).toBe(false);
-    expect(harness({}, { scanCaps: null }).state.scanVisible).toBe(false);
+    expect(h.state.scan.visible).toBe(false);
+    expect(harness({}, { scanCaps: null }).state.scan.visible).toBe(false);
   });
 
   it("opens on the too-short failure with a suggested start and sends nothing; taking the start moves the form", async () => {
     const h = scanning();
     h.state.editDate("start", "2024-03-01");
     h.answerWith(new LedgerScanUseStart("2023-11-17"));
-    await h.state.startScan(h.show);
+    await h.state.scan.start(h.show);
     const preset = h.shown[0].presetFailure;
     expect([preset?.kind, preset?.minSessions, preset?.suggestStart, h.calls("scan")]).toEqual(["windowTooShort", 120, ledgerSuggest("2024-06-07"), 0]);
-    expect([h.state.start.text, h.state.datesChosen, h.state.scanBusy]).toEqual(["2023-11-17", true, false]);
+    expect([h.state.form.value.start, h.state.form.value.datesChosen, h.state.scan.busy]).toEqual(["2023-11-17", true, false]);
   });
 
   it("scans the form's range without the library, switches to a picked row's strategy and clears the scan on close", async () => {
     const h = scanning();
-    h.state.fast.text = "7";
+    h.state.form.put("fast", "7");
     h.answerWith(new LedgerScanUseStrategy(LedgerStrategy.fromJson("sma_cross")));
-    await h.state.startScan(h.show);
+    await h.state.scan.start(h.show);
     expect(h.repository.calls.find((c) => c.name === "scan")?.args[0]).toEqual(new LedgerScanRequest("stock", "600519.SH", "2023-06-08", "2024-06-07", "100000", false));
-    expect([h.shown[0].assetLine, h.shown[0].presetFailure, h.controller.scanPhase, h.state.fast.text]).toEqual(["长河酒业 · 600519.SH", null, "idle", "10"]);
+    expect([h.shown[0].assetLine, h.shown[0].presetFailure, h.controller.scanPhase, h.state.form.value.fast]).toEqual(["长河酒业 · 600519.SH", null, "idle", "10"]);
   });
 
   it.each([
@@ -673,18 +691,18 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
     ["a cash that is not an amount", null, "abc", ["模拟本金不是有效金额，先改一下再做体检。"]],
   ])("starts nothing after %s", async (_name, gate, cash, snacks) => {
     const h = scanning(gate);
-    h.state.cash.text = cash;
-    await h.state.startScan(h.show);
-    expect([h.shown.length, h.calls("scan"), h.snacks, h.state.scanBusy]).toEqual([0, 0, snacks, false]);
+    h.state.form.put("cash", cash);
+    await h.state.scan.start(h.show);
+    expect([h.shown.length, h.calls("scan"), h.snacks, h.state.scan.busy]).toEqual([0, 0, snacks, false]);
   });
 
   it("keeps the picker's library scan when its table closes, and marks its top entries while the range matches", async () => {
     const h = scanning(null, { scan: () => LedgerScanResult.tryParse({ ...kLedgerScanJson, manifest: { ...(kLedgerScanJson.manifest as JsonObject), window: { start: "2023-06-08", end: "2024-06-07", sessions: 484 } } })! });
-    await h.controller.scan(h.state.fitRequest()!);
-    await h.state.openScanTable(h.show);
-    expect([h.controller.scanPhase, [...h.state.fitTopKeys()]]).toEqual(["done", ["classic_macd"]]);
+    await h.controller.scan(h.state.scan.fitRequest()!);
+    await h.state.scan.openTable(h.show);
+    expect([h.controller.scanPhase, [...h.state.scan.fitTopKeys()]]).toEqual(["done", ["classic_macd"]]);
     h.state.editDate("start", "2023-07-03");
-    expect(h.state.fitTopKeys().size).toBe(0);
+    expect(h.state.scan.fitTopKeys().size).toBe(0);
   });
 });
 
