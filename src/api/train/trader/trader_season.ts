@@ -1,6 +1,6 @@
 import type { SeasonCurrentWire, SeasonMeWire, SeasonProgressWire, SeasonRankingWire, SeasonRowWire, SeasonRulesWire, SeasonWire } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields } from "../../../core/json";
-import { traderBoolOrNull, traderInt, traderList, traderNum, traderObject, TraderParseException, traderStr } from "./trader_parse";
+import { isJsonObject, jsonRecord, type JsonFields } from "../../../core/json";
+import { traderBoolOrNull, traderFields, traderInt, traderList, traderNum, traderObject, TraderParseException, traderRequired, traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 
 /** The two boards of a season. */
@@ -73,46 +73,30 @@ export function seasonShort(id: string): string {
   return seasonLabel(id, false);
 }
 
-/** A trading season. */
-export class SeasonInfo extends TraderRecord {
-  private constructor(
-    /** "2025-03" for a month, "2025Q1" for a quarter. */
-    readonly id: string,
-    readonly label: string | null,
-    readonly start: string,
-    readonly end: string,
-    readonly status: SeasonStatus,
-    readonly daysLeft: number | null,
-    /** The day whose closing equity the season starts from. */
-    readonly baseDay: string | null,
-    /** The last close in the boards; null before the first. */
-    readonly asof: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const season = traderFields<SeasonWire>("season");
+const kSeasonInfo = jsonRecord(
+  season.needStr("id"),
+  season.str("label"),
+  season.needStr("start"),
+  season.needStr("end"),
+  season.value((value, _, key) => traderRequired(SeasonStatus.fromWire(traderStr(value)), `season.${key}`))("status"),
+  season.int("daysLeft"),
+  season.str("baseDay"),
+  season.str("asof"),
+);
 
-  values(): readonly unknown[] {
-    return [this.id, this.label, this.start, this.end, this.status, this.daysLeft, this.baseDay, this.asof];
-  }
-
+/**
+ * A trading season: `id` is "2025-03" for a month, "2025Q1" for a quarter; `baseDay` the day whose
+ * closing equity it starts from, `asof` the last close in the boards (null before the first).
+ */
+export class SeasonInfo extends kSeasonInfo.Record {
   /** The season's own label, else the title of its id. */
   get name(): string {
     return this.label ?? seasonTitle(this.id);
   }
 
   static fromJson(value: unknown): SeasonInfo {
-    const s: JsonFields<SeasonWire> = traderObject(value, "season");
-    const id = traderStr(s.id);
-    const start = traderStr(s.start);
-    const end = traderStr(s.end);
-    const status = SeasonStatus.fromWire(traderStr(s.status));
-    if (id === null) throw new TraderParseException("season.id");
-    if (start === null) throw new TraderParseException("season.start");
-    if (end === null) throw new TraderParseException("season.end");
-    if (status === null) throw new TraderParseException("season.status");
-    const daysLeft = traderInt(s.days_left, "season.days_left");
-    return new SeasonInfo(id, traderStr(s.label), start, end, status, daysLeft, traderStr(s.base_day), traderStr(s.asof));
+    return SeasonInfo.readJson(traderObject(value, "season"));
   }
 }
 
@@ -180,38 +164,23 @@ export class SeasonProgress extends TraderRecord {
   }
 }
 
-/** The user's own standing on one season board; unlisted while `rank` is null. */
-export class SeasonMe extends TraderRecord {
+const me = traderFields<SeasonMeWire>("me");
+const kSeasonMe = jsonRecord(
+  me.int("rank"),
+  me.num("value"),
+  me.value((value, _, key) => traderBoolOrNull(value, `me.${key}`) ?? false)("eligible"),
+  me.str("reason"),
+  me.str("message"),
+  me.value((value) => SeasonProgress.fromJson(value))("progress"),
+);
+
+/** The user's own standing on one season board, unlisted while `rank` is null; `value` is exact, in the board's unit, also while unranked. */
+export class SeasonMe extends kSeasonMe.Record {
   static readonly empty = new SeasonMe(null, null, false, null, null, SeasonProgress.empty);
-
-  private constructor(
-    readonly rank: number | null,
-    /** Exact, in the board's unit; present also while unranked. */
-    readonly value: number | null,
-    readonly eligible: boolean,
-    readonly reason: string | null,
-    readonly message: string | null,
-    readonly progress: SeasonProgress,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.rank, this.value, this.eligible, this.reason, this.message, this.progress];
-  }
 
   static fromJson(value: unknown): SeasonMe {
     if (value === undefined || value === null) return SeasonMe.empty;
-    const m: JsonFields<SeasonMeWire> = traderObject(value, "season.me");
-    return new SeasonMe(
-      traderInt(m.rank, "me.rank"),
-      traderNum(m.value, "me.value"),
-      traderBoolOrNull(m.eligible, "me.eligible") ?? false,
-      traderStr(m.reason),
-      traderStr(m.message),
-      SeasonProgress.fromJson(m.progress),
-    );
+    return SeasonMe.readJson(traderObject(value, "season.me"));
   }
 }
 
