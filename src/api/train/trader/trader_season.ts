@@ -1,5 +1,5 @@
 import type { SeasonCurrentWire, SeasonMeWire, SeasonProgressWire, SeasonRankingWire, SeasonRowWire, SeasonRulesWire, SeasonWire } from "../../../../wire/trader";
-import { isJsonObject, jsonRecord, type JsonFields } from "../../../core/json";
+import { isJsonObject, jsonCheck, jsonRecord, type JsonFields, type JsonObject } from "../../../core/json";
 import { traderBoolOrNull, traderFields, traderInt, traderList, traderNum, traderObject, TraderParseException, traderRequired, traderStr } from "./trader_parse";
 import { TraderRecord } from "./trader_value";
 
@@ -130,37 +130,32 @@ export class SeasonRow extends TraderRecord {
   }
 }
 
+/** `key` of `record` as an object: absent or null reads as an empty one, anything else fails naming `path`. */
+function part(record: JsonObject, key: string, path: string): JsonObject {
+  const value = record[key];
+  return value === undefined || value === null ? {} : traderObject(value, path);
+}
+
+const progress = traderFields<SeasonProgressWire>("progress");
+const fillsOf = (record: JsonObject): JsonFields<SeasonProgressWire["fills"]> => part(record, "fills", "me.progress.fills");
+const holdOf = (record: JsonObject): JsonFields<SeasonProgressWire["hold_days"]> => part(record, "hold_days", "me.progress.hold_days");
+const kSeasonProgress = jsonRecord(
+  // Both parts are checked before any count is read.
+  jsonCheck(progress.whole("parts", (record) => [fillsOf(record), holdOf(record)])),
+  progress.whole("fillsHave", (record) => traderInt(fillsOf(record).have, "progress.fills.have")),
+  progress.whole("fillsNeed", (record) => traderInt(fillsOf(record).need, "progress.fills.need")),
+  progress.whole("holdDaysHave", (record) => traderInt(holdOf(record).have, "progress.hold_days.have")),
+  progress.whole("holdDaysNeed", (record) => traderInt(holdOf(record).need, "progress.hold_days.need")),
+  progress.boolOrNull("avgEquityOk"),
+);
+
 /** How far an unranked user is from the thresholds. */
-export class SeasonProgress extends TraderRecord {
+export class SeasonProgress extends kSeasonProgress.Record {
   static readonly empty = new SeasonProgress(null, null, null, null, null);
-
-  private constructor(
-    readonly fillsHave: number | null,
-    readonly fillsNeed: number | null,
-    readonly holdDaysHave: number | null,
-    readonly holdDaysNeed: number | null,
-    readonly avgEquityOk: boolean | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.fillsHave, this.fillsNeed, this.holdDaysHave, this.holdDaysNeed, this.avgEquityOk];
-  }
 
   static fromJson(value: unknown): SeasonProgress {
     if (value === undefined || value === null) return SeasonProgress.empty;
-    const p: JsonFields<SeasonProgressWire> = traderObject(value, "me.progress");
-    const fills: JsonFields<SeasonProgressWire["fills"]> = p.fills === undefined || p.fills === null ? {} : traderObject(p.fills, "me.progress.fills");
-    const hold: JsonFields<SeasonProgressWire["hold_days"]> = p.hold_days === undefined || p.hold_days === null ? {} : traderObject(p.hold_days, "me.progress.hold_days");
-    return new SeasonProgress(
-      traderInt(fills.have, "progress.fills.have"),
-      traderInt(fills.need, "progress.fills.need"),
-      traderInt(hold.have, "progress.hold_days.have"),
-      traderInt(hold.need, "progress.hold_days.need"),
-      traderBoolOrNull(p.avg_equity_ok, "progress.avg_equity_ok"),
-    );
+    return SeasonProgress.readJson(traderObject(value, "me.progress"));
   }
 }
 
@@ -261,65 +256,42 @@ export class SeasonRanking extends TraderRecord {
   }
 }
 
-/** The thresholds and publication rules of the boards. */
-export class SeasonRules extends TraderRecord {
+const rules = traderFields<SeasonRulesWire>("rules");
+const basisOf = (record: JsonObject): JsonFields<SeasonRulesWire["basis"]> => part(record, "basis", "season.rules.basis");
+const kSeasonRules = jsonRecord(
+  jsonCheck(rules.whole("basis", basisOf)),
+  rules.int("minFills"),
+  rules.int("minHoldDays"),
+  rules.num("minAvgEquity"),
+  rules.int("profitPublicLimit"),
+  rules.int("profitRoundTo"),
+  rules.whole("returnBasis", (record) => traderStr(basisOf(record).return)),
+  rules.whole("profitBasis", (record) => traderStr(basisOf(record).profit)),
+);
+
+/**
+ * The thresholds and publication rules of the boards: `minAvgEquity` in yuan, `profitRoundTo` the
+ * yuan step public profit amounts are rounded to.
+ */
+export class SeasonRules extends kSeasonRules.Record {
   static readonly empty = new SeasonRules(null, null, null, null, null, null, null);
-
-  private constructor(
-    readonly minFills: number | null,
-    readonly minHoldDays: number | null,
-    /** Yuan. */
-    readonly minAvgEquity: number | null,
-    readonly profitPublicLimit: number | null,
-    /** The yuan step public profit amounts are rounded to. */
-    readonly profitRoundTo: number | null,
-    readonly returnBasis: string | null,
-    readonly profitBasis: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.minFills, this.minHoldDays, this.minAvgEquity, this.profitPublicLimit, this.profitRoundTo, this.returnBasis, this.profitBasis];
-  }
 
   static fromJson(value: unknown): SeasonRules {
     if (value === undefined || value === null) return SeasonRules.empty;
-    const r: JsonFields<SeasonRulesWire> = traderObject(value, "season.rules");
-    const basis: JsonFields<SeasonRulesWire["basis"]> = r.basis === undefined || r.basis === null ? {} : traderObject(r.basis, "season.rules.basis");
-    return new SeasonRules(
-      traderInt(r.min_fills, "rules.min_fills"),
-      traderInt(r.min_hold_days, "rules.min_hold_days"),
-      traderNum(r.min_avg_equity, "rules.min_avg_equity"),
-      traderInt(r.profit_public_limit, "rules.profit_public_limit"),
-      traderInt(r.profit_round_to, "rules.profit_round_to"),
-      traderStr(basis.return),
-      traderStr(basis.profit),
-    );
+    return SeasonRules.readJson(traderObject(value, "season.rules"));
   }
 }
 
-/** The current season, the seasons that can be picked and the rules. */
-export class SeasonCurrent extends TraderRecord {
-  private constructor(
-    readonly season: SeasonInfo,
-    /** Oldest first, as the server lists them. */
-    readonly seasons: readonly string[],
-    readonly rules: SeasonRules,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const current = traderFields<SeasonCurrentWire>("season");
+const kSeasonCurrent = jsonRecord(
+  current.value((value) => Object.freeze(traderList(value, "season.seasons").map(traderStr).filter((id): id is string => id !== null)))("seasons"),
+  current.value((value) => SeasonInfo.fromJson(value))("season"),
+  current.value((value) => SeasonRules.fromJson(value))("rules"),
+);
 
-  values(): readonly unknown[] {
-    return [this.season, this.seasons, this.rules];
-  }
-
+/** The current season, the seasons that can be picked (oldest first, as the server lists them) and the rules. */
+export class SeasonCurrent extends kSeasonCurrent.Record {
   static fromJson(value: JsonFields<SeasonCurrentWire>): SeasonCurrent {
-    const ids = traderList(value.seasons, "season.seasons");
-    const season = SeasonInfo.fromJson(value.season);
-    const seasons = ids.map(traderStr).filter((id): id is string => id !== null);
-    return new SeasonCurrent(season, Object.freeze(seasons), SeasonRules.fromJson(value.rules));
+    return SeasonCurrent.readJson(value);
   }
 }
