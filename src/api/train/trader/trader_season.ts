@@ -1,7 +1,6 @@
 import type { SeasonCurrentWire, SeasonMeWire, SeasonProgressWire, SeasonRankingWire, SeasonRowWire, SeasonRulesWire, SeasonWire } from "../../../../wire/trader";
-import { isJsonObject, jsonCheck, jsonRecord, type JsonFields, type JsonObject } from "../../../core/json";
-import { traderBoolOrNull, traderFields, traderInt, traderList, traderNum, traderObject, TraderParseException, traderRequired, traderStr } from "./trader_parse";
-import { TraderRecord } from "./trader_value";
+import { jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../../core/json";
+import { traderBoolOrNull, traderFields, traderInt, traderList, traderNum, traderObject, traderRequired, traderStr } from "./trader_parse";
 
 /** The two boards of a season. */
 export class SeasonBoard {
@@ -100,33 +99,23 @@ export class SeasonInfo extends kSeasonInfo.Record {
   }
 }
 
-/** One public row of a board; names come masked from the server. */
-export class SeasonRow extends TraderRecord {
-  private constructor(
-    readonly rank: number,
-    readonly name: string,
-    /** Percent on the rate board, yuan on the profit board. */
-    readonly value: number,
-    readonly me: boolean,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const row = traderFields<SeasonRowWire>("row");
+const kSeasonRow = jsonRecord(
+  // A malformed rank, value or flag fails the page before a missing one drops the row.
+  jsonCheck(row.int("rank")),
+  jsonCheck(row.num("value")),
+  jsonCheck(row.boolOrNull("me")),
+  row.value((value, path) => jsonRequired(traderInt(value, "row.rank"), path))("rank"),
+  row.text("name"),
+  row.value((value, path) => jsonRequired(traderNum(value, "row.value"), path))("value"),
+  row.value((value, _, key) => traderBoolOrNull(value, `row.${key}`) ?? false)("me"),
+);
 
-  values(): readonly unknown[] {
-    return [this.rank, this.name, this.value, this.me];
-  }
-
+/** One public row of a board; names come masked from the server; `value` is percent on the rate board, yuan on the profit board. */
+export class SeasonRow extends kSeasonRow.Record {
   /** Null for an item without rank, name or value; a present but malformed one fails the page. */
   static read(item: unknown): SeasonRow | null {
-    if (!isJsonObject(item)) return null;
-    const json: JsonFields<SeasonRowWire> = item;
-    const rank = traderInt(json.rank, "row.rank");
-    const value = traderNum(json.value, "row.value");
-    const me = traderBoolOrNull(json.me, "row.me") ?? false;
-    const name = traderStr(json.name);
-    if (rank === null || value === null || name === null) return null;
-    return new SeasonRow(rank, name, value, me);
+    return SeasonRow.tryReadJson(item);
   }
 }
 
@@ -179,61 +168,28 @@ export class SeasonMe extends kSeasonMe.Record {
   }
 }
 
+const ranking = traderFields<SeasonRankingWire>("season");
+const kSeasonRanking = jsonRecord(
+  ranking.value((value, _, key) => traderRequired(SeasonBoard.fromWire(traderStr(value)), `season.${key}`))("board"),
+  jsonCheck(ranking.value((value) => traderList(value, "season.rows"))("rows")),
+  ranking.str("unit"),
+  ranking.value((value) => SeasonInfo.fromJson(value))("season"),
+  ranking.str("basis"),
+  ranking.str("asof"),
+  ranking.value((value) => traderInt(value, "season.total") ?? 0)("total"),
+  ranking.whole("publicTotal", (record) => traderInt(record.public_total, "season.public_total") ?? traderInt(record.total, "season.public_total") ?? 0),
+  ranking.int("publicLimit"),
+  ranking.value((value) => traderInt(value, "season.page") ?? 1)("page"),
+  ranking.value((value) => traderInt(value, "season.page_size") ?? 20)("pageSize"),
+  ranking.value((value) => Object.freeze(traderList(value, "season.rows").map(SeasonRow.read).filter((item): item is SeasonRow => item !== null)))("rows"),
+  ranking.value((value) => SeasonMe.fromJson(value))("me"),
+  ranking.str("unavailable"),
+);
+
 /** One page of one season board. */
-export class SeasonRanking extends TraderRecord {
-  private constructor(
-    readonly board: SeasonBoard,
-    readonly unit: string | null,
-    readonly season: SeasonInfo,
-    readonly basis: string | null,
-    readonly asof: string | null,
-    readonly total: number,
-    readonly publicTotal: number,
-    readonly publicLimit: number | null,
-    readonly page: number,
-    readonly pageSize: number,
-    readonly rows: readonly SeasonRow[],
-    readonly me: SeasonMe,
-    readonly unavailable: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [
-      this.board,
-      this.unit,
-      this.season,
-      this.basis,
-      this.asof,
-      this.total,
-      this.publicTotal,
-      this.publicLimit,
-      this.page,
-      this.pageSize,
-      this.rows,
-      this.me,
-      this.unavailable,
-    ];
-  }
-
+export class SeasonRanking extends kSeasonRanking.Record {
   static fromJson(value: JsonFields<SeasonRankingWire>): SeasonRanking {
-    const board = SeasonBoard.fromWire(traderStr(value.board));
-    if (board === null) throw new TraderParseException("season.board");
-    const rows = traderList(value.rows, "season.rows");
-    const season = SeasonInfo.fromJson(value.season);
-    const unit = traderStr(value.unit);
-    const basis = traderStr(value.basis);
-    const asof = traderStr(value.asof);
-    const total = traderInt(value.total, "season.total") ?? 0;
-    const publicTotal = traderInt(value.public_total, "season.public_total") ?? traderInt(value.total, "season.public_total") ?? 0;
-    const publicLimit = traderInt(value.public_limit, "season.public_limit");
-    const page = traderInt(value.page, "season.page") ?? 1;
-    const pageSize = traderInt(value.page_size, "season.page_size") ?? 20;
-    const read = rows.map(SeasonRow.read).filter((row): row is SeasonRow => row !== null);
-    const me = SeasonMe.fromJson(value.me);
-    return new SeasonRanking(board, unit, season, basis, asof, total, publicTotal, publicLimit, page, pageSize, Object.freeze(read), me, traderStr(value.unavailable));
+    return SeasonRanking.readJson(value);
   }
 
   /** This page followed by `next` of the same board: its rows appended, its counters and standing taken. */
