@@ -127,17 +127,17 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
         </div>
       ) : (
         <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-          {strategy.params.map((spec, position) => (
-            <div key={spec.name}>
-              <div style={small}>{portfolioParamLabel(strategy.id, spec.name, position)}</div>
+          {strategy.params.map((param, position) => (
+            <div key={param.name}>
+              <div style={small}>{portfolioParamLabel(strategy.id, param.name, position)}</div>
               <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 8 }}>
                 {field({
-                  testId: `portfolio-param-${spec.name}`,
-                  label: portfolioParamLabel(strategy.id, spec.name, position),
-                  value: entries.params.find(([name]) => name === spec.name)?.[1] ?? "",
-                  onChange: (text) => form.setParam(spec.name, text),
+                  testId: `portfolio-param-${param.name}`,
+                  label: portfolioParamLabel(strategy.id, param.name, position),
+                  value: entries.params.find(([name]) => name === param.name)?.[1] ?? "",
+                  onChange: (text) => form.setParam(param.name, text),
                 })}
-                <span style={small}>{`可填 ${portfolioTrimNumber(spec.min)} ~ ${portfolioTrimNumber(spec.max)}，默认 ${portfolioTrimNumber(spec.defaultValue)}`}</span>
+                <span style={small}>{`可填 ${portfolioTrimNumber(param.min)} ~ ${portfolioTrimNumber(param.max)}，默认 ${portfolioTrimNumber(param.defaultValue)}`}</span>
               </div>
             </div>
           ))}
