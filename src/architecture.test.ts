@@ -738,3 +738,62 @@ describe("the house plan beside the house", () => {
     expect(() => readDesign("Features come in some order.")).toThrow(/feature order/);
   });
 });
+
+// Timers go through the injectable helpers of core/time (and the runs kernel): a raw one elsewhere is
+// a timer no test can drive and no owner cancels.
+
+const kRawTimers = new Set(["setTimeout", "setInterval", "requestAnimationFrame", "clearTimeout", "clearInterval", "cancelAnimationFrame"]);
+const kGlobals = new Set(["window", "globalThis", "self"]);
+const kTimerHomes = ["src/core/time/", "src/core/runs/"];
+
+/** Folders that still hold raw timers while they are being split up; the list only shrinks. */
+const kStillRaw: readonly string[] = ["src/features/ledger/"];
+const stillRaw = (file: string): boolean => kStillRaw.some((folder) => file.startsWith(folder));
+
+/** The raw timer calls in `text`, as `line: name`: a bare call or one on the global object. */
+function rawTimersIn(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node)) {
+      const callee = node.expression;
+      const name = ts.isIdentifier(callee)
+        ? callee.text
+        : ts.isPropertyAccessExpression(callee) && ts.isIdentifier(callee.expression) && kGlobals.has(callee.expression.text)
+          ? callee.name.text
+          : null;
+      if (name !== null && kRawTimers.has(name)) found.push(`${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}: ${name}`);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+const productFiles = files.filter((f) => inSrc(f) && !isTestCode(f) && !kTimerHomes.some((home) => f.startsWith(home)));
+const withRawTimers = new Map(productFiles.map((f) => [f, rawTimersIn(f, readFileSync(path.join(root, f), "utf8"))] as const).filter(([, calls]) => calls.length > 0));
+
+describe("timers", () => {
+  it("runs no raw timer outside core/time and the runs kernel", () => {
+    const found = [...withRawTimers].filter(([file]) => !stillRaw(file)).flatMap(([file, calls]) => calls.map((c) => `${file}:${c}`));
+    expect(found, "raw timers: use the helpers of core/time (ovAfter, ovAfterFrame, ovFrameLoop, OvTimeout, an injected OvTimers)").toEqual([]);
+  });
+
+  it("lists only folders that still hold a raw timer", () => {
+    const held = [...withRawTimers.keys()];
+    expect(kStillRaw.filter((folder) => !held.some((file) => file.startsWith(folder))), "moved off raw timers: take them off the list").toEqual([]);
+  });
+
+  it("catches a bare or global timer call and lets injected timers pass", () => {
+    const cases: readonly [string, number][] = [
+      ["setTimeout(() => done(), 10);", 1],
+      ["const t = window.setInterval(tick, 5); window.clearInterval(t);", 2],
+      ["useEffect(() => { const f = requestAnimationFrame(go); return () => cancelAnimationFrame(f); }, []);", 2],
+      ["globalThis.setTimeout(go, 0);", 1],
+      ["this._timers.setTimeout(() => go(), 10); timers.clearTimeout(h);", 0],
+      ["frames.request(go); ovAfter(10, go);", 0],
+      ["const setTimeout = 1; // setTimeout(go)", 0],
+    ];
+    expect(cases.map(([code]) => rawTimersIn("src/features/x/ui/x.tsx", code).length)).toEqual(cases.map(([, count]) => count));
+  });
+});

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import GlobalStyles from "@mui/material/GlobalStyles";
+import { ovAfter } from "../core/time";
 
 export const kThemeChangeMs = 200;
 
@@ -19,8 +20,7 @@ export function ThemeChangeAnimation({ dark }: { readonly dark: boolean }) {
   if (shown.dark !== dark) setShown({ dark, changing: true });
   useEffect(() => {
     if (!shown.changing) return undefined;
-    const timer = setTimeout(() => setShown((current) => (current === shown ? { ...current, changing: false } : current)), kThemeChangeMs);
-    return () => clearTimeout(timer);
+    return ovAfter(kThemeChangeMs, () => setShown((current) => (current === shown ? { ...current, changing: false } : current)));
   }, [shown]);
   return shown.changing ? <GlobalStyles styles={kThemeChangeStyles} /> : null;
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { authControllerProvider, type AuthStatus } from "../core/auth";
 import { ovBusyWaitMs } from "../core/network/failure_policy";
 import { provider, useWatch, type Unsubscribe } from "../core/state";
+import { OvTimeout } from "../core/time";
 
 export type AccessDecision = "checking" | "allowed" | "denied";
 
@@ -107,11 +108,11 @@ export const ovTraderAccessProbeProvider = provider(
     const gate = ref.read(traderEntryGateProvider);
     const probe = new TraderAccessProbe();
     let alive = true;
-    let again: ReturnType<typeof setTimeout> | undefined;
+    const again = new OvTimeout();
     ref.onDispose(() => {
       alive = false;
       probe.next();
-      clearTimeout(again);
+      again.cancel();
     });
 
     // A busy server gave no answer: the decision stays as it is and the probe asks again after the wait it named.
@@ -123,7 +124,7 @@ export const ovTraderAccessProbeProvider = provider(
         const wait = ovBusyWaitMs(error);
         if (!alive || mine !== probe.sequence) return;
         if (wait !== null) {
-          again = setTimeout(() => void ask(mine), wait);
+          again.start(wait, () => void ask(mine));
           return;
         }
         allowed = false;
@@ -133,7 +134,7 @@ export const ovTraderAccessProbeProvider = provider(
 
     const run = async (status: AuthStatus): Promise<void> => {
       const mine = probe.next();
-      clearTimeout(again);
+      again.cancel();
       if (status === "unauthenticated") {
         gate.apply(false);
         return;

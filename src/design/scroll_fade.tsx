@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefCallback } from "react";
 import { ovCss, ovWithOpacity, type OvArgb } from "./tokens";
+import { ovAfterFrame } from "../core/time";
 
 export interface OvScrollFadeProps {
   /** Builds the scroll view; attach the given ref to exactly one scrolling element. */
@@ -47,8 +48,7 @@ export function OvScrollFade({ builder, color, extent = 24, axis = "vertical" }:
   );
 
   useEffect(() => {
-    const frame = requestAnimationFrame(sync);
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(sync);
   });
 
   useEffect(

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
 import { useOv } from "./theme";
 import { useOvReducedMotion } from "./media";
 import { ovBlend, ovCss, ovWithOpacity } from "./tokens";
+import { ovFrameLoop } from "../core/time";
 
 /** One sweep cycle of the shimmer. */
 export const ovSkeletonCycleMs = 1200;
@@ -29,32 +30,31 @@ class SkeletonPhase {
 
 /** Runs the phase from 0 to 1 every cycle on animation frames; stops where it is. */
 class SkeletonController {
-  private _frame: number | null = null;
+  private _stop: (() => void) | null = null;
   private _origin = 0;
 
   constructor(private readonly _phase: SkeletonPhase) {}
 
   get running(): boolean {
-    return this._frame != null;
+    return this._stop !== null;
   }
 
   start(): void {
     if (this.running) return;
     let first = true;
-    const tick = (now: number) => {
+    this._stop = ovFrameLoop((now) => {
       if (first) {
         this._origin = now - this._phase.value * ovSkeletonCycleMs;
         first = false;
       }
       this._phase.set(((now - this._origin) % ovSkeletonCycleMs) / ovSkeletonCycleMs);
-      this._frame = requestAnimationFrame(tick);
-    };
-    this._frame = requestAnimationFrame(tick);
+      return true;
+    });
   }
 
   stop(): void {
-    if (this._frame != null) cancelAnimationFrame(this._frame);
-    this._frame = null;
+    this._stop?.();
+    this._stop = null;
   }
 }
 

@@ -18,6 +18,7 @@ import {
 import type { OvPageGroup } from "../routes";
 import { framedPages } from "./framed_pages";
 import type { LazyGroupModule, OvRouteState } from "./route_state";
+import { ovAfter, ovAfterFrame, OvTimeout } from "../../core/time";
 
 export type LazyGroup = OvPageGroup;
 
@@ -88,17 +89,17 @@ export class OvLazyLoader {
    * page's own load tries again). Gives the cancel.
    */
   prefetchSoon(shown: Promise<unknown> = Promise.resolve()): () => void {
-    let timer: ReturnType<typeof setTimeout> | null = null;
+    const wait = new OvTimeout();
     let cancelled = false;
-    const frame = requestAnimationFrame(() => {
+    const cancelFrame = ovAfterFrame(() => {
       void Promise.allSettled([shown]).then(() => {
-        if (!cancelled) timer = setTimeout(() => void this._prefetch(["lobby", "training"], () => cancelled), kPrefetchDelayMs);
+        if (!cancelled) wait.start(kPrefetchDelayMs, () => void this._prefetch(["lobby", "training"], () => cancelled));
       });
     });
     return () => {
       cancelled = true;
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
+      cancelFrame();
+      wait.cancel();
     };
   }
 
@@ -146,25 +147,25 @@ export function OvLazyPage({ group, state }: OvLazyPageProps) {
     generation.current += 1;
     const g = generation.current;
     setView({ group, phase: "loading", showSkeleton: false });
-    const skeletonTimer = setTimeout(() => {
+    const cancelSkeleton = ovAfter(kSkeletonDelayMs, () => {
       if (generation.current === g) setView((v) => (v.phase === "loading" ? { ...v, showSkeleton: true } : v));
-    }, kSkeletonDelayMs);
+    });
     loader.ensure(group).then(
       () => {
         if (generation.current !== g) return;
-        clearTimeout(skeletonTimer);
+        cancelSkeleton();
         setView({ group, phase: "ready", showSkeleton: false });
       },
       (error: unknown) => {
         loader.debug(`[ov] 分包加载失败：${groupText(group)} ${describeError(error)}`);
         if (generation.current !== g) return;
-        clearTimeout(skeletonTimer);
+        cancelSkeleton();
         setView({ group, phase: "failed", showSkeleton: false });
       },
     );
     return () => {
       generation.current += 1;
-      clearTimeout(skeletonTimer);
+      cancelSkeleton();
     };
   }, [loader, group, attempt]);
 

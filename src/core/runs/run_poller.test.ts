@@ -56,6 +56,46 @@ describe("OvRunPoller", () => {
     expect([t.at, t.failures, t.ends]).toEqual([[1_000, 6_000, 11_000, 16_000, 21_000, 22_000], [], ["settled"]]);
   });
 
+  it("waits as long as an answer names, and after a failure as long as the schedule names", async () => {
+    const answers: (() => Promise<OvPollVerdict>)[] = [
+      () => Promise.resolve("again"),
+      () => Promise.resolve({ againAfterMs: 1_000 }),
+      () => Promise.resolve({ againAfterMs: 0 }),
+      () => Promise.reject(new Error("net")),
+      () => Promise.resolve("settled"),
+    ];
+    const t = mount((n) => answers[n - 1]());
+    t.poller.start({ delaysMs: [500], failureDelayMs: 2_000 }, true);
+    await ovSettleTasks();
+    await t.timers.advance(10_000);
+    // At once; 0.5 s after "again"; the named 1 s; at once with no timer; 2 s after the failure.
+    expect([t.at, t.ends]).toEqual([[0, 500, 1_500, 1_500, 3_500], ["settled"]]);
+  });
+
+  it("tells a poll whether it still counts after its await", async () => {
+    const seen: boolean[] = [];
+    let release = (): void => undefined;
+    const timers = new OvHandTimers();
+    const poller = new OvRunPoller({
+      timers,
+      poll: async (live) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        seen.push(live());
+        return "again";
+      },
+    });
+    poller.start({ delaysMs: [1_000] }, true);
+    release();
+    await ovSettleTasks();
+    poller.stop();
+    poller.start({ delaysMs: [1_000] }, true);
+    const first = release;
+    poller.stop();
+    first();
+    await ovSettleTasks();
+    expect(seen).toEqual([true, false]);
+  });
+
   it("polls once at a time: the next delay starts when the poll answered", async () => {
     const kit = new OvOutOfOrder<[], OvPollVerdict>();
     const t = mount(() => kit.call());

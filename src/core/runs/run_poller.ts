@@ -9,10 +9,15 @@ export interface OvPollSchedule {
   readonly maxPolls?: number;
   /** Failed polls in a row that are borne; one more ends the poller "failed". Unbounded when absent. */
   readonly failureBudget?: number;
+  /** The wait after a failed poll, in place of the schedule's next delay. */
+  readonly failureDelayMs?: number;
 }
 
-/** What one poll found: the run goes on, or it settled and polling ends. */
-export type OvPollVerdict = "again" | "settled";
+/**
+ * What one poll found: the run goes on after the schedule's next delay, or after a wait this answer
+ * names (`againAfterMs`, 0 for at once), or it settled and polling ends.
+ */
+export type OvPollVerdict = "again" | "settled" | { readonly againAfterMs: number };
 
 /** Why a poller stopped by itself. */
 export type OvPollEnd = "settled" | "capped" | "failed";
@@ -22,8 +27,9 @@ export interface OvRunPollerOptions {
   /**
    * One poll; a rejection is a transient failure, counted against the budget. A busy server's
    * (503/429 with Retry-After) is none: the poll is asked again after its wait, outside cap and budget.
+   * `live` tells, after an await, whether this poll still counts (no `stop` or new `start` since).
    */
-  readonly poll: () => Promise<OvPollVerdict>;
+  readonly poll: (live: () => boolean) => Promise<OvPollVerdict>;
   /** True while polls wait (the page covered, the app hidden); a poll that fell due meanwhile runs on `resume()`. */
   readonly held?: () => boolean;
   /** Each failed poll, with the count of failures in a row. */
@@ -90,9 +96,13 @@ export class OvRunPoller {
   private _armAfter(delay: number): void {
     this._handle = this._options.timers.setTimeout(() => {
       this._handle = null;
-      if (this._options.held?.() === true) this._due = true;
-      else void this._run();
+      this._fire();
     }, delay);
+  }
+
+  private _fire(): void {
+    if (this._options.held?.() === true) this._due = true;
+    else void this._run();
   }
 
   private async _run(): Promise<void> {
@@ -100,7 +110,7 @@ export class OvRunPoller {
     this._polls += 1;
     let verdict: OvPollVerdict = "again";
     try {
-      verdict = await this._options.poll();
+      verdict = await this._options.poll(() => epoch === this._epoch);
       if (epoch !== this._epoch) return;
       this._failures = 0;
     } catch (error) {
@@ -117,7 +127,11 @@ export class OvRunPoller {
     }
     if (verdict === "settled") return this._end("settled");
     if (this._polls >= (this._schedule?.maxPolls ?? Number.POSITIVE_INFINITY)) return this._end("capped");
-    this._arm();
+    const failureDelay = this._failures > 0 ? this._schedule?.failureDelayMs : undefined;
+    if (failureDelay !== undefined) this._armAfter(failureDelay);
+    else if (typeof verdict === "object" && verdict.againAfterMs <= 0) this._fire();
+    else if (typeof verdict === "object") this._armAfter(verdict.againAfterMs);
+    else this._arm();
   }
 
   private _end(end: OvPollEnd): void {

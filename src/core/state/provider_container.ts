@@ -11,6 +11,7 @@ import {
   type RetryPolicy,
 } from "./provider";
 import type { KeepAliveLink, ListenOptions, Listener, Ref, Unsubscribe } from "./ref";
+import { systemTimers, type OvTimerHandle } from "../time/clock";
 
 export type { RetryPolicy } from "./provider";
 
@@ -100,7 +101,7 @@ class Element {
   refresh = false;
   retrying = false;
   retryCount = 0;
-  retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  retryTimer: OvTimerHandle | undefined = undefined;
   /** An async build is in flight. */
   loading = false;
   future: FutureSlot | null = null;
@@ -223,8 +224,8 @@ export class ProviderContainer {
   private readonly queue: Element[] = [];
   private readonly buildStack: Element[] = [];
   private readonly pendingDispose = new Set<Element>();
-  private sweepTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private holdTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private sweepTimer: OvTimerHandle | undefined = undefined;
+  private holdTimer: OvTimerHandle | undefined = undefined;
   private holdEpoch = 1;
   private activeHolds = 0;
   private holdsCurrent: Element[] = [];
@@ -321,8 +322,8 @@ export class ProviderContainer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    clearTimeout(this.sweepTimer);
-    clearTimeout(this.holdTimer);
+    if (this.sweepTimer !== undefined) systemTimers.clearTimeout(this.sweepTimer);
+    if (this.holdTimer !== undefined) systemTimers.clearTimeout(this.holdTimer);
     this.pendingDispose.clear();
     const visit = (element: Element): void => {
       if (element.disposed) return;
@@ -616,7 +617,7 @@ export class ProviderContainer {
     const delay = (element.provider.retry ?? this.retry)?.(element.retryCount, error);
     if (delay === null || delay === undefined) return failed;
     const generation = element.generation;
-    element.retryTimer = setTimeout(() => {
+    element.retryTimer = systemTimers.setTimeout(() => {
       element.retryTimer = undefined;
       if (element.generation !== generation || element.disposed || this.disposed) return;
       this.batch(() => {
@@ -724,7 +725,7 @@ export class ProviderContainer {
 
   /** Ends the current build: its ref unmounts, onDispose runs, listens and watches are released. */
   private teardown(element: Element): void {
-    clearTimeout(element.retryTimer);
+    if (element.retryTimer !== undefined) systemTimers.clearTimeout(element.retryTimer);
     element.retryTimer = undefined;
     const ref = element.ref;
     if (ref === null) return;
@@ -762,7 +763,7 @@ export class ProviderContainer {
   private scheduleSweep(element: Element): void {
     if (!element.provider.autoDispose || element.disposed || this.disposed) return;
     this.pendingDispose.add(element);
-    this.sweepTimer ??= setTimeout(this.sweep, 0);
+    this.sweepTimer ??= systemTimers.setTimeout(this.sweep, 0);
   }
 
   private readonly sweep = (): void => {
@@ -780,7 +781,7 @@ export class ProviderContainer {
     element.holdEpoch = this.holdEpoch;
     this.activeHolds += 1;
     this.holdsCurrent.push(element);
-    this.holdTimer ??= setTimeout(this.releaseHolds, renderHoldMs);
+    this.holdTimer ??= systemTimers.setTimeout(this.releaseHolds, renderHoldMs);
   }
 
   /** Holds last between one and two periods: each timer releases the holds of the period before. */
@@ -796,14 +797,14 @@ export class ProviderContainer {
     this.holdsPrevious = this.holdsCurrent;
     this.holdsCurrent = [];
     this.holdEpoch += 1;
-    if (this.holdsPrevious.length > 0) this.holdTimer = setTimeout(this.releaseHolds, renderHoldMs);
+    if (this.holdsPrevious.length > 0) this.holdTimer = systemTimers.setTimeout(this.releaseHolds, renderHoldMs);
   };
 
   /** A held element got its subscription; with no hold left the timer goes too. */
   private holdEnded(): void {
     this.activeHolds -= 1;
     if (this.activeHolds > 0) return;
-    clearTimeout(this.holdTimer);
+    if (this.holdTimer !== undefined) systemTimers.clearTimeout(this.holdTimer);
     this.holdTimer = undefined;
     this.holdsCurrent = [];
     this.holdsPrevious = [];

@@ -12,6 +12,7 @@ import {
 import { applySelectors, selectionEquals, type Listenable, type Override } from "./provider";
 import { ProviderContainer, readForRender, type RetryPolicy } from "./provider_container";
 import type { Listener } from "./ref";
+import { OvTimeout } from "../time/timeout";
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -27,20 +28,19 @@ export interface ProviderScopeProps {
 
 interface OwnedContainer {
   readonly container: ProviderContainer;
-  disposal: ReturnType<typeof setTimeout> | undefined;
+  /** Deferred so that StrictMode's unmount-and-mount again keeps the container. */
+  readonly disposal: OvTimeout;
 }
 
 export function ProviderScope({ container, overrides, retry, children }: ProviderScopeProps) {
   const [owned] = useState<OwnedContainer | null>(() =>
-    container === undefined ? { container: new ProviderContainer({ overrides, retry }), disposal: undefined } : null,
+    container === undefined ? { container: new ProviderContainer({ overrides, retry }), disposal: new OvTimeout() } : null,
   );
   useEffect(() => {
     if (owned === null) return undefined;
-    clearTimeout(owned.disposal);
+    owned.disposal.cancel();
     // Deferred so that StrictMode's unmount-and-mount again keeps the container.
-    return () => {
-      owned.disposal = setTimeout(() => owned.container.dispose(), 0);
-    };
+    return () => owned.disposal.start(0, () => owned.container.dispose());
   }, [owned]);
   const value = container ?? owned?.container ?? null;
   return <ContainerContext.Provider value={value}>{children}</ContainerContext.Provider>;
@@ -52,12 +52,10 @@ export function ProviderScope({ container, overrides, retry, children }: Provide
  */
 export function NestedProviderScope({ overrides, children }: { readonly overrides: readonly Override[]; readonly children?: ReactNode }) {
   const parent = useProviderContainer();
-  const [owned] = useState<OwnedContainer>(() => ({ container: new ProviderContainer({ overrides, parent }), disposal: undefined }));
+  const [owned] = useState<OwnedContainer>(() => ({ container: new ProviderContainer({ overrides, parent }), disposal: new OvTimeout() }));
   useEffect(() => {
-    clearTimeout(owned.disposal);
-    return () => {
-      owned.disposal = setTimeout(() => owned.container.dispose(), 0);
-    };
+    owned.disposal.cancel();
+    return () => owned.disposal.start(0, () => owned.container.dispose());
   }, [owned]);
   return <ContainerContext.Provider value={owned.container}>{children}</ContainerContext.Provider>;
 }

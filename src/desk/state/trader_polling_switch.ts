@@ -1,17 +1,12 @@
 import { provider, type ProviderContainer } from "../../core/state";
 import { traderFeedProvider } from "./trader_feed_controller";
 import { traderStatusProvider } from "./trader_status_controller";
+import { systemFrames, type OvFrames } from "../../core/time";
 
 /** "After this frame"; tests run frames by hand. */
-export interface TraderFrames {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
+export type TraderFrames = OvFrames;
 
-export const traderFramesProvider = provider<TraderFrames>(
-  () => Object.freeze({ request: (callback: () => void) => requestAnimationFrame(callback), cancel: (handle: number) => cancelAnimationFrame(handle) }),
-  { name: "traderFramesProvider" },
-);
+export const traderFramesProvider = provider<TraderFrames>(() => systemFrames, { name: "traderFramesProvider" });
 
 /** A trader screen is live while the app is in the foreground and the screen is seen, or a full-page detail opened from it is. */
 export function traderScreenActive(foreground: boolean, tickerMode: boolean, fullPages = 0): boolean {

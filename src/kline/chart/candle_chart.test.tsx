@@ -113,7 +113,7 @@ describe("OvCandleChart", () => {
 
   it("sends taps to the drawing tool while one is active and shows what to tap", async () => {
     const { controller, xOf, plot, settle } = await mount();
-    act(() => controller.beginDraw(OvDrawTool.trend));
+    act(() => controller.drawings.begin(OvDrawTool.trend));
     await settle();
     expect(screen.getByTestId("draw-hint").textContent).toContain("趋势线：点两下：先起点，再终点");
     const layer = screen.getByTestId("draw-layer").firstElementChild!;
@@ -124,8 +124,8 @@ describe("OvCandleChart", () => {
     expect(screen.getByTestId("draw-hint").textContent).toContain("还差 1 下");
     tap(xOf(100));
     await settle();
-    expect([controller.refLineCount, screen.queryByTestId("draw-hint")]).toEqual([1, null]);
-    act(() => controller.beginDraw(OvDrawTool.hLine));
+    expect([controller.drawings.refLineCount, screen.queryByTestId("draw-hint")]).toEqual([1, null]);
+    act(() => controller.drawings.begin(OvDrawTool.hLine));
     await settle();
     act(() => screen.getByText("取消").click());
     await settle();

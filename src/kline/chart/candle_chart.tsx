@@ -109,7 +109,8 @@ export function OvCandleChart({ controller, onIntraday, onDrillDay, extraMetric 
     controller.hoverOffset.value = null;
   };
 
-  const tool = controller.drawTool;
+  const drawings = controller.drawings;
+  const tool = drawings.tool;
   return (
     <div data-testid="candle-chart" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
       <div
@@ -126,12 +127,12 @@ export function OvCandleChart({ controller, onIntraday, onDrillDay, extraMetric 
           <div
             style={{ position: "absolute", inset: 0, touchAction: "none" }}
             onPointerMove={(event) => {
-              if (event.pointerType === "mouse") controller.updateDrawPreview(localOf(event));
+              if (event.pointerType === "mouse") drawings.preview(localOf(event));
             }}
-            onPointerUp={(event) => controller.feedDrawPoint(localOf(event))}
+            onPointerUp={(event) => drawings.feed(localOf(event))}
           />
           <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-            <OvDrawHint tool={tool} collected={controller.drawPoints.length} onCancel={controller.cancelDraw} />
+            <OvDrawHint tool={tool} collected={drawings.points.length} onCancel={() => drawings.cancel()} />
           </div>
         </div>
       )}

@@ -657,31 +657,31 @@ describe("OvChartController marks, drawings and readout", () => {
   it("previews the first tap of a trend line and completes it with the second", () => {
     const { ctrl, chart } = mounted(120);
     const plot = chart.pane("p-price")!.layout!.plotArea;
-    ctrl.beginDraw(OvDrawTool.trend);
-    expect(ctrl.feedDrawPoint({ x: plot.left + 100, y: plot.top + 60 })).toBe(false);
+    ctrl.drawings.begin(OvDrawTool.trend);
+    expect(ctrl.drawings.feed({ x: plot.left + 100, y: plot.top + 60 })).toBe(false);
     expect(drawIds(chart)).toEqual(["draw-preview-dot"]);
-    ctrl.updateDrawPreview({ x: plot.left + 200, y: plot.top + 90 });
+    ctrl.drawings.preview({ x: plot.left + 200, y: plot.top + 90 });
     expect(drawIds(chart)).toEqual(["draw-preview-dot", "draw-preview-line"]);
-    expect(ctrl.feedDrawPoint({ x: plot.left + 300, y: plot.top + 120 })).toBe(true);
-    expect([drawIds(chart), ctrl.drawTool, ctrl.refLineCount]).toEqual([["ref-0"], null, 1]);
-    expect(ctrl.feedDrawPoint({ x: plot.left + 300, y: plot.top + 120 })).toBe(false);
+    expect(ctrl.drawings.feed({ x: plot.left + 300, y: plot.top + 120 })).toBe(true);
+    expect([drawIds(chart), ctrl.drawings.tool, ctrl.drawings.refLineCount]).toEqual([["ref-0"], null, 1]);
+    expect(ctrl.drawings.feed({ x: plot.left + 300, y: plot.top + 120 })).toBe(false);
   });
 
   it("lists horizontal lines in order, undoes the newest and never reuses an id", () => {
     const { ctrl, chart } = mounted(120);
-    for (const price of [10, 12, 11]) ctrl.addRefLine(price);
-    ctrl.addRefLine(0);
-    ctrl.addRefLine(-5);
-    expect(ctrl.refLinePrices).toEqual([10, 12, 11]);
-    ctrl.undoRefLine();
-    expect(ctrl.refLinePrices).toEqual([10, 12]);
-    ctrl.addRefLine(13);
+    for (const price of [10, 12, 11]) ctrl.drawings.addRefLine(price);
+    ctrl.drawings.addRefLine(0);
+    ctrl.drawings.addRefLine(-5);
+    expect(ctrl.drawings.refLinePrices).toEqual([10, 12, 11]);
+    ctrl.drawings.undo();
+    expect(ctrl.drawings.refLinePrices).toEqual([10, 12]);
+    ctrl.drawings.addRefLine(13);
     expect(drawIds(chart)).toEqual(["ref-0", "ref-1", "ref-3"]);
   });
 
   it("keeps a drawing on its day when the period goes to week and back", () => {
     const { ctrl, chart } = mounted(120);
-    ctrl.addRefLine(11);
+    ctrl.drawings.addRefLine(11);
     const pointOf = () => chart.pane("p-price")!.graph("draw")!.markers[0].coordinates[0];
     expect(pointOf()).toMatchObject({ point: 119, value: 11 });
     ctrl.setPeriod(OvPeriod.week);
@@ -710,7 +710,7 @@ describe("dragging a drawing", () => {
 
   it("moves a horizontal line by the pointer's travel, ties it to the bar under it, and keeps the chart from panning", () => {
     const { ctrl, chart, frames, view } = mounted(120);
-    ctrl.addRefLine(11);
+    ctrl.drawings.addRefLine(11);
     frames.tick();
     const price = chart.pane("p-price")!;
     const plot = price.layout!.plotArea;
@@ -720,7 +720,7 @@ describe("dragging a drawing", () => {
     fire(view, "pointerdown", plot.left + 200, y);
     fire(view, "pointermove", plot.left + 200, y - 30);
     fire(view, "pointerup", plot.left + 200, y - 30);
-    expect(ctrl.refLinePrices[0]).toBeCloseTo(viewport.fromPixel(y - 30, plot), 9);
+    expect(ctrl.drawings.refLinePrices[0]).toBeCloseTo(viewport.fromPixel(y - 30, plot), 9);
     expect([chart.pointViewport.start, chart.pointViewport.end]).toEqual(range);
     // Anchored to the last bar again, it stays there through a period switch.
     ctrl.setPeriod(OvPeriod.week);

@@ -17,8 +17,36 @@ export interface OvDrawingsHost {
   contentChanged(): void;
 }
 
+/** What a screen does with the user's drawings: the tool in use, its taps and the finished lines. */
+export interface OvChartDrawTools {
+  /** The drawing tool in use, or null. */
+  readonly tool: OvDrawTool | null;
+  /** Taps collected so far for the tool in use. */
+  readonly points: readonly OvDrawPoint[];
+  readonly refLineCount: number;
+  /** Prices of the horizontal lines, oldest first. */
+  readonly refLinePrices: readonly number[];
+  /** Starts a tool; the tool already in use is cancelled instead. */
+  begin(tool: OvDrawTool): void;
+  cancel(): void;
+  /** A tap of the tool in use; true when it completed a drawing. */
+  feed(offset: Point): boolean;
+  /** Runs the preview line from the first tap to the pointer. */
+  preview(offset: Point): void;
+  /** A horizontal line at `price`; the tool in use is left alone. */
+  addRefLine(price: number): void;
+  /** A trend line from the first to the last visible close. */
+  addTrendLine(): void;
+  /** Golden-section lines over the visible wave. */
+  addFib(): void;
+  /** Removes the newest drawing. */
+  undo(): void;
+  /** Removes every drawing; preview markers and a tool in use stay. */
+  clear(): void;
+}
+
 /** The user's drawings, the tool in use and its taps, shown on the price pane's drawing graph. */
-export class OvChartDrawings {
+export class OvChartDrawings implements OvChartDrawTools {
   private _draw = OvDrawState.initial;
   private readonly _dragHandler = new OvDragHandler({
     onDragMove: (id, points) => {

@@ -8,6 +8,7 @@ import { hLine, type OvLineMark, type OvMarkItem } from "./chart_marks";
 import { OvChartController } from "./chart_controller";
 import type { OvMarkPass } from "./mark_pass";
 import { costLineTheme } from "./mark_theme";
+import { OvOverlay } from "./chart_options";
 import { ovBarIndexList, ovMarkList, type OvMarkInput } from "./mark_input";
 import { ovPositionInput } from "./position_label_lanes";
 import { ovSessionSignalInput, OvSessionSignalMark, OvSignalMark, ovSignalInput, OvSignalSide } from "./signal_marks";
@@ -120,6 +121,25 @@ describe("chart layers", () => {
     expect(layer.calls.length).toBe(before + 1);
   });
 
+  it("lays the chart's nine-turn counts out again on a scroll while the overlay is on, and only then", () => {
+    const rising = bars.map((b, i) => new KlineBar({ index: i, open: 10 + i / 10, high: 10.5 + i / 10, low: 9.5 + i / 10, close: 10 + i / 10, volume: 100, date: b.date }));
+    const ctrl = new OvChartController({ initialBars: rising, frames: new FakeFrames() });
+    const chart = ctrl._buildChart(theme);
+    const nineRows = () => chart.panes[0].graph("candle")!.markers.flatMap((m) => (m.id?.startsWith("nine-") ? [Number(m.id.slice(5))] : []));
+    const scrollTo = (first: number, last: number) => {
+      chart.pointViewport.autoScale = false;
+      chart.pointViewport.setRange(first, last);
+    };
+    // Closes rise every bar: the count starts 4 rows in, so rows 4..12 carry 1..9 and later counts are not shown.
+    ctrl.setOverlays(new Set([OvOverlay.nineTurn]));
+    expect(nineRows()).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    scrollTo(10, 30);
+    expect(nineRows()).toEqual([10, 11, 12]);
+    ctrl.setOverlays(new Set());
+    scrollTo(0, 40);
+    expect(nineRows()).toEqual([]);
+  });
+
   it("paints a layer in its band whenever it comes, and the layers of one band in the order they came", () => {
     const { ctrl, ownIds } = setup();
     const first = new PriceLineLayer("a", [10.2]);
@@ -133,7 +153,7 @@ describe("chart layers", () => {
 
   it("labels the value axis with a layer's axis views and leaves chrome and drawings alone", () => {
     const { ctrl, chart, markerIds } = setup();
-    ctrl.addRefLine(10.5);
+    ctrl.drawings.addRefLine(10.5);
     const chrome = markerIds().filter((id) => id.startsWith("chrome-"));
     ctrl.addLayer(new PriceLineLayer("mine", [], [10.6]));
     ctrl.addLayer(readingLayers(ovPositionInput)[0]);

@@ -48,6 +48,9 @@ export class OvChartLayers {
   /** The markers the last `paint` put on its graph. */
   private _markers: ReadonlySet<OverlayMarker> = new Set();
   private _lastPass: OvMarkPass | undefined;
+  /** While `feed` hands out an input, how many layers asked for a layout; they get one, afterwards. */
+  private _heldRequests: number | undefined;
+  private readonly _layerHost: OvLayerHost = { requestUpdate: () => this._requested() };
 
   constructor(private readonly _host: OvLayerHost) {}
 
@@ -67,6 +70,33 @@ export class OvChartLayers {
     return this._layers.filter((layer): layer is OvFedLayer<unknown> => layer instanceof OvFedLayer && layer.kind !== kind && layer.kind.group === kind.group);
   }
 
+  /** What the layers of `kind` hold now; none while no such layer is attached. */
+  input<T>(kind: OvMarkInput<T>): T {
+    return this.fed(kind)[0]?.input ?? kind.none;
+  }
+
+  /**
+   * Hands `input` to every layer attached for `kind`, laying them out once; a held input drops the
+   * inputs of its group. Tells whether what they draw may have changed, undefined when no layer takes `kind`.
+   */
+  feed<T>(kind: OvMarkInput<T>, input: T): boolean | undefined {
+    const layers = this.fed(kind);
+    if (layers.length === 0) return undefined;
+    const others = this.fedInGroupBesides(kind);
+    const othersHeld = others.some((layer) => layer.kind.held(layer.input));
+    this._heldRequests = 0;
+    let changed = false;
+    try {
+      if (kind.held(input)) for (const layer of others) layer.set(layer.kind.none);
+      for (const layer of layers) changed = layer.set(input) || changed;
+    } finally {
+      const requests = this._heldRequests;
+      this._heldRequests = undefined;
+      if (requests > 0) this._host.requestUpdate();
+    }
+    return changed || othersHeld;
+  }
+
   /** Drops the input every fed layer holds, without laying anything out. */
   clearInputs(): void {
     for (const layer of this._layers) if (layer instanceof OvFedLayer) layer.clear();
@@ -82,13 +112,13 @@ export class OvChartLayers {
     const rank = ovLayerBands.indexOf(layer.band);
     const above = this._layers.findIndex((other) => ovLayerBands.indexOf(other.band) > rank);
     this._layers.splice(above < 0 ? this._layers.length : above, 0, layer);
-    layer.attached(this._host);
+    layer.attached(this._layerHost);
     return () => {
       const at = this._layers.indexOf(layer);
       if (at < 0) return;
       this._layers.splice(at, 1);
       layer.detached();
-      this._host.requestUpdate();
+      this._requested();
     };
   }
 
@@ -124,6 +154,11 @@ export class OvChartLayers {
 
   dispose(): void {
     for (const layer of this._layers.splice(0)) layer.detached();
+  }
+
+  private _requested(): void {
+    if (this._heldRequests === undefined) this._host.requestUpdate();
+    else this._heldRequests++;
   }
 }
 

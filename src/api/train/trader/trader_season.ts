@@ -1,7 +1,6 @@
 import type { SeasonCurrentWire, SeasonMeWire, SeasonProgressWire, SeasonRankingWire, SeasonRowWire, SeasonRulesWire, SeasonWire } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields } from "../../../core/json";
-import { traderBoolOrNull, traderInt, traderList, traderNum, traderObject, TraderParseException, traderStr } from "./trader_parse";
-import { TraderRecord } from "./trader_value";
+import { jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../../core/json";
+import { traderBoolOrNull, traderFields, traderInt, traderList, traderNum, traderObject, traderRequired, traderStr } from "./trader_parse";
 
 /** The two boards of a season. */
 export class SeasonBoard {
@@ -73,203 +72,124 @@ export function seasonShort(id: string): string {
   return seasonLabel(id, false);
 }
 
-/** A trading season. */
-export class SeasonInfo extends TraderRecord {
-  private constructor(
-    /** "2025-03" for a month, "2025Q1" for a quarter. */
-    readonly id: string,
-    readonly label: string | null,
-    readonly start: string,
-    readonly end: string,
-    readonly status: SeasonStatus,
-    readonly daysLeft: number | null,
-    /** The day whose closing equity the season starts from. */
-    readonly baseDay: string | null,
-    /** The last close in the boards; null before the first. */
-    readonly asof: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const season = traderFields<SeasonWire>("season");
+const kSeasonInfo = jsonRecord(
+  season.needStr("id"),
+  season.str("label"),
+  season.needStr("start"),
+  season.needStr("end"),
+  season.value((value, _, key) => traderRequired(SeasonStatus.fromWire(traderStr(value)), `season.${key}`))("status"),
+  season.int("daysLeft"),
+  season.str("baseDay"),
+  season.str("asof"),
+);
 
-  values(): readonly unknown[] {
-    return [this.id, this.label, this.start, this.end, this.status, this.daysLeft, this.baseDay, this.asof];
-  }
-
+/**
+ * A trading season: `id` is "2025-03" for a month, "2025Q1" for a quarter; `baseDay` the day whose
+ * closing equity it starts from, `asof` the last close in the boards (null before the first).
+ */
+export class SeasonInfo extends kSeasonInfo.Record {
   /** The season's own label, else the title of its id. */
   get name(): string {
     return this.label ?? seasonTitle(this.id);
   }
 
   static fromJson(value: unknown): SeasonInfo {
-    const s: JsonFields<SeasonWire> = traderObject(value, "season");
-    const id = traderStr(s.id);
-    const start = traderStr(s.start);
-    const end = traderStr(s.end);
-    const status = SeasonStatus.fromWire(traderStr(s.status));
-    if (id === null) throw new TraderParseException("season.id");
-    if (start === null) throw new TraderParseException("season.start");
-    if (end === null) throw new TraderParseException("season.end");
-    if (status === null) throw new TraderParseException("season.status");
-    const daysLeft = traderInt(s.days_left, "season.days_left");
-    return new SeasonInfo(id, traderStr(s.label), start, end, status, daysLeft, traderStr(s.base_day), traderStr(s.asof));
+    return SeasonInfo.readJson(traderObject(value, "season"));
   }
 }
 
-/** One public row of a board; names come masked from the server. */
-export class SeasonRow extends TraderRecord {
-  private constructor(
-    readonly rank: number,
-    readonly name: string,
-    /** Percent on the rate board, yuan on the profit board. */
-    readonly value: number,
-    readonly me: boolean,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const row = traderFields<SeasonRowWire>("row");
+const kSeasonRow = jsonRecord(
+  // A malformed rank, value or flag fails the page before a missing one drops the row.
+  jsonCheck(row.int("rank")),
+  jsonCheck(row.num("value")),
+  jsonCheck(row.boolOrNull("me")),
+  row.value((value, path) => jsonRequired(traderInt(value, "row.rank"), path))("rank"),
+  row.text("name"),
+  row.value((value, path) => jsonRequired(traderNum(value, "row.value"), path))("value"),
+  row.value((value, _, key) => traderBoolOrNull(value, `row.${key}`) ?? false)("me"),
+);
 
-  values(): readonly unknown[] {
-    return [this.rank, this.name, this.value, this.me];
-  }
-
+/** One public row of a board; names come masked from the server; `value` is percent on the rate board, yuan on the profit board. */
+export class SeasonRow extends kSeasonRow.Record {
   /** Null for an item without rank, name or value; a present but malformed one fails the page. */
   static read(item: unknown): SeasonRow | null {
-    if (!isJsonObject(item)) return null;
-    const json: JsonFields<SeasonRowWire> = item;
-    const rank = traderInt(json.rank, "row.rank");
-    const value = traderNum(json.value, "row.value");
-    const me = traderBoolOrNull(json.me, "row.me") ?? false;
-    const name = traderStr(json.name);
-    if (rank === null || value === null || name === null) return null;
-    return new SeasonRow(rank, name, value, me);
+    return SeasonRow.tryReadJson(item);
   }
 }
 
+/** `key` of `record` as an object: absent or null reads as an empty one, anything else fails naming `path`. */
+function part(record: JsonObject, key: string, path: string): JsonObject {
+  const value = record[key];
+  return value === undefined || value === null ? {} : traderObject(value, path);
+}
+
+const progress = traderFields<SeasonProgressWire>("progress");
+const fillsOf = (record: JsonObject): JsonFields<SeasonProgressWire["fills"]> => part(record, "fills", "me.progress.fills");
+const holdOf = (record: JsonObject): JsonFields<SeasonProgressWire["hold_days"]> => part(record, "hold_days", "me.progress.hold_days");
+const kSeasonProgress = jsonRecord(
+  // Both parts are checked before any count is read.
+  jsonCheck(progress.whole("parts", (record) => [fillsOf(record), holdOf(record)])),
+  progress.whole("fillsHave", (record) => traderInt(fillsOf(record).have, "progress.fills.have")),
+  progress.whole("fillsNeed", (record) => traderInt(fillsOf(record).need, "progress.fills.need")),
+  progress.whole("holdDaysHave", (record) => traderInt(holdOf(record).have, "progress.hold_days.have")),
+  progress.whole("holdDaysNeed", (record) => traderInt(holdOf(record).need, "progress.hold_days.need")),
+  progress.boolOrNull("avgEquityOk"),
+);
+
 /** How far an unranked user is from the thresholds. */
-export class SeasonProgress extends TraderRecord {
+export class SeasonProgress extends kSeasonProgress.Record {
   static readonly empty = new SeasonProgress(null, null, null, null, null);
-
-  private constructor(
-    readonly fillsHave: number | null,
-    readonly fillsNeed: number | null,
-    readonly holdDaysHave: number | null,
-    readonly holdDaysNeed: number | null,
-    readonly avgEquityOk: boolean | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.fillsHave, this.fillsNeed, this.holdDaysHave, this.holdDaysNeed, this.avgEquityOk];
-  }
 
   static fromJson(value: unknown): SeasonProgress {
     if (value === undefined || value === null) return SeasonProgress.empty;
-    const p: JsonFields<SeasonProgressWire> = traderObject(value, "me.progress");
-    const fills: JsonFields<SeasonProgressWire["fills"]> = p.fills === undefined || p.fills === null ? {} : traderObject(p.fills, "me.progress.fills");
-    const hold: JsonFields<SeasonProgressWire["hold_days"]> = p.hold_days === undefined || p.hold_days === null ? {} : traderObject(p.hold_days, "me.progress.hold_days");
-    return new SeasonProgress(
-      traderInt(fills.have, "progress.fills.have"),
-      traderInt(fills.need, "progress.fills.need"),
-      traderInt(hold.have, "progress.hold_days.have"),
-      traderInt(hold.need, "progress.hold_days.need"),
-      traderBoolOrNull(p.avg_equity_ok, "progress.avg_equity_ok"),
-    );
+    return SeasonProgress.readJson(traderObject(value, "me.progress"));
   }
 }
 
-/** The user's own standing on one season board; unlisted while `rank` is null. */
-export class SeasonMe extends TraderRecord {
+const me = traderFields<SeasonMeWire>("me");
+const kSeasonMe = jsonRecord(
+  me.int("rank"),
+  me.num("value"),
+  me.value((value, _, key) => traderBoolOrNull(value, `me.${key}`) ?? false)("eligible"),
+  me.str("reason"),
+  me.str("message"),
+  me.value((value) => SeasonProgress.fromJson(value))("progress"),
+);
+
+/** The user's own standing on one season board, unlisted while `rank` is null; `value` is exact, in the board's unit, also while unranked. */
+export class SeasonMe extends kSeasonMe.Record {
   static readonly empty = new SeasonMe(null, null, false, null, null, SeasonProgress.empty);
-
-  private constructor(
-    readonly rank: number | null,
-    /** Exact, in the board's unit; present also while unranked. */
-    readonly value: number | null,
-    readonly eligible: boolean,
-    readonly reason: string | null,
-    readonly message: string | null,
-    readonly progress: SeasonProgress,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.rank, this.value, this.eligible, this.reason, this.message, this.progress];
-  }
 
   static fromJson(value: unknown): SeasonMe {
     if (value === undefined || value === null) return SeasonMe.empty;
-    const m: JsonFields<SeasonMeWire> = traderObject(value, "season.me");
-    return new SeasonMe(
-      traderInt(m.rank, "me.rank"),
-      traderNum(m.value, "me.value"),
-      traderBoolOrNull(m.eligible, "me.eligible") ?? false,
-      traderStr(m.reason),
-      traderStr(m.message),
-      SeasonProgress.fromJson(m.progress),
-    );
+    return SeasonMe.readJson(traderObject(value, "season.me"));
   }
 }
 
+const ranking = traderFields<SeasonRankingWire>("season");
+const kSeasonRanking = jsonRecord(
+  ranking.value((value, _, key) => traderRequired(SeasonBoard.fromWire(traderStr(value)), `season.${key}`))("board"),
+  jsonCheck(ranking.value((value) => traderList(value, "season.rows"))("rows")),
+  ranking.str("unit"),
+  ranking.value((value) => SeasonInfo.fromJson(value))("season"),
+  ranking.str("basis"),
+  ranking.str("asof"),
+  ranking.value((value) => traderInt(value, "season.total") ?? 0)("total"),
+  ranking.whole("publicTotal", (record) => traderInt(record.public_total, "season.public_total") ?? traderInt(record.total, "season.public_total") ?? 0),
+  ranking.int("publicLimit"),
+  ranking.value((value) => traderInt(value, "season.page") ?? 1)("page"),
+  ranking.value((value) => traderInt(value, "season.page_size") ?? 20)("pageSize"),
+  ranking.value((value) => Object.freeze(traderList(value, "season.rows").map(SeasonRow.read).filter((item): item is SeasonRow => item !== null)))("rows"),
+  ranking.value((value) => SeasonMe.fromJson(value))("me"),
+  ranking.str("unavailable"),
+);
+
 /** One page of one season board. */
-export class SeasonRanking extends TraderRecord {
-  private constructor(
-    readonly board: SeasonBoard,
-    readonly unit: string | null,
-    readonly season: SeasonInfo,
-    readonly basis: string | null,
-    readonly asof: string | null,
-    readonly total: number,
-    readonly publicTotal: number,
-    readonly publicLimit: number | null,
-    readonly page: number,
-    readonly pageSize: number,
-    readonly rows: readonly SeasonRow[],
-    readonly me: SeasonMe,
-    readonly unavailable: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [
-      this.board,
-      this.unit,
-      this.season,
-      this.basis,
-      this.asof,
-      this.total,
-      this.publicTotal,
-      this.publicLimit,
-      this.page,
-      this.pageSize,
-      this.rows,
-      this.me,
-      this.unavailable,
-    ];
-  }
-
+export class SeasonRanking extends kSeasonRanking.Record {
   static fromJson(value: JsonFields<SeasonRankingWire>): SeasonRanking {
-    const board = SeasonBoard.fromWire(traderStr(value.board));
-    if (board === null) throw new TraderParseException("season.board");
-    const rows = traderList(value.rows, "season.rows");
-    const season = SeasonInfo.fromJson(value.season);
-    const unit = traderStr(value.unit);
-    const basis = traderStr(value.basis);
-    const asof = traderStr(value.asof);
-    const total = traderInt(value.total, "season.total") ?? 0;
-    const publicTotal = traderInt(value.public_total, "season.public_total") ?? traderInt(value.total, "season.public_total") ?? 0;
-    const publicLimit = traderInt(value.public_limit, "season.public_limit");
-    const page = traderInt(value.page, "season.page") ?? 1;
-    const pageSize = traderInt(value.page_size, "season.page_size") ?? 20;
-    const read = rows.map(SeasonRow.read).filter((row): row is SeasonRow => row !== null);
-    const me = SeasonMe.fromJson(value.me);
-    return new SeasonRanking(board, unit, season, basis, asof, total, publicTotal, publicLimit, page, pageSize, Object.freeze(read), me, traderStr(value.unavailable));
+    return SeasonRanking.readJson(value);
   }
 
   /** This page followed by `next` of the same board: its rows appended, its counters and standing taken. */
@@ -292,65 +212,42 @@ export class SeasonRanking extends TraderRecord {
   }
 }
 
-/** The thresholds and publication rules of the boards. */
-export class SeasonRules extends TraderRecord {
+const rules = traderFields<SeasonRulesWire>("rules");
+const basisOf = (record: JsonObject): JsonFields<SeasonRulesWire["basis"]> => part(record, "basis", "season.rules.basis");
+const kSeasonRules = jsonRecord(
+  jsonCheck(rules.whole("basis", basisOf)),
+  rules.int("minFills"),
+  rules.int("minHoldDays"),
+  rules.num("minAvgEquity"),
+  rules.int("profitPublicLimit"),
+  rules.int("profitRoundTo"),
+  rules.whole("returnBasis", (record) => traderStr(basisOf(record).return)),
+  rules.whole("profitBasis", (record) => traderStr(basisOf(record).profit)),
+);
+
+/**
+ * The thresholds and publication rules of the boards: `minAvgEquity` in yuan, `profitRoundTo` the
+ * yuan step public profit amounts are rounded to.
+ */
+export class SeasonRules extends kSeasonRules.Record {
   static readonly empty = new SeasonRules(null, null, null, null, null, null, null);
-
-  private constructor(
-    readonly minFills: number | null,
-    readonly minHoldDays: number | null,
-    /** Yuan. */
-    readonly minAvgEquity: number | null,
-    readonly profitPublicLimit: number | null,
-    /** The yuan step public profit amounts are rounded to. */
-    readonly profitRoundTo: number | null,
-    readonly returnBasis: string | null,
-    readonly profitBasis: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.minFills, this.minHoldDays, this.minAvgEquity, this.profitPublicLimit, this.profitRoundTo, this.returnBasis, this.profitBasis];
-  }
 
   static fromJson(value: unknown): SeasonRules {
     if (value === undefined || value === null) return SeasonRules.empty;
-    const r: JsonFields<SeasonRulesWire> = traderObject(value, "season.rules");
-    const basis: JsonFields<SeasonRulesWire["basis"]> = r.basis === undefined || r.basis === null ? {} : traderObject(r.basis, "season.rules.basis");
-    return new SeasonRules(
-      traderInt(r.min_fills, "rules.min_fills"),
-      traderInt(r.min_hold_days, "rules.min_hold_days"),
-      traderNum(r.min_avg_equity, "rules.min_avg_equity"),
-      traderInt(r.profit_public_limit, "rules.profit_public_limit"),
-      traderInt(r.profit_round_to, "rules.profit_round_to"),
-      traderStr(basis.return),
-      traderStr(basis.profit),
-    );
+    return SeasonRules.readJson(traderObject(value, "season.rules"));
   }
 }
 
-/** The current season, the seasons that can be picked and the rules. */
-export class SeasonCurrent extends TraderRecord {
-  private constructor(
-    readonly season: SeasonInfo,
-    /** Oldest first, as the server lists them. */
-    readonly seasons: readonly string[],
-    readonly rules: SeasonRules,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const current = traderFields<SeasonCurrentWire>("season");
+const kSeasonCurrent = jsonRecord(
+  current.value((value) => Object.freeze(traderList(value, "season.seasons").map(traderStr).filter((id): id is string => id !== null)))("seasons"),
+  current.value((value) => SeasonInfo.fromJson(value))("season"),
+  current.value((value) => SeasonRules.fromJson(value))("rules"),
+);
 
-  values(): readonly unknown[] {
-    return [this.season, this.seasons, this.rules];
-  }
-
+/** The current season, the seasons that can be picked (oldest first, as the server lists them) and the rules. */
+export class SeasonCurrent extends kSeasonCurrent.Record {
   static fromJson(value: JsonFields<SeasonCurrentWire>): SeasonCurrent {
-    const ids = traderList(value.seasons, "season.seasons");
-    const season = SeasonInfo.fromJson(value.season);
-    const seasons = ids.map(traderStr).filter((id): id is string => id !== null);
-    return new SeasonCurrent(season, Object.freeze(seasons), SeasonRules.fromJson(value.rules));
+    return SeasonCurrent.readJson(value);
   }
 }

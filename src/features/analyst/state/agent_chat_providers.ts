@@ -1,6 +1,6 @@
 import { agentWebSite } from "../../../core/platform";
 import { provider } from "../../../core/state";
-import { systemTimers, type OvTimers } from "../../../core/time";
+import { ovAfter, type OvTimers, systemTimers } from "../../../core/time";
 
 /** Waits `ms`, or less when `signal` aborts; the chat's backoff and start-up waits go through it. */
 export type AgentSleep = (ms: number, signal?: AbortSignal) => Promise<void>;
@@ -8,9 +8,9 @@ export type AgentSleep = (ms: number, signal?: AbortSignal) => Promise<void>;
 const plainSleep: AgentSleep = (ms, signal) =>
   new Promise((resolve) => {
     if (signal?.aborted) return resolve();
-    const timer = setTimeout(done, ms);
+    const cancel = ovAfter(ms, done);
     function done() {
-      clearTimeout(timer);
+      cancel();
       signal?.removeEventListener("abort", done);
       resolve();
     }

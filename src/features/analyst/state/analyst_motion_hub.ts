@@ -1,4 +1,5 @@
 import { provider } from "../../../core/state";
+import { systemFrames } from "../../../core/time";
 
 const kBeatMs = 1100;
 
@@ -76,8 +77,8 @@ export class AnalystMotionHub {
 
 const kBrowserClock: AnalystMotionClock = {
   now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(callback),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
+  requestFrame: (callback) => systemFrames.request(callback),
+  cancelFrame: (handle) => systemFrames.cancel(handle),
   random: () => Math.random(),
 };
 

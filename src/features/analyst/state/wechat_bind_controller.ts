@@ -2,7 +2,8 @@ import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { futureProvider, Notifier, notifierProvider, provider, type AsyncValue, type Ref } from "../../../core/state";
-import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
+import { OvRunPoller, type OvPollSchedule, type OvPollVerdict } from "../../../core/runs";
+import { ovTimersOf, systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import { kWechatUnbindFailure, type AgentWechatRepository } from "../data/agent_wechat_repository";
 import { kWechatQrFailure, wechatRetrySeconds, type WechatQr, type WechatScan } from "../model/wechat_qr";
@@ -95,6 +96,8 @@ export function wechatStatusOrOff(value: AsyncValue<WechatStatus>): WechatStatus
 
 const kRepeatPauseMs = 1000;
 const kFailurePauseMs = 2000;
+/** The code's session is polled at once; each answer names the wait before the next poll, a failure waits 2 s. */
+const kScanSchedule: OvPollSchedule = { delaysMs: [kRepeatPauseMs], failureDelayMs: kFailurePauseMs };
 const kExpiryGraceMs = 20_000;
 const kCloseAfterMs = 1500;
 const kDefaultRetryS = 5;
@@ -115,6 +118,13 @@ export class WechatBindController extends Notifier<WechatBindState> {
   private _timers: OvTimers = systemTimers;
   private _retryAt: number | null = null;
   private _now: () => number = () => Date.now();
+  private readonly _scans = new OvRunPoller({
+    timers: ovTimersOf(() => this._timers),
+    poll: (live) => this._scanOnce(live),
+    onFailure: (_, error) => this._scanFailed(error),
+  });
+  private _scanSession = "";
+  private _lastScan: WechatScan | null = null;
 
   build(ref: Ref): WechatBindState {
     ref.watch(authControllerProvider.select((auth) => [auth.status, auth.revision]));
@@ -183,7 +193,9 @@ export class WechatBindController extends Notifier<WechatBindState> {
     this._expiry = this._timers.setTimeout(() => {
       if (current()) this._expire();
     }, qr.expiresIn * 1000 + kExpiryGraceMs);
-    void this._pollLoop(current, qr.session);
+    this._scanSession = qr.session;
+    this._lastScan = null;
+    this._scans.start(kScanSchedule, true);
   }
 
   cancelBind(): void {
@@ -221,30 +233,28 @@ export class WechatBindController extends Notifier<WechatBindState> {
     this._reloadStatus();
   }
 
-  private async _pollLoop(current: () => boolean, session: string): Promise<void> {
-    let previous: WechatScan | null = null;
-    while (current()) {
-      let answer: WechatScan;
-      try {
-        answer = await this._repo.poll(session);
-      } catch (error) {
-        if (!current()) return;
-        const status = error instanceof ApiException ? (error.statusCode ?? null) : null;
-        if (status !== null && status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) {
-          this._expire();
-          return;
-        }
-        await this._pause(ovBusyWaitMs(error) ?? kFailurePauseMs);
-        continue;
-      }
-      if (!current()) return;
-      if (answer === "confirmed") return this._onConfirmed();
-      if (answer === "expired") return this._expire();
-      if (answer !== this.state.phase) this.state = this.state.copyWith({ phase: answer });
-      const repeated = answer === previous;
-      previous = answer;
-      if (repeated) await this._pause(kRepeatPauseMs);
+  /** One long poll of the code's session; a repeated answer waits a second before the next. */
+  private async _scanOnce(live: () => boolean): Promise<OvPollVerdict> {
+    const answer = await this._repo.poll(this._scanSession);
+    if (!live()) return "settled";
+    if (answer === "confirmed") {
+      this._onConfirmed();
+      return "settled";
     }
+    if (answer === "expired") {
+      this._expire();
+      return "settled";
+    }
+    if (answer !== this.state.phase) this.state = this.state.copyWith({ phase: answer });
+    const repeated = answer === this._lastScan;
+    this._lastScan = answer;
+    return { againAfterMs: repeated ? kRepeatPauseMs : 0 };
+  }
+
+  /** A refusal ends the wait; no reply, a server fault, 401, 408 and 429 are asked again after a pause. */
+  private _scanFailed(error: unknown): void {
+    const status = error instanceof ApiException ? (error.statusCode ?? null) : null;
+    if (status !== null && status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) this._expire();
   }
 
   /** A wait that ends early when its attempt does, so that the loop finds the attempt over at once. */
@@ -261,6 +271,7 @@ export class WechatBindController extends Notifier<WechatBindState> {
   }
 
   private _endWait(): void {
+    this._scans.stop();
     this._wait?.wake();
     this._wait = null;
   }

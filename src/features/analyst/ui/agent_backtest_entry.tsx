@@ -12,6 +12,7 @@ import { AgentBacktestInput, agentLookupCode, type AgentBacktestOptions, type Ag
 import { agentChatControllerProvider } from "../state/agent_chat_controller";
 import { agentBacktestOptionsProvider } from "../state/agent_backtest_options";
 import { agentStrategyProvider } from "../state/agent_strategy_controller";
+import { useOvTimeout } from "../../../core/time";
 
 const kDefaultHold = 10;
 const kDefaultPattern = "high60_vol";
@@ -101,7 +102,7 @@ function BacktestPanel({ sheet, holdBars, entryPattern, code, invalidated, loadO
   const [take, setTake] = useState("");
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pause = useOvTimeout();
 
   useEffect(() => {
     if (invalidated.value) sheet.close();
@@ -135,9 +136,6 @@ function BacktestPanel({ sheet, holdBars, entryPattern, code, invalidated, loadO
 
   useEffect(() => {
     if (code !== null) find(code, true);
-    return () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
     // The prefilled code is looked up once, when the panel opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -145,12 +143,12 @@ function BacktestPanel({ sheet, holdBars, entryPattern, code, invalidated, loadO
   const onQuery = (text: string) => {
     setQuery(text);
     setPicked(null);
-    if (timer.current !== null) clearTimeout(timer.current);
+    pause.cancel();
     if (text.trim() === "") {
       setHits([]);
       return;
     }
-    timer.current = setTimeout(() => find(text.trim(), false), kSearchPauseMs);
+    pause.start(kSearchPauseMs, () => find(text.trim(), false));
   };
 
   const stopPct = pctOf(stop, 100);

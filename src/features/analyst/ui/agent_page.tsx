@@ -35,6 +35,7 @@ import { AgentRuleCard, AgentRuleModeBar } from "./agent_rule_card";
 import { AgentSide } from "./agent_side";
 import { AnalystAvatar } from "./analyst_avatar";
 import { useOpenAgentTopup } from "./agent_topup";
+import { ovAfterFrame } from "../../../core/time";
 
 /** From this width the conversation list stands beside the chat. */
 export const kAgentWideWidth = 860;
@@ -219,7 +220,7 @@ function useFollow(): Follow {
   const toBottom = useCallback(
     (force = false) => {
       if (!force && !followRef.current) return;
-      requestAnimationFrame(() => {
+      ovAfterFrame(() => {
         const el = log.current;
         if (!mounted.current || el === null) return;
         el.scrollTop = el.scrollHeight;

@@ -12,10 +12,10 @@ import InputBase from "@mui/material/InputBase";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovWhenLabel } from "../../../core/time";
+import { ovWhenLabel, useOvTimeout } from "../../../core/time";
 import { ovCss, useOv, type OvTheme } from "../../../design";
 import type { AgentConversation } from "../model/agent_account";
 import type { AgentChatState } from "../model/agent_chat_state";
@@ -47,20 +47,10 @@ export function AgentSide({ onPicked }: { readonly onPicked?: () => void }) {
   const chat = () => container.read(agentChatControllerProvider.notifier);
   const [query, setQuery] = useState(() => state.query);
   const [focused, setFocused] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const searchPause = useOvTimeout();
   const onQuery = (text: string) => {
     setQuery(text);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void chat().search(text);
-    }, kSearchDelayMs);
+    searchPause.start(kSearchDelayMs, () => void chat().search(text));
   };
   const now = new Date(container.read(agentClockProvider)());
   const [renaming, setRenaming] = useState<AgentConversation | null>(null);

@@ -4,6 +4,7 @@ import { memo, useEffect, useReducer, useRef } from "react";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, useOv, useOvAppForeground, useOvReducedMotion, useOvTickerMode, type OvArgb } from "../../../design";
 import { analystMotionHubProvider, type AnalystMotionHub } from "../state/analyst_motion_hub";
+import { OvTimeout, ovEvery } from "../../../core/time";
 
 export type AnalystIdleKind = "tilt" | "hop";
 
@@ -73,9 +74,9 @@ class AvatarMotion {
   #startedAt = 0;
   #frame: number | null = null;
   #step = 0;
-  #idleTimer: ReturnType<typeof setTimeout> | null = null;
-  #stepTimer: ReturnType<typeof setInterval> | null = null;
-  #gateTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #idleTimer = new OvTimeout();
+  #stopSteps: (() => void) | null = null;
+  readonly #gateTimer = new OvTimeout();
   #unbeat: (() => void) | null = null;
   /** Null until the first inputs, and again after a dispose, so the next inputs sync from scratch. */
   #in: MotionInputs | null = null;
@@ -137,24 +138,22 @@ class AvatarMotion {
       this.#releaseGate();
       return;
     }
-    if (this.#idleTimer === null && this.#stepTimer === null) this.#scheduleIdle(10_000 + this._hub.clock.random() * 5000);
+    if (!this.#idleTimer.pending && this.#stopSteps === null) this.#scheduleIdle(10_000 + this._hub.clock.random() * 5000);
   }
 
   #scheduleIdle(ms: number): void {
-    this.#idleTimer = setTimeout(() => this.#fireIdle(), ms);
+    this.#idleTimer.start(ms, () => this.#fireIdle());
   }
 
   #fireIdle(): void {
-    this.#idleTimer = null;
     if (!this._hub.takeGate(this)) {
       this.#scheduleIdle(1000 + this._hub.clock.random() * 2000);
       return;
     }
-    if (this.#gateTimer !== null) clearTimeout(this.#gateTimer);
-    this.#gateTimer = null;
+    this.#gateTimer.cancel();
     this.idleKind = this._hub.clock.random() < 0.5 ? "tilt" : "hop";
     this.#step = 0;
-    this.#stepTimer = setInterval(() => this.#onIdleStep(), kIdleStepMs);
+    this.#stopSteps = ovEvery(kIdleStepMs, () => this.#onIdleStep());
   }
 
   #onIdleStep(): void {
@@ -166,16 +165,13 @@ class AvatarMotion {
       return;
     }
     this.#stopIdleAction();
-    this.#gateTimer = setTimeout(() => {
-      this.#gateTimer = null;
-      this._hub.releaseGate(this);
-    }, kGateHoldMs);
+    this.#gateTimer.start(kGateHoldMs, () => this._hub.releaseGate(this));
     this.#syncIdle();
   }
 
   #stopIdleAction(): void {
-    if (this.#stepTimer !== null) clearInterval(this.#stepTimer);
-    this.#stepTimer = null;
+    this.#stopSteps?.();
+    this.#stopSteps = null;
     this.#step = 0;
     if (this.idleProgress !== 0) {
       this.idleProgress = 0;
@@ -184,13 +180,11 @@ class AvatarMotion {
   }
 
   #cancelIdleTimer(): void {
-    if (this.#idleTimer !== null) clearTimeout(this.#idleTimer);
-    this.#idleTimer = null;
+    this.#idleTimer.cancel();
   }
 
   #releaseGate(): void {
-    if (this.#gateTimer !== null) clearTimeout(this.#gateTimer);
-    this.#gateTimer = null;
+    this.#gateTimer.cancel();
     this._hub.releaseGate(this);
   }
 

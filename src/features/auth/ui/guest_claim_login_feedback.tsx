@@ -3,6 +3,7 @@ import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { guestClaimRecoveryProvider } from "../../../core/auth/guest_claim_recovery";
 import { useListen, useProviderContainer } from "../../../core/state";
 import { useOvMessenger, type OvNoticeHandle } from "../../../design";
+import { ovAfterFrame } from "../../../core/time";
 
 export interface GuestClaimLoginFeedbackProps {
   readonly isOnLearnRoute: () => boolean;
@@ -19,7 +20,7 @@ export function GuestClaimLoginFeedback({ isOnLearnRoute, openLearnRoute, childr
   const messenger = useOvMessenger();
   const notice = useRef<OvNoticeHandle | null>(null);
   const mounted = useRef(true);
-  const frame = useRef<number | null>(null);
+  const cancelFrame = useRef<(() => void) | null>(null);
   const latest = useRef({ isOnLearnRoute, openLearnRoute, messenger });
   useEffect(() => {
     latest.current = { isOnLearnRoute, openLearnRoute, messenger };
@@ -28,8 +29,8 @@ export function GuestClaimLoginFeedback({ isOnLearnRoute, openLearnRoute, childr
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-      frame.current = null;
+      cancelFrame.current?.();
+      cancelFrame.current = null;
     };
   }, []);
 
@@ -49,9 +50,9 @@ export function GuestClaimLoginFeedback({ isOnLearnRoute, openLearnRoute, childr
       return auth.status === "authenticated" && auth.revision === claimRevision;
     };
     // After this frame: the route the user lands on decides whether the strip is already in view.
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
+    cancelFrame.current?.();
+    cancelFrame.current = ovAfterFrame(() => {
+      cancelFrame.current = null;
       const { isOnLearnRoute: onLearn, messenger: nearest } = latest.current;
       if (!mounted.current || onLearn() || !sameSignIn()) return;
       notice.current?.close();

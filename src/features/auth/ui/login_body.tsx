@@ -23,6 +23,7 @@ import { wechatLoginWords } from "../model/wechat_login_words";
 import { wechatLoginControllerProvider } from "../state/wechat_login_controller";
 import { CodeLoginPanel } from "./code_login_panel";
 import { useLoginRouting } from "./login_routing";
+import { ovAfterFrame } from "../../../core/time";
 
 const kLegalNote = "登录即表示同意《用户协议》与《隐私政策》。本应用不提供投资建议，训练用的行情仅用于练习。";
 
@@ -237,8 +238,7 @@ export function LoginBody({ dialog, from }: LoginBodyProps) {
 
   // Once per shown body, after its first frame: a new body asks for a new ticket.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void container.read(wechatLoginControllerProvider.notifier).ensureStarted());
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => void container.read(wechatLoginControllerProvider.notifier).ensureStarted());
   }, [container]);
 
   if (dialog) {

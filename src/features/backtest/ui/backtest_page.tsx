@@ -25,6 +25,7 @@ import { backtestRoutes } from "./routes";
 import { BacktestResult } from "./widgets/backtest_result";
 import { BacktestSaveBar, BacktestSkeleton, PracticePatternLink } from "./widgets/report_extras";
 import { BacktestCodesLoader, BacktestTradesLoader } from "./widgets/trade_loaders";
+import { ovAfterFrame } from "../../../core/time";
 
 const kPagePath = backtestRoutes.pattern.path;
 const kNoModes: readonly TrainMode[] = [];
@@ -92,8 +93,7 @@ function JobInUrl({ jobId, children }: { readonly jobId: string | null; readonly
   useEffect(() => {
     if (jobId === null || jobId === "") return;
     if (container.read(backtestControllerProvider).job?.jobId === jobId) return;
-    const frame = requestAnimationFrame(() => void container.read(backtestControllerProvider.notifier).resume(jobId));
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => void container.read(backtestControllerProvider.notifier).resume(jobId));
   }, [container, jobId]);
   useEffect(
     () =>

@@ -33,6 +33,7 @@ import { feedbackImagePickerProvider } from "../state/feedback_image_picker";
 import { kFeedbackLoginReason } from "../state/feedback_login";
 import { FeedbackThumbnail, FeedbackTile } from "./feedback_tile";
 import { useOpenLogin } from "./open_feedback";
+import { ovAfterFrame } from "../../../core/time";
 
 const kFormatter = new FeedbackMaxRunesFormatter(kFeedbackMaxChars);
 const selectSignedIn = authControllerProvider.select((state) => state.status === "authenticated");
@@ -57,8 +58,7 @@ export function FeedbackSheet({ page, onClose }: FeedbackSheetProps) {
   textRef.current = text;
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void controller().load());
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => void controller().load());
   }, [controller]);
 
   // A successful submission empties the content; the field follows.

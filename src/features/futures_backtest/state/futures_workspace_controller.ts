@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
+import { ovAfterFrame, type OvTimerHandle, type OvTimers, systemTimers } from "../../../core/time";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { ledgerDefaultRange } from "../../ledger";
 import { futuresFormIssue, futuresSpecOf, FuturesWorkspaceState, type FuturesForm } from "../model/futures_daily_form";
@@ -244,7 +244,7 @@ export class FuturesWorkspaceController extends Notifier<FuturesWorkspaceState> 
         continue;
       }
       sheet.drop.drop();
-      requestAnimationFrame(() => sheet.close?.());
+      ovAfterFrame(() => sheet.close?.());
     }
     this._basisSheets = keep;
   }

@@ -16,6 +16,7 @@ import { futuresScrollIntoView } from "./futures_scroll";
 import { FuturesSettingsPanel, futuresWorkspaceStyles } from "./futures_settings_panel";
 import { FuturesSignalListCard } from "./futures_signal_list_card";
 import { useShowFuturesTradeBasisSheet } from "./futures_trade_basis_sheet";
+import { ovAfterFrame } from "../../../core/time";
 
 export interface FuturesDailyWorkspaceProps {
   /** The host's asset switch, futures selected. */
@@ -75,8 +76,7 @@ export function FuturesDailyWorkspace({ assetSwitch, runId, offered, onRunChange
   useEffect(() => {
     if (report === null || workspace.isEchoed(report.runId)) return;
     // Marked when the copy runs: an effect undone before its frame must not skip the copy.
-    const frame = requestAnimationFrame(() => workspace.echo(report));
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => workspace.echo(report));
   }, [report, workspace]);
 
   const chartSource = report === null ? (controller?.chart ?? null) : null;
@@ -84,15 +84,13 @@ export function FuturesDailyWorkspace({ assetSwitch, runId, offered, onRunChange
   useEffect(() => {
     if (controller === null) return;
     const generation = workspace.focusGeneration;
-    const frame = requestAnimationFrame(() => workspace.syncChart(controller, generation));
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => workspace.syncChart(controller, generation));
     // The chart follows the sync key only, so typing or a history load never redraws it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, shownRunId, chartSource, fillCount, state.redraws]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => workspace.bootstrap(offered, runId));
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => workspace.bootstrap(offered, runId));
     // Runs once per workspace: later route changes arrive as new inputs below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

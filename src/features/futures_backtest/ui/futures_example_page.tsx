@@ -22,6 +22,7 @@ import { futuresScrollIntoView } from "./futures_scroll";
 import { FuturesSignalListCard } from "./futures_signal_list_card";
 import { useShowFuturesTradeBasisSheet } from "./futures_trade_basis_sheet";
 import { useShowFuturesExampleWhy } from "./futures_example_why_sheet";
+import { ovAfterFrame } from "../../../core/time";
 
 export interface FuturesExamplePageProps {
   /** The location the user came from (the route's "from"). */
@@ -60,7 +61,7 @@ export function FuturesExamplePage({ from, leading, backLabel }: FuturesExampleP
   useEffect(() => {
     if (bound.current === controller) return;
     // Bound when the frame runs: an effect undone before its frame must still load.
-    const frame = requestAnimationFrame(() => {
+    return ovAfterFrame(() => {
       if (!mounted.current || bound.current === controller) return;
       bound.current = controller;
       closeSheet();
@@ -69,7 +70,6 @@ export function FuturesExamplePage({ from, leading, backLabel }: FuturesExampleP
       futuresLoadChart(chart, [], [10, 40]);
       void controller.load();
     });
-    return () => cancelAnimationFrame(frame);
   }, [controller, chart, mounted]);
 
   const example = controller.example;
@@ -176,13 +176,12 @@ function ExampleContent({ example, from, chart, applied, sheet, locatedDate, set
 
   useEffect(() => {
     if (applied.current === example) return;
-    const frame = requestAnimationFrame(() => {
+    return ovAfterFrame(() => {
       if (!mounted.current || applied.current === example) return;
       applied.current = example;
       futuresLoadChart(chart, report.bars, [report.spec.fast, report.spec.slow], { warmup });
       selectRow(rowOn(located));
     });
-    return () => cancelAnimationFrame(frame);
     // Once per example: a located day or a tap changes only the selection.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [example]);

@@ -1,3 +1,5 @@
+import { ovFrameLoop } from "../../../core/time";
+
 function scrollParentOf(element: HTMLElement): HTMLElement {
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
@@ -15,12 +17,9 @@ export function futuresScrollIntoView(element: HTMLElement): () => void {
   const from = parent.scrollTop;
   const to = Math.max(0, from + element.getBoundingClientRect().top - viewTop - viewHeight * 0.1);
   const started = performance.now();
-  let frame = 0;
-  const step = (now: number) => {
+  return ovFrameLoop((now) => {
     const t = Math.min(1, (now - started) / 240);
     parent.scrollTop = from + (to - from) * (1 - (1 - t) * (1 - t));
-    if (t < 1) frame = requestAnimationFrame(step);
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+    return t < 1;
+  });
 }

@@ -1,7 +1,7 @@
 import Check from "@mui/icons-material/Check";
 import { useLoginPrompt } from "../../../core/auth";
 import Button from "@mui/material/Button";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { learnLessonLocation } from "../../../api/learn";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
@@ -23,6 +23,7 @@ import {
 } from "../../../design";
 import { learnCourseProvider } from "../../lessons";
 import { DemoPainter, kDemoCloses } from "./demo_painter";
+import { ovFrameLoop } from "../../../core/time";
 
 export enum GuideStage {
   firstGame = "firstGame",
@@ -246,24 +247,21 @@ function Cta({ primaryKey, label, caption, onPrimary, secondary }: CtaProps) {
 function useDemoProgress(): number {
   const reduced = useOvReducedMotion();
   const [value, setValue] = useState(1);
-  const frame = useRef(0);
   useEffect(() => {
     if (reduced) {
       setValue(1);
       return;
     }
     const start = performance.now();
-    const tick = (now: number) => {
+    return ovFrameLoop((now) => {
       const elapsed = now - start;
       if (elapsed >= kRunMs * kRuns) {
         setValue(1);
-        return;
+        return false;
       }
       setValue((elapsed % kRunMs) / kRunMs);
-      frame.current = requestAnimationFrame(tick);
-    };
-    frame.current = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame.current);
+      return true;
+    });
   }, [reduced]);
   return Math.min(1, Math.max(0, value / 0.75));
 }

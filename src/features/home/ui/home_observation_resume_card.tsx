@@ -11,6 +11,7 @@ import { activePointerProvider } from "../../session";
 import { observationResumeRefreshAt, observationResumeStatusLine, observationResumeStrategyLine } from "../model/observation_resume_copy";
 import { homeObservationResumeProvider, observationResumeTimeProvider } from "../state/observation_resume_provider";
 import { todayItemsProvider } from "../state/today_items_providers";
+import { ovAfterFrame } from "../../../core/time";
 
 /** The plan the card shows now, or null while it has nothing to show. */
 function useShownPlan(): LedgerObservationResume | null {
@@ -40,7 +41,7 @@ export function HomeObservationResumeCard() {
   const refreshSoon = useCallback(() => {
     if (pendingSoon.current) return;
     pendingSoon.current = true;
-    requestAnimationFrame(() => {
+    ovAfterFrame(() => {
       pendingSoon.current = false;
       refresh();
     });

@@ -2,7 +2,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import { authControllerProvider } from "../../../core/auth";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";
-import { usePracticeDayRefresh } from "../../../core/time";
+import { ovAfterFrame, OvTimeout, usePracticeDayRefresh } from "../../../core/time";
 import { OvPullToRefresh, ovCss, useOv, useOvElementWidth, useOvLayout, useOvMounted, useOvWindowSize } from "../../../design";
 import { agentOfferedProvider } from "../../analyst";
 import { activePointerProvider, dailyQuestionProvider } from "../../session";
@@ -42,10 +42,9 @@ function useResumeLoginAfterFirstFrame(): void {
   const mounted = useOvMounted();
   const resumeLogin = useHomeParts().useResumeLogin();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    return ovAfterFrame(() => {
       if (mounted.current) void resumeLogin();
     });
-    return () => cancelAnimationFrame(frame);
   }, [mounted, resumeLogin]);
 }
 
@@ -69,19 +68,15 @@ function useHomeScrollMark(on: boolean): void {
   useEffect(() => {
     if (!on) return;
     const fab = container.read(kHomeFabHidden.notifier);
-    let settle: ReturnType<typeof setTimeout> | null = null;
+    const settle = new OvTimeout();
     const onScroll = () => {
       fab.set(true);
-      if (settle !== null) clearTimeout(settle);
-      settle = setTimeout(() => {
-        settle = null;
-        fab.set(false);
-      }, kScrollSettleMs);
+      settle.start(kScrollSettleMs, () => fab.set(false));
     };
     document.addEventListener("scroll", onScroll, { capture: true, passive: true });
     return () => {
       document.removeEventListener("scroll", onScroll, { capture: true });
-      if (settle !== null) clearTimeout(settle);
+      settle.cancel();
       fab.set(false);
     };
   }, [container, on]);

@@ -9,6 +9,7 @@ import { LearningCalendarCard } from "./learning_calendar_card";
 import { RecordsRankEvents } from "./records_rank_events";
 import { RecordsSeasonCard } from "./records_season_card";
 import { RuleRunsCard } from "./rule_runs_card";
+import { ovAfterFrame } from "../../../core/time";
 
 /** From this width the tab lays its cards out in two columns. */
 export const kRecordsTwoColumns = 900;
@@ -28,8 +29,7 @@ export function RecordsTab() {
 
   useEffect(() => {
     ovClick("btn.me.records_open");
-    const frame = requestAnimationFrame(() => void container.read(rankEventsProvider.notifier).markAllRead());
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => void container.read(rankEventsProvider.notifier).markAllRead());
   }, [container, ovClick]);
 
   useListen(rankEventsProvider, (_, next) => {

@@ -8,6 +8,7 @@ import { type AsyncValue, useProviderContainer, useWatch } from "../../../core/s
 import { ovCss, ovNoteStyle, ovNum, TerminalErrorCard, useOvStyleContext } from "../../../design";
 import { kTerminalPhaseLabels, TerminalPanel, TerminalPhase, terminalPhaseOf, terminalRetryPanel } from "../../terminal";
 import { formatYuan, kTraderDataNote, traderHm, traderPortfolioProvider, traderStatusProvider } from "../../../desk";
+import { ovAfter } from "../../../core/time";
 
 const kTipHoldMs = 6000;
 
@@ -21,8 +22,7 @@ export function FullPageInfoTip({ message, testId }: { readonly message: string;
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (!open) return undefined;
-    const timer = setTimeout(() => setOpen(false), kTipHoldMs);
-    return () => clearTimeout(timer);
+    return ovAfter(kTipHoldMs, () => setOpen(false));
   }, [open]);
   return (
     <Tooltip title={message} open={open} disableHoverListener disableFocusListener disableTouchListener>

@@ -5,6 +5,7 @@ import type { LearnProgress } from "../../../api/learn";
 import { ApiException } from "../../../core/network/api_exception";
 import type { AsyncValue } from "../../../core/state";
 import { OvAsyncView, ovCss, ovTabular, useOv, useOvLayout } from "../../../design";
+import { ovAfterFrame } from "../../../core/time";
 
 export interface LearnAsyncOptions<T> {
   readonly value: AsyncValue<T>;
@@ -68,8 +69,7 @@ export function LearnBar({ fraction, testId, label }: { readonly fraction: numbe
   const target = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
   const [shown, setShown] = useState(0);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(target));
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => setShown(target));
   }, [target]);
   return (
     <div

@@ -18,6 +18,7 @@ import { LearnAppBar } from "./learn_app_bar";
 import { learnAsync, LearnProgressMarks, useLearnIsWideLayout } from "./learn_bits";
 import { LearnLessonNav } from "./learn_lesson_nav";
 import { LessonStageRail } from "./lesson_stage_rail";
+import { ovAfterFrame } from "../../../core/time";
 
 /** The app bar and reading bar that stay on top while the page scrolls. */
 const kStickyTop = 60;
@@ -153,7 +154,7 @@ function LessonBody({ owner, lesson }: { readonly owner: LearnOwner; readonly le
       opened.current = true;
       ovTrack("lesson_open", { lesson: latest.current.key });
     }
-    const frame = requestAnimationFrame(() => {
+    const cancelFrame = ovAfterFrame(() => {
       if (!mounted.current) return;
       const m = metricsOf(host);
       setProgress(progressOf(m));
@@ -163,7 +164,7 @@ function LessonBody({ owner, lesson }: { readonly owner: LearnOwner; readonly le
     const events: HTMLElement | Window = host === document.scrollingElement ? window : host;
     events.addEventListener("scroll", onScroll, { passive: true });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFrame();
       events.removeEventListener("scroll", onScroll);
     };
     // Once per body: a refetched lesson keeps the progress and the read flag.

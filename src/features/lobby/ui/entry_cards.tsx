@@ -16,6 +16,7 @@ import { strategyBookProvider } from "../../session";
 import { strategyTrainingLocation } from "../../strategies";
 import type { LobbyPartsSlot } from "../model/lobby_slots";
 import { settledOf } from "./async_parts";
+import { ovAfterFrame } from "../../../core/time";
 
 /** Where a guest's strategy button returns after the login: the lobby, opening the picker. */
 export const kStrategyPickerReturn = "/practice?open=strategy-picker";
@@ -60,7 +61,7 @@ export function StrategyEntryCard() {
     taken.current = true;
     if (container.read(authControllerProvider).status !== "authenticated") return;
     // Not cancelled by the next render's effect: the flag is set by then; a card that is gone opens nothing.
-    requestAnimationFrame(() => {
+    ovAfterFrame(() => {
       if (mounted.current) void pickAndStart();
     });
   });

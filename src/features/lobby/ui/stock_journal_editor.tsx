@@ -23,6 +23,7 @@ import {
   validateStockJournalThesis,
 } from "../model/stock_journal_input";
 import { stockJournalControllerProvider, type StockJournalController } from "../state/stock_journal_controller";
+import { ovAfterFrame } from "../../../core/time";
 
 /** Saves the draft under the dialog's id and code; fails with what the editor should show. */
 export type StockJournalSave = (draft: StockJournalDraft, id: string, code: string) => Promise<void>;
@@ -52,8 +53,7 @@ function EditorForController({ args, sheet }: { readonly args: StockJournalEdito
   useEffect(() => {
     if (!gone) return;
     // The account changed under the dialog: nothing is saved to the new one.
-    const frame = requestAnimationFrame(() => sheet.close());
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => sheet.close());
   }, [gone, sheet]);
   return gone ? null : <StockJournalEditorDialog {...args} sheet={sheet} />;
 }

@@ -22,6 +22,7 @@ import { useShowStockJournalEditor } from "./stock_journal_editor";
 import { StockJournalQuoteStore, type StockJournalReadClose } from "./stock_journal_quotes";
 import { StockJournalToolbar } from "./stock_journal_toolbar";
 import { lobbyRoutes } from "./routes";
+import { ovAfterFrame, OvTimeout } from "../../../core/time";
 
 export interface StockJournalPageProps {
   readonly code: string | null;
@@ -43,16 +44,11 @@ class PageParts {
   readonly search = new OvValueNotifier("");
   readonly query = new OvValueNotifier(StockJournalQuery.initial);
   readonly quotes = new StockJournalQuoteStore();
-  debounce: ReturnType<typeof setTimeout> | null = null;
+  readonly debounce = new OvTimeout();
   bound: StockJournalController | null = null;
 
-  cancelDebounce(): void {
-    if (this.debounce !== null) clearTimeout(this.debounce);
-    this.debounce = null;
-  }
-
   dispose(): void {
-    this.cancelDebounce();
+    this.debounce.cancel();
     this.search.dispose();
     this.query.dispose();
     this.quotes.dispose();
@@ -84,7 +80,7 @@ export function StockJournalPage({ code, name, runId, readClose, openRun, clearF
   const setFilter = (filter: StockJournalFilter) => {
     if (filter === parts.query.value.filter) return;
     parts.query.value = parts.query.value.withFilter(filter);
-    parts.cancelDebounce();
+    parts.debounce.cancel();
     reload();
   };
 
@@ -93,20 +89,18 @@ export function StockJournalPage({ code, name, runId, readClose, openRun, clearF
   };
 
   const onSearchChanged = () => {
-    parts.cancelDebounce();
-    parts.debounce = setTimeout(() => {
-      parts.debounce = null;
+    parts.debounce.start(kSearchDelayMs, () => {
       if (mounted.current) reload();
-    }, kSearchDelayMs);
+    });
   };
 
   const onSearchSubmitted = () => {
-    parts.cancelDebounce();
+    parts.debounce.cancel();
     reload();
   };
 
   const showAll = async () => {
-    parts.cancelDebounce();
+    parts.debounce.cancel();
     parts.search.value = "";
     parts.query.value = StockJournalQuery.initial;
     const bound = parts.bound;
@@ -160,10 +154,9 @@ export function StockJournalPage({ code, name, runId, readClose, openRun, clearF
     parts.bound = controller;
     parts.quotes.clear();
     // The first load, and the reload after every change of account.
-    const frame = requestAnimationFrame(() => {
+    return ovAfterFrame(() => {
       if (mounted.current && parts.bound === controller) void controller.load(parts.query.value.filter, parts.search.value.trim());
     });
-    return () => cancelAnimationFrame(frame);
   }, [controller, parts, mounted]);
 
   const openEditorNow = useRef(openEditor);
@@ -172,7 +165,7 @@ export function StockJournalPage({ code, name, runId, readClose, openRun, clearF
     // Once per page state: later rebuilds find `autoOpened` set.
     if (controller === null || autoOpened.current) return;
     autoOpened.current = true;
-    requestAnimationFrame(() => {
+    ovAfterFrame(() => {
       if (mounted.current) void openEditorNow.current({ prefill: true });
     });
   }, [controller, mounted]);

@@ -40,6 +40,7 @@ import { peekPoolProvider } from "../state/peek_pool";
 import { PeekSheetController } from "../state/peek_sheet_controller";
 import { peekTraderEntryProvider } from "../state/peek_trader_entry";
 import { PeekResultRow, peekTouchTarget } from "./peek_result_row";
+import { ovAfterFrame } from "../../../core/time";
 
 /** `showStrategyPeekSheet`: settles when the sheet closes. */
 export function useShowStrategyPeekSheet(): (capabilities: PeekCapabilities) => Promise<void> {
@@ -94,7 +95,7 @@ function cleanField(event: ChangeEvent<HTMLInputElement>, setCode: (text: string
   if (clean !== typed) {
     const input = event.target;
     // Fast typing lands more keys before the frame: the end is where the field's text ends then.
-    requestAnimationFrame(() => input.setSelectionRange(input.value.length, input.value.length));
+    ovAfterFrame(() => input.setSelectionRange(input.value.length, input.value.length));
   }
 }
 

@@ -11,6 +11,7 @@ import { agentHealthProvider, type AgentMsg } from "../../analyst";
 import type { MonitorAgentSlot } from "../../analyst";
 import { kMonitorAskGateText, monitorAskGate, monitorAskProvider, type MonitorAskGate } from "../state/monitor_ask";
 import { monitorActionStyle } from "./monitor_widgets";
+import { ovAfterFrame } from "../../../core/time";
 
 /** How close to the end a reader must be for a growing answer to keep the end in view. */
 const kFollowPx = 80;
@@ -110,13 +111,13 @@ export function MonitorAskThreadView({ eventId }: { readonly eventId: string }) 
     if (scroller === null) return;
     if (count === before.count && scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop > kFollowPx) return;
     pending.current = true;
-    const frame = requestAnimationFrame(() => {
+    const cancelFrame = ovAfterFrame(() => {
       pending.current = false;
       const end = scroller.scrollHeight - scroller.clientHeight;
       if (scroller.scrollTop < end) scroller.scrollTop = end;
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFrame();
       pending.current = false;
     };
   }, [count, length]);

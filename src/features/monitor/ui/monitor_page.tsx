@@ -23,6 +23,7 @@ import { monitorToast, PanelNote } from "./monitor_widgets";
 import { ReportPanel } from "./report_panel";
 import { kMonitorDeskWidth, RoundtablePanel } from "./roundtable_panel";
 import { latestEventOf, WatchPanel } from "./watch_panel";
+import { ovAfterFrame } from "../../../core/time";
 
 export type MonitorTab = "watch" | "feed" | "table" | "report";
 
@@ -164,8 +165,7 @@ function Desk({ wide, tab, setTab }: { readonly wide: boolean; readonly tab: Mon
 
   useListen(monitorFirstEventProvider, (_, next) => void rt().follow(next));
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void container.read(monitorRoundtableProvider.notifier).follow(container.read(monitorFirstEventProvider)));
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => void container.read(monitorRoundtableProvider.notifier).follow(container.read(monitorFirstEventProvider)));
   }, [container]);
   useEffect(() => {
     poller.setActive(foreground && tickers);
@@ -234,7 +234,7 @@ export function MonitorPage({ leading }: { readonly leading?: ReactNode }) {
     const left = kept.current;
     return () => {
       if (!left.exists(monitorUnreadProvider)) return;
-      requestAnimationFrame(() => {
+      ovAfterFrame(() => {
         try {
           if (left.exists(monitorUnreadProvider)) void left.read(monitorUnreadProvider.notifier).refresh();
         } catch {

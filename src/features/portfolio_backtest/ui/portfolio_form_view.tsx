@@ -5,39 +5,17 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
-import { shanghaiDateText, systemClock } from "../../../core/time";
-import {
-  OvOptionChip,
-  ovCss,
-  ovTapTarget,
-  useOvElementWidth,
-  useOvMounted,
-  useOvStyleContext,
-  useShowOvDatePicker,
-  type OvStyleContext,
-} from "../../../design";
+import { OvOptionChip, ovCss, ovTapTarget, useOvElementWidth, useOvStyleContext, useShowOvDatePicker, type OvStyleContext } from "../../../design";
 import { portfolioParamLabel, portfolioStrategyCaveat, portfolioStrategyDescription } from "../model/portfolio_copy";
 import { portfolioMoneyShort } from "../model/portfolio_format";
-import { portfolioDate, portfolioDateText } from "../model/portfolio_parse";
-import { PortfolioCommon, type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy } from "../model/portfolio_options";
+import { PortfolioCommon, type PortfolioOptions } from "../model/portfolio_options";
 import type { PortfolioForm } from "../model/portfolio_scorer_form";
-import {
-  portfolioFormEdited,
-  portfolioFormFollow,
-  portfolioFormNudged,
-  portfolioFormSeeded,
-  portfolioLivePreset,
-  portfolioParamTexts,
-  portfolioPresetParams,
-  portfolioReadForm,
-  portfolioTrimNumber,
-  type PortfolioFormEntries,
-  type PortfolioFormViewState,
-} from "../model/portfolio_form_entries";
+import { portfolioLivePreset, portfolioTrimNumber, type PortfolioFormEntries, type PortfolioFormViewState } from "../model/portfolio_form_entries";
 import { portfolioStrategyGroups } from "../model/portfolio_strategy_groups";
 import type { PortfolioStartNudge } from "../state/portfolio_controller";
+import { PortfolioFormController } from "../state/portfolio_form_controller";
 import { PortfolioRunBar } from "./portfolio_run_bar";
 import { PortfolioStrategyPicker } from "./portfolio_strategy_picker";
 import { readTypedNumber } from "../model/portfolio_typed_number";
@@ -64,20 +42,15 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
   const p = cx.ov.palette;
   const { ovTap } = useAppUsage();
   const showDatePicker = useShowOvDatePicker();
-  const mounted = useOvMounted();
   const frame = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(frame);
   const wide = (width ?? 0) >= kWideAt;
-  const [held, setHeld] = useState<PortfolioFormViewState>(() => {
-    const first = portfolioFormSeeded(options, props.strategyId, null);
-    return props.nudge === null ? first : portfolioFormNudged(first, props.nudge);
-  });
-  const view = portfolioFormFollow(held, props);
-  if (view !== held) setHeld(view);
+  const [form] = useState(() => new PortfolioFormController(props));
+  useEffect(() => form.attach(), [form]);
+  useSyncExternalStore(form.subscribe, () => form.state);
+  const view = form.follow(props);
   const { entries, issue } = view;
-
-  const update = (change: (state: PortfolioFormViewState) => PortfolioFormViewState) => setHeld((state) => change(state));
-  const edit = (patch: Partial<PortfolioFormEntries>, more: Partial<PortfolioFormViewState> = {}) => update((state) => portfolioFormEdited(state, patch, more));
+  const edit = (patch: Partial<PortfolioFormEntries>, more: Partial<PortfolioFormViewState> = {}) => form.edit(patch, more);
 
   const common = options.common ?? PortfolioCommon.defaults;
   const strategy = options.strategies.find((s) => s.id === entries.strategyId) ?? null;
@@ -94,35 +67,13 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
   );
   const small = { fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 } as const;
 
-  const pickStrategy = (next: PortfolioStrategy) => {
-    if (next.id === entries.strategyId) return;
-    edit({ strategyId: next.id, params: portfolioParamTexts(next) });
-  };
-  const applyPreset = (preset: PortfolioPreset) => edit({ params: portfolioPresetParams(entries, preset) });
   const presetId = portfolioLivePreset(entries, strategy, options)?.id ?? null;
 
   const submit = () => {
-    const { issue: found, form } = portfolioReadForm(entries, strategy, options);
-    update((state) => ({ ...state, issue: found }));
-    if (form !== null && found === null) onSubmit(form);
+    const checked = form.submit(strategy, options);
+    if (checked !== null) onSubmit(checked);
   };
-
-  const pickDate = async (which: "start" | "end") => {
-    const first = portfolioDate(data.start);
-    const last = portfolioDate(data.asof);
-    if (first === null || last === null) return;
-    const typed = portfolioDate(entries[which]);
-    const initial = typed === null ? last : new Date(Math.min(Math.max(typed.getTime(), first.getTime()), last.getTime()));
-    const picked = await showDatePicker({
-      first: portfolioDateText(first),
-      last: portfolioDateText(last),
-      initial: portfolioDateText(initial),
-      current: shanghaiDateText(systemClock.now()),
-      texts: { title: which === "start" ? "选择起始日" : "选择结束日" },
-    });
-    if (picked === null || !mounted.current) return;
-    edit({ [which]: picked }, { datesTouched: true });
-  };
+  const pickDate = (which: "start" | "end") => form.pickDate(which, data, showDatePicker);
 
   const field = (f: FieldProps) => <NumberField cx={cx} busy={busy} {...f} />;
 
@@ -134,7 +85,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
         groups={portfolioStrategyGroups(options.strategies)}
         selectedId={entries.strategyId}
         enabled={!busy}
-        onPick={pickStrategy}
+        onPick={(next) => form.pickStrategy(next)}
       />
       {strategy !== null && portfolioStrategyDescription(strategy) !== null && (
         <div data-testid="portfolio-strategy-note" style={{ fontSize: 13, color: ovCss(p.text), lineHeight: 1.5, marginTop: 8 }}>
@@ -157,7 +108,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
                 testId={`portfolio-preset-${preset.id}`}
                 label={preset.title}
                 selected={preset.id === presetId}
-                onSelected={busy ? undefined : ovTap("btn.portfolio.preset", () => applyPreset(preset))}
+                onSelected={busy ? undefined : ovTap("btn.portfolio.preset", () => form.applyPreset(preset))}
               />
             ))}
           </div>
@@ -176,17 +127,17 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
         </div>
       ) : (
         <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-          {strategy.params.map((spec, position) => (
-            <div key={spec.name}>
-              <div style={small}>{portfolioParamLabel(strategy.id, spec.name, position)}</div>
+          {strategy.params.map((param, position) => (
+            <div key={param.name}>
+              <div style={small}>{portfolioParamLabel(strategy.id, param.name, position)}</div>
               <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 8 }}>
                 {field({
-                  testId: `portfolio-param-${spec.name}`,
-                  label: portfolioParamLabel(strategy.id, spec.name, position),
-                  value: entries.params.find(([name]) => name === spec.name)?.[1] ?? "",
-                  onChange: (text) => edit({ params: entries.params.map(([name, old]) => [name, name === spec.name ? text : old] as const) }),
+                  testId: `portfolio-param-${param.name}`,
+                  label: portfolioParamLabel(strategy.id, param.name, position),
+                  value: entries.params.find(([name]) => name === param.name)?.[1] ?? "",
+                  onChange: (text) => form.setParam(param.name, text),
                 })}
-                <span style={small}>{`可填 ${portfolioTrimNumber(spec.min)} ~ ${portfolioTrimNumber(spec.max)}，默认 ${portfolioTrimNumber(spec.defaultValue)}`}</span>
+                <span style={small}>{`可填 ${portfolioTrimNumber(param.min)} ~ ${portfolioTrimNumber(param.max)}，默认 ${portfolioTrimNumber(param.defaultValue)}`}</span>
               </div>
             </div>
           ))}
@@ -243,7 +194,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
                 testId={`portfolio-freq-${freq.wire}`}
                 label={freq.label}
                 selected={freq === entries.freq}
-                onSelected={busy ? undefined : () => update((state) => ({ ...state, entries: { ...state.entries, freq } }))}
+                onSelected={busy ? undefined : () => form.setFreq(freq)}
               />
             ))}
           </div>
@@ -290,7 +241,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
           testId="portfolio-more-toggle"
           label={view.moreOpen ? "更多设置（收起）" : "更多设置"}
           selected={view.moreOpen}
-          onSelected={() => update((state) => ({ ...state, moreOpen: !state.moreOpen }))}
+          onSelected={() => form.toggleMore()}
         />
       </div>
       {view.moreOpen && (

@@ -8,7 +8,7 @@ import { fixedHalfAway } from "../../../core/format/rounding";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { needsLogin, ovBusyHeld } from "../../../core/network/failure_policy";
 import { AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
-import { ovWhenLabel, systemClock, type OvClock } from "../../../core/time";
+import { type OvClock, ovWhenLabel, systemClock, useOvTimeout } from "../../../core/time";
 import { OvAsyncView, ovCss, ovTabular, ovWithOpacity, useOv, useOvElementWidth } from "../../../design";
 import type { MeLedgerEntry } from "../model/me_usage";
 import type { ProfileRouting } from "../model/profile_routing";
@@ -36,20 +36,17 @@ export function MeSection({ title, children, testId }: { readonly title: string;
 /** A row of the "me" page: title, optional subtitle and a chevron. */
 export function MeRow({ title, subtitle, testId, onTap, onLongPress, chevron = true }: { readonly title: string; readonly subtitle?: string; readonly testId: string; readonly onTap: () => void; readonly onLongPress?: () => void; readonly chevron?: boolean }) {
   const p = useOv().palette;
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hold = useOvTimeout();
   const long = useRef(false);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const clear = () => hold.cancel();
   const press = onLongPress === undefined ? {} : {
     onPointerDown: () => {
       long.current = false;
       clear();
-      timer.current = setTimeout(() => {
+      hold.start(500, () => {
         long.current = true;
         onLongPress();
-      }, 500);
+      });
     },
     onPointerUp: clear,
     onPointerLeave: clear,

@@ -29,6 +29,7 @@ import { ProfileProgress, ProfileSkill } from "./skill_progress";
 import { profileFamilyOffersRuleTemplates } from "../model/reason_rule_templates";
 import { ExitReasonTile, GoalTile, ModeTable, NoteList, PatternTable, ProfileQuestionSplit, ReasonTile } from "./stat_tables";
 import { ScoringCopy } from "../../home";
+import { ovFrameLoop } from "../../../core/time";
 
 type Target = "net" | "warn" | "good" | "unclear" | "habits";
 
@@ -65,12 +66,11 @@ function jumpTo(target: HTMLElement): void {
   const top = target.getBoundingClientRect().top - origin + from;
   const to = Math.max(0, Math.min(top, scroller.scrollHeight - scroller.clientHeight));
   const start = performance.now();
-  const step = (now: number) => {
+  ovFrameLoop((now) => {
     const t = Math.min(1, (now - start) / kJumpMs);
     scroller.scrollTop = from + (to - from) * ease(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+    return t < 1;
+  });
 }
 
 /** Whether the jump bar stays above the body: touch layouts whose window is not small. */

@@ -11,6 +11,7 @@ import { CoachAnswerEntry, CoachAnswerPhase, coachJudgeAllowed, coachQuestionVis
 import type { CoachCatalog } from "../../../api/coach";
 import { coachConfidenceLabel, coachJudgementsSummary, coachResultLine, kCoachJudgeFootnote } from "../model/coach_texts";
 import { coachResultAckProvider } from "../state/coach_state";
+import { ovAfterFrame } from "../../../core/time";
 
 export interface CoachQuestionCardProps {
   readonly question: CoachQuestion;
@@ -77,8 +78,7 @@ export function CoachQuestionCard({ question, entry, onAnswer }: CoachQuestionCa
 
   // A new question builds a new card (keyed by its id), so this runs once per question.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => card.current?.scrollIntoView({ block: "start", behavior: "instant" }));
-    return () => cancelAnimationFrame(frame);
+    return ovAfterFrame(() => card.current?.scrollIntoView({ block: "start", behavior: "instant" }));
   }, []);
 
   if (hidden) return null;

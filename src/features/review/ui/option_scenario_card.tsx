@@ -11,6 +11,7 @@ import { yuanText, type OptionSameMoney, type OptionScenario } from "../../../ap
 import { lessonLocation } from "./lesson_location";
 import { OptionRowsTable, OptionSection, OptionTimeValueList } from "./option_scenario_parts";
 import { useReviewRoutingOrNull } from "./review_routing";
+import { ovAfterFrame } from "../../../core/time";
 
 /** Only ETF and index sessions have an option scenario. */
 export function optionScenarioEligible(mode: string): boolean {
@@ -37,10 +38,10 @@ function EligibleCard({ sessionId, mode, onLeave = null, topGap }: OptionScenari
   const value = useWatch(optionScenarioProvider(sessionId));
   const [expanded, setExpanded] = useState(false);
   const card = useRef<HTMLDivElement>(null);
-  const frame = useRef<number | null>(null);
+  const cancelFrame = useRef<(() => void) | null>(null);
   useEffect(
     () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      cancelFrame.current?.();
     },
     [],
   );
@@ -51,8 +52,8 @@ function EligibleCard({ sessionId, mode, onLeave = null, topGap }: OptionScenari
     setExpanded(open);
     if (!open) return;
     ovTrack("option_card_open", { mode });
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
+    cancelFrame.current = ovAfterFrame(() => {
+      cancelFrame.current = null;
       card.current?.scrollIntoView({ block: "nearest", behavior: "smooth" });
     });
   };

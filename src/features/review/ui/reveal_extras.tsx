@@ -13,6 +13,7 @@ import { RevealAsk, revealAskQuestion, revealShowsAlphaVerdict, WaitGoalResult, 
 import { coachEntryProvider } from "../state/coach_entry";
 import { posterExporterProvider } from "../state/poster_exporter";
 import { useAgentAskSlot } from "./agent_ask_slot";
+import { ovAfterFrame } from "../../../core/time";
 
 export interface RevealMoreFoldProps {
   readonly body: ReactNode;
@@ -36,7 +37,7 @@ export function RevealMoreFold({ body, summary }: RevealMoreFoldProps) {
     ovClick("btn.reveal.more");
     setOpen(true);
     // After the opened body is laid out, its top goes to the top of the sheet.
-    requestAnimationFrame(() => fold.current?.scrollIntoView({ block: "start", behavior: "instant" }));
+    ovAfterFrame(() => fold.current?.scrollIntoView({ block: "start", behavior: "instant" }));
   };
   const Icon = open ? ExpandLess : ExpandMore;
   return (

@@ -6,6 +6,7 @@ import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import { sessionControllerProvider, weekPipControllerProvider } from "../../session";
 import { weekPipCaption, type WeekPipCaption } from "../model/week_pip_rules";
 import { WeekPipPlacement } from "../state/week_pip_state";
+import { ovAfterFrame } from "../../../core/time";
 
 export interface WeekPipChartProps {
   readonly placement: WeekPipPlacement.side | WeekPipPlacement.strip;
@@ -36,14 +37,14 @@ function WeekPipFrame({ placement, weekMarks, controller, onSeed = null, caption
   // A controller made after the session's last chart sync is filled once per mounting, after the first frame.
   useEffect(() => {
     let mounted = true;
-    const frame = requestAnimationFrame(() => {
+    const cancelFrame = ovAfterFrame(() => {
       if (!mounted) return;
       if (seed.current !== null) seed.current();
       else container.read(sessionControllerProvider.notifier).seedWeekPip();
     });
     return () => {
       mounted = false;
-      cancelAnimationFrame(frame);
+      cancelFrame();
     };
   }, [container]);
   const shown = caption ?? weekPipCaption(weekMarks);

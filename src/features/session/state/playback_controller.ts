@@ -2,6 +2,7 @@ import { appLifecycle, debugLine, describeError, type AppLifecycle } from "../..
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import { PlaybackState, PlaySpeed } from "../model/playback_state";
+import { ovEvery } from "../../../core/time";
 
 export const kPlaySpeedKey = "ov.play_speed";
 
@@ -13,7 +14,7 @@ export class PlaybackController extends Notifier<PlaybackState> {
   /** The playing page's own test of whether a sheet, dialog or route lies above it. */
   isCovered: (() => boolean) | null = null;
 
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _stopTicks: (() => void) | null = null;
   private _leaveForeground: (() => void) | null = null;
 
   constructor(private readonly _lifecycle: AppLifecycle = appLifecycle) {
@@ -30,7 +31,7 @@ export class PlaybackController extends Notifier<PlaybackState> {
   start(tick: () => Promise<void>): void {
     this._cancelTimer();
     this.state = this.state.copyWith({ playing: true });
-    this._timer = setInterval(() => void this._onTick(tick), this.state.speed.ms);
+    this._stopTicks = ovEvery(this.state.speed.ms, () => void this._onTick(tick));
     this._leaveForeground = this._lifecycle.observe((next) => {
       if (next !== "resumed") this.stop();
     });
@@ -63,8 +64,8 @@ export class PlaybackController extends Notifier<PlaybackState> {
   }
 
   private _cancelTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._stopTicks?.();
+    this._stopTicks = null;
     this._leaveForeground?.();
     this._leaveForeground = null;
   }

@@ -44,6 +44,7 @@ import { TerminalRailHandle } from "./terminal_rail_handle";
 import { TerminalRetryBar, TerminalStatusStrip } from "./terminal_status_strip";
 import { TerminalTabs } from "./terminal_tabs";
 import { traderFeedProvider, traderOnboardingProvider, TraderPollingSwitch, traderPortfolioProvider, traderScreenActive, traderStatusProvider } from "../../../desk";
+import { ovAfterFrame } from "../../../core/time";
 
 const kLegacyDesk = "/trader?legacy=1";
 const kLoginReason = "登录后才能用操盘终端：模拟账户挂在账号下，你每一笔成交都记在账户里。";
@@ -388,7 +389,7 @@ export function TraderTerminalPage({ areas = kTerminalPageAreas }: { readonly ar
     void showSheet<void>((sheet) => carry(<TerminalDetailSheet sheet={sheet} areas={areas} qtyRef={qtyRef} />), { countAs: "trader_terminal", showDragHandle: false });
   }, [showSheet, areas, carry]);
   const focusQtyAfterFrame = useCallback(() => {
-    requestAnimationFrame(() => {
+    ovAfterFrame(() => {
       if (mounted.current) qtyRef.current?.focus();
     });
   }, []);

@@ -25,6 +25,7 @@ import { orderFiguresText, orderNoteText } from "../model/order_row_texts";
 import type { TraderTradesSlotsSlot } from "../model/trader_slots";
 import { TerminalOrdersScope, terminalOrdersScopeProvider } from "../state/terminal_trades_view";
 import { orderEventText, orderTitle, traderOrdersProvider, type TraderOrdersState } from "../../../desk";
+import { ovAfterFrame } from "../../../core/time";
 
 
 const kScopeLabels: Readonly<Record<TerminalOrdersScope, string>> = { [TerminalOrdersScope.live]: "当前委托", [TerminalOrdersScope.history]: "历史委托" };
@@ -261,10 +262,9 @@ export function TerminalOrdersPanel() {
   const scope = useWatch(terminalOrdersScopeProvider);
   useEffect(() => {
     // A history scope kept from an earlier visit is filled once the tab is on screen.
-    const frame = requestAnimationFrame(() => {
+    return ovAfterFrame(() => {
       if (container.read(terminalOrdersScopeProvider) === TerminalOrdersScope.history) void container.read(traderOrdersProvider.notifier).loadHistory();
     });
-    return () => cancelAnimationFrame(frame);
   }, [container]);
   const column = { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" } as const;
   if (value.hasError && !value.isLoading) {

@@ -24,6 +24,7 @@ import {
 import type { TraderBoardPerm, TraderBoardQuiz } from "../model/trader_boards";
 import { traderBoardsProvider } from "../state/trader_boards_controller";
 import { traderBodyText, TraderBullet, traderNoteText } from "./trader_bullet";
+import { ovAfterFrame } from "../../../core/time";
 
 const kLessonTitle = "交易所、板块与指数";
 
@@ -85,10 +86,9 @@ function BoardSheet({ board, sheet }: { readonly board: string; readonly sheet: 
   const mounted = useOvMounted();
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    return ovAfterFrame(() => {
       if (mounted.current) void container.read(traderBoardsProvider.notifier).refresh();
     });
-    return () => cancelAnimationFrame(frame);
   }, [container, mounted]);
 
   const perm = boards.value?.byKey(board) ?? null;

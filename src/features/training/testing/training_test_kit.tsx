@@ -5,6 +5,7 @@ import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvChartController } from "../../../kline/chart/chart_controller";
+import type { OvChartDrawTools } from "../../../kline/chart/chart_drawings";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { SessionController, sessionControllerProvider, SessionUiState, type EntryAsk } from "../../session";
 import type { LearnRefLinkSlot, LearnRefLinkSlotSlot } from "../../lessons";
@@ -69,8 +70,9 @@ export class RefLinesChart extends OvChartController {
     super();
   }
 
-  override get refLinePrices(): readonly number[] {
-    return this.lines;
+  /** The real drawings, reporting the given lines. */
+  override get drawings(): OvChartDrawTools {
+    return Object.create(super.drawings, { refLinePrices: { value: this.lines } }) as OvChartDrawTools;
   }
 }
 

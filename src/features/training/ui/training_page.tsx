@@ -17,6 +17,7 @@ import type { FinishedReviewFrom } from "../../review";
 import { HowToPlayStrip, TrainingDailySlot } from "./widgets/how_to_play_strip";
 import { PrepView } from "./widgets/prep_view";
 import { TrainingAppBar, WideHeader } from "./widgets/training_header";
+import { ovSoon } from "../../../core/time";
 
 const kTrainingPath = "/training";
 
@@ -34,11 +35,6 @@ export interface TrainingPageProps {
   readonly openReveal: (view: SessionView, lessonKey: string | null) => Promise<void>;
   /** Shows the review of a finished session. */
   readonly openReview: (sessionId: string, from: FinishedReviewFrom) => Promise<void>;
-}
-
-function nextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => task());
-  else setTimeout(task, 0);
 }
 
 /** The prep view with the address's strategy, once the strategy book names it. */
@@ -61,7 +57,7 @@ function PrepScreen({ driver, pickStrategy }: { readonly driver: TrainingPageDri
 }
 
 /** "/training": one session, opened, resumed or prepared as the address says. */
-export function TrainingPage({ route, sessionLocation, afterFrame = nextFrame, leading, pickStrategy, openReveal, openReview }: TrainingPageProps) {
+export function TrainingPage({ route, sessionLocation, afterFrame = ovSoon, leading, pickStrategy, openReveal, openReview }: TrainingPageProps) {
   const container = useProviderContainer();
   const navigator = useOvNavigator();
   const isCovered = useOvCoverLayer("page");

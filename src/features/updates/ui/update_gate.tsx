@@ -4,6 +4,7 @@ import { kAppVersionLabel } from "../model/app_version";
 import { UpdateAvailable, UpdateIdle } from "../model/update_state";
 import { desktopUpdaterProvider, updateControllerProvider } from "../state/update_controller";
 import { useUpdateScreens } from "./updates_host";
+import { ovAfterFrame } from "../../../core/time";
 
 const kSnackMs = 4000;
 const kUpToDate = `已经是最新版本（${kAppVersionLabel}）`;
@@ -17,17 +18,17 @@ export function UpdateGate({ children }: { readonly children: ReactNode }) {
 
   useEffect(() => {
     mounted.current = true;
-    const frame = requestAnimationFrame(() => void container.read(updateControllerProvider.notifier).checkOnStart());
+    const cancelFrame = ovAfterFrame(() => void container.read(updateControllerProvider.notifier).checkOnStart());
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      cancelFrame();
     };
   }, [container]);
 
   useListen(updateControllerProvider, (_previous, next) => {
     if (!(next instanceof UpdateAvailable) || dialogShown.current) return;
     dialogShown.current = true;
-    requestAnimationFrame(() => {
+    ovAfterFrame(() => {
       if (mounted.current) void screens.showUpdateDialog(next);
     });
   });

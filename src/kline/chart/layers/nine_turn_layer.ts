@@ -9,13 +9,26 @@ const nineTurnRows = 240;
 /** Nine-turn counts on the last 240 visible rows while the overlay is on; narrow bars show only 7, 8 and 9. */
 export class OvNineTurnLayer extends OvMarkLayer {
   readonly band = "labels";
+  /** Whether the last layout had the overlay on: the counts then follow the visible rows. */
+  private _on = false;
+
+  override followsVisibleRows(): boolean {
+    return this._on;
+  }
+
+  override detached(): void {
+    super.detached();
+    this._on = false;
+  }
+
   protected layout(pass: OvMarkPass): readonly OvMarkItem[] {
     const items: OvMarkItem[] = [];
     const slots = new Map<number, OvNineTurnSlot>();
     pass.nineTurnAtRow = slots;
     const { source, theme, scale } = pass;
     const rowCount = source.rowCount;
-    if (!pass.overlays.has(OvOverlay.nineTurn) || rowCount <= 0) return items;
+    this._on = pass.overlays.has(OvOverlay.nineTurn);
+    if (!this._on || rowCount <= 0) return items;
     const { first, last } = clampedWindow(pass.visible, rowCount);
     if (last < first) return items;
     const start = last - first + 1 > nineTurnRows ? last - nineTurnRows + 1 : first;

@@ -1,15 +1,16 @@
 import { PointerGestures, type GesturePointer, type GestureSink, type PointerKind } from "./pointer_gestures";
+import type { OvTimerHandle } from "../../../core/time/clock";
 import type { TimerScheduler } from "./schedulers";
 
 class FakeTimers implements TimerScheduler {
   private _next = 1;
-  readonly pending = new Map<number, () => void>();
-  setTimeout = (callback: () => void): number => {
-    const handle = this._next++;
+  readonly pending = new Map<OvTimerHandle, () => void>();
+  setTimeout = (callback: () => void): OvTimerHandle => {
+    const handle = this._next++ as unknown as OvTimerHandle;
     this.pending.set(handle, callback);
     return handle;
   };
-  clearTimeout = (handle: number): void => void this.pending.delete(handle);
+  clearTimeout = (handle: OvTimerHandle): void => void this.pending.delete(handle);
   fire(): void {
     for (const [handle, callback] of [...this.pending]) {
       this.pending.delete(handle);

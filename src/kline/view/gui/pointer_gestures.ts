@@ -1,6 +1,7 @@
 import type { CrosshairTrigger } from "../model/crosshair";
 import type { ScaleHandlers } from "../model/markers";
 import type { Point } from "../model/units";
+import type { OvTimerHandle } from "../../../core/time/clock";
 import type { TimerScheduler } from "./schedulers";
 
 /** What kind of device a pointer is: only a mouse hovers. */
@@ -54,7 +55,7 @@ export class PointerGestures {
   private readonly _longPressMs: number;
   private _drag: Drag | undefined;
   private _hovering = false;
-  private _longPressTimer: number | undefined;
+  private _longPressTimer: OvTimerHandle | undefined;
 
   constructor(
     private readonly _sink: GestureSink,

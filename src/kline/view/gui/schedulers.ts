@@ -1,20 +1,11 @@
+import { systemFrames, type OvFrames } from "../../../core/time/frames";
+import { systemTimers, type OvTimers } from "../../../core/time/clock";
+
 /** Runs a callback before the next frame; tests inject fake frames. */
-export interface FrameScheduler {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
+export type FrameScheduler = OvFrames;
 
-export const animationFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(() => callback()),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+export const animationFrames: FrameScheduler = systemFrames;
 
-export interface TimerScheduler {
-  setTimeout(callback: () => void, ms: number): number;
-  clearTimeout(handle: number): void;
-}
+export type TimerScheduler = OvTimers;
 
-export const browserTimers: TimerScheduler = {
-  setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-  clearTimeout: (handle) => window.clearTimeout(handle),
-};
+export const browserTimers: TimerScheduler = systemTimers;

@@ -20,6 +20,7 @@ import {
 } from "../../../../design";
 import { playbackProvider } from "../../../session";
 import { actionButtonWidth } from "../../model/advance_layout";
+import { useOvTimeout } from "../../../../core/time";
 
 /** Holding this long is a long press. */
 const kLongPressMs = 500;
@@ -65,16 +66,14 @@ export function ActionButton({
   const env = useOvMeasureEnv();
   const box = useRef<HTMLButtonElement>(null);
   const width = useOvElementWidth(box);
-  const pressed = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
+  const hold = useOvTimeout();
+  const pressed = useRef({ long: false });
   const compact = secondary && compactOnDesktop && !cx.prefersTouch;
   const outline = secondary ? ovSecondaryButton(cx, { enabled }) : ovPrimaryButton(cx, fill ?? accent, { enabled });
   const base = compact ? ovCompactAction(cx, outline, { desktopHeight: 36, desktopHorizontal: dense ? 4 : 12 }) : outline;
   const padding = dense && !compact ? (secondary ? "8px 4px" : "12px 4px") : undefined;
   const fontSize = fittedFontSize(env, label, width === null ? null : width - 2 * (dense ? 4 : 12) - 2, secondary ? 500 : 600);
-  const endPress = () => {
-    if (pressed.current.timer !== null) clearTimeout(pressed.current.timer);
-    pressed.current.timer = null;
-  };
+  const endPress = () => hold.cancel();
   const button = (
     <Button
       ref={box}
@@ -94,11 +93,10 @@ export function ActionButton({
           : () => {
               endPress();
               pressed.current.long = false;
-              pressed.current.timer = setTimeout(() => {
-                pressed.current.timer = null;
+              hold.start(kLongPressMs, () => {
                 pressed.current.long = true;
                 onLongPress();
-              }, kLongPressMs);
+              });
             }
       }
       onPointerUp={endPress}

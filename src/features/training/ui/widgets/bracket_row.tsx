@@ -26,7 +26,7 @@ export function BracketRow({ view, locked }: BracketRowProps) {
   const offerAdopt = unset && sides.standardStopHolds && !locked;
 
   const open = async () => {
-    const prices = container.exists(chartControllerProvider) ? container.read(chartControllerProvider).refLinePrices : [];
+    const prices = container.exists(chartControllerProvider) ? container.read(chartControllerProvider).drawings.refLinePrices : [];
     const quote = (stopPrice: number) => session().riskPreview({ stopPrice }).catch(() => null);
     const pair = await showBracketSheet(show, { view, quote, refLinePrices: prices });
     if (pair === undefined) return;

@@ -8,6 +8,7 @@ import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { OvAlertText, ovCss, ovInsets, OvSheet, ovTabular, useOv, type OvArgb, type ShowOvSheet } from "../../../../design";
 import type { RiskQuote, SessionView } from "../../../../api/train/session";
 import { BracketSides, kStopPresets, kTakePresets, parseBracketPrice, type BracketPair } from "../../model/bracket_form";
+import { ovAfter } from "../../../../core/time";
 
 /** A preview of the loss at a stop price; null when none can be had. */
 export type BracketQuote = (stopPrice: number) => Promise<RiskQuote | null>;
@@ -53,7 +54,7 @@ function BracketDialog({ view, quote, refLinePrices, onDone }: BracketSheetArgs 
     setRisk(null);
     const stop = parseBracketPrice(sl);
     if (stop == null || !new BracketSides(view).onRightSide(false, stop)) return;
-    const timer = setTimeout(() => {
+    return ovAfter(kQuoteDelayMs, () => {
       seq.current += 1;
       const mine = seq.current;
       void quote(stop)
@@ -61,8 +62,7 @@ function BracketDialog({ view, quote, refLinePrices, onDone }: BracketSheetArgs 
         .then((result) => {
           if (alive.current && seq.current === mine) setRisk(result);
         });
-    }, kQuoteDelayMs);
-    return () => clearTimeout(timer);
+    });
   }, [sl, quote, view]);
 
   const apply = (isTake: boolean, text: string) => {

@@ -37,7 +37,7 @@ export function EntryOrderRow({ view, busy }: EntryOrderRowProps) {
   const message = latestUnfilledResolved(view.entryOrders)?.message ?? null;
 
   const open = async () => {
-    const prices = container.exists(chartControllerProvider) ? container.read(chartControllerProvider).refLinePrices : [];
+    const prices = container.exists(chartControllerProvider) ? container.read(chartControllerProvider).drawings.refLinePrices : [];
     const current = container.read(sessionControllerProvider).view;
     const before = pendingEntry(current?.entryOrders ?? null)?.id ?? null;
     const result = await showEntryOrderSheet(show, {

@@ -23,6 +23,7 @@ import {
 import { kGlossaryFigures } from "../../model/glossary_figures";
 import { GlossaryFigureView } from "./glossary_figure_view";
 import { glossaryHighlightedTermKey, glossaryScrollTarget, kOvTerms, type OvTerm } from "./glossary_terms";
+import { ovAfterFrame } from "../../../../core/time";
 
 /** `showGlossarySheet`: opens the glossary, with a term highlighted when given; settles when it closes. */
 export type ShowGlossarySheet = (highlight?: string | null) => Promise<void>;
@@ -115,7 +116,7 @@ function GlossaryDialog({ highlight, open, onClose, onExited }: GlossaryDialogPr
 
   useEffect(() => {
     if (highlight === null) return;
-    const frame = requestAnimationFrame(() => {
+    return ovAfterFrame(() => {
       const box = list.current;
       const entry = target.current;
       if (!box || !entry) return;
@@ -123,7 +124,6 @@ function GlossaryDialog({ highlight, open, onClose, onExited }: GlossaryDialogPr
       if (reduced || typeof box.scrollTo !== "function") box.scrollTop = top;
       else box.scrollTo({ top, behavior: "smooth" });
     });
-    return () => cancelAnimationFrame(frame);
   }, [highlight, reduced]);
 
   return (

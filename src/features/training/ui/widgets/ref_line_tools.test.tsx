@@ -26,36 +26,39 @@ class ChartDouble implements RefOverlayChart {
     this.covers.push(pixels);
   };
 
-  get refLineCount(): number {
-    return this.lines.length;
-  }
-  get drawTool(): OvDrawTool | null {
-    return this.tool;
-  }
-  readonly addRefLine = (price: number): void => {
-    this.calls.push(`ref ${price}`);
-    if (price > 0) this.lines.push(price);
-  };
-  readonly addTrendLine = (): void => {
-    this.calls.push("trend");
-    this.lines.push(0);
-  };
-  readonly addFib = (): void => {
-    this.calls.push("fib");
-    this.lines.push(0);
-  };
-  beginDraw(tool: OvDrawTool): void {
-    this.calls.push(`draw ${tool.name}`);
-    this.tool = this.tool === tool ? null : tool;
-  }
-  readonly undoRefLine = (): void => {
-    this.calls.push("undo");
-    this.lines.pop();
-  };
-  readonly clearRefLines = (): void => {
-    this.calls.push("clear");
-    this.lines = [];
-  };
+  readonly drawings = ((double: ChartDouble) => ({
+    get refLineCount(): number {
+      return double.lines.length;
+    },
+    get tool(): OvDrawTool | null {
+      return double.tool;
+    },
+    addRefLine: (price: number): void => {
+      double.calls.push(`ref ${price}`);
+      if (price > 0) double.lines.push(price);
+    },
+    addTrendLine: (): void => {
+      double.calls.push("trend");
+      double.lines.push(0);
+    },
+    addFib: (): void => {
+      double.calls.push("fib");
+      double.lines.push(0);
+    },
+    begin: (tool: OvDrawTool): void => {
+      double.calls.push(`draw ${tool.name}`);
+      double.tool = double.tool === tool ? null : tool;
+    },
+    undo: (): void => {
+      double.calls.push("undo");
+      double.lines.pop();
+    },
+    clear: (): void => {
+      double.calls.push("clear");
+      double.lines = [];
+    },
+  }))(this);
+
   paneAtPosition(): OvPaneHit | null {
     return { rect: { left: 0, top: 0, width: 540, height: 300 }, isPrice: true, paneId: "p-price" };
   }

@@ -12,15 +12,14 @@ import Timeline from "@mui/icons-material/Timeline";
 import Undo from "@mui/icons-material/Undo";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { ovCss, ovWithOpacity, useOv, useOvCoverLayer, useOvLayout } from "../../../../design";
-import type { OvChartController } from "../../../../kline/chart/chart_controller";
+import type { OvChartDrawTools } from "../../../../kline/chart/chart_drawings";
 import type { SessionView } from "../../../../api/train/session";
 import { kRefMenuItems, refToolOfAction, type RefMenuEntry, type RefToolAction } from "../../model/ref_line_tools";
 
 /** What the tools read of and do to the chart; the drawings themselves live there. */
-export type RefToolsChart = Pick<
-  OvChartController,
-  "refLineCount" | "drawTool" | "addRefLine" | "addTrendLine" | "addFib" | "beginDraw" | "undoRefLine" | "clearRefLines"
->;
+export interface RefToolsChart {
+  readonly drawings: Pick<OvChartDrawTools, "refLineCount" | "tool" | "addRefLine" | "addTrendLine" | "addFib" | "begin" | "undo" | "clear">;
+}
 
 export interface RefLineToolsProps {
   readonly chart: RefToolsChart;
@@ -30,14 +29,14 @@ export interface RefLineToolsProps {
 const currentPrice = (view: SessionView | null): number => view?.lastClose ?? 0;
 
 /** Runs a menu pick on the chart. */
-function runRefAction(chart: RefToolsChart, action: RefToolAction, price: number): void {
+function runRefAction({ drawings }: RefToolsChart, action: RefToolAction, price: number): void {
   const tool = refToolOfAction(action);
-  if (tool !== null) chart.beginDraw(tool);
-  else if (action === "trend") chart.addTrendLine();
-  else if (action === "fib") chart.addFib();
-  else if (action === "undo") chart.undoRefLine();
-  else if (action === "clear") chart.clearRefLines();
-  else chart.addRefLine(price);
+  if (tool !== null) drawings.begin(tool);
+  else if (action === "trend") drawings.addTrendLine();
+  else if (action === "fib") drawings.addFib();
+  else if (action === "undo") drawings.undo();
+  else if (action === "clear") drawings.clear();
+  else drawings.addRefLine(price);
 }
 
 /** The chart's drawing signal arrives a frame later; a pick rebuilds the tools at once. */
@@ -166,13 +165,13 @@ export function RefLineTools({ chart, view }: RefLineToolsProps) {
     fn();
     rebuild();
   };
-  const hasLines = chart.refLineCount > 0;
+  const hasLines = chart.drawings.refLineCount > 0;
   return (
     <div data-testid="ref-line-tools" style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
       {hasLines && (
         <>
-          <RefBtn icon={<Undo fontSize="inherit" />} label="撤" tooltip="撤掉刚画的那一条" testId="ref-undo" onTap={ovTap("btn.train.ref_undo", act(chart.undoRefLine)) ?? null} />
-          <RefBtn icon={<LayersClear fontSize="inherit" />} label="清" tooltip="清掉所有自己画的线" testId="ref-clear" onTap={ovTap("btn.train.ref_clear", act(chart.clearRefLines)) ?? null} />
+          <RefBtn icon={<Undo fontSize="inherit" />} label="撤" tooltip="撤掉刚画的那一条" testId="ref-undo" onTap={ovTap("btn.train.ref_undo", act(() => chart.drawings.undo())) ?? null} />
+          <RefBtn icon={<LayersClear fontSize="inherit" />} label="清" tooltip="清掉所有自己画的线" testId="ref-clear" onTap={ovTap("btn.train.ref_clear", act(() => chart.drawings.clear())) ?? null} />
         </>
       )}
       <Tooltip title="画线工具">
@@ -182,13 +181,13 @@ export function RefLineTools({ chart, view }: RefLineToolsProps) {
           </TapBox>
         </ButtonBase>
       </Tooltip>
-      <RefMenuList anchor={anchor} entries={kRefMenuItems(chart.drawTool)} onClose={() => setAnchor(null)} onPick={(a) => act(() => runRefAction(chart, a, price))()} />
+      <RefMenuList anchor={anchor} entries={kRefMenuItems(chart.drawings.tool)} onClose={() => setAnchor(null)} onPick={(a) => act(() => runRefAction(chart, a, price))()} />
       <RefBtn
         icon={<HorizontalRule fontSize="inherit" />}
         label="参考线"
         tooltip="在现价加一条参考线（可以拖）"
         testId="ref-line"
-        onTap={price > 0 ? act(() => chart.addRefLine(price)) : null}
+        onTap={price > 0 ? act(() => chart.drawings.addRefLine(price)) : null}
       />
     </div>
   );
@@ -201,7 +200,7 @@ export function RefLineToolsGrain({ chart, view }: RefLineToolsProps) {
   const button = useRef<HTMLButtonElement>(null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const price = currentPrice(view);
-  const entries = kRefMenuItems(chart.drawTool, { withRowActions: true, hasLines: chart.refLineCount > 0, canRefLine: price > 0 });
+  const entries = kRefMenuItems(chart.drawings.tool, { withRowActions: true, hasLines: chart.drawings.refLineCount > 0, canRefLine: price > 0 });
   const openMenu = ovTap("btn.train.ref_menu", () => setAnchor(button.current)) ?? null;
   return (
     <div data-testid="ref-line-tools-grain" style={{ display: "inline-flex" }}>
