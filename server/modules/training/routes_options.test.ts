@@ -78,7 +78,9 @@ describe("option sessions through the API", () => {
     // held to expiry, the contract is settled at what exercising pays, the fee once more when it is exercised;
     // a buyer loses at most the premium and the fees
     const spot = underlying[contract!.expiryPos].close;
-    const exercise = Math.round(Math.max(0, option.kind === "call" ? spot - option.strike : option.strike - spot) / tick) * tick;
+    // to the underlying's own price digits: an index settles to the hundredth of a point, off the option's tick
+    const scale = 10 ** contract!.underlying.priceDigits;
+    const exercise = Math.round(Math.max(0, option.kind === "call" ? spot - option.strike : option.strike - spot) * scale) / scale;
     const exerciseFee = exercise > 0 ? fee : 0;
     expect(view.last_close).toBeCloseTo(exercise, 6);
     expect((view.fills as unknown[]).at(-1)).toMatchObject({ bar_index: (view.total_bars as number) - 1, side: "sell", qty: units, fee: exerciseFee, kind: "expiry" });
