@@ -127,30 +127,28 @@ function seatSignals(world: World, lookback: number, minObs: number, minWin: num
     .map(({ code, k }) => ({ code, day: world.dates[k] }));
 }
 
-describe("the event engine's price, filing, company-action and top-list strategies", () => {
-  it("trade each kind of event from the open after it, every qualifying one counted", async () => {
-    const server = testServer();
-    const { ovToken: token } = await server.signIn();
-    const world = worldOf(server);
-    const closeOn = (bars: readonly DailyBar[]) => (date: string) => bars.find((b) => b.date === date && b.volume > 0)?.close ?? null;
-    /** The days of the window, but its last, whose bar `fires` on a stock's bars to that day. */
-    const onBars = (fires: (bars: readonly DailyBar[], k: number) => boolean) =>
-      world.stocks.flatMap((stock) => stock.bars.flatMap((bar, k) => (bar.date >= kStart && bar.date < kEnd && fires(stock.bars, k) ? [{ code: stock.code, day: bar.date }] : [])));
-    const cases: readonly [string, Json, readonly Signal[]][] = [
-      ["new_high", { window: 60 }, onBars((bars, k) => k >= 60 && bars[k].close > Math.max(...bars.slice(k - 60, k).map((b) => b.close)))],
-      // A run of sealed closes counts once, on its first day.
-      ["limit_up", { streak: 1 }, onBars((bars, k) => [true, false].every((sealed, back) => sealed === (bars[k - back].volume > 0 && bars[k - back].close >= bars[k - back].limitUp - 1e-6)))],
-      ["pead_forecast", { min_score: 30 }, announced(world, (s) => earningsForecasts(s.company, kEnd).filter((f) => (f.yoyLow + f.yoyHigh) / 2 >= 30).map((f) => f.annDate))],
-      ["pead_express", { min_score: 10 }, announced(world, (s) => earningsExpress(s.company, kEnd).filter((e) => e.netProfitYoy >= 10).map((e) => e.annDate))],
-      [
-        "repurchase_plan",
-        { min_ratio: 0.004 },
-        announced(world, (s) => repurchasePlans(s.company, kEnd, closeOn(s.bars)).filter((p) => p.amountMax / (s.company.totalShares * closeOn(s.bars)(p.annDate)!) >= 0.004).map((p) => p.annDate)),
-      ],
-      ["holder_increase", { min_ratio: 0.05 }, announced(world, (s) => holderIncreases(s.company, kEnd).filter((i) => (i.shares / s.company.floatShares) * 100 >= 0.05).map((i) => i.annDate))],
-      [
-        "lhb_stock",
-        { min_net_rate: 8 },
+/** Each strategy's signals, worked from the market's own bars, filings and seats. */
+function eventCases(world: World): readonly (readonly [string, Json, () => readonly Signal[]])[] {
+  const closeOn = (bars: readonly DailyBar[]) => (date: string) => bars.find((b) => b.date === date && b.volume > 0)?.close ?? null;
+  /** The days of the window, but its last, whose bar `fires` on a stock's bars to that day. */
+  const onBars = (fires: (bars: readonly DailyBar[], k: number) => boolean) =>
+    world.stocks.flatMap((stock) => stock.bars.flatMap((bar, k) => (bar.date >= kStart && bar.date < kEnd && fires(stock.bars, k) ? [{ code: stock.code, day: bar.date }] : [])));
+  return [
+    ["new_high", { window: 60 }, () => onBars((bars, k) => k >= 60 && bars[k].close > Math.max(...bars.slice(k - 60, k).map((b) => b.close)))],
+    // A run of sealed closes counts once, on its first day.
+    ["limit_up", { streak: 1 }, () => onBars((bars, k) => [true, false].every((sealed, back) => sealed === (bars[k - back].volume > 0 && bars[k - back].close >= bars[k - back].limitUp - 1e-6)))],
+    ["pead_forecast", { min_score: 30 }, () => announced(world, (s) => earningsForecasts(s.company, kEnd).filter((f) => (f.yoyLow + f.yoyHigh) / 2 >= 30).map((f) => f.annDate))],
+    ["pead_express", { min_score: 10 }, () => announced(world, (s) => earningsExpress(s.company, kEnd).filter((e) => e.netProfitYoy >= 10).map((e) => e.annDate))],
+    [
+      "repurchase_plan",
+      { min_ratio: 0.004 },
+      () => announced(world, (s) => repurchasePlans(s.company, kEnd, closeOn(s.bars)).filter((p) => p.amountMax / (s.company.totalShares * closeOn(s.bars)(p.annDate)!) >= 0.004).map((p) => p.annDate)),
+    ],
+    ["holder_increase", { min_ratio: 0.05 }, () => announced(world, (s) => holderIncreases(s.company, kEnd).filter((i) => (i.shares / s.company.floatShares) * 100 >= 0.05).map((i) => i.annDate))],
+    [
+      "lhb_stock",
+      { min_net_rate: 8 },
+      () =>
         world.stocks.flatMap((stock) =>
           stock.bars.flatMap((bar) => {
             if (bar.date < kStart || bar.date >= kEnd) return [];
@@ -159,19 +157,38 @@ describe("the event engine's price, filing, company-action and top-list strategi
             return seats.length > 0 && (net / bar.amount) * 100 >= 8 ? [{ code: stock.code, day: bar.date }] : [];
           }),
         ),
-      ],
-      ["lhb_seat", { lookback: 60, min_obs: 20, min_win: 0.55, min_buy: 5_000_000 }, seatSignals(world, 60, 20, 0.55, 5_000_000)],
-    ];
-    for (const [id, params, signals] of cases) {
+    ],
+    ["lhb_seat", { lookback: 60, min_obs: 20, min_win: 0.55, min_buy: 5_000_000 }, () => seatSignals(world, 60, 20, 0.55, 5_000_000)],
+  ];
+}
+
+/** One signed-in server and its market for every case: the market is built once. */
+const kShared = (() => {
+  let made: Promise<{ readonly server: TestServer; readonly token: string; readonly world: World }> | undefined;
+  return () =>
+    (made ??= (async () => {
+      const server = testServer();
+      const { ovToken: token } = await server.signIn();
+      return { server, token, world: worldOf(server) };
+    })());
+})();
+
+describe("the event engine's price, filing, company-action and top-list strategies", () => {
+  it.each(["new_high", "limit_up", "pead_forecast", "pead_express", "repurchase_plan", "holder_increase", "lhb_stock", "lhb_seat"])(
+    "trade %s events from the open after each, every qualifying one counted",
+    async (id) => {
+      const { server, token, world } = await kShared();
+      const [, params, signalsOf] = eventCases(world).find(([name]) => name === id)!;
+      const signals = signalsOf();
       const result = await finished(server, token, { ...kCommon, strategy_id: id, params });
-      expect([id, result.metrics.n_events]).toEqual([id, signals.length]);
+      expect(result.metrics.n_events).toBe(signals.length);
       expect(signals.length).toBeGreaterThan(0);
       const first = firstBuys(world, signals);
       const traded = result.rebalances[0];
-      expect([id, traded.date, [...traded.codes].sort(), traded.buys]).toEqual([id, first.date, first.codes, first.codes.length]);
+      expect([traded.date, [...traded.codes].sort(), traded.buys]).toEqual([first.date, first.codes, first.codes.length]);
       expect(result.metrics.total_return).toBeCloseTo(result.nav.at(-1)!.nav / kCommon.initial_cash - 1, 5);
-    }
-  });
+    },
+  );
 
   it("give the same figures to the same request, and offer each strategy in its picker group", async () => {
     const server = testServer();
