@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "coach", "feedback", "learn", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
   "agent",
@@ -19,7 +19,6 @@ const kAwaitingMirror: readonly string[] = [
   "backtest",
   "catalogue",
   "daily_ledger",
-  "futures_daily",
   "housekeeping",
   "identity",
   "monitor",
