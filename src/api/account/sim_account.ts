@@ -12,7 +12,7 @@ import type {
   SimSubAccountWire,
   SimTopupWire,
   SimUnlockWire,
-} from "../../../wire/trader";
+} from "../../../wire/account";
 import { fieldsHash, isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
 
 /** A simulated account document the client cannot read; `field` is the JSON path that broke it. */

@@ -1,4 +1,4 @@
-import type { SimRankRowWire, SimRankWire } from "../../../wire/trader";
+import type { SimRankRowWire, SimRankWire } from "../../../wire/account";
 import { isJsonObject, type JsonFields } from "../../core/json";
 
 function numberOf(value: unknown): number | null {
