@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { ApiFuturesDailyRepository, FuturesDailyError, FuturesSpec, futuresDailyReason } from "../src/features/futures_backtest";
+import { FuturesSpec } from "../src/api/futures_daily";
+import { ApiFuturesDailyRepository, FuturesDailyError, futuresDailyReason } from "../src/features/futures_backtest";
 
 // The futures daily endpoints of the local server, read by the client's own repository: a reply
 // it refuses is a server fault.

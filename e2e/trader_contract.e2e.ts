@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DemoMarket } from "../server/market/market";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { SimAccount } from "../src/api/train/account";
+import { SimAccount } from "../src/api/account";
 import { inProcessClient } from "./support/in_process_client";
 import { TraderCondType, TraderOrderStatus, TraderPortfolio, type TraderPush } from "../src/api/train/trader";
 import type { TrainRepository } from "../src/api/train";

@@ -1,6 +1,7 @@
 // The account as it travels: code sign-in by SMS and e-mail, answered in the account service's own
-// envelope ({"code", "msg", "data"}, code 0 on success), and the transfer between the simulated
-// sub-accounts. Request bodies are the schemas the server checks them with; the client builds their input.
+// envelope ({"code", "msg", "data"}, code 0 on success), the simulated account's document and return
+// ranking, and the transfer between its sub-accounts. Request bodies are the schemas the server checks
+// them with; the client builds their input.
 
 import { z } from "zod";
 import { requestId } from "./request_id";
@@ -53,3 +54,132 @@ export const simTransferBody = z
 
 export type SimTransferBodyInput = z.input<typeof simTransferBody>;
 export type SimTransferBody = z.output<typeof simTransferBody>;
+
+/** The simulated account's fixed rules. */
+export type SimRulesWire = {
+  readonly securities_start: number;
+  readonly futures_reward: number;
+  readonly bust_line: number;
+  readonly topup_amount: number;
+  readonly topup_cooldown_days: number;
+  readonly volume_cap_pct: number;
+  readonly quiz_pass_pct: number;
+  readonly futures_practice_games: number;
+  readonly no_bust_days: number;
+  readonly futures_contract_rules: boolean;
+  readonly account_sessions: boolean;
+};
+
+/** The unsettled training game staked from a sub-account. */
+export type SimLiveSessionWire = { readonly id: string; readonly mode: string };
+
+/** A sub-account; `frozen` holds live orders' cash and a live game's stake, `session` names that game. */
+export type SimSubAccountWire = {
+  readonly cash: number;
+  readonly equity: number;
+  readonly frozen: number;
+  readonly margin_used: number;
+  readonly available: number;
+  readonly session: SimLiveSessionWire | null;
+};
+
+/** A condition of an unlock; progress the account cannot see yet is `got: null`. Only the skill tier names its levels. */
+export type SimConditionWire = {
+  readonly need: number;
+  readonly got: number | null;
+  readonly met: boolean;
+  readonly need_label?: string;
+  readonly got_label?: string;
+};
+
+export type SimFuturesUnlockWire = {
+  readonly unlocked: boolean;
+  readonly met: boolean;
+  readonly conditions: {
+    readonly quiz: SimConditionWire;
+    readonly practice: SimConditionWire;
+    readonly tier: SimConditionWire;
+    readonly no_bust_days: SimConditionWire;
+  };
+};
+
+/** The restricted boards open after their lesson's quiz; `got` is the best attempt in percent. */
+export type SimBoardsUnlockWire = {
+  readonly unlocked: boolean;
+  readonly lesson: string;
+  readonly boards: readonly string[];
+  readonly conditions: { readonly quiz: SimConditionWire };
+};
+
+/** The option buyer tier opens after the options lesson's quiz. */
+export type SimOptionBuyerWire = {
+  readonly met: boolean;
+  readonly lesson: string;
+  readonly conditions: { readonly quiz: SimConditionWire };
+};
+
+/** The option writer tier needs the buyer tier, the writer lesson's quiz and finished option games. */
+export type SimOptionSellerWire = {
+  readonly met: boolean;
+  readonly lesson: string;
+  readonly conditions: { readonly buyer: { readonly met: boolean }; readonly quiz: SimConditionWire; readonly games: SimConditionWire };
+};
+
+export type SimOptionsUnlockWire = { readonly buyer: SimOptionBuyerWire; readonly seller: SimOptionSellerWire };
+
+export type SimUnlockWire = {
+  readonly futures: SimFuturesUnlockWire;
+  readonly boards: SimBoardsUnlockWire;
+  readonly options: SimOptionsUnlockWire;
+};
+
+/** A top-up is earned back by the recovery quiz after a bust. */
+export type SimTopupWire = {
+  readonly state: "need_quiz" | "not_needed";
+  readonly amount: number;
+  readonly cooldown_days: number;
+  readonly lesson: { readonly key: string; readonly need: number; readonly got: null; readonly met: false };
+  readonly retry_after_days: null;
+};
+
+export type SimLedgerRowWire = {
+  readonly account: "fut" | "sec";
+  readonly delta: number;
+  readonly biz_type: string;
+  readonly at: string;
+  readonly label: string | null;
+  readonly ref: string | null;
+};
+
+export type SimAccountOpenedWire = {
+  readonly opened: true;
+  readonly rules: SimRulesWire;
+  readonly securities: SimSubAccountWire;
+  readonly futures: SimSubAccountWire | null;
+  readonly total_equity: number;
+  readonly bust: { readonly is_bust: boolean; readonly line: number; readonly count: number; readonly last_at: string | null };
+  readonly unlock: SimUnlockWire;
+  readonly topup: SimTopupWire;
+  readonly ledger: readonly SimLedgerRowWire[];
+};
+
+/** The simulated account as one document; before opening, only its rules. */
+export type SimAccountWire = { readonly opened: false; readonly rules: SimRulesWire } | SimAccountOpenedWire;
+
+export type SimRankRowWire = {
+  readonly rank: number;
+  readonly name: string;
+  readonly games: number;
+  readonly return_pct: number;
+  readonly me: boolean;
+};
+
+/** Returns over the ranking window; `me` is null for a user without an account. */
+export type SimRankWire = {
+  readonly window_days: number;
+  readonly min_games: number;
+  readonly rows: readonly SimRankRowWire[];
+  readonly total: number;
+  readonly note: string;
+  readonly me: { readonly rank: number | null; readonly games: number; readonly return_pct: number; readonly min_games: number } | null;
+};

@@ -1,7 +1,7 @@
 import { figureOrder } from "../../common/figure_order.js";
 import { wholeRun, type WorkSteps } from "../../jobs/sliced_work.js";
 import { roundDecimal, roundFen } from "../../../wire/desk_fees.js";
-import type { FuturesEquityWire, FuturesFillWire, FuturesSignalEventWire, FuturesSummaryWire } from "../../../wire/futures_daily_replies.js";
+import type { FuturesEquityWire, FuturesFillWire, FuturesSignalEventWire, FuturesSummaryWire } from "../../../wire/futures_daily.js";
 import type { ContractBar } from "./futures_contract_book.js";
 
 export type FuturesDirection = "long" | "short" | "both";

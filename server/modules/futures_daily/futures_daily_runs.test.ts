@@ -6,7 +6,7 @@ import { kSliceBudgetMs } from "../../jobs/job_runner.js";
 import { RequestSlices } from "../../jobs/sliced_work.js";
 import { kSimulationFees } from "../sim_fees/simulation_fees.js";
 import { testServer } from "../../testing/server_test_kit.js";
-import type { FuturesReportWire } from "../../../wire/futures_daily_replies.js";
+import type { FuturesReportWire } from "../../../wire/futures_daily.js";
 
 const spec: FuturesSpecInput = {
   ts_code: "RB2505", start: "2024-06-03", end: "2025-04-30", fast: 5, slow: 20, direction: "both", lots: 1,

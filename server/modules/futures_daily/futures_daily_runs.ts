@@ -11,7 +11,7 @@ import type {
   FuturesReportWire,
   FuturesRunRefPageWire,
   FuturesSpecWire,
-} from "../../../wire/futures_daily_replies.js";
+} from "../../../wire/futures_daily.js";
 import { futuresBacktestSteps, type FuturesDirection, type FuturesFee } from "./futures_daily_engine.js";
 import { kRequestSlices, stepsWork, type RequestSlices } from "../../jobs/sliced_work.js";
 import { FuturesRunStore, type RunRow } from "./store.js";

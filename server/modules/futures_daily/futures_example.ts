@@ -1,5 +1,5 @@
 import { roundFen } from "../../../wire/desk_fees.js";
-import type { FuturesBarWire, FuturesExampleWire } from "../../../wire/futures_daily_replies.js";
+import type { FuturesBarWire, FuturesExampleWire } from "../../../wire/futures_daily.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kFuturesContractBook, type ContractBar, type FuturesContractBook, type FuturesMonth } from "./futures_contract_book.js";
 import { runFuturesBacktest, type FuturesFee } from "./futures_daily_engine.js";

@@ -1,7 +1,7 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { SimOptionsUnlockWire } from "../../../wire/trader.js";
+import type { SimOptionsUnlockWire } from "../../../wire/account.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { kLearnCourse, type LearnCourse } from "../learn/index.js";
 import { lessonQuizOf, quizCondition } from "./board_quiz.js";

@@ -1,7 +1,8 @@
 import { refusal, type DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import type { SimTransferBody } from "../../../wire/account.js";
-import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimLiveSessionWire, SimOptionsUnlockWire, SimRankWire, TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader.js";
+import type { SimAccountOpenedWire, SimAccountWire, SimConditionWire, SimLiveSessionWire, SimOptionsUnlockWire, SimRankWire } from "../../../wire/account.js";
+import type { TraderAccountWire, TraderBoardQuizWire } from "../../../wire/trader.js";
 import type { UserDirectory } from "../identity/index.js";
 import { quizCondition } from "./board_quiz.js";
 import { kSimRules, roundFen, type SimAccountRow, type SimAccounts, type SubAccount } from "./sim_accounts.js";

@@ -3,10 +3,9 @@ import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";
 import { CoachEndpoints, type CoachCatalog } from "../coach";
-import type { SimAccount } from "./account/sim_account";
+import { AccountEndpoints, type SimAccount, type SimRank, type SimTransfer } from "../account";
+import { BacktestEndpoints } from "./backtest/backtest_endpoints";
 import type { BacktestJob } from "./backtest/backtest_report";
-import type { SimRank } from "./account/sim_rank";
-import { TrainAccountEndpoints, type SimTransfer } from "./account/train_account_endpoints";
 import { TrainStandingEndpoints, type LeaderPeriod } from "./home/train_standing_endpoints";
 import type { LearnCourse, LearnProgress, LearnQuizResult } from "../learn/learn_course";
 import type { LearnLesson } from "../learn/learn_lesson";
@@ -96,7 +95,8 @@ export class TrainRepository {
   private readonly _learning: TrainLearningEndpoints;
   private readonly _strategies: TrainStrategyEndpoints;
   private readonly _trader: TrainTraderEndpoints;
-  private readonly _account: TrainAccountEndpoints;
+  private readonly _account: AccountEndpoints;
+  private readonly _backtest: BacktestEndpoints;
   private readonly _monitor: ApiMonitorRepository;
 
   constructor(client: ApiClient) {
@@ -108,7 +108,8 @@ export class TrainRepository {
     this._learning = new TrainLearningEndpoints(client);
     this._strategies = new TrainStrategyEndpoints(client);
     this._trader = new TrainTraderEndpoints(client);
-    this._account = new TrainAccountEndpoints(client);
+    this._account = new AccountEndpoints(client);
+    this._backtest = new BacktestEndpoints(client);
     this._monitor = new ApiMonitorRepository(client);
     Object.freeze(this);
   }
@@ -622,11 +623,11 @@ export class TrainRepository {
   }
 
   startBacktest(request: JsonObject): Promise<BacktestJob> {
-    return this._account.startBacktest(request);
+    return this._backtest.startBacktest(request);
   }
 
   pollBacktest(jobId: string): Promise<BacktestJob> {
-    return this._account.pollBacktest(jobId);
+    return this._backtest.pollBacktest(jobId);
   }
 }
 

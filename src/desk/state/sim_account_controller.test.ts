@@ -1,5 +1,5 @@
 import { envelope } from "../../api/train/testing/train_repository_test_kit";
-import { openedSimAccountJson } from "../../api/train/testing/sim_account_test_kit";
+import { openedSimAccountJson } from "../../api/account/testing/sim_account_test_kit";
 import { appUsageProvider, type AppUsage } from "../../core/analytics";
 import type { AnalyticsProps } from "../../core/analytics";
 import type { Reply } from "../../core/network/testing/network_test_kit";

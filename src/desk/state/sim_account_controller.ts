@@ -1,5 +1,5 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../api/train";
-import type { SimAccount, SimRank } from "../../api/train/account";
+import type { SimAccount, SimRank } from "../../api/account";
 import { authControllerProvider, sessionsRevisionProvider } from "../../core/auth";
 import { ApiException } from "../../core/network/api_exception";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, futureProvider, provider, type Ref } from "../../core/state";

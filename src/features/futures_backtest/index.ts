@@ -1,24 +1,4 @@
 export { futuresDailyLocation, futuresModeFromQuery, futuresModeLocation, futuresRunFromQuery } from "./model/futures_query";
-export {
-  FuturesAction,
-  FuturesBar,
-  FuturesChart,
-  FuturesContract,
-  FuturesEquityPoint,
-  FuturesFill,
-  FuturesReport,
-  FuturesRunRef,
-  FuturesSignalCross,
-  FuturesSignalEvent,
-  FuturesSignalEvidence,
-  FuturesSignalOutcomeCopy,
-  FuturesSpec,
-  FuturesSummary,
-  isFuturesDay,
-  type FuturesDirection,
-  type FuturesFeeMode,
-  type FuturesSignalOutcome,
-} from "./model/futures_wire";
 export { FuturesDailyError, futuresDailyReason } from "./model/futures_daily_error";
 export { ApiFuturesDailyRepository, futuresDailyRepositoryProvider, type FuturesDailyRepository } from "./data/futures_daily_repository";
 export { FuturesSignalDigest, futuresSignalDayKindLabel, type FuturesSignalDayKind } from "./model/futures_signal_digest";
@@ -34,7 +14,7 @@ export {
 } from "./data/futures_focus_store";
 export { FuturesDailyController, futuresDailyControllerProvider } from "./state/futures_daily_controller";
 export { futuresFocusAccountProvider, futuresFocusStoreProvider } from "./state/futures_focus_providers";
-export { FuturesExample, FuturesExampleError, FuturesExampleFunding, futuresExampleReason } from "./model/futures_example";
+export { FuturesExampleError, futuresExampleReason } from "./model/futures_example_error";
 export { ApiFuturesExampleRepository, futuresExampleRepositoryProvider, type FuturesExampleRepository } from "./data/futures_example_repository";
 export { FuturesExampleController, futuresExampleControllerProvider } from "./state/futures_example_controller";
 export type { FuturesParts, FuturesPartsSlot } from "./model/futures_slots";

@@ -1,12 +1,11 @@
-import type { FuturesContractPageWire, FuturesRunRefPageWire } from "../../../../wire/futures_daily_replies";
-import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../../core/json";
-import type { ApiClient, Query } from "../../../core/network/api_client";
+import { JsonParseError } from "../../../core/json";
+import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { family, provider } from "../../../core/state";
+import { FuturesDailyEndpoints, type FuturesChart, type FuturesContract, type FuturesReport, type FuturesRunRef, type FuturesSpec } from "../../../api/futures_daily";
 import { FuturesDailyError } from "../model/futures_daily_error";
-import { FuturesChart, FuturesContract, FuturesReport, FuturesRunRef, type FuturesSpec } from "../model/futures_wire";
 
 /** What the futures controller asks of the server. */
 export interface FuturesDailyRepository {
@@ -17,9 +16,6 @@ export interface FuturesDailyRepository {
   chart(tsCode: string, start: string, end: string): Promise<FuturesChart>;
   contracts(query: string): Promise<readonly FuturesContract[]>;
 }
-
-const kBase = "/api/train/futures-daily";
-const kSubmitTimeoutMs = 30_000;
 
 const kFailures: FailureTable<string> = {
   byStatus: { 401: "needs_login", 403: "forbidden", 404: "not_found", 409: "conflict", 422: "invalid_spec" },
@@ -34,71 +30,40 @@ function futuresErrorOf(e: unknown): unknown {
   return e;
 }
 
-function record<T>(name: string, read: (data: unknown) => T | null): (data: unknown) => T {
-  return (data) => {
-    const value = read(data);
-    if (value === null) throw new JsonParseError("期货回测回复不完整", name);
-    return value;
-  };
-}
-
-function items<T>(name: string, read: (item: unknown) => T | null): (data: unknown) => readonly T[] {
-  return (data) => {
-    const page: JsonFields<FuturesContractPageWire | FuturesRunRefPageWire> = isJsonObject(data) ? data : {};
-    if (!Array.isArray(page.items)) throw new JsonParseError("期货回测列表不完整", `${name}.items`);
-    const out: T[] = [];
-    for (const item of page.items as readonly unknown[]) {
-      const value = read(item);
-      if (value !== null) out.push(value);
-    }
-    return Object.freeze(out);
-  };
-}
-
-/**
- * The futures server's client for one sign-in: every request expects the session revision it was
- * made under, so an answer meant for an earlier login fails instead of showing.
- */
+/** The futures calls for one sign-in, their failures read as the futures page's own. */
 export class ApiFuturesDailyRepository implements FuturesDailyRepository {
-  constructor(
-    private readonly _client: ApiClient,
-    readonly sessionRevision: number,
-  ) {}
+  private readonly _endpoints: FuturesDailyEndpoints;
+
+  constructor(client: ApiClient, readonly sessionRevision: number) {
+    this._endpoints = new FuturesDailyEndpoints(client, sessionRevision);
+  }
 
   open(runId: string): Promise<FuturesReport> {
-    return this._send(`/runs/${encodeURIComponent(runId)}`, record("report", FuturesReport.tryParse));
+    return mapped(this._endpoints.open(runId));
   }
 
   submit(spec: FuturesSpec, requestId: string): Promise<FuturesReport> {
-    return this._send("/runs", record("report", FuturesReport.tryParse), { body: { request_id: requestId, spec: spec.toJson() } });
+    return mapped(this._endpoints.submit(spec, requestId));
   }
 
   history(): Promise<readonly FuturesRunRef[]> {
-    return this._send("/runs", items("runs", FuturesRunRef.tryParse), { query: { limit: "40" } });
+    return mapped(this._endpoints.history());
   }
 
   chart(tsCode: string, start: string, end: string): Promise<FuturesChart> {
-    return this._send("/chart", record("chart", FuturesChart.tryParse), { query: { ts_code: tsCode, start, end } });
+    return mapped(this._endpoints.chart(tsCode, start, end));
   }
 
   contracts(query: string): Promise<readonly FuturesContract[]> {
-    const q = query.trim();
-    return this._send("/contracts", items("contracts", FuturesContract.tryParse), { query: q === "" ? undefined : { q } });
+    return mapped(this._endpoints.contracts(query));
   }
+}
 
-  private async _send<T>(path: string, parse: (data: unknown) => T, options: { body?: JsonObject; query?: Query } = {}): Promise<T> {
-    const expectedSessionRevision = this.sessionRevision;
-    try {
-      const reply =
-        options.body === undefined
-          ? await this._client.getRaw(kBase + path, { query: options.query, expectedSessionRevision, codedEnvelope: true })
-          : await this._client.postRaw(kBase + path, { body: options.body, receiveTimeoutMs: kSubmitTimeoutMs, expectedSessionRevision, codedEnvelope: true });
-      if (reply.code !== "ok" && reply.success !== true) throw new FuturesDailyError("bad_wire");
-      if (!Object.hasOwn(reply, "data")) throw new FuturesDailyError("bad_wire");
-      return parse(reply.data);
-    } catch (e) {
-      throw futuresErrorOf(e);
-    }
+async function mapped<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (e) {
+    throw futuresErrorOf(e);
   }
 }
 

@@ -4,7 +4,8 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { family, provider } from "../../../core/state";
-import { FuturesExample, FuturesExampleError } from "../model/futures_example";
+import { FuturesDailyEndpoints, type FuturesExample } from "../../../api/futures_daily";
+import { FuturesExampleError } from "../model/futures_example_error";
 
 export interface FuturesExampleRepository {
   load(): Promise<FuturesExample>;
@@ -19,19 +20,15 @@ const kFailures: FailureTable<string> = {
 
 /** The public example for one sign-in (a guest's included). */
 export class ApiFuturesExampleRepository implements FuturesExampleRepository {
-  constructor(
-    private readonly _client: ApiClient,
-    readonly sessionRevision: number,
-  ) {}
+  private readonly _endpoints: FuturesDailyEndpoints;
+
+  constructor(client: ApiClient, readonly sessionRevision: number) {
+    this._endpoints = new FuturesDailyEndpoints(client, sessionRevision);
+  }
 
   async load(): Promise<FuturesExample> {
     try {
-      const reply = await this._client.getRaw("/api/train/examples/futures-daily", { expectedSessionRevision: this.sessionRevision, codedEnvelope: true });
-      if (reply.code !== "ok" && reply.success !== true) throw new FuturesExampleError("bad_wire");
-      if (!Object.hasOwn(reply, "data")) throw new FuturesExampleError("bad_wire");
-      const example = FuturesExample.tryParse(reply.data);
-      if (example === null) throw new FuturesExampleError("bad_wire");
-      return example;
+      return await this._endpoints.example();
     } catch (e) {
       if (e instanceof StaleSessionException) throw new FuturesExampleError("session_changed");
       if (e instanceof ApiException) throw new FuturesExampleError(failureFromTable(kFailures, e.statusCode), e.statusCode ?? null, e.data ?? {});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { kFuturesReportJson } from "../testing/futures_test_kit";
-import { FuturesContract, FuturesReport } from "./futures_wire";
+import { kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
+import { FuturesContract, FuturesReport } from "../../../api/futures_daily";
 import { futuresFormIssue, futuresFormOfReport, futuresPickedDates, futuresShiftDay, futuresSpecOf, FuturesWorkspaceState, kFuturesFormDefaults, type FuturesForm } from "./futures_daily_form";
 
 const contract = FuturesContract.tryParse({ ts_code: "RB2405", name: "螺纹钢2405", first_date: "2023-06-01", last_date: "2024-03-15", multiplier: "10" })!;

@@ -1,5 +1,5 @@
 import { isLedgerDay } from "../../ledger";
-import { FuturesSpec, type FuturesContract, type FuturesDirection, type FuturesFeeMode, type FuturesReport } from "./futures_wire";
+import { FuturesSpec, type FuturesContract, type FuturesDirection, type FuturesFeeMode, type FuturesReport } from "../../../api/futures_daily";
 import type { FuturesReportFocus } from "./futures_report_focus";
 
 /** The workspace form as typed: every number stays its text until the run. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { kFuturesReportJson } from "../testing/futures_test_kit";
+import { kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
 import { FuturesReportFocus } from "./futures_report_focus";
-import { FuturesReport } from "./futures_wire";
+import { FuturesReport } from "../../../api/futures_daily";
 
 const report = FuturesReport.tryParse(kFuturesReportJson) as FuturesReport;
 const noFills = FuturesReport.tryParse({ ...kFuturesReportJson, fills: [] }) as FuturesReport;

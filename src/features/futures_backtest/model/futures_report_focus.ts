@@ -1,6 +1,6 @@
 import { isJsonObject } from "../../../core/json";
 import { FuturesSignalDigest, type FuturesSignalDayKind } from "./futures_signal_digest";
-import { isFuturesDay, type FuturesReport } from "./futures_wire";
+import { isFuturesDay, type FuturesReport } from "../../../api/futures_daily";
 
 const kKinds: readonly FuturesSignalDayKind[] = ["trade", "resolved", "signal"];
 

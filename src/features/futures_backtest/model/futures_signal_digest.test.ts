@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { kFuturesReportJson } from "../testing/futures_test_kit";
+import { kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
 import { FuturesSignalDigest } from "./futures_signal_digest";
-import { FuturesReport } from "./futures_wire";
+import { FuturesReport } from "../../../api/futures_daily";
 
 const reportOf = (change: Record<string, unknown> = {}): FuturesReport => FuturesReport.tryParse({ ...kFuturesReportJson, ...change }) as FuturesReport;
 

@@ -1,4 +1,4 @@
-import type { FuturesFill, FuturesReport, FuturesSignalEvent } from "./futures_wire";
+import type { FuturesFill, FuturesReport, FuturesSignalEvent } from "../../../api/futures_daily";
 
 /** Which kind of day a signal is shown on. */
 export type FuturesSignalDayKind = "trade" | "resolved" | "signal";

@@ -5,7 +5,7 @@ import { OvIndicatorParams } from "../../../kline/model/indicator_params";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { OvFillMark, OvPositionMarks } from "../../../kline/model/position_mark";
 import { OvPositionLayer } from "../../session";
-import { FuturesAction, type FuturesBar, type FuturesFill } from "../model/futures_wire";
+import { FuturesAction, type FuturesBar, type FuturesFill } from "../../../api/futures_daily";
 
 /** Chart bars of report bars, numbered from `from`. */
 export function futuresKlineBars(bars: readonly FuturesBar[], from = 0): readonly KlineBar[] {

@@ -3,8 +3,8 @@ import { Notifier, notifierProvider, ProviderContainer, type Ref } from "../../.
 import { ledgerOwnerProvider, type LedgerOwner } from "../../ledger";
 import { futuresDailyRepositoryProvider, type FuturesDailyRepository } from "../data/futures_daily_repository";
 import { FuturesDailyError } from "../model/futures_daily_error";
-import { FuturesContract, FuturesReport, FuturesRunRef, FuturesSpec, type FuturesChart } from "../model/futures_wire";
-import { kFuturesReportJson } from "../testing/futures_test_kit";
+import { FuturesContract, FuturesReport, FuturesRunRef, FuturesSpec, type FuturesChart } from "../../../api/futures_daily";
+import { kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
 import { FuturesDailyController, futuresDailyControllerProvider } from "./futures_daily_controller";
 
 /** A call the test answers when it likes. */

@@ -4,7 +4,7 @@ import { systemTimers, type OvTimers } from "../../../core/time";
 import { ledgerOwnerProvider, sameLedgerOwner } from "../../ledger";
 import { futuresDailyRepositoryProvider, type FuturesDailyRepository } from "../data/futures_daily_repository";
 import { FuturesDailyError } from "../model/futures_daily_error";
-import { FuturesRunRef, type FuturesChart, type FuturesContract, type FuturesReport, type FuturesSpec } from "../model/futures_wire";
+import { FuturesRunRef, type FuturesChart, type FuturesContract, type FuturesReport, type FuturesSpec } from "../../../api/futures_daily";
 
 /** Open failures after which the report on screen is no longer the user's to see. */
 const kReportEndingCodes: ReadonlySet<string> = new Set(["not_found", "forbidden", "run_expired"]);

@@ -1,7 +1,8 @@
 import { provider } from "../../../core/state";
 import { ledgerOwnerProvider, sameLedgerOwner } from "../../ledger";
 import { futuresExampleRepositoryProvider, type FuturesExampleRepository } from "../data/futures_example_repository";
-import { FuturesExampleError, type FuturesExample } from "../model/futures_example";
+import { type FuturesExample } from "../../../api/futures_daily";
+import { FuturesExampleError } from "../model/futures_example_error";
 
 /** Loads the public example for the page; only the newest load lands, and none after dispose. */
 export class FuturesExampleController {

@@ -7,7 +7,7 @@ import { FuturesDailyError, futuresDailyReason } from "../model/futures_daily_er
 import { FuturesReportFocus } from "../model/futures_report_focus";
 import { FuturesSheetDrop, type FuturesSheetGuard } from "../model/futures_sheet_drop";
 import { FuturesSignalDigest, type FuturesSignalDayKind } from "../model/futures_signal_digest";
-import type { FuturesContract, FuturesFill, FuturesReport } from "../model/futures_wire";
+import type { FuturesContract, FuturesFill, FuturesReport } from "../../../api/futures_daily";
 import { futuresAttachChartLayers, futuresFillMarks, futuresLoadChart } from "./futures_chart_load";
 import { futuresDailyControllerProvider, type FuturesDailyController } from "./futures_daily_controller";
 import { futuresFocusAccountProvider, futuresFocusStoreProvider } from "./futures_focus_providers";

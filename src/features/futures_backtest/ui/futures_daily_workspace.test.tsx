@@ -9,10 +9,10 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import type { FuturesDailyRepository } from "..";
 import { FuturesDailyError } from "../model/futures_daily_error";
 import type { FuturesPartsSlot } from "../model/futures_slots";
-import { FuturesChart, FuturesContract, FuturesReport, FuturesRunRef, type FuturesSpec } from "../model/futures_wire";
+import { FuturesChart, FuturesContract, FuturesReport, FuturesRunRef, type FuturesSpec } from "../../../api/futures_daily";
 import { FuturesDailyController, futuresDailyControllerProvider } from "../state/futures_daily_controller";
 import { futuresFocusAccountProvider, futuresFocusStoreProvider } from "../state/futures_focus_providers";
-import { futuresReportJsonWith, kFuturesReportJson } from "../testing/futures_test_kit";
+import { futuresReportJsonWith, kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
 import { FuturesDailyWorkspace } from "./futures_daily_workspace";
 
 const contract = FuturesContract.tryParse({ ts_code: "RB2405", name: "螺纹钢2405", first_date: "2023-06-01", last_date: "2024-03-15", multiplier: "10" })!;

@@ -7,10 +7,11 @@ import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { FuturesExample, FuturesExampleError } from "../model/futures_example";
+import { FuturesExample } from "../../../api/futures_daily";
+import { FuturesExampleError } from "../model/futures_example_error";
 import type { FuturesPartsSlot } from "../model/futures_slots";
 import { FuturesExampleController, futuresExampleControllerProvider } from "../state/futures_example_controller";
-import { futuresReportJsonWith, kFuturesReportJson } from "../testing/futures_test_kit";
+import { futuresReportJsonWith, kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
 import { FuturesExamplePage } from "./futures_example_page";
 import { FuturesExampleWhySheet } from "./futures_example_why_sheet";
 

@@ -10,10 +10,10 @@ import { ovCss, ovInsets, OvNotice, OvPageFrame, ovSecondaryButton, ovTapTarget,
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import { backtestDemoLocation, backtestDemoReturnTo } from "../../ledger";
-import { futuresExampleReason, type FuturesExample } from "../model/futures_example";
+import { futuresExampleReason } from "../model/futures_example_error";
 import { FuturesSignalDigest, futuresSignalDayKindLabel } from "../model/futures_signal_digest";
 import type { FuturesPartsSlot } from "../model/futures_slots";
-import { FuturesSignalCross } from "../model/futures_wire";
+import { FuturesSignalCross, type FuturesExample } from "../../../api/futures_daily";
 import { futuresExampleControllerProvider, type FuturesExampleController } from "../state/futures_example_controller";
 import { futuresAttachChartLayers, futuresLoadChart } from "../state/futures_chart_load";
 import { FuturesChartTapArea } from "./futures_chart_tap_area";

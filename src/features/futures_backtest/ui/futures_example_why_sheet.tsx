@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import { useCallback } from "react";
 import { ovCss, ovSecondaryButton, ovTabular, ovTapTarget, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import type { FuturesExample } from "../model/futures_example";
+import type { FuturesExample } from "../../../api/futures_daily";
 import { FuturesSignalDigest } from "../model/futures_signal_digest";
 import { futuresMoney, futuresTrim } from "./futures_formats";
 import { FuturesSheetCard } from "./futures_sheet_card";

@@ -2,8 +2,8 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ovCss, ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { FuturesReport } from "../model/futures_wire";
-import { futuresReportJsonWith, kFuturesReportJson } from "../testing/futures_test_kit";
+import { FuturesReport } from "../../../api/futures_daily";
+import { futuresReportJsonWith, kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
 import { FuturesEquityCard, FuturesFillsCard, FuturesFundsCard, FuturesSummaryCard } from "./futures_report_cards";
 
 const report = (changes: Record<string, unknown> = {}) => FuturesReport.tryParse(futuresReportJsonWith(changes))!;

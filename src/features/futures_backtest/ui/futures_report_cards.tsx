@@ -1,7 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties, ReactNode } from "react";
 import { ovCss, ovTabular, useOv, type OvArgb } from "../../../design";
-import type { FuturesEquityPoint, FuturesReport } from "../model/futures_wire";
+import type { FuturesEquityPoint, FuturesReport } from "../../../api/futures_daily";
 import { FuturesEquityCurve } from "./futures_equity_curve";
 import { futuresMoney, futuresSignedLots, futuresTrim } from "./futures_formats";
 import { futuresActionIsBuy } from "./futures_trade_basis_sheet";

@@ -1,7 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { ovCss, useOv } from "../../../design";
 import { FuturesSignalDigest } from "../model/futures_signal_digest";
-import { FuturesSignalCross, FuturesSignalOutcomeCopy, type FuturesReport, type FuturesSignalEvent, type FuturesSignalOutcome } from "../model/futures_wire";
+import { FuturesSignalCross, FuturesSignalOutcomeCopy, type FuturesReport, type FuturesSignalEvent, type FuturesSignalOutcome } from "../../../api/futures_daily";
 import { futuresSignedLots } from "./futures_formats";
 
 export function futuresOutcomeWord(outcome: FuturesSignalOutcome | null, unknown: string): string {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { FuturesReport } from "../model/futures_wire";
-import { futuresReportJsonWith, kFuturesReportJson } from "../testing/futures_test_kit";
+import { FuturesReport } from "../../../api/futures_daily";
+import { futuresReportJsonWith, kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
 import { FuturesSignalListCard } from "./futures_signal_list_card";
 import { FuturesTradeBasisSheet } from "./futures_trade_basis_sheet";
 

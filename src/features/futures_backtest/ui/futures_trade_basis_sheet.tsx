@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import { useCallback, type ReactNode } from "react";
 import { ovCss, ovSecondaryButton, ovTabular, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
 import { FuturesSignalDigest, futuresSignalDayKindLabel, type FuturesSignalDayKind } from "../model/futures_signal_digest";
-import { FuturesAction, FuturesSignalCross, type FuturesReport } from "../model/futures_wire";
+import { FuturesAction, FuturesSignalCross, type FuturesReport } from "../../../api/futures_daily";
 import { futuresMoney, futuresSignedLots, futuresTrim } from "./futures_formats";
 import type { FuturesSheetGuard } from "../model/futures_sheet_drop";
 import { useFuturesSheetStale, FuturesSheetCard } from "./futures_sheet_card";

@@ -8,7 +8,7 @@ import type { ApiClient } from "../../../core/network/api_client";
 import { busyThen, clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { ApiFuturesDailyRepository, FuturesDailyController } from "../../futures_backtest";
-import { kFuturesReportJson } from "../../futures_backtest/testing/futures_test_kit";
+import { kFuturesReportJson } from "../../../api/futures_daily/testing/futures_test_kit";
 import { ruleChecksControllerProvider } from "./rule_checks_controller";
 import { RuleQueueWatch } from "./rule_queue_watch";
 import { checksJson } from "../testing/rules_lab_test_kit";

@@ -1,5 +1,5 @@
-import { SimAccount } from "../../../api/train/account";
-import { openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
+import { SimAccount } from "../../../api/account";
+import { openedSimAccountJson } from "../../../api/account/testing/sim_account_test_kit";
 import { traderPlayLowReason, traderUnlockLines } from "./account_rules_texts";
 
 const account = (available: number | null, session: object | null = null) =>

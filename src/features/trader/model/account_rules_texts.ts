@@ -1,4 +1,4 @@
-import type { SimRules, SimSubAccount } from "../../../api/train/account";
+import type { SimRules, SimSubAccount } from "../../../api/account";
 import { traderStakeLabel } from "../../../desk";
 
 /** The four conditions of the futures unlock, as the unlock card lists them. */

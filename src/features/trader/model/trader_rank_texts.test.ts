@@ -1,4 +1,4 @@
-import { SimRankMe } from "../../../api/train/account";
+import { SimRankMe } from "../../../api/account";
 import { traderRankMoreText, traderSignedPct, traderStandingLine } from "./trader_rank_texts";
 
 describe("rank texts", () => {

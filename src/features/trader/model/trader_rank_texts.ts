@@ -1,4 +1,4 @@
-import type { SimRankMe } from "../../../api/train/account";
+import type { SimRankMe } from "../../../api/account";
 import { fixedHalfAway } from "../../../core/format/rounding";
 
 /** "+1.25%", "-0.40%", and "0.00%" for anything that rounds to zero; "--" when not finite. */

@@ -1,4 +1,4 @@
-import { SimAccount, SimBust, SimRules, SimSubAccount } from "../../../api/train/account";
+import { SimAccount, SimBust, SimRules, SimSubAccount } from "../../../api/account";
 import { traderTransferAllText, traderTransferAsk, traderTransferFree } from "./trader_transfer";
 
 const rules = new SimRules(200_000, 500_000, 10_000, 100_000, 30, 10, 80, 10, 90, false, false);

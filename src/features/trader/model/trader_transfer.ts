@@ -1,5 +1,5 @@
 import { roundHalfAway } from "../../../core/format/rounding";
-import type { SimAccount, SimSubAccount } from "../../../api/train/account";
+import type { SimAccount, SimSubAccount } from "../../../api/account";
 import { formatYuan } from "../../../desk";
 
 /** Securities to futures, or the other way. */

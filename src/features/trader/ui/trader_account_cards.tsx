@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import type { SimAccount, SimRules, SimSubAccount } from "../../../api/train/account";
+import type { SimAccount, SimRules, SimSubAccount } from "../../../api/account";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovSecondaryButton, ovTapTarget, useOvStyleContext } from "../../../design";
 import { traderNoteText } from "./trader_bullet";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
+import { openedSimAccountJson } from "../../../api/account/testing/sim_account_test_kit";
 import type { Ref } from "../../../core/state";
 import { failure, mountTrader, portfolioJson, settleTrader, statusJson, type TraderMountOptions, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi, stubBoards } from "../testing/trader_ui_test_kit";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { screen } from "@testing-library/react";
-import { SimLedgerRow } from "../../../api/train/account";
+import { SimLedgerRow } from "../../../api/account";
 import { traderLedgerClockProvider } from "../state/trader_ledger_clock";
 import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";

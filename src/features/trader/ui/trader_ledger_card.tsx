@@ -1,4 +1,4 @@
-import type { SimLedgerRow } from "../../../api/train/account";
+import type { SimLedgerRow } from "../../../api/account";
 import { useWatch } from "../../../core/state";
 import { ovParseServerTime, ovWhenLabel } from "../../../core/time";
 import { ovCss, useOvStyleContext, useOvTextScale, useOvWindowSize } from "../../../design";

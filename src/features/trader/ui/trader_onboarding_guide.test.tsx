@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { kSimRulesJson, openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
+import { kSimRulesJson, openedSimAccountJson } from "../../../api/account/testing/sim_account_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { ovAnalyticsProvider } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { kSimRulesJson, openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
+import { kSimRulesJson, openedSimAccountJson } from "../../../api/account/testing/sim_account_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { fillSlot } from "../../../core/slots";
 import type { TraderStyleName, TraderStyleSwitchSlot, TraderTopBarSlot } from "../model/trader_slots";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
-import { SimSubAccount } from "../../../api/train/account";
+import { SimSubAccount } from "../../../api/account";
 import { traderAccountFigures } from "./trader_account_cards";
 import { TraderPage } from "./trader_page";
 import { traderOnboardingProvider } from "../../../desk";

@@ -1,7 +1,7 @@
 import { queryFlag } from "../../../core/navigation/location";
 import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useRef, type ReactNode } from "react";
-import { SimRules, type SimAccount } from "../../../api/train/account";
+import { SimRules, type SimAccount } from "../../../api/account";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, OvAsyncView, OvPageFrame, useOv, useOvElementWidth, useOvLayout } from "../../../design";
 import { traderDeskShown } from "../state/trader_desk_shown";

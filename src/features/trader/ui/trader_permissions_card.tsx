@@ -5,7 +5,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import { useState, type ReactNode } from "react";
-import type { SimAccount } from "../../../api/train/account";
+import type { SimAccount } from "../../../api/account";
 import { learnLessonLocation } from "../../../api/learn";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";

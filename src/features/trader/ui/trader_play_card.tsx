@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import { useRef } from "react";
-import type { SimAccount, SimSubAccount } from "../../../api/train/account";
+import type { SimAccount, SimSubAccount } from "../../../api/account";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovCss, ovTapTarget, ovTonalButton, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";

@@ -3,7 +3,7 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useState } from "react";
-import type { SimRank, SimRankRow } from "../../../api/train/account";
+import type { SimRank, SimRankRow } from "../../../api/account";
 import { useWatch } from "../../../core/state";
 import { ovCss, useOvStyleContext } from "../../../design";
 import { traderRankMoreText, traderSignedPct, traderStandingLine } from "../model/trader_rank_texts";

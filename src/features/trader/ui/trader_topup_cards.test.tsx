@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
-import { SimAccount } from "../../../api/train/account";
-import { kSimRulesJson, openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
+import { SimAccount } from "../../../api/account";
+import { kSimRulesJson, openedSimAccountJson } from "../../../api/account/testing/sim_account_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { OvNavigatorContext, type OvNavigator } from "../../../core/navigation/navigator";

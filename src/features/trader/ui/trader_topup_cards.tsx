@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import CheckCircle from "@mui/icons-material/CheckCircle";
-import type { SimAccount, SimRules, SimTopup } from "../../../api/train/account";
+import type { SimAccount, SimRules, SimTopup } from "../../../api/account";
 import { learnLessonLocation } from "../../../api/learn";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer } from "../../../core/state";

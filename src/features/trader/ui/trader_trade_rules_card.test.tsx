@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
-import { SimRules } from "../../../api/train/account";
-import { kSimRulesJson } from "../../../api/train/testing/sim_account_test_kit";
+import { SimRules } from "../../../api/account";
+import { kSimRulesJson } from "../../../api/account/testing/sim_account_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";

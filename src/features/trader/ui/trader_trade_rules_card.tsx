@@ -1,5 +1,5 @@
 import Check from "@mui/icons-material/Check";
-import type { SimRules } from "../../../api/train/account";
+import type { SimRules } from "../../../api/account";
 import { TraderLine, TraderSection } from "./trader_page_parts";
 
 interface TradeRule {

@@ -4,7 +4,7 @@ import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { useCallback, useRef, useState } from "react";
-import type { SimAccount } from "../../../api/train/account";
+import type { SimAccount } from "../../../api/account";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, OvSheet, useOvMounted, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
 import { traderTransferAllText, traderTransferAsk, traderTransferFree, type TraderTransferDirection } from "../model/trader_transfer";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from "@testing-library/react";
-import { kSimRulesJson, openedSimAccountJson } from "../../../api/train/testing/sim_account_test_kit";
+import { kSimRulesJson, openedSimAccountJson } from "../../../api/account/testing/sim_account_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";

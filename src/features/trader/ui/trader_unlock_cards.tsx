@@ -1,6 +1,6 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
-import type { SimAccount, SimCondition, SimFuturesUnlock, SimRules, SimUnlockConditions } from "../../../api/train/account";
+import type { SimAccount, SimCondition, SimFuturesUnlock, SimRules, SimUnlockConditions } from "../../../api/account";
 import { useProviderContainer } from "../../../core/state";
 import { useOvStyleContext } from "../../../design";
 import { traderUnlockLines } from "../model/account_rules_texts";

@@ -1,5 +1,5 @@
 import type { SessionAccount } from "../../../api/train/session";
-import type { SimAccount, SimLedgerRow } from "../../../api/train/account";
+import type { SimAccount, SimLedgerRow } from "../../../api/account";
 import { formatYuan, traderStakeLabel } from "../../../desk";
 
 /** "本局押 稳健仓 5 万 · 结算后盈亏记回账户" */

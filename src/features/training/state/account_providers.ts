@@ -1,7 +1,7 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { futureProvider } from "../../../core/state";
 import { trainRepositoryProvider } from "../../../api/train";
-import type { SimAccount } from "../../../api/train/account";
+import type { SimAccount } from "../../../api/account";
 
 /** The user's simulated account; read again after every settled session and identity change. */
 export const simAccountProvider = futureProvider<SimAccount>(

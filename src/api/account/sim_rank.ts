@@ -1,5 +1,5 @@
-import type { SimRankRowWire, SimRankWire } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields } from "../../../core/json";
+import type { SimRankRowWire, SimRankWire } from "../../../wire/account";
+import { isJsonObject, type JsonFields } from "../../core/json";
 
 function numberOf(value: unknown): number | null {
   return typeof value === "number" && !Number.isNaN(value) ? value : null;

@@ -9,8 +9,8 @@ import type {
   FuturesSignalEventWire,
   FuturesSpecWire,
   FuturesSummaryWire,
-} from "../../../../wire/futures_daily_replies";
-import { isIntegerAt, isJsonObject, jsonRealText, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
+} from "../../../wire/futures_daily";
+import { isIntegerAt, isJsonObject, jsonRealText, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
 
 // Tolerant readers: nothing here throws. Money and prices stay the decimal texts the server wrote;
 // a malformed whole record gives null and a malformed list item is skipped.

@@ -17,5 +17,5 @@ export {
   type SimAccountOpened,
   type SimTopupState,
 } from "./sim_account";
-export { type SimTransfer } from "./train_account_endpoints";
+export { AccountEndpoints, type SimTransfer } from "./account_endpoints";
 export { SimRank, SimRankMe, SimRankRow } from "./sim_rank";

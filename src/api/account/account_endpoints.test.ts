@@ -1,12 +1,12 @@
-import { JsonParseError } from "../../../core/json";
-import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
-import { kSimRulesJson } from "../testing/sim_account_test_kit";
-import type { TrainRepository } from "../train_repository";
+import { JsonParseError } from "../../core/json";
+import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
+import { kSimRulesJson } from "./testing/sim_account_test_kit";
+import type { TrainRepository } from "../train/train_repository";
 
 // Both a rank and a closed account document, so every call here reads it.
 const kRank = { window_days: 30, min_games: 5, rows: [], opened: false, rules: kSimRulesJson };
 
-describe("TrainRepository: simulated account and backtest jobs", () => {
+describe("TrainRepository: simulated account", () => {
   it.each<[string, (r: TrainRepository) => Promise<unknown>, string, string, string | undefined]>([
     ["simAccount", (r) => r.simAccount(), "GET", "/api/train/sim-account", undefined],
     ["openSimAccount sends no body", (r) => r.openSimAccount(), "POST", "/api/train/sim-account/open", undefined],
@@ -20,14 +20,6 @@ describe("TrainRepository: simulated account and backtest jobs", () => {
       '{"from":"securities","to":"futures","amount":5000.0,"request_id":"rq-7"}',
     ],
     ["simRank", (r) => r.simRank(), "GET", "/api/train/sim-account/rank", undefined],
-    [
-      "startBacktest sends the form's request unchanged",
-      (r) => r.startBacktest({ pattern: "hammer", direction: "long", hold_bars: 5 }),
-      "POST",
-      "/api/train/backtest",
-      '{"pattern":"hammer","direction":"long","hold_bars":5}',
-    ],
-    ["pollBacktest", (r) => r.pollBacktest("job-1a2b"), "GET", "/api/train/backtest/job-1a2b", undefined],
   ])("%s", async (_name, call, method, url, body) => {
     const { repository, sent } = repositoryAnswering(() => envelope(kRank));
     await call(repository);
@@ -38,20 +30,6 @@ describe("TrainRepository: simulated account and backtest jobs", () => {
     const failure = await repositoryAnswering(() => envelope(data)).repository.simRank().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(JsonParseError);
     expect(failure).toMatchObject({ message: "收益率榜读不懂" });
-  });
-
-  it.each(["../focus", "a/b", ""])("pollBacktest refuses the job id %j before any request", async (jobId) => {
-    const { repository, sent } = repositoryAnswering(() => envelope({}));
-    await expect(repository.pollBacktest(jobId)).rejects.toMatchObject({ name: "InvalidArgumentError", argumentName: "jobId" });
-    expect(sent).toHaveLength(0);
-  });
-
-  it("a backtest reply is read as its job, and a job of the wrong shape fails", async () => {
-    const job = { job_id: "f".repeat(32), status: "done", progress: 1, result: { overall: { n: 4 } } };
-    const polled = await repositoryAnswering(() => envelope(job)).repository.pollBacktest("f".repeat(32));
-    expect([polled.isDone, polled.result?.overall.n]).toEqual([true, 4]);
-    const failure = await repositoryAnswering(() => envelope({ status: 1 })).repository.startBacktest({}).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(JsonParseError);
   });
 
   it("every account call answers the document, and an unreadable one names its path", async () => {

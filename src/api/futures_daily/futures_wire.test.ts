@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
-import { kFuturesReportJson } from "../testing/futures_test_kit";
+import { decodeJson } from "../../core/json";
+import { kFuturesReportJson } from "./testing/futures_test_kit";
 import { FuturesContract, FuturesFill, FuturesReport, FuturesSignalEvent, FuturesSignalEvidence, FuturesSpec, isFuturesDay } from "./futures_wire";
 
 const specOf = (extra: string): FuturesSpec | null =>

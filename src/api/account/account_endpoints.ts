@@ -1,7 +1,5 @@
-import { JsonParseError, jsonReal, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { BacktestJob } from "../backtest/backtest_report";
-import { textSegment } from "../train_calls";
+import { JsonParseError, jsonReal } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
 import { SimAccount } from "./sim_account";
 import { SimRank } from "./sim_rank";
 
@@ -14,12 +12,8 @@ export interface SimTransfer {
   readonly requestId: string;
 }
 
-/**
- * The simulated account and pattern backtest jobs; the release manifest has its own repository in the
- * updates feature. Every simulated-account call answers the whole account document, every backtest
- * call the job as it stands.
- */
-export class TrainAccountEndpoints {
+/** The simulated account: every call answers the whole account document. */
+export class AccountEndpoints {
   constructor(private readonly _client: ApiClient) {
     Object.freeze(this);
   }
@@ -53,14 +47,5 @@ export class TrainAccountEndpoints {
     const rank = SimRank.tryParse(await this._client.get("/api/train/sim-account/rank"));
     if (rank === null) throw new JsonParseError("收益率榜读不懂", "$");
     return rank;
-  }
-
-  /** `request` is the backtest form's body, sent unchanged. */
-  async startBacktest(request: JsonObject): Promise<BacktestJob> {
-    return BacktestJob.fromJson(await this._client.post("/api/train/backtest", { body: request }));
-  }
-
-  async pollBacktest(jobId: string): Promise<BacktestJob> {
-    return BacktestJob.fromJson(await this._client.get(`/api/train/backtest/${textSegment("jobId", jobId)}`));
   }
 }

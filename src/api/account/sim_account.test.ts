@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../core/json";
-import { kSimRulesJson, openedSimAccountJson } from "../testing/sim_account_test_kit";
+import type { JsonObject } from "../../core/json";
+import { kSimRulesJson, openedSimAccountJson } from "./testing/sim_account_test_kit";
 import { SimAccount, SimAccountParseException, SimLiveSession } from "./sim_account";
 
 const condition = (need: number, met = false) => ({ need, got: null, met });

@@ -44,3 +44,17 @@ type Json = Record<string, unknown>;
 export function futuresReportJsonWith(changes: Json): Json {
   return { ...(kFuturesReportJson as Json), ...changes };
 }
+
+/** A warm-up bar of the public example, before the report's first day. */
+export const futuresWarmupBarJson = (date: string, extra: Json = {}): Json => ({ date, open: "3400", high: "3410", low: "3390", close: "3405", ...extra });
+
+/** The public example around the small report, with some of its fields replaced. */
+export const futuresExampleJson = (changes: Json = {}): Json => ({
+  sample_version: "1",
+  as_of: "2025-03-07",
+  focus_signal_date: "2025-03-07",
+  report: kFuturesReportJson,
+  funding: { available_cash: 1500, required_margin: "4164.00", estimated_open_fee: " 1.73 " },
+  chart_warmup: [futuresWarmupBarJson("2025-02-27"), futuresWarmupBarJson("2025-02-28")],
+  ...changes,
+});

@@ -12,9 +12,8 @@ import type {
   SimSubAccountWire,
   SimTopupWire,
   SimUnlockWire,
-} from "../../../../wire/trader";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
-import { fieldsHash } from "../trader/trader_value";
+} from "../../../wire/account";
+import { fieldsHash, isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
 
 /** A simulated account document the client cannot read; `field` is the JSON path that broke it. */
 export class SimAccountParseException extends Error {
