@@ -1,4 +1,5 @@
 import { TraderAccount } from "../../api/train/trader";
+import { sessionsRevisionProvider } from "../../core/auth";
 import { envelope } from "../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../core/network/testing/network_test_kit";
 import { failure, fillJson, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../testing/trader_test_kit";
@@ -64,6 +65,19 @@ describe("TraderPortfolioController", () => {
     answer(envelope(portfolioJson([], { account: { cash: 99 } })));
     await refresh;
     expect(t.container.read(traderPortfolioProvider).value?.account?.cash).toBe(1234);
+  });
+
+  it("reads the account again when a training game settles into it", async () => {
+    let cash = 200_000;
+    const t = mountTrader({ routes: { "GET /api/train/trader/portfolio": () => envelope(portfolioJson([], { account: { cash } })) } });
+    t.container.listen(traderPortfolioProvider, () => undefined);
+    await t.container.read(traderPortfolioProvider.future);
+    await settleTrader();
+    expect(t.container.read(traderPortfolioProvider).value?.account?.cash).toBe(200_000);
+    cash = 197_521.39;
+    t.container.read(sessionsRevisionProvider.notifier).bump();
+    await settleTrader();
+    expect(t.container.read(traderPortfolioProvider).value?.account?.cash).toBe(197_521.39);
   });
 
   it("signed out fails with 需要登录", async () => {

@@ -1,4 +1,5 @@
 import { trainRepositoryProvider } from "../../api/train";
+import { sessionsRevisionProvider } from "../../core/auth";
 import type { TraderAccount, TraderFillsPage, TraderPortfolio } from "../../api/train/trader";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../core/state";
 import { TraderFillsState } from "../model/trader_fills_state";
@@ -6,7 +7,10 @@ import { traderFailureText, traderRetry, traderSignedOut, traderWatchAccount } f
 import { TraderSeq } from "./trader_seq";
 import { traderFeedAsofOf, traderSettled, traderStatusProvider } from "./trader_status_controller";
 
-/** The cash account and positions; reloads quietly whenever the market data time moves. */
+/**
+ * The cash account and positions; reloads quietly whenever the market data time moves, and when a
+ * settled training game may have booked its result into the account.
+ */
 export class TraderPortfolioController extends AsyncNotifier<TraderPortfolio> {
   private readonly _seq = new TraderSeq();
 
@@ -14,6 +18,7 @@ export class TraderPortfolioController extends AsyncNotifier<TraderPortfolio> {
     this._seq.reset();
     const signedIn = traderWatchAccount(ref);
     ref.listen(traderStatusProvider.select(traderFeedAsofOf), () => void this.refresh());
+    ref.listen(sessionsRevisionProvider, () => void this.refresh());
     if (!signedIn) throw traderSignedOut();
     const repository = ref.watch(trainRepositoryProvider);
     const n = this._seq.start();
