@@ -12,7 +12,7 @@ import type {
   PostMarketWire,
 } from "../../../../wire/trader";
 import { jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../../core/json";
-import { traderBool, traderBoolOrNull, traderDate, traderFields, traderInt, traderList, traderNum, traderObject, TraderParseException, traderQuietly, traderRequired, traderStr } from "./trader_parse";
+import { traderBool, traderBoolOrNull, traderDate, traderFields, traderInt, traderList, traderNum, traderObject, TraderParseException, traderPart, traderQuietly, traderRequired, traderStr } from "./trader_parse";
 
 // The post-market page of one trading day: the server computes every figure and verdict, the client
 // reads them. Required keys fail the reply with their path; a bad fill or position drops that item.
@@ -37,12 +37,6 @@ function frozenItems<T>(values: readonly unknown[], read: (value: unknown) => T 
 /** The list at `listPath` of objects, each failing as `itemPath` when it is none, and skipped where `read` gives null. */
 function objectItems<T>(value: unknown, listPath: string, itemPath: string, read: (item: JsonObject) => T | null): readonly T[] {
   return frozenItems(traderList(value, listPath), (item) => read(traderObject(item, itemPath)));
-}
-
-/** `key` of `record` as an object: absent or null reads as an empty one, anything else fails naming `path`. */
-function part(record: JsonObject, key: string, path: string): JsonObject {
-  const value = record[key];
-  return value === undefined || value === null ? {} : traderObject(value, path);
 }
 
 function fromWire<T extends string>(members: Readonly<Record<string, T>>, text: string | null): T | null {
@@ -170,7 +164,7 @@ export class PmStopOrder extends kPmStopOrder.Record {
 }
 
 const sell = traderFields<PostMarketSellWire>("sell");
-const vsOf = (record: JsonObject): JsonFields<PostMarketSellWire["vs_plan_stop"]> => part(record, "vs_plan_stop", "sell.vs_plan_stop");
+const vsOf = (record: JsonObject): JsonFields<PostMarketSellWire["vs_plan_stop"]> => traderPart(record, "vs_plan_stop", "sell.vs_plan_stop");
 const kPmSell = jsonRecord(
   // The comparison with the stop is checked before any figure is read.
   jsonCheck(sell.whole("vs", vsOf)),
@@ -294,7 +288,7 @@ export class PmFill extends kPmFill.Record {
 }
 
 const did = traderFields<PmDidWire>("did");
-const countsOf = (record: JsonObject): JsonFields<PmDidWire["counts"]> => part(record, "counts", "did.counts");
+const countsOf = (record: JsonObject): JsonFields<PmDidWire["counts"]> => traderPart(record, "counts", "did.counts");
 const didCount = (name: "fillCount" | "buyCount" | "sellCount", key: "fills" | "buys" | "sells") =>
   did.whole(name, (record) => traderInt(countsOf(record)[key], `counts.${key}`) ?? 0);
 const kPmDid = jsonRecord(
