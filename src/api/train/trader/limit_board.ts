@@ -1,6 +1,6 @@
 import type { ConceptRowWire, LadderGroupWire, LadderItemWire, LhbRowWire, LimitBoardWire, LimitStockWire } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
-import { TraderParseException, traderBoolOrNull, traderInt, traderNum, traderStr, traderTime } from "./trader_parse";
+import { isJsonObject, jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../../core/json";
+import { TraderParseException, traderBoolOrNull, traderFields, traderInt, traderRequired, traderStr } from "./trader_parse";
 import { LimitPool } from "./trader_wire";
 
 // One pool of the limit-up board on one day. Percentages are percentage points, amounts yuan,
@@ -17,160 +17,91 @@ function texts(value: unknown): readonly string[] {
   return Object.freeze(list(value).filter((item): item is string => traderStr(item) !== null));
 }
 
-function rowsOf<T>(value: readonly unknown[], read: (row: JsonObject) => T | null): readonly T[] {
-  const rows: T[] = [];
-  for (const item of value) {
-    const row = isJsonObject(item) ? read(item) : null;
-    if (row !== null) rows.push(row);
-  }
-  return Object.freeze(rows);
+/** The rows `read` takes out of `value`; a row it refuses, or one that is no object, is skipped. */
+function rowsOf<T>(value: unknown, read: (row: unknown) => T | null): readonly T[] {
+  return Object.freeze(list(value).flatMap((item) => read(item) ?? []));
 }
 
-/** A row of the up, broken and down pools. */
-export interface LimitStockRow {
-  readonly code: string;
-  readonly name: string;
-  readonly industry: string | null;
-  readonly pct: number | null;
-  readonly price: number | null;
-  readonly amount: number | null;
-  /** Consecutive limit-up days. */
-  readonly board: number | null;
-  readonly tag: string | null;
-  readonly kind: string | null;
-  readonly firstSeal: string | null;
-  readonly lastSeal: string | null;
-  /** How often the seal broke during the day. */
-  readonly openNum: number | null;
-  readonly reason: string | null;
-  readonly sealAmount: number | null;
-  readonly turnoverRate: number | null;
-  readonly floatMv: number | null;
-}
+// A row without a code is skipped before any other field is read; its name falls back to the code.
+const named = traderFields<LimitStockWire & LadderItemWire & LhbRowWire>("row");
+const kCodeName = [named.text("code"), named.whole("name", (record, path) => traderStr(record.name) ?? jsonRequired(traderStr(record.code), `${path}.code`))] as const;
 
-function stockRow(m: JsonFields<LimitStockWire>): LimitStockRow | null {
-  const code = traderStr(m.code);
-  if (code === null) return null;
-  return Object.freeze({
-    code,
-    name: traderStr(m.name) ?? code,
-    industry: traderStr(m.industry),
-    pct: traderNum(m.pct, "row.pct"),
-    price: traderNum(m.price, "row.price"),
-    amount: traderNum(m.amount, "row.amount"),
-    board: traderInt(m.board, "row.board"),
-    tag: traderStr(m.tag),
-    kind: traderStr(m.kind),
-    firstSeal: traderStr(m.first_seal),
-    lastSeal: traderStr(m.last_seal),
-    openNum: traderInt(m.open_num, "row.open_num"),
-    reason: traderStr(m.reason),
-    sealAmount: traderNum(m.seal_amount, "row.seal_amount"),
-    turnoverRate: traderNum(m.turnover_rate, "row.turnover_rate"),
-    floatMv: traderNum(m.float_mv, "row.float_mv"),
-  });
-}
+const stock = traderFields<LimitStockWire>("row");
+const kLimitStockRow = jsonRecord(
+  ...kCodeName,
+  stock.str("industry"),
+  stock.num("pct"),
+  stock.num("price"),
+  stock.num("amount"),
+  stock.int("board"),
+  stock.str("tag"),
+  stock.str("kind"),
+  stock.str("firstSeal"),
+  stock.str("lastSeal"),
+  stock.int("openNum"),
+  stock.str("reason"),
+  stock.num("sealAmount"),
+  stock.num("turnoverRate"),
+  stock.num("floatMv"),
+);
 
-export interface LadderItem {
-  readonly code: string;
-  readonly name: string;
-  readonly industry: string | null;
-  readonly pct: number | null;
-  readonly tag: string | null;
-  readonly firstSeal: string | null;
-  readonly reason: string | null;
-  readonly sealAmount: number | null;
-}
+/** A row of the up, broken and down pools: `board` counts consecutive limit-up days, `openNum` how often the seal broke during the day. */
+export class LimitStockRow extends kLimitStockRow.Record {}
+
+const ladder = traderFields<LadderItemWire>("ladder");
+const kLadderItem = jsonRecord(
+  ...kCodeName,
+  ladder.str("industry"),
+  ladder.num("pct"),
+  ladder.str("tag"),
+  ladder.str("firstSeal"),
+  ladder.str("reason"),
+  ladder.num("sealAmount"),
+);
+
+export class LadderItem extends kLadderItem.Record {}
+
+const group = traderFields<LadderGroupWire>("group");
+const kLadderGroup = jsonRecord(
+  group.value((value, path) => jsonRequired(traderInt(value, "group.board"), path))("board"),
+  group.value((value) => rowsOf(value, (item) => LadderItem.tryReadJson(item)))("items"),
+  group.whole("label", (record) => traderStr(record.label) ?? `${traderInt(record.board, "group.board")} 连板`),
+);
 
 /** One rung of the ladder: the stocks with a streak of `board` limit-ups. */
-export interface LadderGroup {
-  readonly board: number;
-  readonly items: readonly LadderItem[];
-  readonly label: string;
-}
+export class LadderGroup extends kLadderGroup.Record {}
 
-function ladderItem(m: JsonFields<LadderItemWire>): LadderItem | null {
-  const code = traderStr(m.code);
-  if (code === null) return null;
-  return Object.freeze({
-    code,
-    name: traderStr(m.name) ?? code,
-    industry: traderStr(m.industry),
-    pct: traderNum(m.pct, "ladder.pct"),
-    tag: traderStr(m.tag),
-    firstSeal: traderStr(m.first_seal),
-    reason: traderStr(m.reason),
-    sealAmount: traderNum(m.seal_amount, "ladder.seal_amount"),
-  });
-}
+const concept = traderFields<ConceptRowWire>("concept");
+const kConceptRow = jsonRecord(
+  concept.value((value, path) => jsonRequired(traderInt(value, "concept.rank"), path))("rank"),
+  concept.text("name"),
+  concept.str("code"),
+  concept.int("days"),
+  concept.str("upStat"),
+  concept.int("upNums"),
+  concept.int("consNums"),
+  concept.num("pct"),
+);
 
-function ladderGroup(m: JsonFields<LadderGroupWire>): LadderGroup | null {
-  const board = traderInt(m.board, "group.board");
-  if (board === null) return null;
-  const items = rowsOf(list(m.items), ladderItem);
-  return Object.freeze({ board, items, label: traderStr(m.label) ?? `${board} 连板` });
-}
+/** A row of the concept list; `days` counts consecutive days on the list. */
+export class ConceptRow extends kConceptRow.Record {}
 
-export interface ConceptRow {
-  readonly rank: number;
-  readonly name: string;
-  readonly code: string | null;
-  /** Consecutive days on the list. */
-  readonly days: number | null;
-  readonly upStat: string | null;
-  readonly upNums: number | null;
-  readonly consNums: number | null;
-  readonly pct: number | null;
-}
-
-function conceptRow(m: JsonFields<ConceptRowWire>): ConceptRow | null {
-  const rank = traderInt(m.rank, "concept.rank");
-  const name = traderStr(m.name);
-  if (rank === null || name === null) return null;
-  return Object.freeze({
-    rank,
-    name,
-    code: traderStr(m.code),
-    days: traderInt(m.days, "concept.days"),
-    upStat: traderStr(m.up_stat),
-    upNums: traderInt(m.up_nums, "concept.up_nums"),
-    consNums: traderInt(m.cons_nums, "concept.cons_nums"),
-    pct: traderNum(m.pct, "concept.pct"),
-  });
-}
+const lhb = traderFields<LhbRowWire>("lhb");
+const kLhbRow = jsonRecord(
+  ...kCodeName,
+  lhb.num("price"),
+  lhb.num("pct"),
+  lhb.num("turnoverRate"),
+  lhb.num("amount"),
+  lhb.num("buy"),
+  lhb.num("sell"),
+  lhb.num("netAmount"),
+  lhb.num("floatMv"),
+  lhb.value(texts)("reasons"),
+);
 
 /** A row of the exchange's top list. */
-export interface LhbRow {
-  readonly code: string;
-  readonly name: string;
-  readonly price: number | null;
-  readonly pct: number | null;
-  readonly turnoverRate: number | null;
-  readonly amount: number | null;
-  readonly buy: number | null;
-  readonly sell: number | null;
-  readonly netAmount: number | null;
-  readonly floatMv: number | null;
-  readonly reasons: readonly string[];
-}
-
-function lhbRow(m: JsonFields<LhbRowWire>): LhbRow | null {
-  const code = traderStr(m.code);
-  if (code === null) return null;
-  return Object.freeze({
-    code,
-    name: traderStr(m.name) ?? code,
-    price: traderNum(m.price, "lhb.price"),
-    pct: traderNum(m.pct, "lhb.pct"),
-    turnoverRate: traderNum(m.turnover_rate, "lhb.turnover_rate"),
-    amount: traderNum(m.amount, "lhb.amount"),
-    buy: traderNum(m.buy, "lhb.buy"),
-    sell: traderNum(m.sell, "lhb.sell"),
-    netAmount: traderNum(m.net_amount, "lhb.net_amount"),
-    floatMv: traderNum(m.float_mv, "lhb.float_mv"),
-    reasons: texts(m.reasons),
-  });
-}
+export class LhbRow extends kLhbRow.Record {}
 
 function countsOf(value: unknown): ReadonlyMap<string, number> {
   if (value === undefined || value === null) return new Map();
@@ -185,52 +116,42 @@ function countsOf(value: unknown): ReadonlyMap<string, number> {
 
 const kStockPools: readonly LimitPool[] = [LimitPool.up, LimitPool.broken, LimitPool.down];
 
-export class LimitBoardData {
-  private constructor(
-    readonly date: string,
-    readonly pool: LimitPool,
-    readonly label: string | null,
-    /** The days with board data, most recent first. */
-    readonly days: readonly string[],
-    /** Rows of each pool that day, by wire key. */
-    readonly counts: ReadonlyMap<string, number>,
-    readonly total: number,
-    /** Only the first few hundred rows were sent. */
-    readonly capped: boolean,
-    readonly notes: readonly string[],
-    /** Why this pool's data of the day is not ready; null when it is. */
-    readonly unavailable: string | null,
-    readonly stocks: readonly LimitStockRow[],
-    readonly groups: readonly LadderGroup[],
-    readonly concepts: readonly ConceptRow[],
-    readonly lhbRows: readonly LhbRow[],
-  ) {
-    Object.freeze(this);
-  }
+const poolOf = (record: JsonObject): LimitPool => traderRequired(LimitPool.fromWire(traderStr(record.pool)), "limitboard.pool");
 
+/** The rows of `record` read by `read` when the board is of one of `pools`, else none. */
+function poolRows<T>(pools: readonly LimitPool[], read: (row: unknown) => T | null) {
+  return (record: JsonObject): readonly T[] => (pools.includes(poolOf(record)) ? rowsOf(record.rows, read) : []);
+}
+
+const board = traderFields<LimitBoardWire>("limitboard");
+const kLimitBoardData = jsonRecord(
+  board.whole("pool", poolOf),
+  board.value((value, _, key) => traderRequired(traderStr(value), `limitboard.${key}`))("date"),
+  jsonCheck(board.value((value) => value === undefined || value === null || Array.isArray(value) || traderRequired(null, "limitboard.rows"))("rows")),
+  // Read only to check its type: the board does not keep it.
+  jsonCheck(board.boolOrNull("live")),
+  board.str("label"),
+  board.value(texts)("days"),
+  board.value(countsOf)("counts"),
+  board.value((value) => traderInt(value, "limitboard.total") ?? 0)("total"),
+  board.value((value) => traderBoolOrNull(value, "limitboard.capped") ?? false)("capped"),
+  board.value(texts)("notes"),
+  board.str("unavailable"),
+  board.whole("stocks", poolRows(kStockPools, (item) => LimitStockRow.tryReadJson(item))),
+  board.whole("groups", poolRows([LimitPool.ladder], (item) => LadderGroup.tryReadJson(item))),
+  board.whole("concepts", poolRows([LimitPool.concept], (item) => ConceptRow.tryReadJson(item))),
+  board.whole("lhbRows", poolRows([LimitPool.lhb], (item) => LhbRow.tryReadJson(item))),
+);
+
+/**
+ * A board of one pool on one day: `days` are the days with board data, most recent first; `counts`
+ * the rows of each pool that day by wire key; `capped` that only the first few hundred rows were
+ * sent; `unavailable` why this pool's data of the day is not ready, null when it is.
+ */
+export class LimitBoardData extends kLimitBoardData.Record {
   /** Fails with the field path of the first part it cannot read. */
   static fromJson(json: JsonFields<LimitBoardWire>): LimitBoardData {
-    const pool = LimitPool.fromWire(traderStr(json.pool));
-    const date = traderStr(json.date);
-    if (pool === null) throw new TraderParseException("limitboard.pool");
-    if (date === null) throw new TraderParseException("limitboard.date");
-    if (json.rows !== undefined && json.rows !== null && !Array.isArray(json.rows)) throw new TraderParseException("limitboard.rows");
-    const rows = list(json.rows);
-    // Read only to check their types: the board keeps none of them.
-    traderBoolOrNull(json.live, "limitboard.live");
-    traderTime(json.asof);
-    const label = traderStr(json.label);
-    const days = texts(json.days);
-    const counts = countsOf(json.counts);
-    const total = traderInt(json.total, "limitboard.total") ?? 0;
-    const capped = traderBoolOrNull(json.capped, "limitboard.capped") ?? false;
-    const notes = texts(json.notes);
-    const unavailable = traderStr(json.unavailable);
-    const stocks = kStockPools.includes(pool) ? rowsOf(rows, stockRow) : [];
-    const groups = pool === LimitPool.ladder ? rowsOf(rows, ladderGroup) : [];
-    const concepts = pool === LimitPool.concept ? rowsOf(rows, conceptRow) : [];
-    const lhbRows = pool === LimitPool.lhb ? rowsOf(rows, lhbRow) : [];
-    return new LimitBoardData(date, pool, label, days, counts, total, capped, notes, unavailable, stocks, groups, concepts, lhbRows);
+    return LimitBoardData.readJson(json);
   }
 
   /** Whether the rows of the board's own pool are none; a ladder of empty rungs is not empty. */
@@ -243,6 +164,10 @@ export class LimitBoardData {
 
   countOf(pool: LimitPool): number | null {
     return this.counts.get(pool.wire) ?? null;
+  }
+
+  override values(): readonly unknown[] {
+    return super.values().map((value) => (value === this.counts ? [...this.counts].flat() : value));
   }
 }
 

@@ -23,6 +23,12 @@ export function traderObject(value: unknown, path: string): JsonObject {
   throw new TraderParseException(path);
 }
 
+/** `key` of `record` as an object: absent or null reads as an empty one, anything else fails naming `path`. */
+export function traderPart(record: JsonObject, key: string, path: string): JsonObject {
+  const value = record[key];
+  return value === undefined || value === null ? {} : traderObject(value, path);
+}
+
 /** `value`; null fails naming `path`. */
 export function traderRequired<T>(value: T | null, path: string): T {
   if (value === null) throw new TraderParseException(path);

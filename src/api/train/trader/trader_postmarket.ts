@@ -11,9 +11,8 @@ import type {
   PostMarketWatchWire,
   PostMarketWire,
 } from "../../../../wire/trader";
-import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
-import { traderBool, traderBoolOrNull, traderDate, traderInt, traderList, traderNum, traderObject, TraderParseException, traderQuietly, traderStr } from "./trader_parse";
-import { TraderRecord } from "./trader_value";
+import { jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../../core/json";
+import { traderBool, traderBoolOrNull, traderDate, traderFields, traderInt, traderList, traderNum, traderObject, TraderParseException, traderPart, traderQuietly, traderRequired, traderStr } from "./trader_parse";
 
 // The post-market page of one trading day: the server computes every figure and verdict, the client
 // reads them. Required keys fail the reply with their path; a bad fill or position drops that item.
@@ -33,6 +32,11 @@ function optionalBlock<T>(value: unknown, read: (value: unknown) => T): T | null
 
 function frozenItems<T>(values: readonly unknown[], read: (value: unknown) => T | null): readonly T[] {
   return Object.freeze(values.map(read).filter((item): item is T => item !== null));
+}
+
+/** The list at `listPath` of objects, each failing as `itemPath` when it is none, and skipped where `read` gives null. */
+function objectItems<T>(value: unknown, listPath: string, itemPath: string, read: (item: JsonObject) => T | null): readonly T[] {
+  return frozenItems(traderList(value, listPath), (item) => read(traderObject(item, itemPath)));
 }
 
 function fromWire<T extends string>(members: Readonly<Record<string, T>>, text: string | null): T | null {
@@ -107,272 +111,175 @@ export function pmPlanStateFromWire(text: string | null): PmPlanState | null {
   return fromWire(kPlanStates, text);
 }
 
-/** The day's order tally. */
-export class PmOrders extends TraderRecord {
+const orders = traderFields<PmOrdersWire>("orders");
+const count = orders.value((value, _, key) => traderInt(value, `orders.${key}`) ?? 0);
+const kPmOrders = jsonRecord(count("placed"), count("filled"), count("cancelled"), count("expired"), count("open"), count("failed"));
+
+/** The day's order tally: `expired` lapsed at the end of the day, `open` is still working. */
+export class PmOrders extends kPmOrders.Record {
   static readonly empty = new PmOrders(0, 0, 0, 0, 0, 0);
 
-  constructor(
-    readonly placed: number,
-    readonly filled: number,
-    readonly cancelled: number,
-    /** Lapsed at the end of the day. */
-    readonly expired: number,
-    /** Still working. */
-    readonly open: number,
-    readonly failed: number,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.placed, this.filled, this.cancelled, this.expired, this.open, this.failed];
-  }
-
   static fromJson(value: unknown): PmOrders {
-    const o: JsonFields<PmOrdersWire> = traderObject(value, "postmarket.orders");
-    const count = (key: JsonKey<PmOrdersWire>) => traderInt(o[key], `orders.${key}`) ?? 0;
-    return new PmOrders(count("placed"), count("filled"), count("cancelled"), count("expired"), count("open"), count("failed"));
+    return PmOrders.readJson(traderObject(value, "postmarket.orders"));
   }
 }
 
-/** The pre-trade plan recorded with a buy. */
-export class PmPlan extends TraderRecord {
-  constructor(
-    readonly state: PmPlanState | null,
-    /** A fraction: 0.05 is 5 %. */
-    readonly stopPct: number | null,
-    readonly riskPct: number | null,
-    readonly stopPrice: number | null,
-    /** The loss if the stop is hit. */
-    readonly loss: number | null,
-    /** That loss as a share of the total assets before the buy, in percent. */
-    readonly riskPctEquity: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const plan = traderFields<PostMarketPlanWire>("plan");
+const kPmPlan = jsonRecord(
+  plan.value((value) => pmPlanStateFromWire(traderStr(value)))("state"),
+  plan.num("stopPct"),
+  plan.num("riskPct"),
+  plan.num("stopPrice"),
+  plan.num("loss"),
+  plan.num("riskPctEquity"),
+);
 
-  values(): readonly unknown[] {
-    return [this.state, this.stopPct, this.riskPct, this.stopPrice, this.loss, this.riskPctEquity];
-  }
-
+/**
+ * The pre-trade plan recorded with a buy: `stopPct` a fraction (0.05 is 5 %), `loss` the loss if the
+ * stop is hit, `riskPctEquity` that loss as a share of the total assets before the buy, in percent.
+ */
+export class PmPlan extends kPmPlan.Record {
   static fromJson(value: unknown): PmPlan {
-    const p: JsonFields<PostMarketPlanWire> = traderObject(value, "postmarket.plan");
-    return new PmPlan(
-      pmPlanStateFromWire(traderStr(p.state)),
-      traderNum(p.stop_pct, "plan.stop_pct"),
-      traderNum(p.risk_pct, "plan.risk_pct"),
-      traderNum(p.stop_price, "plan.stop_price"),
-      traderNum(p.loss, "plan.loss"),
-      traderNum(p.risk_pct_equity, "plan.risk_pct_equity"),
-    );
+    return PmPlan.readJson(traderObject(value, "postmarket.plan"));
   }
 }
 
-/** The stop-loss order placed after a buy. */
-export class PmStopOrder extends TraderRecord {
-  constructor(
-    readonly state: PmStopState | null,
-    /** How often the stop price was moved down. */
-    readonly lowered: number | null,
-    readonly price: number | null,
-    /** How far the trigger lies below the planned stop, on the entry price, in percent. */
-    readonly belowPlanPct: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const stop = traderFields<PostMarketStopOrderWire>("stop_order");
+const kPmStopOrder = jsonRecord(
+  stop.value((value) => fromWire(kStopStates, traderStr(value)))("state"),
+  jsonCheck(stop.int("count")),
+  stop.int("lowered"),
+  stop.num("price"),
+  stop.num("belowPlanPct"),
+);
 
-  values(): readonly unknown[] {
-    return [this.state, this.lowered, this.price, this.belowPlanPct];
-  }
-
+/**
+ * The stop-loss order placed after a buy: `lowered` how often its price was moved down,
+ * `belowPlanPct` how far the trigger lies below the planned stop, on the entry price, in percent.
+ */
+export class PmStopOrder extends kPmStopOrder.Record {
   static fromJson(value: unknown): PmStopOrder {
-    const s: JsonFields<PostMarketStopOrderWire> = traderObject(value, "postmarket.stop_order");
-    const state = fromWire(kStopStates, traderStr(s.state));
-    traderInt(s.count, "stop_order.count");
-    return new PmStopOrder(state, traderInt(s.lowered, "stop_order.lowered"), traderNum(s.price, "stop_order.price"), traderNum(s.below_plan_pct, "stop_order.below_plan_pct"));
+    return PmStopOrder.readJson(traderObject(value, "postmarket.stop_order"));
   }
 }
 
-/** How a sell closed its position. */
-export class PmSell extends TraderRecord {
-  constructor(
-    /** "market", "limit", "stop_loss" or "take_profit". */
-    readonly closedBy: string | null,
-    readonly realized: number | null,
-    readonly realizedPct: number | null,
-    readonly planStopPrice: number | null,
-    /** How far the sell price lies below that stop, in percent. */
-    readonly belowPct: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const sell = traderFields<PostMarketSellWire>("sell");
+const vsOf = (record: JsonObject): JsonFields<PostMarketSellWire["vs_plan_stop"]> => traderPart(record, "vs_plan_stop", "sell.vs_plan_stop");
+const kPmSell = jsonRecord(
+  // The comparison with the stop is checked before any figure is read.
+  jsonCheck(sell.whole("vs", vsOf)),
+  sell.str("closedBy"),
+  sell.num("realized"),
+  sell.num("realizedPct"),
+  sell.whole("planStopPrice", (record) => traderNum(vsOf(record).plan_stop_price, "sell.vs.plan_stop_price")),
+  sell.whole("belowPct", (record) => traderNum(vsOf(record).below_pct, "sell.vs.below_pct")),
+);
 
-  values(): readonly unknown[] {
-    return [this.closedBy, this.realized, this.realizedPct, this.planStopPrice, this.belowPct];
-  }
-
+/**
+ * How a sell closed its position: `closedBy` is "market", "limit", "stop_loss" or "take_profit",
+ * `belowPct` how far the sell price lies below the planned stop, in percent.
+ */
+export class PmSell extends kPmSell.Record {
   static fromJson(value: unknown): PmSell {
-    const s: JsonFields<PostMarketSellWire> = traderObject(value, "postmarket.sell");
-    const vs: JsonFields<PostMarketSellWire["vs_plan_stop"]> = s.vs_plan_stop === undefined || s.vs_plan_stop === null ? {} : traderObject(s.vs_plan_stop, "sell.vs_plan_stop");
-    return new PmSell(
-      traderStr(s.closed_by),
-      traderNum(s.realized, "sell.realized"),
-      traderNum(s.realized_pct, "sell.realized_pct"),
-      traderNum(vs.plan_stop_price, "sell.vs.plan_stop_price"),
-      traderNum(vs.below_pct, "sell.vs.below_pct"),
-    );
+    return PmSell.readJson(traderObject(value, "postmarket.sell"));
   }
 }
+
+const mae = traderFields<PostMarketFillWire["mae"]>("mae");
+const kPmMae = jsonRecord(mae.num("maePct"), mae.date("maeDay"));
 
 /** The worst closing-price drawdown of the holding round a sell ended. */
-export class PmMae extends TraderRecord {
-  constructor(
-    readonly maePct: number | null,
-    readonly maeDay: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.maePct, this.maeDay];
-  }
-
+export class PmMae extends kPmMae.Record {
   static fromJson(value: unknown): PmMae {
-    const m: JsonFields<PostMarketFillWire["mae"]> = traderObject(value, "postmarket.mae");
-    return new PmMae(traderNum(m.mae_pct, "mae.mae_pct"), traderDate(m.mae_day));
+    return PmMae.readJson(traderObject(value, "postmarket.mae"));
   }
 }
 
 const kShownFacts = 6;
 
-/** How an opening buy matched the day's plan sheet. */
-export class PmPlanSheet extends TraderRecord {
-  constructor(
-    readonly state: PmPlanSheetState,
-    readonly gaps: readonly PmPlanSheetGap[],
-    readonly facts: readonly string[],
-    /** Non-blank facts beyond the first six. */
-    readonly hiddenFacts: number,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+/** The non-blank facts of a match, in order. */
+function factsOf(value: unknown): readonly string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => traderStr(item) !== null) : [];
+}
 
-  values(): readonly unknown[] {
-    return [this.state, this.gaps, this.facts, this.hiddenFacts];
-  }
-
-  static tryParse(value: unknown): PmPlanSheet | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<PostMarketSheetMatchWire> = value;
-    const state = fromWire(kSheetStates, traderStr(json.state));
-    if (state === null) return null;
-    const gaps: PmPlanSheetGap[] = [];
-    if (Array.isArray(json.gaps)) {
-      for (const item of json.gaps) {
-        const gap = typeof item === "string" ? fromWire(kSheetGaps, item) : null;
-        if (gap !== null && !gaps.includes(gap)) gaps.push(gap);
-      }
+function gapsOf(value: unknown): readonly PmPlanSheetGap[] {
+  const gaps: PmPlanSheetGap[] = [];
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const gap = typeof item === "string" ? fromWire(kSheetGaps, item) : null;
+      if (gap !== null && !gaps.includes(gap)) gaps.push(gap);
     }
-    const facts = Array.isArray(json.facts) ? json.facts.filter((item): item is string => traderStr(item) !== null) : [];
-    const shown = facts.slice(0, kShownFacts);
-    return new PmPlanSheet(state, Object.freeze(gaps), Object.freeze(shown), facts.length - shown.length);
+  }
+  return Object.freeze(gaps);
+}
+
+const sheet = traderFields<PostMarketSheetMatchWire>("plan_sheet");
+const kPmPlanSheet = jsonRecord(
+  sheet.value((value, path) => jsonRequired(fromWire(kSheetStates, traderStr(value)), path))("state"),
+  sheet.value(gapsOf)("gaps"),
+  sheet.value((value) => Object.freeze(factsOf(value).slice(0, kShownFacts)))("facts"),
+  sheet.value((value) => Math.max(0, factsOf(value).length - kShownFacts))("hiddenFacts", "facts"),
+);
+
+/** How an opening buy matched the day's plan sheet; `hiddenFacts` counts the non-blank facts beyond the first six. */
+export class PmPlanSheet extends kPmPlanSheet.Record {
+  static tryParse(value: unknown): PmPlanSheet | null {
+    return PmPlanSheet.tryReadJson(value);
   }
 }
+
+const tally = traderFields<PostMarketSheetTallyWire>("plan_sheets");
+const tallyCount = tally.value((value, path) => {
+  const whole = pmWhole(value);
+  return jsonRequired(whole !== null && whole >= 0 ? whole : null, path);
+});
+const kPmPlanSheetCounts = jsonRecord(
+  tallyCount("sheets"),
+  tallyCount("filled"),
+  tallyCount("inPlan"),
+  tallyCount("mismatch"),
+  tallyCount("outOfPlanFills"),
+  tallyCount("notFilled"),
+);
 
 /** The day's plan-sheet tally. */
-export class PmPlanSheetCounts extends TraderRecord {
-  constructor(
-    readonly sheets: number,
-    readonly filled: number,
-    readonly inPlan: number,
-    readonly mismatch: number,
-    readonly outOfPlanFills: number,
-    readonly notFilled: number,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.sheets, this.filled, this.inPlan, this.mismatch, this.outOfPlanFills, this.notFilled];
-  }
-
+export class PmPlanSheetCounts extends kPmPlanSheetCounts.Record {
   /** Null unless all six counts are whole numbers of 0 or more. */
   static tryParse(value: unknown): PmPlanSheetCounts | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<PostMarketSheetTallyWire> = value;
-    const counts = (["sheets", "filled", "in_plan", "mismatch", "out_of_plan_fills", "not_filled"] as const).map((key) => pmWhole(json[key]));
-    if (counts.some((count) => count === null || count < 0)) return null;
-    const [sheets, filled, inPlan, mismatch, outOfPlanFills, notFilled] = counts as number[];
-    return new PmPlanSheetCounts(sheets, filled, inPlan, mismatch, outOfPlanFills, notFilled);
+    return PmPlanSheetCounts.tryReadJson(value);
   }
 }
 
-/** One fill of the day. */
-export class PmFill extends TraderRecord {
-  constructor(
-    /** Positive ids link to the fill's observation source. */
-    readonly id: number,
-    readonly tsCode: string,
-    readonly name: string | null,
-    readonly isBuy: boolean,
-    readonly qty: number,
-    readonly price: number | null,
-    /** As the server wrote it. */
-    readonly time: string | null,
-    /** Came from a resting order. */
-    readonly fromOrder: boolean,
-    readonly plan: PmPlan | null,
-    readonly stopOrder: PmStopOrder | null,
-    readonly sell: PmSell | null,
-    readonly mae: PmMae | null,
-    readonly planSheet: PmPlanSheet | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const fill = traderFields<PostMarketFillWire>("fill");
+const kPmFill = jsonRecord(
+  // Both numbers are read before any required field is missed.
+  jsonCheck(fill.int("id")),
+  jsonCheck(fill.int("qty")),
+  fill.needInt("id"),
+  fill.needStr("tsCode"),
+  fill.str("name"),
+  fill.value((value) => (value === "buy" || value === "sell" ? value === "buy" : traderRequired(null, "fill.side")))("isBuy", "side"),
+  fill.needInt("qty"),
+  fill.num("price"),
+  jsonCheck(fill.num("gross")),
+  jsonCheck(fill.num("fee")),
+  fill.str("time"),
+  jsonCheck(fill.boolOrNull("opening")),
+  fill.whole("fromOrder", (record) => record.source === "order"),
+  fill.value((value) => optionalBlock(value, PmPlan.fromJson))("plan"),
+  fill.value((value) => optionalBlock(value, PmStopOrder.fromJson))("stopOrder"),
+  fill.value((value) => optionalBlock(value, PmSell.fromJson))("sell"),
+  fill.value((value) => optionalBlock(value, PmMae.fromJson))("mae"),
+  fill.value(PmPlanSheet.tryParse)("planSheet"),
+);
 
-  values(): readonly unknown[] {
-    return [this.id, this.tsCode, this.name, this.isBuy, this.qty, this.price, this.time, this.fromOrder, this.plan, this.stopOrder, this.sell, this.mae, this.planSheet];
-  }
-
+/**
+ * One fill of the day: positive ids link to the fill's observation source, `time` is as the server
+ * wrote it, `fromOrder` that it came from a resting order.
+ */
+export class PmFill extends kPmFill.Record {
   static fromJson(value: unknown): PmFill {
-    const f: JsonFields<PostMarketFillWire> = traderObject(value, "postmarket.fill");
-    const id = traderInt(f.id, "fill.id");
-    const tsCode = traderStr(f.ts_code);
-    const side = traderStr(f.side);
-    const qty = traderInt(f.qty, "fill.qty");
-    if (id === null) throw new TraderParseException("fill.id");
-    if (tsCode === null) throw new TraderParseException("fill.ts_code");
-    if (side !== "buy" && side !== "sell") throw new TraderParseException("fill.side");
-    if (qty === null) throw new TraderParseException("fill.qty");
-    const name = traderStr(f.name);
-    const price = traderNum(f.price, "fill.price");
-    traderNum(f.gross, "fill.gross");
-    traderNum(f.fee, "fill.fee");
-    const time = traderStr(f.time);
-    traderBoolOrNull(f.opening, "fill.opening");
-    return new PmFill(
-      id,
-      tsCode,
-      name,
-      side === "buy",
-      qty,
-      price,
-      time,
-      f.source === "order",
-      optionalBlock(f.plan, PmPlan.fromJson),
-      optionalBlock(f.stop_order, PmStopOrder.fromJson),
-      optionalBlock(f.sell, PmSell.fromJson),
-      optionalBlock(f.mae, PmMae.fromJson),
-      PmPlanSheet.tryParse(f.plan_sheet),
-    );
+    return PmFill.readJson(traderObject(value, "postmarket.fill"));
   }
 
   static tryParse(value: unknown): PmFill | null {
@@ -380,100 +287,70 @@ export class PmFill extends TraderRecord {
   }
 }
 
-/** The day's fills and orders. */
-export class PmDid extends TraderRecord {
+const did = traderFields<PmDidWire>("did");
+const countsOf = (record: JsonObject): JsonFields<PmDidWire["counts"]> => traderPart(record, "counts", "did.counts");
+const didCount = (name: "fillCount" | "buyCount" | "sellCount", key: "fills" | "buys" | "sells") =>
+  did.whole(name, (record) => traderInt(countsOf(record)[key], `counts.${key}`) ?? 0);
+const kPmDid = jsonRecord(
+  // The counts are checked before the fills are read.
+  jsonCheck(did.whole("counts", countsOf)),
+  did.value((value) => frozenItems(traderList(value, "did.fills"), PmFill.tryParse))("fills"),
+  didCount("fillCount", "fills"),
+  didCount("buyCount", "buys"),
+  didCount("sellCount", "sells"),
+  did.value((value) => optionalBlock(value, PmOrders.fromJson) ?? PmOrders.empty)("orders"),
+);
+
+/** The day's fills and orders; a `fillCount` of 0 makes the sentences count the fill list instead. */
+export class PmDid extends kPmDid.Record {
   static readonly empty = new PmDid(Object.freeze([]), 0, 0, 0, PmOrders.empty);
 
-  constructor(
-    readonly fills: readonly PmFill[],
-    /** 0 makes the sentences count the fill list instead. */
-    readonly fillCount: number,
-    readonly buyCount: number,
-    readonly sellCount: number,
-    readonly orders: PmOrders,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.fills, this.fillCount, this.buyCount, this.sellCount, this.orders];
-  }
-
   static fromJson(value: unknown): PmDid {
-    const d: JsonFields<PmDidWire> = traderObject(value, "postmarket.did");
-    const counts: JsonFields<PmDidWire["counts"]> = d.counts === undefined || d.counts === null ? {} : traderObject(d.counts, "did.counts");
-    const fills = frozenItems(traderList(d.fills, "did.fills"), PmFill.tryParse);
-    const count = (key: JsonKey<PmDidWire["counts"]>) => traderInt(counts[key], `counts.${key}`) ?? 0;
-    const [fillCount, buyCount, sellCount] = [count("fills"), count("buys"), count("sells")];
-    const orders = d.orders === undefined || d.orders === null ? PmOrders.empty : PmOrders.fromJson(d.orders);
-    return new PmDid(fills, fillCount, buyCount, sellCount, orders);
+    return PmDid.readJson(traderObject(value, "postmarket.did"));
   }
 }
 
-/** The day's profit and loss; percent fields in percent. */
-export class PmPnl extends TraderRecord {
-  constructor(
-    readonly equity: number | null,
-    /** Cash moved in or out that day. */
-    readonly flow: number | null,
-    readonly floatingPnl: number | null,
-    readonly realizedTrade: number | null,
-    readonly dividend: number | null,
-    readonly dayPnl: number | null,
-    readonly dayReturnPct: number | null,
-    readonly cumPnl: number | null,
-    readonly cumReturnPct: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const pnl = traderFields<PostMarketPnlWire>("pnl");
+const kPmPnl = jsonRecord(
+  pnl.num("equity"),
+  pnl.num("flow"),
+  pnl.num("floatingPnl"),
+  pnl.num("realizedTrade"),
+  pnl.num("dividend"),
+  pnl.num("dayPnl"),
+  pnl.num("dayReturnPct"),
+  pnl.num("cumPnl"),
+  pnl.num("cumReturnPct"),
+  jsonCheck(pnl.num("settle")),
+);
 
-  values(): readonly unknown[] {
-    return [this.equity, this.flow, this.floatingPnl, this.realizedTrade, this.dividend, this.dayPnl, this.dayReturnPct, this.cumPnl, this.cumReturnPct];
-  }
-
+/** The day's profit and loss; percent fields in percent, `flow` the cash moved in or out that day. */
+export class PmPnl extends kPmPnl.Record {
   static fromJson(value: unknown): PmPnl {
-    const p: JsonFields<PostMarketPnlWire> = traderObject(value, "postmarket.pnl");
-    const num = (key: JsonKey<PostMarketPnlWire>) => traderNum(p[key], `pnl.${key}`);
-    const figures = (["equity", "flow", "floating_pnl", "realized_trade", "dividend", "day_pnl", "day_return_pct", "cum_pnl", "cum_return_pct"] as const).map(num);
-    num("settle");
-    const [equity, flow, floatingPnl, realizedTrade, dividend, dayPnl, dayReturnPct, cumPnl, cumReturnPct] = figures;
-    return new PmPnl(equity, flow, floatingPnl, realizedTrade, dividend, dayPnl, dayReturnPct, cumPnl, cumReturnPct);
+    return PmPnl.readJson(traderObject(value, "postmarket.pnl"));
   }
 }
+
+const position = traderFields<PostMarketPositionWire>("position");
+const kPmPosition = jsonRecord(
+  position.needStr("tsCode"),
+  position.str("name"),
+  position.needInt("held"),
+  position.num("closePx"),
+  position.num("floatingPnl"),
+  position.num("floatingPct"),
+  jsonCheck(position.num("avgCost")),
+  jsonCheck(position.num("marketValue")),
+  jsonCheck(position.num("weightPct")),
+  jsonCheck(position.num("planStopPrice")),
+  jsonCheck(position.num("maePct")),
+  jsonCheck(position.int("boughtToday")),
+);
 
 /** A position held at the close. */
-export class PmPosition extends TraderRecord {
-  constructor(
-    readonly tsCode: string,
-    readonly name: string | null,
-    readonly held: number,
-    readonly closePx: number | null,
-    readonly floatingPnl: number | null,
-    readonly floatingPct: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.tsCode, this.name, this.held, this.closePx, this.floatingPnl, this.floatingPct];
-  }
-
+export class PmPosition extends kPmPosition.Record {
   static fromJson(value: unknown): PmPosition {
-    const p: JsonFields<PostMarketPositionWire> = traderObject(value, "postmarket.position");
-    const tsCode = traderStr(p.ts_code);
-    if (tsCode === null) throw new TraderParseException("position.ts_code");
-    const held = traderInt(p.held, "position.held");
-    if (held === null) throw new TraderParseException("position.held");
-    const name = traderStr(p.name);
-    const closePx = traderNum(p.close_px, "position.close_px");
-    const floatingPnl = traderNum(p.floating_pnl, "position.floating_pnl");
-    const floatingPct = traderNum(p.floating_pct, "position.floating_pct");
-    for (const key of ["avg_cost", "market_value", "weight_pct", "plan_stop_price", "mae_pct"] as const) traderNum(p[key], `position.${key}`);
-    traderInt(p.bought_today, "position.bought_today");
-    return new PmPosition(tsCode, name, held, closePx, floatingPnl, floatingPct);
+    return PmPosition.readJson(traderObject(value, "postmarket.position"));
   }
 
   static tryParse(value: unknown): PmPosition | null {
@@ -481,116 +358,36 @@ export class PmPosition extends TraderRecord {
   }
 }
 
+const gap = traderFields<PostMarketDisciplineWire["gaps"][number]>("gap");
+const kPmGap = jsonRecord(
+  gap.value((value, path) => jsonRequired(traderInt(value, "gap.fill_id"), path))("fillId"),
+  gap.value((value) => fromWire(kGapKinds, traderStr(value)))("kind"),
+);
+
 /** A gap between an opening buy and the user's own plan. */
-export class PmGap extends TraderRecord {
-  constructor(
-    readonly fillId: number,
-    readonly kind: PmGapKind | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
+export class PmGap extends kPmGap.Record {}
 
-  values(): readonly unknown[] {
-    return [this.fillId, this.kind];
-  }
-}
+const discipline = traderFields<PostMarketDisciplineWire>("discipline");
+const kGapsField = discipline.value((value) => objectItems(value, "discipline.gaps", "discipline.gap", (item) => PmGap.tryReadJson(item)))("gaps");
+const kPmDiscipline = jsonRecord(
+  // The gaps fail the review before its counts do.
+  jsonCheck(kGapsField),
+  discipline.value((value) => traderInt(value, "discipline.opening_buys") ?? 0)("openingBuys"),
+  discipline.value((value) => traderInt(value, "discipline.before_feature") ?? 0)("beforeFeature"),
+  jsonCheck(discipline.int("withPlan")),
+  kGapsField,
+  discipline.value((value) => pmVerdictFromWire(traderStr(value)))("verdict"),
+  discipline.int("stopKept"),
+  discipline.int("stopNone"),
+  discipline.int("stopMoved"),
+);
 
-/** The plan-discipline review of the day's opening buys. */
-export class PmDiscipline extends TraderRecord {
+/** The plan-discipline review of the day's opening buys; `beforeFeature` counts those placed before the pre-trade plan existed. */
+export class PmDiscipline extends kPmDiscipline.Record {
   static readonly empty = new PmDiscipline(0, 0, Object.freeze([]), null, null, null, null);
 
-  constructor(
-    readonly openingBuys: number,
-    /** Opening buys placed before the pre-trade plan existed. */
-    readonly beforeFeature: number,
-    readonly gaps: readonly PmGap[],
-    readonly verdict: PmVerdict | null,
-    readonly stopKept: number | null,
-    readonly stopNone: number | null,
-    readonly stopMoved: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.openingBuys, this.beforeFeature, this.gaps, this.verdict, this.stopKept, this.stopNone, this.stopMoved];
-  }
-
   static fromJson(value: unknown): PmDiscipline {
-    const d: JsonFields<PostMarketDisciplineWire> = traderObject(value, "postmarket.discipline");
-    const gaps: PmGap[] = [];
-    for (const item of traderList(d.gaps, "discipline.gaps")) {
-      const g: JsonFields<PostMarketDisciplineWire["gaps"][number]> = traderObject(item, "discipline.gap");
-      const fillId = traderInt(g.fill_id, "gap.fill_id");
-      if (fillId === null) continue;
-      gaps.push(new PmGap(fillId, fromWire(kGapKinds, traderStr(g.kind))));
-    }
-    const openingBuys = traderInt(d.opening_buys, "discipline.opening_buys") ?? 0;
-    const beforeFeature = traderInt(d.before_feature, "discipline.before_feature") ?? 0;
-    traderInt(d.with_plan, "discipline.with_plan");
-    const verdict = pmVerdictFromWire(traderStr(d.verdict));
-    return new PmDiscipline(
-      openingBuys,
-      beforeFeature,
-      Object.freeze(gaps),
-      verdict,
-      traderInt(d.stop_kept, "discipline.stop_kept"),
-      traderInt(d.stop_none, "discipline.stop_none"),
-      traderInt(d.stop_moved, "discipline.stop_moved"),
-    );
-  }
-}
-
-/** Shares bought today that can be sold only from a later day. */
-export class PmUnlock extends TraderRecord {
-  constructor(
-    readonly tsCode: string,
-    readonly name: string | null,
-    readonly qty: number,
-    readonly unlockDay: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.tsCode, this.name, this.qty, this.unlockDay];
-  }
-}
-
-/** A holding whose close the server compares with the user's stop price; `gapPct` ≥ 0 is at or above it. */
-export class PmStopGap extends TraderRecord {
-  constructor(
-    readonly tsCode: string,
-    readonly name: string | null,
-    readonly closePx: number | null,
-    readonly stopPrice: number | null,
-    readonly gapPct: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.tsCode, this.name, this.closePx, this.stopPrice, this.gapPct];
-  }
-}
-
-/** A holding without a pre-trade plan. */
-export class PmNoPlan extends TraderRecord {
-  constructor(
-    readonly tsCode: string,
-    readonly name: string | null,
-    readonly held: number | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.tsCode, this.name, this.held];
+    return PmDiscipline.readJson(traderObject(value, "postmarket.discipline"));
   }
 }
 
@@ -601,103 +398,82 @@ function wholeOrFail(value: unknown, path: string): number | null {
   return whole;
 }
 
+const unlock = traderFields<PostMarketWatchWire["t_plus_one"][number]>("t1");
+const kUnlockQty = unlock.value((value, path) => jsonRequired(wholeOrFail(value, "t1.qty"), path))("qty");
+const kPmUnlock = jsonRecord(
+  // A bad quantity fails the page even on an item without a code.
+  jsonCheck(unlock.value((value) => wholeOrFail(value, "t1.qty"))("qty")),
+  unlock.text("tsCode"),
+  unlock.str("name"),
+  kUnlockQty,
+  unlock.date("unlockDay"),
+);
+
+/** Shares bought today that can be sold only from a later day. */
+export class PmUnlock extends kPmUnlock.Record {}
+
+const stopGap = traderFields<PostMarketWatchWire["stop_gap"][number]>("gap");
+const kPmStopGap = jsonRecord(stopGap.text("tsCode"), stopGap.str("name"), stopGap.num("closePx"), stopGap.num("stopPrice"), stopGap.num("gapPct"));
+
+/** A holding whose close the server compares with the user's stop price; `gapPct` ≥ 0 is at or above it. */
+export class PmStopGap extends kPmStopGap.Record {}
+
+const noPlan = traderFields<PostMarketWatchWire["no_plan"][number]>("no_plan");
+const kPmNoPlan = jsonRecord(noPlan.text("tsCode"), noPlan.str("name"), noPlan.value((value) => wholeOrFail(value, "no_plan.held"))("held"));
+
+/** A holding without a pre-trade plan. */
+export class PmNoPlan extends kPmNoPlan.Record {}
+
+const watch = traderFields<PostMarketWatchWire>("watch");
+const kPmWatch = jsonRecord(
+  watch.date("nextTradingDay"),
+  watch.value((value) => objectItems(value, "watch.t_plus_one", "watch.t1", (item) => PmUnlock.tryReadJson(item)))("tPlusOne"),
+  watch.value((value) => objectItems(value, "watch.stop_gap", "watch.gap", (item) => PmStopGap.tryReadJson(item)))("stopGap"),
+  watch.value((value) => objectItems(value, "watch.no_plan", "watch.no_plan", (item) => PmNoPlan.tryReadJson(item)))("noPlan"),
+  watch.value((value) => traderInt(value, "watch.expired_orders") ?? 0)("expiredOrders"),
+);
+
 /** What to keep an eye on next. */
-export class PmWatch extends TraderRecord {
+export class PmWatch extends kPmWatch.Record {
   static readonly empty = new PmWatch(null, Object.freeze([]), Object.freeze([]), Object.freeze([]), 0);
 
-  constructor(
-    readonly nextTradingDay: string | null,
-    readonly tPlusOne: readonly PmUnlock[],
-    readonly stopGap: readonly PmStopGap[],
-    readonly noPlan: readonly PmNoPlan[],
-    readonly expiredOrders: number,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  values(): readonly unknown[] {
-    return [this.nextTradingDay, this.tPlusOne, this.stopGap, this.noPlan, this.expiredOrders];
-  }
-
   static fromJson(value: unknown): PmWatch {
-    const w: JsonFields<PostMarketWatchWire> = traderObject(value, "postmarket.watch");
-    const tPlusOne: PmUnlock[] = [];
-    for (const item of traderList(w.t_plus_one, "watch.t_plus_one")) {
-      const u: JsonFields<PostMarketWatchWire["t_plus_one"][number]> = traderObject(item, "watch.t1");
-      const tsCode = traderStr(u.ts_code);
-      const qty = wholeOrFail(u.qty, "t1.qty");
-      if (tsCode === null || qty === null) continue;
-      tPlusOne.push(new PmUnlock(tsCode, traderStr(u.name), qty, traderDate(u.unlock_day)));
-    }
-    const stopGap: PmStopGap[] = [];
-    for (const item of traderList(w.stop_gap, "watch.stop_gap")) {
-      const g: JsonFields<PostMarketWatchWire["stop_gap"][number]> = traderObject(item, "watch.gap");
-      const tsCode = traderStr(g.ts_code);
-      if (tsCode === null) continue;
-      stopGap.push(new PmStopGap(tsCode, traderStr(g.name), traderNum(g.close_px, "gap.close_px"), traderNum(g.stop_price, "gap.stop_price"), traderNum(g.gap_pct, "gap.gap_pct")));
-    }
-    const noPlan: PmNoPlan[] = [];
-    for (const item of traderList(w.no_plan, "watch.no_plan")) {
-      const n: JsonFields<PostMarketWatchWire["no_plan"][number]> = traderObject(item, "watch.no_plan");
-      const tsCode = traderStr(n.ts_code);
-      if (tsCode === null) continue;
-      noPlan.push(new PmNoPlan(tsCode, traderStr(n.name), wholeOrFail(n.held, "no_plan.held")));
-    }
-    const nextTradingDay = traderDate(w.next_trading_day);
-    const expiredOrders = traderInt(w.expired_orders, "watch.expired_orders") ?? 0;
-    return new PmWatch(nextTradingDay, Object.freeze(tPlusOne), Object.freeze(stopGap), Object.freeze(noPlan), expiredOrders);
+    return PmWatch.readJson(traderObject(value, "postmarket.watch"));
   }
 }
 
-/** The post-market page of one trading day. */
-export class PostMarket extends TraderRecord {
-  constructor(
-    /** False: the user has no simulated account and the page says why it is empty. */
-    readonly opened: boolean,
-    /** The server's reason, only on the two empty shapes. */
-    readonly unavailable: string | null,
-    readonly day: string | null,
-    readonly isToday: boolean,
-    readonly isLatest: boolean,
-    readonly prevDay: string | null,
-    readonly nextDay: string | null,
-    readonly snapshot: PmSnapshot | null,
-    readonly planSheets: PmPlanSheetCounts | null,
-    readonly did: PmDid,
-    readonly pnl: PmPnl | null,
-    readonly positions: readonly PmPosition[],
-    readonly discipline: PmDiscipline,
-    readonly watch: PmWatch,
-    /** How the figures are computed. */
-    readonly basis: string | null,
-    readonly notes: readonly string[],
-  ) {
-    super();
-    Object.freeze(this);
-  }
+const page = traderFields<PostMarketWire>("postmarket");
+const kNotes = page.value((value) => Object.freeze(traderList(value, "postmarket.notes").filter((item): item is string => traderStr(item) !== null)))("notes");
+const kPostMarket = jsonRecord(
+  page.bool("opened"),
+  // The reason comes only on the two empty shapes.
+  page.whole("unavailable", (): string | null => null),
+  page.date("day"),
+  // The notes fail the page before any other part does.
+  jsonCheck(kNotes),
+  page.value((value) => traderBoolOrNull(value, "postmarket.is_today") ?? false)("isToday"),
+  page.value((value) => traderBoolOrNull(value, "postmarket.is_latest") ?? false)("isLatest"),
+  page.date("prevDay"),
+  page.date("nextDay"),
+  jsonCheck(page.boolOrNull("hasActivity")),
+  jsonCheck(page.boolOrNull("planEnabled")),
+  page.value((value) => fromWire(kSnapshots, traderStr(value)))("snapshot"),
+  page.value(PmPlanSheetCounts.tryParse)("planSheets"),
+  page.value((value) => optionalBlock(value, PmDid.fromJson) ?? PmDid.empty)("did"),
+  page.value((value) => optionalBlock(value, PmPnl.fromJson))("pnl"),
+  page.value((value) => frozenItems(traderList(value, "postmarket.positions"), PmPosition.tryParse))("positions"),
+  page.value((value) => optionalBlock(value, PmDiscipline.fromJson) ?? PmDiscipline.empty)("discipline"),
+  page.value((value) => optionalBlock(value, PmWatch.fromJson) ?? PmWatch.empty)("watch"),
+  page.str("basis"),
+  kNotes,
+);
 
-  values(): readonly unknown[] {
-    return [
-      this.opened,
-      this.unavailable,
-      this.day,
-      this.isToday,
-      this.isLatest,
-      this.prevDay,
-      this.nextDay,
-      this.snapshot,
-      this.planSheets,
-      this.did,
-      this.pnl,
-      this.positions,
-      this.discipline,
-      this.watch,
-      this.basis,
-      this.notes,
-    ];
-  }
-
+/**
+ * The post-market page of one trading day. Not `opened`: the user has no simulated account and the
+ * page says why it is empty; `unavailable` is the server's reason, only on the two empty shapes;
+ * `basis` says how the figures are computed.
+ */
+export class PostMarket extends kPostMarket.Record {
   private static emptyShape(opened: boolean, unavailable: string | null): PostMarket {
     return new PostMarket(opened, unavailable, null, false, false, null, null, null, null, PmDid.empty, null, Object.freeze([]), PmDiscipline.empty, PmWatch.empty, null, Object.freeze([]));
   }
@@ -706,23 +482,7 @@ export class PostMarket extends TraderRecord {
     const opened = traderBool(value.opened, "postmarket.opened");
     const unavailable = traderStr(value.unavailable);
     if (!opened) return PostMarket.emptyShape(false, unavailable);
-    const day = traderDate(value.day);
-    if (day === null) return PostMarket.emptyShape(true, unavailable);
-    const notes = Object.freeze(traderList(value.notes, "postmarket.notes").filter((item): item is string => traderStr(item) !== null));
-    const isToday = traderBoolOrNull(value.is_today, "postmarket.is_today") ?? false;
-    const isLatest = traderBoolOrNull(value.is_latest, "postmarket.is_latest") ?? false;
-    const prevDay = traderDate(value.prev_day);
-    const nextDay = traderDate(value.next_day);
-    traderBoolOrNull(value.has_activity, "postmarket.has_activity");
-    traderBoolOrNull(value.plan_enabled, "postmarket.plan_enabled");
-    const snapshot = fromWire(kSnapshots, traderStr(value.snapshot));
-    const planSheets = PmPlanSheetCounts.tryParse(value.plan_sheets);
-    const did = optionalBlock(value.did, PmDid.fromJson) ?? PmDid.empty;
-    const pnl = optionalBlock(value.pnl, PmPnl.fromJson);
-    const positions = frozenItems(traderList(value.positions, "postmarket.positions"), PmPosition.tryParse);
-    const discipline = optionalBlock(value.discipline, PmDiscipline.fromJson) ?? PmDiscipline.empty;
-    const watch = optionalBlock(value.watch, PmWatch.fromJson) ?? PmWatch.empty;
-    const basis = traderStr(value.basis);
-    return new PostMarket(true, null, day, isToday, isLatest, prevDay, nextDay, snapshot, planSheets, did, pnl, positions, discipline, watch, basis, notes);
+    if (traderDate(value.day) === null) return PostMarket.emptyShape(true, unavailable);
+    return PostMarket.readJson(value);
   }
 }

@@ -1,6 +1,6 @@
 import type { SeasonCurrentWire, SeasonMeWire, SeasonProgressWire, SeasonRankingWire, SeasonRowWire, SeasonRulesWire, SeasonWire } from "../../../../wire/trader";
 import { jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../../core/json";
-import { traderBoolOrNull, traderFields, traderInt, traderList, traderNum, traderObject, traderRequired, traderStr } from "./trader_parse";
+import { traderBoolOrNull, traderFields, traderInt, traderList, traderNum, traderObject, traderPart, traderRequired, traderStr } from "./trader_parse";
 
 /** The two boards of a season. */
 export class SeasonBoard {
@@ -119,15 +119,9 @@ export class SeasonRow extends kSeasonRow.Record {
   }
 }
 
-/** `key` of `record` as an object: absent or null reads as an empty one, anything else fails naming `path`. */
-function part(record: JsonObject, key: string, path: string): JsonObject {
-  const value = record[key];
-  return value === undefined || value === null ? {} : traderObject(value, path);
-}
-
 const progress = traderFields<SeasonProgressWire>("progress");
-const fillsOf = (record: JsonObject): JsonFields<SeasonProgressWire["fills"]> => part(record, "fills", "me.progress.fills");
-const holdOf = (record: JsonObject): JsonFields<SeasonProgressWire["hold_days"]> => part(record, "hold_days", "me.progress.hold_days");
+const fillsOf = (record: JsonObject): JsonFields<SeasonProgressWire["fills"]> => traderPart(record, "fills", "me.progress.fills");
+const holdOf = (record: JsonObject): JsonFields<SeasonProgressWire["hold_days"]> => traderPart(record, "hold_days", "me.progress.hold_days");
 const kSeasonProgress = jsonRecord(
   // Both parts are checked before any count is read.
   jsonCheck(progress.whole("parts", (record) => [fillsOf(record), holdOf(record)])),
@@ -213,7 +207,7 @@ export class SeasonRanking extends kSeasonRanking.Record {
 }
 
 const rules = traderFields<SeasonRulesWire>("rules");
-const basisOf = (record: JsonObject): JsonFields<SeasonRulesWire["basis"]> => part(record, "basis", "season.rules.basis");
+const basisOf = (record: JsonObject): JsonFields<SeasonRulesWire["basis"]> => traderPart(record, "basis", "season.rules.basis");
 const kSeasonRules = jsonRecord(
   jsonCheck(rules.whole("basis", basisOf)),
   rules.int("minFills"),
