@@ -76,7 +76,7 @@ describe("the ledger form's reducers", () => {
     expect(ledgerFormWithText(base, "cash", "100000")).toBe(base);
   });
 
-  it("writes a report's spec and asset in, showing no benchmark", () => {
+  it("writes a report's run settings and asset in, showing no benchmark", () => {
     const filled = ledgerFormFromReport(base.copyWith({ showBenchmark: true }), catalog, report);
     const spec = report.manifest.spec;
     expect([filled.asset?.code, filled.query, filled.start, filled.end, filled.cash, filled.datesChosen, filled.showBenchmark]).toEqual([
@@ -110,10 +110,10 @@ describe("the ledger form's readers", () => {
     expect([ledgerFormFieldError(bad, workbench, "fast"), ledgerFormFieldError(bad, { workbench: false, catalog }, "fast"), ledgerFormFieldError(bad.copyWith({ strategy: macd }), workbench, "fast")]).toEqual(["请输入 2–249", null, null]);
   });
 
-  it("builds the run spec the form says, with the defaults off the workbench", () => {
+  it("builds the run request the form says, with the defaults off the workbench", () => {
     const form = ledgerFormWithText(ledgerFormWithParam(ledgerFormWithStrategy(ready, catalog, maPrice), "band", "1"), "stopLoss", " 5 ");
-    const spec = ledgerFormRunRequest(form, { ...workbench, offersCapitalMode: true });
-    expect([spec?.code, spec?.strategy?.strategyId, [...(spec?.params ?? [])], spec?.stopLossPct, spec?.initialCash]).toEqual(["600519.SH", "ma_price_cross", [["fast", "10"], ["slow", "40"], ["band", "1"]], "5", "100000"]);
+    const request = ledgerFormRunRequest(form, { ...workbench, offersCapitalMode: true });
+    expect([request?.code, request?.strategy?.strategyId, [...(request?.params ?? [])], request?.stopLossPct, request?.initialCash]).toEqual(["600519.SH", "ma_price_cross", [["fast", "10"], ["slow", "40"], ["band", "1"]], "5", "100000"]);
     const plain = ledgerFormRunRequest(form, { workbench: false, catalog, offersCapitalMode: true });
     expect([plain?.strategy, plain?.params.size, plain?.stopLossPct, plain?.initialCash]).toEqual([null, 0, null, "100000.00"]);
     expect(ledgerFormRunRequest(base, { ...workbench, offersCapitalMode: true })).toBeNull();

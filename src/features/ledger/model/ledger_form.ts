@@ -209,7 +209,7 @@ export function ledgerFormWithRules(form: LedgerForm, selection: LedgerRuleSelec
   return form.copyWith({ ruleSelection: selection, savedRuleId });
 }
 
-/** A report's spec and asset written into the form. */
+/** A report's run settings and asset written into the form. */
 export function ledgerFormFromReport(form: LedgerForm, catalog: LedgerCatalog, report: LedgerReport): LedgerForm {
   const { spec, asset } = report.manifest;
   const rules = spec.strategy?.strategyId === "rules" ? spec.rules : null;
