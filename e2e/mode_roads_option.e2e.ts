@@ -56,15 +56,18 @@ describe("option cards, each played to its review on a phone", () => {
     const underlying = app.server.world.pool.dailyBars(contract?.underlying.code ?? "") ?? [];
     const spot = underlying.find((b) => b.date === last)?.close ?? Number.NaN;
     // Worked by hand: the call pays what the fund closed above the strike on its last day, on the 0.0001 tick;
-    // the buy paid the premium and 5 yuan a contract, the settlement no fee.
+    // the buy paid the premium and 5 yuan a contract, and an exercised contract pays its 5 yuan again.
     const exercise = Math.round(Math.max(0, spot - strike) * 10_000) / 10_000;
-    const end = 100_000 - Number(lots) * 5 - Number(units) * premium + Number(units) * exercise;
+    const end = 100_000 - Number(lots) * 5 - Number(units) * premium + Number(units) * exercise - (exercise > 0 ? Number(lots) * 5 : 0);
     const returnPct = Math.round((end / 100_000 - 1) * 10_000) / 100;
     const signed = `${returnPct >= 0 ? "+" : ""}${returnPct.toFixed(2)}%`;
     expect(await text(page, "verdict-number")).toBe(signed);
 
     await press(page.getByTestId("reveal-review"), true);
     await page.getByTestId("review-trips").waitFor();
-    expect(await text(page, "review-trips")).toContain(`#${opened} @${premium.toFixed(4)} → 结算 @${exercise.toFixed(4)} · ${lots} 张`);
+    // the round trip ends on the expiry bar, at the exercise value
+    const trips = await text(page, "review-trips");
+    expect(trips).toContain(`#${opened} @${premium.toFixed(4)} → #${total} @${exercise.toFixed(4)} · ${lots} 张`);
+    expect(trips).toContain("到期离场");
   });
 });

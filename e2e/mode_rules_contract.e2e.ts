@@ -284,7 +284,8 @@ const kCases: readonly ModeCase[] = [
         const trip = await tPlusZeroTrip(game, units);
         expect([trip.buy.fee, trip.sell.fee, game.view.cash]).toEqual([5, 5, fen(kCash - 10)]);
         const buy = await game.order("buy", 2 * units);
-        expect(game.view.cash).toBe(fen(kCash - 10 - 2 * units * premium - 10));
+        const held = fen(kCash - 10 - 2 * units * premium - 10);
+        expect(game.view.cash).toBe(held);
         // To the last bar, the contract's expiry day.
         await game.step(game.view.totalBars - game.view.cursor);
         const view = game.view.status === "finished" ? game.view : await game.finish();
@@ -298,7 +299,9 @@ const kCases: readonly ModeCase[] = [
         const scale = 10 ** (found?.underlying.priceDigits ?? Number.NaN);
         const exercise = Math.round(Math.max(0, info?.isCall === true ? spot - strike : strike - spot) * scale) / scale;
         expect(last.close).toBe(exercise);
-        expect(view.equity).toBe(fen(view.cash + buy.qty * last.close));
+        // Settled in cash: the two contracts pay what exercising pays, less 5 yuan each when they are exercised.
+        expect(view.qty).toBe(0);
+        expect(view.equity).toBe(fen(held + buy.qty * exercise - (exercise > 0 ? 10 : 0)));
       },
     }),
   ),
