@@ -13,7 +13,7 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
-    // Each file drives its own Chromium against its own server; more at once than half the cores starves them.
-    maxWorkers: "50%",
+    // Each file drives its own Chromium against its own server; much more at once than half the cores starves them.
+    maxWorkers: "60%",
   },
 });
