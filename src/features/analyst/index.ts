@@ -45,6 +45,5 @@ export {
 export { AgentChatController, agentChatControllerProvider } from "./state/agent_chat_controller";
 export { agentLatestReportProvider } from "./state/agent_latest_report";
 export { agentClockProvider, agentSleepProvider, agentWebSiteProvider, type AgentSleep } from "./state/agent_chat_providers";
-export { AgentQmxTokens, AgentWallet, fmtTokens, fmtYuan } from "./model/agent_wallet";
 export type { AnalystHomeParts, AnalystHomePartsSlot } from "./model/home_slots";
 export type { AgentAskSlot, AgentAskSlotProps, AgentAskSlotSlot, MonitorAgent, MonitorAgentSlot } from "./model/exposed_parts";

@@ -9,8 +9,7 @@ import { provider } from "../../../core/state";
 import { AgentConversation, AgentExpert, AgentLoggedMessage, AgentTeam, defaultThinkingLevels, ThinkingLevel } from "../model/agent_account";
 import type { AgentChatContext } from "../model/agent_chat_context";
 import { AgentHealth } from "../model/agent_health";
-import { agentText } from "../model/agent_json";
-import { AgentQmxTokens, AgentWallet } from "../model/agent_wallet";
+import { AgentQmxTokens, AgentWallet, agentText } from "../../../api/agent_wallet";
 import { AgentStrategyRepository } from "./agent_strategy_repository";
 import { AgentWechatRepository } from "./agent_wechat_repository";
 

@@ -1,7 +1,6 @@
 import type { AgentConversationWire, AgentCostWire, AgentExpertWire, AgentLoggedMessageWire, AgentTeamWire, AgentThinkingLevelWire, AgentToolLogWire } from "../../../../wire/agent";
 import { isJsonObject, type JsonFields } from "../../../core/json";
-import { fmtYuan } from "./agent_wallet";
-import { agentInt, agentText, agentTexts, clampLevel } from "./agent_json";
+import { agentInt, agentText, agentTexts, clampLevel, fmtYuan } from "../../../api/agent_wallet";
 
 /** The state of one tool line; the order is the tool line's order of texts. */
 export type AgentToolState = "run" | "ok" | "err";

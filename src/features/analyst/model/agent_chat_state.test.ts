@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AgentExpert, AgentTeam } from "./agent_account";
 import { AgentChatState } from "./agent_chat_state";
-import { AgentWallet } from "./agent_wallet";
+import { AgentWallet } from "../../../api/agent_wallet";
 
 const experts = [AgentExpert.fromJson({ code: "quant", name: "量化策略回测师", description: "回测", quick_prompts: ["回测一下"] })];
 const teams = [AgentTeam.fromJson({ code: "T1", name: "投研团", description: "一起看", members: [{ name: "甲" }, { name: "乙" }] })];

@@ -1,6 +1,6 @@
 import { AgentExpert, AgentTeam, defaultThinkingLevels, type AgentConversation, type ThinkingLevel } from "./agent_account";
 import type { AgentMsg, AgentNotice, AgentPromptGroup } from "./agent_msg";
-import type { AgentQmxTokens, AgentWallet } from "./agent_wallet";
+import type { AgentQmxTokens, AgentWallet } from "../../../api/agent_wallet";
 
 export type AgentPhase = "loading" | "ready" | "unavailable";
 

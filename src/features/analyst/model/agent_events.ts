@@ -1,7 +1,7 @@
 import type { AgentFrameWire } from "../../../../wire/agent";
 import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 import { AgentCost, AgentToolStep } from "./agent_account";
-import { agentIntOrNull, agentText } from "./agent_json";
+import { agentIntOrNull, agentText } from "../../../api/agent_wallet";
 import type { AgentMsg } from "./agent_msg";
 
 export class AgentStart {

@@ -10,7 +10,7 @@ import { AgentConversation, AgentExpert, AgentLoggedMessage, defaultThinkingLeve
 import type { AgentChatState } from "../model/agent_chat_state";
 import { AgentHealth } from "../model/agent_health";
 import type { AgentMsg } from "../model/agent_msg";
-import { AgentWallet } from "../model/agent_wallet";
+import { AgentWallet } from "../../../api/agent_wallet";
 import { agentChatControllerProvider } from "./agent_chat_controller";
 import { agentClockProvider, agentSleepProvider, agentWebSiteProvider } from "./agent_chat_providers";
 import { agentSpeakingProvider } from "./agent_speaking";

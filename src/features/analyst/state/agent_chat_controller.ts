@@ -9,7 +9,7 @@ import { AgentChatContext } from "../model/agent_chat_context";
 import { AgentChatState, type AgentChatStateChange } from "../model/agent_chat_state";
 import { AgentDone, applyAgentEvent, parseAgentEvent, type AgentEvent } from "../model/agent_events";
 import { AgentMsg } from "../model/agent_msg";
-import { clampLevel } from "../model/agent_json";
+import { clampLevel } from "../../../api/agent_wallet";
 import { agentRepositoryProvider, type AgentRepository } from "../data/agent_repository";
 import { agentClockProvider, agentSleepProvider, agentWebSiteProvider, type AgentSleep } from "./agent_chat_providers";
 import { agentContextKindsProvider } from "./agent_health_providers";

@@ -6,7 +6,7 @@ import { OvMessengerHost } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { AgentExpert, AgentTeam, ThinkingLevel } from "../model/agent_account";
 import { AgentChatState, type AgentChatStateFields } from "../model/agent_chat_state";
-import { AgentQmxTokens, AgentWallet } from "../model/agent_wallet";
+import { AgentQmxTokens, AgentWallet } from "../../../api/agent_wallet";
 import { WechatStatus } from "../model/wechat_status";
 import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
 import { agentWebSiteProvider } from "../state/agent_chat_providers";

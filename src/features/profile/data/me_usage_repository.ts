@@ -1,16 +1,16 @@
 import type { TrainAccountWire } from "../../../../wire/identity";
 import { JsonReader, type JsonKey } from "../../../core/json";
-import { AgentQmxTokens, AgentWallet } from "../../analyst";
+import { AgentWalletEndpoints, type AgentQmxTokens, type AgentWallet, type MeLedgerPage, type MeUsage } from "../../../api/agent_wallet";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
-import { MeLedgerPage, MeUsage } from "../model/me_usage";
-
-const kLedgerPage = 30;
 
 /** Who is signed in and the analyst wallet's figures for the "me" page, each under the caller's sign-in revision. */
 export class MeUsageRepository {
+  private readonly _wallet: AgentWalletEndpoints;
+
   constructor(private readonly _client: ApiClient) {
+    this._wallet = new AgentWalletEndpoints(_client);
     Object.freeze(this);
   }
 
@@ -20,21 +20,20 @@ export class MeUsageRepository {
     return (r.optStr("nickname") ?? "").trim();
   }
 
-  async workbench(revision: number): Promise<AgentQmxTokens> {
-    return AgentQmxTokens.fromJson(await this._client.getRaw("/api/agent/wallet/workbench", { expectedSessionRevision: revision }));
+  workbench(revision: number): Promise<AgentQmxTokens> {
+    return this._wallet.workbench(revision);
   }
 
-  async usage(revision: number): Promise<MeUsage> {
-    return MeUsage.fromJson(await this._client.getRaw("/api/agent/wallet/usage", { expectedSessionRevision: revision }));
+  usage(revision: number): Promise<MeUsage> {
+    return this._wallet.usage(revision);
   }
 
-  async wallet(revision: number): Promise<AgentWallet> {
-    return AgentWallet.fromJson(await this._client.getRaw("/api/agent/wallet/balance", { expectedSessionRevision: revision }));
+  wallet(revision: number): Promise<AgentWallet> {
+    return this._wallet.balance(revision);
   }
 
-  async ledger(revision: number, before?: number): Promise<MeLedgerPage> {
-    const query = before === undefined ? { limit: kLedgerPage } : { limit: kLedgerPage, before };
-    return MeLedgerPage.fromJson(await this._client.getRaw("/api/agent/wallet/ledger", { query, expectedSessionRevision: revision }));
+  ledger(revision: number, before?: number): Promise<MeLedgerPage> {
+    return this._wallet.ledger(revision, before);
   }
 }
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
-import { MeLedgerPage, MeUsage } from "../model/me_usage";
+import { MeLedgerPage, MeUsage } from "../../../api/agent_wallet";
 import { meLedgerProvider } from "./me_usage_providers";
 
 const entry = (id: number) => ({ id, amount_micro: -id, balance_after_micro: 1000, conv_title: `t${id}`, model: "m", created_at: 1_700_000_000.5 });

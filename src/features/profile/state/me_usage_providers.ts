@@ -1,9 +1,10 @@
-import type { AgentQmxTokens, AgentWallet } from "../../analyst";
+import type { AgentQmxTokens, AgentWallet } from "../../../api/agent_wallet";
 import { authControllerProvider } from "../../../core/auth";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, futureProvider, type ProviderContainer, type Ref } from "../../../core/state";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { meUsageRepositoryProvider } from "../data/me_usage_repository";
-import { MeLedgerView, type MeUsage } from "../model/me_usage";
+import type { MeUsage } from "../../../api/agent_wallet";
+import { MeLedgerView } from "../model/me_ledger_view";
 
 export const meAccountNameProvider = family((revision: number) =>
   futureProvider<string>((ref) => ref.watch(meUsageRepositoryProvider).accountName(revision), { autoDispose: true, retry: ovRetryBusyOnly, name: "meAccountNameProvider" }),

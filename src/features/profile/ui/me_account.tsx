@@ -3,14 +3,14 @@ import Button from "@mui/material/Button";
 import AssessmentOutlined from "@mui/icons-material/AssessmentOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { useRef, type ReactNode } from "react";
-import { fmtTokens, fmtYuan } from "../../analyst";
+import { fmtTokens, fmtYuan } from "../../../api/agent_wallet";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { needsLogin, ovBusyHeld } from "../../../core/network/failure_policy";
 import { AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
 import { type OvClock, ovWhenLabel, systemClock, useOvTimeout } from "../../../core/time";
 import { OvAsyncView, ovCss, ovTabular, ovWithOpacity, useOv, useOvElementWidth } from "../../../design";
-import type { MeLedgerEntry } from "../model/me_usage";
+import type { MeLedgerEntry } from "../../../api/agent_wallet";
 import type { ProfileRouting } from "../model/profile_routing";
 import { meLedgerProvider, meUsageProvider, meWalletProvider, meWorkbenchProvider, refreshUsage } from "../state/me_usage_providers";
 

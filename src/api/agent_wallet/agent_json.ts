@@ -1,4 +1,4 @@
-import { encodeJson } from "../../../core/json";
+import { encodeJson } from "../../core/json";
 
 // The tolerant reading rules of the analyst's account records: a missing or odd value takes its
 // default, and no reader throws.

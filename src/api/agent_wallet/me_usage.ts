@@ -1,6 +1,6 @@
-import type { AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire } from "../../../../wire/agent_wallet";
-import { JsonReader, type JsonKey } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
+import type { AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire } from "../../../wire/agent_wallet";
+import { JsonReader, type JsonKey } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
 
 const _opt = <K extends string>(r: JsonReader<K>, key: NoInfer<K>): number | null => {
   const value = r.optNum(key);
@@ -59,23 +59,5 @@ export class MeLedgerPage {
   static fromJson(json: unknown): MeLedgerPage {
     const r: JsonReader<JsonKey<AgentLedgerPageWire>> = JsonReader.of(json);
     return new MeLedgerPage(Object.freeze(r.list("items").objs(MeLedgerEntry.fromJson)), _opt(r, "next_before"));
-  }
-}
-
-/** What the ledger controller publishes: every entry loaded so far and the paging flags. */
-export class MeLedgerView {
-  constructor(
-    readonly page: MeLedgerPage,
-    readonly loadingMore: boolean,
-    readonly loadMoreFailed: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** The entries of an older page appended; repeats at or above the cursor are dropped and paging only moves back. */
-  appended(older: MeLedgerPage, cursor: number): MeLedgerView {
-    const items = [...this.page.items, ...older.items.filter((e) => e.id < cursor)];
-    const next = older.nextBefore !== null && older.nextBefore < cursor ? older.nextBefore : null;
-    return new MeLedgerView(new MeLedgerPage(Object.freeze(items), next), false, false);
   }
 }
