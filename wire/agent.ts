@@ -1,6 +1,95 @@
-// The analyst's replies and the frames of its answer stream as they travel: the server builds them as
-// these types and the client's readers name their fields through them, so a field renamed on one side
-// fails the type check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
+// The analyst's requests, replies and the frames of its answer stream as they travel: the server checks
+// each body with its schema here and builds each reply as its type, the client builds a body as the
+// schema's input and names a reply's fields through its type, so a field renamed on one side fails the
+// type check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
+
+import { z } from "zod";
+
+/** A new conversation's persona and thinking level; an empty expert and team is the general analyst. */
+export const agentConversationBody = z.object({
+  expert: z.string().max(64, "expert 太长").default(""),
+  team: z.string().max(64, "team 太长").default(""),
+  thinking: z.number().int("thinking 应为 0 到 3 的整数").min(0, "thinking 应为 0 到 3 的整数").max(3, "thinking 应为 0 到 3 的整数").default(0),
+  model: z.string().max(64, "model 太长").default(""),
+});
+export type AgentConversationBodyInput = z.input<typeof agentConversationBody>;
+export type AgentConversationBody = z.output<typeof agentConversationBody>;
+
+/** A question in a conversation, with the persona it is asked of and what the user was looking at. */
+export const agentChatBody = agentConversationBody.extend({
+  text: z.string({ error: "text 应为文字" }),
+  conversation_id: z.string({ error: "conversation_id 应为文字" }),
+  context: z
+    .object({
+      kind: z.string().max(40),
+      run_id: z.string().max(64).optional(),
+      session_id: z.string().max(64).optional(),
+      event_id: z.string().regex(/^[1-9][0-9]{0,17}$/, "event_id 无效").optional(),
+    })
+    .optional(),
+});
+export type AgentChatBodyInput = z.input<typeof agentChatBody>;
+export type AgentChatBody = z.output<typeof agentChatBody>;
+export type AgentChatContextInput = NonNullable<AgentChatBodyInput["context"]>;
+
+export const agentRenameBody = z.object({ title: z.string().trim().min(1, "标题不能为空").max(60, "标题最多 60 个字") });
+export type AgentRenameBodyInput = z.input<typeof agentRenameBody>;
+
+export const agentStopBody = z.object({ conversation_id: z.string() });
+export type AgentStopBodyInput = z.input<typeof agentStopBody>;
+
+const kDraftQtyText = "请输入有效的正整数股数";
+const kDraftPriceText = "请输入大于 0、最多两位小数的限价";
+
+/** A simulated limit order drafted from a strategy card. */
+export const agentDraftBody = z.object({
+  code: z.string().min(1, "请选择标的").max(12, "代码无效"),
+  qty: z.number().int(kDraftQtyText).min(1, kDraftQtyText).max(2_147_483_647, kDraftQtyText),
+  price: z
+    .string()
+    .regex(/^(?:0|[1-9][0-9]{0,7})(?:\.[0-9]{1,2})?$/, kDraftPriceText)
+    .refine((text) => Number(text) > 0, kDraftPriceText),
+});
+export type AgentDraftBodyInput = z.input<typeof agentDraftBody>;
+export type AgentDraftBody = z.output<typeof agentDraftBody>;
+
+/** The longest hold a guided backtest may ask for, in bars. */
+export const kAgentMaxHoldBars = 60;
+
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "日期应为 YYYY-MM-DD");
+const pct = (max: number) =>
+  z
+    .string()
+    .regex(/^\d{1,3}(?:\.\d{1,2})?$/, `请输入大于 0、不超过 ${max} 的百分比`)
+    .refine((text) => Number(text) > 0 && Number(text) <= max, `请输入大于 0、不超过 ${max} 的百分比`)
+    .optional();
+
+/** What a guided backtest's body is checked against that only the server knows: its patterns and its submission keys. */
+export interface AgentBacktestChecks {
+  readonly isPattern: (id: string) => boolean;
+  readonly isRequestId: (key: string) => boolean;
+  readonly badRequestId: string;
+}
+
+/** A guided backtest of one stock, once per request id. */
+export function agentBacktestBody(checks: AgentBacktestChecks) {
+  return z.object({
+    request_id: z.string({ error: "缺少 request_id" }).refine(checks.isRequestId, checks.badRequestId),
+    rule: z
+      .object({
+        codes: z.array(z.string().regex(/^\d{6}\.(?:SH|SZ)$/, "代码无效")).length(1, "只能回测一个标的"),
+        start: day,
+        end: day,
+        entry_pattern: z.string({ error: "没有这个形态" }).refine(checks.isPattern, "没有这个形态"),
+        hold_bars: z.number().int("持有天数应为整数").min(1, "持有天数至少 1").max(kAgentMaxHoldBars, `持有天数最多 ${kAgentMaxHoldBars}`),
+        stop_loss_pct: pct(100),
+        take_profit_pct: pct(200),
+      })
+      .refine((rule) => rule.start <= rule.end, "开始日期不能晚于结束日期"),
+  });
+}
+export type AgentBacktestBodyInput = z.input<ReturnType<typeof agentBacktestBody>>;
+export type AgentBacktestRuleInput = AgentBacktestBodyInput["rule"];
 
 export type AgentHealthWire = {
   readonly ok: true;

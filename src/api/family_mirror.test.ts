@@ -10,10 +10,9 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "agent_wallet", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
-  "agent",
   "analytics",
   "backtest",
   "catalogue",

@@ -1,17 +1,10 @@
 import { randomUUID } from "node:crypto";
-import type { AgentConversationWire, AgentFrameWire, AgentLoggedMessageWire, AgentToolLogWire } from "../../../wire/agent.js";
+import type { AgentConversationBody, AgentConversationWire, AgentFrameWire, AgentLoggedMessageWire, AgentToolLogWire } from "../../../wire/agent.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import { ConversationStore, type ConversationRow } from "./store_conversations.js";
 
 export type { ConversationRow } from "./store_conversations.js";
-
-export interface ConversationSettings {
-  readonly expert: string;
-  readonly team: string;
-  readonly thinking: number;
-  readonly model: string;
-}
 
 /** One logged message of a conversation. */
 export type LoggedMessage = AgentLoggedMessageWire;
@@ -36,7 +29,7 @@ export class AgentConversations {
     return { id: row.id, title: row.title, expert: row.expert, team: row.team, thinking: row.thinking, model: row.model, updated_at: row.updated_at, running: row.running === 1 };
   }
 
-  create(userId: string, settings: ConversationSettings): AgentConversationWire {
+  create(userId: string, settings: AgentConversationBody): AgentConversationWire {
     const id = randomUUID();
     this.#rows.insert(id, userId, settings.expert, settings.team, settings.thinking, settings.model, this.#nowMs() / 1000);
     return AgentConversations.json(this.owned(userId, id));

@@ -9,7 +9,6 @@ import { patternFires } from "../strategy/index.js";
 
 /** The entry patterns a card may hold: the pattern backtest's own. */
 export const kStrategyPatterns: readonly { readonly id: string; readonly name: string }[] = Object.freeze(entryPatterns());
-export const kMaxHoldBars = 60;
 
 export function isStrategyPattern(id: string): boolean {
   return kStrategyPatterns.some((p) => p.id === id);

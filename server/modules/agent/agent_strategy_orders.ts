@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { AgentStrategyDraftWire } from "../../../wire/agent.js";
+import type { AgentDraftBody, AgentStrategyDraftWire } from "../../../wire/agent.js";
 import { DomainRefusal, refusal as refuse } from "../../common/refusal.js";
 import { isValidQuantity, type DailyBar, type MarketData } from "../../market/market.js";
 import type { ClockReading } from "../../market/market_clock.js";
@@ -10,12 +10,6 @@ import { signalsOnLastBar, type StrategyCard } from "./agent_strategy.js";
 
 /** How long a preview may be confirmed. */
 export const kPreviewMs = 5 * 60_000;
-
-export interface DraftRequest {
-  readonly code: string;
-  readonly qty: number;
-  readonly price: string;
-}
 
 const kDraftGone = Object.freeze({ reason: "draft_not_found", message: "没有找到这份模拟委托" });
 
@@ -50,7 +44,7 @@ export class AgentStrategyOrders {
   }
 
   /** Previews a limit buy of one of the card's codes on the latest bar's signal. */
-  draft(convId: string, card: StrategyCard, request: DraftRequest, market: MarketData, clock: ClockReading): void {
+  draft(convId: string, card: StrategyCard, request: AgentDraftBody, market: MarketData, clock: ClockReading): void {
     if (card.runStatus !== "succeeded" || card.report === null) throw refuse(409, "run_not_done", "回测还没跑完，暂时不能生成模拟委托");
     if (!card.rule.codes.includes(request.code)) throw refuse(422, "code_not_in_rule", "这只股票不在这条规则里");
     const last = this.#latest(card.id);

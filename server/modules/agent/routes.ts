@@ -1,5 +1,19 @@
 import { z } from "zod";
-import type { AgentConversationLogWire, AgentConversationsWire, AgentDoneFrameWire, AgentExpertsWire, AgentHealthWire, AgentMeWire, AgentModelsWire, AgentOkWire, AgentTeamsWire } from "../../../wire/agent.js";
+import {
+  agentChatBody,
+  agentConversationBody,
+  agentRenameBody,
+  agentStopBody,
+  type AgentConversationLogWire,
+  type AgentConversationsWire,
+  type AgentDoneFrameWire,
+  type AgentExpertsWire,
+  type AgentHealthWire,
+  type AgentMeWire,
+  type AgentModelsWire,
+  type AgentOkWire,
+  type AgentTeamsWire,
+} from "../../../wire/agent.js";
 import { AgentConversations, type ConversationRow } from "./agent_conversations.js";
 import { AgentStrategyCards } from "./agent_strategy.js";
 import { kAgentPersonas, kThinkingLevels } from "./agent_personas.js";
@@ -33,26 +47,6 @@ const listQuery = z.object({
   q: z.string().max(100, "q 太长").optional(),
 });
 const attachQuery = z.object({ from: z.string().regex(/^\d{1,9}$/, "from 应为非负整数").transform(Number).optional() });
-const settingsBody = z.object({
-  expert: z.string().max(64, "expert 太长").default(""),
-  team: z.string().max(64, "team 太长").default(""),
-  thinking: z.number().int("thinking 应为 0 到 3 的整数").min(0, "thinking 应为 0 到 3 的整数").max(3, "thinking 应为 0 到 3 的整数").default(0),
-  model: z.string().max(64, "model 太长").default(""),
-});
-const chatBody = settingsBody.extend({
-  text: z.string({ error: "text 应为文字" }),
-  conversation_id: z.string({ error: "conversation_id 应为文字" }),
-  context: z
-    .object({
-      kind: z.string().max(40),
-      run_id: z.string().max(64).optional(),
-      session_id: z.string().max(64).optional(),
-      event_id: z.string().regex(/^[1-9][0-9]{0,17}$/, "event_id 无效").optional(),
-    })
-    .optional(),
-});
-const renameBody = z.object({ title: z.string().trim().min(1, "标题不能为空").max(60, "标题最多 60 个字") });
-const stopBody = z.object({ conversation_id: z.string() });
 
 /**
  * The analyst, answered by the local deterministic analyst over the streamed protocol: health for
@@ -128,7 +122,7 @@ export function registerAgentRoutes({ app, world, settings, identity }: RouteCon
     return jsonReply({ conversations: conversations.list(await user(c.req.raw), query.q?.trim() ?? "", query.limit ?? 100) } satisfies AgentConversationsWire);
   });
 
-  app.post("/api/agent/conversations", jsonBody(settingsBody), async (c) => {
+  app.post("/api/agent/conversations", jsonBody(agentConversationBody), async (c) => {
     const body = c.req.valid("json");
     return jsonReply(conversations.create(await user(c.req.raw), { ...body, model: kLocalModel }));
   });
@@ -138,7 +132,7 @@ export function registerAgentRoutes({ app, world, settings, identity }: RouteCon
     return jsonReply({ conversation: AgentConversations.json(row), messages: conversations.messages(row.id) } satisfies AgentConversationLogWire);
   });
 
-  app.patch("/api/agent/conversations/:id", pathOf(idParam), jsonBody(renameBody), async (c) => {
+  app.patch("/api/agent/conversations/:id", pathOf(idParam), jsonBody(agentRenameBody), async (c) => {
     conversations.rename(await user(c.req.raw), c.req.valid("param").id, c.req.valid("json").title);
     return jsonReply({ ok: true } satisfies AgentOkWire);
   });
@@ -158,7 +152,7 @@ export function registerAgentRoutes({ app, world, settings, identity }: RouteCon
     return sseResponse(c, follow(row.id, from, undefined), { firstId: from, keepAliveMs: 15_000, seat: { seats, key: userId } });
   });
 
-  app.post("/api/agent/chat", jsonBody(chatBody), async (c) => {
+  app.post("/api/agent/chat", jsonBody(agentChatBody), async (c) => {
     const userId = await user(c.req.raw);
     const body = c.req.valid("json");
     const question = body.text.trim();
@@ -209,7 +203,7 @@ export function registerAgentRoutes({ app, world, settings, identity }: RouteCon
     return sseResponse(c, follow(row.id, 1, settings.agentCutAfterFrames), { keepAliveMs: 15_000, seat: { seats, key: userId } });
   });
 
-  app.post("/api/agent/stop", jsonBody(stopBody), async (c) => {
+  app.post("/api/agent/stop", jsonBody(agentStopBody), async (c) => {
     const userId = await user(c.req.raw);
     const id = c.req.valid("json").conversation_id;
     conversations.owned(userId, id);

@@ -1,7 +1,7 @@
 import { z } from "zod";
-import type { AgentStrategyOptionsWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent.js";
+import { agentBacktestBody, agentDraftBody, kAgentMaxHoldBars, type AgentStrategyOptionsWire, type AgentStrategySnapshotWire, type AgentStrategySymbolsWire } from "../../../wire/agent.js";
 import { matchesSearch } from "../../market/name_initials.js";
-import { AgentStrategyCards, cardDocument, isStrategyPattern, kMaxHoldBars, kStrategyPatterns, type CardMarket } from "./agent_strategy.js";
+import { AgentStrategyCards, cardDocument, isStrategyPattern, kStrategyPatterns, type CardMarket } from "./agent_strategy.js";
 import { AgentStrategyOrders } from "./agent_strategy_orders.js";
 import { kConversationGone } from "./agent_conversations.js";
 import { kTraderAccess, kTraderBook } from "../trader/index.js";
@@ -15,36 +15,8 @@ const idParam = z.object({ id: uuid("对话 id 无效") });
 const cardParam = idParam.extend({ card: uuid("卡片 id 无效") });
 const draftParam = cardParam.extend({ draft: uuid("委托 id 无效") });
 const snapshotQuery = z.object({ reconcile_orders: z.enum(["true", "false"], { error: "reconcile_orders 应为 true 或 false" }).default("true") });
-const draftBody = z.object({
-  code: z.string().min(1, "请选择标的").max(12, "代码无效"),
-  qty: z.number().int("请输入有效的正整数股数").min(1, "请输入有效的正整数股数").max(2_147_483_647, "请输入有效的正整数股数"),
-  price: z
-    .string()
-    .regex(/^(?:0|[1-9][0-9]{0,7})(?:\.[0-9]{1,2})?$/, "请输入大于 0、最多两位小数的限价")
-    .refine((text) => Number(text) > 0, "请输入大于 0、最多两位小数的限价"),
-});
 const kNoTrader = Object.freeze({ reason: "trader_not_allowed", message: "你的账号还没有开通模拟交易" });
-const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "日期应为 YYYY-MM-DD");
-const pct = (max: number) =>
-  z
-    .string()
-    .regex(/^\d{1,3}(?:\.\d{1,2})?$/, `请输入大于 0、不超过 ${max} 的百分比`)
-    .refine((text) => Number(text) > 0 && Number(text) <= max, `请输入大于 0、不超过 ${max} 的百分比`)
-    .optional();
-const backtestBody = z.object({
-  request_id: z.string({ error: "缺少 request_id" }).refine(isIdempotencyKey, kBadIdempotencyKey),
-  rule: z
-    .object({
-      codes: z.array(z.string().regex(/^\d{6}\.(?:SH|SZ)$/, "代码无效")).length(1, "只能回测一个标的"),
-      start: day,
-      end: day,
-      entry_pattern: z.string({ error: "没有这个形态" }).refine(isStrategyPattern, "没有这个形态"),
-      hold_bars: z.number().int("持有天数应为整数").min(1, "持有天数至少 1").max(kMaxHoldBars, `持有天数最多 ${kMaxHoldBars}`),
-      stop_loss_pct: pct(100),
-      take_profit_pct: pct(200),
-    })
-    .refine((rule) => rule.start <= rule.end, "开始日期不能晚于结束日期"),
-});
+const backtestBody = agentBacktestBody({ isPattern: isStrategyPattern, isRequestId: isIdempotencyKey, badRequestId: kBadIdempotencyKey });
 const symbolsQuery = z.object({ q: z.string().trim().max(20, "q 太长").default("") });
 const kMaxSymbols = 20;
 
@@ -85,7 +57,7 @@ export function registerAgentStrategyRoutes({ app, world, identity }: RouteConte
     return snapshot(userId, convId);
   });
 
-  app.post("/api/agent/conversations/:id/strategy/:card/draft", pathOf(cardParam), jsonBody(draftBody), async (c) => {
+  app.post("/api/agent/conversations/:id/strategy/:card/draft", pathOf(cardParam), jsonBody(agentDraftBody), async (c) => {
     const { id: convId, card } = c.req.valid("param");
     const userId = await owned(c.req.raw, convId);
     requireTrader(userId);
@@ -121,7 +93,7 @@ export function registerAgentStrategyRoutes({ app, world, identity }: RouteConte
 
   app.get("/api/agent/strategy/options", async (c) => {
     await identity.requireUserId(c.req.raw);
-    return jsonReply({ patterns: kStrategyPatterns, max_hold_bars: kMaxHoldBars } satisfies AgentStrategyOptionsWire);
+    return jsonReply({ patterns: kStrategyPatterns, max_hold_bars: kAgentMaxHoldBars } satisfies AgentStrategyOptionsWire);
   });
 
   app.get("/api/agent/strategy/symbols", queryOf(symbolsQuery), async (c) => {

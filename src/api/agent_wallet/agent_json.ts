@@ -28,5 +28,3 @@ export function agentTexts(value: unknown): readonly string[] {
   if (!Array.isArray(value)) return Object.freeze([]);
   return Object.freeze(value.map(agentText).filter((text) => text.trim() !== ""));
 }
-
-export const clampLevel = (level: number): number => Math.min(3, Math.max(0, level));

@@ -1,17 +1,6 @@
 export type { AgentAskLinkProps } from "./model/agent_ask";
 export type { AnalystMonitor, AnalystMonitorSlot, AnalystRouting, AnalystRoutingSlot } from "./model/analyst_slots";
 export { AgentChatContext, isAgentContextUuid, isMonitorEventId, type AgentChatContextFields } from "./model/agent_chat_context";
-export {
-  AgentConversation,
-  AgentCost,
-  AgentExpert,
-  AgentLoggedMessage,
-  AgentTeam,
-  AgentToolStep,
-  defaultThinkingLevels,
-  ThinkingLevel,
-  type AgentToolState,
-} from "./model/agent_account";
 export { AgentMsg, type AgentMsgChange, type AgentMsgFields, type AgentMsgStatus, type AgentNotice, type AgentPromptGroup, type AgentRole } from "./model/agent_msg";
 export { AgentChatState, agentGeneralPromptGroups, type AgentChatStateChange, type AgentChatStateFields, type AgentPhase } from "./model/agent_chat_state";
 export {
@@ -31,8 +20,7 @@ export {
   type AgentEvent,
 } from "./model/agent_events";
 export { AgentSpeaking, agentSpeakingProvider } from "./state/agent_speaking";
-export { AgentHealth } from "./model/agent_health";
-export { AgentRepository, agentRepositoryProvider, type AgentChatRequest, type AgentConversationLog, type AgentMe, type AgentModels } from "./data/agent_repository";
+export { AgentRepository, agentRepositoryProvider } from "./data/agent_repository";
 export {
   agentAvailable,
   agentAvailableProvider,

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../core/json";
+import type { AgentChatContextInput } from "../../../../wire/agent";
 
 const kUuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
@@ -41,7 +41,7 @@ export class AgentChatContext {
   }
 
   /** "kind" always; the ids only when set. */
-  toJson(): JsonObject {
+  toJson(): AgentChatContextInput {
     return {
       kind: this.kind,
       ...(this.runId !== null && { run_id: this.runId }),

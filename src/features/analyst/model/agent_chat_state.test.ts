@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AgentExpert, AgentTeam } from "./agent_account";
+import { AgentExpert, AgentTeam } from "../../../api/agent";
 import { AgentChatState } from "./agent_chat_state";
 import { AgentWallet } from "../../../api/agent_wallet";
 

@@ -1,4 +1,4 @@
-import { AgentExpert, AgentTeam, defaultThinkingLevels, type AgentConversation, type ThinkingLevel } from "./agent_account";
+import { AgentExpert, AgentTeam, defaultThinkingLevels, type AgentConversation, type ThinkingLevel } from "../../../api/agent";
 import type { AgentMsg, AgentNotice, AgentPromptGroup } from "./agent_msg";
 import type { AgentQmxTokens, AgentWallet } from "../../../api/agent_wallet";
 

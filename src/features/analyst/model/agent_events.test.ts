@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AgentToolStep } from "./agent_account";
+import { AgentToolStep } from "../../../api/agent";
 import { AgentDelta, AgentDone, AgentError, AgentSession, AgentStopped, AgentTool, applyAgentEvent, parseAgentEvent, type AgentEvent } from "./agent_events";
 import { AgentMsg } from "./agent_msg";
 

@@ -1,6 +1,6 @@
 import type { AgentFrameWire } from "../../../../wire/agent";
 import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
-import { AgentCost, AgentToolStep } from "./agent_account";
+import { AgentCost, AgentToolStep } from "../../../api/agent";
 import { agentIntOrNull, agentText } from "../../../api/agent_wallet";
 import type { AgentMsg } from "./agent_msg";
 

@@ -1,4 +1,4 @@
-import type { AgentCost, AgentToolStep } from "./agent_account";
+import type { AgentCost, AgentToolStep } from "../../../api/agent";
 import type { AgentChatContext } from "./agent_chat_context";
 
 export type AgentRole = "user" | "bot" | "sys";

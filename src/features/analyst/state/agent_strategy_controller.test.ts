@@ -6,7 +6,7 @@ import { busyThen, type Reply } from "../../../core/network/testing/network_test
 import { ProviderContainer } from "../../../core/state";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import { AgentChatState, type AgentChatStateChange } from "../model/agent_chat_state";
-import { AgentBacktestInput } from "../model/agent_strategy";
+import { AgentBacktestInput } from "../../../api/agent";
 import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
 import { AgentChatController, agentChatControllerProvider } from "./agent_chat_controller";
 import { agentClockProvider } from "./agent_chat_providers";

@@ -5,7 +5,8 @@ import { Notifier, notifierProvider, provider, type Ref } from "../../../core/st
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import type { AgentStrategyRepository } from "../data/agent_strategy_repository";
 import { agentRepositoryProvider } from "../data/agent_repository";
-import { AgentStrategyState, isAgentStrategyLimitPrice, kMaxDraftQty, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol, type AgentStrategyAction, type AgentStrategyCard, type AgentStrategyScope, type AgentStrategySnapshot } from "../model/agent_strategy";
+import { AgentStrategyState, type AgentStrategyAction, type AgentStrategyScope } from "../model/agent_strategy_state";
+import { isAgentStrategyLimitPrice, kMaxDraftQty, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol, type AgentStrategyCard, type AgentStrategySnapshot } from "../../../api/agent";
 import { agentChatControllerProvider } from "./agent_chat_controller";
 import { agentClockProvider, agentTimersProvider } from "./agent_chat_providers";
 import { TraderOrderStatus } from "../../../api/train/trader";

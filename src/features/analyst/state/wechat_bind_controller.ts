@@ -5,9 +5,10 @@ import { futureProvider, Notifier, notifierProvider, provider, type AsyncValue, 
 import { OvRunPoller, type OvPollSchedule, type OvPollVerdict } from "../../../core/runs";
 import { ovTimersOf, systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
 import { agentRepositoryProvider } from "../data/agent_repository";
-import { kWechatUnbindFailure, type AgentWechatRepository } from "../data/agent_wechat_repository";
-import { kWechatQrFailure, wechatRetrySeconds, type WechatQr, type WechatScan } from "../model/wechat_qr";
-import { WechatStatus } from "../model/wechat_status";
+import { kWechatUnbindFailure } from "../../../api/agent";
+import type { AgentWechatRepository } from "../data/agent_wechat_repository";
+import { kWechatQrFailure, wechatRetrySeconds, type WechatQr, type WechatScan } from "../../../api/agent";
+import { WechatStatus } from "../../../api/agent";
 import { agentClockProvider, agentTimersProvider } from "./agent_chat_providers";
 
 /** The phase of one binding flow; waiting, scanned and verify are the ones a code can be scanned in. */

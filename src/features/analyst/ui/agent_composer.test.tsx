@@ -5,7 +5,7 @@ import { OvClickCounter } from "../../../core/analytics";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvMessengerHost } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { AgentExpert, AgentTeam } from "../model/agent_account";
+import { AgentExpert, AgentTeam } from "../../../api/agent";
 import { AgentChatState, type AgentChatStateFields } from "../model/agent_chat_state";
 import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
 import { AgentComposer, agentComposerKey, agentNoticeStacks } from "./agent_composer";

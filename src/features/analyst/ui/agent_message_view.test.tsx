@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { AgentCost, AgentToolStep } from "../model/agent_account";
+import { AgentCost, AgentToolStep } from "../../../api/agent";
 import { AgentChatContext } from "../model/agent_chat_context";
 import { AgentMsg, type AgentMsgFields } from "../model/agent_msg";
 import type { AgentActionTarget } from "../model/agent_reply_tail";

@@ -13,7 +13,7 @@ import { memo, useState, type CSSProperties, type ReactNode } from "react";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { copyText } from "../../../core/platform";
 import { ovCss, OvNotice, OvTapArea, useOv, useOvIsTouch, useOvSay, type OvTheme } from "../../../design";
-import type { AgentToolStep } from "../model/agent_account";
+import type { AgentToolStep } from "../../../api/agent";
 import type { AgentMsg } from "../model/agent_msg";
 import { AgentActionTarget, agentCopyText, followUpAfter, splitReplyTail } from "../model/agent_reply_tail";
 import { splitReplyTailWithRule, type AgentReplyWithRule, type AgentRuleBlock } from "../model/agent_rule_block";

@@ -24,7 +24,7 @@ import { agentOfferedProvider } from "../state/agent_health_providers";
 import { agentLatestReportProvider } from "../state/agent_latest_report";
 import { agentBacktestOptionsProvider } from "../state/agent_backtest_options";
 import { agentStrategyProvider } from "../state/agent_strategy_controller";
-import type { AgentStrategyState } from "../model/agent_strategy";
+import type { AgentStrategyState } from "../model/agent_strategy_state";
 import { AgentStrategyThread } from "./agent_strategy_thread";
 import { AgentBacktestEntry } from "./agent_backtest_entry";
 import { AgentComposer } from "./agent_composer";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { AgentConversation, AgentExpert, AgentTeam } from "../model/agent_account";
+import { AgentConversation, AgentExpert, AgentTeam } from "../../../api/agent";
 import { AgentChatState, type AgentChatStateFields } from "../model/agent_chat_state";
 import { AgentChatController, agentChatControllerProvider } from "../state/agent_chat_controller";
 import { agentClockProvider } from "../state/agent_chat_providers";

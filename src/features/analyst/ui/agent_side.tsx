@@ -17,7 +17,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovWhenLabel, useOvTimeout } from "../../../core/time";
 import { ovCss, useOv, type OvTheme } from "../../../design";
-import type { AgentConversation } from "../model/agent_account";
+import type { AgentConversation } from "../../../api/agent";
 import type { AgentChatState } from "../model/agent_chat_state";
 import { agentChatControllerProvider } from "../state/agent_chat_controller";
 import { agentClockProvider } from "../state/agent_chat_providers";

@@ -8,7 +8,8 @@ import { TraderOrderStatus } from "../../../api/train/trader";
 import { useProviderContainer } from "../../../core/state";
 import { ovWhenLabel } from "../../../core/time";
 import { ovCss, OvDropdownScope, ovFocusButton, ovMinHeight, ovTapTarget, useOv, useOvStyleContext, type OvTheme } from "../../../design";
-import { isAgentStrategyLimitPrice, kMaxDraftQty, type AgentStrategyAction, type AgentStrategyCard, type AgentStrategyDraft, type AgentStrategyReport, type AgentStrategyScope, type AgentStrategyState } from "../model/agent_strategy";
+import { isAgentStrategyLimitPrice, kMaxDraftQty, type AgentStrategyCard, type AgentStrategyDraft, type AgentStrategyReport } from "../../../api/agent";
+import type { AgentStrategyAction, AgentStrategyScope, AgentStrategyState } from "../model/agent_strategy_state";
 import { agentClockProvider } from "../state/agent_chat_providers";
 import { agentStrategyProvider, type AgentStrategyController } from "../state/agent_strategy_controller";
 

@@ -32,7 +32,7 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
-import type { WechatStatus } from "../model/wechat_status";
+import type { WechatStatus } from "../../../api/agent";
 import { agentWechatBindProvider, agentWechatStatusProvider, wechatStatusOrOff, type WechatBindState, type WechatPhase } from "../state/wechat_bind_controller";
 
 /** `showAgentWechatSheet`: the binding sheet; settles once it is closed. */

@@ -10,9 +10,9 @@ import {
   applyAgentEvent,
   isMonitorEventId,
   parseAgentEvent,
-  type AgentHealth,
   type AgentRepository,
 } from "../../analyst";
+import type { AgentHealth } from "../../../api/agent";
 
 export type MonitorAskGate = "ready" | "checking" | "signedOut" | "badEventId" | "oldGateway" | "unavailable";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
+import { ApiException } from "../../core/network/api_exception";
 import { WechatQr, wechatRetrySeconds, wechatScanOf } from "./wechat_qr";
 import { WechatStatus } from "./wechat_status";
 

@@ -1,6 +1,9 @@
-import type { AgentConversationWire, AgentCostWire, AgentExpertWire, AgentLoggedMessageWire, AgentTeamWire, AgentThinkingLevelWire, AgentToolLogWire } from "../../../../wire/agent";
-import { isJsonObject, type JsonFields } from "../../../core/json";
-import { agentInt, agentText, agentTexts, clampLevel, fmtYuan } from "../../../api/agent_wallet";
+import type { AgentConversationWire, AgentCostWire, AgentExpertWire, AgentLoggedMessageWire, AgentTeamWire, AgentThinkingLevelWire, AgentToolLogWire } from "../../../wire/agent";
+import { isJsonObject, type JsonFields } from "../../core/json";
+import { agentInt, agentText, agentTexts, fmtYuan } from "../agent_wallet";
+
+/** A thinking level held to the four the analyst offers. */
+export const clampLevel = (level: number): number => Math.min(3, Math.max(0, level));
 
 /** The state of one tool line; the order is the tool line's order of texts. */
 export type AgentToolState = "run" | "ok" | "err";

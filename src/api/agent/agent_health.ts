@@ -1,5 +1,5 @@
-import type { AgentHealthWire } from "../../../../wire/agent";
-import { isJsonObject, tryList, type JsonFields, type JsonKey } from "../../../core/json";
+import type { AgentHealthWire } from "../../../wire/agent";
+import { isJsonObject, tryList, type JsonFields, type JsonKey } from "../../core/json";
 
 /** The analyst service's health check: whether it answers, and which question contexts it takes. */
 export class AgentHealth {

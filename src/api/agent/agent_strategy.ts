@@ -1,8 +1,7 @@
-import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../../wire/agent";
-import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
-import type { AgentMsg } from "./agent_msg";
-import { ResearchRunStatus } from "../../../api/train/research";
-import { TraderOrderStatus } from "../../../api/train/trader";
+import type { AgentBacktestRuleInput, AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent";
+import { JsonReader, type JsonKey } from "../../core/json";
+import { ResearchRunStatus } from "../train/research";
+import { TraderOrderStatus } from "../train/trader";
 
 // The strategy cards of a conversation as the analyst's strategy endpoints send them. Readers are
 // strict: a required key missing or of another type makes the whole snapshot unreadable.
@@ -210,50 +209,6 @@ export function isAgentStrategyLimitPrice(text: string): boolean {
 /** The largest share count a draft may ask for. */
 export const kMaxDraftQty = 2_147_483_647;
 
-/** A kind of action on the strategy cards. */
-export type AgentStrategyAction = "run" | "draft" | "confirm" | "cancel" | "guidedBacktest";
-
-/** The conversation and sign-in everything of a strategy state belongs to. */
-export interface AgentStrategyScope {
-  readonly cid: string;
-  readonly revision: number;
-}
-
-export interface AgentStrategyStateFields {
-  readonly scope: AgentStrategyScope | null;
-  readonly snapshot: AgentStrategySnapshot | null;
-  readonly busy: { readonly id: string; readonly action: AgentStrategyAction } | null;
-  readonly actionError: { readonly cardId: string; readonly message: string } | null;
-  readonly unsettled: boolean;
-  readonly stale: boolean;
-}
-
-/** What the strategy-card controller publishes. */
-export class AgentStrategyState implements AgentStrategyStateFields {
-  readonly scope: AgentStrategyScope | null;
-  readonly snapshot: AgentStrategySnapshot | null;
-  readonly busy: AgentStrategyStateFields["busy"];
-  readonly actionError: AgentStrategyStateFields["actionError"];
-  readonly unsettled: boolean;
-  readonly stale: boolean;
-
-  constructor(f: Partial<AgentStrategyStateFields> = {}) {
-    this.scope = f.scope ?? null;
-    this.snapshot = f.snapshot ?? null;
-    this.busy = f.busy ?? null;
-    this.actionError = f.actionError ?? null;
-    this.unsettled = f.unsettled ?? false;
-    this.stale = f.stale ?? false;
-    Object.freeze(this);
-  }
-
-  /** The thread shows: a fresh, enabled snapshot with cards, or one whose last read failed. */
-  get visible(): boolean {
-    if (this.stale || this.snapshot === null || !this.snapshot.enabled) return false;
-    return this.unsettled || this.snapshot.cards.length > 0;
-  }
-}
-
 /** An instrument found by the guided backtest's search. */
 export class AgentBacktestSymbol {
   private constructor(
@@ -320,7 +275,7 @@ export class AgentBacktestInput {
     Object.freeze(this);
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): AgentBacktestRuleInput {
     const stop = canonicalPct(this.stopLossPct);
     const take = canonicalPct(this.takeProfitPct);
     return {
@@ -333,25 +288,4 @@ export class AgentBacktestInput {
       ...(take === null ? {} : { take_profit_pct: take }),
     };
   }
-}
-
-const kListedCode = /^[0-9]{6}\.(SH|SZ)$/;
-
-/** The one stock the latest finished answer looked up with "个股快照", or null when it looked up none or several. */
-export function agentLookupCode(msgs: readonly AgentMsg[]): string | null {
-  const last = msgs.at(-1);
-  if (last === undefined || last.role !== "bot" || last.status !== "done") return null;
-  const codes = new Set<string>();
-  for (const step of last.tools) {
-    if (step.state !== "ok" || step.label !== "个股快照") continue;
-    let input: unknown;
-    try {
-      input = JSON.parse(step.input);
-    } catch {
-      continue;
-    }
-    const code = isJsonObject(input) ? input.ts_code : undefined;
-    if (typeof code === "string" && kListedCode.test(code)) codes.add(code);
-  }
-  return codes.size === 1 ? [...codes][0] : null;
 }

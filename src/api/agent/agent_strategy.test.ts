@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, JsonParseError } from "../../../core/json";
-import { AgentToolStep, type AgentToolState } from "./agent_account";
-import { AgentMsg, type AgentMsgStatus } from "./agent_msg";
-import { AgentBacktestInput, AgentBacktestOptions, agentLookupCode, AgentStrategySnapshot, AgentStrategyState } from "./agent_strategy";
+import { decodeJson, JsonParseError } from "../../core/json";
+import { AgentBacktestInput, AgentBacktestOptions, AgentStrategySnapshot } from "./agent_strategy";
 
 const rule = { codes: ["600519.SH"], start: "2025-01-02", end: "2025-12-31", entry_pattern: "high60_vol", hold_bars: 10.7 };
 const draft = { id: "d1", code: "600519.SH", qty: 100, price: "12.30", signal_day: "2025-12-31", expires_at: "2026-01-02T07:00:00Z", status: "preview" };
@@ -56,20 +54,6 @@ describe("AgentStrategySnapshot.fromJson", () => {
   });
 });
 
-describe("AgentStrategyState.visible", () => {
-  const withCards = read(snapshot([card()]));
-  const empty = read(snapshot([]));
-  it.each<[string, AgentStrategyState, boolean]>([
-    ["a stale state with cards", new AgentStrategyState({ snapshot: withCards, stale: true }), false],
-    ["an unsettled state without cards", new AgentStrategyState({ snapshot: empty, unsettled: true }), true],
-    ["a settled state without cards", new AgentStrategyState({ snapshot: empty }), false],
-    ["cards", new AgentStrategyState({ snapshot: withCards }), true],
-    ["the disabled snapshot", new AgentStrategyState({ snapshot: AgentStrategySnapshot.disabled, unsettled: true }), false],
-  ])("is %s → %s", (_name, state, visible) => {
-    expect(state.visible).toBe(visible);
-  });
-});
-
 describe("AgentBacktestInput.toJson", () => {
   const input = (stop: string | null, take: string | null, start = new Date(2024, 2, 5)) => new AgentBacktestInput("600519.SH", start, new Date(2025, 2, 5), "high60_vol", 10, stop, take).toJson();
 
@@ -100,23 +84,5 @@ describe("AgentBacktestOptions.fromJson", () => {
   it("reads the patterns and the longest hold", () => {
     const options = AgentBacktestOptions.fromJson(decodeJson('{"patterns":[{"id":"high60_vol","name":"放量创 60 日新高"}],"max_hold_bars":60}'));
     expect([options.patterns, options.maxHoldBars]).toEqual([[{ id: "high60_vol", name: "放量创 60 日新高" }], 60]);
-  });
-});
-
-describe("agentLookupCode", () => {
-  const step = (input: string, state: AgentToolState = "ok", label = "个股快照") => new AgentToolStep({ id: input, verb: "查", label, input, state });
-  const answer = (tools: AgentToolStep[], status: AgentMsgStatus = "done") => new AgentMsg({ id: 2, role: "bot", status, tools });
-  const snapshot600519 = '{"ts_code":"600519.SH"}';
-  it.each<[string, AgentMsg[], string | null]>([
-    ["two looks at one stock", [answer([step(snapshot600519), step(snapshot600519)])], "600519.SH"],
-    ["two stocks", [answer([step(snapshot600519), step('{"ts_code":"000001.SZ"}')])], null],
-    ["a Beijing code beside one stock", [answer([step(snapshot600519), step('{"ts_code":"830799.BJ"}')])], "600519.SH"],
-    ["a failed step", [answer([step(snapshot600519, "err")])], null],
-    ["another tool", [answer([step(snapshot600519, "ok", "指数")])], null],
-    ["input that is not JSON", [answer([step("600519.SH"), step(snapshot600519)])], "600519.SH"],
-    ["an answer still streaming", [answer([step(snapshot600519)], "streaming")], null],
-    ["the user's own question last", [answer([step(snapshot600519)]), new AgentMsg({ id: 3, role: "user", text: "再看看" })], null],
-  ])("finds %s → %s", (_name, msgs, code) => {
-    expect(agentLookupCode(msgs)).toBe(code);
   });
 });

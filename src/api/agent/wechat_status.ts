@@ -1,5 +1,5 @@
-import type { AgentWechatStatusWire } from "../../../../wire/agent";
-import type { JsonFields } from "../../../core/json";
+import type { AgentWechatStatusWire } from "../../../wire/agent";
+import type { JsonFields } from "../../core/json";
 
 /** A display name of fewer than 25 characters with single spaces, else none. */
 function _cleanAccount(text: string): string {

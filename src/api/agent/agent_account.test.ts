@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AgentConversation, AgentCost, AgentLoggedMessage, AgentTeam, AgentExpert, AgentToolStep, ThinkingLevel, type AgentToolState } from "./agent_account";
-import { agentInt, agentTexts } from "../../../api/agent_wallet";
+import { agentInt, agentTexts } from "../agent_wallet";
 
 describe("reading rules", () => {
   it.each<[unknown, number]>([

@@ -1,6 +1,6 @@
-import type { AgentWechatPollWire, AgentWechatQrWire } from "../../../../wire/agent";
-import type { JsonFields } from "../../../core/json";
-import { ApiException } from "../../../core/network/api_exception";
+import type { AgentWechatPollWire, AgentWechatQrWire } from "../../../wire/agent";
+import type { JsonFields } from "../../core/json";
+import { ApiException } from "../../core/network/api_exception";
 
 const kSession = /^[A-Za-z0-9]{8,64}$/;
 const kDataUrl = /^data:image\/(?:png|jpeg|jpg|gif|webp);base64,/i;
