@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "coach", "feedback", "futures_daily", "identity", "learn", "release", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
   "analytics",
@@ -18,7 +18,6 @@ const kAwaitingMirror: readonly string[] = [
   "catalogue",
   "daily_ledger",
   "housekeeping",
-  "identity",
   "monitor",
   "portfolio_backtest",
   "research",

@@ -1,4 +1,3 @@
-export { WechatQr, WechatQrResult, type WechatQrStatus } from "./model/wechat_qr";
 export { CodeAuthException, CodeLoginResult, CodeSent, type CodeAuthFailure } from "./model/code_auth";
 export {
   cooldownSecondsFromMessage,

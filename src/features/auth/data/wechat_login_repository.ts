@@ -1,24 +1,24 @@
-import type { WechatQrBodyInput } from "../../../../wire/identity";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
-import { WechatQr, WechatQrResult } from "../model/wechat_qr";
+import { IdentityEndpoints, type WechatQr, type WechatQrResult } from "../../../api/identity";
 
 /** The two server calls of the WeChat sign-in: issue a ticket, and ask how it stands. */
 export class WechatLoginRepository {
-  constructor(private readonly _client: ApiClient) {
+  private readonly _endpoints: IdentityEndpoints;
+
+  constructor(client: ApiClient) {
+    this._endpoints = new IdentityEndpoints(client);
     Object.freeze(this);
   }
 
   /** `web` tells the server whether the client runs as a web page; this client sends false. */
-  async createQr(web: boolean): Promise<WechatQr> {
-    return WechatQr.fromJson(await this._client.post("/api/auth/wechat/qr", { body: { web } satisfies WechatQrBodyInput }));
+  createQr(web: boolean): Promise<WechatQr> {
+    return this._endpoints.wechatQr(web);
   }
 
-  async pollStatus(ticket: string): Promise<WechatQrResult> {
-    // A server-issued ticket is still outside input: it goes into the path as one segment.
-    const data = await this._client.get(`/api/auth/wechat/qr/${encodeURIComponent(ticket)}`);
-    return WechatQrResult.fromJson(data);
+  pollStatus(ticket: string): Promise<WechatQrResult> {
+    return this._endpoints.wechatPoll(ticket);
   }
 }
 

@@ -12,7 +12,7 @@ import {
 } from "../data/code_login_repository";
 import { wechatLoginRepositoryProvider, type WechatLoginRepository } from "../data/wechat_login_repository";
 import { CodeLoginResult, CodeSent } from "../model/code_auth";
-import { WechatQr, WechatQrResult } from "../model/wechat_qr";
+import { WechatQr, WechatQrResult } from "../../../api/identity";
 import { codeLoginClockProvider, loginTimersProvider, wechatLoginClockProvider } from "../state/login_time";
 
 interface PendingTimer {

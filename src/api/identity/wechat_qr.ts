@@ -1,5 +1,5 @@
-import type { WechatPollWire, WechatQrWire } from "../../../../wire/identity";
-import { JsonReader, tryNum, tryStr, type JsonKey, type JsonObject } from "../../../core/json";
+import type { WechatPollWire, WechatQrWire } from "../../../wire/identity";
+import { JsonReader, tryNum, tryStr, type JsonKey, type JsonObject } from "../../core/json";
 
 const defaultValiditySeconds = 300;
 

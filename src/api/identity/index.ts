@@ -1,0 +1,2 @@
+export { IdentityEndpoints } from "./identity_endpoints";
+export { WechatQr, WechatQrResult, type WechatQrStatus } from "./wechat_qr";
