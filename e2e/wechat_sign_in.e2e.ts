@@ -3,7 +3,8 @@ import { AxiosHeaders } from "axios";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
 import { wechatLoginRepositoryProvider } from "../src/features/auth";
-import { ApiAnalyticsSink, ApiClickSink, analyticsOffProvider } from "../src/core/analytics";
+import { AnalyticsEndpoints, analyticsOffProvider } from "../src/api/analytics";
+import { ApiAnalyticsSink, ApiClickSink } from "../src/core/analytics";
 import { apiClientProvider } from "../src/core/network/api_client_provider";
 import { guestClaimJournalProvider } from "../src/core/storage/guest_claim_journal";
 import { guestIdKey } from "../src/core/storage/guest_id";
@@ -24,7 +25,7 @@ describe("core services against the local server", () => {
   it("signs in by WeChat QR, adopts the guest's records and posts usage data", async () => {
     const { container, prefs, store, sent } = await wiredApp(server);
     const client = container.read(apiClientProvider);
-    const events = new ApiAnalyticsSink(client, prefs);
+    const events = new ApiAnalyticsSink(new AnalyticsEndpoints(client), prefs);
     await events.send([{ name: "tab_open", props: { tab: "home" } }]);
     const guestId = prefs.getString(guestIdKey);
     expect(guestId).toMatch(/^[0-9a-f]{32}$/);
@@ -60,7 +61,7 @@ describe("core services against the local server", () => {
     expect(container.read(guestClaimJournalProvider)?.hasPendingFor(store.token)).toBe(false);
 
     await expect(events.send([{ name: "boot_ok", props: { ms: 120 } }])).resolves.toBeDefined();
-    await expect(new ApiClickSink(client, prefs).send(new Map([["btn.common.ok", 2]]))).resolves.toBeDefined();
+    await expect(new ApiClickSink(new AnalyticsEndpoints(client), prefs).send(new Map([["btn.common.ok", 2]]))).resolves.toBeDefined();
     await expect(container.read(analyticsOffProvider.notifier).set(true)).resolves.toBe(
       "已关闭使用统计，之前的统计记录已删除",
     );

@@ -10,10 +10,9 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "coach", "feedback", "futures_daily", "identity", "learn", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "analytics", "coach", "feedback", "futures_daily", "identity", "learn", "release", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
-  "analytics",
   "backtest",
   "catalogue",
   "daily_ledger",

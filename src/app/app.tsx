@@ -3,7 +3,7 @@ import { RouterProvider } from "react-router";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme, useTheme } from "@mui/material/styles";
 import { zhCN } from "@mui/material/locale";
-import { bindAnalytics } from "../core/analytics";
+import { bindAnalytics } from "../api/analytics";
 import { platformAdapter } from "../core/platform";
 import { useProviderContainer, useWatch } from "../core/state";
 import { OvBottomBarScope, OvMessengerHost, OvSheetHostOf, OvTextScaleContext, OvThemeBuilder, useOvWindowSize } from "../design";

@@ -18,7 +18,8 @@ import QueryStats from "@mui/icons-material/QueryStats";
 import QueryStatsOutlined from "@mui/icons-material/QueryStatsOutlined";
 import StackedLineChart from "@mui/icons-material/StackedLineChart";
 import StackedLineChartOutlined from "@mui/icons-material/StackedLineChartOutlined";
-import { analyticsOffProvider, ovClickDyn, useAppUsage } from "../core/analytics";
+import { analyticsOffProvider } from "../api/analytics";
+import { ovClickDyn, useAppUsage } from "../core/analytics";
 import { authControllerProvider } from "../core/auth";
 import { futureProvider, useProviderContainer, useWatch } from "../core/state";
 import {

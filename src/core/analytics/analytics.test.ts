@@ -1,15 +1,15 @@
 import { ApiAnalyticsSink, kAnalyticsOffKey } from "./analytics_sink";
-import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
+import { FakeUploads, FakePrefs, settle } from "./testing/analytics_test_kit";
 import { OvAnalytics } from "./analytics";
 
 function setUp(options: { sinceLaunch?: () => number | null } = {}) {
   const debug = vi.fn<(line: string) => void>();
   const analytics = new OvAnalytics({ debug, sinceLaunch: options.sinceLaunch ?? (() => null) });
-  const poster = new FakePoster();
+  const poster = new FakeUploads();
   const prefs = new FakePrefs();
   analytics.allowNetwork();
   analytics.bind(new ApiAnalyticsSink(poster, prefs));
-  const events = () => poster.posts.map((p) => p.body?.events);
+  const events = () => poster.posts.map((p) => p.events);
   return { analytics, poster, prefs, debug, events };
 }
 
@@ -22,13 +22,10 @@ describe("OvAnalytics.track", () => {
     await settle();
     expect(poster.posts).toEqual([
       {
-        path: "/api/train/events",
-        body: {
-          events: [
-            { name: "tab_open", props: { tab: "home" } },
-            { name: "trader_step", props: { step: "open", why: "gate:locked" } },
-          ],
-        },
+        events: [
+          { name: "tab_open", props: { tab: "home" } },
+          { name: "trader_step", props: { step: "open", why: "gate:locked" } },
+        ],
       },
     ]);
   });
@@ -79,9 +76,9 @@ describe("OvAnalytics.track", () => {
     poster.reply(new Error("offline"));
     await settle();
     poster.reply();
-    const sizes = poster.posts.map((p) => (p.body?.events as unknown[]).length);
+    const sizes = poster.posts.map((p) => p.events?.length);
     expect(sizes).toEqual([50, 50, 20]);
-    const sent = poster.posts.flatMap((p) => p.body?.events as { props: { ms: number } }[]);
+    const sent = poster.posts.flatMap((p) => p.events ?? []);
     expect(sent.map((e) => e.props.ms)).toEqual([...Array(120).keys()]);
   });
 
@@ -137,7 +134,7 @@ describe("OvAnalytics.track", () => {
 describe("OvAnalytics binding", () => {
   it("drops everything before a sink is bound and binds nothing before network use is allowed", async () => {
     const analytics = new OvAnalytics({ debug: () => undefined });
-    const poster = new FakePoster();
+    const poster = new FakeUploads();
     analytics.bind(new ApiAnalyticsSink(poster, new FakePrefs()));
     expect(analytics.hasSink).toBe(false);
     analytics.track("tab_open", { tab: "home" });

@@ -2,16 +2,16 @@
 import { ApiException } from "../network/api_exception";
 import { notifierProvider, provider, ProviderContainer } from "../state";
 import { PrefsStore, prefsProvider } from "../storage/prefs_store";
-import { AnalyticsOffController, type AnalyticsPutter } from "./analytics_off_controller";
+import { AnalyticsOffController, type AnalyticsSwitch } from "./analytics_off_controller";
 import { ApiClickSink, kAnalyticsOffKey } from "./analytics_sink";
-import { FakePoster } from "./testing/analytics_test_kit";
+import { FakeUploads } from "./testing/analytics_test_kit";
 
-class FakePutter implements AnalyticsPutter {
-  readonly puts: { path: string; body: unknown }[] = [];
+class FakeSwitch implements AnalyticsSwitch {
+  readonly puts: boolean[] = [];
   failure: Error | null = null;
 
-  put(path: string, options: { body?: unknown }): Promise<unknown> {
-    this.puts.push({ path, body: options.body });
+  setOff(off: boolean): Promise<unknown> {
+    this.puts.push(off);
     return this.failure === null ? Promise.resolve({}) : Promise.reject(this.failure);
   }
 }
@@ -19,7 +19,7 @@ class FakePutter implements AnalyticsPutter {
 async function setUp(storage: Storage = window.localStorage) {
   storage.clear();
   const prefs = await PrefsStore.create(storage);
-  const client = new FakePutter();
+  const client = new FakeSwitch();
   const clientProvider = provider(() => client);
   const offProvider = notifierProvider(() => new AnalyticsOffController((ref) => ref.read(clientProvider)));
   const container = new ProviderContainer({ overrides: [prefsProvider.overrideWithValue(prefs)] });
@@ -43,7 +43,7 @@ describe("AnalyticsOffController", () => {
     await expect(controller().set(off)).resolves.toBe(line);
     expect(prefs.getBool(kAnalyticsOffKey)).toBe(off);
     expect(container.read(offProvider)).toBe(off);
-    expect(client.puts).toEqual([{ path: "/api/train/analytics", body: { off } }]);
+    expect(client.puts).toEqual([off]);
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe("AnalyticsOffController", () => {
     const { prefs, client, controller } = await setUp();
     client.failure = new ApiException("网络不通");
     await expect(controller().set(off)).resolves.toBe(line);
-    const poster = new FakePoster();
+    const poster = new FakeUploads();
     expect(new ApiClickSink(poster, prefs).off).toBe(off);
   });
 

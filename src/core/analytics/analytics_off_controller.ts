@@ -1,12 +1,11 @@
-import type { AnalyticsSwitchBodyInput } from "../../../wire/analytics";
 import { ApiException } from "../network/api_exception";
 import { Notifier, type Ref } from "../state";
 import { prefsProvider } from "../storage/prefs_store";
-import { kAnalyticsOffKey, type AnalyticsBody } from "./analytics_sink";
+import { kAnalyticsOffKey } from "./analytics_sink";
 
-/** The part of the API client the opt-out uses; `ApiClient` satisfies it. */
-export interface AnalyticsPutter {
-  put(path: string, options: { body?: AnalyticsBody }): Promise<unknown>;
+/** Where the opt-out is told to the server; the analytics endpoint client is one. */
+export interface AnalyticsSwitch {
+  setOff(off: boolean): Promise<unknown>;
 }
 
 /**
@@ -14,7 +13,7 @@ export interface AnalyticsPutter {
  * the preference at every use, so storing it is what stops the sending.
  */
 export class AnalyticsOffController extends Notifier<boolean> {
-  constructor(private readonly _clientOf: (ref: Ref) => AnalyticsPutter) {
+  constructor(private readonly _switchOf: (ref: Ref) => AnalyticsSwitch) {
     super();
   }
 
@@ -31,7 +30,7 @@ export class AnalyticsOffController extends Notifier<boolean> {
     await ref.read(prefsProvider).setBool(kAnalyticsOffKey, off);
     this.state = off;
     try {
-      await this._clientOf(ref).put("/api/train/analytics", { body: { off } satisfies AnalyticsSwitchBodyInput });
+      await this._switchOf(ref).setOff(off);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       return off

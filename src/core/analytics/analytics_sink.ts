@@ -1,14 +1,5 @@
-import type { AnalyticsClicksBodyInput, AnalyticsEventsBodyInput } from "../../../wire/analytics";
-
 /** The preference that switches all usage data off; absent means on. */
 export const kAnalyticsOffKey = "ov.analytics_off";
-
-export type AnalyticsBody = Readonly<Record<string, unknown>>;
-
-/** The part of the API client that analytics uploads use; `ApiClient` satisfies it. */
-export interface AnalyticsPoster {
-  post(path: string, options: { body?: AnalyticsBody }): Promise<unknown>;
-}
 
 /** The synchronous preference read analytics needs; `PrefsStore` satisfies it. */
 export interface AnalyticsPrefs {
@@ -21,6 +12,12 @@ export type AnalyticsProps = Readonly<Record<string, unknown>>;
 export interface AnalyticsEvent {
   readonly name: string;
   readonly props: AnalyticsProps;
+}
+
+/** Where event batches and click counts are uploaded; the analytics endpoint client is one. */
+export interface AnalyticsUploads {
+  events(events: readonly AnalyticsEvent[]): Promise<unknown>;
+  clicks(counts: ReadonlyMap<string, number>): Promise<unknown>;
 }
 
 export interface AnalyticsSink {
@@ -37,10 +34,10 @@ function readOff(prefs: AnalyticsPrefs): boolean {
   return prefs.getBool(kAnalyticsOffKey) ?? false;
 }
 
-/** Posts event batches to the training server. */
+/** Uploads event batches while the user has not switched usage data off. */
 export class ApiAnalyticsSink implements AnalyticsSink {
   constructor(
-    private readonly _client: AnalyticsPoster,
+    private readonly _uploads: AnalyticsUploads,
     private readonly _prefs: AnalyticsPrefs,
   ) {
     Object.freeze(this);
@@ -52,14 +49,14 @@ export class ApiAnalyticsSink implements AnalyticsSink {
   }
 
   send(events: readonly AnalyticsEvent[]): Promise<unknown> {
-    return this._client.post("/api/train/events", { body: { events: [...events] } satisfies AnalyticsEventsBodyInput });
+    return this._uploads.events(events);
   }
 }
 
-/** Posts click counts to the training server. */
+/** Uploads click counts while the user has not switched usage data off. */
 export class ApiClickSink implements ClickSink {
   constructor(
-    private readonly _client: AnalyticsPoster,
+    private readonly _uploads: AnalyticsUploads,
     private readonly _prefs: AnalyticsPrefs,
   ) {
     Object.freeze(this);
@@ -69,12 +66,7 @@ export class ApiClickSink implements ClickSink {
     return readOff(this._prefs);
   }
 
-  /** The wire body; the map's first-counted order is kept (ids are never integer-like). */
-  body(counts: ReadonlyMap<string, number>): AnalyticsClicksBodyInput {
-    return { counts: Object.fromEntries(counts) };
-  }
-
   send(counts: ReadonlyMap<string, number>): Promise<unknown> {
-    return this._client.post("/api/train/clicks", { body: this.body(counts) });
+    return this._uploads.clicks(counts);
   }
 }

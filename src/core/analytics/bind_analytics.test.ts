@@ -1,87 +1,22 @@
 // @vitest-environment jsdom
-import { debugHttpAdapterProvider } from "../network/api_client";
-import { fakeAdapter } from "../network/testing/network_test_kit";
 import { AppLifecycle } from "../platform/app_lifecycle";
-import { LaunchClock, launchClockProvider } from "../platform/launch_clock";
-import { ProviderContainer } from "../state";
-import { PrefsStore, prefsProvider } from "../storage/prefs_store";
-import { MemorySecureStore } from "../storage/testing/storage_test_kit";
-import { TokenStore, tokenStoreProvider } from "../storage/token_store";
-import { OvAnalytics, ovAnalyticsProvider } from "./analytics";
-import { bindAnalytics } from "./analytics_providers";
+import { OvAnalytics } from "./analytics";
 import { bindAnalyticsSinks } from "./bind_analytics";
-import { appUsageProvider } from "./app_usage";
-import { OvClickCounter, ovClickCounterProvider } from "./click_counter";
-import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
+import { OvClickCounter } from "./click_counter";
+import { FakeUploads, FakePrefs } from "./testing/analytics_test_kit";
 
 describe("bindAnalyticsSinks", () => {
   it("binds nothing before network use is allowed, then both sinks once", () => {
     const analytics = new OvAnalytics();
     const counter = new OvClickCounter({ lifecycle: new AppLifecycle() });
-    const client = vi.fn(() => new FakePoster());
+    const uploads = vi.fn(() => new FakeUploads());
     const prefs = () => new FakePrefs();
-    bindAnalyticsSinks(client, prefs, analytics, counter);
-    bindAnalyticsSinks(client, prefs, analytics, counter);
-    expect([analytics.hasSink, counter.hasSink, client.mock.calls.length]).toEqual([false, false, 0]);
+    bindAnalyticsSinks(uploads, prefs, analytics, counter);
+    bindAnalyticsSinks(uploads, prefs, analytics, counter);
+    expect([analytics.hasSink, counter.hasSink, uploads.mock.calls.length]).toEqual([false, false, 0]);
     analytics.allowNetwork();
-    bindAnalyticsSinks(client, prefs, analytics, counter);
-    bindAnalyticsSinks(client, prefs, analytics, counter);
-    expect([analytics.hasSink, counter.hasSink, client.mock.calls.length]).toEqual([true, true, 2]);
-  });
-});
-
-describe("bindAnalytics", () => {
-  beforeEach(() => localStorage.clear());
-
-  async function app() {
-    const { adapter, sent } = fakeAdapter(() => ({ status: 200, body: { success: true, data: {} } }));
-    const store = new TokenStore(new MemorySecureStore());
-    await store.load();
-    // Start-up marks the launch before it builds the container; boot took 120 ms here.
-    let now = 5_000;
-    const launch = new LaunchClock({ now: () => now });
-    launch.markLaunch();
-    now += 120;
-    const container = new ProviderContainer({
-      overrides: [
-        launchClockProvider.overrideWithValue(launch),
-        prefsProvider.overrideWithValue(await PrefsStore.create()),
-        tokenStoreProvider.overrideWithValue(store),
-        debugHttpAdapterProvider.overrideWithValue(adapter),
-      ],
-    });
-    const posted = () => sent.map((r) => [r.url, JSON.parse(String(r.data))]);
-    return { container, posted };
-  }
-
-  it("with network use not allowed binds nothing, and the helpers still reach nothing", async () => {
-    const { container, posted } = await app();
-    bindAnalytics(container);
-    bindAnalytics(container);
-    expect(container.read(ovAnalyticsProvider).hasSink).toBe(false);
-    const { ovTrack, ovClick } = container.read(appUsageProvider);
-    ovTrack("tab_open", { tab: "home" });
-    ovClick("btn.common.ok");
-    await settle();
-    await container.read(ovClickCounterProvider).flush();
-    container.dispose();
-    expect(posted()).toEqual([]);
-  });
-
-  it("binds the container's instances to the shared API client, and the helpers to them; the first reply marks the boot", async () => {
-    const { container, posted } = await app();
-    container.read(ovAnalyticsProvider).allowNetwork();
-    bindAnalytics(container);
-    const { ovTrack, ovClick } = container.read(appUsageProvider);
-    ovTrack("tab_open", { tab: "home" });
-    ovClick("btn.common.ok");
-    await settle();
-    await container.read(ovClickCounterProvider).flush();
-    expect(posted()).toEqual([
-      ["/api/train/events", { events: [{ name: "tab_open", props: { tab: "home" } }] }],
-      ["/api/train/events", { events: [{ name: "boot_ok", props: { ms: 120 } }] }],
-      ["/api/train/clicks", { counts: { "btn.common.ok": 1 } }],
-    ]);
-    container.dispose();
+    bindAnalyticsSinks(uploads, prefs, analytics, counter);
+    bindAnalyticsSinks(uploads, prefs, analytics, counter);
+    expect([analytics.hasSink, counter.hasSink, uploads.mock.calls.length]).toEqual([true, true, 2]);
   });
 });

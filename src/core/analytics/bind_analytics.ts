@@ -1,18 +1,18 @@
-import { ApiAnalyticsSink, ApiClickSink, type AnalyticsPoster, type AnalyticsPrefs } from "./analytics_sink";
+import { ApiAnalyticsSink, ApiClickSink, type AnalyticsPrefs, type AnalyticsUploads } from "./analytics_sink";
 import type { OvAnalytics } from "./analytics";
 import type { OvClickCounter } from "./click_counter";
 
 /**
  * Binds the event and click sinks once, after start-up allowed network use; later calls change
- * nothing. `client` is read only when a sink is still missing.
+ * nothing. `uploads` is read only when a sink is still missing.
  */
 export function bindAnalyticsSinks(
-  client: () => AnalyticsPoster,
+  uploads: () => AnalyticsUploads,
   prefs: () => AnalyticsPrefs,
   analytics: OvAnalytics,
   counter: OvClickCounter,
 ): void {
   if (!analytics.networkAllowed) return;
-  if (!analytics.hasSink) analytics.bind(new ApiAnalyticsSink(client(), prefs()));
-  if (!counter.hasSink) counter.bind(new ApiClickSink(client(), prefs()));
+  if (!analytics.hasSink) analytics.bind(new ApiAnalyticsSink(uploads(), prefs()));
+  if (!counter.hasSink) counter.bind(new ApiClickSink(uploads(), prefs()));
 }

@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { ProviderContainer, ProviderScope } from "../state";
 import { ApiAnalyticsSink, ApiClickSink } from "./analytics_sink";
-import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
+import { FakeUploads, FakePrefs, settle } from "./testing/analytics_test_kit";
 import { ovAnalyticsProvider } from "./analytics";
 import { appUsageProvider, type AppUsage } from "./app_usage";
 import { ovClickDyn } from "./click";
@@ -10,15 +10,15 @@ import { ovClickCounterProvider } from "./click_counter";
 import { OvTrackOnMount } from "./track_on_mount";
 
 let container: ProviderContainer;
-let clicks: FakePoster;
-let events: FakePoster;
+let clicks: FakeUploads;
+let events: FakeUploads;
 let usage: AppUsage;
 
 /** A container bound as the app binds its own, with posters in place of the API client. */
 beforeEach(() => {
   container = new ProviderContainer();
-  clicks = new FakePoster();
-  events = new FakePoster();
+  clicks = new FakeUploads();
+  events = new FakeUploads();
   const analytics = container.read(ovAnalyticsProvider);
   const counter = container.read(ovClickCounterProvider);
   analytics.allowNetwork();
@@ -32,7 +32,7 @@ afterEach(() => container.dispose());
 
 async function flushedCounts(): Promise<unknown[]> {
   await container.read(ovClickCounterProvider).flush();
-  return clicks.posts.map((p) => p.body?.counts);
+  return clicks.posts.map((p) => p.counts);
 }
 
 describe("ovClickDyn", () => {
@@ -104,7 +104,7 @@ describe("OvTrackOnMount", () => {
     );
     await settle();
     expect(view.getByText("child")).toBeInTheDocument();
-    expect(events.posts.map((p) => p.body)).toEqual([{ events: [{ name: "sheet_open", props: { sheet: "order" } }] }]);
+    expect(events.posts.map((p) => p)).toEqual([{ events: [{ name: "sheet_open", props: { sheet: "order" } }] }]);
   });
 });
 
@@ -112,12 +112,12 @@ describe("the shortcut helpers and the app's container", () => {
   it("reach only their own container's instances, and drop everything once it is disposed", async () => {
     const counter = container.read(ovClickCounterProvider);
     const other = new ProviderContainer();
-    const otherClicks = new FakePoster();
+    const otherClicks = new FakeUploads();
     other.read(ovClickCounterProvider).bind(new ApiClickSink(otherClicks, new FakePrefs()));
     other.read(appUsageProvider).ovClick("page.lobby");
     usage.ovClick("page.home");
     await other.read(ovClickCounterProvider).flush();
-    expect([await flushedCounts(), otherClicks.posts.map((p) => p.body?.counts)]).toEqual([[{ "page.home": 1 }], [{ "page.lobby": 1 }]]);
+    expect([await flushedCounts(), otherClicks.posts.map((p) => p.counts)]).toEqual([[{ "page.home": 1 }], [{ "page.lobby": 1 }]]);
     other.dispose();
     container.dispose();
     usage.ovClick("page.home");
@@ -132,7 +132,7 @@ describe("the shortcut helpers and the app's container", () => {
     const other = new ProviderContainer();
     const otherAnalytics = other.read(ovAnalyticsProvider);
     otherAnalytics.allowNetwork();
-    const otherEvents = new FakePoster();
+    const otherEvents = new FakeUploads();
     otherAnalytics.bind(new ApiAnalyticsSink(otherEvents, new FakePrefs()));
     container.read(ovAnalyticsProvider).markBooted();
     otherAnalytics.markBooted();

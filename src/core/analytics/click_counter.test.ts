@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { AppLifecycle } from "../platform/app_lifecycle";
 import { ApiClickSink, kAnalyticsOffKey } from "./analytics_sink";
-import { FakePoster, FakePrefs, settle } from "./testing/analytics_test_kit";
+import { FakeUploads, FakePrefs, settle } from "./testing/analytics_test_kit";
 import { OvClickCounter } from "./click_counter";
 
 let visibility: DocumentVisibilityState = "visible";
@@ -22,11 +22,11 @@ afterEach(() => {
 function setUp() {
   const debug = vi.fn<(line: string) => void>();
   const counter = new OvClickCounter({ debug, lifecycle: new AppLifecycle() });
-  const poster = new FakePoster();
+  const poster = new FakeUploads();
   const prefs = new FakePrefs();
   const sink = new ApiClickSink(poster, prefs);
   counter.bind(sink);
-  const counts = () => poster.posts.map((p) => p.body?.counts);
+  const counts = () => poster.posts.map((p) => p.counts);
   return { counter, poster, prefs, debug, counts, sink };
 }
 
@@ -40,7 +40,6 @@ describe("OvClickCounter", () => {
     expect(poster.posts).toEqual([]);
     vi.advanceTimersByTime(1);
     await settle();
-    expect(poster.posts[0].path).toBe("/api/train/clicks");
     expect(counts()).toEqual([{ "page.home": 2, "btn.common.not_found_home": 1 }]);
     expect(Object.keys(counts()[0] as object)).toEqual(["page.home", "btn.common.not_found_home"]);
   });
@@ -156,14 +155,14 @@ describe("OvClickCounter", () => {
   it("keeps the first sink and counts nothing before one is bound", async () => {
     const counter = new OvClickCounter({ lifecycle: new AppLifecycle() });
     counter.count("page.home");
-    const first = new FakePoster();
-    const second = new FakePoster();
+    const first = new FakeUploads();
+    const second = new FakeUploads();
     counter.bind(new ApiClickSink(first, new FakePrefs()));
     counter.bind(new ApiClickSink(second, new FakePrefs()));
     await counter.flush();
     counter.count("page.me");
     await counter.flush();
-    expect(first.posts.map((p) => p.body)).toEqual([{ counts: { "page.me": 1 } }]);
+    expect(first.posts.map((p) => p)).toEqual([{ counts: { "page.me": 1 } }]);
     expect(second.posts).toEqual([]);
   });
 

@@ -2,12 +2,11 @@ export {
   ApiAnalyticsSink,
   ApiClickSink,
   kAnalyticsOffKey,
-  type AnalyticsBody,
   type AnalyticsEvent,
-  type AnalyticsPoster,
   type AnalyticsPrefs,
   type AnalyticsProps,
   type AnalyticsSink,
+  type AnalyticsUploads,
   type ClickSink,
 } from "./analytics_sink";
 export { OvAnalytics, ovAnalyticsProvider, type OvAnalyticsOptions } from "./analytics";
@@ -16,6 +15,5 @@ export { kClickIdRe } from "../../../wire/analytics_rules";
 export { ovClickDyn } from "./click";
 export { appUsageProvider, useAppUsage, type AppUsage } from "./app_usage";
 export { OvTrackOnMount, type OvTrackOnMountProps } from "./track_on_mount";
-export { AnalyticsOffController, type AnalyticsPutter } from "./analytics_off_controller";
+export { AnalyticsOffController, type AnalyticsSwitch } from "./analytics_off_controller";
 export { bindAnalyticsSinks } from "./bind_analytics";
-export { analyticsOffProvider, bindAnalytics } from "./analytics_providers";

@@ -1,13 +1,27 @@
-import type { AnalyticsBody, AnalyticsPoster, AnalyticsPrefs } from "../analytics_sink";
+import type { AnalyticsEvent, AnalyticsPrefs, AnalyticsUploads } from "../analytics_sink";
 
-/** A poster that records every post and answers when told to. */
-export class FakePoster implements AnalyticsPoster {
-  readonly posts: { path: string; body: AnalyticsBody | undefined }[] = [];
+/** One upload as a sink handed it over; counts as a record in first-counted order. */
+export interface FakeUpload {
+  readonly events?: readonly AnalyticsEvent[];
+  readonly counts?: Readonly<Record<string, number>>;
+}
+
+/** Uploads that record every batch and answer when told to. */
+export class FakeUploads implements AnalyticsUploads {
+  readonly posts: FakeUpload[] = [];
   private readonly _pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
   autoReply = true;
 
-  post(path: string, options: { body?: AnalyticsBody }): Promise<unknown> {
-    this.posts.push({ path, body: options.body });
+  events(events: readonly AnalyticsEvent[]): Promise<unknown> {
+    return this._answer({ events: [...events] });
+  }
+
+  clicks(counts: ReadonlyMap<string, number>): Promise<unknown> {
+    return this._answer({ counts: Object.fromEntries(counts) });
+  }
+
+  private _answer(upload: FakeUpload): Promise<unknown> {
+    this.posts.push(upload);
     if (this.autoReply) return Promise.resolve({});
     return new Promise<void>((resolve, reject) => this._pending.push({ resolve, reject }));
   }

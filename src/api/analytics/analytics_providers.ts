@@ -1,10 +1,8 @@
-import { apiClientProvider } from "../network/api_client_provider";
-import { notifierProvider, type Listenable } from "../state";
-import { prefsProvider } from "../storage/prefs_store";
-import { AnalyticsOffController } from "./analytics_off_controller";
-import { ovAnalyticsProvider } from "./analytics";
-import { bindAnalyticsSinks } from "./bind_analytics";
-import { ovClickCounterProvider } from "./click_counter";
+import { AnalyticsOffController, bindAnalyticsSinks, ovAnalyticsProvider, ovClickCounterProvider } from "../../core/analytics";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { notifierProvider, type Listenable } from "../../core/state";
+import { prefsProvider } from "../../core/storage/prefs_store";
+import { AnalyticsEndpoints } from "./analytics_endpoints";
 
 /** Anything that reads providers: a provider's ref or the container. */
 interface ProviderReader {
@@ -20,7 +18,7 @@ export function bindAnalytics(reader: ProviderReader): void {
   const counter = reader.read(ovClickCounterProvider);
   if (!analytics.networkAllowed) return;
   bindAnalyticsSinks(
-    () => reader.read(apiClientProvider),
+    () => new AnalyticsEndpoints(reader.read(apiClientProvider)),
     () => reader.read(prefsProvider),
     analytics,
     counter,
@@ -29,6 +27,6 @@ export function bindAnalytics(reader: ProviderReader): void {
 
 /** The user's opt-out of usage statistics, kept for the whole run. */
 export const analyticsOffProvider = notifierProvider(
-  () => new AnalyticsOffController((ref) => ref.read(apiClientProvider)),
+  () => new AnalyticsOffController((ref) => new AnalyticsEndpoints(ref.read(apiClientProvider))),
   { name: "analyticsOffProvider" },
 );
