@@ -1,4 +1,4 @@
-import type { PoolFactsReplyWire, PoolFactsWire } from "../../../../wire/catalogue_replies";
+import type { PoolFactsReplyWire, PoolFactsWire } from "../../../../wire/catalogue";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import type { TrainMode } from "../../../api/train/session";

@@ -1,7 +1,8 @@
+import { CatalogueEndpoints } from "../../../api/catalogue";
 import { authControllerProvider } from "../../../core/auth";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { futureProvider } from "../../../core/state";
-import { poolFactsRepositoryProvider } from "../data/pool_facts_repository";
-import type { ModePool } from "../model/mode_pool";
+import { modePoolsFromJson, type ModePool } from "../model/mode_pool";
 
 const kNoPools: ReadonlyMap<string, ModePool> = new Map();
 
@@ -13,7 +14,7 @@ export const modePoolsProvider = futureProvider<ReadonlyMap<string, ModePool>>(
   async (ref) => {
     ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
     try {
-      return await ref.watch(poolFactsRepositoryProvider).modePools();
+      return modePoolsFromJson(await new CatalogueEndpoints(ref.watch(apiClientProvider)).poolFacts());
     } catch {
       return kNoPools;
     }
