@@ -12,10 +12,11 @@ import type { LearnLesson } from "../learn/learn_lesson";
 import type { LearnLinks } from "../learn/learn_links";
 import type { LearnReviewBatch, LearnReviewResult } from "../learn/learn_review";
 import { TrainLearningEndpoints } from "../learn/train_learning_endpoints";
+import type { TrainReport } from "../train_record/train_report";
+import { TrainRecordEndpoints } from "../train_record/train_record_endpoints";
 import type { Watch, WatchDraft } from "./monitor/monitor_watch";
 import { ApiMonitorRepository } from "./monitor/monitor_repository";
 import { TraderDiscipline } from "./profile/trader_discipline";
-import { TrainReport } from "./profile/train_report";
 import type { CoachJudgementStats } from "./review/coach_judgement_stats";
 import type { DataRecipeView } from "./review/data_recipe";
 import type { ReviewTailFetch } from "./review/review_tail_fetch";
@@ -92,6 +93,7 @@ export class TrainRepository {
   private readonly _review: TrainReviewEndpoints;
   private readonly _coach: CoachEndpoints;
   private readonly _standing: TrainStandingEndpoints;
+  private readonly _records: TrainRecordEndpoints;
   private readonly _learning: TrainLearningEndpoints;
   private readonly _strategies: TrainStrategyEndpoints;
   private readonly _trader: TrainTraderEndpoints;
@@ -105,6 +107,7 @@ export class TrainRepository {
     this._review = new TrainReviewEndpoints(client);
     this._coach = new CoachEndpoints(client);
     this._standing = new TrainStandingEndpoints(client);
+    this._records = new TrainRecordEndpoints(client);
     this._learning = new TrainLearningEndpoints(client);
     this._strategies = new TrainStrategyEndpoints(client);
     this._trader = new TrainTraderEndpoints(client);
@@ -295,19 +298,19 @@ export class TrainRepository {
   }
 
   profile(): Promise<JsonObject> {
-    return this._standing.profile();
+    return this._records.profile();
   }
 
   profileOf(family: string): Promise<JsonObject> {
-    return this._standing.profileOf(family);
+    return this._records.profileOf(family);
   }
 
   async traderDiscipline(): Promise<TraderDiscipline | null> {
     return TraderDiscipline.tryParse(await this._standing.traderDiscipline());
   }
 
-  async fetchReport(): Promise<TrainReport> {
-    return TrainReport.fromJson(await this._standing.fetchReport());
+  fetchReport(): Promise<TrainReport> {
+    return this._records.fetchReport();
   }
 
   tier(): Promise<JsonObject> {

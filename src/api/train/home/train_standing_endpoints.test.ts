@@ -5,11 +5,8 @@ import type { TrainRepository } from "../train_repository";
 type Call = (r: TrainRepository) => Promise<unknown>;
 type Sent = [string, Call, string, string, [string, string][] | undefined, string | undefined];
 
-describe("TrainRepository: profile, report, tier and leaderboard requests", () => {
+describe("TrainRepository: tier and leaderboard requests", () => {
   it.each<Sent>([
-    ["profile", (r) => r.profile(), "GET", "/api/train/profile", undefined, undefined],
-    ["profileOf", (r) => r.profileOf("futures"), "GET", "/api/train/profile", [["family", "futures"]], undefined],
-    ["fetchReport", (r) => r.fetchReport(), "GET", "/api/train/report", undefined, undefined],
     ["tier", (r) => r.tier(), "GET", "/api/train/tier", undefined, undefined],
     ["achievements", (r) => r.achievements(), "GET", "/api/train/achievements", undefined, undefined],
     ["leaderboard", (r) => r.leaderboard(), "GET", "/api/train/leaderboard", undefined, undefined],

@@ -7,26 +7,14 @@ const kLeaderPeriods: ReadonlySet<string> = new Set(["day", "week", "month", "al
 /** The wire value of a leaderboard tab. */
 export type LeaderPeriod = "day" | "week" | "month" | "all";
 
-/** The player's standing: profile, report, tier, achievements and the leaderboards. Each call answers the reply object. */
+/** The player's standing: trader discipline, tier, achievements and the leaderboards. Each call answers the reply object. */
 export class TrainStandingEndpoints {
   constructor(private readonly _client: ApiClient) {
     Object.freeze(this);
   }
 
-  async profile(): Promise<JsonObject> {
-    return this._client.get("/api/train/profile");
-  }
-
-  async profileOf(family: string): Promise<JsonObject> {
-    return this._client.get("/api/train/profile", { query: { family } });
-  }
-
   async traderDiscipline(): Promise<JsonObject> {
     return this._client.get("/api/train/profile/trader-discipline");
-  }
-
-  async fetchReport(): Promise<JsonObject> {
-    return this._client.get("/api/train/report");
   }
 
   async tier(): Promise<JsonObject> {

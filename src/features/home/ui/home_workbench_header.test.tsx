@@ -9,7 +9,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovCss, ovLightPalette as p } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainProfile } from "../../../api/train_record";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { tierProvider } from "../state/tier_provider";
 import { HomeQuickToolsCard } from "./home_quick_tools_card";
