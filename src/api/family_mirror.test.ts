@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "catalogue", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal", "train_record"];
+const kMirrored: readonly string[] = ["account", "catalogue", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal", "train_home", "train_record"];
 
 const kAwaitingMirror: readonly string[] = [
   "agent",
@@ -28,7 +28,6 @@ const kAwaitingMirror: readonly string[] = [
   "strategy_library",
   "strategy_signals",
   "trader",
-  "train_home",
   "training",
 ];
 

@@ -2,7 +2,7 @@ import { expectTypeOf } from "vitest";
 import type { JsonObject } from "../../core/json";
 import type { LearnProgress } from "../learn";
 import type { SimAccount, SimTransfer } from "../account";
-import type { LeaderPeriod } from "./home";
+import type { LeaderPeriod } from "../train_home";
 import type { CoachAnswer, ReviewTailFetch, SessionReview } from "./review";
 import type {
   ActivePointer,

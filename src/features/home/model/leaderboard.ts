@@ -7,7 +7,7 @@ import type {
   LeaderboardWindowWire,
   LeaderboardWire,
   LeaderSeasonWire,
-} from "../../../../wire/train_home_replies";
+} from "../../../../wire/train_home";
 import { isJsonObject, jsonPathOf, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { OvScoring, parseOvScoring } from "../../../api/train/review";
 import { truncInt } from "../../../kline/model/trunc_int";

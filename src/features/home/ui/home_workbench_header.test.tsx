@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TierStatus } from "../../../api/train/home";
+import { TierStatus } from "../../../api/train_home";
 import { OvClickCounter } from "../../../core/analytics";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";

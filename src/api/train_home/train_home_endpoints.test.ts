@@ -1,6 +1,6 @@
-import { envelope, repositoryAnswering, sentBy } from "../testing/train_repository_test_kit";
-import { InvalidArgumentError } from "../train_calls";
-import type { TrainRepository } from "../train_repository";
+import { envelope, repositoryAnswering, sentBy } from "../train/testing/train_repository_test_kit";
+import { InvalidArgumentError } from "../train/train_calls";
+import type { TrainRepository } from "../train/train_repository";
 
 type Call = (r: TrainRepository) => Promise<unknown>;
 type Sent = [string, Call, string, string, [string, string][] | undefined, string | undefined];

@@ -1,1 +1,0 @@
-export { TraderDiscipline, type TraderDisciplineFields } from "./trader_discipline";
