@@ -1,2 +1,3 @@
 export { CatalogueEndpoints } from "./catalogue_endpoints";
-export { ScenarioCard, ScenarioCatalog, type ScenarioCatalogState } from "./scenario_catalog";
+export { ModePool, patternPoolLabel } from "./mode_pool";
+export { ScenarioCard, ScenarioCatalog } from "./scenario_catalog";

@@ -1,8 +1,7 @@
-import { CatalogueEndpoints } from "../../../api/catalogue";
+import { CatalogueEndpoints, type ModePool } from "../../../api/catalogue";
 import { authControllerProvider } from "../../../core/auth";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { futureProvider } from "../../../core/state";
-import { modePoolsFromJson, type ModePool } from "../model/mode_pool";
 
 const kNoPools: ReadonlyMap<string, ModePool> = new Map();
 
@@ -14,7 +13,7 @@ export const modePoolsProvider = futureProvider<ReadonlyMap<string, ModePool>>(
   async (ref) => {
     ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
     try {
-      return modePoolsFromJson(await new CatalogueEndpoints(ref.watch(apiClientProvider)).poolFacts());
+      return await new CatalogueEndpoints(ref.watch(apiClientProvider)).modePools();
     } catch {
       return kNoPools;
     }
