@@ -13,7 +13,8 @@ import type { LearnReviewBatch, LearnReviewResult } from "../learn/learn_review"
 import { TrainLearningEndpoints } from "../learn/train_learning_endpoints";
 import type { TrainReport } from "../train_record/train_report";
 import { TrainRecordEndpoints } from "../train_record/train_record_endpoints";
-import { TrainHomeEndpoints, type LeaderPeriod } from "../train_home/train_home_endpoints";
+import type { LeaderTab } from "../train_home/leaderboard";
+import { TrainHomeEndpoints } from "../train_home/train_home_endpoints";
 import type { Watch, WatchDraft } from "./monitor/monitor_watch";
 import { ApiMonitorRepository } from "./monitor/monitor_repository";
 import type { TraderDiscipline } from "./trader/trader_discipline";
@@ -345,7 +346,7 @@ export class TrainRepository {
     return this._home.leaderboardHonor();
   }
 
-  leaderboardBoard(period: LeaderPeriod): Promise<JsonObject> {
+  leaderboardBoard(period: LeaderTab): Promise<JsonObject> {
     return this._home.leaderboardBoard(period);
   }
 

@@ -2,11 +2,7 @@ import type { ChallengeCreateBodyInput, NextStepBodyInput } from "../../../wire/
 import type { JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { InvalidArgumentError } from "../train/train_calls";
-
-const kLeaderPeriods: ReadonlySet<string> = new Set(["day", "week", "month", "all"]);
-
-/** The wire value of a leaderboard tab. */
-export type LeaderPeriod = "day" | "week" | "month" | "all";
+import { kLeaderTabs, type LeaderTab } from "./leaderboard";
 
 /** "/api/train/challenges" + "/" + the token as one path segment. */
 const challengeComparePath = (token: string): string => `/api/train/challenges/${encodeURIComponent(token)}`;
@@ -47,8 +43,8 @@ export class TrainHomeEndpoints {
     return this._client.get("/api/train/leaderboard/honor");
   }
 
-  async leaderboardBoard(period: LeaderPeriod): Promise<JsonObject> {
-    if (!kLeaderPeriods.has(period)) throw new InvalidArgumentError("period", period, "只有 day / week / month / all 四种榜");
+  async leaderboardBoard(period: LeaderTab): Promise<JsonObject> {
+    if (!kLeaderTabs.includes(period)) throw new InvalidArgumentError("period", period, "只有 day / week / month / all 四种榜");
     return this._client.get("/api/train/leaderboard/board", { query: { period } });
   }
 
