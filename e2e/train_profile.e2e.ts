@@ -5,7 +5,7 @@ import { trainRepositoryProvider, type TrainRepository } from "../src/api/train"
 import { ApiException } from "../src/core/network/api_exception";
 import type { ProviderContainer } from "../src/core/state";
 import { trainProfileOfProvider, trainProfileProvider } from "../src/features/profile";
-import { HabitVerdict, TrainProfile } from "../src/api/train/profile";
+import { HabitVerdict, TrainProfile } from "../src/api/train_record";
 
 // The local server's training profile as the client's record reads it, for a new player and for
 // one with finished games: every key the server sends must parse strictly.

@@ -1,6 +1,9 @@
 // The training history as it travels: the server builds its page, records, notes and settings as these
 // types and the client's readers name their fields through them, so a field renamed on one side fails
 // the type check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
+// The standing goal's body is a schema the server checks and the client builds as its input.
+
+import { z } from "zod";
 
 /**
  * One past or running session of the history. A blind session names its instrument ("ts_code",
@@ -72,6 +75,13 @@ export type StandingGoalRecordWire = {
 export type TrainSettingsWire =
   | { readonly standing_goal?: never; readonly standing_goal_title?: never; readonly standing_goal_record?: never }
   | { readonly standing_goal: string; readonly standing_goal_title: string; readonly standing_goal_record: StandingGoalRecordWire };
+
+/** Setting the standing goal: a goal of the catalogue (`isGoal` knows which), or null to clear it. */
+export const standingGoalBody = (isGoal: (goal: string) => boolean) =>
+  z.object({ goal: z.string({ error: "goal 应为文本或 null" }).refine(isGoal, "goal 不是可用的任务").nullable() });
+
+export type StandingGoalBodyInput = z.input<ReturnType<typeof standingGoalBody>>;
+export type StandingGoalBody = z.output<ReturnType<typeof standingGoalBody>>;
 
 /** Of a group of sessions: how many, and how many more beat their comparison than lost to it. */
 export type TrainSplitSideWire = {

@@ -4,7 +4,7 @@
 // Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
 
 import type { BarWire as SessionBarWire } from "./bar";
-import type { TierWire } from "./train_home_replies";
+import type { TierWire } from "./train_home";
 
 /** A value, or an object that writes itself as that value (its `toJSON`), as long bar lists are sent. */
 export type WireWritten<T> = T | { toJSON(): T };

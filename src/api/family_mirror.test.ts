@@ -10,11 +10,10 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "analytics", "coach", "feedback", "futures_daily", "identity", "learn", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "analytics", "catalogue", "coach", "feedback", "futures_daily", "identity", "learn", "release", "sim_fees", "stock_journal", "train_home", "train_record"];
 
 const kAwaitingMirror: readonly string[] = [
   "backtest",
-  "catalogue",
   "daily_ledger",
   "housekeeping",
   "monitor",
@@ -25,8 +24,6 @@ const kAwaitingMirror: readonly string[] = [
   "strategy_library",
   "strategy_signals",
   "trader",
-  "train_home",
-  "train_record",
   "training",
 ];
 

@@ -1,4 +1,4 @@
-import type { PoolFactsWire } from "../../../wire/catalogue_replies.js";
+import type { PoolFactsWire } from "../../../wire/catalogue.js";
 import type { TrainCatalogue } from "./train_catalogue.js";
 
 export type PoolFacts = PoolFactsWire;

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { PoolFactsReplyWire, TrainGoalsWire, TrainModesWire, TrainPatternsWire, TrainReasonsWire } from "../../../wire/catalogue_replies.js";
+import type { PoolFactsReplyWire, TrainGoalsWire, TrainModesWire, TrainPatternsWire, TrainReasonsWire } from "../../../wire/catalogue.js";
 import { kPatternVerdicts } from "../backtest/index.js";
 import { kModeDealer, kPoolFacts, kSessionPatterns } from "../training/index.js";
 import { kScenarioCatalogue } from "./scenario_catalogue.js";

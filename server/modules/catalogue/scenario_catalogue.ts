@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { ScenariosWire } from "../../../wire/catalogue_replies.js";
+import type { ScenariosWire } from "../../../wire/catalogue.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile } from "./train_catalogue.js";
 

@@ -4,7 +4,7 @@ import { formatDay } from "../../market/trading_calendar.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
-import type { LearningDaysWire } from "../../../wire/train_home_replies.js";
+import type { LearningDaysWire } from "../../../wire/train_home.js";
 
 export interface PracticeStreak {
   readonly days: number;

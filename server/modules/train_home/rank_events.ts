@@ -5,7 +5,7 @@ import type { RecordOwner } from "../identity/index.js";
 import { kTraderSeasons, type SeasonBoard, type TraderSeasons } from "../trader/index.js";
 import { RankEventStore, type NewRankEvent } from "./store_rank_events.js";
 import { kRollingBoardRule, kTrainHome, type TrainHome } from "./train_home.js";
-import type { RankEventsWire } from "../../../wire/train_home_replies.js";
+import type { RankEventsWire } from "../../../wire/train_home.js";
 
 /** The places an event is written for. */
 export const kTopPlaces = 20;

@@ -1,6 +1,6 @@
 import type { SessionRow } from "../training/session_records.js";
 import { settleMarksOf, type SettleMarkRules } from "./settle_marks.js";
-import type { TierWire } from "../../../wire/train_home_replies.js";
+import type { TierWire } from "../../../wire/train_home.js";
 
 const baseRow: SessionRow = {
   id: "s", owner: "user:1", seq: 1, mode: "blind_a", tsCode: "600000.SH", startPos: 0, contextBars: 60, totalBars: 120, warmupBars: 0,

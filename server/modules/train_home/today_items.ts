@@ -5,7 +5,7 @@ import { type BacktestIdeas, kBacktestIdeas } from "../backtest/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { kLearnCourse, type LearnCourse } from "../learn/index.js";
 import { kTrainHome, type TrainHome } from "./train_home.js";
-import type { TodayItemsWire, TodayItemWire } from "../../../wire/train_home_replies.js";
+import type { TodayItemsWire, TodayItemWire } from "../../../wire/train_home.js";
 
 const kMaxItems = 3;
 const kDoneLine = "今天的事都做完了，明天再来";

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { standingGoalBody } from "../../../wire/train_record.js";
 import { modeField } from "../catalogue/index.js";
 import { kTrainRecords } from "./train_records.js";
 import { okReply } from "../../http/envelope.js";
@@ -27,9 +28,7 @@ const profileQuery = z.object({ family: key("family").optional() });
 /** The user's history, notes, profile, report and standing goal, all worked out from the stored sessions. */
 export function registerTrainRecordRoutes({ app, world, identity, catalogue }: RouteContext): void {
   const records = world.state(kTrainRecords);
-  const standingBody = z.object({
-    goal: z.string({ error: "goal 应为文本或 null" }).refine((goal) => catalogue.goal(goal) !== undefined, "goal 不是可用的任务").nullable(),
-  });
+  const standingBody = standingGoalBody((goal) => catalogue.goal(goal) !== undefined);
 
   app.get("/api/train/history", queryOf(historyQuery), async (c) => {
     const query = c.req.valid("query");

@@ -12,6 +12,7 @@ import { reasonRows } from "./reason_verdicts.js";
 import { TrainSettingsStore } from "./store.js";
 import type {
   StandingGoalRecordWire,
+  StandingGoalBody,
   TrainHistoryWire,
   TrainNotesWire,
   TrainProfileWire,
@@ -250,7 +251,7 @@ export class TrainRecords {
     });
   }
 
-  setStandingGoal(userId: string, goal: string | null): TrainSettingsWire {
+  setStandingGoal(userId: string, goal: StandingGoalBody["goal"]): TrainSettingsWire {
     return this.#store.transaction(() => {
       this.#settings.setStandingGoal(userId, goal);
       return this.settings({ kind: "user", key: userId });

@@ -1,4 +1,4 @@
-import type { NextStepStartWire } from "../../../wire/train_home_replies.js";
+import type { NextStepStartWire } from "../../../wire/train_home.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import { shanghaiDate, shanghaiDay } from "../../market/shanghai_time.js";
 import { formatDay } from "../../market/trading_calendar.js";
@@ -10,7 +10,7 @@ import { modeLabel } from "./session_snapshot.js";
 import { NextStepStore, type DrillRow } from "./store_next_steps.js";
 import { SessionStore, type SessionRow } from "./store_sessions.js";
 import { kTrainingEngine, type TrainingEngine } from "./training_engine.js";
-import type { NextStepProposalWire, NextStepSavedWire, NextStepViewWire } from "../../../wire/train_home_replies.js";
+import type { NextStepProposalWire, NextStepSavedWire, NextStepViewWire } from "../../../wire/train_home.js";
 
 /** Sessions with the same goal a proposal counts as recent. */
 const kRecentGoalSessions = 10;

@@ -36,7 +36,7 @@ import { counted } from "./session_records.js";
 import { NextStepStore } from "./store_next_steps.js";
 import { RedrawStore } from "./store_redraws.js";
 import { modeLabel, prevJson, revealsInstrument, snapshotOf } from "./session_snapshot.js";
-import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home_replies.js";
+import type { ChallengeCompareWire, ChallengeCreatedWire, ChallengeParticipantWire } from "../../../wire/train_home.js";
 import type {
   CoachJudgementStatsWire,
   ReviewTailWire,
@@ -164,8 +164,7 @@ function dailyRandom(day: string): RandomSource {
   return () => random.next();
 }
 
-/** A session id: a canonical UUID in lower case, the only shape the client sends for next steps and the daily table. */
-export const kSessionIdRe = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+export { kSessionIdRe } from "../../../wire/session_id.js";
 
 /**
  * Training sessions on the training pool. Each call is one transaction; a session of another owner

@@ -6,16 +6,18 @@ import { CoachEndpoints, type CoachCatalog } from "../coach";
 import { AccountEndpoints, type SimAccount, type SimRank, type SimTransfer } from "../account";
 import { BacktestEndpoints } from "./backtest/backtest_endpoints";
 import type { BacktestJob } from "./backtest/backtest_report";
-import { TrainStandingEndpoints, type LeaderPeriod } from "./home/train_standing_endpoints";
 import type { LearnCourse, LearnProgress, LearnQuizResult } from "../learn/learn_course";
 import type { LearnLesson } from "../learn/learn_lesson";
 import type { LearnLinks } from "../learn/learn_links";
 import type { LearnReviewBatch, LearnReviewResult } from "../learn/learn_review";
 import { TrainLearningEndpoints } from "../learn/train_learning_endpoints";
+import type { TrainReport } from "../train_record/train_report";
+import { TrainRecordEndpoints } from "../train_record/train_record_endpoints";
+import type { LeaderTab } from "../train_home/leaderboard";
+import { TrainHomeEndpoints } from "../train_home/train_home_endpoints";
 import type { Watch, WatchDraft } from "./monitor/monitor_watch";
 import { ApiMonitorRepository } from "./monitor/monitor_repository";
-import { TraderDiscipline } from "./profile/trader_discipline";
-import { TrainReport } from "./profile/train_report";
+import type { TraderDiscipline } from "./trader/trader_discipline";
 import type { CoachJudgementStats } from "./review/coach_judgement_stats";
 import type { DataRecipeView } from "./review/data_recipe";
 import type { ReviewTailFetch } from "./review/review_tail_fetch";
@@ -91,7 +93,8 @@ export class TrainRepository {
   private readonly _catalog: TrainCatalogEndpoints;
   private readonly _review: TrainReviewEndpoints;
   private readonly _coach: CoachEndpoints;
-  private readonly _standing: TrainStandingEndpoints;
+  private readonly _home: TrainHomeEndpoints;
+  private readonly _records: TrainRecordEndpoints;
   private readonly _learning: TrainLearningEndpoints;
   private readonly _strategies: TrainStrategyEndpoints;
   private readonly _trader: TrainTraderEndpoints;
@@ -104,7 +107,8 @@ export class TrainRepository {
     this._catalog = new TrainCatalogEndpoints(client);
     this._review = new TrainReviewEndpoints(client);
     this._coach = new CoachEndpoints(client);
-    this._standing = new TrainStandingEndpoints(client);
+    this._home = new TrainHomeEndpoints(client);
+    this._records = new TrainRecordEndpoints(client);
     this._learning = new TrainLearningEndpoints(client);
     this._strategies = new TrainStrategyEndpoints(client);
     this._trader = new TrainTraderEndpoints(client);
@@ -295,23 +299,23 @@ export class TrainRepository {
   }
 
   profile(): Promise<JsonObject> {
-    return this._standing.profile();
+    return this._records.profile();
   }
 
   profileOf(family: string): Promise<JsonObject> {
-    return this._standing.profileOf(family);
+    return this._records.profileOf(family);
   }
 
-  async traderDiscipline(): Promise<TraderDiscipline | null> {
-    return TraderDiscipline.tryParse(await this._standing.traderDiscipline());
+  traderDiscipline(): Promise<TraderDiscipline | null> {
+    return this._trader.traderDiscipline();
   }
 
-  async fetchReport(): Promise<TrainReport> {
-    return TrainReport.fromJson(await this._standing.fetchReport());
+  fetchReport(): Promise<TrainReport> {
+    return this._records.fetchReport();
   }
 
   tier(): Promise<JsonObject> {
-    return this._standing.tier();
+    return this._home.tier();
   }
 
   monitorAccess(): Promise<boolean> {
@@ -331,19 +335,19 @@ export class TrainRepository {
   }
 
   achievements(): Promise<JsonObject> {
-    return this._standing.achievements();
+    return this._home.achievements();
   }
 
   leaderboard(): Promise<JsonObject> {
-    return this._standing.leaderboard();
+    return this._home.leaderboard();
   }
 
   leaderboardHonor(): Promise<JsonObject> {
-    return this._standing.leaderboardHonor();
+    return this._home.leaderboardHonor();
   }
 
-  leaderboardBoard(period: LeaderPeriod): Promise<JsonObject> {
-    return this._standing.leaderboardBoard(period);
+  leaderboardBoard(period: LeaderTab): Promise<JsonObject> {
+    return this._home.leaderboardBoard(period);
   }
 
   fetchLearnCourse(): Promise<LearnCourse> {

@@ -2,7 +2,7 @@ import { expectTypeOf } from "vitest";
 import type { JsonObject } from "../../core/json";
 import type { LearnProgress } from "../learn";
 import type { SimAccount, SimTransfer } from "../account";
-import type { LeaderPeriod } from "./home";
+import type { LeaderTab } from "../train_home";
 import type { CoachAnswer, ReviewTailFetch, SessionReview } from "./review";
 import type {
   ActivePointer,
@@ -175,7 +175,7 @@ describe("TrainRepository's public face", () => {
     expectTypeOf<TrainRepository["answerCoach"]>().toEqualTypeOf<(id: string, answer: CoachAnswer) => Promise<void>>();
     expectTypeOf<TrainRepository["historyPage"]>().toEqualTypeOf<(ask?: HistoryPageAsk) => Promise<HistoryFeed>>();
     expectTypeOf<TrainRepository["listReasons"]>().toEqualTypeOf<(allowShort?: boolean) => Promise<readonly TrainReason[]>>();
-    expectTypeOf<TrainRepository["leaderboardBoard"]>().toEqualTypeOf<(period: LeaderPeriod) => Promise<JsonObject>>();
+    expectTypeOf<TrainRepository["leaderboardBoard"]>().toEqualTypeOf<(period: LeaderTab) => Promise<JsonObject>>();
     expectTypeOf<TrainRepository["markLearnRead"]>().toEqualTypeOf<(lesson: string, revision?: number | null) => Promise<LearnProgress>>();
     expectTypeOf<TrainRepository["createStrategy"]>().toEqualTypeOf<(draft: StrategyDraft) => Promise<TrainStrategy>>();
     expectTypeOf<TrainRepository["updateStrategy"]>().toEqualTypeOf<(id: string, edit: StrategyEdit) => Promise<TrainStrategy>>();

@@ -1,5 +1,5 @@
 import type { AgentFrameWire } from "../../../wire/agent";
-import type { TrainPatternWire } from "../../../wire/catalogue_replies";
+import type { TrainPatternWire } from "../../../wire/catalogue";
 import type { TraderAccountWire } from "../../../wire/trader";
 import type { TrainRecordWire } from "../../../wire/train_record";
 import type { SessionSnapshotWire } from "../../../wire/training_replies";

@@ -1,6 +1,6 @@
 export { historyProvider, recentHistoryProvider } from "./state/history_providers";
 export { modePoolsProvider } from "./state/mode_pools_provider";
-export { ModePool, modeAccent, modeBlurb, modeRules, patternPoolLabel } from "./model/mode_pool";
+export { modeAccent, modeBlurb, modeRules } from "./model/mode_looks";
 export { PrimaryMarkets, splitPrimaryMarkets } from "./model/primary_markets";
 export type { LobbyParts, LobbyPartsSlot, LobbyRouting, LobbyRoutingSlot, LobbyThemeSwitch } from "./model/lobby_slots";
 export { suggestionProvider } from "./state/suggestion_provider";

@@ -1,4 +1,4 @@
-import type { TierWire } from "../../../../wire/train_home_replies";
+import type { TierWire } from "../../../../wire/train_home";
 import type { SessionTierChangeWire } from "../../../../wire/training_replies";
 import { isJsonObject, type JsonFields, JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";

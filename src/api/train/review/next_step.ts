@@ -1,4 +1,4 @@
-import type { NextStepProposalWire, NextStepRecentWire, NextStepSavedWire, NextStepViewWire } from "../../../../wire/train_home_replies";
+import type { NextStepProposalWire, NextStepRecentWire, NextStepSavedWire, NextStepViewWire } from "../../../../wire/train_home";
 import { isJsonObject, tryBool, tryInt, tryStr, type JsonFields, type JsonKey } from "../../../core/json";
 import { sessionIdShapeOk } from "./session_id_shape";
 

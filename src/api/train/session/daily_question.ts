@@ -1,4 +1,4 @@
-import type { DailyBoardRowWire, DailyQuestionWire, DailyStreakWire } from "../../../../wire/train_home_replies";
+import type { DailyBoardRowWire, DailyQuestionWire, DailyStreakWire } from "../../../../wire/train_home";
 import { isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
 import { optTruncOrNull, readerOf } from "./json_helpers";
 

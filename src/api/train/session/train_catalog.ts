@@ -1,5 +1,5 @@
 import type { SessionActivePointerWire, SessionFocusWire } from "../../../../wire/training_replies";
-import type { TrainGoalWire, TrainModeWire, TrainPatternWire, TrainReasonWire } from "../../../../wire/catalogue_replies";
+import type { TrainGoalWire, TrainModeWire, TrainPatternWire, TrainReasonWire } from "../../../../wire/catalogue";
 import type { JsonKey, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { optTruncOrNull, readerOf } from "./json_helpers";

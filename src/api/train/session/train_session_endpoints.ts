@@ -1,5 +1,5 @@
 import type { SessionActivePointerWire, SessionNoteWire } from "../../../../wire/training_replies";
-import type { NextStepStartWire } from "../../../../wire/train_home_replies";
+import type { NextStepStartWire } from "../../../../wire/train_home";
 import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";

@@ -1,4 +1,4 @@
-import type { TrainSuggestionActionWire, TrainSuggestionWire } from "../../../../wire/train_home_replies";
+import type { TrainSuggestionActionWire, TrainSuggestionWire } from "../../../../wire/train_home";
 import { isJsonObject, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
 import { freezeJson, optTruncOrNull, readerOf } from "./json_helpers";
 

@@ -1,4 +1,4 @@
-import type { TrainWeekWire, WeekPlaysWire, WeekThemeWire } from "../../../../wire/train_home_replies";
+import type { TrainWeekWire, WeekPlaysWire, WeekThemeWire } from "../../../../wire/train_home";
 import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { optTruncOrNull, readerOf } from "./json_helpers";
 

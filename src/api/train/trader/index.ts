@@ -143,3 +143,4 @@ export {
   type TraderRiskQuoteAsk,
 } from "./train_trader_endpoints";
 export { F10Announcement, F10Announcements, F10Dividend, F10DividendItem, F10Finance, F10Head, F10Holder, F10HolderCount, F10Holders, F10Period, F10Top10 } from "./trader_f10";
+export { TraderDiscipline, type TraderDisciplineFields } from "./trader_discipline";

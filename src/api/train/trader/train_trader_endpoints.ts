@@ -23,6 +23,7 @@ import { PlanSheet } from "./plan_sheet";
 import { TraderPlanConfig } from "./trader_plan_config";
 import { TraderLockEvent, TraderLockState } from "./trader_lock";
 import { LimitBoardData } from "./limit_board";
+import { TraderDiscipline } from "./trader_discipline";
 import { given, intText } from "../train_calls";
 import {
   kHistoryDefaultBars,
@@ -386,5 +387,10 @@ export class TrainTraderEndpoints {
   ): Promise<SeasonRanking> {
     const { page = 1, pageSize = 20, season } = options;
     return SeasonRanking.fromJson(await this._get("/season/ranking", given({ board: board.wire, season, page: intText("page", page), page_size: intText("pageSize", pageSize) })));
+  }
+
+  /** How the user's desk orders kept to their plans, for the profile; null for a reply that breaks its rules. */
+  async traderDiscipline(): Promise<TraderDiscipline | null> {
+    return TraderDiscipline.tryParse(await this._client.get("/api/train/profile/trader-discipline"));
   }
 }

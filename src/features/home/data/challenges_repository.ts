@@ -1,7 +1,8 @@
+import { TrainHomeEndpoints } from "../../../api/train_home";
 import type { ApiClient } from "../../../core/network/api_client";
 import { ApiException } from "../../../core/network/api_exception";
 import { isJsonObject } from "../../../core/json";
-import { ChallengeCompare, ChallengeCompareFailure, challengeComparePath, challengeFailureText } from "../model/challenge_compare";
+import { ChallengeCompare, ChallengeCompareFailure, challengeFailureText } from "../model/challenge_compare";
 import { ChallengeCreated, ChallengeCreateFailure, challengeCreateFailureText } from "../model/challenge_created";
 
 /** The API client's own message when the server gave none. */
@@ -16,18 +17,21 @@ export interface ChallengesRepository {
 }
 
 export class ApiChallengesRepository implements ChallengesRepository {
+  private readonly _endpoints: TrainHomeEndpoints;
+
   constructor(
-    private readonly _client: ApiClient,
+    client: ApiClient,
     /** Where share links point: the app's own origin. */
     private readonly _origin: string,
   ) {
+    this._endpoints = new TrainHomeEndpoints(client);
     Object.freeze(this);
   }
 
   async create(sessionId: string): Promise<ChallengeCreated> {
     let reply: unknown;
     try {
-      reply = await this._client.post("/api/train/challenges", { body: { from_session: sessionId, mode: "blind_a" } });
+      reply = await this._endpoints.createChallenge(sessionId);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       const status = error.statusCode ?? null;
@@ -42,7 +46,7 @@ export class ApiChallengesRepository implements ChallengesRepository {
   async compare(token: string): Promise<ChallengeCompare> {
     let reply: unknown;
     try {
-      reply = await this._client.getRaw(challengeComparePath(token));
+      reply = await this._endpoints.compareChallenge(token);
     } catch (error) {
       if (!(error instanceof ApiException)) throw new ChallengeCompareFailure("这个约战现在打不开");
       const message = kClientPlaceholder.test(error.message) ? null : error.message;

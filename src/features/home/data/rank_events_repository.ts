@@ -1,3 +1,4 @@
+import { TrainHomeEndpoints } from "../../../api/train_home";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
@@ -5,18 +6,21 @@ import { RankEventsView } from "../model/rank_events";
 
 /** The user's rank events on the training server. */
 export class RankEventsRepository {
-  constructor(private readonly _client: ApiClient) {
+  private readonly _endpoints: TrainHomeEndpoints;
+
+  constructor(client: ApiClient) {
+    this._endpoints = new TrainHomeEndpoints(client);
     Object.freeze(this);
   }
 
   /** The whole list; a reply that fails the strict reader fails here. */
   async list(): Promise<RankEventsView> {
-    return RankEventsView.fromJson(await this._client.get("/api/train/rank-events"));
+    return RankEventsView.fromJson(await this._endpoints.rankEvents());
   }
 
   /** Marks every event seen; the reply carries nothing the client reads. */
   async markRead(): Promise<void> {
-    await this._client.post("/api/train/rank-events/read");
+    await this._endpoints.markRankEventsRead();
   }
 }
 

@@ -1,7 +1,7 @@
+import { CatalogueEndpoints, ScenarioCatalog } from "../../../api/catalogue";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
-import { ScenarioCatalog } from "../model/scenario_catalog";
 
 /** The scenario catalogue of the training server. */
 export interface ScenariosRepository {
@@ -12,13 +12,16 @@ export interface ScenariosRepository {
 /** Keeps the last good catalogue, so an unchanged revision comes back as the same instance. */
 export class ApiScenariosRepository implements ScenariosRepository {
   private _kept: ScenarioCatalog | null = null;
+  private readonly _endpoints: CatalogueEndpoints;
 
-  constructor(private readonly _client: ApiClient) {}
+  constructor(client: ApiClient) {
+    this._endpoints = new CatalogueEndpoints(client);
+  }
 
   async catalog(): Promise<ScenarioCatalog> {
     let fresh: ScenarioCatalog;
     try {
-      fresh = ScenarioCatalog.tryParse(await this._client.get("/api/train/scenarios"));
+      fresh = await this._endpoints.scenarios();
     } catch {
       return ScenarioCatalog.unavailable;
     }

@@ -1,5 +1,5 @@
 import type { DailyStreak, SessionRecord } from "../../../api/train/session";
-import type { AchievementNodeWire, AchievementSeriesWire, AchievementsWire } from "../../../../wire/train_home_replies";
+import type { AchievementNodeWire, AchievementSeriesWire, AchievementsWire } from "../../../../wire/train_home";
 import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { recordDaysAgo } from "../../session";

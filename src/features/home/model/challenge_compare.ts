@@ -1,4 +1,4 @@
-import type { ChallengeCompareWire, ChallengeMarkWire, ChallengeParticipantWire } from "../../../../wire/train_home_replies";
+import type { ChallengeCompareWire, ChallengeMarkWire, ChallengeParticipantWire } from "../../../../wire/train_home";
 import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
 
 export type ChallengeCompareState = "invite" | "playing" | "finished";
@@ -165,8 +165,6 @@ export function challengeFailureText(code: string | null, message: string | null
   if (message != null && kIdeograph.test(message)) return message;
   return (code === null ? undefined : kByCode[code]) ?? "这个约战现在打不开";
 }
-
-export const challengeComparePath = (token: string): string => `/api/train/challenges/${encodeURIComponent(token)}`;
 
 /** The player's name: the user's own row, a nickname with its alias, or a friend by alias. */
 export function challengeParticipantName(p: Pick<ChallengeParticipant, "k" | "isMe" | "nickname">): string {

@@ -1,4 +1,4 @@
-import type { ChallengeCreatedWire } from "../../../../wire/train_home_replies";
+import type { ChallengeCreatedWire } from "../../../../wire/train_home";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { ovParseServerTime } from "../../../core/time";
 import { kChallengeTokenShape, positiveWholeNumber } from "../../../api/train/home";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SessionRecord } from "../../../api/train/session";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainProfile } from "../../../api/train_record";
 import { homeChartCols, homeCharts, modeBars, reasonBars, recentBars } from "./home_charts";
 import { OvScoring } from "../../../api/train/review";
 

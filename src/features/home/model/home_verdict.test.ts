@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainProfile } from "../../../api/train_record";
 import { HomeVerdict } from "./home_verdict";
 
 const profile = (fields: Record<string, unknown>, overall: Record<string, unknown> = {}) =>

@@ -1,4 +1,4 @@
-import type { TrainProfile } from "../../../api/train/profile";
+import type { TrainProfile } from "../../../api/train_record";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ScoringCopy } from "./scoring_copy";
 

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { Leaderboard, LeaderTab } from "./leaderboard";
+import type { Leaderboard, LeaderTab } from "../../../api/train_home";
 import { ovSignedGames } from "./scoring_copy";
 import { ScoringCopy } from "./scoring_copy";
 

@@ -1,4 +1,4 @@
-import type { LearningDaysWire } from "../../../../wire/train_home_replies";
+import type { LearningDaysWire } from "../../../../wire/train_home";
 import { isIntegerAt, isJsonObject, JsonParseError, type JsonFields, type JsonKey } from "../../../core/json";
 
 const kMonthRe = /^\d{4}-(0[1-9]|1[0-2])$/;

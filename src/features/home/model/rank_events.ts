@@ -1,4 +1,4 @@
-import type { RankEventsWire, RankEventWire } from "../../../../wire/train_home_replies";
+import type { RankEventsWire, RankEventWire } from "../../../../wire/train_home";
 import { isIntegerAt, isJsonObject, JsonParseError, type JsonFields, type JsonKey } from "../../../core/json";
 
 export type RankEventKind = "enterTop" | "seasonFinal";

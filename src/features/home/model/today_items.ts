@@ -1,4 +1,4 @@
-import type { TodayItemActionWire, TodayItemsWire, TodayItemWire } from "../../../../wire/train_home_replies";
+import type { TodayItemActionWire, TodayItemsWire, TodayItemWire } from "../../../../wire/train_home";
 import { nextStepSessionId } from "../../../api/train/review";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";

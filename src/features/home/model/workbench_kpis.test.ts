@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ovFallbackTheme as ov } from "../../../design";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainProfile } from "../../../api/train_record";
 import { workbenchKpis } from "./workbench_kpis";
 
 const kpis = (json: Record<string, unknown>, overall: Record<string, unknown> = {}) => workbenchKpis(TrainProfile.fromJson({ ...json, overall }), ov);

@@ -1,6 +1,6 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import type { OvArgb, OvTheme } from "../../../design";
-import type { TrainProfile } from "../../../api/train/profile";
+import type { TrainProfile } from "../../../api/train_record";
 import { HomeVerdict, type VerdictTone } from "./home_verdict";
 
 /** One key figure of the workbench header. */

@@ -1,7 +1,7 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { futureProvider } from "../../../core/state";
 import { trainRepositoryProvider } from "../../../api/train";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainProfile } from "../../../api/train_record";
 
 /**
  * The signed-in user's training profile, shared by the home page and the lobby; nothing, without a

@@ -2,7 +2,7 @@ import { trainRepositoryProvider } from "../../../api/train";
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { family, futureProvider } from "../../../core/state";
-import { HonorWall, Leaderboard, type BoardPageData, type LeaderTab } from "../model/leaderboard";
+import { HonorWall, Leaderboard, type BoardPageData, type LeaderTab } from "../../../api/train_home";
 
 const signedInSelection = authControllerProvider.select((auth) => auth.status === "authenticated");
 

@@ -1,5 +1,5 @@
 import { trainRepositoryProvider } from "../../../api/train";
-import { TierStatus } from "../../../api/train/home";
+import { TierStatus } from "../../../api/train_home";
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { futureProvider } from "../../../core/state";
 

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ovCss, ovFixedMeasurer, ovLightPalette as p } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainProfile } from "../../../api/train_record";
 import type { HomeBar } from "../model/home_charts";
 import { HomeBarChart, homeBarFitsOneLine, HomeCard, useHomeChartCards } from "./home_bar_chart";
 

@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties } from "react";
 import { ovCss, ovLineClamp, ovLineStarts, ovResolveFont, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvMeasureEnv, type OvArgb, type OvMeasureEnv } from "../../../design";
-import type { TrainProfile } from "../../../api/train/profile";
+import type { TrainProfile } from "../../../api/train_record";
 import type { SessionRecord } from "../../../api/train/session";
 import { homeChartCols, homeCharts, type HomeBar, type HomeChartSpec } from "../model/home_charts";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ActivePointer } from "../../../api/train/session";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainProfile } from "../../../api/train_record";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { AsyncValue } from "../../../core/state";

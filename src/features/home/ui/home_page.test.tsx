@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TierStatus } from "../../../api/train/home";
-import { TrainProfile } from "../../../api/train/profile";
+import { TierStatus } from "../../../api/train_home";
+import { TrainProfile } from "../../../api/train_record";
 import type { LearnCourse } from "../../../api/learn";
 import type { TrainMode } from "../../../api/train/session";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";

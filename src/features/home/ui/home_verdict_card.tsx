@@ -1,5 +1,5 @@
 import { MiniLineChart, ovCss, useOv } from "../../../design";
-import type { TrainProfile } from "../../../api/train/profile";
+import type { TrainProfile } from "../../../api/train_record";
 import { HomeVerdict } from "../model/home_verdict";
 import { ScoringCopy } from "../model/scoring_copy";
 import { verdictToneColour } from "../model/workbench_kpis";

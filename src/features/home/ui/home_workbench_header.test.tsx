@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TierStatus } from "../../../api/train/home";
+import { TierStatus } from "../../../api/train_home";
 import { OvClickCounter } from "../../../core/analytics";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";
@@ -9,7 +9,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovCss, ovLightPalette as p } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainProfile } from "../../../api/train_record";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { tierProvider } from "../state/tier_provider";
 import { HomeQuickToolsCard } from "./home_quick_tools_card";

@@ -7,7 +7,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTabular, ovTouchPad, ovWithOpacity, useOv, useOvElementWidth, useOvStyleContext } from "../../../design";
-import type { TrainProfile } from "../../../api/train/profile";
+import type { TrainProfile } from "../../../api/train_record";
 import { workbenchKpis, type KpiItem } from "../model/workbench_kpis";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { TierBadge } from "./tier_badge";

@@ -5,7 +5,7 @@ import type { MouseEvent } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovCss, ovTabular, ovWithOpacity, useOv, useOvTextScale, type OvArgb, type OvTheme } from "../../../design";
-import type { LeaderRow } from "../model/leaderboard";
+import type { LeaderRow } from "../../../api/train_home";
 import { ovSignedGames } from "../model/scoring_copy";
 
 /** Accent from one net win up; 0 and losses stay quiet. */

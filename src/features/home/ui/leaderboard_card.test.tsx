@@ -5,7 +5,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovCss, ovLightPalette as p } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { Leaderboard } from "../model/leaderboard";
+import { Leaderboard } from "../../../api/train_home";
 import { leaderboardProvider } from "../state/leaderboard_providers";
 import { LeaderboardCard } from "./leaderboard_card";
 import { LeaderRowTile } from "./leader_row_tile";

@@ -31,7 +31,7 @@ import {
 } from "../../../design";
 import { dailyQuestionProvider } from "../../session";
 import { ovSignedGames } from "../model/scoring_copy";
-import { kLeaderTabs, Leaderboard, LeaderRow, leaderTabLabel, type BoardPageData, type HonorItem, type HonorWall, type LeaderTab } from "../model/leaderboard";
+import { kLeaderTabs, Leaderboard, LeaderRow, leaderTabLabel, type BoardPageData, type HonorItem, type HonorWall, type LeaderTab } from "../../../api/train_home";
 import { dayExcessText, leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing } from "../model/leaderboard_copy";
 import { leaderboardBoardProvider, leaderboardHonorProvider } from "../state/leaderboard_providers";
 import { LeaderRowTile, netWinsColor } from "./leader_row_tile";

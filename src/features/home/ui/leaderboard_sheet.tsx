@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import { useCallback, useRef } from "react";
 import { OvHeading, ovCss, ovMinHeight, OvSheet, useOv, useOvElementWidth, useShowOvSheet } from "../../../design";
-import type { Leaderboard } from "../model/leaderboard";
+import type { Leaderboard } from "../../../api/train_home";
 import { LeaderboardCard } from "./leaderboard_card";
 import { ScoringCopy } from "../model/scoring_copy";
 import { LeaderRowTile, LeaderTable } from "./leader_row_tile";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "../../../core/state";
 import { trainModesProvider } from "../../session";
 import { renderHomeUi } from "../testing/home_test_kit";
-import { ScenarioCatalog } from "../model/scenario_catalog";
+import { ScenarioCatalog } from "../../../api/catalogue";
 import { scenarioCatalogProvider } from "../state/scenario_catalog_provider";
 import { ScenarioEntry } from "./scenario_entry";
 

@@ -4,7 +4,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { OvBalancedText, ovCss, ovWithOpacity, useOv, useOvMounted } from "../../../design";
 import { trainModesProvider } from "../../session";
-import type { ScenarioCatalog } from "../model/scenario_catalog";
+import type { ScenarioCatalog } from "../../../api/catalogue";
 import { scenarioCatalogProvider } from "../state/scenario_catalog_provider";
 import { useShowScenarioSheet } from "./scenario_sheet";
 

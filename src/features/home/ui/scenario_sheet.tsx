@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
 import { OvHeading, ovCss, ovMinHeight, ovSecondaryButton, OvSheet, useOv, useOvStyleContext, useShowOvSheet } from "../../../design";
-import type { ScenarioCard, ScenarioCatalog } from "../model/scenario_catalog";
+import type { ScenarioCard, ScenarioCatalog } from "../../../api/catalogue";
 
 /** `showScenarioSheet`: settles with the chosen scenario's id, or undefined when closed without one. */
 export function useShowScenarioSheet(): (catalog: ScenarioCatalog) => Promise<string | undefined> {

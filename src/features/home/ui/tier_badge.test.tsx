@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TierStatus } from "../../../api/train/home";
+import { TierStatus } from "../../../api/train_home";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovCss, ovFixedMeasurer, ovLightPalette as p } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";

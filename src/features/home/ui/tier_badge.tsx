@@ -8,7 +8,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useCallback, useRef, type CSSProperties } from "react";
-import type { TierStatus } from "../../../api/train/home";
+import type { TierStatus } from "../../../api/train_home";
 import { useWatch, type AsyncValue } from "../../../core/state";
 import {
   OvSheet,

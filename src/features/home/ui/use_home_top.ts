@@ -1,4 +1,4 @@
-import type { TrainProfile } from "../../../api/train/profile";
+import type { TrainProfile } from "../../../api/train_record";
 import { authControllerProvider } from "../../../core/auth";
 import { useWatch } from "../../../core/state";
 import { dailyQuestionProvider } from "../../session";

@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { PoolFactsRepository, poolFactsRepositoryProvider } from "../data/pool_facts_repository";
 import { modePoolsProvider } from "./mode_pools_provider";
 
 function mount(status: AuthStatus, reply: () => Reply) {
   const t = repositoryAnswering(reply);
   const auth = new StubAuth(status);
   const container = new ProviderContainer({
-    overrides: [poolFactsRepositoryProvider.overrideWithValue(new PoolFactsRepository(t.client)), authControllerProvider.overrideWith(() => auth)],
+    overrides: [apiClientProvider.overrideWithValue(t.client), authControllerProvider.overrideWith(() => auth)],
   });
   const keys = async () => [...(await container.read(modePoolsProvider.future)).keys()];
   return { ...t, auth, container, keys };

@@ -1,7 +1,7 @@
+import { CatalogueEndpoints, type ModePool } from "../../../api/catalogue";
 import { authControllerProvider } from "../../../core/auth";
+import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { futureProvider } from "../../../core/state";
-import { poolFactsRepositoryProvider } from "../data/pool_facts_repository";
-import type { ModePool } from "../model/mode_pool";
 
 const kNoPools: ReadonlyMap<string, ModePool> = new Map();
 
@@ -13,7 +13,7 @@ export const modePoolsProvider = futureProvider<ReadonlyMap<string, ModePool>>(
   async (ref) => {
     ref.watch(authControllerProvider.select((auth) => auth.status === "authenticated"));
     try {
-      return await ref.watch(poolFactsRepositoryProvider).modePools();
+      return await new CatalogueEndpoints(ref.watch(apiClientProvider)).modePools();
     } catch {
       return kNoPools;
     }

@@ -12,7 +12,7 @@ import { learnLinksProvider } from "../../lessons";
 import type { LearnLessonRef } from "../../../api/learn";
 import type { PatternVerdict, TrainGoal, TrainPattern } from "../../../api/train/session";
 import type { LobbyPartsSlot } from "../model/lobby_slots";
-import { patternPoolLabel } from "../model/mode_pool";
+import { patternPoolLabel } from "../../../api/catalogue";
 import { patternsInRowOrder } from "../model/pattern_order";
 import { settledOf } from "./async_parts";
 

@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { useWatch } from "../../../core/state";
 import { ovInsets } from "../../../design";
 import type { HomeHistory, HomeHistorySpan, HomeParts } from "../../home";
-import { modeAccent, modeBlurb } from "../model/mode_pool";
+import { modeAccent, modeBlurb } from "../model/mode_looks";
 import { historyProvider, recentHistoryProvider } from "../state/history_providers";
 import { modePoolsProvider } from "../state/mode_pools_provider";
 import { suggestionProvider } from "../state/suggestion_provider";

@@ -4,7 +4,7 @@ import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_tes
 import { AsyncValue, type Override } from "../../../core/state";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { homeProfileProvider } from "../../home";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainProfile } from "../../../api/train_record";
 import { standingGoalProvider, strategyBookProvider, trainGoalsProvider, trainModesProvider, trainPatternsProvider } from "../../session";
 import { learnLinksProvider } from "../../lessons";
 import { ApiException } from "../../../core/network/api_exception";

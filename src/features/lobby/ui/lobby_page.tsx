@@ -14,7 +14,7 @@ import { homeProfileProvider } from "../../home";
 import { standingGoalProvider, trainGoalsProvider, trainModesProvider } from "../../session";
 import { goalEntryMode, TrainFilters, type TrainMode } from "../../../api/train/session";
 import type { LobbyPartsSlot, LobbyRoutingSlot } from "../model/lobby_slots";
-import type { ModePool } from "../model/mode_pool";
+import type { ModePool } from "../../../api/catalogue";
 import { splitPrimaryMarkets, type PrimaryMarkets } from "../model/primary_markets";
 import { restoreSuggestionFirst } from "../model/suggestion_first";
 import { recentHistoryProvider } from "../state/history_providers";

@@ -7,7 +7,8 @@ import { useSlot } from "../../../core/slots";
 import { ovCss, ovLinesHeight, ovReadableColor, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, type OvMeasureEnv } from "../../../design";
 import type { TrainMode } from "../../../api/train/session";
 import type { LobbyRoutingSlot } from "../model/lobby_slots";
-import { modeAccent, modeCardBlurb, modeRules, patternPoolLabel, type ModePool } from "../model/mode_pool";
+import { patternPoolLabel, type ModePool } from "../../../api/catalogue";
+import { modeAccent, modeCardBlurb, modeRules } from "../model/mode_looks";
 
 /** `ModeCard.tileHeight`: the fixed height of a grid tile, from line heights under the text scale. */
 export function modeTileHeight(env: OvMeasureEnv): number {

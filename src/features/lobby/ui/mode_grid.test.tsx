@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { ovFixedMeasurer } from "../../../design";
-import { ModePool } from "../model/mode_pool";
+import { ModePool } from "../../../api/catalogue";
 import { modeOf, renderLobbyUi } from "../testing/lobby_test_kit";
 import { ModeCard, modeTileHeight, useModeEntryTap } from "./mode_card";
 import { modeGridColumns, readyFirst } from "./mode_grid";

@@ -1,6 +1,6 @@
 import { useOvWindowSize } from "../../../design";
 import type { PrimaryMarkets } from "../model/primary_markets";
-import type { ModePool } from "../model/mode_pool";
+import type { ModePool } from "../../../api/catalogue";
 import { LobbyPrimaryHeader } from "./lobby_skeleton";
 import { ModeCard, useModeEntryTap, useModeTileHeight } from "./mode_card";
 

@@ -5,7 +5,7 @@ import { useSlot } from "../../../core/slots";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovFocusButton, ovInsetsCss, ovTapTarget, useOv, useOvStyleContext, type OvEdgeInsets } from "../../../design";
 import type { LobbyRoutingSlot } from "../model/lobby_slots";
-import { patternPoolLabel } from "../model/mode_pool";
+import { patternPoolLabel } from "../../../api/catalogue";
 import { weekProvider } from "../state/week_provider";
 import { settledOf } from "./async_parts";
 

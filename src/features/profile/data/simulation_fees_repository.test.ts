@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
-import { SimFeeField } from "../../../api/train/profile";
+import { SimFeeField } from "../../../api/sim_fees";
 import { makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";

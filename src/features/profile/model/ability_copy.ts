@@ -1,5 +1,5 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
-import type { TrainAbility } from "../../../api/train/profile";
+import type { TrainAbility } from "../../../api/train_record";
 
 /** A score with one decimal, "—" when absent. */
 export function abilityScore(score: number | undefined): string {

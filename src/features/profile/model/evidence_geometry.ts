@@ -1,4 +1,4 @@
-import { EvidenceTone, type SplitEvidence } from "../../../api/train/profile";
+import { EvidenceTone, type SplitEvidence } from "../../../api/train_record";
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 

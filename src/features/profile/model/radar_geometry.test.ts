@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TrainAbility, type AbilityItem } from "../../../api/train/profile";
+import { TrainAbility, type AbilityItem } from "../../../api/train_record";
 import { axisColumns, dashSpans, placeAxisNames, radarFrac, RadarFrame, scoreColumns, scoreRuns, weakestAxes, zeroLabelCentre } from "./radar_geometry";
 
 const items = (scores: readonly (number | null | "cover" | "off")[]): readonly AbilityItem[] =>

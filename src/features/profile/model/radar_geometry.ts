@@ -1,4 +1,4 @@
-import type { AbilityItem } from "../../../api/train/profile";
+import type { AbilityItem } from "../../../api/train_record";
 
 export interface Point {
   readonly x: number;

@@ -1,4 +1,4 @@
-import type { ReasonStat } from "../../../api/train/profile";
+import type { ReasonStat } from "../../../api/train_record";
 import type { JsonObject } from "../../../core/json";
 import { ledgerRuleStrategyName } from "../../ledger";
 

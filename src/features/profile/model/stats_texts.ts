@@ -1,4 +1,4 @@
-import type { MatrixCell, ReportMatrix, ReportSkill, ReportTrend, SplitSide, TrainReport, TrendBucket } from "../../../api/train/profile";
+import type { MatrixCell, ReportMatrix, ReportSkill, ReportTrend, SplitSide, TrainReport, TrendBucket } from "../../../api/train_record";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import type { ScoringCopy } from "../../home";
 import { ovPp, ovSigned, ovWinRate } from "./report_format";

@@ -4,8 +4,8 @@ import { authControllerProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { TrainNote } from "../../../api/train/profile";
-import { TrainProfile } from "../../../api/train/profile";
+import { TrainNote } from "../../../api/train_record";
+import { TrainProfile } from "../../../api/train_record";
 import { coachJudgementStatsProvider, trainNotesProvider, trainProfileOfProvider, trainProfileProvider } from "./profile_providers";
 
 beforeEach(() => localStorage.clear());

@@ -4,8 +4,8 @@ import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_pol
 import { family, futureProvider, type Ref } from "../../../core/state";
 import type { CoachJudgementStats } from "../../../api/train/review";
 import { trainRepositoryProvider } from "../../../api/train";
-import { TrainNote } from "../../../api/train/profile";
-import { TrainProfile, type TraderDiscipline } from "../../../api/train/profile";
+import type { TraderDiscipline } from "../../../api/train/trader";
+import { TrainNote, TrainProfile } from "../../../api/train_record";
 
 /** The (signed in, revision) pair: a sign-in, a sign-out and every new auth revision build the caller again. */
 function _watchSignIn(ref: Ref): boolean {

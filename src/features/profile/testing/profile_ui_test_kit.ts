@@ -1,6 +1,6 @@
-import { HabitEvidence } from "../../../api/train/profile";
-import { TrainProfile } from "../../../api/train/profile";
-import { TrainAbility } from "../../../api/train/profile";
+import { HabitEvidence } from "../../../api/train_record";
+import { TrainProfile } from "../../../api/train_record";
+import { TrainAbility } from "../../../api/train_record";
 import type { ProfileRouting } from "../model/profile_routing";
 
 /** The pages' links in tests: plain paths, the training one carrying the drill's pattern. */

@@ -1,6 +1,6 @@
 import { OvPaintedCanvas, ovCss, ovWithOpacity, type OvArgb, type OvFont, type OvPainter, type OvTextMeasurer } from "../../../design";
 import { ovCanvasText } from "../../../kline/chart/canvas_text";
-import type { AbilityItem } from "../../../api/train/profile";
+import type { AbilityItem } from "../../../api/train_record";
 import {
   dashSpans,
   haloAround,

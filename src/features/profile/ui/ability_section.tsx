@@ -7,7 +7,7 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import MoreHoriz from "@mui/icons-material/MoreHoriz";
 import { OvPaintedCanvas, ovCard, ovCss, ovTabular, ovWidestText, ovWithOpacity, useOv, useOvElementWidth, useOvMeasureEnv, useOvMeasurer, useOvStyleContext, useOvTextScale } from "../../../design";
-import type { AbilityItem, TrainAbility } from "../../../api/train/profile";
+import type { AbilityItem, TrainAbility } from "../../../api/train_record";
 import { abilityScore, coverageSentence, itemsSummary, scoreMeta, targetLines } from "../model/ability_copy";
 import { axisColumns, scoreColumns } from "../model/radar_geometry";
 import { AbilityRadarPainter, LegendMark } from "./ability_radar";

@@ -1,5 +1,5 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
-import { SimFeeField } from "../../../api/train/profile";
+import { SimFeeField } from "../../../api/sim_fees";
 import type { FuturesPartsSlot } from "../../futures_backtest";
 import type { LedgerWorkbenchSlot } from "../../ledger";
 import type { MeRecordsSlot } from "../../home";

@@ -5,7 +5,7 @@ import { ovLightPalette } from "../../../design";
 import { binAt, evidenceBarSpan, histBarRects, histGeometry, histReadoutBox, printedPlaces, progressHatchStarts } from "../model/evidence_geometry";
 import { evidenceOf, stubClientWidth } from "../testing/profile_ui_test_kit";
 import { EvidenceBarPainter, HabitEvidenceFigure, ProgressPainter, progressText } from "./evidence_figure";
-import type { ProgressEvidence } from "../../../api/train/profile";
+import type { ProgressEvidence } from "../../../api/train_record";
 
 let undoWidth: (() => void) | null = null;
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { Fragment } from "react";
 import { OvPaintedCanvas, ovCss, ovTabular, ovWithOpacity, StrategyWinRateBarPainter, useOv, type OvArgb, type OvPainter, type OvTheme } from "../../../design";
-import type { BarsEvidence, HabitEvidence, ProgressEvidence, RateEvidence, SplitEvidence } from "../../../api/train/profile";
+import type { BarsEvidence, HabitEvidence, ProgressEvidence, RateEvidence, SplitEvidence } from "../../../api/train_record";
 import { evidenceBarSpan, printedPlaces, progressHatchStarts, splitPartRoles } from "../model/evidence_geometry";
 import { OpsHistFigure } from "./hist_figure";
 

@@ -1,4 +1,4 @@
-import { SimFeeField } from "../../../api/train/profile";
+import { SimFeeField } from "../../../api/sim_fees";
 import { authControllerProvider } from "../../../core/auth";
 import { useWatch } from "../../../core/state";
 import { useOvSay } from "../../../design";

@@ -1,7 +1,7 @@
 import { useState, type ReactNode, type Ref } from "react";
 import Button from "@mui/material/Button";
 import { OvTileGrid, ovCss, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
-import { HabitVerdict, ProgressEvidence, type Habit } from "../../../api/train/profile";
+import { HabitVerdict, ProgressEvidence, type Habit } from "../../../api/train_record";
 import { Section, VerdictIcon, DrillChip, type Say } from "./building_blocks";
 import { HabitEvidenceFigure } from "./evidence_figure";
 

@@ -1,6 +1,6 @@
 import { useRef, useState, type MouseEvent } from "react";
 import { OvPaintedCanvas, ovCss, ovResolveFont, ovTabular, useOv, useOvElementWidth, useOvMeasureEnv, type OvArgb, type OvPainter } from "../../../design";
-import type { HistBin, HistEvidence } from "../../../api/train/profile";
+import type { HistBin, HistEvidence } from "../../../api/train_record";
 import { binAt, histBarRects, histGeometry, histReadoutBox, kHistBand, kHistHeight } from "../model/evidence_geometry";
 
 /** The two series' bars of every bin: the first filled, the second outlined. */

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import Button from "@mui/material/Button";
 import { OvTileGrid, ovCss, ovTapTarget, useOv, useOvLayout, useOvStyleContext } from "../../../design";
-import type { OpsCard } from "../../../api/train/profile";
+import type { OpsCard } from "../../../api/train_record";
 import { HabitEvidenceFigure } from "./evidence_figure";
 
 /** The part of a card's title before the first " · ". */

@@ -1,7 +1,7 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import type { ReactNode } from "react";
-import type { Habit, TrainProfile } from "../../../api/train/profile";
-import { HabitVerdict } from "../../../api/train/profile";
+import type { Habit, TrainProfile } from "../../../api/train_record";
+import { HabitVerdict } from "../../../api/train_record";
 import type { OvScoring } from "../../../api/train/review";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { useSlot } from "../../../core/slots";

@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import type { ReasonStat, TrainRedraws } from "../../../api/train/profile";
+import type { ReasonStat, TrainRedraws } from "../../../api/train_record";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";

@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import type { ReactNode } from "react";
-import type { ProfileFamily } from "../../../api/train/profile";
+import type { ProfileFamily } from "../../../api/train_record";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { OvOptionChip, ovCss, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";

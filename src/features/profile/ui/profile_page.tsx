@@ -6,7 +6,7 @@ import Tooltip from "@mui/material/Tooltip";
 import AssessmentOutlined from "@mui/icons-material/AssessmentOutlined";
 import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import History from "@mui/icons-material/History";
-import type { TrainProfile } from "../../../api/train/profile";
+import type { TrainProfile } from "../../../api/train_record";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { SimFeeField } from "../../../api/train/profile";
+import { SimFeeField } from "../../../api/sim_fees";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";

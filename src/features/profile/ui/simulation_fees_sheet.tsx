@@ -6,7 +6,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Close from "@mui/icons-material/Close";
 import Tune from "@mui/icons-material/Tune";
 import { useCallback, useRef, useState } from "react";
-import { SimFeeField, type SimFeeSettings } from "../../../api/train/profile";
+import { SimFeeField, type SimFeeSettings } from "../../../api/sim_fees";
 import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";

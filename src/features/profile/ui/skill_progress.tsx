@@ -4,7 +4,7 @@ import { ovCss, ovTabular, useOv, type OvArgb } from "../../../design";
 import type { OvScoring } from "../../../api/train/review";
 import type { Improvement } from "../../../api/train/strategy";
 import { ScoringCopy } from "../../home";
-import type { PatternStat, ProfileImprovement, SkillRow } from "../../../api/train/profile";
+import type { PatternStat, ProfileImprovement, SkillRow } from "../../../api/train_record";
 
 const pct = (fraction: number) => String(roundHalfAway(fraction * 100));
 const signedPp = (x: number) => `${x >= 0 ? "+" : ""}${fixedHalfAway(x, 2)} 个百分点`;

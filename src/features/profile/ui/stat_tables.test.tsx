@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { JsonReader } from "../../../core/json";
-import { TrainNote } from "../../../api/train/profile";
+import { TrainNote } from "../../../api/train_record";
 import { OvScoring } from "../../../api/train/review";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";

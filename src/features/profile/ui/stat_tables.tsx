@@ -4,7 +4,7 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import RemoveCircleOutline from "@mui/icons-material/RemoveCircleOutlineOutlined";
 import { useRef, type ReactNode } from "react";
-import { excessNote, type ExitReasonStat, type GoalStat, type ModeStat, type PatternStat, type QuestionSplit, type ReasonStat, type TrainNote } from "../../../api/train/profile";
+import { excessNote, type ExitReasonStat, type GoalStat, type ModeStat, type PatternStat, type QuestionSplit, type ReasonStat, type TrainNote } from "../../../api/train_record";
 import { beatBenchmarkLine, type OvScoring } from "../../../api/train/review";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { useOvNavigator } from "../../../core/navigation/navigator";

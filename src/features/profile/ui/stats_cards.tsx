@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import type { MatrixCell, ReportCosts, ReportMatrix, ReportSkill, ReportSplit } from "../../../api/train/profile";
+import type { MatrixCell, ReportCosts, ReportMatrix, ReportSkill, ReportSplit } from "../../../api/train_record";
 import type { OvScoring } from "../../../api/train/review";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ovCss, ovTabular, useOv, useOvElementWidth } from "../../../design";

@@ -5,7 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import { useState, type ReactNode } from "react";
-import type { TrainReport } from "../../../api/train/profile";
+import type { TrainReport } from "../../../api/train_record";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";

@@ -1,6 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
-import type { ReportTrend, TrendBucket } from "../../../api/train/profile";
+import type { ReportTrend, TrendBucket } from "../../../api/train_record";
 import type { OvScoring } from "../../../api/train/review";
 import { MiniLineChart, OvBalancedText, ovCss, ovTabular, ovWithOpacity, useOv, useOvLayout } from "../../../design";
 import { ScoringCopy } from "../../home";

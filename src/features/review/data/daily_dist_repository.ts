@@ -1,3 +1,4 @@
+import { TrainHomeEndpoints } from "../../../api/train_home";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
@@ -6,14 +7,17 @@ import { sessionIdShapeOk } from "../../../api/train/review";
 
 /** The client of everyone's results on the daily question. */
 export class DailyDistRepository {
-  constructor(private readonly _client: ApiClient) {
+  private readonly _endpoints: TrainHomeEndpoints;
+
+  constructor(client: ApiClient) {
+    this._endpoints = new TrainHomeEndpoints(client);
     Object.freeze(this);
   }
 
   /** Null without a request for an id of another shape, and for an answer that breaks its rules. */
   async fetch(sessionId: string): Promise<DailyDist | null> {
     if (!sessionIdShapeOk(sessionId)) return null;
-    return DailyDist.tryParse(await this._client.get("/api/train/daily/dist", { query: { session_id: sessionId } }));
+    return DailyDist.tryParse(await this._endpoints.dailyDist(sessionId));
   }
 }
 

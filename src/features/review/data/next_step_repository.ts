@@ -1,3 +1,4 @@
+import { TrainHomeEndpoints } from "../../../api/train_home";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
@@ -5,28 +6,31 @@ import { nextStepSessionId, NextStepSaved, NextStepView } from "../../../api/tra
 
 /** The client of the next-step drill of a reviewed session; ids of another shape are never sent. */
 export class NextStepRepository {
-  constructor(private readonly _client: ApiClient) {
+  private readonly _endpoints: TrainHomeEndpoints;
+
+  constructor(client: ApiClient) {
+    this._endpoints = new TrainHomeEndpoints(client);
     Object.freeze(this);
   }
 
   async fetch(sessionId: string): Promise<NextStepView | null> {
     const id = nextStepSessionId(sessionId);
     if (id === null) return null;
-    return NextStepView.tryParse(await this._client.get("/api/train/next-step", { query: { session_id: id } }));
+    return NextStepView.tryParse(await this._endpoints.nextStep(id));
   }
 
   accept(sessionId: string): Promise<NextStepSaved | null> {
-    return this._write("/api/train/next-step/accept", sessionId);
+    return this._write((id) => this._endpoints.acceptNextStep(id), sessionId);
   }
 
   skip(sessionId: string): Promise<NextStepSaved | null> {
-    return this._write("/api/train/next-step/skip", sessionId);
+    return this._write((id) => this._endpoints.skipNextStep(id), sessionId);
   }
 
-  private async _write(path: string, sessionId: string): Promise<NextStepSaved | null> {
+  private async _write(call: (id: string) => Promise<unknown>, sessionId: string): Promise<NextStepSaved | null> {
     const id = nextStepSessionId(sessionId);
     if (id === null) return null;
-    return NextStepSaved.tryParse(await this._client.post(path, { body: { session_id: id } }));
+    return NextStepSaved.tryParse(await call(id));
   }
 }
 

@@ -1,7 +1,7 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { family, futureProvider, provider, type AsyncValue, type Ref } from "../../../core/state";
 import type { CoachCatalog } from "../../../api/coach";
-import type { TrainReport } from "../../../api/train/profile";
+import type { TrainReport } from "../../../api/train_record";
 import { StrategyBook, type StrategyBlocks, type StrategyExamples } from "../../../api/train/strategy";
 import { trainRepositoryProvider } from "../../../api/train";
 import type { ActivePointer, StrategyPractice, TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/train/session";

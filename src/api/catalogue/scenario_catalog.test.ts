@@ -1,4 +1,4 @@
-import { decodeJson } from "../../../core/json";
+import { decodeJson } from "../../core/json";
 import { ScenarioCard, ScenarioCatalog } from "./scenario_catalog";
 
 const item = (id: string, over: Readonly<Record<string, unknown>> = {}) => ({

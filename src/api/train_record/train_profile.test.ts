@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { OvScoring } from "../review";
-import { decodeJson, JsonParseError } from "../../../core/json";
-import { Improvement } from "../strategy";
+import { OvScoring } from "../train/review";
+import { decodeJson, JsonParseError } from "../../core/json";
+import { Improvement } from "../train/strategy";
 import { excessNote, modeSampleNote, TrainProfile } from "./train_profile";
 
 describe("TrainProfile.fromJson", () => {

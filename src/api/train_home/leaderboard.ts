@@ -7,10 +7,10 @@ import type {
   LeaderboardWindowWire,
   LeaderboardWire,
   LeaderSeasonWire,
-} from "../../../../wire/train_home_replies";
-import { isJsonObject, jsonPathOf, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
-import { OvScoring, parseOvScoring } from "../../../api/train/review";
-import { truncInt } from "../../../kline/model/trunc_int";
+} from "../../../wire/train_home";
+import { isJsonObject, jsonPathOf, JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { OvScoring, parseOvScoring } from "../train/review";
+import { truncInt } from "../../kline/model/trunc_int";
 
 function filledText(value: unknown): value is string {
   return typeof value === "string" && value !== "";

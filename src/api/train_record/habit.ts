@@ -6,9 +6,9 @@ import type {
   ProfileHistBinWire,
   ProfileHistEvidenceWire,
   ProfileSplitPartWire,
-} from "../../../../wire/train_record";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../../core/json";
-import { jsonCopy } from "../strategy";
+} from "../../../wire/train_record";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../core/json";
+import { jsonCopy } from "../train/strategy";
 import { intOf, optIntOf, wholeOf } from "./profile_json";
 
 export enum HabitVerdict {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonParseError, JsonReader } from "../../../core/json";
+import { JsonParseError, JsonReader } from "../../core/json";
 import { TrainNote } from "./train_note";
 
 const note = (json: object) => TrainNote.fromJson(JsonReader.of(json));

@@ -1,6 +1,6 @@
-import type { ScenariosWire, ScenarioWire } from "../../../../wire/catalogue_replies";
-import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
-import { kScenarioIdShape } from "../../../api/train/home";
+import type { ScenariosWire, ScenarioWire } from "../../../wire/catalogue";
+import { isIntegerAt, isJsonObject, type JsonFields } from "../../core/json";
+import { kScenarioIdShape } from "../train/home";
 
 const kMaxCards = 12;
 const kTitleMax = 60;

@@ -1,5 +1,5 @@
-import type { AbilityBandWire, AbilityCoverageWire, AbilityFacetWire, AbilityGoalsWire, AbilityItemWire, TrainAbilityWire } from "../../../../wire/train_record";
-import { isJsonObject, type JsonKey, JsonReader } from "../../../core/json";
+import type { AbilityBandWire, AbilityCoverageWire, AbilityFacetWire, AbilityGoalsWire, AbilityItemWire, TrainAbilityWire } from "../../../wire/train_record";
+import { isJsonObject, type JsonKey, JsonReader } from "../../core/json";
 import { intOf } from "./profile_json";
 
 /** A weighted group of abilities. */

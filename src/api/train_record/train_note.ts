@@ -1,5 +1,5 @@
-import type { TrainNoteWire } from "../../../../wire/train_record";
-import type { JsonKey, JsonReader } from "../../../core/json";
+import type { TrainNoteWire } from "../../../wire/train_record";
+import type { JsonKey, JsonReader } from "../../core/json";
 
 const kDayLength = 10;
 

@@ -1,8 +1,8 @@
-import type { TierStatusWire, TierTitleWire } from "../../../../wire/train_home_replies";
-import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
-import { OvScoring, parseOvScoring } from "../review";
-import { TierView } from "./tier_change";
+import type { TierStatusWire, TierTitleWire } from "../../../wire/train_home";
+import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
+import { OvScoring, parseOvScoring } from "../train/review";
+import { TierView } from "../train/home";
 
 const kMaxTitles = 8;
 

@@ -1,6 +1,4 @@
-import { TrainMode } from "../../../api/train/session";
-import { ModePool, modeAccent, modeBlurb, modePoolsFromJson, modeRules, patternPoolLabel } from "./mode_pool";
-import { splitPrimaryMarkets } from "./primary_markets";
+import { ModePool, modePoolsFromJson, patternPoolLabel } from "./mode_pool";
 
 describe("mode pools", () => {
   it.each([
@@ -39,36 +37,5 @@ describe("mode pools", () => {
   it("fails a pool of the wrong type", () => {
     expect(() => modePoolsFromJson({ pools: { a: { candidates: "12" } } })).toThrow();
     expect(() => modePoolsFromJson({ pools: { a: { total: "12" } } })).toThrow();
-  });
-
-  it("looks up accents and blurbs by key only", () => {
-    expect([modeAccent("futures"), modeBlurb("futures"), modeAccent("nope"), modeBlurb("nope")]).toEqual([0xff3fb6d8, "判断多空，开仓前核对保证金", null, null]);
-  });
-
-  it.each([
-    [{ allowShort: true, tPlusOne: false, maxLeverage: 10 }, ["可做空", "T+0", "10× 杠杆"]],
-    [{ maxLeverage: 10, leverageNote: "保证金 12%" }, ["保证金 12%"]],
-    [{ maxLeverage: 1 }, []],
-  ])("tags the rules of %j", (fields, tags) => {
-    expect(modeRules(new TrainMode({ mode: "futures", label: "期货", ...fields }))).toEqual(tags);
-  });
-});
-
-describe("primary markets", () => {
-  const mode = (key: string) => new TrainMode({ mode: key, label: key });
-
-  it.each([
-    [["futures", "etf", "blind_a"], ["blind_a", "futures"], ["etf"]],
-    [["futures", "etf"], ["futures"], ["etf"]],
-    [["etf", "cb"], [], ["etf", "cb"]],
-  ])("splits %j", (keys, primary, rest) => {
-    const split = splitPrimaryMarkets(keys.map(mode));
-    expect([split.primary.map((m) => m.mode), split.rest.map((m) => m.mode)]).toEqual([primary, rest]);
-    expect(Object.isFrozen(split.primary) && Object.isFrozen(split.rest)).toBe(true);
-  });
-
-  it("takes the later of two modes with one key", () => {
-    const later = new TrainMode({ mode: "blind_a", label: "后" });
-    expect(splitPrimaryMarkets([mode("blind_a"), later]).primary).toEqual([later]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonParseError, JsonReader } from "../../../core/json";
+import { JsonParseError, JsonReader } from "../../core/json";
 import { EvidenceTone, Habit, HabitDrill, HabitEvidence, HabitVerdict, HistEvidence, SplitEvidence } from "./habit";
 
 const habit = (json: object) => Habit.fromJson(JsonReader.of(json));

@@ -34,6 +34,5 @@ export {
   TrainProfile,
   TrainRedraws,
 } from "./train_profile";
-export { TraderDiscipline, type TraderDisciplineFields } from "./trader_discipline";
 export { MatrixCell, ReportCosts, ReportMatrix, ReportSkill, ReportSplit, ReportTrend, SlippageRule, SplitSide, TrainReport, TrendBucket } from "./train_report";
-export { SimFeeBook, SimFeeField, SimFeeSettings, SimFeeUnit } from "../../sim_fees";
+export { TrainRecordEndpoints } from "./train_record_endpoints";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonParseError } from "../../../core/json";
+import { JsonParseError } from "../../core/json";
 import { TrainAbility } from "./train_ability";
 
 const ability = (json: object) => {

@@ -6,9 +6,9 @@ import type {
   TrainReportWire,
   TrainSplitSideWire,
   TrainQuestionSplitWire,
-} from "../../../../wire/train_record";
-import { JsonReader, type JsonKey } from "../../../core/json";
-import { OvScoring, parseOvScoring } from "../review";
+} from "../../../wire/train_record";
+import { JsonReader, type JsonKey } from "../../core/json";
+import { OvScoring, parseOvScoring } from "../train/review";
 import { intOf } from "./profile_json";
 
 function _nested<K extends string>(reader: JsonReader<K>, key: NoInfer<K>): JsonReader {

@@ -1,8 +1,26 @@
 // The home page's replies as they travel: the server builds them as these types and the client's home
 // readers name their fields through them, so a field renamed on one side fails the type check on the
-// other. Object types rather than interfaces: a reply is also a plain JSON record.
+// other. Object types rather than interfaces: a reply is also a plain JSON record. The bodies of a
+// challenge and of a next step are schemas the server checks and the client builds as their input.
 
+import { z } from "zod";
+import { sessionIdField } from "./session_id";
 import type { SessionSnapshotWire } from "./training_replies";
+
+/** A challenge made from the owner's finished session; only blind rounds are challenged. */
+export const challengeCreateBody = z.object({
+  from_session: sessionIdField("from_session"),
+  mode: z.literal("blind_a", { error: "约战只有 blind_a 一种练法" }),
+});
+
+export type ChallengeCreateBodyInput = z.input<typeof challengeCreateBody>;
+export type ChallengeCreateBody = z.output<typeof challengeCreateBody>;
+
+/** The reviewed session whose next step is accepted, skipped or started. */
+export const nextStepBody = z.object({ session_id: sessionIdField("session_id") });
+
+export type NextStepBodyInput = z.input<typeof nextStepBody>;
+export type NextStepBody = z.output<typeof nextStepBody>;
 
 /** One row of the daily board: signed-in users' first settled daily rounds ranked by excess. */
 export type DailyBoardRowWire = {

@@ -1,5 +1,5 @@
-import type { ProfileNextWire } from "../../../../wire/train_record";
-import type { JsonKey, JsonReader } from "../../../core/json";
+import type { ProfileNextWire } from "../../../wire/train_record";
+import type { JsonKey, JsonReader } from "../../core/json";
 import { intOf } from "./profile_json";
 
 /** The pattern the profile suggests for the next games. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OvScoring } from "../review";
+import { OvScoring } from "../train/review";
 import { TrainReport } from "./train_report";
 
 describe("TrainReport.fromJson", () => {

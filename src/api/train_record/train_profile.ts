@@ -13,10 +13,10 @@ import type {
   TrainProfileWire,
   TrainQuestionSplitWire,
   TrainSplitSideWire,
-} from "../../../../wire/train_record";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../../core/json";
-import { OvScoring, parseOvScoring } from "../review";
-import { Improvement, jsonCopy } from "../strategy";
+} from "../../../wire/train_record";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../core/json";
+import { OvScoring, parseOvScoring } from "../train/review";
+import { Improvement, jsonCopy } from "../train/strategy";
 import { Habit, HabitEvidence, nonBlankText } from "./habit";
 import { NextStep } from "./next_step";
 import { intOf, nameOf, optIntOf } from "./profile_json";
