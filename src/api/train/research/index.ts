@@ -1,31 +1,3 @@
-export { ResearchErrorInfo, ResearchFieldError, researchProgressText, researchReasonMessage, researchRunMeta } from "./research_errors";
-export { isResearchUuid, ResearchParseException, researchTime, ResearchUnsupportedSchema } from "./research_parse";
-export {
-  ResearchManifest,
-  ResearchQuality,
-  ResearchQualityStatus,
-  ResearchReport,
-  ResearchReproduceStatus,
-  ResearchRulesInfo,
-  TradeDetailPlaceholder,
-} from "./research_report";
-export {
-  ResearchAsset,
-  ResearchAssetPage,
-  ResearchCapabilities,
-  ResearchPhase,
-  ResearchProgress,
-  ResearchRun,
-  ResearchRunPage,
-  ResearchRunStatus,
-  ResearchRunSummary,
-} from "./research_run";
-export {
-  ResearchRunsRepository,
-  researchRunsRepositoryProvider,
-  ResearchSubmitUnknown,
-  researchTradesProvider,
-} from "./research_runs_repository";
 export { CheckItem, CheckRow, NeighborChange, NeighborsResult, NeighborsSummary, RuleChecks, RuleTries, UnseenResult, type CheckKind } from "./rule_checks";
 export {
   formatRuleNumber,
@@ -58,4 +30,4 @@ export {
   RuleStrategyRunRef,
   RuleStrategyVersion,
 } from "./rule_strategies";
-export { TradeExample } from "./trade_example";
+export { RulesLabEndpoints, rulesLabEndpointsProvider } from "./rules_lab_endpoints";

@@ -1,7 +1,7 @@
 import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../../wire/agent";
 import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import type { AgentMsg } from "./agent_msg";
-import { ResearchRunStatus } from "../../../api/train/research";
+import { ResearchRunStatus } from "../../../api/research";
 import { TraderOrderStatus } from "../../../api/train/trader";
 
 // The strategy cards of a conversation as the analyst's strategy endpoints send them. Readers are

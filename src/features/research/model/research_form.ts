@@ -1,4 +1,4 @@
-import { isResearchUuid, ResearchFieldError, type ResearchCapabilities, type ResearchReport, type ResearchRunSummary } from "../../../api/train/research";
+import { isResearchUuid, ResearchFieldError, type ResearchCapabilities, type ResearchReport, type ResearchRunSummary } from "../../../api/research";
 import type { ResearchLegacyResultWire } from "../../../../wire/research";
 import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
 

@@ -1,4 +1,5 @@
-import { type ResearchRun, researchRunsRepositoryProvider, type RuleLab, type RuleStrategyDetail, type RuleStrategyVersion, type RuleTemplate } from "../../../api/train/research";
+import { type ResearchRun } from "../../../api/research";
+import { type RuleLab, type RuleStrategyDetail, type RuleStrategyVersion, type RuleTemplate, rulesLabEndpointsProvider } from "../../../api/train/research";
 import { authControllerProvider } from "../../../core/auth";
 import { encodeJson, isJsonObject, type JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
@@ -222,7 +223,7 @@ export class RuleBuilderController extends Notifier<RuleBuilderState> {
 
   /** Creates the strategy or adds the version; null when it failed or the answer is stale. */
   private async _save(save: RuleSaveIntent, draft: RuleDraft, body: JsonObject, stamp: Stamp): Promise<RuleStrategyDetail | null> {
-    const repository = this.ref.read(researchRunsRepositoryProvider);
+    const repository = this.ref.read(rulesLabEndpointsProvider);
     const spec = body.spec as JsonObject;
     const cash = body.initial_cash as string;
     let saved: RuleStrategyDetail;
@@ -251,7 +252,7 @@ export class RuleBuilderController extends Notifier<RuleBuilderState> {
   }
 
   private async _submitRun(body: JsonObject, saving: boolean, stamp: Stamp): Promise<void> {
-    const repository = this.ref.read(researchRunsRepositoryProvider);
+    const repository = this.ref.read(rulesLabEndpointsProvider);
     const text = encodeJson(body);
     const key = this._pendingKey !== null && this._pendingBody === text ? this._pendingKey : repository.newIdempotencyKey();
     this._pendingKey = key;
