@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { inProcessClient } from "./support/in_process_client";
 import { ResearchEndpoints } from "../src/api/research";
-import { RulesLabEndpoints } from "../src/api/train/research";
+import { RulesLabEndpoints } from "../src/api/rules_lab";
 import { isJsonObject, type JsonObject } from "../src/core/json";
 import { ApiLedgerRepository, ledgerPreselectLocation } from "../src/features/ledger";
 import { LedgerPreselect } from "../src/features/ledger/model/ledger_preselect";

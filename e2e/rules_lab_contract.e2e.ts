@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer } from "../server/testing/server_test_kit";
 import { ResearchEndpoints } from "../src/api/research";
-import { type RuleLab, RulesLabEndpoints } from "../src/api/train/research";
+import { type RuleLab, RulesLabEndpoints } from "../src/api/rules_lab";
 import { isJsonObject, type JsonObject } from "../src/core/json";
 import { ApiException } from "../src/core/network/api_exception";
 import { RuleDraft, RuleIssue, ruleEstimate, ruleIssueText, ruleSentence } from "../src/features/rules_lab";

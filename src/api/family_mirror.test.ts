@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "research", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "research", "rules_lab", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
   "agent",
@@ -23,7 +23,6 @@ const kAwaitingMirror: readonly string[] = [
   "identity",
   "monitor",
   "portfolio_backtest",
-  "rules_lab",
   "strategy",
   "strategy_library",
   "strategy_signals",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RuleRunPage } from "../../../api/train/research";
+import { RuleRunPage } from "../../../api/rules_lab";
 import { kResearchRunId, researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { ruleRunTitle } from "./rule_runs";
 

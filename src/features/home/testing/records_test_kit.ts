@@ -1,4 +1,4 @@
-import type { RuleRunPage, RulesLabEndpoints } from "../../../api/train/research";
+import type { RuleRunPage, RulesLabEndpoints } from "../../../api/rules_lab";
 import type { JsonObject } from "../../../core/json";
 import type { BacktestIdeasRepository } from "../data/backtest_ideas_repository";
 import type { LearningDaysRepository } from "../data/learning_days_repository";

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import { RuleRunPage, RuleStrategiesCap, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { RuleRunPage, RuleStrategiesCap, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { ResearchGlimpse, type ResearchGlimpseMemory, researchGlimpseMemoryProvider } from "../../research";
 import { ruleStrategiesCapProvider } from "../../rules_lab";

@@ -6,7 +6,7 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovWhenLabel } from "../../../core/time";
 import { OvAsyncView, ovCss, ovSignedSpan, ovTertiaryButton, useOv, useOvStyleContext, type OvTheme } from "../../../design";
 import { researchRunMeta } from "../../../api/research";
-import { type RuleRunPage } from "../../../api/train/research";
+import { type RuleRunPage } from "../../../api/rules_lab";
 import { researchGlimpseMemoryProvider, researchGlimpseParts, type ResearchGlimpseMemory } from "../../research";
 import { ruleRunTitle } from "../model/rule_runs";
 import { ruleRunsRecentProvider, ruleStrategiesCapProvider } from "../../rules_lab";

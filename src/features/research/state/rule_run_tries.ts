@@ -1,4 +1,4 @@
-import { type RuleTries, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { type RuleTries, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider } from "../../../core/state";

@@ -10,7 +10,7 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { researchProgressText, type ResearchRun } from "../../../api/research";
-import { isRuleRunPattern } from "../../../api/train/research";
+import { isRuleRunPattern } from "../../../api/rules_lab";
 import type { TrainMode, TrainPattern } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";

@@ -1,5 +1,5 @@
 import { isIntegerAt, isJsonObject, jsonReal, type JsonObject } from "../../../core/json";
-import { formatRuleNumber, type RuleLab, type RuleSignalDef, type RuleTemplate, type RuleTemplateCondition } from "../../../api/train/research";
+import { formatRuleNumber, type RuleLab, type RuleSignalDef, type RuleTemplate, type RuleTemplateCondition } from "../../../api/rules_lab";
 import { ruleDayLabel, ruleDayOf } from "./rule_days";
 import type { RuleIssue } from "./rule_issue";
 import { validateRuleDraft } from "./rule_validation";

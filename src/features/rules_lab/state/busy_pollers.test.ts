@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RuleQueue, RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { type RuleQueue, RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { kResearchRunId } from "../../../api/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";

@@ -1,4 +1,4 @@
-import { type RuleLab, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { type RuleLab, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { futureProvider, provider, type AsyncValue } from "../../../core/state";
 

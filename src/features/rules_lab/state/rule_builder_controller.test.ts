@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { ResearchRun, ResearchSubmitUnknown } from "../../../api/research";
-import { RuleStrategyDetail, type RuleLab, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { RuleStrategyDetail, type RuleLab, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { kResearchRunId, researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";

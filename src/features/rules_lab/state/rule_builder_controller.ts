@@ -1,5 +1,5 @@
 import { type ResearchRun } from "../../../api/research";
-import { type RuleLab, type RuleStrategyDetail, type RuleStrategyVersion, type RuleTemplate, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { type RuleLab, type RuleStrategyDetail, type RuleStrategyVersion, type RuleTemplate, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { encodeJson, isJsonObject, type JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";

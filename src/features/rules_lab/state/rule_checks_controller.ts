@@ -1,5 +1,5 @@
 import { ResearchSubmitUnknown } from "../../../api/research";
-import { type CheckKind, RuleChecks, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { type CheckKind, RuleChecks, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";

@@ -1,4 +1,4 @@
-import { RulePractice, type SavedStrategy, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { RulePractice, type SavedStrategy, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { family, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { rulePracticeSaveErrorText } from "../model/rule_practice_texts";

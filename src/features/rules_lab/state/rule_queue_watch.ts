@@ -1,4 +1,4 @@
-import { type RuleQueue, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { type RuleQueue, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { provider, type ProviderContainer } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";

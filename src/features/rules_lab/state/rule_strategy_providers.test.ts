@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { type RuleLab, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { type RuleLab, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { type FutureProvider, ProviderContainer } from "../../../core/state";

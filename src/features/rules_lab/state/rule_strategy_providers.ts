@@ -6,7 +6,7 @@ import {
   type RuleStrategyHead,
   type RulesLabEndpoints,
   rulesLabEndpointsProvider,
-} from "../../../api/train/research";
+} from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";

@@ -1,4 +1,4 @@
-import { RuleLab } from "../../../api/train/research";
+import { RuleLab } from "../../../api/rules_lab";
 import { kResearchRunId } from "../../../api/research/testing/research_test_kit";
 import { decodeJson, type JsonObject } from "../../../core/json";
 

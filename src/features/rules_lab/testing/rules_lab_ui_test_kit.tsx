@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ResearchRun } from "../../../api/research";
-import { type RuleLab, type RuleStrategyDetail, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { type RuleLab, type RuleStrategyDetail, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { researchRunJson } from "../../../api/research/testing/research_test_kit";
 import type { TrainMode } from "../../../api/train/session";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ResearchSubmitUnknown } from "../../../api/research";
-import { type RuleLab } from "../../../api/train/research";
+import { type RuleLab } from "../../../api/rules_lab";
 import { OvClickCounter } from "../../../core/analytics/click_counter";
 import { kResearchRunId } from "../../../api/research/testing/research_test_kit";
 import type { AuthStatus } from "../../../core/auth";

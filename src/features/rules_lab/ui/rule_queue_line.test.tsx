@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { RuleQueue, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/train/research";
+import { RuleQueue, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { kResearchRunId } from "../../../api/research/testing/research_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";

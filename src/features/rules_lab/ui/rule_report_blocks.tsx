@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import type { BacktestReport } from "../../../api/train/backtest";
 import type { ResearchReport, ResearchRulesInfo } from "../../../api/research";
-import type { RuleRunOwner } from "../../../api/train/research";
+import type { RuleRunOwner } from "../../../api/rules_lab";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";

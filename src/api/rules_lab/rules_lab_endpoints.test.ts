@@ -1,9 +1,9 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
-import type { ApiException } from "../../../core/network/api_exception";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { kResearchRunId, researchRunJson } from "../../research/testing/research_test_kit";
-import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
+import type { ApiException } from "../../core/network/api_exception";
+import type { Reply } from "../../core/network/testing/network_test_kit";
+import { kResearchRunId, researchRunJson } from "../research/testing/research_test_kit";
+import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
 import { RulesLabEndpoints } from "./rules_lab_endpoints";
 
 const kKey = "2a8d6c7e-3f4a-4b5c-8dbe-2f3a4b5c6d7e";

@@ -1,10 +1,10 @@
-import type { JsonFields, JsonObject } from "../../../core/json";
-import type { RuleRunOwnerWire } from "../../../../wire/rules_lab";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import { provider } from "../../../core/state";
-import { isResearchUuid, newResearchKey, refuseResearchCall, secureRandomFill, submitResearchRun, type RandomFill, type ResearchRun } from "../../research";
+import type { JsonFields, JsonObject } from "../../core/json";
+import type { RuleRunOwnerWire } from "../../../wire/rules_lab";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException, StaleSessionException } from "../../core/network/api_exception";
+import { provider } from "../../core/state";
+import { isResearchUuid, newResearchKey, refuseResearchCall, secureRandomFill, submitResearchRun, type RandomFill, type ResearchRun } from "../research";
 import { RuleChecks, RuleTries } from "./rule_checks";
 import { RuleLab } from "./rule_lab";
 import { RulePractice, RuleStrategySaved } from "./rule_practice";
