@@ -1,4 +1,5 @@
 import type { InternalAxiosRequestConfig } from "axios";
+import type { ResearchRunBodyInput } from "../../../wire/research";
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/network/api_exception";
 import type { Reply } from "../../core/network/testing/network_test_kit";
@@ -8,6 +9,13 @@ import { ResearchEndpoints, ResearchSubmitUnknown } from "./research_endpoints";
 import { kResearchRunId, researchReportJson, researchRunJson } from "./testing/research_test_kit";
 
 const kKey = "2a8d6c7e-3f4a-4b5c-8dbe-2f3a4b5c6d7e";
+const kBody: ResearchRunBodyInput = {
+  schema_version: 2,
+  input: { kind: "existing", dataset_id: kResearchRunId },
+  strategy: { entry_pattern: "e1", hold_bars: 10 },
+  profile_id: "p",
+  initial_cash: "100000",
+};
 
 function answering(handler: (request: InternalAxiosRequestConfig) => Reply = () => envelope(researchRunJson())) {
   const { client, sent, session } = repositoryAnswering(handler);
@@ -63,7 +71,7 @@ describe("ResearchEndpoints", () => {
       outcome(repository.assets("", "a")),
       outcome(repository.run(kResearchRunId.toUpperCase())),
       outcome(repository.trades("../x")),
-      outcome(repository.submit({}, kKey.toUpperCase())),
+      outcome(repository.submit(kBody, kKey.toUpperCase())),
     ]);
     expect(refusals.map((e) => [(e as ApiException).message, (e as ApiException).statusCode])).toEqual([
       ["翻页位置超出范围", 422],
@@ -79,9 +87,9 @@ describe("ResearchEndpoints", () => {
 
   it("submits with the key as its one extra header and reads the run", async () => {
     const { repository, sent } = answering();
-    expect((await repository.submit({ schema_version: 2 }, kKey)).runId).toBe(kResearchRunId);
+    expect((await repository.submit(kBody, kKey)).runId).toBe(kResearchRunId);
     expect(sent.map((s) => [sentParts(s).url, sentParts(s).body, s.headers["Idempotency-Key"]])).toEqual([
-      ["/api/train/backtest-v2/runs", '{"schema_version":2}', kKey],
+      ["/api/train/backtest-v2/runs", JSON.stringify(kBody), kKey],
     ]);
   });
 
@@ -98,7 +106,7 @@ describe("ResearchEndpoints", () => {
       if (reply === "timeout") throw Object.assign(new Error("timeout of 1ms exceeded"), { code: "ECONNABORTED", isAxiosError: true });
       return reply;
     });
-    const error = await outcome(repository.submit({}, kKey));
+    const error = await outcome(repository.submit(kBody, kKey));
     if (expected === "unknown") {
       expect(error).toBeInstanceOf(ResearchSubmitUnknown);
       expect((error as ResearchSubmitUnknown).key).toBe(kKey);
@@ -113,7 +121,7 @@ describe("ResearchEndpoints", () => {
       context.session.revision += 1;
       return envelope(researchRunJson());
     });
-    const error = await outcome(context.repository.submit({}, kKey));
+    const error = await outcome(context.repository.submit(kBody, kKey));
     expect(error).toBeInstanceOf(ResearchSubmitUnknown);
   });
 

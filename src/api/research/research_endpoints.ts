@@ -1,3 +1,4 @@
+import type { ResearchRunBodyInput } from "../../../wire/research";
 import type { JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
@@ -106,7 +107,7 @@ export class ResearchEndpoints {
     return ResearchAssetPage.fromJson(await this._client.get(`${kBase}/assets`, { query: { mode, q } }));
   }
 
-  submit(body: JsonObject, key: string): Promise<ResearchRun> {
+  submit(body: ResearchRunBodyInput, key: string): Promise<ResearchRun> {
     return submitResearchRun(this._client, `${kBase}/runs`, body, key);
   }
 
