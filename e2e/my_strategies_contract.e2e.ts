@@ -48,7 +48,7 @@ describe("my strategies followed to a daily ledger run", () => {
     const codes = (await research.assets("blind_a", "")).items.slice(0, 2).map((item) => item.tsCode);
     const template = lab.templates.find((t) => t.conditions.every((c) => c.id.startsWith("ma_") || c.id.startsWith("close_")))!;
     const body = RuleDraft.initial().copyWith({ codesText: codes.join(" "), start: lab.window?.minStart }).withTemplate(template).toBody(lab);
-    const saved = await rulesLab.createStrategy("金叉站上 60 日线", "", body.spec as JsonObject, "100000");
+    const saved = await rulesLab.createStrategy("金叉站上 60 日线", "", body.spec, "100000");
 
     const list = await unified.fetch();
     const item = list.items.find((i) => i.source === "rule" && i.id === saved.id);

@@ -3,18 +3,10 @@ import { inProcessClient } from "./support/in_process_client";
 import { testServer } from "../server/testing/server_test_kit";
 import { ResearchEndpoints } from "../src/api/research";
 import { type RuleLab, RulesLabEndpoints } from "../src/api/rules_lab";
-import { isJsonObject, type JsonObject } from "../src/core/json";
 import { ApiException } from "../src/core/network/api_exception";
 import { RuleDraft, RuleIssue, ruleEstimate, ruleIssueText, ruleSentence } from "../src/features/rules_lab";
 
 // The local server's rules lab, read strictly by the client: a reply it refuses is a server fault.
-
-/** The rule spec of a submission body, as a strategy version keeps it. */
-function specOf(body: JsonObject): JsonObject {
-  const { spec } = body;
-  if (!isJsonObject(spec)) throw new Error("the body has no spec");
-  return spec;
-}
 
 async function setUp() {
   const server = testServer();
@@ -73,9 +65,9 @@ describe("the rules lab read by the client", () => {
     const { server, repository, lab, codes } = await setUp();
     const draft = templateDraft(lab, codes);
     const first = draft.toBody(lab);
-    const created = await repository.createStrategy("均线金叉", "先试试", specOf(first), draft.initialCash);
+    const created = await repository.createStrategy("均线金叉", "先试试", first.spec, draft.initialCash);
     const edited = draft.copyWith({ holdBars: "15", stopPct: "6" }).toBody(lab);
-    const detail = await repository.addVersion(created.id, draft.initialCash, specOf(edited));
+    const detail = await repository.addVersion(created.id, draft.initialCash, edited.spec);
     expect(detail.versions.map((v) => [v.no, v.parentNo])).toEqual([[1, null], [2, 1]]);
     expect(RuleDraft.fromSpec(detail.latest.spec, lab)?.stopPct).toBe("6");
     const run = await repository.submitRules({ ...edited, version: { strategy_id: created.id } }, repository.newIdempotencyKey());

@@ -1,4 +1,5 @@
 import type { InternalAxiosRequestConfig } from "axios";
+import type { RuleSpecWire } from "../../../wire/rules_lab";
 import { describe, expect, it } from "vitest";
 import type { ApiException } from "../../core/network/api_exception";
 import type { Reply } from "../../core/network/testing/network_test_kit";
@@ -7,6 +8,15 @@ import { envelope, repositoryAnswering, sentParts } from "../train/testing/train
 import { RulesLabEndpoints } from "./rules_lab_endpoints";
 
 const kKey = "2a8d6c7e-3f4a-4b5c-8dbe-2f3a4b5c6d7e";
+const kSpec: RuleSpecWire = {
+  grammar: "g1",
+  name: "突破",
+  market: { mode: "blind_a", freq: "1d" },
+  universe: { kind: "sample", n: 50 },
+  entry: { logic: "all", when: [{ kind: "kline", id: "ma_cross", params: { fast: 5 } }] },
+  risk: { max_hold_bars: 10 },
+  window: { start: "2020-01-01", end: "2023-12-31" },
+};
 
 function answering(handler: (request: InternalAxiosRequestConfig) => Reply = () => envelope(researchRunJson())) {
   const { client, sent } = repositoryAnswering(handler);
@@ -65,10 +75,16 @@ describe("RulesLabEndpoints", () => {
 
   it("writes strategy bodies in their key order, only with what is given", async () => {
     const { repository, sent } = answering(() => failed(500, "x"));
-    await outcome(repository.createStrategy("突破", "", { a: 1 }, "100000"));
+    await outcome(repository.createStrategy("突破", "", kSpec, "100000"));
+    await outcome(repository.addVersion(kResearchRunId, "100000", kSpec));
     await outcome(repository.patchStrategy(kResearchRunId, { archived: false }));
     await outcome(repository.strategies(true));
-    expect(sent.map((s) => sentParts(s).body ?? sentParts(s).query)).toEqual(['{"name":"突破","spec":{"a":1},"initial_cash":"100000"}', '{"archived":false}', [["archived", 1]]]);
+    expect(sent.map((s) => sentParts(s).body ?? sentParts(s).query)).toEqual([
+      JSON.stringify({ name: "突破", spec: kSpec, initial_cash: "100000" }),
+      JSON.stringify({ spec: kSpec, initial_cash: "100000" }),
+      '{"archived":false}',
+      [["archived", 1]],
+    ]);
   });
 
   it("makes version-4 keys from the random source", () => {

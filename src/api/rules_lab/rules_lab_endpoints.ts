@@ -1,5 +1,13 @@
-import type { JsonFields, JsonObject } from "../../core/json";
-import type { RuleRunOwnerWire } from "../../../wire/rules_lab";
+import type {
+  RuleCheckBodyInput,
+  RuleRunBodyInput,
+  RuleRunOwnerWire,
+  RuleSpecWire,
+  RuleStrategyCreateBodyInput,
+  RuleStrategyPatchBodyInput,
+  RuleStrategyVersionBodyInput,
+} from "../../../wire/rules_lab";
+import type { JsonFields } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
@@ -11,6 +19,7 @@ import { RulePractice, RuleStrategySaved } from "./rule_practice";
 import { RuleQueue, RuleRunOwner, RuleRunPage, RuleStrategyDetail, RuleStrategyHead } from "./rule_strategies";
 
 const kBase = "/api/train/backtest-v2";
+const kCheckBody: RuleCheckBodyInput = {};
 
 function ruleRunPath(runId: string): string {
   if (!isResearchUuid(runId)) refuseResearchCall("任务编号格式不正确");
@@ -53,7 +62,7 @@ export class RulesLabEndpoints {
     return RuleLab.fromJson(await this._client.get(`${kBase}/rule-lab`));
   }
 
-  submitRules(body: JsonObject, key: string): Promise<ResearchRun> {
+  submitRules(body: RuleRunBodyInput, key: string): Promise<ResearchRun> {
     return submitResearchRun(this._client, `${kBase}/rule-runs`, body, key);
   }
 
@@ -73,11 +82,11 @@ export class RulesLabEndpoints {
   }
 
   submitUnseen(runId: string, key: string): Promise<ResearchRun> {
-    return submitResearchRun(this._client, `${ruleRunPath(runId)}/unseen`, {}, key);
+    return submitResearchRun(this._client, `${ruleRunPath(runId)}/unseen`, kCheckBody, key);
   }
 
   submitNeighbors(runId: string, key: string): Promise<ResearchRun> {
-    return submitResearchRun(this._client, `${ruleRunPath(runId)}/neighbors`, {}, key);
+    return submitResearchRun(this._client, `${ruleRunPath(runId)}/neighbors`, kCheckBody, key);
   }
 
   async ruleRunPractice(runId: string): Promise<RulePractice | null> {
@@ -105,8 +114,8 @@ export class RulesLabEndpoints {
     return RuleStrategyHead.listFromJson(await this._client.get(`${kBase}/strategies`, { query: { archived: archived ? 1 : 0 } }));
   }
 
-  async createStrategy(name: string, note: string, spec: JsonObject, initialCash: string): Promise<RuleStrategyDetail> {
-    const body = { name, ...(note === "" ? {} : { note }), spec, initial_cash: initialCash };
+  async createStrategy(name: string, note: string, spec: RuleSpecWire, initialCash: string): Promise<RuleStrategyDetail> {
+    const body: RuleStrategyCreateBodyInput = { name, ...(note === "" ? {} : { note }), spec, initial_cash: initialCash };
     return RuleStrategyDetail.fromJson(await this._client.post(`${kBase}/strategies`, { body }));
   }
 
@@ -118,9 +127,9 @@ export class RulesLabEndpoints {
     await this._client.delete(strategyPath(strategyId));
   }
 
-  async patchStrategy(strategyId: string, change: { readonly name?: string; readonly note?: string; readonly archived?: boolean }): Promise<RuleStrategyDetail> {
+  async patchStrategy(strategyId: string, change: RuleStrategyPatchBodyInput): Promise<RuleStrategyDetail> {
     const path = strategyPath(strategyId);
-    const body = {
+    const body: RuleStrategyPatchBodyInput = {
       ...(change.name === undefined ? {} : { name: change.name }),
       ...(change.note === undefined ? {} : { note: change.note }),
       ...(change.archived === undefined ? {} : { archived: change.archived }),
@@ -129,9 +138,10 @@ export class RulesLabEndpoints {
     return RuleStrategyDetail.fromJson(await this._client.patch(path, body));
   }
 
-  async addVersion(strategyId: string, initialCash: string, spec: JsonObject): Promise<RuleStrategyDetail> {
+  async addVersion(strategyId: string, initialCash: string, spec: RuleSpecWire): Promise<RuleStrategyDetail> {
     const path = `${strategyPath(strategyId)}/versions`;
-    return RuleStrategyDetail.fromJson(await this._client.post(path, { body: { spec, initial_cash: initialCash } }));
+    const body: RuleStrategyVersionBodyInput = { spec, initial_cash: initialCash };
+    return RuleStrategyDetail.fromJson(await this._client.post(path, { body }));
   }
 }
 
