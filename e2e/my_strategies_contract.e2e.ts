@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { inProcessClient } from "./support/in_process_client";
-import { ResearchRunsRepository } from "../src/api/train/research";
+import { ResearchEndpoints } from "../src/api/research";
+import { RulesLabEndpoints } from "../src/api/rules_lab";
 import { isJsonObject, type JsonObject } from "../src/core/json";
 import { ApiLedgerRepository, ledgerPreselectLocation } from "../src/features/ledger";
 import { LedgerPreselect } from "../src/features/ledger/model/ledger_preselect";
@@ -17,7 +18,7 @@ import type { MyStrategyItem } from "../src/features/signals/model/my_strategies
 async function setUp() {
   const server = testServer();
   const client = inProcessClient(server, (await server.signIn()).ovToken).client;
-  return { server, research: new ResearchRunsRepository(client), ledger: new ApiLedgerRepository(client, 0), unified: new ApiStrategiesUnifiedRepository(client) };
+  return { server, research: new ResearchEndpoints(client), rulesLab: new RulesLabEndpoints(client), ledger: new ApiLedgerRepository(client, 0), unified: new ApiStrategiesUnifiedRepository(client) };
 }
 
 /** The preselection the item's one ledger match opens, as the hub reads it back from the location. */
@@ -42,12 +43,12 @@ async function runs(server: TestServer, ledger: ApiLedgerRepository, spec: Ledge
 
 describe("my strategies followed to a daily ledger run", () => {
   it("lists a saved rule strategy whose backtest opens its rules in the ledger, where they run", async () => {
-    const { server, research, ledger, unified } = await setUp();
-    const lab = await research.ruleLab();
+    const { server, research, rulesLab, ledger, unified } = await setUp();
+    const lab = await rulesLab.ruleLab();
     const codes = (await research.assets("blind_a", "")).items.slice(0, 2).map((item) => item.tsCode);
     const template = lab.templates.find((t) => t.conditions.every((c) => c.id.startsWith("ma_") || c.id.startsWith("close_")))!;
     const body = RuleDraft.initial().copyWith({ codesText: codes.join(" "), start: lab.window?.minStart }).withTemplate(template).toBody(lab);
-    const saved = await research.createStrategy("金叉站上 60 日线", "", body.spec as JsonObject, "100000");
+    const saved = await rulesLab.createStrategy("金叉站上 60 日线", "", body.spec, "100000");
 
     const list = await unified.fetch();
     const item = list.items.find((i) => i.source === "rule" && i.id === saved.id);

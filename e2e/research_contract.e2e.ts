@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testServer } from "../server/testing/server_test_kit";
-import { ResearchRunsRepository, ResearchSubmitUnknown } from "../src/api/train/research";
+import { ResearchEndpoints, ResearchSubmitUnknown } from "../src/api/research";
 import { ApiException } from "../src/core/network/api_exception";
 import { ResearchFormDraft, researchErrorText } from "../src/features/research";
 import { inProcessClient } from "./support/in_process_client";
@@ -11,7 +11,7 @@ import { inProcessClient } from "./support/in_process_client";
 async function setUp() {
   const server = testServer();
   const { client } = inProcessClient(server, (await server.signIn()).ovToken);
-  return { server, research: new ResearchRunsRepository(client) };
+  return { server, research: new ResearchEndpoints(client) };
 }
 
 describe("research runs against the local server", () => {

@@ -1,26 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer } from "../server/testing/server_test_kit";
-import { ResearchRunsRepository, type RuleLab } from "../src/api/train/research";
-import { isJsonObject, type JsonObject } from "../src/core/json";
+import { ResearchEndpoints } from "../src/api/research";
+import { type RuleLab, RulesLabEndpoints } from "../src/api/rules_lab";
 import { ApiException } from "../src/core/network/api_exception";
 import { RuleDraft, RuleIssue, ruleEstimate, ruleIssueText, ruleSentence } from "../src/features/rules_lab";
 
 // The local server's rules lab, read strictly by the client: a reply it refuses is a server fault.
 
-/** The rule spec of a submission body, as a strategy version keeps it. */
-function specOf(body: JsonObject): JsonObject {
-  const { spec } = body;
-  if (!isJsonObject(spec)) throw new Error("the body has no spec");
-  return spec;
-}
-
 async function setUp() {
   const server = testServer();
-  const repository = new ResearchRunsRepository(inProcessClient(server, (await server.signIn()).ovToken).client);
+  const { client } = inProcessClient(server, (await server.signIn()).ovToken);
+  const repository = new RulesLabEndpoints(client);
+  const research = new ResearchEndpoints(client);
   const lab = await repository.ruleLab();
-  const codes = (await repository.assets("blind_a", "")).items.slice(0, 6).map((item) => item.tsCode);
-  return { server, repository, lab, codes };
+  const codes = (await research.assets("blind_a", "")).items.slice(0, 6).map((item) => item.tsCode);
+  return { server, repository, research, lab, codes };
 }
 
 /** The first template over the named codes, from the earliest start the catalogue allows. */
@@ -42,22 +37,22 @@ describe("the rules lab read by the client", () => {
   });
 
   it("runs a drafted rule to a report with trades, reads its ledger, tries and the runs list", async () => {
-    const { server, repository, lab, codes } = await setUp();
+    const { server, repository, research, lab, codes } = await setUp();
     const draft = templateDraft(lab, codes);
     const key = repository.newIdempotencyKey();
     const submitted = await repository.submitRules(draft.toBody(lab), key);
     expect((await repository.submitRules(draft.toBody(lab), key)).runId).toBe(submitted.runId);
     expect(await repository.ruleQueue(submitted.runId)).toMatchObject({ status: "queued", ahead: 0, running: 0 });
     server.runJobs();
-    const run = await repository.run(submitted.runId);
+    const run = await research.run(submitted.runId);
     expect([run.status, run.reportAvailable]).toEqual(["succeeded", true]);
-    const report = await repository.report(run.runId);
+    const report = await research.report(run.runId);
     const backtest = report.toBacktestReport();
     expect(backtest.scope.symbols).toBe(codes.length);
     expect(backtest.overall.n).toBeGreaterThan(0);
     expect(report.manifest.rules?.name).toBe(draft.name.trim() === "" ? "我的规则" : draft.name.trim());
     expect(RuleDraft.fromSpec(report.manifest.rules?.spec ?? {}, lab, draft.name)?.conditions).toEqual(draft.conditions);
-    expect((await repository.trades(run.runId)).detail?.total).toBe(backtest.overall.n);
+    expect((await research.trades(run.runId)).detail?.total).toBe(backtest.overall.n);
     const tries = await repository.ruleRunTries(run.runId);
     expect([tries?.n, tries?.adjust?.tLine]).toEqual([1, 2]);
     expect(await repository.ruleRunStrategy(run.runId)).toBeNull();
@@ -70,9 +65,9 @@ describe("the rules lab read by the client", () => {
     const { server, repository, lab, codes } = await setUp();
     const draft = templateDraft(lab, codes);
     const first = draft.toBody(lab);
-    const created = await repository.createStrategy("均线金叉", "先试试", specOf(first), draft.initialCash);
+    const created = await repository.createStrategy("均线金叉", "先试试", first.spec, draft.initialCash);
     const edited = draft.copyWith({ holdBars: "15", stopPct: "6" }).toBody(lab);
-    const detail = await repository.addVersion(created.id, draft.initialCash, specOf(edited));
+    const detail = await repository.addVersion(created.id, draft.initialCash, edited.spec);
     expect(detail.versions.map((v) => [v.no, v.parentNo])).toEqual([[1, null], [2, 1]]);
     expect(RuleDraft.fromSpec(detail.latest.spec, lab)?.stopPct).toBe("6");
     const run = await repository.submitRules({ ...edited, version: { strategy_id: created.id } }, repository.newIdempotencyKey());

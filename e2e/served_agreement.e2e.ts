@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { RuleLab } from "../src/api/train/research";
+import { RuleLab } from "../src/api/rules_lab";
 import { RuleConditionDraft, RuleDraft, ruleSentence } from "../src/features/rules_lab";
 import servedRulesLibrary from "../src/features/ledger/testing/served_rules_library.json";
 import servedRuleSignals from "../src/features/rules_lab/testing/served_rule_signals.json";

@@ -1,9 +1,59 @@
 // What the research service offers, a research run as its polls, lists and actions answer it, its asset
 // search, report and trade ledger: the server builds them as these types and the client's readers name
 // their fields through them, so a field renamed on one side fails the type check on the other.
-// Object types rather than interfaces: a reply is also a plain JSON record.
+// Object types rather than interfaces: a reply is also a plain JSON record. A run's request is checked
+// field by field by the server, which answers each bad field with the code the form shows beside it:
+// its route takes any JSON object, the client builds the request's type and the server reads its fields
+// by that type's names, their values still to be checked.
 
+import { z } from "zod";
 import type { BacktestCurveWire, BacktestReportWire } from "./backtest_replies";
+
+const kNotAnObject = { error: "请求内容应为 JSON 对象" };
+
+const isPlainObject = (value: unknown): value is object => value !== null && typeof value === "object" && !Array.isArray(value);
+
+/** A request's fields by its type's names, their values not yet checked. */
+export type UncheckedFields<T> = { readonly [K in keyof T]?: unknown };
+
+/** The body schema of a request `T` that the server checks field by field: any JSON object, read as `T`'s fields. */
+export function checkedFieldByField<T extends object>() {
+  return z.custom<T>(isPlainObject, kNotAnObject).transform((body): UncheckedFields<T> => body);
+}
+
+/** A run on freshly captured bars of the named codes, or on the frozen data of an earlier capture. */
+export type ResearchRunInputWire =
+  | {
+      readonly kind: "capture";
+      readonly mode: string;
+      readonly freq: "1d";
+      readonly start: string;
+      readonly end: string;
+      readonly codes: readonly string[];
+    }
+  | { readonly kind: "existing"; readonly dataset_id: string };
+
+/** The entry pattern (none is refused as required) and at least one way out; percents are decimal texts. */
+export type ResearchRunStrategyWire = {
+  readonly entry_pattern: string | null;
+  readonly hold_bars?: number;
+  readonly take_profit_pct?: string;
+  readonly stop_loss_pct?: string;
+  readonly exit_pattern?: string;
+};
+
+export type ResearchRunRequestWire = {
+  readonly schema_version: 2;
+  readonly input: ResearchRunInputWire;
+  readonly strategy: ResearchRunStrategyWire;
+  readonly profile_id: string;
+  /** A decimal text. */
+  readonly initial_cash: string;
+};
+
+export const researchRunBody = checkedFieldByField<ResearchRunRequestWire>();
+export type ResearchRunBodyInput = z.input<typeof researchRunBody>;
+export type ResearchRunBody = z.output<typeof researchRunBody>;
 
 /** The run's settings; they come back from the body the run was submitted with, as it was stored. */
 export type ResearchRunSummaryWire = {

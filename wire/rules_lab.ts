@@ -1,9 +1,90 @@
 // The rules lab's catalogue, rule runs and their checks, saved rule strategies and practice as they
 // travel: the server builds them as these types and the client's readers name their fields through
 // them, so a field renamed on one side fails the type check on the other.
-// Object types rather than interfaces: a reply is also a plain JSON record.
+// Object types rather than interfaces: a reply is also a plain JSON record. A rule set and a strategy's
+// texts are checked field by field by the server, which answers each problem at its path: those routes
+// take any JSON object, the client builds the request's type and the server reads its fields by name.
 
-import type { ResearchRunWire } from "./research";
+import { z } from "zod";
+import { checkedFieldByField, type ResearchRunWire } from "./research";
+
+const kNotAnObject = { error: "请求内容应为 JSON 对象" };
+
+/** A real, or a value that writes itself as one (the client's encoder sends 5 as 5.0 so). */
+export type RuleRealWire = number | { toJSON(): number };
+
+/** A signal of the catalogue with its parameters; "within" (bars the entry signal may lie back) only on entry. */
+export type RuleSpecConditionWire = {
+  readonly kind: "kline";
+  readonly id: string;
+  readonly params: Readonly<Record<string, RuleRealWire>>;
+  readonly within?: number;
+};
+
+/** A rule set as the builder writes it: on codes or a sample, entry signals, optional exit signals and risk limits, over a window of days. */
+export type RuleSpecWire = {
+  /** The catalogue's grammar; another, or none, is refused as not yet supported. */
+  readonly grammar: string | null;
+  readonly name: string;
+  /** No mode is refused as out of range. */
+  readonly market: { readonly mode: string | null; readonly freq: "1d" };
+  readonly universe: { readonly kind: "codes"; readonly codes: readonly string[] } | { readonly kind: "sample"; readonly n: number };
+  /** "logic" is one of the catalogue's logics. */
+  readonly entry: { readonly logic: string; readonly when: readonly RuleSpecConditionWire[] };
+  readonly exit?: { readonly when: readonly RuleSpecConditionWire[] };
+  readonly risk: { readonly max_hold_bars?: number; readonly stop_pct?: RuleRealWire; readonly take_pct?: RuleRealWire };
+  readonly position?: { readonly max_concurrent: number };
+  readonly window: { readonly start: string; readonly end: string };
+};
+
+/** A rule run of a rule set and its stake (a decimal text); "version" names the saved strategy it was just saved to. */
+export type RuleRunRequestWire = {
+  readonly spec: RuleSpecWire;
+  readonly initial_cash: string;
+  readonly version?: { readonly strategy_id: string };
+};
+
+export const ruleRunBody = checkedFieldByField<RuleRunRequestWire>();
+export type RuleRunBodyInput = z.input<typeof ruleRunBody>;
+export type RuleRunBody = z.output<typeof ruleRunBody>;
+
+/** A neighbours or unseen check takes nothing but its run. */
+export const ruleCheckBody = z.object({}, kNotAnObject);
+export type RuleCheckBodyInput = z.input<typeof ruleCheckBody>;
+
+/** A new strategy: its name, an optional note and its first version. */
+export type RuleStrategyCreateRequestWire = {
+  readonly name: string;
+  readonly note?: string;
+  readonly spec: RuleSpecWire;
+  readonly initial_cash: string;
+};
+
+export const ruleStrategyCreateBody = checkedFieldByField<RuleStrategyCreateRequestWire>();
+export type RuleStrategyCreateBodyInput = z.input<typeof ruleStrategyCreateBody>;
+export type RuleStrategyCreateBody = z.output<typeof ruleStrategyCreateBody>;
+
+/** A strategy's next version. */
+export type RuleStrategyVersionRequestWire = {
+  readonly spec: RuleSpecWire;
+  readonly initial_cash: string;
+};
+
+export const ruleStrategyVersionBody = checkedFieldByField<RuleStrategyVersionRequestWire>();
+export type RuleStrategyVersionBodyInput = z.input<typeof ruleStrategyVersionBody>;
+export type RuleStrategyVersionBody = z.output<typeof ruleStrategyVersionBody>;
+
+/** What to change of a strategy; the server refuses a change of nothing. */
+export const ruleStrategyPatchBody = z.strictObject(
+  {
+    name: z.string({ error: "name 应为字符串" }).optional(),
+    note: z.string({ error: "note 应为字符串" }).optional(),
+    archived: z.boolean({ error: "archived 应为 true 或 false" }).optional(),
+  },
+  kNotAnObject,
+);
+export type RuleStrategyPatchBodyInput = z.input<typeof ruleStrategyPatchBody>;
+export type RuleStrategyPatchBody = z.output<typeof ruleStrategyPatchBody>;
 
 export type RuleLogicWire = "all" | "any";
 

@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "analytics", "catalogue", "coach", "feedback", "futures_daily", "identity", "learn", "release", "sim_fees", "stock_journal", "train_home", "train_record"];
+const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "analytics", "catalogue", "coach", "feedback", "futures_daily", "identity", "learn", "release", "research", "rules_lab", "sim_fees", "stock_journal", "train_home", "train_record"];
 
 const kAwaitingMirror: readonly string[] = [
   "backtest",
@@ -18,8 +18,6 @@ const kAwaitingMirror: readonly string[] = [
   "housekeeping",
   "monitor",
   "portfolio_backtest",
-  "research",
-  "rules_lab",
   "strategy",
   "strategy_library",
   "strategy_signals",

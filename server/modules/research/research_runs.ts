@@ -9,7 +9,16 @@ import { isEntryPattern, isExitPattern } from "../backtest/index.js";
 import { TrainCatalogue } from "../catalogue/index.js";
 import { ResearchStore, type ResearchRunRow } from "./store.js";
 import { kResearchProfile, readResearchPhase, researchSliceCount, ResearchWork, type ResearchJobRequest, type ResearchResult } from "./research_work.js";
-import type { ResearchAssetPageWire, ResearchCapabilitiesWire, ResearchDeletedWire, ResearchLedgerWire, ResearchReportWire, ResearchRunPageWire, ResearchRunWire } from "../../../wire/research.js";
+import type {
+  ResearchAssetPageWire,
+  ResearchCapabilitiesWire,
+  ResearchDeletedWire,
+  ResearchLedgerWire,
+  ResearchReportWire,
+  ResearchRunBody,
+  ResearchRunPageWire,
+  ResearchRunWire,
+} from "../../../wire/research.js";
 
 type Json = Record<string, unknown>;
 
@@ -120,7 +129,7 @@ export class ResearchRuns {
   }
 
   /** Field errors of a submitted body, in the form's order, and the job request it makes. */
-  #check(body: Json, runId: string, datasetId: string): { readonly errors: readonly FieldError[]; readonly request: ResearchJobRequest | null } {
+  #check(body: ResearchRunBody, runId: string, datasetId: string): { readonly errors: readonly FieldError[]; readonly request: ResearchJobRequest | null } {
     const errors: FieldError[] = [];
     const add = (field: string, code: string) => errors.push({ field, code });
     if (body.schema_version !== 2) add("schema_version", "unsupported");
@@ -182,7 +191,7 @@ export class ResearchRuns {
   }
 
   /** A new run for the key, or the run the key made before for the same body. */
-  submit(owner: string, key: string, body: Json): ResearchAnswer<ResearchRunWire> {
+  submit(owner: string, key: string, body: ResearchRunBody): ResearchAnswer<ResearchRunWire> {
     const earlier = this.replay(owner, key, body);
     if (earlier !== null) return earlier;
     if (body.input !== null && typeof body.input === "object" && (body.input as Json).kind === "existing") return this.#rerun(owner, key, body);
@@ -197,7 +206,7 @@ export class ResearchRuns {
    * exit patterns (the data was captured for them), its own exits and cash. Its stored body keeps
    * the source's input beside the dataset id, so its summary outlives the source run.
    */
-  #rerun(owner: string, key: string, body: Json): ResearchAnswer<ResearchRunWire> {
+  #rerun(owner: string, key: string, body: ResearchRunBody): ResearchAnswer<ResearchRunWire> {
     const datasetId = (body.input as Json).dataset_id;
     if (typeof datasetId !== "string" || !kUuid.test(datasetId)) {
       return refuse(422, "invalid_request", "提交的内容有误", { errors: [{ field: "input.dataset_id", code: "invalid_uuid" }] });
@@ -216,7 +225,7 @@ export class ResearchRuns {
     const effective = { ...body, input: sourceInput };
     const { errors, request } = this.#check(effective, "", datasetId);
     if (request === null) return refuse(422, "invalid_request", "提交的内容有误", { errors });
-    const settings = (b: Json) => canonical({ strategy: b.strategy, profile_id: b.profile_id, initial_cash: b.initial_cash });
+    const settings = (b: ResearchRunBody) => canonical({ strategy: b.strategy, profile_id: b.profile_id, initial_cash: b.initial_cash });
     const sourceJob = this.#jobs.poll(owner, source.job_id);
     const sourceHash = sourceJob?.status === "done" && settings(sourceBody) === settings(body) ? (sourceJob.result as ResearchResult).report.semantic_sha256 : null;
     const stored = { ...body, input: { kind: "existing", dataset_id: datasetId, source: sourceInput } };

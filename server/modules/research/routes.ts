@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { ownerKey } from "../identity/index.js";
 import { kResearchPageSize, kResearchRuns, type ResearchAnswer } from "./research_runs.js";
-import type { ResearchCapabilitiesWire } from "../../../wire/research.js";
+import { researchRunBody, type ResearchCapabilitiesWire } from "../../../wire/research.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
@@ -12,8 +12,6 @@ const kUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const runPath = z.object({ id: z.string().regex(kUuid, "任务编号形状不对") });
 const assetsQuery = z.object({ mode: z.string().max(32, "mode 太长"), q: z.string().max(200, "q 太长").default("") });
-// Checked field by field by the runs, which answer each refusal with its field and reason code.
-const runBody = z.record(z.string(), z.unknown(), { error: "请求内容应为 JSON 对象" });
 const pageQuery = z.object({
   limit: z.coerce.number({ error: "limit 应为整数" }).int("limit 应为整数").min(1, "limit 超出允许的范围").max(kResearchPageSize, "limit 超出允许的范围").default(kResearchPageSize),
   offset: z.coerce.number({ error: "offset 应为整数" }).int("offset 应为整数").min(0, "offset 超出允许的范围").max(10000, "offset 超出允许的范围").default(0),
@@ -46,7 +44,7 @@ export function registerTrainBacktestV2Routes({ app, world, settings, identity, 
     return reply(runs.assets(mode, q));
   });
 
-  app.post(`${kBase}/runs`, jsonBody(runBody), async (c) => {
+  app.post(`${kBase}/runs`, jsonBody(researchRunBody), async (c) => {
     const owner = await accountOf(c.req.raw);
     if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
     const key = c.req.header("idempotency-key") ?? "";

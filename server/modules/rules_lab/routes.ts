@@ -5,7 +5,14 @@ import { kRuleChecks, type CheckKind } from "./rule_checks.js";
 import { kRulePracticeBook } from "./rule_practice.js";
 import { kRuleRuns } from "./rule_runs.js";
 import { kRuleStrategies } from "./rule_strategies.js";
-import type { RuleLabWire } from "../../../wire/rules_lab.js";
+import {
+  ruleCheckBody,
+  ruleRunBody,
+  ruleStrategyCreateBody,
+  ruleStrategyPatchBody,
+  ruleStrategyVersionBody,
+  type RuleLabWire,
+} from "../../../wire/rules_lab.js";
 import { okReply, refusalReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
@@ -17,12 +24,6 @@ const kPageMax = 50;
 
 const runPath = z.object({ id: z.string().regex(kUuid, "任务编号形状不对") });
 const strategyPath = z.object({ id: z.string().regex(kUuid, "策略编号形状不对") });
-// Checked field by field by the rules lab, which answers each problem at its path.
-const objectBody = z.record(z.string(), z.unknown(), { error: "请求内容应为 JSON 对象" });
-const patchBody = z.strictObject(
-  { name: z.string({ error: "name 应为字符串" }).optional(), note: z.string({ error: "note 应为字符串" }).optional(), archived: z.boolean({ error: "archived 应为 true 或 false" }).optional() },
-  { error: "请求内容应为 JSON 对象" },
-);
 const pageQuery = z.object({
   limit: z.coerce.number({ error: "limit 应为整数" }).int("limit 应为整数").min(1, "limit 超出允许的范围").max(kPageMax, "limit 超出允许的范围").default(5),
   offset: z.coerce.number({ error: "offset 应为整数" }).int("offset 应为整数").min(0, "offset 超出允许的范围").max(10000, "offset 超出允许的范围").default(0),
@@ -52,7 +53,7 @@ export function registerTrainRulesLabRoutes({ app, world, settings, identity, ca
     return okReply({ ...document, mode_labels: catalogue.backtestModeLabels(document.modes) } satisfies RuleLabWire);
   });
 
-  app.post(`${kBase}/rule-runs`, jsonBody(objectBody), async (c) => {
+  app.post(`${kBase}/rule-runs`, jsonBody(ruleRunBody), async (c) => {
     const owner = await accountOf(c.req.raw);
     if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
     const key = c.req.header("idempotency-key") ?? "";
@@ -69,7 +70,7 @@ export function registerTrainRulesLabRoutes({ app, world, settings, identity, ca
   app.get(`${kBase}/rule-runs/:id/queue`, pathOf(runPath), async (c) => reply(runs.queue(await accountOf(c.req.raw), c.req.valid("param").id)));
   app.get(`${kBase}/rule-runs/:id/checks`, pathOf(runPath), async (c) => reply(checks.list(await accountOf(c.req.raw), c.req.valid("param").id)));
   for (const kind of ["neighbors", "unseen"] satisfies CheckKind[]) {
-    app.post(`${kBase}/rule-runs/:id/${kind}`, pathOf(runPath), jsonBody(objectBody), async (c) => {
+    app.post(`${kBase}/rule-runs/:id/${kind}`, pathOf(runPath), jsonBody(ruleCheckBody), async (c) => {
       const owner = await accountOf(c.req.raw);
       if (!submit) return refusalReply(503, "研究回测暂未开放提交", { reason: "feature_disabled" });
       const key = c.req.header("idempotency-key") ?? "";
@@ -91,13 +92,13 @@ export function registerTrainRulesLabRoutes({ app, world, settings, identity, ca
     const { archived } = c.req.valid("query");
     return reply(strategies.list(await accountOf(c.req.raw), archived === "1" || archived === "true"));
   });
-  app.post(`${kBase}/strategies`, jsonBody(objectBody), async (c) => reply(strategies.create(await accountOf(c.req.raw), c.req.valid("json"))));
+  app.post(`${kBase}/strategies`, jsonBody(ruleStrategyCreateBody), async (c) => reply(strategies.create(await accountOf(c.req.raw), c.req.valid("json"))));
   app.get(`${kBase}/strategies/:id`, pathOf(strategyPath), async (c) => reply(strategies.get(await accountOf(c.req.raw), c.req.valid("param").id)));
-  app.patch(`${kBase}/strategies/:id`, pathOf(strategyPath), jsonBody(patchBody), async (c) =>
+  app.patch(`${kBase}/strategies/:id`, pathOf(strategyPath), jsonBody(ruleStrategyPatchBody), async (c) =>
     reply(strategies.patch(await accountOf(c.req.raw), c.req.valid("param").id, c.req.valid("json"))),
   );
   app.delete(`${kBase}/strategies/:id`, pathOf(strategyPath), async (c) => reply(strategies.delete(await accountOf(c.req.raw), c.req.valid("param").id)));
-  app.post(`${kBase}/strategies/:id/versions`, pathOf(strategyPath), jsonBody(objectBody), async (c) =>
+  app.post(`${kBase}/strategies/:id/versions`, pathOf(strategyPath), jsonBody(ruleStrategyVersionBody), async (c) =>
     reply(strategies.addVersion(await accountOf(c.req.raw), c.req.valid("param").id, c.req.valid("json"))),
   );
 }

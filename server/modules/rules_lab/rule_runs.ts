@@ -8,7 +8,7 @@ import { kRuleCatalogue, ruleLabDocument, type RuleCatalogue } from "./rule_cata
 import { checkRuleSpec, type CheckedRule } from "./rule_spec.js";
 import { RuleRunStore, type RuleRunRow } from "./store_runs.js";
 import type { ResearchRunWire } from "../../../wire/research.js";
-import type { RuleLabWire, RuleQueueWire, RuleRunOwnerWire, RuleRunPageWire, RuleTriesWire } from "../../../wire/rules_lab.js";
+import type { RuleLabWire, RuleQueueWire, RuleRunBody, RuleRunOwnerWire, RuleRunPageWire, RuleTriesWire } from "../../../wire/rules_lab.js";
 
 type Json = Record<string, unknown>;
 
@@ -87,7 +87,7 @@ export class RuleRuns {
   }
 
   /** Checks the spec and runs it as a research job: a retry under the same key gets the same run. */
-  submit(owner: string, key: string, body: Json): ResearchAnswer<ResearchRunWire> {
+  submit(owner: string, key: string, body: RuleRunBody): ResearchAnswer<ResearchRunWire> {
     const check = checkRuleSpec(body, this.#catalogue, this.#market, kDemoFirstDay);
     if (!check.ok) return refuse(422, "invalid_spec", "规则有几处要改", { issues: check.issues });
     const spec = body.spec as Json;

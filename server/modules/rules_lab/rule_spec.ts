@@ -1,6 +1,8 @@
 import type { DemoMarket, Instrument } from "../../market/market.js";
 import type { RuleCatalogue, RuleSignal } from "./rule_catalogue.js";
 import type { RuleCondition, RuleLogic } from "../research/index.js";
+import type { UncheckedFields } from "../../../wire/research.js";
+import type { RuleStrategyVersionRequestWire } from "../../../wire/rules_lab.js";
 
 type Json = Record<string, unknown>;
 
@@ -68,7 +70,7 @@ export function sampleRows(catalogue: RuleCatalogue, n: number, startMs: number,
  * Checks a submitted rule against the catalogue and the demo market, collecting every problem at
  * the path of the spec key it is about, in the order the builder's own checks report them.
  */
-export function checkRuleSpec(body: Json, catalogue: RuleCatalogue, demo: DemoMarket, minStart: string): RuleCheck {
+export function checkRuleSpec(body: UncheckedFields<RuleStrategyVersionRequestWire>, catalogue: RuleCatalogue, demo: DemoMarket, minStart: string): RuleCheck {
   const issues: RuleSpecIssue[] = [];
   const add = (path: string, code: string, hint?: string, allowed?: { lo: number; hi: number }) =>
     issues.push({ path, code, ...(hint === undefined ? {} : { hint }), ...(allowed === undefined ? {} : { allowed }) });

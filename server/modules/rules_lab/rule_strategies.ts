@@ -6,7 +6,15 @@ import { canonical, type ResearchAnswer, type ResearchRefusal } from "../researc
 import { kRuleRuns, sha256, type RuleRuns } from "./rule_runs.js";
 import { checkRuleSpec } from "./rule_spec.js";
 import { RuleStrategyStore, type StrategyRow, type VersionRow } from "./store_strategies.js";
-import type { RuleStrategyDeletedWire, RuleStrategyDetailWire, RuleStrategyHeadWire, RuleStrategyListWire } from "../../../wire/rules_lab.js";
+import type {
+  RuleStrategyCreateBody,
+  RuleStrategyDeletedWire,
+  RuleStrategyDetailWire,
+  RuleStrategyHeadWire,
+  RuleStrategyListWire,
+  RuleStrategyPatchBody,
+  RuleStrategyVersionBody,
+} from "../../../wire/rules_lab.js";
 
 type Json = Record<string, unknown>;
 
@@ -59,7 +67,7 @@ export class RuleStrategies {
   }
 
   /** The spec and cash of a version body, checked as a run would check them. */
-  #version(body: Json): { readonly spec: Json; readonly cash: string } | ResearchRefusal {
+  #version(body: RuleStrategyVersionBody): { readonly spec: Json; readonly cash: string } | ResearchRefusal {
     const check = checkRuleSpec({ spec: body.spec, initial_cash: body.initial_cash }, this.#runs.catalogue, this.#market, kDemoFirstDay);
     if (!check.ok) return refuse(422, "invalid_spec", "规则有几处要改", { issues: check.issues });
     return { spec: body.spec as Json, cash: (body.initial_cash as string).trim() };
@@ -74,7 +82,7 @@ export class RuleStrategies {
     return row === undefined ? kNotFound : ok(this.#detail(owner, row));
   }
 
-  create(owner: string, body: Json): ResearchAnswer<RuleStrategyDetailWire> {
+  create(owner: string, body: RuleStrategyCreateBody): ResearchAnswer<RuleStrategyDetailWire> {
     const errors = this.#textErrors(body.name, body.note, true);
     if (errors.length > 0) return refuse(422, "invalid_request", "输入有误", { errors });
     const version = this.#version(body);
@@ -100,7 +108,7 @@ export class RuleStrategies {
   }
 
   /** A new version of the strategy; a spec and cash it already has gives that version back unchanged. */
-  addVersion(owner: string, id: string, body: Json): ResearchAnswer<RuleStrategyDetailWire> {
+  addVersion(owner: string, id: string, body: RuleStrategyVersionBody): ResearchAnswer<RuleStrategyDetailWire> {
     const row = this.#rows.byId(id, owner);
     if (row === undefined) return kNotFound;
     const version = this.#version(body);
@@ -128,7 +136,7 @@ export class RuleStrategies {
     return this.get(owner, id);
   }
 
-  patch(owner: string, id: string, change: { readonly name?: string; readonly note?: string; readonly archived?: boolean }): ResearchAnswer<RuleStrategyDetailWire> {
+  patch(owner: string, id: string, change: RuleStrategyPatchBody): ResearchAnswer<RuleStrategyDetailWire> {
     const row = this.#rows.byId(id, owner);
     if (row === undefined) return kNotFound;
     if (change.name === undefined && change.note === undefined && change.archived === undefined) return refuse(422, "invalid_request", "没有要改的内容");

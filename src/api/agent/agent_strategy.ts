@@ -1,6 +1,6 @@
 import type { AgentBacktestRuleInput, AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent";
 import { JsonReader, type JsonKey } from "../../core/json";
-import { ResearchRunStatus } from "../train/research";
+import { ResearchRunStatus } from "../research";
 import { TraderOrderStatus } from "../train/trader";
 
 // The strategy cards of a conversation as the analyst's strategy endpoints send them. Readers are

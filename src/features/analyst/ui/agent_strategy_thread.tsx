@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { ResearchPhase, type ResearchRunStatus } from "../../../api/train/research";
+import { ResearchPhase, type ResearchRunStatus } from "../../../api/research";
 import { TraderOrderStatus } from "../../../api/train/trader";
 import { useProviderContainer } from "../../../core/state";
 import { ovWhenLabel } from "../../../core/time";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RuleRunPage } from "../../../api/train/research";
-import { kResearchRunId, researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { RuleRunPage } from "../../../api/rules_lab";
+import { kResearchRunId, researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { ruleRunTitle } from "./rule_runs";
 
 describe("ruleRunTitle", () => {

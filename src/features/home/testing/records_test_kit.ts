@@ -1,4 +1,4 @@
-import type { ResearchRunsRepository, RuleRunPage } from "../../../api/train/research";
+import type { RuleRunPage, RulesLabEndpoints } from "../../../api/rules_lab";
 import type { JsonObject } from "../../../core/json";
 import type { BacktestIdeasRepository } from "../data/backtest_ideas_repository";
 import type { LearningDaysRepository } from "../data/learning_days_repository";
@@ -79,6 +79,6 @@ export function fakeRuleRuns(answer: () => Promise<RuleRunPage>) {
       asked.push("ruleRuns");
       return answer();
     },
-  } as unknown as ResearchRunsRepository;
+  } as unknown as RulesLabEndpoints;
   return { asked, repository };
 }

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
-import { researchRunsRepositoryProvider, RuleRunPage, RuleStrategiesCap } from "../../../api/train/research";
-import { researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { RuleRunPage, RuleStrategiesCap, rulesLabEndpointsProvider } from "../../../api/rules_lab";
+import { researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { ResearchGlimpse, type ResearchGlimpseMemory, researchGlimpseMemoryProvider } from "../../research";
 import { ruleStrategiesCapProvider } from "../../rules_lab";
 import { ruleRunsClockProvider } from "../state/rule_runs_providers";
@@ -25,7 +25,7 @@ function mount(answer: () => Promise<RuleRunPage>, { enabled = true, status = "a
     overrides: [
       authControllerProvider.overrideWith(() => new StubAuth(status)),
       ruleStrategiesCapProvider.overrideWithValue(new RuleStrategiesCap(enabled, null, null)),
-      researchRunsRepositoryProvider.overrideWithValue(fake.repository),
+      rulesLabEndpointsProvider.overrideWithValue(fake.repository),
       ruleRunsClockProvider.overrideWithValue({ now: () => new Date(2024, 2, 15, 18, 0).getTime() }),
       researchGlimpseMemoryProvider.overrideWithValue({ of: (id: string) => glimpses.get(id) ?? null } as unknown as ResearchGlimpseMemory),
     ],

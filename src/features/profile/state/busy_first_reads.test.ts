@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RuleStrategiesCap } from "../../../api/train/research";
-import { kResearchRunId } from "../../../api/train/research/testing/research_test_kit";
+import { RuleStrategiesCap } from "../../../api/rules_lab";
+import { kResearchRunId } from "../../../api/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { ApiClient } from "../../../core/network/api_client";

@@ -1,4 +1,4 @@
-import { ResearchParseException, type ResearchRunsRepository } from "../../../api/train/research";
+import { ResearchParseException, type ResearchEndpoints } from "../../../api/research";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { LedgerAssetKind, LedgerError, type LedgerRepository } from "../../ledger";
 import {
@@ -15,7 +15,7 @@ const kLedgerKinds: ReadonlyMap<string, LedgerAssetKind> = new Map([["blind_a", 
 
 /** The research server's asset search. */
 export class ServerResearchCodeSource implements ResearchCodeSource {
-  constructor(private readonly _repository: ResearchRunsRepository) {
+  constructor(private readonly _repository: ResearchEndpoints) {
     Object.freeze(this);
   }
 

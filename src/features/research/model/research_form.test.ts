@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ResearchCapabilities, ResearchFieldError, ResearchReport, ResearchRunSummary } from "../../../api/train/research";
-import { kResearchDatasetId, researchLegacyJson, researchManifestJson, researchReportJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchCapabilities, ResearchFieldError, ResearchReport, ResearchRunSummary } from "../../../api/research";
+import { kResearchDatasetId, researchLegacyJson, researchManifestJson, researchReportJson } from "../../../api/research/testing/research_test_kit";
 import { ResearchFormDraft, ResearchReuse } from "./research_form";
 
 const caps = (maxCodes: number | null = 50) =>

@@ -1,6 +1,6 @@
-import { isResearchUuid, ResearchFieldError, type ResearchCapabilities, type ResearchReport, type ResearchRunSummary } from "../../../api/train/research";
-import type { ResearchLegacyResultWire } from "../../../../wire/research";
-import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
+import { isResearchUuid, ResearchFieldError, type ResearchCapabilities, type ResearchReport, type ResearchRunSummary } from "../../../api/research";
+import type { ResearchLegacyResultWire, ResearchRunBodyInput } from "../../../../wire/research";
+import { isJsonObject, type JsonFields } from "../../../core/json";
 
 const kCodeSplit = /[\s,，;；、]+/;
 const kEndsWithSeparator = /[\s,，;；、]$/;
@@ -184,8 +184,8 @@ export class ResearchFormDraft implements ResearchFormFields {
   }
 
   /** The request of a run, keys in a fixed order (its JSON text identifies a pending submission). */
-  toRequestBody(): JsonObject {
-    const input =
+  toRequestBody(): ResearchRunBodyInput {
+    const input: ResearchRunBodyInput["input"] =
       this.reuse === null
         ? { kind: "capture", mode: this.mode, freq: "1d", start: day(this.start), end: day(this.end), codes: [...this.codes] }
         : { kind: "existing", dataset_id: this.reuse.datasetId };

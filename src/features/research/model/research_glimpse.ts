@@ -1,5 +1,5 @@
 import { isCanonicalUuid, type BacktestReport, type SavedBacktestRunSummary } from "../../../api/train/backtest";
-import type { ResearchReport } from "../../../api/train/research";
+import type { ResearchReport } from "../../../api/research";
 import { decodeJson, isJsonObject, tryInt, type JsonObject } from "../../../core/json";
 
 const kTooFew = 30;

@@ -1,5 +1,5 @@
 import { AccountStatus } from "../../../api/train/backtest";
-import type { ResearchReport } from "../../../api/train/research";
+import type { ResearchReport } from "../../../api/research";
 
 const kProxy = "realized_trade_proxy";
 const unknownBasis = (basis: string) => `口径标识 ${basis}（这个版本不认识，请升级后查看）`;

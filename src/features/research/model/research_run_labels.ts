@@ -1,4 +1,4 @@
-import type { ResearchPhase, ResearchRunStatus } from "../../../api/train/research";
+import type { ResearchPhase, ResearchRunStatus } from "../../../api/research";
 
 const kStatus: Readonly<Record<ResearchRunStatus, string>> = {
   queued: "排队中",

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { AccountParse, BacktestReport, BacktestSummary, ReportTriesAdjust, TradeDetailParse } from "../../../api/train/backtest";
-import type { ResearchReport, TradeDetailPlaceholder } from "../../../api/train/research";
+import type { ResearchReport, TradeDetailPlaceholder } from "../../../api/research";
 import type { OvSlot } from "../../../core/slots";
 
 /** Where sign-in lives: the research screens send a signed-out user there and back to `from`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ResearchFieldError, ResearchRunSummary } from "../../../api/train/research";
+import { ResearchFieldError, ResearchRunSummary } from "../../../api/research";
 import { ApiException } from "../../../core/network/api_exception";
 import { TrainMode } from "../../../api/train/session";
 import { researchErrorText, researchFieldErrorText, researchModeNameOf, researchRunErrorMessage, researchSummaryDetail, researchSummaryTitle } from "./research_texts";

@@ -1,4 +1,4 @@
-import { ResearchErrorInfo, type ResearchFieldError, type ResearchRunSummary } from "../../../api/train/research";
+import { ResearchErrorInfo, type ResearchFieldError, type ResearchRunSummary } from "../../../api/research";
 import type { TrainMode, TrainPattern } from "../../../api/train/session";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovWhenLabel } from "../../../core/time";

@@ -1,4 +1,4 @@
-import { researchRunsRepositoryProvider, type ResearchCapabilities } from "../../../api/train/research";
+import { researchEndpointsProvider, type ResearchCapabilities } from "../../../api/research";
 import { authControllerProvider } from "../../../core/auth";
 import { futureProvider, provider } from "../../../core/state";
 
@@ -36,7 +36,7 @@ export const researchCapabilitiesProvider = futureProvider<ResearchCapabilities 
   async (ref) => {
     const [status] = ref.watch(selectSession);
     if (status !== "authenticated") return null;
-    return ref.watch(researchRunsRepositoryProvider).capabilities();
+    return ref.watch(researchEndpointsProvider).capabilities();
   },
   { autoDispose: true, name: "researchCapabilitiesProvider" },
 );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ResearchAssetPage, ResearchParseException, type ResearchRunsRepository } from "../../../api/train/research";
+import { ResearchAssetPage, ResearchParseException, type ResearchEndpoints } from "../../../api/research";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { LedgerError, type LedgerRepository } from "../../ledger";
@@ -13,7 +13,7 @@ const pageOf = (items: unknown[], available = true, reason: string | null = null
 
 function serverRepo(answer: () => Promise<ResearchAssetPage>) {
   const calls: Array<[string, string]> = [];
-  const repo = { assets: (mode: string, q: string) => (calls.push([mode, q]), answer()) } as unknown as ResearchRunsRepository;
+  const repo = { assets: (mode: string, q: string) => (calls.push([mode, q]), answer()) } as unknown as ResearchEndpoints;
   return { repo, calls };
 }
 

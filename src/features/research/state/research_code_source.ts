@@ -1,4 +1,4 @@
-import { researchRunsRepositoryProvider } from "../../../api/train/research";
+import { researchEndpointsProvider } from "../../../api/research";
 import { authControllerProvider } from "../../../core/auth";
 import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, provider } from "../../../core/state";
@@ -14,7 +14,7 @@ export const researchAssetsReadyProvider = futureProvider<boolean>(
     const [status] = ref.watch(selectSession);
     if (status !== "authenticated") return false;
     try {
-      return (await ref.watch(researchRunsRepositoryProvider).assets("blind_a", "")).available;
+      return (await ref.watch(researchEndpointsProvider).assets("blind_a", "")).available;
     } catch (error) {
       if (ovBusyWaitMs(error) !== null) throw error;
       return false;
@@ -27,7 +27,7 @@ export const researchAssetsReadyProvider = futureProvider<boolean>(
 export const researchCodeSourceProvider = provider<ResearchCodeSource>(
   (ref) => {
     const owner = ref.watch(ledgerOwnerProvider);
-    const server = new ServerResearchCodeSource(ref.watch(researchRunsRepositoryProvider));
+    const server = new ServerResearchCodeSource(ref.watch(researchEndpointsProvider));
     const ledger = new LedgerResearchCodeSource(ref.watch(ledgerRepositoryProvider(owner.revision)));
     const ready = ref.watch(researchAssetsReadyProvider);
     return new FallbackResearchCodeSource(server, ledger, ready.settled ?? null);

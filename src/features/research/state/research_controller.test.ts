@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import {
   ResearchReport,
   ResearchRun,
-  ResearchRunsRepository,
-  researchRunsRepositoryProvider,
+  ResearchEndpoints,
+  researchEndpointsProvider,
   ResearchSubmitUnknown,
   ResearchUnsupportedSchema,
-} from "../../../api/train/research";
-import { kResearchRunId, researchReportJson, researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+} from "../../../api/research";
+import { kResearchRunId, researchReportJson, researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { JsonObject } from "../../../core/json";
@@ -72,7 +72,7 @@ async function mountOver<R>(repo: R, timers: FakeTimers) {
   const remembered: string[] = [];
   const container = new ProviderContainer({
     overrides: [
-      researchRunsRepositoryProvider.overrideWithValue(repo as unknown as ResearchRunsRepository),
+      researchEndpointsProvider.overrideWithValue(repo as unknown as ResearchEndpoints),
       authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
       researchCapabilitiesProvider.overrideWith(async () => researchCapabilities()),
       researchTimersProvider.overrideWithValue(timers),
@@ -137,7 +137,7 @@ describe("ResearchController polling", () => {
         () => envelope({ status: "running", phase: "running" }),
       ),
     );
-    const { state, controller } = await mountOver(new ResearchRunsRepository(client), timers);
+    const { state, controller } = await mountOver(new ResearchEndpoints(client), timers);
     const open = controller().openRun(kResearchRunId);
     await flush();
     await timers.elapse(running * 1500);
@@ -223,7 +223,7 @@ describe("ResearchController report", () => {
         () => ({ status: 200, body: { success: true, data: researchRunJson({ status: "succeeded", phase: "done", report_available: true, revision: 2 }) } }),
       ),
     );
-    const { state, controller } = await mountOver(new ResearchRunsRepository(client), timers);
+    const { state, controller } = await mountOver(new ResearchEndpoints(client), timers);
     await controller().openRun(kResearchRunId);
     await flush();
     for (const at of [0, 5000]) {

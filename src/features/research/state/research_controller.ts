@@ -2,14 +2,14 @@ import {
   ResearchErrorInfo,
   ResearchParseException,
   ResearchRunStatus,
-  researchRunsRepositoryProvider,
+  researchEndpointsProvider,
   ResearchSubmitUnknown,
   ResearchUnsupportedSchema,
   type ResearchFieldError,
   type ResearchReport,
   type ResearchRun,
-  type ResearchRunsRepository,
-} from "../../../api/train/research";
+  type ResearchEndpoints,
+} from "../../../api/research";
 import { authControllerProvider } from "../../../core/auth";
 import { encodeJson } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
@@ -207,7 +207,7 @@ export class ResearchController extends Notifier<ResearchUiState> {
       this.state = this.state.copyWith({ fieldErrors: errors, submitError: null });
       return;
     }
-    const repo = this.ref.read(researchRunsRepositoryProvider);
+    const repo = this.ref.read(researchEndpointsProvider);
     const body = form.toRequestBody();
     const text = encodeJson(body);
     const key = this._pendingKey !== null && this._pendingBody === text ? this._pendingKey : repo.newIdempotencyKey();
@@ -253,7 +253,7 @@ export class ResearchController extends Notifier<ResearchUiState> {
     const loop = this._loop;
     try {
       // A busy server is asked again after its wait; the run stays loading meanwhile.
-      const run = await this._busyRetry.ask(() => this.ref.read(researchRunsRepositoryProvider).run(runId), () => !this._stale(stamp) && this._loop === loop);
+      const run = await this._busyRetry.ask(() => this.ref.read(researchEndpointsProvider).run(runId), () => !this._stale(stamp) && this._loop === loop);
       if (this._loop !== loop) return;
       if (this._stale(stamp)) return;
       this.state = this.state.copyWith({ loadingRun: false, run });
@@ -271,7 +271,7 @@ export class ResearchController extends Notifier<ResearchUiState> {
     const stamp = this._stamp();
     this.state = this.state.copyWith({ pollError: null });
     try {
-      const run = await this.ref.read(researchRunsRepositoryProvider).run(open.runId);
+      const run = await this.ref.read(researchEndpointsProvider).run(open.runId);
       if (this._stale(stamp)) return;
       this._applyRun(run);
       this._afterRunUpdate();
@@ -295,7 +295,7 @@ export class ResearchController extends Notifier<ResearchUiState> {
     const dropped = () => this._stale(stamp) || this._reportSeq !== seq;
     try {
       // A busy server is asked again after its wait; the report stays loading meanwhile.
-      const report = await this._busyRetry.ask(() => this.ref.read(researchRunsRepositoryProvider).report(run.runId), () => !dropped());
+      const report = await this._busyRetry.ask(() => this.ref.read(researchEndpointsProvider).report(run.runId), () => !dropped());
       if (dropped()) return;
       this.state = this.state.copyWith({ delivery: "ready", report });
       void this.ref.read(researchGlimpseMemoryProvider).remember(report);
@@ -324,7 +324,7 @@ export class ResearchController extends Notifier<ResearchUiState> {
     const stamp = this._stamp();
     this.state = this.state.copyWith({ acting: true, actionError: null });
     try {
-      await this.ref.read(researchRunsRepositoryProvider).delete(run.runId);
+      await this.ref.read(researchEndpointsProvider).delete(run.runId);
       if (this._stale(stamp)) return;
       this._reset();
       this.state = this.state.fresh().copyWith({ deleted: true });
@@ -366,7 +366,7 @@ export class ResearchController extends Notifier<ResearchUiState> {
     this._reportSeq += 1;
   }
 
-  private async _act(action: (repo: ResearchRunsRepository, run: ResearchRun) => Promise<ResearchRun | null>): Promise<void> {
+  private async _act(action: (repo: ResearchEndpoints, run: ResearchRun) => Promise<ResearchRun | null>): Promise<void> {
     const run = this.state.run;
     if (run === null || this.state.acting) return;
     const stamp = this._stamp();
@@ -386,7 +386,7 @@ export class ResearchController extends Notifier<ResearchUiState> {
   }
 
   private _repo() {
-    return this.ref.read(researchRunsRepositoryProvider);
+    return this.ref.read(researchEndpointsProvider);
   }
 
   private _signedIn(): boolean {

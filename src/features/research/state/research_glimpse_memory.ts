@@ -1,6 +1,6 @@
 import { provider } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
-import type { ResearchReport } from "../../../api/train/research";
+import type { ResearchReport } from "../../../api/research";
 import { decodeResearchGlimpses, encodeResearchGlimpses, ResearchGlimpse, withResearchGlimpse } from "../model/research_glimpse";
 
 export const kResearchGlimpseKey = "ov.research_glimpse";

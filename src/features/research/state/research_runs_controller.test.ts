@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ResearchRun, ResearchRunPage, ResearchRunsRepository, researchRunsRepositoryProvider } from "../../../api/train/research";
-import { researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchRun, ResearchRunPage, ResearchEndpoints, researchEndpointsProvider } from "../../../api/research";
+import { researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { AuthStatus } from "../../../core/auth";
@@ -36,7 +36,7 @@ async function mount(status: AuthStatus = "authenticated") {
   const runs = new FakeRuns();
   const auth = new StubAuth(status);
   const container = new ProviderContainer({
-    overrides: [researchRunsRepositoryProvider.overrideWithValue(runs as unknown as ResearchRunsRepository), authControllerProvider.overrideWith(() => auth)],
+    overrides: [researchEndpointsProvider.overrideWithValue(runs as unknown as ResearchEndpoints), authControllerProvider.overrideWith(() => auth)],
   });
   container.listen(researchRunsControllerProvider, () => undefined);
   const state = () => container.read(researchRunsControllerProvider);
@@ -92,7 +92,7 @@ describe("ResearchRunsController", () => {
     );
     const container = new ProviderContainer({
       overrides: [
-        researchRunsRepositoryProvider.overrideWithValue(new ResearchRunsRepository(client)),
+        researchEndpointsProvider.overrideWithValue(new ResearchEndpoints(client)),
         authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
         researchTimersProvider.overrideWithValue(timers),
       ],

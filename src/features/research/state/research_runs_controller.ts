@@ -1,4 +1,4 @@
-import { researchRunsRepositoryProvider, type ResearchRun } from "../../../api/train/research";
+import { researchEndpointsProvider, type ResearchRun } from "../../../api/research";
 import { authControllerProvider } from "../../../core/auth";
 import { OvBusyRetry } from "../../../core/runs";
 import { Notifier, notifierProvider } from "../../../core/state";
@@ -134,7 +134,7 @@ export class ResearchRunsController extends Notifier<ResearchRunsState> {
     try {
       // A busy server is asked again after its wait; the list stays loading meanwhile.
       const offset = reset ? 0 : this.state.items.length;
-      const page = await this._busyRetry.ask(() => ref.read(researchRunsRepositoryProvider).list(offset), current);
+      const page = await this._busyRetry.ask(() => ref.read(researchEndpointsProvider).list(offset), current);
       if (!current() || ref.read(authControllerProvider).revision !== revision) return;
       const items = reset ? [] : [...this.state.items];
       const seen = new Set(items.map((run) => run.runId));

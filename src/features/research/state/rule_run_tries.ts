@@ -1,4 +1,4 @@
-import { researchRunsRepositoryProvider, type RuleTries } from "../../../api/train/research";
+import { type RuleTries, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider } from "../../../core/state";
@@ -10,7 +10,7 @@ export const ruleRunTriesProvider = family((runId: string) =>
   futureProvider<RuleTries | null>(
     async (ref) => {
       const [status] = ref.watch(selectSession);
-      const repository = ref.watch(researchRunsRepositoryProvider);
+      const repository = ref.watch(rulesLabEndpointsProvider);
       return status === "authenticated" ? repository.ruleRunTries(runId) : null;
     },
     { autoDispose: true, retry: ovRetryBusyOnly, name: "ruleRunTriesProvider" },

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ResearchCapabilities, ResearchRunPage, ResearchRunsRepository, researchRunsRepositoryProvider } from "../../../api/train/research";
+import { ResearchCapabilities, ResearchRunPage, ResearchEndpoints, researchEndpointsProvider } from "../../../api/research";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
@@ -81,7 +81,7 @@ export const kTestLoginLocation = (from: string) => `/login?from=${encodeURIComp
 export function researchContainer(repo: FakeResearchRepository, status: AuthStatus, overrides: readonly Override[] = []) {
   const auth = new StubAuth(status);
   const container = new ProviderContainer({
-    overrides: [researchRunsRepositoryProvider.overrideWithValue(repo as unknown as ResearchRunsRepository), authControllerProvider.overrideWith(() => auth), ...overrides],
+    overrides: [researchEndpointsProvider.overrideWithValue(repo as unknown as ResearchEndpoints), authControllerProvider.overrideWith(() => auth), ...overrides],
   });
   return { auth, container };
 }

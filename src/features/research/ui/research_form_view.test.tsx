@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ResearchFieldError } from "../../../api/train/research";
+import { ResearchFieldError } from "../../../api/research";
 import { TrainMode, TrainPattern } from "../../../api/train/session";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";

@@ -1,8 +1,8 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ResearchRunsRepository } from "../../../api/train/research";
-import { kResearchRunId, researchReportJson, researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchEndpoints } from "../../../api/research";
+import { kResearchRunId, researchReportJson, researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
@@ -25,7 +25,7 @@ const ok = (data: unknown): Reply => envelope(data);
 
 function mount(researchRun: string | null, handler: (request: InternalAxiosRequestConfig) => Reply) {
   const { client, sent } = repositoryAnswering(handler);
-  const repo = new ResearchRunsRepository(client);
+  const repo = new ResearchEndpoints(client);
   const { container } = researchContainer(repo as unknown as FakeResearchRepository, "authenticated", [
     researchCapabilitiesProvider.overrideWithValue(AsyncValue.data(researchCapabilities())),
     researchCodeSourceProvider.overrideWithValue({ covers: () => false, traits: () => ResearchCodeTraits.plain, search: async () => [] }),

@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ResearchReport, RuleTries } from "../../../api/train/research";
-import { kResearchRunId, researchManifestJson, researchReportJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchReport } from "../../../api/research";
+import { RuleTries } from "../../../api/rules_lab";
+import { kResearchRunId, researchManifestJson, researchReportJson } from "../../../api/research/testing/research_test_kit";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { fillSlot } from "../../../core/slots";

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from "react";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import type { ReportTriesAdjust } from "../../../api/train/backtest";
-import type { ResearchReport } from "../../../api/train/research";
+import type { ResearchReport } from "../../../api/research";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvNotice, ovCss, useOv, useOvTextScale } from "../../../design";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ResearchReport, ResearchRun } from "../../../api/train/research";
-import { researchManifestJson, researchReportJson, researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchReport, ResearchRun } from "../../../api/research";
+import { researchManifestJson, researchReportJson, researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
-import { researchRunMeta, type ResearchRun, type ResearchRunSummary } from "../../../api/train/research";
+import { researchRunMeta, type ResearchRun, type ResearchRunSummary } from "../../../api/research";
 import type { TrainMode, TrainPattern } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";

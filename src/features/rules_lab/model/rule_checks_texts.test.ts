@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CheckRow, NeighborChange, NeighborsResult, NeighborsSummary, RuleChecks, UnseenResult } from "../../../api/train/research";
+import { CheckRow, NeighborChange, NeighborsResult, NeighborsSummary, RuleChecks, UnseenResult } from "../../../api/rules_lab";
 import { ApiException } from "../../../core/network/api_exception";
 import { ruleLab } from "../testing/rules_lab_test_kit";
 import { checksSubmitErrorText, neighborChangeLabel, neighborsCostText, neighborsHeadline, unseenCostText, unseenLine } from "./rule_checks_texts";

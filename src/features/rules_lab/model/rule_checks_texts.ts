@@ -1,5 +1,5 @@
-import type { CheckItem, CheckKind, CheckRow, NeighborChange, NeighborsResult, RuleLab, UnseenResult } from "../../../api/train/research";
-import { ResearchErrorInfo, researchReasonMessage } from "../../../api/train/research";
+import type { CheckItem, CheckKind, CheckRow, NeighborChange, NeighborsResult, RuleLab, UnseenResult } from "../../../api/rules_lab";
+import { ResearchErrorInfo, researchReasonMessage } from "../../../api/research";
 import type { ApiException } from "../../../core/network/api_exception";
 import { researchRunErrorMessage } from "../../research";
 

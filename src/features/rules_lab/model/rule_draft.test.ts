@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RuleTemplate } from "../../../api/train/research";
+import { RuleTemplate } from "../../../api/rules_lab";
 import { decodeJson, encodeJson, type JsonObject } from "../../../core/json";
 import { ruleLab } from "../testing/rules_lab_test_kit";
 import { RuleConditionDraft, RuleDraft } from "./rule_draft";

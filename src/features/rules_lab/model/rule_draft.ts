@@ -1,5 +1,6 @@
 import { isIntegerAt, isJsonObject, jsonReal, type JsonObject } from "../../../core/json";
-import { formatRuleNumber, type RuleLab, type RuleSignalDef, type RuleTemplate, type RuleTemplateCondition } from "../../../api/train/research";
+import type { RuleRealWire, RuleRunBodyInput, RuleSpecConditionWire, RuleSpecWire } from "../../../../wire/rules_lab";
+import { formatRuleNumber, type RuleLab, type RuleSignalDef, type RuleTemplate, type RuleTemplateCondition } from "../../../api/rules_lab";
 import { ruleDayLabel, ruleDayOf } from "./rule_days";
 import type { RuleIssue } from "./rule_issue";
 import { validateRuleDraft } from "./rule_validation";
@@ -185,28 +186,33 @@ export class RuleDraft implements RuleDraftFields {
   }
 
   /** The rule-run body ("spec", "initial_cash") of a draft that `validate` accepted against `lab`. */
-  toBody(lab: RuleLab): JsonObject {
-    const condition = (c: RuleConditionDraft, withWithin: boolean): JsonObject => {
+  toBody(lab: RuleLab): RuleRunBodyInput {
+    const condition = (c: RuleConditionDraft, withWithin: boolean): RuleSpecConditionWire => {
       const def = lab.signal(c.id);
-      const params: Record<string, unknown> = {};
+      const params: Record<string, RuleRealWire> = {};
       for (const p of def?.params ?? []) params[p.key] = p.isInt ? Number.parseInt(c.param(p.key), 10) : jsonReal(Number(c.param(p.key)));
       return { kind: "kline", id: c.id, params, ...(withWithin ? { within: Number.parseInt(c.within.trim(), 10) } : {}) };
     };
-    const risk: Record<string, unknown> = {};
-    if (this.holdBars.trim() !== "") risk.max_hold_bars = Number.parseInt(this.holdBars.trim(), 10);
-    if (this.stopPct.trim() !== "") risk.stop_pct = jsonReal(Number(this.stopPct.trim()));
-    if (this.takePct.trim() !== "") risk.take_pct = jsonReal(Number(this.takePct.trim()));
-    const spec: Record<string, unknown> = {
+    const hold = this.holdBars.trim();
+    const stop = this.stopPct.trim();
+    const take = this.takePct.trim();
+    const risk: RuleSpecWire["risk"] = {
+      ...(hold === "" ? {} : { max_hold_bars: Number.parseInt(hold, 10) }),
+      ...(stop === "" ? {} : { stop_pct: jsonReal(Number(stop)) }),
+      ...(take === "" ? {} : { take_pct: jsonReal(Number(take)) }),
+    };
+    const maxConcurrent = this.maxConcurrent.trim();
+    const spec: RuleSpecWire = {
       grammar: lab.grammar,
       name: this.name.trim() === "" ? "我的规则" : this.name.trim(),
       market: { mode: this.mode, freq: "1d" },
       universe: this.sampleN < 1 ? { kind: "codes", codes: [...this.codes] } : { kind: "sample", n: this.sampleN },
       entry: { logic: this.logic, when: this.conditions.map((c) => condition(c, true)) },
+      ...(this.exitConditions.length > 0 ? { exit: { when: this.exitConditions.map((c) => condition(c, false)) } } : {}),
+      risk,
+      ...(maxConcurrent === "" ? {} : { position: { max_concurrent: Number.parseInt(maxConcurrent, 10) } }),
+      window: { start: ruleDayLabel(this.start), end: ruleDayLabel(this.end) },
     };
-    if (this.exitConditions.length > 0) spec.exit = { when: this.exitConditions.map((c) => condition(c, false)) };
-    spec.risk = risk;
-    if (this.maxConcurrent.trim() !== "") spec.position = { max_concurrent: Number.parseInt(this.maxConcurrent.trim(), 10) };
-    spec.window = { start: ruleDayLabel(this.start), end: ruleDayLabel(this.end) };
     return { spec, initial_cash: this.initialCash.trim() };
   }
 

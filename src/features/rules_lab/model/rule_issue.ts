@@ -1,6 +1,6 @@
 import { isJsonObject } from "../../../core/json";
 import type { ApiException } from "../../../core/network/api_exception";
-import { formatRuleNumber } from "../../../api/train/research";
+import { formatRuleNumber } from "../../../api/rules_lab";
 
 /** One problem of a rule, at its path in the submitted spec's keys, from the local checks or the server. */
 export class RuleIssue {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PracticedStats } from "../../../api/train/research";
+import { PracticedStats } from "../../../api/rules_lab";
 import { ApiException } from "../../../core/network/api_exception";
 import { ResearchGlimpse } from "../../research";
 import { practiceCompareLine, rulePracticeSaveErrorText } from "./rule_practice_texts";

@@ -1,4 +1,5 @@
-import { ResearchErrorInfo, researchReasonMessage, type PracticedStats } from "../../../api/train/research";
+import { ResearchErrorInfo, researchReasonMessage } from "../../../api/research";
+import { type PracticedStats } from "../../../api/rules_lab";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ApiException } from "../../../core/network/api_exception";
 import { researchObservedComparison, type ResearchGlimpse } from "../../research";

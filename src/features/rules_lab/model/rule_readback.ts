@@ -1,5 +1,5 @@
 import { roundHalfAway } from "../../../core/format/rounding";
-import type { RuleLab, RuleParamDef, RuleSignalDef } from "../../../api/train/research";
+import type { RuleLab, RuleParamDef, RuleSignalDef } from "../../../api/rules_lab";
 import { ruleAddDays, ruleWholeDays } from "./rule_days";
 import type { RuleConditionDraft, RuleDraft } from "./rule_draft";
 

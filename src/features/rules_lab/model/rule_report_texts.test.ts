@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BacktestReport, BacktestTrade, BacktestTradeDetail, ReportTriesAdjust, TradeDetailParse } from "../../../api/train/backtest";
-import { RuleQueue } from "../../../api/train/research";
-import { researchLegacyJson, researchSummaryJson } from "../../../api/train/research/testing/research_test_kit";
+import { RuleQueue } from "../../../api/rules_lab";
+import { researchLegacyJson, researchSummaryJson } from "../../../api/research/testing/research_test_kit";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { ruleQueueLine, ruleSampleLines, ruleSampleSummary, triesEditNote, triesExplain, triesHeadline } from "./rule_report_texts";
 

@@ -1,5 +1,5 @@
 import type { BacktestReport, ReportTriesAdjust, TradeDetailParse } from "../../../api/train/backtest";
-import type { RuleQueue } from "../../../api/train/research";
+import type { RuleQueue } from "../../../api/rules_lab";
 import { fixedHalfAway } from "../../../core/format/rounding";
 
 /** Fewer trades than this and the sample's statistics swing widely. */

@@ -1,4 +1,4 @@
-import { formatRuleNumber, type RuleLab, type RuleSignalDef } from "../../../api/train/research";
+import { formatRuleNumber, type RuleLab, type RuleSignalDef } from "../../../api/rules_lab";
 import type { RuleConditionDraft, RuleDraft } from "./rule_draft";
 import { ruleDayLabel, ruleWholeDays } from "./rule_days";
 import { RuleIssue } from "./rule_issue";

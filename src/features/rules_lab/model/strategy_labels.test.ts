@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RuleStrategyRunRef, RuleStrategyVersion } from "../../../api/train/research";
+import { RuleStrategyRunRef, RuleStrategyVersion } from "../../../api/rules_lab";
 import { decodeJson, encodeJson, type JsonObject } from "../../../core/json";
 import { ResearchGlimpse } from "../../research";
 import { ruleLab } from "../testing/rules_lab_test_kit";

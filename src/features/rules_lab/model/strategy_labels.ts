@@ -1,4 +1,5 @@
-import type { ResearchRunStatus, RuleLab, RuleStrategyHead, RuleStrategyLastRun, RuleStrategyVersion } from "../../../api/train/research";
+import type { ResearchRunStatus } from "../../../api/research";
+import type { RuleLab, RuleStrategyHead, RuleStrategyLastRun, RuleStrategyVersion } from "../../../api/rules_lab";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { researchCreatedLabel, researchStatusLabel, type ResearchGlimpse } from "../../research";
 import { ruleSentence } from "./rule_readback";

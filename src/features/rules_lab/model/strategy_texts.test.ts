@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RuleStrategyLimits } from "../../../api/train/research";
+import { RuleStrategyLimits } from "../../../api/rules_lab";
 import { ApiException } from "../../../core/network/api_exception";
 import { checkStrategyText, strategyErrorText, strategyTextRefusal } from "./strategy_texts";
 

@@ -1,4 +1,5 @@
-import { ResearchErrorInfo, ResearchFieldError, researchReasonMessage, type RuleStrategyLimits } from "../../../api/train/research";
+import { ResearchErrorInfo, ResearchFieldError, researchReasonMessage } from "../../../api/research";
+import { type RuleStrategyLimits } from "../../../api/rules_lab";
 import { ApiException } from "../../../core/network/api_exception";
 
 const codePoints = (text: string) => [...text].length;

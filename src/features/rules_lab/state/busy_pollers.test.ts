@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ResearchRunsRepository, researchRunsRepositoryProvider, type RuleQueue } from "../../../api/train/research";
-import { kResearchRunId } from "../../../api/train/research/testing/research_test_kit";
+import { type RuleQueue, RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
+import { kResearchRunId } from "../../../api/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { ApiClient } from "../../../core/network/api_client";
@@ -32,7 +32,7 @@ const coded = (data: unknown): Reply => ({ status: 200, body: { code: "ok", mess
 
 function researchContainer(client: ApiClient): ProviderContainer {
   return new ProviderContainer({
-    overrides: [researchRunsRepositoryProvider.overrideWithValue(new ResearchRunsRepository(client)), authControllerProvider.overrideWith(() => new StubAuth("authenticated"))],
+    overrides: [rulesLabEndpointsProvider.overrideWithValue(new RulesLabEndpoints(client)), authControllerProvider.overrideWith(() => new StubAuth("authenticated"))],
   });
 }
 

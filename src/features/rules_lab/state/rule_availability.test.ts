@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { type ResearchRunsRepository, researchRunsRepositoryProvider, type RuleLab } from "../../../api/train/research";
+import { type RuleLab, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderContainer } from "../../../core/state";
@@ -10,8 +10,8 @@ import { ruleBuilderAvailabilityProvider, ruleLabProvider } from "./rule_availab
 async function mount(status: AuthStatus, answer: () => Promise<RuleLab>) {
   let asked = 0;
   const auth = new StubAuth(status);
-  const repo = { ruleLab: () => (asked++, answer()) } as unknown as ResearchRunsRepository;
-  const container = new ProviderContainer({ overrides: [researchRunsRepositoryProvider.overrideWithValue(repo), authControllerProvider.overrideWith(() => auth)] });
+  const repo = { ruleLab: () => (asked++, answer()) } as unknown as RulesLabEndpoints;
+  const container = new ProviderContainer({ overrides: [rulesLabEndpointsProvider.overrideWithValue(repo), authControllerProvider.overrideWith(() => auth)] });
   container.listen(ruleBuilderAvailabilityProvider, () => undefined);
   await flush();
   return { container, auth, asked: () => asked, now: () => container.read(ruleBuilderAvailabilityProvider) };

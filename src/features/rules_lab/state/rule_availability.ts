@@ -1,4 +1,4 @@
-import { researchRunsRepositoryProvider, type RuleLab } from "../../../api/train/research";
+import { type RuleLab, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { futureProvider, provider, type AsyncValue } from "../../../core/state";
 
@@ -34,7 +34,7 @@ export const ruleLabProvider = futureProvider<RuleLab | null>(
   async (ref) => {
     const [status] = ref.watch(selectSession);
     if (status !== "authenticated") return null;
-    return ref.watch(researchRunsRepositoryProvider).ruleLab();
+    return ref.watch(rulesLabEndpointsProvider).ruleLab();
   },
   { autoDispose: true, name: "ruleLabProvider" },
 );

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { ResearchRun, type ResearchRunsRepository, researchRunsRepositoryProvider, ResearchSubmitUnknown, RuleStrategyDetail, type RuleLab } from "../../../api/train/research";
-import { kResearchRunId, researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchRun, ResearchSubmitUnknown } from "../../../api/research";
+import { RuleStrategyDetail, type RuleLab, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
+import { kResearchRunId, researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
@@ -40,7 +41,7 @@ async function mount() {
   const catalogue = { lab: ruleLab() };
   const auth = new StubAuth("authenticated");
   const container = new ProviderContainer({
-    overrides: [researchRunsRepositoryProvider.overrideWithValue(repo as unknown as ResearchRunsRepository), authControllerProvider.overrideWith(() => auth), ruleLabProvider.overrideWith(async () => catalogue.lab)],
+    overrides: [rulesLabEndpointsProvider.overrideWithValue(repo as unknown as RulesLabEndpoints), authControllerProvider.overrideWith(() => auth), ruleLabProvider.overrideWith(async () => catalogue.lab)],
   });
   // The builder page keeps the availability watched.
   container.listen(ruleBuilderAvailabilityProvider, () => undefined);

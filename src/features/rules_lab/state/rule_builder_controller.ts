@@ -1,6 +1,8 @@
-import { type ResearchRun, researchRunsRepositoryProvider, type RuleLab, type RuleStrategyDetail, type RuleStrategyVersion, type RuleTemplate } from "../../../api/train/research";
+import { type ResearchRun } from "../../../api/research";
+import { type RuleLab, type RuleStrategyDetail, type RuleStrategyVersion, type RuleTemplate, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
-import { encodeJson, isJsonObject, type JsonObject } from "../../../core/json";
+import { encodeJson } from "../../../core/json";
+import type { RuleRunBodyInput } from "../../../../wire/rules_lab";
 import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider } from "../../../core/state";
 import { researchRunsControllerProvider } from "../../research";
@@ -221,10 +223,9 @@ export class RuleBuilderController extends Notifier<RuleBuilderState> {
   }
 
   /** Creates the strategy or adds the version; null when it failed or the answer is stale. */
-  private async _save(save: RuleSaveIntent, draft: RuleDraft, body: JsonObject, stamp: Stamp): Promise<RuleStrategyDetail | null> {
-    const repository = this.ref.read(researchRunsRepositoryProvider);
-    const spec = body.spec as JsonObject;
-    const cash = body.initial_cash as string;
+  private async _save(save: RuleSaveIntent, draft: RuleDraft, body: RuleRunBodyInput, stamp: Stamp): Promise<RuleStrategyDetail | null> {
+    const repository = this.ref.read(rulesLabEndpointsProvider);
+    const { spec, initial_cash: cash } = body;
     let saved: RuleStrategyDetail;
     try {
       saved =
@@ -250,8 +251,8 @@ export class RuleBuilderController extends Notifier<RuleBuilderState> {
     return isNew ? { submitError: error, createUnknown: true, issues } : { submitError: new ApiException("没连上服务器"), createUnknown: false, issues };
   }
 
-  private async _submitRun(body: JsonObject, saving: boolean, stamp: Stamp): Promise<void> {
-    const repository = this.ref.read(researchRunsRepositoryProvider);
+  private async _submitRun(body: RuleRunBodyInput, saving: boolean, stamp: Stamp): Promise<void> {
+    const repository = this.ref.read(rulesLabEndpointsProvider);
     const text = encodeJson(body);
     const key = this._pendingKey !== null && this._pendingBody === text ? this._pendingKey : repository.newIdempotencyKey();
     this._pendingKey = key;
@@ -277,8 +278,7 @@ export class RuleBuilderController extends Notifier<RuleBuilderState> {
     this.ref.invalidate(ruleLabProvider);
     if (!saving) return;
     this._invalidateLists();
-    const version = body.version;
-    if (isJsonObject(version) && typeof version.strategy_id === "string") this.ref.invalidate(ruleStrategyDetailProvider(version.strategy_id));
+    if (body.version !== undefined) this.ref.invalidate(ruleStrategyDetailProvider(body.version.strategy_id));
   }
 
   private _invalidateLists(): void {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { ResearchRun, type ResearchRunsRepository, researchRunsRepositoryProvider, ResearchSubmitUnknown, RuleChecks, type CheckKind } from "../../../api/train/research";
-import { kResearchRunId, researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchRun, ResearchSubmitUnknown } from "../../../api/research";
+import { RuleChecks, type CheckKind, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
+import { kResearchRunId, researchRunJson } from "../../../api/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
@@ -61,7 +62,7 @@ function mount(loads: Answer<RuleChecks | null>[]) {
   let labReads = 0;
   const container = new ProviderContainer({
     overrides: [
-      researchRunsRepositoryProvider.overrideWithValue(reads as unknown as ResearchRunsRepository),
+      rulesLabEndpointsProvider.overrideWithValue(reads as unknown as RulesLabEndpoints),
       authControllerProvider.overrideWith(() => auth),
       ruleLabTimersProvider.overrideWithValue(timers),
       ruleLabProvider.overrideWith(async () => {
@@ -184,7 +185,7 @@ describe("RuleChecksController with answers out of order", () => {
     const repository = { ruleRunChecks: reads.call, submitUnseen: () => Promise.resolve(run()), newIdempotencyKey: () => "0e6b4a5c-1d2e-4f3a-8b9c-000000000001" };
     const container = new ProviderContainer({
       overrides: [
-        researchRunsRepositoryProvider.overrideWithValue(repository as unknown as ResearchRunsRepository),
+        rulesLabEndpointsProvider.overrideWithValue(repository as unknown as RulesLabEndpoints),
         authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
         ruleLabTimersProvider.overrideWithValue(timers),
         ruleLabProvider.overrideWith(() => Promise.resolve(ruleLab())),

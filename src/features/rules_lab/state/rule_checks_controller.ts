@@ -1,4 +1,5 @@
-import { type CheckKind, researchRunsRepositoryProvider, ResearchSubmitUnknown, RuleChecks } from "../../../api/train/research";
+import { ResearchSubmitUnknown } from "../../../api/research";
+import { type CheckKind, RuleChecks, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
@@ -80,7 +81,7 @@ export class RuleChecksController extends Notifier<RuleChecksState> {
   async submit(kind: CheckKind): Promise<void> {
     if (!this.ref.mounted || this.state.submitting.has(kind)) return;
     const stamp = this._stamp();
-    const repository = this.ref.read(researchRunsRepositoryProvider);
+    const repository = this.ref.read(rulesLabEndpointsProvider);
     const key = this._keys.get(kind) ?? repository.newIdempotencyKey();
     this._keys.set(kind, key);
     const errors = new Map(this.state.submitError);
@@ -140,7 +141,7 @@ export class RuleChecksController extends Notifier<RuleChecksState> {
     const read = this._reads.begin();
     let checks: RuleChecks | null;
     try {
-      checks = await ask(() => this.ref.read(researchRunsRepositoryProvider).ruleRunChecks(this._runId), () => read.current);
+      checks = await ask(() => this.ref.read(rulesLabEndpointsProvider).ruleRunChecks(this._runId), () => read.current);
     } catch (error) {
       if (!read.current) return "settled";
       // A busy server is no failed read: the checks stay as shown and are read again after its wait.

@@ -1,4 +1,4 @@
-import { researchRunsRepositoryProvider, RulePractice, type SavedStrategy } from "../../../api/train/research";
+import { RulePractice, type SavedStrategy, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { family, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { rulePracticeSaveErrorText } from "../model/rule_practice_texts";
@@ -80,7 +80,7 @@ export class RulePracticeController extends Notifier<RulePracticeState> {
     if (!this.ref.mounted) return;
     const seq = ++this._seq;
     try {
-      const practice = await this.ref.read(researchRunsRepositoryProvider).ruleRunPractice(this._runId);
+      const practice = await this.ref.read(rulesLabEndpointsProvider).ruleRunPractice(this._runId);
       if (this._stale(seq)) return;
       this.state = this.state.copyWith({ loading: false, practice: practice ?? kNoPractice, loadFailed: false });
     } catch {
@@ -96,7 +96,7 @@ export class RulePracticeController extends Notifier<RulePracticeState> {
     let saved: SavedStrategy | null = null;
     let error: string | null = null;
     try {
-      saved = (await this.ref.read(researchRunsRepositoryProvider).saveRuleStrategy(this._runId)).strategy;
+      saved = (await this.ref.read(rulesLabEndpointsProvider).saveRuleStrategy(this._runId)).strategy;
     } catch (e) {
       error = rulePracticeSaveErrorText(e);
     }

@@ -1,4 +1,4 @@
-import { researchRunsRepositoryProvider, type RuleQueue } from "../../../api/train/research";
+import { type RuleQueue, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { provider, type ProviderContainer } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
@@ -25,7 +25,7 @@ export class RuleQueueWatch {
 
   /** A watch over the app's repository and timers, already reading. */
   static open(container: ProviderContainer, runId: string, interval: number, onChange: (queue: RuleQueue | null) => void): RuleQueueWatch {
-    const repository = container.read(researchRunsRepositoryProvider);
+    const repository = container.read(rulesLabEndpointsProvider);
     const watch = new RuleQueueWatch(() => repository.ruleQueue(runId), container.read(ruleLabTimersProvider), interval, onChange);
     watch.start();
     return watch;

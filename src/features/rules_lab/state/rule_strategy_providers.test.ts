@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { type ResearchRunsRepository, researchRunsRepositoryProvider, type RuleLab } from "../../../api/train/research";
+import { type RuleLab, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { type FutureProvider, ProviderContainer } from "../../../core/state";
@@ -25,10 +25,10 @@ function mount(status: AuthStatus, lab: RuleLab = ruleLab()) {
     ruleRuns: pending("runs"),
     deleteStrategy: () => (calls.push("delete"), new Promise<void>((resolve) => waiting.push(resolve))),
     patchStrategy: () => (calls.push("patch"), new Promise<never>(() => undefined)),
-  } as unknown as ResearchRunsRepository;
+  } as unknown as RulesLabEndpoints;
   const auth = new StubAuth(status);
   const container = new ProviderContainer({
-    overrides: [researchRunsRepositoryProvider.overrideWithValue(repo), authControllerProvider.overrideWith(() => auth), ruleLabProvider.overrideWith(async () => lab)],
+    overrides: [rulesLabEndpointsProvider.overrideWithValue(repo), authControllerProvider.overrideWith(() => auth), ruleLabProvider.overrideWith(async () => lab)],
   });
   return { container, auth, calls, settle: () => waiting.splice(0).forEach((go) => go()) };
 }

@@ -1,12 +1,12 @@
 import {
-  type ResearchRunsRepository,
-  researchRunsRepositoryProvider,
   RuleStrategiesCap,
   type RuleRunOwner,
   type RuleRunPage,
   type RuleStrategyDetail,
   type RuleStrategyHead,
-} from "../../../api/train/research";
+  type RulesLabEndpoints,
+  rulesLabEndpointsProvider,
+} from "../../../api/rules_lab";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
@@ -41,7 +41,7 @@ const kBusyRetryOnly = { autoDispose: true, retry: ovRetryBusyOnly } as const;
 export const ruleStrategyListProvider = family((archived: boolean) =>
   futureProvider<readonly RuleStrategyHead[]>(
     async (ref) => {
-      const repository = ref.watch(researchRunsRepositoryProvider);
+      const repository = ref.watch(rulesLabEndpointsProvider);
       return gated(ref) ? repository.strategies(archived) : [];
     },
     { ...kBusyRetryOnly, name: "ruleStrategyListProvider" },
@@ -52,7 +52,7 @@ export const ruleStrategyListProvider = family((archived: boolean) =>
 export const ruleStrategyDetailProvider = family((id: string) =>
   futureProvider<RuleStrategyDetail | null>(
     async (ref) => {
-      const repository = ref.watch(researchRunsRepositoryProvider);
+      const repository = ref.watch(rulesLabEndpointsProvider);
       if (!gated(ref)) return null;
       try {
         return await repository.strategy(id);
@@ -68,7 +68,7 @@ export const ruleStrategyDetailProvider = family((id: string) =>
 export const ruleRunOwnerProvider = family((runId: string) =>
   futureProvider<RuleRunOwner | null>(
     async (ref) => {
-      const repository = ref.watch(researchRunsRepositoryProvider);
+      const repository = ref.watch(rulesLabEndpointsProvider);
       return gated(ref) ? repository.ruleRunStrategy(runId) : null;
     },
     { ...kBusyRetryOnly, name: "ruleRunOwnerProvider" },
@@ -78,7 +78,7 @@ export const ruleRunOwnerProvider = family((runId: string) =>
 /** The newest five rule runs. */
 export const ruleRunsRecentProvider = futureProvider<RuleRunPage | null>(
   async (ref) => {
-    const repository = ref.watch(researchRunsRepositoryProvider);
+    const repository = ref.watch(rulesLabEndpointsProvider);
     return gated(ref) ? repository.ruleRuns() : null;
   },
   { ...kBusyRetryOnly, name: "ruleRunsRecentProvider" },
@@ -139,7 +139,7 @@ export class RuleStrategyActions extends Notifier<RuleStrategyActionState> {
     if (this.state.error !== null && this.state.busyId === null) this.state = RuleStrategyActionState.idle;
   }
 
-  private async _run(id: string, action: (repository: ResearchRunsRepository) => Promise<unknown>): Promise<boolean> {
+  private async _run(id: string, action: (repository: RulesLabEndpoints) => Promise<unknown>): Promise<boolean> {
     if (this.state.busyId !== null) return false;
     const build = this._build;
     const revision = this.ref.read(authControllerProvider).revision;
@@ -160,8 +160,8 @@ export class RuleStrategyActions extends Notifier<RuleStrategyActionState> {
     return true;
   }
 
-  private _repository(): ResearchRunsRepository {
-    return this.ref.read(researchRunsRepositoryProvider);
+  private _repository(): RulesLabEndpoints {
+    return this.ref.read(rulesLabEndpointsProvider);
   }
 }
 

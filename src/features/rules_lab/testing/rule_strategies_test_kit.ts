@@ -1,4 +1,4 @@
-import { RuleStrategyDetail, RuleStrategyHead } from "../../../api/train/research";
+import { RuleStrategyDetail, RuleStrategyHead } from "../../../api/rules_lab";
 import { decodeJson, encodeJson, type JsonObject } from "../../../core/json";
 import type { RuleDraft } from "../model/rule_draft";
 import { FakeRulesRepository } from "./rules_lab_ui_test_kit";

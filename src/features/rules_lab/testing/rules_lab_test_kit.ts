@@ -1,5 +1,5 @@
-import { RuleLab } from "../../../api/train/research";
-import { kResearchRunId } from "../../../api/train/research/testing/research_test_kit";
+import { RuleLab } from "../../../api/rules_lab";
+import { kResearchRunId } from "../../../api/research/testing/research_test_kit";
 import { decodeJson, type JsonObject } from "../../../core/json";
 
 type Json = Record<string, unknown>;

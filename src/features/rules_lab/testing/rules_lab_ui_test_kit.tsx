@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { ResearchRun, type ResearchRunsRepository, researchRunsRepositoryProvider, type RuleLab, type RuleStrategyDetail } from "../../../api/train/research";
-import { researchRunJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchRun } from "../../../api/research";
+import { type RuleLab, type RuleStrategyDetail, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
+import { researchRunJson } from "../../../api/research/testing/research_test_kit";
 import type { TrainMode } from "../../../api/train/session";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
@@ -67,7 +68,7 @@ export function rulesUiContainer({ status = "authenticated", lab = ruleLab(), mo
   const catalogue = { lab };
   const container = new ProviderContainer({
     overrides: [
-      researchRunsRepositoryProvider.overrideWithValue(repo as unknown as ResearchRunsRepository),
+      rulesLabEndpointsProvider.overrideWithValue(repo as unknown as RulesLabEndpoints),
       authControllerProvider.overrideWith(() => auth),
       ruleLabProvider.overrideWith(async () => {
         const next = catalogue.lab;

@@ -1,5 +1,5 @@
 import type { BacktestReport } from "../../../api/train/backtest";
-import type { ResearchReport } from "../../../api/train/research";
+import type { ResearchReport } from "../../../api/research";
 import { useWatch } from "../../../core/state";
 import { ResearchGlimpse, ruleRunTriesProvider } from "../../research";
 import { ruleLabProvider } from "../state/rule_availability";

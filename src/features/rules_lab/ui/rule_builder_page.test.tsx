@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ResearchSubmitUnknown, type RuleLab } from "../../../api/train/research";
+import { ResearchSubmitUnknown } from "../../../api/research";
+import { type RuleLab } from "../../../api/rules_lab";
 import { OvClickCounter } from "../../../core/analytics/click_counter";
-import { kResearchRunId } from "../../../api/train/research/testing/research_test_kit";
+import { kResearchRunId } from "../../../api/research/testing/research_test_kit";
 import type { AuthStatus } from "../../../core/auth";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";

@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Add from "@mui/icons-material/Add";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import type { RuleLab } from "../../../api/train/research";
+import type { RuleLab } from "../../../api/rules_lab";
 import type { TrainMode } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";

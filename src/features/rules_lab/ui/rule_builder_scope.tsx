@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
-import type { RuleLab } from "../../../api/train/research";
+import type { RuleLab } from "../../../api/rules_lab";
 import type { TrainMode } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer } from "../../../core/state";

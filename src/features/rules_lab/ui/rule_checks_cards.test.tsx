@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BacktestSummary } from "../../../api/train/backtest";
-import { type ResearchRun, type ResearchRunsRepository, researchRunsRepositoryProvider, RuleChecks, type RuleLab } from "../../../api/train/research";
-import { kResearchRunId, researchSummaryJson } from "../../../api/train/research/testing/research_test_kit";
+import { type ResearchRun } from "../../../api/research";
+import { RuleChecks, type RuleLab, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
+import { kResearchRunId, researchSummaryJson } from "../../../api/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";
 import type { JsonObject } from "../../../core/json";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
@@ -45,7 +46,7 @@ function mount(payload: Json | Error | null | "hang", { lab = ruleLab({ usage: {
   const repo = new ChecksRepository(answer);
   const container = new ProviderContainer({
     overrides: [
-      researchRunsRepositoryProvider.overrideWithValue(repo as unknown as ResearchRunsRepository),
+      rulesLabEndpointsProvider.overrideWithValue(repo as unknown as RulesLabEndpoints),
       authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
       ruleLabTimersProvider.overrideWithValue(new FakeTimers()),
     ],

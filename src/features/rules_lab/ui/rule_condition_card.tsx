@@ -3,7 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import Close from "@mui/icons-material/Close";
 import FolderOutlined from "@mui/icons-material/FolderOutlined";
 import Tune from "@mui/icons-material/Tune";
-import type { RuleSignalDef } from "../../../api/train/research";
+import type { RuleSignalDef } from "../../../api/rules_lab";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";

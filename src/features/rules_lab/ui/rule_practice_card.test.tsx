@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ResearchReport, RulePractice, RuleStrategySaved, RuleTries } from "../../../api/train/research";
-import { kResearchRunId, researchManifestJson, researchReportJson } from "../../../api/train/research/testing/research_test_kit";
+import { ResearchReport } from "../../../api/research";
+import { RulePractice, RuleStrategySaved, RuleTries } from "../../../api/rules_lab";
+import { kResearchRunId, researchManifestJson, researchReportJson } from "../../../api/research/testing/research_test_kit";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";

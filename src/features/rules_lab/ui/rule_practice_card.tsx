@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import Button from "@mui/material/Button";
-import type { RulePractice, SavedStrategy } from "../../../api/train/research";
+import type { RulePractice, SavedStrategy } from "../../../api/rules_lab";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";

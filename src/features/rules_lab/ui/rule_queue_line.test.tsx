@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { type ResearchRunsRepository, researchRunsRepositoryProvider, RuleQueue } from "../../../api/train/research";
-import { kResearchRunId } from "../../../api/train/research/testing/research_test_kit";
+import { RuleQueue, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
+import { kResearchRunId } from "../../../api/research/testing/research_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { FakeTimers } from "../../research/testing/research_test_kit";
@@ -22,7 +22,7 @@ function mount() {
   const reads = new QueueReads();
   const timers = new FakeTimers();
   const container = new ProviderContainer({
-    overrides: [researchRunsRepositoryProvider.overrideWithValue(reads as unknown as ResearchRunsRepository), ruleLabTimersProvider.overrideWithValue(timers)],
+    overrides: [rulesLabEndpointsProvider.overrideWithValue(reads as unknown as RulesLabEndpoints), ruleLabTimersProvider.overrideWithValue(timers)],
   });
   const view = render(
     <ProviderScope container={container}>

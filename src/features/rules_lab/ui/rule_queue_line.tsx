@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { RuleQueue } from "../../../api/train/research";
+import type { RuleQueue } from "../../../api/rules_lab";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, useOv } from "../../../design";
 import { ruleQueueLine } from "../model/rule_report_texts";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { RuleParamDef, type RuleSignalDef } from "../../../api/train/research";
+import { RuleParamDef, type RuleSignalDef } from "../../../api/rules_lab";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { useWatch } from "../../../core/state";

@@ -4,7 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Add from "@mui/icons-material/Add";
 import Remove from "@mui/icons-material/Remove";
-import { formatRuleNumber, type RuleLab, type RuleParamDef, type RuleSignalDef } from "../../../api/train/research";
+import { formatRuleNumber, type RuleLab, type RuleParamDef, type RuleSignalDef } from "../../../api/rules_lab";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvAlertText, OvSheet, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";

@@ -6,7 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Add from "@mui/icons-material/Add";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import type { RuleStrategiesCap, RuleStrategyHead } from "../../../api/train/research";
+import type { RuleStrategiesCap, RuleStrategyHead } from "../../../api/rules_lab";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";

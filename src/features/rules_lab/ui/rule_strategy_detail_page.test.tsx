@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { RuleLab, RuleStrategyDetail } from "../../../api/train/research";
+import type { RuleLab, RuleStrategyDetail } from "../../../api/rules_lab";
 import { OvClickCounter } from "../../../core/analytics/click_counter";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";

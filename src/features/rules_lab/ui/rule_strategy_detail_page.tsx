@@ -4,7 +4,7 @@ import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
-import type { RuleLab, RuleStrategiesCap, RuleStrategyDetail, RuleStrategyLimits, RuleStrategyVersion } from "../../../api/train/research";
+import type { RuleLab, RuleStrategiesCap, RuleStrategyDetail, RuleStrategyLimits, RuleStrategyVersion } from "../../../api/rules_lab";
 import type { TrainMode } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
-import type { RuleLab, RuleStrategyDetail, RuleStrategyVersion } from "../../../api/train/research";
+import type { RuleLab, RuleStrategyDetail, RuleStrategyVersion } from "../../../api/rules_lab";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer } from "../../../core/state";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { BacktestCodeLists, BacktestSummary, TradeDetailParse } from "../../../../api/train/backtest";
-import { researchRunsRepositoryProvider, TradeDetailPlaceholder, TradeExample, type ResearchRunsRepository } from "../../../../api/train/research";
+import { researchEndpointsProvider, TradeDetailPlaceholder, TradeExample, type ResearchEndpoints } from "../../../../api/research";
 import { RecordingNavigator, WithNavigator } from "../../../../core/navigation/testing/navigator_test_kit";
 import { ApiException } from "../../../../core/network/api_exception";
 import { ProviderContainer, ProviderScope } from "../../../../core/state";
@@ -35,7 +35,7 @@ function scope(ui: ReactNode) {
   const container = new ProviderContainer({
     overrides: [
       backtestTradesOverride(trades.next, codes.next),
-      researchRunsRepositoryProvider.overrideWithValue({ trades: research.next } as unknown as ResearchRunsRepository),
+      researchEndpointsProvider.overrideWithValue({ trades: research.next } as unknown as ResearchEndpoints),
     ],
   });
   render(

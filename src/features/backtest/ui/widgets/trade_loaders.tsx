@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useState, type ReactNode } from "react";
 import type { BacktestSummary, TradeDetailParse } from "../../../../api/train/backtest";
-import { ResearchErrorInfo, researchReasonMessage, researchTradesProvider, type TradeDetailPlaceholder } from "../../../../api/train/research";
+import { ResearchErrorInfo, researchReasonMessage, researchTradesProvider, type TradeDetailPlaceholder } from "../../../../api/research";
 import { useAppUsage } from "../../../../core/analytics";
 import { useOvNavigator } from "../../../../core/navigation/navigator";
 import { ApiException } from "../../../../core/network/api_exception";

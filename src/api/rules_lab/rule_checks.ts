@@ -5,11 +5,10 @@ import type {
   RuleNeighborsResultWire,
   RuleTriesWire,
   RuleUnseenResultWire,
-} from "../../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
-import { ReportTriesAdjust } from "../backtest";
-import { isResearchUuid, ResearchParseException } from "./research_parse";
-import { ResearchRunStatus } from "./research_run";
+} from "../../../wire/rules_lab";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
+import { ReportTriesAdjust } from "../train/backtest";
+import { isResearchUuid, ResearchParseException, ResearchRunStatus } from "../research";
 
 const fail = (message: string, path: string): never => {
   throw new ResearchParseException(message, path);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../../../core/json";
+import { decodeJson, type JsonObject } from "../../core/json";
 import { ResearchParseException, ResearchUnsupportedSchema } from "./research_parse";
 import { ResearchReport, TradeDetailPlaceholder } from "./research_report";
 import { TradeExample } from "./trade_example";

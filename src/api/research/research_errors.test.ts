@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
+import { ApiException } from "../../core/network/api_exception";
 import { ResearchErrorInfo, ResearchFieldError, researchReasonMessage, researchRunMeta } from "./research_errors";
 import { ResearchRun } from "./research_run";
 import { researchRunJson } from "./testing/research_test_kit";

@@ -5,8 +5,8 @@ import type {
   ResearchRunPageWire,
   ResearchRunSummaryWire,
   ResearchRunWire,
-} from "../../../../wire/research";
-import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
+} from "../../../wire/research";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
 import {
   isResearchUuid,
   readBool,

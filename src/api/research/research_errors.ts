@@ -1,6 +1,6 @@
-import { isIntegerAt, isJsonObject } from "../../../core/json";
-import type { ApiException } from "../../../core/network/api_exception";
-import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
+import { isIntegerAt, isJsonObject } from "../../core/json";
+import type { ApiException } from "../../core/network/api_exception";
+import { failureFromTable, type FailureTable } from "../../core/network/failure_table";
 import type { ResearchProgress, ResearchRun, ResearchRunStatus } from "./research_run";
 
 /** One field the server or the form refuses: a dotted path ("strategy.hold_bars") and a reason code. */

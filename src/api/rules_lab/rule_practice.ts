@@ -4,9 +4,9 @@ import type {
   RulePracticeStrategyWire,
   RulePracticeWire,
   RuleReasonWire,
-} from "../../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
-import { isResearchUuid, ResearchParseException } from "./research_parse";
+} from "../../../wire/rules_lab";
+import { isIntegerAt, isJsonObject, type JsonFields } from "../../core/json";
+import { isResearchUuid, ResearchParseException } from "../research";
 
 // What the server says of turning a rule run into a practice strategy. The outer reply is strict;
 // its parts are read tolerantly and dropped when malformed.

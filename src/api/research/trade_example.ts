@@ -1,5 +1,5 @@
-import type { ResearchTradeCountsWire } from "../../../../wire/research";
-import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
+import type { ResearchTradeCountsWire } from "../../../wire/research";
+import { isIntegerAt, isJsonObject, type JsonFields } from "../../core/json";
 
 type TradeExampleWire = NonNullable<ResearchTradeCountsWire["example"]>;
 

@@ -8,9 +8,9 @@ import type {
   RuleStrategiesCapWire,
   RuleTemplateConditionWire,
   RuleTemplateWire,
-} from "../../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, jsonKeysInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
-import { researchModeLabelsOf, ResearchParseException, researchTime } from "./research_parse";
+} from "../../../wire/rules_lab";
+import { isIntegerAt, isJsonObject, jsonKeysInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
+import { researchModeLabelsOf, ResearchParseException, researchTime } from "../research";
 
 // The rules lab's catalogue: what a rule may be written of. Strict: the first bad field fails the
 // whole document with its path; the three capabilities read as off when malformed.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../../../core/json";
+import { decodeJson, type JsonObject } from "../../core/json";
 import { ResearchParseException, ResearchUnsupportedSchema, isResearchUuid } from "./research_parse";
 import { ResearchAssetPage, ResearchCapabilities, ResearchRun, ResearchRunPage } from "./research_run";
 import { kResearchRunId, researchRunJson } from "./testing/research_test_kit";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../../../core/json";
-import { ResearchParseException } from "./research_parse";
+import { decodeJson, type JsonObject } from "../../core/json";
+import { ResearchParseException } from "../research";
 import { formatRuleNumber, RuleExitCap, RuleLab, RuleSampleCap, RuleStrategiesCap, RuleUsage } from "./rule_lab";
 
 const decoded = (value: unknown, edit: (text: string) => string = (t) => t) => decodeJson(edit(JSON.stringify(value))) as JsonObject;

@@ -8,10 +8,9 @@ import type {
   RuleStrategyListWire,
   RuleStrategyRunWire,
   RuleStrategyVersionWire,
-} from "../../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
-import { readDt, readInt, readOptDt, ResearchParseException, isResearchUuid } from "./research_parse";
-import { ResearchRun, ResearchRunStatus, researchItems } from "./research_run";
+} from "../../../wire/rules_lab";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
+import { isResearchUuid, readDt, readInt, readOptDt, ResearchParseException, researchItems, ResearchRun, ResearchRunStatus } from "../research";
 
 // The rules lab's saved strategies and rule-run listings. Strict: the first bad field, in reading
 // order, fails the whole payload with its path.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../../../core/json";
-import { ResearchParseException } from "./research_parse";
+import { decodeJson, type JsonObject } from "../../core/json";
+import { ResearchParseException } from "../research";
 import { PracticedStats, RulePractice, RuleStrategySaved } from "./rule_practice";
 import { RuleQueue, RuleRunOwner, RuleRunPage, RuleStrategyDetail } from "./rule_strategies";
-import { kResearchRunId, researchRunJson } from "./testing/research_test_kit";
+import { kResearchRunId, researchRunJson } from "../research/testing/research_test_kit";
 
 const decoded = (value: unknown, edit: (text: string) => string = (t) => t) => decodeJson(edit(JSON.stringify(value))) as JsonObject;
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
+import { isJsonObject, type JsonObject } from "../../core/json";
 
 /** A research reply that breaks its format: a Chinese message and the JSON path of the bad value. */
 export class ResearchParseException extends Error {

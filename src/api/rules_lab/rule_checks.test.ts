@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../../../core/json";
-import { ReportTriesAdjust } from "../backtest";
-import { ResearchParseException } from "./research_parse";
+import { decodeJson, type JsonObject } from "../../core/json";
+import { ReportTriesAdjust } from "../train/backtest";
+import { ResearchParseException } from "../research";
 import { RuleChecks, RuleTries } from "./rule_checks";
-import { kResearchRunId } from "./testing/research_test_kit";
+import { kResearchRunId } from "../research/testing/research_test_kit";
 
 const decoded = (value: unknown, edit: (text: string) => string = (t) => t) => decodeJson(edit(JSON.stringify(value))) as JsonObject;
 

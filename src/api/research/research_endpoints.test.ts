@@ -1,17 +1,25 @@
 import type { InternalAxiosRequestConfig } from "axios";
+import type { ResearchRunBodyInput } from "../../../wire/research";
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../../core/network/api_exception";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
+import { ApiException } from "../../core/network/api_exception";
+import type { Reply } from "../../core/network/testing/network_test_kit";
+import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
 import { isResearchUuid } from "./research_parse";
-import { ResearchRunsRepository, ResearchSubmitUnknown } from "./research_runs_repository";
+import { ResearchEndpoints, ResearchSubmitUnknown } from "./research_endpoints";
 import { kResearchRunId, researchReportJson, researchRunJson } from "./testing/research_test_kit";
 
 const kKey = "2a8d6c7e-3f4a-4b5c-8dbe-2f3a4b5c6d7e";
+const kBody: ResearchRunBodyInput = {
+  schema_version: 2,
+  input: { kind: "existing", dataset_id: kResearchRunId },
+  strategy: { entry_pattern: "e1", hold_bars: 10 },
+  profile_id: "p",
+  initial_cash: "100000",
+};
 
 function answering(handler: (request: InternalAxiosRequestConfig) => Reply = () => envelope(researchRunJson())) {
   const { client, sent, session } = repositoryAnswering(handler);
-  return { repository: new ResearchRunsRepository(client), sent, session };
+  return { repository: new ResearchEndpoints(client), sent, session };
 }
 
 async function outcome(call: Promise<unknown>): Promise<unknown> {
@@ -23,7 +31,7 @@ async function outcome(call: Promise<unknown>): Promise<unknown> {
 
 const failed = (status: number, code?: string): Reply => ({ status, body: { success: false, message: "x", data: code === undefined ? {} : { reason: code } } });
 
-describe("ResearchRunsRepository", () => {
+describe("ResearchEndpoints", () => {
   it("sends each run call to its path, with the slow reads' longer time-out", async () => {
     const replies: Record<string, unknown> = { report: researchReportJson(), trades: { basis: "x" } };
     const { repository, sent } = answering((request) => envelope(replies[request.url?.split("/").at(-1) ?? ""] ?? researchRunJson()));
@@ -63,9 +71,7 @@ describe("ResearchRunsRepository", () => {
       outcome(repository.assets("", "a")),
       outcome(repository.run(kResearchRunId.toUpperCase())),
       outcome(repository.trades("../x")),
-      outcome(repository.strategy("x")),
-      outcome(repository.patchStrategy(kResearchRunId, {})),
-      outcome(repository.submit({}, kKey.toUpperCase())),
+      outcome(repository.submit(kBody, kKey.toUpperCase())),
     ]);
     expect(refusals.map((e) => [(e as ApiException).message, (e as ApiException).statusCode])).toEqual([
       ["翻页位置超出范围", 422],
@@ -74,8 +80,6 @@ describe("ResearchRunsRepository", () => {
       ["品类不能为空", 422],
       ["任务编号格式不正确", 422],
       ["任务编号格式不正确", 422],
-      ["策略编号格式不正确", 422],
-      ["没有要改的内容", 422],
       ["提交编号格式不正确", 422],
     ]);
     expect(sent).toHaveLength(4);
@@ -83,11 +87,9 @@ describe("ResearchRunsRepository", () => {
 
   it("submits with the key as its one extra header and reads the run", async () => {
     const { repository, sent } = answering();
-    expect((await repository.submit({ schema_version: 2 }, kKey)).runId).toBe(kResearchRunId);
-    await repository.submitUnseen(kResearchRunId, kKey);
+    expect((await repository.submit(kBody, kKey)).runId).toBe(kResearchRunId);
     expect(sent.map((s) => [sentParts(s).url, sentParts(s).body, s.headers["Idempotency-Key"]])).toEqual([
-      ["/api/train/backtest-v2/runs", '{"schema_version":2}', kKey],
-      [`/api/train/backtest-v2/rule-runs/${kResearchRunId}/unseen`, "{}", kKey],
+      ["/api/train/backtest-v2/runs", JSON.stringify(kBody), kKey],
     ]);
   });
 
@@ -104,7 +106,7 @@ describe("ResearchRunsRepository", () => {
       if (reply === "timeout") throw Object.assign(new Error("timeout of 1ms exceeded"), { code: "ECONNABORTED", isAxiosError: true });
       return reply;
     });
-    const error = await outcome(repository.submit({}, kKey));
+    const error = await outcome(repository.submit(kBody, kKey));
     if (expected === "unknown") {
       expect(error).toBeInstanceOf(ResearchSubmitUnknown);
       expect((error as ResearchSubmitUnknown).key).toBe(kKey);
@@ -119,35 +121,12 @@ describe("ResearchRunsRepository", () => {
       context.session.revision += 1;
       return envelope(researchRunJson());
     });
-    const error = await outcome(context.repository.submit({}, kKey));
+    const error = await outcome(context.repository.submit(kBody, kKey));
     expect(error).toBeInstanceOf(ResearchSubmitUnknown);
   });
 
-  it("gives none for a 404 of the optional rule reads and passes other failures on", async () => {
-    const { repository } = answering((request) => (request.url?.endsWith("/practice") ? failed(404) : failed(410)));
-    expect(await repository.ruleRunPractice(kResearchRunId)).toBeNull();
-    expect(((await outcome(repository.ruleRunStrategy(kResearchRunId))) as ApiException).statusCode).toBe(410);
-  });
-
-  it("reads a run of no strategy as none, and a run's strategy with its version", async () => {
-    const id = "3f2a9c4e-8b1d-4e6f-9a2b-7c5d1e0f4a3b";
-    let reply: Reply = envelope({ strategy: null, version_no: null });
-    const { repository } = answering(() => reply);
-    expect(await repository.ruleRunStrategy(kResearchRunId)).toBeNull();
-    reply = envelope({ strategy: { id, name: "金叉" }, version_no: 2 });
-    expect(await repository.ruleRunStrategy(kResearchRunId)).toEqual({ strategyId: id, strategyName: "金叉", versionNo: 2 });
-  });
-
-  it("writes strategy bodies in their key order, only with what is given", async () => {
-    const { repository, sent } = answering(() => failed(500, "x"));
-    await outcome(repository.createStrategy("突破", "", { a: 1 }, "100000"));
-    await outcome(repository.patchStrategy(kResearchRunId, { archived: false }));
-    await outcome(repository.strategies(true));
-    expect(sent.map((s) => sentParts(s).body ?? sentParts(s).query)).toEqual(['{"name":"突破","spec":{"a":1},"initial_cash":"100000"}', '{"archived":false}', [["archived", 1]]]);
-  });
-
   it("makes version-4 keys from the random source", () => {
-    const repository = new ResearchRunsRepository(repositoryAnswering(() => envelope({})).client, (bytes) => bytes.fill(0xff));
+    const repository = new ResearchEndpoints(repositoryAnswering(() => envelope({})).client, (bytes) => bytes.fill(0xff));
     const key = repository.newIdempotencyKey();
     expect(key).toBe("ffffffff-ffff-4fff-bfff-ffffffffffff");
     expect(isResearchUuid(key)).toBe(true);
