@@ -3,7 +3,7 @@
 // their fields through them, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record.
 
-import type { BacktestCurveWire, BacktestReportWire } from "./backtest_replies";
+import type { BacktestCurveWire, BacktestReportWire } from "./backtest";
 
 /** The run's settings; they come back from the body the run was submitted with, as it was stored. */
 export type ResearchRunSummaryWire = {

@@ -10,13 +10,12 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "backtest", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
   "agent",
   "agent_wallet",
   "analytics",
-  "backtest",
   "catalogue",
   "daily_ledger",
   "housekeeping",

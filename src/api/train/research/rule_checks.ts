@@ -7,7 +7,7 @@ import type {
   RuleUnseenResultWire,
 } from "../../../../wire/rules_lab";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
-import { ReportTriesAdjust } from "../backtest";
+import { ReportTriesAdjust } from "../../backtest";
 import { isResearchUuid, ResearchParseException } from "./research_parse";
 import { ResearchRunStatus } from "./research_run";
 

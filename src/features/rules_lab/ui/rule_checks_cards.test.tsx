@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { BacktestSummary } from "../../../api/train/backtest";
+import { BacktestSummary } from "../../../api/backtest";
 import { type ResearchRun, type ResearchRunsRepository, researchRunsRepositoryProvider, RuleChecks, type RuleLab } from "../../../api/train/research";
 import { kResearchRunId, researchSummaryJson } from "../../../api/train/research/testing/research_test_kit";
 import { authControllerProvider } from "../../../core/auth";

@@ -1,7 +1,7 @@
 import { ovBusyHeld } from "../../../core/network/failure_policy";
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
-import type { BacktestReport } from "../../../api/train/backtest";
+import type { BacktestReport } from "../../../api/backtest";
 import type { ResearchReport, ResearchRulesInfo, RuleRunOwner } from "../../../api/train/research";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../../../core/json";
+import { decodeJson, type JsonObject } from "../../core/json";
 import { SavedBacktestRunDetail, SavedBacktestRunPage, SavedBacktestRunSummary } from "./saved_backtest_run";
 
 const kId = "0e6b4a5c-1d2e-4f3a-8b9c-0d1e2f3a4b5c";

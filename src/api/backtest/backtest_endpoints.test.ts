@@ -1,15 +1,15 @@
-import { JsonParseError } from "../../../core/json";
-import { envelope, repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
-import type { TrainRepository } from "../train_repository";
+import { JsonParseError } from "../../core/json";
+import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
+import type { TrainRepository } from "../train/train_repository";
 
 describe("TrainRepository: backtest jobs", () => {
   it.each<[string, (r: TrainRepository) => Promise<unknown>, string, string, string | undefined]>([
     [
       "startBacktest sends the form's request unchanged",
-      (r) => r.startBacktest({ pattern: "hammer", direction: "long", hold_bars: 5 }),
+      (r) => r.startBacktest({ entry_pattern: "hammer", mode: "stock", direction: "long", hold_bars: 5, universe_n: 400, max_concurrent: 5 }),
       "POST",
       "/api/train/backtest",
-      '{"pattern":"hammer","direction":"long","hold_bars":5}',
+      '{"entry_pattern":"hammer","mode":"stock","direction":"long","hold_bars":5,"universe_n":400,"max_concurrent":5}',
     ],
     ["pollBacktest", (r) => r.pollBacktest("job-1a2b"), "GET", "/api/train/backtest/job-1a2b", undefined],
   ])("%s", async (_name, call, method, url, body) => {
@@ -29,7 +29,7 @@ describe("TrainRepository: backtest jobs", () => {
     const job = { job_id: "f".repeat(32), status: "done", progress: 1, result: { overall: { n: 4 } } };
     const polled = await repositoryAnswering(() => envelope(job)).repository.pollBacktest("f".repeat(32));
     expect([polled.isDone, polled.result?.overall.n]).toEqual([true, 4]);
-    const failure = await repositoryAnswering(() => envelope({ status: 1 })).repository.startBacktest({}).catch((error: unknown) => error);
+    const failure = await repositoryAnswering(() => envelope({ status: 1 })).repository.startBacktest({ entry_pattern: "hammer", mode: "stock", hold_bars: 5, universe_n: 400, max_concurrent: 5 }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(JsonParseError);
   });
 });

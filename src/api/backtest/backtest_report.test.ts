@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../../../core/json";
+import { decodeJson, type JsonObject } from "../../core/json";
 import { BacktestJob, BacktestReport, backtestSampleLimit, backtestSignedPp, reportLabel } from "./backtest_report";
 
 const report = (text: string, count: number | null = null) => BacktestReport.fromJson(decodeJson(text) as JsonObject, count);

@@ -1,5 +1,5 @@
-import type { BacktestAccountWire, BacktestReportWire } from "../../../../wire/backtest_replies";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject } from "../../../core/json";
+import type { BacktestAccountWire, BacktestReportWire } from "../../../wire/backtest";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject } from "../../core/json";
 
 /** A defect of the account block; the block then reads as unreadable. */
 export class AccountFormatError extends Error {

@@ -1,7 +1,7 @@
-import type { BacktestCurveWire, BacktestJobWire, BacktestReportWire, BacktestScopeWire, BacktestSummaryWire } from "../../../../wire/backtest_replies";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonReader } from "../../../core/json";
-import { fixedHalfAway } from "../../../core/format/rounding";
-import { truncInt } from "../../../kline/model/trunc_int";
+import type { BacktestCurveWire, BacktestJobWire, BacktestReportWire, BacktestScopeWire, BacktestSummaryWire } from "../../../wire/backtest";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonReader } from "../../core/json";
+import { fixedHalfAway } from "../../core/format/rounding";
+import { truncInt } from "../../kline/model/trunc_int";
 import { RunManifest } from "./run_manifest";
 
 // The pattern backtest's job and report. Missing or null keys take their defaults; a value of the wrong

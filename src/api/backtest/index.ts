@@ -51,3 +51,5 @@ export {
 } from "./trade_detail";
 export { TradeQuery, TradeSort, type TradeOutcomeFilter, type TradeSortKey } from "./trade_query";
 export { tradeExitLabel } from "./trade_exit_label";
+export { BacktestIdea, BacktestIdeaDetail, BacktestIdeasView, kDefaultIdeaRetentionDays } from "./backtest_ideas";
+export { BacktestEndpoints, backtestEndpointsProvider, kSavedRunsPageSize } from "./backtest_endpoints";

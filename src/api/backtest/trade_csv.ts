@@ -1,4 +1,4 @@
-import { JsonReal, jsonRealText } from "../../../core/json";
+import { JsonReal, jsonRealText } from "../../core/json";
 import type { BacktestTrade } from "./trade_detail";
 import { tradeExitLabel } from "./trade_exit_label";
 

@@ -1,6 +1,6 @@
-import type { BacktestCodesWire, BacktestPatternNameWire, BacktestRunManifestWire } from "../../../../wire/backtest_replies";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
+import type { BacktestCodesWire, BacktestPatternNameWire, BacktestRunManifestWire } from "../../../wire/backtest";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
 
 // The run conditions a report carries. The reader is tolerant field by field: a bad field is absent, a
 // damaged block is empty, an unknown schema keeps only its version; nothing here fails a report.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, type JsonObject } from "../../../core/json";
+import { decodeJson, type JsonObject } from "../../core/json";
 import { AccountParse, AccountStatus, BacktestAccount } from "./backtest_account";
 
 const kDates = ["2024-01-02", "2024-01-03", "2024-01-04", "2024-01-05"];

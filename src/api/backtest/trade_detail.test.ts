@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, JsonReal } from "../../../core/json";
+import { decodeJson, JsonReal } from "../../core/json";
 import { BacktestSummary } from "./backtest_report";
 import { csvCell, tradesToCsv, type CsvValue } from "./trade_csv";
 import { BacktestTrade, BacktestTradeDetail } from "./trade_detail";

@@ -1,7 +1,6 @@
-import { fixedHalfAway } from "../../../core/format/rounding";
-import type { BacktestIdeaDetailWire, BacktestIdeaPageWire, BacktestIdeaWire } from "../../../../wire/backtest_replies";
-import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
-import { SavedBacktestRunDetail, SavedBacktestRunSummary, SavedRunParseException } from "../../../api/train/backtest";
+import type { BacktestIdeaDetailWire, BacktestIdeaPageWire, BacktestIdeaWire } from "../../../wire/backtest";
+import { isIntegerAt, isJsonObject, type JsonFields } from "../../core/json";
+import { SavedBacktestRunDetail, SavedBacktestRunSummary, SavedRunParseException } from "./saved_backtest_run";
 
 /** Days an idea is kept when the server does not say. */
 export const kDefaultIdeaRetentionDays = 30;
@@ -61,23 +60,4 @@ export class BacktestIdeaDetail {
   static fromJson(json: JsonFields<BacktestIdeaDetailWire>): BacktestIdeaDetail {
     return new BacktestIdeaDetail(SavedBacktestRunDetail.fromJson(json), daysLeft(json));
   }
-}
-
-export function backtestIdeasCaption(retentionDays: number): string {
-  return `回测跑完自动留一份，保留 ${retentionDays} 天；想长期留，点进去「保存」。`;
-}
-
-export function backtestIdeaTitle(idea: BacktestIdea): string {
-  return idea.summary.title ?? "回测";
-}
-
-/** "12 笔 · 每笔 +0.50% · 还剩 20 天"; the expiry is flagged from 3 days left. */
-export function backtestIdeaLine(idea: BacktestIdea): string {
-  const { tradeCount, expectancyPct } = idea.summary;
-  const parts: string[] = [];
-  if (tradeCount !== null) parts.push(`${tradeCount} 笔`);
-  if (expectancyPct !== null) parts.push(`每笔 ${expectancyPct >= 0 ? "+" : ""}${fixedHalfAway(expectancyPct, 2)}%`);
-  const expiry = idea.daysLeft === 0 ? "今天到期" : `还剩 ${idea.daysLeft} 天`;
-  parts.push(idea.daysLeft <= 3 ? `快到期 · ${expiry}` : expiry);
-  return parts.join(" · ");
 }

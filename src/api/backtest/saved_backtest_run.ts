@@ -1,5 +1,5 @@
-import type { SavedBacktestRunDetailWire, SavedBacktestRunPageWire, SavedBacktestRunSummaryWire } from "../../../../wire/backtest_replies";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
+import type { SavedBacktestRunDetailWire, SavedBacktestRunPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
 import { BacktestReport } from "./backtest_report";
 
 // The saved-run records of the pattern backtest. Every reader is strict: the first bad field fails the

@@ -1,7 +1,51 @@
-// Pattern backtests as they travel: the jobs and their reports, and the kept reports (ideas and saved
-// runs). The server builds them as these types and the client's readers name their fields through them,
-// so a field renamed on one side fails the type check on the other. Object types rather than
-// interfaces: a reply is also a plain JSON record.
+// Pattern backtests as they travel: the bodies a start and a save send (checked by the server with these
+// schemas, built by the client as their input), the jobs and their reports, and the kept reports (ideas
+// and saved runs). The server builds replies as these types and the client's readers name their fields
+// through them, so a field renamed on one side fails the type check on the other. Object types rather
+// than interfaces: a reply is also a plain JSON record.
+
+import { z } from "zod";
+import { kJobIdRe } from "./job_id";
+
+/** What only the server knows of a start's choices: its patterns, its backtestable modes and the one mode that may sell short. */
+export interface BacktestStartRules {
+  readonly isEntryPattern: (id: string) => boolean;
+  readonly isExitPattern: (id: string) => boolean;
+  readonly mode: z.ZodType<string, string>;
+  readonly shortMode: string;
+}
+
+const int = (field: string, min: number, max: number) => {
+  const text = `${field} 应为 ${min} 到 ${max} 的整数`;
+  return z.number({ error: text }).int(text).min(min, text).max(max, text);
+};
+const pct = (field: string, max: number) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(max, `${field} 最多 ${max}`);
+
+/** A start: the pattern, the mode and the trade's rules; a left-out field takes the server's default. */
+export function backtestStartBody(rules: BacktestStartRules) {
+  return z
+    .object({
+      entry_pattern: z.string({ error: "entry_pattern 应为文本" }).refine(rules.isEntryPattern, "entry_pattern 不是认识的入场形态"),
+      mode: rules.mode,
+      direction: z.enum(["long", "short"], { error: "direction 应为 long 或 short" }).optional(),
+      hold_bars: int("hold_bars", 1, 60),
+      stop_loss_pct: pct("stop_loss_pct", 100).optional(),
+      take_profit_pct: pct("take_profit_pct", 200).optional(),
+      exit_pattern: z.string({ error: "exit_pattern 应为文本" }).refine(rules.isExitPattern, "exit_pattern 不是认识的出场形态").optional(),
+      universe_n: int("universe_n", 20, 1000),
+      max_concurrent: int("max_concurrent", 1, 50),
+      year_from: int("year_from", 2010, 2100).optional(),
+    })
+    .refine((body) => body.direction !== "short" || body.mode === rules.shortMode, { message: "这个品类只能做多", path: ["direction"] });
+}
+
+export type BacktestStartBodyInput = z.input<ReturnType<typeof backtestStartBody>>;
+export type BacktestStartBody = z.output<ReturnType<typeof backtestStartBody>>;
+
+/** A save: the finished job whose report is kept for good. */
+export const backtestSaveRunBody = z.object({ job_id: z.string({ error: "job_id 应为文本" }).regex(kJobIdRe, "job_id 形状不对") });
+
+export type BacktestSaveRunBodyInput = z.input<typeof backtestSaveRunBody>;
 
 /** A kept report's row: its run's settings and the headline figures of its report. */
 export type SavedBacktestRunSummaryWire = {
