@@ -1,6 +1,7 @@
 import type {
   PortfolioAssetBuyHoldWire,
   PortfolioCarStatsWire,
+  PortfolioEventSkipsWire,
   PortfolioEventStudyWire,
   PortfolioMultiAssetResultWire,
   PortfolioOosDiagnosticsWire,
@@ -9,8 +10,8 @@ import type {
   PortfolioOosWindowWire,
   PortfolioOosWire,
   PortfolioVariantFiguresWire,
-} from "../../../../wire/portfolio_backtest_replies";
-import type { JsonFields } from "../../../core/json";
+} from "../../../../wire/portfolio_backtest";
+import type { JsonFields, JsonObject } from "../../../core/json";
 import { portfolioBool, portfolioDay, portfolioEntries, portfolioInt, portfolioMap, portfolioNum, portfolioText } from "./portfolio_parse";
 
 // Readers of the free-form blocks an engine adds to its result. None throws: a block that does not
@@ -154,12 +155,15 @@ export class EngineSkips {
 
   /** The block beside the result's "skip_labels"; null unless both are objects. */
   static tryParse(raw: unknown, labels: unknown): EngineSkips | null {
-    const labelMap = portfolioMap(labels);
-    if (portfolioMap(raw) === null || labelMap === null) return null;
+    const counts: JsonFields<PortfolioEventSkipsWire> | null = portfolioMap(raw);
+    const labelMap: JsonFields<PortfolioEventSkipsWire> | null = portfolioMap(labels);
+    if (counts === null || labelMap === null) return null;
+    // Every reason the block names is read, in its order, each with the label of the same key.
+    const labelOf: JsonObject = labelMap;
     const skips: EngineSkip[] = [];
-    for (const [reason, value] of portfolioEntries(raw)) {
+    for (const [reason, value] of portfolioEntries(counts)) {
       const count = wholeOf(value);
-      const label = portfolioText(labelMap[reason], 40);
+      const label = portfolioText(labelOf[reason], 40);
       if (count !== null && count >= 1 && label !== null) skips.push({ count, label });
     }
     return new EngineSkips(skips);

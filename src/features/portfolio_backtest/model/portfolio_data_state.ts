@@ -1,4 +1,4 @@
-import type { PortfolioDataWire } from "../../../../wire/portfolio_backtest_replies";
+import type { PortfolioDataWire } from "../../../../wire/portfolio_backtest";
 import type { JsonFields } from "../../../core/json";
 import { portfolioDay, portfolioMap, portfolioText } from "./portfolio_parse";
 

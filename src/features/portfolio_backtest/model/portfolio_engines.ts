@@ -6,7 +6,7 @@ import type {
   PortfolioEngineRangeWire,
   PortfolioEngineStrategyWire,
   PortfolioEngineWire,
-} from "../../../../wire/portfolio_backtest_replies";
+} from "../../../../wire/portfolio_backtest";
 import type { JsonFields } from "../../../core/json";
 import { PortfolioDataState } from "./portfolio_data_state";
 import {

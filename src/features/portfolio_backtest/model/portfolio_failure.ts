@@ -1,4 +1,4 @@
-import type { PortfolioRunWire } from "../../../../wire/portfolio_backtest_replies";
+import type { PortfolioRunWire } from "../../../../wire/portfolio_backtest";
 import type { JsonFields, JsonObject } from "../../../core/json";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { portfolioDay, portfolioInt, portfolioList, portfolioMap, portfolioText } from "./portfolio_parse";

@@ -1,7 +1,9 @@
+import type { PortfolioRunBodyInput } from "../../../../wire/portfolio_backtest";
+import type { PortfolioRunSubmission } from "../../../api/portfolio_backtest";
+
 /** What a run is submitted from (the scorer form or an engine's form); kept as is for a retry. */
 export interface PortfolioSubmission {
-  /** The body of the run submission; numbers the server must read as reals are `JsonReal`s. */
-  toRequest(): Readonly<Record<string, unknown>>;
+  toRequest(): PortfolioRunSubmission;
 }
 
 /** A rebalance frequency of the scorer backtest. */
@@ -18,7 +20,7 @@ export class PortfolioFreq {
 
   private constructor(
     readonly name: string,
-    readonly wire: string,
+    readonly wire: PortfolioRunBodyInput["freq"],
     readonly label: string,
   ) {
     Object.freeze(this);

@@ -1,4 +1,4 @@
-import type { PortfolioOptionsWire, PortfolioQuotaWire, PortfolioRangeWire, PortfolioScorerWire } from "../../../../wire/portfolio_backtest_replies";
+import type { PortfolioOptionsWire, PortfolioQuotaWire, PortfolioRangeWire, PortfolioScorerWire } from "../../../../wire/portfolio_backtest";
 import type { JsonFields, JsonKey } from "../../../core/json";
 import { PortfolioDataState } from "./portfolio_data_state";
 import { PortfolioEngine } from "./portfolio_engines";

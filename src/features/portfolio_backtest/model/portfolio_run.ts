@@ -6,7 +6,7 @@ import type {
   PortfolioRunResultWire,
   PortfolioRunSummaryWire,
   PortfolioRunWire,
-} from "../../../../wire/portfolio_backtest_replies";
+} from "../../../../wire/portfolio_backtest";
 import { isIntegerAt, type JsonFields, type JsonKey } from "../../../core/json";
 import { PortfolioDrawdownDetail } from "./portfolio_drawdown";
 import { PortfolioRunFailure } from "./portfolio_failure";

@@ -1,4 +1,5 @@
-import { jsonReal } from "../../../core/json";
+import type { PortfolioRunBodyInput } from "../../../../wire/portfolio_backtest";
+import { jsonReal, type JsonSent } from "../../../core/json";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { portfolioParamLabel } from "./portfolio_copy";
 import { PortfolioFreq, type PortfolioSubmission } from "./portfolio_form";
@@ -139,7 +140,7 @@ export class PortfolioForm implements PortfolioSubmission, PortfolioFormFields {
   }
 
   /** The body of the run submission. */
-  toRequest(): Readonly<Record<string, unknown>> {
+  toRequest(): JsonSent<PortfolioRunBodyInput> {
     return {
       strategy_id: this.strategyId,
       params: Object.fromEntries([...this.params].map(([name, value]) => [name, jsonReal(value)])),

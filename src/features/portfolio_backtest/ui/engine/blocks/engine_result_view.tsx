@@ -1,5 +1,5 @@
 import Typography from "@mui/material/Typography";
-import type { PortfolioEngineStrategyBlockWire, PortfolioTimingResultWire } from "../../../../../../wire/portfolio_backtest_replies";
+import type { PortfolioEngineStrategyBlockWire, PortfolioTimingResultWire } from "../../../../../../wire/portfolio_backtest";
 import type { JsonFields } from "../../../../../core/json";
 import { OvDisclaimer, ovCss, useOvStyleContext } from "../../../../../design";
 import { engineBenchmarkLabel } from "../../../model/engine_metrics";

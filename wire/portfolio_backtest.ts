@@ -1,8 +1,56 @@
-// The portfolio backtest as it travels, inside the coded envelope's "data": the form's options with the
-// engines' entries, the runs and their lists, and the results of the scorer and of each engine. The server builds them as these
-// types and the client's readers name their fields through them, so a field renamed on one side fails
-// the type check on the other. Returns, drawdowns and fees are fractions of 1, figures that cannot be
-// computed are null. Object types rather than interfaces: a reply is also a plain JSON record.
+// The portfolio backtest as it travels: the bodies a run is submitted with (checked by the server with
+// these schemas, built by the client as their input) and, inside the coded envelope's "data", the
+// form's options with the engines' entries, the runs and their lists, and the results of the scorer and
+// of each engine. The server builds replies as these types and the client's readers name their fields
+// through them, so a field renamed on one side fails the type check on the other. Returns, drawdowns
+// and fees are fractions of 1, figures that cannot be computed are null. Object types rather than
+// interfaces: a reply is also a plain JSON record.
+
+import { z } from "zod";
+import { calendarDay } from "./calendar_day";
+
+const number = (field: string) => z.number({ error: `${field} 应为数字` }).finite(`${field} 应为有限的数字`);
+const strategyId = z.string({ error: "strategy_id 应为文本" }).min(1, "缺少 strategy_id").max(64, "strategy_id 太长了");
+const params = z.record(z.string().max(64, "参数名太长了"), number("params 的值"));
+
+/** A scorer's run: the strategy, its parameters, the window, how many it holds, how often it rebalances and the money. */
+export const portfolioRunBody = z.object({
+  strategy_id: strategyId,
+  params,
+  start: calendarDay("start"),
+  end: calendarDay("end"),
+  top_n: z.number({ error: "top_n 应为整数" }).int("top_n 应为整数"),
+  freq: z.enum(["W", "M", "Q"], { error: "freq 应为 W、M 或 Q" }),
+  initial_cash: number("initial_cash"),
+  slippage_bps: number("slippage_bps"),
+  mode: z.literal("replace", { error: "mode 应为 replace" }),
+  exclude_small_mv: z.boolean({ error: "exclude_small_mv 应为 true 或 false" }).optional(),
+});
+
+export type PortfolioRunBodyInput = z.input<typeof portfolioRunBody>;
+export type PortfolioRunBody = z.output<typeof portfolioRunBody>;
+
+/** An engine's run: its own settings ride at the top level, each checked against the engine's ranges once the engine is known. */
+export const portfolioEngineBody = z.object({
+  engine: z.string({ error: "engine 应为文本" }).regex(/^[a-z][a-z0-9_]{1,31}$/, "engine 形状不对"),
+  strategy_id: strategyId,
+  code: z.string({ error: "code 应为文本" }).max(32, "code 太长了").optional(),
+  params: params.optional(),
+  choices: z.record(z.string().max(64, "选项名太长了"), z.string({ error: "choices 的值应为文本" }).max(64, "选项值太长了")).optional(),
+  start: calendarDay("start"),
+  end: calendarDay("end"),
+  freq: z.string({ error: "freq 应为文本或 null" }).max(8, "freq 太长了").nullable().optional(),
+  initial_cash: number("initial_cash").optional(),
+  slippage_bps: number("slippage_bps").optional(),
+  band: number("band").optional(),
+  hold_days: number("hold_days").optional(),
+  max_positions: number("max_positions").optional(),
+  per_event_weight: number("per_event_weight").optional(),
+  entry_retry_days: number("entry_retry_days").optional(),
+});
+
+export type PortfolioEngineBodyInput = z.input<typeof portfolioEngineBody>;
+export type PortfolioEngineBody = z.output<typeof portfolioEngineBody>;
 
 export type PortfolioRangeWire = { readonly min: number; readonly max: number; readonly default: number };
 
@@ -111,29 +159,18 @@ export type PortfolioOptionsWire = {
   readonly engines: readonly PortfolioEngineWire[];
 };
 
-/** The settings a run was submitted with, as kept; an engine's run carries its numeric settings at the top level too. */
-export type PortfolioRunRequestWire = {
-  readonly strategy_id: string;
-  readonly start: string;
-  readonly end: string;
-  readonly top_n?: number;
-  readonly freq?: string | null;
-  readonly initial_cash?: number;
-  readonly slippage_bps?: number;
-  readonly caliber_version?: number;
-  readonly exclude_small_mv?: boolean;
-  readonly mode?: "replace";
-  readonly engine?: string;
-  readonly code?: string;
-  readonly params?: Readonly<Record<string, number>>;
-  readonly choices?: Readonly<Record<string, string>>;
-  /** The engines' own numeric settings, each only on a run of an engine that has it. */
-  readonly band?: number;
-  readonly hold_days?: number;
-  readonly max_positions?: number;
-  readonly per_event_weight?: number;
-  readonly entry_retry_days?: number;
-};
+type Window = "strategy_id" | "start" | "end";
+
+/**
+ * The settings a run was submitted with, as kept: a scorer's body with the caliber it was run under, or
+ * an engine's checked settings with its numeric ones at the top level, each only on an engine that has it.
+ */
+export type PortfolioRunRequestWire = Readonly<Pick<PortfolioRunBody, Window>> &
+  Readonly<Partial<Omit<PortfolioRunBody, Window | "freq">>> &
+  Readonly<Partial<Omit<PortfolioEngineBody, Window | "freq">>> & {
+    readonly freq?: string | null;
+    readonly caliber_version?: number;
+  };
 
 export type PortfolioMetricsWire = {
   readonly cagr: number | null;

@@ -1,0 +1,1 @@
+export { PortfolioBacktestEndpoints, type PortfolioRunSubmission } from "./portfolio_backtest_endpoints";
