@@ -1,4 +1,3 @@
-import { PortfolioBacktestEndpoints } from "../../../api/portfolio_backtest";
 import { JsonParseError, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
@@ -6,9 +5,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
 import { PortfolioFailure, portfolioFailureOfApi, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
-import { PortfolioOptions } from "../model/portfolio_options";
-import { portfolioMap } from "../model/portfolio_parse";
-import { PortfolioRun, PortfolioRunSummary } from "../model/portfolio_run";
+import { PortfolioBacktestEndpoints, PortfolioOptions, portfolioMap, PortfolioRun, PortfolioRunSummary } from "../../../api/portfolio_backtest";
 
 /** The portfolio backtest's road to the server; a failed call throws a `PortfolioRequestException`. */
 export interface PortfolioBacktestRepository {

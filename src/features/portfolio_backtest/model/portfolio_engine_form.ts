@@ -3,9 +3,7 @@ import { jsonReal, type JsonReal, type JsonSent } from "../../../core/json";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { engineDataPendingText, engineParamLabel, engineStrategyUnusableText } from "./engine_texts";
 import type { PortfolioSubmission } from "./portfolio_form";
-import type { EngineChoice, EngineStrategy, PortfolioEngine } from "./portfolio_engines";
-import { PortfolioStrategy } from "./portfolio_options";
-import { portfolioDate, portfolioDateText, portfolioMinusYears } from "./portfolio_parse";
+import { type EngineChoice, type EngineStrategy, type PortfolioEngine, PortfolioStrategy, portfolioDate, portfolioDateText, portfolioMinusYears } from "../../../api/portfolio_backtest";
 import { PortfolioFormIssue } from "./portfolio_scorer_form";
 import { PortfolioStrategyGroup } from "./portfolio_strategy_groups";
 

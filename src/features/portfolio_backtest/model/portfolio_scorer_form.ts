@@ -2,9 +2,8 @@ import type { PortfolioRunBodyInput } from "../../../../wire/portfolio_backtest"
 import { jsonReal, type JsonSent } from "../../../core/json";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { portfolioParamLabel } from "./portfolio_copy";
-import { PortfolioFreq, type PortfolioSubmission } from "./portfolio_form";
-import { PortfolioCommon, type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy } from "./portfolio_options";
-import { portfolioDate, portfolioDateText, portfolioMinusYears } from "./portfolio_parse";
+import type { PortfolioSubmission } from "./portfolio_form";
+import { PortfolioFreq, PortfolioCommon, type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy, portfolioDate, portfolioDateText, portfolioMinusYears } from "../../../api/portfolio_backtest";
 
 /** One problem of the scorer form: the request key it belongs to (empty for the options as a whole) and its line. */
 export class PortfolioFormIssue {

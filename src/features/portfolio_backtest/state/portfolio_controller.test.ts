@@ -8,7 +8,7 @@ import type { PortfolioBacktestRepository } from "../data/portfolio_repository";
 import { ApiPortfolioBacktestRepository, portfolioRepositoryProvider } from "../data/portfolio_repository";
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
-import { PortfolioRun } from "../model/portfolio_run";
+import { PortfolioRun } from "../../../api/portfolio_backtest";
 import { OvHandTimers, OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { portfolioControllerProvider, PortfolioStartNudge, PortfolioState, portfolioTimersProvider } from "./portfolio_controller";
 import { scorerBody } from "../testing/portfolio_test_kit";

@@ -2,8 +2,7 @@ import type { PortfolioRunBodyInput } from "../../../../wire/portfolio_backtest"
 import type { Override } from "../../../core/state";
 import type { PortfolioSubmission } from "../model/portfolio_form";
 import { portfolioRepositoryProvider, type PortfolioBacktestRepository } from "../data/portfolio_repository";
-import { PortfolioOptions } from "../model/portfolio_options";
-import { PortfolioRun, PortfolioRunSummary } from "../model/portfolio_run";
+import { PortfolioOptions, PortfolioRun, PortfolioRunSummary } from "../../../api/portfolio_backtest";
 
 /** A scorer run's whole body, `strategy_id` and `over` on top of a monthly run of 20 over four years. */
 export function scorerBody(strategyId: string, over: Partial<PortfolioRunBodyInput> = {}): PortfolioRunBodyInput {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
+import { decodeJson } from "../../core/json";
 import { AssetBuyHold, EngineSkips, EventStudy, MultiAssetRobustness, OosCheck, OosRun, WeightsMonth } from "./engine_blocks";
 
 const json = (text: string): unknown => decodeJson(text);

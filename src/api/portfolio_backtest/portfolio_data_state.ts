@@ -1,5 +1,5 @@
-import type { PortfolioDataWire } from "../../../../wire/portfolio_backtest";
-import type { JsonFields } from "../../../core/json";
+import type { PortfolioDataWire } from "../../../wire/portfolio_backtest";
+import type { JsonFields } from "../../core/json";
 import { portfolioDay, portfolioMap, portfolioText } from "./portfolio_parse";
 
 /** Readiness of the market data snapshot, of the scorer backtest or of one engine. */

@@ -10,8 +10,8 @@ import type {
   PortfolioOosWindowWire,
   PortfolioOosWire,
   PortfolioVariantFiguresWire,
-} from "../../../../wire/portfolio_backtest";
-import type { JsonFields, JsonObject } from "../../../core/json";
+} from "../../../wire/portfolio_backtest";
+import type { JsonFields, JsonObject } from "../../core/json";
 import { portfolioBool, portfolioDay, portfolioEntries, portfolioInt, portfolioMap, portfolioNum, portfolioText } from "./portfolio_parse";
 
 // Readers of the free-form blocks an engine adds to its result. None throws: a block that does not

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
-import { PortfolioFreq } from "./portfolio_form";
-import { portfolioAxisValue } from "./portfolio_format";
+import { decodeJson } from "../../core/json";
+import { PortfolioFreq } from "./portfolio_freq";
 import { PortfolioRebalance, PortfolioResult, PortfolioRun, PortfolioRunRequest, PortfolioRunStatus, PortfolioRunSummary } from "./portfolio_run";
 
 const nav = (n: number) => Array.from({ length: n }, (_, i) => ({ date: new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10), nav: 1000000 + i }));
@@ -213,18 +212,5 @@ describe("PortfolioRunSummary.parseList", () => {
     expect(rows[0]).toMatchObject({ strategyId: "small_cap", end: "2024-12-31", createdAt: "2026-12-27T08:00:00Z", cagr: 0.1, maxDrawdown: 0.2, engine: "timing" });
     expect([rows[1]!.status, rows[1]!.cagr]).toEqual([PortfolioRunStatus.unknown, null]);
     expect(PortfolioRunSummary.parseList({})).toEqual([]);
-  });
-});
-
-describe("portfolioAxisValue", () => {
-  it.each([
-    [999.5, "1,000"],
-    [-1234.4, "-1,234"],
-    [1234567, "1,234,567"],
-    [0, "0"],
-    [Number.NaN, "0"],
-    [Number.POSITIVE_INFINITY, "0"],
-  ])("%d is %s", (value, text) => {
-    expect(portfolioAxisValue(value)).toBe(text);
   });
 });

@@ -6,8 +6,8 @@ import type {
   PortfolioEngineRangeWire,
   PortfolioEngineStrategyWire,
   PortfolioEngineWire,
-} from "../../../../wire/portfolio_backtest";
-import type { JsonFields } from "../../../core/json";
+} from "../../../wire/portfolio_backtest";
+import type { JsonFields } from "../../core/json";
 import { PortfolioDataState } from "./portfolio_data_state";
 import {
   portfolioDay,

@@ -6,11 +6,11 @@ import type {
   PortfolioRunResultWire,
   PortfolioRunSummaryWire,
   PortfolioRunWire,
-} from "../../../../wire/portfolio_backtest";
-import { isIntegerAt, type JsonFields, type JsonKey } from "../../../core/json";
+} from "../../../wire/portfolio_backtest";
+import { isIntegerAt, type JsonFields, type JsonKey } from "../../core/json";
 import { PortfolioDrawdownDetail } from "./portfolio_drawdown";
-import { PortfolioRunFailure } from "./portfolio_failure";
-import { PortfolioFreq } from "./portfolio_form";
+import { PortfolioRunFailure } from "./portfolio_run_failure";
+import { PortfolioFreq } from "./portfolio_freq";
 import {
   portfolioBool,
   portfolioDay,

@@ -1,8 +1,8 @@
-import type { PortfolioOptionsWire, PortfolioQuotaWire, PortfolioRangeWire, PortfolioScorerWire } from "../../../../wire/portfolio_backtest";
-import type { JsonFields, JsonKey } from "../../../core/json";
+import type { PortfolioOptionsWire, PortfolioQuotaWire, PortfolioRangeWire, PortfolioScorerWire } from "../../../wire/portfolio_backtest";
+import type { JsonFields, JsonKey } from "../../core/json";
 import { PortfolioDataState } from "./portfolio_data_state";
 import { PortfolioEngine } from "./portfolio_engines";
-import { PortfolioFreq } from "./portfolio_form";
+import { PortfolioFreq } from "./portfolio_freq";
 import { portfolioEntries, portfolioInt, portfolioList, portfolioMap, portfolioNum, portfolioText } from "./portfolio_parse";
 
 // The options document of the portfolio backtest. A malformed block falls back to its default and a

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
+import { isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../core/json";
 
 // Tolerant readers of every portfolio document: a value of the wrong kind, an empty text, a
 // non-finite number or an impossible date reads as null, and the caller applies its own default.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
-import { PortfolioFreq } from "./portfolio_form";
+import { decodeJson } from "../../core/json";
+import { PortfolioFreq } from "./portfolio_freq";
 import {
   PortfolioCommon,
   PortfolioExcludeSmallMv,

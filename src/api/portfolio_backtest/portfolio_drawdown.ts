@@ -1,5 +1,5 @@
-import type { JsonFields } from "../../../core/json";
-import type { PortfolioDrawdownDetailWire, PortfolioHoldingWire, PortfolioSnapshotWire } from "../../../../wire/portfolio_backtest";
+import type { JsonFields } from "../../core/json";
+import type { PortfolioDrawdownDetailWire, PortfolioHoldingWire, PortfolioSnapshotWire } from "../../../wire/portfolio_backtest";
 import {
   portfolioBool,
   portfolioDay,

@@ -1,5 +1,5 @@
-import type { JsonFields } from "../../../core/json";
-import type { PortfolioFanWire, PortfolioRobustnessWire, PortfolioRunFiguresWire } from "../../../../wire/portfolio_backtest";
+import type { JsonFields } from "../../core/json";
+import type { PortfolioFanWire, PortfolioRobustnessWire, PortfolioRunFiguresWire } from "../../../wire/portfolio_backtest";
 import { portfolioDay, portfolioInt, portfolioMap, portfolioNonNegative, portfolioNum, portfolioText } from "./portfolio_parse";
 
 // The "robustness" block of a result: two reruns of the same backtest on one time axis. A block of a
