@@ -1,10 +1,10 @@
 import { performance } from "node:perf_hooks";
 import { DemoMarket } from "../server/market/market";
 import type { Instrument } from "../server/market/instrument";
-import type { EngineRequestBody } from "../server/modules/portfolio_backtest/engine_checks";
-import { kPortfolioRuns, type PortfolioRunBody } from "../server/modules/portfolio_backtest/portfolio_runs";
+import { kPortfolioRuns } from "../server/modules/portfolio_backtest/portfolio_runs";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { drainSlices } from "./job_slices";
+import type { PortfolioEngineBody, PortfolioRunBody } from "../wire/portfolio_backtest";
 
 // Engine runs on a fresh server, each from submission to its stored result: a multi-asset run of
 // six demo funds over six years with its cost and calendar variants, event studies over every
@@ -37,7 +37,7 @@ const kRuns = [
   { label: "the Spring Festival on one fund, 2018-01 ~ 2025-06", body: { engine: "timing", strategy_id: "cal_spring_festival", code: "510300.SH", params: {}, start: "2018-01-02", end: "2025-06-30" } },
 ] as const;
 
-type Timed = { readonly label: string } & ({ readonly engine: true; readonly body: EngineRequestBody } | { readonly engine: false; readonly body: PortfolioRunBody });
+type Timed = { readonly label: string } & ({ readonly engine: true; readonly body: PortfolioEngineBody } | { readonly engine: false; readonly body: PortfolioRunBody });
 
 const kGrowthRuns: readonly Timed[] = [
   { label: "new 120-day highs, 2019-07 ~ 2025-06", engine: true, body: { engine: "event", strategy_id: "new_high", params: { window: 120 }, start: "2019-07-03", end: "2025-06-30", hold_days: 20 } },

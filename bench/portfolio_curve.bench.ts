@@ -1,6 +1,6 @@
 import { performance } from "node:perf_hooks";
 import { portfolioCurve } from "../src/features/portfolio_backtest/model/portfolio_curve";
-import { PortfolioResult } from "../src/features/portfolio_backtest/model/portfolio_run";
+import { PortfolioResult } from "../src/api/portfolio_backtest";
 import { PortfolioCurvePainter, PortfolioCursorPainter } from "../src/features/portfolio_backtest/ui/portfolio_curve_painters";
 
 // A portfolio result of 5,000 NAV points (the most a result keeps) with its benchmark: building the curve,

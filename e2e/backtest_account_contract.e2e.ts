@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { AccountParse, AccountStatus, BacktestAccount } from "../src/api/train/backtest";
+import { AccountParse, AccountStatus, BacktestAccount } from "../src/api/backtest";
 import { decodeJson, type JsonObject } from "../src/core/json";
 
 // Every report of the local pattern backtest carries a daily account that the client's strict reader

@@ -7,7 +7,7 @@
 // by that type's names, their values still to be checked.
 
 import { z } from "zod";
-import type { BacktestCurveWire, BacktestReportWire } from "./backtest_replies";
+import type { BacktestCurveWire, BacktestReportWire } from "./backtest";
 
 const kNotAnObject = { error: "请求内容应为 JSON 对象" };
 

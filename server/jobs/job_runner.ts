@@ -8,8 +8,7 @@ import { worldSlot } from "../world/demo_world.js";
 import type { JobCheckpoint, JobKind, JobStatus, JobWork } from "./job_kind.js";
 import { InProcessJobQueue, kImmediateSlices, type JobQueue, type SliceTimer } from "./job_queue.js";
 
-/** Job ids as this server makes them: 32 lower-case hex digits. */
-export const kJobIdRe = /^[0-9a-f]{32}$/;
+export { kJobIdRe } from "../../wire/job_id.js";
 
 /**
  * A slice's time, in ms. A request takes several turns of the loop, each of which may wait for a

@@ -10,19 +10,9 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "analytics", "catalogue", "coach", "feedback", "futures_daily", "identity", "learn", "release", "research", "rules_lab", "sim_fees", "stock_journal", "train_home", "train_record"];
+const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "analytics", "backtest", "catalogue", "coach", "feedback", "futures_daily", "identity", "learn", "portfolio_backtest", "release", "research", "rules_lab", "sim_fees", "stock_journal", "train_home", "train_record"];
 
 const kAwaitingMirror: readonly string[] = [
-  "backtest",
-  "daily_ledger",
-  "housekeeping",
-  "monitor",
-  "portfolio_backtest",
-  "strategy",
-  "strategy_library",
-  "strategy_signals",
-  "trader",
-  "training",
 ];
 
 const isDir = (rel: string): boolean => existsSync(path.join(root, rel)) && statSync(path.join(root, rel)).isDirectory();

@@ -30,7 +30,6 @@ const kNotReplies: Readonly<Record<string, string>> = {
 
 /** Reply readers that still read their fields by bare name, by class. */
 const kAwaitingWire: readonly string[] = [
-  "EngineSkips",
   "EntryOrder",
   "GoalEvidence",
   "LedgerCorporateAction",

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BacktestJob } from "../api/train/backtest";
+import { BacktestJob } from "../api/backtest";
 import { TrainMode, TrainPattern } from "../api/train/session";
 import { authControllerProvider, type AuthStatus } from "../core/auth";
 import { StubAuth } from "../core/auth/testing/auth_test_kit";

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { jsonText, type WrittenJson } from "../../common/written_json.js";
 import { shanghaiDay, shanghaiEpoch } from "../../market/shanghai_time.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { BacktestIdeaDetailWire, BacktestIdeaPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest_replies.js";
+import type { BacktestIdeaDetailWire, BacktestIdeaPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest.js";
 import { patternName, type BacktestRequest } from "./pattern_backtest.js";
 import { BacktestIdeaStore, type RunRow } from "./store.js";
 

@@ -4,7 +4,7 @@ import { stepsWork, type SlicedWork, type WorkSteps } from "../../jobs/sliced_wo
 import { kJobRunner } from "../../jobs/job_runner.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { BacktestCodesWire, BacktestLedgerWire, BacktestReportWire } from "../../../wire/backtest_replies.js";
+import type { BacktestCodesWire, BacktestLedgerWire, BacktestReportWire } from "../../../wire/backtest.js";
 import { kBacktestIdeas, type BacktestIdeas } from "./backtest_ideas.js";
 import { PatternBacktestWork, type BacktestRequest } from "./pattern_backtest.js";
 

@@ -9,7 +9,7 @@ import type {
   BacktestRunManifestWire,
   BacktestStrategyWire,
   BacktestSummaryWire,
-} from "../../../wire/backtest_replies.js";
+} from "../../../wire/backtest.js";
 import { figureOrder } from "../../common/figure_order.js";
 import { tickPast } from "../../market/price_rules.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";

@@ -5,7 +5,7 @@ import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
 import { PatternBacktestWork } from "./pattern_backtest.js";
-import type { BacktestReportWire } from "../../../wire/backtest_replies.js";
+import type { BacktestReportWire } from "../../../wire/backtest.js";
 import type { PatternVerdictWire } from "../../../wire/catalogue.js";
 
 /** How a verdict is measured: in on a signal's close, out five bars later, over a fixed sample of the demo stocks. */

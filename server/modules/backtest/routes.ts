@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { backtestStartBody, type BacktestJobWire, type BacktestReportWire } from "../../../wire/backtest.js";
 import { kBacktestJobs, type BacktestJobResult } from "./backtest_jobs.js";
 import { isEntryPattern, isExitPattern, kFuturesMode } from "./pattern_backtest.js";
 import { modeField, TrainCatalogue } from "../catalogue/index.js";
@@ -8,31 +9,11 @@ import { jsonBody, pathOf } from "../../http/validation.js";
 import { idempotencyKeyOf } from "../../jobs/idempotency_key.js";
 import { kJobIdRe, type JobDocument } from "../../jobs/job_runner.js";
 import type { RouteContext } from "../../http/route_module.js";
-import type { BacktestJobWire, BacktestReportWire } from "../../../wire/backtest_replies.js";
-
-const int = (field: string, min: number, max: number) => {
-  const text = `${field} 应为 ${min} 到 ${max} 的整数`;
-  return z.number({ error: text }).int(text).min(min, text).max(max, text);
-};
-const pct = (field: string, max: number) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(max, `${field} 最多 ${max}`);
 
 /** The catalogue's backtestable modes, and the futures the backtest scans besides. */
 const kBacktestModes: ReadonlySet<string> = new Set([...new TrainCatalogue().modes.filter((m) => m.can_backtest).map((m) => m.mode), kFuturesMode]);
 
-const startBody = z
-  .object({
-    entry_pattern: z.string({ error: "entry_pattern 应为文本" }).refine(isEntryPattern, "entry_pattern 不是认识的入场形态"),
-    mode: modeField(kBacktestModes),
-    direction: z.enum(["long", "short"], { error: "direction 应为 long 或 short" }).optional(),
-    hold_bars: int("hold_bars", 1, 60),
-    stop_loss_pct: pct("stop_loss_pct", 100).optional(),
-    take_profit_pct: pct("take_profit_pct", 200).optional(),
-    exit_pattern: z.string({ error: "exit_pattern 应为文本" }).refine(isExitPattern, "exit_pattern 不是认识的出场形态").optional(),
-    universe_n: int("universe_n", 20, 1000),
-    max_concurrent: int("max_concurrent", 1, 50),
-    year_from: int("year_from", 2010, 2100).optional(),
-  })
-  .refine((body) => body.direction !== "short" || body.mode === kFuturesMode, { message: "这个品类只能做多", path: ["direction"] });
+const startBody = backtestStartBody({ isEntryPattern, isExitPattern, mode: modeField(kBacktestModes), shortMode: kFuturesMode });
 
 const jobPath = z.object({ id: z.string().regex(kJobIdRe, "回测任务号形状不对") });
 

@@ -4,8 +4,8 @@ import { kSavedBacktestRuns } from "./saved_runs.js";
 import { ownerKey } from "../identity/index.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
-import { kJobIdRe } from "../../jobs/job_runner.js";
 import type { RouteContext } from "../../http/route_module.js";
+import { backtestSaveRunBody } from "../../../wire/backtest.js";
 
 const count = (name: string, min: number, max: number) =>
   z.string({ error: `${name} 应为整数` }).regex(/^\d{1,6}$/, `${name} 应为整数`).transform(Number)
@@ -13,7 +13,6 @@ const count = (name: string, min: number, max: number) =>
 
 const pageQuery = z.object({ limit: count("limit", 1, 50).optional(), offset: count("offset", 0, 10_000).optional() });
 const runPath = z.object({ id: z.string().regex(kRunIdRe, "报告编号格式不正确") });
-const saveBody = z.object({ job_id: z.string({ error: "job_id 应为文本" }).regex(kJobIdRe, "job_id 形状不对") });
 const kGone = "这份报告不在了";
 
 /** Saved pattern backtest reports, kept per signed-in account: list, save a finished job, open, delete. */
@@ -27,7 +26,7 @@ export function registerTrainBacktestRunRoutes({ app, world, identity }: RouteCo
     return okReply(runs.list(owner, limit ?? 20, offset ?? 0));
   });
 
-  app.post("/api/train/backtest-runs", jsonBody(saveBody), async (c) => {
+  app.post("/api/train/backtest-runs", jsonBody(backtestSaveRunBody), async (c) => {
     const saved = runs.saveJob(await accountOf(c.req.raw), c.req.valid("json").job_id);
     if (saved === null) throw new ApiFailure(404, "这次回测的报告不在了");
     return okReply(saved);

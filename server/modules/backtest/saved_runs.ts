@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { worldSlot } from "../../world/demo_world.js";
-import type { SavedBacktestRunDetailWire, SavedBacktestRunPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest_replies.js";
+import type { SavedBacktestRunDetailWire, SavedBacktestRunPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest.js";
 import { summaryOf } from "./backtest_ideas.js";
 import { SavedRunStore, type RunRow } from "./store.js";
 

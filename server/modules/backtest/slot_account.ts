@@ -1,4 +1,4 @@
-import type { BacktestAccountWire } from "../../../wire/backtest_replies.js";
+import type { BacktestAccountWire } from "../../../wire/backtest.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 import type { DailyBar } from "../../market/market.js";
 import type { BarSource } from "./pattern_backtest.js";

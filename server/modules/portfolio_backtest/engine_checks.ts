@@ -1,4 +1,4 @@
-import type { PortfolioRunRequestWire } from "../../../wire/portfolio_backtest_replies.js";
+import type { PortfolioEngineBody, PortfolioRunRequestWire } from "../../../wire/portfolio_backtest.js";
 import type { MarketData } from "../../market/market.js";
 import type { EngineContext, EngineDef, EngineRunBody } from "./engine_defs.js";
 import { kEventEngine } from "./engine_event.js";
@@ -10,19 +10,6 @@ export const kEngines: readonly EngineDef[] = [kTimingEngine, kMultiAssetEngine,
 
 export function engineDefOf(id: string): EngineDef | undefined {
   return kEngines.find((engine) => engine.id === id);
-}
-
-/** An engine run's body as the route's schema accepted it: every setting but the engine, strategy and dates may be left out. */
-export interface EngineRequestBody {
-  readonly engine: string;
-  readonly strategy_id: string;
-  readonly code?: string;
-  readonly params?: Readonly<Record<string, number>>;
-  readonly choices?: Readonly<Record<string, string>>;
-  readonly start: string;
-  readonly end: string;
-  readonly freq?: string | null;
-  readonly [key: string]: unknown;
 }
 
 export interface EngineRefusal {
@@ -50,7 +37,7 @@ const wholeDays = (a: string, b: string) => Math.round((Date.parse(`${b}T00:00:0
  * Checks a run against its engine's strategy, instrument, choices, parameters, common ranges,
  * frequency rule, the data window and the strategy's warm-up, and fills in every default.
  */
-export function checkEngineBody(def: EngineDef, raw: EngineRequestBody, market: MarketData, context: EngineContext): { readonly body: EngineRunBody } | { readonly refusal: EngineRefusal } {
+export function checkEngineBody(def: EngineDef, raw: PortfolioEngineBody, market: MarketData, context: EngineContext): { readonly body: EngineRunBody } | { readonly refusal: EngineRefusal } {
   const strategies = def.strategies(market);
   const strategy = strategies.find((s) => s.id === raw.strategy_id);
   if (strategy === undefined) return refuse("invalid_request", `不认识的策略：${raw.strategy_id}`, { key: "strategy_id", allowed: strategies.map((s) => s.id) });
@@ -81,8 +68,10 @@ export function checkEngineBody(def: EngineDef, raw: EngineRequestBody, market: 
     params[p.name] = value;
   }
   const nums: Record<string, number> = {};
+  // The engine names its own numeric settings; the schema has already dropped any other key.
+  const settings: Readonly<Record<string, unknown>> = raw;
   for (const [key, r] of Object.entries(def.common)) {
-    const given = raw[key];
+    const given = settings[key];
     if (given === undefined && r.required) return refuse("invalid_request", `缺少 ${key}`, { key });
     if (given !== undefined && typeof given !== "number") return refuse("invalid_request", `${key} 应为数字`, { key });
     const value = given ?? r.default;

@@ -3,7 +3,7 @@ import type { MarketData } from "../../market/market.js";
 import type { EngineFreq } from "./engine_market.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 import { engineStrategyGroup } from "./engine_groups.js";
-import type { PortfolioEngineCommonWire, PortfolioEngineResultWire, PortfolioEngineWire } from "../../../wire/portfolio_backtest_replies.js";
+import type { PortfolioEngineCommonWire, PortfolioEngineResultWire, PortfolioEngineWire } from "../../../wire/portfolio_backtest.js";
 
 export interface EngineParamDef {
   readonly name: string;

@@ -8,7 +8,7 @@ import type { EventStrategy, Occurrence } from "./event_strategy.js";
 import { annualTurnover, engineResultFrame, money, ratio, round } from "./engine_market.js";
 import { kBenchmarkName, kBenchmarkNote, type PortfolioPanel } from "./portfolio_panel.js";
 import { datedTaxRates, kDatedTaxesText } from "../../../wire/dated_fees.js";
-import type { PortfolioCarStatsWire, PortfolioEventResultWire, PortfolioEventStudyWire } from "../../../wire/portfolio_backtest_replies.js";
+import type { PortfolioCarStatsWire, PortfolioEventResultWire, PortfolioEventStudyWire } from "../../../wire/portfolio_backtest.js";
 
 const kNewHigh: EventStrategy = {
   id: "new_high",

@@ -7,7 +7,7 @@ import { money, ratio, runWeights, type EngineSeries } from "./engine_market.js"
 import { runPortfolio, type PortfolioSpec } from "./portfolio_engine.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 import { kScorers, PanelFactors, poolScores, type Scorer } from "./portfolio_scorers.js";
-import type { PortfolioEventResultWire } from "../../../wire/portfolio_backtest_replies.js";
+import type { PortfolioEventResultWire } from "../../../wire/portfolio_backtest.js";
 
 /** Per stock, one value per day of the panel. */
 interface StockDays {

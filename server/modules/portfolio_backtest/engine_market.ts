@@ -3,7 +3,7 @@ import { parseDay } from "../../market/trading_calendar.js";
 import { annualised, maxDrawdown, navFigures, thinned } from "./portfolio_engine.js";
 import { datedTaxRates } from "../../../wire/dated_fees.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
-import type { PortfolioEngineFrameWire, PortfolioEngineMetricsWire, PortfolioSeriesFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
+import type { PortfolioEngineFrameWire, PortfolioEngineMetricsWire, PortfolioSeriesFiguresWire } from "../../../wire/portfolio_backtest.js";
 
 /**
  * The first day an engine may use an instrument's bars: the market's first day, or its listing when

@@ -11,7 +11,7 @@ import { equalRiskWeights, returnCovariance } from "./engine_risk_budget.js";
 import { bondLeg, kNoLegs, type AllocParams as Params, type AllocStrategy } from "./alloc_strategy.js";
 import { kDualMomentum, kInvestmentClock, kPermanentPortfolio, kSixtyForty, legSeries, longBondParam, marketMacro } from "./engine_bond_legs.js";
 import type { MacroSeries } from "../../market/macro_series.js";
-import type { PortfolioAssetBuyHoldWire, PortfolioMultiAssetResultWire, PortfolioVariantFiguresWire } from "../../../wire/portfolio_backtest_replies.js";
+import type { PortfolioAssetBuyHoldWire, PortfolioMultiAssetResultWire, PortfolioVariantFiguresWire } from "../../../wire/portfolio_backtest.js";
 
 /** The baskets a run can hold, by choice value. */
 const kBaskets: readonly { readonly value: string; readonly title: string; readonly codes: readonly string[] }[] = [

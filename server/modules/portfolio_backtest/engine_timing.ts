@@ -8,7 +8,7 @@ import { gaugeParamsProblem, gaugesOf, kGaugeStrategies, type GaugeStrategy } fr
 import { kSizingStrategies } from "./engine_sizing.js";
 import { kOneInstrumentRule, prefix, windowMean as mean, type SignalStrategy, type TimingParams as Params, type TimingStrategy, type TimingTrader } from "./timing_strategy.js";
 import { kDatedTaxesText } from "../../../wire/dated_fees.js";
-import type { PortfolioOosPeriodWire, PortfolioOosWire, PortfolioTimingResultWire } from "../../../wire/portfolio_backtest_replies.js";
+import type { PortfolioOosPeriodWire, PortfolioOosWire, PortfolioTimingResultWire } from "../../../wire/portfolio_backtest.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";
 
 const kMaTrend: SignalStrategy = {

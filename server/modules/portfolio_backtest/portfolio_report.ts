@@ -9,7 +9,7 @@ import type {
   PortfolioRobustnessWire,
   PortfolioRunFiguresWire,
   PortfolioSnapshotWire,
-} from "../../../wire/portfolio_backtest_replies.js";
+} from "../../../wire/portfolio_backtest.js";
 
 const kNavPoints = 5000;
 const kRobustDates = 600;

@@ -4,14 +4,22 @@ import type { JobCheckpoint, JobKind, JobWork } from "../../jobs/job_kind.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
 import { worldSlot, type DemoWorld } from "../../world/demo_world.js";
 import { ownerKey } from "../identity/index.js";
-import { checkEngineBody, engineDefOf, engineRequestEcho, kEngines, type EngineRequestBody } from "./engine_checks.js";
+import { checkEngineBody, engineDefOf, engineRequestEcho, kEngines } from "./engine_checks.js";
 import { engineCatalogue, type EngineContext, type EngineRunBody } from "./engine_defs.js";
 import { kSmallMvShare, runPortfolio, type PortfolioSpec, type RebalanceFreq, type RunOutcome } from "./portfolio_engine.js";
 import { PanelBuilder } from "./portfolio_panel.js";
 import { kCostMultiplier, portfolioResult } from "./portfolio_report.js";
 import { kScorers, PanelFactors, paramsOf, scorerOf, type Scorer } from "./portfolio_scorers.js";
 import { kInterruptedFailure, PortfolioRunStore, type RunRow } from "./store.js";
-import type { PortfolioOptionsWire, PortfolioRunRequestWire, PortfolioRunResultWire, PortfolioRunSummaryWire, PortfolioRunWire } from "../../../wire/portfolio_backtest_replies.js";
+import type {
+  PortfolioEngineBody,
+  PortfolioOptionsWire,
+  PortfolioRunBody,
+  PortfolioRunRequestWire,
+  PortfolioRunResultWire,
+  PortfolioRunSummaryWire,
+  PortfolioRunWire,
+} from "../../../wire/portfolio_backtest.js";
 
 type Json = Record<string, unknown>;
 
@@ -21,20 +29,6 @@ export interface PortfolioAnswer<Data = unknown> {
   readonly code: string;
   readonly message: string;
   readonly data: Data | Json;
-}
-
-/** A run's body as the route's schema accepted it. */
-export interface PortfolioRunBody {
-  readonly strategy_id: string;
-  readonly params: Readonly<Record<string, number>>;
-  readonly start: string;
-  readonly end: string;
-  readonly top_n: number;
-  readonly freq: RebalanceFreq;
-  readonly initial_cash: number;
-  readonly slippage_bps: number;
-  readonly mode: "replace";
-  readonly exclude_small_mv?: boolean;
 }
 
 /** What a job is started with: the checked body (a scorer's or an engine's) and the last day of data it runs on. */
@@ -237,7 +231,7 @@ export class PortfolioRuns {
   }
 
   /** Checks an engine run against its engine and the data, and queues it. */
-  submitEngine(userId: string, raw: EngineRequestBody, runsPerDay: number): PortfolioAnswer<PortfolioRunWire> {
+  submitEngine(userId: string, raw: PortfolioEngineBody, runsPerDay: number): PortfolioAnswer<PortfolioRunWire> {
     const def = engineDefOf(raw.engine);
     if (def === undefined) return refuse(422, "invalid_request", `不认识的回测引擎：${raw.engine}`, { key: "engine", allowed: kEngines.map((e) => e.id) });
     const through = this.#through();

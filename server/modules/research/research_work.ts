@@ -4,7 +4,7 @@ import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { type BacktestRequest, kEngineRules, kLedgerColumns, kLedgerRows, ledgerRow, PatternBacktestWork, type Trade } from "../backtest/index.js";
 import { ruleMarks, type RuleLogic } from "./rule_signals.js";
 import type { ResearchStore } from "./store.js";
-import type { BacktestReportWire } from "../../../wire/backtest_replies.js";
+import type { BacktestReportWire } from "../../../wire/backtest.js";
 import type { ResearchLedgerWire, ResearchLegacyResultWire, ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research.js";
 
 /** What a research job runs: the named codes and days of one mode, with one pattern strategy. */

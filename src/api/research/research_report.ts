@@ -1,6 +1,6 @@
 import type { ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject } from "../../core/json";
-import { AccountParse, BacktestReport, BacktestTradeDetail, type TradeDetailParse } from "../train/backtest";
+import { AccountParse, BacktestReport, BacktestTradeDetail, type TradeDetailParse } from "../backtest";
 import {
   isResearchUuid,
   readBool,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../core/json";
-import { ReportTriesAdjust } from "../train/backtest";
+import { ReportTriesAdjust } from "../backtest";
 import { ResearchParseException } from "../research";
 import { RuleChecks, RuleTries } from "./rule_checks";
 import { kResearchRunId } from "../research/testing/research_test_kit";

@@ -7,7 +7,7 @@ import type {
   RuleUnseenResultWire,
 } from "../../../wire/rules_lab";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
-import { ReportTriesAdjust } from "../train/backtest";
+import { ReportTriesAdjust } from "../backtest";
 import { isResearchUuid, ResearchParseException, ResearchRunStatus } from "../research";
 
 const fail = (message: string, path: string): never => {

@@ -1,11 +1,12 @@
+import type { BacktestStartBodyInput } from "../../../wire/backtest";
 import type { JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";
 import { CoachEndpoints, type CoachCatalog } from "../coach";
 import { AccountEndpoints, type SimAccount, type SimRank, type SimTransfer } from "../account";
-import { BacktestEndpoints } from "./backtest/backtest_endpoints";
-import type { BacktestJob } from "./backtest/backtest_report";
+import { BacktestEndpoints } from "../backtest/backtest_endpoints";
+import type { BacktestJob } from "../backtest/backtest_report";
 import type { LearnCourse, LearnProgress, LearnQuizResult } from "../learn/learn_course";
 import type { LearnLesson } from "../learn/learn_lesson";
 import type { LearnLinks } from "../learn/learn_links";
@@ -626,7 +627,7 @@ export class TrainRepository {
     return this._account.simRank();
   }
 
-  startBacktest(request: JsonObject): Promise<BacktestJob> {
+  startBacktest(request: BacktestStartBodyInput): Promise<BacktestJob> {
     return this._backtest.startBacktest(request);
   }
 

@@ -10,6 +10,15 @@ export class JsonReal {
   }
 }
 
+/** A body as the client builds it from its schema's input: any number in it may go as a `JsonReal`. */
+export type JsonSent<T> = T extends number
+  ? number | JsonReal
+  : T extends readonly (infer U)[]
+    ? readonly JsonSent<U>[]
+    : T extends object
+      ? { readonly [K in keyof T]: JsonSent<T[K]> }
+      : T;
+
 export function jsonReal(value: number): JsonReal {
   return new JsonReal(value);
 }

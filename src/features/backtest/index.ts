@@ -1,4 +1,3 @@
-export { BacktestRunsRepository, backtestRunsRepositoryProvider, kSavedRunsPageSize } from "./data/backtest_runs_repository";
 export { SavedRunsController, savedRunsControllerProvider, SavedRunsState, savedRunDetailProvider } from "./state/saved_runs_controller";
 export { BacktestController, backtestControllerProvider, BacktestUiState, SaveRunStatus } from "./state/backtest_controller";
 export type { BacktestFormPartsSlot } from "./model/backtest_form_slots";

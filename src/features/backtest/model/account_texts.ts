@@ -1,4 +1,4 @@
-import type { BacktestAccount } from "../../../api/train/backtest";
+import type { BacktestAccount } from "../../../api/backtest";
 import { signedPct } from "./report_texts";
 
 export function accountAnnualText(annualReturn: number | null): string {

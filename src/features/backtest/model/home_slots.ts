@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { SavedBacktestRunDetail } from "../../../api/train/backtest";
+import type { SavedBacktestRunDetail } from "../../../api/backtest";
 import type { OvSlot } from "../../../core/slots";
 
 /** A kept backtest report as the home page's saved-run page shows it. */

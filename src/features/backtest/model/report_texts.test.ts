@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BacktestReport, ReportTriesAdjust } from "../../../api/train/backtest";
+import { BacktestReport, ReportTriesAdjust } from "../../../api/backtest";
 import type { JsonObject } from "../../../core/json";
 import { baselineVerdict, headlineVerdict, oosLooksNote, payoffText, randomRefLine, runUpText, sharpeText, signedPct, signedPct1 } from "./report_texts";
 

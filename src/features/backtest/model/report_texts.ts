@@ -1,4 +1,4 @@
-import { backtestSampleLimit, backtestSignedPp, type BacktestReport, type ReportTriesAdjust } from "../../../api/train/backtest";
+import { backtestSampleLimit, backtestSignedPp, type BacktestReport, type ReportTriesAdjust } from "../../../api/backtest";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { kTradingDaysPerYear } from "../../../core/format/trading_year";
 

@@ -1,4 +1,4 @@
-import { tradeExitLabel, type BacktestReport, type BacktestScope } from "../../../api/train/backtest";
+import { tradeExitLabel, type BacktestReport, type BacktestScope } from "../../../api/backtest";
 import { fixedHalfAway } from "../../../core/format/rounding";
 
 /** The basis note above a report's cards; research reports state their basis themselves. */

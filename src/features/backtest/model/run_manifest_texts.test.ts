@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RunManifestStampTax } from "../../../api/train/backtest";
+import { RunManifestStampTax } from "../../../api/backtest";
 import { countText, exitLineText, groupDigits, localStampText, moneyText, pctText, stampRatesText, stampSidesText, timesText, unknownStrategyKeys } from "./run_manifest_texts";
 
 const tax = (json: Record<string, unknown>) => RunManifestStampTax.tryFromJson(json);

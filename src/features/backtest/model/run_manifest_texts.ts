@@ -1,4 +1,4 @@
-import type { RunManifestStampTax, RunManifestUniverse } from "../../../api/train/backtest";
+import type { RunManifestStampTax, RunManifestUniverse } from "../../../api/backtest";
 import type { JsonObject } from "../../../core/json";
 import { isJsonObject } from "../../../core/json";
 import { fixedHalfAway } from "../../../core/format/rounding";

@@ -1,4 +1,4 @@
-import type { SavedBacktestRunSummary } from "../../../api/train/backtest";
+import type { SavedBacktestRunSummary } from "../../../api/backtest";
 import { ovParseServerTime, ovWhenLabel } from "../../../core/time";
 
 /** When the run was kept: "今天 09:05" and the like, or the server's text when it does not read as a time. */

@@ -1,18 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BacktestJob, SavedBacktestRunSummary } from "../../../api/train/backtest";
+import type { BacktestStartBodyInput } from "../../../../wire/backtest";
+import { BacktestJob, backtestEndpointsProvider, SavedBacktestRunSummary, type BacktestEndpoints } from "../../../api/backtest";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import type { JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { kResearchGlimpseKey } from "../../research";
-import { BacktestRunsRepository, backtestRunsRepositoryProvider } from "../data/backtest_runs_repository";
 import { backtestErrorText } from "../model/backtest_error_text";
 import { OvHandTimers, OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { backtestControllerProvider, backtestTimersProvider, SaveRunStatus } from "./backtest_controller";
 
 const jobA = "a".repeat(32);
+const body = (pattern: string): BacktestStartBodyInput => ({ entry_pattern: pattern, mode: "stock", hold_bars: 5, universe_n: 400, max_concurrent: 5 });
 const jobB = "b".repeat(32);
 const runId = "00000000-0000-4000-8000-000000000001";
 const job = (jobId: string, status: string, extra: JsonObject = {}) => BacktestJob.fromJson({ job_id: jobId, status, progress: 0.5, ...extra });
@@ -47,12 +48,12 @@ async function mount() {
   const train = new Calls<BacktestJob>();
   const saves = new Calls<SavedBacktestRunSummary>();
   const prefs = await PrefsStore.create();
-  const fakeTrain = { startBacktest: (r: JsonObject) => train.call(`start ${JSON.stringify(r)}`), pollBacktest: (id: string) => train.call(`poll ${id}`) };
-  const fakeRuns = { save: (id: string) => saves.call(id) };
+  const fakeTrain = { startBacktest: (r: BacktestStartBodyInput) => train.call(`start ${JSON.stringify(r)}`), pollBacktest: (id: string) => train.call(`poll ${id}`) };
+  const fakeRuns = { saveRun: (id: string) => saves.call(id) };
   const container = new ProviderContainer({
     overrides: [
       trainRepositoryProvider.overrideWithValue(fakeTrain as unknown as TrainRepository),
-      backtestRunsRepositoryProvider.overrideWithValue(fakeRuns as unknown as BacktestRunsRepository),
+      backtestEndpointsProvider.overrideWithValue(fakeRuns as unknown as BacktestEndpoints),
       prefsProvider.overrideWithValue(prefs),
     ],
   });
@@ -66,7 +67,7 @@ async function mount() {
 /** A started job that the server reports as running, so the poller is on. */
 async function following() {
   const m = await mount();
-  void m.controller().start({ entry_pattern: "p" });
+  void m.controller().start(body("p"));
   await m.train.answer(job(jobA, "running"));
   return m;
 }
@@ -77,8 +78,8 @@ afterEach(() => vi.useRealTimers());
 describe("BacktestController", () => {
   it("shows a job that is done at once and never polls it", async () => {
     const { train, state, controller, tick } = await mount();
-    void controller().start({ entry_pattern: "p" });
-    expect([state().busy, state().request]).toEqual([true, { entry_pattern: "p" }]);
+    void controller().start(body("p"));
+    expect([state().busy, state().request]).toEqual([true, body("p")]);
     await train.answer(done(jobA));
     await tick();
     await tick();
@@ -90,7 +91,7 @@ describe("BacktestController", () => {
     await tick();
     await tick();
     await tick();
-    expect(train.asked).toEqual(['start {"entry_pattern":"p"}', `poll ${jobA}`]);
+    expect(train.asked).toEqual([`start ${JSON.stringify(body("p"))}`, `poll ${jobA}`]);
     await train.answer(job(jobA, "running", { progress: 0.8 }));
     expect(state().job?.progress).toBe(0.8);
     await tick();
@@ -156,8 +157,8 @@ describe("BacktestController", () => {
     await tick();
     controller().reset();
     await train.answer(done(jobA));
-    expect([state().job, state().request]).toEqual([null, { entry_pattern: "p" }]);
-    void controller().start({ entry_pattern: "q" });
+    expect([state().job, state().request]).toEqual([null, body("p")]);
+    void controller().start(body("q"));
     await train.answer(new ApiException("Input should be less than or equal to 60"));
     expect(state().error).toBe("「拿满几根」这一格服务端不收：不能大于 60。改一下再试");
   });
@@ -196,11 +197,11 @@ describe("BacktestController", () => {
 
   it("keeps a failed job's error on edit, and clears a failed start's", async () => {
     const { train, state, controller } = await mount();
-    void controller().start({ entry_pattern: "p" });
+    void controller().start(body("p"));
     await train.answer(job(jobA, "failed"));
     controller().clearError();
     expect(state().error).toBe("这次回测没能跑完，请调整参数后再试");
-    void controller().start({ entry_pattern: "p" });
+    void controller().start(body("p"));
     await train.answer(new Error("unreadable"));
     expect(state().error).toBe("发起回测失败，请稍后再试");
     controller().clearError();
@@ -209,7 +210,7 @@ describe("BacktestController", () => {
 
   it("saves once, remembers the glimpse under the saved run and can retry a failed save", async () => {
     const { train, saves, prefs, state, controller } = await mount();
-    void controller().start({ entry_pattern: "p" });
+    void controller().start(body("p"));
     await train.answer(done(jobA));
     void controller().saveCurrent();
     void controller().saveCurrent();
@@ -224,10 +225,10 @@ describe("BacktestController", () => {
 
   it("leaves a new job's save alone when an old save completes, yet remembers the old glimpse", async () => {
     const { train, saves, prefs, state, controller } = await mount();
-    void controller().start({ entry_pattern: "p" });
+    void controller().start(body("p"));
     await train.answer(done(jobA));
     void controller().saveCurrent();
-    void controller().start({ entry_pattern: "q" });
+    void controller().start(body("q"));
     await train.answer(done(jobB));
     await saves.answer(SavedBacktestRunSummary.fromJson({ id: runId, source_job_id: jobA, saved_at_utc: "2024-03-15T01:00:00Z" }));
     expect([state().job?.jobId, state().saveStatus, state().savedRunId]).toEqual([jobB, SaveRunStatus.idle, null]);
@@ -264,17 +265,17 @@ describe("BacktestController with answers out of order", () => {
     vi.useRealTimers();
     const timers = new OvHandTimers();
     const calls = new OvOutOfOrder<[string], BacktestJob>();
-    const fakeTrain = { startBacktest: (r: JsonObject) => calls.call(`start ${String(r.entry_pattern)}`), pollBacktest: (id: string) => calls.call(`poll ${id}`) };
+    const fakeTrain = { startBacktest: (r: BacktestStartBodyInput) => calls.call(`start ${String(r.entry_pattern)}`), pollBacktest: (id: string) => calls.call(`poll ${id}`) };
     const container = new ProviderContainer({
       overrides: [trainRepositoryProvider.overrideWithValue(fakeTrain as unknown as TrainRepository), backtestTimersProvider.overrideWithValue(timers)],
     });
     container.listen(backtestControllerProvider, () => undefined);
     const state = () => container.read(backtestControllerProvider);
     const controller = () => container.read(backtestControllerProvider.notifier);
-    void controller().start({ entry_pattern: "p" });
+    void controller().start(body("p"));
     await calls.answer(0, job(jobA, "running"));
     await timers.advance(1000);
-    void controller().start({ entry_pattern: "q" });
+    void controller().start(body("q"));
     // B's start answers first; A's poll comes in late with a finished job.
     await calls.answer(2, job(jobB, "running", { progress: 0.2 }));
     await calls.answer(1, done(jobA));

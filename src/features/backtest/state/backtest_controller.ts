@@ -1,4 +1,5 @@
-import { isLowerHex32, type BacktestJob } from "../../../api/train/backtest";
+import type { BacktestStartBodyInput } from "../../../../wire/backtest";
+import { backtestEndpointsProvider, isLowerHex32, type BacktestJob } from "../../../api/backtest";
 import { trainRepositoryProvider } from "../../../api/train";
 import type { JsonObject } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";
@@ -7,7 +8,6 @@ import { OvBusyRetry, OvLatest, OvRunPoller, type OvPollVerdict, type OvTicket }
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { ResearchGlimpse, researchGlimpseMemoryProvider } from "../../research";
-import { backtestRunsRepositoryProvider } from "../data/backtest_runs_repository";
 import { backtestErrorText } from "../model/backtest_error_text";
 
 export enum SaveRunStatus {
@@ -139,7 +139,7 @@ export class BacktestController extends Notifier<BacktestUiState> {
     return new BacktestUiState();
   }
 
-  async start(request: JsonObject): Promise<void> {
+  async start(request: BacktestStartBodyInput): Promise<void> {
     this._restart();
     this.state = new BacktestUiState({ busy: true, request });
     const outcome = await this._send(() => this._train.startBacktest(request));
@@ -217,7 +217,7 @@ export class BacktestController extends Notifier<BacktestUiState> {
     const report = job?.result ?? null;
     const current = () => followed.current && this.state.job?.jobId === jobId;
     try {
-      const saved = await this.ref.read(backtestRunsRepositoryProvider).save(jobId);
+      const saved = await this.ref.read(backtestEndpointsProvider).saveRun(jobId);
       // Kept even when the page was left meanwhile: the saved run's views read it later.
       if (report !== null) await memory.rememberFor(saved.id, ResearchGlimpse.fromBacktestReport(report));
       if (current()) this.state = this.state.copyWith({ saveStatus: SaveRunStatus.saved, savedRunId: saved.id, clearSaveError: true, saveNeedsLogin: false });

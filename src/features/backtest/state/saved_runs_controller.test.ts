@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { SavedBacktestRunDetail, SavedBacktestRunPage, SavedBacktestRunSummary } from "../../../api/train/backtest";
+import { BacktestEndpoints, backtestEndpointsProvider, SavedBacktestRunDetail, SavedBacktestRunPage, SavedBacktestRunSummary } from "../../../api/backtest";
 import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
@@ -8,25 +8,24 @@ import { busyThen, clientAnswering } from "../../../core/network/testing/network
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { researchGlimpseMemoryProvider } from "../../research";
-import { BacktestRunsRepository, backtestRunsRepositoryProvider } from "../data/backtest_runs_repository";
 import { savedRunDetailProvider, savedRunsControllerProvider } from "./saved_runs_controller";
 
 const id = (i: number) => `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`;
 const row = (i: number) => ({ id: id(i), source_job_id: "a".repeat(32), saved_at_utc: "2024-03-15T01:00Z" });
 const page = (ids: number[], hasMore: boolean) => SavedBacktestRunPage.fromJson({ items: ids.map(row), limit: 20, offset: 0, has_more: hasMore });
 
-/** A repository whose list calls wait until the test answers them. */
-class FakeRuns implements Pick<BacktestRunsRepository, "list" | "detail"> {
+/** Saved-run calls whose list calls wait until the test answers them. */
+class FakeRuns implements Pick<BacktestEndpoints, "savedRuns" | "savedRun"> {
   readonly offsets: number[] = [];
   readonly pending: Array<{ resolve: (page: SavedBacktestRunPage) => void; reject: (error: unknown) => void }> = [];
   detailJson: Record<string, unknown> = {};
 
-  list(offset: number): Promise<SavedBacktestRunPage> {
+  savedRuns(offset: number): Promise<SavedBacktestRunPage> {
     this.offsets.push(offset);
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
 
-  async detail(): Promise<SavedBacktestRunDetail> {
+  async savedRun(): Promise<SavedBacktestRunDetail> {
     return SavedBacktestRunDetail.fromJson(this.detailJson);
   }
 
@@ -42,7 +41,7 @@ async function mount() {
   const auth = new StubAuth("authenticated");
   const prefs = await PrefsStore.create();
   const container = new ProviderContainer({
-    overrides: [backtestRunsRepositoryProvider.overrideWithValue(runs as unknown as BacktestRunsRepository), authControllerProvider.overrideWith(() => auth), prefsProvider.overrideWithValue(prefs)],
+    overrides: [backtestEndpointsProvider.overrideWithValue(runs as unknown as BacktestEndpoints), authControllerProvider.overrideWith(() => auth), prefsProvider.overrideWithValue(prefs)],
   });
   const unlisten = container.listen(savedRunsControllerProvider, () => undefined);
   const state = () => container.read(savedRunsControllerProvider);
@@ -74,7 +73,7 @@ describe("SavedRunsController", () => {
       const { client, sent } = clientAnswering(busyThen(() => true, () => ({ status: 200, body: { success: true, data: { items: [row(1)], limit: 20, offset: 0, has_more: false } } })));
       const prefs = await PrefsStore.create();
       const container = new ProviderContainer({
-        overrides: [backtestRunsRepositoryProvider.overrideWithValue(new BacktestRunsRepository(client)), authControllerProvider.overrideWith(() => new StubAuth("authenticated")), prefsProvider.overrideWithValue(prefs)],
+        overrides: [backtestEndpointsProvider.overrideWithValue(new BacktestEndpoints(client)), authControllerProvider.overrideWith(() => new StubAuth("authenticated")), prefsProvider.overrideWithValue(prefs)],
       });
       container.listen(savedRunsControllerProvider, () => undefined);
       const state = () => container.read(savedRunsControllerProvider);

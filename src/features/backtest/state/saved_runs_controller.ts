@@ -1,10 +1,9 @@
 import { ResearchGlimpse, researchGlimpseMemoryProvider } from "../../research";
-import type { SavedBacktestRunDetail, SavedBacktestRunSummary } from "../../../api/train/backtest";
+import { backtestEndpointsProvider, type SavedBacktestRunDetail, type SavedBacktestRunSummary } from "../../../api/backtest";
 import { authControllerProvider } from "../../../core/auth";
 import { OvBusyRetry } from "../../../core/runs";
 import { family, futureProvider, Notifier, notifierProvider } from "../../../core/state";
 import { systemTimers } from "../../../core/time";
-import { backtestRunsRepositoryProvider } from "../data/backtest_runs_repository";
 
 interface SavedRunsFields {
   readonly items: readonly SavedBacktestRunSummary[];
@@ -88,7 +87,7 @@ export class SavedRunsController extends Notifier<SavedRunsState> {
 
   /** Deletes a saved run, then refreshes the list without waiting for it. */
   async remove(runId: string): Promise<void> {
-    await this.ref.read(backtestRunsRepositoryProvider).delete(runId);
+    await this.ref.read(backtestEndpointsProvider).deleteSavedRun(runId);
     void this.refresh();
   }
 
@@ -109,7 +108,7 @@ export class SavedRunsController extends Notifier<SavedRunsState> {
     const current = () => ref.mounted && this._generation === generation;
     try {
       // A busy server is asked again after its wait; the list stays loading meanwhile.
-      const page = await this._busyRetry.ask(() => ref.read(backtestRunsRepositoryProvider).list(refresh ? 0 : held.items.length), current);
+      const page = await this._busyRetry.ask(() => ref.read(backtestEndpointsProvider).savedRuns(refresh ? 0 : held.items.length), current);
       if (!current() || ref.read(authControllerProvider).revision !== revision) return;
       const rows = refresh ? [] : [...held.items];
       const seen = new Set(rows.map((row) => row.id));
@@ -145,8 +144,7 @@ export const savedRunsControllerProvider = notifierProvider(() => new SavedRunsC
 export const savedRunDetailProvider = family((runId: string) =>
   futureProvider<SavedBacktestRunDetail>(
     async (ref) => {
-      const repository = ref.watch(backtestRunsRepositoryProvider);
-      const detail = await repository.detail(runId);
+      const detail = await ref.watch(backtestEndpointsProvider).savedRun(runId);
       try {
         await ref.read(researchGlimpseMemoryProvider).rememberFor(detail.summary.id, ResearchGlimpse.fromBacktestReport(detail.toReport()));
       } catch {

@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useState, type ReactNode } from "react";
-import { backtestCountUnit, manifestInt, manifestReal } from "../../../api/train/backtest";
+import type { BacktestStartBodyInput } from "../../../../wire/backtest";
+import { backtestCountUnit, manifestInt, manifestReal } from "../../../api/backtest";
 import type { TrainMode, TrainPattern } from "../../../api/train/session";
 import { useAppUsage } from "../../../core/analytics";
 import type { JsonObject } from "../../../core/json";
@@ -14,7 +15,7 @@ export interface BacktestFormProps {
   readonly patterns: readonly TrainPattern[];
   readonly modes: readonly TrainMode[];
   readonly modesLoading: boolean;
-  readonly onRun: (request: JsonObject) => Promise<void>;
+  readonly onRun: (request: BacktestStartBodyInput) => Promise<void>;
   /** The request of the last start; seeds the fields. */
   readonly initialRequest?: JsonObject | null;
   readonly initialPattern?: string | null;
@@ -131,17 +132,19 @@ export function BacktestForm({ patterns, modes, modesLoading, onRun, initialRequ
   })();
 
   const run = () => {
-    if (whyBlocked !== null || entryPattern === null) return;
-    const request: Record<string, unknown> = { entry_pattern: entryPattern };
-    if (mode !== null) request.mode = mode;
-    if (direction !== "long") request.direction = direction;
-    request.hold_bars = hold;
-    if (stopLossPct !== null) request.stop_loss_pct = stopLossPct;
-    if (takeProfitPct !== null) request.take_profit_pct = takeProfitPct;
-    if (exitPattern !== null) request.exit_pattern = exitPattern;
-    request.universe_n = universe;
-    request.max_concurrent = slots;
-    if (yearFrom !== null) request.year_from = yearFrom;
+    if (whyBlocked !== null || entryPattern === null || mode === null) return;
+    const request: BacktestStartBodyInput = {
+      entry_pattern: entryPattern,
+      mode,
+      ...(direction === "short" && { direction }),
+      hold_bars: hold,
+      ...(stopLossPct !== null && { stop_loss_pct: stopLossPct }),
+      ...(takeProfitPct !== null && { take_profit_pct: takeProfitPct }),
+      ...(exitPattern !== null && { exit_pattern: exitPattern }),
+      universe_n: universe,
+      max_concurrent: slots,
+      ...(yearFrom !== null && { year_from: yearFrom }),
+    };
     void onRun(request);
   };
 

@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import { Suspense, type ReactNode } from "react";
-import type { SavedBacktestRunDetail, SavedBacktestRunSummary } from "../../../api/train/backtest";
+import type { SavedBacktestRunDetail, SavedBacktestRunSummary } from "../../../api/backtest";
 import { queryFlag } from "../../../core/navigation/location";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import type { OvPageProps } from "../../../core/navigation/page_route";

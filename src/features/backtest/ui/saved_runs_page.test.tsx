@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { SavedBacktestRunDetail, SavedBacktestRunPage, SavedBacktestRunSummary } from "../../../api/train/backtest";
+import { SavedBacktestRunDetail, SavedBacktestRunPage, SavedBacktestRunSummary } from "../../../api/backtest";
 import { authControllerProvider } from "../../../core/auth";
 import { flush, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
@@ -43,7 +43,7 @@ async function mount(ui: ReactNode, runs: Parameters<typeof savedRunsOverride>[0
 
 describe("SavedRunsPage", () => {
   it("says so when nothing is saved, and leads to a backtest", async () => {
-    const { navigator } = await mount(<SavedRunsPage />, { list: async () => page([]) });
+    const { navigator } = await mount(<SavedRunsPage />, { savedRuns: async () => page([]) });
     expect(screen.getByTestId("saved-runs-empty")).toHaveTextContent("还没有保存过报告");
     expect(screen.queryByTestId("saved-runs-refresh")).toBeNull();
     fireEvent.click(screen.getByTestId("saved-runs-empty-go"));
@@ -53,7 +53,7 @@ describe("SavedRunsPage", () => {
   it("names each row, its years and trades, and deletes one after asking", async () => {
     const deleted: string[] = [];
     let rows = [row(1, { requested_start: "2019-01-01", requested_end: "2023-12-31", trade_count: 0 }), row(2, { entry_name: "突破前高", trade_count: 12 })];
-    await mount(<SavedRunsPage />, { list: async () => page(rows), delete: async (runId) => void deleted.push(runId) });
+    await mount(<SavedRunsPage />, { savedRuns: async () => page(rows), deleteSavedRun: async (runId) => void deleted.push(runId) });
     expect(screen.getByTestId(`saved-run-${id(1)}`)).toHaveTextContent("未记名的形态");
     expect(screen.getByTestId(`saved-run-meta-${id(1)}`)).toHaveTextContent("2019–2023 ·零成交");
     expect(screen.getByTestId(`saved-run-meta-${id(2)}`)).toHaveTextContent("成交 12 笔");
@@ -69,7 +69,7 @@ describe("SavedRunsPage", () => {
   });
 
   it("keeps the row and names the failure when a delete fails", async () => {
-    await mount(<SavedRunsPage />, { list: async () => page([row(1)]), delete: async () => Promise.reject(new ApiException("网络不通，请检查网络后重试")) });
+    await mount(<SavedRunsPage />, { savedRuns: async () => page([row(1)]), deleteSavedRun: async () => Promise.reject(new ApiException("网络不通，请检查网络后重试")) });
     fireEvent.click(screen.getByTestId(`saved-run-delete-${id(1)}`));
     await act(async () => fireEvent.click(await screen.findByTestId("saved-run-delete-ok")));
     expect(await screen.findByText("网络不通，请检查网络后重试")).toBeInTheDocument();
@@ -98,12 +98,12 @@ describe("saved run rows", () => {
 
 describe("SavedRunDetailPage", () => {
   it("says a run is not there on a 404, and fails a malformed id with its note", async () => {
-    await mount(<SavedRunDetailPage id={id(3)} />, { detail: async () => Promise.reject(new ApiException("没有这份报告", { statusCode: 404 })) });
+    await mount(<SavedRunDetailPage id={id(3)} />, { savedRun: async () => Promise.reject(new ApiException("没有这份报告", { statusCode: 404 })) });
     expect(screen.getByTestId("saved-run-missing")).toHaveTextContent("这条记录不在（可能已被删掉，或者它不是你的）");
   });
 
   it("shows a failure with the reassurance line", async () => {
-    await mount(<SavedRunDetailPage id={id(3)} />, { detail: async () => Promise.reject(new ApiException("报告编号格式不正确", { statusCode: 422 })) });
+    await mount(<SavedRunDetailPage id={id(3)} />, { savedRun: async () => Promise.reject(new ApiException("报告编号格式不正确", { statusCode: 422 })) });
     expect(screen.getByText("这份报告没取到：报告编号格式不正确")).toBeInTheDocument();
     expect(screen.getByText("刷新这一页不会改动任何东西。")).toBeInTheDocument();
   });

@@ -7,7 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Refresh from "@mui/icons-material/Refresh";
 import { useState, type ReactNode } from "react";
-import type { SavedBacktestRunSummary } from "../../../api/train/backtest";
+import type { SavedBacktestRunSummary } from "../../../api/backtest";
 import { useAppUsage } from "../../../core/analytics";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { useOvNavigator } from "../../../core/navigation/navigator";

@@ -1,10 +1,8 @@
 import type { RuleRunPage, RulesLabEndpoints } from "../../../api/rules_lab";
 import type { JsonObject } from "../../../core/json";
-import type { BacktestIdeasRepository } from "../data/backtest_ideas_repository";
 import type { LearningDaysRepository } from "../data/learning_days_repository";
 import { LearningDays } from "../model/learning_days";
-import { BacktestIdeaDetail, BacktestIdeasView } from "../model/backtest_ideas";
-import { SavedBacktestRunSummary } from "../../../api/train/backtest";
+import { BacktestIdeaDetail, BacktestIdeasView, SavedBacktestRunSummary, type BacktestEndpoints } from "../../../api/backtest";
 
 export const kIdeaId = "0e6b4a5c-1d2e-4f3a-8b9c-0d1e2f3a4b5c";
 export const kSavedRunId = "9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d";
@@ -29,7 +27,7 @@ export const ideasView = (items: readonly JsonObject[], over: JsonObject = {}) =
 export const ideaDetail = (over: JsonObject = {}) =>
   BacktestIdeaDetail.fromJson({ ...ideaRow(over), report: { overall: { n: 12, win_rate: 50, expectancy: 0.5 }, scope: { symbols: 5 }, curve: {} } });
 
-/** A repository whose calls the test answers; every call is recorded. */
+/** The idea calls of the endpoint client, answered by the test; every call is recorded by its short name. */
 export class FakeBacktestIdeas {
   readonly calls: string[] = [];
   list: () => Promise<BacktestIdeasView> = () => Promise.resolve(ideasView([]));
@@ -37,7 +35,7 @@ export class FakeBacktestIdeas {
   save: (id: string) => Promise<SavedBacktestRunSummary> = () => Promise.resolve(SavedBacktestRunSummary.fromJson(ideaRow({ id: kSavedRunId })));
   delete: (id: string) => Promise<void> = () => Promise.resolve();
 
-  get repository(): BacktestIdeasRepository {
+  get repository(): BacktestEndpoints {
     const record =
       <A extends unknown[], R>(name: string, call: () => (...args: A) => R) =>
       (...args: A): R => {
@@ -45,11 +43,11 @@ export class FakeBacktestIdeas {
         return call()(...args);
       };
     return {
-      list: record("list", () => this.list),
-      detail: record("detail", () => this.detail),
-      save: record("save", () => this.save),
-      delete: record("delete", () => this.delete),
-    } as unknown as BacktestIdeasRepository;
+      ideas: record("list", () => this.list),
+      idea: record("detail", () => this.detail),
+      saveIdea: record("save", () => this.save),
+      deleteIdea: record("delete", () => this.delete),
+    } as unknown as BacktestEndpoints;
   }
 }
 

@@ -2,11 +2,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { SavedBacktestRunDetail } from "../../../api/train/backtest";
+import type { SavedBacktestRunDetail } from "../../../api/backtest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
-import { backtestIdeasRepositoryProvider } from "../state/backtest_ideas_providers";
+import { backtestEndpointsProvider } from "../../../api/backtest";
 import { FakeBacktestIdeas, ideaDetail, ideasView, kIdeaId, kSavedRunId } from "../testing/records_test_kit";
 import { renderHomeUi } from "../testing/home_test_kit";
 import { BacktestIdeaDetailPage } from "./backtest_idea_detail_page";
@@ -26,7 +26,7 @@ const kParts = {
 
 function mount(fake: FakeBacktestIdeas, id = kIdeaId) {
   return renderHomeUi(<BacktestIdeaDetailPage id={id} />, {
-    overrides: [authControllerProvider.overrideWith(() => new StubAuth("authenticated")), backtestIdeasRepositoryProvider.overrideWithValue(fake.repository)],
+    overrides: [authControllerProvider.overrideWith(() => new StubAuth("authenticated")), backtestEndpointsProvider.overrideWithValue(fake.repository)],
     parts: kParts,
   });
 }

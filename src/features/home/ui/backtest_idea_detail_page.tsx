@@ -19,7 +19,7 @@ import {
   useOvStyleContext,
 } from "../../../design";
 import { savedRunLocation } from "../../backtest";
-import { kDefaultIdeaRetentionDays, type BacktestIdeaDetail } from "../model/backtest_ideas";
+import { kDefaultIdeaRetentionDays, type BacktestIdeaDetail } from "../../../api/backtest";
 import { backtestIdeaActionsProvider, backtestIdeaDetailProvider, backtestIdeasProvider } from "../state/backtest_ideas_providers";
 import { useHomeParts } from "./use_home_parts";
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { JsonParseError } from "../../../core/json";
-import { backtestIdeasRepositoryProvider } from "../state/backtest_ideas_providers";
+import { backtestEndpointsProvider } from "../../../api/backtest";
 import { FakeBacktestIdeas, ideaRow, ideasView, kIdeaId } from "../testing/records_test_kit";
 import { renderHomeUi } from "../testing/home_test_kit";
 import { BacktestIdeasCard } from "./backtest_ideas_card";
@@ -13,7 +13,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function mount(fake: FakeBacktestIdeas, status: "authenticated" | "unauthenticated" = "authenticated") {
   return renderHomeUi(<BacktestIdeasCard />, {
-    overrides: [authControllerProvider.overrideWith(() => new StubAuth(status)), backtestIdeasRepositoryProvider.overrideWithValue(fake.repository)],
+    overrides: [authControllerProvider.overrideWith(() => new StubAuth(status)), backtestEndpointsProvider.overrideWithValue(fake.repository)],
   });
 }
 

@@ -8,7 +8,7 @@ import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { rankEventsUnreadProvider } from "../state/rank_events_unread";
-import { backtestIdeasRepositoryProvider } from "../state/backtest_ideas_providers";
+import { backtestEndpointsProvider } from "../../../api/backtest";
 import { learningDaysRepositoryProvider } from "../state/learning_days_provider";
 import { renderHomeUi, withElementWidth } from "../testing/home_test_kit";
 import { FakeBacktestIdeas, fakeLearningDays } from "../testing/records_test_kit";
@@ -45,7 +45,7 @@ function mount({ events: list = events([], 0), read = envelope({}), season = (b)
       authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
       homeTraderEntryProvider.overrideWithValue(trader),
       learningDaysRepositoryProvider.overrideWithValue(fakeLearningDays(() => ({})).repository),
-      backtestIdeasRepositoryProvider.overrideWithValue(new FakeBacktestIdeas().repository),
+      backtestEndpointsProvider.overrideWithValue(new FakeBacktestIdeas().repository),
     ],
   });
   const posts = () => t.sent.filter((r) => r.method === "post").map((r) => r.url);

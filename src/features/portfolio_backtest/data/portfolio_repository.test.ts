@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { PortfolioBacktestEndpoints } from "../../../api/portfolio_backtest";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import { ApiPortfolioBacktestRepository } from "./portfolio_repository";
+import { scorerBody } from "../testing/portfolio_test_kit";
 
 function answering(reply: () => Reply | Promise<Reply>, onRequest: (session: { revision: number }) => void = () => undefined) {
   const harness = repositoryAnswering(() => {
@@ -43,7 +45,7 @@ describe("ApiPortfolioBacktestRepository", () => {
   });
 
   it("keeps the limit and use of a daily-limit refusal", async () => {
-    const failure = await failureOf(answering(() => coded("daily_limit", { limit: 3, used: 3 })).repository.submit({ toRequest: () => ({}) }));
+    const failure = await failureOf(answering(() => coded("daily_limit", { limit: 3, used: 3 })).repository.submit({ toRequest: () => scorerBody("low_vol") }));
     expect([failure.limit, failure.used]).toEqual([3, 3]);
   });
 
@@ -60,7 +62,7 @@ describe("ApiPortfolioBacktestRepository", () => {
 
   it("encodes the run id as one segment and sends the engine filter only when given", async () => {
     const { repository, sent } = answering(() => coded("ok", []));
-    expect(ApiPortfolioBacktestRepository.runPath("a/b")).toBe("/api/train/portfolio-backtest/runs/a%2Fb");
+    expect(PortfolioBacktestEndpoints.runPath("a/b")).toBe("/api/train/portfolio-backtest/runs/a%2Fb");
     await repository.runs("timing");
     await repository.runs("");
     await repository.runs();
@@ -73,8 +75,8 @@ describe("ApiPortfolioBacktestRepository", () => {
 
   it("posts the submission's body and reads the run it answers", async () => {
     const { repository, sent } = answering(() => coded("ok", { id: "r1", status: "queued" }));
-    const run = await repository.submit({ toRequest: () => ({ strategy_id: "low_vol", mode: "replace" }) });
+    const run = await repository.submit({ toRequest: () => scorerBody("low_vol", { top_n: 5 }) });
     expect([run.id, run.status.name]).toEqual(["r1", "queued"]);
-    expect([sent[0].method, JSON.parse(sent[0].data as string)]).toEqual(["post", { strategy_id: "low_vol", mode: "replace" }]);
+    expect([sent[0].method, JSON.parse(sent[0].data as string)]).toEqual(["post", scorerBody("low_vol", { top_n: 5 })]);
   });
 });

@@ -1,13 +1,11 @@
 import { JsonParseError, type JsonObject } from "../../../core/json";
-import type { ApiClient, Query } from "../../../core/network/api_client";
+import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ApiException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
 import { PortfolioFailure, portfolioFailureOfApi, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
-import { PortfolioOptions } from "../model/portfolio_options";
-import { portfolioMap } from "../model/portfolio_parse";
-import { PortfolioRun, PortfolioRunSummary } from "../model/portfolio_run";
+import { PortfolioBacktestEndpoints, PortfolioOptions, portfolioMap, PortfolioRun, PortfolioRunSummary } from "../../../api/portfolio_backtest";
 
 /** The portfolio backtest's road to the server; a failed call throws a `PortfolioRequestException`. */
 export interface PortfolioBacktestRepository {
@@ -18,9 +16,6 @@ export interface PortfolioBacktestRepository {
   runs(engine?: string | null): Promise<readonly PortfolioRunSummary[]>;
 }
 
-const kBase = "/api/train/portfolio-backtest";
-const kReceiveTimeoutMs = 20_000;
-
 function runOf(data: unknown): PortfolioRun {
   const run = PortfolioRun.tryParse(data);
   if (run === null) throw new PortfolioRequestException(PortfolioFailure.unreadable);
@@ -29,36 +24,29 @@ function runOf(data: unknown): PortfolioRun {
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
-/** Over the shared client, in the server's coded envelope. */
+/** Over the endpoint client, in the server's coded envelope. */
 export class ApiPortfolioBacktestRepository implements PortfolioBacktestRepository {
-  constructor(private readonly _client: ApiClient) {}
+  private readonly _endpoints: PortfolioBacktestEndpoints;
 
-  static runPath(id: string): string {
-    return `${kBase}/runs/${encodeURIComponent(id)}`;
+  constructor(client: ApiClient) {
+    this._endpoints = new PortfolioBacktestEndpoints(client);
   }
 
   async options(): Promise<PortfolioOptions> {
-    const data = await this._readData(() => this._client.getRaw(`${kBase}/options`, this._options()));
+    const data = await this._readData(() => this._endpoints.options());
     return PortfolioOptions.parse(portfolioMap(data) ?? {});
   }
 
   async submit(submission: PortfolioSubmission): Promise<PortfolioRun> {
-    const body = submission.toRequest() as JsonObject;
-    return runOf(await this._readData(() => this._client.postRaw(`${kBase}/runs`, { ...this._options(), body })));
+    return runOf(await this._readData(() => this._endpoints.submit(submission.toRequest())));
   }
 
   async run(id: string): Promise<PortfolioRun> {
-    return runOf(await this._readData(() => this._client.getRaw(ApiPortfolioBacktestRepository.runPath(id), this._options())));
+    return runOf(await this._readData(() => this._endpoints.run(id)));
   }
 
   async runs(engine?: string | null): Promise<readonly PortfolioRunSummary[]> {
-    const query = engine === undefined || engine === null || engine === "" ? undefined : { engine };
-    const data = await this._readData(() => this._client.getRaw(`${kBase}/runs`, this._options(query)));
-    return PortfolioRunSummary.parseList(data);
-  }
-
-  private _options(query?: Query) {
-    return { query, receiveTimeoutMs: kReceiveTimeoutMs, codedEnvelope: true };
+    return PortfolioRunSummary.parseList(await this._readData(() => this._endpoints.runs(engine)));
   }
 
   /** The envelope's data when its code is "ok"; every other answer becomes the failure it stands for. */

@@ -1,7 +1,7 @@
 import { isIntegerAt, isJsonObject, jsonEntriesInOrder } from "../../../core/json";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { kPortfolioMissing } from "./portfolio_format";
-import { portfolioDisplayText } from "./portfolio_parse";
+import { portfolioDisplayText } from "../../../api/portfolio_backtest";
 
 // The plain-text summary the fallback card gives of a block this client draws nothing special for.
 

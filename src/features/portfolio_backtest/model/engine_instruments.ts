@@ -1,4 +1,4 @@
-import type { EngineInstrument } from "./portfolio_engines";
+import type { EngineInstrument } from "../../../api/portfolio_backtest";
 
 /** The instruments whose code or name holds the query, ignoring case, in catalogue order; all of them for a blank query. */
 export function searchEngineInstruments(instruments: readonly EngineInstrument[], query: string): readonly EngineInstrument[] {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../core/json";
-import { OosCheck, OosRun } from "./engine_blocks";
+import { OosCheck, OosRun, EngineStrategy } from "../../../api/portfolio_backtest";
 import { oosDiagnostics, oosParamLabel, oosParamsText, oosSkipText, oosSplitText } from "./engine_oos_texts";
-import { EngineStrategy } from "./portfolio_engines";
 
 const check = (text: string) => OosCheck.tryParse(decodeJson(text))!;
 const kStrategy = EngineStrategy.tryParse({

@@ -1,6 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { OosCheck, OosRun } from "./engine_blocks";
-import type { EngineStrategy } from "./portfolio_engines";
+import type { OosCheck, OosRun, EngineStrategy } from "../../../api/portfolio_backtest";
 import { engineParamLabel, engineShortLabel } from "./engine_texts";
 import { kPortfolioMissing, portfolioPlainPct, portfolioSignedNum } from "./portfolio_format";
 

@@ -1,4 +1,4 @@
-import type { EngineStrategy, PortfolioEngine } from "./portfolio_engines";
+import type { EngineStrategy, PortfolioEngine } from "../../../api/portfolio_backtest";
 
 const kGenericParamLabels: ReadonlyMap<string, string> = new Map([
   ["lookback", "回看窗口（交易日）"],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../core/json";
-import { WeightsMonth } from "./engine_blocks";
+import { WeightsMonth } from "../../../api/portfolio_backtest";
 import { weightsLabels, weightsSegments, weightsSummary, weightsTopCodes } from "./engine_weights";
 
 type Asset = [code: string, weight: number, name?: string];

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { WeightsMonth } from "./engine_blocks";
+import type { WeightsMonth } from "../../../api/portfolio_backtest";
 import { portfolioPlainPct } from "./portfolio_format";
 
 /** Holdings under this share are folded into "other" in a month's bar and left out of its summary. */

@@ -11,9 +11,7 @@ import {
   portfolioStrategyDescription,
   portfolioUseEarliestLabel,
 } from "./portfolio_copy";
-import { PortfolioStrategy } from "./portfolio_options";
-import { PortfolioCostCheck, PortfolioFanSummary } from "./portfolio_robustness";
-import { PortfolioMetrics, PortfolioResult } from "./portfolio_run";
+import { PortfolioStrategy, PortfolioCostCheck, PortfolioFanSummary, PortfolioMetrics, PortfolioResult } from "../../../api/portfolio_backtest";
 
 describe("portfolioParamLabel", () => {
   it.each([

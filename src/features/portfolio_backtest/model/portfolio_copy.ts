@@ -1,6 +1,5 @@
 import { portfolioPlainPct, portfolioSignedPct, portfolioSignedPp } from "./portfolio_format";
-import type { PortfolioCostCheck, PortfolioFanSummary } from "./portfolio_robustness";
-import type { PortfolioMetrics, PortfolioResult } from "./portfolio_run";
+import type { PortfolioCostCheck, PortfolioFanSummary, PortfolioMetrics, PortfolioResult } from "../../../api/portfolio_backtest";
 
 // Fixed texts of the portfolio screens that do not depend on how a server answer is built.
 

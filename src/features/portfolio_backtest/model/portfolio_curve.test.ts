@@ -1,5 +1,5 @@
 import { engineCurve, portfolioCurve } from "./portfolio_curve";
-import { PortfolioResult, PortfolioRun } from "./portfolio_run";
+import { PortfolioResult, PortfolioRun } from "../../../api/portfolio_backtest";
 
 const days = ["2024-01-02", "2024-01-03", "2024-01-04", "2024-01-05"];
 const resultOf = (navs: number[], extra: Record<string, unknown> = {}) =>

@@ -1,6 +1,6 @@
 import { curveRuns, splitCurveAtBaseline, type CurveRun } from "../../../core/chart";
 import { roundHalfAway } from "../../../core/format/rounding";
-import type { PortfolioMetrics, PortfolioNavPoint, PortfolioResult, PortfolioRun } from "./portfolio_run";
+import type { PortfolioMetrics, PortfolioNavPoint, PortfolioResult, PortfolioRun } from "../../../api/portfolio_backtest";
 
 export interface PortfolioDrawdownSpan {
   readonly start: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { encodeJson } from "../../../core/json";
 import { EngineForm, engineFieldsFor, engineNum, engineStrategyGroups, engineWindowOf } from "./portfolio_engine_form";
-import { PortfolioEngine } from "./portfolio_engines";
+import { PortfolioEngine } from "../../../api/portfolio_backtest";
 
 type Json = Record<string, unknown>;
 

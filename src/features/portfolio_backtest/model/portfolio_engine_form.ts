@@ -1,10 +1,9 @@
-import { jsonReal } from "../../../core/json";
+import type { PortfolioEngineBodyInput } from "../../../../wire/portfolio_backtest";
+import { jsonReal, type JsonReal, type JsonSent } from "../../../core/json";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { engineDataPendingText, engineParamLabel, engineStrategyUnusableText } from "./engine_texts";
 import type { PortfolioSubmission } from "./portfolio_form";
-import type { EngineChoice, EngineStrategy, PortfolioEngine } from "./portfolio_engines";
-import { PortfolioStrategy } from "./portfolio_options";
-import { portfolioDate, portfolioDateText, portfolioMinusYears } from "./portfolio_parse";
+import { type EngineChoice, type EngineStrategy, type PortfolioEngine, PortfolioStrategy, portfolioDate, portfolioDateText, portfolioMinusYears } from "../../../api/portfolio_backtest";
 import { PortfolioFormIssue } from "./portfolio_scorer_form";
 import { PortfolioStrategyGroup } from "./portfolio_strategy_groups";
 
@@ -305,19 +304,24 @@ export class EngineForm implements PortfolioSubmission, EngineFormFields {
   }
 
   /** The body of the run submission. */
-  toRequest(): Readonly<Record<string, unknown>> {
+  toRequest(): JsonSent<PortfolioEngineBodyInput> {
     const number = (value: number, integer: boolean) => (integer ? roundHalfAway(value) : jsonReal(value));
-    const body: Record<string, unknown> = { engine: this.engine, strategy_id: this.strategyId };
-    if (this.code !== null) body.code = this.code;
-    body.params = Object.fromEntries([...this.params].map(([name, value]) => [name, number(value, this.intParams.has(name))]));
-    if (this.choices.size > 0) body.choices = Object.fromEntries(this.choices);
-    body.start = this.start;
-    body.end = this.end;
+    // The engine's own numeric settings, as its options name them.
+    const nums: Record<string, number | JsonReal> = {};
     for (const [key, value] of this.nums) {
-      if (value !== null && Number.isFinite(value)) body[key] = number(value, this.intNums.has(key));
+      if (value !== null && Number.isFinite(value)) nums[key] = number(value, this.intNums.has(key));
     }
-    if (this.hasFreq) body.freq = this.freq;
-    return body;
+    return {
+      engine: this.engine,
+      strategy_id: this.strategyId,
+      ...(this.code !== null && { code: this.code }),
+      params: Object.fromEntries([...this.params].map(([name, value]) => [name, number(value, this.intParams.has(name))])),
+      ...(this.choices.size > 0 && { choices: Object.fromEntries(this.choices) }),
+      start: this.start,
+      end: this.end,
+      ...nums,
+      ...(this.hasFreq && { freq: this.freq }),
+    };
   }
 }
 

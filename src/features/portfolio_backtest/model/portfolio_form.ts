@@ -1,35 +1,6 @@
+import type { PortfolioRunSubmission } from "../../../api/portfolio_backtest";
+
 /** What a run is submitted from (the scorer form or an engine's form); kept as is for a retry. */
 export interface PortfolioSubmission {
-  /** The body of the run submission; numbers the server must read as reals are `JsonReal`s. */
-  toRequest(): Readonly<Record<string, unknown>>;
-}
-
-/** A rebalance frequency of the scorer backtest. */
-export class PortfolioFreq {
-  static readonly weekly: PortfolioFreq = new PortfolioFreq("weekly", "W", "每周");
-  static readonly monthly: PortfolioFreq = new PortfolioFreq("monthly", "M", "每月");
-  static readonly quarterly: PortfolioFreq = new PortfolioFreq("quarterly", "Q", "每季");
-  /** Every member, in declaration order. */
-  static readonly values: readonly PortfolioFreq[] = Object.freeze([
-    PortfolioFreq.weekly,
-    PortfolioFreq.monthly,
-    PortfolioFreq.quarterly,
-  ]);
-
-  private constructor(
-    readonly name: string,
-    readonly wire: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** The member whose wire value is exactly `value`, or null. */
-  static parse(value: unknown): PortfolioFreq | null {
-    return PortfolioFreq.values.find((freq) => freq.wire === value) ?? null;
-  }
-
-  toString(): string {
-    return `PortfolioFreq.${this.name}`;
-  }
+  toRequest(): PortfolioRunSubmission;
 }

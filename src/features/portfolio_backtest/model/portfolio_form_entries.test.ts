@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { portfolioFormEdited, portfolioFormFollow, portfolioFormSeeded, portfolioTrimNumber } from "./portfolio_form_entries";
-import { PortfolioOptions } from "./portfolio_options";
+import { PortfolioOptions } from "../../../api/portfolio_backtest";
 
 const optionsAsOf = (asof: string) => PortfolioOptions.parse({ strategies: [], data: { ready: true, asof, start: "2019-01-02" }, quota: { remaining: 3 } });
 

@@ -1,6 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { PortfolioFreq } from "./portfolio_form";
-import type { PortfolioOptions, PortfolioPreset, PortfolioStrategy } from "./portfolio_options";
+import type { PortfolioFreq, PortfolioOptions, PortfolioPreset, PortfolioStrategy } from "../../../api/portfolio_backtest";
 import { PortfolioForm, PortfolioFormIssue } from "./portfolio_scorer_form";
 import { readTypedNumber } from "./portfolio_typed_number";
 

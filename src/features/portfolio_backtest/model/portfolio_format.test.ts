@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  portfolioAxisValue,
   portfolioCount,
   portfolioDateTime,
   portfolioDrawdownIsZero,
@@ -112,5 +113,18 @@ describe("portfolioDateTime", () => {
     [null, "—"],
   ])("%o is %s", (value, text) => {
     expect(portfolioDateTime(value)).toBe(text);
+  });
+});
+
+describe("portfolioAxisValue", () => {
+  it.each([
+    [999.5, "1,000"],
+    [-1234.4, "-1,234"],
+    [1234567, "1,234,567"],
+    [0, "0"],
+    [Number.NaN, "0"],
+    [Number.POSITIVE_INFINITY, "0"],
+  ])("%d is %s", (value, text) => {
+    expect(portfolioAxisValue(value)).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PortfolioNavPoint, PortfolioRebalance } from "./portfolio_run";
+import { PortfolioNavPoint, PortfolioRebalance } from "../../../api/portfolio_backtest";
 import {
   PortfolioIntervalBenchmark,
   portfolioIntervalBenchmark,

@@ -1,4 +1,4 @@
-import type { PortfolioNavPoint, PortfolioRebalance } from "./portfolio_run";
+import type { PortfolioNavPoint, PortfolioRebalance } from "../../../api/portfolio_backtest";
 
 // Questions the drawdown sheet asks of a result's lists. Days are "YYYY-MM-DD" texts, so comparing
 // them as texts is calendar order.

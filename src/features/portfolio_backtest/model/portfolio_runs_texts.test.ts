@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
 import { PortfolioFailure, PortfolioNeedsLogin, PortfolioRequestException } from "./portfolio_failure";
-import { PortfolioOptions } from "./portfolio_options";
-import { PortfolioRunSummary } from "./portfolio_run";
+import { PortfolioOptions, PortfolioRunSummary } from "../../../api/portfolio_backtest";
 import { portfolioRunBadge, portfolioRunsErrorText, portfolioRunTitle, portfolioStrategyTitles } from "./portfolio_runs_texts";
 
 const wrapped = (status: number | null, message: string) =>

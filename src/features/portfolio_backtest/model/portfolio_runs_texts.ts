@@ -1,7 +1,6 @@
 import { ApiException } from "../../../core/network/api_exception";
 import { PortfolioRequestException } from "./portfolio_failure";
-import type { PortfolioOptions } from "./portfolio_options";
-import type { PortfolioRunSummary } from "./portfolio_run";
+import type { PortfolioOptions, PortfolioRunSummary } from "../../../api/portfolio_backtest";
 
 const kGeneric = "这次没取到任务列表，稍后再试。";
 const kIdeograph = /[\u4e00-\u9fff]/u;

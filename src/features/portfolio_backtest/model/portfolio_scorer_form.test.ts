@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { encodeJson } from "../../../core/json";
-import { PortfolioFreq } from "./portfolio_form";
-import { PortfolioOptions } from "./portfolio_options";
+import { PortfolioFreq, PortfolioOptions } from "../../../api/portfolio_backtest";
 import { PortfolioForm } from "./portfolio_scorer_form";
 
 const kStrategies = [

@@ -1,9 +1,9 @@
-import { jsonReal } from "../../../core/json";
+import type { PortfolioRunBodyInput } from "../../../../wire/portfolio_backtest";
+import { jsonReal, type JsonSent } from "../../../core/json";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { portfolioParamLabel } from "./portfolio_copy";
-import { PortfolioFreq, type PortfolioSubmission } from "./portfolio_form";
-import { PortfolioCommon, type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy } from "./portfolio_options";
-import { portfolioDate, portfolioDateText, portfolioMinusYears } from "./portfolio_parse";
+import type { PortfolioSubmission } from "./portfolio_form";
+import { PortfolioFreq, PortfolioCommon, type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy, portfolioDate, portfolioDateText, portfolioMinusYears } from "../../../api/portfolio_backtest";
 
 /** One problem of the scorer form: the request key it belongs to (empty for the options as a whole) and its line. */
 export class PortfolioFormIssue {
@@ -139,7 +139,7 @@ export class PortfolioForm implements PortfolioSubmission, PortfolioFormFields {
   }
 
   /** The body of the run submission. */
-  toRequest(): Readonly<Record<string, unknown>> {
+  toRequest(): JsonSent<PortfolioRunBodyInput> {
     return {
       strategy_id: this.strategyId,
       params: Object.fromEntries([...this.params].map(([name, value]) => [name, jsonReal(value)])),

@@ -1,4 +1,4 @@
-import type { PortfolioStrategy } from "./portfolio_options";
+import type { PortfolioStrategy } from "../../../api/portfolio_backtest";
 
 /** One labelled group of strategies of a picker. */
 export class PortfolioStrategyGroup {

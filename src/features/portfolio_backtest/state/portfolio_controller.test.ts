@@ -8,14 +8,15 @@ import type { PortfolioBacktestRepository } from "../data/portfolio_repository";
 import { ApiPortfolioBacktestRepository, portfolioRepositoryProvider } from "../data/portfolio_repository";
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
-import { PortfolioRun } from "../model/portfolio_run";
+import { PortfolioRun } from "../../../api/portfolio_backtest";
 import { OvHandTimers, OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { portfolioControllerProvider, PortfolioStartNudge, PortfolioState, portfolioTimersProvider } from "./portfolio_controller";
+import { scorerBody } from "../testing/portfolio_test_kit";
 
 const kResult = { nav: [{ date: "2024-01-02", nav: 1000000 }], metrics: {} };
 const run = (status: string, extra: Record<string, unknown> = {}) => PortfolioRun.tryParse({ id: "r1", status, ...extra }) as PortfolioRun;
 const refusal = (kind: PortfolioFailure["kind"], details = {}) => new PortfolioRequestException(new PortfolioFailure(kind, "", details));
-const form = (name: string): PortfolioSubmission => ({ toRequest: () => ({ strategy_id: name }) });
+const form = (name: string): PortfolioSubmission => ({ toRequest: () => scorerBody(name) });
 
 type Answer = PortfolioRun | Error;
 

@@ -7,7 +7,7 @@ import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import { portfolioRepositoryProvider } from "../data/portfolio_repository";
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
-import type { PortfolioRun } from "../model/portfolio_run";
+import type { PortfolioRun } from "../../../api/portfolio_backtest";
 
 /** Where the run on the page stands. */
 export type PortfolioPhase = "idle" | "submitting" | "waiting" | "done" | "failed";

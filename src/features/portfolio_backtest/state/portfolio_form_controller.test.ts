@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PortfolioOptions } from "../model/portfolio_options";
+import { PortfolioOptions } from "../../../api/portfolio_backtest";
 import { PortfolioFormController, type PortfolioDateRequest } from "./portfolio_form_controller";
 
 const options = PortfolioOptions.parse({ strategies: [], data: { ready: true, asof: "2025-06-30", start: "2019-01-02" }, quota: { remaining: 3 } });

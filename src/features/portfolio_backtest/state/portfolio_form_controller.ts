@@ -1,5 +1,5 @@
 import { shanghaiDateText, systemClock } from "../../../core/time";
-import type { PortfolioOptions, PortfolioPreset, PortfolioStrategy } from "../model/portfolio_options";
+import { type PortfolioOptions, type PortfolioPreset, type PortfolioStrategy, portfolioDate, portfolioDateText } from "../../../api/portfolio_backtest";
 import type { PortfolioForm } from "../model/portfolio_scorer_form";
 import {
   portfolioFormEdited,
@@ -13,7 +13,6 @@ import {
   type PortfolioFormInputs,
   type PortfolioFormViewState,
 } from "../model/portfolio_form_entries";
-import { portfolioDate, portfolioDateText } from "../model/portfolio_parse";
 
 /** What the form asks of a date picker: the range, the day shown first and today. */
 export interface PortfolioDateRequest {

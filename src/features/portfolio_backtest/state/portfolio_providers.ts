@@ -3,8 +3,7 @@ import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, provider, type Ref } from "../../../core/state";
 import { portfolioRepositoryProvider } from "../data/portfolio_repository";
 import { PortfolioNeedsLogin } from "../model/portfolio_failure";
-import type { PortfolioOptions } from "../model/portfolio_options";
-import type { PortfolioRunSummary } from "../model/portfolio_run";
+import type { PortfolioOptions, PortfolioRunSummary } from "../../../api/portfolio_backtest";
 
 /**
  * The options for the signed-in user; an answer meant for an earlier sign-in fails as a sign-in

@@ -11,7 +11,7 @@ import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_tes
 import { PortfolioFailure, PortfolioRequestException } from "../model/portfolio_failure";
 import type { PortfolioLoginSlot } from "../model/portfolio_slots";
 import { portfolioRepositoryOverride, ScriptedPortfolioRepository } from "../testing/portfolio_test_kit";
-import { PortfolioRun } from "../model/portfolio_run";
+import { PortfolioRun } from "../../../api/portfolio_backtest";
 import { portfolioControllerProvider } from "../state/portfolio_controller";
 import { PortfolioBacktestPage } from "./portfolio_backtest_page";
 

@@ -10,7 +10,7 @@ import { ovBusyHeld } from "../../../core/network/failure_policy";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovTapTarget, useOvLayout, useOvStyleContext } from "../../../design";
 import { EngineForm } from "../model/portfolio_engine_form";
-import type { PortfolioOptions } from "../model/portfolio_options";
+import type { PortfolioOptions } from "../../../api/portfolio_backtest";
 import { portfolioControllerProvider } from "../state/portfolio_controller";
 import { portfolioOptionsProvider } from "../state/portfolio_providers";
 import { EngineSwitcher } from "./engine/engine_common";

@@ -2,7 +2,7 @@ import { ovCss, ovWithOpacity } from "../../../design";
 import { ovCanvasText } from "../../../kline/chart/canvas_text";
 import { RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
 import { PortfolioCurve, portfolioCurve } from "../model/portfolio_curve";
-import { PortfolioResult } from "../model/portfolio_run";
+import { PortfolioResult } from "../../../api/portfolio_backtest";
 import { PortfolioCurvePainter, PortfolioCursorPainter } from "./portfolio_curve_painters";
 
 const colors = { up: 0xffff0000, down: 0xff00ff00, flat: 0xff111111, bench: 0xff0000ff, grid: 0xb3cccccc, band: 0x1f888888, base: 0xffcccccc };

@@ -14,9 +14,8 @@ import {
   type OvSheetHandle,
 } from "../../../design";
 import { kPortfolioIndexName, portfolioIndexThen } from "../model/portfolio_copy";
-import type { PortfolioDrawdownActivity, PortfolioDrawdownDetail, PortfolioDrawdownHolding, PortfolioDrawdownSnapshot } from "../model/portfolio_drawdown";
+import type { PortfolioDrawdownActivity, PortfolioDrawdownDetail, PortfolioDrawdownHolding, PortfolioDrawdownSnapshot, PortfolioRebalance, PortfolioResult } from "../../../api/portfolio_backtest";
 import { portfolioDrawdownIsZero, portfolioDrawdownPct, portfolioMoney, portfolioSignedPct } from "../model/portfolio_format";
-import type { PortfolioRebalance, PortfolioResult } from "../model/portfolio_run";
 import {
   portfolioIntervalBenchmark,
   portfolioNavOnDate,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { portfolioCurve } from "../model/portfolio_curve";
-import { PortfolioResult } from "../model/portfolio_run";
+import { PortfolioResult } from "../../../api/portfolio_backtest";
 import { PortfolioEquityCard } from "./portfolio_equity_card";
 
 const nav = [

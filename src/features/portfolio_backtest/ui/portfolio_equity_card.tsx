@@ -18,7 +18,7 @@ import { ovCanvasText } from "../../../kline/chart/canvas_text";
 import { ledgerEquityAxisWidth } from "../../ledger";
 import type { PortfolioCurve } from "../model/portfolio_curve";
 import { portfolioAxisValue, portfolioMoney, portfolioSignedPct } from "../model/portfolio_format";
-import type { PortfolioResult } from "../model/portfolio_run";
+import type { PortfolioResult } from "../../../api/portfolio_backtest";
 import { PortfolioCurvePainter, PortfolioCursorPainter } from "./portfolio_curve_painters";
 
 export interface PortfolioEquityCardProps {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { encodeJson } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { PortfolioOptions } from "../model/portfolio_options";
+import { PortfolioOptions } from "../../../api/portfolio_backtest";
 import type { PortfolioForm } from "../model/portfolio_scorer_form";
 import { PortfolioStartNudge } from "../state/portfolio_controller";
 import { PortfolioFormView, type PortfolioFormViewProps } from "./portfolio_form_view";

@@ -10,7 +10,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { OvOptionChip, ovCss, ovTapTarget, useOvElementWidth, useOvStyleContext, useShowOvDatePicker, type OvStyleContext } from "../../../design";
 import { portfolioParamLabel, portfolioStrategyCaveat, portfolioStrategyDescription } from "../model/portfolio_copy";
 import { portfolioMoneyShort } from "../model/portfolio_format";
-import { PortfolioCommon, type PortfolioOptions } from "../model/portfolio_options";
+import { PortfolioCommon, type PortfolioOptions } from "../../../api/portfolio_backtest";
 import type { PortfolioForm } from "../model/portfolio_scorer_form";
 import { portfolioLivePreset, portfolioTrimNumber, type PortfolioFormEntries, type PortfolioFormViewState } from "../model/portfolio_form_entries";
 import { portfolioStrategyGroups } from "../model/portfolio_strategy_groups";

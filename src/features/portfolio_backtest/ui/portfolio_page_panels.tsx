@@ -21,9 +21,8 @@ import {
 import { engineBannerLine } from "../model/engine_texts";
 import { EngineResearchBadge } from "./engine/engine_common";
 import { portfolioBannerDisclaimer } from "../model/portfolio_copy";
-import type { PortfolioEngine } from "../model/portfolio_engines";
+import type { PortfolioEngine, PortfolioOptions } from "../../../api/portfolio_backtest";
 import { portfolioFailureOf } from "../model/portfolio_failure";
-import type { PortfolioOptions } from "../model/portfolio_options";
 import type { PortfolioLoginSlot } from "../model/portfolio_slots";
 
 export const kPortfolioPath = "/backtest/portfolio";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ovCss, ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { portfolioCurve } from "../model/portfolio_curve";
-import { PortfolioResult, PortfolioRun } from "../model/portfolio_run";
+import { PortfolioResult, PortfolioRun } from "../../../api/portfolio_backtest";
 import { PortfolioResultView } from "./portfolio_result_view";
 
 const nav = [

@@ -10,7 +10,7 @@ import { OvDisclaimer, ovCard, ovCss, ovNoteStyle, ovSignedSpan, useOvStyleConte
 import { kPortfolioIndexName, portfolioIndexThen, portfolioNotesFor } from "../model/portfolio_copy";
 import type { PortfolioCurve } from "../model/portfolio_curve";
 import { portfolioCount, portfolioDrawdownPct, portfolioPlainPct, portfolioSignedNum, portfolioSignedPct, portfolioSignedPp } from "../model/portfolio_format";
-import type { PortfolioRebalance, PortfolioResult, PortfolioRun } from "../model/portfolio_run";
+import type { PortfolioRebalance, PortfolioResult, PortfolioRun } from "../../../api/portfolio_backtest";
 import { useShowPortfolioDrawdownSheet } from "./portfolio_drawdown_sheet";
 import { PortfolioEquityCard } from "./portfolio_equity_card";
 import { PortfolioRobustnessCard } from "./portfolio_robustness_card";

@@ -1,7 +1,7 @@
 import { ovCss, ovWithOpacity } from "../../../design";
 import { ovCanvasText } from "../../../kline/chart/canvas_text";
 import { RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
-import { PortfolioFanRun } from "../model/portfolio_robustness";
+import { PortfolioFanRun } from "../../../api/portfolio_backtest";
 import { PortfolioCostPainter, PortfolioFanPainter, robustChartRange, type PortfolioRobustLook } from "./portfolio_robust_painters";
 
 const look: PortfolioRobustLook = {

@@ -1,7 +1,7 @@
 import type { CurvePoint } from "../../../core/chart";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import type { OvArgb, OvPainter } from "../../../design";
-import type { PortfolioFanRun } from "../model/portfolio_robustness";
+import type { PortfolioFanRun } from "../../../api/portfolio_backtest";
 import {
   portfolioDashed,
   portfolioPlotRect,

@@ -1,8 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { PortfolioRobustness } from "../model/portfolio_robustness";
-import { PortfolioMetrics } from "../model/portfolio_run";
+import { PortfolioRobustness, PortfolioMetrics } from "../../../api/portfolio_backtest";
 import { PortfolioRobustnessCard } from "./portfolio_robustness_card";
 
 const dates = ["2022-01-04", "2022-06-01", "2023-12-29"];

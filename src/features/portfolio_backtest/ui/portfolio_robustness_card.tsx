@@ -13,8 +13,7 @@ import {
 import { ovCanvasText } from "../../../kline/chart/canvas_text";
 import { ledgerEquityAxisWidth } from "../../ledger";
 import { portfolioCostLine, portfolioFanSummaryLine } from "../model/portfolio_copy";
-import type { RobustBlockState, PortfolioRobustness } from "../model/portfolio_robustness";
-import type { PortfolioMetrics } from "../model/portfolio_run";
+import type { RobustBlockState, PortfolioRobustness, PortfolioMetrics } from "../../../api/portfolio_backtest";
 import { PortfolioCostPainter, PortfolioFanPainter, robustAxisLabels, robustChartRange, type PortfolioRobustLook } from "./portfolio_robust_painters";
 
 type Check = "fan" | "cost";

@@ -3,10 +3,10 @@ import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { PortfolioFailure } from "../model/portfolio_failure";
 import type { PortfolioSubmission } from "../model/portfolio_form";
-import { PortfolioOptions } from "../model/portfolio_options";
-import { PortfolioRun } from "../model/portfolio_run";
+import { PortfolioOptions, PortfolioRun } from "../../../api/portfolio_backtest";
 import { PortfolioState, type PortfolioController } from "../state/portfolio_controller";
 import { PortfolioRunColumn } from "./portfolio_run_column";
+import { scorerBody } from "../testing/portfolio_test_kit";
 
 const kOptions = PortfolioOptions.parse({
   strategies: [{ id: "low_vol", title: "低波动" }],
@@ -15,7 +15,7 @@ const kOptions = PortfolioOptions.parse({
 });
 const run = (status: string, extra: Record<string, unknown> = {}) => PortfolioRun.tryParse({ id: "r1", status, request: { strategy_id: "low_vol", initial_cash: 1000000 }, ...extra }) as PortfolioRun;
 const kResult = { nav: [{ date: "2024-01-02", nav: 1000000 }, { date: "2024-01-03", nav: 1010000 }], metrics: {} };
-const held: PortfolioSubmission = { toRequest: () => ({ strategy_id: "low_vol" }) };
+const held: PortfolioSubmission = { toRequest: () => scorerBody("low_vol") };
 
 /** Records what the column asks of the controller. */
 class Recorder {

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ovCss, ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { PortfolioRunSummary } from "../model/portfolio_run";
+import { PortfolioRunSummary } from "../../../api/portfolio_backtest";
 import { PortfolioRunRow } from "./portfolio_run_row";
 
 function show(fields: Record<string, unknown>, title = "", badge: string | null = null) {

@@ -2,7 +2,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useAppUsage } from "../../../core/analytics";
 import { ovCss, useOv } from "../../../design";
 import { portfolioDateTime, portfolioDrawdownPct, portfolioSignedPct } from "../model/portfolio_format";
-import type { PortfolioRunSummary } from "../model/portfolio_run";
+import type { PortfolioRunSummary } from "../../../api/portfolio_backtest";
 
 export interface PortfolioRunRowProps {
   readonly run: PortfolioRunSummary;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { PortfolioStrategy } from "../model/portfolio_options";
+import { PortfolioStrategy } from "../../../api/portfolio_backtest";
 import { portfolioStrategyGroups, type PortfolioStrategyGroup } from "../model/portfolio_strategy_groups";
 import { PortfolioStrategyPicker } from "./portfolio_strategy_picker";
 

@@ -3,7 +3,7 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import { useState } from "react";
 import { OvOptionChip, ovCss, useOv } from "../../../design";
-import type { PortfolioStrategy } from "../model/portfolio_options";
+import type { PortfolioStrategy } from "../../../api/portfolio_backtest";
 import type { PortfolioStrategyGroup } from "../model/portfolio_strategy_groups";
 
 export interface PortfolioStrategyPickerProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BacktestReport, SavedBacktestRunSummary } from "../../../api/train/backtest";
+import { BacktestReport, SavedBacktestRunSummary } from "../../../api/backtest";
 import { decodeResearchGlimpses, encodeResearchGlimpses, ResearchGlimpse, withResearchGlimpse } from "./research_glimpse";
 
 const uuid = (i: number) => `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`;

@@ -1,4 +1,4 @@
-import { isCanonicalUuid, type BacktestReport, type SavedBacktestRunSummary } from "../../../api/train/backtest";
+import { isCanonicalUuid, type BacktestReport, type SavedBacktestRunSummary } from "../../../api/backtest";
 import type { ResearchReport } from "../../../api/research";
 import { decodeJson, isJsonObject, tryInt, type JsonObject } from "../../../core/json";
 

@@ -1,4 +1,4 @@
-import { AccountStatus } from "../../../api/train/backtest";
+import { AccountStatus } from "../../../api/backtest";
 import type { ResearchReport } from "../../../api/research";
 
 const kProxy = "realized_trade_proxy";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { AccountParse, BacktestReport, BacktestSummary, ReportTriesAdjust, TradeDetailParse } from "../../../api/train/backtest";
+import type { AccountParse, BacktestReport, BacktestSummary, ReportTriesAdjust, TradeDetailParse } from "../../../api/backtest";
 import type { ResearchReport, TradeDetailPlaceholder } from "../../../api/research";
 import type { OvSlot } from "../../../core/slots";
 

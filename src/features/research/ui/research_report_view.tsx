@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from "react";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import type { ReportTriesAdjust } from "../../../api/train/backtest";
+import type { ReportTriesAdjust } from "../../../api/backtest";
 import type { ResearchReport } from "../../../api/research";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BacktestReport, BacktestTrade, BacktestTradeDetail, ReportTriesAdjust, TradeDetailParse } from "../../../api/train/backtest";
+import { BacktestReport, BacktestTrade, BacktestTradeDetail, ReportTriesAdjust, TradeDetailParse } from "../../../api/backtest";
 import { RuleQueue } from "../../../api/rules_lab";
 import { researchLegacyJson, researchSummaryJson } from "../../../api/research/testing/research_test_kit";
 import { decodeJson, type JsonObject } from "../../../core/json";

@@ -1,4 +1,4 @@
-import type { BacktestReport, ReportTriesAdjust, TradeDetailParse } from "../../../api/train/backtest";
+import type { BacktestReport, ReportTriesAdjust, TradeDetailParse } from "../../../api/backtest";
 import type { RuleQueue } from "../../../api/rules_lab";
 import { fixedHalfAway } from "../../../core/format/rounding";
 

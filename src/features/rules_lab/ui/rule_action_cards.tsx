@@ -1,4 +1,4 @@
-import type { BacktestReport } from "../../../api/train/backtest";
+import type { BacktestReport } from "../../../api/backtest";
 import type { ResearchReport } from "../../../api/research";
 import { useWatch } from "../../../core/state";
 import { ResearchGlimpse, ruleRunTriesProvider } from "../../research";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { BacktestSummary } from "../../../api/train/backtest";
+import { BacktestSummary } from "../../../api/backtest";
 import { type ResearchRun } from "../../../api/research";
 import { RuleChecks, type RuleLab, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { kResearchRunId, researchSummaryJson } from "../../../api/research/testing/research_test_kit";

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
 import Button from "@mui/material/Button";
-import type { BacktestSummary } from "../../../api/train/backtest";
+import type { BacktestSummary } from "../../../api/backtest";
 import type { CheckItem, CheckKind, CheckRow, NeighborsResult, RuleChecks, RuleLab, UnseenResult } from "../../../api/rules_lab";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";

@@ -1,7 +1,7 @@
 import { ovBusyHeld } from "../../../core/network/failure_policy";
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
-import type { BacktestReport } from "../../../api/train/backtest";
+import type { BacktestReport } from "../../../api/backtest";
 import type { ResearchReport, ResearchRulesInfo } from "../../../api/research";
 import type { RuleRunOwner } from "../../../api/rules_lab";
 import { useAppUsage } from "../../../core/analytics";

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { BacktestAccount } from "../../../../api/train/backtest";
+import { BacktestAccount } from "../../../../api/backtest";
 import { decodeJson, type JsonObject } from "../../../../core/json";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { AccountCurveCard } from "./account_curve_card";

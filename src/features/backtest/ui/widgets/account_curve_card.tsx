@@ -1,4 +1,4 @@
-import type { BacktestAccount } from "../../../../api/train/backtest";
+import type { BacktestAccount } from "../../../../api/backtest";
 import { fixedHalfAway } from "../../../../core/format/rounding";
 import { ovCss, useOv } from "../../../../design";
 import { accountAnnualText, accountBasisText, accountDrawdownDaysText, accountQualityNotes } from "../../model/account_texts";

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { AccountParse, AccountStatus, BacktestReport, ReportTriesAdjust } from "../../../../api/train/backtest";
+import { AccountParse, AccountStatus, BacktestReport, ReportTriesAdjust } from "../../../../api/backtest";
 import type { JsonObject } from "../../../../core/json";
 import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";

@@ -1,6 +1,6 @@
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import type { ReactNode } from "react";
-import { AccountStatus, type AccountParse, type BacktestCurve, type BacktestReport, type BacktestSummary, type ReportTriesAdjust } from "../../../../api/train/backtest";
+import { AccountStatus, type AccountParse, type BacktestCurve, type BacktestReport, type BacktestSummary, type ReportTriesAdjust } from "../../../../api/backtest";
 import { fixedHalfAway } from "../../../../core/format/rounding";
 import { OvDisclaimer, OvDisclaimers, ovCss, useOv } from "../../../../design";
 import { NavSeries } from "../../model/nav_series";

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { memo } from "react";
 import { describe, expect, it } from "vitest";
-import { tradeExitLabel } from "../../../../api/train/backtest";
+import { tradeExitLabel } from "../../../../api/backtest";
 import { ExitLabelScope, useExitLabel } from "./exit_label_scope";
 
 describe("exit labels", () => {

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from "react";
-import { tradeExitLabel } from "../../../../api/train/backtest";
+import { tradeExitLabel } from "../../../../api/backtest";
 
 const RuleExitContext = createContext(false);
 

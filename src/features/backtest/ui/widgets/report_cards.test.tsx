@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { BacktestReport, BacktestSummary } from "../../../../api/train/backtest";
+import { BacktestReport, BacktestSummary } from "../../../../api/backtest";
 import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { BaselineCard, HeadlineCard, SplitCard } from "./report_cards";

@@ -2,7 +2,7 @@ import ExpandMore from "@mui/icons-material/ExpandMore";
 import ButtonBase from "@mui/material/ButtonBase";
 import Collapse from "@mui/material/Collapse";
 import { useRef, useState, type ReactNode } from "react";
-import type { BacktestReport, BacktestSummary, ReportTriesAdjust } from "../../../../api/train/backtest";
+import type { BacktestReport, BacktestSummary, ReportTriesAdjust } from "../../../../api/backtest";
 import { fixedHalfAway } from "../../../../core/format/rounding";
 import { OvGlossaryHelpTip, ovCss, ovTabular, useOv, useOvElementSize, useOvMeasurer, useOvStyleContext, type OvArgb } from "../../../../design";
 import { baselineVerdict, headlineVerdict, kPlainTLine, oosLooksNote, payoffText, runUpText, signedPct } from "../../model/report_texts";

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { RunManifest } from "../../../../api/train/backtest";
+import { RunManifest } from "../../../../api/backtest";
 import type { JsonObject } from "../../../../core/json";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { RunManifestCard } from "./run_manifest_card";

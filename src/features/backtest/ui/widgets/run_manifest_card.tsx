@@ -2,7 +2,7 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState, type ReactNode } from "react";
-import { requestedRangeLabel, type BacktestCodeLists, type RunManifest } from "../../../../api/train/backtest";
+import { requestedRangeLabel, type BacktestCodeLists, type RunManifest } from "../../../../api/backtest";
 import { ovCss, useOv, useOvTextScale } from "../../../../design";
 import {
   anyCodes,

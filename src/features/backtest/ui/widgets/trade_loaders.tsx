@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useState, type ReactNode } from "react";
-import type { BacktestSummary, TradeDetailParse } from "../../../../api/train/backtest";
+import type { BacktestSummary, TradeDetailParse } from "../../../../api/backtest";
 import { ResearchErrorInfo, researchReasonMessage, researchTradesProvider, type TradeDetailPlaceholder } from "../../../../api/research";
 import { useAppUsage } from "../../../../core/analytics";
 import { useOvNavigator } from "../../../../core/navigation/navigator";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BacktestSummary, BacktestTradeDetail, type BacktestTradeDetail as Detail } from "../../../../api/train/backtest";
+import { BacktestSummary, BacktestTradeDetail, type BacktestTradeDetail as Detail } from "../../../../api/backtest";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { ExitLabelScope } from "./exit_label_scope";
 import { BacktestTradesCard, tradePctText, tradePriceText } from "./trades_card";

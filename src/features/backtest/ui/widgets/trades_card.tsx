@@ -17,7 +17,7 @@ import {
   type TradeOutcomeFilter,
   type TradeReconcile,
   type TradeSortKey,
-} from "../../../../api/train/backtest";
+} from "../../../../api/backtest";
 import { fixedHalfAway } from "../../../../core/format/rounding";
 import { copyText } from "../../../../core/platform";
 import {

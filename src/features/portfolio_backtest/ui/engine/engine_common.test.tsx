@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ovCss, ovLightPalette, OvTheme } from "../../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
-import { PortfolioEngine } from "../../model/portfolio_engines";
+import { PortfolioEngine } from "../../../../api/portfolio_backtest";
 import { EngineCard, EngineStat, EngineSwitcher, engineDrawdownSpan, engineSignedPct } from "./engine_common";
 
 const engine = (id: string, title: string) => PortfolioEngine.tryParse({ id, title, strategies: [{ id: "s", title: "S" }] }) as PortfolioEngine;

@@ -3,7 +3,7 @@ import Select from "@mui/material/Select";
 import type { ReactNode } from "react";
 import { OvOptionChip, ovCss, ovSignedSpan, useOvLayout, useOvStyleContext, type OvTheme } from "../../../../design";
 import { kPortfolioMissing, portfolioDrawdownPct, portfolioSignedPct, portfolioSignedPp } from "../../model/portfolio_format";
-import type { PortfolioEngine } from "../../model/portfolio_engines";
+import type { PortfolioEngine } from "../../../../api/portfolio_backtest";
 
 const kStock = "股票选股";
 const kSwitchNote = "不同的运行类型用不同的引擎与数据：股票选股在全市场里选股；其他类型按各自的口径回测。结果都是研究级，过去的表现不代表未来。";

@@ -2,8 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import type { EngineForm } from "../../model/portfolio_engine_form";
-import { PortfolioEngine } from "../../model/portfolio_engines";
-import { PortfolioQuota } from "../../model/portfolio_options";
+import { PortfolioEngine, PortfolioQuota } from "../../../../api/portfolio_backtest";
 import { EngineFormView, type EngineFormViewProps } from "./engine_form_view";
 
 type Json = Record<string, unknown>;

@@ -18,9 +18,7 @@ import {
 } from "../../../../design";
 import { engineDataPendingText, engineParamLabel, engineStrategyUnusableText } from "../../model/engine_texts";
 import { EngineForm, engineChoiceLabel, engineFieldsFor, engineNum, engineStrategyGroups, engineWindowOf, type EngineField } from "../../model/portfolio_engine_form";
-import type { EngineChoice, EngineFreqSpec, EngineStrategy, PortfolioEngine } from "../../model/portfolio_engines";
-import type { PortfolioQuota } from "../../model/portfolio_options";
-import { portfolioDate, portfolioDateText } from "../../model/portfolio_parse";
+import { type EngineChoice, type EngineFreqSpec, type EngineStrategy, type PortfolioEngine, type PortfolioQuota, portfolioDate, portfolioDateText } from "../../../../api/portfolio_backtest";
 import type { PortfolioFormIssue } from "../../model/portfolio_scorer_form";
 import { PortfolioRunBar } from "../portfolio_run_bar";
 import { PortfolioStrategyPicker } from "../portfolio_strategy_picker";

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { searchEngineInstruments } from "../../model/engine_instruments";
-import { EngineInstrument } from "../../model/portfolio_engines";
+import { EngineInstrument } from "../../../../api/portfolio_backtest";
 import { EngineInstrumentPicker } from "./engine_instrument_picker";
 
 const instrument = (code: string, name: string | null = null, kind: string | null = "etf", first: string | null = null) => new EngineInstrument(code, name, kind, first);

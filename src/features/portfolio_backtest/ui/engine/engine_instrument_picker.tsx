@@ -6,7 +6,7 @@ import { useState } from "react";
 import { ovCss, useOvStyleContext } from "../../../../design";
 import { engineInstrumentLabel, searchEngineInstruments } from "../../model/engine_instruments";
 import { engineInstrumentKind } from "../../model/engine_texts";
-import type { EngineInstrument } from "../../model/portfolio_engines";
+import type { EngineInstrument } from "../../../../api/portfolio_backtest";
 
 export interface EngineInstrumentPickerProps {
   readonly instruments: readonly EngineInstrument[];

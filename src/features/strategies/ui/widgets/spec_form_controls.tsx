@@ -5,7 +5,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { ovCss, ovTabular, useOv, useOvElementWidth, useOvLayout, useOvTextScale } from "../../../../design";
-import { backtestCountUnit } from "../../../../api/train/backtest";
+import { backtestCountUnit } from "../../../../api/backtest";
 import type { TrainMode } from "../../../../api/train/session";
 
 export interface SpecOptionCardProps {

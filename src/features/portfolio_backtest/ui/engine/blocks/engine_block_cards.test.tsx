@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../../../core/json";
 import { OvTestShell } from "../../../../../design/testing/design_test_kit";
-import { PortfolioResult } from "../../../model/portfolio_run";
+import { PortfolioResult } from "../../../../../api/portfolio_backtest";
 import type { EngineBlockBuilder } from "./engine_block_context";
 import { buildEventSkipsBlock, buildEventStudyBlock } from "./engine_event_blocks";
 import { buildAssetBuyHoldBlock, buildMultiAssetRobustnessBlock } from "./engine_multi_asset_blocks";

@@ -1,6 +1,5 @@
 import type { ReactElement } from "react";
-import type { EngineStrategy, PortfolioEngine } from "../../../model/portfolio_engines";
-import type { PortfolioResult } from "../../../model/portfolio_run";
+import type { EngineStrategy, PortfolioEngine, PortfolioResult } from "../../../../../api/portfolio_backtest";
 
 /** What a block's view is given. */
 export interface EngineBlockContext {

@@ -1,5 +1,5 @@
 import { OvPaintedCanvas, ovCss, useOvStyleContext } from "../../../../../design";
-import { EngineSkips, EventStudy, type EventStudyStats } from "../../../model/engine_blocks";
+import { EngineSkips, EventStudy, type EventStudyStats } from "../../../../../api/portfolio_backtest";
 import { portfolioPlainPct, portfolioSignedNum } from "../../../model/portfolio_format";
 import { EngineCard, EngineStat, engineSignedPct } from "../engine_common";
 import type { EngineBlockContext } from "./engine_block_context";

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ovCss, ovLightPalette } from "../../../../../design";
 import { OvTestShell } from "../../../../../design/testing/design_test_kit";
-import { PortfolioResult } from "../../../model/portfolio_run";
+import { PortfolioResult } from "../../../../../api/portfolio_backtest";
 import { EngineMetricsCard } from "./engine_metrics_card";
 
 const nav = [{ date: "2024-01-02", nav: 1 }];

@@ -1,7 +1,7 @@
 import Typography from "@mui/material/Typography";
 import { ovCss, useOvStyleContext } from "../../../../../design";
 import { engineBenchmarkLabel, engineMetricCell, engineMetricsPresent } from "../../../model/engine_metrics";
-import type { PortfolioResult } from "../../../model/portfolio_run";
+import type { PortfolioResult } from "../../../../../api/portfolio_backtest";
 import { PortfolioMetricRow } from "../../portfolio_result_view";
 
 export interface EngineMetricsCardProps {

@@ -1,8 +1,7 @@
 import { fixedHalfAway } from "../../../../../core/format/rounding";
 import { ovCss, useOvStyleContext } from "../../../../../design";
-import { AssetBuyHold, MultiAssetRobustness } from "../../../model/engine_blocks";
+import { AssetBuyHold, MultiAssetRobustness, type PortfolioMetrics } from "../../../../../api/portfolio_backtest";
 import { portfolioSignedNum } from "../../../model/portfolio_format";
-import type { PortfolioMetrics } from "../../../model/portfolio_run";
 import { EngineCard, EngineStat, engineDrawdownSpan, engineSignedPct } from "../engine_common";
 import type { EngineBlockContext } from "./engine_block_context";
 

@@ -3,8 +3,7 @@ import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../../../core/json";
 import { OvTestShell } from "../../../../../design/testing/design_test_kit";
 import { engineCurve } from "../../../model/portfolio_curve";
-import { PortfolioEngine } from "../../../model/portfolio_engines";
-import { PortfolioResult, PortfolioRun } from "../../../model/portfolio_run";
+import { PortfolioEngine, PortfolioResult, PortfolioRun } from "../../../../../api/portfolio_backtest";
 import { buildDefaultEngineBlockRegistry, EngineBlockRegistry, kEngineBlockRegistry } from "./engine_block_registry";
 import { EngineResultView } from "./engine_result_view";
 

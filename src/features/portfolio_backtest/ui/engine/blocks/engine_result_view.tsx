@@ -1,14 +1,12 @@
 import Typography from "@mui/material/Typography";
-import type { PortfolioEngineStrategyBlockWire, PortfolioTimingResultWire } from "../../../../../../wire/portfolio_backtest_replies";
+import type { PortfolioEngineStrategyBlockWire, PortfolioTimingResultWire } from "../../../../../../wire/portfolio_backtest";
 import type { JsonFields } from "../../../../../core/json";
 import { OvDisclaimer, ovCss, useOvStyleContext } from "../../../../../design";
 import { engineBenchmarkLabel } from "../../../model/engine_metrics";
 import { engineRebalanceCopy } from "../../../model/engine_texts";
 import { portfolioNotesFor } from "../../../model/portfolio_copy";
 import type { PortfolioCurve } from "../../../model/portfolio_curve";
-import type { EngineStrategy, PortfolioEngine } from "../../../model/portfolio_engines";
-import { portfolioDisplayText, portfolioMap } from "../../../model/portfolio_parse";
-import type { PortfolioResult, PortfolioRun } from "../../../model/portfolio_run";
+import { type EngineStrategy, type PortfolioEngine, portfolioDisplayText, portfolioMap, type PortfolioResult, type PortfolioRun } from "../../../../../api/portfolio_backtest";
 import { useShowPortfolioDrawdownSheet } from "../../portfolio_drawdown_sheet";
 import { PortfolioEquityCard } from "../../portfolio_equity_card";
 import { PortfolioRebalancesCard } from "../../portfolio_result_view";

@@ -1,7 +1,6 @@
 import { ovCss, useOvStyleContext } from "../../../../../design";
-import { OosCheck, type OosPeriod, type OosRun } from "../../../model/engine_blocks";
+import { OosCheck, type OosPeriod, type OosRun, type EngineStrategy } from "../../../../../api/portfolio_backtest";
 import { oosDiagnostics, oosParamLabel, oosParamsText, oosSkipText, oosSplitText } from "../../../model/engine_oos_texts";
-import type { EngineStrategy } from "../../../model/portfolio_engines";
 import { portfolioSignedNum } from "../../../model/portfolio_format";
 import { EngineCard, EngineStat, engineDrawdownSpan, engineSignedPct, engineSignedPp } from "../engine_common";
 import type { EngineBlockContext } from "./engine_block_context";

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import { useState } from "react";
 import { OvPaintedCanvas, ovCss, ovTapTarget, ovWithOpacity, useOvStyleContext, type OvArgb, type OvPalette } from "../../../../../design";
-import { WeightsMonth } from "../../../model/engine_blocks";
+import { WeightsMonth } from "../../../../../api/portfolio_backtest";
 import { weightsLabels, weightsMonthLabel, weightsSegments, weightsSummary, weightsTopCodes, type WeightsColors } from "../../../model/engine_weights";
 import { EngineCard } from "../engine_common";
 import type { EngineBlockContext } from "./engine_block_context";

@@ -1,0 +1,241 @@
+import type { BacktestLedgerWire } from "../../../../wire/backtest";
+import { isIntegerAt, isJsonObject, type JsonArray, type JsonFields } from "../../../core/json";
+import { TradeExample } from "../../research/trade_example";
+import type { BacktestSummary } from "./backtest_report";
+
+const kDay = /^\d{4}-\d{2}-\d{2}$/;
+const kRequired = [
+  "ts_code",
+  "entry_date",
+  "exit_date",
+  "entry_price",
+  "exit_price",
+  "qty",
+  "ret_pct",
+  "gross_ret_pct",
+  "hold_bars",
+  "exit_kind",
+  "mae_pct",
+  "mfe_pct",
+  "run_up_pct",
+] as const;
+const kReals = ["entry_price", "exit_price", "ret_pct", "gross_ret_pct", "mae_pct", "mfe_pct", "run_up_pct"] as const;
+
+type Column = (typeof kRequired)[number];
+
+/** One simulated signal trade of a ledger; percents are percent, the cost is gross minus net. */
+export class BacktestTrade {
+  constructor(
+    readonly tsCode: string,
+    readonly entryDate: string,
+    readonly exitDate: string,
+    readonly entryPrice: number,
+    readonly exitPrice: number,
+    readonly qty: number,
+    readonly retPct: number,
+    readonly grossRetPct: number,
+    readonly holdBars: number,
+    readonly exitKind: string,
+    readonly maePct: number,
+    readonly mfePct: number,
+    readonly runUpPct: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  equals(o: BacktestTrade): boolean {
+    return (
+      this.tsCode === o.tsCode &&
+      this.entryDate === o.entryDate &&
+      this.exitDate === o.exitDate &&
+      this.entryPrice === o.entryPrice &&
+      this.exitPrice === o.exitPrice &&
+      this.qty === o.qty &&
+      this.retPct === o.retPct &&
+      this.grossRetPct === o.grossRetPct &&
+      this.holdBars === o.holdBars &&
+      this.exitKind === o.exitKind &&
+      this.maePct === o.maePct &&
+      this.mfePct === o.mfePct &&
+      this.runUpPct === o.runUpPct
+    );
+  }
+}
+
+export type TradeDetailStatus = "absent" | "ok" | "unreadable";
+
+/** How a report's trade ledger read: absent, unreadable as a whole, or ok with the ledger. */
+export class TradeDetailParse {
+  static readonly absent = new TradeDetailParse("absent", null);
+  static readonly unreadable = new TradeDetailParse("unreadable", null);
+
+  private constructor(
+    readonly status: TradeDetailStatus,
+    readonly detail: BacktestTradeDetail | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static ok(detail: BacktestTradeDetail): TradeDetailParse {
+    return new TradeDetailParse("ok", detail);
+  }
+
+  equals(other: TradeDetailParse): boolean {
+    return this.status === other.status && (this.detail === other.detail || (this.detail !== null && other.detail !== null && this.detail.equals(other.detail)));
+  }
+}
+
+function finite(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+function tradeOf(row: JsonArray, at: ReadonlyMap<string, number>): BacktestTrade | null {
+  const cell = (column: Column) => row[at.get(column) as number];
+  const code = cell("ts_code");
+  const exitKind = cell("exit_kind");
+  const entryDate = cell("entry_date");
+  const exitDate = cell("exit_date");
+  if (typeof code !== "string" || code === "" || typeof exitKind !== "string" || exitKind === "") return null;
+  if (typeof entryDate !== "string" || typeof exitDate !== "string" || !kDay.test(entryDate) || !kDay.test(exitDate) || entryDate > exitDate) return null;
+  if (!isIntegerAt(row, at.get("qty") as number) || !isIntegerAt(row, at.get("hold_bars") as number)) return null;
+  if (!kReals.every((column) => finite(cell(column)))) return null;
+  const real = (column: Column) => cell(column) as number;
+  return new BacktestTrade(
+    code,
+    entryDate,
+    exitDate,
+    real("entry_price"),
+    real("exit_price"),
+    real("qty"),
+    real("ret_pct"),
+    real("gross_ret_pct"),
+    real("hold_bars"),
+    exitKind,
+    real("mae_pct"),
+    real("mfe_pct"),
+    real("run_up_pct"),
+  );
+}
+
+/** A report's trade ledger ("逐笔做单明细"), read strictly from its column table. */
+export class BacktestTradeDetail {
+  constructor(
+    readonly total: number,
+    readonly truncated: boolean,
+    readonly trades: readonly BacktestTrade[],
+    readonly example: TradeExample | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Never throws: one bad count, column or row makes the whole ledger unreadable. */
+  static parse(value: unknown): TradeDetailParse {
+    if (value == null) return TradeDetailParse.absent;
+    if (!isJsonObject(value)) return TradeDetailParse.unreadable;
+    const json: JsonFields<BacktestLedgerWire> = value;
+    if (json.basis !== "signal_trade_simulation") return TradeDetailParse.unreadable;
+    const total = json.total as number;
+    const truncated = json.truncated;
+    const { columns, rows, returned } = json;
+    if (!isIntegerAt(value, "total") || total < 0 || typeof truncated !== "boolean") return TradeDetailParse.unreadable;
+    if (!Array.isArray(columns) || !Array.isArray(rows)) return TradeDetailParse.unreadable;
+    if (returned != null && returned !== rows.length) return TradeDetailParse.unreadable;
+    if (truncated ? rows.length >= total : rows.length !== total) return TradeDetailParse.unreadable;
+    const at = new Map<string, number>();
+    columns.forEach((name: unknown, i) => {
+      if (typeof name === "string") at.set(name, i);
+    });
+    if (!kRequired.every((column) => at.has(column))) return TradeDetailParse.unreadable;
+    const trades: BacktestTrade[] = [];
+    for (const row of rows as unknown[]) {
+      const trade = Array.isArray(row) && row.length === columns.length ? tradeOf(row, at) : null;
+      if (trade === null) return TradeDetailParse.unreadable;
+      trades.push(trade);
+    }
+    const example = truncated ? TradeExample.tryParse(json.example) : null;
+    return TradeDetailParse.ok(new BacktestTradeDetail(total, truncated, Object.freeze(trades), example));
+  }
+
+  /** Computed afresh on every call. */
+  get stats(): TradeStats {
+    return TradeStats.of(this.trades);
+  }
+
+  /** The distinct exit kinds, in plain text order. */
+  get exitKinds(): readonly string[] {
+    return [...new Set(this.trades.map((t) => t.exitKind))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+
+  /** Checks the ledger against the report's overall summary; a partial ledger is not compared. */
+  reconcile(summary: BacktestSummary): TradeReconcile {
+    if (this.truncated) return new TradeReconcile("skippedTruncated", []);
+    const stats = this.stats;
+    const mismatched: string[] = [];
+    if (this.total !== summary.n) mismatched.push("笔数");
+    if (stats.count > 0 && summary.n > 0) {
+      if (Math.abs((stats.wins / stats.count) * 100 - summary.winRate) > 0.05) mismatched.push("胜率");
+      if (Math.abs(stats.retSum / stats.count - summary.avgRet) > 0.005) mismatched.push("每笔平均");
+    }
+    if (!sameMix(stats.exitCounts, summary.exitMix)) mismatched.push("出场方式");
+    return new TradeReconcile(mismatched.length === 0 ? "matches" : "mismatch", mismatched);
+  }
+
+  /** The example is not compared. */
+  equals(other: BacktestTradeDetail): boolean {
+    return this.total === other.total && this.truncated === other.truncated && this.trades.length === other.trades.length && this.trades.every((t, i) => t.equals(other.trades[i]));
+  }
+}
+
+export type TradeOutcome = "win" | "loss" | "flat";
+
+export function tradeOutcome(trade: BacktestTrade): TradeOutcome {
+  return trade.retPct > 0 ? "win" : trade.retPct < 0 ? "loss" : "flat";
+}
+
+/** Counts over a list of trades; exit kinds keep the order in which they first appear. */
+export class TradeStats {
+  private constructor(
+    readonly count: number,
+    readonly wins: number,
+    readonly losses: number,
+    readonly flats: number,
+    readonly retSum: number,
+    readonly exitCounts: ReadonlyMap<string, number>,
+  ) {
+    Object.freeze(this);
+  }
+
+  static of(trades: readonly BacktestTrade[]): TradeStats {
+    const outcomes = { win: 0, loss: 0, flat: 0 };
+    const exitCounts = new Map<string, number>();
+    let retSum = 0;
+    for (const trade of trades) {
+      outcomes[tradeOutcome(trade)] += 1;
+      retSum += trade.retPct;
+      exitCounts.set(trade.exitKind, (exitCounts.get(trade.exitKind) ?? 0) + 1);
+    }
+    return new TradeStats(trades.length, outcomes.win, outcomes.loss, outcomes.flat, retSum, exitCounts);
+  }
+}
+
+export type TradeReconcileStatus = "matches" | "mismatch" | "skippedTruncated";
+
+/** Whether the ledger agrees with the report; `mismatched` names what disagrees, in check order. */
+export class TradeReconcile {
+  readonly mismatched: readonly string[];
+
+  constructor(
+    readonly status: TradeReconcileStatus,
+    mismatched: readonly string[],
+  ) {
+    this.mismatched = Object.freeze([...mismatched]);
+    Object.freeze(this);
+  }
+}
+
+function sameMix(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  const counted = (m: ReadonlyMap<string, number>) => new Map([...m].filter(([, n]) => n !== 0));
+  const x = counted(a);
+  const y = counted(b);
+  return x.size === y.size && [...x].every(([kind, n]) => y.get(kind) === n);
+}

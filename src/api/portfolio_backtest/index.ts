@@ -1,0 +1,11 @@
+export { kPortfolioFontlessSymbols, portfolioBool, portfolioDate, portfolioDateText, portfolioDay, portfolioDisplayText, portfolioEntries, portfolioInt, portfolioList, portfolioMap, portfolioMinusYears, portfolioNonNegative, portfolioNum, portfolioText, type PortfolioIntBounds } from "./portfolio_parse";
+export { PortfolioDataState } from "./portfolio_data_state";
+export { PortfolioDrawdownActivity, PortfolioDrawdownDetail, PortfolioDrawdownHolding, PortfolioDrawdownSnapshot, type PortfolioDrawdownDetailState, type PortfolioDrawdownFields } from "./portfolio_drawdown";
+export { PortfolioCostCheck, PortfolioCostMetrics, PortfolioFanCheck, PortfolioFanRun, PortfolioFanSummary, PortfolioRobustness, type RobustBlockState } from "./portfolio_robustness";
+export { EngineChoice, EngineChoiceOption, EngineCommon, EngineFreqSpec, EngineInstrument, EngineNumRange, EngineParam, EngineStrategy, PortfolioEngine, type EngineStrategyFields } from "./portfolio_engines";
+export { AssetBuyHold, EngineSkips, EventStudy, EventStudyStats, MultiAssetRobustness, OosCheck, OosPeriod, OosRun, RobustVariant, WeightedAsset, WeightsMonth, type EngineSkip } from "./engine_blocks";
+export { PortfolioMetrics, PortfolioNavPoint, PortfolioRebalance, PortfolioResult, PortfolioRun, PortfolioRunRequest, PortfolioRunStatus, PortfolioRunSummary, type PortfolioResultFields, type PortfolioResultState } from "./portfolio_run";
+export { PortfolioCommon, PortfolioExcludeSmallMv, PortfolioIntRange, PortfolioNumRange, PortfolioOptions, PortfolioParamSpec, PortfolioPreset, PortfolioQuota, PortfolioStrategy, type PortfolioReadState } from "./portfolio_options";
+export { PortfolioFreq } from "./portfolio_freq";
+export { PortfolioRunFailure, portfolioRunFailureTextForCode } from "./portfolio_run_failure";
+export { PortfolioBacktestEndpoints, type PortfolioRunSubmission } from "./portfolio_backtest_endpoints";
