@@ -4,7 +4,7 @@ import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
 import { family, futureProvider, provider } from "../../core/state";
-import { BacktestTradeDetail, type TradeDetailParse } from "../train/backtest";
+import { BacktestTradeDetail, type TradeDetailParse } from "../backtest";
 import { isResearchUuid, ResearchParseException, ResearchUnsupportedSchema } from "./research_parse";
 import { ResearchReport } from "./research_report";
 import { ResearchAssetPage, ResearchCapabilities, ResearchRun, ResearchRunPage } from "./research_run";
