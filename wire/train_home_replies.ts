@@ -2,7 +2,7 @@
 // readers name their fields through them, so a field renamed on one side fails the type check on the
 // other. Object types rather than interfaces: a reply is also a plain JSON record.
 
-import type { SessionSnapshotWire } from "./training_replies";
+import type { SessionSnapshotWire } from "./training";
 
 /** One row of the daily board: signed-in users' first settled daily rounds ranked by excess. */
 export type DailyBoardRowWire = {

@@ -13,7 +13,7 @@ import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
-import type { SessionArchivedWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
+import type { SessionArchivedWire, SessionSnapshotWire } from "../../../wire/training.js";
 
 export const kMaxSteps = 60;
 const kMaxCash = 100_000_000;

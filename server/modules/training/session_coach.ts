@@ -4,7 +4,7 @@ import type {
   CoachJudgementStatsWire,
   CoachResultWire,
   SessionCoachWire,
-} from "../../../wire/training_replies.js";
+} from "../../../wire/training.js";
 import type { DailyBar } from "../../market/market.js";
 import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";

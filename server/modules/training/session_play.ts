@@ -29,7 +29,7 @@ import {
   type FillKind,
   type Ledger,
 } from "./trading_rules.js";
-import type { ReviewTailWire, SessionCheckpointWire, SessionDataRecipeWire, SessionRiskQuoteWire, SessionVolumeCapWire } from "../../../wire/training_replies.js";
+import type { ReviewTailWire, SessionCheckpointWire, SessionDataRecipeWire, SessionRiskQuoteWire, SessionVolumeCapWire } from "../../../wire/training.js";
 
 export const kNoteMax = 60;
 export const kMaxEntryDistance = 0.2;

@@ -53,7 +53,7 @@ import type {
   SessionRiskQuoteWire,
   SessionSettleMarksWire,
   SessionSnapshotWire,
-} from "../../../wire/training_replies.js";
+} from "../../../wire/training.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./store_sessions.js";
 import { WindowWireCache } from "./window_wire.js";
 

@@ -1,4 +1,4 @@
-import type { CoachConfidenceBandWire, CoachJudgementStatsWire } from "../../../../wire/training_replies";
+import type { CoachConfidenceBandWire, CoachJudgementStatsWire } from "../../../../wire/training";
 import { isJsonObject, tryBool, tryInt, tryList, tryObj, type JsonFields, type JsonKey } from "../../../core/json";
 import { advanceShareFromJson } from "../../../kline/model/kline_bar";
 

@@ -1,4 +1,4 @@
-import type { CoachQuestionWire } from "../../../../wire/training_replies";
+import type { CoachQuestionWire } from "../../../../wire/training";
 import { isJsonObject, type JsonFields, tryInt, tryList, tryStr } from "../../../core/json";
 
 /** A direction the user may pick for the K line after the question's horizon. */

@@ -1,4 +1,4 @@
-import type { CoachResultWire } from "../../../../wire/training_replies";
+import type { CoachResultWire } from "../../../../wire/training";
 import { isJsonObject, tryBool, tryInt, tryStr } from "../../../core/json";
 import { type CoachDirection, isCoachDirection } from "./coach_question";
 

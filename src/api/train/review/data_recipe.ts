@@ -1,4 +1,4 @@
-import type { SessionDataRecipeWire } from "../../../../wire/training_replies";
+import type { SessionDataRecipeWire } from "../../../../wire/training";
 import { isJsonObject, JsonParseError, type JsonFields } from "../../../core/json";
 
 const kNotAnObject = "数据配方：响应不是一个对象";

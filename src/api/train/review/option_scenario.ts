@@ -1,5 +1,5 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
-import type { OptionScenarioRowWire, OptionTimeValueWire, SessionOptionScenarioWire } from "../../../../wire/training_replies";
+import type { OptionScenarioRowWire, OptionTimeValueWire, SessionOptionScenarioWire } from "../../../../wire/training";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 

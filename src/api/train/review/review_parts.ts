@@ -7,7 +7,7 @@ import type {
   ReviewRepeatWire,
   ReviewVsUsualWire,
   ReviewWaveWire,
-} from "../../../../wire/training_replies";
+} from "../../../../wire/training";
 import { isJsonObject, JsonParseError, JsonReader, tryBool, tryInt, type JsonKey, type JsonObject } from "../../../core/json";
 import { OvScoring, parseOvScoring } from "./scoring";
 import { truncOr, truncOrNull } from "./review_json";

@@ -1,4 +1,4 @@
-import type { ReviewRuleActionWire, ReviewTailWire, SessionReviewWire } from "../../../../wire/training_replies";
+import type { ReviewRuleActionWire, ReviewTailWire, SessionReviewWire } from "../../../../wire/training";
 import { isJsonObject, JsonParseError, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { finiteAt, truncOr, wholeAt } from "./review_json";

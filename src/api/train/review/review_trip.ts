@@ -1,4 +1,4 @@
-import type { ReviewReasonFitWire, ReviewTripWire } from "../../../../wire/training_replies";
+import type { ReviewReasonFitWire, ReviewTripWire } from "../../../../wire/training";
 import { isJsonObject, type JsonFields, type JsonKey, JsonReader } from "../../../core/json";
 import { truncOr } from "./review_json";
 

@@ -1,4 +1,4 @@
-import type { ReviewLessonWire } from "../../../../wire/training_replies";
+import type { ReviewLessonWire } from "../../../../wire/training";
 import { type JsonKey, JsonReader } from "../../../core/json";
 
 /** The lesson a reviewed session belongs to; only its text is kept. */

@@ -1,4 +1,4 @@
-import type { SessionReviewWire } from "../../../../wire/training_replies";
+import type { SessionReviewWire } from "../../../../wire/training";
 import { isIntegerAt, JsonReader, type JsonKey } from "../../../core/json";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import type { SessionView } from "../session/session_view";

@@ -1,4 +1,4 @@
-import type { SessionIntradayWire, SessionMinuteBarWire } from "../../../../wire/training_replies";
+import type { SessionIntradayWire, SessionMinuteBarWire } from "../../../../wire/training";
 import type { JsonKey, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { readerOf } from "./json_helpers";

@@ -1,5 +1,5 @@
 import type { TraderRiskQuoteWire } from "../../../../wire/trader";
-import type { SessionRiskQuoteWire } from "../../../../wire/training_replies";
+import type { SessionRiskQuoteWire } from "../../../../wire/training";
 import { JsonParseError, type JsonKey, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { readerOf } from "./json_helpers";

@@ -1,4 +1,4 @@
-import type { SessionSnapshotWire } from "../../../../wire/training_replies";
+import type { SessionSnapshotWire } from "../../../../wire/training";
 import { type JsonKey, jsonKeysInOrder, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 import { readerOf } from "./json_helpers";

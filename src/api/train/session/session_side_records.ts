@@ -1,4 +1,4 @@
-import type { SessionFuturesFeeWire, SessionOptionWire } from "../../../../wire/training_replies";
+import type { SessionFuturesFeeWire, SessionOptionWire } from "../../../../wire/training";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";

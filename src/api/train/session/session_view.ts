@@ -1,4 +1,4 @@
-import type { SessionSnapshotWire } from "../../../../wire/training_replies";
+import type { SessionSnapshotWire } from "../../../../wire/training";
 import { encodeJson, isIntegerAt, isJsonObject, JsonParseError, jsonKeysInOrder, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
 import { OvExtraMetric } from "../../../kline/model/extra_metric";
 import { OvIndicatorChoices } from "../../../kline/model/indicator_choices";

@@ -1,4 +1,4 @@
-import type { SessionActivePointerWire, SessionFocusWire } from "../../../../wire/training_replies";
+import type { SessionActivePointerWire, SessionFocusWire } from "../../../../wire/training";
 import type { TrainGoalWire, TrainModeWire, TrainPatternWire, TrainReasonWire } from "../../../../wire/catalogue_replies";
 import type { JsonKey, JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";

@@ -1,4 +1,4 @@
-import type { SessionActivePointerWire, SessionNoteWire } from "../../../../wire/training_replies";
+import type { SessionActivePointerWire, SessionNoteWire } from "../../../../wire/training";
 import type { NextStepStartWire } from "../../../../wire/train_home_replies";
 import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type JsonKey, type JsonObject } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { DailyDistBinWire, DailyDistMeWire, DailyDistTallyWire, DailyDistWire } from "../../../../wire/training_replies";
+import type { DailyDistBinWire, DailyDistMeWire, DailyDistTallyWire, DailyDistWire } from "../../../../wire/training";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { finiteAt, wholeAt } from "../../../api/train/review";
 
