@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testServer } from "../server/testing/server_test_kit";
 import { ApiException } from "../src/core/network/api_exception";
-import type { SessionView, TrainFill } from "../src/api/train/session";
+import type { SessionView, TrainFill } from "../src/api/training";
 import type { TrainRepository } from "../src/api/train";
 import { inProcessClient } from "./support/in_process_client";
 

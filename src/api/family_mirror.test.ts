@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal", "training"];
 
 const kAwaitingMirror: readonly string[] = [
   "agent",
@@ -31,7 +31,6 @@ const kAwaitingMirror: readonly string[] = [
   "trader",
   "train_home",
   "train_record",
-  "training",
 ];
 
 const isDir = (rel: string): boolean => existsSync(path.join(root, rel)) && statSync(path.join(root, rel)).isDirectory();

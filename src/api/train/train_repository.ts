@@ -16,21 +16,22 @@ import type { Watch, WatchDraft } from "./monitor/monitor_watch";
 import { ApiMonitorRepository } from "./monitor/monitor_repository";
 import { TraderDiscipline } from "./profile/trader_discipline";
 import { TrainReport } from "./profile/train_report";
-import type { CoachJudgementStats } from "./review/coach_judgement_stats";
-import type { DataRecipeView } from "./review/data_recipe";
-import type { ReviewTailFetch } from "./review/review_tail_fetch";
-import type { SessionReview } from "./review/session_review";
-import { TrainReviewEndpoints, type CoachAnswer } from "./review/train_review_endpoints";
+import type { CoachJudgementStats } from "../training/coach_judgement_stats";
+import type { DataRecipeView } from "../training/data_recipe";
+import type { ReviewTailFetch } from "../training/review_tail_fetch";
+import type { SessionReview } from "../training/session_review";
+import { TrainReviewEndpoints, type CoachAnswer } from "../training/train_review_endpoints";
 import type { DailyQuestion } from "./session/daily_question";
 import type { HistoryFeed } from "./session/history_feed";
-import type { IntradayView } from "./session/intraday_view";
+import type { IntradayView } from "../training/intraday_view";
 import type { JournalNotePutReply } from "./trader/trader_journal_notes";
-import type { RiskQuote, TraderRiskQuote } from "./session/risk_quote";
-import type { SessionView } from "./session/session_view";
+import type { RiskQuote, TraderRiskQuote } from "../training/risk_quote";
+import type { SessionView } from "../training/session_view";
 import type { StandingGoalSettings } from "./session/standing_goal_settings";
 import type { TrainSuggestion } from "./session/train_suggestion";
 import type { StrategyPractice } from "./session/strategy_practice";
-import type { ActivePointer, TrainFocus, TrainGoal, TrainMode, TrainPattern, TrainReason } from "./session/train_catalog";
+import type { TrainGoal, TrainMode, TrainPattern, TrainReason } from "./session/train_catalog";
+import type { ActivePointer, TrainFocus } from "../training/train_focus";
 import { TrainCatalogEndpoints, type HistoryPageAsk } from "./session/train_catalog_endpoints";
 import {
   TrainSessionEndpoints,
@@ -40,7 +41,7 @@ import {
   type RiskPreviewAsk,
   type SessionOpenOptions,
   type SessionOrder,
-} from "./session/train_session_endpoints";
+} from "../training/train_session_endpoints";
 import type { TrainWeek } from "./session/train_week";
 import type { StrategyBlocks } from "./strategy/strategy_blocks";
 import type { StrategyExamples } from "./strategy/strategy_content";

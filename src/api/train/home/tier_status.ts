@@ -1,7 +1,7 @@
 import type { TierStatusWire, TierTitleWire } from "../../../../wire/train_home_replies";
 import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
-import { OvScoring, parseOvScoring } from "../review";
+import { OvScoring, parseOvScoring } from "../../training";
 import { TierView } from "./tier_change";
 
 const kMaxTitles = 8;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OvScoring } from "../../../api/train/review";
+import { OvScoring } from "../../../api/training";
 import { HonorWall, Leaderboard, LeaderSeason, LeaderWindow } from "./leaderboard";
 import { leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing, leaderboardCardTexts } from "./leaderboard_copy";
 

@@ -6,7 +6,7 @@ import type { OvChartController } from "../../../kline/chart/chart_controller";
 import type { EntryRules } from "../../../api/train/home";
 import { sessionLessonMemoryProvider } from "./session_lesson_memory";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
-import type { RiskPreviewAsk, RiskQuote, SessionView, TrainFilters } from "../../../api/train/session";
+import type { RiskPreviewAsk, RiskQuote, SessionView, TrainFilters } from "../../../api/training";
 import { RiskPlanChoice } from "../model/order_choices";
 import { chartControllerProvider } from "./chart_controller_provider";
 import { indicatorPrefsProvider } from "./indicator_prefs_controller";

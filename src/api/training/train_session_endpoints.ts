@@ -1,0 +1,288 @@
+import type { SessionActivePointerWire, SessionNoteWire } from "../../../wire/training";
+import type { NextStepStartWire } from "../../../wire/train_home_replies";
+import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { ApiException } from "../../core/network/api_exception";
+import { ovBusyWaitMs } from "../../core/network/failure_policy";
+import { nextStepSessionId } from "../train/review/next_step";
+import { checkLessonKey } from "../learn/learn_lesson_key";
+import { given, intText, InvalidArgumentError, sessionPath } from "../train/train_calls";
+import { IntradayView } from "./intraday_view";
+import { RiskQuote } from "./risk_quote";
+import { SessionView } from "./session_view";
+import { ActivePointer, TrainFocus } from "./train_focus";
+import type { TrainFilters } from "./train_filters";
+
+const kScenarioNotServed = "这个专项剧本现在开不了，请更新 App 后再试";
+const kRetestSourceUnknown = "找不到这份原复盘";
+const kRetestNoAttempt = "未收到这次复练的局号，请重试";
+const kInitialCash = 100000;
+
+/** What a session open may carry besides its mode and the resume flag. */
+interface OpenOptions {
+  readonly challenge?: string;
+  readonly daily?: boolean;
+  readonly filters?: TrainFilters | null;
+  readonly goal?: string | null;
+  readonly lesson?: string;
+  readonly parkActive?: boolean;
+  readonly pattern?: string | null;
+  readonly redraw?: boolean;
+  readonly strategyId?: string | null;
+}
+
+export interface SessionOpenOptions {
+  readonly parkActive?: boolean;
+  readonly strategyId?: string | null;
+  readonly filters?: TrainFilters | null;
+  readonly pattern?: string | null;
+  readonly goal?: string | null;
+}
+
+export interface LessonOpenOptions {
+  readonly mode: string;
+  readonly resumeActive?: boolean;
+  readonly parkActive?: boolean;
+  readonly filters?: TrainFilters | null;
+  readonly pattern?: string | null;
+  readonly goal?: string | null;
+}
+
+export interface RedrawOpenOptions {
+  readonly mode: string;
+  readonly filters?: TrainFilters | null;
+  readonly pattern?: string | null;
+  readonly goal?: string | null;
+}
+
+export interface SessionOrder {
+  readonly side: string;
+  readonly qty?: number | null;
+  /** The share of cash or position to trade, 0 to 1. */
+  readonly pct?: number | null;
+  readonly reason?: string | null;
+  readonly planStopPct?: number | null;
+  readonly riskPct?: number | null;
+}
+
+export interface EntryPlacement {
+  /** "above" or "below": buy when the price crosses the trigger that way. */
+  readonly kind: string;
+  readonly trigger: number;
+  readonly pct: number;
+  readonly reason?: string | null;
+}
+
+export interface RiskPreviewAsk {
+  readonly side?: string | null;
+  readonly stopPct?: number | null;
+  readonly stopPrice?: number | null;
+  readonly riskPct?: number | null;
+  readonly pct?: number | null;
+}
+
+/**
+ * A session from its opening to its archive: open, step, orders, brackets, notes and the pinned focus.
+ * Session ids arrive from links too: an id that is not one plain path segment is refused as not
+ * found before anything is sent.
+ */
+export class TrainSessionEndpoints {
+  constructor(private readonly _client: ApiClient) {
+    Object.freeze(this);
+  }
+
+  private async _open(mode: string, resumeActive: boolean, options: OpenOptions = {}): Promise<SessionView> {
+    const { challenge, filters } = options;
+    const effectiveMode = options.goal === "wait_ma20" ? "blind_a" : mode;
+    const body: JsonObject =
+      challenge !== undefined
+        ? { mode: effectiveMode, resume_active: resumeActive, park_active: options.parkActive ?? false, challenge }
+        : {
+            mode: effectiveMode,
+            initial_cash: jsonReal(kInitialCash),
+            resume_active: resumeActive,
+            ...(options.parkActive && { park_active: true }),
+            ...(options.daily && { daily: true }),
+            ...(options.redraw && { redraw: true }),
+            ...given({
+              strategy_id: options.strategyId,
+              pattern: options.pattern,
+              goal: options.goal,
+              lesson: options.lesson,
+            }),
+            ...filters?.toJson(),
+          };
+    const view = SessionView.fromJson(await this._client.post("/api/train/sessions", { body }));
+    // An older server opens a plain session instead of the scenario it does not know.
+    if (filters?.scenario != null && !view.custom) throw new ApiException(kScenarioNotServed);
+    return view;
+  }
+
+  async createSession(mode: string, resumeActive: boolean, options: SessionOpenOptions = {}): Promise<SessionView> {
+    return this._open(mode, resumeActive, options);
+  }
+
+  async createLessonSession(lesson: string, options: LessonOpenOptions): Promise<SessionView> {
+    checkLessonKey(lesson);
+    const { mode, resumeActive = false, ...rest } = options;
+    return this._open(mode, resumeActive, { ...rest, lesson });
+  }
+
+  async createRedrawSession(options: RedrawOpenOptions): Promise<SessionView> {
+    const { mode, ...rest } = options;
+    return this._open(mode, false, { ...rest, redraw: true });
+  }
+
+  async createStrategyRedrawSession(strategyId: string, options: RedrawOpenOptions): Promise<SessionView> {
+    const { mode, ...rest } = options;
+    return this._open(mode, false, { ...rest, redraw: true, strategyId });
+  }
+
+  async createDailySession(mode: string): Promise<SessionView> {
+    return this._open(mode, false, { parkActive: true, daily: true });
+  }
+
+  async createChallengeSession(challengeId: string): Promise<SessionView> {
+    return this._open("blind_a", false, { parkActive: true, challenge: challengeId });
+  }
+
+  /** Opens an unscored blind round on the stock of one of the user's journal trips. */
+  async createSessionFromTrade(tripId: number): Promise<SessionView> {
+    if (!Number.isSafeInteger(tripId) || tripId < 1) throw new RangeError(`tripId 应为正整数：${tripId}`);
+    return SessionView.fromJson(await this._client.post("/api/train/sessions/from-trade", { body: { trip_id: tripId } }));
+  }
+
+  async getSession(id: string): Promise<SessionView> {
+    return SessionView.fromJson(await this._client.get(sessionPath(id)));
+  }
+
+  /** Opens the attempt of a saved retest drill; an answer that is not that drill's attempt is refused. */
+  async startRetest(sourceSessionId: string): Promise<SessionView> {
+    const id = nextStepSessionId(sourceSessionId);
+    if (id === null) throw new ApiException(kRetestSourceUnknown);
+    const reply: JsonFields<NextStepStartWire> = await this._client.post("/api/train/next-step/start", { body: { session_id: id } });
+    if (reply.retest_source !== id || nextStepSessionId(reply.session_id) === null) throw new ApiException(kRetestNoAttempt);
+    return SessionView.fromJson(reply);
+  }
+
+  async step(id: string, steps: number): Promise<SessionView> {
+    return SessionView.fromJson(await this._client.post(sessionPath(id, "/step"), { body: { steps } }));
+  }
+
+  async order(id: string, order: SessionOrder): Promise<SessionView> {
+    const body = {
+      side: order.side,
+      ...given<unknown>({
+        qty: order.qty,
+        pct: order.pct == null ? null : jsonReal(order.pct),
+        reason: order.reason,
+        plan_stop_pct: order.planStopPct,
+        risk_pct: order.riskPct,
+      }),
+    };
+    return SessionView.fromJson(await this._client.post(sessionPath(id, "/order"), { body }));
+  }
+
+  async finish(id: string): Promise<SessionView> {
+    return SessionView.fromJson(await this._client.post(sessionPath(id, "/finish")));
+  }
+
+  /** A new session over the same stretch. */
+  async replay(id: string): Promise<SessionView> {
+    return SessionView.fromJson(await this._client.post(sessionPath(id, "/replay")));
+  }
+
+  async placeEntry(id: string, entry: EntryPlacement): Promise<SessionView> {
+    const { kind, trigger, pct, reason } = entry;
+    if (kind !== "above" && kind !== "below") throw new InvalidArgumentError("kind", kind, "只有 above / below 两种条件买入");
+    const body = { kind, trigger: jsonReal(trigger), pct: jsonReal(pct), ...given({ reason }) };
+    return SessionView.fromJson(await this._client.post(sessionPath(id, "/entry-order"), { body }));
+  }
+
+  async cancelEntry(id: string, entryId: number): Promise<SessionView> {
+    const path = sessionPath(id, `/entry-order/${intText("entryId", entryId)}`);
+    return SessionView.fromJson(await this._client.delete(path));
+  }
+
+  /** Both legs are always sent; null clears that leg. */
+  async setBracket(id: string, stopLoss: number | null, takeProfit: number | null): Promise<SessionView> {
+    const leg = (price: number | null) => (price === null ? null : jsonReal(price));
+    const body = { take_profit: leg(takeProfit), stop_loss: leg(stopLoss) };
+    return SessionView.fromJson(await this._client.post(sessionPath(id, "/bracket"), { body }));
+  }
+
+  async riskPreview(id: string, ask: RiskPreviewAsk = {}): Promise<RiskQuote> {
+    const real = (value: number | null | undefined) => (value == null ? null : jsonRealText(value));
+    const query = given({
+      side: ask.side,
+      stop_pct: real(ask.stopPct),
+      stop_price: real(ask.stopPrice),
+      risk_pct: real(ask.riskPct),
+      pct: real(ask.pct),
+    });
+    return RiskQuote.fromJson(await this._client.get(sessionPath(id, "/risk-preview"), { query }));
+  }
+
+  /** `choice` is "wait" or "above": how the user reads the bar at `cursor`. */
+  async watchCheckpoint(id: string, checkpoint: { readonly cursor: number; readonly choice: string }): Promise<SessionView> {
+    const { cursor, choice } = checkpoint;
+    if (choice !== "wait" && choice !== "above") throw new InvalidArgumentError("choice", choice, "只有 wait / above 两种分类");
+    const body = { cursor, choice };
+    return SessionView.fromJson(await this._client.post(sessionPath(id, "/watch-checkpoint"), { body }));
+  }
+
+  async fetchIntraday(id: string, row: number): Promise<IntradayView> {
+    const query = { row: intText("row", row) };
+    return IntradayView.fromJson(await this._client.get(sessionPath(id, "/intraday"), { query }));
+  }
+
+  /** The option scenario table; null on any failure. */
+  /** Null for a failure that means no card; a busy server's answer goes through, so the reader asks again after its wait. */
+  async optionScenario(id: string): Promise<JsonObject | null> {
+    try {
+      return await this._client.get(sessionPath(id, "/option-scenario"));
+    } catch (e) {
+      if (ovBusyWaitMs(e) !== null) throw e;
+      return null;
+    }
+  }
+
+  /** The note as stored; null clears it. */
+  async saveNote(id: string, note: string | null): Promise<string | null> {
+    const reply = await this._client.put(sessionPath(id, "/note"), { body: { note } });
+    return new JsonReader<JsonKey<SessionNoteWire>>(reply).optStr("note") ?? null;
+  }
+
+  async pinNote(id: string): Promise<TrainFocus> {
+    return TrainFocus.fromJson(await this._client.put(sessionPath(id, "/pin")));
+  }
+
+  async deleteSession(id: string): Promise<void> {
+    await this._client.delete(sessionPath(id));
+  }
+
+  async archiveSession(id: string, archived: boolean): Promise<void> {
+    const path = sessionPath(id, "/archive");
+    await (archived ? this._client.post(path) : this._client.delete(path));
+  }
+
+  /** The pinned focus; null when nothing is pinned. */
+  async focus(): Promise<TrainFocus | null> {
+    const reply = await this._client.get("/api/train/focus");
+    return Object.keys(reply).length === 0 ? null : TrainFocus.fromJson(reply);
+  }
+
+  async clearFocus(): Promise<JsonObject> {
+    return this._client.delete("/api/train/focus");
+  }
+
+  /** The unfinished session to resume; null when there is none or it cannot be asked. */
+  async activePointer(): Promise<ActivePointer | null> {
+    try {
+      const { session }: JsonFields<SessionActivePointerWire> = await this._client.get("/api/train/active-session");
+      return isJsonObject(session) ? ActivePointer.fromJson(session) : null;
+    } catch {
+      return null;
+    }
+  }
+}
