@@ -70,7 +70,6 @@ export {
   sessionVerdictCopy,
   type SessionVerdictCopy,
 } from "./verdict_copy";
-export { type CoachAnswer } from "./train_review_endpoints";
 export {
   entryHistoryLine,
   entryHistorySummary,
@@ -109,10 +108,12 @@ export { ActivePointer, TrainFocus } from "./train_focus";
 export { TrainFill, type TrainFillFields } from "./train_fill";
 export { TrainFilters, type HoldPnl, type TrainFiltersFields, type TrainFiltersJson } from "./train_filters";
 export {
+  TrainingEndpoints,
+  type CoachAnswer,
   type EntryPlacement,
   type LessonOpenOptions,
   type RedrawOpenOptions,
   type RiskPreviewAsk,
   type SessionOpenOptions,
   type SessionOrder,
-} from "./train_session_endpoints";
+} from "./training_endpoints";
