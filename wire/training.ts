@@ -1,13 +1,129 @@
-// A training session as it travels: the snapshot every session call answers (open, get, step, order,
+// A training session as it travels: the bodies its calls send (checked by the server with these schemas,
+// built by the client as their input), the snapshot every session call answers (open, get, step, order,
 // settle …), and a settled session's review. The server builds them as these types and the client's
 // readers name their fields through them, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
 
+import { z } from "zod";
 import type { BarWire as SessionBarWire } from "./bar";
 import type { TierWire } from "./train_home_replies";
 
 /** A value, or an object that writes itself as that value (its `toJSON`), as long bar lists are sent. */
 export type WireWritten<T> = T | { toJSON(): T };
+
+/** A body as the client writes it: a number may be an object that writes itself as one, so that 5 goes as 5.0. */
+export type WrittenBody<T> = { readonly [K in keyof T]: number extends T[K] ? T[K] | WireWritten<number> : T[K] };
+
+export const kMaxSessionSteps = 60;
+const kMaxCash = 100_000_000;
+
+/** How the context bars a session opens on run: rising, falling or sideways. */
+export const kOpeningSetups = ["up", "down", "range"] as const;
+
+const flag = (name: string) => z.boolean({ error: `${name} 应为 true 或 false` }).optional();
+const text = (name: string) => z.string({ error: `${name} 应为文本` }).max(64, `${name} 太长了`).optional();
+const year = (name: string) => z.number({ error: `${name} 应为年份` }).int(`${name} 应为年份`).min(1990, `${name} 应为年份`).max(2100, `${name} 应为年份`).optional();
+const positive = (name: string) => z.number({ error: `${name} 应为正数` }).positive(`${name} 应为正数`).finite(`${name} 应为正数`);
+const fraction = (name: string) => z.number({ error: `${name} 应为 0 到 1 之间的比例` }).gt(0, `${name} 应为 0 到 1 之间的比例`).max(1, `${name} 应为 0 到 1 之间的比例`);
+const reason = z.string({ error: "reason 形状不对" }).regex(/^[a-z_]{1,24}$/, "reason 形状不对");
+const orderSide = z.enum(["buy", "sell", "short", "cover"], { error: "side 只能是 buy / sell / short / cover" });
+
+/** An open; the mode and the scenario id are checked against the catalogue the server holds. */
+export function sessionOpenBody(mode: z.ZodType<string, string>, scenarioId: RegExp) {
+  return z.object({
+    mode,
+    initial_cash: positive("initial_cash").max(kMaxCash, "initial_cash 超出允许的范围").optional(),
+    resume_active: flag("resume_active"),
+    park_active: flag("park_active"),
+    daily: flag("daily"),
+    redraw: flag("redraw"),
+    strategy_id: text("strategy_id"),
+    pattern: text("pattern"),
+    goal: text("goal"),
+    lesson: text("lesson"),
+    challenge: text("challenge"),
+    year_from: year("year_from"),
+    year_to: year("year_to"),
+    exclude_st: flag("exclude_st"),
+    setup: z.enum(kOpeningSetups, { error: "setup 只能是 up / down / range" }).optional(),
+    hold: flag("hold"),
+    hold_pnl: z.enum(["loss", "profit"], { error: "hold_pnl 只能是 loss 或 profit" }).optional(),
+    scenario: z.string({ error: "scenario 应为文本" }).regex(scenarioId, "scenario 形状不对").optional(),
+  });
+}
+
+export type SessionOpenBodyInput = WrittenBody<z.input<ReturnType<typeof sessionOpenBody>>>;
+export type SessionOpenBody = z.output<ReturnType<typeof sessionOpenBody>>;
+
+/** A blind round on the stock of one of the user's journal trips. */
+export const sessionFromTradeBody = z.object({
+  trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数").max(Number.MAX_SAFE_INTEGER, "trip_id 应为正整数"),
+});
+
+export type SessionFromTradeBodyInput = z.input<typeof sessionFromTradeBody>;
+
+export const sessionStepBody = z.object({
+  steps: z
+    .number({ error: "steps 应为整数" })
+    .int("steps 应为整数")
+    .min(1, `steps 应为 1 到 ${kMaxSessionSteps}`)
+    .max(kMaxSessionSteps, `steps 应为 1 到 ${kMaxSessionSteps}`),
+});
+
+export type SessionStepBodyInput = z.input<typeof sessionStepBody>;
+
+/** An order sized by a quantity, a share of cash or position, or a risk. */
+export const sessionOrderBody = z.object({
+  side: orderSide,
+  qty: z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").positive("qty 应为正整数").optional(),
+  pct: fraction("pct").optional(),
+  reason: reason.optional(),
+  plan_stop_pct: positive("plan_stop_pct").max(100, "plan_stop_pct 应小于 100").optional(),
+  risk_pct: positive("risk_pct").max(100, "risk_pct 不能超过 100").optional(),
+});
+
+export type SessionOrderBodyInput = WrittenBody<z.input<typeof sessionOrderBody>>;
+export type SessionOrderBody = z.output<typeof sessionOrderBody>;
+
+/** Both legs; null clears one. */
+export const sessionBracketBody = z.object({
+  stop_loss: positive("stop_loss").nullable(),
+  take_profit: positive("take_profit").nullable(),
+});
+
+export type SessionBracketBodyInput = WrittenBody<z.input<typeof sessionBracketBody>>;
+
+/** A conditional buy. */
+export const sessionEntryBody = z.object({
+  kind: z.enum(["above", "below"], { error: "只有 above / below 两种条件买入" }),
+  trigger: positive("trigger"),
+  pct: fraction("pct"),
+  reason: reason.optional(),
+});
+
+export type SessionEntryBodyInput = WrittenBody<z.input<typeof sessionEntryBody>>;
+
+/** How the user reads the bar at `cursor`. */
+export const sessionWatchBody = z.object({
+  cursor: z.number({ error: "cursor 应为整数" }).int("cursor 应为整数").min(0, "cursor 应为整数"),
+  choice: z.enum(["wait", "above"], { error: "只有 wait / above 两种分类" }),
+});
+
+export type SessionWatchBodyInput = z.input<typeof sessionWatchBody>;
+
+export const sessionNoteBody = z.object({ note: z.string({ error: "note 应为文本或 null" }).max(1000, "note 太长了").nullable() });
+
+export type SessionNoteBodyInput = z.input<typeof sessionNoteBody>;
+
+/** An answer to the coach's question; a confidence comes with every choice but a skip. */
+export const sessionCoachAnswerBody = z.object({
+  qid: z.string({ error: "题目编号不合形状" }).regex(/^[A-Za-z0-9_-]{1,16}$/, "题目编号不合形状"),
+  choice: z.enum(["up", "down", "flat", "skip"], { error: "只能是 up / down / flat / skip" }),
+  confidence: z.union([z.literal(1), z.literal(2), z.literal(3)], { error: "作答必须带 1～3 的把握档（跳过除外）" }).optional(),
+});
+
+export type SessionCoachAnswerBodyInput = z.input<typeof sessionCoachAnswerBody>;
+export type SessionCoachAnswerBody = z.output<typeof sessionCoachAnswerBody>;
 
 /**
  * A fill; in a futures session "short" opens a short and "cover" closes it, "liq" is a forced liquidation and "roll" a move to the

@@ -116,4 +116,5 @@ export {
   type RiskPreviewAsk,
   type SessionOpenOptions,
   type SessionOrder,
+  type SessionOrderSide,
 } from "./training_endpoints";

@@ -1,5 +1,7 @@
+import type { SessionOpenBodyInput } from "../../../wire/training";
+
 /** How the position held at the start of a filtered session stands. */
-export type HoldPnl = "loss" | "profit";
+export type HoldPnl = NonNullable<SessionOpenBodyInput["hold_pnl"]>;
 
 export interface TrainFiltersFields {
   readonly yearFrom?: number | null;
@@ -11,16 +13,11 @@ export interface TrainFiltersFields {
   readonly scenario?: string | null;
 }
 
-/** The filters' part of a new session's body: only what is set, flags only when on. */
-export interface TrainFiltersJson {
-  readonly year_from?: number;
-  readonly year_to?: number;
-  readonly exclude_st?: true;
-  readonly setup?: string;
-  readonly hold?: true;
-  readonly hold_pnl?: HoldPnl;
-  readonly scenario?: string;
-}
+/**
+ * The filters' part of a new session's body: only what is set, flags only when on. A setup read from
+ * a link goes as it came, and the server refuses one it does not know.
+ */
+export type TrainFiltersJson = Pick<SessionOpenBodyInput, "year_from" | "year_to" | "exclude_st" | "hold" | "hold_pnl" | "scenario"> & { readonly setup?: string };
 
 /** The opening filters of a training session, carried in the training route's query. */
 export class TrainFilters {

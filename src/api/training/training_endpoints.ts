@@ -1,4 +1,16 @@
-import type { SessionActivePointerWire, SessionNoteWire } from "../../../wire/training";
+import type {
+  SessionActivePointerWire,
+  SessionBracketBodyInput,
+  SessionCoachAnswerBodyInput,
+  SessionEntryBodyInput,
+  SessionFromTradeBodyInput,
+  SessionNoteBodyInput,
+  SessionNoteWire,
+  SessionOpenBodyInput,
+  SessionOrderBodyInput,
+  SessionStepBodyInput,
+  SessionWatchBodyInput,
+} from "../../../wire/training";
 import type { NextStepStartWire } from "../../../wire/train_home_replies";
 import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
@@ -18,7 +30,7 @@ import { RiskQuote } from "./risk_quote";
 import { SessionReview } from "./session_review";
 import { SessionView } from "./session_view";
 import { ActivePointer, TrainFocus } from "./train_focus";
-import type { TrainFilters } from "./train_filters";
+import type { TrainFilters, TrainFiltersJson } from "./train_filters";
 
 const kScenarioNotServed = "这个专项剧本现在开不了，请更新 App 后再试";
 const kRetestSourceUnknown = "找不到这份原复盘";
@@ -62,8 +74,11 @@ export interface RedrawOpenOptions {
   readonly goal?: string | null;
 }
 
+/** "buy" and "sell"; in a futures session "short" opens a short and "cover" closes it. */
+export type SessionOrderSide = SessionOrderBodyInput["side"];
+
 export interface SessionOrder {
-  readonly side: string;
+  readonly side: SessionOrderSide;
   readonly qty?: number | null;
   /** The share of cash or position to trade, 0 to 1. */
   readonly pct?: number | null;
@@ -96,13 +111,22 @@ export interface CoachAnswer {
   readonly confidence?: number | null;
 }
 
-function checkCoachAnswer({ qid, choice, confidence }: CoachAnswer): void {
-  if (!kCoachChoices.has(choice)) throw new InvalidArgumentError("choice", choice, "只能是 up / down / flat / skip");
-  if (choice !== "skip" && !(confidence === 1 || confidence === 2 || confidence === 3)) {
-    throw new InvalidArgumentError("confidence", confidence, "作答必须带 1～3 的把握档（跳过除外）");
+const isCoachChoice = (choice: string): choice is SessionCoachAnswerBodyInput["choice"] => kCoachChoices.has(choice);
+
+/** The answer's body; a choice, confidence or question id the server would refuse is refused before sending. */
+function coachAnswerBody({ qid, choice, confidence }: CoachAnswer): SessionCoachAnswerBodyInput {
+  if (!isCoachChoice(choice)) throw new InvalidArgumentError("choice", choice, "只能是 up / down / flat / skip");
+  if (choice === "skip") {
+    if (!coachQidShapeOk(qid)) throw new InvalidArgumentError("qid", qid, "题目编号不合形状");
+    return { qid, choice };
   }
+  if (!(confidence === 1 || confidence === 2 || confidence === 3)) throw new InvalidArgumentError("confidence", confidence, "作答必须带 1～3 的把握档（跳过除外）");
   if (!coachQidShapeOk(qid)) throw new InvalidArgumentError("qid", qid, "题目编号不合形状");
+  return { qid, choice, confidence };
 }
+
+/** An open's body as sent, its setup as the filters carry it. */
+type SessionOpenSent = Omit<SessionOpenBodyInput, "setup"> & Pick<TrainFiltersJson, "setup">;
 
 /**
  * A session from its opening to its archive: open, step, orders, brackets, notes and the pinned focus;
@@ -118,7 +142,7 @@ export class TrainingEndpoints {
   private async _open(mode: string, resumeActive: boolean, options: OpenOptions = {}): Promise<SessionView> {
     const { challenge, filters } = options;
     const effectiveMode = options.goal === "wait_ma20" ? "blind_a" : mode;
-    const body: JsonObject =
+    const body: SessionOpenSent =
       challenge !== undefined
         ? { mode: effectiveMode, resume_active: resumeActive, park_active: options.parkActive ?? false, challenge }
         : {
@@ -173,7 +197,7 @@ export class TrainingEndpoints {
   /** Opens an unscored blind round on the stock of one of the user's journal trips. */
   async createSessionFromTrade(tripId: number): Promise<SessionView> {
     if (!Number.isSafeInteger(tripId) || tripId < 1) throw new RangeError(`tripId 应为正整数：${tripId}`);
-    return SessionView.fromJson(await this._client.post("/api/train/sessions/from-trade", { body: { trip_id: tripId } }));
+    return SessionView.fromJson(await this._client.post("/api/train/sessions/from-trade", { body: { trip_id: tripId } satisfies SessionFromTradeBodyInput }));
   }
 
   async getSession(id: string): Promise<SessionView> {
@@ -190,13 +214,13 @@ export class TrainingEndpoints {
   }
 
   async step(id: string, steps: number): Promise<SessionView> {
-    return SessionView.fromJson(await this._client.post(sessionPath(id, "/step"), { body: { steps } }));
+    return SessionView.fromJson(await this._client.post(sessionPath(id, "/step"), { body: { steps } satisfies SessionStepBodyInput }));
   }
 
   async order(id: string, order: SessionOrder): Promise<SessionView> {
-    const body = {
+    const body: SessionOrderBodyInput = {
       side: order.side,
-      ...given<unknown>({
+      ...given({
         qty: order.qty,
         pct: order.pct == null ? null : jsonReal(order.pct),
         reason: order.reason,
@@ -219,7 +243,7 @@ export class TrainingEndpoints {
   async placeEntry(id: string, entry: EntryPlacement): Promise<SessionView> {
     const { kind, trigger, pct, reason } = entry;
     if (kind !== "above" && kind !== "below") throw new InvalidArgumentError("kind", kind, "只有 above / below 两种条件买入");
-    const body = { kind, trigger: jsonReal(trigger), pct: jsonReal(pct), ...given({ reason }) };
+    const body: SessionEntryBodyInput = { kind, trigger: jsonReal(trigger), pct: jsonReal(pct), ...given({ reason }) };
     return SessionView.fromJson(await this._client.post(sessionPath(id, "/entry-order"), { body }));
   }
 
@@ -231,7 +255,7 @@ export class TrainingEndpoints {
   /** Both legs are always sent; null clears that leg. */
   async setBracket(id: string, stopLoss: number | null, takeProfit: number | null): Promise<SessionView> {
     const leg = (price: number | null) => (price === null ? null : jsonReal(price));
-    const body = { take_profit: leg(takeProfit), stop_loss: leg(stopLoss) };
+    const body: SessionBracketBodyInput = { take_profit: leg(takeProfit), stop_loss: leg(stopLoss) };
     return SessionView.fromJson(await this._client.post(sessionPath(id, "/bracket"), { body }));
   }
 
@@ -251,7 +275,7 @@ export class TrainingEndpoints {
   async watchCheckpoint(id: string, checkpoint: { readonly cursor: number; readonly choice: string }): Promise<SessionView> {
     const { cursor, choice } = checkpoint;
     if (choice !== "wait" && choice !== "above") throw new InvalidArgumentError("choice", choice, "只有 wait / above 两种分类");
-    const body = { cursor, choice };
+    const body: SessionWatchBodyInput = { cursor, choice };
     return SessionView.fromJson(await this._client.post(sessionPath(id, "/watch-checkpoint"), { body }));
   }
 
@@ -273,7 +297,7 @@ export class TrainingEndpoints {
 
   /** The note as stored; null clears it. */
   async saveNote(id: string, note: string | null): Promise<string | null> {
-    const reply = await this._client.put(sessionPath(id, "/note"), { body: { note } });
+    const reply = await this._client.put(sessionPath(id, "/note"), { body: { note } satisfies SessionNoteBodyInput });
     return new JsonReader<JsonKey<SessionNoteWire>>(reply).optStr("note") ?? null;
   }
 
@@ -336,9 +360,7 @@ export class TrainingEndpoints {
 
   /** The answer is stored, not read back: a success the client cannot read is still a success. */
   async answerCoach(id: string, answer: CoachAnswer): Promise<void> {
-    checkCoachAnswer(answer);
-    const { qid, choice, confidence } = answer;
-    const body = { qid, choice, ...(choice !== "skip" && given({ confidence })) };
+    const body = coachAnswerBody(answer);
     try {
       await this._client.postRaw(sessionPath(id, "/coach/answer"), { body });
     } catch (error) {
