@@ -137,6 +137,8 @@ export type SessionFillWire = {
   readonly price: number;
   readonly fee: number;
   readonly kind: "manual" | "stop" | "take" | "entry" | "seeded" | "liq" | "roll" | "forced" | "expiry";
+  /** An older server's mark of a forced sale: the client reads it, this server writes the kind "forced". */
+  readonly forced?: never;
 };
 
 /** A per-bar metric shown in a pane of its own; "oi" is open interest, in lots. */
@@ -162,6 +164,8 @@ export type SessionEntryOrderWire = {
   readonly fill_price?: number;
   readonly fill_qty?: number;
   readonly message?: string;
+  /** A size in shares: the client checks it, this server sizes a conditional buy by its pct alone. */
+  readonly qty?: never;
 };
 
 export type SessionEntryRulesWire = {
@@ -180,6 +184,10 @@ export type SessionPrevWire = {
   readonly played_bars: unknown;
   readonly note: string | null;
   readonly ts_code: string;
+  /** The client checks its type, this server leaves the benchmark to the round's own review. */
+  readonly benchmark_return_pct?: never;
+  /** The client checks its type, this server names the previous round's stock by its code. */
+  readonly display_name?: never;
 };
 
 export type SessionCheckpointWire = {
@@ -189,6 +197,8 @@ export type SessionCheckpointWire = {
   readonly close: number;
   readonly ma20: number | null;
   readonly choice?: "wait" | "above";
+  /** Why the checkpoint stands as it does: the client reads it, this server's status says it all. */
+  readonly reason?: never;
 };
 
 export type SessionChallengeWire = {
@@ -206,6 +216,62 @@ export type SessionConvertibleWire = {
   readonly bond_floor?: number;
   readonly conversion_value?: number;
   readonly premium_pct?: number;
+};
+
+/**
+ * The evidence on a session's goal that its score carries; only "wait_ma20" is judged. "done" is left
+ * out when the session gave no chance to keep the goal, and the checkpoint's figures come once one was set.
+ */
+export type SessionGoalEvidenceWire = {
+  readonly id: string;
+  readonly title: string;
+  readonly detail: string;
+  readonly result: "met" | "unmet" | "no_opportunity";
+  readonly done?: boolean;
+  readonly rule_version?: string;
+  readonly checkpoint_cursor?: number;
+  readonly close?: number;
+  readonly ma20?: number | null;
+  readonly choice?: "wait" | "above";
+};
+
+/**
+ * A settled session's score. The timing alpha is an estimate from the share of bars spent in the
+ * market (basis "t"); rates and percents are in percent, fees and equity in yuan.
+ */
+export type SessionScoreWire = {
+  readonly return_pct: number;
+  readonly benchmark_return_pct: number;
+  readonly beat_benchmark: boolean;
+  readonly alpha_pct: number;
+  readonly alpha_basis: "t";
+  readonly alpha_win: boolean;
+  readonly timing_episodes: number;
+  readonly max_drawdown_pct: number;
+  readonly benchmark_drawdown_pct: number;
+  readonly fee_pct: number;
+  readonly fee_flipped: boolean;
+  readonly win_trips: number;
+  readonly open_count: number;
+  readonly round_trips: number;
+  readonly win_rate: number;
+  readonly profit_factor: number;
+  readonly holding_rate: number;
+  readonly heavy_rate: number;
+  readonly total_fee: number;
+  readonly played_bars: number;
+  readonly holding_days: number;
+  readonly look_days: number;
+  readonly heavy_days: number;
+  readonly liquidation_count: number;
+  readonly busted: boolean;
+  readonly final_equity: number;
+  readonly goal_evidence?: SessionGoalEvidenceWire;
+  /** A rule's return over the same bars: the client reads it, this server scores no round against a rule. */
+  readonly rule_return_pct?: never;
+  /** The bounds of the win rate: the client reads them, this server gives bounds over many rounds only. */
+  readonly win_rate_lo?: never;
+  readonly win_rate_hi?: never;
 };
 
 /** The simulated sub-account a game is staked from ("sec" or "fut"), by its name, and the stake in yuan. */

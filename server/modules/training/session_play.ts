@@ -29,7 +29,14 @@ import {
   type FillKind,
   type Ledger,
 } from "./trading_rules.js";
-import type { ReviewTailWire, SessionCheckpointWire, SessionDataRecipeWire, SessionRiskQuoteWire, SessionVolumeCapWire } from "../../../wire/training.js";
+import type {
+  ReviewTailWire,
+  SessionCheckpointWire,
+  SessionDataRecipeWire,
+  SessionGoalEvidenceWire,
+  SessionRiskQuoteWire,
+  SessionVolumeCapWire,
+} from "../../../wire/training.js";
 
 export const kNoteMax = 60;
 export const kMaxEntryDistance = 0.2;
@@ -708,7 +715,7 @@ export class SessionPlay {
   }
 
   /** Did the player stay out while the close was under its 20-bar average? */
-  #waitEvidence(): Record<string, unknown> {
+  #waitEvidence(): SessionGoalEvidenceWire {
     const first = this.row.contextBars - 1;
     const below: number[] = [];
     for (let k = first; k < this.row.cursor; k++) {

@@ -1,4 +1,5 @@
-import { isJsonObject } from "../../core/json";
+import type { SessionEntryOrderWire } from "../../../wire/training";
+import { isJsonObject, type JsonFields } from "../../core/json";
 import { fixedHalfAway, roundHalfAway } from "../../core/format/rounding";
 import { isFiniteNumber } from "../train/session/json_helpers";
 
@@ -83,24 +84,25 @@ export class EntryOrder {
   /** Null for anything that is not a well-formed order; never fails. */
   static tryParse(value: unknown): EntryOrder | null {
     if (!isJsonObject(value)) return null;
-    const id = intOf(value.id);
-    const kind = value.kind;
-    const trigger = positive(value.trigger);
-    const placedAt = intOf(value.placed_at);
-    const status = value.status;
+    const json: JsonFields<SessionEntryOrderWire> = value;
+    const id = intOf(json.id);
+    const kind = json.kind;
+    const trigger = positive(json.trigger);
+    const placedAt = intOf(json.placed_at);
+    const status = json.status;
     if (id === null || id <= 0 || (kind !== "above" && kind !== "below") || trigger === null) return null;
     if (placedAt === null || placedAt < 0 || typeof status !== "string" || !statuses.includes(status)) return null;
-    const { resolved_at: resolvedAt, resolution, fill_price: fillPrice, fill_qty: fillQty, message } = value;
+    const { resolved_at: resolvedAt, resolution, fill_price: fillPrice, fill_qty: fillQty, message } = json;
     const valid =
       optionalOk(resolvedAt, intAtLeast(0)) &&
       optionalOk(resolution, textOfLength(32)) &&
       optionalOk(fillPrice, (v) => positive(v) !== null) &&
       optionalOk(fillQty, intAtLeast(1)) &&
       optionalOk(message, textOfLength(200)) &&
-      value.side === "buy" &&
-      optionalOk(value.qty, intAtLeast(1)) &&
-      optionalOk(value.pct, (v) => positive(v) !== null && (v as number) <= 1) &&
-      optionalOk(value.reason, (v) => typeof v === "string" && kReasonShape.test(v)) &&
+      json.side === "buy" &&
+      optionalOk(json.qty, intAtLeast(1)) &&
+      optionalOk(json.pct, (v) => positive(v) !== null && (v as number) <= 1) &&
+      optionalOk(json.reason, (v) => typeof v === "string" && kReasonShape.test(v)) &&
       (status !== "filled" || (fillPrice != null && fillQty != null));
     if (!valid) return null;
     return new EntryOrder({

@@ -1,3 +1,4 @@
+import type { SessionGoalEvidenceWire } from "../../../wire/training";
 import { isJsonObject, tryBool, tryNum, tryStr } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 
@@ -73,21 +74,21 @@ export class GoalEvidence {
   /** The record, or null unless `value` is an object with a non-empty text "id"; nothing else rejects it. */
   static tryParse(value: unknown): GoalEvidence | null {
     if (!isJsonObject(value)) return null;
-    const id = tryStr(value, "id");
+    const id = tryStr<SessionGoalEvidenceWire>(value, "id");
     if (id === undefined || id === "") return null;
-    const title = tryStr(value, "title");
-    const cursor = finite(tryNum(value, "checkpoint_cursor"));
+    const title = tryStr<SessionGoalEvidenceWire>(value, "title");
+    const cursor = finite(tryNum<SessionGoalEvidenceWire>(value, "checkpoint_cursor"));
     return new GoalEvidence({
       id,
       title: title === undefined || title === "" ? id : title,
-      done: tryBool(value, "done"),
-      detail: tryStr(value, "detail"),
-      result: oneOf(tryStr(value, "result"), kResults),
-      ruleVersion: tryStr(value, "rule_version"),
+      done: tryBool<SessionGoalEvidenceWire>(value, "done"),
+      detail: tryStr<SessionGoalEvidenceWire>(value, "detail"),
+      result: oneOf(tryStr<SessionGoalEvidenceWire>(value, "result"), kResults),
+      ruleVersion: tryStr<SessionGoalEvidenceWire>(value, "rule_version"),
       checkpointCursor: cursor === null ? null : truncInt(cursor),
-      close: finite(tryNum(value, "close")),
-      ma20: finite(tryNum(value, "ma20")),
-      choice: oneOf(tryStr(value, "choice"), kChoices),
+      close: finite(tryNum<SessionGoalEvidenceWire>(value, "close")),
+      ma20: finite(tryNum<SessionGoalEvidenceWire>(value, "ma20")),
+      choice: oneOf(tryStr<SessionGoalEvidenceWire>(value, "choice"), kChoices),
     });
   }
 

@@ -1,4 +1,5 @@
-import { JsonReader } from "../../core/json";
+import type { SessionGoalEvidenceWire } from "../../../wire/training";
+import { JsonReader, type JsonKey } from "../../core/json";
 import { GoalEvidence, type GoalEvidenceFields } from "./goal_evidence";
 
 /** The session goal's verdict in the review: the evidence when there is one, else the plain keys. */
@@ -14,7 +15,7 @@ export class ReviewGoal {
   readonly ma20: number | null;
   readonly choice: GoalEvidenceFields["choice"];
 
-  private constructor(r: JsonReader) {
+  private constructor(r: JsonReader<JsonKey<SessionGoalEvidenceWire>>) {
     const id = r.optStr("id");
     const title = r.optStr("title");
     const done = r.optBool("done");

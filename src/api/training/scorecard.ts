@@ -1,4 +1,5 @@
-import { isJsonObject, JsonReader, tryInt, tryList, tryNum, tryStr } from "../../core/json";
+import type { SessionScoreWire } from "../../../wire/training";
+import { isJsonObject, JsonReader, tryInt, tryList, tryNum, tryStr, type JsonKey } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 import { GoalEvidence } from "./goal_evidence";
 import { alphaShownWin } from "./score_copy";
@@ -51,14 +52,16 @@ export function timingCount(container: unknown, key: string | number): number | 
   return value !== undefined && value >= 0 ? value : null;
 }
 
-function optCount(r: JsonReader, key: string): number {
+type ScoreKey = JsonKey<SessionScoreWire>;
+
+function optCount(r: JsonReader<ScoreKey>, key: ScoreKey): number {
   const value = r.optNum(key);
   return value === undefined ? 0 : truncInt(value);
 }
 
 /** A tolerant count: any number, truncated; another type reads as 0 and never fails the score. */
-function looseCount(score: object, key: string): number {
-  const value = tryNum(score, key);
+function looseCount(score: object, key: ScoreKey): number {
+  const value = tryNum<SessionScoreWire>(score, key);
   return value === undefined ? 0 : truncInt(value);
 }
 
@@ -140,7 +143,7 @@ export class Scorecard {
    * A missing "return_pct" or a strict key of another JSON type throws `JsonParseError`.
    */
   static fromJson(score: unknown, session: unknown): Scorecard {
-    const r = score instanceof JsonReader ? score : JsonReader.of(score);
+    const r: JsonReader<ScoreKey> = score instanceof JsonReader ? score : JsonReader.of(score);
     const raw = r.value;
     const fields: ScorecardFields = {
       returnPct: r.num("return_pct"),
@@ -151,8 +154,8 @@ export class Scorecard {
       alphaBasis: r.optStr("alpha_basis"),
       alphaWin: r.optBool("alpha_win"),
       timingEpisodes: timingEpisodesOf(raw, session),
-      timingCountsKnown: ["played_bars", "holding_days", "look_days"].every((key) => timingCount(raw, key) !== null),
-      hasTimingContract: Object.hasOwn(raw, "alpha_pct") || Object.hasOwn(raw, "timing_episodes"),
+      timingCountsKnown: (["played_bars", "holding_days", "look_days"] satisfies ScoreKey[]).every((key) => timingCount(raw, key) !== null),
+      hasTimingContract: Object.hasOwn(raw, "alpha_pct" satisfies ScoreKey) || Object.hasOwn(raw, "timing_episodes" satisfies ScoreKey),
       maxDrawdownPct: r.optNum("max_drawdown_pct"),
       benchmarkDrawdownPct: r.optNum("benchmark_drawdown_pct"),
       feePct: r.optNum("fee_pct"),
@@ -164,8 +167,8 @@ export class Scorecard {
       roundTrips: optCount(r, "round_trips"),
       winRate: r.optNum("win_rate"),
       profitFactor: r.optNum("profit_factor"),
-      holdingRate: tryNum(raw, "holding_rate"),
-      holdingRateKnown: tryNum(raw, "holding_rate") !== undefined && tryNum(raw, "holding_days") !== undefined,
+      holdingRate: tryNum<SessionScoreWire>(raw, "holding_rate"),
+      holdingRateKnown: tryNum<SessionScoreWire>(raw, "holding_rate") !== undefined && tryNum<SessionScoreWire>(raw, "holding_days") !== undefined,
       heavyRate: r.optNum("heavy_rate"),
       totalFee: r.optNum("total_fee"),
       playedBars: looseCount(raw, "played_bars"),

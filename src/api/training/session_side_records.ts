@@ -1,6 +1,13 @@
-import type { SessionFuturesFeeWire, SessionOptionWire } from "../../../wire/training";
+import type {
+  SessionAccountWire,
+  SessionCheckpointWire,
+  SessionFuturesFeeWire,
+  SessionOptionWire,
+  SessionPrevWire,
+  SessionVolumeCapWire,
+} from "../../../wire/training";
 import { fixedHalfAway } from "../../core/format/rounding";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { isJsonObject, type JsonFields, type JsonKey, type JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 import { isFiniteNumber, readerOf, trimFixed } from "../train/session/json_helpers";
 import { qtyLabel } from "./qty_label";
@@ -33,9 +40,10 @@ export class SessionAccount {
 
   static tryParse(value: unknown): SessionAccount | null {
     if (!isJsonObject(value)) return null;
-    const key = nonEmptyText(value.key);
-    const name = nonEmptyText(value.name);
-    const stake = positive(value.stake);
+    const json: JsonFields<SessionAccountWire> = value;
+    const key = nonEmptyText(json.key);
+    const name = nonEmptyText(json.name);
+    const stake = positive(json.stake);
     return key === null || name === null || stake === null ? null : new SessionAccount(key, name, stake);
   }
 
@@ -233,16 +241,18 @@ export class WatchCheckpoint {
   }
 
   static tryParse(value: unknown): WatchCheckpoint | null {
-    if (!isJsonObject(value) || value.rule_version !== "ma20-wait-v1") return null;
-    const { cursor, status, choice } = value;
+    if (!isJsonObject(value)) return null;
+    const json: JsonFields<SessionCheckpointWire> = value;
+    if (json.rule_version !== "ma20-wait-v1") return null;
+    const { cursor, status, choice } = json;
     if (typeof cursor !== "number" || typeof status !== "string" || !checkpointStatuses.includes(status)) return null;
     return new WatchCheckpoint(
       truncInt(cursor),
       status as WatchCheckpointStatus,
-      finiteOrNull(value.close),
-      finiteOrNull(value.ma20),
+      finiteOrNull(json.close),
+      finiteOrNull(json.ma20),
       choice === "wait" || choice === "above" ? choice : null,
-      nonEmptyText(value.reason),
+      nonEmptyText(json.reason),
     );
   }
 
@@ -271,7 +281,8 @@ export class VolumeCap {
   /** Null unless something was filled and less than was asked for; never fails. */
   static fromJson(value: unknown): VolumeCap | null {
     if (!isJsonObject(value)) return null;
-    const { wanted, filled, pct, lot_size: lotSize, used } = value;
+    const json: JsonFields<SessionVolumeCapWire> = value;
+    const { wanted, filled, pct, lot_size: lotSize, used } = json;
     if (typeof wanted !== "number" || typeof filled !== "number" || typeof pct !== "number") return null;
     const got = truncInt(filled);
     if (!(got > 0 && got < truncInt(wanted))) return null;
@@ -279,10 +290,10 @@ export class VolumeCap {
       truncInt(wanted),
       got,
       truncInt(pct),
-      textOr(value.unit, ""),
-      textOr(value.side, ""),
+      textOr(json.unit, ""),
+      textOr(json.side, ""),
       typeof lotSize === "number" ? truncInt(lotSize) : 1,
-      textOr(value.lot_unit, ""),
+      textOr(json.lot_unit, ""),
       typeof used === "number" && used > 0 ? truncInt(used) : 0,
     );
   }
@@ -333,7 +344,7 @@ export class TrainPrev {
   }
 
   static fromJson(json: unknown): TrainPrev {
-    const r = readerOf(json);
+    const r: JsonReader<JsonKey<SessionPrevWire>> = readerOf(json);
     r.optNum("benchmark_return_pct");
     r.optStr("display_name");
     return new TrainPrev({

@@ -1,4 +1,5 @@
-import { JsonReader } from "../../core/json";
+import type { SessionFillWire } from "../../../wire/training";
+import type { JsonKey, JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 import { readerOf } from "../train/session/json_helpers";
 
@@ -52,7 +53,7 @@ export class TrainFill {
   }
 
   static fromJson(json: unknown): TrainFill {
-    const r: JsonReader = readerOf(json);
+    const r: JsonReader<JsonKey<SessionFillWire>> = readerOf(json);
     return new TrainFill({
       barIndex: r.num("bar_index"),
       side: r.str("side"),
