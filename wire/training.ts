@@ -102,6 +102,7 @@ export const sessionEntryBody = z.object({
 });
 
 export type SessionEntryBodyInput = WrittenBody<z.input<typeof sessionEntryBody>>;
+export type SessionEntryBody = z.output<typeof sessionEntryBody>;
 
 /** How the user reads the bar at `cursor`. */
 export const sessionWatchBody = z.object({
@@ -110,6 +111,7 @@ export const sessionWatchBody = z.object({
 });
 
 export type SessionWatchBodyInput = z.input<typeof sessionWatchBody>;
+export type SessionWatchBody = z.output<typeof sessionWatchBody>;
 
 export const sessionNoteBody = z.object({ note: z.string({ error: "note 应为文本或 null" }).max(1000, "note 太长了").nullable() });
 

@@ -34,6 +34,7 @@ import type {
   SessionCheckpointWire,
   SessionDataRecipeWire,
   SessionGoalEvidenceWire,
+  SessionOrderBody,
   SessionRiskQuoteWire,
   SessionVolumeCapWire,
 } from "../../../wire/training.js";
@@ -70,7 +71,7 @@ export function windowDigest(series: readonly DailyBar[], startPos: number, warm
   return createHash("sha256").update(JSON.stringify(bars), "utf8").digest("hex").slice(0, 16);
 }
 
-export type OrderSide = "buy" | "sell" | "short" | "cover";
+export type OrderSide = SessionOrderBody["side"];
 
 /** How an order is sized: a quantity, a share of cash (or of the sellable position), or a risk. */
 export interface OrderInput {
