@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testServer } from "../server/testing/server_test_kit";
 import { ApiException } from "../src/core/network/api_exception";
-import type { SessionView, TrainFill } from "../src/api/train/session";
+import type { SessionOrderSide, SessionView, TrainFill } from "../src/api/training";
 import type { TrainRepository } from "../src/api/train";
 import { inProcessClient } from "./support/in_process_client";
 
@@ -40,7 +40,7 @@ class Game {
     return this.view.bars[this.view.cursor - 1].close;
   }
 
-  async order(side: string, qty: number): Promise<TrainFill> {
+  async order(side: SessionOrderSide, qty: number): Promise<TrainFill> {
     const before = this.view.fills.length;
     this.view = await this.train.order(this.id, { side, qty });
     expect(this.view.fills).toHaveLength(before + 1);
@@ -53,7 +53,7 @@ class Game {
   }
 
   /** The refusal's code of an order the rules do not take. */
-  async refusal(side: string, qty: number): Promise<string | undefined> {
+  async refusal(side: SessionOrderSide, qty: number): Promise<string | undefined> {
     try {
       await this.train.order(this.id, { side, qty });
     } catch (error) {

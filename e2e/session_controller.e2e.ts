@@ -4,7 +4,7 @@ import { sessionsRevisionProvider } from "../src/core/auth";
 import { activePointerProvider, chartControllerProvider, sessionControllerProvider, weekPipControllerProvider } from "../src/features/session";
 import { wiredApp, type WiredAppOptions } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
-import { TrainFilters, pendingEntry, type SessionView } from "../src/api/train/session";
+import { TrainFilters, pendingEntry, type SessionView } from "../src/api/training";
 import { ovPositionInput } from "../src/kline/chart/position_label_lanes";
 
 let server: TestServer;

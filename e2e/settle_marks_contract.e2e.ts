@@ -8,7 +8,7 @@ import { jsonHeaders, kTestSecret } from "../server/testing/server_test_kit";
 import { DemoWorld } from "../server/world/demo_world";
 import type { TrainRepository } from "../src/api/train";
 import { TrainProfile } from "../src/api/train_record";
-import type { SessionView } from "../src/api/train/session";
+import type { SessionView } from "../src/api/training";
 import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
 import { reasonRuleTemplateOf } from "../src/features/profile/model/reason_rule_templates";
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
 import { trainRepositoryProvider } from "../src/api/train";
-import type { SessionView } from "../src/api/train/session";
+import type { SessionView } from "../src/api/training";
 import { ApiException } from "../src/core/network/api_exception";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { nextStepRepositoryProvider } from "../src/features/review";

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { isJsonObject } from "../src/core/json";
 import { trainRepositoryProvider } from "../src/api/train";
-import { TrainFilters, type SessionView } from "../src/api/train/session";
+import { TrainFilters, type SessionView } from "../src/api/training";
 import { LimitPool, StockAdj } from "../src/api/train/trader";
 import { SignalQuery, SignalSource, SignalStrategy, signalsRepositoryProvider } from "../src/features/signals";
 import { kWechatTickets } from "../server/modules/identity/wechat_tickets";

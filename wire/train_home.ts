@@ -5,7 +5,7 @@
 
 import { z } from "zod";
 import { sessionIdField } from "./session_id";
-import type { SessionSnapshotWire } from "./training_replies";
+import type { SessionSnapshotWire } from "./training";
 
 /** A challenge made from the owner's finished session; only blind rounds are challenged. */
 export const challengeCreateBody = z.object({

@@ -22,29 +22,20 @@ const kNotReplies: Readonly<Record<string, string>> = {
   LedgerWindow: "two day texts handed over by the reader of a run, no object",
   NextStepDrill: "no reply carries it: only a test builds one, the profile's next step is read as ProfileNextStep",
   ResearchGlimpse: "a run's figures as this device last kept them",
-  SessionAccount: "a game's stake from the simulated account, a field this server never sends (typed never in the wire)",
   SimLiveSession: "a sub-account's running session, which this server always sends as null",
   TerminalDetailTarget: "a detail page's place, read from its path",
-  VolumeCap: "an order capped by the bar's volume, a field this server never sends (typed never in the wire)",
 };
 
 /** Reply readers that still read their fields by bare name, by class. */
 const kAwaitingWire: readonly string[] = [
-  "EntryOrder",
-  "GoalEvidence",
   "LedgerCorporateAction",
   "LedgerCredibility",
   "LedgerRuleAtrSpec",
   "LedgerRuleDraft",
   "LedgerRuleWarning",
-  "ReviewGoal",
   "RuleCondition",
   "RuleGroup",
   "RuleOperand",
-  "Scorecard",
-  "TrainFill",
-  "TrainPrev",
-  "WatchCheckpoint",
 ];
 
 function sourcesUnder(dir: string): string[] {

@@ -1,6 +1,6 @@
 import { OvSlotTable } from "../core/slots";
 import type { LobbyRoutingSlot } from "../features/lobby";
-import { TrainFilters } from "../api/train/session";
+import { TrainFilters } from "../api/training";
 import { lobbyAppBindings } from "./lobby_bindings";
 
 const routing = OvSlotTable.empty.with([lobbyAppBindings]).members<LobbyRoutingSlot>("lobby.routing");

@@ -1,5 +1,6 @@
 import { LedgerPreselect } from "../features/ledger";
-import { DailyQuestion, TrainFilters } from "../api/train/session";
+import { DailyQuestion } from "../api/train/session";
+import { TrainFilters } from "../api/training";
 import { backtestDemoLocation, backtestDemoReturnTo } from "../features/ledger";
 import { backtestHoldFromQuery, backtestJobLocation, backtestQuery, dailyCtaRoute, ledgerPreselectLocation, ledgerRunLocation, OvRoute, researchRunLocation, reviewQuery, ruleStrategyLocation, stockJournalLocation, strategyDetailLocation, trainFiltersFromQuery, trainFiltersToQuery, trainingSessionLocation } from "./locations";
 import { queryFlag, trainingQuery } from "../core/navigation/location";

@@ -1,7 +1,7 @@
 import type { SessionRow } from "../training/index.js";
 import { counted, storedScore } from "../train_record/index.js";
 import type { TierWire } from "../../../wire/train_home.js";
-import type { SessionAchievementAdvanceWire, SessionNewAchievementWire, SessionSettleMarksWire } from "../../../wire/training_replies.js";
+import type { SessionAchievementAdvanceWire, SessionNewAchievementWire, SessionSettleMarksWire } from "../../../wire/training.js";
 
 /** A series of milestones over one measure of counted games. */
 export interface MarkSeries {

@@ -9,7 +9,7 @@ import { kLearningDays, type PracticeStreak } from "./learning_days.js";
 import { settleMarksOf } from "./settle_marks.js";
 import { counted, kMinGames, kTrainRecords, mean, redrawsOf, storedScore, type TrainRecords } from "../train_record/index.js";
 import type { AchievementsWire, DailyQuestionWire, HonorItemWire, HonorWallWire, LeaderSeasonWire, LeaderboardWindowWire, LeaderboardWire, TierStatusWire, TierTitleWire, TierWire, TrainSuggestionWire, TrainWeekWire, WeekThemeWire } from "../../../wire/train_home.js";
-import type { SessionSettleMarksWire } from "../../../wire/training_replies.js";
+import type { SessionSettleMarksWire } from "../../../wire/training.js";
 
 type Json = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import { kSimRules } from "../trader/index.js";
 import { refusal } from "./engine_refusal.js";
 import { modeRulesOf } from "./mode_rules.js";
 import type { SessionRow, StakeAccount } from "./store_sessions.js";
-import type { SessionAccountWire } from "../../../wire/training_replies.js";
+import type { SessionAccountWire } from "../../../wire/training.js";
 
 export type { StakeAccount } from "./store_sessions.js";
 

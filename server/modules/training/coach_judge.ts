@@ -6,7 +6,7 @@ import type {
   CoachMarkWire,
   CoachQuestionWire,
   CoachResultWire,
-} from "../../../wire/training_replies.js";
+} from "../../../wire/training.js";
 import type { DailyBar } from "../../market/market.js";
 import { SeededRandom } from "../../market/seeded_random.js";
 import { patternShowsAt } from "./pattern_pools.js";

@@ -1,7 +1,7 @@
 import { bondFloor, conversionPremiumPct, conversionValue, type ConvertibleTerms } from "../../market/convertible_bonds.js";
 import type { DailyBar } from "../../market/market_bar.js";
 import { roundTo } from "./trading_rules.js";
-import type { SessionConvertibleWire } from "../../../wire/training_replies.js";
+import type { SessionConvertibleWire } from "../../../wire/training.js";
 
 /**
  * What a convertible session states on its last revealed bar: the bond floor under it, what the

@@ -1,4 +1,4 @@
-import type { DailyDistWire } from "../../../wire/training_replies.js";
+import type { DailyDistWire } from "../../../wire/training.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";

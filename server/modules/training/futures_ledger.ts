@@ -5,7 +5,7 @@ import type { DailyBar, Instrument } from "../../market/market.js";
 import { ruleRefusal } from "./engine_refusal.js";
 import type { PlayedPath } from "./session_score.js";
 import { buyRuleRefusal, roundTo, sellRuleRefusal, type Fill } from "./trading_rules.js";
-import type { SessionFuturesFeeWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
+import type { SessionFuturesFeeWire, SessionSnapshotWire } from "../../../wire/training.js";
 
 /** How a product charges: yuan on each lot, or a share of the traded value; both on opening and on closing. */
 export type FuturesFeeRule = { readonly basis: "per_lot"; readonly perLot: number } | { readonly basis: "turnover"; readonly rate: number };

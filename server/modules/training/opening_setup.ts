@@ -1,5 +1,6 @@
+import type { kOpeningSetups } from "../../../wire/training.js";
+
 /** How the context bars a session opens on run: rising, falling or sideways. */
-export const kOpeningSetups = ["up", "down", "range"] as const;
 export type OpeningSetup = (typeof kOpeningSetups)[number];
 
 /** A trend moves its fitted line this far across the stretch, up or down, */

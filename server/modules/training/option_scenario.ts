@@ -4,7 +4,7 @@ import type { DailyBar } from "../../market/market_bar.js";
 import { refusal } from "./engine_refusal.js";
 import type { SessionPlay } from "./session_play.js";
 import { roundTo, wholeLots } from "./trading_rules.js";
-import type { OptionScenarioRowWire, OptionTimeValueWire, SessionOptionScenarioWire } from "../../../wire/training_replies.js";
+import type { OptionScenarioRowWire, OptionTimeValueWire, SessionOptionScenarioWire } from "../../../wire/training.js";
 
 /** The course's options lesson, which the card points to once it is ready. */
 export const kOptionLessonKey = "options";

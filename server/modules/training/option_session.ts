@@ -2,7 +2,7 @@ import { atTheMoneyStrike, type OptionContract } from "../../market/option_chain
 import { intrinsicValue } from "../../market/option_pricing.js";
 import type { DailyBar } from "../../market/market_bar.js";
 import { roundTo } from "./trading_rules.js";
-import type { SessionOptionWire } from "../../../wire/training_replies.js";
+import type { SessionOptionWire } from "../../../wire/training.js";
 
 /**
  * The option block of a session's snapshot at series position `at` (its last revealed bar): the

@@ -5,7 +5,7 @@ import { futuresPositionOf, type FuturesFill } from "./futures_ledger.js";
 import { writerMargin } from "./option_margin.js";
 import { optionInfoOf } from "./option_session.js";
 import { ledgerOf, lotUnitOf, roundTo, sellRuleRefusal, type Fill, type Ledger } from "./trading_rules.js";
-import type { SessionOptionWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
+import type { SessionOptionWire, SessionSnapshotWire } from "../../../wire/training.js";
 
 /** An option session's contract, its underlying's bars (on the same positions as the contract's) and whether it may write. */
 export interface OptionSide {

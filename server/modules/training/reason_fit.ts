@@ -1,6 +1,6 @@
 import { TrainCatalogue } from "../catalogue/index.js";
 import { roundTo } from "./trading_rules.js";
-import type { ReviewReasonFitWire } from "../../../wire/training_replies.js";
+import type { ReviewReasonFitWire } from "../../../wire/training.js";
 
 const kReasonLabels: ReadonlyMap<string, string> = new Map(new TrainCatalogue().reasons.map((r) => [r.id, r.label]));
 

@@ -1,5 +1,5 @@
 import { roundTo } from "./trading_rules.js";
-import type { ReviewMissedSplitWire } from "../../../wire/training_replies.js";
+import type { ReviewMissedSplitWire } from "../../../wire/training.js";
 
 /** A judged exit after which the price still rose this much was early ("还能拿"). */
 const kEarlyExitPct = 5;

@@ -1,6 +1,6 @@
 import type { RuleWalk } from "./rule_walk.js";
 import { roundTo } from "./trading_rules.js";
-import type { ReviewByRuleWire, ReviewLessonWire } from "../../../wire/training_replies.js";
+import type { ReviewByRuleWire, ReviewLessonWire } from "../../../wire/training.js";
 
 /** A gap that cost less than this, in percentage points, teaches nothing worth a line. */
 const kLessonMinPp = 0.5;

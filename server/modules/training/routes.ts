@@ -5,7 +5,6 @@ import { kStrategyBook, kStrategySessions } from "../strategy/index.js";
 import { kRankEventBook } from "../train_home/index.js";
 import { bookFills, kTraderAccess, kTraderBook, roundTrips } from "../trader/index.js";
 import { kMaxTailBars, kWaitGoal } from "./session_play.js";
-import { kOpeningSetups } from "./opening_setup.js";
 import { RoundBudget } from "./round_budget.js";
 import { kRoundCaps } from "../../settings.js";
 import { kSessionIdRe, kTrainingEngine } from "./training_engine.js";
@@ -13,79 +12,26 @@ import { ApiFailure, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
-import type { SessionArchivedWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
+import {
+  sessionBracketBody,
+  sessionCoachAnswerBody,
+  sessionEntryBody,
+  sessionFromTradeBody,
+  sessionNoteBody,
+  sessionOpenBody,
+  sessionOrderBody,
+  sessionStepBody,
+  sessionWatchBody,
+  type SessionArchivedWire,
+  type SessionSnapshotWire,
+} from "../../../wire/training.js";
 
-export const kMaxSteps = 60;
-const kMaxCash = 100_000_000;
-
-const flag = (name: string) => z.boolean({ error: `${name} 应为 true 或 false` }).optional();
-const text = (name: string) => z.string({ error: `${name} 应为文本` }).max(64, `${name} 太长了`).optional();
-const year = (name: string) => z.number({ error: `${name} 应为年份` }).int(`${name} 应为年份`).min(1990, `${name} 应为年份`).max(2100, `${name} 应为年份`).optional();
-const positive = (name: string) => z.number({ error: `${name} 应为正数` }).positive(`${name} 应为正数`).finite(`${name} 应为正数`);
-const fraction = (name: string) => z.number({ error: `${name} 应为 0 到 1 之间的比例` }).gt(0, `${name} 应为 0 到 1 之间的比例`).max(1, `${name} 应为 0 到 1 之间的比例`);
-const reason = z.string({ error: "reason 形状不对" }).regex(/^[a-z_]{1,24}$/, "reason 形状不对");
-
-const openBody = z.object({
-  mode: modeField(),
-  initial_cash: positive("initial_cash").max(kMaxCash, "initial_cash 超出允许的范围").optional(),
-  resume_active: flag("resume_active"),
-  park_active: flag("park_active"),
-  daily: flag("daily"),
-  redraw: flag("redraw"),
-  strategy_id: text("strategy_id"),
-  pattern: text("pattern"),
-  goal: text("goal"),
-  lesson: text("lesson"),
-  challenge: text("challenge"),
-  year_from: year("year_from"),
-  year_to: year("year_to"),
-  exclude_st: flag("exclude_st"),
-  setup: z.enum(kOpeningSetups, { error: "setup 只能是 up / down / range" }).optional(),
-  hold: flag("hold"),
-  hold_pnl: z.enum(["loss", "profit"], { error: "hold_pnl 只能是 loss 或 profit" }).optional(),
-  scenario: z.string({ error: "scenario 应为文本" }).regex(kScenarioIdRe, "scenario 形状不对").optional(),
-});
-
-const fromTradeBody = z.object({
-  trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数").max(Number.MAX_SAFE_INTEGER, "trip_id 应为正整数"),
-});
+const openBody = sessionOpenBody(modeField(), kScenarioIdRe);
 
 const sessionPath = z.object({ id: z.string().regex(kSessionIdRe, "session_id 形状不对") });
 const entryPath = sessionPath.extend({
   entry: z.string().regex(/^[1-9]\d{0,8}$/, "entry_id 应为正整数").transform(Number),
 });
-
-const stepBody = z.object({
-  steps: z.number({ error: "steps 应为整数" }).int("steps 应为整数").min(1, `steps 应为 1 到 ${kMaxSteps}`).max(kMaxSteps, `steps 应为 1 到 ${kMaxSteps}`),
-});
-
-const orderBody = z.object({
-  side: z.enum(["buy", "sell", "short", "cover"], { error: "side 只能是 buy / sell / short / cover" }),
-  qty: z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").positive("qty 应为正整数").optional(),
-  pct: fraction("pct").optional(),
-  reason: reason.optional(),
-  plan_stop_pct: positive("plan_stop_pct").max(100, "plan_stop_pct 应小于 100").optional(),
-  risk_pct: positive("risk_pct").max(100, "risk_pct 不能超过 100").optional(),
-});
-
-const bracketBody = z.object({
-  stop_loss: positive("stop_loss").nullable(),
-  take_profit: positive("take_profit").nullable(),
-});
-
-const entryBody = z.object({
-  kind: z.enum(["above", "below"], { error: "只有 above / below 两种条件买入" }),
-  trigger: positive("trigger"),
-  pct: fraction("pct"),
-  reason: reason.optional(),
-});
-
-const watchBody = z.object({
-  cursor: z.number({ error: "cursor 应为整数" }).int("cursor 应为整数").min(0, "cursor 应为整数"),
-  choice: z.enum(["wait", "above"], { error: "只有 wait / above 两种分类" }),
-});
-
-const noteBody = z.object({ note: z.string({ error: "note 应为文本或 null" }).max(1000, "note 太长了").nullable() });
 
 const decimal = (name: string) =>
   z.string().regex(/^\d{1,9}(\.\d{1,8})?$/, `${name} 应为正数`).transform(Number).refine((x) => x > 0, `${name} 应为正数`);
@@ -100,12 +46,6 @@ const riskQuery = z.object({
 
 const tailQuery = z.object({
   bars: z.string({ error: "缺少 bars" }).regex(/^\d{1,3}$/, "bars 应为 2 到 60 的整数").transform(Number).refine((n) => n >= 2 && n <= kMaxTailBars, "bars 应为 2 到 60 的整数"),
-});
-
-const coachBody = z.object({
-  qid: z.string({ error: "题目编号不合形状" }).regex(/^[A-Za-z0-9_-]{1,16}$/, "题目编号不合形状"),
-  choice: z.enum(["up", "down", "flat", "skip"], { error: "只能是 up / down / flat / skip" }),
-  confidence: z.union([z.literal(1), z.literal(2), z.literal(3)], { error: "作答必须带 1～3 的把握档（跳过除外）" }).optional(),
 });
 
 const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^-?\d{1,5}$/, "row 应为整数").transform(Number) });
@@ -162,7 +102,7 @@ export function registerTrainSessionRoutes({ app, world, settings, identity }: R
   });
 
   // The trip is looked up among the token's own user's trips only.
-  app.post("/api/train/sessions/from-trade", jsonBody(fromTradeBody), async (c) => {
+  app.post("/api/train/sessions/from-trade", jsonBody(sessionFromTradeBody), async (c) => {
     const userId = await access.requireTrader(c.req.raw);
     const tripId = c.req.valid("json").trip_id;
     const trip = roundTrips(bookFills(book, userId)).find((t) => t.id === tripId);
@@ -181,12 +121,12 @@ export function registerTrainSessionRoutes({ app, world, settings, identity }: R
     return okReply({});
   });
 
-  app.post("/api/train/sessions/:id/step", pathOf(sessionPath), jsonBody(stepBody), async (c) => {
+  app.post("/api/train/sessions/:id/step", pathOf(sessionPath), jsonBody(sessionStepBody), async (c) => {
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.step(owner, c.req.valid("param").id, c.req.valid("json").steps)));
   });
 
-  app.post("/api/train/sessions/:id/order", pathOf(sessionPath), jsonBody(orderBody), async (c) => {
+  app.post("/api/train/sessions/:id/order", pathOf(sessionPath), jsonBody(sessionOrderBody), async (c) => {
     const body = c.req.valid("json");
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.order(owner, c.req.valid("param").id, {
@@ -203,13 +143,13 @@ export function registerTrainSessionRoutes({ app, world, settings, identity }: R
     return okReply(engine.replay(await ownerOf(c.req.raw), c.req.valid("param").id));
   });
 
-  app.post("/api/train/sessions/:id/bracket", pathOf(sessionPath), jsonBody(bracketBody), async (c) => {
+  app.post("/api/train/sessions/:id/bracket", pathOf(sessionPath), jsonBody(sessionBracketBody), async (c) => {
     const body = c.req.valid("json");
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.setBracket(owner, c.req.valid("param").id, body.stop_loss, body.take_profit)));
   });
 
-  app.post("/api/train/sessions/:id/entry-order", pathOf(sessionPath), jsonBody(entryBody), async (c) => {
+  app.post("/api/train/sessions/:id/entry-order", pathOf(sessionPath), jsonBody(sessionEntryBody), async (c) => {
     const body = c.req.valid("json");
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.placeEntry(owner, c.req.valid("param").id, body.kind, body.trigger, body.pct, body.reason ?? null)));
@@ -221,7 +161,7 @@ export function registerTrainSessionRoutes({ app, world, settings, identity }: R
     return okReply(shown(owner, engine.cancelEntry(owner, id, entry)));
   });
 
-  app.post("/api/train/sessions/:id/watch-checkpoint", pathOf(sessionPath), jsonBody(watchBody), async (c) => {
+  app.post("/api/train/sessions/:id/watch-checkpoint", pathOf(sessionPath), jsonBody(sessionWatchBody), async (c) => {
     const body = c.req.valid("json");
     const owner = await ownerOf(c.req.raw);
     return okReply(shown(owner, engine.watch(owner, c.req.valid("param").id, body.cursor, body.choice)));
@@ -258,14 +198,11 @@ export function registerTrainSessionRoutes({ app, world, settings, identity }: R
     return okReply(engine.judgementStats(await ownerOf(c.req.raw)));
   });
 
-  app.post("/api/train/sessions/:id/coach/answer", pathOf(sessionPath), jsonBody(coachBody), async (c) => {
-    const body = c.req.valid("json");
-    return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id, {
-      qid: body.qid, choice: body.choice, ...(body.confidence === undefined ? {} : { confidence: body.confidence }),
-    }));
+  app.post("/api/train/sessions/:id/coach/answer", pathOf(sessionPath), jsonBody(sessionCoachAnswerBody), async (c) => {
+    return okReply(engine.answerCoach(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("json")));
   });
 
-  app.put("/api/train/sessions/:id/note", pathOf(sessionPath), jsonBody(noteBody), async (c) => {
+  app.put("/api/train/sessions/:id/note", pathOf(sessionPath), jsonBody(sessionNoteBody), async (c) => {
     return okReply(engine.saveNote(await ownerOf(c.req.raw), c.req.valid("param").id, c.req.valid("json").note));
   });
 

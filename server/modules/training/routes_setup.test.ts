@@ -1,7 +1,8 @@
 import type { DailyBar } from "../../market/market_bar.js";
 import { TrainingPool } from "../../market/training_pool.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
-import { kOpeningSetups, openingSetupOf, type OpeningSetup } from "./opening_setup.js";
+import { kOpeningSetups } from "../../../wire/training.js";
+import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
 import { SessionStore } from "./store_sessions.js";
 import { kContextBars } from "./training_engine.js";
 

@@ -1,10 +1,4 @@
-import type {
-  CoachConfidenceWire,
-  CoachDirectionWire,
-  CoachJudgementStatsWire,
-  CoachResultWire,
-  SessionCoachWire,
-} from "../../../wire/training_replies.js";
+import type { CoachJudgementStatsWire, CoachResultWire, SessionCoachAnswerBody, SessionCoachWire } from "../../../wire/training.js";
 import type { DailyBar } from "../../market/market.js";
 import { hashSeed } from "../../market/seeded_random.js";
 import type { Store } from "../../store/database.js";
@@ -13,12 +7,6 @@ import { coachMarksOf, judgementStatsOf, poseQuestion, questionJson, resultJson 
 import { CoachQuestionStore, type StoredQuestion } from "./store_coach_questions.js";
 import { refusal } from "./engine_refusal.js";
 import type { SessionRow } from "./store_sessions.js";
-
-export interface CoachAnswerInput {
-  readonly qid: string;
-  readonly choice: CoachDirectionWire | "skip";
-  readonly confidence?: CoachConfidenceWire;
-}
 
 /** The session ends or the horizon's bars are revealed: the question's outcome may be shown. */
 function settled(row: SessionRow, q: StoredQuestion): boolean {
@@ -87,7 +75,7 @@ export class SessionCoach {
   }
 
   /** Records the one answer the question takes. */
-  answer(row: SessionRow, input: CoachAnswerInput, nowMs: number): void {
+  answer(row: SessionRow, input: SessionCoachAnswerBody, nowMs: number): void {
     const q = this.#questions.of(row.id);
     if (q === undefined || q.qid !== input.qid) throw refusal(404, "coach_question_missing", "没有这道题");
     if (q.answer !== null) throw refusal(409, "already_answered", "这道题已经答过了");

@@ -29,7 +29,15 @@ import {
   type FillKind,
   type Ledger,
 } from "./trading_rules.js";
-import type { ReviewTailWire, SessionCheckpointWire, SessionDataRecipeWire, SessionRiskQuoteWire, SessionVolumeCapWire } from "../../../wire/training_replies.js";
+import type {
+  ReviewTailWire,
+  SessionCheckpointWire,
+  SessionDataRecipeWire,
+  SessionGoalEvidenceWire,
+  SessionOrderBody,
+  SessionRiskQuoteWire,
+  SessionVolumeCapWire,
+} from "../../../wire/training.js";
 
 export const kNoteMax = 60;
 export const kMaxEntryDistance = 0.2;
@@ -63,7 +71,7 @@ export function windowDigest(series: readonly DailyBar[], startPos: number, warm
   return createHash("sha256").update(JSON.stringify(bars), "utf8").digest("hex").slice(0, 16);
 }
 
-export type OrderSide = "buy" | "sell" | "short" | "cover";
+export type OrderSide = SessionOrderBody["side"];
 
 /** How an order is sized: a quantity, a share of cash (or of the sellable position), or a risk. */
 export interface OrderInput {
@@ -708,7 +716,7 @@ export class SessionPlay {
   }
 
   /** Did the player stay out while the close was under its 20-bar average? */
-  #waitEvidence(): Record<string, unknown> {
+  #waitEvidence(): SessionGoalEvidenceWire {
     const first = this.row.contextBars - 1;
     const below: number[] = [];
     for (let k = first; k < this.row.cursor; k++) {

@@ -7,7 +7,7 @@ import { reasonFitOf, reasonLabelOf } from "./reason_fit.js";
 import { causeOf, judgeEntry, randomEntryPct } from "./trip_judgement.js";
 import type {
   ReviewEntryJudgedWire, ReviewOpenLotWire, ReviewRepeatWire, ReviewTripWire, ReviewVsUsualWire, ReviewWaveWire, SessionReviewWire,
-} from "../../../wire/training_replies.js";
+} from "../../../wire/training.js";
 
 /** Bars after settlement that the review shows at once; more come through the tail. */
 export const kReviewTailBars = 20;

@@ -1,4 +1,5 @@
 import { roundTo, type Fill } from "./trading_rules.js";
+import type { SessionGoalEvidenceWire, SessionScoreWire } from "../../../wire/training.js";
 
 /** A position worth at least this share of equity at a close counts as heavy. */
 export const kHeavyShare = 0.7;
@@ -140,7 +141,7 @@ const r4 = (x: number) => roundTo(x, 4);
  * The score of a settled session. The timing alpha is an estimate from the share of bars spent in
  * the market (basis "t"): the return against what that share of buy and hold would have made.
  */
-export function scoreOf(path: PlayedPath, goalEvidence: Readonly<Record<string, unknown>> | null): Record<string, unknown> {
+export function scoreOf(path: PlayedPath, goalEvidence: SessionGoalEvidenceWire | null): SessionScoreWire {
   const counts = playCounts(path);
   const finalEquity = counts.equityCurve.at(-1) ?? path.initialCash;
   const returnPct = (finalEquity / path.initialCash - 1) * 100;

@@ -8,7 +8,7 @@ import { lotUnitOf, roundTo } from "./trading_rules.js";
 import type { WindowWire } from "./window_wire.js";
 import { futuresSnapshotPart, wireSidesOf } from "./futures_ledger.js";
 import { optionSnapshotPart } from "./option_writer.js";
-import type { SessionEntryOrderWire, SessionPrevWire, SessionSnapshotWire } from "../../../wire/training_replies.js";
+import type { SessionEntryOrderWire, SessionPrevWire, SessionSnapshotWire } from "../../../wire/training.js";
 
 /** Training modes this server plays, by the id the client opens them with. */
 export const kModeLabels: ReadonlyMap<string, string> = new Map([...kModeRules.values()].map((r) => [r.mode, r.label]));

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { CoachConfidenceWire, CoachDirectionWire } from "../../../wire/training_replies.js";
+import type { CoachConfidenceWire, CoachDirectionWire } from "../../../wire/training.js";
 import type { Store } from "../../store/database.js";
 import type { CoachAnswer, JudgedAnswer, PosedQuestion } from "./coach_judge.js";
 

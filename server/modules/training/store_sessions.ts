@@ -2,11 +2,12 @@ import type Database from "better-sqlite3";
 import type { PracticeFeeRates } from "../sim_fees/index.js";
 import type { Store } from "../../store/database.js";
 import type { Fill, FillKind, FillSide } from "./trading_rules.js";
+import type { SessionEntryBody, SessionWatchBody } from "../../../wire/training.js";
 
 export type SessionStatus = "active" | "finished";
 export type CheckpointStatus = "open" | "recorded" | "closed";
-export type WatchChoice = "wait" | "above";
-export type EntryKind = "above" | "below";
+export type WatchChoice = SessionWatchBody["choice"];
+export type EntryKind = SessionEntryBody["kind"];
 export type EntryStatus = "pending" | "filled" | "blocked" | "cancelled" | "expired";
 
 /** One stored session; `startPos` is the daily-series position of session bar 0. */

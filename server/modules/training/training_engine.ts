@@ -30,7 +30,7 @@ import { convertibleJson } from "./convertible_session.js";
 import { kMinuteGameDays, kMinuteWindow, MinuteSessionBars, minuteKey } from "./minute_session.js";
 import { openingSetupOf, type OpeningSetup } from "./opening_setup.js";
 import { seedCandidates, seedFill, type HoldPnl } from "./seeded_entry.js";
-import { SessionCoach, type CoachAnswerInput } from "./session_coach.js";
+import { SessionCoach } from "./session_coach.js";
 import { kOptionLessonKey, sessionOptionScenario } from "./option_scenario.js";
 import { counted } from "./session_records.js";
 import { NextStepStore } from "./store_next_steps.js";
@@ -42,6 +42,7 @@ import type {
   ReviewTailWire,
   SessionActivePointerWire,
   SessionChallengeWire,
+  SessionCoachAnswerBody,
   SessionCoachAnswerWire,
   SessionConvertibleWire,
   SessionDataRecipeWire,
@@ -53,7 +54,7 @@ import type {
   SessionRiskQuoteWire,
   SessionSettleMarksWire,
   SessionSnapshotWire,
-} from "../../../wire/training_replies.js";
+} from "../../../wire/training.js";
 import { SessionStore, type EntryKind, type SessionRow, type WatchChoice } from "./store_sessions.js";
 import { WindowWireCache } from "./window_wire.js";
 
@@ -448,7 +449,7 @@ export class TrainingEngine {
   }
 
   /** The one answer a session's open question takes. */
-  answerCoach(owner: RecordOwner, id: string, input: CoachAnswerInput): SessionCoachAnswerWire {
+  answerCoach(owner: RecordOwner, id: string, input: SessionCoachAnswerBody): SessionCoachAnswerWire {
     return this.#store.transaction(() => {
       this.#coach.answer(this.#owned(owner, id).row, input, this.#nowMs());
       return {};

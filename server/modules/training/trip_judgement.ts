@@ -1,5 +1,5 @@
 import { roundTo } from "./trading_rules.js";
-import type { ReviewEntryJudgedWire, SessionFillWire } from "../../../wire/training_replies.js";
+import type { ReviewEntryJudgedWire, SessionFillWire } from "../../../wire/training.js";
 
 const r4 = (x: number) => roundTo(x, 4);
 const f2 = (x: number) => roundTo(x, 2).toFixed(2);

@@ -36,8 +36,9 @@ export function intText(name: string, value: number): string {
 }
 
 /** The fields that have a value, in their order: an optional key is sent only when given. */
-export function given<T>(fields: Readonly<Record<string, T | null | undefined>>): Record<string, T> {
-  const out: Record<string, T> = {};
+export function given<F extends Readonly<Record<string, unknown>>>(fields: F): { [K in keyof F]?: Exclude<F[K], null | undefined> } {
+  const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) if (value !== undefined && value !== null) out[key] = value;
-  return out;
+  // Each key kept holds its own field's value, now known to be neither null nor undefined.
+  return out as { [K in keyof F]?: Exclude<F[K], null | undefined> };
 }

@@ -19,31 +19,34 @@ import { TrainHomeEndpoints } from "../train_home/train_home_endpoints";
 import type { Watch, WatchDraft } from "./monitor/monitor_watch";
 import { ApiMonitorRepository } from "./monitor/monitor_repository";
 import type { TraderDiscipline } from "./trader/trader_discipline";
-import type { CoachJudgementStats } from "./review/coach_judgement_stats";
-import type { DataRecipeView } from "./review/data_recipe";
-import type { ReviewTailFetch } from "./review/review_tail_fetch";
-import type { SessionReview } from "./review/session_review";
-import { TrainReviewEndpoints, type CoachAnswer } from "./review/train_review_endpoints";
+import {
+  type ActivePointer,
+  type CoachAnswer,
+  type CoachJudgementStats,
+  type DataRecipeView,
+  type EntryPlacement,
+  type IntradayView,
+  type LessonOpenOptions,
+  type RedrawOpenOptions,
+  type ReviewTailFetch,
+  type RiskPreviewAsk,
+  type RiskQuote,
+  type SessionOpenOptions,
+  type SessionOrder,
+  type SessionReview,
+  type SessionView,
+  type TraderRiskQuote,
+  type TrainFocus,
+  TrainingEndpoints,
+} from "../training";
 import type { DailyQuestion } from "./session/daily_question";
 import type { HistoryFeed } from "./session/history_feed";
-import type { IntradayView } from "./session/intraday_view";
 import type { JournalNotePutReply } from "./trader/trader_journal_notes";
-import type { RiskQuote, TraderRiskQuote } from "./session/risk_quote";
-import type { SessionView } from "./session/session_view";
 import type { StandingGoalSettings } from "./session/standing_goal_settings";
 import type { TrainSuggestion } from "./session/train_suggestion";
 import type { StrategyPractice } from "./session/strategy_practice";
-import type { ActivePointer, TrainFocus, TrainGoal, TrainMode, TrainPattern, TrainReason } from "./session/train_catalog";
+import type { TrainGoal, TrainMode, TrainPattern, TrainReason } from "./session/train_catalog";
 import { TrainCatalogEndpoints, type HistoryPageAsk } from "./session/train_catalog_endpoints";
-import {
-  TrainSessionEndpoints,
-  type EntryPlacement,
-  type LessonOpenOptions,
-  type RedrawOpenOptions,
-  type RiskPreviewAsk,
-  type SessionOpenOptions,
-  type SessionOrder,
-} from "./session/train_session_endpoints";
 import type { TrainWeek } from "./session/train_week";
 import type { StrategyBlocks } from "./strategy/strategy_blocks";
 import type { StrategyExamples } from "./strategy/strategy_content";
@@ -90,9 +93,8 @@ import {
  * side by side.
  */
 export class TrainRepository {
-  private readonly _sessions: TrainSessionEndpoints;
+  private readonly _sessions: TrainingEndpoints;
   private readonly _catalog: TrainCatalogEndpoints;
-  private readonly _review: TrainReviewEndpoints;
   private readonly _coach: CoachEndpoints;
   private readonly _home: TrainHomeEndpoints;
   private readonly _records: TrainRecordEndpoints;
@@ -104,9 +106,8 @@ export class TrainRepository {
   private readonly _monitor: ApiMonitorRepository;
 
   constructor(client: ApiClient) {
-    this._sessions = new TrainSessionEndpoints(client);
+    this._sessions = new TrainingEndpoints(client);
     this._catalog = new TrainCatalogEndpoints(client);
-    this._review = new TrainReviewEndpoints(client);
     this._coach = new CoachEndpoints(client);
     this._home = new TrainHomeEndpoints(client);
     this._records = new TrainRecordEndpoints(client);
@@ -272,19 +273,19 @@ export class TrainRepository {
   }
 
   review(id: string): Promise<SessionReview> {
-    return this._review.review(id);
+    return this._sessions.review(id);
   }
 
   reviewTailExt(id: string, bars: number): Promise<ReviewTailFetch> {
-    return this._review.reviewTailExt(id, bars);
+    return this._sessions.reviewTailExt(id, bars);
   }
 
   dataRecipe(id: string): Promise<DataRecipeView> {
-    return this._review.dataRecipe(id);
+    return this._sessions.dataRecipe(id);
   }
 
   answerCoach(id: string, answer: CoachAnswer): Promise<void> {
-    return this._review.answerCoach(id, answer);
+    return this._sessions.answerCoach(id, answer);
   }
 
   fetchCoachCatalog(): Promise<CoachCatalog> {
@@ -296,7 +297,7 @@ export class TrainRepository {
   }
 
   coachJudgementStats(): Promise<CoachJudgementStats | null> {
-    return this._review.coachJudgementStats();
+    return this._sessions.coachJudgementStats();
   }
 
   profile(): Promise<JsonObject> {

@@ -3,21 +3,18 @@ import type { JsonObject } from "../../core/json";
 import type { LearnProgress } from "../learn";
 import type { SimAccount, SimTransfer } from "../account";
 import type { LeaderTab } from "../train_home";
-import type { CoachAnswer, ReviewTailFetch, SessionReview } from "./review";
+import type { CoachAnswer, ReviewTailFetch, SessionReview } from "../training";
 import type {
   ActivePointer,
-  HistoryFeed,
-  HistoryPageAsk,
   LessonOpenOptions,
   RiskPreviewAsk,
   RiskQuote,
   SessionOpenOptions,
   SessionOrder,
   SessionView,
-  StrategyPractice,
   TraderRiskQuote,
-  TrainReason,
-} from "./session";
+} from "../training";
+import type { HistoryFeed, HistoryPageAsk, StrategyPractice, TrainReason } from "./session";
 import type { StrategyDraft, StrategyEdit, TrainStrategy } from "./strategy";
 import type { TraderMarketOrder, TraderOrderResult, TraderOrdersPage, TraderOrdersScope, TraderPush, TraderRiskQuoteAsk } from "./trader";
 import type { TrainRepository } from "./train_repository";

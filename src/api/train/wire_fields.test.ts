@@ -2,7 +2,7 @@ import type { AgentFrameWire } from "../../../wire/agent";
 import type { TrainPatternWire } from "../../../wire/catalogue";
 import type { TraderAccountWire } from "../../../wire/trader";
 import type { TrainRecordWire } from "../../../wire/train_record";
-import type { SessionSnapshotWire } from "../../../wire/training_replies";
+import type { SessionSnapshotWire } from "../../../wire/training";
 import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
 import { SessionRecord } from "./session/session_record";
 import { TrainPattern } from "./session/train_catalog";

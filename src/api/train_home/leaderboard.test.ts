@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OvScoring } from "../train/review";
+import { OvScoring } from "../training";
 import { HonorWall, Leaderboard, LeaderSeason, LeaderWindow } from "./leaderboard";
 
 const board = (json: Record<string, unknown>) => Leaderboard.fromJson(json);

@@ -9,7 +9,7 @@ import type {
   LeaderSeasonWire,
 } from "../../../wire/train_home";
 import { isJsonObject, jsonPathOf, JsonReader, type JsonFields, type JsonKey } from "../../core/json";
-import { OvScoring, parseOvScoring } from "../train/review";
+import { OvScoring, parseOvScoring } from "../training";
 import { truncInt } from "../../kline/model/trunc_int";
 
 function filledText(value: unknown): value is string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OvScoring } from "../train/review";
+import { OvScoring } from "../training";
 import { TierStatus } from "./tier_status";
 
 const title = (key: string, extra: Record<string, unknown> = {}) => ({ key, label: `称号${key}`, require: "打满 10 局", ...extra });

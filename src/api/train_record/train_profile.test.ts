@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OvScoring } from "../train/review";
+import { OvScoring } from "../training";
 import { decodeJson, JsonParseError } from "../../core/json";
 import { Improvement } from "../train/strategy";
 import { excessNote, modeSampleNote, TrainProfile } from "./train_profile";

@@ -15,7 +15,7 @@ import type {
   TrainSplitSideWire,
 } from "../../../wire/train_record";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../core/json";
-import { OvScoring, parseOvScoring } from "../train/review";
+import { OvScoring, parseOvScoring } from "../training";
 import { Improvement, jsonCopy } from "../train/strategy";
 import { Habit, HabitEvidence, nonBlankText } from "./habit";
 import { NextStep } from "./next_step";

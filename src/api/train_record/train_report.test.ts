@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OvScoring } from "../train/review";
+import { OvScoring } from "../training";
 import { TrainReport } from "./train_report";
 
 describe("TrainReport.fromJson", () => {

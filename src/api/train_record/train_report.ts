@@ -8,7 +8,7 @@ import type {
   TrainQuestionSplitWire,
 } from "../../../wire/train_record";
 import { JsonReader, type JsonKey } from "../../core/json";
-import { OvScoring, parseOvScoring } from "../train/review";
+import { OvScoring, parseOvScoring } from "../training";
 import { intOf } from "./profile_json";
 
 function _nested<K extends string>(reader: JsonReader<K>, key: NoInfer<K>): JsonReader {

@@ -1,4 +1,4 @@
-import type { SessionExtraMetricWire } from "../../../wire/training_replies";
+import type { SessionExtraMetricWire } from "../../../wire/training";
 import { type JsonKey, JsonReader } from "../../core/json";
 import { truncInt } from "./trunc_int";
 

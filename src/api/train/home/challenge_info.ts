@@ -1,4 +1,4 @@
-import type { SessionChallengeWire } from "../../../../wire/training_replies";
+import type { SessionChallengeWire } from "../../../../wire/training";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { positiveWholeNumber } from "./whole_number";
 

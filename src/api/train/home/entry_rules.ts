@@ -1,4 +1,4 @@
-import type { SessionEntryRulesWire } from "../../../../wire/training_replies";
+import type { SessionEntryRulesWire } from "../../../../wire/training";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { positiveWholeNumber } from "./whole_number";
 

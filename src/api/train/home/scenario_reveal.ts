@@ -1,4 +1,4 @@
-import type { SessionSnapshotWire } from "../../../../wire/training_replies";
+import type { SessionSnapshotWire } from "../../../../wire/training";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { kScenarioIdShape } from "./scenario_id_shape";
 

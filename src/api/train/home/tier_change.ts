@@ -1,5 +1,5 @@
 import type { TierWire } from "../../../../wire/train_home";
-import type { SessionTierChangeWire } from "../../../../wire/training_replies";
+import type { SessionTierChangeWire } from "../../../../wire/training";
 import { isJsonObject, type JsonFields, JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
 

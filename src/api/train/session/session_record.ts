@@ -1,7 +1,7 @@
 import type { TrainRecordWire } from "../../../../wire/train_record";
 import { encodeJson, isJsonObject, tryBool, tryInt, tryNum, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";
-import { timingEvidenceLimit } from "../review/scorecard";
+import { timingEvidenceLimit } from "../../training/scorecard";
 import { freezeJson, readerOf } from "./json_helpers";
 
 export interface SessionRecordJson {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { OvScoring } from "../../../api/train/review";
+import type { OvScoring } from "../../../api/training";
 import type { OvSlot } from "../../../core/slots";
 
 /** The recommended pattern as the profile's "next" carries it. */

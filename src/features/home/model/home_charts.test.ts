@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SessionRecord } from "../../../api/train/session";
 import { TrainProfile } from "../../../api/train_record";
 import { homeChartCols, homeCharts, modeBars, reasonBars, recentBars } from "./home_charts";
-import { OvScoring } from "../../../api/train/review";
+import { OvScoring } from "../../../api/training";
 
 const fullScore = { return_pct: 1.5, alpha_pct: 0.4, beat_benchmark: true, alpha_win: true, benchmark_return_pct: 1.1, played_bars: 60, holding_days: 20, look_days: 40, timing_episodes: 2 };
 const rec = (i: number, over: Record<string, unknown> = {}, score: Record<string, unknown> = {}) =>

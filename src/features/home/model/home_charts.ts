@@ -1,4 +1,4 @@
-import { alphaHeadline, alphaShownWin } from "../../../api/train/review";
+import { alphaHeadline, alphaShownWin } from "../../../api/training";
 import type { SessionRecord } from "../../../api/train/session";
 import { tryBool, tryNum } from "../../../core/json";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";

@@ -1,4 +1,5 @@
-import type { ActivePointer, TrainMode } from "../../../api/train/session";
+import type { ActivePointer } from "../../../api/training";
+import type { TrainMode } from "../../../api/train/session";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { HomeGroup } from "./home_entries";
 

@@ -1,4 +1,5 @@
-import type { ActivePointer, SessionRecord } from "../../../api/train/session";
+import type { ActivePointer } from "../../../api/training";
+import type { SessionRecord } from "../../../api/train/session";
 import { fixedHalfAway } from "../../../core/format/rounding";
 
 /** What the "最近训练" card says about the records and the unfinished games. */

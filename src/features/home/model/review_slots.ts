@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import type { DailyQuestion, SessionView } from "../../../api/train/session";
+import type { DailyQuestion } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { OvSlot } from "../../../core/slots";
 
 /** The home page's lines in the reveal sheet. */

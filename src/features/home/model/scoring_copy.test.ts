@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OvScoring, parseOvScoring } from "../../../api/train/review";
+import { OvScoring, parseOvScoring } from "../../../api/training";
 import { ovSignedGames, ScoringCopy, type VsUsualOutcome } from "./scoring_copy";
 
 const alpha = ScoringCopy.of(OvScoring.alpha);

@@ -1,4 +1,4 @@
-import { OvScoring } from "../../../api/train/review";
+import { OvScoring } from "../../../api/training";
 import { fixedHalfAway } from "../../../core/format/rounding";
 
 /** The magnitude with two decimals; -0 and 0 both read "0.00". */

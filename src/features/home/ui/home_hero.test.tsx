@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ActivePointer } from "../../../api/train/session";
+import { ActivePointer } from "../../../api/training";
 import { TrainProfile } from "../../../api/train_record";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";

@@ -7,7 +7,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useRef } from "react";
-import type { ActivePointer } from "../../../api/train/session";
+import type { ActivePointer } from "../../../api/training";
 import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";

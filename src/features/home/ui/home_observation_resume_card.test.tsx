@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { ActivePointer } from "../../../api/train/session";
+import { ActivePointer } from "../../../api/training";
 import { AppLifecycle } from "../../../core/platform/app_lifecycle";
 import { AsyncValue } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";

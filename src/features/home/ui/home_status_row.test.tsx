@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ActivePointer, type SessionRecord } from "../../../api/train/session";
+import { ActivePointer } from "../../../api/training";
+import { type SessionRecord } from "../../../api/train/session";
 import { AsyncValue } from "../../../core/state";
 import { activePointerProvider } from "../../session";
 import { recentSub } from "../model/home_status";

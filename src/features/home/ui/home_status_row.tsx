@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { CSSProperties } from "react";
-import type { ActivePointer } from "../../../api/train/session";
+import type { ActivePointer } from "../../../api/training";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch, type AsyncValue } from "../../../core/state";

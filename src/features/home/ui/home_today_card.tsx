@@ -1,7 +1,7 @@
 import TrackChangesOutlined from "@mui/icons-material/TrackChangesOutlined";
 import Button from "@mui/material/Button";
 import { Fragment, useRef } from "react";
-import type { ActivePointer } from "../../../api/train/session";
+import type { ActivePointer } from "../../../api/training";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";

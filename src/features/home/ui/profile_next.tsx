@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
-import type { OvScoring } from "../../../api/train/review";
+import type { OvScoring } from "../../../api/training";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { ovCss, ovGoldTonalButton, ovTabular, useOvIsExpanded, useOvStyleContext } from "../../../design";
 import type { ProfileNextStep } from "../model/exposed_parts";

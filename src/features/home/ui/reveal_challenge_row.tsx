@@ -4,7 +4,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { copyText } from "../../../core/platform";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, ovMinHeight, ovSecondaryButton, useOv, useOvStyleContext } from "../../../design";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { ChallengeCreateFailure, challengeExpiryNote, type ChallengeCreated } from "../model/challenge_created";
 import { challengeCreatorProvider } from "../state/challenges_provider";
 import { useShowChallengeCompareSheet } from "./challenge_compare_sheet";

@@ -1,5 +1,5 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { JsonParseError } from "../../../core/json";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { provider, type Ref } from "../../../core/state";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { OvSlot } from "../../../core/slots";
 
 /** The lessons' links in the reveal and review sheets. */

@@ -2,7 +2,7 @@ import { useWatch } from "../../../core/state";
 import { useOvWindowSize } from "../../../design";
 import { resolveSessionLesson, sessionLessonMemoryProvider } from "../../session";
 import { learnCourseProvider, learnLinksProvider } from "../state/learn_providers";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { LearnLinks } from "../../../api/learn";
 import { LearnBackLink, LearnRefLink } from "./learn_ref_link";
 

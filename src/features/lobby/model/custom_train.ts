@@ -1,4 +1,5 @@
-import { TrainFilters, type TrainMode } from "../../../api/train/session";
+import { TrainFilters } from "../../../api/training";
+import { type TrainMode } from "../../../api/train/session";
 
 export interface CustomTrainPreset {
   readonly label: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
-import type { TrainFilters } from "../../../api/train/session";
+import type { TrainFilters } from "../../../api/training";
 import type { LedgerPreselect } from "../../ledger";
 import type { LessonsLobbyParts } from "../../lessons";
 import type { StrategiesLobbyParts } from "../../strategies";

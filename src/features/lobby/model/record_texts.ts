@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { alphaHeadline, alphaShownWin, beatBenchmarkHeadline } from "../../../api/train/review";
+import { alphaHeadline, alphaShownWin, beatBenchmarkHeadline } from "../../../api/training";
 import type { SessionRecord } from "../../../api/train/session";
 
 // Every figure here is the server's: the tile only words what the record and its score say.

@@ -12,7 +12,8 @@ import { useProviderContainer, useWatch, type AsyncValue, type ProviderContainer
 import { OvAsyncView, OvHeading, OvPageFrame, OvPullToRefresh, ovCss, ovInsets, ovTapTarget, useOv, useOvMounted, useOvStyleContext } from "../../../design";
 import { homeProfileProvider } from "../../home";
 import { standingGoalProvider, trainGoalsProvider, trainModesProvider } from "../../session";
-import { goalEntryMode, TrainFilters, type TrainMode } from "../../../api/train/session";
+import { goalEntryMode, TrainFilters } from "../../../api/training";
+import { type TrainMode } from "../../../api/train/session";
 import type { LobbyPartsSlot, LobbyRoutingSlot } from "../model/lobby_slots";
 import type { ModePool } from "../../../api/catalogue";
 import { splitPrimaryMarkets, type PrimaryMarkets } from "../model/primary_markets";

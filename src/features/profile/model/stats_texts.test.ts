@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TrainReport } from "../../../api/train_record";
-import { OvScoring } from "../../../api/train/review";
+import { OvScoring } from "../../../api/training";
 import { ScoringCopy } from "../../home";
 import { bucketLine, cellLine, groupedByMode, initialWeekly, skillFigures, sourceSentence, splitSideText, trendBound, trendNote, trendText, trendValues, zeroLabelTop } from "./stats_texts";
 

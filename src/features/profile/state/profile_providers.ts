@@ -2,7 +2,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { JsonReader } from "../../../core/json";
 import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, type Ref } from "../../../core/state";
-import type { CoachJudgementStats } from "../../../api/train/review";
+import type { CoachJudgementStats } from "../../../api/training";
 import { trainRepositoryProvider } from "../../../api/train";
 import type { TraderDiscipline } from "../../../api/train/trader";
 import { TrainNote, TrainProfile } from "../../../api/train_record";

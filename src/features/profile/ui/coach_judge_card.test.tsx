@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { CoachJudgementStats } from "../../../api/train/review";
+import { CoachJudgementStats } from "../../../api/training";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { coachJudgementStatsProvider } from "../state/profile_providers";

@@ -1,4 +1,4 @@
-import type { CoachJudgementStats } from "../../../api/train/review";
+import type { CoachJudgementStats } from "../../../api/training";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTabular, useOv } from "../../../design";
 import { coachJudgeBaselineLine, coachJudgeConfidenceLine, coachJudgeHitLine, coachJudgeProgressLine } from "../../review";

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { OvScoring } from "../../../api/train/review";
+import { OvScoring } from "../../../api/training";
 import { fillSlot, OvSlotsScope, type OvFeatureBindings } from "../../../core/slots";
 import { ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";

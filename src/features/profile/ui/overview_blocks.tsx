@@ -2,7 +2,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import type { ReactNode } from "react";
 import type { Habit, TrainProfile } from "../../../api/train_record";
 import { HabitVerdict } from "../../../api/train_record";
-import type { OvScoring } from "../../../api/train/review";
+import type { OvScoring } from "../../../api/training";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { useSlot } from "../../../core/slots";
 import { MiniLineChart, OvBalancedText, OvTileGrid, ovCss, ovLineClamp, ovTabular, useOv, useOvWindowSize, type OvArgb } from "../../../design";

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { JsonReader } from "../../../core/json";
 import { TrainNote } from "../../../api/train_record";
-import { OvScoring } from "../../../api/train/review";
+import { OvScoring } from "../../../api/training";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovLightPalette } from "../../../design";

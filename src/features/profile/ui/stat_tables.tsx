@@ -5,7 +5,7 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import RemoveCircleOutline from "@mui/icons-material/RemoveCircleOutlineOutlined";
 import { useRef, type ReactNode } from "react";
 import { excessNote, type ExitReasonStat, type GoalStat, type ModeStat, type PatternStat, type QuestionSplit, type ReasonStat, type TrainNote } from "../../../api/train_record";
-import { beatBenchmarkLine, type OvScoring } from "../../../api/train/review";
+import { beatBenchmarkLine, type OvScoring } from "../../../api/training";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";

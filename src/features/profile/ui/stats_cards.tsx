@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import type { MatrixCell, ReportCosts, ReportMatrix, ReportSkill, ReportSplit } from "../../../api/train_record";
-import type { OvScoring } from "../../../api/train/review";
+import type { OvScoring } from "../../../api/training";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ovCss, ovTabular, useOv, useOvElementWidth } from "../../../design";
 import { ScoringCopy } from "../../home";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import { TrainReport } from "../../../api/train_record";
-import { OvScoring } from "../../../api/train/review";
+import { OvScoring } from "../../../api/training";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { flush, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";

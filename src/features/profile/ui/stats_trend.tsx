@@ -1,7 +1,7 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
 import type { ReportTrend, TrendBucket } from "../../../api/train_record";
-import type { OvScoring } from "../../../api/train/review";
+import type { OvScoring } from "../../../api/training";
 import { MiniLineChart, OvBalancedText, ovCss, ovTabular, ovWithOpacity, useOv, useOvLayout } from "../../../design";
 import { ScoringCopy } from "../../home";
 import { bucketLine, initialWeekly, trendBound, trendNote, trendText, trendValues, zeroLabelTop } from "../model/stats_texts";

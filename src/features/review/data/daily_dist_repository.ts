@@ -3,7 +3,7 @@ import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
 import { DailyDist } from "../model/daily_dist";
-import { sessionIdShapeOk } from "../../../api/train/review";
+import { sessionIdShapeOk } from "../../../api/training";
 
 /** The client of everyone's results on the daily question. */
 export class DailyDistRepository {

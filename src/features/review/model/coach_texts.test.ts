@@ -1,4 +1,4 @@
-import { CoachConfidenceStat, CoachJudgementStats, CoachResult, type CoachResultFields } from "../../../api/train/review";
+import { CoachConfidenceStat, CoachJudgementStats, CoachResult, type CoachResultFields } from "../../../api/training";
 import {
   coachChoiceLabel,
   coachConfidenceLabel,

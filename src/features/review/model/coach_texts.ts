@@ -1,5 +1,5 @@
 import { roundHalfAway } from "../../../core/format/rounding";
-import type { CoachJudgementStats, CoachResult } from "../../../api/train/review";
+import type { CoachJudgementStats, CoachResult } from "../../../api/training";
 
 const kChoiceLabels: Readonly<Record<string, string>> = { skip: "跳过", up: "涨", down: "跌", flat: "差不多" };
 const kConfidenceLabels: Readonly<Record<number, string>> = { 1: "没把握", 2: "一般", 3: "有把握" };

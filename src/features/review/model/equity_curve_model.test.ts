@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { equityCurveLayout, equityCurveText, equityLegendText, equityVerdict } from "./equity_curve_model";
-import { ReviewTailCurves } from "../../../api/train/review";
+import { ReviewTailCurves } from "../../../api/training";
 
 describe("equityCurveLayout", () => {
   const eq = [1, 1.02, 1.05];

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { ppAbsText, PpSide, ppSide, type ReviewTailCurves } from "../../../api/train/review";
+import { ppAbsText, PpSide, ppSide, type ReviewTailCurves } from "../../../api/training";
 
 /** The three curves an equity block draws, tail included, and where settlement is. */
 export interface EquityCurveLayout {

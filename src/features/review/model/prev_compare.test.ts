@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Scorecard } from "../../../api/train/review";
+import { Scorecard } from "../../../api/training";
 import { prevBetterOf, prevCompareRows, PrevNow, prevPct, prevWindowNote, type PrevFacts } from "./prev_compare";
 
 const prev = (over: Partial<PrevFacts> = {}): PrevFacts => ({ returnPct: 3.1, openCount: 2, maxDrawdownPct: -8.2, playedBars: 60, ...over });

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { Scorecard } from "../../../api/train/review";
+import type { Scorecard } from "../../../api/training";
 
 /** This session's numbers beside the previous round's; every field is null without a score card. */
 export class PrevNow {

@@ -1,4 +1,4 @@
-import { Scorecard, type ScorecardFields } from "../../../api/train/review";
+import { Scorecard, type ScorecardFields } from "../../../api/training";
 import { formatElapsed, formatProfitFactor, revealStatItems, type RevealStatItem } from "./reveal_stats";
 
 const items = (fields: Partial<ScorecardFields>, barUnit = "天", elapsed = 0) =>

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { Scorecard } from "../../../api/train/review";
+import type { Scorecard } from "../../../api/training";
 
 /** One cell of the reveal's score grid. */
 export interface RevealStatItem {

@@ -1,4 +1,4 @@
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 /** What the closed fold of the reveal sums up: a tier change first, then the count of new achievements. */
 export function revealFoldSummary(view: Pick<SessionView, "tierChange" | "newAchievements">): string | null {

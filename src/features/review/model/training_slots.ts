@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { CoachHint } from "../../session";
 import type { WeekPipPlacement } from "../state/week_pip_state";
 

@@ -1,5 +1,5 @@
 import { kGroupWeek, type KlineBar } from "../../../kline/model/kline_bar";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { WeekPipPlacement } from "../state/week_pip_state";
 
 /** Where the weekly inset goes in a chart card, and how wide a side panel is. */

@@ -1,6 +1,6 @@
 import { family, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
-import { coachQidShapeOk } from "../../../api/train/review";
+import { coachQidShapeOk } from "../../../api/training";
 
 export const kCoachSeenKey = "ov.coach_seen";
 const kCoachIdShape = /^[a-z0-9_]{1,40}$/;

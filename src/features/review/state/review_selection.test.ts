@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../../core/state";
-import { SessionReview } from "../../../api/train/review";
+import { SessionReview } from "../../../api/training";
 import { focusedGapProvider, hindsightProvider } from "./review_selection";
 
 const [gapA, gapB, gapA2] = SessionReview.fromJson({

@@ -1,5 +1,5 @@
 import { family, Notifier, notifierProvider } from "../../../core/state";
-import type { ReviewGap } from "../../../api/train/review";
+import type { ReviewGap } from "../../../api/training";
 
 /** The gap the review chart is focused on, per session; a second tap on it clears it. */
 export class FocusedGap extends Notifier<ReviewGap | null> {

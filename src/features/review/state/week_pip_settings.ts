@@ -1,5 +1,5 @@
 import type { Ref } from "../../../core/state";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { weekPipSupported } from "../model/week_pip_rules";
 import { weekPipOnProvider } from "./week_pip_state";
 

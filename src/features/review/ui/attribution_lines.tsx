@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ovCss, ovTabular, useOv } from "../../../design";
-import type { ReviewWave } from "../../../api/train/review";
+import type { ReviewWave } from "../../../api/training";
 import { waveLineText } from "./review_row_texts";
 
 /** A label with its note on the left and a signed percentage on the right. */

@@ -9,7 +9,7 @@ import { coachCatalogProvider, reviewProvider, reviewSessionProvider } from "../
 import { trainRepositoryProvider } from "../../../api/train";
 import { sessionViewOf, kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
-import { SessionReview } from "../../../api/train/review";
+import { SessionReview } from "../../../api/training";
 import { CoachCatalog } from "../../../api/coach";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { CoachJudgementsBlock, CoachJudgeSlot } from "./coach_question_card";

@@ -6,8 +6,15 @@ import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovFocusButton, ovMinHeight, ovTertiaryButton, ovWidestText, useOv, useOvMeasureEnv, useOvStyleContext } from "../../../design";
 import { coachAnswerProvider, coachCatalogProvider, reviewProvider, reviewSessionProvider } from "../../session";
-import type { SessionView } from "../../../api/train/session";
-import { CoachAnswerEntry, CoachAnswerPhase, coachJudgeAllowed, coachQuestionVisible, type CoachQuestion, type CoachResult } from "../../../api/train/review";
+import type { SessionView } from "../../../api/training";
+import {
+  CoachAnswerEntry,
+  CoachAnswerPhase,
+  coachJudgeAllowed,
+  coachQuestionVisible,
+  type CoachQuestion,
+  type CoachResult,
+} from "../../../api/training";
 import type { CoachCatalog } from "../../../api/coach";
 import { coachConfidenceLabel, coachJudgementsSummary, coachResultLine, kCoachJudgeFootnote } from "../model/coach_texts";
 import { coachResultAckProvider } from "../state/coach_state";

@@ -8,7 +8,7 @@ import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { LearnLessonRef } from "../../../api/learn";
 import { coachStatsProvider } from "../../session";
-import { CoachMark } from "../../../api/train/review";
+import { CoachMark } from "../../../api/training";
 import { CoachItem, CoachStats } from "../../../api/coach";
 import { coachSeenProvider, kCoachSeenKey } from "../state/coach_state";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";

@@ -8,7 +8,7 @@ import { barTag } from "../../../kline/chart/bar_tag";
 import { ovCss, OvSheet, ovTabular, ovTapTarget, ovTertiaryButton, useOv, useOvLayout, useOvStyleContext, useShowOvSheet, type OvTheme } from "../../../design";
 import type { LearnLessonRef } from "../../../api/learn";
 import { coachStatsProvider } from "../../session";
-import type { CoachMark } from "../../../api/train/review";
+import type { CoachMark } from "../../../api/training";
 import type { CoachItem } from "../../../api/coach";
 import { coachSeenProvider } from "../state/coach_state";
 import { lessonLocation } from "./lesson_location";

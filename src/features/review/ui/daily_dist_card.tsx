@@ -6,7 +6,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, OvSkeletonLine, ovTabular, useOv } from "../../../design";
 import { DailyDistState, type DailyDist, type DailyDistBin } from "../model/daily_dist";
-import { alphaBigNumber } from "../../../api/train/review";
+import { alphaBigNumber } from "../../../api/training";
 import { dailyDistProvider } from "../state/daily_dist_provider";
 
 export interface DailyDistCardProps {

@@ -3,7 +3,7 @@ import { fixedHalfAway } from "../../../core/format/rounding";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvAsyncView, ovCss, ovNum, useOvStyleContext } from "../../../design";
 import { dataRecipeProvider } from "../../session";
-import type { DataRecipeView } from "../../../api/train/review";
+import type { DataRecipeView } from "../../../api/training";
 import { Card } from "./review_card";
 
 const kSubject = "这一局的凭据";

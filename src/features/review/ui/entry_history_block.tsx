@@ -1,7 +1,7 @@
 import Typography from "@mui/material/Typography";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTabular, useOv } from "../../../design";
-import { entryHistoryLine, entryHistorySummary } from "../../../api/train/session";
+import { entryHistoryLine, entryHistorySummary } from "../../../api/training";
 import { reviewSessionProvider } from "../../session";
 
 /** The conditional buys the player placed during a finished session. */

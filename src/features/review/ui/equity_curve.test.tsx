@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { ReviewTailExt, SessionReview } from "../../../api/train/review";
+import { ReviewTailExt, SessionReview } from "../../../api/training";
 import { EquityCurve } from "./equity_curve";
 
 const bar = (i: number) => ({ i, o: 1, h: 1, l: 1, c: 1 });

@@ -8,7 +8,7 @@ import {
   equityVerdict,
   kEquityRuleSentence,
 } from "../model/equity_curve_model";
-import type { Scorecard, SessionReview } from "../../../api/train/review";
+import type { Scorecard, SessionReview } from "../../../api/training";
 
 export interface EquityCurveProps {
   /** Its three curves, continued by the merged tail extension's curves when they fit. */

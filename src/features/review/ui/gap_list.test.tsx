@@ -6,7 +6,7 @@ import { JsonReader } from "../../../core/json";
 import { ProviderContainer } from "../../../core/state";
 import { ovCss, ovLightPalette } from "../../../design";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { ReviewGap, ReviewGoal } from "../../../api/train/review";
+import { ReviewGap, ReviewGoal } from "../../../api/training";
 import { focusedGapProvider } from "../state/review_selection";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { GapList, GapRow, RepeatLine } from "./gap_list";

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvBalancedText, ovCss, ovLineClamp, ovTabular, ovWidestText, useOv, useOvElementWidth, useOvLayout, useOvMeasureEnv } from "../../../design";
-import type { ReviewGap, ReviewRepeat } from "../../../api/train/review";
+import type { ReviewGap, ReviewRepeat } from "../../../api/training";
 import { focusedGapProvider } from "../state/review_selection";
 import { bestRepeat, gapCauseText, gapRowTexts, repeatGameLine, repeatText } from "./review_row_texts";
 

@@ -2,7 +2,7 @@ import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
 import RemoveCircleOutlineOutlined from "@mui/icons-material/RemoveCircleOutlineOutlined";
 import { ovCss, ovGoalAccent, useOvStyleContext, type OvGoalState } from "../../../design";
-import type { ReviewGoal } from "../../../api/train/review";
+import type { ReviewGoal } from "../../../api/training";
 
 const kVerdicts = {
   did: { Icon: CheckCircleOutlined, word: "做到了" },

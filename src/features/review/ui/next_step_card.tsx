@@ -8,16 +8,9 @@ import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { usePracticeDayRefresh } from "../../../core/time";
 import { ovCss, ovTonalButton, useOv, useOvCoverLayer, useOvStyleContext, type OvSx } from "../../../design";
-import { goalEntryMode } from "../../../api/train/session";
-import {
-  NextStepSaved,
-  NextStepStatus,
-  RetestResult,
-  type NextStepProposal,
-  type NextStepState,
-  type NextStepView,
-  type ReviewGoal,
-} from "../../../api/train/review";
+import { goalEntryMode } from "../../../api/training";
+import { NextStepSaved, NextStepStatus, RetestResult, type NextStepProposal, type NextStepState, type NextStepView } from "../../../api/train/review";
+import { type ReviewGoal } from "../../../api/training";
 import { retestLine } from "../model/retest_lines";
 import { nextStepControllerProvider } from "../state/next_step_controller";
 import { retestStarterProvider } from "../state/retest_starter";

@@ -7,7 +7,7 @@ import { trainRepositoryProvider } from "../../../api/train";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { optionMoneyHead, OptionScenarioCard } from "./option_scenario_card";
-import { OptionSameMoney } from "../../../api/train/review";
+import { OptionSameMoney } from "../../../api/training";
 
 let track: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTertiaryButton, useOv, useOvStyleContext } from "../../../design";
 import { optionScenarioProvider } from "../../session";
-import { yuanText, type OptionSameMoney, type OptionScenario } from "../../../api/train/review";
+import { yuanText, type OptionSameMoney, type OptionScenario } from "../../../api/training";
 import { lessonLocation } from "./lesson_location";
 import { OptionRowsTable, OptionSection, OptionTimeValueList } from "./option_scenario_parts";
 import { useReviewRoutingOrNull } from "./review_routing";

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ovFixedMeasurer } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { OptionScenario } from "../../../api/train/review";
+import { OptionScenario } from "../../../api/training";
 import { OptionRowsTable, optionRowsColumns, OptionTimeValueList } from "./option_scenario_parts";
 
 const scenario = OptionScenario.tryParse({

@@ -9,7 +9,7 @@ import {
   type OvMeasureEnv,
   type OvTextStyle,
 } from "../../../design";
-import { optionPrice, signedPct, type OptionRow, type OptionScenario } from "../../../api/train/review";
+import { optionPrice, signedPct, type OptionRow, type OptionScenario } from "../../../api/training";
 
 const kCell: OvTextStyle = { fontSize: 14 };
 const kBold: OvTextStyle = { fontSize: 14, fontWeight: 700 };

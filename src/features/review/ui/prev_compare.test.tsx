@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ovCss, ovLightPalette, type OvArgb } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { TrainPrev, type TrainPrevFields } from "../../../api/train/session";
+import { TrainPrev, type TrainPrevFields } from "../../../api/training";
 import { PrevNow } from "../model/prev_compare";
 import { PrevCompare } from "./prev_compare";
 

@@ -1,7 +1,7 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import ReplayIcon from "@mui/icons-material/Replay";
 import { ovCss, ovTabular, useOv, useOvTextScale } from "../../../design";
-import type { TrainPrev } from "../../../api/train/session";
+import type { TrainPrev } from "../../../api/training";
 import { prevBetterOf, prevCompareRows, prevWindowNote, type PrevCompareRow, type PrevNow } from "../model/prev_compare";
 
 export interface PrevCompareProps {

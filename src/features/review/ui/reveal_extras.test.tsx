@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { GoalEvidence, type GoalEvidenceFields } from "../../../api/train/review";
+import { GoalEvidence, type GoalEvidenceFields } from "../../../api/training";
 import { GoalVerdictCard, RevealMoreFold, ScorePosterEntry } from "./reveal_extras";
 
 const mount = (node: ReactNode) =>

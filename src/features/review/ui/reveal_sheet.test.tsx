@@ -13,7 +13,7 @@ import type { ReviewSlots } from "../model/review_slots";
 import type { AgentAskSlot } from "../../analyst";
 import { AgentAskSlotScope, recordingReviewRouting, ReviewSlotsScope, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { useShowRevealSheet } from "./reveal_sheet";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { trainRepositoryProvider } from "../../../api/train";
 
 afterEach(() => vi.restoreAllMocks());

@@ -38,8 +38,8 @@ import {
   strategyBookProvider,
   trainPatternsProvider,
 } from "../../session";
-import type { SessionView } from "../../../api/train/session";
-import { GoalEvidence, noveltyNote } from "../../../api/train/review";
+import type { SessionView } from "../../../api/training";
+import { GoalEvidence, noveltyNote } from "../../../api/training";
 import { PrevNow } from "../model/prev_compare";
 import { revealFoldSummary } from "../model/reveal_summary";
 import { PrevCompare } from "./prev_compare";

@@ -14,7 +14,7 @@ import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";
 import { attachSessionChartLayers, indicatorPrefsProvider, ovStrategyInput, reviewSessionProvider } from "../../session";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { ReviewGap, SessionReview } from "../../../api/train/review";
+import { ReviewGap, SessionReview } from "../../../api/training";
 import { focusedGapProvider, hindsightProvider } from "../state/review_selection";
 import { weekPipOnProvider } from "../state/week_pip_state";
 import { ReviewChart } from "./review_chart";

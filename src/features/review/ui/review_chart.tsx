@@ -28,8 +28,8 @@ import {
   strategyBookProvider,
   type IndicatorPrefs,
 } from "../../session";
-import type { SessionView } from "../../../api/train/session";
-import type { SessionReview } from "../../../api/train/review";
+import type { SessionView } from "../../../api/training";
+import type { SessionReview } from "../../../api/training";
 import { weekPipHasMarks, weekPipReviewCaption, weekPipSupported } from "../model/week_pip_rules";
 import { WeekPipPlacement, weekPipOnProvider } from "../state/week_pip_state";
 import { focusedGapProvider, hindsightProvider } from "../state/review_selection";

@@ -3,8 +3,8 @@ import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import type { KlineBar } from "../../../kline/model/kline_bar";
 import { OvFillMark, OvPositionMarks, OvWaveMark, type OvStrategyMark } from "../../../kline/model/position_mark";
 import { bracketReviewOf, ovStrategyInput } from "../../session";
-import type { SessionView } from "../../../api/train/session";
-import type { ReviewGap, SessionReview } from "../../../api/train/review";
+import type { SessionView } from "../../../api/training";
+import type { ReviewGap, SessionReview } from "../../../api/training";
 
 /** The bars of the session the chart shows: all of them, or those seen up to the hindsight bar. */
 export function reviewChartBars(view: SessionView, frozenBar: number | null): readonly KlineBar[] {

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
-import { SessionReview } from "../../../api/train/review";
+import { SessionReview } from "../../../api/training";
 import { ReviewChartNotes } from "./review_chart_notes";
 
 const bar = (i: number, h = 10.5, l = 9.5) => ({ i, o: 10, h, l, c: 10 });

@@ -3,8 +3,8 @@ import type { OvArgb } from "../../../design";
 import { ovCss, ovWithOpacity, useOv } from "../../../design";
 import { ovPrice } from "../../../kline/chart/price_format";
 import { bracketReviewOf, bracketSameBarText, bracketTouchText, type BracketReview } from "../../session";
-import type { SessionView } from "../../../api/train/session";
-import { afterQuitTotalNote, type SessionReview } from "../../../api/train/review";
+import type { SessionView } from "../../../api/training";
+import { afterQuitTotalNote, type SessionReview } from "../../../api/training";
 
 /** A legend item: a coloured letter and what it stands for. */
 function MarkChip({ letter, color, label }: { readonly letter: string; readonly color: OvArgb; readonly label: string }) {

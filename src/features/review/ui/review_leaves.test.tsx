@@ -10,7 +10,7 @@ import { reviewSessionProvider } from "../../session";
 import { trainRepositoryProvider } from "../../../api/train";
 import { kCompleteSessionJson, kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { DataRecipeView } from "../../../api/train/review";
+import { DataRecipeView } from "../../../api/training";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { DataRecipeCard, RecipeBody } from "./data_recipe_card";
 import { EntryHistoryBlock } from "./entry_history_block";

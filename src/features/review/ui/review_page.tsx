@@ -25,7 +25,7 @@ import {
   type OvSx,
 } from "../../../design";
 import { reviewSessionProvider, sessionControllerProvider } from "../../session";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { CoachJudgementsBlock } from "./coach_question_card";
 import { CoachReviewEntry } from "./coach_review_entry";
 import { EntryHistoryBlock } from "./entry_history_block";

@@ -1,4 +1,4 @@
-import { goalEntryMode, type SessionView } from "../../../api/train/session";
+import { goalEntryMode, type SessionView } from "../../../api/training";
 import { DeadReason } from "./review_dead_reason";
 
 /** Minutes and seconds as "m:ss"; the minutes are not capped at an hour. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JsonReader } from "../../../core/json";
-import { ReviewGap, ReviewOpenLot, ReviewReasonFit, ReviewTrip, ReviewVsUsual, ReviewWave, SessionReview } from "../../../api/train/review";
+import { ReviewGap, ReviewOpenLot, ReviewReasonFit, ReviewTrip, ReviewVsUsual, ReviewWave, SessionReview } from "../../../api/training";
 import {
   bestRepeat,
   gapCauseText,

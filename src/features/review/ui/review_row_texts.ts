@@ -1,6 +1,6 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { barTag } from "../../../kline/chart/bar_tag";
-import { qtyLabel } from "../../../api/train/session";
+import { qtyLabel } from "../../../api/training";
 import {
   ReasonFitState,
   reviewPrice,
@@ -12,7 +12,7 @@ import {
   type ReviewTrip,
   type ReviewVsUsual,
   type ReviewWave,
-} from "../../../api/train/review";
+} from "../../../api/training";
 
 /** How the quantity and prices of a session print. */
 export interface TripUnits {

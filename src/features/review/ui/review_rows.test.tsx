@@ -6,7 +6,7 @@ import { ProviderContainer } from "../../../core/state";
 import { ovCss, ovLightPalette } from "../../../design";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { ExecutionLine } from "../../session";
-import { ReviewByRule, ReviewOpenLot, ReviewTrip } from "../../../api/train/review";
+import { ReviewByRule, ReviewOpenLot, ReviewTrip } from "../../../api/training";
 import { hindsightProvider } from "../state/review_selection";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { OpenRow, TripRow } from "./review_rows";

@@ -6,16 +6,8 @@ import { fixedHalfAway } from "../../../core/format/rounding";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovTabular, useOv, type OvArgb } from "../../../design";
 import { barTag } from "../../../kline/chart/bar_tag";
-import { qtyLabel } from "../../../api/train/session";
-import {
-  entryNote,
-  exitNote,
-  ReasonFitState,
-  reviewPrice,
-  type ReviewOpenLot,
-  type ReviewReasonFit,
-  type ReviewTrip,
-} from "../../../api/train/review";
+import { qtyLabel } from "../../../api/training";
+import { entryNote, exitNote, ReasonFitState, reviewPrice, type ReviewOpenLot, type ReviewReasonFit, type ReviewTrip } from "../../../api/training";
 import { hindsightProvider } from "../state/review_selection";
 import { reasonFitText, tripDetailLine, tripMainLine, tripSideLabel, type TripUnits } from "./review_row_texts";
 

@@ -17,8 +17,9 @@ import {
   strategyBookProvider,
   trainPatternsProvider,
 } from "../../session";
-import type { SessionView } from "../../../api/train/session";
-import { afterQuitDrawnNote, carryIntervalHint, holdingLine, NextStepStatus, OvScoring, type SessionReview } from "../../../api/train/review";
+import type { SessionView } from "../../../api/training";
+import { afterQuitDrawnNote, carryIntervalHint, holdingLine, OvScoring, type SessionReview } from "../../../api/training";
+import { NextStepStatus } from "../../../api/train/review";
 import { PrevNow } from "../model/prev_compare";
 import { ScoringCopy } from "../../home";
 import { nextStepControllerProvider } from "../state/next_step_controller";

@@ -6,7 +6,7 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { trainRepositoryProvider } from "../../../api/train";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { SessionReview } from "../../../api/train/review";
+import { SessionReview } from "../../../api/training";
 import { ReviewTailExtendRow } from "./review_tail_extend_row";
 
 const bar = (i: number) => ({ i, o: 1, h: 1, l: 1, c: 1 });

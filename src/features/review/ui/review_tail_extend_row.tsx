@@ -4,8 +4,8 @@ import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovSecondaryButton, useOvStyleContext } from "../../../design";
 import { reviewTailExtNote, ReviewTailExtPhase, reviewTailExtProvider } from "../../session";
-import type { SessionView } from "../../../api/train/session";
-import type { SessionReview } from "../../../api/train/review";
+import type { SessionView } from "../../../api/training";
+import type { SessionReview } from "../../../api/training";
 
 export interface ReviewTailExtendRowProps {
   readonly sessionId: string;

@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { ovCss, ovGridCols, ovLinesHeight, ovLineClamp, ovRowsOf, ovSlotWidth, ovTabular, ovWidestText, useOv, useOvElementWidth, useOvMeasureEnv, useOvTextScale } from "../../../design";
 import { revealStatItems, type RevealStatItem } from "../model/reveal_stats";
-import type { Scorecard } from "../../../api/train/review";
+import type { Scorecard } from "../../../api/training";
 
 export interface ScoreGridProps {
   readonly score: Scorecard;

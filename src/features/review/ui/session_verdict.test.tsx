@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ovCss, ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { Scorecard, type ScorecardFields } from "../../../api/train/review";
+import { Scorecard, type ScorecardFields } from "../../../api/training";
 import { SessionVerdict } from "./session_verdict";
 
 const p = ovLightPalette;

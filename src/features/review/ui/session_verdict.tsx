@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ovCss, ovTabular, useOv } from "../../../design";
-import { sessionVerdictCopy, type Scorecard, type SessionVerdictCopy } from "../../../api/train/review";
+import { sessionVerdictCopy, type Scorecard, type SessionVerdictCopy } from "../../../api/training";
 
 export interface SessionVerdictProps {
   readonly score: Scorecard;

@@ -3,9 +3,9 @@ import Check from "@mui/icons-material/Check";
 import Close from "@mui/icons-material/Close";
 import { useAppUsage } from "../../../core/analytics";
 import { ovCss, useOv } from "../../../design";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { ExecutionLine } from "../../session";
-import type { ReviewByRule } from "../../../api/train/review";
+import type { ReviewByRule } from "../../../api/training";
 import { Card } from "./review_card";
 import { useReviewRouting } from "./review_routing";
 

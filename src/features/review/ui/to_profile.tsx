@@ -4,8 +4,8 @@ import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../design";
-import type { SessionView } from "../../../api/train/session";
-import { reviewHoldBars, type SessionReview } from "../../../api/train/review";
+import type { SessionView } from "../../../api/training";
+import { reviewHoldBars, type SessionReview } from "../../../api/training";
 import { useReviewRouting } from "./review_routing";
 
 export interface ToProfileProps {

@@ -1,7 +1,7 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ovCss, ovTabular, useOv, type OvArgb } from "../../../design";
 import { ovPrice } from "../../../kline/chart/price_format";
-import type { ReviewOpenLot, ReviewTrip } from "../../../api/train/review";
+import type { ReviewOpenLot, ReviewTrip } from "../../../api/training";
 import { tripCauseSummary } from "./review_row_texts";
 
 const sign = (x: number) => (x >= 0 ? "+" : "");

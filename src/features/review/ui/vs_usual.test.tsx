@@ -9,7 +9,7 @@ import { JsonReader } from "../../../core/json";
 import { ProviderContainer } from "../../../core/state";
 import { ovCss, ovLightPalette } from "../../../design";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
-import { ReviewVsUsual, ReviewWave, SessionReview } from "../../../api/train/review";
+import { ReviewVsUsual, ReviewWave, SessionReview } from "../../../api/training";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { Line, WaveLine } from "./attribution_lines";
 import { ToProfile } from "./to_profile";

@@ -3,7 +3,7 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import Typography from "@mui/material/Typography";
 import { useAppUsage } from "../../../core/analytics";
 import { OvBalancedText, ovCss, ovLineClamp, ovTabular, ovTonalButton, useOvStyleContext } from "../../../design";
-import { VsUsualItem, type ReviewVsUsual } from "../../../api/train/review";
+import { VsUsualItem, type ReviewVsUsual } from "../../../api/training";
 import { ScoringCopy } from "../../home";
 import { vsUsualThinText } from "./review_row_texts";
 import { useReviewRouting } from "./review_routing";

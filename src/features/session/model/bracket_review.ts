@@ -1,5 +1,5 @@
 import type { KlineBar } from "../../../kline/model/kline_bar";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 export type BracketKind = "take" | "stop";
 

@@ -1,6 +1,6 @@
 import { decodeJson } from "../../../core/json";
 import { OvCoachMark } from "../../../kline/model/position_mark";
-import { CoachMark, parseCoachMarks, parseCoachStates } from "../../../api/train/review";
+import { CoachMark, parseCoachMarks, parseCoachStates } from "../../../api/training";
 import { CoachCatalog } from "../../../api/coach";
 import { coachBarNotes, coachChartMarks, pickCoachHint, type CoachSessionFacts } from "./coach_hints";
 

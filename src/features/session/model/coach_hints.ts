@@ -1,5 +1,5 @@
 import { OvCoachMark } from "../../../kline/model/position_mark";
-import type { CoachMark } from "../../../api/train/review";
+import type { CoachMark } from "../../../api/training";
 import type { CoachCatalog, CoachItem } from "../../../api/coach";
 
 /** What the coach's chart data needs of a session snapshot. */

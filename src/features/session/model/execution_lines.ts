@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import type { KlineBar } from "../../../kline/model/kline_bar";
-import type { SessionView, TrainFill } from "../../../api/train/session";
+import type { SessionView, TrainFill } from "../../../api/training";
 import { atrOf, bollUpperOf, entryBarLowOf, highestHighOf, lowestLowOf, strategyLevelsFor, type StrategyLevel } from "./strategy_levels";
 import type { StrategyBook, StrategySpec } from "../../../api/train/strategy";
 

@@ -2,7 +2,7 @@ import { decodeJson, JsonParseError } from "../../../core/json";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { bracketReviewOf, bracketSameBarText, bracketTouchText } from "./bracket_review";
-import { IntradayView, RiskQuote, TraderRiskQuote } from "../../../api/train/session";
+import { IntradayView, RiskQuote, TraderRiskQuote } from "../../../api/training";
 
 describe("IntradayView", () => {
   it("reads a full answer", () => {

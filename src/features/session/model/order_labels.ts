@@ -1,4 +1,4 @@
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 const kFullClose = 0.9999;
 const kVolumeCapPct = 10;

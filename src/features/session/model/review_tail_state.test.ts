@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ReviewTailExt, SessionReview } from "../../../api/train/review";
+import { ReviewTailExt, SessionReview } from "../../../api/training";
 import { reviewTailExtNote } from "./review_tail_state";
 
 const bar = (i: number) => ({ i, o: 1, h: 1, l: 1, c: 1 });

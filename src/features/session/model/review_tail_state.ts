@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { ReviewTailExt } from "../../../api/train/review";
+import type { ReviewTailExt } from "../../../api/training";
 
 export enum ReviewTailExtPhase {
   idle = "idle",

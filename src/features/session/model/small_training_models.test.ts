@@ -1,10 +1,8 @@
 import { decodeJson, JsonParseError } from "../../../core/json";
+import { ActivePointer, TrainFilters, TrainFocus } from "../../../api/training";
 import {
-  ActivePointer,
   DailyQuestion,
   PatternVerdict,
-  TrainFilters,
-  TrainFocus,
   TrainGoal,
   TrainMode,
   TrainPattern,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../../core/state";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { CoachAnswerEntry, CoachAnswerPhase } from "../../../api/train/review";
+import { CoachAnswerEntry, CoachAnswerPhase } from "../../../api/training";
 import { trainRepositoryProvider } from "../../../api/train";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { coachAnswerProvider } from "./coach_answer_controller";

@@ -1,6 +1,6 @@
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { family, Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { coachAnswerValid, CoachAnswerEntry, CoachAnswerPhase } from "../../../api/train/review";
+import { coachAnswerValid, CoachAnswerEntry, CoachAnswerPhase } from "../../../api/training";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 
 function phaseOf(error: ApiException): CoachAnswerPhase {

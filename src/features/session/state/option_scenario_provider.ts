@@ -1,6 +1,6 @@
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider } from "../../../core/state";
-import { OptionScenario } from "../../../api/train/review";
+import { OptionScenario } from "../../../api/training";
 import { trainRepositoryProvider } from "../../../api/train";
 
 /** A session's option scenario, fetched once per run and kept; null for a failure or an unreadable answer; a busy server is asked again after its wait. */

@@ -1,7 +1,7 @@
 import { StaleSessionException } from "../../../core/network/api_exception";
 import { AsyncValue, family, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { ReviewTailExtPhase, ReviewTailExtState } from "../model/review_tail_state";
-import type { SessionReview } from "../../../api/train/review";
+import type { SessionReview } from "../../../api/training";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { reviewProvider } from "./review_providers";
 

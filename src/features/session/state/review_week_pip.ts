@@ -1,6 +1,6 @@
 import { OvChartController } from "../../../kline/chart/chart_controller";
-import type { SessionReview } from "../../../api/train/review";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionReview } from "../../../api/training";
+import type { SessionView } from "../../../api/training";
 import { configureWeekPip } from "./week_pip";
 
 /** The weekly inset's chart of the review; the review chart owns and disposes it. */

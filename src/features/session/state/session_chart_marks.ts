@@ -1,6 +1,6 @@
 import { ovPrice } from "../../../kline/chart/price_format";
 import { OvEntryMark, OvFillMark, OvPositionMarks } from "../../../kline/model/position_mark";
-import { pendingEntry, type SessionView } from "../../../api/train/session";
+import { pendingEntry, type SessionView } from "../../../api/training";
 
 /** The cost line, bracket, fills and pending conditional buy of a snapshot, as the chart draws them. */
 export function sessionPositionMarks(view: SessionView): OvPositionMarks {

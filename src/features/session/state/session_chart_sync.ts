@@ -5,7 +5,7 @@ import type { KlineBar } from "../../../kline/model/kline_bar";
 import type { OvPeriod } from "../../../kline/model/period";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
 import type { CoachCatalog } from "../../../api/coach";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { StrategyBook } from "../../../api/train/strategy";
 import { coachBarNotes, coachChartMarks } from "../model/coach_hints";
 import { sessionStrategyLevels } from "../model/execution_lines";

@@ -5,13 +5,14 @@ import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_k
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, type Override } from "../../../core/state";
-import { TrainFilters, TrainReason } from "../../../api/train/session";
+import { TrainFilters } from "../../../api/training";
+import { TrainReason } from "../../../api/train/session";
 import { OvPeriod } from "../../../kline/model/period";
 import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";
 import { OvCoachMark, OvStrategyMark } from "../../../kline/model/position_mark";
 import { StrategyBook } from "../../../api/train/strategy";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { TrainRepository, trainRepositoryProvider } from "../../../api/train";

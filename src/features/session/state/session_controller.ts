@@ -6,7 +6,7 @@ import type { OvChartController } from "../../../kline/chart/chart_controller";
 import type { EntryRules } from "../../../api/train/home";
 import { sessionLessonMemoryProvider } from "./session_lesson_memory";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
-import type { RiskPreviewAsk, RiskQuote, SessionView, TrainFilters } from "../../../api/train/session";
+import type { RiskPreviewAsk, RiskQuote, SessionOrderSide, SessionView, TrainFilters } from "../../../api/training";
 import { RiskPlanChoice } from "../model/order_choices";
 import { chartControllerProvider } from "./chart_controller_provider";
 import { indicatorPrefsProvider } from "./indicator_prefs_controller";
@@ -263,7 +263,7 @@ export class SessionController extends Notifier<SessionUiState> {
   }
 
   /** With a risk percent in the plan the server sizes an opening order, so no size is sent. */
-  async order(side: string, { pct = null, qty = null, reason = null }: SessionOrderAsk = {}): Promise<void> {
+  async order(side: SessionOrderSide, { pct = null, qty = null, reason = null }: SessionOrderAsk = {}): Promise<void> {
     const id = this._sessionId();
     if (id === null) return;
     const ref = this.ref;
@@ -286,7 +286,7 @@ export class SessionController extends Notifier<SessionUiState> {
   }
 
   /** A close too small for one lot closes one lot; the reason pick is used up whatever the outcome. */
-  async orderByFraction(view: SessionView, side: string, fraction: number): Promise<void> {
+  async orderByFraction(view: SessionView, side: SessionOrderSide, fraction: number): Promise<void> {
     const ref = this.ref;
     const isCurrent = this._currentTest(ref);
     const pick = ref.read(reasonPickProvider);

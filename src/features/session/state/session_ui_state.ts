@@ -1,5 +1,5 @@
 import { ApiException } from "../../../core/network/api_exception";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 export const kSessionGenericError = "出错了，请稍后重试";
 

@@ -4,7 +4,8 @@ import type { CoachCatalog } from "../../../api/coach";
 import type { TrainReport } from "../../../api/train_record";
 import { StrategyBook, type StrategyBlocks, type StrategyExamples } from "../../../api/train/strategy";
 import { trainRepositoryProvider } from "../../../api/train";
-import type { ActivePointer, StrategyPractice, TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/train/session";
+import type { ActivePointer } from "../../../api/training";
+import type { StrategyPractice, TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/train/session";
 
 // The training server's lists and documents for the screens. Kept alive unless said otherwise:
 // the next screen shows the last value at once while a refetch runs.

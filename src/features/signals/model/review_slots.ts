@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { OvSlot } from "../../../core/slots";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 

@@ -1,4 +1,4 @@
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 /** Whether a training session offers signals: not at all, blocked while a counted game runs, or on. */
 export type PracticeSignalGate = "hidden" | "blocked" | "enabled";

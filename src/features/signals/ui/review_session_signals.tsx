@@ -11,7 +11,7 @@ import { readSignalController } from "../state/signal_controller_providers";
 import type { SignalOverlayController } from "../state/signal_overlay_controller";
 import { PracticeSignalControls } from "./practice_signal_controls";
 import { SessionSignalsBinding } from "./signal_bindings";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 interface ChartAndView {
   readonly chart: OvChartController;

@@ -1,4 +1,4 @@
-import { RiskQuote } from "../../../api/train/session";
+import { RiskQuote } from "../../../api/training";
 import { TraderPlanEcho } from "../../../api/train/trader";
 import { traderPlanConfirmLine, traderPlanEchoLine, traderPlanPctText, traderPlanQuoteLine, traderPlanShares, traderStopPercent } from "./trader_plan";
 import { TraderPlanChoice } from "../../../desk";

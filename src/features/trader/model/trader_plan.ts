@@ -1,4 +1,4 @@
-import type { RiskQuote } from "../../../api/train/session";
+import type { RiskQuote } from "../../../api/training";
 import type { TraderPlanEcho } from "../../../api/train/trader";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { ovPrice } from "../../../kline/chart/price_format";

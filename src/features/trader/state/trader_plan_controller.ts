@@ -1,5 +1,5 @@
 import { trainRepositoryProvider } from "../../../api/train";
-import type { TraderRiskQuote } from "../../../api/train/session";
+import type { TraderRiskQuote } from "../../../api/training";
 import type { TraderPlanConfig, TraderPortfolio } from "../../../api/train/trader";
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { TraderPlanChoice, traderPortfolioProvider, traderWatchAccount } from "../../../desk";

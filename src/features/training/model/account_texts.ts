@@ -1,4 +1,4 @@
-import type { SessionAccount } from "../../../api/train/session";
+import type { SessionAccount } from "../../../api/training";
 import type { SimAccount, SimLedgerRow } from "../../../api/account";
 import { formatYuan, traderStakeLabel } from "../../../desk";
 

@@ -1,5 +1,5 @@
 import { PlaySpeed } from "../../session";
-import { SessionView } from "../../../api/train/session";
+import { SessionView } from "../../../api/training";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { cycleSpeed, newGameAsks, newGameBody, nextBarLabel, settleEarlyBody, shownOrderPct, speedNotice, speedSecText } from "./advance_texts";
 

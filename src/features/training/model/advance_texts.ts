@@ -1,5 +1,5 @@
 import { PlaySpeed } from "../../session";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 /** The next-bar button: settle at the end, hold with a position, watch while flat. */
 export function nextBarLabel(view: SessionView): string {

@@ -1,7 +1,7 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ovPrice, ovRoundPrice } from "../../../kline/chart/price_format";
 import { TrainingOrderLabels } from "../../session";
-import type { RiskQuote, SessionView } from "../../../api/train/session";
+import type { RiskQuote, SessionView } from "../../../api/training";
 
 export const kTakePresets: readonly number[] = Object.freeze([0.03, 0.05, 0.08, 0.15]);
 export const kStopPresets: readonly number[] = Object.freeze([0.02, 0.03, 0.05, 0.08]);

@@ -1,6 +1,6 @@
 import { ovPrice, ovRoundPrice } from "../../../kline/chart/price_format";
 import type { EntryRules } from "../../../api/train/home";
-import { pendingEntry, type EntryOrder, type SessionView } from "../../../api/train/session";
+import { pendingEntry, type EntryOrder, type SessionView } from "../../../api/training";
 
 const kDefaultQuota = 10;
 const kDefaultMaxPending = 1;

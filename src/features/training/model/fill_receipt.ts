@@ -1,6 +1,6 @@
 import { ovPrice } from "../../../kline/chart/price_format";
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { SessionView, TrainFill } from "../../../api/train/session";
+import type { SessionView, TrainFill } from "../../../api/training";
 
 /** The newest fills a folded list shows before it is expanded. */
 export const kFillListShown = 6;

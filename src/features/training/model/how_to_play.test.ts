@@ -1,4 +1,4 @@
-import { SessionView } from "../../../api/train/session";
+import { SessionView } from "../../../api/training";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { howToPlayLines, howToPlayLinesOf, howToPlaySeen } from "./how_to_play";
 

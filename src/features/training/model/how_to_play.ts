@@ -1,7 +1,7 @@
 import type { PrefsStore } from "../../../core/storage/prefs_store";
-import { howToFinishLine, howToWinLine } from "../../../api/train/review";
+import { howToFinishLine, howToWinLine } from "../../../api/training";
 import { TrainingOrderLabels } from "../../session";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 export const kHowToPlaySeenKey = "ov.how_to_play_seen";
 

@@ -1,7 +1,7 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { miniLineRange, miniLineYOf, type MiniSeriesShape } from "../../../design";
 import { ovPrice, ovVolumeText } from "../../../kline/chart/price_format";
-import type { IntradayView } from "../../../api/train/session";
+import type { IntradayView } from "../../../api/training";
 
 /** The least number of minute bars that opens a day's minute chart; the host and the panel both read it. */
 export const kIntradayMinBars = 2;

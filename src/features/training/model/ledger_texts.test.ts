@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PpSide } from "../../../api/train/review";
+import { PpSide } from "../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { holdCompareText, ledgerStatCells, ledgerTierHint, liquidationText, seededNoteText, signedFixed, unrealizedLine } from "./ledger_texts";
 

@@ -1,7 +1,7 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { ovPrice } from "../../../kline/chart/price_format";
-import { ppAbsText, PpSide, ppSide } from "../../../api/train/review";
-import type { SessionView } from "../../../api/train/session";
+import { ppAbsText, PpSide, ppSide } from "../../../api/training";
+import type { SessionView } from "../../../api/training";
 
 /** A near-liquidation warning starts at this distance from the last close (inclusive). */
 const kNearLiquidation = 0.1;

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { OptionInfo } from "../../../api/train/session";
+import type { OptionInfo } from "../../../api/training";
 
 /** "认购 · 虚值 3.2% · 行权价 2.75 · 距到期 12 天（欧式）" */
 export function optionInfoHeadline(info: OptionInfo): string {

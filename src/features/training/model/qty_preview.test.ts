@@ -1,5 +1,5 @@
 import { RiskPlanChoice } from "../../session";
-import { SessionView } from "../../../api/train/session";
+import { SessionView } from "../../../api/training";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { qtyPreviewLines } from "./qty_preview";
 

@@ -1,5 +1,5 @@
 import { TrainingOrderLabels, type RiskPlanChoice } from "../../session";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 /** One line under the order slider: what an order at the chosen fraction would move. */
 export interface QtyPreviewLine {

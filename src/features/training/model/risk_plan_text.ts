@@ -1,6 +1,6 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { ovPrice } from "../../../kline/chart/price_format";
-import { qtyLabel, type RiskQuote, type SessionView } from "../../../api/train/session";
+import { qtyLabel, type RiskQuote, type SessionView } from "../../../api/training";
 
 export const kRiskStopChoices: readonly number[] = Object.freeze([0.03, 0.05, 0.08]);
 export const kRiskPctChoices: readonly number[] = Object.freeze([1.0, 2.0]);

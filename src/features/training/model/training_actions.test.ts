@@ -4,7 +4,7 @@ import { TrainingActionsDouble } from "../testing/training_actions_double";
 import { keyActionOf, kTrainingActions, type TrainingActionFacts } from "./training_actions";
 import { OvHotkey, type HotkeyChartFacts } from "./training_hotkeys";
 import { kNoPreviewRefusals, type OrderPreviewRefusals } from "./qty_preview";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 function chart(over: Partial<{ rows: number; drill: number | null; minute: readonly number[] }> = {}): HotkeyChartFacts {
   const { rows = 10, drill = 9, minute = [9] } = over;

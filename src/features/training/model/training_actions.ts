@@ -1,4 +1,4 @@
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { orderRefusedByRule, orderRuleFactOf } from "../../session";
 import { newGameAsks } from "./advance_texts";
 import type { OrderPreviewRefusals } from "./qty_preview";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TrainPrev } from "../../../api/train/session";
+import { TrainPrev } from "../../../api/training";
 import { customChipText, goalLayoutFor, prevLineParts } from "./training_header_texts";
 
 describe("goalLayoutFor", () => {

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { SessionView, TrainPrev } from "../../../api/train/session";
+import type { SessionView, TrainPrev } from "../../../api/training";
 
 /** The wait-for-the-20-day-line goal and blind retests name the goal without live progress. */
 export function showsGoalProgress(view: SessionView): boolean {

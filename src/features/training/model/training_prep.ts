@@ -1,4 +1,4 @@
-import type { TrainFilters } from "../../../api/train/session";
+import type { TrainFilters } from "../../../api/training";
 
 export interface TrainingPrepFacts {
   readonly hasChallenge: boolean;

@@ -1,5 +1,5 @@
 import { challengeTokenShape, kScenarioIdShape } from "../../../api/train/home";
-import { TrainFilters, type HoldPnl } from "../../../api/train/session";
+import { TrainFilters, type HoldPnl } from "../../../api/training";
 import { kQueryFlagOn, locationOf, queryFlag, queryInteger, trainingQuery, type OvQuery } from "../../../core/navigation/location";
 import { ChartUrlParams } from "../../session";
 import { trainingRoutes } from "../ui/routes";

@@ -1,6 +1,6 @@
-import { sessionIdShapeOk } from "../../../api/train/review";
+import { sessionIdShapeOk } from "../../../api/training";
 import { ChartUrlParams } from "../../session";
-import { TrainFilters } from "../../../api/train/session";
+import { TrainFilters } from "../../../api/training";
 import { trainingNeedsPrep } from "./training_prep";
 
 export interface TrainingRouteFields {

@@ -1,5 +1,5 @@
 import { SessionUiState } from "../../session";
-import { SessionView } from "../../../api/train/session";
+import { SessionView } from "../../../api/training";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { trainingScreenOf, type TrainingScreenFacts } from "./training_screen";
 

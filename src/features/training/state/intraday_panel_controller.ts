@@ -1,7 +1,7 @@
 import { ApiException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider } from "../../../core/state";
 import { trainRepositoryProvider } from "../../../api/train";
-import type { IntradayView } from "../../../api/train/session";
+import type { IntradayView } from "../../../api/training";
 import { kIntradayMinBars } from "../model/intraday_readout";
 
 const kUnavailable = "这一天的分钟线看不了";

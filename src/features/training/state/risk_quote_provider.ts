@@ -1,6 +1,6 @@
 import { family, futureProvider, provider, type AsyncValue } from "../../../core/state";
 import { sessionControllerProvider } from "../../session";
-import type { RiskQuote } from "../../../api/train/session";
+import type { RiskQuote } from "../../../api/training";
 
 /** One preview of the planned stop: a new cursor, cash, fraction or plan asks again. */
 export interface RiskQuoteKey {

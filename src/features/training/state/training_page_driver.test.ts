@@ -12,7 +12,7 @@ import {
   SessionUiState,
   type SessionStartOptions,
 } from "../../session";
-import { SessionView, TrainFilters } from "../../../api/train/session";
+import { SessionView, TrainFilters } from "../../../api/training";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";

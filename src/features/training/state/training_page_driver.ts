@@ -2,7 +2,7 @@ import { appUsageProvider } from "../../../core/analytics/app_usage";
 import { authControllerProvider, type AuthState } from "../../../core/auth";
 import type { AsyncValue, ProviderContainer } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
-import { coachJudgeAllowed, coachQuestionJustAsked } from "../../../api/train/review";
+import { coachJudgeAllowed, coachQuestionJustAsked } from "../../../api/training";
 import {
   ChartUrlParams,
   entryStopNote,
@@ -14,7 +14,7 @@ import {
   type SessionController,
   type SessionUiState,
 } from "../../session";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
 import { howToPlaySeen, markHowToPlaySeen } from "../model/how_to_play";
 import type { TrainingRoute } from "../model/training_route";

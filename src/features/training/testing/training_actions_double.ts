@@ -1,4 +1,4 @@
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { TrainingActionOps, TrainingConfirm } from "../model/training_actions";
 import type { HotkeyChartFacts, HotkeyOrderSide } from "../model/training_hotkeys";
 import { kNoPreviewRefusals, type OrderPreviewRefusals } from "../model/qty_preview";

@@ -10,7 +10,7 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { SessionController, sessionControllerProvider, SessionUiState, type EntryAsk } from "../../session";
 import type { LearnRefLinkSlot, LearnRefLinkSlotSlot } from "../../lessons";
 import type { TrainingBodySlots, TrainingBodySlotsSlot } from "../model/training_slots";
-import { RiskQuote, type RiskPreviewAsk, type SessionView } from "../../../api/train/session";
+import { RiskQuote, type RiskPreviewAsk, type SessionView } from "../../../api/training";
 
 /** What the page's widgets asked of the session. */
 export type SessionCall =

@@ -7,7 +7,7 @@ import type { TrainingRoute } from "../model/training_route";
 import { trainingRouteOf, trainingRouteSessionLocation } from "../model/training_query";
 import { TrainingPage } from "./training_page";
 import { GlossarySheetHost } from "./widgets/glossary_sheet";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { TrainStrategy } from "../../../api/train/strategy";
 
 const noReveal = (_view: SessionView, _lessonKey: string | null): Promise<void> => Promise.resolve();

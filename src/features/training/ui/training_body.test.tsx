@@ -15,7 +15,7 @@ import { TrainingBody, type TrainingBodyProps } from "./training_body";
 import type { TrainingBodySlots } from "../model/training_slots";
 import { useTrainingIntraday, type TrainingIntraday } from "./training_intraday";
 import { CoachCatalog } from "../../../api/coach";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { trainRepositoryProvider } from "../../../api/train";
 
 /** A chart whose every row is the session bar of the same number. */

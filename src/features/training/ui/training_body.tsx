@@ -17,7 +17,7 @@ import {
 } from "../../../design";
 import { coachSeenProvider, weekPipOnProvider } from "../../review";
 import { coachCatalogProvider, indicatorPrefsProvider, pickCoachHint, pushPrefsToChart, sessionControllerProvider, type CoachHint } from "../../session";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { practiceSignalControllerProvider, practiceSignalGate, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
 import { signalBarHeight, trainingBodyHeight, trainingBodyLayout, trainingShortViewport, type TrainingBodyRoom } from "./training_body_layout";
 import { useTrainingBodySlots } from "./training_body_slots";

@@ -1,6 +1,6 @@
 import type { OvMeasureEnv, OvSize } from "../../../design";
 import { weekPipNarrowCardHeight } from "../../review";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { PracticeSignalGate } from "../../signals";
 import { chartLegendHeight } from "./widgets/chart_legend";
 

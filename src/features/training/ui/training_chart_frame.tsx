@@ -8,7 +8,7 @@ import { useOvChanges } from "../../../kline/chart/use_changes";
 import { OvPeriod } from "../../../kline/model/period";
 import { weekPipBoxFor, weekPipSettingsArg, WeekPipPlacement, type WeekPipBox } from "../../review";
 import { chartControllerProvider, indicatorPrefsProvider, sessionControllerProvider } from "../../session";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import { attachSignalChartLayers, type PracticeSignalGate, type SignalOverlayController } from "../../signals";
 import { useTrainingBodySlots } from "./training_body_slots";
 import type { TrainingIntraday } from "./training_intraday";

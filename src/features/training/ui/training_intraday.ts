@@ -4,7 +4,7 @@ import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { OvPeriod } from "../../../kline/model/period";
 import { chartControllerProvider, indicatorPrefsProvider, intradayRequestProvider } from "../../session";
-import type { IntradayView, SessionView } from "../../../api/train/session";
+import type { IntradayView, SessionView } from "../../../api/training";
 import { intradayPanelProvider } from "../state/intraday_panel_controller";
 
 export interface TrainingIntraday {

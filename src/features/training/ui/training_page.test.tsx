@@ -5,7 +5,8 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { ActivePointer, DailyQuestion, SessionView, TrainMode } from "../../../api/train/session";
+import { ActivePointer, SessionView } from "../../../api/training";
+import { DailyQuestion, TrainMode } from "../../../api/train/session";
 import {
   activePointerProvider,
   dailyQuestionProvider,

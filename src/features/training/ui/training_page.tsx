@@ -5,7 +5,7 @@ import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { useOvCoverLayer, useOvElementWidth, useOvLayout, useOvWindowSize } from "../../../design";
 import { challengeFailureText } from "../../home";
 import { sessionControllerProvider, strategyBookProvider } from "../../session";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 import type { TrainStrategy } from "../../../api/train/strategy";
 import type { TrainingRoute } from "../model/training_route";
 import { accountBlockReasonOf, trainingScreenOf } from "../model/training_screen";

@@ -23,7 +23,7 @@ import {
 import type { OvHotkey } from "../model/training_hotkeys";
 import { shownOrderPct } from "../model/advance_texts";
 import { previewRefusals } from "../model/qty_preview";
-import type { SessionView } from "../../../api/train/session";
+import type { SessionView } from "../../../api/training";
 
 /** Runs the training actions: the one road for buttons, keys and auto-play. */
 export interface TrainingActionRunner {

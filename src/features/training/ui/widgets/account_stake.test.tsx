@@ -7,7 +7,7 @@ import { OvNavigatorContext, type OvNavigator } from "../../../../core/navigatio
 import { AsyncValue, ProviderScope } from "../../../../core/state";
 import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { SessionAccount } from "../../../../api/train/session";
+import { SessionAccount } from "../../../../api/training";
 import { openedSimAccountJson } from "../../../../api/account/testing/sim_account_test_kit";
 import { SimAccount } from "../../../../api/account";
 import { simAccountProvider } from "../../state/account_providers";

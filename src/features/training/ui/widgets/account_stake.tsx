@@ -4,7 +4,7 @@ import { authControllerProvider } from "../../../../core/auth";
 import { useOvNavigator } from "../../../../core/navigation/navigator";
 import { useWatch } from "../../../../core/state";
 import { ovCss, ovLineClamp, ScaleDown, useOv } from "../../../../design";
-import type { SessionAccount } from "../../../../api/train/session";
+import type { SessionAccount } from "../../../../api/training";
 import { accountStakeText, accountTitleLine, settleAmountText, settleRowOf } from "../../model/account_texts";
 import { simAccountProvider } from "../../state/account_providers";
 import { traderEntryOpenProvider } from "../../state/trader_entry_open";

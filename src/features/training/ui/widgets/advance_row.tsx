@@ -8,7 +8,7 @@ import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, ovWidestText, ovWithOpacity, useOv, useOvCoverLayer, useOvElementWidth, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
 import { autoAdvanceVisibleProvider, chartControllerProvider, PlaySpeed, playbackProvider, sessionControllerProvider } from "../../../session";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { advanceLayout, playbackRowWidth, type AdvanceWidths } from "../../model/advance_layout";
 import { autoAdvanceSemantic, cycleSpeed, newGameBody, nextBarLabel, settleEarlyBody, speedNotice } from "../../model/advance_texts";
 import { kTrainingActions, type TrainingConfirm } from "../../model/training_actions";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chartControllerProvider } from "../../../session";
-import type { RiskQuote, SessionView } from "../../../../api/train/session";
+import type { RiskQuote, SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { RefLinesChart, renderWithSession, riskQuoteOf, SessionDouble, settle } from "../../testing/training_test_kit";
 import { BracketRow } from "./bracket_row";

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import { useProviderContainer } from "../../../../core/state";
 import { ovCss, ovTabular, ScaleDown, useOv, useOvLayout, useShowOvSheet, type OvArgb } from "../../../../design";
 import { chartControllerProvider, sessionControllerProvider } from "../../../session";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { BracketSides } from "../../model/bracket_form";
 import { showBracketSheet } from "./bracket_sheet";
 

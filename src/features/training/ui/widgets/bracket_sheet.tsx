@@ -6,7 +6,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { OvAlertText, ovCss, ovInsets, OvSheet, ovTabular, useOv, type OvArgb, type ShowOvSheet } from "../../../../design";
-import type { RiskQuote, SessionView } from "../../../../api/train/session";
+import type { RiskQuote, SessionView } from "../../../../api/training";
 import { BracketSides, kStopPresets, kTakePresets, parseBracketPrice, type BracketPair } from "../../model/bracket_form";
 import { ovAfter } from "../../../../core/time";
 

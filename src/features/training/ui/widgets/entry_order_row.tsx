@@ -5,7 +5,7 @@ import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovTouchPad, useOv, useOvStyleContext, useShowOvSheet } from "../../../../design";
 import { chartControllerProvider, orderPctProvider, playbackProvider, reasonPickProvider, sessionControllerProvider } from "../../../session";
-import { latestUnfilledResolved, pendingEntry, type SessionView } from "../../../../api/train/session";
+import { latestUnfilledResolved, pendingEntry, type SessionView } from "../../../../api/training";
 import { entryRowText } from "../../model/entry_order_form";
 import { showEntryOrderSheet } from "./entry_order_sheet";
 import { useOvMounted } from "../../../../design";

@@ -8,7 +8,7 @@ import { useWatch } from "../../../../core/state";
 import { ovCss, ovInsets, OvOptionChip, OvSheet, ovTabular, useOv, type ShowOvSheet } from "../../../../design";
 import { ovPrice, ovRoundPrice } from "../../../../kline/chart/price_format";
 import type { EntryRules } from "../../../../api/train/home";
-import { entryPlaceProblem, entryProblemText, type SessionView } from "../../../../api/train/session";
+import { entryPlaceProblem, entryProblemText, type SessionView } from "../../../../api/training";
 import { reasonsProvider, ReasonsValue } from "../../../session";
 import {
   entryKindHint,

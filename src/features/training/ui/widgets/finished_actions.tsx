@@ -5,7 +5,7 @@ import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useProviderContainer } from "../../../../core/state";
 import { OvAlertText, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../../design";
 import { playbackProvider, sessionControllerProvider } from "../../../session";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { useOvMounted } from "../../../../design";
 import type { FinishedReviewFrom } from "../../../review";
 

@@ -1,4 +1,4 @@
-import type { FuturesFee } from "../../../../api/train/session";
+import type { FuturesFee } from "../../../../api/training";
 import { ovCss, useOv } from "../../../../design";
 
 /** How a futures session charges its fees; made only for futures sessions with a fee rule. */

@@ -4,7 +4,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useWatch } from "../../../../core/state";
 import { ovCss, useOv, useOvLayout } from "../../../../design";
 import { dailyQuestionProvider } from "../../../session";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { howToPlayLinesOf } from "../../model/how_to_play";
 import { dailyQuestionLocation } from "../../model/training_locations";
 

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { IntradayView } from "../../../../api/train/session";
+import { IntradayView } from "../../../../api/training";
 import { IntradayPanel } from "./intraday_panel";
 
 const p = ovLightPalette;

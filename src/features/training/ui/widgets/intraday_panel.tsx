@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { miniLineOk, miniLineYOf, ovCss, ovTabular, ovWithOpacity, useOv, useOvElementSize, useOvElementWidth, useOvTextScale, type MiniSeriesShape, type OvArgb } from "../../../../design";
 import { ovPrice } from "../../../../kline/chart/price_format";
-import type { IntradayView } from "../../../../api/train/session";
+import type { IntradayView } from "../../../../api/training";
 import {
   intradayIndexAt,
   intradayReadout,

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ProviderScope } from "../../../../core/state";
 import { ovCss, ovFixedMeasurer, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, SessionDouble } from "../../testing/training_test_kit";
 import { LedgerBody, statCellExtent, useLedgerFold } from "./ledger_tier";

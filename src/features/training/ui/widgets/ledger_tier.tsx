@@ -4,8 +4,8 @@ import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import Typography from "@mui/material/Typography";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
-import { PpSide } from "../../../../api/train/review";
-import type { SessionView } from "../../../../api/train/session";
+import { PpSide } from "../../../../api/training";
+import type { SessionView } from "../../../../api/training";
 import { ovCss, ovLinesHeight, ovTabular, ovWithOpacity, ScaleDown, useOv, useOvMeasureEnv, type OvMeasureEnv, type OvTextStyle } from "../../../../design";
 import {
   holdCompareText,

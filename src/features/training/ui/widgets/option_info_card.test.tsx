@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ovCss, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { FuturesFee, OptionInfo, type OptionInfoFields } from "../../../../api/train/session";
+import { FuturesFee, OptionInfo, type OptionInfoFields } from "../../../../api/training";
 import { FuturesFeeNote } from "./futures_fee_note";
 import { OptionInfoCard } from "./option_info_card";
 

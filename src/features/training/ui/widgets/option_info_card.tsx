@@ -1,4 +1,4 @@
-import type { OptionInfo } from "../../../../api/train/session";
+import type { OptionInfo } from "../../../../api/training";
 import { ovCss, useOv } from "../../../../design";
 import { kOptionExpiryNote, optionInfoHeadline, optionRiskLine } from "../../model/option_info_text";
 

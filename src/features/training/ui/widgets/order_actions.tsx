@@ -17,7 +17,7 @@ import {
   riskPlanProvider,
   TrainingOrderLabels,
 } from "../../../session";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { shownOrderPct } from "../../model/advance_texts";
 import { previewRefusals } from "../../model/qty_preview";
 import { kTrainingActions } from "../../model/training_actions";

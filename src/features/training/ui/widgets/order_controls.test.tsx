@@ -4,7 +4,7 @@ import { makeServices } from "../../../../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../../../../core/state";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { orderPctProvider, PlaySpeed, playbackProvider, riskPlanProvider, SessionController, sessionControllerProvider, SessionUiState } from "../../../session";
-import { SessionView } from "../../../../api/train/session";
+import { SessionView } from "../../../../api/training";
 import { trainRepositoryProvider } from "../../../../api/train";
 import { kSmallestSessionJson } from "../../../../api/train/testing/session_test_kit";
 import { envelope, repositoryAnswering } from "../../../../api/train/testing/train_repository_test_kit";

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, useOv } from "../../../../design";
 import { orderPctProvider, reasonPickProvider, reasonsProvider, ReasonsValue } from "../../../session";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { shownOrderPct } from "../../model/advance_texts";
 import { ledgerTierHint } from "../../model/ledger_texts";
 import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";

@@ -9,7 +9,7 @@ import type { LearnRefLinkSlot } from "../../../lessons";
 import { LearnRefLinkScope } from "../../testing/training_test_kit";
 import { patternFactValueText, useShowPatternFactsSheet } from "./pattern_facts_sheet";
 import { LearnLinks } from "../../../../api/learn";
-import { PatternFacts } from "../../../../api/train/session";
+import { PatternFacts } from "../../../../api/training";
 
 const links = LearnLinks.fromJson({ patterns: { hammer: { key: "candles", num: 7, title: "看懂单根 K 线" } } });
 

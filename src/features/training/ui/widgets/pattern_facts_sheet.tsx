@@ -19,7 +19,7 @@ import {
 import { learnLinksProvider } from "../../../lessons";
 import type { LearnRefLinkSlot } from "../../../lessons";
 import { useLearnRefLinkSlot } from "./learn_link_slot";
-import type { PatternFacts } from "../../../../api/train/session";
+import type { PatternFacts } from "../../../../api/training";
 
 const kMonospace = '"Menlo", "Consolas", monospace';
 

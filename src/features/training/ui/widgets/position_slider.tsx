@@ -3,7 +3,7 @@ import Typography from "@mui/material/Typography";
 import { useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, useOv, useOvIsTouch, useOvLayout } from "../../../../design";
 import { riskPlanProvider } from "../../../session";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { kSliderMinPct } from "../../model/advance_texts";
 import { qtyPreviewLines } from "../../model/qty_preview";
 

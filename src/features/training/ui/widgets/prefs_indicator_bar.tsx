@@ -3,7 +3,7 @@ import type { OvChartController } from "../../../../kline/chart/chart_controller
 import { useOvChanges } from "../../../../kline/chart/use_changes";
 import { OvPeriod } from "../../../../kline/model/period";
 import { indicatorPrefsProvider } from "../../../session";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { IndicatorBar } from "./indicator_bar";
 
 export interface PrefsIndicatorBarProps {

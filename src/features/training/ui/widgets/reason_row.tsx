@@ -2,7 +2,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
 import { ovCss, ovLinesHeight, useOv, useOvLayout, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
 import { TrainingOrderLabels, type ReasonPick } from "../../../session";
-import type { SessionView, TrainReason } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
+import type { TrainReason } from "../../../../api/train/session";
 
 export interface ReasonRowProps {
   /** The catalogue as loaded; empty while loading or after a failure. */

@@ -13,7 +13,7 @@ import Undo from "@mui/icons-material/Undo";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { ovCss, ovWithOpacity, useOv, useOvCoverLayer, useOvLayout } from "../../../../design";
 import type { OvChartDrawTools } from "../../../../kline/chart/chart_drawings";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { kRefMenuItems, refToolOfAction, type RefMenuEntry, type RefToolAction } from "../../model/ref_line_tools";
 
 /** What the tools read of and do to the chart; the drawings themselves live there. */

@@ -3,7 +3,7 @@ import { useOv, useOvElementSize, useOvPageCovered } from "../../../../design";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
 import type { OvExtraMetric } from "../../../../kline/model/extra_metric";
 import type { Size } from "../../../../kline/chart/chart_geometry";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { refReadoutEstH, refToolsPlace, type RefPillSide, type RefToolsPlacement } from "../../model/ref_line_tools";
 import { RefLineTools, RefLineToolsGrain, type RefToolsChart } from "./ref_line_tools";
 import { useOvChanges } from "../../../../kline/chart/use_changes";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { orderPctProvider, riskPlanProvider } from "../../../session";
-import type { RiskPreviewAsk } from "../../../../api/train/session";
+import type { RiskPreviewAsk } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, riskQuoteOf, SessionDouble, settle } from "../../testing/training_test_kit";
 import { riskQuoteLine } from "../../model/risk_plan_text";

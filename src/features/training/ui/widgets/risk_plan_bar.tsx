@@ -3,7 +3,7 @@ import Typography from "@mui/material/Typography";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { ovCss, ovTabular, OvOptionChip, useOv } from "../../../../design";
 import { orderPctProvider, riskPlanProvider, TrainingOrderLabels, type RiskPlanChoice } from "../../../session";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { kDefaultGapNote, kRiskPctChoices, kRiskStopChoices, riskPctText, riskPlanBarShows, riskQuoteLine } from "../../model/risk_plan_text";
 import { riskQuotesProvider } from "../../state/risk_quote_provider";
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { SessionView, TrainFill } from "../../../../api/train/session";
+import type { SessionView, TrainFill } from "../../../../api/training";
 import { ovCss, ovTabular, ScaleDown, useOv, type OvPalette } from "../../../../design";
 import { fillListFooter, fillReceiptText, kFillListShown, type FillTone } from "../../model/fill_receipt";
 import { TrainingPanelFold } from "./training_panel_fold";

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../../core/analytics";
 import { ovFixedMeasurer, type OvMeasureEnv } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import type { PatternFacts, SessionView } from "../../../../api/train/session";
+import type { PatternFacts, SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { DrillSpanHint, GoalChip, measuredGoalChip, SessionChips, WideHeader } from "./training_header";
 

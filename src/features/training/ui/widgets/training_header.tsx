@@ -25,7 +25,7 @@ import {
   type OvMeasureEnv,
   type OvTextStyle,
 } from "../../../../design";
-import type { PatternFacts, SessionView, TrainPrev } from "../../../../api/train/session";
+import type { PatternFacts, SessionView, TrainPrev } from "../../../../api/training";
 import { customChipText, goalLayoutFor, goalValuesOf, prevLineParts, type GoalLayout } from "../../model/training_header_texts";
 import { AccountTitle } from "./account_stake";
 import { useShowGlossarySheet } from "./glossary_sheet";

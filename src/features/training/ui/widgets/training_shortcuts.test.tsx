@@ -5,7 +5,7 @@ import { ProviderContainer, ProviderScope } from "../../../../core/state";
 import { OvCoverRegistry } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { chartControllerProvider, intradayRequestProvider, orderPctProvider, playbackProvider } from "../../../session";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, SessionDouble } from "../../testing/training_test_kit";
 import { TrainingActionsDouble } from "../../testing/training_actions_double";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { useOvCoverLayer, useOvCoverRegistry } from "../../../../design";
-import type { SessionView } from "../../../../api/train/session";
+import type { SessionView } from "../../../../api/training";
 import type { TrainingShortcutActions } from "../../model/training_actions";
 import { ovHotkeyOf } from "../../model/training_hotkeys";
 import { useTrainingActions } from "../use_training_actions";

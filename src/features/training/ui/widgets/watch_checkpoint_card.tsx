@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import RuleOutlined from "@mui/icons-material/RuleOutlined";
 import { ovCompactAction, ovCss, ovTabular, ovTonalButton, useOv, useOvStyleContext } from "../../../../design";
-import type { SessionView, WatchCheckpoint } from "../../../../api/train/session";
+import type { SessionView, WatchCheckpoint } from "../../../../api/training";
 
 export interface WatchCheckpointCardProps {
   readonly view: SessionView;
