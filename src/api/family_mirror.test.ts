@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "monitor", "release", "sim_fees", "stock_journal"];
 
 const kAwaitingMirror: readonly string[] = [
   "agent",
@@ -21,7 +21,6 @@ const kAwaitingMirror: readonly string[] = [
   "daily_ledger",
   "housekeeping",
   "identity",
-  "monitor",
   "portfolio_backtest",
   "research",
   "rules_lab",

@@ -12,8 +12,7 @@ import type { LearnLesson } from "../learn/learn_lesson";
 import type { LearnLinks } from "../learn/learn_links";
 import type { LearnReviewBatch, LearnReviewResult } from "../learn/learn_review";
 import { TrainLearningEndpoints } from "../learn/train_learning_endpoints";
-import type { Watch, WatchDraft } from "./monitor/monitor_watch";
-import { ApiMonitorRepository } from "./monitor/monitor_repository";
+import { MonitorEndpoints, type Watch, type WatchDraft } from "../monitor";
 import { TraderDiscipline } from "./profile/trader_discipline";
 import { TrainReport } from "./profile/train_report";
 import type { CoachJudgementStats } from "./review/coach_judgement_stats";
@@ -97,7 +96,7 @@ export class TrainRepository {
   private readonly _trader: TrainTraderEndpoints;
   private readonly _account: AccountEndpoints;
   private readonly _backtest: BacktestEndpoints;
-  private readonly _monitor: ApiMonitorRepository;
+  private readonly _monitor: MonitorEndpoints;
 
   constructor(client: ApiClient) {
     this._sessions = new TrainSessionEndpoints(client);
@@ -110,7 +109,7 @@ export class TrainRepository {
     this._trader = new TrainTraderEndpoints(client);
     this._account = new AccountEndpoints(client);
     this._backtest = new BacktestEndpoints(client);
-    this._monitor = new ApiMonitorRepository(client);
+    this._monitor = new MonitorEndpoints(client);
     Object.freeze(this);
   }
 

@@ -1,4 +1,4 @@
-import { WatchDraft } from "../../../api/train/monitor";
+import { WatchDraft } from "../../../api/monitor";
 import { TerminalDetailKind } from "../../../api/train/trader";
 import { appUsageProvider } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";

@@ -1,15 +1,15 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
-import { failureOf, type Reply } from "../../../core/network/testing/network_test_kit";
-import { repositoryAnswering, sentParts } from "../testing/train_repository_test_kit";
+import { failureOf, type Reply } from "../../core/network/testing/network_test_kit";
+import { repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
 import { WatchDraft, WatchPatch } from "./monitor_watch";
-import { ApiMonitorRepository, type MonitorRepository } from "./monitor_repository";
+import { MonitorEndpoints, type MonitorRepository } from "./monitor_endpoints";
 
 const m = "/api/train/monitor";
 
 function monitorAnswering(handler: (request: InternalAxiosRequestConfig) => Reply) {
   const { client, sent } = repositoryAnswering(handler);
-  return { repository: new ApiMonitorRepository(client), sent };
+  return { repository: new MonitorEndpoints(client), sent };
 }
 
 async function sentBy(call: (r: MonitorRepository) => Promise<unknown>, body: unknown = {}) {
@@ -21,7 +21,7 @@ async function sentBy(call: (r: MonitorRepository) => Promise<unknown>, body: un
 
 type Query = [string, string | number][] | undefined;
 
-describe("ApiMonitorRepository", () => {
+describe("MonitorEndpoints", () => {
   it.each<[string, (r: MonitorRepository) => Promise<unknown>, string, string, Query, string | undefined]>([
     ["access", (r) => r.access(), "GET", `${m}/access`, undefined, undefined],
     ["capabilities", (r) => r.capabilities(), "GET", `${m}/capabilities`, undefined, undefined],

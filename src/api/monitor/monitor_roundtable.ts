@@ -1,5 +1,5 @@
-import type { MonitorRoundtableAbsentWire, MonitorRoundtableMsgWire, MonitorRoundtableWire } from "../../../../wire/monitor";
-import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
+import type { MonitorRoundtableAbsentWire, MonitorRoundtableMsgWire, MonitorRoundtableWire } from "../../../wire/monitor";
+import { isJsonObject, type JsonFields, type JsonKey } from "../../core/json";
 import { jsList, jsObj, jsStrAt, jsStrs } from "./monitor_json";
 
 export type RtStatus = "ready" | "insufficientBalance" | "freeExhausted" | "dailyCap" | "disabled" | "error";

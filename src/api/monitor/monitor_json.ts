@@ -1,5 +1,5 @@
-import type { MonitorBillingWire, MonitorReportWire } from "../../../../wire/monitor";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
+import type { MonitorBillingWire, MonitorReportWire } from "../../../wire/monitor";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
 
 const kInt = /^[+-]?\d+$/;
 const kReal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

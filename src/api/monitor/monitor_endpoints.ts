@@ -1,14 +1,21 @@
-import type { MonitorAccessWire, MonitorRoundtableWire, MonitorUndoWire } from "../../../../wire/monitor";
-import type { JsonFields, JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ApiException } from "../../../core/network/api_exception";
-import { provider } from "../../../core/state";
+import type {
+  MonitorAccessWire,
+  MonitorHandleBodyInput,
+  MonitorKindBodyInput,
+  MonitorRestoreBodyInput,
+  MonitorRoundtableWire,
+  MonitorUndoWire,
+} from "../../../wire/monitor";
+import type { JsonFields, JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ApiException } from "../../core/network/api_exception";
+import { provider } from "../../core/state";
 import { MonitorCaps } from "./monitor_caps";
 import { EventsPage, type EventFilter } from "./monitor_event";
 import { Billing, jsList, jsStr, jsStrs, MonitorReport } from "./monitor_json";
 import { Roundtable } from "./monitor_roundtable";
-import { MonitorUnread } from "./monitor_unread";
+import { MonitorUnread, type MonitorUnreadSource } from "./monitor_unread";
 import { SearchHit, Watch, WatchSnapshot, type WatchDraft, type WatchPatch } from "./monitor_watch";
 
 const kBase = "/api/train/monitor";
@@ -52,7 +59,7 @@ function watchOrThrow(answer: JsonObject): Watch {
 }
 
 /** The client of "/api/train/monitor" over the shared API client; it keeps nothing between calls. */
-export class ApiMonitorRepository implements MonitorRepository {
+export class MonitorEndpoints implements MonitorRepository, MonitorUnreadSource {
   constructor(private readonly _client: ApiClient) {
     Object.freeze(this);
   }
@@ -94,7 +101,7 @@ export class ApiMonitorRepository implements MonitorRepository {
   }
 
   async restoreWatch(token: string): Promise<void> {
-    await this._client.postRaw(`${kBase}/watches/restore`, { body: { undo_token: token } });
+    await this._client.postRaw(`${kBase}/watches/restore`, { body: { undo_token: token } satisfies MonitorRestoreBodyInput });
   }
 
   async events(filter: EventFilter, before = ""): Promise<EventsPage> {
@@ -107,7 +114,7 @@ export class ApiMonitorRepository implements MonitorRepository {
   }
 
   async setHandled(id: string, handled: boolean): Promise<void> {
-    await this._client.postRaw(`${kBase}/events/${seg(id)}/handle`, { body: { handled } });
+    await this._client.postRaw(`${kBase}/events/${seg(id)}/handle`, { body: { handled } satisfies MonitorHandleBodyInput });
   }
 
   /** None while no round table was generated for the event: a reply of that status, or a 404 of that reason. */
@@ -136,7 +143,7 @@ export class ApiMonitorRepository implements MonitorRepository {
   }
 
   async ignoreKind(kind: string): Promise<readonly string[]> {
-    return jsStrs(await this._client.postRawList(`${kBase}/ignored-kinds`, { kind }));
+    return jsStrs(await this._client.postRawList(`${kBase}/ignored-kinds`, { kind } satisfies MonitorKindBodyInput));
   }
 
   async unignoreKind(kind: string): Promise<readonly string[]> {
@@ -149,11 +156,20 @@ export class ApiMonitorRepository implements MonitorRepository {
 
   /** The count of unread events; null for a reply that does not hold one. */
   async unread(): Promise<number | null> {
-    return MonitorUnread.tryParse(await this._client.getRaw(`${kBase}/unread`))?.count ?? null;
+    return (await this.unreadReply())?.count ?? null;
+  }
+
+  async unreadReply(): Promise<MonitorUnread | null> {
+    return MonitorUnread.tryParse(await this._client.getRaw(`${kBase}/unread`));
   }
 }
 
 /** The monitor's client, rebuilt with the API client. */
-export const monitorRepositoryProvider = provider<MonitorRepository>((ref) => new ApiMonitorRepository(ref.watch(apiClientProvider)), {
+export const monitorRepositoryProvider = provider<MonitorRepository>((ref) => new MonitorEndpoints(ref.watch(apiClientProvider)), {
   name: "monitorRepositoryProvider",
+});
+
+/** Where the unread mark's poller asks, rebuilt with the API client. */
+export const monitorUnreadSourceProvider = provider<MonitorUnreadSource>((ref) => new MonitorEndpoints(ref.watch(apiClientProvider)), {
+  name: "monitorUnreadSourceProvider",
 });

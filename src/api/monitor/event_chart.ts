@@ -1,5 +1,5 @@
-import type { MonitorChartWire, MonitorChartXLabelWire } from "../../../../wire/monitor";
-import { isJsonObject, type JsonFields, type JsonKey } from "../../../core/json";
+import type { MonitorChartWire, MonitorChartXLabelWire } from "../../../wire/monitor";
+import { isJsonObject, type JsonFields, type JsonKey } from "../../core/json";
 import { jsInt, jsNum, jsNums, jsStrAt } from "./monitor_json";
 
 export type ChartType = "daily" | "intraday";

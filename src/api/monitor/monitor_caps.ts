@@ -1,5 +1,5 @@
-import type { MonitorCapsWire, MonitorKindCapWire, MonitorLimitsWire, MonitorMarketWire, MonitorRuleCapWire, MonitorRuleParamWire, MonitorTermWire } from "../../../../wire/monitor";
-import type { JsonFields } from "../../../core/json";
+import type { MonitorCapsWire, MonitorKindCapWire, MonitorLimitsWire, MonitorMarketWire, MonitorRuleCapWire, MonitorRuleParamWire, MonitorTermWire } from "../../../wire/monitor";
+import type { JsonFields } from "../../core/json";
 import { jsBool, jsInt, jsList, jsMap, jsNum, jsStrAt, jsStrs } from "./monitor_json";
 
 export type MarketPhase = "open" | "lunch" | "closed" | "unknown";

@@ -1,7 +1,7 @@
-import type { MonitorEventCountsWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire } from "../../../../wire/monitor";
+import type { MonitorEventCountsWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire } from "../../../wire/monitor";
 import { jsBool, jsInt, jsList, jsObj, jsStrAt } from "./monitor_json";
 import { EventChart } from "./event_chart";
-import type { JsonFields } from "../../../core/json";
+import type { JsonFields } from "../../core/json";
 
 export type FreshLevel = "live" | "calc" | "daily" | "unknown";
 

@@ -1,5 +1,13 @@
-import type { MonitorQuietWire, MonitorSearchHitWire, MonitorSnapshotWire, MonitorWatchWire } from "../../../../wire/monitor";
-import { isJsonObject, type JsonFields, type JsonObject } from "../../../core/json";
+import type {
+  MonitorQuietBodyInput,
+  MonitorQuietWire,
+  MonitorSearchHitWire,
+  MonitorSnapshotWire,
+  MonitorWatchBodyInput,
+  MonitorWatchPatchBodyInput,
+  MonitorWatchWire,
+} from "../../../wire/monitor";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
 import { Freshness } from "./monitor_event";
 import { jsBool, jsMap, jsNum, jsNums, jsStrAt } from "./monitor_json";
 
@@ -38,7 +46,7 @@ export class WatchQuiet {
     return other !== null && other.on === this.on && other.from === this.from && other.to === this.to;
   }
 
-  toJson(): JsonObject {
+  toJson(): MonitorQuietBodyInput {
     return { on: this.on, from: this.from, to: this.to };
   }
 }
@@ -57,7 +65,7 @@ export class WatchDraft {
   }
 
   /** Quiet hours that are off are not sent at all. */
-  toJson(): JsonObject {
+  toJson(): MonitorWatchBodyInput {
     const json = { kind: this.kind, code: this.code, rule: this.rule, params: { ...this.params }, freq: this.freq };
     return this.quiet?.on === true ? { ...json, quiet: this.quiet.toJson() } : json;
   }
@@ -77,7 +85,7 @@ export class WatchPatch {
     Object.freeze(this);
   }
 
-  toJson(): JsonObject {
+  toJson(): MonitorWatchPatchBodyInput {
     const { rule, params, freq, quiet, enabled } = this.fields;
     return {
       ...(rule === undefined ? {} : { rule }),

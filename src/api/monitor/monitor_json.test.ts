@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
+import { decodeJson } from "../../core/json";
 import { jsBool, jsInt, jsList, jsNum, jsNums, jsStr, jsStrAt, jsStrs, MonitorReport } from "./monitor_json";
 
 describe("tolerant readers", () => {
