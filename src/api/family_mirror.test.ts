@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "monitor", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "monitor", "release", "sim_fees", "stock_journal", "trader"];
 
 const kAwaitingMirror: readonly string[] = [
   "agent",
@@ -27,7 +27,6 @@ const kAwaitingMirror: readonly string[] = [
   "strategy",
   "strategy_library",
   "strategy_signals",
-  "trader",
   "train_home",
   "train_record",
   "training",

@@ -23,7 +23,7 @@ import { TrainReviewEndpoints, type CoachAnswer } from "./review/train_review_en
 import type { DailyQuestion } from "./session/daily_question";
 import type { HistoryFeed } from "./session/history_feed";
 import type { IntradayView } from "./session/intraday_view";
-import type { JournalNotePutReply } from "./trader/trader_journal_notes";
+import type { JournalNotePutReply } from "../trader/trader_journal_notes";
 import type { RiskQuote, TraderRiskQuote } from "./session/risk_quote";
 import type { SessionView } from "./session/session_view";
 import type { StandingGoalSettings } from "./session/standing_goal_settings";
@@ -45,40 +45,40 @@ import type { StrategyBlocks } from "./strategy/strategy_blocks";
 import type { StrategyExamples } from "./strategy/strategy_content";
 import type { StrategyBook, StrategyDraft, TrainStrategy } from "./strategy/train_strategy";
 import { TrainStrategyEndpoints, type StrategyEdit } from "./strategy/train_strategy_endpoints";
-import type { AnalysisRange, PortfolioAnalysis } from "./trader/trader_analysis";
-import type { TraderCorrelation } from "./trader/trader_correlation";
+import type { AnalysisRange, PortfolioAnalysis } from "../trader/trader_analysis";
+import type { TraderCorrelation } from "../trader/trader_correlation";
 import type {
   FundFlowScope,
   IndexHistoryPeriod,
   JournalRange,
   LimitPool,
   MarketWindow,
-} from "./trader/trader_wire";
-import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "./trader/trader_book";
-import type { TraderQuote, TraderSearchItem, TraderStatus } from "./trader/trader_market";
-import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader/trader_market_data";
-import type { TerminalDetailKind } from "./trader/terminal_detail_kind";
-import type { InstrumentQuote } from "./trader/trader_instrument_quote";
-import type { JournalList, JournalTripReply } from "./trader/trader_journal";
-import type { PostMarket } from "./trader/trader_postmarket";
-import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "./trader/trader_season";
-import type { PlanSheet } from "./trader/plan_sheet";
-import type { TraderPlanConfig } from "./trader/trader_plan_config";
-import type { TraderLockEvent, TraderLockState } from "./trader/trader_lock";
-import type { LimitBoardData } from "./trader/limit_board";
-import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
-import type { TraderPush } from "./trader/trader_push";
-import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "./trader/trader_f10";
-import type { TraderOrderPlaced, TraderOrderResult } from "./trader/trader_replies";
+} from "../trader/trader_wire";
+import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "../trader/trader_book";
+import type { TraderQuote, TraderSearchItem, TraderStatus } from "../trader/trader_market";
+import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "../trader/trader_market_data";
+import type { TerminalDetailKind } from "../trader/terminal_detail_kind";
+import type { InstrumentQuote } from "../trader/trader_instrument_quote";
+import type { JournalList, JournalTripReply } from "../trader/trader_journal";
+import type { PostMarket } from "../trader/trader_postmarket";
+import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "../trader/trader_season";
+import type { PlanSheet } from "../trader/plan_sheet";
+import type { TraderPlanConfig } from "../trader/trader_plan_config";
+import type { TraderLockEvent, TraderLockState } from "../trader/trader_lock";
+import type { LimitBoardData } from "../trader/limit_board";
+import type { StockAdj, StockHistory } from "../trader/trader_stock_history";
+import type { TraderPush } from "../trader/trader_push";
+import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "../trader/trader_f10";
+import type { TraderOrderPlaced, TraderOrderResult } from "../trader/trader_replies";
 import {
-  TrainTraderEndpoints,
+  TraderEndpoints,
   type JournalNoteEdit,
   type TraderLockSettings,
   type TraderMarketOrder,
   type TraderOrdersScope,
   type TraderPendingOrder,
   type TraderRiskQuoteAsk,
-} from "./trader/train_trader_endpoints";
+} from "../trader";
 
 /**
  * The one client of the training server, assembled from one client per endpoint family: each
@@ -93,7 +93,7 @@ export class TrainRepository {
   private readonly _standing: TrainStandingEndpoints;
   private readonly _learning: TrainLearningEndpoints;
   private readonly _strategies: TrainStrategyEndpoints;
-  private readonly _trader: TrainTraderEndpoints;
+  private readonly _trader: TraderEndpoints;
   private readonly _account: AccountEndpoints;
   private readonly _backtest: BacktestEndpoints;
   private readonly _monitor: MonitorEndpoints;
@@ -106,7 +106,7 @@ export class TrainRepository {
     this._standing = new TrainStandingEndpoints(client);
     this._learning = new TrainLearningEndpoints(client);
     this._strategies = new TrainStrategyEndpoints(client);
-    this._trader = new TrainTraderEndpoints(client);
+    this._trader = new TraderEndpoints(client);
     this._account = new AccountEndpoints(client);
     this._backtest = new BacktestEndpoints(client);
     this._monitor = new MonitorEndpoints(client);

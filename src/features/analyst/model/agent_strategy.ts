@@ -2,7 +2,7 @@ import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLa
 import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import type { AgentMsg } from "./agent_msg";
 import { ResearchRunStatus } from "../../../api/train/research";
-import { TraderOrderStatus } from "../../../api/train/trader";
+import { TraderOrderStatus } from "../../../api/trader";
 
 // The strategy cards of a conversation as the analyst's strategy endpoints send them. Readers are
 // strict: a required key missing or of another type makes the whole snapshot unreadable.

@@ -8,7 +8,7 @@ import { agentRepositoryProvider } from "../data/agent_repository";
 import { AgentStrategyState, isAgentStrategyLimitPrice, kMaxDraftQty, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol, type AgentStrategyAction, type AgentStrategyCard, type AgentStrategyScope, type AgentStrategySnapshot } from "../model/agent_strategy";
 import { agentChatControllerProvider } from "./agent_chat_controller";
 import { agentClockProvider, agentTimersProvider } from "./agent_chat_providers";
-import { TraderOrderStatus } from "../../../api/train/trader";
+import { TraderOrderStatus } from "../../../api/trader";
 
 const kPollMs = 3000;
 const kMaxPolls = 30;

@@ -1,4 +1,4 @@
-import { PlanSheetConfig, type TraderPlanConfig } from "../../../api/train/trader";
+import { PlanSheetConfig, type TraderPlanConfig } from "../../../api/trader";
 import { jsonReal, type JsonObject } from "../../../core/json";
 
 /** The sheet's fields as the server names them; "empty" stands for a draft with nothing in it. */
