@@ -3,6 +3,9 @@ import type { Context, Env, MiddlewareHandler } from "hono";
 import { z } from "zod";
 import { failureReply, fieldError, type FieldError } from "./envelope.js";
 
+/** A "YYYY-MM-DD" text naming a real calendar date, with Chinese messages naming `field`. */
+export { calendarDay } from "../../wire/calendar_day.js";
+
 /** Where a value came from, as the failure's "loc" names it. */
 type Target = "json" | "query" | "param";
 
@@ -102,15 +105,4 @@ export function queryOf<T extends z.ZodType>(schema: T): MiddlewareHandler<Env, 
 /** The route's path parameters, checked against `schema` (422 with a field list). */
 export function pathOf<T extends z.ZodType>(schema: T): MiddlewareHandler<Env, string, Validated<"param", T>> {
   return validatorOf("param", schema);
-}
-
-/** A "YYYY-MM-DD" text naming a real calendar date, with Chinese messages naming `field`. */
-export function calendarDay(field: string) {
-  return z
-    .string({ error: `${field} 应为 YYYY-MM-DD` })
-    .regex(/^\d{4}-\d{2}-\d{2}$/, `${field} 应为 YYYY-MM-DD`)
-    .refine((text) => {
-      const ms = Date.parse(`${text}T00:00:00Z`);
-      return !Number.isNaN(ms) && new Date(ms).toISOString().startsWith(text);
-    }, `${field} 不是一个真实的日期`);
 }

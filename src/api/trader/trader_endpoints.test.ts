@@ -9,6 +9,8 @@ import type { TraderPush } from "./trader_push";
 import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
 import type { TrainRepository } from "../train/train_repository";
 
+const kSheetBody = { request_id: "t1", ts_code: "600000.SH", plan_day: "2025-03-07", entry_low: 10.5 };
+
 // One reply every trader reader here accepts.
 const kOrder = { id: 12, type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, status: "open" };
 const kReply = {
@@ -144,7 +146,7 @@ describe("TrainRepository: trader endpoints", () => {
       undefined,
       '{"note":"止损太松","tags":["纪律"],"at":1741311000000}',
     ],
-    ["importTraderJournalNotes", (r) => r.importTraderJournalNotes([{ trip_id: 4, note: "x" }]), "POST", `${t}/journal-notes/import`, undefined, '{"notes":[{"trip_id":4,"note":"x"}]}'],
+    ["importTraderJournalNotes", (r) => r.importTraderJournalNotes([{ trip_id: 4, note: "x", tags: [] }]), "POST", `${t}/journal-notes/import`, undefined, '{"notes":[{"trip_id":4,"note":"x","tags":[]}]}'],
     ["traderLockState", (r) => r.traderLockState(), "GET", `${t}/discipline`, undefined, undefined],
     [
       "traderLockSave",
@@ -183,7 +185,7 @@ describe("TrainRepository: trader endpoints", () => {
       undefined,
     ],
     ["traderPlanSheets", (r) => r.traderPlanSheets("2025-03-07"), "GET", `${t}/plan-sheets`, [["day", "2025-03-07"]], undefined],
-    ["traderCreatePlanSheet", (r) => r.traderCreatePlanSheet({ ts_code: "600000.SH", entry: 10.5 }), "POST", `${t}/plan-sheets`, undefined, '{"ts_code":"600000.SH","entry":10.5}'],
+    ["traderCreatePlanSheet", (r) => r.traderCreatePlanSheet(kSheetBody), "POST", `${t}/plan-sheets`, undefined, '{"request_id":"t1","ts_code":"600000.SH","plan_day":"2025-03-07","entry_low":10.5}'],
     ["traderCancelPlanSheet", (r) => r.traderCancelPlanSheet(3), "DELETE", `${t}/plan-sheets/3`, undefined, undefined],
     ["traderSeasonCurrent", (r) => r.traderSeasonCurrent(), "GET", `${t}/season/current`, undefined, undefined],
     ["traderSeasonRanking with defaults", (r) => r.traderSeasonRanking(SeasonBoard.rate), "GET", `${t}/season/ranking`, [["board", "return"], ["page", "1"], ["page_size", "20"]], undefined],
@@ -248,7 +250,7 @@ describe("TrainRepository: trader replies", () => {
   });
 
   it.each([undefined, null, { id: 1 }, "sheet"])("traderCreatePlanSheet with the sheet %j fails with the unreadable-sheet message", async (sheet) => {
-    await expect(answering(200, { sheet }).traderCreatePlanSheet({})).rejects.toMatchObject({
+    await expect(answering(200, { sheet }).traderCreatePlanSheet(kSheetBody)).rejects.toMatchObject({
       name: "ApiException",
       message: "服务端返回的计划单读不懂，稍后再试",
       statusCode: undefined,

@@ -1,5 +1,17 @@
-import type { PlanSheetReplyWire, TraderAccessWire, TraderBoardsWire } from "../../../wire/trader";
-import { jsonReal, jsonRealText, type JsonFields, type JsonObject } from "../../core/json";
+import type {
+  JournalNoteBodyInput,
+  JournalNotesImportBodyInput,
+  PlanSheetBodyInput,
+  PlanSheetReplyWire,
+  TraderAccessWire,
+  TraderBoardsWire,
+  TraderLockBodyInput,
+  TraderLockReleaseBodyInput,
+  TraderMarketOrderBodyInput,
+  TraderOpenBoardBodyInput,
+  TraderPlaceOrderBodyInput,
+} from "../../../wire/trader";
+import { jsonReal, jsonRealText, type JsonFields, type JsonObject, type JsonSent } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
 import { ApiException } from "../../core/network/api_exception";
 import { TraderFillsPage, TraderOrdersPage, TraderPortfolio, type TraderCondType, type TraderOrder } from "./trader_book";
@@ -171,7 +183,7 @@ export class TraderEndpoints {
         request_id: requestId,
         ...(hasStop && { plan_stop_pct: jsonReal(planStopPct) }),
         ...(hasStop && riskPct !== undefined && riskPct !== null && { risk_pct: jsonReal(riskPct) }),
-      },
+      } satisfies JsonSent<TraderMarketOrderBodyInput>,
     });
     return TraderOrderResult.fromJson(reply);
   }
@@ -179,7 +191,7 @@ export class TraderEndpoints {
   async traderPlaceOrder(order: TraderPendingOrder): Promise<TraderOrderPlaced> {
     const { type, code, side, qty, price, requestId } = order;
     const reply = await this._client.post(`${kTrader}/orders`, {
-      body: { type: type.wire, ts_code: code, side, qty, price: jsonReal(price), request_id: requestId },
+      body: { type: type.wire, ts_code: code, side, qty, price: jsonReal(price), request_id: requestId } satisfies JsonSent<TraderPlaceOrderBodyInput>,
     });
     return TraderOrderPlaced.fromJson(reply);
   }
@@ -255,7 +267,7 @@ export class TraderEndpoints {
   }
 
   async traderOpenBoard(board: string): Promise<void> {
-    await this._client.post(`${kTrader}/boards/open`, { body: { board, ack: true } });
+    await this._client.post(`${kTrader}/boards/open`, { body: { board, ack: true } satisfies TraderOpenBoardBodyInput });
   }
 
   /** None when the reply holds no usable correlation. */
@@ -285,14 +297,14 @@ export class TraderEndpoints {
 
   async putTraderJournalNote(tripId: number, edit: JournalNoteEdit): Promise<JournalNotePutReply> {
     const reply = await this._client.put(`${kTrader}/journal-notes/${intText("tripId", tripId)}`, {
-      body: { note: edit.note, tags: edit.tags, at: edit.at },
+      body: { note: edit.note, tags: edit.tags, at: edit.at } satisfies JsonSent<JournalNoteBodyInput>,
     });
     return JournalNotePutReply.fromJson(reply);
   }
 
   /** `notes` are the journal's own import objects, sent unchanged. */
-  async importTraderJournalNotes(notes: readonly JsonObject[]): Promise<JsonObject> {
-    return this._client.post(`${kTrader}/journal-notes/import`, { body: { notes } });
+  async importTraderJournalNotes(notes: JsonSent<JournalNotesImportBodyInput["notes"]>): Promise<JsonObject> {
+    return this._client.post(`${kTrader}/journal-notes/import`, { body: { notes } satisfies JsonSent<JournalNotesImportBodyInput> });
   }
 
   /** The discipline lock; null while it is closed to this user or not set up. */
@@ -308,12 +320,12 @@ export class TraderEndpoints {
   async traderLockSave(settings: TraderLockSettings): Promise<void> {
     const { enabled, ddLimitPct, cooldownDays, ack } = settings;
     await this._client.put(`${kTrader}/discipline`, {
-      body: { enabled, dd_limit_pct: jsonReal(ddLimitPct), cooldown_days: cooldownDays, ...(ack && { ack: true }) },
+      body: { enabled, dd_limit_pct: jsonReal(ddLimitPct), cooldown_days: cooldownDays, ...(ack && { ack: true }) } satisfies JsonSent<TraderLockBodyInput>,
     });
   }
 
   async traderLockRelease(): Promise<void> {
-    await this._client.post(`${kTrader}/discipline/release`, { body: { ack: true } });
+    await this._client.post(`${kTrader}/discipline/release`, { body: { ack: true } satisfies TraderLockReleaseBodyInput });
   }
 
   async traderLockCancelRelease(): Promise<void> {
@@ -360,7 +372,7 @@ export class TraderEndpoints {
   }
 
   /** `body` is the plan-sheet editor's, sent unchanged; answers the stored sheet. */
-  async traderCreatePlanSheet(body: JsonObject): Promise<PlanSheet> {
+  async traderCreatePlanSheet(body: JsonSent<PlanSheetBodyInput>): Promise<PlanSheet> {
     const reply: JsonFields<PlanSheetReplyWire> = await this._client.post(`${kTrader}/plan-sheets`, { body });
     const sheet = PlanSheet.tryParse(reply.sheet);
     if (sheet === null) throw new ApiException(kUnreadableSheet);

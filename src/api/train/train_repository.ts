@@ -1,4 +1,5 @@
-import type { JsonObject } from "../../core/json";
+import type { JournalNotesImportBodyInput, PlanSheetBodyInput } from "../../../wire/trader";
+import type { JsonObject, JsonSent } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";
@@ -545,7 +546,7 @@ export class TrainRepository {
     return this._trader.putTraderJournalNote(tripId, edit);
   }
 
-  importTraderJournalNotes(notes: readonly JsonObject[]): Promise<JsonObject> {
+  importTraderJournalNotes(notes: JsonSent<JournalNotesImportBodyInput["notes"]>): Promise<JsonObject> {
     return this._trader.importTraderJournalNotes(notes);
   }
 
@@ -581,7 +582,7 @@ export class TrainRepository {
     return this._trader.traderPlanSheets(day);
   }
 
-  traderCreatePlanSheet(body: JsonObject): Promise<PlanSheet> {
+  traderCreatePlanSheet(body: JsonSent<PlanSheetBodyInput>): Promise<PlanSheet> {
     return this._trader.traderCreatePlanSheet(body);
   }
 

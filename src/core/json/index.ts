@@ -1,5 +1,5 @@
 export { decodeJson, isIntegerAt, jsonEntriesInOrder, jsonKeysInOrder } from "./json_decoder";
-export { encodeJson, jsonReal, jsonRealText, JsonReal } from "./json_encoder";
+export { encodeJson, jsonReal, jsonRealText, JsonReal, type JsonSent } from "./json_encoder";
 export { JsonParseError, jsonPathOf } from "./json_parse_error";
 export {
   isJsonObject,

@@ -10,6 +10,18 @@ export class JsonReal {
   }
 }
 
+/**
+ * A request body as the client sends it: the schema's input `T`, where a number may go as a `JsonReal`
+ * and a list may be one the caller keeps read-only.
+ */
+export type JsonSent<T> = T extends number
+  ? number | JsonReal
+  : T extends readonly (infer E)[]
+    ? readonly JsonSent<E>[]
+    : T extends object
+      ? { readonly [K in keyof T]: JsonSent<T[K]> }
+      : T;
+
 export function jsonReal(value: number): JsonReal {
   return new JsonReal(value);
 }
