@@ -256,15 +256,13 @@ export function registerTrainTraderRoutes({ app, world, settings, identity }: Ro
 
   app.put("/api/train/trader/journal-notes/:id", pathOf(notePath), jsonBody(journalNoteBody), async (c) => {
     const userId = traderOf(c.req.raw);
-    const { note, tags, at } = c.req.valid("json");
-    const saved = journalNotes.put(userId, tripIdsOf(book, userId), { tripId: c.req.valid("param").id, note, tags, at });
+    const saved = journalNotes.put(userId, tripIdsOf(book, userId), { ...c.req.valid("json"), tripId: c.req.valid("param").id });
     return okReply({ ...saved.note, applied: saved.applied } satisfies JournalNotePutWire);
   });
 
   app.post("/api/train/trader/journal-notes/import", jsonBody(journalNotesImportBody), async (c) => {
     const userId = traderOf(c.req.raw);
-    const notes = c.req.valid("json").notes.map((n) => ({ tripId: n.trip_id, note: n.note, tags: n.tags }));
-    return okReply(journalNotes.importNotes(userId, tripIdsOf(book, userId), notes, world.nowMs()));
+    return okReply(journalNotes.importNotes(userId, tripIdsOf(book, userId), c.req.valid("json").notes, world.nowMs()));
   });
 
   app.get("/api/train/trader/boards", async (c) => {

@@ -20,9 +20,6 @@ const day = calendarDay("day");
 const sheetsQuery = z.object({ day });
 const sheetPath = z.object({ id: rowIdText("id") });
 
-/** A blank text is no text. */
-const trimmed = (value: string | null | undefined) => (value === null || value === undefined || value.trim() === "" ? null : value.trim());
-
 /** The trader's self-control: the discipline lock, the risk plan and the day's plan sheets. */
 export function registerTrainTraderDisciplineRoutes({ app, world, settings, identity }: RouteContext): void {
   const delayHours = settings.lockReleaseDelayHours ?? kLockReleaseDelayHours;
@@ -42,8 +39,7 @@ export function registerTrainTraderDisciplineRoutes({ app, world, settings, iden
 
   app.put("/api/train/trader/discipline", jsonBody(traderLockBody), async (c) => {
     const userId = traderOf(c.req.raw);
-    const body = c.req.valid("json");
-    return okReply(lock.save(userId, { enabled: body.enabled, ddLimitPct: body.dd_limit_pct, cooldownDays: body.cooldown_days, ack: body.ack === true }, delayHours));
+    return okReply(lock.save(userId, c.req.valid("json"), delayHours));
   });
 
   app.post("/api/train/trader/discipline/release", jsonBody(traderLockReleaseBody), (c) => okReply(lock.requestRelease(traderOf(c.req.raw), delayHours)));
@@ -64,22 +60,7 @@ export function registerTrainTraderDisciplineRoutes({ app, world, settings, iden
 
   app.post("/api/train/trader/plan-sheets", jsonBody(planSheetBody), async (c) => {
     const userId = traderOf(c.req.raw);
-    const b = c.req.valid("json");
-    const draft = {
-      requestId: b.request_id,
-      code: b.ts_code,
-      planDay: b.plan_day,
-      entryLow: b.entry_low ?? null,
-      entryHigh: b.entry_high ?? null,
-      stopPct: b.stop_pct ?? null,
-      riskPct: b.risk_pct ?? null,
-      maxQty: b.max_qty ?? null,
-      targetPrice: b.target_price ?? null,
-      entryNote: trimmed(b.entry_note),
-      invalidNote: trimmed(b.invalid_note),
-      note: trimmed(b.note),
-    };
-    return okReply({ sheet: sheets.create(userId, draft, world.marketClock.read()) } satisfies PlanSheetReplyWire);
+    return okReply({ sheet: sheets.create(userId, c.req.valid("json"), world.marketClock.read()) } satisfies PlanSheetReplyWire);
   });
 
   app.delete("/api/train/trader/plan-sheets/:id", pathOf(sheetPath), async (c) => {
