@@ -1,5 +1,5 @@
 import { pathToFileURL } from "node:url";
-import { EventChart } from "../src/api/train/monitor";
+import { EventChart } from "../src/api/monitor";
 import { ovFixedMeasurer } from "../src/design/measure";
 import { ChartGeometry } from "../src/features/monitor/model/monitor_chart_geometry";
 

@@ -9,7 +9,7 @@ import { jsonHeaders, kDeskOpenAfterSeriesShiftMs, kTestSecret } from "../server
 import { DemoWorld } from "../server/world/demo_world";
 import type { TrainRepository } from "../src/api/train";
 import { repositoryAnswering } from "../src/api/train/testing/train_repository_test_kit";
-import { JournalFillKind, PmPlanState, PmVerdict, SeasonBoard, StockAdj, TerminalDetailKind } from "../src/api/train/trader";
+import { JournalFillKind, PmPlanState, PmVerdict, SeasonBoard, StockAdj, TerminalDetailKind } from "../src/api/trader";
 
 // The instrument, journal and season endpoints of the local server, read by the client's own
 // readers after real trades: a reply they refuse is a server fault.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { inProcessClient } from "./support/in_process_client";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
-import { ApiMonitorRepository, WatchDraft, WatchPatch } from "../src/api/train/monitor";
+import { MonitorEndpoints, WatchDraft, WatchPatch } from "../src/api/monitor";
 import { kMonitorTemplates, resolveTemplate } from "../src/features/monitor/model/monitor_template";
 import { DemoMarket, type MinuteBar } from "../server/market/market";
 
@@ -9,7 +9,7 @@ import { DemoMarket, type MinuteBar } from "../server/market/market";
 // reads as defaults or drops is a server fault.
 
 async function monitorOf(server: TestServer) {
-  return new ApiMonitorRepository(inProcessClient(server, (await server.signIn()).ovToken).client);
+  return new MonitorEndpoints(inProcessClient(server, (await server.signIn()).ovToken).client);
 }
 
 /** A demo stock whose minute closes so far cross 1 % of the previous close. */

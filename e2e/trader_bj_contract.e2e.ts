@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testServer } from "../server/testing/server_test_kit";
 import { inProcessClient } from "./support/in_process_client";
-import { TraderCondType, TraderOrderStatus } from "../src/api/train/trader";
+import { TraderCondType, TraderOrderStatus } from "../src/api/trader";
 import { ApiException } from "../src/core/network/api_exception";
 import { TerminalOrderKind, validateOrderPrice } from "../src/desk";
 import { TraderBoards, traderBoardOfCode } from "../src/features/trader/model/trader_boards";

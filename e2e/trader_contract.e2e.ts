@@ -3,7 +3,7 @@ import { DemoMarket } from "../server/market/market";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { SimAccount } from "../src/api/account";
 import { inProcessClient } from "./support/in_process_client";
-import { TraderCondType, TraderOrderStatus, TraderPortfolio, type TraderPush } from "../src/api/train/trader";
+import { TraderCondType, TraderOrderStatus, TraderPortfolio, type TraderPush } from "../src/api/trader";
 import type { TrainRepository } from "../src/api/train";
 import { TraderReject } from "../src/desk";
 

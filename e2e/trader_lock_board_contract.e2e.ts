@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { testServer } from "../server/testing/server_test_kit";
 import { inProcessClient } from "./support/in_process_client";
-import { LimitBoardData, LimitPool } from "../src/api/train/trader";
+import { LimitBoardData, LimitPool } from "../src/api/trader";
 import { ApiException } from "../src/core/network/api_exception";
 
 // The discipline lock and the limit-up board of the local server, read by the client's own readers.

@@ -3,7 +3,7 @@ import { kLiveOrdersPerUser } from "../server/modules/trader/trader_book";
 import { DemoMarket } from "../server/market/market";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { inProcessClient } from "./support/in_process_client";
-import { TraderCondType } from "../src/api/train/trader";
+import { TraderCondType } from "../src/api/trader";
 import type { TrainRepository } from "../src/api/train";
 import { TraderReject } from "../src/desk";
 

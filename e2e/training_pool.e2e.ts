@@ -3,7 +3,7 @@ import { authControllerProvider } from "../src/core/auth/auth_controller";
 import { isJsonObject } from "../src/core/json";
 import { trainRepositoryProvider } from "../src/api/train";
 import { TrainFilters, type SessionView } from "../src/api/training";
-import { LimitPool, StockAdj } from "../src/api/train/trader";
+import { LimitPool, StockAdj } from "../src/api/trader";
 import { SignalQuery, SignalSource, SignalStrategy, signalsRepositoryProvider } from "../src/features/signals";
 import { kWechatTickets } from "../server/modules/identity/wechat_tickets";
 import { SessionRecords } from "../server/modules/training/session_records";

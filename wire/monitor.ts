@@ -1,6 +1,65 @@
-// The market monitor's replies as they travel: the server builds them as these types and the client's
-// readers name their fields through them, so a field renamed on one side fails the type check on the
-// other. Object types rather than interfaces: a reply is also a plain JSON record.
+// The market monitor as it travels: the bodies and queries its calls send (checked by the server with
+// these schemas, built by the client as their input) and its replies, which the server builds as these
+// types and the client's readers name their fields through, so a field renamed on one side fails the
+// type check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
+
+import { z } from "zod";
+
+/** The kinds a watch may follow, in the order a refusal lists them. */
+export const kMonitorKindNames: readonly string[] = Object.freeze(["stock", "etf", "index", "sector"]);
+const kFreqs: readonly string[] = Object.freeze(["1m", "5m", "close"]);
+
+// Kinds and frequencies are plain texts to the client, which takes them from the capabilities reply;
+// these enums refuse any other.
+const kindName = z.enum(kMonitorKindNames as [string, ...string[]], { error: `kind 只能是 ${kMonitorKindNames.join(" / ")}` });
+const hhmm = z.string({ error: "quiet 的时间应为 HH:MM" }).regex(/^\d{1,2}:\d{2}$/, "quiet 的时间应为 HH:MM");
+const quiet = z.object({ on: z.boolean({ error: "quiet.on 应为布尔值" }), from: hhmm, to: hhmm });
+const ruleName = z.string({ error: "rule 应为规则名" }).regex(/^[a-z][a-z0-9_]{0,31}$/, "rule 应为规则名");
+const params = z
+  .record(z.string().regex(/^[a-z][a-z0-9_]{0,31}$/, "params 的键应为参数名"), z.number({ error: "params 的值应为数字" }).finite())
+  .refine((p) => Object.keys(p).length <= 8, "params 最多 8 个");
+const freq = z.enum(kFreqs as [string, ...string[]], { error: "freq 只能是 1m / 5m / close" });
+
+/** A new watch: an instrument, a rule with its numbers, how often to look, and quiet hours if any. */
+export const monitorWatchBody = z.object({
+  kind: kindName,
+  code: z.string({ error: "code 应为代码" }).regex(/^[A-Za-z0-9]{1,10}(?:\.[A-Z]{2})?$/, "code 应为代码"),
+  rule: ruleName,
+  params,
+  freq,
+  quiet: quiet.optional(),
+});
+
+/** A change of a watch; what is absent stays. */
+export const monitorWatchPatchBody = z.object({
+  rule: ruleName.optional(),
+  params: params.optional(),
+  freq: freq.optional(),
+  quiet: quiet.optional(),
+  enabled: z.boolean({ error: "enabled 应为布尔值" }).optional(),
+});
+
+export const monitorRestoreBody = z.object({ undo_token: z.string({ error: "undo_token 缺失" }).max(64, "undo_token 不对") });
+export const monitorHandleBody = z.object({ handled: z.boolean({ error: "handled 应为布尔值" }) });
+export const monitorKindBody = z.object({ kind: kindName });
+
+/** A page of the feed: which events, how many, and older than which one. */
+export const monitorEventsQuery = z.object({
+  filter: z.enum(["all", "unread", "handled"], { error: "filter 只能是 all / unread / handled" }).optional(),
+  limit: z.string({ error: "limit 应为 1 到 100 的整数" }).regex(/^(?:[1-9]\d?|100)$/, "limit 应为 1 到 100 的整数").transform(Number).optional(),
+  before: z.string({ error: "before 应为事件编号" }).regex(/^[1-9]\d{0,15}$/, "before 应为事件编号").transform(Number).optional(),
+});
+
+export const monitorSearchQuery = z.object({ kind: z.string({ error: "kind 缺失" }), q: z.string({ error: "q 缺失" }).max(40, "q 太长") });
+
+export type MonitorQuietBodyInput = z.input<typeof quiet>;
+export type MonitorWatchBodyInput = z.input<typeof monitorWatchBody>;
+export type MonitorWatchBody = z.output<typeof monitorWatchBody>;
+export type MonitorWatchPatchBodyInput = z.input<typeof monitorWatchPatchBody>;
+export type MonitorWatchPatchBody = z.output<typeof monitorWatchPatchBody>;
+export type MonitorRestoreBodyInput = z.input<typeof monitorRestoreBody>;
+export type MonitorHandleBodyInput = z.input<typeof monitorHandleBody>;
+export type MonitorKindBodyInput = z.input<typeof monitorKindBody>;
 
 export type MonitorRuleParamWire = {
   readonly key: string;

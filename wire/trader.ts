@@ -1,6 +1,139 @@
-// The trader desk's replies as they travel: the server builds them, the client's readers read them by
-// these names, so a field renamed on one side fails the type check on the other. Times are ISO texts.
-// Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
+// The trader desk as it travels: the bodies its writes send (checked by the server with these schemas,
+// built by the client as their input) and its replies, which the server builds and the client's readers
+// read by these names, so a field renamed on one side fails the type check on the other. Times are ISO
+// texts. Object types rather than interfaces: a reply is also a plain JSON record to code that handles it
+// whole.
+
+import { z } from "zod";
+import { calendarDay } from "./calendar_day";
+import { requestId } from "./request_id";
+
+/** Instrument codes as the catalogue writes them: "603619.SH", "RB0". */
+export const kTsCodeRe = /^[0-9A-Z]{1,10}(\.[A-Z]{2})?$/;
+
+export const tsCode = (field: string) => z.string({ error: `${field} 应为证券代码` }).regex(kTsCodeRe, `${field} 应为证券代码`);
+
+const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
+const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");
+const pct = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(100, `${field} 最多 100`);
+/** A stop distance is a fraction of the entry price: 0.05 is 5 %. */
+const stopFraction = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(0.5, `${field} 最多 0.5`);
+
+/**
+ * One of `names`, sent as any text: the client takes order types and board keys from replies it reads
+ * tolerantly, and the server refuses a text that names none.
+ */
+const textOf = <const N extends readonly [string, ...string[]]>(names: N, message: string) =>
+  z.string({ error: message }).pipe(z.enum(names, { error: message }));
+
+/** An order at the market; a buy may carry its planned stop and the share of equity it risks. */
+export const traderMarketOrderBody = z.object({
+  ts_code: tsCode("ts_code"),
+  side,
+  qty,
+  request_id: requestId,
+  plan_stop_pct: stopFraction("plan_stop_pct").optional(),
+  risk_pct: pct("risk_pct").optional(),
+});
+
+/** An order that waits for its price. */
+export const traderPlaceOrderBody = z.object({
+  type: textOf(["limit", "stop_loss", "take_profit"], "type 应为 limit、stop_loss 或 take_profit"),
+  ts_code: tsCode("ts_code"),
+  side,
+  qty,
+  price: z.number({ error: "price 应为数字" }).gt(0, "price 要大于 0").max(1_000_000, "price 太大了"),
+  request_id: requestId,
+});
+
+const kMaxNote = 2000;
+const kMaxTags = 20;
+const noteFields = {
+  note: z.string({ error: "note 应为文本" }).max(kMaxNote, `note 最多 ${kMaxNote} 字`),
+  tags: z.array(z.string({ error: "标签应为文本" }).min(1, "标签不能为空").max(20, "标签最多 20 字"), { error: "tags 应为文本列表" }).max(kMaxTags, `最多 ${kMaxTags} 个标签`),
+  at: z.number({ error: "at 应为毫秒时间" }).int("at 应为毫秒时间").min(0, "at 应为毫秒时间").max(8.64e15, "at 应为毫秒时间"),
+};
+
+/** A round trip's note as edited, with the time of the edit. */
+export const journalNoteBody = z.object(noteFields);
+
+const kMaxImport = 1000;
+
+const importedNote = z
+  .object({ trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数"), note: noteFields.note, tags: noteFields.tags })
+  .transform((n) => ({ tripId: n.trip_id, note: n.note, tags: n.tags }));
+
+/** Notes kept on a device, handed to the server once. */
+export const journalNotesImportBody = z.object({
+  notes: z.array(importedNote, { error: "notes 应为列表" }).max(kMaxImport, `一次最多 ${kMaxImport} 条`),
+});
+
+export const traderOpenBoardBody = z.object({
+  board: textOf(["gem", "star", "bj"], "board 应为 gem、star 或 bj"),
+  ack: z.boolean({ error: "ack 应为 true 或 false" }),
+});
+
+// Ranges are the lock's own checks, which name the setting they refuse.
+export const traderLockBody = z
+  .object({
+    enabled: z.boolean({ error: "enabled 应为 true 或 false" }),
+    dd_limit_pct: z.number({ error: "dd_limit_pct 应为数字" }),
+    cooldown_days: z.number({ error: "cooldown_days 应为整数" }).int("cooldown_days 应为整数"),
+    ack: z.literal(true, { error: "ack 应为 true" }).optional(),
+  })
+  .transform((b) => ({ enabled: b.enabled, ddLimitPct: b.dd_limit_pct, cooldownDays: b.cooldown_days, ack: b.ack === true }));
+
+export const traderLockReleaseBody = z.object({ ack: z.literal(true, { error: "ack 应为 true" }) });
+
+const sheetPrice = (field: string) =>
+  z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(1_000_000, `${field} 太大了`).nullable().optional();
+const sheetText = (field: string) => z.string({ error: `${field} 应为文本` }).max(500, `${field} 太长了`).nullable().optional();
+/** A blank text is no text. */
+const trimmed = (value: string | null | undefined) => (value === null || value === undefined || value.trim() === "" ? null : value.trim());
+
+/** A plan sheet for a trading day: where to enter, where it is wrong, how much to risk; what is left out is none. */
+export const planSheetBody = z
+  .object({
+    request_id: requestId,
+    ts_code: tsCode("ts_code"),
+    plan_day: calendarDay("plan_day"),
+    entry_low: sheetPrice("entry_low"),
+    entry_high: sheetPrice("entry_high"),
+    stop_pct: z.number({ error: "stop_pct 应为数字" }).gt(0, "stop_pct 要大于 0").max(0.5, "stop_pct 最多 0.5").nullable().optional(),
+    risk_pct: z.number({ error: "risk_pct 应为数字" }).gt(0, "risk_pct 要大于 0").max(100, "risk_pct 最多 100").nullable().optional(),
+    max_qty: z.number({ error: "max_qty 应为正整数" }).int("max_qty 应为正整数").min(1, "max_qty 应为正整数").max(100_000_000, "max_qty 太大了").nullable().optional(),
+    target_price: sheetPrice("target_price"),
+    entry_note: sheetText("entry_note"),
+    invalid_note: sheetText("invalid_note"),
+    note: sheetText("note"),
+  })
+  .transform((b) => ({
+    requestId: b.request_id,
+    code: b.ts_code,
+    planDay: b.plan_day,
+    entryLow: b.entry_low ?? null,
+    entryHigh: b.entry_high ?? null,
+    stopPct: b.stop_pct ?? null,
+    riskPct: b.risk_pct ?? null,
+    maxQty: b.max_qty ?? null,
+    targetPrice: b.target_price ?? null,
+    entryNote: trimmed(b.entry_note),
+    invalidNote: trimmed(b.invalid_note),
+    note: trimmed(b.note),
+  }));
+
+export type TraderMarketOrderBodyInput = z.input<typeof traderMarketOrderBody>;
+export type TraderPlaceOrderBodyInput = z.input<typeof traderPlaceOrderBody>;
+export type JournalNoteBodyInput = z.input<typeof journalNoteBody>;
+export type JournalNoteBody = z.output<typeof journalNoteBody>;
+export type JournalNotesImportBodyInput = z.input<typeof journalNotesImportBody>;
+export type JournalNotesImportBody = z.output<typeof journalNotesImportBody>;
+export type TraderOpenBoardBodyInput = z.input<typeof traderOpenBoardBody>;
+export type TraderLockBodyInput = z.input<typeof traderLockBody>;
+export type TraderLockBody = z.output<typeof traderLockBody>;
+export type TraderLockReleaseBodyInput = z.input<typeof traderLockReleaseBody>;
+export type PlanSheetBodyInput = z.input<typeof planSheetBody>;
+export type PlanSheetBody = z.output<typeof planSheetBody>;
 
 export type TraderSideWire = "buy" | "sell";
 export type TraderOrderTypeWire = "limit" | "stop_loss" | "take_profit";

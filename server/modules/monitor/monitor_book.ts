@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { MonitorChartWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire, MonitorQuietWire, MonitorRestoredWire, MonitorSnapshotWire, MonitorUndoWire, MonitorWatchParamsWire, MonitorWatchWire } from "../../../wire/monitor.js";
+import type { MonitorChartWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire, MonitorQuietWire, MonitorRestoredWire, MonitorSnapshotWire, MonitorUndoWire, MonitorWatchBody, MonitorWatchParamsWire, MonitorWatchPatchBody, MonitorWatchWire } from "../../../wire/monitor.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { ClockedMarket } from "../../market/clocked_market.js";
 import type { MarketClock } from "../../market/market_clock.js";
@@ -9,25 +9,11 @@ import type { MinuteBar } from "../../market/market_bar.js";
 import { sectorAmounts, sectorDay, type WatchDay } from "./monitor_sectors.js";
 import { MonitorStore, type EventFilterName, type EventRow, type WatchRow } from "./store.js";
 
-/** What creates a watch, as the route has checked it. */
-export interface WatchInput {
-  readonly kind: string;
-  readonly code: string;
-  readonly name: string;
-  readonly rule: string;
-  readonly params: Readonly<Record<string, number>>;
-  readonly freq: string;
-  readonly quiet: QuietHours | null;
-}
+/** What creates a watch, as the route has checked it, with the name of what it follows. */
+export type WatchInput = Omit<MonitorWatchBody, "quiet"> & { readonly name: string; readonly quiet: QuietHours | null };
 
 /** A change of a watch; what is absent stays. */
-export interface WatchChange {
-  readonly rule?: string;
-  readonly params?: Readonly<Record<string, number>>;
-  readonly freq?: string;
-  readonly quiet?: QuietHours;
-  readonly enabled?: boolean;
-}
+export type WatchChange = MonitorWatchPatchBody;
 
 function watchJson(row: WatchRow): MonitorWatchWire {
   const params = JSON.parse(row.params) as MonitorWatchParamsWire;

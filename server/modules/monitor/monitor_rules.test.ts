@@ -1,5 +1,6 @@
+import { kMonitorKindNames } from "../../../wire/monitor.js";
 import type { MinuteBar } from "../../market/market_bar.js";
-import { shownKey, walkDay, xLabelsOf, type EvaluatedWatch } from "./monitor_rules.js";
+import { kMonitorKinds, shownKey, walkDay, xLabelsOf, type EvaluatedWatch } from "./monitor_rules.js";
 
 const bar = (minute: number, close: number, amount = 1): MinuteBar => {
   const hh = String(9 + Math.floor((30 + minute) / 60)).padStart(2, "0");
@@ -60,5 +61,11 @@ describe("walking a day's minute bars", () => {
     ["最新价", undefined],
   ])("shows the figure %s as computed, with its glossary term %s", (label, gloss) => {
     expect(shownKey({ label, value: "1", unit: "" })).toEqual({ label, value: "1", unit: "", level: "calc", ...(gloss === undefined ? {} : { gloss }) });
+  });
+});
+
+describe("the monitored kinds", () => {
+  it("are the kinds a watch body may name, in the same order", () => {
+    expect(kMonitorKinds.map((k) => k.kind)).toEqual(kMonitorKindNames);
   });
 });

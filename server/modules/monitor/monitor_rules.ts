@@ -1,4 +1,4 @@
-import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire, MonitorTermWire } from "../../../wire/monitor.js";
+import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire, MonitorQuietWire, MonitorTermWire } from "../../../wire/monitor.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { InstrumentKind } from "../../market/instrument.js";
 import type { ClockReading } from "../../market/market_clock.js";
@@ -54,8 +54,6 @@ const kOffRules: Readonly<Record<string, Readonly<Record<string, string>>>> = Ob
   sector: { level: "板块每天从昨收 1000 点算起，没有连续的点位可盯" },
 });
 
-export const kMonitorKindNames: readonly string[] = Object.freeze(kMonitorKinds.map((k) => k.kind));
-
 export function ruleSpec(rule: string): RuleSpec | undefined {
   return kRules.find((r) => r.rule === rule);
 }
@@ -99,11 +97,7 @@ export function checkRule(kind: string, rule: string, freq: string, params: Read
   }
 }
 
-export interface QuietHours {
-  readonly on: boolean;
-  readonly from: string;
-  readonly to: string;
-}
+export type QuietHours = MonitorQuietWire;
 
 /** The minute of "HH:MM". */
 const minuteOf = (hhmm: string) => Number(hhmm.slice(0, -3)) * 60 + Number(hhmm.slice(-2));

@@ -1,41 +1,32 @@
-import { z } from "zod";
-import type { MonitorAccessWire, MonitorBillingWire, MonitorCapsWire, MonitorHandledWire, MonitorReadWire, MonitorSearchHitWire, MonitorUnreadWire } from "../../../wire/monitor.js";
+import {
+  kMonitorKindNames,
+  monitorEventsQuery,
+  monitorHandleBody,
+  monitorKindBody,
+  monitorRestoreBody,
+  monitorSearchQuery,
+  monitorWatchBody,
+  monitorWatchPatchBody,
+  type MonitorAccessWire,
+  type MonitorBillingWire,
+  type MonitorCapsWire,
+  type MonitorHandledWire,
+  type MonitorReadWire,
+  type MonitorSearchHitWire,
+  type MonitorUnreadWire,
+} from "../../../wire/monitor.js";
 import { matchesSearch } from "../../market/name_initials.js";
 import { instrumentKindOf, kEventsPerDay, kMonitorBook, kWatchesPerUser } from "./monitor_book.js";
 import { kMonitorTables, kRoundTokens } from "./monitor_roundtable.js";
 import { AgentWallet, kFreeDailyTokens, kMicroPerToken, yuanText } from "../agent_wallet/index.js";
 import { shanghaiDate } from "../../market/shanghai_time.js";
-import { kindCaps, kMonitorKindNames, kMonitorTerms } from "./monitor_rules.js";
+import { kindCaps, kMonitorTerms } from "./monitor_rules.js";
 import { kSectors, sectorOf } from "./monitor_sectors.js";
 import { kTraderAccess } from "../trader/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { kDefaultRoundtablesPerDay } from "../../settings.js";
 import { jsonBody, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
-
-const hhmm = z.string({ error: "quiet 的时间应为 HH:MM" }).regex(/^\d{1,2}:\d{2}$/, "quiet 的时间应为 HH:MM");
-const quiet = z.object({ on: z.boolean({ error: "quiet.on 应为布尔值" }), from: hhmm, to: hhmm });
-const ruleName = z.string({ error: "rule 应为规则名" }).regex(/^[a-z][a-z0-9_]{0,31}$/, "rule 应为规则名");
-const params = z
-  .record(z.string().regex(/^[a-z][a-z0-9_]{0,31}$/, "params 的键应为参数名"), z.number({ error: "params 的值应为数字" }).finite())
-  .refine((p) => Object.keys(p).length <= 8, "params 最多 8 个");
-const freq = z.enum(["1m", "5m", "close"], { error: "freq 只能是 1m / 5m / close" });
-const watchBody = z.object({
-  kind: z.enum(kMonitorKindNames as [string, ...string[]], { error: `kind 只能是 ${kMonitorKindNames.join(" / ")}` }),
-  code: z.string({ error: "code 应为代码" }).regex(/^[A-Za-z0-9]{1,10}(?:\.[A-Z]{2})?$/, "code 应为代码"),
-  rule: ruleName,
-  params,
-  freq,
-  quiet: quiet.optional(),
-});
-const patchBody = z.object({ rule: ruleName.optional(), params: params.optional(), freq: freq.optional(), quiet: quiet.optional(), enabled: z.boolean({ error: "enabled 应为布尔值" }).optional() });
-const eventsQuery = z.object({
-  filter: z.enum(["all", "unread", "handled"], { error: "filter 只能是 all / unread / handled" }).optional(),
-  limit: z.string({ error: "limit 应为 1 到 100 的整数" }).regex(/^(?:[1-9]\d?|100)$/, "limit 应为 1 到 100 的整数").transform(Number).optional(),
-  before: z.string({ error: "before 应为事件编号" }).regex(/^[1-9]\d{0,15}$/, "before 应为事件编号").transform(Number).optional(),
-});
-const searchQuery = z.object({ kind: z.string({ error: "kind 缺失" }), q: z.string({ error: "q 缺失" }).max(40, "q 太长") });
-const kindBody = z.object({ kind: z.enum(kMonitorKindNames as [string, ...string[]], { error: `kind 只能是 ${kMonitorKindNames.join(" / ")}` }) });
 
 /** An event id from its path segment; anything but a positive integer is no event of anyone's. */
 function eventId(text: string): number {
@@ -105,7 +96,7 @@ export function registerTrainMonitorRoutes({ app, world, settings, identity }: R
 
   app.get(`${base}/watches`, async (c) => jsonReply(book.watches(await user(c.req.raw))));
   app.get(`${base}/watches/snapshot`, async (c) => jsonReply(book.snapshot(await user(c.req.raw))));
-  app.post(`${base}/watches`, jsonBody(watchBody), async (c) => {
+  app.post(`${base}/watches`, jsonBody(monitorWatchBody), async (c) => {
     const userId = await access.requireDeskReader(c.req.raw);
     const body = c.req.valid("json");
     const target = body.kind === "sector" ? sectorOf(body.code) : world.traderMarket.instrument(body.code);
@@ -113,11 +104,11 @@ export function registerTrainMonitorRoutes({ app, world, settings, identity }: R
     if (target === undefined || !fits) throw new ApiFailure(404, "没有这个代码");
     return jsonReply(book.create(userId, { ...body, name: target.name, quiet: body.quiet ?? null }));
   });
-  app.post(`${base}/watches/restore`, jsonBody(z.object({ undo_token: z.string({ error: "undo_token 缺失" }).max(64, "undo_token 不对") })), async (c) => {
+  app.post(`${base}/watches/restore`, jsonBody(monitorRestoreBody), async (c) => {
     const userId = await access.requireDeskReader(c.req.raw);
     return jsonReply(book.restore(userId, c.req.valid("json").undo_token));
   });
-  app.patch(`${base}/watches/:id`, jsonBody(patchBody), async (c) => {
+  app.patch(`${base}/watches/:id`, jsonBody(monitorWatchPatchBody), async (c) => {
     const userId = await access.requireDeskReader(c.req.raw);
     return jsonReply(book.update(userId, c.req.param("id"), c.req.valid("json")));
   });
@@ -126,7 +117,7 @@ export function registerTrainMonitorRoutes({ app, world, settings, identity }: R
     return jsonReply(book.remove(userId, c.req.param("id")));
   });
 
-  app.get(`${base}/events`, queryOf(eventsQuery), async (c) => {
+  app.get(`${base}/events`, queryOf(monitorEventsQuery), async (c) => {
     const query = c.req.valid("query");
     return jsonReply(book.events(await user(c.req.raw), query.filter ?? "all", query.limit ?? 30, query.before ?? null));
   });
@@ -134,7 +125,7 @@ export function registerTrainMonitorRoutes({ app, world, settings, identity }: R
     book.markRead(await user(c.req.raw), eventId(c.req.param("id")));
     return jsonReply({ read: true } satisfies MonitorReadWire);
   });
-  app.post(`${base}/events/:id/handle`, jsonBody(z.object({ handled: z.boolean({ error: "handled 应为布尔值" }) })), async (c) => {
+  app.post(`${base}/events/:id/handle`, jsonBody(monitorHandleBody), async (c) => {
     const handled = c.req.valid("json").handled;
     book.setHandled(await user(c.req.raw), eventId(c.req.param("id")), handled);
     return jsonReply({ handled } satisfies MonitorHandledWire);
@@ -144,10 +135,10 @@ export function registerTrainMonitorRoutes({ app, world, settings, identity }: R
   app.post(`${base}/events/:id/report`, async (c) => jsonReply(tables.report(await user(c.req.raw), eventId(c.req.param("id")))));
 
   app.get(`${base}/ignored-kinds`, async (c) => jsonReply(book.ignoredKinds(await user(c.req.raw))));
-  app.post(`${base}/ignored-kinds`, jsonBody(kindBody), async (c) => jsonReply(book.ignoreKind(await user(c.req.raw), c.req.valid("json").kind)));
+  app.post(`${base}/ignored-kinds`, jsonBody(monitorKindBody), async (c) => jsonReply(book.ignoreKind(await user(c.req.raw), c.req.valid("json").kind)));
   app.delete(`${base}/ignored-kinds/:kind`, async (c) => jsonReply(book.unignoreKind(await user(c.req.raw), c.req.param("kind"))));
 
-  app.get(`${base}/search`, queryOf(searchQuery), async (c) => {
+  app.get(`${base}/search`, queryOf(monitorSearchQuery), async (c) => {
     await user(c.req.raw);
     const { kind, q } = c.req.valid("query");
     const instrumentKind = instrumentKindOf(kind);

@@ -4,7 +4,7 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kSeasonEquity, type DailyEquity, type SeasonEquity } from "./season_equity.js";
-import type { LockEventsWire, LockStateWire } from "../../../wire/trader.js";
+import type { LockEventsWire, LockStateWire, TraderLockBody } from "../../../wire/trader.js";
 import { DisciplineLockStore } from "./store_discipline.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
@@ -19,12 +19,7 @@ const kCooldownRange = Object.freeze([1, 20] as const);
 const kDefaults = Object.freeze({ ddLimitPct: 10, cooldownDays: 3 });
 const kBasis = "回撤 = 每日收盘快照的时间加权净值，相对近一个月内最高净值回落的幅度（与持仓分析同一把尺）";
 
-export interface LockSettings {
-  readonly enabled: boolean;
-  readonly ddLimitPct: number;
-  readonly cooldownDays: number;
-  readonly ack: boolean;
-}
+export type LockSettings = TraderLockBody;
 
 /** A drawdown at one close: percent below the highest value of the window, and the day of that high. */
 export interface Drawdown {

@@ -1,23 +1,14 @@
 import { refusal } from "../../common/refusal.js";
 import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../wire/trader.js";
+import type { JournalNoteBody, JournalNotesImportBody, JournalNotesImportWire, JournalNotesWire, JournalNoteWire } from "../../../wire/trader.js";
 import { JournalNotesStore, type NoteRecord } from "./store_journal_notes.js";
 
-export interface NoteEdit {
-  readonly tripId: number;
-  readonly note: string;
-  readonly tags: readonly string[];
-  /** When the user made the edit, milliseconds since the epoch. */
-  readonly at: number;
-}
+/** A note as edited, on its round trip. */
+export type NoteEdit = JournalNoteBody & { readonly tripId: number };
 
 /** A device note brought in once: it carries no stamp, so it never replaces a stored version. */
-export interface NoteImport {
-  readonly tripId: number;
-  readonly note: string;
-  readonly tags: readonly string[];
-}
+export type NoteImport = JournalNotesImportBody["notes"][number];
 
 /** Live notes an account may keep. */
 export const kNoteCap = 500;

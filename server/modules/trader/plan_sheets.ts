@@ -6,26 +6,13 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { kSimAccounts, type SimAccounts } from "./sim_accounts.js";
 import { kRiskPlanSettings } from "./risk_plan.js";
-import type { PlanSheetsWire, PlanSheetWire } from "../../../wire/trader.js";
+import type { PlanSheetBody, PlanSheetsWire, PlanSheetWire } from "../../../wire/trader.js";
 import { PlanSheetsStore, type SheetRecord } from "./store_plan_sheets.js";
 
 export type { SheetRecord } from "./store_plan_sheets.js";
 
 /** A new sheet as the client writes it; what the schema already checked is not checked again. */
-export interface SheetDraft {
-  readonly requestId: string;
-  readonly code: string;
-  readonly planDay: string;
-  readonly entryLow: number | null;
-  readonly entryHigh: number | null;
-  readonly stopPct: number | null;
-  readonly riskPct: number | null;
-  readonly maxQty: number | null;
-  readonly targetPrice: number | null;
-  readonly entryNote: string | null;
-  readonly invalidNote: string | null;
-  readonly note: string | null;
-}
+export type SheetDraft = PlanSheetBody;
 
 /** The day a sheet written now is for: today while the day's trading is ahead or under way, else the next open's day. */
 export function currentPlanDay(reading: ClockReading): string | null {

@@ -414,6 +414,16 @@ describe("fills and orders pages", () => {
     expect((await send("POST", "/api/train/trader/orders", { ts_code: "605097.SH", qty: 100, request_id: "o9", ...order })).status).toBe(status);
   });
 
+  it.each<[string, string, Json, string[], string]>([
+    ["an order type no order has", "/api/train/trader/orders", { type: "market" }, ["body", "type"], "type 应为 limit、stop_loss 或 take_profit"],
+    ["an order type that is no text", "/api/train/trader/orders", { type: 1 }, ["body", "type"], "type 应为 limit、stop_loss 或 take_profit"],
+    ["a board no desk has", "/api/train/trader/boards/open", { board: "hk", ack: true }, ["body", "board"], "board 应为 gem、star 或 bj"],
+    ["a missing board", "/api/train/trader/boards/open", { ack: true }, ["body", "board"], "board 应为 gem、star 或 bj"],
+  ])("names the field of %s", async (_, path, fields, loc, msg) => {
+    const res = await send("POST", path, { ts_code: "605097.SH", side: "buy", qty: 100, price: 12, request_id: "o8", ...fields });
+    expect([res.status, (res.body.detail as Json[])[0]]).toEqual([422, expect.objectContaining({ loc, msg })]);
+  });
+
   it.each(["0", "abc", "1.5", "-3"])("refuses the order id %s by its shape", async (id) => {
     expect((await send("DELETE", `/api/train/trader/orders/${id}`)).status).toBe(422);
   });

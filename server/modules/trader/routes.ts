@@ -14,7 +14,7 @@ import { kPageRows, kTraderBook } from "./trader_book.js";
 import {
   barTimeOf, kBoardNames, latestBar, quoteDocument, searchItems, statusDocument, type BoardKey,
 } from "./trader_market.js";
-import { kTsCodeRe, requestId, rowIdText, tsCode } from "./trader_shapes.js";
+import { kTsCodeRe, rowIdText, tsCode } from "./trader_shapes.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
 import { sseResponse } from "../../http/sse.js";
 import { StreamSeats } from "../../http/stream_seats.js";
@@ -22,51 +22,33 @@ import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { kStreamsPerUser } from "../../settings.js";
 import type { RouteContext } from "../../http/route_module.js";
 import { traderOf } from "./trader_gate.js";
-import type {
-  JournalNotePutWire,
-  TraderAccessWire,
-  TraderBoardOpenedWire,
-  TraderBoardQuizWire,
-  TraderBoardsWire,
-  TraderBoardWire,
-  TraderErrorFrameWire,
-  TraderMarketOrderWire,
-  TraderOrderCancelledWire,
-  TraderOrderFrameWire,
-  TraderSearchWire,
-  TraderStatusFrameWire,
-  TraderStreamFrameWire,
+import {
+  journalNoteBody,
+  journalNotesImportBody,
+  traderMarketOrderBody,
+  traderOpenBoardBody,
+  traderPlaceOrderBody,
+  type JournalNotePutWire,
+  type TraderAccessWire,
+  type TraderBoardOpenedWire,
+  type TraderBoardQuizWire,
+  type TraderBoardsWire,
+  type TraderBoardWire,
+  type TraderErrorFrameWire,
+  type TraderMarketOrderWire,
+  type TraderOrderCancelledWire,
+  type TraderOrderFrameWire,
+  type TraderSearchWire,
+  type TraderStatusFrameWire,
+  type TraderStreamFrameWire,
 } from "../../../wire/trader.js";
 
-const side = z.enum(["buy", "sell"], { error: "side 应为 buy 或 sell" });
-const qty = z.number({ error: "qty 应为正整数" }).int("qty 应为正整数").min(1, "qty 应为正整数").max(100_000_000, "qty 太大了");
-const pct = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(100, `${field} 最多 100`);
-/** A stop distance is a fraction of the entry price: 0.05 is 5 %. */
-const stopFraction = (field: string) => z.number({ error: `${field} 应为数字` }).gt(0, `${field} 要大于 0`).max(0.5, `${field} 最多 0.5`);
 const limitText = z.string({ error: "limit 应为 1 到 20 的整数" }).regex(/^(?:[1-9]|1[0-9]|20)$/, "limit 应为 1 到 20 的整数").transform(Number);
 
 const pageQuery = z.object({ limit: limitText.optional(), before_id: rowIdText("before_id").optional() });
 const ordersQuery = pageQuery.extend({ status: z.enum(["open", "history"], { error: "status 应为 open 或 history" }) });
 const quoteQuery = z.object({ ts_code: tsCode("ts_code") });
 const searchQuery = z.object({ q: z.string({ error: "q 应为文本" }).max(40, "q 太长了") });
-
-const marketOrderBody = z.object({
-  ts_code: tsCode("ts_code"),
-  side,
-  qty,
-  request_id: requestId,
-  plan_stop_pct: stopFraction("plan_stop_pct").optional(),
-  risk_pct: pct("risk_pct").optional(),
-});
-
-const placeOrderBody = z.object({
-  type: z.enum(["limit", "stop_loss", "take_profit"], { error: "type 应为 limit、stop_loss 或 take_profit" }),
-  ts_code: tsCode("ts_code"),
-  side,
-  qty,
-  price: z.number({ error: "price 应为数字" }).gt(0, "price 要大于 0").max(1_000_000, "price 太大了"),
-  request_id: requestId,
-});
 
 const pctText = (field: string) =>
   z.string({ error: `${field} 应为 0 到 50 之间的数` }).regex(/^[0-9]{1,2}(\.[0-9]{1,4})?$/, `${field} 应为 0 到 50 之间的数`).transform(Number)
@@ -98,27 +80,8 @@ const kStreamKeepAliveMs = 15_000;
 
 const analysisQuery = z.object({ range: z.enum(["1m", "3m", "6m", "ytd", "all"], { error: "range 应为 1m、3m、6m、ytd 或 all" }) });
 
-const kMaxNote = 2000;
-const kMaxTags = 20;
-const noteFields = {
-  note: z.string({ error: "note 应为文本" }).max(kMaxNote, `note 最多 ${kMaxNote} 字`),
-  tags: z.array(z.string({ error: "标签应为文本" }).min(1, "标签不能为空").max(20, "标签最多 20 字"), { error: "tags 应为文本列表" }).max(kMaxTags, `最多 ${kMaxTags} 个标签`),
-  at: z.number({ error: "at 应为毫秒时间" }).int("at 应为毫秒时间").min(0, "at 应为毫秒时间").max(8.64e15, "at 应为毫秒时间"),
-};
 const notePath = z.object({ id: rowIdText("trip id") });
-const noteBody = z.object(noteFields);
-const kMaxImport = 1000;
-const importBody = z.object({
-  notes: z
-    .array(z.object({ trip_id: z.number({ error: "trip_id 应为正整数" }).int("trip_id 应为正整数").min(1, "trip_id 应为正整数"), note: noteFields.note, tags: noteFields.tags }), { error: "notes 应为列表" })
-    .max(kMaxImport, `一次最多 ${kMaxImport} 条`),
-});
-
 const orderPath = z.object({ id: rowIdText("id") });
-
-const boardKey = z.enum(["gem", "star", "bj"], { error: "board 应为 gem、star 或 bj" });
-const openBoardBody = z.object({ board: boardKey, ack: z.boolean({ error: "ack 应为 true 或 false" }) });
-
 
 const kBoardRuleNotes: Readonly<Record<BoardKey, string>> = Object.freeze({
   gem: "涨跌幅 20%，新股上市前 5 个交易日不设涨跌幅",
@@ -240,7 +203,7 @@ export function registerTrainTraderRoutes({ app, world, settings, identity }: Ro
     return okReply(book.orders(userId, status, beforeId ?? null, limit ?? kPageRows));
   });
 
-  app.post("/api/train/trader/order", jsonBody(marketOrderBody), async (c) => {
+  app.post("/api/train/trader/order", jsonBody(traderMarketOrderBody), async (c) => {
     const userId = traderOf(c.req.raw);
     const body = c.req.valid("json");
     if (body.side === "buy") lock.checkBuy(userId);
@@ -254,7 +217,7 @@ export function registerTrainTraderRoutes({ app, world, settings, identity }: Ro
     return okReply({ fill, applied, account, plan: kept === null ? null : fillPlanDocument(kept, fill, account.equity) } satisfies TraderMarketOrderWire);
   });
 
-  app.post("/api/train/trader/orders", jsonBody(placeOrderBody), async (c) => {
+  app.post("/api/train/trader/orders", jsonBody(traderPlaceOrderBody), async (c) => {
     const userId = traderOf(c.req.raw);
     const body = c.req.valid("json");
     if (body.side === "buy") lock.checkBuy(userId);
@@ -291,17 +254,15 @@ export function registerTrainTraderRoutes({ app, world, settings, identity }: Ro
 
   app.get("/api/train/trader/journal-notes", (c) => okReply(journalNotes.notes(traderOf(c.req.raw))));
 
-  app.put("/api/train/trader/journal-notes/:id", pathOf(notePath), jsonBody(noteBody), async (c) => {
+  app.put("/api/train/trader/journal-notes/:id", pathOf(notePath), jsonBody(journalNoteBody), async (c) => {
     const userId = traderOf(c.req.raw);
-    const { note, tags, at } = c.req.valid("json");
-    const saved = journalNotes.put(userId, tripIdsOf(book, userId), { tripId: c.req.valid("param").id, note, tags, at });
+    const saved = journalNotes.put(userId, tripIdsOf(book, userId), { ...c.req.valid("json"), tripId: c.req.valid("param").id });
     return okReply({ ...saved.note, applied: saved.applied } satisfies JournalNotePutWire);
   });
 
-  app.post("/api/train/trader/journal-notes/import", jsonBody(importBody), async (c) => {
+  app.post("/api/train/trader/journal-notes/import", jsonBody(journalNotesImportBody), async (c) => {
     const userId = traderOf(c.req.raw);
-    const notes = c.req.valid("json").notes.map((n) => ({ tripId: n.trip_id, note: n.note, tags: n.tags }));
-    return okReply(journalNotes.importNotes(userId, tripIdsOf(book, userId), notes, world.nowMs()));
+    return okReply(journalNotes.importNotes(userId, tripIdsOf(book, userId), c.req.valid("json").notes, world.nowMs()));
   });
 
   app.get("/api/train/trader/boards", async (c) => {
@@ -309,7 +270,7 @@ export function registerTrainTraderRoutes({ app, world, settings, identity }: Ro
     return okReply(boardsDocument(userId));
   });
 
-  app.post("/api/train/trader/boards/open", jsonBody(openBoardBody), async (c) => {
+  app.post("/api/train/trader/boards/open", jsonBody(traderOpenBoardBody), async (c) => {
     const userId = traderOf(c.req.raw);
     const { board, ack } = c.req.valid("json");
     if (book.openedBoards(userId).has(board)) throw new ApiFailure(409, { reason: "already_opened", message: `${kBoardNames[board]}已经开通了` });

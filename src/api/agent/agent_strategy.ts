@@ -1,7 +1,7 @@
 import type { AgentBacktestRuleInput, AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent";
 import { JsonReader, type JsonKey } from "../../core/json";
 import { ResearchRunStatus } from "../research";
-import { TraderOrderStatus } from "../train/trader";
+import { TraderOrderStatus } from "../trader";
 
 // The strategy cards of a conversation as the analyst's strategy endpoints send them. Readers are
 // strict: a required key missing or of another type makes the whole snapshot unreadable.

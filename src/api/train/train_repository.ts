@@ -1,5 +1,6 @@
 import type { BacktestStartBodyInput } from "../../../wire/backtest";
-import type { JsonObject } from "../../core/json";
+import type { JournalNotesImportBodyInput, PlanSheetBodyInput } from "../../../wire/trader";
+import type { JsonObject, JsonSent } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";
@@ -16,9 +17,8 @@ import type { TrainReport } from "../train_record/train_report";
 import { TrainRecordEndpoints } from "../train_record/train_record_endpoints";
 import type { LeaderTab } from "../train_home/leaderboard";
 import { TrainHomeEndpoints } from "../train_home/train_home_endpoints";
-import type { Watch, WatchDraft } from "./monitor/monitor_watch";
-import { ApiMonitorRepository } from "./monitor/monitor_repository";
-import type { TraderDiscipline } from "./trader/trader_discipline";
+import { MonitorEndpoints, type Watch, type WatchDraft } from "../monitor";
+import type { TraderDiscipline } from "../trader/trader_discipline";
 import {
   type ActivePointer,
   type CoachAnswer,
@@ -41,7 +41,7 @@ import {
 } from "../training";
 import type { DailyQuestion } from "./session/daily_question";
 import type { HistoryFeed } from "./session/history_feed";
-import type { JournalNotePutReply } from "./trader/trader_journal_notes";
+import type { JournalNotePutReply } from "../trader/trader_journal_notes";
 import type { StandingGoalSettings } from "./session/standing_goal_settings";
 import type { TrainSuggestion } from "./session/train_suggestion";
 import type { StrategyPractice } from "./session/strategy_practice";
@@ -52,40 +52,40 @@ import type { StrategyBlocks } from "./strategy/strategy_blocks";
 import type { StrategyExamples } from "./strategy/strategy_content";
 import type { StrategyBook, StrategyDraft, TrainStrategy } from "./strategy/train_strategy";
 import { TrainStrategyEndpoints, type StrategyEdit } from "./strategy/train_strategy_endpoints";
-import type { AnalysisRange, PortfolioAnalysis } from "./trader/trader_analysis";
-import type { TraderCorrelation } from "./trader/trader_correlation";
+import type { AnalysisRange, PortfolioAnalysis } from "../trader/trader_analysis";
+import type { TraderCorrelation } from "../trader/trader_correlation";
 import type {
   FundFlowScope,
   IndexHistoryPeriod,
   JournalRange,
   LimitPool,
   MarketWindow,
-} from "./trader/trader_wire";
-import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "./trader/trader_book";
-import type { TraderQuote, TraderSearchItem, TraderStatus } from "./trader/trader_market";
-import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "./trader/trader_market_data";
-import type { TerminalDetailKind } from "./trader/terminal_detail_kind";
-import type { InstrumentQuote } from "./trader/trader_instrument_quote";
-import type { JournalList, JournalTripReply } from "./trader/trader_journal";
-import type { PostMarket } from "./trader/trader_postmarket";
-import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "./trader/trader_season";
-import type { PlanSheet } from "./trader/plan_sheet";
-import type { TraderPlanConfig } from "./trader/trader_plan_config";
-import type { TraderLockEvent, TraderLockState } from "./trader/trader_lock";
-import type { LimitBoardData } from "./trader/limit_board";
-import type { StockAdj, StockHistory } from "./trader/trader_stock_history";
-import type { TraderPush } from "./trader/trader_push";
-import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "./trader/trader_f10";
-import type { TraderOrderPlaced, TraderOrderResult } from "./trader/trader_replies";
+} from "../trader/trader_wire";
+import type { TraderFillsPage, TraderOrder, TraderOrdersPage, TraderPortfolio } from "../trader/trader_book";
+import type { TraderQuote, TraderSearchItem, TraderStatus } from "../trader/trader_market";
+import type { BreadthData, FundFlowData, IndexHistory, IndicesData, IndustriesData, QuotesData, RankingsData } from "../trader/trader_market_data";
+import type { TerminalDetailKind } from "../trader/terminal_detail_kind";
+import type { InstrumentQuote } from "../trader/trader_instrument_quote";
+import type { JournalList, JournalTripReply } from "../trader/trader_journal";
+import type { PostMarket } from "../trader/trader_postmarket";
+import type { SeasonBoard, SeasonCurrent, SeasonRanking } from "../trader/trader_season";
+import type { PlanSheet } from "../trader/plan_sheet";
+import type { TraderPlanConfig } from "../trader/trader_plan_config";
+import type { TraderLockEvent, TraderLockState } from "../trader/trader_lock";
+import type { LimitBoardData } from "../trader/limit_board";
+import type { StockAdj, StockHistory } from "../trader/trader_stock_history";
+import type { TraderPush } from "../trader/trader_push";
+import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "../trader/trader_f10";
+import type { TraderOrderPlaced, TraderOrderResult } from "../trader/trader_replies";
 import {
-  TrainTraderEndpoints,
+  TraderEndpoints,
   type JournalNoteEdit,
   type TraderLockSettings,
   type TraderMarketOrder,
   type TraderOrdersScope,
   type TraderPendingOrder,
   type TraderRiskQuoteAsk,
-} from "./trader/train_trader_endpoints";
+} from "../trader";
 
 /**
  * The one client of the training server, assembled from one client per endpoint family: each
@@ -100,10 +100,10 @@ export class TrainRepository {
   private readonly _records: TrainRecordEndpoints;
   private readonly _learning: TrainLearningEndpoints;
   private readonly _strategies: TrainStrategyEndpoints;
-  private readonly _trader: TrainTraderEndpoints;
+  private readonly _trader: TraderEndpoints;
   private readonly _account: AccountEndpoints;
   private readonly _backtest: BacktestEndpoints;
-  private readonly _monitor: ApiMonitorRepository;
+  private readonly _monitor: MonitorEndpoints;
 
   constructor(client: ApiClient) {
     this._sessions = new TrainingEndpoints(client);
@@ -113,10 +113,10 @@ export class TrainRepository {
     this._records = new TrainRecordEndpoints(client);
     this._learning = new TrainLearningEndpoints(client);
     this._strategies = new TrainStrategyEndpoints(client);
-    this._trader = new TrainTraderEndpoints(client);
+    this._trader = new TraderEndpoints(client);
     this._account = new AccountEndpoints(client);
     this._backtest = new BacktestEndpoints(client);
-    this._monitor = new ApiMonitorRepository(client);
+    this._monitor = new MonitorEndpoints(client);
     Object.freeze(this);
   }
 
@@ -552,7 +552,7 @@ export class TrainRepository {
     return this._trader.putTraderJournalNote(tripId, edit);
   }
 
-  importTraderJournalNotes(notes: readonly JsonObject[]): Promise<JsonObject> {
+  importTraderJournalNotes(notes: JsonSent<JournalNotesImportBodyInput["notes"]>): Promise<JsonObject> {
     return this._trader.importTraderJournalNotes(notes);
   }
 
@@ -588,7 +588,7 @@ export class TrainRepository {
     return this._trader.traderPlanSheets(day);
   }
 
-  traderCreatePlanSheet(body: JsonObject): Promise<PlanSheet> {
+  traderCreatePlanSheet(body: JsonSent<PlanSheetBodyInput>): Promise<PlanSheet> {
     return this._trader.traderCreatePlanSheet(body);
   }
 

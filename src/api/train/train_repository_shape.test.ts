@@ -16,7 +16,7 @@ import type {
 } from "../training";
 import type { HistoryFeed, HistoryPageAsk, StrategyPractice, TrainReason } from "./session";
 import type { StrategyDraft, StrategyEdit, TrainStrategy } from "./strategy";
-import type { TraderMarketOrder, TraderOrderResult, TraderOrdersPage, TraderOrdersScope, TraderPush, TraderRiskQuoteAsk } from "./trader";
+import type { TraderMarketOrder, TraderOrderResult, TraderOrdersPage, TraderOrdersScope, TraderPush, TraderRiskQuoteAsk } from "../trader";
 import type { TrainRepository } from "./train_repository";
 
 // Callers across the app hold TrainRepository by these names and shapes; assembling it from the

@@ -6,7 +6,7 @@ import type { SessionSnapshotWire } from "../../../wire/training";
 import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
 import { SessionRecord } from "./session/session_record";
 import { TrainPattern } from "./session/train_catalog";
-import { TraderAccount } from "./trader/trader_book";
+import { TraderAccount } from "../trader/trader_book";
 
 // The server builds its replies as the wire's types and the readers name their fields through the same
 // types, so a field renamed on either side fails the type check (the expect-error lines below).

@@ -1,4 +1,4 @@
-import { TraderOrder } from "../../api/train/trader";
+import { TraderOrder } from "../../api/trader";
 import {
   estimateOrderFreeze,
   maxLimitBuyQty,

@@ -1,4 +1,4 @@
-import { traderCodeLabel, TraderCondType, TraderOrderStatus, type TraderOrder } from "../../api/train/trader";
+import { traderCodeLabel, TraderCondType, TraderOrderStatus, type TraderOrder } from "../../api/trader";
 import { deskFees, deskGross, deskPriceDigits, roundFen, type DeskKind } from "../../../wire/desk_fees";
 import { formatShares, formatYuan } from "../../core/format/money";
 import { formatPrice } from "./trader_format";

@@ -1,4 +1,4 @@
-import { TraderQuote } from "../../api/train/trader";
+import { TraderQuote } from "../../api/trader";
 import { traderEstimateCost, traderMaxBuyQty, traderPriceRuleOf, traderQuickQty } from "./trader_cost";
 
 describe("traderEstimateCost", () => {

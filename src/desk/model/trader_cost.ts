@@ -1,4 +1,4 @@
-import type { TraderQuote } from "../../api/train/trader";
+import type { TraderQuote } from "../../api/trader";
 import { deskMarketFill, kDeskRates, type DeskKind, type DeskLimits } from "../../../wire/desk_fees";
 
 /** What a market order is estimated to cost before it is sent; the server's fill always wins. */

@@ -1,4 +1,4 @@
-import type { TraderFill } from "../../api/train/trader";
+import type { TraderFill } from "../../api/trader";
 
 /** The fills list: the server's order (newest first), older pages appended. */
 export class TraderFillsState {

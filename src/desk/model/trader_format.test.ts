@@ -1,4 +1,4 @@
-import { TraderStatus } from "../../api/train/trader";
+import { TraderStatus } from "../../api/trader";
 import type { JsonObject } from "../../core/json";
 import {
   formatCost,

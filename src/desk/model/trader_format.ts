@@ -1,4 +1,4 @@
-import { type TraderStatus } from "../../api/train/trader";
+import { type TraderStatus } from "../../api/trader";
 import { formatShares, formatYuan } from "../../core/format/money";
 import { fixedHalfAway } from "../../core/format/rounding";
 import { shanghaiWallClock } from "../../core/time";

@@ -1,4 +1,4 @@
-import type { TraderOrderPlaced, TraderOrderResult } from "../../api/train/trader";
+import type { TraderOrderPlaced, TraderOrderResult } from "../../api/trader";
 import type { TraderReject } from "./trader_reject";
 
 function sameReject(a: TraderReject | null, b: TraderReject | null): boolean {

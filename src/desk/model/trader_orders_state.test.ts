@@ -1,4 +1,4 @@
-import { TraderOrder } from "../../api/train/trader";
+import { TraderOrder } from "../../api/trader";
 import { TraderOrdersState } from "./trader_orders_state";
 
 const order = TraderOrder.fromJson({ id: 1, type: "limit", ts_code: "600000.SH", side: "buy", qty: 100, status: "open" });

@@ -1,4 +1,4 @@
-import type { TraderOrder } from "../../api/train/trader";
+import type { TraderOrder } from "../../api/trader";
 
 export interface TraderOrdersStateFields {
   /** The server offers conditional orders. */

@@ -1,4 +1,4 @@
-import type { TraderPlanConfig } from "../../api/train/trader";
+import type { TraderPlanConfig } from "../../api/trader";
 
 /** The pre-trade plan chosen on the order ticket; sent only with a buy. A tier needs a stop. */
 export class TraderPlanChoice {

@@ -1,4 +1,4 @@
-import { TraderRecord } from "../../api/train/trader";
+import { TraderRecord } from "../../api/trader";
 import { ApiException } from "../../core/network/api_exception";
 
 function text(value: unknown): string | null {

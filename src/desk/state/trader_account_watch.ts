@@ -1,4 +1,4 @@
-import { TraderParseException } from "../../api/train/trader";
+import { TraderParseException } from "../../api/trader";
 import { authControllerProvider } from "../../core/auth";
 import { ApiException } from "../../core/network/api_exception";
 import { ovRetryPolicy } from "../../core/network/failure_policy";

@@ -1,4 +1,4 @@
-import { TraderPush } from "../../api/train/trader";
+import { TraderPush } from "../../api/trader";
 import { envelope } from "../../api/train/testing/train_repository_test_kit";
 import { ApiException } from "../../core/network/api_exception";
 import { TraderPick } from "../model/trader_pick";

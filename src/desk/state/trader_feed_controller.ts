@@ -1,5 +1,5 @@
 import { trainRepositoryProvider } from "../../api/train";
-import type { TraderOrder, TraderPush } from "../../api/train/trader";
+import type { TraderOrder, TraderPush } from "../../api/trader";
 import { ApiException } from "../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../core/network/failure_policy";
 import { SseIdleTimeout } from "../../core/network/sse_decoder";

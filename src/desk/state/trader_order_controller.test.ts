@@ -1,4 +1,4 @@
-import { TraderCondType } from "../../api/train/trader";
+import { TraderCondType } from "../../api/trader";
 import { envelope } from "../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../core/network/testing/network_test_kit";
 import { OvOutOfOrder } from "../../core/runs/testing/out_of_order_kit";

@@ -1,5 +1,5 @@
 import { trainRepositoryProvider } from "../../api/train";
-import { TraderCondType, TraderParseException, type TraderAccount, type TraderOrder, type TraderPortfolio, type TraderStatus } from "../../api/train/trader";
+import { TraderCondType, TraderParseException, type TraderAccount, type TraderOrder, type TraderPortfolio, type TraderStatus } from "../../api/trader";
 import { ApiException } from "../../core/network/api_exception";
 import { OvLatest, type OvTicket } from "../../core/runs";
 import { Notifier, notifierProvider, type Ref, type Unsubscribe } from "../../core/state";

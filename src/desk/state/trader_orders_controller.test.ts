@@ -1,4 +1,4 @@
-import { TraderOrder, TraderStatus } from "../../api/train/trader";
+import { TraderOrder, TraderStatus } from "../../api/trader";
 import { envelope } from "../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../core/network/testing/network_test_kit";
 import { failure, mountTrader, orderJson, settleTrader, statusJson, type TraderRoute } from "../testing/trader_test_kit";

@@ -1,5 +1,5 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../api/train";
-import type { TraderOrder, TraderOrdersPage } from "../../api/train/trader";
+import type { TraderOrder, TraderOrdersPage } from "../../api/trader";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../core/state";
 import { TraderOrdersState } from "../model/trader_orders_state";
 import { TraderReject } from "../model/trader_reject";

@@ -1,4 +1,4 @@
-import { TraderStatus } from "../../api/train/trader";
+import { TraderStatus } from "../../api/trader";
 import { envelope } from "../../api/train/testing/train_repository_test_kit";
 import { appUsageProvider, type AnalyticsProps, type AppUsage } from "../../core/analytics";
 import { ApiException } from "../../core/network/api_exception";

@@ -1,5 +1,5 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../api/train";
-import type { TraderQuote, TraderSearchItem } from "../../api/train/trader";
+import type { TraderQuote, TraderSearchItem } from "../../api/trader";
 import { ApiException } from "../../core/network/api_exception";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, family, futureProvider, Notifier, notifierProvider, type Ref } from "../../core/state";
 import { TraderOnboarding, TraderOrderIntent, TraderPick } from "../model/trader_pick";

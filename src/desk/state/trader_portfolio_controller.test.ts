@@ -1,4 +1,4 @@
-import { TraderAccount } from "../../api/train/trader";
+import { TraderAccount } from "../../api/trader";
 import { sessionsRevisionProvider } from "../../core/auth";
 import { envelope } from "../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../core/network/testing/network_test_kit";

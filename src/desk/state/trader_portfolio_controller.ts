@@ -1,6 +1,6 @@
 import { trainRepositoryProvider } from "../../api/train";
 import { sessionsRevisionProvider } from "../../core/auth";
-import type { TraderAccount, TraderFillsPage, TraderPortfolio } from "../../api/train/trader";
+import type { TraderAccount, TraderFillsPage, TraderPortfolio } from "../../api/trader";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../core/state";
 import { TraderFillsState } from "../model/trader_fills_state";
 import { traderFailureText, traderRetry, traderSignedOut, traderWatchAccount } from "./trader_account_watch";

@@ -1,5 +1,5 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../api/train";
-import { TraderStatus } from "../../api/train/trader";
+import { TraderStatus } from "../../api/trader";
 import { ovBusyWaitMs } from "../../core/network/failure_policy";
 import { OvLatest, OvRunPoller } from "../../core/runs";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, Notifier, notifierProvider, provider, type Ref } from "../../core/state";

@@ -1,6 +1,6 @@
 import { AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { TrainRepository, trainRepositoryProvider } from "../../api/train";
-import type { TraderPush } from "../../api/train/trader";
+import type { TraderPush } from "../../api/trader";
 import { envelope, repositoryAnswering } from "../../api/train/testing/train_repository_test_kit";
 import { openedSimAccountJson } from "../../api/account/testing/sim_account_test_kit";
 import { authControllerProvider, type AuthStatus } from "../../core/auth";

@@ -9,7 +9,7 @@ import { AgentStrategyState, type AgentStrategyAction, type AgentStrategyScope }
 import { isAgentStrategyLimitPrice, kMaxDraftQty, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol, type AgentStrategyCard, type AgentStrategySnapshot } from "../../../api/agent";
 import { agentChatControllerProvider } from "./agent_chat_controller";
 import { agentClockProvider, agentTimersProvider } from "./agent_chat_providers";
-import { TraderOrderStatus } from "../../../api/train/trader";
+import { TraderOrderStatus } from "../../../api/trader";
 
 const kPollMs = 3000;
 const kMaxPolls = 30;

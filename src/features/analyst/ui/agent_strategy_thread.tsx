@@ -4,7 +4,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { ResearchPhase, type ResearchRunStatus } from "../../../api/research";
-import { TraderOrderStatus } from "../../../api/train/trader";
+import { TraderOrderStatus } from "../../../api/trader";
 import { useProviderContainer } from "../../../core/state";
 import { ovWhenLabel } from "../../../core/time";
 import { ovCss, OvDropdownScope, ovFocusButton, ovMinHeight, ovTapTarget, useOv, useOvStyleContext, type OvTheme } from "../../../design";

@@ -1,4 +1,4 @@
-import type { SeasonInfo, SeasonMe, SeasonRanking } from "../../../api/train/trader";
+import type { SeasonInfo, SeasonMe, SeasonRanking } from "../../../api/trader";
 
 /** The user's standing in the current trading season on both of its boards. */
 export class SeasonResults {

@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import { trainRepositoryProvider } from "../../../api/train";
-import { SeasonMe } from "../../../api/train/trader";
+import { SeasonMe } from "../../../api/trader";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";

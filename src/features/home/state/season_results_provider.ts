@@ -1,5 +1,5 @@
 import { trainRepositoryProvider } from "../../../api/train";
-import { SeasonBoard } from "../../../api/train/trader";
+import { SeasonBoard } from "../../../api/trader";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider } from "../../../core/state";

@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import type { SeasonMe } from "../../../api/train/trader";
+import type { SeasonMe } from "../../../api/trader";
 import { OvAsyncView, ovCss, ovMinHeight, useOv } from "../../../design";
 import { seasonStanding, type SeasonResults } from "../model/season_results";
 import { seasonResultsProvider } from "../state/season_results_provider";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { F10Dividend, F10Finance, F10Holders } from "../../../api/train/trader";
+import { F10Dividend, F10Finance, F10Holders } from "../../../api/trader";
 import { f10BarRows, f10DividendCards, f10FinanceCards, f10HoldersCards } from "./f10_bars";
 
 const periods = (n: number) => Array.from({ length: n }, (_, i) => ({ end_date: `${2024 - Math.floor(i / 4)}-${["12-31", "09-30", "06-30", "03-31"][i % 4]}`, revenue: 1e8 * (n - i), net_profit: i === 0 ? null : -1.25e8 }));

@@ -1,4 +1,4 @@
-import type { F10Dividend, F10Finance, F10Holders } from "../../../api/train/trader";
+import type { F10Dividend, F10Finance, F10Holders } from "../../../api/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { f10DividendTitle, f10Money, f10PeriodHead, f10Pct } from "./f10_format";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IndexItem, InstrumentQuote, TerminalDetailKind, TraderQuote } from "../../../api/train/trader";
+import { IndexItem, InstrumentQuote, TerminalDetailKind, TraderQuote } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { fullPageChangeText, fullPageIndexHead, fullPageInstrumentHead, fullPagePctText, fullPagePriceText, fullPageStockHead } from "./full_page_head";
 import { TraderPick } from "../../../desk";

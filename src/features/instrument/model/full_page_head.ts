@@ -1,4 +1,4 @@
-import { type IndexItem, type InstrumentQuote, kIndexNames, TerminalDetailKind, type TraderQuote, traderCodeLabel } from "../../../api/train/trader";
+import { type IndexItem, type InstrumentQuote, kIndexNames, TerminalDetailKind, type TraderQuote, traderCodeLabel } from "../../../api/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { formatIndexPoint } from "../../terminal";
 import { futuresPhoneHead } from "./full_page_rules";

@@ -1,4 +1,4 @@
-import type { InstrumentBar } from "../../../api/train/trader";
+import type { InstrumentBar } from "../../../api/trader";
 import { traderHm } from "../../../desk";
 
 /** One minute of the futures day as the readout shows it. */

@@ -1,4 +1,4 @@
-import type { FuturesRoll, IndexHistoryPeriod, IndexKBar } from "../../../api/train/trader";
+import type { FuturesRoll, IndexHistoryPeriod, IndexKBar } from "../../../api/trader";
 
 /** How many days before the first bar a date may lie and still belong to it, by period. */
 export const kBarToleranceDays: Readonly<Record<IndexHistoryPeriod, number>> = Object.freeze({

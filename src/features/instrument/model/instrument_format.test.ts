@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import { formatInstrumentAxis, formatInstrumentPrice } from "./instrument_format";
 
 describe("formatInstrumentPrice", () => {

@@ -1,4 +1,4 @@
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 
 /** An ETF price always with 3 decimals; an index or futures price with at most 3, no trailing zeros. */

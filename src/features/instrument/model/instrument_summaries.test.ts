@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { InstrumentQuote, TerminalDetailKind } from "../../../api/train/trader";
+import { InstrumentQuote, TerminalDetailKind } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { formatLotCount, formatPremium, instrumentCodeTitle, instrumentFootnote, terminalEtfSummary, terminalFuturesSummary } from "./instrument_summaries";
 

@@ -1,4 +1,4 @@
-import { type InstrumentQuote, TerminalDetailKind } from "../../../api/train/trader";
+import { type InstrumentQuote, TerminalDetailKind } from "../../../api/trader";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { formatAmountYi, formatTurnover } from "../../terminal";
 import { formatInstrumentPrice } from "./instrument_format";

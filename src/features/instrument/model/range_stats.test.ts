@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IndexKBar } from "../../../api/train/trader";
+import { IndexKBar } from "../../../api/trader";
 import { terminalRangeStats } from "./range_stats";
 
 function bars(closes: readonly number[], amount: number | null = 1e9): IndexKBar[] {

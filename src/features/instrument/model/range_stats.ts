@@ -1,4 +1,4 @@
-import type { IndexKBar } from "../../../api/train/trader";
+import type { IndexKBar } from "../../../api/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { formatAmountYi } from "../../terminal";
 import { TerminalSummaryItem } from "./summary_item";

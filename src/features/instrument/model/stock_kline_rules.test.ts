@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IndexKBar, StockAdj, TerminalDetailKind, TraderPortfolio } from "../../../api/train/trader";
+import { IndexKBar, StockAdj, TerminalDetailKind, TraderPortfolio } from "../../../api/trader";
 import { stockCostInChart, stockKlineNotes, stockKlineUnavailableText, stockPositionCost, type StockKlineNoteInputs } from "./stock_kline_rules";
 
 const bars = [

@@ -1,4 +1,4 @@
-import { StockAdj, TerminalDetailKind, type IndexKBar, type TraderPortfolio } from "../../../api/train/trader";
+import { StockAdj, TerminalDetailKind, type IndexKBar, type TraderPortfolio } from "../../../api/trader";
 import { userFacingReason } from "../../terminal";
 import { formatCost } from "../../../desk";
 

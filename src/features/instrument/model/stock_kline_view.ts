@@ -1,4 +1,4 @@
-import { StockAdj, type IndexHistoryPeriod } from "../../../api/train/trader";
+import { StockAdj, type IndexHistoryPeriod } from "../../../api/trader";
 
 /** The period and price adjustment every K-line card shows. */
 export class StockKlineView {

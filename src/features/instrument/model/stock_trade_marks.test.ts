@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FuturesRoll, IndexKBar, TraderFill, type IndexHistoryPeriod } from "../../../api/train/trader";
+import { FuturesRoll, IndexKBar, TraderFill, type IndexHistoryPeriod } from "../../../api/trader";
 import { futuresRollBarIndex, futuresRollMarks } from "./futures_roll_marks";
 import { stockBarIndexOfDate, stockTradeMarks } from "./stock_trade_marks";
 

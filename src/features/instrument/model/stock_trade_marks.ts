@@ -1,4 +1,4 @@
-import type { IndexHistoryPeriod, IndexKBar, TraderFill } from "../../../api/train/trader";
+import type { IndexHistoryPeriod, IndexKBar, TraderFill } from "../../../api/trader";
 import { futuresRollBarIndex, kBarToleranceDays } from "./futures_roll_marks";
 
 /** The user's buys or sells on one bar, merged. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IndexItem, MarketQuote, TraderQuote } from "../../../api/train/trader";
+import { IndexItem, MarketQuote, TraderQuote } from "../../../api/trader";
 import { formatLots, summaryRows, summaryRowsFitted, TerminalSummaryItem, terminalIndexSummary, terminalStockSummary } from "./summary_item";
 
 const labels = (rows: readonly (readonly TerminalSummaryItem[])[]): string[] => rows.map((row) => row.map((item) => item.label).join("|"));

@@ -1,4 +1,4 @@
-import type { IndexItem, MarketQuote, TraderQuote } from "../../../api/train/trader";
+import type { IndexItem, MarketQuote, TraderQuote } from "../../../api/trader";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { formatAmountYi, formatIndexPoint, formatPe, formatTurnover } from "../../terminal";
 import { formatPrice, formatShares } from "../../../desk";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IndexKBar, TerminalDetailKind, type IndexHistoryPeriod } from "../../../api/train/trader";
+import { IndexKBar, TerminalDetailKind, type IndexHistoryPeriod } from "../../../api/trader";
 import { StockTradeMark } from "./stock_trade_marks";
 import { traderBarNotes, traderFillMarks, traderKBars, traderPriceDigits, traderSignalsEligible } from "./trader_k_bars";
 

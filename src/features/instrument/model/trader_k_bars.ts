@@ -1,4 +1,4 @@
-import { indexPartialNote, TerminalDetailKind, type IndexHistoryPeriod, type IndexKBar } from "../../../api/train/trader";
+import { indexPartialNote, TerminalDetailKind, type IndexHistoryPeriod, type IndexKBar } from "../../../api/trader";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { OvFillMark } from "../../../kline/model/position_mark";
 import { kSignalCodeShape } from "../../signals";

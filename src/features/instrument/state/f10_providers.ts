@@ -1,4 +1,4 @@
-import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "../../../api/train/trader";
+import type { F10Announcements, F10Dividend, F10Finance, F10Holders } from "../../../api/trader";
 import type { TrainRepository } from "../../../api/train";
 import { family, futureProvider, type Ref } from "../../../core/state";
 import { terminalMarketRead } from "../../trader";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { StockAdj, TerminalDetailKind } from "../../../api/train/trader";
+import { StockAdj, TerminalDetailKind } from "../../../api/trader";
 import { failure, mountTrader, settleTrader, statusJson } from "../../../desk/testing/trader_test_kit";
 import { terminalFuturesMinuteProvider, terminalInstrumentHistoryProvider, terminalInstrumentQuoteProvider } from "./instrument_providers";
 import { traderStatusProvider } from "../../../desk";

@@ -1,4 +1,4 @@
-import { InstrumentQuote, StockAdj, StockHistory, TerminalDetailKind, type IndexHistoryPeriod } from "../../../api/train/trader";
+import { InstrumentQuote, StockAdj, StockHistory, TerminalDetailKind, type IndexHistoryPeriod } from "../../../api/trader";
 import { family, futureProvider, Notifier, notifierProvider } from "../../../core/state";
 import { terminalMarketRead } from "../../trader";
 import { traderRetry } from "../../../desk";

@@ -1,4 +1,4 @@
-import { StockHistory, StockAdj, type IndexHistoryPeriod } from "../../../api/train/trader";
+import { StockHistory, StockAdj, type IndexHistoryPeriod } from "../../../api/trader";
 import { family, futureProvider, Notifier, notifierProvider } from "../../../core/state";
 import { terminalMarketRead } from "../../trader";
 import { StockKlineView } from "../model/stock_kline_view";

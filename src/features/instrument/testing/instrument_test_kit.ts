@@ -1,4 +1,4 @@
-import { InstrumentBar } from "../../../api/train/trader";
+import { InstrumentBar } from "../../../api/trader";
 
 /** Minute bars from 09:00, one a minute, open = high = low = close. */
 export function minuteBars(rows: readonly { c: number; avg?: number | null; v?: number | null }[]): InstrumentBar[] {

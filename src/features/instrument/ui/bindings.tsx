@@ -1,4 +1,4 @@
-import { TerminalDetailKind, type FuturesRoll } from "../../../api/train/trader";
+import { TerminalDetailKind, type FuturesRoll } from "../../../api/trader";
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { TerminalPageSlotsSlot } from "../../terminal";
 import type { InstrumentTerminalPartsSlot } from "../../terminal";

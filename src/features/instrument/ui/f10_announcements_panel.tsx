@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
-import type { F10Announcement, F10Announcements } from "../../../api/train/trader";
+import type { F10Announcement, F10Announcements } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { openExternal } from "../../../core/platform";
 import { useProviderContainer, useWatch } from "../../../core/state";

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import type { F10Dividend, F10DividendItem } from "../../../api/train/trader";
+import type { F10Dividend, F10DividendItem } from "../../../api/trader";
 import { ovCss, ovNoteStyle, ovNum, useOvStyleContext } from "../../../design";
 import { f10DatesWithYear, f10DividendPlan, f10DividendTitle, f10Md, f10Pct, kF10None } from "../model/f10_format";
 import { terminalF10DividendProvider } from "../state/f10_providers";

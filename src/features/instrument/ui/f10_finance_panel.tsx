@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import Box from "@mui/material/Box";
-import type { F10Finance, F10Period } from "../../../api/train/trader";
+import type { F10Finance, F10Period } from "../../../api/trader";
 import { ovCss, ovNoteStyle, useOvElementSize, useOvStyleContext, type OvPalette } from "../../../design";
 import { f10Md, f10Money, f10Num, f10PeriodHead, f10Pct } from "../model/f10_format";
 import { f10FinanceLayout, f10HiddenNote, f10YoyBar, f10YoyExtent } from "../model/f10_layout";

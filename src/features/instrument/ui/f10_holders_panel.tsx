@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import type { F10HolderCount, F10Holders, F10Top10 } from "../../../api/train/trader";
+import type { F10HolderCount, F10Holders, F10Top10 } from "../../../api/trader";
 import { ovCss, ovNoteStyle, useOvStyleContext } from "../../../design";
 import { f10Count, f10Md, f10Pct, f10ShareChange, f10Shares } from "../model/f10_format";
 import { f10SparkPoints } from "../model/f10_layout";

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import type { F10Head } from "../../../api/train/trader";
+import type { F10Head } from "../../../api/trader";
 import { useProviderContainer, useWatch, type FutureProvider } from "../../../core/state";
 import { MarketCard, MarketPanel, ovCss, ovNoteStyle, ovNum, ovWithOpacity, useOvStyleContext, useOvTextScale } from "../../../design";
 import { userFacingReason } from "../../terminal";

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
+import { TerminalDetailKind, traderCodeLabel } from "../../../api/trader";
 import { useSlot } from "../../../core/slots";
 import { useWatch } from "../../../core/state";
 import { TerminalKlineHeightScope, useOvTextScale } from "../../../design";

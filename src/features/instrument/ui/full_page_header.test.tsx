@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { TerminalDetailTarget } from "../../terminal";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
-import { type InstrumentQuote, TerminalDetailKind } from "../../../api/train/trader";
+import { type InstrumentQuote, TerminalDetailKind } from "../../../api/trader";
 import { provider, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, ovSecondaryButton, ovTapTarget, ScaleDown, useOvStyleContext, type OvStyleContext } from "../../../design";
 import { PanelLoad, TerminalDetailTarget, TerminalPanel, terminalIndicesProvider, terminalPanelsProvider, terminalSelectedProvider } from "../../terminal";

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
 import { failure, portfolioJson, settleTrader, statusJson } from "../../../desk/testing/trader_test_kit";
 import { terminalIndexSummary, TerminalSummaryItem } from "../model/summary_item";

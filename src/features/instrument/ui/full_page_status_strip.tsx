@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import type { TerminalDetailKind } from "../../../api/train/trader";
+import type { TerminalDetailKind } from "../../../api/trader";
 import { type AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, TerminalErrorCard, useOvStyleContext } from "../../../design";
 import { kTerminalPhaseLabels, TerminalPanel, TerminalPhase, terminalPhaseOf, terminalRetryPanel } from "../../terminal";

@@ -1,4 +1,4 @@
-import type { InstrumentBar } from "../../../api/train/trader";
+import type { InstrumentBar } from "../../../api/trader";
 import { IndexKPainter, type OvArgb, ovCss, type OvMinuteCanvas, type OvPainter, ovStrokeCrosshair, ovStrokeLine, ovStrokePriceFrame, ovWithOpacity } from "../../../design";
 
 export interface FuturesIntradayColours {

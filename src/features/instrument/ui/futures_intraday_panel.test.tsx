@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { StockAdj, TerminalDetailKind, type InstrumentQuote } from "../../../api/train/trader";
+import { StockAdj, TerminalDetailKind, type InstrumentQuote } from "../../../api/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   indexKAxisGutter,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { StockAdj } from "../../../api/train/trader";
+import { StockAdj } from "../../../api/trader";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { StockKlineView } from "../model/stock_kline_view";
 import { KlineControlRow, type KlineControlRowProps } from "./kline_control_row";

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import Button from "@mui/material/Button";
-import { StockAdj, type IndexHistoryPeriod } from "../../../api/train/trader";
+import { StockAdj, type IndexHistoryPeriod } from "../../../api/trader";
 import { ovChipButton, ovSegmentButton, ovTapTarget, useOvElementSize, useOvStyleContext, useOvWindowSize } from "../../../design";
 import type { StockKlineView } from "../model/stock_kline_view";
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import { fillSlot } from "../../../core/slots";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { StockAdj, TerminalDetailKind, type StockHistory } from "../../../api/train/trader";
+import { StockAdj, TerminalDetailKind, type StockHistory } from "../../../api/trader";
 import { AsyncValue, useProviderContainer, useWatch, type Unsubscribe } from "../../../core/state";
 import { MarketPanel, ovCss, ovNoteStyle, TerminalKlinePlaceholder, useOvStyleContext, useTerminalKlineBodyHeight } from "../../../design";
 import { futuresRollMarks } from "../model/futures_roll_marks";

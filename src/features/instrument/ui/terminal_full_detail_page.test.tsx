@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import { TerminalDetailTarget, terminalFullPageCountProvider, terminalSideProvider } from "../../terminal";
 import { renderTerminalUi } from "../../terminal/testing/terminal_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";

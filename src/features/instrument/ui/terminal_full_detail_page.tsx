@@ -5,7 +5,7 @@ import { useSlot } from "../../../core/slots";
 import type { InstrumentNotFoundSlot } from "../model/instrument_slots";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
+import { TerminalDetailKind, traderCodeLabel } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import { useOvNavigator } from "../../../core/navigation/navigator";

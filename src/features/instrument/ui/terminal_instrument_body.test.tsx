@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { signalsRepositoryProvider } from "../../signals";
 import { FakeSignalsRepository } from "../../signals/testing/signals_test_kit";

@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
 import HourglassEmptyRounded from "@mui/icons-material/HourglassEmptyRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, TerminalErrorCard, useOvStyleContext, useOvTextScale } from "../../../design";
 import { instrumentFootnote, terminalEtfSummary, terminalFuturesSummary } from "../model/instrument_summaries";

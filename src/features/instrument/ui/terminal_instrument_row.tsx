@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
+import { TerminalDetailKind, traderCodeLabel } from "../../../api/trader";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, ovWithOpacity, useOvStyleContext } from "../../../design";
 import type { TerminalInstrumentRowProps } from "../../terminal";

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { type IndexHistory, StockAdj, TerminalDetailKind } from "../../../api/train/trader";
+import { type IndexHistory, StockAdj, TerminalDetailKind } from "../../../api/trader";
 import { type AsyncValue, useWatch } from "../../../core/state";
 import { ovCss, ovLineClamp, ovNoteStyle, useOvStyleContext } from "../../../design";
 import { formatIndexPoint, terminalIndexHistoryProvider } from "../../terminal";

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
 import Button from "@mui/material/Button";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { provider, useProviderContainer, useWatch } from "../../../core/state";
 import { ovChipButton, ovCss, ovTapTarget, TerminalKlineHeightScope, TerminalStockBodyScope, useOvElementSize, useOvStyleContext, useOvTextScale, useTerminalStockBodyHeight } from "../../../design";

@@ -2,7 +2,7 @@
 import { act, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FuturesRoll, IndexHistory, TerminalDetailKind, type IndexHistoryPeriod } from "../../../api/train/trader";
+import { FuturesRoll, IndexHistory, TerminalDetailKind, type IndexHistoryPeriod } from "../../../api/trader";
 import { fillSlot } from "../../../core/slots";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvChartController } from "../../../kline/chart/chart_controller";

@@ -3,7 +3,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { useSlot } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOv, useOvElementSize, useOvWindowSize } from "../../../design";
-import { indexAxisDate, kHistoryPeriodLabels, TerminalDetailKind, type FuturesRoll, type IndexHistory } from "../../../api/train/trader";
+import { indexAxisDate, kHistoryPeriodLabels, TerminalDetailKind, type FuturesRoll, type IndexHistory } from "../../../api/trader";
 import { OvCandleChart, type OvCandleChartProps } from "../../../kline/chart/candle_chart";
 import { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovAddLayers } from "../../../kline/chart/chart_layer";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JournalFill } from "../../../api/train/trader";
+import { JournalFill } from "../../../api/trader";
 import { journalBars, journalFill, journalPoint, journalTrip } from "../testing/journal_test_kit";
 import { journalChartBars, journalCostSteps, journalHeldSteps, journalHoldSpan, journalLastCost, journalMarks, journalUnmarked } from "./journal_chart_model";
 

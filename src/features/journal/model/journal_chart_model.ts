@@ -1,4 +1,4 @@
-import { IndexKBar, JournalFillKind, type JournalBar, type JournalCostPoint, type JournalFill, type JournalTrip } from "../../../api/train/trader";
+import { IndexKBar, JournalFillKind, type JournalBar, type JournalCostPoint, type JournalFill, type JournalTrip } from "../../../api/trader";
 
 /** One mark per bar and side on which the user traded. */
 export interface JournalMark {

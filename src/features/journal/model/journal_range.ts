@@ -1,4 +1,4 @@
-import type { JournalRange as JournalRangeWire } from "../../../api/train/trader";
+import type { JournalRange as JournalRangeWire } from "../../../api/trader";
 
 /** The time range of the journal list. */
 export class JournalRange {

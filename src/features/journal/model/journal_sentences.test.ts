@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JournalDiscipline, JournalFacts, JournalFill, JournalList, JournalSummary } from "../../../api/train/trader";
+import { JournalDiscipline, JournalFacts, JournalFill, JournalList, JournalSummary } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { journalFill, journalTrip } from "../testing/journal_test_kit";
 import {

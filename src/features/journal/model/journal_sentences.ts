@@ -6,7 +6,7 @@ import {
   type JournalList,
   type JournalSummary,
   type JournalTrip,
-} from "../../../api/train/trader";
+} from "../../../api/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { formatShares, formatSignedYuan, formatYuan } from "../../../core/format/money";
 import { formatPrice, seasonRate } from "../../../desk";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PostMarket, type PmFill } from "../../../api/train/trader";
+import { PostMarket, type PmFill } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import {
   pmCountsLine,

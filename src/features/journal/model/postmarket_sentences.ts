@@ -12,7 +12,7 @@ import {
   type PmStopGap,
   type PmWatch,
   type PostMarket,
-} from "../../../api/train/trader";
+} from "../../../api/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { JournalFact, journalMd, journalPrice, journalSign, journalYuan } from "./journal_sentences";
 import { formatShares, formatSignedYuan, formatYuan } from "../../../core/format/money";

@@ -1,4 +1,4 @@
-import type { SeasonRanking } from "../../../api/train/trader";
+import type { SeasonRanking } from "../../../api/trader";
 
 /** The rows of one board loaded so far and where its paging stands. */
 export class SeasonBoardState {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SeasonBoard, SeasonInfo, SeasonProgress, SeasonRules } from "../../../api/train/trader";
+import { SeasonBoard, SeasonInfo, SeasonProgress, SeasonRules } from "../../../api/trader";
 import { seasonRate } from "../../terminal";
 import {
   seasonAsofLine,

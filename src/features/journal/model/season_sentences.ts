@@ -1,4 +1,4 @@
-import { SeasonBoard, SeasonStatus, type SeasonInfo, type SeasonProgress, type SeasonRules } from "../../../api/train/trader";
+import { SeasonBoard, SeasonStatus, type SeasonInfo, type SeasonProgress, type SeasonRules } from "../../../api/trader";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { seasonRate } from "../../terminal";
 import { formatShares } from "../../../core/format/money";

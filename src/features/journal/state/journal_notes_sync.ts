@@ -1,4 +1,4 @@
-import { JournalNotesImportReply, JournalNotesSnapshot, type JournalServerNote } from "../../../api/train/trader";
+import { JournalNotesImportReply, JournalNotesSnapshot, type JournalServerNote } from "../../../api/trader";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";

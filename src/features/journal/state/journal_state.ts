@@ -1,4 +1,4 @@
-import type { JournalList, JournalTripReply } from "../../../api/train/trader";
+import type { JournalList, JournalTripReply } from "../../../api/trader";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
 import { ApiException } from "../../../core/network/api_exception";
 import { family, futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";

@@ -1,4 +1,4 @@
-import type { PostMarket } from "../../../api/train/trader";
+import type { PostMarket } from "../../../api/trader";
 import type { OvNavigator } from "../../../core/navigation/navigator";
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { journalRead } from "./journal_state";

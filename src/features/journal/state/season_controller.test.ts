@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { SeasonBoard } from "../../../api/train/trader";
+import { SeasonBoard } from "../../../api/trader";
 import { ApiException } from "../../../core/network/api_exception";
 import { failure, mountTrader, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { rankingJson } from "../testing/season_test_kit";

@@ -1,5 +1,5 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
-import { SeasonBoard, type SeasonCurrent, type SeasonRanking } from "../../../api/train/trader";
+import { SeasonBoard, type SeasonCurrent, type SeasonRanking } from "../../../api/trader";
 import { ApiException } from "../../../core/network/api_exception";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, futureProvider, Notifier, notifierProvider, type AnyProvider, type Ref } from "../../../core/state";
 import { SeasonBoardState } from "../model/season_board_state";

@@ -1,4 +1,4 @@
-import { JournalBar, JournalCostPoint, JournalFill, JournalTrip } from "../../../api/train/trader";
+import { JournalBar, JournalCostPoint, JournalFill, JournalTrip } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 
 export function tripJson(over: JsonObject = {}): JsonObject {

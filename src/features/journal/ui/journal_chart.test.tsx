@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { JournalTripReply, type JournalDetail } from "../../../api/train/trader";
+import { JournalTripReply, type JournalDetail } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";

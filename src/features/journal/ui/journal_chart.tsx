@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 import Box from "@mui/material/Box";
-import { indexKRangeOf, type JournalDetail } from "../../../api/train/trader";
+import { indexKRangeOf, type JournalDetail } from "../../../api/trader";
 import {
   IndexKPainter,
   indexKAxisGutter,

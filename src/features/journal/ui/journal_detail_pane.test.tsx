@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { AxiosError } from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
-import { JournalTrip } from "../../../api/train/trader";
+import { JournalTrip } from "../../../api/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";

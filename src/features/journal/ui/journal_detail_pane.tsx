@@ -2,7 +2,7 @@ import { useRef } from "react";
 import Box from "@mui/material/Box";
 import SearchOffRounded from "@mui/icons-material/SearchOffRounded";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import { JournalFillKind, type JournalDetail, type JournalTrip, type JournalTripReply } from "../../../api/train/trader";
+import { JournalFillKind, type JournalDetail, type JournalTrip, type JournalTripReply } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";

@@ -8,7 +8,7 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import Checklist from "@mui/icons-material/Checklist";
 import InboxOutlined from "@mui/icons-material/InboxOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import type { JournalList, JournalTrip } from "../../../api/train/trader";
+import type { JournalList, JournalTrip } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import { useOvNavigator, type OvNavigator } from "../../../core/navigation/navigator";

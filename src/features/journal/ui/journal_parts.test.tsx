@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { JournalSummary } from "../../../api/train/trader";
+import { JournalSummary } from "../../../api/trader";
 import { ovLightPalette } from "../../../design";
 import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";

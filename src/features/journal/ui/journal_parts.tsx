@@ -3,7 +3,7 @@ import { useLoginPrompt } from "../../../core/auth";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LockOutlined from "@mui/icons-material/LockOutlined";
-import type { JournalFill, JournalSummary, JournalTrip } from "../../../api/train/trader";
+import type { JournalFill, JournalSummary, JournalTrip } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import {

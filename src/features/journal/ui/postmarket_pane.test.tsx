@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it } from "vitest";
-import { PostMarket } from "../../../api/train/trader";
+import { PostMarket } from "../../../api/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { fillSlot } from "../../../core/slots";

@@ -8,7 +8,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import NightlightOutlined from "@mui/icons-material/NightlightOutlined";
 import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import { PmSnapshot, type PmFill, type PmPosition, type PostMarket } from "../../../api/train/trader";
+import { PmSnapshot, type PmFill, type PmPosition, type PostMarket } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";

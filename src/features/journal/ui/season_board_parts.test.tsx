@@ -1,5 +1,5 @@
 import { render, screen, within } from "@testing-library/react";
-import { SeasonBoard, SeasonRow } from "../../../api/train/trader";
+import { SeasonBoard, SeasonRow } from "../../../api/trader";
 import { ovCss, ovLightPalette, type OvArgb } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { SeasonRowTile } from "./season_board_parts";

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
-import { SeasonBoard, type SeasonRanking, type SeasonRow, type SeasonRules } from "../../../api/train/trader";
+import { SeasonBoard, type SeasonRanking, type SeasonRow, type SeasonRules } from "../../../api/trader";
 import { ovCss, ovNoteStyle, ovNum, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
 import { seasonProfitNote, seasonProgressLines, seasonSign, seasonThresholdLine, seasonValueText } from "../model/season_sentences";
 

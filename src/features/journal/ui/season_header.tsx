@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
-import { SeasonBoard, seasonShort, SeasonStatus, seasonTitle, type SeasonCurrent, type SeasonInfo } from "../../../api/train/trader";
+import { SeasonBoard, seasonShort, SeasonStatus, seasonTitle, type SeasonCurrent, type SeasonInfo } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer } from "../../../core/state";
 import { ovChipButton, ovCss, ovNoteStyle, ovSegmentButton, ovTapTarget, useOvStyleContext } from "../../../design";

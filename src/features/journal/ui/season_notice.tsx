@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import type { SeasonBoard } from "../../../api/train/trader";
+import type { SeasonBoard } from "../../../api/trader";
 import { OvSkeletonLine, OvSkeletonScope, ovCss, ovNoteStyle, ovSecondaryButton, ovTapTarget, useOvStyleContext } from "../../../design";
 import { SeasonTabs } from "./season_header";
 

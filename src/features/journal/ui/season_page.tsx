@@ -11,7 +11,7 @@ import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import InboxOutlined from "@mui/icons-material/InboxOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import { SeasonRules, SeasonStatus, type SeasonBoard, type SeasonCurrent, type SeasonRanking } from "../../../api/train/trader";
+import { SeasonRules, SeasonStatus, type SeasonBoard, type SeasonCurrent, type SeasonRanking } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import { useOvNavigator } from "../../../core/navigation/navigator";

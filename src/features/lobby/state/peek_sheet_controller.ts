@@ -1,5 +1,5 @@
-import { WatchDraft } from "../../../api/train/monitor";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { WatchDraft } from "../../../api/monitor";
+import { TerminalDetailKind } from "../../../api/trader";
 import { appUsageProvider } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import type { ProviderContainer } from "../../../core/state";

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { trainRepositoryProvider } from "../../../api/train";
-import { ApiMonitorRepository, monitorRepositoryProvider } from "../../../api/train/monitor";
+import { MonitorEndpoints, monitorRepositoryProvider } from "../../../api/monitor";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
@@ -65,7 +65,7 @@ async function openSheet({
       peekCatalogProvider.overrideWith(async () => catalogRead),
       peeks.override,
       trainRepositoryProvider.overrideWithValue(server.repository),
-      monitorRepositoryProvider.overrideWithValue(new ApiMonitorRepository(server.client)),
+      monitorRepositoryProvider.overrideWithValue(new MonitorEndpoints(server.client)),
       monitorEntryOpenProvider.overrideWith(() => monitor),
       peekTraderEntryProvider.overrideWith(() => trader),
     ],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EventChart } from "../../../api/train/monitor";
+import { EventChart } from "../../../api/monitor";
 import { ovFixedMeasurer } from "../../../design/measure";
 import { ChartGeometry, chartDirection } from "./monitor_chart_geometry";
 import { layoutLabels, segmentHitsRect, shortenCandidates, type LabelSpec, type Rect } from "./monitor_chart_layout";

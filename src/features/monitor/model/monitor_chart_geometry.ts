@@ -1,4 +1,4 @@
-import type { EventChart, MonitorEvent } from "../../../api/train/monitor";
+import type { EventChart, MonitorEvent } from "../../../api/monitor";
 import { layoutLabels, segmentsOf, type BoxSize, type LabelSpec, type Mark, type PlacedLabel, type Pt, type Rect, type Seg, type TextMeasure } from "./monitor_chart_layout";
 import { fmtPrice } from "./monitor_format";
 

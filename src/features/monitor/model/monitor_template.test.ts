@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KindCap, RuleCap } from "../../../api/train/monitor";
+import { KindCap, RuleCap } from "../../../api/monitor";
 import { chgSign, fmtChg, fmtPrice, trimNum } from "./monitor_format";
 import { monitorTemplateById, previewSentence, resolveTemplate, type MonitorTemplate } from "./monitor_template";
 

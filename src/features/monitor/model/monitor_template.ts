@@ -1,4 +1,4 @@
-import type { KindCap, RuleCap } from "../../../api/train/monitor";
+import type { KindCap, RuleCap } from "../../../api/monitor";
 import { trimNum } from "./monitor_format";
 
 /** A built-in starting point of a watch: a rule with preset numbers. */

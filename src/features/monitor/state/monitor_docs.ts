@@ -1,4 +1,4 @@
-import type { Billing, EventFilter, MonitorCaps } from "../../../api/train/monitor";
+import type { Billing, EventFilter, MonitorCaps } from "../../../api/monitor";
 import { futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { monitorNoteForbidden, monitorRepositoryFor } from "./monitor_gates";
 

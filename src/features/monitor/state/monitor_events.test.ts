@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { EventFilter } from "../../../api/train/monitor";
+import type { EventFilter } from "../../../api/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import { monitorFeedFilterProvider } from "./monitor_docs";
 import { monitorEventsProvider } from "./monitor_events";

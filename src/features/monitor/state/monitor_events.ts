@@ -1,4 +1,4 @@
-import { EventCounts, monitorRepositoryProvider, type EventsPage, type MonitorEvent } from "../../../api/train/monitor";
+import { EventCounts, monitorRepositoryProvider, type EventsPage, type MonitorEvent } from "../../../api/monitor";
 import { OvBusyRetry } from "../../../core/runs";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../../core/state";
 import { systemTimers } from "../../../core/time";

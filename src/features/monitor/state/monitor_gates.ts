@@ -1,4 +1,4 @@
-import { monitorRepositoryProvider, type MonitorRepository } from "../../../api/train/monitor";
+import { monitorRepositoryProvider, type MonitorRepository } from "../../../api/monitor";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { futureProvider, provider, type Ref } from "../../../core/state";

@@ -1,4 +1,4 @@
-import { monitorRepositoryProvider } from "../../../api/train/monitor";
+import { monitorRepositoryProvider } from "../../../api/monitor";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../../core/state";
 import { monitorNoteForbidden, monitorRepositoryFor } from "./monitor_gates";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MonitorReport, Roundtable } from "../../../api/train/monitor";
+import { MonitorReport, Roundtable } from "../../../api/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import { monitorBillingProvider } from "./monitor_docs";
 import { monitorAccessProvider } from "./monitor_gates";

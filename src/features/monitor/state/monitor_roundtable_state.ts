@@ -1,4 +1,4 @@
-import { monitorRepositoryProvider, type MonitorEvent, type MonitorReport, type Roundtable } from "../../../api/train/monitor";
+import { monitorRepositoryProvider, type MonitorEvent, type MonitorReport, type Roundtable } from "../../../api/monitor";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { monitorBillingProvider } from "./monitor_docs";
 import { monitorNoteForbidden, monitorWatchAccount } from "./monitor_gates";

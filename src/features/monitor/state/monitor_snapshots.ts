@@ -1,4 +1,4 @@
-import { monitorRepositoryProvider, type WatchSnapshot } from "../../../api/train/monitor";
+import { monitorRepositoryProvider, type WatchSnapshot } from "../../../api/monitor";
 import { OvBusyRetry } from "../../../core/runs";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../../core/state";
 import { systemTimers } from "../../../core/time";

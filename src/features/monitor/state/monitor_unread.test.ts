@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiMonitorRepository, ApiMonitorUnreadSource, EventsPage, MonitorUnread as MonitorUnreadReply, monitorRepositoryProvider, monitorUnreadSourceProvider } from "../../../api/train/monitor";
+import { EventsPage, MonitorEndpoints, MonitorUnread as MonitorUnreadReply, monitorRepositoryProvider, monitorUnreadSourceProvider } from "../../../api/monitor";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
@@ -73,8 +73,8 @@ function mount(status: AuthStatus, answer: (url: string) => Reply) {
   const lifecycle = new HandLifecycle();
   const container = new ProviderContainer({
     overrides: [
-      monitorRepositoryProvider.overrideWithValue(new ApiMonitorRepository(t.client)),
-      monitorUnreadSourceProvider.overrideWithValue(new ApiMonitorUnreadSource(t.client)),
+      monitorRepositoryProvider.overrideWithValue(new MonitorEndpoints(t.client)),
+      monitorUnreadSourceProvider.overrideWithValue(new MonitorEndpoints(t.client)),
       authControllerProvider.overrideWith(() => auth),
       monitorEventsProvider.overrideWith(() => new HeldEvents()),
       monitorUnreadTimersProvider.overrideWithValue(timers),

@@ -1,4 +1,4 @@
-import { monitorUnreadSourceProvider } from "../../../api/train/monitor";
+import { monitorUnreadSourceProvider } from "../../../api/monitor";
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
@@ -40,7 +40,7 @@ export class MonitorUnread extends Notifier<MonitorUnreadState> {
     const ref = this.ref;
     this.#busyWaitMs = null;
     try {
-      const reply = await ref.read(monitorUnreadSourceProvider).fetch();
+      const reply = await ref.read(monitorUnreadSourceProvider).unreadReply();
       if (!ref.mounted || generation !== this.#generation || reply === null) return false;
       this.state = Object.freeze({ count: reply.count, off: false });
       return true;

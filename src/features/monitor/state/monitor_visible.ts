@@ -1,4 +1,4 @@
-import type { MonitorEvent } from "../../../api/train/monitor";
+import type { MonitorEvent } from "../../../api/monitor";
 import { provider } from "../../../core/state";
 import { monitorEventsProvider, type EventsState } from "./monitor_events";
 import { monitorIgnoredProvider } from "./monitor_ignored";

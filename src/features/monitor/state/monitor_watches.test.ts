@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Watch, WatchDraft, WatchSnapshot } from "../../../api/train/monitor";
+import { Watch, WatchDraft, WatchSnapshot } from "../../../api/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import type { AnyProvider } from "../../../core/state";
 import type { OvTimerHandle, OvTimers } from "../../../core/time";

@@ -1,4 +1,4 @@
-import { monitorRepositoryProvider, WatchPatch, type Watch, type WatchDraft } from "../../../api/train/monitor";
+import { monitorRepositoryProvider, WatchPatch, type Watch, type WatchDraft } from "../../../api/monitor";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../../core/state";
 import { monitorNoteForbidden, monitorRepositoryFor } from "./monitor_gates";
 

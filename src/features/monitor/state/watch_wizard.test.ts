@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { RuleCap, SearchHit, Watch, type WatchDraft, type WatchPatch } from "../../../api/train/monitor";
+import { RuleCap, SearchHit, Watch, type WatchDraft, type WatchPatch } from "../../../api/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import type { OvTimerHandle, OvTimers } from "../../../core/time";
 import { monitorTemplateById } from "../model/monitor_template";

@@ -1,4 +1,4 @@
-import { jsNum, monitorRepositoryProvider, SearchHit, WatchDraft, WatchPatch, WatchQuiet, type KindCap, type MonitorCaps, type RuleCap, type Watch } from "../../../api/train/monitor";
+import { jsNum, monitorRepositoryProvider, SearchHit, WatchDraft, WatchPatch, WatchQuiet, type KindCap, type MonitorCaps, type RuleCap, type Watch } from "../../../api/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import { provider } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";

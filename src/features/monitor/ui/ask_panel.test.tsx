@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MonitorEvent } from "../../../api/train/monitor";
+import { MonitorEvent } from "../../../api/monitor";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";

@@ -6,7 +6,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { useSlot } from "../../../core/slots";
 import { ovCss, ovFocusButton, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
-import type { MonitorEvent } from "../../../api/train/monitor";
+import type { MonitorEvent } from "../../../api/monitor";
 import { agentHealthProvider, type AgentMsg } from "../../analyst";
 import type { MonitorAgentSlot } from "../../analyst";
 import { kMonitorAskGateText, monitorAskGate, monitorAskProvider, type MonitorAskGate } from "../state/monitor_ask";

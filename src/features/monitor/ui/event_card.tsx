@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
-import { Freshness, type EventKey, type MonitorEvent } from "../../../api/train/monitor";
+import { Freshness, type EventKey, type MonitorEvent } from "../../../api/monitor";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { ovCompactAction, ovCss, OvDashedBorder, OvDashedBox, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { EventChartView } from "./event_chart";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { render, screen } from "@testing-library/react";
-import { MonitorEvent } from "../../../api/train/monitor";
+import { MonitorEvent } from "../../../api/monitor";
 import { OvTextScaleContext, ovCss, ovFixedMeasurer, ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";

@@ -16,7 +16,7 @@ import {
 } from "../../../design";
 import { ovCanvasText } from "../../../kline/chart/canvas_text";
 import { figureBoxPoint, figureOfBox, paintFigure, type FigureItem, type FigurePoint } from "../../../kline/figure";
-import type { MonitorEvent } from "../../../api/train/monitor";
+import type { MonitorEvent } from "../../../api/monitor";
 import { ChartGeometry, chartDirection, chartIsNeutral } from "../model/monitor_chart_geometry";
 import type { PlacedLabel } from "../model/monitor_chart_layout";
 

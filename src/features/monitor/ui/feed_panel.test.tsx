@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { MonitorCaps } from "../../../api/train/monitor";
+import { MonitorCaps } from "../../../api/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderScope } from "../../../core/state";
 import { OvMessengerHost } from "../../../design";

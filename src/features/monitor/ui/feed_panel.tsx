@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import type { EventFilter, MonitorCaps, MonitorEvent } from "../../../api/train/monitor";
+import type { EventFilter, MonitorCaps, MonitorEvent } from "../../../api/monitor";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { ovClickDyn } from "../../../core/analytics/click";
 import { ApiException } from "../../../core/network/api_exception";

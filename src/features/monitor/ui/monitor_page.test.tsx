@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { MonitorCaps, Roundtable, Watch, WatchSnapshot } from "../../../api/train/monitor";
+import { MonitorCaps, Roundtable, Watch, WatchSnapshot } from "../../../api/monitor";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { AppLifecycle, appLifecycleProvider } from "../../../core/platform";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import type { MonitorEvent, Watch } from "../../../api/train/monitor";
+import type { MonitorEvent, Watch } from "../../../api/monitor";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { ovClickDyn } from "../../../core/analytics/click";
 import { useOvNavigator } from "../../../core/navigation/navigator";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { Freshness, RtRole } from "../../../api/train/monitor";
+import { Freshness, RtRole } from "../../../api/monitor";
 import { ovFallbackTheme, type OvMessenger, type OvMessengerNotice } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { MonitorSwitch } from "./monitor_switch";

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
-import type { Freshness, RtRole } from "../../../api/train/monitor";
+import type { Freshness, RtRole } from "../../../api/monitor";
 import {
   ovCss,
   OvDashedBorder,

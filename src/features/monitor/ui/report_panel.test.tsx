@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { MonitorReport, Roundtable } from "../../../api/train/monitor";
+import { MonitorReport, Roundtable } from "../../../api/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderScope } from "../../../core/state";
 import { OvMessengerHost } from "../../../design";

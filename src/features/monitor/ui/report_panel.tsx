@@ -4,7 +4,7 @@ import { useAppUsage } from "../../../core/analytics/app_usage";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { copyText } from "../../../core/platform";
 import { AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
-import type { MonitorReport } from "../../../api/train/monitor";
+import type { MonitorReport } from "../../../api/monitor";
 import {
   OvAsyncView,
   ovCss,

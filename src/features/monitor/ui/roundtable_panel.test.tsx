@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Billing, Roundtable } from "../../../api/train/monitor";
+import { Billing, Roundtable } from "../../../api/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import { OvSlotsScope } from "../../../core/slots";
 import { ProviderScope } from "../../../core/state";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
-import type { Billing, Freshness, MonitorEvent, Roundtable, RtAbsent, RtMsg, RtStatus } from "../../../api/train/monitor";
+import type { Billing, Freshness, MonitorEvent, Roundtable, RtAbsent, RtMsg, RtStatus } from "../../../api/monitor";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { AsyncValue, useProviderContainer, useWatch } from "../../../core/state";
 import { useSlot } from "../../../core/slots";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { MonitorCaps, Watch, WatchSnapshot } from "../../../api/train/monitor";
+import { MonitorCaps, Watch, WatchSnapshot } from "../../../api/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovRetryPolicy } from "../../../core/network/failure_policy";
 import { ProviderScope } from "../../../core/state";

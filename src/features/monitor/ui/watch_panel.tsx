@@ -8,7 +8,7 @@ import Add from "@mui/icons-material/Add";
 import BedtimeOutlined from "@mui/icons-material/BedtimeOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import MoreHoriz from "@mui/icons-material/MoreHoriz";
-import type { MonitorEvent, Watch, WatchSnapshot } from "../../../api/train/monitor";
+import type { MonitorEvent, Watch, WatchSnapshot } from "../../../api/monitor";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { ovClickDyn } from "../../../core/analytics/click";
 import { ApiException } from "../../../core/network/api_exception";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { SearchHit, Watch, type WatchDraft } from "../../../api/train/monitor";
+import { SearchHit, Watch, type WatchDraft } from "../../../api/monitor";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderScope } from "../../../core/state";
 import type { OvTimerHandle, OvTimers } from "../../../core/time";

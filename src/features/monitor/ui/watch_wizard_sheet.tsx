@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import TextField from "@mui/material/TextField";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
-import type { MonitorCaps, RuleCap, RuleParam, SearchHit, Watch } from "../../../api/train/monitor";
+import type { MonitorCaps, RuleCap, RuleParam, SearchHit, Watch } from "../../../api/monitor";
 import { useAppUsage } from "../../../core/analytics/app_usage";
 import { ovClickDyn } from "../../../core/analytics/click";
 import { useProviderContainer, useWatch } from "../../../core/state";

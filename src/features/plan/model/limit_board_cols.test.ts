@@ -1,4 +1,4 @@
-import { LimitBoardData, LimitPool, type LimitStockRow } from "../../../api/train/trader";
+import { LimitBoardData, LimitPool, type LimitStockRow } from "../../../api/trader";
 import { limitColsOf, limitFit, limitLadderShows, limitLhbValue, limitStockShows, limitStockValue, limitStreakText } from "./limit_board_cols";
 
 const kFull = {

@@ -1,4 +1,4 @@
-import { LimitPool, type ConceptRow, type LadderItem, type LhbRow, type LimitStockRow } from "../../../api/train/trader";
+import { LimitPool, type ConceptRow, type LadderItem, type LhbRow, type LimitStockRow } from "../../../api/trader";
 import { formatAmountYi, formatMvYi, formatNetYi, formatTurnover, seasonRate } from "../../terminal";
 import { formatPrice } from "../../../desk";
 

@@ -1,4 +1,4 @@
-import { traderTime } from "../../../api/train/trader";
+import { traderTime } from "../../../api/trader";
 
 /** The trading day a sheet is written for: today, or the next trading day. */
 export class PlanDayChoice {

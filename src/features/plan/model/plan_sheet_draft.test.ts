@@ -1,4 +1,4 @@
-import { TraderPlanConfig } from "../../../api/train/trader";
+import { TraderPlanConfig } from "../../../api/trader";
 import { encodeJson } from "../../../core/json";
 import { PlanSheetDraft, planSheetBody, validatePlanDraft, type PlanDraftText } from "./plan_sheet_draft";
 

@@ -1,5 +1,6 @@
-import { PlanSheetConfig, type TraderPlanConfig } from "../../../api/train/trader";
-import { jsonReal, type JsonObject } from "../../../core/json";
+import type { PlanSheetBodyInput } from "../../../../wire/trader";
+import { PlanSheetConfig, type TraderPlanConfig } from "../../../api/trader";
+import { jsonReal, type JsonSent } from "../../../core/json";
 
 /** The sheet's fields as the server names them; "empty" stands for a draft with nothing in it. */
 export type PlanFieldKey = "entry_low" | "entry_high" | "stop_pct" | "risk_pct" | "max_qty" | "target_price" | "entry_note" | "invalid_note" | "note";
@@ -169,10 +170,13 @@ export function validatePlanDraft(draft: PlanSheetDraft, config: TraderPlanConfi
   return errors;
 }
 
+/** The body of a new sheet, filled in field by field. */
+type SheetBody = { -readonly [K in keyof JsonSent<PlanSheetBodyInput>]: JsonSent<PlanSheetBodyInput>[K] };
+
 /** The body of a new sheet from a draft that passed validation. */
-export function planSheetBody(draft: PlanSheetDraft, planDay: string, requestId: string, tsCode: string): JsonObject {
-  const body: Record<string, unknown> = { request_id: requestId, ts_code: tsCode, plan_day: planDay };
-  const price = (key: string, text: string) => {
+export function planSheetBody(draft: PlanSheetDraft, planDay: string, requestId: string, tsCode: string): JsonSent<PlanSheetBodyInput> {
+  const body: SheetBody = { request_id: requestId, ts_code: tsCode, plan_day: planDay };
+  const price = (key: "entry_low" | "entry_high" | "target_price", text: string) => {
     const value = decimalOf(text.trim());
     if (value !== null) body[key] = jsonReal(value);
   };
@@ -183,7 +187,7 @@ export function planSheetBody(draft: PlanSheetDraft, planDay: string, requestId:
   const qty = wholeOf(draft.maxQty.trim());
   if (qty !== null && qty > 0) body.max_qty = qty;
   price("target_price", draft.targetPrice);
-  const text = (key: string, value: string) => {
+  const text = (key: "entry_note" | "invalid_note" | "note", value: string) => {
     if (value.trim() !== "") body[key] = value.trim();
   };
   text("entry_note", draft.entryNote);

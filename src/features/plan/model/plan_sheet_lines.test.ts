@@ -1,4 +1,4 @@
-import { PlanSheet } from "../../../api/train/trader";
+import { PlanSheet } from "../../../api/trader";
 import { planSheetLines } from "./plan_sheet_lines";
 
 describe("planSheetLines", () => {

@@ -1,4 +1,4 @@
-import type { PlanSheet } from "../../../api/train/trader";
+import type { PlanSheet } from "../../../api/trader";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { formatShares } from "../../../desk";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TraderLockEvent, TraderLockState } from "../../../api/train/trader";
+import { TraderLockEvent, TraderLockState } from "../../../api/trader";
 import {
   traderLockAckText,
   traderLockEventLine,

@@ -1,4 +1,4 @@
-import type { TraderLockEvent, TraderLockState } from "../../../api/train/trader";
+import type { TraderLockEvent, TraderLockState } from "../../../api/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { traderMdHm } from "../../../desk";
 

@@ -1,5 +1,5 @@
 import { trainRepositoryProvider } from "../../../api/train";
-import type { PlanSheet, PlanSheetConfig, TraderPlanConfig } from "../../../api/train/trader";
+import type { PlanSheet, PlanSheetConfig, TraderPlanConfig } from "../../../api/trader";
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { traderPlanConfigProvider } from "../../trader";
 import { PlanSheetFailure, PlanSheetSaveState } from "../model/plan_sheet_failure";

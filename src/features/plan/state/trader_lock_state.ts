@@ -1,5 +1,5 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
-import type { TraderLockEvent } from "../../../api/train/trader";
+import type { TraderLockEvent } from "../../../api/trader";
 import { futureProvider, Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { ApiException } from "../../../core/network/api_exception";
 import { traderLockProvider, traderLockReadable } from "../../trader";

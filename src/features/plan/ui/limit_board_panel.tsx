@@ -8,7 +8,7 @@ import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import EventBusyOutlined from "@mui/icons-material/EventBusyOutlined";
 import InboxOutlined from "@mui/icons-material/InboxOutlined";
 import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
-import { limitBoardMatches, LimitPool, type LimitBoardData } from "../../../api/train/trader";
+import { limitBoardMatches, LimitPool, type LimitBoardData } from "../../../api/trader";
 import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { TerminalDetailKind, traderCodeLabel, type LimitBoardData } from "../../../api/train/trader";
+import { TerminalDetailKind, traderCodeLabel, type LimitBoardData } from "../../../api/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, ovWithOpacity, useOvElementSize, useOvStyleContext, useOvTextScale, type OvArgb } from "../../../design";
 import { terminalPick, terminalRowHeight, terminalSelectedProvider, TerminalWatchItem } from "../../terminal";

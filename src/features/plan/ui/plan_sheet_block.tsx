@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { traderCodeLabel, type PlanSheet } from "../../../api/train/trader";
+import { traderCodeLabel, type PlanSheet } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useProviderContainer, useWatch } from "../../../core/state";

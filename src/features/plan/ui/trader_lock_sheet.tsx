@@ -9,7 +9,7 @@ import AddIcon from "@mui/icons-material/Add";
 import LockOpenOutlined from "@mui/icons-material/LockOpenOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import RemoveIcon from "@mui/icons-material/Remove";
-import type { TraderLockState } from "../../../api/train/trader";
+import type { TraderLockState } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {

@@ -4,7 +4,7 @@ import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_pol
 import { family, futureProvider, type Ref } from "../../../core/state";
 import type { CoachJudgementStats } from "../../../api/training";
 import { trainRepositoryProvider } from "../../../api/train";
-import type { TraderDiscipline } from "../../../api/train/trader";
+import type { TraderDiscipline } from "../../../api/trader";
 import { TrainNote, TrainProfile } from "../../../api/train_record";
 
 /** The (signed in, revision) pair: a sign-in, a sign-out and every new auth revision build the caller again. */

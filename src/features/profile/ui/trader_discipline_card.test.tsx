@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { TraderDiscipline } from "../../../api/train/trader";
+import { TraderDiscipline } from "../../../api/trader";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { traderDisciplineProvider } from "../state/profile_providers";

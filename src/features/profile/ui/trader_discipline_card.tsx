@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { TraderDiscipline } from "../../../api/train/trader";
+import type { TraderDiscipline } from "../../../api/trader";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTabular, useOv } from "../../../design";
 import { traderDisciplineProvider } from "../state/profile_providers";

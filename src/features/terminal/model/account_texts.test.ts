@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TraderFill } from "../../../api/train/trader";
+import { TraderFill } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { terminalFillRowHeight, terminalFillRowNarrow, terminalFillTexts, terminalFrozenNote, terminalMoneyText, terminalSignedMoneyText } from "./account_texts";
 

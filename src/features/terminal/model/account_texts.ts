@@ -1,4 +1,4 @@
-import { traderCodeLabel, type TraderFill } from "../../../api/train/trader";
+import { traderCodeLabel, type TraderFill } from "../../../api/trader";
 import { formatPrice, formatShares, formatSignedYuan, formatYuan, traderHm } from "../../../desk";
 
 /** "--" when absent, else the amount and " 元". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TraderPortfolio } from "../../../api/train/trader";
+import { TraderPortfolio } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { ovFixedMeasurer } from "../../../design";
 import { terminalRetryMinHeight, terminalTileFigures, terminalTileLineWidth, terminalTileSparkFits } from "./account_tile";

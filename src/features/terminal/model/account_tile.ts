@@ -1,4 +1,4 @@
-import type { TraderPortfolio } from "../../../api/train/trader";
+import type { TraderPortfolio } from "../../../api/trader";
 import { ovResolveFont, type OvMeasureEnv } from "../../../design";
 import { formatYuan } from "../../../desk";
 

@@ -1,4 +1,4 @@
-import { PortfolioAnalysis } from "../../../api/train/trader";
+import { PortfolioAnalysis } from "../../../api/trader";
 import { analysisSummaryStats } from "./analysis_summary";
 
 const series = (rets: number[]) => rets.map((r, k) => ({ d: `2024-03-2${k}`, equity: 100, ret_pct: r, dd_pct: 0 }));

@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { PortfolioAnalysis } from "../../../api/train/trader";
+import type { PortfolioAnalysis } from "../../../api/trader";
 import { ledgerEquityMd } from "../../ledger";
 import { analysisSignedNum } from "../../trader";
 import { seasonRate } from "./market_format";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TraderPosition } from "../../../api/train/trader";
+import { TraderPosition } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { traderConcentrationFootnote, traderConcentrationOf, traderConcentrationText } from "./concentration";
 

@@ -1,4 +1,4 @@
-import { traderCodeLabel, type TraderPosition } from "../../../api/train/trader";
+import { traderCodeLabel, type TraderPosition } from "../../../api/trader";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { terminalIsOptionCode } from "./terminal_watch_item";
 import { formatPlainPct } from "../../../desk";

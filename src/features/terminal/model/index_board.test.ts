@@ -1,4 +1,4 @@
-import { IndexBar, IndexItem } from "../../../api/train/trader";
+import { IndexBar, IndexItem } from "../../../api/trader";
 import { indexBoardHeightOf, IndexBoardLayout, indexBoardLayoutOf, IndexBoardMode, indexMiniLineOf } from "./index_board";
 
 describe("indexBoardLayoutOf", () => {

@@ -1,4 +1,4 @@
-import type { IndexItem } from "../../../api/train/trader";
+import type { IndexItem } from "../../../api/trader";
 import { kTradingSlots } from "../../../design";
 import { indexChartRangeOf, indexSlotOf } from "./terminal_chart";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IndexBar } from "../../../api/train/trader";
+import { IndexBar } from "../../../api/trader";
 import {
   breadthBarHeight,
   breadthSealRate,

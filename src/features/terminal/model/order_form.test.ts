@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TraderOrder, TraderPortfolio, TraderQuote, TraderStatus } from "../../../api/train/trader";
+import { TraderOrder, TraderPortfolio, TraderQuote, TraderStatus } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { terminalOrderForm, type TerminalOrderInputs } from "./order_form";
 import { TerminalDataState } from "./terminal_data";

@@ -8,7 +8,7 @@ import {
   type TraderPosition,
   type TraderQuote,
   type TraderStatus,
-} from "../../../api/train/trader";
+} from "../../../api/trader";
 import { traderBoardLockOf, type TraderBoardLock } from "../../trader";
 import { kTerminalLoadingText, resolveTerminalOrderGate, type TerminalOrderGate } from "./order_gate";
 import { parseTerminalQty, type TerminalQty } from "./order_qty";

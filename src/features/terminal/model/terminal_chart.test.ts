@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IndexBar, TraderBar } from "../../../api/train/trader";
+import { IndexBar, TraderBar } from "../../../api/trader";
 import { indexAmountBarsOf, indexChartRangeOf, terminalChartCaption, terminalChartIsToday, terminalChartSeriesOf, terminalHighLowNote, terminalVolumeNote } from "./terminal_chart";
 
 const at = (hm: string): number => Date.parse(`2024-03-07T${hm}:00+08:00`);

@@ -1,4 +1,4 @@
-import type { IndexBar, TraderBar } from "../../../api/train/trader";
+import type { IndexBar, TraderBar } from "../../../api/trader";
 import { tradingSlotOf, type OvAmountBar, type OvIntradaySeries, type OvValueRange } from "../../../design";
 import { formatPrice, formatShares, traderSameDay } from "../../../desk";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import { terminalDetailLocation, TerminalDetailTarget, terminalIsDoubleTap, terminalNeighbours } from "./terminal_detail_target";
 
 describe("TerminalDetailKind", () => {

@@ -1,4 +1,4 @@
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 
 /** The instrument a full-page detail location names. */
 export class TerminalDetailTarget {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TraderStatus } from "../../../api/train/trader";
+import { TraderStatus } from "../../../api/trader";
 import { terminalClosedBarReason, TerminalPhase, terminalPhaseOf, terminalStaleOutcomes, userFacingReason } from "./terminal_phase";
 import { TraderOrderState, TraderPlaceState, TraderReject } from "../../../desk";
 

@@ -1,4 +1,4 @@
-import type { TraderStatus } from "../../../api/train/trader";
+import type { TraderStatus } from "../../../api/trader";
 import { traderNextOpenLine, TraderOrderState, TraderPlaceState, traderWhenLabel } from "../../../desk";
 
 /** The market phase the terminal's status strips show. */

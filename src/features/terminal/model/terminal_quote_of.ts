@@ -1,4 +1,4 @@
-import type { TraderQuote } from "../../../api/train/trader";
+import type { TraderQuote } from "../../../api/trader";
 import type { TraderPick } from "../../../desk";
 
 /** `_quoteOf`: the settled quote when it is the pick's own; a quote still held for the previous pick never shows. */

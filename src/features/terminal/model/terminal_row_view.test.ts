@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TraderBar, TraderQuote } from "../../../api/train/trader";
+import { TraderBar, TraderQuote } from "../../../api/trader";
 import { terminalChangeText, terminalRowViewOf, terminalSpeedOf } from "./terminal_row_view";
 import { seasonRate } from "./market_format";
 

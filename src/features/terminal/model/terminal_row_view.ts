@@ -1,4 +1,4 @@
-import type { TraderBar, TraderQuote } from "../../../api/train/trader";
+import type { TraderBar, TraderQuote } from "../../../api/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 
 /** What a list row shows of its quote. */

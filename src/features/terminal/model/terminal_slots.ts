@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { IndexHistory } from "../../../api/train/trader";
+import type { IndexHistory } from "../../../api/trader";
 import type { OvSlot } from "../../../core/slots";
 import type { TraderTerminalParts } from "../../trader";
 import type { TerminalDetailTarget } from "./terminal_detail_target";

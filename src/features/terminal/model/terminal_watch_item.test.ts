@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TraderSearchItem } from "../../../api/train/trader";
+import { TraderSearchItem } from "../../../api/trader";
 import {
   PanelLoad,
   terminalDecodeItems,

@@ -1,4 +1,4 @@
-import { TerminalDetailKind, type TraderSearchItem } from "../../../api/train/trader";
+import { TerminalDetailKind, type TraderSearchItem } from "../../../api/trader";
 
 const kStoredCode = /^[0-9A-Za-z]{1,12}\.[A-Za-z]{2}$/;
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { AnalysisRange, TraderParseException } from "../../../api/train/trader";
+import { AnalysisRange, TraderParseException } from "../../../api/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { failure, mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
 import { kCorrelationKeepMs, terminalAnalysisRangeProvider, terminalCorrelationProvider, terminalPortfolioAnalysisProvider } from "./terminal_analysis";

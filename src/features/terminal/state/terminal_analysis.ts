@@ -1,4 +1,4 @@
-import { AnalysisRange, type PortfolioAnalysis, type TraderCorrelation } from "../../../api/train/trader";
+import { AnalysisRange, type PortfolioAnalysis, type TraderCorrelation } from "../../../api/trader";
 import { authControllerProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, Notifier, notifierProvider, provider } from "../../../core/state";

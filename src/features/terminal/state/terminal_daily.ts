@@ -1,5 +1,5 @@
 import { trainRepositoryProvider } from "../../../api/train";
-import type { MarketDaily, MarketQuote } from "../../../api/train/trader";
+import type { MarketDaily, MarketQuote } from "../../../api/trader";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { IndexHistory, LimitPool } from "../../../api/train/trader";
+import { IndexHistory, LimitPool } from "../../../api/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { AsyncValue } from "../../../core/state";
 import { MarketView, marketViewOf } from "../../../design";

@@ -13,7 +13,7 @@ import {
   LimitPool,
   type MarketWindow,
   type RankingsData,
-} from "../../../api/train/trader";
+} from "../../../api/trader";
 import { type AsyncValue, family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { TerminalTier } from "../model/terminal_layout";
 import { PanelLoad } from "../model/terminal_watch_item";

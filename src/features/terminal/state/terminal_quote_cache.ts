@@ -1,5 +1,5 @@
 import { trainRepositoryProvider } from "../../../api/train";
-import type { TraderQuote } from "../../../api/train/trader";
+import type { TraderQuote } from "../../../api/trader";
 import { family, futureProvider, Notifier, notifierProvider, provider } from "../../../core/state";
 import type { OvClock } from "../../../core/time";
 import { traderFeedAsofOf, traderRetry, traderSignedOut, traderStatusProvider, traderTimeProvider, traderWatchAccount } from "../../../desk";

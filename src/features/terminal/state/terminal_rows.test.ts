@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { failure, mountTrader, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { PanelLoad, TerminalPanel, TerminalTab, TerminalWatchItem } from "../model/terminal_watch_item";

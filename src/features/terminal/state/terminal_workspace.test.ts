@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { TraderQuote } from "../../../api/train/trader";
+import { TraderQuote } from "../../../api/trader";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";

@@ -1,4 +1,4 @@
-import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
+import { TerminalDetailKind, traderCodeLabel } from "../../../api/trader";
 import { type AsyncValue, futureProvider, provider, type Ref } from "../../../core/state";
 import {
   PanelLoad,

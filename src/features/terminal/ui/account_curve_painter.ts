@@ -1,4 +1,4 @@
-import type { PortfolioAnalysis } from "../../../api/train/trader";
+import type { PortfolioAnalysis } from "../../../api/trader";
 import { ovCss, ovWithOpacity, type OvArgb, type OvPainter } from "../../../design";
 import { paintFigure, type Figure, type FigureItem } from "../../../kline/figure";
 import { analysisYRange, type AnalysisPoint, type AnalysisYRange } from "../../trader";

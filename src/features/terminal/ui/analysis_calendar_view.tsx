@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { Fragment, useState } from "react";
-import { traderCodeLabel, type CalendarDay } from "../../../api/train/trader";
+import { traderCodeLabel, type CalendarDay } from "../../../api/trader";
 import { ovCss, ovNoteStyle, ovNum, ovTabular, ovTertiaryButton, ovWithOpacity, useOvStyleContext } from "../../../design";
 import { analysisCompactYuan, analysisLargestPnl, analysisMonthBlocks, analysisTintOpacity, analysisWeekdayName, type AnalysisMonthBlock } from "../../trader";
 import { formatPrice, formatShares, formatSignedYuan } from "../../../desk";

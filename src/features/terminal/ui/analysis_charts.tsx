@@ -1,6 +1,6 @@
 import { useMemo, useState, type PointerEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import type { EquityPoint } from "../../../api/train/trader";
+import type { EquityPoint } from "../../../api/trader";
 import { OvPaintedCanvas, ovCss, ovNoteStyle, ovNum, ovWithOpacity, useOvStyleContext, type OvArgb, type OvStyleContext } from "../../../design";
 import { analysisIndexAt } from "../../trader";
 import { seasonRate } from "../model/market_format";

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import { useState } from "react";
-import type { CorrPair, TraderCorrelation } from "../../../api/train/trader";
+import type { CorrPair, TraderCorrelation } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovNoteStyle, ovNum, ovSecondaryButton, ovTapTarget, ovWithOpacity, useOvStyleContext } from "../../../design";

@@ -1,4 +1,4 @@
-import { EquityPoint } from "../../../api/train/trader";
+import { EquityPoint } from "../../../api/trader";
 import { RecordingContext } from "../../../kline/chart/testing/chart_view_fakes";
 import { DrawdownPainter, EquityPainter } from "./analysis_painters";
 

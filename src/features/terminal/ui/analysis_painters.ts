@@ -1,4 +1,4 @@
-import type { EquityPoint } from "../../../api/train/trader";
+import type { EquityPoint } from "../../../api/trader";
 import { ovCss, type OvArgb, type OvPainter } from "../../../design";
 import { figureFrame, paintFigureItems, type FigureItem } from "../../../kline/figure";
 import { ledgerEquityMd } from "../../ledger";

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { traderCodeLabel, type AnalysisIndustryRow, type AnalysisPositions, type HoldingRow } from "../../../api/train/trader";
+import { traderCodeLabel, type AnalysisIndustryRow, type AnalysisPositions, type HoldingRow } from "../../../api/trader";
 import { ovCss, ovNoteStyle, ovNum, ovWithOpacity, useOvStyleContext, type OvArgb } from "../../../design";
 import { analysisBarFraction, analysisCashBar, analysisPositionsShown, analysisStocksHeading } from "../../trader";
 import { seasonRate } from "../model/market_format";

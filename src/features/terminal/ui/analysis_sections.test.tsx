@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AnalysisIndustryRow, AnalysisPositions, CalendarDay, CalendarFill, EquityPoint, HoldingRow } from "../../../api/train/trader";
+import { AnalysisIndustryRow, AnalysisPositions, CalendarDay, CalendarFill, EquityPoint, HoldingRow } from "../../../api/trader";
 import { renderAnalysisUi } from "../testing/analysis_test_kit";
 import { AnalysisCalendar } from "./analysis_calendar_view";
 import { AnalysisEquityChart } from "./analysis_charts";

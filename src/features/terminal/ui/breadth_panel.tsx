@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Tooltip from "@mui/material/Tooltip";
-import type { BreadthBucket, BreadthData, MarketMeta } from "../../../api/train/trader";
+import type { BreadthBucket, BreadthData, MarketMeta } from "../../../api/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   MarketPanel,

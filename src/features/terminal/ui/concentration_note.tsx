@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import PieChartOutlineRounded from "@mui/icons-material/PieChartOutlineRounded";
-import type { TraderPosition } from "../../../api/train/trader";
+import type { TraderPosition } from "../../../api/trader";
 import { ovCss, ovNoteStyle, useOvStyleContext } from "../../../design";
 import { traderConcentrationFootnote, traderConcentrationOf, traderConcentrationText } from "../model/concentration";
 

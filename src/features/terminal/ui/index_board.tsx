@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import type { IndexItem, IndicesData } from "../../../api/train/trader";
+import type { IndexItem, IndicesData } from "../../../api/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { MarketView, marketViewOf, ovChipButton, ovCss, ovNoteStyle, OvPaintedCanvas, ovTapTarget, OvSkeletonBar, OvSkeletonScope, ovTabular, useOvElementSize, useOvElementWidth, useOvIsTouch, useOvStyleContext, useOvTextScale, type OvStyleContext } from "../../../design";
 import { indexBoardHeightOf, indexBoardLayoutOf, IndexBoardMode, indexMiniLineOf } from "../model/index_board";

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from "react";
 import Box from "@mui/material/Box";
-import type { IndexItem } from "../../../api/train/trader";
+import type { IndexItem } from "../../../api/trader";
 import { ovCss, ovNoteStyle, OvPaintedCanvas, TerminalIndexChartPainter, useOvElementSize, useOvStyleContext, useOvTextScale } from "../../../design";
 import { formatIndexPoint } from "../model/market_format";
 import { indexChartLabelsOf } from "../model/market_panels";

@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import CloseRounded from "@mui/icons-material/CloseRounded";
-import { kIndexNames, TerminalDetailKind, type IndexHistory, type IndexHistoryPeriod, type IndexItem, type MarketMeta } from "../../../api/train/trader";
+import { kIndexNames, TerminalDetailKind, type IndexHistory, type IndexHistoryPeriod, type IndexItem, type MarketMeta } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";

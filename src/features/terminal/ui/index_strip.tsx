@@ -2,7 +2,7 @@ import { useRef } from "react";
 import Box from "@mui/material/Box";
 import Tooltip from "@mui/material/Tooltip";
 import ShowChartRounded from "@mui/icons-material/ShowChartRounded";
-import type { IndexItem, IndicesData } from "../../../api/train/trader";
+import type { IndexItem, IndicesData } from "../../../api/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   MarketView,

@@ -1,4 +1,4 @@
-import type { IndexKBar } from "../../../api/train/trader";
+import type { IndexKBar } from "../../../api/trader";
 import { indexKPriceRect, ovCss, ovWithOpacity, type OvArgb, type OvMinuteCanvas, type OvPainter } from "../../../design";
 
 /** What the small painters call beyond the minute painters: clipping a band. */

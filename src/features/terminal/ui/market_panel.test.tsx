@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
-import { MarketMeta } from "../../../api/train/trader";
+import { MarketMeta } from "../../../api/trader";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { MarketAsofNote, MarketTimeTag } from "./market_panel";
 import { rovingTarget } from "./roving_focus";

@@ -2,7 +2,7 @@ import { useRef } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
-import type { FundFlowScope, MarketMeta, MarketWindow } from "../../../api/train/trader";
+import type { FundFlowScope, MarketMeta, MarketWindow } from "../../../api/trader";
 import {
   ovChipButton,
   ovCss,

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
-import { traderCodeLabel, type FlowRow, type FundFlowData, type IndustriesData, type IndustryRow, type MarketWindow } from "../../../api/train/trader";
+import { traderCodeLabel, type FlowRow, type FundFlowData, type IndustriesData, type IndustryRow, type MarketWindow } from "../../../api/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { MarketPanel, MarketSkeleton, ovCss, ovLinesHeight, ovNoteStyle, ovNum, ovResolveFont, useOvElementSize, useOvMeasureEnv, useOvStyleContext, useOvTextScale } from "../../../design";
 import { formatNetYi, seasonRate } from "../model/market_format";

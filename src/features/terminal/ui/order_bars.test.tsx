@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from "@testing-library/react";
 import { vi } from "vitest";
-import { TraderAccount, TraderOrder, TraderOrderPlaced, TraderQuote } from "../../../api/train/trader";
+import { TraderAccount, TraderOrder, TraderOrderPlaced, TraderQuote } from "../../../api/trader";
 import { mountTrader } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { orderJson } from "../../../desk/testing/trader_test_kit";

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ShowChartOutlined from "@mui/icons-material/ShowChartOutlined";
 import { useCallback, useRef, type ReactNode } from "react";
-import { AnalysisRange, type PortfolioAnalysis } from "../../../api/train/trader";
+import { AnalysisRange, type PortfolioAnalysis } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {

@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
 import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
-import { traderCodeLabel, type MarketMeta, type MarketWindow, type RankingsData, type RankStock } from "../../../api/train/trader";
+import { traderCodeLabel, type MarketMeta, type MarketWindow, type RankingsData, type RankStock } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { MarketPanel, MarketSkeleton, ovCss, ovNoteStyle, ovNum, ScaleDown, useOvElementSize, useOvStyleContext, useOvTextScale } from "../../../design";

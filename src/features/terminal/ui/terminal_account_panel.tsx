@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useRef, type ReactNode } from "react";
-import type { TraderFill } from "../../../api/train/trader";
+import type { TraderFill } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ShowChartRounded from "@mui/icons-material/ShowChartRounded";
 import { memo, useMemo } from "react";
-import type { TraderBar } from "../../../api/train/trader";
+import type { TraderBar } from "../../../api/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import {
   MarketSkeleton,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from "rea
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TouchAppOutlined from "@mui/icons-material/TouchAppOutlined";
-import { traderCodeLabel } from "../../../api/train/trader";
+import { traderCodeLabel } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch, type ProviderContainer } from "../../../core/state";

@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { TerminalDetailKind } from "../../../api/train/trader";
+import { TerminalDetailKind } from "../../../api/trader";
 import { TerminalDetailTarget } from "../model/terminal_detail_target";
 import type { TerminalWatchItem } from "../model/terminal_watch_item";
 import { useOpenTerminalFullDetail } from "../state/terminal_full_detail";

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { TerminalDetailKind, traderCodeLabel } from "../../../api/train/trader";
+import { TerminalDetailKind, traderCodeLabel } from "../../../api/trader";
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { useSlot } from "../../../core/slots";
 import { useWatch } from "../../../core/state";

@@ -4,7 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import StarBorderRounded from "@mui/icons-material/StarBorderRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
-import { type TraderBar, traderCodeLabel, type TraderPosition } from "../../../api/train/trader";
+import { type TraderBar, traderCodeLabel, type TraderPosition } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
 import { type ProviderContainer, useProviderContainer, useWatch } from "../../../core/state";
 import { type OvArgb, ovCss, ovNoteStyle, ovNum, OvPaintedCanvas, TraderMinutePainter, useOvStyleContext, ovWithOpacity, type OvStyleContext } from "../../../design";

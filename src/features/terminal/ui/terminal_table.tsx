@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
-import { TerminalDetailKind, type TraderPosition } from "../../../api/train/trader";
+import { TerminalDetailKind, type TraderPosition } from "../../../api/trader";
 import { useSlot } from "../../../core/slots";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, TerminalErrorCard, useOvElementSize, useOvStyleContext, useOvTextScale, useOvWindowSize } from "../../../design";

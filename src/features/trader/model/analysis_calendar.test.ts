@@ -1,4 +1,4 @@
-import { CalendarDay } from "../../../api/train/trader";
+import { CalendarDay } from "../../../api/trader";
 import { analysisCompactYuan, analysisLargestPnl, analysisMonthBlocks, analysisTintOpacity, analysisWeekdayName } from "./analysis_calendar";
 
 const day = (d: string, pnl = 0) => new CalendarDay(d, pnl, 0, 0, 0, []);

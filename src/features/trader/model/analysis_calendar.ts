@@ -1,5 +1,5 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
-import type { CalendarDay } from "../../../api/train/trader";
+import type { CalendarDay } from "../../../api/trader";
 
 /** One week of a month block: Monday to Friday, a slot empty when the day is not in the list. */
 export type AnalysisWeek = readonly (CalendarDay | null)[];

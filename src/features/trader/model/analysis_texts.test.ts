@@ -1,4 +1,4 @@
-import { AnalysisPositions, HoldingRow, TraderCorrelation } from "../../../api/train/trader";
+import { AnalysisPositions, HoldingRow, TraderCorrelation } from "../../../api/trader";
 import {
   analysisBarFraction,
   analysisCashBar,

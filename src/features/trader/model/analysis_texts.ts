@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import { type AnalysisPositions, type HoldingRow, type PortfolioAnalysis, type TraderCorrelation } from "../../../api/train/trader";
+import { type AnalysisPositions, type HoldingRow, type PortfolioAnalysis, type TraderCorrelation } from "../../../api/trader";
 import { formatSignedYuan, formatYuan } from "../../../desk";
 
 /** Percentage points with two decimals and a sign; "0.00" carries none. */

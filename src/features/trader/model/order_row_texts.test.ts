@@ -1,4 +1,4 @@
-import { TraderOrder } from "../../../api/train/trader";
+import { TraderOrder } from "../../../api/trader";
 import type { JsonObject } from "../../../core/json";
 import { orderFiguresText, orderNoteText, orderSubmitWhen } from "./order_row_texts";
 

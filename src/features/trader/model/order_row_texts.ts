@@ -1,4 +1,4 @@
-import { TraderOrderStatus, type TraderOrder } from "../../../api/train/trader";
+import { TraderOrderStatus, type TraderOrder } from "../../../api/trader";
 import { formatPrice, formatShares, formatYuan, orderPriceText, orderReasonText, traderHm } from "../../../desk";
 
 /** Quantity, price, and what a live order freezes or a filled one paid. */

@@ -1,4 +1,4 @@
-import { TraderQuote } from "../../../api/train/trader";
+import { TraderQuote } from "../../../api/trader";
 import { ApiException } from "../../../core/network/api_exception";
 import {
   TraderBoardPerm,

@@ -1,4 +1,4 @@
-import { TraderRecord, type TraderQuote } from "../../../api/train/trader";
+import { TraderRecord, type TraderQuote } from "../../../api/trader";
 import type { TraderBoardQuizWire, TraderBoardsWire, TraderBoardWire } from "../../../../wire/trader";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { ApiException } from "../../../core/network/api_exception";

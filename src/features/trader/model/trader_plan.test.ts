@@ -1,5 +1,5 @@
 import { RiskQuote } from "../../../api/training";
-import { TraderPlanEcho } from "../../../api/train/trader";
+import { TraderPlanEcho } from "../../../api/trader";
 import { traderPlanConfirmLine, traderPlanEchoLine, traderPlanPctText, traderPlanQuoteLine, traderPlanShares, traderStopPercent } from "./trader_plan";
 import { TraderPlanChoice } from "../../../desk";
 

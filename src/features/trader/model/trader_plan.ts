@@ -1,5 +1,5 @@
 import type { RiskQuote } from "../../../api/training";
-import type { TraderPlanEcho } from "../../../api/train/trader";
+import type { TraderPlanEcho } from "../../../api/trader";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { ovPrice } from "../../../kline/chart/price_format";
 import { formatShares, type TraderPlanChoice } from "../../../desk";

@@ -1,4 +1,4 @@
-import type { TraderStatus } from "../../../api/train/trader";
+import type { TraderStatus } from "../../../api/trader";
 import { ApiException } from "../../../core/network/api_exception";
 import type { AsyncValue } from "../../../core/state";
 

@@ -1,5 +1,5 @@
 import { trainRepositoryProvider } from "../../../api/train";
-import type { TraderLockState } from "../../../api/train/trader";
+import type { TraderLockState } from "../../../api/trader";
 import { futureProvider, type Ref } from "../../../core/state";
 import { traderPortfolioProvider, traderRetry, traderWatchAccount } from "../../../desk";
 

@@ -1,6 +1,6 @@
 import { trainRepositoryProvider } from "../../../api/train";
 import type { TraderRiskQuote } from "../../../api/training";
-import type { TraderPlanConfig, TraderPortfolio } from "../../../api/train/trader";
+import type { TraderPlanConfig, TraderPortfolio } from "../../../api/trader";
 import { family, futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { TraderPlanChoice, traderPortfolioProvider, traderWatchAccount } from "../../../desk";
 

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import type { TraderAccount, TraderStatus } from "../../../api/train/trader";
+import type { TraderAccount, TraderStatus } from "../../../api/trader";
 import { useWatch } from "../../../core/state";
 import { ovCard, ovCss, useOv, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
 import { deskErrorText, FitText, InlineLoading, Note, Num } from "./desk_parts";

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Typography from "@mui/material/Typography";
-import { traderCodeLabel, type TraderFill, type TraderPosition } from "../../../api/train/trader";
+import { traderCodeLabel, type TraderFill, type TraderPosition } from "../../../api/trader";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovTertiaryButton, ovWithOpacity, useOv, useOvStyleContext } from "../../../design";
 import { DeskCard, FitText, InlineError, InlineLoading, Note, SmallSpinner } from "./desk_parts";

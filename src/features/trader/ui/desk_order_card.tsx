@@ -10,7 +10,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { traderCodeLabel, type TraderAccount, type TraderOrderResult, type TraderQuote } from "../../../api/train/trader";
+import { traderCodeLabel, type TraderAccount, type TraderOrderResult, type TraderQuote } from "../../../api/trader";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
 import {
   ovChipButton,

@@ -6,7 +6,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
-import { traderCodeLabel, type TraderQuote, type TraderSearchItem, type TraderStatus } from "../../../api/train/trader";
+import { traderCodeLabel, type TraderQuote, type TraderSearchItem, type TraderStatus } from "../../../api/trader";
 import { ApiException } from "../../../core/network/api_exception";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";

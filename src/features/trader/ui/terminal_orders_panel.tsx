@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import AccessTimeRounded from "@mui/icons-material/AccessTimeRounded";
 import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
-import { traderCodeLabel, type TraderOrder } from "../../../api/train/trader";
+import { traderCodeLabel, type TraderOrder } from "../../../api/trader";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { TraderPortfolio } from "../../../api/train/trader";
+import type { TraderPortfolio } from "../../../api/trader";
 import { provider, useProviderContainer, useWatch, type AsyncValue, type Listenable } from "../../../core/state";
 import { OvAsyncView } from "../../../design";
 import { traderDeskShown } from "../state/trader_desk_shown";

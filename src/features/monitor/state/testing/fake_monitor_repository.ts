@@ -1,4 +1,4 @@
-import { EventCounts, EventsPage, MonitorEvent, monitorRepositoryProvider, type MonitorRepository } from "../../../../api/train/monitor";
+import { EventCounts, EventsPage, MonitorEvent, monitorRepositoryProvider, type MonitorRepository } from "../../../../api/monitor";
 import { authControllerProvider, type AuthStatus } from "../../../../core/auth";
 import { StubAuth } from "../../../../core/auth/testing/auth_test_kit";
 import { ProviderContainer, type Override, type RetryPolicy } from "../../../../core/state";

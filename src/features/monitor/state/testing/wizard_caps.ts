@@ -1,4 +1,4 @@
-import { MonitorCaps } from "../../../../api/train/monitor";
+import { MonitorCaps } from "../../../../api/monitor";
 
 const pct = { rule: "pct", label: "大幅涨跌", freqs: ["1m", "5m", "close"], params: [{ key: "pct", label: "涨跌幅", unit: "%", min: 0.1, max: 20, default: 3 }] };
 const level = { rule: "level", label: "价位提醒", freqs: ["1m", "5m", "close"], params: [{ key: "price", label: "价位", unit: "元", min: 0.5, max: 10 }] };
