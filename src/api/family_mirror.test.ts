@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal"];
+const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal", "strategy"];
 
 const kAwaitingMirror: readonly string[] = [
   "agent",
@@ -25,7 +25,6 @@ const kAwaitingMirror: readonly string[] = [
   "portfolio_backtest",
   "research",
   "rules_lab",
-  "strategy",
   "strategy_library",
   "strategy_signals",
   "trader",

@@ -29,7 +29,6 @@ import type { RiskQuote, TraderRiskQuote } from "./session/risk_quote";
 import type { SessionView } from "./session/session_view";
 import type { StandingGoalSettings } from "./session/standing_goal_settings";
 import type { TrainSuggestion } from "./session/train_suggestion";
-import type { StrategyPractice } from "./session/strategy_practice";
 import type { ActivePointer, TrainFocus, TrainGoal, TrainMode, TrainPattern, TrainReason } from "./session/train_catalog";
 import { TrainCatalogEndpoints, type HistoryPageAsk } from "./session/train_catalog_endpoints";
 import {
@@ -42,10 +41,16 @@ import {
   type SessionOrder,
 } from "./session/train_session_endpoints";
 import type { TrainWeek } from "./session/train_week";
-import type { StrategyBlocks } from "./strategy/strategy_blocks";
-import type { StrategyExamples } from "./strategy/strategy_content";
-import type { StrategyBook, StrategyDraft, TrainStrategy } from "./strategy/train_strategy";
-import { TrainStrategyEndpoints, type StrategyEdit } from "./strategy/train_strategy_endpoints";
+import {
+  StrategyEndpoints,
+  type StrategyBlocks,
+  type StrategyBook,
+  type StrategyDraft,
+  type StrategyEdit,
+  type StrategyExamples,
+  type StrategyPractice,
+  type TrainStrategy,
+} from "../strategy";
 import type { AnalysisRange, PortfolioAnalysis } from "./trader/trader_analysis";
 import type { TraderCorrelation } from "./trader/trader_correlation";
 import type {
@@ -93,7 +98,7 @@ export class TrainRepository {
   private readonly _coach: CoachEndpoints;
   private readonly _standing: TrainStandingEndpoints;
   private readonly _learning: TrainLearningEndpoints;
-  private readonly _strategies: TrainStrategyEndpoints;
+  private readonly _strategies: StrategyEndpoints;
   private readonly _trader: TrainTraderEndpoints;
   private readonly _account: AccountEndpoints;
   private readonly _backtest: BacktestEndpoints;
@@ -106,7 +111,7 @@ export class TrainRepository {
     this._coach = new CoachEndpoints(client);
     this._standing = new TrainStandingEndpoints(client);
     this._learning = new TrainLearningEndpoints(client);
-    this._strategies = new TrainStrategyEndpoints(client);
+    this._strategies = new StrategyEndpoints(client);
     this._trader = new TrainTraderEndpoints(client);
     this._account = new AccountEndpoints(client);
     this._backtest = new BacktestEndpoints(client);

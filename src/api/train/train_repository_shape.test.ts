@@ -14,11 +14,10 @@ import type {
   SessionOpenOptions,
   SessionOrder,
   SessionView,
-  StrategyPractice,
   TraderRiskQuote,
   TrainReason,
 } from "./session";
-import type { StrategyDraft, StrategyEdit, TrainStrategy } from "./strategy";
+import type { StrategyDraft, StrategyEdit, StrategyPractice, TrainStrategy } from "../strategy";
 import type { TraderMarketOrder, TraderOrderResult, TraderOrdersPage, TraderOrdersScope, TraderPush, TraderRiskQuoteAsk } from "./trader";
 import type { TrainRepository } from "./train_repository";
 

@@ -37,7 +37,6 @@ export {
 } from "./session_side_records";
 export { SessionView } from "./session_view";
 export { StandingGoalRecord, StandingGoalSettings } from "./standing_goal_settings";
-export { StrategyPractice } from "./strategy_practice";
 export { ActivePointer, TrainFocus, TrainGoal, TrainMode, TrainPattern, TrainReason, type TrainModeFields } from "./train_catalog";
 export { TrainFill, type TrainFillFields } from "./train_fill";
 export { TrainFilters, type HoldPnl, type TrainFiltersFields, type TrainFiltersJson } from "./train_filters";

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { StrategyBook } from "../../../api/train/strategy";
+import { StrategyBook } from "../../../api/strategy";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { JsonObject } from "../../../core/json";

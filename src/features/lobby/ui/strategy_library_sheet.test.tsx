@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { StrategyBook } from "../../../api/train/strategy";
+import { StrategyBook } from "../../../api/strategy";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";

@@ -32,7 +32,7 @@ import { ledgerPreselectLocation, type LedgerPreselect } from "../../ledger";
 import { ruleStrategyLocation } from "../../rules_lab";
 import { strategyBookProvider } from "../../session";
 import { strategyTrainingLocation } from "../../strategies";
-import type { StrategyBook } from "../../../api/train/strategy";
+import type { StrategyBook } from "../../../api/strategy";
 import { MyStrategySource, type MyStrategies, type MyStrategyItem, type MyStrategyReason } from "../model/my_strategies";
 import {
   myStrategiesErrorText,

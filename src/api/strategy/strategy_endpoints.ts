@@ -1,7 +1,8 @@
-import { isJsonObject, type JsonObject } from "../../../core/json";
-import type { ApiClient } from "../../../core/network/api_client";
-import { StrategyPractice } from "../session/strategy_practice";
-import { given, textSegment } from "../train_calls";
+import type { StrategyDraftBodyInput, StrategySpecBodyInput, UnifiedStrategiesWire } from "../../../wire/strategy";
+import { isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+import { StrategyPractice } from "./strategy_practice";
+import { given, textSegment } from "../train/train_calls";
 import { StrategyBlocks } from "./strategy_blocks";
 import { StrategyExamples } from "./strategy_content";
 import type { StrategySpec } from "./strategy_spec";
@@ -19,8 +20,9 @@ function strategyPath(id: string, tail = ""): string {
   return `${kStrategies}/${textSegment("strategyId", id)}${tail}`;
 }
 
-function strategyBody({ name, memo, spec }: StrategyEdit): JsonObject {
-  return { name, memo, spec: spec.toJson() };
+/** The rules go as the record keeps them, verbatim from the server or a block; the server checks their shape. */
+export function strategyBody({ name, memo, spec }: StrategyEdit): StrategyDraftBodyInput {
+  return { name, memo, spec: spec.toJson() as StrategySpecBodyInput };
 }
 
 /** A create or an edit answers the strategy itself or wraps it in "item". */
@@ -28,8 +30,8 @@ function strategyOf(reply: JsonObject): TrainStrategy {
   return TrainStrategy.fromJson(isJsonObject(reply.item) ? reply.item : reply);
 }
 
-/** The user's strategies, their examples and practice, and the blocks a strategy is built from. */
-export class TrainStrategyEndpoints {
+/** The user's strategies, their examples and practice, the blocks a strategy is built from, and every strategy in one list. */
+export class StrategyEndpoints {
   constructor(private readonly _client: ApiClient) {
     Object.freeze(this);
   }
@@ -61,5 +63,10 @@ export class TrainStrategyEndpoints {
 
   async strategyBlocks(): Promise<StrategyBlocks> {
     return StrategyBlocks.fromJson(await this._client.get("/api/train/strategy-blocks"));
+  }
+
+  /** Every strategy of the practice, the rules and the catalogue, archived ones too, as sent. */
+  unified(): Promise<JsonFields<UnifiedStrategiesWire>> {
+    return this._client.get(`${kStrategies}/unified`, { query: { include_archived: true } });
   }
 }

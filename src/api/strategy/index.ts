@@ -23,4 +23,5 @@ export {
   TrainStrategy,
   type TrainStrategyFields,
 } from "./train_strategy";
-export { type StrategyEdit } from "./train_strategy_endpoints";
+export { StrategyEndpoints, type StrategyEdit } from "./strategy_endpoints";
+export { StrategyPractice } from "./strategy_practice";

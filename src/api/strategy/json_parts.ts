@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonListReader, type JsonObject, JsonReader } from "../../../core/json";
+import { isJsonObject, type JsonListReader, type JsonObject, JsonReader } from "../../core/json";
 
 /** A map of text to number, as strategy parameters are kept. */
 export type NumParams = Readonly<Record<string, number>>;
