@@ -8,7 +8,7 @@ import { LedgerSpec } from "../src/features/ledger/model/ledger_spec";
 import type { LedgerStrategyInfo } from "../src/features/ledger/model/ledger_strategy_info";
 import { ApiSignalsRepository } from "../src/features/signals/data/signals_repository";
 import { ledgerSignalQuery, type LedgerSignalForm } from "../src/features/signals/model/ledger_signal_query";
-import type { SignalResult } from "../src/features/signals/model/signal_result";
+import type { SignalResult } from "../src/api/strategy_signals";
 
 // The strategy signals the ledger workbench draws, read by the client's own repositories: for every
 // catalogue strategy and for a rule set they are the days and sides of that ledger run's own fills.

@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal", "strategy"];
+const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal", "strategy", "strategy_signals"];
 
 const kAwaitingMirror: readonly string[] = [
   "agent",
@@ -26,7 +26,6 @@ const kAwaitingMirror: readonly string[] = [
   "research",
   "rules_lab",
   "strategy_library",
-  "strategy_signals",
   "trader",
   "train_home",
   "train_record",

@@ -1,5 +1,5 @@
-import type { SignalPointWire, SignalQueryWire } from "../../../../wire/strategy_signals";
-import { isIntegerAt, isJsonObject, tryList, tryObj, tryStr, type JsonFields, type JsonKey } from "../../../core/json";
+import type { SignalPointWire, SignalQueryWire } from "../../../wire/strategy_signals";
+import { isIntegerAt, isJsonObject, tryList, tryObj, tryStr, type JsonFields, type JsonKey } from "../../core/json";
 
 export type SignalSide = "enter" | "exit";
 

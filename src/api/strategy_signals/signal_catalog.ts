@@ -1,5 +1,5 @@
-import type { SignalCatalogItemWire, SignalCatalogWire } from "../../../../wire/strategy_signals";
-import { isIntegerAt, isJsonObject, tryBool, tryList, tryObj, tryStr, type JsonFields, type JsonKey } from "../../../core/json";
+import type { SignalCatalogItemWire, SignalCatalogWire } from "../../../wire/strategy_signals";
+import { isIntegerAt, isJsonObject, tryBool, tryList, tryObj, tryStr, type JsonFields, type JsonKey } from "../../core/json";
 import { SignalSystem } from "./signal_query";
 
 /** One strategy of the server's catalogue and whether it can signal. */

@@ -1,4 +1,5 @@
-import { isJsonObject, JsonReal, type JsonObject } from "../../../core/json";
+import type { SignalQueryBodyInput, SignalStrategyBodyInput } from "../../../wire/strategy_signals";
+import { isJsonObject, JsonReal, type JsonObject } from "../../core/json";
 
 /** The strategy system a catalogue item or query belongs to; only the two ledger systems can signal here. */
 export type SignalSystem =
@@ -80,14 +81,10 @@ export class SignalStrategy {
     Object.freeze(this);
   }
 
-  toJson(): JsonObject {
-    const json: Record<string, unknown> = { system: SignalSystem.wire(this.system), id: this.id };
-    if (this.system === "dailyLedgerRules") {
-      if (this.config !== null) json.config = this.config;
-    } else if (Object.keys(this.params).length > 0) {
-      json.params = this.params;
-    }
-    return json;
+  toJson(): SignalStrategyBodyInput {
+    const json: SignalStrategyBodyInput = { system: SignalSystem.wire(this.system), id: this.id };
+    if (this.system === "dailyLedgerRules") return this.config === null ? json : { ...json, config: this.config };
+    return Object.keys(this.params).length > 0 ? { ...json, params: this.params } : json;
   }
 
   get usable(): boolean {
@@ -171,7 +168,7 @@ export class SignalSource {
     return this.sessionId !== "";
   }
 
-  toJson(): JsonObject {
+  toJson(): SignalQueryBodyInput["source"] {
     if (this.isSession) return { kind: "session", session_id: this.sessionId };
     return { kind: "symbol", code: this.code, start: this.start, end: this.end, adj: "qfq", asset_kind: this.assetKind };
   }
@@ -208,7 +205,7 @@ export class SignalQuery {
     Object.freeze(this);
   }
 
-  toJson(): JsonObject {
+  toJson(): SignalQueryBodyInput {
     return { strategy: this.strategy.toJson(), source: this.source.toJson() };
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
-import { PeekCapabilities, PeekItem, PeekResult, tryParsePeekState } from "./peek_models";
+import { decodeJson } from "../../core/json";
+import { PeekCapabilities, PeekItem, PeekResult, tryParsePeekState } from "./strategy_peek";
 
 const item = (fields: Record<string, unknown>) => ({ code: "600519.SH", state: "entry", ...fields });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
+import { decodeJson } from "../../core/json";
 import { SignalCatalog } from "./signal_catalog";
-import { SignalFailure, SignalException } from "./signal_failure";
 import { SignalQuery, SignalSource, SignalStrategy, SignalSystem } from "./signal_query";
 import { SessionSignalResult, SignalResult } from "./signal_result";
 
@@ -146,25 +145,5 @@ describe("signal results", () => {
   it("keep session signals below the cursor, integer indexes only, sorted by bar", () => {
     const json = decodeJson('{"signals":[{"i":4,"side":"exit"},{"i":1,"side":"enter"},{"i":5,"side":"enter"},{"i":2.0,"side":"enter"}]}');
     expect(SessionSignalResult.tryParse(json, 5)?.points.map((p) => p.index)).toEqual([1, 4]);
-  });
-});
-
-describe("SignalFailure", () => {
-  it("shows reasons and, for busy only, the seconds to wait", () => {
-    const reasons = SignalFailure.reasonsText(["market_read_failed", "future_end", " ", 3, "whatever"]);
-    expect(new SignalFailure("notReady", { reasons }).line).toBe("这只标的这段区间的行情暂时拿不到（读行情失败、结束日期在未来、暂时没取到）");
-    expect(new SignalFailure("busy", { retryAfter: 30 }).line).toBe("同时算的人太多了，稍等一下再试（约 30 秒后可以再试）");
-    expect(new SignalFailure("unavailable", { retryAfter: 30 }).line).toBe("服务暂时没有响应");
-    expect(String(new SignalException(SignalFailure.unreadable))).toBe("SignalException(unreadable): 信号结果没读懂");
-  });
-
-  it.each([
-    ["invalidRequest", false],
-    ["notReady", true],
-    ["needsLogin", false],
-    ["busy", true],
-    ["sessionGone", false],
-  ] as const)("%s can retry: %s", (kind, retry) => {
-    expect(new SignalFailure(kind).canRetry).toBe(retry);
   });
 });
