@@ -351,7 +351,6 @@ export type LedgerFillWire = {
   readonly signal_date: string;
 };
 
-/** One session of the ledger: cash and position at its start and end, its order and fill, the strategy's indicator values. */
 /** A cash dividend on the shares held at the close before its ex-date, booked to cash on its pay date. */
 export type LedgerCorporateActionWire = {
   readonly entitled_quantity: number;
@@ -362,6 +361,7 @@ export type LedgerCorporateActionWire = {
   readonly pay_date: string | null;
 };
 
+/** One session of the ledger: cash and position at its start and end, its order and fill, the strategy's indicator values. */
 export type LedgerSessionWire = {
   readonly date: string;
   readonly cash_start: string;
@@ -500,6 +500,22 @@ export type LedgerRuleConditionWire = {
   readonly needs_bars: number;
   /** A label of its type: the client reads it, this server leaves the client to name the type. */
   readonly type_zh?: never;
+};
+
+/**
+ * A custom rule set as the client writes it: numbers stay the texts the user typed, and groups are
+ * read by their own readers; the server's rules checker judges every part at its place.
+ */
+export type LedgerRulesConfigWire = {
+  readonly kind: "rules";
+  readonly entry: Readonly<Record<string, unknown>>;
+  readonly exit?: Readonly<Record<string, unknown>> | null;
+  readonly risk?: {
+    readonly stop_loss_pct?: string;
+    readonly take_profit_pct?: string;
+    readonly atr_trail?: { readonly period?: string; readonly mult?: string };
+  };
+  readonly sizing?: { readonly pct_equity?: string };
 };
 
 /** Something a valid rule set should still know, such as an entry that re-buys at once while it keeps holding. */

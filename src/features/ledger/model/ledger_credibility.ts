@@ -90,9 +90,11 @@ export class LedgerCredibility {
 
   static tryParse(value: unknown): LedgerCredibility | null {
     if (!Array.isArray(value)) return null;
+    // Sent as notes; an element that is no note is dropped and counted, not the list.
+    const notes: readonly (JsonFields<LedgerCredibilityWire> | unknown)[] = value;
     const items: LedgerCredibilityItem[] = [];
     let dropped = 0;
-    for (const element of value) {
+    for (const element of notes) {
       const item = items.length < kMaxItems ? LedgerCredibilityItem.tryParse(element) : null;
       if (item === null) dropped++;
       else items.push(item);

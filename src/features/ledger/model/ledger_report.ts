@@ -1,4 +1,4 @@
-import type { LedgerAttemptWire, LedgerFeeProfileWire, LedgerFillWire, LedgerManifestWire, LedgerReportWire, LedgerSessionWire, LedgerSummaryWire } from "../../../../wire/daily_ledger";
+import type { LedgerAttemptWire, LedgerCorporateActionWire, LedgerFeeProfileWire, LedgerFillWire, LedgerManifestWire, LedgerReportWire, LedgerSessionWire, LedgerSummaryWire } from "../../../../wire/daily_ledger";
 import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonFields, type JsonKey } from "../../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { parseLedgerFeeProfiles, type LedgerFeeProfile } from "./ledger_fee_profile";
@@ -191,7 +191,7 @@ export class LedgerCorporateAction {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonReader): LedgerCorporateAction {
+  static fromJson(json: JsonReader<JsonKey<LedgerCorporateActionWire>>): LedgerCorporateAction {
     textOrNull(json, "pay_date");
     return new LedgerCorporateAction(countOf(json, "entitled_quantity"), decimalText(json, "cash_per_share"), decimalText(json, "share_per_share"), decimalText(json, "cash"), countOf(json, "bonus_shares"));
   }

@@ -167,6 +167,8 @@ export class LedgerRuleRiskSpec {
   }
 }
 
+type AtrTrailWire = LedgerRulesLibraryWire["format"]["risk"]["atr_trail"];
+
 export class LedgerRuleAtrSpec {
   constructor(
     readonly period: LedgerRuleParam,
@@ -176,7 +178,7 @@ export class LedgerRuleAtrSpec {
   }
 
   static tryParse(json: unknown): LedgerRuleAtrSpec | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<AtrTrailWire> | null = ruleMapOf(json);
     const period = LedgerRuleParam.tryParse(map?.period);
     const mult = LedgerRuleParam.tryParse(map?.mult);
     return period !== null && mult !== null && period.isInt && !mult.isInt ? new LedgerRuleAtrSpec(period, mult) : null;

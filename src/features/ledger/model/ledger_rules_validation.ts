@@ -1,4 +1,4 @@
-import type { LedgerRuleConditionWire, LedgerRuleGroupWire, LedgerRuleErrorWire, LedgerRulesValidationWire } from "../../../../wire/daily_ledger";
+import type { LedgerRuleConditionWire, LedgerRuleGroupWire, LedgerRuleErrorWire, LedgerRulesValidationWire, LedgerRuleWarningWire } from "../../../../wire/daily_ledger";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../../core/json";
 import { boundedText, codePointLength } from "./ledger_reading";
 
@@ -101,7 +101,7 @@ export class LedgerRuleWarning {
   }
 
   static tryParse(json: unknown): LedgerRuleWarning | null {
-    const map = ruleMapOf(json);
+    const map: JsonFields<LedgerRuleWarningWire> | null = ruleMapOf(json);
     if (map === null || textWithin(map.code, 1, 64) === null) return null;
     const message = textWithin(map.message, 1, 2000);
     return message === null ? null : new LedgerRuleWarning(message);
