@@ -10,7 +10,20 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "coach", "feedback", "futures_daily", "learn", "release", "sim_fees", "stock_journal", "strategy", "strategy_signals"];
+const kMirrored: readonly string[] = [
+  "account",
+  "coach",
+  "daily_ledger",
+  "feedback",
+  "futures_daily",
+  "learn",
+  "release",
+  "sim_fees",
+  "stock_journal",
+  "strategy",
+  "strategy_library",
+  "strategy_signals",
+];
 
 const kAwaitingMirror: readonly string[] = [
   "agent",
@@ -18,14 +31,12 @@ const kAwaitingMirror: readonly string[] = [
   "analytics",
   "backtest",
   "catalogue",
-  "daily_ledger",
   "housekeeping",
   "identity",
   "monitor",
   "portfolio_backtest",
   "research",
   "rules_lab",
-  "strategy_library",
   "trader",
   "train_home",
   "train_record",

@@ -7,11 +7,13 @@ import { RecordingNavigator, WithNavigator } from "../core/navigation/testing/na
 import { OvSlotsScope } from "../core/slots";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
-import { LedgerSpec, StrategyLibrary, strategyLibraryProvider } from "../features/ledger";
+import { strategyLibraryProvider } from "../features/ledger";
 import { LedgerPracticeLink } from "../features/ledger/ui/ledger_practice_link";
 import { strategyBookProvider } from "../features/session";
 import { localStrategiesProvider } from "../features/strategies";
 import { kFeatureBindings } from "./bindings";
+import { LedgerSpec } from "../api/daily_ledger";
+import { StrategyLibrary } from "../api/strategy_library";
 
 const library = StrategyLibrary.parse({
   items: [

@@ -5,20 +5,8 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { LedgerError } from "../model/ledger_error";
 import { DemoLedgerRepository } from "./demo_ledger_repository";
 import { ApiLedgerRepository } from "./ledger_repository";
-import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
-import { ObservationChoice, ObservationDay } from "../model/ledger_observation_days";
-import { LedgerScanRequest } from "../model/ledger_scan";
-import {
-  kLedgerObservationPlanJson,
-  kLedgerPlanId,
-  kLedgerPreflightJson,
-  kLedgerReportJson,
-  kLedgerRulesLibraryJson,
-  kLedgerRunJson,
-  kLedgerScanJson,
-  kLedgerSpecSmallestJson,
-  kObservationDayJson,
-} from "../testing/ledger_test_kit";
+import { LedgerPreflight, LedgerSpec, ObservationChoice, ObservationDay, LedgerScanRequest } from "../../../api/daily_ledger";
+import { kLedgerObservationPlanJson, kLedgerPlanId, kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesLibraryJson, kLedgerRunJson, kLedgerScanJson, kLedgerSpecSmallestJson, kObservationDayJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 function answering(reply: () => Reply) {
   const { client, sent, session } = repositoryAnswering(() => reply());

@@ -3,20 +3,8 @@ import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "
 import type { ApiClient, Query } from "../../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
-import { LedgerCapabilities } from "../model/ledger_capabilities";
-import { LedgerChartSeries, type LedgerAssetKind, type LedgerChartRequest } from "../model/ledger_chart";
 import { LedgerError } from "../model/ledger_error";
-import { LedgerNeighborGrid, type LedgerNeighborsRequest } from "../model/ledger_neighbors";
-import { LedgerObservationPage, LedgerObservationState } from "../model/ledger_observation";
-import { ObservationDay, ObservationDaysPage, ObservationDecisionState, type ObservationChoice } from "../model/ledger_observation_days";
-import { LedgerObservationResume } from "../model/ledger_observation_resume";
-import { LedgerReport } from "../model/ledger_report";
-import { LedgerRulesLibrary } from "../model/ledger_rules_library";
-import { LedgerRulesValidation } from "../model/ledger_rules_validation";
-import { LedgerAsset, LedgerRun } from "../model/ledger_run";
-import { LedgerScanResult, type LedgerScanRequest } from "../model/ledger_scan";
-import { LedgerPreflight, type LedgerSpec } from "../model/ledger_spec";
-import { ReceiptObservationSource, type LedgerReceiptType } from "../model/receipt_observation_source";
+import { LedgerCapabilities, LedgerChartSeries, type LedgerAssetKind, type LedgerChartRequest, LedgerNeighborGrid, type LedgerNeighborsRequest, LedgerObservationPage, LedgerObservationState, ObservationDay, ObservationDaysPage, ObservationDecisionState, type ObservationChoice, LedgerObservationResume, LedgerReport, LedgerRulesLibrary, LedgerRulesValidation, LedgerAsset, LedgerRun, LedgerScanResult, type LedgerScanRequest, LedgerPreflight, type LedgerSpec, ReceiptObservationSource, type LedgerReceiptType } from "../../../api/daily_ledger";
 
 /** What the ledger controller asks of a ledger source, the server's or the demo's. */
 export interface LedgerRepository {

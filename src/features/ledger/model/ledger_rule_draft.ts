@@ -1,7 +1,6 @@
 import type { LedgerRulesConfigWire } from "../../../../wire/daily_ledger";
 import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonFields, type JsonObject } from "../../../core/json";
-import type { LedgerRuleIndicator, LedgerRulesLibrary } from "./ledger_rules_library";
-import type { LedgerRuleGroupMode } from "./ledger_rules_validation";
+import type { LedgerRuleIndicator, LedgerRulesLibrary, LedgerRuleGroupMode } from "../../../api/daily_ledger";
 
 // The custom rule set being edited, as an immutable tree. Numbers the user types stay texts end to end:
 // the server alone reads and judges them.

@@ -8,8 +8,7 @@ import { LedgerRuleDraft, RuleGroup, type RuleCondition } from "../model/ledger_
 import { RuleIssueIndex } from "../model/ledger_rule_issues";
 import { LedgerRuleSelection } from "../model/ledger_rule_selection";
 import { ledgerExitPresetAvailable, ledgerSameCondition, type LedgerExitPreset } from "../model/ledger_rule_starters";
-import type { LedgerRuleExample, LedgerRulesLibrary } from "../model/ledger_rules_library";
-import type { LedgerRulesValidation } from "../model/ledger_rules_validation";
+import type { LedgerRuleExample, LedgerRulesLibrary, LedgerRulesValidation } from "../../../api/daily_ledger";
 
 export type RuleSaveOutcome = "created" | "updated" | "full" | "badName" | "failed";
 

@@ -2,8 +2,8 @@ import { StrategyEndpoints } from "../../../api/strategy";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
-import { libText } from "../../ledger";
 import { MyStrategies } from "../model/my_strategies";
+import { libText } from "../../../api/strategy_library";
 
 /** Where the list of the user's strategies comes from. */
 export interface StrategiesUnifiedRepository {
