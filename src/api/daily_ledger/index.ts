@@ -1,3 +1,4 @@
+export { DailyLedgerEndpoints } from "./daily_ledger_endpoints";
 export { LedgerCapabilities } from "./ledger_capabilities";
 export { LedgerCatalog, ledgerStrategyLine, ledgerTriggerLabel } from "./ledger_catalog";
 export { LedgerAssetKind, LedgerCandle, LedgerChartSeries, type LedgerChartRequest } from "./ledger_chart";
@@ -12,6 +13,7 @@ export {
   ledgerTriedConfigsItem,
 } from "./ledger_credibility";
 export { isLedgerDay, ledgerEquityMd } from "./ledger_day";
+export { LedgerError } from "./ledger_error";
 export { LedgerExecutionProfile, ledgerMoneyTrim, ledgerRatePercent } from "./ledger_fee_profile";
 export { observationTime } from "./ledger_instant";
 export { LedgerHalfSegment, LedgerHalves, LedgerHalvesSplit, LedgerMetrics } from "./ledger_metrics";

@@ -2,7 +2,6 @@ export { BacktestDemoAsset } from "./model/backtest_demo_asset";
 export { backtestDemoLocation, backtestDemoReturnTo, ledgerPreselectLocation, ledgerRunLocation } from "./model/ledger_locations";
 export { ApiLedgerRepository, type LedgerRepository } from "./data/ledger_repository";
 export { ledgerEquityAxisWidth } from "./model/ledger_axis";
-export { LedgerError } from "./model/ledger_error";
 export { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, sameLedgerOwner, type LedgerOwner } from "./state/ledger_providers";
 export { observationPlanLocation } from "./model/ledger_locations";
 export { ledgerRuleStrategyName, libRefName, libRefTag } from "./model/lib_ref_names";

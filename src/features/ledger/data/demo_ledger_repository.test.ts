@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LedgerError } from "../model/ledger_error";
 import { DemoLedgerRepository } from "./demo_ledger_repository";
+import { LedgerError } from "../../../api/daily_ledger";
 
 afterEach(() => {
   vi.unstubAllGlobals();

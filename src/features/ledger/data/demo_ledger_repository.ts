@@ -1,7 +1,6 @@
 import { decodeJson, isJsonObject } from "../../../core/json";
-import { LedgerError } from "../model/ledger_error";
 import type { LedgerRepository } from "./ledger_repository";
-import { type LedgerCapabilities, LedgerChartSeries, LedgerReport, LedgerRun, type LedgerAsset, type LedgerPreflight } from "../../../api/daily_ledger";
+import { type LedgerCapabilities, LedgerChartSeries, LedgerReport, LedgerRun, type LedgerAsset, type LedgerPreflight, LedgerError } from "../../../api/daily_ledger";
 
 const kCodec = "ov_demo_ledger.v1";
 const kDemoAsset = "assets/demo/ledger_demo.json";

@@ -2,10 +2,9 @@ import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { LedgerError } from "../model/ledger_error";
 import { DemoLedgerRepository } from "./demo_ledger_repository";
 import { ApiLedgerRepository } from "./ledger_repository";
-import { LedgerPreflight, LedgerSpec, ObservationChoice, ObservationDay, LedgerScanRequest } from "../../../api/daily_ledger";
+import { LedgerPreflight, LedgerSpec, ObservationChoice, ObservationDay, LedgerScanRequest, LedgerError } from "../../../api/daily_ledger";
 import { kLedgerObservationPlanJson, kLedgerPlanId, kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesLibraryJson, kLedgerRunJson, kLedgerScanJson, kLedgerSpecSmallestJson, kObservationDayJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 function answering(reply: () => Reply) {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
-import { LedgerError } from "./ledger_error";
 import { ledgerExecutionLine, ledgerFrozenParameterLines, observationDecisionLines, observationEvidence, observationFailure, observationReceiptLines, observationSignalLabel } from "./ledger_observation_texts";
 import { kLedgerCatalogJson, kLedgerObservationPlanJson, kLedgerSpecJson, kObservationDayJson, kObservationReceiptJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
-import { LedgerCatalog, LedgerObservationPlan, ObservationDay, ObservationDecision, ObservationReceipt } from "../../../api/daily_ledger";
+import { LedgerCatalog, LedgerObservationPlan, ObservationDay, ObservationDecision, ObservationReceipt, LedgerError } from "../../../api/daily_ledger";
 
 const plan = (over: JsonObject = {}) => LedgerObservationPlan.fromJson({ ...kLedgerObservationPlanJson, ...over });
 const day = (over: JsonObject = {}) => ObservationDay.fromJson({ ...kObservationDayJson, ...over });

@@ -1,6 +1,5 @@
-import { LedgerError } from "./ledger_error";
 import { orderReasonText } from "../../../desk";
-import { LedgerCatalog, LedgerExecutionProfile, observationTime, type LedgerObservationPlan, type ObservationDay, type ObservationDecision, type ObservationReceipt, LedgerStrategy } from "../../../api/daily_ledger";
+import { LedgerCatalog, LedgerExecutionProfile, observationTime, type LedgerObservationPlan, type ObservationDay, type ObservationDecision, type ObservationReceipt, LedgerStrategy, LedgerError } from "../../../api/daily_ledger";
 
 const kSignalLabels: Readonly<Record<string, string>> = Object.freeze({
   buy: "买入信号",

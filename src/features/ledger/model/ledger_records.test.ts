@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
-import { LedgerError } from "./ledger_error";
-import { LedgerCapabilities, LedgerChartSeries, isLedgerDay, ledgerEquityMd, LedgerObservationResume } from "../../../api/daily_ledger";
+import { LedgerCapabilities, LedgerChartSeries, isLedgerDay, ledgerEquityMd, LedgerObservationResume, LedgerError } from "../../../api/daily_ledger";
 
 describe("isLedgerDay and ledgerEquityMd", () => {
   it.each([

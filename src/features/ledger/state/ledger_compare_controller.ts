@@ -1,6 +1,5 @@
 import { ledgerCompareCurves, ledgerCompareEntries, ledgerCompareFairness, ledgerCompareRows, type LedgerCompareCurves, type LedgerCompareEntry, type LedgerCompareFairness, type LedgerCompareRow } from "../model/ledger_compare";
-import { LedgerError } from "../model/ledger_error";
-import type { LedgerReport, LedgerRun, LedgerSpec } from "../../../api/daily_ledger";
+import { type LedgerReport, type LedgerRun, type LedgerSpec, LedgerError } from "../../../api/daily_ledger";
 
 export type LedgerComparePhase = "loading" | "ok" | "failed";
 

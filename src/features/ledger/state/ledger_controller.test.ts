@@ -3,10 +3,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { PrefsStore } from "../../../core/storage/prefs_store";
 import { kLedgerPendingKey, LedgerPendingStore } from "../data/ledger_pending_store";
-import { LedgerError } from "../model/ledger_error";
 import { apiLedgerRepositoryOver, FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { LedgerController } from "./ledger_controller";
-import { LedgerReport, LedgerAsset, LedgerRun, LedgerPreflight, LedgerSpec, LedgerRulesLibrary, LedgerScanRequest, LedgerScanResult, type LedgerNeighborsRequest } from "../../../api/daily_ledger";
+import { LedgerReport, LedgerAsset, LedgerRun, LedgerPreflight, LedgerSpec, LedgerRulesLibrary, LedgerScanRequest, LedgerScanResult, type LedgerNeighborsRequest, LedgerError } from "../../../api/daily_ledger";
 import { kLedgerAssetJson, kLedgerNeighborsJson, kLedgerObservationPlanJson, kLedgerPlanId, kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesLibraryJson, kLedgerRunJson, kLedgerScanJson, kLedgerSpecSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kRunId = kLedgerRunJson.run_id as string;

@@ -5,10 +5,9 @@ import type { LedgerPendingStore } from "../data/ledger_pending_store";
 import type { JsonObject } from "../../../core/json";
 import type { LedgerRepository, LedgerRulesRepository, LedgerServerReads } from "../data/ledger_repository";
 import type { LedgerRuleStore } from "../data/ledger_rule_store";
-import { LedgerError } from "../model/ledger_error";
 import type { LedgerNeighborsPhase, LedgerScanPhase } from "../model/ledger_phases";
 import { LedgerScanFailure } from "../model/ledger_scan_failure";
-import { type LedgerAssetKind, type LedgerChartRequest, type LedgerChartSeries, LedgerNeighborFailure, type LedgerNeighborGrid, type LedgerNeighborsRequest, type LedgerObservationPage, type LedgerObservationState, type LedgerReport, type LedgerRulesLibrary, type LedgerRulesValidation, type LedgerAsset, type LedgerRun, type LedgerScanRequest, type LedgerScanResult, type LedgerPreflight, type LedgerSpec } from "../../../api/daily_ledger";
+import { type LedgerAssetKind, type LedgerChartRequest, type LedgerChartSeries, LedgerNeighborFailure, type LedgerNeighborGrid, type LedgerNeighborsRequest, type LedgerObservationPage, type LedgerObservationState, type LedgerReport, type LedgerRulesLibrary, type LedgerRulesValidation, type LedgerAsset, type LedgerRun, type LedgerScanRequest, type LedgerScanResult, type LedgerPreflight, type LedgerSpec, LedgerError } from "../../../api/daily_ledger";
 
 /** A submission not yet settled by the server. One restored from the device has only its key and source run. */
 export interface LedgerIntent {

@@ -9,8 +9,7 @@ import { LedgerPendingStore } from "../data/ledger_pending_store";
 import { ApiLedgerRepository, type LedgerRepository } from "../data/ledger_repository";
 import { LedgerRuleStore } from "../data/ledger_rule_store";
 import { LedgerController } from "./ledger_controller";
-import { LedgerError } from "../model/ledger_error";
-import type { LedgerCapabilities, LedgerReceiptType, ReceiptObservationSource } from "../../../api/daily_ledger";
+import { type LedgerCapabilities, type LedgerReceiptType, type ReceiptObservationSource, LedgerError } from "../../../api/daily_ledger";
 
 /** Whose ledger the app shows: a sign-in, sign-out or new session revision is a new owner. */
 export interface LedgerOwner {

@@ -3,12 +3,11 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import Button from "@mui/material/Button";
 import { ovCss, ovTapTarget, ovTertiaryButton, ovTonalButton, useOv, useOvMounted, useOvStyleContext } from "../../../design";
-import { LedgerError } from "../model/ledger_error";
 import { ledgerExecutionLine } from "../model/ledger_observation_texts";
 import type { LedgerController } from "../state/ledger_controller";
 import { LedgerObservationDays } from "./ledger_observation_days";
 import { LedgerFrozenParameters } from "./ledger_observation_evidence";
-import { type LedgerCatalog, type LedgerObservationPlan, type LedgerObservationState, ledgerObservationContinuation, ledgerPlanCheckableByRules, type LedgerReport, type LedgerSpec } from "../../../api/daily_ledger";
+import { type LedgerCatalog, type LedgerObservationPlan, type LedgerObservationState, ledgerObservationContinuation, ledgerPlanCheckableByRules, type LedgerReport, type LedgerSpec, LedgerError } from "../../../api/daily_ledger";
 
 const kNoAccount = "当前账号无法读取这份报告的观察计划。";
 

@@ -5,10 +5,9 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, useOv, useOvMounted, useOvStyleContext } from "../../../design";
-import { LedgerError } from "../model/ledger_error";
 import type { LedgerController } from "../state/ledger_controller";
 import { LedgerObservationCard } from "./ledger_observation_card";
-import { type LedgerCatalog, observationTime, type LedgerObservationPage, type LedgerSpec } from "../../../api/daily_ledger";
+import { type LedgerCatalog, observationTime, type LedgerObservationPage, type LedgerSpec, LedgerError } from "../../../api/daily_ledger";
 
 const kPage = 20;
 

@@ -6,14 +6,13 @@ import { decodeJson, type JsonObject } from "../../../core/json";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerError } from "../model/ledger_error";
 import { LedgerController } from "../state/ledger_controller";
 import { FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { ledgerFitPct, LedgerPickerFitSection } from "./ledger_picker_fit";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import type { LedgerLoginSlot } from "../model/ledger_slots";
-import { type LedgerPreselect, LedgerScanCaps, LedgerScanRequest, LedgerScanResult } from "../../../api/daily_ledger";
+import { type LedgerPreselect, LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerError } from "../../../api/daily_ledger";
 import { StrategyLibrary } from "../../../api/strategy_library";
 import { kLedgerScanCapsJson, kLedgerScanJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
-import { LedgerError } from "../model/ledger_error";
 import { reportOf } from "../testing/ledger_page_kit";
 import {
   LedgerPlotLoader,
@@ -13,7 +12,7 @@ import {
   ledgerPlotNote,
   ledgerReturnComparison,
 } from "./ledger_plot_load";
-import { LedgerChartSeries, type LedgerChartRequest } from "../../../api/daily_ledger";
+import { LedgerChartSeries, type LedgerChartRequest, LedgerError } from "../../../api/daily_ledger";
 import { kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const candle = (date: string, close: string) => ({ date, open: close, high: close, low: close, close, volume: "100" });

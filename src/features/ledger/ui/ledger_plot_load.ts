@@ -1,6 +1,5 @@
-import { LedgerError } from "../model/ledger_error";
 import type { LedgerChartBar } from "./ledger_chart_data";
-import type { LedgerCandle, LedgerChartRequest, LedgerChartSeries, LedgerReport } from "../../../api/daily_ledger";
+import { type LedgerCandle, type LedgerChartRequest, type LedgerChartSeries, type LedgerReport, LedgerError } from "../../../api/daily_ledger";
 
 /** Quiet time after the last change of the request before the series is asked for. */
 export const kLedgerPlotPauseMs = 250;

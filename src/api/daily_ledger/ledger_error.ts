@@ -1,4 +1,4 @@
-import { CodedCallError } from "../../../core/network/coded_call_error";
+import { CodedCallError } from "../../core/network/coded_call_error";
 
 /** Every failure of the daily ledger: a server code as sent, or one of the ledger's own local codes. */
 export class LedgerError extends CodedCallError {
