@@ -1,15 +1,17 @@
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
-import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { DemoLedgerRepository } from "./demo_ledger_repository";
-import { ApiLedgerRepository } from "./ledger_repository";
-import { LedgerPreflight, LedgerSpec, ObservationChoice, ObservationDay, LedgerScanRequest, LedgerError } from "../../../api/daily_ledger";
-import { kLedgerObservationPlanJson, kLedgerPlanId, kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesLibraryJson, kLedgerRunJson, kLedgerScanJson, kLedgerSpecSmallestJson, kObservationDayJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { repositoryAnswering } from "../train/testing/train_repository_test_kit";
+import type { Reply } from "../../core/network/testing/network_test_kit";
+import { DailyLedgerEndpoints } from "./daily_ledger_endpoints";
+import { LedgerError } from "./ledger_error";
+import { ObservationChoice, ObservationDay } from "./ledger_observation_days";
+import { LedgerScanRequest } from "./ledger_scan";
+import { LedgerPreflight, LedgerSpec } from "./ledger_spec";
+import { kLedgerObservationPlanJson, kLedgerPlanId, kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesLibraryJson, kLedgerRunJson, kLedgerScanJson, kLedgerSpecSmallestJson, kObservationDayJson } from "./testing/daily_ledger_test_kit";
 
 function answering(reply: () => Reply) {
   const { client, sent, session } = repositoryAnswering(() => reply());
-  return { repository: new ApiLedgerRepository(client, 0), sent, session };
+  return { repository: new DailyLedgerEndpoints(client, 0), sent, session };
 }
 
 const ok = (data: unknown): Reply => ({ status: 200, body: { code: "ok", message: "ok", data } });
@@ -26,7 +28,7 @@ async function codeOf(promise: Promise<unknown>): Promise<[string, number | null
 
 const plan = { source_run_id: "0f8fad5b-d9cb-469f-a165-70867728950e", state: "recorded", strategy_id: "donchian_breakout", last_recorded_date: "2025-03-04" };
 
-describe("ApiLedgerRepository", () => {
+describe("DailyLedgerEndpoints", () => {
   it("asks for the chart with the window's query keys under the ledger base", async () => {
     const { repository, sent } = answering(() => ok({ bars: [], benchmark_bars: [] }));
     await repository.chart({ assetKind: "stock", code: "600519.SH", start: "2025-01-02", end: "2025-03-05", benchmarkCode: "000300.SH" });
@@ -72,9 +74,9 @@ describe("ApiLedgerRepository", () => {
   });
 
   it.each([
-    ["a run with data null", (r: ApiLedgerRepository) => r.run("x"), () => ok(null)],
-    ["a history with one unreadable item", (r: ApiLedgerRepository) => r.history(), () => ok([...Array(9).fill(kLedgerRunJson), { run_id: 1 }])],
-    ["a report of another version", (r: ApiLedgerRepository) => r.report("x"), () => ok({ ...kLedgerReportJson, schema_version: "daily_ledger.v2" })],
+    ["a run with data null", (r: DailyLedgerEndpoints) => r.run("x"), () => ok(null)],
+    ["a history with one unreadable item", (r: DailyLedgerEndpoints) => r.history(), () => ok([...Array(9).fill(kLedgerRunJson), { run_id: 1 }])],
+    ["a report of another version", (r: DailyLedgerEndpoints) => r.report("x"), () => ok({ ...kLedgerReportJson, schema_version: "daily_ledger.v2" })],
   ] as const)("fails %s with bad_wire", async (_, call, reply) => {
     expect((await codeOf(call(answering(reply).repository)))[0]).toBe("bad_wire");
   });
@@ -155,33 +157,5 @@ describe("ApiLedgerRepository", () => {
       return ok({ read: true, write: true });
     });
     expect(await codeOf(repository.capabilities())).toEqual(["session_changed", null]);
-  });
-});
-
-describe("DemoLedgerRepository", () => {
-  const asset = (over: Record<string, unknown>) => JSON.stringify({ codec: "ov_demo_ledger.v1", report: kLedgerReportJson, ...over });
-  const runId = kLedgerReportJson.run_id as string;
-
-  it("gives its own chart whatever is asked, and demo_no_chart for an unreadable one", async () => {
-    const withChart = DemoLedgerRepository.parse(asset({ chart: { bars: [], benchmark_bars: [] } }));
-    expect((await withChart.chart()).bars).toEqual([]);
-    const broken = DemoLedgerRepository.parse(asset({ chart: { bars: [] } }));
-    expect(await codeOf(broken.chart())).toEqual(["demo_no_chart", null]);
-  });
-
-  it("answers only its own run and report, an empty history, and demo for everything else", async () => {
-    const demo = DemoLedgerRepository.parse(asset({}));
-    const run = await demo.run(runId);
-    expect([run.state, run.code, run.strategy?.strategyId, (await demo.report(runId)).runId, await demo.history()]).toEqual(["succeeded", "600519.SH", "ma_price_cross", runId, []]);
-    for (const call of [demo.run("x"), demo.report("x"), demo.capabilities(), demo.assets(), demo.preflight(), demo.submit(), demo.recover(), demo.reproduce()]) expect(await codeOf(call)).toEqual(["demo", null]);
-  });
-
-  it.each([[asset({ codec: "ov_demo_ledger.v2" })], [asset({ report: null })], [asset({ report: { ...kLedgerReportJson, schema_version: "x" } })], ["{"]])("refuses the asset %s", (text) => {
-    expect(() => DemoLedgerRepository.parse(text)).toThrow(LedgerError);
-  });
-
-  it("loads through its asset source and fails with demo when the asset cannot be read", async () => {
-    expect((await DemoLedgerRepository.load({ bundle: () => Promise.resolve(asset({})) })).demoReport.runId).toBe(runId);
-    expect(await codeOf(DemoLedgerRepository.load({ bundle: () => Promise.reject(new Error("404")) }))).toEqual(["demo", null]);
   });
 });
