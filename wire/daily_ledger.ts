@@ -1,6 +1,27 @@
 // The daily ledger's runs, its asset search, charts and receipts as they travel: the server builds them as these types and
 // the client's readers name their fields through them, so a field renamed on one side fails the type
 // check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
+// Request bodies whose fields need no server data are the schemas the server checks them with; the
+// client builds their input.
+
+import { z } from "zod";
+
+/** A rules config to judge; the rules checker names every problem at its place. */
+export const ledgerRulesConfigBody = z.record(z.string(), z.unknown(), { error: "规则配置应为对象" });
+
+export type LedgerRulesConfigBodyInput = z.input<typeof ledgerRulesConfigBody>;
+
+/** What the user did on an observed day: skipped it with a reason, or linked the order or fill it led to. */
+export const ledgerObservationChoiceBody = z.discriminatedUnion(
+  "action",
+  [
+    z.object({ action: z.literal("skip"), reason: z.string({ error: "reason 应为文本" }).trim().min(1, "跳过原因不能为空").max(240, "跳过原因最多 240 个字") }),
+    z.object({ action: z.literal("link"), receipt_type: z.enum(["order", "fill"], { error: "receipt_type 应为 order 或 fill" }), receipt_id: z.number({ error: "receipt_id 应为正整数" }).int("receipt_id 应为正整数").positive("receipt_id 应为正整数") }),
+  ],
+  { error: "action 应为 skip 或 link" },
+);
+
+export type LedgerObservationChoiceBodyInput = z.input<typeof ledgerObservationChoiceBody>;
 
 export type LedgerStrategyParameterWire = {
   readonly key: string;

@@ -1,4 +1,4 @@
-import type { LedgerObservationNotDueWire, LedgerObservationResumeWire } from "../../../wire/daily_ledger";
+import type { LedgerObservationNotDueWire, LedgerObservationResumeWire, LedgerRulesConfigBodyInput } from "../../../wire/daily_ledger";
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
@@ -176,7 +176,8 @@ export class DailyLedgerEndpoints {
   }
 
   validateRules(config: JsonObject): Promise<LedgerRulesValidation> {
-    return this._send("/strategies/validate", readable(LedgerRulesValidation.tryParse, "校验结果读不懂"), { verb: "post", body: config });
+    const body: LedgerRulesConfigBodyInput = config;
+    return this._send("/strategies/validate", readable(LedgerRulesValidation.tryParse, "校验结果读不懂"), { verb: "post", body });
   }
 
   observationPlan(sourceRunId: string, options: { readonly create?: boolean } = {}): Promise<LedgerObservationState> {

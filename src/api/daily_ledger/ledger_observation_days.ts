@@ -1,11 +1,12 @@
 import type {
+  LedgerObservationChoiceBodyInput,
   LedgerObservationDayWire,
   LedgerObservationDaysWire,
   LedgerObservationDecisionStateWire,
   LedgerObservationDecisionWire,
   LedgerReceiptWire,
 } from "../../../wire/daily_ledger";
-import { isIntegerAt, JsonParseError, JsonReader, jsonRealText, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject } from "../../core/json";
+import { isIntegerAt, JsonParseError, JsonReader, jsonRealText, type JsonFields, type JsonFieldsNamed, type JsonKey } from "../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { ledgerInstantMs } from "./ledger_instant";
 import type { LedgerObservationPlan } from "./ledger_observation";
@@ -257,7 +258,7 @@ export class ObservationChoice {
     return new ObservationChoice(null, receipt);
   }
 
-  toJson(): JsonObject {
+  toJson(): LedgerObservationChoiceBodyInput {
     if (this.receipt !== null) return { action: "link", receipt_type: this.receipt.receiptType, receipt_id: this.receipt.receiptId };
     return { action: "skip", reason: this.reason ?? "" };
   }
