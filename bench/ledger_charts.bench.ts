@@ -1,13 +1,12 @@
 import { performance } from "node:perf_hooks";
 import { decodeJson, type JsonObject } from "../src/core/json";
-import { LedgerChartSeries } from "../src/features/ledger/model/ledger_chart";
 import { ledgerEquityCurve } from "../src/features/ledger/model/ledger_equity_curve";
-import { LedgerReport } from "../src/features/ledger/model/ledger_report";
-import { kLedgerReportJson, kLedgerSessionJson, kLedgerSessionSmallestJson } from "../src/features/ledger/testing/ledger_test_kit";
 import { ledgerChartFills, ledgerEngineMacd } from "../src/features/ledger/ui/ledger_chart_block";
 import { LedgerChartData } from "../src/features/ledger/ui/ledger_chart_data";
 import { LedgerEquityCurvePainter, LedgerEquityCursorPainter } from "../src/features/ledger/ui/ledger_equity_painters";
 import { ledgerChartBarOf } from "../src/features/ledger/ui/ledger_plot_load";
+import { LedgerChartSeries, LedgerReport } from "../src/api/daily_ledger";
+import { kLedgerReportJson, kLedgerSessionJson, kLedgerSessionSmallestJson } from "../src/api/daily_ledger/testing/daily_ledger_test_kit";
 
 // A ten-year ledger: 2,500 sessions with 300 fills on their bars' opens, and the window's 2,500 candles.
 // Mapping the candles and the fills (with the server's MACD) to the charts, then building the sampled

@@ -1,6 +1,27 @@
 // The daily ledger's runs, its asset search, charts and receipts as they travel: the server builds them as these types and
 // the client's readers name their fields through them, so a field renamed on one side fails the type
 // check on the other. Object types rather than interfaces: a reply is also a plain JSON record.
+// Request bodies whose fields need no server data are the schemas the server checks them with; the
+// client builds their input.
+
+import { z } from "zod";
+
+/** A rules config to judge; the rules checker names every problem at its place. */
+export const ledgerRulesConfigBody = z.record(z.string(), z.unknown(), { error: "规则配置应为对象" });
+
+export type LedgerRulesConfigBodyInput = z.input<typeof ledgerRulesConfigBody>;
+
+/** What the user did on an observed day: skipped it with a reason, or linked the order or fill it led to. */
+export const ledgerObservationChoiceBody = z.discriminatedUnion(
+  "action",
+  [
+    z.object({ action: z.literal("skip"), reason: z.string({ error: "reason 应为文本" }).trim().min(1, "跳过原因不能为空").max(240, "跳过原因最多 240 个字") }),
+    z.object({ action: z.literal("link"), receipt_type: z.enum(["order", "fill"], { error: "receipt_type 应为 order 或 fill" }), receipt_id: z.number({ error: "receipt_id 应为正整数" }).int("receipt_id 应为正整数").positive("receipt_id 应为正整数") }),
+  ],
+  { error: "action 应为 skip 或 link" },
+);
+
+export type LedgerObservationChoiceBodyInput = z.input<typeof ledgerObservationChoiceBody>;
 
 export type LedgerStrategyParameterWire = {
   readonly key: string;
@@ -351,7 +372,6 @@ export type LedgerFillWire = {
   readonly signal_date: string;
 };
 
-/** One session of the ledger: cash and position at its start and end, its order and fill, the strategy's indicator values. */
 /** A cash dividend on the shares held at the close before its ex-date, booked to cash on its pay date. */
 export type LedgerCorporateActionWire = {
   readonly entitled_quantity: number;
@@ -362,6 +382,7 @@ export type LedgerCorporateActionWire = {
   readonly pay_date: string | null;
 };
 
+/** One session of the ledger: cash and position at its start and end, its order and fill, the strategy's indicator values. */
 export type LedgerSessionWire = {
   readonly date: string;
   readonly cash_start: string;
@@ -500,6 +521,22 @@ export type LedgerRuleConditionWire = {
   readonly needs_bars: number;
   /** A label of its type: the client reads it, this server leaves the client to name the type. */
   readonly type_zh?: never;
+};
+
+/**
+ * A custom rule set as the client writes it: numbers stay the texts the user typed, and groups are
+ * read by their own readers; the server's rules checker judges every part at its place.
+ */
+export type LedgerRulesConfigWire = {
+  readonly kind: "rules";
+  readonly entry: Readonly<Record<string, unknown>>;
+  readonly exit?: Readonly<Record<string, unknown>> | null;
+  readonly risk?: {
+    readonly stop_loss_pct?: string;
+    readonly take_profit_pct?: string;
+    readonly atr_trail?: { readonly period?: string; readonly mult?: string };
+  };
+  readonly sizing?: { readonly pct_equity?: string };
 };
 
 /** Something a valid rule set should still know, such as an entry that re-buys at once while it keeps holding. */

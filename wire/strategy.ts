@@ -1,8 +1,54 @@
 // The practice strategies' replies as they travel: the server builds them, the client's readers read them by
 // these names, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
+// A strategy's draft is the schema the server checks it with; the client builds its input.
 
+import { z } from "zod";
 import type { ProfileImprovementWire } from "./train_record";
+
+/** A block's, mode's or pattern's id. */
+export const strategyBlockId = z.string().regex(/^[a-z0-9_]{1,32}$/);
+/** A block's parameters by name. */
+export const strategyParams = z.record(z.string().regex(/^[a-z_]{1,24}$/), z.number().finite());
+
+const paramsOf = strategyParams.optional();
+const pct = z.number().positive().max(100).nullable();
+const bars = z.number().int().min(1).max(500).nullable();
+const year = z.number().int().min(1990).max(2100).nullable();
+const indicatorEntry = z.strictObject({ kind: z.literal("indicator"), id: strategyBlockId, params: paramsOf });
+
+/** The rules of a strategy in their shape; the server checks its modes, blocks and patterns on top. */
+export const strategySpec = z.strictObject({
+  mode: z.string().nullable(),
+  side: z.enum(["long", "short"]),
+  entry: z.union([
+    z.strictObject({ kind: z.enum(["pattern", "indicator"]), id: strategyBlockId.nullable(), params: paramsOf }),
+    // Entry blocks that must all hold on the same bar.
+    z.strictObject({ kind: z.literal("composite"), id: z.null(), parts: z.array(indicatorEntry).min(2).max(4) }),
+  ]),
+  exit: z.discriminatedUnion("kind", [
+    z.strictObject({ kind: z.literal("rule"), rule: strategyBlockId, params: paramsOf }),
+    z.strictObject({ kind: z.literal("pattern"), id: strategyBlockId.nullable(), params: paramsOf }),
+  ]),
+  risk: z.strictObject({
+    stop_pct: pct, take_pct: pct, max_hold_bars: bars, max_opens: z.number().int().min(1).max(100).nullable(),
+    stop_atr: z.number().positive().max(20).optional(),
+  }),
+  era: z.strictObject({ year_from: year, year_to: year }),
+});
+
+export type StrategySpecBodyInput = z.input<typeof strategySpec>;
+export type StrategySpecBody = z.output<typeof strategySpec>;
+
+/** A new strategy or an edit of one: its name, memo and rules. */
+export const strategyDraftBody = z.object({
+  name: z.string({ error: "name 应为文本" }).trim().min(1, "策略名不能为空").max(40, "策略名太长了"),
+  memo: z.string({ error: "memo 应为文本" }).trim().max(200, "memo 太长了"),
+  spec: strategySpec,
+});
+
+export type StrategyDraftBodyInput = z.input<typeof strategyDraftBody>;
+export type StrategyDraftBody = z.output<typeof strategyDraftBody>;
 
 type StrategyParamsWire = Readonly<Record<string, number>>;
 

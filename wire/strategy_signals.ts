@@ -1,6 +1,49 @@
 // The strategy signals' and the strategy peek's replies as they travel: the server builds them, the client's
 // readers read them by these names, so a field renamed on one side fails the type check on the other.
 // Object types rather than interfaces: a reply is also a plain JSON record to code that handles it whole.
+// Request bodies are the schemas the server checks them with; the client builds their input.
+
+import { z } from "zod";
+
+const text = (field: string, max: number) => z.string({ error: `${field} 应为文本` }).max(max, `${field} 太长了`);
+
+/** A strategy of a system: a catalogue one with its parameters as texts, or a rules configuration. */
+const signalStrategy = z.object({
+  system: text("strategy.system", 40),
+  id: text("strategy.id", 64),
+  params: z.record(z.string().max(32), text("strategy.params", 32)).optional(),
+  config: z.record(z.string(), z.unknown()).optional(),
+});
+
+/** The signals of a strategy on an instrument's date window or on a session's revealed bars. */
+export const signalQueryBody = z.object({
+  strategy: signalStrategy,
+  source: z.discriminatedUnion("kind", [
+    z.object({
+      kind: z.literal("symbol"),
+      code: text("source.code", 16),
+      start: text("source.start", 10),
+      end: text("source.end", 10),
+      adj: text("source.adj", 8),
+      asset_kind: text("source.asset_kind", 8),
+    }),
+    z.object({ kind: z.literal("session"), session_id: text("source.session_id", 64) }),
+  ], { error: "source.kind 应为 symbol 或 session" }),
+});
+
+export type SignalStrategyBodyInput = z.input<typeof signalStrategy>;
+export type SignalStrategyBody = z.output<typeof signalStrategy>;
+export type SignalQueryBodyInput = z.input<typeof signalQueryBody>;
+export type SignalQueryBody = z.output<typeof signalQueryBody>;
+
+/** Where a strategy stands now on each of a few codes. */
+export const strategyPeekBody = z.object({
+  strategy: signalStrategy,
+  codes: z.array(text("codes", 16), { error: "codes 应为代码列表" }).max(50, "codes 太长了"),
+});
+
+export type StrategyPeekBodyInput = z.input<typeof strategyPeekBody>;
+export type StrategyPeekBody = z.output<typeof strategyPeekBody>;
 
 export type SignalSideWire = "enter" | "exit";
 

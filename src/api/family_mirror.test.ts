@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "analytics", "backtest", "catalogue", "coach", "feedback", "futures_daily", "identity", "learn", "monitor", "portfolio_backtest", "release", "research", "rules_lab", "sim_fees", "stock_journal", "trader", "train_home", "train_record", "training"];
+const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "analytics", "backtest", "catalogue", "coach", "daily_ledger", "feedback", "futures_daily", "identity", "learn", "monitor", "portfolio_backtest", "release", "research", "rules_lab", "sim_fees", "stock_journal", "strategy", "strategy_library", "strategy_signals", "trader", "train_home", "train_record", "training"];
 
 const kAwaitingMirror: readonly string[] = [
 ];

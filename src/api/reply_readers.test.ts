@@ -28,11 +28,6 @@ const kNotReplies: Readonly<Record<string, string>> = {
 
 /** Reply readers that still read their fields by bare name, by class. */
 const kAwaitingWire: readonly string[] = [
-  "LedgerCorporateAction",
-  "LedgerCredibility",
-  "LedgerRuleAtrSpec",
-  "LedgerRuleDraft",
-  "LedgerRuleWarning",
   "RuleCondition",
   "RuleGroup",
   "RuleOperand",

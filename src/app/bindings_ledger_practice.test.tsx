@@ -1,17 +1,19 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { StrategyBook, StrategySpec, TrainStrategy } from "../api/train/strategy";
+import { StrategyBook, StrategySpec, TrainStrategy } from "../api/strategy";
 import { authControllerProvider, type AuthStatus } from "../core/auth";
 import { StubAuth } from "../core/auth/testing/auth_test_kit";
 import { RecordingNavigator, WithNavigator } from "../core/navigation/testing/navigator_test_kit";
 import { OvSlotsScope } from "../core/slots";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../core/state";
 import { OvTestShell } from "../design/testing/design_test_kit";
-import { LedgerSpec, StrategyLibrary, strategyLibraryProvider } from "../features/ledger";
+import { strategyLibraryProvider } from "../features/ledger";
 import { LedgerPracticeLink } from "../features/ledger/ui/ledger_practice_link";
 import { strategyBookProvider } from "../features/session";
 import { localStrategiesProvider } from "../features/strategies";
 import { kFeatureBindings } from "./bindings";
+import { LedgerSpec } from "../api/daily_ledger";
+import { StrategyLibrary } from "../api/strategy_library";
 
 const library = StrategyLibrary.parse({
   items: [

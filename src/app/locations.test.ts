@@ -1,9 +1,9 @@
-import { LedgerPreselect } from "../features/ledger";
 import { DailyQuestion } from "../api/train/session";
 import { TrainFilters } from "../api/training";
 import { backtestDemoLocation, backtestDemoReturnTo } from "../features/ledger";
 import { backtestHoldFromQuery, backtestJobLocation, backtestQuery, dailyCtaRoute, ledgerPreselectLocation, ledgerRunLocation, OvRoute, researchRunLocation, reviewQuery, ruleStrategyLocation, stockJournalLocation, strategyDetailLocation, trainFiltersFromQuery, trainFiltersToQuery, trainingSessionLocation } from "./locations";
 import { queryFlag, trainingQuery } from "../core/navigation/location";
+import { LedgerPreselect } from "../api/daily_ledger";
 
 describe("trainingQuery", () => {
   it("renames record keys in query order and writes flags as 1", () => {

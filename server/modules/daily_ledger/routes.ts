@@ -15,7 +15,7 @@ import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../http/route_module.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
+import { ledgerObservationChoiceBody, ledgerRulesConfigBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
 
 /** Scans and neighbourhood checks, over the strategy library's runnable entries. */
@@ -90,8 +90,6 @@ const neighborsBody = z.object({
   span: z.number({ error: "span 应为整数" }).int("span 应为整数").min(1, "span 超出允许的范围").max(10, "span 超出允许的范围"),
 });
 
-const rulesConfig = z.record(z.string(), z.unknown(), { error: "规则配置应为对象" });
-
 const submitBody = z.object({
   spec: specShape,
   confirmation: z.string({ error: "confirmation 应为文本" }).max(64, "confirmation 太长").nullable(),
@@ -117,15 +115,6 @@ const count = (name: string, min: number, max: number) =>
 const pageQuery = z.object({ limit: count("limit", 1, 50).optional(), offset: count("offset", 0, 10_000).optional() });
 
 const checkBody = z.object({ trade_date: calendarDay("trade_date").optional() });
-
-const choiceBody = z.discriminatedUnion(
-  "action",
-  [
-    z.object({ action: z.literal("skip"), reason: z.string({ error: "reason 应为文本" }).trim().min(1, "跳过原因不能为空").max(240, "跳过原因最多 240 个字") }),
-    z.object({ action: z.literal("link"), receipt_type: z.enum(["order", "fill"], { error: "receipt_type 应为 order 或 fill" }), receipt_id: z.number({ error: "receipt_id 应为正整数" }).int("receipt_id 应为正整数").positive("receipt_id 应为正整数") }),
-  ],
-  { error: "action 应为 skip 或 link" },
-);
 
 /** The submission's key from its header; null when it is missing or of another shape. */
 function intentKeyOf(request: Request): string | null {
@@ -214,7 +203,7 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
     return codedReply("ok", "ok", rulesLibrary());
   });
 
-  app.post("/api/train/daily-ledger/strategies/validate", jsonBody(rulesConfig), async (c) => {
+  app.post("/api/train/daily-ledger/strategies/validate", jsonBody(ledgerRulesConfigBody), async (c) => {
     await identity.requireUserId(c.req.raw);
     return codedReply("ok", "ok", validateRules(c.req.valid("json")));
   });
@@ -257,7 +246,7 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
     return reply(observations.decision(ownerKey({ kind: "user", key: userId }), id, day, receiptsOf(userId), limit, offset));
   });
 
-  app.put("/api/train/daily-ledger/runs/:id/observation-plan/observations/:trade_date/decision", pathOf(dayPath), jsonBody(choiceBody), async (c) => {
+  app.put("/api/train/daily-ledger/runs/:id/observation-plan/observations/:trade_date/decision", pathOf(dayPath), jsonBody(ledgerObservationChoiceBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     const { id, trade_date: day } = c.req.valid("param");
     const choice = c.req.valid("json");

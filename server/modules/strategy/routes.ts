@@ -2,6 +2,7 @@ import { z } from "zod";
 import { modeField } from "../catalogue/index.js";
 import { kStrategyBook } from "./strategy_book.js";
 import { kStrategyCatalogue } from "./strategy_catalogue.js";
+import { strategyDraftBody } from "../../../wire/strategy.js";
 import { okReply } from "../../http/envelope.js";
 import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
@@ -12,11 +13,7 @@ const strategyPath = z.object({ id: z.string().regex(/^[a-z0-9_]{1,48}$/, "strat
 export function registerTrainStrategyRoutes({ app, world, identity, catalogue: modes }: RouteContext): void {
   const book = world.state(kStrategyBook);
   const strategies = world.state(kStrategyCatalogue);
-  const draftBody = z.object({
-    name: z.string({ error: "name 应为文本" }).trim().min(1, "策略名不能为空").max(40, "策略名太长了"),
-    memo: z.string({ error: "memo 应为文本" }).trim().max(200, "memo 太长了"),
-    spec: strategies.specSchema,
-  });
+  const draftBody = strategyDraftBody.extend({ spec: strategies.specSchema });
   const practiceQuery = z.object({
     mode: modeField(modes.modeIds),
     pattern: z.string().regex(/^[a-z0-9_]{1,32}$/, "pattern 形状不对").optional(),

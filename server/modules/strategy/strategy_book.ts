@@ -15,6 +15,7 @@ import { backtestSummaryOf, strategyStatsOf, type BacktestTrip } from "./strateg
 import type {
   StrategyArchivedWire,
   StrategyBacktestWire,
+  StrategyDraftBody,
   StrategyBuiltinWire,
   StrategyExamplesWire,
   StrategyListWire,
@@ -25,12 +26,6 @@ import type {
   StrategyUserWire,
 } from "../../../wire/strategy.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
-
-export interface StrategyDraftInput {
-  readonly name: string;
-  readonly memo: string;
-  readonly spec: StrategySpecJson;
-}
 
 /** A strategy the rules can be read from, built-in or the user's. */
 interface Readable {
@@ -87,7 +82,7 @@ export class StrategyBook {
     }));
   }
 
-  create(userId: string, draft: StrategyDraftInput): StrategySavedWire {
+  create(userId: string, draft: StrategyDraftBody): StrategySavedWire {
     return this.#rows.transaction(() => {
       const id = this.#newId();
       this.#rows.insert(id, userId, this.#rows.nextSeq(userId) ?? 1, draft.name, draft.memo, JSON.stringify(draft.spec), this.#nowMs());
@@ -95,7 +90,7 @@ export class StrategyBook {
     });
   }
 
-  update(userId: string, id: string, draft: StrategyDraftInput): StrategySavedWire {
+  update(userId: string, id: string, draft: StrategyDraftBody): StrategySavedWire {
     return this.#rows.transaction(() => {
       this.#ownRow(userId, id);
       this.#rows.update(draft.name, draft.memo, JSON.stringify(draft.spec), userId, id);

@@ -1,52 +1,26 @@
 import { z } from "zod";
-import type { StrategyBlocksWire } from "../../../wire/strategy.js";
+import { strategyBlockId, strategyParams, strategySpec, type StrategyBlocksWire, type StrategySpecBody } from "../../../wire/strategy.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { catalogueFile, kTrainCatalogue, type TrainCatalogue } from "../catalogue/index.js";
 
-const blockId = z.string().regex(/^[a-z0-9_]{1,32}$/);
-const params = z.record(z.string().regex(/^[a-z_]{1,24}$/), z.number().finite());
 const text = z.string().min(1);
 
-const preset = z.strictObject({ params, label: text, text: text });
+const preset = z.strictObject({ params: strategyParams, label: text, text: text });
 const blockFields = { name: text, why: text, default: z.number().int().min(0), presets: z.array(preset).min(1) };
 const blocksSchema = z.strictObject({
-  exits: z.array(z.strictObject({ rule: blockId, ...blockFields })),
-  entries: z.array(z.strictObject({ id: blockId, ...blockFields })),
+  exits: z.array(z.strictObject({ rule: strategyBlockId, ...blockFields })),
+  entries: z.array(z.strictObject({ id: strategyBlockId, ...blockFields })),
 });
 
-/** Specification JSON as stored and sent; built by `specSchema` against the catalogues. */
-const paramsOf = params.optional();
-const pct = z.number().positive().max(100).nullable();
-const bars = z.number().int().min(1).max(500).nullable();
-const year = z.number().int().min(1990).max(2100).nullable();
-const indicatorEntry = z.strictObject({ kind: z.literal("indicator"), id: blockId, params: paramsOf });
-const wireSpec = z.strictObject({
-  mode: z.string().nullable(),
-  side: z.enum(["long", "short"]),
-  entry: z.union([
-    z.strictObject({ kind: z.enum(["pattern", "indicator"]), id: blockId.nullable(), params: paramsOf }),
-    // Entry blocks that must all hold on the same bar.
-    z.strictObject({ kind: z.literal("composite"), id: z.null(), parts: z.array(indicatorEntry).min(2).max(4) }),
-  ]),
-  exit: z.discriminatedUnion("kind", [
-    z.strictObject({ kind: z.literal("rule"), rule: blockId, params: paramsOf }),
-    z.strictObject({ kind: z.literal("pattern"), id: blockId.nullable(), params: paramsOf }),
-  ]),
-  risk: z.strictObject({
-    stop_pct: pct, take_pct: pct, max_hold_bars: bars, max_opens: z.number().int().min(1).max(100).nullable(),
-    stop_atr: z.number().positive().max(20).optional(),
-  }),
-  era: z.strictObject({ year_from: year, year_to: year }),
-});
-
-export type StrategySpecJson = z.infer<typeof wireSpec>;
+/** Specification JSON as stored and sent; checked by `specSchema` against the catalogues. */
+export type StrategySpecJson = StrategySpecBody;
 export type StrategyEntryJson = StrategySpecJson["entry"];
 
 const builtinSchema = z.strictObject({
   id: z.string().regex(/^builtin_[a-z0-9_]{1,32}$/),
   name: text,
   memo: z.string(),
-  spec: wireSpec,
+  spec: strategySpec,
   entry_text: text,
   exit_text: text,
   detail: z.array(z.strictObject({ title: text, body: text })),
@@ -72,7 +46,7 @@ export class StrategyCatalogue {
     const patterns = (side: "entry" | "exit") => new Set(train.patterns.filter((p) => p.side === side).map((p) => p.id));
     const entryPatterns = patterns("entry");
     const exitPatterns = patterns("exit");
-    this.specSchema = wireSpec
+    this.specSchema = strategySpec
       .refine((s) => s.mode === null || train.mode(s.mode) !== undefined, { message: "mode 不是可用的训练模式", path: ["mode"] })
       .refine((s) => {
         const { entry } = s;

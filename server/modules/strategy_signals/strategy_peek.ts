@@ -4,8 +4,8 @@ import type { Store } from "../../store/database.js";
 import { worldSlot } from "../../world/demo_world.js";
 import { ledgerSignalWalk } from "../daily_ledger/index.js";
 import { StrategyPeekStore } from "./store.js";
-import { answered, signalPlanOf, type SignalAnswer, type SignalStrategyInput } from "./strategy_signals.js";
-import type { StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../wire/strategy_signals.js";
+import { answered, signalPlanOf, type SignalAnswer } from "./strategy_signals.js";
+import type { StrategyPeekBody, StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../wire/strategy_signals.js";
 
 type Json = Record<string, unknown>;
 
@@ -14,11 +14,6 @@ export const kPeekDailyLimit = 20;
 const kNotice = "这是按你自己设的规则、对你点名的标的机械算出的结果，不构成买入或卖出建议，也不预测将来。";
 const kCodeShape = /^[0-9]{6}\.(SH|SZ|BJ)$/;
 const kOutOfScopeStarts = ["688", "689", "15", "16", "51", "56", "58"];
-
-export interface PeekInput {
-  readonly strategy: SignalStrategyInput;
-  readonly codes: readonly string[];
-}
 
 const refuse = (status: number, code: string, message: string, data: Json = {}): SignalAnswer => ({ status, code, message, data });
 
@@ -41,7 +36,7 @@ export class StrategyPeek {
     return { v: 1, max_codes: kPeekMaxCodes, daily_limit: kPeekDailyLimit, notice: kNotice };
   }
 
-  peek(userId: string, input: PeekInput): SignalAnswer<StrategyPeekWire> | SignalAnswer {
+  peek(userId: string, input: StrategyPeekBody): SignalAnswer<StrategyPeekWire> | SignalAnswer {
     const planned = signalPlanOf(input.strategy);
     if ("refused" in planned) return refuse(400, planned.refused, planned.refused === "unknown_strategy" ? "这个策略现在算不出信号" : planned.message);
     const { plan } = planned;

@@ -7,25 +7,9 @@ import { kStrategyCatalogue, type StrategyCatalogue, UnifiedStrategies } from ".
 import { checkRules, kLedgerRuns, kLedgerStrategies, kRulesName, type LedgerSeries, type LedgerSignalAsk, ledgerSignalPlan, type LedgerSignalPlanOutcome, ledgerSignalWalk, ledgerStrategy, paramIssues } from "../daily_ledger/index.js";
 import { practiceModeCheck, RuleStrategyListing } from "../rules_lab/index.js";
 import { SignalRateGate } from "./signal_rate_limit.js";
-import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryWire } from "../../../wire/strategy_signals.js";
+import type { SignalCatalogItemWire, SignalCatalogWire, SignalPointWire, SignalQueryBody, SignalQueryWire, SignalStrategyBody } from "../../../wire/strategy_signals.js";
 
 type Json = Record<string, unknown>;
-
-/** Which strategy a query or a peek names, as the route's schema accepted it. */
-export interface SignalStrategyInput {
-  readonly system: string;
-  readonly id: string;
-  readonly params?: Readonly<Record<string, string>>;
-  readonly config?: Readonly<Record<string, unknown>>;
-}
-
-/** What a signal query asks, as the route's schema accepted it. */
-export interface SignalQueryInput {
-  readonly strategy: SignalStrategyInput;
-  readonly source:
-    | { readonly kind: "symbol"; readonly code: string; readonly start: string; readonly end: string; readonly adj: string; readonly asset_kind: string }
-    | { readonly kind: "session"; readonly session_id: string };
-}
 
 /** A reply in the coded envelope: "ok" with the result, or a failure code with its details. */
 export interface SignalAnswer<T extends object = Json> {
@@ -54,7 +38,7 @@ export const kMaxWindowDays = 3000;
 const kBuiltinReason = "训练策略的信号在练习里按它自己的规则看，这里不单独出";
 
 /** The ledger's plan of a daily-ledger strategy or rules configuration; any other system cannot signal. */
-export function signalPlanOf(strategy: SignalStrategyInput): LedgerSignalPlanOutcome {
+export function signalPlanOf(strategy: SignalStrategyBody): LedgerSignalPlanOutcome {
   const ask: LedgerSignalAsk | null =
     strategy.system === "daily_ledger_rules" && strategy.id === "rules"
       ? { kind: "rules", config: strategy.config }
@@ -104,7 +88,7 @@ export class StrategySignals {
   }
 
   /** Answers one query of a signed-in user (`ownerKey` of the user). */
-  query(owner: string, input: SignalQueryInput): SignalAnswer<SignalQueryWire> | SignalAnswer {
+  query(owner: string, input: SignalQueryBody): SignalAnswer<SignalQueryWire> | SignalAnswer {
     const { source } = input;
     const planned = signalPlanOf(input.strategy);
     if ("refused" in planned) return failure(400, planned.refused, planned.message);
@@ -132,7 +116,7 @@ export class StrategySignals {
   }
 
   /** The ledger's series up to the window's end and the window's first bar, or why there is none. */
-  #windowSeries(source: Extract<SignalQueryInput["source"], { kind: "symbol" }>): Revealed | SignalAnswer {
+  #windowSeries(source: Extract<SignalQueryBody["source"], { kind: "symbol" }>): Revealed | SignalAnswer {
     if (source.adj !== "qfq") return failure(400, "unsupported_adjustment", "只支持前复权");
     if (source.asset_kind !== "stock" && source.asset_kind !== "etf") return failure(400, "unsupported_source", "这个来源现在不支持出信号");
     if (!kCodeShape.test(source.code)) return invalid("代码要是六位数字加交易所后缀");

@@ -44,14 +44,19 @@ import type { HistoryFeed } from "./session/history_feed";
 import type { JournalNotePutReply } from "../trader/trader_journal_notes";
 import type { StandingGoalSettings } from "./session/standing_goal_settings";
 import type { TrainSuggestion } from "./session/train_suggestion";
-import type { StrategyPractice } from "./session/strategy_practice";
 import type { TrainGoal, TrainMode, TrainPattern, TrainReason } from "./session/train_catalog";
 import { TrainCatalogEndpoints, type HistoryPageAsk } from "./session/train_catalog_endpoints";
 import type { TrainWeek } from "./session/train_week";
-import type { StrategyBlocks } from "./strategy/strategy_blocks";
-import type { StrategyExamples } from "./strategy/strategy_content";
-import type { StrategyBook, StrategyDraft, TrainStrategy } from "./strategy/train_strategy";
-import { TrainStrategyEndpoints, type StrategyEdit } from "./strategy/train_strategy_endpoints";
+import {
+  StrategyEndpoints,
+  type StrategyBlocks,
+  type StrategyBook,
+  type StrategyDraft,
+  type StrategyEdit,
+  type StrategyExamples,
+  type StrategyPractice,
+  type TrainStrategy,
+} from "../strategy";
 import type { AnalysisRange, PortfolioAnalysis } from "../trader/trader_analysis";
 import type { TraderCorrelation } from "../trader/trader_correlation";
 import type {
@@ -99,7 +104,7 @@ export class TrainRepository {
   private readonly _home: TrainHomeEndpoints;
   private readonly _records: TrainRecordEndpoints;
   private readonly _learning: TrainLearningEndpoints;
-  private readonly _strategies: TrainStrategyEndpoints;
+  private readonly _strategies: StrategyEndpoints;
   private readonly _trader: TraderEndpoints;
   private readonly _account: AccountEndpoints;
   private readonly _backtest: BacktestEndpoints;
@@ -112,7 +117,7 @@ export class TrainRepository {
     this._home = new TrainHomeEndpoints(client);
     this._records = new TrainRecordEndpoints(client);
     this._learning = new TrainLearningEndpoints(client);
-    this._strategies = new TrainStrategyEndpoints(client);
+    this._strategies = new StrategyEndpoints(client);
     this._trader = new TraderEndpoints(client);
     this._account = new AccountEndpoints(client);
     this._backtest = new BacktestEndpoints(client);

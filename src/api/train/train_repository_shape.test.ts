@@ -14,8 +14,8 @@ import type {
   SessionView,
   TraderRiskQuote,
 } from "../training";
-import type { HistoryFeed, HistoryPageAsk, StrategyPractice, TrainReason } from "./session";
-import type { StrategyDraft, StrategyEdit, TrainStrategy } from "./strategy";
+import type { HistoryFeed, HistoryPageAsk, TrainReason } from "./session";
+import type { StrategyDraft, StrategyEdit, StrategyPractice, TrainStrategy } from "../strategy";
 import type { TraderMarketOrder, TraderOrderResult, TraderOrdersPage, TraderOrdersScope, TraderPush, TraderRiskQuoteAsk } from "../trader";
 import type { TrainRepository } from "./train_repository";
 

@@ -8,7 +8,7 @@ import type {
   ProfileSplitPartWire,
 } from "../../../wire/train_record";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../core/json";
-import { jsonCopy } from "../train/strategy";
+import { jsonCopy } from "../strategy";
 import { intOf, optIntOf, wholeOf } from "./profile_json";
 
 export enum HabitVerdict {

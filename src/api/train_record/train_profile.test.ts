@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OvScoring } from "../training";
 import { decodeJson, JsonParseError } from "../../core/json";
-import { Improvement } from "../train/strategy";
+import { Improvement } from "../strategy";
 import { excessNote, modeSampleNote, TrainProfile } from "./train_profile";
 
 describe("TrainProfile.fromJson", () => {

@@ -16,7 +16,7 @@ import type {
 } from "../../../wire/train_record";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../core/json";
 import { OvScoring, parseOvScoring } from "../training";
-import { Improvement, jsonCopy } from "../train/strategy";
+import { Improvement, jsonCopy } from "../strategy";
 import { Habit, HabitEvidence, nonBlankText } from "./habit";
 import { NextStep } from "./next_step";
 import { intOf, nameOf, optIntOf } from "./profile_json";

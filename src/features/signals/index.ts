@@ -20,18 +20,7 @@ export {
   sourceNamesText,
   type MyStrategiesLocations,
 } from "./model/my_strategies_texts";
-export { SignalCatalog, SignalCatalogItem, type SignalCatalogReadState } from "./model/signal_catalog";
 export { SignalException, SignalFailure, type SignalFailureFields, type SignalFailureKind } from "./model/signal_failure";
-export {
-  kSignalCodeShape,
-  paramsBriefOf,
-  SignalQuery,
-  SignalSource,
-  SignalStrategy,
-  SignalSystem,
-  type SignalSourceFields,
-} from "./model/signal_query";
-export { SessionSignalPoint, SessionSignalResult, SignalPoint, SignalResult, type SignalSide } from "./model/signal_result";
 export { ApiSignalsRepository, signalsRepositoryProvider, type SignalsRepository } from "./data/signals_repository";
 export {
   ApiStrategiesUnifiedRepository,

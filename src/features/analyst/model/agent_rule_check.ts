@@ -1,4 +1,4 @@
-import type { LedgerPreselect } from "../../ledger";
+import type { LedgerPreselect } from "../../../api/daily_ledger";
 
 /** No check could be made: signed out, a demo ledger, or the check failed or answered unusably. */
 export class AgentRuleUnavailable {

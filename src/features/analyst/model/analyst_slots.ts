@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
-import type { LedgerPreselect } from "../../ledger";
+import type { LedgerPreselect } from "../../../api/daily_ledger";
 
 /** The app's locations the chat opens. */
 export interface AnalystRouting {

@@ -3,10 +3,11 @@ import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { AsyncValue, ProviderContainer } from "../../../core/state";
-import { LedgerCapabilities, ledgerCapabilitiesProvider, LedgerError, ledgerRepositoryProvider } from "../../ledger";
+import { ledgerCapabilitiesProvider, ledgerRepositoryProvider } from "../../ledger";
 import { FakeLedgerRepository } from "../../ledger/testing/ledger_test_kit";
 import { agentAvailableWith } from "../testing/analyst_test_kit";
 import { agentLatestReportProvider } from "./agent_latest_report";
+import { LedgerCapabilities, LedgerError } from "../../../api/daily_ledger";
 
 const run = (runId: string, state: string) => ({ runId, state });
 

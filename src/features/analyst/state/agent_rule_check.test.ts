@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderContainer } from "../../../core/state";
-import { LedgerRulesValidation } from "../../ledger";
-import { FakeLedgerRepository, kLedgerRulesValidationJson } from "../../ledger/testing/ledger_test_kit";
+import { FakeLedgerRepository } from "../../ledger/testing/ledger_test_kit";
 import type { AgentRuleCheck } from "../model/agent_rule_check";
 import { agentLedgerRulesProvider, agentRuleCheckProvider } from "./agent_rule_check";
+import { LedgerRulesValidation } from "../../../api/daily_ledger";
+import { kLedgerRulesValidationJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const rule = { kind: "rules", version: "1", entry: { all: [{ l: { ind: "close" }, op: "gt", r: { ind: "sma", period: "20" } }] }, exit: { any: [{ l: { ind: "hold_days" }, op: "ge", r: { value: "10" } }] } };
 const issue = (message: string) => ({ path: "/entry", code: "bad", message });

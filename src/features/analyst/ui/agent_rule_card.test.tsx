@@ -8,7 +8,6 @@ import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/naviga
 import { fillSlot, OvSlotsScope } from "../../../core/slots";
 import { AsyncValue, ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerPreselect } from "../../ledger";
 import { AgentChatState } from "../model/agent_chat_state";
 import { AgentRuleProposal, AgentRuleUntranslatable } from "../model/agent_rule_block";
 import { AgentRuleChecked, AgentRuleRejected, AgentRuleTooLong, AgentRuleUnavailable, type AgentRuleCheck } from "../model/agent_rule_check";
@@ -18,6 +17,7 @@ import { agentContextKindsProvider } from "../state/agent_health_providers";
 import { agentRuleCheckProvider } from "../state/agent_rule_check";
 import { agentAvailableWith } from "../testing/analyst_test_kit";
 import { AgentRuleCard, AgentRuleModeBar } from "./agent_rule_card";
+import { LedgerPreselect } from "../../../api/daily_ledger";
 
 const text = JSON.stringify({ kind: "rules", entry: { all: [{ l: { ind: "close" }, op: "gt", r: { ind: "sma", period: "20" } }] } });
 const proposal = AgentRuleProposal.tryParse(text)!;

@@ -1,6 +1,6 @@
-import { isLedgerDay } from "../../ledger";
 import { FuturesSpec, type FuturesContract, type FuturesDirection, type FuturesFeeMode, type FuturesReport } from "../../../api/futures_daily";
 import type { FuturesReportFocus } from "./futures_report_focus";
+import { isLedgerDay } from "../../../api/daily_ledger";
 
 /** The workspace form as typed: every number stays its text until the run. */
 export interface FuturesForm {

@@ -1,7 +1,6 @@
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { ovAfterFrame, type OvTimerHandle, type OvTimers, systemTimers } from "../../../core/time";
 import { OvChartController } from "../../../kline/chart/chart_controller";
-import { ledgerDefaultRange } from "../../ledger";
 import { futuresFormIssue, futuresSpecOf, FuturesWorkspaceState, type FuturesForm } from "../model/futures_daily_form";
 import { FuturesDailyError, futuresDailyReason } from "../model/futures_daily_error";
 import { FuturesReportFocus } from "../model/futures_report_focus";
@@ -11,6 +10,7 @@ import type { FuturesContract, FuturesFill, FuturesReport } from "../../../api/f
 import { futuresAttachChartLayers, futuresFillMarks, futuresLoadChart } from "./futures_chart_load";
 import { futuresDailyControllerProvider, type FuturesDailyController } from "./futures_daily_controller";
 import { futuresFocusAccountProvider, futuresFocusStoreProvider } from "./futures_focus_providers";
+import { ledgerDefaultRange } from "../../../api/daily_ledger";
 
 const kSearchDebounceMs = 320;
 /** Wider than this (times the text scale) the chart and the form stand side by side. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LedgerObservationResume } from "../../ledger";
 import { observationResumeRefreshAt, observationResumeStatusLine, observationResumeStrategyLine } from "./observation_resume_copy";
+import { LedgerObservationResume } from "../../../api/daily_ledger";
 
 const plan = (over: Record<string, unknown>) =>
   LedgerObservationResume.tryParse({ source_run_id: "0f8fad5b-d9cb-469f-a165-70867728950e", state: "waiting", strategy_id: "donchian_breakout", ...over })!;

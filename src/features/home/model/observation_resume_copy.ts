@@ -1,4 +1,4 @@
-import { LedgerStrategyLabel, type LedgerObservationResume } from "../../ledger";
+import { LedgerStrategyLabel, type LedgerObservationResume } from "../../../api/daily_ledger";
 
 const kBeijingShiftMs = 8 * 3_600_000;
 const pad2 = (n: number) => String(n).padStart(2, "0");

@@ -6,12 +6,13 @@ import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
 import { ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvMounted, useOvPageCovered, useOvStyleContext } from "../../../design";
-import { ledgerOwnerProvider, observationPlanLocation, sameLedgerOwner, type LedgerObservationResume } from "../../ledger";
+import { ledgerOwnerProvider, observationPlanLocation, sameLedgerOwner } from "../../ledger";
 import { activePointerProvider } from "../../session";
 import { observationResumeRefreshAt, observationResumeStatusLine, observationResumeStrategyLine } from "../model/observation_resume_copy";
 import { homeObservationResumeProvider, observationResumeTimeProvider } from "../state/observation_resume_provider";
 import { todayItemsProvider } from "../state/today_items_providers";
 import { ovAfterFrame } from "../../../core/time";
+import type { LedgerObservationResume } from "../../../api/daily_ledger";
 
 /** The plan the card shows now, or null while it has nothing to show. */
 function useShownPlan(): LedgerObservationResume | null {

@@ -1,10 +1,10 @@
 import { indexPartialNote, TerminalDetailKind, type IndexHistoryPeriod, type IndexKBar } from "../../../api/trader";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { OvFillMark } from "../../../kline/model/position_mark";
-import { kSignalCodeShape } from "../../signals";
 import { formatInstrumentPrice } from "./instrument_format";
 import type { StockTradeMark } from "./stock_trade_marks";
 import { seasonRate } from "../../../desk";
+import { kSignalCodeShape } from "../../../api/strategy_signals";
 
 /** Chart bars of an already aggregated history; the volume pane shows turnover, so volume carries it too. */
 export function traderKBars(bars: readonly IndexKBar[], withOpenInterest: boolean): readonly KlineBar[] {

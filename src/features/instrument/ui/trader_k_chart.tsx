@@ -14,7 +14,7 @@ import { ovOpenInterestMetric } from "../../../kline/model/extra_metric";
 import { OvPeriod } from "../../../kline/model/period";
 import { OvPositionMarks } from "../../../kline/model/position_mark";
 import { indicatorPrefsProvider, OvPositionLayer, OvPositionLineLayer, type IndicatorPrefs } from "../../session";
-import { OvSignalLayer, ovSignalMarksOf, SignalSource, SignalStrategy, type SignalOverlayController } from "../../signals";
+import { OvSignalLayer, ovSignalMarksOf, type SignalOverlayController } from "../../signals";
 import { formatIndexPoint } from "../../terminal";
 import { futuresRollMarks } from "../model/futures_roll_marks";
 import { formatInstrumentPrice } from "../model/instrument_format";
@@ -23,6 +23,7 @@ import type { TraderKChartSlotsSlot } from "../model/instrument_slots";
 import type { StockTradeMark } from "../model/stock_trade_marks";
 import { newTraderSignalController } from "../state/trader_signal_controller";
 import { traderBarNotes, traderFillMarks, traderKBars, traderPriceDigits, traderSignalsEligible } from "../model/trader_k_bars";
+import { SignalSource, SignalStrategy } from "../../../api/strategy_signals";
 
 export interface TraderKChartProps {
   readonly kind: TerminalDetailKind;

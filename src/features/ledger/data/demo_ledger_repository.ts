@@ -1,11 +1,6 @@
 import { decodeJson, isJsonObject } from "../../../core/json";
-import type { LedgerCapabilities } from "../model/ledger_capabilities";
-import { LedgerChartSeries } from "../model/ledger_chart";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerReport } from "../model/ledger_report";
-import { LedgerRun, type LedgerAsset } from "../model/ledger_run";
-import type { LedgerPreflight } from "../model/ledger_spec";
 import type { LedgerRepository } from "./ledger_repository";
+import { type LedgerCapabilities, LedgerChartSeries, LedgerReport, LedgerRun, type LedgerAsset, type LedgerPreflight, LedgerError } from "../../../api/daily_ledger";
 
 const kCodec = "ov_demo_ledger.v1";
 const kDemoAsset = "assets/demo/ledger_demo.json";

@@ -1,9 +1,7 @@
-import type { StrategyLibraryWire } from "../../../../wire/strategy_library";
-import type { JsonFields } from "../../../core/json";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
-import { StrategyLibrary } from "../model/strategy_library";
+import { StrategyLibrary, StrategyLibraryEndpoints } from "../../../api/strategy_library";
 
 /** Where the classic strategy catalogue comes from. */
 export interface StrategyLibraryRepository {
@@ -12,12 +10,15 @@ export interface StrategyLibraryRepository {
 
 /** The catalogue from the training server; an unchanged "rev" hands back the very same catalogue object. */
 export class ApiStrategyLibraryRepository implements StrategyLibraryRepository {
+  private readonly _endpoints: StrategyLibraryEndpoints;
   private _held: StrategyLibrary | null = null;
 
-  constructor(private readonly _client: ApiClient) {}
+  constructor(client: ApiClient) {
+    this._endpoints = new StrategyLibraryEndpoints(client);
+  }
 
   async fetch(): Promise<StrategyLibrary> {
-    const json: JsonFields<StrategyLibraryWire> = await this._client.get("/api/train/strategy-library");
+    const json = await this._endpoints.library();
     const rev = typeof json.rev === "string" ? json.rev.trim() : "";
     if (this._held !== null && rev !== "" && rev === this._held.rev) return this._held;
     const library = StrategyLibrary.parse(json);

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
 import type { LedgerOwner } from "../state/ledger_providers";
-import type { LedgerReceiptType } from "./receipt_observation_source";
+import type { LedgerReceiptType } from "../../../api/daily_ledger";
 
 /** A receipt's source as the source dialog shows it, for the owner who opened the dialog. */
 export interface ReceiptSourceDetailsProps {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
-import { kLedgerReportJson } from "../testing/ledger_test_kit";
 import { ledgerAssumptions } from "./ledger_assumptions";
-import { LedgerReport } from "./ledger_report";
+import { kLedgerReportJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerReport } from "../../../api/daily_ledger";
 
 const base = kLedgerReportJson.manifest as JsonObject;
 const [early, late] = base.fee_profiles as JsonObject[];

@@ -1,5 +1,4 @@
-import { LedgerExecutionProfile, ledgerMoneyTrim, ledgerRatePercent } from "./ledger_fee_profile";
-import type { LedgerManifest } from "./ledger_report";
+import { LedgerExecutionProfile, ledgerMoneyTrim, ledgerRatePercent, type LedgerManifest } from "../../../api/daily_ledger";
 
 /** One titled group of the execution rules a report followed. */
 export interface LedgerAssumption {

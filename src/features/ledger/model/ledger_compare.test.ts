@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
 import { ledgerCompareAxisText, ledgerCompareCurves, ledgerCompareEntries, ledgerCompareFairness, ledgerCompareRange, ledgerCompareRangeText, ledgerCompareRows, type LedgerCompareCurves } from "./ledger_compare";
-import type { LedgerReport } from "./ledger_report";
+import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import type { LedgerReport } from "../../../api/daily_ledger";
 
 const manifest = kLedgerReportJson.manifest as JsonObject;
 const spec = manifest.spec as JsonObject;

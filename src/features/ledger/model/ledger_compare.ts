@@ -1,7 +1,6 @@
 import { ledgerTrimMoneyZeros } from "./ledger_decimal";
 import { ledgerMetricCells, ledgerMetricCountsLine, ledgerSignedPct } from "./ledger_metric_cells";
-import type { LedgerReport } from "./ledger_report";
-import type { LedgerSpec } from "./ledger_spec";
+import type { LedgerReport, LedgerSpec } from "../../../api/daily_ledger";
 
 /** One loaded report of a comparison, labelled by its column. */
 export interface LedgerCompareEntry {

@@ -1,4 +1,4 @@
-import type { LedgerSummary } from "./ledger_report";
+import type { LedgerSummary } from "../../../api/daily_ledger";
 
 /** Digits after the first point of a decimal text; 0 without one. */
 export function ledgerDecimalPlaces(text: string): number {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
-import { kLedgerReportJson } from "../testing/ledger_test_kit";
 import { ledgerCostShare, ledgerDisclosures, ledgerPitfalls } from "./ledger_disclosures";
-import { LedgerReport, LedgerSummary, type LedgerQuality } from "./ledger_report";
+import { kLedgerReportJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerReport, LedgerSummary, type LedgerQuality } from "../../../api/daily_ledger";
 
 const manifestOf = (version: string | null, feeIds: readonly string[]) => {
   const json = decodeJson(JSON.stringify(kLedgerReportJson)) as Record<string, unknown>;

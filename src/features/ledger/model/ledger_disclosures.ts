@@ -1,4 +1,4 @@
-import type { LedgerManifest, LedgerSummary } from "./ledger_report";
+import type { LedgerManifest, LedgerSummary } from "../../../api/daily_ledger";
 
 export interface LedgerDisclosure {
   readonly key: string;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerReportJson, kLedgerSessionJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
-import { LedgerChartSeries } from "./ledger_chart";
 import { ledgerEquityAxisText, ledgerEquityCurve, ledgerEquityRange, ledgerEquitySample, type LedgerEquityPoint } from "./ledger_equity_curve";
+import { kLedgerReportJson, kLedgerSessionJson, kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerChartSeries } from "../../../api/daily_ledger";
 
 const summary = kLedgerReportJson.summary as JsonObject;
 const day = (date: string, equity: string | null, over: JsonObject = {}) => ({ ...kLedgerSessionSmallestJson, date, equity, ...over });

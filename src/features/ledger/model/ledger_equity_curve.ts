@@ -1,7 +1,6 @@
 import { curveDashed, curveRuns, splitCurveAtBaseline, type CurveContours, type CurvePoint } from "../../../core/chart";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
-import type { LedgerCandle } from "./ledger_chart";
-import type { LedgerReport, LedgerSession, LedgerSide } from "./ledger_report";
+import type { LedgerCandle, LedgerReport, LedgerSession, LedgerSide } from "../../../api/daily_ledger";
 
 /** Above the principal, below it, or on it. */
 export type LedgerEquityTone = "up" | "down" | "flat";

@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
-import { kLedgerScanJson, kLedgerSpecSmallestJson } from "../testing/ledger_test_kit";
-import { LedgerCredibility, LedgerCredibilityItem } from "./ledger_credibility";
 import { ledgerFitBlockHints, ledgerFitMatchesRequest, ledgerFitRowRef, ledgerFitTopLibraryKeys, ledgerPracticeRefs, ledgerScanIncludesLibrary } from "./ledger_fit";
-import { LedgerScanRequest, LedgerScanResult } from "./ledger_scan";
-import { LedgerSpec } from "./ledger_spec";
-import { StrategyLibrary } from "./strategy_library";
+import { kLedgerScanJson, kLedgerSpecSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerCredibility, LedgerCredibilityItem, LedgerScanRequest, LedgerScanResult, LedgerSpec } from "../../../api/daily_ledger";
+import { StrategyLibrary } from "../../../api/strategy_library";
 
 const scanRow = (id: string, keys: string[], inTop = true, ref: JsonObject | null = { system: "daily_ledger", id }) => ({
   ...(kLedgerScanJson.rows as JsonObject[])[0],

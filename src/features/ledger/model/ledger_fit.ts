@@ -1,10 +1,6 @@
-import type { LedgerCredibility, LedgerCredibilityItem } from "./ledger_credibility";
 import { ledgerPickerRefs } from "./ledger_picker";
-import type { LedgerScanRequest, LedgerScanResult, LedgerScanRow } from "./ledger_scan";
-import type { LedgerSpec } from "./ledger_spec";
-import type { LibRef } from "./lib_ref";
-import { LibSystem } from "./lib_system";
-import type { LibItem, StrategyLibrary } from "./strategy_library";
+import type { LedgerCredibility, LedgerCredibilityItem, LedgerScanRequest, LedgerScanResult, LedgerScanRow, LedgerSpec } from "../../../api/daily_ledger";
+import { type LibRef, LibSystem, type LibItem, type StrategyLibrary } from "../../../api/strategy_library";
 
 /** The ledger versions of a library entry that can be run at once. */
 export function ledgerRefsOf(item: LibItem): readonly LibRef[] {

@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
-import { kLedgerAssetJson, kLedgerCatalogJson, kLedgerReportJson } from "../testing/ledger_test_kit";
-import { LedgerCatalog } from "./ledger_catalog";
 import {
   LedgerForm,
   ledgerFormEditedDate,
@@ -20,9 +18,8 @@ import {
   ledgerFormWithStrategy,
   ledgerFormWithText,
 } from "./ledger_form";
-import { LedgerReport } from "./ledger_report";
-import { LedgerAsset } from "./ledger_run";
-import { LedgerStrategy } from "./ledger_strategy";
+import { kLedgerAssetJson, kLedgerCatalogJson, kLedgerReportJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerCatalog, LedgerReport, LedgerAsset, LedgerStrategy } from "../../../api/daily_ledger";
 
 const catalog = LedgerCatalog.parse(decodeJson(JSON.stringify(kLedgerCatalogJson)));
 const base = LedgerForm.initial(["2023-06-08", "2024-06-07"]);

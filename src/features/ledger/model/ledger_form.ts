@@ -1,13 +1,6 @@
-import { LedgerCatalog } from "./ledger_catalog";
-import type { LedgerAssetKind } from "./ledger_chart";
 import { ledgerCashError, ledgerEndError, ledgerFastError, ledgerPeriod, ledgerRiskError, ledgerSlowError, ledgerStartError, ledgerValidDay } from "./ledger_form_checks";
-import type { LedgerReport } from "./ledger_report";
 import { LedgerRuleSelection } from "./ledger_rule_selection";
-import type { LedgerAsset } from "./ledger_run";
-import { LedgerSpec, ledgerRulesFromJson, type LedgerCapitalMode } from "./ledger_spec";
-import { LedgerStrategy } from "./ledger_strategy";
-import type { LedgerStrategyInfo } from "./ledger_strategy_info";
-import type { LedgerRange, LedgerWindow } from "./ledger_window";
+import { LedgerCatalog, type LedgerAssetKind, type LedgerReport, type LedgerAsset, LedgerSpec, ledgerRulesFromJson, type LedgerCapitalMode, LedgerStrategy, type LedgerStrategyInfo, type LedgerRange, type LedgerWindow } from "../../../api/daily_ledger";
 
 /** The form's free texts. */
 export type LedgerFormText = "query" | "cash" | "fast" | "slow" | "stopLoss" | "takeProfit" | "start" | "end";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LedgerAsset } from "./ledger_run";
 import { ledgerCashError, ledgerEndError, ledgerLotWarning, ledgerPeriod, ledgerRiskError, ledgerSlowError, ledgerStartError } from "./ledger_form_checks";
+import { LedgerAsset } from "../../../api/daily_ledger";
 
 const cashMessage = "请输入 0.01–1 亿元以内的金额";
 const riskMessage = "请输入 0.01–100，留空关闭";

@@ -1,5 +1,4 @@
-import { isLedgerDay } from "../model/ledger_day";
-import type { LedgerAsset } from "../model/ledger_run";
+import { isLedgerDay, type LedgerAsset } from "../../../api/daily_ledger";
 
 const kMoney = /^[0-9]{1,9}(?:\.[0-9]{1,2})?$/;
 const kPeriod = /^[0-9]{1,3}$/;

@@ -2,8 +2,8 @@ import { locationOf } from "../../../core/navigation/location";
 import { ovLocationPrefix } from "../../../core/navigation/page_route";
 import type { BacktestDemoAsset } from "./backtest_demo_asset";
 import { backtestDemoReturnOr } from "./backtest_demo_returns";
-import type { LedgerPreselect } from "./ledger_preselect";
 import { ledgerRoutes } from "../ui/routes";
+import type { LedgerPreselect } from "../../../api/daily_ledger";
 
 /** The hub with a preselection's query keys. */
 export function ledgerPreselectLocation(preselect: LedgerPreselect): string {

@@ -1,5 +1,5 @@
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
-import type { LedgerMetrics } from "./ledger_metrics";
+import type { LedgerMetrics } from "../../../api/daily_ledger";
 
 /** Two decimals of the double's exact value, ties away from zero; never "-0.00". */
 function fixed(x: number): string {

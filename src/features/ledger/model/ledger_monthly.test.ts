@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
 import { ledgerMonthly, ledgerMonthlyPercent } from "./ledger_monthly";
+import { kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const sessionsOf = (days: readonly (readonly [string, string | null])[]) => reportOf({ sessions: days.map(([date, equity]) => ({ ...kLedgerSessionSmallestJson, date, equity })) }).sessions;
 const monthly = (days: readonly (readonly [string, string | null])[], initial: string | null = "100000.00") => ledgerMonthly(sessionsOf(days), initial);

@@ -1,4 +1,4 @@
-import type { LedgerSession } from "./ledger_report";
+import type { LedgerSession } from "../../../api/daily_ledger";
 
 /** A month's return in percent; absent when it cannot be measured. */
 export interface LedgerMonthPoint {

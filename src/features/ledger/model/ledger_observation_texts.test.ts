@@ -1,11 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
-import { kLedgerCatalogJson, kLedgerObservationPlanJson, kLedgerSpecJson, kObservationDayJson, kObservationReceiptJson } from "../testing/ledger_test_kit";
-import { LedgerCatalog } from "./ledger_catalog";
-import { LedgerError } from "./ledger_error";
-import { LedgerObservationPlan } from "./ledger_observation";
-import { ObservationDay, ObservationDecision, ObservationReceipt } from "./ledger_observation_days";
 import { ledgerExecutionLine, ledgerFrozenParameterLines, observationDecisionLines, observationEvidence, observationFailure, observationReceiptLines, observationSignalLabel } from "./ledger_observation_texts";
+import { kLedgerCatalogJson, kLedgerObservationPlanJson, kLedgerSpecJson, kObservationDayJson, kObservationReceiptJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerCatalog, LedgerObservationPlan, ObservationDay, ObservationDecision, ObservationReceipt, LedgerError } from "../../../api/daily_ledger";
 
 const plan = (over: JsonObject = {}) => LedgerObservationPlan.fromJson({ ...kLedgerObservationPlanJson, ...over });
 const day = (over: JsonObject = {}) => ObservationDay.fromJson({ ...kObservationDayJson, ...over });

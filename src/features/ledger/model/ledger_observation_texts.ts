@@ -1,11 +1,5 @@
-import { LedgerCatalog } from "./ledger_catalog";
-import { LedgerError } from "./ledger_error";
-import { LedgerExecutionProfile } from "./ledger_fee_profile";
-import { observationTime } from "./ledger_instant";
-import type { LedgerObservationPlan } from "./ledger_observation";
-import type { ObservationDay, ObservationDecision, ObservationReceipt } from "./ledger_observation_days";
-import { LedgerStrategy } from "./ledger_strategy";
 import { orderReasonText } from "../../../desk";
+import { LedgerCatalog, LedgerExecutionProfile, observationTime, type LedgerObservationPlan, type ObservationDay, type ObservationDecision, type ObservationReceipt, LedgerStrategy, LedgerError } from "../../../api/daily_ledger";
 
 const kSignalLabels: Readonly<Record<string, string>> = Object.freeze({
   buy: "买入信号",

@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
-import { LibRef } from "./lib_ref";
-import { LibSystem } from "./lib_system";
 import {
   ledgerPickerBucketCounts,
   ledgerPickerBucketOf,
@@ -22,7 +20,7 @@ import {
   ledgerPickerSearchTokens,
   ledgerPickerTextMatches,
 } from "./ledger_picker";
-import { StrategyLibrary, type LibItem } from "./strategy_library";
+import { LibRef, LibSystem, StrategyLibrary, type LibItem } from "../../../api/strategy_library";
 
 const ledger = (id: string, params: JsonObject | string = {}) => ({ system: "daily_ledger", id, params });
 const rules = { system: "daily_ledger_rules", id: "r1", config: { kind: "rules", entry: { all: [] } } };

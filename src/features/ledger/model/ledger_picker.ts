@@ -1,7 +1,5 @@
 import { libRefName, libRefSystemLabel } from "./lib_ref_names";
-import { LibStatus, type LibRef } from "./lib_ref";
-import type { LibSystem } from "./lib_system";
-import type { LibItem, StrategyLibrary } from "./strategy_library";
+import { LibStatus, type LibRef, type LibSystem, type LibItem, type StrategyLibrary } from "../../../api/strategy_library";
 
 /** A status bucket of the strategy picker. */
 export interface LedgerPickerBucket {

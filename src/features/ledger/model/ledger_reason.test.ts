@@ -1,11 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../core/json";
-import { kLedgerCatalogJson, kLedgerSpecJson, kLedgerSpecSmallestJson } from "../testing/ledger_test_kit";
-import { LedgerCatalog, ledgerStrategyLine, ledgerTriggerLabel } from "./ledger_catalog";
 import { ledgerPreflightReason, ledgerReason } from "./ledger_reason";
-import { LedgerSpec } from "./ledger_spec";
-import { LedgerStrategy } from "./ledger_strategy";
-import { LedgerWindow } from "./ledger_window";
+import { kLedgerCatalogJson, kLedgerSpecJson, kLedgerSpecSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerCatalog, ledgerStrategyLine, ledgerTriggerLabel, LedgerSpec, LedgerStrategy, LedgerWindow } from "../../../api/daily_ledger";
 
 const macd = LedgerStrategy.fromJson("macd_cross");
 const sma = LedgerStrategy.fromJson("sma_cross");

@@ -1,5 +1,4 @@
-import type { LedgerStrategy } from "./ledger_strategy";
-import type { LedgerWindow } from "./ledger_window";
+import type { LedgerStrategy, LedgerWindow } from "../../../api/daily_ledger";
 
 const kFallback = "所需数据或执行条件暂不可用。";
 

@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
-import { LedgerCapabilities } from "./ledger_capabilities";
-import { LedgerChartSeries } from "./ledger_chart";
-import { isLedgerDay, ledgerEquityMd } from "./ledger_day";
-import { LedgerError } from "./ledger_error";
-import { LedgerObservationResume } from "./ledger_observation_resume";
+import { LedgerCapabilities, LedgerChartSeries, isLedgerDay, ledgerEquityMd, LedgerObservationResume, LedgerError } from "../../../api/daily_ledger";
 
 describe("isLedgerDay and ledgerEquityMd", () => {
   it.each([

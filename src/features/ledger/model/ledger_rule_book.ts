@@ -1,5 +1,5 @@
 import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
-import { codePointLength } from "./ledger_reading";
+import { codePointLength } from "../../../api/daily_ledger";
 
 const kMaxRules = 20;
 const kMaxNameCodePoints = 24;

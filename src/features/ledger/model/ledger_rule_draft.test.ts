@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, encodeJson } from "../../../core/json";
-import { kLedgerRulesLibraryJson } from "../testing/ledger_test_kit";
 import { LedgerRuleDraft, locateRuleIssue, RuleCondition, RuleGroup, RuleOperand } from "./ledger_rule_draft";
-import { LedgerRulesLibrary } from "./ledger_rules_library";
+import { kLedgerRulesLibraryJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerRulesLibrary } from "../../../api/daily_ledger";
 
 const read = (text: string) => LedgerRuleDraft.tryParse(decodeJson(text));
 const written = (draft: LedgerRuleDraft | null) => (draft === null ? null : encodeJson(draft.toConfig()));

@@ -1,6 +1,6 @@
-import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonObject } from "../../../core/json";
-import type { LedgerRuleIndicator, LedgerRulesLibrary } from "./ledger_rules_library";
-import type { LedgerRuleGroupMode } from "./ledger_rules_validation";
+import type { LedgerRulesConfigWire } from "../../../../wire/daily_ledger";
+import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonFields, type JsonObject } from "../../../core/json";
+import type { LedgerRuleIndicator, LedgerRulesLibrary, LedgerRuleGroupMode } from "../../../api/daily_ledger";
 
 // The custom rule set being edited, as an immutable tree. Numbers the user types stay texts end to end:
 // the server alone reads and judges them.
@@ -202,6 +202,8 @@ export class RuleGroup {
   }
 }
 
+type RiskWire = NonNullable<LedgerRulesConfigWire["risk"]>;
+
 const textAt = (map: unknown, key: string): string => (isJsonObject(map) && typeof map[key] === "string" ? map[key] : "");
 
 /** Position size in percent of equity; full size ("100") is held as the empty text. */
@@ -228,17 +230,19 @@ export class LedgerRuleDraft {
 
   /** The draft a rules config describes, or null when any part of it does not read. */
   static tryParse(json: unknown): LedgerRuleDraft | null {
-    if (!isJsonObject(json) || json.kind !== "rules") return null;
-    const entry = RuleGroup.tryParse(json.entry);
+    if (!isJsonObject(json)) return null;
+    const config: JsonFields<LedgerRulesConfigWire> = json;
+    if (config.kind !== "rules") return null;
+    const entry = RuleGroup.tryParse(config.entry);
     if (entry === null) return null;
     let exit: RuleGroup | null = null;
-    if (json.exit != null) {
-      exit = RuleGroup.tryParse(json.exit);
+    if (config.exit != null) {
+      exit = RuleGroup.tryParse(config.exit);
       if (exit === null) return null;
     }
-    const risk = json.risk;
-    const atr = isJsonObject(risk) ? risk.atr_trail : undefined;
-    return new LedgerRuleDraft(entry, exit, textAt(risk, "stop_loss_pct"), textAt(risk, "take_profit_pct"), textAt(atr, "period"), textAt(atr, "mult"), textAt(json.sizing, "pct_equity").trim());
+    const risk: JsonFields<RiskWire> | null = isJsonObject(config.risk) ? config.risk : null;
+    const atr = risk?.atr_trail;
+    return new LedgerRuleDraft(entry, exit, textAt(risk, "stop_loss_pct"), textAt(risk, "take_profit_pct"), textAt(atr, "period"), textAt(atr, "mult"), textAt(config.sizing, "pct_equity").trim());
   }
 
   /** The row adding a condition inserts: close "gt" sma when the library has them. */

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { kLedgerRulesLibraryJson } from "../testing/ledger_test_kit";
 import { LedgerRuleDraft } from "./ledger_rule_draft";
 import { RuleIssueIndex, ruleIssueAnchor, ruleIssueHelps } from "./ledger_rule_issues";
-import { LedgerRulesLibrary } from "./ledger_rules_library";
-import { LedgerRuleIssue } from "./ledger_rules_validation";
+import { kLedgerRulesLibraryJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerRulesLibrary, LedgerRuleIssue } from "../../../api/daily_ledger";
 
 const priced = (name: string, zh: string, category: string) => ({ name, zh, category, outputs: [{ key: "value", zh, unit: "price" }] });
 const library = LedgerRulesLibrary.tryParse({

@@ -1,7 +1,6 @@
 import { isIntegerAt, isJsonObject } from "../../../core/json";
 import { locateRuleIssue, type LedgerRuleDraft, type RuleCondition, type RuleOperand, type RuleSection, type RuleSlot, type RuleTarget } from "./ledger_rule_draft";
-import type { LedgerRuleIndicator, LedgerRuleOutput, LedgerRulesLibrary } from "./ledger_rules_library";
-import type { LedgerRuleIssue } from "./ledger_rules_validation";
+import type { LedgerRuleIndicator, LedgerRuleOutput, LedgerRulesLibrary, LedgerRuleIssue } from "../../../api/daily_ledger";
 
 /** One server issue with the part of the draft it is about. */
 export interface RuleIssuePair {

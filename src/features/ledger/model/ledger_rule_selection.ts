@@ -1,5 +1,5 @@
 import type { JsonObject } from "../../../core/json";
-import type { LedgerRulesValidation } from "./ledger_rules_validation";
+import type { LedgerRulesValidation } from "../../../api/daily_ledger";
 
 /** A custom rule set chosen for the next run, with the spec entries it sends and its summary sentence. */
 export class LedgerRuleSelection {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { encodeJson } from "../../../core/json";
-import { kLedgerRulesLibraryJson, kLedgerRulesValidationJson } from "../testing/ledger_test_kit";
 import { LedgerRuleDraft, RuleCondition } from "./ledger_rule_draft";
 import { ledgerExitPresetAvailable, ledgerExitPresets, ledgerRuleOneLiner, ledgerRuleStarters, ledgerSameCondition } from "./ledger_rule_starters";
-import { LedgerRulesLibrary } from "./ledger_rules_library";
-import { LedgerRulesValidation } from "./ledger_rules_validation";
+import { kLedgerRulesLibraryJson, kLedgerRulesValidationJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerRulesLibrary, LedgerRulesValidation } from "../../../api/daily_ledger";
 
 const extra = (name: string) => ({ name, zh: name, category: "其他", outputs: [{ key: "value", zh: name, unit: "" }] });
 

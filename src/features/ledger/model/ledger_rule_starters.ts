@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonObject } from "../../../core/json";
 import { RuleCondition } from "./ledger_rule_draft";
-import type { LedgerRulesLibrary } from "./ledger_rules_library";
-import type { LedgerRulesValidation } from "./ledger_rules_validation";
+import type { LedgerRulesLibrary, LedgerRulesValidation } from "../../../api/daily_ledger";
 
 /** A complete rule set the builder can start from. */
 export interface LedgerRuleStarter {

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { kLedgerScanCapsJson } from "../testing/ledger_test_kit";
-import { LedgerScanCaps, LedgerScanHint, LedgerScanLeg, LedgerScanRow } from "./ledger_scan";
 import {
   LedgerScanFailure,
   ledgerScanFailureText,
@@ -9,7 +7,8 @@ import {
   ledgerScanSuggestStart,
   ledgerWeekdaysBetween,
 } from "./ledger_scan_failure";
-import { LedgerStrategy } from "./ledger_strategy";
+import { kLedgerScanCapsJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { LedgerScanCaps, LedgerScanHint, LedgerScanLeg, LedgerScanRow, LedgerStrategy } from "../../../api/daily_ledger";
 
 const caps = LedgerScanCaps.tryParse(kLedgerScanCapsJson)!;
 const text = (failure: LedgerScanFailure, reasonText: (reason: string) => string = (r) => r) => ledgerScanFailureText(failure, caps, reasonText);

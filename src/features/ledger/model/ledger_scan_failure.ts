@@ -1,9 +1,5 @@
-import { type JsonObject } from "../../../core/json";
-import { LedgerCheckFailure, ledgerCheckFailureParts, type LedgerCheckFailureWords } from "./ledger_check_failure";
-import { isLedgerDay } from "./ledger_day";
-import { looseCountAt } from "./ledger_reading";
-import type { LedgerScanCaps, LedgerScanHint, LedgerScanRow } from "./ledger_scan";
-import { ledgerShiftDay, type LedgerWindow } from "./ledger_window";
+import type { JsonObject } from "../../../core/json";
+import { LedgerCheckFailure, ledgerCheckFailureParts, type LedgerCheckFailureWords, isLedgerDay, looseCountAt, type LedgerScanCaps, type LedgerScanHint, type LedgerScanRow, ledgerShiftDay, type LedgerWindow } from "../../../api/daily_ledger";
 
 export type LedgerScanFailureKind =
   | "needsLogin"

@@ -5,8 +5,7 @@ import type { OvSlot } from "../../../core/slots";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import type { OvSignalMark } from "../../../kline/chart/signal_marks";
 import type { ProviderContainer } from "../../../core/state";
-import type { LibStatus } from "./lib_ref";
-import type { LibItem, StrategyLibrary } from "./strategy_library";
+import type { LibStatus, LibItem, StrategyLibrary } from "../../../api/strategy_library";
 
 /** A flag of another tool the hub watches to show its entry and reads again at the tap. */
 export interface LedgerHubFlag {

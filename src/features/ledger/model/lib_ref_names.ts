@@ -1,6 +1,5 @@
-import { LedgerStrategy, LedgerStrategyLabel } from "./ledger_strategy";
-import type { LibRef } from "./lib_ref";
-import type { LibSystem } from "./lib_system";
+import { LedgerStrategy, LedgerStrategyLabel } from "../../../api/daily_ledger";
+import type { LibRef, LibSystem } from "../../../api/strategy_library";
 
 const kSystemLabels: Readonly<Record<LibSystem, string>> = Object.freeze({
   ovBuiltin: "练习策略",

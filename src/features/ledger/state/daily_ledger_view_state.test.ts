@@ -2,37 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { busyThen, clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
 import type { LedgerRepository } from "../index";
-import { LedgerCatalog } from "../model/ledger_catalog";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerPreselect } from "../model/ledger_preselect";
-import { LedgerReport } from "../model/ledger_report";
 import { LedgerRuleBook, LedgerSavedRule } from "../model/ledger_rule_book";
 import { LedgerRuleSelection } from "../model/ledger_rule_selection";
-import { LedgerRulesValidation } from "../model/ledger_rules_validation";
-import { LedgerAsset, LedgerRun } from "../model/ledger_run";
-import { LedgerPreflight } from "../model/ledger_spec";
-import { LedgerStrategy } from "../model/ledger_strategy";
 import { LedgerController } from "./ledger_controller";
-import { LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction } from "../model/ledger_scan";
-import {
-  apiLedgerRepositoryOver,
-  FakeLedgerRepository,
-  kLedgerAssetJson,
-  kLedgerCatalogJson,
-  kLedgerPreflightJson,
-  kLedgerReportJson,
-  kLedgerRulesValidationJson,
-  kLedgerRunJson,
-  kLedgerScanCapsJson,
-  kLedgerScanJson,
-  kLedgerSpecJson,
-  type LedgerCall,
-} from "../testing/ledger_test_kit";
+import { apiLedgerRepositoryOver, FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { ledgerScanSuggestStart } from "../model/ledger_scan_failure";
 import { DailyLedgerViewState } from "./daily_ledger_view_state";
 import type { DailyLedgerStateInputs } from "./ledger_page_core";
 import type { LedgerScanSheetInputs } from "./ledger_page_scan";
 import { ledgerLocationWithRun } from "./ledger_run_route";
+import { LedgerCatalog, LedgerPreselect, LedgerReport, LedgerRulesValidation, LedgerAsset, LedgerRun, LedgerPreflight, LedgerStrategy, LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerAssetJson, kLedgerCatalogJson, kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesValidationJson, kLedgerRunJson, kLedgerScanCapsJson, kLedgerScanJson, kLedgerSpecJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kRunId = kLedgerRunJson.run_id as string;
 const kOtherId = "00000000-0000-4000-8000-000000000001";

@@ -1,7 +1,5 @@
 import type { OvSheetHandle } from "../../../design";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import type { LedgerCatalog } from "../model/ledger_catalog";
-import type { LedgerAssetKind, LedgerCandle } from "../model/ledger_chart";
 import {
   ledgerFormEditedDate,
   ledgerFormFieldError,
@@ -17,8 +15,6 @@ import {
   type LedgerFormText,
 } from "../model/ledger_form";
 import { ledgerLotWarning, ledgerValidDay } from "../model/ledger_form_checks";
-import type { LedgerCapitalMode } from "../model/ledger_spec";
-import { ledgerDefaultRange, ledgerPresetRange, type LedgerRange } from "../model/ledger_window";
 import { LedgerAssetSearch } from "./ledger_asset_search";
 import type { LedgerController } from "./ledger_controller";
 import type { LedgerFormNotifier } from "./ledger_form_notifier";
@@ -28,6 +24,7 @@ import { LedgerPageScan } from "./ledger_page_scan";
 import { LedgerRunFlow } from "./ledger_run_flow";
 import { LedgerRunRoute } from "./ledger_run_route";
 import { LedgerStrategyChoice, ledgerSamePreselect } from "./ledger_strategy_choice";
+import { type LedgerCatalog, type LedgerAssetKind, type LedgerCandle, type LedgerCapitalMode, ledgerDefaultRange, ledgerPresetRange, type LedgerRange } from "../../../api/daily_ledger";
 
 /**
  * The daily ledger page's state beside the React tree, over one core: the draft form and its edits

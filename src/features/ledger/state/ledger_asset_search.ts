@@ -1,10 +1,9 @@
 import type { OvTimerHandle } from "../../../core/time";
-import type { LedgerAssetKind } from "../model/ledger_chart";
 import { ledgerFormEditedQuery, ledgerFormWithAsset } from "../model/ledger_form";
-import type { LedgerAsset } from "../model/ledger_run";
 import type { LedgerController } from "./ledger_controller";
 import type { LedgerPageCore } from "./ledger_page_core";
 import type { LedgerRunFlow } from "./ledger_run_flow";
+import type { LedgerAssetKind, LedgerAsset } from "../../../api/daily_ledger";
 
 /** Well-known assets by kind, one tap each; each chip reads the name the server lists for its code. */
 export const kLedgerQuickPickCodes: Readonly<Record<LedgerAssetKind, readonly string[]>> = Object.freeze({

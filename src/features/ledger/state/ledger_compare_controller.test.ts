@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerRunSmallestJson } from "../testing/ledger_test_kit";
-import { LedgerError } from "../model/ledger_error";
-import type { LedgerReport } from "../model/ledger_report";
-import { LedgerRun } from "../model/ledger_run";
 import { LedgerCompareController, LedgerCompareSelection } from "./ledger_compare_controller";
+import { kLedgerRunSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
+import { type LedgerReport, LedgerRun, LedgerError } from "../../../api/daily_ledger";
 
 /** A report loader whose answers the test gives by hand. */
 class FakeLoader {

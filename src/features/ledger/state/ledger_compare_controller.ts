@@ -1,8 +1,5 @@
 import { ledgerCompareCurves, ledgerCompareEntries, ledgerCompareFairness, ledgerCompareRows, type LedgerCompareCurves, type LedgerCompareEntry, type LedgerCompareFairness, type LedgerCompareRow } from "../model/ledger_compare";
-import { LedgerError } from "../model/ledger_error";
-import type { LedgerReport } from "../model/ledger_report";
-import type { LedgerRun } from "../model/ledger_run";
-import type { LedgerSpec } from "../model/ledger_spec";
+import { type LedgerReport, type LedgerRun, type LedgerSpec, LedgerError } from "../../../api/daily_ledger";
 
 export type LedgerComparePhase = "loading" | "ok" | "failed";
 

@@ -3,29 +3,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { PrefsStore } from "../../../core/storage/prefs_store";
 import { kLedgerPendingKey, LedgerPendingStore } from "../data/ledger_pending_store";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerReport } from "../model/ledger_report";
-import { LedgerAsset, LedgerRun } from "../model/ledger_run";
-import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
-import { LedgerRulesLibrary } from "../model/ledger_rules_library";
-import { LedgerScanRequest, LedgerScanResult } from "../model/ledger_scan";
-import {
-  apiLedgerRepositoryOver,
-  FakeLedgerRepository,
-  kLedgerAssetJson,
-  kLedgerNeighborsJson,
-  kLedgerObservationPlanJson,
-  kLedgerPlanId,
-  kLedgerPreflightJson,
-  kLedgerReportJson,
-  kLedgerRulesLibraryJson,
-  kLedgerRunJson,
-  kLedgerScanJson,
-  kLedgerSpecSmallestJson,
-  type LedgerCall,
-} from "../testing/ledger_test_kit";
-import type { LedgerNeighborsRequest } from "../model/ledger_neighbors";
+import { apiLedgerRepositoryOver, FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { LedgerController } from "./ledger_controller";
+import { LedgerReport, LedgerAsset, LedgerRun, LedgerPreflight, LedgerSpec, LedgerRulesLibrary, LedgerScanRequest, LedgerScanResult, type LedgerNeighborsRequest, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerAssetJson, kLedgerNeighborsJson, kLedgerObservationPlanJson, kLedgerPlanId, kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesLibraryJson, kLedgerRunJson, kLedgerScanJson, kLedgerSpecSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kRunId = kLedgerRunJson.run_id as string;
 const kOtherId = "00000000-0000-4000-8000-000000000001";

@@ -5,18 +5,9 @@ import type { LedgerPendingStore } from "../data/ledger_pending_store";
 import type { JsonObject } from "../../../core/json";
 import type { LedgerRepository, LedgerRulesRepository, LedgerServerReads } from "../data/ledger_repository";
 import type { LedgerRuleStore } from "../data/ledger_rule_store";
-import type { LedgerAssetKind, LedgerChartRequest, LedgerChartSeries } from "../model/ledger_chart";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerNeighborFailure, type LedgerNeighborGrid, type LedgerNeighborsRequest } from "../model/ledger_neighbors";
-import type { LedgerObservationPage, LedgerObservationState } from "../model/ledger_observation";
 import type { LedgerNeighborsPhase, LedgerScanPhase } from "../model/ledger_phases";
-import type { LedgerReport } from "../model/ledger_report";
-import type { LedgerRulesLibrary } from "../model/ledger_rules_library";
-import type { LedgerRulesValidation } from "../model/ledger_rules_validation";
-import type { LedgerAsset, LedgerRun } from "../model/ledger_run";
-import type { LedgerScanRequest, LedgerScanResult } from "../model/ledger_scan";
 import { LedgerScanFailure } from "../model/ledger_scan_failure";
-import type { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
+import { type LedgerAssetKind, type LedgerChartRequest, type LedgerChartSeries, LedgerNeighborFailure, type LedgerNeighborGrid, type LedgerNeighborsRequest, type LedgerObservationPage, type LedgerObservationState, type LedgerReport, type LedgerRulesLibrary, type LedgerRulesValidation, type LedgerAsset, type LedgerRun, type LedgerScanRequest, type LedgerScanResult, type LedgerPreflight, type LedgerSpec, LedgerError } from "../../../api/daily_ledger";
 
 /** A submission not yet settled by the server. One restored from the device has only its key and source run. */
 export interface LedgerIntent {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
-import { ObservationDaysPage } from "../model/ledger_observation_days";
-import { FakeLedgerRepository, kObservationDayJson } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { LedgerController } from "./ledger_controller";
 import { LedgerObservationDaysController } from "./ledger_observation_days_controller";
+import { ObservationDaysPage } from "../../../api/daily_ledger";
+import { kObservationDayJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const pageOf = (items: readonly JsonObject[]) => ObservationDaysPage.fromJson({ items, has_more: false, first_check_at: null });
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));

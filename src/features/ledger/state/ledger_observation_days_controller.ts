@@ -1,7 +1,6 @@
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import { LedgerError } from "../model/ledger_error";
-import type { ObservationDay, ObservationDaysPage } from "../model/ledger_observation_days";
 import type { LedgerController } from "./ledger_controller";
+import { type ObservationDay, type ObservationDaysPage, LedgerError } from "../../../api/daily_ledger";
 
 export type LedgerObservationPageRead = { readonly kind: "pending" } | { readonly kind: "page"; readonly page: ObservationDaysPage } | { readonly kind: "failed"; readonly error: unknown };
 

@@ -1,13 +1,10 @@
 import type { JsonObject } from "../../../core/json";
 import { systemTimers, type OvTimers } from "../../../core/time";
-import { LedgerCatalog } from "../model/ledger_catalog";
 import { LedgerForm, ledgerFormSignalsChanged, type LedgerFormScope } from "../model/ledger_form";
-import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerRuleSelection } from "../model/ledger_rule_selection";
-import type { LedgerScanCaps } from "../model/ledger_scan";
-import { ledgerDefaultRange } from "../model/ledger_window";
 import type { LedgerController } from "./ledger_controller";
 import { LedgerFormNotifier } from "./ledger_form_notifier";
+import { LedgerCatalog, type LedgerPreselect, type LedgerScanCaps, ledgerDefaultRange } from "../../../api/daily_ledger";
 
 export type LedgerRuleBuilderOpener = (initial: JsonObject | null) => Promise<LedgerRuleSelection | null>;
 

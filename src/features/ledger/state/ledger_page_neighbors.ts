@@ -1,11 +1,11 @@
 import type { OvSheetHandle } from "../../../design";
 import { ledgerFormParamValues, ledgerFormValidRange, ledgerFormWindowViolation } from "../model/ledger_form";
 import { ledgerValidCash } from "../model/ledger_form_checks";
-import { ledgerNeighborAxisOptions, LedgerNeighborFailure, LedgerNeighborsRequest, type LedgerNeighborAxisOption, type LedgerNeighborCaps } from "../model/ledger_neighbors";
 import { ledgerPreflightReason } from "../model/ledger_reason";
 import { ledgerScanSuggestStart, ledgerWeekdaysBetween } from "../model/ledger_scan_failure";
 import type { LedgerController } from "./ledger_controller";
 import type { LedgerPageCore } from "./ledger_page_core";
+import { ledgerNeighborAxisOptions, LedgerNeighborFailure, LedgerNeighborsRequest, type LedgerNeighborAxisOption, type LedgerNeighborCaps } from "../../../api/daily_ledger";
 
 export interface LedgerNeighborsSheetArgs {
   readonly controller: LedgerController;

@@ -1,14 +1,13 @@
 import type { OvSheetHandle } from "../../../design";
-import type { LedgerCatalog } from "../model/ledger_catalog";
 import { ledgerFitMatchesRequest, ledgerFitTopLibraryKeys } from "../model/ledger_fit";
 import { ledgerFormValidRange, ledgerFormWindowViolation, ledgerFormWithFreshStrategy, ledgerFormWithRange } from "../model/ledger_form";
 import { ledgerCashError } from "../model/ledger_form_checks";
 import { ledgerPreflightReason } from "../model/ledger_reason";
-import { LedgerScanRequest, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction, type LedgerScanCaps } from "../model/ledger_scan";
 import { LedgerScanFailure, ledgerScanEntryHintPlan, ledgerScanSuggestStart, ledgerWeekdaysBetween, type LedgerScanEntryHintPlan } from "../model/ledger_scan_failure";
 import type { LedgerController } from "./ledger_controller";
 import type { LedgerPageCore } from "./ledger_page_core";
 import type { LedgerRunFlow } from "./ledger_run_flow";
+import { type LedgerCatalog, LedgerScanRequest, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction, type LedgerScanCaps } from "../../../api/daily_ledger";
 
 export interface LedgerScanSheetInputs {
   readonly controller: LedgerController;

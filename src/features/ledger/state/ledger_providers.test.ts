@@ -4,9 +4,9 @@ import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { ApiLedgerRepository } from "../data/ledger_repository";
-import { LedgerCapabilities } from "../model/ledger_capabilities";
 import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { ledgerCapabilitiesProvider, ledgerRepositoryProvider } from "./ledger_providers";
+import { LedgerCapabilities } from "../../../api/daily_ledger";
 
 /** A ledger source whose capabilities answer when the test says so. */
 class PendingRepository extends FakeLedgerRepository {

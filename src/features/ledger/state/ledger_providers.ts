@@ -9,9 +9,7 @@ import { LedgerPendingStore } from "../data/ledger_pending_store";
 import { ApiLedgerRepository, type LedgerRepository } from "../data/ledger_repository";
 import { LedgerRuleStore } from "../data/ledger_rule_store";
 import { LedgerController } from "./ledger_controller";
-import type { LedgerCapabilities } from "../model/ledger_capabilities";
-import { LedgerError } from "../model/ledger_error";
-import type { LedgerReceiptType, ReceiptObservationSource } from "../model/receipt_observation_source";
+import { type LedgerCapabilities, type LedgerReceiptType, type ReceiptObservationSource, LedgerError } from "../../../api/daily_ledger";
 
 /** Whose ledger the app shows: a sign-in, sign-out or new session revision is a new owner. */
 export interface LedgerOwner {

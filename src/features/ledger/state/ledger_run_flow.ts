@@ -1,7 +1,6 @@
 import { ledgerFormFromReport, ledgerFormPasses, ledgerFormRunRequest, ledgerFormValidRange, ledgerFormWindowViolation } from "../model/ledger_form";
-import type { LedgerReport } from "../model/ledger_report";
-import type { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
 import type { LedgerPageCore } from "./ledger_page_core";
+import type { LedgerReport, LedgerPreflight, LedgerSpec } from "../../../api/daily_ledger";
 
 /**
  * The draft's road to a report: the check, the server's preflight, the submission and the report

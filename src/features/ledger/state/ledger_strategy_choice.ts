@@ -1,11 +1,10 @@
 import type { JsonObject } from "../../../core/json";
 import { ledgerFormCurrentParams, ledgerFormWithFreshStrategy, ledgerFormWithRules, ledgerFormWithStrategy } from "../model/ledger_form";
-import { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerSavedRule } from "../model/ledger_rule_book";
 import { LedgerRuleSelection } from "../model/ledger_rule_selection";
-import { LedgerStrategy } from "../model/ledger_strategy";
 import type { LedgerPageCore } from "./ledger_page_core";
 import type { LedgerRunFlow } from "./ledger_run_flow";
+import { LedgerPreselect, LedgerStrategy } from "../../../api/daily_ledger";
 
 /** What the strategy picker may close with, as the page applies it. */
 export type LedgerStrategyPick = LedgerStrategy | LedgerSavedRule | LedgerPreselect;

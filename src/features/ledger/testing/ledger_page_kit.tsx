@@ -1,11 +1,11 @@
 import { render } from "@testing-library/react";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerReport } from "../model/ledger_report";
-import { LedgerRun } from "../model/ledger_run";
 import { LedgerController } from "../state/ledger_controller";
 import { DailyLedgerView, type DailyLedgerViewProps } from "../ui/daily_ledger_view";
-import { FakeLedgerRepository, kLedgerReportJson, kLedgerRunJson, type LedgerCall } from "./ledger_test_kit";
+import { FakeLedgerRepository, type LedgerCall } from "./ledger_test_kit";
+import { LedgerReport, LedgerRun } from "../../../api/daily_ledger";
+import { kLedgerReportJson, kLedgerRunJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 export const kRunId = kLedgerRunJson.run_id as string;
 export type LedgerAnswers = Partial<Record<LedgerCall["name"], (call: LedgerCall) => unknown>>;

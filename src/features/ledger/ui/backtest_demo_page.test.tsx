@@ -8,13 +8,13 @@ import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerError } from "../model/ledger_error";
 import type { LedgerFuturesExampleProps, LedgerLoginSlot, LedgerPagesSlot, LedgerRoutingSlot } from "../model/ledger_slots";
 import { LedgerController } from "../state/ledger_controller";
 import { ledgerDemoLoaderProvider, type LedgerDemo } from "../state/ledger_demo";
 import { demoLoaderOf, kShippedDemoText } from "../testing/ledger_demo_kit";
 import { BacktestDemoRoute } from "./backtest_demo_page";
 import { ledgerRoutes } from "./routes";
+import { LedgerError } from "../../../api/daily_ledger";
 
 const kTitles: Readonly<Record<string, string>> = { "/": "我的训练", "/backtest/pattern": "形态回测", "/backtest/runs": "回测报告" };
 const shipped = demoLoaderOf(kShippedDemoText);

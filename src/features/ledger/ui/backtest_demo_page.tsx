@@ -9,16 +9,14 @@ import { useSlot } from "../../../core/slots";
 import { useProviderContainer } from "../../../core/state";
 import { OvNotice, OvPageFrame, ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { BacktestDemoAsset } from "../model/backtest_demo_asset";
-import { LedgerCatalog, ledgerStrategyLine } from "../model/ledger_catalog";
-import { LedgerError } from "../model/ledger_error";
 import { backtestDemoReturnTo } from "../model/ledger_locations";
-import type { LedgerReport } from "../model/ledger_report";
 import type { LedgerPagesSlot, LedgerRoutingSlot } from "../model/ledger_slots";
 import type { LedgerController } from "../state/ledger_controller";
 import { ledgerDemoLoaderProvider } from "../state/ledger_demo";
 import { BacktestDemoAssetSwitch } from "./backtest_demo_asset_switch";
 import { useLedgerSignIn } from "./ledger_check_gates";
 import { DailyLedgerView } from "./daily_ledger_view";
+import { LedgerCatalog, ledgerStrategyLine, type LedgerReport, LedgerError } from "../../../api/daily_ledger";
 
 const kHub = "/backtest";
 const kReportNote = "本页展示裁剪后的日线账本。独立复算还需要对应的原始行情和数据版本。";

@@ -7,12 +7,12 @@ import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { LedgerCapabilities } from "../model/ledger_capabilities";
 import type { LedgerPagesSlot, LedgerRoutingSlot, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
 import { LedgerController } from "../state/ledger_controller";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider, type LedgerOwner } from "../state/ledger_providers";
 import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { BacktestHubPage, BacktestHubRoute } from "./backtest_hub_page";
+import { LedgerCapabilities } from "../../../api/daily_ledger";
 
 afterEach(() => setOvWindowSize(1024));
 

@@ -7,14 +7,13 @@ import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvOptionChip, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvMessenger, useOvMounted, useOvStyleContext } from "../../../design";
-import { LedgerPreselect } from "../model/ledger_preselect";
-import { ledgerRunFromQuery } from "../model/ledger_run_id";
 import type { LedgerHubFlag, LedgerPagesSlot, LedgerRoutingSlot, LedgerSignalsOverlay, LedgerWorkbenchSlot, LedgerWorkbenchSlots } from "../model/ledger_slots";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider } from "../state/ledger_providers";
 import { DailyLedgerView, type LedgerFuturesBuilder } from "./daily_ledger_view";
 
 import { useLedgerReportLinks } from "./ledger_report_links";
 import { useLedgerWorkbenchTools } from "./ledger_workbench_tools";
+import { LedgerPreselect, ledgerRunFromQuery } from "../../../api/daily_ledger";
 
 type HubEntry = "pattern" | "reports" | "research" | "rules" | "strategies" | "portfolio";
 

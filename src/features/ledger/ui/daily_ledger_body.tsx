@@ -4,15 +4,12 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import { OvNotice, ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, useOv, useOvStyleContext, useOvTextScale } from "../../../design";
-import { isLedgerDay } from "../model/ledger_day";
 import { ledgerReason } from "../model/ledger_reason";
-import type { LedgerReport } from "../model/ledger_report";
-import { LedgerAsset } from "../model/ledger_run";
-import { LedgerWindow, type LedgerRange } from "../model/ledger_window";
 import type { LedgerController } from "../state/ledger_controller";
 import type { DailyLedgerViewProps } from "./daily_ledger_view";
 import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { LedgerFillRow } from "./ledger_fill_row";
+import { isLedgerDay, type LedgerReport, LedgerAsset, LedgerWindow, type LedgerRange } from "../../../api/daily_ledger";
 
 /** What the chart of the workbench is asked to draw; none while the asset or the dates are not settled. */
 export interface LedgerChartRequest {

@@ -3,16 +3,14 @@ import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerChartSeries, type LedgerChartRequest } from "../model/ledger_chart";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerStrategy } from "../model/ledger_strategy";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerSessionJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
 import { DailyLedgerCharts, type DailyLedgerChartsProps } from "./daily_ledger_charts";
 import { DailyLedgerWorkbenchPlot, type DailyLedgerWorkbenchPlotProps } from "./daily_ledger_workbench_plot";
 import type { LedgerChartBar } from "./ledger_chart_data";
 import { LedgerChartSignalsScope } from "./ledger_chart_signals";
 import type { LedgerChartSignals } from "../model/ledger_slots";
+import { LedgerChartSeries, type LedgerChartRequest, LedgerStrategy, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerSessionJson, kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const bar = (date: string, open: number, volume: number | null = 100): LedgerChartBar => ({ date, open, high: open + 1, low: open - 1, close: open, volume });
 const fillOn = (date: string, price: string): JsonObject => ({ ...kLedgerSessionJson, date, fill: { ...(kLedgerSessionJson.fill as JsonObject), raw_price: price } });

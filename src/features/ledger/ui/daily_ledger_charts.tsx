@@ -11,8 +11,6 @@ import { useAppUsage } from "../../../core/analytics";
 import { OvDropdownScope, ovCss, useOv, useOvElementWidth } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import { useOvChanges } from "../../../kline/chart/use_changes";
-import type { LedgerReport } from "../model/ledger_report";
-import type { LedgerStrategy } from "../model/ledger_strategy";
 import { ledgerChartHeights, ledgerDayStep, ledgerFillDetailPlace, ledgerFillLine, ledgerFillStep } from "./ledger_chart_block";
 import type { LedgerChartBar } from "./ledger_chart_data";
 import { kLedgerSubLabels, ledgerMainLabel, ledgerMainOptions, ledgerSubOptions, sameLedgerMain, type LedgerSub } from "./ledger_chart_indicators";
@@ -24,6 +22,7 @@ import { LedgerFillSlot } from "./ledger_fill_row";
 import { LedgerPricePane, LedgerZoomBar } from "./ledger_price_pane";
 import { LedgerReplayOverlay } from "./ledger_replay_overlay";
 import { useLedgerOwned } from "./use_owned";
+import type { LedgerReport, LedgerStrategy } from "../../../api/daily_ledger";
 
 export interface DailyLedgerChartsProps {
   readonly bars: readonly LedgerChartBar[];

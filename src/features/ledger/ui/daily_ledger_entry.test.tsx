@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { describe, expect, it } from "vitest";
 import { AsyncValue, ProviderContainer, ProviderScope, provider } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerCapabilities } from "../model/ledger_capabilities";
 import { LedgerController } from "../state/ledger_controller";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider, type LedgerOwner } from "../state/ledger_providers";
 import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { DailyLedgerEntry } from "./daily_ledger_entry";
+import { LedgerCapabilities } from "../../../api/daily_ledger";
 
 const readable = (json: Record<string, unknown> = {}) => AsyncValue.data<LedgerCapabilities | null>(LedgerCapabilities.fromJson({ read: true, write: true, workbench: true, ...json }));
 

@@ -7,11 +7,11 @@ import { useAppUsage } from "../../../core/analytics";
 import { useSlotCarrier } from "../../../core/slots";
 import { useWatch, type AsyncValue } from "../../../core/state";
 import { OvNotice, OvPageFrame, ovCss, ovTapTarget, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet } from "../../../design";
-import type { LedgerCapabilities } from "../model/ledger_capabilities";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider, sameLedgerOwner, type LedgerOwner } from "../state/ledger_providers";
 import { DailyLedgerView } from "./daily_ledger_view";
 import { useLedgerReportLinks } from "./ledger_report_links";
 import { useLedgerWorkbenchTools } from "./ledger_workbench_tools";
+import type { LedgerCapabilities } from "../../../api/daily_ledger";
 
 /** Only a loaded value counts: none while loading or after a failure. */
 const loaded = (capabilities: AsyncValue<LedgerCapabilities | null>): LedgerCapabilities | null => (capabilities.kind === "data" ? (capabilities.value ?? null) : null);

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type JsonObject } from "../../../core/json";
+import type { JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { ledgerReason } from "../model/ledger_reason";
-import { LedgerAsset } from "../model/ledger_run";
-import { LedgerPreflight } from "../model/ledger_spec";
 import { LedgerController } from "../state/ledger_controller";
 import { kRunId, ledgerPage, reportOf, runOf } from "../testing/ledger_page_kit";
-import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerReportJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { ledgerGridColumns } from "./daily_ledger_fields";
 import { LedgerRunHint } from "./daily_ledger_run_panel";
 import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
+import { LedgerAsset, LedgerPreflight } from "../../../api/daily_ledger";
+import { kLedgerAssetJson, kLedgerPreflightJson, kLedgerReportJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -3,7 +3,6 @@ import EditNote from "@mui/icons-material/EditNoteOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Button from "@mui/material/Button";
 import { OvNotice, ovCss, ovTapTarget, useOv, useOvStyleContext, useOvTextScale } from "../../../design";
-import type { LedgerAsset } from "../model/ledger_run";
 import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 import { LedgerStrategySection } from "./ledger_strategy_section";
@@ -11,6 +10,7 @@ import { LedgerScanEntrySection } from "./ledger_scan_entry";
 import { AssetBlock, AssetSearch } from "./daily_ledger_asset_block";
 import { CapitalModeChooser, DateField, FormField, hasParameters, numberEdit, ParameterGrid, RangePresets, StrategyFields, WindowNotice } from "./daily_ledger_fields";
 import { PreflightNotice, LedgerRunHint, RunButton } from "./daily_ledger_run_panel";
+import type { LedgerAsset } from "../../../api/daily_ledger";
 
 const infoIcon = <InfoOutlined />;
 

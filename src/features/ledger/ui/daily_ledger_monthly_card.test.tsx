@@ -4,8 +4,8 @@ import type { JsonObject } from "../../../core/json";
 import { ovCss, ovLightPalette } from "../../../design";
 import { reportOf } from "../testing/ledger_page_kit";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
-import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
 import { DailyLedgerMonthlyCard } from "./daily_ledger_monthly_card";
+import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const summary = kLedgerReportJson.summary as JsonObject;
 const day = (date: string, equity: string): JsonObject => ({ ...kLedgerSessionSmallestJson, date, equity });

@@ -1,8 +1,8 @@
 import { useRef, type CSSProperties } from "react";
 import { ScaleDown, ovCss, ovTabular, useOv, useOvElementWidth, useOvTextScale } from "../../../design";
 import { ledgerMonthly, ledgerMonthlyPercent, type LedgerMonthYear } from "../model/ledger_monthly";
-import type { LedgerReport } from "../model/ledger_report";
 import { LedgerFoldSection } from "./ledger_fold_section";
+import type { LedgerReport } from "../../../api/daily_ledger";
 
 const kTableWidth = 680;
 const kColumns = "5fr repeat(12, 4fr) 6fr";

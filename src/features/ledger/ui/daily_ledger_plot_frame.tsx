@@ -1,9 +1,6 @@
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import { ovTapTarget, useOvStyleContext } from "../../../design";
-import { ledgerTriggerLabel } from "../model/ledger_catalog";
-import type { LedgerAssetKind } from "../model/ledger_chart";
-import { LedgerStrategy } from "../model/ledger_strategy";
 import { ledgerPeriod } from "../model/ledger_form_checks";
 import type { LedgerWorkbenchFrame } from "./daily_ledger_body";
 import { LedgerEmptyGuide } from "./daily_ledger_empty_guide";
@@ -12,6 +9,7 @@ import { DailyLedgerWorkbenchPlot } from "./daily_ledger_workbench_plot";
 import { kLedgerBenchmarks } from "../model/ledger_form";
 import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import type { DailyLedgerViewProps } from "./daily_ledger_view";
+import { ledgerTriggerLabel, type LedgerAssetKind, LedgerStrategy } from "../../../api/daily_ledger";
 
 type AssetClass = LedgerAssetKind | "futures";
 

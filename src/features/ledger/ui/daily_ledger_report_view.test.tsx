@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { type JsonObject } from "../../../core/json";
+import type { JsonObject } from "../../../core/json";
 import { ovCss, ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import { LedgerCatalog } from "../model/ledger_catalog";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerReportJson, kLedgerSessionJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
 import { LedgerReportView, ledgerDividendTotal, ledgerStoppedNotice } from "./daily_ledger_report_view";
+import { LedgerCatalog } from "../../../api/daily_ledger";
+import { kLedgerReportJson, kLedgerSessionJson, kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const summary = kLedgerReportJson.summary as JsonObject;
 const day = (date: string, over: JsonObject = {}) => ({ ...kLedgerSessionSmallestJson, date, ...over });

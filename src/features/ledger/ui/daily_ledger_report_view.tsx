@@ -9,13 +9,9 @@ import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Button from "@mui/material/Button";
 import { OvDisclaimer, OvDisclaimers, OvNotice, OvOptionChip, ovCss, ovSignedSpan, ovTabular, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
-import { ledgerStrategyLine, ledgerTriggerLabel, type LedgerCatalog } from "../model/ledger_catalog";
-import { ledgerCredibilityWithoutTries, ledgerFewTrades, ledgerFewTradesNote, ledgerTriedConfigsItem } from "../model/ledger_credibility";
 import { ledgerDecimalPlaces, ledgerPct, ledgerProfitAmount, ledgerSignedDecimal, ledgerTrimMoneyZeros } from "../model/ledger_decimal";
 import { ledgerDisclosures } from "../model/ledger_disclosures";
 import { ledgerReason } from "../model/ledger_reason";
-import type { LedgerReport, LedgerSession, LedgerSummary } from "../model/ledger_report";
-import type { LedgerStrategy } from "../model/ledger_strategy";
 import { DailyLedgerMonthlyCard } from "./daily_ledger_monthly_card";
 import { LedgerHalvesCard } from "./ledger_halves_card";
 import { LedgerMetricsCard } from "./ledger_metrics_card";
@@ -23,7 +19,7 @@ import { DailyLedgerCostShareLine, DailyLedgerPitfallsCard, LedgerAssumptionsCar
 import { LedgerEquityCurveCard } from "./ledger_equity_curve_card";
 import { useShowLedgerTriggerDetailSheet } from "./ledger_trigger_detail_sheet";
 import type { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import type { LedgerCandle } from "../model/ledger_chart";
+import { ledgerStrategyLine, ledgerTriggerLabel, type LedgerCatalog, ledgerCredibilityWithoutTries, ledgerFewTrades, ledgerFewTradesNote, ledgerTriedConfigsItem, type LedgerReport, type LedgerSession, type LedgerSummary, type LedgerStrategy, type LedgerCandle } from "../../../api/daily_ledger";
 
 const kPage = 30;
 

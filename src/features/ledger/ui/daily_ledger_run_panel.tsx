@@ -10,9 +10,9 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { OvNotice, ovFocusButton, ovSecondaryButton, ovSignedSpan, ovTapTarget, useOv, useOvStyleContext, useOvTextScale } from "../../../design";
 import { ledgerPct, ledgerProfitAmount, ledgerSignedDecimal, ledgerTrimMoneyZeros } from "../model/ledger_decimal";
 import { ledgerPreflightReason, ledgerReason } from "../model/ledger_reason";
-import { LedgerStrategy } from "../model/ledger_strategy";
 import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { ledgerDropFocus } from "./daily_ledger_fields";
+import { LedgerStrategy } from "../../../api/daily_ledger";
 
 const errorIcon = <ErrorOutline />;
 const infoIcon = <InfoOutlined />;

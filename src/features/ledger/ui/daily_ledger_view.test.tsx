@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerAsset } from "../model/ledger_run";
-import { LedgerPreflight, LedgerSpec } from "../model/ledger_spec";
 import { LedgerController } from "../state/ledger_controller";
 import { kRunId, ledgerPage as page, reportOf, runOf } from "../testing/ledger_page_kit";
-import { FakeLedgerRepository, kLedgerAssetJson, kLedgerPreflightJson, kLedgerSpecJson } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { LedgerWorkbench, ledgerWorkbenchFrame } from "./daily_ledger_body";
 import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
+import { LedgerAsset, LedgerPreflight, LedgerSpec, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerAssetJson, kLedgerPreflightJson, kLedgerSpecJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 

@@ -4,13 +4,7 @@ import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { OvPageFrame, ovCss, useOv, useOvElementWidth, useOvSheetIsWide, type OvSheetHandle } from "../../../design";
-import { ledgerStrategyLine, type LedgerCatalog } from "../model/ledger_catalog";
-import type { LedgerNeighborCaps } from "../model/ledger_neighbors";
-import type { LedgerPreselect } from "../model/ledger_preselect";
-import type { LedgerAsset } from "../model/ledger_run";
-import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerSignalsOverlay } from "../model/ledger_slots";
-import type { LedgerSpec } from "../model/ledger_spec";
 import { LedgerChartSignalsScope } from "./ledger_chart_signals";
 import type { LedgerController } from "../state/ledger_controller";
 import { DailyLedgerBody, LedgerReceipt, LedgerRunDetails, LedgerWorkbench } from "./daily_ledger_body";
@@ -24,6 +18,7 @@ import type { LedgerRuleBuilderOpener } from "../state/ledger_page_core";
 import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 import { AssetClassPicker, PlotFrame } from "./daily_ledger_plot_frame";
 import { useDailyLedgerPageState } from "./use_daily_ledger_page_state";
+import { ledgerStrategyLine, type LedgerCatalog, type LedgerNeighborCaps, type LedgerPreselect, type LedgerAsset, type LedgerScanCaps, type LedgerSpec } from "../../../api/daily_ledger";
 
 /** Builds the futures workspace around the asset-class switch, with the futures run the route names. */
 export type LedgerFuturesBuilder = (assetSwitch: ReactNode, futuresRun: string | null, futuresDaily: boolean) => ReactNode;

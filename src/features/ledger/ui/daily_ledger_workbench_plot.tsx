@@ -7,9 +7,6 @@ import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { OvNotice, OvPaintedCanvas, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, type OvArgb, type OvPainter } from "../../../design";
-import type { LedgerCandle, LedgerChartRequest, LedgerChartSeries } from "../model/ledger_chart";
-import type { LedgerReport } from "../model/ledger_report";
-import type { LedgerStrategy } from "../model/ledger_strategy";
 import type { LedgerController } from "../state/ledger_controller";
 import { DailyLedgerCharts } from "./daily_ledger_charts";
 import { useLedgerOwned } from "./use_owned";
@@ -27,6 +24,7 @@ import {
   sameLedgerChartRequest,
   type LedgerComparisonPoint,
 } from "./ledger_plot_load";
+import type { LedgerCandle, LedgerChartRequest, LedgerChartSeries, LedgerReport, LedgerStrategy } from "../../../api/daily_ledger";
 
 export interface DailyLedgerWorkbenchPlotProps {
   readonly controller: Pick<LedgerController, "chart">;

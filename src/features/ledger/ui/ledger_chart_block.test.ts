@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerSessionJson } from "../testing/ledger_test_kit";
 import { ledgerChartDates, ledgerChartFills, ledgerChartHeights, ledgerDayStep, ledgerEngineMacd, ledgerFillDetailPlace, ledgerFillLine, ledgerFillStep, ledgerRepairSelected } from "./ledger_chart_block";
 import { LedgerChartData, type LedgerChartBar } from "./ledger_chart_data";
+import { kLedgerSessionJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const bar = (date: string, open: number): LedgerChartBar => ({ date, open, high: open + 1, low: open - 1, close: open, volume: 100 });
 const fill = kLedgerSessionJson.fill as JsonObject;

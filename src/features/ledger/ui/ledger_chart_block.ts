@@ -1,6 +1,6 @@
 import { OvFillMark } from "../../../kline/model/position_mark";
-import type { LedgerFill, LedgerReport } from "../model/ledger_report";
 import type { LedgerChartData } from "./ledger_chart_data";
+import type { LedgerFill, LedgerReport } from "../../../api/daily_ledger";
 
 /** A fill price this close to the bar's open sits on it; anything further was not filled at that open. */
 const kOpenTolerance = 1e-8;

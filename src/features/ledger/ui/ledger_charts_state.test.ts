@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerSessionJson } from "../testing/ledger_test_kit";
 import type { LedgerChartBar } from "./ledger_chart_data";
 import { LedgerChartsState, type LedgerChartsInputs } from "./ledger_charts_state";
 import { OvSignalMark, ovSignalInput, OvSignalSide } from "../../../kline/chart/signal_marks";
 import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";
 import type { LedgerChartSignals, LedgerClaimedFill } from "../model/ledger_slots";
+import { kLedgerSessionJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const bar = (date: string, open: number, volume: number | null = 100): LedgerChartBar => ({ date, open, high: open + 1, low: open - 1, close: open, volume });
 const assetBars = [bar("2024-03-14", 10), bar("2024-03-15", 10.5), bar("2024-03-18", 11)];

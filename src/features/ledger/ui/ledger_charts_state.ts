@@ -5,7 +5,6 @@ import { ovSignalInput } from "../../../kline/chart/signal_marks";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { OvPositionMarks } from "../../../kline/model/position_mark";
 import { OvPositionLayer } from "../../session";
-import type { LedgerReport } from "../model/ledger_report";
 import type { LedgerChartSignals } from "../model/ledger_slots";
 import { ledgerChartDates, ledgerChartFills, ledgerEngineMacd, ledgerRepairSelected, ledgerShortDate, type LedgerChartFills } from "./ledger_chart_block";
 import { LedgerChartData, type LedgerChartBar } from "./ledger_chart_data";
@@ -22,6 +21,7 @@ import {
   type LedgerMain,
   type LedgerSub,
 } from "./ledger_chart_indicators";
+import type { LedgerReport } from "../../../api/daily_ledger";
 
 export type LedgerPane = "asset" | "benchmark";
 

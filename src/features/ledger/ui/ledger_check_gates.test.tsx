@@ -4,10 +4,10 @@ import { authControllerProvider } from "../../../core/auth";
 import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerWindow } from "../model/ledger_window";
 import { kLedgerNeighborsGateReason, kLedgerScanGateReason, useLedgerNeighborsGate, useLedgerScanGate } from "./ledger_check_gates";
 import { ledgerScanEntryHintPlan } from "../model/ledger_scan_failure";
 import { LedgerScanEntryHint } from "./ledger_scan_entry_hint";
+import { LedgerWindow } from "../../../api/daily_ledger";
 
 /** A gate behind a button; the login dialog is `login`, which may sign the user in. */
 function mountGate(status: "authenticated" | "unauthenticated", login: (auth: StubAuth) => Promise<void>, which: "scan" | "neighbors" = "scan") {

@@ -2,13 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerError } from "../model/ledger_error";
 import { ledgerReason } from "../model/ledger_reason";
-import type { LedgerReport } from "../model/ledger_report";
-import type { LedgerRun } from "../model/ledger_run";
 import { reportOf, runOf } from "../testing/ledger_page_kit";
-import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
 import { useOpenLedgerCompareSheet } from "./ledger_compare_sheet";
+import { type LedgerReport, type LedgerRun, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const manifest = kLedgerReportJson.manifest as JsonObject;
 const id = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;

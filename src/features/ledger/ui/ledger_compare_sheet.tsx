@@ -5,13 +5,11 @@ import Button from "@mui/material/Button";
 import { OvDisclaimer, OvDisclaimers, OvNotice, OvSheet, ScaleDown, ovCss, ovInsets, ovNum, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
 import { ledgerCompareHasCurve, type LedgerCompareCell, type LedgerCompareEntry, type LedgerCompareRow } from "../model/ledger_compare";
 import { ledgerReason } from "../model/ledger_reason";
-import type { LedgerReport } from "../model/ledger_report";
-import { ledgerRiskLine, type LedgerRun } from "../model/ledger_run";
-import type { LedgerSpec } from "../model/ledger_spec";
 import { LedgerCompareController, type LedgerCompareColumn } from "../state/ledger_compare_controller";
 import { LedgerCompareChart } from "./ledger_compare_chart";
 import { LedgerRuleSentence } from "./ledger_rule_cards";
 import { useLedgerOwned } from "./use_owned";
+import { type LedgerReport, ledgerRiskLine, type LedgerRun, type LedgerSpec } from "../../../api/daily_ledger";
 
 const kLabels = ["A", "B", "C"];
 const kMissing = new Set(["—", "不可用"]);

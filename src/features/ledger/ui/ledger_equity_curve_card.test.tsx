@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import { LedgerChartSeries } from "../model/ledger_chart";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
 import { LedgerEquityCurveCard, ledgerEquityActive, ledgerEquityPick } from "./ledger_equity_curve_card";
 import { ledgerEquityAxisLabels, ledgerEquityPlotRect, ledgerEquityTriangle } from "./ledger_equity_painters";
 import { ledgerEquityCurve } from "../model/ledger_equity_curve";
+import { LedgerChartSeries } from "../../../api/daily_ledger";
+import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const summary = kLedgerReportJson.summary as JsonObject;
 const day = (date: string, equity: string | null) => ({ ...kLedgerSessionSmallestJson, date, equity });

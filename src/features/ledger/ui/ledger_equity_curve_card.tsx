@@ -4,12 +4,11 @@ import { OvOptionChip, OvPaintedCanvas, ovCss, ovSignedSpan, ovWithOpacity, useO
 import { useOvChanges } from "../../../kline/chart/use_changes";
 import type { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { ledgerEquityAxisWidth } from "../model/ledger_axis";
-import type { LedgerCandle } from "../model/ledger_chart";
 import { ledgerTrimMoneyZeros } from "../model/ledger_decimal";
 import { ledgerEquityAxisText, ledgerEquityCurve, type LedgerEquityCurve } from "../model/ledger_equity_curve";
 import { ledgerSignedPct } from "../model/ledger_metric_cells";
-import type { LedgerReport } from "../model/ledger_report";
 import { LedgerEquityCurvePainter, LedgerEquityCursorPainter } from "./ledger_equity_painters";
+import type { LedgerCandle, LedgerReport } from "../../../api/daily_ledger";
 
 const kLabelStyle = { fontSize: 11 } as const;
 

@@ -1,8 +1,8 @@
 import { ovCss, ovWithOpacity, type OvArgb, type OvPainter } from "../../../design";
 import { roundHalfAway } from "../../../core/format/rounding";
 import { paintFigure, type Figure, type FigureItem } from "../../../kline/figure";
-import { ledgerEquityMd } from "../model/ledger_day";
 import { ledgerEquityAxisText, ledgerEquityDashed, type LedgerEquityCurve, type LedgerEquityRange } from "../model/ledger_equity_curve";
+import { ledgerEquityMd } from "../../../api/daily_ledger";
 
 export interface LedgerPlotRect {
   readonly left: number;

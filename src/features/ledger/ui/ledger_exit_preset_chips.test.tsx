@@ -6,11 +6,10 @@ import type { JsonObject } from "../../../core/json";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { RuleCondition, RuleGroup } from "../model/ledger_rule_draft";
-import { LedgerRulesLibrary } from "../model/ledger_rules_library";
-import { LedgerRulesValidation } from "../model/ledger_rules_validation";
 import { LedgerRuleBuilderController } from "../state/ledger_rule_builder_controller";
-import { kLedgerRulesLibraryJson, kLedgerRulesValidationJson } from "../testing/ledger_test_kit";
 import { LedgerExitPresetChips } from "./ledger_exit_preset_chips";
+import { LedgerRulesLibrary, LedgerRulesValidation } from "../../../api/daily_ledger";
+import { kLedgerRulesLibraryJson, kLedgerRulesValidationJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kIndicators = kLedgerRulesLibraryJson.indicators as readonly JsonObject[];
 const kDrawdown = { name: "dd_from_high", zh: "最高收盘回撤", category: "持仓", position_only: true, outputs: [{ key: "value", zh: "回撤", unit: "pct" }] };

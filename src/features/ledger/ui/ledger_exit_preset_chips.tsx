@@ -3,7 +3,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { ovCss, useOv, useOvLayout } from "../../../design";
 import type { RuleGroup } from "../model/ledger_rule_draft";
 import { ledgerExitPresetAvailable, ledgerExitPresets, ledgerSameCondition, type LedgerExitPreset } from "../model/ledger_rule_starters";
-import type { LedgerRulesLibrary } from "../model/ledger_rules_library";
+import type { LedgerRulesLibrary } from "../../../api/daily_ledger";
 
 export interface LedgerExitPresetChipsProps {
   readonly library: LedgerRulesLibrary;

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { ovCss, ovLightPalette } from "../../../design";
-import { LedgerFees, LedgerFill } from "../model/ledger_report";
 import { LedgerFillDetailCard } from "./ledger_fill_detail_card";
+import { LedgerFees, LedgerFill } from "../../../api/daily_ledger";
 
 const fees = new LedgerFees("5.00", "0.10", "5.50", "10.60");
 const fill = (realizedPnl: string | null, signalDate: string | null = null) => new LedgerFill("sell", "12.34", 1000, fees, "12340.00", realizedPnl, "take_profit", signalDate);

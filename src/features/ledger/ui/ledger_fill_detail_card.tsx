@@ -4,7 +4,7 @@ import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import { ovCss, ovCssShadows, ovSignedSpan, useOv } from "../../../design";
 import { ledgerDecimalPlaces, ledgerSignedDecimal } from "../model/ledger_decimal";
-import type { LedgerFill } from "../model/ledger_report";
+import type { LedgerFill } from "../../../api/daily_ledger";
 
 export interface LedgerFillDetailCardProps {
   readonly fill: LedgerFill;

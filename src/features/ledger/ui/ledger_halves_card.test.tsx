@@ -2,10 +2,10 @@ import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { ovCss, ovLightPalette } from "../../../design";
-import { LedgerHalves } from "../model/ledger_metrics";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
-import { kLedgerHalvesJson } from "../testing/ledger_test_kit";
 import { LedgerHalvesCard } from "./ledger_halves_card";
+import { LedgerHalves } from "../../../api/daily_ledger";
+import { kLedgerHalvesJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const halvesOf = (json: JsonObject) => LedgerHalves.tryParse(decodeJson(JSON.stringify(json)))!;
 const split = kLedgerHalvesJson.split as JsonObject;

@@ -1,6 +1,6 @@
 import { ScaleDown, ovCss, ovTabular, useOv, type OvTheme } from "../../../design";
-import type { LedgerHalfSegment, LedgerHalves, LedgerHalvesSplit } from "../model/ledger_metrics";
 import { ledgerPlainPct, ledgerSignedPct } from "../model/ledger_metric_cells";
+import type { LedgerHalfSegment, LedgerHalves, LedgerHalvesSplit } from "../../../api/daily_ledger";
 
 type Side = "first" | "last";
 type Unavailable = Extract<LedgerHalves, { readonly available: false }>;

@@ -15,7 +15,7 @@ import {
   type OvFont,
   type OvTextMeasurer,
 } from "../../../design";
-import type { LedgerRun } from "../model/ledger_run";
+import type { LedgerRun } from "../../../api/daily_ledger";
 
 const kMetaFoldAt = 120;
 const kTailMax = 60;

@@ -8,15 +8,14 @@ import { OvNavigatorContext, type OvNavigator } from "../../../core/navigation/n
 import { fillSlot, OvSlotsScope } from "../../../core/slots";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { LedgerCatalog } from "../model/ledger_catalog";
-import { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerLibrarySlot, LedgerLoginSlot } from "../model/ledger_slots";
-import { LedgerStrategy } from "../model/ledger_strategy";
-import { StrategyLibrary } from "../model/strategy_library";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerCatalogJson, strategyLibraryOverride } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, strategyLibraryOverride } from "../testing/ledger_test_kit";
 import { LedgerLibraryPickerSection, ledgerSameRules } from "./ledger_library_picker_section";
 import { LedgerStrategyChangeButton, type LedgerPickerParts, type LedgerPickerResult } from "./ledger_strategy_picker_sheet";
+import { LedgerCatalog, LedgerPreselect, LedgerStrategy } from "../../../api/daily_ledger";
+import { StrategyLibrary } from "../../../api/strategy_library";
+import { kLedgerCatalogJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const catalog = LedgerCatalog.parse(kLedgerCatalogJson);
 const entry = (key: string, category: string, over: JsonObject = {}): JsonObject => ({ key, name: `名${key}`, category, summary: "", status: "buildable", ...over });

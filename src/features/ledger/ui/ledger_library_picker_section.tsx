@@ -34,13 +34,12 @@ import {
   ledgerPickerSearchTokens,
   ledgerPickerTextMatches,
 } from "../model/ledger_picker";
-import { LibRef, type LibStatus } from "../model/lib_ref";
 import type { LedgerLibrarySheetOpener, LedgerLibrarySlot } from "../model/ledger_slots";
-import type { LibItem } from "../model/strategy_library";
 import { strategyLibraryProvider } from "../state/strategy_library_provider";
 import { useLedgerSignIn } from "./ledger_check_gates";
 import { LedgerStrategyCard } from "./ledger_strategy_card";
 import { LedgerPickerColumns, useLedgerReadLibrary, type LedgerPickerParts } from "./ledger_strategy_picker_sheet";
+import { LibRef, type LibStatus, type LibItem } from "../../../api/strategy_library";
 
 /** The JSON text of a value with every map's keys in code-unit order; reals stay reals. */
 export function ledgerCanonicalJson(value: unknown): string {

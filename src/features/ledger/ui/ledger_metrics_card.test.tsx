@@ -3,10 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { ovCss, ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerMetrics } from "../model/ledger_metrics";
-import type { LedgerQuality } from "../model/ledger_report";
-import { kLedgerMetricsJson } from "../testing/ledger_test_kit";
 import { LedgerMetricsCard, ledgerMetricColumns } from "./ledger_metrics_card";
+import { LedgerMetrics, type LedgerQuality } from "../../../api/daily_ledger";
+import { kLedgerMetricsJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const metricsOf = (json: JsonObject) => LedgerMetrics.tryParse(decodeJson(JSON.stringify(json)))!;
 const value = (key: string) => screen.getByTestId(`ledger-metric-value-${key}`);

@@ -1,8 +1,7 @@
 import { useRef, type CSSProperties } from "react";
 import { ScaleDown, ovCss, ovTabular, useOv, useOvElementWidth, useOvTextScale } from "../../../design";
 import { ledgerMetricCells, ledgerMetricCountsLine, ledgerMetricFootnote, ledgerMetricReasonLines, type LedgerMetricCell } from "../model/ledger_metric_cells";
-import type { LedgerMetrics } from "../model/ledger_metrics";
-import type { LedgerQuality } from "../model/ledger_report";
+import type { LedgerMetrics, LedgerQuality } from "../../../api/daily_ledger";
 
 const kGap = 12;
 const kInset = 12;

@@ -1,17 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
-import { LedgerCatalog } from "../model/ledger_catalog";
-import { LedgerNeighborCaps, LedgerNeighborGrid, type LedgerNeighborsRequest } from "../model/ledger_neighbors";
 import type { LedgerRuleSelection } from "../model/ledger_rule_selection";
-import { LedgerAsset } from "../model/ledger_run";
-import { LedgerStrategy } from "../model/ledger_strategy";
-import { LedgerStrategyInfo } from "../model/ledger_strategy_info";
 import { LedgerController } from "../state/ledger_controller";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
-import { FakeLedgerRepository, kLedgerAssetJson, kLedgerCatalogJson, kLedgerNeighborCapsJson, kLedgerNeighborsJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { LedgerNeighborsEntry } from "./ledger_neighbors_entry";
+import { LedgerCatalog, LedgerNeighborCaps, LedgerNeighborGrid, type LedgerNeighborsRequest, LedgerAsset, LedgerStrategy, LedgerStrategyInfo } from "../../../api/daily_ledger";
+import { kLedgerAssetJson, kLedgerCatalogJson, kLedgerNeighborCapsJson, kLedgerNeighborsJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kCaps = LedgerNeighborCaps.tryParse({ ...kLedgerNeighborCapsJson, min_sessions: 60 })!;
 const kPlain: JsonObject = { id: "buy_hold", title: "买入持有", category: "基准", summary: "" };

@@ -2,9 +2,9 @@ import { useEffect, useRef } from "react";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
 import { ovCss, ovTapTarget, ovTonalButton, useOv, useOvMounted, useOvStyleContext, type OvSheetHandle } from "../../../design";
-import type { LedgerNeighborCaps } from "../model/ledger_neighbors";
 import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { useShowLedgerNeighborsSheet } from "./ledger_neighbors_sheet";
+import type { LedgerNeighborCaps } from "../../../api/daily_ledger";
 
 export interface LedgerNeighborsEntryProps {
   readonly state: DailyLedgerViewState;

@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerNeighborAxisOption, LedgerNeighborCaps, LedgerNeighborCell, LedgerNeighborFailure, LedgerNeighborGrid, type LedgerNeighborsRequest } from "../model/ledger_neighbors";
 import { LedgerController } from "../state/ledger_controller";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
-import { FakeLedgerRepository, kLedgerNeighborsJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { ledgerNeighborFailureText, ledgerNeighborInvalidText, useShowLedgerNeighborsSheet } from "./ledger_neighbors_sheet";
 import type { LedgerNeighborsSheetArgs } from "../state/ledger_page_neighbors";
+import { LedgerNeighborAxisOption, LedgerNeighborCaps, LedgerNeighborCell, LedgerNeighborFailure, LedgerNeighborGrid, type LedgerNeighborsRequest, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerNeighborsJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kOptions = [new LedgerNeighborAxisOption("/params/fast", "短均线", "日"), new LedgerNeighborAxisOption("/params/slow", "长均线", "日"), new LedgerNeighborAxisOption("/risk/stop_loss_pct", "止损", "%")];
 const capsOf = (over: JsonObject = {}) => LedgerNeighborCaps.tryParse({ version: 1, spans: [1, 2, 3], max_axes: 2, max_cells: 25, min_sessions: 60, daily_limit: 20, ...over })!;

@@ -24,10 +24,10 @@ import {
   type OvSheetHandle,
 } from "../../../design";
 import { ledgerSignedPct } from "../model/ledger_metric_cells";
-import { LedgerNeighborFailure, type LedgerNeighborAxis, type LedgerNeighborCaps, type LedgerNeighborCell, type LedgerNeighborGrid } from "../model/ledger_neighbors";
 import { ledgerScanSuggestStart, ledgerWeekdaysBetween } from "../model/ledger_scan_failure";
 import type { LedgerNeighborsSheetArgs, ShowLedgerNeighborsSheet } from "../state/ledger_page_neighbors";
 import { LedgerCredibilityStrip } from "./ledger_report_notes";
+import { LedgerNeighborFailure, type LedgerNeighborAxis, type LedgerNeighborCaps, type LedgerNeighborCell, type LedgerNeighborGrid } from "../../../api/daily_ledger";
 
 const kInfoKinds: ReadonlySet<LedgerNeighborFailure["kind"]> = new Set(["windowTooShort", "busy", "dailyLimit", "notReady", "blindSession", "notOpen"]);
 

@@ -2,14 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerCatalog } from "../model/ledger_catalog";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerObservationState } from "../model/ledger_observation";
-import { LedgerReport } from "../model/ledger_report";
-import { LedgerRun } from "../model/ledger_run";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerObservationPlanJson, kLedgerPlanId, kLedgerReportJson, kLedgerRunJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { LedgerObservationCard } from "./ledger_observation_card";
+import { LedgerCatalog, LedgerObservationState, LedgerReport, LedgerRun, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerObservationPlanJson, kLedgerPlanId, kLedgerReportJson, kLedgerRunJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const stateOf = (json: JsonObject) => LedgerObservationState.fromJson(json);
 const kNoPlan = { eligible: true, reason: null, plan: null };

@@ -3,16 +3,11 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import Button from "@mui/material/Button";
 import { ovCss, ovTapTarget, ovTertiaryButton, ovTonalButton, useOv, useOvMounted, useOvStyleContext } from "../../../design";
-import type { LedgerCatalog } from "../model/ledger_catalog";
-import { LedgerError } from "../model/ledger_error";
-import type { LedgerObservationPlan, LedgerObservationState } from "../model/ledger_observation";
-import { ledgerObservationContinuation, ledgerPlanCheckableByRules } from "../model/ledger_observation_days";
 import { ledgerExecutionLine } from "../model/ledger_observation_texts";
-import type { LedgerReport } from "../model/ledger_report";
-import type { LedgerSpec } from "../model/ledger_spec";
 import type { LedgerController } from "../state/ledger_controller";
 import { LedgerObservationDays } from "./ledger_observation_days";
 import { LedgerFrozenParameters } from "./ledger_observation_evidence";
+import { type LedgerCatalog, type LedgerObservationPlan, type LedgerObservationState, ledgerObservationContinuation, ledgerPlanCheckableByRules, type LedgerReport, type LedgerSpec, LedgerError } from "../../../api/daily_ledger";
 
 const kNoAccount = "当前账号无法读取这份报告的观察计划。";
 

@@ -3,12 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import * as datePicker from "../../../design/date_picker";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerObservationPlan } from "../model/ledger_observation";
-import { ObservationDay, ObservationDaysPage } from "../model/ledger_observation_days";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerObservationPlanJson, kObservationDayJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { LedgerObservationDays } from "./ledger_observation_days";
+import { LedgerObservationPlan, ObservationDay, ObservationDaysPage, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerObservationPlanJson, kObservationDayJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 vi.mock("../../../design/date_picker", async (original) => {
   const real = await original<typeof import("../../../design/date_picker")>();

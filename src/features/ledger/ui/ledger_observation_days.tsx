@@ -17,15 +17,13 @@ import {
   useOvTickerMode,
   useShowOvDatePicker,
 } from "../../../design";
-import { LedgerError } from "../model/ledger_error";
-import { observationTime } from "../model/ledger_instant";
-import type { LedgerObservationPlan } from "../model/ledger_observation";
 import { observationFailure, observationSignalLabel } from "../model/ledger_observation_texts";
 import type { LedgerController } from "../state/ledger_controller";
 import { LedgerObservationDaysController, type LedgerObservationAnchor } from "../state/ledger_observation_days_controller";
 import { useLedgerOwned } from "./use_owned";
 import { LedgerObservationDecision } from "./ledger_observation_decision";
 import { LedgerObservationDayEvidence } from "./ledger_observation_evidence";
+import { observationTime, type LedgerObservationPlan, LedgerError } from "../../../api/daily_ledger";
 
 const kPage = 10;
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerError } from "../model/ledger_error";
-import { ObservationChoice, ObservationDay, ObservationDecisionState } from "../model/ledger_observation_days";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kObservationDayJson, kObservationReceiptJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { LedgerObservationDecision } from "./ledger_observation_decision";
+import { ObservationChoice, ObservationDay, ObservationDecisionState, LedgerError } from "../../../api/daily_ledger";
+import { kObservationDayJson, kObservationReceiptJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const day = ObservationDay.fromJson(kObservationDayJson);
 const stateOf = (over: JsonObject = {}) =>

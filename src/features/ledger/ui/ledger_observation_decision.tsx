@@ -6,10 +6,9 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import TextField from "@mui/material/TextField";
 import { ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, useOv, useOvMounted, useOvStyleContext } from "../../../design";
-import { LedgerError } from "../model/ledger_error";
-import { ObservationChoice, type ObservationDay, type ObservationDecision, type ObservationDecisionState, type ObservationReceipt } from "../model/ledger_observation_days";
 import { observationDecisionLines, observationFailure, observationReceiptLines } from "../model/ledger_observation_texts";
 import type { LedgerController } from "../state/ledger_controller";
+import { ObservationChoice, type ObservationDay, type ObservationDecision, type ObservationDecisionState, type ObservationReceipt, LedgerError } from "../../../api/daily_ledger";
 
 const kPage = 10;
 const kReasonMax = 240;

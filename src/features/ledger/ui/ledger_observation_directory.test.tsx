@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerCatalog } from "../model/ledger_catalog";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerObservationPage, LedgerObservationState } from "../model/ledger_observation";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerObservationPlanJson, kLedgerPlanId, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { LedgerObservationDirectory } from "./ledger_observation_directory";
+import { LedgerCatalog, LedgerObservationPage, LedgerObservationState, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerObservationPlanJson, kLedgerPlanId } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const summary: JsonObject = { source_run_id: kLedgerPlanId, strategy_id: "sma_cross", created_at: "2026-07-28T07:30:00Z", observe_after: "2026-07-27", status: "awaiting_session" };
 const pageOf = (items: readonly JsonObject[], hasMore = false) => LedgerObservationPage.fromJson({ items, has_more: hasMore });

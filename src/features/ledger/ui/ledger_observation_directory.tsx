@@ -5,13 +5,9 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, useOv, useOvMounted, useOvStyleContext } from "../../../design";
-import type { LedgerCatalog } from "../model/ledger_catalog";
-import { LedgerError } from "../model/ledger_error";
-import { observationTime } from "../model/ledger_instant";
-import type { LedgerObservationPage } from "../model/ledger_observation";
-import type { LedgerSpec } from "../model/ledger_spec";
 import type { LedgerController } from "../state/ledger_controller";
 import { LedgerObservationCard } from "./ledger_observation_card";
+import { type LedgerCatalog, observationTime, type LedgerObservationPage, type LedgerSpec, LedgerError } from "../../../api/daily_ledger";
 
 const kPage = 20;
 

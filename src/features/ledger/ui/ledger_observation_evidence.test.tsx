@@ -1,11 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerCatalog } from "../model/ledger_catalog";
-import { LedgerObservationPlan } from "../model/ledger_observation";
-import { ObservationDay } from "../model/ledger_observation_days";
-import { kLedgerObservationPlanJson, kObservationDayJson } from "../testing/ledger_test_kit";
 import { LedgerFrozenParameters, LedgerObservationDayEvidence } from "./ledger_observation_evidence";
+import { LedgerCatalog, LedgerObservationPlan, ObservationDay } from "../../../api/daily_ledger";
+import { kLedgerObservationPlanJson, kObservationDayJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const plan = LedgerObservationPlan.fromJson(kLedgerObservationPlanJson);
 const day = ObservationDay.fromJson(kObservationDayJson);

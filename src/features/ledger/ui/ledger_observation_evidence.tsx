@@ -3,10 +3,8 @@ import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import { ovCss, useOv } from "../../../design";
-import type { LedgerCatalog } from "../model/ledger_catalog";
-import type { LedgerObservationPlan } from "../model/ledger_observation";
-import type { ObservationDay } from "../model/ledger_observation_days";
 import { ledgerFrozenParameterLines, observationEvidence } from "../model/ledger_observation_texts";
+import type { LedgerCatalog, LedgerObservationPlan, ObservationDay } from "../../../api/daily_ledger";
 
 /** An evidence line the user can select and copy; read out as the one label it shows. */
 function CopyableEvidence({ text }: { readonly text: string }) {

@@ -6,16 +6,15 @@ import { decodeJson, type JsonObject } from "../../../core/json";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerError } from "../model/ledger_error";
-import type { LedgerPreselect } from "../model/ledger_preselect";
-import { LedgerScanCaps, LedgerScanRequest, LedgerScanResult } from "../model/ledger_scan";
-import { StrategyLibrary } from "../model/strategy_library";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerScanCapsJson, kLedgerScanJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { ledgerFitPct, LedgerPickerFitSection } from "./ledger_picker_fit";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import type { LedgerLoginSlot } from "../model/ledger_slots";
+import { type LedgerPreselect, LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerError } from "../../../api/daily_ledger";
+import { StrategyLibrary } from "../../../api/strategy_library";
+import { kLedgerScanCapsJson, kLedgerScanJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const request = new LedgerScanRequest("stock", "600519.SH", "2022-01-04", "2023-12-29", "100000.00", true);
 const library = StrategyLibrary.parse(

@@ -10,12 +10,11 @@ import { ovCss, ovNum, ovTapTarget, ovTonalButton, useOv, useOvMounted, useOvSty
 import { ledgerFitBlockHints, ledgerFitMatchesRequest, ledgerFitRowRef, ledgerFitTopRows } from "../model/ledger_fit";
 import { ledgerPreselectLocation } from "../model/ledger_locations";
 import { ledgerSignedPct } from "../model/ledger_metric_cells";
-import type { LedgerPreselect } from "../model/ledger_preselect";
-import type { LedgerScanCaps, LedgerScanRequest, LedgerScanRow } from "../model/ledger_scan";
 import { ledgerScanFailureText } from "../model/ledger_scan_failure";
-import type { StrategyLibrary } from "../model/strategy_library";
 import type { LedgerController } from "../state/ledger_controller";
 import { useLedgerSignIn } from "./ledger_check_gates";
+import type { LedgerPreselect, LedgerScanCaps, LedgerScanRequest, LedgerScanRow } from "../../../api/daily_ledger";
+import type { StrategyLibrary } from "../../../api/strategy_library";
 
 const kRowsHeight = 196;
 

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
-import { LedgerChartSeries, type LedgerChartRequest } from "../model/ledger_chart";
-import { LedgerError } from "../model/ledger_error";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
 import {
   LedgerPlotLoader,
   ledgerComparisonGeometry,
@@ -15,6 +12,8 @@ import {
   ledgerPlotNote,
   ledgerReturnComparison,
 } from "./ledger_plot_load";
+import { LedgerChartSeries, type LedgerChartRequest, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const candle = (date: string, close: string) => ({ date, open: close, high: close, low: close, close, volume: "100" });
 const seriesOf = (bars: JsonObject[], bench: JsonObject[] = [], missing: JsonObject = {}) => LedgerChartSeries.fromJson({ bars, benchmark_bars: bench, ...missing });

@@ -1,7 +1,5 @@
-import type { LedgerCandle, LedgerChartRequest, LedgerChartSeries } from "../model/ledger_chart";
-import { LedgerError } from "../model/ledger_error";
-import type { LedgerReport } from "../model/ledger_report";
 import type { LedgerChartBar } from "./ledger_chart_data";
+import { type LedgerCandle, type LedgerChartRequest, type LedgerChartSeries, type LedgerReport, LedgerError } from "../../../api/daily_ledger";
 
 /** Quiet time after the last change of the request before the series is asked for. */
 export const kLedgerPlotPauseMs = 250;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { StrategyBook } from "../../../api/train/strategy";
+import { StrategyBook } from "../../../api/strategy";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { JsonObject } from "../../../core/json";
@@ -10,12 +10,12 @@ import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { strategyBookProvider } from "../../session";
-import { LedgerSpec } from "../model/ledger_spec";
 import type { LedgerLoginSlot, LedgerPracticeSlot } from "../model/ledger_slots";
 import { strategyLibraryProvider } from "../state/strategy_library_provider";
-import { StrategyLibrary } from "../model/strategy_library";
-import { kLedgerSpecSmallestJson } from "../testing/ledger_test_kit";
 import { LedgerPracticeLink } from "./ledger_practice_link";
+import { LedgerSpec } from "../../../api/daily_ledger";
+import { StrategyLibrary } from "../../../api/strategy_library";
+import { kLedgerSpecSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const ledger = (params: JsonObject) => ({ system: "daily_ledger", id: "sma_cross", params });
 const practice = (strategyId: string, label?: string) => ({ system: "ov_builtin", id: strategyId, strategy_id: strategyId, ...(label === undefined ? {} : { label }) });

@@ -8,11 +8,11 @@ import { ovCss, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../
 import { strategyBookProvider } from "../../session";
 import { ledgerPracticeRefs } from "../model/ledger_fit";
 import type { LedgerPracticeSlot } from "../model/ledger_slots";
-import type { LedgerSpec } from "../model/ledger_spec";
-import type { LibRef } from "../model/lib_ref";
 import { libRefName } from "../model/lib_ref_names";
 import { strategyLibraryProvider } from "../state/strategy_library_provider";
 import { useLedgerSignIn } from "./ledger_check_gates";
+import type { LedgerSpec } from "../../../api/daily_ledger";
+import type { LibRef } from "../../../api/strategy_library";
 
 const trimmedName = (ref: LibRef): string => (libRefName(ref) ?? "").trim();
 

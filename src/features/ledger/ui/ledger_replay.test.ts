@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { reportOf } from "../testing/ledger_page_kit";
-import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../testing/ledger_test_kit";
 import {
   ledgerReplayDuration,
   ledgerReplayEase,
@@ -15,6 +14,7 @@ import {
 } from "./ledger_replay";
 import { LedgerReplayAnimator, type LedgerReplayClock } from "./ledger_replay_overlay";
 import { ovFallbackTheme } from "../../../design";
+import { kLedgerReportJson, kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const manifest = kLedgerReportJson.manifest as JsonObject;
 const day = (date: string, equity: string | null) => ({ ...kLedgerSessionSmallestJson, date, equity });

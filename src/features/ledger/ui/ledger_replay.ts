@@ -1,4 +1,4 @@
-import type { LedgerReport } from "../model/ledger_report";
+import type { LedgerReport } from "../../../api/daily_ledger";
 
 /** One day of the replay: its date and the account's return so far, when known. */
 export interface LedgerReplayEntry {

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ovCss, ovWithOpacity, useOv, useOvReducedMotion, type OvTheme } from "../../../design";
-import type { LedgerReport } from "../model/ledger_report";
 import {
   kLedgerReplayFadeMs,
   kLedgerReplayHoldMs,
@@ -12,6 +11,7 @@ import {
   ledgerScanBand,
   type LedgerReplayEntry,
 } from "./ledger_replay";
+import type { LedgerReport } from "../../../api/daily_ledger";
 
 /** The frame source and clock of the overlay; tests hand in fake ones. */
 export interface LedgerReplayClock {

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { useSlot } from "../../../core/slots";
 import type { LedgerWorkbenchSlot } from "../model/ledger_slots";
-import type { LedgerSpec } from "../model/ledger_spec";
 import { LedgerPracticeLink } from "./ledger_practice_link";
+import type { LedgerSpec } from "../../../api/daily_ledger";
 
 /** The links a live ledger page hands its report and empty guide: the analyst's asks and the practice link. */
 export interface LedgerReportLinks {

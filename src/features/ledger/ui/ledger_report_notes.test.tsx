@@ -2,11 +2,11 @@ import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { ovCss, ovLightPalette } from "../../../design";
-import { LedgerBlockedEpisode, LedgerCredibility, LedgerCredibilityItem } from "../model/ledger_credibility";
 import { reportOf } from "../testing/ledger_page_kit";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
-import { kLedgerReportJson } from "../testing/ledger_test_kit";
 import { DailyLedgerCostShareLine, DailyLedgerPitfallsCard, LedgerAssumptionsCard, LedgerCredibilityStrip, LedgerTriedConfigsLine, ledgerBlockedEpisodeLine } from "./ledger_report_notes";
+import { LedgerBlockedEpisode, LedgerCredibility, LedgerCredibilityItem } from "../../../api/daily_ledger";
+import { kLedgerReportJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const summary = kLedgerReportJson.summary as JsonObject;
 const block = (items: readonly JsonObject[]) => LedgerCredibility.tryParse(decodeJson(JSON.stringify(items)))!;

@@ -9,10 +9,9 @@ import WarningAmber from "@mui/icons-material/WarningAmberOutlined";
 import Button from "@mui/material/Button";
 import { ovCss, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { ledgerAssumptions } from "../model/ledger_assumptions";
-import type { LedgerBlockedEpisode, LedgerCredibility, LedgerCredibilityItem } from "../model/ledger_credibility";
 import { ledgerCostShare, ledgerPitfalls, type LedgerPitfall, type LedgerPitfallStatus } from "../model/ledger_disclosures";
-import type { LedgerManifest, LedgerReport, LedgerSummary } from "../model/ledger_report";
 import { LedgerFoldSection } from "./ledger_fold_section";
+import type { LedgerBlockedEpisode, LedgerCredibility, LedgerCredibilityItem, LedgerManifest, LedgerReport, LedgerSummary } from "../../../api/daily_ledger";
 
 const kShownEpisodes = 3;
 

@@ -5,11 +5,10 @@ import type { JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { LedgerRuleDraft, RuleCondition, RuleGroup } from "../model/ledger_rule_draft";
 import { RuleIssueIndex, type RuleIssueHelp } from "../model/ledger_rule_issues";
-import { LedgerRulesLibrary } from "../model/ledger_rules_library";
-import { LedgerRuleConditionInfo, LedgerRuleIssue } from "../model/ledger_rules_validation";
-import { kLedgerRulesLibraryJson } from "../testing/ledger_test_kit";
 import servedRulesLibrary from "../testing/served_rules_library.json";
 import { LedgerRuleConditionCard, type RuleConditionSection } from "./ledger_rule_condition_card";
+import { LedgerRulesLibrary, LedgerRuleConditionInfo, LedgerRuleIssue } from "../../../api/daily_ledger";
+import { kLedgerRulesLibraryJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kRsi = { name: "rsi", zh: "RSI", category: "动量", params: [{ key: "period", label: "周期", kind: "int", default: "14", min: "2", max: "100" }], outputs: [{ key: "value", zh: "RSI", unit: "pct", constant_range: { min: "0", max: "100" } }] };
 const kRoc = { name: "roc", zh: "变动率", category: "动量", outputs: [{ key: "value", zh: "变动率", unit: "pct", constant_range: { max: "500" } }] };

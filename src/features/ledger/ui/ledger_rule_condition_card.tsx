@@ -9,10 +9,9 @@ import Tooltip from "@mui/material/Tooltip";
 import { OvDropdownScope, ovCss, ovSegmentButton, ovTapTarget, useOv, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
 import { LedgerRuleDraft, RuleOperand, type RuleCondition, type RuleSlot } from "../model/ledger_rule_draft";
 import type { RuleIssueHelp, RuleIssueIndex } from "../model/ledger_rule_issues";
-import type { LedgerRuleOutput, LedgerRulesLibrary } from "../model/ledger_rules_library";
-import type { LedgerRuleConditionInfo } from "../model/ledger_rules_validation";
 import { RuleCell, RuleProblemList, useRuleFieldSx } from "./rule_fields";
 import { RuleIssueGuide } from "./rule_issue_guide";
+import type { LedgerRuleOutput, LedgerRulesLibrary, LedgerRuleConditionInfo } from "../../../api/daily_ledger";
 
 export type RuleConditionSection = "entry" | "exit";
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { LedgerError } from "../model/ledger_error";
 import { ledgerReason } from "../model/ledger_reason";
 import { ledgerPage, reportOf, runOf } from "../testing/ledger_page_kit";
+import { LedgerError } from "../../../api/daily_ledger";
 
 const id = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
 const succeeded = (n: number) => runOf({ run_id: id(n) });

@@ -5,14 +5,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useAppUsage } from "../../../core/analytics";
 import { OvNotice, OvSheet, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import { ledgerStrategyLine, type LedgerCatalog } from "../model/ledger_catalog";
 import { ledgerReason } from "../model/ledger_reason";
-import type { LedgerRun, LedgerRunState } from "../model/ledger_run";
 import { LedgerCompareSelection } from "../state/ledger_compare_controller";
 import type { LedgerController } from "../state/ledger_controller";
 import { useOpenLedgerCompareSheet } from "./ledger_compare_sheet";
 import { LedgerHistoryRow } from "./ledger_history_row";
 import { LedgerObservationDirectory } from "./ledger_observation_directory";
+import { ledgerStrategyLine, type LedgerCatalog, type LedgerRun, type LedgerRunState } from "../../../api/daily_ledger";
 
 const kStateLabels: Readonly<Record<LedgerRunState, string>> = Object.freeze({ queued: "等待运行", running: "正在运行", succeeded: "运行完成", failed: "运行未完成" });
 const kMaxPicked = 3;

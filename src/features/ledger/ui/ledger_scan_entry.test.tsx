@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerAsset } from "../model/ledger_run";
-import { LedgerScanCaps } from "../model/ledger_scan";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerAssetJson, kLedgerScanCapsJson } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { LedgerScanEntrySection } from "./ledger_scan_entry";
+import { LedgerAsset, LedgerScanCaps } from "../../../api/daily_ledger";
+import { kLedgerAssetJson, kLedgerScanCapsJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 /** The entry over a workbench state with an asset chosen and the given range; rebuilds as the state asks. */
 function mountEntry(start: string, end: string, gate: (() => Promise<boolean>) | null = null) {

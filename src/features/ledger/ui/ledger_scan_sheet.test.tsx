@@ -2,15 +2,13 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { ovCss, ovLightPalette } from "../../../design";
-import { LedgerCatalog } from "../model/ledger_catalog";
-import { LedgerError } from "../model/ledger_error";
-import { LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerScanUseStart, LedgerScanUseStrategy } from "../model/ledger_scan";
 import { LedgerScanFailure } from "../model/ledger_scan_failure";
-import { LedgerStrategy } from "../model/ledger_strategy";
 import { LedgerController } from "../state/ledger_controller";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
-import { FakeLedgerRepository, kLedgerCatalogJson, kLedgerScanCapsJson, kLedgerScanJson, type LedgerCall } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository, type LedgerCall } from "../testing/ledger_test_kit";
 import { LedgerScanSheet } from "./ledger_scan_sheet";
+import { LedgerCatalog, LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerScanUseStart, LedgerScanUseStrategy, LedgerStrategy, LedgerError } from "../../../api/daily_ledger";
+import { kLedgerCatalogJson, kLedgerScanCapsJson, kLedgerScanJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const catalog = LedgerCatalog.parse(decodeJson(JSON.stringify(kLedgerCatalogJson)));
 const caps = LedgerScanCaps.tryParse(kLedgerScanCapsJson)!;

@@ -25,15 +25,14 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
-import type { LedgerCatalog } from "../model/ledger_catalog";
 import { ledgerScanIncludesLibrary } from "../model/ledger_fit";
 import { ledgerPlainPct, ledgerSignedPct, ledgerSignedPp } from "../model/ledger_metric_cells";
-import { LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction, type LedgerScanCaps, type LedgerScanLeg, type LedgerScanResult, type LedgerScanRow } from "../model/ledger_scan";
 import { ledgerScanFailureText, ledgerScanFoldedHintText, ledgerScanHintLabel, ledgerScanRowHints, type LedgerScanFailureKind } from "../model/ledger_scan_failure";
 import type { LedgerController } from "../state/ledger_controller";
 import type { LedgerScanSheetInputs, ShowLedgerScanSheet } from "../state/ledger_page_scan";
 import { LedgerCredibilityStrip } from "./ledger_report_notes";
 import { useOpenLedgerStrategyDetail } from "./ledger_strategy_detail_sheet";
+import { type LedgerCatalog, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction, type LedgerScanCaps, type LedgerScanLeg, type LedgerScanResult, type LedgerScanRow } from "../../../api/daily_ledger";
 
 const kTableWidth = 680;
 const kGridPairWidth = 240;

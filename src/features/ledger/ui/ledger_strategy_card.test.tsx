@@ -7,10 +7,10 @@ import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { ovCss, ovLightPalette, ovWithOpacity } from "../../../design";
-import { LedgerStrategyInfo } from "../model/ledger_strategy_info";
 import type { LedgerLibrarySlot } from "../model/ledger_slots";
-import { kLedgerStrategyInfoJson } from "../testing/ledger_test_kit";
 import { LedgerStrategyCard } from "./ledger_strategy_card";
+import { LedgerStrategyInfo } from "../../../api/daily_ledger";
+import { kLedgerStrategyInfoJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const info = LedgerStrategyInfo.tryParse(kLedgerStrategyInfoJson)!;
 

@@ -3,9 +3,9 @@ import type { CSSProperties } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { ovCss, useOv } from "../../../design";
-import type { LibStatus } from "../model/lib_ref";
 import type { LedgerLibrarySlot } from "../model/ledger_slots";
-import type { LedgerStrategyInfo } from "../model/ledger_strategy_info";
+import type { LibStatus } from "../../../api/strategy_library";
+import type { LedgerStrategyInfo } from "../../../api/daily_ledger";
 
 const kFitTopBadge = "体检靠前 · 样本外未验证";
 

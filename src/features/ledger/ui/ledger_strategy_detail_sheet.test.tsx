@@ -5,9 +5,9 @@ import type { JsonObject } from "../../../core/json";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTextScaleContext } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerStrategyInfo } from "../model/ledger_strategy_info";
-import { kLedgerStrategyInfoJson } from "../testing/ledger_test_kit";
 import { useOpenLedgerStrategyDetail, type LedgerStrategyDetailOptions } from "./ledger_strategy_detail_sheet";
+import { LedgerStrategyInfo } from "../../../api/daily_ledger";
+import { kLedgerStrategyInfoJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kInfoJson: JsonObject = {
   ...kLedgerStrategyInfoJson,

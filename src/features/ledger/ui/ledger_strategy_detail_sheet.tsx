@@ -15,8 +15,7 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
-import type { LedgerDetailSection, LedgerStrategyInfo } from "../model/ledger_strategy_info";
-import type { LedgerParamSpec } from "../model/ledger_params";
+import type { LedgerDetailSection, LedgerStrategyInfo, LedgerParamSpec } from "../../../api/daily_ledger";
 
 const kWideTableWidth = 560;
 

@@ -2,12 +2,12 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { LedgerCatalog } from "../model/ledger_catalog";
 import { LedgerSavedRule } from "../model/ledger_rule_book";
-import { LedgerStrategy } from "../model/ledger_strategy";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerCatalogJson, kLedgerStrategyInfoJson } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { ledgerPickerNote, ledgerStrategyChangeLabel, useShowLedgerStrategyPickerSheet, type LedgerPickerResult, type LedgerStrategyPickerInputs } from "./ledger_strategy_picker_sheet";
+import { LedgerCatalog, LedgerStrategy } from "../../../api/daily_ledger";
+import { kLedgerCatalogJson, kLedgerStrategyInfoJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const strategy = (id: string) => LedgerStrategy.tryParse(id)!;
 const entry = (id: string, category: string): JsonObject => ({ id, title: id.toUpperCase(), category, summary: "" });

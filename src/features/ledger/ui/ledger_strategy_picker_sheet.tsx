@@ -18,18 +18,15 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
-import type { LedgerCatalog } from "../model/ledger_catalog";
 import { ledgerPickerRunnableCount } from "../model/ledger_picker";
-import type { LedgerPreselect } from "../model/ledger_preselect";
 import type { LedgerSavedRule } from "../model/ledger_rule_book";
-import { LedgerStrategy } from "../model/ledger_strategy";
-import type { LedgerStrategyInfo } from "../model/ledger_strategy_info";
-import type { StrategyLibrary } from "../model/strategy_library";
 import type { LedgerController } from "../state/ledger_controller";
 import { strategyLibraryProvider } from "../state/strategy_library_provider";
 import { ledgerPickCardSx, LedgerSavedRuleCard } from "./ledger_rule_cards";
 import { LedgerStrategyCard } from "./ledger_strategy_card";
 import { useOpenLedgerStrategyDetail } from "./ledger_strategy_detail_sheet";
+import { type LedgerCatalog, type LedgerPreselect, LedgerStrategy, type LedgerStrategyInfo } from "../../../api/daily_ledger";
+import type { StrategyLibrary } from "../../../api/strategy_library";
 
 const kRulesMarker = LedgerStrategy.tryParse("rules")!;
 const kNoteTail = "信号都在收盘后确认，下一交易会话以开盘价评估成交；分类只按规则的性质分组，不代表好坏。";

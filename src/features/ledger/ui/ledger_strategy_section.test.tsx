@@ -1,10 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
-import { LedgerCatalog } from "../model/ledger_catalog";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
-import { kLedgerCatalogJson, kLedgerStrategyInfoJson } from "../testing/ledger_test_kit";
 import { LedgerCurrentStrategy } from "./ledger_strategy_section";
+import { LedgerCatalog } from "../../../api/daily_ledger";
+import { kLedgerCatalogJson, kLedgerStrategyInfoJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const info = LedgerCatalog.parse(kLedgerCatalogJson).strategies.find((s) => s.id.strategyId === (kLedgerStrategyInfoJson as JsonObject).id)!;
 

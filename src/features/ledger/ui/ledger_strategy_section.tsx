@@ -4,11 +4,7 @@ import SwapHoriz from "@mui/icons-material/SwapHoriz";
 import type { ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
-import { LedgerCatalog } from "../model/ledger_catalog";
 import { ledgerFormCurrentParams } from "../model/ledger_form";
-import type { LedgerPreselect } from "../model/ledger_preselect";
-import type { LedgerScanCaps } from "../model/ledger_scan";
-import type { LedgerStrategyInfo } from "../model/ledger_strategy_info";
 import { LedgerPickerFitSection } from "./ledger_picker_fit";
 import { LedgerRulesCurrentCard } from "./ledger_rule_cards";
 import { useShowLedgerScanSheet } from "./ledger_scan_sheet";
@@ -16,6 +12,7 @@ import { LedgerStrategyCard } from "./ledger_strategy_card";
 import { useOpenLedgerStrategyDetail } from "./ledger_strategy_detail_sheet";
 import { ledgerStrategyChangeLabel, LedgerStrategyChangeButton, useLedgerReadLibrary, useShowLedgerStrategyPickerSheet, type LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
+import { LedgerCatalog, type LedgerPreselect, type LedgerScanCaps, type LedgerStrategyInfo } from "../../../api/daily_ledger";
 
 /** "规则与算法 →": opens the strategy's detail, also while the form is disabled. */
 export function LedgerDetailLink({ onTap }: { readonly onTap: () => void }) {

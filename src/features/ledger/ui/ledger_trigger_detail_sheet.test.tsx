@@ -2,13 +2,10 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { ovCss, ovLightPalette } from "../../../design";
-import { LedgerCatalog } from "../model/ledger_catalog";
-import { LedgerReport } from "../model/ledger_report";
-import { LedgerSpec } from "../model/ledger_spec";
-import { LedgerStrategyInfo } from "../model/ledger_strategy_info";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
-import { kLedgerCatalogJson, kLedgerReportJson, kLedgerSessionJson, kLedgerSpecJson, kLedgerStrategyInfoJson } from "../testing/ledger_test_kit";
 import { ledgerTriggerWhy, useShowLedgerTriggerDetailSheet } from "./ledger_trigger_detail_sheet";
+import { LedgerCatalog, LedgerReport, LedgerSpec, LedgerStrategyInfo } from "../../../api/daily_ledger";
+import { kLedgerCatalogJson, kLedgerReportJson, kLedgerSessionJson, kLedgerSpecJson, kLedgerStrategyInfoJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kCatalog = new LedgerCatalog(kLedgerCatalogJson.map((json) => LedgerStrategyInfo.tryParse(json)!));
 const kFill = kLedgerSessionJson.fill as JsonObject;

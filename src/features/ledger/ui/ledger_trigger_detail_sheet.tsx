@@ -9,13 +9,9 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { OvSheet, ovCss, ovSignedSpan, ovTabular, ovTapTarget, ovTonalButton, ovWithOpacity, useOv, useOvStyleContext, useOvTextScale, useShowOvSheet, type OvArgb, type OvSheetHandle } from "../../../design";
-import type { LedgerCatalog } from "../model/ledger_catalog";
 import { ledgerDecimalPlaces, ledgerSignedDecimal } from "../model/ledger_decimal";
-import type { LedgerReport, LedgerSession } from "../model/ledger_report";
-import type { LedgerSpec } from "../model/ledger_spec";
-import { LedgerStrategy } from "../model/ledger_strategy";
-import type { LedgerStrategyInfo } from "../model/ledger_strategy_info";
 import { useOpenLedgerStrategyDetail } from "./ledger_strategy_detail_sheet";
+import { type LedgerCatalog, type LedgerReport, type LedgerSession, type LedgerSpec, LedgerStrategy, type LedgerStrategyInfo } from "../../../api/daily_ledger";
 
 export interface LedgerTriggerDetailArgs {
   readonly catalog: LedgerCatalog;

@@ -4,10 +4,11 @@ import { describe, expect, it } from "vitest";
 import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/navigator";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerRulesLibrary } from "../model/ledger_rules_library";
 import { LedgerController } from "../state/ledger_controller";
-import { FakeLedgerRepository, kLedgerRulesLibraryJson } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { useLedgerWorkbenchTools, type LedgerWorkbenchTools } from "./ledger_workbench_tools";
+import { LedgerRulesLibrary } from "../../../api/daily_ledger";
+import { kLedgerRulesLibraryJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 describe("the workbench's rule builder opener", () => {
   it("opens one builder for a double tap, and another once it is closed", async () => {

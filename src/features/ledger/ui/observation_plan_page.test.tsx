@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerCapabilities } from "../model/ledger_capabilities";
-import { LedgerObservationState } from "../model/ledger_observation";
 import { LedgerController } from "../state/ledger_controller";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider, type LedgerOwner } from "../state/ledger_providers";
-import { FakeLedgerRepository, kLedgerObservationPlanJson, kLedgerPlanId } from "../testing/ledger_test_kit";
+import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { ObservationPlanPage } from "./observation_plan_page";
+import { LedgerCapabilities, LedgerObservationState } from "../../../api/daily_ledger";
+import { kLedgerObservationPlanJson, kLedgerPlanId } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const caps = (json: Record<string, unknown> = {}) => AsyncValue.data<LedgerCapabilities | null>(LedgerCapabilities.fromJson({ read: true, write: true, observation_plans: true, observation_days: false, ...json }));
 

@@ -5,9 +5,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvAsyncView, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
-import { ledgerStrategyLine } from "../model/ledger_catalog";
 import { ledgerCapabilitiesProvider, ledgerControllerProvider, ledgerOwnerProvider } from "../state/ledger_providers";
 import { LedgerObservationCard } from "./ledger_observation_card";
+import { ledgerStrategyLine } from "../../../api/daily_ledger";
 
 const kUuid = /^[0-9a-fA-F]{8}(?:-[0-9a-fA-F]{4}){3}-[0-9a-fA-F]{12}$/;
 

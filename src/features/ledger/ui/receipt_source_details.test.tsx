@@ -6,8 +6,9 @@ import { AppLifecycle, appLifecycleProvider } from "../../../core/platform";
 import { Notifier, notifierProvider, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { ledgerOwnerProvider, ledgerRepositoryProvider, type LedgerOwner } from "../state/ledger_providers";
-import { apiLedgerRepositoryOver, kLedgerObservationPlanJson, kObservationDayJson, kObservationReceiptJson } from "../testing/ledger_test_kit";
+import { apiLedgerRepositoryOver } from "../testing/ledger_test_kit";
 import { ReceiptSourceDetails } from "./receipt_source_details";
+import { kLedgerObservationPlanJson, kObservationDayJson, kObservationReceiptJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 class OwnerBox extends Notifier<LedgerOwner> {
   build(): LedgerOwner {

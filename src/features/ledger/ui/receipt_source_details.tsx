@@ -5,12 +5,10 @@ import { appLifecycleProvider } from "../../../core/platform";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, ovTapTarget, ovTertiaryButton, useOvStyleContext } from "../../../design";
 import { kReceiptSourceOwnerChanged, observationSignalLabel, receiptSourceFailure } from "../model/ledger_observation_texts";
-import { LedgerStrategy, LedgerStrategyLabel } from "../model/ledger_strategy";
-import type { ReceiptObservationSource } from "../model/receipt_observation_source";
 import { ledgerOwnerProvider, ledgerReceiptSourceProvider, sameLedgerOwner, type LedgerOwner } from "../state/ledger_providers";
-import type { LedgerReceiptType } from "../model/receipt_observation_source";
 import { LedgerSavedObservationDecision } from "./ledger_observation_decision";
 import { LedgerObservationDayEvidence } from "./ledger_observation_evidence";
+import { LedgerStrategy, LedgerStrategyLabel, type ReceiptObservationSource, type LedgerReceiptType } from "../../../api/daily_ledger";
 
 export interface ReceiptSourceDetailsProps {
   readonly receiptType: LedgerReceiptType;

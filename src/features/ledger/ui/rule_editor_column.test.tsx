@@ -6,11 +6,10 @@ import type { JsonObject } from "../../../core/json";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import type { RuleIssueHelp } from "../model/ledger_rule_issues";
-import { LedgerRulesLibrary } from "../model/ledger_rules_library";
-import { LedgerRulesValidation } from "../model/ledger_rules_validation";
 import { LedgerRuleBuilderController } from "../state/ledger_rule_builder_controller";
-import { kLedgerRulesLibraryJson, kLedgerRulesValidationJson } from "../testing/ledger_test_kit";
 import { RuleEditorColumn } from "./rule_editor_column";
+import { LedgerRulesLibrary, LedgerRulesValidation } from "../../../api/daily_ledger";
+import { kLedgerRulesLibraryJson, kLedgerRulesValidationJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kFormat = kLedgerRulesLibraryJson.format as JsonObject;
 const kRisk = kFormat.risk as JsonObject;

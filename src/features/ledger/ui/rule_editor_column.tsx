@@ -12,13 +12,13 @@ import { OvNotice, OvOptionChip, ovCss, ovSecondaryButton, ovSegmentButton, ovTa
 import type { RuleGroupMode } from "../model/ledger_rule_draft";
 import type { RuleIssueHelp, RuleIssueIndex } from "../model/ledger_rule_issues";
 import { ledgerRuleStarters } from "../model/ledger_rule_starters";
-import { LedgerRuleExample, LedgerRuleRiskSpec, type LedgerRuleParam, type LedgerRulesLibrary } from "../model/ledger_rules_library";
 import type { LedgerRuleBuilderController, RuleGroupSection } from "../state/ledger_rule_builder_controller";
 import { LedgerExitPresetChips } from "./ledger_exit_preset_chips";
 import { LedgerRuleConditionCard } from "./ledger_rule_condition_card";
 import { RuleCell, RuleProblemList } from "./rule_fields";
 import { RuleIssueGuide } from "./rule_issue_guide";
 import { useLedgerRuleBuilder } from "./use_rule_builder";
+import { LedgerRuleExample, LedgerRuleRiskSpec, type LedgerRuleParam, type LedgerRulesLibrary } from "../../../api/daily_ledger";
 
 export interface RuleEditorColumnProps {
   readonly controller: LedgerRuleBuilderController;

@@ -5,8 +5,8 @@ import { ApiException, StaleSessionException } from "../../../core/network/api_e
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { provider } from "../../../core/state";
-import type { SignalStrategy } from "../../signals";
-import { PeekCapabilities, PeekException, PeekFailure, PeekResult, type PeekFailureKind } from "../model/peek_models";
+import { PeekCapabilities, PeekResult, StrategySignalsEndpoints, type SignalStrategy } from "../../../api/strategy_signals";
+import { PeekException, PeekFailure, type PeekFailureKind } from "../model/peek_failure";
 
 /** What the strategy peek asks of the server. */
 export interface PeekRepository {
@@ -15,11 +15,6 @@ export interface PeekRepository {
   /** Throws `PeekException` for every failure the server or the transport reports. */
   peek(strategy: SignalStrategy, codes: readonly string[]): Promise<PeekResult>;
 }
-
-const kCapabilitiesPath = "/api/train/strategy-peek/capabilities";
-const kPeekPath = "/api/train/strategy-peek";
-/** The server computes every named code in one go. */
-const kPeekReceiveMs = 40_000;
 
 const kKindOfCode: Readonly<Record<string, PeekFailureKind>> = Object.freeze({
   not_allowed: "notAllowed",
@@ -77,11 +72,15 @@ function failureOf(e: ApiException): PeekFailure {
 
 /** The peek client over the shared API client; it keeps no state. */
 export class ApiPeekRepository implements PeekRepository {
-  constructor(private readonly _client: ApiClient) {}
+  private readonly _endpoints: StrategySignalsEndpoints;
+
+  constructor(client: ApiClient) {
+    this._endpoints = new StrategySignalsEndpoints(client);
+  }
 
   async capabilities(): Promise<PeekCapabilities> {
     try {
-      const reply = await this._client.getRaw(kCapabilitiesPath, { codedEnvelope: true });
+      const reply = await this._endpoints.peekCapabilities();
       return tryStr(reply, "code") === "ok" ? PeekCapabilities.tryParse(reply.data) : PeekCapabilities.closed;
     } catch (e) {
       if (ovBusyWaitMs(e) !== null) throw e;
@@ -92,11 +91,7 @@ export class ApiPeekRepository implements PeekRepository {
   async peek(strategy: SignalStrategy, codes: readonly string[]): Promise<PeekResult> {
     let reply: JsonObject;
     try {
-      reply = await this._client.postRaw(kPeekPath, {
-        body: { strategy: strategy.toJson(), codes: [...codes] },
-        codedEnvelope: true,
-        receiveTimeoutMs: kPeekReceiveMs,
-      });
+      reply = await this._endpoints.peek(strategy, codes);
     } catch (e) {
       if (e instanceof ApiException) throw new PeekException(failureOf(e));
       if (e instanceof JsonParseError) throw new PeekException(kUnreadable);

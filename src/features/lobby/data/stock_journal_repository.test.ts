@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import { repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
-import { LedgerChartSeries, LedgerError, type LedgerChartRequest } from "../../ledger";
 import { StockJournalDraft } from "../../../api/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 import { kJournalWire } from "../testing/stock_journal_test_kit";
 import { readStockJournalClose } from "../model/stock_journal_close_probe";
 import { ApiStockJournalRepository } from "./stock_journal_repository";
+import { LedgerChartSeries, type LedgerChartRequest, LedgerError } from "../../../api/daily_ledger";
 
 function answering(handler: (index: number) => Reply | Promise<Reply>) {
   const { client, sent, session } = repositoryAnswering((_, i) => handler(i));

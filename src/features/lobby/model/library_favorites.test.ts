@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { libraryFavoritesAfterToggle, libraryFavoritesPresentIn, parseLibraryFavorites } from "./library_favorites";
-import { StrategyLibrary } from "../../ledger";
+import { StrategyLibrary } from "../../../api/strategy_library";
 
 const lib = (keys: readonly string[], extra: readonly unknown[] = []) => StrategyLibrary.parse({ items: [...keys.map((key) => ({ key, name: key })), ...extra] });
 

@@ -1,5 +1,5 @@
 import { decodeJson } from "../../../core/json";
-import type { StrategyLibrary } from "../../ledger";
+import type { StrategyLibrary } from "../../../api/strategy_library";
 
 export const kLibraryFavKeyRe = /^[A-Za-z0-9_-]{1,64}$/;
 export const kLibraryFavsPref = "ov.strategy_lib_favs";

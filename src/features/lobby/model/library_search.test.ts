@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { LibItem, LibRef, libRefName, libRefTag, type LibItemFields } from "../../ledger";
+import { libRefName, libRefTag } from "../../ledger";
 import { libTextOnlyNote, librarySearchNorm, librarySearchTokens, matchLibrary } from "./library_search";
+import { LibItem, LibRef, type LibItemFields } from "../../../api/strategy_library";
 
 const ref = (json: Record<string, unknown>): LibRef => {
   const r = LibRef.tryParse(json);

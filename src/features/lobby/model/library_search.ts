@@ -1,4 +1,4 @@
-import type { LibItem, LibRef, LibSystem } from "../../ledger";
+import type { LibItem, LibRef, LibSystem } from "../../../api/strategy_library";
 
 const kNotes: readonly (readonly [readonly LibSystem[], string])[] = [
   [["zhanfaScan"], "在研究台查看今日命中（电脑端）"],

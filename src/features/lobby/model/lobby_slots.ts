@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
 import type { TrainFilters } from "../../../api/training";
-import type { LedgerPreselect } from "../../ledger";
 import type { LessonsLobbyParts } from "../../lessons";
 import type { StrategiesLobbyParts } from "../../strategies";
 import type { HomeLobbyParts } from "../../home";
+import type { LedgerPreselect } from "../../../api/daily_ledger";
 
 /** The app's locations the lobby opens. */
 export interface LobbyRouting {

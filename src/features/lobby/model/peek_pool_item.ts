@@ -1,4 +1,4 @@
-import { kSignalCodeShape } from "../../signals";
+import { kSignalCodeShape } from "../../../api/strategy_signals";
 
 /** One instrument named for peeks. */
 export class PeekPoolItem {

@@ -1,5 +1,5 @@
-import { kSignalCodeShape, type SignalCatalogItem } from "../../signals";
 import type { PeekPoolItem } from "./peek_pool_item";
+import { kSignalCodeShape, type SignalCatalogItem } from "../../../api/strategy_signals";
 
 /** A question the sheet puts before it acts. */
 export interface PeekAsk {

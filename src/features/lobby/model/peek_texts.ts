@@ -1,5 +1,5 @@
-import type { SignalCatalog, SignalCatalogItem } from "../../signals";
-import type { PeekFailure } from "./peek_models";
+import type { SignalCatalog, SignalCatalogItem } from "../../../api/strategy_signals";
+import type { PeekFailure } from "./peek_failure";
 
 /** Only plain daily-ledger strategies: rule sets need a config the peek does not send. */
 export function peekOfferedStrategies(catalog: SignalCatalog): readonly SignalCatalogItem[] {

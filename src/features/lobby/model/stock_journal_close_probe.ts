@@ -1,6 +1,6 @@
 import { shanghaiDateText } from "../../../core/time";
-import { isLedgerDay, LedgerError, type LedgerChartRequest, type LedgerChartSeries } from "../../ledger";
 import { StockJournalClose, StockJournalError } from "./stock_journal_error";
+import { isLedgerDay, type LedgerChartRequest, type LedgerChartSeries, LedgerError } from "../../../api/daily_ledger";
 
 const kWindowDays = 35;
 const kBenchmark = "000300.SH";

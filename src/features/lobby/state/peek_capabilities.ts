@@ -1,9 +1,9 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider } from "../../../core/state";
-import { signalsRepositoryProvider, type SignalCatalog } from "../../signals";
+import { signalsRepositoryProvider } from "../../signals";
 import { peekRepositoryProvider } from "../data/peek_repository";
-import { PeekCapabilities } from "../model/peek_models";
+import { type SignalCatalog, PeekCapabilities } from "../../../api/strategy_signals";
 
 /** The signed-in user's peek capabilities; a failure means closed, only a busy server is asked again after its wait. */
 export const peekCapabilitiesProvider = futureProvider<PeekCapabilities>(

@@ -1,10 +1,10 @@
 import { authControllerProvider } from "../../../core/auth";
 import { OvLatest } from "../../../core/runs";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { kSignalCodeShape, type SignalStrategy } from "../../signals";
 import { peekRepositoryProvider } from "../data/peek_repository";
 import { peekCapabilitiesProvider } from "./peek_capabilities";
-import { PeekException, PeekFailure, type PeekResult } from "../model/peek_models";
+import { kSignalCodeShape, type SignalStrategy, type PeekResult } from "../../../api/strategy_signals";
+import { PeekException, PeekFailure } from "../model/peek_failure";
 
 export type PeekPhase = "idle" | "running" | "ready" | "failed";
 

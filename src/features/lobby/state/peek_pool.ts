@@ -1,7 +1,7 @@
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
-import { kSignalCodeShape } from "../../signals";
 import { PeekPoolItem } from "../model/peek_pool_item";
+import { kSignalCodeShape } from "../../../api/strategy_signals";
 
 export const kPeekPoolKey = "ov.peek_pool";
 export const kPeekPoolMax = 10;

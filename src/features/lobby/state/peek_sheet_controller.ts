@@ -4,14 +4,13 @@ import { appUsageProvider } from "../../../core/analytics";
 import { ApiException } from "../../../core/network/api_exception";
 import type { ProviderContainer } from "../../../core/state";
 import { monitorWatchesProvider } from "../../monitor";
-import { SignalStrategy, type SignalCatalogItem } from "../../signals";
 import { terminalDetailLocation } from "../../terminal";
-import type { PeekItem } from "../model/peek_models";
 import { PeekPoolItem } from "../model/peek_pool_item";
 import { peekCodeIssue, peekLimitText, PeekSheetState, type PeekAsk } from "../model/peek_sheet_form";
 import { peekCapabilitiesProvider } from "./peek_capabilities";
 import { peekControllerProvider } from "./peek_controller";
 import { peekPoolProvider } from "./peek_pool";
+import { SignalStrategy, type SignalCatalogItem, type PeekItem } from "../../../api/strategy_signals";
 
 /** What the open sheet lends its controller; renewed on every render. */
 export interface PeekSheetView {

@@ -3,7 +3,7 @@ import { Notifier, notifierProvider, provider, type Ref } from "../../../core/st
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import { encodeJson } from "../../../core/json";
 import { kLibraryFavsPref, libraryFavoritesAfterToggle, parseLibraryFavorites } from "../model/library_favorites";
-import type { StrategyLibrary } from "../../ledger";
+import type { StrategyLibrary } from "../../../api/strategy_library";
 
 /** The starred entry keys, newest first; kept on the device only. */
 export class LibraryFavorites extends Notifier<readonly string[]> {

@@ -1,7 +1,6 @@
 import type { Override } from "../../../core/state";
-import type { SignalStrategy } from "../../signals";
 import { peekRepositoryProvider, type PeekRepository } from "../data/peek_repository";
-import { PeekCapabilities, PeekResult } from "../model/peek_models";
+import { type SignalStrategy, PeekCapabilities, PeekResult } from "../../../api/strategy_signals";
 
 /** A peek repository that records the codes sent and answers what the test sets. */
 export class FakePeeks implements PeekRepository {

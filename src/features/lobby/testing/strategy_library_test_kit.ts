@@ -1,5 +1,6 @@
 import type { Override } from "../../../core/state";
-import { strategyLibraryRepositoryProvider, type StrategyLibrary, type StrategyLibraryRepository } from "../../ledger";
+import { strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "../../ledger";
+import type { StrategyLibrary } from "../../../api/strategy_library";
 
 /** A catalogue source answering in turn; the last answer repeats. */
 export class FakeStrategyLibrary implements StrategyLibraryRepository {

@@ -6,7 +6,7 @@ import { fillSlot } from "../../../core/slots";
 import { AsyncValue } from "../../../core/state";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { strategyBookProvider } from "../../session";
-import { StrategyBook, StrategySpec, TrainStrategy } from "../../../api/train/strategy";
+import { StrategyBook, StrategySpec, TrainStrategy } from "../../../api/strategy";
 import type { LobbyPartsSlot } from "../model/lobby_slots";
 import { renderLobbyUi, withElementWidth } from "../testing/lobby_test_kit";
 import { LobbyBacktestEntryCard, LobbyLearnEntryCard, StrategyEntryCard } from "./entry_cards";

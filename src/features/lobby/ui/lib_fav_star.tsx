@@ -6,8 +6,8 @@ import StarBorder from "@mui/icons-material/StarBorder";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovCss, useOv } from "../../../design";
-import type { LibItem, StrategyLibrary } from "../../ledger";
 import { libraryFavoritesProvider } from "../state/strategy_library_providers";
+import type { LibItem, StrategyLibrary } from "../../../api/strategy_library";
 
 /** The star of one entry; it rebuilds only when that entry is starred or unstarred. */
 export function LibFavStar({ item, library, testId }: { readonly item: LibItem; readonly library?: StrategyLibrary | null; readonly testId?: string }) {

@@ -3,12 +3,12 @@ import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { ovLightPalette, ovCss } from "../../../design";
-import { LibStatus, StrategyLibrary } from "../../ledger";
 import { libraryFavoritesProvider } from "../state/strategy_library_providers";
 import { renderLobbyUi } from "../testing/lobby_test_kit";
 import { LibFavStar } from "./lib_fav_star";
 import { LibStatusBadge, LibStatusMark } from "./lib_status_badge";
 import { StrategyLibraryEntry } from "./strategy_library_entry";
+import { LibStatus, StrategyLibrary } from "../../../api/strategy_library";
 
 const p = ovLightPalette;
 const borderOf = (colour: number) => {

@@ -8,8 +8,8 @@ import SettingsSuggestOutlined from "@mui/icons-material/SettingsSuggestOutlined
 import StorageOutlined from "@mui/icons-material/StorageOutlined";
 import Tonality from "@mui/icons-material/Tonality";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import type { LibStatus } from "../../ledger";
 import { ovCss, useOv, type OvPalette } from "../../../design";
+import type { LibStatus } from "../../../api/strategy_library";
 
 type Role = "text" | "textDim" | "border";
 

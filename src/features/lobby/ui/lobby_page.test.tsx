@@ -9,7 +9,7 @@ import { standingGoalProvider, strategyBookProvider, trainGoalsProvider, trainMo
 import { learnLinksProvider } from "../../lessons";
 import { ApiException } from "../../../core/network/api_exception";
 import { StandingGoalSettings, TrainGoal, TrainPattern, TrainSuggestion, TrainWeek, type TrainMode } from "../../../api/train/session";
-import { StrategyBook } from "../../../api/train/strategy";
+import { StrategyBook } from "../../../api/strategy";
 import { modePoolsProvider } from "../state/mode_pools_provider";
 import { suggestionProvider } from "../state/suggestion_provider";
 import { weekProvider } from "../state/week_provider";

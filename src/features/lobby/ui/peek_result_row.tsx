@@ -4,8 +4,8 @@ import CallReceived from "@mui/icons-material/CallReceived";
 import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import Remove from "@mui/icons-material/Remove";
 import { ovCss, ovSecondaryButton, useOvStyleContext, type OvSx } from "../../../design";
-import type { PeekItem, PeekState } from "../model/peek_models";
 import { peekNamedCode } from "../model/peek_texts";
+import type { PeekItem, PeekState } from "../../../api/strategy_signals";
 
 /** Every peek button keeps a 44 px touch target. */
 export function peekTouchTarget(style: OvSx): OvSx {

@@ -10,7 +10,7 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvEmptyState, OvNotice, OvPageFrame, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvMounted, useOvSay, useOvStyleContext } from "../../../design";
 import { useOvChanges } from "../../../kline/chart/use_changes";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import { ledgerOwnerProvider, ledgerRunFromQuery, ledgerRunLocation } from "../../ledger";
+import { ledgerOwnerProvider, ledgerRunLocation } from "../../ledger";
 import type { StockJournalEntry, StockJournalFilter } from "../../../api/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 import { normalizeStockJournalCode } from "../model/stock_journal_input";
@@ -23,6 +23,7 @@ import { StockJournalQuoteStore, type StockJournalReadClose } from "./stock_jour
 import { StockJournalToolbar } from "./stock_journal_toolbar";
 import { lobbyRoutes } from "./routes";
 import { ovAfterFrame, OvTimeout } from "../../../core/time";
+import { ledgerRunFromQuery } from "../../../api/daily_ledger";
 
 export interface StockJournalPageProps {
   readonly code: string | null;

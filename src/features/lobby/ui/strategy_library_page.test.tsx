@@ -6,11 +6,11 @@ import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { StrategyLibrary } from "../../ledger";
 import { strategyLibraryProvider } from "../../ledger";
 import { renderLobbyUi, withElementWidth } from "../testing/lobby_test_kit";
 import { FakeStrategyLibrary } from "../testing/strategy_library_test_kit";
 import { StrategyLibraryPage } from "./strategy_library_page";
+import { StrategyLibrary } from "../../../api/strategy_library";
 
 const doc = {
   rev: "r",

@@ -32,7 +32,6 @@ import {
   useOvStyleContext,
   useOvWindowSize,
 } from "../../../design";
-import { LibStatus, type LibItem, type StrategyLibrary } from "../../ledger";
 import { libraryFavoritesPresentIn } from "../model/library_favorites";
 import { librarySearchTokens, matchLibrary } from "../model/library_search";
 import { strategyLibraryProvider } from "../../ledger";
@@ -41,6 +40,7 @@ import { LibFavStar } from "./lib_fav_star";
 import { LibStatusBadge } from "./lib_status_badge";
 import { StrategyLibrarySkeleton } from "./lobby_skeleton";
 import { useShowStrategyLibrarySheet } from "./strategy_library_sheet";
+import { LibStatus, type LibItem, type StrategyLibrary } from "../../../api/strategy_library";
 
 const kIntro = "这里整理了外面流传较广的量化与技术分析策略：每条只讲规则要点和出处，并标出我们自己做到哪一步。不荐股，也不给任何历史收益。";
 const kNarrow = 600;

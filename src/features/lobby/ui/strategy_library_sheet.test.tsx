@@ -2,16 +2,16 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { StrategyBook } from "../../../api/train/strategy";
+import { StrategyBook } from "../../../api/strategy";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { strategyBookProvider } from "../../session";
-import { StrategyLibrary } from "../../ledger";
 import { strategyLibraryLinkOpenerProvider } from "../state/strategy_library_providers";
 import { renderLobbyUi } from "../testing/lobby_test_kit";
 import { useShowStrategyLibrarySheet, type StrategyLibrarySheetProps } from "./strategy_library_sheet";
+import { StrategyLibrary } from "../../../api/strategy_library";
 
 function Opener({ library, similar }: { readonly library: StrategyLibrary; readonly similar?: StrategyLibrarySheetProps["similar"] }) {
   const show = useShowStrategyLibrarySheet();

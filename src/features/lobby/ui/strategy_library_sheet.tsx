@@ -9,7 +9,7 @@ import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvHeading, OvSheet, ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, useOvSay, useOvStyleContext, useShowOvSheet } from "../../../design";
 import { loginLocationFor } from "../../auth";
-import { libRefTag, LibSystem, type LibItem, type LibRef, type LibStatus, type StrategyLibrary } from "../../ledger";
+import { libRefTag } from "../../ledger";
 import { portfolioBacktestLocation } from "../../portfolio_backtest";
 import { strategyBookProvider } from "../../session";
 import { bookWithLocalStrategies, localStrategiesProvider, strategyDetailLocation, strategyTrainingLocation } from "../../strategies";
@@ -19,6 +19,7 @@ import { strategyLibraryLinkOpenerProvider } from "../state/strategy_library_pro
 import { settledOf } from "./async_parts";
 import { LibFavStar } from "./lib_fav_star";
 import { LibStatusBadge } from "./lib_status_badge";
+import { LibSystem, type LibItem, type LibRef, type LibStatus, type StrategyLibrary } from "../../../api/strategy_library";
 
 const kMeanings: Readonly<Record<LibStatus, string>> = Object.freeze({
   ready: "有同规则的可运行实现。",

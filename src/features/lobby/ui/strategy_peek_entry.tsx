@@ -3,9 +3,9 @@ import { useAppUsage } from "../../../core/analytics";
 import { useWatch, type AsyncValue } from "../../../core/state";
 import { ovCss, ovTonalButton, useOvStyleContext } from "../../../design";
 import { peekCapabilitiesProvider } from "../state/peek_capabilities";
-import type { PeekCapabilities } from "../model/peek_models";
 import { peekTouchTarget } from "./peek_result_row";
 import { useShowStrategyPeekSheet } from "./strategy_peek_sheet";
+import type { PeekCapabilities } from "../../../api/strategy_signals";
 
 // Loading, a refetch after an invalidation and an error all hide the entry.
 function settled(value: AsyncValue<PeekCapabilities>): PeekCapabilities | null {

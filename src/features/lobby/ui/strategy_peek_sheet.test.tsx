@@ -10,13 +10,13 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { monitorEntryOpenProvider } from "../../monitor";
-import { SignalCatalog } from "../../signals";
-import { PeekCapabilities, PeekException, PeekFailure, PeekItem, PeekResult } from "../model/peek_models";
 import { peekCapabilitiesProvider, peekCatalogProvider } from "../state/peek_capabilities";
 import { peekTraderEntryProvider } from "../state/peek_trader_entry";
 import { renderLobbyUi } from "../testing/lobby_test_kit";
 import { FakePeeks } from "../testing/peek_test_kit";
 import { StrategyPeekEntry } from "./strategy_peek_entry";
+import { SignalCatalog, PeekCapabilities, PeekItem, PeekResult } from "../../../api/strategy_signals";
+import { PeekException, PeekFailure } from "../model/peek_failure";
 
 const catalog = SignalCatalog.parse({
   rev: "r1",

@@ -28,10 +28,8 @@ import {
   type OvSheetHandle,
 } from "../../../design";
 import { monitorEntryOpenProvider } from "../../monitor";
-import { kSignalCodeShape } from "../../signals";
 import { terminalWatchlistProvider } from "../../terminal";
 import { peekCatalogProvider } from "../state/peek_capabilities";
-import type { PeekCapabilities } from "../model/peek_models";
 import { peekMaybeOutOfScope } from "../model/peek_pool_item";
 import { peekCodeInput, type PeekAsk } from "../model/peek_sheet_form";
 import { peekCanRetry, peekFailureText, peekNamedCode, peekOfferedStrategies } from "../model/peek_texts";
@@ -41,6 +39,7 @@ import { PeekSheetController } from "../state/peek_sheet_controller";
 import { peekTraderEntryProvider } from "../state/peek_trader_entry";
 import { PeekResultRow, peekTouchTarget } from "./peek_result_row";
 import { ovAfterFrame } from "../../../core/time";
+import { kSignalCodeShape, type PeekCapabilities } from "../../../api/strategy_signals";
 
 /** `showStrategyPeekSheet`: settles when the sheet closes. */
 export function useShowStrategyPeekSheet(): (capabilities: PeekCapabilities) => Promise<void> {

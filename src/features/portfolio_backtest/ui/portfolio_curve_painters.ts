@@ -1,6 +1,5 @@
 import { curveAreaPath, curveRunPath, traceCurvePath, type CurvePoint } from "../../../core/chart";
 import { ovCss, ovWithOpacity, type OvArgb, type OvPainter } from "../../../design";
-import { ledgerEquityMd } from "../../ledger";
 import { portfolioAxisValue } from "../model/portfolio_format";
 import type { PortfolioCurve } from "../model/portfolio_curve";
 import {
@@ -13,6 +12,7 @@ import {
   type PortfolioLabelStyle,
   type PortfolioRect,
 } from "./portfolio_chart_canvas";
+import { ledgerEquityMd } from "../../../api/daily_ledger";
 
 export interface PortfolioCurveColors {
   readonly up: OvArgb;

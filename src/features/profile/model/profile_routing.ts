@@ -1,5 +1,5 @@
 import type { OvSlot } from "../../../core/slots";
-import type { LedgerPreselect } from "../../ledger";
+import type { LedgerPreselect } from "../../../api/daily_ledger";
 
 /** What the profile's links need of the router: the app builds these locations from its route table. */
 export interface ProfileRouting {

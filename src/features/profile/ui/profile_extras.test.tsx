@@ -2,11 +2,12 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
-import { LedgerCapabilities, ledgerCapabilitiesProvider, LedgerPreselect } from "../../ledger";
+import { ledgerCapabilitiesProvider } from "../../ledger";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { profileOf } from "../testing/profile_ui_test_kit";
 import { ProfileRedraws, ProfileSkeleton, ReasonRuleEntry } from "./profile_extras";
 import { ProfileRoutingContext } from "./profile_routing";
+import { LedgerCapabilities, LedgerPreselect } from "../../../api/daily_ledger";
 
 afterEach(() => setOvWindowSize(1024));
 

@@ -4,9 +4,10 @@ import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";
 import { OvSkeletonBlock, OvSkeletonCard, OvSkeletonColumn, ovCss, ovInsets, ovTabular, ovTapTarget, ovTonalButton, useOv, useOvLayout, useOvStyleContext } from "../../../design";
-import { ledgerCapabilitiesProvider, LedgerPreselect } from "../../ledger";
+import { ledgerCapabilitiesProvider } from "../../ledger";
 import { reasonRuleStrategyLabel, reasonRuleTemplateOf, type ReasonRuleTemplate } from "../model/reason_rule_templates";
 import { useProfileRouting } from "./profile_routing";
+import { LedgerPreselect } from "../../../api/daily_ledger";
 
 /** The offer to backtest a common rule set of a reason the user trades well; only where the ledger can run rules. */
 export function ReasonRuleEntry({ row }: { readonly row: ReasonStat }) {

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import { ovCss, ovTabular, useOv, type OvArgb } from "../../../design";
 import type { OvScoring } from "../../../api/training";
-import type { Improvement } from "../../../api/train/strategy";
+import type { Improvement } from "../../../api/strategy";
 import { ScoringCopy } from "../../home";
 import type { PatternStat, ProfileImprovement, SkillRow } from "../../../api/train_record";
 

@@ -8,11 +8,12 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { ovLightPalette } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerCapabilities, ledgerCapabilitiesProvider } from "../../ledger";
+import { ledgerCapabilitiesProvider } from "../../ledger";
 import { trainNotesProvider } from "../state/profile_providers";
 import { profileOf } from "../testing/profile_ui_test_kit";
 import { ProfileRoutingContext } from "./profile_routing";
 import { ExitReasonTile, GoalTile, intervalText, ModeTable, NoteList, PatternTable, ProfileQuestionSplit, ReasonTile, tableRowFits } from "./stat_tables";
+import { LedgerCapabilities } from "../../../api/daily_ledger";
 
 const p = ovLightPalette;
 

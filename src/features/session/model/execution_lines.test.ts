@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { ExecutionLine, strategyExecutionFor, type ExecutionFill } from "./execution_lines";
-import { StrategySpec, type StrategySpecFields } from "../../../api/train/strategy";
+import { StrategySpec, type StrategySpecFields } from "../../../api/strategy";
 import { strategyLevelsFor } from "./strategy_levels";
 
 const bar = (index: number, low: number, high = low + 1) => new KlineBar({ index, open: low, high, low, close: low });

@@ -2,7 +2,7 @@ import { fixedHalfAway } from "../../../core/format/rounding";
 import type { KlineBar } from "../../../kline/model/kline_bar";
 import type { SessionView, TrainFill } from "../../../api/training";
 import { atrOf, bollUpperOf, entryBarLowOf, highestHighOf, lowestLowOf, strategyLevelsFor, type StrategyLevel } from "./strategy_levels";
-import type { StrategyBook, StrategySpec } from "../../../api/train/strategy";
+import type { StrategyBook, StrategySpec } from "../../../api/strategy";
 
 /** What the checks read of a fill. */
 export type ExecutionFill = Pick<TrainFill, "side" | "price" | "barIndex">;

@@ -1,6 +1,6 @@
 import { KlineBar } from "../../../kline/model/kline_bar";
 import { atrOf, StrategyLevel, strategyLevelsFor } from "./strategy_levels";
-import { StrategySpec } from "../../../api/train/strategy";
+import { StrategySpec } from "../../../api/strategy";
 
 /** Bar i has close 10 + i, high close + 1 and low close - 1, unless given. */
 function bars(count: number, at: (i: number) => Partial<{ high: number; low: number; close: number }> = () => ({})): KlineBar[] {

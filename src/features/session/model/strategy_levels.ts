@@ -1,7 +1,7 @@
 import { boll, movingAverage } from "../../../kline/engine/indicators";
 import type { KlineBar } from "../../../kline/model/kline_bar";
 import { truncInt } from "../../../kline/model/trunc_int";
-import type { NumParams, StrategySpec } from "../../../api/train/strategy";
+import type { NumParams, StrategySpec } from "../../../api/strategy";
 
 const kAtrBars = 20;
 const kLongAverage = 60;

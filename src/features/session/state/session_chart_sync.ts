@@ -6,7 +6,7 @@ import type { OvPeriod } from "../../../kline/model/period";
 import { OvStrategyMark } from "../../../kline/model/position_mark";
 import type { CoachCatalog } from "../../../api/coach";
 import type { SessionView } from "../../../api/training";
-import type { StrategyBook } from "../../../api/train/strategy";
+import type { StrategyBook } from "../../../api/strategy";
 import { coachBarNotes, coachChartMarks } from "../model/coach_hints";
 import { sessionStrategyLevels } from "../model/execution_lines";
 import { chartControllerProvider } from "./chart_controller_provider";

@@ -11,7 +11,7 @@ import { OvPeriod } from "../../../kline/model/period";
 import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";
 import { OvCoachMark, OvStrategyMark } from "../../../kline/model/position_mark";
-import { StrategyBook } from "../../../api/train/strategy";
+import { StrategyBook } from "../../../api/strategy";
 import type { SessionView } from "../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";

@@ -3,7 +3,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, type AnyProvider } from "../../../core/state";
-import { StrategyBook } from "../../../api/train/strategy";
+import { StrategyBook } from "../../../api/strategy";
 import { TrainReason } from "../../../api/train/session";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import {

@@ -5,10 +5,8 @@ import { ApiException, StaleSessionException } from "../../../core/network/api_e
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { failureFromTable, type FailureTable } from "../../../core/network/failure_table";
 import { provider } from "../../../core/state";
-import { SignalCatalog } from "../model/signal_catalog";
 import { SignalException, SignalFailure, type SignalFailureKind } from "../model/signal_failure";
-import type { SignalQuery } from "../model/signal_query";
-import { SessionSignalResult, SignalResult } from "../model/signal_result";
+import { SessionSignalResult, SignalCatalog, SignalResult, StrategySignalsEndpoints, type SignalQuery } from "../../../api/strategy_signals";
 
 /** What the overlay controllers ask of the server. */
 export interface SignalsRepository {
@@ -17,11 +15,6 @@ export interface SignalsRepository {
   query(q: SignalQuery): Promise<SignalResult>;
   querySession(q: SignalQuery): Promise<SessionSignalResult>;
 }
-
-const kCatalogPath = "/api/train/strategy-signals/catalog";
-const kQueryPath = "/api/train/strategy-signals/query";
-/** Signals may take a while on the server. */
-const kQueryReceiveMs = 20_000;
 
 const kKindOfCode: Readonly<Record<string, SignalFailureKind>> = Object.freeze({
   invalid_request: "invalidRequest",
@@ -67,9 +60,12 @@ function failureOf(e: ApiException): SignalFailure {
 
 /** The strategy-signal client over the API client; the last readable catalogue is kept by revision. */
 export class ApiSignalsRepository implements SignalsRepository {
+  private readonly _endpoints: StrategySignalsEndpoints;
   private _lastCatalog: SignalCatalog | null = null;
 
-  constructor(private readonly _client: ApiClient) {}
+  constructor(client: ApiClient) {
+    this._endpoints = new StrategySignalsEndpoints(client);
+  }
 
   get lastCatalog(): SignalCatalog | null {
     return this._lastCatalog;
@@ -78,7 +74,7 @@ export class ApiSignalsRepository implements SignalsRepository {
   async catalog(): Promise<SignalCatalog> {
     let json: JsonObject;
     try {
-      json = await this._client.get(kCatalogPath);
+      json = await this._endpoints.catalog();
     } catch (e) {
       if (e instanceof ApiException && ovBusyWaitMs(e) === null) return SignalCatalog.unreadable;
       throw e;
@@ -105,7 +101,7 @@ export class ApiSignalsRepository implements SignalsRepository {
   private async _post(q: SignalQuery): Promise<JsonObject> {
     let reply: JsonObject;
     try {
-      reply = await this._client.postRaw(kQueryPath, { body: q.toJson(), codedEnvelope: true, receiveTimeoutMs: kQueryReceiveMs });
+      reply = await this._endpoints.query(q);
     } catch (e) {
       if (e instanceof ApiException) throw new SignalException(failureOf(e));
       if (e instanceof JsonParseError) throw new SignalException(SignalFailure.unreadable);

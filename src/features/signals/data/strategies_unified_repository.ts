@@ -1,28 +1,28 @@
-import type { UnifiedStrategiesWire } from "../../../../wire/strategy";
-import type { JsonFields } from "../../../core/json";
+import { StrategyEndpoints } from "../../../api/strategy";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
-import { libText } from "../../ledger";
 import { MyStrategies } from "../model/my_strategies";
+import { libText } from "../../../api/strategy_library";
 
 /** Where the list of the user's strategies comes from. */
 export interface StrategiesUnifiedRepository {
   fetch(): Promise<MyStrategies>;
 }
 
-const kPath = "/api/train/strategies/unified";
-
 /** The list from the server, kept by revision for the login session it was read under. */
 export class ApiStrategiesUnifiedRepository implements StrategiesUnifiedRepository {
+  private readonly _endpoints: StrategyEndpoints;
   private _cached: MyStrategies | null = null;
   private _cachedRevision: number | null = null;
 
-  constructor(private readonly _client: ApiClient) {}
+  constructor(private readonly _client: ApiClient) {
+    this._endpoints = new StrategyEndpoints(_client);
+  }
 
   async fetch(): Promise<MyStrategies> {
     const revision = this._client.sessionRevision;
-    const data: JsonFields<UnifiedStrategiesWire> = await this._client.get(kPath, { query: { include_archived: true } });
+    const data = await this._endpoints.unified();
     const rev = libText(data.rev);
     if (this._cached !== null && rev !== "" && rev === this._cached.rev && this._cachedRevision === revision) return this._cached;
     const parsed = MyStrategies.parse(data);

@@ -1,6 +1,6 @@
 import type { JsonObject } from "../../../core/json";
 import { claimedKey } from "./signal_marks";
-import { SignalQuery, SignalSource, SignalStrategy } from "./signal_query";
+import { SignalQuery, SignalSource, SignalStrategy } from "../../../api/strategy_signals";
 
 const kDay = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const kWhole = /^[0-9]+$/;

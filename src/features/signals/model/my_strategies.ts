@@ -6,7 +6,7 @@ import type {
   UnifiedStrategyWire,
 } from "../../../../wire/strategy";
 import { isIntegerAt, isJsonObject, type JsonFields } from "../../../core/json";
-import { LibRef, LibStatus, libText } from "../../ledger";
+import { LibRef, LibStatus, libText } from "../../../api/strategy_library";
 
 export type MyStrategiesReadState = "ok" | "newerVersion" | "unreadable";
 

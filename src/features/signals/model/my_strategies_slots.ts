@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { OvSlot } from "../../../core/slots";
-import type { LibStatus } from "../../ledger";
+import type { LibStatus } from "../../../api/strategy_library";
 
 /** What the my-strategies page draws of other features. */
 export interface MyStrategiesParts {

@@ -1,5 +1,5 @@
 import { OvSessionSignalMark, OvSignalMark, OvSignalSide } from "../../../kline/chart/signal_marks";
-import type { SessionSignalPoint, SignalPoint, SignalSide } from "./signal_result";
+import type { SessionSignalPoint, SignalPoint, SignalSide } from "../../../api/strategy_signals";
 
 const sideOf = (side: SignalSide): OvSignalSide => (side === "enter" ? OvSignalSide.enter : OvSignalSide.exit);
 

@@ -3,10 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { PrefsStore } from "../../../core/storage/prefs_store";
 import { FakeTime, settle } from "../../auth/testing/auth_test_kit";
-import { SignalCatalog } from "../model/signal_catalog";
 import { SignalException, SignalFailure } from "../model/signal_failure";
-import { SignalSource, SignalStrategy, type SignalQuery } from "../model/signal_query";
-import type { SignalResult } from "../model/signal_result";
 import {
   FakeSignalsRepository,
   kSmaRefKey,
@@ -17,6 +14,7 @@ import {
 } from "../testing/signals_test_kit";
 import { SignalOverlayController } from "./signal_overlay_controller";
 import { SignalPrefs, type SignalSurface } from "./signal_prefs";
+import { SignalCatalog, SignalSource, SignalStrategy, type SignalQuery, type SignalResult } from "../../../api/strategy_signals";
 
 let time: FakeTime;
 let repository: FakeSignalsRepository;

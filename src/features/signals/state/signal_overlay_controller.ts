@@ -1,11 +1,9 @@
 import { OvLatest, type OvTicket } from "../../../core/runs";
 import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time/clock";
 import type { SignalsRepository } from "../data/signals_repository";
-import type { SignalCatalog, SignalCatalogItem } from "../model/signal_catalog";
 import { SignalException, SignalFailure } from "../model/signal_failure";
-import { paramsBriefOf, SignalQuery, type SignalSource, type SignalStrategy } from "../model/signal_query";
-import type { SessionSignalResult, SignalResult } from "../model/signal_result";
 import type { SignalPrefs, SignalSurface } from "./signal_prefs";
+import { type SignalCatalog, type SignalCatalogItem, paramsBriefOf, SignalQuery, type SignalSource, type SignalStrategy, type SessionSignalResult, type SignalResult } from "../../../api/strategy_signals";
 
 export type SignalPhase = "off" | "waiting" | "loading" | "ready" | "failed";
 

@@ -1,5 +1,5 @@
 import type { PrefsStore } from "../../../core/storage/prefs_store";
-import { currentLedgerStrategyId } from "../../ledger";
+import { currentLedgerStrategyId } from "../../../api/daily_ledger";
 
 export type SignalSurface = "ledger" | "trader" | "practice";
 

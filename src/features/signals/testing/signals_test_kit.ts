@@ -1,7 +1,5 @@
 import type { SignalsRepository } from "../data/signals_repository";
-import { SignalCatalog } from "../model/signal_catalog";
-import { SignalQuery, SignalSource, SignalStrategy } from "../model/signal_query";
-import { SessionSignalPoint, SessionSignalResult, SignalPoint, SignalResult } from "../model/signal_result";
+import { SignalCatalog, SignalQuery, SignalSource, SignalStrategy, SessionSignalPoint, SessionSignalResult, SignalPoint, SignalResult } from "../../../api/strategy_signals";
 
 interface Call<T> {
   readonly query: SignalQuery;

@@ -5,10 +5,10 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { LedgerPreselect } from "../../ledger";
 import { myStrategyDetailLocation, strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository } from "../index";
 import { MyStrategies } from "../model/my_strategies";
 import { kMyStrategiesRouting, MyStrategiesBody, MyStrategiesPage, type MyStrategiesRouting } from "./my_strategies_page";
+import { LedgerPreselect } from "../../../api/daily_ledger";
 
 const kRouting: MyStrategiesRouting = {
   ruleStrategy: (id) => `/backtest/strategies/${encodeURIComponent(id)}`,

@@ -28,11 +28,11 @@ import {
   useOvStyleContext,
 } from "../../../design";
 import { loginLocationFor } from "../../auth";
-import { ledgerPreselectLocation, type LedgerPreselect } from "../../ledger";
+import { ledgerPreselectLocation } from "../../ledger";
 import { ruleStrategyLocation } from "../../rules_lab";
 import { strategyBookProvider } from "../../session";
 import { strategyTrainingLocation } from "../../strategies";
-import type { StrategyBook } from "../../../api/train/strategy";
+import type { StrategyBook } from "../../../api/strategy";
 import { MyStrategySource, type MyStrategies, type MyStrategyItem, type MyStrategyReason } from "../model/my_strategies";
 import {
   myStrategiesErrorText,
@@ -52,6 +52,7 @@ import {
   useShowMyStrategyMatchSheet,
   useShowMyStrategyWhy,
 } from "./my_strategy_parts";
+import type { LedgerPreselect } from "../../../api/daily_ledger";
 
 /** Where the page's buttons go; the app's navigator takes it there. */
 export interface MyStrategiesRouting extends MyStrategiesLocations {

@@ -12,9 +12,10 @@ import Verified from "@mui/icons-material/Verified";
 import { useAppUsage } from "../../../core/analytics";
 import { useSlot, useSlotCarrier } from "../../../core/slots";
 import { OvHeading, OvSheet, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet } from "../../../design";
-import { LibStatus, libRefTag } from "../../ledger";
+import { libRefTag } from "../../ledger";
 import { MyStrategySource, type MyStrategyMatch, type MyStrategyReason } from "../model/my_strategies";
 import type { MyStrategiesPartsSlot } from "../model/my_strategies_slots";
+import { LibStatus } from "../../../api/strategy_library";
 
 const kSourceIcons: Readonly<Record<MyStrategySource, ReactNode>> = Object.freeze({
   builtin: <Verified sx={{ fontSize: 14 }} />,

@@ -2,12 +2,12 @@ import { act, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PrefsStore } from "../../../core/storage/prefs_store";
 import { FakeTime, settle } from "../../auth/testing/auth_test_kit";
-import { SignalQuery } from "../model/signal_query";
 import { SignalInputSignal } from "../state/signal_input_signal";
 import { SignalOverlayController } from "../state/signal_overlay_controller";
 import { SignalPrefs } from "../state/signal_prefs";
 import { FakeSignalsRepository, kSmaRefKey, smaStrategy, windowSource } from "../testing/signals_test_kit";
 import { LedgerSignalsBinding, SessionSignalsBinding } from "./signal_bindings";
+import { SignalQuery } from "../../../api/strategy_signals";
 
 let time: FakeTime;
 let store: PrefsStore;

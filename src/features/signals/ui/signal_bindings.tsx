@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
 import type { OvSessionSignalMark } from "../../../kline/chart/signal_marks";
 import { ovSessionSignalMarksOf } from "../model/signal_marks";
-import { SignalSource, SignalStrategy, type SignalQuery } from "../model/signal_query";
 import type { SignalInputs } from "../state/signal_input_signal";
 import type { SignalOverlayController } from "../state/signal_overlay_controller";
+import { SignalSource, SignalStrategy, type SignalQuery } from "../../../api/strategy_signals";
 
 const LedgerSignalsContext = createContext<SignalOverlayController | null>(null);
 

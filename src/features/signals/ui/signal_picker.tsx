@@ -17,10 +17,9 @@ import {
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
-import type { SignalCatalog, SignalCatalogItem } from "../model/signal_catalog";
-import { SignalSystem } from "../model/signal_query";
 import type { SignalOverlayController } from "../state/signal_overlay_controller";
 import { useSignalController } from "./use_signal_controller";
+import { type SignalCatalog, type SignalCatalogItem, SignalSystem } from "../../../api/strategy_signals";
 
 export interface SignalPickerButtonProps {
   readonly controller: SignalOverlayController;

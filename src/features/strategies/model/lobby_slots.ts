@@ -1,4 +1,4 @@
-import type { TrainStrategy } from "../../../api/train/strategy";
+import type { TrainStrategy } from "../../../api/strategy";
 import type { OvSlot } from "../../../core/slots";
 
 /** The strategy picker the lobby opens. */

@@ -1,5 +1,5 @@
 import type { OvSlot } from "../../../core/slots";
-import type { TrainStrategy } from "../../../api/train/strategy";
+import type { TrainStrategy } from "../../../api/strategy";
 
 /** The strategy picker of the training page; a hook, called on every render of the page. */
 export interface StrategiesTrainingPage {

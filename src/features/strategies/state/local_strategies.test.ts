@@ -1,5 +1,5 @@
 import { ProviderContainer } from "../../../core/state";
-import { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
+import { StrategyBook, TrainStrategy } from "../../../api/strategy";
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "./local_strategies";
 
 const strategy = (id: string, extra: Record<string, unknown> = {}) => TrainStrategy.fromJson({ id, name: `N${id}`, ...extra });

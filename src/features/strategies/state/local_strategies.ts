@@ -1,5 +1,5 @@
 import { notifierProvider, Notifier } from "../../../core/state";
-import { StrategyBook, type StrategySpec, type TrainStrategy } from "../../../api/train/strategy";
+import { StrategyBook, type StrategySpec, type TrainStrategy } from "../../../api/strategy";
 
 /**
  * The user strategies saved during this run, newest last, so a new one shows at once while the

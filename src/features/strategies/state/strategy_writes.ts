@@ -1,6 +1,6 @@
 import { provider } from "../../../core/state";
 import { trainRepositoryProvider } from "../../../api/train";
-import type { StrategyDraft, StrategyEdit, TrainStrategy } from "../../../api/train/strategy";
+import type { StrategyDraft, StrategyEdit, TrainStrategy } from "../../../api/strategy";
 
 /** The server's changes to the user's strategies, for screens that save, edit or archive one. */
 export interface StrategyWrites {

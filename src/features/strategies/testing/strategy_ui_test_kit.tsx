@@ -12,7 +12,7 @@ import {
   TrainStrategy,
   type StrategySpecFields,
   type TrainStrategyFields,
-} from "../../../api/train/strategy";
+} from "../../../api/strategy";
 
 /** Statistics with only the given figures; reliable unless told. */
 export function statsOf(fields: Partial<Record<"n" | "wins" | "nScored" | "winRate" | "winRateLo" | "winRateHi" | "profitFactor" | "excessPp" | "holdBars", number>> & { readonly reliable?: boolean; readonly hint?: string; readonly delta?: number }): StrategyStats {

@@ -10,7 +10,7 @@ import { learnLinksProvider } from "../../lessons";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../../lessons";
-import { StrategyBook, StrategyExample, StrategyExamples, StrategyRuler, TrainStrategy } from "../../../api/train/strategy";
+import { StrategyBook, StrategyExample, StrategyExamples, StrategyRuler, TrainStrategy } from "../../../api/strategy";
 import { catalogueOverrides, renderStrategyUi } from "../testing/strategy_ui_test_kit";
 import { backtestPct, StrategyDetailPage } from "./strategy_detail_page";
 import { rulerMarkAlignment, StrategyRulerCard } from "./widgets/strategy_ruler_card";

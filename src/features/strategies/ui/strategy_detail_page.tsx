@@ -28,7 +28,7 @@ import type {
   StrategyExamples,
   StrategyPlaybookSection,
   TrainStrategy,
-} from "../../../api/train/strategy";
+} from "../../../api/strategy";
 import { isStrategyId } from "../model/strategy_id";
 import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../../lessons";
 import { strategyTrainingLocation } from "../model/strategy_locations";

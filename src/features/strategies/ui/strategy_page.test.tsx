@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
 import { strategyBookProvider } from "../../session";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
-import { StrategyBook, type StrategyDraft, type TrainStrategy } from "../../../api/train/strategy";
+import { StrategyBook, type StrategyDraft, type TrainStrategy } from "../../../api/strategy";
 import { localStrategiesProvider } from "../state/local_strategies";
 import { catalogueOverrides, renderStrategyUi, statsOf, strategyOf } from "../testing/strategy_ui_test_kit";
 import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";

@@ -30,7 +30,7 @@ import {
 } from "../../../design";
 import { strategyBookProvider } from "../../session";
 import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";
-import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy } from "../../../api/train/strategy";
+import { StrategyBook, StrategyStanding, type StrategyDraft, type TrainStrategy } from "../../../api/strategy";
 import { bookWithLocalStrategies, localStrategiesProvider, sameAsBuiltin } from "../state/local_strategies";
 import { strategyWritesProvider } from "../state/strategy_writes";
 import { useDialogSlot, type DialogClose } from "./widgets/dialog_slot";

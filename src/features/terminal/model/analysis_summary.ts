@@ -1,9 +1,9 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import type { PortfolioAnalysis } from "../../../api/trader";
-import { ledgerEquityMd } from "../../ledger";
 import { analysisSignedNum } from "../../trader";
 import { seasonRate } from "./market_format";
 import { formatPlainPct, formatSignedYuan, formatYuan } from "../../../desk";
+import { ledgerEquityMd } from "../../../api/daily_ledger";
 
 /** One figure of the summary grid; `sign` is the value that colours it, none for an uncoloured figure. */
 export interface AnalysisStat {

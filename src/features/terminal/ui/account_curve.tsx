@@ -13,13 +13,13 @@ import {
   useOvStyleContext,
   useOvTextScale,
 } from "../../../design";
-import { ledgerEquityMd } from "../../ledger";
 import { accountCurveBlockHeight, accountCurveSemantics, kAccountCurveChartHeight, kAccountCurveHeaderHeight } from "../model/account_curve";
 import { accountCurvePainterOf, type AccountCurveColors, type AccountCurveLabels } from "./account_curve_painter";
 import { seasonRate } from "../model/market_format";
 import { terminalAnalysisRangeProvider, terminalPortfolioAnalysisProvider } from "../state/terminal_analysis";
 import { useShowPortfolioAnalysis } from "./portfolio_analysis_sheet";
 import { traderSettled } from "../../../desk";
+import { ledgerEquityMd } from "../../../api/daily_ledger";
 
 function useCurveLook(): { readonly colors: AccountCurveColors; readonly labels: AccountCurveLabels } {
   const cx = useOvStyleContext();

@@ -1,8 +1,8 @@
 import type { EquityPoint } from "../../../api/trader";
 import { ovCss, type OvArgb, type OvPainter } from "../../../design";
 import { figureFrame, paintFigureItems, type FigureItem } from "../../../kline/figure";
-import { ledgerEquityMd } from "../../ledger";
 import { analysisAxisPct, analysisDashed, analysisYRange, kAnalysisPlot, type AnalysisPoint } from "../../trader";
+import { ledgerEquityMd } from "../../../api/daily_ledger";
 
 /** The labels' look: font size and family, and colour. */
 export interface AnalysisLabelStyle {

@@ -10,8 +10,9 @@ import { useAppUsage } from "../../../core/analytics";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer } from "../../../core/state";
 import { ovCss, useOvStyleContext } from "../../../design";
-import { ledgerOwnerProvider, type LedgerOwner, type LedgerReceiptType } from "../../ledger";
+import { ledgerOwnerProvider, type LedgerOwner } from "../../ledger";
 import type { ReceiptDetailsLibrary, ReceiptSourceDetailsProps, TerminalReceiptDetailsSlot } from "../../ledger";
+import type { LedgerReceiptType } from "../../../api/daily_ledger";
 
 const kLinkLabel = "查看观察来源";
 

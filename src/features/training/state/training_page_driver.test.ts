@@ -14,7 +14,7 @@ import {
 } from "../../session";
 import { SessionView, TrainFilters } from "../../../api/training";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
-import { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
+import { StrategyBook, TrainStrategy } from "../../../api/strategy";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
 import { TrainingPageDriver, type TrainingNotice } from "./training_page_driver";
 

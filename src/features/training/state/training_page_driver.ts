@@ -15,7 +15,7 @@ import {
   type SessionUiState,
 } from "../../session";
 import type { SessionView } from "../../../api/training";
-import type { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
+import type { StrategyBook, TrainStrategy } from "../../../api/strategy";
 import { howToPlaySeen, markHowToPlaySeen } from "../model/how_to_play";
 import type { TrainingRoute } from "../model/training_route";
 

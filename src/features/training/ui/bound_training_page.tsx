@@ -8,7 +8,7 @@ import { trainingRouteOf, trainingRouteSessionLocation } from "../model/training
 import { TrainingPage } from "./training_page";
 import { GlossarySheetHost } from "./widgets/glossary_sheet";
 import type { SessionView } from "../../../api/training";
-import type { TrainStrategy } from "../../../api/train/strategy";
+import type { TrainStrategy } from "../../../api/strategy";
 
 const noReveal = (_view: SessionView, _lessonKey: string | null): Promise<void> => Promise.resolve();
 const noReview = (_sessionId: string, _from: FinishedReviewFrom): Promise<void> => Promise.resolve();

@@ -17,7 +17,7 @@ import {
   trainModesProvider,
   type SessionStartOptions,
 } from "../../session";
-import { StrategyBook, TrainStrategy } from "../../../api/train/strategy";
+import { StrategyBook, TrainStrategy } from "../../../api/strategy";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { TrainingRoute, type TrainingRouteFields } from "../model/training_route";
 import { traderEntryOpenProvider } from "../state/trader_entry_open";

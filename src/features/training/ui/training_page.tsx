@@ -6,7 +6,7 @@ import { useOvCoverLayer, useOvElementWidth, useOvLayout, useOvWindowSize } from
 import { challengeFailureText } from "../../home";
 import { sessionControllerProvider, strategyBookProvider } from "../../session";
 import type { SessionView } from "../../../api/training";
-import type { TrainStrategy } from "../../../api/train/strategy";
+import type { TrainStrategy } from "../../../api/strategy";
 import type { TrainingRoute } from "../model/training_route";
 import { accountBlockReasonOf, trainingScreenOf } from "../model/training_screen";
 import { TrainingPageDriver, type TrainingPageHost } from "../state/training_page_driver";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../../core/state";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { strategyBookProvider } from "../../../session";
-import { StrategyBook } from "../../../../api/train/strategy";
+import { StrategyBook } from "../../../../api/strategy";
 import { statsOf, strategyOf } from "../../testing/strategy_ui_test_kit";
 import { BookStrategyStatLine } from "./book_strategy_stat_line";
 

@@ -1,5 +1,5 @@
 import { OvOptionChip, ovCss, useOv } from "../../../../design";
-import type { BlockPreset, EntryBlock } from "../../../../api/train/strategy";
+import type { BlockPreset, EntryBlock } from "../../../../api/strategy";
 import { SpecOptionCard, SpecOptionGrid } from "./spec_form_controls";
 
 /** A block's preset chips (more than one preset) and the chosen preset's rule line. */

@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../../core/format/rounding";
 import { MiniLineChart, ovCss, ovTabular, useOv } from "../../../../design";
-import type { StrategyExample } from "../../../../api/train/strategy";
+import type { StrategyExample } from "../../../../api/strategy";
 
 /** One historical case of the strategy's signal: the instrument, the date, the entry and the path after. */
 export function StrategyExampleCard({ example }: { readonly example: StrategyExample }) {

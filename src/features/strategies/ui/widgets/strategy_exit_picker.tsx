@@ -1,6 +1,6 @@
 import { OvGlossaryHelpTip, OvOptionChip, ovCss, useOv } from "../../../../design";
 import type { TrainPattern } from "../../../../api/train/session";
-import type { ExitBlock } from "../../../../api/train/strategy";
+import type { ExitBlock } from "../../../../api/strategy";
 import { SpecOptionCard, SpecOptionGrid } from "./spec_form_controls";
 import { SpecHoldRow } from "./spec_rows";
 import { PresetChips } from "./strategy_entry_picker";

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AsyncValue } from "../../../../core/state";
 import { strategyBookProvider } from "../../../session";
-import { StrategyBook, type TrainStrategy } from "../../../../api/train/strategy";
+import { StrategyBook, type TrainStrategy } from "../../../../api/strategy";
 import { renderStrategyUi, strategyOf } from "../../testing/strategy_ui_test_kit";
 import { useShowStrategyPickerSheet } from "./strategy_picker_sheet";
 

@@ -2,7 +2,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { OvAsyncView, OvSheet, ovCss, useOv, useShowOvSheet, type OvSheetHandle } from "../../../../design";
 import { strategyBookProvider } from "../../../session";
-import type { StrategyBook, TrainStrategy } from "../../../../api/train/strategy";
+import type { StrategyBook, TrainStrategy } from "../../../../api/strategy";
 import { StrategyStatLine } from "./strategy_stat_line";
 
 function PickRow({ strategy, minN, onPick }: { readonly strategy: TrainStrategy; readonly minN: number | null; readonly onPick: () => void }) {

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { TrainPattern } from "../../../../api/train/session";
-import { StrategyBlocks } from "../../../../api/train/strategy";
+import { StrategyBlocks } from "../../../../api/strategy";
 import { SpecHoldRow, SpecYearsRow, yearOptions } from "./spec_rows";
 import { kPctInputFormatter, SpecPctRow } from "./spec_form_controls";
 import { StrategyEntryIndicators } from "./strategy_entry_picker";

@@ -1,5 +1,5 @@
 import { MiniLineChart, ovCss, ovTabular, useOv } from "../../../../design";
-import type { StrategyRuler } from "../../../../api/train/strategy";
+import type { StrategyRuler } from "../../../../api/strategy";
 
 interface Mark {
   readonly key: string;

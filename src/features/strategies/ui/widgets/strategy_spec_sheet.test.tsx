@@ -1,7 +1,7 @@
 import { act, configure, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { StrategyBlocks, StrategySpec, type StrategyDraft } from "../../../../api/train/strategy";
+import { StrategyBlocks, StrategySpec, type StrategyDraft } from "../../../../api/strategy";
 import { catalogueOverrides, kBlocks, kModes, kPatterns, renderStrategyUi, strategyOf } from "../../testing/strategy_ui_test_kit";
 import {
   initialSpecForm,

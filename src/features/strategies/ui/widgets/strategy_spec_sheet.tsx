@@ -30,7 +30,7 @@ import {
   type ExitBlock,
   type StrategyBlocks,
   type TrainStrategy,
-} from "../../../../api/train/strategy";
+} from "../../../../api/strategy";
 import { useDialogSlot, type DialogClose } from "./dialog_slot";
 import { SpecDirectionPicker, SpecModePicker, SpecPctRow } from "./spec_form_controls";
 import { SpecHoldRow, SpecSection, SpecYearsRow } from "./spec_rows";

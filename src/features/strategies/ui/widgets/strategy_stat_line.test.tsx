@@ -13,7 +13,7 @@ import {
   vsHold,
   winRateBarLabel,
 } from "./strategy_stat_line";
-import type { TrainStrategy } from "../../../../api/train/strategy";
+import type { TrainStrategy } from "../../../../api/strategy";
 
 function line(strategy: TrainStrategy, minN: number | null, detailed = false) {
   return render(

@@ -6,7 +6,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { fixedHalfAway, roundHalfAway } from "../../../../core/format/rounding";
 import { OvPaintedCanvas, ovCss, ovTabular, ovWithOpacity, StrategyWinRateBarPainter, useOv, winRateBarGeometry, type OvArgb } from "../../../../design";
-import { StrategyStanding, type TrainStrategy } from "../../../../api/train/strategy";
+import { StrategyStanding, type TrainStrategy } from "../../../../api/strategy";
 import type { DialogClose } from "./dialog_slot";
 
 /** `_pct`: a fraction as a whole percentage, halves away from zero. */

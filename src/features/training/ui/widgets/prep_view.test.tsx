@@ -3,9 +3,10 @@ import { describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../../core/analytics";
 import { AsyncValue } from "../../../../core/state";
 import { ActivePointer } from "../../../../api/training";
-import { StrategyPractice, TrainMode, TrainPattern } from "../../../../api/train/session";
+import { TrainMode, TrainPattern } from "../../../../api/train/session";
+import { StrategyPractice } from "../../../../api/strategy";
 import { activePointerProvider, strategyPracticeProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
-import { TrainStrategy } from "../../../../api/train/strategy";
+import { TrainStrategy } from "../../../../api/strategy";
 import { renderWithSession, SessionDouble, settle } from "../../testing/training_test_kit";
 import { PrepView, type PrepViewProps } from "./prep_view";
 

@@ -23,7 +23,7 @@ import {
 } from "../../../../design";
 import { activePointerProvider, strategyPracticeProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
 import type { TrainMode } from "../../../../api/train/session";
-import type { TrainStrategy } from "../../../../api/train/strategy";
+import type { TrainStrategy } from "../../../../api/strategy";
 import { prepGuideLines, prepResumeText, prepRules } from "../../model/prep_texts";
 import { useShowGlossarySheet } from "./glossary_sheet";
 

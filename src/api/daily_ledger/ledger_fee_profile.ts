@@ -1,0 +1,77 @@
+import type { LedgerFeeProfileWire } from "../../../wire/daily_ledger";
+import { isJsonObject, type JsonFields } from "../../core/json";
+
+const kDayShape = /^\d{4}-\d{2}-\d{2}$/;
+const kPlainDecimal = /^\d+(?:\.\d+)?$/;
+const kMaxRateChars = 40;
+
+/** How the server executed a report's orders. */
+export class LedgerExecutionProfile {
+  /** Early reports: evaluated once at the next open; a blocked order is dropped. */
+  static readonly v1 = new LedgerExecutionProfile("next_open_v1");
+  /** Evaluated at the next open; a blocked sell carries over to later sessions. */
+  static readonly v2 = new LedgerExecutionProfile("next_open_v2");
+
+  private constructor(readonly profileId: string) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerExecutionProfile | null {
+    return [LedgerExecutionProfile.v1, LedgerExecutionProfile.v2].find((profile) => profile.profileId === value) ?? null;
+  }
+}
+
+/** One band of the simulated fee schedule; every figure as the server wrote it. */
+export class LedgerFeeProfile {
+  constructor(
+    readonly effectiveFrom: string,
+    readonly effectiveTo: string | null,
+    readonly commissionRate: string,
+    readonly minimumCommission: string,
+    readonly sellTaxRate: string,
+    readonly transferRate: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerFeeProfile | null {
+    if (!isJsonObject(value)) return null;
+    const band: JsonFields<LedgerFeeProfileWire> = value;
+    const { effective_from: from, effective_to: to } = band;
+    if (typeof from !== "string" || !kDayShape.test(from)) return null;
+    if (to != null && (typeof to !== "string" || !kDayShape.test(to))) return null;
+    const rates = [band.commission_rate, band.minimum_commission, band.sell_tax_rate, band.transfer_rate];
+    if (!rates.every((rate): rate is string => typeof rate === "string" && rate.length <= kMaxRateChars && kPlainDecimal.test(rate))) return null;
+    const [commission, minimum, sellTax, transfer] = rates;
+    return new LedgerFeeProfile(from, to ?? null, commission, minimum, sellTax, transfer);
+  }
+}
+
+export interface LedgerFeeProfiles {
+  readonly profiles: readonly LedgerFeeProfile[];
+  readonly unreadable: number;
+}
+
+/** The readable bands of a manifest's "fee_profiles", with how many were not. */
+export function parseLedgerFeeProfiles(value: unknown): LedgerFeeProfiles {
+  if (!Array.isArray(value)) return Object.freeze({ profiles: Object.freeze([]), unreadable: 0 });
+  const profiles = value.map(LedgerFeeProfile.tryParse);
+  const readable = profiles.filter((profile) => profile !== null);
+  return Object.freeze({ profiles: Object.freeze(readable), unreadable: profiles.length - readable.length });
+}
+
+/** A money text without needless zeros: 5.00 → 5, 1.050 → 1.05. */
+export function ledgerMoneyTrim(text: string): string | null {
+  if (!kPlainDecimal.test(text)) return null;
+  return text.includes(".") ? text.replace(/0+$/, "").replace(/\.$/, "") : text;
+}
+
+/** A fraction as a percentage by moving the point, never through a double: 0.00025 → 0.025%. */
+export function ledgerRatePercent(text: string): string | null {
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(text);
+  if (match === null) return null;
+  const fraction = (match[2] ?? "").padEnd(2, "0");
+  const whole = `${match[1]}${fraction.slice(0, 2)}`.replace(/^0+(?=\d)/, "");
+  const rest = fraction.slice(2).replace(/0+$/, "");
+  return `${whole}${rest === "" ? "" : `.${rest}`}%`;
+}

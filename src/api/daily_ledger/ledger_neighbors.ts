@@ -1,0 +1,352 @@
+import type { LedgerNeighborAxisWire, LedgerNeighborCapsWire, LedgerNeighborCellWire, LedgerNeighborsWire } from "../../../wire/daily_ledger";
+import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
+import { LedgerCheckFailure, ledgerCheckFailureParts, type LedgerCheckFailureWords } from "./ledger_check_failure";
+import { LedgerCredibility } from "./ledger_credibility";
+import { isLedgerDay } from "./ledger_day";
+import { kLedgerDecimalText } from "./ledger_params";
+import { boundedText, countAt, objectAt, textMatching } from "./ledger_reading";
+import type { LedgerAssetKind } from "./ledger_chart";
+import type { LedgerStrategyInfo } from "./ledger_strategy_info";
+
+const kGridDecimal = /^-?[0-9]{1,12}(?:\.[0-9]{1,40})?$/;
+const kStopLossPath = "/risk/stop_loss_pct";
+const kTakeProfitPath = "/risk/take_profit_pct";
+
+const gridDecimalAt = <K extends string>(container: JsonFieldsNamed<K>, key: NoInfer<K>): string | null => textMatching(container, key, kGridDecimal);
+const riskInput = (text: string): string | null => (kLedgerDecimalText.test(text.trim()) ? text.trim() : null);
+
+/** A value the user may vary in a neighbourhood check. */
+export class LedgerNeighborAxisOption {
+  constructor(
+    readonly path: string,
+    readonly label: string,
+    readonly unit: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The axes a check of `info` may vary: its editable parameters, then stop-loss and take-profit when typed. */
+export function ledgerNeighborAxisOptions(info: LedgerStrategyInfo, stopLoss: string, takeProfit: string): readonly LedgerNeighborAxisOption[] {
+  if (info.id.strategyId === "rules") return Object.freeze([]);
+  const options = info.editableParams.map((spec) => new LedgerNeighborAxisOption(`/params/${spec.key}`, spec.label, spec.unit));
+  if (riskInput(stopLoss) !== null) options.push(new LedgerNeighborAxisOption(kStopLossPath, "止损", "%"));
+  if (riskInput(takeProfit) !== null) options.push(new LedgerNeighborAxisOption(kTakeProfitPath, "止盈", "%"));
+  return Object.freeze(options);
+}
+
+export interface LedgerNeighborsInputs {
+  readonly assetKind: LedgerAssetKind;
+  readonly axes: readonly string[];
+  readonly capitalMode: string;
+  readonly end: string;
+  readonly info: LedgerStrategyInfo;
+  readonly initialCash: string;
+  readonly span: number;
+  readonly start: string;
+  readonly stopLoss: string;
+  readonly takeProfit: string;
+  readonly tsCode: string;
+  readonly values: ReadonlyMap<string, string>;
+}
+
+/** One neighbourhood check to run. */
+export class LedgerNeighborsRequest {
+  private constructor(
+    readonly config: JsonObject,
+    readonly assetKind: LedgerAssetKind,
+    readonly tsCode: string,
+    readonly start: string,
+    readonly end: string,
+    readonly initialCash: string,
+    readonly axes: readonly string[],
+    readonly span: number,
+    readonly capitalMode: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The check of a catalogue strategy, or null when these inputs cannot make one (nothing is then sent). */
+  static forCatalog(inputs: LedgerNeighborsInputs): LedgerNeighborsRequest | null {
+    const { info, axes, span, stopLoss, takeProfit } = inputs;
+    if (info.id.strategyId === "rules" || axes.length === 0 || span <= 0) return null;
+    const paths = new Set(ledgerNeighborAxisOptions(info, stopLoss, takeProfit).map((option) => option.path));
+    if (!axes.every((axis) => paths.has(axis))) return null;
+    const params = Object.fromEntries(info.editableParams.map((spec) => [spec.key, spec.canonical(inputs.values.get(spec.key) ?? spec.defaultValue)]));
+    const config: Record<string, unknown> = { kind: "catalog", strategy_id: info.id.strategyId, params };
+    const risk: Record<string, string> = {};
+    const stop = riskInput(stopLoss);
+    const take = riskInput(takeProfit);
+    if (stop !== null) risk.stop_loss_pct = stop;
+    if (take !== null) risk.take_profit_pct = take;
+    if (stop !== null || take !== null) config.risk = risk;
+    return new LedgerNeighborsRequest(Object.freeze(config), inputs.assetKind, inputs.tsCode, inputs.start, inputs.end, inputs.initialCash, Object.freeze([...axes]), span, inputs.capitalMode);
+  }
+
+  toJson(): JsonObject {
+    const body: Record<string, unknown> = { config: this.config, asset_kind: this.assetKind, ts_code: this.tsCode, start: this.start, end: this.end, initial_cash: this.initialCash };
+    if (this.capitalMode === "simple") body.capital_mode = "simple";
+    body.axes = this.axes.map((path) => ({ path }));
+    body.span = this.span;
+    return body;
+  }
+}
+
+/** The server's limits for neighbourhood checks. */
+export class LedgerNeighborCaps {
+  constructor(
+    readonly spans: readonly number[],
+    readonly maxAxes: number,
+    readonly maxCells: number,
+    readonly minSessions: number,
+    readonly dailyLimit: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerNeighborCaps | null {
+    if (!isJsonObject(value)) return null;
+    const caps: JsonFields<LedgerNeighborCapsWire> = value;
+    if (caps.version !== 1 || !isIntegerAt(caps, "version")) return null;
+    const { spans } = caps;
+    if (!Array.isArray(spans) || spans.length === 0) return null;
+    if (!spans.every((span, i) => typeof span === "number" && isIntegerAt(spans, i) && span >= 1 && span <= 5)) return null;
+    const maxAxes = countAt(caps, "max_axes", 1) ?? (typeof caps.max_axes === "number" && isIntegerAt(caps, "max_axes") && caps.max_axes > 2 ? 2 : null);
+    const maxCells = countAt(caps, "max_cells", 1);
+    const minSessions = countAt(caps, "min_sessions", 1);
+    const dailyLimit = countAt(caps, "daily_limit", 1);
+    if (maxAxes === null || maxCells === null || maxCells > 100 || minSessions === null || dailyLimit === null) return null;
+    const sorted = [...new Set(spans as number[])].sort((a, b) => a - b);
+    return new LedgerNeighborCaps(Object.freeze(sorted), Math.min(maxAxes, 2), maxCells, minSessions, dailyLimit);
+  }
+}
+
+/** One varied value, its grid values and where the user's own value sits. */
+export class LedgerNeighborAxis {
+  constructor(
+    readonly label: string,
+    readonly unit: string,
+    readonly values: readonly string[],
+    readonly centerIndex: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerNeighborAxis | null {
+    if (!isJsonObject(value)) return null;
+    const axis: JsonFields<LedgerNeighborAxisWire> = value;
+    const { path, values } = axis;
+    if (typeof path !== "string" || !path.startsWith("/") || path.length > 64) return null;
+    const label = boundedText(axis.label, 24);
+    if (label === null || gridDecimalAt(axis, "step") === null) return null;
+    if (!Array.isArray(values) || values.length < 3 || values.length > 9) return null;
+    if (!values.every((v): v is string => typeof v === "string" && kGridDecimal.test(v))) return null;
+    const center = axis.center_index;
+    if (typeof center !== "number" || !isIntegerAt(axis, "center_index") || center < 0 || center >= values.length) return null;
+    return new LedgerNeighborAxis(label, boundedText(axis.unit, 6) ?? "", Object.freeze([...values]), center);
+  }
+}
+
+export type LedgerNeighborCellStatus = "ok" | "invalid" | "unreadable";
+
+/** One rerun of the grid. */
+export class LedgerNeighborCell {
+  private constructor(
+    readonly status: LedgerNeighborCellStatus,
+    readonly periodReturn: string | null,
+    readonly maxDrawdown: string | null,
+    readonly closedTrades: number | null,
+    readonly quality: string,
+    readonly reason: string | null,
+    readonly message: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  private static readonly unreadable = new LedgerNeighborCell("unreadable", null, null, null, "", null, null);
+
+  /** The cell, never null: what cannot be read is an unreadable cell. */
+  static _parse(value: unknown): LedgerNeighborCell {
+    if (!isJsonObject(value)) return LedgerNeighborCell.unreadable;
+    const cell: JsonFields<LedgerNeighborCellWire> = value;
+    if (cell.status === "ok") {
+      const periodReturn = gridDecimalAt(cell, "period_return");
+      const maxDrawdown = gridDecimalAt(cell, "max_drawdown");
+      const closedTrades = countAt(cell, "closed_trades");
+      if (periodReturn === null || maxDrawdown === null || closedTrades === null) return LedgerNeighborCell.unreadable;
+      return new LedgerNeighborCell("ok", periodReturn, maxDrawdown, closedTrades, boundedText(cell.quality, 24) ?? "complete", null, null);
+    }
+    if (cell.status === "invalid") {
+      const reason = boundedText(cell.reason, 32);
+      return reason === null ? LedgerNeighborCell.unreadable : new LedgerNeighborCell("invalid", null, null, null, "", reason, boundedText(cell.message, 200));
+    }
+    return LedgerNeighborCell.unreadable;
+  }
+}
+
+/** The server's totals over a grid; any field may be missing. */
+export class LedgerNeighborSummary {
+  constructor(
+    readonly cellsOk: number | null,
+    readonly cellsInvalid: number | null,
+    readonly positive: number | null,
+    readonly nonPositive: number | null,
+    readonly returnMin: string | null,
+    readonly returnMedian: string | null,
+    readonly returnMax: string | null,
+    readonly centerReturn: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly empty: LedgerNeighborSummary = new LedgerNeighborSummary(null, null, null, null, null, null, null, null);
+
+  static tryParse(value: unknown): LedgerNeighborSummary {
+    if (!isJsonObject(value)) return LedgerNeighborSummary.empty;
+    const summary: JsonFields<LedgerNeighborsWire["summary"]> = value;
+    return new LedgerNeighborSummary(
+      countAt(summary, "cells_ok"),
+      countAt(summary, "cells_invalid"),
+      countAt(summary, "positive"),
+      countAt(summary, "non_positive"),
+      gridDecimalAt(summary, "return_min"),
+      gridDecimalAt(summary, "return_median"),
+      gridDecimalAt(summary, "return_max"),
+      gridDecimalAt(summary, "center_return"),
+    );
+  }
+}
+
+function cellsOf(value: unknown, rows: number, columns: number): LedgerNeighborCell[][] | null {
+  if (!Array.isArray(value) || value.length !== rows) return null;
+  const cells: LedgerNeighborCell[][] = [];
+  for (const row of value) {
+    if (!Array.isArray(row) || row.length !== columns) return null;
+    cells.push(row.map(LedgerNeighborCell._parse));
+  }
+  return cells;
+}
+
+/** A neighbourhood check's result ("daily_ledger.neighbors.v1"). */
+export class LedgerNeighborGrid {
+  constructor(
+    readonly start: string,
+    readonly end: string,
+    readonly sessions: number,
+    readonly axes: readonly LedgerNeighborAxis[],
+    readonly cells: readonly (readonly LedgerNeighborCell[])[],
+    readonly centerRow: number,
+    readonly centerCol: number,
+    readonly summary: LedgerNeighborSummary,
+    readonly notes: LedgerCredibility,
+    readonly disclaimer: string,
+    readonly unreadableCells: number,
+    readonly countsTowardTries: boolean | null,
+    readonly assetName: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The values of the first axis, which runs across the columns. */
+  get columns(): number {
+    return this.axes[0].values.length;
+  }
+
+  /** The grid, or null when any part breaks its rule; it never throws. */
+  static tryParse(value: unknown): LedgerNeighborGrid | null {
+    if (!isJsonObject(value)) return null;
+    const grid: JsonFields<LedgerNeighborsWire> = value;
+    if (grid.schema_version !== "daily_ledger.neighbors.v1") return null;
+    const manifest: JsonFields<LedgerNeighborsWire["manifest"]> | null = objectAt(grid, "manifest");
+    const window: JsonFields<LedgerNeighborsWire["manifest"]["window"]> | null = manifest === null ? null : objectAt(manifest, "window");
+    if (manifest === null || window === null) return null;
+    const sessions = countAt(window, "sessions");
+    if (!isLedgerDay(window.start) || !isLedgerDay(window.end) || sessions === null || !isLedgerDay(manifest.data_through)) return null;
+    const asset: JsonFields<LedgerNeighborsWire["manifest"]["asset"]> | null = objectAt(manifest, "asset");
+    const disclaimer = boundedText(grid.disclaimer, 2000);
+    if (disclaimer === null || !Array.isArray(grid.axes) || grid.axes.length < 1 || grid.axes.length > 2) return null;
+    const axes = grid.axes.map(LedgerNeighborAxis.tryParse);
+    if (!axes.every((axis) => axis !== null)) return null;
+    const columns = axes[0].values.length;
+    const rows = axes.length === 1 ? 1 : axes[1].values.length;
+    const cells = cellsOf(grid.cells, rows, columns);
+    const center: JsonFields<LedgerNeighborsWire["center"]> | null = objectAt(grid, "center");
+    if (cells === null || center === null) return null;
+    const { row, col } = center;
+    if (typeof row !== "number" || typeof col !== "number" || !isIntegerAt(center, "row") || !isIntegerAt(center, "col")) return null;
+    if (row < 0 || row >= rows || col < 0 || col >= columns || col !== axes[0].centerIndex || row !== (axes.length === 1 ? 0 : axes[1].centerIndex)) return null;
+    const unreadable = cells.flat().filter((cell) => cell.status === "unreadable").length;
+    return new LedgerNeighborGrid(
+      window.start,
+      window.end,
+      sessions,
+      Object.freeze(axes),
+      Object.freeze(cells.map((r) => Object.freeze(r))),
+      row,
+      col,
+      LedgerNeighborSummary.tryParse(grid.summary),
+      LedgerCredibility.tryParse(grid.notes) ?? LedgerCredibility.empty,
+      disclaimer,
+      unreadable,
+      typeof grid.counts_toward_tries === "boolean" ? grid.counts_toward_tries : null,
+      asset === null ? null : boundedText(asset.name, 40),
+    );
+  }
+}
+
+export type LedgerNeighborFailureKind =
+  | "needsLogin"
+  | "sessionChanged"
+  | "notOpen"
+  | "forbidden"
+  | "windowTooShort"
+  | "notReady"
+  | "busy"
+  | "dailyLimit"
+  | "timeout"
+  | "blindSession"
+  | "gridAllInvalid"
+  | "badSettings"
+  | "badResult"
+  | "network"
+  | "other";
+
+const kKindOfCode: Readonly<Record<string, LedgerNeighborFailureKind>> = Object.freeze({
+  daily_limit: "dailyLimit",
+  active_blind_session: "blindSession",
+  grid_all_invalid: "gridAllInvalid",
+  axis_not_numeric: "badSettings",
+  axis_unknown: "badSettings",
+  too_many_axes: "badSettings",
+  invalid_span: "badSettings",
+  invalid_request: "badSettings",
+  out_of_range: "badSettings",
+  ineligible: "badSettings",
+  scan_timeout: "timeout",
+  read_disabled: "notOpen",
+  neighbors_disabled: "notOpen",
+  needs_login: "needsLogin",
+  login_required: "needsLogin",
+  session_changed: "sessionChanged",
+  bad_wire: "badResult",
+  forbidden: "forbidden",
+  network: "network",
+  temporarily_unavailable: "network",
+});
+
+const kKindOfStatus: Readonly<Record<number, LedgerNeighborFailureKind>> = Object.freeze({ 401: "needsLogin", 403: "forbidden", 409: "blindSession", 504: "timeout" });
+
+const kFailureWords: LedgerCheckFailureWords<LedgerNeighborFailureKind> = Object.freeze({
+  kindOfCode: kKindOfCode,
+  kindOfStatus: kKindOfStatus,
+  // Unlike the scan's, this wait is a JSON integer only: a text of digits reads as no wait.
+  busyWait: (details: JsonObject) => countAt(details, "retry_after"),
+});
+
+/** Why a neighbourhood check did not give a grid. */
+export class LedgerNeighborFailure extends LedgerCheckFailure<LedgerNeighborFailureKind> {
+  /** The failure of a ledger error's code, details and status; never throws. */
+  static fromParts(code: string, details: JsonObject, status: number | null): LedgerNeighborFailure {
+    return new LedgerNeighborFailure(...ledgerCheckFailureParts(code, details, status, kFailureWords));
+  }
+}

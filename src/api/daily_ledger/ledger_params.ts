@@ -1,0 +1,141 @@
+import type { LedgerCatalogParamWire } from "../../../wire/daily_ledger";
+import { isJsonObject, jsonEntriesInOrder, type JsonFields } from "../../core/json";
+import { codePointLength } from "./ledger_reading";
+
+/** How a parameter's value is written: "int" or "decimal" on the wire. */
+export type LedgerParamKind = "integer" | "decimal";
+
+export const LedgerParamKind = Object.freeze({ integer: "integer", decimal: "decimal" } as const satisfies Record<string, LedgerParamKind>);
+
+const kIntegerText = /^-?[0-9]{1,9}$/;
+/** The decimal text of a parameter value; the preselection and the neighbourhood check share it. */
+export const kLedgerDecimalText = /^-?[0-9]{1,9}(?:\.[0-9]{1,8})?$/;
+export const kLedgerParamKey = /^[a-z][a-z0-9_]{0,23}$/;
+
+const kKindOfWire: Readonly<Record<string, LedgerParamKind>> = Object.freeze({ int: "integer", decimal: "decimal" });
+
+function textFormOf(kind: LedgerParamKind): RegExp {
+  return kind === "integer" ? kIntegerText : kLedgerDecimalText;
+}
+
+/** One typed parameter of a catalogue strategy; values, bounds and the default are texts. */
+export class LedgerParamSpec {
+  constructor(
+    readonly key: string,
+    readonly label: string,
+    readonly kind: LedgerParamKind,
+    readonly defaultValue: string,
+    readonly min: string,
+    readonly max: string,
+    readonly unit: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The spec of a catalogue entry's "params" item, or null when any rule is broken. */
+  static tryParse(value: unknown): LedgerParamSpec | null {
+    if (!isJsonObject(value)) return null;
+    const param: JsonFields<LedgerCatalogParamWire> = value;
+    const { key, label, kind: wireKind, default: defaultValue, min, max, unit } = param;
+    if (typeof key !== "string" || !kLedgerParamKey.test(key)) return null;
+    if (typeof label !== "string" || label.length > 20 || label.trim().length === 0) return null;
+    const kind = typeof wireKind === "string" && Object.hasOwn(kKindOfWire, wireKind) ? kKindOfWire[wireKind] : null;
+    if (kind === null) return null;
+    const form = textFormOf(kind);
+    const texts = [defaultValue, min, max];
+    if (!texts.every((text): text is string => typeof text === "string" && form.test(text))) return null;
+    const [d, lo, hi] = texts.map(Number);
+    if (d < lo || d > hi) return null;
+    const unitText = typeof unit === "string" && unit.length <= 6 ? unit : "";
+    return new LedgerParamSpec(key, label.trim(), kind, defaultValue as string, min as string, max as string, unitText);
+  }
+
+  /** The input in its shortest form ("010" → "10", " 1.500 " → "1.5"); text of another form comes back trimmed. */
+  canonical(text: string): string {
+    const trimmed = text.trim();
+    if (!textFormOf(this.kind).test(trimmed)) return trimmed;
+    const negative = trimmed.startsWith("-");
+    let digits = negative ? trimmed.slice(1) : trimmed;
+    if (digits.includes(".")) digits = digits.replace(/0+$/, "").replace(/\.$/, "");
+    digits = digits.replace(/^0+(?=\d)/, "");
+    if (digits === "") digits = "0";
+    return digits === "0" || !negative ? digits : `-${digits}`;
+  }
+
+  displayValue(value: string): string {
+    if (this.unit === "") return value;
+    return this.unit === "%" ? `${value}%` : `${value} ${this.unit}`;
+  }
+
+  /** The Chinese error of one input, or null when it is acceptable. */
+  validate(text: string): string | null {
+    const trimmed = text.trim();
+    if (trimmed === "") return `请填写${this.label}`;
+    if (textFormOf(this.kind).test(trimmed)) {
+      const x = Number(trimmed);
+      if (x >= Number(this.min) && x <= Number(this.max)) return null;
+      return `${this.label}须在 ${this.min}${this.unit} 到 ${this.max}${this.unit} 之间`;
+    }
+    return this.kind === "integer" ? `${this.label}请填整数` : `${this.label}请填数字`;
+  }
+}
+
+/** The two moving-average periods that tune a strategy with custom MA periods. */
+export const ledgerMaPeriodSpecs: readonly LedgerParamSpec[] = Object.freeze([
+  new LedgerParamSpec("fast", "短均线", "integer", "10", "2", "249", "日"),
+  new LedgerParamSpec("slow", "长均线", "integer", "40", "3", "250", "日"),
+]);
+
+/** One parameter of a run's echo, as the server labelled it. */
+export class LedgerStrategyParameter {
+  constructor(
+    readonly label: string,
+    readonly value: string,
+    readonly unit: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  get text(): string {
+    if (this.unit === "") return `${this.label} ${this.value}`;
+    return this.unit === "%" ? `${this.label} ${this.value}%` : `${this.label} ${this.value} ${this.unit}`;
+  }
+}
+
+/** A run spec's "params": the well-formed entries as received; anything else is left out. */
+export function ledgerParamsFromJson(value: unknown): ReadonlyMap<string, string> {
+  if (!isJsonObject(value)) return new Map();
+  const kept = jsonEntriesInOrder(value).filter((entry): entry is readonly [string, string] => kLedgerParamKey.test(entry[0]) && typeof entry[1] === "string" && kLedgerDecimalText.test(entry[1]));
+  return new Map(kept);
+}
+
+function trimmedWithin(value: unknown, min: number, max: number): string | null {
+  if (typeof value !== "string") return null;
+  const trimmed = value.trim();
+  const length = codePointLength(trimmed);
+  return length >= min && length <= max ? trimmed : null;
+}
+
+/** A run's "strategy_parameters", or null when it is not a list or no item reads. */
+export function ledgerStrategyParametersFromJson(value: unknown): readonly LedgerStrategyParameter[] | null {
+  if (!Array.isArray(value)) return null;
+  const kept: LedgerStrategyParameter[] = [];
+  for (const item of value) {
+    if (!isJsonObject(item)) continue;
+    const key = trimmedWithin(item.key, 1, 24);
+    const label = trimmedWithin(item.label, 1, 20);
+    const text = trimmedWithin(item.value, 1, 24);
+    if (key === null || !kLedgerParamKey.test(key) || label === null || text === null) continue;
+    kept.push(new LedgerStrategyParameter(label, text, trimmedWithin(item.unit, 1, 6) ?? ""));
+  }
+  return kept.length === 0 ? null : Object.freeze(kept);
+}
+
+export function ledgerStrategyParametersLine(parameters: readonly LedgerStrategyParameter[]): string {
+  return parameters.map((p) => p.text).join(" · ");
+}
+
+/** A run's "custom_rule_summary", trimmed, or null. */
+export function ledgerCustomRuleSummaryFromJson(value: unknown): string | null {
+  return trimmedWithin(value, 1, 2000);
+}

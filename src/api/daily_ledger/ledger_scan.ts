@@ -1,0 +1,292 @@
+import type { LedgerScanCapsWire, LedgerScanHintWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/daily_ledger";
+import { isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
+import { LedgerCredibility } from "./ledger_credibility";
+import { isLedgerDay } from "./ledger_day";
+import { boundedText, countAt, objectAt, textMatching } from "./ledger_reading";
+import { LedgerStrategy } from "./ledger_strategy";
+import type { LedgerAssetKind } from "./ledger_chart";
+
+// Returns, drawdowns and shares of a scan are decimal texts of fractions, kept as received.
+const kScanDecimal = /^-?[0-9]{1,12}(?:\.[0-9]{1,40})?$/;
+const kScanRefId = /^[a-z0-9][a-z0-9_]{0,39}$/;
+const kRatio = /^(?:0(?:\.[0-9]{1,6})?|1(?:\.0{1,6})?)$/;
+const kMaxLibraryKeys = 8;
+
+const decimalAt = <K extends string>(container: JsonFieldsNamed<K>, key: NoInfer<K>): string | null => textMatching(container, key, kScanDecimal);
+
+/** The body of a strategy history scan. */
+export class LedgerScanRequest {
+  constructor(
+    readonly assetKind: LedgerAssetKind,
+    readonly tsCode: string,
+    readonly start: string,
+    readonly end: string,
+    readonly initialCash: string,
+    readonly includeLibrary = false,
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): JsonObject {
+    const body: Record<string, unknown> = { asset_kind: this.assetKind, ts_code: this.tsCode, start: this.start, end: this.end, initial_cash: this.initialCash };
+    if (this.includeLibrary) body.include_library = true;
+    return body;
+  }
+}
+
+export type LedgerScanRowStatus = "ok" | "skipped";
+
+/** A reliability note of one leg. */
+export class LedgerScanHint {
+  constructor(
+    readonly code: string,
+    readonly warn: boolean,
+    readonly text: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerScanHint | null {
+    if (!isJsonObject(value)) return null;
+    const hint: JsonFields<LedgerScanHintWire> = value;
+    const code = boundedText(hint.code, 64);
+    return code === null ? null : new LedgerScanHint(code, hint.severity === "warn", boundedText(hint.text, 4000));
+  }
+}
+
+/** A result over one part of the scanned range. */
+export class LedgerScanLeg {
+  constructor(
+    readonly periodReturn: string,
+    readonly maxDrawdown: string,
+    readonly trades: number | null,
+    readonly excessVsBaseline: string | null,
+    readonly hints: readonly LedgerScanHint[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown, requireTrades = true): LedgerScanLeg | null {
+    if (!isJsonObject(value)) return null;
+    const leg: JsonFields<LedgerScanLegWire> = value;
+    const periodReturn = decimalAt(leg, "period_return");
+    const maxDrawdown = decimalAt(leg, "max_drawdown");
+    const trades = countAt(leg, "trades");
+    if (periodReturn === null || maxDrawdown === null || (requireTrades && trades === null)) return null;
+    const hints = Array.isArray(leg.credibility) ? leg.credibility.map(LedgerScanHint.tryParse).filter((hint) => hint !== null) : [];
+    return new LedgerScanLeg(periodReturn, maxDrawdown, trades, decimalAt(leg, "excess_vs_baseline"), Object.freeze(hints));
+  }
+}
+
+/** Where a library version of a scanned strategy lives. */
+export class LedgerScanRef {
+  constructor(
+    readonly system: "daily_ledger" | "daily_ledger_rules",
+    readonly id: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerScanRef | null {
+    if (!isJsonObject(value)) return null;
+    const ref: JsonFields<LedgerScanRowWire["ref"]> = value;
+    if (ref.system !== "daily_ledger" && ref.system !== "daily_ledger_rules") return null;
+    const id = boundedText(ref.id, 40);
+    return id !== null && kScanRefId.test(id) ? new LedgerScanRef(ref.system, id) : null;
+  }
+
+  equals(other: LedgerScanRef): boolean {
+    return other.system === this.system && other.id === this.id;
+  }
+
+  toString(): string {
+    return `LedgerScanRef(${this.system}:${this.id})`;
+  }
+}
+
+function libraryKeysOf(value: unknown): readonly string[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
+  const keys: string[] = [];
+  for (const item of value) {
+    if (typeof item !== "string") continue;
+    const key = item.trim();
+    if (key === "" || !kScanRefId.test(key) || keys.includes(key)) continue;
+    if (keys.length === kMaxLibraryKeys) break;
+    keys.push(key);
+  }
+  return Object.freeze(keys);
+}
+
+/** One strategy of a scan. */
+export class LedgerScanRow {
+  constructor(
+    readonly strategy: LedgerStrategy,
+    readonly title: string,
+    readonly category: string,
+    readonly status: LedgerScanRowStatus,
+    readonly reason: string | null,
+    readonly isLeg: LedgerScanLeg | null,
+    readonly inTop: boolean,
+    readonly oosLeg: LedgerScanLeg | null,
+    readonly ref: LedgerScanRef | null,
+    readonly libraryKeys: readonly string[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerScanRow | null {
+    if (!isJsonObject(value)) return null;
+    const row: JsonFields<LedgerScanRowWire> = value;
+    const strategy = LedgerStrategy.tryParse(row.strategy_id);
+    const title = boundedText(row.title, 40);
+    if (strategy === null || title === null) return null;
+    const category = boundedText(row.category, 24) ?? "";
+    if (row.status === "skipped") return new LedgerScanRow(strategy, title, category, "skipped", boundedText(row.reason, 400), null, false, null, null, Object.freeze([]));
+    if (row.status !== "ok") return null;
+    const isLeg = LedgerScanLeg.tryParse(row.is);
+    if (isLeg === null) return null;
+    const inTop = row.in_top === true;
+    const oosLeg = inTop ? LedgerScanLeg.tryParse(row.oos) : null;
+    return new LedgerScanRow(strategy, title, category, "ok", null, isLeg, inTop, oosLeg, LedgerScanRef.tryParse(row.ref), libraryKeysOf(row.library_keys));
+  }
+}
+
+/** Buy and hold over the two parts of the range. */
+export class LedgerScanBaseline {
+  constructor(
+    readonly label: string,
+    readonly isLeg: LedgerScanLeg,
+    readonly oosLeg: LedgerScanLeg,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class LedgerScanSummary {
+  constructor(
+    readonly topK: number | null,
+    readonly isBestReturn: string | null,
+    readonly isMedianReturn: string | null,
+    readonly isLosingShare: string | null,
+    readonly oosMedianReturnAll: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerScanSummary | null {
+    if (!isJsonObject(value)) return null;
+    const summary: JsonFields<LedgerScanWire["summary"]> = value;
+    return new LedgerScanSummary(
+      countAt(summary, "top_k"),
+      decimalAt(summary, "is_best_return"),
+      decimalAt(summary, "is_median_return"),
+      decimalAt(summary, "is_losing_share"),
+      decimalAt(summary, "oos_median_return_all"),
+    );
+  }
+}
+
+/** A scan's reply ("daily_ledger.scan.v1"). */
+export class LedgerScanResult {
+  constructor(
+    readonly start: string,
+    readonly end: string,
+    readonly sessions: number,
+    readonly isSessions: number,
+    readonly oosSessions: number,
+    readonly dataThrough: string,
+    readonly baseline: LedgerScanBaseline,
+    readonly rows: readonly LedgerScanRow[],
+    readonly summary: LedgerScanSummary,
+    readonly credibility: LedgerCredibility,
+    readonly disclaimer: string,
+    readonly unreadableRows: number,
+    readonly tsCode: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The result, or null when any required part is missing or malformed. */
+  static tryParse(value: unknown): LedgerScanResult | null {
+    if (!isJsonObject(value)) return null;
+    const scan: JsonFields<LedgerScanWire> = value;
+    if (scan.schema_version !== "daily_ledger.scan.v1") return null;
+    const manifest: JsonFields<LedgerScanWire["manifest"]> | null = objectAt(scan, "manifest");
+    const window: JsonFields<LedgerScanWire["manifest"]["window"]> | null = manifest === null ? null : objectAt(manifest, "window");
+    const split: JsonFields<LedgerScanWire["manifest"]["split"]> | null = manifest === null ? null : objectAt(manifest, "split");
+    if (manifest === null || window === null || split === null) return null;
+    const [start, end, dataThrough] = [window.start, window.end, manifest.data_through];
+    const sessions = countAt(window, "sessions");
+    const isSessions = countAt(split, "is_sessions");
+    const oosSessions = countAt(split, "oos_sessions");
+    if (!isLedgerDay(start) || !isLedgerDay(end) || !isLedgerDay(dataThrough) || sessions === null || isSessions === null || oosSessions === null) return null;
+    const disclaimer = boundedText(scan.disclaimer, 2000);
+    const baseline: JsonFields<LedgerScanWire["baseline"]> | null = objectAt(scan, "baseline");
+    if (disclaimer === null || baseline === null) return null;
+    const label = boundedText(baseline.label, 60);
+    const isLeg = LedgerScanLeg.tryParse(baseline.is, false);
+    const oosLeg = LedgerScanLeg.tryParse(baseline.oos, false);
+    const summary = LedgerScanSummary.tryParse(scan.summary);
+    if (label === null || isLeg === null || oosLeg === null || !Array.isArray(scan.rows) || summary === null) return null;
+    const rows = scan.rows.map(LedgerScanRow.tryParse);
+    const readable = rows.filter((row) => row !== null);
+    const asset: JsonFields<LedgerScanWire["manifest"]["asset"]> | null = objectAt(manifest, "asset");
+    return new LedgerScanResult(
+      start,
+      end,
+      sessions,
+      isSessions,
+      oosSessions,
+      dataThrough,
+      new LedgerScanBaseline(label, isLeg, oosLeg),
+      Object.freeze(readable),
+      summary,
+      LedgerCredibility.tryParse(scan.credibility) ?? LedgerCredibility.empty,
+      disclaimer,
+      rows.length - readable.length,
+      asset === null ? null : boundedText(asset.ts_code, 16),
+    );
+  }
+}
+
+/** The server's limits for scans. */
+export class LedgerScanCaps {
+  constructor(
+    readonly minSessions: number,
+    readonly topK: number,
+    readonly dailyLimit: number,
+    readonly library: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  static tryParse(value: unknown): LedgerScanCaps | null {
+    if (!isJsonObject(value)) return null;
+    const caps: JsonFields<LedgerScanCapsWire> = value;
+    if (caps.version !== 1 || countAt(caps, "version") !== 1) return null;
+    const minSessions = countAt(caps, "min_sessions", 1);
+    const topK = countAt(caps, "top_k", 1);
+    const dailyLimit = countAt(caps, "daily_limit", 1);
+    if (minSessions === null || topK === null || dailyLimit === null) return null;
+    const ratios = [caps.oos_ratio_default, caps.oos_ratio_min, caps.oos_ratio_max];
+    const ratiosOk = ratios.every((ratio) => ratio == null || (typeof ratio === "string" && kRatio.test(ratio)));
+    return ratiosOk ? new LedgerScanCaps(minSessions, topK, dailyLimit, caps.library === true) : null;
+  }
+}
+
+/** The scan sheet closed with the suggested start day of a too-short window accepted. */
+export class LedgerScanUseStart {
+  constructor(readonly suggestStart: string) {
+    Object.freeze(this);
+  }
+}
+
+/** The scan sheet closed with a row's strategy picked. */
+export class LedgerScanUseStrategy {
+  constructor(readonly strategy: LedgerStrategy) {
+    Object.freeze(this);
+  }
+}
+
+/** What the scan sheet hands back when it closes with a choice. */
+export type LedgerScanAction = LedgerScanUseStart | LedgerScanUseStrategy;

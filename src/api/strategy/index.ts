@@ -1,0 +1,27 @@
+export { Improvement } from "./improvement";
+export { jsonCopy, type NumParams } from "./json_parts";
+export { BlockPreset, EntryBlock, ExitBlock, StrategyBlocks, type BlockMatch } from "./strategy_blocks";
+export {
+  parseStrategyBacktest,
+  parseStrategyDetailSections,
+  parseStrategyPlaybookSections,
+  StrategyBacktest,
+  StrategyDetailSection,
+  StrategyExample,
+  StrategyExamples,
+  StrategyPlaybookSection,
+  StrategyRuler,
+  StrategyRulerBar,
+} from "./strategy_content";
+export { StrategySpec, type StrategyForm, type StrategySpecFields } from "./strategy_spec";
+export {
+  StrategyBook,
+  StrategyDraft,
+  StrategySameAs,
+  StrategyStanding,
+  StrategyStats,
+  TrainStrategy,
+  type TrainStrategyFields,
+} from "./train_strategy";
+export { StrategyEndpoints, type StrategyEdit } from "./strategy_endpoints";
+export { StrategyPractice } from "./strategy_practice";

@@ -1,0 +1,13 @@
+export { SignalCatalog, SignalCatalogItem, type SignalCatalogReadState } from "./signal_catalog";
+export {
+  kSignalCodeShape,
+  paramsBriefOf,
+  SignalQuery,
+  SignalSource,
+  SignalStrategy,
+  SignalSystem,
+  type SignalSourceFields,
+} from "./signal_query";
+export { SessionSignalPoint, SessionSignalResult, SignalPoint, SignalResult, type SignalSide } from "./signal_result";
+export { PeekCapabilities, PeekItem, PeekResult, type PeekState } from "./strategy_peek";
+export { StrategySignalsEndpoints } from "./strategy_signals_endpoints";
