@@ -135,7 +135,7 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
         askLink={props.askLinkFor?.(report.runId) ?? null}
         practiceLink={props.practiceLinkFor?.(report.manifest.spec) ?? null}
         observationCard={
-          props.observationPlans && controller.supportsObservation(report) ? (
+          props.observationPlans && controller.observation.supportsObservation(report) ? (
             <LedgerObservationCard
               controller={controller}
               report={report}
