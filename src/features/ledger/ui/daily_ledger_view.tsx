@@ -3,7 +3,8 @@ import History from "@mui/icons-material/History";
 import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { OvPageFrame, ovCss, useOv, useOvElementWidth, useOvSheetIsWide, type OvSheetHandle } from "../../../design";
+import { NestedProviderScope } from "../../../core/state";
+import { OvPageFrame, ovCss, useOv, useOvElementWidth, useOvMounted, useOvSheetIsWide, type OvSheetHandle } from "../../../design";
 import { ledgerStrategyLine, type LedgerCatalog } from "../model/ledger_catalog";
 import type { LedgerNeighborCaps } from "../model/ledger_neighbors";
 import type { LedgerPreselect } from "../model/ledger_preselect";
@@ -12,6 +13,7 @@ import type { LedgerScanCaps } from "../model/ledger_scan";
 import type { LedgerSignalsOverlay } from "../model/ledger_slots";
 import type { LedgerSpec } from "../model/ledger_spec";
 import { LedgerChartSignalsScope } from "./ledger_chart_signals";
+import { dailyLedgerViewStateOf } from "../state/daily_ledger_view_state_provider";
 import type { LedgerController } from "../state/ledger_controller";
 import { DailyLedgerBody, LedgerReceipt, LedgerRunDetails, LedgerWorkbench } from "./daily_ledger_body";
 import { LedgerReportView } from "./daily_ledger_report_view";
@@ -23,7 +25,7 @@ import { LedgerHistoryInline, useOpenLedgerHistory, type LedgerHistoryScope } fr
 import type { LedgerRuleBuilderOpener } from "../state/ledger_page_core";
 import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 import { AssetClassPicker, PlotFrame } from "./daily_ledger_plot_frame";
-import { useDailyLedgerPageState } from "./use_daily_ledger_page_state";
+import { useDailyLedgerPageSeed, useDailyLedgerViewState } from "./use_daily_ledger_page_state";
 
 /** Builds the futures workspace around the asset-class switch, with the futures run the route names. */
 export type LedgerFuturesBuilder = (assetSwitch: ReactNode, futuresRun: string | null, futuresDaily: boolean) => ReactNode;
@@ -71,12 +73,23 @@ export interface DailyLedgerViewProps {
 
 /**
  * The daily ledger page: the app bar with its help panel, the header the host hands in, and the
- * page body, which rebuilds on every notification of the controller.
+ * page body, which rebuilds on every notification of the controller. Its state comes from the
+ * page's own scope.
  */
 export function DailyLedgerView(props: DailyLedgerViewProps) {
+  const seed = useDailyLedgerPageSeed(props);
+  return (
+    <NestedProviderScope overrides={[dailyLedgerViewStateOf(seed)]}>
+      <DailyLedgerPage {...props} />
+    </NestedProviderScope>
+  );
+}
+
+function DailyLedgerPage(props: DailyLedgerViewProps) {
   const p = useOv().palette;
   const wide = useOvSheetIsWide();
-  const { state, mountedRef } = useDailyLedgerPageState(props);
+  const state = useDailyLedgerViewState(props);
+  const mountedRef = useOvMounted();
 
   const body = useRef<HTMLDivElement | null>(null);
   const bodyWidth = useOvElementWidth(body) ?? 0;
