@@ -97,11 +97,14 @@ describe("the trader desk against the local server", () => {
 
     await page.getByTestId("trader-qty").fill(String(kShares));
     await page.getByTestId("trader-submit").click();
-    const dialog = page.getByTestId("trader-confirm");
-    await dialog.waitFor();
-    expect(await dialog.textContent()).toContain(`确认买入 ${name} 2,000 股？`);
+    // A large buy opens the desk's confirmation in the card; its button goes live after a short look.
+    const confirm = page.getByTestId("trader-confirm");
+    await confirm.waitFor();
+    expect(await confirm.textContent()).toContain(`确认买入 ${name} 2,000 股？`);
+    const ok = page.getByTestId("trader-confirm-ok");
+    await expect.poll(async () => [await ok.isEnabled(), await ok.textContent()]).toEqual([true, "确认买入"]);
     await shot("confirm");
-    await page.getByTestId("trader-confirm-ok").click();
+    await ok.click();
 
     const receipt = page.getByTestId("trader-receipt-title");
     await receipt.waitFor();

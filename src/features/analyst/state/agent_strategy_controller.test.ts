@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { busyThen, type Reply } from "../../../core/network/testing/network_test_kit";
+import { OvHandTimers, OvOutOfOrder, ovSettleTasks } from "../../../core/runs/testing/out_of_order_kit";
 import { ProviderContainer } from "../../../core/state";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import { AgentChatState, type AgentChatStateChange } from "../model/agent_chat_state";
-import { AgentBacktestInput } from "../../../api/agent";
+import { AgentBacktestInput, AgentStrategySnapshot } from "../../../api/agent";
 import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
 import { AgentChatController, agentChatControllerProvider } from "./agent_chat_controller";
-import { agentClockProvider } from "./agent_chat_providers";
+import { agentClockProvider, agentTimersProvider } from "./agent_chat_providers";
 import { agentStrategyProvider, newBacktestRequestId } from "./agent_strategy_controller";
 
 class ReadyChat extends AgentChatController {
@@ -299,6 +300,47 @@ describe("AgentStrategyController card actions", () => {
     await pending;
     expect([s.state().scope, s.state().actionError, s.state().unsettled]).toEqual([{ cid: "c2", revision: 1 }, null, false]);
     s.keep();
+  });
+});
+
+describe("AgentStrategyController with answers out of order", () => {
+  const shown = (cards: unknown[]) => AgentStrategySnapshot.fromJson(snap(cards).body);
+  const moving = shown([card({ run: { id: "r1", status: "running" } }), card({ id: "k2" })]);
+  const done = shown([card({ run: { id: "r1", status: "succeeded" } }), card({ id: "k2", run: { id: "r2", status: "succeeded" } })]);
+
+  function outOfOrder() {
+    const timers = new OvHandTimers();
+    const reads = new OvOutOfOrder<[string, boolean, number], AgentStrategySnapshot>();
+    const runs = new OvOutOfOrder<[string, string, number], AgentStrategySnapshot>();
+    const strategies = { sessionRevision: 1, snapshot: reads.call, run: runs.call };
+    const container = new ProviderContainer({
+      overrides: [
+        authControllerProvider.overrideWith(() => new StubAuth("authenticated")),
+        agentChatControllerProvider.overrideWith(() => new ReadyChat()),
+        agentRepositoryProvider.overrideWithValue({ strategies } as never),
+        agentClockProvider.overrideWithValue(() => timers.now),
+        agentTimersProvider.overrideWithValue(timers),
+      ],
+    });
+    container.listen(agentStrategyProvider, () => undefined);
+    return { timers, reads, runs, container, controller: () => container.read(agentStrategyProvider.notifier), state: () => container.read(agentStrategyProvider) };
+  }
+
+  it.each([
+    ["the read after the page came back", (s: ReturnType<typeof outOfOrder>) => (s.controller().onPaused(), s.controller().onResumed(), s.reads.answer(2, done))],
+    ["a card's run started meanwhile", (s: ReturnType<typeof outOfOrder>) => (void s.controller().run({ cid: "c1", revision: 1 }, "k2"), ovSettleTasks().then(() => s.runs.answer(0, done)))],
+  ] as const)("keeps the cards of %s when a poll asked before it answers later, and polls no more", async (_, overtake) => {
+    const s = outOfOrder();
+    await ovSettleTasks();
+    await s.reads.answer(0, moving);
+    await s.timers.advance(3000);
+    expect(s.reads.args.length).toBe(2);
+    await overtake(s);
+    await s.reads.answer(1, moving);
+    expect(s.state().snapshot).toBe(done);
+    await s.timers.advance(60_000);
+    expect([s.reads.args.length + s.runs.args.length, s.timers.pending]).toEqual([3, 0]);
+    s.container.dispose();
   });
 });
 

@@ -1,8 +1,9 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
+import { OvRunPoller, type OvPollSchedule, type OvPollVerdict } from "../../../core/runs";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
-import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
+import { ovTimersOf, systemTimers, type OvTimers } from "../../../core/time";
 import type { AgentStrategyRepository } from "../data/agent_strategy_repository";
 import { agentRepositoryProvider } from "../data/agent_repository";
 import { AgentStrategyState, type AgentStrategyAction, type AgentStrategyScope } from "../model/agent_strategy_state";
@@ -13,6 +14,8 @@ import { TraderOrderStatus } from "../../../api/trader";
 
 const kPollMs = 3000;
 const kMaxPolls = 30;
+/** A read starts at once; each answer names the wait before the next one, if any. */
+const kCardsSchedule: OvPollSchedule = { delaysMs: [kPollMs] };
 const kRefused = "当前对话暂时不能提交回测，请稍后重试。";
 const kOff = "回测暂不可用。";
 const kFallback = "未能完成操作，请刷新策略状态后查看。";
@@ -75,20 +78,22 @@ function needsWatching(card: AgentStrategyCard): boolean {
 const sameScope = (a: AgentStrategyScope | null, b: AgentStrategyScope) => a !== null && a.cid === b.cid && a.revision === b.revision;
 
 /**
- * The strategy cards of the open conversation: one read at a time, polled every 3 s while a run
- * goes on (30 polls at most after the last read the user started), woken once at the earliest
- * preview expiry, and nothing while the page is hidden. Generation and sequence numbers drop late answers.
+ * The strategy cards of the open conversation: one read at a time on the runs kernel, polled every
+ * 3 s while a run goes on (30 polls at most after the last read the user started), woken once at the
+ * earliest preview expiry, and nothing while the page is hidden. A stopped poller's answer is late,
+ * and a generation number drops what a former scope asked.
  */
 export class AgentStrategyController extends Notifier<AgentStrategyState> {
   private _gen = 0;
-  private _seq = 0;
   private _polls = 0;
   private _loading = false;
   private _again = false;
   private _foreground = true;
   private _noReconcile = false;
-  private _timer: OvTimerHandle | null = null;
   private _timers: OvTimers = systemTimers;
+  private readonly _reads = new OvRunPoller({ timers: ovTimersOf(() => this._timers), poll: (live) => this._pollOnce(live) });
+  /** The read under way, settled once its answer is shown or dropped. */
+  private _reading: Promise<void> = Promise.resolve();
   private _disposed = false;
   private _repo!: AgentStrategyRepository;
   private _now!: () => number;
@@ -98,7 +103,7 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     const [phase, convId] = ref.watch(agentChatControllerProvider.select((s) => [s.phase, s.convId] as const));
     this._repo = ref.watch(agentRepositoryProvider).strategies;
     this._now = ref.read(agentClockProvider);
-    this._cancelTimer();
+    this._reads.stop();
     this._timers = ref.read(agentTimersProvider);
     this._gen += 1;
     const gen = this._gen;
@@ -109,7 +114,7 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     ref.onDispose(() => {
       this._gen += 1;
       this._disposed = true;
-      this._cancelTimer();
+      this._reads.stop();
     });
     const scope: AgentStrategyScope | null = status === "authenticated" && phase === "ready" && convId !== "" ? { cid: convId, revision } : null;
     if (scope !== null) {
@@ -137,50 +142,17 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     this.state = new AgentStrategyState(fields);
   }
 
-  private _cancelTimer(): void {
-    if (this._timer !== null) this._timers.clearTimeout(this._timer);
-    this._timer = null;
-  }
-
-  /** Reads the cards; never fails. A poll keeps the poll count, any other read resets it. */
-  async refresh({ polling = false }: { readonly polling?: boolean } = {}): Promise<void> {
+  /** Reads the cards; never fails. Any read but a poll starts the poll count afresh. */
+  refresh(): Promise<void> {
     const scope = this.state.scope;
-    const gen = this._gen;
-    if (scope === null || !this._foreground || !this._isCurrent(scope, gen)) return;
-    if (!polling) this._polls = 0;
+    if (scope === null || !this._foreground || !this._isCurrent(scope, this._gen)) return Promise.resolve();
+    this._polls = 0;
     if (this._loading || this.state.busy !== null) {
-      if (!polling) this._again = true;
-      return;
+      this._again = true;
+      return Promise.resolve();
     }
-    this._cancelTimer();
-    this._loading = true;
-    const seq = ++this._seq;
-    const live = () => this._isCurrent(scope, gen) && seq === this._seq;
-    let snapshot: AgentStrategySnapshot | null = null;
-    let failed = false;
-    let busyWait: number | null = null;
-    try {
-      snapshot = await this._repo.snapshot(scope.cid, !this._noReconcile, scope.revision);
-    } catch (error) {
-      failed = true;
-      busyWait = ovBusyWaitMs(error);
-    }
-    if (!live()) return;
-    this._loading = false;
-    if (busyWait !== null) {
-      // A busy server is no failed read: the cards stay as shown and are read again after its wait, outside the poll count.
-      this._timer = this._timers.setTimeout(() => {
-        this._timer = null;
-        const again = this._again;
-        this._again = false;
-        if (this._isCurrent(scope, gen)) void this.refresh({ polling: !again });
-      }, busyWait);
-      return;
-    }
-    const old = this.state;
-    if (failed) this._publish({ scope, snapshot: old.stale ? null : old.snapshot, actionError: old.stale ? null : old.actionError, unsettled: true });
-    else this._publish({ scope, snapshot });
-    this._continue(scope, gen);
+    this._reads.start(kCardsSchedule, true);
+    return this._reading;
   }
 
   /** The refresh button: reads with order reconciliation again. */
@@ -189,37 +161,79 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
     return this.refresh();
   }
 
-  private _continue(scope: AgentStrategyScope, gen: number): void {
+  private _pollOnce(live: () => boolean): Promise<OvPollVerdict> {
+    const read = this._read(live);
+    this._reading = read.then(
+      () => undefined,
+      () => undefined,
+    );
+    return read;
+  }
+
+  /** One read; a busy server's answer is the kernel's to wait out, outside the poll count, with the cards as shown. */
+  private async _read(live: () => boolean): Promise<OvPollVerdict> {
+    const scope = this.state.scope;
+    const gen = this._gen;
+    if (scope === null || !this._foreground || !this._isCurrent(scope, gen)) return "settled";
+    // A read asked for while a busy answer was on its way is this one, and starts the count afresh.
     if (this._again) {
       this._again = false;
-      void this.refresh();
-      return;
+      this._polls = 0;
+    }
+    const current = () => live() && this._isCurrent(scope, gen);
+    this._loading = true;
+    let snapshot: AgentStrategySnapshot | null = null;
+    let failed = false;
+    try {
+      snapshot = await this._repo.snapshot(scope.cid, !this._noReconcile, scope.revision);
+    } catch (error) {
+      if (ovBusyWaitMs(error) !== null) {
+        if (current()) this._loading = false;
+        throw error;
+      }
+      failed = true;
+    }
+    if (!current()) return "settled";
+    this._loading = false;
+    const old = this.state;
+    if (failed) this._publish({ scope, snapshot: old.stale ? null : old.snapshot, actionError: old.stale ? null : old.actionError, unsettled: true });
+    else this._publish({ scope, snapshot });
+    const wait = this._nextWait();
+    return wait === null ? "settled" : { againAfterMs: wait };
+  }
+
+  /** After an action: the next read as the cards now ask. */
+  private _continue(): void {
+    const wait = this._nextWait();
+    if (wait === 0) void this.refresh();
+    else if (wait !== null) this._reads.start({ delaysMs: [wait] });
+  }
+
+  /**
+   * The wait before the next read, 0 for at once (a read asked for meanwhile, counted afresh); a
+   * poll of a moving card counts, the wake at a preview's expiry does not. None when nothing moves.
+   */
+  private _nextWait(): number | null {
+    if (this._again) {
+      this._again = false;
+      this._polls = 0;
+      return 0;
     }
     const snapshot = this.state.snapshot;
-    if (!this._foreground || snapshot === null || !snapshot.enabled) return;
+    if (!this._foreground || snapshot === null || !snapshot.enabled) return null;
     if (snapshot.cards.some(needsWatching)) {
-      if (this._polls >= kMaxPolls) return;
-      this._timer = this._timers.setTimeout(() => {
-        this._timer = null;
-        if (!this._isCurrent(scope, gen)) return;
-        this._polls += 1;
-        void this.refresh({ polling: true });
-      }, kPollMs);
-      return;
+      if (this._polls >= kMaxPolls) return null;
+      this._polls += 1;
+      return kPollMs;
     }
     const now = this._now();
     const expiries = snapshot.cards.flatMap((c) => (c.draft?.status === "preview" && c.draft.expiresAt.getTime() > now ? [c.draft.expiresAt.getTime()] : []));
-    if (expiries.length === 0) return;
-    this._timer = this._timers.setTimeout(() => {
-      this._timer = null;
-      if (this._isCurrent(scope, gen)) void this.refresh({ polling: true });
-    }, Math.min(...expiries) - now);
+    return expiries.length === 0 ? null : Math.min(...expiries) - now;
   }
 
   private _beginAction(scope: AgentStrategyScope, id: string, action: AgentStrategyAction): void {
-    this._seq += 1;
+    this._reads.stop();
     this._loading = false;
-    this._cancelTimer();
     this._polls = 0;
     this._publish({ scope, snapshot: this.state.snapshot, busy: { id, action } });
   }
@@ -248,7 +262,7 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
       this._again = true;
       throw e;
     } finally {
-      if (this._isCurrent(scope, gen)) this._continue(scope, gen);
+      if (this._isCurrent(scope, gen)) this._continue();
     }
   }
 
@@ -324,7 +338,7 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
         this._publish({ scope, snapshot, actionError: { cardId, message: strategyActionMessage(action, e) }, unsettled: true, stale: this.state.stale });
       }
     }
-    this._continue(scope, gen);
+    this._continue();
   }
 
   /** The guided backtest's options, read for the sign-in `revision`. */
@@ -340,7 +354,7 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
   /** The page went out of sight: no timers, and what it shows must be read afresh. */
   onPaused(): void {
     this._foreground = false;
-    this._cancelTimer();
+    this._reads.stop();
     this._requireFreshSnapshot();
   }
 
@@ -353,7 +367,7 @@ export class AgentStrategyController extends Notifier<AgentStrategyState> {
   private _requireFreshSnapshot(): void {
     const s = this.state;
     if (s.scope === null) return;
-    this._seq += 1;
+    this._reads.stop();
     this._loading = false;
     this._again = false;
     this._publish({ scope: s.scope, busy: s.busy, stale: true });

@@ -663,7 +663,7 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
     h.answerWith(new LedgerScanUseStrategy(LedgerStrategy.fromJson("sma_cross")));
     await h.state.scan.start(h.show);
     expect(h.repository.calls.find((c) => c.name === "scan")?.args[0]).toEqual(new LedgerScanRequest("stock", "600519.SH", "2023-06-08", "2024-06-07", "100000", false));
-    expect([h.shown[0].assetLine, h.shown[0].presetFailure, h.controller.scanPhase, h.state.form.value.fast]).toEqual(["长河酒业 · 600519.SH", null, "idle", "10"]);
+    expect([h.shown[0].assetLine, h.shown[0].presetFailure, h.controller.checks.scanPhase, h.state.form.value.fast]).toEqual(["长河酒业 · 600519.SH", null, "idle", "10"]);
   });
 
   it.each([
@@ -678,9 +678,9 @@ describe("DailyLedgerViewState: the strategy history scan", () => {
 
   it("keeps the picker's library scan when its table closes, and marks its top entries while the range matches", async () => {
     const h = scanning(null, { scan: () => LedgerScanResult.tryParse({ ...kLedgerScanJson, manifest: { ...(kLedgerScanJson.manifest as JsonObject), window: { start: "2023-06-08", end: "2024-06-07", sessions: 484 } } })! });
-    await h.controller.scan(h.state.scan.fitRequest()!);
+    await h.controller.checks.scan(h.state.scan.fitRequest()!);
     await h.state.scan.openTable(h.show);
-    expect([h.controller.scanPhase, [...h.state.scan.fitTopKeys()]]).toEqual(["done", ["classic_macd"]]);
+    expect([h.controller.checks.scanPhase, [...h.state.scan.fitTopKeys()]]).toEqual(["done", ["classic_macd"]]);
     h.state.editDate("start", "2023-07-03");
     expect(h.state.scan.fitTopKeys().size).toBe(0);
   });

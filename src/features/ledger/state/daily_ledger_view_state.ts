@@ -55,6 +55,7 @@ export class DailyLedgerViewState {
   private _historySheet: OvSheetHandle<string> | null = null;
   private _compareSheet: OvSheetHandle<void> | null = null;
   private _removeListeners: (() => void)[] = [];
+  private _disposed = false;
 
   constructor(inputs: DailyLedgerStateInputs, ports: DailyLedgerStatePorts) {
     const core = new LedgerPageCore(inputs, ports);
@@ -83,6 +84,10 @@ export class DailyLedgerViewState {
 
   get mounted(): boolean {
     return this._core.mounted;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
   }
 
   get controller(): LedgerController {
@@ -139,8 +144,10 @@ export class DailyLedgerViewState {
     if (this.catalog.info(this.form.value.strategy) === null) this.form.apply((form) => form.copyWith({ strategy: kLedgerSma }));
   }
 
-  /** The page went away: timers, listeners and fields end here, and the controller forgets the view. */
+  /** The page went away: timers, listeners and fields end here, and the controller forgets the view; once. */
   dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
     this._core.dispose();
     this._dismissSheets();
     this.route.dispose();

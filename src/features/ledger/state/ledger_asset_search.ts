@@ -48,16 +48,16 @@ export class LedgerAssetSearch {
   search(text: string, { immediate = false }: { readonly immediate?: boolean } = {}): void {
     const core = this._core;
     this._cancel();
-    core.controller.clearSearch();
+    core.controller.lookups.clearSearch();
     const query = text.trim();
     if (query === "") return;
     if (immediate) {
-      void core.controller.search(core.form.value.assetKind, query);
+      void core.controller.lookups.search(core.form.value.assetKind, query);
       return;
     }
     this._timer = core.timers.setTimeout(() => {
       this._timer = null;
-      if (core.mounted) void core.controller.search(core.form.value.assetKind, query);
+      if (core.mounted) void core.controller.lookups.search(core.form.value.assetKind, query);
     }, kSearchPauseMs);
     core.ports.rebuild();
   }
@@ -78,7 +78,7 @@ export class LedgerAssetSearch {
     this._cancel();
     core.form.apply((form) => ledgerFormWithAsset(form, asset, core.inputs.workbench));
     core.ports.rebuild();
-    core.controller.clearSearch();
+    core.controller.lookups.clearSearch();
     this._runs.draftChanged({ resetResult: true });
   }
 
@@ -86,7 +86,7 @@ export class LedgerAssetSearch {
   async probeCategory(): Promise<void> {
     const core = this._core;
     const kind = core.form.value.assetKind;
-    const open = await core.controller.hasAssets(kind);
+    const open = await core.controller.lookups.hasAssets(kind);
     if (!core.mounted || core.form.value.assetKind !== kind) return;
     this.emptyKind = open === false ? kind : null;
     core.ports.rebuild();
@@ -117,14 +117,14 @@ export class LedgerAssetSearch {
   async pickByCode(code: string): Promise<void> {
     const core = this._core;
     const kind = core.form.value.assetKind;
-    await core.controller.search(kind, code);
+    await core.controller.lookups.search(kind, code);
     if (!core.mounted || core.form.value.assetKind !== kind) return;
-    const found = core.controller.searchResults.filter((asset) => asset.code === code).at(-1);
+    const found = core.controller.lookups.searchResults.filter((asset) => asset.code === code).at(-1);
     if (found !== undefined) {
       this.selectAsset(found);
       return;
     }
-    core.controller.clearSearch();
+    core.controller.lookups.clearSearch();
     core.ports.snack("这只标的暂时不在可回测范围，换一只试试，或直接搜索。");
   }
 }

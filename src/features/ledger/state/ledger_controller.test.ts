@@ -263,56 +263,56 @@ describe("LedgerController: side reads", () => {
     const { repository, gates } = gated();
     const controller = controllerOver(repository);
     const states: boolean[] = [];
-    controller.addListener(() => states.push(controller.searching));
-    const first = controller.search("stock", "600");
-    const second = controller.search("stock", "6001");
+    controller.addListener(() => states.push(controller.lookups.searching));
+    const first = controller.lookups.search("stock", "600");
+    const second = controller.lookups.search("stock", "6001");
     gates[1].resolve([stock]);
     gates[0].resolve([stock, stock]);
     await Promise.all([first, second]);
-    expect([controller.searchResults.length, states]).toEqual([1, [true, true, false]]);
+    expect([controller.lookups.searchResults.length, states]).toEqual([1, [true, true, false]]);
     const mixed = controllerOver(answering({ assets: () => [etf] }));
-    await mixed.search("stock", "5");
-    expect([mixed.searchError, mixed.searchResults]).toEqual(["bad_wire", []]);
+    await mixed.lookups.search("stock", "5");
+    expect([mixed.lookups.searchError, mixed.lookups.searchResults]).toEqual(["bad_wire", []]);
   });
 
   it("tells whether any asset of a kind is listed", async () => {
-    expect(await controllerOver(answering({ assets: () => [] })).hasAssets("etf")).toBe(false);
-    expect(await controllerOver(answering({ assets: () => [etf] })).hasAssets("etf")).toBe(true);
-    expect(await controllerOver(answering({ assets: () => Promise.reject(new LedgerError("network")) })).hasAssets("etf")).toBeNull();
-    expect(await controllerOver(answering({ assets: () => [stock] })).hasAssets("etf")).toBeNull();
+    expect(await controllerOver(answering({ assets: () => [] })).lookups.hasAssets("etf")).toBe(false);
+    expect(await controllerOver(answering({ assets: () => [etf] })).lookups.hasAssets("etf")).toBe(true);
+    expect(await controllerOver(answering({ assets: () => Promise.reject(new LedgerError("network")) })).lookups.hasAssets("etf")).toBeNull();
+    expect(await controllerOver(answering({ assets: () => [stock] })).lookups.hasAssets("etf")).toBeNull();
   });
 
   it("runs one scan at a time and drops the answer of a cleared one", async () => {
     const { repository, gates } = gated();
     const controller = controllerOver(repository);
-    void controller.scan(scanRequest);
-    void controller.scan(scanRequest);
-    expect([gates.length, controller.scanPhase, controller.scanRequest]).toEqual([1, "running", scanRequest]);
-    controller.clearScan();
+    void controller.checks.scan(scanRequest);
+    void controller.checks.scan(scanRequest);
+    expect([gates.length, controller.checks.scanPhase, controller.checks.scanRequest]).toEqual([1, "running", scanRequest]);
+    controller.checks.clearScan();
     gates[0].resolve(scanResult);
     await settle();
-    expect([controller.scanPhase, controller.scanResult, controller.scanRequest]).toEqual(["idle", null, null]);
-    const done = controller.scan(scanRequest);
+    expect([controller.checks.scanPhase, controller.checks.scanResult, controller.checks.scanRequest]).toEqual(["idle", null, null]);
+    const done = controller.checks.scan(scanRequest);
     gates[1].resolve(scanResult);
     await done;
-    expect([controller.scanPhase, controller.scanResult]).toEqual(["done", scanResult]);
+    expect([controller.checks.scanPhase, controller.checks.scanResult]).toEqual(["done", scanResult]);
   });
 
   it("keeps a failed scan as its failure record", async () => {
     const refused = controllerOver(answering({ scan: () => Promise.reject(new LedgerError("scan_busy", 429, { retry_after: 12 })) }));
-    await refused.scan(scanRequest);
-    expect([refused.scanPhase, refused.scanFailure?.kind, refused.scanFailure?.retryAfter]).toEqual(["failed", "busy", 12]);
+    await refused.checks.scan(scanRequest);
+    expect([refused.checks.scanPhase, refused.checks.scanFailure?.kind, refused.checks.scanFailure?.retryAfter]).toEqual(["failed", "busy", 12]);
     const broken = controllerOver(answering({ scan: () => Promise.reject(new Error("boom")) }));
-    await broken.scan(scanRequest);
-    expect(broken.scanFailure?.kind).toBe("badResult");
+    await broken.checks.scan(scanRequest);
+    expect(broken.checks.scanFailure?.kind).toBe("badResult");
     const demo = controllerOver(answering({}, { server: false }));
-    await demo.scan(scanRequest);
-    expect([demo.scanPhase, demo.scanFailure?.kind, demo.rules]).toEqual(["failed", "notOpen", null]);
+    await demo.checks.scan(scanRequest);
+    expect([demo.checks.scanPhase, demo.checks.scanFailure?.kind, demo.rules]).toEqual(["failed", "notOpen", null]);
   });
 
   it.each([
-    ["scan", (c: LedgerController) => c.scan(scanRequest), (c: LedgerController) => [c.scanPhase, c.scanFailure, c.scanResult !== null], kLedgerScanJson],
-    ["neighbourhood check", (c: LedgerController) => c.neighbors({ toJson: () => ({}) } as unknown as LedgerNeighborsRequest), (c: LedgerController) => [c.neighborsPhase, c.neighborsFailure, c.neighborsGrid !== null], kLedgerNeighborsJson],
+    ["scan", (c: LedgerController) => c.checks.scan(scanRequest), (c: LedgerController) => [c.checks.scanPhase, c.checks.scanFailure, c.checks.scanResult !== null], kLedgerScanJson],
+    ["neighbourhood check", (c: LedgerController) => c.checks.neighbors({ toJson: () => ({}) } as unknown as LedgerNeighborsRequest), (c: LedgerController) => [c.checks.neighborsPhase, c.checks.neighborsFailure, c.checks.neighborsGrid !== null], kLedgerNeighborsJson],
   ] as const)("runs a %s through a busy server's waits, showing no failure meanwhile", async (_, start, seen, data) => {
     vi.useFakeTimers();
     try {
@@ -332,8 +332,8 @@ describe("LedgerController: side reads", () => {
   });
 
   it.each([
-    ["a saved plan", (c: LedgerController) => c.savedObservationPlan(kLedgerPlanId).then((state) => state.plan?.sourceRunId), { eligible: true, plan: kLedgerObservationPlanJson }, kLedgerPlanId],
-    ["the plans directory", (c: LedgerController) => c.observationPlans(0).then((page) => page.hasMore), { items: [], has_more: false }, false],
+    ["a saved plan", (c: LedgerController) => c.observation.savedObservationPlan(kLedgerPlanId).then((state) => state.plan?.sourceRunId), { eligible: true, plan: kLedgerObservationPlanJson }, kLedgerPlanId],
+    ["the plans directory", (c: LedgerController) => c.observation.observationPlans(0).then((page) => page.hasMore), { items: [], has_more: false }, false],
     ["the day chart", (c: LedgerController) => c.chart({ assetKind: "stock", code: "601138.SH", start: "2024-01-02", end: "2024-01-31", benchmarkCode: "000300.SH" }).then((series) => series.bars.length), { bars: [], benchmark_bars: [] }, 0],
   ] as const)("reads %s through a busy server's waits, asking nothing before each one ends", async (_, read, data, seen) => {
     vi.useFakeTimers();
@@ -357,7 +357,7 @@ describe("LedgerController: side reads", () => {
     try {
       const { client, sent } = clientAnswering(busyThen(() => true, () => ({ status: 200, body: { code: "ok", message: "", data: kLedgerScanJson } })));
       const controller = new LedgerController(apiLedgerRepositoryOver(client, 0), () => true);
-      const done = controller.scan(scanRequest);
+      const done = controller.checks.scan(scanRequest);
       await vi.advanceTimersByTimeAsync(0);
       controller.dispose();
       await done;
@@ -369,10 +369,10 @@ describe("LedgerController: side reads", () => {
 
   it("keeps a failed neighbourhood check as its failure record", async () => {
     const controller = controllerOver(answering({ neighbors: () => Promise.reject(new LedgerError("grid_all_invalid", 422)) }));
-    await controller.neighbors({} as never);
-    expect([controller.neighborsPhase, controller.neighborsFailure?.kind]).toEqual(["failed", "gridAllInvalid"]);
-    controller.clearNeighbors();
-    expect([controller.neighborsPhase, controller.neighborsFailure]).toEqual(["idle", null]);
+    await controller.checks.neighbors({} as never);
+    expect([controller.checks.neighborsPhase, controller.checks.neighborsFailure?.kind]).toEqual(["failed", "gridAllInvalid"]);
+    controller.checks.clearNeighbors();
+    expect([controller.checks.neighborsPhase, controller.checks.neighborsFailure]).toEqual(["idle", null]);
   });
 
   it("reads the rules library once per controller and never for a signed-out one", async () => {
@@ -396,8 +396,8 @@ describe("LedgerController: side reads", () => {
     const controller = controllerOver(repository);
     await controller.open(kRunId);
     const shown = controller.report!;
-    expect([controller.supportsObservation(shown), controller.supportsObservation(report())]).toEqual([true, false]);
-    await expect(controller.observationPlan(report())).rejects.toEqual(new LedgerError("session_changed"));
+    expect([controller.observation.supportsObservation(shown), controller.observation.supportsObservation(report())]).toEqual([true, false]);
+    await expect(controller.observation.observationPlan(report())).rejects.toEqual(new LedgerError("session_changed"));
     expect(repository.calls.map((c) => c.name)).toEqual(["run", "report"]);
     const { repository: slow, gates } = gated();
     const replaced = controllerOver(slow);
@@ -406,7 +406,7 @@ describe("LedgerController: side reads", () => {
     await settle();
     gates[1].resolve(report());
     await open;
-    const plan = replaced.observationPlan(replaced.report!, { create: true });
+    const plan = replaced.observation.observationPlan(replaced.report!, { create: true });
     replaced.resetDraft();
     gates[2].resolve({ eligible: true, plan: null });
     await expect(plan).rejects.toEqual(new LedgerError("session_changed"));
@@ -415,12 +415,12 @@ describe("LedgerController: side reads", () => {
 
   it("refuses observation reads of the demo and of a signed-out account", async () => {
     const demo = controllerOver(answering({}, { server: false }));
-    expect(demo.supportsObservationDirectory).toBe(false);
-    await expect(demo.observationPlans(0)).rejects.toEqual(new LedgerError("session_changed"));
+    expect(demo.observation.supportsObservationDirectory).toBe(false);
+    await expect(demo.observation.observationPlans(0)).rejects.toEqual(new LedgerError("session_changed"));
     const controller = controllerOver(answering({ observationPlans: () => ({ items: [], hasMore: false }) }));
-    expect(await controller.observationPlans(0)).toEqual({ items: [], hasMore: false });
+    expect(await controller.observation.observationPlans(0)).toEqual({ items: [], hasMore: false });
     controller.dispose();
-    await expect(controller.withObservationDays((server) => server.observationDays(kRunId, 0))).rejects.toEqual(new LedgerError("session_changed"));
+    await expect(controller.observation.withObservationDays((server) => server.observationDays(kRunId, 0))).rejects.toEqual(new LedgerError("session_changed"));
   });
 
   it("fails a single report read answered for another run", async () => {
@@ -437,10 +437,10 @@ describe("LedgerController search", () => {
   it("drops the late answer of a search cleared on its way", async () => {
     const answers: ((v: unknown) => void)[] = [];
     const controller = new LedgerController(new FakeLedgerRepository(() => new Promise((resolve) => answers.push(resolve))), () => true);
-    const pending = controller.search("stock", "510");
-    controller.clearSearch();
+    const pending = controller.lookups.search("stock", "510");
+    controller.lookups.clearSearch();
     answers[0]([LedgerAsset.fromJson(kLedgerAssetJson)]);
     await pending;
-    expect([controller.searching, controller.searchResults.length]).toEqual([false, 0]);
+    expect([controller.lookups.searching, controller.lookups.searchResults.length]).toEqual([false, 0]);
   });
 });

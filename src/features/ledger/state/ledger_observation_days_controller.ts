@@ -45,7 +45,7 @@ export class LedgerObservationDaysController extends OvValueNotifier<LedgerObser
   read(at: number): void {
     const seq = ++this._seq;
     this._set({ page: { kind: "pending" } });
-    this._controller.observationRead((server) => server.observationDays(this._runId, at)).then(
+    this._controller.observation.observationRead((server) => server.observationDays(this._runId, at)).then(
       (page) => {
         if (seq === this._seq) this._set({ page: { kind: "page", page } });
       },
@@ -77,7 +77,7 @@ export class LedgerObservationDaysController extends OvValueNotifier<LedgerObser
     let day: ObservationDay | null = null;
     let failure: unknown = null;
     try {
-      day = await this._controller.withObservationDays((server) => server.checkObservationDay(this._runId, tradeDate));
+      day = await this._controller.observation.withObservationDays((server) => server.checkObservationDay(this._runId, tradeDate));
     } catch (e) {
       failure = e;
     }

@@ -137,7 +137,7 @@ export class LedgerPageNeighbors {
         },
         onHandle,
       );
-      if (live()) controller.clearNeighbors();
+      if (live()) controller.checks.clearNeighbors();
     } finally {
       this._busy = false;
     }

@@ -98,8 +98,8 @@ export class LedgerPageScan {
   fitTopKeys(): ReadonlySet<string> {
     const request = this.fitRequest();
     const controller = this._core.controller;
-    const result = controller.scanResult;
-    if (request === null || controller.scanRequest?.includeLibrary !== true || result === null || !ledgerFitMatchesRequest(result, request)) return new Set();
+    const result = controller.checks.scanResult;
+    if (request === null || controller.checks.scanRequest?.includeLibrary !== true || result === null || !ledgerFitMatchesRequest(result, request)) return new Set();
     return ledgerFitTopLibraryKeys(result);
   }
 
@@ -124,7 +124,7 @@ export class LedgerPageScan {
         preset = new LedgerScanFailure("windowTooShort", { minSessions: caps.minSessions, suggestStart: ledgerScanSuggestStart(end, caps.minSessions, asset.window?.start ?? null) });
       } else {
         const request = this._request(false);
-        if (request !== null) void core.controller.scan(request);
+        if (request !== null) void core.controller.checks.scan(request);
       }
       await this._showSheet(show, true, preset);
     } finally {
@@ -157,7 +157,7 @@ export class LedgerPageScan {
     const action = await show({ controller, catalog: core.catalog, assetLine: `${asset.name} · ${asset.code}`, caps, reasonText: (code) => this.reasonText(code), presetFailure, onHandle });
     if (kept !== null && this._sheet === kept) this._sheet = null;
     if (!core.mounted) return;
-    if (clearOnClose) controller.clearScan();
+    if (clearOnClose) controller.checks.clearScan();
     if (action instanceof LedgerScanUseStrategy && core.catalog.info(action.strategy) !== null) {
       core.form.apply((form) => ledgerFormWithFreshStrategy(form, core.catalog, action.strategy));
     } else if (action instanceof LedgerScanUseStart) {

@@ -1,4 +1,5 @@
 import { render } from "@testing-library/react";
+import { StrictMode } from "react";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { LedgerController } from "../state/ledger_controller";
@@ -13,8 +14,8 @@ export type LedgerAnswers = Partial<Record<LedgerCall["name"], (call: LedgerCall
 export const runOf = (over: JsonObject = {}) => LedgerRun.fromJson({ ...kLedgerRunJson, ...over });
 export const reportOf = (over: JsonObject = {}) => LedgerReport.fromJson(decodeJson(JSON.stringify({ ...kLedgerReportJson, ...over })) as JsonObject);
 
-/** The daily ledger page over a fake repository answering by call name; a writable workbench unless told. */
-export function ledgerPage(answers: LedgerAnswers, over: Partial<DailyLedgerViewProps> = {}) {
+/** The daily ledger page over a fake repository answering by call name; a writable workbench unless told, under strict mode when asked. */
+export function ledgerPage(answers: LedgerAnswers, over: Partial<DailyLedgerViewProps> = {}, options: { readonly strict?: boolean } = {}) {
   const repository = new FakeLedgerRepository(async (call) => {
     const answer = answers[call.name];
     if (answer === undefined) throw new Error(`not asked: ${call.name}`);
@@ -56,11 +57,12 @@ export function ledgerPage(answers: LedgerAnswers, over: Partial<DailyLedgerView
     ruleBuilder: null,
     ...over,
   };
-  render(
+  const page = (
     <OvTestShell>
       <DailyLedgerView {...props} />
-    </OvTestShell>,
+    </OvTestShell>
   );
-  return { controller, repository };
+  const { unmount } = render(options.strict === true ? <StrictMode>{page}</StrictMode> : page);
+  return { controller, repository, unmount };
 }
 

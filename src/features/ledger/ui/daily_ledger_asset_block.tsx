@@ -47,12 +47,12 @@ export function AssetResults({ state }: { readonly state: DailyLedgerViewState }
   const cx = useOvStyleContext();
   const p = useOv().palette;
   const controller = state.controller;
-  if (controller.searching) return <LinearProgress aria-label="正在搜索标的" sx={{ height: 2 }} />;
-  if (controller.searchError !== null)
+  if (controller.lookups.searching) return <LinearProgress aria-label="正在搜索标的" sx={{ height: 2 }} />;
+  if (controller.lookups.searchError !== null)
     return (
       <OvNotice
         icon={errorIcon}
-        message={ledgerReason(controller.searchError)}
+        message={ledgerReason(controller.lookups.searchError)}
         footer={
           <Button data-testid="daily-ledger-search-retry" onClick={() => state.assets.search(state.form.value.query, { immediate: true })} sx={[ovTonalButton(cx), ovTapTarget(cx), { mt: 1 }]}>
             重试搜索
@@ -60,7 +60,7 @@ export function AssetResults({ state }: { readonly state: DailyLedgerViewState }
         }
       />
     );
-  const results = controller.searchResults;
+  const results = controller.lookups.searchResults;
   if (results.length === 0) {
     if (state.assets.pending) return null;
     return state.assets.emptyKind === state.form.value.assetKind ? <EmptyCategory /> : <div data-testid="daily-ledger-no-results">未找到合资格标的，请核对品类、名称或代码。</div>;

@@ -25,6 +25,16 @@ describe("DailyLedgerView", () => {
     expect(screen.getByRole("button", { name: "日线账本说明" })).toBeInTheDocument();
   });
 
+  it("under strict mode edits still reach a live page state, and leaving the page clears the controller's view at once", async () => {
+    const { controller, unmount } = page({ run: () => runOf(), report: () => reportOf() }, {}, { strict: true });
+    await act(() => controller.open(kRunId));
+    fireEvent.change(screen.getByTestId("ledger-workbench-stop"), { target: { value: "5.125" } });
+    expect(screen.getByText("请输入 0.01–100，留空关闭")).toBeInTheDocument();
+    expect(controller.runId).toBe(kRunId);
+    unmount();
+    expect([controller.runId, controller.report]).toEqual([null, null]);
+  });
+
   it("read-only without a run says so and shows no form", () => {
     page({}, { canWrite: false });
     expect(screen.getByTestId("daily-ledger-read-only")).toHaveTextContent("目前只可查看已有日线账本。");

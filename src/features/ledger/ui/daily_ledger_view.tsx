@@ -3,9 +3,11 @@ import History from "@mui/icons-material/History";
 import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { OvPageFrame, ovCss, useOv, useOvElementWidth, useOvSheetIsWide, type OvSheetHandle } from "../../../design";
+import { NestedProviderScope } from "../../../core/state";
+import { OvPageFrame, ovCss, useOv, useOvElementWidth, useOvMounted, useOvSheetIsWide, type OvSheetHandle } from "../../../design";
 import type { LedgerSignalsOverlay } from "../model/ledger_slots";
 import { LedgerChartSignalsScope } from "./ledger_chart_signals";
+import { dailyLedgerViewStateOf } from "../state/daily_ledger_view_state_provider";
 import type { LedgerController } from "../state/ledger_controller";
 import { DailyLedgerBody, LedgerReceipt, LedgerRunDetails, LedgerWorkbench } from "./daily_ledger_body";
 import { LedgerReportView } from "./daily_ledger_report_view";
@@ -17,7 +19,7 @@ import { LedgerHistoryInline, useOpenLedgerHistory, type LedgerHistoryScope } fr
 import type { LedgerRuleBuilderOpener } from "../state/ledger_page_core";
 import type { LedgerLibrarySectionBuilder } from "./ledger_strategy_picker_sheet";
 import { AssetClassPicker, PlotFrame } from "./daily_ledger_plot_frame";
-import { useDailyLedgerPageState } from "./use_daily_ledger_page_state";
+import { useDailyLedgerPageSeed, useDailyLedgerViewState } from "./use_daily_ledger_page_state";
 import { ledgerStrategyLine, type LedgerCatalog, type LedgerNeighborCaps, type LedgerPreselect, type LedgerAsset, type LedgerScanCaps, type LedgerSpec } from "../../../api/daily_ledger";
 
 /** Builds the futures workspace around the asset-class switch, with the futures run the route names. */
@@ -66,12 +68,23 @@ export interface DailyLedgerViewProps {
 
 /**
  * The daily ledger page: the app bar with its help panel, the header the host hands in, and the
- * page body, which rebuilds on every notification of the controller.
+ * page body, which rebuilds on every notification of the controller. Its state comes from the
+ * page's own scope.
  */
 export function DailyLedgerView(props: DailyLedgerViewProps) {
+  const seed = useDailyLedgerPageSeed(props);
+  return (
+    <NestedProviderScope overrides={[dailyLedgerViewStateOf(seed)]}>
+      <DailyLedgerPage {...props} />
+    </NestedProviderScope>
+  );
+}
+
+function DailyLedgerPage(props: DailyLedgerViewProps) {
   const p = useOv().palette;
   const wide = useOvSheetIsWide();
-  const { state, mountedRef } = useDailyLedgerPageState(props);
+  const state = useDailyLedgerViewState(props);
+  const mountedRef = useOvMounted();
 
   const body = useRef<HTMLDivElement | null>(null);
   const bodyWidth = useOvElementWidth(body) ?? 0;
@@ -130,7 +143,7 @@ export function DailyLedgerView(props: DailyLedgerViewProps) {
         askLink={props.askLinkFor?.(report.runId) ?? null}
         practiceLink={props.practiceLinkFor?.(report.manifest.spec) ?? null}
         observationCard={
-          props.observationPlans && controller.supportsObservation(report) ? (
+          props.observationPlans && controller.observation.supportsObservation(report) ? (
             <LedgerObservationCard
               controller={controller}
               report={report}

@@ -80,7 +80,7 @@ describe("neighbours entry", () => {
 
   it("is disabled while a scan runs", async () => {
     const { controller, state, view } = entry(undefined, () => new Promise(() => undefined));
-    void controller.scan({ toJson: () => ({}) } as never);
+    void controller.checks.scan({ toJson: () => ({}) } as never);
     view.rerender(<LedgerNeighborsEntry state={state} caps={kCaps} gate={null} />);
     expect(screen.getByTestId("ledger-neighbors-entry")).toBeDisabled();
   });
@@ -90,9 +90,9 @@ describe("neighbours entry", () => {
     fireEvent.click(screen.getByTestId("ledger-neighbors-entry"));
     fireEvent.click(await screen.findByTestId("ledger-neighbors-run"));
     await screen.findByTestId("ledger-neighbors-result");
-    expect(controller.neighborsPhase).toBe("done");
+    expect(controller.checks.neighborsPhase).toBe("done");
     fireEvent.click(screen.getByTestId("ledger-neighbors-close"));
     await act(async () => undefined);
-    expect(controller.neighborsPhase).toBe("idle");
+    expect(controller.checks.neighborsPhase).toBe("idle");
   });
 });

@@ -35,7 +35,7 @@ export function LedgerNeighborsEntry({ state, caps, gate }: LedgerNeighborsEntry
     });
     open.current = null;
   };
-  const enabled = state.formEnabled && controller.scanPhase !== "running" && controller.neighborsPhase !== "running";
+  const enabled = state.formEnabled && controller.checks.scanPhase !== "running" && controller.checks.neighborsPhase !== "running";
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4 }}>
       <Button data-testid="ledger-neighbors-entry" disabled={!enabled} sx={[ovTonalButton(cx), ovTapTarget(cx)]} onClick={ovTapNN("btn.daily_ledger.neighbors_open", () => void start())}>

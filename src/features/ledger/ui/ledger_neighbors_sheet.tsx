@@ -128,13 +128,13 @@ export function LedgerNeighborsSheet(props: LedgerNeighborsSheetArgs & { readonl
   useEffect(() => controller.addListener(redraw), [controller]);
   const [axisPaths, setAxisPaths] = useState<readonly string[]>(() => axisOptions.slice(0, caps.maxAxes).map((o) => o.path));
   const [span, setSpan] = useState(() => defaultSpan(caps, Math.min(axisOptions.length, caps.maxAxes)));
-  const [showSetup, setShowSetup] = useState(() => presetFailure === null && controller.neighborsPhase === "idle");
+  const [showSetup, setShowSetup] = useState(() => presetFailure === null && controller.checks.neighborsPhase === "idle");
   const [local, setLocal] = useState<LedgerNeighborFailure | null>(presetFailure);
   const [drawdown, setDrawdown] = useState(false);
 
-  const phase = controller.neighborsPhase;
-  const failure = local ?? (phase === "failed" ? controller.neighborsFailure : null);
-  const grid = phase === "done" ? controller.neighborsGrid : null;
+  const phase = controller.checks.neighborsPhase;
+  const failure = local ?? (phase === "failed" ? controller.checks.neighborsFailure : null);
+  const grid = phase === "done" ? controller.checks.neighborsGrid : null;
 
   const toggleAxis = (path: string) => {
     let next = axisPaths;
@@ -153,18 +153,18 @@ export function LedgerNeighborsSheet(props: LedgerNeighborsSheetArgs & { readonl
     const request = props.buildRequest([...axisPaths], span);
     setShowSetup(false);
     setLocal(request === null ? new LedgerNeighborFailure("badSettings") : null);
-    if (request !== null) void controller.neighbors(request);
+    if (request !== null) void controller.checks.neighbors(request);
   };
   const again = () => {
-    controller.clearNeighbors();
+    controller.checks.clearNeighbors();
     setShowSetup(true);
     setLocal(null);
   };
   const retry = () => {
-    const request = controller.neighborsRequest;
+    const request = controller.checks.neighborsRequest;
     if (request === null) return;
     setShowSetup(false);
-    void controller.neighbors(request);
+    void controller.checks.neighbors(request);
   };
   const againButton = (
     <Button data-testid="ledger-neighbors-again" variant="outlined" sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={again}>
@@ -174,7 +174,7 @@ export function LedgerNeighborsSheet(props: LedgerNeighborsSheetArgs & { readonl
 
   let body: ReactNode;
   if (failure !== null) {
-    const canRetry = local === null && failure.retryable && controller.neighborsRequest !== null;
+    const canRetry = local === null && failure.retryable && controller.checks.neighborsRequest !== null;
     body = (
       <div data-testid="ledger-neighbors-failure" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
         <OvNotice

@@ -72,7 +72,7 @@ export function LedgerObservationCard({ controller, report, savedSourceRunId, st
     setCreating(create);
     const mine = ++seq.current;
     setOutcome({ kind: "pending" });
-    const read = savedSourceRunId !== null ? controller.savedObservationPlan(savedSourceRunId) : report !== null ? controller.observationPlan(report, { create }) : Promise.reject(new LedgerError("session_changed"));
+    const read = savedSourceRunId !== null ? controller.observation.savedObservationPlan(savedSourceRunId) : report !== null ? controller.observation.observationPlan(report, { create }) : Promise.reject(new LedgerError("session_changed"));
     read.then(
       (state) => {
         if (mounted.current && mine === seq.current) setOutcome({ kind: "state", state });

@@ -69,7 +69,7 @@ export function LedgerObservationDecision({ controller, day, tsCode }: LedgerObs
     let state: ObservationDecisionState | null = null;
     let error: unknown = null;
     try {
-      const answer = save === null ? await controller.observationRead((server) => server.observationDecision(day, offset)) : await controller.withObservationDays((server) => server.saveObservationDecision(day, save));
+      const answer = save === null ? await controller.observation.observationRead((server) => server.observationDecision(day, offset)) : await controller.observation.withObservationDays((server) => server.saveObservationDecision(day, save));
       if (fitsDay(answer, day, tsCode)) state = answer;
       else error = new LedgerError("bad_wire");
     } catch (e) {

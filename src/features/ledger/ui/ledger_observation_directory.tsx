@@ -55,7 +55,7 @@ export function LedgerObservationDirectory({ controller, catalog, strategyLine, 
     current.current = mine;
     setOpenRunId(null);
     setOpen({ seq: mine, offset, read: { kind: "pending" } });
-    controller.observationPlans(offset).then(
+    controller.observation.observationPlans(offset).then(
       (page) => {
         if (mounted.current && current.current === mine) setOpen({ seq: mine, offset, read: { kind: "page", page } });
       },

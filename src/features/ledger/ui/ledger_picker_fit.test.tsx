@@ -126,7 +126,7 @@ describe("LedgerPickerFitSection", () => {
   it("goes idle again when the form's range no longer matches the result", async () => {
     const m = mountFit(() => LedgerScanResult.tryParse(decodeJson(JSON.stringify({ ...scanJson, manifest: { ...(scanJson.manifest as JsonObject), window: { start: "2022-02-01", end: "2023-12-29", sessions: 480 } } }))));
     await run();
-    expect(m.controller.scanPhase).toBe("done");
+    expect(m.controller.checks.scanPhase).toBe("done");
     expect(screen.getByTestId("ledger-picker-fit-title")).toHaveTextContent("这只标的的历史体检");
     expect(screen.getByTestId("ledger-picker-fit-run")).toBeEnabled();
   });
@@ -143,7 +143,7 @@ describe("LedgerPickerFitSection", () => {
 
   it("stays idle over a scan that did not include the library", async () => {
     const m = mountFit(() => LedgerScanResult.tryParse(decodeJson(JSON.stringify(scanJson))));
-    await act(() => m.controller.scan(new LedgerScanRequest("stock", "600519.SH", "2022-01-04", "2023-12-29", "100000.00")));
+    await act(() => m.controller.checks.scan(new LedgerScanRequest("stock", "600519.SH", "2022-01-04", "2023-12-29", "100000.00")));
     expect(screen.getByTestId("ledger-picker-fit-intro")).toBeInTheDocument();
   });
 });

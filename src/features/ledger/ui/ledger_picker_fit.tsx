@@ -95,7 +95,7 @@ export function LedgerPickerFitSection({ controller, caps, request, gate, onOpen
     if (request === null) return;
     if (gate !== null && !(await gate())) return;
     if (!mounted.current) return;
-    void controller.scan(request);
+    void controller.checks.scan(request);
   };
   const pick = (preselect: LedgerPreselect) => {
     const signedIn = container.read(authControllerProvider).status === "authenticated";
@@ -114,11 +114,11 @@ export function LedgerPickerFitSection({ controller, caps, request, gate, onOpen
     </Button>
   );
 
-  const counts = controller.scanRequest?.includeLibrary === true;
-  const phase = counts ? controller.scanPhase : "idle";
-  const scanned = phase === "done" ? controller.scanResult : null;
+  const counts = controller.checks.scanRequest?.includeLibrary === true;
+  const phase = counts ? controller.checks.scanPhase : "idle";
+  const scanned = phase === "done" ? controller.checks.scanResult : null;
   const result = scanned !== null && request !== null && ledgerFitMatchesRequest(scanned, request) ? scanned : null;
-  const failure = phase === "failed" ? controller.scanFailure : null;
+  const failure = phase === "failed" ? controller.checks.scanFailure : null;
   const small: CSSProperties = { fontSize: 12, color: ovCss(p.textDim) };
 
   let body;

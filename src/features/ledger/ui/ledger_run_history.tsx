@@ -29,7 +29,7 @@ export interface LedgerHistoryScope {
 /** The run list inside the observation directory where the server keeps plans; alone while picking. */
 function WithObservations({ scope, selecting, children }: { readonly scope: LedgerHistoryScope; readonly selecting: boolean; readonly children: ReactNode }) {
   const { controller, catalog } = scope;
-  if (selecting || !scope.live || !scope.observationPlans || !controller.supportsObservationDirectory) return <>{children}</>;
+  if (selecting || !scope.live || !scope.observationPlans || !controller.observation.supportsObservationDirectory) return <>{children}</>;
   return <LedgerObservationDirectory controller={controller} catalog={catalog} strategyLine={(spec) => ledgerStrategyLine(spec, catalog)} history={children} daysEnabled={scope.observationDays} />;
 }
 
@@ -45,19 +45,19 @@ interface HistoryItemsProps {
 function HistoryItems({ controller, onOpen, inSheet, selection, onPicked }: HistoryItemsProps) {
   const p = useOv().palette;
   const cx = useOvStyleContext();
-  const history = controller.history;
-  const error = controller.historyError;
+  const history = controller.lookups.history;
+  const error = controller.lookups.historyError;
   const blocked = controller.pendingIntent !== null && controller.busy;
   const picking = selection?.selecting === true;
   return (
     <>
-      {controller.historyLoading && <LinearProgress aria-label={inSheet ? "正在加载回测记录" : "正在获取日线任务"} />}
+      {controller.lookups.historyLoading && <LinearProgress aria-label={inSheet ? "正在加载回测记录" : "正在获取日线任务"} />}
       {error !== null && (
         <OvNotice
           icon={<ErrorOutline />}
           message={ledgerReason(error)}
           footer={
-            <Button data-testid="daily-ledger-history-retry" sx={[ovTonalButton(cx), ovTapTarget(cx), { marginTop: "8px" }]} onClick={() => void controller.loadHistory()}>
+            <Button data-testid="daily-ledger-history-retry" sx={[ovTonalButton(cx), ovTapTarget(cx), { marginTop: "8px" }]} onClick={() => void controller.lookups.loadHistory()}>
               {inSheet ? "重试加载记录" : "重试任务列表"}
             </Button>
           }
@@ -116,7 +116,7 @@ export function LedgerHistoryInline({ scope, open, onToggle }: { readonly scope:
         sx={[ovSecondaryButton(cx), ovTapTarget(cx)]}
         onClick={() => {
           onToggle();
-          if (!open) void controller.loadHistory();
+          if (!open) void controller.lookups.loadHistory();
         }}
       >
         {open ? "收起我的日线任务" : "我的日线任务"}
@@ -213,7 +213,7 @@ function LedgerHistorySheet({ sheet, scope, sheets }: HistorySheetProps) {
     if (!current) sheet.close();
   }, [current, sheet]);
   if (!current) return null;
-  const succeeded = controller.history?.filter((r) => r.state === "succeeded").length ?? 0;
+  const succeeded = controller.lookups.history?.filter((r) => r.state === "succeeded").length ?? 0;
   const selecting = selection.selecting;
   const togglePicked = (run: LedgerRun) => setFull(selection.toggle(run) === "full");
   const compare = () => {
@@ -290,7 +290,7 @@ export function useOpenLedgerHistory(): (inputs: OpenLedgerHistoryInputs) => Pro
   const show = useShowOvSheet();
   return useCallback(
     ({ scope, sheets, onHandle }) => {
-      void scope.controller.loadHistory();
+      void scope.controller.lookups.loadHistory();
       return show<string>((sheet) => {
         onHandle(sheet);
         return <LedgerHistorySheet sheet={sheet} scope={scope} sheets={sheets} />;

@@ -57,7 +57,7 @@ async function open(answer: (call: LedgerCall) => unknown, { preset = null, text
   const { clicks } = renderLedgerCard(<LedgerScanSheet sheet={sheet} controller={controller} catalog={catalog} assetLine="长河酒业 · 600519.SH" caps={caps} reasonText={(code) => `原因 ${code}`} presetFailure={preset} />, { textScale });
   if (run)
     await act(async () => {
-      void controller.scan(request);
+      void controller.checks.scan(request);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   return { closed, calls: repository.calls, clicks };

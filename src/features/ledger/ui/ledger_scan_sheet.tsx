@@ -423,9 +423,9 @@ export function LedgerScanSheet({ sheet, controller, catalog, assetLine, caps, r
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   useFollow(controller);
-  const failure = presetFailure ?? (controller.scanPhase === "failed" ? controller.scanFailure : null);
-  const result = controller.scanPhase === "done" ? controller.scanResult : null;
-  const retryRequest = presetFailure === null ? controller.scanRequest : null;
+  const failure = presetFailure ?? (controller.checks.scanPhase === "failed" ? controller.checks.scanFailure : null);
+  const result = controller.checks.scanPhase === "done" ? controller.checks.scanResult : null;
+  const retryRequest = presetFailure === null ? controller.checks.scanRequest : null;
   let body: ReactNode;
   if (failure !== null) {
     const useStart = failure.kind === "windowTooShort" && failure.suggestStart !== null ? failure.suggestStart : null;
@@ -439,7 +439,7 @@ export function LedgerScanSheet({ sheet, controller, catalog, assetLine, caps, r
             </Button>
           )}
           {retry && (
-            <Button data-testid="ledger-scan-retry" sx={[ovTonalButton(cx), ovTapTarget(cx)]} onClick={() => void controller.scan(retryRequest)}>
+            <Button data-testid="ledger-scan-retry" sx={[ovTonalButton(cx), ovTapTarget(cx)]} onClick={() => void controller.checks.scan(retryRequest)}>
               重试
             </Button>
           )}

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
+import { useProviderContainer, useWatch } from "../../../core/state";
 import { useOvAppForeground, useOvMessenger, useOvMounted, type OvNoticeHandle } from "../../../design";
-import { DailyLedgerViewState } from "../state/daily_ledger_view_state";
+import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
+import { dailyLedgerViewStateProvider, type DailyLedgerPageSeed } from "../state/daily_ledger_view_state_provider";
 import type { DailyLedgerStateInputs, DailyLedgerStatePorts } from "../state/ledger_page_core";
 import type { DailyLedgerViewProps } from "./daily_ledger_view";
 
@@ -22,46 +24,22 @@ const stateInputsOf = (props: DailyLedgerViewProps): DailyLedgerStateInputs => (
   scanGate: props.scanGate,
 });
 
-
-/** Keeps one page state across rebuilds; a remount (as in strict mode) gets a fresh one. */
-function usePageState(props: DailyLedgerViewProps, ports: DailyLedgerStatePorts): DailyLedgerViewState {
-  const make = () => new DailyLedgerViewState(stateInputsOf(props), ports);
-  const [state, setState] = useState(make);
-  const disposed = useRef(false);
-  useEffect(() => {
-    if (disposed.current) {
-      disposed.current = false;
-      setState(make());
-      return;
-    }
-    state.mount();
-    return () => {
-      disposed.current = true;
-      state.dispose();
-    };
-    // The state is made once per mount; later inputs reach it through its update step.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
-  return state;
-}
-
 /**
- * The page state of a daily ledger view with the browser's ports: it rebuilds the view on every
- * notification of the controller, hears new props, the app's foreground and its after-frame work.
+ * The seed of a daily ledger page's state with the browser's ports: the page rebuilds on every
+ * notification of the controller, and after-frame work runs on the next animation frame while mounted.
  */
-export function useDailyLedgerPageState(props: DailyLedgerViewProps): { readonly state: DailyLedgerViewState; readonly mountedRef: RefObject<boolean> } {
+export function useDailyLedgerPageSeed(props: DailyLedgerViewProps): DailyLedgerPageSeed {
   const navigator = useOvNavigator();
   const messenger = useOvMessenger();
-  const foreground = useOvAppForeground();
   const [, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((n) => n + 1), []);
   const usage = useAppUsage();
-  const live = useRef({ navigator, messenger, usage });
-  live.current = { navigator, messenger, usage };
+  const live = useRef({ navigator, messenger, usage, props });
+  live.current = { navigator, messenger, usage, props };
   const notice = useRef<OvNoticeHandle | null>(null);
   const frames = useRef<(() => void)[]>([]);
   const mountedRef = useOvMounted();
-  const ports = useRef<DailyLedgerStatePorts>({
+  const ports: DailyLedgerStatePorts = {
     rebuild,
     afterFrame: (task) => {
       frames.current.push(task);
@@ -75,17 +53,10 @@ export function useDailyLedgerPageState(props: DailyLedgerViewProps): { readonly
     },
     now: () => new Date(),
     tap: (clickId) => live.current.usage.ovClick(clickId),
-  }).current;
-  const state = usePageState(props, ports);
+  };
+  const seed = useRef<DailyLedgerPageSeed>({ inputs: () => stateInputsOf(live.current.props), ports }).current;
 
   useEffect(() => props.controller.addListener(rebuild), [props.controller, rebuild]);
-  const previous = useRef(props);
-  useEffect(() => {
-    if (previous.current === props) return;
-    previous.current = props;
-    state.update(stateInputsOf(props));
-  });
-  useEffect(() => state.setForeground(foreground), [state, foreground]);
   // Work that needs a laid-out frame runs after the commit, on the next animation frame, while mounted.
   useEffect(() => {
     if (frames.current.length === 0) return;
@@ -95,5 +66,31 @@ export function useDailyLedgerPageState(props: DailyLedgerViewProps): { readonly
     });
     return () => cancelAnimationFrame(handle);
   });
-  return { state, mountedRef };
+  return seed;
+}
+
+/**
+ * The page's state from its scope, mounted with the page and disposed when it goes; a remount (as in
+ * strict mode) gets a fresh one. It hears new props and the app's foreground.
+ */
+export function useDailyLedgerViewState(props: DailyLedgerViewProps): DailyLedgerViewState {
+  const container = useProviderContainer();
+  const state = useWatch(dailyLedgerViewStateProvider);
+  const foreground = useOvAppForeground();
+  useEffect(() => {
+    if (state.disposed) {
+      container.invalidate(dailyLedgerViewStateProvider);
+      return;
+    }
+    state.mount();
+    return () => state.dispose();
+  }, [state, container]);
+  const previous = useRef(props);
+  useEffect(() => {
+    if (previous.current === props) return;
+    previous.current = props;
+    state.update(stateInputsOf(props));
+  });
+  useEffect(() => state.setForeground(foreground), [state, foreground]);
+  return state;
 }

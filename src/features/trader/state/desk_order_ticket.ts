@@ -1,5 +1,17 @@
 import type { ProviderContainer } from "../../../core/state";
-import { ticketLargeBuyAsk, traderFramesProvider, traderOrderIntentProvider, traderOrderProvider, traderQuickQty, type TicketBuyAsk, type TraderPriceRule } from "../../../desk";
+import {
+  TerminalConfirmFlow,
+  TerminalOrderKind,
+  ticketLargeBuyAsk,
+  traderFramesProvider,
+  traderOrderIntentProvider,
+  traderOrderProvider,
+  traderQuickQty,
+  traderTimeProvider,
+  type TicketBuyAsk,
+  type TicketCtx,
+  type TraderPriceRule,
+} from "../../../desk";
 
 export type DeskSide = "buy" | "sell";
 
@@ -11,7 +23,7 @@ export function deskQtyValue(text: string): number | null {
   return n >= 1 ? n : null;
 }
 
-/** What the desk's ticket shows of its own: the side, the typed quantity, why a quick ratio gave none, and the open question. */
+/** What the desk's ticket shows of its own: the side, the typed quantity, why a quick ratio gave none, and the question of the open confirmation. */
 export class DeskTicketState {
   static readonly initial: DeskTicketState = new DeskTicketState("buy", "", null, null);
 
@@ -37,26 +49,33 @@ export interface DeskTicketView {
   readonly available: number | null;
   readonly sellable: number | null;
   readonly rule: TraderPriceRule;
+  /** An order is on its way. */
+  readonly busy: boolean;
+  /** The market, the instrument or its board lets no order go now. */
+  readonly blocked: boolean;
   /** Scrolls the card into view. */
   readonly reveal: () => void;
 }
 
 /**
  * The desk's market-order ticket for one code: the side, the quantity and the quick ratios, a sell
- * intent from elsewhere on the desk, and a large buy's question before it goes through the order
- * controller. Nothing it does reaches the card once the card left.
+ * intent from elsewhere on the desk, and a large buy confirmed through the desk's two-stage flow
+ * before it goes through the order controller. Nothing it does reaches the card once the card left.
  */
 export class DeskOrderTicket {
+  /** The confirmation of a large buy, as the terminal's ticket confirms its orders. */
+  readonly flow: TerminalConfirmFlow;
   private _state = DeskTicketState.initial;
   private _view: DeskTicketView | null = null;
   private _mounted = false;
-  private _answer: ((yes: boolean) => void) | null = null;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _container: ProviderContainer,
     readonly code: string,
-  ) {}
+  ) {
+    this.flow = new TerminalConfirmFlow(_container.read(traderTimeProvider));
+  }
 
   get state(): DeskTicketState {
     return this._state;
@@ -74,6 +93,7 @@ export class DeskOrderTicket {
   /** The card mounted: after the first frame the last order answer goes and a waiting sell intent is taken. */
   mount(): () => void {
     this._mounted = true;
+    this.flow.mount();
     const frames = this._container.read(traderFramesProvider);
     const handle = frames.request(() => {
       this._orders().dismiss();
@@ -82,7 +102,19 @@ export class DeskOrderTicket {
     return () => {
       frames.cancel(handle);
       this._mounted = false;
+      this.flow.unmount();
     };
+  }
+
+  /** After each render: an open confirmation closes on a block and asks again after a drift of the price. */
+  settle(): void {
+    const view = this._view;
+    const pending = this.flow.state.pending;
+    if (view === null || pending === null) return;
+    if (view.blocked || view.price === null) return this._closeConfirm();
+    this.flow.checkDrift(view.price);
+    const now = this.flow.state.pending;
+    if (now !== null && now !== pending) this._set(this._state.with({ ask: ticketLargeBuyAsk(view.name, now.qty, now.refPrice, view.available, view.rule) ?? this._state.ask }));
   }
 
   /** A sell asked for this code elsewhere on the desk: the ticket turns to selling and shows itself. */
@@ -90,6 +122,7 @@ export class DeskOrderTicket {
     const intent = this._container.read(traderOrderIntentProvider);
     if (intent === null || intent.tsCode !== this.code) return;
     this._container.read(traderOrderIntentProvider.notifier).consume();
+    this._closeConfirm();
     this._set(this._state.with({ side: "sell", quickNote: null }));
     this._container.read(traderFramesProvider).request(() => {
       if (this._mounted) this._view?.reveal();
@@ -97,16 +130,19 @@ export class DeskOrderTicket {
   }
 
   switchSide(side: DeskSide): void {
+    this._closeConfirm();
     this._set(this._state.with({ side, quickNote: null }));
     if (this._container.read(traderOrderProvider).tsCode === this.code) this._orders().dismiss();
   }
 
   type(text: string): void {
+    this._closeConfirm();
     this._set(this._state.with({ qtyText: text.replace(/\D/g, "").slice(0, 9), quickNote: null }));
     this._clearStale();
   }
 
   setQty(qty: number): void {
+    this._closeConfirm();
     this._set(this._state.with({ qtyText: String(qty), quickNote: null }));
     this._clearStale();
   }
@@ -120,6 +156,7 @@ export class DeskOrderTicket {
       this.setQty(n);
       return;
     }
+    this._closeConfirm();
     const note = buying ? (view.price === null ? "现在没有现价，没法估算股数" : "按这个比例，现有的可用资金买不到一手（100 股）") : "这只股票现在没有可以卖的股数";
     this._set(this._state.with({ qtyText: "", quickNote: note }));
     this._clearStale();
@@ -132,8 +169,8 @@ export class DeskOrderTicket {
   }
 
   /**
-   * Sends the typed order; a large buy asks first. `pass` is the press gate: a second press right
-   * after one that sent places nothing, however fast the reply was.
+   * Sends the typed order; a large buy opens its confirmation instead. `pass` is the press gate: a
+   * second press right after one that sent places nothing, however fast the reply was.
    */
   async submit(pass: () => boolean): Promise<void> {
     const n = deskQtyValue(this._state.qtyText);
@@ -142,27 +179,41 @@ export class DeskOrderTicket {
     const side = this._state.side;
     const ask = side === "buy" ? ticketLargeBuyAsk(view.name, n, view.price, view.available, view.rule) : null;
     if (ask !== null) {
-      const yes = await this._ask(ask);
-      if (!yes || !this._mounted) return;
+      this.flow.open(this._ctx(view), null);
+      if (this.flow.state.pending !== null) this._set(this._state.with({ ask }));
+      return;
     }
     if (!pass()) return;
     const filled = await this._orders().submit(this.code, side, n);
     if (filled && this._mounted) this._set(this._state.with({ qtyText: "" }));
   }
 
-  /** The user's answer to the open question. */
-  answer(yes: boolean): void {
-    const answer = this._answer;
-    this._answer = null;
-    this._set(this._state.with({ ask: null }));
-    answer?.(yes);
+  /** Sends the confirmed large buy once the confirmation is armed; `pass` as for `submit`. */
+  async confirm(pass: () => boolean): Promise<void> {
+    const view = this._view;
+    const state = this.flow.state;
+    if (view === null) return;
+    const ctx = this._ctx(view);
+    if (state.pending === null || !state.armed || state.submitting || ctx.busy || !pass()) return;
+    const filled = await this.flow.confirm(ctx, (order) => this._orders().submit(this.code, order.side, order.qty));
+    if (!this._mounted) return;
+    this._set(this._state.with(filled ? { qtyText: "", ask: null } : { ask: null }));
   }
 
-  private _ask(ask: TicketBuyAsk): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      this._answer = resolve;
-      this._set(this._state.with({ ask }));
-    });
+  /** The user thought again: nothing is sent. */
+  cancelConfirm(): void {
+    this._closeConfirm();
+  }
+
+  /** What the form says of the order for the confirmation. */
+  private _ctx(view: DeskTicketView): TicketCtx {
+    const qty = deskQtyValue(this._state.qtyText);
+    return { canSubmit: !view.busy && !view.blocked && qty !== null, qty, price: view.price, side: this._state.side, busy: view.busy, kind: TerminalOrderKind.market, limitPrice: null };
+  }
+
+  private _closeConfirm(): void {
+    this.flow.close();
+    if (this._state.ask !== null) this._set(this._state.with({ ask: null }));
   }
 
   private _orders() {

@@ -114,17 +114,26 @@ describe("OrderCard", () => {
     expect(t.text("trader-estimate")).toMatch(/^最多可买约 .+ 股 · 预计占用约 .+ 元（含费用约 .+ 元） · 按市价成交，成交价会在现价上加约 0.1%$/);
   });
 
-  it("asks before a buy of more than a fifth of the cash; no sends nothing, yes submits and shows the receipt", async () => {
+  it("asks before a buy of more than a fifth of the cash; no sends nothing, yes submits once armed and shows the receipt", async () => {
     const t = await showOrder({ [kOrder]: filled({ qty: 5000 }, false) });
+    const ok = () => screen.getByTestId("trader-confirm-ok") as HTMLButtonElement;
     t.type("5000");
     await act(async () => t.submit().click());
-    const dialog = screen.getByTestId("trader-confirm");
-    expect(within(dialog).getByText("确认买入 浦发银行 5,000 股？")).toBeTruthy();
-    expect(dialog.textContent).toContain("约占可用资金的 25%。");
+    const bar = screen.getByTestId("trader-confirm");
+    expect(within(bar).getByText("确认买入 浦发银行 5,000 股？")).toBeTruthy();
+    expect(bar.textContent).toContain("约占可用资金的 25%。");
+    expect(screen.queryByTestId("trader-submit")).toBeNull();
     await act(async () => screen.getByTestId("trader-confirm-cancel").click());
-    expect(t.posts()).toEqual([]);
+    expect([t.posts(), screen.queryByTestId("trader-confirm")]).toEqual([[], null]);
     await act(async () => t.submit().click());
-    await act(async () => screen.getByTestId("trader-confirm-ok").click());
+    // The confirm button stays dead until the user had half a second's look.
+    expect([ok().disabled, ok().textContent]).toEqual([true, "请看一眼…"]);
+    await act(async () => ok().click());
+    await act(() => t.time.advance(499));
+    expect([ok().disabled, t.posts()]).toEqual([true, []]);
+    await act(() => t.time.advance(1));
+    expect([ok().disabled, ok().textContent]).toEqual([false, "确认买入"]);
+    await act(async () => ok().click());
     await act(settleTrader);
     expect(t.posts()).toMatchObject([{ ts_code: kCode, side: "buy", qty: 5000 }]);
     expect(t.qty().value).toBe("");
@@ -132,6 +141,20 @@ describe("OrderCard", () => {
     expect(t.text("trader-receipt-repeat")).toBe("这是之前已经成交过的同一笔，没有重复成交。");
     expect(t.text("trader-receipt-bar")).toBe("按 10:30–10:31 这一分钟的收盘价成交，不是逐笔成交");
     expect(t.text("trader-receipt-slip")).toBe("现价 10.00，买入含滑点 0.01");
+  });
+
+  it("closes the open confirmation on an edit of the quantity or a switch of side, sending nothing", async () => {
+    const t = await showOrder();
+    for (const edit of [() => t.type("6000"), () => act(async () => screen.getByTestId("trader-side-sell").click())]) {
+      await act(async () => screen.getByTestId("trader-side-buy").click());
+      t.type("5000");
+      await act(async () => t.submit().click());
+      expect(screen.getByTestId("trader-confirm")).toBeTruthy();
+      await edit();
+      expect(screen.queryByTestId("trader-confirm")).toBeNull();
+    }
+    await act(() => t.time.advance(1000));
+    expect(t.posts()).toEqual([]);
   });
 
   it("a buy of less than a fifth goes without asking; the receipt stays through edits but not a side switch", async () => {

@@ -1,11 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type MouseEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
@@ -88,25 +84,27 @@ export function deskEstimateLines(
   return lines;
 }
 
-function ConfirmDialog({ ask, answer }: { readonly ask: TicketBuyAsk | null; readonly answer: (yes: boolean) => void }) {
+/** A large buy about to go: its question, and the confirm button live once the user had a look. */
+function ConfirmBar({ ask, drifted, armed, busy, onCancel, onConfirm }: { readonly ask: TicketBuyAsk; readonly drifted: boolean; readonly armed: boolean; readonly busy: boolean; readonly onCancel: () => void; readonly onConfirm: (event: MouseEvent) => void }) {
   const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const live = armed && !busy;
   return (
-    <Dialog open={ask !== null} onClose={() => answer(false)} data-testid={ask === null ? undefined : "trader-confirm"}>
-      {ask !== null && (
-        <>
-          <DialogTitle sx={{ fontSize: 17, fontWeight: 600 }}>{ask.title}</DialogTitle>
-          <DialogContent sx={{ fontSize: 14, lineHeight: 1.6, color: ovCss(cx.ov.palette.textDim), whiteSpace: "pre-line" }}>{ask.body}</DialogContent>
-          <DialogActions>
-            <Button data-testid="trader-confirm-cancel" variant="text" sx={[ovTertiaryButton(cx), ovTapTarget(cx)]} onClick={() => answer(false)}>
-              再想想
-            </Button>
-            <Button data-testid="trader-confirm-ok" variant="contained" sx={[ovTonalButton(cx), ovTapTarget(cx)]} onClick={() => answer(true)}>
-              确认买入
-            </Button>
-          </DialogActions>
-        </>
-      )}
-    </Dialog>
+    <Box data-testid="trader-confirm" role="group" aria-label={ask.title} sx={{ alignSelf: "stretch", marginTop: "12px", padding: "12px", display: "flex", flexDirection: "column", gap: "6px", backgroundColor: ovCss(p.surface2), border: cx.ov.panelBorder, borderRadius: "8px" }}>
+      <b data-testid="trader-confirm-title" style={{ fontSize: 15, fontWeight: 600, color: ovCss(p.text) }}>
+        {ask.title}
+      </b>
+      {drifted && <Note testId="trader-confirm-drift">行情变动超过 0.5%，金额已更新，请再看一眼</Note>}
+      <span style={{ fontSize: 14, lineHeight: 1.6, color: ovCss(p.textDim), whiteSpace: "pre-line" }}>{ask.body}</span>
+      <div style={{ display: "flex", gap: 8, marginTop: 6 }}>
+        <Button data-testid="trader-confirm-cancel" variant="text" disabled={busy} sx={[ovTertiaryButton(cx), ovTapTarget(cx), { flex: 1 }]} onClick={onCancel}>
+          再想想
+        </Button>
+        <Button data-testid="trader-confirm-ok" disabled={!live} sx={[ovPrimaryButton(cx, p.up, { enabled: live }), ovTapTarget(cx), { flex: 2 }]} onClick={onConfirm}>
+          {busy ? <CircularProgress size={16} thickness={5.5} aria-label="正在下单" /> : armed ? "确认买入" : "请看一眼…"}
+        </Button>
+      </div>
+    </Box>
   );
 }
 
@@ -205,6 +203,7 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
   const box = useRef<HTMLDivElement>(null);
   const [ticket] = useState(() => new DeskOrderTicket(container, pick.tsCode));
   const { side, qtyText, quickNote, ask } = useSyncExternalStore(ticket.subscribe, () => ticket.state);
+  const confirm = useSyncExternalStore(ticket.flow.subscribe, () => ticket.flow.state);
 
   const status = traderSettled(useWatch(traderStatusProvider));
   const settledQuote = traderSettled(useWatch(traderQuoteProvider));
@@ -231,11 +230,14 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
     available,
     sellable: position?.sellable ?? null,
     rule,
+    busy,
+    blocked: blocked !== null || lock !== null,
     reveal: () => {
       if (typeof box.current?.scrollIntoView === "function") box.current.scrollIntoView({ behavior: "smooth", block: "nearest" });
     },
   });
   useEffect(() => ticket.mount(), [ticket]);
+  useEffect(() => ticket.settle());
   useListen(traderOrderIntentProvider, (_previous, next) => {
     if (next !== null) ticket.takeIntent();
   });
@@ -335,15 +337,26 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
           </div>
         )}
         {position?.corpPending === true && <InfoLine testId="trader-corp-note">这只股票最近有分红或送股，账户里的股数和成本还在核对，核对好会自动调整</InfoLine>}
-        <Button
-          data-testid="trader-submit"
-          fullWidth
-          disabled={!enabled}
-          onClick={(event) => void ticket.submit(() => pressGate.pass(event.timeStamp))}
-          sx={[ovPrimaryButton(cx, side === "buy" ? p.up : p.down, { enabled }), { marginTop: "12px", whiteSpace: "nowrap", overflow: "hidden" }]}
-        >
-          {busy ? <CircularProgress size={16} thickness={5.5} aria-label="正在下单" /> : `${sideWord(side)}${qty === null ? "" : ` ${formatShares(qty)} 股`}`}
-        </Button>
+        {confirm.pending !== null && ask !== null ? (
+          <ConfirmBar
+            ask={ask}
+            drifted={confirm.pending.drifted}
+            armed={confirm.armed}
+            busy={busy || confirm.submitting}
+            onCancel={() => ticket.cancelConfirm()}
+            onConfirm={(event) => void ticket.confirm(() => pressGate.pass(event.timeStamp))}
+          />
+        ) : (
+          <Button
+            data-testid="trader-submit"
+            fullWidth
+            disabled={!enabled}
+            onClick={(event) => void ticket.submit(() => pressGate.pass(event.timeStamp))}
+            sx={[ovPrimaryButton(cx, side === "buy" ? p.up : p.down, { enabled }), { marginTop: "12px", whiteSpace: "nowrap", overflow: "hidden" }]}
+          >
+            {busy ? <CircularProgress size={16} thickness={5.5} aria-label="正在下单" /> : `${sideWord(side)}${qty === null ? "" : ` ${formatShares(qty)} 股`}`}
+          </Button>
+        )}
         {qty === null && blocked === null && lock === null && !busy && (
           <Note testId="trader-qty-hint">{`先填股数，才能点「${sideWord(side)}」`}</Note>
         )}
@@ -352,7 +365,6 @@ export function OrderCard({ pick, boards }: { readonly pick: TraderPick; readonl
         {note !== null && <InfoLine testId="trader-order-notice">{note}</InfoLine>}
         {result !== null && <Receipt result={result} name={result.fill.name ?? position?.name ?? name} />}
       </DeskCard>
-      <ConfirmDialog ask={ask} answer={(yes) => ticket.answer(yes)} />
     </div>
   );
 }
