@@ -4,16 +4,17 @@ import { fileURLToPath } from "node:url";
 
 // An endpoint family has one name in three places: server/modules/<family>/ (its routes, domain and
 // store), wire/<family>.ts (its request schemas and reply types) and src/api/<family>/ (its records and
-// endpoint client, used through index.ts). Families move onto this map one at a time: kMirrored lists
-// those whose three parts stand, kAwaitingMirror the rest. A new server module comes mirrored, and a
-// family whose three parts stand moves from the second list to the first.
+// endpoint client, used through index.ts). A new server module comes mirrored; a module that serves no
+// request has nothing on the wire and is listed apart, with why.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
 const kMirrored: readonly string[] = ["account", "agent", "agent_wallet", "analytics", "backtest", "catalogue", "coach", "daily_ledger", "feedback", "futures_daily", "identity", "learn", "monitor", "portfolio_backtest", "release", "research", "rules_lab", "sim_fees", "stock_journal", "strategy", "strategy_library", "strategy_signals", "trader", "train_home", "train_record", "training"];
 
-const kAwaitingMirror: readonly string[] = [
-];
+/** Server modules that no request reaches, so they have no wire file or endpoint client, each with why. */
+const kNoRoutes: Readonly<Record<string, string>> = {
+  housekeeping: "the disk sweep the server runs on its own clock",
+};
 
 const isDir = (rel: string): boolean => existsSync(path.join(root, rel)) && statSync(path.join(root, rel)).isDirectory();
 const isFile = (rel: string): boolean => existsSync(path.join(root, rel)) && statSync(path.join(root, rel)).isFile();
@@ -33,15 +34,16 @@ function missingParts(family: string): string[] {
 }
 
 describe("family mirrors", () => {
-  it("lists every server module once, as mirrored or awaiting its mirror", () => {
-    expect([...kMirrored, ...kAwaitingMirror].sort()).toEqual(serverModules);
+  it("lists every server module once, as mirrored or as serving no request", () => {
+    expect([...kMirrored, ...Object.keys(kNoRoutes)].sort()).toEqual(serverModules);
   });
 
   it("finds the server module, wire file and api face of every mirrored family", () => {
     expect(kMirrored.flatMap(missingParts)).toEqual([]);
   });
 
-  it("keeps no family awaiting whose three parts stand", () => {
-    expect(kAwaitingMirror.filter((family) => missingParts(family).length === 0)).toEqual([]);
+  it("lists apart only modules without routes", () => {
+    const routed = Object.keys(kNoRoutes).filter((family) => readdirSync(path.join(root, "server/modules", family)).some((file) => /^routes.*\.ts$/.test(file)));
+    expect(routed).toEqual([]);
   });
 });

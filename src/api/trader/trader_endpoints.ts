@@ -46,7 +46,7 @@ import {
   type MarketWindow,
 } from "./trader_wire";
 
-const kTrader = "/api/trader";
+const kTrader = "/api/train/trader";
 const kPageRows = "20";
 const kBoardRows = "12";
 const kIndexCodes = [
