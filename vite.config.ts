@@ -125,7 +125,17 @@ export default defineConfig({
           include: ["src/**/*.test.tsx", ...browserTests],
         },
       },
-      { extends: true, test: { name: "node", environment: "node", include: ["src/**/*.test.ts", "wire/**/*.test.ts", ".ci/**/*.test.ts"], exclude: browserTests } },
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["src/**/*.test.ts", "wire/**/*.test.ts", ".ci/**/*.test.ts"],
+          exclude: browserTests,
+          // Plain model tests keep no state between files; a fresh worker for each of them costs more than all their tests.
+          isolate: false,
+        },
+      },
       { extends: true, test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] } },
     ],
   },
