@@ -539,6 +539,24 @@ export type LedgerRulesConfigWire = {
   readonly sizing?: { readonly pct_equity?: string };
 };
 
+/** A rule condition's constant side: the number as the user typed it. */
+export type LedgerRuleConstantWire = { readonly value: string };
+
+/** A rule condition's indicator side: the indicator, the line it reads when it has several, and its parameters. */
+export type LedgerRuleReadingWire = { readonly ind: string; readonly line?: string } & { readonly [param: string]: string | number | undefined };
+
+export type LedgerRuleOperandWire = LedgerRuleConstantWire | LedgerRuleReadingWire;
+
+/** A rule condition: left side, operator code, right side. */
+export type LedgerRuleConditionConfigWire = { readonly l: LedgerRuleOperandWire; readonly op: string; readonly r: LedgerRuleOperandWire };
+
+/** Conditions joined by exactly one of "all" and "any"; "edge" "rising" fires only on the bar the group turns true. */
+export type LedgerRuleGroupConfigWire = {
+  readonly all?: readonly LedgerRuleConditionConfigWire[];
+  readonly any?: readonly LedgerRuleConditionConfigWire[];
+  readonly edge?: "rising";
+};
+
 /** Something a valid rule set should still know, such as an entry that re-buys at once while it keeps holding. */
 export type LedgerRuleWarningWire = { readonly path: string; readonly code: string; readonly message: string };
 

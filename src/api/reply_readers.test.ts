@@ -7,7 +7,7 @@ import ts from "typescript";
 // the server fails the type check on both sides. A reader is a class with a `fromJson` or `tryParse`
 // (or a function so named); it reads through its wire type when it names a type of wire/, directly or
 // through a declaration of its file built from one (a field kit, a record kit, a type). Readers of what
-// is not a server reply are listed with the reason; kAwaitingWire lists reply readers still to move.
+// is not a server reply are listed with the reason.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -26,12 +26,6 @@ const kNotReplies: Readonly<Record<string, string>> = {
   TerminalDetailTarget: "a detail page's place, read from its path",
 };
 
-/** Reply readers that still read their fields by bare name, by class. */
-const kAwaitingWire: readonly string[] = [
-  "RuleCondition",
-  "RuleGroup",
-  "RuleOperand",
-];
 
 function sourcesUnder(dir: string): string[] {
   return readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
@@ -106,7 +100,7 @@ const readers = sourcesUnder("src").flatMap((file) => {
   return /\b(fromJson|tryParse)\b/.test(text) ? readersOf(file, text) : [];
 });
 
-const listed = (name: string) => Object.hasOwn(kNotReplies, name) || kAwaitingWire.includes(name);
+const listed = (name: string) => Object.hasOwn(kNotReplies, name);
 
 describe("reply readers", () => {
   it("finds the readers it checks", () => {
@@ -119,7 +113,7 @@ describe("reply readers", () => {
 
   it("keeps no reader listed that reads through a wire type or is gone", () => {
     const bare = new Set(readers.filter((r) => !r.wired).map((r) => r.name));
-    expect([...Object.keys(kNotReplies), ...kAwaitingWire].filter((name) => !bare.has(name))).toEqual([]);
+    expect(Object.keys(kNotReplies).filter((name) => !bare.has(name))).toEqual([]);
   });
 
   it("tells a reader naming its wire type, directly or through its field kit, from one reading bare names", () => {

@@ -1,4 +1,4 @@
-import type { LedgerRulesConfigWire } from "../../../../wire/daily_ledger";
+import type { LedgerRuleConditionConfigWire, LedgerRuleConstantWire, LedgerRuleGroupConfigWire, LedgerRuleReadingWire, LedgerRulesConfigWire } from "../../../../wire/daily_ledger";
 import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonFields, type JsonObject } from "../../../core/json";
 import type { LedgerRuleIndicator, LedgerRulesLibrary, LedgerRuleGroupMode } from "../../../api/daily_ledger";
 
@@ -57,11 +57,12 @@ export class RuleOperand {
 
   static tryParse(json: unknown): RuleOperand | null {
     if (!isJsonObject(json)) return null;
+    const operand: JsonFields<LedgerRuleConstantWire> & JsonFields<Pick<LedgerRuleReadingWire, "ind" | "line">> = json;
     const hasInd = Object.hasOwn(json, "ind");
     if (hasInd === Object.hasOwn(json, "value")) return null;
     const entries = jsonEntriesInOrder(json);
-    if (!hasInd) return entries.length === 1 && typeof json.value === "string" ? RuleOperand.constant(json.value) : null;
-    if (typeof json.ind !== "string" || json.ind === "") return null;
+    if (!hasInd) return entries.length === 1 && typeof operand.value === "string" ? RuleOperand.constant(operand.value) : null;
+    if (typeof operand.ind !== "string" || operand.ind === "") return null;
     const params = new Map<string, string>();
     let line = "";
     for (const [key, value] of entries) {
@@ -77,7 +78,7 @@ export class RuleOperand {
         return null;
       }
     }
-    return RuleOperand.indicator(json.ind, params, line);
+    return RuleOperand.indicator(operand.ind, params, line);
   }
 
   get isConstant(): boolean {
@@ -122,10 +123,12 @@ export class RuleCondition {
   }
 
   static tryParse(json: unknown): RuleCondition | null {
-    if (!isJsonObject(json) || typeof json.op !== "string" || json.op === "") return null;
-    const l = RuleOperand.tryParse(json.l);
-    const r = RuleOperand.tryParse(json.r);
-    return l === null || r === null ? null : new RuleCondition(l, json.op, r);
+    if (!isJsonObject(json)) return null;
+    const condition: JsonFields<LedgerRuleConditionConfigWire> = json;
+    if (typeof condition.op !== "string" || condition.op === "") return null;
+    const l = RuleOperand.tryParse(condition.l);
+    const r = RuleOperand.tryParse(condition.r);
+    return l === null || r === null ? null : new RuleCondition(l, condition.op, r);
   }
 
   toJson(): JsonObject {
@@ -156,9 +159,10 @@ export class RuleGroup {
 
   static tryParse(json: unknown): RuleGroup | null {
     if (!isJsonObject(json)) return null;
+    const group: JsonFields<LedgerRuleGroupConfigWire> = json;
     const hasAll = Object.hasOwn(json, "all");
     if (hasAll === Object.hasOwn(json, "any")) return null;
-    const list = hasAll ? json.all : json.any;
+    const list = hasAll ? group.all : group.any;
     if (!Array.isArray(list)) return null;
     const conditions: RuleCondition[] = [];
     for (const item of list) {
@@ -166,7 +170,7 @@ export class RuleGroup {
       if (condition === null) return null;
       conditions.push(condition);
     }
-    return new RuleGroup(hasAll ? "all" : "any", conditions, json.edge === "rising");
+    return new RuleGroup(hasAll ? "all" : "any", conditions, group.edge === "rising");
   }
 
   toJson(): JsonObject {
