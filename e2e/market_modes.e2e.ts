@@ -34,8 +34,11 @@ describe("a market beside A-share blind training, against the local server", () 
     await press(page.getByTestId("reveal-review"), true);
     await page.getByTestId("review-trips").waitFor();
     expect(await text(page, "review-trips")).toContain("逐笔");
-    await expect.poll(() => page.getByTestId("option-card").count()).toBe(1);
-    expect(new URL(page.url()).searchParams.get("session") ?? session).toBe(session);
+    // The review sheet leaves the option card to the reveal; the round's own review page shows it.
+    await press(page.getByTestId("review-know"), true);
+    await page.goto(`${app.server.url}/review?session=${session}`);
+    await page.getByTestId("option-card").waitFor();
+    expect(await text(page, "option-card-hint")).toBe("点开看");
   });
 
   it("a guest on a phone plays a minute game through its four trading days to the review", async () => {
