@@ -186,10 +186,9 @@ export type SessionPrevWire = {
   readonly played_bars: unknown;
   readonly note: string | null;
   readonly ts_code: string;
-  /** The client checks its type, this server leaves the benchmark to the round's own review. */
-  readonly benchmark_return_pct?: never;
-  /** The client checks its type, this server names the previous round's stock by its code. */
-  readonly display_name?: never;
+  /** Buy and hold over the previous round's bars, in percent; absent when that round kept no score. */
+  readonly benchmark_return_pct?: number;
+  readonly display_name: string;
 };
 
 export type SessionCheckpointWire = {
