@@ -268,11 +268,11 @@ export type SessionScoreWire = {
   readonly busted: boolean;
   readonly final_equity: number;
   readonly goal_evidence?: SessionGoalEvidenceWire;
-  /** A rule's return over the same bars: the client reads it, this server scores no round against a rule. */
-  readonly rule_return_pct?: never;
-  /** The bounds of the win rate: the client reads them, this server gives bounds over many rounds only. */
-  readonly win_rate_lo?: never;
-  readonly win_rate_hi?: never;
+  /** The 20-day-line rule's return over the same bars, the end of the review's rule curve. */
+  readonly rule_return_pct?: number;
+  /** Wilson's 95 % interval of the round trips' win rate, as fractions; absent without a round trip. */
+  readonly win_rate_lo?: number;
+  readonly win_rate_hi?: number;
 };
 
 /** The simulated sub-account a game is staked from ("sec" or "fut"), by its name, and the stake in yuan. */

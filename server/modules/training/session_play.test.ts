@@ -287,3 +287,16 @@ describe("the data recipe of a settled session", () => {
     });
   });
 });
+
+describe("the score of a settled session", () => {
+  it("carries the 20-day-line rule's return over the played bars", () => {
+    // Against twenty warm-up closes of 10 the line stands at 10, 10.05, 10.15, 10.2, 10.35: the rule
+    // stays out at 10, buys at 11 and holds to 13, whatever the player did.
+    const p = play([{ c: 10 }, { c: 11 }, { c: 12 }, { c: 11 }, { c: 13 }]);
+    p.order({ side: "buy", qty: 1000 });
+    p.step(4);
+    p.finish(1);
+    const score = JSON.parse(p.row.score ?? "null") as { readonly rule_return_pct?: number };
+    expect(score.rule_return_pct).toBeCloseTo((13 / 11 - 1) * 100, 3);
+  });
+});
