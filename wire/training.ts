@@ -198,8 +198,8 @@ export type SessionCheckpointWire = {
   readonly close: number;
   readonly ma20: number | null;
   readonly choice?: "wait" | "above";
-  /** Why the checkpoint stands as it does: the client reads it, this server's status says it all. */
-  readonly reason?: never;
+  /** Why the checkpoint bar cannot be checked: fewer than 20 closes up to it, or no valid close of its own. */
+  readonly reason?: "insufficient_history" | "invalid_price";
 };
 
 export type SessionChallengeWire = {

@@ -300,3 +300,24 @@ describe("the score of a settled session", () => {
     expect(score.rule_return_pct).toBeCloseTo((13 / 11 - 1) * 100, 3);
   });
 });
+
+describe("the watch checkpoint", () => {
+  /** A waiting-goal session on twenty warm-up closes of 10 and then `firstClose`, its checkpoint bar at `startPos`. */
+  function watching(startPos: number, firstClose: number): SessionPlay {
+    const session = [{ c: firstClose }, { c: 10 }];
+    const row: SessionRow = { ...play(session).row, startPos, goal: "wait_ma20", checkpointStatus: "open" };
+    return new SessionPlay(row, [], [], kStock!, series(session));
+  }
+
+  it.each([
+    // Positions 1 … 20 hold twenty closes of 10.
+    ["a bar with twenty closes up to it", 20, 10, { ma20: 10 }, undefined],
+    // Position 5 has only six closes up to it.
+    ["a bar with fewer than twenty closes", 5, 10, { ma20: null }, "insufficient_history"],
+    ["a bar without a valid close", 20, 0, { close: 0 }, "invalid_price"],
+  ])("says why %s cannot be checked, if it cannot", (_label, startPos, firstClose, facts, reason) => {
+    const checkpoint = watching(startPos, firstClose).checkpointJson();
+    expect(checkpoint).toMatchObject({ status: "open", cursor: 1, ...facts });
+    expect(checkpoint?.reason).toBe(reason);
+  });
+});

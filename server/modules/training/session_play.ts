@@ -494,9 +494,13 @@ export class SessionPlay {
     const { checkpointStatus, checkpointChoice, contextBars } = this.row;
     if (checkpointStatus === null) return null;
     const at = contextBars - 1;
+    const close = this.#bar(at).close;
+    const ma20 = this.ma20At(at);
+    // Why the bar cannot be checked against its line, when it cannot.
+    const reason = !(Number.isFinite(close) && close > 0) ? "invalid_price" : ma20 === null ? "insufficient_history" : null;
     return {
       rule_version: kCheckpointRule, cursor: contextBars, status: checkpointStatus,
-      close: this.#bar(at).close, ma20: this.ma20At(at), ...(checkpointChoice === null ? {} : { choice: checkpointChoice }),
+      close, ma20, ...(checkpointChoice === null ? {} : { choice: checkpointChoice }), ...(reason === null ? {} : { reason }),
     };
   }
 
