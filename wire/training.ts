@@ -186,10 +186,9 @@ export type SessionPrevWire = {
   readonly played_bars: unknown;
   readonly note: string | null;
   readonly ts_code: string;
-  /** The client checks its type, this server leaves the benchmark to the round's own review. */
-  readonly benchmark_return_pct?: never;
-  /** The client checks its type, this server names the previous round's stock by its code. */
-  readonly display_name?: never;
+  /** Buy and hold over the previous round's bars, in percent; absent when that round kept no score. */
+  readonly benchmark_return_pct?: number;
+  readonly display_name: string;
 };
 
 export type SessionCheckpointWire = {
@@ -199,8 +198,8 @@ export type SessionCheckpointWire = {
   readonly close: number;
   readonly ma20: number | null;
   readonly choice?: "wait" | "above";
-  /** Why the checkpoint stands as it does: the client reads it, this server's status says it all. */
-  readonly reason?: never;
+  /** Why the checkpoint bar cannot be checked: fewer than 20 closes up to it, or no valid close of its own. */
+  readonly reason?: "insufficient_history" | "invalid_price";
 };
 
 export type SessionChallengeWire = {
@@ -269,11 +268,11 @@ export type SessionScoreWire = {
   readonly busted: boolean;
   readonly final_equity: number;
   readonly goal_evidence?: SessionGoalEvidenceWire;
-  /** A rule's return over the same bars: the client reads it, this server scores no round against a rule. */
-  readonly rule_return_pct?: never;
-  /** The bounds of the win rate: the client reads them, this server gives bounds over many rounds only. */
-  readonly win_rate_lo?: never;
-  readonly win_rate_hi?: never;
+  /** The 20-day-line rule's return over the same bars, the end of the review's rule curve. */
+  readonly rule_return_pct?: number;
+  /** Wilson's 95 % interval of the round trips' win rate, as fractions; absent without a round trip. */
+  readonly win_rate_lo?: number;
+  readonly win_rate_hi?: number;
 };
 
 /** The simulated sub-account a game is staked from ("sec" or "fut"), by its name, and the stake in yuan. */

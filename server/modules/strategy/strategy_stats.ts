@@ -1,4 +1,5 @@
-import { improvementOf, kMinGames, mean, wilsonInterval } from "../train_record/index.js";
+import { wilsonInterval } from "../../common/wilson_interval.js";
+import { improvementOf, kMinGames, mean } from "../train_record/index.js";
 import type { StrategyBacktestWire, StrategyStatsWire } from "../../../wire/strategy.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 import { kTradingDaysPerYear } from "../../../wire/trading_year.js";

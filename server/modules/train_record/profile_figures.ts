@@ -1,6 +1,7 @@
 import { type Fill, judgeExit, kExitWindowBars, roundTo, type SessionRow, wireSidesOf } from "../training/index.js";
 import type { TrainCatalogue } from "../catalogue/index.js";
-import { kAnyPattern, kMinGames, mean, tStat, wilsonInterval } from "./record_stats.js";
+import { wilsonInterval } from "../../common/wilson_interval.js";
+import { kAnyPattern, kMinGames, mean, tStat } from "./record_stats.js";
 import type {
   AbilityItemWire,
   ProfileDrillActionWire,

@@ -1,6 +1,7 @@
 import { drillOf, pct } from "./profile_figures.js";
 import type { ReasonTrip } from "./reason_trips.js";
-import { kMinGames, mean, wilsonInterval } from "./record_stats.js";
+import { wilsonInterval } from "../../common/wilson_interval.js";
+import { kMinGames, mean } from "./record_stats.js";
 import { roundTo } from "../training/index.js";
 import type { ProfileReasonWire } from "../../../wire/train_record.js";
 

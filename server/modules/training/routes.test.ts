@@ -422,10 +422,16 @@ describe("notes, pin, focus, archive, delete and replay", () => {
     const id = first.session_id as string;
     await data("POST", at(id, "/step"), { steps: 5 });
     expect(detail(await send("POST", at(id, "/replay"))).reason).toBe("session_active");
-    await data("POST", at(id, "/finish"));
+    const settled = await data("POST", at(id, "/finish"));
     const replay = await data("POST", at(id, "/replay"));
     expect(replay).toMatchObject({ replay_of: id, cursor: 40, status: "active", prev: { session_id: id, played_bars: 5 } });
     expect(replay.bars).toEqual(first.bars);
+    // Buy and hold of the last round: from the last context close to the close it settled on, bar 44.
+    const closes = (settled.bars as { c: number }[]).map((b) => b.c);
+    const prev = replay.prev as Data;
+    expect(prev.benchmark_return_pct).toBeCloseTo((closes[44] / closes[39] - 1) * 100, 3);
+    expect(prev.display_name).toBe(settled.display_name);
+    expect(prev.display_name).toEqual(expect.any(String));
   });
 
   it("settles or drops the session left for a replay, as opening a new session does", async () => {

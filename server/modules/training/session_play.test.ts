@@ -287,3 +287,37 @@ describe("the data recipe of a settled session", () => {
     });
   });
 });
+
+describe("the score of a settled session", () => {
+  it("carries the 20-day-line rule's return over the played bars", () => {
+    // Against twenty warm-up closes of 10 the line stands at 10, 10.05, 10.15, 10.2, 10.35: the rule
+    // stays out at 10, buys at 11 and holds to 13, whatever the player did.
+    const p = play([{ c: 10 }, { c: 11 }, { c: 12 }, { c: 11 }, { c: 13 }]);
+    p.order({ side: "buy", qty: 1000 });
+    p.step(4);
+    p.finish(1);
+    const score = JSON.parse(p.row.score ?? "null") as { readonly rule_return_pct?: number };
+    expect(score.rule_return_pct).toBeCloseTo((13 / 11 - 1) * 100, 3);
+  });
+});
+
+describe("the watch checkpoint", () => {
+  /** A waiting-goal session on twenty warm-up closes of 10 and then `firstClose`, its checkpoint bar at `startPos`. */
+  function watching(startPos: number, firstClose: number): SessionPlay {
+    const session = [{ c: firstClose }, { c: 10 }];
+    const row: SessionRow = { ...play(session).row, startPos, goal: "wait_ma20", checkpointStatus: "open" };
+    return new SessionPlay(row, [], [], kStock!, series(session));
+  }
+
+  it.each([
+    // Positions 1 … 20 hold twenty closes of 10.
+    ["a bar with twenty closes up to it", 20, 10, { ma20: 10 }, undefined],
+    // Position 5 has only six closes up to it.
+    ["a bar with fewer than twenty closes", 5, 10, { ma20: null }, "insufficient_history"],
+    ["a bar without a valid close", 20, 0, { close: 0 }, "invalid_price"],
+  ])("says why %s cannot be checked, if it cannot", (_label, startPos, firstClose, facts, reason) => {
+    const checkpoint = watching(startPos, firstClose).checkpointJson();
+    expect(checkpoint).toMatchObject({ status: "open", cursor: 1, ...facts });
+    expect(checkpoint?.reason).toBe(reason);
+  });
+});

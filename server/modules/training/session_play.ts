@@ -6,7 +6,7 @@ import { refusal, ruleRefusal, sessionFinished } from "./engine_refusal.js";
 import { modeRulesOf, type ModeRules } from "./mode_rules.js";
 import { FuturesAccount, futuresFeeOf, futuresPathOf, type FuturesFill } from "./futures_ledger.js";
 import { OptionBook, type OptionSide } from "./option_writer.js";
-import { walkRule } from "./rule_walk.js";
+import { walkRule, type RuleWalk } from "./rule_walk.js";
 import { isStaked, kVolumeCapPct, stakedFillPrice, volumeRoom } from "./account_stake.js";
 import { playedPathOf } from "./seeded_entry.js";
 import { playCounts, scoreOf, type PlayedPath } from "./session_score.js";
@@ -202,6 +202,13 @@ export class SessionPlay {
       }
     }
     return { closes, ma20 };
+  }
+
+  /** The 20-day-line rule from the last context bar to the cursor, the stretch the player's score covers. */
+  ruleWalk(): RuleWalk {
+    const first = Math.max(0, this.row.contextBars - 1);
+    const { closes, ma20 } = this.closesWithMa20(first, this.row.cursor);
+    return walkRule(first, closes, ma20);
   }
 
   /** The player's own path: a seeded position counts as taken over at the last context close. */
@@ -428,7 +435,7 @@ export class SessionPlay {
     const expiry = this.options?.expiryFill(this.#pos(this.row.cursor - 1)) ?? null;
     if (expiry !== null) this.#push(this.row.cursor - 1, expiry, "expiry");
     this.#closeStake();
-    const score = scoreOf(this.path(), this.row.goal === kWaitGoal ? this.#waitEvidence() : null);
+    const score = scoreOf(this.path(), this.row.goal === kWaitGoal ? this.#waitEvidence() : null, this.ruleWalk().curve);
     this.row = { ...this.row, status: "finished", finishedAtMs: nowMs, score: JSON.stringify(score) };
   }
 
@@ -487,9 +494,13 @@ export class SessionPlay {
     const { checkpointStatus, checkpointChoice, contextBars } = this.row;
     if (checkpointStatus === null) return null;
     const at = contextBars - 1;
+    const close = this.#bar(at).close;
+    const ma20 = this.ma20At(at);
+    // Why the bar cannot be checked against its line, when it cannot.
+    const reason = !(Number.isFinite(close) && close > 0) ? "invalid_price" : ma20 === null ? "insufficient_history" : null;
     return {
       rule_version: kCheckpointRule, cursor: contextBars, status: checkpointStatus,
-      close: this.#bar(at).close, ma20: this.ma20At(at), ...(checkpointChoice === null ? {} : { choice: checkpointChoice }),
+      close, ma20, ...(checkpointChoice === null ? {} : { choice: checkpointChoice }), ...(reason === null ? {} : { reason }),
     };
   }
 

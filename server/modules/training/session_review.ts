@@ -1,6 +1,6 @@
 import { heldNote, judgeExit, missedSplitOf, wavesOf, type Wave } from "./review_moves.js";
 import { byRuleOf, lessonOf } from "./review_words.js";
-import { walkRule, type RuleWalk } from "./rule_walk.js";
+import type { RuleWalk } from "./rule_walk.js";
 import { kMaxTailBars, kWaitGoal, kWaitGoalTitle, type SessionPlay } from "./session_play.js";
 import { lotUnitOf, roundTo, type Fill } from "./trading_rules.js";
 import { reasonFitOf, reasonLabelOf } from "./reason_fit.js";
@@ -202,8 +202,7 @@ function ruleGapsOf(play: SessionPlay): RuleGaps {
     exposurePct.push(cash + value > 0 ? ((Math.abs(value) * share) / (cash + value)) * 100 : 0);
   }
   const youHeld = youSide.map((side) => side !== 0);
-  const { closes, ma20 } = play.closesWithMa20(first, row.cursor);
-  const rule = walkRule(first, closes, ma20);
+  const rule = play.ruleWalk();
   // The rule only ever holds long, so a short counts as out against it.
   const longHeld = youSide.map((side) => side > 0);
   return { youHeld, youSide, exposurePct, rule, gaps: gapsOf(first, closesAll, longHeld, rule.heldAfter.slice(0, youHeld.length)) };

@@ -1,5 +1,5 @@
 import { maxDrawdownPct, playCounts, scoreOf, type PlayedPath } from "./session_score.js";
-import type { Fill } from "./trading_rules.js";
+import { roundTo, type Fill } from "./trading_rules.js";
 
 const buy = (barIndex: number, qty: number, price: number, kind: Fill["kind"] = "manual"): Fill => ({ barIndex, side: "buy", qty, price, fee: 5, kind });
 const sell = (barIndex: number, qty: number, price: number): Fill => ({ barIndex, side: "sell", qty, price, fee: 5, kind: "manual" });
@@ -37,7 +37,7 @@ describe("play counts", () => {
 describe("the score", () => {
   it("works the return, benchmark, alpha and trips out of the fills", () => {
     const fills = [buy(1, 1000, 11), sell(5, 1000, 15)];
-    const score = scoreOf(path(fills), null);
+    const score = scoreOf(path(fills), null, []);
     // 100,000 − 11,005 + 14,995 = 103,990; buy and hold from 11 to 19.
     expect(score).toMatchObject({
       return_pct: 3.99, benchmark_return_pct: 72.7273, beat_benchmark: false, alpha_basis: "t",
@@ -50,8 +50,28 @@ describe("the score", () => {
     expect(score).not.toHaveProperty("goal_evidence");
   });
 
+  // With one round trip Wilson's bounds close up to 1 / (1 + z²) and z² / (1 + z²), z = 1.959964.
+  const z2 = 1.959964 ** 2;
+  it.each<[string, readonly Fill[], Record<string, unknown>]>([
+    ["one won round trip", [buy(1, 1000, 11), sell(5, 1000, 15)], { win_rate: 100, win_rate_lo: roundTo(1 / (1 + z2), 4), win_rate_hi: 1 }],
+    ["one lost round trip", [buy(1, 100, 11), sell(2, 100, 11.05)], { win_rate: 0, win_rate_lo: 0, win_rate_hi: roundTo(z2 / (1 + z2), 4) }],
+  ])("bounds the win rate of %s as fractions", (_label, fills, expected) => {
+    expect(scoreOf(path(fills), null, [])).toMatchObject(expected);
+  });
+
+  it("gives no win-rate bounds without a round trip", () => {
+    const score = scoreOf(path([buy(1, 1000, 11)]), null, []);
+    expect(score).not.toHaveProperty("win_rate_lo");
+    expect(score).not.toHaveProperty("win_rate_hi");
+  });
+
+  it("ends the rule's return where its curve ends, and leaves it out without a curve", () => {
+    expect(scoreOf(path([]), null, [1, 1, 1.090909, 1, 1.181818]).rule_return_pct).toBe(18.1818);
+    expect(scoreOf(path([]), null, [])).not.toHaveProperty("rule_return_pct");
+  });
+
   it("says when the fees turned a gain into a loss", () => {
-    const score = scoreOf(path([buy(1, 100, 11), sell(2, 100, 11.05)]), null);
+    const score = scoreOf(path([buy(1, 100, 11), sell(2, 100, 11.05)]), null, []);
     expect(score).toMatchObject({ fee_flipped: true, round_trips: 1, win_trips: 0, profit_factor: 0 });
   });
 
@@ -67,13 +87,13 @@ describe("the score", () => {
     ["fees that turn the gain into a loss", flat(100_000, [free(1, "buy", 100, 10, 12.5), free(2, "sell", 100, 10.25, 12.75)]), { fee_flipped: true }],
     ["no gain before fees", flat(100_000, [free(1, "buy", 100, 10, 5), free(2, "sell", 100, 10, 5)]), { fee_flipped: false }],
   ])("scores %s", (_label, played, expected) => {
-    expect(scoreOf(played, null)).toMatchObject(expected);
+    expect(scoreOf(played, null, [])).toMatchObject(expected);
   });
 
   it("measures the benchmark drawdown from the last context close, not from earlier bars", () => {
     // A peak of 20 in the first context bar is not the benchmark's: from 10 it rises to 12 and falls to 9.
     const played: PlayedPath = { initialCash: 100_000, contextBars: 2, cursor: 5, closes: [20, 10, 12, 9, 9], fills: [] };
-    expect(scoreOf(played, null).benchmark_drawdown_pct).toBe(25);
+    expect(scoreOf(played, null, []).benchmark_drawdown_pct).toBe(25);
   });
 
   it.each([

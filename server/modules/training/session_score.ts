@@ -1,3 +1,4 @@
+import { wilsonInterval } from "../../common/wilson_interval.js";
 import { roundTo, type Fill } from "./trading_rules.js";
 import type { SessionGoalEvidenceWire, SessionScoreWire } from "../../../wire/training.js";
 
@@ -137,11 +138,19 @@ function tripsOf(fills: readonly Fill[], m: number): Trips {
 
 const r4 = (x: number) => roundTo(x, 4);
 
+/** The 95 % interval of the round trips' win rate, as fractions; none without a round trip. */
+function winBoundsOf(trips: Trips): Pick<SessionScoreWire, "win_rate_lo" | "win_rate_hi"> {
+  if (trips.roundTrips === 0) return {};
+  const [lo, hi] = wilsonInterval(trips.winTrips, trips.roundTrips);
+  return { win_rate_lo: r4(lo), win_rate_hi: r4(hi) };
+}
+
 /**
  * The score of a settled session. The timing alpha is an estimate from the share of bars spent in
  * the market (basis "t"): the return against what that share of buy and hold would have made.
+ * `ruleCurve` is the reference rule's value over the same bars, 1 at the first.
  */
-export function scoreOf(path: PlayedPath, goalEvidence: SessionGoalEvidenceWire | null): SessionScoreWire {
+export function scoreOf(path: PlayedPath, goalEvidence: SessionGoalEvidenceWire | null, ruleCurve: readonly number[]): SessionScoreWire {
   const counts = playCounts(path);
   const finalEquity = counts.equityCurve.at(-1) ?? path.initialCash;
   const returnPct = (finalEquity / path.initialCash - 1) * 100;
@@ -152,10 +161,12 @@ export function scoreOf(path: PlayedPath, goalEvidence: SessionGoalEvidenceWire 
   const net = finalEquity - path.initialCash;
   const trips = tripsOf(path.fills, path.multiplier ?? 1);
   const benchmarkCloses = path.closes.slice(Math.max(0, path.contextBars - 1), path.cursor);
+  const ruleEnd = ruleCurve.at(-1);
   const rate = (days: number) => (counts.playedBars === 0 ? 0 : r4((days / counts.playedBars) * 100));
   return {
     return_pct: r4(returnPct),
     benchmark_return_pct: r4(benchmarkReturnPct),
+    ...(ruleEnd === undefined ? {} : { rule_return_pct: r4((ruleEnd - 1) * 100) }),
     beat_benchmark: returnPct > benchmarkReturnPct,
     alpha_pct: r4(alphaPct),
     alpha_basis: "t",
@@ -169,6 +180,7 @@ export function scoreOf(path: PlayedPath, goalEvidence: SessionGoalEvidenceWire 
     open_count: counts.openCount,
     round_trips: trips.roundTrips,
     win_rate: trips.roundTrips === 0 ? 0 : r4((trips.winTrips / trips.roundTrips) * 100),
+    ...winBoundsOf(trips),
     profit_factor: r4(trips.profitFactor),
     holding_rate: rate(counts.holdingDays),
     heavy_rate: rate(counts.heavyDays),

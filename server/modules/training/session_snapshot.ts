@@ -45,8 +45,8 @@ function entryJson(e: EntryOrder): SessionEntryOrderWire {
   };
 }
 
-/** The previous round's figures, for a replay. */
-export function prevJson(original: SessionRow): SessionPrevWire {
+/** The previous round's figures, for a replay; `displayName` names its stock, which the replay plays again. */
+export function prevJson(original: SessionRow, displayName: string): SessionPrevWire {
   const score = original.score === null ? {} : (JSON.parse(original.score) as Record<string, unknown>);
   return {
     session_id: original.id,
@@ -57,6 +57,8 @@ export function prevJson(original: SessionRow): SessionPrevWire {
     note: original.note,
     // A minute game's stored code also names its first day; the instrument is the stock's.
     ts_code: parseMinuteKey(original.tsCode)?.code ?? original.tsCode,
+    ...(typeof score.benchmark_return_pct === "number" ? { benchmark_return_pct: score.benchmark_return_pct } : {}),
+    display_name: displayName,
   };
 }
 

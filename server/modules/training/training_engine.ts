@@ -618,7 +618,7 @@ export class TrainingEngine {
     const wire = this.#wire.of(row.tsCode, row.startPos, row.warmupBars, source, revealsInstrument(row));
     const minuteDays = play.revealedBars().map((b) => bars.hasMinuteBars(row.tsCode, b.date));
     const snapshot: SessionSnapshotWire = {
-      ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original), wire, minuteDays),
+      ...snapshotOf(play, this.#nowMs(), original === undefined ? null : prevJson(original, play.instrument.name), wire, minuteDays),
       novelty: this.#rows.playedBefore(row) ? "seen" : "unseen",
       ...accountJson(row),
       ...(play.volumeCap === null ? {} : { volume_cap: play.volumeCap }),
