@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { openPage } from "./support/browser";
 import { orderWithAll, press, settleShortGame, step, text } from "./support/training_moves";
 import { appSuite } from "./support/app_suite";
+import { signIn } from "./support/sign_in";
 
 const app = appSuite();
 
@@ -34,9 +35,10 @@ describe("a market beside A-share blind training, against the local server", () 
     await press(page.getByTestId("reveal-review"), true);
     await page.getByTestId("review-trips").waitFor();
     expect(await text(page, "review-trips")).toContain("逐笔");
-    // The review sheet leaves the option card to the reveal; the round's own review page shows it.
+    // The review sheet leaves the option card to the reveal; the round's own review page, kept once the
+    // guest signs in, shows it.
     await press(page.getByTestId("review-know"), true);
-    await page.goto(`${app.server.url}/review?session=${session}`);
+    await signIn(page, app.server, "13800001325", `/review?session=${session}`);
     await page.getByTestId("option-card").waitFor();
     expect(await text(page, "option-card-hint")).toBe("点开看");
   });
