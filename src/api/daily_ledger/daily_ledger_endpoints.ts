@@ -1,4 +1,4 @@
-import type { LedgerObservationNotDueWire, LedgerObservationResumeWire, LedgerRulesConfigBodyInput } from "../../../wire/daily_ledger";
+import type { LedgerObservationNotDueWire, LedgerObservationResumeWire, LedgerRulesConfigBodyInput, LedgerSubmitBodyInput } from "../../../wire/daily_ledger";
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
@@ -133,7 +133,7 @@ export class DailyLedgerEndpoints {
   }
 
   submit(spec: LedgerSpec, preflight: LedgerPreflight, key: string): Promise<LedgerRun> {
-    const body = { spec: spec.toJson(), confirmation: preflight.confirmation, accept_partial: preflight.state === "partial" };
+    const body: LedgerSubmitBodyInput = { spec: spec.toJson(), confirmation: preflight.confirmation, accept_partial: preflight.state === "partial" };
     return this._send("/runs", object(LedgerRun.fromJson), { verb: "post", body, key });
   }
 
