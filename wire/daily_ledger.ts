@@ -67,6 +67,45 @@ export const ledgerSubmitBody = z.object({
 
 export type LedgerSubmitBodyInput = z.input<typeof ledgerSubmitBody>;
 
+/** The instrument, days and money a scan or neighbourhood check runs its ledgers over. */
+const ledgerWindow = z.object({
+  asset_kind: assetKind,
+  ts_code: tsCode("ts_code"),
+  start: calendarDay("start"),
+  end: calendarDay("end"),
+  initial_cash: initialCash,
+  capital_mode: capitalMode.optional(),
+});
+
+/** What the scan and the neighbourhood check share of their bodies. */
+export type LedgerWindowBody = z.output<typeof ledgerWindow>;
+
+/** A strategy history scan: every strategy over one window, the library's versions too when asked. */
+export const ledgerScanBody = ledgerWindow
+  .extend({
+    include_library: z.boolean({ error: "include_library 应为 true 或 false" }).optional(),
+    oos_ratio: z.string({ error: "oos_ratio 应为小数文本" }).regex(/^0\.(?:[2-4][0-9]?|5)$/, "oos_ratio 须在 0.2 到 0.5 之间").optional(),
+  })
+  .refine((body) => body.start <= body.end, "开始日期不能晚于结束日期");
+
+export type LedgerScanBodyInput = z.input<typeof ledgerScanBody>;
+export type LedgerScanBody = z.output<typeof ledgerScanBody>;
+
+/** A neighbourhood check: a catalogue strategy's values varied along the named axes, `span` steps each way. */
+export const ledgerNeighborsBody = ledgerWindow.extend({
+  config: z.object({
+    kind: z.literal("catalog", { error: "config.kind 只能是 catalog" }),
+    strategy_id: strategyId,
+    params,
+    risk: z.object({ stop_loss_pct: stopLossPct.optional(), take_profit_pct: takeProfitPct.optional() }).optional(),
+  }),
+  axes: z.array(z.object({ path: z.string({ error: "path 应为文本" }).max(64, "path 太长") }), { error: "axes 应为列表" }).max(8, "axes 太多"),
+  span: z.number({ error: "span 应为整数" }).int("span 应为整数").min(1, "span 超出允许的范围").max(10, "span 超出允许的范围"),
+});
+
+export type LedgerNeighborsBodyInput = z.input<typeof ledgerNeighborsBody>;
+export type LedgerNeighborsBody = z.output<typeof ledgerNeighborsBody>;
+
 export type LedgerStrategyParameterWire = {
   readonly key: string;
   readonly label: string;

@@ -15,7 +15,7 @@ import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../http/route_module.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ledgerObservationChoiceBody, ledgerRulesConfigBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
+import { ledgerObservationChoiceBody, ledgerNeighborsBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
 
 /** Scans and neighbourhood checks, over the strategy library's runnable entries. */
@@ -38,35 +38,6 @@ const receiptPath = z.object({
     .string()
     .regex(/^[1-9][0-9]{0,14}$/, "id 应为正整数")
     .transform(Number),
-});
-
-const windowShape = {
-  asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
-  ts_code: tsCode("ts_code"),
-  start: calendarDay("start"),
-  end: calendarDay("end"),
-  initial_cash: ledgerSpecBody.shape.initial_cash,
-  capital_mode: ledgerSpecBody.shape.capital_mode,
-};
-
-const scanBody = z
-  .object({
-    ...windowShape,
-    include_library: z.boolean({ error: "include_library 应为 true 或 false" }).optional(),
-    oos_ratio: z.string({ error: "oos_ratio 应为小数文本" }).regex(/^0\.(?:[2-4][0-9]?|5)$/, "oos_ratio 须在 0.2 到 0.5 之间").optional(),
-  })
-  .refine((body) => body.start <= body.end, "开始日期不能晚于结束日期");
-
-const neighborsBody = z.object({
-  ...windowShape,
-  config: z.object({
-    kind: z.literal("catalog", { error: "config.kind 只能是 catalog" }),
-    strategy_id: z.string({ error: "strategy_id 应为文本" }).regex(/^[a-z][a-z0-9_]{0,39}$/, "strategy_id 形状不对"),
-    params: ledgerSpecBody.shape.params.unwrap(),
-    risk: z.object({ stop_loss_pct: ledgerSpecBody.shape.stop_loss_pct, take_profit_pct: ledgerSpecBody.shape.take_profit_pct }).optional(),
-  }),
-  axes: z.array(z.object({ path: z.string({ error: "path 应为文本" }).max(64, "path 太长") }), { error: "axes 应为列表" }).max(8, "axes 太多"),
-  span: z.number({ error: "span 应为整数" }).int("span 应为整数").min(1, "span 超出允许的范围").max(10, "span 超出允许的范围"),
 });
 
 const assetsQuery = z.object({
@@ -160,13 +131,13 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
 
   const checks = world.state(kLedgerChecks);
 
-  app.post("/api/train/daily-ledger/scan", jsonBody(scanBody), async (c) => {
+  app.post("/api/train/daily-ledger/scan", jsonBody(ledgerScanBody), async (c) => {
     const userId = await identity.userId(c.req.raw);
     if (userId === null) return codedReply("needs_login", "策略历史体检需要先登录", {}, 401);
     return reply(await checks.scan(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
   });
 
-  app.post("/api/train/daily-ledger/neighbors", jsonBody(neighborsBody), async (c) => {
+  app.post("/api/train/daily-ledger/neighbors", jsonBody(ledgerNeighborsBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     return reply(await checks.neighbors(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
   });
