@@ -25,6 +25,11 @@ export const ledgerObservationChoiceBody = z.discriminatedUnion(
 
 export type LedgerObservationChoiceBodyInput = z.input<typeof ledgerObservationChoiceBody>;
 
+/** A check of a plan's day by its frozen rules; without a day, the next one due. */
+export const ledgerObservationCheckBody = z.object({ trade_date: calendarDay("trade_date").optional() });
+
+export type LedgerObservationCheckBodyInput = z.input<typeof ledgerObservationCheckBody>;
+
 const assetKind = z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" });
 const decimal = (field: string) => z.string({ error: `${field} 应为小数文本` }).regex(/^[0-9]{1,12}(?:\.[0-9]{1,8})?$/, `${field} 应为不带符号的小数文本`);
 const strategyId = z.string({ error: "strategy_id 应为文本" }).regex(/^[a-z][a-z0-9_]{0,39}$/, "strategy_id 形状不对");

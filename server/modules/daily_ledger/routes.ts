@@ -15,7 +15,7 @@ import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../http/route_module.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ledgerObservationChoiceBody, ledgerNeighborsBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
+import { ledgerNeighborsBody, ledgerObservationCheckBody, ledgerObservationChoiceBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
 
 /** Scans and neighbourhood checks, over the strategy library's runnable entries. */
@@ -57,8 +57,6 @@ const count = (name: string, min: number, max: number) =>
     .refine((n) => n >= min && n <= max, `${name} 应为 ${min} 到 ${max} 的整数`);
 
 const pageQuery = z.object({ limit: count("limit", 1, 50).optional(), offset: count("offset", 0, 10_000).optional() });
-
-const checkBody = z.object({ trade_date: calendarDay("trade_date").optional() });
 
 /** The submission's key from its header; null when it is missing or of another shape. */
 function intentKeyOf(request: Request): string | null {
@@ -172,7 +170,7 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
     return reply(observations.days(await owner(c.req.raw), c.req.valid("param").id, limit, offset));
   });
 
-  app.post("/api/train/daily-ledger/runs/:id/observation-plan/observations", pathOf(runPath), jsonBody(checkBody), async (c) => {
+  app.post("/api/train/daily-ledger/runs/:id/observation-plan/observations", pathOf(runPath), jsonBody(ledgerObservationCheckBody), async (c) => {
     const day = c.req.valid("json").trade_date ?? null;
     return reply(observations.check(await owner(c.req.raw), c.req.valid("param").id, day));
   });

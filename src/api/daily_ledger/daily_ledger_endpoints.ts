@@ -1,4 +1,4 @@
-import type { LedgerObservationNotDueWire, LedgerObservationResumeWire, LedgerRulesConfigBodyInput, LedgerSubmitBodyInput } from "../../../wire/daily_ledger";
+import type { LedgerObservationCheckBodyInput, LedgerObservationNotDueWire, LedgerObservationResumeWire, LedgerRulesConfigBodyInput, LedgerSubmitBodyInput } from "../../../wire/daily_ledger";
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
@@ -214,7 +214,8 @@ export class DailyLedgerEndpoints {
       check(day.sourceRunId === sourceRunId && (tradeDate === undefined || day.tradeDate === tradeDate), "观察回执与交易日不符");
       return day;
     });
-    return this._send(this._daysPath(sourceRunId), read, { verb: "post", body: tradeDate === undefined ? {} : { trade_date: tradeDate } });
+    const body: LedgerObservationCheckBodyInput = tradeDate === undefined ? {} : { trade_date: tradeDate };
+    return this._send(this._daysPath(sourceRunId), read, { verb: "post", body });
   }
 
   observationDecision(day: ObservationDay, offset: number): Promise<ObservationDecisionState> {
