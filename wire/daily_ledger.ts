@@ -111,6 +111,18 @@ export const ledgerNeighborsBody = ledgerWindow.extend({
 export type LedgerNeighborsBodyInput = z.input<typeof ledgerNeighborsBody>;
 export type LedgerNeighborsBody = z.output<typeof ledgerNeighborsBody>;
 
+/** A chart of an instrument and its benchmark over a window, asked in the query. */
+export const ledgerChartQuery = z.object({
+  asset_kind: assetKind,
+  ts_code: tsCode("ts_code"),
+  start: calendarDay("start"),
+  end: calendarDay("end"),
+  benchmark_code: tsCode("benchmark_code"),
+});
+
+export type LedgerChartQueryInput = z.input<typeof ledgerChartQuery>;
+export type LedgerChartQuery = z.output<typeof ledgerChartQuery>;
+
 export type LedgerStrategyParameterWire = {
   readonly key: string;
   readonly label: string;

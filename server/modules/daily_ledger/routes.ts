@@ -8,28 +8,20 @@ import { kLedgerRuns } from "./ledger_runs.js";
 import { ownerKey } from "../identity/index.js";
 import { kStrategyLibrary } from "../strategy_library/index.js";
 import { kTrainingEngine } from "../training/index.js";
-import { kTraderAccess, kTraderBook, tsCode } from "../trader/index.js";
+import { kTraderAccess, kTraderBook } from "../trader/index.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../http/route_module.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ledgerNeighborsBody, ledgerObservationCheckBody, ledgerObservationChoiceBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
+import { ledgerChartQuery, ledgerNeighborsBody, ledgerObservationCheckBody, ledgerObservationChoiceBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
 
 /** Scans and neighbourhood checks, over the strategy library's runnable entries. */
 const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => {
   const engine = world.state(kTrainingEngine);
   return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), world.state(kStrategyLibrary).document, world.state(kRequestSlices));
-});
-
-const chartQuery = z.object({
-  asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
-  ts_code: tsCode("ts_code"),
-  start: calendarDay("start"),
-  end: calendarDay("end"),
-  benchmark_code: tsCode("benchmark_code"),
 });
 
 const receiptPath = z.object({
@@ -207,7 +199,7 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
     return codedReply("ok", "ok", body);
   });
 
-  app.get("/api/train/daily-ledger/chart", queryOf(chartQuery), async (c) => {
+  app.get("/api/train/daily-ledger/chart", queryOf(ledgerChartQuery), async (c) => {
     await access.requireDeskReader(c.req.raw);
     const answer = charts.chart(c.req.valid("query"));
     return codedReply(answer.code, answer.message, answer.data, answer.status);

@@ -1,4 +1,4 @@
-import type { LedgerObservationCheckBodyInput, LedgerObservationNotDueWire, LedgerObservationResumeWire, LedgerRulesConfigBodyInput, LedgerSubmitBodyInput } from "../../../wire/daily_ledger";
+import type { LedgerChartQueryInput, LedgerObservationCheckBodyInput, LedgerObservationNotDueWire, LedgerObservationResumeWire, LedgerRulesConfigBodyInput, LedgerSubmitBodyInput } from "../../../wire/daily_ledger";
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
@@ -158,9 +158,8 @@ export class DailyLedgerEndpoints {
   }
 
   chart(request: LedgerChartRequest): Promise<LedgerChartSeries> {
-    return this._send("/chart", object(LedgerChartSeries.fromJson), {
-      query: { asset_kind: request.assetKind, ts_code: request.code, start: request.start, end: request.end, benchmark_code: request.benchmarkCode },
-    });
+    const query: LedgerChartQueryInput = { asset_kind: request.assetKind, ts_code: request.code, start: request.start, end: request.end, benchmark_code: request.benchmarkCode };
+    return this._send("/chart", object(LedgerChartSeries.fromJson), { query });
   }
 
   scan(request: LedgerScanRequest): Promise<LedgerScanResult> {
