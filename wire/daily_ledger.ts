@@ -291,23 +291,8 @@ export type LedgerCapabilitiesWire = {
   readonly neighbors: LedgerNeighborCapsWire;
 };
 
-/** A ledger's settings as submitted; absent fields take the server's defaults. */
-export type LedgerSpecWire = {
-  readonly asset_kind: "stock" | "etf";
-  readonly ts_code: string;
-  readonly start: string;
-  readonly end: string;
-  readonly fast: number;
-  readonly slow: number;
-  readonly initial_cash: string;
-  readonly strategy_id?: string;
-  readonly params?: Readonly<Record<string, string>>;
-  readonly stop_loss_pct?: string;
-  readonly take_profit_pct?: string;
-  readonly capital_mode?: "simple";
-  /** The rules config of a run whose strategy is "rules". */
-  readonly rules?: Readonly<Record<string, unknown>>;
-};
+/** A ledger's settings as submitted and as the server gives them back with its runs, plans and reports. */
+export type LedgerSpecWire = Readonly<LedgerSpecBody>;
 
 /** A succeeded stock ledger's rules frozen with its data snapshot, to be checked on the trading days after it. */
 export type LedgerObservationPlanWire = {
