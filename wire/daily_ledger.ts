@@ -5,6 +5,8 @@
 // client builds their input.
 
 import { z } from "zod";
+import { calendarDay } from "./calendar_day";
+import { tsCode } from "./trader";
 
 /** A rules config to judge; the rules checker names every problem at its place. */
 export const ledgerRulesConfigBody = z.record(z.string(), z.unknown(), { error: "规则配置应为对象" });
@@ -22,6 +24,104 @@ export const ledgerObservationChoiceBody = z.discriminatedUnion(
 );
 
 export type LedgerObservationChoiceBodyInput = z.input<typeof ledgerObservationChoiceBody>;
+
+/** A check of a plan's day by its frozen rules; without a day, the next one due. */
+export const ledgerObservationCheckBody = z.object({ trade_date: calendarDay("trade_date").optional() });
+
+export type LedgerObservationCheckBodyInput = z.input<typeof ledgerObservationCheckBody>;
+
+const assetKind = z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" });
+const decimal = (field: string) => z.string({ error: `${field} 应为小数文本` }).regex(/^[0-9]{1,12}(?:\.[0-9]{1,8})?$/, `${field} 应为不带符号的小数文本`);
+const strategyId = z.string({ error: "strategy_id 应为文本" }).regex(/^[a-z][a-z0-9_]{0,39}$/, "strategy_id 形状不对");
+const params = z.record(
+  z.string().regex(/^[a-z][a-z0-9_]{0,23}$/, "params 的键形状不对"),
+  z.string({ error: "params 的值应为文本" }).regex(/^-?[0-9]{1,9}(?:\.[0-9]{1,8})?$/, "params 的值应为小数文本"),
+);
+const initialCash = decimal("initial_cash").refine((text) => Number(text) >= 10000 && Number(text) <= 100_000_000, "initial_cash 须在 1 万到 1 亿元之间");
+const stopLossPct = decimal("stop_loss_pct").refine((text) => Number(text) > 0 && Number(text) < 100, "stop_loss_pct 须在 0 到 100 之间");
+const takeProfitPct = decimal("take_profit_pct").refine((text) => Number(text) > 0 && Number(text) <= 1000, "take_profit_pct 须在 0 到 1000 之间");
+const capitalMode = z.literal("simple", { error: "capital_mode 只能是 simple" });
+
+/** A ledger's settings, to check before a run and to run; absent fields take the server's defaults. */
+export const ledgerSpecBody = z.object({
+  asset_kind: assetKind,
+  ts_code: tsCode("ts_code"),
+  start: calendarDay("start"),
+  end: calendarDay("end"),
+  fast: z.number({ error: "fast 应为整数" }).int("fast 应为整数").min(1, "fast 超出允许的范围").max(10000, "fast 超出允许的范围"),
+  slow: z.number({ error: "slow 应为整数" }).int("slow 应为整数").min(1, "slow 超出允许的范围").max(10000, "slow 超出允许的范围"),
+  initial_cash: initialCash,
+  strategy_id: strategyId.optional(),
+  params: params.optional(),
+  stop_loss_pct: stopLossPct.optional(),
+  take_profit_pct: takeProfitPct.optional(),
+  capital_mode: capitalMode.optional(),
+  // Judged by the rules checker, which names every problem at its place.
+  rules: z.record(z.string(), z.unknown(), { error: "rules 应为对象" }).optional(),
+});
+
+export type LedgerSpecBodyInput = z.input<typeof ledgerSpecBody>;
+export type LedgerSpecBody = z.output<typeof ledgerSpecBody>;
+
+/** A run of checked settings, with the confirmation their check gave. */
+export const ledgerSubmitBody = z.object({
+  spec: ledgerSpecBody,
+  confirmation: z.string({ error: "confirmation 应为文本" }).max(64, "confirmation 太长").nullable(),
+  accept_partial: z.boolean({ error: "accept_partial 应为 true 或 false" }),
+});
+
+export type LedgerSubmitBodyInput = z.input<typeof ledgerSubmitBody>;
+
+/** The instrument, days and money a scan or neighbourhood check runs its ledgers over. */
+const ledgerWindow = z.object({
+  asset_kind: assetKind,
+  ts_code: tsCode("ts_code"),
+  start: calendarDay("start"),
+  end: calendarDay("end"),
+  initial_cash: initialCash,
+  capital_mode: capitalMode.optional(),
+});
+
+/** What the scan and the neighbourhood check share of their bodies. */
+export type LedgerWindowBody = z.output<typeof ledgerWindow>;
+
+/** A strategy history scan: every strategy over one window, the library's versions too when asked. */
+export const ledgerScanBody = ledgerWindow
+  .extend({
+    include_library: z.boolean({ error: "include_library 应为 true 或 false" }).optional(),
+    oos_ratio: z.string({ error: "oos_ratio 应为小数文本" }).regex(/^0\.(?:[2-4][0-9]?|5)$/, "oos_ratio 须在 0.2 到 0.5 之间").optional(),
+  })
+  .refine((body) => body.start <= body.end, "开始日期不能晚于结束日期");
+
+export type LedgerScanBodyInput = z.input<typeof ledgerScanBody>;
+export type LedgerScanBody = z.output<typeof ledgerScanBody>;
+
+/** A neighbourhood check: a catalogue strategy's values varied along the named axes, `span` steps each way. */
+export const ledgerNeighborsBody = ledgerWindow.extend({
+  config: z.object({
+    kind: z.literal("catalog", { error: "config.kind 只能是 catalog" }),
+    strategy_id: strategyId,
+    params,
+    risk: z.object({ stop_loss_pct: stopLossPct.optional(), take_profit_pct: takeProfitPct.optional() }).optional(),
+  }),
+  axes: z.array(z.object({ path: z.string({ error: "path 应为文本" }).max(64, "path 太长") }), { error: "axes 应为列表" }).max(8, "axes 太多"),
+  span: z.number({ error: "span 应为整数" }).int("span 应为整数").min(1, "span 超出允许的范围").max(10, "span 超出允许的范围"),
+});
+
+export type LedgerNeighborsBodyInput = z.input<typeof ledgerNeighborsBody>;
+export type LedgerNeighborsBody = z.output<typeof ledgerNeighborsBody>;
+
+/** A chart of an instrument and its benchmark over a window, asked in the query. */
+export const ledgerChartQuery = z.object({
+  asset_kind: assetKind,
+  ts_code: tsCode("ts_code"),
+  start: calendarDay("start"),
+  end: calendarDay("end"),
+  benchmark_code: tsCode("benchmark_code"),
+});
+
+export type LedgerChartQueryInput = z.input<typeof ledgerChartQuery>;
+export type LedgerChartQuery = z.output<typeof ledgerChartQuery>;
 
 export type LedgerStrategyParameterWire = {
   readonly key: string;
@@ -191,23 +291,8 @@ export type LedgerCapabilitiesWire = {
   readonly neighbors: LedgerNeighborCapsWire;
 };
 
-/** A ledger's settings as submitted; absent fields take the server's defaults. */
-export type LedgerSpecWire = {
-  readonly asset_kind: "stock" | "etf";
-  readonly ts_code: string;
-  readonly start: string;
-  readonly end: string;
-  readonly fast: number;
-  readonly slow: number;
-  readonly initial_cash: string;
-  readonly strategy_id?: string;
-  readonly params?: Readonly<Record<string, string>>;
-  readonly stop_loss_pct?: string;
-  readonly take_profit_pct?: string;
-  readonly capital_mode?: "simple";
-  /** The rules config of a run whose strategy is "rules". */
-  readonly rules?: Readonly<Record<string, unknown>>;
-};
+/** A ledger's settings as submitted and as the server gives them back with its runs, plans and reports. */
+export type LedgerSpecWire = Readonly<LedgerSpecBody>;
 
 /** A succeeded stock ledger's rules frozen with its data snapshot, to be checked on the trading days after it. */
 export type LedgerObservationPlanWire = {

@@ -1,7 +1,7 @@
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import { compositeOf } from "../../market/market_composites.js";
 import { worldSlot } from "../../world/demo_world.js";
-import type { LedgerCandleWire, LedgerChartWire } from "../../../wire/daily_ledger.js";
+import type { LedgerCandleWire, LedgerChartQuery, LedgerChartWire } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
 
@@ -19,15 +19,6 @@ export type LedgerAnswer<T extends object | null = Json | null> = { readonly sta
 /** Whether an answer is its reply; a refusal is never answered 200. */
 export function isLedgerReply<T extends object | null>(answer: LedgerAnswer<T>): answer is Extract<LedgerAnswer<T>, { readonly code: "ok" }> {
   return answer.status === 200;
-}
-
-/** What a chart request asks, as the route's schema accepted it. */
-export interface LedgerChartInput {
-  readonly asset_kind: "stock" | "etf";
-  readonly ts_code: string;
-  readonly start: string;
-  readonly end: string;
-  readonly benchmark_code: string;
 }
 
 /** Longest window a chart may cover, in trading days (about twelve years). */
@@ -61,7 +52,7 @@ export class LedgerCharts {
   }
 
   /** The window's bars of the instrument and of its benchmark, with the trading days either lacks. */
-  chart(input: LedgerChartInput): LedgerAnswer<LedgerChartWire> {
+  chart(input: LedgerChartQuery): LedgerAnswer<LedgerChartWire> {
     if (input.start > input.end) return failure(422, "invalid_spec", "开始日期不能晚于结束日期");
     const instrument = this.#market.instrument(input.ts_code);
     if (instrument === undefined || instrument.kind !== input.asset_kind) return failure(404, "asset_not_found", "没有这只标的");
@@ -102,7 +93,7 @@ export class LedgerCharts {
     return composite === null ? null : { bars: composite.daily, digits: 2 };
   }
 
-  #window(all: readonly DailyBar[], digits: number, input: LedgerChartInput): { readonly bars: LedgerCandleWire[]; readonly dates: ReadonlySet<string> } {
+  #window(all: readonly DailyBar[], digits: number, input: LedgerChartQuery): { readonly bars: LedgerCandleWire[]; readonly dates: ReadonlySet<string> } {
     const inside = all.filter((b) => b.date >= input.start && b.date <= input.end);
     return { bars: inside.map((b) => candle(b, digits)), dates: new Set(inside.map((b) => b.date)) };
   }

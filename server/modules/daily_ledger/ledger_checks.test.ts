@@ -1,5 +1,5 @@
 import { kNeighborCaps } from "./ledger_check_limits.js";
-import { LedgerChecks, libraryScanEntries, neighborGrid, scanLedgers, type LedgerNeighborsInput } from "./ledger_checks.js";
+import { LedgerChecks, libraryScanEntries, neighborGrid, scanLedgers } from "./ledger_checks.js";
 import type { LedgerSeries } from "./ledger_engine.js";
 import { kLedgerRuns } from "./ledger_runs.js";
 import { kImmediateSlices } from "../../jobs/job_queue.js";
@@ -7,9 +7,10 @@ import { kSliceBudgetMs } from "../../jobs/job_runner.js";
 import { RequestSlices } from "../../jobs/sliced_work.js";
 import { kStrategyLibrary } from "../strategy_library/strategy_library.js";
 import { testServer } from "../../testing/server_test_kit.js";
+import type { LedgerNeighborsBody } from "../../../wire/daily_ledger.js";
 
 const window = { asset_kind: "stock", ts_code: "605097.SH", start: "2022-01-04", end: "2023-12-29", initial_cash: "100000.00" } as const;
-const grid: LedgerNeighborsInput = { ...window, config: { kind: "catalog", strategy_id: "sma_cross", params: {} }, axes: [{ path: "/params/fast" }, { path: "/params/slow" }], span: 2 };
+const grid: LedgerNeighborsBody = { ...window, config: { kind: "catalog", strategy_id: "sma_cross", params: {} }, axes: [{ path: "/params/fast" }, { path: "/params/slow" }], span: 2 };
 
 function world() {
   const server = testServer();
@@ -46,7 +47,7 @@ describe("scans and neighbourhood checks in slices", () => {
   it("holds the count of a check under way, so the day's last one cannot start twice, and gives back one refused", async () => {
     const { server, runs } = world();
     const checks = new LedgerChecks(runs, server.world.nowMs, () => null, { items: [] }, new RequestSlices(kImmediateSlices, () => 0));
-    const small: LedgerNeighborsInput = { ...grid, start: "2023-06-01", axes: [{ path: "/params/fast" }], span: 1 };
+    const small: LedgerNeighborsBody = { ...grid, start: "2023-06-01", axes: [{ path: "/params/fast" }], span: 1 };
     for (let i = 1; i < kNeighborCaps.daily_limit; i++) expect((await checks.neighbors("u1", small)).status).toBe(200);
     expect((await checks.neighbors("u1", { ...small, config: { ...small.config, params: { fast: "300", slow: "301" } } })).status).toBe(422);
     const [last, twice] = await Promise.all([checks.neighbors("u1", small), checks.neighbors("u1", small)]);

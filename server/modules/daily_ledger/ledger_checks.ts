@@ -5,7 +5,7 @@ import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import type { LedgerRuns } from "./ledger_runs.js";
 import { checkRules } from "./ledger_rules.js";
 import { stepsWork, wholeRun, type RequestSlices, type WorkSteps } from "../../jobs/sliced_work.js";
-import type { LedgerNeighborCellWire, LedgerNeighborsWire, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/daily_ledger.js";
+import type { LedgerNeighborCellWire, LedgerNeighborsBody, LedgerNeighborsWire, LedgerScanBody, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire, LedgerWindowBody } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
 
@@ -26,15 +26,6 @@ const median = (xs: readonly number[]): number | null => {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export interface LedgerWindowInput {
-  readonly asset_kind: "stock" | "etf";
-  readonly ts_code: string;
-  readonly start: string;
-  readonly end: string;
-  readonly initial_cash: string;
-  readonly capital_mode?: "simple";
-}
-
 /** A refusal of a window shorter than `min` sessions, with an earlier start that would hold enough. */
 function windowTooShort(series: LedgerSeries, start: string, end: string, min: number): LedgerRefusal | null {
   const { first, bars } = windowBars(series, start, end);
@@ -45,7 +36,7 @@ function windowTooShort(series: LedgerSeries, start: string, end: string, min: n
   return refuse(422, "window_too_short", `这段区间只有 ${bars.length} 个交易日，至少需要 ${min} 个`, { sessions: bars.length, min_sessions: min, suggest_start: suggest });
 }
 
-const specOf = (input: LedgerWindowInput, start: string, end: string, over: Partial<LedgerSpecInput> = {}): LedgerSpecInput => ({
+const specOf = (input: LedgerWindowBody, start: string, end: string, over: Partial<LedgerSpecInput> = {}): LedgerSpecInput => ({
   asset_kind: input.asset_kind,
   ts_code: input.ts_code,
   start,
@@ -149,8 +140,6 @@ export function libraryScanEntries(document: LibraryScanDocument): readonly Libr
   return Object.freeze(out);
 }
 
-type ScanInput = LedgerWindowInput & { readonly oos_ratio?: string };
-
 /** A strategy the scan runs: its row's naming and how the engine runs it. */
 interface ScanPlan {
   readonly key: string;
@@ -159,12 +148,12 @@ interface ScanPlan {
 }
 
 /** Every catalogue strategy over the window, ranked on its earlier part and checked on the later one, against buy and hold. */
-export function scanLedgers(series: LedgerSeries, input: ScanInput, library: readonly LibraryScanEntry[] = []): LedgerAnswer<LedgerScanWire> {
+export function scanLedgers(series: LedgerSeries, input: LedgerScanBody, library: readonly LibraryScanEntry[] = []): LedgerAnswer<LedgerScanWire> {
   return wholeRun(scanLedgerSteps(series, input, library));
 }
 
 /** `scanLedgers` as resumable steps, one leg of a strategy each. */
-export function* scanLedgerSteps(series: LedgerSeries, input: ScanInput, library: readonly LibraryScanEntry[] = []): WorkSteps<LedgerAnswer<LedgerScanWire>> {
+export function* scanLedgerSteps(series: LedgerSeries, input: LedgerScanBody, library: readonly LibraryScanEntry[] = []): WorkSteps<LedgerAnswer<LedgerScanWire>> {
   const short = windowTooShort(series, input.start, input.end, kScanCaps.min_sessions);
   if (short !== null) return short;
   const { bars } = windowBars(series, input.start, input.end);
@@ -218,12 +207,6 @@ export function* scanLedgerSteps(series: LedgerSeries, input: ScanInput, library
   });
 }
 
-export interface LedgerNeighborsInput extends LedgerWindowInput {
-  readonly config: { readonly kind: "catalog"; readonly strategy_id: string; readonly params: Readonly<Record<string, string>>; readonly risk?: { readonly stop_loss_pct?: string; readonly take_profit_pct?: string } };
-  readonly axes: readonly { readonly path: string }[];
-  readonly span: number;
-}
-
 interface Axis {
   readonly path: string;
   readonly label: string;
@@ -238,7 +221,7 @@ const kRiskAxes: Readonly<Record<string, { readonly label: string; readonly key:
   "/risk/take_profit_pct": { label: "止盈", key: "take_profit_pct" },
 };
 
-function axisOf(input: LedgerNeighborsInput, path: string): Axis | LedgerRefusal {
+function axisOf(input: LedgerNeighborsBody, path: string): Axis | LedgerRefusal {
   const entry = ledgerStrategy(input.config.strategy_id)!;
   const risk = kRiskAxes[path];
   const key = path.startsWith("/params/") ? path.slice("/params/".length) : null;
@@ -256,7 +239,7 @@ function axisOf(input: LedgerNeighborsInput, path: string): Axis | LedgerRefusal
 }
 
 /** Why one cell's values cannot run, or null. */
-function cellProblem(input: LedgerNeighborsInput, spec: LedgerSpecInput): ParamIssue | null {
+function cellProblem(input: LedgerNeighborsBody, spec: LedgerSpecInput): ParamIssue | null {
   const entry = ledgerStrategy(input.config.strategy_id)!;
   if (entry.custom_ma_periods === true) {
     if (spec.fast < 2 || spec.slow > 250) return { reason: "out_of_range", message: "均线周期须在 2 到 250 日之间" };
@@ -268,12 +251,12 @@ function cellProblem(input: LedgerNeighborsInput, spec: LedgerSpecInput): ParamI
 }
 
 /** The grid of ledgers around the user's values along one or two axes, each cell a real ledger. */
-export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsInput): LedgerAnswer<LedgerNeighborsWire> {
+export function neighborGrid(series: LedgerSeries, input: LedgerNeighborsBody): LedgerAnswer<LedgerNeighborsWire> {
   return wholeRun(neighborGridSteps(series, input));
 }
 
 /** `neighborGrid` as resumable steps, one cell's ledger each. */
-export function* neighborGridSteps(series: LedgerSeries, input: LedgerNeighborsInput): WorkSteps<LedgerAnswer<LedgerNeighborsWire>> {
+export function* neighborGridSteps(series: LedgerSeries, input: LedgerNeighborsBody): WorkSteps<LedgerAnswer<LedgerNeighborsWire>> {
   const entry = ledgerStrategy(input.config.strategy_id);
   if (entry === undefined) return refuse(422, "invalid_request", `不认识的策略 ${input.config.strategy_id}`);
   const paths = input.axes.map((axis) => axis.path);
@@ -372,12 +355,12 @@ export class LedgerChecks {
     this.#library = libraryScanEntries(library);
   }
 
-  scan(owner: string, input: ScanInput & { readonly include_library?: boolean }): Promise<LedgerAnswer<LedgerScanWire>> {
+  scan(owner: string, input: LedgerScanBody): Promise<LedgerAnswer<LedgerScanWire>> {
     const library = input.include_library === true ? this.#library : [];
     return this.#counted(owner, kScanCaps.daily_limit, input, (series) => scanLedgerSteps(series, input, library));
   }
 
-  neighbors(owner: string, input: LedgerNeighborsInput): Promise<LedgerAnswer<LedgerNeighborsWire>> {
+  neighbors(owner: string, input: LedgerNeighborsBody): Promise<LedgerAnswer<LedgerNeighborsWire>> {
     return this.#counted(owner, kNeighborCaps.daily_limit, input, (series) => neighborGridSteps(series, input));
   }
 
@@ -385,7 +368,7 @@ export class LedgerChecks {
    * Only an answered check counts. A check under way holds its count, so checks started while it
    * runs are refused as if it had been answered; it gives the count back unless it is.
    */
-  async #counted<T extends object>(owner: string, limit: number, input: LedgerWindowInput, check: (series: LedgerSeries) => WorkSteps<LedgerAnswer<T>>): Promise<LedgerAnswer<T>> {
+  async #counted<T extends object>(owner: string, limit: number, input: LedgerWindowBody, check: (series: LedgerSeries) => WorkSteps<LedgerAnswer<T>>): Promise<LedgerAnswer<T>> {
     const day = new Date(this._nowMs() + 8 * 3_600_000).toISOString().slice(0, 10);
     if (this.#used.day !== day) this.#used = { day, byOwner: new Map() };
     const counts = this.#used.byOwner;

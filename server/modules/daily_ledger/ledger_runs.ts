@@ -13,7 +13,7 @@ import { ledgerFeeProfiles, runLedger, windowBars, type LedgerSeries, type Ledge
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import { checkRules, rulesSummary } from "./ledger_rules.js";
 import { LedgerRunStore, type LedgerRunRow } from "./store_runs.js";
-import type { LedgerAssetWire, LedgerCapabilitiesWire, LedgerPreflightWire, LedgerReportWire, LedgerRunWire } from "../../../wire/daily_ledger.js";
+import type { LedgerAssetWire, LedgerCapabilitiesWire, LedgerPreflightWire, LedgerReportWire, LedgerRunWire, LedgerSpecBody } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
 
@@ -181,7 +181,7 @@ export class LedgerRuns {
     return paramProblems(strategy, spec.params)[0] ?? null;
   }
 
-  preflight(spec: LedgerSpecInput): LedgerAnswer<LedgerPreflightWire> {
+  preflight(spec: LedgerSpecBody): LedgerAnswer<LedgerPreflightWire> {
     const problem = this.#specProblem(spec);
     if (problem !== null) return refuse(422, "invalid_spec", problem);
     return ok(this.#check(spec));
@@ -202,7 +202,7 @@ export class LedgerRuns {
   }
 
   /** A new run for the key, or the run the key already made for this spec. */
-  submit(owner: string, key: string, spec: LedgerSpecInput, confirmation: string | null, acceptPartial: boolean): LedgerAnswer<LedgerRunWire> {
+  submit(owner: string, key: string, spec: LedgerSpecBody, confirmation: string | null, acceptPartial: boolean): LedgerAnswer<LedgerRunWire> {
     const earlier = this.#rows.byKey(owner, key);
     if (earlier !== undefined) {
       return earlier.spec === canonical(spec) && earlier.source_run_id === null ? ok(this.#document(earlier)) : refuse(409, "intent_conflict", "这个提交编号已用于另一份账本");

@@ -8,14 +8,14 @@ import { kLedgerRuns } from "./ledger_runs.js";
 import { ownerKey } from "../identity/index.js";
 import { kStrategyLibrary } from "../strategy_library/index.js";
 import { kTrainingEngine } from "../training/index.js";
-import { kTraderAccess, kTraderBook, tsCode } from "../trader/index.js";
+import { kTraderAccess, kTraderBook } from "../trader/index.js";
 import { codedReply } from "../../http/envelope.js";
 import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../http/route_module.js";
 import { worldSlot } from "../../world/demo_world.js";
-import { ledgerObservationChoiceBody, ledgerRulesConfigBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
+import { ledgerChartQuery, ledgerNeighborsBody, ledgerObservationCheckBody, ledgerObservationChoiceBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
 
 /** Scans and neighbourhood checks, over the strategy library's runnable entries. */
@@ -24,76 +24,12 @@ const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => {
   return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), world.state(kStrategyLibrary).document, world.state(kRequestSlices));
 });
 
-const chartQuery = z.object({
-  asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
-  ts_code: tsCode("ts_code"),
-  start: calendarDay("start"),
-  end: calendarDay("end"),
-  benchmark_code: tsCode("benchmark_code"),
-});
-
 const receiptPath = z.object({
   type: z.enum(["order", "fill"], { error: "type 应为 order 或 fill" }),
   id: z
     .string()
     .regex(/^[1-9][0-9]{0,14}$/, "id 应为正整数")
     .transform(Number),
-});
-
-const decimal = (field: string) => z.string({ error: `${field} 应为小数文本` }).regex(/^[0-9]{1,12}(?:\.[0-9]{1,8})?$/, `${field} 应为不带符号的小数文本`);
-
-const specShape = z.object({
-  asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
-  ts_code: tsCode("ts_code"),
-  start: calendarDay("start"),
-  end: calendarDay("end"),
-  fast: z.number({ error: "fast 应为整数" }).int("fast 应为整数").min(1, "fast 超出允许的范围").max(10000, "fast 超出允许的范围"),
-  slow: z.number({ error: "slow 应为整数" }).int("slow 应为整数").min(1, "slow 超出允许的范围").max(10000, "slow 超出允许的范围"),
-  initial_cash: decimal("initial_cash").refine((text) => Number(text) >= 10000 && Number(text) <= 100_000_000, "initial_cash 须在 1 万到 1 亿元之间"),
-  strategy_id: z.string({ error: "strategy_id 应为文本" }).regex(/^[a-z][a-z0-9_]{0,39}$/, "strategy_id 形状不对").optional(),
-  params: z
-    .record(z.string().regex(/^[a-z][a-z0-9_]{0,23}$/, "params 的键形状不对"), z.string({ error: "params 的值应为文本" }).regex(/^-?[0-9]{1,9}(?:\.[0-9]{1,8})?$/, "params 的值应为小数文本"))
-    .optional(),
-  stop_loss_pct: decimal("stop_loss_pct").refine((text) => Number(text) > 0 && Number(text) < 100, "stop_loss_pct 须在 0 到 100 之间").optional(),
-  take_profit_pct: decimal("take_profit_pct").refine((text) => Number(text) > 0 && Number(text) <= 1000, "take_profit_pct 须在 0 到 1000 之间").optional(),
-  capital_mode: z.literal("simple", { error: "capital_mode 只能是 simple" }).optional(),
-  // Judged by the rules checker, which names every problem at its place.
-  rules: z.record(z.string(), z.unknown(), { error: "rules 应为对象" }).optional(),
-});
-
-const windowShape = {
-  asset_kind: z.enum(["stock", "etf"], { error: "asset_kind 应为 stock 或 etf" }),
-  ts_code: tsCode("ts_code"),
-  start: calendarDay("start"),
-  end: calendarDay("end"),
-  initial_cash: specShape.shape.initial_cash,
-  capital_mode: specShape.shape.capital_mode,
-};
-
-const scanBody = z
-  .object({
-    ...windowShape,
-    include_library: z.boolean({ error: "include_library 应为 true 或 false" }).optional(),
-    oos_ratio: z.string({ error: "oos_ratio 应为小数文本" }).regex(/^0\.(?:[2-4][0-9]?|5)$/, "oos_ratio 须在 0.2 到 0.5 之间").optional(),
-  })
-  .refine((body) => body.start <= body.end, "开始日期不能晚于结束日期");
-
-const neighborsBody = z.object({
-  ...windowShape,
-  config: z.object({
-    kind: z.literal("catalog", { error: "config.kind 只能是 catalog" }),
-    strategy_id: z.string({ error: "strategy_id 应为文本" }).regex(/^[a-z][a-z0-9_]{0,39}$/, "strategy_id 形状不对"),
-    params: specShape.shape.params.unwrap(),
-    risk: z.object({ stop_loss_pct: specShape.shape.stop_loss_pct, take_profit_pct: specShape.shape.take_profit_pct }).optional(),
-  }),
-  axes: z.array(z.object({ path: z.string({ error: "path 应为文本" }).max(64, "path 太长") }), { error: "axes 应为列表" }).max(8, "axes 太多"),
-  span: z.number({ error: "span 应为整数" }).int("span 应为整数").min(1, "span 超出允许的范围").max(10, "span 超出允许的范围"),
-});
-
-const submitBody = z.object({
-  spec: specShape,
-  confirmation: z.string({ error: "confirmation 应为文本" }).max(64, "confirmation 太长").nullable(),
-  accept_partial: z.boolean({ error: "accept_partial 应为 true 或 false" }),
 });
 
 const assetsQuery = z.object({
@@ -113,8 +49,6 @@ const count = (name: string, min: number, max: number) =>
     .refine((n) => n >= min && n <= max, `${name} 应为 ${min} 到 ${max} 的整数`);
 
 const pageQuery = z.object({ limit: count("limit", 1, 50).optional(), offset: count("offset", 0, 10_000).optional() });
-
-const checkBody = z.object({ trade_date: calendarDay("trade_date").optional() });
 
 /** The submission's key from its header; null when it is missing or of another shape. */
 function intentKeyOf(request: Request): string | null {
@@ -143,12 +77,12 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
     return codedReply("ok", "ok", runs.assets(kind, q));
   });
 
-  app.post("/api/train/daily-ledger/preflight", jsonBody(specShape), async (c) => {
+  app.post("/api/train/daily-ledger/preflight", jsonBody(ledgerSpecBody), async (c) => {
     await identity.requireUserId(c.req.raw);
     return reply(runs.preflight(c.req.valid("json")));
   });
 
-  app.post("/api/train/daily-ledger/runs", jsonBody(submitBody), async (c) => {
+  app.post("/api/train/daily-ledger/runs", jsonBody(ledgerSubmitBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     const key = intentKeyOf(c.req.raw);
     if (key === null) return kBadKey();
@@ -187,13 +121,13 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
 
   const checks = world.state(kLedgerChecks);
 
-  app.post("/api/train/daily-ledger/scan", jsonBody(scanBody), async (c) => {
+  app.post("/api/train/daily-ledger/scan", jsonBody(ledgerScanBody), async (c) => {
     const userId = await identity.userId(c.req.raw);
     if (userId === null) return codedReply("needs_login", "策略历史体检需要先登录", {}, 401);
     return reply(await checks.scan(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
   });
 
-  app.post("/api/train/daily-ledger/neighbors", jsonBody(neighborsBody), async (c) => {
+  app.post("/api/train/daily-ledger/neighbors", jsonBody(ledgerNeighborsBody), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     return reply(await checks.neighbors(ownerKey({ kind: "user", key: userId }), c.req.valid("json")));
   });
@@ -228,7 +162,7 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
     return reply(observations.days(await owner(c.req.raw), c.req.valid("param").id, limit, offset));
   });
 
-  app.post("/api/train/daily-ledger/runs/:id/observation-plan/observations", pathOf(runPath), jsonBody(checkBody), async (c) => {
+  app.post("/api/train/daily-ledger/runs/:id/observation-plan/observations", pathOf(runPath), jsonBody(ledgerObservationCheckBody), async (c) => {
     const day = c.req.valid("json").trade_date ?? null;
     return reply(observations.check(await owner(c.req.raw), c.req.valid("param").id, day));
   });
@@ -265,7 +199,7 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
     return codedReply("ok", "ok", body);
   });
 
-  app.get("/api/train/daily-ledger/chart", queryOf(chartQuery), async (c) => {
+  app.get("/api/train/daily-ledger/chart", queryOf(ledgerChartQuery), async (c) => {
     await access.requireDeskReader(c.req.raw);
     const answer = charts.chart(c.req.valid("query"));
     return codedReply(answer.code, answer.message, answer.data, answer.status);

@@ -1,4 +1,4 @@
-import type { LedgerObservationNotDueWire, LedgerObservationResumeWire, LedgerRulesConfigBodyInput } from "../../../wire/daily_ledger";
+import type { LedgerChartQueryInput, LedgerObservationCheckBodyInput, LedgerObservationNotDueWire, LedgerObservationResumeWire, LedgerRulesConfigBodyInput, LedgerSubmitBodyInput } from "../../../wire/daily_ledger";
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
@@ -133,7 +133,7 @@ export class DailyLedgerEndpoints {
   }
 
   submit(spec: LedgerSpec, preflight: LedgerPreflight, key: string): Promise<LedgerRun> {
-    const body = { spec: spec.toJson(), confirmation: preflight.confirmation, accept_partial: preflight.state === "partial" };
+    const body: LedgerSubmitBodyInput = { spec: spec.toJson(), confirmation: preflight.confirmation, accept_partial: preflight.state === "partial" };
     return this._send("/runs", object(LedgerRun.fromJson), { verb: "post", body, key });
   }
 
@@ -158,9 +158,8 @@ export class DailyLedgerEndpoints {
   }
 
   chart(request: LedgerChartRequest): Promise<LedgerChartSeries> {
-    return this._send("/chart", object(LedgerChartSeries.fromJson), {
-      query: { asset_kind: request.assetKind, ts_code: request.code, start: request.start, end: request.end, benchmark_code: request.benchmarkCode },
-    });
+    const query: LedgerChartQueryInput = { asset_kind: request.assetKind, ts_code: request.code, start: request.start, end: request.end, benchmark_code: request.benchmarkCode };
+    return this._send("/chart", object(LedgerChartSeries.fromJson), { query });
   }
 
   scan(request: LedgerScanRequest): Promise<LedgerScanResult> {
@@ -214,7 +213,8 @@ export class DailyLedgerEndpoints {
       check(day.sourceRunId === sourceRunId && (tradeDate === undefined || day.tradeDate === tradeDate), "观察回执与交易日不符");
       return day;
     });
-    return this._send(this._daysPath(sourceRunId), read, { verb: "post", body: tradeDate === undefined ? {} : { trade_date: tradeDate } });
+    const body: LedgerObservationCheckBodyInput = tradeDate === undefined ? {} : { trade_date: tradeDate };
+    return this._send(this._daysPath(sourceRunId), read, { verb: "post", body });
   }
 
   observationDecision(day: ObservationDay, offset: number): Promise<ObservationDecisionState> {

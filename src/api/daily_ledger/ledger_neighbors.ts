@@ -1,4 +1,4 @@
-import type { LedgerNeighborAxisWire, LedgerNeighborCapsWire, LedgerNeighborCellWire, LedgerNeighborsWire } from "../../../wire/daily_ledger";
+import type { LedgerNeighborAxisWire, LedgerNeighborCapsWire, LedgerNeighborCellWire, LedgerNeighborsBodyInput, LedgerNeighborsWire } from "../../../wire/daily_ledger";
 import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
 import { LedgerCheckFailure, ledgerCheckFailureParts, type LedgerCheckFailureWords } from "./ledger_check_failure";
 import { LedgerCredibility } from "./ledger_credibility";
@@ -53,7 +53,7 @@ export interface LedgerNeighborsInputs {
 /** One neighbourhood check to run. */
 export class LedgerNeighborsRequest {
   private constructor(
-    readonly config: JsonObject,
+    readonly config: LedgerNeighborsBodyInput["config"],
     readonly assetKind: LedgerAssetKind,
     readonly tsCode: string,
     readonly start: string,
@@ -73,22 +73,25 @@ export class LedgerNeighborsRequest {
     const paths = new Set(ledgerNeighborAxisOptions(info, stopLoss, takeProfit).map((option) => option.path));
     if (!axes.every((axis) => paths.has(axis))) return null;
     const params = Object.fromEntries(info.editableParams.map((spec) => [spec.key, spec.canonical(inputs.values.get(spec.key) ?? spec.defaultValue)]));
-    const config: Record<string, unknown> = { kind: "catalog", strategy_id: info.id.strategyId, params };
-    const risk: Record<string, string> = {};
     const stop = riskInput(stopLoss);
     const take = riskInput(takeProfit);
-    if (stop !== null) risk.stop_loss_pct = stop;
-    if (take !== null) risk.take_profit_pct = take;
-    if (stop !== null || take !== null) config.risk = risk;
+    const risk = { ...(stop !== null && { stop_loss_pct: stop }), ...(take !== null && { take_profit_pct: take }) };
+    const config = { kind: "catalog" as const, strategy_id: info.id.strategyId, params, ...((stop !== null || take !== null) && { risk: Object.freeze(risk) }) };
     return new LedgerNeighborsRequest(Object.freeze(config), inputs.assetKind, inputs.tsCode, inputs.start, inputs.end, inputs.initialCash, Object.freeze([...axes]), span, inputs.capitalMode);
   }
 
-  toJson(): JsonObject {
-    const body: Record<string, unknown> = { config: this.config, asset_kind: this.assetKind, ts_code: this.tsCode, start: this.start, end: this.end, initial_cash: this.initialCash };
-    if (this.capitalMode === "simple") body.capital_mode = "simple";
-    body.axes = this.axes.map((path) => ({ path }));
-    body.span = this.span;
-    return body;
+  toJson(): LedgerNeighborsBodyInput {
+    return {
+      config: this.config,
+      asset_kind: this.assetKind,
+      ts_code: this.tsCode,
+      start: this.start,
+      end: this.end,
+      initial_cash: this.initialCash,
+      ...(this.capitalMode === "simple" && { capital_mode: "simple" as const }),
+      axes: this.axes.map((path) => ({ path })),
+      span: this.span,
+    };
   }
 }
 

@@ -1,5 +1,5 @@
-import type { LedgerScanCapsWire, LedgerScanHintWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/daily_ledger";
-import { isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
+import type { LedgerScanBodyInput, LedgerScanCapsWire, LedgerScanHintWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/daily_ledger";
+import { isJsonObject, type JsonFields, type JsonFieldsNamed } from "../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
 import { boundedText, countAt, objectAt, textMatching } from "./ledger_reading";
@@ -27,10 +27,8 @@ export class LedgerScanRequest {
     Object.freeze(this);
   }
 
-  toJson(): JsonObject {
-    const body: Record<string, unknown> = { asset_kind: this.assetKind, ts_code: this.tsCode, start: this.start, end: this.end, initial_cash: this.initialCash };
-    if (this.includeLibrary) body.include_library = true;
-    return body;
+  toJson(): LedgerScanBodyInput {
+    return { asset_kind: this.assetKind, ts_code: this.tsCode, start: this.start, end: this.end, initial_cash: this.initialCash, ...(this.includeLibrary && { include_library: true }) };
   }
 }
 

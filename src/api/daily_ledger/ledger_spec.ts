@@ -1,4 +1,4 @@
-import type { LedgerPreflightWire, LedgerSpecWire } from "../../../wire/daily_ledger";
+import type { LedgerPreflightWire, LedgerSpecBodyInput, LedgerSpecWire } from "../../../wire/daily_ledger";
 import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
 import { LedgerAssetKind } from "./ledger_chart";
 import { ledgerParamsFromJson } from "./ledger_params";
@@ -61,8 +61,8 @@ export class LedgerSpec {
     );
   }
 
-  toJson(): JsonObject {
-    const body: Record<string, unknown> = {
+  toJson(): LedgerSpecBodyInput {
+    return {
       asset_kind: this.assetKind,
       ts_code: this.code,
       start: this.start,
@@ -70,14 +70,13 @@ export class LedgerSpec {
       fast: this.fast,
       slow: this.slow,
       initial_cash: this.initialCash,
+      ...(this.strategy !== null && { strategy_id: this.strategy.strategyId }),
+      ...(this.params.size > 0 && { params: Object.fromEntries(this.params) }),
+      ...(this.stopLossPct !== null && { stop_loss_pct: this.stopLossPct }),
+      ...(this.takeProfitPct !== null && { take_profit_pct: this.takeProfitPct }),
+      ...(this.rules !== null && { rules: this.rules }),
+      ...(this.capitalMode === "simple" && { capital_mode: "simple" as const }),
     };
-    if (this.strategy !== null) body.strategy_id = this.strategy.strategyId;
-    if (this.params.size > 0) body.params = Object.fromEntries(this.params);
-    if (this.stopLossPct !== null) body.stop_loss_pct = this.stopLossPct;
-    if (this.takeProfitPct !== null) body.take_profit_pct = this.takeProfitPct;
-    if (this.rules !== null) body.rules = this.rules;
-    if (this.capitalMode === "simple") body.capital_mode = "simple";
-    return body;
   }
 }
 
