@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import type { SnackbarProps } from "@mui/material/Snackbar";
 import { futureProvider, useProviderContainer, useWatch } from "../core/state";
 import { useOvBottomInset } from "./bottom_bar";
+import { useOvReducedMotion } from "./media";
 
 // Snack bars are no part of the first frame: their code starts loading when a host mounts.
 const snackbarModuleProvider = futureProvider<typeof import("@mui/material/Snackbar")>(() => import("@mui/material/Snackbar"), {
@@ -10,11 +11,13 @@ const snackbarModuleProvider = futureProvider<typeof import("@mui/material/Snack
 
 /**
  * MUI's snack bar once its code has loaded, nothing before; a failed load is tried again when a line is to show.
- * It stands 8 px above a pinned bottom bar, so a tap on the bar is never blocked by it.
+ * It stands 8 px above a pinned bottom bar, so a tap on the bar is never blocked by it. Where the
+ * platform asks for no motion it appears and goes at once instead of growing in.
  */
 export function OvLazySnackbar(props: SnackbarProps) {
   const container = useProviderContainer();
   const inset = useOvBottomInset();
+  const reduced = useOvReducedMotion();
   const loaded = useWatch(snackbarModuleProvider);
   const retry = props.open === true && loaded.kind === "error" && !loaded.isLoading;
   useEffect(() => {
@@ -22,5 +25,11 @@ export function OvLazySnackbar(props: SnackbarProps) {
   }, [retry, container]);
   if (loaded.kind !== "data" || loaded.value === undefined) return null;
   const Snackbar = loaded.value.default;
-  return <Snackbar {...props} style={inset > 0 ? { ...props.style, bottom: inset + 8 } : props.style} />;
+  return (
+    <Snackbar
+      {...props}
+      transitionDuration={reduced ? 0 : props.transitionDuration}
+      style={inset > 0 ? { ...props.style, bottom: inset + 8 } : props.style}
+    />
+  );
 }

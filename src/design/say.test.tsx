@@ -51,3 +51,15 @@ describe("useOvSay", () => {
     expect(screen.queryByText("第二条")).toBeNull();
   });
 });
+
+describe("useOvSay under reduced motion", () => {
+  beforeEach(() => vi.stubGlobal("matchMedia", () => ({ matches: true, addEventListener: () => undefined, removeEventListener: () => undefined })));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("shows its line at full size at once instead of growing it in", async () => {
+    await renderOwner();
+    fireEvent.click(screen.getByText("a"));
+    const bar = screen.getByText("第一条").closest(".MuiSnackbarContent-root") as HTMLElement;
+    expect(bar.style.transition).not.toMatch(/[1-9]\d*ms/);
+  });
+});
