@@ -747,7 +747,7 @@ const kGlobals = new Set(["window", "globalThis", "self"]);
 const kTimerHomes = ["src/core/time/", "src/core/runs/"];
 
 /** Folders that still hold raw timers while they are being split up; the list only shrinks. */
-const kStillRaw: readonly string[] = ["src/features/ledger/"];
+const kStillRaw: readonly string[] = [];
 const stillRaw = (file: string): boolean => kStillRaw.some((folder) => file.startsWith(folder));
 
 /** The raw timer calls in `text`, as `line: name`: a bare call or one on the global object. */

@@ -3,7 +3,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import { shanghaiDateText } from "../../../core/time";
+import { ovAfterFrame, shanghaiDateText } from "../../../core/time";
 import {
   loadOvDateLocale,
   ovAddDays,
@@ -81,11 +81,10 @@ export function LedgerObservationDays({ controller, plan }: LedgerObservationDay
   useEffect(() => {
     if (target === null) return;
     days.focused();
-    const frame = requestAnimationFrame(() => {
+    return ovAfterFrame(() => {
       const el = anchors[target].current;
       if (mounted.current && el !== null && routeShownRef.current) revealAnchor(el);
     });
-    return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [target]);
 

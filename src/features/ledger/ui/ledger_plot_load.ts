@@ -1,4 +1,5 @@
 import type { LedgerChartBar } from "./ledger_chart_data";
+import { OvTimeout } from "../../../core/time";
 import { type LedgerCandle, type LedgerChartRequest, type LedgerChartSeries, type LedgerReport, LedgerError } from "../../../api/daily_ledger";
 
 /** Quiet time after the last change of the request before the series is asked for. */
@@ -45,21 +46,20 @@ export class LedgerPlotLoader implements LedgerPlotLoadState {
   errorCode: string | null = null;
   loading = false;
   private _generation = 0;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _pause = new OvTimeout();
 
   constructor(private readonly _ports: LedgerPlotLoadPorts) {}
 
   load(request: LedgerChartRequest | null, keepAsset = false): void {
     this._generation += 1;
     const generation = this._generation;
-    this._cancelTimer();
+    this._pause.cancel();
     this.series = keepAsset && this.series !== null ? this.series.assetOnly() : null;
     this.errorCode = null;
     this.loading = request !== null;
     this._ports.changed();
     if (request === null) return;
-    this._timer = setTimeout(() => {
-      this._timer = null;
+    this._pause.start(kLedgerPlotPauseMs, () => {
       this._ports.chart(request).then(
         (series) => {
           if (generation !== this._generation) return;
@@ -81,17 +81,12 @@ export class LedgerPlotLoader implements LedgerPlotLoadState {
           this._ports.onBars(request.code, []);
         },
       );
-    }, kLedgerPlotPauseMs);
+    });
   }
 
   dispose(): void {
-    this._cancelTimer();
+    this._pause.cancel();
     this._generation += 1;
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
   }
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { ovAfterFrame, systemFrames, type OvFrames } from "../../../core/time";
 import { ovCss, ovWithOpacity, useOv, useOvReducedMotion, type OvTheme } from "../../../design";
 import {
   kLedgerReplayFadeMs,
@@ -14,17 +15,11 @@ import {
 import type { LedgerReport } from "../../../api/daily_ledger";
 
 /** The frame source and clock of the overlay; tests hand in fake ones. */
-export interface LedgerReplayClock {
+export interface LedgerReplayClock extends OvFrames {
   readonly now: () => number;
-  readonly request: (callback: () => void) => number;
-  readonly cancel: (handle: number) => void;
 }
 
-const kBrowserClock: LedgerReplayClock = Object.freeze({
-  now: () => performance.now(),
-  request: (callback: () => void) => requestAnimationFrame(callback),
-  cancel: (handle: number) => cancelAnimationFrame(handle),
-});
+const kBrowserClock: LedgerReplayClock = Object.freeze({ ...systemFrames, now: () => performance.now() });
 
 type Paint = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
 
@@ -40,7 +35,7 @@ export class LedgerReplayAnimator {
   private _playFrom: number | null = null;
   private _track: readonly LedgerReplayEntry[] = [];
   private _sweep = 1200;
-  private _frame: number | null = null;
+  private _cancelFrame: (() => void) | null = null;
 
   constructor(
     private readonly _clock: LedgerReplayClock,
@@ -92,18 +87,20 @@ export class LedgerReplayAnimator {
   }
 
   dispose(): void {
-    if (this._frame !== null) this._clock.cancel(this._frame);
-    this._frame = null;
+    this._cancelFrame?.();
+    this._cancelFrame = null;
     this._scanFrom = null;
     this._playFrom = null;
   }
 
   private _schedule(): void {
-    if (this._frame === null) this._frame = this._clock.request(() => this._tick());
+    this._cancelFrame ??= ovAfterFrame(() => this._tick(), this._clock);
   }
 
   private _tick(): void {
-    this._frame = null;
+    // A direct tick (a stop, a scan ending) takes the place of the frame still pending.
+    this._cancelFrame?.();
+    this._cancelFrame = null;
     const now = this._clock.now();
     if (this._playFrom !== null && now - this._playFrom >= this._sweep + kLedgerReplayHoldMs + kLedgerReplayFadeMs) this._playFrom = null;
     if (this._scanFrom === null && this._playFrom === null) {

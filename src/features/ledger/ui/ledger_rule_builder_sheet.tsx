@@ -16,6 +16,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../core/analytics";
 import type { JsonObject } from "../../../core/json";
+import { ovFrameLoop } from "../../../core/time";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import {
   OvNotice,
@@ -134,16 +135,13 @@ function scrollToAnchor(scroller: HTMLElement, target: HTMLElement, reduced: boo
     scroller.scrollTop = to;
     return () => undefined;
   }
-  let frame = 0;
   let start: number | null = null;
-  const step = (now: number) => {
+  return ovFrameLoop((now) => {
     start ??= now;
     const t = Math.min(1, (now - start) / kScrollMs);
     scroller.scrollTop = from + (to - from) * easeOut(t);
-    if (t < 1) frame = requestAnimationFrame(step);
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+    return t < 1;
+  });
 }
 
 function Section({ testId, children }: { readonly testId: string; readonly children: ReactNode }) {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
+import { ovAfterFrame } from "../../../core/time";
 import { useOvAppForeground, useOvMessenger, useOvMounted, type OvNoticeHandle } from "../../../design";
 import type { DailyLedgerViewState } from "../state/daily_ledger_view_state";
 import { dailyLedgerViewStateProvider, type DailyLedgerPageSeed } from "../state/daily_ledger_view_state_provider";
@@ -60,11 +61,10 @@ export function useDailyLedgerPageSeed(props: DailyLedgerViewProps): DailyLedger
   // Work that needs a laid-out frame runs after the commit, on the next animation frame, while mounted.
   useEffect(() => {
     if (frames.current.length === 0) return;
-    const handle = requestAnimationFrame(() => {
+    return ovAfterFrame(() => {
       const tasks = frames.current.splice(0);
       if (mountedRef.current) for (const task of tasks) task();
     });
-    return () => cancelAnimationFrame(handle);
   });
   return seed;
 }
