@@ -7,14 +7,14 @@ import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { OvNotice, OvPaintedCanvas, ovCss, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, type OvArgb, type OvPainter } from "../../../design";
+import { paintFigure, type Figure, type FigureItem, type FigurePoint, type FigureStroke } from "../../../kline/figure";
 import type { LedgerController } from "../state/ledger_controller";
+import { ledgerCompareLineItems } from "./ledger_compare_chart";
 import { DailyLedgerCharts } from "./daily_ledger_charts";
 import { useLedgerOwned } from "./use_owned";
 import {
   LedgerPlotLoader,
   ledgerChartBarOf,
-  ledgerComparisonGeometry,
-  ledgerJoinDashes,
   ledgerOnlyBenchmarkChanged,
   ledgerPlotAssetText,
   ledgerPlotBenchmarkText,
@@ -47,7 +47,42 @@ export interface DailyLedgerWorkbenchPlotProps {
   readonly onBars: (code: string, bars: readonly LedgerCandle[]) => void;
 }
 
-/** The two return lines from the first common day: the ledger solid, the index dashed, over the zero line. */
+/** Dash of the index line, restarted at every point. */
+const kIndexDash: readonly number[] = Object.freeze([4, 4]);
+
+/**
+ * The two return lines from the first common day as a figure: the ledger solid, the index dashed, over
+ * the zero line; the range (with 0) fills the height less 8 above and below, a flat one sits at half height.
+ */
+export function ledgerReturnComparisonFigure(points: readonly LedgerComparisonPoint[], ledgerColor: OvArgb, indexColor: OvArgb, zeroColor: OvArgb): Figure {
+  let low = 0;
+  let high = 0;
+  for (const p of points)
+    for (const v of [p.ledger, p.index])
+      if (v !== null) {
+        low = Math.min(low, v);
+        high = Math.max(high, v);
+      }
+  const line = (color: OvArgb, dash?: readonly number[]): FigureStroke => ({ color: ovCss(color), width: 2, dash, join: "round", cap: "round" });
+  const at = (k: number, v: number | null): FigurePoint => ({ x: k, y: v ?? Number.NaN });
+  const items: FigureItem[] = [
+    { kind: "rule", axis: "value", at: 0, stroke: { color: ovCss(zeroColor), width: 1 } },
+    { kind: "line", points: points.map((p, k) => at(k, p.ledger)), stroke: line(ledgerColor) },
+  ];
+  const dashed = line(indexColor, kIndexDash);
+  for (let k = 1; k < points.length; k += 1) {
+    const [a, b] = [points[k - 1].index, points[k].index];
+    if (a !== null && b !== null) items.push(...ledgerCompareLineItems([at(k - 1, a), at(k, b)], dashed));
+  }
+  return {
+    points: { start: 0, end: Math.max(points.length - 1, 1) },
+    values: low === high ? { low: low - 1, high: high + 1 } : { low, high },
+    insets: { left: 0, right: 0, top: 8, bottom: 8 },
+    items,
+  };
+}
+
+/** The comparison figure on a painted canvas; repainted only for other points or colours. */
 class ComparisonPainter implements OvPainter {
   constructor(
     readonly points: readonly LedgerComparisonPoint[],
@@ -57,26 +92,8 @@ class ComparisonPainter implements OvPainter {
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-    const g = ledgerComparisonGeometry(this.points, width, height);
-    ctx.strokeStyle = ovCss(this.zeroColor);
-    ctx.lineWidth = 1;
-    ctx.beginPath();
-    ctx.moveTo(0, g.zeroY);
-    ctx.lineTo(width, g.zeroY);
-    ctx.stroke();
-    ctx.lineWidth = 2;
-    ctx.lineCap = "round";
-    const stroke = (color: OvArgb, joins: readonly (readonly [number, number, number, number])[]) => {
-      ctx.strokeStyle = ovCss(color);
-      ctx.beginPath();
-      for (const [x0, y0, x1, y1] of joins) {
-        ctx.moveTo(x0, y0);
-        ctx.lineTo(x1, y1);
-      }
-      ctx.stroke();
-    };
-    stroke(this.ledgerColor, g.ledger);
-    stroke(this.indexColor, g.index.flatMap(ledgerJoinDashes));
+    // The canvas is already scaled to the device: the figure draws in its CSS pixels.
+    paintFigure({ ctx, pixelRatio: 1 }, ledgerReturnComparisonFigure(this.points, this.ledgerColor, this.indexColor, this.zeroColor), width, height);
   }
 
   shouldRepaint(old: ComparisonPainter): boolean {

@@ -3,8 +3,6 @@ import type { JsonObject } from "../../../core/json";
 import { reportOf } from "../testing/ledger_page_kit";
 import {
   LedgerPlotLoader,
-  ledgerComparisonGeometry,
-  ledgerJoinDashes,
   ledgerOnlyBenchmarkChanged,
   ledgerPlotAssetText,
   ledgerPlotBenchmarkText,
@@ -132,16 +130,5 @@ describe("return comparison", () => {
   it("needs two common days", () => {
     const report = reportOf({ sessions: [day("2024-01-03", "100000.00"), day("2024-01-04", "101000.00")] });
     expect(ledgerReturnComparison(report, seriesOf([], [candle("2024-01-03", "3000.00")]))).toBeNull();
-  });
-
-  it("puts all-zero lines and the zero line at mid-height, higher returns higher, and dashes each join", () => {
-    expect(ledgerComparisonGeometry([{ ledger: 0, index: 0 }, { ledger: 0, index: 0 }], 100, 60)).toEqual({ zeroY: 30, ledger: [[0, 30, 100, 30]], index: [[0, 30, 100, 30]] });
-    const g = ledgerComparisonGeometry([{ ledger: 0, index: 0 }, { ledger: null, index: null }, { ledger: 10, index: -10 }], 100, 56);
-    expect([g.zeroY, g.ledger.length]).toEqual([28, 0]);
-    expect(ledgerJoinDashes([0, 0, 18, 0])).toEqual([
-      [0, 0, 4, 0],
-      [8, 0, 12, 0],
-      [16, 0, 18, 0],
-    ]);
   });
 });
