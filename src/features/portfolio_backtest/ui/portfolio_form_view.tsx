@@ -5,17 +5,18 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
+import { NestedProviderScope, useWatch } from "../../../core/state";
 import { OvOptionChip, ovCss, ovTapTarget, useOvElementWidth, useOvStyleContext, useShowOvDatePicker, type OvStyleContext } from "../../../design";
 import { portfolioParamLabel, portfolioStrategyCaveat, portfolioStrategyDescription } from "../model/portfolio_copy";
 import { portfolioMoneyShort } from "../model/portfolio_format";
-import { PortfolioCommon, type PortfolioOptions } from "../../../api/portfolio_backtest";
+import type { PortfolioOptions } from "../../../api/portfolio_backtest";
 import type { PortfolioForm } from "../model/portfolio_scorer_form";
-import { portfolioLivePreset, portfolioTrimNumber, type PortfolioFormEntries, type PortfolioFormViewState } from "../model/portfolio_form_entries";
+import { portfolioTrimNumber } from "../model/portfolio_form_entries";
 import { portfolioStrategyGroups } from "../model/portfolio_strategy_groups";
 import type { PortfolioStartNudge } from "../state/portfolio_controller";
-import { PortfolioFormController } from "../state/portfolio_form_controller";
+import { portfolioFormControllerOf, portfolioFormControllerProvider, type PortfolioFormBinding } from "../state/portfolio_form_controller";
 import { PortfolioRunBar } from "./portfolio_run_bar";
 import { PortfolioStrategyPicker } from "./portfolio_strategy_picker";
 import { readTypedNumber } from "../model/portfolio_typed_number";
@@ -35,30 +36,34 @@ const kWideAt = 520;
 const kFoldThreshold = 8;
 const kCashAmounts: readonly number[] = [100000, 500000, 1000000, 5000000];
 
-/** The set-up form of one scorer run; it hands a checked form to `onSubmit` and never calls the server. */
+/** The set-up form of one scorer run, with its own controller; it hands a checked form to `onSubmit` and never calls the server. */
 export function PortfolioFormView(props: PortfolioFormViewProps) {
-  const { options, busy, limitReached, onSubmit } = props;
+  const showDatePicker = useShowOvDatePicker();
+  const [seed] = useState(() => [portfolioFormControllerOf({ ...props, showDatePicker })]);
+  return (
+    <NestedProviderScope overrides={seed}>
+      <PortfolioFormBody {...props} showDatePicker={showDatePicker} />
+    </NestedProviderScope>
+  );
+}
+
+function PortfolioFormBody(props: PortfolioFormBinding) {
+  const { options, busy } = props;
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const { ovTap } = useAppUsage();
-  const showDatePicker = useShowOvDatePicker();
   const frame = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(frame);
   const wide = (width ?? 0) >= kWideAt;
-  const [form] = useState(() => new PortfolioFormController(props));
-  useEffect(() => form.attach(), [form]);
-  useSyncExternalStore(form.subscribe, () => form.state);
-  const view = form.follow(props);
+  useWatch(portfolioFormControllerProvider);
+  const form = useWatch(portfolioFormControllerProvider.notifier);
+  form.bind(props);
+  useEffect(() => form.mount(), [form]);
+  // What this render took up is kept once it is on screen.
+  useLayoutEffect(() => form.settle());
+  const { state: view, common, strategy, presetId, dataUsable, remaining, usedUp, canRun } = form.shown;
   const { entries, issue } = view;
-  const edit = (patch: Partial<PortfolioFormEntries>, more: Partial<PortfolioFormViewState> = {}) => form.edit(patch, more);
-
-  const common = options.common ?? PortfolioCommon.defaults;
-  const strategy = options.strategies.find((s) => s.id === entries.strategyId) ?? null;
   const data = options.data;
-  const dataUsable = data.usable;
-  const remaining = options.quota.remaining;
-  const usedUp = limitReached || (remaining !== null && remaining < 1);
-  const canRun = !busy && dataUsable && !usedUp && options.strategies.length > 0;
 
   const section = (text: string, top = 16) => (
     <div role="heading" aria-level={3} style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text), marginTop: top, marginBottom: 8 }}>
@@ -66,14 +71,6 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
     </div>
   );
   const small = { fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 } as const;
-
-  const presetId = portfolioLivePreset(entries, strategy, options)?.id ?? null;
-
-  const submit = () => {
-    const checked = form.submit(strategy, options);
-    if (checked !== null) onSubmit(checked);
-  };
-  const pickDate = (which: "start" | "end") => form.pickDate(which, data, showDatePicker);
 
   const field = (f: FieldProps) => <NumberField cx={cx} busy={busy} {...f} />;
 
@@ -155,11 +152,11 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
               value: entries[which],
               enabled: dataUsable,
               inputMode: "text",
-              onChange: (text) => edit({ [which]: text }, { datesTouched: true }),
+              onChange: (text) => form.setDate(which, text),
               trailing: (
                 <Tooltip title="选日期">
                   <span>
-                    <IconButton data-testid="portfolio-date-pick" aria-label="选日期" disabled={busy || !dataUsable} sx={ovTapTarget(cx)} onClick={() => void pickDate(which)}>
+                    <IconButton data-testid="portfolio-date-pick" aria-label="选日期" disabled={busy || !dataUsable} sx={ovTapTarget(cx)} onClick={() => void form.pickDate(which)}>
                       <CalendarMonthOutlined fontSize="small" />
                     </IconButton>
                   </span>
@@ -182,7 +179,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
             label: "前 N 只",
             value: entries.topN,
             inputMode: "numeric",
-            onChange: (text) => edit({ topN: text.replace(/\D/g, "") }),
+            onChange: (text) => form.setTopN(text),
           })}
         </div>
         <div>
@@ -202,7 +199,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
       </div>
       <div style={{ ...small, marginTop: 8 }}>{`初始资金（元，${portfolioMoneyShort(common.initialCash.min)} ~ ${portfolioMoneyShort(common.initialCash.max)}）`}</div>
       <div style={{ display: "flex", flexDirection: wide ? "row" : "column", gap: 8, alignItems: wide ? "center" : "stretch" }}>
-        {field({ testId: "portfolio-cash", label: "初始资金", value: entries.cash, inputMode: "numeric", maxWidth: wide ? 180 : undefined, onChange: (text) => edit({ cash: text }) })}
+        {field({ testId: "portfolio-cash", label: "初始资金", value: entries.cash, inputMode: "numeric", maxWidth: wide ? 180 : undefined, onChange: (text) => form.edit({ cash: text }) })}
         <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
           {kCashAmounts
             .filter((amount) => amount >= common.initialCash.min && amount <= common.initialCash.max)
@@ -212,13 +209,13 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
                 testId={`portfolio-cash-${amount}`}
                 label={portfolioMoneyShort(amount)}
                 selected={readTypedNumber(entries.cash) === amount}
-                onSelected={busy ? undefined : () => edit({ cash: String(amount) })}
+                onSelected={busy ? undefined : () => form.edit({ cash: String(amount) })}
               />
             ))}
         </div>
       </div>
 
-      <PortfolioRunBar testIdPrefix="portfolio" canRun={canRun} busy={busy} quotaOut={usedUp} remaining={remaining} issue={issue} onRun={submit} />
+      <PortfolioRunBar testIdPrefix="portfolio" canRun={canRun} busy={busy} quotaOut={usedUp} remaining={remaining} issue={issue} onRun={() => form.submit()} />
 
       {common.excludeSmallMv !== null && (
         <>
@@ -228,7 +225,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
             label={common.excludeSmallMv.label}
             on={entries.exclude ?? common.excludeSmallMv.byDefault}
             busy={busy}
-            onToggle={ovTap("btn.portfolio.exclude_small_mv", () => edit({ exclude: !(entries.exclude ?? common.excludeSmallMv?.byDefault ?? false) }))}
+            onToggle={ovTap("btn.portfolio.exclude_small_mv", () => form.toggleExclude())}
           />
           <div data-testid="portfolio-exclude-small-mv-note" style={small}>
             {common.excludeSmallMv.note}
@@ -247,7 +244,7 @@ export function PortfolioFormView(props: PortfolioFormViewProps) {
       {view.moreOpen && (
         <div style={{ marginTop: 8 }}>
           <div style={small}>滑点（基点，1 个基点 = 0.01%）</div>
-          {field({ testId: "portfolio-slippage", label: "滑点", value: entries.slippage, onChange: (text) => edit({ slippage: text }) })}
+          {field({ testId: "portfolio-slippage", label: "滑点", value: entries.slippage, onChange: (text) => form.edit({ slippage: text }) })}
           <div style={small}>{`可填 ${portfolioTrimNumber(common.slippageBps.min)} ~ ${portfolioTrimNumber(common.slippageBps.max)} 个基点。`}</div>
         </div>
       )}
