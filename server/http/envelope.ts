@@ -18,9 +18,11 @@ export const kGzipFromBytes = 1024;
  */
 export function jsonReply(body: unknown, status = 200, headers?: Readonly<Record<string, string>>): Response {
   const text = jsonText(body);
-  const bytes = text === undefined ? null : Buffer.byteLength(text);
-  const length: Record<string, string> = bytes === null ? {} : { "content-length": String(bytes), ...(bytes >= kGzipFromBytes ? { vary: "Accept-Encoding" } : {}) };
-  return new Response(text ?? null, { status, headers: { "content-type": kJsonType, ...length, ...headers } });
+  // Encoded once here: counting the text's bytes and then sending it would walk it twice.
+  const bytes = text === undefined ? null : Buffer.from(text);
+  const length: Record<string, string> =
+    bytes === null ? {} : { "content-length": String(bytes.byteLength), ...(bytes.byteLength >= kGzipFromBytes ? { vary: "Accept-Encoding" } : {}) };
+  return new Response(bytes, { status, headers: { "content-type": kJsonType, ...length, ...headers } });
 }
 
 /** {"success": true, "data": …, "message": …} */

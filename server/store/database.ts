@@ -12,11 +12,14 @@ export const kDatabaseFile = "orvane.sqlite3";
  */
 export class Store {
   readonly db: Database.Database;
+  /** Made once: wrapping each request's work in a transaction function of its own costs more than a short request's statements. */
+  readonly #run: Database.Transaction<(work: () => unknown) => unknown>;
 
   private constructor(db: Database.Database, migrations: readonly Migration[]) {
     this.db = db;
     db.pragma("foreign_keys = ON");
     migrate(db, migrations);
+    this.#run = db.transaction((work: () => unknown) => work());
   }
 
   /**
@@ -53,7 +56,7 @@ export class Store {
    * Inside another transaction it becomes a savepoint of that one.
    */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
+    return this.#run.immediate(work) as T;
   }
 
   close(): void {

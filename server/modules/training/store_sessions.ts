@@ -73,22 +73,19 @@ export interface EntryOrder {
   readonly message: string | null;
 }
 
-interface SessionDbRow {
-  id: string; owner: string; seq: number; mode: string; ts_code: string; start_pos: number;
-  context_bars: number; total_bars: number; warmup_bars: number; data_digest: string; cursor: number; initial_cash: number;
-  status: SessionStatus; created_at_ms: number; finished_at_ms: number | null; archived: number;
-  note: string | null; stop_loss: number | null; take_profit: number | null; goal: string | null;
-  replay_of: string | null; checkpoint_status: CheckpointStatus | null; checkpoint_choice: WatchChoice | null;
-  score: string | null;
-  daily_day: string | null;
-  challenge: string | null;
-  scenario: string | null;
-  fee_rates: string | null;
-  from_trip: number | null;
-  pattern: string | null;
-  custom_filters: number;
-  stake_account: StakeAccount | null;
-}
+/**
+ * A session row as its columns come, in the order of `kSessionColumns`: read as a list, a row of
+ * some thirty columns costs half of what it does as an object keyed by column name.
+ */
+type SessionDbValues = [
+  id: string, owner: string, seq: number, mode: string, ts_code: string, start_pos: number,
+  context_bars: number, total_bars: number, warmup_bars: number, data_digest: string, cursor: number, initial_cash: number,
+  status: SessionStatus, created_at_ms: number, finished_at_ms: number | null, archived: number,
+  note: string | null, stop_loss: number | null, take_profit: number | null, goal: string | null,
+  replay_of: string | null, checkpoint_status: CheckpointStatus | null, checkpoint_choice: WatchChoice | null,
+  score: string | null, daily_day: string | null, challenge: string | null, scenario: string | null,
+  fee_rates: string | null, from_trip: number | null, pattern: string | null, custom_filters: number, stake_account: StakeAccount | null,
+];
 
 /** A settled round of a daily question, as the crowd's distribution reads it. */
 export interface DailyRoundRow {
@@ -105,15 +102,17 @@ interface EntryDbRow {
   fill_qty: number | null; message: string | null;
 }
 
-function sessionOf(r: SessionDbRow): SessionRow {
+function sessionOf([
+  id, owner, seq, mode, tsCode, startPos, contextBars, totalBars, warmupBars, dataDigest, cursor, initialCash,
+  status, createdAtMs, finishedAtMs, archived, note, stopLoss, takeProfit, goal, replayOf, checkpointStatus, checkpointChoice,
+  score, dailyDay, challenge, scenario, feeRates, fromTrip, pattern, customFilters, stakeAccount,
+]: SessionDbValues): SessionRow {
   return Object.freeze({
-    id: r.id, owner: r.owner, seq: r.seq, mode: r.mode, tsCode: r.ts_code, startPos: r.start_pos,
-    contextBars: r.context_bars, totalBars: r.total_bars, warmupBars: r.warmup_bars, dataDigest: r.data_digest, cursor: r.cursor,
-    initialCash: r.initial_cash, status: r.status, createdAtMs: r.created_at_ms, finishedAtMs: r.finished_at_ms,
-    archived: r.archived === 1, note: r.note, stopLoss: r.stop_loss, takeProfit: r.take_profit, goal: r.goal,
-    replayOf: r.replay_of, checkpointStatus: r.checkpoint_status, checkpointChoice: r.checkpoint_choice, score: r.score,
-    dailyDay: r.daily_day, challenge: r.challenge, scenario: r.scenario, ...(r.fee_rates === null ? {} : { feeRates: Object.freeze(JSON.parse(r.fee_rates) as PracticeFeeRates) }),
-    fromTrip: r.from_trip, pattern: r.pattern, customFilters: r.custom_filters === 1, stakeAccount: r.stake_account,
+    id, owner, seq, mode, tsCode, startPos, contextBars, totalBars, warmupBars, dataDigest, cursor,
+    initialCash, status, createdAtMs, finishedAtMs, archived: archived === 1, note, stopLoss, takeProfit, goal,
+    replayOf, checkpointStatus, checkpointChoice, score,
+    dailyDay, challenge, scenario, ...(feeRates === null ? {} : { feeRates: Object.freeze(JSON.parse(feeRates) as PracticeFeeRates) }),
+    fromTrip, pattern, customFilters: customFilters === 1, stakeAccount,
   });
 }
 
@@ -130,16 +129,16 @@ const kSessionColumns =
 /** Rows of sessions, fills, entry orders and the per-owner pointers; callers own the transaction. */
 export class SessionStore {
   readonly store: Store;
-  readonly #byId: Database.Statement<[string], SessionDbRow>;
-  readonly #ofOwner: Database.Statement<[string], SessionDbRow>;
-  readonly #usersFinishedSince: Database.Statement<[number], SessionDbRow>;
+  readonly #byId: Database.Statement<[string], SessionDbValues>;
+  readonly #ofOwner: Database.Statement<[string], SessionDbValues>;
+  readonly #usersFinishedSince: Database.Statement<[number], SessionDbValues>;
   readonly #insert: Database.Statement<unknown[]>;
   readonly #update: Database.Statement<unknown[]>;
   readonly #delete: Database.Statement<[string]>;
   readonly #nextSeq: Database.Statement<[string], number>;
   readonly #countAfter: Database.Statement<[string, number], number>;
-  readonly #settledBefore: Database.Statement<[string, number, number], SessionDbRow>;
-  readonly #dailyRound: Database.Statement<[string, string], SessionDbRow>;
+  readonly #settledBefore: Database.Statement<[string, number, number], SessionDbValues>;
+  readonly #dailyRound: Database.Statement<[string, string], SessionDbValues>;
   readonly #sameQuestion: Database.Statement<[string, string, number], DailyRoundRow>;
   readonly #playedStretch: Database.Statement<[string, number, string, number, number], number>;
   readonly #fills: Database.Statement<[string], FillDbRow>;
@@ -164,11 +163,13 @@ export class SessionStore {
   constructor(store: Store) {
     this.store = store;
     const { db } = store;
-    this.#byId = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE id = ?`);
-    this.#ofOwner = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? ORDER BY seq DESC`);
-    this.#usersFinishedSince = db.prepare(
-      `SELECT ${kSessionColumns} FROM train_sessions WHERE status = 'finished' AND finished_at_ms >= ? AND owner LIKE 'user:%' ORDER BY finished_at_ms`,
-    );
+    this.#byId = db.prepare<[string], SessionDbValues>(`SELECT ${kSessionColumns} FROM train_sessions WHERE id = ?`).raw();
+    this.#ofOwner = db.prepare<[string], SessionDbValues>(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? ORDER BY seq DESC`).raw();
+    this.#usersFinishedSince = db
+      .prepare<[number], SessionDbValues>(
+        `SELECT ${kSessionColumns} FROM train_sessions WHERE status = 'finished' AND finished_at_ms >= ? AND owner LIKE 'user:%' ORDER BY finished_at_ms`,
+      )
+      .raw();
     this.#insert = db.prepare(`INSERT INTO train_sessions (${kSessionColumns}) VALUES (${kSessionColumns.split(",").map(() => "?").join(", ")})`);
     this.#update = db.prepare(
       "UPDATE train_sessions SET cursor = ?, status = ?, finished_at_ms = ?, archived = ?, note = ?, stop_loss = ?, take_profit = ?, checkpoint_status = ?, checkpoint_choice = ?, score = ? WHERE id = ?",
@@ -181,10 +182,14 @@ export class SessionStore {
         "SELECT EXISTS (SELECT 1 FROM train_sessions WHERE owner = ? AND seq < ? AND ts_code = ? AND ABS(start_pos - ?) < MAX(total_bars, ?))",
       )
       .pluck();
-    this.#settledBefore = db.prepare(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? AND seq < ? AND status = 'finished' ORDER BY seq DESC LIMIT ?`);
-    this.#dailyRound = db.prepare(
-      `SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? AND daily_day = ? AND replay_of IS NULL AND challenge IS NULL ORDER BY seq LIMIT 1`,
-    );
+    this.#settledBefore = db
+      .prepare<[string, number, number], SessionDbValues>(`SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? AND seq < ? AND status = 'finished' ORDER BY seq DESC LIMIT ?`)
+      .raw();
+    this.#dailyRound = db
+      .prepare<[string, string], SessionDbValues>(
+        `SELECT ${kSessionColumns} FROM train_sessions WHERE owner = ? AND daily_day = ? AND replay_of IS NULL AND challenge IS NULL ORDER BY seq LIMIT 1`,
+      )
+      .raw();
     this.#sameQuestion = db.prepare(
       "SELECT id, owner, score FROM train_sessions WHERE daily_day = ? AND ts_code = ? AND start_pos = ? AND status = 'finished' AND replay_of IS NULL ORDER BY finished_at_ms, seq",
     );
