@@ -50,10 +50,11 @@ export function registerTrainLearnRoutes({ app, world, settings, identity }: Rou
   const localSite = new URL(settings.publicUrl).origin;
 
   // A bad address gets the stand-in page's own 404, not a refusal in JSON.
-  const noEpisode = (_: unknown, c: Context) => episodePage(c, "<p>课程里没有这一集视频。</p>", 404);
-  app.get(`${kEpisodePath}:bvid`, pathOf(episodePath, { refuse: noEpisode }), queryOf(episodeQuery, { refuse: noEpisode }), (c) => {
+  const noEpisode = (c: Context) => episodePage(c, "<p>课程里没有这一集视频。</p>", 404);
+  const refuse = (_: unknown, c: Context) => noEpisode(c);
+  app.get(`${kEpisodePath}:bvid`, pathOf(episodePath, { refuse }), queryOf(episodeQuery, { refuse }), (c) => {
     const video = learn.episode(c.req.valid("param").bvid, c.req.valid("query").p);
-    return video === undefined ? noEpisode(null, c) : episodePage(c, episodeBody(video), 200);
+    return video === undefined ? noEpisode(c) : episodePage(c, episodeBody(video), 200);
   });
 
   app.get("/api/train/learn/course", async (c) => okReply(learn.course(await ownerOf(c.req.raw))));
