@@ -52,6 +52,20 @@ export const portfolioEngineBody = z.object({
 export type PortfolioEngineBodyInput = z.input<typeof portfolioEngineBody>;
 export type PortfolioEngineBody = z.output<typeof portfolioEngineBody>;
 
+/** A body naming an engine other than the scorer's is an engine's run; any other is the scorer's. */
+const isEngineRun = (raw: unknown) => typeof raw === "object" && raw !== null && "engine" in raw && raw.engine !== "portfolio";
+
+/**
+ * A submitted run, checked as the scorer's or as an engine's as above; refused with that body's own
+ * issues. Only an engine's run keeps an `engine` field.
+ */
+export const portfolioSubmitBody = z.unknown().transform((raw, ctx): PortfolioRunBody | PortfolioEngineBody => {
+  const parsed = isEngineRun(raw) ? portfolioEngineBody.safeParse(raw) : portfolioRunBody.safeParse(raw);
+  if (parsed.success) return parsed.data;
+  for (const issue of parsed.error.issues) ctx.issues.push({ ...issue, input: undefined });
+  return z.NEVER;
+});
+
 export type PortfolioRangeWire = { readonly min: number; readonly max: number; readonly default: number };
 
 export type PortfolioScorerWire = {

@@ -1,7 +1,7 @@
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
 import { z } from "zod";
 import { okReply } from "./envelope.js";
-import { jsonBody, pathOf, queryOf } from "./validation.js";
+import { formBody, jsonBody, pathOf, queryOf, type Refusal } from "./validation.js";
 
 const app = new Hono();
 app.get(
@@ -57,5 +57,68 @@ describe("route schemas", () => {
     own.post("/x", jsonBody(z.object({ off: z.boolean({ error: "off 应为 true 或 false" }) })), (c) => okReply(c.req.valid("json")));
     const res = await own.request("/x", { method: "POST", body: '{"off":1}', headers: { "content-type": "application/json" } });
     expect(await detail(res)).toEqual([{ loc: ["body", "off"], msg: "off 应为 true 或 false", type: "value_error" }]);
+  });
+});
+
+describe("route options", () => {
+  /** A route's own answer: the kind of refusal, and for a value the schema refused its issues as "path:message". */
+  const own = (refusal: Refusal, c: Context) =>
+    c.text(refusal.kind === "invalid" ? refusal.error.issues.map((issue) => `${issue.path.join(".")}:${issue.message}`).join("|") : refusal.kind, 418);
+  const step = z.object({ session: z.string().regex(/^[a-z]{4}$/, "session 格式不对"), step: z.enum(["scanned", "confirmed"]) });
+  const fee = z.object({ fee: z.string({ error: "fee 应为文本" }) });
+
+  const routes = new Hono();
+  routes.post("/form", formBody(step), (c) => okReply(c.req.valid("form")));
+  routes.post("/form/own", formBody(step, { refuse: own }), (c) => okReply(c.req.valid("form")));
+  routes.post("/json/own", jsonBody(fee, { refuse: own }), (c) => okReply(c.req.valid("json")));
+  routes.post("/any", jsonBody(fee, { anyType: true }), (c) => okReply(c.req.valid("json")));
+  routes.post("/any/own", jsonBody(fee, { anyType: true, refuse: own }), (c) => okReply(c.req.valid("json")));
+  routes.get(
+    "/page/:code",
+    pathOf(z.object({ code: z.string().regex(/^\d{6}$/) }), { refuse: own }),
+    queryOf(z.object({ p: z.coerce.number().int().min(1).default(1) }), { refuse: own }),
+    (c) => okReply({ ...c.req.valid("param"), ...c.req.valid("query") }),
+  );
+
+  const kForm = "application/x-www-form-urlencoded";
+  const send = (path: string, body: string, type?: string) => routes.request(path, { method: "POST", body, headers: type === undefined ? {} : { "content-type": type } });
+
+  it.each<[string, () => Response | Promise<Response>, number, unknown]>([
+    ["a form's fields", () => send("/form", "session=abcd&step=scanned", kForm), 200, { session: "abcd", step: "scanned" }],
+    ["the last of a repeated form field", () => send("/form", "session=wxyz&step=confirmed&session=abcd", kForm), 200, { session: "abcd", step: "confirmed" }],
+    ["multipart form fields", () => { const form = new FormData(); form.set("session", "abcd"); form.set("step", "confirmed"); return routes.request("/form", { method: "POST", body: form }); }, 200, { session: "abcd", step: "confirmed" }],
+    ["a JSON body of any content type", () => send("/any", '{"fee":"1.5"}', "text/plain"), 200, { fee: "1.5" }],
+    ["a JSON body without a content type", () => send("/any", '{"fee":"1.5"}'), 200, { fee: "1.5" }],
+    ["path and query through a hook", () => routes.request("/page/603619?p=3"), 200, { code: "603619", p: 3 }],
+  ])("take %s", async (_, request, status, data) => {
+    const res = await request();
+    expect([res.status, ((await res.json()) as { data: unknown }).data]).toEqual([status, data]);
+  });
+
+  it("refuse a form in the field list, by the body's fields, and a body of another type as one without fields", async () => {
+    expect(await detail(await send("/form", "session=ab&step=scanned", kForm))).toEqual([{ loc: ["body", "session"], msg: "session 格式不对", type: "value_error" }]);
+    expect(await detail(await send("/form", '{"session":"abcd","step":"scanned"}', "application/json"))).toEqual([
+      { loc: ["body", "session"], msg: "缺少 session", type: "value_error" },
+      { loc: ["body", "step"], msg: "缺少 step", type: "value_error" },
+    ]);
+  });
+
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    ["a form post to a JSON route", () => send("/json/own", "fee=1", kForm), "not_json_type"],
+    ["broken JSON", () => send("/json/own", "{", "application/json"), "broken_json"],
+    ["broken JSON of any content type", () => send("/any/own", "{", "text/plain"), "broken_json"],
+    ["a value with the schema's own message", () => send("/json/own", '{"fee":1}', "application/json"), "fee:fee 应为文本"],
+    ["a value worded by zod where the schema gives no message", () => send("/form/own", "session=abcd&step=x", kForm), 'step:Invalid option: expected one of "scanned"|"confirmed"'],
+    ["a form field sent twice, by the last value", () => send("/form/own", "session=abcd&step=scanned&step=x", kForm), 'step:Invalid option: expected one of "scanned"|"confirmed"'],
+    ["a bad path", () => routes.request("/page/AAPL"), "code:Invalid string: must match pattern /^\\d{6}$/"],
+    ["a bad query", () => routes.request("/page/603619?p=0"), "p:Too small: expected number to be >=1"],
+  ])("hand the route's hook %s, and answer what it answers", async (_, request, text) => {
+    const res = await request();
+    expect([res.status, await res.text()]).toEqual([418, text]);
+  });
+
+  it("without a hook, answer a refusal as every route does", async () => {
+    const res = await send("/any", "{", "text/plain");
+    expect(await detail(res)).toEqual([{ loc: ["body"], msg: "请求内容不是有效的 JSON", type: "value_error" }]);
   });
 });

@@ -1,4 +1,3 @@
-import { zValidator } from "@hono/zod-validator";
 import type { Context, Env, MiddlewareHandler } from "hono";
 import { z } from "zod";
 import { failureReply, fieldError, type FieldError } from "./envelope.js";
@@ -6,9 +5,9 @@ import { failureReply, fieldError, type FieldError } from "./envelope.js";
 export { calendarDay } from "../../wire/calendar_day.js";
 
 /** Where a value came from, as the failure's "loc" names it. */
-type Target = "json" | "query" | "param";
+type Target = "json" | "form" | "query" | "param";
 
-const kLocation: Readonly<Record<Target, string>> = Object.freeze({ json: "body", query: "query", param: "path" });
+const kLocation: Readonly<Record<Target, string>> = Object.freeze({ json: "body", form: "body", query: "query", param: "path" });
 
 // Issues without a message of their schema get this one from the parse; `messageOf` words them.
 const kNoMessage = "\u0000";
@@ -57,19 +56,52 @@ type Validated<K extends Target, T extends z.ZodType> = {
   out: { [P in K]: z.output<T> };
 };
 
-function refuseInvalid(result: { readonly success: boolean; readonly error?: { readonly issues: readonly z.core.$ZodIssue[] }; readonly target: string }) {
-  if (result.success || result.error === undefined) return undefined;
-  const target = result.target === "query" || result.target === "param" ? result.target : "json";
-  return failureReply(422, fieldErrors(result.error.issues, target));
+/**
+ * Why a request was refused, for a route that answers in its own form: its body was not sent as
+ * JSON, was no JSON, or its value does not fit the schema. The error is the one a plain parse
+ * gives, with the schema's messages and zod's own where the schema has none.
+ */
+export type Refusal =
+  | { readonly kind: "not_json_type" }
+  | { readonly kind: "broken_json" }
+  | { readonly kind: "invalid"; readonly error: z.ZodError };
+
+export interface Checked {
+  /** Answers a refusal in the route's own form (an HTML page, a coded envelope) in place of the 415 or 422 failure body. */
+  readonly refuse?: (refusal: Refusal, c: Context) => Response | Promise<Response>;
 }
 
-function validatorOf<K extends Target, T extends z.ZodType>(target: K, schema: T): MiddlewareHandler<Env, string, Validated<K, T>> {
-  const validate = zValidator(target as Target, schema as z.ZodType, refuseInvalid, {
+export interface JsonChecked extends Checked {
+  /** Reads the body as JSON whatever content type it is sent with: for routes that never answered 415. */
+  readonly anyType?: boolean;
+}
+
+const kJsonOnly = "请求内容应为 JSON（application/json）";
+const kBrokenJson = "请求内容不是有效的 JSON";
+
+function refused(c: Context, refusal: Exclude<Refusal, { kind: "invalid" }>, refuse: Checked["refuse"]): Response | Promise<Response> {
+  if (refuse !== undefined) return refuse(refusal, c);
+  return refusal.kind === "not_json_type" ? failureReply(415, kJsonOnly) : failureReply(422, [fieldError(kBrokenJson)]);
+}
+
+/** Checks `value` against `schema` and hands the output to the route; a refusal is answered, otherwise nothing is. */
+async function check(c: Context, target: Target, value: unknown, schema: z.ZodType, refuse: Checked["refuse"]): Promise<Response | undefined> {
+  if (refuse === undefined) {
     // With the input in each issue, a missing field can be told from one of the wrong type.
-    validationFunction: (s, value) => s.safeParseAsync(value, { error: () => kNoMessage, reportInput: true }),
-  });
-  // The validator's own type is worked out from the schema's; a generic schema leaves it open.
-  return validate as unknown as MiddlewareHandler<Env, string, Validated<K, T>>;
+    const result = await schema.safeParseAsync(value, { error: () => kNoMessage, reportInput: true });
+    if (!result.success) return failureReply(422, fieldErrors(result.error.issues, target));
+    c.req.addValidatedData(target, result.data as object);
+    return undefined;
+  }
+  const result = await schema.safeParseAsync(value);
+  if (!result.success) return refuse({ kind: "invalid", error: result.error }, c);
+  c.req.addValidatedData(target, result.data as object);
+  return undefined;
+}
+
+/** A middleware that checks the value `read` takes from the request; the route's types follow from the schema's. */
+function validatorOf<K extends Target, T extends z.ZodType>(target: K, schema: T, refuse: Checked["refuse"], read: (c: Context) => unknown): MiddlewareHandler<Env, string, Validated<K, T>> {
+  return async (c, next) => (await check(c, target, await read(c), schema, refuse)) ?? next();
 }
 
 /** `application/json`, with or without parameters such as a charset. */
@@ -82,26 +114,34 @@ function isJsonContent(c: Context): boolean {
  * (the client always does; a cross-site page then has to pass a preflight, which this server
  * never grants), 422 with a field list when it is no JSON or does not fit.
  */
-export function jsonBody<T extends z.ZodType>(schema: T): MiddlewareHandler<Env, string, Validated<"json", T>> {
-  const validate = validatorOf("json", schema);
+export function jsonBody<T extends z.ZodType>(schema: T, { refuse, anyType = false }: JsonChecked = {}): MiddlewareHandler<Env, string, Validated<"json", T>> {
+  const validate = validatorOf("json", schema, refuse, (c) => c.req.json());
   return async (c, next) => {
-    if (!isJsonContent(c)) return failureReply(415, "请求内容应为 JSON（application/json）");
+    if (!anyType && !isJsonContent(c)) return refused(c, { kind: "not_json_type" }, refuse);
     try {
-      // Parsed here so that a broken body is a 422 like every other bad body; the validator reuses it.
+      // Parsed here so that a broken body is refused like every other bad body; the check reuses it.
       await c.req.json();
     } catch {
-      return failureReply(422, [fieldError("请求内容不是有效的 JSON")]);
+      return refused(c, { kind: "broken_json" }, refuse);
     }
     return validate(c, next);
   };
 }
 
-/** The route's query parameters, checked against `schema` (422 with a field list). */
-export function queryOf<T extends z.ZodType>(schema: T): MiddlewareHandler<Env, string, Validated<"query", T>> {
-  return validatorOf("query", schema);
+/**
+ * The route's form fields (`application/x-www-form-urlencoded` or `multipart/form-data`), checked
+ * against `schema`; a body of any other type has no fields. A repeated field keeps its last value.
+ */
+export function formBody<T extends z.ZodType>(schema: T, { refuse }: Checked = {}): MiddlewareHandler<Env, string, Validated<"form", T>> {
+  return validatorOf("form", schema, refuse, (c) => c.req.parseBody());
+}
+
+/** The route's query parameters, checked against `schema` (422 with a field list); a repeated one is a list. */
+export function queryOf<T extends z.ZodType>(schema: T, { refuse }: Checked = {}): MiddlewareHandler<Env, string, Validated<"query", T>> {
+  return validatorOf("query", schema, refuse, (c) => Object.fromEntries(Object.entries(c.req.queries()).map(([key, values]) => [key, values.length === 1 ? values[0] : values])));
 }
 
 /** The route's path parameters, checked against `schema` (422 with a field list). */
-export function pathOf<T extends z.ZodType>(schema: T): MiddlewareHandler<Env, string, Validated<"param", T>> {
-  return validatorOf("param", schema);
+export function pathOf<T extends z.ZodType>(schema: T, { refuse }: Checked = {}): MiddlewareHandler<Env, string, Validated<"param", T>> {
+  return validatorOf("param", schema, refuse, (c) => c.req.param());
 }

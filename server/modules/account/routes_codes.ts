@@ -1,9 +1,8 @@
-import type { Context } from "hono";
-import { z } from "zod";
 import { AccountRefusal, kAccountCodes, kAccountCodesSlot } from "./account_codes.js";
 import type { CodeChannelName } from "./dev_mailbox.js";
 import { jsonReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
+import { jsonBody, type Refusal } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
 import { emailCodeSendBody, emailLoginBody, smsCodeSendBody, smsLoginBody, type CodeLoginWire, type CodeMaskedWire, type CodeSentWire } from "../../../wire/account.js";
 
@@ -67,22 +66,13 @@ function refusalOf(refusal: AccountRefusal): Response {
 const badRequest = (msg: string, status = 400) => new AccountRefusal(kAccountCodes.badRequest, msg, status);
 
 /**
- * The route's JSON body checked against `schema`; a bad one is refused in the service's own
- * envelope (code 2), not the validator's field list. Only `application/json` is taken, so a
- * cross-site form cannot post here.
+ * A bad body is refused in the service's own envelope (code 2), not the validator's field list.
+ * Only `application/json` is taken, so a cross-site form cannot post here.
  */
-async function bodyOf<T extends z.ZodType>(c: Context, schema: T): Promise<z.output<T>> {
-  const type = (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase();
-  if (type !== "application/json") throw badRequest("请求内容应为 JSON（application/json）", 415);
-  let body: unknown;
-  try {
-    body = await c.req.json();
-  } catch {
-    throw badRequest("请求内容不是有效的 JSON");
-  }
-  const parsed = schema.safeParse(body);
-  if (!parsed.success) throw badRequest(parsed.error.issues[0]?.message ?? "请求内容不对");
-  return parsed.data;
+function refuseBody(refusal: Refusal): Response {
+  if (refusal.kind === "not_json_type") return refusalOf(badRequest("请求内容应为 JSON（application/json）", 415));
+  if (refusal.kind === "broken_json") return refusalOf(badRequest("请求内容不是有效的 JSON"));
+  return refusalOf(badRequest(refusal.error.issues[0]?.message ?? "请求内容不对"));
 }
 
 /** The account service's code sign-in by SMS and by e-mail, at the training server's origin. */
@@ -97,9 +87,9 @@ export function registerAccountCodeRoutes({ app, world }: RouteContext): void {
       return identifier;
     };
 
-    app.post(routes.sendPath, async (c) => {
+    app.post(routes.sendPath, jsonBody(sendSchema, { refuse: refuseBody }), (c) => {
       try {
-        const identifier = identifierOf(await bodyOf(c, sendSchema));
+        const identifier = identifierOf(c.req.valid("json"));
         const sent = codes.sendCode(channel, identifier, requestSource(c));
         return accountReply(kAccountCodes.ok, "ok", {
           ...routes.masked(identifier),
@@ -112,9 +102,9 @@ export function registerAccountCodeRoutes({ app, world }: RouteContext): void {
       }
     });
 
-    app.post(routes.loginPath, async (c) => {
+    app.post(routes.loginPath, jsonBody(loginSchema, { refuse: refuseBody }), async (c) => {
       try {
-        const body = await bodyOf(c, loginSchema);
+        const body = c.req.valid("json");
         const identifier = identifierOf(body);
         const signedIn = await codes.login(channel, identifier, String(body.verifyCode).trim(), requestSource(c));
         return accountReply(kAccountCodes.ok, "ok", {

@@ -1,4 +1,4 @@
-import type { Context } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import QRCode from "qrcode";
@@ -6,7 +6,7 @@ import { z } from "zod";
 import type { AgentOkWire, AgentWechatPollWire, AgentWechatQrWire, AgentWechatStatusWire } from "../../../wire/agent.js";
 import { AgentWechat, kWechatSessionShape, type WechatBindPhase, type WechatBindStep } from "./agent_wechat.js";
 import { ApiFailure, failureReply, jsonReply } from "../../http/envelope.js";
-import { queryOf } from "../../http/validation.js";
+import { formBody, queryOf } from "../../http/validation.js";
 import { kAgentWechatPlaces, kAgentWechatPollMs } from "../../settings.js";
 import type { RouteContext } from "../../http/route_module.js";
 
@@ -139,10 +139,13 @@ export function registerAgentWechatRoutes({ app, world, settings, identity }: Ro
     return jsonReply({ ok: true } satisfies AgentOkWire);
   });
 
-  app.get(kBindPath, (c) => {
-    const query = sessionQuery.safeParse(c.req.query());
-    if (!query.success) return bindPage(c, kGonePage, 404);
-    const { session } = query.data;
+  // A bad link or form gets the page's own answer, not a refusal in JSON.
+  const gone = (_: unknown, c: Context) => bindPage(c, kGonePage, 404);
+  const retryHere = (_: unknown, c: Context) => bindPage(c, kRetryHere, 400);
+  const fromThisSite: MiddlewareHandler = async (c, next) => (sameOrigin(c) ? next() : bindPage(c, kRetryHere, 403));
+
+  app.get(kBindPath, queryOf(sessionQuery, { refuse: gone }), (c) => {
+    const { session } = c.req.valid("query");
     const phase = wechat.pagePhase(session);
     const known = getCookie(c, kBrowserCookie);
     const browser = known !== undefined && kHex.test(known) ? known : randomBytes(32).toString("hex");
@@ -151,12 +154,10 @@ export function registerAgentWechatRoutes({ app, world, settings, identity }: Ro
     return bindPage(c, page, page === kGonePage ? 404 : 200);
   });
 
-  app.post(kBindPath, async (c) => {
-    if (!sameOrigin(c)) return bindPage(c, kRetryHere, 403);
-    const form = stepForm.safeParse(await c.req.parseBody());
+  app.post(kBindPath, fromThisSite, formBody(stepForm, { refuse: retryHere }), (c) => {
     const browser = getCookie(c, kBrowserCookie);
-    if (!form.success || browser === undefined || !kHex.test(browser)) return bindPage(c, kRetryHere, 400);
-    const { session, proof, step } = form.data;
+    if (browser === undefined || !kHex.test(browser)) return bindPage(c, kRetryHere, 400);
+    const { session, proof, step } = c.req.valid("form");
     if (!timingSafeEqual(Buffer.from(proofOf(session, browser), "hex"), Buffer.from(proof, "hex"))) return bindPage(c, kRetryHere, 403);
     // A step sent twice (a reload) shows where the session stands.
     wechat.advance(session, step);

@@ -9,7 +9,7 @@ import { kSessionTokens, type SignInTokens } from "./session_tokens.js";
 import { kTicketShape, kWechatTickets } from "./wechat_tickets.js";
 import { ApiFailure, failureReply, okReply } from "../../http/envelope.js";
 import { requestSource } from "../../http/request_source.js";
-import { jsonBody, pathOf } from "../../http/validation.js";
+import { formBody, jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
 import { wechatQrBody, wechatRefreshBody, type OvSessionWire, type WechatPollWire, type WechatQrWire, type WechatTokensWire } from "../../../wire/identity.js";
 
@@ -102,9 +102,13 @@ export function registerWechatAuthRoutes({ app, world, settings }: RouteContext)
     return okReply({ ticket: issued.ticket, authorize_url: link.href, expires_in: issued.expiresInSeconds } satisfies WechatQrWire);
   });
 
-  app.get(kAuthorizePath, async (c) => {
-    const query = authorizeQuery.safeParse(c.req.query());
-    const ticket = query.success ? query.data.ticket : undefined;
+  // A bad link or form gets the page's own answer, not a refusal in JSON.
+  const gone = (_: unknown, c: Context) => authorizePage(c, kGonePage, 404);
+  const retryHere = (_: unknown, c: Context) => authorizePage(c, kRetryHere, 400);
+  const fromThisSite: MiddlewareHandler = async (c, next) => (sameOrigin(c) ? next() : authorizePage(c, kRetryHere, 403));
+
+  app.get(kAuthorizePath, queryOf(authorizeQuery, { refuse: gone }), async (c) => {
+    const { ticket } = c.req.valid("query");
     if (ticket === undefined || !tickets.isLive(ticket)) return authorizePage(c, kGonePage, 404);
     const known = getCookie(c, kBrowserCookie);
     const browser = known !== undefined && kHex.test(known) ? known : randomBytes(32).toString("hex");
@@ -115,14 +119,13 @@ export function registerWechatAuthRoutes({ app, world, settings }: RouteContext)
     return authorizePage(c, confirmPage(ticket, proofOf(ticket, browser), qr));
   });
 
-  app.post(kAuthorizePath, async (c) => {
-    if (!sameOrigin(c)) return authorizePage(c, kRetryHere, 403);
-    const form = confirmForm.safeParse(await c.req.parseBody());
+  app.post(kAuthorizePath, fromThisSite, formBody(confirmForm, { refuse: retryHere }), (c) => {
+    const form = c.req.valid("form");
     const browser = getCookie(c, kBrowserCookie);
-    if (!form.success || browser === undefined || !kHex.test(browser)) return authorizePage(c, kRetryHere, 400);
-    const expected = Buffer.from(proofOf(form.data.ticket, browser), "hex");
-    if (!timingSafeEqual(expected, Buffer.from(form.data.proof, "hex"))) return authorizePage(c, kRetryHere, 403);
-    return tickets.confirm(form.data.ticket) ? authorizePage(c, kDonePage, 200, kDonePolicy) : authorizePage(c, kGonePage, 404);
+    if (browser === undefined || !kHex.test(browser)) return authorizePage(c, kRetryHere, 400);
+    const expected = Buffer.from(proofOf(form.ticket, browser), "hex");
+    if (!timingSafeEqual(expected, Buffer.from(form.proof, "hex"))) return authorizePage(c, kRetryHere, 403);
+    return tickets.confirm(form.ticket) ? authorizePage(c, kDonePage, 200, kDonePolicy) : authorizePage(c, kGonePage, 404);
   });
 
   app.get("/api/auth/wechat/qr/:ticket", noStore, pathOf(ticketPath), async (c) => {

@@ -4,7 +4,7 @@ import { z } from "zod";
 import { kEpisodePath, kLearnCourse, kVideoIdRe, type VideoBlock } from "./learn_course.js";
 import { okReply } from "../../http/envelope.js";
 import { escapeHtml } from "../../common/html_text.js";
-import { jsonBody, pathOf } from "../../http/validation.js";
+import { jsonBody, pathOf, queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
 import { learnLessonPath, learnQuizBody, learnReviewBody } from "../../../wire/learn.js";
 
@@ -50,11 +50,11 @@ export function registerTrainLearnRoutes({ app, world, settings, identity }: Rou
   const localSite = new URL(settings.publicUrl).origin;
 
   // A bad address gets the stand-in page's own 404, not a refusal in JSON.
-  app.get(`${kEpisodePath}:bvid`, (c) => {
-    const path = episodePath.safeParse(c.req.param());
-    const query = episodeQuery.safeParse(c.req.query());
-    const video = path.success && query.success ? learn.episode(path.data.bvid, query.data.p) : undefined;
-    return video === undefined ? episodePage(c, "<p>课程里没有这一集视频。</p>", 404) : episodePage(c, episodeBody(video), 200);
+  const noEpisode = (c: Context) => episodePage(c, "<p>课程里没有这一集视频。</p>", 404);
+  const refuse = (_: unknown, c: Context) => noEpisode(c);
+  app.get(`${kEpisodePath}:bvid`, pathOf(episodePath, { refuse }), queryOf(episodeQuery, { refuse }), (c) => {
+    const video = learn.episode(c.req.valid("param").bvid, c.req.valid("query").p);
+    return video === undefined ? noEpisode(c) : episodePage(c, episodeBody(video), 200);
   });
 
   app.get("/api/train/learn/course", async (c) => okReply(learn.course(await ownerOf(c.req.raw))));

@@ -1,15 +1,14 @@
-import { z } from "zod";
+import type { Context } from "hono";
+import type { z } from "zod";
 import { kPortfolioRuns, type PortfolioAnswer } from "./portfolio_runs.js";
 import { codedReply } from "../../http/envelope.js";
 import { kJobIdRe } from "../../jobs/job_runner.js";
+import { jsonBody, type Refusal } from "../../http/validation.js";
 import { kDefaultPortfolioRunsPerDay } from "../../settings.js";
 import type { RouteContext } from "../../http/route_module.js";
-import { portfolioEngineBody, portfolioRunBody } from "../../../wire/portfolio_backtest.js";
+import { portfolioSubmitBody } from "../../../wire/portfolio_backtest.js";
 
 const kEngineRe = /^(?:all|[a-z][a-z0-9_]{1,31})$/;
-
-/** A body naming an engine other than the scorer's goes to the engines. */
-const isEngineBody = (raw: unknown) => typeof raw === "object" && raw !== null && "engine" in raw && (raw as { engine: unknown }).engine !== "portfolio";
 
 const reply = (answer: PortfolioAnswer): Response => codedReply(answer.code, answer.message, answer.data, answer.status);
 const loginRequired = () => reply({ status: 401, code: "login_required", message: "组合回测要登录才能用", data: {} });
@@ -31,21 +30,17 @@ export function registerTrainPortfolioBacktestRoutes({ app, world, settings, ide
     return userId === null ? loginRequired() : reply(runs().options(userId, runsPerDay));
   });
 
-  app.post("/api/train/portfolio-backtest/runs", async (c) => {
+  // The sign-in is checked before the body, and a body is read as JSON whatever its content type.
+  const refuse = async (refusal: Refusal, c: Context) => {
+    if ((await identity.userId(c.req.raw)) === null) return loginRequired();
+    return refusal.kind === "invalid" ? refused(refusal.error) : invalid("body", "请求内容不是有效的 JSON");
+  };
+
+  app.post("/api/train/portfolio-backtest/runs", jsonBody(portfolioSubmitBody, { refuse, anyType: true }), async (c) => {
     const userId = await identity.userId(c.req.raw);
     if (userId === null) return loginRequired();
-    let raw: unknown;
-    try {
-      raw = await c.req.json();
-    } catch {
-      return invalid("body", "请求内容不是有效的 JSON");
-    }
-    if (isEngineBody(raw)) {
-      const parsed = portfolioEngineBody.safeParse(raw);
-      return parsed.success ? reply(runs().submitEngine(userId, parsed.data, runsPerDay)) : refused(parsed.error);
-    }
-    const parsed = portfolioRunBody.safeParse(raw);
-    return parsed.success ? reply(runs().submit(userId, parsed.data, runsPerDay)) : refused(parsed.error);
+    const body = c.req.valid("json");
+    return reply("engine" in body ? runs().submitEngine(userId, body, runsPerDay) : runs().submit(userId, body, runsPerDay));
   });
 
   app.get("/api/train/portfolio-backtest/runs", async (c) => {

@@ -1,6 +1,8 @@
+import type { Context } from "hono";
 import { kSimFeeKeys, kSimulationFees, simFeeProblem, type SimFeeKey } from "./simulation_fees.js";
 import { simFeesBody } from "../../../wire/sim_fees.js";
 import { codedReply, failureReply } from "../../http/envelope.js";
+import { jsonBody, type Refusal } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
 
 /** The simulated fee settings: the system tier for everybody, a personal tier per signed-in user; new practice sessions charge the effective one. */
@@ -9,20 +11,20 @@ export function registerTrainSimulationFeeRoutes({ app, world, identity }: Route
 
   app.get("/api/train/simulation-fees", async (c) => codedReply(0, "ok", fees.reply(await identity.userId(c.req.raw))));
 
-  app.put("/api/train/simulation-fees", async (c) => {
+  // The sign-in is checked before the body; a bad body is refused with one line the fee form shows
+  // as it is, not the validator's field list; a body is read as JSON whatever its content type.
+  const refuse = async (refusal: Refusal, c: Context) => {
+    await identity.requireUserId(c.req.raw);
+    if (refusal.kind !== "invalid") return failureReply(422, "请求内容不是有效的 JSON");
+    return failureReply(422, refusal.error.issues[0]?.message ?? "费用设置的形状不对");
+  };
+
+  app.put("/api/train/simulation-fees", jsonBody(simFeesBody, { refuse, anyType: true }), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
-    let raw: unknown;
-    try {
-      raw = await c.req.json();
-    } catch {
-      return failureReply(422, "请求内容不是有效的 JSON");
-    }
-    // A refusal here is one line the fee form shows as it is, not the validator's field list.
-    const parsed = simFeesBody.safeParse(raw);
-    if (!parsed.success) return failureReply(422, parsed.error.issues[0]?.message ?? "费用设置的形状不对");
+    const body = c.req.valid("json");
     const values = {} as Record<SimFeeKey, string | null>;
     for (const key of kSimFeeKeys) {
-      const text = parsed.data[key]?.trim() ?? null;
+      const text = body[key]?.trim() ?? null;
       const problem = text === null || text === "" ? null : simFeeProblem(key, text);
       if (problem !== null) return failureReply(422, problem);
       values[key] = text === "" ? null : text;

@@ -1,0 +1,2 @@
+export { kMaxFailedAttempts, kSendCooldownS } from "./account_codes.js";
+export { type DevMailbox, kDevMailbox } from "./dev_mailbox.js";

@@ -1,0 +1,1 @@
+export { type CoachStats, kCoachStats } from "./coach_stats.js";

@@ -1,0 +1,1 @@
+export { releaseManifest } from "./release_manifest.js";
