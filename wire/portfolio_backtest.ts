@@ -60,9 +60,10 @@ const isEngineRun = (raw: unknown) => typeof raw === "object" && raw !== null &&
  * issues. Only an engine's run keeps an `engine` field.
  */
 export const portfolioSubmitBody = z.unknown().transform((raw, ctx): PortfolioRunBody | PortfolioEngineBody => {
-  const parsed = isEngineRun(raw) ? portfolioEngineBody.safeParse(raw) : portfolioRunBody.safeParse(raw);
+  // The input stays in each issue, so that a missing field can be told from one of the wrong type.
+  const parsed = (isEngineRun(raw) ? portfolioEngineBody : portfolioRunBody).safeParse(raw, { reportInput: true });
   if (parsed.success) return parsed.data;
-  for (const issue of parsed.error.issues) ctx.issues.push({ ...issue, input: undefined });
+  for (const { message, path, input } of parsed.error.issues) ctx.issues.push({ code: "custom", message, path, input });
   return z.NEVER;
 });
 

@@ -86,14 +86,14 @@ function refused(c: Context, refusal: Exclude<Refusal, { kind: "invalid" }>, ref
 
 /** Checks `value` against `schema` and hands the output to the route; a refusal is answered, otherwise nothing is. */
 async function check(c: Context, target: Target, value: unknown, schema: z.ZodType, refuse: Checked["refuse"]): Promise<Response | undefined> {
+  // With the input in each issue, a missing field can be told from one of the wrong type.
   if (refuse === undefined) {
-    // With the input in each issue, a missing field can be told from one of the wrong type.
     const result = await schema.safeParseAsync(value, { error: () => kNoMessage, reportInput: true });
     if (!result.success) return failureReply(422, fieldErrors(result.error.issues, target));
     c.req.addValidatedData(target, result.data as object);
     return undefined;
   }
-  const result = await schema.safeParseAsync(value);
+  const result = await schema.safeParseAsync(value, { reportInput: true });
   if (!result.success) return refuse({ kind: "invalid", error: result.error }, c);
   c.req.addValidatedData(target, result.data as object);
   return undefined;

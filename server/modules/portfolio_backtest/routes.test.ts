@@ -72,6 +72,14 @@ describe("the portfolio backtest endpoints", () => {
     expect(answer.message).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  it.each([
+    ["a missing field as missing", { freq: undefined }, "缺少 freq"],
+    ["a field of the wrong type by what it should be", { top_n: "10" }, "top_n 应为整数"],
+  ])("name %s", async (_, over, message) => {
+    const { server, token } = await signedIn();
+    expect((await call(server, "/runs", token, runBody(over))).message).toBe(message);
+  });
+
   it("count runs per Shanghai day against the daily limit", async () => {
     const { server, token } = await signedIn({ portfolioRunsPerDay: 3 });
     for (let i = 0; i < 3; i++) expect((await call(server, "/runs", token, runBody())).code).toBe("ok");
