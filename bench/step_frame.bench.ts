@@ -83,6 +83,8 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
     const replyMs: number[] = [];
     const shownMs: number[] = [];
     const tapToReplyMs: number[] = [];
+    const chipMs: number[] = [];
+    const drawMs: number[] = [];
     for (const tap of w.taps) {
       const reply = w.steps.find((r) => r.start >= tap);
       if (reply === undefined) continue;
@@ -94,9 +96,11 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
       replyMs.push(reply.end - reply.start);
       tapToReplyMs.push(reply.start - tap);
       shownMs.push(frame - reply.end);
+      chipMs.push(chip - reply.end);
+      drawMs.push(draw - reply.end);
     }
     const shown = median(shownMs);
-    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length}; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms`;
+    return `${label.padEnd(8)} reply → frame with the new bar ${shown.toFixed(0).padStart(4)} ms (median of ${shownMs.length}; aim ≤ ${kAimMs} ms) ${shown <= kAimMs ? "ok" : "OVER"} | the reply itself ${median(replyMs).toFixed(0)} ms, tap → request ${median(tapToReplyMs).toFixed(0)} ms; after the reply: chip ${median(chipMs).toFixed(0)} ms, chart pass ${median(drawMs).toFixed(0)} ms`;
   } finally {
     await page.context().close();
   }
