@@ -48,6 +48,7 @@ export * from "./skeleton";
 export * from "./skeleton_layouts";
 export { useOvElementSize, useOvElementWidth, useOvScrollParentHeight } from "./use_element_width";
 export { useOvMounted } from "./use_mounted";
+export { useOvLatest } from "./use_latest";
 export { MiniLineChart, type MiniLineChartProps, type MiniMark, type MiniSeries } from "./mini_line_chart";
 export { miniLineOk, miniLineRange, miniLineYOf, type MiniSeriesShape } from "./mini_line_geometry";
 export { OvPullToRefresh, type OvPullToRefreshProps } from "./pull_to_refresh";

@@ -1,7 +1,9 @@
+import { memo } from "react";
 import Chip from "@mui/material/Chip";
 import { useOv } from "./theme";
 import { useOvLayout } from "./layout";
 import { ovCss, ovWithOpacity } from "./tokens";
+import { useOvLatest } from "./use_latest";
 
 export interface OvOptionChipProps {
   readonly label: string;
@@ -13,15 +15,29 @@ export interface OvOptionChipProps {
 
 /** The choice chip of option rows. */
 export function OvOptionChip({ label, selected, onSelected, testId }: OvOptionChipProps) {
+  // Rows hand in a new handler each render; the chip redraws only when what it shows changes.
+  const select = useOvLatest(onSelected);
+  return <OptionChipFace label={label} selected={selected} enabled={onSelected != null} onSelected={select} testId={testId} />;
+}
+
+interface OptionChipFaceProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly enabled: boolean;
+  readonly onSelected: () => void;
+  readonly testId?: string;
+}
+
+const OptionChipFace = memo(function OptionChipFace({ label, selected, enabled, onSelected, testId }: OptionChipFaceProps) {
   const p = useOv().palette;
   const touch = useOvLayout().touch;
   return (
     <Chip
       label={label}
       data-testid={testId}
-      clickable={onSelected != null}
-      disabled={onSelected == null}
-      onClick={onSelected == null ? undefined : () => onSelected()}
+      clickable={enabled}
+      disabled={!enabled}
+      onClick={enabled ? () => onSelected() : undefined}
       aria-pressed={selected}
       sx={{
         fontSize: 12,
@@ -33,4 +49,4 @@ export function OvOptionChip({ label, selected, onSelected, testId }: OvOptionCh
       }}
     />
   );
-}
+});

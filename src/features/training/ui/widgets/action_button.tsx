@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Tooltip from "@mui/material/Tooltip";
 import { useProviderContainer } from "../../../../core/state";
@@ -12,6 +12,7 @@ import {
   ovWithOpacity,
   useOv,
   useOvElementWidth,
+  useOvLatest,
   useOvMeasureEnv,
   useOvPlatformPrefersTouch,
   useOvStyleContext,
@@ -45,8 +46,22 @@ export interface ActionButtonProps {
 }
 
 /** One button of the order panel's action tier: one line, filled or outlined. */
-export function ActionButton({
+export function ActionButton({ onTap, onLongPress, ...face }: ActionButtonProps) {
+  // The handlers change identity on every render of the row; the button itself redraws only when what it shows changes.
+  const tap = useOvLatest(onTap);
+  const longPress = useOvLatest(onLongPress);
+  return <ActionButtonFace {...face} enabled={onTap != null} onTap={tap} onLongPress={onLongPress == null ? null : longPress} />;
+}
+
+interface ActionButtonFaceProps extends Omit<ActionButtonProps, "onTap" | "onLongPress"> {
+  readonly enabled: boolean;
+  readonly onTap: (pressedAt: number) => void;
+  readonly onLongPress: (() => void) | null;
+}
+
+const ActionButtonFace = memo(function ActionButtonFace({
   label,
+  enabled,
   onTap,
   fill,
   secondary = false,
@@ -57,12 +72,11 @@ export function ActionButton({
   dense = false,
   compactOnDesktop = false,
   testId,
-}: ActionButtonProps) {
+}: ActionButtonFaceProps) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const accent = p.gold;
   const keyboard = !useOvPlatformPrefersTouch();
-  const enabled = onTap != null;
   const env = useOvMeasureEnv();
   const box = useRef<HTMLButtonElement>(null);
   const width = useOvElementWidth(box);
@@ -85,7 +99,7 @@ export function ActionButton({
           pressed.current.long = false;
           return;
         }
-        onTap?.(event.timeStamp);
+        onTap(event.timeStamp);
       }}
       onPointerDown={
         onLongPress == null
@@ -123,7 +137,7 @@ export function ActionButton({
       {stacked}
     </Tooltip>
   );
-}
+});
 
 function Keycap({ letter, colour }: { readonly letter: string; readonly colour: OvArgb }) {
   const ov = useOv();

@@ -1,6 +1,7 @@
+import { memo } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
-import { ovCss, ovLinesHeight, useOv, useOvLayout, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
+import { ovCss, ovLinesHeight, useOv, useOvLatest, useOvLayout, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
 import { TrainingOrderLabels, type ReasonPick } from "../../../session";
 import type { SessionView } from "../../../../api/training";
 import type { TrainReason } from "../../../../api/train/session";
@@ -38,6 +39,8 @@ export function ReasonRow({ reasons, pick, onToggle, holding, enabled, loading }
   const p = useOv().palette;
   const touch = useOvLayout().touch;
   const env = useOvMeasureEnv();
+  // One toggle for every render, so a chip redraws only when its own state changes.
+  const toggle = useOvLatest(onToggle);
   const offered = holding ? reasons : reasons.filter((r) => r.forOpen);
   if (offered.length === 0) {
     return loading ? <div data-testid="reason-row-placeholder" style={{ height: reasonChipRowExtent(env, touch) + 8 }} /> : null;
@@ -47,7 +50,7 @@ export function ReasonRow({ reasons, pick, onToggle, holding, enabled, loading }
       <span style={{ fontSize: 12, color: ovCss(p.textDim), marginTop: 5, flex: "none" }}>为什么</span>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 4, minWidth: 0 }}>
         {offered.map((r) => (
-          <ReasonChip key={r.id} reason={r} selected={isPicked(r, pick)} enabled={enabled} touch={touch} onToggle={onToggle} />
+          <ReasonChip key={r.id} reason={r} selected={isPicked(r, pick)} enabled={enabled} touch={touch} onToggle={toggle} />
         ))}
       </div>
     </div>
@@ -59,10 +62,10 @@ interface ReasonChipProps {
   readonly selected: boolean;
   readonly enabled: boolean;
   readonly touch: boolean;
-  readonly onToggle: (reason: TrainReason) => ReasonPick;
+  readonly onToggle: (reason: TrainReason) => void;
 }
 
-function ReasonChip({ reason, selected, enabled, touch, onToggle }: ReasonChipProps) {
+const ReasonChip = memo(function ReasonChip({ reason, selected, enabled, touch, onToggle }: ReasonChipProps) {
   const p = useOv().palette;
   const label = !enabled ? p.textDim : selected ? p.text : p.textDim;
   const chip = (
@@ -93,4 +96,4 @@ function ReasonChip({ reason, selected, enabled, touch, onToggle }: ReasonChipPr
       <span style={{ display: "inline-flex" }}>{chip}</span>
     </Tooltip>
   );
-}
+});

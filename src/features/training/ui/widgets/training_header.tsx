@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import HelpOutlineOutlined from "@mui/icons-material/HelpOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
@@ -234,7 +234,8 @@ export function SessionChips({ view, noHint, dailySlot, patternMaxWidth }: Sessi
   );
 }
 
-export function GlossaryButton() {
+/** Takes nothing from the page, so a page render does not redraw it. */
+export const GlossaryButton = memo(function GlossaryButton() {
   const { ovTap } = useAppUsage();
   const p = useOv().palette;
   const showGlossary = useShowGlossarySheet();
@@ -250,7 +251,7 @@ export function GlossaryButton() {
       </IconButton>
     </Tooltip>
   );
-}
+});
 
 export interface WideHeaderProps {
   readonly view: SessionView | null;
