@@ -1,8 +1,7 @@
-import { TrainHomeEndpoints } from "../../../api/train_home";
+import { TrainHomeEndpoints, nextStepSessionId, NextStepSaved, NextStepView } from "../../../api/train_home";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
-import { nextStepSessionId, NextStepSaved, NextStepView } from "../../../api/train/review";
 
 /** The client of the next-step drill of a reviewed session; ids of another shape are never sent. */
 export class NextStepRepository {

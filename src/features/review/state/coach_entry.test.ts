@@ -4,7 +4,7 @@ import { AsyncValue, ProviderContainer, type Override } from "../../../core/stat
 import { agentAvailableProvider, agentContextKindsProvider, agentRepositoryProvider } from "../../analyst";
 import { agentAvailableWith, agentRepositoryAnswering, agentUnavailable } from "../../analyst/testing/analyst_test_kit";
 import { historyProvider } from "../../lobby";
-import { SessionRecord } from "../../../api/train/session";
+import { SessionRecord } from "../../../api/train_record";
 import { coachEntryProvider } from "./coach_entry";
 
 class FixedAuth extends AuthController {

@@ -1,5 +1,5 @@
-import type { SessionChallengeWire } from "../../../../wire/training";
-import { isJsonObject, type JsonFields } from "../../../core/json";
+import type { SessionChallengeWire } from "../../../wire/training";
+import { isJsonObject, type JsonFields } from "../../core/json";
 import { positiveWholeNumber } from "./whole_number";
 
 /** The shape of a challenge token. */

@@ -1,8 +1,8 @@
-import type { TrainRecordWire } from "../../../../wire/train_record";
-import { encodeJson, isJsonObject, tryBool, tryInt, tryNum, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
-import { timingEvidenceLimit } from "../../training/scorecard";
-import { freezeJson, readerOf } from "./json_helpers";
+import type { TrainRecordWire } from "../../../wire/train_record";
+import { encodeJson, isJsonObject, tryBool, tryInt, tryNum, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
+import { timingEvidenceLimit } from "../training/scorecard";
+import { freezeJson, readerOf } from "../train/json_helpers";
 
 export interface SessionRecordJson {
   readonly session_id: string;

@@ -1,6 +1,6 @@
-import type { TrainSuggestionActionWire, TrainSuggestionWire } from "../../../../wire/train_home";
-import { isJsonObject, type JsonKey, type JsonObject, type JsonReader } from "../../../core/json";
-import { freezeJson, optTruncOrNull, readerOf } from "./json_helpers";
+import type { TrainSuggestionActionWire, TrainSuggestionWire } from "../../../wire/train_home";
+import { isJsonObject, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
+import { freezeJson, optTruncOrNull, readerOf } from "../train/json_helpers";
 
 const kActionKeys: readonly JsonKey<TrainSuggestionActionWire>[] = ["session_id", "mode", "pattern", "setup", "goal"];
 

@@ -1,4 +1,4 @@
-import { decodeJson, JsonParseError } from "../../../core/json";
+import { decodeJson, JsonParseError } from "../../core/json";
 import { ChallengeInfo } from "./challenge_info";
 import { EntryRules } from "./entry_rules";
 import { ScenarioReveal } from "./scenario_reveal";

@@ -1,6 +1,6 @@
-import type { TrainHistoryModeWire, TrainHistoryWire } from "../../../../wire/train_record";
-import { isJsonObject, JsonReader, type JsonFields, type JsonKey, type JsonListReader } from "../../../core/json";
-import { optTrunc } from "./json_helpers";
+import type { TrainHistoryModeWire, TrainHistoryWire } from "../../../wire/train_record";
+import { isJsonObject, JsonReader, type JsonFields, type JsonKey, type JsonListReader } from "../../core/json";
+import { optTrunc } from "../train/json_helpers";
 import { SessionRecord } from "./session_record";
 
 /** Entries that are not objects or lack a text "mode" are skipped; a repeated mode keeps its first place. */

@@ -1,6 +1,6 @@
-import type { StandingGoalRecordWire, TrainSettingsWire } from "../../../../wire/train_record";
-import { isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
-import { optTrunc, readerOf } from "./json_helpers";
+import type { StandingGoalRecordWire, TrainSettingsWire } from "../../../wire/train_record";
+import { isJsonObject, type JsonKey, type JsonReader } from "../../core/json";
+import { optTrunc, readerOf } from "../train/json_helpers";
 
 /** How the standing goal has gone so far. */
 export class StandingGoalRecord {

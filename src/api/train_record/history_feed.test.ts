@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, JsonParseError } from "../../../core/json";
+import { decodeJson, JsonParseError } from "../../core/json";
 import { HistoryFeed } from "./history_feed";
 
 const record = (id: string) => ({ session_id: id, mode: "blind_a", mode_label: "A 股盲练", status: "finished", total_bars: 60, cursor: 60, created_at: "2025-03-07T09:30:00+08:00" });

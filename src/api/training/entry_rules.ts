@@ -1,5 +1,5 @@
-import type { SessionEntryRulesWire } from "../../../../wire/training";
-import { isJsonObject, type JsonFields } from "../../../core/json";
+import type { SessionEntryRulesWire } from "../../../wire/training";
+import { isJsonObject, type JsonFields } from "../../core/json";
 import { positiveWholeNumber } from "./whole_number";
 
 export type EntryKindId = "above" | "below";

@@ -1,6 +1,6 @@
-import { fixedHalfAway } from "../../../core/format/rounding";
-import { isJsonObject, JsonReader } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
+import { fixedHalfAway } from "../../core/format/rounding";
+import { isJsonObject, JsonReader } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
 
 /** The statement of a verdict: lead text, the signed middle (absent when not significant) and tail. */
 export interface VerdictLineParts {

@@ -1,6 +1,6 @@
-import type { DailyBoardRowWire, DailyQuestionWire, DailyStreakWire } from "../../../../wire/train_home";
-import { isJsonObject, type JsonKey, type JsonReader } from "../../../core/json";
-import { optTruncOrNull, readerOf } from "./json_helpers";
+import type { DailyBoardRowWire, DailyQuestionWire, DailyStreakWire } from "../../../wire/train_home";
+import { isJsonObject, type JsonKey, type JsonReader } from "../../core/json";
+import { optTruncOrNull, readerOf } from "../train/json_helpers";
 
 /** The user's run of days with the daily question played. */
 export class DailyStreak {

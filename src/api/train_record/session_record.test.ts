@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, JsonParseError } from "../../../core/json";
+import { decodeJson, encodeJson, JsonParseError } from "../../core/json";
 import { SessionRecord } from "./session_record";
 
 const smallest = { session_id: "s-1", mode: "blind_a", mode_label: "A 股盲练", status: "finished", total_bars: 60, cursor: 60, created_at: "2025-03-07T09:30:00+08:00" };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../core/json";
+import { decodeJson } from "../../core/json";
 import { NextStepProposal, NextStepSaved, NextStepView } from "./next_step";
 
 const src = "0d9f5c1e-0000-4000-8000-000000000001";

@@ -1,6 +1,6 @@
-import type { TrainGoalWire, TrainModeWire, TrainPatternWire, TrainReasonWire } from "../../../../wire/catalogue";
-import type { JsonKey, JsonReader } from "../../../core/json";
-import { optTruncOrNull, readerOf } from "./json_helpers";
+import type { TrainGoalWire, TrainModeWire, TrainPatternWire, TrainReasonWire } from "../../../wire/catalogue";
+import type { JsonKey, JsonReader } from "../../core/json";
+import { optTruncOrNull, readerOf } from "../train/json_helpers";
 import { PatternVerdict } from "./pattern_verdict";
 
 export interface TrainModeFields {

@@ -1,6 +1,6 @@
-import type { NextStepProposalWire, NextStepRecentWire, NextStepSavedWire, NextStepViewWire } from "../../../../wire/train_home";
-import { isJsonObject, tryBool, tryInt, tryStr, type JsonFields, type JsonKey } from "../../../core/json";
-import { sessionIdShapeOk } from "../../training/session_id_shape";
+import type { NextStepProposalWire, NextStepRecentWire, NextStepSavedWire, NextStepViewWire } from "../../../wire/train_home";
+import { isJsonObject, tryBool, tryInt, tryStr, type JsonFields, type JsonKey } from "../../core/json";
+import { sessionIdShapeOk } from "../training/session_id_shape";
 
 /** The value when it is a session id of the lower-case UUID shape, else null. */
 export function nextStepSessionId(value: unknown): string | null {

@@ -1,6 +1,6 @@
-import type { SessionSnapshotWire } from "../../../../wire/training";
-import { isJsonObject, type JsonFields } from "../../../core/json";
-import { kScenarioIdShape } from "./scenario_id_shape";
+import type { SessionSnapshotWire } from "../../../wire/training";
+import { isJsonObject, type JsonFields } from "../../core/json";
+import { kScenarioIdShape } from "../catalogue/scenario_id_shape";
 
 const kTitleMax = 40;
 

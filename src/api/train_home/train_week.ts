@@ -1,6 +1,6 @@
-import type { TrainWeekWire, WeekPlaysWire, WeekThemeWire } from "../../../../wire/train_home";
-import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../../core/json";
-import { optTruncOrNull, readerOf } from "./json_helpers";
+import type { TrainWeekWire, WeekPlaysWire, WeekThemeWire } from "../../../wire/train_home";
+import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { optTruncOrNull, readerOf } from "../train/json_helpers";
 
 /** A week's theme of patterns to train. */
 export class WeekTheme {

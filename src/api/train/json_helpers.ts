@@ -1,9 +1,14 @@
-import { isJsonObject, JsonReader } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
+import { isJsonObject, JsonReader, type JsonObject } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
 
 /** A reader at the root, or the given one so nested failures keep their path. */
 export function readerOf(json: unknown): JsonReader {
   return json instanceof JsonReader ? json : JsonReader.of(json);
+}
+
+/** Every element of the list at `key` through `read`; no list is an empty one, a non-object element fails. */
+export function listAt<T>(reply: JsonObject, key: string, read: (item: JsonReader) => T): readonly T[] {
+  return new JsonReader(reply).optList(key)?.objs(read) ?? [];
 }
 
 /** The value of an object key, or undefined for anything that is not an object. */

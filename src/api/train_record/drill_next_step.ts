@@ -1,5 +1,5 @@
-import { JsonReader } from "../../../core/json";
-import { truncInt } from "../../../kline/model/trunc_int";
+import { JsonReader } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
 
 /** The entry pattern the profile recommends practising next, with its evidence. */
 export class NextStepDrill {
