@@ -3,7 +3,7 @@ import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { kSignalsPerWindow, kSignalWindowMs } from "../server/modules/strategy_signals/signal_rate_limit";
 import { inProcessClient } from "./support/in_process_client";
 import { ApiLedgerRepository } from "../src/features/ledger";
-import { ApiSignalsRepository } from "../src/features/signals/data/signals_repository";
+import { ApiSignalsRepository } from "../src/features/signals/state/signals_repository";
 import { ledgerSignalQuery, type LedgerSignalForm } from "../src/features/signals/model/ledger_signal_query";
 import type { SignalResult } from "../src/api/strategy_signals";
 import { type LedgerReport, LedgerSpec, type LedgerStrategyInfo } from "../src/api/daily_ledger";

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject } from "../src/core/json";
 import { ApiLedgerRepository, ledgerPreselectLocation } from "../src/features/ledger";
 import { LedgerRuleDraft } from "../src/features/ledger/model/ledger_rule_draft";
 import { RuleDraft } from "../src/features/rules_lab";
-import { ApiStrategiesUnifiedRepository } from "../src/features/signals/data/strategies_unified_repository";
+import { ApiStrategiesUnifiedRepository } from "../src/features/signals/state/strategies_unified_repository";
 import type { MyStrategyItem } from "../src/features/signals/model/my_strategies";
 import { LedgerPreselect, LedgerSpec } from "../src/api/daily_ledger";
 

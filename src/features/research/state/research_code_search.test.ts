@@ -3,7 +3,7 @@ import { ResearchAssetPage, ResearchParseException, type ResearchEndpoints } fro
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import type { LedgerRepository } from "../../ledger";
-import { FallbackResearchCodeSource, LedgerResearchCodeSource, ServerResearchCodeSource } from "../data/research_code_sources";
+import { FallbackResearchCodeSource, LedgerResearchCodeSource, ServerResearchCodeSource } from "./research_code_sources";
 import { ResearchCodeCandidate, ResearchCodeSearchError, researchCodeSearchReasonText, ResearchCodeTraits, type ResearchCodeSource } from "../model/research_code_candidate";
 import { FakeTimers } from "../testing/research_test_kit";
 import { ResearchCodeSearch } from "./research_code_search";
