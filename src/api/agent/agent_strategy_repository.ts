@@ -1,6 +1,7 @@
-import type { ApiClient } from "../../../core/network/api_client";
-import { ApiException } from "../../../core/network/api_exception";
-import { AgentEndpoints, AgentStrategySnapshot, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol } from "../../../api/agent";
+import type { ApiClient } from "../../core/network/api_client";
+import { ApiException } from "../../core/network/api_exception";
+import { AgentEndpoints } from "./agent_endpoints";
+import { AgentStrategySnapshot, type AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol } from "./agent_strategy";
 
 /** The strategy-card endpoints of one conversation; every call is bound to the sign-in it was made for. */
 export class AgentStrategyRepository {

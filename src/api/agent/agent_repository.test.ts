@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AgentChatContext } from "../model/agent_chat_context";
-import { failureOf, type Reply } from "../../../core/network/testing/network_test_kit";
-import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
+import { clientAnswering, failureOf, type Reply } from "../../core/network/testing/network_test_kit";
+import type { AgentChatContextSource } from "./agent_endpoints";
+import { AgentRepository } from "./agent_repository";
 
-const answering = (body: unknown, status = 200) => agentRepositoryAnswering((): Reply => ({ status, body }), "https://api.example.test");
+function answering(body: unknown, status = 200) {
+  const { client, sent } = clientAnswering((): Reply => ({ status, body }), { baseUrl: "https://api.example.test", revision: () => 0 });
+  return { repository: new AgentRepository(client), sent };
+}
 const levels = (n: number) => Array.from({ length: n }, (_, i) => ({ level: i, name: `L${i}` }));
 
 describe("AgentRepository catalogue reads", () => {
@@ -95,7 +98,7 @@ describe("AgentRepository streams", () => {
     const { repository } = answering({});
     const cancel = new AbortController().signal;
     const frames = [];
-    const context = new AgentChatContext({ kind: "howto_backtest" });
+    const context: AgentChatContextSource = { toJson: () => ({ kind: "howto_backtest" }) };
     for await (const frame of repository.chat({ cancel, context, conversationId: "c1", model: "", persona: "team:T1", text: "问", thinking: 1 })) frames.push(frame);
     expect(frames).toEqual([{ id: 1, data: { type: "start" } }]);
     expect(JSON.parse(String(calls[0]?.init.body))).toEqual({ text: "问", conversation_id: "c1", expert: "", team: "T1", thinking: 1, context: { kind: "howto_backtest" } });

@@ -1,21 +1,12 @@
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { ovBusyWaitMs } from "../../../core/network/failure_policy";
-import type { SseFrame } from "../../../core/network/sse_decoder";
-import { provider } from "../../../core/state";
-import {
-  AgentEndpoints,
-  AgentHealth,
-  defaultThinkingLevels,
-  type AgentChatRequest,
-  type AgentConversation,
-  type AgentConversationLog,
-  type AgentExpert,
-  type AgentMe,
-  type AgentModels,
-  type AgentTeam,
-} from "../../../api/agent";
-import type { AgentQmxTokens, AgentWallet } from "../../../api/agent_wallet";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { ovBusyWaitMs } from "../../core/network/failure_policy";
+import type { SseFrame } from "../../core/network/sse_decoder";
+import { provider } from "../../core/state";
+import { AgentEndpoints, type AgentChatRequest, type AgentConversationLog, type AgentMe, type AgentModels } from "./agent_endpoints";
+import { AgentHealth } from "./agent_health";
+import { defaultThinkingLevels, type AgentConversation, type AgentExpert, type AgentTeam } from "./agent_account";
+import type { AgentQmxTokens, AgentWallet } from "../agent_wallet";
 import { AgentStrategyRepository } from "./agent_strategy_repository";
 import { AgentWechatRepository } from "./agent_wechat_repository";
 
