@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../core/network/api_client";
 import { AgentEndpoints } from "./agent_endpoints";
 import { WechatStatus } from "./wechat_status";
-import { type WechatQr, type WechatScan } from "./wechat_qr";
+import type { WechatQr, WechatScan } from "./wechat_qr";
 
 /** The WeChat binding as its sheet takes it: a status that cannot be read is the off one. */
 export class AgentWechatRepository {

@@ -1,6 +1,5 @@
 import { ResearchParseException, type ResearchEndpoints } from "../../../api/research";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import type { LedgerRepository } from "../../ledger";
 import {
   cleanResearchCandidates,
   ResearchCodeCandidate,
@@ -9,7 +8,7 @@ import {
   researchNoNameSearch,
   type ResearchCodeSource,
 } from "../model/research_code_candidate";
-import { LedgerAssetKind, LedgerError } from "../../../api/daily_ledger";
+import { LedgerAssetKind, LedgerError, type LedgerRepository } from "../../../api/daily_ledger";
 
 const kServerModes: ReadonlySet<string> = new Set(["blind_a", "etf"]);
 const kLedgerKinds: ReadonlyMap<string, LedgerAssetKind> = new Map([["blind_a", LedgerAssetKind.stock]]);

@@ -1,7 +1,8 @@
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { provider } from "../../../core/state";
-import { IdentityEndpoints, type WechatQr, type WechatQrResult } from "../../../api/identity";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
+import { IdentityEndpoints } from "./identity_endpoints";
+import type { WechatQr, WechatQrResult } from "./wechat_qr";
 
 /** The two server calls of the WeChat sign-in: issue a ticket, and ask how it stands. */
 export class WechatLoginRepository {

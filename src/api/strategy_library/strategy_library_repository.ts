@@ -1,7 +1,8 @@
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { provider } from "../../../core/state";
-import { StrategyLibrary, StrategyLibraryEndpoints } from "../../../api/strategy_library";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
+import { StrategyLibrary } from "./strategy_library";
+import { StrategyLibraryEndpoints } from "./strategy_library_endpoints";
 
 /** Where the classic strategy catalogue comes from. */
 export interface StrategyLibraryRepository {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { makeServices } from "../../../core/auth/testing/auth_test_kit";
-import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
-import { ApiException } from "../../../core/network/api_exception";
-import { JsonParseError } from "../../../core/json";
+import { makeServices } from "../../core/auth/testing/auth_test_kit";
+import { fakeAdapter, type Reply } from "../../core/network/testing/network_test_kit";
+import { ApiException } from "../../core/network/api_exception";
+import { JsonParseError } from "../../core/json";
 import { wechatLoginRepositoryProvider } from "./wechat_login_repository";
 
 beforeEach(() => localStorage.clear());

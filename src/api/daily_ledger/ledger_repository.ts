@@ -1,31 +1,18 @@
-import {
-  DailyLedgerEndpoints,
-  type LedgerAsset,
-  type LedgerAssetKind,
-  type LedgerCapabilities,
-  type LedgerChartRequest,
-  type LedgerChartSeries,
-  type LedgerNeighborGrid,
-  type LedgerNeighborsRequest,
-  type LedgerObservationPage,
-  type LedgerObservationResume,
-  type LedgerObservationState,
-  type LedgerPreflight,
-  type LedgerReceiptType,
-  type LedgerReport,
-  type LedgerRulesLibrary,
-  type LedgerRulesValidation,
-  type LedgerRun,
-  type LedgerScanRequest,
-  type LedgerScanResult,
-  type LedgerSpec,
-  type ObservationChoice,
-  type ObservationDay,
-  type ObservationDaysPage,
-  type ObservationDecisionState,
-  type ReceiptObservationSource,
-} from "../../../api/daily_ledger";
-import type { JsonObject } from "../../../core/json";
+import { DailyLedgerEndpoints } from "./daily_ledger_endpoints";
+import type { LedgerAsset, LedgerRun } from "./ledger_run";
+import type { LedgerAssetKind, LedgerChartRequest, LedgerChartSeries } from "./ledger_chart";
+import type { LedgerCapabilities } from "./ledger_capabilities";
+import type { LedgerNeighborGrid, LedgerNeighborsRequest } from "./ledger_neighbors";
+import type { LedgerObservationPage, LedgerObservationState } from "./ledger_observation";
+import type { LedgerObservationResume } from "./ledger_observation_resume";
+import type { LedgerPreflight, LedgerSpec } from "./ledger_spec";
+import type { LedgerReceiptType, ReceiptObservationSource } from "./receipt_observation_source";
+import type { LedgerReport } from "./ledger_report";
+import type { LedgerRulesLibrary } from "./ledger_rules_library";
+import type { LedgerRulesValidation } from "./ledger_rules_validation";
+import type { LedgerScanRequest, LedgerScanResult } from "./ledger_scan";
+import type { ObservationChoice, ObservationDay, ObservationDaysPage, ObservationDecisionState } from "./ledger_observation_days";
+import type { JsonObject } from "../../core/json";
 
 /** What the ledger controller asks of a ledger source, the server's or the demo's. */
 export interface LedgerRepository {

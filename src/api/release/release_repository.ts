@@ -1,7 +1,8 @@
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { provider } from "../../../core/state";
-import { ReleaseEndpoints, type AppRelease } from "../../../api/release";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
+import { ReleaseEndpoints } from "./release_endpoints";
+import type { AppRelease } from "./app_release";
 
 /** Where the release manifest comes from. */
 export interface ReleaseSource {

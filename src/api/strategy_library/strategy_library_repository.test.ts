@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
+import { repositoryAnswering } from "../train/testing/train_repository_test_kit";
 import { ApiStrategyLibraryRepository } from "./strategy_library_repository";
 
 function answering(bodies: readonly unknown[]) {
