@@ -16,3 +16,4 @@ export {
 export { TierView } from "./tier_view";
 export { TrainSuggestion } from "./train_suggestion";
 export { TrainWeek, WeekLast, WeekPlays, WeekTheme } from "./train_week";
+export { NextStepRepository, nextStepRepositoryProvider } from "./next_step_repository";

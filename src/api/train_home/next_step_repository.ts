@@ -1,7 +1,8 @@
-import { TrainHomeEndpoints, nextStepSessionId, NextStepSaved, NextStepView } from "../../../api/train_home";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { provider } from "../../../core/state";
+import { TrainHomeEndpoints } from "./train_home_endpoints";
+import { nextStepSessionId, NextStepSaved, NextStepView } from "./next_step";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
 
 /** The client of the next-step drill of a reviewed session; ids of another shape are never sent. */
 export class NextStepRepository {

@@ -1,7 +1,8 @@
-import { CatalogueEndpoints, ScenarioCatalog } from "../../../api/catalogue";
-import type { ApiClient } from "../../../core/network/api_client";
-import { apiClientProvider } from "../../../core/network/api_client_provider";
-import { provider } from "../../../core/state";
+import { CatalogueEndpoints } from "./catalogue_endpoints";
+import { ScenarioCatalog } from "./scenario_catalog";
+import type { ApiClient } from "../../core/network/api_client";
+import { apiClientProvider } from "../../core/network/api_client_provider";
+import { provider } from "../../core/state";
 
 /** The scenario catalogue of the training server. */
 export interface ScenariosRepository {

@@ -1,6 +1,6 @@
-import type { Reply } from "../../../core/network/testing/network_test_kit";
-import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
-import { ScenarioCatalog } from "../../../api/catalogue";
+import type { Reply } from "../../core/network/testing/network_test_kit";
+import { envelope, repositoryAnswering, sentParts } from "../train/testing/train_repository_test_kit";
+import { ScenarioCatalog } from "./scenario_catalog";
 import { ApiScenariosRepository } from "./scenarios_repository";
 
 const card = { id: "abc", title: "剧本", window_label: "2020 年", modes: ["blind_a"] };
