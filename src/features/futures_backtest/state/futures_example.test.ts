@@ -4,7 +4,7 @@ import { repositoryAnswering } from "../../../api/train/testing/train_repository
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { FuturesExample } from "../../../api/futures_daily";
 import { FuturesExampleError, futuresExampleReason } from "../model/futures_example_error";
-import { FuturesExampleController } from "../state/futures_example_controller";
+import { FuturesExampleController } from "./futures_example_controller";
 import { futuresExampleJson as doc } from "../../../api/futures_daily/testing/futures_test_kit";
 import { ApiFuturesExampleRepository, type FuturesExampleRepository } from "./futures_example_repository";
 
