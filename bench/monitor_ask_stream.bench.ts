@@ -2,7 +2,8 @@ import { performance } from "node:perf_hooks";
 import { authControllerProvider } from "../src/core/auth";
 import { StubAuth } from "../src/core/auth/testing/auth_test_kit";
 import { ProviderContainer } from "../src/core/state";
-import { agentHealthProvider, agentRepositoryProvider, type AgentMsg } from "../src/features/analyst";
+import { agentHealthProvider, type AgentMsg } from "../src/features/analyst";
+import { agentRepositoryProvider } from "../src/api/agent";
 import { monitorAskProvider } from "../src/features/monitor";
 import { delta, doneFrame, FakeAgent, type FakeStep } from "../src/features/monitor/state/testing/fake_agent";
 

@@ -2,7 +2,8 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import type { SseFrame } from "../src/core/network/sse_decoder";
-import { AgentChatContext, AgentMsg, applyAgentEvent, parseAgentEvent, type AgentRepository } from "../src/features/analyst";
+import { AgentChatContext, AgentMsg, applyAgentEvent, parseAgentEvent } from "../src/features/analyst";
+import { type AgentRepository } from "../src/api/agent";
 import { agentRepositoryAnswering } from "../src/features/analyst/testing/analyst_test_kit";
 
 // The analyst endpoints of the local server, read by the client's own analyst repository: the

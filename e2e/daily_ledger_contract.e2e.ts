@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { testServer, type TestServer } from "../server/testing/server_test_kit";
 import { inProcessClient } from "./support/in_process_client";
-import { ApiLedgerRepository } from "../src/features/ledger";
+import { ApiLedgerRepository, type LedgerChartRequest, LedgerNeighborsRequest, ObservationChoice, LedgerScanRequest, LedgerPreflight, LedgerSpec, LedgerError } from "../src/api/daily_ledger";
 import { LedgerController } from "../src/features/ledger/state/ledger_controller";
-import { type LedgerChartRequest, LedgerNeighborsRequest, ObservationChoice, LedgerScanRequest, LedgerPreflight, LedgerSpec, LedgerError } from "../src/api/daily_ledger";
 
 // The daily ledger endpoints of the local server, read by the client's own ledger repository: a
 // reply it refuses is a server fault.

@@ -4,12 +4,12 @@ import { inProcessClient } from "./support/in_process_client";
 import { ResearchEndpoints } from "../src/api/research";
 import { RulesLabEndpoints } from "../src/api/rules_lab";
 import { isJsonObject, type JsonObject } from "../src/core/json";
-import { ApiLedgerRepository, ledgerPreselectLocation } from "../src/features/ledger";
+import { ApiLedgerRepository, LedgerPreselect, LedgerSpec } from "../src/api/daily_ledger";
+import { ledgerPreselectLocation } from "../src/features/ledger";
 import { LedgerRuleDraft } from "../src/features/ledger/model/ledger_rule_draft";
 import { RuleDraft } from "../src/features/rules_lab";
-import { ApiStrategiesUnifiedRepository } from "../src/features/signals/data/strategies_unified_repository";
+import { ApiStrategiesUnifiedRepository } from "../src/features/signals/state/strategies_unified_repository";
 import type { MyStrategyItem } from "../src/features/signals/model/my_strategies";
-import { LedgerPreselect, LedgerSpec } from "../src/api/daily_ledger";
 
 // "我的策略" read by the client, each backtest capability followed the way the page follows it: to
 // the daily ledger's location, read back from its query as the workbench reads it, and run there.

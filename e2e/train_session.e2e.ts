@@ -5,7 +5,7 @@ import { trainRepositoryProvider } from "../src/api/train";
 import type { SessionView } from "../src/api/training";
 import { ApiException } from "../src/core/network/api_exception";
 import { authControllerProvider } from "../src/core/auth/auth_controller";
-import { nextStepRepositoryProvider } from "../src/features/review";
+import { nextStepRepositoryProvider } from "../src/api/train_home";
 import { kWechatTickets } from "../server/modules/identity/wechat_tickets";
 
 let server: TestServer;

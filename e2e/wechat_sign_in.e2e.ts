@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AxiosHeaders } from "axios";
 import { wiredApp } from "./support/client_app";
 import { startTestServer, type TestServer } from "./support/test_server";
-import { wechatLoginRepositoryProvider } from "../src/features/auth";
+import { wechatLoginRepositoryProvider } from "../src/api/identity";
 import { AnalyticsEndpoints, analyticsOffProvider } from "../src/api/analytics";
 import { ApiAnalyticsSink, ApiClickSink } from "../src/core/analytics";
 import { apiClientProvider } from "../src/core/network/api_client_provider";

@@ -586,6 +586,15 @@ const isScreen = (file: string): boolean => featureOf(file)?.inner.startsWith("u
 const inData = (file: string): boolean => featureOf(file)?.inner.startsWith("data/") === true;
 const kRepositoryName = /Repository(Provider)?$/;
 
+const kEndpointClientName = /Endpoints$/;
+
+/** The imports among `imports` by which a feature's data/ file takes an endpoint client of api/, as "file → name". */
+function endpointClientsInData(imports: readonly NamedImport[]): string[] {
+  return imports
+    .filter((i) => inData(i.from) && kEndpointClientName.test(i.name) && (declaringModule(i.module, i.name) ?? i.module).startsWith("src/api/"))
+    .map((i) => `${i.from} → ${i.name}`);
+}
+
 /** Every named import of the screens with the module that declares the name. */
 function screenImports(): (NamedImport & { readonly declaredIn: string | null })[] {
   return files.filter(isScreen).flatMap((file) => namedImportsOf(file).map((i) => ({ ...i, declaredIn: declaringModule(i.module, i.name) })));
@@ -597,6 +606,18 @@ describe("screens, the chart view and faces", () => {
       .filter((i) => !i.typeOnly && ((i.declaredIn !== null && inData(i.declaredIn)) || kRepositoryName.test(i.name)))
       .map((i) => `${i.from} → ${i.name} (${i.declaredIn ?? i.module})`);
     expect(calls, "screens that reach the server; move the call behind a provider in the feature's state/").toEqual([]);
+  });
+
+  it("keeps features' data/ to local stores: no data/ file takes an endpoint client of api/", () => {
+    const calls = endpointClientsInData(files.filter(inData).flatMap(namedImportsOf));
+    expect(calls, "data/ files that call the server; the repository belongs in its family's api/ folder, or in the feature's state/ when it is the screen's logic").toEqual([]);
+  });
+
+  it("catches a data/ file that takes an endpoint client, and lets records and other folders pass", () => {
+    const client: NamedImport = { from: "src/features/home/data/tier_repository.ts", module: "src/api/train_home/index.ts", name: "TrainHomeEndpoints", typeOnly: true };
+    const record: NamedImport = { ...client, name: "TierStatus" };
+    const fromState: NamedImport = { ...client, from: "src/features/home/state/tier_provider.ts" };
+    expect(endpointClientsInData([client, record, fromState])).toEqual(["src/features/home/data/tier_repository.ts → TrainHomeEndpoints"]);
   });
 
   it("keeps features off the chart view's gui/: the view's face or the chart instead", () => {

@@ -12,7 +12,7 @@ import { useReviewRouting } from "../features/review/ui/review_routing";
 import { dailyQuestionProvider } from "../features/session";
 import { assertFeatureBindings, kFeatureBindings } from "./bindings";
 import { groupBindings, type OvBindingsGroup } from "./group_bindings";
-import { DailyQuestion } from "../api/train/session";
+import { DailyQuestion } from "../api/train_home";
 
 // Listing every group here makes the compiler name one that is added without being listed.
 const kEveryGroup: Readonly<Record<OvBindingsGroup, true>> = { home: true, training: true, lobby: true, strategy: true, learn: true, agent: true, account: true, backtest: true, trader: true };

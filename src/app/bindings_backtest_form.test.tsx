@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { TrainMode, TrainPattern } from "../api/train/session";
+import { TrainMode, TrainPattern } from "../api/catalogue";
 import { decodeJson, type JsonObject } from "../core/json";
 import { OvSlotsScope } from "../core/slots";
 import { OvTestShell } from "../design/testing/design_test_kit";

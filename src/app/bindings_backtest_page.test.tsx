@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BacktestJob } from "../api/backtest";
-import { TrainMode, TrainPattern } from "../api/train/session";
+import { TrainMode, TrainPattern } from "../api/catalogue";
 import { authControllerProvider, type AuthStatus } from "../core/auth";
 import { StubAuth } from "../core/auth/testing/auth_test_kit";
 import type { JsonObject } from "../core/json";

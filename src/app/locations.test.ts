@@ -1,4 +1,4 @@
-import { DailyQuestion } from "../api/train/session";
+import { DailyQuestion } from "../api/train_home";
 import { TrainFilters } from "../api/training";
 import { backtestDemoLocation, backtestDemoReturnTo } from "../features/ledger";
 import { backtestHoldFromQuery, backtestJobLocation, backtestQuery, dailyCtaRoute, ledgerPreselectLocation, ledgerRunLocation, OvRoute, researchRunLocation, reviewQuery, ruleStrategyLocation, stockJournalLocation, strategyDetailLocation, trainFiltersFromQuery, trainFiltersToQuery, trainingSessionLocation } from "./locations";

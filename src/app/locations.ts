@@ -4,7 +4,7 @@ import { savedRunLocation } from "../features/backtest";
 import { observationPlanLocation } from "../features/ledger";
 export { researchRunLocation } from "../features/research";
 export { ruleStrategyLocation } from "../features/rules_lab";
-import type { DailyQuestion } from "../api/train/session";
+import type { DailyQuestion } from "../api/train_home";
 import { lobbyRoutes, strategyRoutes, trainingRoutes } from "./routes";
 
 /** A path with a server-supplied id as one encoded segment, so the id cannot change the route. */

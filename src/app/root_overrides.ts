@@ -21,7 +21,7 @@ export function rootOverrides(prefs: PrefsStore, tokens: TokenStore): Override[]
     tokenStoreProvider.overrideWithValue(tokens),
     loginTicketPollerProvider.overrideWith((ref) => ({
       async pollStatus(ticket: string) {
-        const { wechatLoginRepositoryProvider } = await import("../features/auth");
+        const { wechatLoginRepositoryProvider } = await import("../api/identity");
         return ref.read(wechatLoginRepositoryProvider).pollStatus(ticket);
       },
     })),

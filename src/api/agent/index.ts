@@ -27,3 +27,6 @@ export {
 } from "./agent_strategy";
 export { kWechatQrFailure, WechatQr, wechatRetrySeconds, wechatScanOf, type WechatScan } from "./wechat_qr";
 export { WechatStatus } from "./wechat_status";
+export { AgentRepository, agentRepositoryProvider } from "./agent_repository";
+export { AgentStrategyRepository } from "./agent_strategy_repository";
+export { AgentWechatRepository } from "./agent_wechat_repository";

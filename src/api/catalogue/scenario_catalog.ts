@@ -1,6 +1,6 @@
 import type { ScenariosWire, ScenarioWire } from "../../../wire/catalogue";
 import { isIntegerAt, isJsonObject, type JsonFields } from "../../core/json";
-import { kScenarioIdShape } from "../train/home";
+import { kScenarioIdShape } from "./scenario_id_shape";
 
 const kMaxCards = 12;
 const kTitleMax = 60;

@@ -79,3 +79,4 @@ export { currentLedgerStrategyId, LedgerStrategy, LedgerStrategyLabel } from "./
 export { LedgerDetailSection, LedgerStrategyInfo } from "./ledger_strategy_info";
 export { ledgerDefaultRange, ledgerPresetRange, ledgerShiftDay, LedgerWindow, type LedgerRange } from "./ledger_window";
 export { ReceiptObservationSource, type LedgerReceiptType } from "./receipt_observation_source";
+export { ApiLedgerRepository, type LedgerObservationRepository, type LedgerRepository, type LedgerRulesRepository, type LedgerServerReads } from "./ledger_repository";

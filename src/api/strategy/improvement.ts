@@ -1,6 +1,6 @@
 import type { ProfileImprovementWire } from "../../../wire/train_record";
 import type { JsonKey, JsonReader } from "../../core/json";
-import { optTruncOrNull, readerOf } from "../train/session/json_helpers";
+import { optTruncOrNull, readerOf } from "../train/json_helpers";
 
 /** How a user's recent sessions compare with their early ones. */
 export class Improvement {

@@ -7,7 +7,7 @@ import type {
 } from "../../../wire/strategy";
 import { isJsonObject, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
 import { numParams, objectItems, textOf, type NumParams } from "./json_parts";
-import { optTruncOrNull, readerOf } from "../train/session/json_helpers";
+import { optTruncOrNull, readerOf } from "../train/json_helpers";
 
 /** One parameter choice of a block. */
 export class BlockPreset {

@@ -1,7 +1,7 @@
 import type { StrategyBacktestWire, StrategyExampleWire, StrategyExamplesWire, StrategyPlaybookWire, StrategyRulerWire } from "../../../wire/strategy";
 import { isJsonObject, JsonListReader, JsonReader, type JsonKey } from "../../core/json";
 import { objectsOf } from "./json_parts";
-import { optTruncOrNull, readerOf } from "../train/session/json_helpers";
+import { optTruncOrNull, readerOf } from "../train/json_helpers";
 
 const kNoSections: readonly never[] = Object.freeze([]);
 

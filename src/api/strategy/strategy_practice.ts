@@ -1,6 +1,6 @@
 import type { StrategyPracticeWire } from "../../../wire/strategy";
 import type { JsonKey, JsonReader } from "../../core/json";
-import { readerOf } from "../train/session/json_helpers";
+import { readerOf } from "../train/json_helpers";
 
 /** Whether a strategy's entry signal fires on the current practice chart. */
 export class StrategyPractice {

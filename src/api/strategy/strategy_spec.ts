@@ -2,7 +2,7 @@ import type { StrategySpecWire } from "../../../wire/strategy";
 import type { JsonKey, JsonObject, JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 import { jsonCopy, numParams, type NumParams } from "./json_parts";
-import { optTruncOrNull, readerOf } from "../train/session/json_helpers";
+import { optTruncOrNull, readerOf } from "../train/json_helpers";
 
 const kDefaultHoldBars = 10;
 

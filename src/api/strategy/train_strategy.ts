@@ -1,7 +1,7 @@
 import type { StrategyItemWire, StrategyListWire, StrategyStatsWire, StrategyUserWire } from "../../../wire/strategy";
 import { isJsonObject, type JsonKey, type JsonReader } from "../../core/json";
 import { Improvement } from "./improvement";
-import { optTruncOrNull, readerOf } from "../train/session/json_helpers";
+import { optTruncOrNull, readerOf } from "../train/json_helpers";
 import {
   parseStrategyBacktest,
   parseStrategyDetailSections,

@@ -4,6 +4,7 @@ import type { JsonObject, JsonSent } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { apiClientProvider } from "../../core/network/api_client_provider";
 import { provider } from "../../core/state";
+import { CatalogueEndpoints } from "../catalogue/catalogue_endpoints";
 import { CoachEndpoints, type CoachCatalog } from "../coach";
 import { AccountEndpoints, type SimAccount, type SimRank, type SimTransfer } from "../account";
 import { BacktestEndpoints } from "../backtest/backtest_endpoints";
@@ -14,7 +15,7 @@ import type { LearnLinks } from "../learn/learn_links";
 import type { LearnReviewBatch, LearnReviewResult } from "../learn/learn_review";
 import { TrainLearningEndpoints } from "../learn/train_learning_endpoints";
 import type { TrainReport } from "../train_record/train_report";
-import { TrainRecordEndpoints } from "../train_record/train_record_endpoints";
+import { TrainRecordEndpoints, type HistoryPageAsk } from "../train_record/train_record_endpoints";
 import type { LeaderTab } from "../train_home/leaderboard";
 import { TrainHomeEndpoints } from "../train_home/train_home_endpoints";
 import { MonitorEndpoints, type Watch, type WatchDraft } from "../monitor";
@@ -39,14 +40,13 @@ import {
   type TrainFocus,
   TrainingEndpoints,
 } from "../training";
-import type { DailyQuestion } from "./session/daily_question";
-import type { HistoryFeed } from "./session/history_feed";
+import type { DailyQuestion } from "../train_home/daily_question";
+import type { HistoryFeed } from "../train_record/history_feed";
 import type { JournalNotePutReply } from "../trader/trader_journal_notes";
-import type { StandingGoalSettings } from "./session/standing_goal_settings";
-import type { TrainSuggestion } from "./session/train_suggestion";
-import type { TrainGoal, TrainMode, TrainPattern, TrainReason } from "./session/train_catalog";
-import { TrainCatalogEndpoints, type HistoryPageAsk } from "./session/train_catalog_endpoints";
-import type { TrainWeek } from "./session/train_week";
+import type { StandingGoalSettings } from "../train_record/standing_goal_settings";
+import type { TrainSuggestion } from "../train_home/train_suggestion";
+import type { TrainGoal, TrainMode, TrainPattern, TrainReason } from "../catalogue/train_catalog";
+import type { TrainWeek } from "../train_home/train_week";
 import {
   StrategyEndpoints,
   type StrategyBlocks,
@@ -99,7 +99,7 @@ import {
  */
 export class TrainRepository {
   private readonly _sessions: TrainingEndpoints;
-  private readonly _catalog: TrainCatalogEndpoints;
+  private readonly _catalogue: CatalogueEndpoints;
   private readonly _coach: CoachEndpoints;
   private readonly _home: TrainHomeEndpoints;
   private readonly _records: TrainRecordEndpoints;
@@ -112,7 +112,7 @@ export class TrainRepository {
 
   constructor(client: ApiClient) {
     this._sessions = new TrainingEndpoints(client);
-    this._catalog = new TrainCatalogEndpoints(client);
+    this._catalogue = new CatalogueEndpoints(client);
     this._coach = new CoachEndpoints(client);
     this._home = new TrainHomeEndpoints(client);
     this._records = new TrainRecordEndpoints(client);
@@ -234,47 +234,47 @@ export class TrainRepository {
   }
 
   listModes(): Promise<readonly TrainMode[]> {
-    return this._catalog.listModes();
+    return this._catalogue.listModes();
   }
 
   listPatterns(): Promise<readonly TrainPattern[]> {
-    return this._catalog.listPatterns();
+    return this._catalogue.listPatterns();
   }
 
   listGoals(): Promise<readonly TrainGoal[]> {
-    return this._catalog.listGoals();
+    return this._catalogue.listGoals();
   }
 
   listReasons(allowShort?: boolean): Promise<readonly TrainReason[]> {
-    return this._catalog.listReasons(allowShort);
+    return this._catalogue.listReasons(allowShort);
   }
 
   historyPage(ask?: HistoryPageAsk): Promise<HistoryFeed> {
-    return this._catalog.historyPage(ask);
+    return this._records.historyPage(ask);
   }
 
   listNotes(): Promise<readonly JsonObject[]> {
-    return this._catalog.listNotes();
+    return this._records.listNotes();
   }
 
   settings(): Promise<StandingGoalSettings> {
-    return this._catalog.settings();
+    return this._records.settings();
   }
 
   setStandingGoal(goal: string | null): Promise<JsonObject> {
-    return this._catalog.setStandingGoal(goal);
+    return this._records.setStandingGoal(goal);
   }
 
   daily(): Promise<DailyQuestion> {
-    return this._catalog.daily();
+    return this._home.daily();
   }
 
   fetchWeek(): Promise<TrainWeek> {
-    return this._catalog.fetchWeek();
+    return this._home.fetchWeek();
   }
 
   suggestion(): Promise<TrainSuggestion | null> {
-    return this._catalog.suggestion();
+    return this._home.suggestion();
   }
 
   review(id: string): Promise<SessionReview> {

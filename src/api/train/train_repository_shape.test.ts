@@ -14,7 +14,9 @@ import type {
   SessionView,
   TraderRiskQuote,
 } from "../training";
-import type { HistoryFeed, HistoryPageAsk, TrainReason } from "./session";
+import type { HistoryFeed } from "../train_record/history_feed";
+import type { HistoryPageAsk } from "../train_record/train_record_endpoints";
+import type { TrainReason } from "../catalogue/train_catalog";
 import type { StrategyDraft, StrategyEdit, StrategyPractice, TrainStrategy } from "../strategy";
 import type { TraderMarketOrder, TraderOrderResult, TraderOrdersPage, TraderOrdersScope, TraderPush, TraderRiskQuoteAsk } from "../trader";
 import type { TrainRepository } from "./train_repository";

@@ -4,8 +4,8 @@ import type { TraderAccountWire } from "../../../wire/trader";
 import type { TrainRecordWire } from "../../../wire/train_record";
 import type { SessionSnapshotWire } from "../../../wire/training";
 import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
-import { SessionRecord } from "./session/session_record";
-import { TrainPattern } from "./session/train_catalog";
+import { SessionRecord } from "../train_record/session_record";
+import { TrainPattern } from "../catalogue/train_catalog";
 import { TraderAccount } from "../trader/trader_book";
 
 // The server builds its replies as the wire's types and the readers name their fields through the same

@@ -2,7 +2,7 @@ import type { TierStatusWire, TierTitleWire } from "../../../wire/train_home";
 import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 import { OvScoring, parseOvScoring } from "../training";
-import { TierView } from "../train/home";
+import { TierView } from "./tier_view";
 
 const kMaxTitles = 8;
 

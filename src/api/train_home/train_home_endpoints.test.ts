@@ -6,13 +6,14 @@ import { TrainHomeEndpoints } from "./train_home_endpoints";
 type Call = (r: TrainRepository) => Promise<unknown>;
 type Sent = [string, Call, string, string, [string, string][] | undefined, string | undefined];
 
-describe("TrainRepository: tier and leaderboard requests", () => {
+describe("TrainRepository: tier, leaderboard and suggestion requests", () => {
   it.each<Sent>([
     ["tier", (r) => r.tier(), "GET", "/api/train/tier", undefined, undefined],
     ["achievements", (r) => r.achievements(), "GET", "/api/train/achievements", undefined, undefined],
     ["leaderboard", (r) => r.leaderboard(), "GET", "/api/train/leaderboard", undefined, undefined],
     ["leaderboardHonor", (r) => r.leaderboardHonor(), "GET", "/api/train/leaderboard/honor", undefined, undefined],
     ["leaderboardBoard", (r) => r.leaderboardBoard("month"), "GET", "/api/train/leaderboard/board", [["period", "month"]], undefined],
+    ["suggestion", (r) => r.suggestion(), "GET", "/api/train/suggestion", undefined, undefined],
   ])("%s", async (_name, call, method, url, query, body) => {
     expect(await sentBy(call)).toEqual({ method, url, query, body });
   });
@@ -23,6 +24,12 @@ describe("TrainRepository: tier and leaderboard requests", () => {
     const { repository, sent } = repositoryAnswering(() => envelope({}));
     await expect(call(repository)).rejects.toBeInstanceOf(InvalidArgumentError);
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe("TrainRepository: the suggestion's reply", () => {
+  it("suggestion gives null on a failure", async () => {
+    expect(await repositoryAnswering(() => ({ status: 503, body: {} })).repository.suggestion()).toBeNull();
   });
 });
 

@@ -2,7 +2,10 @@ import type { ChallengeCreateBodyInput, NextStepBodyInput } from "../../../wire/
 import type { JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { InvalidArgumentError } from "../train/train_calls";
+import { DailyQuestion } from "./daily_question";
 import { kLeaderTabs, type LeaderTab } from "./leaderboard";
+import { trainSuggestionOf, type TrainSuggestion } from "./train_suggestion";
+import { TrainWeek } from "./train_week";
 
 /** "/api/train/challenges" + "/" + the token as one path segment. */
 const challengeComparePath = (token: string): string => `/api/train/challenges/${encodeURIComponent(token)}`;
@@ -19,8 +22,9 @@ function nextStepBody(sessionId: string): NextStepBodyInput {
 
 /**
  * The home page's calls: tier, achievements and boards, today's agenda, the learning calendar, rank
- * events, challenges, the daily question's results and the next step of a review. Each answers the
- * reply object (a challenge's comparison the whole reply); the callers read it.
+ * events, challenges, the daily question and its results, the week, the suggested next training and
+ * the next step of a review. The daily question, the week and the suggestion are read here; the rest
+ * answer the reply object (a challenge's comparison the whole reply) and the callers read it.
  */
 export class TrainHomeEndpoints {
   constructor(private readonly _client: ApiClient) {
@@ -72,6 +76,23 @@ export class TrainHomeEndpoints {
   /** The whole reply, envelope included; the caller takes the comparison out of it. */
   compareChallenge(token: string): Promise<JsonObject> {
     return this._client.getRaw(challengeComparePath(token));
+  }
+
+  async daily(): Promise<DailyQuestion> {
+    return DailyQuestion.fromJson(await this._client.get("/api/train/daily"));
+  }
+
+  async fetchWeek(): Promise<TrainWeek> {
+    return TrainWeek.fromJson(await this._client.get("/api/train/week"));
+  }
+
+  /** The suggested next training; null when the request fails or the reply does not read. */
+  async suggestion(): Promise<TrainSuggestion | null> {
+    try {
+      return trainSuggestionOf(await this._client.get("/api/train/suggestion"));
+    } catch {
+      return null;
+    }
   }
 
   dailyDist(sessionId: string): Promise<JsonObject> {

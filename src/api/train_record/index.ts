@@ -35,4 +35,8 @@ export {
   TrainRedraws,
 } from "./train_profile";
 export { MatrixCell, ReportCosts, ReportMatrix, ReportSkill, ReportSplit, ReportTrend, SlippageRule, SplitSide, TrainReport, TrendBucket } from "./train_report";
-export { TrainRecordEndpoints } from "./train_record_endpoints";
+export { TrainRecordEndpoints, type HistoryPageAsk } from "./train_record_endpoints";
+export { NextStepDrill } from "./drill_next_step";
+export { HistoryFeed } from "./history_feed";
+export { SessionRecord, type SessionRecordJson } from "./session_record";
+export { StandingGoalRecord, StandingGoalSettings } from "./standing_goal_settings";

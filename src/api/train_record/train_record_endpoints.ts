@@ -1,11 +1,57 @@
-import type { JsonObject } from "../../core/json";
-import type { ApiClient } from "../../core/network/api_client";
+import type { TrainNotesWire } from "../../../wire/train_record";
+import type { JsonKey, JsonObject } from "../../core/json";
+import type { ApiClient, Query } from "../../core/network/api_client";
+import { listAt } from "../train/json_helpers";
+import { given, intText } from "../train/train_calls";
+import { HistoryFeed } from "./history_feed";
+import { StandingGoalSettings } from "./standing_goal_settings";
 import { TrainReport } from "./train_report";
 
-/** The records' calls on the profile and the report, worked out by the server from the stored sessions. */
+const kHistoryPage = "12";
+const kNotesPage = "50";
+
+export interface HistoryPageAsk {
+  /** "all" sends no filter. */
+  readonly filter?: string;
+  readonly includeArchived?: boolean;
+  readonly mode?: string | null;
+  readonly offset?: number;
+}
+
+/**
+ * The records' calls: the session history and notes, the standing goal, and the profile and report
+ * the server works out from the stored sessions.
+ */
 export class TrainRecordEndpoints {
   constructor(private readonly _client: ApiClient) {
     Object.freeze(this);
+  }
+
+  /** One page of the session history; callers page by raising the offset. */
+  async historyPage(ask: HistoryPageAsk = {}): Promise<HistoryFeed> {
+    const { filter = "all", includeArchived = false, mode, offset = 0 } = ask;
+    const query: Query = {
+      limit: kHistoryPage,
+      offset: intText("offset", offset),
+      ...given({ mode }),
+      ...(filter !== "all" && { filter }),
+      ...(includeArchived && { include_archived: "true" }),
+    };
+    return HistoryFeed.fromJson(await this._client.get("/api/train/history", { query }));
+  }
+
+  async listNotes(): Promise<readonly JsonObject[]> {
+    const reply = await this._client.get("/api/train/notes", { query: { limit: kNotesPage } });
+    return listAt(reply, "items" satisfies JsonKey<TrainNotesWire>, (item) => item.value);
+  }
+
+  async settings(): Promise<StandingGoalSettings> {
+    return StandingGoalSettings.fromJson(await this._client.get("/api/train/settings"));
+  }
+
+  /** null clears the goal. */
+  async setStandingGoal(goal: string | null): Promise<JsonObject> {
+    return this._client.put("/api/train/settings/standing-goal", { body: { goal } });
   }
 
   /** The profile of all games, as the reply object. */

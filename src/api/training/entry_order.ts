@@ -1,7 +1,7 @@
 import type { SessionEntryOrderWire } from "../../../wire/training";
 import { isJsonObject, type JsonFields } from "../../core/json";
 import { fixedHalfAway, roundHalfAway } from "../../core/format/rounding";
-import { isFiniteNumber } from "../train/session/json_helpers";
+import { isFiniteNumber } from "../train/json_helpers";
 
 export type EntryStatus = "pending" | "filled" | "blocked" | "cancelled" | "expired";
 export type EntryProblem = "wrongSide" | "tooFar";

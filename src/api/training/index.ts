@@ -1,3 +1,4 @@
+export { ChallengeInfo, challengeTokenShape, kChallengeTokenShape } from "./challenge_info";
 export { CoachAnswerEntry, CoachAnswerPhase, coachAnswerValid, kCoachChoices } from "./coach_answer_entry";
 export { coachJudgeAllowed, coachJudgeFlag, coachQuestionJustAsked, coachQuestionVisible, type CoachJudgeSessionFacts } from "./coach_judge_rules";
 export { CoachConfidenceStat, CoachJudgementStats, parseCoachJudgementStats, type CoachJudgementStatsFields } from "./coach_judgement_stats";
@@ -5,6 +6,7 @@ export { CoachMark, parseCoachMarks, parseCoachStates } from "./coach_mark";
 export { CoachOption, coachQidShapeOk, CoachQuestion, type CoachDirection, type CoachQuestionFields } from "./coach_question";
 export { CoachResult, parseCoachResults, type CoachChoice, type CoachResultFields } from "./coach_result";
 export { DataRecipe, DataRecipeView } from "./data_recipe";
+export { EntryKindSpec, EntryRules, type EntryKindId } from "./entry_rules";
 export { GoalEvidence, WaitGoalResult, type GoalEvidenceChoice, type GoalEvidenceFields, type GoalEvidenceResult } from "./goal_evidence";
 export { OptionLesson, optionPrice, OptionRow, OptionSameMoney, OptionScenario, OptionTimeValue, signedPct, yuanText } from "./option_scenario";
 export { OvScoring, parseOvScoring } from "./scoring";
@@ -59,6 +61,7 @@ export {
   timingEvidenceLimit,
   type ScorecardFields,
 } from "./scorecard";
+export { ScenarioReveal } from "./scenario_reveal";
 export { sessionIdShapeOk } from "./session_id_shape";
 export { SessionLesson } from "./session_lesson";
 export { SessionReview, type CurveEnds, type SessionReviewFields } from "./session_review";
@@ -118,3 +121,5 @@ export {
   type SessionOrder,
   type SessionOrderSide,
 } from "./training_endpoints";
+export { TierChange } from "./tier_change";
+export { positiveWholeNumber } from "./whole_number";

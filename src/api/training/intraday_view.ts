@@ -1,7 +1,7 @@
 import type { SessionIntradayWire, SessionMinuteBarWire } from "../../../wire/training";
 import type { JsonKey, JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
-import { readerOf } from "../train/session/json_helpers";
+import { readerOf } from "../train/json_helpers";
 
 type IntradayDayWire = Extract<SessionIntradayWire, { readonly available: true }>;
 

@@ -2,7 +2,7 @@ import type { TraderRiskQuoteWire } from "../../../wire/trader";
 import type { SessionRiskQuoteWire } from "../../../wire/training";
 import { JsonParseError, type JsonKey, type JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
-import { readerOf } from "../train/session/json_helpers";
+import { readerOf } from "../train/json_helpers";
 
 const kDefaultGapNote = "理想情况：跳空开盘穿过止损价时按开盘价成交，会亏得更多。";
 

@@ -1,7 +1,7 @@
 import type { SessionSnapshotWire } from "../../../wire/training";
 import { type JsonKey, jsonKeysInOrder, type JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
-import { readerOf } from "../train/session/json_helpers";
+import { readerOf } from "../train/json_helpers";
 
 /** The position a session was opened with. */
 export class SeededEntry {

@@ -9,7 +9,7 @@ import type {
 import { fixedHalfAway } from "../../core/format/rounding";
 import { isJsonObject, type JsonFields, type JsonKey, type JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
-import { isFiniteNumber, readerOf, trimFixed } from "../train/session/json_helpers";
+import { isFiniteNumber, readerOf, trimFixed } from "../train/json_helpers";
 import { qtyLabel } from "./qty_label";
 
 function positive(value: unknown): number | null {

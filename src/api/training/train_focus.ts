@@ -1,7 +1,7 @@
 import type { SessionActivePointerWire, SessionFocusWire } from "../../../wire/training";
 import type { JsonKey, JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
-import { readerOf } from "../train/session/json_helpers";
+import { readerOf } from "../train/json_helpers";
 
 /** The session note pinned as the training focus. */
 export class TrainFocus {

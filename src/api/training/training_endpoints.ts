@@ -16,7 +16,7 @@ import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type
 import type { ApiClient } from "../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
 import { ovBusyWaitMs } from "../../core/network/failure_policy";
-import { nextStepSessionId } from "../train/review/next_step";
+import { nextStepSessionId } from "../train_home/next_step";
 import { checkLessonKey } from "../learn/learn_lesson_key";
 import { given, intText, InvalidArgumentError, sessionPath } from "../train/train_calls";
 import { kCoachChoices } from "./coach_answer_entry";

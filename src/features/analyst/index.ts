@@ -20,7 +20,6 @@ export {
   type AgentEvent,
 } from "./model/agent_events";
 export { AgentSpeaking, agentSpeakingProvider } from "./state/agent_speaking";
-export { AgentRepository, agentRepositoryProvider } from "./data/agent_repository";
 export {
   agentAvailable,
   agentAvailableProvider,

@@ -13,7 +13,6 @@ export {
   normalizePhone,
   type EmailSuggestionOptions,
 } from "./model/code_rules";
-export { WechatLoginRepository, wechatLoginRepositoryProvider } from "./data/wechat_login_repository";
 export {
   AccountCodeAuthClient,
   AccountCodeChannel,

@@ -12,7 +12,7 @@ export {
   feedbackTooLongText,
   formatRewardWan,
 } from "./model/feedback_rules";
-export { ApiFeedbackRepository, feedbackRepositoryProvider, type FeedbackRepository, type FeedbackSubmission } from "./data/feedback_repository";
+export { ApiFeedbackRepository, feedbackRepositoryProvider, type FeedbackRepository, type FeedbackSubmission } from "./state/feedback_repository";
 export {
   FeedbackController,
   FeedbackNotice,

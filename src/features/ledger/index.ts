@@ -1,6 +1,5 @@
 export { BacktestDemoAsset } from "./model/backtest_demo_asset";
 export { backtestDemoLocation, backtestDemoReturnTo, ledgerPreselectLocation, ledgerRunLocation } from "./model/ledger_locations";
-export { ApiLedgerRepository, type LedgerRepository } from "./data/ledger_repository";
 export { ledgerEquityAxisWidth } from "./model/ledger_axis";
 export { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, sameLedgerOwner, type LedgerOwner } from "./state/ledger_providers";
 export { observationPlanLocation } from "./model/ledger_locations";
@@ -20,8 +19,6 @@ export type {
   LedgerWorkbenchSlot,
 } from "./model/ledger_slots";
 export { ledgerControllerProvider } from "./state/ledger_providers";
-export type { LedgerRulesRepository } from "./data/ledger_repository";
-export { strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "./data/strategy_library_repository";
 export { strategyLibraryProvider } from "./state/strategy_library_provider";
 export type { LedgerFuturesParts } from "./model/futures_backtest_slots";
 export type { ReceiptDetailsLibrary, ReceiptSourceDetailsProps, ResearchAppBarSlot, TerminalReceiptDetailsSlot } from "./model/exposed_parts";

@@ -21,12 +21,12 @@ export {
   type MyStrategiesLocations,
 } from "./model/my_strategies_texts";
 export { SignalException, SignalFailure, type SignalFailureFields, type SignalFailureKind } from "./model/signal_failure";
-export { ApiSignalsRepository, signalsRepositoryProvider, type SignalsRepository } from "./data/signals_repository";
+export { ApiSignalsRepository, signalsRepositoryProvider, type SignalsRepository } from "./state/signals_repository";
 export {
   ApiStrategiesUnifiedRepository,
   strategiesUnifiedRepositoryProvider,
   type StrategiesUnifiedRepository,
-} from "./data/strategies_unified_repository";
+} from "./state/strategies_unified_repository";
 export { myStrategiesProvider } from "./state/my_strategies_provider";
 export { SignalInputSignal, type SignalInputs } from "./state/signal_input_signal";
 export { practiceSignalGate, type PracticeSignalGate } from "./state/practice_signal_gate";

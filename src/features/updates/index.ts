@@ -1,7 +1,6 @@
 export { compareVersion, kAppBuild, kAppVersion, kAppVersionLabel } from "./model/app_version";
 export { macInstallCommand } from "./model/install_command";
 export { UpdateAvailable, UpdateChecking, UpdateIdle, type UpdateState } from "./model/update_state";
-export { ReleaseRepository, releaseRepositoryProvider, type ReleaseSource } from "./data/release_repository";
 export {
   UpdateController,
   desktopUpdaterProvider,

@@ -3,8 +3,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
-import { agentRepositoryProvider, type AgentRepository } from "../data/agent_repository";
-import { AgentBacktestOptions } from "../../../api/agent";
+import { agentRepositoryProvider, type AgentRepository, AgentBacktestOptions } from "../../../api/agent";
 import { agentBacktestOptionsProvider } from "./agent_backtest_options";
 
 const kOptions = AgentBacktestOptions.fromJson({ patterns: [{ id: "high60_vol", name: "放量创 60 日新高" }], max_hold_bars: 60 });

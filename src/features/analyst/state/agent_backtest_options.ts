@@ -1,8 +1,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider } from "../../../core/state";
-import { agentRepositoryProvider } from "../data/agent_repository";
-import type { AgentBacktestOptions } from "../../../api/agent";
+import { agentRepositoryProvider, type AgentBacktestOptions } from "../../../api/agent";
 
 /**
  * What a guided backtest may be set to; null when signed out, offered nothing, or unreadable. A

@@ -3,7 +3,7 @@ import { AuthController, authControllerProvider, AuthState, type AuthStatus } fr
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { ovRetryPolicy } from "../../../core/network/failure_policy";
 import { ProviderContainer, type RetryPolicy } from "../../../core/state";
-import { agentRepositoryProvider } from "../data/agent_repository";
+import { agentRepositoryProvider } from "../../../api/agent";
 import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
 import { agentAvailableProvider, agentContextKindsProvider, agentOfferedProvider } from "./agent_health_providers";
 

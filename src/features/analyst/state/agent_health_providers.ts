@@ -1,7 +1,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { family, futureProvider, provider, type AsyncValue, type Ref } from "../../../core/state";
-import { agentRepositoryProvider } from "../data/agent_repository";
+import { agentRepositoryProvider } from "../../../api/agent";
 
 /** What a check needs of its caller: a provider's build, or a component's watch. */
 export type AgentWatch = Pick<Ref, "watch">;

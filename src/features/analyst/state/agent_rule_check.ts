@@ -1,8 +1,8 @@
 import { family, futureProvider, provider } from "../../../core/state";
-import { ledgerControllerProvider, ledgerOwnerProvider, type LedgerRulesRepository } from "../../ledger";
+import { ledgerControllerProvider, ledgerOwnerProvider } from "../../ledger";
+import { type LedgerRulesRepository, LedgerPreselect } from "../../../api/daily_ledger";
 import { AgentRuleProposal } from "../model/agent_rule_block";
 import { AgentRuleChecked, AgentRuleRejected, AgentRuleTooLong, AgentRuleUnavailable, type AgentRuleCheck } from "../model/agent_rule_check";
-import { LedgerPreselect } from "../../../api/daily_ledger";
 
 const kMaxRulesQuery = 4096;
 

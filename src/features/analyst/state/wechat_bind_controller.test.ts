@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthController, authControllerProvider, AuthState } from "../../../core/auth";
 import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
-import { agentRepositoryProvider } from "../data/agent_repository";
+import { agentRepositoryProvider } from "../../../api/agent";
 import { agentRepositoryAnswering } from "../testing/analyst_test_kit";
 import { agentWechatBindProvider, agentWechatStatusProvider, type WechatPhase } from "./wechat_bind_controller";
 

@@ -4,11 +4,8 @@ import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import { futureProvider, Notifier, notifierProvider, provider, type AsyncValue, type Ref } from "../../../core/state";
 import { OvRunPoller, type OvPollSchedule, type OvPollVerdict } from "../../../core/runs";
 import { ovTimersOf, systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
-import { agentRepositoryProvider } from "../data/agent_repository";
-import { kWechatUnbindFailure } from "../../../api/agent";
-import type { AgentWechatRepository } from "../data/agent_wechat_repository";
-import { kWechatQrFailure, wechatRetrySeconds, type WechatQr, type WechatScan } from "../../../api/agent";
-import { WechatStatus } from "../../../api/agent";
+import { agentRepositoryProvider, kWechatUnbindFailure, kWechatQrFailure, wechatRetrySeconds, type WechatQr, type WechatScan, WechatStatus } from "../../../api/agent";
+import type { AgentWechatRepository } from "../../../api/agent";
 import { agentClockProvider, agentTimersProvider } from "./agent_chat_providers";
 
 /** The phase of one binding flow; waiting, scanned and verify are the ones a code can be scanned in. */

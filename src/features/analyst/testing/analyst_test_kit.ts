@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
 import type { Override } from "../../../core/state";
-import { AgentRepository, agentRepositoryProvider } from "../data/agent_repository";
+import { AgentRepository, agentRepositoryProvider } from "../../../api/agent";
 
 /** An analyst client whose transport answers through `handler`, with the requests it sent; `revision` is its sign-in's. */
 export function agentRepositoryAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>, baseUrl = "", revision = 0) {

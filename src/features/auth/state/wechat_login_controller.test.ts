@@ -5,7 +5,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { busyReply, clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
 import { openExternal, type OpenedWindow } from "../../../core/platform";
 import { tokenStoreProvider } from "../../../core/storage/token_store";
-import { WechatLoginRepository } from "../data/wechat_login_repository";
+import { WechatLoginRepository } from "../../../api/identity";
 import { makeLoginServices, pollResult, qr, settle } from "../testing/auth_test_kit";
 import { wechatAuthorizeOpenerProvider, wechatLoginControllerProvider, wechatStartFailureMessage } from "./wechat_login_controller";
 

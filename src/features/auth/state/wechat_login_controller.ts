@@ -6,7 +6,7 @@ import { debugLine, describeError, openExternal } from "../../../core/platform";
 import { Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
-import { wechatLoginRepositoryProvider } from "../data/wechat_login_repository";
+import { wechatLoginRepositoryProvider } from "../../../api/identity";
 import { WechatLoginState } from "../model/wechat_login_state";
 import { loginTimersProvider, wechatLoginClockProvider } from "./login_time";
 

@@ -10,9 +10,8 @@ import {
   emailLoginRepositoryProvider,
   smsLoginRepositoryProvider,
 } from "../data/code_login_repository";
-import { wechatLoginRepositoryProvider, type WechatLoginRepository } from "../data/wechat_login_repository";
+import { wechatLoginRepositoryProvider, type WechatLoginRepository, WechatQr, WechatQrResult } from "../../../api/identity";
 import { CodeLoginResult, CodeSent } from "../model/code_auth";
-import { WechatQr, WechatQrResult } from "../../../api/identity";
 import { codeLoginClockProvider, loginTimersProvider, wechatLoginClockProvider } from "../state/login_time";
 
 interface PendingTimer {

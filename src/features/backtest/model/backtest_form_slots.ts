@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { TrainMode, TrainPattern } from "../../../api/train/session";
+import type { TrainMode, TrainPattern } from "../../../api/catalogue";
 import type { OvSlot } from "../../../core/slots";
 
 export interface BacktestPctRowArgs {

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import { useState, type ReactNode } from "react";
 import type { BacktestStartBodyInput } from "../../../../wire/backtest";
 import { backtestCountUnit, manifestInt, manifestReal } from "../../../api/backtest";
-import type { TrainMode, TrainPattern } from "../../../api/train/session";
+import type { TrainMode, TrainPattern } from "../../../api/catalogue";
 import { useAppUsage } from "../../../core/analytics";
 import type { JsonObject } from "../../../core/json";
 import { wiringFault } from "../../../core/platform/wiring_fault";

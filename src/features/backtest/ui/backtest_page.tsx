@@ -8,7 +8,7 @@ import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useEffect, type ReactNode } from "react";
-import type { TrainMode, TrainPattern } from "../../../api/train/session";
+import type { TrainMode, TrainPattern } from "../../../api/catalogue";
 import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";

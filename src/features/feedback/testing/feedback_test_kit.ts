@@ -1,4 +1,4 @@
-import type { FeedbackRepository, FeedbackSubmission } from "../data/feedback_repository";
+import type { FeedbackRepository, FeedbackSubmission } from "../state/feedback_repository";
 import { FeedbackItem, FeedbackList, FeedbackSubmitResult } from "../../../api/feedback";
 import type { JsonObject } from "../../../core/json";
 

@@ -2,7 +2,7 @@ import { OvBusyRetry } from "../../../core/runs";
 import { provider } from "../../../core/state";
 import { systemTimers, type OvTimers } from "../../../core/time";
 import { ledgerOwnerProvider, sameLedgerOwner } from "../../ledger";
-import { futuresDailyRepositoryProvider, type FuturesDailyRepository } from "../data/futures_daily_repository";
+import { futuresDailyRepositoryProvider, type FuturesDailyRepository } from "./futures_daily_repository";
 import { FuturesDailyError } from "../model/futures_daily_error";
 import { FuturesRunRef, type FuturesChart, type FuturesContract, type FuturesReport, type FuturesSpec } from "../../../api/futures_daily";
 

@@ -1,6 +1,6 @@
 import { provider } from "../../../core/state";
 import { ledgerOwnerProvider, sameLedgerOwner } from "../../ledger";
-import { futuresExampleRepositoryProvider, type FuturesExampleRepository } from "../data/futures_example_repository";
+import { futuresExampleRepositoryProvider, type FuturesExampleRepository } from "./futures_example_repository";
 import { type FuturesExample } from "../../../api/futures_daily";
 import { FuturesExampleError } from "../model/futures_example_error";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DailyStreak } from "../../../api/train/session";
+import { DailyStreak } from "../../../api/train_home";
 import { AchievementBook, streakLine } from "./achievements";
 
 const node = (id: string, fields: Record<string, unknown> = {}) => ({ node: id, title: id, ...fields });

@@ -1,4 +1,5 @@
-import type { DailyStreak, SessionRecord } from "../../../api/train/session";
+import type { DailyStreak } from "../../../api/train_home";
+import type { SessionRecord } from "../../../api/train_record";
 import type { AchievementNodeWire, AchievementSeriesWire, AchievementsWire } from "../../../../wire/train_home";
 import { isJsonObject, JsonReader, type JsonKey } from "../../../core/json";
 import { truncInt } from "../../../kline/model/trunc_int";

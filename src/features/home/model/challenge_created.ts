@@ -1,7 +1,7 @@
 import type { ChallengeCreatedWire } from "../../../../wire/train_home";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { ovParseServerTime } from "../../../core/time";
-import { kChallengeTokenShape, positiveWholeNumber } from "../../../api/train/home";
+import { kChallengeTokenShape, positiveWholeNumber } from "../../../api/training";
 
 /** A challenge made from a finished session, with the link to send to friends. */
 export class ChallengeCreated {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DailyQuestion, SessionRecord } from "../../../api/train/session";
+import { DailyQuestion } from "../../../api/train_home";
+import { SessionRecord } from "../../../api/train_record";
 import { dailyCardStateOf, dailyCrowdLine, dailyCtaLabel, dailyCtaRoute, dailyProgressOf } from "./daily_card";
 
 const q = (json: Record<string, unknown>) => DailyQuestion.fromJson({ mode: "blind_a", ...json });

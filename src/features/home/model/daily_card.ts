@@ -1,4 +1,5 @@
-import type { DailyQuestion, SessionRecord } from "../../../api/train/session";
+import type { DailyQuestion } from "../../../api/train_home";
+import type { SessionRecord } from "../../../api/train_record";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 
 /** The daily card's layout: not played, played without a rank to show, or ranked. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SessionRecord } from "../../../api/train/session";
-import { TrainProfile } from "../../../api/train_record";
+import { SessionRecord, TrainProfile } from "../../../api/train_record";
 import { homeChartCols, homeCharts, modeBars, reasonBars, recentBars } from "./home_charts";
 import { OvScoring } from "../../../api/training";
 

@@ -1,9 +1,8 @@
 import { alphaHeadline, alphaShownWin } from "../../../api/training";
-import type { SessionRecord } from "../../../api/train/session";
 import { tryBool, tryNum } from "../../../core/json";
 import { fixedHalfAway, roundHalfAway } from "../../../core/format/rounding";
 import type { OvArgb } from "../../../design";
-import { modeSampleNote, type TrainProfile } from "../../../api/train_record";
+import { modeSampleNote, type SessionRecord, type TrainProfile } from "../../../api/train_record";
 import { ScoringCopy } from "./scoring_copy";
 
 /** One bar of a home chart: its length is |value|, its side the sign. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TrainMode } from "../../../api/train/session";
+import { TrainMode } from "../../../api/catalogue";
 import { homeSpecFacts } from "./home_hero";
 
 const mode = (id: string, label: string, ready: boolean) => new TrainMode({ mode: id, label, ready });

@@ -1,5 +1,5 @@
 import type { ActivePointer } from "../../../api/training";
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { HomeGroup } from "./home_entries";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { SessionRecord } from "../../../api/train/session";
+import type { SessionRecord } from "../../../api/train_record";
 import type { OvSlot } from "../../../core/slots";
 import type { ProviderContainer } from "../../../core/state";
 import type { OvArgb, OvSx } from "../../../design";

@@ -1,5 +1,5 @@
 import type { ActivePointer } from "../../../api/training";
-import type { SessionRecord } from "../../../api/train/session";
+import type { SessionRecord } from "../../../api/train_record";
 import { fixedHalfAway } from "../../../core/format/rounding";
 
 /** What the "最近训练" card says about the records and the unfinished games. */

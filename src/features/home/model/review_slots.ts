@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { DailyQuestion } from "../../../api/train/session";
+import type { DailyQuestion } from "../../../api/train_home";
 import type { SessionView } from "../../../api/training";
 import type { OvSlot } from "../../../core/slots";
 

@@ -1,5 +1,5 @@
 import type { TodayItemActionWire, TodayItemsWire, TodayItemWire } from "../../../../wire/train_home";
-import { nextStepSessionId } from "../../../api/train/review";
+import { nextStepSessionId } from "../../../api/train_home";
 import { isJsonObject, type JsonFields } from "../../../core/json";
 import { locationOf, trainingQuery } from "../../../core/navigation/location";
 import { savedRunLocation } from "../../backtest";

@@ -1,11 +1,11 @@
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { family, futureProvider, provider } from "../../../core/state";
-import { ApiChallengesRepository, type ChallengesRepository } from "../data/challenges_repository";
+import { ApiChallengesRepository, type ChallengesRepository } from "./challenges_repository";
 import type { ChallengeCompare } from "../model/challenge_compare";
 import type { ChallengeCreated } from "../model/challenge_created";
 
-export type { ChallengesRepository } from "../data/challenges_repository";
+export type { ChallengesRepository } from "./challenges_repository";
 
 export const challengesRepositoryProvider = provider<ChallengesRepository>(
   (ref) => new ApiChallengesRepository(ref.watch(apiClientProvider), globalThis.location?.origin ?? ""),

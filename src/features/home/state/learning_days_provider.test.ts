@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
-import type { LearningDaysRepository } from "../data/learning_days_repository";
+import type { LearningDaysRepository } from "./learning_days_repository";
 import type { LearningDays } from "../model/learning_days";
 import { learningDaysProvider, learningDaysRepositoryProvider } from "./learning_days_provider";
 

@@ -1,7 +1,7 @@
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { family, futureProvider, provider } from "../../../core/state";
-import { LearningDaysRepository } from "../data/learning_days_repository";
+import { LearningDaysRepository } from "./learning_days_repository";
 import type { LearningDays } from "../model/learning_days";
 
 export const learningDaysRepositoryProvider = provider((ref) => new LearningDaysRepository(ref.watch(apiClientProvider)), {

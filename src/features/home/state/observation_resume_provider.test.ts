@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, ProviderContainer } from "../../../core/state";
-import { ApiLedgerRepository, ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, type LedgerOwner } from "../../ledger";
+import { ApiLedgerRepository, LedgerCapabilities } from "../../../api/daily_ledger";
+import { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, type LedgerOwner } from "../../ledger";
 import { homeObservationResumeProvider } from "./observation_resume_provider";
-import { LedgerCapabilities } from "../../../api/daily_ledger";
 
 const kPlanId = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const waiting = { source_run_id: kPlanId, state: "waiting", strategy_id: "donchian_breakout", target_date: "2025-03-05", check_at: "2025-03-05T01:30:00Z" };

@@ -2,8 +2,8 @@ import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_pol
 import { appLifecycle, type AppLifecycle } from "../../../core/platform/app_lifecycle";
 import { futureProvider, provider } from "../../../core/state";
 import { systemClock, systemTimers, type OvClock, type OvTimers } from "../../../core/time";
-import { ApiLedgerRepository, ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, sameLedgerOwner, type LedgerOwner } from "../../ledger";
-import type { LedgerObservationResume } from "../../../api/daily_ledger";
+import { ApiLedgerRepository, type LedgerObservationResume } from "../../../api/daily_ledger";
+import { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, sameLedgerOwner, type LedgerOwner } from "../../ledger";
 
 /** The plan the home page may resume, and the ledger owner it was read for. */
 export interface HomeObservationResume {

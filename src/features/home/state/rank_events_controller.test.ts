@@ -6,7 +6,7 @@ import type { AuthStatus } from "../../../core/auth/auth_state";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { busyReply, type Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
-import { RankEventsRepository, rankEventsRepositoryProvider } from "../data/rank_events_repository";
+import { RankEventsRepository, rankEventsRepositoryProvider } from "./rank_events_repository";
 import { kRankEventJson as kRankEvent } from "../testing/rank_events_test_kit";
 import { rankEventsProvider } from "./rank_events_controller";
 import { rankEventsUnreadProvider } from "./rank_events_unread";

@@ -1,7 +1,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, type Ref } from "../../../core/state";
-import { rankEventsRepositoryProvider } from "../data/rank_events_repository";
+import { rankEventsRepositoryProvider } from "./rank_events_repository";
 import type { RankEventsView } from "../model/rank_events";
 
 /** The signed-in user's rank events; none while signed out. Any change of the sign-in reloads them. */

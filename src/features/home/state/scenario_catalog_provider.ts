@@ -1,6 +1,5 @@
 import { futureProvider } from "../../../core/state";
-import { scenariosRepositoryProvider } from "../data/scenarios_repository";
-import type { ScenarioCatalog } from "../../../api/catalogue";
+import { scenariosRepositoryProvider, type ScenarioCatalog } from "../../../api/catalogue";
 
 /** The catalogue while the lobby shows it; it never fails, so nothing is retried. */
 export const scenarioCatalogProvider = futureProvider<ScenarioCatalog>((ref) => ref.watch(scenariosRepositoryProvider).catalog(), {

@@ -5,7 +5,7 @@ import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import type { TodayItemsRepository } from "../data/today_items_repository";
+import type { TodayItemsRepository } from "./today_items_repository";
 import { TodayItems } from "../model/today_items";
 import { kTodayIdeaSeenKey, todayIdeaSeenProvider, todayItemsProvider, todayItemsRepositoryProvider } from "./today_items_providers";
 

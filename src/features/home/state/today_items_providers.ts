@@ -3,7 +3,7 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, Notifier, notifierProvider, provider, type Ref } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
-import { TodayItemsRepository } from "../data/today_items_repository";
+import { TodayItemsRepository } from "./today_items_repository";
 import { todayIdeaIdShapeOk, type TodayItems } from "../model/today_items";
 
 export const kTodayIdeaSeenKey = "ov.today_idea_seen";

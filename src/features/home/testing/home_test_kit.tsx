@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { SessionRecord } from "../../../api/train/session";
+import { SessionRecord } from "../../../api/train_record";
 import { ovClickCounterProvider } from "../../../core/analytics/click_counter";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { fillSlot, type OvSlotFill } from "../../../core/slots";

@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../../core/network/api_client";
 import type { Override } from "../../../core/state";
-import { RankEventsRepository, rankEventsRepositoryProvider } from "../data/rank_events_repository";
+import { RankEventsRepository, rankEventsRepositoryProvider } from "../state/rank_events_repository";
 
 /** A rank event as the server sends it. */
 export const kRankEventJson = Object.freeze({

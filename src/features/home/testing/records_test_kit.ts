@@ -1,6 +1,6 @@
 import type { RuleRunPage, RulesLabEndpoints } from "../../../api/rules_lab";
 import type { JsonObject } from "../../../core/json";
-import type { LearningDaysRepository } from "../data/learning_days_repository";
+import type { LearningDaysRepository } from "../state/learning_days_repository";
 import { LearningDays } from "../model/learning_days";
 import { BacktestIdeaDetail, BacktestIdeasView, SavedBacktestRunSummary, type BacktestEndpoints } from "../../../api/backtest";
 

@@ -4,7 +4,7 @@ import { OvClickCounter } from "../../../core/analytics";
 import { AsyncValue, ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { dailyQuestionProvider } from "../../session";
-import { DailyQuestion } from "../../../api/train/session";
+import { DailyQuestion } from "../../../api/train_home";
 import { DailyNudgeLine } from "./daily_nudge_line";
 
 const question = (extra: object = {}) => DailyQuestion.fromJson({ mode: "blind_a", play_bars: 60, played: false, ...extra });

@@ -4,7 +4,7 @@ import { useAppUsage } from "../../../core/analytics";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovLineClamp, useOv } from "../../../design";
 import { dailyQuestionProvider } from "../../session";
-import type { DailyQuestion } from "../../../api/train/session";
+import type { DailyQuestion } from "../../../api/train_home";
 
 export interface DailyNudgeLineProps {
   /** The revealed session is today's daily question itself. */

@@ -1,7 +1,6 @@
 import { useRef, type CSSProperties } from "react";
 import { ovCss, ovLineClamp, ovLineStarts, ovResolveFont, ovTabular, ovWithOpacity, useOv, useOvElementWidth, useOvMeasureEnv, type OvArgb, type OvMeasureEnv } from "../../../design";
-import type { TrainProfile } from "../../../api/train_record";
-import type { SessionRecord } from "../../../api/train/session";
+import type { TrainProfile, SessionRecord } from "../../../api/train_record";
 import { homeChartCols, homeCharts, type HomeBar, type HomeChartSpec } from "../model/home_charts";
 
 const kValueStyle = { fontSize: 12, fontWeight: 600 } as const;

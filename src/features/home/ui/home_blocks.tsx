@@ -9,8 +9,7 @@ import { HomeLearnCard, HomeModesCard, useHomeLearnShown } from "./home_cards";
 import { GuideStage, HomeGuide } from "./home_guide";
 import { HomeVerdictCard } from "./home_verdict_card";
 import { useHomeParts } from "./use_home_parts";
-import type { TrainProfile } from "../../../api/train_record";
-import type { SessionRecord } from "../../../api/train/session";
+import type { TrainProfile, SessionRecord } from "../../../api/train_record";
 
 const kHowToPlaySeenKey = "ov.how_to_play_seen";
 

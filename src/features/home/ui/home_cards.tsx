@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { LearnCourse } from "../../../api/learn";
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 import { useAppUsage } from "../../../core/analytics";
 import { ovClickDyn } from "../../../core/analytics/click";
 import { authControllerProvider } from "../../../core/auth";

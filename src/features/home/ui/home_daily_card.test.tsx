@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DailyQuestion } from "../../../api/train/session";
+import { DailyQuestion } from "../../../api/train_home";
 import { OvClickCounter } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";

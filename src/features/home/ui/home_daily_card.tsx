@@ -2,7 +2,7 @@ import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import TodayOutlined from "@mui/icons-material/TodayOutlined";
 import Button from "@mui/material/Button";
 import { useRef } from "react";
-import type { DailyBoardRow, DailyQuestion } from "../../../api/train/session";
+import type { DailyBoardRow, DailyQuestion } from "../../../api/train_home";
 import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";

@@ -5,14 +5,14 @@ import { ActivePointer } from "../../../api/training";
 import { AppLifecycle } from "../../../core/platform/app_lifecycle";
 import { AsyncValue } from "../../../core/state";
 import type { OvTimerHandle } from "../../../core/time";
-import { ApiLedgerRepository, ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, type LedgerOwner } from "../../ledger";
+import { ApiLedgerRepository, LedgerCapabilities, LedgerObservationResume } from "../../../api/daily_ledger";
+import { ledgerCapabilitiesProvider, ledgerOwnerProvider, ledgerRepositoryProvider, type LedgerOwner } from "../../ledger";
 import { activePointerProvider } from "../../session";
 import { TodayItems } from "../model/today_items";
 import { homeObservationResumeProvider, observationResumeTimeProvider } from "../state/observation_resume_provider";
 import { todayItemsProvider } from "../state/today_items_providers";
 import { renderHomeUi } from "../testing/home_test_kit";
 import { HomeObservationResumeCard } from "./home_observation_resume_card";
-import { LedgerCapabilities, LedgerObservationResume } from "../../../api/daily_ledger";
 
 const kPlanId = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const kCheckAt = Date.parse("2025-03-05T01:30:00Z");

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TrainMode } from "../../../api/train/session";
+import { TrainMode } from "../../../api/catalogue";
 import { AsyncValue } from "../../../core/state";
 import { trainModesProvider } from "../../session";
 import { homeSideWidth } from "../model/home_layout";

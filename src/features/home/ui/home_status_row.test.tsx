@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ActivePointer } from "../../../api/training";
-import { type SessionRecord } from "../../../api/train/session";
+import { type SessionRecord } from "../../../api/train_record";
 import { AsyncValue } from "../../../core/state";
 import { activePointerProvider } from "../../session";
 import { recentSub } from "../model/home_status";

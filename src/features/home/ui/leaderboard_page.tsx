@@ -7,7 +7,6 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useState, type ReactNode } from "react";
-import type { DailyQuestion } from "../../../api/train/session";
 import { OvTrackOnMount, useAppUsage } from "../../../core/analytics";
 import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
 import { ApiException } from "../../../core/network/api_exception";
@@ -31,7 +30,7 @@ import {
 } from "../../../design";
 import { dailyQuestionProvider } from "../../session";
 import { ovSignedGames } from "../model/scoring_copy";
-import { kLeaderTabs, Leaderboard, LeaderRow, leaderTabLabel, type BoardPageData, type HonorItem, type HonorWall, type LeaderTab } from "../../../api/train_home";
+import { kLeaderTabs, Leaderboard, LeaderRow, leaderTabLabel, type BoardPageData, type DailyQuestion, type HonorItem, type HonorWall, type LeaderTab } from "../../../api/train_home";
 import { dayExcessText, leaderboardDayMeLine, leaderboardEmptyText, leaderboardMeLine, leaderboardTrailing } from "../model/leaderboard_copy";
 import { leaderboardBoardProvider, leaderboardHonorProvider } from "../state/leaderboard_providers";
 import { LeaderRowTile, netWinsColor } from "./leader_row_tile";

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { NextStepDrill } from "../../../api/train/review";
+import { NextStepDrill } from "../../../api/train_record";
 import { OvScoring } from "../../../api/training";
 import { RecordingNavigator, WithNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";

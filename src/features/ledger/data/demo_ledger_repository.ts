@@ -1,6 +1,5 @@
 import { decodeJson, isJsonObject } from "../../../core/json";
-import type { LedgerRepository } from "./ledger_repository";
-import { type LedgerCapabilities, LedgerChartSeries, LedgerReport, LedgerRun, type LedgerAsset, type LedgerPreflight, LedgerError } from "../../../api/daily_ledger";
+import { LedgerChartSeries, LedgerError, LedgerReport, LedgerRun, type LedgerAsset, type LedgerCapabilities, type LedgerPreflight, type LedgerRepository } from "../../../api/daily_ledger";
 
 const kCodec = "ov_demo_ledger.v1";
 const kDemoAsset = "assets/demo/ledger_demo.json";

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, type JsonObject } from "../../../core/json";
 import { busyThen, clientAnswering, type Reply } from "../../../core/network/testing/network_test_kit";
-import type { LedgerRepository } from "../index";
 import { LedgerRuleBook, LedgerSavedRule } from "../model/ledger_rule_book";
 import { LedgerRuleSelection } from "../model/ledger_rule_selection";
 import { LedgerController } from "./ledger_controller";
@@ -11,7 +10,7 @@ import { DailyLedgerViewState } from "./daily_ledger_view_state";
 import type { DailyLedgerStateInputs } from "./ledger_page_core";
 import type { LedgerScanSheetInputs } from "./ledger_page_scan";
 import { ledgerLocationWithRun } from "./ledger_run_route";
-import { LedgerCatalog, LedgerPreselect, LedgerReport, LedgerRulesValidation, LedgerAsset, LedgerRun, LedgerPreflight, LedgerStrategy, LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerScanUseStart, LedgerScanUseStrategy, type LedgerScanAction, LedgerError } from "../../../api/daily_ledger";
+import { LedgerAsset, LedgerCatalog, LedgerError, LedgerPreflight, LedgerPreselect, LedgerReport, LedgerRulesValidation, LedgerRun, LedgerScanCaps, LedgerScanRequest, LedgerScanResult, LedgerScanUseStart, LedgerScanUseStrategy, LedgerStrategy, type LedgerRepository, type LedgerScanAction } from "../../../api/daily_ledger";
 import { kLedgerAssetJson, kLedgerCatalogJson, kLedgerPreflightJson, kLedgerReportJson, kLedgerRulesValidationJson, kLedgerRunJson, kLedgerScanCapsJson, kLedgerScanJson, kLedgerSpecJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 const kRunId = kLedgerRunJson.run_id as string;

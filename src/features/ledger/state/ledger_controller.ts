@@ -1,6 +1,6 @@
 import { ovBusyWaitMs } from "../../../core/network/failure_policy";
 import type { LedgerPendingStore } from "../data/ledger_pending_store";
-import type { LedgerRepository, LedgerRulesRepository } from "../data/ledger_repository";
+import type { LedgerRepository, LedgerRulesRepository, LedgerChartRequest, LedgerChartSeries, LedgerReport, LedgerRun, LedgerPreflight, LedgerSpec } from "../../../api/daily_ledger";
 import type { LedgerRuleStore } from "../data/ledger_rule_store";
 import { LedgerError } from "../../../api/daily_ledger";
 import { LedgerChecks } from "./ledger_checks";
@@ -9,7 +9,6 @@ import { LedgerLookups } from "./ledger_lookups";
 import { LedgerObservationAccess } from "./ledger_observation_access";
 import { LedgerPendingIntent, type LedgerIntent } from "./ledger_pending_intent";
 import { LedgerRulesAccess } from "./ledger_rules_access";
-import type { LedgerChartRequest, LedgerChartSeries, LedgerReport, LedgerRun, LedgerPreflight, LedgerSpec } from "../../../api/daily_ledger";
 
 export type { LedgerControllerStores } from "./ledger_core";
 export type { LedgerIntent } from "./ledger_pending_intent";

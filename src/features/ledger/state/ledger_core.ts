@@ -1,9 +1,8 @@
 import { OvBusyRetry } from "../../../core/runs";
 import { systemTimers, type OvTimers } from "../../../core/time";
 import type { LedgerPendingStore } from "../data/ledger_pending_store";
-import type { LedgerRepository, LedgerServerReads } from "../data/ledger_repository";
 import type { LedgerRuleStore } from "../data/ledger_rule_store";
-import { LedgerError } from "../../../api/daily_ledger";
+import { LedgerError, type LedgerRepository, type LedgerServerReads } from "../../../api/daily_ledger";
 
 export interface LedgerControllerStores {
   readonly pendingStore?: LedgerPendingStore | null;

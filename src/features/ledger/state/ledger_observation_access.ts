@@ -1,7 +1,6 @@
-import type { LedgerServerReads } from "../data/ledger_repository";
+import type { LedgerServerReads, LedgerObservationPage, LedgerObservationState, LedgerReport, LedgerRun } from "../../../api/daily_ledger";
 import { LedgerError } from "../../../api/daily_ledger";
 import type { LedgerCore } from "./ledger_core";
-import type { LedgerObservationPage, LedgerObservationState, LedgerReport, LedgerRun } from "../../../api/daily_ledger";
 
 /** What the observation reads see of the run road: the shown run and report, and its current step. */
 export interface LedgerShownRun {

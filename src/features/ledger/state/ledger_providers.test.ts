@@ -3,10 +3,9 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { busyThen, clientAnswering } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer } from "../../../core/state";
-import { ApiLedgerRepository } from "../data/ledger_repository";
+import { ApiLedgerRepository, LedgerCapabilities } from "../../../api/daily_ledger";
 import { FakeLedgerRepository } from "../testing/ledger_test_kit";
 import { ledgerCapabilitiesProvider, ledgerRepositoryProvider } from "./ledger_providers";
-import { LedgerCapabilities } from "../../../api/daily_ledger";
 
 /** A ledger source whose capabilities answer when the test says so. */
 class PendingRepository extends FakeLedgerRepository {

@@ -6,10 +6,9 @@ import { jwtUid } from "../../../core/storage/jwt_payload";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
 import { tokenStoreProvider } from "../../../core/storage/token_store";
 import { LedgerPendingStore } from "../data/ledger_pending_store";
-import { ApiLedgerRepository, type LedgerRepository } from "../data/ledger_repository";
+import { ApiLedgerRepository, type LedgerRepository, type LedgerCapabilities, type LedgerReceiptType, type ReceiptObservationSource, LedgerError } from "../../../api/daily_ledger";
 import { LedgerRuleStore } from "../data/ledger_rule_store";
 import { LedgerController } from "./ledger_controller";
-import { type LedgerCapabilities, type LedgerReceiptType, type ReceiptObservationSource, LedgerError } from "../../../api/daily_ledger";
 
 /** Whose ledger the app shows: a sign-in, sign-out or new session revision is a new owner. */
 export interface LedgerOwner {

@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { encodeJson, type JsonObject } from "../../../core/json";
 import type { OvTimerHandle, OvTimers } from "../../../core/time/clock";
-import type { LedgerRulesRepository } from "../data/ledger_repository";
 import { LedgerRuleBook } from "../model/ledger_rule_book";
 import { RuleCondition } from "../model/ledger_rule_draft";
 import { ledgerExitPresets } from "../model/ledger_rule_starters";
 import { LedgerRuleBuilderController, type LedgerRuleBookStore } from "./ledger_rule_builder_controller";
-import { LedgerRuleExample, LedgerRulesLibrary, LedgerRulesValidation, LedgerError } from "../../../api/daily_ledger";
+import { LedgerError, LedgerRuleExample, LedgerRulesLibrary, LedgerRulesValidation, type LedgerRulesRepository } from "../../../api/daily_ledger";
 import { kLedgerRulesLibraryJson, kLedgerRulesValidationJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 /** Timers driven by hand: `advance` runs every callback whose time has come. */

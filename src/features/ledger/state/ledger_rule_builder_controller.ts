@@ -1,13 +1,12 @@
 import { encodeJson, type JsonObject } from "../../../core/json";
 import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time/clock";
-import type { LedgerRulesRepository } from "../data/ledger_repository";
 import type { LedgerRuleStore } from "../data/ledger_rule_store";
 import { LedgerRuleBook, ledgerRuleName, type LedgerRuleBookChange } from "../model/ledger_rule_book";
 import { LedgerRuleDraft, RuleGroup, type RuleCondition } from "../model/ledger_rule_draft";
 import { RuleIssueIndex } from "../model/ledger_rule_issues";
 import { LedgerRuleSelection } from "../model/ledger_rule_selection";
 import { ledgerExitPresetAvailable, ledgerSameCondition, type LedgerExitPreset } from "../model/ledger_rule_starters";
-import { type LedgerRuleExample, type LedgerRulesLibrary, type LedgerRulesValidation, LedgerError } from "../../../api/daily_ledger";
+import { LedgerError, type LedgerRuleExample, type LedgerRulesLibrary, type LedgerRulesRepository, type LedgerRulesValidation } from "../../../api/daily_ledger";
 
 export type RuleSaveOutcome = "created" | "updated" | "full" | "badName" | "failed";
 

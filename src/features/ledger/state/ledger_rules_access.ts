@@ -1,7 +1,6 @@
 import type { JsonObject } from "../../../core/json";
-import type { LedgerRulesRepository } from "../data/ledger_repository";
+import type { LedgerRulesRepository, LedgerRulesLibrary, LedgerRulesValidation } from "../../../api/daily_ledger";
 import type { LedgerCore } from "./ledger_core";
-import type { LedgerRulesLibrary, LedgerRulesValidation } from "../../../api/daily_ledger";
 
 /** The rules endpoints of one account as the rule screens and the builder reach them. */
 export class LedgerRulesAccess {

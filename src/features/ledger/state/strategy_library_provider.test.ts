@@ -3,7 +3,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ProviderContainer } from "../../../core/state";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { ApiStrategyLibraryRepository, strategyLibraryRepositoryProvider } from "../data/strategy_library_repository";
+import { ApiStrategyLibraryRepository, strategyLibraryRepositoryProvider } from "../../../api/strategy_library";
 import { strategyLibraryProvider } from "./strategy_library_provider";
 
 describe("strategyLibraryProvider", () => {

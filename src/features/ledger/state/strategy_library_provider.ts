@@ -1,7 +1,6 @@
 import { authControllerProvider } from "../../../core/auth";
 import { futureProvider } from "../../../core/state";
-import { strategyLibraryRepositoryProvider } from "../data/strategy_library_repository";
-import type { StrategyLibrary } from "../../../api/strategy_library";
+import { strategyLibraryRepositoryProvider, type StrategyLibrary } from "../../../api/strategy_library";
 
 /** The classic strategy catalogue, kept for the app's life; fetched again across a sign-in or sign-out. */
 export const strategyLibraryProvider = futureProvider<StrategyLibrary>(

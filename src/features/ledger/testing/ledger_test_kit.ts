@@ -1,9 +1,7 @@
 import type { ApiClient } from "../../../core/network/api_client";
 import type { Override } from "../../../core/state";
-import { ApiLedgerRepository, type LedgerRepository, type LedgerServerReads } from "../data/ledger_repository";
-import { strategyLibraryRepositoryProvider } from "../data/strategy_library_repository";
-import type { StrategyLibrary } from "../../../api/strategy_library";
-import type { LedgerCapabilities, LedgerChartSeries, LedgerNeighborGrid, LedgerObservationPage, LedgerObservationState, ObservationDay, ObservationDaysPage, ObservationDecisionState, LedgerObservationResume, ReceiptObservationSource, LedgerReport, LedgerRulesLibrary, LedgerRulesValidation, LedgerScanResult, LedgerAsset, LedgerRun, LedgerPreflight } from "../../../api/daily_ledger";
+import { ApiLedgerRepository, type LedgerAsset, type LedgerCapabilities, type LedgerChartSeries, type LedgerNeighborGrid, type LedgerObservationPage, type LedgerObservationResume, type LedgerObservationState, type LedgerPreflight, type LedgerReport, type LedgerRepository, type LedgerRulesLibrary, type LedgerRulesValidation, type LedgerRun, type LedgerScanResult, type LedgerServerReads, type ObservationDay, type ObservationDaysPage, type ObservationDecisionState, type ReceiptObservationSource } from "../../../api/daily_ledger";
+import { strategyLibraryRepositoryProvider, type StrategyLibrary } from "../../../api/strategy_library";
 
 /** The server repository over a test client, for screens that read the server itself. */
 export function apiLedgerRepositoryOver(client: ApiClient, revision: number): LedgerRepository {

@@ -7,12 +7,11 @@ import { OvNavigator, OvNavigatorContext } from "../../../core/navigation/naviga
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTextScaleContext } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import type { LedgerRulesRepository } from "../data/ledger_repository";
 import { LedgerRuleBook } from "../model/ledger_rule_book";
 import type { LedgerRuleSelection } from "../model/ledger_rule_selection";
 import type { LedgerRuleBookStore } from "../state/ledger_rule_builder_controller";
 import { useShowLedgerRuleBuilder } from "../ui/ledger_rule_builder_sheet";
-import { LedgerRulesLibrary, LedgerRulesValidation, LedgerError } from "../../../api/daily_ledger";
+import { LedgerError, LedgerRulesLibrary, LedgerRulesValidation, type LedgerRulesRepository } from "../../../api/daily_ledger";
 import { kLedgerRulesLibraryJson, kLedgerRulesValidationJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 
 export const kRuleBuilderConfig: JsonObject = Object.freeze({ kind: "rules", entry: { all: [{ l: { ind: "close" }, op: "gt", r: { ind: "sma", period: "20" } }] } });

@@ -1,5 +1,5 @@
 import { TrainFilters } from "../../../api/training";
-import { type TrainMode } from "../../../api/train/session";
+import { type TrainMode } from "../../../api/catalogue";
 
 export interface CustomTrainPreset {
   readonly label: string;

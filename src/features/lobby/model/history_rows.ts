@@ -1,4 +1,4 @@
-import type { SessionRecord } from "../../../api/train/session";
+import type { SessionRecord } from "../../../api/train_record";
 
 /** The score filters of the history list, as the server knows them. */
 export type HistoryFilter = "all" | "scored" | "held";

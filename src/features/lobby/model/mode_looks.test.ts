@@ -1,4 +1,4 @@
-import { TrainMode } from "../../../api/train/session";
+import { TrainMode } from "../../../api/catalogue";
 import { modeAccent, modeBlurb, modeRules } from "./mode_looks";
 import { splitPrimaryMarkets } from "./primary_markets";
 

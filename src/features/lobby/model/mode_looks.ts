@@ -1,5 +1,5 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 
 interface ModeLook {
   readonly accent: number;

@@ -1,4 +1,4 @@
-import type { TrainPattern } from "../../../api/train/session";
+import type { TrainPattern } from "../../../api/catalogue";
 
 /** Entry patterns first, then exit patterns, each in the server's order. */
 export function patternsInRowOrder(patterns: readonly TrainPattern[]): readonly TrainPattern[] {

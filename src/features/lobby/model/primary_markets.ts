@@ -1,4 +1,4 @@
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 
 const kPrimaryKeys = ["blind_a", "futures"] as const;
 

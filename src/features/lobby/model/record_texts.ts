@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import { alphaHeadline, alphaShownWin, beatBenchmarkHeadline } from "../../../api/training";
-import type { SessionRecord } from "../../../api/train/session";
+import type { SessionRecord } from "../../../api/train_record";
 
 // Every figure here is the server's: the tile only words what the record and its score say.
 

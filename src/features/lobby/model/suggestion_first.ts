@@ -1,4 +1,4 @@
-import type { TrainSuggestion } from "../../../api/train/session";
+import type { TrainSuggestion } from "../../../api/train_home";
 
 /** `restoreSuggestionFirst`: the suggestion leads the lobby for a resume, or once the user has finished a game. */
 export function restoreSuggestionFirst(games: number | null, signedIn: boolean, suggestion: TrainSuggestion | null): boolean {

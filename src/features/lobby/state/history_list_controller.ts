@@ -4,7 +4,7 @@ import { OvBusyRetry } from "../../../core/runs";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { systemTimers } from "../../../core/time";
 import { trainRepositoryProvider, type TrainRepository } from "../../../api/train";
-import type { SessionRecord } from "../../../api/train/session";
+import type { SessionRecord } from "../../../api/train_record";
 import { historyModesOf, type HistoryFilter } from "../model/history_rows";
 
 /** What the history page shows: its filters, the records loaded so far and the state of its loads. */

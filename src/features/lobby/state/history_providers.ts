@@ -1,7 +1,7 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { futureProvider } from "../../../core/state";
 import { trainRepositoryProvider } from "../../../api/train";
-import type { HistoryFeed, SessionRecord } from "../../../api/train/session";
+import type { HistoryFeed, SessionRecord } from "../../../api/train_record";
 
 /**
  * The newest history page (12 records and the total) of the signed-in user; nothing, without a

@@ -3,7 +3,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { OvOutOfOrder } from "../../../core/runs/testing/out_of_order_kit";
 import { ProviderContainer } from "../../../core/state";
-import { peekRepositoryProvider, type PeekRepository } from "../data/peek_repository";
+import { peekRepositoryProvider, type PeekRepository } from "./peek_repository";
 import { peekCapabilitiesProvider } from "./peek_capabilities";
 import { peekControllerProvider } from "./peek_controller";
 import { SignalStrategy, PeekCapabilities, PeekResult } from "../../../api/strategy_signals";

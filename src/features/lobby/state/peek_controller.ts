@@ -1,7 +1,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { OvLatest } from "../../../core/runs";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { peekRepositoryProvider } from "../data/peek_repository";
+import { peekRepositoryProvider } from "./peek_repository";
 import { peekCapabilitiesProvider } from "./peek_capabilities";
 import { kSignalCodeShape, type SignalStrategy, type PeekResult } from "../../../api/strategy_signals";
 import { PeekException, PeekFailure } from "../model/peek_failure";

@@ -3,7 +3,7 @@ import { provider } from "../../../core/state";
 import { systemTimers } from "../../../core/time";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { ledgerOwnerProvider, sameLedgerOwner } from "../../ledger";
-import { stockJournalRepositoryProvider, type StockJournalRepository } from "../data/stock_journal_repository";
+import { stockJournalRepositoryProvider, type StockJournalRepository } from "./stock_journal_repository";
 import type { StockJournalCreateRequest, StockJournalEntry, StockJournalFilter, StockJournalUpdateRequest } from "../../../api/stock_journal";
 import { StockJournalError } from "../model/stock_journal_error";
 

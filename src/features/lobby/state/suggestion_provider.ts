@@ -1,7 +1,7 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { futureProvider } from "../../../core/state";
 import { trainRepositoryProvider } from "../../../api/train";
-import type { TrainSuggestion } from "../../../api/train/session";
+import type { TrainSuggestion } from "../../../api/train_home";
 
 /** Today's suggested game of a signed-in user; nothing, without a request, for anyone else. */
 export const suggestionProvider = futureProvider<TrainSuggestion | null>(

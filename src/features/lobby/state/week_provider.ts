@@ -1,7 +1,7 @@
 import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
 import { futureProvider } from "../../../core/state";
 import { trainRepositoryProvider } from "../../../api/train";
-import type { TrainWeek } from "../../../api/train/session";
+import type { TrainWeek } from "../../../api/train_home";
 
 /** The week's theme and the user's plays of it, guests too; a failed or unreadable reply is nothing. */
 export const weekProvider = futureProvider<TrainWeek | null>(

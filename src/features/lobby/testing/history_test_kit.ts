@@ -1,4 +1,4 @@
-import { SessionRecord } from "../../../api/train/session";
+import { SessionRecord } from "../../../api/train_record";
 
 /** A finished, counted session record as the server sends it, with `over` on top. */
 export function recordJson(id: string, over: Readonly<Record<string, unknown>> = {}): Record<string, unknown> {

@@ -7,7 +7,7 @@ import { fillSlot, type OvSlotFill } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import { ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { TrainMode, type TrainModeFields } from "../../../api/train/session";
+import { TrainMode, type TrainModeFields } from "../../../api/catalogue";
 import type { LobbyRoutingSlot } from "../model/lobby_slots";
 
 const queryOf = (record: Readonly<Record<string, unknown>>) =>

@@ -2,7 +2,7 @@ import type { JsonObject } from "../../../core/json";
 import { authControllerProvider } from "../../../core/auth";
 import type { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { Override } from "../../../core/state";
-import { stockJournalRepositoryProvider, type StockJournalRepository } from "../data/stock_journal_repository";
+import { stockJournalRepositoryProvider, type StockJournalRepository } from "../state/stock_journal_repository";
 import {
   StockJournalEntry,
   StockJournalList,

@@ -1,6 +1,5 @@
 import type { Override } from "../../../core/state";
-import { strategyLibraryRepositoryProvider, type StrategyLibraryRepository } from "../../ledger";
-import type { StrategyLibrary } from "../../../api/strategy_library";
+import { strategyLibraryRepositoryProvider, type StrategyLibrary, type StrategyLibraryRepository } from "../../../api/strategy_library";
 
 /** A catalogue source answering in turn; the last answer repeats. */
 export class FakeStrategyLibrary implements StrategyLibraryRepository {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { OvClock } from "../../../core/time";
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 import type { CustomTrainChoice } from "../model/custom_train";
 import { modeOf, renderLobbyUi } from "../testing/lobby_test_kit";
 import { useShowCustomTrainSheet } from "./custom_train_sheet";

@@ -5,7 +5,7 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import { useAppUsage } from "../../../core/analytics";
 import { systemClock, type OvClock } from "../../../core/time";
 import { OvOptionChip, OvSheet, ovCss, ovFocusButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 import { allowSetup, allowYears, CustomTrainDraft, customTrainPresets, kCustomTrainSetups, unsupportedFiltersLine, type CustomTrainChoice } from "../model/custom_train";
 
 /** `showCustomTrainSheet`: settles with the chosen mode and filters, or undefined when cancelled. */

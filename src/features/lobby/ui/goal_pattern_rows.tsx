@@ -10,9 +10,8 @@ import { ovCss, ovWithOpacity, useOv, useOvLayout } from "../../../design";
 import { standingGoalProvider, trainGoalsProvider, trainPatternsProvider } from "../../session";
 import { learnLinksProvider } from "../../lessons";
 import type { LearnLessonRef } from "../../../api/learn";
-import type { PatternVerdict, TrainGoal, TrainPattern } from "../../../api/train/session";
 import type { LobbyPartsSlot } from "../model/lobby_slots";
-import { patternPoolLabel } from "../../../api/catalogue";
+import { patternPoolLabel, type PatternVerdict, type TrainGoal, type TrainPattern } from "../../../api/catalogue";
 import { patternsInRowOrder } from "../model/pattern_order";
 import { settledOf } from "./async_parts";
 

@@ -40,7 +40,7 @@ import {
   useOvSay,
   useOvStyleContext,
 } from "../../../design";
-import type { SessionRecord } from "../../../api/train/session";
+import type { SessionRecord } from "../../../api/train_record";
 import {
   historyFoldText,
   historyLoadedText,

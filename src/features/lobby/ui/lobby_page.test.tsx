@@ -4,11 +4,12 @@ import { servedLoginPrompt, StubAuth } from "../../../core/auth/testing/auth_tes
 import { AsyncValue, type Override } from "../../../core/state";
 import { setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { homeProfileProvider } from "../../home";
-import { TrainProfile } from "../../../api/train_record";
+import { TrainProfile, StandingGoalSettings } from "../../../api/train_record";
 import { standingGoalProvider, strategyBookProvider, trainGoalsProvider, trainModesProvider, trainPatternsProvider } from "../../session";
 import { learnLinksProvider } from "../../lessons";
 import { ApiException } from "../../../core/network/api_exception";
-import { StandingGoalSettings, TrainGoal, TrainPattern, TrainSuggestion, TrainWeek, type TrainMode } from "../../../api/train/session";
+import { TrainGoal, TrainPattern, type TrainMode } from "../../../api/catalogue";
+import { TrainSuggestion, TrainWeek } from "../../../api/train_home";
 import { StrategyBook } from "../../../api/strategy";
 import { modePoolsProvider } from "../state/mode_pools_provider";
 import { suggestionProvider } from "../state/suggestion_provider";

@@ -13,9 +13,8 @@ import { OvAsyncView, OvHeading, OvPageFrame, OvPullToRefresh, ovCss, ovInsets, 
 import { homeProfileProvider } from "../../home";
 import { standingGoalProvider, trainGoalsProvider, trainModesProvider } from "../../session";
 import { goalEntryMode, TrainFilters } from "../../../api/training";
-import { type TrainMode } from "../../../api/train/session";
+import type { ModePool, TrainMode } from "../../../api/catalogue";
 import type { LobbyPartsSlot, LobbyRoutingSlot } from "../model/lobby_slots";
-import type { ModePool } from "../../../api/catalogue";
 import { splitPrimaryMarkets, type PrimaryMarkets } from "../model/primary_markets";
 import { restoreSuggestionFirst } from "../model/suggestion_first";
 import { recentHistoryProvider } from "../state/history_providers";

@@ -5,9 +5,8 @@ import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { ovCss, ovLinesHeight, ovReadableColor, ovTabular, ovWithOpacity, useOv, useOvMeasureEnv, type OvMeasureEnv } from "../../../design";
-import type { TrainMode } from "../../../api/train/session";
 import type { LobbyRoutingSlot } from "../model/lobby_slots";
-import { patternPoolLabel, type ModePool } from "../../../api/catalogue";
+import { patternPoolLabel, type ModePool, type TrainMode } from "../../../api/catalogue";
 import { modeAccent, modeCardBlurb, modeRules } from "../model/mode_looks";
 
 /** `ModeCard.tileHeight`: the fixed height of a grid tile, from line heights under the text scale. */

@@ -1,7 +1,6 @@
 import { useRef } from "react";
 import { ovLineStarts, ovResolveFont, useOvElementWidth, useOvMeasureEnv, type OvMeasureEnv } from "../../../design";
-import type { TrainMode } from "../../../api/train/session";
-import type { ModePool } from "../../../api/catalogue";
+import type { TrainMode, ModePool } from "../../../api/catalogue";
 import { modeCardBlurb } from "../model/mode_looks";
 import { ModeCard, modeTileHeight, useModeEntryTap } from "./mode_card";
 

@@ -9,7 +9,7 @@ import ExpandMore from "@mui/icons-material/ExpandMore";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTabular, ovWidestText, ovWithOpacity, useOv, useOvElementWidth, useOvMeasureEnv, useOvTextScale, type OvTheme } from "../../../design";
-import type { SessionRecord } from "../../../api/train/session";
+import type { SessionRecord } from "../../../api/train_record";
 import { recordWhenLabel } from "../../session";
 import {
   kParkedTip,

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { AsyncValue } from "../../../core/state";
 import { ovInsets } from "../../../design";
-import { TrainSuggestion } from "../../../api/train/session";
+import { TrainSuggestion } from "../../../api/train_home";
 import { restoreSuggestionFirst } from "../model/suggestion_first";
 import { suggestionProvider } from "../state/suggestion_provider";
 import { renderLobbyUi, withElementWidth } from "../testing/lobby_test_kit";

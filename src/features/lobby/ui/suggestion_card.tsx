@@ -7,7 +7,7 @@ import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useSlot } from "../../../core/slots";
 import { useWatch } from "../../../core/state";
 import { ovCss, ovTapTarget, ovTonalButton, useOv, useOvElementWidth, useOvStyleContext, type OvEdgeInsets, ovInsetsCss } from "../../../design";
-import type { TrainSuggestion } from "../../../api/train/session";
+import type { TrainSuggestion } from "../../../api/train_home";
 import type { LobbyRoutingSlot } from "../model/lobby_slots";
 import { suggestionCardShows } from "../model/suggestion_first";
 import { suggestionProvider } from "../state/suggestion_provider";

@@ -4,7 +4,7 @@ import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { AsyncValue, ProviderContainer } from "../../../core/state";
 import { ovInsets } from "../../../design";
 import { trainRepositoryProvider } from "../../../api/train";
-import { TrainWeek } from "../../../api/train/session";
+import { TrainWeek } from "../../../api/train_home";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
 import { weekProvider } from "../state/week_provider";
 import { renderLobbyUi } from "../testing/lobby_test_kit";

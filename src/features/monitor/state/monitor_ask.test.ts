@@ -3,8 +3,8 @@ import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException } from "../../../core/network/api_exception";
 import { AsyncValue, ProviderContainer } from "../../../core/state";
-import { AgentHealth } from "../../../api/agent";
-import { agentClockProvider, agentHealthProvider, agentRepositoryProvider } from "../../analyst";
+import { AgentHealth, agentRepositoryProvider } from "../../../api/agent";
+import { agentClockProvider, agentHealthProvider } from "../../analyst";
 import { kMonitorAskGateText, monitorAskGate, monitorAskProvider } from "./monitor_ask";
 import { delta, doneFrame, FakeAgent, hold } from "./testing/fake_agent";
 

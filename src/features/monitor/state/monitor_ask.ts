@@ -1,18 +1,8 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
 import { Notifier, notifierProvider, type AsyncValue, type Ref } from "../../../core/state";
-import {
-  AgentChatContext,
-  agentClockProvider,
-  agentHealthProvider,
-  AgentMsg,
-  agentRepositoryProvider,
-  applyAgentEvent,
-  isMonitorEventId,
-  parseAgentEvent,
-  type AgentRepository,
-} from "../../analyst";
-import type { AgentHealth } from "../../../api/agent";
+import { AgentChatContext, agentClockProvider, agentHealthProvider, AgentMsg, applyAgentEvent, isMonitorEventId, parseAgentEvent } from "../../analyst";
+import { agentRepositoryProvider, type AgentHealth, type AgentRepository } from "../../../api/agent";
 
 export type MonitorAskGate = "ready" | "checking" | "signedOut" | "badEventId" | "oldGateway" | "unavailable";
 

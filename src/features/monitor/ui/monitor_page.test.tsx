@@ -8,7 +8,7 @@ import { OvSlotsScope } from "../../../core/slots";
 import { ProviderScope } from "../../../core/state";
 import { OvCoverRegistry, OvMessengerHost } from "../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { agentRepositoryProvider } from "../../analyst";
+import { agentRepositoryProvider } from "../../../api/agent";
 import { monitorPollerProvider } from "../state/monitor_poller";
 import { monitorAgentTestBindings } from "../state/testing/agent_slot";
 import { FakeAgent } from "../state/testing/fake_agent";

@@ -5,7 +5,7 @@ import { ApiException } from "../../../core/network/api_exception";
 import { OvSlotsScope } from "../../../core/slots";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { agentRepositoryProvider } from "../../analyst";
+import { agentRepositoryProvider } from "../../../api/agent";
 import { monitorReportProvider, monitorRoundtableProvider } from "../state/monitor_roundtable_state";
 import { monitorAgentTestBindings } from "../state/testing/agent_slot";
 import { FakeAgent } from "../state/testing/fake_agent";

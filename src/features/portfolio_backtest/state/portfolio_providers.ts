@@ -1,7 +1,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, provider, type Ref } from "../../../core/state";
-import { portfolioRepositoryProvider } from "../data/portfolio_repository";
+import { portfolioRepositoryProvider } from "./portfolio_repository";
 import { PortfolioNeedsLogin } from "../model/portfolio_failure";
 import type { PortfolioOptions, PortfolioRunSummary } from "../../../api/portfolio_backtest";
 

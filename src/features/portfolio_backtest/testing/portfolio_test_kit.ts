@@ -1,7 +1,7 @@
 import type { PortfolioRunBodyInput } from "../../../../wire/portfolio_backtest";
 import type { Override } from "../../../core/state";
 import type { PortfolioSubmission } from "../model/portfolio_form";
-import { portfolioRepositoryProvider, type PortfolioBacktestRepository } from "../data/portfolio_repository";
+import { portfolioRepositoryProvider, type PortfolioBacktestRepository } from "../state/portfolio_repository";
 import { PortfolioOptions, PortfolioRun, PortfolioRunSummary } from "../../../api/portfolio_backtest";
 
 /** A scorer run's whole body, `strategy_id` and `over` on top of a monthly run of 20 over four years. */

@@ -1,6 +1,6 @@
 import { SimFeeSettings } from "../../../api/sim_fees";
 import type { Override } from "../../../core/state";
-import { simulationFeesRepositoryProvider } from "../data/simulation_fees_repository";
+import { simulationFeesRepositoryProvider } from "../state/simulation_fees_repository";
 import type { SimFeeValues, SimulationFeesRepository } from "../model/simulation_fees_error";
 
 /** Settings as the client reads them from an answer's "data"; fails the test when they are unreadable. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ResearchFieldError, ResearchRunSummary } from "../../../api/research";
 import { ApiException } from "../../../core/network/api_exception";
-import { TrainMode } from "../../../api/train/session";
+import { TrainMode } from "../../../api/catalogue";
 import { researchErrorText, researchFieldErrorText, researchModeNameOf, researchRunErrorMessage, researchSummaryDetail, researchSummaryTitle } from "./research_texts";
 
 describe("research texts", () => {

@@ -1,5 +1,5 @@
 import { ResearchErrorInfo, type ResearchFieldError, type ResearchRunSummary } from "../../../api/research";
-import type { TrainMode, TrainPattern } from "../../../api/train/session";
+import type { TrainMode, TrainPattern } from "../../../api/catalogue";
 import { ApiException } from "../../../core/network/api_exception";
 import { ovWhenLabel } from "../../../core/time";
 

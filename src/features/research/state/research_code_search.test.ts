@@ -2,12 +2,11 @@ import { describe, expect, it } from "vitest";
 import { ResearchAssetPage, ResearchParseException, type ResearchEndpoints } from "../../../api/research";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { ApiException, StaleSessionException } from "../../../core/network/api_exception";
-import type { LedgerRepository } from "../../ledger";
-import { FallbackResearchCodeSource, LedgerResearchCodeSource, ServerResearchCodeSource } from "../data/research_code_sources";
+import { FallbackResearchCodeSource, LedgerResearchCodeSource, ServerResearchCodeSource } from "./research_code_sources";
 import { ResearchCodeCandidate, ResearchCodeSearchError, researchCodeSearchReasonText, ResearchCodeTraits, type ResearchCodeSource } from "../model/research_code_candidate";
 import { FakeTimers } from "../testing/research_test_kit";
 import { ResearchCodeSearch } from "./research_code_search";
-import { LedgerError } from "../../../api/daily_ledger";
+import { LedgerError, type LedgerRepository } from "../../../api/daily_ledger";
 
 const asset = (ts_code: string, name = "名称", extra: Record<string, unknown> = {}) => ({ ts_code, name, ...extra });
 const pageOf = (items: unknown[], available = true, reason: string | null = null) => ResearchAssetPage.fromJson({ items, available, reason });

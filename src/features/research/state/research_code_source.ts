@@ -3,7 +3,7 @@ import { authControllerProvider } from "../../../core/auth";
 import { ovBusyWaitMs, ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider, provider } from "../../../core/state";
 import { ledgerOwnerProvider, ledgerRepositoryProvider } from "../../ledger";
-import { FallbackResearchCodeSource, LedgerResearchCodeSource, ServerResearchCodeSource } from "../data/research_code_sources";
+import { FallbackResearchCodeSource, LedgerResearchCodeSource, ServerResearchCodeSource } from "./research_code_sources";
 import type { ResearchCodeSource } from "../model/research_code_candidate";
 
 const selectSession = authControllerProvider.select((auth) => [auth.status, auth.revision] as const);

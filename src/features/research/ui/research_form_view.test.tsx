@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ResearchFieldError } from "../../../api/research";
-import { TrainMode, TrainPattern } from "../../../api/train/session";
+import { TrainMode, TrainPattern } from "../../../api/catalogue";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { AsyncValue } from "../../../core/state";

@@ -6,7 +6,7 @@ import TextField from "@mui/material/TextField";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import type { ResearchFieldError } from "../../../api/research";
-import type { TrainMode, TrainPattern } from "../../../api/train/session";
+import type { TrainMode, TrainPattern } from "../../../api/catalogue";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";

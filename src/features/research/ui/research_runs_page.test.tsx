@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { describe, expect, it } from "vitest";
 import { ResearchRun, ResearchRunPage } from "../../../api/research";
 import { researchRunJson } from "../../../api/research/testing/research_test_kit";
-import { TrainPattern } from "../../../api/train/session";
+import { TrainPattern } from "../../../api/catalogue";
 import { flush } from "../../../core/auth/testing/auth_test_kit";
 import { RecordingNavigator } from "../../../core/navigation/testing/navigator_test_kit";
 import { ApiException } from "../../../core/network/api_exception";

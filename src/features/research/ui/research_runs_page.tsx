@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import { researchRunMeta, type ResearchRun, type ResearchRunSummary } from "../../../api/research";
-import type { TrainMode, TrainPattern } from "../../../api/train/session";
+import type { TrainMode, TrainPattern } from "../../../api/catalogue";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";

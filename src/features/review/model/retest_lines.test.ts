@@ -1,4 +1,4 @@
-import { NextStepSaved } from "../../../api/train/review";
+import { NextStepSaved } from "../../../api/train_home";
 import { retestAttemptConclusion, retestLine, retestSourceConclusion } from "./retest_lines";
 
 const saved = (fields: Record<string, unknown>) =>

@@ -1,4 +1,4 @@
-import { NextStepSaved, RetestResult } from "../../../api/train/review";
+import { NextStepSaved, RetestResult } from "../../../api/train_home";
 import { WaitGoalResult, type GoalEvidence } from "../../../api/training";
 
 const kNoOpening = "开仓 0 笔 · 没有可核对的开仓动作，无法据此评价是否守住上限";

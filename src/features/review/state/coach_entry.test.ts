@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { AuthController, authControllerProvider, AuthState, type AuthStatus } from "../../../core/auth";
 import { AsyncValue, ProviderContainer, type Override } from "../../../core/state";
-import { agentAvailableProvider, agentContextKindsProvider, agentRepositoryProvider } from "../../analyst";
+import { agentAvailableProvider, agentContextKindsProvider } from "../../analyst";
+import { agentRepositoryProvider } from "../../../api/agent";
 import { agentAvailableWith, agentRepositoryAnswering, agentUnavailable } from "../../analyst/testing/analyst_test_kit";
 import { historyProvider } from "../../lobby";
-import { SessionRecord } from "../../../api/train/session";
+import { SessionRecord } from "../../../api/train_record";
 import { coachEntryProvider } from "./coach_entry";
 
 class FixedAuth extends AuthController {

@@ -4,7 +4,7 @@ import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
 import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { NextStepRepository, nextStepRepositoryProvider } from "../data/next_step_repository";
+import { NextStepRepository, nextStepRepositoryProvider } from "../../../api/train_home";
 import { nextStepControllerProvider } from "./next_step_controller";
 
 const id = "0d9f5c1e-0000-4000-8000-000000000001";

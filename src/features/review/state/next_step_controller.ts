@@ -2,8 +2,7 @@ import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { sessionsRevisionProvider } from "../../../core/auth/revision_counter";
 import { ApiException } from "../../../core/network/api_exception";
 import { family, Notifier, notifierProvider, type Ref } from "../../../core/state";
-import { nextStepRepositoryProvider, type NextStepRepository } from "../data/next_step_repository";
-import { NextStepState, type NextStepSaved } from "../../../api/train/review";
+import { nextStepRepositoryProvider, type NextStepRepository, NextStepState, type NextStepSaved } from "../../../api/train_home";
 
 const kUnreadable = "没存上：这次的回执读不懂，再点一次";
 const kGeneric = "出错了，请稍后重试";

@@ -6,7 +6,7 @@ import type { Reply } from "../../../core/network/testing/network_test_kit";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { envelope, repositoryAnswering } from "../../../api/train/testing/train_repository_test_kit";
-import { DailyDistRepository, dailyDistRepositoryProvider } from "../index";
+import { DailyDistRepository, dailyDistRepositoryProvider } from "..";
 import { DailyDistCard } from "./daily_dist_card";
 
 const id = "0d9f5c1e-0000-4000-8000-000000000001";

@@ -9,7 +9,7 @@ import { OvCoverRegistry } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { kSmallestSessionJson } from "../../../api/train/testing/session_test_kit";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
-import { NextStepSaved } from "../../../api/train/review";
+import { NextStepSaved } from "../../../api/train_home";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
 import { NextStepCard, RetestCompareCard, RetestStartButton } from "./next_step_card";
 import { ReviewRoutingScope } from "./review_routing";

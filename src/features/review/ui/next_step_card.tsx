@@ -9,7 +9,7 @@ import { useProviderContainer, useWatch } from "../../../core/state";
 import { usePracticeDayRefresh } from "../../../core/time";
 import { ovCss, ovTonalButton, useOv, useOvCoverLayer, useOvStyleContext, type OvSx } from "../../../design";
 import { goalEntryMode } from "../../../api/training";
-import { NextStepSaved, NextStepStatus, RetestResult, type NextStepProposal, type NextStepState, type NextStepView } from "../../../api/train/review";
+import { NextStepSaved, NextStepStatus, RetestResult, type NextStepProposal, type NextStepState, type NextStepView } from "../../../api/train_home";
 import { type ReviewGoal } from "../../../api/training";
 import { retestLine } from "../model/retest_lines";
 import { nextStepControllerProvider } from "../state/next_step_controller";

@@ -12,7 +12,7 @@ import type { AgentAskSlotProps } from "../../analyst";
 import { AgentAskSlotScope } from "../testing/review_ui_test_kit";
 import { CoachReviewEntry } from "./coach_review_entry";
 import { RevealAskRow } from "./reveal_extras";
-import { SessionRecord } from "../../../api/train/session";
+import { SessionRecord } from "../../../api/train_record";
 
 class FixedAuth extends AuthController {
   constructor(private readonly _status: AuthStatus) {

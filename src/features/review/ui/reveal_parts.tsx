@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { openExternal } from "../../../core/platform";
 import { achievementIcon, ovCss, ovLineClamp, ovTabular, ovWithOpacity, useOv } from "../../../design";
-import type { ScenarioReveal } from "../../../api/train/home";
+import type { ScenarioReveal } from "../../../api/training";
 
 const kOneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 

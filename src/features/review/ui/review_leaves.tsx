@@ -1,6 +1,6 @@
 import EditNoteOutlined from "@mui/icons-material/EditNoteOutlined";
 import { ovCss, OvSkeletonBlock, OvSkeletonCard, OvSkeletonLine, OvSkeletonScope, useOv } from "../../../design";
-import type { ScenarioReveal } from "../../../api/train/home";
+import type { ScenarioReveal } from "../../../api/training";
 
 /** The note the player wrote during the session. */
 export function NoteRecall({ note }: { readonly note: string }) {

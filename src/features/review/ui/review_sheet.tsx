@@ -19,7 +19,7 @@ import {
 } from "../../session";
 import type { SessionView } from "../../../api/training";
 import { afterQuitDrawnNote, carryIntervalHint, holdingLine, OvScoring, type SessionReview } from "../../../api/training";
-import { NextStepStatus } from "../../../api/train/review";
+import { NextStepStatus } from "../../../api/train_home";
 import { PrevNow } from "../model/prev_compare";
 import { ScoringCopy } from "../../home";
 import { nextStepControllerProvider } from "../state/next_step_controller";

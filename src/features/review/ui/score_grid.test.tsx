@@ -3,8 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../core/analytics";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { ScenarioReveal } from "../../../api/train/home";
-import { Scorecard } from "../../../api/training";
+import { ScenarioReveal, Scorecard } from "../../../api/training";
 import { AdvanceBlock, PlainLine, QuantLink, RankPill, ScenarioLine } from "./reveal_parts";
 import { ScoreGrid, scoreGridLayout } from "./score_grid";
 

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { ResearchRun } from "../../../api/research";
 import { type RuleLab, type RuleStrategyDetail, type RulesLabEndpoints, rulesLabEndpointsProvider } from "../../../api/rules_lab";
 import { researchRunJson } from "../../../api/research/testing/research_test_kit";
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 import { authControllerProvider, type AuthStatus } from "../../../core/auth";
 import { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { JsonObject } from "../../../core/json";

@@ -5,7 +5,7 @@ import Add from "@mui/icons-material/Add";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import type { RuleLab } from "../../../api/rules_lab";
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import type { RuleLab } from "../../../api/rules_lab";
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 import { useAppUsage } from "../../../core/analytics";
 import { useProviderContainer } from "../../../core/state";
 import { shanghaiDateText } from "../../../core/time";

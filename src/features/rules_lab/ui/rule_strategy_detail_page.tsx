@@ -5,7 +5,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import type { RuleLab, RuleStrategiesCap, RuleStrategyDetail, RuleStrategyLimits, RuleStrategyVersion } from "../../../api/rules_lab";
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";

@@ -1,4 +1,4 @@
-import type { TrainReason } from "../../../api/train/session";
+import type { TrainReason } from "../../../api/catalogue";
 
 /** The reasons picked for the next opening and the next closing order. */
 export class ReasonPick {

@@ -1,16 +1,7 @@
 import { decodeJson, JsonParseError } from "../../../core/json";
 import { ActivePointer, TrainFilters, TrainFocus } from "../../../api/training";
-import {
-  DailyQuestion,
-  PatternVerdict,
-  TrainGoal,
-  TrainMode,
-  TrainPattern,
-  TrainReason,
-  TrainWeek,
-  WeekPlays,
-  WeekTheme,
-} from "../../../api/train/session";
+import { DailyQuestion, TrainWeek, WeekPlays, WeekTheme } from "../../../api/train_home";
+import { PatternVerdict, TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/catalogue";
 import { recordDaysAgo, recordWhenLabel } from "./record_time";
 
 const read = <T>(parse: (json: unknown) => T, text: string): T => parse(decodeJson(text));

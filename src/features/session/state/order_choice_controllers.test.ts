@@ -2,7 +2,7 @@
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { ReasonPick, RiskPlanChoice } from "../model/order_choices";
-import { TrainReason } from "../../../api/train/session";
+import { TrainReason } from "../../../api/catalogue";
 import { kOrderPctKey, orderPctProvider, reasonPickProvider, riskPlanProvider } from "./order_choice_controllers";
 
 async function setUp(stored?: number) {

@@ -2,7 +2,7 @@ import { debugLine, describeError } from "../../../core/platform";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { prefsProvider } from "../../../core/storage/prefs_store";
 import { ReasonPick, RiskPlanChoice } from "../model/order_choices";
-import type { TrainReason } from "../../../api/train/session";
+import type { TrainReason } from "../../../api/catalogue";
 
 export const kOrderPctKey = "ov.order_pct";
 

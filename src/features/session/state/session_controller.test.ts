@@ -6,7 +6,7 @@ import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, type Override } from "../../../core/state";
 import { TrainFilters } from "../../../api/training";
-import { TrainReason } from "../../../api/train/session";
+import { TrainReason } from "../../../api/catalogue";
 import { OvPeriod } from "../../../kline/model/period";
 import { ovPositionInput } from "../../../kline/chart/position_label_lanes";
 import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";

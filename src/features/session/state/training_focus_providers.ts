@@ -3,7 +3,8 @@ import { sessionsRevisionProvider } from "../../../core/auth/revision_counter";
 import { futureProvider, provider, type Ref } from "../../../core/state";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { trainRepositoryProvider } from "../../../api/train";
-import { StandingGoalSettings, type DailyQuestion } from "../../../api/train/session";
+import { StandingGoalSettings } from "../../../api/train_record";
+import { type DailyQuestion } from "../../../api/train_home";
 import { type TrainFocus } from "../../../api/training";
 
 const kNoStandingGoal = new StandingGoalSettings(null, null, null);

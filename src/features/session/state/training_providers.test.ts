@@ -4,7 +4,7 @@ import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_k
 import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, type AnyProvider } from "../../../core/state";
 import { StrategyBook } from "../../../api/strategy";
-import { TrainReason } from "../../../api/train/session";
+import { TrainReason } from "../../../api/catalogue";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import {
   activePointerProvider,

@@ -5,7 +5,7 @@ import type { TrainReport } from "../../../api/train_record";
 import { StrategyBook, type StrategyBlocks, type StrategyExamples, type StrategyPractice } from "../../../api/strategy";
 import { trainRepositoryProvider } from "../../../api/train";
 import type { ActivePointer } from "../../../api/training";
-import type { TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/train/session";
+import type { TrainGoal, TrainMode, TrainPattern, TrainReason } from "../../../api/catalogue";
 
 // The training server's lists and documents for the screens. Kept alive unless said otherwise:
 // the next screen shows the last value at once while a refetch runs.

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { authControllerProvider } from "../../../core/auth/auth_controller";
 import { jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
-import { strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository } from "../data/strategies_unified_repository";
+import { strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository } from "./strategies_unified_repository";
 import { MyStrategies, MyStrategiesNeedsLogin } from "../model/my_strategies";
 import { myStrategiesProvider } from "./my_strategies_provider";
 

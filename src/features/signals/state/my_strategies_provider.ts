@@ -1,7 +1,7 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
 import { futureProvider } from "../../../core/state";
-import { strategiesUnifiedRepositoryProvider } from "../data/strategies_unified_repository";
+import { strategiesUnifiedRepositoryProvider } from "./strategies_unified_repository";
 import { MyStrategiesNeedsLogin, type MyStrategies } from "../model/my_strategies";
 
 const selectLogin = authControllerProvider.select((s) => [s.status, s.revision] as const);

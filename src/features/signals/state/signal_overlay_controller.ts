@@ -1,6 +1,6 @@
 import { OvLatest, type OvTicket } from "../../../core/runs";
 import { systemClock, systemTimers, type OvClock, type OvTimerHandle, type OvTimers } from "../../../core/time/clock";
-import type { SignalsRepository } from "../data/signals_repository";
+import type { SignalsRepository } from "./signals_repository";
 import { SignalException, SignalFailure } from "../model/signal_failure";
 import type { SignalPrefs, SignalSurface } from "./signal_prefs";
 import { type SignalCatalog, type SignalCatalogItem, paramsBriefOf, SignalQuery, type SignalSource, type SignalStrategy, type SessionSignalResult, type SignalResult } from "../../../api/strategy_signals";

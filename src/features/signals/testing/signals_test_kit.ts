@@ -1,4 +1,4 @@
-import type { SignalsRepository } from "../data/signals_repository";
+import type { SignalsRepository } from "../state/signals_repository";
 import { SignalCatalog, SignalQuery, SignalSource, SignalStrategy, SessionSignalPoint, SessionSignalResult, SignalPoint, SignalResult } from "../../../api/strategy_signals";
 
 interface Call<T> {

@@ -4,7 +4,7 @@ import { RecordingNavigator, WithNavigator } from "../../../core/navigation/test
 import { AsyncValue, ProviderContainer, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider } from "../../session";
-import { TrainMode, TrainPattern } from "../../../api/train/session";
+import { TrainMode, TrainPattern } from "../../../api/catalogue";
 import {
   StrategyBlocks,
   StrategySpec,

@@ -1,6 +1,6 @@
 import { kSmallestSessionJson, sessionViewOf } from "../../../api/train/testing/session_test_kit";
 import { entryRefChips, entryRowText, parseEntryTrigger } from "./entry_order_form";
-import { EntryRules } from "../../../api/train/home";
+import { EntryRules } from "../../../api/training";
 
 describe("conditional buy triggers typed", () => {
   it.each([

@@ -1,6 +1,5 @@
 import { ovPrice, ovRoundPrice } from "../../../kline/chart/price_format";
-import type { EntryRules } from "../../../api/train/home";
-import { pendingEntry, type EntryOrder, type SessionView } from "../../../api/training";
+import { pendingEntry, type EntryOrder, type EntryRules, type SessionView } from "../../../api/training";
 
 const kDefaultQuota = 10;
 const kDefaultMaxPending = 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TrainMode } from "../../../api/train/session";
+import { TrainMode } from "../../../api/catalogue";
 import { prepLeverage, prepRules } from "./prep_texts";
 
 const mode = (over: object) => TrainMode.fromJson({ mode: "m", label: "m", ...over });

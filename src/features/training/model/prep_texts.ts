@@ -1,6 +1,6 @@
 import { fixedHalfAway } from "../../../core/format/rounding";
 import type { ActivePointer } from "../../../api/training";
-import type { TrainMode } from "../../../api/train/session";
+import type { TrainMode } from "../../../api/catalogue";
 
 /** A line of the game's rules and the glossary entry that explains it. */
 export interface PrepRule {

@@ -1,5 +1,5 @@
-import { challengeTokenShape, kScenarioIdShape } from "../../../api/train/home";
-import { TrainFilters, type HoldPnl } from "../../../api/training";
+import { challengeTokenShape, TrainFilters, type HoldPnl } from "../../../api/training";
+import { kScenarioIdShape } from "../../../api/catalogue";
 import { kQueryFlagOn, locationOf, queryFlag, queryInteger, trainingQuery, type OvQuery } from "../../../core/navigation/location";
 import { ChartUrlParams } from "../../session";
 import { trainingRoutes } from "../ui/routes";

@@ -6,7 +6,8 @@ import { fakeAdapter } from "../../../core/network/testing/network_test_kit";
 import { AsyncValue, ProviderScope, type Override } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { ActivePointer, SessionView } from "../../../api/training";
-import { DailyQuestion, TrainMode } from "../../../api/train/session";
+import { DailyQuestion } from "../../../api/train_home";
+import { TrainMode } from "../../../api/catalogue";
 import {
   activePointerProvider,
   dailyQuestionProvider,

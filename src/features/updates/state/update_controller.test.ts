@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ProviderContainer } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
-import { releaseRepositoryProvider } from "../data/release_repository";
+import { releaseRepositoryProvider } from "../../../api/release";
 import { UpdateAvailable, UpdateIdle } from "../model/update_state";
 import { FakeReleaseSource, manifest } from "../testing/updates_test_kit";
 import {

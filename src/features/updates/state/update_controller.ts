@@ -2,8 +2,7 @@ import { debugLine, describeError, platformAdapter } from "../../../core/platfor
 import { Notifier, futureProvider, notifierProvider, provider, type Unsubscribe } from "../../../core/state";
 import { prefsProvider, type PrefsStore } from "../../../core/storage/prefs_store";
 import { systemClock, type OvClock } from "../../../core/time";
-import { releaseRepositoryProvider } from "../data/release_repository";
-import { AppRelease } from "../../../api/release";
+import { releaseRepositoryProvider, AppRelease } from "../../../api/release";
 import { compareVersion, kAppBuild, kAppVersion } from "../model/app_version";
 import { UpdateAvailable, UpdateChecking, UpdateIdle, type UpdateState } from "../model/update_state";
 

@@ -1,6 +1,5 @@
 import type { JsonObject } from "../../../core/json";
-import type { ReleaseSource } from "../data/release_repository";
-import { AppRelease } from "../../../api/release";
+import { AppRelease, type ReleaseSource } from "../../../api/release";
 
 /** A manifest whose latest release is `version`+`build`, with the given extras. */
 export function manifest(version: string, build: number, extra: JsonObject = {}): AppRelease {

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { JsonObject } from "../../../core/json";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
-import { releaseRepositoryProvider } from "..";
+import { releaseRepositoryProvider } from "../../../api/release";
 import { FakeReleaseSource, manifest } from "../testing/updates_test_kit";
 import { DownloadPage, downloadOrder } from "./download_page";
 

@@ -4,7 +4,7 @@ import type { JsonObject } from "../../../core/json";
 import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { PrefsStore, prefsProvider } from "../../../core/storage/prefs_store";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { releaseRepositoryProvider } from "..";
+import { releaseRepositoryProvider } from "../../../api/release";
 import { UpdateAvailable, UpdateIdle } from "../model/update_state";
 import { updateClockProvider, updateControllerProvider, updateLastCheckKey, updateSkippedKey } from "../state/update_controller";
 import { FakeReleaseSource, manifest } from "../testing/updates_test_kit";

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import type { TrainPattern } from "../../../../api/train/session";
+import type { TrainPattern } from "../../../../api/catalogue";
 import { useAppUsage } from "../../../../core/analytics";
 import { locationOf, trainingQuery } from "../../../../core/navigation/location";
 import { useOvNavigator } from "../../../../core/navigation/navigator";

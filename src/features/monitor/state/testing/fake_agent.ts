@@ -1,6 +1,5 @@
 import type { SseFrame } from "../../../../core/network/sse_decoder";
-import { AgentConversation, AgentHealth, type AgentChatRequest } from "../../../../api/agent";
-import type { AgentRepository } from "../../../analyst";
+import { AgentConversation, AgentHealth, type AgentChatRequest, type AgentRepository } from "../../../../api/agent";
 
 /** A frame's data, a failure thrown there, or a promise the stream waits on (cut short by a stop). */
 export type FakeStep = Record<string, unknown> | Error | Promise<void>;

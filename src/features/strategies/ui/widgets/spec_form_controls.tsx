@@ -6,7 +6,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { ovCss, ovTabular, useOv, useOvElementWidth, useOvLayout, useOvTextScale } from "../../../../design";
 import { backtestCountUnit } from "../../../../api/backtest";
-import type { TrainMode } from "../../../../api/train/session";
+import type { TrainMode } from "../../../../api/catalogue";
 
 export interface SpecOptionCardProps {
   readonly selected: boolean;

@@ -1,5 +1,5 @@
 import { OvGlossaryHelpTip, OvOptionChip, ovCss, useOv } from "../../../../design";
-import type { TrainPattern } from "../../../../api/train/session";
+import type { TrainPattern } from "../../../../api/catalogue";
 import type { ExitBlock } from "../../../../api/strategy";
 import { SpecOptionCard, SpecOptionGrid } from "./spec_form_controls";
 import { SpecHoldRow } from "./spec_rows";

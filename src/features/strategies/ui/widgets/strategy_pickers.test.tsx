@@ -2,7 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
-import { TrainPattern } from "../../../../api/train/session";
+import { TrainPattern } from "../../../../api/catalogue";
 import { StrategyBlocks } from "../../../../api/strategy";
 import { SpecHoldRow, SpecYearsRow, yearOptions } from "./spec_rows";
 import { kPctInputFormatter, SpecPctRow } from "./spec_form_controls";

@@ -22,7 +22,7 @@ import {
   type OvSheetHandle,
 } from "../../../../design";
 import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
-import type { TrainMode, TrainPattern } from "../../../../api/train/session";
+import type { TrainMode, TrainPattern } from "../../../../api/catalogue";
 import {
   StrategyDraft,
   StrategySpec,

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AsyncValue } from "../../../../core/state";
 import { chartControllerProvider, reasonPickProvider, reasonsProvider } from "../../../session";
-import { TrainReason } from "../../../../api/train/session";
+import { TrainReason } from "../../../../api/catalogue";
 import { type SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { RefLinesChart, renderWithSession, SessionDouble, settle } from "../../testing/training_test_kit";

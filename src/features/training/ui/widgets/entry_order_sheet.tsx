@@ -7,8 +7,7 @@ import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { useWatch } from "../../../../core/state";
 import { ovCss, ovInsets, OvOptionChip, OvSheet, ovTabular, useOv, type ShowOvSheet } from "../../../../design";
 import { ovPrice, ovRoundPrice } from "../../../../kline/chart/price_format";
-import type { EntryRules } from "../../../../api/train/home";
-import { entryPlaceProblem, entryProblemText, type SessionView } from "../../../../api/training";
+import { entryPlaceProblem, entryProblemText, type EntryRules, type SessionView } from "../../../../api/training";
 import { reasonsProvider, ReasonsValue } from "../../../session";
 import {
   entryKindHint,

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { ovCss, OvTheme, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
-import { PatternVerdict, TrainPattern } from "../../../../api/train/session";
+import { PatternVerdict, TrainPattern } from "../../../../api/catalogue";
 import { PatternVerdictLine, patternVerdictLineSpan, patternVerdictTagColor } from "./pattern_verdict_span";
 
 const theme = new OvTheme(ovLightPalette);

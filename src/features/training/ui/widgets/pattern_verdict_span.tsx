@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ovCss, ovSignedSpan, useOv, type OvArgb, type OvTheme } from "../../../../design";
-import type { PatternVerdict, TrainPattern } from "../../../../api/train/session";
+import type { PatternVerdict, TrainPattern } from "../../../../api/catalogue";
 
 /** The verdict's statement as rich text, its signed middle coloured by the sign of the edge. */
 export function patternVerdictLineSpan(theme: OvTheme, verdict: PatternVerdict, exit: boolean): ReactNode {

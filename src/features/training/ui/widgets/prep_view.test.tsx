@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { OvClickCounter } from "../../../../core/analytics";
 import { AsyncValue } from "../../../../core/state";
 import { ActivePointer } from "../../../../api/training";
-import { TrainMode, TrainPattern } from "../../../../api/train/session";
+import { TrainMode, TrainPattern } from "../../../../api/catalogue";
 import { StrategyPractice } from "../../../../api/strategy";
 import { activePointerProvider, strategyPracticeProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
 import { TrainStrategy } from "../../../../api/strategy";

@@ -22,7 +22,7 @@ import {
   type OvStyleContext,
 } from "../../../../design";
 import { activePointerProvider, strategyPracticeProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
-import type { TrainMode } from "../../../../api/train/session";
+import type { TrainMode } from "../../../../api/catalogue";
 import type { TrainStrategy } from "../../../../api/strategy";
 import { prepGuideLines, prepResumeText, prepRules } from "../../model/prep_texts";
 import { useShowGlossarySheet } from "./glossary_sheet";

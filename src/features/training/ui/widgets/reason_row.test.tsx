@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ovFixedMeasurer } from "../../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
 import { ReasonPick } from "../../../session";
-import { TrainReason } from "../../../../api/train/session";
+import { TrainReason } from "../../../../api/catalogue";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { ReasonRow, reasonChipRowExtent, reasonTierHint } from "./reason_row";
 

@@ -4,7 +4,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { ovCss, ovLinesHeight, useOv, useOvLatest, useOvLayout, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
 import { TrainingOrderLabels, type ReasonPick } from "../../../session";
 import type { SessionView } from "../../../../api/training";
-import type { TrainReason } from "../../../../api/train/session";
+import type { TrainReason } from "../../../../api/catalogue";
 
 export interface ReasonRowProps {
   /** The catalogue as loaded; empty while loading or after a failure. */
