@@ -1,77 +1,68 @@
-import { isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
+import { jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
 import type { TraderMarketOrderWire, TraderOrderCancelledWire, TraderOrderPlacedWire, TraderPlanEchoWire } from "../../../wire/trader";
 import { TraderAccount, TraderFill, TraderOrder } from "./trader_book";
-import { TraderParseException, traderBoolOrNull } from "./trader_parse";
+import { traderFields, TraderParseException } from "./trader_parse";
 
 function num(value: unknown): number | null {
   return typeof value === "number" ? value : null;
 }
 
-/** The server's echo of the pre-trade plan sent with a buy; compared by identity. */
-export class TraderPlanEcho {
-  constructor(
-    readonly stopPct: number,
-    readonly stopPrice: number,
-    readonly riskPct: number | null,
-    readonly loss: number | null,
-    readonly riskPctEquity: number | null,
-    readonly gapNote: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const plan = jsonFields<TraderPlanEchoWire>();
+const planNum = plan.value(num);
+// Without both the stop distance and the stop price there is no plan to echo.
+const planNeedNum = plan.value((value, path) => jsonRequired(num(value), path));
+const kTraderPlanEcho = jsonRecord(
+  planNeedNum("stopPct"),
+  planNeedNum("stopPrice"),
+  planNum("riskPct"),
+  planNum("loss"),
+  planNum("riskPctEquity"),
+  plan.value((value) => (typeof value === "string" ? value : null))("gapNote"),
+);
 
+/** The server's echo of the pre-trade plan sent with a buy. */
+export class TraderPlanEcho extends kTraderPlanEcho.Record {
   /** Null unless both the stop distance and the stop price are numbers; never fails. */
   static tryParse(value: unknown): TraderPlanEcho | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<TraderPlanEchoWire> = value;
-    const stopPct = num(json.stop_pct);
-    const stopPrice = num(json.stop_price);
-    if (stopPct === null || stopPrice === null) return null;
-    const gapNote = typeof json.gap_note === "string" ? json.gap_note : null;
-    return new TraderPlanEcho(stopPct, stopPrice, num(json.risk_pct), num(json.loss), num(json.risk_pct_equity), gapNote);
+    return TraderPlanEcho.tryReadJson(value);
   }
 }
 
-/** The reply to a market order; compared by identity. */
-export class TraderOrderResult {
-  constructor(
-    readonly fill: TraderFill,
-    /** Carried as the server sent it; the client does not interpret it. */
-    readonly applied: boolean | null,
-    readonly account: TraderAccount | null,
-    readonly plan: TraderPlanEcho | null,
-  ) {
-    Object.freeze(this);
+/** A bad account only drops the account: the fill is what the order did. */
+function accountOrNull(value: unknown): TraderAccount | null {
+  if (value === undefined || value === null) return null;
+  try {
+    return TraderAccount.fromJson(value, "order.account");
+  } catch (error) {
+    if (error instanceof TraderParseException) return null;
+    throw error;
   }
+}
 
+const market = traderFields<TraderMarketOrderWire>("order");
+const kTraderOrderResult = jsonRecord(
+  // Read before the fill, as the reply always was.
+  market.value(accountOrNull)("account"),
+  market.value(TraderFill.fromJson)("fill"),
+  // Carried as the server sent it; the client does not interpret it.
+  market.boolOrNull("applied"),
+  market.value(TraderPlanEcho.tryParse)("plan"),
+);
+
+/** The reply to a market order. */
+export class TraderOrderResult extends kTraderOrderResult.Record {
   static fromJson(json: JsonFields<TraderMarketOrderWire>): TraderOrderResult {
-    // A bad account only drops the account: the fill is what the order did.
-    let account: TraderAccount | null = null;
-    if (json.account !== undefined && json.account !== null) {
-      try {
-        account = TraderAccount.fromJson(json.account, "order.account");
-      } catch (error) {
-        if (!(error instanceof TraderParseException)) throw error;
-      }
-    }
-    const fill = TraderFill.fromJson(json.fill);
-    const applied = traderBoolOrNull(json.applied, "order.applied");
-    return new TraderOrderResult(fill, applied, account, TraderPlanEcho.tryParse(json.plan));
+    return TraderOrderResult.readJson(json);
   }
 }
 
-/** The reply to a conditional order; compared by identity. */
-export class TraderOrderPlaced {
-  constructor(
-    readonly order: TraderOrder,
-    readonly applied: boolean | null,
-  ) {
-    Object.freeze(this);
-  }
+const placed = traderFields<TraderOrderPlacedWire>("order");
+const kTraderOrderPlaced = jsonRecord(placed.value(TraderOrder.fromJson)("order"), placed.boolOrNull("applied"));
 
+/** The reply to a conditional order. */
+export class TraderOrderPlaced extends kTraderOrderPlaced.Record {
   static fromJson(json: JsonFields<TraderOrderPlacedWire>): TraderOrderPlaced {
-    const order = TraderOrder.fromJson(json.order);
-    return new TraderOrderPlaced(order, traderBoolOrNull(json.applied, "order.applied"));
+    return TraderOrderPlaced.readJson(json);
   }
 }
 

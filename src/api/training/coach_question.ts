@@ -1,5 +1,5 @@
 import type { CoachQuestionWire } from "../../../wire/training";
-import { isJsonObject, type JsonFields, tryInt, tryList, tryStr } from "../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, tryInt, tryList, tryStr } from "../../core/json";
 
 /** A direction the user may pick for the K line after the question's horizon. */
 export type CoachDirection = "up" | "down" | "flat";
@@ -22,20 +22,16 @@ function nonBlank(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== "";
 }
 
-/** One answer choice of a question; the label is kept as sent. */
-export class CoachOption {
-  constructor(
-    readonly id: CoachDirection,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
+const option = jsonFields<CoachQuestionWire["options"][number]>();
+const kCoachOption = jsonRecord(
+  option.value((id, path) => jsonRequired(typeof id === "string" && isCoachDirection(id) ? id : null, path))("id"),
+  option.value((label, path) => jsonRequired(typeof label === "string" && nonBlank(label) ? label : null, path))("label"),
+);
 
+/** One answer choice of a question; the label is kept as sent. */
+export class CoachOption extends kCoachOption.Record {
   static tryParse(value: unknown): CoachOption | null {
-    if (!isJsonObject(value)) return null;
-    const id = tryStr<CoachQuestionWire["options"][number]>(value, "id");
-    const label = tryStr<CoachQuestionWire["options"][number]>(value, "label");
-    return isCoachDirection(id) && nonBlank(label) ? new CoachOption(id, label) : null;
+    return CoachOption.tryReadJson(value);
   }
 }
 

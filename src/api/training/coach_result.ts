@@ -1,5 +1,5 @@
 import type { CoachResultWire } from "../../../wire/training";
-import { isJsonObject, tryBool, tryInt, tryStr } from "../../core/json";
+import { jsonFields, jsonRecord, jsonRequired, tryBool, tryInt, type JsonFields } from "../../core/json";
 import { type CoachDirection, isCoachDirection } from "./coach_question";
 
 export type CoachChoice = CoachDirection | "skip";
@@ -16,27 +16,37 @@ export interface CoachResultFields {
   readonly correct?: boolean | null;
 }
 
-/** The settled result of one judgement question. */
-export class CoachResult {
-  readonly qid: string;
-  /** The catalogue pattern the question was about; empty when the server did not say. */
-  readonly patternId: string;
-  readonly choice: CoachChoice;
-  /** Null for a skip or a level outside 1 to 3. */
-  readonly confidence: number | null;
-  /** How the K line went as a whole afterwards. */
-  readonly truth: CoachDirection;
-  /** Null for a skip. */
-  readonly correct: boolean | null;
+const result = jsonFields<CoachResultWire>();
+const isSkip = (json: JsonFields<CoachResultWire>): boolean => json.choice === "skip";
+const kCoachResult = jsonRecord(
+  result.value((qid, path) => jsonRequired(typeof qid === "string" && qid !== "" ? qid : null, path))("qid"),
+  // The catalogue pattern the question was about; empty when the server did not say.
+  result.value((id) => (typeof id === "string" ? id : ""))("patternId"),
+  result.value((choice, path): CoachChoice => {
+    const text = typeof choice === "string" ? choice : undefined;
+    return jsonRequired(text === "skip" || isCoachDirection(text) ? text : null, path);
+  })("choice"),
+  // Null for a skip or a level outside 1 to 3.
+  result.whole("confidence", (json): number | null => {
+    const confidence = tryInt<CoachResultWire>(json, "confidence");
+    return !isSkip(json) && confidence !== undefined && kConfidenceLevels.includes(confidence) ? confidence : null;
+  }),
+  // How the K line went as a whole afterwards.
+  result.value((truth, path) => {
+    const text = typeof truth === "string" ? truth : undefined;
+    return jsonRequired(isCoachDirection(text) ? text : null, path);
+  })("truth"),
+  // Null for a skip; an answered question cannot go without it.
+  result.whole("correct", (json, path): boolean | null => {
+    if (isSkip(json)) return null;
+    return jsonRequired(tryBool<CoachResultWire>(json, "correct"), `${path}.correct`);
+  }),
+);
 
+/** The settled result of one judgement question. */
+export class CoachResult extends kCoachResult.Record {
   constructor(fields: CoachResultFields) {
-    this.qid = fields.qid;
-    this.patternId = fields.patternId ?? "";
-    this.choice = fields.choice;
-    this.confidence = fields.confidence ?? null;
-    this.truth = fields.truth;
-    this.correct = fields.correct ?? null;
-    Object.freeze(this);
+    super(fields.qid, fields.patternId ?? "", fields.choice, fields.confidence ?? null, fields.truth, fields.correct ?? null);
   }
 
   get isSkip(): boolean {
@@ -44,25 +54,8 @@ export class CoachResult {
   }
 
   static tryParse(value: unknown): CoachResult | null {
-    if (!isJsonObject(value)) return null;
-    const qid = tryStr<CoachResultWire>(value, "qid");
-    if (qid === undefined || qid === "") return null;
-    const choice = tryStr<CoachResultWire>(value, "choice");
-    if (choice !== "skip" && !isCoachDirection(choice)) return null;
-    const truth = tryStr<CoachResultWire>(value, "truth");
-    if (!isCoachDirection(truth)) return null;
-    const skip = choice === "skip";
-    const correct = tryBool<CoachResultWire>(value, "correct");
-    if (!skip && correct === undefined) return null;
-    const confidence = tryInt<CoachResultWire>(value, "confidence");
-    return new CoachResult({
-      qid,
-      patternId: tryStr<CoachResultWire>(value, "pattern_id"),
-      choice,
-      confidence: !skip && confidence !== undefined && kConfidenceLevels.includes(confidence) ? confidence : null,
-      truth,
-      correct: skip ? null : correct,
-    });
+    const values = kCoachResult.tryRead(value);
+    return values === null ? null : new CoachResult(kCoachResult.membersOf(values));
   }
 }
 

@@ -1,5 +1,5 @@
 import type { SessionDataRecipeWire } from "../../../wire/training";
-import { isJsonObject, JsonParseError, type JsonFields } from "../../core/json";
+import { isJsonObject, jsonFields, JsonParseError, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 
 const kNotAnObject = "数据配方：响应不是一个对象";
 const kShortDigestChars = 8;
@@ -10,28 +10,27 @@ function trimmedText(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-/** Which instrument and window a hidden session was drawn from, and the fingerprint of that data. */
-export class DataRecipe {
-  private constructor(
-    readonly tsCode: string,
-    readonly windowStart: string,
-    readonly windowEnd: string,
-    readonly digest: string,
-    readonly adjAnchor: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const recipe = jsonFields<RecipeWire>();
+const needText = recipe.value((value, path) => jsonRequired(trimmedText(value) || null, path));
+/** One end of the window; a window that is not an object has neither. */
+const windowEnd = (end: keyof RecipeWire["window"]) =>
+  recipe.value((window) => {
+    const ends: JsonFields<RecipeWire["window"]> = isJsonObject(window) ? window : {};
+    return trimmedText(ends[end]);
+  });
+const kDataRecipe = jsonRecord(
+  needText("tsCode"),
+  windowEnd("start")("windowStart", "window"),
+  windowEnd("end")("windowEnd", "window"),
+  needText("digest"),
+  recipe.value((anchor) => (typeof anchor === "number" ? anchor : null))("adjAnchor"),
+);
 
+/** Which instrument and window a hidden session was drawn from, and the fingerprint of that data. */
+export class DataRecipe extends kDataRecipe.Record {
   /** None unless the value is an object with a code and a digest that are not blank. */
   static tryParse(value: unknown): DataRecipe | null {
-    if (!isJsonObject(value)) return null;
-    const recipe: JsonFields<RecipeWire> = value;
-    const tsCode = trimmedText(recipe.ts_code);
-    const digest = trimmedText(recipe.digest);
-    if (tsCode === "" || digest === "") return null;
-    const window: JsonFields<RecipeWire["window"]> = isJsonObject(recipe.window) ? recipe.window : {};
-    const anchor = recipe.adj_anchor;
-    return new DataRecipe(tsCode, trimmedText(window.start), trimmedText(window.end), digest, typeof anchor === "number" ? anchor : null);
+    return DataRecipe.tryReadJson(value);
   }
 
   get shortDigest(): string {
@@ -44,22 +43,18 @@ export class DataRecipe {
   }
 }
 
-/** The data recipe of a session and whether today's data still matches what was archived. */
-export class DataRecipeView {
-  private constructor(
-    readonly dataRecipe: DataRecipe | null,
-    readonly consistent: boolean | null,
-    readonly note: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const reply = jsonFields<SessionDataRecipeWire>();
+const kDataRecipeView = jsonRecord(
+  reply.value(DataRecipe.tryParse)("dataRecipe"),
+  reply.value((consistent) => (typeof consistent === "boolean" ? consistent : null))("consistent"),
+  reply.value((note) => (typeof note === "string" && note.trim() !== "" ? note.trim() : null))("note"),
+);
 
+/** The data recipe of a session and whether today's data still matches what was archived. */
+export class DataRecipeView extends kDataRecipeView.Record {
   static fromJson(value: unknown): DataRecipeView {
     if (!isJsonObject(value)) throw new JsonParseError(kNotAnObject, "$");
-    const reply: JsonFields<SessionDataRecipeWire> = value;
-    const consistent = typeof reply.consistent === "boolean" ? reply.consistent : null;
-    const note = typeof reply.note === "string" && reply.note.trim() !== "" ? reply.note.trim() : null;
-    return new DataRecipeView(DataRecipe.tryParse(reply.data_recipe), consistent, note);
+    return DataRecipeView.readJson(value);
   }
 
   get verdict(): string {

@@ -1,5 +1,5 @@
 import type { SessionGoalEvidenceWire } from "../../../wire/training";
-import { isJsonObject, tryBool, tryNum, tryStr } from "../../core/json";
+import { jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 
 /** The outcome of the goal "wait_ma20": wait while the close is below the 20-day line. */
@@ -36,60 +36,57 @@ export interface GoalEvidenceFields {
   readonly choice?: GoalEvidenceChoice | null;
 }
 
-function oneOf<T extends string>(value: string | undefined, allowed: readonly T[]): T | null {
-  return value !== undefined && (allowed as readonly string[]).includes(value) ? (value as T) : null;
+function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | null {
+  return typeof value === "string" && (allowed as readonly string[]).includes(value) ? (value as T) : null;
 }
 
-function finite(value: number | undefined): number | null {
-  return value !== undefined && Number.isFinite(value) ? value : null;
+function finite(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
+
+const evidence = jsonFields<SessionGoalEvidenceWire>();
+const textOrNull = evidence.value((value) => (typeof value === "string" ? value : null));
+const kGoalEvidence = jsonRecord(
+  evidence.value((id, path) => jsonRequired(typeof id === "string" && id !== "" ? id : null, path))("id"),
+  // A blank title reads as the id.
+  evidence.whole("title", (json): string => {
+    const { id, title }: JsonFields<SessionGoalEvidenceWire> = json;
+    return typeof title === "string" && title !== "" ? title : (id as string);
+  }),
+  evidence.value((done) => (typeof done === "boolean" ? done : null))("done"),
+  evidence.value((detail) => (typeof detail === "string" ? detail : ""))("detail"),
+  evidence.value((result) => oneOf(result, kResults))("result"),
+  textOrNull("ruleVersion"),
+  evidence.value((cursor) => {
+    const at = finite(cursor);
+    return at === null ? null : truncInt(at);
+  })("checkpointCursor"),
+  evidence.value(finite)("close"),
+  evidence.value(finite)("ma20"),
+  evidence.value((choice) => oneOf(choice, kChoices))("choice"),
+);
 
 /** The server's evidence on the session's training goal, carried in the score. */
-export class GoalEvidence {
-  readonly id: string;
-  readonly title: string;
-  readonly done: boolean | null;
-  readonly detail: string;
-  readonly result: GoalEvidenceResult | null;
-  readonly ruleVersion: string | null;
-  readonly checkpointCursor: number | null;
-  readonly close: number | null;
-  readonly ma20: number | null;
-  readonly choice: GoalEvidenceChoice | null;
-
+export class GoalEvidence extends kGoalEvidence.Record {
   constructor(fields: GoalEvidenceFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.done = fields.done ?? null;
-    this.detail = fields.detail ?? "";
-    this.result = fields.result ?? null;
-    this.ruleVersion = fields.ruleVersion ?? null;
-    this.checkpointCursor = fields.checkpointCursor ?? null;
-    this.close = fields.close ?? null;
-    this.ma20 = fields.ma20 ?? null;
-    this.choice = fields.choice ?? null;
-    Object.freeze(this);
+    super(
+      fields.id,
+      fields.title,
+      fields.done ?? null,
+      fields.detail ?? "",
+      fields.result ?? null,
+      fields.ruleVersion ?? null,
+      fields.checkpointCursor ?? null,
+      fields.close ?? null,
+      fields.ma20 ?? null,
+      fields.choice ?? null,
+    );
   }
 
   /** The record, or null unless `value` is an object with a non-empty text "id"; nothing else rejects it. */
   static tryParse(value: unknown): GoalEvidence | null {
-    if (!isJsonObject(value)) return null;
-    const id = tryStr<SessionGoalEvidenceWire>(value, "id");
-    if (id === undefined || id === "") return null;
-    const title = tryStr<SessionGoalEvidenceWire>(value, "title");
-    const cursor = finite(tryNum<SessionGoalEvidenceWire>(value, "checkpoint_cursor"));
-    return new GoalEvidence({
-      id,
-      title: title === undefined || title === "" ? id : title,
-      done: tryBool<SessionGoalEvidenceWire>(value, "done"),
-      detail: tryStr<SessionGoalEvidenceWire>(value, "detail"),
-      result: oneOf(tryStr<SessionGoalEvidenceWire>(value, "result"), kResults),
-      ruleVersion: tryStr<SessionGoalEvidenceWire>(value, "rule_version"),
-      checkpointCursor: cursor === null ? null : truncInt(cursor),
-      close: finite(tryNum<SessionGoalEvidenceWire>(value, "close")),
-      ma20: finite(tryNum<SessionGoalEvidenceWire>(value, "ma20")),
-      choice: oneOf(tryStr<SessionGoalEvidenceWire>(value, "choice"), kChoices),
-    });
+    const values = kGoalEvidence.tryRead(value);
+    return values === null ? null : new GoalEvidence(kGoalEvidence.membersOf(values));
   }
 
   /** Stands in for a "wait_ma20" session whose score carries no evidence. */

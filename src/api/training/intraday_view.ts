@@ -1,84 +1,65 @@
 import type { SessionIntradayWire, SessionMinuteBarWire } from "../../../wire/training";
-import type { JsonKey, JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
-import { readerOf } from "../train/json_helpers";
+import { jsonCheck, jsonRecord } from "../../core/json";
+import { trainingFields } from "./training_fields";
 
 type IntradayDayWire = Extract<SessionIntradayWire, { readonly available: true }>;
 
-/** One tick of the intraday time axis. */
-export class IntradayTick {
-  constructor(
-    readonly at: number,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
+const tick = trainingFields<IntradayDayWire["ticks"][number]>();
+const kIntradayTick = jsonRecord(tick.truncOr(0)("at"), tick.text("label"));
 
+/** One tick of the intraday time axis. */
+export class IntradayTick extends kIntradayTick.Record {
   static fromJson(json: unknown): IntradayTick {
-    const r: JsonReader<JsonKey<IntradayDayWire["ticks"][number]>> = readerOf(json);
-    return new IntradayTick(truncInt(r.optNum("at") ?? 0), r.optStr("label") ?? "");
+    return IntradayTick.readJson(json);
   }
 }
+
+const bar = trainingFields<SessionMinuteBarWire>();
+const kIntradayBar = jsonRecord(
+  bar.text("t"),
+  bar.optNum("o"),
+  bar.optNum("h"),
+  bar.optNum("l"),
+  bar.num("c"),
+  bar.numOr(0)("v"),
+  // Running average price.
+  bar.optNum("avg"),
+);
 
 /** One minute bar of a day; only the close is required. */
-export class IntradayBar {
-  constructor(
-    readonly t: string,
-    readonly o: number | null,
-    readonly h: number | null,
-    readonly l: number | null,
-    readonly c: number,
-    readonly v: number,
-    /** Running average price. */
-    readonly avg: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class IntradayBar extends kIntradayBar.Record {
   static fromJson(json: unknown): IntradayBar {
-    const r: JsonReader<JsonKey<SessionMinuteBarWire>> = readerOf(json);
-    return new IntradayBar(
-      r.optStr("t") ?? "",
-      r.optNum("o") ?? null,
-      r.optNum("h") ?? null,
-      r.optNum("l") ?? null,
-      r.num("c"),
-      r.optNum("v") ?? 0,
-      r.optNum("avg") ?? null,
-    );
+    return IntradayBar.readJson(json);
   }
 }
 
-/** The minute chart of one day of a session. */
-export class IntradayView {
-  readonly ticks: readonly IntradayTick[];
-  readonly bars: readonly IntradayBar[];
+const view = trainingFields<SessionIntradayWire>();
+const kIntradayView = jsonRecord(
+  jsonCheck(view.optNum("barIndex")),
+  view.boolOr(false)("available"),
+  // Why the minute data is not available.
+  view.optStr("reason"),
+  view.text("scaleLabel"),
+  view.read((r, key): readonly IntradayTick[] => r.optList(key)?.objs(IntradayTick.fromJson) ?? [])("ticks"),
+  view.optNum("prevClose"),
+  view.read((r, key): readonly IntradayBar[] => r.optList(key)?.objs(IntradayBar.fromJson) ?? [])("bars"),
+);
 
+/** The minute chart of one day of a session. */
+export class IntradayView extends kIntradayView.Record {
   constructor(
-    readonly available: boolean,
-    /** Why the minute data is not available. */
-    readonly reason: string | null,
-    readonly scaleLabel: string,
+    available: boolean,
+    reason: string | null,
+    scaleLabel: string,
     ticks: readonly IntradayTick[],
-    readonly prevClose: number | null,
+    prevClose: number | null,
     bars: readonly IntradayBar[],
   ) {
-    this.ticks = Object.freeze([...ticks]);
-    this.bars = Object.freeze([...bars]);
-    Object.freeze(this);
+    super(available, reason, scaleLabel, Object.freeze([...ticks]), prevClose, Object.freeze([...bars]));
   }
 
   static fromJson(json: unknown): IntradayView {
-    const r: JsonReader<JsonKey<SessionIntradayWire>> = readerOf(json);
-    r.optNum("bar_index");
-    return new IntradayView(
-      r.optBool("available") ?? false,
-      r.optStr("reason") ?? null,
-      r.optStr("scale_label") ?? "",
-      r.optList("ticks")?.objs(IntradayTick.fromJson) ?? [],
-      r.optNum("prev_close") ?? null,
-      r.optList("bars")?.objs(IntradayBar.fromJson) ?? [],
-    );
+    return IntradayView.readJson(json);
   }
 
   get closes(): readonly number[] {

@@ -1,6 +1,6 @@
 import { fixedHalfAway, roundHalfAway } from "../../core/format/rounding";
 import type { OptionScenarioRowWire, OptionTimeValueWire, SessionOptionScenarioWire } from "../../../wire/training";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 
 const kDecimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -48,54 +48,35 @@ export function signedPct(x: number): string {
 /** The scenario a session answers when options were available, whose parts the records below read. */
 type OptionScenarioWire = Extract<SessionOptionScenarioWire, { readonly available: true }>;
 
-export class OptionRow {
-  constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly primary: boolean,
-    readonly startPrice: number | null,
-    readonly endPrice: number | null,
-    readonly changePct: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const row = jsonFields<OptionScenarioRowWire>();
+const kOptionRow = jsonRecord(
+  row.value((value) => textOf(value) ?? "")("key"),
+  row.value((value, path) => jsonRequired(textOf(value), path))("label"),
+  row.flag("primary"),
+  row.value(numberOf)("startPrice"),
+  row.value(numberOf)("endPrice"),
+  row.value(numberOf)("changePct"),
+);
 
+export class OptionRow extends kOptionRow.Record {
   static tryParse(value: unknown): OptionRow | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<OptionScenarioRowWire> = value;
-    const label = textOf(json.label);
-    if (label === null) return null;
-    return new OptionRow(
-      textOf(json.key) ?? "",
-      label,
-      json.primary === true,
-      numberOf(json.start_price),
-      numberOf(json.end_price),
-      numberOf(json.change_pct),
-    );
+    return OptionRow.tryReadJson(value);
   }
 }
 
-export class OptionTimeValue {
-  constructor(
-    readonly key: string,
-    readonly premium: number,
-    readonly intrinsic: number,
-    readonly timeValue: number,
-    readonly strike: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const time = jsonFields<OptionTimeValueWire>();
+const timeNeedNum = time.value((value, path) => jsonRequired(numberOf(value), path));
+const kOptionTimeValue = jsonRecord(
+  time.value((value, path) => jsonRequired(textOf(value), path))("key"),
+  timeNeedNum("premium"),
+  timeNeedNum("intrinsic"),
+  timeNeedNum("timeValue"),
+  time.value(numberOf)("strike"),
+);
 
+export class OptionTimeValue extends kOptionTimeValue.Record {
   static tryParse(value: unknown): OptionTimeValue | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<OptionTimeValueWire> = value;
-    const key = textOf(json.key);
-    const premium = numberOf(json.premium);
-    const intrinsic = numberOf(json.intrinsic);
-    const timeValue = numberOf(json.time_value);
-    if (key === null || premium === null || intrinsic === null || timeValue === null) return null;
-    return new OptionTimeValue(key, premium, intrinsic, timeValue, numberOf(json.strike));
+    return OptionTimeValue.tryReadJson(value);
   }
 
   /** The three parts of the premium, in reading order. */
@@ -104,76 +85,61 @@ export class OptionTimeValue {
   }
 }
 
-export class OptionSameMoney {
-  constructor(
-    readonly items: readonly string[],
-    readonly amount: number | null,
-    readonly label: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const same = jsonFields<OptionScenarioWire["same_money"]>();
+const kOptionSameMoney = jsonRecord(
+  same.value((value, path) => {
+    const items = listOf(value, (item) => (isJsonObject(item) ? textOf(item.text) : null));
+    return jsonRequired(items.length === 0 ? null : items, path);
+  })("items"),
+  same.value(numberOf)("amount"),
+  same.value(textOf)("label"),
+);
 
+export class OptionSameMoney extends kOptionSameMoney.Record {
   static tryParse(value: unknown): OptionSameMoney | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<OptionScenarioWire["same_money"]> = value;
-    const items = listOf(json.items, (item) => (isJsonObject(item) ? textOf(item.text) : null));
-    if (items.length === 0) return null;
-    return new OptionSameMoney(items, numberOf(json.amount), textOf(json.label));
+    return OptionSameMoney.tryReadJson(value);
   }
 }
 
-export class OptionLesson {
-  constructor(
-    readonly key: string,
-    readonly number: number,
-  ) {
-    Object.freeze(this);
-  }
+const lesson = jsonFields<NonNullable<OptionScenarioWire["lesson"]>>();
+const kOptionLesson = jsonRecord(
+  lesson.value((value, path) => jsonRequired(textOf(value), path))("key"),
+  lesson.value((value, path) => truncInt(jsonRequired(numberOf(value), path)))("number", "num"),
+);
 
+export class OptionLesson extends kOptionLesson.Record {
   static tryParse(value: unknown): OptionLesson | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<NonNullable<OptionScenarioWire["lesson"]>> = value;
-    const key = textOf(json.key);
-    const number = numberOf(json.num);
-    return key === null || number === null ? null : new OptionLesson(key, truncInt(number));
+    return OptionLesson.tryReadJson(value);
   }
 }
+
+const scenario = jsonFields<SessionOptionScenarioWire>();
+const rowsOf = (value: unknown): readonly OptionRow[] => listOf(value, (item) => OptionRow.tryParse(item));
+const kOptionScenario = jsonRecord(
+  // Only an available scenario with a headline or a readable row is shown.
+  jsonCheck(
+    scenario.whole("available", (json, path) => {
+      const wire: JsonFields<SessionOptionScenarioWire> = json;
+      const shown = wire.available === true && (textOf(wire.headline) !== null || rowsOf(wire.rows).length > 0);
+      return jsonRequired(shown ? true : null, path);
+    }),
+  ),
+  scenario.value(textOf)("titleNote"),
+  scenario.value(textOf)("basisText"),
+  scenario.value(textOf)("headline"),
+  scenario.value(rowsOf)("rows"),
+  scenario.value((value) => listOf(value, (item) => OptionTimeValue.tryParse(item)))("timeValue"),
+  scenario.value(OptionSameMoney.tryParse)("sameMoney"),
+  scenario.value((value) => listOf(value, textOf))("notes"),
+  scenario.value(textOf)("footer"),
+  scenario.value(OptionLesson.tryParse)("lesson"),
+);
 
 /** What options would have done over the session's stretch, as the server worked it out. */
-export class OptionScenario {
-  constructor(
-    readonly titleNote: string | null,
-    readonly basisText: string | null,
-    readonly headline: string | null,
-    readonly rows: readonly OptionRow[],
-    readonly timeValue: readonly OptionTimeValue[],
-    readonly sameMoney: OptionSameMoney | null,
-    readonly notes: readonly string[],
-    readonly footer: string | null,
-    readonly lesson: OptionLesson | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class OptionScenario extends kOptionScenario.Record {
   /** Null unless "available" is true and there is a headline or a readable row. */
   static tryParse(value: unknown): OptionScenario | null {
-    if (!isJsonObject(value)) return null;
-    const scenario: JsonFields<SessionOptionScenarioWire> = value;
-    if (scenario.available !== true) return null;
-    const rows = listOf(scenario.rows, (item) => OptionRow.tryParse(item));
-    const headline = textOf(scenario.headline);
-    if (headline === null && rows.length === 0) return null;
-    return new OptionScenario(
-      textOf(scenario.title_note),
-      textOf(scenario.basis_text),
-      headline,
-      rows,
-      listOf(scenario.time_value, (item) => OptionTimeValue.tryParse(item)),
-      OptionSameMoney.tryParse(scenario.same_money),
-      listOf(scenario.notes, textOf),
-      textOf(scenario.footer),
-      OptionLesson.tryParse(scenario.lesson),
-    );
+    return OptionScenario.tryReadJson(value);
   }
 
   labelOf(key: string): string | null {

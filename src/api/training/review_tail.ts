@@ -1,38 +1,36 @@
 import type { ReviewRuleActionWire, ReviewTailWire, SessionReviewWire } from "../../../wire/training";
-import { isJsonObject, JsonParseError, JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { isJsonObject, jsonFields, JsonParseError, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { KlineBar } from "../../kline/model/kline_bar";
-import { finiteAt, truncOr, wholeAt } from "./review_json";
+import { wholeAt } from "./review_json";
+import { trainingFields } from "./training_fields";
 import type { SessionReview } from "./session_review";
 
-/** One buy or sell point of the 20-day-line rule; any action but "buy" draws as a sell. */
-export class ReviewRuleAction {
-  private constructor(
-    readonly i: number,
-    readonly action: string,
-    readonly price: number,
-  ) {
-    Object.freeze(this);
-  }
+const action = trainingFields<ReviewRuleActionWire>();
+const kReviewRuleAction = jsonRecord(action.truncOr(0)("i"), action.text("action"), action.numOr(0)("price"));
 
+/** One buy or sell point of the 20-day-line rule; any action but "buy" draws as a sell. */
+export class ReviewRuleAction extends kReviewRuleAction.Record {
   static fromJson(json: unknown): ReviewRuleAction {
-    const r: JsonReader<JsonKey<ReviewRuleActionWire>> = json instanceof JsonReader ? json : JsonReader.of(json);
-    return new ReviewRuleAction(truncOr(r, "i", 0), r.optStr("action") ?? "", r.optNum("price") ?? 0);
+    return ReviewRuleAction.readJson(json);
   }
 }
 
 type TailExtendWire = NonNullable<SessionReviewWire["tail_extend"]>;
 
-/** The server's offer to send more bars after settlement. */
-export class ReviewTailExtend {
-  private constructor(readonly window: number) {
-    Object.freeze(this);
-  }
+const extend = trainingFields<TailExtendWire>();
+const kReviewTailExtend = jsonRecord(
+  // Offered only when more than one bar is to come and the server has them all.
+  extend.whole("window", (json, path) => {
+    const window = wholeAt<TailExtendWire>(json, "window");
+    const available = wholeAt<TailExtendWire>(json, "available");
+    return jsonRequired(window !== undefined && available !== undefined && window > 1 && available >= window ? window : null, path);
+  }),
+);
 
+/** The server's offer to send more bars after settlement. */
+export class ReviewTailExtend extends kReviewTailExtend.Record {
   static tryParse(raw: unknown): ReviewTailExtend | null {
-    const window = wholeAt<TailExtendWire>(raw, "window");
-    const available = wholeAt<TailExtendWire>(raw, "available");
-    if (window === undefined || available === undefined) return null;
-    return window > 1 && available >= window ? new ReviewTailExtend(window) : null;
+    return ReviewTailExtend.tryReadJson(raw);
   }
 }
 
@@ -47,16 +45,14 @@ export class ReviewTailCurves {
   }
 }
 
+type TailEndWire = ReviewTailWire["end"];
+
+const end = jsonFields<TailEndWire>();
+const finite = end.value((value) => (typeof value === "number" && Number.isFinite(value) ? value : null));
+const kReviewTailEnd = jsonRecord(finite("marketPct"), finite("you"), finite("hold"));
+
 /** Figures at the end of the tail. */
-export class ReviewTailEnd {
-  constructor(
-    readonly marketPct: number | null,
-    readonly you: number | null,
-    readonly hold: number | null,
-  ) {
-    Object.freeze(this);
-  }
-}
+export class ReviewTailEnd extends kReviewTailEnd.Record {}
 
 /** An unreadable curve is undefined; absent and empty are both an empty curve. */
 function tailCurve(raw: unknown, window: number): readonly number[] | undefined {
@@ -78,11 +74,8 @@ function tailCurves(raw: unknown, window: number): ReviewTailCurves | null {
   return new ReviewTailCurves(you, hold, rule);
 }
 
-type TailEndWire = ReviewTailWire["end"];
-
 function tailEnd(raw: unknown): ReviewTailEnd | null {
-  if (!isJsonObject(raw)) return null;
-  return new ReviewTailEnd(finiteAt<TailEndWire>(raw, "market_pct") ?? null, finiteAt<TailEndWire>(raw, "you") ?? null, finiteAt<TailEndWire>(raw, "hold") ?? null);
+  return isJsonObject(raw) ? ReviewTailEnd.readJson(raw) : null;
 }
 
 function tailBars(raw: unknown, startI: number, window: number): readonly KlineBar[] | null {

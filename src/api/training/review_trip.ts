@@ -1,7 +1,6 @@
-import type { ReviewReasonFitWire, ReviewTripWire } from "../../../wire/training";
-import { isJsonObject, type JsonFields, type JsonKey, JsonReader } from "../../core/json";
-import { truncOr } from "./review_json";
-
+import type { ReviewOpenLotWire, ReviewReasonFitWire, ReviewTripWire } from "../../../wire/training";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired } from "../../core/json";
+import { trainingFields } from "./training_fields";
 /** The common base of the review's entry judgements: how the entry did against a random one. */
 export interface EntryJudged {
   readonly entryPct: number | null;
@@ -17,93 +16,77 @@ export enum ReasonFitState {
 
 const kFactMaxChars = 80;
 
-/** The server's check of the reason the user gave for a trip. */
-export class ReviewReasonFit {
-  private constructor(
-    readonly state: ReasonFitState,
-    readonly facts: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
+const fit = jsonFields<ReviewReasonFitWire>();
+const kReviewReasonFit = jsonRecord(
+  fit.value((state, path) => jsonRequired(state === ReasonFitState.match || state === ReasonFitState.mismatch ? state : null, path))("state"),
+  // The facts that survive trimming and the length cap; none refuses the check.
+  fit.value((facts, path): readonly string[] => {
+    const kept = Array.isArray(facts)
+      ? facts
+          .filter((fact): fact is string => typeof fact === "string")
+          .map((fact) => fact.trim())
+          .filter((fact) => fact !== "" && [...fact].length <= kFactMaxChars)
+      : [];
+    return Object.freeze(jsonRequired(kept.length === 0 ? null : kept, path));
+  })("facts"),
+);
 
+/** The server's check of the reason the user gave for a trip. */
+export class ReviewReasonFit extends kReviewReasonFit.Record {
   /** None unless the state is known and at least one fact survives trimming and the length cap. */
   static tryParse(raw: unknown): ReviewReasonFit | null {
-    if (!isJsonObject(raw)) return null;
-    const json: JsonFields<ReviewReasonFitWire> = raw;
-    const state = json.state;
-    if (state !== ReasonFitState.match && state !== ReasonFitState.mismatch) return null;
-    const facts = json.facts;
-    if (!Array.isArray(facts)) return null;
-    const kept = facts
-      .filter((fact): fact is string => typeof fact === "string")
-      .map((fact) => fact.trim())
-      .filter((fact) => fact !== "" && [...fact].length <= kFactMaxChars);
-    return kept.length === 0 ? null : new ReviewReasonFit(state, Object.freeze(kept));
+    return ReviewReasonFit.tryReadJson(raw);
   }
 }
 
+/** The keys a trip and an open lot both carry. */
+type JudgedWire<K extends keyof ReviewTripWire & keyof ReviewOpenLotWire> = Pick<ReviewTripWire, K> & Pick<ReviewOpenLotWire, K>;
+
+const judged = trainingFields<JudgedWire<"entry_pct" | "entry_base_pct" | "entry_bars" | "entry_seeded">>();
+/** How the entry did against a random one, as a trip and an open lot both read it. */
+export const kEntryJudgedFields = [
+  judged.optNum("entryPct"),
+  judged.optNum("entryBasePct"),
+  judged.truncOr(0)("entryBars"),
+  judged.boolOr(false)("entrySeeded"),
+] as const;
+
+const cause = trainingFields<JudgedWire<"cause" | "cause_label" | "why">>();
+/** Why a trip or an open lot was judged so; the cause key itself is only checked. */
+export const kCauseFields = [jsonCheck(cause.optStr("cause")), cause.optStr("causeLabel"), cause.optStr("why")] as const;
+
 const kExitLabels: Readonly<Record<string, string>> = { early: "还能拿", good: "走对了", flat: "差不多" };
 
+const trip = trainingFields<ReviewTripWire>();
+const kReviewTrip = jsonRecord(
+  trip.textOr("long")("side"),
+  trip.truncOr(0)("openI"),
+  trip.truncOr(0)("closeI"),
+  // The close bar arrived as an integer of at least 0.
+  trip.read((r, key) => r.isInt(key) && (r.optNum(key) ?? 0) >= 0)("closed", "close_i"),
+  trip.truncOr(0)("qty"),
+  trip.numOr(0)("openPrice"),
+  trip.numOr(0)("closePrice"),
+  trip.numOr(0)("pnl"),
+  trip.numOr(0)("pnlPct"),
+  trip.truncOr(0)("holdBars"),
+  trip.textOr("manual")("exit"),
+  trip.optStr("openReason"),
+  trip.optStr("closeReason"),
+  trip.optNum("afterPct"),
+  trip.optNum("bestPct"),
+  trip.truncOr(0)("afterBars"),
+  trip.optStr("exitVerdict"),
+  ...kEntryJudgedFields,
+  ...kCauseFields,
+  trip.value(ReviewReasonFit.tryParse)("reasonFit"),
+);
+
 /** One round trip of the session as the server judged it. */
-export class ReviewTrip implements EntryJudged {
-  readonly side: string;
-  readonly openI: number;
-  readonly closeI: number;
-  /** The close bar arrived as an integer of at least 0. */
-  readonly closed: boolean;
-  readonly qty: number;
-  readonly openPrice: number;
-  readonly closePrice: number;
-  readonly pnl: number;
-  readonly pnlPct: number;
-  readonly holdBars: number;
-  readonly exit: string;
-  readonly openReason: string | null;
-  readonly closeReason: string | null;
-  readonly afterPct: number | null;
-  readonly bestPct: number | null;
-  readonly afterBars: number;
-  readonly exitVerdict: string | null;
-  readonly entryPct: number | null;
-  readonly entryBasePct: number | null;
-  readonly entryBars: number;
-  readonly entrySeeded: boolean;
-  readonly causeLabel: string | null;
-  readonly why: string | null;
-  readonly reasonFit: ReviewReasonFit | null;
-
-  private constructor(r: JsonReader<JsonKey<ReviewTripWire>>) {
-    this.side = r.optStr("side") ?? "long";
-    this.openI = truncOr(r, "open_i", 0);
-    this.closeI = truncOr(r, "close_i", 0);
-    this.closed = r.isInt("close_i") && this.closeI >= 0;
-    this.qty = truncOr(r, "qty", 0);
-    this.openPrice = r.optNum("open_price") ?? 0;
-    this.closePrice = r.optNum("close_price") ?? 0;
-    this.pnl = r.optNum("pnl") ?? 0;
-    this.pnlPct = r.optNum("pnl_pct") ?? 0;
-    this.holdBars = truncOr(r, "hold_bars", 0);
-    this.exit = r.optStr("exit") ?? "manual";
-    this.openReason = r.optStr("open_reason") ?? null;
-    this.closeReason = r.optStr("close_reason") ?? null;
-    this.afterPct = r.optNum("after_pct") ?? null;
-    this.bestPct = r.optNum("best_pct") ?? null;
-    this.afterBars = truncOr(r, "after_bars", 0);
-    this.exitVerdict = r.optStr("exit_verdict") ?? null;
-    this.entryPct = r.optNum("entry_pct") ?? null;
-    this.entryBasePct = r.optNum("entry_base_pct") ?? null;
-    this.entryBars = truncOr(r, "entry_bars", 0);
-    this.entrySeeded = r.optBool("entry_seeded") ?? false;
-    r.optStr("cause");
-    this.causeLabel = r.optStr("cause_label") ?? null;
-    this.why = r.optStr("why") ?? null;
-    this.reasonFit = ReviewReasonFit.tryParse(r.raw("reason_fit"));
-    Object.freeze(this);
-  }
-
+export class ReviewTrip extends kReviewTrip.Record implements EntryJudged {
   /** Reads one trip; a key of another JSON type fails the read. */
   static fromJson(json: unknown): ReviewTrip {
-    return new ReviewTrip(json instanceof JsonReader ? json : JsonReader.of(json));
+    return ReviewTrip.readJson(json);
   }
 
   /** The exit verdict in words, or null for an unknown verdict. */

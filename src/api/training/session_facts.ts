@@ -1,36 +1,24 @@
 import type { SessionSnapshotWire } from "../../../wire/training";
-import { type JsonKey, jsonKeysInOrder, type JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
-import { readerOf } from "../train/json_helpers";
+import { jsonCheck, jsonKeysInOrder, jsonRecord, type JsonField, type JsonKey, type JsonReader } from "../../core/json";
+import { trainingFields } from "./training_fields";
+
+const seeded = trainingFields<NonNullable<SessionSnapshotWire["seeded_entry"]>>();
+const kSeededEntry = jsonRecord(seeded.truncOr(0)("barIndex"), seeded.numOr(0)("price"), seeded.truncOr(0)("qty"));
 
 /** The position a session was opened with. */
-export class SeededEntry {
-  constructor(
-    readonly barIndex: number,
-    readonly price: number,
-    readonly qty: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SeededEntry extends kSeededEntry.Record {
   static fromJson(json: unknown): SeededEntry {
-    const r: JsonReader<JsonKey<NonNullable<SessionSnapshotWire["seeded_entry"]>>> = readerOf(json);
-    return new SeededEntry(truncInt(r.optNum("bar_index") ?? 0), r.optNum("price") ?? 0, truncInt(r.optNum("qty") ?? 0));
+    return SeededEntry.readJson(json);
   }
 }
 
-/** The strategy a session is played under. */
-export class SessionStrategy {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
-  }
+const strategy = trainingFields<NonNullable<SessionSnapshotWire["strategy"]>>();
+const kSessionStrategy = jsonRecord(strategy.text("id"), strategy.text("name"));
 
+/** The strategy a session is played under. */
+export class SessionStrategy extends kSessionStrategy.Record {
   static fromJson(json: unknown): SessionStrategy {
-    const r: JsonReader<JsonKey<NonNullable<SessionSnapshotWire["strategy"]>>> = readerOf(json);
-    return new SessionStrategy(r.optStr("id") ?? "", r.optStr("name") ?? "");
+    return SessionStrategy.readJson(json);
   }
 }
 
@@ -40,21 +28,17 @@ export interface PatternFact {
   readonly value: number;
 }
 
-/** The labelled facts of a session's entry pattern. */
-export class PatternFacts {
-  readonly facts: readonly PatternFact[];
+function frozenFacts(facts: readonly PatternFact[]): readonly PatternFact[] {
+  return Object.freeze(facts.map((f) => Object.freeze({ label: f.label, value: f.value })));
+}
 
-  constructor(
-    readonly cond: string,
-    facts: readonly PatternFact[],
-  ) {
-    this.facts = Object.freeze(facts.map((f) => Object.freeze({ label: f.label, value: f.value })));
-    Object.freeze(this);
-  }
+type PatternFactsWire = NonNullable<SessionSnapshotWire["pattern_facts"]>;
+const pattern = trainingFields<PatternFactsWire>();
 
-  /** Facts in the order of `vars`; a variable without a text label is not shown. */
-  static fromJson(json: unknown): PatternFacts {
-    const r: JsonReader<JsonKey<NonNullable<SessionSnapshotWire["pattern_facts"]>>> = readerOf(json);
+/** Facts in the order of `vars`; a variable without a text label is not shown. */
+const kFacts: JsonField<"facts", readonly PatternFact[]> = {
+  name: "facts",
+  read: (r: JsonReader<JsonKey<PatternFactsWire>>) => {
     const vars = r.optObj("vars");
     const labels = r.optObj("labels");
     const facts: PatternFact[] = [];
@@ -64,6 +48,20 @@ export class PatternFacts {
         if (typeof label === "string") facts.push({ label, value: vars.num(key) });
       }
     }
-    return new PatternFacts(r.optStr("cond") ?? "", facts);
+    return facts;
+  },
+};
+
+// The facts are checked before the condition, as they were always read first.
+const kPatternFacts = jsonRecord(jsonCheck(kFacts), pattern.text("cond"), kFacts);
+
+/** The labelled facts of a session's entry pattern. */
+export class PatternFacts extends kPatternFacts.Record {
+  constructor(cond: string, facts: readonly PatternFact[]) {
+    super(cond, frozenFacts(facts));
+  }
+
+  static fromJson(json: unknown): PatternFacts {
+    return PatternFacts.readJson(json);
   }
 }

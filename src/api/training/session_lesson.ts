@@ -1,15 +1,13 @@
 import type { ReviewLessonWire } from "../../../wire/training";
-import { type JsonKey, JsonReader } from "../../core/json";
+import { jsonCheck, jsonRecord } from "../../core/json";
+import { trainingFields } from "./training_fields";
+
+const lesson = trainingFields<ReviewLessonWire>();
+const kSessionLesson = jsonRecord(jsonCheck(lesson.optStr("key")), lesson.text("text"));
 
 /** The lesson a reviewed session belongs to; only its text is kept. */
-export class SessionLesson {
-  private constructor(readonly text: string) {
-    Object.freeze(this);
-  }
-
+export class SessionLesson extends kSessionLesson.Record {
   static fromJson(json: unknown): SessionLesson {
-    const r: JsonReader<JsonKey<ReviewLessonWire>> = json instanceof JsonReader ? json : JsonReader.of(json);
-    r.optStr("key");
-    return new SessionLesson(r.optStr("text") ?? "");
+    return SessionLesson.readJson(json);
   }
 }

@@ -7,10 +7,11 @@ import type {
   SessionVolumeCapWire,
 } from "../../../wire/training";
 import { fixedHalfAway } from "../../core/format/rounding";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonReader } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
-import { isFiniteNumber, readerOf, trimFixed } from "../train/json_helpers";
+import { isFiniteNumber, trimFixed } from "../train/json_helpers";
 import { qtyLabel } from "./qty_label";
+import { trainingFields } from "./training_fields";
 
 function positive(value: unknown): number | null {
   return isFiniteNumber(value) && value > 0 ? value : null;
@@ -28,27 +29,17 @@ function nonEmptyText(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
 }
 
+const account = jsonFields<SessionAccountWire>();
+const kSessionAccount = jsonRecord(
+  account.value((value, path) => jsonRequired(nonEmptyText(value), path))("key"),
+  account.value((value, path) => jsonRequired(nonEmptyText(value), path))("name"),
+  account.value((value, path) => jsonRequired(positive(value), path))("stake"),
+);
+
 /** The account a session is staked from. */
-export class SessionAccount {
-  constructor(
-    readonly key: string,
-    readonly name: string,
-    readonly stake: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SessionAccount extends kSessionAccount.Record {
   static tryParse(value: unknown): SessionAccount | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SessionAccountWire> = value;
-    const key = nonEmptyText(json.key);
-    const name = nonEmptyText(json.name);
-    const stake = positive(json.stake);
-    return key === null || name === null || stake === null ? null : new SessionAccount(key, name, stake);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof SessionAccount && other.key === this.key && other.name === this.name && other.stake === this.stake;
+    return SessionAccount.tryReadJson(value);
   }
 }
 
@@ -64,49 +55,38 @@ export interface OptionInfoFields {
   readonly expiryBar?: boolean;
 }
 
-/** The contract of an option session. */
-export class OptionInfo {
-  readonly isCall: boolean;
-  readonly strike: number;
-  readonly daysLeft: number;
-  readonly style: string;
-  readonly moneyness: string | null;
-  readonly moneynessPct: number | null;
-  readonly writer: boolean;
-  readonly marginPerLot: number | null;
-  readonly expiryBar: boolean;
+const option = jsonFields<SessionOptionWire>();
+const kOptionInfo = jsonRecord(
+  option.value((kind, path) => jsonRequired(kind === "call" || kind === "put" ? kind === "call" : null, path))("isCall", "kind"),
+  option.value((value, path) => jsonRequired(positive(value), path))("strike"),
+  option.value((days, path) => jsonRequired(isFiniteNumber(days) && days >= 0 ? days : null, path))("daysLeft"),
+  option.value((value) => textOr(value, ""))("style"),
+  option.value(nonEmptyText)("moneyness"),
+  option.value(finiteOrNull)("moneynessPct"),
+  option.flag("writer"),
+  option.value(positive)("marginPerLot"),
+  option.flag("expiryBar"),
+);
 
+/** The contract of an option session. */
+export class OptionInfo extends kOptionInfo.Record {
   constructor(fields: OptionInfoFields) {
-    this.isCall = fields.isCall;
-    this.strike = fields.strike;
-    this.daysLeft = truncInt(fields.daysLeft);
-    this.style = fields.style ?? "";
-    this.moneyness = fields.moneyness ?? null;
-    this.moneynessPct = fields.moneynessPct ?? null;
-    this.writer = fields.writer ?? false;
-    this.marginPerLot = fields.marginPerLot ?? null;
-    this.expiryBar = fields.expiryBar ?? false;
-    Object.freeze(this);
+    super(
+      fields.isCall,
+      fields.strike,
+      truncInt(fields.daysLeft),
+      fields.style ?? "",
+      fields.moneyness ?? null,
+      fields.moneynessPct ?? null,
+      fields.writer ?? false,
+      fields.marginPerLot ?? null,
+      fields.expiryBar ?? false,
+    );
   }
 
   static tryParse(value: unknown): OptionInfo | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SessionOptionWire> = value;
-    const kind = json.kind;
-    const strike = positive(json.strike);
-    const daysLeft = json.days_left;
-    if ((kind !== "call" && kind !== "put") || strike === null || !isFiniteNumber(daysLeft) || daysLeft < 0) return null;
-    return new OptionInfo({
-      isCall: kind === "call",
-      strike,
-      daysLeft,
-      style: textOr(json.style, ""),
-      moneyness: nonEmptyText(json.moneyness),
-      moneynessPct: finiteOrNull(json.moneyness_pct),
-      writer: json.writer === true,
-      marginPerLot: positive(json.margin_per_lot),
-      expiryBar: json.expiry_bar === true,
-    });
+    const values = kOptionInfo.tryRead(value);
+    return values === null ? null : new OptionInfo(kOptionInfo.membersOf(values));
   }
 
   /** 3 reads 3, 2.5 reads 2.5, 2.34567 reads 2.3457. */
@@ -119,21 +99,6 @@ export class OptionInfo {
     if (this.moneyness === null) return "";
     if (this.moneyness === "平值" || this.moneynessPct === null) return this.moneyness;
     return `${this.moneyness} ${fixedHalfAway(Math.abs(this.moneynessPct), 1)}%`;
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof OptionInfo &&
-      other.isCall === this.isCall &&
-      other.strike === this.strike &&
-      other.daysLeft === this.daysLeft &&
-      other.style === this.style &&
-      other.moneyness === this.moneyness &&
-      other.moneynessPct === this.moneynessPct &&
-      other.writer === this.writer &&
-      other.marginPerLot === this.marginPerLot &&
-      other.expiryBar === this.expiryBar
-    );
   }
 }
 
@@ -227,33 +192,23 @@ export function watchFactsLine(close: number | null, ma20: number | null, priceD
   return `当根收盘 ${fixedHalfAway(close, digits)} · 20 日线 ${fixedHalfAway(ma20, digits)}`;
 }
 
-/** The frozen checkpoint of the goal of waiting for the 20-day line. */
-export class WatchCheckpoint {
-  private constructor(
-    readonly cursor: number,
-    readonly status: WatchCheckpointStatus,
-    readonly close: number | null,
-    readonly ma20: number | null,
-    readonly choice: WatchChoice | null,
-    readonly reason: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const checkpoint = jsonFields<SessionCheckpointWire>();
+const kWatchCheckpoint = jsonRecord(
+  jsonCheck(checkpoint.value((version, path) => jsonRequired(version === "ma20-wait-v1" ? version : null, path))("ruleVersion")),
+  checkpoint.value((cursor, path) => truncInt(jsonRequired(typeof cursor === "number" ? cursor : null, path)))("cursor"),
+  checkpoint.value((status, path) =>
+    jsonRequired(typeof status === "string" && checkpointStatuses.includes(status) ? (status as WatchCheckpointStatus) : null, path),
+  )("status"),
+  checkpoint.value(finiteOrNull)("close"),
+  checkpoint.value(finiteOrNull)("ma20"),
+  checkpoint.value((choice): WatchChoice | null => (choice === "wait" || choice === "above" ? choice : null))("choice"),
+  checkpoint.value(nonEmptyText)("reason"),
+);
 
+/** The frozen checkpoint of the goal of waiting for the 20-day line. */
+export class WatchCheckpoint extends kWatchCheckpoint.Record {
   static tryParse(value: unknown): WatchCheckpoint | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SessionCheckpointWire> = value;
-    if (json.rule_version !== "ma20-wait-v1") return null;
-    const { cursor, status, choice } = json;
-    if (typeof cursor !== "number" || typeof status !== "string" || !checkpointStatuses.includes(status)) return null;
-    return new WatchCheckpoint(
-      truncInt(cursor),
-      status as WatchCheckpointStatus,
-      finiteOrNull(json.close),
-      finiteOrNull(json.ma20),
-      choice === "wait" || choice === "above" ? choice : null,
-      nonEmptyText(json.reason),
-    );
+    return WatchCheckpoint.tryReadJson(value);
   }
 
   factsLine(priceDigits: number): string | null {
@@ -263,39 +218,32 @@ export class WatchCheckpoint {
 
 const capWishes: Readonly<Record<string, string>> = { buy: "想买", sell: "想卖", short: "想做空", cover: "想平空" };
 
-/** The note that the last order was capped by the bar's volume. */
-export class VolumeCap {
-  private constructor(
-    readonly wanted: number,
-    readonly filled: number,
-    readonly pct: number,
-    readonly unit: string,
-    readonly side: string,
-    readonly lotSize: number,
-    readonly lotUnit: string,
-    readonly used: number,
-  ) {
-    Object.freeze(this);
-  }
+const cap = jsonFields<SessionVolumeCapWire>();
+const capNeedTrunc = cap.value((value, path) => truncInt(jsonRequired(typeof value === "number" ? value : null, path)));
+const kVolumeCap = jsonRecord(
+  capNeedTrunc("wanted"),
+  capNeedTrunc("filled"),
+  capNeedTrunc("pct"),
+  cap.value((value) => textOr(value, ""))("unit"),
+  cap.value((value) => textOr(value, ""))("side"),
+  cap.value((size) => (typeof size === "number" ? truncInt(size) : 1))("lotSize"),
+  cap.value((value) => textOr(value, ""))("lotUnit"),
+  cap.value((used) => (typeof used === "number" && used > 0 ? truncInt(used) : 0))("used"),
+  // Only a fill of something, and of less than was asked for, is capped.
+  jsonCheck(
+    cap.whole("capped", (json, path) => {
+      const { wanted, filled }: JsonFields<SessionVolumeCapWire> = json;
+      const got = typeof filled === "number" ? truncInt(filled) : 0;
+      return jsonRequired(typeof wanted === "number" && got > 0 && got < truncInt(wanted) ? true : null, path);
+    }),
+  ),
+);
 
+/** The note that the last order was capped by the bar's volume. */
+export class VolumeCap extends kVolumeCap.Record {
   /** Null unless something was filled and less than was asked for; never fails. */
   static fromJson(value: unknown): VolumeCap | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SessionVolumeCapWire> = value;
-    const { wanted, filled, pct, lot_size: lotSize, used } = json;
-    if (typeof wanted !== "number" || typeof filled !== "number" || typeof pct !== "number") return null;
-    const got = truncInt(filled);
-    if (!(got > 0 && got < truncInt(wanted))) return null;
-    return new VolumeCap(
-      truncInt(wanted),
-      got,
-      truncInt(pct),
-      textOr(json.unit, ""),
-      textOr(json.side, ""),
-      typeof lotSize === "number" ? truncInt(lotSize) : 1,
-      textOr(json.lot_unit, ""),
-      typeof used === "number" && used > 0 ? truncInt(used) : 0,
-    );
+    return VolumeCap.tryReadJson(value);
   }
 
   private qty(qty: number): string {
@@ -322,40 +270,37 @@ export interface TrainPrevFields {
   readonly tsCode?: string | null;
 }
 
-/** The previous round's summary, for comparison. */
-export class TrainPrev {
-  readonly sessionId: string;
-  readonly returnPct: number | null;
-  readonly openCount: number | null;
-  readonly maxDrawdownPct: number | null;
-  readonly playedBars: number | null;
-  readonly note: string | null;
-  readonly tsCode: string | null;
+const prev = trainingFields<SessionPrevWire>();
+const kTrainPrev = jsonRecord(
+  jsonCheck(prev.optNum("benchmarkReturnPct")),
+  jsonCheck(prev.optStr("displayName")),
+  prev.text("sessionId"),
+  prev.optNum("returnPct"),
+  prev.optNum("openCount"),
+  prev.optNum("maxDrawdownPct"),
+  prev.optNum("playedBars"),
+  prev.optStr("note"),
+  prev.optStr("tsCode"),
+);
 
+const truncOrNull = (value: number | null | undefined): number | null => (value == null ? null : truncInt(value));
+
+/** The previous round's summary, for comparison. */
+export class TrainPrev extends kTrainPrev.Record {
   constructor(fields: TrainPrevFields = {}) {
-    this.sessionId = fields.sessionId ?? "";
-    this.returnPct = fields.returnPct ?? null;
-    this.openCount = fields.openCount == null ? null : truncInt(fields.openCount);
-    this.maxDrawdownPct = fields.maxDrawdownPct ?? null;
-    this.playedBars = fields.playedBars == null ? null : truncInt(fields.playedBars);
-    this.note = fields.note ?? null;
-    this.tsCode = fields.tsCode ?? null;
-    Object.freeze(this);
+    super(
+      fields.sessionId ?? "",
+      fields.returnPct ?? null,
+      truncOrNull(fields.openCount),
+      fields.maxDrawdownPct ?? null,
+      truncOrNull(fields.playedBars),
+      fields.note ?? null,
+      fields.tsCode ?? null,
+    );
   }
 
   static fromJson(json: unknown): TrainPrev {
-    const r: JsonReader<JsonKey<SessionPrevWire>> = readerOf(json);
-    r.optNum("benchmark_return_pct");
-    r.optStr("display_name");
-    return new TrainPrev({
-      sessionId: r.optStr("session_id"),
-      returnPct: r.optNum("return_pct"),
-      openCount: r.optNum("open_count"),
-      maxDrawdownPct: r.optNum("max_drawdown_pct"),
-      playedBars: r.optNum("played_bars"),
-      note: r.optStr("note"),
-      tsCode: r.optStr("ts_code"),
-    });
+    return new TrainPrev(kTrainPrev.membersOf(kTrainPrev.read(json)));
   }
 
   get hasAnything(): boolean {

@@ -1,7 +1,7 @@
 import type { SessionFillWire } from "../../../wire/training";
-import type { JsonKey, JsonReader } from "../../core/json";
+import { jsonRecord } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
-import { readerOf } from "../train/json_helpers";
+import { trainingFields } from "./training_fields";
 
 export interface TrainFillFields {
   readonly barIndex: number;
@@ -28,41 +28,28 @@ const kindLabels: Readonly<Record<string, readonly [side: string, mark: string]>
 const sideLabels: Readonly<Record<string, string>> = { buy: "买入", sell: "卖出", short: "做空", cover: "平空" };
 const futuresSideLabels: Readonly<Record<string, string>> = { buy: "开多", sell: "平多", short: "开空", cover: "平空" };
 
-/** One fill of a training session. */
-export class TrainFill {
-  /** Session bar index of the fill, 0 for the first session bar. */
-  readonly barIndex: number;
-  /** "buy", "sell", "short" or "cover". */
-  readonly side: string;
-  readonly qty: number;
-  readonly price: number;
-  readonly fee: number | null;
-  readonly forced: boolean;
-  /** "manual", "stop", "take", "liq", "forced", "seeded", "entry" or "expiry". */
-  readonly kind: string | null;
+const fill = trainingFields<SessionFillWire>();
+const kTrainFill = jsonRecord(
+  // Session bar index of the fill, 0 for the first session bar.
+  fill.num("barIndex"),
+  // "buy", "sell", "short" or "cover".
+  fill.str("side"),
+  fill.num("qty"),
+  fill.num("price"),
+  fill.optNum("fee"),
+  fill.boolOr(false)("forced"),
+  // "manual", "stop", "take", "liq", "forced", "seeded", "entry" or "expiry".
+  fill.optStr("kind"),
+);
 
+/** One fill of a training session. */
+export class TrainFill extends kTrainFill.Record {
   constructor(fields: TrainFillFields) {
-    this.barIndex = truncInt(fields.barIndex);
-    this.side = fields.side;
-    this.qty = truncInt(fields.qty);
-    this.price = fields.price;
-    this.fee = fields.fee ?? null;
-    this.forced = fields.forced ?? false;
-    this.kind = fields.kind ?? null;
-    Object.freeze(this);
+    super(truncInt(fields.barIndex), fields.side, truncInt(fields.qty), fields.price, fields.fee ?? null, fields.forced ?? false, fields.kind ?? null);
   }
 
   static fromJson(json: unknown): TrainFill {
-    const r: JsonReader<JsonKey<SessionFillWire>> = readerOf(json);
-    return new TrainFill({
-      barIndex: r.num("bar_index"),
-      side: r.str("side"),
-      qty: r.num("qty"),
-      price: r.num("price"),
-      fee: r.optNum("fee"),
-      forced: r.optBool("forced"),
-      kind: r.optStr("kind"),
-    });
+    return new TrainFill(kTrainFill.membersOf(kTrainFill.read(json)));
   }
 
   /** The kind, or what an old fill without one was: forced or placed by hand. */

@@ -1,52 +1,36 @@
 import type { SessionActivePointerWire, SessionFocusWire } from "../../../wire/training";
-import type { JsonKey, JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
-import { readerOf } from "../train/json_helpers";
+import { jsonCheck, jsonRecord } from "../../core/json";
+import { trainingFields } from "./training_fields";
+
+const focus = trainingFields<SessionFocusWire>();
+const kTrainFocus = jsonRecord(
+  jsonCheck(focus.optStr("displayName")),
+  jsonCheck(focus.optNum("sinceGames")),
+  focus.text("sessionId"),
+  focus.read((r, key) => (r.optStr(key) ?? "").trim())("note"),
+  focus.optStr("tsCode"),
+);
 
 /** The session note pinned as the training focus. */
-export class TrainFocus {
-  constructor(
-    readonly sessionId: string,
-    readonly note: string,
-    readonly tsCode: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class TrainFocus extends kTrainFocus.Record {
   static fromJson(json: unknown): TrainFocus {
-    const r: JsonReader<JsonKey<SessionFocusWire>> = readerOf(json);
-    r.optStr("display_name");
-    r.optNum("since_games");
-    return new TrainFocus(r.optStr("session_id") ?? "", (r.optStr("note") ?? "").trim(), r.optStr("ts_code") ?? null);
+    return TrainFocus.readJson(json);
   }
 }
 
+const active = trainingFields<NonNullable<SessionActivePointerWire["session"]>>();
+const kActivePointer = jsonRecord(
+  jsonCheck(active.optNum("playedBars")),
+  active.str("sessionId"),
+  active.str("mode"),
+  active.text("modeLabel"),
+  active.trunc("cursor"),
+  active.trunc("totalBars"),
+);
+
 /** The user's active (unfinished) training session. */
-export class ActivePointer {
-  constructor(
-    readonly sessionId: string,
-    readonly mode: string,
-    readonly modeLabel: string,
-    readonly cursor: number,
-    readonly totalBars: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class ActivePointer extends kActivePointer.Record {
   static fromJson(json: unknown): ActivePointer {
-    const r: JsonReader<JsonKey<NonNullable<SessionActivePointerWire["session"]>>> = readerOf(json);
-    r.optNum("played_bars");
-    return new ActivePointer(r.str("session_id"), r.str("mode"), r.optStr("mode_label") ?? "", truncInt(r.num("cursor")), truncInt(r.num("total_bars")));
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ActivePointer &&
-      other.sessionId === this.sessionId &&
-      other.mode === this.mode &&
-      other.modeLabel === this.modeLabel &&
-      other.cursor === this.cursor &&
-      other.totalBars === this.totalBars
-    );
+    return ActivePointer.readJson(json);
   }
 }

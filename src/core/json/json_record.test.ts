@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "./json_decoder";
 import { JsonParseError } from "./json_parse_error";
+import { JsonReader } from "./json_reader";
 import { jsonCheck, jsonFields, jsonFieldWhere, jsonRecord, jsonRequired } from "./json_record";
 
 interface LotWire {
@@ -103,6 +104,18 @@ describe("a declared record", () => {
     expect(kGated.read({ done: true, fill: 4 })).toEqual([true, 4]);
     expect(kGated.read({ done: false, fill: "bad" })).toEqual([false, null]);
     expect(thrown(() => kGated.read({ done: true, fill: "bad" }))).toEqual({ message: "字段 $.fill 应为整数", path: "$.fill" });
+  });
+
+  it("reads a nested record off the reader it is handed, naming that reader's path", () => {
+    const lots = JsonReader.of(decodeJson('{"lots":[{"code":"A","qty":1.5,"price":1}]}')).list("lots");
+    expect(thrown(() => Lot.fromJson(lots.obj(0)))).toEqual({ message: "字段 $.lots[0].qty 应为整数", path: "$.lots[0].qty" });
+    expect(Lot.fromJson(new JsonReader({ code: "A", qty: 2, price: 3 })).amount).toBe(6);
+  });
+
+  it("reads a field kind through the record's reader", () => {
+    const kTrunc = jsonRecord(f.read((r, key) => Math.trunc(r.optNum(key) ?? 0))("price"));
+    expect([kTrunc.read({ price: 2.7 }), kTrunc.read({})]).toEqual([[2], [0]]);
+    expect(thrown(() => kTrunc.read({ price: "2" }))).toEqual({ message: "字段 $.price 应为数字", path: "$.price" });
   });
 
   it("takes only wire keys of the shape", () => {

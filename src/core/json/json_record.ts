@@ -58,7 +58,7 @@ export interface JsonRecordClass<F extends readonly AnyField[]> {
 /** What `jsonRecord` gives: the readers of the values and the base class of the record. */
 export interface JsonRecordKit<F extends readonly AnyField[]> {
   readonly fields: F;
-  /** Strict: the values of `json` read at `path`, or the first field's `JsonParseError`. */
+  /** Strict: the values of `json` read at `path` (a reader keeps its own), or the first field's `JsonParseError`. */
   read(json: unknown, path?: string): JsonRecordValues<F>;
   /** Tolerant: null where `read` throws a `JsonParseError`; any other error still goes through. */
   tryRead(json: unknown, path?: string): JsonRecordValues<F> | null;
@@ -74,7 +74,8 @@ export interface JsonRecordKit<F extends readonly AnyField[]> {
 export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): JsonRecordKit<F> {
   const names = fields.flatMap((field) => (field.name === null ? [] : [field.name]));
   const read = (json: unknown, path = "$"): JsonRecordValues<F> => {
-    const reader = JsonReader.of(json, path);
+    // A nested record handed its reader keeps the reader's path in its errors.
+    const reader = json instanceof JsonReader ? json : JsonReader.of(json, path);
     const values: unknown[] = [];
     for (const field of fields) {
       const value = field.read(reader);
@@ -167,6 +168,8 @@ export function jsonFields<W = unknown>() {
     optBool: field((r, key) => r.optBool(key) ?? null),
     /** True only for a JSON true; anything else, absent included, is false. */
     flag: field((r, key) => r.raw(key) === true),
+    /** A field kind reading through `read`, which gets the record's reader and the wire key. */
+    read: field,
     /** A field kind reading the raw value through `read`, which gets the JSON path and the wire key to name in its errors. */
     value:
       <T>(read: (value: unknown, path: string, key: string) => T) =>

@@ -1,0 +1,30 @@
+import { jsonFields } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
+
+/**
+ * The field kinds of training records of the wire shape `W`, read strictly: another JSON type fails
+ * the record, while absent or null falls back as each kind says. Truncated numbers are read as any
+ * number and cut toward zero.
+ */
+export function trainingFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    ...f,
+    /** A text; absent is "". */
+    text: f.read((r, key) => r.optStr(key) ?? ""),
+    textOr: (fallback: string) => f.read((r, key) => r.optStr(key) ?? fallback),
+    numOr: (fallback: number) => f.read((r, key) => r.optNum(key) ?? fallback),
+    boolOr: (fallback: boolean) => f.read((r, key) => r.optBool(key) ?? fallback),
+    /** A number the record cannot go without, truncated. */
+    trunc: f.read((r, key) => truncInt(r.num(key))),
+    truncOr: (fallback: number) =>
+      f.read((r, key) => {
+        const value = r.optNum(key);
+        return value === undefined ? fallback : truncInt(value);
+      }),
+    truncOrNull: f.read((r, key) => {
+      const value = r.optNum(key);
+      return value === undefined ? null : truncInt(value);
+    }),
+  };
+}
