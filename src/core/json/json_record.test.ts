@@ -105,6 +105,12 @@ describe("a declared record", () => {
     expect(thrown(() => kGated.read({ done: true, fill: "bad" }))).toEqual({ message: "字段 $.fill 应为整数", path: "$.fill" });
   });
 
+  it("reads a field through the record's reader, which knows a JSON integer from a real", () => {
+    const kWhole = jsonRecord(f.by((r, key) => (r.isInt(key) ? r.raw(key) : null))("filled", "fill"));
+    expect(kWhole.read(decodeJson('{"fill":3}'))).toEqual([3]);
+    expect(kWhole.read(decodeJson('{"fill":3.0}'))).toEqual([null]);
+  });
+
   it("takes only wire keys of the shape", () => {
     // @ts-expect-error "lot_size" is not a key of the wire shape.
     expect(f.int("lotSize").name).toBe("lotSize");

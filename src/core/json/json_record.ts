@@ -167,6 +167,8 @@ export function jsonFields<W = unknown>() {
     optBool: field((r, key) => r.optBool(key) ?? null),
     /** True only for a JSON true; anything else, absent included, is false. */
     flag: field((r, key) => r.raw(key) === true),
+    /** A field kind reading through the record's reader and the wire key, for checks that need the container (a JSON integer). */
+    by: field,
     /** A field kind reading the raw value through `read`, which gets the JSON path and the wire key to name in its errors. */
     value:
       <T>(read: (value: unknown, path: string, key: string) => T) =>
