@@ -1,52 +1,35 @@
 import type { LedgerCapabilitiesWire } from "../../../wire/daily_ledger";
-import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { jsonRecord, type JsonFields } from "../../core/json";
 import { LedgerCatalog } from "./ledger_catalog";
 import { LedgerNeighborCaps } from "./ledger_neighbors";
+import { ledgerFields } from "./ledger_reading";
 import { LedgerScanCaps } from "./ledger_scan";
 import type { LedgerCapitalMode } from "./ledger_spec";
 import { LedgerStrategy } from "./ledger_strategy";
 
-/** What the daily ledger server offers this account. */
-export class LedgerCapabilities {
-  private constructor(
-    readonly read: boolean,
-    readonly write: boolean,
-    readonly workbench: boolean,
-    readonly observationPlans: boolean,
-    readonly observationDays: boolean,
-    readonly observationResume: boolean,
-    readonly strategyCatalog: LedgerCatalog,
-    /** The strategy ids the server runs, in its order; "rules" stands for custom rule sets. */
-    readonly strategies: readonly string[],
-    readonly capitalModes: readonly LedgerCapitalMode[],
-    readonly futuresDaily: boolean,
-    readonly scan: LedgerScanCaps | null,
-    readonly neighbors: LedgerNeighborCaps | null,
-  ) {
-    Object.freeze(this);
-  }
+const caps = ledgerFields<LedgerCapabilitiesWire>();
+const listed = <T>(keep: (item: unknown) => item is T) => caps.value((value) => Object.freeze((Array.isArray(value) ? value : []).filter(keep)));
+const kLedgerCapabilities = jsonRecord(
+  caps.bool("read"),
+  caps.bool("write"),
+  caps.read((r, key) => r.optBool(key) ?? false)("workbench"),
+  caps.flag("observationPlans"),
+  caps.flag("observationDays"),
+  caps.flag("observationResume"),
+  caps.value((value) => LedgerCatalog.parse(value))("strategyCatalog"),
+  /** The strategy ids the server runs, in its order; "rules" stands for custom rule sets. */
+  listed((id): id is string => LedgerStrategy.tryParse(id) !== null)("strategies"),
+  listed((mode): mode is LedgerCapitalMode => mode === "compound" || mode === "simple")("capitalModes"),
+  caps.flag("futuresDaily"),
+  caps.value((value) => LedgerScanCaps.tryParse(value))("scan"),
+  caps.value((value) => LedgerNeighborCaps.tryParse(value))("neighbors"),
+);
 
+/** What the daily ledger server offers this account. */
+export class LedgerCapabilities extends kLedgerCapabilities.Record {
   /** Strict on the read and write flags; the rest reads leniently, a flag being on only for JSON true. */
   static fromJson(map: JsonFields<LedgerCapabilitiesWire>): LedgerCapabilities {
-    const json: JsonReader<JsonKey<LedgerCapabilitiesWire>> = JsonReader.of(map);
-    const listed = (key: JsonKey<LedgerCapabilitiesWire>): readonly unknown[] => {
-      const value = map[key];
-      return Array.isArray(value) ? value : [];
-    };
-    return new LedgerCapabilities(
-      json.bool("read"),
-      json.bool("write"),
-      json.optBool("workbench") ?? false,
-      map.observation_plans === true,
-      map.observation_days === true,
-      map.observation_resume === true,
-      LedgerCatalog.parse(map.strategy_catalog),
-      Object.freeze(listed("strategies").filter((id): id is string => LedgerStrategy.tryParse(id) !== null)),
-      Object.freeze(listed("capital_modes").filter((mode): mode is LedgerCapitalMode => mode === "compound" || mode === "simple")),
-      map.futures_daily === true,
-      LedgerScanCaps.tryParse(map.scan),
-      LedgerNeighborCaps.tryParse(map.neighbors),
-    );
+    return LedgerCapabilities.readJson(map);
   }
 
   /** The catalogue to offer: the server's, or the legacy three when it is empty. */

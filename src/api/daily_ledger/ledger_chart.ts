@@ -1,34 +1,19 @@
 import type { LedgerCandleWire, LedgerChartWire } from "../../../wire/daily_ledger";
-import { JsonReader, type JsonFields, type JsonKey, type JsonListReader } from "../../core/json";
-import { decimalText, nullableDecimalText } from "./ledger_reading";
+import { jsonRecord, type JsonFields, type JsonKey, type JsonListReader, type JsonReader } from "../../core/json";
+import { ledgerFields } from "./ledger_reading";
 
 /** The kinds of instrument a ledger runs on; the wire names are the same words. */
 export type LedgerAssetKind = "stock" | "etf";
 
 export const LedgerAssetKind = Object.freeze({ stock: "stock", etf: "etf" } as const satisfies Record<string, LedgerAssetKind>);
 
-/** One daily bar of a ledger chart. */
-export class LedgerCandle {
-  private constructor(
-    readonly date: string,
-    readonly open: string,
-    readonly high: string,
-    readonly low: string,
-    readonly close: string,
-    readonly volume: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const candle = ledgerFields<LedgerCandleWire>();
+const kLedgerCandle = jsonRecord(candle.str("date"), candle.decimal("open"), candle.decimal("high"), candle.decimal("low"), candle.decimal("close"), candle.optDecimal("volume"));
 
+/** One daily bar of a ledger chart. */
+export class LedgerCandle extends kLedgerCandle.Record {
   static fromJson(json: JsonReader<JsonKey<LedgerCandleWire>>): LedgerCandle {
-    return new LedgerCandle(
-      json.str("date"),
-      decimalText(json, "open"),
-      decimalText(json, "high"),
-      decimalText(json, "low"),
-      decimalText(json, "close"),
-      nullableDecimalText(json, "volume"),
-    );
+    return LedgerCandle.readJson(json.value, json.path);
   }
 }
 
@@ -36,30 +21,20 @@ function texts(list: JsonListReader | undefined): readonly string[] {
   return Object.freeze(list?.each((l, i) => l.str(i)) ?? []);
 }
 
-/** The bars of a window and of its benchmark, with the days either of them is missing. */
-export class LedgerChartSeries {
-  private constructor(
-    readonly bars: readonly LedgerCandle[],
-    readonly benchmarkBars: readonly LedgerCandle[],
-    readonly marketMissingDates: readonly string[],
-    readonly benchmarkMissingDates: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
+const chart = ledgerFields<LedgerChartWire>();
+const bars = chart.read((r, key) => Object.freeze(r.list(key).objs(LedgerCandle.fromJson)));
+const missing = chart.read((r, key) => texts(r.optList(key)));
+const kLedgerChartSeries = jsonRecord(bars("bars"), bars("benchmarkBars"), missing("marketMissingDates"), missing("benchmarkMissingDates"));
 
+/** The bars of a window and of its benchmark, with the days either of them is missing. */
+export class LedgerChartSeries extends kLedgerChartSeries.Record {
   /** The asset side alone, kept on screen while the benchmark reloads. */
   assetOnly(): LedgerChartSeries {
     return new LedgerChartSeries(this.bars, Object.freeze([]), this.marketMissingDates, Object.freeze([]));
   }
 
   static fromJson(map: JsonFields<LedgerChartWire>): LedgerChartSeries {
-    const json: JsonReader<JsonKey<LedgerChartWire>> = JsonReader.of(map);
-    return new LedgerChartSeries(
-      Object.freeze(json.list("bars").objs(LedgerCandle.fromJson)),
-      Object.freeze(json.list("benchmark_bars").objs(LedgerCandle.fromJson)),
-      texts(json.optList("market_missing_dates")),
-      texts(json.optList("benchmark_missing_dates")),
-    );
+    return LedgerChartSeries.readJson(map);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { LedgerBlockedEpisodeWire, LedgerCredibilityWire } from "../../../wire/daily_ledger";
-import { isJsonObject, tryInt, type JsonFields, type JsonKey } from "../../core/json";
-import { codePointLength } from "./ledger_reading";
+import { isJsonObject, jsonRecord, jsonRequired, tryInt, type JsonFields } from "../../core/json";
+import { codePointLength, ledgerFields } from "./ledger_reading";
 
 export type LedgerCredibilitySeverity = "info" | "warn";
 
@@ -12,28 +12,23 @@ const kDayShape = /^\d{4}-\d{2}-\d{2}$/;
 
 const within = (value: unknown, max: number): value is string => typeof value === "string" && codePointLength(value) <= max;
 
-/** A sell that could not be executed, and when (if ever) it went through. */
-export class LedgerBlockedEpisode {
-  constructor(
-    readonly blockedOn: string,
-    readonly reason: string | null,
-    readonly soldOn: string | null,
-    readonly sessionsToSell: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const dayOr = (value: unknown): string | null => (typeof value === "string" && kDayShape.test(value) ? value : null);
 
+const episode = ledgerFields<LedgerBlockedEpisodeWire>();
+const kLedgerBlockedEpisode = jsonRecord(
+  episode.value((value, path) => jsonRequired(dayOr(value), path))("blockedOn"),
+  episode.value((value) => (within(value, 64) ? value : null))("reason"),
+  episode.value(dayOr)("soldOn"),
+  episode.read((r, key) => {
+    const sessions = tryInt(r.value, key);
+    return sessions !== undefined && sessions >= 1 ? sessions : null;
+  })("sessionsToSell"),
+);
+
+/** A sell that could not be executed, and when (if ever) it went through. */
+export class LedgerBlockedEpisode extends kLedgerBlockedEpisode.Record {
   static tryParse(value: unknown): LedgerBlockedEpisode | null {
-    if (!isJsonObject(value)) return null;
-    const episode: JsonFields<LedgerBlockedEpisodeWire> = value;
-    if (typeof episode.blocked_on !== "string" || !kDayShape.test(episode.blocked_on)) return null;
-    const sessions = tryInt(episode, "sessions_to_sell" satisfies JsonKey<LedgerBlockedEpisodeWire>);
-    return new LedgerBlockedEpisode(
-      episode.blocked_on,
-      within(episode.reason, 64) ? episode.reason : null,
-      typeof episode.sold_on === "string" && kDayShape.test(episode.sold_on) ? episode.sold_on : null,
-      sessions !== undefined && sessions >= 1 ? sessions : null,
-    );
+    return LedgerBlockedEpisode.tryReadJson(value);
   }
 }
 
@@ -48,32 +43,29 @@ function episodesOf(value: unknown): readonly LedgerBlockedEpisode[] {
   return Object.freeze(episodes);
 }
 
-/** One note on how far to trust a ledger's numbers. */
-export class LedgerCredibilityItem {
-  constructor(
-    readonly code: string,
-    readonly severity: LedgerCredibilitySeverity,
-    readonly text: string,
-    readonly episodes: readonly LedgerBlockedEpisode[],
-    readonly stopped: boolean,
-  ) {
-    Object.freeze(this);
-  }
+type CredibilityParamsWire = NonNullable<LedgerCredibilityWire["params"]>;
 
+/** The blocked-exit params of a note, or null on any other note. */
+function blockedParams(note: JsonFields<LedgerCredibilityWire>): JsonFields<CredibilityParamsWire> | null {
+  return note.code === "blocked_exit" && isJsonObject(note.params) ? note.params : null;
+}
+
+const note = ledgerFields<LedgerCredibilityWire>();
+const kLedgerCredibilityItem = jsonRecord(
+  note.value((value) => (within(value, 64) ? value : ""))("code"),
+  note.value((value): LedgerCredibilitySeverity => (value === "warn" ? "warn" : "info"))("severity"),
+  note.value((value, path) => jsonRequired(within(value, 4000) && value.trim() !== "" ? value : null, path))("text"),
+  note.whole("episodes", (json) => {
+    const params = blockedParams(json);
+    return params === null ? Object.freeze([]) : episodesOf(params.episodes);
+  }),
+  note.whole("stopped", (json) => blockedParams(json)?.end === "stopped"),
+);
+
+/** One note on how far to trust a ledger's numbers. */
+export class LedgerCredibilityItem extends kLedgerCredibilityItem.Record {
   static tryParse(value: unknown): LedgerCredibilityItem | null {
-    if (!isJsonObject(value)) return null;
-    const note: JsonFields<LedgerCredibilityWire> = value;
-    if (!within(note.text, 4000) || note.text.trim() === "") return null;
-    const code = within(note.code, 64) ? note.code : "";
-    const params: JsonFields<LedgerCredibilityWire["params"]> | null = isJsonObject(note.params) ? note.params : null;
-    const blocked = code === "blocked_exit" && params !== null;
-    return new LedgerCredibilityItem(
-      code,
-      note.severity === "warn" ? "warn" : "info",
-      note.text,
-      blocked ? episodesOf(params.episodes) : Object.freeze([]),
-      blocked && params.end === "stopped",
-    );
+    return LedgerCredibilityItem.tryReadJson(value);
   }
 }
 

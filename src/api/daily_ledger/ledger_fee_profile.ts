@@ -1,5 +1,6 @@
 import type { LedgerFeeProfileWire } from "../../../wire/daily_ledger";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { jsonRecord, jsonRequired } from "../../core/json";
+import { ledgerFields } from "./ledger_reading";
 
 const kDayShape = /^\d{4}-\d{2}-\d{2}$/;
 const kPlainDecimal = /^\d+(?:\.\d+)?$/;
@@ -21,29 +22,26 @@ export class LedgerExecutionProfile {
   }
 }
 
-/** One band of the simulated fee schedule; every figure as the server wrote it. */
-export class LedgerFeeProfile {
-  constructor(
-    readonly effectiveFrom: string,
-    readonly effectiveTo: string | null,
-    readonly commissionRate: string,
-    readonly minimumCommission: string,
-    readonly sellTaxRate: string,
-    readonly transferRate: string,
-  ) {
-    Object.freeze(this);
-  }
+const isDay = (value: unknown): value is string => typeof value === "string" && kDayShape.test(value);
 
+const band = ledgerFields<LedgerFeeProfileWire>();
+const rate = band.value((value, path) => jsonRequired(typeof value === "string" && value.length <= kMaxRateChars && kPlainDecimal.test(value) ? value : null, path));
+const kLedgerFeeProfile = jsonRecord(
+  band.value((value, path) => jsonRequired(isDay(value) ? value : null, path))("effectiveFrom"),
+  band.value((value, path) => {
+    if (value == null) return null;
+    return jsonRequired(isDay(value) ? value : null, path);
+  })("effectiveTo"),
+  rate("commissionRate"),
+  rate("minimumCommission"),
+  rate("sellTaxRate"),
+  rate("transferRate"),
+);
+
+/** One band of the simulated fee schedule; every figure as the server wrote it. */
+export class LedgerFeeProfile extends kLedgerFeeProfile.Record {
   static tryParse(value: unknown): LedgerFeeProfile | null {
-    if (!isJsonObject(value)) return null;
-    const band: JsonFields<LedgerFeeProfileWire> = value;
-    const { effective_from: from, effective_to: to } = band;
-    if (typeof from !== "string" || !kDayShape.test(from)) return null;
-    if (to != null && (typeof to !== "string" || !kDayShape.test(to))) return null;
-    const rates = [band.commission_rate, band.minimum_commission, band.sell_tax_rate, band.transfer_rate];
-    if (!rates.every((rate): rate is string => typeof rate === "string" && rate.length <= kMaxRateChars && kPlainDecimal.test(rate))) return null;
-    const [commission, minimum, sellTax, transfer] = rates;
-    return new LedgerFeeProfile(from, to ?? null, commission, minimum, sellTax, transfer);
+    return LedgerFeeProfile.tryReadJson(value);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { LedgerBaselineWire, LedgerHalfWire, LedgerHalvesWire, LedgerMetricsWire } from "../../../wire/daily_ledger";
-import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonEntriesInOrder, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
 import { roundHalfAway } from "../../core/format/rounding";
-import { boundedText } from "./ledger_reading";
+import { boundedText, ledgerFields } from "./ledger_reading";
 
 // Optional analysis blocks: whatever is malformed reads as absent, and a block never fails its report.
 
@@ -26,39 +26,28 @@ function finiteOf(value: unknown, shape: RegExp, maxChars = Infinity): number | 
   return Number.isFinite(number) ? number : null;
 }
 
-const metric = <K extends string>(block: JsonFieldsNamed<K> | null, key: NoInfer<K>): number | null => finiteOf(block?.[key], kMetricDecimal, 64);
-const halvesNumber = <K extends string>(block: JsonFieldsNamed<K>, key: NoInfer<K>): number | null => finiteOf(block[key], kHalvesDecimal);
+const metricOf = (value: unknown): number | null => finiteOf(value, kMetricDecimal, 64);
+const metric = <K extends string>(block: JsonFieldsNamed<K> | null, key: NoInfer<K>): number | null => metricOf(block?.[key]);
+const halvesNumber = (value: unknown): number | null => finiteOf(value, kHalvesDecimal);
 const dayOf = (value: unknown): string | null => (typeof value === "string" && kDayShape.test(value) ? value : null);
 
-/** Buy and hold over the same window. */
-export class LedgerBaseline {
-  constructor(
-    readonly start: string | null,
-    readonly end: string | null,
-    readonly sessions: number | null,
-    readonly missingPrices: number | null,
-    readonly aligned: boolean | null,
-    readonly periodReturn: number | null,
-    readonly annualizedReturn: number | null,
-    readonly maxDrawdown: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const baseline = ledgerFields<LedgerBaselineWire>();
+const kLedgerBaseline = jsonRecord(
+  baseline.value(dayOf)("start"),
+  baseline.value(dayOf)("end"),
+  baseline.read((r, key) => count(r.value, key, 0))("sessions"),
+  baseline.read((r, key) => count(r.value, key, 0))("missingPrices"),
+  baseline.value((value) => (typeof value === "boolean" ? value : null))("aligned"),
+  baseline.value(metricOf)("periodReturn", "return"),
+  baseline.value(metricOf)("annualizedReturn"),
+  baseline.value(metricOf)("maxDrawdown"),
+);
 
+/** Buy and hold over the same window. */
+export class LedgerBaseline extends kLedgerBaseline.Record {
   static tryParse(value: unknown): LedgerBaseline | null {
-    const block: JsonFields<LedgerBaselineWire> | null = blockOf(value);
-    if (block === null) return null;
-    const baseline = new LedgerBaseline(
-      dayOf(block.start),
-      dayOf(block.end),
-      count(block, "sessions", 0),
-      count(block, "missing_prices", 0),
-      typeof block.aligned === "boolean" ? block.aligned : null,
-      metric(block, "return"),
-      metric(block, "annualized_return"),
-      metric(block, "max_drawdown"),
-    );
-    return Object.values(baseline).every((field) => field === null) ? null : baseline;
+    const read = LedgerBaseline.tryReadJson(value);
+    return read === null || read.values().every((field) => field === null) ? null : read;
   }
 }
 
@@ -71,64 +60,41 @@ function reasonsOf(value: unknown): ReadonlyMap<string, string> {
   return reasons;
 }
 
-/** Risk and trade statistics of a report. Returns and rates are fractions. */
-export class LedgerMetrics {
-  constructor(
-    readonly periodsPerYear: number | null,
-    readonly riskFreeRate: number | null,
-    readonly minAnnualizedSessions: number | null,
-    readonly sessions: number | null,
-    readonly annualizedReturn: number | null,
-    readonly volatility: number | null,
-    readonly sharpe: number | null,
-    readonly calmar: number | null,
-    readonly closed: number | null,
-    readonly wins: number | null,
-    readonly losses: number | null,
-    readonly flat: number | null,
-    readonly avgWin: number | null,
-    readonly avgLoss: number | null,
-    readonly profitFactor: number | null,
-    readonly payoffRatio: number | null,
-    readonly avgHoldingSessions: number | null,
-    readonly baseline: LedgerBaseline | null,
-    readonly excessReturn: number | null,
-    /** Why a metric is missing, by metric key. */
-    readonly reasons: ReadonlyMap<string, string>,
-  ) {
-    Object.freeze(this);
-  }
+const basisOf = (json: JsonFields<LedgerMetricsWire>): JsonFields<LedgerMetricsWire["basis"]> | null => blockOf(json.basis);
+const tradesOf = (json: JsonFields<LedgerMetricsWire>): JsonFields<LedgerMetricsWire["trades"]> | null => blockOf(json.trades);
 
+const metrics = ledgerFields<LedgerMetricsWire>();
+const kLedgerMetrics = jsonRecord(
+  metrics.whole("periodsPerYear", (json) => count(basisOf(json), "periods_per_year", 1)),
+  metrics.whole("riskFreeRate", (json) => metric(basisOf(json), "risk_free_rate")),
+  metrics.whole("minAnnualizedSessions", (json) => count(basisOf(json), "min_annualized_sessions", 1)),
+  metrics.read((r, key) => count(r.value, key, 0))("sessions"),
+  metrics.value(metricOf)("annualizedReturn"),
+  metrics.value(metricOf)("volatility"),
+  metrics.value(metricOf)("sharpe"),
+  metrics.value(metricOf)("calmar"),
+  metrics.whole("closed", (json) => count(tradesOf(json), "closed", 0)),
+  metrics.whole("wins", (json) => count(tradesOf(json), "wins", 0)),
+  metrics.whole("losses", (json) => count(tradesOf(json), "losses", 0)),
+  metrics.whole("flat", (json) => count(tradesOf(json), "flat", 0)),
+  metrics.whole("avgWin", (json) => metric(tradesOf(json), "avg_win")),
+  metrics.whole("avgLoss", (json) => metric(tradesOf(json), "avg_loss")),
+  metrics.whole("profitFactor", (json) => metric(tradesOf(json), "profit_factor")),
+  metrics.whole("payoffRatio", (json) => metric(tradesOf(json), "payoff_ratio")),
+  metrics.whole("avgHoldingSessions", (json) => metric(tradesOf(json), "avg_holding_sessions")),
+  metrics.value((value) => LedgerBaseline.tryParse(value))("baseline"),
+  metrics.value(metricOf)("excessReturn"),
+  /** Why a metric is missing, by metric key. */
+  metrics.value(reasonsOf)("reasons"),
+);
+
+/** Risk and trade statistics of a report. Returns and rates are fractions. */
+export class LedgerMetrics extends kLedgerMetrics.Record {
   /** The block, or null when it is not one or says nothing a card could show. */
   static tryParse(value: unknown): LedgerMetrics | null {
-    const block: JsonFields<LedgerMetricsWire> | null = blockOf(value);
-    if (block === null) return null;
     try {
-      const basis: JsonFields<LedgerMetricsWire["basis"]> | null = blockOf(block.basis);
-      const trades: JsonFields<LedgerMetricsWire["trades"]> | null = blockOf(block.trades);
-      const metrics = new LedgerMetrics(
-        count(basis, "periods_per_year", 1),
-        metric(basis, "risk_free_rate"),
-        count(basis, "min_annualized_sessions", 1),
-        count(block, "sessions", 0),
-        metric(block, "annualized_return"),
-        metric(block, "volatility"),
-        metric(block, "sharpe"),
-        metric(block, "calmar"),
-        count(trades, "closed", 0),
-        count(trades, "wins", 0),
-        count(trades, "losses", 0),
-        count(trades, "flat", 0),
-        metric(trades, "avg_win"),
-        metric(trades, "avg_loss"),
-        metric(trades, "profit_factor"),
-        metric(trades, "payoff_ratio"),
-        metric(trades, "avg_holding_sessions"),
-        LedgerBaseline.tryParse(block.baseline),
-        metric(block, "excess_return"),
-        reasonsOf(block.reasons),
-      );
-      return metrics.isEmpty ? null : metrics;
+      const read = LedgerMetrics.tryReadJson(value);
+      return read === null || read.isEmpty ? null : read;
     } catch {
       return null;
     }
@@ -140,30 +106,24 @@ export class LedgerMetrics {
   }
 }
 
-/** Where the window was cut in two. */
-export class LedgerHalvesSplit {
-  constructor(
-    readonly lastRatio: number,
-    readonly firstSessions: number,
-    readonly lastSessions: number,
-    readonly firstEnd: string,
-    readonly lastStart: string,
-    readonly positionAtCut: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const split = ledgerFields<HalvesSplitWire>();
+const kLedgerHalvesSplit = jsonRecord(
+  split.value((value, path) => {
+    const ratio = halvesNumber(value);
+    return jsonRequired(ratio !== null && ratio > 0 && ratio < 1 ? ratio : null, path);
+  })("lastRatio"),
+  jsonCheck(split.read((r, key) => jsonRequired(count(r.value, key, 0), r.pathOf(key)))("sessions")),
+  split.read((r, key) => jsonRequired(count(r.value, key, 0), r.pathOf(key)))("firstSessions"),
+  split.read((r, key) => jsonRequired(count(r.value, key, 0), r.pathOf(key)))("lastSessions"),
+  split.value((value, path) => jsonRequired(dayOf(value), path))("firstEnd"),
+  split.value((value, path) => jsonRequired(dayOf(value), path))("lastStart"),
+  split.value((value, path) => jsonRequired(typeof value === "boolean" ? value : null, path))("positionAtCut"),
+);
 
+/** Where the window was cut in two. */
+export class LedgerHalvesSplit extends kLedgerHalvesSplit.Record {
   static tryParse(value: unknown): LedgerHalvesSplit | null {
-    const block: JsonFields<HalvesSplitWire> | null = blockOf(value);
-    if (block === null) return null;
-    const lastRatio = halvesNumber(block, "last_ratio");
-    const firstSessions = count(block, "first_sessions", 0);
-    const lastSessions = count(block, "last_sessions", 0);
-    const firstEnd = dayOf(block.first_end);
-    const lastStart = dayOf(block.last_start);
-    if (lastRatio === null || lastRatio <= 0 || lastRatio >= 1 || count(block, "sessions", 0) === null) return null;
-    if (firstSessions === null || lastSessions === null || firstEnd === null || lastStart === null || typeof block.position_at_cut !== "boolean") return null;
-    return new LedgerHalvesSplit(lastRatio, firstSessions, lastSessions, firstEnd, lastStart, block.position_at_cut);
+    return LedgerHalvesSplit.tryReadJson(value);
   }
 
   /** The last half's share in whole percent; with `firstPercent` it always adds up to 100. */
@@ -176,26 +136,20 @@ export class LedgerHalvesSplit {
   }
 }
 
-/** One half of the window. */
-export class LedgerHalfSegment {
-  constructor(
-    readonly periodReturn: number,
-    readonly maxDrawdown: number,
-    readonly closedTrades: number | null,
-    readonly winRate: number | null,
-    readonly buyHoldReturn: number | null,
-    readonly missingEquityRows: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const half = ledgerFields<LedgerHalfWire>();
+const kLedgerHalfSegment = jsonRecord(
+  half.value((value, path) => jsonRequired(halvesNumber(value), path))("periodReturn", "return"),
+  half.value((value, path) => jsonRequired(halvesNumber(value), path))("maxDrawdown"),
+  half.read((r, key) => count(r.value, key, 0))("closedTrades"),
+  half.value(halvesNumber)("winRate"),
+  half.value(halvesNumber)("buyHoldReturn"),
+  half.read((r, key) => count(r.value, key, 0))("missingEquityRows"),
+);
 
+/** One half of the window. */
+export class LedgerHalfSegment extends kLedgerHalfSegment.Record {
   static tryParse(value: unknown): LedgerHalfSegment | null {
-    const block: JsonFields<LedgerHalfWire> | null = blockOf(value);
-    if (block === null) return null;
-    const periodReturn = halvesNumber(block, "return");
-    const maxDrawdown = halvesNumber(block, "max_drawdown");
-    if (periodReturn === null || maxDrawdown === null) return null;
-    return new LedgerHalfSegment(periodReturn, maxDrawdown, count(block, "closed_trades", 0), halvesNumber(block, "win_rate"), halvesNumber(block, "buy_hold_return"), count(block, "missing_equity_rows", 0));
+    return LedgerHalfSegment.tryReadJson(value);
   }
 }
 

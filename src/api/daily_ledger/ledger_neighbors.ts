@@ -1,10 +1,10 @@
 import type { LedgerNeighborAxisWire, LedgerNeighborCapsWire, LedgerNeighborCellWire, LedgerNeighborsBodyInput, LedgerNeighborsWire } from "../../../wire/daily_ledger";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
 import { LedgerCheckFailure, ledgerCheckFailureParts, type LedgerCheckFailureWords } from "./ledger_check_failure";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
 import { kLedgerDecimalText } from "./ledger_params";
-import { boundedText, countAt, objectAt, textMatching } from "./ledger_reading";
+import { boundedText, countAt, ledgerFields, objectAt, textMatching } from "./ledger_reading";
 import type { LedgerAssetKind } from "./ledger_chart";
 import type { LedgerStrategyInfo } from "./ledger_strategy_info";
 
@@ -124,29 +124,27 @@ export class LedgerNeighborCaps {
   }
 }
 
-/** One varied value, its grid values and where the user's own value sits. */
-export class LedgerNeighborAxis {
-  constructor(
-    readonly label: string,
-    readonly unit: string,
-    readonly values: readonly string[],
-    readonly centerIndex: number,
-  ) {
-    Object.freeze(this);
-  }
+const axis = ledgerFields<LedgerNeighborAxisWire>();
+const kLedgerNeighborAxis = jsonRecord(
+  jsonCheck(axis.value((path, at) => jsonRequired(typeof path === "string" && path.startsWith("/") && path.length <= 64 ? path : null, at))("path")),
+  axis.value((value, path) => jsonRequired(boundedText(value, 24), path))("label"),
+  jsonCheck(axis.value((value, path) => jsonRequired(typeof value === "string" && kGridDecimal.test(value) ? value : null, path))("step")),
+  axis.value((value) => boundedText(value, 6) ?? "")("unit"),
+  axis.value((values, path) => {
+    const grid = Array.isArray(values) && values.length >= 3 && values.length <= 9 && values.every((v): v is string => typeof v === "string" && kGridDecimal.test(v)) ? values : null;
+    return Object.freeze([...jsonRequired(grid, path)]);
+  })("values"),
+  axis.read((r, key) => {
+    const center = r.raw(key);
+    const count = Array.isArray(r.value.values) ? r.value.values.length : 0;
+    return jsonRequired(typeof center === "number" && r.isInt(key) && center >= 0 && center < count ? center : null, r.pathOf(key));
+  })("centerIndex"),
+);
 
+/** One varied value, its grid values and where the user's own value sits. */
+export class LedgerNeighborAxis extends kLedgerNeighborAxis.Record {
   static tryParse(value: unknown): LedgerNeighborAxis | null {
-    if (!isJsonObject(value)) return null;
-    const axis: JsonFields<LedgerNeighborAxisWire> = value;
-    const { path, values } = axis;
-    if (typeof path !== "string" || !path.startsWith("/") || path.length > 64) return null;
-    const label = boundedText(axis.label, 24);
-    if (label === null || gridDecimalAt(axis, "step") === null) return null;
-    if (!Array.isArray(values) || values.length < 3 || values.length > 9) return null;
-    if (!values.every((v): v is string => typeof v === "string" && kGridDecimal.test(v))) return null;
-    const center = axis.center_index;
-    if (typeof center !== "number" || !isIntegerAt(axis, "center_index") || center < 0 || center >= values.length) return null;
-    return new LedgerNeighborAxis(label, boundedText(axis.unit, 6) ?? "", Object.freeze([...values]), center);
+    return LedgerNeighborAxis.tryReadJson(value);
   }
 }
 
@@ -187,36 +185,25 @@ export class LedgerNeighborCell {
   }
 }
 
-/** The server's totals over a grid; any field may be missing. */
-export class LedgerNeighborSummary {
-  constructor(
-    readonly cellsOk: number | null,
-    readonly cellsInvalid: number | null,
-    readonly positive: number | null,
-    readonly nonPositive: number | null,
-    readonly returnMin: string | null,
-    readonly returnMedian: string | null,
-    readonly returnMax: string | null,
-    readonly centerReturn: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const summary = ledgerFields<LedgerNeighborsWire["summary"]>();
+const gridDecimal = summary.value((value) => (typeof value === "string" && kGridDecimal.test(value) ? value : null));
+const kLedgerNeighborSummary = jsonRecord(
+  summary.countAt()("cellsOk"),
+  summary.countAt()("cellsInvalid"),
+  summary.countAt()("positive"),
+  summary.countAt()("nonPositive"),
+  gridDecimal("returnMin"),
+  gridDecimal("returnMedian"),
+  gridDecimal("returnMax"),
+  gridDecimal("centerReturn"),
+);
 
+/** The server's totals over a grid; any field may be missing. */
+export class LedgerNeighborSummary extends kLedgerNeighborSummary.Record {
   static readonly empty: LedgerNeighborSummary = new LedgerNeighborSummary(null, null, null, null, null, null, null, null);
 
   static tryParse(value: unknown): LedgerNeighborSummary {
-    if (!isJsonObject(value)) return LedgerNeighborSummary.empty;
-    const summary: JsonFields<LedgerNeighborsWire["summary"]> = value;
-    return new LedgerNeighborSummary(
-      countAt(summary, "cells_ok"),
-      countAt(summary, "cells_invalid"),
-      countAt(summary, "positive"),
-      countAt(summary, "non_positive"),
-      gridDecimalAt(summary, "return_min"),
-      gridDecimalAt(summary, "return_median"),
-      gridDecimalAt(summary, "return_max"),
-      gridDecimalAt(summary, "center_return"),
-    );
+    return LedgerNeighborSummary.tryReadJson(value) ?? LedgerNeighborSummary.empty;
   }
 }
 

@@ -1,7 +1,8 @@
 import type { LedgerObservationPageWire, LedgerObservationPlanWire, LedgerObservationStateWire, LedgerObservationSummaryWire } from "../../../wire/daily_ledger";
-import { isIntegerAt, JsonParseError, JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { isIntegerAt, jsonCheck, JsonParseError, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { isLedgerDateTime, ledgerInstantMs } from "./ledger_instant";
+import { ledgerFields } from "./ledger_reading";
 import { isLedgerRunId } from "./ledger_run_id";
 import { LedgerSpec } from "./ledger_spec";
 import { LedgerStrategy } from "./ledger_strategy";
@@ -10,48 +11,31 @@ import { LedgerStrategy } from "./ledger_strategy";
 
 const filled = (text: string): boolean => text.trim() !== "";
 
-/** A ledger's rules frozen for a simulated forward test. */
-export class LedgerObservationPlan {
-  private constructor(
-    /** The run the plan was saved from; it also names the plan. */
-    readonly sourceRunId: string,
-    readonly tsCode: string,
-    readonly assetName: string,
-    readonly strategyId: string,
-    readonly spec: LedgerSpec,
-    readonly ruleDescription: string,
-    readonly ruleVersion: number | null,
-    readonly buildId: string,
-    readonly snapshotDigest: string,
-    readonly executionProfileId: string,
-    readonly dataEnd: string,
-    readonly createdAt: string,
-    /** Observation starts with the first full trading day after this day. */
-    readonly observeAfter: string,
-    readonly status: string,
-  ) {
-    Object.freeze(this);
-  }
+const plan = ledgerFields<LedgerObservationPlanWire>();
+const kLedgerObservationPlan = jsonRecord(
+  /** The run the plan was saved from; it also names the plan. */
+  plan.str("sourceRunId"),
+  plan.str("tsCode"),
+  plan.str("assetName"),
+  plan.str("strategyId"),
+  plan.read((r, key) => LedgerSpec.fromJson(r.obj(key).value, r.pathOf(key)))("spec"),
+  plan.str("ruleDescription"),
+  plan.optInt("ruleVersion"),
+  plan.str("buildId"),
+  plan.str("snapshotDigest"),
+  plan.str("executionProfileId"),
+  plan.str("dataEnd"),
+  plan.str("createdAt"),
+  /** Observation starts with the first full trading day after this day. */
+  plan.str("observeAfter"),
+  plan.str("status"),
+);
 
+/** A ledger's rules frozen for a simulated forward test. */
+export class LedgerObservationPlan extends kLedgerObservationPlan.Record {
   static fromJson(map: JsonFields<LedgerObservationPlanWire>): LedgerObservationPlan {
     if (map.rule_version != null && !(typeof map.rule_version === "number" && isIntegerAt(map, "rule_version"))) throw new JsonParseError("观察规则版本无效", "$.rule_version");
-    const json: JsonReader<JsonKey<LedgerObservationPlanWire>> = JsonReader.of(map);
-    const plan = new LedgerObservationPlan(
-      json.str("source_run_id"),
-      json.str("ts_code"),
-      json.str("asset_name"),
-      json.str("strategy_id"),
-      LedgerSpec.fromJson(json.obj("spec").value, json.pathOf("spec")),
-      json.str("rule_description"),
-      json.optInt("rule_version") ?? null,
-      json.str("build_id"),
-      json.str("snapshot_digest"),
-      json.str("execution_profile_id"),
-      json.str("data_end"),
-      json.str("created_at"),
-      json.str("observe_after"),
-      json.str("status"),
-    );
+    const plan = LedgerObservationPlan.readJson(map);
     const texts = [plan.sourceRunId, plan.tsCode, plan.assetName, plan.strategyId, plan.ruleDescription, plan.buildId, plan.snapshotDigest, plan.executionProfileId];
     const consistent =
       texts.every(filled) &&
@@ -68,71 +52,79 @@ export class LedgerObservationPlan {
   }
 }
 
-/** Whether a run may have an observation plan, and the one saved. */
-export class LedgerObservationState {
-  private constructor(
-    readonly eligible: boolean,
-    /** The code of why not; set exactly when not eligible. */
-    readonly reason: string | null,
-    readonly plan: LedgerObservationPlan | null,
-  ) {
-    Object.freeze(this);
-  }
+const state = ledgerFields<LedgerObservationStateWire>();
+const kLedgerObservationState = jsonRecord(
+  state.bool("eligible"),
+  /** The code of why not; set exactly when not eligible. */
+  state.optStr("reason"),
+  state.read((r, key): LedgerObservationPlan | null => {
+    const planJson = r.optObj(key);
+    return planJson === undefined ? null : LedgerObservationPlan.fromJson(planJson.value);
+  })("plan"),
+);
 
+/** Whether a run may have an observation plan, and the one saved. */
+export class LedgerObservationState extends kLedgerObservationState.Record {
   static fromJson(map: JsonFields<LedgerObservationStateWire>): LedgerObservationState {
-    const json: JsonReader<JsonKey<LedgerObservationStateWire>> = JsonReader.of(map);
-    const eligible = json.bool("eligible");
-    const reason = json.optStr("reason") ?? null;
-    const planJson = json.optObj("plan");
-    const plan = planJson === undefined ? null : LedgerObservationPlan.fromJson(planJson.value);
+    const read = LedgerObservationState.readJson(map);
+    const { eligible, reason, plan } = read;
     const consistent = Object.hasOwn(map, "plan") && (eligible ? reason === null : reason !== null && filled(reason) && plan === null);
     if (!consistent) throw new JsonParseError("观察计划状态不完整", "$");
-    return new LedgerObservationState(eligible, reason, plan);
+    return read;
   }
 }
+
+const summary = ledgerFields<LedgerObservationSummaryWire>();
+const kLedgerObservationSummary = jsonRecord(
+  summary.str("sourceRunId"),
+  summary.value((value, path) => LedgerStrategy.fromJson(value, path))("strategyId"),
+  jsonCheck(
+    summary.read((r, key) => {
+      const createdAt = r.str(key);
+      if (!isLedgerDateTime(createdAt)) throw new JsonParseError(`观察计划保存时间无效：${createdAt}`, r.pathOf(key));
+    })("createdAt"),
+  ),
+  jsonCheck(summary.str("observeAfter")),
+  jsonCheck(summary.str("status")),
+  jsonCheck(
+    summary.whole("complete", (json) => {
+      if (!isLedgerRunId(json.source_run_id) || ledgerInstantMs(json.created_at) === null || !isLedgerDay(json.observe_after) || json.status !== "awaiting_session") {
+        throw new JsonParseError("观察计划条目不完整", "$");
+      }
+    }),
+  ),
+  /** When it was saved, in epoch milliseconds. */
+  summary.value((value, path) => jsonRequired(ledgerInstantMs(value), path))("createdAt"),
+  summary.str("observeAfter"),
+  summary.str("status"),
+);
 
 /** One saved plan as the directory lists it. */
-export class LedgerObservationSummary {
-  private constructor(
-    readonly sourceRunId: string,
-    readonly strategyId: LedgerStrategy,
-    /** When it was saved, in epoch milliseconds. */
-    readonly createdAt: number,
-    readonly observeAfter: string,
-    readonly status: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class LedgerObservationSummary extends kLedgerObservationSummary.Record {
   static fromJson(map: JsonFields<LedgerObservationSummaryWire>): LedgerObservationSummary {
-    const json: JsonReader<JsonKey<LedgerObservationSummaryWire>> = JsonReader.of(map);
-    const sourceRunId = json.str("source_run_id");
-    const strategy = LedgerStrategy.fromJson(json.raw("strategy_id"), json.pathOf("strategy_id"));
-    const createdAt = json.str("created_at");
-    if (!isLedgerDateTime(createdAt)) throw new JsonParseError(`观察计划保存时间无效：${createdAt}`, json.pathOf("created_at"));
-    const observeAfter = json.str("observe_after");
-    const status = json.str("status");
-    const ms = ledgerInstantMs(createdAt);
-    if (!isLedgerRunId(sourceRunId) || ms === null || !isLedgerDay(observeAfter) || status !== "awaiting_session") throw new JsonParseError("观察计划条目不完整", "$");
-    return new LedgerObservationSummary(sourceRunId, strategy, ms, observeAfter, status);
+    return LedgerObservationSummary.readJson(map);
   }
 }
 
-/** One page of the user's saved plans. */
-export class LedgerObservationPage {
-  private constructor(
-    readonly items: readonly LedgerObservationSummary[],
-    readonly hasMore: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const page = ledgerFields<LedgerObservationPageWire>();
+const kLedgerObservationPage = jsonRecord(
+  jsonCheck(page.read((r, key) => r.list(key))("items")),
+  jsonCheck(page.bool("hasMore")),
+  page.read((r, key) => {
+    const items = r.list(key);
+    return Object.freeze(items.value.map((_, i) => LedgerObservationSummary.fromJson(items.obj(i).value)));
+  })("items"),
+  page.bool("hasMore"),
+  jsonCheck(
+    page.whole("complete", (json) => {
+      if (json.has_more === true && Array.isArray(json.items) && json.items.length === 0) throw new JsonParseError("观察目录缺少记录", "$");
+    }),
+  ),
+);
 
+/** One page of the user's saved plans. */
+export class LedgerObservationPage extends kLedgerObservationPage.Record {
   static fromJson(map: JsonFields<LedgerObservationPageWire>): LedgerObservationPage {
-    const json: JsonReader<JsonKey<LedgerObservationPageWire>> = JsonReader.of(map);
-    const items = json.list("items");
-    const hasMore = json.bool("has_more");
-    const summaries = Object.freeze(items.value.map((_, i) => LedgerObservationSummary.fromJson(items.obj(i).value)));
-    if (hasMore && summaries.length === 0) throw new JsonParseError("观察目录缺少记录", "$");
-    return new LedgerObservationPage(summaries, hasMore);
+    return LedgerObservationPage.readJson(map);
   }
 }

@@ -6,9 +6,10 @@ import type {
   LedgerObservationDecisionWire,
   LedgerReceiptWire,
 } from "../../../wire/daily_ledger";
-import { isIntegerAt, JsonParseError, JsonReader, jsonRealText, type JsonFields, type JsonFieldsNamed, type JsonKey } from "../../core/json";
+import { isIntegerAt, jsonCheck, JsonParseError, JsonReader, jsonRealText, jsonRecord, type JsonFields, type JsonFieldsNamed, type JsonKey } from "../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { ledgerInstantMs } from "./ledger_instant";
+import { ledgerFields } from "./ledger_reading";
 import type { LedgerObservationPlan } from "./ledger_observation";
 
 // Strict readers of a plan's observed days, the user's simulated receipts and the decisions that link them.
@@ -20,49 +21,31 @@ const optionalText = <K extends string>(json: JsonReader<K>, key: NoInfer<K>): s
 const numberText = <K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>, value: number): string => (isIntegerAt(map, key) ? String(value) : jsonRealText(value));
 const isInstant = (value: string | null): boolean => value === null || ledgerInstantMs(value) !== null;
 
-/** What a plan's frozen rules said on one trading day's close. */
-export class ObservationDay {
-  private constructor(
-    readonly observationId: string,
-    readonly sourceRunId: string,
-    readonly tradeDate: string,
-    readonly recordedAt: string,
-    readonly status: string,
-    readonly reasonText: string,
-    readonly dataAsOf: string | null,
-    readonly evidenceDigest: string | null,
-    /** The day a signal is executed in simulation; null while that day is not confirmed. */
-    readonly nextTradeDate: string | null,
-    readonly signalClose: string | null,
-    readonly rulePosition: string | null,
-    readonly trigger: string | null,
-    readonly asOfAt: string | null,
-    readonly isBackfill: boolean,
-    readonly evaluable: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const observed = ledgerFields<LedgerObservationDayWire>();
+const kObservationDay = jsonRecord(
+  jsonCheck(observed.optStr("reason")),
+  observed.str("observationId"),
+  observed.str("sourceRunId"),
+  observed.str("tradeDate"),
+  observed.str("recordedAt"),
+  observed.str("status"),
+  observed.str("reasonText"),
+  observed.optStr("dataAsOf"),
+  observed.optStr("evidenceDigest"),
+  /** The day a signal is executed in simulation; null while that day is not confirmed. */
+  observed.optStr("nextTradeDate"),
+  observed.optStr("signalClose"),
+  observed.optStr("rulePosition"),
+  observed.optStr("trigger"),
+  observed.optStr("asOfAt"),
+  observed.bool("isBackfill"),
+  observed.bool("evaluable"),
+);
 
+/** What a plan's frozen rules said on one trading day's close. */
+export class ObservationDay extends kObservationDay.Record {
   static fromJson(map: JsonFields<LedgerObservationDayWire>): ObservationDay {
-    const json: JsonReader<JsonKey<LedgerObservationDayWire>> = JsonReader.of(map);
-    json.optStr("reason");
-    const day = new ObservationDay(
-      json.str("observation_id"),
-      json.str("source_run_id"),
-      json.str("trade_date"),
-      json.str("recorded_at"),
-      json.str("status"),
-      json.str("reason_text"),
-      optionalText(json, "data_as_of"),
-      optionalText(json, "evidence_digest"),
-      optionalText(json, "next_trade_date"),
-      optionalText(json, "signal_close"),
-      optionalText(json, "rule_position"),
-      optionalText(json, "trigger"),
-      optionalText(json, "as_of_at"),
-      json.bool("is_backfill"),
-      json.bool("evaluable"),
-    );
+    const day = ObservationDay.readJson(map);
     const valid =
       day.observationId !== "" &&
       day.sourceRunId !== "" &&

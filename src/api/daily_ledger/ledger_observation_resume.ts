@@ -1,6 +1,7 @@
 import type { LedgerObservationResumeWire } from "../../../wire/daily_ledger";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { jsonRecord, jsonRequired, JsonParseError } from "../../core/json";
 import { isLedgerDay } from "./ledger_day";
+import { ledgerFields } from "./ledger_reading";
 import { LedgerStrategy } from "./ledger_strategy";
 
 /** Where a saved observation plan stands, as the server judges it. */
@@ -38,33 +39,29 @@ function optionalInstant(value: unknown): number | null | undefined {
   return Number.isNaN(ms) ? undefined : ms;
 }
 
-/** The most recent saved observation plan that can be picked up again. */
-export class LedgerObservationResume {
-  private constructor(
-    readonly sourceRunId: string,
-    readonly strategyId: LedgerStrategy,
-    readonly state: LedgerObservationResumeStage,
-    /** The day the next check is for. */
-    readonly targetDate: string | null,
-    /** When that check becomes possible, in epoch milliseconds. */
-    readonly checkAt: number | null,
-    readonly lastRecordedDate: string | null,
-  ) {
-    Object.freeze(this);
-  }
+/** A value `read` does not refuse (undefined); a refused one refuses the record. */
+const refusing = <T>(readValue: (value: unknown) => T | undefined) => (value: unknown, path: string): T => {
+  const read = readValue(value);
+  if (read === undefined) throw JsonParseError.field(path, "无效");
+  return read;
+};
 
+const item = ledgerFields<NonNullable<LedgerObservationResumeWire["item"]>>();
+const kLedgerObservationResume = jsonRecord(
+  item.value((value, path) => jsonRequired(typeof value === "string" && kUuid.test(value) ? value : null, path))("sourceRunId"),
+  item.value((value, path) => jsonRequired(LedgerStrategy.tryParse(value), path))("strategyId"),
+  item.value((value, path) => jsonRequired(LedgerObservationResumeStage.tryParse(value), path))("state"),
+  /** The day the next check is for. */
+  item.value(refusing(optionalDay))("targetDate"),
+  /** When that check becomes possible, in epoch milliseconds. */
+  item.value(refusing(optionalInstant))("checkAt"),
+  item.value(refusing(optionalDay))("lastRecordedDate"),
+);
+
+/** The most recent saved observation plan that can be picked up again. */
+export class LedgerObservationResume extends kLedgerObservationResume.Record {
   /** The plan of a resume item, or null when any field is missing or malformed; never throws. */
   static tryParse(value: unknown): LedgerObservationResume | null {
-    if (!isJsonObject(value)) return null;
-    const item: JsonFields<NonNullable<LedgerObservationResumeWire["item"]>> = value;
-    const id = item.source_run_id;
-    const state = LedgerObservationResumeStage.tryParse(item.state);
-    const strategy = LedgerStrategy.tryParse(item.strategy_id);
-    const targetDate = optionalDay(item.target_date);
-    const lastRecordedDate = optionalDay(item.last_recorded_date);
-    const checkAt = optionalInstant(item.check_at);
-    if (typeof id !== "string" || !kUuid.test(id) || state === null || strategy === null) return null;
-    if (targetDate === undefined || lastRecordedDate === undefined || checkAt === undefined) return null;
-    return new LedgerObservationResume(id, strategy, state, targetDate, checkAt, lastRecordedDate);
+    return LedgerObservationResume.tryReadJson(value);
   }
 }

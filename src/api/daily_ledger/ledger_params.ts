@@ -1,6 +1,6 @@
 import type { LedgerCatalogParamWire } from "../../../wire/daily_ledger";
-import { isJsonObject, jsonEntriesInOrder, type JsonFields } from "../../core/json";
-import { codePointLength } from "./ledger_reading";
+import { isJsonObject, jsonEntriesInOrder, JsonParseError, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
+import { codePointLength, ledgerFields } from "./ledger_reading";
 
 /** How a parameter's value is written: "int" or "decimal" on the wire. */
 export type LedgerParamKind = "integer" | "decimal";
@@ -18,36 +18,34 @@ function textFormOf(kind: LedgerParamKind): RegExp {
   return kind === "integer" ? kIntegerText : kLedgerDecimalText;
 }
 
-/** One typed parameter of a catalogue strategy; values, bounds and the default are texts. */
-export class LedgerParamSpec {
-  constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly kind: LedgerParamKind,
-    readonly defaultValue: string,
-    readonly min: string,
-    readonly max: string,
-    readonly unit: string,
-  ) {
-    Object.freeze(this);
-  }
+const kindOf = (value: unknown): LedgerParamKind | null => (typeof value === "string" && Object.hasOwn(kKindOfWire, value) ? kKindOfWire[value] : null);
 
+/** The default and the bounds, each in the form of the parameter's kind, the default within the bounds. */
+function defaultAndBounds(param: JsonFields<LedgerCatalogParamWire>, path: string): readonly [string, string, string] {
+  const kind = kindOf(param.kind);
+  const texts = [param.default, param.min, param.max];
+  if (kind === null || !texts.every((text): text is string => typeof text === "string" && textFormOf(kind).test(text))) throw JsonParseError.field(path, "无效");
+  const [d, lo, hi] = texts.map(Number);
+  if (d < lo || d > hi) throw JsonParseError.field(path, "无效");
+  return [texts[0], texts[1], texts[2]];
+}
+
+const param = ledgerFields<LedgerCatalogParamWire>();
+const kLedgerParamSpec = jsonRecord(
+  param.value((value, path) => jsonRequired(typeof value === "string" && kLedgerParamKey.test(value) ? value : null, path))("key"),
+  param.value((value, path) => jsonRequired(typeof value === "string" && value.length <= 20 && value.trim().length > 0 ? value.trim() : null, path))("label"),
+  param.value((value, path) => jsonRequired(kindOf(value), path))("kind"),
+  param.whole("defaultValue", (json, path) => defaultAndBounds(json, path)[0]),
+  param.whole("min", (json, path) => defaultAndBounds(json, path)[1]),
+  param.whole("max", (json, path) => defaultAndBounds(json, path)[2]),
+  param.value((value) => (typeof value === "string" && value.length <= 6 ? value : ""))("unit"),
+);
+
+/** One typed parameter of a catalogue strategy; values, bounds and the default are texts. */
+export class LedgerParamSpec extends kLedgerParamSpec.Record {
   /** The spec of a catalogue entry's "params" item, or null when any rule is broken. */
   static tryParse(value: unknown): LedgerParamSpec | null {
-    if (!isJsonObject(value)) return null;
-    const param: JsonFields<LedgerCatalogParamWire> = value;
-    const { key, label, kind: wireKind, default: defaultValue, min, max, unit } = param;
-    if (typeof key !== "string" || !kLedgerParamKey.test(key)) return null;
-    if (typeof label !== "string" || label.length > 20 || label.trim().length === 0) return null;
-    const kind = typeof wireKind === "string" && Object.hasOwn(kKindOfWire, wireKind) ? kKindOfWire[wireKind] : null;
-    if (kind === null) return null;
-    const form = textFormOf(kind);
-    const texts = [defaultValue, min, max];
-    if (!texts.every((text): text is string => typeof text === "string" && form.test(text))) return null;
-    const [d, lo, hi] = texts.map(Number);
-    if (d < lo || d > hi) return null;
-    const unitText = typeof unit === "string" && unit.length <= 6 ? unit : "";
-    return new LedgerParamSpec(key, label.trim(), kind, defaultValue as string, min as string, max as string, unitText);
+    return LedgerParamSpec.tryReadJson(value);
   }
 
   /** The input in its shortest form ("010" → "10", " 1.500 " → "1.5"); text of another form comes back trimmed. */

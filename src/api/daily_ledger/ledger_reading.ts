@@ -1,4 +1,4 @@
-import { isIntegerAt, isJsonObject, JsonParseError, type JsonFieldsNamed, type JsonObject, type JsonReader } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonFields, JsonParseError, type JsonFieldsNamed, type JsonObject, type JsonReader } from "../../core/json";
 import { isLedgerDay } from "./ledger_day";
 
 // Readers shared by the ledger's records. Decimal texts stay texts: they are checked, never rounded.
@@ -112,4 +112,18 @@ export function lenientPercent(value: unknown): string | null {
   const trimmed = value.trim();
   const length = codePointLength(trimmed);
   return length >= 1 && length <= 24 && kPercent.test(trimmed) ? trimmed : null;
+}
+
+/** The field kinds of ledger records of the wire shape `W`: the kit's, and the ledger's decimal texts and counts. */
+export function ledgerFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    ...f,
+    decimal: f.read(decimalText),
+    optDecimal: f.read(nullableDecimalText),
+    count: f.read(countOf),
+    optCount: f.read(nullableCountOf),
+    /** A JSON integer from `min` to 100000000, or null for anything else. */
+    countAt: (min = 0) => f.read((r, key) => countAt(r.value, key, min)),
+  };
 }

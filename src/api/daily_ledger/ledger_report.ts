@@ -1,9 +1,9 @@
 import type { LedgerAttemptWire, LedgerCorporateActionWire, LedgerFeeProfileWire, LedgerFillWire, LedgerManifestWire, LedgerReportWire, LedgerSessionWire, LedgerSummaryWire } from "../../../wire/daily_ledger";
-import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonFields, type JsonKey } from "../../core/json";
+import { isJsonObject, jsonCheck, JsonParseError, jsonEntriesInOrder, jsonRecord, type JsonFields, type JsonKey, type JsonReader } from "../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
-import { parseLedgerFeeProfiles, type LedgerFeeProfile } from "./ledger_fee_profile";
+import { parseLedgerFeeProfiles } from "./ledger_fee_profile";
 import { LedgerHalves, LedgerMetrics } from "./ledger_metrics";
-import { codePointLength, countOf, decimalText, enumOf, nullableCountOf, nullableDecimalText, requireKey, textOrNull } from "./ledger_reading";
+import { codePointLength, enumOf, ledgerFields, requireKey } from "./ledger_reading";
 import { LedgerAsset } from "./ledger_run";
 import { LedgerSpec } from "./ledger_spec";
 
@@ -24,11 +24,11 @@ const kReplayOfWire: Readonly<Record<string, LedgerReplay>> = Object.freeze({
 const kAttemptOfWire: Readonly<Record<string, LedgerAttemptState>> = Object.freeze({ filled: "filled", not_filled: "notFilled", unavailable: "unavailable" });
 const kSignalValue = /^-?[0-9]+(?:\.[0-9]+)?$/;
 
-function mapped<K extends string, T>(json: JsonReader<K>, key: NoInfer<K>, table: Readonly<Record<string, T>>): T {
+function mapped<T>(json: JsonReader, key: string, table: Readonly<Record<string, T>>): T {
   return table[enumOf(json, key, Object.keys(table))];
 }
 
-function optObject<K extends string, T>(json: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): T | null {
+function optObject<T>(json: JsonReader, key: string, read: (item: JsonReader) => T): T | null {
   const item = json.optObj(key);
   return item === undefined ? null : read(item);
 }
@@ -42,248 +42,161 @@ export function ledgerSignalsFromJson(value: unknown): ReadonlyMap<string, strin
   return kept.length === 0 ? null : new Map(kept);
 }
 
+const manifest = ledgerFields<LedgerManifestWire>();
+const textOrAbsent = manifest.value((value) => (typeof value === "string" ? value : null));
+const feeProfileIdOf = (band: JsonFields<LedgerFeeProfileWire>): string[] => (typeof band.profile_id === "string" ? [band.profile_id] : []);
+const kLedgerManifest = jsonRecord(
+  manifest.read((r, key) => LedgerSpec.fromJson(r.obj(key).value, r.pathOf(key)))("spec"),
+  manifest.read((r, key) => LedgerAsset.fromJson(r.obj(key).value, r.pathOf(key)))("asset"),
+  manifest.str("dataEnd"),
+  manifest.str("ruleDescription"),
+  manifest.str("snapshotDigest"),
+  manifest.str("buildId"),
+  textOrAbsent("marketSourceVersion"),
+  manifest.value((value) => Object.freeze((Array.isArray(value) ? value : []).flatMap((item: unknown) => (isJsonObject(item) ? feeProfileIdOf(item) : []))))("feeProfileIds", "fee_profiles"),
+  textOrAbsent("executionProfileId"),
+  textOrAbsent("slippage"),
+  manifest.value((value) => parseLedgerFeeProfiles(value).profiles)("feeProfiles"),
+  manifest.value((value) => parseLedgerFeeProfiles(value).unreadable)("unreadableFeeProfiles", "fee_profiles"),
+);
+
 /** What froze the run: its spec, asset, data end, build and fee schedule. */
-export class LedgerManifest {
-  constructor(
-    readonly spec: LedgerSpec,
-    readonly asset: LedgerAsset,
-    readonly dataEnd: string,
-    readonly ruleDescription: string,
-    readonly snapshotDigest: string,
-    readonly buildId: string,
-    readonly marketSourceVersion: string | null,
-    readonly feeProfileIds: readonly string[],
-    readonly executionProfileId: string | null,
-    readonly slippage: string | null,
-    readonly feeProfiles: readonly LedgerFeeProfile[],
-    readonly unreadableFeeProfiles: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class LedgerManifest extends kLedgerManifest.Record {
   static fromJson(map: JsonFields<LedgerManifestWire>, path = "$"): LedgerManifest {
-    const json: JsonReader<JsonKey<LedgerManifestWire>> = new JsonReader(map, path);
-    const textOrAbsent = (key: JsonKey<LedgerManifestWire>): string | null => {
-      const value = map[key];
-      return typeof value === "string" ? value : null;
-    };
-    const feeList: readonly unknown[] = Array.isArray(map.fee_profiles) ? map.fee_profiles : [];
-    const profileIdOf = (band: JsonFields<LedgerFeeProfileWire>): string[] => (typeof band.profile_id === "string" ? [band.profile_id] : []);
-    const { profiles, unreadable } = parseLedgerFeeProfiles(map.fee_profiles);
-    return new LedgerManifest(
-      LedgerSpec.fromJson(json.obj("spec").value, json.pathOf("spec")),
-      LedgerAsset.fromJson(json.obj("asset").value, json.pathOf("asset")),
-      json.str("data_end"),
-      json.str("rule_description"),
-      json.str("snapshot_digest"),
-      json.str("build_id"),
-      textOrAbsent("market_source_version"),
-      Object.freeze(feeList.flatMap((item) => (isJsonObject(item) ? profileIdOf(item) : []))),
-      textOrAbsent("execution_profile_id"),
-      textOrAbsent("slippage"),
-      profiles,
-      unreadable,
-    );
+    return LedgerManifest.readJson(map, path);
   }
 }
 
-export class LedgerSummary {
-  constructor(
-    readonly initialEquity: string | null,
-    readonly finalEquity: string | null,
-    readonly quality: LedgerQuality,
-    /** A fraction. */
-    readonly periodReturn: string | null,
-    readonly maxDrawdown: string | null,
-    readonly fees: string,
-    readonly filledLegs: number,
-    readonly evaluableSessions: number,
-    readonly finalQuantity: number | null,
-    readonly closedTrades: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const summary = ledgerFields<LedgerSummaryWire>();
+const kLedgerSummary = jsonRecord(
+  jsonCheck(summary.read(requireKey)("finalQuantity")),
+  summary.optDecimal("initialEquity"),
+  summary.optDecimal("finalEquity"),
+  summary.read((r, key) => enumOf(r, key, kQualities))("quality"),
+  /** A fraction. */
+  summary.optDecimal("periodReturn"),
+  summary.optDecimal("maxDrawdown"),
+  summary.decimal("fees"),
+  summary.count("filledLegs"),
+  summary.count("evaluableSessions"),
+  summary.optCount("finalQuantity"),
+  summary.read((r, key) => {
+    const closed = r.raw(key);
+    return typeof closed === "number" && r.isInt(key) && closed >= 0 ? closed : null;
+  })("closedTrades"),
+);
 
+export class LedgerSummary extends kLedgerSummary.Record {
   static fromJson(json: JsonReader<JsonKey<LedgerSummaryWire>>): LedgerSummary {
-    requireKey(json, "final_quantity");
-    const closed = json.raw("closed_trades");
-    return new LedgerSummary(
-      nullableDecimalText(json, "initial_equity"),
-      nullableDecimalText(json, "final_equity"),
-      enumOf(json, "quality", kQualities),
-      nullableDecimalText(json, "period_return"),
-      nullableDecimalText(json, "max_drawdown"),
-      decimalText(json, "fees"),
-      countOf(json, "filled_legs"),
-      countOf(json, "evaluable_sessions"),
-      nullableCountOf(json, "final_quantity"),
-      typeof closed === "number" && json.isInt("closed_trades") && closed >= 0 ? closed : null,
-    );
+    return LedgerSummary.readJson(json.value, json.path);
   }
 }
 
-export class LedgerAttempt {
-  constructor(
-    readonly status: LedgerAttemptState,
-    readonly reason: string | null,
-    readonly trigger: string | null,
-    readonly signalDate: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const attempt = ledgerFields<LedgerAttemptWire>();
+const kLedgerAttempt = jsonRecord(attempt.read((r, key) => mapped(r, key, kAttemptOfWire))("status"), attempt.optStr("reason"), attempt.optStr("trigger"), attempt.optStr("signalDate"));
 
+export class LedgerAttempt extends kLedgerAttempt.Record {
   static fromJson(json: JsonReader<JsonKey<LedgerAttemptWire>>): LedgerAttempt {
-    return new LedgerAttempt(mapped(json, "status", kAttemptOfWire), textOrNull(json, "reason"), textOrNull(json, "trigger"), textOrNull(json, "signal_date"));
+    return LedgerAttempt.readJson(json.value, json.path);
   }
 }
 
-export class LedgerFees {
-  constructor(
-    readonly commission: string,
-    readonly transfer: string,
-    readonly sellTax: string,
-    readonly total: string,
-  ) {
-    Object.freeze(this);
-  }
+const fees = ledgerFields<LedgerFillWire["fees"]>();
+const kLedgerFees = jsonRecord(fees.decimal("commission"), fees.decimal("transfer"), fees.decimal("sellTax"), fees.decimal("total"));
 
+export class LedgerFees extends kLedgerFees.Record {
   static fromJson(json: JsonReader<JsonKey<LedgerFillWire["fees"]>>): LedgerFees {
-    return new LedgerFees(decimalText(json, "commission"), decimalText(json, "transfer"), decimalText(json, "sell_tax"), decimalText(json, "total"));
+    return LedgerFees.readJson(json.value, json.path);
   }
 }
 
-export class LedgerFill {
-  constructor(
-    readonly side: LedgerSide,
-    readonly rawPrice: string,
-    readonly quantity: number,
-    readonly fees: LedgerFees,
-    readonly notional: string,
-    readonly realizedPnl: string | null,
-    readonly trigger: string | null,
-    readonly signalDate: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const fill = ledgerFields<LedgerFillWire>();
+const kLedgerFill = jsonRecord(
+  fill.read((r, key) => enumOf(r, key, kSides))("side"),
+  fill.decimal("rawPrice"),
+  fill.count("quantity"),
+  fill.read((r, key) => LedgerFees.fromJson(r.obj(key)))("fees"),
+  fill.decimal("notional"),
+  fill.optDecimal("realizedPnl"),
+  fill.optStr("trigger"),
+  fill.optStr("signalDate"),
+);
 
+export class LedgerFill extends kLedgerFill.Record {
   static fromJson(json: JsonReader<JsonKey<LedgerFillWire>>): LedgerFill {
-    return new LedgerFill(
-      enumOf(json, "side", kSides),
-      decimalText(json, "raw_price"),
-      countOf(json, "quantity"),
-      LedgerFees.fromJson(json.obj("fees")),
-      decimalText(json, "notional"),
-      nullableDecimalText(json, "realized_pnl"),
-      textOrNull(json, "trigger"),
-      textOrNull(json, "signal_date"),
-    );
+    return LedgerFill.readJson(json.value, json.path);
   }
 }
 
-export class LedgerCorporateAction {
-  constructor(
-    readonly entitledQuantity: number,
-    readonly cashPerShare: string,
-    readonly sharePerShare: string,
-    readonly cash: string,
-    readonly bonusShares: number,
-  ) {
-    Object.freeze(this);
-  }
+const action = ledgerFields<LedgerCorporateActionWire>();
+const kLedgerCorporateAction = jsonRecord(
+  jsonCheck(action.optStr("payDate")),
+  action.count("entitledQuantity"),
+  action.decimal("cashPerShare"),
+  action.decimal("sharePerShare"),
+  action.decimal("cash"),
+  action.count("bonusShares"),
+);
 
+export class LedgerCorporateAction extends kLedgerCorporateAction.Record {
   static fromJson(json: JsonReader<JsonKey<LedgerCorporateActionWire>>): LedgerCorporateAction {
-    textOrNull(json, "pay_date");
-    return new LedgerCorporateAction(countOf(json, "entitled_quantity"), decimalText(json, "cash_per_share"), decimalText(json, "share_per_share"), decimalText(json, "cash"), countOf(json, "bonus_shares"));
+    return LedgerCorporateAction.readJson(json.value, json.path);
   }
 }
+
+const session = ledgerFields<LedgerSessionWire>();
+const kLedgerSession = jsonRecord(
+  jsonCheck(session.read(requireKey)("cashEnd")),
+  jsonCheck(session.read(requireKey)("quantityEnd")),
+  jsonCheck(session.read(requireKey)("equity")),
+  session.str("date"),
+  session.decimal("cashStart"),
+  session.count("quantityStart"),
+  session.optDecimal("rawClose"),
+  session.optDecimal("marketValue"),
+  session.optDecimal("cashEnd"),
+  session.optCount("quantityEnd"),
+  session.optDecimal("equity"),
+  session.optStr("signalGap"),
+  session.optStr("valuationGap"),
+  session.optStr("stopReason"),
+  session.read((r, key) => optObject(r, key, LedgerAttempt.fromJson))("attempt"),
+  session.read((r, key) => optObject(r, key, LedgerFill.fromJson))("fill"),
+  session.read((r, key) => optObject(r, key, LedgerCorporateAction.fromJson))("corporateAction"),
+  session.optDecimal("macdDif"),
+  session.optDecimal("macdDea"),
+  session.optDecimal("rsi"),
+  session.optDecimal("fastMean"),
+  session.optDecimal("slowMean"),
+  session.optDecimal("signalPrice"),
+  session.optStr("cross"),
+  session.value(ledgerSignalsFromJson)("signals"),
+);
 
 /** One trading session of the ledger. */
-export class LedgerSession {
-  constructor(
-    readonly date: string,
-    readonly cashStart: string,
-    readonly quantityStart: number,
-    readonly rawClose: string | null,
-    readonly marketValue: string | null,
-    readonly cashEnd: string | null,
-    readonly quantityEnd: number | null,
-    readonly equity: string | null,
-    readonly signalGap: string | null,
-    readonly valuationGap: string | null,
-    readonly stopReason: string | null,
-    readonly attempt: LedgerAttempt | null,
-    readonly fill: LedgerFill | null,
-    readonly corporateAction: LedgerCorporateAction | null,
-    readonly macdDif: string | null,
-    readonly macdDea: string | null,
-    readonly rsi: string | null,
-    readonly fastMean: string | null,
-    readonly slowMean: string | null,
-    readonly signalPrice: string | null,
-    readonly cross: string | null,
-    readonly signals: ReadonlyMap<string, string> | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class LedgerSession extends kLedgerSession.Record {
   static fromJson(json: JsonReader<JsonKey<LedgerSessionWire>>): LedgerSession {
-    for (const key of ["cash_end", "quantity_end", "equity"] as const) requireKey(json, key);
-    return new LedgerSession(
-      json.str("date"),
-      decimalText(json, "cash_start"),
-      countOf(json, "quantity_start"),
-      nullableDecimalText(json, "raw_close"),
-      nullableDecimalText(json, "market_value"),
-      nullableDecimalText(json, "cash_end"),
-      nullableCountOf(json, "quantity_end"),
-      nullableDecimalText(json, "equity"),
-      textOrNull(json, "signal_gap"),
-      textOrNull(json, "valuation_gap"),
-      textOrNull(json, "stop_reason"),
-      optObject(json, "attempt", LedgerAttempt.fromJson),
-      optObject(json, "fill", LedgerFill.fromJson),
-      optObject(json, "corporate_action", LedgerCorporateAction.fromJson),
-      nullableDecimalText(json, "macd_dif"),
-      nullableDecimalText(json, "macd_dea"),
-      nullableDecimalText(json, "rsi"),
-      nullableDecimalText(json, "fast_mean"),
-      nullableDecimalText(json, "slow_mean"),
-      nullableDecimalText(json, "signal_price"),
-      textOrNull(json, "cross"),
-      ledgerSignalsFromJson(json.raw("signals")),
-    );
+    return LedgerSession.readJson(json.value, json.path);
   }
 }
 
-/** A finished run's day-by-day ledger: strict at its core, tolerant in its analysis blocks. */
-export class LedgerReport {
-  constructor(
-    readonly runId: string,
-    readonly sourceRunId: string | null,
-    readonly manifest: LedgerManifest,
-    readonly summary: LedgerSummary,
-    readonly sessions: readonly LedgerSession[],
-    readonly reproduceStatus: LedgerReplay | null,
-    readonly metrics: LedgerMetrics | null,
-    readonly credibility: LedgerCredibility | null,
-    readonly halves: LedgerHalves | null,
-  ) {
-    Object.freeze(this);
-  }
+const report = ledgerFields<LedgerReportWire>();
+const kLedgerReport = jsonRecord(
+  report.str("runId"),
+  report.optStr("sourceRunId"),
+  report.read((r, key) => LedgerManifest.fromJson(r.obj(key).value, r.pathOf(key)))("manifest"),
+  report.read((r, key) => LedgerSummary.fromJson(r.obj(key)))("summary"),
+  report.read((r, key) => Object.freeze(r.list(key).objs(LedgerSession.fromJson)))("sessions"),
+  report.read((r, key) => (r.raw(key) == null ? null : mapped(r, key, kReplayOfWire)))("reproduceStatus"),
+  report.value((value) => LedgerMetrics.tryParse(value))("metrics"),
+  report.value((value) => LedgerCredibility.tryParse(value))("credibility"),
+  report.value((value) => LedgerHalves.tryParse(value))("halves"),
+);
 
+/** A finished run's day-by-day ledger: strict at its core, tolerant in its analysis blocks. */
+export class LedgerReport extends kLedgerReport.Record {
   static fromJson(map: JsonFields<LedgerReportWire>): LedgerReport {
     if (map.schema_version !== "daily_ledger.v1") throw new JsonParseError("不支持的日线账本版本", "$.schema_version");
-    const json: JsonReader<JsonKey<LedgerReportWire>> = JsonReader.of(map);
-    return new LedgerReport(
-      json.str("run_id"),
-      textOrNull(json, "source_run_id"),
-      LedgerManifest.fromJson(json.obj("manifest").value, json.pathOf("manifest")),
-      LedgerSummary.fromJson(json.obj("summary")),
-      Object.freeze(json.list("sessions").objs(LedgerSession.fromJson)),
-      json.raw("reproduce_status") == null ? null : mapped(json, "reproduce_status", kReplayOfWire),
-      LedgerMetrics.tryParse(map.metrics),
-      LedgerCredibility.tryParse(map.credibility),
-      LedgerHalves.tryParse(map.halves),
-    );
+    return LedgerReport.readJson(map);
   }
 }

@@ -1,8 +1,8 @@
 import type { LedgerAssetWire, LedgerRunWire } from "../../../wire/daily_ledger";
-import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { jsonRecord, type JsonFields, type JsonReader } from "../../core/json";
 import type { LedgerAssetKind } from "./ledger_chart";
-import { ledgerCustomRuleSummaryFromJson, ledgerStrategyParametersFromJson, ledgerStrategyParametersLine, type LedgerStrategyParameter } from "./ledger_params";
-import { enumOf, lenientCode, lenientDay, lenientName, lenientPercent, textOrNull } from "./ledger_reading";
+import { ledgerCustomRuleSummaryFromJson, ledgerStrategyParametersFromJson, ledgerStrategyParametersLine } from "./ledger_params";
+import { enumOf, ledgerFields, lenientCode, lenientDay, lenientName, lenientPercent, textOrNull } from "./ledger_reading";
 import { LedgerStrategy, LedgerStrategyLabel } from "./ledger_strategy";
 import { LedgerWindow } from "./ledger_window";
 
@@ -18,7 +18,7 @@ function lenientKind(value: unknown): LedgerAssetKind | null {
   return kAssetKinds.find((kind) => kind === value) ?? null;
 }
 
-function period<K extends string>(json: JsonReader<K>, key: NoInfer<K>): number | null {
+function period(json: JsonReader, key: string): number | null {
   const value = json.raw(key);
   return typeof value === "number" && json.isInt(key) && value >= 1 && value <= 10_000 ? value : null;
 }
@@ -33,49 +33,30 @@ export function ledgerRiskLine(stopLoss: string | null, takeProfit: string | nul
   return joined([stopLoss === null ? null : `止损 ${stopLoss}%`, takeProfit === null ? null : `止盈 ${takeProfit}%`]);
 }
 
-/** One run as listed, submitted or re-read. Its descriptive fields read leniently, so an old run still lists. */
-export class LedgerRun {
-  constructor(
-    readonly runId: string,
-    readonly state: LedgerRunState,
-    readonly reason: string | null,
-    readonly sourceRunId: string | null,
-    readonly assetKind: LedgerAssetKind | null,
-    readonly code: string | null,
-    readonly assetName: string | null,
-    readonly start: string | null,
-    readonly end: string | null,
-    readonly fast: number | null,
-    readonly slow: number | null,
-    readonly strategy: LedgerStrategy | null,
-    readonly strategyParameters: readonly LedgerStrategyParameter[] | null,
-    readonly customRuleSummary: string | null,
-    readonly stopLossPct: string | null,
-    readonly takeProfitPct: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const run = ledgerFields<LedgerRunWire>();
+const kLedgerRun = jsonRecord(
+  run.str("runId"),
+  run.read((r, key) => enumOf(r, key, kRunStates))("state"),
+  run.read(textOrNull)("reason"),
+  run.read(textOrNull)("sourceRunId"),
+  run.value(lenientKind)("assetKind"),
+  run.value(lenientCode)("code", "ts_code"),
+  run.value(lenientName)("assetName"),
+  run.value(lenientDay)("start"),
+  run.value(lenientDay)("end"),
+  run.read(period)("fast"),
+  run.read(period)("slow"),
+  run.value((value) => LedgerStrategy.tryParse(value))("strategy", "strategy_id"),
+  run.value(ledgerStrategyParametersFromJson)("strategyParameters"),
+  run.value(ledgerCustomRuleSummaryFromJson)("customRuleSummary"),
+  run.value(lenientPercent)("stopLossPct"),
+  run.value(lenientPercent)("takeProfitPct"),
+);
 
+/** One run as listed, submitted or re-read. Its descriptive fields read leniently, so an old run still lists. */
+export class LedgerRun extends kLedgerRun.Record {
   static fromJson(map: JsonFields<LedgerRunWire>): LedgerRun {
-    const json: JsonReader<JsonKey<LedgerRunWire>> = JsonReader.of(map);
-    return new LedgerRun(
-      json.str("run_id"),
-      enumOf(json, "state", kRunStates),
-      textOrNull(json, "reason"),
-      textOrNull(json, "source_run_id"),
-      lenientKind(map.asset_kind),
-      lenientCode(map.ts_code),
-      lenientName(map.asset_name),
-      lenientDay(map.start),
-      lenientDay(map.end),
-      period(json, "fast"),
-      period(json, "slow"),
-      LedgerStrategy.tryParse(map.strategy_id),
-      ledgerStrategyParametersFromJson(map.strategy_parameters),
-      ledgerCustomRuleSummaryFromJson(map.custom_rule_summary),
-      lenientPercent(map.stop_loss_pct),
-      lenientPercent(map.take_profit_pct),
-    );
+    return LedgerRun.readJson(map);
   }
 
   get assetTitle(): string | null {
@@ -105,22 +86,20 @@ export class LedgerRun {
   }
 }
 
-/** An instrument of the asset search, with the days it can be run over. */
-export class LedgerAsset {
-  constructor(
-    readonly assetKind: LedgerAssetKind,
-    readonly code: string,
-    readonly name: string,
-    readonly venue: string,
-    readonly admittedFrom: string | null,
-    readonly admittedTo: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const asset = ledgerFields<LedgerAssetWire>();
+const kLedgerAsset = jsonRecord(
+  asset.read((r, key) => enumOf(r, key, kAssetKinds))("assetKind"),
+  asset.str("code", "ts_code"),
+  asset.str("name"),
+  asset.str("venue"),
+  asset.value(lenientDay)("admittedFrom"),
+  asset.value(lenientDay)("admittedTo"),
+);
 
+/** An instrument of the asset search, with the days it can be run over. */
+export class LedgerAsset extends kLedgerAsset.Record {
   static fromJson(map: JsonFields<LedgerAssetWire>, path = "$"): LedgerAsset {
-    const json: JsonReader<JsonKey<LedgerAssetWire>> = new JsonReader(map, path);
-    return new LedgerAsset(enumOf(json, "asset_kind", kAssetKinds), json.str("ts_code"), json.str("name"), json.str("venue"), lenientDay(map.admitted_from), lenientDay(map.admitted_to));
+    return LedgerAsset.readJson(map, path);
   }
 
   /** The tradable window, or null when the admitted days do not make one. */

@@ -1,8 +1,8 @@
 import type { LedgerScanBodyInput, LedgerScanCapsWire, LedgerScanHintWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/daily_ledger";
-import { isJsonObject, type JsonFields, type JsonFieldsNamed } from "../../core/json";
+import { isJsonObject, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed } from "../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
-import { boundedText, countAt, objectAt, textMatching } from "./ledger_reading";
+import { boundedText, countAt, ledgerFields, objectAt, textMatching } from "./ledger_reading";
 import { LedgerStrategy } from "./ledger_strategy";
 import type { LedgerAssetKind } from "./ledger_chart";
 
@@ -34,21 +34,17 @@ export class LedgerScanRequest {
 
 export type LedgerScanRowStatus = "ok" | "skipped";
 
-/** A reliability note of one leg. */
-export class LedgerScanHint {
-  constructor(
-    readonly code: string,
-    readonly warn: boolean,
-    readonly text: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const hint = ledgerFields<LedgerScanHintWire>();
+const kLedgerScanHint = jsonRecord(
+  hint.value((value, path) => jsonRequired(boundedText(value, 64), path))("code"),
+  hint.value((value) => value === "warn")("warn", "severity"),
+  hint.value((value) => boundedText(value, 4000))("text"),
+);
 
+/** A reliability note of one leg. */
+export class LedgerScanHint extends kLedgerScanHint.Record {
   static tryParse(value: unknown): LedgerScanHint | null {
-    if (!isJsonObject(value)) return null;
-    const hint: JsonFields<LedgerScanHintWire> = value;
-    const code = boundedText(hint.code, 64);
-    return code === null ? null : new LedgerScanHint(code, hint.severity === "warn", boundedText(hint.text, 4000));
+    return LedgerScanHint.tryReadJson(value);
   }
 }
 
@@ -76,28 +72,22 @@ export class LedgerScanLeg {
   }
 }
 
-/** Where a library version of a scanned strategy lives. */
-export class LedgerScanRef {
-  constructor(
-    readonly system: "daily_ledger" | "daily_ledger_rules",
-    readonly id: string,
-  ) {
-    Object.freeze(this);
-  }
+const ref = ledgerFields<LedgerScanRowWire["ref"]>();
+const kLedgerScanRef = jsonRecord(
+  ref.value((value, path) => jsonRequired(value === "daily_ledger" || value === "daily_ledger_rules" ? value : null, path))("system"),
+  ref.value((value, path) => {
+    const id = boundedText(value, 40);
+    return jsonRequired(id !== null && kScanRefId.test(id) ? id : null, path);
+  })("id"),
+);
 
+/** Where a library version of a scanned strategy lives; equal by system and id. */
+export class LedgerScanRef extends kLedgerScanRef.Record {
   static tryParse(value: unknown): LedgerScanRef | null {
-    if (!isJsonObject(value)) return null;
-    const ref: JsonFields<LedgerScanRowWire["ref"]> = value;
-    if (ref.system !== "daily_ledger" && ref.system !== "daily_ledger_rules") return null;
-    const id = boundedText(ref.id, 40);
-    return id !== null && kScanRefId.test(id) ? new LedgerScanRef(ref.system, id) : null;
+    return LedgerScanRef.tryReadJson(value);
   }
 
-  equals(other: LedgerScanRef): boolean {
-    return other.system === this.system && other.id === this.id;
-  }
-
-  toString(): string {
+  override toString(): string {
     return `LedgerScanRef(${this.system}:${this.id})`;
   }
 }
@@ -160,27 +150,19 @@ export class LedgerScanBaseline {
   }
 }
 
-export class LedgerScanSummary {
-  constructor(
-    readonly topK: number | null,
-    readonly isBestReturn: string | null,
-    readonly isMedianReturn: string | null,
-    readonly isLosingShare: string | null,
-    readonly oosMedianReturnAll: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const summary = ledgerFields<LedgerScanWire["summary"]>();
+const scanDecimal = summary.value((value) => (typeof value === "string" && kScanDecimal.test(value) ? value : null));
+const kLedgerScanSummary = jsonRecord(
+  summary.countAt()("topK"),
+  scanDecimal("isBestReturn"),
+  scanDecimal("isMedianReturn"),
+  scanDecimal("isLosingShare"),
+  scanDecimal("oosMedianReturnAll"),
+);
 
+export class LedgerScanSummary extends kLedgerScanSummary.Record {
   static tryParse(value: unknown): LedgerScanSummary | null {
-    if (!isJsonObject(value)) return null;
-    const summary: JsonFields<LedgerScanWire["summary"]> = value;
-    return new LedgerScanSummary(
-      countAt(summary, "top_k"),
-      decimalAt(summary, "is_best_return"),
-      decimalAt(summary, "is_median_return"),
-      decimalAt(summary, "is_losing_share"),
-      decimalAt(summary, "oos_median_return_all"),
-    );
+    return LedgerScanSummary.tryReadJson(value);
   }
 }
 

@@ -1,8 +1,8 @@
 import type { LedgerPreflightWire, LedgerSpecBodyInput, LedgerSpecWire } from "../../../wire/daily_ledger";
-import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
+import { isJsonObject, JsonParseError, JsonReader, jsonEntriesInOrder, jsonRecord, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
 import { LedgerAssetKind } from "./ledger_chart";
 import { ledgerParamsFromJson } from "./ledger_params";
-import { countOf, decimalText, enumOf, nullableDecimalText } from "./ledger_reading";
+import { enumOf, ledgerFields } from "./ledger_reading";
 import { LedgerStrategy } from "./ledger_strategy";
 
 export type LedgerCapitalMode = "simple" | "compound";
@@ -20,45 +20,29 @@ export function ledgerRulesFromJson(value: unknown): JsonObject | null {
   return Object.freeze({ ...value });
 }
 
-/** What the user asks the server to run. */
-export class LedgerSpec {
-  constructor(
-    readonly assetKind: LedgerAssetKind,
-    readonly code: string,
-    readonly start: string,
-    readonly end: string,
-    readonly fast: number,
-    readonly slow: number,
-    readonly initialCash: string,
-    readonly strategy: LedgerStrategy | null,
-    readonly params: ReadonlyMap<string, string>,
-    readonly stopLossPct: string | null,
-    readonly takeProfitPct: string | null,
-    readonly rules: JsonObject | null,
-    readonly capitalMode: LedgerCapitalMode,
-  ) {
-    Object.freeze(this);
-  }
+const spec = ledgerFields<LedgerSpecWire>();
+const kLedgerSpec = jsonRecord(
+  spec.read((r, key) => enumOf(r, key, kAssetKinds))("assetKind"),
+  spec.str("code", "ts_code"),
+  spec.str("start"),
+  spec.str("end"),
+  spec.count("fast"),
+  spec.count("slow"),
+  spec.decimal("initialCash"),
+  spec.value((value, path) => (value == null ? null : LedgerStrategy.fromJson(value, path)))("strategy", "strategy_id"),
+  spec.value(ledgerParamsFromJson)("params"),
+  spec.optDecimal("stopLossPct"),
+  spec.optDecimal("takeProfitPct"),
+  spec.value(ledgerRulesFromJson)("rules"),
+  spec.value(ledgerCapitalModeFromJson)("capitalMode"),
+);
 
+/** What the user asks the server to run. */
+export class LedgerSpec extends kLedgerSpec.Record {
   static fromJson(map: JsonFields<LedgerSpecWire>, path = "$"): LedgerSpec {
     const json: JsonReader<JsonKey<LedgerSpecWire>> = new JsonReader(map, path);
     for (const key of ["fast", "slow", "initial_cash"] as const) if (json.raw(key) == null) throw new JsonParseError(`日线账本参数缺失：${key}`, json.pathOf(key));
-    const strategy = json.raw("strategy_id");
-    return new LedgerSpec(
-      enumOf(json, "asset_kind", kAssetKinds),
-      json.str("ts_code"),
-      json.str("start"),
-      json.str("end"),
-      countOf(json, "fast"),
-      countOf(json, "slow"),
-      decimalText(json, "initial_cash"),
-      strategy == null ? null : LedgerStrategy.fromJson(strategy, json.pathOf("strategy_id")),
-      ledgerParamsFromJson(json.raw("params")),
-      nullableDecimalText(json, "stop_loss_pct"),
-      nullableDecimalText(json, "take_profit_pct"),
-      ledgerRulesFromJson(json.raw("rules")),
-      ledgerCapitalModeFromJson(json.raw("capital_mode")),
-    );
+    return LedgerSpec.readJson(map, path);
   }
 
   toJson(): LedgerSpecBodyInput {
@@ -84,27 +68,19 @@ export type LedgerEligibility = "ready" | "partial" | "ineligible";
 
 const kEligibilities: readonly LedgerEligibility[] = Object.freeze(["ready", "partial", "ineligible"]);
 
-/** The server's check of a spec before it is run. */
-export class LedgerPreflight {
-  constructor(
-    readonly state: LedgerEligibility,
-    readonly reasons: readonly string[],
-    readonly evaluableSessions: number,
-    readonly dataThrough: string | null,
-    /** Sent back unchanged with the run. */
-    readonly confirmation: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const preflight = ledgerFields<LedgerPreflightWire>();
+const kLedgerPreflight = jsonRecord(
+  preflight.read((r, key) => enumOf(r, key, kEligibilities))("state"),
+  preflight.read((r, key) => Object.freeze(r.list(key).each((list, i) => list.str(i))))("reasons"),
+  preflight.count("evaluableSessions"),
+  preflight.optStr("dataThrough"),
+  /** Sent back unchanged with the run. */
+  preflight.optStr("confirmation"),
+);
 
+/** The server's check of a spec before it is run. */
+export class LedgerPreflight extends kLedgerPreflight.Record {
   static fromJson(map: JsonFields<LedgerPreflightWire>): LedgerPreflight {
-    const json: JsonReader<JsonKey<LedgerPreflightWire>> = JsonReader.of(map);
-    return new LedgerPreflight(
-      enumOf(json, "state", kEligibilities),
-      Object.freeze(json.list("reasons").each((list, i) => list.str(i))),
-      countOf(json, "evaluable_sessions"),
-      json.optStr("data_through") ?? null,
-      json.optStr("confirmation") ?? null,
-    );
+    return LedgerPreflight.readJson(map);
   }
 }

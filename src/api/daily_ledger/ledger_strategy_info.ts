@@ -1,6 +1,6 @@
 import type { LedgerCatalogEntryWire, LedgerStrategyDetailWire } from "../../../wire/daily_ledger";
-import { isJsonObject, jsonEntriesInOrder, type JsonFields } from "../../core/json";
-import { codePointLength } from "./ledger_reading";
+import { isJsonObject, jsonEntriesInOrder, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
+import { codePointLength, ledgerFields } from "./ledger_reading";
 import { ledgerMaPeriodSpecs, LedgerParamSpec } from "./ledger_params";
 import { LedgerStrategy } from "./ledger_strategy";
 
@@ -17,26 +17,20 @@ function shortText(value: unknown, max: number): string | null {
   return trimmed === "" ? null : trimmed;
 }
 
-/** One of the five sections of a strategy's explanation. */
-export class LedgerDetailSection {
-  constructor(
-    readonly title: string,
-    readonly style: LedgerDetailStyle,
-    readonly lines: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
+const section = ledgerFields<LedgerStrategyDetailWire["sections"][number]>();
+const kLedgerDetailSection = jsonRecord(
+  section.value((value, path) => jsonRequired(shortText(value, 24), path))("title"),
+  section.value((value, path): LedgerDetailStyle => jsonRequired(value === "bullets" || value === "steps" ? value : null, path))("style"),
+  section.value((value, path) => {
+    const texts = Array.isArray(value) && value.length >= 1 && value.length <= 8 ? value.map((line) => shortText(line, 120)) : [null];
+    return Object.freeze(texts.map((line) => jsonRequired(line, path)));
+  })("lines"),
+);
 
+/** One of the five sections of a strategy's explanation. */
+export class LedgerDetailSection extends kLedgerDetailSection.Record {
   static tryParse(value: unknown): LedgerDetailSection | null {
-    if (!isJsonObject(value)) return null;
-    const section: JsonFields<LedgerStrategyDetailWire["sections"][number]> = value;
-    const title = shortText(section.title, 24);
-    const style = section.style === "bullets" || section.style === "steps" ? section.style : null;
-    const { lines } = section;
-    if (title === null || style === null || !Array.isArray(lines) || lines.length === 0 || lines.length > 8) return null;
-    const texts = lines.map((line) => shortText(line, 120));
-    if (texts.some((line) => line === null)) return null;
-    return new LedgerDetailSection(title, style, Object.freeze(texts as string[]));
+    return LedgerDetailSection.tryReadJson(value);
   }
 }
 
@@ -113,39 +107,31 @@ function triggersOf(value: unknown): ReadonlyMap<string, string> {
   return triggers;
 }
 
-/** One runnable strategy of the server's catalogue. */
-export class LedgerStrategyInfo {
-  constructor(
-    readonly id: LedgerStrategy,
-    readonly title: string,
-    readonly category: string,
-    readonly summary: string,
-    readonly params: readonly LedgerParamSpec[],
-    readonly increasing: readonly (readonly string[])[],
-    readonly triggers: ReadonlyMap<string, string>,
-    readonly customMaPeriods: boolean,
-    readonly detail: LedgerStrategyDetail | null,
-  ) {
-    Object.freeze(this);
-  }
+type CatalogEntry = JsonFields<LedgerCatalogEntryWire>;
 
+const paramKeys = (entry: CatalogEntry): ReadonlySet<string> => new Set((paramsOf(entry.params) ?? []).map((spec) => spec.key));
+
+const entry = ledgerFields<LedgerCatalogEntryWire>();
+const kLedgerStrategyInfo = jsonRecord(
+  entry.value((value, path) => jsonRequired(LedgerStrategy.tryParse(value), path))("id"),
+  entry.value((value, path) => jsonRequired(unitsWithin(value, 24, false), path))("title"),
+  entry.value((value, path) => jsonRequired(unitsWithin(value, 12, false), path))("category"),
+  entry.value((value, path) => jsonRequired(unitsWithin(value, 400, true), path))("summary"),
+  entry.value((value, path) => jsonRequired(paramsOf(value), path))("params"),
+  entry.whole("increasing", (json, path) => jsonRequired(chainsOf(json.increasing, paramKeys(json)), path)),
+  entry.value(triggersOf)("triggers"),
+  entry.flag("customMaPeriods"),
+  entry.whole("detail", (json) => {
+    const keys = paramKeys(json);
+    return LedgerStrategyDetail.tryParse(json.detail, json.custom_ma_periods === true ? new Set([...keys, "fast", "slow"]) : keys);
+  }),
+);
+
+/** One runnable strategy of the server's catalogue. */
+export class LedgerStrategyInfo extends kLedgerStrategyInfo.Record {
   /** A catalogue entry, or null when a required part breaks its rule; a bad explanation only drops the explanation. */
   static tryParse(value: unknown): LedgerStrategyInfo | null {
-    if (!isJsonObject(value)) return null;
-    const entry: JsonFields<LedgerCatalogEntryWire> = value;
-    const id = LedgerStrategy.tryParse(entry.id);
-    const title = unitsWithin(entry.title, 24, false);
-    const category = unitsWithin(entry.category, 12, false);
-    const summary = unitsWithin(entry.summary, 400, true);
-    const params = paramsOf(entry.params);
-    if (id === null || title === null || category === null || summary === null || params === null) return null;
-    const keys = new Set(params.map((spec) => spec.key));
-    const increasing = chainsOf(entry.increasing, keys);
-    if (increasing === null) return null;
-    const customMaPeriods = entry.custom_ma_periods === true;
-    const known = customMaPeriods ? new Set([...keys, "fast", "slow"]) : keys;
-    const detail = LedgerStrategyDetail.tryParse(entry.detail, known);
-    return new LedgerStrategyInfo(id, title, category, summary, params, increasing, triggersOf(entry.triggers), customMaPeriods, detail);
+    return LedgerStrategyInfo.tryReadJson(value);
   }
 
   /** The parameters the user edits: the two MA periods for a strategy tuned by them. */

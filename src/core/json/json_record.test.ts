@@ -116,6 +116,10 @@ describe("a declared record", () => {
     const kTrunc = jsonRecord(f.read((r, key) => Math.trunc(r.optNum(key) ?? 0))("price"));
     expect([kTrunc.read({ price: 2.7 }), kTrunc.read({})]).toEqual([[2], [0]]);
     expect(thrown(() => kTrunc.read({ price: "2" }))).toEqual({ message: "字段 $.price 应为数字", path: "$.price" });
+    // The reader knows a JSON integer from a real.
+    const kWhole = jsonRecord(f.read((r, key) => (r.isInt(key) ? r.raw(key) : null))("filled", "fill"));
+    expect(kWhole.read(decodeJson('{"fill":3}'))).toEqual([3]);
+    expect(kWhole.read(decodeJson('{"fill":3.0}'))).toEqual([null]);
   });
 
   it("takes only wire keys of the shape", () => {

@@ -168,7 +168,7 @@ export function jsonFields<W = unknown>() {
     optBool: field((r, key) => r.optBool(key) ?? null),
     /** True only for a JSON true; anything else, absent included, is false. */
     flag: field((r, key) => r.raw(key) === true),
-    /** A field kind reading through `read`, which gets the record's reader and the wire key. */
+    /** A field kind reading through `read`, which gets the record's reader and the wire key (for checks that need the container, such as a JSON integer). */
     read: field,
     /** A field kind reading the raw value through `read`, which gets the JSON path and the wire key to name in its errors. */
     value:
