@@ -1,13 +1,9 @@
-import { mkdtemp, readdir, rm, stat } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir, stat } from "node:fs/promises";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
-import { launchBrowser, openPage } from "../e2e/support/browser";
+import { openPage } from "../e2e/support/browser";
+import { withBuiltApp } from "./built_app";
 import { text } from "../e2e/support/training_moves";
-import { startServer } from "../server/server";
-import { loadSettings } from "../server/settings";
 
 // A phone on a poor line opening "/training" and "/" cold: Chromium with a 4x CPU slowdown and the slow 4G
 // profile of mobile page audits (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), empty cache. Prints the
@@ -19,7 +15,6 @@ import { loadSettings } from "../server/settings";
 const kTargets = { prepMs: 4000, stepMs: 500, largestPaintMs: 2500, chunkKb: 100 } as const;
 const kSteps = 5;
 const kSlow4g = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 } as const;
-const root = fileURLToPath(new URL("..", import.meta.url));
 
 interface ColdLoad {
   readonly prepMs: number;
@@ -130,25 +125,12 @@ function line(label: string, load: ColdLoad, home: HomeLoad): string {
 }
 
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(path.join(tmpdir(), "ov-cold-app-"));
-  const dataDir = await mkdtemp(path.join(tmpdir(), "ov-cold-data-"));
-  const browser = await launchBrowser();
-  try {
-    await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-    const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: outDir });
-    try {
-      for (const [label, acceptEncoding] of [["uncompressed", "identity"], ["br, gzip", null]] as const) {
-        console.info(line(label, await coldLoad(browser, server.url, acceptEncoding), await homeLoad(browser, server.url, acceptEncoding)));
-      }
-      const script = await largestScript(outDir);
-      const kb = script.gzipBytes / 1000;
-      console.info(`largest script   ${script.name} ${kb.toFixed(1)} kB gzip (target < ${kTargets.chunkKb} kB) ${kb < kTargets.chunkKb ? "ok" : "OVER"}`);
-    } finally {
-      await server.close();
+  await withBuiltApp("cold-app", async ({ browser, url, outDir }) => {
+    for (const [label, acceptEncoding] of [["uncompressed", "identity"], ["br, gzip", null]] as const) {
+      console.info(line(label, await coldLoad(browser, url, acceptEncoding), await homeLoad(browser, url, acceptEncoding)));
     }
-  } finally {
-    await browser.close();
-    await rm(outDir, { recursive: true, force: true });
-    await rm(dataDir, { recursive: true, force: true });
-  }
+    const script = await largestScript(outDir);
+    const kb = script.gzipBytes / 1000;
+    console.info(`largest script   ${script.name} ${kb.toFixed(1)} kB gzip (target < ${kTargets.chunkKb} kB) ${kb < kTargets.chunkKb ? "ok" : "OVER"}`);
+  });
 }

@@ -1,12 +1,6 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
-import { launchBrowser, openPage } from "../e2e/support/browser";
-import { startServer } from "../server/server";
-import { loadSettings } from "../server/settings";
+import { openPage } from "../e2e/support/browser";
+import { withBuiltApp } from "./built_app";
 
 // "/training" and "/" opened cold on a phone (CPU 4x, the Fast 3G line of the browser's developer tools,
 // empty cache, compression as a browser asks). Each figure is printed beside its reference from the same
@@ -19,7 +13,6 @@ const kFast3g = { offline: false, latency: 562.5, downloadThroughput: (1.6e6 / 8
 const kContentAim = 1.3;
 const kStepAimMs = 50;
 const kSteps = 8;
-const root = fileURLToPath(new URL("..", import.meta.url));
 
 interface Resource {
   readonly name: string;
@@ -138,32 +131,19 @@ async function steps(browser: Browser, url: string, cpuRate: number): Promise<st
 }
 
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(path.join(tmpdir(), "ov-cold-pages-"));
-  const dataDir = await mkdtemp(path.join(tmpdir(), "ov-cold-pages-data-"));
-  const browser = await launchBrowser();
-  try {
-    await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-    const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: outDir });
-    try {
-      for (const [label, at, shownId, own] of [
-        ["/training", "/training", "prep-scroll", /bound_training_page-/],
-        ["/", "/", "home-page-content", null],
-      ] as const) {
-        const page = await phonePage(browser);
-        try {
-          await page.goto(`${server.url}${at}`);
-          console.info(report(label, await timeline(page, shownId), own));
-        } finally {
-          await page.context().close();
-        }
+  await withBuiltApp("cold-pages", async ({ browser, url }) => {
+    for (const [label, at, shownId, own] of [
+      ["/training", "/training", "prep-scroll", /bound_training_page-/],
+      ["/", "/", "home-page-content", null],
+    ] as const) {
+      const page = await phonePage(browser);
+      try {
+        await page.goto(`${url}${at}`);
+        console.info(report(label, await timeline(page, shownId), own));
+      } finally {
+        await page.context().close();
       }
-      for (const rate of [1, 4]) console.info(await steps(browser, server.url, rate));
-    } finally {
-      await server.close();
     }
-  } finally {
-    await browser.close();
-    await rm(outDir, { recursive: true, force: true });
-    await rm(dataDir, { recursive: true, force: true });
-  }
+    for (const rate of [1, 4]) console.info(await steps(browser, url, rate));
+  });
 }

@@ -1,12 +1,7 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { writeFile } from "node:fs/promises";
 import type { Browser } from "playwright-core";
-import { build } from "vite";
-import { launchBrowser, openPage } from "../e2e/support/browser";
-import { startServer } from "../server/server";
-import { loadSettings } from "../server/settings";
+import { openPage } from "../e2e/support/browser";
+import { withBuiltApp } from "./built_app";
 
 // A bar step on the training page in Chromium against the local server, on a desktop and on a
 // phone with the CPU as is: the time from the step reply's last byte to the first frame after the
@@ -17,7 +12,6 @@ import { loadSettings } from "../server/settings";
 const kAimMs = 50;
 const kSteps = Number(process.env.STEP_FRAME_STEPS ?? 12);
 const kTraceFile = process.env.STEP_FRAME_TRACE ?? "";
-const root = fileURLToPath(new URL("..", import.meta.url));
 
 /**
  * On the page's clock: each press of the next-bar button, each text of the progress chip, each
@@ -107,21 +101,8 @@ async function steps(browser: Browser, url: string, label: string, phone: boolea
 }
 
 export async function run(): Promise<void> {
-  const outDir = await mkdtemp(path.join(tmpdir(), "ov-step-frame-"));
-  const dataDir = await mkdtemp(path.join(tmpdir(), "ov-step-frame-data-"));
-  const browser = await launchBrowser();
-  try {
-    await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true, minify: kTraceFile === "" } });
-    const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: outDir });
-    try {
-      console.info(await steps(browser, server.url, "desktop", false, kTraceFile !== ""));
-      console.info(await steps(browser, server.url, "phone", true, false));
-    } finally {
-      await server.close();
-    }
-  } finally {
-    await browser.close();
-    await rm(outDir, { recursive: true, force: true });
-    await rm(dataDir, { recursive: true, force: true });
-  }
+  await withBuiltApp("step-frame", async ({ browser, url }) => {
+    console.info(await steps(browser, url, "desktop", false, kTraceFile !== ""));
+    console.info(await steps(browser, url, "phone", true, false));
+  }, { minify: kTraceFile === "" });
 }
