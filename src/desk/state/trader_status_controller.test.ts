@@ -109,9 +109,37 @@ describe("TraderStatusController polling", () => {
     t.container.listen(simAccountProvider, () => undefined);
     await settleTrader();
     const before = t.calls().length;
-    await Promise.all([t.status().refresh(), t.status().refresh()]);
+    await t.status().refresh();
     await settleTrader();
     expect(t.calls().slice(before)).toEqual(["GET /api/train/trader/status", "GET /api/train/sim-account"]);
+  });
+
+  it("asked while a poll is out, polls again after it, so an account opened meanwhile shows as opened", async () => {
+    let opened = false;
+    let holding = false;
+    let release: (() => void) | null = null;
+    let out = 0;
+    let mostOut = 0;
+    const t = await mountStatus(async () => {
+      // The answer is what the server saw when the read began.
+      const answer = statusJson({ opened });
+      out += 1;
+      mostOut = Math.max(mostOut, out);
+      if (holding) await new Promise<void>((resolve) => (release = resolve));
+      out -= 1;
+      return envelope(answer);
+    });
+    holding = true;
+    const first = t.status().refresh();
+    await settleTrader();
+    opened = true;
+    holding = false;
+    const second = t.status().refresh();
+    (release as (() => void) | null)?.();
+    await Promise.all([first, second]);
+    await settleTrader();
+    expect((t.container.read(traderStatusProvider).value as TraderStatus).opened).toBe(true);
+    expect([t.polls(), mostOut]).toEqual([3, 1]);
   });
 
   it("signed out fails with 需要登录 without a request and never polls", async () => {

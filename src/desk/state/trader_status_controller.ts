@@ -52,6 +52,8 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
   private _wish = new PollingWish();
   private _poller: OvRunPoller | null = null;
   private _busy = false;
+  /** A refresh was asked while a poll was out: that poll's answer may predate what the caller changed. */
+  private _again = false;
   private readonly _latest = OvLatest.ofRef(() => this.ref);
   private _signedIn = false;
   private _failures = 0;
@@ -103,9 +105,17 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
     await this._refresh();
   }
 
-  /** One status poll; a busy server's answer is no failure and is handed back, anything else is kept here. */
+  /**
+   * One status poll; a busy server's answer is no failure and is handed back, anything else is kept
+   * here. Asked while one is out, it polls again once that one is in: the answer that was out may
+   * predate what the caller changed (an account opened meanwhile).
+   */
   private async _refresh(): Promise<unknown> {
-    if (this._busy || !this.ref.mounted || !this._signedIn) return null;
+    if (!this.ref.mounted || !this._signedIn) return null;
+    if (this._busy) {
+      this._again = true;
+      return null;
+    }
     const ticket = this._latest.begin();
     this._busy = true;
     try {
@@ -120,6 +130,10 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
       if (this.ref.mounted) this._setFailures(this._failures + 1);
     } finally {
       this._busy = false;
+    }
+    if (this._again && this.ref.mounted) {
+      this._again = false;
+      return this._refresh();
     }
     return null;
   }
