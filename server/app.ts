@@ -5,6 +5,7 @@ import { HTTPException } from "hono/http-exception";
 import { DomainRefusal } from "./common/refusal.js";
 import { limitBody } from "./http/body_limit.js";
 import { DiskFullReplies, isDiskFull } from "./http/disk_full.js";
+import { durableReplies } from "./http/durable_replies.js";
 import { failureReply, kGzipFromBytes } from "./http/envelope.js";
 import { kSheddingLimits, shedLoad } from "./http/load_shedding.js";
 import { registerStaticApp } from "./http/static_app.js";
@@ -91,6 +92,7 @@ export function createApp(settings: AppSettings, world: DemoWorld, routes: reado
   // busy the server is: they ask whether it is up.
   const shedding = shedLoad(settings.shedding ?? kSheddingLimits, settings.eventLoopLagMs ?? (() => 0), { idlePaths: [kWechatPollPath], timer: settings.waitTimer });
   app.use("/api/*", except([kHealthPath], shedding));
+  app.use("/api/*", durableReplies(world.store));
   const hosts = settings.allowedHosts ?? null;
   if (hosts !== null) {
     app.use(async (c, next) => (isAllowedHost(hosts, new URL(c.req.url).hostname) ? next() : failureReply(421, kWrongHost)));

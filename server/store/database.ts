@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import path from "node:path";
+import { LogFlusher } from "./log_flusher.js";
 import { migrate, kMigrations, type Migration } from "./migrations.js";
 import { privateFile, privateFolder } from "./private_files.js";
 
@@ -14,12 +15,17 @@ export class Store {
   readonly db: Database.Database;
   /** Made once: wrapping each request's work in a transaction function of its own costs more than a short request's statements. */
   readonly #run: Database.Transaction<(work: () => unknown) => unknown>;
+  readonly #changes: Database.Statement<[], number>;
+  /** Null for a database in memory, which has nothing to make durable. */
+  readonly #log: LogFlusher | null;
 
-  private constructor(db: Database.Database, migrations: readonly Migration[]) {
+  private constructor(db: Database.Database, migrations: readonly Migration[], log: LogFlusher | null) {
     this.db = db;
+    this.#log = log;
     db.pragma("foreign_keys = ON");
     migrate(db, migrations);
     this.#run = db.transaction((work: () => unknown) => work());
+    this.#changes = db.prepare<[], number>("SELECT total_changes()").pluck();
   }
 
   /**
@@ -37,9 +43,10 @@ export class Store {
       for (const own of [file, `${file}-wal`, `${file}-shm`]) privateFile(own);
       db.pragma("busy_timeout = 5000");
       db.pragma("journal_mode = WAL");
-      // A write the server has answered for survives a power loss, not only a crash of the process.
-      db.pragma("synchronous = FULL");
-      return new Store(db, migrations);
+      // Commits skip their own sync: a request that wrote answers after `flushed()`, so a write the
+      // server has answered for still survives a power loss, and requests at once share one sync.
+      db.pragma("synchronous = NORMAL");
+      return new Store(db, migrations, new LogFlusher(`${file}-wal`));
     } catch (error) {
       db.close();
       throw error;
@@ -48,7 +55,17 @@ export class Store {
 
   /** A database that lives as long as the process: for tests. */
   static inMemory(migrations: readonly Migration[] = kMigrations): Store {
-    return new Store(new Database(":memory:"), migrations);
+    return new Store(new Database(":memory:"), migrations, null);
+  }
+
+  /** Rows written so far on this connection: a request that moved it has something to make durable. */
+  changes(): number {
+    return this.#changes.get() ?? 0;
+  }
+
+  /** Settles once every commit made before the call is on disk. */
+  flushed(): Promise<void> {
+    return this.#log?.flushed() ?? Promise.resolve();
   }
 
   /**
@@ -61,5 +78,6 @@ export class Store {
 
   close(): void {
     this.db.close();
+    this.#log?.close();
   }
 }

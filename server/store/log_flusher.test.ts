@@ -1,0 +1,69 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { setImmediate as nextTurn } from "node:timers/promises";
+import { LogFlusher } from "./log_flusher.js";
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), "ov-log-"));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** Syncs that finish only when the test lets them. */
+function heldSyncs() {
+  const waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const sync = () => new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }));
+  return { sync, waiting };
+}
+
+const settled = async (promise: Promise<void>): Promise<string> => {
+  let state = "pending";
+  promise.then(() => (state = "done"), () => (state = "failed"));
+  // A turn of the loop runs every chained callback that is ready.
+  await nextTurn();
+  return state;
+};
+
+describe("LogFlusher", () => {
+  it("shares one sync among callers, and makes a caller that came during a sync wait for the next", async () => {
+    const log = path.join(dir, "db-wal");
+    await writeFile(log, "frames");
+    const { sync, waiting } = heldSyncs();
+    const flusher = new LogFlusher(log, sync);
+    const first = flusher.flushed();
+    const during = [flusher.flushed(), flusher.flushed()];
+    expect(waiting).toHaveLength(1);
+    waiting[0].resolve();
+    expect(await settled(first)).toBe("done");
+    // The first sync may have begun before their commits: they are not done with it.
+    expect(await settled(during[0])).toBe("pending");
+    expect(waiting).toHaveLength(2);
+    waiting[1].resolve();
+    expect(await settled(Promise.all(during).then(() => undefined))).toBe("done");
+    flusher.close();
+  });
+
+  it("still syncs for callers that came during a sync that failed", async () => {
+    const log = path.join(dir, "db-wal");
+    await writeFile(log, "frames");
+    const { sync, waiting } = heldSyncs();
+    const flusher = new LogFlusher(log, sync);
+    const first = flusher.flushed();
+    const during = flusher.flushed();
+    waiting[0].reject(new Error("EIO"));
+    expect(await settled(first)).toBe("failed");
+    expect(waiting).toHaveLength(2);
+    waiting[1].resolve();
+    expect(await settled(during)).toBe("done");
+    flusher.close();
+  });
+
+  it("has nothing to sync before the log is written", async () => {
+    const { sync, waiting } = heldSyncs();
+    await new LogFlusher(path.join(dir, "none-wal"), sync).flushed();
+    expect(waiting).toHaveLength(0);
+  });
+});
