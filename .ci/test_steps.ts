@@ -1,8 +1,11 @@
 // `npm test`: the checks that need nothing of each other run side by side; the browser tests follow
 // the build. Each step's output is held and printed as one block when it ends, so logs do not interleave.
 import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { kFixturesEnv } from "../e2e/support/fixture_build";
 
 interface Step {
   readonly name: string;
@@ -18,13 +21,17 @@ const steps: readonly Step[] = [
   { name: "lint", command: ["eslint", ".", "--max-warnings=0"], after: [] },
   { name: "unit", command: ["vitest", "run"], after: [] },
   { name: "build", command: ["vite", "build"], after: [] },
+  // The test-only pages in one build, which shares what they have in common, instead of one per file.
+  { name: "fixtures", command: ["tsx", ".ci/build_fixtures.ts"], after: [] },
   // The browser tests load the build, and get the machine's cores once the unit tests are done.
-  { name: "e2e", command: ["vitest", "run", "-c", "vitest.e2e.config.ts"], after: ["build", "unit"] },
+  { name: "e2e", command: ["vitest", "run", "-c", "vitest.e2e.config.ts"], after: ["build", "fixtures", "unit"] },
 ];
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const env: NodeJS.ProcessEnv = { ...process.env, PATH: `${path.join(root, "node_modules", ".bin")}${path.delimiter}${process.env.PATH ?? ""}` };
 if (process.stdout.isTTY && env.FORCE_COLOR === undefined) env.FORCE_COLOR = "1";
+const fixturesDir = mkdtempSync(path.join(tmpdir(), "ov-e2e-fixtures-"));
+env[kFixturesEnv] = fixturesDir;
 
 const seconds = (since: number): string => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
@@ -58,4 +65,5 @@ for (const step of steps) {
 }
 const results = await Promise.all(steps.map(async (step) => [step.name, await outcomes.get(step.name)!] as const));
 console.info(`\n${results.map(([name, outcome]) => `${outcome === "passed" ? "✓" : "✗"} ${name} ${outcome}`).join("\n")}\nall steps in ${seconds(started)}`);
+rmSync(fixturesDir, { recursive: true, force: true });
 process.exitCode = results.every(([, outcome]) => outcome === "passed") ? 0 : 1;

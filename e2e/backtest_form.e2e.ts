@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdir } from "node:fs/promises";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 
 const kShots = "/tmp/backtest_form";
 
 let browser: Browser;
 let fixture: FixtureBundle;
 beforeAll(async () => {
-  [browser, fixture] = await Promise.all([launchBrowser(), buildFixture("backtest_form")]);
+  [browser, fixture] = await Promise.all([launchBrowser(), fixtureBundle("backtest_form")]);
 });
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose()]);

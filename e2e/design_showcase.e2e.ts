@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdir } from "node:fs/promises";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 
 let browser: Browser;
 let fixture: FixtureBundle;
 beforeAll(async () => {
-  [browser, fixture] = await Promise.all([launchBrowser(), buildFixture("design_showcase")]);
+  [browser, fixture] = await Promise.all([launchBrowser(), fixtureBundle("design_showcase")]);
 });
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose()]);

@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdir } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import type { EquityProbe } from "./fixtures/equity_curve/main";
 
 let browser: Browser;
 let fixture: FixtureBundle;
 beforeAll(async () => {
-  [browser, fixture] = await Promise.all([launchBrowser(), buildFixture("equity_curve")]);
+  [browser, fixture] = await Promise.all([launchBrowser(), fixtureBundle("equity_curve")]);
 });
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose()]);

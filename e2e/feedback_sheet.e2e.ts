@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { fileURLToPath } from "node:url";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
 import { startTestServer, type TestServer } from "./support/test_server";
 
@@ -11,7 +11,7 @@ let fixture: FixtureBundle;
 let server: TestServer;
 
 beforeAll(async () => {
-  [browser, fixture, server] = await Promise.all([launchBrowser(), buildFixture("feedback_sheet"), startTestServer()]);
+  [browser, fixture, server] = await Promise.all([launchBrowser(), fixtureBundle("feedback_sheet"), startTestServer()]);
 });
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose(), server.close()]);

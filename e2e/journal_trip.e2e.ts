@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { kSessionTokens } from "../server/modules/identity/session_tokens.js";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
-import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
 import { startOnNextTradingDay, tempDataDir, testClock, type TestClock, type TestServer } from "./support/test_server";
 
@@ -11,7 +11,7 @@ let fixture: FixtureBundle;
 const servers: TestServer[] = [];
 
 beforeAll(async () => {
-  [browser, fixture] = await Promise.all([launchBrowser(), buildFixture("journal_trip")]);
+  [browser, fixture] = await Promise.all([launchBrowser(), fixtureBundle("journal_trip")]);
 });
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose(), ...servers.map((s) => s.close())]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
-import { buildFixture, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, forwardRoute, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
 import { startTestServer, type TestServer } from "./support/test_server";
 
@@ -13,7 +13,7 @@ let fixture: FixtureBundle;
 let server: TestServer;
 
 beforeAll(async () => {
-  [browser, fixture, server] = await Promise.all([launchBrowser(), buildFixture("portfolio_result"), startTestServer()]);
+  [browser, fixture, server] = await Promise.all([launchBrowser(), fixtureBundle("portfolio_result"), startTestServer()]);
 });
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose(), server.close()]);

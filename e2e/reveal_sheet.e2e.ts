@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 let browser: Browser;
@@ -9,7 +9,7 @@ let fixture: FixtureBundle;
 let server: TestServer;
 
 beforeAll(async () => {
-  [browser, fixture, server] = await Promise.all([launchBrowser(), buildFixture("reveal_sheet"), startTestServer()]);
+  [browser, fixture, server] = await Promise.all([launchBrowser(), fixtureBundle("reveal_sheet"), startTestServer()]);
 });
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose(), server.close()]);

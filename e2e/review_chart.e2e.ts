@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { startTestServer, type TestServer } from "./support/test_server";
 import type { ReviewChartProbe } from "./fixtures/review_chart/main";
 
@@ -9,7 +9,7 @@ let browser: Browser;
 let server: TestServer;
 let fixture: FixtureBundle;
 beforeAll(async () => {
-  [browser, server, fixture] = await Promise.all([launchBrowser(), startTestServer(), buildFixture("review_chart")]);
+  [browser, server, fixture] = await Promise.all([launchBrowser(), startTestServer(), fixtureBundle("review_chart")]);
 });
 afterAll(async () => {
   await Promise.all([browser.close(), server.close(), fixture.dispose()]);

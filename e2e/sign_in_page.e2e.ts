@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { launchBrowser, openPage } from "./support/browser";
-import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 let browser: Browser;
 let fixture: FixtureBundle;
 let server: TestServer;
 beforeAll(async () => {
-  [browser, fixture, server] = await Promise.all([launchBrowser(), buildFixture("login"), startTestServer()]);
+  [browser, fixture, server] = await Promise.all([launchBrowser(), fixtureBundle("login"), startTestServer()]);
 });
 afterAll(async () => {
   await Promise.all([browser.close(), fixture.dispose(), server.close()]);

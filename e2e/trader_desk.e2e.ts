@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser, openPage, type PageOptions } from "./support/browser";
-import { buildFixture, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
+import { fixtureBundle, closeRoutedPage, type FixtureBundle } from "./support/fixture_page";
 import { wechatSessionToken } from "./support/sign_in";
 import { startOnNextTradingDay, tempDataDir, testClock, type TestServer } from "./support/test_server";
 
@@ -13,7 +13,7 @@ const servers: TestServer[] = [];
 const kShots = process.env.OV_SHOTS_DIR;
 
 beforeAll(async () => {
-  [browser, fixture] = await Promise.all([launchBrowser(), buildFixture("trader_desk")]);
+  [browser, fixture] = await Promise.all([launchBrowser(), fixtureBundle("trader_desk")]);
   if (kShots !== undefined) mkdirSync(kShots, { recursive: true });
 });
 afterAll(async () => {

@@ -1,10 +1,9 @@
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page, Route } from "playwright-core";
-import { build } from "vite";
-import react from "@vitejs/plugin-react";
+import { inject } from "vitest";
+import { buildFixtures } from "./fixture_build";
 
 const kContentTypes: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -39,11 +38,14 @@ export async function closeRoutedPage(page: Page): Promise<void> {
   await page.context().close();
 }
 
-/** Bundles a test-only page from e2e/fixtures/<name> without adding it to the app build. */
-export async function buildFixture(name: string): Promise<FixtureBundle> {
-  const root = fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
-  const outDir = await mkdtemp(join(tmpdir(), `ov-${name}-`));
-  await build({ root, base: "./", logLevel: "silent", configFile: false, plugins: [react()], build: { outDir, emptyOutDir: true } });
+/**
+ * The bundle of a test-only page from e2e/fixtures/<name>, kept out of the app build: the run's own
+ * when `npm test` built every fixture before the browser tests, else one built now for this file.
+ */
+export async function fixtureBundle(name: string): Promise<FixtureBundle> {
+  const prebuilt = inject("fixturesDir");
+  const outDir = prebuilt ?? (await mkdtemp(join(tmpdir(), `ov-${name}-`)));
+  if (prebuilt === undefined) await buildFixtures(outDir, [name]);
   return {
     open: async (page, query = "", apiOrigin) => {
       await page.route("http://fixture.test/**", async (route) => {
@@ -55,7 +57,8 @@ export async function buildFixture(name: string): Promise<FixtureBundle> {
           await forwardRoute(page, route, `${apiOrigin}${path}${url.search}`);
           return;
         }
-        const file = normalize(join(outDir, path === "/" ? "index.html" : path));
+        // The page is served at the root, where its router expects to start; its assets sit beside every page's.
+        const file = normalize(join(outDir, path === "/" ? `${name}/index.html` : path));
         if (!file.startsWith(outDir + sep)) return route.fulfill({ status: 404 });
         try {
           const body = await readFile(file);
@@ -66,6 +69,8 @@ export async function buildFixture(name: string): Promise<FixtureBundle> {
       });
       await page.goto(`http://fixture.test/${query}`);
     },
-    dispose: () => rm(outDir, { recursive: true, force: true }),
+    dispose: async () => {
+      if (prebuilt === undefined) await rm(outDir, { recursive: true, force: true });
+    },
   };
 }
