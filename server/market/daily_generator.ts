@@ -14,6 +14,12 @@ function roundCents(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+// Module functions rather than closures made per day: a series is thousands of days, and every
+// closure made costs its allocation and its name.
+function clampUnits(units: number, limits: PriceLimits): number {
+  return Math.min(limits.up, Math.max(limits.down, units));
+}
+
 /** What every generated day shares: its instrument, profile, price grid and stream of draws. */
 interface DayDraws {
   readonly instrument: Instrument;
@@ -32,22 +38,24 @@ function drawsOf(instrument: Instrument, profile: SeriesProfile, seed: number, s
  */
 function dayBar(d: DayDraws, calendar: TradingDays, k: number, prevUnits: number, limits: PriceLimits, open: number, close: number, sigma: number, ret: number): DailyBar {
   const { instrument, profile, grid, rng } = d;
-  const clamp = (units: number) => Math.min(limits.up, Math.max(limits.down, units));
-  const price = (units: number) => unitsToPrice(units, grid);
   const top = Math.max(open, close);
   const bottom = Math.min(open, close);
-  const high = clamp(Math.max(top, roundToTickUnits(price(top) * Math.exp(Math.abs(rng.normal()) * sigma * 0.45), grid)));
-  const low = clamp(Math.min(bottom, roundToTickUnits(price(bottom) * Math.exp(-Math.abs(rng.normal()) * sigma * 0.45), grid)));
+  const high = clampUnits(Math.max(top, roundToTickUnits(unitsToPrice(top, grid) * Math.exp(Math.abs(rng.normal()) * sigma * 0.45), grid)), limits);
+  const low = clampUnits(Math.min(bottom, roundToTickUnits(unitsToPrice(bottom, grid) * Math.exp(-Math.abs(rng.normal()) * sigma * 0.45), grid)), limits);
   const lotUnit = instrument.unit === "股" ? 100 : 1;
   const activity = 0.7 + 0.6 * Math.min(Math.abs(ret) / profile.dailyVol, 4);
   const lots = Math.max(1, Math.round((profile.baseVolume * Math.exp(0.3 * rng.normal()) * activity) / lotUnit));
   const volume = lots * lotUnit;
-  const typical = (price(open) + price(high) + price(low) + price(close)) / 4;
+  const openPrice = unitsToPrice(open, grid);
+  const highPrice = unitsToPrice(high, grid);
+  const lowPrice = unitsToPrice(low, grid);
+  const closePrice = unitsToPrice(close, grid);
+  const typical = (openPrice + highPrice + lowPrice + closePrice) / 4;
   return {
-    date: calendar.dates[k], day: calendar.days[k], prevClose: price(prevUnits),
-    open: price(open), high: price(high), low: price(low), close: price(close),
+    date: calendar.dates[k], day: calendar.days[k], prevClose: unitsToPrice(prevUnits, grid),
+    open: openPrice, high: highPrice, low: lowPrice, close: closePrice,
     volume, amount: roundCents(volume * typical * instrument.multiplier), openInterest: null,
-    limitUp: price(limits.up), limitDown: price(limits.down), groups: calendar.groups[k],
+    limitUp: unitsToPrice(limits.up, grid), limitDown: unitsToPrice(limits.down, grid), groups: calendar.groups[k],
   };
 }
 
@@ -83,7 +91,6 @@ export function generateDailyBars(
 
   for (let k = 0; k < calendar.days.length; k++) {
     const limits = limitsOf(instrument, prevUnits, grid);
-    const clamp = (units: number) => Math.min(limits.up, Math.max(limits.down, units));
     const prev = unitsToPrice(prevUnits, grid);
     if (regimeLeft <= 0) {
       drift = rng.normal() * vol * 0.08;
@@ -94,8 +101,8 @@ export function generateDailyBars(
     const shock = rng.next() < 0.03 ? rng.normal() * 2.5 : rng.normal();
     const ret = drift + sigma * shock - kAnchorPull * (Math.log(prev) - anchor);
     const gap = rng.normal() * sigma * 0.35 + ret * 0.2;
-    const close = clamp(roundToTickUnits(prev * Math.exp(ret), grid));
-    const open = clamp(roundToTickUnits(prev * Math.exp(gap), grid));
+    const close = clampUnits(roundToTickUnits(prev * Math.exp(ret), grid), limits);
+    const open = clampUnits(roundToTickUnits(prev * Math.exp(gap), grid), limits);
     const bar = dayBar(draws, calendar, k, prevUnits, limits, open, close, sigma, ret);
     const realised = Math.log(bar.close / prev);
     variance = omega + kGarchAlpha * realised * realised + kGarchBeta * variance;
@@ -134,7 +141,7 @@ export function generateHistoryBars(
       prevUnits += closeUnits > limits.up ? grid.tickUnits : -grid.tickUnits;
       limits = limitUnits(instrument, prevUnits, grid);
     }
-    const open = Math.min(limits.up, Math.max(limits.down, roundToTickUnits(unitsToPrice(prevUnits, grid) * Math.exp(rng.normal() * vol * 0.35 + ret * 0.2), grid)));
+    const open = clampUnits(roundToTickUnits(unitsToPrice(prevUnits, grid) * Math.exp(rng.normal() * vol * 0.35 + ret * 0.2), grid), limits);
     const bar = dayBar(draws, calendar, k, prevUnits, limits, open, closeUnits, vol, ret);
     bars[k] = instrument.kind === "future" ? { ...bar, openInterest } : bar;
     if (instrument.kind === "future") openInterest = nextOpenInterest(draws, openInterest);
