@@ -6,28 +6,23 @@ import type {
   ResearchRunSummaryWire,
   ResearchRunWire,
 } from "../../../wire/research";
-import { isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonRecord, type JsonFields, type JsonObject } from "../../core/json";
 import {
   isResearchUuid,
   readBool,
-  readDt,
   readInt,
   readMap,
-  readOptDt,
   readOptInt,
-  readOptStr,
   readStr,
   readStrList,
+  researchFields,
   researchGate,
   researchModeLabelsOf,
   ResearchParseException,
+  researchRecordsEqual,
 } from "./research_parse";
 
 const kDay = /^\d{4}-\d{2}-\d{2}$/;
-
-function sameDate(a: Date | null, b: Date | null): boolean {
-  return a === b || (a !== null && b !== null && a.getTime() === b.getTime());
-}
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
@@ -74,178 +69,97 @@ export const ResearchPhase = {
   fromWire: (text: string): ResearchPhase => fromWire(kPhaseWire, text, "unknown"),
 } as const;
 
-export class ResearchProgress {
-  constructor(
-    readonly unit: string,
-    readonly done: number,
-    readonly total: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const progress = researchFields<ResearchRunWire["progress"]>("progress");
+const kResearchProgress = jsonRecord(
+  progress.int("done"),
+  progress.optInt("total"),
+  jsonCheck(
+    progress.whole("progress", (json: JsonFields<ResearchRunWire["progress"]>) => {
+      const done = readInt(json.done, "progress.done");
+      const total = readOptInt(json.total, "progress.total");
+      if (done < 0 || (total !== null && (total < 0 || total < done))) {
+        throw new ResearchParseException(`进度数字不自洽（done=${done} total=${total ?? "null"}）`, "progress");
+      }
+    }),
+  ),
+  progress.str("unit"),
+);
 
+export class ResearchProgress extends kResearchProgress.Record {
   static fromJson(json: JsonFields<ResearchRunWire["progress"]>): ResearchProgress {
-    const done = readInt(json.done, "progress.done");
-    const total = readOptInt(json.total, "progress.total");
-    if (done < 0 || (total !== null && (total < 0 || total < done))) {
-      throw new ResearchParseException(`进度数字不自洽（done=${done} total=${total ?? "null"}）`, "progress");
-    }
-    return new ResearchProgress(readStr(json.unit, "progress.unit"), done, total);
-  }
-
-  equals(other: ResearchProgress): boolean {
-    return this.unit === other.unit && this.done === other.done && this.total === other.total;
+    return ResearchProgress.readJson(json);
   }
 }
 
-export class ResearchRunSummary {
-  constructor(
-    readonly mode: string,
-    readonly entryPattern: string,
-    readonly exitPattern: string | null,
-    readonly holdBars: number | null,
-    readonly nCodes: number,
-    readonly start: string,
-    readonly end: string,
-  ) {
-    Object.freeze(this);
-  }
+/** `ok` of a summary value, else the summary is left out. */
+function summaryCheck<T>(ok: (value: T) => boolean) {
+  return (value: T, path: string): T => {
+    if (!ok(value)) throw new ResearchParseException("摘要不可用", path);
+    return value;
+  };
+}
 
+const summary = researchFields<ResearchRunSummaryWire>();
+const kResearchRunSummary = jsonRecord(
+  summary.value((n, path) => summaryCheck((count: number) => count > 0)(readInt(n, path), path))("nCodes"),
+  summary.value((day, path) => summaryCheck((text: string) => kDay.test(text))(readStr(day, path), path))("start"),
+  summary.value((day, path) => summaryCheck((text: string) => kDay.test(text))(readStr(day, path), path))("end"),
+  summary.str("mode"),
+  summary.str("entryPattern"),
+  summary.optStr("exitPattern"),
+  summary.optInt("holdBars"),
+);
+
+export class ResearchRunSummary extends kResearchRunSummary.Record {
   /** The run's settings as the list shows them; null when any of it is off (the run still reads). */
   static tryParse(value: unknown): ResearchRunSummary | null {
     if (!isJsonObject(value)) return null;
-    const json: JsonFields<ResearchRunSummaryWire> = value;
     try {
-      const nCodes = readInt(json.n_codes, "n_codes");
-      const start = readStr(json.start, "start");
-      const end = readStr(json.end, "end");
-      if (nCodes <= 0 || !kDay.test(start) || !kDay.test(end)) return null;
-      return new ResearchRunSummary(
-        readStr(json.mode, "mode"),
-        readStr(json.entry_pattern, "entry_pattern"),
-        readOptStr(json.exit_pattern, "exit_pattern"),
-        readOptInt(json.hold_bars, "hold_bars"),
-        nCodes,
-        start,
-        end,
-      );
+      return ResearchRunSummary.readJson(value);
     } catch (error) {
       if (error instanceof ResearchParseException) return null;
       throw error;
     }
   }
-
-  equals(other: ResearchRunSummary): boolean {
-    return (
-      this.mode === other.mode &&
-      this.entryPattern === other.entryPattern &&
-      this.exitPattern === other.exitPattern &&
-      this.holdBars === other.holdBars &&
-      this.nCodes === other.nCodes &&
-      this.start === other.start &&
-      this.end === other.end
-    );
-  }
 }
 
-export interface ResearchRunFields {
-  readonly runId: string;
-  readonly status: ResearchRunStatus;
-  readonly statusWire: string;
-  readonly phase: ResearchPhase;
-  readonly revision: number;
-  readonly createdAt: Date;
-  readonly startedAt: Date | null;
-  readonly finishedAt: Date | null;
-  readonly cancelRequestedAt: Date | null;
-  readonly progress: ResearchProgress;
-  readonly error: string | null;
-  readonly reportAvailable: boolean;
-  readonly savedAt: Date | null;
-  readonly deleted: boolean;
-  readonly summary: ResearchRunSummary | null;
-}
+const run = researchFields<ResearchRunWire>();
+const kResearchRun = jsonRecord(
+  jsonCheck(run.whole("schemaVersion", researchGate)),
+  run.value((id, path) => {
+    const runId = readStr(id, path);
+    if (!isResearchUuid(runId)) throw new ResearchParseException("应为小写规范 UUID", path);
+    return runId;
+  })("runId"),
+  run.value((status, path) => ResearchRunStatus.fromWire(readStr(status, path)))("status"),
+  run.str("statusWire", "status"),
+  run.value((phase, path) => ResearchPhase.fromWire(readStr(phase, path)))("phase"),
+  run.int("revision"),
+  run.dt("createdAt"),
+  run.optDt("startedAt"),
+  run.optDt("finishedAt"),
+  run.optDt("cancelRequestedAt"),
+  run.value((json, path) => ResearchProgress.fromJson(readMap(json, path)))("progress"),
+  run.optStr("error"),
+  run.bool("reportAvailable"),
+  run.optDt("savedAt"),
+  run.bool("deleted"),
+  run.value((json) => ResearchRunSummary.tryParse(json))("summary"),
+);
 
 /** One research run as the server reports it; `revision` rises with every change the server makes. */
-export class ResearchRun implements ResearchRunFields {
-  readonly runId!: string;
-  readonly status!: ResearchRunStatus;
-  readonly statusWire!: string;
-  readonly phase!: ResearchPhase;
-  readonly revision!: number;
-  readonly createdAt!: Date;
-  readonly startedAt!: Date | null;
-  readonly finishedAt!: Date | null;
-  readonly cancelRequestedAt!: Date | null;
-  readonly progress!: ResearchProgress;
-  readonly error!: string | null;
-  readonly reportAvailable!: boolean;
-  readonly savedAt!: Date | null;
-  readonly deleted!: boolean;
-  readonly summary!: ResearchRunSummary | null;
-
-  constructor(fields: ResearchRunFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class ResearchRun extends kResearchRun.Record {
   static fromJson(json: JsonFields<ResearchRunWire>): ResearchRun {
-    researchGate(json);
-    const runId = readStr(json.run_id, "run_id");
-    if (!isResearchUuid(runId)) throw new ResearchParseException("应为小写规范 UUID", "run_id");
-    const statusWire = readStr(json.status, "status");
-    const phase = ResearchPhase.fromWire(readStr(json.phase, "phase"));
-    const revision = readInt(json.revision, "revision");
-    const createdAt = readDt(json.created_at, "created_at");
-    const startedAt = readOptDt(json.started_at, "started_at");
-    const finishedAt = readOptDt(json.finished_at, "finished_at");
-    const cancelRequestedAt = readOptDt(json.cancel_requested_at, "cancel_requested_at");
-    const progress = ResearchProgress.fromJson(readMap(json.progress, "progress"));
-    const error = readOptStr(json.error, "error");
-    const reportAvailable = readBool(json.report_available, "report_available");
-    const savedAt = readOptDt(json.saved_at, "saved_at");
-    const deleted = readBool(json.deleted, "deleted");
-    return new ResearchRun({
-      runId,
-      status: ResearchRunStatus.fromWire(statusWire),
-      statusWire,
-      phase,
-      revision,
-      createdAt,
-      startedAt,
-      finishedAt,
-      cancelRequestedAt,
-      progress,
-      error,
-      reportAvailable,
-      savedAt,
-      deleted,
-      summary: ResearchRunSummary.tryParse(json.summary),
-    });
+    return ResearchRun.readJson(json);
   }
 
   get isActive(): boolean {
     return ResearchRunStatus.isActive(this.status);
   }
 
-  /** Value equality over every field, so a poll that changed nothing can be ignored. */
-  equals(other: ResearchRun): boolean {
-    return (
-      this.runId === other.runId &&
-      this.status === other.status &&
-      this.statusWire === other.statusWire &&
-      this.phase === other.phase &&
-      this.revision === other.revision &&
-      sameDate(this.createdAt, other.createdAt) &&
-      sameDate(this.startedAt, other.startedAt) &&
-      sameDate(this.finishedAt, other.finishedAt) &&
-      sameDate(this.cancelRequestedAt, other.cancelRequestedAt) &&
-      this.progress.equals(other.progress) &&
-      this.error === other.error &&
-      this.reportAvailable === other.reportAvailable &&
-      sameDate(this.savedAt, other.savedAt) &&
-      this.deleted === other.deleted &&
-      (this.summary === other.summary || (this.summary !== null && other.summary !== null && this.summary.equals(other.summary)))
-    );
+  /** Value equality over every field, times by instant, so a poll that changed nothing can be ignored. */
+  override equals(other: unknown): boolean {
+    return researchRecordsEqual(this, other);
   }
 }
 
