@@ -9,12 +9,10 @@ import type {
 import { isJsonObject, jsonCheck, jsonRecord, type JsonFields, type JsonObject } from "../../core/json";
 import {
   isResearchUuid,
-  readBool,
   readInt,
   readMap,
   readOptInt,
   readStr,
-  readStrList,
   researchFields,
   researchGate,
   researchModeLabelsOf,
@@ -23,10 +21,6 @@ import {
 } from "./research_parse";
 
 const kDay = /^\d{4}-\d{2}-\d{2}$/;
-
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => item === b[i]);
-}
 
 function fromWire<T extends string>(wires: Readonly<Record<T, string>>, text: string, unknown: T): T {
   for (const [member, wire] of Object.entries(wires) as [T, string][]) if (member !== unknown && wire === text) return member;
@@ -175,122 +169,104 @@ export function researchItems<T>(json: JsonObject, read: (item: JsonObject, inde
   );
 }
 
-export class ResearchRunPage {
-  constructor(
-    readonly items: readonly ResearchRun[],
-    readonly hasMore: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const runs = researchFields<ResearchRunPageWire>();
+const kResearchRunPage = jsonRecord(
+  runs.whole("items", (json) => researchItems(json, (item) => ResearchRun.fromJson(item))),
+  runs.bool("hasMore"),
+);
 
+export class ResearchRunPage extends kResearchRunPage.Record {
   static fromJson(json: JsonFields<ResearchRunPageWire>): ResearchRunPage {
-    const items = researchItems(json, (item) => ResearchRun.fromJson(item));
-    return new ResearchRunPage(items, readBool(json.has_more, "has_more"));
-  }
-
-  equals(other: ResearchRunPage): boolean {
-    return this.hasMore === other.hasMore && this.items.length === other.items.length && this.items.every((run, i) => run.equals(other.items[i]));
+    return ResearchRunPage.readJson(json);
   }
 }
 
-export class ResearchCapabilities {
+const capabilities = researchFields<ResearchCapabilitiesWire>();
+const kResearchCapabilities = jsonRecord(
+  jsonCheck(capabilities.whole("schemaVersion", researchGate)),
+  jsonCheck(capabilities.map("limits")),
+  capabilities.bool("submitEnabled"),
+  capabilities.bool("readEnabled"),
+  capabilities.strList("supportedModes"),
+  capabilities.strList("supportedFreqs"),
+  capabilities.strList("profiles"),
+  capabilities.strList("patterns"),
+  capabilities.value((limits, path): ReadonlyMap<string, number> => new Map(Object.entries(readMap(limits, path)).map(([name, value]) => [name, readInt(value, `${path}.${name}`)] as const)))("limits"),
+  capabilities.strList("reasons"),
+  /** The server's names of its modes, for the modes no training mode names. */
+  capabilities.value(researchModeLabelsOf)("modeLabels"),
+);
+
+export class ResearchCapabilities extends kResearchCapabilities.Record {
   constructor(
-    readonly submitEnabled: boolean,
-    readonly readEnabled: boolean,
-    readonly supportedModes: readonly string[],
-    readonly supportedFreqs: readonly string[],
-    readonly profiles: readonly string[],
-    readonly patterns: readonly string[],
-    readonly limits: ReadonlyMap<string, number>,
-    readonly reasons: readonly string[],
-    /** The server's names of its modes, for the modes no training mode names. */
-    readonly modeLabels: ReadonlyMap<string, string> = new Map(),
+    submitEnabled: boolean,
+    readEnabled: boolean,
+    supportedModes: readonly string[],
+    supportedFreqs: readonly string[],
+    profiles: readonly string[],
+    patterns: readonly string[],
+    limits: ReadonlyMap<string, number>,
+    reasons: readonly string[],
+    modeLabels: ReadonlyMap<string, string> = new Map(),
   ) {
-    Object.freeze(this);
+    super(submitEnabled, readEnabled, supportedModes, supportedFreqs, profiles, patterns, limits, reasons, modeLabels);
   }
 
   static fromJson(json: JsonFields<ResearchCapabilitiesWire>): ResearchCapabilities {
-    researchGate(json);
-    const limits = readMap(json.limits, "limits");
-    const submitEnabled = readBool(json.submit_enabled, "submit_enabled");
-    const readEnabled = readBool(json.read_enabled, "read_enabled");
-    const modes = readStrList(json.supported_modes, "supported_modes");
-    const freqs = readStrList(json.supported_freqs, "supported_freqs");
-    const profiles = readStrList(json.profiles, "profiles");
-    const patterns = readStrList(json.patterns, "patterns");
-    const limitMap = new Map(Object.entries(limits).map(([name, value]) => [name, readInt(value, `limits.${name}`)] as const));
-    return new ResearchCapabilities(submitEnabled, readEnabled, modes, freqs, profiles, patterns, limitMap, readStrList(json.reasons, "reasons"), researchModeLabelsOf(json.mode_labels));
+    return ResearchCapabilities.readJson(json);
   }
 
   get maxCodes(): number | null {
     return this.limits.get("max_codes") ?? null;
   }
 
-  equals(other: ResearchCapabilities): boolean {
-    return (
-      this.submitEnabled === other.submitEnabled &&
-      this.readEnabled === other.readEnabled &&
-      sameList(this.supportedModes, other.supportedModes) &&
-      sameList(this.supportedFreqs, other.supportedFreqs) &&
-      sameList(this.profiles, other.profiles) &&
-      sameList(this.patterns, other.patterns) &&
-      this.limits.size === other.limits.size &&
-      [...this.limits].every(([name, value]) => other.limits.get(name) === value) &&
-      sameList(this.reasons, other.reasons) &&
-      this.modeLabels.size === other.modeLabels.size &&
-      [...this.modeLabels].every(([mode, label]) => other.modeLabels.get(mode) === label)
-    );
+  /** The limits and mode labels by content. */
+  override equals(other: unknown): boolean {
+    return researchRecordsEqual(this, other);
   }
 }
 
-export class ResearchAsset {
-  constructor(
-    readonly tsCode: string,
-    readonly name: string,
-    readonly firstSession: string | null,
-    readonly delisted: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown, path: string): ResearchAsset {
-    if (!isJsonObject(value)) throw new ResearchParseException("应为对象", path);
-    const json: JsonFields<ResearchAssetWire> = value;
+const asset = researchFields<ResearchAssetWire>();
+const kResearchAsset = jsonRecord(
+  asset.whole("tsCode", (json: JsonFields<ResearchAssetWire>, path) => {
     const code = json.ts_code;
     if (typeof code !== "string" || code.trim() === "") throw new ResearchParseException("缺少代码", `${path}.ts_code`);
+    return code;
+  }),
+  asset.whole("name", (json: JsonFields<ResearchAssetWire>, path) => {
     if (typeof json.name !== "string") throw new ResearchParseException("名称应为字符串", `${path}.name`);
-    const first = json.first_session;
-    return new ResearchAsset(code, json.name, typeof first === "string" && kDay.test(first) ? first : null, json.delisted === true);
-  }
+    return json.name;
+  }),
+  asset.whole("firstSession", (json: JsonFields<ResearchAssetWire>) => (typeof json.first_session === "string" && kDay.test(json.first_session) ? json.first_session : null)),
+  asset.whole("delisted", (json: JsonFields<ResearchAssetWire>) => json.delisted === true),
+);
 
-  equals(other: ResearchAsset): boolean {
-    return this.tsCode === other.tsCode && this.name === other.name && this.firstSession === other.firstSession && this.delisted === other.delisted;
+export class ResearchAsset extends kResearchAsset.Record {
+  static fromJson(value: unknown, path: string): ResearchAsset {
+    if (!isJsonObject(value)) throw new ResearchParseException("应为对象", path);
+    return ResearchAsset.readJson(value, path);
   }
 }
 
-export class ResearchAssetPage {
-  constructor(
-    readonly items: readonly ResearchAsset[],
-    readonly available: boolean,
-    readonly reason: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const assets = researchFields<ResearchAssetPageWire>();
+const kResearchAssetPage = jsonRecord(
+  jsonCheck(
+    assets.whole("items", (json: JsonFields<ResearchAssetPageWire>) => {
+      if (!Array.isArray(json.items)) throw new ResearchParseException("应为数组", "items");
+      for (const key of ["truncated", "available"] as const) {
+        const flag = json[key];
+        if (flag != null && typeof flag !== "boolean") throw new ResearchParseException("应为布尔", key);
+      }
+    }),
+  ),
+  assets.value((items): readonly ResearchAsset[] => Object.freeze((Array.isArray(items) ? items : []).map((item, i) => ResearchAsset.fromJson(item, `items[${i}]`))))("items"),
+  assets.value((available) => available !== false)("available"),
+  assets.value((reason) => (typeof reason === "string" ? reason : null))("reason"),
+);
 
+export class ResearchAssetPage extends kResearchAssetPage.Record {
   static fromJson(value: unknown): ResearchAssetPage {
     if (!isJsonObject(value)) throw new ResearchParseException("应为对象");
-    const json: JsonFields<ResearchAssetPageWire> = value;
-    const items = json.items;
-    if (!Array.isArray(items)) throw new ResearchParseException("应为数组", "items");
-    for (const key of ["truncated", "available"] as const) {
-      const flag = json[key];
-      if (flag != null && typeof flag !== "boolean") throw new ResearchParseException("应为布尔", key);
-    }
-    const assets = Object.freeze(items.map((item: unknown, i) => ResearchAsset.fromJson(item, `items[${i}]`)));
-    return new ResearchAssetPage(assets, json.available !== false, typeof json.reason === "string" ? json.reason : null);
-  }
-
-  equals(other: ResearchAssetPage): boolean {
-    return this.available === other.available && this.reason === other.reason && this.items.length === other.items.length && this.items.every((a, i) => a.equals(other.items[i]));
+    return ResearchAssetPage.readJson(value);
   }
 }
