@@ -1,4 +1,5 @@
-import { isJsonObject, jsonFields, ValueRecord, type JsonObject } from "../../core/json";
+import type { ResearchReportWire, ResearchRunWire } from "../../../wire/research";
+import { isJsonObject, jsonCheck, jsonFields, ValueRecord, type JsonObject } from "../../core/json";
 
 /** A research reply that breaks its format: a Chinese message and the JSON path of the bad value. */
 export class ResearchParseException extends Error {
@@ -179,3 +180,16 @@ function researchSame(a: unknown, b: unknown): boolean {
 export function researchRecordsEqual(a: ValueRecord, b: unknown): boolean {
   return b instanceof ValueRecord && Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && researchSame(a.values(), b.values());
 }
+
+type ResearchRunHeadWire = Pick<ResearchRunWire, "schema_version" | "run_id"> | Pick<ResearchReportWire, "schema_version" | "run_id">;
+const head = researchFields<ResearchRunHeadWire>();
+
+/** The head of a run and of its report: the version gate, then the run's lower-case UUID. */
+export const kResearchRunHead = [
+  jsonCheck(head.whole("schemaVersion", researchGate)),
+  head.value((id, path) => {
+    const runId = readStr(id, path);
+    if (!isResearchUuid(runId)) throw new ResearchParseException("应为小写规范 UUID", path);
+    return runId;
+  })("runId"),
+] as const;

@@ -1,7 +1,7 @@
 import type { ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research";
 import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject, jsonRecord, jsonRequired } from "../../core/json";
 import { AccountParse, BacktestReport, BacktestTradeDetail, type TradeDetailParse } from "../backtest";
-import { isResearchUuid, readMap, readStr, researchFields, researchGate, ResearchParseException, researchRecordsEqual } from "./research_parse";
+import { kResearchRunHead, readMap, readStr, researchFields, ResearchParseException, researchRecordsEqual } from "./research_parse";
 import { TradeExample } from "./trade_example";
 
 type Frozen = unknown;
@@ -209,12 +209,7 @@ function validateLegacyResult(legacy: JsonFields<LegacyWire>): void {
 
 const report = researchFields<ResearchReportWire>();
 const kResearchReport = jsonRecord(
-  jsonCheck(report.whole("schemaVersion", researchGate)),
-  report.value((id, path) => {
-    const runId = readStr(id, path);
-    if (!isResearchUuid(runId)) throw new ResearchParseException("应为小写规范 UUID", path);
-    return runId;
-  })("runId"),
+  ...kResearchRunHead,
   report.value((value, path) => {
     const raw = readMap(value, path);
     if (Object.hasOwn(raw, "run_manifest")) throw new ResearchParseException("不许嵌旧 v1 run_manifest", "legacy_result.run_manifest");

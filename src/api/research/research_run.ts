@@ -8,7 +8,7 @@ import type {
 } from "../../../wire/research";
 import { isJsonObject, jsonCheck, jsonRecord, type JsonFields, type JsonObject } from "../../core/json";
 import {
-  isResearchUuid,
+  kResearchRunHead,
   readInt,
   readMap,
   readOptInt,
@@ -119,12 +119,7 @@ export class ResearchRunSummary extends kResearchRunSummary.Record {
 
 const run = researchFields<ResearchRunWire>();
 const kResearchRun = jsonRecord(
-  jsonCheck(run.whole("schemaVersion", researchGate)),
-  run.value((id, path) => {
-    const runId = readStr(id, path);
-    if (!isResearchUuid(runId)) throw new ResearchParseException("应为小写规范 UUID", path);
-    return runId;
-  })("runId"),
+  ...kResearchRunHead,
   run.value((status, path) => ResearchRunStatus.fromWire(readStr(status, path)))("status"),
   run.str("statusWire", "status"),
   run.value((phase, path) => ResearchPhase.fromWire(readStr(phase, path)))("phase"),
