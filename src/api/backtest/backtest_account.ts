@@ -1,5 +1,5 @@
 import type { BacktestAccountWire, BacktestReportWire } from "../../../wire/backtest";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject, jsonRecord } from "../../core/json";
 
 /** A defect of the account block; the block then reads as unreadable. */
 export class AccountFormatError extends Error {
@@ -50,133 +50,82 @@ export interface DrawdownPositions {
   readonly trough: number;
 }
 
-interface AccountFields {
-  readonly slots: number;
-  readonly dates: readonly string[];
-  readonly nav: readonly number[];
-  readonly totalReturn: number;
-  readonly annualReturn: number | null;
-  readonly maxDrawdown: number;
-  readonly maxDrawdownDays: number;
-  readonly sharpe: number | null;
-  readonly avgExposurePct: number;
-  readonly days: number;
-  readonly peakDate: string | null;
-  readonly troughDate: string | null;
-  readonly recoverDate: string | null;
-  readonly accepted: number;
-  readonly skipped: number;
-  readonly unfunded: number;
-  readonly staleMarkDays: number;
-  readonly sameCodeOverlaps: number;
-  readonly unsold: number;
+type AccountWire = JsonFields<BacktestAccountWire>;
+
+function datesOf(json: AccountWire): readonly string[] {
+  return Object.freeze(list(json, "dates").map((d) => date(d, "dates")));
 }
 
-const kFieldNames: readonly (keyof AccountFields)[] = [
-  "slots",
-  "dates",
-  "nav",
-  "totalReturn",
-  "annualReturn",
-  "maxDrawdown",
-  "maxDrawdownDays",
-  "sharpe",
-  "avgExposurePct",
-  "days",
-  "peakDate",
-  "troughDate",
-  "recoverDate",
-  "accepted",
-  "skipped",
-  "unfunded",
-  "staleMarkDays",
-  "sameCodeOverlaps",
-  "unsold",
-];
+function navOf(json: AccountWire): readonly number[] {
+  return Object.freeze(list(json, "nav").map((v) => (typeof v === "number" && Number.isFinite(v) ? v : fail("account.nav 应为有限数"))));
+}
 
-const sameList = <T,>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+/** The curve starts at 1.0, stays above 0 and has one point per ascending day, at least two. */
+function checkSeries(json: AccountWire): void {
+  const dates = datesOf(json);
+  const nav = navOf(json);
+  if (dates.length < 2 || dates.length !== nav.length) fail("account.dates/nav 长度");
+  if (nav.some((v) => v <= 0)) fail("account.nav 非正");
+  if (nav[0] !== 1.0) fail("account.nav[0] 必须是 1.0");
+  if (dates.some((d, i) => i > 0 && !(d > dates[i - 1]))) fail("account.dates 不是升序");
+}
+
+type StatsWire = JsonFields<BacktestAccountWire["stats"]>;
+type DrawdownKey = JsonKey<BacktestAccountWire["drawdown"]>;
+type QualityKey = JsonKey<BacktestAccountWire["quality"]>;
+
+const account = jsonFields<BacktestAccountWire>();
+const stat = <N extends string, T>(name: N, read: (stats: StatsWire, json: AccountWire) => T) => account.whole(name, (json) => read(obj(json, "stats", "stats"), json));
+/** A day of the drawdown: absent, or one of the account's days. */
+const drawdownDay = <N extends string>(name: N, key: DrawdownKey) =>
+  account.whole(name, (json): string | null => {
+    const value = obj(json, "drawdown", "drawdown")[key];
+    if (value == null) return null;
+    const d = date(value, `drawdown.${key}`);
+    return datesOf(json).includes(d) ? d : fail(`account.drawdown.${key} 不在 dates 里`);
+  });
+const quality = <N extends string>(name: N, key: QualityKey) => account.whole(name, (json) => int(obj(json, "quality", "quality"), key, `quality.${key}`));
+const kBacktestAccount = jsonRecord(
+  jsonCheck(account.value((version) => (version === kVersion ? version : fail("account.version")))("version")),
+  account.whole("dates", datesOf),
+  account.whole("nav", navOf),
+  jsonCheck(account.whole("series", checkSeries)),
+  jsonCheck(account.whole("stats", (json) => obj(json, "stats", "stats"))),
+  jsonCheck(account.whole("drawdown", (json) => obj(json, "drawdown", "drawdown"))),
+  jsonCheck(account.whole("quality", (json) => obj(json, "quality", "quality"))),
+  stat("days", (stats, json) => {
+    const days = int(stats, "days", "stats.days");
+    return navOf(json).length === days + 1 ? days : fail("account.stats.days 与净值点数对不上");
+  }),
+  stat("maxDrawdown", (stats) => {
+    const maxDrawdown = num(stats, "max_drawdown", "stats.max_drawdown");
+    return maxDrawdown > 0 ? fail("account.stats.max_drawdown 应 ≤ 0") : maxDrawdown;
+  }),
+  stat("avgExposurePct", (stats) => {
+    const pct = num(stats, "avg_exposure_pct", "stats.avg_exposure_pct");
+    return pct < 0 || pct > 100 ? fail("account.stats.avg_exposure_pct 越界") : pct;
+  }),
+  account.whole("slots", (json) => int(json, "slots", "slots")),
+  stat("totalReturn", (stats) => num(stats, "total_return", "stats.total_return")),
+  stat("annualReturn", (stats) => optNum(stats, "annual_return", "stats.annual_return")),
+  stat("maxDrawdownDays", (stats) => int(stats, "max_drawdown_days", "stats.max_drawdown_days")),
+  stat("sharpe", (stats) => optNum(stats, "sharpe", "stats.sharpe")),
+  drawdownDay("peakDate", "peak_date"),
+  drawdownDay("troughDate", "trough_date"),
+  drawdownDay("recoverDate", "recover_date"),
+  quality("accepted", "accepted"),
+  quality("skipped", "skipped"),
+  quality("unfunded", "unfunded"),
+  quality("staleMarkDays", "stale_mark_days"),
+  quality("sameCodeOverlaps", "same_code_overlaps"),
+  quality("unsold", "unsold"),
+);
 
 /** The server's day-by-day account that follows the signals with a fixed number of position slots. */
-export class BacktestAccount implements AccountFields {
-  readonly slots!: number;
-  readonly dates!: readonly string[];
-  readonly nav!: readonly number[];
-  readonly totalReturn!: number;
-  readonly annualReturn!: number | null;
-  readonly maxDrawdown!: number;
-  readonly maxDrawdownDays!: number;
-  readonly sharpe!: number | null;
-  readonly avgExposurePct!: number;
-  readonly days!: number;
-  readonly peakDate!: string | null;
-  readonly troughDate!: string | null;
-  readonly recoverDate!: string | null;
-  readonly accepted!: number;
-  readonly skipped!: number;
-  readonly unfunded!: number;
-  readonly staleMarkDays!: number;
-  readonly sameCodeOverlaps!: number;
-  readonly unsold!: number;
-
-  constructor(fields: AccountFields) {
-    Object.assign(this, fields, { dates: Object.freeze([...fields.dates]), nav: Object.freeze([...fields.nav]) });
-    Object.freeze(this);
-  }
-
+export class BacktestAccount extends kBacktestAccount.Record {
   /** Reads the block or throws an `AccountFormatError` naming the first defect. */
   static fromJson(json: JsonFields<BacktestAccountWire>): BacktestAccount {
-    if (json.version !== kVersion) fail("account.version");
-    const dates = list(json, "dates").map((d) => date(d, "dates"));
-    const nav = list(json, "nav").map((v) => (typeof v === "number" && Number.isFinite(v) ? v : fail("account.nav 应为有限数")));
-    if (dates.length < 2 || dates.length !== nav.length) fail("account.dates/nav 长度");
-    if (nav.some((v) => v <= 0)) fail("account.nav 非正");
-    if (nav[0] !== 1.0) fail("account.nav[0] 必须是 1.0");
-    if (dates.some((d, i) => i > 0 && !(d > dates[i - 1]))) fail("account.dates 不是升序");
-    const stats: JsonFields<BacktestAccountWire["stats"]> = obj(json, "stats", "stats");
-    const drawdown: JsonFields<BacktestAccountWire["drawdown"]> = obj(json, "drawdown", "drawdown");
-    const quality: JsonFields<BacktestAccountWire["quality"]> = obj(json, "quality", "quality");
-    const days = int(stats, "days", "stats.days");
-    if (nav.length !== days + 1) fail("account.stats.days 与净值点数对不上");
-    const maxDrawdown = num(stats, "max_drawdown", "stats.max_drawdown");
-    if (maxDrawdown > 0) fail("account.stats.max_drawdown 应 ≤ 0");
-    const avgExposurePct = num(stats, "avg_exposure_pct", "stats.avg_exposure_pct");
-    if (avgExposurePct < 0 || avgExposurePct > 100) fail("account.stats.avg_exposure_pct 越界");
-    const slots = int(json, "slots", "slots");
-    const totalReturn = num(stats, "total_return", "stats.total_return");
-    const annualReturn = optNum(stats, "annual_return", "stats.annual_return");
-    const maxDrawdownDays = int(stats, "max_drawdown_days", "stats.max_drawdown_days");
-    const sharpe = optNum(stats, "sharpe", "stats.sharpe");
-    const dayOf = (key: JsonKey<BacktestAccountWire["drawdown"]>): string | null => {
-      const value = drawdown[key];
-      if (value == null) return null;
-      const d = date(value, `drawdown.${key}`);
-      return dates.includes(d) ? d : fail(`account.drawdown.${key} 不在 dates 里`);
-    };
-    const peakDate = dayOf("peak_date");
-    const troughDate = dayOf("trough_date");
-    const recoverDate = dayOf("recover_date");
-    const count = (key: JsonKey<BacktestAccountWire["quality"]>) => int(quality, key, `quality.${key}`);
-    return new BacktestAccount({
-      slots,
-      dates,
-      nav,
-      totalReturn,
-      annualReturn,
-      maxDrawdown,
-      maxDrawdownDays,
-      sharpe,
-      avgExposurePct,
-      days,
-      peakDate,
-      troughDate,
-      recoverDate,
-      accepted: count("accepted"),
-      skipped: count("skipped"),
-      unfunded: count("unfunded"),
-      staleMarkDays: count("stale_mark_days"),
-      sameCodeOverlaps: count("same_code_overlaps"),
-      unsold: count("unsold"),
-    });
+    return BacktestAccount.readJson(json);
   }
 
   /** The deepest drawdown is still open at the last day. */
@@ -192,13 +141,6 @@ export class BacktestAccount implements AccountFields {
     return peak >= 0 && peak < trough ? { peak, trough } : null;
   }
 
-  equals(other: BacktestAccount): boolean {
-    return kFieldNames.every((name) => {
-      const a = this[name];
-      const b = other[name];
-      return Array.isArray(a) && Array.isArray(b) ? sameList(a, b) : a === b;
-    });
-  }
 }
 
 export enum AccountStatus {

@@ -1,5 +1,5 @@
 import type { BacktestCurveWire, BacktestJobWire, BacktestReportWire, BacktestScopeWire, BacktestSummaryWire } from "../../../wire/backtest";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonReader } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, type JsonFields, JsonReader, jsonRecord, type JsonRecordMembers } from "../../core/json";
 import { fixedHalfAway } from "../../core/format/rounding";
 import { truncInt } from "../../kline/model/trunc_int";
 import { RunManifest } from "./run_manifest";
@@ -16,14 +16,6 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value : String(value);
 }
 
-function num<K extends string>(r: JsonReader<K>, key: NoInfer<K>, fallback = 0): number {
-  return r.optNum(key) ?? fallback;
-}
-
-function int<K extends string>(r: JsonReader<K>, key: NoInfer<K>): number {
-  return truncInt(num(r, key));
-}
-
 function texts<K extends string>(r: JsonReader<K>, key: NoInfer<K>): readonly string[] {
   const list = r.optList(key);
   return Object.freeze(list === undefined ? [] : list.value.map(textOf));
@@ -33,53 +25,48 @@ function block<K extends string>(r: JsonReader<K>, key: NoInfer<K>): JsonReader 
   return r.optObj(key) ?? new JsonReader({}, r.pathOf(key));
 }
 
-/** Trade statistics of one sample. */
-export class BacktestSummary {
-  private constructor(
-    readonly n: number,
-    readonly winRate: number,
-    readonly avgRet: number,
-    readonly medianRet: number,
-    /** Null when there was no losing trade. */
-    readonly payoff: number | null,
-    readonly expectancy: number,
-    readonly hasExpectancy: boolean,
-    readonly avgHold: number,
-    readonly maxDdOfTrade: number,
-    readonly avgMae: number,
-    readonly avgMfe: number,
-    readonly winMaeP80: number,
-    readonly costDrag: number,
-    readonly exitMix: ReadonlyMap<string, number>,
-    readonly runUp: number,
-  ) {
-    Object.freeze(this);
-  }
+/** The kinds of report records: missing or null numbers read as 0, lists of anything as texts. */
+function reportFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    ...f,
+    figure: f.read((r, key) => r.optNum(key) ?? 0),
+    count: f.read((r, key) => truncInt(r.optNum(key) ?? 0)),
+    texts: f.read(texts),
+    label: f.value(reportLabel),
+    /** An object block; absent or null reads as an empty one. */
+    block: <T>(read: (block: JsonReader) => T) => f.read((r, key) => read(block(r, key))),
+  };
+}
 
+const summary = reportFields<BacktestSummaryWire>();
+const kBacktestSummary = jsonRecord(
+  jsonCheck(summary.optNum("profitFactor")),
+  summary.figure("expectancy"),
+  summary.read((r, key) => r.optNum(key) !== undefined)("hasExpectancy", "expectancy"),
+  summary.read((r, key): ReadonlyMap<string, number> => {
+    const mix = r.optObj(key);
+    return new Map((mix?.keys() ?? []).map((name) => [name, truncInt(mix?.optNum(name) ?? 0)] as const));
+  })("exitMix"),
+  summary.count("n"),
+  summary.figure("winRate"),
+  summary.figure("avgRet"),
+  summary.figure("medianRet"),
+  /** Null when there was no losing trade. */
+  summary.optNum("payoff"),
+  summary.figure("avgHold"),
+  summary.figure("maxDdOfTrade"),
+  summary.figure("avgMae"),
+  summary.figure("avgMfe"),
+  summary.figure("winMaeP80"),
+  summary.figure("costDrag"),
+  summary.figure("runUp"),
+);
+
+/** Trade statistics of one sample. */
+export class BacktestSummary extends kBacktestSummary.Record {
   static fromJson(json: JsonFields<BacktestSummaryWire> | JsonReader): BacktestSummary {
-    const r: JsonReader<JsonKey<BacktestSummaryWire>> = json instanceof JsonReader ? json : new JsonReader(json);
-    r.optNum("profit_factor");
-    const expectancy = r.optNum("expectancy");
-    const mix = r.optObj("exit_mix");
-    const exitMix = new Map<string, number>();
-    for (const key of mix?.keys() ?? []) exitMix.set(key, truncInt(mix?.optNum(key) ?? 0));
-    return new BacktestSummary(
-      int(r, "n"),
-      num(r, "win_rate"),
-      num(r, "avg_ret"),
-      num(r, "median_ret"),
-      r.optNum("payoff") ?? null,
-      expectancy ?? 0,
-      expectancy !== undefined,
-      num(r, "avg_hold"),
-      num(r, "max_dd_of_trade"),
-      num(r, "avg_mae"),
-      num(r, "avg_mfe"),
-      num(r, "win_mae_p80"),
-      num(r, "cost_drag"),
-      exitMix,
-      num(r, "run_up"),
-    );
+    return BacktestSummary.readJson(json);
   }
 }
 
@@ -91,90 +78,64 @@ function skipCount<K extends string>(r: JsonReader<K>, listKey: NoInfer<K>, coun
   return typeof count === "number" && isIntegerAt(r.value, countKey) && count > 0 ? count : 0;
 }
 
-export class BacktestScope {
-  private constructor(
-    readonly symbols: number,
-    readonly symbolsWithSignal: number,
-    readonly symbolsTraded: number | null,
-    readonly signals: number,
-    readonly trades: number,
-    readonly firstEntry: string | null,
-    readonly lastEntry: string | null,
-    readonly survivorship: string,
-    readonly survivorshipBasis: string | null,
-    readonly market: string | null,
-    readonly adjustSkipped: readonly string[],
-    readonly flatSkipped: readonly string[],
-    readonly adjustSkippedCount: number,
-    readonly flatSkippedCount: number,
-    readonly edgePp: number | null,
-    readonly edgeT: number | null,
-    readonly tBasis: string | null,
-    readonly edgeLocalPp: number | null,
-    readonly edgeLocalT: number | null,
-    readonly universeNote: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const scope = reportFields<BacktestScopeWire>();
+const kBacktestScope = jsonRecord(
+  // Its own when a JSON integer of 0 or more; else filled in by whoever reads the scope.
+  scope.read((r, key) => {
+    const traded = r.raw(key);
+    return typeof traded === "number" && r.isInt(key) && traded >= 0 ? traded : null;
+  })("symbolsTraded"),
+  scope.count("symbols"),
+  scope.count("symbolsWithSignal"),
+  scope.count("signals"),
+  scope.count("trades"),
+  scope.optStr("firstEntry"),
+  scope.optStr("lastEntry"),
+  scope.read((r, key) => r.optStr(key) ?? "")("survivorship"),
+  scope.label("survivorshipBasis"),
+  scope.label("market"),
+  scope.texts("adjustSkipped"),
+  scope.texts("flatSkipped"),
+  scope.read((r) => skipCount(r, "adjust_skipped", "adjust_skipped_count"))("adjustSkippedCount"),
+  scope.read((r) => skipCount(r, "flat_skipped", "flat_skipped_count"))("flatSkippedCount"),
+  scope.optNum("edgePp"),
+  scope.optNum("edgeT"),
+  scope.label("tBasis"),
+  scope.optNum("edgeLocalPp"),
+  scope.optNum("edgeLocalT"),
+  scope.optStr("universeNote"),
+);
 
+export class BacktestScope extends kBacktestScope.Record {
   /** `fallbackTraded` stands in when "symbols_traded" is not a JSON integer of 0 or more. */
   static fromJson(json: JsonFields<BacktestScopeWire> | JsonReader, fallbackTraded: number | null): BacktestScope {
-    const r: JsonReader<JsonKey<BacktestScopeWire>> = json instanceof JsonReader ? json : new JsonReader(json);
-    const traded = r.raw("symbols_traded");
-    const symbolsTraded = typeof traded === "number" && isIntegerAt(r.value, "symbols_traded") && traded >= 0 ? traded : fallbackTraded;
-    return new BacktestScope(
-      int(r, "symbols"),
-      int(r, "symbols_with_signal"),
-      symbolsTraded,
-      int(r, "signals"),
-      int(r, "trades"),
-      r.optStr("first_entry") ?? null,
-      r.optStr("last_entry") ?? null,
-      r.optStr("survivorship") ?? "",
-      reportLabel(r.raw("survivorship_basis")),
-      reportLabel(r.raw("market")),
-      texts(r, "adjust_skipped"),
-      texts(r, "flat_skipped"),
-      skipCount(r, "adjust_skipped", "adjust_skipped_count"),
-      skipCount(r, "flat_skipped", "flat_skipped_count"),
-      r.optNum("edge_pp") ?? null,
-      r.optNum("edge_t") ?? null,
-      reportLabel(r.raw("t_basis")),
-      r.optNum("edge_local_pp") ?? null,
-      r.optNum("edge_local_t") ?? null,
-      r.optStr("universe_note") ?? null,
-    );
+    return BacktestScope.readJson(json).withTradedFallback(fallbackTraded);
+  }
+
+  /** The scope with `traded` standing in for a traded count it does not have. */
+  withTradedFallback(traded: number | null): BacktestScope {
+    return this.symbolsTraded !== null ? this : new BacktestScope(...kBacktestScope.valuesOf({ ...this, symbolsTraded: traded }));
   }
 }
 
-export class BacktestCurve {
-  private constructor(
-    readonly dates: readonly string[],
-    readonly nav: readonly number[],
-    readonly annualReturn: number,
-    readonly maxDrawdown: number,
-    /** Null when the sample is too small. */
-    readonly sharpe: number | null,
-    readonly exposure: number,
-    /** Signals not taken for want of a free position. */
-    readonly skipped: number,
-  ) {
-    Object.freeze(this);
-  }
+const curve = reportFields<BacktestCurveWire>();
+const kBacktestCurve = jsonRecord(
+  jsonCheck(curve.read((r, key) => r.optList(key))("nav")),
+  jsonCheck(curve.optNum("totalReturn")),
+  curve.texts("dates"),
+  curve.read((r, key): readonly number[] => Object.freeze(r.optList(key)?.each((list, i) => list.num(i)) ?? []))("nav"),
+  curve.figure("annualReturn"),
+  curve.figure("maxDrawdown"),
+  /** Null when the sample is too small. */
+  curve.optNum("sharpe"),
+  curve.figure("exposure"),
+  /** Signals not taken for want of a free position. */
+  curve.count("skipped"),
+);
 
+export class BacktestCurve extends kBacktestCurve.Record {
   static fromJson(json: JsonFields<BacktestCurveWire> | JsonReader): BacktestCurve {
-    const r: JsonReader<JsonKey<BacktestCurveWire>> = json instanceof JsonReader ? json : new JsonReader(json);
-    const nav = r.optList("nav");
-    r.optNum("total_return");
-    return new BacktestCurve(
-      texts(r, "dates"),
-      Object.freeze(nav === undefined ? [] : nav.each((list, i) => list.num(i))),
-      num(r, "annual_return"),
-      num(r, "max_drawdown"),
-      r.optNum("sharpe") ?? null,
-      num(r, "exposure"),
-      int(r, "skipped"),
-    );
+    return BacktestCurve.readJson(json);
   }
 }
 
@@ -184,64 +145,30 @@ const kASharePoolLabels = new Set(["blind_a", "limit_up", "minute", "股票双�
 const kBeatenDropped = ["它赢在「踩对了行情」", "跟「信号前后三个月里的另一天」比每笔好", "跟「同期的另一天」比每笔好"];
 const kNotBeaten = ["「跑不赢同期另一天」", "「跑不赢随机入场」", "跑不赢同期另一天", "跑不赢随机入场"];
 
-export interface BacktestReportFields {
-  readonly scope: BacktestScope;
-  readonly overall: BacktestSummary;
-  readonly inSample: BacktestSummary;
-  readonly outOfSample: BacktestSummary;
-  readonly baseline: BacktestSummary;
-  readonly baselineLocal: BacktestSummary;
-  readonly curve: BacktestCurve;
-  readonly warnings: readonly string[];
-  readonly strategy: JsonObject | null;
-  readonly runManifest: RunManifest | null;
-}
+const report = reportFields<BacktestReportWire>();
+const kBacktestReport = jsonRecord(
+  report.value((manifest) => RunManifest.tryFromJson(manifest))("runManifest"),
+  // Without the traded count it is given, which `fromJson` fills in.
+  report.block((block) => BacktestScope.fromJson(block, null))("scope"),
+  report.block(BacktestSummary.fromJson)("overall"),
+  report.block(BacktestSummary.fromJson)("inSample"),
+  report.block(BacktestSummary.fromJson)("outOfSample"),
+  report.block(BacktestSummary.fromJson)("baseline"),
+  report.block(BacktestSummary.fromJson)("baselineLocal"),
+  report.block(BacktestCurve.fromJson)("curve"),
+  report.texts("warnings"),
+  report.value((strategy) => (isJsonObject(strategy) ? strategy : null))("strategy"),
+);
+
+export type BacktestReportFields = JsonRecordMembers<typeof kBacktestReport.fields>;
 
 /** A finished pattern backtest: verdict samples, scope, curve, warnings and run conditions. */
-export class BacktestReport implements BacktestReportFields {
-  readonly scope: BacktestScope;
-  readonly overall: BacktestSummary;
-  readonly inSample: BacktestSummary;
-  readonly outOfSample: BacktestSummary;
-  readonly baseline: BacktestSummary;
-  readonly baselineLocal: BacktestSummary;
-  readonly curve: BacktestCurve;
-  readonly warnings: readonly string[];
-  readonly strategy: JsonObject | null;
-  readonly runManifest: RunManifest | null;
-
-  private constructor(fields: BacktestReportFields) {
-    this.scope = fields.scope;
-    this.overall = fields.overall;
-    this.inSample = fields.inSample;
-    this.outOfSample = fields.outOfSample;
-    this.baseline = fields.baseline;
-    this.baselineLocal = fields.baselineLocal;
-    this.curve = fields.curve;
-    this.warnings = fields.warnings;
-    this.strategy = fields.strategy;
-    this.runManifest = fields.runManifest;
-    Object.freeze(this);
-  }
-
+export class BacktestReport extends kBacktestReport.Record {
   /** `manifestTradedCount` is the traded count to use when the scope has no valid one of its own. */
   static fromJson(json: JsonFields<BacktestReportWire> | JsonReader, manifestTradedCount: number | null = null): BacktestReport {
-    const r: JsonReader<JsonKey<BacktestReportWire>> = json instanceof JsonReader ? json : new JsonReader(json);
-    const runManifest = RunManifest.tryFromJson(r.raw("run_manifest"));
-    const fallbackTraded = manifestTradedCount ?? runManifest?.universe.tradedCount ?? null;
-    const strategy = r.raw("strategy");
-    return new BacktestReport({
-      runManifest,
-      scope: BacktestScope.fromJson(block(r, "scope"), fallbackTraded),
-      overall: BacktestSummary.fromJson(block(r, "overall")),
-      inSample: BacktestSummary.fromJson(block(r, "in_sample")),
-      outOfSample: BacktestSummary.fromJson(block(r, "out_of_sample")),
-      baseline: BacktestSummary.fromJson(block(r, "baseline")),
-      baselineLocal: BacktestSummary.fromJson(block(r, "baseline_local")),
-      curve: BacktestCurve.fromJson(block(r, "curve")),
-      warnings: texts(r, "warnings"),
-      strategy: isJsonObject(strategy) ? strategy : null,
-    });
+    const fields = kBacktestReport.membersOf(kBacktestReport.read(json));
+    const scope = fields.scope.withTradedFallback(manifestTradedCount ?? fields.runManifest?.universe.tradedCount ?? null);
+    return new BacktestReport(...kBacktestReport.valuesOf({ ...fields, scope }));
   }
 
   /** The edge over a reference in percentage points; `local` picks the same-period other day. */
@@ -302,28 +229,19 @@ export class BacktestReport implements BacktestReportFields {
   }
 }
 
-export class BacktestJob {
-  private constructor(
-    readonly jobId: string,
-    readonly status: string,
-    readonly phase: string,
-    readonly progress: number,
-    readonly result: BacktestReport | null,
-  ) {
-    Object.freeze(this);
-  }
+const job = reportFields<BacktestJobWire>();
+const kBacktestJob = jsonRecord(
+  jsonCheck(job.optStr("error")),
+  job.read((r, key) => r.optStr(key) ?? "")("jobId"),
+  job.read((r, key) => r.optStr(key) ?? "queued")("status"),
+  job.read((r, key) => r.optStr(key) ?? "")("phase"),
+  job.figure("progress"),
+  job.read((r, key) => (isJsonObject(r.raw(key)) ? BacktestReport.fromJson(r.obj(key)) : null))("result"),
+);
 
+export class BacktestJob extends kBacktestJob.Record {
   static fromJson(json: JsonFields<BacktestJobWire>): BacktestJob {
-    const r: JsonReader<JsonKey<BacktestJobWire>> = JsonReader.of(json);
-    r.optStr("error");
-    const result = r.raw("result");
-    return new BacktestJob(
-      r.optStr("job_id") ?? "",
-      r.optStr("status") ?? "queued",
-      r.optStr("phase") ?? "",
-      num(r, "progress"),
-      isJsonObject(result) ? BacktestReport.fromJson(new JsonReader(result, r.pathOf("result"))) : null,
-    );
+    return BacktestJob.readJson(json);
   }
 
   get isRunning(): boolean {

@@ -1,5 +1,5 @@
 import type { SavedBacktestRunDetailWire, SavedBacktestRunPageWire, SavedBacktestRunSummaryWire } from "../../../wire/backtest";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, type JsonFields, type JsonFieldsNamed, type JsonObject, jsonRecord } from "../../core/json";
 import { BacktestReport } from "./backtest_report";
 
 // The saved-run records of the pattern backtest. Every reader is strict: the first bad field fails the
@@ -98,51 +98,53 @@ function savedAt(json: JsonFields<SavedBacktestRunSummaryWire>): { readonly text
   return { text, ms: utcMs };
 }
 
-/** One saved run's row: who it is, when it was kept and its headline figures. */
-export class SavedBacktestRunSummary {
-  private constructor(
-    readonly id: string,
-    readonly savedAtUtc: string,
-    /** The same instant in milliseconds since the epoch. */
-    readonly savedAtMs: number,
-    readonly entryPattern: string | null,
-    readonly entryName: string | null,
-    readonly market: string | null,
-    readonly tradeCount: number | null,
-    readonly symbolsWithSignal: number | null,
-    readonly symbolsTraded: number | null,
-    readonly baselineLocalN: number | null,
-    readonly requestedStart: string | null,
-    readonly requestedEnd: string | null,
-    readonly expectancyPct: number | null,
-    readonly edgeLocalPp: number | null,
-    readonly edgeLocalT: number | null,
-  ) {
-    Object.freeze(this);
-  }
+/** The kinds of saved-run fields; a required one fails with its own message and path. */
+export function savedRunFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    value: f.value,
+    read: f.read,
+    whole: f.whole,
+    label: f.read((r, key) => label(r.value, key)),
+    needLabel: f.read((r, key) => requiredLabel(r.value, key)),
+    count: f.read((r, key) => count(r.value, key)),
+    finite: f.read((r, key) => finiteOrNull(r.value, key)),
+  };
+}
 
-  static fromJson(json: JsonFields<SavedBacktestRunSummaryWire>): SavedBacktestRunSummary {
-    const id = requiredLabel(json, "id");
+const summary = savedRunFields<SavedBacktestRunSummaryWire>();
+const kSavedBacktestRunSummary = jsonRecord(
+  summary.read((r, key) => {
+    const id = requiredLabel(r.value, key);
     if (!isCanonicalUuid(id)) throw new SavedRunParseException("id 必须是小写规范 UUID", "id");
-    if (!isLowerHex32(requiredLabel(json, "source_job_id"))) throw new SavedRunParseException("source_job_id 必须是 32 位小写 hex", "source_job_id");
-    const at = savedAt(json);
-    return new SavedBacktestRunSummary(
-      id,
-      at.text,
-      at.ms,
-      label(json, "entry_pattern"),
-      label(json, "entry_name"),
-      label(json, "market"),
-      count(json, "trade_count"),
-      count(json, "symbols_with_signal"),
-      count(json, "symbols_traded"),
-      count(json, "baseline_local_n"),
-      label(json, "requested_start"),
-      label(json, "requested_end"),
-      finiteOrNull(json, "expectancy_pct"),
-      finiteOrNull(json, "edge_local_pp"),
-      finiteOrNull(json, "edge_local_t"),
-    );
+    return id;
+  })("id"),
+  jsonCheck(
+    summary.read((r, key) => {
+      if (!isLowerHex32(requiredLabel(r.value, key))) throw new SavedRunParseException("source_job_id 必须是 32 位小写 hex", "source_job_id");
+    })("sourceJobId"),
+  ),
+  summary.whole("savedAtUtc", (json) => savedAt(json).text),
+  /** The same instant in milliseconds since the epoch. */
+  summary.whole("savedAtMs", (json) => savedAt(json).ms),
+  summary.label("entryPattern"),
+  summary.label("entryName"),
+  summary.label("market"),
+  summary.count("tradeCount"),
+  summary.count("symbolsWithSignal"),
+  summary.count("symbolsTraded"),
+  summary.count("baselineLocalN"),
+  summary.label("requestedStart"),
+  summary.label("requestedEnd"),
+  summary.finite("expectancyPct"),
+  summary.finite("edgeLocalPp"),
+  summary.finite("edgeLocalT"),
+);
+
+/** One saved run's row: who it is, when it was kept and its headline figures. */
+export class SavedBacktestRunSummary extends kSavedBacktestRunSummary.Record {
+  static fromJson(json: JsonFields<SavedBacktestRunSummaryWire>): SavedBacktestRunSummary {
+    return SavedBacktestRunSummary.readJson(json);
   }
 
   /** The run's display title: its entry's name, else the pattern id. */
@@ -160,22 +162,27 @@ function deepFreeze(value: unknown): unknown {
   return value;
 }
 
-/** A saved run with its whole report, frozen. */
-export class SavedBacktestRunDetail {
-  private constructor(
-    readonly summary: SavedBacktestRunSummary,
-    readonly report: JsonObject,
-  ) {
-    Object.freeze(this);
+/** The stored report: an object with its verdict blocks, else the failure naming the first one amiss. */
+function storedReport(report: unknown): JsonObject {
+  if (!isJsonObject(report)) throw new SavedRunParseException("report 必须是一个 JSON 对象", "report");
+  for (const key of ["overall", "scope", "curve"]) {
+    if (!isJsonObject(report[key])) throw new SavedRunParseException(`report.${key} 必须是 JSON 对象`, `report.${key}`);
   }
+  return report;
+}
 
+const detail = savedRunFields<SavedBacktestRunDetailWire>();
+const kSavedBacktestRunDetail = jsonRecord(
+  jsonCheck(detail.value(storedReport)("report")),
+  detail.whole("summary", SavedBacktestRunSummary.fromJson),
+  // Frozen only once the whole run reads.
+  detail.value((report) => deepFreeze(storedReport(report)) as JsonObject)("report"),
+);
+
+/** A saved run with its whole report, frozen. */
+export class SavedBacktestRunDetail extends kSavedBacktestRunDetail.Record {
   static fromJson(json: JsonFields<SavedBacktestRunDetailWire>): SavedBacktestRunDetail {
-    const report = json.report;
-    if (!isJsonObject(report)) throw new SavedRunParseException("report 必须是一个 JSON 对象", "report");
-    for (const key of ["overall", "scope", "curve"]) {
-      if (!isJsonObject(report[key])) throw new SavedRunParseException(`report.${key} 必须是 JSON 对象`, `report.${key}`);
-    }
-    return new SavedBacktestRunDetail(SavedBacktestRunSummary.fromJson(json), deepFreeze(report) as JsonObject);
+    return SavedBacktestRunDetail.readJson(json);
   }
 
   /** The stored report read anew on each call. */
@@ -191,25 +198,29 @@ function pageBound<K extends string>(json: JsonFieldsNamed<K>, key: NoInfer<K>, 
   if (value < lower || value > upper) throw new SavedRunParseException(`${key} 超出范围 ${lower}..${upper}`, key);
 }
 
-/** One page of saved runs, in the server's order. */
-export class SavedBacktestRunPage {
-  private constructor(
-    readonly items: readonly SavedBacktestRunSummary[],
-    readonly hasMore: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonFields<SavedBacktestRunPageWire>): SavedBacktestRunPage {
-    const items = json.items;
+const page = savedRunFields<SavedBacktestRunPageWire>();
+const pageBoundOf = (lower: number, upper: number) => page.read((r, key) => pageBound(r.value, key, lower, upper));
+const kSavedBacktestRunPage = jsonRecord(
+  page.value((items): readonly SavedBacktestRunSummary[] => {
     if (!Array.isArray(items)) throw new SavedRunParseException("items 必须是数组", "items");
-    const rows = items.map((item: unknown, index) => {
-      if (!isJsonObject(item)) throw new SavedRunParseException(`items[${index}] 必须是 JSON 对象`, `items[${index}]`);
-      return SavedBacktestRunSummary.fromJson(item);
-    });
-    pageBound(json, "limit", 1, 50);
-    pageBound(json, "offset", 0, 10000);
-    if (typeof json.has_more !== "boolean") throw new SavedRunParseException("has_more 必须是布尔", "has_more");
-    return new SavedBacktestRunPage(Object.freeze(rows), json.has_more);
+    return Object.freeze(
+      items.map((item: unknown, index) => {
+        if (!isJsonObject(item)) throw new SavedRunParseException(`items[${index}] 必须是 JSON 对象`, `items[${index}]`);
+        return SavedBacktestRunSummary.fromJson(item);
+      }),
+    );
+  })("items"),
+  jsonCheck(pageBoundOf(1, 50)("limit")),
+  jsonCheck(pageBoundOf(0, 10000)("offset")),
+  page.value((more) => {
+    if (typeof more !== "boolean") throw new SavedRunParseException("has_more 必须是布尔", "has_more");
+    return more;
+  })("hasMore"),
+);
+
+/** One page of saved runs, in the server's order. */
+export class SavedBacktestRunPage extends kSavedBacktestRunPage.Record {
+  static fromJson(json: JsonFields<SavedBacktestRunPageWire>): SavedBacktestRunPage {
+    return SavedBacktestRunPage.readJson(json);
   }
 }

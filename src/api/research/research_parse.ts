@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../core/json";
+import type { ResearchReportWire, ResearchRunWire } from "../../../wire/research";
+import { isJsonObject, jsonCheck, jsonFields, ValueRecord, type JsonObject } from "../../core/json";
 
 /** A research reply that breaks its format: a Chinese message and the JSON path of the bad value. */
 export class ResearchParseException extends Error {
@@ -128,3 +129,67 @@ export function researchModeLabelsOf(value: unknown): ReadonlyMap<string, string
   if (typeof value !== "object" || value === null || Array.isArray(value)) return new Map();
   return new Map(Object.entries(value).flatMap(([mode, label]) => (typeof label === "string" && label.trim() !== "" ? [[mode, label.trim()] as const] : [])));
 }
+
+/**
+ * The field kinds of research records of the wire shape `W`, failing as the readers above do; the
+ * path of a field is `scope` and its key ("progress.done"), or the key alone without a scope.
+ */
+export function researchFields<W>(scope: string | null = null) {
+  const f = jsonFields<W>();
+  const path = (key: string) => (scope === null ? key : `${scope}.${key}`);
+  const kind = <T>(read: (value: unknown, path: string) => T) => f.value((value, _, key) => read(value, path(key)));
+  return {
+    /** A kind reading the raw value through `read`, which gets the field's research path. */
+    value: kind,
+    whole: f.whole,
+    str: kind(readStr),
+    optStr: kind(readOptStr),
+    int: kind(readInt),
+    optInt: kind(readOptInt),
+    bool: kind(readBool),
+    map: kind(readMap),
+    strList: kind(readStrList),
+    dt: kind(readDt),
+    optDt: kind(readOptDt),
+  };
+}
+
+interface Equatable {
+  equals(other: unknown): boolean;
+}
+
+function isEquatable(value: unknown): value is Equatable {
+  return typeof value === "object" && value !== null && typeof (value as Partial<Equatable>).equals === "function";
+}
+
+/** Research values alike: times by instant, maps and decoded JSON by content, records by their own equality. */
+function researchSame(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
+  if (isEquatable(a)) return a.equals(b);
+  if (a instanceof Map) return b instanceof Map && a.size === b.size && [...a].every(([key, value]) => b.has(key) && researchSame(value, b.get(key)));
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => researchSame(item, b[i]));
+  if (isJsonObject(a) && isJsonObject(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && researchSame(a[key], b[key]));
+  }
+  return false;
+}
+
+/** Value equality of two research records whose fields hold times, maps or decoded JSON. */
+export function researchRecordsEqual(a: ValueRecord, b: unknown): boolean {
+  return b instanceof ValueRecord && Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && researchSame(a.values(), b.values());
+}
+
+type ResearchRunHeadWire = Pick<ResearchRunWire, "schema_version" | "run_id"> | Pick<ResearchReportWire, "schema_version" | "run_id">;
+const head = researchFields<ResearchRunHeadWire>();
+
+/** The head of a run and of its report: the version gate, then the run's lower-case UUID. */
+export const kResearchRunHead = [
+  jsonCheck(head.whole("schemaVersion", researchGate)),
+  head.value((id, path) => {
+    const runId = readStr(id, path);
+    if (!isResearchUuid(runId)) throw new ResearchParseException("应为小写规范 UUID", path);
+    return runId;
+  })("runId"),
+] as const;

@@ -1,18 +1,7 @@
 import type { ResearchManifestWire, ResearchReportWire, ResearchRulesManifestWire, ResearchTradeCountsWire } from "../../../wire/research";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, type JsonFields, type JsonFieldsNamed, type JsonKey, type JsonObject, jsonRecord, jsonRequired } from "../../core/json";
 import { AccountParse, BacktestReport, BacktestTradeDetail, type TradeDetailParse } from "../backtest";
-import {
-  isResearchUuid,
-  readBool,
-  readDt,
-  readMap,
-  readOptDt,
-  readOptStr,
-  readStr,
-  readStrList,
-  researchGate,
-  ResearchParseException,
-} from "./research_parse";
+import { kResearchRunHead, readMap, readStr, researchFields, ResearchParseException, researchRecordsEqual } from "./research_parse";
 import { TradeExample } from "./trade_example";
 
 type Frozen = unknown;
@@ -27,18 +16,6 @@ function freeze(value: unknown): Frozen {
 function frozenMap(value: unknown, path: string): JsonObject {
   return freeze(readMap(value, path)) as JsonObject;
 }
-
-function researchDeepEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((item, i) => researchDeepEquals(item, b[i]));
-  if (isJsonObject(a) && isJsonObject(b)) {
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && researchDeepEquals(a[key], b[key]));
-  }
-  return false;
-}
-
-const sameTime = (a: Date | null, b: Date | null) => a === b || (a !== null && b !== null && a.getTime() === b.getTime());
 
 export type ResearchQualityStatus = "complete" | "noTrades" | "insufficientData" | "unknown";
 export type ResearchReproduceStatus = "sameBuild" | "buildChanged" | "unavailable" | "unknown";
@@ -62,29 +39,25 @@ export const ResearchReproduceStatus = {
   fromWire: (text: string): ResearchReproduceStatus => kReproduceWire.find(([wire]) => wire === text)?.[1] ?? "unknown",
 } as const;
 
-/** The rule set of a rule run, as the rules lab wrote it into the manifest. */
-export class ResearchRulesInfo {
-  constructor(
-    readonly specSha256: string,
-    readonly catalogSha256: string,
-    readonly evalVersion: string,
-    readonly name: string,
-    readonly note: string,
-    readonly assumptions: readonly string[],
-    readonly spec: JsonObject,
-  ) {
-    Object.freeze(this);
-  }
+const rules = jsonFields<ResearchRulesManifestWire>();
+const needText = rules.value((value, path) => jsonRequired(typeof value === "string" ? value : null, path));
+const plainText = rules.value((value) => (typeof value === "string" ? value : ""));
+const kResearchRulesInfo = jsonRecord(
+  needText("specSha256"),
+  needText("catalogSha256"),
+  needText("evalVersion"),
+  plainText("name"),
+  plainText("note"),
+  rules.value((list, path): readonly string[] =>
+    jsonRequired(Array.isArray(list) && list.every((a) => typeof a === "string") ? Object.freeze([...(list as string[])]) : null, path),
+  )("assumptions"),
+  rules.value((spec, path) => jsonRequired(isJsonObject(spec) ? (freeze(spec) as JsonObject) : null, path))("spec"),
+);
 
+/** The rule set of a rule run, as the rules lab wrote it into the manifest. */
+export class ResearchRulesInfo extends kResearchRulesInfo.Record {
   static tryParse(value: unknown): ResearchRulesInfo | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<ResearchRulesManifestWire> = value;
-    if (!isJsonObject(json.spec)) return null;
-    const { assumptions, spec_sha256: spec, catalog_sha256: catalog, eval_version: version } = json;
-    if (!Array.isArray(assumptions) || !assumptions.every((a) => typeof a === "string")) return null;
-    if (typeof spec !== "string" || typeof catalog !== "string" || typeof version !== "string") return null;
-    const text = (v: unknown) => (typeof v === "string" ? v : "");
-    return new ResearchRulesInfo(spec, catalog, version, text(json.name), text(json.note), Object.freeze([...(assumptions as string[])]), freeze(json.spec) as JsonObject);
+    return ResearchRulesInfo.tryReadJson(value);
   }
 
   /** The rules hold an exit rule of their own ("exit" with a non-empty "when"). */
@@ -93,145 +66,82 @@ export class ResearchRulesInfo {
     return isJsonObject(exit) && Array.isArray(exit.when) && exit.when.length > 0;
   }
 
-  equals(other: ResearchRulesInfo): boolean {
-    return (
-      this.specSha256 === other.specSha256 &&
-      this.catalogSha256 === other.catalogSha256 &&
-      this.evalVersion === other.evalVersion &&
-      this.name === other.name &&
-      this.note === other.note &&
-      researchDeepEquals(this.assumptions, other.assumptions) &&
-      researchDeepEquals(this.spec, other.spec)
-    );
+  /** The assumptions and the spec by content. */
+  override equals(other: unknown): boolean {
+    return researchRecordsEqual(this, other);
   }
 }
+
+/** The announced counts: a simulated ledger without its table, its returned part within the total. */
+function placeholderCounts(json: JsonFields<ResearchTradeCountsWire>, path: string): true {
+  const counts = json.via === "trades" && json.basis === "signal_trade_simulation" && !Object.hasOwn(json, "columns") && !Object.hasOwn(json, "rows");
+  const total = isIntegerAt(json, "total") ? (json.total as number) : null;
+  const returned = isIntegerAt(json, "returned") ? (json.returned as number) : null;
+  const fits = total !== null && returned !== null && typeof json.truncated === "boolean" && returned >= 0 && returned <= total && json.truncated === returned < total;
+  return jsonRequired(counts && fits ? true : null, path);
+}
+
+const placeholder = jsonFields<ResearchTradeCountsWire>();
+const kTradeDetailPlaceholder = jsonRecord(
+  jsonCheck(placeholder.whole("total", placeholderCounts)),
+  placeholder.whole("total", (json) => json.total as number),
+  placeholder.whole("returned", (json) => json.returned as number),
+  placeholder.whole("truncated", (json) => json.truncated as boolean),
+  // An example is only there for a truncated ledger, and must read.
+  placeholder.whole("example", (json: JsonFields<ResearchTradeCountsWire>, path) => {
+    if (!Object.hasOwn(json, "example")) return null;
+    return jsonRequired(json.truncated === true ? TradeExample.tryParse(json.example) : null, `${path}.example`);
+  }),
+);
 
 /** A trade ledger announced by its counts only, fetched separately from the run's trades. */
-export class TradeDetailPlaceholder {
-  constructor(
-    readonly total: number,
-    readonly returned: number,
-    readonly truncated: boolean,
-    readonly example: TradeExample | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class TradeDetailPlaceholder extends kTradeDetailPlaceholder.Record {
   static tryParse(value: unknown): TradeDetailPlaceholder | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<ResearchTradeCountsWire> = value;
-    if (json.via !== "trades" || json.basis !== "signal_trade_simulation") return null;
-    if (Object.hasOwn(value, "columns") || Object.hasOwn(value, "rows")) return null;
-    if (!isIntegerAt(value, "total") || !isIntegerAt(value, "returned") || typeof json.truncated !== "boolean") return null;
-    const total = json.total as number;
-    const returned = json.returned as number;
-    if (returned < 0 || returned > total || json.truncated !== returned < total) return null;
-    let example: TradeExample | null = null;
-    if (Object.hasOwn(value, "example")) {
-      example = TradeExample.tryParse(json.example);
-      if (example === null || !json.truncated) return null;
-    }
-    return new TradeDetailPlaceholder(total, returned, json.truncated, example);
-  }
-
-  equals(other: TradeDetailPlaceholder): boolean {
-    return (
-      this.total === other.total &&
-      this.returned === other.returned &&
-      this.truncated === other.truncated &&
-      (this.example === other.example || (this.example !== null && other.example !== null && this.example.equals(other.example)))
-    );
+    return TradeDetailPlaceholder.tryReadJson(value);
   }
 }
+
+const manifest = researchFields<ResearchManifestWire>("manifest");
+const manifestMap = manifest.value((value, path) => frozenMap(value, path));
+const kResearchManifest = jsonRecord(
+  manifest.optStr("datasetId"),
+  manifest.str("specHash"),
+  manifest.str("dataHash"),
+  manifest.str("profileHash"),
+  manifest.str("implementationHash"),
+  manifest.str("environmentHash"),
+  manifest.str("snapshotKind"),
+  manifest.bool("pointInTime"),
+  manifestMap("coverage"),
+  manifest.value((value, path) => (value == null ? null : frozenMap(value, path)))("legacyFacts"),
+  manifest.optDt("submittedAt"),
+  manifest.optDt("startedAt"),
+  manifest.dt("finishedAt"),
+  manifest.value((value) => ResearchRulesInfo.tryParse(value))("rules"),
+);
 
 /** Where a run's figures came from: the frozen data, the hashes of everything that made them, and when. */
-export class ResearchManifest {
-  constructor(
-    readonly datasetId: string | null,
-    readonly specHash: string,
-    readonly dataHash: string,
-    readonly profileHash: string,
-    readonly implementationHash: string,
-    readonly environmentHash: string,
-    readonly snapshotKind: string,
-    readonly pointInTime: boolean,
-    readonly coverage: JsonObject,
-    readonly legacyFacts: JsonObject | null,
-    readonly submittedAt: Date | null,
-    readonly startedAt: Date | null,
-    readonly finishedAt: Date,
-    readonly rules: ResearchRulesInfo | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class ResearchManifest extends kResearchManifest.Record {
   static fromJson(json: JsonFields<ResearchManifestWire>): ResearchManifest {
-    const at = (key: JsonKey<ResearchManifestWire>) => `manifest.${key}`;
-    const datasetId = readOptStr(json.dataset_id, at("dataset_id"));
-    const [specHash, dataHash, profileHash, implementationHash, environmentHash, snapshotKind] = (
-      ["spec_hash", "data_hash", "profile_hash", "implementation_hash", "environment_hash", "snapshot_kind"] as const
-    ).map((key) => readStr(json[key], at(key)));
-    const pointInTime = readBool(json.point_in_time, at("point_in_time"));
-    const coverage = frozenMap(json.coverage, at("coverage"));
-    const legacyFacts = json.legacy_facts == null ? null : frozenMap(json.legacy_facts, at("legacy_facts"));
-    const submittedAt = readOptDt(json.submitted_at, at("submitted_at"));
-    const startedAt = readOptDt(json.started_at, at("started_at"));
-    const rules = ResearchRulesInfo.tryParse(json.rules);
-    const finishedAt = readDt(json.finished_at, at("finished_at"));
-    return new ResearchManifest(
-      datasetId,
-      specHash,
-      dataHash,
-      profileHash,
-      implementationHash,
-      environmentHash,
-      snapshotKind,
-      pointInTime,
-      coverage,
-      legacyFacts,
-      submittedAt,
-      startedAt,
-      finishedAt,
-      rules,
-    );
+    return ResearchManifest.readJson(json);
   }
 
-  equals(o: ResearchManifest): boolean {
-    return (
-      this.datasetId === o.datasetId &&
-      this.specHash === o.specHash &&
-      this.dataHash === o.dataHash &&
-      this.profileHash === o.profileHash &&
-      this.implementationHash === o.implementationHash &&
-      this.environmentHash === o.environmentHash &&
-      this.snapshotKind === o.snapshotKind &&
-      this.pointInTime === o.pointInTime &&
-      researchDeepEquals(this.coverage, o.coverage) &&
-      researchDeepEquals(this.legacyFacts, o.legacyFacts) &&
-      sameTime(this.submittedAt, o.submittedAt) &&
-      sameTime(this.startedAt, o.startedAt) &&
-      sameTime(this.finishedAt, o.finishedAt) &&
-      (this.rules === o.rules || (this.rules !== null && o.rules !== null && this.rules.equals(o.rules)))
-    );
+  /** The coverage and facts by content, the times by instant. */
+  override equals(other: unknown): boolean {
+    return researchRecordsEqual(this, other);
   }
 }
 
-export class ResearchQuality {
-  constructor(
-    readonly status: ResearchQualityStatus,
-    readonly statusWire: string,
-    readonly reasons: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
+const quality = researchFields<ResearchReportWire["quality"]>("quality");
+const kResearchQuality = jsonRecord(
+  quality.value((status, path) => ResearchQualityStatus.fromWire(readStr(status, path)))("status"),
+  quality.str("statusWire", "status"),
+  quality.strList("reasons"),
+);
 
+export class ResearchQuality extends kResearchQuality.Record {
   static fromJson(json: JsonFields<ResearchReportWire["quality"]>): ResearchQuality {
-    const wire = readStr(json.status, "quality.status");
-    return new ResearchQuality(ResearchQualityStatus.fromWire(wire), wire, readStrList(json.reasons, "quality.reasons"));
-  }
-
-  equals(o: ResearchQuality): boolean {
-    return this.statusWire === o.statusWire && researchDeepEquals(this.reasons, o.reasons);
+    return ResearchQuality.readJson(json);
   }
 }
 
@@ -297,63 +207,30 @@ function validateLegacyResult(legacy: JsonFields<LegacyWire>): void {
   block(legacy, "strategy", "legacy_result.strategy");
 }
 
-interface ResearchReportFields {
-  readonly runId: string;
-  readonly manifest: ResearchManifest;
-  readonly resultBasis: string;
-  readonly quality: ResearchQuality;
-  readonly legacyResult: JsonObject;
-  readonly semanticSha256: string;
-  readonly reproduceStatus: ResearchReproduceStatus;
-  readonly tradeDetail: TradeDetailParse;
-  readonly tradePlaceholder: TradeDetailPlaceholder | null;
-  readonly account: AccountParse;
-}
-
-/** The strictly checked report of a finished research or rule run; refused whole at the first bad path. */
-export class ResearchReport implements ResearchReportFields {
-  readonly runId!: string;
-  readonly manifest!: ResearchManifest;
-  readonly resultBasis!: string;
-  readonly quality!: ResearchQuality;
-  readonly legacyResult!: JsonObject;
-  readonly semanticSha256!: string;
-  readonly reproduceStatus!: ResearchReproduceStatus;
-  readonly tradeDetail!: TradeDetailParse;
-  readonly tradePlaceholder!: TradeDetailPlaceholder | null;
-  readonly account!: AccountParse;
-
-  private constructor(fields: ResearchReportFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonFields<ResearchReportWire>): ResearchReport {
-    researchGate(json);
-    const runId = readStr(json.run_id, "run_id");
-    if (!isResearchUuid(runId)) throw new ResearchParseException("应为小写规范 UUID", "run_id");
-    const raw = readMap(json.legacy_result, "legacy_result");
+const report = researchFields<ResearchReportWire>();
+const kResearchReport = jsonRecord(
+  ...kResearchRunHead,
+  report.value((value, path) => {
+    const raw = readMap(value, path);
     if (Object.hasOwn(raw, "run_manifest")) throw new ResearchParseException("不许嵌旧 v1 run_manifest", "legacy_result.run_manifest");
     // Validated on the decoded value: a frozen copy no longer tells 12 from 12.0.
     validateLegacyResult(raw);
-    const legacyResult = freeze(raw) as JsonObject;
-    const reproduceWire = readStr(json.reproduce_status, "reproduce_status");
-    const manifest = ResearchManifest.fromJson(readMap(json.manifest, "manifest"));
-    const resultBasis = readStr(json.result_basis, "result_basis");
-    const quality = ResearchQuality.fromJson(readMap(json.quality, "quality"));
-    const semanticSha256 = readStr(json.semantic_sha256, "semantic_sha256");
-    return new ResearchReport({
-      runId,
-      manifest,
-      resultBasis,
-      quality,
-      legacyResult,
-      semanticSha256,
-      reproduceStatus: ResearchReproduceStatus.fromWire(reproduceWire),
-      tradeDetail: BacktestTradeDetail.parse(json.trade_detail),
-      tradePlaceholder: TradeDetailPlaceholder.tryParse(json.trade_detail),
-      account: AccountParse.fromReport(json),
-    });
+    return freeze(raw) as JsonObject;
+  })("legacyResult"),
+  report.value((status, path) => ResearchReproduceStatus.fromWire(readStr(status, path)))("reproduceStatus"),
+  report.value((value, path) => ResearchManifest.fromJson(readMap(value, path)))("manifest"),
+  report.str("resultBasis"),
+  report.value((value, path) => ResearchQuality.fromJson(readMap(value, path)))("quality"),
+  report.str("semanticSha256"),
+  report.value((value): TradeDetailParse => BacktestTradeDetail.parse(value))("tradeDetail"),
+  report.value((value) => TradeDetailPlaceholder.tryParse(value))("tradePlaceholder", "trade_detail"),
+  report.whole("account", (json): AccountParse => AccountParse.fromReport(json)),
+);
+
+/** The strictly checked report of a finished research or rule run; refused whole at the first bad path. */
+export class ResearchReport extends kResearchReport.Record {
+  static fromJson(json: JsonFields<ResearchReportWire>): ResearchReport {
+    return ResearchReport.readJson(json);
   }
 
   get isRealizedTradeProxy(): boolean {
@@ -367,18 +244,8 @@ export class ResearchReport implements ResearchReportFields {
     return BacktestReport.fromJson({ ...this.legacyResult }, count);
   }
 
-  equals(o: ResearchReport): boolean {
-    return (
-      this.runId === o.runId &&
-      this.manifest.equals(o.manifest) &&
-      this.resultBasis === o.resultBasis &&
-      this.quality.equals(o.quality) &&
-      researchDeepEquals(this.legacyResult, o.legacyResult) &&
-      this.semanticSha256 === o.semanticSha256 &&
-      this.reproduceStatus === o.reproduceStatus &&
-      this.tradeDetail.equals(o.tradeDetail) &&
-      (this.tradePlaceholder === o.tradePlaceholder || (this.tradePlaceholder !== null && o.tradePlaceholder !== null && this.tradePlaceholder.equals(o.tradePlaceholder))) &&
-      this.account.equals(o.account)
-    );
+  /** The legacy result by content, the parts by their own equality. */
+  override equals(other: unknown): boolean {
+    return researchRecordsEqual(this, other);
   }
 }

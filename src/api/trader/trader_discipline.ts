@@ -1,22 +1,5 @@
 import type { TraderDisciplineWire } from "../../../wire/trader";
-import { isJsonObject, tryBool, tryInt, tryNum, tryStr, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
-
-export interface TraderDisciplineFields {
-  readonly enabled: boolean;
-  readonly used: boolean;
-  readonly planEnabled: boolean;
-  readonly label: string;
-  readonly openingBuys: number;
-  readonly withPlan: number;
-  readonly beforeFeature: number;
-  readonly stopKept: number | null;
-  readonly stopNone: number | null;
-  readonly stopMoved: number | null;
-  readonly withPlanPct: number | null;
-  readonly stopKeptPct: number | null;
-  readonly enough: boolean;
-  readonly minSample: number;
-}
+import { isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, tryBool, tryInt, tryNum, type JsonKey, type JsonObject, type JsonRecordMembers } from "../../core/json";
 
 const kDefaultMinSample = 5;
 
@@ -32,61 +15,57 @@ function _pctOf(value: JsonObject, key: DisciplineKey): number | null {
   return x !== undefined && x >= 0 && x <= 100 ? x : null;
 }
 
+/** The three stop counts, when all are there and add up to the planned openings. */
+function _stopSplit(value: JsonObject): readonly [number, number, number] | null {
+  const kept = _count(value, "stop_kept");
+  const none = _count(value, "stop_none");
+  const moved = _count(value, "stop_moved");
+  if (kept === undefined || none === undefined || moved === undefined) return null;
+  return kept + none + moved === _count(value, "with_plan") ? [kept, none, moved] : null;
+}
+
+const discipline = jsonFields<TraderDisciplineWire>();
+const count = discipline.read((r, key) => jsonRequired(_count(r.value, key as DisciplineKey), r.pathOf(key)));
+const split = (at: 0 | 1 | 2) => (value: JsonObject) => _stopSplit(value)?.[at] ?? null;
+// The record of a terminal whose discipline was used; one switched off or never tried is one of the idle records.
+const kTraderDiscipline = jsonRecord(
+  discipline.bool("enabled"),
+  discipline.bool("used"),
+  discipline.bool("planEnabled"),
+  discipline.value((label) => (typeof label === "string" ? label : ""))("label"),
+  count("openingBuys"),
+  count("withPlan"),
+  jsonCheck(count("keptStop")),
+  jsonCheck(count("movedStop")),
+  count("beforeFeature"),
+  // Every planned opening kept or moved its stop, and no more were planned than opened.
+  jsonCheck(
+    discipline.whole("withPlan", (value, path) => {
+      const [opening, planned, kept, moved] = (["opening_buys", "with_plan", "kept_stop", "moved_stop"] as const).map((key) => _count(value, key) ?? 0);
+      return jsonRequired(planned <= opening && planned === kept + moved ? planned : null, path);
+    }),
+  ),
+  discipline.whole("stopKept", split(0)),
+  discipline.whole("stopNone", split(1)),
+  discipline.whole("stopMoved", split(2)),
+  discipline.whole("withPlanPct", (value) => _pctOf(value, "with_plan_pct")),
+  discipline.whole("stopKeptPct", (value) => (_stopSplit(value) === null ? null : _pctOf(value, "stop_kept_pct"))),
+  discipline.flag("enough"),
+  discipline.read((r, key) => {
+    const minSample = tryInt(r.value, key);
+    return minSample !== undefined && minSample >= 1 ? minSample : kDefaultMinSample;
+  })("minSample"),
+);
+
+export type TraderDisciplineFields = JsonRecordMembers<typeof kTraderDiscipline.fields>;
+
 /** How the trader terminal's opening buys followed the pre-trade plan and its stop; the server counts, this record only checks. */
-export class TraderDiscipline implements TraderDisciplineFields {
-  readonly enabled: boolean;
-  readonly used: boolean;
-  readonly planEnabled: boolean;
-  readonly label: string;
-  readonly openingBuys: number;
-  readonly withPlan: number;
-  readonly beforeFeature: number;
-  readonly stopKept: number | null;
-  readonly stopNone: number | null;
-  readonly stopMoved: number | null;
-  readonly withPlanPct: number | null;
-  readonly stopKeptPct: number | null;
-  readonly enough: boolean;
-  readonly minSample: number;
-
-  constructor(fields: TraderDisciplineFields) {
-    this.enabled = fields.enabled;
-    this.used = fields.used;
-    this.planEnabled = fields.planEnabled;
-    this.label = fields.label;
-    this.openingBuys = fields.openingBuys;
-    this.withPlan = fields.withPlan;
-    this.beforeFeature = fields.beforeFeature;
-    this.stopKept = fields.stopKept;
-    this.stopNone = fields.stopNone;
-    this.stopMoved = fields.stopMoved;
-    this.withPlanPct = fields.withPlanPct;
-    this.stopKeptPct = fields.stopKeptPct;
-    this.enough = fields.enough;
-    this.minSample = fields.minSample;
-    Object.freeze(this);
-  }
-
+export class TraderDiscipline extends kTraderDiscipline.Record {
   static readonly switchedOff = TraderDiscipline._idle(false);
   static readonly notTried = TraderDiscipline._idle(true);
 
   private static _idle(enabled: boolean): TraderDiscipline {
-    return new TraderDiscipline({
-      enabled,
-      used: false,
-      planEnabled: false,
-      label: "",
-      openingBuys: 0,
-      withPlan: 0,
-      beforeFeature: 0,
-      stopKept: null,
-      stopNone: null,
-      stopMoved: null,
-      withPlanPct: null,
-      stopKeptPct: null,
-      enough: false,
-      minSample: kDefaultMinSample,
-    });
+    return new TraderDiscipline(enabled, false, false, "", 0, 0, 0, null, null, null, null, null, false, kDefaultMinSample);
   }
 
   /** True when all three stop counts are present and add up to the planned openings. */
@@ -96,42 +75,9 @@ export class TraderDiscipline implements TraderDisciplineFields {
 
   static tryParse(value: unknown): TraderDiscipline | null {
     if (!isJsonObject(value)) return null;
-    const json: JsonFields<TraderDisciplineWire> = value;
-    const enabled = tryBool(value, "enabled" satisfies DisciplineKey);
-    if (enabled === undefined) return null;
-    if (!enabled) return TraderDiscipline.switchedOff;
-    const used = tryBool(value, "used" satisfies DisciplineKey);
-    if (used === undefined) return null;
-    if (!used) return TraderDiscipline.notTried;
-    const planEnabled = tryBool(value, "plan_enabled" satisfies DisciplineKey);
-    if (planEnabled === undefined) return null;
-    const openingBuys = _count(value, "opening_buys");
-    const withPlan = _count(value, "with_plan");
-    const keptStop = _count(value, "kept_stop");
-    const movedStop = _count(value, "moved_stop");
-    const beforeFeature = _count(value, "before_feature");
-    if (openingBuys === undefined || withPlan === undefined || keptStop === undefined || movedStop === undefined || beforeFeature === undefined) return null;
-    if (withPlan > openingBuys || withPlan !== keptStop + movedStop) return null;
-    const kept = _count(value, "stop_kept");
-    const none = _count(value, "stop_none");
-    const moved = _count(value, "stop_moved");
-    const split = kept !== undefined && none !== undefined && moved !== undefined && kept + none + moved === withPlan;
-    const minSample = tryInt(value, "min_sample" satisfies DisciplineKey);
-    return new TraderDiscipline({
-      enabled: true,
-      used: true,
-      planEnabled,
-      label: tryStr(value, "label" satisfies DisciplineKey) ?? "",
-      openingBuys,
-      withPlan,
-      beforeFeature,
-      stopKept: split ? kept : null,
-      stopNone: split ? none : null,
-      stopMoved: split ? moved : null,
-      withPlanPct: _pctOf(value, "with_plan_pct"),
-      stopKeptPct: split ? _pctOf(value, "stop_kept_pct") : null,
-      enough: json.enough === true,
-      minSample: minSample !== undefined && minSample >= 1 ? minSample : kDefaultMinSample,
-    });
+    const enabled = tryBool<TraderDisciplineWire>(value, "enabled");
+    if (enabled === false) return TraderDiscipline.switchedOff;
+    if (enabled === true && tryBool<TraderDisciplineWire>(value, "used") === false) return TraderDiscipline.notTried;
+    return TraderDiscipline.tryReadJson(value);
   }
 }

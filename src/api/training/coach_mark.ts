@@ -1,37 +1,29 @@
-import { isJsonObject, tryNum, tryStr } from "../../core/json";
+import type { CoachMarkWire } from "../../../wire/training";
+import { jsonFields, jsonRecord, jsonRequired } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 
+const mark = jsonFields<CoachMarkWire>();
+const kCoachMark = jsonRecord(
+  // Negative indexes are kept: the consumers filter by the reveal cursor.
+  mark.value((i, path) => truncInt(jsonRequired(typeof i === "number" && Number.isFinite(i) ? i : null, path)))("index", "i"),
+  mark.value((id, path) => jsonRequired(typeof id === "string" && id !== "" ? id : null, path))("id"),
+);
+
 /** Where a coach badge goes: `index` is the 0-based row of the bar in the session's chart series. */
-export class CoachMark {
-  constructor(
-    readonly index: number,
-    readonly id: string,
-  ) {
-    Object.freeze(this);
+export class CoachMark extends kCoachMark.Record {
+  static tryParse(value: unknown): CoachMark | null {
+    return CoachMark.tryReadJson(value);
   }
 
-  toJson(): { readonly i: number; readonly id: string } {
+  toJson(): CoachMarkWire {
     return { i: this.index, id: this.id };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof CoachMark && other.index === this.index && other.id === this.id;
   }
 }
 
 /** The snapshot's "coach_marks": unreadable marks are skipped; a value that is not a list gives none. */
 export function parseCoachMarks(value: unknown): readonly CoachMark[] {
   if (!Array.isArray(value)) return Object.freeze([]);
-  const marks: CoachMark[] = [];
-  for (const element of value) {
-    if (!isJsonObject(element)) continue;
-    const index = tryNum(element, "i");
-    const id = tryStr(element, "id");
-    // Negative indexes are kept: the consumers filter by the reveal cursor.
-    if (index === undefined || !Number.isFinite(index) || id === undefined || id === "") continue;
-    marks.push(new CoachMark(truncInt(index), id));
-  }
-  return Object.freeze(marks);
+  return Object.freeze(value.map(CoachMark.tryParse).filter((m): m is CoachMark => m !== null));
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { CoachQuestionWire } from "../../../wire/training";
-import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, tryInt, tryList, tryStr } from "../../core/json";
+import { jsonFields, jsonRecord, jsonRequired, tryInt } from "../../core/json";
 
 /** A direction the user may pick for the K line after the question's horizon. */
 export type CoachDirection = "up" | "down" | "flat";
@@ -44,47 +44,38 @@ export interface CoachQuestionFields {
   readonly skippable: boolean;
 }
 
-/** The judgement question open in a session: where will the K line go over the next `horizon` bars? */
-export class CoachQuestion {
-  readonly qid: string;
-  readonly prompt: string;
-  readonly options: readonly CoachOption[];
+const question = jsonFields<CoachQuestionWire>();
+const kCoachQuestion = jsonRecord(
+  question.value((qid, path) => jsonRequired(typeof qid === "string" && coachQidShapeOk(qid) ? qid : null, path))("qid"),
+  question.value((prompt, path) => jsonRequired(typeof prompt === "string" && nonBlank(prompt) ? prompt : null, path))("prompt"),
+  question.value((list, path) => jsonRequired(readOptions(Array.isArray(list) ? list : undefined), path))("options"),
   /** Distinct levels among 1, 2 and 3, ascending. */
-  readonly confidenceLevels: readonly number[];
-  readonly horizon: number;
-  readonly skippable: boolean;
+  question.value((list, path): readonly number[] => {
+    const levels = Array.isArray(list) ? kConfidenceLevels.filter((level) => list.some((_, i) => tryInt(list, i) === level)) : [];
+    return jsonRequired(levels.length === 0 ? null : levels, path);
+  })("confidenceLevels", "confidence"),
+  question.read((r, key) => {
+    const horizon = tryInt(r.value, key);
+    return jsonRequired(horizon !== undefined && horizon >= 1 && horizon <= kMaxHorizon ? horizon : null, r.pathOf(key));
+  })("horizon"),
+  question.value((skippable) => skippable !== false)("skippable"),
+);
 
+/** The judgement question open in a session: where will the K line go over the next `horizon` bars? */
+export class CoachQuestion extends kCoachQuestion.Record {
   constructor(fields: CoachQuestionFields) {
-    this.qid = fields.qid;
-    this.prompt = fields.prompt;
-    this.options = Object.freeze([...fields.options]);
-    this.confidenceLevels = Object.freeze([...fields.confidenceLevels]);
-    this.horizon = fields.horizon;
-    this.skippable = fields.skippable;
-    Object.freeze(this);
+    super(fields.qid, fields.prompt, Object.freeze([...fields.options]), Object.freeze([...fields.confidenceLevels]), fields.horizon, fields.skippable);
   }
 
   /** The question, or null for anything that is not a well-formed question object. */
   static tryParse(value: unknown): CoachQuestion | null {
-    if (!isJsonObject(value)) return null;
-    const qid = tryStr<CoachQuestionWire>(value, "qid");
-    if (qid === undefined || !coachQidShapeOk(qid)) return null;
-    const prompt = tryStr<CoachQuestionWire>(value, "prompt");
-    if (!nonBlank(prompt)) return null;
-    const options = readOptions(tryList<CoachQuestionWire>(value, "options"));
-    if (options === null) return null;
-    const confidence = tryList<CoachQuestionWire>(value, "confidence");
-    if (confidence === undefined) return null;
-    const levels = kConfidenceLevels.filter((level) => confidence.some((_, i) => tryInt(confidence, i) === level));
-    if (levels.length === 0) return null;
-    const horizon = tryInt<CoachQuestionWire>(value, "horizon");
-    if (horizon === undefined || horizon < 1 || horizon > kMaxHorizon) return null;
-    return new CoachQuestion({ qid, prompt, options, confidenceLevels: levels, horizon, skippable: (value as JsonFields<CoachQuestionWire>).skippable !== false });
+    const values = kCoachQuestion.tryRead(value);
+    return values === null ? null : new CoachQuestion(kCoachQuestion.membersOf(values));
   }
 }
 
 /** The readable options with distinct ids (the first wins), or null when fewer than 2 remain. */
-function readOptions(list: readonly unknown[] | undefined): CoachOption[] | null {
+function readOptions(list: readonly unknown[] | undefined): readonly CoachOption[] | null {
   if (list === undefined) return null;
   const options: CoachOption[] = [];
   for (const element of list) {

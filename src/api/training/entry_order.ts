@@ -1,5 +1,5 @@
 import type { SessionEntryOrderWire } from "../../../wire/training";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { fixedHalfAway, roundHalfAway } from "../../core/format/rounding";
 import { isFiniteNumber } from "../train/json_helpers";
 
@@ -7,7 +7,7 @@ export type EntryStatus = "pending" | "filled" | "blocked" | "cancelled" | "expi
 export type EntryProblem = "wrongSide" | "tooFar";
 export type EntryKind = "above" | "below";
 
-const statuses: readonly string[] = ["pending", "filled", "blocked", "cancelled", "expired"];
+const statuses: readonly EntryStatus[] = ["pending", "filled", "blocked", "cancelled", "expired"];
 const kMaxOrders = 10;
 const kDefaultMaxDistance = 0.2;
 
@@ -22,20 +22,21 @@ function positive(value: unknown): number | null {
   return isFiniteNumber(value) && value > 0 ? value : null;
 }
 
-/** Absent and null pass; anything else must satisfy `ok`. */
-function optionalOk(value: unknown, ok: (v: unknown) => boolean): boolean {
-  return value == null || ok(value);
+/** A fraction in (0, 1]. */
+function share(value: unknown): number | null {
+  const x = positive(value);
+  return x !== null && x <= 1 ? x : null;
 }
 
-function textOfLength(max: number): (v: unknown) => boolean {
-  return (v) => typeof v === "string" && v.length >= 1 && v.length <= max;
-}
-
-function intAtLeast(min: number): (v: unknown) => boolean {
+function intAtLeast(min: number): (v: unknown) => number | null {
   return (v) => {
     const n = intOf(v);
-    return n !== null && n >= min;
+    return n !== null && n >= min ? n : null;
   };
+}
+
+function textOfLength(max: number): (v: unknown) => string | null {
+  return (v) => (typeof v === "string" && v.length >= 1 && v.length <= max ? v : null);
 }
 
 export interface EntryOrderFields {
@@ -51,75 +52,58 @@ export interface EntryOrderFields {
   readonly message?: string | null;
 }
 
-/** A conditional buy left on a session: at a breakout above the trigger, or a pullback to it. */
-export class EntryOrder {
-  readonly id: number;
-  readonly kind: EntryKind;
-  readonly trigger: number;
+const order = jsonFields<SessionEntryOrderWire>();
+/** A value the order cannot go without: what `read` takes, else the order is refused. */
+const needed = <T>(read: (value: unknown) => T | null) => order.value((value, path) => jsonRequired(read(value), path));
+/** Absent and null read as null; anything else must be what `read` takes. */
+const optional = <T>(read: (value: unknown) => T | null) => order.value((value, path): T | null => (value == null ? null : jsonRequired(read(value), path)));
+const kEntryOrder = jsonRecord(
+  needed(intAtLeast(1))("id"),
+  needed((kind): EntryKind | null => (kind === "above" || kind === "below" ? kind : null))("kind"),
+  needed(positive)("trigger"),
   /** Session bar index it was placed at. */
-  readonly placedAt: number;
-  readonly status: EntryStatus;
-  readonly resolvedAt: number | null;
+  needed(intAtLeast(0))("placedAt"),
+  needed((status) => statuses.find((known) => known === status) ?? null)("status"),
+  optional(intAtLeast(0))("resolvedAt"),
   /** "session_end", "user", "position_opened" and others. */
-  readonly resolution: string | null;
-  readonly fillPrice: number | null;
-  readonly fillQty: number | null;
+  optional(textOfLength(32))("resolution"),
+  optional(positive)("fillPrice"),
+  optional(intAtLeast(1))("fillQty"),
   /** The server's own wording of the outcome. */
-  readonly message: string | null;
+  optional(textOfLength(200))("message"),
+  jsonCheck(needed((side) => (side === "buy" ? side : null))("side")),
+  jsonCheck(optional(intAtLeast(1))("qty")),
+  jsonCheck(optional(share)("pct")),
+  jsonCheck(optional((reason) => (typeof reason === "string" && kReasonShape.test(reason) ? reason : null))("reason")),
+  // A filled order says at what price and how much.
+  jsonCheck(order.whole("status", (json: JsonFields<SessionEntryOrderWire>, path) => jsonRequired(json.status !== "filled" || (json.fill_price != null && json.fill_qty != null) ? true : null, path))),
+);
 
+/** A conditional buy left on a session: at a breakout above the trigger, or a pullback to it. */
+export class EntryOrder extends kEntryOrder.Record {
   constructor(fields: EntryOrderFields) {
-    this.id = fields.id;
-    this.kind = fields.kind;
-    this.trigger = fields.trigger;
-    this.placedAt = fields.placedAt;
-    this.status = fields.status;
-    this.resolvedAt = fields.resolvedAt ?? null;
-    this.resolution = fields.resolution ?? null;
-    this.fillPrice = fields.fillPrice ?? null;
-    this.fillQty = fields.fillQty ?? null;
-    this.message = fields.message ?? null;
-    Object.freeze(this);
+    super(
+      fields.id,
+      fields.kind,
+      fields.trigger,
+      fields.placedAt,
+      fields.status,
+      fields.resolvedAt ?? null,
+      fields.resolution ?? null,
+      fields.fillPrice ?? null,
+      fields.fillQty ?? null,
+      fields.message ?? null,
+    );
   }
 
   /** Null for anything that is not a well-formed order; never fails. */
   static tryParse(value: unknown): EntryOrder | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SessionEntryOrderWire> = value;
-    const id = intOf(json.id);
-    const kind = json.kind;
-    const trigger = positive(json.trigger);
-    const placedAt = intOf(json.placed_at);
-    const status = json.status;
-    if (id === null || id <= 0 || (kind !== "above" && kind !== "below") || trigger === null) return null;
-    if (placedAt === null || placedAt < 0 || typeof status !== "string" || !statuses.includes(status)) return null;
-    const { resolved_at: resolvedAt, resolution, fill_price: fillPrice, fill_qty: fillQty, message } = json;
-    const valid =
-      optionalOk(resolvedAt, intAtLeast(0)) &&
-      optionalOk(resolution, textOfLength(32)) &&
-      optionalOk(fillPrice, (v) => positive(v) !== null) &&
-      optionalOk(fillQty, intAtLeast(1)) &&
-      optionalOk(message, textOfLength(200)) &&
-      json.side === "buy" &&
-      optionalOk(json.qty, intAtLeast(1)) &&
-      optionalOk(json.pct, (v) => positive(v) !== null && (v as number) <= 1) &&
-      optionalOk(json.reason, (v) => typeof v === "string" && kReasonShape.test(v)) &&
-      (status !== "filled" || (fillPrice != null && fillQty != null));
-    if (!valid) return null;
-    return new EntryOrder({
-      id,
-      kind,
-      trigger,
-      placedAt,
-      status: status as EntryStatus,
-      resolvedAt: resolvedAt as number | null | undefined,
-      resolution: resolution as string | null | undefined,
-      fillPrice: fillPrice as number | null | undefined,
-      fillQty: fillQty as number | null | undefined,
-      message: message as string | null | undefined,
-    });
+    const values = kEntryOrder.tryRead(value);
+    return values === null ? null : new EntryOrder(kEntryOrder.membersOf(values));
   }
 
-  toString(): string {
+  override toString(): string {
+
     return `EntryOrder(#${this.id} ${this.kind} ${this.trigger} ${this.status})`;
   }
 }

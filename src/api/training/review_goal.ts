@@ -1,41 +1,29 @@
 import type { SessionGoalEvidenceWire } from "../../../wire/training";
-import { JsonReader, type JsonKey } from "../../core/json";
-import { GoalEvidence, type GoalEvidenceFields } from "./goal_evidence";
+import { jsonFields, JsonReader, jsonRecord } from "../../core/json";
+import { GoalEvidence, type GoalEvidenceChoice, type GoalEvidenceResult } from "./goal_evidence";
+
+const goal = jsonFields<SessionGoalEvidenceWire>();
+const none = <T>(): T | null => null;
+// The plain keys; only the evidence carries the rest.
+const kReviewGoal = jsonRecord(
+  goal.read((r, key) => r.optStr(key) ?? "")("id"),
+  goal.read((r, key) => r.optStr(key) ?? "")("title"),
+  goal.optBool("done"),
+  goal.read((r, key) => r.optStr(key) ?? "")("detail"),
+  goal.whole("result", none<GoalEvidenceResult>),
+  goal.whole("ruleVersion", none<string>),
+  goal.whole("checkpointCursor", none<number>),
+  goal.whole("close", none<number>),
+  goal.whole("ma20", none<number>),
+  goal.whole("choice", none<GoalEvidenceChoice>),
+);
 
 /** The session goal's verdict in the review: the evidence when there is one, else the plain keys. */
-export class ReviewGoal {
-  readonly id: string;
-  readonly title: string;
-  readonly done: boolean | null;
-  readonly detail: string;
-  readonly result: GoalEvidenceFields["result"];
-  readonly ruleVersion: string | null;
-  readonly checkpointCursor: number | null;
-  readonly close: number | null;
-  readonly ma20: number | null;
-  readonly choice: GoalEvidenceFields["choice"];
-
-  private constructor(r: JsonReader<JsonKey<SessionGoalEvidenceWire>>) {
-    const id = r.optStr("id");
-    const title = r.optStr("title");
-    const done = r.optBool("done");
-    const detail = r.optStr("detail");
-    const evidence = GoalEvidence.tryParse(r.value);
-    this.id = evidence?.id ?? id ?? "";
-    this.title = evidence?.title ?? title ?? "";
-    this.done = evidence?.done ?? done ?? null;
-    this.detail = evidence?.detail ?? detail ?? "";
-    this.result = evidence?.result ?? null;
-    this.ruleVersion = evidence?.ruleVersion ?? null;
-    this.checkpointCursor = evidence?.checkpointCursor ?? null;
-    this.close = evidence?.close ?? null;
-    this.ma20 = evidence?.ma20 ?? null;
-    this.choice = evidence?.choice ?? null;
-    Object.freeze(this);
-  }
-
+export class ReviewGoal extends kReviewGoal.Record {
   static fromJson(json: unknown): ReviewGoal {
-    return new ReviewGoal(json instanceof JsonReader ? json : JsonReader.of(json));
+    const plain = kReviewGoal.read(json);
+    const evidence = GoalEvidence.tryParse(json instanceof JsonReader ? json.value : json);
+    return new ReviewGoal(...(evidence === null ? plain : kReviewGoal.valuesOf(evidence)));
   }
 
   toEvidence(): GoalEvidence {

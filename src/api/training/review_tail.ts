@@ -1,5 +1,5 @@
 import type { ReviewRuleActionWire, ReviewTailWire, SessionReviewWire } from "../../../wire/training";
-import { isJsonObject, jsonFields, JsonParseError, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonFields, JsonParseError, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { KlineBar } from "../../kline/model/kline_bar";
 import { wholeAt } from "./review_json";
 import { trainingFields } from "./training_fields";
@@ -109,31 +109,33 @@ function tailActions(raw: unknown, startI: number): readonly ReviewRuleAction[] 
   return Object.freeze(actions.sort((a, b) => a.i - b.i));
 }
 
-/** More bars after settlement, fetched on request, with their curves and rule actions. */
-export class ReviewTailExt {
-  private constructor(
-    readonly startI: number,
-    readonly bars: readonly KlineBar[],
-    readonly curves: ReviewTailCurves | null,
-    readonly ruleActions: readonly ReviewRuleAction[],
-    readonly youHeld: boolean | null,
-    readonly end: ReviewTailEnd | null,
-  ) {
-    Object.freeze(this);
-  }
+/** Where the tail starts and how many bars it has, or null when the frame is off. */
+function tailFrame(tail: JsonFields<ReviewTailWire>): { readonly startI: number; readonly window: number } | null {
+  const window = wholeAt<ReviewTailWire>(tail, "window");
+  const startI = wholeAt<ReviewTailWire>(tail, "start_i");
+  return window === undefined || startI === undefined || window <= 1 || startI < 0 ? null : { startI, window };
+}
 
+const tail = jsonFields<ReviewTailWire>();
+/** A part read within the tail's frame; a tail without one is refused. */
+type TailFrame = NonNullable<ReturnType<typeof tailFrame>>;
+const framed = <N extends string, T>(name: N, read: (tail: JsonFields<ReviewTailWire>, frame: TailFrame, path: string) => T) =>
+  tail.whole(name, (json, path) => read(json, jsonRequired(tailFrame(json), path), path));
+const kReviewTailExt = jsonRecord(
+  jsonCheck(tail.value((v, path) => jsonRequired(v === 1 ? v : null, path))("v")),
+  framed("startI", (_, frame) => frame.startI),
+  framed("bars", (json, frame, path) => jsonRequired(tailBars(json.bars, frame.startI, frame.window), `${path}.bars`)),
+  framed("curves", (json, frame) => tailCurves(json.curves, frame.window)),
+  framed("ruleActions", (json, frame) => tailActions(json.rule_actions, frame.startI)),
+  tail.value((held) => (typeof held === "boolean" ? held : null))("youHeld"),
+  tail.value(tailEnd)("end"),
+);
+
+/** More bars after settlement, fetched on request, with their curves and rule actions. */
+export class ReviewTailExt extends kReviewTailExt.Record {
   /** The extension, or null when any part of its frame is off. */
   static tryParse(raw: unknown): ReviewTailExt | null {
-    if (!isJsonObject(raw)) return null;
-    const tail: JsonFields<ReviewTailWire> = raw;
-    if (tail.v !== 1) return null;
-    const window = wholeAt<ReviewTailWire>(raw, "window");
-    const startI = wholeAt<ReviewTailWire>(raw, "start_i");
-    if (window === undefined || startI === undefined || window <= 1 || startI < 0) return null;
-    const bars = tailBars(tail.bars, startI, window);
-    if (bars === null) return null;
-    const youHeld = typeof tail.you_held === "boolean" ? tail.you_held : null;
-    return new ReviewTailExt(startI, bars, tailCurves(tail.curves, window), tailActions(tail.rule_actions, startI), youHeld, tailEnd(tail.end));
+    return ReviewTailExt.tryReadJson(raw);
   }
 
   /** The extension starts where the review's tail starts, keeps its bars and is longer. */

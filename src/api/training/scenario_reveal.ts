@@ -1,28 +1,22 @@
 import type { SessionSnapshotWire } from "../../../wire/training";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { jsonFields, jsonRecord, jsonRequired } from "../../core/json";
 import { kScenarioIdShape } from "../catalogue/scenario_id_shape";
 
 const kTitleMax = 40;
 
-/** The scenario a finished session was drawn from. */
-export class ScenarioReveal {
-  private constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly note: string,
-  ) {
-    Object.freeze(this);
-  }
+const scenario = jsonFields<NonNullable<SessionSnapshotWire["scenario"]>>();
+const kScenarioReveal = jsonRecord(
+  scenario.value((id, path) => jsonRequired(typeof id === "string" && kScenarioIdShape.test(id) ? id : null, path))("id"),
+  // Trimmed, and cut to its first 40 characters; a blank title refuses the scenario.
+  scenario.value((title, path) => jsonRequired(typeof title === "string" && title.trim() !== "" ? title.trim().slice(0, kTitleMax) : null, path))("title"),
+  scenario.value((note) => (typeof note === "string" ? note.trim() : ""))("note"),
+);
 
+/** The scenario a finished session was drawn from. */
+export class ScenarioReveal extends kScenarioReveal.Record {
   /** Null unless the id has the scenario shape and the title is not blank; never fails. */
   static tryParse(value: unknown): ScenarioReveal | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<NonNullable<SessionSnapshotWire["scenario"]>> = value;
-    const { id, title, note } = json;
-    if (typeof id !== "string" || !kScenarioIdShape.test(id) || typeof title !== "string") return null;
-    const trimmed = title.trim();
-    if (trimmed === "") return null;
-    return new ScenarioReveal(id, trimmed.slice(0, kTitleMax), typeof note === "string" ? note.trim() : "");
+    return ScenarioReveal.tryReadJson(value);
   }
 
   get titleLine(): string {
@@ -33,11 +27,7 @@ export class ScenarioReveal {
     return this.note.trim() !== "";
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof ScenarioReveal && other.id === this.id && other.title === this.title && other.note === this.note;
-  }
-
-  toString(): string {
+  override toString(): string {
     return `ScenarioReveal(${this.id}, ${this.title})`;
   }
 }

@@ -1,8 +1,9 @@
 import type { SessionScoreWire } from "../../../wire/training";
-import { isJsonObject, JsonReader, tryInt, tryList, tryNum, tryStr, type JsonKey } from "../../core/json";
+import { isJsonObject, jsonCheck, JsonReader, jsonRecord, tryInt, tryList, tryNum, tryStr, type JsonKey } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 import { GoalEvidence } from "./goal_evidence";
 import { alphaShownWin } from "./score_copy";
+import { trainingFields } from "./training_fields";
 import { alphaBasisIsEstimate } from "./verdict_copy";
 
 /** The two questions the reveal offers to put to the analyst. */
@@ -54,87 +55,85 @@ export function timingCount(container: unknown, key: string | number): number | 
 
 type ScoreKey = JsonKey<SessionScoreWire>;
 
-function optCount(r: JsonReader<ScoreKey>, key: ScoreKey): number {
-  const value = r.optNum(key);
-  return value === undefined ? 0 : truncInt(value);
-}
-
+const f = trainingFields<SessionScoreWire>();
 /** A tolerant count: any number, truncated; another type reads as 0 and never fails the score. */
-function looseCount(score: object, key: ScoreKey): number {
-  const value = tryNum<SessionScoreWire>(score, key);
-  return value === undefined ? 0 : truncInt(value);
-}
+const looseCount = f.value((value) => (typeof value === "number" ? truncInt(value) : 0));
+const kScorecard = jsonRecord(
+  f.num("returnPct"),
+  f.optNum("benchmarkReturnPct"),
+  f.optNum("ruleReturnPct"),
+  f.optBool("beatBenchmark"),
+  f.optNum("alphaPct"),
+  f.optStr("alphaBasis"),
+  f.optBool("alphaWin"),
+  // Rebuilt by `fromJson`, which has the session an older score needs for it.
+  f.whole("timingEpisodes", (): number | null => null),
+  f.whole("timingCountsKnown", (score) => (["played_bars", "holding_days", "look_days"] satisfies ScoreKey[]).every((key) => timingCount(score, key) !== null)),
+  f.whole("hasTimingContract", (score) => Object.hasOwn(score, "alpha_pct" satisfies ScoreKey) || Object.hasOwn(score, "timing_episodes" satisfies ScoreKey)),
+  f.numOr(0)("maxDrawdownPct"),
+  f.numOr(0)("benchmarkDrawdownPct"),
+  f.optNum("feePct"),
+  f.boolOr(false)("feeFlipped"),
+  f.truncOr(0)("winTrips"),
+  f.optNum("winRateLo"),
+  f.optNum("winRateHi"),
+  f.truncOr(0)("openCount"),
+  f.truncOr(0)("roundTrips"),
+  f.numOr(0)("winRate"),
+  /** Negative when no round trip lost. */
+  f.numOr(0)("profitFactor"),
+  f.value((rate) => (typeof rate === "number" ? rate : 0))("holdingRate"),
+  f.whole("holdingRateKnown", (score) => tryNum<SessionScoreWire>(score, "holding_rate") !== undefined && tryNum<SessionScoreWire>(score, "holding_days") !== undefined),
+  f.numOr(0)("heavyRate"),
+  f.optNum("totalFee"),
+  looseCount("playedBars"),
+  looseCount("holdingDays"),
+  looseCount("lookDays"),
+  f.truncOr(0)("heavyDays"),
+  f.truncOr(0)("liquidationCount"),
+  f.boolOr(false)("busted"),
+  f.value((value) => GoalEvidence.tryParse(value))("goalEvidence"),
+  // Checked for its type only.
+  jsonCheck(f.optNum("finalEquity")),
+);
 
 /** The score of a settled session, as the server computed it. */
-export class Scorecard {
-  readonly returnPct: number;
-  readonly benchmarkReturnPct: number | null;
-  readonly ruleReturnPct: number | null;
-  readonly beatBenchmark: boolean | null;
-  readonly alphaPct: number | null;
-  readonly alphaBasis: string | null;
-  readonly alphaWin: boolean | null;
-  readonly timingEpisodes: number | null;
-  readonly timingCountsKnown: boolean;
-  readonly hasTimingContract: boolean;
-  readonly maxDrawdownPct: number;
-  readonly benchmarkDrawdownPct: number;
-  readonly feePct: number | null;
-  readonly feeFlipped: boolean;
-  readonly winTrips: number;
-  readonly winRateLo: number | null;
-  readonly winRateHi: number | null;
-  readonly openCount: number;
-  readonly roundTrips: number;
-  readonly winRate: number;
-  /** Negative when no round trip lost. */
-  readonly profitFactor: number;
-  readonly holdingRate: number;
-  readonly holdingRateKnown: boolean;
-  readonly heavyRate: number;
-  readonly totalFee: number | null;
-  readonly playedBars: number;
-  readonly holdingDays: number;
-  readonly lookDays: number;
-  readonly heavyDays: number;
-  readonly liquidationCount: number;
-  readonly busted: boolean;
-  readonly goalEvidence: GoalEvidence | null;
-
+export class Scorecard extends kScorecard.Record {
   constructor(fields: ScorecardFields) {
-    this.returnPct = fields.returnPct;
-    this.benchmarkReturnPct = fields.benchmarkReturnPct ?? null;
-    this.ruleReturnPct = fields.ruleReturnPct ?? null;
-    this.beatBenchmark = fields.beatBenchmark ?? null;
-    this.alphaPct = fields.alphaPct ?? null;
-    this.alphaBasis = fields.alphaBasis ?? null;
-    this.alphaWin = fields.alphaWin ?? null;
-    this.timingEpisodes = fields.timingEpisodes ?? null;
-    this.timingCountsKnown = fields.timingCountsKnown ?? false;
-    this.hasTimingContract = fields.hasTimingContract ?? false;
-    this.maxDrawdownPct = fields.maxDrawdownPct ?? 0;
-    this.benchmarkDrawdownPct = fields.benchmarkDrawdownPct ?? 0;
-    this.feePct = fields.feePct ?? null;
-    this.feeFlipped = fields.feeFlipped ?? false;
-    this.winTrips = fields.winTrips ?? 0;
-    this.winRateLo = fields.winRateLo ?? null;
-    this.winRateHi = fields.winRateHi ?? null;
-    this.openCount = fields.openCount ?? 0;
-    this.roundTrips = fields.roundTrips ?? 0;
-    this.winRate = fields.winRate ?? 0;
-    this.profitFactor = fields.profitFactor ?? 0;
-    this.holdingRate = fields.holdingRate ?? 0;
-    this.holdingRateKnown = fields.holdingRateKnown ?? false;
-    this.heavyRate = fields.heavyRate ?? 0;
-    this.totalFee = fields.totalFee ?? null;
-    this.playedBars = fields.playedBars ?? 0;
-    this.holdingDays = fields.holdingDays ?? 0;
-    this.lookDays = fields.lookDays ?? 0;
-    this.heavyDays = fields.heavyDays ?? 0;
-    this.liquidationCount = fields.liquidationCount ?? 0;
-    this.busted = fields.busted ?? false;
-    this.goalEvidence = fields.goalEvidence ?? null;
-    Object.freeze(this);
+    super(
+      fields.returnPct,
+      fields.benchmarkReturnPct ?? null,
+      fields.ruleReturnPct ?? null,
+      fields.beatBenchmark ?? null,
+      fields.alphaPct ?? null,
+      fields.alphaBasis ?? null,
+      fields.alphaWin ?? null,
+      fields.timingEpisodes ?? null,
+      fields.timingCountsKnown ?? false,
+      fields.hasTimingContract ?? false,
+      fields.maxDrawdownPct ?? 0,
+      fields.benchmarkDrawdownPct ?? 0,
+      fields.feePct ?? null,
+      fields.feeFlipped ?? false,
+      fields.winTrips ?? 0,
+      fields.winRateLo ?? null,
+      fields.winRateHi ?? null,
+      fields.openCount ?? 0,
+      fields.roundTrips ?? 0,
+      fields.winRate ?? 0,
+      fields.profitFactor ?? 0,
+      fields.holdingRate ?? 0,
+      fields.holdingRateKnown ?? false,
+      fields.heavyRate ?? 0,
+      fields.totalFee ?? null,
+      fields.playedBars ?? 0,
+      fields.holdingDays ?? 0,
+      fields.lookDays ?? 0,
+      fields.heavyDays ?? 0,
+      fields.liquidationCount ?? 0,
+      fields.busted ?? false,
+      fields.goalEvidence ?? null,
+    );
   }
 
   /**
@@ -143,45 +142,10 @@ export class Scorecard {
    * A missing "return_pct" or a strict key of another JSON type throws `JsonParseError`.
    */
   static fromJson(score: unknown, session: unknown): Scorecard {
-    const r: JsonReader<ScoreKey> = score instanceof JsonReader ? score : JsonReader.of(score);
-    const raw = r.value;
-    const fields: ScorecardFields = {
-      returnPct: r.num("return_pct"),
-      benchmarkReturnPct: r.optNum("benchmark_return_pct"),
-      ruleReturnPct: r.optNum("rule_return_pct"),
-      beatBenchmark: r.optBool("beat_benchmark"),
-      alphaPct: r.optNum("alpha_pct"),
-      alphaBasis: r.optStr("alpha_basis"),
-      alphaWin: r.optBool("alpha_win"),
-      timingEpisodes: timingEpisodesOf(raw, session),
-      timingCountsKnown: (["played_bars", "holding_days", "look_days"] satisfies ScoreKey[]).every((key) => timingCount(raw, key) !== null),
-      hasTimingContract: Object.hasOwn(raw, "alpha_pct" satisfies ScoreKey) || Object.hasOwn(raw, "timing_episodes" satisfies ScoreKey),
-      maxDrawdownPct: r.optNum("max_drawdown_pct"),
-      benchmarkDrawdownPct: r.optNum("benchmark_drawdown_pct"),
-      feePct: r.optNum("fee_pct"),
-      feeFlipped: r.optBool("fee_flipped"),
-      winTrips: optCount(r, "win_trips"),
-      winRateLo: r.optNum("win_rate_lo"),
-      winRateHi: r.optNum("win_rate_hi"),
-      openCount: optCount(r, "open_count"),
-      roundTrips: optCount(r, "round_trips"),
-      winRate: r.optNum("win_rate"),
-      profitFactor: r.optNum("profit_factor"),
-      holdingRate: tryNum<SessionScoreWire>(raw, "holding_rate"),
-      holdingRateKnown: tryNum<SessionScoreWire>(raw, "holding_rate") !== undefined && tryNum<SessionScoreWire>(raw, "holding_days") !== undefined,
-      heavyRate: r.optNum("heavy_rate"),
-      totalFee: r.optNum("total_fee"),
-      playedBars: looseCount(raw, "played_bars"),
-      holdingDays: looseCount(raw, "holding_days"),
-      lookDays: looseCount(raw, "look_days"),
-      heavyDays: optCount(r, "heavy_days"),
-      liquidationCount: optCount(r, "liquidation_count"),
-      busted: r.optBool("busted"),
-      goalEvidence: GoalEvidence.tryParse(r.raw("goal_evidence")),
-    };
-    // Checked for its type only.
-    r.optNum("final_equity");
-    return new Scorecard(fields);
+    const fields = kScorecard.membersOf(kScorecard.read(score));
+    // Read, so an object.
+    const raw = score instanceof JsonReader ? score.value : (score as object);
+    return new Scorecard({ ...fields, timingEpisodes: timingEpisodesOf(raw, session) });
   }
 
   /** The alpha was estimated from the share of bars in the market, not from each trade's size. */

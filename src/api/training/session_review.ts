@@ -1,8 +1,8 @@
 import type { SessionReviewWire } from "../../../wire/training";
-import { isIntegerAt, JsonReader, type JsonKey } from "../../core/json";
+import { isIntegerAt, JsonReader, jsonRecord, type JsonFields, type JsonKey, type JsonRecordMembers } from "../../core/json";
 import { KlineBar } from "../../kline/model/kline_bar";
 import type { SessionView } from "./session_view";
-import { parseCoachResults, type CoachResult } from "./coach_result";
+import { parseCoachResults } from "./coach_result";
 import { MissedSplit, ReviewByRule, ReviewGap, ReviewOpenLot, ReviewVsUsual, ReviewWave, tolerant } from "./review_parts";
 import { ReviewGoal } from "./review_goal";
 import { truncOr } from "./review_json";
@@ -11,50 +11,86 @@ import { afterQuitHint, caughtHint, exitObservationSummary, gapEmptyHintFor, gap
 import { ReviewTrip } from "./review_trip";
 import type { Scorecard } from "./scorecard";
 import { SessionLesson } from "./session_lesson";
+import { trainingFields } from "./training_fields";
 
-export interface SessionReviewFields {
-  readonly unit: string;
-  readonly lotSize: number;
-  readonly lotUnit: string;
-  readonly priceDigits: number;
-  readonly lesson: SessionLesson | null;
-  readonly vsUsual: ReviewVsUsual | null;
-  readonly byRule: ReviewByRule | null;
-  readonly trips: readonly ReviewTrip[];
-  readonly openLots: readonly ReviewOpenLot[];
-  readonly tripListsKnown: boolean;
-  readonly caughtPct: number;
-  readonly missedPct: number;
-  readonly inBars: number;
-  readonly outBars: number;
-  readonly avgExposure: number | null;
-  readonly hadShort: boolean;
-  readonly bestWave: ReviewWave | null;
-  readonly worstWave: ReviewWave | null;
-  readonly exitJudged: number;
-  readonly exitEarly: number;
-  readonly exitCountsValid: boolean;
-  readonly equityCurve: readonly number[];
-  readonly holdCurve: readonly number[];
-  readonly ruleCurve: readonly number[];
-  readonly goal: ReviewGoal | null;
-  readonly tailBars: readonly KlineBar[];
-  readonly ruleActions: readonly ReviewRuleAction[];
-  readonly tailExtend: ReviewTailExtend | null;
-  readonly coachJudgements: readonly CoachResult[] | null;
-  readonly tailExt: ReviewTailExt | null;
-  readonly gaps: readonly ReviewGap[];
-  readonly afterQuitPct: number | null;
-  readonly afterQuitBars: number;
-  readonly afterQuitSide: number;
-  readonly afterQuitSidePct: number | null;
-  readonly afterQuitVerdict: string | null;
-  readonly afterQuitExitVerdict: string | null;
-  readonly exitWindowBars: number;
-  readonly missedSplit: MissedSplit | null;
-  readonly gapTotal: number;
-  readonly gapHiddenPp: number;
+type ReviewReader = JsonReader<JsonKey<SessionReviewWire>>;
+
+/** A curve: an array of numbers (a non-number fails), anything else an empty curve. */
+function curve(r: JsonReader, key: string): readonly number[] {
+  const raw = r.raw(key);
+  if (!Array.isArray(raw)) return Object.freeze([]);
+  return Object.freeze(r.list(key).each((list, k) => list.num(k)));
 }
+
+/** Both bar counts, or both 0 unless each is a finite number of at least 0. */
+function timingCounts(review: JsonFields<SessionReviewWire>): readonly [number, number] {
+  const fit = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+  const inBars = review.in_bars;
+  const outBars = review.out_bars;
+  return fit(inBars) && fit(outBars) ? [Math.trunc(inBars), Math.trunc(outBars)] : [0, 0];
+}
+
+/** Both exit counts written as integers, and no more early exits than judged ones. */
+function exitCountsValid(r: ReviewReader): boolean {
+  const judged = truncOr(r, "exit_judged", 0);
+  const early = truncOr(r, "exit_early", 0);
+  return isIntegerAt(r.value, "exit_early") && isIntegerAt(r.value, "exit_judged") && early >= 0 && early <= judged;
+}
+
+const f = trainingFields<SessionReviewWire>();
+const objs = <T>(read: (item: JsonReader) => T) => f.read((r, key): readonly T[] => Object.freeze(r.optList(key)?.objs(read) ?? []));
+const optObj = <T>(read: (item: JsonReader) => T) =>
+  f.read((r, key): T | null => {
+    const item = r.optObj(key);
+    return item === undefined ? null : read(item);
+  });
+const tolerantObj = <T>(read: (item: JsonReader) => T) => f.value((value) => tolerant(value, read));
+const kSessionReview = jsonRecord(
+  objs(ReviewTrip.fromJson)("trips"),
+  objs(ReviewOpenLot.fromJson)("openLots"),
+  f.whole("tripListsKnown", (review: JsonFields<SessionReviewWire>) => Array.isArray(review.trips) && Array.isArray(review.open_lots)),
+  f.numOr(0)("caughtPct"),
+  f.numOr(0)("missedPct"),
+  f.whole("inBars", (review) => timingCounts(review)[0]),
+  f.whole("outBars", (review) => timingCounts(review)[1]),
+  f.optNum("avgExposure"),
+  f.flag("hadShort"),
+  optObj(ReviewWave.fromJson)("bestWave"),
+  optObj(ReviewWave.fromJson)("worstWave"),
+  f.optNum("afterQuitPct"),
+  f.truncOr(0)("afterQuitBars"),
+  optObj(MissedSplit.fromJson)("missedSplit"),
+  f.truncOr(0)("afterQuitSide"),
+  f.optNum("afterQuitSidePct"),
+  f.optStr("afterQuitVerdict"),
+  f.optStr("afterQuitExitVerdict"),
+  f.truncOr(0)("exitWindowBars"),
+  f.truncOr(0)("exitJudged"),
+  f.truncOr(0)("exitEarly"),
+  f.whole("exitCountsValid", (review, path) => exitCountsValid(new JsonReader(review, path))),
+  f.read(curve)("equityCurve"),
+  f.read(curve)("holdCurve"),
+  f.read(curve)("ruleCurve"),
+  objs(KlineBar.fromJson)("tailBars"),
+  objs(ReviewRuleAction.fromJson)("ruleActions"),
+  objs(ReviewGap.fromJson)("gaps"),
+  f.truncOr(0)("gapTotal"),
+  f.numOr(0)("gapHiddenPp"),
+  optObj(ReviewGoal.fromJson)("goal"),
+  f.text("unit"),
+  f.truncOr(1)("lotSize"),
+  f.text("lotUnit"),
+  f.read((r, key) => Math.min(6, Math.max(0, truncOr(r, key, 0))))("priceDigits"),
+  tolerantObj(SessionLesson.fromJson)("lesson"),
+  tolerantObj(ReviewVsUsual.fromJson)("vsUsual"),
+  tolerantObj(ReviewByRule.fromJson)("byRule"),
+  f.value((value) => ReviewTailExtend.tryParse(value))("tailExtend"),
+  f.value((value) => (Array.isArray(value) ? parseCoachResults(value) : null))("coachJudgements"),
+  // The review itself never carries the extension; `withTailExt` adds it.
+  f.whole("tailExt", (): ReviewTailExt | null => null),
+);
+
+export type SessionReviewFields = JsonRecordMembers<typeof kSessionReview.fields>;
 
 /** End values of the three curves, in percent. */
 export interface CurveEnds {
@@ -63,151 +99,13 @@ export interface CurveEnds {
   readonly rule: number | null;
 }
 
-type ReviewReader = JsonReader<JsonKey<SessionReviewWire>>;
-
-function objs<T>(r: ReviewReader, key: JsonKey<SessionReviewWire>, read: (item: JsonReader) => T): readonly T[] {
-  return Object.freeze(r.optList(key)?.objs(read) ?? []);
-}
-
-/** A curve: an array of numbers (a non-number fails), anything else an empty curve. */
-function curve(r: ReviewReader, key: JsonKey<SessionReviewWire>): readonly number[] {
-  const raw = r.raw(key);
-  if (!Array.isArray(raw)) return Object.freeze([]);
-  return Object.freeze(r.list(key).each((list, k) => list.num(k)));
-}
-
-/** Both bar counts, or both 0 unless each is a finite number of at least 0. */
-function timingCounts(r: ReviewReader): readonly [number, number] {
-  const fit = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
-  const inBars = r.raw("in_bars");
-  const outBars = r.raw("out_bars");
-  return fit(inBars) && fit(outBars) ? [Math.trunc(inBars), Math.trunc(outBars)] : [0, 0];
-}
-
-function optObj<T>(r: ReviewReader, key: JsonKey<SessionReviewWire>, read: (item: JsonReader) => T): T | null {
-  const item = r.optObj(key);
-  return item === undefined ? null : read(item);
-}
-
 const last = (points: readonly number[]): number => points[points.length - 1]!;
 
 /** The server's review of one finished session, with a few derived flags. */
-export class SessionReview implements SessionReviewFields {
-  readonly unit!: string;
-  readonly lotSize!: number;
-  readonly lotUnit!: string;
-  readonly priceDigits!: number;
-  readonly lesson!: SessionLesson | null;
-  readonly vsUsual!: ReviewVsUsual | null;
-  readonly byRule!: ReviewByRule | null;
-  readonly trips!: readonly ReviewTrip[];
-  readonly openLots!: readonly ReviewOpenLot[];
-  readonly tripListsKnown!: boolean;
-  readonly caughtPct!: number;
-  readonly missedPct!: number;
-  readonly inBars!: number;
-  readonly outBars!: number;
-  readonly avgExposure!: number | null;
-  readonly hadShort!: boolean;
-  readonly bestWave!: ReviewWave | null;
-  readonly worstWave!: ReviewWave | null;
-  readonly exitJudged!: number;
-  readonly exitEarly!: number;
-  readonly exitCountsValid!: boolean;
-  readonly equityCurve!: readonly number[];
-  readonly holdCurve!: readonly number[];
-  readonly ruleCurve!: readonly number[];
-  readonly goal!: ReviewGoal | null;
-  readonly tailBars!: readonly KlineBar[];
-  readonly ruleActions!: readonly ReviewRuleAction[];
-  readonly tailExtend!: ReviewTailExtend | null;
-  readonly coachJudgements!: readonly CoachResult[] | null;
-  readonly tailExt!: ReviewTailExt | null;
-  readonly gaps!: readonly ReviewGap[];
-  readonly afterQuitPct!: number | null;
-  readonly afterQuitBars!: number;
-  readonly afterQuitSide!: number;
-  readonly afterQuitSidePct!: number | null;
-  readonly afterQuitVerdict!: string | null;
-  readonly afterQuitExitVerdict!: string | null;
-  readonly exitWindowBars!: number;
-  readonly missedSplit!: MissedSplit | null;
-  readonly gapTotal!: number;
-  readonly gapHiddenPp!: number;
-
-  private constructor(fields: SessionReviewFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class SessionReview extends kSessionReview.Record {
   /** Reads the review's data object; a value of the wrong type in a strict key fails the read. */
   static fromJson(json: unknown): SessionReview {
-    const r: ReviewReader = json instanceof JsonReader ? json : JsonReader.of(json);
-    const trips = objs(r, "trips", ReviewTrip.fromJson);
-    const openLots = objs(r, "open_lots", ReviewOpenLot.fromJson);
-    const tripListsKnown = Array.isArray(r.raw("trips")) && Array.isArray(r.raw("open_lots"));
-    const caughtPct = r.optNum("caught_pct") ?? 0;
-    const missedPct = r.optNum("missed_pct") ?? 0;
-    const [inBars, outBars] = timingCounts(r);
-    const avgExposure = r.optNum("avg_exposure") ?? null;
-    const hadShort = r.raw("had_short") === true;
-    const bestWave = optObj(r, "best_wave", ReviewWave.fromJson);
-    const worstWave = optObj(r, "worst_wave", ReviewWave.fromJson);
-    const afterQuitPct = r.optNum("after_quit_pct") ?? null;
-    const afterQuitBars = truncOr(r, "after_quit_bars", 0);
-    const missedSplit = optObj(r, "missed_split", MissedSplit.fromJson);
-    const afterQuitSide = truncOr(r, "after_quit_side", 0);
-    const afterQuitSidePct = r.optNum("after_quit_side_pct") ?? null;
-    const afterQuitVerdict = r.optStr("after_quit_verdict") ?? null;
-    const afterQuitExitVerdict = r.optStr("after_quit_exit_verdict") ?? null;
-    const exitWindowBars = truncOr(r, "exit_window_bars", 0);
-    const exitJudged = truncOr(r, "exit_judged", 0);
-    const exitEarly = truncOr(r, "exit_early", 0);
-    const bothInts = isIntegerAt(r.value, "exit_early") && isIntegerAt(r.value, "exit_judged");
-    const exitCountsValid = bothInts && exitEarly >= 0 && exitEarly <= exitJudged;
-    return new SessionReview({
-      trips,
-      openLots,
-      tripListsKnown,
-      caughtPct,
-      missedPct,
-      inBars,
-      outBars,
-      avgExposure,
-      hadShort,
-      bestWave,
-      worstWave,
-      afterQuitPct,
-      afterQuitBars,
-      missedSplit,
-      afterQuitSide,
-      afterQuitSidePct,
-      afterQuitVerdict,
-      afterQuitExitVerdict,
-      exitWindowBars,
-      exitJudged,
-      exitEarly,
-      exitCountsValid,
-      equityCurve: curve(r, "equity_curve"),
-      holdCurve: curve(r, "hold_curve"),
-      ruleCurve: curve(r, "rule_curve"),
-      tailBars: objs(r, "tail_bars", KlineBar.fromJson),
-      ruleActions: objs(r, "rule_actions", ReviewRuleAction.fromJson),
-      gaps: objs(r, "gaps", ReviewGap.fromJson),
-      gapTotal: truncOr(r, "gap_total", 0),
-      gapHiddenPp: r.optNum("gap_hidden_pp") ?? 0,
-      goal: optObj(r, "goal", ReviewGoal.fromJson),
-      unit: r.optStr("unit") ?? "",
-      lotSize: truncOr(r, "lot_size", 1),
-      lotUnit: r.optStr("lot_unit") ?? "",
-      priceDigits: Math.min(6, Math.max(0, truncOr(r, "price_digits", 0))),
-      lesson: tolerant(r.raw("lesson"), SessionLesson.fromJson),
-      vsUsual: tolerant(r.raw("vs_usual"), ReviewVsUsual.fromJson),
-      byRule: tolerant(r.raw("by_rule"), ReviewByRule.fromJson),
-      tailExtend: ReviewTailExtend.tryParse(r.raw("tail_extend")),
-      coachJudgements: Array.isArray(r.raw("coach_judgements")) ? parseCoachResults(r.raw("coach_judgements")) : null,
-      tailExt: null,
-    });
+    return SessionReview.readJson(json);
   }
 
   /** The equity curve has at least 2 points and the hold curve as many. */
@@ -258,7 +156,7 @@ export class SessionReview implements SessionReviewFields {
       return true;
     });
     const ruleActions = Object.freeze(merged.sort((a, b) => a.i - b.i));
-    return new SessionReview({ ...this, ruleActions, tailBars: ext.bars, tailExt: ext });
+    return new SessionReview(...kSessionReview.valuesOf({ ...this, ruleActions, tailBars: ext.bars, tailExt: ext }));
   }
 
   /** End values in percent, from the score card when given, else from the curves' last points. */

@@ -7,7 +7,7 @@ import type {
   SessionVolumeCapWire,
 } from "../../../wire/training";
 import { fixedHalfAway } from "../../core/format/rounding";
-import { isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 import { isFiniteNumber, trimFixed } from "../train/json_helpers";
 import { qtyLabel } from "./qty_label";
@@ -115,16 +115,22 @@ function fixedText(digits: number, x: number): string {
 
 export type FuturesFeeBasis = "perLot" | "turnover";
 
-/** The fee rule of a futures session: per lot, or a fraction of the turnover. */
-export class FuturesFee {
-  private constructor(
-    readonly basis: FuturesFeeBasis,
-    readonly perLot: number | null,
-    readonly rate: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const fee = jsonFields<SessionFuturesFeeWire>();
+const basisOf = (basis: unknown): FuturesFeeBasis | null => (basis === "per_lot" ? "perLot" : basis === "turnover" ? "turnover" : null);
+/** The figure of the fee's own basis, which the fee cannot go without; null under the other one. */
+const feeFigure = (basis: FuturesFeeBasis, read: (value: unknown) => number | null) =>
+  fee.read((r, key) => (basisOf(r.raw("basis")) === basis ? jsonRequired(read(r.raw(key)), r.pathOf(key)) : null));
+const kFuturesFee = jsonRecord(
+  fee.value((basis, path) => jsonRequired(basisOf(basis), path))("basis"),
+  feeFigure("perLot", positive)("perLot"),
+  feeFigure("turnover", (value) => {
+    const rate = positive(value);
+    return rate !== null && rate < 1 ? rate : null;
+  })("rate"),
+);
 
+/** The fee rule of a futures session: per lot, or a fraction of the turnover. */
+export class FuturesFee extends kFuturesFee.Record {
   static perLotFee(fee: number): FuturesFee {
     return new FuturesFee("perLot", fee, null);
   }
@@ -134,17 +140,7 @@ export class FuturesFee {
   }
 
   static tryParse(value: unknown): FuturesFee | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SessionFuturesFeeWire> = value;
-    if (json.basis === "per_lot") {
-      const fee = positive(json.per_lot);
-      return fee === null ? null : FuturesFee.perLotFee(fee);
-    }
-    if (json.basis === "turnover") {
-      const rate = positive(json.rate);
-      return rate === null || rate >= 1 ? null : FuturesFee.turnoverRate(rate);
-    }
-    return null;
+    return FuturesFee.tryReadJson(value);
   }
 
   get ratePercentText(): string {
@@ -165,11 +161,7 @@ export class FuturesFee {
     return this.basis === "turnover" ? `turnover:${this.ratePercentText}` : `per_lot:${this.perLotText}`;
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof FuturesFee && other.basis === this.basis && other.perLot === this.perLot && other.rate === this.rate;
-  }
-
-  toString(): string {
+  override toString(): string {
     return `FuturesFee(${this.debugKey})`;
   }
 }
