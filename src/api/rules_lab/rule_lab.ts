@@ -11,6 +11,7 @@ import type {
 } from "../../../wire/rules_lab";
 import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, jsonKeysInOrder, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
 import { researchModeLabelsOf, ResearchParseException, researchTime } from "../research";
+import { ruleAt, ruleFields } from "./rule_fields";
 
 // The rules lab's catalogue: what a rule may be written of. Strict: the first bad field fails the
 // whole document with its path; the three capabilities read as off when malformed.
@@ -18,8 +19,6 @@ import { researchModeLabelsOf, ResearchParseException, researchTime } from "../r
 const fail = (message: string, path: string): never => {
   throw new ResearchParseException(message, path);
 };
-
-const at = (path: string, key: string | number) => (typeof key === "number" ? `${path}[${key}]` : path === "" ? key : `${path}.${key}`);
 
 function str(value: unknown, path: string): string {
   return typeof value === "string" ? value : fail("应为字符串", path);
@@ -42,7 +41,7 @@ function list(value: unknown, path: string): readonly unknown[] {
 }
 
 function texts(value: unknown, path: string): readonly string[] {
-  return Object.freeze(list(value, path).map((item, i) => str(item, at(path, i))));
+  return Object.freeze(list(value, path).map((item, i) => str(item, ruleAt(path, i))));
 }
 
 const optInt = (value: unknown, path: string) => (value == null ? null : int(value, path));
@@ -58,12 +57,10 @@ function count<K extends string>(json: { readonly [P in K]?: unknown }, key: NoI
  * paths ("signals[2].kind") under the path the record is read at ("" at the top).
  */
 function labFields<W>() {
-  const f = jsonFields<W>();
-  const checked = <T>(check: (value: unknown, path: string) => T) => f.read((r, key) => check(r.raw(key), at(r.path, key)));
+  const f = ruleFields<W>();
+  const { checked } = f;
   return {
-    whole: f.whole,
-    flag: f.flag,
-    checked,
+    ...f,
     str: checked(str),
     optStr: checked((value, path) => (value == null ? null : str(value, path))),
     bool: checked((value, path) => (typeof value === "boolean" ? value : fail("应为布尔", path))),
@@ -72,7 +69,7 @@ function labFields<W>() {
     optInt: checked(optInt),
     optNum: checked(optNum),
     /** The items of a list, each read by `read` at its own path. */
-    list: <T>(read: (item: unknown, path: string) => T) => checked((value, path) => Object.freeze(list(value, path).map((item, i) => read(item, at(path, i))))),
+    list: <T>(read: (item: unknown, path: string) => T) => f.items(list, read),
   };
 }
 
@@ -90,7 +87,7 @@ const paramKind = (value: unknown, path: string) => {
 const kRuleParamDef = jsonRecord(
   // The kind and the bounds are read before the rest, so a param with both wrong fails on them.
   jsonCheck(param.checked(paramKind)("kind")),
-  jsonCheck(param.whole("bounds", (json: JsonFields<RuleParamWire>, path) => num(json.lo, at(path, "lo")) <= num(json.hi, at(path, "hi")) || fail("下界大于上界", path))),
+  jsonCheck(param.whole("bounds", (json: JsonFields<RuleParamWire>, path) => num(json.lo, ruleAt(path, "lo")) <= num(json.hi, ruleAt(path, "hi")) || fail("下界大于上界", path))),
   param.str("key"),
   param.str("label"),
   param.checked((value, path) => paramKind(value, path) === "int")("isInt", "kind"),
@@ -146,7 +143,7 @@ const kRuleTemplateCondition = jsonRecord(
   condition.str("id"),
   condition.checked((value, path): ReadonlyMap<string, number> => {
     const params = map(value, path);
-    return new Map(jsonKeysInOrder(params).map((key) => [key, num(params[key], at(path, key))] as const));
+    return new Map(jsonKeysInOrder(params).map((key) => [key, num(params[key], ruleAt(path, key))] as const));
   })("params"),
   condition.optInt("within"),
 );
@@ -161,17 +158,17 @@ const template = labFields<RuleTemplateWire>();
 const entryOf = (value: unknown, path: string): JsonFields<RuleTemplateWire["entry"]> => map(value, path);
 const riskOf = (value: unknown, path: string): JsonFields<RuleTemplateWire["risk"]> => map(value, path);
 const riskNum = <T>(read: (value: unknown, path: string) => T, key: "max_hold_bars" | "stop_pct" | "take_pct") =>
-  template.checked((value, path) => read(riskOf(value, path)[key], at(path, key)));
+  template.checked((value, path) => read(riskOf(value, path)[key], ruleAt(path, key)));
 const kRuleTemplate = jsonRecord(
   jsonCheck(template.checked(entryOf)("entry")),
   jsonCheck(template.checked(riskOf)("risk")),
   template.str("id"),
   template.str("name"),
   template.str("source"),
-  template.checked((value, path) => str(entryOf(value, path).logic, at(path, "logic")))("logic", "entry"),
+  template.checked((value, path) => str(entryOf(value, path).logic, ruleAt(path, "logic")))("logic", "entry"),
   template.checked((value, path) => {
-    const whenPath = at(path, "when");
-    return Object.freeze(list(entryOf(value, path).when, whenPath).map((item, i) => RuleTemplateCondition.fromJson(item, at(whenPath, i))));
+    const whenPath = ruleAt(path, "when");
+    return Object.freeze(list(entryOf(value, path).when, whenPath).map((item, i) => RuleTemplateCondition.fromJson(item, ruleAt(whenPath, i))));
   })("conditions", "entry"),
   riskNum(optInt, "max_hold_bars")("maxHoldBars", "risk"),
   riskNum(optNum, "stop_pct")("stopPct", "risk"),
@@ -385,7 +382,7 @@ export class RuleLab implements RuleLabFields {
     const estimate = map(json.estimate, "estimate");
     const window: JsonFields<RuleLabWire["window"]> = map(json.window, "window");
     if (researchTime(str(window.min_start, "window.min_start")) === null) fail("应为日期", "window.min_start");
-    const signals = list(json.signals, "signals").map((item, i) => RuleSignalDef.fromJson(item, at("signals", i)));
+    const signals = list(json.signals, "signals").map((item, i) => RuleSignalDef.fromJson(item, ruleAt("signals", i)));
     if (signals.length === 0) fail("目录是空的", "signals");
     const seen = new Set<string>();
     for (const signal of signals) {
@@ -400,7 +397,7 @@ export class RuleLab implements RuleLabFields {
     const warmupBars = int(json.warmup_bars, "warmup_bars");
     const limits = RuleLimits.readJson(map(json.limits, "limits"), "limits");
     const usage = json.usage == null ? null : RuleUsage.readJson(map(json.usage, "usage"), "usage");
-    const templates = list(json.templates, "templates").map((item, i) => RuleTemplate.fromJson(item, at("templates", i)));
+    const templates = list(json.templates, "templates").map((item, i) => RuleTemplate.fromJson(item, ruleAt("templates", i)));
     const consts = RuleEstimateConsts.readJson(estimate, "estimate");
     const modes = texts(json.modes, "modes");
     const strategies = RuleStrategiesCap.tryParse(json.strategies);
