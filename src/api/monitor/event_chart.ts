@@ -1,6 +1,6 @@
 import type { MonitorChartWire, MonitorChartXLabelWire } from "../../../wire/monitor";
-import { isJsonObject, type JsonFields, type JsonKey } from "../../core/json";
-import { jsInt, jsNum, jsNums, jsStrAt } from "./monitor_json";
+import { jsonRecord, jsonRequired, type JsonFields, type JsonKey } from "../../core/json";
+import { jsInt, jsNum, jsStrAt, monitorFields } from "./monitor_json";
 
 export type ChartType = "daily" | "intraday";
 
@@ -10,37 +10,30 @@ export const ChartType = {
   },
 } as const;
 
-/** A horizontal level drawn across the chart: a price level or a threshold. */
-export class ChartRefLine {
-  private constructor(
-    readonly value: number,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
+const ref = monitorFields<MonitorChartWire["ref"]>();
+const kChartRefLine = jsonRecord(ref.value((value, path) => jsonRequired(jsNum(value), path))("value"), ref.text("label"));
 
+/** A horizontal level drawn across the chart: a price level or a threshold. */
+export class ChartRefLine extends kChartRefLine.Record {
   static fromJson(value: unknown): ChartRefLine | null {
-    if (!isJsonObject(value)) return null;
-    const o: JsonFields<MonitorChartWire["ref"]> = value;
-    const level = jsNum(o.value);
-    return level === null ? null : new ChartRefLine(level, jsStrAt(o, "label"));
+    return ChartRefLine.tryReadJson(value);
   }
 }
 
-/** The point where the rule fired. */
-export class ChartTrigger {
-  private constructor(
-    readonly index: number,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
+const trigger = monitorFields<MonitorChartWire["trigger"]>();
+const kChartTrigger = jsonRecord(
+  // Only a readable number places the trigger, though the place is then read as an integer.
+  trigger.value((value, path) => {
+    jsonRequired(jsNum(value), path);
+    return jsInt(value);
+  })("index", "i"),
+  trigger.text("label"),
+);
 
+/** The point where the rule fired. */
+export class ChartTrigger extends kChartTrigger.Record {
   static fromJson(value: unknown): ChartTrigger | null {
-    if (!isJsonObject(value)) return null;
-    const o: JsonFields<MonitorChartWire["trigger"]> = value;
-    if (jsNum(o.i) === null) return null;
-    return new ChartTrigger(jsInt(o.i), jsStrAt(o, "label"));
+    return ChartTrigger.tryReadJson(value);
   }
 }
 
@@ -51,55 +44,45 @@ const scalarKey = (o: JsonFields<MonitorChartXLabelWire>, key: XLabelKey) => ["s
 const kTextKeys: readonly XLabelKey[] = ["t", "text", "label"];
 const kIndexKeys: readonly XLabelKey[] = ["i", "index"];
 
-/** One label of the time axis; `at` is "start", "end", "middle" or empty (placed by its order). */
-export class ChartXLabel {
-  private constructor(
-    readonly text: string,
-    readonly index: number | null,
-    readonly at: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static parse(value: unknown): ChartXLabel | null {
-    if (typeof value === "string") return value === "" ? null : new ChartXLabel(value, null, "");
-    if (!isJsonObject(value)) return null;
-    const o: JsonFields<MonitorChartXLabelWire> = value;
+const xLabel = monitorFields<MonitorChartXLabelWire>();
+const kChartXLabel = jsonRecord(
+  xLabel.whole("text", (o: JsonFields<MonitorChartXLabelWire>, path) => {
     const textKey = kTextKeys.find((key) => scalarKey(o, key));
     const text = textKey === undefined ? "" : jsStrAt(o, textKey);
-    if (text === "") return null;
+    return jsonRequired(text === "" ? null : text, path);
+  }),
+  xLabel.whole("index", (o: JsonFields<MonitorChartXLabelWire>) => {
     const indexKey = kIndexKeys.find((key) => hasKey(o, key) && o[key] !== null);
-    return new ChartXLabel(text, indexKey === undefined ? null : jsInt(o[indexKey]), jsStrAt(o, "at"));
+    return indexKey === undefined ? null : jsInt(o[indexKey]);
+  }),
+  xLabel.text("at"),
+);
+
+/** One label of the time axis; `at` is "start", "end", "middle" or empty (placed by its order). */
+export class ChartXLabel extends kChartXLabel.Record {
+  /** A bare text is a label placed by its order. */
+  static parse(value: unknown): ChartXLabel | null {
+    if (typeof value === "string") return value === "" ? null : new ChartXLabel(value, null, "");
+    return ChartXLabel.tryReadJson(value);
   }
 }
 
+const chart = monitorFields<MonitorChartWire>();
+const kEventChart = jsonRecord(
+  chart.read((r, key) => ChartType.parse(jsStrAt(r.value, key)))("type"),
+  chart.nums("points"),
+  chart.num("prevClose"),
+  chart.value(ChartRefLine.fromJson)("ref"),
+  chart.value(ChartTrigger.fromJson)("trigger"),
+  chart.value((labels) => Object.freeze(Array.isArray(labels) ? labels.map(ChartXLabel.parse).filter((l) => l !== null) : []))("xLabels"),
+);
+
 /** An event's small chart: closes up to the trigger or now, with the previous close, a level and the trigger. */
-export class EventChart {
+export class EventChart extends kEventChart.Record {
   static readonly empty = new EventChart("intraday", Object.freeze([]), null, null, null, Object.freeze([]));
 
-  private constructor(
-    readonly type: ChartType,
-    readonly points: readonly number[],
-    readonly prevClose: number | null,
-    readonly ref: ChartRefLine | null,
-    readonly trigger: ChartTrigger | null,
-    readonly xLabels: readonly ChartXLabel[],
-  ) {
-    Object.freeze(this);
-  }
-
   static fromJson(value: unknown): EventChart {
-    if (!isJsonObject(value)) return EventChart.empty;
-    const o: JsonFields<MonitorChartWire> = value;
-    const labels = Array.isArray(o.x_labels) ? (o.x_labels as readonly unknown[]).map(ChartXLabel.parse).filter((l): l is ChartXLabel => l !== null) : [];
-    return new EventChart(
-      ChartType.parse(jsStrAt(o, "type")),
-      jsNums(o.points),
-      jsNum(o.prev_close),
-      ChartRefLine.fromJson(o.ref),
-      ChartTrigger.fromJson(o.trigger),
-      Object.freeze(labels),
-    );
+    return EventChart.tryReadJson(value) ?? EventChart.empty;
   }
 
   get drawable(): boolean {

@@ -1,27 +1,25 @@
 import type { MonitorCapsWire, MonitorKindCapWire, MonitorLimitsWire, MonitorMarketWire, MonitorRuleCapWire, MonitorRuleParamWire, MonitorTermWire } from "../../../wire/monitor";
-import type { JsonFields } from "../../core/json";
-import { jsBool, jsInt, jsList, jsMap, jsNum, jsStrAt, jsStrs } from "./monitor_json";
+import { jsonRecord, type JsonFields } from "../../core/json";
+import { jsMap, jsStrAt, monitorFields } from "./monitor_json";
 
 export type MarketPhase = "open" | "lunch" | "closed" | "unknown";
 
+const market = monitorFields<MonitorMarketWire>();
+const kMarketInfo = jsonRecord(
+  market.read((r, key): MarketPhase => {
+    const state = jsStrAt(r.value, key);
+    return state === "open" || state === "lunch" || state === "closed" ? state : "unknown";
+  })("phase", "state"),
+  market.text("label"),
+  market.text("delayLabel"),
+);
+
 /** The market state as the server words it. */
-export class MarketInfo {
+export class MarketInfo extends kMarketInfo.Record {
   static readonly unknown = new MarketInfo("unknown", "", "");
 
-  private constructor(
-    readonly phase: MarketPhase,
-    readonly label: string,
-    readonly delayLabel: string,
-  ) {
-    Object.freeze(this);
-  }
-
   static fromJson(value: unknown): MarketInfo {
-    const o: JsonFields<MonitorMarketWire> | null = jsMap(value);
-    if (o === null) return MarketInfo.unknown;
-    const state = jsStrAt(o, "state");
-    const phase: MarketPhase = state === "open" || state === "lunch" || state === "closed" ? state : "unknown";
-    return new MarketInfo(phase, jsStrAt(o, "label"), jsStrAt(o, "delay_label"));
+    return MarketInfo.tryReadJson(jsMap(value)) ?? MarketInfo.unknown;
   }
 
   get pillText(): string {
@@ -31,23 +29,13 @@ export class MarketInfo {
 
 const boundText = (n: number) => String(n);
 
-/** One numeric parameter of a rule. */
-export class RuleParam {
-  private constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly unit: string,
-    readonly min: number | null,
-    readonly max: number | null,
-    readonly defaultValue: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const param = monitorFields<MonitorRuleParamWire>();
+const kRuleParam = jsonRecord(param.id("key"), param.text("label"), param.text("unit"), param.num("min"), param.num("max"), param.num("defaultValue", "default"));
 
+/** One numeric parameter of a rule. */
+export class RuleParam extends kRuleParam.Record {
   static fromJson(o: JsonFields<MonitorRuleParamWire>): RuleParam | null {
-    const key = jsStrAt(o, "key");
-    if (key === "") return null;
-    return new RuleParam(key, jsStrAt(o, "label"), jsStrAt(o, "unit"), jsNum(o.min), jsNum(o.max), jsNum(o.default));
+    return RuleParam.tryReadJson(o);
   }
 
   get rangeHint(): string {
@@ -59,23 +47,20 @@ export class RuleParam {
   }
 }
 
-/** One rule offered for a kind of object. */
-export class RuleCap {
-  private constructor(
-    readonly rule: string,
-    readonly label: string,
-    readonly enabled: boolean,
-    readonly reason: string,
-    readonly freqs: readonly string[],
-    readonly params: readonly RuleParam[],
-  ) {
-    Object.freeze(this);
-  }
+const ruleCap = monitorFields<MonitorRuleCapWire>();
+const kRuleCap = jsonRecord(
+  ruleCap.id("rule"),
+  ruleCap.text("label"),
+  ruleCap.bool(true)("enabled"),
+  ruleCap.text("reason"),
+  ruleCap.strs("freqs"),
+  ruleCap.list(RuleParam.fromJson)("params"),
+);
 
+/** One rule offered for a kind of object. */
+export class RuleCap extends kRuleCap.Record {
   static fromJson(o: JsonFields<MonitorRuleCapWire>): RuleCap | null {
-    const rule = jsStrAt(o, "rule");
-    if (rule === "") return null;
-    return new RuleCap(rule, jsStrAt(o, "label"), jsBool(o.enabled, true), jsStrAt(o, "reason"), jsStrs(o.freqs), jsList(o.params, RuleParam.fromJson));
+    return RuleCap.tryReadJson(o);
   }
 
   get closeOnly(): boolean {
@@ -83,21 +68,13 @@ export class RuleCap {
   }
 }
 
-/** One kind of object that can be watched. */
-export class KindCap {
-  private constructor(
-    readonly kind: string,
-    readonly label: string,
-    readonly intraday: boolean,
-    readonly rules: readonly RuleCap[],
-  ) {
-    Object.freeze(this);
-  }
+const kindCap = monitorFields<MonitorKindCapWire>();
+const kKindCap = jsonRecord(kindCap.id("kind"), kindCap.text("label"), kindCap.bool()("intraday"), kindCap.list(RuleCap.fromJson)("rules"));
 
+/** One kind of object that can be watched. */
+export class KindCap extends kKindCap.Record {
   static fromJson(o: JsonFields<MonitorKindCapWire>): KindCap | null {
-    const kind = jsStrAt(o, "kind");
-    if (kind === "") return null;
-    return new KindCap(kind, jsStrAt(o, "label"), jsBool(o.intraday), jsList(o.rules, RuleCap.fromJson));
+    return KindCap.tryReadJson(o);
   }
 
   rule(rule: string): RuleCap | null {
@@ -105,50 +82,37 @@ export class KindCap {
   }
 }
 
+const term = monitorFields<MonitorTermWire>();
+const kMonitorTerm = jsonRecord(term.id("term"), term.id("gloss"));
+
 /** One glossary entry. */
-export class MonitorTerm {
-  private constructor(
-    readonly term: string,
-    readonly gloss: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class MonitorTerm extends kMonitorTerm.Record {
   static fromJson(o: JsonFields<MonitorTermWire>): MonitorTerm | null {
-    const term = jsStrAt(o, "term");
-    const gloss = jsStrAt(o, "gloss");
-    return term === "" || gloss === "" ? null : new MonitorTerm(term, gloss);
+    return MonitorTerm.tryReadJson(o);
   }
 }
 
-export class MonitorLimits {
-  private constructor(
-    readonly maxWatches: number,
-    readonly maxEventsPerDay: number,
-  ) {
-    Object.freeze(this);
-  }
+const limits = monitorFields<MonitorLimitsWire>();
+const kMonitorLimits = jsonRecord(limits.int(30)("maxWatches"), limits.int(50)("maxEventsPerDay"));
 
+export class MonitorLimits extends kMonitorLimits.Record {
   static fromJson(value: unknown): MonitorLimits {
-    const o: JsonFields<MonitorLimitsWire> = jsMap(value) ?? {};
-    return new MonitorLimits(jsInt(o.max_watches, 30), jsInt(o.max_events_per_day, 50));
+    return MonitorLimits.readJson(jsMap(value) ?? {});
   }
 }
+
+const caps = monitorFields<MonitorCapsWire>();
+const kMonitorCaps = jsonRecord(
+  caps.value(MarketInfo.fromJson)("market"),
+  caps.list(KindCap.fromJson)("kinds"),
+  caps.value(MonitorLimits.fromJson)("limits"),
+  caps.list(MonitorTerm.fromJson)("terms"),
+);
 
 /** What the server can watch, and the market state now. */
-export class MonitorCaps {
-  private constructor(
-    readonly market: MarketInfo,
-    readonly kinds: readonly KindCap[],
-    readonly limits: MonitorLimits,
-    readonly terms: readonly MonitorTerm[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class MonitorCaps extends kMonitorCaps.Record {
   static fromJson(value: unknown): MonitorCaps {
-    const o: JsonFields<MonitorCapsWire> = jsMap(value) ?? {};
-    return new MonitorCaps(MarketInfo.fromJson(o.market), jsList(o.kinds, KindCap.fromJson), MonitorLimits.fromJson(o.limits), jsList(o.terms, MonitorTerm.fromJson));
+    return MonitorCaps.readJson(jsMap(value) ?? {});
   }
 
   kind(kind: string): KindCap | null {

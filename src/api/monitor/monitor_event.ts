@@ -1,7 +1,7 @@
 import type { MonitorEventCountsWire, MonitorEventKeyWire, MonitorEventsPageWire, MonitorEventWire, MonitorFreshnessWire } from "../../../wire/monitor";
-import { jsBool, jsInt, jsList, jsObj, jsStrAt } from "./monitor_json";
+import { jsObj, jsStrAt, monitorFields } from "./monitor_json";
 import { EventChart } from "./event_chart";
-import type { JsonFields } from "../../core/json";
+import { jsonRecord, type JsonFields, type JsonReader } from "../../core/json";
 
 export type FreshLevel = "live" | "calc" | "daily" | "unknown";
 
@@ -25,22 +25,17 @@ export function monthDay(text: string): string {
 
 const isDemo = (label: string) => label.includes("演示");
 
+const levelAt = (r: JsonReader, key: string) => FreshLevel.parse(jsStrAt(r.value, key));
+
+const fresh = monitorFields<MonitorFreshnessWire>();
+const kFreshness = jsonRecord(fresh.read(levelAt)("level"), fresh.text("label"), fresh.text("asOf"));
+
 /** How fresh a figure is. */
-export class Freshness {
+export class Freshness extends kFreshness.Record {
   static readonly unknown = new Freshness("unknown", "", "");
 
-  private constructor(
-    readonly level: FreshLevel,
-    readonly label: string,
-    readonly asOf: string,
-  ) {
-    Object.freeze(this);
-  }
-
   static fromJson(value: unknown): Freshness {
-    const o: JsonFields<MonitorFreshnessWire> = jsObj(value);
-    if (o !== value) return Freshness.unknown;
-    return new Freshness(FreshLevel.parse(jsStrAt(o, "level")), jsStrAt(o, "label"), jsStrAt(o, "as_of"));
+    return Freshness.tryReadJson(value) ?? Freshness.unknown;
   }
 
   /** Demo data carries no freshness tag. */
@@ -63,65 +58,38 @@ export class Freshness {
   }
 }
 
-/** One key figure of an event. */
-export class EventKey {
-  private constructor(
-    readonly label: string,
-    readonly value: string,
-    readonly unit: string,
-    readonly level: FreshLevel,
-    readonly gloss: string,
-  ) {
-    Object.freeze(this);
-  }
+const key = monitorFields<MonitorEventKeyWire>();
+const kEventKey = jsonRecord(key.id("label"), key.text("value"), key.text("unit"), key.read(levelAt)("level"), key.text("gloss"));
 
+/** One key figure of an event. */
+export class EventKey extends kEventKey.Record {
   static fromJson(o: JsonFields<MonitorEventKeyWire>): EventKey | null {
-    const label = jsStrAt(o, "label");
-    if (label === "") return null;
-    return new EventKey(label, jsStrAt(o, "value"), jsStrAt(o, "unit"), FreshLevel.parse(jsStrAt(o, "level")), jsStrAt(o, "gloss"));
+    return EventKey.tryReadJson(o);
   }
 }
 
-/** One event a watch raised. */
-export class MonitorEvent {
-  private constructor(
-    readonly id: string,
-    readonly watchId: string,
-    readonly kind: string,
-    readonly code: string,
-    readonly name: string,
-    readonly rule: string,
-    readonly title: string,
-    readonly ts: string,
-    readonly freshness: Freshness,
-    readonly keys: readonly EventKey[],
-    readonly chart: EventChart,
-    readonly dataMissing: boolean,
-    readonly read: boolean,
-    readonly handled: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const event = monitorFields<MonitorEventWire>();
+const kMonitorEvent = jsonRecord(
+  event.id("id"),
+  event.text("watchId"),
+  event.text("kind"),
+  event.text("code"),
+  event.text("name"),
+  event.text("rule"),
+  event.text("title"),
+  event.text("ts"),
+  event.value(Freshness.fromJson)("freshness"),
+  event.list(EventKey.fromJson)("keys"),
+  event.value(EventChart.fromJson)("chart"),
+  event.bool()("dataMissing"),
+  event.bool()("read"),
+  event.bool()("handled"),
+);
 
+/** One event a watch raised. */
+export class MonitorEvent extends kMonitorEvent.Record {
   static fromJson(o: JsonFields<MonitorEventWire>): MonitorEvent | null {
-    const id = jsStrAt(o, "id");
-    if (id === "") return null;
-    return new MonitorEvent(
-      id,
-      jsStrAt(o, "watch_id"),
-      jsStrAt(o, "kind"),
-      jsStrAt(o, "code"),
-      jsStrAt(o, "name"),
-      jsStrAt(o, "rule"),
-      jsStrAt(o, "title"),
-      jsStrAt(o, "ts"),
-      Freshness.fromJson(o.freshness),
-      jsList(o.keys, EventKey.fromJson),
-      EventChart.fromJson(o.chart),
-      jsBool(o.data_missing),
-      jsBool(o.read),
-      jsBool(o.handled),
-    );
+    return MonitorEvent.tryReadJson(o);
   }
 
   /** The same event with its read and handled flags changed. */
@@ -144,37 +112,25 @@ export class MonitorEvent {
   }
 }
 
+const counts = monitorFields<MonitorEventCountsWire>();
+const kEventCounts = jsonRecord(counts.int()("all"), counts.int()("unread"), counts.int()("handled"));
+
 /** How many of today's events there are, in all, unread and handled. */
-export class EventCounts {
+export class EventCounts extends kEventCounts.Record {
   static readonly zero = new EventCounts(0, 0, 0);
 
-  constructor(
-    readonly all: number,
-    readonly unread: number,
-    readonly handled: number,
-  ) {
-    Object.freeze(this);
-  }
-
   static fromJson(value: unknown): EventCounts {
-    const o: JsonFields<MonitorEventCountsWire> = jsObj(value);
-    if (o !== value) return EventCounts.zero;
-    return new EventCounts(jsInt(o.all), jsInt(o.unread), jsInt(o.handled));
+    return EventCounts.tryReadJson(value) ?? EventCounts.zero;
   }
 }
 
-/** One page of the event feed. */
-export class EventsPage {
-  constructor(
-    readonly items: readonly MonitorEvent[],
-    readonly counts: EventCounts,
-  ) {
-    Object.freeze(this);
-  }
+const page = monitorFields<MonitorEventsPageWire>();
+const kEventsPage = jsonRecord(page.list(MonitorEvent.fromJson)("items"), page.value(EventCounts.fromJson)("counts"));
 
+/** One page of the event feed. */
+export class EventsPage extends kEventsPage.Record {
   static fromJson(value: unknown): EventsPage {
-    const o: JsonFields<MonitorEventsPageWire> = jsObj(value);
-    return new EventsPage(jsList(o.items, MonitorEvent.fromJson), EventCounts.fromJson(o.counts));
+    return EventsPage.readJson(jsObj(value));
   }
 }
 

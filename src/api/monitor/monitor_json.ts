@@ -1,5 +1,5 @@
 import type { MonitorBillingWire, MonitorReportWire } from "../../../wire/monitor";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonObject } from "../../core/json";
 
 const kInt = /^[+-]?\d+$/;
 const kReal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -87,81 +87,86 @@ export function jsObj(value: unknown): JsonObject {
   return isJsonObject(value) ? value : kEmpty;
 }
 
+/**
+ * The field kinds of monitor records of the wire shape `W`, read tolerantly: a value of the wrong
+ * type falls back as `jsStr`, `jsInt`, `jsNum` and `jsBool` do. Only `id` refuses the record.
+ */
+export function monitorFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    value: f.value,
+    read: f.read,
+    whole: f.whole,
+    /** `jsStrAt`: the container tells a real written with ".0". */
+    text: f.read((r, key) => jsStrAt(r.value, key)),
+    /** A text the record is refused without. */
+    id: f.read((r, key) => {
+      const text = jsStrAt(r.value, key);
+      return jsonRequired(text === "" ? null : text, r.pathOf(key));
+    }),
+    int: (fallback = 0) => f.value((value) => jsInt(value, fallback)),
+    num: f.value(jsNum),
+    bool: (fallback = false) => f.value((value) => jsBool(value, fallback)),
+    list: <T>(parse: (item: JsonObject) => T | null) => f.value((value) => jsList(value, parse)),
+    strs: f.value(jsStrs),
+    nums: f.value(jsNums),
+  };
+}
+
+const quota = monitorFields<MonitorBillingWire["free"]>();
+const kFreeQuota = jsonRecord(quota.int()("budget"), quota.int()("used"), quota.int()("remaining"), quota.text("text"));
+
 /** Today's free round tables. */
-export class FreeQuota {
+export class FreeQuota extends kFreeQuota.Record {
   static readonly none = new FreeQuota(0, 0, 0, "");
 
-  private constructor(
-    readonly budget: number,
-    readonly used: number,
-    readonly remaining: number,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
-
   static fromJson(value: unknown): FreeQuota {
-    if (!isJsonObject(value)) return FreeQuota.none;
-    const o: JsonFields<MonitorBillingWire["free"]> = value;
-    return new FreeQuota(jsInt(o.budget), jsInt(o.used), jsInt(o.remaining), jsStrAt(o, "text"));
+    return FreeQuota.tryReadJson(value) ?? FreeQuota.none;
   }
 }
+
+const round = monitorFields<MonitorBillingWire["per_round"]>();
+const kPerRound = jsonRecord(round.int()("tokens"), round.int()("micro"), round.text("text"));
 
 /** The price of one round table. */
-export class PerRound {
+export class PerRound extends kPerRound.Record {
   static readonly none = new PerRound(0, 0, "");
 
-  private constructor(
-    readonly tokens: number,
-    readonly micro: number,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
-
   static fromJson(value: unknown): PerRound {
-    if (!isJsonObject(value)) return PerRound.none;
-    const o: JsonFields<MonitorBillingWire["per_round"]> = value;
-    return new PerRound(jsInt(o.tokens), jsInt(o.micro), jsStrAt(o, "text"));
+    return PerRound.tryReadJson(value) ?? PerRound.none;
   }
 }
 
-/** What round tables cost this account. */
-export class Billing {
-  private constructor(
-    readonly walletEnabled: boolean,
-    readonly free: FreeQuota,
-    readonly balanceMicro: number,
-    readonly balanceText: string,
-    readonly perRound: PerRound,
-    readonly orderText: string,
-  ) {
-    Object.freeze(this);
-  }
+const billing = monitorFields<MonitorBillingWire>();
+const kBilling = jsonRecord(
+  billing.bool()("walletEnabled"),
+  billing.value(FreeQuota.fromJson)("free"),
+  billing.int()("balanceMicro"),
+  billing.text("balanceText"),
+  billing.value(PerRound.fromJson)("perRound"),
+  billing.text("orderText"),
+);
 
+/** What round tables cost this account. */
+export class Billing extends kBilling.Record {
   static fromJson(value: unknown): Billing {
-    const o: JsonFields<MonitorBillingWire> = jsObj(value);
-    return new Billing(jsBool(o.wallet_enabled), FreeQuota.fromJson(o.free), jsInt(o.balance_micro), jsStrAt(o, "balance_text"), PerRound.fromJson(o.per_round), jsStrAt(o, "order_text"));
+    return Billing.readJson(jsObj(value));
   }
 }
 
 const kUtf8 = new TextEncoder();
 
-/** An event's report page. */
-export class MonitorReport {
-  private constructor(
-    readonly html: string,
-    readonly filename: string,
-    readonly bytes: number,
-  ) {
-    Object.freeze(this);
-  }
+const report = monitorFields<MonitorReportWire>();
+const kMonitorReport = jsonRecord(
+  report.id("html"),
+  report.text("filename"),
+  report.read((r, key) => jsInt(r.raw(key), kUtf8.encode(jsStrAt(r.value, "html")).length))("bytes"),
+);
 
+/** An event's report page. */
+export class MonitorReport extends kMonitorReport.Record {
   /** Null for an empty page; without "bytes" the size is the page's UTF-8 bytes, as the pane shows KB. */
   static fromJson(value: unknown): MonitorReport | null {
-    const o: JsonFields<MonitorReportWire> = jsObj(value);
-    const html = jsStrAt(o, "html");
-    if (html === "") return null;
-    return new MonitorReport(html, jsStrAt(o, "filename"), jsInt(o.bytes, kUtf8.encode(html).length));
+    return MonitorReport.tryReadJson(jsObj(value));
   }
 }

@@ -1,6 +1,6 @@
 import type { MonitorRoundtableAbsentWire, MonitorRoundtableMsgWire, MonitorRoundtableWire } from "../../../wire/monitor";
-import { isJsonObject, type JsonFields, type JsonKey } from "../../core/json";
-import { jsList, jsObj, jsStrAt, jsStrs } from "./monitor_json";
+import { jsonRecord, type JsonFields, type JsonReader } from "../../core/json";
+import { jsObj, jsStrAt, jsStrs, monitorFields } from "./monitor_json";
 
 export type RtStatus = "ready" | "insufficientBalance" | "freeExhausted" | "dailyCap" | "disabled" | "error";
 
@@ -48,23 +48,21 @@ export type Stance = "agree" | "add" | "disagree" | "none";
 
 const stanceOf = (text: string): Stance => (text === "agree" || text === "add" || text === "disagree" ? text : "none");
 
-/** One message of a role. */
-export class RtMsg {
-  private constructor(
-    readonly text: string,
-    readonly role: RtRole,
-    readonly name: string,
-    readonly mention: RtRole | null,
-    readonly stance: Stance,
-  ) {
-    Object.freeze(this);
-  }
+const roleAt = (r: JsonReader, key: string) => RtRole.parse(jsStrAt(r.value, key));
 
+const msg = monitorFields<MonitorRoundtableMsgWire>();
+const kRtMsg = jsonRecord(
+  msg.id("text"),
+  msg.read(roleAt)("role"),
+  msg.text("name"),
+  msg.read((r, key) => (jsStrAt(r.value, key) === "" ? null : roleAt(r, key)))("mention"),
+  msg.read((r, key) => stanceOf(jsStrAt(r.value, key)))("stance"),
+);
+
+/** One message of a role. */
+export class RtMsg extends kRtMsg.Record {
   static fromJson(o: JsonFields<MonitorRoundtableMsgWire>): RtMsg | null {
-    const text = jsStrAt(o, "text");
-    if (text === "") return null;
-    const mention = jsStrAt(o, "mention");
-    return new RtMsg(text, RtRole.parse(jsStrAt(o, "role")), jsStrAt(o, "name"), mention === "" ? null : RtRole.parse(mention), stanceOf(jsStrAt(o, "stance")));
+    return RtMsg.tryReadJson(o);
   }
 
   get displayName(): string {
@@ -72,19 +70,13 @@ export class RtMsg {
   }
 }
 
-/** A role that had nothing to say this round, and why. */
-export class RtAbsent {
-  private constructor(
-    readonly text: string,
-    readonly role: RtRole,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
-  }
+const absent = monitorFields<MonitorRoundtableAbsentWire>();
+const kRtAbsent = jsonRecord(absent.id("text"), absent.read(roleAt)("role"), absent.text("name"));
 
+/** A role that had nothing to say this round, and why. */
+export class RtAbsent extends kRtAbsent.Record {
   static fromJson(o: JsonFields<MonitorRoundtableAbsentWire>): RtAbsent | null {
-    const text = jsStrAt(o, "text");
-    return text === "" ? null : new RtAbsent(text, RtRole.parse(jsStrAt(o, "role")), jsStrAt(o, "name"));
+    return RtAbsent.tryReadJson(o);
   }
 }
 
@@ -92,61 +84,51 @@ export type CostMode = "freeOnly" | "mixed" | "paidOnly" | "none" | "unknown";
 
 const kCostModes: Readonly<Record<string, CostMode>> = { free_only: "freeOnly", mixed: "mixed", paid_only: "paidOnly", none: "none" };
 
+const cost = monitorFields<MonitorRoundtableWire["cost"]>();
+const kRtCost = jsonRecord(
+  cost.read((r, key): CostMode => {
+    const mode = jsStrAt(r.value, key);
+    return Object.hasOwn(kCostModes, mode) ? kCostModes[mode] : "unknown";
+  })("mode"),
+  cost.text("text"),
+);
+
 /** What one round table cost. */
-export class RtCost {
+export class RtCost extends kRtCost.Record {
   static readonly unknown = new RtCost("unknown", "");
 
-  private constructor(
-    readonly mode: CostMode,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
-
   static fromJson(value: unknown): RtCost {
-    if (!isJsonObject(value)) return RtCost.unknown;
-    const o: JsonFields<MonitorRoundtableWire["cost"]> = value;
-    const mode = jsStrAt(o, "mode");
-    return new RtCost(Object.hasOwn(kCostModes, mode) ? kCostModes[mode] : "unknown", jsStrAt(o, "text"));
+    return RtCost.tryReadJson(value) ?? RtCost.unknown;
   }
 }
+
+const balance = monitorFields<MonitorRoundtableWire["balance"]>();
+const kRtBalance = jsonRecord(balance.text("text"));
 
 /** The wallet balance after a round table, as a sentence. */
-export class RtBalance {
-  private constructor(readonly text: string) {
-    Object.freeze(this);
-  }
-
+export class RtBalance extends kRtBalance.Record {
   static fromJson(value: unknown): RtBalance {
-    return new RtBalance(isJsonObject(value) ? jsStrAt<JsonKey<MonitorRoundtableWire["balance"]>>(value, "text") : "");
+    return RtBalance.tryReadJson(value) ?? new RtBalance("");
   }
 }
 
-/** An event's round table, read or generated. */
-export class Roundtable {
-  private constructor(
-    readonly status: RtStatus,
-    readonly source: RtSource,
-    readonly msgs: readonly RtMsg[],
-    readonly absent: readonly RtAbsent[],
-    readonly hostLines: readonly string[],
-    readonly cost: RtCost,
-    readonly balance: RtBalance,
-  ) {
-    Object.freeze(this);
-  }
+const table = monitorFields<MonitorRoundtableWire>();
+const kRoundtable = jsonRecord(
+  table.read((r, key) => RtStatus.parse(jsStrAt(r.value, key)))("status"),
+  table.read((r, key): RtSource => (jsStrAt(r.value, key) === "template" ? "template" : "model"))("source"),
+  table.list(RtMsg.fromJson)("msgs"),
+  table.list(RtAbsent.fromJson)("absent"),
+  table.value((value) => {
+    const host: JsonFields<MonitorRoundtableWire["host"]> = jsObj(value);
+    return jsStrs(host.lines);
+  })("hostLines", "host"),
+  table.value(RtCost.fromJson)("cost"),
+  table.value(RtBalance.fromJson)("balance"),
+);
 
+/** An event's round table, read or generated. */
+export class Roundtable extends kRoundtable.Record {
   static fromJson(value: unknown): Roundtable {
-    const o: JsonFields<MonitorRoundtableWire> = jsObj(value);
-    const host: JsonFields<MonitorRoundtableWire["host"]> = jsObj(o.host);
-    return new Roundtable(
-      RtStatus.parse(jsStrAt(o, "status")),
-      jsStrAt(o, "source") === "template" ? "template" : "model",
-      jsList(o.msgs, RtMsg.fromJson),
-      jsList(o.absent, RtAbsent.fromJson),
-      jsStrs(host.lines),
-      RtCost.fromJson(o.cost),
-      RtBalance.fromJson(o.balance),
-    );
+    return Roundtable.readJson(jsObj(value));
   }
 }

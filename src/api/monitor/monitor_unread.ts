@@ -1,18 +1,15 @@
 import type { MonitorUnreadWire } from "../../../wire/monitor";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { jsonFields, jsonRecord, jsonRequired } from "../../core/json";
+
+const unread = jsonFields<MonitorUnreadWire>();
+// A whole number written as a real (3.0) still counts.
+const kMonitorUnread = jsonRecord(unread.value((n, path) => jsonRequired(typeof n === "number" && Number.isInteger(n) && n >= 0 ? n : null, path))("count", "unread"));
 
 /** The unread count reply of the monitor; "latest_id" may come along and is not kept. */
-export class MonitorUnread {
-  private constructor(readonly count: number) {
-    Object.freeze(this);
-  }
-
+export class MonitorUnread extends kMonitorUnread.Record {
   /** None unless "unread" is a whole number of at least 0. */
   static tryParse(value: unknown): MonitorUnread | null {
-    if (!isJsonObject(value)) return null;
-    const fields: JsonFields<MonitorUnreadWire> = value;
-    const n = fields.unread;
-    return typeof n === "number" && Number.isInteger(n) && n >= 0 ? new MonitorUnread(n) : null;
+    return MonitorUnread.tryReadJson(value);
   }
 }
 

@@ -7,9 +7,9 @@ import type {
   MonitorWatchPatchBodyInput,
   MonitorWatchWire,
 } from "../../../wire/monitor";
-import { isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
+import { jsonRecord, type JsonFields, type JsonObject, type JsonReader } from "../../core/json";
 import { Freshness } from "./monitor_event";
-import { jsBool, jsMap, jsNum, jsNums, jsStrAt } from "./monitor_json";
+import { jsMap, jsNum, jsStrAt, monitorFields } from "./monitor_json";
 
 const kHhmm = /^\d{1,2}:\d{2}$/;
 
@@ -17,20 +17,14 @@ function hhmm(text: string, fallback: string): string {
   return kHhmm.test(text) ? text.padStart(5, "0") : fallback;
 }
 
-/** Quiet hours of a watch. */
-export class WatchQuiet {
-  constructor(
-    readonly on: boolean,
-    readonly from: string,
-    readonly to: string,
-  ) {
-    Object.freeze(this);
-  }
+const quiet = monitorFields<MonitorQuietWire>();
+const hhmmOr = (fallback: string) => quiet.read((r, key) => hhmm(jsStrAt(r.value, key), fallback));
+const kWatchQuiet = jsonRecord(quiet.bool()("on"), hhmmOr("11:30")("from"), hhmmOr("13:00")("to"));
 
+/** Quiet hours of a watch; equal by all three. */
+export class WatchQuiet extends kWatchQuiet.Record {
   static fromJson(value: unknown): WatchQuiet | null {
-    if (!isJsonObject(value)) return null;
-    const o: JsonFields<MonitorQuietWire> = value;
-    return new WatchQuiet(jsBool(o.on), hhmm(jsStrAt(o, "from"), "11:30"), hhmm(jsStrAt(o, "to"), "13:00"));
+    return WatchQuiet.tryReadJson(value);
   }
 
   get isLunch(): boolean {
@@ -40,10 +34,6 @@ export class WatchQuiet {
   /** New times; the copy is always on. */
   copyWith(from: string, to: string): WatchQuiet {
     return new WatchQuiet(true, from, to);
-  }
-
-  equals(other: WatchQuiet | null): boolean {
-    return other !== null && other.on === this.on && other.from === this.from && other.to === this.to;
   }
 
   toJson(): MonitorQuietBodyInput {
@@ -97,45 +87,29 @@ export class WatchPatch {
   }
 }
 
-/** One of the user's watches, as the server keeps it. */
-export class Watch {
-  private constructor(
-    readonly id: string,
-    readonly kind: string,
-    readonly code: string,
-    readonly name: string,
-    readonly rule: string,
-    readonly params: JsonObject,
-    readonly freq: string,
-    readonly quiet: WatchQuiet | null,
-    readonly enabled: boolean,
-    readonly summary: string,
-    readonly ignored: boolean,
-  ) {
-    Object.freeze(this);
-  }
+/** The name at `key`, or the code when it is empty. */
+const nameOrCode = (r: JsonReader, key: string) => jsStrAt(r.value, key) || jsStrAt(r.value, "code");
 
+const watch = monitorFields<MonitorWatchWire>();
+const kWatch = jsonRecord(
+  watch.id("id"),
+  watch.text("kind"),
+  watch.text("code"),
+  watch.read(nameOrCode)("name"),
+  watch.text("rule"),
+  watch.value((params): JsonObject => jsMap(params) ?? Object.freeze({}))("params"),
+  watch.text("freq"),
+  watch.value(WatchQuiet.fromJson)("quiet"),
+  watch.bool(true)("enabled"),
+  watch.text("summary"),
+  watch.bool()("ignored"),
+);
+
+/** One of the user's watches, as the server keeps it. */
+export class Watch extends kWatch.Record {
   /** Null for a watch without an id, which no list keeps. */
   static fromJson(value: unknown): Watch | null {
-    if (!isJsonObject(value)) return null;
-    const o: JsonFields<MonitorWatchWire> = value;
-    const id = jsStrAt(o, "id");
-    if (id === "") return null;
-    const code = jsStrAt(o, "code");
-    const name = jsStrAt(o, "name");
-    return new Watch(
-      id,
-      jsStrAt(o, "kind"),
-      code,
-      name === "" ? code : name,
-      jsStrAt(o, "rule"),
-      jsMap(o.params) ?? Object.freeze({}),
-      jsStrAt(o, "freq"),
-      WatchQuiet.fromJson(o.quiet),
-      jsBool(o.enabled, true),
-      jsStrAt(o, "summary"),
-      jsBool(o.ignored),
-    );
+    return Watch.tryReadJson(value);
   }
 
   /** The same watch switched on or off. */
@@ -148,39 +122,29 @@ export class Watch {
   }
 }
 
-/** A watch's latest price, change and spark line. */
-export class WatchSnapshot {
-  private constructor(
-    readonly id: string,
-    readonly last: number | null,
-    readonly chgPct: number | null,
-    readonly freshness: Freshness,
-    readonly spark: readonly number[],
-    readonly dataMissing: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const snapshot = monitorFields<MonitorSnapshotWire>();
+const kWatchSnapshot = jsonRecord(
+  snapshot.id("id"),
+  snapshot.num("last"),
+  snapshot.num("chgPct"),
+  snapshot.value(Freshness.fromJson)("freshness"),
+  snapshot.nums("spark"),
+  snapshot.bool()("dataMissing"),
+);
 
+/** A watch's latest price, change and spark line. */
+export class WatchSnapshot extends kWatchSnapshot.Record {
   static fromJson(o: JsonFields<MonitorSnapshotWire>): WatchSnapshot | null {
-    const id = jsStrAt(o, "id");
-    if (id === "") return null;
-    return new WatchSnapshot(id, jsNum(o.last), jsNum(o.chg_pct), Freshness.fromJson(o.freshness), jsNums(o.spark), jsBool(o.data_missing));
+    return WatchSnapshot.tryReadJson(o);
   }
 }
 
-/** One instrument the search found. */
-export class SearchHit {
-  private constructor(
-    readonly code: string,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
-  }
+const hit = monitorFields<MonitorSearchHitWire>();
+const kSearchHit = jsonRecord(hit.id("code"), hit.read(nameOrCode)("name"));
 
+/** One instrument the search found. */
+export class SearchHit extends kSearchHit.Record {
   static fromJson(o: JsonFields<MonitorSearchHitWire>): SearchHit | null {
-    const code = jsStrAt(o, "code");
-    if (code === "") return null;
-    const name = jsStrAt(o, "name");
-    return new SearchHit(code, name === "" ? code : name);
+    return SearchHit.tryReadJson(o);
   }
 }

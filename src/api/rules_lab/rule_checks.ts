@@ -6,7 +6,7 @@ import type {
   RuleTriesWire,
   RuleUnseenResultWire,
 } from "../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
 import { ReportTriesAdjust } from "../backtest";
 import { isResearchUuid, ResearchParseException, ResearchRunStatus } from "../research";
 
@@ -84,27 +84,33 @@ export class RuleTries {
   }
 }
 
-const kBad = Symbol("bad");
-
-/** An optional finite number: absent or null is null; anything else not finite spoils its result. */
-function optNum<K extends string>(json: Fields<K>, key: NoInfer<K>): number | null | typeof kBad {
-  const value = json[key];
-  if (value == null) return null;
-  return isFinite(value) ? value : kBad;
+/** The field kinds of a check's result, read tolerantly: any bad field refuses the part it is in. */
+function checkFields<W>() {
+  const f = jsonFields<W>();
+  const finite = (value: unknown, path: string) => jsonRequired(isFinite(value) ? value : null, path);
+  return {
+    ...f,
+    /** A JSON integer (not 3.0) of at least `min`. */
+    count: (min: number) => f.read((r, key) => jsonRequired(count(r.value, key, min), r.pathOf(key))),
+    finite: f.value(finite),
+    /** Absent or null is null; anything else not finite spoils the part. */
+    optFinite: f.value((value, path) => (value == null ? null : finite(value, path))),
+  };
 }
 
 export type CheckKind = "neighbors" | "unseen";
 
-export class NeighborChange {
-  constructor(
-    readonly where: "entry" | "exit",
-    readonly signal: string,
-    readonly param: string,
-    readonly from: number,
-    readonly to: number,
-  ) {
-    Object.freeze(this);
-  }
+const change = checkFields<RuleNeighborChangeWire>();
+const kNeighborChange = jsonRecord(
+  change.value((where, path) => jsonRequired(where === "entry" || where === "exit" ? where : null, path))("where"),
+  jsonCheck(change.count(0)("index")),
+  change.str("signal"),
+  change.str("param"),
+  change.finite("from"),
+  change.finite("to"),
+);
+
+export class NeighborChange extends kNeighborChange.Record {
 
   get isWithin(): boolean {
     return this.param === "within";
@@ -115,109 +121,86 @@ export class NeighborChange {
   }
 
   static tryParse(value: unknown): NeighborChange | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<RuleNeighborChangeWire> = value;
-    if ((json.where !== "entry" && json.where !== "exit") || count(json, "index", 0) === undefined) return null;
-    const { signal, param, from, to } = json;
-    if (typeof signal !== "string" || typeof param !== "string" || !isFinite(from) || !isFinite(to)) return null;
-    return new NeighborChange(json.where, signal, param, from, to);
+    return NeighborChange.tryReadJson(value);
   }
 }
 
-export class CheckRow {
-  constructor(
-    readonly n: number,
-    readonly avgRet: number | null,
-    readonly winRate: number | null,
-    readonly change: NeighborChange | null,
-  ) {
-    Object.freeze(this);
-  }
+const row = checkFields<RuleNeighborsResultWire["rows"][number]>();
+const kCheckRow = jsonRecord(
+  row.count(0)("n"),
+  jsonCheck(row.count(0)("signals")),
+  row.optFinite("avgRet"),
+  row.optFinite("winRate"),
+  row.value(NeighborChange.tryParse)("change"),
+);
 
+export class CheckRow extends kCheckRow.Record {
+  /** A row with trades has an average; only a row `withChange` keeps its change, which it then needs. */
   static tryParse(value: unknown, withChange: boolean): CheckRow | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<RuleNeighborsResultWire["rows"][number]> = value;
-    const n = count(json, "n", 0);
-    const avgRet = optNum(json, "avg_ret");
-    const winRate = optNum(json, "win_rate");
-    if (n === undefined || count(json, "signals", 0) === undefined || avgRet === kBad || winRate === kBad || (n > 0 && avgRet === null)) return null;
-    const change = withChange ? NeighborChange.tryParse(json.change) : null;
-    if (withChange && change === null) return null;
-    return new CheckRow(n, avgRet, winRate, change);
+    const values = kCheckRow.tryRead(value);
+    if (values === null) return null;
+    const [n, avgRet, winRate, change] = values;
+    if ((n > 0 && avgRet === null) || (withChange && change === null)) return null;
+    return new CheckRow(n, avgRet, winRate, withChange ? change : null);
   }
 }
 
-export class NeighborsSummary {
-  constructor(
-    readonly count: number,
-    readonly positive: number,
-    readonly nonpositive: number,
-    readonly noTrades: number,
-    readonly min: number | null,
-    readonly max: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const summary = checkFields<RuleNeighborsResultWire["summary"]>();
+const kNeighborsSummary = jsonRecord(
+  summary.count(0)("count"),
+  summary.count(0)("positive"),
+  summary.count(0)("nonpositive"),
+  summary.count(0)("noTrades"),
+  summary.optFinite("min"),
+  summary.optFinite("max"),
+);
 
+export class NeighborsSummary extends kNeighborsSummary.Record {
+  /** The totals, or null unless the count adds up. */
   static tryParse(value: unknown): NeighborsSummary | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<RuleNeighborsResultWire["summary"]> = value;
-    const [total, positive, nonpositive, noTrades] = (["count", "positive", "nonpositive", "no_trades"] as const).map((key) => count(json, key, 0));
-    const min = optNum(json, "min");
-    const max = optNum(json, "max");
-    if (total === undefined || positive === undefined || nonpositive === undefined || noTrades === undefined || min === kBad || max === kBad) return null;
-    return total === positive + nonpositive + noTrades ? new NeighborsSummary(total, positive, nonpositive, noTrades, min, max) : null;
+    const read = NeighborsSummary.tryReadJson(value);
+    return read !== null && read.count === read.positive + read.nonpositive + read.noTrades ? read : null;
   }
 }
 
-export class NeighborsResult {
-  constructor(
-    readonly base: CheckRow,
-    readonly rows: readonly CheckRow[],
-    readonly skipped: number,
-    readonly summary: NeighborsSummary,
-  ) {
-    Object.freeze(this);
-  }
+const neighbors = checkFields<RuleNeighborsResultWire>();
+const kNeighborsResult = jsonRecord(
+  neighbors.value((base, path) => jsonRequired(CheckRow.tryParse(base, false), path))("base"),
+  neighbors.value((rows, path) => {
+    const read = jsonRequired(Array.isArray(rows) ? rows.map((item) => CheckRow.tryParse(item, true)) : null, path);
+    return Object.freeze(jsonRequired(read.every((item) => item !== null) ? read : null, path));
+  })("rows"),
+  neighbors.count(0)("skipped"),
+  neighbors.value((value, path) => jsonRequired(NeighborsSummary.tryParse(value), path))("summary"),
+);
 
+export class NeighborsResult extends kNeighborsResult.Record {
+  /** The result, or null unless every row reads and the summary counts them all. */
   static tryParse(value: unknown): NeighborsResult | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<RuleNeighborsResultWire> = value;
-    if (!Array.isArray(json.rows)) return null;
-    const base = CheckRow.tryParse(json.base, false);
-    const skipped = count(json, "skipped", 0);
-    const summary = NeighborsSummary.tryParse(json.summary);
-    if (base === null || skipped === undefined || summary === null) return null;
-    const rows = (json.rows as unknown[]).map((row) => CheckRow.tryParse(row, true));
-    if (rows.some((row) => row === null) || summary.count !== rows.length) return null;
-    return new NeighborsResult(base, Object.freeze(rows as CheckRow[]), skipped, summary);
+    const read = NeighborsResult.tryReadJson(value);
+    return read !== null && read.summary.count === read.rows.length ? read : null;
   }
 }
 
-export class UnseenResult {
-  constructor(
-    readonly k: number,
-    readonly nCodes: number,
-    readonly trades: number,
-    readonly avgRet: number | null,
-    readonly winRate: number | null,
-    readonly edgeLocalPp: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const unseen = checkFields<RuleUnseenResultWire>();
+const kUnseenResult = jsonRecord(
+  unseen.count(1)("k"),
+  unseen.count(0)("nCodes"),
+  jsonCheck(unseen.count(0)("symbolsWithSignal")),
+  jsonCheck(unseen.count(0)("signals")),
+  unseen.count(0)("trades"),
+  unseen.optFinite("avgRet"),
+  jsonCheck(unseen.optFinite("medianRet")),
+  unseen.optFinite("winRate"),
+  unseen.optFinite("edgeLocalPp"),
+  jsonCheck(unseen.optFinite("edgeLocalT")),
+);
 
+export class UnseenResult extends kUnseenResult.Record {
+  /** The result, or null when it has trades but no average. */
   static tryParse(value: unknown): UnseenResult | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<RuleUnseenResultWire> = value;
-    const k = count(json, "k", 1);
-    const counts = (["n_codes", "symbols_with_signal", "signals", "trades"] as const).map((key) => count(json, key, 0));
-    const numbers = (["avg_ret", "median_ret", "win_rate", "edge_local_pp", "edge_local_t"] as const).map((key) => optNum(json, key));
-    if (k === undefined || counts.some((c) => c === undefined)) return null;
-    if (numbers.some((v) => v === kBad)) return null;
-    const [nCodes, , , trades] = counts as number[];
-    const [avgRet, , winRate, edgeLocalPp] = numbers as (number | null)[];
-    if (trades > 0 && avgRet === null) return null;
-    return new UnseenResult(k, nCodes, trades, avgRet, winRate, edgeLocalPp);
+    const read = UnseenResult.tryReadJson(value);
+    return read !== null && (read.trades === 0 || read.avgRet !== null) ? read : null;
   }
 }
 

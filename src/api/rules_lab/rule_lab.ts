@@ -9,8 +9,9 @@ import type {
   RuleTemplateConditionWire,
   RuleTemplateWire,
 } from "../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, jsonKeysInOrder, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, jsonKeysInOrder, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
 import { researchModeLabelsOf, ResearchParseException, researchTime } from "../research";
+import { ruleAt, ruleFields } from "./rule_fields";
 
 // The rules lab's catalogue: what a rule may be written of. Strict: the first bad field fails the
 // whole document with its path; the three capabilities read as off when malformed.
@@ -18,8 +19,6 @@ import { researchModeLabelsOf, ResearchParseException, researchTime } from "../r
 const fail = (message: string, path: string): never => {
   throw new ResearchParseException(message, path);
 };
-
-const at = (path: string, key: string | number) => (typeof key === "number" ? `${path}[${key}]` : path === "" ? key : `${path}.${key}`);
 
 function str(value: unknown, path: string): string {
   return typeof value === "string" ? value : fail("应为字符串", path);
@@ -42,7 +41,7 @@ function list(value: unknown, path: string): readonly unknown[] {
 }
 
 function texts(value: unknown, path: string): readonly string[] {
-  return Object.freeze(list(value, path).map((item, i) => str(item, at(path, i))));
+  return Object.freeze(list(value, path).map((item, i) => str(item, ruleAt(path, i))));
 }
 
 const optInt = (value: unknown, path: string) => (value == null ? null : int(value, path));
@@ -53,223 +52,196 @@ function count<K extends string>(json: { readonly [P in K]?: unknown }, key: NoI
   return isIntegerAt(json, key) && (json[key] as number) >= min ? (json[key] as number) : null;
 }
 
+/**
+ * The field kinds of the catalogue's records of the wire shape `W`, failing with the catalogue's
+ * paths ("signals[2].kind") under the path the record is read at ("" at the top).
+ */
+function labFields<W>() {
+  const f = ruleFields<W>();
+  const { checked } = f;
+  return {
+    ...f,
+    str: checked(str),
+    optStr: checked((value, path) => (value == null ? null : str(value, path))),
+    bool: checked((value, path) => (typeof value === "boolean" ? value : fail("应为布尔", path))),
+    int: checked(int),
+    num: checked(num),
+    optInt: checked(optInt),
+    optNum: checked(optNum),
+    /** The items of a list, each read by `read` at its own path. */
+    list: <T>(read: (item: unknown, path: string) => T) => f.items(list, read),
+  };
+}
+
 /** A catalogue or spec number as drafts and messages write it: "12" for 12.0, at most two decimals. */
 export function formatRuleNumber(x: number): string {
   if (x === Math.trunc(x)) return String(Math.trunc(x));
   return x.toFixed(2).replace(/0+$/, "").replace(/\.$/, "");
 }
 
-export class RuleParamDef {
-  constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly isInt: boolean,
-    readonly lo: number,
-    readonly hi: number,
-    readonly step: number,
-    readonly defaultValue: number,
-  ) {
-    Object.freeze(this);
-  }
+const param = labFields<RuleParamWire>();
+const paramKind = (value: unknown, path: string) => {
+  const kind = str(value, path);
+  return kind === "int" || kind === "float" ? kind : fail("kind 只能是 int / float", path);
+};
+const kRuleParamDef = jsonRecord(
+  // The kind and the bounds are read before the rest, so a param with both wrong fails on them.
+  jsonCheck(param.checked(paramKind)("kind")),
+  jsonCheck(param.whole("bounds", (json: JsonFields<RuleParamWire>, path) => num(json.lo, ruleAt(path, "lo")) <= num(json.hi, ruleAt(path, "hi")) || fail("下界大于上界", path))),
+  param.str("key"),
+  param.str("label"),
+  param.checked((value, path) => paramKind(value, path) === "int")("isInt", "kind"),
+  param.num("lo"),
+  param.num("hi"),
+  param.num("step"),
+  param.num("defaultValue", "default"),
+);
 
+export class RuleParamDef extends kRuleParamDef.Record {
   static fromJson(value: unknown, path: string): RuleParamDef {
-    const json: JsonFields<RuleParamWire> = map(value, path);
-    const kind = str(json.kind, at(path, "kind"));
-    if (kind !== "int" && kind !== "float") fail("kind 只能是 int / float", at(path, "kind"));
-    const lo = num(json.lo, at(path, "lo"));
-    const hi = num(json.hi, at(path, "hi"));
-    if (lo > hi) fail("下界大于上界", path);
-    return new RuleParamDef(str(json.key, at(path, "key")), str(json.label, at(path, "label")), kind === "int", lo, hi, num(json.step, at(path, "step")), num(json.default, at(path, "default")));
+    return RuleParamDef.readJson(map(value, path), path);
   }
 }
+
+const relation = labFields<RuleRelationWire>();
+const kRuleRelation = jsonRecord(relation.str("left"), relation.str("right"), relation.str("hint"));
 
 /** `left` must stay strictly below `right`; `hint` says so when it does not. */
-export class RuleRelation {
-  constructor(
-    readonly left: string,
-    readonly right: string,
-    readonly hint: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class RuleRelation extends kRuleRelation.Record {
   static fromJson(value: unknown, path: string): RuleRelation {
-    const json: JsonFields<RuleRelationWire> = map(value, path);
-    return new RuleRelation(str(json.left, at(path, "left")), str(json.right, at(path, "right")), str(json.hint, at(path, "hint")));
+    return RuleRelation.readJson(map(value, path), path);
   }
 }
 
-export class RuleSignalDef {
-  constructor(
-    readonly id: string,
-    readonly group: string,
-    readonly label: string,
-    readonly isEvent: boolean,
-    readonly describe: string,
-    readonly params: readonly RuleParamDef[],
-    readonly relations: readonly RuleRelation[],
-    readonly exitOk: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const signal = labFields<RuleSignalWire>();
+const nature = (value: unknown, path: string) => {
+  const text = str(value, path);
+  return text === "event" || text === "state" ? text : fail("nature 只能是 event / state", path);
+};
+const kRuleSignalDef = jsonRecord(
+  jsonCheck(signal.checked(nature)("nature")),
+  signal.str("id"),
+  signal.str("group"),
+  signal.str("label"),
+  signal.checked((value, path) => nature(value, path) === "event")("isEvent", "nature"),
+  signal.str("describe"),
+  signal.list(RuleParamDef.fromJson)("params"),
+  signal.list(RuleRelation.fromJson)("relations"),
+  signal.flag("exitOk"),
+);
 
+export class RuleSignalDef extends kRuleSignalDef.Record {
   static fromJson(value: unknown, path: string): RuleSignalDef {
-    const json: JsonFields<RuleSignalWire> = map(value, path);
-    const nature = str(json.nature, at(path, "nature"));
-    if (nature !== "event" && nature !== "state") fail("nature 只能是 event / state", at(path, "nature"));
-    const id = str(json.id, at(path, "id"));
-    const group = str(json.group, at(path, "group"));
-    const label = str(json.label, at(path, "label"));
-    const describe = str(json.describe, at(path, "describe"));
-    const paramsPath = at(path, "params");
-    const params = list(json.params, paramsPath).map((item, i) => RuleParamDef.fromJson(item, at(paramsPath, i)));
-    const relationsPath = at(path, "relations");
-    const relations = list(json.relations, relationsPath).map((item, i) => RuleRelation.fromJson(item, at(relationsPath, i)));
-    return new RuleSignalDef(id, group, label, nature === "event", describe, Object.freeze(params), Object.freeze(relations), json.exit_ok === true);
+    return RuleSignalDef.readJson(map(value, path), path);
   }
 }
 
-export class RuleTemplateCondition {
-  constructor(
-    readonly id: string,
-    readonly params: ReadonlyMap<string, number>,
-    readonly within: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const condition = labFields<RuleTemplateConditionWire>();
+const kRuleTemplateCondition = jsonRecord(
+  // The params must be an object before the id is read; their values are read after it.
+  jsonCheck(condition.checked(map)("params")),
+  condition.str("id"),
+  condition.checked((value, path): ReadonlyMap<string, number> => {
+    const params = map(value, path);
+    return new Map(jsonKeysInOrder(params).map((key) => [key, num(params[key], ruleAt(path, key))] as const));
+  })("params"),
+  condition.optInt("within"),
+);
 
+export class RuleTemplateCondition extends kRuleTemplateCondition.Record {
   static fromJson(value: unknown, path: string): RuleTemplateCondition {
-    const json: JsonFields<RuleTemplateConditionWire> = map(value, path);
-    const paramsPath = at(path, "params");
-    const params = map(json.params, paramsPath);
-    const id = str(json.id, at(path, "id"));
-    const values = new Map(jsonKeysInOrder(params).map((key) => [key, num(params[key], at(paramsPath, key))] as const));
-    return new RuleTemplateCondition(id, values, optInt(json.within, at(path, "within")));
+    return RuleTemplateCondition.readJson(map(value, path), path);
   }
 }
 
-export class RuleTemplate {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly source: string,
-    readonly logic: string,
-    readonly conditions: readonly RuleTemplateCondition[],
-    readonly maxHoldBars: number | null,
-    readonly stopPct: number | null,
-    readonly takePct: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const template = labFields<RuleTemplateWire>();
+const entryOf = (value: unknown, path: string): JsonFields<RuleTemplateWire["entry"]> => map(value, path);
+const riskOf = (value: unknown, path: string): JsonFields<RuleTemplateWire["risk"]> => map(value, path);
+const riskNum = <T>(read: (value: unknown, path: string) => T, key: "max_hold_bars" | "stop_pct" | "take_pct") =>
+  template.checked((value, path) => read(riskOf(value, path)[key], ruleAt(path, key)));
+const kRuleTemplate = jsonRecord(
+  jsonCheck(template.checked(entryOf)("entry")),
+  jsonCheck(template.checked(riskOf)("risk")),
+  template.str("id"),
+  template.str("name"),
+  template.str("source"),
+  template.checked((value, path) => str(entryOf(value, path).logic, ruleAt(path, "logic")))("logic", "entry"),
+  template.checked((value, path) => {
+    const whenPath = ruleAt(path, "when");
+    return Object.freeze(list(entryOf(value, path).when, whenPath).map((item, i) => RuleTemplateCondition.fromJson(item, ruleAt(whenPath, i))));
+  })("conditions", "entry"),
+  riskNum(optInt, "max_hold_bars")("maxHoldBars", "risk"),
+  riskNum(optNum, "stop_pct")("stopPct", "risk"),
+  riskNum(optNum, "take_pct")("takePct", "risk"),
+);
 
+export class RuleTemplate extends kRuleTemplate.Record {
   static fromJson(value: unknown, path: string): RuleTemplate {
-    const json: JsonFields<RuleTemplateWire> = map(value, path);
-    const entryPath = at(path, "entry");
-    const entry: JsonFields<RuleTemplateWire["entry"]> = map(json.entry, entryPath);
-    const riskPath = at(path, "risk");
-    const risk: JsonFields<RuleTemplateWire["risk"]> = map(json.risk, riskPath);
-    const id = str(json.id, at(path, "id"));
-    const name = str(json.name, at(path, "name"));
-    const source = str(json.source, at(path, "source"));
-    const logic = str(entry.logic, at(entryPath, "logic"));
-    const whenPath = at(entryPath, "when");
-    const conditions = list(entry.when, whenPath).map((item, i) => RuleTemplateCondition.fromJson(item, at(whenPath, i)));
-    return new RuleTemplate(
-      id,
-      name,
-      source,
-      logic,
-      Object.freeze(conditions),
-      optInt(risk.max_hold_bars, at(riskPath, "max_hold_bars")),
-      optNum(risk.stop_pct, at(riskPath, "stop_pct")),
-      optNum(risk.take_pct, at(riskPath, "take_pct")),
-    );
+    return RuleTemplate.readJson(map(value, path), path);
   }
 }
 
-export class RuleLimits {
-  constructor(
-    readonly maxRows: number,
-    readonly maxSignals: number,
-    readonly maxRuntimeSeconds: number,
-    readonly maxConditions: number,
-    readonly dailyRuns: number,
-    readonly maxCodes: number,
-  ) {
-    Object.freeze(this);
-  }
-}
+const ruleLimits = labFields<RuleLabWire["limits"]>();
+const kRuleLimits = jsonRecord(
+  ruleLimits.int("maxRows"),
+  ruleLimits.int("maxSignals"),
+  ruleLimits.int("maxRuntimeSeconds"),
+  ruleLimits.int("maxConditions"),
+  ruleLimits.int("dailyRuns"),
+  ruleLimits.int("maxCodes"),
+);
 
-export class RuleUsage {
-  constructor(
-    readonly dailyUsed: number,
-    readonly dailyLimit: number,
-    readonly tried30d: number,
-  ) {
-    Object.freeze(this);
-  }
+export class RuleLimits extends kRuleLimits.Record {}
 
+const ruleUsage = labFields<RuleLabWire["usage"]>();
+const kRuleUsage = jsonRecord(ruleUsage.int("dailyUsed"), ruleUsage.int("dailyLimit"), ruleUsage.int("tried30d", "tried_30d"));
+
+export class RuleUsage extends kRuleUsage.Record {
   get dailyLeft(): number {
     return Math.min(this.dailyLimit, Math.max(0, this.dailyLimit - this.dailyUsed));
   }
 }
 
-export class RuleEstimateConsts {
-  constructor(
-    readonly rowsPerSecond: number,
-    readonly barsPerYear: number,
-  ) {
-    Object.freeze(this);
-  }
-}
+const ruleEstimate = labFields<RuleLabWire["estimate"]>();
+const kRuleEstimateConsts = jsonRecord(ruleEstimate.int("rowsPerSecond"), ruleEstimate.int("barsPerYear"));
 
-export class RuleWindowRules {
-  constructor(
-    /** The earliest start, at UTC midnight. */
-    readonly minStart: Date,
-    readonly minSpanDays: number,
-  ) {
-    Object.freeze(this);
-  }
-}
+export class RuleEstimateConsts extends kRuleEstimateConsts.Record {}
 
-export class RuleStrategyLimits {
-  constructor(
-    readonly maxStrategies: number,
-    readonly maxVersions: number,
-    readonly nameMax: number,
-    readonly noteMax: number,
-  ) {
-    Object.freeze(this);
-  }
-}
+const ruleWindow = labFields<RuleLabWire["window"]>();
+const kRuleWindowRules = jsonRecord(
+  // The earliest start, at UTC midnight: the calendar day the text names, whatever zone it was written in.
+  ruleWindow.checked((value, path) => {
+    const text = str(value, path);
+    const minStart = researchTime(text) ?? fail("应为日期", path);
+    const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+    return day === null ? minStart : new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])));
+  })("minStart"),
+  ruleWindow.int("minSpanDays"),
+);
+
+export class RuleWindowRules extends kRuleWindowRules.Record {}
+
+const strategyLimits = labFields<RuleStrategiesCapWire["limits"]>();
+const kRuleStrategyLimits = jsonRecord(strategyLimits.int("maxStrategies"), strategyLimits.int("maxVersions"), strategyLimits.int("nameMax"), strategyLimits.int("noteMax"));
+
+export class RuleStrategyLimits extends kRuleStrategyLimits.Record {}
+
+const strategiesCap = labFields<RuleStrategiesCapWire>();
+const kRuleStrategiesCap = jsonRecord(
+  strategiesCap.bool("enabled"),
+  strategiesCap.optStr("reason"),
+  strategiesCap.checked((value, path) => (value == null ? null : RuleStrategyLimits.readJson(map(value, path), path)))("limits"),
+);
 
 /** Saved rule strategies: whether they may be used, why not, and their limits. */
-export class RuleStrategiesCap {
+export class RuleStrategiesCap extends kRuleStrategiesCap.Record {
   static readonly disabled = new RuleStrategiesCap(false, null, null);
 
-  constructor(
-    readonly enabled: boolean,
-    readonly reason: string | null,
-    readonly limits: RuleStrategyLimits | null,
-  ) {
-    Object.freeze(this);
-  }
-
+  /** Off when malformed, and when on without its limits. */
   static tryParse(value: unknown): RuleStrategiesCap {
-    if (!isJsonObject(value)) return RuleStrategiesCap.disabled;
-    const json: JsonFields<RuleStrategiesCapWire> = value;
     try {
-      if (typeof json.enabled !== "boolean") fail("应为布尔", "strategies.enabled");
-      const enabled = json.enabled as boolean;
-      let limits: RuleStrategyLimits | null = null;
-      if (json.limits != null) {
-        const l: JsonFields<RuleStrategiesCapWire["limits"]> = map(json.limits, "strategies.limits");
-        const field = (key: JsonKey<RuleStrategiesCapWire["limits"]>) => int(l[key], `strategies.limits.${key}`);
-        limits = new RuleStrategyLimits(field("max_strategies"), field("max_versions"), field("name_max"), field("note_max"));
-      }
-      const reason = json.reason == null ? null : str(json.reason, "strategies.reason");
-      return enabled && limits === null ? RuleStrategiesCap.disabled : new RuleStrategiesCap(enabled, reason, limits);
+      const cap = RuleStrategiesCap.tryReadJson(value, "strategies");
+      return cap === null || (cap.enabled && cap.limits === null) ? RuleStrategiesCap.disabled : cap;
     } catch (error) {
       if (error instanceof ResearchParseException) return RuleStrategiesCap.disabled;
       throw error;
@@ -277,65 +249,56 @@ export class RuleStrategiesCap {
   }
 }
 
-export class RuleExitCap {
+/** The field kinds of the capabilities, read tolerantly: any bad field turns the capability off. */
+function capFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    ...f,
+    /** A JSON integer (not 3.0) of at least `min`. */
+    count: (min: number) => f.read((r, key) => jsonRequired(count(r.value, key, min), r.pathOf(key))),
+  };
+}
+
+const exitCap = capFields<RuleExitCapWire>();
+const kRuleExitCap = jsonRecord(exitCap.bool("enabled"), exitCap.count(1)("maxConditions"));
+
+export class RuleExitCap extends kRuleExitCap.Record {
   static readonly disabled = new RuleExitCap(false, 0);
 
-  constructor(
-    readonly enabled: boolean,
-    readonly maxConditions: number,
-  ) {
-    Object.freeze(this);
-  }
-
   static tryParse(value: unknown): RuleExitCap {
-    if (!isJsonObject(value)) return RuleExitCap.disabled;
-    const json: JsonFields<RuleExitCapWire> = value;
-    if (typeof json.enabled !== "boolean") return RuleExitCap.disabled;
-    const max = count(json, "max_conditions", 1);
-    return max === null ? RuleExitCap.disabled : new RuleExitCap(json.enabled, max);
+    return RuleExitCap.tryReadJson(value) ?? RuleExitCap.disabled;
   }
 }
 
-/** Random samples of A-share instruments that the server draws for a rule run. */
-export class RuleSampleCap {
-  static readonly disabled = new RuleSampleCap(false, [], 0, 0, 0, new Map(), 1, "");
+const sampleCap = capFields<RuleSampleCapWire>();
+const sizesOf = (sizes: unknown): readonly number[] | null =>
+  Array.isArray(sizes) && sizes.length > 0 && sizes.every((size, i) => isIntegerAt(sizes, i) && (size as number) >= 1) ? (sizes as number[]) : null;
+const kRuleSampleCap = jsonRecord(
+  sampleCap.value((enabled, path): boolean => jsonRequired(enabled === true ? enabled : null, path))("enabled"),
+  sampleCap.value((sizes, path) => Object.freeze([...jsonRequired(sizesOf(sizes), path)]))("sizes"),
+  sampleCap.count(0)("endLagDays"),
+  sampleCap.count(1)("rowsBudget"),
+  sampleCap.count(1)("tradingDaysPerYear"),
+  // A weight of at least 1 for every size.
+  sampleCap.read((r, key): ReadonlyMap<number, number> => {
+    const weights = r.obj(key).value;
+    const sizes = sizesOf(r.value.sizes) ?? [];
+    return new Map(sizes.map((size) => [size, jsonRequired(count(weights, String(size), 1), r.pathOf(key))] as const));
+  })("dailyWeight"),
+  sampleCap.count(1)("maxActive"),
+  sampleCap.str("survivorship"),
+);
 
-  constructor(
-    readonly enabled: boolean,
-    readonly sizes: readonly number[],
-    readonly endLagDays: number,
-    readonly rowsBudget: number,
-    readonly tradingDaysPerYear: number,
-    readonly dailyWeight: ReadonlyMap<number, number>,
-    readonly maxActive: number,
-    readonly survivorship: string,
-  ) {
-    Object.freeze(this);
-  }
+/** Random samples of A-share instruments that the server draws for a rule run. */
+export class RuleSampleCap extends kRuleSampleCap.Record {
+  static readonly disabled = new RuleSampleCap(false, [], 0, 0, 0, new Map(), 1, "");
 
   weightOf(size: number): number {
     return this.dailyWeight.get(size) ?? 1;
   }
 
   static tryParse(value: unknown): RuleSampleCap {
-    if (!isJsonObject(value)) return RuleSampleCap.disabled;
-    const json: JsonFields<RuleSampleCapWire> = value;
-    if (json.enabled !== true) return RuleSampleCap.disabled;
-    const sizes = json.sizes;
-    if (!Array.isArray(sizes) || sizes.length === 0 || !sizes.every((size, i) => isIntegerAt(sizes, i) && (size as number) >= 1)) return RuleSampleCap.disabled;
-    const endLag = count(json, "end_lag_days", 0);
-    const rows = count(json, "rows_budget", 1);
-    const days = count(json, "trading_days_per_year", 1);
-    const active = count(json, "max_active", 1);
-    const weights = json.daily_weight;
-    if (endLag === null || rows === null || days === null || active === null || !isJsonObject(weights) || typeof json.survivorship !== "string") return RuleSampleCap.disabled;
-    const weightOf = new Map<number, number>();
-    for (const size of sizes as number[]) {
-      const weight = count(weights, String(size), 1);
-      if (weight === null) return RuleSampleCap.disabled;
-      weightOf.set(size, weight);
-    }
-    return new RuleSampleCap(true, Object.freeze([...(sizes as number[])]), endLag, rows, days, weightOf, active, json.survivorship);
+    return RuleSampleCap.tryReadJson(value) ?? RuleSampleCap.disabled;
   }
 }
 
@@ -416,10 +379,10 @@ export class RuleLab implements RuleLabFields {
       });
     }
     const within: JsonFields<RuleLabWire["within"]> = map(json.within, "within");
-    const estimate: JsonFields<RuleLabWire["estimate"]> = map(json.estimate, "estimate");
+    const estimate = map(json.estimate, "estimate");
     const window: JsonFields<RuleLabWire["window"]> = map(json.window, "window");
-    const minStart = researchTime(str(window.min_start, "window.min_start")) ?? fail("应为日期", "window.min_start");
-    const signals = list(json.signals, "signals").map((item, i) => RuleSignalDef.fromJson(item, at("signals", i)));
+    if (researchTime(str(window.min_start, "window.min_start")) === null) fail("应为日期", "window.min_start");
+    const signals = list(json.signals, "signals").map((item, i) => RuleSignalDef.fromJson(item, ruleAt("signals", i)));
     if (signals.length === 0) fail("目录是空的", "signals");
     const seen = new Set<string>();
     for (const signal of signals) {
@@ -432,23 +395,14 @@ export class RuleLab implements RuleLabFields {
     const withinMin = int(within.min, "within.min");
     const withinMax = int(within.max, "within.max");
     const warmupBars = int(json.warmup_bars, "warmup_bars");
-    const l: JsonFields<RuleLabWire["limits"]> = map(json.limits, "limits");
-    const limit = (key: JsonKey<RuleLabWire["limits"]>) => int(l[key], `limits.${key}`);
-    const limits = new RuleLimits(limit("max_rows"), limit("max_signals"), limit("max_runtime_seconds"), limit("max_conditions"), limit("daily_runs"), limit("max_codes"));
-    let usage: RuleUsage | null = null;
-    if (json.usage != null) {
-      const u: JsonFields<RuleLabWire["usage"]> = map(json.usage, "usage");
-      usage = new RuleUsage(int(u.daily_used, "usage.daily_used"), int(u.daily_limit, "usage.daily_limit"), int(u.tried_30d, "usage.tried_30d"));
-    }
-    const templates = list(json.templates, "templates").map((item, i) => RuleTemplate.fromJson(item, at("templates", i)));
-    const consts = new RuleEstimateConsts(int(estimate.rows_per_second, "estimate.rows_per_second"), int(estimate.bars_per_year, "estimate.bars_per_year"));
+    const limits = RuleLimits.readJson(map(json.limits, "limits"), "limits");
+    const usage = json.usage == null ? null : RuleUsage.readJson(map(json.usage, "usage"), "usage");
+    const templates = list(json.templates, "templates").map((item, i) => RuleTemplate.fromJson(item, ruleAt("templates", i)));
+    const consts = RuleEstimateConsts.readJson(estimate, "estimate");
     const modes = texts(json.modes, "modes");
     const strategies = RuleStrategiesCap.tryParse(json.strategies);
     const exit = RuleExitCap.tryParse(json.exit);
     const sample = RuleSampleCap.tryParse(json.sample);
-    // The calendar day the text names, whatever zone it was written in.
-    const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(str(window.min_start, "window.min_start"));
-    const startDay = day === null ? minStart : new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])));
     return new RuleLab({
       enabled: true,
       reasons,
@@ -463,7 +417,7 @@ export class RuleLab implements RuleLabFields {
       usage,
       templates: Object.freeze(templates),
       estimate: consts,
-      window: new RuleWindowRules(startDay, int(window.min_span_days, "window.min_span_days")),
+      window: RuleWindowRules.readJson(window, "window"),
       modes,
       modeLabels: researchModeLabelsOf(json.mode_labels),
       strategies,

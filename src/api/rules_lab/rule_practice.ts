@@ -5,7 +5,7 @@ import type {
   RulePracticeWire,
   RuleReasonWire,
 } from "../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, type JsonFields } from "../../core/json";
+import { isIntegerAt, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonReader } from "../../core/json";
 import { isResearchUuid, ResearchParseException } from "../research";
 
 // What the server says of turning a rule run into a practice strategy. The outer reply is strict;
@@ -17,94 +17,80 @@ const fail = (message: string, path: string): never => {
 
 const blank = (value: string) => value.trim() === "";
 
+/** A text with more than blanks in it; anything else refuses the part. */
+const nonBlank = (value: unknown, path: string) => jsonRequired(typeof value === "string" && !blank(value) ? value : null, path);
+
+/** A JSON integer (not 3.0) of at least `min`. */
+const intFrom = (min: number) => (r: JsonReader, key: string) => {
+  const value = r.raw(key);
+  return jsonRequired(typeof value === "number" && isIntegerAt(r.value, key) && value >= min ? value : null, r.pathOf(key));
+};
+
+const practiced = jsonFields<RulePracticedWire>();
+const kPracticedStats = jsonRecord(
+  practiced.read(intFrom(0))("n"),
+  practiced.bool("reliable"),
+  practiced.read(intFrom(1))("minN"),
+  practiced.str("scoring"),
+  // Only a reliable count has an excess to show.
+  practiced.read((r, key) => {
+    const excess = r.raw(key);
+    return excess == null ? null : jsonRequired(typeof excess === "number" && Number.isFinite(excess) && r.value.reliable === true ? excess : null, r.pathOf(key));
+  })("excessPp"),
+);
+
 /** Statistics of the games practised with the saved strategy. */
-export class PracticedStats {
-  constructor(
-    readonly n: number,
-    readonly reliable: boolean,
-    readonly minN: number,
-    readonly scoring: string,
-    readonly excessPp: number | null,
-  ) {
-    Object.freeze(this);
-  }
+export class PracticedStats extends kPracticedStats.Record {
 
   get isAlpha(): boolean {
     return this.scoring === "alpha";
   }
 
   static tryParse(value: unknown): PracticedStats | null {
-    if (!isJsonObject(value) || !isIntegerAt(value, "n") || !isIntegerAt(value, "min_n")) return null;
-    const { n, min_n: minN, reliable, scoring, excess_pp: excess }: JsonFields<RulePracticedWire> = value;
-    if ((n as number) < 0 || (minN as number) < 1 || typeof reliable !== "boolean" || typeof scoring !== "string") return null;
-    if (excess != null && (typeof excess !== "number" || !Number.isFinite(excess) || !reliable)) return null;
-    return new PracticedStats(n as number, reliable, minN as number, scoring, (excess as number | null | undefined) ?? null);
+    return PracticedStats.tryReadJson(value);
   }
 }
 
-export class PracticeReason {
-  constructor(
-    readonly code: string,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
+const reason = jsonFields<RuleReasonWire>();
+const kPracticeReason = jsonRecord(reason.str("code"), reason.value(nonBlank)("text"));
 
+export class PracticeReason extends kPracticeReason.Record {
   static tryParse(value: unknown): PracticeReason | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<RuleReasonWire> = value;
-    if (typeof json.code !== "string" || typeof json.text !== "string" || blank(json.text)) return null;
-    return new PracticeReason(json.code, json.text);
+    return PracticeReason.tryReadJson(value);
   }
 }
+
+type Projectable = Extract<RulePracticeWire, { projectable: true }>;
+
+const strategyText = jsonFields<Projectable["strategy_text"]>();
+const kPracticeStrategyText = jsonRecord(strategyText.value(nonBlank)("entry"), strategyText.value(nonBlank)("exit"));
 
 /** The entry and the exit half-sentence of the projected strategy. */
-export class PracticeStrategyText {
-  constructor(
-    readonly entry: string,
-    readonly exit: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class PracticeStrategyText extends kPracticeStrategyText.Record {
   static tryParse(value: unknown): PracticeStrategyText | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<Extract<RulePracticeWire, { projectable: true }>["strategy_text"]> = value;
-    if (typeof json.entry !== "string" || typeof json.exit !== "string" || blank(json.entry) || blank(json.exit)) return null;
-    return new PracticeStrategyText(json.entry, json.exit);
+    return PracticeStrategyText.tryReadJson(value);
   }
 }
 
-export class PracticeReady {
-  constructor(
-    readonly ready: boolean,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
+const ready = jsonFields<Projectable["practice"]>();
+const kPracticeReady = jsonRecord(ready.bool("ready"), ready.str("text"));
 
+export class PracticeReady extends kPracticeReady.Record {
   static tryParse(value: unknown): PracticeReady | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<Extract<RulePracticeWire, { projectable: true }>["practice"]> = value;
-    if (typeof json.ready !== "boolean" || typeof json.text !== "string") return null;
-    return new PracticeReady(json.ready, json.text);
+    return PracticeReady.tryReadJson(value);
   }
 }
 
-export class SavedStrategy {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly mode: string,
-  ) {
-    Object.freeze(this);
-  }
+const saved = jsonFields<RulePracticeStrategyWire>();
+const kSavedStrategy = jsonRecord(
+  saved.value((id, path) => jsonRequired(typeof id === "string" && id !== "" ? id : null, path))("id"),
+  saved.str("name"),
+  saved.value((mode) => (typeof mode === "string" ? mode : ""))("mode"),
+);
 
+export class SavedStrategy extends kSavedStrategy.Record {
   static tryParse(value: unknown): SavedStrategy | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<RulePracticeStrategyWire> = value;
-    if (typeof json.id !== "string" || json.id === "" || typeof json.name !== "string") return null;
-    return new SavedStrategy(json.id, json.name, typeof json.mode === "string" ? json.mode : "");
+    return SavedStrategy.tryReadJson(value);
   }
 }
 
@@ -173,15 +159,15 @@ export class RulePractice implements RulePracticeFields {
   }
 }
 
-/** The answer of saving a rule run's projection as a strategy. */
-export class RuleStrategySaved {
-  constructor(readonly strategy: SavedStrategy) {
-    Object.freeze(this);
-  }
+const strategySaved = jsonFields<RulePracticeSavedWire>();
+const kRuleStrategySaved = jsonRecord(
+  jsonCheck(strategySaved.value((created, _, key) => (typeof created === "boolean" ? created : fail("应为布尔", key)))("created")),
+  strategySaved.value((strategy, _, key) => SavedStrategy.tryParse(strategy) ?? fail("应有策略", key))("strategy"),
+);
 
+/** The answer of saving a rule run's projection as a strategy. */
+export class RuleStrategySaved extends kRuleStrategySaved.Record {
   static fromJson(json: JsonFields<RulePracticeSavedWire>): RuleStrategySaved {
-    const strategy = SavedStrategy.tryParse(json.strategy);
-    if (typeof json.created !== "boolean") fail("应为布尔", "created");
-    return new RuleStrategySaved(strategy ?? fail("应有策略", "strategy"));
+    return RuleStrategySaved.readJson(json);
   }
 }

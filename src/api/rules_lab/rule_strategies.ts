@@ -9,8 +9,9 @@ import type {
   RuleStrategyRunWire,
   RuleStrategyVersionWire,
 } from "../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonRecord, type JsonFields, type JsonObject } from "../../core/json";
 import { isResearchUuid, readDt, readInt, readOptDt, ResearchParseException, researchItems, ResearchRun, ResearchRunStatus } from "../research";
+import { ruleAt, ruleFields } from "./rule_fields";
 
 // The rules lab's saved strategies and rule-run listings. Strict: the first bad field, in reading
 // order, fails the whole payload with its path.
@@ -46,16 +47,18 @@ export function isRuleRunPattern(patternId: string | null | undefined): boolean 
   return patternId != null && patternId.startsWith("rules_");
 }
 
-export class RuleStrategyLastRun {
-  constructor(
-    readonly runId: string,
-    readonly versionNo: number,
-    readonly status: ResearchRunStatus,
-    readonly createdAt: Date,
-  ) {
-    Object.freeze(this);
-  }
-}
+const statusOf = (value: unknown, path: string) => ResearchRunStatus.fromWire(text(value, path));
+
+const lastRun = ruleFields<NonNullable<RuleStrategyHeadWire["last_run"]>>();
+const kRuleStrategyLastRun = jsonRecord(
+  lastRun.checked(uuid)("runId"),
+  lastRun.checked(readInt)("versionNo"),
+  lastRun.checked(statusOf)("status"),
+  lastRun.checked(readDt)("createdAt"),
+  jsonCheck(lastRun.checked(readOptDt)("finishedAt")),
+);
+
+export class RuleStrategyLastRun extends kRuleStrategyLastRun.Record {}
 
 export interface RuleStrategyHeadFields {
   readonly id: string;
@@ -84,17 +87,7 @@ function headFrom(json: JsonFields<RuleStrategyHeadWire>, p: string): RuleStrate
   const latestNo = readInt(latest.no, `${p}.latest.no`);
   const latestSpecSha256 = text(latest.spec_sha256, `${p}.latest.spec_sha256`);
   const latestCreatedAt = readDt(latest.created_at, `${p}.latest.created_at`);
-  let lastRun: RuleStrategyLastRun | null = null;
-  if (json.last_run != null) {
-    const at = `${p}.last_run`;
-    const run = obj<NonNullable<RuleStrategyHeadWire["last_run"]>>(json.last_run, at);
-    const runId = uuid(run.run_id, `${at}.run_id`);
-    const versionNo = readInt(run.version_no, `${at}.version_no`);
-    const status = ResearchRunStatus.fromWire(text(run.status, `${at}.status`));
-    const runCreated = readDt(run.created_at, `${at}.created_at`);
-    readOptDt(run.finished_at, `${at}.finished_at`);
-    lastRun = new RuleStrategyLastRun(runId, versionNo, status, runCreated);
-  }
+  const lastRun = json.last_run == null ? null : RuleStrategyLastRun.readJson(obj(json.last_run, `${p}.last_run`), `${p}.last_run`);
   return { id, name, note, archived, createdAt, updatedAt, versionCount, latestNo, latestSpecSha256, latestCreatedAt, lastRun };
 }
 
@@ -128,51 +121,42 @@ export class RuleStrategyHead implements RuleStrategyHeadFields {
   }
 }
 
-export class RuleStrategyRunRef {
-  constructor(
-    readonly runId: string,
-    readonly status: ResearchRunStatus,
-    readonly createdAt: Date,
-  ) {
-    Object.freeze(this);
-  }
-}
+const runRef = ruleFields<RuleStrategyRunWire>();
+const kRuleStrategyRunRef = jsonRecord(
+  runRef.checked(uuid)("runId"),
+  runRef.checked(statusOf)("status"),
+  runRef.checked(readDt)("createdAt"),
+  jsonCheck(runRef.checked(readOptDt)("finishedAt")),
+);
 
-export class RuleStrategyVersion {
-  constructor(
-    readonly no: number,
-    readonly parentNo: number | null,
-    readonly createdAt: Date,
-    /** As the server wrote it: compared and shown as text. */
-    readonly initialCash: string,
-    readonly spec: JsonObject,
-    readonly runs: readonly RuleStrategyRunRef[],
-  ) {
-    Object.freeze(this);
-  }
+export class RuleStrategyRunRef extends kRuleStrategyRunRef.Record {}
+
+const version = ruleFields<RuleStrategyVersionWire>();
+const kRuleStrategyVersion = jsonRecord(
+  version.checked((value, path) => {
+    const no = readInt(value, path);
+    return no >= 1 ? no : fail("版本号应 ≥ 1", path);
+  })("no"),
+  version.checked((value, path) => (value == null ? null : readInt(value, path)))("parentNo"),
+  jsonCheck(version.checked(text)("specSha256")),
+  jsonCheck(version.checked(text)("catalogSha256")),
+  jsonCheck(version.checked(text)("evalVersion")),
+  version.checked(readDt)("createdAt"),
+  // As the server wrote it: compared and shown as text.
+  version.checked(text)("initialCash"),
+  version.checked((value, path): JsonObject => Object.freeze({ ...obj(value, path) }))("spec"),
+  version.items(list, (item, path) => RuleStrategyRunRef.readJson(obj(item, path), path))("runs"),
+);
+
+export class RuleStrategyVersion extends kRuleStrategyVersion.Record {
 
   get latestSucceeded(): RuleStrategyRunRef | null {
     return this.runs.find((run) => run.status === "succeeded") ?? null;
   }
 
+  /** The version read at `p` ("strategy.versions[1]"). */
   static fromJson(json: JsonFields<RuleStrategyVersionWire>, p: string): RuleStrategyVersion {
-    const no = readInt(json.no, `${p}.no`);
-    if (no < 1) fail("版本号应 ≥ 1", `${p}.no`);
-    const parentNo = json.parent_no == null ? null : readInt(json.parent_no, `${p}.parent_no`);
-    for (const key of ["spec_sha256", "catalog_sha256", "eval_version"] as const) text(json[key], `${p}.${key}`);
-    const createdAt = readDt(json.created_at, `${p}.created_at`);
-    const initialCash = text(json.initial_cash, `${p}.initial_cash`);
-    const spec: JsonObject = Object.freeze({ ...obj(json.spec, `${p}.spec`) });
-    const runs = list(json.runs, `${p}.runs`).map((item, j) => {
-      const at = `${p}.runs[${j}]`;
-      const run = obj<RuleStrategyRunWire>(item, at);
-      const runId = uuid(run.run_id, `${at}.run_id`);
-      const status = ResearchRunStatus.fromWire(text(run.status, `${at}.status`));
-      const created = readDt(run.created_at, `${at}.created_at`);
-      readOptDt(run.finished_at, `${at}.finished_at`);
-      return new RuleStrategyRunRef(runId, status, created);
-    });
-    return new RuleStrategyVersion(no, parentNo, createdAt, initialCash, spec, Object.freeze(runs));
+    return RuleStrategyVersion.readJson(json, p);
   }
 }
 
@@ -204,86 +188,66 @@ export class RuleStrategyDetail extends RuleStrategyHead {
   }
 }
 
+type OwnerStrategy = JsonFields<NonNullable<RuleRunOwnerWire["strategy"]>>;
+
+const owner = ruleFields<RuleRunOwnerWire>();
+const kRuleRunOwner = jsonRecord(
+  owner.checked((value, path) => uuid(obj<OwnerStrategy>(value, path).id, `${path}.id`))("strategyId", "strategy"),
+  owner.checked((value, path) => text(obj<OwnerStrategy>(value, path).name, `${path}.name`))("strategyName", "strategy"),
+  owner.checked(readInt)("versionNo"),
+);
+
 /** The saved strategy version a rule run was made from. */
-export class RuleRunOwner {
-  constructor(
-    readonly strategyId: string,
-    readonly strategyName: string,
-    readonly versionNo: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class RuleRunOwner extends kRuleRunOwner.Record {
   static fromJson(json: JsonFields<RuleRunOwnerWire>): RuleRunOwner {
-    const strategy = obj<NonNullable<RuleRunOwnerWire["strategy"]>>(json.strategy, "strategy");
-    const id = uuid(strategy.id, "strategy.id");
-    const name = text(strategy.name, "strategy.name");
-    return new RuleRunOwner(id, name, readInt(json.version_no, "version_no"));
+    return RuleRunOwner.readJson(json, "");
   }
 }
 
-export class RuleRunStrategyRef {
-  constructor(
-    readonly name: string,
-    readonly versionNo: number,
-  ) {
-    Object.freeze(this);
-  }
-}
+const runStrategy = ruleFields<NonNullable<RuleRunWire["strategy"]>>();
+const kRuleRunStrategyRef = jsonRecord(jsonCheck(runStrategy.checked(uuid)("id")), runStrategy.checked(text)("name"), runStrategy.checked(readInt)("versionNo"));
 
-export class RuleRunItem {
-  constructor(
-    readonly run: ResearchRun,
-    readonly strategy: RuleRunStrategyRef | null,
-  ) {
-    Object.freeze(this);
-  }
-}
+export class RuleRunStrategyRef extends kRuleRunStrategyRef.Record {}
+
+const runItem = ruleFields<RuleRunWire>();
+const kRuleRunItem = jsonRecord(
+  runItem.whole("run", (json) => ResearchRun.fromJson(json)),
+  runItem.checked((value, path) => (value == null ? null : RuleRunStrategyRef.readJson(obj(value, path), path)))("strategy"),
+);
+
+export class RuleRunItem extends kRuleRunItem.Record {}
+
+const runPage = ruleFields<RuleRunPageWire>();
+const kRuleRunPage = jsonRecord(
+  runPage.whole("items", (json) => researchItems(json, (item, i) => RuleRunItem.readJson(item, `items[${i}]`))),
+  runPage.checked(bool)("hasMore"),
+);
 
 /** A page of the user's rule runs, newest first. */
-export class RuleRunPage {
-  constructor(
-    readonly items: readonly RuleRunItem[],
-    readonly hasMore: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+export class RuleRunPage extends kRuleRunPage.Record {
   static fromJson(json: JsonFields<RuleRunPageWire>): RuleRunPage {
-    const items = researchItems(json, (value, i) => {
-      const item: JsonFields<RuleRunWire> = value;
-      const run = ResearchRun.fromJson(item);
-      if (item.strategy == null) return new RuleRunItem(run, null);
-      const at = `items[${i}].strategy`;
-      const strategy = obj<NonNullable<RuleRunWire["strategy"]>>(item.strategy, at);
-      uuid(strategy.id, `${at}.id`);
-      return new RuleRunItem(run, new RuleRunStrategyRef(text(strategy.name, `${at}.name`), readInt(strategy.version_no, `${at}.version_no`)));
-    });
-    return new RuleRunPage(items, bool(json.has_more, "has_more"));
+    return RuleRunPage.readJson(json, "");
   }
 }
 
-/** Where a queued rule run stands in the server's queue. */
-export class RuleQueue {
-  constructor(
-    readonly status: string,
-    readonly ahead: number,
-    readonly running: number,
-  ) {
-    Object.freeze(this);
-  }
+const queue = ruleFields<RuleQueueWire>();
+const queueCount = queue.read((r, key) => {
+  const count = r.raw(key);
+  return typeof count === "number" && isIntegerAt(r.value, key) && count >= 0 ? count : fail("应为非负整数", ruleAt(r.path, key));
+});
+const kRuleQueue = jsonRecord(
+  queue.checked((status, path) => (typeof status === "string" ? status : fail("应为字符串", path)))("status"),
+  queueCount("ahead"),
+  queueCount("running"),
+);
 
+/** Where a queued rule run stands in the server's queue; equal by all three. */
+export class RuleQueue extends kRuleQueue.Record {
   get isQueued(): boolean {
     return this.status === "queued";
   }
 
   static fromJson(json: JsonFields<RuleQueueWire>): RuleQueue {
-    const status = typeof json.status === "string" ? json.status : fail("应为字符串", "status");
-    const count = (key: "ahead" | "running") => (isIntegerAt(json, key) && (json[key] as number) >= 0 ? (json[key] as number) : fail("应为非负整数", key));
-    return new RuleQueue(status, count("ahead"), count("running"));
-  }
-
-  equals(other: RuleQueue): boolean {
-    return this.status === other.status && this.ahead === other.ahead && this.running === other.running;
+    return RuleQueue.readJson(json, "");
   }
 }
