@@ -11,7 +11,8 @@ import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_tes
 import type { LedgerLibrarySlot, LedgerLoginSlot } from "../model/ledger_slots";
 import { LedgerController } from "../state/ledger_controller";
 import { FakeLedgerRepository, strategyLibraryOverride } from "../testing/ledger_test_kit";
-import { LedgerLibraryPickerSection, ledgerSameRules } from "./ledger_library_picker_section";
+import { ledgerSameRules } from "../model/ledger_library_picker_view";
+import { LedgerLibraryPickerSection } from "./ledger_library_picker_section";
 import { LedgerStrategyChangeButton, type LedgerPickerParts, type LedgerPickerResult } from "./ledger_strategy_picker_sheet";
 import { LedgerCatalog, LedgerPreselect, LedgerStrategy } from "../../../api/daily_ledger";
 import { StrategyLibrary } from "../../../api/strategy_library";

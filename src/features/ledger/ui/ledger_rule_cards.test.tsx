@@ -4,7 +4,8 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { LedgerSavedRule } from "../model/ledger_rule_book";
 import { LedgerRuleSelection } from "../model/ledger_rule_selection";
-import { LedgerRuleSentence, LedgerRulesCurrentCard, LedgerSavedRuleCard, ledgerRulesErrorText, ledgerSavedRuleLine } from "./ledger_rule_cards";
+import { ledgerRulesErrorText } from "../model/ledger_rule_builder_status";
+import { LedgerRuleSentence, LedgerRulesCurrentCard, LedgerSavedRuleCard, ledgerSavedRuleLine } from "./ledger_rule_cards";
 
 const row = { l: { ind: "close" }, op: "gt", r: { ind: "sma", n: "20" } };
 const saved = (config: JsonObject) => new LedgerSavedRule("0a1b2c3d", "突破", 0, config);

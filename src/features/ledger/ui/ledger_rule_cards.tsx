@@ -34,24 +34,6 @@ export function ledgerSavedRuleLine(rule: LedgerSavedRule): string {
   return parts.join(" · ");
 }
 
-const kRulesErrorTexts: Readonly<Record<string, string>> = Object.freeze({
-  network: "暂时连不上服务器，请检查网络后重试。",
-  temporarily_unavailable: "暂时连不上服务器，请检查网络后重试。",
-  needs_login: "登录状态已变化，请重新打开日线回测。",
-  session_changed: "登录状态已变化，请重新打开日线回测。",
-  login_required: "登录状态已变化，请重新打开日线回测。",
-  forbidden: "当前账号不能使用这个功能。",
-  read_disabled: "日线回测暂未开放。",
-  payload_too_large: "规则太长了，请减少条件后再试。",
-  invalid_json: "这份规则无法发送，请检查输入后重试。",
-  bad_wire: "服务器返回的内容读不懂（版本可能不一致），请稍后重试。",
-});
-
-/** The line shown for a failed rule validation or rules library read. */
-export function ledgerRulesErrorText(code: string): string {
-  return Object.hasOwn(kRulesErrorTexts, code) ? kRulesErrorTexts[code] : "暂时无法完成校验，请稍后重试。";
-}
-
 /** A text style for the sentence; `color` defaults to the normal text colour. */
 export interface LedgerSentenceStyle extends OvTextStyle {
   readonly color?: OvArgb;

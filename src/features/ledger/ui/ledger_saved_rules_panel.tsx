@@ -1,11 +1,10 @@
-import type { RefObject } from "react";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Button from "@mui/material/Button";
 import { OvNotice, ovCss, ovSecondaryButton, ovTapTarget, ovWithOpacity, useOvStyleContext } from "../../../design";
 import { ledgerRuleName, type LedgerSavedRule } from "../model/ledger_rule_book";
 import type { LedgerRuleBuilderController, RuleSaveOutcome } from "../state/ledger_rule_builder_controller";
 import { ledgerSavedRuleLine } from "./ledger_rule_cards";
-import type { RuleAskName, RuleConfirm } from "./rule_dialogs";
+import type { RuleAskName, RuleConfirm } from "../model/ledger_rule_asks";
 import { useLedgerRuleBuilder } from "./use_rule_builder";
 
 const kMaxSaved = 20;
@@ -40,16 +39,16 @@ export interface RuleSheetServices {
   readonly guardSwitch: (label: string, action: () => void) => void;
   readonly setFlash: (text: string) => void;
   /** False once the sheet has gone; checked after every dialog and store write. */
-  readonly shown: RefObject<boolean>;
+  readonly shown: () => boolean;
 }
 
 /** The action bar's "保存到本机": asks a name, saves, and tells how it went. */
 export async function saveLedgerRuleFlow({ controller, askName, setFlash, shown }: RuleSheetServices): Promise<void> {
   const open = controller.savedId === null ? null : controller.book.rule(controller.savedId);
   const text = await askName({ title: "保存到本机", initial: open?.name ?? controller.book.nextDefaultName(), confirmLabel: "保存" });
-  if (text === null || !shown.current) return;
+  if (text === null || !shown()) return;
   const outcome = await controller.saveCurrent(text);
-  if (shown.current) setFlash(ruleSaveFlash(outcome, text));
+  if (shown()) setFlash(ruleSaveFlash(outcome, text));
 }
 
 function SavedRow({ rule, open, services }: { readonly rule: LedgerSavedRule; readonly open: boolean; readonly services: RuleSheetServices }) {
@@ -60,19 +59,19 @@ function SavedRow({ rule, open, services }: { readonly rule: LedgerSavedRule; re
   const load = () => guardSwitch(`「${rule.name}」`, () => void controller.startFromSaved(rule.id));
   const copy = async () => {
     const outcome = await controller.duplicateSaved(rule.id);
-    if (shown.current) setFlash(copyFlash(outcome, rule.name));
+    if (shown()) setFlash(copyFlash(outcome, rule.name));
   };
   const rename = async () => {
     const text = await askName({ title: "改名", initial: rule.name, confirmLabel: "改名" });
-    if (text === null || !shown.current) return;
+    if (text === null || !shown()) return;
     const ok = await controller.renameSaved(rule.id, text);
-    if (shown.current) setFlash(ok ? `已改名为「${ledgerRuleName(text)}」。` : "改名没成功。");
+    if (shown()) setFlash(ok ? `已改名为「${ledgerRuleName(text)}」。` : "改名没成功。");
   };
   const remove = async () => {
     const yes = await confirm({ title: `删除「${rule.name}」？`, text: "只删除这台设备上保存的这一套，不影响已经跑出来的回测。", confirmLabel: "删除", cancelLabel: "取消" });
-    if (!yes || !shown.current) return;
+    if (!yes || !shown()) return;
     const ok = await controller.deleteSaved(rule.id);
-    if (shown.current) setFlash(ok ? `已删除「${rule.name}」。` : "删除没成功。");
+    if (shown()) setFlash(ok ? `已删除「${rule.name}」。` : "删除没成功。");
   };
   const button = (label: string, testId: string, action: () => void) => (
     <Button data-testid={testId} variant="outlined" size="small" sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={action}>

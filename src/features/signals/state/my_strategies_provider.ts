@@ -1,6 +1,6 @@
 import { authControllerProvider } from "../../../core/auth";
 import { ovRetryBusyOnly } from "../../../core/network/failure_policy";
-import { futureProvider } from "../../../core/state";
+import { futureProvider, type ProviderContainer } from "../../../core/state";
 import { strategiesUnifiedRepositoryProvider } from "./strategies_unified_repository";
 import { MyStrategiesNeedsLogin, type MyStrategies } from "../model/my_strategies";
 
@@ -19,3 +19,12 @@ export const myStrategiesProvider = futureProvider<MyStrategies>(
   },
   { retry: ovRetryBusyOnly, name: "myStrategiesProvider" },
 );
+
+/** Reads the list again; settles once the new read has, whichever way it went. */
+export async function refreshMyStrategies(container: Pick<ProviderContainer, "invalidate" | "read">): Promise<void> {
+  container.invalidate(myStrategiesProvider);
+  await container.read(myStrategiesProvider.future).then(
+    () => undefined,
+    () => undefined,
+  );
+}

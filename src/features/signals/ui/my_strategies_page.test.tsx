@@ -7,7 +7,8 @@ import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { myStrategyDetailLocation, strategiesUnifiedRepositoryProvider, type StrategiesUnifiedRepository } from "../index";
 import { MyStrategies } from "../model/my_strategies";
-import { kMyStrategiesRouting, MyStrategiesBody, MyStrategiesPage, type MyStrategiesRouting } from "./my_strategies_page";
+import type { MyStrategiesRouting } from "../model/my_strategies_view";
+import { kMyStrategiesRouting, MyStrategiesBody, MyStrategiesPage } from "./my_strategies_page";
 import { LedgerPreselect } from "../../../api/daily_ledger";
 
 const kRouting: MyStrategiesRouting = {

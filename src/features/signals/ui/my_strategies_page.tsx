@@ -2,14 +2,12 @@ import { ovBusyHeld } from "../../../core/network/failure_policy";
 import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import ChevronRight from "@mui/icons-material/ChevronRight";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { authControllerProvider } from "../../../core/auth";
 import { useSlot } from "../../../core/slots";
-import { useProviderContainer, useWatch } from "../../../core/state";
+import { NestedProviderScope, useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvEmptyState,
   OvNotice,
@@ -24,40 +22,21 @@ import {
   ovTertiaryButton,
   ovTonalButton,
   useOv,
-  useOvMounted,
   useOvStyleContext,
 } from "../../../design";
 import { loginLocationFor } from "../../auth";
 import { ledgerPreselectLocation } from "../../ledger";
 import { ruleStrategyLocation } from "../../rules_lab";
 import { strategyBookProvider } from "../../session";
-import { strategyTrainingLocation } from "../../strategies";
 import type { StrategyBook } from "../../../api/strategy";
-import { MyStrategySource, type MyStrategies, type MyStrategyItem, type MyStrategyReason } from "../model/my_strategies";
-import {
-  myStrategiesErrorText,
-  myStrategyDetailLocation,
-  myStrategyMode,
-  sourceNamesText,
-  type MyStrategiesLocations,
-} from "../model/my_strategies_texts";
+import { MyStrategySource, type MyStrategies } from "../model/my_strategies";
+import { myStrategiesErrorText, myStrategyMode } from "../model/my_strategies_texts";
+import { myStrategiesFiltered, myStrategiesNotices, type MyStrategiesRouting } from "../model/my_strategies_view";
 import type { MyStrategiesPartsSlot } from "../model/my_strategies_slots";
-import { myStrategiesProvider } from "../state/my_strategies_provider";
+import { myStrategiesFilterOf, myStrategiesFilterProvider } from "../state/my_strategies_filter";
+import { myStrategiesProvider, refreshMyStrategies } from "../state/my_strategies_provider";
 import { MyStrategiesSkeleton } from "./my_strategies_skeleton";
-import {
-  MyStrategyArchivedBadge,
-  MyStrategyCapChip,
-  MyStrategySourceBadge,
-  MyStrategyUnknownCapChip,
-  useShowMyStrategyMatchSheet,
-  useShowMyStrategyWhy,
-} from "./my_strategy_parts";
-import type { LedgerPreselect } from "../../../api/daily_ledger";
-
-/** Where the page's buttons go; the app's navigator takes it there. */
-export interface MyStrategiesRouting extends MyStrategiesLocations {
-  ledgerPreselect(preselect: LedgerPreselect): string;
-}
+import { MyStrategyCard } from "./my_strategy_card";
 
 export interface MyStrategiesPageProps {
   readonly routing: MyStrategiesRouting;
@@ -223,15 +202,8 @@ function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
   } else {
     content = <Fallback message={kUnreadable} onRetry={retry} verbatim />;
   }
-  const refresh = async () => {
-    container.invalidate(myStrategiesProvider);
-    await container.read(myStrategiesProvider.future).then(
-      () => undefined,
-      () => undefined,
-    );
-  };
   return (
-    <OvPullToRefresh testId="my-strategies-page-frame" onRefresh={refresh}>
+    <OvPullToRefresh testId="my-strategies-page-frame" onRefresh={() => refreshMyStrategies(container)}>
       <OvPageFrame>
         <Intro />
         {parts.peekEntry}
@@ -248,36 +220,38 @@ export interface MyStrategiesBodyProps {
 }
 
 /** The notices, the source filter, the count and the cards of a readable list. */
-export function MyStrategiesBody({ strategies, book, routing }: MyStrategiesBodyProps) {
+export function MyStrategiesBody(props: MyStrategiesBodyProps) {
+  const [seed] = useState(() => [myStrategiesFilterOf()]);
+  return (
+    <NestedProviderScope overrides={seed}>
+      <ListBody {...props} />
+    </NestedProviderScope>
+  );
+}
+
+function ListBody({ strategies, book, routing }: MyStrategiesBodyProps) {
   const { ovTap } = useAppUsage();
   const p = useOv().palette;
   const nav = useOvNavigator();
-  const [filter, setFilter] = useState<MyStrategySource | null>(null);
-  const counts = strategies.sourceCounts();
-  const current = filter !== null && (counts.get(filter) ?? 0) >= 1 ? filter : null;
-  const shown = strategies.itemsFor(current);
-  const total = strategies.visibleItems.length;
+  const filter = useWatch(myStrategiesFilterProvider);
+  const filters = useWatch(myStrategiesFilterProvider.notifier);
+  const { current, shown, countText } = myStrategiesFiltered(strategies, filter);
   const faint = { fontSize: 12, color: ovCss(p.textFaint) } as const;
-  const notice = (key: string, message: string) => (
-    <div data-testid={key} style={{ marginBottom: 8 }}>
-      <OvNotice icon={<InfoOutlined />} message={message} />
-    </div>
-  );
-  const someOff = strategies.disabled.some((name) => MyStrategySource.parse(name) === "unknown");
   return (
     <div>
-      {strategies.partial.length > 0 &&
-        notice("my-strategies-partial", `有一类这次没读到（${sourceNamesText(strategies.partial)}），先显示读到的这些；重试一下也许就好了。`)}
-      {strategies.isDisabled("rule") && notice("my-strategies-rule-off", "回测里的规则策略暂未开放，这次没有读它；练习里的策略照常在上面。")}
-      {someOff && notice("my-strategies-some-off", "还有一类策略暂时没开，这次没有读它。")}
-      <FilterBar strategies={strategies} current={current} onChanged={setFilter} />
+      {myStrategiesNotices(strategies).map(({ testId, message }) => (
+        <div key={testId} data-testid={testId} style={{ marginBottom: 8 }}>
+          <OvNotice icon={<InfoOutlined />} message={message} />
+        </div>
+      ))}
+      <FilterBar strategies={strategies} current={current} onChanged={(source) => filters.choose(source)} />
       <div data-testid="my-strategies-count" style={{ ...faint, margin: "8px 0" }}>
-        {current === null ? `共 ${total} 条` : `符合 ${shown.length} 条，共 ${total} 条`}
+        {countText}
       </div>
       {shown.length > 0 ? (
         <OvTileGrid minTileWidth={300} maxTileWidth={520} maxColumns={3} gap={12}>
           {shown.map((item) => (
-            <Card key={item.key} item={item} mode={myStrategyMode(book, item.id)} routing={routing} />
+            <MyStrategyCard key={item.key} item={item} mode={myStrategyMode(book, item.id)} routing={routing} />
           ))}
         </OvTileGrid>
       ) : (
@@ -341,121 +315,6 @@ function FilterBar({ strategies, current, onChanged }: { readonly strategies: My
           })}
       </div>
     </div>
-  );
-}
-
-function Card({ item, mode, routing }: { readonly item: MyStrategyItem; readonly mode: string | null; readonly routing: MyStrategiesRouting }) {
-  const { ovClick, ovTap } = useAppUsage();
-  const cx = useOvStyleContext();
-  const ov = cx.ov;
-  const p = ov.palette;
-  const nav = useOvNavigator();
-  const showWhy = useShowMyStrategyWhy();
-  const showMatches = useShowMyStrategyMatchSheet();
-  const onScreen = useOvMounted();
-  const location = myStrategyDetailLocation(item, routing);
-  const { practice, backtest } = item;
-  const practiceSource = item.source === "builtin" || item.source === "practice";
-  const why = (title: string, reason: string, reasons: readonly MyStrategyReason[]) => () => {
-    ovClick("btn.my_strategies.why");
-    void showWhy(reason, reasons, title);
-  };
-  const runBacktest = async () => {
-    const matches = backtest?.ledgerMatches ?? [];
-    if (matches.length === 0) return;
-    ovClick("btn.my_strategies.backtest");
-    const chosen = matches.length === 1 ? matches[0] : await showMatches(matches, item.name);
-    const preselect = chosen?.ref.ledgerPreselect ?? null;
-    if (preselect !== null && onScreen.current) void nav?.push(routing.ledgerPreselect(preselect));
-  };
-  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
-  const body = (
-    <div style={{ display: "flex", flexDirection: "column", width: "100%", textAlign: "start" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-        <span style={{ flex: 1, fontSize: 15, fontWeight: 600, color: ovCss(p.text) }}>{item.name}</span>
-        {location !== null && <ChevronRight sx={{ fontSize: 20, color: ovCss(p.textDim) }} />}
-      </div>
-      {item.summary !== "" && <div style={{ marginTop: 2, fontSize: 12, lineHeight: 1.4, color: ovCss(p.textDim) }}>{item.summary}</div>}
-      {item.versionCount !== null && (
-        <div data-testid={`my-strategy-versions-${item.key}`} style={{ marginTop: 2, fontSize: 12, color: ovCss(p.textFaint) }}>
-          共 {item.versionCount} 个版本
-        </div>
-      )}
-      {item.archived && (
-        <div style={{ marginTop: 4 }}>
-          <MyStrategyArchivedBadge />
-        </div>
-      )}
-      <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", alignItems: "center", gap: 4 }} onClick={stop}>
-        <MyStrategySourceBadge source={item.source} testId={`my-strategy-source-${item.key}`} />
-        {practice === null && backtest === null && <MyStrategyUnknownCapChip />}
-        {practice !== null && (
-          <MyStrategyCapChip
-            label="练"
-            ok={practice.ok}
-            testId={`my-strategy-practice-${item.key}`}
-            whyKey={`my-strategy-practice-why-${item.key}`}
-            onWhy={practice.ok ? undefined : why("这条策略现在不能练", practice.reason, practice.reasons)}
-          />
-        )}
-        {backtest !== null && (
-          <MyStrategyCapChip
-            label="测"
-            ok={backtest.ok}
-            testId={`my-strategy-backtest-${item.key}`}
-            whyKey={`my-strategy-backtest-why-${item.key}`}
-            onWhy={backtest.ok ? undefined : why("这条策略现在不能回测", backtest.reason, [])}
-          />
-        )}
-      </div>
-      {item.hasInlineActions && (
-        <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }} onClick={stop}>
-          {practice?.ok === true && practiceSource && (
-            <Button
-              data-testid={`my-strategy-train-${item.key}`}
-              variant="contained"
-              sx={{ ...ovTonalButton(cx), ...ovTapTarget(cx) }}
-              onClick={ovTap("btn.my_strategies.train", () => void nav?.push(strategyTrainingLocation(item.id, mode)))}
-            >
-              按这个策略练
-            </Button>
-          )}
-          {item.canRunBacktestInline && (
-            <Button data-testid={`my-strategy-backtest-run-${item.key}`} variant="outlined" sx={{ ...ovSecondaryButton(cx), ...ovTapTarget(cx) }} onClick={() => void runBacktest()}>
-              用日线回测跑它
-            </Button>
-          )}
-          {backtest?.ok === true && item.source === "rule" && (
-            <Button
-              data-testid={`my-strategy-backtest-run-${item.key}`}
-              variant="outlined"
-              sx={{ ...ovSecondaryButton(cx), ...ovTapTarget(cx) }}
-              onClick={ovTap("btn.my_strategies.backtest", () => void nav?.push(routing.ruleStrategy(item.id)))}
-            >
-              去回测
-            </Button>
-          )}
-        </div>
-      )}
-    </div>
-  );
-  const frame = {
-    display: "flex",
-    width: "100%",
-    boxSizing: "border-box",
-    padding: "12px",
-    background: ovCss(p.surface),
-    border: `1px solid ${ovCss(p.border)}`,
-    borderRadius: ov.brSurface,
-  } as const;
-  return location === null ? (
-    <div data-testid={`my-strategy-${item.key}`} style={frame}>
-      {body}
-    </div>
-  ) : (
-    <ButtonBase component="div" data-testid={`my-strategy-${item.key}`} onClick={() => void nav?.push(location)} sx={frame}>
-      {body}
-    </ButtonBase>
   );
 }
 
