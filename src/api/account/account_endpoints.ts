@@ -1,5 +1,5 @@
-import type { CodeLoginBodyInput, CodeLoginWire, CodeSendBodyInput, CodeSentWire } from "../../../wire/account";
-import { JsonParseError, jsonReal, tryNum, tryStr } from "../../core/json";
+import type { CodeLoginBodyInput, CodeLoginWire, CodeSendBodyInput, CodeSentWire, SimTransferBodyInput } from "../../../wire/account";
+import { JsonParseError, jsonReal, tryNum, tryStr, type JsonSent } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { debugLine } from "../../core/platform";
 import { AccountServiceRoad, kMalformedReply, type AccountCodeChannel } from "./account_service_road";
@@ -7,10 +7,12 @@ import { CodeAuthException, CodeLoginResult, CodeSent } from "./code_auth";
 import { SimAccount } from "./sim_account";
 import { SimRank } from "./sim_rank";
 
+/** A sub-account as a transfer names it: "sec" or "fut". */
+export type SimSubAccountKey = SimTransferBodyInput["from"];
+
 export interface SimTransfer {
-  /** The sub-account names, as the simulated account names them. */
-  readonly from: string;
-  readonly to: string;
+  readonly from: SimSubAccountKey;
+  readonly to: SimSubAccountKey;
   readonly amount: number;
   /** Makes a repeated transfer harmless; the caller keeps it across retries. */
   readonly requestId: string;
@@ -72,7 +74,7 @@ export class AccountEndpoints {
   async transferSim(transfer: SimTransfer): Promise<SimAccount> {
     const { from, to, amount, requestId } = transfer;
     const reply = await this._client.post("/api/train/sim-account/transfer", {
-      body: { from, to, amount: jsonReal(amount), request_id: requestId },
+      body: { from, to, amount: jsonReal(amount), request_id: requestId } satisfies JsonSent<SimTransferBodyInput>,
     });
     return SimAccount.fromJson(reply);
   }
