@@ -3,8 +3,8 @@ import { Agent } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { kDevMailbox } from "../server/modules/account/dev_mailbox";
 import { kMaxFailedAttempts, kSendCooldownS } from "../server/modules/account/account_codes";
-import { ApiConfig } from "../src/core/network/api_config";
-import { AccountCodeAuthClient, CodeAuthException, kSmsAccountChannel } from "../src/features/auth";
+import { AccountSmsLoginRepository, CodeAuthException } from "../src/api/account";
+import { clientOver } from "../src/core/network/testing/network_test_kit";
 import { startTestServer, type TestServer } from "./support/test_server";
 
 // The client's SMS sign-in against the local server over HTTP, from two sources on one machine:
@@ -29,7 +29,7 @@ function adapterFrom(localAddress: string): AxiosAdapter {
   return (config) => http({ ...config, httpAgent });
 }
 
-const clientFrom = (localAddress: string) => new AccountCodeAuthClient(kSmsAccountChannel, new ApiConfig(server.url), adapterFrom(localAddress));
+const clientFrom = (localAddress: string) => new AccountSmsLoginRepository(clientOver(adapterFrom(localAddress), { baseUrl: server.url }));
 
 const mailed = () => server.world.state(kDevMailbox).latest(kPhone)?.code ?? "";
 const wrong = () => (mailed().startsWith("0") ? "1111" : "0000");

@@ -61,6 +61,7 @@ export type MonitorRestoreBodyInput = z.input<typeof monitorRestoreBody>;
 export type MonitorHandleBodyInput = z.input<typeof monitorHandleBody>;
 export type MonitorKindBodyInput = z.input<typeof monitorKindBody>;
 
+/** A numeric parameter of a rule, with its bounds. */
 export type MonitorRuleParamWire = {
   readonly key: string;
   readonly label: string;

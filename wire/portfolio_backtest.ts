@@ -8,6 +8,7 @@
 
 import { z } from "zod";
 import { calendarDay } from "./calendar_day";
+import { kJobIdRe } from "./job_id";
 
 const number = (field: string) => z.number({ error: `${field} 应为数字` }).finite(`${field} 应为有限的数字`);
 const strategyId = z.string({ error: "strategy_id 应为文本" }).min(1, "缺少 strategy_id").max(64, "strategy_id 太长了");
@@ -66,6 +67,17 @@ export const portfolioSubmitBody = z.unknown().transform((raw, ctx): PortfolioRu
   for (const { message, path, input } of parsed.error.issues) ctx.issues.push({ code: "custom", message, path, input });
   return z.NEVER;
 });
+
+/** The runs list's query: an engine's id, or "all" for every type; of a repeated one the first counts. */
+export const portfolioRunsQuery = z.object({
+  engine: z
+    .union([z.string(), z.array(z.string()).transform((values) => values[0])])
+    .pipe(z.string().regex(/^(?:all|[a-z][a-z0-9_]{1,31})$/, "engine 形状不对"))
+    .optional(),
+});
+
+/** A run's path: the job id its submission answered. */
+export const portfolioRunPath = z.object({ id: z.string().regex(kJobIdRe) });
 
 export type PortfolioRangeWire = { readonly min: number; readonly max: number; readonly default: number };
 

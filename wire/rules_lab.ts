@@ -235,6 +235,7 @@ export type RuleCheckRowWire = {
   readonly win_rate: unknown;
 };
 
+/** One number of a rule moved one step: which condition, which parameter, from and to. */
 export type RuleNeighborChangeWire = {
   readonly where: "entry" | "exit";
   readonly index: number;

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyRuleWire } from "../../../wire/agent.js";
+import type { AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyReportWire, AgentStrategyRuleLabelsWire, AgentStrategyRuleWire } from "../../../wire/agent.js";
 import { DomainRefusal, refusal } from "../../common/refusal.js";
 import type { DailyBar, DemoMarket, Instrument, MarketData } from "../../market/market.js";
 import type { Store } from "../../store/database.js";
@@ -30,11 +30,7 @@ const kStockMode = "blind_a";
 
 export type StrategyRule = AgentStrategyRuleWire;
 
-export interface StrategyReport {
-  readonly trade_count: number;
-  readonly avg_trade_return_pct: number | null;
-  readonly result_basis: "realized_trade_proxy";
-}
+export type StrategyReport = AgentStrategyReportWire;
 
 /** Whether the card pattern signals on the last of the bars. */
 export function signalsOnLastBar(bars: readonly DailyBar[], pattern: string): boolean {

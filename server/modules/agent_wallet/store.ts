@@ -1,23 +1,13 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
-
-/** One movement of a user's wallet. */
-export interface WalletLedgerRow {
-  readonly id: number;
-  readonly amount_micro: number;
-  readonly balance_after_micro: number;
-  readonly conv_title: string;
-  readonly model: string;
-  /** Seconds since the epoch. */
-  readonly created_at: number;
-}
+import type { AgentLedgerEntryWire } from "../../../wire/agent_wallet.js";
 
 /** Rows of the analyst's token days and wallet ledger. */
 export class AgentWalletStore {
   readonly #store: Store;
   readonly #today: Database.Statement<[string, string], { tokens: number }>;
   readonly #last: Database.Statement<[string], { balance_after_micro: number }>;
-  readonly #page: Database.Statement<[string, number, number], WalletLedgerRow>;
+  readonly #page: Database.Statement<[string, number, number], AgentLedgerEntryWire>;
   readonly #addTokens: Database.Statement<[string, string, number]>;
   readonly #insertMovement: Database.Statement<[string, number, number, string, string, number]>;
 
@@ -51,7 +41,7 @@ export class AgentWalletStore {
   }
 
   /** Up to `limit` movements with ids below `beforeId`, newest first. */
-  page(userId: string, beforeId: number, limit: number): WalletLedgerRow[] {
+  page(userId: string, beforeId: number, limit: number): AgentLedgerEntryWire[] {
     return this.#page.all(userId, beforeId, limit);
   }
 

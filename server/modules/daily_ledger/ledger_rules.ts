@@ -1,43 +1,23 @@
 import { crossBetween, figureOrder } from "../../common/figure_order.js";
 import { atr, bollinger, donchian, ema, emaReady, roc, rsi, sma } from "./ledger_indicators.js";
-import type { LedgerRulesLibraryWire, LedgerRulesValidationWire } from "../../../wire/daily_ledger.js";
+import type {
+  LedgerCatalogParamWire,
+  LedgerRuleErrorWire,
+  LedgerRuleIndicatorWire,
+  LedgerRuleOutputWire,
+  LedgerRulesLibraryWire,
+  LedgerRulesValidationWire,
+  LedgerRuleWarningWire,
+} from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;
 
 // Custom rule sets: the library of what a rule set may use, the judgement of one rules config, and
 // its signals over a series of daily bars.
 
-interface RuleParamSpec {
-  readonly key: string;
-  readonly label: string;
-  readonly kind: "int" | "decimal";
-  readonly default: string;
-  readonly min: string;
-  readonly max: string;
-  readonly unit: string;
-}
+const period = (value: string, min: string, max: string, label = "周期"): LedgerCatalogParamWire => ({ key: "period", label, kind: "int", default: value, min, max, unit: "日" });
 
-interface RuleOutputSpec {
-  readonly key: string;
-  readonly zh: string;
-  readonly unit: string;
-  readonly constant_range?: { readonly min: string; readonly max: string };
-}
-
-interface RuleIndicatorSpec {
-  readonly name: string;
-  readonly zh: string;
-  readonly category: string;
-  readonly summary: string;
-  readonly params: readonly RuleParamSpec[];
-  readonly outputs: readonly RuleOutputSpec[];
-  readonly line_required: boolean;
-  readonly position_only: boolean;
-}
-
-const period = (value: string, min: string, max: string, label = "周期"): RuleParamSpec => ({ key: "period", label, kind: "int", default: value, min, max, unit: "日" });
-
-const kIndicators: readonly RuleIndicatorSpec[] = [
+const kIndicators: readonly LedgerRuleIndicatorWire[] = [
   { name: "close", zh: "收盘价", category: "价格", summary: "当天的复权收盘价。", params: [], outputs: [{ key: "value", zh: "收盘价", unit: "price" }], line_required: false, position_only: false },
   {
     name: "sma",
@@ -191,7 +171,7 @@ const kTakeProfit = { label: "止盈比例", min: "0.5", max: "200", unit: "%" }
 const kAtrTrail = {
   period: { key: "period", label: "ATR 周期", kind: "int", default: "14", min: "2", max: "100", unit: "日" },
   mult: { key: "mult", label: "ATR 倍数", kind: "decimal", default: "3", min: "0.5", max: "10", unit: "倍" },
-} as const satisfies Record<string, RuleParamSpec>;
+} as const satisfies Record<string, LedgerCatalogParamWire>;
 const kSizingAllowed = ["100", "50", "30"] as const;
 const kDecimal = /^-?[0-9]{1,9}(?:\.[0-9]{1,8})?$/;
 const kInteger = /^-?[0-9]{1,9}$/;
@@ -199,21 +179,6 @@ const kInteger = /^-?[0-9]{1,9}$/;
 const isObject = (value: unknown): value is Json => typeof value === "object" && value !== null && !Array.isArray(value);
 const indicatorOf = (name: unknown) => kIndicators.find((indicator) => indicator.name === name);
 const operatorOf = (op: unknown) => kOperators.find((operator) => operator.op === op);
-
-/** A located problem of a rules config; `path` is a JSON Pointer into it. */
-interface RuleIssue {
-  readonly path: string;
-  readonly code: string;
-  readonly message: string;
-  readonly expected?: unknown;
-}
-
-/** Something a rule set that runs should still know: `path` is a JSON Pointer into it. */
-interface RuleWarning {
-  readonly path: string;
-  readonly code: string;
-  readonly message: string;
-}
 
 /** Sells when the close falls below the highest close since the buy less `mult` ATRs of `period` days. */
 interface AtrTrail {
@@ -225,7 +190,7 @@ interface AtrTrail {
 /** A checked operand: an indicator reading with its numeric parameters, or a constant. */
 type Operand =
   | { readonly kind: "constant"; readonly value: number; readonly text: string }
-  | { readonly kind: "indicator"; readonly spec: RuleIndicatorSpec; readonly output: RuleOutputSpec; readonly params: Readonly<Record<string, number>>; readonly json: Json };
+  | { readonly kind: "indicator"; readonly spec: LedgerRuleIndicatorWire; readonly output: LedgerRuleOutputWire; readonly params: Readonly<Record<string, number>>; readonly json: Json };
 
 interface Condition {
   readonly path: string;
@@ -254,8 +219,8 @@ export interface CheckedRules {
 }
 
 class Checker {
-  readonly issues: RuleIssue[] = [];
-  readonly warnings: RuleWarning[] = [];
+  readonly issues: LedgerRuleErrorWire[] = [];
+  readonly warnings: LedgerRuleWarningWire[] = [];
 
   issue(path: string, code: string, message: string, expected?: unknown): null {
     this.issues.push(expected === undefined ? { path, code, message } : { path, code, message, expected });
@@ -267,7 +232,7 @@ class Checker {
   }
 
   /** One numeric parameter, as a trimmed text and its number. */
-  param(raw: unknown, param: RuleParamSpec, at: string, owner: string): { readonly number: number; readonly text: string } | null {
+  param(raw: unknown, param: LedgerCatalogParamWire, at: string, owner: string): { readonly number: number; readonly text: string } | null {
     const expected = { min: Number(param.min), max: Number(param.max), kind: param.kind, suggested: Number(param.default) };
     if (raw === undefined || raw === null || (typeof raw === "string" && raw.trim() === "")) return this.issue(at, "missing_param", `${owner}的「${param.label}」没有填。`, expected);
     const text = typeof raw === "number" && Number.isInteger(raw) ? String(raw) : typeof raw === "string" ? raw.trim() : null;
@@ -379,7 +344,7 @@ const groupJson = (group: Group): Json => ({
 });
 
 /** Checks a rules config; the rule set when it can run, with every problem found. */
-export function checkRules(config: unknown): { readonly rules: CheckedRules | null; readonly issues: readonly RuleIssue[]; readonly warnings: readonly RuleWarning[] } {
+export function checkRules(config: unknown): { readonly rules: CheckedRules | null; readonly issues: readonly LedgerRuleErrorWire[]; readonly warnings: readonly LedgerRuleWarningWire[] } {
   const checker = new Checker();
   if (!isObject(config) || config.kind !== "rules") {
     checker.issue("/kind", "invalid_config", "规则配置的 kind 应为 rules。");

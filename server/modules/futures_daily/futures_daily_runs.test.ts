@@ -1,5 +1,6 @@
 import { kFuturesContractBook } from "./futures_contract_book.js";
-import { FuturesDailyRuns, type FuturesSpecInput } from "./futures_daily_runs.js";
+import { FuturesDailyRuns } from "./futures_daily_runs.js";
+import type { FuturesSpecBody } from "../../../wire/futures_daily.js";
 import { FuturesRunStore } from "./store.js";
 import { kImmediateSlices } from "../../jobs/job_queue.js";
 import { kSliceBudgetMs } from "../../jobs/job_runner.js";
@@ -8,7 +9,7 @@ import { kSimulationFees } from "../sim_fees/simulation_fees.js";
 import { testServer } from "../../testing/server_test_kit.js";
 import type { FuturesReportWire } from "../../../wire/futures_daily.js";
 
-const spec: FuturesSpecInput = {
+const spec: FuturesSpecBody = {
   ts_code: "RB2505", start: "2024-06-03", end: "2025-04-30", fast: 5, slow: 20, direction: "both", lots: 1,
   initial_cash: "100000", margin_pct: "10", fee_mode: "per_lot", fee_value: "3",
 };

@@ -10,26 +10,12 @@ import type {
   FuturesRefusalWire,
   FuturesReportWire,
   FuturesRunRefPageWire,
+  FuturesSpecBody,
   FuturesSpecWire,
 } from "../../../wire/futures_daily.js";
-import { futuresBacktestSteps, type FuturesDirection, type FuturesFee } from "./futures_daily_engine.js";
+import { futuresBacktestSteps, type FuturesFee } from "./futures_daily_engine.js";
 import { kRequestSlices, stepsWork, type RequestSlices } from "../../jobs/sliced_work.js";
 import { FuturesRunStore, type RunRow } from "./store.js";
-
-/** A run's spec as the route's schema accepted it: decimals as their texts. */
-export interface FuturesSpecInput {
-  readonly ts_code: string;
-  readonly start: string;
-  readonly end: string;
-  readonly fast: number;
-  readonly slow: number;
-  readonly direction: FuturesDirection;
-  readonly lots: number;
-  readonly initial_cash: string;
-  readonly margin_pct: string;
-  readonly fee_mode?: "per_10000" | "per_lot";
-  readonly fee_value?: string;
-}
 
 /** A reply in the coded envelope; a failure carries its code again as "reason". */
 export interface FuturesAnswer<Data = unknown> {
@@ -69,7 +55,7 @@ function barJson(bar: ContractBar, digits: number): FuturesBarWire {
 }
 
 /** The spec's keys in one order, so that the same spec is the same text. */
-function canonicalSpec(spec: FuturesSpecInput): FuturesSpecWire {
+function canonicalSpec(spec: FuturesSpecBody): FuturesSpecWire {
   const base: FuturesSpecWire = {
     ts_code: spec.ts_code, start: spec.start, end: spec.end, fast: spec.fast, slow: spec.slow, direction: spec.direction,
     lots: spec.lots, initial_cash: spec.initial_cash, margin_pct: spec.margin_pct,
@@ -109,7 +95,7 @@ export class FuturesDailyRuns {
    * Runs a spec, or answers the run stored for the request id when the spec is the same. The run is
    * computed in slices, so other requests are answered meanwhile.
    */
-  async submit(userId: string, requestId: string, spec: FuturesSpecInput): Promise<FuturesAnswer<FuturesReportWire>> {
+  async submit(userId: string, requestId: string, spec: FuturesSpecBody): Promise<FuturesAnswer<FuturesReportWire>> {
     const specText = JSON.stringify(canonicalSpec(spec));
     const stored = this.#stored(userId, requestId, specText);
     if (stored !== null) return stored;

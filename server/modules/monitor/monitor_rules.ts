@@ -1,25 +1,15 @@
-import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire, MonitorQuietWire, MonitorTermWire } from "../../../wire/monitor.js";
+import type { MonitorChartWire, MonitorEventKeyWire, MonitorKindCapWire, MonitorQuietWire, MonitorRuleParamWire, MonitorTermWire } from "../../../wire/monitor.js";
 import { DomainRefusal } from "../../common/refusal.js";
 import type { InstrumentKind } from "../../market/instrument.js";
 import type { ClockReading } from "../../market/market_clock.js";
 import type { MinuteBar } from "../../market/market_bar.js";
 import { roundDecimal } from "../../../wire/desk_fees.js";
 
-/** A numeric parameter of a rule, with its bounds. */
-export interface RuleParamSpec {
-  readonly key: string;
-  readonly label: string;
-  readonly unit: string;
-  readonly min: number;
-  readonly max: number;
-  readonly default: number | null;
-}
-
 export interface RuleSpec {
   readonly rule: string;
   readonly label: string;
   readonly freqs: readonly string[];
-  readonly params: readonly RuleParamSpec[];
+  readonly params: readonly MonitorRuleParamWire[];
 }
 
 const kRules: readonly RuleSpec[] = Object.freeze([

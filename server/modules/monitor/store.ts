@@ -1,5 +1,6 @@
 import type Database from "better-sqlite3";
 import type { Store } from "../../store/database.js";
+import type { MonitorEventCountsWire } from "../../../wire/monitor.js";
 
 export interface WatchRow {
   id: string;
@@ -58,11 +59,6 @@ export interface NewEventRow {
 
 export type EventFilterName = "all" | "unread" | "handled";
 
-export interface EventCountsRow {
-  all: number;
-  unread: number;
-  handled: number;
-}
 
 const kWatchColumns = "id, kind, code, name, rule, params, freq, quiet, enabled, checked_to";
 
@@ -126,9 +122,9 @@ export class MonitorStore {
       .all(userId, before, limit);
   }
 
-  eventCounts(userId: string): EventCountsRow | undefined {
+  eventCounts(userId: string): MonitorEventCountsWire | undefined {
     return this.#db
-      .prepare<[string], EventCountsRow>(
+      .prepare<[string], MonitorEventCountsWire>(
         "SELECT COUNT(*) AS \"all\", COALESCE(SUM(read_at_ms IS NULL), 0) AS unread, COALESCE(SUM(handled), 0) AS handled FROM monitor_events WHERE user_id = ?",
       )
       .get(userId);

@@ -3,16 +3,7 @@ import type { MarketData } from "../../market/market.js";
 import type { EngineFreq } from "./engine_market.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 import { engineStrategyGroup } from "./engine_groups.js";
-import type { PortfolioEngineCommonWire, PortfolioEngineResultWire, PortfolioEngineWire } from "../../../wire/portfolio_backtest.js";
-
-export interface EngineParamDef {
-  readonly name: string;
-  readonly title: string;
-  readonly min: number;
-  readonly max: number;
-  readonly default: number;
-  readonly integer: boolean;
-}
+import type { PortfolioEngineCommonWire, PortfolioEngineParamWire, PortfolioEngineResultWire, PortfolioEngineWire } from "../../../wire/portfolio_backtest.js";
 
 export interface EngineOptionDef {
   readonly value: string;
@@ -35,7 +26,7 @@ export interface EngineStrategyDef {
   readonly title: string;
   readonly description: string;
   readonly caveat: string | null;
-  readonly params: readonly EngineParamDef[];
+  readonly params: readonly PortfolioEngineParamWire[];
   readonly choices: readonly EngineChoiceDef[];
   /** Fixed target weights: may rebalance by its deviation band alone. */
   readonly isStatic: boolean;
@@ -109,7 +100,7 @@ export interface EngineDef {
   work(body: EngineRunBody, context: EngineContext): JobWork<EngineReport>;
 }
 
-export const param = (name: string, title: string, min: number, max: number, value: number, integer = true): EngineParamDef => ({ name, title, min, max, default: value, integer });
+export const param = (name: string, title: string, min: number, max: number, value: number, integer = true): PortfolioEngineParamWire => ({ name, title, min, max, default: value, integer });
 
 export const range = (label: string, min: number, max: number, value: number, integer = false, note: string | null = null): EngineRange => ({ label, min, max, default: value, integer, note, required: false });
 

@@ -1,6 +1,7 @@
 import type { MarketData } from "../../market/market.js";
 import { countBefore } from "../../common/sorted_dates.js";
-import type { EngineParamDef, EngineStrategyDef } from "./engine_defs.js";
+import type { EngineStrategyDef } from "./engine_defs.js";
+import type { PortfolioEngineParamWire } from "../../../wire/portfolio_backtest.js";
 import type { PortfolioPanel } from "./portfolio_panel.js";
 
 export type EventParams = Readonly<Record<string, number>>;
@@ -44,7 +45,7 @@ export interface EventStrategyText {
   readonly title: string;
   readonly description: string;
   readonly caveat: string;
-  readonly params: readonly EngineParamDef[];
+  readonly params: readonly PortfolioEngineParamWire[];
   readonly holdDays: number;
 }
 

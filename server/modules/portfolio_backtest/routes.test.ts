@@ -80,6 +80,21 @@ describe("the portfolio backtest endpoints", () => {
     expect((await call(server, "/runs", token, runBody(over))).message).toBe(message);
   });
 
+  it("answer a bad engine or run id in the list's and the run's own form, after the sign-in", async () => {
+    const server = testServer();
+    const guest = [await call(server, "/runs?engine=Timing"), await call(server, "/runs/not-an-id")];
+    expect(guest.map((answer) => [answer.status, answer.code])).toEqual([[401, "login_required"], [401, "login_required"]]);
+    const { ovToken } = await server.signIn();
+    const badEngine = { status: 422, code: "invalid_request", message: "engine 形状不对", data: { key: "engine" } };
+    for (const query of ["engine=Timing", "engine=", "engine", "engine=x"]) expect(await call(server, `/runs?${query}`, ovToken)).toEqual(badEngine);
+    // Of a repeated engine the first one counts.
+    expect((await call(server, "/runs?engine=all&engine=Timing", ovToken)).code).toBe("ok");
+    expect(await call(server, "/runs?engine=Timing&engine=all", ovToken)).toEqual(badEngine);
+    const notFound = { status: 404, code: "not_found", message: "找不到这次回测", data: {} };
+    for (const id of ["not-an-id", "0".repeat(31), "A".repeat(32), "0".repeat(33)]) expect(await call(server, `/runs/${id}`, ovToken)).toEqual(notFound);
+    expect(await call(server, `/runs/${"0".repeat(32)}`, ovToken)).toEqual(notFound);
+  });
+
   it("count runs per Shanghai day against the daily limit", async () => {
     const { server, token } = await signedIn({ portfolioRunsPerDay: 3 });
     for (let i = 0; i < 3; i++) expect((await call(server, "/runs", token, runBody())).code).toBe("ok");

@@ -2,16 +2,14 @@ import type { Context } from "hono";
 import type { z } from "zod";
 import { kPortfolioRuns, type PortfolioAnswer } from "./portfolio_runs.js";
 import { codedReply } from "../../http/envelope.js";
-import { kJobIdRe } from "../../jobs/job_runner.js";
-import { jsonBody, type Refusal } from "../../http/validation.js";
+import { jsonBody, pathOf, queryOf, type Refusal } from "../../http/validation.js";
 import { kDefaultPortfolioRunsPerDay } from "../../settings.js";
 import type { RouteContext } from "../../http/route_module.js";
-import { portfolioSubmitBody } from "../../../wire/portfolio_backtest.js";
-
-const kEngineRe = /^(?:all|[a-z][a-z0-9_]{1,31})$/;
+import { portfolioRunPath, portfolioRunsQuery, portfolioSubmitBody } from "../../../wire/portfolio_backtest.js";
 
 const reply = (answer: PortfolioAnswer): Response => codedReply(answer.code, answer.message, answer.data, answer.status);
 const loginRequired = () => reply({ status: 401, code: "login_required", message: "组合回测要登录才能用", data: {} });
+const notFound = () => reply({ status: 404, code: "not_found", message: "找不到这次回测", data: {} });
 const invalid = (key: string, message: string) => reply({ status: 422, code: "invalid_request", message, data: { key } });
 
 function refused(error: z.ZodError): Response {
@@ -30,11 +28,13 @@ export function registerTrainPortfolioBacktestRoutes({ app, world, settings, ide
     return userId === null ? loginRequired() : reply(runs().options(userId, runsPerDay));
   });
 
-  // The sign-in is checked before the body, and a body is read as JSON whatever its content type.
+  // The sign-in is checked before the body, the query or the path, and a body is read as JSON whatever its content type.
   const refuse = async (refusal: Refusal, c: Context) => {
     if ((await identity.userId(c.req.raw)) === null) return loginRequired();
     return refusal.kind === "invalid" ? refused(refusal.error) : invalid("body", "请求内容不是有效的 JSON");
   };
+  // An id of no run's shape names no run.
+  const refusePath = async (_: Refusal, c: Context) => ((await identity.userId(c.req.raw)) === null ? loginRequired() : notFound());
 
   app.post("/api/train/portfolio-backtest/runs", jsonBody(portfolioSubmitBody, { refuse, anyType: true }), async (c) => {
     const userId = await identity.userId(c.req.raw);
@@ -43,19 +43,15 @@ export function registerTrainPortfolioBacktestRoutes({ app, world, settings, ide
     return reply("engine" in body ? runs().submitEngine(userId, body, runsPerDay) : runs().submit(userId, body, runsPerDay));
   });
 
-  app.get("/api/train/portfolio-backtest/runs", async (c) => {
+  app.get("/api/train/portfolio-backtest/runs", queryOf(portfolioRunsQuery, { refuse }), async (c) => {
     const userId = await identity.userId(c.req.raw);
     if (userId === null) return loginRequired();
-    const engine = c.req.query("engine");
-    if (engine !== undefined && !kEngineRe.test(engine)) return invalid("engine", "engine 形状不对");
-    return reply(runs().list(userId, engine));
+    return reply(runs().list(userId, c.req.valid("query").engine));
   });
 
-  app.get("/api/train/portfolio-backtest/runs/:id", async (c) => {
+  app.get("/api/train/portfolio-backtest/runs/:id", pathOf(portfolioRunPath, { refuse: refusePath }), async (c) => {
     const userId = await identity.userId(c.req.raw);
     if (userId === null) return loginRequired();
-    const id = c.req.param("id");
-    if (!kJobIdRe.test(id)) return reply({ status: 404, code: "not_found", message: "找不到这次回测", data: {} });
-    return reply(runs().run(userId, id));
+    return reply(runs().run(userId, c.req.valid("param").id));
   });
 }

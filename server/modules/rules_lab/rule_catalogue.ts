@@ -2,7 +2,7 @@ import { z } from "zod";
 import { kDemoFirstDay } from "../../market/market.js";
 import { catalogueFile } from "../catalogue/index.js";
 import { hasRuleEvaluator } from "../research/index.js";
-import type { RuleLabWire } from "../../../wire/rules_lab.js";
+import type { RuleLabWire, RuleUsageWire } from "../../../wire/rules_lab.js";
 
 // The signals a rule may be written of, with their bounds, and the lab's limits: one file read at start.
 
@@ -84,15 +84,8 @@ function checked(catalogue: RuleCatalogue): RuleCatalogue {
 
 export const kRuleCatalogue: RuleCatalogue = checked(catalogueFile("rule_signals", catalogueSchema));
 
-/** A user's use of the rules lab: runs today (Shanghai day) against the limit, and rules tried in 30 days. */
-export interface RuleUsage {
-  readonly daily_used: number;
-  readonly daily_limit: number;
-  readonly tried_30d: number;
-}
-
-/** The catalogue document the rules lab reads: the file, the demo market's first day as the earliest start. */
-export function ruleLabDocument(catalogue: RuleCatalogue, usage: RuleUsage): RuleLabWire {
+/** The catalogue document the rules lab reads: the file, the demo market's first day as the earliest start, and the user's use. */
+export function ruleLabDocument(catalogue: RuleCatalogue, usage: RuleUsageWire): RuleLabWire {
   return {
     enabled: true,
     reasons: [],

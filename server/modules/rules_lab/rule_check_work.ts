@@ -3,22 +3,13 @@ import type { DailyBar, DemoMarket, Instrument } from "../../market/market.js";
 import { type BacktestRequest, PatternBacktestWork } from "../backtest/index.js";
 import type { RuleCatalogue } from "./rule_catalogue.js";
 import { type RuleCondition, type RuleLogic, ruleMarks } from "../research/index.js";
-import type { RuleCheckResultWire, RuleCheckRowWire, RuleNeighborsResultWire, RuleUnseenResultWire } from "../../../wire/rules_lab.js";
+import type { RuleCheckResultWire, RuleCheckRowWire, RuleNeighborChangeWire, RuleNeighborsResultWire, RuleUnseenResultWire } from "../../../wire/rules_lab.js";
 
 type Json = Record<string, unknown>;
 
-/** One number of a rule moved one step: which condition, which parameter, from and to. */
-export interface NeighborChange {
-  readonly where: "entry" | "exit";
-  readonly index: number;
-  readonly signal: string;
-  readonly param: string;
-  readonly from: number;
-  readonly to: number;
-}
-
+/** A rule with one number moved one step, and the step as its check's row names it. */
 export interface RuleNeighbor {
-  readonly change: NeighborChange;
+  readonly change: RuleNeighborChangeWire;
   readonly rule: RuleLogic;
 }
 

@@ -14,10 +14,10 @@ describe("TrainRepository: simulated account", () => {
     ["claimSimTopup sends no body", (r) => r.claimSimTopup(), "POST", "/api/train/sim-account/topup", undefined],
     [
       "transferSim writes the amount as a real",
-      (r) => r.transferSim({ from: "securities", to: "futures", amount: 5000, requestId: "rq-7" }),
+      (r) => r.transferSim({ from: "sec", to: "fut", amount: 5000, requestId: "rq-7" }),
       "POST",
       "/api/train/sim-account/transfer",
-      '{"from":"securities","to":"futures","amount":5000.0,"request_id":"rq-7"}',
+      '{"from":"sec","to":"fut","amount":5000.0,"request_id":"rq-7"}',
     ],
     ["simRank", (r) => r.simRank(), "GET", "/api/train/sim-account/rank", undefined],
   ])("%s", async (_name, call, method, url, body) => {

@@ -1,21 +1,58 @@
-import { JsonParseError, jsonReal } from "../../core/json";
+import type { CodeLoginBodyInput, CodeLoginWire, CodeSendBodyInput, CodeSentWire, SimTransferBodyInput } from "../../../wire/account";
+import { JsonParseError, jsonReal, tryNum, tryStr, type JsonSent } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
+import { debugLine } from "../../core/platform";
+import { AccountServiceRoad, kMalformedReply, type AccountCodeChannel } from "./account_service_road";
+import { CodeAuthException, CodeLoginResult, CodeSent } from "./code_auth";
 import { SimAccount } from "./sim_account";
 import { SimRank } from "./sim_rank";
 
+/** A sub-account as a transfer names it: "sec" or "fut". */
+export type SimSubAccountKey = SimTransferBodyInput["from"];
+
 export interface SimTransfer {
-  /** The sub-account names, as the simulated account names them. */
-  readonly from: string;
-  readonly to: string;
+  readonly from: SimSubAccountKey;
+  readonly to: SimSubAccountKey;
   readonly amount: number;
   /** Makes a repeated transfer harmless; the caller keeps it across retries. */
   readonly requestId: string;
 }
 
-/** The simulated account: every call answers the whole account document. */
+const kDefaultCooldownSeconds = 60;
+const kDefaultExpireSeconds = 300;
+
+/**
+ * The simulated account, each of whose calls answers the whole account document, and the sign-in
+ * codes of the sister account service, whose failures are `CodeAuthException`s.
+ */
 export class AccountEndpoints {
+  private readonly _service: AccountServiceRoad;
+
   constructor(private readonly _client: ApiClient) {
+    this._service = new AccountServiceRoad(_client);
     Object.freeze(this);
+  }
+
+  async sendCode(channel: AccountCodeChannel, identifier: string): Promise<CodeSent> {
+    const data = await this._service.post(channel, channel.sendPath, identifierBody(channel, identifier) satisfies CodeSendBodyInput);
+    const masked = tryStr<CodeSentWire>(data, channel.maskedKey)?.trim() ?? "";
+    return new CodeSent(
+      masked === "" ? identifier : masked,
+      positiveRounded(tryNum<CodeSentWire>(data, "cooldownSeconds")) ?? kDefaultCooldownSeconds,
+      positiveRounded(tryNum<CodeSentWire>(data, "expireSeconds")) ?? kDefaultExpireSeconds,
+    );
+  }
+
+  async codeLogin(channel: AccountCodeChannel, identifier: string, code: string): Promise<CodeLoginResult> {
+    const body: CodeLoginBodyInput = { ...identifierBody(channel, identifier), verifyCode: code };
+    const data = await this._service.post(channel, channel.loginPath, body);
+    const accessToken = tryStr<CodeLoginWire>(data, "accessToken") ?? "";
+    if (accessToken === "") {
+      debugLine("验证码登录：成功响应里没有 accessToken");
+      throw new CodeAuthException("other", kMalformedReply);
+    }
+    const refreshToken = tryStr<CodeLoginWire>(data, "refreshToken") ?? "";
+    return new CodeLoginResult(accessToken, refreshToken === "" ? null : refreshToken);
   }
 
   async simAccount(): Promise<SimAccount> {
@@ -37,7 +74,7 @@ export class AccountEndpoints {
   async transferSim(transfer: SimTransfer): Promise<SimAccount> {
     const { from, to, amount, requestId } = transfer;
     const reply = await this._client.post("/api/train/sim-account/transfer", {
-      body: { from, to, amount: jsonReal(amount), request_id: requestId },
+      body: { from, to, amount: jsonReal(amount), request_id: requestId } satisfies JsonSent<SimTransferBodyInput>,
     });
     return SimAccount.fromJson(reply);
   }
@@ -48,4 +85,12 @@ export class AccountEndpoints {
     if (rank === null) throw new JsonParseError("收益率榜读不懂", "$");
     return rank;
   }
+}
+
+function identifierBody(channel: AccountCodeChannel, identifier: string): { readonly phone: string } | { readonly email: string } {
+  return channel.idKey === "phone" ? { phone: identifier } : { email: identifier };
+}
+
+function positiveRounded(value: number | undefined): number | null {
+  return value !== undefined && value > 0 ? Math.round(value) : null;
 }

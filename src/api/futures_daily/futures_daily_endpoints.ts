@@ -1,4 +1,4 @@
-import type { FuturesContractPageWire, FuturesRunRefPageWire } from "../../../wire/futures_daily";
+import type { FuturesContractPageWire, FuturesRunBodyInput, FuturesRunRefPageWire } from "../../../wire/futures_daily";
 import { isJsonObject, JsonParseError, type JsonFields, type JsonObject } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
 import { FuturesExample } from "./futures_example";
@@ -47,7 +47,7 @@ export class FuturesDailyEndpoints {
 
   /** The same request id makes a repeated send answer the same run. */
   submit(spec: FuturesSpec, requestId: string): Promise<FuturesReport> {
-    return this._send(`${kBase}/runs`, record("report", FuturesReport.tryParse), { body: { request_id: requestId, spec: spec.toJson() } });
+    return this._send(`${kBase}/runs`, record("report", FuturesReport.tryParse), { body: { request_id: requestId, spec: spec.toJson() } satisfies FuturesRunBodyInput });
   }
 
   history(): Promise<readonly FuturesRunRef[]> {

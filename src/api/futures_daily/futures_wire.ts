@@ -7,6 +7,7 @@ import type {
   FuturesReportWire,
   FuturesRunRefWire,
   FuturesSignalEventWire,
+  FuturesSpecBodyInput,
   FuturesSpecWire,
   FuturesSummaryWire,
 } from "../../../wire/futures_daily";
@@ -214,7 +215,7 @@ export class FuturesSpec {
     );
   }
 
-  toJson(): JsonObject {
+  toJson(): FuturesSpecBodyInput {
     const base = {
       ts_code: this.tsCode,
       start: this.start,

@@ -1,4 +1,4 @@
-import type { TrainNotesWire } from "../../../wire/train_record";
+import type { StandingGoalBodyInput, TrainNotesWire } from "../../../wire/train_record";
 import type { JsonKey, JsonObject } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
 import { listAt } from "../train/json_helpers";
@@ -51,7 +51,7 @@ export class TrainRecordEndpoints {
 
   /** null clears the goal. */
   async setStandingGoal(goal: string | null): Promise<JsonObject> {
-    return this._client.put("/api/train/settings/standing-goal", { body: { goal } });
+    return this._client.put("/api/train/settings/standing-goal", { body: { goal } satisfies StandingGoalBodyInput });
   }
 
   /** The profile of all games, as the reply object. */

@@ -11,7 +11,7 @@ import type {
   SessionStepBodyInput,
   SessionWatchBodyInput,
 } from "../../../wire/training";
-import type { NextStepStartWire } from "../../../wire/train_home";
+import type { NextStepBodyInput, NextStepStartWire } from "../../../wire/train_home";
 import { isJsonObject, JsonReader, jsonReal, jsonRealText, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { ApiException, StaleSessionException } from "../../core/network/api_exception";
@@ -208,7 +208,7 @@ export class TrainingEndpoints {
   async startRetest(sourceSessionId: string): Promise<SessionView> {
     const id = nextStepSessionId(sourceSessionId);
     if (id === null) throw new ApiException(kRetestSourceUnknown);
-    const reply: JsonFields<NextStepStartWire> = await this._client.post("/api/train/next-step/start", { body: { session_id: id } });
+    const reply: JsonFields<NextStepStartWire> = await this._client.post("/api/train/next-step/start", { body: { session_id: id } satisfies NextStepBodyInput });
     if (reply.retest_source !== id || nextStepSessionId(reply.session_id) === null) throw new ApiException(kRetestNoAttempt);
     return SessionView.fromJson(reply);
   }

@@ -60,6 +60,7 @@ export class ApiClient {
   private readonly _streamOptions: EventStreamRoadOptions;
   // Streams are rare and their code is not needed for the first frame: it loads with the first one.
   private _streams: Promise<EventStreamRoad> | null = null;
+  private _debugAdapter: AxiosAdapter | null = null;
 
   constructor(private readonly _options: ApiClientOptions) {
     const baseUrl = _options.config.baseUrl;
@@ -96,8 +97,14 @@ export class ApiClient {
     return this._gate.revision;
   }
 
+  /** The transport set in place of the network, for a road beside this client's to take as well; null when none is. */
+  get debugAdapter(): AxiosAdapter | null {
+    return this._debugAdapter;
+  }
+
   /** Replaces the transport; for tests and debugging. */
   set debugAdapter(adapter: AxiosAdapter) {
+    this._debugAdapter = adapter;
     this._road.adapter = adapter;
   }
 

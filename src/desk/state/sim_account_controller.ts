@@ -1,5 +1,5 @@
 import { trainRepositoryProvider, type TrainRepository } from "../../api/train";
-import type { SimAccount, SimRank } from "../../api/account";
+import type { SimAccount, SimRank, SimSubAccountKey } from "../../api/account";
 import { authControllerProvider, sessionsRevisionProvider } from "../../core/auth";
 import { ApiException } from "../../core/network/api_exception";
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, futureProvider, provider, type Ref } from "../../core/state";
@@ -14,9 +14,8 @@ function watchAccountAndSessions(ref: Ref): void {
 }
 
 export interface SimTransferAsk {
-  /** Sub-account keys: the transfer sheet sends "sec" and "fut". */
-  readonly from: string;
-  readonly to: string;
+  readonly from: SimSubAccountKey;
+  readonly to: SimSubAccountKey;
   readonly amount: number;
   /** Kept by the caller for an identical retry; a fresh one is made when absent. */
   readonly requestId?: string;

@@ -1,6 +1,4 @@
-export { CodeAuthException, CodeLoginResult, CodeSent, type CodeAuthFailure } from "./model/code_auth";
 export {
-  cooldownSecondsFromMessage,
   emailSuggestions,
   expireTextOf,
   isValidEmail,
@@ -13,21 +11,6 @@ export {
   normalizePhone,
   type EmailSuggestionOptions,
 } from "./model/code_rules";
-export {
-  AccountCodeAuthClient,
-  AccountCodeChannel,
-  kEmailAccountChannel,
-  kSmsAccountChannel,
-} from "./data/account_code_auth_client";
-export {
-  AccountEmailLoginRepository,
-  AccountSmsLoginRepository,
-  CodeLoginRepository,
-  EmailLoginRepository,
-  SmsLoginRepository,
-  emailLoginRepositoryProvider,
-  smsLoginRepositoryProvider,
-} from "./data/code_login_repository";
 export { CodeLoginState, type CodeField, type CodeLoginStateChanges, type CodeStatusKind } from "./model/code_login_state";
 export { CodeChannel, kEmailChannel, kSmsChannel } from "./state/code_channel";
 export {

@@ -34,8 +34,13 @@ export async function failureOf(promise: Promise<unknown>): Promise<ApiException
   throw new Error("expected a failure");
 }
 
-/** A client whose transport answers through `handler`, with the requests it sent; `revision` is its sign-in's. */
-export function clientAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>, options: { readonly baseUrl?: string; readonly revision?: () => number } = {}) {
+interface ClientOptions {
+  readonly baseUrl?: string;
+  readonly revision?: () => number;
+}
+
+/** A guest's client that sends through `adapter`; `revision` is its sign-in's. */
+export function clientOver(adapter: AxiosAdapter, options: ClientOptions = {}): ApiClient {
   const client = new ApiClient({
     config: new ApiConfig(options.baseUrl ?? ""),
     readToken: () => null,
@@ -46,9 +51,14 @@ export function clientAnswering(handler: (request: InternalAxiosRequestConfig, i
     onGuestIdentityChanged: () => undefined,
     onFirstSuccess: () => undefined,
   });
-  const { adapter, sent } = fakeAdapter(handler);
   client.debugAdapter = adapter;
-  return { client, sent };
+  return client;
+}
+
+/** A client whose transport answers through `handler`, with the requests it sent; `revision` is its sign-in's. */
+export function clientAnswering(handler: (request: InternalAxiosRequestConfig, index: number) => Reply | Promise<Reply>, options: ClientOptions = {}) {
+  const { adapter, sent } = fakeAdapter(handler);
+  return { client: clientOver(adapter, options), sent };
 }
 
 /** A busy server's reply: 503 with "Retry-After" in seconds. */

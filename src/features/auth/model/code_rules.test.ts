@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  cooldownSecondsFromMessage,
   emailSuggestions,
   expireTextOf,
   isValidEmail,
@@ -112,18 +111,6 @@ describe("codes and texts", () => {
     ["123456", 6, true],
   ])("isValidVerifyCode(%j, %i) is %s", (code, length, valid) => {
     expect(isValidVerifyCode(code, length)).toBe(valid);
-  });
-
-  it.each([
-    ["请 90 秒后再试", 90],
-    ["retry in 5s", 5],
-    ["retry in 5S", 0],
-    ["99999 秒", 3600],
-    ["0 秒", 0],
-    ["第 2 次，请 30秒后再试", 30],
-    ["稍后再试", 0],
-  ])("cooldownSecondsFromMessage(%j) is %i", (text, seconds) => {
-    expect(cooldownSecondsFromMessage(text)).toBe(seconds);
   });
 
   it.each([

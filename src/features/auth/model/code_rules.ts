@@ -87,18 +87,6 @@ export function isValidVerifyCode(code: string, length: number): boolean {
   return length >= 1 && code.length === length && /^[0-9]+$/.test(code);
 }
 
-const kMaxCooldownSeconds = 3600;
-const kSecondsInMessage = /(?<![0-9])([0-9]+)\s*(?:秒|s)/;
-
-/** The wait a refusal names ("请 90 秒后再试"): at most an hour, 0 when it names none. */
-export function cooldownSecondsFromMessage(text: string): number {
-  const match = kSecondsInMessage.exec(text);
-  if (match === null) return 0;
-  const seconds = Number.parseInt(match[1], 10);
-  if (!Number.isFinite(seconds) || seconds <= 0) return 0;
-  return Math.min(seconds, kMaxCooldownSeconds);
-}
-
 const kDefaultExpireSeconds = 300;
 
 /** How long a code stays valid, in words: "59 秒", "5 分钟". */

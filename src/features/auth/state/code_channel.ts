@@ -3,7 +3,7 @@ import {
   emailLoginRepositoryProvider,
   smsLoginRepositoryProvider,
   type CodeLoginRepository,
-} from "../data/code_login_repository";
+} from "../../../api/account";
 import { expireTextOf, isValidEmail, isValidPhone, maskPhone, normalizeEmail, normalizePhone } from "../model/code_rules";
 
 /** The rules, messages and repository of one way of signing in with a code. */

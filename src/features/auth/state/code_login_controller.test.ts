@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { tokenStoreProvider } from "../../../core/storage/token_store";
-import { CodeAuthException, CodeLoginResult, CodeSent } from "../model/code_auth";
+import { CodeAuthException, CodeLoginResult, CodeSent } from "../../../api/account";
 import { makeLoginServices, settle } from "../testing/auth_test_kit";
 import { emailLoginControllerProvider, smsLoginControllerProvider } from "./code_login_controller";
 

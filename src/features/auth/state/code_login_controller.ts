@@ -4,7 +4,7 @@ import { tokenRefreshClientProvider } from "../../../core/network/token_refresh_
 import { debugLine } from "../../../core/platform";
 import { Notifier, notifierProvider, type Ref } from "../../../core/state";
 import { systemTimers, type OvTimerHandle, type OvTimers } from "../../../core/time";
-import { CodeAuthException, type CodeLoginResult } from "../model/code_auth";
+import { CodeAuthException, type CodeLoginResult } from "../../../api/account";
 import { isValidVerifyCode } from "../model/code_rules";
 import { CodeLoginState, type CodeField, type CodeLoginStateChanges } from "../model/code_login_state";
 import { kEmailChannel, kSmsChannel, type CodeChannel } from "./code_channel";

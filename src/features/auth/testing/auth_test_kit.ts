@@ -5,13 +5,14 @@ import { TokenRefreshClient, tokenRefreshClientProvider } from "../../../core/ne
 import { ApiConfig } from "../../../core/network/api_config";
 import type { OvTimerHandle, OvTimers } from "../../../core/time";
 import {
+  CodeLoginResult,
+  CodeSent,
   EmailLoginRepository,
   SmsLoginRepository,
   emailLoginRepositoryProvider,
   smsLoginRepositoryProvider,
-} from "../data/code_login_repository";
+} from "../../../api/account";
 import { wechatLoginRepositoryProvider, type WechatLoginRepository, WechatQr, WechatQrResult } from "../../../api/identity";
-import { CodeLoginResult, CodeSent } from "../model/code_auth";
 import { codeLoginClockProvider, loginTimersProvider, wechatLoginClockProvider } from "../state/login_time";
 
 interface PendingTimer {

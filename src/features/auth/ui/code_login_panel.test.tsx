@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ProviderScope } from "../../../core/state";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
-import { CodeAuthException, CodeLoginResult, CodeSent } from "../model/code_auth";
+import { CodeAuthException, CodeLoginResult, CodeSent } from "../../../api/account";
 import { makeLoginServices, settle } from "../testing/auth_test_kit";
 import { CodeLoginPanel } from "./code_login_panel";
 

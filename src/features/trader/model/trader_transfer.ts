@@ -1,5 +1,5 @@
 import { roundHalfAway } from "../../../core/format/rounding";
-import type { SimAccount, SimSubAccount } from "../../../api/account";
+import type { SimAccount, SimSubAccount, SimSubAccountKey } from "../../../api/account";
 import { formatYuan } from "../../../desk";
 
 /** Securities to futures, or the other way. */
@@ -22,7 +22,7 @@ export function traderTransferAllText(free: number): string {
   return (Math.floor(roundHalfAway(free * 100, 6)) / 100).toFixed(2);
 }
 
-export type TraderTransferAsk = { readonly ok: true; readonly from: string; readonly to: string; readonly amount: number; readonly signature: string } | { readonly ok: false; readonly error: string };
+export type TraderTransferAsk = { readonly ok: true; readonly from: SimSubAccountKey; readonly to: SimSubAccountKey; readonly amount: number; readonly signature: string } | { readonly ok: false; readonly error: string };
 
 /** Reads the amount field: blanks and "," are dropped; the amount is rounded to the cent. */
 export function traderTransferAsk(text: string, free: number, direction: TraderTransferDirection): TraderTransferAsk {
@@ -33,6 +33,6 @@ export function traderTransferAsk(text: string, free: number, direction: TraderT
   if (amount <= 0) return { ok: false, error: kTransferBadAmountText };
   const toFutures = direction === "toFutures";
   if (amount - free > 1e-9) return { ok: false, error: `${toFutures ? "证券" : "期货"}账户可划出的钱不够（最多 ${formatYuan(free)} 元）` };
-  const [from, to] = toFutures ? ["sec", "fut"] : ["fut", "sec"];
+  const [from, to]: readonly [SimSubAccountKey, SimSubAccountKey] = toFutures ? ["sec", "fut"] : ["fut", "sec"];
   return { ok: true, from, to, amount, signature: `${from}>${to}:${amount}` };
 }

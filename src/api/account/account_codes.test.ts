@@ -1,13 +1,18 @@
 import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
-import { ApiConfig } from "../../../core/network/api_config";
-import { fakeAdapter, type Reply } from "../../../core/network/testing/network_test_kit";
-import { CodeAuthException, type CodeAuthFailure } from "../model/code_auth";
-import { AccountCodeAuthClient, kEmailAccountChannel, kSmsAccountChannel } from "./account_code_auth_client";
+import { clientAnswering, type Reply } from "../../core/network/testing/network_test_kit";
+import { AccountEndpoints } from "./account_endpoints";
+import { cooldownSecondsFromMessage, kEmailAccountChannel, kSmsAccountChannel } from "./account_service_road";
+import { CodeAuthException, type CodeAuthFailure } from "./code_auth";
 
+/** One channel's code calls, through an API client whose transport answers `reply`. */
 function client(reply: Reply | (() => Reply), channel = kSmsAccountChannel) {
-  const { adapter, sent } = fakeAdapter(() => (typeof reply === "function" ? reply() : reply));
-  return { client: new AccountCodeAuthClient(channel, new ApiConfig("https://api.example:8443/v1"), adapter), sent };
+  const { client: api, sent } = clientAnswering(() => (typeof reply === "function" ? reply() : reply), { baseUrl: "https://api.example:8443/v1" });
+  const endpoints = new AccountEndpoints(api);
+  return {
+    client: { sendCode: (identifier: string) => endpoints.sendCode(channel, identifier), login: (identifier: string, code: string) => endpoints.codeLogin(channel, identifier, code) },
+    sent,
+  };
 }
 
 async function failure(promise: Promise<unknown>): Promise<CodeAuthException> {
@@ -21,7 +26,7 @@ async function failure(promise: Promise<unknown>): Promise<CodeAuthException> {
 
 const ok = (data?: unknown): Reply => ({ status: 200, body: data === undefined ? { code: 0, msg: "ok" } : { code: 0, msg: "ok", data } });
 
-describe("AccountCodeAuthClient", () => {
+describe("the account service's sign-in codes", () => {
   it("posts the identifier to the service's origin without credentials", async () => {
     const { client: sms, sent } = client(ok({ maskedPhone: " 138****8000 ", cooldownSeconds: 42.6, expireSeconds: 600 }));
     await expect(sms.sendCode("13800138000")).resolves.toEqual({
@@ -112,6 +117,18 @@ describe("AccountCodeAuthClient", () => {
     });
     const error = await failure(sms.sendCode("13800138000"));
     expect([error.kind, error.message, error.code]).toEqual(["network", "网络异常，请检查网络后重试", null]);
+  });
+
+  it.each([
+    ["请 90 秒后再试", 90],
+    ["retry in 5s", 5],
+    ["retry in 5S", 0],
+    ["99999 秒", 3600],
+    ["0 秒", 0],
+    ["第 2 次，请 30秒后再试", 30],
+    ["稍后再试", 0],
+  ])("cooldownSecondsFromMessage(%j) is %i", (text, seconds) => {
+    expect(cooldownSecondsFromMessage(text)).toBe(seconds);
   });
 
   it("prints as its kind, code and message", () => {
