@@ -17,10 +17,7 @@ import {
   OvTileGrid,
   ovCss,
   ovFocusButton,
-  ovSecondaryButton,
   ovTapTarget,
-  ovTertiaryButton,
-  ovTonalButton,
   useOv,
   useOvStyleContext,
 } from "../../../design";
@@ -37,6 +34,7 @@ import { myStrategiesFilterOf, myStrategiesFilterProvider } from "../state/my_st
 import { myStrategiesProvider, refreshMyStrategies } from "../state/my_strategies_provider";
 import { MyStrategiesSkeleton } from "./my_strategies_skeleton";
 import { MyStrategyCard } from "./my_strategy_card";
+import { MyStrategiesFallback, MyStrategiesNewerVersion } from "./my_strategies_fallback";
 
 export interface MyStrategiesPageProps {
   readonly routing: MyStrategiesRouting;
@@ -117,72 +115,6 @@ function NeedsLogin() {
   );
 }
 
-function OldEntries() {
-  const { ovTap } = useAppUsage();
-  const cx = useOvStyleContext();
-  const nav = useOvNavigator();
-  return (
-    <>
-      <Button
-        data-testid="my-strategies-open-practice"
-        variant="contained"
-        sx={{ ...ovTonalButton(cx), ...ovTapTarget(cx) }}
-        onClick={ovTap("btn.my_strategies.open_practice", () => void nav?.push("/strategy"))}
-      >
-        打开练习里的策略
-      </Button>
-      <Button
-        data-testid="my-strategies-open-backtest"
-        variant="outlined"
-        sx={{ ...ovSecondaryButton(cx), ...ovTapTarget(cx) }}
-        onClick={ovTap("btn.my_strategies.open_backtest", () => void nav?.push("/backtest/strategies"))}
-      >
-        打开回测里的策略
-      </Button>
-    </>
-  );
-}
-
-function Fallback({ message, onRetry, verbatim }: { readonly message: string; readonly onRetry: () => void; readonly verbatim: boolean }) {
-  const { ovTap } = useAppUsage();
-  const cx = useOvStyleContext();
-  const ov = cx.ov;
-  const p = ov.palette;
-  return (
-    <div data-testid="my-strategies-fallback" style={{ padding: 12, background: ovCss(p.surface2), border: `1px solid ${ovCss(p.border)}`, borderRadius: p.radius }}>
-      <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
-        <InfoOutlined sx={{ fontSize: 20, color: ovCss(p.textDim) }} />
-        <div data-testid="my-strategies-fallback-reason" style={{ fontSize: 14, lineHeight: 1.5, color: ovCss(p.text) }}>
-          {verbatim ? message : `没能取到你的策略列表：${message}`}
-        </div>
-      </div>
-      <div style={{ marginTop: 8, fontSize: 12, color: ovCss(p.textDim) }}>旧的入口还在，可以先去那里看：</div>
-      <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }}>
-        <OldEntries />
-        <Button data-testid="my-strategies-retry" variant="text" sx={{ ...ovTertiaryButton(cx), ...ovTapTarget(cx) }} onClick={ovTap("btn.common.error_retry", onRetry)}>
-          重试
-        </Button>
-      </div>
-    </div>
-  );
-}
-
-function NewerVersion() {
-  return (
-    <div data-testid="my-strategies-newer-version">
-      <OvNotice
-        icon={<InfoOutlined />}
-        message="「我的策略」的格式比当前版本的 App 新，更新 App 后查看。旧的入口还在，可以先去那里看。"
-        footer={
-          <div style={{ marginTop: 8, display: "flex", flexWrap: "wrap", gap: 8 }}>
-            <OldEntries />
-          </div>
-        }
-      />
-    </div>
-  );
-}
-
 function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
   const container = useProviderContainer();
   const parts = useSlot<MyStrategiesPartsSlot>("signals.my_strategies");
@@ -192,15 +124,15 @@ function Body({ routing }: { readonly routing: MyStrategiesRouting }) {
   const retry = () => container.invalidate(myStrategiesProvider);
   let content: ReactNode;
   if (value.hasError) {
-    content = <Fallback message={myStrategiesErrorText(value.error)} onRetry={retry} verbatim={false} />;
+    content = <MyStrategiesFallback message={myStrategiesErrorText(value.error)} onRetry={retry} verbatim={false} />;
   } else if (!value.hasValue || value.value === undefined) {
     content = <MyStrategiesSkeleton />;
   } else if (value.value.readState === "ok") {
     content = <MyStrategiesBody strategies={value.value} book={bookValue} routing={routing} />;
   } else if (value.value.readState === "newerVersion") {
-    content = <NewerVersion />;
+    content = <MyStrategiesNewerVersion />;
   } else {
-    content = <Fallback message={kUnreadable} onRetry={retry} verbatim />;
+    content = <MyStrategiesFallback message={kUnreadable} onRetry={retry} verbatim />;
   }
   return (
     <OvPullToRefresh testId="my-strategies-page-frame" onRefresh={() => refreshMyStrategies(container)}>
