@@ -1,5 +1,5 @@
 import type { AgentConversationWire, AgentCostWire, AgentExpertWire, AgentLoggedMessageWire, AgentTeamWire, AgentThinkingLevelWire, AgentToolLogWire } from "../../../wire/agent";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, type JsonFields, type JsonKey } from "../../core/json";
 import { agentInt, agentText, agentTexts, fmtYuan } from "../agent_wallet";
 
 /** A thinking level held to the four the analyst offers. */
@@ -59,33 +59,40 @@ export class AgentToolStep {
   }
 }
 
-/** One conversation of the side list. */
-export class AgentConversation {
-  private constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly expert: string,
-    readonly team: string,
-    readonly thinking: number,
-    readonly model: string,
-    readonly updatedAt: Date | null,
-    readonly running: boolean,
-  ) {
-    Object.freeze(this);
-  }
+/**
+ * The field kinds of the analyst's records of the wire shape `W`. Every kind is tolerant: a value of
+ * another type reads as the kind's empty value, never failing the record.
+ */
+function agentFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    ...f,
+    /** The value's text form; absent is "". */
+    text: f.value(agentText),
+    /** The value's text form, else the text form under `fallbackKey`. */
+    textOr: (fallbackKey: JsonKey<W>) => f.read((r, key) => agentText(r.raw(key)) || agentText(r.raw(fallbackKey))),
+    /** A whole number, written as a number or a text of one; anything else is 0. */
+    int: f.value(agentInt),
+    texts: f.value(agentTexts),
+  };
+}
 
+const conversation = agentFields<AgentConversationWire>();
+const kAgentConversation = jsonRecord(
+  conversation.text("id"),
+  conversation.value((title) => agentText(title).trim() || "新对话")("title"),
+  conversation.text("expert"),
+  conversation.text("team"),
+  conversation.value((thinking) => clampLevel(agentInt(thinking)))("thinking"),
+  conversation.text("model"),
+  conversation.value((at) => (typeof at === "number" && Number.isFinite(at) ? new Date(Math.round(at * 1000)) : null))("updatedAt"),
+  conversation.flag("running"),
+);
+
+/** One conversation of the side list. */
+export class AgentConversation extends kAgentConversation.Record {
   static fromJson(json: JsonFields<AgentConversationWire>): AgentConversation {
-    const at = json.updated_at;
-    return new AgentConversation(
-      agentText(json.id),
-      agentText(json.title).trim() || "新对话",
-      agentText(json.expert),
-      agentText(json.team),
-      clampLevel(agentInt(json.thinking)),
-      agentText(json.model),
-      typeof at === "number" && Number.isFinite(at) ? new Date(Math.round(at * 1000)) : null,
-      json.running === true,
-    );
+    return AgentConversation.readJson(json);
   }
 
   /** Only the id: a conversation whose record the server did not send. */
@@ -102,49 +109,38 @@ export class AgentConversation {
   }
 }
 
-/** One message of a stored conversation log. */
-export class AgentLoggedMessage {
-  private constructor(
-    readonly isUser: boolean,
-    readonly text: string,
-    readonly model: string,
-    readonly status: string,
-    readonly tools: readonly AgentToolStep[],
-  ) {
-    Object.freeze(this);
-  }
+const message = agentFields<AgentLoggedMessageWire>();
+const kAgentLoggedMessage = jsonRecord(
+  message.value((role) => role === "user")("isUser", "role"),
+  message.text("text"),
+  message.text("model"),
+  message.value((status) => agentText(status) || "done")("status"),
+  message.value((tools) => Object.freeze(Array.isArray(tools) ? tools.filter(isJsonObject).map(AgentToolStep.fromLog) : []))("tools"),
+);
 
+/** One message of a stored conversation log. */
+export class AgentLoggedMessage extends kAgentLoggedMessage.Record {
   static fromJson(json: JsonFields<AgentLoggedMessageWire>): AgentLoggedMessage {
-    const tools = Array.isArray(json.tools) ? json.tools.filter(isJsonObject).map(AgentToolStep.fromLog) : [];
-    return new AgentLoggedMessage(json.role === "user", agentText(json.text), agentText(json.model), agentText(json.status) || "done", Object.freeze(tools));
+    return AgentLoggedMessage.readJson(json);
   }
 }
 
-/** The cost of one answer, from the "cost" of its "done" event. */
-export class AgentCost {
-  private constructor(
-    readonly micro: number,
-    readonly input: number,
-    readonly output: number,
-    readonly billed: boolean,
-    readonly mode: string,
-    readonly text: string,
-    readonly poolTokens: number,
-  ) {
-    Object.freeze(this);
-  }
+const cost = agentFields<AgentCostWire>();
+const kAgentCost = jsonRecord(
+  cost.int("micro"),
+  cost.int("input"),
+  cost.int("output"),
+  // Billed unless the server says otherwise.
+  cost.value((billed) => billed !== false)("billed"),
+  cost.text("mode"),
+  cost.value((text) => agentText(text).trim())("text"),
+  cost.value((tokens) => Math.max(0, agentInt(tokens)))("poolTokens"),
+);
 
+/** The cost of one answer, from the "cost" of its "done" event. */
+export class AgentCost extends kAgentCost.Record {
   static fromJson(json: JsonFields<AgentCostWire>): AgentCost {
-    const pool = agentInt(json.pool_tokens);
-    return new AgentCost(
-      agentInt(json.micro),
-      agentInt(json.input),
-      agentInt(json.output),
-      json.billed !== false,
-      agentText(json.mode),
-      agentText(json.text).trim(),
-      pool < 1 ? 0 : pool,
-    );
+    return AgentCost.readJson(json);
   }
 
   /** The cost line under an answer. */
@@ -154,56 +150,42 @@ export class AgentCost {
   }
 }
 
-/** One thinking level the user may choose. */
-export class ThinkingLevel {
-  constructor(
-    readonly level: number,
-    readonly name: string,
-    readonly hint: string,
-  ) {
-    Object.freeze(this);
-  }
+const thinking = agentFields<AgentThinkingLevelWire>();
+const kThinkingLevel = jsonRecord(thinking.value((level) => clampLevel(agentInt(level)))("level"), thinking.text("name"), thinking.text("hint"));
 
+/** One thinking level the user may choose. */
+export class ThinkingLevel extends kThinkingLevel.Record {
   static fromJson(json: JsonFields<AgentThinkingLevelWire>): ThinkingLevel {
-    return new ThinkingLevel(clampLevel(agentInt(json.level)), agentText(json.name), agentText(json.hint));
+    return ThinkingLevel.readJson(json);
   }
 }
 
 /** Used until the server's list is loaded, and whenever it does not hold exactly four levels. */
 export const defaultThinkingLevels: readonly ThinkingLevel[] = Object.freeze(["关", "低", "中", "高"].map((name, level) => new ThinkingLevel(level, name, "")));
 
-/** One expert persona. */
-export class AgentExpert {
-  constructor(
-    readonly code: string,
-    readonly name: string,
-    readonly description: string,
-    readonly quickPrompts: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
+const expert = agentFields<AgentExpertWire>();
+const kAgentExpert = jsonRecord(expert.text("code"), expert.textOr("code")("name"), expert.text("description"), expert.texts("quickPrompts"));
 
+/** One expert persona. */
+export class AgentExpert extends kAgentExpert.Record {
   static fromJson(json: JsonFields<AgentExpertWire>): AgentExpert {
-    const code = agentText(json.code);
-    return new AgentExpert(code, agentText(json.name) || code, agentText(json.description), agentTexts(json.quick_prompts));
+    return AgentExpert.readJson(json);
   }
 }
 
-/** A team of experts that answers together. */
-export class AgentTeam {
-  constructor(
-    readonly code: string,
-    readonly name: string,
-    readonly description: string,
-    readonly quickPrompts: readonly string[],
-    readonly members: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
+const team = agentFields<AgentTeamWire>();
+const kAgentTeam = jsonRecord(
+  team.text("code"),
+  team.textOr("code")("name"),
+  team.text("description"),
+  team.texts("quickPrompts"),
+  // The members' names, those that are not empty.
+  team.value((members) => Object.freeze(Array.isArray(members) ? members.filter(isJsonObject).map((m) => agentText(m.name)).filter((name) => name !== "") : []))("members"),
+);
 
+/** A team of experts that answers together. */
+export class AgentTeam extends kAgentTeam.Record {
   static fromJson(json: JsonFields<AgentTeamWire>): AgentTeam {
-    const code = agentText(json.code);
-    const members = Array.isArray(json.members) ? json.members.filter(isJsonObject).map((m) => agentText(m.name)).filter((name) => name !== "") : [];
-    return new AgentTeam(code, agentText(json.name) || code, agentText(json.description), agentTexts(json.quick_prompts), Object.freeze(members));
+    return AgentTeam.readJson(json);
   }
 }

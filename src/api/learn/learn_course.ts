@@ -6,131 +6,99 @@ import type {
   LearnProgressWire,
   LearnQuizResultWire,
 } from "../../../wire/learn";
-import { isJsonObject, JsonReader, type JsonKey, tryInt, tryNum } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
-import { learnInt, learnItems, learnReaderOf } from "./learn_json";
+import { isJsonObject, jsonCheck, jsonRecord, jsonRequired, type JsonReader, tryInt } from "../../core/json";
+import { learnFields, learnInt, learnItems, learnReaderOf } from "./learn_json";
+
+/** A non-empty list of JSON integers only (1.0 is no integer), else none. */
+function picksOf(value: unknown): readonly number[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const picks: number[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const pick = tryInt(value, i);
+    if (pick === undefined) return null;
+    picks.push(pick);
+  }
+  return Object.freeze(picks);
+}
+
+const attempt = learnFields<LearnAttemptWire>();
+const kLearnAttempt = jsonRecord(
+  attempt.value((value, path) => jsonRequired(picksOf(value), path))("picks"),
+  attempt.intOr(0)("correct"),
+  attempt.intOr(0)("total"),
+  attempt.optStr("at"),
+);
 
 /** The latest submitted quiz of a lesson, kept to restore the quiz. */
-export class LearnAttempt {
-  readonly picks: readonly number[];
-
-  private constructor(
-    picks: readonly number[],
-    readonly correct: number,
-    readonly total: number,
-    readonly at: string | null,
-  ) {
-    this.picks = Object.freeze([...picks]);
-    Object.freeze(this);
-  }
-
+export class LearnAttempt extends kLearnAttempt.Record {
   /** None unless "picks" is a non-empty list of JSON integers only (1.0 is no integer). */
   static tryFrom(value: unknown, path = "$"): LearnAttempt | null {
     const r = learnReaderOf<LearnAttemptWire>(value, path);
-    if (r === null) return null;
-    const raw = r.raw("picks");
-    if (!Array.isArray(raw) || raw.length === 0) return null;
-    const picks: number[] = [];
-    for (let i = 0; i < raw.length; i++) {
-      const pick = tryInt(raw, i);
-      if (pick === undefined) return null;
-      picks.push(pick);
-    }
-    return new LearnAttempt(picks, learnInt(r, "correct") ?? 0, learnInt(r, "total") ?? 0, r.optStr("at") ?? null);
+    return r === null || picksOf(r.raw("picks")) === null ? null : LearnAttempt.readJson(r);
   }
 }
 
-/** What the user has done with one lesson. */
-export class LearnProgress {
-  static readonly empty = new LearnProgress(false, null, 0, false, null);
+const progress = learnFields<LearnProgressWire>();
+const kLearnProgress = jsonRecord(
+  progress.flag("read"),
+  progress.intOrNull("quizBest"),
+  progress.intOr(0)("quizTotal"),
+  progress.flag("practiced"),
+  progress.value((value, path) => LearnAttempt.tryFrom(value, path))("lastAttempt"),
+);
 
-  private constructor(
-    readonly read: boolean,
-    readonly quizBest: number | null,
-    readonly quizTotal: number,
-    readonly practiced: boolean,
-    readonly lastAttempt: LearnAttempt | null,
-  ) {
-    Object.freeze(this);
-  }
+/** What the user has done with one lesson. */
+export class LearnProgress extends kLearnProgress.Record {
+  static readonly empty = new LearnProgress(false, null, 0, false, null);
 
   /** A value that is no object is the empty progress. */
   static fromJson(value: unknown, path = "$"): LearnProgress {
     const r = learnReaderOf<LearnProgressWire>(value, path);
-    if (r === null) return LearnProgress.empty;
-    return new LearnProgress(
-      r.raw("read") === true,
-      learnInt(r, "quiz_best") ?? null,
-      learnInt(r, "quiz_total") ?? 0,
-      r.raw("practiced") === true,
-      LearnAttempt.tryFrom(r.raw("last_attempt"), r.pathOf("last_attempt")),
-    );
+    return r === null ? LearnProgress.empty : LearnProgress.readJson(r);
   }
 }
 
-/** One lesson as the course lists it; only a ready lesson is published. */
-export class LearnLessonItem {
-  private constructor(
-    readonly key: string,
-    readonly num: number,
-    readonly title: string,
-    readonly gist: string,
-    readonly ready: boolean,
-    readonly minutes: number | null,
-    readonly hasQuiz: boolean,
-    readonly hasPractice: boolean,
-  ) {
-    Object.freeze(this);
-  }
+/** Whether the entry has both a key and a title; either of another type fails. */
+function keyed(r: JsonReader<"key" | "title">): boolean {
+  return (r.optStr("key") ?? "") !== "" && (r.optStr("title") ?? "") !== "";
+}
 
+const lessonItem = learnFields<LearnCourseLessonWire>();
+const kLearnLessonItem = jsonRecord(
+  lessonItem.text("key"),
+  lessonItem.looseIntOr(0)("num"),
+  lessonItem.text("title"),
+  lessonItem.text("gist"),
+  lessonItem.flag("ready"),
+  lessonItem.looseIntOrNull("minutes"),
+  lessonItem.flag("hasQuiz"),
+  lessonItem.flag("hasPractice"),
+);
+
+/** One lesson as the course lists it; only a ready lesson is published. */
+export class LearnLessonItem extends kLearnLessonItem.Record {
   /** None for a value that is no object or lacks a key or a title; a key or title of another type fails. */
   static tryFrom(value: unknown, path = "$"): LearnLessonItem | null {
     const r = learnReaderOf<LearnCourseLessonWire>(value, path);
-    if (r === null) return null;
-    const key = r.optStr("key") ?? "";
-    const title = r.optStr("title") ?? "";
-    if (key === "" || title === "") return null;
-    const num = tryNum(r.value, "num" satisfies JsonKey<LearnCourseLessonWire>);
-    const minutes = tryNum(r.value, "minutes" satisfies JsonKey<LearnCourseLessonWire>);
-    return new LearnLessonItem(
-      key,
-      num === undefined ? 0 : truncInt(num),
-      title,
-      r.optStr("gist") ?? "",
-      r.raw("ready") === true,
-      minutes === undefined ? null : truncInt(minutes),
-      r.raw("has_quiz") === true,
-      r.raw("has_practice") === true,
-    );
+    return r === null || !keyed(r) ? null : LearnLessonItem.readJson(r);
   }
 }
 
+const stage = learnFields<LearnCourseStageWire>();
+const kLearnStage = jsonRecord(
+  stage.text("key"),
+  stage.intOr(0)("n"),
+  stage.text("title"),
+  stage.text("level"),
+  stage.text("intro"),
+  stage.read((r, key) => Object.freeze(learnItems(r, key, LearnLessonItem.tryFrom)))("lessons"),
+);
+
 /** One stage of the route with its lessons in order. */
-export class LearnStage {
-  readonly lessons: readonly LearnLessonItem[];
-
-  private constructor(
-    readonly key: string,
-    readonly n: number,
-    readonly title: string,
-    readonly level: string,
-    readonly intro: string,
-    lessons: readonly LearnLessonItem[],
-  ) {
-    this.lessons = Object.freeze([...lessons]);
-    Object.freeze(this);
-  }
-
+export class LearnStage extends kLearnStage.Record {
   static tryFrom(value: unknown, path = "$"): LearnStage | null {
     const r = learnReaderOf<LearnCourseStageWire>(value, path);
-    if (r === null) return null;
-    const key = r.optStr("key") ?? "";
-    const title = r.optStr("title") ?? "";
-    if (key === "" || title === "") return null;
-    const n = learnInt(r, "n") ?? 0;
-    const level = r.optStr("level") ?? "";
-    const intro = r.optStr("intro") ?? "";
-    return new LearnStage(key, n, title, level, intro, learnItems(r, "lessons", LearnLessonItem.tryFrom));
+    return r === null || !keyed(r) ? null : LearnStage.readJson(r);
   }
 }
 
@@ -139,42 +107,31 @@ export interface LearnLocated {
   readonly stage: LearnStage;
 }
 
+const course = learnFields<LearnCourseWire>();
+const kLearnCourse = jsonRecord(
+  course.read((r, key): ReadonlyMap<string, LearnProgress> => {
+    const progress = new Map<string, LearnProgress>();
+    if (isJsonObject(r.raw(key))) {
+      const at = r.obj(key);
+      for (const lesson of at.keys()) progress.set(lesson, LearnProgress.fromJson(at.raw(lesson), at.pathOf(lesson)));
+    }
+    return progress;
+  })("progress"),
+  course.read((r, key) => {
+    const next = r.optStr(key) ?? "";
+    return next === "" ? null : next;
+  })("next"),
+  course.read((r, key) => Object.freeze(learnItems(r, key, LearnStage.tryFrom)))("stages"),
+  course.intOr(0)("done"),
+  course.intOr(0)("total"),
+  course.intOr(0)("reviewDue"),
+);
+
 /** The learning route as the server sends it, with the user's progress and counters. */
-export class LearnCourse {
-  readonly stages: readonly LearnStage[];
-  readonly progress: ReadonlyMap<string, LearnProgress>;
-
-  private constructor(
-    stages: readonly LearnStage[],
-    progress: ReadonlyMap<string, LearnProgress>,
-    readonly next: string | null,
-    readonly done: number,
-    readonly total: number,
-    readonly reviewDue: number,
-  ) {
-    this.stages = Object.freeze([...stages]);
-    this.progress = progress;
-    Object.freeze(this);
-  }
-
+export class LearnCourse extends kLearnCourse.Record {
   /** A value of the wrong type anywhere fails the whole reply with `JsonParseError`. */
   static fromJson(map: unknown): LearnCourse {
-    const r: JsonReader<JsonKey<LearnCourseWire>> = JsonReader.of(map);
-    const progress = new Map<string, LearnProgress>();
-    const rawProgress = r.raw("progress");
-    if (isJsonObject(rawProgress)) {
-      const at = r.obj("progress");
-      for (const key of at.keys()) progress.set(key, LearnProgress.fromJson(at.raw(key), at.pathOf(key)));
-    }
-    const next = r.optStr("next") ?? "";
-    return new LearnCourse(
-      learnItems(r, "stages", LearnStage.tryFrom),
-      progress,
-      next === "" ? null : next,
-      learnInt(r, "done") ?? 0,
-      learnInt(r, "total") ?? 0,
-      learnInt(r, "review_due") ?? 0,
-    );
+    return LearnCourse.readJson(map);
   }
 
   /** Every lesson, stage by stage. */
@@ -205,21 +162,18 @@ export class LearnCourse {
   }
 }
 
-/** What a quiz submission returns; `best` falls back to the reply's progress. */
-export class LearnQuizResult {
-  private constructor(
-    readonly correct: number,
-    readonly total: number,
-    readonly best: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const quiz = learnFields<LearnQuizResultWire>();
+const quizProgress = quiz.read((r, key) => LearnProgress.fromJson(r.raw(key), r.pathOf(key)))("progress");
+const kLearnQuizResult = jsonRecord(
+  jsonCheck(quizProgress),
+  quiz.intOr(0)("correct"),
+  quiz.intOr(0)("total"),
+  quiz.read((r, key) => learnInt(r, key) ?? quizProgress.read(r).quizBest)("best"),
+);
 
+/** What a quiz submission returns; `best` falls back to the reply's progress. */
+export class LearnQuizResult extends kLearnQuizResult.Record {
   static fromJson(map: unknown): LearnQuizResult {
-    const r: JsonReader<JsonKey<LearnQuizResultWire>> = JsonReader.of(map);
-    const progress = LearnProgress.fromJson(r.raw("progress"), r.pathOf("progress"));
-    const correct = learnInt(r, "correct") ?? 0;
-    const total = learnInt(r, "total") ?? 0;
-    return new LearnQuizResult(correct, total, learnInt(r, "best") ?? progress.quizBest);
+    return LearnQuizResult.readJson(map);
   }
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReader, type JsonKey } from "../../core/json";
+import { isJsonObject, jsonFields, JsonReader, type JsonKey } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 
 // The learn replies' three reading rules: a text key holds a string, a number key a number (absent or
@@ -37,4 +37,29 @@ export function learnItems<T, K extends string>(r: JsonReader<K>, key: K, read: 
     if (value !== null) out.push(value);
   });
   return out;
+}
+
+/** The field kinds of learn records of the wire shape `W`, by the three reading rules above. */
+export function learnFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    ...f,
+    /** A text key; absent is "". */
+    text: f.read((r, key) => r.optStr(key) ?? ""),
+    /** A number key truncated; absent is `fallback`. */
+    intOr: (fallback: number) => f.read((r, key) => learnInt(r, key) ?? fallback),
+    /** A number key truncated; absent is null. */
+    intOrNull: f.read((r, key) => learnInt(r, key) ?? null),
+    /** A tolerant number truncated; anything else is `fallback`. */
+    looseIntOr: (fallback: number) =>
+      f.value((value) => {
+        const n = learnNum(value);
+        return n === undefined ? fallback : truncInt(n);
+      }),
+    /** A tolerant number truncated; anything else is null. */
+    looseIntOrNull: f.value((value) => {
+      const n = learnNum(value);
+      return n === undefined ? null : truncInt(n);
+    }),
+  };
 }

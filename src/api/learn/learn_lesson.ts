@@ -9,12 +9,12 @@ import type {
   LearnStatRowWire,
   LearnVideoWire,
 } from "../../../wire/learn";
-import { JsonReader, type JsonKey, type JsonObject } from "../../core/json";
+import { jsonRecord, jsonRequired, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
 import { trainingServerOrigin } from "../../core/platform";
 import { truncInt } from "../../kline/model/trunc_int";
 import { LearnChartData } from "./learn_chart_data";
 import { LearnProgress } from "./learn_course";
-import { learnCellText, learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
+import { learnCellText, learnFields, learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
 
 /**
  * Where the lessons' videos may be watched and embedded; any other address is not shown. Without
@@ -32,40 +32,26 @@ const kEpisodePath = "/v/";
 
 export const kLearnVideoHosts: LearnVideoHosts = Object.freeze({ site: "www.vidshare.example", player: "player.vidshare.example" });
 
-/** A neighbouring lesson. */
-export class LearnRef {
-  private constructor(
-    readonly key: string,
-    readonly title: string,
-  ) {
-    Object.freeze(this);
-  }
+const ref = learnFields<LearnNeighbourWire>();
+const kLearnRef = jsonRecord(ref.text("key"), ref.text("title"));
 
+/** A neighbouring lesson. */
+export class LearnRef extends kLearnRef.Record {
   static tryFrom(value: unknown, path = "$"): LearnRef | null {
     const r = learnReaderOf<LearnNeighbourWire>(value, path);
-    if (r === null) return null;
-    const key = r.optStr("key") ?? "";
-    const title = r.optStr("title") ?? "";
-    return key !== "" && title !== "" ? new LearnRef(key, title) : null;
+    const read = r === null ? null : LearnRef.readJson(r);
+    return read !== null && read.key !== "" && read.title !== "" ? read : null;
   }
 }
 
-/** The stage a lesson belongs to. */
-export class LearnStageRef {
-  private constructor(
-    readonly title: string,
-    readonly key: string,
-    readonly n: number,
-  ) {
-    Object.freeze(this);
-  }
+const stageRef = learnFields<LearnStageRefWire>();
+const kLearnStageRef = jsonRecord(stageRef.text("title"), stageRef.text("key"), stageRef.intOr(0)("n"));
 
+/** The stage a lesson belongs to. */
+export class LearnStageRef extends kLearnStageRef.Record {
   static tryFrom(value: unknown, path = "$"): LearnStageRef | null {
     const r = learnReaderOf<LearnStageRefWire>(value, path);
-    if (r === null) return null;
-    const title = r.optStr("title") ?? "";
-    if (title === "") return null;
-    return new LearnStageRef(title, r.optStr("key") ?? "", learnInt(r, "n") ?? 0);
+    return r === null || (r.optStr("title") ?? "") === "" ? null : LearnStageRef.readJson(r);
   }
 }
 
@@ -99,22 +85,25 @@ export class LearnQuestion {
   }
 }
 
-/** The hand-off from a lesson into practice. */
-export class LearnPractice {
-  private constructor(
-    readonly action: JsonObject,
-    readonly label: string,
-    readonly doneWhen: string,
-  ) {
-    Object.freeze(this);
-  }
+/** A copy of the action's keys, or none for a value that is no object or an empty one. */
+function practiceActionOf(value: unknown, path: string): JsonObject | null {
+  const action = learnReaderOf(value, path);
+  if (action === null || action.keys().length === 0) return null;
+  return Object.freeze(Object.fromEntries(action.keys().map((key) => [key, action.raw(key)])));
+}
 
+const practice = learnFields<LearnPracticeWire>();
+const kLearnPractice = jsonRecord(
+  practice.value((value, path) => jsonRequired(practiceActionOf(value, path), path))("action"),
+  practice.text("label"),
+  practice.text("doneWhen"),
+);
+
+/** The hand-off from a lesson into practice. */
+export class LearnPractice extends kLearnPractice.Record {
   static tryFrom(value: unknown, path = "$"): LearnPractice | null {
     const r = learnReaderOf<LearnPracticeWire>(value, path);
-    const action = learnReaderOf(r?.raw("action"), `${path}.action`);
-    if (r === null || action === null || action.keys().length === 0) return null;
-    const copy = Object.freeze(Object.fromEntries(action.keys().map((key) => [key, action.raw(key)])));
-    return new LearnPractice(copy, r.optStr("label") ?? "", r.optStr("done_when") ?? "");
+    return r === null || practiceActionOf(r.raw("action"), r.pathOf("action")) === null ? null : LearnPractice.readJson(r);
   }
 }
 
@@ -160,33 +149,32 @@ export interface LearnFigure {
   readonly caption: string;
 }
 
-/** One statistic line: a named entry or exit signal with its net edge, t statistic and trade count. */
-export class LearnStatRow {
-  private constructor(
-    readonly name: string,
-    readonly edgePp: number,
-    readonly t: number,
-    readonly n: number,
-    readonly pattern: string,
-    readonly side: string,
-    readonly say: string,
-  ) {
-    Object.freeze(this);
-  }
+const statRow = learnFields<LearnStatRowWire>();
+const statNum = statRow.value((value, path) => jsonRequired(learnNum(value), path));
+const kLearnStatRow = jsonRecord(
+  statRow.text("name"),
+  statNum("edgePp"),
+  statNum("t"),
+  statRow.value((value, path) => truncInt(jsonRequired(learnNum(value), path)))("n"),
+  statRow.text("pattern"),
+  statRow.text("side"),
+  statRow.text("say"),
+);
 
+/** One statistic line: a named entry or exit signal with its net edge, t statistic and trade count. */
+export class LearnStatRow extends kLearnStatRow.Record {
   get isExit(): boolean {
     return this.side === "exit";
   }
 
+  /** None without a name or with a figure that is no number. */
   static tryFrom(value: unknown, path = "$"): LearnStatRow | null {
     const r = learnReaderOf<LearnStatRowWire>(value, path);
     if (r === null) return null;
     const name = r.optStr("name") ?? "";
-    const edge = learnNum(r.raw("edge_pp"));
-    const t = learnNum(r.raw("t"));
-    const n = learnNum(r.raw("n"));
-    if (name === "" || edge === undefined || t === undefined || n === undefined) return null;
-    return new LearnStatRow(name, edge, t, truncInt(n), r.optStr("pattern") ?? "", r.optStr("side") ?? "", r.optStr("say") ?? "");
+    const figures: readonly JsonKey<LearnStatRowWire>[] = ["edge_pp", "t", "n"];
+    if (name === "" || figures.some((key) => learnNum(r.raw(key)) === undefined)) return null;
+    return LearnStatRow.readJson(r);
   }
 }
 
@@ -351,40 +339,31 @@ export const LearnBlock = Object.freeze({
   },
 });
 
-/** One lesson as the lesson page shows it. */
-export class LearnLesson {
-  private constructor(
-    readonly key: string,
-    readonly stage: LearnStageRef | null,
-    readonly title: string,
-    readonly gist: string,
-    readonly minutes: number | null,
-    readonly blocks: readonly LearnBlock[],
-    readonly quiz: readonly LearnQuestion[],
-    readonly practice: LearnPractice | null,
-    readonly prev: LearnRef | null,
-    readonly next: LearnRef | null,
-    readonly webUrl: string | null,
-    readonly progress: LearnProgress,
-  ) {
-    Object.freeze(this);
-  }
+/** The lesson's fields, its video blocks kept only where `hosts` allows. */
+function lessonFields(hosts: LearnVideoHosts) {
+  const lesson = learnFields<LearnLessonWire>();
+  return [
+    lesson.text("key"),
+    lesson.value((value, path) => LearnStageRef.tryFrom(value, path))("stage"),
+    lesson.text("title"),
+    lesson.text("gist"),
+    lesson.looseIntOrNull("minutes"),
+    lesson.value((value, path) => LearnBlock.listFrom(value, hosts, path))("blocks"),
+    lesson.read((r, key) => Object.freeze(learnItems(r, key, LearnQuestion.tryFrom)))("quiz"),
+    lesson.value((value, path) => LearnPractice.tryFrom(value, path))("practice"),
+    lesson.value((value, path) => LearnRef.tryFrom(value, path))("prev"),
+    lesson.value((value, path) => LearnRef.tryFrom(value, path))("next"),
+    lesson.optStr("webUrl"),
+    lesson.value((value, path) => LearnProgress.fromJson(value, path))("progress"),
+  ] as const;
+}
 
+const kLearnLesson = jsonRecord(...lessonFields(kLearnVideoHosts));
+
+/** One lesson as the lesson page shows it. */
+export class LearnLesson extends kLearnLesson.Record {
   /** A text or number key holding another JSON kind fails the whole lesson with `JsonParseError`. */
   static fromJson(map: unknown, hosts: LearnVideoHosts = kLearnVideoHosts): LearnLesson {
-    const r: JsonReader<JsonKey<LearnLessonWire>> = JsonReader.of(map);
-    const key = r.optStr("key") ?? "";
-    const stage = LearnStageRef.tryFrom(r.raw("stage"), r.pathOf("stage"));
-    const title = r.optStr("title") ?? "";
-    const gist = r.optStr("gist") ?? "";
-    const minutes = learnNum(r.raw("minutes"));
-    const blocks = LearnBlock.listFrom(r.raw("blocks"), hosts, r.pathOf("blocks"));
-    const quiz = Object.freeze(learnItems(r, "quiz", LearnQuestion.tryFrom));
-    const practice = LearnPractice.tryFrom(r.raw("practice"), r.pathOf("practice"));
-    const prev = LearnRef.tryFrom(r.raw("prev"), r.pathOf("prev"));
-    const next = LearnRef.tryFrom(r.raw("next"), r.pathOf("next"));
-    const webUrl = r.optStr("web_url") ?? null;
-    const progress = LearnProgress.fromJson(r.raw("progress"), r.pathOf("progress"));
-    return new LearnLesson(key, stage, title, gist, minutes === undefined ? null : truncInt(minutes), blocks, quiz, practice, prev, next, webUrl, progress);
+    return hosts === kLearnVideoHosts ? LearnLesson.readJson(map) : new LearnLesson(...jsonRecord(...lessonFields(hosts)).read(map));
   }
 }

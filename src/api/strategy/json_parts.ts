@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonListReader, type JsonObject, JsonReader } from "../../core/json";
+import { isJsonObject, jsonFields, type JsonListReader, type JsonObject, JsonReader } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
 
 /** A map of text to number, as strategy parameters are kept. */
 export type NumParams = Readonly<Record<string, number>>;
@@ -42,4 +43,30 @@ export function objectsOf(list: JsonListReader): JsonReader[] {
 /** A value shown as text, the way a key read from loose JSON is compared. */
 export function textOf(value: unknown): string {
   return typeof value === "string" ? value : value == null ? "" : String(value);
+}
+
+/**
+ * The field kinds of strategy records of the wire shape `W`, read strictly: another JSON type fails
+ * the record, while absent or null falls back as each kind says. Counts are any number, cut toward zero.
+ */
+export function strategyFields<W>() {
+  const f = jsonFields<W>();
+  const countOrNull = f.read((r, key) => {
+    const value = r.optNum(key);
+    return value === undefined ? null : truncInt(value);
+  });
+  return {
+    ...f,
+    /** A text; absent is "". */
+    text: f.read((r, key) => r.optStr(key) ?? ""),
+    textOr: (fallback: string) => f.read((r, key) => r.optStr(key) ?? fallback),
+    boolOr: (fallback: boolean) => f.read((r, key) => r.optBool(key) ?? fallback),
+    /** A count; absent is 0. */
+    count: f.read((r, key) => {
+      const value = r.optNum(key);
+      return value === undefined ? 0 : truncInt(value);
+    }),
+    /** A count; absent is null. */
+    countOrNull,
+  };
 }

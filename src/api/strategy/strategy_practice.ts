@@ -1,19 +1,13 @@
 import type { StrategyPracticeWire } from "../../../wire/strategy";
-import type { JsonKey, JsonReader } from "../../core/json";
-import { readerOf } from "../train/json_helpers";
+import { jsonCheck, jsonRecord } from "../../core/json";
+import { strategyFields } from "./json_parts";
+
+const practice = strategyFields<StrategyPracticeWire>();
+const kStrategyPractice = jsonRecord(jsonCheck(practice.optStr("why")), practice.flag("signal"), practice.text("text"));
 
 /** Whether a strategy's entry signal fires on the current practice chart. */
-export class StrategyPractice {
-  constructor(
-    readonly signal: boolean,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class StrategyPractice extends kStrategyPractice.Record {
   static fromJson(json: unknown): StrategyPractice {
-    const r: JsonReader<JsonKey<StrategyPracticeWire>> = readerOf(json);
-    r.optStr("why");
-    return new StrategyPractice(r.raw("signal") === true, r.optStr("text") ?? "");
+    return StrategyPractice.readJson(json);
   }
 }

@@ -1,7 +1,8 @@
 import type { StrategyItemWire, StrategyListWire, StrategyStatsWire, StrategyUserWire } from "../../../wire/strategy";
-import { isJsonObject, type JsonKey, type JsonReader } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonRecord } from "../../core/json";
 import { Improvement } from "./improvement";
-import { optTruncOrNull, readerOf } from "../train/json_helpers";
+import { readerOf } from "../train/json_helpers";
+import { strategyFields } from "./json_parts";
 import {
   parseStrategyBacktest,
   parseStrategyDetailSections,
@@ -12,61 +13,39 @@ import {
 } from "./strategy_content";
 import { StrategySpec } from "./strategy_spec";
 
-/** The user's practice statistics under one strategy, as the server sends them. */
-export class StrategyStats {
-  constructor(
-    readonly n: number,
-    readonly winRate: number | null,
-    readonly winRateLo: number | null,
-    readonly winRateHi: number | null,
-    readonly profitFactor: number | null,
-    readonly excessPp: number | null,
-    readonly holdBars: number | null,
-    readonly recentTrend: Improvement | null,
-    readonly reliable: boolean,
-    readonly hint: string,
-    readonly wins: number | null,
-    readonly nScored: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const stats = strategyFields<StrategyStatsWire>();
+const kStrategyStats = jsonRecord(
+  stats.count("n"),
+  stats.optNum("winRate"),
+  stats.optNum("winRateLo"),
+  stats.optNum("winRateHi"),
+  stats.optNum("profitFactor"),
+  stats.optNum("excessPp"),
+  stats.optNum("holdBars"),
+  stats.read((r, key) => (isJsonObject(r.raw(key)) ? Improvement.fromJson(r.obj(key)) : null))("recentTrend"),
+  stats.boolOr(false)("reliable"),
+  stats.text("hint"),
+  stats.countOrNull("wins"),
+  stats.countOrNull("nScored"),
+);
 
+/** The user's practice statistics under one strategy, as the server sends them. */
+export class StrategyStats extends kStrategyStats.Record {
   static fromJson(json: unknown): StrategyStats {
-    const r: JsonReader<JsonKey<StrategyStatsWire>> = readerOf(json);
-    const num = (key: JsonKey<StrategyStatsWire>) => r.optNum(key) ?? null;
-    const trend = r.raw("recent_trend");
-    return new StrategyStats(
-      optTruncOrNull(r, "n") ?? 0,
-      num("win_rate"),
-      num("win_rate_lo"),
-      num("win_rate_hi"),
-      num("profit_factor"),
-      num("excess_pp"),
-      num("hold_bars"),
-      isJsonObject(trend) ? Improvement.fromJson(r.obj("recent_trend")) : null,
-      r.optBool("reliable") ?? false,
-      r.optStr("hint") ?? "",
-      optTruncOrNull(r, "wins"),
-      optTruncOrNull(r, "n_scored"),
-    );
+    return StrategyStats.readJson(json);
   }
 }
 
-/** The built-in strategy a user strategy is equivalent to. */
-export class StrategySameAs {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
-  }
+const sameAs = strategyFields<NonNullable<StrategyUserWire["same_as"]>>();
+const kStrategySameAs = jsonRecord(sameAs.text("id"), sameAs.read((r, key) => (r.optStr(key) ?? "").trim())("name"));
 
+/** The built-in strategy a user strategy is equivalent to. */
+export class StrategySameAs extends kStrategySameAs.Record {
   /** Absent unless `value` is an object with a name that is not blank. */
   static fromJson(value: unknown): StrategySameAs | null {
     if (!isJsonObject(value)) return null;
-    const r: JsonReader<JsonKey<NonNullable<StrategyUserWire["same_as"]>>> = readerOf(value);
-    const name = (r.optStr("name") ?? "").trim();
-    return name === "" ? null : new StrategySameAs(r.optStr("id") ?? "", name);
+    const r = readerOf(value);
+    return (r.optStr("name") ?? "").trim() === "" ? null : StrategySameAs.readJson(r);
   }
 }
 
@@ -89,55 +68,44 @@ function shownText(value: unknown): string | null {
   return typeof value === "string" && value.trim() !== "" ? value : null;
 }
 
-/** One strategy of the book: built in, or the user's own. */
-export class TrainStrategy {
-  readonly id: string;
-  readonly name: string;
-  readonly memo: string;
-  /** "builtin" for a built-in strategy; anything else is the user's. */
-  readonly source: string;
-  readonly spec: StrategySpec | null;
-  readonly stats: StrategyStats | null;
-  readonly entryText: string | null;
-  readonly exitText: string | null;
-  readonly detail: readonly StrategyDetailSection[];
-  readonly playbook: readonly StrategyPlaybookSection[];
-  readonly backtest: StrategyBacktest | null;
-  readonly sameAs: StrategySameAs | null;
+const item = strategyFields<StrategyItemWire>();
+const kTrainStrategy = jsonRecord(
+  jsonCheck(item.optStr("origin")),
+  item.text("id"),
+  item.text("name"),
+  item.text("memo"),
+  item.textOr("user")("source"),
+  item.read((r, key) => (isJsonObject(r.raw(key)) ? StrategySpec.fromJson(r.obj(key)) : null))("spec"),
+  item.read((r, key) => (isJsonObject(r.raw(key)) ? StrategyStats.fromJson(r.obj(key)) : null))("stats"),
+  item.value(shownText)("entryText"),
+  item.value(shownText)("exitText"),
+  item.value((value) => parseStrategyDetailSections(value))("detail"),
+  item.value((value) => parseStrategyPlaybookSections(value))("playbook"),
+  item.value((value) => parseStrategyBacktest(value))("backtest"),
+  item.value((value) => StrategySameAs.fromJson(value))("sameAs"),
+);
 
+/** One strategy of the book: built in, or the user's own; `source` is "builtin" for a built-in strategy, anything else is the user's. */
+export class TrainStrategy extends kTrainStrategy.Record {
   constructor(fields: TrainStrategyFields) {
-    this.id = fields.id ?? "";
-    this.name = fields.name ?? "";
-    this.memo = fields.memo ?? "";
-    this.source = fields.source ?? "user";
-    this.spec = fields.spec ?? null;
-    this.stats = fields.stats ?? null;
-    this.entryText = fields.entryText ?? null;
-    this.exitText = fields.exitText ?? null;
-    this.detail = fields.detail ?? [];
-    this.playbook = fields.playbook ?? [];
-    this.backtest = fields.backtest ?? null;
-    this.sameAs = fields.sameAs ?? null;
-    Object.freeze(this);
+    super(
+      fields.id ?? "",
+      fields.name ?? "",
+      fields.memo ?? "",
+      fields.source ?? "user",
+      fields.spec ?? null,
+      fields.stats ?? null,
+      fields.entryText ?? null,
+      fields.exitText ?? null,
+      fields.detail ?? [],
+      fields.playbook ?? [],
+      fields.backtest ?? null,
+      fields.sameAs ?? null,
+    );
   }
 
   static fromJson(json: unknown): TrainStrategy {
-    const r: JsonReader<JsonKey<StrategyItemWire>> = readerOf(json);
-    r.optStr("origin");
-    return new TrainStrategy({
-      id: r.optStr("id"),
-      name: r.optStr("name"),
-      memo: r.optStr("memo"),
-      source: r.optStr("source"),
-      spec: isJsonObject(r.raw("spec")) ? StrategySpec.fromJson(r.obj("spec")) : null,
-      stats: isJsonObject(r.raw("stats")) ? StrategyStats.fromJson(r.obj("stats")) : null,
-      entryText: shownText(r.raw("entry_text")),
-      exitText: shownText(r.raw("exit_text")),
-      detail: parseStrategyDetailSections(r.raw("detail")),
-      playbook: parseStrategyPlaybookSections(r.raw("playbook")),
-      backtest: parseStrategyBacktest(r.raw("backtest")),
-      sameAs: StrategySameAs.fromJson(r.raw("same_as")),
-    });
+    return new TrainStrategy(kTrainStrategy.membersOf(kTrainStrategy.read(json)));
   }
 
   get isBuiltin(): boolean {
@@ -145,22 +113,19 @@ export class TrainStrategy {
   }
 }
 
-/** The strategies offered to the user, built-in and their own mixed in the server's order. */
-export class StrategyBook {
-  constructor(
-    readonly items: readonly TrainStrategy[],
-    /** Played sessions before a strategy's statistics are shown. */
-    readonly strategyMinN: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const book = strategyFields<StrategyListWire>();
+const kStrategyBook = jsonRecord(
+  book.read((r, key) => Object.freeze(r.optList(key)?.objs((entry) => TrainStrategy.fromJson(entry)) ?? []))("items"),
+  // Played sessions before a strategy's statistics are shown.
+  book.countOrNull("strategyMinN"),
+);
 
+/** The strategies offered to the user, built-in and their own mixed in the server's order. */
+export class StrategyBook extends kStrategyBook.Record {
   static readonly empty = new StrategyBook(Object.freeze([]), null);
 
   static fromJson(json: unknown): StrategyBook {
-    const r: JsonReader<JsonKey<StrategyListWire>> = readerOf(json);
-    const items = r.optList("items")?.objs((item) => TrainStrategy.fromJson(item)) ?? [];
-    return new StrategyBook(Object.freeze(items), optTruncOrNull(r, "strategy_min_n"));
+    return StrategyBook.readJson(json);
   }
 
   get builtin(): readonly TrainStrategy[] {

@@ -1,71 +1,45 @@
 import type { DailyBoardRowWire, DailyQuestionWire, DailyStreakWire } from "../../../wire/train_home";
-import { isJsonObject, type JsonKey, type JsonReader } from "../../core/json";
-import { optTruncOrNull, readerOf } from "../train/json_helpers";
+import { isJsonObject, jsonCheck, jsonRecord } from "../../core/json";
+import { homeFields } from "./home_fields";
+
+const streak = homeFields<DailyStreakWire>();
+const kDailyStreak = jsonRecord(streak.count("days"), streak.boolOr(false)("playedToday"));
 
 /** The user's run of days with the daily question played. */
-export class DailyStreak {
-  constructor(
-    readonly days: number,
-    readonly playedToday: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+export class DailyStreak extends kDailyStreak.Record {
   static fromJson(json: unknown): DailyStreak {
-    const r: JsonReader<JsonKey<DailyStreakWire>> = readerOf(json);
-    return new DailyStreak(optTruncOrNull(r, "days") ?? 0, r.optBool("played_today") ?? false);
+    return DailyStreak.readJson(json);
   }
 }
+
+const row = homeFields<DailyBoardRowWire>();
+const kDailyBoardRow = jsonRecord(row.count("rank"), row.text("nickname"), row.numOr(0)("excessPct"), row.boolOr(false)("isMe"));
 
 /** One row of the daily question's board. */
-export class DailyBoardRow {
-  constructor(
-    readonly rank: number,
-    readonly nickname: string,
-    readonly excessPct: number,
-    readonly isMe: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+export class DailyBoardRow extends kDailyBoardRow.Record {
   static fromJson(json: unknown): DailyBoardRow {
-    const r: JsonReader<JsonKey<DailyBoardRowWire>> = readerOf(json);
-    return new DailyBoardRow(optTruncOrNull(r, "rank") ?? 0, r.optStr("nickname") ?? "", r.optNum("excess_pct") ?? 0, r.optBool("is_me") ?? false);
+    return DailyBoardRow.readJson(json);
   }
 }
 
+const question = homeFields<DailyQuestionWire>();
+const kDailyQuestion = jsonRecord(
+  jsonCheck(question.optStr("day")),
+  question.text("mode"),
+  question.text("modeLabel"),
+  question.countOrNull("playBars"),
+  question.boolOr(false)("played"),
+  question.optStr("sessionId"),
+  question.countOrNull("myRank"),
+  question.read((r, key) => Object.freeze(r.optList(key)?.objs(DailyBoardRow.fromJson) ?? []))("board"),
+  question.count("joined"),
+  // A streak that is no object reads as none.
+  question.read((r, key) => (isJsonObject(r.raw(key)) ? DailyStreak.fromJson(r.obj(key)) : null))("streak"),
+);
+
 /** Today's shared question; an empty mode means there is none today. */
-export class DailyQuestion {
-  readonly board: readonly DailyBoardRow[];
-
-  private constructor(
-    readonly mode: string,
-    readonly modeLabel: string,
-    readonly playBars: number | null,
-    readonly played: boolean,
-    readonly sessionId: string | null,
-    readonly myRank: number | null,
-    board: readonly DailyBoardRow[],
-    readonly joined: number,
-    readonly streak: DailyStreak | null,
-  ) {
-    this.board = Object.freeze([...board]);
-    Object.freeze(this);
-  }
-
+export class DailyQuestion extends kDailyQuestion.Record {
   static fromJson(json: unknown): DailyQuestion {
-    const r: JsonReader<JsonKey<DailyQuestionWire>> = readerOf(json);
-    r.optStr("day");
-    return new DailyQuestion(
-      r.optStr("mode") ?? "",
-      r.optStr("mode_label") ?? "",
-      optTruncOrNull(r, "play_bars"),
-      r.optBool("played") ?? false,
-      r.optStr("session_id") ?? null,
-      optTruncOrNull(r, "my_rank"),
-      r.optList("board")?.objs(DailyBoardRow.fromJson) ?? [],
-      optTruncOrNull(r, "joined") ?? 0,
-      isJsonObject(r.raw("streak")) ? DailyStreak.fromJson(r.obj("streak")) : null,
-    );
+    return DailyQuestion.readJson(json);
   }
 }

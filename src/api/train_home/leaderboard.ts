@@ -8,105 +8,71 @@ import type {
   LeaderboardWire,
   LeaderSeasonWire,
 } from "../../../wire/train_home";
-import { isJsonObject, jsonPathOf, JsonReader, type JsonFields, type JsonKey } from "../../core/json";
-import { OvScoring, parseOvScoring } from "../training";
+import { isJsonObject, jsonCheck, jsonPathOf, JsonReader, jsonRecord, jsonRequired, type JsonFields, type JsonKey } from "../../core/json";
+import { parseOvScoring } from "../training";
 import { truncInt } from "../../kline/model/trunc_int";
+import { homeFields } from "./home_fields";
 
 function filledText(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
-/** A number on the wire may be a real; it is truncated toward zero. */
-function optCount<K extends string>(r: JsonReader<K>, key: NoInfer<K>): number | undefined {
-  const value = r.optNum(key);
-  return value === undefined ? undefined : truncInt(value);
-}
-
-function count<K extends string>(r: JsonReader<K>, key: NoInfer<K>, fallback: number): number {
-  return optCount(r, key) ?? fallback;
-}
-
 /** "games_played" counts only when it is a number; anything else falls back to the counted games. */
-function gamesPlayedOf(r: JsonReader<"games_played">, games: number): number {
+function gamesPlayedOf(r: JsonReader<"games_played" | "games">): number {
   const value = r.raw("games_played");
-  return typeof value === "number" ? truncInt(value) : games;
+  if (typeof value === "number") return truncInt(value);
+  const games = r.optNum("games");
+  return games === undefined ? 0 : truncInt(games);
 }
+
+const period = homeFields<LeaderSeasonWire & LeaderboardWindowWire>();
+/** A season's or a board window's id, label and days left; a period needs non-empty id and label texts. */
+const periodText = period.value((value, path) => jsonRequired(filledText(value) ? value : null, path));
+const periodDaysLeft = period.value((days) => (typeof days === "number" ? truncInt(days) : null))("daysLeft");
+
+const kLeaderSeason = jsonRecord(periodText("id"), periodText("label"), periodDaysLeft);
 
 /** The running season of a season board. */
-export class LeaderSeason {
-  private constructor(
-    readonly id: string,
-    readonly label: string,
-    readonly daysLeft: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class LeaderSeason extends kLeaderSeason.Record {
   static of(id: string, label: string, daysLeft: number | null = null): LeaderSeason {
     return new LeaderSeason(id, label, daysLeft);
   }
 
   /** Null unless an object with non-empty "id" and "label" texts. */
   static tryParse(value: unknown): LeaderSeason | null {
-    const period = periodOf(value);
-    return period === null ? null : new LeaderSeason(period.id, period.label, period.daysLeft);
+    return LeaderSeason.tryReadJson(value);
   }
 }
 
-/** A season's or a board window's id, label and days left; null unless an object with non-empty "id" and "label" texts. */
-function periodOf(value: unknown): { readonly id: string; readonly label: string; readonly daysLeft: number | null } | null {
-  if (!isJsonObject(value)) return null;
-  const json: JsonFields<LeaderSeasonWire | LeaderboardWindowWire> = value;
-  if (!filledText(json.id) || !filledText(json.label)) return null;
-  const days = json.days_left;
-  return { id: json.id, label: json.label, daysLeft: typeof days === "number" ? truncInt(days) : null };
-}
+const kLeaderWindow = jsonRecord(jsonCheck(periodText("id")), periodText("label"), periodDaysLeft);
 
 /** The calendar window of a period board (this week, this month). */
-export class LeaderWindow {
-  private constructor(
-    readonly label: string,
-    readonly daysLeft: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class LeaderWindow extends kLeaderWindow.Record {
   static tryParse(value: unknown): LeaderWindow | null {
-    const period = periodOf(value);
-    return period === null ? null : new LeaderWindow(period.label, period.daysLeft);
+    return LeaderWindow.tryReadJson(value);
   }
 }
 
-/** One listed user, as the server ranked and named them. */
-export class LeaderRow {
-  private constructor(
-    readonly rank: number,
-    readonly name: string,
-    readonly games: number,
-    readonly netWins: number,
-    readonly gamesPlayed: number,
-    readonly tierLabel: string | null,
-    readonly achievements: number | null,
-    readonly me: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const row = homeFields<LeaderboardRowWire>();
+const tier = homeFields<LeaderboardRowWire["tier"]>();
+/** The tier's label, read from the tier object; a tier that is no object has none. */
+const tierLabel = row.read((r, key) => (isJsonObject(r.raw(key)) ? tier.optStr("label").read(r.obj(key)) : null));
+const kLeaderRow = jsonRecord(
+  row.count("games"),
+  jsonCheck(row.optNum("avgExcessPct")),
+  tierLabel("tierLabel", "tier"),
+  row.count("rank"),
+  row.text("name"),
+  row.count("netWins"),
+  row.read((r) => gamesPlayedOf(r))("gamesPlayed"),
+  row.countOrNull("achievements"),
+  row.boolOr(false)("me"),
+);
 
+/** One listed user, as the server ranked and named them. */
+export class LeaderRow extends kLeaderRow.Record {
   static fromJson(r: JsonReader<JsonKey<LeaderboardRowWire>>): LeaderRow {
-    const games = count(r, "games", 0);
-    r.optNum("avg_excess_pct");
-    const tier = r.raw("tier");
-    const tierLabel = isJsonObject(tier) ? (new JsonReader<JsonKey<LeaderboardRowWire["tier"]>>(tier, r.pathOf("tier")).optStr("label") ?? null) : null;
-    return new LeaderRow(
-      count(r, "rank", 0),
-      r.optStr("name") ?? "",
-      games,
-      count(r, "net_wins", 0),
-      gamesPlayedOf(r, games),
-      tierLabel,
-      optCount(r, "achievements") ?? null,
-      r.optBool("me") ?? false,
-    );
+    return LeaderRow.readJson(r);
   }
 
   /** Counted games, with all games played in brackets when they are more. */
@@ -115,117 +81,95 @@ export class LeaderRow {
   }
 }
 
-/** The signed-in user's own standing; `rank` is null while not listed. */
-export class LeaderMe {
-  private constructor(
-    readonly rank: number | null,
-    readonly games: number,
-    readonly netWins: number,
-    readonly minGames: number,
-    readonly gamesPlayed: number,
-  ) {
-    Object.freeze(this);
-  }
+const me = homeFields<LeaderboardMeWire>();
+const kLeaderMe = jsonRecord(
+  me.count("games"),
+  me.countOrNull("rank"),
+  me.count("netWins"),
+  me.countOr(5)("minGames"),
+  me.read((r) => gamesPlayedOf(r))("gamesPlayed"),
+);
 
+/** The signed-in user's own standing; `rank` is null while not listed. */
+export class LeaderMe extends kLeaderMe.Record {
   static fromJson(r: JsonReader<JsonKey<LeaderboardMeWire>>): LeaderMe {
-    const games = count(r, "games", 0);
-    return new LeaderMe(optCount(r, "rank") ?? null, games, count(r, "net_wins", 0), count(r, "min_games", 5), gamesPlayedOf(r, games));
+    return LeaderMe.readJson(r);
   }
 }
+
+const board = homeFields<LeaderboardWire>();
+const kLeaderboard = jsonRecord(
+  jsonCheck(board.optStr("period")),
+  jsonCheck(board.optNum("cap")),
+  board.countOr(30)("windowDays"),
+  board.countOr(5)("minGames"),
+  board.read((r, key) => Object.freeze(r.optList(key)?.objs((item) => LeaderRow.fromJson(item)) ?? []))("rows"),
+  board.count("total"),
+  board.read((r, key) => (isJsonObject(r.raw(key)) ? LeaderMe.fromJson(r.obj(key)) : null))("me"),
+  board.optStr("note"),
+  board.value((value) => parseOvScoring(value))("scoring"),
+  board.value((value) => LeaderSeason.tryParse(value))("season"),
+  board.value((value) => LeaderWindow.tryParse(value))("window"),
+  board.value((rule) => (filledText(rule) ? rule : null))("rule"),
+);
 
 /** One board as the server computed it; rows keep the server's order and ranks. */
-export class Leaderboard {
-  private constructor(
-    readonly windowDays: number,
-    readonly minGames: number,
-    readonly rows: readonly LeaderRow[],
-    readonly total: number,
-    readonly me: LeaderMe | null,
-    readonly note: string | null,
-    readonly scoring: OvScoring,
-    readonly season: LeaderSeason | null,
-    readonly window: LeaderWindow | null,
-    readonly rule: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class Leaderboard extends kLeaderboard.Record {
   /** Lenient about absence, strict about types: a present value of the wrong kind fails the board. */
   static fromJson(json: unknown): Leaderboard {
-    const r: JsonReader<JsonKey<LeaderboardWire>> = JsonReader.of(json);
-    r.optStr("period");
-    r.optNum("cap");
-    const me = r.raw("me");
-    const rule = r.raw("rule");
-    return new Leaderboard(
-      count(r, "window_days", 30),
-      count(r, "min_games", 5),
-      Object.freeze(r.optList("rows")?.objs((row) => LeaderRow.fromJson(row)) ?? []),
-      count(r, "total", 0),
-      isJsonObject(me) ? LeaderMe.fromJson(new JsonReader(me, r.pathOf("me"))) : null,
-      r.optStr("note") ?? null,
-      parseOvScoring(r.raw("scoring")),
-      LeaderSeason.tryParse(r.raw("season")),
-      LeaderWindow.tryParse(r.raw("window")),
-      filledText(rule) ? rule : null,
-    );
+    return Leaderboard.readJson(json);
   }
 }
+
+const top = homeFields<HonorTopWire>();
+const kHonorTop = jsonRecord(
+  jsonCheck(top.read((r, key) => (isJsonObject(r.raw(key)) ? tier.optStr("label").read(r.obj(key)) : null))("tier")),
+  top.count("rank"),
+  top.text("name"),
+  top.count("netWins"),
+  top.countOrNull("games"),
+);
 
 /** One of a finished season's top users. */
-export class HonorTop {
-  private constructor(
-    readonly rank: number,
-    readonly name: string,
-    readonly netWins: number,
-    readonly games: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class HonorTop extends kHonorTop.Record {
   static fromJson(r: JsonReader<JsonKey<HonorTopWire>>): HonorTop {
-    const tier = r.raw("tier");
-    if (isJsonObject(tier)) new JsonReader(tier, r.pathOf("tier")).optStr("label");
-    return new HonorTop(count(r, "rank", 0), r.optStr("name") ?? "", count(r, "net_wins", 0), optCount(r, "games") ?? null);
+    return HonorTop.readJson(r);
   }
 }
 
-/** One finished season and its top users. */
-export class HonorItem {
-  private constructor(
-    readonly season: LeaderSeason,
-    readonly top: readonly HonorTop[],
-  ) {
-    Object.freeze(this);
-  }
+const honor = homeFields<HonorItemWire>();
+const kHonorItem = jsonRecord(
+  honor.value((value, path) => jsonRequired(LeaderSeason.tryParse(value), path))("season"),
+  jsonCheck(honor.optNum("total")),
+  // Tops that are no objects are skipped.
+  honor.read((r, key) => {
+    const tops = r.raw(key);
+    return Object.freeze(Array.isArray(tops) ? tops.flatMap((entry, index) => (isJsonObject(entry) ? [HonorTop.fromJson(new JsonReader(entry, jsonPathOf(r.pathOf(key), index)))] : [])) : []);
+  })("top"),
+);
 
+/** One finished season and its top users. */
+export class HonorItem extends kHonorItem.Record {
   /** Null unless an object with a usable season; non-object tops are skipped. */
   static tryParse(value: unknown, path = "$"): HonorItem | null {
     if (!isJsonObject(value)) return null;
     const item: JsonFields<HonorItemWire> = value;
-    const season = LeaderSeason.tryParse(item.season);
-    if (season === null) return null;
-    const r = new JsonReader<JsonKey<HonorItemWire>>(value, path);
-    r.optNum("total");
-    const top = Array.isArray(item.top)
-      ? item.top.flatMap((entry, index) => (isJsonObject(entry) ? [HonorTop.fromJson(new JsonReader(entry, jsonPathOf(r.pathOf("top"), index)))] : []))
-      : [];
-    return new HonorItem(season, Object.freeze(top));
+    return LeaderSeason.tryParse(item.season) === null ? null : HonorItem.readJson(value, path);
   }
 }
 
-/** The honour wall of past seasons, in server order. */
-export class HonorWall {
-  private constructor(readonly items: readonly HonorItem[]) {
-    Object.freeze(this);
-  }
+const wall = homeFields<HonorWallWire>();
+const kHonorWall = jsonRecord(
+  wall.read((r, key) => {
+    const items = r.raw(key);
+    return Object.freeze(Array.isArray(items) ? items.flatMap((item, index) => HonorItem.tryParse(item, jsonPathOf(r.pathOf(key), index)) ?? []) : []);
+  })("items"),
+);
 
+/** The honour wall of past seasons, in server order. */
+export class HonorWall extends kHonorWall.Record {
   static fromJson(json: unknown): HonorWall {
-    const r: JsonReader<JsonKey<HonorWallWire>> = JsonReader.of(json);
-    const items = r.raw("items");
-    if (!Array.isArray(items)) return new HonorWall(Object.freeze([]));
-    const kept = items.flatMap((item, index) => HonorItem.tryParse(item, jsonPathOf(r.pathOf("items"), index)) ?? []);
-    return new HonorWall(Object.freeze(kept));
+    return HonorWall.readJson(json);
   }
 }
 

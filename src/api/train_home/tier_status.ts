@@ -1,7 +1,7 @@
 import type { TierStatusWire, TierTitleWire } from "../../../wire/train_home";
-import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
-import { OvScoring, parseOvScoring } from "../training";
+import { isJsonObject, JsonReader, jsonRecord, type JsonFields } from "../../core/json";
+import { parseOvScoring } from "../training";
+import { homeFields } from "./home_fields";
 import { TierView } from "./tier_view";
 
 const kMaxTitles = 8;
@@ -62,51 +62,29 @@ export class TierTitle {
   }
 }
 
-/** The user's rank snapshot as the server judged it. */
-export class TierStatus {
-  private constructor(
-    readonly tier: TierView,
-    readonly isProtected: boolean,
-    readonly games: number,
-    readonly windowN: number,
-    readonly windowNet: number,
-    readonly scoring: OvScoring,
-    readonly next: TierView | null,
-    readonly tiers: readonly TierView[],
-    readonly titles: readonly TierTitle[] | null,
-    readonly titlesTotal: number,
-  ) {
-    Object.freeze(this);
-  }
+const status = homeFields<TierStatusWire>();
+const windowBlock = homeFields<TierStatusWire["window"]>();
+/** A count of the window block; an absent block counts 0. */
+const windowCount = (key: "n" | "net") => status.read((r) => windowBlock.count(key).read(r.optObj("window") ?? new JsonReader({}, r.pathOf("window"))));
+const kTierStatus = jsonRecord(
+  windowCount("n")("windowN", "window"),
+  windowCount("net")("windowNet", "window"),
+  status.read((r, key) => TierView.fromJson(r.optObj(key) ?? new JsonReader({}, r.pathOf(key))))("tier"),
+  status.boolOr(false)("isProtected", "protected"),
+  status.count("games"),
+  status.read((r, key) => (isJsonObject(r.raw(key)) ? TierView.fromJson(r.obj(key)) : null))("next"),
+  status.read((r, key) => Object.freeze(r.optList(key)?.objs(TierView.fromJson) ?? []))("tiers"),
+  status.value((value) => parseOvScoring(value))("scoring"),
+  // The titles never fail the snapshot.
+  status.value((value) => safely(() => TierTitle.tryParseList(value), null))("titles"),
+  status.value((value) => safely(() => TierTitle.countValid(value), 0))("titlesTotal", "titles"),
+);
 
+/** The user's rank snapshot as the server judged it. */
+export class TierStatus extends kTierStatus.Record {
   /** A present value of the wrong kind fails the whole snapshot; the titles never do. */
   static fromJson(json: unknown): TierStatus {
-    const r: JsonReader<JsonKey<TierStatusWire>> = JsonReader.of(json);
-    const window: JsonReader<JsonKey<TierStatusWire["window"]>> = r.optObj("window") ?? new JsonReader({}, "$.window");
-    const intOr0 = <K extends string>(reader: JsonReader<K>, key: NoInfer<K>) => {
-      const value = reader.optNum(key);
-      return value === undefined ? 0 : truncInt(value);
-    };
-    const windowN = intOr0(window, "n");
-    const windowNet = intOr0(window, "net");
-    const rawTitles = r.raw("titles");
-    const tier = TierView.fromJson(r.optObj("tier") ?? new JsonReader({}, "$.tier"));
-    const isProtected = r.optBool("protected") ?? false;
-    const games = intOr0(r, "games");
-    const next = isJsonObject(r.raw("next")) ? TierView.fromJson(r.obj("next")) : null;
-    const tiers = Object.freeze(r.optList("tiers")?.objs(TierView.fromJson) ?? []);
-    return new TierStatus(
-      tier,
-      isProtected,
-      games,
-      windowN,
-      windowNet,
-      parseOvScoring(r.raw("scoring")),
-      next,
-      tiers,
-      safely(() => TierTitle.tryParseList(rawTitles), null),
-      safely(() => TierTitle.countValid(rawTitles), 0),
-    );
+    return TierStatus.readJson(json);
   }
 }
 

@@ -1,32 +1,27 @@
 import type { TrainSuggestionActionWire, TrainSuggestionWire } from "../../../wire/train_home";
-import { isJsonObject, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
-import { freezeJson, optTruncOrNull, readerOf } from "../train/json_helpers";
+import { isJsonObject, jsonRecord, type JsonKey, type JsonObject } from "../../core/json";
+import { freezeJson } from "../train/json_helpers";
+import { homeFields } from "./home_fields";
 
 const kActionKeys: readonly JsonKey<TrainSuggestionActionWire>[] = ["session_id", "mode", "pattern", "setup", "goal"];
 
-/** What the server proposes to train next: resume a game, or a game with given parameters. */
-export class TrainSuggestion {
-  private constructor(
-    readonly kind: string,
-    readonly title: string,
-    readonly reason: string,
-    readonly action: JsonObject,
-    readonly todaySwapped: number,
-  ) {
-    Object.freeze(this);
-  }
+const suggestion = homeFields<TrainSuggestionWire>();
+const kTrainSuggestion = jsonRecord(
+  suggestion.textOr("none")("kind"),
+  suggestion.text("title"),
+  suggestion.text("reason"),
+  suggestion.read((r, key): JsonObject => {
+    const action = r.optObj(key);
+    return action === undefined ? Object.freeze({}) : freezeJson(structuredClone(action.value));
+  })("action"),
+  suggestion.count("todaySwapped"),
+);
 
+/** What the server proposes to train next: resume a game, or a game with given parameters. */
+export class TrainSuggestion extends kTrainSuggestion.Record {
   /** A key of the wrong type throws. */
   static fromJson(json: unknown): TrainSuggestion {
-    const r: JsonReader<JsonKey<TrainSuggestionWire>> = readerOf(json);
-    const action = r.optObj("action");
-    return new TrainSuggestion(
-      r.optStr("kind") ?? "none",
-      r.optStr("title") ?? "",
-      r.optStr("reason") ?? "",
-      action === undefined ? Object.freeze({}) : freezeJson(structuredClone(action.value)),
-      optTruncOrNull(r, "today_swapped") ?? 0,
-    );
+    return TrainSuggestion.readJson(json);
   }
 
   get isResume(): boolean {

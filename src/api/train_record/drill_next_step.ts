@@ -1,23 +1,13 @@
-import { JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { jsonRecord } from "../../core/json";
+import { profileFields } from "./profile_json";
+
+const drill = profileFields<unknown>();
+const kNextStepDrill = jsonRecord(drill.text("pattern"), drill.nameOr("pattern")("name"), drill.text("why"), drill.count("n"), drill.optNum("excess"));
 
 /** The entry pattern the profile recommends practising next, with its evidence. */
-export class NextStepDrill {
-  private constructor(
-    readonly pattern: string,
-    readonly name: string,
-    readonly why: string,
-    readonly n: number,
-    readonly excess: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class NextStepDrill extends kNextStepDrill.Record {
   /** A value of the wrong JSON kind fails the read. */
   static fromJson(json: unknown): NextStepDrill {
-    const r = JsonReader.of(json);
-    const pattern = r.optStr("pattern") ?? "";
-    const n = r.optNum("n");
-    return new NextStepDrill(pattern, r.optStr("name") ?? pattern, r.optStr("why") ?? "", n === undefined ? 0 : truncInt(n), r.optNum("excess") ?? null);
+    return NextStepDrill.readJson(json);
   }
 }

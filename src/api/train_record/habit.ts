@@ -7,9 +7,9 @@ import type {
   ProfileHistEvidenceWire,
   ProfileSplitPartWire,
 } from "../../../wire/train_record";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../core/json";
+import { isJsonObject, jsonRecord, jsonRequired, type JsonKey, JsonParseError, JsonReader } from "../../core/json";
 import { jsonCopy } from "../strategy";
-import { intOf, optIntOf, wholeOf } from "./profile_json";
+import { profileFields, wholeOf } from "./profile_json";
 
 export enum HabitVerdict {
   good = "good",
@@ -50,14 +50,21 @@ export interface SplitPart {
   readonly tone: EvidenceTone;
 }
 
+const evidence = profileFields<ProfileEvidenceWire>();
+
+const kSplitEvidence = jsonRecord(
+  evidence.read((r, key) =>
+    Object.freeze(
+      r.list(key).objs((part: JsonReader<JsonKey<ProfileSplitPartWire>>): SplitPart => Object.freeze({ label: part.str("label"), n: wholeOf(part, "n"), tone: parseEvidenceTone(part.raw("tone")) })),
+    ),
+  )("parts"),
+  evidence.str("unit"),
+);
+
 /** A whole count divided into toned parts. */
-export class SplitEvidence {
-  readonly kind = "split";
-  private constructor(
-    readonly parts: readonly SplitPart[],
-    readonly unit: string,
-  ) {
-    Object.freeze(this);
+export class SplitEvidence extends kSplitEvidence.Record {
+  get kind(): "split" {
+    return "split";
   }
 
   get total(): number {
@@ -65,12 +72,9 @@ export class SplitEvidence {
   }
 
   static fromJson(reader: JsonReader<JsonKey<ProfileEvidenceWire>>): SplitEvidence {
-    const parts = reader
-      .list("parts")
-      .objs((part: JsonReader<JsonKey<ProfileSplitPartWire>>): SplitPart => Object.freeze({ label: part.str("label"), n: wholeOf(part, "n"), tone: parseEvidenceTone(part.raw("tone")) }));
-    const unit = reader.str("unit");
-    if (parts.length === 0 || parts.some((part) => part.n < 0)) broken(reader, "split 没有分段或个数为负");
-    return new SplitEvidence(Object.freeze(parts), unit);
+    const split = SplitEvidence.readJson(reader);
+    if (split.parts.length === 0 || split.parts.some((part) => part.n < 0)) broken(reader, "split 没有分段或个数为负");
+    return split;
   }
 }
 
@@ -80,15 +84,18 @@ export interface BarsItem {
   readonly value: number;
 }
 
+const kBarsEvidence = jsonRecord(
+  evidence.read((r, key) =>
+    Object.freeze(r.list(key).objs((item: JsonReader<JsonKey<ProfileBarWire>>): BarsItem => Object.freeze({ label: item.str("label"), text: item.str("text"), value: item.num("value") }))),
+  )("items"),
+  evidence.str("unit"),
+  evidence.bool("signed"),
+);
+
 /** Labelled values drawn as horizontal bars. */
-export class BarsEvidence {
-  readonly kind = "bars";
-  private constructor(
-    readonly items: readonly BarsItem[],
-    readonly unit: string,
-    readonly signed: boolean,
-  ) {
-    Object.freeze(this);
+export class BarsEvidence extends kBarsEvidence.Record {
+  get kind(): "bars" {
+    return "bars";
   }
 
   /** The values are differences in percentage points. */
@@ -97,60 +104,45 @@ export class BarsEvidence {
   }
 
   static fromJson(reader: JsonReader<JsonKey<ProfileEvidenceWire>>): BarsEvidence {
-    const items = reader
-      .list("items")
-      .objs((item: JsonReader<JsonKey<ProfileBarWire>>): BarsItem => Object.freeze({ label: item.str("label"), text: item.str("text"), value: item.num("value") }));
-    const unit = reader.str("unit");
-    const signed = reader.bool("signed");
-    if (items.length === 0) broken(reader, "bars 没有条");
-    return new BarsEvidence(Object.freeze(items), unit, signed);
+    const bars = BarsEvidence.readJson(reader);
+    if (bars.items.length === 0) broken(reader, "bars 没有条");
+    return bars;
   }
 }
 
+const kRateEvidence = jsonRecord(
+  evidence.wholeCount("hits"),
+  evidence.wholeCount("n"),
+  evidence.num("lo"),
+  evidence.num("hi"),
+  evidence.str("label"),
+  evidence.str("unit"),
+  evidence.str("rangeText"),
+);
+
 /** Hits out of a number of cases, with an interval for the hit share. */
-export class RateEvidence {
-  readonly kind = "rate";
-  private constructor(
-    readonly hits: number,
-    readonly n: number,
-    readonly lo: number,
-    readonly hi: number,
-    readonly label: string,
-    readonly unit: string,
-    readonly rangeText: string,
-  ) {
-    Object.freeze(this);
+export class RateEvidence extends kRateEvidence.Record {
+  get kind(): "rate" {
+    return "rate";
   }
 
   static fromJson(reader: JsonReader<JsonKey<ProfileEvidenceWire>>): RateEvidence {
-    const rate = new RateEvidence(
-      wholeOf(reader, "hits"),
-      wholeOf(reader, "n"),
-      reader.num("lo"),
-      reader.num("hi"),
-      reader.str("label"),
-      reader.str("unit"),
-      reader.str("range_text"),
-    );
+    const rate = RateEvidence.readJson(reader);
     if (!(rate.n > 0 && rate.hits >= 0 && rate.hits <= rate.n && rate.lo <= rate.hi)) broken(reader, "rate 的分子分母或区间不成立");
     return rate;
   }
 }
 
+const kProgressEvidence = jsonRecord(evidence.wholeCount("have"), evidence.wholeCount("need"), evidence.str("unit"), evidence.text("label"));
+
 /** How far the user is towards a needed count. */
-export class ProgressEvidence {
-  readonly kind = "progress";
-  private constructor(
-    readonly have: number,
-    readonly need: number,
-    readonly unit: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
+export class ProgressEvidence extends kProgressEvidence.Record {
+  get kind(): "progress" {
+    return "progress";
   }
 
   static fromJson(reader: JsonReader<JsonKey<ProfileEvidenceWire>>): ProgressEvidence {
-    const progress = new ProgressEvidence(wholeOf(reader, "have"), wholeOf(reader, "need"), reader.str("unit"), reader.optStr("label") ?? "");
+    const progress = ProgressEvidence.readJson(reader);
     if (!(progress.need > 0 && progress.have >= 0)) broken(reader, "progress 的数不成立");
     return progress;
   }
@@ -162,16 +154,30 @@ export interface HistBin {
   readonly text: string;
 }
 
+const kHistMismatch = "hist 的组 / 档 / 刻度对不上";
+const hist = profileFields<ProfileHistEvidenceWire>();
+const kHistEvidence = jsonRecord(
+  hist.read((r, key) => {
+    const series = r.list(key).each((list, index) => list.str(index));
+    return series.length === 2 ? Object.freeze([series[0], series[1]] as const) : broken(r, kHistMismatch);
+  })("series"),
+  hist.read((r, key) => Object.freeze(r.list(key).each((list, index) => list.str(index))))("edges"),
+  hist.maybeCount("zero"),
+  hist.read((r, key) =>
+    Object.freeze(
+      r.list(key).objs((bin: JsonReader<JsonKey<ProfileHistBinWire>>): HistBin => {
+        const read: HistBin = Object.freeze({ a: wholeOf(bin, "a"), b: wholeOf(bin, "b"), text: bin.str("text") });
+        bin.str("label");
+        return read;
+      }),
+    ),
+  )("bins"),
+);
+
 /** Two series counted over the same bins. */
-export class HistEvidence {
-  readonly kind = "hist";
-  private constructor(
-    readonly series: readonly [string, string],
-    readonly edges: readonly string[],
-    readonly zero: number | undefined,
-    readonly bins: readonly HistBin[],
-  ) {
-    Object.freeze(this);
+export class HistEvidence extends kHistEvidence.Record {
+  get kind(): "hist" {
+    return "hist";
   }
 
   /** The largest count of either series; 0 when every count is 0. */
@@ -180,18 +186,12 @@ export class HistEvidence {
   }
 
   static fromJson(reader: JsonReader<JsonKey<ProfileHistEvidenceWire>>): HistEvidence {
-    const series = reader.list("series").each((list, index) => list.str(index));
-    const edges = reader.list("edges").each((list, index) => list.str(index));
-    const zero = optIntOf(reader, "zero");
-    const bins = reader.list("bins").objs((bin: JsonReader<JsonKey<ProfileHistBinWire>>): HistBin => {
-      const read: HistBin = Object.freeze({ a: wholeOf(bin, "a"), b: wholeOf(bin, "b"), text: bin.str("text") });
-      bin.str("label");
-      return read;
-    });
-    if (series.length !== 2 || bins.length === 0 || edges.length !== bins.length - 1) broken(reader, "hist 的组 / 档 / 刻度对不上");
+    const hist = HistEvidence.readJson(reader);
+    const { edges, zero, bins } = hist;
+    if (bins.length === 0 || edges.length !== bins.length - 1) broken(reader, kHistMismatch);
     const zeroOff = zero !== undefined && (zero < 0 || zero >= edges.length);
     if (bins.some((bin) => bin.a < 0 || bin.b < 0) || zeroOff) broken(reader, "hist 个数为负或 0 线不在刻度上");
-    return new HistEvidence(Object.freeze([series[0], series[1]] as const), Object.freeze(edges), zero, Object.freeze(bins));
+    return hist;
   }
 }
 
@@ -222,53 +222,37 @@ function tryParseEvidence(value: unknown): HabitEvidence | undefined {
 
 export const HabitEvidence = Object.freeze({ tryParse: tryParseEvidence });
 
-/** A suggested training game; `action` holds the training route's start parameters as sent. */
-export class HabitDrill {
-  private constructor(
-    readonly title: string,
-    readonly why: string,
-    readonly action: JsonObject,
-  ) {
-    Object.freeze(this);
-  }
+const drill = profileFields<ProfileHabitDrillWire>();
+const kHabitDrill = jsonRecord(
+  drill.value((value, path) => jsonRequired(nonBlankText(value), path))("title"),
+  drill.value((value) => (typeof value === "string" ? value : ""))("why"),
+  // Only an action naming its mode can start a game.
+  drill.value((value, path) => jsonRequired(isJsonObject(value) && typeof value.mode === "string" ? jsonCopy(value) : null, path))("action"),
+);
 
+/** A suggested training game; `action` holds the training route's start parameters as sent. */
+export class HabitDrill extends kHabitDrill.Record {
   static tryParse(value: unknown): HabitDrill | undefined {
-    if (!isJsonObject(value)) return undefined;
-    const drill: JsonFields<ProfileHabitDrillWire> = value;
-    const title = nonBlankText(drill.title);
-    const action = drill.action;
-    if (title === undefined || !isJsonObject(action) || typeof action.mode !== "string") return undefined;
-    return new HabitDrill(title, typeof drill.why === "string" ? drill.why : "", jsonCopy(action));
+    return HabitDrill.tryReadJson(value) ?? undefined;
   }
 }
 
-/** One judged trading habit. */
-export class Habit {
-  private constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly verdict: HabitVerdict,
-    readonly detail: string,
-    readonly sample: number,
-    readonly unit: string,
-    readonly evidence: HabitEvidence | undefined,
-    readonly headline: string | undefined,
-    readonly drill: HabitDrill | undefined,
-  ) {
-    Object.freeze(this);
-  }
+const habit = profileFields<ProfileHabitWire>();
+const kHabit = jsonRecord(
+  habit.text("id"),
+  habit.text("title"),
+  habit.read((r, key) => parseHabitVerdict(r.optStr(key)))("verdict"),
+  habit.text("detail"),
+  habit.count("sample"),
+  habit.textOr("局")("unit"),
+  habit.value(HabitEvidence.tryParse)("evidence"),
+  habit.value(nonBlankText)("headline"),
+  habit.value(HabitDrill.tryParse)("drill"),
+);
 
+/** One judged trading habit. */
+export class Habit extends kHabit.Record {
   static fromJson(reader: JsonReader<JsonKey<ProfileHabitWire>>): Habit {
-    return new Habit(
-      reader.optStr("id") ?? "",
-      reader.optStr("title") ?? "",
-      parseHabitVerdict(reader.optStr("verdict")),
-      reader.optStr("detail") ?? "",
-      intOf(reader, "sample", 0),
-      reader.optStr("unit") ?? "局",
-      HabitEvidence.tryParse(reader.raw("evidence")),
-      nonBlankText(reader.raw("headline")),
-      HabitDrill.tryParse(reader.raw("drill")),
-    );
+    return Habit.readJson(reader);
   }
 }

@@ -1,6 +1,6 @@
 import type { TrainHistoryModeWire, TrainHistoryWire } from "../../../wire/train_record";
-import { isJsonObject, JsonReader, type JsonFields, type JsonKey, type JsonListReader } from "../../core/json";
-import { optTrunc } from "../train/json_helpers";
+import { isJsonObject, jsonCheck, jsonRecord, type JsonFields, type JsonKey, type JsonListReader, type JsonReader } from "../../core/json";
+import { intOf, profileFields } from "./profile_json";
 import { SessionRecord } from "./session_record";
 
 /** Entries that are not objects or lack a text "mode" are skipped; a repeated mode keeps its first place. */
@@ -17,23 +17,20 @@ function modeLabelsOf(modes: JsonListReader | undefined): ReadonlyMap<string, st
   return labels;
 }
 
-/** One page of the session history: its records newest first, the total match count and the modes played. */
-export class HistoryFeed {
-  private constructor(
-    readonly records: readonly SessionRecord[],
-    readonly totalCount: number,
-    /** Mode key to label, in the server's order. */
-    readonly modeLabels: ReadonlyMap<string, string>,
-  ) {
-    Object.freeze(this);
-  }
+const feed = profileFields<TrainHistoryWire>();
+const kHistoryFeed = jsonRecord(
+  feed.read((r, key) => Object.freeze(r.optList(key)?.each((list, i) => SessionRecord.fromJson(list.obj(i))) ?? []))("records", "items"),
+  // Without a total, the page is all there is.
+  feed.read((r, key) => intOf(r, key, r.optList("items")?.length ?? 0))("totalCount", "total"),
+  jsonCheck(feed.maybeNum("offset")),
+  // Mode key to label, in the server's order.
+  feed.read((r, key) => modeLabelsOf(r.optList(key)))("modeLabels", "modes"),
+);
 
+/** One page of the session history: its records newest first, the total match count and the modes played. */
+export class HistoryFeed extends kHistoryFeed.Record {
   /** Strict as a whole: a mistyped key or an unreadable record fails the page. */
   static fromJson(value: unknown): HistoryFeed {
-    const r: JsonReader<JsonKey<TrainHistoryWire>> = JsonReader.of(value);
-    const records = Object.freeze(r.optList("items")?.each((list, i) => SessionRecord.fromJson(list.obj(i))) ?? []);
-    const totalCount = optTrunc(r, "total", records.length);
-    r.optNum("offset");
-    return new HistoryFeed(records, totalCount, modeLabelsOf(r.optList("modes")));
+    return HistoryFeed.readJson(value);
   }
 }

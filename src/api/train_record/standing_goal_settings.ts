@@ -1,38 +1,24 @@
 import type { StandingGoalRecordWire, TrainSettingsWire } from "../../../wire/train_record";
-import { isJsonObject, type JsonKey, type JsonReader } from "../../core/json";
-import { optTrunc, readerOf } from "../train/json_helpers";
+import { isJsonObject, jsonRecord } from "../../core/json";
+import { profileFields } from "./profile_json";
+
+const record = profileFields<StandingGoalRecordWire>();
+const kStandingGoalRecord = jsonRecord(record.count("done"), record.count("judged"), record.count("streak"));
 
 /** How the standing goal has gone so far. */
-export class StandingGoalRecord {
-  constructor(
-    readonly done: number,
-    readonly judged: number,
-    readonly streak: number,
-  ) {
-    Object.freeze(this);
-  }
-}
+export class StandingGoalRecord extends kStandingGoalRecord.Record {}
+
+const settings = profileFields<TrainSettingsWire>();
+const kStandingGoalSettings = jsonRecord(
+  settings.optStr("id", "standing_goal"),
+  // A record that is no object reads as none.
+  settings.read((r, key) => (isJsonObject(r.raw(key)) ? StandingGoalRecord.readJson(r.obj(key)) : null))("record", "standing_goal_record"),
+  settings.optStr("title", "standing_goal_title"),
+);
 
 /** The user's standing goal with its record and title; each part may be missing. */
-export class StandingGoalSettings {
-  constructor(
-    readonly id: string | null,
-    readonly record: StandingGoalRecord | null,
-    readonly title: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class StandingGoalSettings extends kStandingGoalSettings.Record {
   static fromJson(json: unknown): StandingGoalSettings {
-    const r: JsonReader<JsonKey<TrainSettingsWire>> = readerOf(json);
-    const record = r.raw("standing_goal_record");
-    const inner: JsonReader<JsonKey<StandingGoalRecordWire>> | null = isJsonObject(record) ? r.obj("standing_goal_record") : null;
-    return new StandingGoalSettings(
-      r.optStr("standing_goal") ?? null,
-      inner === null
-        ? null
-        : new StandingGoalRecord(optTrunc(inner, "done", 0), optTrunc(inner, "judged", 0), optTrunc(inner, "streak", 0)),
-      r.optStr("standing_goal_title") ?? null,
-    );
+    return StandingGoalSettings.readJson(json);
   }
 }

@@ -1,131 +1,90 @@
 import type { AbilityBandWire, AbilityCoverageWire, AbilityFacetWire, AbilityGoalsWire, AbilityItemWire, TrainAbilityWire } from "../../../wire/train_record";
-import { isJsonObject, type JsonKey, JsonReader } from "../../core/json";
-import { intOf } from "./profile_json";
+import { isJsonObject, jsonCheck, jsonRecord, type JsonKey, type JsonReader } from "../../core/json";
+import { profileFields } from "./profile_json";
+
+const band = profileFields<AbilityBandWire>();
+const kAbilityBand = jsonRecord(band.text("key"), band.nameOr("key")("name"), band.maybeNum("weight"), band.maybeNum("score"));
 
 /** A weighted group of abilities. */
-export class AbilityBand {
-  private constructor(
-    readonly key: string,
-    readonly name: string,
-    readonly weight: number | undefined,
-    readonly score: number | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AbilityBand extends kAbilityBand.Record {
   static fromJson(reader: JsonReader<JsonKey<AbilityBandWire>>): AbilityBand {
-    const key = reader.optStr("key") ?? "";
-    return new AbilityBand(key, reader.optStr("name") ?? key, reader.optNum("weight"), reader.optNum("score"));
+    return AbilityBand.readJson(reader);
   }
 }
+
+const facet = profileFields<AbilityFacetWire>();
+const kAbilityFacet = jsonRecord(facet.text("key"), facet.nameOr("key")("label"), facet.text("text"), facet.boolOr(false)("measured"));
 
 /** One part an ability is judged on. */
-export class AbilityFacet {
-  private constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly text: string,
-    readonly measured: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AbilityFacet extends kAbilityFacet.Record {
   static fromJson(reader: JsonReader<JsonKey<AbilityFacetWire>>): AbilityFacet {
-    const key = reader.optStr("key") ?? "";
-    return new AbilityFacet(key, reader.optStr("label") ?? key, reader.optStr("text") ?? "", reader.optBool("measured") ?? false);
+    return AbilityFacet.readJson(reader);
   }
 }
+
+const item = profileFields<AbilityItemWire>();
+const kAbilityItem = jsonRecord(
+  item.text("key"),
+  item.nameOr("key")("name"),
+  item.maybeNum("score"),
+  item.boolOr(false)("measured"),
+  item.text("why"),
+  item.maybeNum("target"),
+  item.text("measures"),
+  item.boolOr(true)("counted"),
+  item.rows(AbilityFacet.fromJson)("facets"),
+  jsonCheck(item.maybeText("band")),
+  jsonCheck(item.maybeNum("weight")),
+);
 
 /** One ability axis; `counted` false marks an axis shown for coverage only. */
-export class AbilityItem {
-  private constructor(
-    readonly key: string,
-    readonly name: string,
-    readonly score: number | undefined,
-    readonly measured: boolean,
-    readonly why: string,
-    readonly target: number | undefined,
-    readonly measures: string,
-    readonly counted: boolean,
-    readonly facets: readonly AbilityFacet[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class AbilityItem extends kAbilityItem.Record {
   static fromJson(reader: JsonReader<JsonKey<AbilityItemWire>>): AbilityItem {
-    const key = reader.optStr("key") ?? "";
-    const item = new AbilityItem(
-      key,
-      reader.optStr("name") ?? key,
-      reader.optNum("score"),
-      reader.optBool("measured") ?? false,
-      reader.optStr("why") ?? "",
-      reader.optNum("target"),
-      reader.optStr("measures") ?? "",
-      reader.optBool("counted") ?? true,
-      Object.freeze(reader.optList("facets")?.objs(AbilityFacet.fromJson) ?? []),
-    );
-    reader.optStr("band");
-    reader.optNum("weight");
-    return item;
+    return AbilityItem.readJson(reader);
   }
 }
+
+const verdict = profileFields<TrainAbilityWire["verdicts"][number]>();
+const kAbilityVerdict = jsonRecord(verdict.textOr("info")("level"), verdict.text("text"));
 
 /** A short verdict line; level "warn" marks a warning. */
-export class AbilityVerdict {
-  private constructor(
-    readonly level: string,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AbilityVerdict extends kAbilityVerdict.Record {
   static fromJson(reader: JsonReader<JsonKey<TrainAbilityWire["verdicts"][number]>>): AbilityVerdict {
-    return new AbilityVerdict(reader.optStr("level") ?? "info", reader.optStr("text") ?? "");
+    return AbilityVerdict.readJson(reader);
   }
 }
 
-/** The games played with a training goal and how they went. */
-export class AbilityGoalTally {
-  private constructor(
-    readonly withGoal: number,
-    readonly done: number,
-    readonly missed: number,
-    readonly unjudged: number,
-  ) {
-    Object.freeze(this);
-  }
+const goals = profileFields<AbilityGoalsWire>();
+const kAbilityGoalTally = jsonRecord(goals.count("withGoal"), goals.count("done"), goals.count("missed"), goals.count("unjudged"), jsonCheck(goals.maybeNum("judged")));
 
+/** The games played with a training goal and how they went. */
+export class AbilityGoalTally extends kAbilityGoalTally.Record {
   static fromJson(reader: JsonReader<JsonKey<AbilityGoalsWire>>): AbilityGoalTally {
-    const tally = new AbilityGoalTally(intOf(reader, "with_goal", 0), intOf(reader, "done", 0), intOf(reader, "missed", 0), intOf(reader, "unjudged", 0));
-    reader.optNum("judged");
-    return tally;
+    return AbilityGoalTally.readJson(reader);
   }
 
   static tryParse(value: unknown, path: string): AbilityGoalTally | undefined {
-    return isJsonObject(value) ? AbilityGoalTally.fromJson(new JsonReader(value, path)) : undefined;
+    return isJsonObject(value) ? AbilityGoalTally.readJson(value, path) : undefined;
   }
 }
 
+const coverage = profileFields<AbilityCoverageWire>();
+const kAbilityCoverage = jsonRecord(
+  jsonCheck(coverage.maybeNum("measured")),
+  // Older servers name the scored count "scored".
+  jsonCheck(coverage.read((r, key) => (r.has(key) ? r.optNum(key) : r.optNum("scored")))("counted")),
+  jsonCheck(coverage.maybeNum("total")),
+  jsonCheck(coverage.maybeText("note")),
+);
+
 /** Only its presence is used; the shown counts come from the items. */
-export class AbilityCoverage {
-  private static readonly _present = new AbilityCoverage();
-
-  private constructor() {
-    Object.freeze(this);
-  }
-
+export class AbilityCoverage extends kAbilityCoverage.Record {
   static fromJson(reader: JsonReader<JsonKey<AbilityCoverageWire>>): AbilityCoverage {
-    reader.optNum("measured");
-    if (reader.has("counted")) reader.optNum("counted");
-    else reader.optNum("scored");
-    reader.optNum("total");
-    reader.optStr("note");
-    return AbilityCoverage._present;
+    return AbilityCoverage.readJson(reader);
   }
 
   static tryParse(value: unknown, path: string): AbilityCoverage | undefined {
-    return isJsonObject(value) ? AbilityCoverage.fromJson(new JsonReader(value, path)) : undefined;
+    return isJsonObject(value) ? AbilityCoverage.readJson(value, path) : undefined;
   }
 }
 
@@ -139,21 +98,22 @@ function mapOf<K extends string, T>(reader: JsonReader<K>, key: NoInfer<K>, read
   return reader.has(key) ? reader.map(key, read) : new Map<string, T>();
 }
 
-/** The ability block of the training profile; every score is the server's. */
-export class TrainAbility {
-  private constructor(
-    readonly total: number | undefined,
-    readonly bands: readonly AbilityBand[],
-    readonly items: readonly AbilityItem[],
-    readonly verdicts: readonly AbilityVerdict[],
-    readonly thresholds: ReadonlyMap<string, number>,
-    readonly thresholdNames: ReadonlyMap<string, string>,
-    readonly coverage: AbilityCoverage | undefined,
-    readonly goals: AbilityGoalTally | undefined,
-  ) {
-    Object.freeze(this);
-  }
+const ability = profileFields<TrainAbilityWire>();
+const kTrainAbility = jsonRecord(
+  jsonCheck(ability.maybeNum("minGames")),
+  ability.maybeNum("total"),
+  ability.rows(AbilityBand.fromJson)("bands"),
+  ability.rows(AbilityItem.fromJson)("items"),
+  ability.rows(AbilityVerdict.fromJson)("verdicts"),
+  ability.read((r, key) => mapOf(r, key, (entries, k) => entries.optNum(k) ?? entries.fail(k, "应为数字")))("thresholds"),
+  ability.read((r, key) => mapOf(r, key, (entries, k) => textForm(entries.raw(k))))("thresholdNames"),
+  jsonCheck(ability.maybeText("version")),
+  ability.value((value, path) => AbilityCoverage.tryParse(value, path))("coverage"),
+  ability.value((value, path) => AbilityGoalTally.tryParse(value, path))("goals"),
+);
 
+/** The ability block of the training profile; every score is the server's. */
+export class TrainAbility extends kTrainAbility.Record {
   get measuredCount(): number {
     return this.items.filter((item) => item.measured).length;
   }
@@ -168,20 +128,10 @@ export class TrainAbility {
 
   /** An object gives the block; anything else, null included, gives none. */
   static tryParse(value: unknown, path = "$.ability"): TrainAbility | undefined {
-    return isJsonObject(value) ? TrainAbility.fromJson(new JsonReader(value, path)) : undefined;
+    return isJsonObject(value) ? TrainAbility.readJson(value, path) : undefined;
   }
 
   static fromJson(reader: JsonReader<JsonKey<TrainAbilityWire>>): TrainAbility {
-    reader.optNum("min_games");
-    const total = reader.optNum("total");
-    const bands = Object.freeze(reader.optList("bands")?.objs(AbilityBand.fromJson) ?? []);
-    const items = Object.freeze(reader.optList("items")?.objs(AbilityItem.fromJson) ?? []);
-    const verdicts = Object.freeze(reader.optList("verdicts")?.objs(AbilityVerdict.fromJson) ?? []);
-    const thresholds = mapOf(reader, "thresholds", (entries, key) => entries.optNum(key) ?? entries.fail(key, "应为数字"));
-    const thresholdNames = mapOf(reader, "threshold_names", (entries, key) => textForm(entries.raw(key)));
-    reader.optStr("version");
-    const coverage = AbilityCoverage.tryParse(reader.raw("coverage"), reader.pathOf("coverage"));
-    const goals = AbilityGoalTally.tryParse(reader.raw("goals"), reader.pathOf("goals"));
-    return new TrainAbility(total, bands, items, verdicts, thresholds, thresholdNames, coverage, goals);
+    return TrainAbility.readJson(reader);
   }
 }

@@ -6,6 +6,7 @@ import type {
   ProfileModeWire,
   ProfileOpsCardWire,
   ProfileOpsWire,
+  ProfileOverallWire,
   ProfilePatternWire,
   ProfileReasonWire,
   ProfileRedrawsWire,
@@ -14,279 +15,182 @@ import type {
   TrainQuestionSplitWire,
   TrainSplitSideWire,
 } from "../../../wire/train_record";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject, JsonParseError, JsonReader } from "../../core/json";
-import { OvScoring, parseOvScoring } from "../training";
+import { isJsonObject, jsonCheck, jsonRecord, type JsonFields, type JsonKey, JsonParseError, JsonReader } from "../../core/json";
+import { parseOvScoring } from "../training";
 import { Improvement, jsonCopy } from "../strategy";
 import { Habit, HabitEvidence, nonBlankText } from "./habit";
 import { NextStep } from "./next_step";
-import { intOf, nameOf, optIntOf } from "./profile_json";
+import { jsonWithin, jsonWithinAll, profileFields } from "./profile_json";
 import { TrainAbility } from "./train_ability";
 
+const mode = profileFields<ProfileModeWire>();
+const kModeStat = jsonRecord(
+  mode.text("mode"),
+  mode.nameOr("mode")("modeLabel"),
+  mode.count("games"),
+  mode.maybeNum("avgReturnPct"),
+  mode.maybeNum("avgExcessPct"),
+  mode.maybeNum("excessT"),
+);
+
 /** One training mode of the profile. */
-export class ModeStat {
-  private constructor(
-    readonly mode: string,
-    readonly modeLabel: string,
-    readonly games: number,
-    readonly avgReturnPct: number | undefined,
-    readonly avgExcessPct: number | undefined,
-    readonly excessT: number | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
+export class ModeStat extends kModeStat.Record {
   static fromJson(reader: JsonReader<JsonKey<ProfileModeWire>>): ModeStat {
-    return new ModeStat(
-      reader.optStr("mode") ?? "",
-      nameOf(reader, "mode_label", "mode"),
-      intOf(reader, "games", 0),
-      reader.optNum("avg_return_pct"),
-      reader.optNum("avg_excess_pct"),
-      reader.optNum("excess_t"),
-    );
+    return ModeStat.readJson(reader);
   }
 }
 
-/** A drill's action as sent, a plain object for the training route's query builder to whitelist. */
-function drillActionOf(reader: JsonReader<"drill_action">): JsonObject | undefined {
-  const action = reader.optObj("drill_action");
-  return action === undefined ? undefined : jsonCopy(action.value);
-}
+/** The keys every row with a win rate carries. */
+type WinRateWire = Pick<ProfileReasonWire, "win_rate" | "win_rate_lo" | "win_rate_hi"> & Pick<ProfilePatternWire, "win_rate" | "win_rate_lo" | "win_rate_hi">;
+const winRate = profileFields<WinRateWire>();
+/** A win rate with its interval; an absent interval spans everything. */
+const kWinRateFields = [winRate.maybeNum("winRate"), winRate.numOr(0)("winRateLo"), winRate.numOr(1)("winRateHi")] as const;
+
+/** The keys an entry reason and an exit reason both carry. */
+type ReasonWire<K extends keyof ProfileReasonWire & keyof ProfileExitReasonWire> = Pick<ProfileReasonWire, K> & Pick<ProfileExitReasonWire, K>;
+const reasonHead = profileFields<ReasonWire<"id" | "reason">>();
+const kReasonHeadFields = [reasonHead.text("id"), reasonHead.text("reason")] as const;
+const reasonTail = profileFields<ReasonWire<"verdict" | "detail" | "drill_title" | "drill_action">>();
+/** How a reason is judged, and the drill suggested for it; the drill's action is kept as sent, a plain object for the training route's query builder to whitelist. */
+const kReasonVerdictFields = [
+  reasonTail.textOr("info")("verdict"),
+  reasonTail.text("detail"),
+  reasonTail.maybeText("drillTitle"),
+  reasonTail.read((r, key) => {
+    const action = r.optObj(key);
+    return action === undefined ? undefined : jsonCopy(action.value);
+  })("drillAction"),
+] as const;
+
+const reason = profileFields<ProfileReasonWire>();
+const kReasonStat = jsonRecord(...kReasonHeadFields, reason.count("trips"), ...kWinRateFields, ...kReasonVerdictFields, jsonCheck(reason.maybeNum("avgPnlPct")));
 
 /** One entry reason the user gave, with how its round trips went. */
-export class ReasonStat {
-  private constructor(
-    readonly id: string,
-    readonly reason: string,
-    readonly trips: number,
-    readonly winRate: number | undefined,
-    readonly winRateLo: number,
-    readonly winRateHi: number,
-    readonly verdict: string,
-    readonly detail: string,
-    readonly drillTitle: string | undefined,
-    readonly drillAction: JsonObject | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
+export class ReasonStat extends kReasonStat.Record {
   static fromJson(reader: JsonReader<JsonKey<ProfileReasonWire>>): ReasonStat {
-    const stat = new ReasonStat(
-      reader.optStr("id") ?? "",
-      reader.optStr("reason") ?? "",
-      intOf(reader, "trips", 0),
-      reader.optNum("win_rate"),
-      reader.optNum("win_rate_lo") ?? 0,
-      reader.optNum("win_rate_hi") ?? 1,
-      reader.optStr("verdict") ?? "info",
-      reader.optStr("detail") ?? "",
-      reader.optStr("drill_title"),
-      drillActionOf(reader),
-    );
-    reader.optNum("avg_pnl_pct");
-    return stat;
+    return ReasonStat.readJson(reader);
   }
 }
+
+const exit = profileFields<ProfileExitReasonWire>();
+const kExitReasonStat = jsonRecord(
+  ...kReasonHeadFields,
+  exit.maybeNum("earlyRate"),
+  exit.numOr(0)("lo"),
+  exit.numOr(0)("hi"),
+  ...kReasonVerdictFields,
+  jsonCheck(exit.maybeNum("trips")),
+  jsonCheck(exit.maybeNum("early")),
+);
 
 /** One exit reason; `hi` is 0 when absent, unlike the win-rate intervals. */
-export class ExitReasonStat {
-  private constructor(
-    readonly id: string,
-    readonly reason: string,
-    readonly earlyRate: number | undefined,
-    readonly lo: number,
-    readonly hi: number,
-    readonly verdict: string,
-    readonly detail: string,
-    readonly drillTitle: string | undefined,
-    readonly drillAction: JsonObject | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
+export class ExitReasonStat extends kExitReasonStat.Record {
   static fromJson(reader: JsonReader<JsonKey<ProfileExitReasonWire>>): ExitReasonStat {
-    const stat = new ExitReasonStat(
-      reader.optStr("id") ?? "",
-      reader.optStr("reason") ?? "",
-      reader.optNum("early_rate"),
-      reader.optNum("lo") ?? 0,
-      reader.optNum("hi") ?? 0,
-      reader.optStr("verdict") ?? "info",
-      reader.optStr("detail") ?? "",
-      reader.optStr("drill_title"),
-      drillActionOf(reader),
-    );
-    reader.optNum("trips");
-    reader.optNum("early");
-    return stat;
+    return ExitReasonStat.readJson(reader);
   }
 }
+
+const pattern = profileFields<ProfilePatternWire>();
+const kPatternStat = jsonRecord(
+  pattern.text("pattern"),
+  pattern.nameOr("pattern")("patternName"),
+  pattern.count("games"),
+  ...kWinRateFields,
+  pattern.maybeNum("avgExcessPct"),
+  pattern.maybeNum("excessT"),
+  jsonCheck(pattern.maybeNum("avgReturnPct")),
+);
 
 /** One chart pattern. */
-export class PatternStat {
-  private constructor(
-    readonly pattern: string,
-    readonly patternName: string,
-    readonly games: number,
-    readonly winRate: number | undefined,
-    readonly winRateLo: number,
-    readonly winRateHi: number,
-    readonly avgExcessPct: number | undefined,
-    readonly excessT: number | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
+export class PatternStat extends kPatternStat.Record {
   static fromJson(reader: JsonReader<JsonKey<ProfilePatternWire>>): PatternStat {
-    const stat = new PatternStat(
-      reader.optStr("pattern") ?? "",
-      nameOf(reader, "pattern_name", "pattern"),
-      intOf(reader, "games", 0),
-      reader.optNum("win_rate"),
-      reader.optNum("win_rate_lo") ?? 0,
-      reader.optNum("win_rate_hi") ?? 1,
-      reader.optNum("avg_excess_pct"),
-      reader.optNum("excess_t"),
-    );
-    reader.optNum("avg_return_pct");
-    return stat;
+    return PatternStat.readJson(reader);
   }
 }
+
+const goal = profileFields<ProfileGoalWire>();
+const kGoalStat = jsonRecord(
+  goal.read((r, key) => {
+    const id = r.optStr("goal");
+    return r.optStr(key) ?? id ?? "";
+  })("title"),
+  goal.count("games"),
+  goal.count("judged"),
+  goal.count("done"),
+  goal.count("unjudged"),
+  goal.value((recent) => Object.freeze(Array.isArray(recent) ? recent.map((item: unknown) => (typeof item === "boolean" ? item : undefined)) : []))("recent"),
+);
 
 /** One training goal; `recent` holds the latest results, undefined where a game was not judged. */
-export class GoalStat {
-  private constructor(
-    readonly title: string,
-    readonly games: number,
-    readonly judged: number,
-    readonly done: number,
-    readonly unjudged: number,
-    readonly recent: readonly (boolean | undefined)[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class GoalStat extends kGoalStat.Record {
   static fromJson(reader: JsonReader<JsonKey<ProfileGoalWire>>): GoalStat {
-    const goal = reader.optStr("goal");
-    const title = reader.optStr("title") ?? goal ?? "";
-    const recent = reader.raw("recent");
-    return new GoalStat(
-      title,
-      intOf(reader, "games", 0),
-      intOf(reader, "judged", 0),
-      intOf(reader, "done", 0),
-      intOf(reader, "unjudged", 0),
-      Object.freeze(Array.isArray(recent) ? recent.map((item) => (typeof item === "boolean" ? item : undefined)) : []),
-    );
+    return GoalStat.readJson(reader);
   }
 }
+
+const skill = profileFields<ProfileSkillWire>();
+const kSkillRow = jsonRecord(
+  skill.text("key"),
+  skill.nameOr("key")("name"),
+  skill.count("n"),
+  skill.boolOr(false)("reliable"),
+  skill.maybeNum("winRate"),
+  skill.maybeNum("excess"),
+  skill.maybeNum("holdDays"),
+  skill.maybeNum("maxDrawdown"),
+);
 
 /** One row of the per-pattern skill table. */
-export class SkillRow {
-  private constructor(
-    readonly key: string,
-    readonly name: string,
-    readonly n: number,
-    readonly reliable: boolean,
-    readonly winRate: number | undefined,
-    readonly excess: number | undefined,
-    readonly holdDays: number | undefined,
-    readonly maxDrawdown: number | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SkillRow extends kSkillRow.Record {
   static fromJson(reader: JsonReader<JsonKey<ProfileSkillWire>>): SkillRow {
-    return new SkillRow(
-      reader.optStr("key") ?? "",
-      nameOf(reader, "name", "key"),
-      intOf(reader, "n", 0),
-      reader.optBool("reliable") ?? false,
-      reader.optNum("win_rate"),
-      reader.optNum("excess"),
-      reader.optNum("hold_days"),
-      reader.optNum("max_drawdown"),
-    );
+    return SkillRow.readJson(reader);
   }
 }
 
-/** The object under `key` as a map from its keys to improvements, in the server's key order. */
-function _improvementGroups(reader: JsonReader<JsonKey<ProfileImprovementGroupsWire>>, key: "by_pattern" | "by_mode"): ReadonlyMap<string, Improvement> {
-  return reader.has(key) ? reader.map(key, (groups, k) => Improvement.fromJson(groups.obj(k))) : new Map<string, Improvement>();
-}
+const groups = profileFields<ProfileImprovementGroupsWire>();
+/** The object under the key as a map from its keys to improvements, in the server's key order. */
+const improvementGroups = groups.read((r, key) => (r.has(key) ? r.map(key, (entries, k) => Improvement.fromJson(entries.obj(k))) : new Map<string, Improvement>()));
+const kProfileImprovement = jsonRecord(groups.nested(Improvement.fromJson)("all"), improvementGroups("byPattern"), jsonCheck(improvementGroups("byMode")));
 
 /** Recent games against early games, over all games and per pattern. */
-export class ProfileImprovement {
-  private constructor(
-    readonly all: Improvement,
-    readonly byPattern: ReadonlyMap<string, Improvement>,
-  ) {
-    Object.freeze(this);
-  }
-
+export class ProfileImprovement extends kProfileImprovement.Record {
   static fromJson(reader: JsonReader<JsonKey<ProfileImprovementGroupsWire>>): ProfileImprovement {
-    const all = Improvement.fromJson(reader.optObj("all") ?? new JsonReader({}, reader.pathOf("all")));
-    const byPattern = _improvementGroups(reader, "by_pattern");
-    _improvementGroups(reader, "by_mode");
-    return new ProfileImprovement(all, byPattern);
+    return ProfileImprovement.readJson(reader);
   }
 }
+
+const redraws = profileFields<ProfileRedrawsWire>();
+const kTrainRedraws = jsonRecord(redraws.count("total"), redraws.count("swapped"), redraws.count("fast"), redraws.count("played"), redraws.maybeCount("fastSec"));
 
 /** How often the user swapped the offered question away. */
-export class TrainRedraws {
-  private constructor(
-    readonly total: number,
-    readonly swapped: number,
-    readonly fast: number,
-    readonly played: number,
-    readonly fastSec: number | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
+export class TrainRedraws extends kTrainRedraws.Record {
   static fromJson(reader: JsonReader<JsonKey<ProfileRedrawsWire>>): TrainRedraws {
-    return new TrainRedraws(
-      intOf(reader, "total", 0),
-      intOf(reader, "swapped", 0),
-      intOf(reader, "fast", 0),
-      intOf(reader, "played", 0),
-      optIntOf(reader, "fast_sec"),
-    );
+    return TrainRedraws.readJson(reader);
   }
 }
+
+const splitSide = profileFields<TrainSplitSideWire>();
+const kQuestionSplit = jsonRecord(
+  jsonWithin("same", splitSide.count("sameGames", "games")),
+  jsonWithin("same", splitSide.count("sameNet", "net")),
+  jsonWithin("self", splitSide.count("selfGames", "games")),
+  jsonWithin("self", splitSide.count("selfNet", "net")),
+);
 
 /** Daily-question games ("same") against self-chosen ones ("self"); a net is beaten minus lost. */
-export class QuestionSplit {
-  private constructor(
-    readonly sameGames: number,
-    readonly sameNet: number,
-    readonly selfGames: number,
-    readonly selfNet: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class QuestionSplit extends kQuestionSplit.Record {
   static fromJson(reader: JsonReader<JsonKey<TrainQuestionSplitWire>>): QuestionSplit {
-    const same: JsonReader<JsonKey<TrainSplitSideWire>> = reader.optObj("same") ?? new JsonReader({}, reader.pathOf("same"));
-    const self: JsonReader<JsonKey<TrainSplitSideWire>> = reader.optObj("self") ?? new JsonReader({}, reader.pathOf("self"));
-    return new QuestionSplit(intOf(same, "games", 0), intOf(same, "net", 0), intOf(self, "games", 0), intOf(self, "net", 0));
+    return QuestionSplit.readJson(reader);
   }
 }
 
-/** A group of training modes with a profile of its own. */
-export class ProfileFamily {
-  private constructor(
-    readonly id: string,
-    readonly label: string,
-    readonly note: string,
-    readonly open: boolean,
-    readonly games: number,
-  ) {
-    Object.freeze(this);
-  }
+const family = profileFields<ProfileFamilyWire>();
+const kProfileFamily = jsonRecord(family.str("id"), family.str("label"), family.text("note"), family.boolOr(false)("open"), family.count("games"));
 
+/** A group of training modes with a profile of its own. */
+export class ProfileFamily extends kProfileFamily.Record {
   static fromJson(reader: JsonReader<JsonKey<ProfileFamilyWire>>): ProfileFamily {
-    return new ProfileFamily(reader.str("id"), reader.str("label"), reader.optStr("note") ?? "", reader.optBool("open") ?? false, intOf(reader, "games", 0));
+    return ProfileFamily.readJson(reader);
   }
 
   /** Every family or none: one malformed entry removes the whole list, never the profile. */
@@ -301,20 +205,19 @@ export class ProfileFamily {
   }
 }
 
-/** A server-written finding about how the user handles each game. */
-export class OpsCard {
-  private constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly n: number,
-    readonly unit: string,
-    readonly headline: string | undefined,
-    readonly evidence: HabitEvidence | undefined,
-    readonly lines: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
+const card = profileFields<ProfileOpsCardWire>();
+const kOpsCard = jsonRecord(
+  card.str("id"),
+  card.str("title"),
+  card.count("n"),
+  card.textOr("局")("unit"),
+  card.value(nonBlankText)("headline"),
+  card.value(HabitEvidence.tryParse)("evidence"),
+  card.read((r, key) => Object.freeze(r.optList(key)?.value.filter((line): line is string => typeof line === "string") ?? []))("lines"),
+);
 
+/** A server-written finding about how the user handles each game. */
+export class OpsCard extends kOpsCard.Record {
   /**
    * The cards under "cards" of the "ops" object. Cards without a text id and title are skipped and
    * a bad headline or evidence only drops that field, but a wrong kind under "n", "unit" or
@@ -328,153 +231,62 @@ export class OpsCard {
     const out: OpsCard[] = [];
     cards.forEach((item: unknown, index) => {
       if (!isJsonObject(item)) return;
-      const card: JsonFields<ProfileOpsCardWire> = item;
-      if (typeof card.id !== "string" || typeof card.title !== "string") return;
-      const reader: JsonReader<JsonKey<ProfileOpsCardWire>> = new JsonReader(item, `$.ops.cards[${index}]`);
-      const lines = reader.optList("lines")?.value.filter((line): line is string => typeof line === "string") ?? [];
-      out.push(
-        new OpsCard(
-          card.id,
-          card.title,
-          intOf(reader, "n", 0),
-          reader.optStr("unit") ?? "局",
-          nonBlankText(card.headline),
-          HabitEvidence.tryParse(card.evidence),
-          Object.freeze(lines),
-        ),
-      );
+      const fields: JsonFields<ProfileOpsCardWire> = item;
+      if (typeof fields.id !== "string" || typeof fields.title !== "string") return;
+      out.push(OpsCard.readJson(item, `$.ops.cards[${index}]`));
     });
     return Object.freeze(out);
   }
 }
 
+const profile = profileFields<TrainProfileWire>();
+const overall = profileFields<ProfileOverallWire>();
+const kTrainProfile = jsonRecord(
+  profile.value((value) => parseOvScoring(value))("scoring"),
+  jsonCheck(profile.maybeText("family")),
+  profile.value((value) => ProfileFamily.listFrom(value))("families"),
+  profile.value((value) => OpsCard.listFrom(value))("ops"),
+  profile.count("games"),
+  profile.boolOr(false)("enough"),
+  profile.countOr(5)("minGames"),
+  profile.countOr(2)("minTrendGames"),
+  // The overall figures come in a block of their own; an absent block reads as all defaults.
+  ...jsonWithinAll("overall", [
+    ...kWinRateFields,
+    overall.maybeNum("avgReturnPct"),
+    overall.maybeNum("medianReturnPct"),
+    overall.maybeNum("avgExcessPct"),
+    overall.maybeNum("medianExcessPct"),
+    overall.maybeNum("excessT"),
+    overall.count("excessGames"),
+    overall.count("busted"),
+    overall.count("liquidations"),
+    overall.count("liquidationGames"),
+  ]),
+  profile.read((r, key) => Object.freeze(r.optList(key)?.each((list, index) => list.num(index)) ?? []))("trend"),
+  profile.rows(Habit.fromJson)("habits"),
+  profile.rows(ModeStat.fromJson)("byMode"),
+  profile.rows(ExitReasonStat.fromJson)("byExitReason"),
+  profile.rows(ReasonStat.fromJson)("byReason"),
+  profile.rows(PatternStat.fromJson)("byPattern"),
+  profile.rows(GoalStat.fromJson)("byGoal"),
+  profile.maybeRecord(ProfileImprovement.fromJson)("improvement"),
+  profile.rows(SkillRow.fromJson)("skill"),
+  profile.maybeCount("skillMinN"),
+  profile.maybeRecord(NextStep.fromJson)("next"),
+  profile.maybeRecord(TrainRedraws.fromJson)("redraws"),
+  profile.maybeRecord(QuestionSplit.fromJson)("questionSplit"),
+  profile.value((value) => TrainAbility.tryParse(value))("ability"),
+);
+
 /**
  * The server's picture of how the user trains. Every figure is the server's; nothing is computed
  * here. A value of the wrong kind fails the whole read, so no half profile is ever held.
  */
-export class TrainProfile {
-  private constructor(
-    readonly games: number,
-    readonly enough: boolean,
-    readonly minGames: number,
-    readonly minTrendGames: number,
-    readonly winRate: number | undefined,
-    readonly winRateLo: number,
-    readonly winRateHi: number,
-    readonly avgReturnPct: number | undefined,
-    readonly medianReturnPct: number | undefined,
-    readonly avgExcessPct: number | undefined,
-    readonly medianExcessPct: number | undefined,
-    readonly excessT: number | undefined,
-    readonly excessGames: number,
-    readonly busted: number,
-    readonly liquidations: number,
-    readonly liquidationGames: number,
-    readonly trend: readonly number[],
-    readonly byMode: readonly ModeStat[],
-    readonly byReason: readonly ReasonStat[],
-    readonly scoring: OvScoring,
-    readonly habits: readonly Habit[],
-    readonly byExitReason: readonly ExitReasonStat[],
-    readonly byPattern: readonly PatternStat[],
-    readonly byGoal: readonly GoalStat[],
-    readonly improvement: ProfileImprovement | undefined,
-    readonly skill: readonly SkillRow[],
-    readonly skillMinN: number | undefined,
-    readonly next: NextStep | undefined,
-    readonly redraws: TrainRedraws | undefined,
-    readonly questionSplit: QuestionSplit | undefined,
-    readonly families: readonly ProfileFamily[],
-    readonly ops: readonly OpsCard[],
-    readonly ability: TrainAbility | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
+export class TrainProfile extends kTrainProfile.Record {
   static fromJson(json: unknown): TrainProfile {
-    const root: JsonReader<JsonKey<TrainProfileWire>> = JsonReader.of(json);
-    const overall: JsonReader<JsonKey<TrainProfileWire["overall"]>> = root.optObj("overall") ?? new JsonReader({}, "$.overall");
-    const scoring = parseOvScoring(root.raw("scoring"));
-    root.optStr("family");
-    const families = ProfileFamily.listFrom(root.raw("families"));
-    const ops = OpsCard.listFrom(root.raw("ops"));
-    const games = intOf(root, "games", 0);
-    const enough = root.optBool("enough") ?? false;
-    const minGames = intOf(root, "min_games", 5);
-    const minTrendGames = intOf(root, "min_trend_games", 2);
-    const winRate = overall.optNum("win_rate");
-    const winRateLo = overall.optNum("win_rate_lo") ?? 0;
-    const winRateHi = overall.optNum("win_rate_hi") ?? 1;
-    const avgReturnPct = overall.optNum("avg_return_pct");
-    const medianReturnPct = overall.optNum("median_return_pct");
-    const avgExcessPct = overall.optNum("avg_excess_pct");
-    const medianExcessPct = overall.optNum("median_excess_pct");
-    const excessT = overall.optNum("excess_t");
-    const excessGames = intOf(overall, "excess_games", 0);
-    const busted = intOf(overall, "busted", 0);
-    const liquidations = intOf(overall, "liquidations", 0);
-    const liquidationGames = intOf(overall, "liquidation_games", 0);
-    const trend = Object.freeze(root.optList("trend")?.each((list, index) => list.num(index)) ?? []);
-    const habits = rowsOf(root, "habits", Habit.fromJson);
-    const byMode = rowsOf(root, "by_mode", ModeStat.fromJson);
-    const byExitReason = rowsOf(root, "by_exit_reason", ExitReasonStat.fromJson);
-    const byReason = rowsOf(root, "by_reason", ReasonStat.fromJson);
-    const byPattern = rowsOf(root, "by_pattern", PatternStat.fromJson);
-    const byGoal = rowsOf(root, "by_goal", GoalStat.fromJson);
-    const improvement = optRecord(root, "improvement", ProfileImprovement.fromJson);
-    const skill = rowsOf(root, "skill", SkillRow.fromJson);
-    const skillMinN = optIntOf(root, "skill_min_n");
-    const next = optRecord(root, "next", NextStep.fromJson);
-    const redraws = optRecord(root, "redraws", TrainRedraws.fromJson);
-    const questionSplit = optRecord(root, "question_split", QuestionSplit.fromJson);
-    const ability = TrainAbility.tryParse(root.raw("ability"));
-    return new TrainProfile(
-      games,
-      enough,
-      minGames,
-      minTrendGames,
-      winRate,
-      winRateLo,
-      winRateHi,
-      avgReturnPct,
-      medianReturnPct,
-      avgExcessPct,
-      medianExcessPct,
-      excessT,
-      excessGames,
-      busted,
-      liquidations,
-      liquidationGames,
-      trend,
-      byMode,
-      byReason,
-      scoring,
-      habits,
-      byExitReason,
-      byPattern,
-      byGoal,
-      improvement,
-      skill,
-      skillMinN,
-      next,
-      redraws,
-      questionSplit,
-      families,
-      ops,
-      ability,
-    );
+    return TrainProfile.readJson(json);
   }
-}
-
-/** The objects of an optional list, each read by `read`; one element that is no object fails the profile. */
-function rowsOf<K extends string, T>(reader: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): readonly T[] {
-  return Object.freeze(reader.optList(key)?.objs(read) ?? []);
-}
-
-/** The record of an optional object; any other kind fails the profile. */
-function optRecord<K extends string, T>(reader: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): T | undefined {
-  const object = reader.optObj(key);
-  return object === undefined ? undefined : read(object);
 }
 
 /** How far one mode's games can be trusted, e.g. "3 局，还分不出". */

@@ -3,240 +3,136 @@ import type {
   TrainReportCellWire,
   TrainReportCostsWire,
   TrainReportSkillWire,
+  TrainReportWinWire,
   TrainReportWire,
   TrainSplitSideWire,
   TrainQuestionSplitWire,
 } from "../../../wire/train_record";
-import { JsonReader, type JsonKey } from "../../core/json";
-import { OvScoring, parseOvScoring } from "../training";
-import { intOf } from "./profile_json";
+import { jsonRecord, type JsonKey, type JsonReader } from "../../core/json";
+import { parseOvScoring } from "../training";
+import { profileFields } from "./profile_json";
 
-function _nested<K extends string>(reader: JsonReader<K>, key: NoInfer<K>): JsonReader {
-  return reader.optObj(key) ?? new JsonReader({}, reader.pathOf(key));
-}
+const win = profileFields<TrainReportWinWire>();
+/** A group's win rate with its interval; null where the group is too small to carry figures. */
+const kReportWinRateFields = [win.optNum("winRate"), win.optNum("winRateLo"), win.optNum("winRateHi")] as const;
+const excessPp = win.optNum("excessPp");
 
-function _rows<K extends string, T>(reader: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): readonly T[] {
-  return Object.freeze(reader.optList(key)?.objs(read) ?? []);
-}
-
-function _texts<K extends string>(reader: JsonReader<K>, key: NoInfer<K>): readonly string[] {
-  return Object.freeze(reader.optList(key)?.each((list, index) => list.str(index)) ?? []);
-}
-
-function _real<K extends string>(reader: JsonReader<K>, key: NoInfer<K>): number | null {
-  return reader.optNum(key) ?? null;
-}
+const bucket = profileFields<TrainReportBucketWire>();
+const kTrendBucket = jsonRecord(bucket.text("key"), bucket.count("games"), excessPp, ...kReportWinRateFields, bucket.optNum("fees"));
 
 /** One week or month of the trend; a bucket under the server's minimum carries no figures. */
-export class TrendBucket {
-  private constructor(
-    readonly key: string,
-    readonly games: number,
-    readonly excessPp: number | null,
-    readonly winRate: number | null,
-    readonly winRateLo: number | null,
-    readonly winRateHi: number | null,
-    readonly fees: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class TrendBucket extends kTrendBucket.Record {
   static fromJson(r: JsonReader<JsonKey<TrainReportBucketWire>>): TrendBucket {
-    return new TrendBucket(
-      r.optStr("key") ?? "",
-      intOf(r, "games", 0),
-      _real(r, "excess_pp"),
-      _real(r, "win_rate"),
-      _real(r, "win_rate_lo"),
-      _real(r, "win_rate_hi"),
-      _real(r, "fees"),
-    );
+    return TrendBucket.readJson(r);
   }
 }
 
-export class ReportTrend {
-  private constructor(
-    readonly weekly: readonly TrendBucket[],
-    readonly monthly: readonly TrendBucket[],
-  ) {
-    Object.freeze(this);
-  }
+const trend = profileFields<TrainReportWire["trend"]>();
+const kReportTrend = jsonRecord(trend.rows(TrendBucket.fromJson)("weekly"), trend.rows(TrendBucket.fromJson)("monthly"));
 
+export class ReportTrend extends kReportTrend.Record {
   static fromJson(r: JsonReader<JsonKey<TrainReportWire["trend"]>>): ReportTrend {
-    return new ReportTrend(ReportTrend._buckets(r, "weekly"), ReportTrend._buckets(r, "monthly"));
-  }
-
-  private static _buckets(r: JsonReader<JsonKey<TrainReportWire["trend"]>>, key: JsonKey<TrainReportWire["trend"]>): readonly TrendBucket[] {
-    return _rows(r, key, TrendBucket.fromJson);
+    return ReportTrend.readJson(r);
   }
 }
+
+const cell = profileFields<TrainReportCellWire>();
+const kMatrixCell = jsonRecord(cell.text("mode"), cell.text("pattern"), cell.count("n"), cell.boolOr(false)("reliable"), excessPp, ...kReportWinRateFields);
 
 /** One category × pattern cell; "reliable" is the server's call on whether it carries figures. */
-export class MatrixCell {
-  private constructor(
-    readonly mode: string,
-    readonly pattern: string,
-    readonly n: number,
-    readonly reliable: boolean,
-    readonly excessPp: number | null,
-    readonly winRate: number | null,
-    readonly winRateLo: number | null,
-    readonly winRateHi: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class MatrixCell extends kMatrixCell.Record {
   static fromJson(r: JsonReader<JsonKey<TrainReportCellWire>>): MatrixCell {
-    return new MatrixCell(
-      r.optStr("mode") ?? "",
-      r.optStr("pattern") ?? "",
-      intOf(r, "n", 0),
-      r.optBool("reliable") ?? false,
-      _real(r, "excess_pp"),
-      _real(r, "win_rate"),
-      _real(r, "win_rate_lo"),
-      _real(r, "win_rate_hi"),
-    );
+    return MatrixCell.readJson(r);
   }
 }
 
-export class ReportMatrix {
-  private constructor(
-    readonly modes: readonly string[],
-    readonly cells: readonly MatrixCell[],
-  ) {
-    Object.freeze(this);
-  }
+const matrix = profileFields<TrainReportWire["matrix"]>();
+const kReportMatrix = jsonRecord(matrix.texts("modes"), matrix.rows(MatrixCell.fromJson)("cells"));
 
+export class ReportMatrix extends kReportMatrix.Record {
   static fromJson(r: JsonReader<JsonKey<TrainReportWire["matrix"]>>): ReportMatrix {
-    return new ReportMatrix(_texts(r, "modes"), _rows(r, "cells", MatrixCell.fromJson));
+    return ReportMatrix.readJson(r);
   }
 }
 
-export class SlippageRule {
-  private constructor(
-    readonly pct: number | null,
-    readonly note: string,
-  ) {
-    Object.freeze(this);
-  }
+const slippage = profileFields<TrainReportCostsWire["slippage_rule"]>();
+const kSlippageRule = jsonRecord(slippage.optNum("pct"), slippage.text("note"));
 
+export class SlippageRule extends kSlippageRule.Record {
   static fromJson(r: JsonReader<JsonKey<TrainReportCostsWire["slippage_rule"]>>): SlippageRule {
-    return new SlippageRule(_real(r, "pct"), r.optStr("note") ?? "");
+    return SlippageRule.readJson(r);
   }
 }
+
+const costs = profileFields<TrainReportCostsWire>();
+const kReportCosts = jsonRecord(costs.optNum("totalFee"), costs.optNum("feePctAvg"), costs.optNum("avgOpens"), costs.nested(SlippageRule.fromJson)("slippageRule"));
 
 /** Fees and slippage; the percent values arrive already in percent. */
-export class ReportCosts {
-  private constructor(
-    readonly totalFee: number | null,
-    readonly feePctAvg: number | null,
-    readonly avgOpens: number | null,
-    readonly slippageRule: SlippageRule,
-  ) {
-    Object.freeze(this);
-  }
-
+export class ReportCosts extends kReportCosts.Record {
   static fromJson(r: JsonReader<JsonKey<TrainReportCostsWire>>): ReportCosts {
-    return new ReportCosts(_real(r, "total_fee"), _real(r, "fee_pct_avg"), _real(r, "avg_opens"), SlippageRule.fromJson(_nested(r, "slippage_rule")));
+    return ReportCosts.readJson(r);
   }
 }
+
+const side = profileFields<TrainSplitSideWire>();
+const kSplitSide = jsonRecord(side.count("games"), side.count("net"));
 
 /** One side of the split: its sessions and how many more beat their comparison than lost to it. */
-export class SplitSide {
-  private constructor(
-    readonly games: number,
-    readonly net: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SplitSide extends kSplitSide.Record {
   static fromJson(r: JsonReader<JsonKey<TrainSplitSideWire>>): SplitSide {
-    return new SplitSide(intOf(r, "games", 0), intOf(r, "net", 0));
+    return SplitSide.readJson(r);
   }
 }
 
-export class ReportSplit {
-  private constructor(
-    readonly same: SplitSide,
-    readonly self: SplitSide,
-  ) {
-    Object.freeze(this);
-  }
+const split = profileFields<TrainQuestionSplitWire>();
+const kReportSplit = jsonRecord(split.nested(SplitSide.fromJson)("same"), split.nested(SplitSide.fromJson)("self"));
 
+export class ReportSplit extends kReportSplit.Record {
   static fromJson(r: JsonReader<JsonKey<TrainQuestionSplitWire>>): ReportSplit {
-    return new ReportSplit(SplitSide.fromJson(_nested(r, "same")), SplitSide.fromJson(_nested(r, "self")));
+    return ReportSplit.readJson(r);
   }
 }
 
-export class ReportSkill {
-  private constructor(
-    readonly name: string,
-    readonly n: number,
-    readonly reliable: boolean,
-    readonly winRate: number | null,
-    readonly winRateLo: number | null,
-    readonly winRateHi: number | null,
-    readonly excessPp: number | null,
-    readonly holdBars: number | null,
-    readonly maxDrawdown: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const skill = profileFields<TrainReportSkillWire>();
+const kReportSkill = jsonRecord(
+  skill.text("name"),
+  skill.count("n"),
+  skill.boolOr(false)("reliable"),
+  ...kReportWinRateFields,
+  excessPp,
+  skill.optNum("holdBars"),
+  skill.optNum("maxDrawdown"),
+);
 
+export class ReportSkill extends kReportSkill.Record {
   static fromJson(r: JsonReader<JsonKey<TrainReportSkillWire>>): ReportSkill {
-    return new ReportSkill(
-      r.optStr("name") ?? "",
-      intOf(r, "n", 0),
-      r.optBool("reliable") ?? false,
-      _real(r, "win_rate"),
-      _real(r, "win_rate_lo"),
-      _real(r, "win_rate_hi"),
-      _real(r, "excess_pp"),
-      _real(r, "hold_bars"),
-      _real(r, "max_drawdown"),
-    );
+    return ReportSkill.readJson(r);
   }
 }
+
+const report = profileFields<TrainReportWire>();
+const kTrainReport = jsonRecord(
+  report.count("games"),
+  report.count("allGames"),
+  report.count("fetchWindow"),
+  report.count("minN"),
+  report.count("minBucketGames"),
+  report.nested(ReportTrend.fromJson)("trend"),
+  report.nested(ReportMatrix.fromJson)("matrix"),
+  report.nested(ReportCosts.fromJson)("costs"),
+  report.nested(ReportSplit.fromJson)("split"),
+  report.rows(ReportSkill.fromJson)("skill"),
+  report.texts("notes"),
+  report.value((value) => parseOvScoring(value))("scoring"),
+);
 
 /**
  * The statistics page's report, read strictly: absent and null take defaults, a value of another
  * JSON type fails the whole report. The server decides every figure and which rows carry one.
  */
-export class TrainReport {
-  private constructor(
-    readonly games: number,
-    readonly allGames: number,
-    readonly fetchWindow: number,
-    readonly minN: number,
-    readonly minBucketGames: number,
-    readonly trend: ReportTrend,
-    readonly matrix: ReportMatrix,
-    readonly costs: ReportCosts,
-    readonly split: ReportSplit,
-    readonly skill: readonly ReportSkill[],
-    readonly notes: readonly string[],
-    readonly scoring: OvScoring,
-  ) {
-    Object.freeze(this);
-  }
-
+export class TrainReport extends kTrainReport.Record {
   static fromJson(json: unknown): TrainReport {
-    const r: JsonReader<JsonKey<TrainReportWire>> = JsonReader.of(json);
-    return new TrainReport(
-      intOf(r, "games", 0),
-      intOf(r, "all_games", 0),
-      intOf(r, "fetch_window", 0),
-      intOf(r, "min_n", 0),
-      intOf(r, "min_bucket_games", 0),
-      ReportTrend.fromJson(_nested(r, "trend")),
-      ReportMatrix.fromJson(_nested(r, "matrix")),
-      ReportCosts.fromJson(_nested(r, "costs")),
-      ReportSplit.fromJson(_nested(r, "split")),
-      _rows(r, "skill", ReportSkill.fromJson),
-      _texts(r, "notes"),
-      parseOvScoring(r.raw("scoring")),
-    );
+    return TrainReport.readJson(json);
   }
 
   /** Whether the report covers only the most recent sessions the server read. */
