@@ -1,5 +1,5 @@
 import type { LedgerScanBodyInput, LedgerScanCapsWire, LedgerScanHintWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/daily_ledger";
-import { isJsonObject, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed } from "../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
 import { boundedText, countAt, ledgerFields, objectAt, textMatching } from "./ledger_reading";
@@ -229,28 +229,25 @@ export class LedgerScanResult {
   }
 }
 
-/** The server's limits for scans. */
-export class LedgerScanCaps {
-  constructor(
-    readonly minSessions: number,
-    readonly topK: number,
-    readonly dailyLimit: number,
-    readonly library: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const caps = ledgerFields<LedgerScanCapsWire>();
+const capsCount = caps.read((r, key) => jsonRequired(countAt(r.value, key, 1), r.pathOf(key)));
+// A ratio may be left out; one that is sent must be a fraction from 0 to 1.
+const capsRatio = caps.value((ratio, path) => jsonRequired(ratio == null || (typeof ratio === "string" && kRatio.test(ratio)) ? true : null, path));
+const kLedgerScanCaps = jsonRecord(
+  jsonCheck(caps.read((r, key) => jsonRequired(countAt(r.value, key) === 1 ? 1 : null, r.pathOf(key)))("version")),
+  capsCount("minSessions"),
+  capsCount("topK"),
+  capsCount("dailyLimit"),
+  jsonCheck(capsRatio("oosRatioDefault")),
+  jsonCheck(capsRatio("oosRatioMin")),
+  jsonCheck(capsRatio("oosRatioMax")),
+  caps.flag("library"),
+);
 
+/** The server's limits for scans. */
+export class LedgerScanCaps extends kLedgerScanCaps.Record {
   static tryParse(value: unknown): LedgerScanCaps | null {
-    if (!isJsonObject(value)) return null;
-    const caps: JsonFields<LedgerScanCapsWire> = value;
-    if (caps.version !== 1 || countAt(caps, "version") !== 1) return null;
-    const minSessions = countAt(caps, "min_sessions", 1);
-    const topK = countAt(caps, "top_k", 1);
-    const dailyLimit = countAt(caps, "daily_limit", 1);
-    if (minSessions === null || topK === null || dailyLimit === null) return null;
-    const ratios = [caps.oos_ratio_default, caps.oos_ratio_min, caps.oos_ratio_max];
-    const ratiosOk = ratios.every((ratio) => ratio == null || (typeof ratio === "string" && kRatio.test(ratio)));
-    return ratiosOk ? new LedgerScanCaps(minSessions, topK, dailyLimit, caps.library === true) : null;
+    return LedgerScanCaps.tryReadJson(value);
   }
 }
 
