@@ -48,27 +48,23 @@ export class LedgerScanHint extends kLedgerScanHint.Record {
   }
 }
 
-/** A result over one part of the scanned range. */
-export class LedgerScanLeg {
-  constructor(
-    readonly periodReturn: string,
-    readonly maxDrawdown: string,
-    readonly trades: number | null,
-    readonly excessVsBaseline: string | null,
-    readonly hints: readonly LedgerScanHint[],
-  ) {
-    Object.freeze(this);
-  }
+const leg = ledgerFields<LedgerScanLegWire>();
+const legDecimal = leg.read((r, key) => decimalAt(r.value, key));
+const legNeedDecimal = leg.read((r, key) => jsonRequired(decimalAt(r.value, key), r.pathOf(key)));
+const kLedgerScanLeg = jsonRecord(
+  legNeedDecimal("periodReturn"),
+  legNeedDecimal("maxDrawdown"),
+  leg.countAt()("trades"),
+  legDecimal("excessVsBaseline"),
+  leg.value((hints) => Object.freeze(Array.isArray(hints) ? hints.map(LedgerScanHint.tryParse).filter((hint) => hint !== null) : []))("hints", "credibility"),
+);
 
+/** A result over one part of the scanned range. */
+export class LedgerScanLeg extends kLedgerScanLeg.Record {
+  /** The leg, or null without its return and drawdown, or without its trade count when `requireTrades`. */
   static tryParse(value: unknown, requireTrades = true): LedgerScanLeg | null {
-    if (!isJsonObject(value)) return null;
-    const leg: JsonFields<LedgerScanLegWire> = value;
-    const periodReturn = decimalAt(leg, "period_return");
-    const maxDrawdown = decimalAt(leg, "max_drawdown");
-    const trades = countAt(leg, "trades");
-    if (periodReturn === null || maxDrawdown === null || (requireTrades && trades === null)) return null;
-    const hints = Array.isArray(leg.credibility) ? leg.credibility.map(LedgerScanHint.tryParse).filter((hint) => hint !== null) : [];
-    return new LedgerScanLeg(periodReturn, maxDrawdown, trades, decimalAt(leg, "excess_vs_baseline"), Object.freeze(hints));
+    const read = LedgerScanLeg.tryReadJson(value);
+    return read === null || (requireTrades && read.trades === null) ? null : read;
   }
 }
 
