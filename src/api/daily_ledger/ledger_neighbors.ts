@@ -95,32 +95,34 @@ export class LedgerNeighborsRequest {
   }
 }
 
-/** The server's limits for neighbourhood checks. */
-export class LedgerNeighborCaps {
-  constructor(
-    readonly spans: readonly number[],
-    readonly maxAxes: number,
-    readonly maxCells: number,
-    readonly minSessions: number,
-    readonly dailyLimit: number,
-  ) {
-    Object.freeze(this);
-  }
+const caps = ledgerFields<LedgerNeighborCapsWire>();
+const capsCount = (max: number) =>
+  caps.read((r, key) => {
+    const count = countAt(r.value, key, 1);
+    return jsonRequired(count !== null && count <= max ? count : null, r.pathOf(key));
+  });
+const kLedgerNeighborCaps = jsonRecord(
+  jsonCheck(caps.read((r, key) => jsonRequired(r.raw(key) === 1 && r.isInt(key) ? 1 : null, r.pathOf(key)))("version")),
+  // Spans of 1 to 5, each once and in rising order.
+  caps.value((spans, path) => {
+    const read = Array.isArray(spans) && spans.length > 0 && spans.every((span, i) => typeof span === "number" && isIntegerAt(spans, i) && span >= 1 && span <= 5) ? (spans as number[]) : null;
+    return Object.freeze([...new Set(jsonRequired(read, path))].sort((a, b) => a - b));
+  })("spans"),
+  // At most two axes are drawn, whatever more the server allows.
+  caps.read((r, key) => {
+    const most = r.raw(key);
+    const count = countAt(r.value, key, 1) ?? (typeof most === "number" && r.isInt(key) && most > 2 ? 2 : null);
+    return Math.min(jsonRequired(count, r.pathOf(key)), 2);
+  })("maxAxes"),
+  capsCount(100)("maxCells"),
+  capsCount(Number.POSITIVE_INFINITY)("minSessions"),
+  capsCount(Number.POSITIVE_INFINITY)("dailyLimit"),
+);
 
+/** The server's limits for neighbourhood checks. */
+export class LedgerNeighborCaps extends kLedgerNeighborCaps.Record {
   static tryParse(value: unknown): LedgerNeighborCaps | null {
-    if (!isJsonObject(value)) return null;
-    const caps: JsonFields<LedgerNeighborCapsWire> = value;
-    if (caps.version !== 1 || !isIntegerAt(caps, "version")) return null;
-    const { spans } = caps;
-    if (!Array.isArray(spans) || spans.length === 0) return null;
-    if (!spans.every((span, i) => typeof span === "number" && isIntegerAt(spans, i) && span >= 1 && span <= 5)) return null;
-    const maxAxes = countAt(caps, "max_axes", 1) ?? (typeof caps.max_axes === "number" && isIntegerAt(caps, "max_axes") && caps.max_axes > 2 ? 2 : null);
-    const maxCells = countAt(caps, "max_cells", 1);
-    const minSessions = countAt(caps, "min_sessions", 1);
-    const dailyLimit = countAt(caps, "daily_limit", 1);
-    if (maxAxes === null || maxCells === null || maxCells > 100 || minSessions === null || dailyLimit === null) return null;
-    const sorted = [...new Set(spans as number[])].sort((a, b) => a - b);
-    return new LedgerNeighborCaps(Object.freeze(sorted), Math.min(maxAxes, 2), maxCells, minSessions, dailyLimit);
+    return LedgerNeighborCaps.tryReadJson(value);
   }
 }
 

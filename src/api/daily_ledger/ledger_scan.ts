@@ -1,5 +1,5 @@
 import type { LedgerScanBodyInput, LedgerScanCapsWire, LedgerScanHintWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/daily_ledger";
-import { isJsonObject, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed } from "../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
 import { isLedgerDay } from "./ledger_day";
 import { boundedText, countAt, ledgerFields, objectAt, textMatching } from "./ledger_reading";
@@ -48,27 +48,23 @@ export class LedgerScanHint extends kLedgerScanHint.Record {
   }
 }
 
-/** A result over one part of the scanned range. */
-export class LedgerScanLeg {
-  constructor(
-    readonly periodReturn: string,
-    readonly maxDrawdown: string,
-    readonly trades: number | null,
-    readonly excessVsBaseline: string | null,
-    readonly hints: readonly LedgerScanHint[],
-  ) {
-    Object.freeze(this);
-  }
+const leg = ledgerFields<LedgerScanLegWire>();
+const legDecimal = leg.read((r, key) => decimalAt(r.value, key));
+const legNeedDecimal = leg.read((r, key) => jsonRequired(decimalAt(r.value, key), r.pathOf(key)));
+const kLedgerScanLeg = jsonRecord(
+  legNeedDecimal("periodReturn"),
+  legNeedDecimal("maxDrawdown"),
+  leg.countAt()("trades"),
+  legDecimal("excessVsBaseline"),
+  leg.value((hints) => Object.freeze(Array.isArray(hints) ? hints.map(LedgerScanHint.tryParse).filter((hint) => hint !== null) : []))("hints", "credibility"),
+);
 
+/** A result over one part of the scanned range. */
+export class LedgerScanLeg extends kLedgerScanLeg.Record {
+  /** The leg, or null without its return and drawdown, or without its trade count when `requireTrades`. */
   static tryParse(value: unknown, requireTrades = true): LedgerScanLeg | null {
-    if (!isJsonObject(value)) return null;
-    const leg: JsonFields<LedgerScanLegWire> = value;
-    const periodReturn = decimalAt(leg, "period_return");
-    const maxDrawdown = decimalAt(leg, "max_drawdown");
-    const trades = countAt(leg, "trades");
-    if (periodReturn === null || maxDrawdown === null || (requireTrades && trades === null)) return null;
-    const hints = Array.isArray(leg.credibility) ? leg.credibility.map(LedgerScanHint.tryParse).filter((hint) => hint !== null) : [];
-    return new LedgerScanLeg(periodReturn, maxDrawdown, trades, decimalAt(leg, "excess_vs_baseline"), Object.freeze(hints));
+    const read = LedgerScanLeg.tryReadJson(value);
+    return read === null || (requireTrades && read.trades === null) ? null : read;
   }
 }
 
@@ -229,28 +225,25 @@ export class LedgerScanResult {
   }
 }
 
-/** The server's limits for scans. */
-export class LedgerScanCaps {
-  constructor(
-    readonly minSessions: number,
-    readonly topK: number,
-    readonly dailyLimit: number,
-    readonly library: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const caps = ledgerFields<LedgerScanCapsWire>();
+const capsCount = caps.read((r, key) => jsonRequired(countAt(r.value, key, 1), r.pathOf(key)));
+// A ratio may be left out; one that is sent must be a fraction from 0 to 1.
+const capsRatio = caps.value((ratio, path) => jsonRequired(ratio == null || (typeof ratio === "string" && kRatio.test(ratio)) ? true : null, path));
+const kLedgerScanCaps = jsonRecord(
+  jsonCheck(caps.read((r, key) => jsonRequired(countAt(r.value, key) === 1 ? 1 : null, r.pathOf(key)))("version")),
+  capsCount("minSessions"),
+  capsCount("topK"),
+  capsCount("dailyLimit"),
+  jsonCheck(capsRatio("oosRatioDefault")),
+  jsonCheck(capsRatio("oosRatioMin")),
+  jsonCheck(capsRatio("oosRatioMax")),
+  caps.flag("library"),
+);
 
+/** The server's limits for scans. */
+export class LedgerScanCaps extends kLedgerScanCaps.Record {
   static tryParse(value: unknown): LedgerScanCaps | null {
-    if (!isJsonObject(value)) return null;
-    const caps: JsonFields<LedgerScanCapsWire> = value;
-    if (caps.version !== 1 || countAt(caps, "version") !== 1) return null;
-    const minSessions = countAt(caps, "min_sessions", 1);
-    const topK = countAt(caps, "top_k", 1);
-    const dailyLimit = countAt(caps, "daily_limit", 1);
-    if (minSessions === null || topK === null || dailyLimit === null) return null;
-    const ratios = [caps.oos_ratio_default, caps.oos_ratio_min, caps.oos_ratio_max];
-    const ratiosOk = ratios.every((ratio) => ratio == null || (typeof ratio === "string" && kRatio.test(ratio)));
-    return ratiosOk ? new LedgerScanCaps(minSessions, topK, dailyLimit, caps.library === true) : null;
+    return LedgerScanCaps.tryReadJson(value);
   }
 }
 
