@@ -38,12 +38,7 @@ function exitCountsValid(r: ReviewReader): boolean {
 }
 
 const f = trainingFields<SessionReviewWire>();
-const objs = <T>(read: (item: JsonReader) => T) => f.read((r, key): readonly T[] => Object.freeze(r.optList(key)?.objs(read) ?? []));
-const optObj = <T>(read: (item: JsonReader) => T) =>
-  f.read((r, key): T | null => {
-    const item = r.optObj(key);
-    return item === undefined ? null : read(item);
-  });
+const { objs, optObj } = f;
 const tolerantObj = <T>(read: (item: JsonReader) => T) => f.value((value) => tolerant(value, read));
 const kSessionReview = jsonRecord(
   objs(ReviewTrip.fromJson)("trips"),

@@ -1,5 +1,5 @@
 import type { SessionSnapshotWire } from "../../../wire/training";
-import { encodeJson, isIntegerAt, isJsonObject, JsonParseError, jsonKeysInOrder, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
+import { encodeJson, isIntegerAt, isJsonObject, jsonCheck, JsonParseError, jsonKeysInOrder, jsonRecord, type JsonObject, type JsonReader } from "../../core/json";
 import { OvExtraMetric } from "../../kline/model/extra_metric";
 import { OvIndicatorChoices } from "../../kline/model/indicator_choices";
 import { KlineBar } from "../../kline/model/kline_bar";
@@ -11,15 +11,15 @@ import { ScenarioReveal } from "./scenario_reveal";
 import { TierChange } from "./tier_change";
 import { coachJudgeFlag } from "./coach_judge_rules";
 import { CoachQuestion } from "./coach_question";
-import { parseCoachMarks, parseCoachStates, type CoachMark } from "./coach_mark";
-import { parseCoachResults, type CoachResult } from "./coach_result";
+import { parseCoachMarks, parseCoachStates } from "./coach_mark";
+import { parseCoachResults } from "./coach_result";
 import { Scorecard } from "./scorecard";
-import { parseEntryOrders, type EntryOrder } from "./entry_order";
-import { optTrunc, optTruncOrNull, readerOf } from "../train/json_helpers";
+import { parseEntryOrders } from "./entry_order";
 import { qtyLabel } from "./qty_label";
 import { PatternFacts, SeededEntry, SessionStrategy } from "./session_facts";
 import { FuturesFee, OptionInfo, SessionAccount, TrainPrev, VolumeCap, WatchCheckpoint } from "./session_side_records";
 import { TrainFill } from "./train_fill";
+import { trainingFields } from "./training_fields";
 
 const minutePeriods: readonly OvPeriod[] = Object.freeze([OvPeriod.min1, OvPeriod.min5, OvPeriod.min15, OvPeriod.min30]);
 const dailyPeriods: readonly OvPeriod[] = Object.freeze([OvPeriod.day, OvPeriod.week, OvPeriod.month]);
@@ -41,227 +41,134 @@ function textMap(item: JsonReader): ReadonlyMap<string, string> {
   return new Map(jsonKeysInOrder(item.value).map((key) => [key, textForm(item.value, key)] as const));
 }
 
-function objList<K extends string, T>(r: JsonReader<K>, key: NoInfer<K>, read: (item: JsonReader) => T): readonly T[] {
-  return Object.freeze(r.optList(key)?.objs(read) ?? []);
-}
-
 /** A true flag, or an offer object with something in it. */
 function challengeOffered(value: unknown): boolean {
   return value === true || (isJsonObject(value) && Object.keys(value).length > 0);
 }
 
-function lenientStrategy(value: unknown, r: JsonReader): SessionStrategy | null {
-  if (!isJsonObject(value)) return null;
+/** The strategy, or null for anything but an object, or an object that does not read. */
+function lenientStrategy(r: JsonReader, key: string): SessionStrategy | null {
+  if (!isJsonObject(r.raw(key))) return null;
   try {
-    return SessionStrategy.fromJson(r.obj("strategy"));
+    return SessionStrategy.fromJson(r.obj(key));
   } catch (error) {
     if (error instanceof JsonParseError) return null;
     throw error;
   }
 }
 
+const f = trainingFields<SessionSnapshotWire>();
+const tolerantOf = <T>(read: (value: unknown) => T) => f.value((value) => read(value));
+const kSessionView = jsonRecord(
+  f.str("sessionId"),
+  f.boolOr(false)("daily"),
+  f.value(nonEmptyText)("dailyDay"),
+  f.optStr("novelty"),
+  f.value(nonEmptyText)("retestSource"),
+  f.optBool("counted"),
+  f.str("mode"),
+  f.text("modeLabel"),
+  // "active" or "finished".
+  f.textOr("active")("status"),
+  // Session bars revealed so far.
+  f.trunc("cursor"),
+  f.trunc("totalBars"),
+  f.truncOr(0)("contextBars"),
+  f.num("initialCash"),
+  f.num("cash"),
+  // Signed position: above 0 long, below 0 short.
+  f.truncOr(0)("qty"),
+  f.numOr(0)("avgCost"),
+  f.truncOr(0)("sellable"),
+  f.num("equity"),
+  f.numOr(0)("marginUsed"),
+  f.optNum("available"),
+  f.numOr(1)("maxLeverage"),
+  f.numOr(0)("lastClose"),
+  f.truncOr(100)("lotSize"),
+  f.text("unit"),
+  f.text("lotUnit"),
+  f.read((r, key) => {
+    const digits = r.optNum(key);
+    return Math.min(Math.max(digits === undefined ? 0 : truncInt(digits), 0), 6);
+  })("priceDigits"),
+  tolerantOf(SessionAccount.tryParse)("account"),
+  tolerantOf(OptionInfo.tryParse)("option"),
+  f.textOr("天")("barUnit"),
+  // "daily" or "minute".
+  f.textOr("daily")("barFreq"),
+  f.truncOr(250)("warmupBars"),
+  f.boolOr(false)("allowShort"),
+  f.boolOr(true)("tPlusOne"),
+  f.objs(KlineBar.fromJson)("bars"),
+  f.objs(TrainFill.fromJson)("fills"),
+  f.objs(KlineBar.fromJson)("warmup"),
+  f.optStr("tsCode"),
+  f.optStr("displayName"),
+  // The card reads integer-ness from the decoded snapshot itself, so it gets the original object.
+  f.read((r, key) => {
+    const score = r.optObj(key);
+    return score === undefined ? null : Scorecard.fromJson(score, r.value);
+  })("score"),
+  jsonCheck(f.optBool("atEnd")),
+  f.truncOr(0)("holdingDays"),
+  f.truncOr(0)("lookDays"),
+  f.truncOr(0)("heavyDays"),
+  f.truncOr(0)("openCount"),
+  jsonCheck(f.optNum("liquidationCount")),
+  f.optNum("liquidationPrice"),
+  f.optNum("takeProfit"),
+  f.optNum("stopLoss"),
+  f.boolOr(false)("hasBenchmark"),
+  f.truncOr(0)("elapsedSec"),
+  f.truncOr(0)("maxBuyQty"),
+  f.optObj(OvExtraMetric.fromJson)("extraMetric"),
+  f.numOr(0)("holdReturnPct"),
+  f.truncOr(0)("playedBars"),
+  f.boolOr(false)("trial"),
+  f.value((value, path) => TierChange.fromJson(value, path))("tierChange"),
+  tolerantOf(VolumeCap.fromJson)("volumeCap"),
+  f.objs(textMap)("newAchievements"),
+  f.objs(textMap)("achievementAdvance"),
+  f.boolOr(false)("custom"),
+  tolerantOf(ChallengeInfo.tryParse)("challenge"),
+  f.value(challengeOffered)("challengeOffered", "challenge_offer"),
+  tolerantOf(ScenarioReveal.tryParse)("scenario"),
+  f.optStr("pattern"),
+  f.optStr("patternName"),
+  f.optStr("signalName"),
+  // "exit" marks an exit pattern.
+  f.optStr("patternSide"),
+  f.optStr("goal"),
+  f.optStr("goalTitle"),
+  f.optStr("replayOf"),
+  f.optObj(TrainPrev.fromJson)("prev"),
+  f.optStr("note"),
+  f.truncOr(60)("noteMax"),
+  f.optStr("goalProgress"),
+  f.optBool("goalOnTrack"),
+  tolerantOf(WatchCheckpoint.tryParse)("watchCheckpoint"),
+  f.optObj(PatternFacts.fromJson)("patternFacts"),
+  f.numOr(0)("startEquity"),
+  f.truncOrNull("redraws"),
+  f.value((days) => (Array.isArray(days) ? Object.freeze(days.map((day) => day === true)) : null))("minuteDays"),
+  f.read(lenientStrategy)("strategy"),
+  f.optObj(SeededEntry.fromJson)("seededEntry"),
+  tolerantOf(parseCoachMarks)("coachMarks"),
+  tolerantOf(parseCoachStates)("coachStates"),
+  tolerantOf(coachJudgeFlag)("coachJudge"),
+  tolerantOf(CoachQuestion.tryParse)("coachQuestion"),
+  tolerantOf(parseCoachResults)("coachResults"),
+  tolerantOf(parseEntryOrders)("entryOrders"),
+  tolerantOf(EntryRules.tryParse)("entryRules"),
+  tolerantOf(FuturesFee.tryParse)("futuresFee"),
+);
+
 /** The server's snapshot of one training session, read whole or not at all. */
-export class SessionView {
-  readonly sessionId: string;
-  readonly daily: boolean;
-  readonly dailyDay: string | null;
-  readonly novelty: string | null;
-  readonly retestSource: string | null;
-  readonly counted: boolean | null;
-  readonly mode: string;
-  readonly modeLabel: string;
-  /** "active" or "finished". */
-  readonly status: string;
-  /** Session bars revealed so far. */
-  readonly cursor: number;
-  readonly totalBars: number;
-  readonly contextBars: number;
-  readonly initialCash: number;
-  readonly cash: number;
-  /** Signed position: above 0 long, below 0 short. */
-  readonly qty: number;
-  readonly avgCost: number;
-  readonly sellable: number;
-  readonly equity: number;
-  readonly marginUsed: number;
-  readonly available: number | null;
-  readonly maxLeverage: number;
-  readonly lastClose: number;
-  readonly lotSize: number;
-  readonly unit: string;
-  readonly lotUnit: string;
-  readonly priceDigits: number;
-  readonly account: SessionAccount | null;
-  readonly option: OptionInfo | null;
-  readonly barUnit: string;
-  /** "daily" or "minute". */
-  readonly barFreq: string;
-  readonly warmupBars: number;
-  readonly allowShort: boolean;
-  readonly tPlusOne: boolean;
-  readonly bars: readonly KlineBar[];
-  readonly fills: readonly TrainFill[];
-  readonly warmup: readonly KlineBar[];
-  readonly tsCode: string | null;
-  readonly displayName: string | null;
-  /** The score card of a settled session. */
-  readonly score: Scorecard | null;
-  readonly holdingDays: number;
-  readonly lookDays: number;
-  readonly heavyDays: number;
-  readonly openCount: number;
-  readonly liquidationPrice: number | null;
-  readonly takeProfit: number | null;
-  readonly stopLoss: number | null;
-  readonly hasBenchmark: boolean;
-  readonly elapsedSec: number;
-  readonly maxBuyQty: number;
-  readonly extraMetric: OvExtraMetric | null;
-  readonly holdReturnPct: number;
-  readonly playedBars: number;
-  readonly trial: boolean;
-  readonly tierChange: TierChange | null;
-  readonly volumeCap: VolumeCap | null;
-  readonly newAchievements: readonly ReadonlyMap<string, string>[];
-  readonly achievementAdvance: readonly ReadonlyMap<string, string>[];
-  readonly custom: boolean;
-  readonly challenge: ChallengeInfo | null;
-  readonly challengeOffered: boolean;
-  readonly scenario: ScenarioReveal | null;
-  readonly pattern: string | null;
-  readonly patternName: string | null;
-  readonly signalName: string | null;
-  /** "exit" marks an exit pattern. */
-  readonly patternSide: string | null;
-  readonly goal: string | null;
-  readonly goalTitle: string | null;
-  readonly replayOf: string | null;
-  readonly prev: TrainPrev | null;
-  readonly note: string | null;
-  readonly noteMax: number;
-  readonly goalProgress: string | null;
-  readonly goalOnTrack: boolean | null;
-  readonly watchCheckpoint: WatchCheckpoint | null;
-  readonly patternFacts: PatternFacts | null;
-  readonly startEquity: number;
-  readonly redraws: number | null;
-  readonly minuteDays: readonly boolean[] | null;
-  readonly strategy: SessionStrategy | null;
-  readonly seededEntry: SeededEntry | null;
-  readonly coachMarks: readonly CoachMark[];
-  readonly coachStates: readonly (string | null)[] | null;
-  readonly coachJudge: boolean;
-  readonly coachQuestion: CoachQuestion | null;
-  readonly coachResults: readonly CoachResult[];
-  readonly entryOrders: readonly EntryOrder[] | null;
-  readonly entryRules: EntryRules | null;
-  readonly futuresFee: FuturesFee | null;
-
-  private constructor(r: JsonReader<JsonKey<SessionSnapshotWire>>) {
-    const raw = (key: JsonKey<SessionSnapshotWire>) => r.raw(key);
-    this.sessionId = r.str("session_id");
-    this.daily = r.optBool("daily") ?? false;
-    this.dailyDay = nonEmptyText(raw("daily_day"));
-    this.novelty = r.optStr("novelty") ?? null;
-    this.retestSource = nonEmptyText(raw("retest_source"));
-    this.counted = r.optBool("counted") ?? null;
-    this.mode = r.str("mode");
-    this.modeLabel = r.optStr("mode_label") ?? "";
-    this.status = r.optStr("status") ?? "active";
-    this.cursor = truncInt(r.num("cursor"));
-    this.totalBars = truncInt(r.num("total_bars"));
-    this.contextBars = optTrunc(r, "context_bars", 0);
-    this.initialCash = r.num("initial_cash");
-    this.cash = r.num("cash");
-    this.qty = optTrunc(r, "qty", 0);
-    this.avgCost = r.optNum("avg_cost") ?? 0;
-    this.sellable = optTrunc(r, "sellable", 0);
-    this.equity = r.num("equity");
-    this.marginUsed = r.optNum("margin_used") ?? 0;
-    this.available = r.optNum("available") ?? null;
-    this.maxLeverage = r.optNum("max_leverage") ?? 1;
-    this.lastClose = r.optNum("last_close") ?? 0;
-    this.lotSize = optTrunc(r, "lot_size", 100);
-    this.unit = r.optStr("unit") ?? "";
-    this.lotUnit = r.optStr("lot_unit") ?? "";
-    this.priceDigits = Math.min(Math.max(optTrunc(r, "price_digits", 0), 0), 6);
-    this.account = SessionAccount.tryParse(raw("account"));
-    this.option = OptionInfo.tryParse(raw("option"));
-    this.barUnit = r.optStr("bar_unit") ?? "天";
-    this.barFreq = r.optStr("bar_freq") ?? "daily";
-    this.warmupBars = optTrunc(r, "warmup_bars", 250);
-    this.allowShort = r.optBool("allow_short") ?? false;
-    this.tPlusOne = r.optBool("t_plus_one") ?? true;
-    this.bars = objList(r, "bars", KlineBar.fromJson);
-    this.fills = objList(r, "fills", TrainFill.fromJson);
-    this.warmup = objList(r, "warmup", KlineBar.fromJson);
-    this.tsCode = r.optStr("ts_code") ?? null;
-    this.displayName = r.optStr("display_name") ?? null;
-    const score = r.optObj("score");
-    // The card reads integer-ness from the decoded snapshot itself, so it gets the original object.
-    this.score = score === undefined ? null : Scorecard.fromJson(score, r.value);
-    r.optBool("at_end");
-    this.holdingDays = optTrunc(r, "holding_days", 0);
-    this.lookDays = optTrunc(r, "look_days", 0);
-    this.heavyDays = optTrunc(r, "heavy_days", 0);
-    this.openCount = optTrunc(r, "open_count", 0);
-    r.optNum("liquidation_count");
-    this.liquidationPrice = r.optNum("liquidation_price") ?? null;
-    this.takeProfit = r.optNum("take_profit") ?? null;
-    this.stopLoss = r.optNum("stop_loss") ?? null;
-    this.hasBenchmark = r.optBool("has_benchmark") ?? false;
-    this.elapsedSec = optTrunc(r, "elapsed_sec", 0);
-    this.maxBuyQty = optTrunc(r, "max_buy_qty", 0);
-    const extra = r.optObj("extra_metric");
-    this.extraMetric = extra === undefined ? null : OvExtraMetric.fromJson(extra);
-    this.holdReturnPct = r.optNum("hold_return_pct") ?? 0;
-    this.playedBars = optTrunc(r, "played_bars", 0);
-    this.trial = r.optBool("trial") ?? false;
-    this.tierChange = TierChange.fromJson(raw("tier_change"), r.pathOf("tier_change"));
-    this.volumeCap = VolumeCap.fromJson(raw("volume_cap"));
-    this.newAchievements = objList(r, "new_achievements", textMap);
-    this.achievementAdvance = objList(r, "achievement_advance", textMap);
-    this.custom = r.optBool("custom") ?? false;
-    this.challenge = ChallengeInfo.tryParse(raw("challenge"));
-    this.challengeOffered = challengeOffered(raw("challenge_offer"));
-    this.scenario = ScenarioReveal.tryParse(raw("scenario"));
-    this.pattern = r.optStr("pattern") ?? null;
-    this.patternName = r.optStr("pattern_name") ?? null;
-    this.signalName = r.optStr("signal_name") ?? null;
-    this.patternSide = r.optStr("pattern_side") ?? null;
-    this.goal = r.optStr("goal") ?? null;
-    this.goalTitle = r.optStr("goal_title") ?? null;
-    this.replayOf = r.optStr("replay_of") ?? null;
-    const prev = r.optObj("prev");
-    this.prev = prev === undefined ? null : TrainPrev.fromJson(prev);
-    this.note = r.optStr("note") ?? null;
-    this.noteMax = optTrunc(r, "note_max", 60);
-    this.goalProgress = r.optStr("goal_progress") ?? null;
-    this.goalOnTrack = r.optBool("goal_on_track") ?? null;
-    this.watchCheckpoint = WatchCheckpoint.tryParse(raw("watch_checkpoint"));
-    const facts = r.optObj("pattern_facts");
-    this.patternFacts = facts === undefined ? null : PatternFacts.fromJson(facts);
-    this.startEquity = r.optNum("start_equity") ?? 0;
-    this.redraws = optTruncOrNull(r, "redraws");
-    const minuteDays = raw("minute_days");
-    this.minuteDays = Array.isArray(minuteDays) ? Object.freeze(minuteDays.map((day) => day === true)) : null;
-    this.strategy = lenientStrategy(raw("strategy"), r);
-    const seeded = r.optObj("seeded_entry");
-    this.seededEntry = seeded === undefined ? null : SeededEntry.fromJson(seeded);
-    this.coachMarks = parseCoachMarks(raw("coach_marks"));
-    this.coachStates = parseCoachStates(raw("coach_states"));
-    this.coachJudge = coachJudgeFlag(raw("coach_judge"));
-    this.coachQuestion = CoachQuestion.tryParse(raw("coach_question"));
-    this.coachResults = parseCoachResults(raw("coach_results"));
-    this.entryOrders = parseEntryOrders(raw("entry_orders"));
-    this.entryRules = EntryRules.tryParse(raw("entry_rules"));
-    this.futuresFee = FuturesFee.tryParse(raw("futures_fee"));
-    Object.freeze(this);
-  }
-
+export class SessionView extends kSessionView.Record {
   /** Reads a decoded session object; any wrongly typed key of the strict kinds fails the whole read. */
   static fromJson(json: unknown): SessionView {
-    return new SessionView(readerOf(json));
+    return SessionView.readJson(json);
   }
 
   get isFinished(): boolean {

@@ -1,4 +1,4 @@
-import { jsonFields } from "../../core/json";
+import { jsonFields, type JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 
 /**
@@ -26,5 +26,13 @@ export function trainingFields<W>() {
       const value = r.optNum(key);
       return value === undefined ? null : truncInt(value);
     }),
+    /** A list of objects each read by `read`, frozen; absent is an empty list, a non-object element fails. */
+    objs: <T>(read: (item: JsonReader) => T) => f.read((r, key): readonly T[] => Object.freeze(r.optList(key)?.objs(read) ?? [])),
+    /** An object read by `read`; absent is null. */
+    optObj: <T>(read: (item: JsonReader) => T) =>
+      f.read((r, key): T | null => {
+        const item = r.optObj(key);
+        return item === undefined ? null : read(item);
+      }),
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import { decodeJson } from "./json_decoder";
 import { JsonParseError } from "./json_parse_error";
 import { JsonReader } from "./json_reader";
@@ -127,6 +127,29 @@ describe("a declared record", () => {
     expect(f.int("lotSize").name).toBe("lotSize");
     // @ts-expect-error nor is "size".
     expect(f.int("qty", "size").name).toBe("qty");
+  });
+
+  it("types and reads a record of ninety fields, one more checked only", () => {
+    const g = jsonFields();
+    const kWide = jsonRecord(
+      g.int("n00"), g.int("n01"), g.int("n02"), g.int("n03"), g.int("n04"), g.int("n05"), g.int("n06"), g.int("n07"), g.int("n08"), g.int("n09"),
+      g.int("n10"), g.int("n11"), g.int("n12"), g.int("n13"), g.int("n14"), g.int("n15"), g.int("n16"), g.int("n17"), g.int("n18"), g.int("n19"),
+      g.int("n20"), g.int("n21"), g.int("n22"), g.int("n23"), g.int("n24"), g.int("n25"), g.int("n26"), g.int("n27"), g.int("n28"), g.int("n29"),
+      g.int("n30"), g.int("n31"), g.int("n32"), g.int("n33"), g.int("n34"), g.int("n35"), g.int("n36"), g.int("n37"), g.int("n38"), g.int("n39"),
+      g.int("n40"), g.int("n41"), g.int("n42"), g.int("n43"), g.int("n44"), g.int("n45"), g.int("n46"), g.int("n47"), g.int("n48"), g.int("n49"),
+      g.int("n50"), g.int("n51"), g.int("n52"), g.int("n53"), g.int("n54"), g.int("n55"), g.int("n56"), g.int("n57"), g.int("n58"), g.int("n59"),
+      g.int("n60"), g.int("n61"), g.int("n62"), g.int("n63"), g.int("n64"), g.int("n65"), g.int("n66"), g.int("n67"), g.int("n68"), g.int("n69"),
+      g.int("n70"), g.int("n71"), g.int("n72"), g.int("n73"), g.int("n74"), g.int("n75"), g.int("n76"), g.int("n77"), g.int("n78"), g.int("n79"),
+      g.int("n80"), g.int("n81"), g.int("n82"), g.int("n83"), g.int("n84"), g.int("n85"), g.int("n86"), g.int("n87"), g.int("n88"), g.str("last"),
+      jsonCheck(g.optBool("done")),
+    );
+    class Wide extends kWide.Record {}
+    const json = { ...Object.fromEntries(Array.from({ length: 89 }, (_, k) => [`n${String(k).padStart(2, "0")}`, k])), last: "end" };
+    const wide = Wide.readJson(json);
+    expectTypeOf(wide.last).toEqualTypeOf<string>();
+    expectTypeOf(kWide.read(json)).toHaveProperty("length").toEqualTypeOf<90>();
+    expect([wide.n00, wide.n88, wide.last, wide.values().length]).toEqual([0, 88, "end", 90]);
+    expect(thrown(() => Wide.readJson({ ...json, done: 1 }))).toEqual({ message: "字段 $.done 应为布尔值", path: "$.done" });
   });
 
   it("lets errors other than a parse error through the tolerant reader", () => {

@@ -29,11 +29,14 @@ export interface JsonCheck {
 type AnyField = JsonField<string, unknown> | JsonCheck;
 
 /** The member values in declaration order, as the constructor takes them. */
-export type JsonRecordValues<F extends readonly AnyField[]> = F extends readonly [infer H, ...infer T extends readonly AnyField[]]
+export type JsonRecordValues<F extends readonly AnyField[]> = ValuesAfter<F, []>;
+
+// Tail-recursive through the values so far, so a wide record stays within the compiler's depth limit.
+type ValuesAfter<F extends readonly AnyField[], Acc extends unknown[]> = F extends readonly [infer H, ...infer T extends readonly AnyField[]]
   ? H extends JsonField<string, infer V>
-    ? [V, ...JsonRecordValues<T>]
-    : JsonRecordValues<T>
-  : [];
+    ? ValuesAfter<T, [...Acc, V]>
+    : ValuesAfter<T, Acc>
+  : Acc;
 
 /** The members of a record declared by `F`. */
 export type JsonRecordMembers<F extends readonly AnyField[]> = {
