@@ -143,10 +143,23 @@ const kLedgerNeighborAxis = jsonRecord(
   })("centerIndex"),
 );
 
-/** One varied value, its grid values and where the user's own value sits. */
-export class LedgerNeighborAxis extends kLedgerNeighborAxis.Record {
+/**
+ * One varied value, its grid values and where the user's own value sits. Its `values` member would
+ * hide a declared record's own `values()`, so the kit only reads it.
+ */
+export class LedgerNeighborAxis {
+  constructor(
+    readonly label: string,
+    readonly unit: string,
+    readonly values: readonly string[],
+    readonly centerIndex: number,
+  ) {
+    Object.freeze(this);
+  }
+
   static tryParse(value: unknown): LedgerNeighborAxis | null {
-    return LedgerNeighborAxis.tryReadJson(value);
+    const values = kLedgerNeighborAxis.tryRead(value);
+    return values === null ? null : new LedgerNeighborAxis(...values);
   }
 }
 

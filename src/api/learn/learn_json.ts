@@ -44,8 +44,6 @@ export function learnFields<W>() {
   const f = jsonFields<W>();
   return {
     ...f,
-    /** A text key; absent is "". */
-    text: f.read((r, key) => r.optStr(key) ?? ""),
     /** A number key truncated; absent is `fallback`. */
     intOr: (fallback: number) => f.read((r, key) => learnInt(r, key) ?? fallback),
     /** A number key truncated; absent is null. */

@@ -57,10 +57,6 @@ export function strategyFields<W>() {
   });
   return {
     ...f,
-    /** A text; absent is "". */
-    text: f.read((r, key) => r.optStr(key) ?? ""),
-    textOr: (fallback: string) => f.read((r, key) => r.optStr(key) ?? fallback),
-    boolOr: (fallback: boolean) => f.read((r, key) => r.optBool(key) ?? fallback),
     /** A count; absent is 0. */
     count: f.read((r, key) => {
       const value = r.optNum(key);

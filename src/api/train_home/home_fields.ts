@@ -15,11 +15,6 @@ export function homeFields<W>() {
     });
   return {
     ...f,
-    /** A text; absent is "". */
-    text: f.read((r, key) => r.optStr(key) ?? ""),
-    textOr: (fallback: string) => f.read((r, key) => r.optStr(key) ?? fallback),
-    numOr: (fallback: number) => f.read((r, key) => r.optNum(key) ?? fallback),
-    boolOr: (fallback: boolean) => f.read((r, key) => r.optBool(key) ?? fallback),
     countOr,
     /** A count; absent is 0. */
     count: countOr(0),

@@ -47,19 +47,14 @@ export function profileFields<W>() {
   const f = jsonFields<W>();
   return {
     ...f,
-    /** A text; absent is "". */
-    text: f.read((r, key) => r.optStr(key) ?? ""),
-    textOr: (fallback: string) => f.read((r, key) => r.optStr(key) ?? fallback),
     /** A text, undefined when absent. */
     maybeText: f.read((r, key) => r.optStr(key)),
     /** A text, else the text under `idKey`, else "". */
     nameOr: (idKey: JsonKey<W>) => f.read((r, key) => nameOf(r, key, idKey)),
     /** A number, undefined when absent. */
     maybeNum: f.read((r, key) => r.optNum(key)),
-    numOr: (fallback: number) => f.read((r, key) => r.optNum(key) ?? fallback),
     /** A boolean, undefined when absent. */
     maybeBool: f.read((r, key) => r.optBool(key)),
-    boolOr: (fallback: boolean) => f.read((r, key) => r.optBool(key) ?? fallback),
     /** A count; absent is 0. */
     count: f.read((r, key) => intOf(r, key, 0)),
     countOr: (fallback: number) => f.read((r, key) => intOf(r, key, fallback)),

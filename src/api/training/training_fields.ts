@@ -10,11 +10,6 @@ export function trainingFields<W>() {
   const f = jsonFields<W>();
   return {
     ...f,
-    /** A text; absent is "". */
-    text: f.read((r, key) => r.optStr(key) ?? ""),
-    textOr: (fallback: string) => f.read((r, key) => r.optStr(key) ?? fallback),
-    numOr: (fallback: number) => f.read((r, key) => r.optNum(key) ?? fallback),
-    boolOr: (fallback: boolean) => f.read((r, key) => r.optBool(key) ?? fallback),
     /** A number the record cannot go without, truncated. */
     trunc: f.read((r, key) => truncInt(r.num(key))),
     truncOr: (fallback: number) =>

@@ -175,4 +175,8 @@ describe("a declared record", () => {
     class Other extends kLot.Record {}
     expect(new Lot("A", 1, 2, null, null, null).equals(new Other("A", 1, 2, null, null, null))).toBe(false);
   });
+
+  it.each(["values", "equals", "hash"])("refuses a member named %s, which would hide the method its equality calls", (name) => {
+    expect(() => jsonRecord(f.str(name as "code"))).toThrow(`named ${name}`);
+  });
 });

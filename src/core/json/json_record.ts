@@ -73,9 +73,14 @@ export interface JsonRecordKit<F extends readonly AnyField[]> {
   readonly Record: JsonRecordClass<F>;
 }
 
+const kRecordMethods: ReadonlySet<string> = new Set(["values", "equals", "hash"]);
+
 /** Declares a record by its fields, in order. */
 export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): JsonRecordKit<F> {
   const names = fields.flatMap((field) => (field.name === null ? [] : [field.name]));
+  // A member of one of these names would hide the method that the record's equality calls.
+  const taken = names.find((name) => kRecordMethods.has(name));
+  if (taken !== undefined) throw new Error(`a declared record cannot have a member named ${taken}`);
   const read = (json: unknown, path = "$"): JsonRecordValues<F> => {
     // A nested record handed its reader keeps the reader's path in its errors.
     const reader = json instanceof JsonReader ? json : JsonReader.of(json, path);
@@ -169,6 +174,12 @@ export function jsonFields<W = unknown>() {
     optNum: field((r, key) => r.optNum(key) ?? null),
     optStr: field((r, key) => r.optStr(key) ?? null),
     optBool: field((r, key) => r.optBool(key) ?? null),
+    /** A text; absent or null is "". */
+    text: field((r, key) => r.optStr(key) ?? ""),
+    /** Absent or null give the fallback; another JSON type still fails. */
+    textOr: (fallback: string) => field((r, key) => r.optStr(key) ?? fallback),
+    numOr: (fallback: number) => field((r, key) => r.optNum(key) ?? fallback),
+    boolOr: (fallback: boolean) => field((r, key) => r.optBool(key) ?? fallback),
     /** True only for a JSON true; anything else, absent included, is false. */
     flag: field((r, key) => r.raw(key) === true),
     /** A field kind reading through `read`, which gets the record's reader and the wire key (for checks that need the container, such as a JSON integer). */
