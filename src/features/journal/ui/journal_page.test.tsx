@@ -10,7 +10,8 @@ import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import { journalTripPickProvider } from "../state/journal_state";
 import { postmarketEnterRequestProvider } from "../state/postmarket_state";
 import { journalListJson, postmarketJson, tripReplyJson } from "../testing/journal_test_kit";
-import { journalIsWide, journalLeftWidth, TraderJournalPage } from "./journal_page";
+import { journalIsWide, journalLeftWidth } from "../model/journal_layout";
+import { TraderJournalPage } from "./journal_page";
 import { loginPromptProvider } from "../../../core/auth";
 
 const kList = "GET /api/train/trader/journal";

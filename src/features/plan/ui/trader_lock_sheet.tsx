@@ -1,17 +1,14 @@
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
-import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import Tooltip from "@mui/material/Tooltip";
-import AddIcon from "@mui/icons-material/Add";
 import LockOpenOutlined from "@mui/icons-material/LockOpenOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
-import RemoveIcon from "@mui/icons-material/Remove";
 import type { TraderLockState } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
-import { useProviderContainer, useWatch } from "../../../core/state";
+import { NestedProviderScope, useWatch } from "../../../core/state";
 import {
   ovChipButton,
   ovCss,
@@ -21,9 +18,7 @@ import {
   OvSheet,
   ovTonalButton,
   TerminalBox,
-  useOvMounted,
   useOvStyleContext,
-  useOvTextScale,
   useShowOvSheet,
   type OvSheetHandle,
 } from "../../../design";
@@ -38,10 +33,10 @@ import {
   traderLockStatusLines,
 } from "../model/trader_lock_lines";
 import { traderLockControllerProvider, traderLockEventsProvider } from "../state/trader_lock_state";
+import { CloseRow, Section, Stepper } from "./trader_lock_parts";
+import { traderLockSheetControllerOf, traderLockSheetControllerProvider } from "../state/trader_lock_sheet_controller";
 
 const kNote = "纪律锁是你自己设的下单约束：只暂停买入，卖出、撤单、止损止盈挂单都不受影响；不强制卖出，也不影响成绩与段位。";
-const kDdStep = 0.5;
-const kEps = 0.000000001;
 
 /** Opens the lock sheet; settles when it closes. The caller counts its own click first. */
 export function useShowTraderLockSheet(): () => Promise<void> {
@@ -105,21 +100,6 @@ export function TerminalLockBlock() {
   );
 }
 
-/** The values being edited; copied from a lock state, then kept until an action went through. */
-interface LockForm {
-  readonly dd: number | null;
-  readonly cooldown: number | null;
-  readonly enabled: boolean | null;
-}
-
-const kEmptyForm: LockForm = Object.freeze({ dd: null, cooldown: null, enabled: null });
-
-function formOf(state: TraderLockState): LockForm {
-  return Object.freeze({ dd: state.config.ddLimitPct ?? state.limits.ddMin, cooldown: state.config.cooldownDays ?? state.limits.cooldownMin, enabled: state.config.enabled });
-}
-
-const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
-
 function TraderLockSheet({ sheet }: { readonly sheet: OvSheetHandle<undefined> }) {
   const cx = useOvStyleContext();
   const lock = useWatch(traderLockProvider);
@@ -136,56 +116,37 @@ function TraderLockSheet({ sheet }: { readonly sheet: OvSheetHandle<undefined> }
   }
   return (
     <OvSheet footer={closeRow} maxHeightFactor={0.86}>
-      <LockSheetBody state={state} settled={!lock.isLoading} />
+      <LockSheetScope state={state} settled={!lock.isLoading} />
     </OvSheet>
+  );
+}
+
+/** The sheet's own form controller, seeded with the first read it shows. */
+function LockSheetScope({ state, settled }: { readonly state: TraderLockState; readonly settled: boolean }) {
+  const [seed] = useState(() => [traderLockSheetControllerOf(state)]);
+  return (
+    <NestedProviderScope overrides={seed}>
+      <LockSheetBody state={state} settled={settled} />
+    </NestedProviderScope>
   );
 }
 
 function LockSheetBody({ state, settled }: { readonly state: TraderLockState; readonly settled: boolean }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
-  const container = useProviderContainer();
-  const mounted = useOvMounted();
-  const { ovClick } = useAppUsage();
   const phase = useWatch(traderLockControllerProvider);
   const events = useWatch(traderLockEventsProvider);
-  const [form, setForm] = useState<LockForm>(kEmptyForm);
-  const [synced, setSynced] = useState(false);
-  const [acked, setAcked] = useState(false);
-  const [confirmRelease, setConfirmRelease] = useState(false);
-  // After an action the form waits for a state read after it: the one before would undo the change.
-  const [readBefore, setReadBefore] = useState<TraderLockState | null>(null);
-  if (!synced && settled && state !== readBefore) {
-    setReadBefore(null);
-    setForm(formOf(state));
-    setSynced(true);
-  }
-  const { limits, config } = state;
+  useWatch(traderLockSheetControllerProvider);
+  const sheet = useWatch(traderLockSheetControllerProvider.notifier);
+  sheet.bind(state, settled);
+  // What this render took up is kept once it is on screen.
+  useLayoutEffect(() => sheet.settle());
+  const { form, acked, confirmRelease } = sheet.current;
+  const { limits } = state;
   const h = limits.releaseDelayHours;
   const busy = phase.busy;
-  const needsAck = form.enabled === true && !config.enabled;
+  const needsAck = sheet.needsAck;
   const canSave = !busy && form.dd !== null && form.cooldown !== null && form.enabled !== null && (!needsAck || acked);
-  const controller = () => container.read(traderLockControllerProvider.notifier);
-  const afterAction = (done: boolean, release: boolean) => {
-    if (!done || !mounted.current) return;
-    setReadBefore(state);
-    setSynced(false);
-    if (release) setConfirmRelease(false);
-  };
-  const save = async () => {
-    const { dd, cooldown, enabled } = form;
-    if (dd === null || cooldown === null || enabled === null) return;
-    ovClick("btn.trader.discipline.save");
-    afterAction(await controller().save(enabled, dd, cooldown, needsAck), true);
-  };
-  const release = async () => {
-    ovClick("btn.trader.discipline.release");
-    afterAction(await controller().release(), true);
-  };
-  const cancelRelease = async () => {
-    ovClick("btn.trader.discipline.cancel_release");
-    afterAction(await controller().cancelRelease(), false);
-  };
   const errorLine = (field: string | null) =>
     phase.error !== null && phase.errorField === field ? (
       <Box data-testid={`term-lock-error-${field ?? "general"}`} sx={[ovNoteStyle(cx, { size: 14 }), { marginTop: "2px" }]}>
@@ -209,7 +170,7 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
             data-testid="term-lock-cancel-release"
             disabled={busy}
             sx={[ovSecondaryButton(cx, { enabled: !busy }), ovMinHeight(44), { marginTop: "8px" }]}
-            onClick={() => void cancelRelease()}
+            onClick={() => void sheet.cancelRelease()}
           >
             撤回申请
           </Button>
@@ -222,7 +183,7 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
             {traderLockReleaseConfirmText(h)}
           </Box>
           <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
-            <Button variant="contained" data-testid="term-lock-release-submit" disabled={busy} sx={[ovTonalButton(cx), ovMinHeight(44), { flex: 1 }]} onClick={() => void release()}>
+            <Button variant="contained" data-testid="term-lock-release-submit" disabled={busy} sx={[ovTonalButton(cx), ovMinHeight(44), { flex: 1 }]} onClick={() => void sheet.release()}>
               提交申请
             </Button>
             <Button
@@ -230,7 +191,7 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
               data-testid="term-lock-release-cancel"
               disabled={busy}
               sx={[ovSecondaryButton(cx, { enabled: !busy }), ovMinHeight(44), { flex: 1 }]}
-              onClick={() => setConfirmRelease(false)}
+              onClick={() => sheet.askRelease(false)}
             >
               先不申请
             </Button>
@@ -245,7 +206,7 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
           data-testid="term-lock-release"
           disabled={busy}
           sx={[ovSecondaryButton(cx, { enabled: !busy }), ovMinHeight(44)]}
-          onClick={() => setConfirmRelease(true)}
+          onClick={() => sheet.askRelease(true)}
         >
           {traderLockReleaseButtonText(h)}
         </Button>
@@ -260,7 +221,7 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
         <Box data-testid="term-lock-events-failed" sx={[note14, { flex: 1, minWidth: 0 }]}>
           记录暂时读不出来
         </Box>
-        <Button data-testid="term-lock-events-retry" sx={ovChipButton(cx, false, { minHeight: cx.layout.touch ? 44 : 30 })} onClick={() => container.invalidate(traderLockEventsProvider)}>
+        <Button data-testid="term-lock-events-retry" sx={ovChipButton(cx, false, { minHeight: cx.layout.touch ? 44 : 30 })} onClick={() => sheet.retryEvents()}>
           重试
         </Button>
       </div>
@@ -312,7 +273,7 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
             <Switch
               checked={form.enabled === true}
               disabled={busy}
-              onChange={(_event, on) => setForm((f) => ({ ...f, enabled: on }))}
+              onChange={(_event, on) => sheet.setEnabled(on)}
               slotProps={{ input: { "aria-label": "启用纪律锁", ...{ "data-testid": "term-lock-enabled" } } }}
             />
           </Tooltip>
@@ -321,8 +282,8 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
           label="回撤线"
           id="term-lock-dd"
           value={dd === null ? "--" : `${traderLockPct1(dd)}%`}
-          onMinus={busy || dd === null || dd <= limits.ddMin + kEps ? null : () => setForm((f) => ({ ...f, dd: clamp((f.dd ?? 0) - kDdStep, limits.ddMin, limits.ddMax) }))}
-          onPlus={busy || dd === null || dd >= limits.ddMax - kEps ? null : () => setForm((f) => ({ ...f, dd: clamp((f.dd ?? 0) + kDdStep, limits.ddMin, limits.ddMax) }))}
+          onMinus={busy || !sheet.canStep("dd", false) ? null : () => sheet.step("dd", false)}
+          onPlus={busy || !sheet.canStep("dd", true) ? null : () => sheet.step("dd", true)}
         />
         {errorLine("dd_limit_pct")}
         <div style={{ height: 8 }} />
@@ -330,8 +291,8 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
           label="冷静期"
           id="term-lock-cooldown"
           value={cooldown === null ? "--" : `${cooldown} 个交易日`}
-          onMinus={busy || cooldown === null || limits.cooldownMin >= cooldown ? null : () => setForm((f) => ({ ...f, cooldown: clamp((f.cooldown ?? 0) - 1, limits.cooldownMin, limits.cooldownMax) }))}
-          onPlus={busy || cooldown === null || cooldown >= limits.cooldownMax ? null : () => setForm((f) => ({ ...f, cooldown: clamp((f.cooldown ?? 0) + 1, limits.cooldownMin, limits.cooldownMax) }))}
+          onMinus={busy || !sheet.canStep("cooldown", false) ? null : () => sheet.step("cooldown", false)}
+          onPlus={busy || !sheet.canStep("cooldown", true) ? null : () => sheet.step("cooldown", true)}
         />
         {errorLine("cooldown_days")}
         <Box data-testid="term-lock-loosen-note" sx={[ovNoteStyle(cx), { marginTop: "8px", lineHeight: 1.5 }]}>
@@ -342,14 +303,14 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
             <Checkbox
               checked={acked}
               disabled={busy}
-              onChange={(_event, on) => setAcked(on)}
+              onChange={(_event, on) => sheet.setAcked(on)}
               sx={{ padding: "10px" }}
               slotProps={{ input: { "aria-label": traderLockAckText(h), ...{ "data-testid": "term-lock-ack" } } }}
             />
             <Box sx={[note14, { marginTop: "12px", lineHeight: 1.5 }]}>{traderLockAckText(h)}</Box>
           </div>
         )}
-        <Button fullWidth variant="contained" data-testid="term-lock-save" disabled={!canSave} sx={[ovTonalButton(cx), ovMinHeight(44), { marginTop: "8px" }]} onClick={() => void save()}>
+        <Button fullWidth variant="contained" data-testid="term-lock-save" disabled={!canSave} sx={[ovTonalButton(cx), ovMinHeight(44), { marginTop: "8px" }]} onClick={() => void sheet.save()}>
           {busy ? "保存中…" : "保存"}
         </Button>
         {needsAck && !acked && (
@@ -366,81 +327,6 @@ function LockSheetBody({ state, settled }: { readonly state: TraderLockState; re
         </Section>
       )}
       <Section title="记录">{record}</Section>
-    </div>
-  );
-}
-
-function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
-  const cx = useOvStyleContext();
-  return (
-    <div style={{ marginTop: 16, display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-      <div style={{ fontSize: 14, fontWeight: 600, color: ovCss(cx.ov.palette.text), marginBottom: 8 }}>{title}</div>
-      {children}
-    </div>
-  );
-}
-
-interface StepperProps {
-  readonly label: string;
-  readonly id: string;
-  readonly value: string;
-  /** Null while the step is not allowed. */
-  readonly onMinus: (() => void) | null;
-  readonly onPlus: (() => void) | null;
-}
-
-function Stepper({ label, id, value, onMinus, onPlus }: StepperProps) {
-  const cx = useOvStyleContext();
-  const scale = useOvTextScale();
-  const p = cx.ov.palette;
-  return (
-    <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.5, color: ovCss(p.text) }}>{label}</span>
-      <StepButton icon={RemoveIcon} tooltip={`${label} 调低一档`} testId={`${id}-minus`} onPressed={onMinus} />
-      <div data-testid={id} style={{ width: 72 * scale, textAlign: "center", fontSize: 14, fontWeight: 600, color: ovCss(p.text), fontVariantNumeric: "tabular-nums" }}>
-        {value}
-      </div>
-      <StepButton icon={AddIcon} tooltip={`${label} 调高一档`} testId={`${id}-plus`} onPressed={onPlus} />
-    </div>
-  );
-}
-
-interface StepButtonProps {
-  readonly icon: typeof AddIcon;
-  readonly tooltip: string;
-  readonly testId: string;
-  readonly onPressed: (() => void) | null;
-}
-
-function StepButton({ icon: Icon, tooltip, testId, onPressed }: StepButtonProps) {
-  const cx = useOvStyleContext();
-  const p = cx.ov.palette;
-  const button = (
-    <IconButton
-      aria-label={tooltip}
-      data-testid={testId}
-      disabled={onPressed === null}
-      onClick={onPressed ?? undefined}
-      sx={{ width: 44, height: 44, border: `1px solid ${ovCss(p.border)}`, borderRadius: "8px" }}
-    >
-      <Icon sx={{ fontSize: 18, color: ovCss(onPressed === null ? p.textDim : p.text) }} />
-    </IconButton>
-  );
-  // A disabled button gets no pointer events, so its tooltip needs a wrapper.
-  return (
-    <Tooltip title={tooltip}>
-      <span>{button}</span>
-    </Tooltip>
-  );
-}
-
-function CloseRow({ onClose }: { readonly onClose: () => void }) {
-  const cx = useOvStyleContext();
-  return (
-    <div style={{ display: "flex", justifyContent: "flex-end" }}>
-      <Button data-testid="term-lock-close" sx={[ovChipButton(cx, false, { minHeight: 44 })]} onClick={onClose}>
-        关闭
-      </Button>
     </div>
   );
 }
