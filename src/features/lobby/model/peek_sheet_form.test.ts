@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PeekPoolItem } from "./peek_pool_item";
-import { peekCodeInput, peekCodeIssue, PeekSheetState } from "./peek_sheet_form";
+import { peekCodeInput, peekCodeIssue, PeekSheetState, peekWatchPicks } from "./peek_sheet_form";
 
 const pool = [new PeekPoolItem("600001.SH", "甲")];
 
@@ -20,5 +20,10 @@ describe("peek sheet form", () => {
     expect([failed.watchAdding.has("600001.SH"), failed.watchErrors.get("600001.SH")]).toEqual([true, "这次没加上，稍后再点一次"]);
     const again = failed.watchSettled("600001.SH").watchStarted("600001.SH").watchAddedFor("600001.SH").watchSettled("600001.SH");
     expect([again.watchAdding.size, again.watchErrors.size, again.watchAdded.has("600001.SH")]).toEqual([0, 0, true]);
+  });
+
+  it("offers the watched codes the signals read that are not pooled yet, in watch order", () => {
+    const watched = ["000002.SZ", "600001.SH", "CU2409", "510300.SH"].map((code) => ({ code, name: code }));
+    expect(peekWatchPicks(watched, pool).map((w) => w.code)).toEqual(["000002.SZ", "510300.SH"]);
   });
 });

@@ -98,3 +98,13 @@ export function peekCodeIssue(code: string, pool: readonly PeekPoolItem[], maxCo
 }
 
 export const peekLimitText = (maxCodes: number): string => `最多 ${maxCodes} 只`;
+
+/** The offered strategy the sheet has chosen; none once the catalogue no longer offers it. */
+export function peekChosen(offered: readonly SignalCatalogItem[], selected: SignalCatalogItem | null): SignalCatalogItem | undefined {
+  return selected === null ? undefined : offered.find((s) => s.refKey === selected.refKey);
+}
+
+/** The watched codes the sheet offers to add: those the signals can read that are not in the pool yet. */
+export function peekWatchPicks<W extends { readonly code: string }>(watchlist: readonly W[], pool: readonly PeekPoolItem[]): readonly W[] {
+  return watchlist.filter((w) => kSignalCodeShape.test(w.code) && !pool.some((i) => i.code === w.code));
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
@@ -9,24 +9,12 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import SyncProblem from "@mui/icons-material/SyncProblemOutlined";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";
-import { OvNotice, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvElementWidth, useOvMounted, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import { StockJournalDraft, type StockJournalEntry } from "../../../api/stock_journal";
-import { StockJournalError } from "../model/stock_journal_error";
-import {
-  isStockJournalDate,
-  newStockJournalId,
-  normalizeStockJournalCode,
-  parseStockJournalTags,
-  stockJournalToday,
-  validateStockJournalPrice,
-  validateStockJournalTags,
-  validateStockJournalThesis,
-} from "../model/stock_journal_input";
+import { OvNotice, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvElementWidth, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
+import type { StockJournalEntry } from "../../../api/stock_journal";
+import type { StockJournalField } from "../model/stock_journal_editor_form";
 import { stockJournalControllerProvider, type StockJournalController } from "../state/stock_journal_controller";
+import { StockJournalEditorController, type StockJournalSave } from "../state/stock_journal_editor_controller";
 import { ovAfterFrame } from "../../../core/time";
-
-/** Saves the draft under the dialog's id and code; fails with what the editor should show. */
-export type StockJournalSave = (draft: StockJournalDraft, id: string, code: string) => Promise<void>;
 
 export interface StockJournalEditorArgs {
   readonly entry: StockJournalEntry | null;
@@ -37,9 +25,6 @@ export interface StockJournalEditorArgs {
   /** The controller the dialog belongs to: when the account's controller changes, it closes. */
   readonly controller: StockJournalController;
 }
-
-export const kStockJournalUnsaved = "还有未保存的修改。点「取消」可以放弃这次修改。";
-const kSaveFailed = "保存失败，请稍后再试；草稿还在。";
 
 /** `showStockJournalEditor`: true when the entry was saved, undefined otherwise. */
 export function useShowStockJournalEditor(): (args: StockJournalEditorArgs) => Promise<boolean | undefined> {
@@ -58,131 +43,24 @@ function EditorForController({ args, sheet }: { readonly args: StockJournalEdito
   return gone ? null : <StockJournalEditorDialog {...args} sheet={sheet} />;
 }
 
-type Field = "date" | "code" | "name" | "thesis" | "buyBelow" | "sellAbove" | "invalidation" | "reflection" | "tags";
-type Texts = Readonly<Record<Field, string>>;
-
-function initialTexts(entry: StockJournalEntry | null, code: string | null, name: string | null): Texts {
-  return {
-    date: entry?.entryDate ?? stockJournalToday(),
-    code: entry?.tsCode ?? code ?? "",
-    name: entry?.name ?? name ?? "",
-    thesis: entry?.thesis ?? "",
-    buyBelow: entry?.buyBelow ?? "",
-    sellAbove: entry?.sellAbove ?? "",
-    invalidation: entry?.invalidation ?? "",
-    reflection: entry?.reflection ?? "",
-    tags: entry?.tags.join("、") ?? "",
-  };
-}
-
-function fieldErrors(t: Texts): Partial<Record<Field, string>> {
-  const errors: Partial<Record<Field, string | null>> = {
-    date: isStockJournalDate(t.date.trim()) ? null : "请输入 YYYY-MM-DD 格式的日期",
-    code: normalizeStockJournalCode(t.code) !== null ? null : "六位代码 + .SH / .SZ / .BJ",
-    thesis: validateStockJournalThesis(t.thesis),
-    buyBelow: validateStockJournalPrice(t.buyBelow),
-    sellAbove: validateStockJournalPrice(t.sellAbove),
-    tags: validateStockJournalTags(parseStockJournalTags(t.tags)),
-  };
-  return Object.fromEntries(Object.entries(errors).filter(([, e]) => e != null)) as Partial<Record<Field, string>>;
-}
-
-const blankToNull = (text: string) => (text.trim() === "" ? null : text.trim());
-
-function draftOf(t: Texts, archived: boolean): StockJournalDraft {
-  return new StockJournalDraft({
-    entryDate: t.date.trim(),
-    name: blankToNull(t.name),
-    thesis: t.thesis.trim(),
-    buyBelow: blankToNull(t.buyBelow),
-    sellAbove: blankToNull(t.sellAbove),
-    invalidation: t.invalidation.trim(),
-    reflection: t.reflection.trim(),
-    tags: parseStockJournalTags(t.tags),
-    archived,
-  });
-}
-
-interface EditorState {
-  readonly saving: boolean;
-  readonly dirty: boolean;
-  readonly error: string | null;
-  readonly conflict: boolean;
-}
-
 /** The dialog that writes a new entry or changes one; it never loses typing to a stray dismissal. */
 export function StockJournalEditorDialog({ entry, code, name, runId, onSave, sheet }: Omit<StockJournalEditorArgs, "controller"> & { readonly sheet: OvSheetHandle<boolean> }) {
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
   const navigator = useOvNavigator();
-  const mounted = useOvMounted();
   const editing = entry !== null;
-  // Fixed once: every save attempt of this dialog, a repeat after a lost reply included, uses it.
-  const [id] = useState(() => entry?.id ?? newStockJournalId());
-  const [texts, setTexts] = useState(() => initialTexts(entry, code, name));
-  const [archived, setArchived] = useState(entry?.archived ?? false);
-  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const [state, setState] = useState<EditorState>({ saving: false, dirty: false, error: null, conflict: false });
-  const stateNow = useRef(state);
-  stateNow.current = state;
+  const [controller] = useState(() => new StockJournalEditorController(entry, code, name));
+  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  controller.bind({ onSave, close: (saved) => sheet.close(saved), blurFocus: () => (document.activeElement as HTMLElement | null)?.blur() });
+  useEffect(() => controller.mount(sheet, navigator), [controller, sheet, navigator]);
+  const { texts, archived, errors } = state;
   const formRef = useRef<HTMLDivElement>(null);
   const wide = (useOvElementWidth(formRef) ?? 0) >= 560;
   const codeLocked = editing || runId !== null;
 
-  useEffect(() => {
-    // A refused dismissal explains itself once, unless a save error is already showing.
-    const refuse = () => {
-      const s = stateNow.current;
-      if (!s.saving && !s.dirty) return false;
-      if (!s.saving && s.error === null) setState((now) => ({ ...now, error: kStockJournalUnsaved, conflict: false }));
-      return true;
-    };
-    sheet.guardDismiss(() => !refuse());
-    const release = navigator?.holdHistory(() => {
-      const s = stateNow.current;
-      return s.saving || s.dirty;
-    }, refuse);
-    const opened = navigator?.location;
-    // An allowed back (nothing typed yet) leaves the page, and the dialog goes with it.
-    const leave = navigator?.subscribe(() => {
-      if (navigator.location !== opened) sheet.close();
-    });
-    return () => {
-      sheet.guardDismiss(null);
-      release?.();
-      leave?.();
-    };
-  }, [sheet, navigator]);
-
-  const edit = (field: Field) => (value: string) => {
-    setTexts((t) => ({ ...t, [field]: value }));
-    setState((s) => (s.dirty ? s : { ...s, dirty: true }));
-  };
-
-  const save = async () => {
-    if (stateNow.current.saving) return;
-    setState((s) => ({ ...s, error: null, conflict: false }));
-    const found = fieldErrors(texts);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const draft = draftOf(texts, archived);
-    (document.activeElement as HTMLElement | null)?.blur();
-    setState((s) => ({ ...s, saving: true }));
-    const savedCode = normalizeStockJournalCode(texts.code) ?? texts.code.trim().toUpperCase();
-    try {
-      await onSave(draft, id, savedCode);
-    } catch (e) {
-      if (!mounted.current) return;
-      const known = e instanceof StockJournalError;
-      setState((s) => ({ ...s, saving: false, error: known ? e.userText : kSaveFailed, conflict: known && e.isConflict }));
-      return;
-    }
-    if (mounted.current) sheet.close(true);
-  };
-
   const saving = state.saving;
-  const field = (key: Field, label: string, testId: string, extra: FieldExtra = {}) => (
-    <JournalField label={label} value={texts[key]} onChange={edit(key)} error={errors[key]} testId={testId} disabled={saving} {...extra} />
+  const field = (key: StockJournalField, label: string, testId: string, extra: FieldExtra = {}) => (
+    <JournalField label={label} value={texts[key]} onChange={(value) => controller.edit(key, value)} error={errors[key]} testId={testId} disabled={saving} {...extra} />
   );
   const pair = (a: ReactNode, b: ReactNode) => <div style={{ display: "flex", flexDirection: wide ? "row" : "column", gap: wide ? 12 : 8 }}>{a}{b}</div>;
 
@@ -260,10 +138,7 @@ export function StockJournalEditorDialog({ entry, code, name, runId, onSave, she
               checked={archived}
               disabled={saving}
               slotProps={{ input: { "data-testid": "stock-journal-field-archived" } as object }}
-              onChange={(_, on) => {
-                setArchived(on);
-                setState((s) => ({ ...s, dirty: true }));
-              }}
+              onChange={(_, on) => controller.setArchived(on)}
             />
           </label>
         )}
@@ -275,7 +150,7 @@ export function StockJournalEditorDialog({ entry, code, name, runId, onSave, she
         <Button data-testid="stock-journal-cancel" sx={ovTertiaryButton(cx, { enabled: !saving })} disabled={saving} onClick={() => sheet.close()}>
           取消
         </Button>
-        <Button data-testid="stock-journal-save" variant="contained" sx={[ovTapTarget(cx), ovFocusButton(cx)]} disabled={saving} onClick={() => void save()}>
+        <Button data-testid="stock-journal-save" variant="contained" sx={[ovTapTarget(cx), ovFocusButton(cx)]} disabled={saving} onClick={() => void controller.save()}>
           {saving ? "保存中…" : "保存"}
         </Button>
       </div>

@@ -12,7 +12,7 @@ import { portfolioFieldLabel, type PortfolioFailure } from "../model/portfolio_f
 import type { PortfolioController, PortfolioState } from "../state/portfolio_controller";
 import { kPortfolioDefaultDisclaimer } from "./portfolio_page_panels";
 import { EngineResultView } from "./engine/blocks/engine_result_view";
-import { EngineStrategyNotice } from "./engine/engine_form_view";
+import { EngineStrategyNotice } from "./engine/engine_form_parts";
 import { PortfolioResultView } from "./portfolio_result_view";
 
 /** The engine id of a scorer run. */

@@ -5,6 +5,11 @@ import { kResearchCodePattern } from "./research_form";
 export class ResearchCodeMemory {
   readonly names = new Map<string, string>();
   readonly modes = new Map<string, string>();
+
+  /** Forgets the mode of every code no longer in the form. */
+  keepModesOf(codes: readonly string[]): void {
+    for (const code of [...this.modes.keys()]) if (!codes.includes(code)) this.modes.delete(code);
+  }
 }
 
 /** One row of the results: a search hit, or the typed code itself. */

@@ -1,29 +1,16 @@
-import IconButton from "@mui/material/IconButton";
-import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
-import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { useRef, useState, type ReactNode } from "react";
-import { shanghaiDateText, systemClock } from "../../../../core/time";
-import {
-  OvNotice,
-  OvOptionChip,
-  ovCss,
-  ovInsets,
-  ovTapTarget,
-  useOvElementWidth,
-  useOvMounted,
-  useOvStyleContext,
-  useShowOvDatePicker,
-} from "../../../../design";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { NestedProviderScope, useWatch } from "../../../../core/state";
+import { OvNotice, OvOptionChip, ovCss, ovInsets, useOvElementWidth, useOvStyleContext, useShowOvDatePicker } from "../../../../design";
+import { engineBoundsHint } from "../../model/engine_form_entries";
 import { engineDataPendingText, engineParamLabel, engineStrategyUnusableText } from "../../model/engine_texts";
-import { EngineForm, engineChoiceLabel, engineFieldsFor, engineNum, engineStrategyGroups, engineWindowOf, type EngineField } from "../../model/portfolio_engine_form";
-import { type EngineChoice, type EngineFreqSpec, type EngineStrategy, type PortfolioEngine, type PortfolioQuota, portfolioDate, portfolioDateText } from "../../../../api/portfolio_backtest";
-import type { PortfolioFormIssue } from "../../model/portfolio_scorer_form";
+import { engineChoiceLabel, engineStrategyGroups, type EngineField, type EngineForm } from "../../model/portfolio_engine_form";
+import type { PortfolioEngine, PortfolioQuota } from "../../../../api/portfolio_backtest";
+import { engineFormControllerOf, engineFormControllerProvider, type EngineFormBinding, type EngineFormController } from "../../state/engine_form_controller";
 import { PortfolioRunBar } from "../portfolio_run_bar";
 import { PortfolioStrategyPicker } from "../portfolio_strategy_picker";
-import { readTypedNumber } from "../../model/portfolio_typed_number";
 import { EngineInstrumentPicker } from "./engine_instrument_picker";
+import { EngineCaveat, EngineChoiceRow, EngineDatePickButton, EngineInput, EngineLabelled, EngineSection, FreqRow } from "./engine_form_parts";
 
 export interface EngineFormViewProps {
   readonly engine: PortfolioEngine;
@@ -39,188 +26,42 @@ export interface EngineFormViewProps {
 
 const kGap = 12;
 const kFoldThreshold = 4;
-const kFreqLabels: ReadonlyMap<string, string> = new Map([
-  ["W", "每周"],
-  ["M", "每月"],
-  ["Q", "每季"],
-  ["Y", "每年"],
-]);
 
-/** The typed texts of a form's parameters, common fields and dates. */
-interface Texts {
-  readonly start: string;
-  readonly end: string;
-  readonly params: ReadonlyMap<string, string>;
-  readonly nums: ReadonlyMap<string, string>;
-}
-
-interface ViewState {
-  readonly form: EngineForm;
-  readonly texts: Texts;
-  readonly issue: PortfolioFormIssue | null;
-  readonly datesEdited: boolean;
-  readonly moreOpen: boolean;
-  /** The data day of the catalogue the form was last seeded from. */
-  readonly seededAsof: string | null;
-  readonly engine: PortfolioEngine;
-}
-
-function textsOf(form: EngineForm): Texts {
-  return {
-    start: form.start,
-    end: form.end,
-    params: new Map([...form.params].map(([name, value]) => [name, engineNum(value)])),
-    nums: new Map([...form.nums].map(([key, value]) => [key, value === null ? "" : engineNum(value)])),
-  };
-}
-
-function seeded(engine: PortfolioEngine, strategyId: string | null, held: ViewState | null): ViewState {
-  const form = EngineForm.seed(engine, strategyId);
-  return { form, texts: textsOf(form), issue: null, datesEdited: false, moreOpen: held?.moreOpen ?? false, seededAsof: engine.data.asof, engine };
-}
-
-/** The form with what is typed read back: NaN for a parameter that does not read, null for an empty common field. */
-function readForm(state: ViewState): EngineForm {
-  const { form, texts } = state;
-  return form.copyWith({
-    params: new Map([...form.params.keys()].map((name) => [name, readTypedNumber(texts.params.get(name) ?? "")])),
-    nums: new Map(
-      [...form.nums.keys()].map((key) => {
-        const text = (texts.nums.get(key) ?? "").trim();
-        return [key, text === "" ? null : readTypedNumber(text)];
-      }),
-    ),
-    start: texts.start.trim(),
-    end: texts.end.trim(),
-  });
-}
-
-/** The set-up form of one run on a server engine; it hands a checked form to `onSubmit` and never calls the server. */
+/** The set-up form of one run on a server engine, with its own controller; it hands a checked form to `onSubmit` and never calls the server. */
 export function EngineFormView(props: EngineFormViewProps) {
-  const { engine, quota, busy, limitReached, onSubmit, showNotes, onStrategyChanged } = props;
-  const cx = useOvStyleContext();
-  const p = cx.ov.palette;
   const showDatePicker = useShowOvDatePicker();
-  const mounted = useOvMounted();
+  const [seed] = useState(() => [engineFormControllerOf({ ...props, showDatePicker })]);
+  return (
+    <NestedProviderScope overrides={seed}>
+      <EngineFormBody {...props} showDatePicker={showDatePicker} />
+    </NestedProviderScope>
+  );
+}
+
+/** Where the grid's cells go: their width, and whether hints show below them. */
+interface Grid {
+  readonly fieldWidth: number | string;
+  readonly hints: boolean;
+}
+
+function EngineFormBody(props: EngineFormBinding & { readonly showNotes: boolean }) {
+  const { engine, busy, showNotes } = props;
+  const p = useOvStyleContext().ov.palette;
   const frame = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(frame) ?? 0;
   const columns = width >= 560 ? 3 : width >= 420 ? 2 : 1;
-  const fieldWidth = columns === 1 ? "100%" : (width - (columns - 1) * kGap) / columns;
-
-  const [held, setHeld] = useState<ViewState>(() => seeded(engine, null, null));
-  let view = held;
-  if (engine !== view.engine) {
-    const asof = engine.data.asof;
-    view = !view.datesEdited && asof !== null && asof !== view.seededAsof ? seeded(engine, view.form.strategyId, view) : { ...view, engine };
-    setHeld(view);
-  }
+  const grid: Grid = { fieldWidth: columns === 1 ? "100%" : (width - (columns - 1) * kGap) / columns, hints: columns < 3 };
+  useWatch(engineFormControllerProvider);
+  const controller = useWatch(engineFormControllerProvider.notifier);
+  controller.bind(props);
+  useEffect(() => controller.mount(), [controller]);
+  // What this render took up is kept once it is on screen.
+  useLayoutEffect(() => controller.settle());
+  const { state: view, strategy, dataReady, remaining, quotaOut, canRun, mainFields, advancedFields, rangeNote } = controller.shown;
   const { form, texts, issue } = view;
-  const update = (change: (state: ViewState) => ViewState) => setHeld(change);
-  const editTexts = (patch: Partial<Texts>, more: Partial<ViewState> = {}) => update((state) => ({ ...state, ...more, texts: { ...state.texts, ...patch }, issue: null }));
-
-  const strategy = engine.strategyOf(form.strategyId) ?? engine.strategies[0];
-  const dataReady = engine.data.usable;
-  const remaining = quota.remaining;
-  const quotaOut = limitReached || (remaining !== null && remaining < 1);
-  const canRun = !busy && dataReady && strategy.ready && !quotaOut;
-  const fields = engineFieldsFor(engine, strategy);
-  const mainFields = fields.filter((field) => !field.advanced);
-  const advancedFields = fields.filter((field) => field.advanced);
-  const window = engineWindowOf(engine, strategy, form.choices);
   const small = { fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 } as const;
-
-  const section = (text: string, top = 16) => (
-    <div role="heading" aria-level={3} style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text), marginTop: top, marginBottom: 8 }}>
-      {text}
-    </div>
-  );
-  const labelled = (label: string, field: ReactNode, hint: string | null, key: string) => (
-    <div key={key} style={{ width: fieldWidth, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-      <div style={small}>{label}</div>
-      {field}
-      {hint !== null && columns < 3 && <div style={small}>{hint}</div>}
-    </div>
-  );
-  const numberField = (testId: string, label: string, value: string, onChange: (text: string) => void, { integer = false, enabled = true, trailing }: { integer?: boolean; enabled?: boolean; trailing?: ReactNode } = {}) => (
-    <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
-      <TextField
-        size="small"
-        fullWidth
-        value={value}
-        disabled={!enabled || busy}
-        onChange={(event) => onChange(event.target.value)}
-        sx={cx.layout.touch ? { "& .MuiInputBase-root": { minHeight: 44 } } : undefined}
-        slotProps={{ htmlInput: { "data-testid": testId, "aria-label": label, inputMode: trailing !== undefined ? "text" : integer ? "numeric" : "decimal" } }}
-      />
-      {trailing}
-    </div>
-  );
-  const numField = (field: EngineField) =>
-    labelled(
-      field.label,
-      numberField(`engine-num-${field.key}`, field.label, texts.nums.get(field.key) ?? "", (text) => editTexts({ nums: new Map(texts.nums).set(field.key, text) }), { integer: field.integer }),
-      `可填 ${engineNum(field.min)} ~ ${engineNum(field.max)}${field.defaultValue === null ? "，不填用默认" : `，默认 ${engineNum(field.defaultValue)}`}`,
-      field.key,
-    );
-
-  const pickStrategy = (picked: { readonly id: string }) => {
-    const next = engine.strategyOf(picked.id);
-    if (next === null || picked.id === form.strategyId) return;
-    const nextForm = readForm(view).withStrategy(engine, next);
-    update((state) => ({ ...state, form: nextForm, texts: textsOf(nextForm), issue: null }));
-    onStrategyChanged(next.id);
-  };
-  const pickChoice = (choice: EngineChoice, value: string) => {
-    const nextForm = readForm(view).withChoice(engine, strategy, choice.name, value);
-    update((state) => ({ ...state, form: nextForm, texts: { ...state.texts, start: nextForm.start, end: nextForm.end }, issue: null }));
-  };
-  const pickDate = async (which: "start" | "end") => {
-    const first = portfolioDate(window.start);
-    const last = portfolioDate(window.end);
-    if (first === null || last === null) return;
-    const typed = portfolioDate(texts[which]);
-    const picked = await showDatePicker({
-      first: portfolioDateText(first),
-      last: portfolioDateText(last),
-      initial: portfolioDateText(typed ?? last),
-      current: shanghaiDateText(systemClock.now()),
-      texts: { title: which === "start" ? "选择起始日" : "选择结束日" },
-    });
-    if (picked === null || !mounted.current) return;
-    editTexts({ [which]: picked }, { datesEdited: true });
-  };
-  const submit = () => {
-    const read = readForm(view);
-    const found = read.validate(engine);
-    update((state) => ({ ...state, form: read, issue: found }));
-    if (found === null) onSubmit(read);
-  };
-  const dateField = (which: "start" | "end") =>
-    labelled(
-      which === "start" ? "起始日" : "结束日",
-      numberField(`engine-${which}`, which === "start" ? "起始日" : "结束日", texts[which], (text) => editTexts({ [which]: text }, { datesEdited: true }), {
-        enabled: dataReady,
-        trailing: (
-          <Tooltip title="选日期">
-            <span>
-              <IconButton data-testid="engine-date-pick" aria-label="选日期" disabled={busy} sx={ovTapTarget(cx)} onClick={() => void pickDate(which)}>
-                <CalendarMonthOutlined fontSize="small" />
-              </IconButton>
-            </span>
-          </Tooltip>
-        ),
-      }),
-      null,
-      which,
-    );
-
-  let rangeNote = "数据准备好之后才能选区间。";
-  if (dataReady && window.start !== null && window.end !== null) {
-    const longest = engine.common.maxRangeYears === null ? "" : `，最长 ${engine.common.maxRangeYears} 年`;
-    const warmup = strategy.warmupDays === null ? "" : `；窗口里至少要有 ${strategy.warmupDays} 个交易日，策略才会开始交易`;
-    rangeNote = `可选范围 ${window.start} 至 ${window.end}${longest}${warmup}。`;
-  }
   const wrap = { display: "flex", flexWrap: "wrap", gap: kGap } as const;
+  const numField = (field: EngineField) => <NumCell key={field.key} field={field} grid={grid} controller={controller} text={texts.nums.get(field.key) ?? ""} busy={busy} />;
 
   return (
     <div ref={frame} data-testid="engine-form" data-columns={columns} style={{ display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 }}>
@@ -229,8 +70,8 @@ export function EngineFormView(props: EngineFormViewProps) {
           <OvNotice icon={<InfoOutlined />} maxLines={4} margin={ovInsets.none} message={engineDataPendingText(engine.shortTitle, engine.data.reason)} />
         </div>
       )}
-      {section("策略", 0)}
-      <PortfolioStrategyPicker foldThreshold={kFoldThreshold} groups={engineStrategyGroups(engine)} selectedId={form.strategyId} enabled={!busy} onPick={pickStrategy} />
+      <EngineSection text="策略" top={0} />
+      <PortfolioStrategyPicker foldThreshold={kFoldThreshold} groups={engineStrategyGroups(engine)} selectedId={form.strategyId} enabled={!busy} onPick={(picked) => controller.pickStrategy(picked.id)} />
       {showNotes && strategy.description !== null && (
         <div data-testid="engine-strategy-note" style={{ fontSize: 13, color: ovCss(p.text), lineHeight: 1.5, marginTop: 8 }}>
           {strategy.description}
@@ -249,35 +90,21 @@ export function EngineFormView(props: EngineFormViewProps) {
       )}
       {engine.instruments.length > 0 && (
         <>
-          {section("标的")}
-          <EngineInstrumentPicker
-            instruments={engine.instruments}
-            selected={form.code}
-            enabled={!busy}
-            onChanged={(code) => update((state) => ({ ...state, form: state.form.copyWith({ code }), issue: null }))}
-          />
+          <EngineSection text="标的" />
+          <EngineInstrumentPicker instruments={engine.instruments} selected={form.code} enabled={!busy} onChanged={(code) => controller.setCode(code)} />
         </>
       )}
       {strategy.choices.map((choice, place) => (
-        <div key={choice.name}>
-          {section(engineChoiceLabel(choice, place))}
-          <div data-testid={`engine-choice-${choice.name}`} style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-            {choice.options.map((option, i) => {
-              const text = option.title ?? `选项 ${i + 1}`;
-              return (
-                <OvOptionChip
-                  key={option.value}
-                  testId={`engine-choice-${choice.name}-${option.value}`}
-                  label={option.ready ? text : `${text}（数据准备中）`}
-                  selected={form.choices.get(choice.name) === option.value}
-                  onSelected={busy || !option.ready ? undefined : () => pickChoice(choice, option.value)}
-                />
-              );
-            })}
-          </div>
-        </div>
+        <EngineChoiceRow
+          key={choice.name}
+          choice={choice}
+          label={engineChoiceLabel(choice, place)}
+          selected={form.choices.get(choice.name)}
+          busy={busy}
+          onPick={(value) => controller.pickChoice(choice, value)}
+        />
       ))}
-      {section("参数")}
+      <EngineSection text="参数" />
       {strategy.params.length === 0 ? (
         <div data-testid="engine-params-none" style={small}>
           这个策略没有可调的参数。
@@ -286,37 +113,29 @@ export function EngineFormView(props: EngineFormViewProps) {
         <div data-testid="engine-params" style={wrap}>
           {strategy.params.map((param, place) => {
             const label = engineParamLabel(place, param.name, param.title, strategy.id);
-            return labelled(
-              label,
-              numberField(`engine-param-${param.name}`, label, texts.params.get(param.name) ?? "", (text) => editTexts({ params: new Map(texts.params).set(param.name, text) }), { integer: param.integer }),
-              `可填 ${engineNum(param.min)} ~ ${engineNum(param.max)}，默认 ${engineNum(param.defaultValue)}`,
-              param.name,
+            return (
+              <EngineLabelled key={param.name} label={label} width={grid.fieldWidth} hint={grid.hints ? engineBoundsHint(param.min, param.max, param.defaultValue) : null}>
+                <EngineInput testId={`engine-param-${param.name}`} label={label} value={texts.params.get(param.name) ?? ""} busy={busy} integer={param.integer} onChange={(text) => controller.setParam(param.name, text)} />
+              </EngineLabelled>
             );
           })}
         </div>
       )}
-      {section(mainFields.length > 0 ? "区间与资金" : "区间")}
+      <EngineSection text={mainFields.length > 0 ? "区间与资金" : "区间"} />
       <div data-testid="engine-range-grid" style={wrap}>
-        {dateField("start")}
-        {dateField("end")}
+        <DateCell which="start" grid={grid} controller={controller} text={texts.start} busy={busy} enabled={dataReady} />
+        <DateCell which="end" grid={grid} controller={controller} text={texts.end} busy={busy} enabled={dataReady} />
         {mainFields.map(numField)}
       </div>
       <div data-testid="engine-range-note" style={{ ...small, marginTop: 4 }}>
         {rangeNote}
       </div>
-      {engine.common.freq !== null && (
-        <FreqRow spec={engine.common.freq} strategy={strategy} freq={form.freq} busy={busy} onFreq={(code) => update((state) => ({ ...state, form: state.form.copyWith(code === null ? { clearFreq: true } : { freq: code }) }))} />
-      )}
-      <PortfolioRunBar testIdPrefix="engine" canRun={canRun} busy={busy} quotaOut={quotaOut} remaining={remaining} issue={issue} onRun={submit} />
+      {engine.common.freq !== null && <FreqRow spec={engine.common.freq} strategy={strategy} freq={form.freq} busy={busy} onFreq={(code) => controller.setFreq(code)} />}
+      <PortfolioRunBar testIdPrefix="engine" canRun={canRun} busy={busy} quotaOut={quotaOut} remaining={remaining} issue={issue} onRun={() => controller.submit()} />
       {advancedFields.length > 0 && (
         <>
           <div style={{ marginTop: 16 }}>
-            <OvOptionChip
-              testId="engine-more-toggle"
-              label={view.moreOpen ? "更多设置（收起）" : "更多设置"}
-              selected={view.moreOpen}
-              onSelected={() => update((state) => ({ ...state, moreOpen: !state.moreOpen }))}
-            />
+            <OvOptionChip testId="engine-more-toggle" label={view.moreOpen ? "更多设置（收起）" : "更多设置"} selected={view.moreOpen} onSelected={() => controller.toggleMore()} />
           </div>
           {view.moreOpen && (
             <div data-testid="engine-common-advanced" style={{ ...wrap, marginTop: 8 }}>
@@ -329,53 +148,34 @@ export function EngineFormView(props: EngineFormViewProps) {
   );
 }
 
-interface FreqRowProps {
-  readonly spec: EngineFreqSpec;
-  readonly strategy: EngineStrategy;
-  readonly freq: string | null;
+interface CellProps {
+  readonly grid: Grid;
+  readonly controller: EngineFormController;
+  readonly text: string;
   readonly busy: boolean;
-  /** Null: no fixed schedule. */
-  readonly onFreq: (code: string | null) => void;
 }
 
-function FreqRow({ spec, strategy, freq, busy, onFreq }: FreqRowProps) {
-  const p = useOvStyleContext().ov.palette;
+function NumCell({ field, grid, controller, text, busy }: CellProps & { readonly field: EngineField }) {
   return (
-    <div style={{ marginTop: 12 }}>
-      <div style={{ fontSize: 12, color: ovCss(p.textDim), marginBottom: 4 }}>换仓频率</div>
-      <div data-testid="engine-freq" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-        {spec.choices.map((code, i) => (
-          <OvOptionChip key={code} testId={`engine-freq-${code}`} label={kFreqLabels.get(code) ?? `选项 ${i + 1}`} selected={freq === code} onSelected={busy ? undefined : () => onFreq(code)} />
-        ))}
-        {spec.nullAllowedForStatic && strategy.isStatic && (
-          <OvOptionChip testId="engine-freq-none" label="不定期（只按偏离阈值再平衡）" selected={freq === null} onSelected={busy ? undefined : () => onFreq(null)} />
-        )}
-      </div>
-    </div>
+    <EngineLabelled label={field.label} width={grid.fieldWidth} hint={grid.hints ? engineBoundsHint(field.min, field.max, field.defaultValue) : null}>
+      <EngineInput testId={`engine-num-${field.key}`} label={field.label} value={text} busy={busy} integer={field.integer} onChange={(typed) => controller.setNum(field.key, typed)} />
+    </EngineLabelled>
   );
 }
 
-/** A strategy's caveat: a small info icon and the text. */
-export function EngineCaveat({ text }: { readonly text: string }) {
-  const p = useOvStyleContext().ov.palette;
+function DateCell({ which, grid, controller, text, busy, enabled }: CellProps & { readonly which: "start" | "end"; readonly enabled: boolean }) {
+  const label = which === "start" ? "起始日" : "结束日";
   return (
-    <div data-testid="engine-strategy-caveat" style={{ display: "flex", gap: 4, alignItems: "flex-start", marginTop: 6, fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 }}>
-      <InfoOutlined sx={{ fontSize: 14, mt: "2px" }} />
-      <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
-    </div>
-  );
-}
-
-/** What the run column says of the chosen strategy on wide layouts; nothing without a description or caveat. */
-export function EngineStrategyNotice({ strategy }: { readonly strategy: EngineStrategy }) {
-  const cx = useOvStyleContext();
-  const p = cx.ov.palette;
-  if (strategy.description === null && strategy.caveat === null) return null;
-  return (
-    <div data-testid="engine-strategy-notice" style={{ border: cx.ov.panelBorder, borderRadius: p.radius, padding: 12, display: "flex", flexDirection: "column", gap: 4 }}>
-      <div style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>{strategy.title}</div>
-      {strategy.description !== null && <div style={{ fontSize: 13, color: ovCss(p.text), lineHeight: 1.5 }}>{strategy.description}</div>}
-      {strategy.caveat !== null && <EngineCaveat text={strategy.caveat} />}
-    </div>
+    <EngineLabelled label={label} width={grid.fieldWidth} hint={null}>
+      <EngineInput
+        testId={`engine-${which}`}
+        label={label}
+        value={text}
+        busy={busy}
+        enabled={enabled}
+        onChange={(typed) => controller.setDate(which, typed)}
+        trailing={<EngineDatePickButton busy={busy} onPick={() => void controller.pickDate(which)} />}
+      />
+    </EngineLabelled>
   );
 }

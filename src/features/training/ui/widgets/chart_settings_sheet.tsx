@@ -1,56 +1,15 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { ovCss, ovInsets, OvOptionChip, OvSheet, useOv, useOvTextScale, type ShowOvSheet } from "../../../../design";
-import {
-  OvCandleStyle,
-  OvChartMode,
-  OvPriceAxis,
-  ovCandleStyleLabels,
-  ovChartModeLabels,
-  ovPriceAxisLabels,
-  type OvOverlay,
-  type OvSubIndicator,
-} from "../../../../kline/chart/chart_options";
-import type { OvIndicatorChoices } from "../../../../kline/model/indicator_choices";
-import type { OvIndicatorParams } from "../../../../kline/model/indicator_params";
-import type { WeekPipSettingsArg } from "../../../review";
+import { OvChartMode, OvPriceAxis, ovCandleStyleLabels, ovChartModeLabels, ovPriceAxisLabels } from "../../../../kline/chart/chart_options";
 import type { IndicatorPrefsController } from "../../../session";
 import { chartParamRows } from "../../model/chart_param_rows";
-import { toggledMember } from "../../model/indicator_bar_note";
+import { kChartAxes, kChartModes, kChartStyleNotes, kChartStyles, type ChartSettings, type ChartSettingsArgs } from "../../model/chart_settings_form";
+import { ChartSettingsController } from "../../state/chart_settings_controller";
 import { overlayCatalog, subCatalog } from "./indicator_catalog";
 
-/** What "确定" hands back; the weekly-comparison switch is stored apart. */
-export interface ChartSettings {
-  readonly axis: OvPriceAxis;
-  readonly coachMarks: boolean;
-  readonly mode: OvChartMode;
-  readonly overlays: ReadonlySet<OvOverlay>;
-  readonly params: OvIndicatorParams;
-  readonly stratLevels: boolean;
-  readonly style: OvCandleStyle;
-  readonly subs: ReadonlySet<OvSubIndicator>;
-}
-
-export interface ChartSettingsArgs {
-  readonly mode: OvChartMode;
-  readonly axis: OvPriceAxis;
-  readonly style: OvCandleStyle;
-  readonly params: OvIndicatorParams;
-  readonly overlays: ReadonlySet<OvOverlay>;
-  readonly subs: ReadonlySet<OvSubIndicator>;
-  /** The parameter choices the session's warm-up allows. */
-  readonly choices: OvIndicatorChoices;
-  readonly hasBenchmark: boolean;
-  readonly extraLabel: string | null;
-  readonly stratLevels: boolean;
-  readonly offerStratLevels: boolean;
-  readonly coachMarks: boolean;
-  /** Also gates the weekly-comparison row. */
-  readonly offerCoachMarks: boolean;
-  /** Absent when the session cannot show the weekly comparison. */
-  readonly weekPip: WeekPipSettingsArg | null;
-}
+export type { ChartSettings, ChartSettingsArgs } from "../../model/chart_settings_form";
 
 /** Opens "K线设置"; settles with the edited settings on "确定", nothing on "取消" or dismissal. */
 export function showChartSettingsSheet(show: ShowOvSheet, args: ChartSettingsArgs): Promise<ChartSettings | undefined> {
@@ -75,16 +34,6 @@ export async function applyChartSettings(
   await controller.setChartMode(settings.mode);
 }
 
-const kModes = [OvChartMode.candle, OvChartMode.timeshare];
-const kAxes = [OvPriceAxis.normal, OvPriceAxis.percent];
-const kStyles = [OvCandleStyle.solid, OvCandleStyle.hollow, OvCandleStyle.line];
-
-const kStyleNotes: Readonly<Record<OvCandleStyle, string>> = Object.freeze({
-  line: "只画收盘价，去掉影线的噪声看趋势",
-  hollow: "阳线只描边、阴线填实 —— 上涨段更容易看出实体长度",
-  solid: "涨跌都填色",
-});
-
 interface ChartSettingsDialogProps extends ChartSettingsArgs {
   readonly onDone: (result?: ChartSettings) => void;
 }
@@ -93,27 +42,15 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
   const { ovClick, ovTapNN } = useAppUsage();
   const { choices, hasBenchmark, extraLabel, offerStratLevels, offerCoachMarks, weekPip, onDone } = props;
   const p = useOv().palette;
-  const [mode, setMode] = useState(props.mode);
-  const [axis, setAxis] = useState(props.axis);
-  const [style, setStyle] = useState(props.style);
-  const [params, setParams] = useState(() => choices.clamp(props.params));
-  const [overlays, setOverlays] = useState<ReadonlySet<OvOverlay>>(() => new Set(props.overlays));
-  const [subs, setSubs] = useState<ReadonlySet<OvSubIndicator>>(() => new Set(props.subs));
-  const [stratLevels, setStratLevels] = useState(props.stratLevels);
-  const [coachMarks, setCoachMarks] = useState(props.coachMarks);
-  const [weekPipOn, setWeekPipOn] = useState(weekPip?.on ?? false);
+  const [controller] = useState(() => new ChartSettingsController(props));
+  const { mode, axis, style, params, overlays, subs, stratLevels, coachMarks, weekPipOn } = useSyncExternalStore(controller.subscribe, () => controller.state);
 
   const note: CSSProperties = { fontSize: 12, color: ovCss(p.textDim) };
   const rows = chartParamRows(overlays, subs, choices, params);
 
-  const confirm = () => {
-    weekPip?.set(weekPipOn);
-    onDone({ axis, coachMarks, mode, overlays, params, stratLevels, style, subs });
-  };
-
+  const confirm = () => onDone(controller.confirm());
   const tapWeekPip = (on: boolean) => {
-    if (on && !weekPipOn) ovClick("btn.train.multi_period");
-    setWeekPipOn(on);
+    if (controller.setWeekPip(on)) ovClick("btn.train.multi_period");
   };
 
   const footer = (
@@ -133,8 +70,8 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
         <div style={{ fontSize: 18, fontWeight: 600, color: ovCss(p.text) }}>K线设置</div>
         <div style={note}>主图</div>
         <ChipWrap>
-          {kModes.map((m) => (
-            <KeyedChip key={m} testId={`sheet-mode-${m}`} label={ovChartModeLabels[m]} selected={mode === m} onTap={() => setMode(m)} />
+          {kChartModes.map((m) => (
+            <KeyedChip key={m} testId={`sheet-mode-${m}`} label={ovChartModeLabels[m]} selected={mode === m} onTap={() => controller.setMode(m)} />
           ))}
         </ChipWrap>
         <div data-testid="mode-note" style={note}>
@@ -150,7 +87,7 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
               testId={`sheet-overlay-${e.value}`}
               label={e.label}
               selected={overlays.has(e.value)}
-              onTap={() => setOverlays((now) => toggledMember(now, e.value))}
+              onTap={() => controller.toggleOverlay(e.value)}
             />
           ))}
         </ChipWrap>
@@ -161,23 +98,20 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
               testId={`sheet-sub-${e.value}`}
               label={e.label}
               selected={subs.has(e.value)}
-              onTap={() => setSubs((now) => toggledMember(now, e.value))}
+              onTap={() => controller.toggleSub(e.value)}
             />
           ))}
         </ChipWrap>
 
         <div style={note}>坐标类型</div>
         <ChipWrap>
-          {kAxes.map((a) => (
+          {kChartAxes.map((a) => (
             <KeyedChip
               key={a}
               testId={`sheet-axis-${a}`}
               label={ovPriceAxisLabels[a]}
               selected={axis === a}
-              onTap={() => {
-                setAxis(a);
-                setMode(OvChartMode.candle);
-              }}
+              onTap={() => controller.setAxis(a)}
             />
           ))}
         </ChipWrap>
@@ -189,26 +123,23 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
 
         <div style={note}>K线样式</div>
         <ChipWrap>
-          {kStyles.map((s) => (
+          {kChartStyles.map((s) => (
             <KeyedChip
               key={s}
               testId={`sheet-style-${s}`}
               label={ovCandleStyleLabels[s]}
               selected={style === s}
-              onTap={() => {
-                setStyle(s);
-                setMode(OvChartMode.candle);
-              }}
+              onTap={() => controller.setStyle(s)}
             />
           ))}
         </ChipWrap>
         <div data-testid="style-note" style={note}>
-          {kStyleNotes[style]}
+          {kChartStyleNotes[style]}
         </div>
 
         {offerStratLevels && (
           <>
-            <Row label="策略关键位" options={kDrawOptions} value={stratLevels} onTap={setStratLevels} />
+            <Row label="策略关键位" options={kDrawOptions} value={stratLevels} onTap={(on) => controller.setStratLevels(on)} />
             <div data-testid="strat-levels-note" style={note}>
               {stratLevels ? "图上画出这条策略在等的价（突破线、止损线等，开局那刻算定）" : "图上不画策略的规则线 —— 想看时回这里再打开"}
             </div>
@@ -216,7 +147,7 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
         )}
         {offerCoachMarks && (
           <>
-            <Row label="图上标出教科书图形" options={kMarkOptions} value={coachMarks} onTap={setCoachMarks} />
+            <Row label="图上标出教科书图形" options={kMarkOptions} value={coachMarks} onTap={(on) => controller.setCoachMarks(on)} />
             <div data-testid="coach-marks-note" style={note}>
               {coachMarks
                 ? "走出一根完成了课里讲过的图形，就在那根 K 线旁标一个字；下单面板上方那一条可点开看它是什么意思"
@@ -245,7 +176,7 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
                 value={row.options.find((o) => o.selected)?.label ?? ""}
                 onTap={(label) => {
                   const chosen = row.options.find((o) => o.label === label);
-                  if (chosen !== undefined) setParams(chosen.params);
+                  if (chosen !== undefined) controller.setParams(chosen.params);
                 }}
               />
             ))}
