@@ -76,6 +76,8 @@ export const portfolioRunsQuery = z.object({
     .optional(),
 });
 
+export type PortfolioRunsQueryInput = z.input<typeof portfolioRunsQuery>;
+
 /** A run's path: the job id its submission answered. */
 export const portfolioRunPath = z.object({ id: z.string().regex(kJobIdRe) });
 

@@ -174,9 +174,8 @@ export class DailyLedgerEndpoints {
     return this._send("/strategies/library", readable(LedgerRulesLibrary.tryParse, "指标库读不懂"));
   }
 
-  validateRules(config: JsonObject): Promise<LedgerRulesValidation> {
-    const body: LedgerRulesConfigBodyInput = config;
-    return this._send("/strategies/validate", readable(LedgerRulesValidation.tryParse, "校验结果读不懂"), { verb: "post", body });
+  validateRules(config: LedgerRulesConfigBodyInput): Promise<LedgerRulesValidation> {
+    return this._send("/strategies/validate", readable(LedgerRulesValidation.tryParse, "校验结果读不懂"), { verb: "post", body: config });
   }
 
   observationPlan(sourceRunId: string, options: { readonly create?: boolean } = {}): Promise<LedgerObservationState> {

@@ -12,7 +12,7 @@ import type { LedgerRulesLibrary } from "./ledger_rules_library";
 import type { LedgerRulesValidation } from "./ledger_rules_validation";
 import type { LedgerScanRequest, LedgerScanResult } from "./ledger_scan";
 import type { ObservationChoice, ObservationDay, ObservationDaysPage, ObservationDecisionState } from "./ledger_observation_days";
-import type { JsonObject } from "../../core/json";
+import type { LedgerRulesConfigBodyInput } from "../../../wire/daily_ledger";
 
 /** What the ledger controller asks of a ledger source, the server's or the demo's. */
 export interface LedgerRepository {
@@ -35,7 +35,7 @@ export interface LedgerRepository {
 /** The rules endpoints: the library of what a rule set may use, and the judgement of one. */
 export interface LedgerRulesRepository {
   rulesLibrary(): Promise<LedgerRulesLibrary>;
-  validateRules(config: JsonObject): Promise<LedgerRulesValidation>;
+  validateRules(config: LedgerRulesConfigBodyInput): Promise<LedgerRulesValidation>;
 }
 
 /** The observation plan of a run, created on request, and the pages of the user's plans. */

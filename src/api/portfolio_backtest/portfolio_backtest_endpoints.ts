@@ -1,4 +1,4 @@
-import type { PortfolioEngineBodyInput, PortfolioRunBodyInput } from "../../../wire/portfolio_backtest";
+import type { PortfolioEngineBodyInput, PortfolioRunBodyInput, PortfolioRunsQueryInput } from "../../../wire/portfolio_backtest";
 import type { JsonObject, JsonSent } from "../../core/json";
 import type { ApiClient, Query } from "../../core/network/api_client";
 
@@ -32,7 +32,7 @@ export class PortfolioBacktestEndpoints {
 
   /** The user's runs, newest first; `engine` narrows them to one engine ("all" lists every type). */
   runs(engine?: string | null): Promise<JsonObject> {
-    const query = engine === undefined || engine === null || engine === "" ? undefined : { engine };
+    const query = engine === undefined || engine === null || engine === "" ? undefined : ({ engine } satisfies PortfolioRunsQueryInput);
     return this._client.getRaw(`${kBase}/runs`, callOptions(query));
   }
 }

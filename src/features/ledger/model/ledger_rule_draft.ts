@@ -1,5 +1,12 @@
-import type { LedgerRuleConditionConfigWire, LedgerRuleConstantWire, LedgerRuleGroupConfigWire, LedgerRuleReadingWire, LedgerRulesConfigWire } from "../../../../wire/daily_ledger";
-import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonFields, type JsonObject } from "../../../core/json";
+import type {
+  LedgerRuleConditionConfigWire,
+  LedgerRuleConstantWire,
+  LedgerRuleGroupConfigWire,
+  LedgerRuleOperandWire,
+  LedgerRuleReadingWire,
+  LedgerRulesConfigWire,
+} from "../../../../wire/daily_ledger";
+import { isIntegerAt, isJsonObject, jsonEntriesInOrder, type JsonFields } from "../../../core/json";
 import type { LedgerRuleIndicator, LedgerRulesLibrary, LedgerRuleGroupMode } from "../../../api/daily_ledger";
 
 // The custom rule set being edited, as an immutable tree. Numbers the user types stay texts end to end:
@@ -85,14 +92,10 @@ export class RuleOperand {
     return this.value !== null;
   }
 
-  toJson(): JsonObject {
+  toJson(): LedgerRuleOperandWire {
     if (this.value !== null) return { value: this.value.trim() };
-    const json: Record<string, unknown> = { ind: this.ind };
-    for (const [key, value] of this.params) {
-      if (value.trim() !== "") json[key] = value.trim();
-    }
-    if (this.line !== "") json.line = this.line;
-    return json;
+    const params = Object.fromEntries([...this.params].flatMap(([key, value]) => (value.trim() === "" ? [] : [[key, value.trim()]])));
+    return { ind: this.ind, ...params, ...(this.line !== "" && { line: this.line }) };
   }
 
   withLine(line: string): RuleOperand {
@@ -131,7 +134,7 @@ export class RuleCondition {
     return l === null || r === null ? null : new RuleCondition(l, condition.op, r);
   }
 
-  toJson(): JsonObject {
+  toJson(): LedgerRuleConditionConfigWire {
     return { l: this.l.toJson(), op: this.op, r: this.r.toJson() };
   }
 
@@ -173,10 +176,9 @@ export class RuleGroup {
     return new RuleGroup(hasAll ? "all" : "any", conditions, group.edge === "rising");
   }
 
-  toJson(): JsonObject {
-    const json: Record<string, unknown> = { [this.mode]: this.conditions.map((condition) => condition.toJson()) };
-    if (this.edge) json.edge = "rising";
-    return json;
+  toJson(): LedgerRuleGroupConfigWire {
+    const conditions = this.conditions.map((condition) => condition.toJson());
+    return { ...(this.mode === "all" ? { all: conditions } : { any: conditions }), ...(this.edge && { edge: "rising" as const }) };
   }
 
   copyWith(changes: { readonly mode?: RuleGroupMode; readonly conditions?: readonly RuleCondition[]; readonly edge?: boolean }): RuleGroup {
@@ -262,19 +264,24 @@ export class LedgerRuleDraft {
   }
 
   /** The rules config, keys in the order the server and the saved-state fingerprint expect. */
-  toConfig(): JsonObject {
-    const config: Record<string, unknown> = { kind: "rules", entry: this.entry.toJson() };
-    if (this.exit !== null) config.exit = this.exit.toJson();
-    if (this.sizingPct.trim() !== "") config.sizing = { pct_equity: this.sizingPct.trim() };
-    const risk: Record<string, unknown> = {};
-    if (this.stopLoss.trim() !== "") risk.stop_loss_pct = this.stopLoss.trim();
-    if (this.takeProfit.trim() !== "") risk.take_profit_pct = this.takeProfit.trim();
-    const atr: Record<string, unknown> = {};
-    if (this.atrPeriod.trim() !== "") atr.period = this.atrPeriod.trim();
-    if (this.atrMult.trim() !== "") atr.mult = this.atrMult.trim();
-    if (Object.keys(atr).length > 0) risk.atr_trail = atr;
-    if (Object.keys(risk).length > 0) config.risk = risk;
-    return config;
+  toConfig(): LedgerRulesConfigWire {
+    const text = (value: string) => value.trim();
+    const atr: NonNullable<RiskWire["atr_trail"]> = {
+      ...(text(this.atrPeriod) !== "" && { period: text(this.atrPeriod) }),
+      ...(text(this.atrMult) !== "" && { mult: text(this.atrMult) }),
+    };
+    const risk: RiskWire = {
+      ...(text(this.stopLoss) !== "" && { stop_loss_pct: text(this.stopLoss) }),
+      ...(text(this.takeProfit) !== "" && { take_profit_pct: text(this.takeProfit) }),
+      ...(Object.keys(atr).length > 0 && { atr_trail: atr }),
+    };
+    return {
+      kind: "rules",
+      entry: this.entry.toJson(),
+      ...(this.exit !== null && { exit: this.exit.toJson() }),
+      ...(text(this.sizingPct) !== "" && { sizing: { pct_equity: text(this.sizingPct) } }),
+      ...(Object.keys(risk).length > 0 && { risk }),
+    };
   }
 
   copyWith(changes: {
