@@ -135,7 +135,7 @@ const kLedgerNeighborAxis = jsonRecord(
   axis.value((values, path) => {
     const grid = Array.isArray(values) && values.length >= 3 && values.length <= 9 && values.every((v): v is string => typeof v === "string" && kGridDecimal.test(v)) ? values : null;
     return Object.freeze([...jsonRequired(grid, path)]);
-  })("values"),
+  })("gridValues", "values"),
   axis.read((r, key) => {
     const center = r.raw(key);
     const count = Array.isArray(r.value.values) ? r.value.values.length : 0;
@@ -144,8 +144,8 @@ const kLedgerNeighborAxis = jsonRecord(
 );
 
 /**
- * One varied value, its grid values and where the user's own value sits. Its `values` member would
- * hide a declared record's own `values()`, so the kit only reads it.
+ * One varied value, its grid values and where the user's own value sits. A declared record cannot
+ * have a `values` member, so the kit only reads the axis.
  */
 export class LedgerNeighborAxis {
   constructor(
