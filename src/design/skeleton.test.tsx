@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { OvSkeletonBar, OvSkeletonCard, OvSkeletonScope, ovSkeletonGradient } from "./skeleton";
+import { systemFrames } from "../core/time";
 import { OvTestShell } from "./testing/design_test_kit";
 
 type Listener = (e: { matches: boolean }) => void;
@@ -30,7 +31,7 @@ const still = (phase: number) => ovSkeletonGradient("B", "H", phase);
 
 function scoped() {
   render(
-    <OvTestShell>
+    <OvTestShell frames={systemFrames}>
       <OvSkeletonScope>
         <OvSkeletonBar height={12} />
       </OvSkeletonScope>
@@ -86,7 +87,7 @@ describe("skeleton shimmer", () => {
   it("shows a plain bar outside any scope", () => {
     fakeReducedMotion(false);
     render(
-      <OvTestShell>
+      <OvTestShell frames={systemFrames}>
         <OvSkeletonBar height={12} />
       </OvTestShell>,
     );
@@ -98,7 +99,7 @@ describe("skeleton shimmer", () => {
 describe("skeleton layouts", () => {
   it("renders an empty card of the given height", () => {
     render(
-      <OvTestShell>
+      <OvTestShell frames={systemFrames}>
         <OvSkeletonCard lineFractions={[]} height={80} />
       </OvTestShell>,
     );

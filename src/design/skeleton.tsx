@@ -2,10 +2,16 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
 import { useOv } from "./theme";
 import { useOvReducedMotion } from "./media";
 import { ovBlend, ovCss, ovWithOpacity } from "./tokens";
-import { ovFrameLoop } from "../core/time";
+import { ovFrameLoop, systemFrames, type OvFrames } from "../core/time";
 
 /** One sweep cycle of the shimmer. */
 export const ovSkeletonCycleMs = 1200;
+
+/**
+ * The frames the shimmer runs on. A test shell hands in frames that never come: under jsdom a
+ * rebuild on every real frame keeps React's act() flushing for as long as a skeleton shows.
+ */
+export const OvSkeletonFramesContext = createContext<OvFrames>(systemFrames);
 
 /** The shimmer phase in [0, 1]; readers are notified only when it changes. */
 class SkeletonPhase {
@@ -33,7 +39,10 @@ class SkeletonController {
   private _stop: (() => void) | null = null;
   private _origin = 0;
 
-  constructor(private readonly _phase: SkeletonPhase) {}
+  constructor(
+    private readonly _phase: SkeletonPhase,
+    private readonly _frames: OvFrames,
+  ) {}
 
   get running(): boolean {
     return this._stop !== null;
@@ -49,7 +58,7 @@ class SkeletonController {
       }
       this._phase.set(((now - this._origin) % ovSkeletonCycleMs) / ovSkeletonCycleMs);
       return true;
-    });
+    }, this._frames);
   }
 
   stop(): void {
@@ -66,7 +75,8 @@ const noop = () => () => undefined;
 /** Animates the shimmer for every bar below it; each scope starts its own cycle at phase 0. */
 export function OvSkeletonScope({ children }: { readonly children: ReactNode }) {
   const [phase] = useState(() => new SkeletonPhase());
-  const [ctrl] = useState(() => new SkeletonController(phase));
+  const frames = useContext(OvSkeletonFramesContext);
+  const [ctrl] = useState(() => new SkeletonController(phase, frames));
   const reduced = useOvReducedMotion();
   useEffect(() => {
     if (reduced) ctrl.stop();

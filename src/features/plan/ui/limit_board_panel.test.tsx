@@ -81,7 +81,6 @@ describe("LimitBoardPanel", () => {
     expect(kFalls).toContain(getComputedStyle(within(screen.getByTestId("limit-row-600001.SH")).getByText("-10.00%")).color);
   });
 
-  // Two full board renders in jsdom take over 13 s on a quiet CI machine.
   it("keeps the old chips and day while another pool loads, then shows its own", async () => {
     let answer: (reply: Reply) => void = () => undefined;
     const t = await mountPanel((pool) =>
@@ -98,7 +97,7 @@ describe("LimitBoardPanel", () => {
     const row = within(screen.getByTestId("limit-row-600000.SH"));
     expect(row.getByText("600000 沪 · 涨幅偏离")).toBeTruthy();
     expect(kFalls).toContain(getComputedStyle(row.getByText("-1.23亿")).color);
-  }, 30_000);
+  });
 
   it("picks an older day from the menu and goes back to the latest with the first", async () => {
     const t = await mountPanel((pool, date) => envelope(boardOf(pool, date, { rows: [stock("600000.SH")] })));
