@@ -12,6 +12,8 @@ export interface OvLatestScope {
 /** One request's claim to land: `current` until a newer request began, the sign-in changed or the holder went. */
 export interface OvTicket {
   readonly current: boolean;
+  /** Still the holder and sign-in the request was made for, whether or not a newer one began. */
+  readonly sameScope: boolean;
 }
 
 /**
@@ -34,9 +36,13 @@ export class OvLatest {
     const scope = this._scope;
     const revision = scope.revision?.() ?? null;
     const newest = () => this._generation;
+    const sameScope = () => scope.mounted() && (revision === null || scope.revision?.() === revision);
     return Object.freeze({
       get current(): boolean {
-        return scope.mounted() && generation === newest() && (revision === null || scope.revision?.() === revision);
+        return sameScope() && generation === newest();
+      },
+      get sameScope(): boolean {
+        return sameScope();
       },
     });
   }

@@ -202,6 +202,24 @@ describe("TraderStatusController.applyPush", () => {
     expect(t.container.read(traderStatusProvider).value).toMatchObject({ canTrade: true, feedAsof: Date.parse("2026-03-02T02:01:00Z") });
   });
 
+  it("takes only the opened flag of a poll a push made late: an account opened meanwhile shows as opened", async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    let first = true;
+    const t = await mountStatus(() => {
+      if (first) {
+        first = false;
+        return envelope(statusJson({ opened: false }));
+      }
+      return new Promise<Reply>((resolve) => (answer = resolve));
+    });
+    const poll = t.status().refresh();
+    await settleTrader();
+    t.status().applyPush(pushed({ feed_asof: "2026-03-02 10:01:00" }));
+    answer(envelope(statusJson({ can_trade: false, opened: true })));
+    await poll;
+    expect(t.container.read(traderStatusProvider).value).toMatchObject({ canTrade: true, opened: true, feedAsof: Date.parse("2026-03-02T02:01:00Z") });
+  });
+
   it("a push while the first status loads is ignored", async () => {
     let answer: (reply: Reply) => void = () => undefined;
     const t = mountTrader({ routes: { [kStatus]: () => new Promise<Reply>((resolve) => (answer = resolve)) } });

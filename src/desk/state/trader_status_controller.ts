@@ -124,6 +124,8 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
         this._publish(status);
         this._setFailures(0);
         traderRefreshAccount(this.ref);
+      } else if (ticket.sameScope) {
+        this._takeOpened(status);
       }
     } catch (error) {
       if (ovBusyWaitMs(error) !== null) return error;
@@ -166,6 +168,18 @@ export class TraderStatusController extends AsyncNotifier<TraderStatus> {
     this._setFailures(0);
     this._publish(merged);
     if (merged.feedAsof !== held.feedAsof) traderRefreshAccount(this.ref);
+  }
+
+  /**
+   * A push made this answer late, but a push never says whether the account is open: the poll,
+   * asked after whatever opened it, still does.
+   */
+  private _takeOpened(status: TraderStatus): void {
+    const current = this.state;
+    if (current.kind !== "data" || current.isLoading) return;
+    const held = current.value as TraderStatus;
+    if (held.opened === status.opened) return;
+    this._publish(new TraderStatus(held.canTrade, held.code, held.reason, held.nextOpen, held.serverTime, held.sessionText, held.feedAsof, status.opened));
   }
 
   private _publish(status: TraderStatus): void {

@@ -83,7 +83,7 @@ export class PortfolioState {
 }
 
 /** Stands for the run before the first build. */
-const kNoRun: OvTicket = Object.freeze({ current: false });
+const kNoRun: OvTicket = Object.freeze({ current: false, sameScope: false });
 
 /** Every 2 s, 180 polls at most; lost polls spend them too. */
 const kPollSchedule: OvPollSchedule = Object.freeze({ delaysMs: [2000], maxPolls: 180 });
