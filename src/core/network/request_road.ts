@@ -100,6 +100,9 @@ export class RequestRoad {
       transformResponse: [(data: unknown) => data],
       transformRequest: [(data: unknown) => data],
       paramsSerializer: { indexes: null },
+      // The server sets no XSRF cookie; looking one up goes through the browser's async cookie
+      // store and holds every request back until the page's next task.
+      withXSRFToken: false,
     });
     this._http.interceptors.request.use((request) => {
       _options.gate.throwIfStale(request.ovExpectedSessionRevision, false);
