@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../core/analytics";
 import { OvSheet, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import { LedgerCompareSelection } from "../state/ledger_compare_controller";
 import type { LedgerController } from "../state/ledger_controller";
+import { LedgerHistoryPicking } from "../state/ledger_history_picking";
 import { useOpenLedgerCompareSheet } from "./ledger_compare_sheet";
 import { HistoryItems, WithObservations, type LedgerHistoryScope } from "./ledger_history_items";
-import { ledgerStrategyLine, type LedgerRun } from "../../../api/daily_ledger";
+import { ledgerStrategyLine } from "../../../api/daily_ledger";
 
 export type { LedgerHistoryScope } from "./ledger_history_items";
 
@@ -112,9 +112,9 @@ function LedgerHistorySheet({ sheet, scope, sheets }: HistorySheetProps) {
   const cx = useOvStyleContext();
   const { ovClick } = useAppUsage();
   const { controller, catalog } = scope;
-  const [selection] = useState(() => new LedgerCompareSelection());
-  const [full, setFull] = useState(false);
-  useRebuildOn(controller, selection);
+  const [picking] = useState(() => new LedgerHistoryPicking());
+  const selection = picking.selection;
+  useRebuildOn(controller, picking);
   const openCompare = useOpenLedgerCompareSheet();
   const current = sheets.current(controller);
   useEffect(() => {
@@ -123,23 +123,18 @@ function LedgerHistorySheet({ sheet, scope, sheets }: HistorySheetProps) {
   if (!current) return null;
   const succeeded = controller.lookups.history?.filter((r) => r.state === "succeeded").length ?? 0;
   const selecting = selection.selecting;
-  const togglePicked = (run: LedgerRun) => setFull(selection.toggle(run) === "full");
-  const compare = () => {
-    let kept: OvSheetHandle<void> | null = null;
-    void openCompare({
-      runIds: selection.ids,
-      runs: new Map(selection.picked.map((r) => [r.runId, r] as const)),
-      fetchReport: (runId) => controller.fetchReport(runId),
-      strategyLine: (spec) => ledgerStrategyLine(spec, catalog),
-      onHandle: (handle) => {
-        kept = handle;
-        if (sheets.current(controller)) sheets.keepCompare(handle);
-        else queueMicrotask(() => handle.close());
-      },
-    }).then(() => {
-      if (kept !== null) sheets.forgetCompare(kept);
-    });
-  };
+  const compare = () =>
+    void picking.compare<OvSheetHandle<void>>(
+      (onHandle) =>
+        openCompare({
+          runIds: selection.ids,
+          runs: new Map(selection.picked.map((r) => [r.runId, r] as const)),
+          fetchReport: (runId) => controller.fetchReport(runId),
+          strategyLine: (spec) => ledgerStrategyLine(spec, catalog),
+          onHandle,
+        }),
+      { current: () => sheets.current(controller), keep: (handle) => sheets.keepCompare(handle), forget: (handle) => sheets.forgetCompare(handle) },
+    );
   return (
     <OvSheet
       maxWidth={560}
@@ -170,14 +165,13 @@ function LedgerHistorySheet({ sheet, scope, sheets }: HistorySheetProps) {
                   selecting={selecting}
                   onTap={() => {
                     ovClick("btn.daily_ledger.compare_start");
-                    selection.setSelecting(!selecting);
-                    setFull(false);
+                    picking.toggleSelecting();
                   }}
                 />
               )}
-              {selecting && <LedgerCompareHistoryCount count={selection.ids.length} full={full} />}
+              {selecting && <LedgerCompareHistoryCount count={selection.ids.length} full={picking.full} />}
               <div style={{ height: 12 }} />
-              <HistoryItems controller={controller} inSheet onOpen={(runId) => sheet.close(runId)} selection={selection} onPicked={togglePicked} />
+              <HistoryItems controller={controller} inSheet onOpen={(runId) => sheet.close(runId)} selection={selection} onPicked={(run) => picking.toggle(run)} />
             </div>
           </WithObservations>
         </div>
