@@ -6,7 +6,8 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { renderLedgerCard } from "../testing/ledger_card_kit";
 import { reportOf } from "../testing/ledger_page_kit";
-import { LedgerReportView, ledgerDividendTotal, ledgerStoppedNotice } from "./daily_ledger_report_view";
+import { ledgerDividendTotal, ledgerStoppedNotice } from "../model/ledger_report_view";
+import { LedgerReportView } from "./daily_ledger_report_view";
 import { LedgerCatalog } from "../../../api/daily_ledger";
 import { kLedgerReportJson, kLedgerSessionJson, kLedgerSessionSmallestJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 

@@ -1,108 +1,16 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import LinearProgress from "@mui/material/LinearProgress";
 import { useAppUsage } from "../../../core/analytics";
-import { OvNotice, OvSheet, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import { ledgerReason } from "../model/ledger_reason";
-import { LedgerCompareSelection } from "../state/ledger_compare_controller";
+import { OvSheet, ovCss, ovSecondaryButton, ovTapTarget, ovTertiaryButton, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
 import type { LedgerController } from "../state/ledger_controller";
+import { LedgerHistoryPicking } from "../state/ledger_history_picking";
 import { useOpenLedgerCompareSheet } from "./ledger_compare_sheet";
-import { LedgerHistoryRow } from "./ledger_history_row";
-import { LedgerObservationDirectory } from "./ledger_observation_directory";
-import { ledgerStrategyLine, type LedgerCatalog, type LedgerRun, type LedgerRunState } from "../../../api/daily_ledger";
+import { HistoryItems, WithObservations, type LedgerHistoryScope } from "./ledger_history_items";
+import { ledgerStrategyLine } from "../../../api/daily_ledger";
 
-const kStateLabels: Readonly<Record<LedgerRunState, string>> = Object.freeze({ queued: "等待运行", running: "正在运行", succeeded: "运行完成", failed: "运行未完成" });
+export type { LedgerHistoryScope } from "./ledger_history_items";
+
 const kMaxPicked = 3;
-
-/** What the history reads of the page. */
-export interface LedgerHistoryScope {
-  readonly controller: LedgerController;
-  readonly canWrite: boolean;
-  readonly catalog: LedgerCatalog;
-  readonly live: boolean;
-  readonly observationPlans: boolean;
-  readonly observationDays: boolean;
-}
-
-/** The run list inside the observation directory where the server keeps plans; alone while picking. */
-function WithObservations({ scope, selecting, children }: { readonly scope: LedgerHistoryScope; readonly selecting: boolean; readonly children: ReactNode }) {
-  const { controller, catalog } = scope;
-  if (selecting || !scope.live || !scope.observationPlans || !controller.observation.supportsObservationDirectory) return <>{children}</>;
-  return <LedgerObservationDirectory controller={controller} catalog={catalog} strategyLine={(spec) => ledgerStrategyLine(spec, catalog)} history={children} daysEnabled={scope.observationDays} />;
-}
-
-interface HistoryItemsProps {
-  readonly controller: LedgerController;
-  readonly onOpen: (runId: string) => void;
-  readonly inSheet: boolean;
-  readonly selection?: LedgerCompareSelection;
-  readonly onPicked?: (run: LedgerRun) => void;
-}
-
-/** The loading bar, the failure with its retry, the empty line and one row per run, in the server's order. */
-function HistoryItems({ controller, onOpen, inSheet, selection, onPicked }: HistoryItemsProps) {
-  const p = useOv().palette;
-  const cx = useOvStyleContext();
-  const history = controller.lookups.history;
-  const error = controller.lookups.historyError;
-  const blocked = controller.pendingIntent !== null && controller.busy;
-  const picking = selection?.selecting === true;
-  return (
-    <>
-      {controller.lookups.historyLoading && <LinearProgress aria-label={inSheet ? "正在加载回测记录" : "正在获取日线任务"} />}
-      {error !== null && (
-        <OvNotice
-          icon={<ErrorOutline />}
-          message={ledgerReason(error)}
-          footer={
-            <Button data-testid="daily-ledger-history-retry" sx={[ovTonalButton(cx), ovTapTarget(cx), { marginTop: "8px" }]} onClick={() => void controller.lookups.loadHistory()}>
-              {inSheet ? "重试加载记录" : "重试任务列表"}
-            </Button>
-          }
-        />
-      )}
-      {history !== null && history.length === 0 && (
-        <div data-testid="daily-ledger-history-empty" style={{ color: ovCss(p.textDim) }}>
-          {inSheet ? "还没有日线回测记录。" : "暂无日线任务。"}
-        </div>
-      )}
-      {history?.map((run) => {
-        const succeeded = run.state === "succeeded";
-        const open = blocked ? null : () => onOpen(run.runId);
-        if (run.code === null && run.assetName === null && run.metaLine === null && !picking) {
-          return (
-            <ButtonBase
-              key={run.runId}
-              component="div"
-              data-testid={`daily-ledger-history-row-${run.runId}`}
-              disabled={open === null}
-              onClick={open ?? undefined}
-              sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", textAlign: "start", minHeight: 48, padding: "8px 4px" }}
-            >
-              <span style={{ fontSize: 16 }}>{kStateLabels[run.state]}</span>
-              <span style={{ fontSize: 12, color: ovCss(p.textDim) }}>{run.runId}</span>
-            </ButtonBase>
-          );
-        }
-        const pick = selection !== undefined && onPicked !== undefined && succeeded ? () => onPicked(run) : null;
-        return (
-          <LedgerHistoryRow
-            key={run.runId}
-            run={run}
-            stateLabel={kStateLabels[run.state]}
-            onTap={picking ? pick : open}
-            picking={picking}
-            picked={selection?.contains(run.runId) === true}
-            pickable={succeeded}
-            note={picking && !succeeded ? "没有完成，没有报告可对比" : null}
-          />
-        );
-      })}
-    </>
-  );
-}
 
 /** "我的日线任务": the receipt layout's run list, loaded each time it opens. */
 export function LedgerHistoryInline({ scope, open, onToggle }: { readonly scope: LedgerHistoryScope; readonly open: boolean; readonly onToggle: () => void }) {
@@ -204,9 +112,9 @@ function LedgerHistorySheet({ sheet, scope, sheets }: HistorySheetProps) {
   const cx = useOvStyleContext();
   const { ovClick } = useAppUsage();
   const { controller, catalog } = scope;
-  const [selection] = useState(() => new LedgerCompareSelection());
-  const [full, setFull] = useState(false);
-  useRebuildOn(controller, selection);
+  const [picking] = useState(() => new LedgerHistoryPicking());
+  const selection = picking.selection;
+  useRebuildOn(controller, picking);
   const openCompare = useOpenLedgerCompareSheet();
   const current = sheets.current(controller);
   useEffect(() => {
@@ -215,23 +123,18 @@ function LedgerHistorySheet({ sheet, scope, sheets }: HistorySheetProps) {
   if (!current) return null;
   const succeeded = controller.lookups.history?.filter((r) => r.state === "succeeded").length ?? 0;
   const selecting = selection.selecting;
-  const togglePicked = (run: LedgerRun) => setFull(selection.toggle(run) === "full");
-  const compare = () => {
-    let kept: OvSheetHandle<void> | null = null;
-    void openCompare({
-      runIds: selection.ids,
-      runs: new Map(selection.picked.map((r) => [r.runId, r] as const)),
-      fetchReport: (runId) => controller.fetchReport(runId),
-      strategyLine: (spec) => ledgerStrategyLine(spec, catalog),
-      onHandle: (handle) => {
-        kept = handle;
-        if (sheets.current(controller)) sheets.keepCompare(handle);
-        else queueMicrotask(() => handle.close());
-      },
-    }).then(() => {
-      if (kept !== null) sheets.forgetCompare(kept);
-    });
-  };
+  const compare = () =>
+    void picking.compare<OvSheetHandle<void>>(
+      (onHandle) =>
+        openCompare({
+          runIds: selection.ids,
+          runs: new Map(selection.picked.map((r) => [r.runId, r] as const)),
+          fetchReport: (runId) => controller.fetchReport(runId),
+          strategyLine: (spec) => ledgerStrategyLine(spec, catalog),
+          onHandle,
+        }),
+      { current: () => sheets.current(controller), keep: (handle) => sheets.keepCompare(handle), forget: (handle) => sheets.forgetCompare(handle) },
+    );
   return (
     <OvSheet
       maxWidth={560}
@@ -262,14 +165,13 @@ function LedgerHistorySheet({ sheet, scope, sheets }: HistorySheetProps) {
                   selecting={selecting}
                   onTap={() => {
                     ovClick("btn.daily_ledger.compare_start");
-                    selection.setSelecting(!selecting);
-                    setFull(false);
+                    picking.toggleSelecting();
                   }}
                 />
               )}
-              {selecting && <LedgerCompareHistoryCount count={selection.ids.length} full={full} />}
+              {selecting && <LedgerCompareHistoryCount count={selection.ids.length} full={picking.full} />}
               <div style={{ height: 12 }} />
-              <HistoryItems controller={controller} inSheet onOpen={(runId) => sheet.close(runId)} selection={selection} onPicked={togglePicked} />
+              <HistoryItems controller={controller} inSheet onOpen={(runId) => sheet.close(runId)} selection={selection} onPicked={(run) => picking.toggle(run)} />
             </div>
           </WithObservations>
         </div>

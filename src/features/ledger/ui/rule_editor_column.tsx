@@ -1,24 +1,25 @@
-import { useRef, useState, type ReactNode, type Ref } from "react";
+import { useState, type ReactNode, type Ref } from "react";
 import Add from "@mui/icons-material/Add";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Switch from "@mui/material/Switch";
 import Tooltip from "@mui/material/Tooltip";
-import { ovClickDyn, useAppUsage } from "../../../core/analytics";
-import { OvNotice, OvOptionChip, ovCss, ovSecondaryButton, ovSegmentButton, ovTapTarget, useOv, useOvElementWidth, useOvStyleContext, useOvTextScale } from "../../../design";
+import { OvNotice, ovCss, ovSecondaryButton, ovSegmentButton, ovTapTarget, useOv, useOvStyleContext } from "../../../design";
 import type { RuleGroupMode } from "../model/ledger_rule_draft";
+import { ruleConditionInfo, ruleIssueMessages } from "../model/ledger_rule_editor_view";
 import type { RuleIssueHelp, RuleIssueIndex } from "../model/ledger_rule_issues";
 import { ledgerRuleStarters } from "../model/ledger_rule_starters";
 import type { LedgerRuleBuilderController, RuleGroupSection } from "../state/ledger_rule_builder_controller";
 import { LedgerExitPresetChips } from "./ledger_exit_preset_chips";
 import { LedgerRuleConditionCard } from "./ledger_rule_condition_card";
-import { RuleCell, RuleProblemList } from "./rule_fields";
+import { Card, Heading, Muted, SwitchLine } from "./rule_editor_parts";
+import { RuleProblemList } from "./rule_fields";
 import { RuleIssueGuide } from "./rule_issue_guide";
+import { RiskCard, Sizing } from "./rule_risk_cards";
 import { useLedgerRuleBuilder } from "./use_rule_builder";
-import { LedgerRuleExample, LedgerRuleRiskSpec, type LedgerRuleParam, type LedgerRulesLibrary } from "../../../api/daily_ledger";
+import { LedgerRuleExample, type LedgerRulesLibrary } from "../../../api/daily_ledger";
 
 export interface RuleEditorColumnProps {
   readonly controller: LedgerRuleBuilderController;
@@ -30,46 +31,6 @@ export interface RuleEditorColumnProps {
   readonly onAtrOpen: (open: boolean) => void;
   /** Runs `action` once unsaved edits may be dropped; `label` names what replaces them. */
   readonly guardSwitch: (label: string, action: () => void) => void;
-}
-
-const messagesOf = (issues: readonly { readonly message: string }[]): readonly string[] => issues.map((issue) => issue.message);
-
-function Card({ testId, children }: { readonly testId: string; readonly children: ReactNode }) {
-  const ov = useOv();
-  return (
-    <div data-testid={testId} style={{ background: ovCss(ov.palette.surface2), border: ov.panelBorder, borderRadius: ov.palette.radius, padding: 12, display: "flex", flexDirection: "column", gap: 10 }}>
-      {children}
-    </div>
-  );
-}
-
-function Heading({ children }: { readonly children: ReactNode }) {
-  return (
-    <span role="heading" aria-level={3} style={{ fontSize: 15, fontWeight: 600 }}>
-      {children}
-    </span>
-  );
-}
-
-function Muted({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
-  const p = useOv().palette;
-  return (
-    <div data-testid={testId} style={{ fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 }}>
-      {children}
-    </div>
-  );
-}
-
-function SwitchLine({ title, subtitle, checked, onChange, testId }: { readonly title: string; readonly subtitle: string; readonly checked: boolean; readonly onChange: (on: boolean) => void; readonly testId: string }) {
-  return (
-    <label data-testid={testId} style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 48, cursor: "pointer" }}>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: "block", fontSize: 14 }}>{title}</span>
-        <Muted>{subtitle}</Muted>
-      </span>
-      <Switch checked={checked} onChange={(_, on) => onChange(on)} slotProps={{ input: { "aria-label": title } }} />
-    </label>
-  );
 }
 
 function StartItem({ title, line, onTap, testId }: { readonly title: string; readonly line: string; readonly onTap: () => void; readonly testId: string }) {
@@ -183,7 +144,7 @@ function GroupSection({ controller, library, issues, current, section, helps, an
         onChange={(edge) => controller.updateGroup(section, (g) => g.copyWith({ edge }))}
       />
       <RuleIssueGuide helps={helpsAt(`${section}-group`)} testId={`rule-guide-${section}-group`} />
-      <RuleProblemList messages={messagesOf(issues?.forGroup(section) ?? [])} testId={`rule-${section}-group-problems`} />
+      <RuleProblemList messages={ruleIssueMessages(issues?.forGroup(section) ?? [])} testId={`rule-${section}-group-problems`} />
       {group.conditions.map((condition, i) => (
         <div key={i} ref={anchor(`${section}-row-${i}`)} data-testid={`rule-row-${section}-${i}`}>
           <LedgerRuleConditionCard
@@ -193,7 +154,7 @@ function GroupSection({ controller, library, issues, current, section, helps, an
             library={library}
             issues={issues}
             helps={helpsAt(`${section}-row-${i}`)}
-            info={validation?.conditions.find((info) => info.path === `/${section}/${group.mode}/${i}`) ?? null}
+            info={ruleConditionInfo(validation, section, group.mode, i)}
             onChanged={(next) => controller.updateRow(section, i, next)}
             onRemove={() => controller.removeRow(section, i)}
           />
@@ -206,123 +167,6 @@ function GroupSection({ controller, library, issues, current, section, helps, an
   );
 }
 
-/** Two cells side by side from `min` logical pixels of width, else one above the other. */
-function CellPair({ min, children }: { readonly min: number; readonly children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useOvElementWidth(ref) ?? 0;
-  const side = width >= min * useOvTextScale();
-  return (
-    <div ref={ref} data-layout={side ? "side" : "stack"} style={{ display: "grid", gridTemplateColumns: side ? "repeat(2, minmax(0, 1fr))" : "minmax(0, 1fr)", gap: 10, alignItems: "start" }}>
-      {children}
-    </div>
-  );
-}
-
-function AtrCell({ param, value, messages, onChange, testId }: { readonly param: LedgerRuleParam; readonly value: string; readonly messages: readonly string[]; readonly onChange: (text: string) => void; readonly testId: string }) {
-  return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-      <RuleCell label={param.label} value={value} unit={param.unit} hint={`${param.min} 到 ${param.max}`} error={messages.length > 0} decimal={!param.isInt} sign={false} onChange={onChange} testId={testId} />
-      <RuleProblemList messages={messages} />
-    </div>
-  );
-}
-
-function RiskCard({ controller, library, issues, atrOpen, onAtrOpen }: { readonly controller: LedgerRuleBuilderController; readonly library: LedgerRulesLibrary; readonly issues: RuleIssueIndex | null; readonly atrOpen: boolean; readonly onAtrOpen: (open: boolean) => void }) {
-  const { ovTapNN } = useAppUsage();
-  const draft = controller.draft;
-  const at = (slot: "stopLoss" | "takeProfit" | "atr" | "atrPeriod" | "atrMult") => messagesOf(issues?.forRisk(slot) ?? []);
-  const risk = (which: "stopLoss" | "takeProfit") => {
-    const spec = (which === "stopLoss" ? library.stopLossPct : library.takeProfitPct) ?? LedgerRuleRiskSpec.fallback(which === "stopLoss" ? "止损比例" : "止盈比例");
-    const messages = at(which);
-    return (
-      <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-        <RuleCell
-          label={`${spec.label}（留空不设）`}
-          value={which === "stopLoss" ? draft.stopLoss : draft.takeProfit}
-          unit={spec.unit}
-          error={messages.length > 0}
-          decimal
-          sign={false}
-          onChange={(text) => controller.setRisk(which === "stopLoss" ? { stopLoss: text } : { takeProfit: text })}
-          testId={which === "stopLoss" ? "rule-stop" : "rule-take"}
-        />
-        <RuleProblemList messages={messages} />
-      </div>
-    );
-  };
-  const atr = library.atrTrail;
-  const toggle = () => {
-    const open = !atrOpen;
-    onAtrOpen(open);
-    controller.setAtr(open && atr !== null ? { period: atr.period.defaultValue, mult: atr.mult.defaultValue } : { period: "", mult: "" });
-  };
-  return (
-    <Card testId="rule-risk-card">
-      <Heading>风险</Heading>
-      <Muted>持仓亏损或盈利达到这个比例，下一个交易日开盘卖出（同日先判断止损，再止盈，再出场条件）。</Muted>
-      <CellPair min={340}>
-        {risk("stopLoss")}
-        {risk("takeProfit")}
-      </CellPair>
-      {atr !== null && (
-        <div style={{ display: "flex", flexDirection: "column", gap: 10, alignItems: "flex-start" }}>
-          <OvOptionChip label="ATR 移动止盈" selected={atrOpen} onSelected={ovTapNN("btn.daily_ledger.atr_trail", toggle)} testId="rule-atr-toggle" />
-          {atrOpen && (
-            <>
-              <Muted testId="rule-atr-note">
-                持仓期间，最高收盘价（复权）回落超过设定倍数的 ATR 时，下一个交易日开盘卖出。按收盘判断，不按触发价成交，跳空时成交价可能比触发线更差，不保证保住利润。ATR 取此前若干个交易日真实波幅的简单平均（不含当天），与行情软件常见的 Wilder 版数值会有差异。
-              </Muted>
-              <div style={{ width: "100%" }}>
-                <CellPair min={300}>
-                  <AtrCell param={atr.period} value={draft.atrPeriod} messages={at("atrPeriod")} onChange={(period) => controller.setAtr({ period })} testId="rule-atr-period" />
-                  <AtrCell param={atr.mult} value={draft.atrMult} messages={at("atrMult")} onChange={(mult) => controller.setAtr({ mult })} testId="rule-atr-mult" />
-                </CellPair>
-              </div>
-              <RuleProblemList messages={at("atr")} testId="rule-atr-problems" />
-            </>
-          )}
-        </div>
-      )}
-    </Card>
-  );
-}
-
-function Sizing({ controller, library, issues }: { readonly controller: LedgerRuleBuilderController; readonly library: LedgerRulesLibrary; readonly issues: RuleIssueIndex | null }) {
-  const { ovClick } = useAppUsage();
-  const pct = controller.draft.sizingPct;
-  const messages = messagesOf(issues?.forSizing ?? []);
-  if (library.sizingChoices.length < 2) {
-    return (
-      <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-        <Muted testId="rule-sizing">仓位：满仓（目前只支持满仓买入）。</Muted>
-        {pct.trim() !== "" && <Muted testId="rule-sizing-unsupported">这份规则里写了仓位 {pct}%，当前不支持，校验会提示。</Muted>}
-        <RuleProblemList messages={messages} />
-      </div>
-    );
-  }
-  const selected = pct === "" ? "100" : pct;
-  return (
-    <Card testId="rule-sizing-card">
-      <Heading>{library.sizingLabel}</Heading>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-        {library.sizingChoices.map((choice) => (
-          <OvOptionChip
-            key={choice}
-            label={`${choice}%`}
-            selected={choice === selected}
-            testId={`rule-sizing-chip-${choice}`}
-            onSelected={() => {
-              ovClick(ovClickDyn("btn.daily_ledger.sizing.", choice));
-              controller.setSizing(choice);
-            }}
-          />
-        ))}
-      </div>
-      <Muted testId="rule-sizing-note">选了不是满仓时：每次买入最多动用空仓时可用资金的这个比例（含费用，向下取整到一手），买入后不加仓、不减仓，剩下的资金闲置。</Muted>
-      <RuleProblemList messages={messages} />
-    </Card>
-  );
-}
 
 /** The editing half of the rule builder: start panel, entry and exit groups, risk and position size. */
 export function RuleEditorColumn({ controller, helps, anchor, atrOpen, onAtrOpen, guardSwitch }: RuleEditorColumnProps) {

@@ -11,7 +11,8 @@ import { ruleBuilderControllerProvider } from "../state/rule_builder_controller"
 import servedCatalogue from "../testing/served_rule_signals.json";
 import { ruleLab } from "../testing/rules_lab_test_kit";
 import { rulesUiContainer, RulesUiScope } from "../testing/rules_lab_ui_test_kit";
-import { ruleParamStep, useShowRuleParamSheet, useShowRuleSignalPicker } from "./rule_signal_sheets";
+import { ruleParamStep } from "../model/rule_param_steps";
+import { useShowRuleParamSheet, useShowRuleSignalPicker } from "./rule_signal_sheets";
 
 const signals = [
   {

@@ -3,22 +3,23 @@ import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import TextField from "@mui/material/TextField";
-import type { RuleLab, RuleStrategiesCap, RuleStrategyDetail, RuleStrategyLimits, RuleStrategyVersion } from "../../../api/rules_lab";
+import type { RuleLab, RuleStrategiesCap, RuleStrategyDetail } from "../../../api/rules_lab";
 import type { TrainMode } from "../../../api/catalogue";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { OvAlertText, OvPageFrame, ovChipButton, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOv, useOvMounted, useOvStyleContext } from "../../../design";
-import { researchCreatedLabel, researchGlimpseMemoryProvider, researchModeNameOf } from "../../research";
+import { OvPageFrame, ovChipButton, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOv, useOvMounted, useOvStyleContext } from "../../../design";
+import { researchGlimpseMemoryProvider, researchModeNameOf } from "../../research";
 import { trainModesProvider } from "../../session";
 import { ruleStrategyLocation } from "../model/rule_locations";
+import { kRuleStrategyDetailInitial, ruleComparePair, ruleToggleExpanded, ruleTogglePick, type RuleStrategyDetailView } from "../model/rule_strategy_detail_view";
 import { strategyBestLine } from "../model/strategy_labels";
 import { strategyErrorText } from "../model/strategy_texts";
 import { ruleBuilderAvailabilityProvider } from "../state/rule_availability";
-import { ruleBuilderClockProvider } from "../state/rule_builder_clock";
 import { ruleBuilderControllerProvider } from "../state/rule_builder_controller";
+import { RuleStrategyDetailActions } from "../state/rule_strategy_detail_actions";
 import { ruleStrategyActionsProvider, ruleStrategyDetailProvider } from "../state/rule_strategy_providers";
+import { RuleStrategyDetailHeader } from "./rule_strategy_detail_header";
 import { RuleStrategiesGate, StrategyNotice, StrategyPageHeader } from "./rule_strategies_page";
 import { RuleComparePanel, RuleVersionCard } from "./rule_version_card";
 import { rulesLabRoutes } from "./routes";
@@ -26,105 +27,10 @@ import { rulesLabRoutes } from "./routes";
 const kNoModes: readonly TrainMode[] = [];
 const kListPath = rulesLabRoutes.ruleStrategies.path;
 
-interface HeaderProps {
-  readonly strategy: RuleStrategyDetail;
-  readonly editing: boolean;
-  readonly name: string;
-  readonly note: string;
-  readonly limits: RuleStrategyLimits | null;
-  readonly busy: boolean;
-  readonly actionError: unknown;
-  readonly onName: (text: string) => void;
-  readonly onNote: (text: string) => void;
-  readonly onStartEdit: () => void;
-  readonly onCancelEdit: () => void;
-  readonly onSave: () => void;
-}
-
-function Header({ strategy, editing, name, note, limits, busy, actionError, onName, onNote, onStartEdit, onCancelEdit, onSave }: HeaderProps) {
-  const cx = useOvStyleContext();
-  const p = cx.ov.palette;
-  const now = new Date(useProviderContainer().read(ruleBuilderClockProvider).now());
-  const { ovTap } = useAppUsage();
-  const errorLine = actionError === null ? null : strategyErrorText(actionError, limits);
-  const textButton = { ...ovTertiaryButton(cx), ...ovTapTarget(cx) };
-  if (editing) {
-    const size = cx.prefersTouch ? "medium" : "small";
-    return (
-      <div data-testid="strat-d-edit" style={{ display: "flex", flexDirection: "column", gap: 12, paddingTop: 8 }}>
-        <TextField
-          label="名字"
-          value={name}
-          size={size}
-          onChange={(e) => onName(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { "data-testid": "strat-edit-name", maxLength: limits?.nameMax, inputMode: "text" } }}
-        />
-        <TextField
-          label="备注（可不填）"
-          value={note}
-          size={size}
-          multiline
-          minRows={1}
-          maxRows={3}
-          onChange={(e) => onNote(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { "data-testid": "strat-edit-note", maxLength: limits?.noteMax } }}
-        />
-        {errorLine !== null && <OvAlertText message={errorLine} maxLines={3} />}
-        <div style={{ display: "flex", gap: 8 }}>
-          <Button data-testid="strat-edit-save" variant="contained" disabled={busy} sx={{ ...ovFocusButton(cx), ...ovTapTarget(cx) }} onClick={ovTap("btn.rule.strategy_rename", onSave)}>
-            {busy ? "保存中…" : "保存"}
-          </Button>
-          <Button data-testid="strat-edit-cancel" disabled={busy} sx={textButton} onClick={onCancelEdit}>
-            取消
-          </Button>
-        </div>
-      </div>
-    );
-  }
-  return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4, paddingTop: 8 }}>
-      <div data-testid="strat-d-name" style={{ fontSize: 20, fontWeight: 700, overflowWrap: "anywhere" }}>
-        {strategy.name}
-      </div>
-      {strategy.note !== "" && (
-        <div data-testid="strat-d-note" style={{ fontSize: 14, lineHeight: 1.4, overflowWrap: "anywhere" }}>
-          {strategy.note}
-        </div>
-      )}
-      <div data-testid="strat-d-meta" style={{ fontSize: 12, color: ovCss(p.textDim) }}>
-        {strategy.archived ? "已收起 · " : ""}建于 {researchCreatedLabel(strategy.createdAt, now)}
-      </div>
-      {errorLine !== null && <StrategyNotice testId="strat-d-action-error" error message={errorLine} />}
-      <Button data-testid="strat-rename" disabled={busy} sx={textButton} onClick={onStartEdit}>
-        改名 / 备注
-      </Button>
-    </div>
-  );
-}
-
-interface PageState {
-  readonly picked: readonly number[];
-  readonly expanded: ReadonlySet<number>;
-  readonly editing: boolean;
-  readonly confirmingDelete: boolean;
-  readonly notice: string | null;
-  readonly name: string;
-  readonly note: string;
-}
-
-const kInitialState: PageState = { picked: [], expanded: new Set(), editing: false, confirmingDelete: false, notice: null, name: "", note: "" };
-
-/** Picks keep at most two, dropping the oldest. */
-function togglePick(picked: readonly number[], no: number): readonly number[] {
-  if (picked.includes(no)) return picked.filter((n) => n !== no);
-  const next = [...picked, no];
-  return next.length > 2 ? next.slice(1) : next;
-}
-
-type Update = (change: Partial<PageState> | ((s: PageState) => Partial<PageState>)) => void;
+type Update = (change: Partial<RuleStrategyDetailView> | ((s: RuleStrategyDetailView) => Partial<RuleStrategyDetailView>)) => void;
 
 interface PageScope {
-  readonly state: PageState;
+  readonly state: RuleStrategyDetailView;
   readonly update: Update;
   /** The page is still shown: the gate may close and reopen while the catalogue reloads after an action. */
   readonly shown: { readonly current: boolean };
@@ -140,41 +46,26 @@ function Content({ id, strategy, cap, lab, page }: { readonly id: string; readon
   const actions = useWatch(ruleStrategyActionsProvider);
   const modes = useWatch(trainModesProvider).settled ?? kNoModes;
   const memory = container.read(researchGlimpseMemoryProvider);
-  const notifier = () => container.read(ruleStrategyActionsProvider.notifier);
   const modeName = (mode: string) => researchModeNameOf(modes, mode);
   const busy = actions.busyId !== null;
   const actionError = actions.errorId === id ? actions.error : null;
   const limits = cap.limits;
   const chip = { ...ovChipButton(cx, false), ...ovTapTarget(cx) };
 
-  const archive = async () => {
-    const wasArchived = strategy.archived;
-    const ok = await notifier().setArchived(id, !wasArchived);
-    if (ok && mounted.current && !wasArchived) nav?.go(kListPath);
-  };
-  const remove = async () => {
-    const ok = await notifier().delete(id);
-    if (ok && mounted.current) nav?.go(kListPath);
-  };
-  const startEdit = () => {
-    notifier().clearError();
-    update({ editing: true, name: strategy.name, note: strategy.note });
-  };
-  const save = async () => {
-    const ok = await notifier().rename(id, state.name, state.note);
-    if (ok && mounted.current) update({ editing: false });
-  };
-  const editFrom = (version: RuleStrategyVersion, catalogue: RuleLab) => {
-    if (container.read(ruleBuilderControllerProvider.notifier).startFromVersion(strategy, version, catalogue)) nav?.go(rulesLabRoutes.ruleBuilder.path);
-    else update({ notice: `第 ${version.no} 版的规则这会儿读不出来（可能用到了现在已经没有的条件），没法在构建器里打开。` });
-  };
+  const run = new RuleStrategyDetailActions(id, strategy, { list: kListPath, builder: rulesLabRoutes.ruleBuilder.path }, {
+    actions: () => container.read(ruleStrategyActionsProvider.notifier),
+    builder: () => container.read(ruleBuilderControllerProvider.notifier),
+    go: (path) => nav?.go(path),
+    shown: () => mounted.current,
+    update,
+  });
   const best = strategyBestLine(strategy.versions, (runId) => memory.of(runId));
-  const pair = state.picked.length === 2 ? ([Math.min(...state.picked), Math.max(...state.picked)] as const) : null;
+  const pair = ruleComparePair(state.picked);
   const dim = { fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.4 };
 
   return (
     <div data-testid="strat-d-scroll" style={{ display: "flex", flexDirection: "column", gap: 12, padding: "0 0 24px", alignSelf: "stretch" }}>
-      <Header
+      <RuleStrategyDetailHeader
         strategy={strategy}
         editing={state.editing}
         name={state.name}
@@ -184,12 +75,12 @@ function Content({ id, strategy, cap, lab, page }: { readonly id: string; readon
         actionError={actionError}
         onName={(name) => update({ name })}
         onNote={(note) => update({ note })}
-        onStartEdit={startEdit}
+        onStartEdit={() => run.startEdit()}
         onCancelEdit={() => update({ editing: false })}
-        onSave={() => void save()}
+        onSave={() => void run.save(state.name, state.note)}
       />
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-        <Button data-testid="strat-archive" disabled={busy} sx={chip} onClick={ovTapNN("btn.rule.strategy_archive", () => void archive())}>
+        <Button data-testid="strat-archive" disabled={busy} sx={chip} onClick={ovTapNN("btn.rule.strategy_archive", () => void run.archive())}>
           {strategy.archived ? "放回在用" : "收起"}
         </Button>
         <Button data-testid="strat-delete" disabled={busy} sx={chip} onClick={() => update({ confirmingDelete: true })}>
@@ -203,7 +94,7 @@ function Content({ id, strategy, cap, lab, page }: { readonly id: string; readon
           message="删除后，这个策略和它的所有版本都看不到了，不能恢复。已经跑过的回测报告还在「我的研究任务」里，近 30 天「试了几组」的数也不会因为删除而变少。"
           footer={
             <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-              <Button data-testid="strat-delete-confirm" variant="contained" disabled={busy} sx={{ ...ovFocusButton(cx), ...ovTapTarget(cx) }} onClick={ovTapNN("btn.rule.strategy_delete", () => void remove())}>
+              <Button data-testid="strat-delete-confirm" variant="contained" disabled={busy} sx={{ ...ovFocusButton(cx), ...ovTapTarget(cx) }} onClick={ovTapNN("btn.rule.strategy_delete", () => void run.remove())}>
                 确认删除
               </Button>
               <Button data-testid="strat-delete-cancel" sx={{ ...ovTertiaryButton(cx), ...ovTapTarget(cx) }} onClick={() => update({ confirmingDelete: false })}>
@@ -233,15 +124,9 @@ function Content({ id, strategy, cap, lab, page }: { readonly id: string; readon
           modeName={modeName}
           picked={state.picked.includes(version.no)}
           expanded={state.expanded.has(version.no)}
-          onTogglePick={ovTapNN("btn.rule.strategy_compare", () => update((s) => ({ picked: togglePick(s.picked, version.no) })))}
-          onToggleExpand={() =>
-            update((s) => {
-              const expanded = new Set(s.expanded);
-              if (!expanded.delete(version.no)) expanded.add(version.no);
-              return { expanded };
-            })
-          }
-          onEdit={lab === null ? null : ovTapNN("btn.rule.strategy_edit_version", () => editFrom(version, lab))}
+          onTogglePick={ovTapNN("btn.rule.strategy_compare", () => update((s) => ({ picked: ruleTogglePick(s.picked, version.no) })))}
+          onToggleExpand={() => update((s) => ({ expanded: ruleToggleExpanded(s.expanded, version.no) }))}
+          onEdit={lab === null ? null : ovTapNN("btn.rule.strategy_edit_version", () => run.editFrom(version, lab))}
         />
       ))}
       <div data-testid="strat-d-disclaimer" style={dim}>
@@ -298,7 +183,7 @@ function Detail({ id, cap, page }: { readonly id: string; readonly cap: RuleStra
 export function RuleStrategyDetailPage({ id, leading }: { readonly id: string; readonly leading?: ReactNode }) {
   const p = useOv().palette;
   // Owned here, above the gate: reloads of the strategy or the catalogue keep picks, expanded cards, the notice and typed texts.
-  const [state, setState] = useState<PageState>(kInitialState);
+  const [state, setState] = useState<RuleStrategyDetailView>(kRuleStrategyDetailInitial);
   const shown = useOvMounted();
   const update: Update = (change) => setState((s) => ({ ...s, ...(typeof change === "function" ? change(s) : change) }));
   const page: PageScope = { state, update, shown };
