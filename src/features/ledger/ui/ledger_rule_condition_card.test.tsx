@@ -6,7 +6,8 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { LedgerRuleDraft, RuleCondition, RuleGroup } from "../model/ledger_rule_draft";
 import { RuleIssueIndex, type RuleIssueHelp } from "../model/ledger_rule_issues";
 import servedRulesLibrary from "../testing/served_rules_library.json";
-import { LedgerRuleConditionCard, type RuleConditionSection } from "./ledger_rule_condition_card";
+import { LedgerRuleConditionCard } from "./ledger_rule_condition_card";
+import type { RuleConditionSection } from "./rule_operand_fields";
 import { LedgerRulesLibrary, LedgerRuleConditionInfo, LedgerRuleIssue } from "../../../api/daily_ledger";
 import { kLedgerRulesLibraryJson } from "../../../api/daily_ledger/testing/daily_ledger_test_kit";
 

@@ -11,7 +11,6 @@ import { RuleIssueGuide } from "./rule_issue_guide";
 import { KindRowSpace, OperandEditor, OpPicker, Pill, slotMessages, type RowIssues, type RuleConditionSection } from "./rule_operand_fields";
 import type { LedgerRulesLibrary, LedgerRuleConditionInfo } from "../../../api/daily_ledger";
 
-export type { RuleConditionSection } from "./rule_operand_fields";
 
 export interface RuleConditionCardProps {
   readonly section: RuleConditionSection;

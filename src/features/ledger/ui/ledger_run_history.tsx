@@ -8,7 +8,6 @@ import { useOpenLedgerCompareSheet } from "./ledger_compare_sheet";
 import { HistoryItems, WithObservations, type LedgerHistoryScope } from "./ledger_history_items";
 import { ledgerStrategyLine } from "../../../api/daily_ledger";
 
-export type { LedgerHistoryScope } from "./ledger_history_items";
 
 const kMaxPicked = 3;
 

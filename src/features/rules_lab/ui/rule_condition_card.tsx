@@ -13,7 +13,7 @@ import { ruleParamPhrase } from "../model/rule_readback";
 import { ruleBuilderAvailabilityProvider } from "../state/rule_availability";
 import { ruleStrategiesCapProvider } from "../state/rule_strategy_providers";
 import { RuleAlerts } from "./rule_parts";
-import { RuleNatureBadge } from "./rule_signal_sheets";
+import { RuleNatureBadge } from "./rule_nature_badge";
 import { rulesLabRoutes } from "./routes";
 
 /** What the card says of a condition's settings. */

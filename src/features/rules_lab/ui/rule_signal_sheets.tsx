@@ -5,7 +5,6 @@ import { OvSheet, ovCss, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext
 import { RuleNatureBadge } from "./rule_nature_badge";
 import { RuleParamEditor } from "./rule_param_editor";
 
-export { RuleNatureBadge } from "./rule_nature_badge";
 
 function SignalRow({ signal, onPick }: { readonly signal: RuleSignalDef; readonly onPick: () => void }) {
   const ov = useOv();
