@@ -184,40 +184,25 @@ describe("TraderStatusController.applyPush", () => {
     expect(merged?.serverTime).toBe(Date.parse("2026-03-02T02:00:30Z"));
   });
 
-  it("drops a poll answered after a push, and resets the failure count even for an equal push", async () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    ["drops a poll answered after a push, and resets the failure count even for an equal push", {}, { can_trade: false }, {}],
+    ["takes only the opened flag of a poll a push made late: an account opened meanwhile shows as opened", { opened: false }, { can_trade: false, opened: true }, { opened: true }],
+  ])("%s", async (_name, held, late, expected) => {
     let answer: (reply: Reply) => void = () => undefined;
     let first = true;
     const t = await mountStatus(() => {
       if (first) {
         first = false;
-        return envelope(statusJson());
+        return envelope(statusJson(held));
       }
       return new Promise<Reply>((resolve) => (answer = resolve));
     });
     const poll = t.status().refresh();
     await settleTrader();
     t.status().applyPush(pushed({ feed_asof: "2026-03-02 10:01:00" }));
-    answer(envelope(statusJson({ can_trade: false })));
+    answer(envelope(statusJson(late)));
     await poll;
-    expect(t.container.read(traderStatusProvider).value).toMatchObject({ canTrade: true, feedAsof: Date.parse("2026-03-02T02:01:00Z") });
-  });
-
-  it("takes only the opened flag of a poll a push made late: an account opened meanwhile shows as opened", async () => {
-    let answer: (reply: Reply) => void = () => undefined;
-    let first = true;
-    const t = await mountStatus(() => {
-      if (first) {
-        first = false;
-        return envelope(statusJson({ opened: false }));
-      }
-      return new Promise<Reply>((resolve) => (answer = resolve));
-    });
-    const poll = t.status().refresh();
-    await settleTrader();
-    t.status().applyPush(pushed({ feed_asof: "2026-03-02 10:01:00" }));
-    answer(envelope(statusJson({ can_trade: false, opened: true })));
-    await poll;
-    expect(t.container.read(traderStatusProvider).value).toMatchObject({ canTrade: true, opened: true, feedAsof: Date.parse("2026-03-02T02:01:00Z") });
+    expect(t.container.read(traderStatusProvider).value).toMatchObject({ canTrade: true, feedAsof: Date.parse("2026-03-02T02:01:00Z"), ...expected });
   });
 
   it("a push while the first status loads is ignored", async () => {
