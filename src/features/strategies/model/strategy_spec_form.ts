@@ -41,6 +41,12 @@ export interface SpecSeed {
   readonly template: TrainStrategy | null;
 }
 
+/** What a specification sheet is opened with: a strategy to edit, or one to copy. */
+export interface SpecSheetOptions {
+  readonly editing?: TrainStrategy | null;
+  readonly template?: TrainStrategy | null;
+}
+
 /** The strategy the sheet starts from: the one edited, else the template. */
 export const specSeedOf = ({ editing, template }: SpecSeed): TrainStrategy | null => editing ?? template;
 

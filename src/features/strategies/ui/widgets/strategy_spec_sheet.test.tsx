@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { StrategyDraft } from "../../../../api/strategy";
 import { catalogueOverrides, renderStrategyUi, strategyOf } from "../../testing/strategy_ui_test_kit";
-import { useShowStrategySpecSheet, type SpecSheetOptions } from "./strategy_spec_sheet";
+import type { SpecSheetOptions } from "../../model/strategy_spec_form";
+import { useShowStrategySpecSheet } from "./strategy_spec_sheet";
 
 configure({ asyncUtilTimeout: 5000 });
 

@@ -4,8 +4,8 @@ import { useAppUsage } from "../../../../core/analytics";
 import { NestedProviderScope, useProviderContainer, useWatch, type AsyncValue } from "../../../../core/state";
 import { OvAsyncView, OvSheet, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../../design";
 import { strategyBlocksProvider, trainModesProvider, trainPatternsProvider } from "../../../session";
-import type { StrategyDraft, TrainStrategy } from "../../../../api/strategy";
-import { specSheetTitle, type SpecSeed } from "../../model/strategy_spec_form";
+import type { StrategyDraft } from "../../../../api/strategy";
+import { specSheetTitle, type SpecSeed, type SpecSheetOptions } from "../../model/strategy_spec_form";
 import { strategySpecControllerOf, strategySpecControllerProvider, type SpecShown, type StrategySpecController } from "../../state/strategy_spec_controller";
 import { useDialogSlot } from "./dialog_slot";
 import { SpecDirectionPicker, SpecModePicker, SpecPctRow } from "./spec_form_controls";
@@ -128,11 +128,6 @@ function SpecFormBody({ spec, shown }: { readonly spec: StrategySpecController; 
       <div style={{ marginTop: 4, fontSize: 12, color: ovCss(p.textFaint) }}>选了年份，这些局就不计分、不进画像 —— 你已经知道是哪几年了。</div>
     </div>
   );
-}
-
-export interface SpecSheetOptions {
-  readonly editing?: TrainStrategy | null;
-  readonly template?: TrainStrategy | null;
 }
 
 /** `showStrategySpecSheet`: settles with the draft when saved, with nothing otherwise. */
