@@ -9,7 +9,8 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { trainRepositoryProvider } from "../../../api/train";
 import { envelope, repositoryAnswering, sentParts } from "../../../api/train/testing/train_repository_test_kit";
 import { recordJson } from "../testing/history_test_kit";
-import { HistoryPage, type HistoryRouting } from "./history_page";
+import type { HistoryRouting } from "../model/history_asks";
+import { HistoryPage } from "./history_page";
 
 const routing: HistoryRouting = {
   trainingLocation: (params) => `/training?session=${String(params.session_id)}&mode=${String(params.mode)}`,

@@ -1,14 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import LinearProgress from "@mui/material/LinearProgress";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { OvEmptyState, OvNotice, OvPageFrame, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvMounted, useOvSay, useOvStyleContext } from "../../../design";
-import { useOvChanges } from "../../../kline/chart/use_changes";
+import { OvPageFrame, ovCss, useOvMounted, useOvSay, useOvStyleContext } from "../../../design";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { ledgerOwnerProvider, ledgerRunLocation } from "../../ledger";
 import type { StockJournalEntry, StockJournalFilter } from "../../../api/stock_journal";
@@ -17,7 +11,8 @@ import { normalizeStockJournalCode } from "../model/stock_journal_input";
 import { StockJournalQuery } from "../model/stock_journal_query";
 import { stockJournalCloseReaderProvider } from "../state/stock_journal_close_reader";
 import { stockJournalControllerProvider, type StockJournalController } from "../state/stock_journal_controller";
-import { StockJournalBuildProbe, StockJournalCardSlot, StockJournalCardWall } from "./stock_journal_cards";
+import { StockJournalCardSlot } from "./stock_journal_cards";
+import { StockJournalBody, StockJournalLoginGate } from "./stock_journal_body";
 import { useShowStockJournalEditor } from "./stock_journal_editor";
 import { StockJournalQuoteStore, type StockJournalReadClose } from "./stock_journal_quotes";
 import { StockJournalToolbar } from "./stock_journal_toolbar";
@@ -180,7 +175,7 @@ export function StockJournalPage({ code, name, runId, readClose, openRun, clearF
       <div data-testid="stock-journal-page" style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <OvPageFrame alignment="topCenter">
           {controller === null ? (
-            <LoginGate onLogin={() => navigator?.go("/login")} />
+            <StockJournalLoginGate onLogin={() => navigator?.go("/login")} />
           ) : (
             <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
               <StockJournalToolbar
@@ -194,9 +189,10 @@ export function StockJournalPage({ code, name, runId, readClose, openRun, clearF
                 onReload={reload}
                 onNew={() => void openEditor()}
               />
-              <JournalBody
+              <StockJournalBody
                 controller={controller}
-                parts={parts}
+                search={parts.search}
+                query={parts.query}
                 onLogin={() => navigator?.go("/login")}
                 onReload={reload}
                 onNew={() => void openEditor()}
@@ -218,155 +214,6 @@ export function StockJournalPage({ code, name, runId, readClose, openRun, clearF
         </OvPageFrame>
       </div>
       {snack}
-    </div>
-  );
-}
-
-function LoginGate({ onLogin }: { readonly onLogin: () => void }) {
-  const cx = useOvStyleContext();
-  return (
-    <Centered maxWidth={560}>
-      <OvNotice icon={<InfoOutlined />} maxLines={4} message="股票日记挂在账号下，登录后才能查看自己的记录。" />
-      <Button data-testid="stock-journal-gate-login" variant="contained" sx={[ovTapTarget(cx), ovFocusButton(cx), { marginTop: "16px" }]} onClick={onLogin}>
-        去登录
-      </Button>
-    </Centered>
-  );
-}
-
-function Centered({ maxWidth, children }: { readonly maxWidth: number; readonly children: ReactNode }) {
-  return (
-    <div style={{ flex: 1, minHeight: 240, display: "flex", alignItems: "center", justifyContent: "center", overflowY: "auto" }}>
-      <div style={{ width: "100%", maxWidth, display: "flex", flexDirection: "column", alignItems: "stretch" }}>{children}</div>
-    </div>
-  );
-}
-
-interface BodyProps {
-  readonly controller: StockJournalController;
-  readonly parts: PageParts;
-  readonly onLogin: () => void;
-  readonly onReload: () => void;
-  readonly onNew: () => void;
-  readonly onShowAll: () => void;
-  readonly onTag: (tag: string | null) => void;
-  readonly card: (entry: StockJournalEntry) => ReactNode;
-}
-
-/** Listens to the controller and the query only: typing in the search box does not rebuild it. */
-function JournalBody({ controller, parts, onLogin, onReload, onNew, onShowAll, onTag, card }: BodyProps) {
-  useOvChanges(controller);
-  useOvChanges(parts.query);
-  StockJournalBuildProbe.bodies++;
-  const cx = useOvStyleContext();
-  const p = cx.ov.palette;
-  const tag = parts.query.value.tag;
-  const loaded = controller.items;
-  const shown = tag === null ? loaded : loaded.filter((e) => e.tags.includes(tag));
-  const reloading = controller.loading && loaded.length > 0;
-  const footer = <ListFooter controller={controller} shown={shown.length} tagMode={tag !== null} />;
-
-  let list: ReactNode;
-  if (controller.loading && loaded.length === 0) {
-    list = (
-      <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
-        <CircularProgress size={28} thickness={2} />
-      </div>
-    );
-  } else if (controller.error !== null && loaded.length === 0) {
-    const error = controller.error;
-    list = (
-      <Centered maxWidth={720}>
-        <OvNotice
-          icon={<ErrorOutline />}
-          maxLines={4}
-          message={error.userText}
-          footer={
-            error.needsLogin ? (
-              <Button data-testid="stock-journal-login" sx={ovTertiaryButton(cx)} onClick={onLogin}>
-                去登录
-              </Button>
-            ) : (
-              <Button data-testid="stock-journal-retry" sx={ovTertiaryButton(cx)} onClick={onReload}>
-                重试
-              </Button>
-            )
-          }
-        />
-      </Centered>
-    );
-  } else if (shown.length === 0 && loaded.length > 0 && tag !== null) {
-    list = (
-      <Centered maxWidth={560}>
-        <div data-testid="stock-journal-tag-empty" style={{ fontSize: 14, color: ovCss(p.text) }}>
-          已加载的日记里没有标签「{tag}」
-        </div>
-        <div style={{ fontSize: 12, color: ovCss(p.textDim), marginTop: 8 }}>可以清除标签，或继续加载更多。</div>
-        <div style={{ marginTop: 12 }}>
-          <Button data-testid="stock-journal-tag-clear" sx={ovTertiaryButton(cx)} onClick={() => onTag(null)}>
-            清除标签
-          </Button>
-        </div>
-        {footer}
-      </Centered>
-    );
-  } else if (shown.length === 0) {
-    const pristine = parts.search.value.trim() === "" && parts.query.value.filter === "all" && tag === null;
-    list = (
-      <Centered maxWidth={560}>
-        <div data-testid="stock-journal-empty">
-          {pristine ? (
-            <OvEmptyState title="还没有股票日记" body="写下关注理由、观察价位和失效条件，日后再回来核对。" actionLabel="写第一条" actionKey="stock-journal-empty-create" arrow onAction={onNew} />
-          ) : (
-            <OvEmptyState title="没有符合条件的日记" body="可以清除搜索或换一个状态。" actionLabel="查看全部" actionKey="stock-journal-empty-create" arrow onAction={onShowAll} />
-          )}
-        </div>
-      </Centered>
-    );
-  } else {
-    list = (
-      <div data-testid="stock-journal-list" style={{ paddingTop: 8, paddingBottom: 24 }}>
-        <StockJournalCardWall entries={shown} card={card} />
-        {footer}
-      </div>
-    );
-  }
-
-  return (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-      {reloading ? <LinearProgress data-testid="stock-journal-reloading" aria-label="正在更新" sx={{ height: 2 }} /> : <div style={{ height: 2 }} />}
-      <div style={{ flex: 1, display: "flex", flexDirection: "column", opacity: reloading ? 0.55 : 1, transition: "opacity 120ms", pointerEvents: reloading ? "none" : undefined }}>{list}</div>
-    </div>
-  );
-}
-
-function ListFooter({ controller, shown, tagMode }: { readonly controller: StockJournalController; readonly shown: number; readonly tagMode: boolean }) {
-  const cx = useOvStyleContext();
-  const p = cx.ov.palette;
-  const more = controller.nextOffset !== null;
-  const count = tagMode ? `已加载 ${shown} 条${more ? "（还有更多）" : ""}` : `共 ${controller.items.length} 条${more ? "，还有更多" : ""}`;
-  return (
-    <div style={{ marginTop: 8, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8 }}>
-      <div data-testid="stock-journal-count" style={{ fontSize: 12, color: ovCss(p.textFaint) }}>
-        {count}
-      </div>
-      {controller.moreError !== null && (
-        <OvNotice
-          icon={<ErrorOutline />}
-          maxLines={4}
-          message={controller.moreError.userText}
-          footer={
-            <Button data-testid="stock-journal-more-retry" sx={ovTertiaryButton(cx)} onClick={() => void controller.loadMore()}>
-              重试
-            </Button>
-          }
-        />
-      )}
-      {more && (
-        <Button data-testid="stock-journal-more" sx={ovTertiaryButton(cx, { enabled: !controller.loadingMore })} disabled={controller.loadingMore} onClick={() => void controller.loadMore()}>
-          {controller.loadingMore ? "加载中…" : "加载更多"}
-        </Button>
-      )}
     </div>
   );
 }

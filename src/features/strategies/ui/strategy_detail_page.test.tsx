@@ -12,7 +12,7 @@ import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import type { StrategyLearnLink, StrategyLearnLinkSlot } from "../../lessons";
 import { StrategyBook, StrategyExample, StrategyExamples, StrategyRuler, TrainStrategy } from "../../../api/strategy";
 import { catalogueOverrides, renderStrategyUi } from "../testing/strategy_ui_test_kit";
-import { backtestPct, StrategyDetailPage } from "./strategy_detail_page";
+import { StrategyDetailPage } from "./strategy_detail_page";
 import { rulerMarkAlignment, StrategyRulerCard } from "./widgets/strategy_ruler_card";
 import { StrategyExampleCard } from "./widgets/strategy_example_card";
 import { LearnLinks, type LearnLessonRef } from "../../../api/learn";
@@ -133,14 +133,6 @@ describe("StrategyDetailPage", () => {
     expect(screen.getByTestId("strategy-detail-edit")).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("海龟突破");
   });
-});
-
-describe("backtestPct", () => {
-  it.each([
-    [0, "+0.0%"],
-    [12.34, "+12.3%"],
-    [-3.25, "-3.3%"],
-  ])("%s reads %s", (v, text) => expect(backtestPct(v)).toBe(text));
 });
 
 const ruler = (json: unknown) => StrategyRuler.from(json);

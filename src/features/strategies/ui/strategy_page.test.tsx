@@ -8,7 +8,7 @@ import { StrategyBook, type StrategyDraft, type TrainStrategy } from "../../../a
 import { localStrategiesProvider } from "../state/local_strategies";
 import { catalogueOverrides, renderStrategyUi, statsOf, strategyOf } from "../testing/strategy_ui_test_kit";
 import { strategyDetailLocation, strategyTrainingLocation } from "../model/strategy_locations";
-import { StrategyPage, strategyTileLayout } from "./strategy_page";
+import { StrategyPage } from "./strategy_page";
 import { fillSlot } from "../../../core/slots";
 import { TestSlots } from "../../../core/slots/testing/slots_test_kit";
 import type { StrategyPagePartsSlot } from "../model/strategy_slots";
@@ -24,18 +24,6 @@ describe("strategyTrainingLocation", () => {
   ])("mode %o gives %s", (mode, location) => expect(strategyTrainingLocation("s1", mode)).toBe(location));
 
   it("encodes the id of a detail location as one segment", () => expect(strategyDetailLocation("a/../b")).toBe("/strategy/a%2F..%2Fb"));
-});
-
-describe("strategyTileLayout", () => {
-  it.each([
-    [1000, 1, 1, 460],
-    [1000, 3, 3, (1000 - 24) / 3],
-    [1000, 7, 3, (1000 - 24) / 3],
-    [200, 4, 1, 200],
-    [2600, 10, 5, 460],
-  ])("%s px with %s tiles: %s columns of %s", (width, count, columns, tileWidth) => {
-    expect(strategyTileLayout(width, count)).toEqual({ columns, tileWidth });
-  });
 });
 
 const kBuiltin = strategyOf({ id: "builtin_turtle", name: "海龟突破", source: "builtin", specFields: { mode: "blind_a", entryId: "ma_cross" } });

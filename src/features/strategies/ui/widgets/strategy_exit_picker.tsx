@@ -1,6 +1,7 @@
 import { OvGlossaryHelpTip, OvOptionChip, ovCss, useOv } from "../../../../design";
 import type { TrainPattern } from "../../../../api/catalogue";
 import type { ExitBlock } from "../../../../api/strategy";
+import { shownExitBlock } from "../../model/strategy_spec_form";
 import { SpecOptionCard, SpecOptionGrid } from "./spec_form_controls";
 import { SpecHoldRow } from "./spec_rows";
 import { PresetChips } from "./strategy_entry_picker";
@@ -68,11 +69,6 @@ export interface StrategyExitPickerProps {
   readonly onRule: (rule: string) => void;
   readonly onPreset: (index: number) => void;
   readonly onHold: (bars: number) => void;
-}
-
-/** The block an exit picker shows for `rule`: that rule's block, else the first. */
-export function shownExitBlock(blocks: readonly ExitBlock[], rule: string): ExitBlock | undefined {
-  return blocks.find((b) => b.rule === rule) ?? blocks[0];
 }
 
 /** The exit rules as chips, the shown rule's explanation and its controls. */
