@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { LoginPromptAsk } from "../../../core/auth";
 import { HomeGroup, homeEntries, type HomeEntry } from "../model/home_entries";
-import { kHomeDemoLocation, openHomeEntry } from "./home_entry_open";
+import { homeDemoLocation } from "../model/home_hero";
+import { openHomeGated } from "./home_entry_open";
 
 const entryOf = (pick: (e: HomeEntry) => boolean): HomeEntry => {
   const found = homeEntries.find(pick);
@@ -45,17 +46,17 @@ describe("opening a home entry", () => {
     ["a gated entry when the index left during the sign-in", gated, false, { signsIn: true, leaves: true }, 1, false],
   ])("goes to %s: asked %i times, went: %s", async (_, entry, signedIn, how, asked, goes) => {
     const t = ports(signedIn, how);
-    await openHomeEntry(entry, t.ports);
+    await openHomeGated(entry, entry.route, t.ports);
     expect(t.asks).toHaveLength(asked);
     expect(t.went).toEqual(goes ? [entry.route] : []);
   });
 
   it("offers the public demo beside a backtest sign-in, and only there", async () => {
     const t = ports(false);
-    await openHomeEntry(backtest, t.ports);
-    await openHomeEntry(gated, t.ports);
+    await openHomeGated(backtest, backtest.route, t.ports);
+    await openHomeGated(gated, gated.route, t.ports);
     expect(t.asks.map((a) => a.secondary !== undefined)).toEqual([true, false]);
     t.asks[0].secondary?.run();
-    expect(t.went).toEqual([kHomeDemoLocation]);
+    expect(t.went).toEqual([homeDemoLocation(false)]);
   });
 });

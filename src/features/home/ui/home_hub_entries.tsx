@@ -1,17 +1,15 @@
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import ButtonBase from "@mui/material/ButtonBase";
-import { createContext, useCallback, useContext, type ReactNode, type RefObject } from "react";
+import { createContext, useContext, type ReactNode, type RefObject } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { ovClickDyn } from "../../../core/analytics/click";
-import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
-import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useProviderContainer, useWatch } from "../../../core/state";
+import { useWatch } from "../../../core/state";
 import { ovCss, useOv, useOvLayout, useOvTextScale } from "../../../design";
 import { monitorUnreadCountProvider } from "../../monitor";
 import type { HomeEntry } from "../model/home_entries";
 import { homeEntryLocked, homeEntrySpoken } from "../model/home_hub_view";
-import { openHomeEntry } from "../state/home_entry_open";
 import { kHomeIcons } from "./home_icons";
+import { useHomeGate } from "./use_home_gate";
 import { useHomeParts } from "./use_home_parts";
 
 // Whether the hub is still on screen: an entry a sign-in hides must still open when its dialog closes.
@@ -119,22 +117,8 @@ function MonitorHubTap(props: TapProps) {
 
 function EntryTap({ entry, radius, children, label }: TapProps & { readonly label: string }) {
   const { ovClick } = useAppUsage();
-  const container = useProviderContainer();
-  const navigator = useOvNavigator();
-  const mounted = useContext(HubMounted);
-  const openLogin = useLoginPrompt();
-  const open = useCallback(
-    () =>
-      openHomeEntry(entry, {
-        signedIn: () => container.read(authControllerProvider).status === "authenticated",
-        askLogin: openLogin,
-        stillShown: () => mounted.current,
-        go: (route) => navigator?.go(route),
-        pushDemo: (location) => void navigator?.push(location),
-        click: ovClick,
-      }),
-    [entry, container, navigator, mounted, openLogin, ovClick],
-  );
+  const gate = useHomeGate(useContext(HubMounted));
+  const open = () => gate(entry, entry.route);
   return (
     <ButtonBase
       data-testid={`home-hub-entry-${entry.key}`}
