@@ -2,39 +2,29 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import ButtonBase from "@mui/material/ButtonBase";
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
-import { ovClickDyn } from "../../../core/analytics/click";
-import { authControllerProvider, useLoginPrompt } from "../../../core/auth";
-import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, useOv, useOvElementWidth, useOvLayout, useOvMounted, useOvTextScale } from "../../../design";
+import { authControllerProvider } from "../../../core/auth";
+import { useWatch } from "../../../core/state";
+import { ovCss, useOv, useOvElementWidth, useOvLayout, useOvMounted } from "../../../design";
 import { agentAvailableProvider } from "../../analyst";
-import { monitorUnreadCountProvider } from "../../monitor";
 import {
   HomeGroup,
   homeFoldSpoken,
   homeGroupAllLocked,
   homeGroupLabels,
-  homeGroupLoginReasons,
   homeHubColumns,
   homeShowsLockLegend,
   homeVisibleGroups,
   type HomeEntry,
 } from "../model/home_entries";
+import { homeHubFoldDetail, homeHubRows } from "../model/home_hub_view";
 import { homeTraderEntryProvider } from "../state/home_trader_entry";
-import { kHomeIcons } from "./home_icons";
-import { useHomeParts } from "./use_home_parts";
+import { HubEntryRow, HubEntryTile, HubMounted } from "./home_hub_entries";
 
 type Groups = ReadonlyMap<HomeGroup, readonly HomeEntry[]>;
 
 const kFolded: readonly HomeGroup[] = [HomeGroup.me];
-const kDemoLabel = "看公开示例：股票日线 / 期货实月 →";
-const kDemoLocation = `/backtest/demo?${new URLSearchParams({ from: "/" }).toString()}`;
-
-// Whether the hub is still on screen: an entry a sign-in hides must still open when its dialog closes.
-const HubMounted = createContext<RefObject<boolean>>({ current: true });
-
 
 /** The home page's index of every tool, grouped, gated for the viewer, in one to three columns. */
 export function HomeHub() {
@@ -65,9 +55,7 @@ export function HomeHub() {
 }
 
 function GroupGrid({ groups, columns, signedIn }: { readonly groups: Groups; readonly columns: number; readonly signedIn: boolean }) {
-  const list = [...groups];
-  const rows: (typeof list)[] = [];
-  for (let i = 0; i < list.length; i += columns) rows.push(list.slice(i, i + columns));
+  const rows = homeHubRows([...groups], columns);
   return (
     <div data-testid="home-hub-grid" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       {rows.map((row, r) => (
@@ -150,7 +138,7 @@ function HubFold({ folded, groups, signedIn }: { readonly folded: readonly HomeG
   const flip = ovTapNN("btn.home.hub_more", () => setOpen((was) => !was));
   const present = folded.filter((group) => groups.has(group));
   if (!open) {
-    const detail = present.map((group) => homeGroupLabels[group].label).join(" · ");
+    const detail = homeHubFoldDetail(present);
     return <FoldToggle testId="home-hub-more" icon={<ExpandMore />} label="更多功能" detail={detail} spoken={homeFoldSpoken(groups, present)} onTap={flip} />;
   }
   return (
@@ -217,146 +205,5 @@ function LockLegend() {
         = 登录后可用
       </span>
     </div>
-  );
-}
-
-interface EntryProps {
-  readonly entry: HomeEntry;
-  readonly signedIn: boolean;
-  readonly groupLocked: boolean;
-}
-
-function EntryLock({ locked, groupLocked, gap }: { readonly locked: boolean; readonly groupLocked: boolean; readonly gap: number }) {
-  const p = useOv().palette;
-  if (!locked || groupLocked) return null;
-  return <LockOutlined data-testid="home-hub-entry-lock" aria-hidden sx={{ fontSize: 14, marginLeft: `${gap}px`, flex: "none", color: ovCss(p.textFaint) }} />;
-}
-
-function HubUnreadMark() {
-  return useHomeParts().monitorUnreadMark();
-}
-
-function HubEntryRow({ entry, signedIn, groupLocked }: EntryProps) {
-  const p = useOv().palette;
-  const Icon = kHomeIcons[entry.icon];
-  const locked = !signedIn && entry.loginRequired;
-  return (
-    <HubTap entry={entry} locked={locked} radius={p.radius}>
-      <div style={{ display: "flex", alignItems: "center", minHeight: 48, padding: "4px 8px", boxSizing: "border-box", width: "100%" }}>
-        <Icon sx={{ fontSize: 18, flex: "none", color: ovCss(p.textFaint) }} />
-        <div style={{ width: 8, flex: "none" }} />
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center", textAlign: "start" }}>
-          <span style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>{entry.title}</span>
-          <span style={{ fontSize: 12, color: ovCss(p.textFaint) }}>{entry.subtitle}</span>
-        </div>
-        <EntryLock locked={locked} groupLocked={groupLocked} gap={4} />
-        {entry.key === "monitor" && (
-          <span style={{ marginLeft: 4, flex: "none", display: "inline-flex" }}>
-            <HubUnreadMark />
-          </span>
-        )}
-      </div>
-    </HubTap>
-  );
-}
-
-function HubEntryTile({ entry, signedIn, groupLocked }: EntryProps) {
-  const p = useOv().palette;
-  const layout = useOvLayout();
-  const textScale = useOvTextScale();
-  const Icon = kHomeIcons[entry.icon];
-  const locked = !signedIn && entry.loginRequired;
-  const showSubtitle = layout.width >= 360 && textScale === 1;
-  return (
-    <HubTap entry={entry} locked={locked} radius={p.radiusSurface}>
-      <div
-        style={{
-          position: "relative",
-          display: "flex",
-          alignItems: "flex-start",
-          width: "100%",
-          minHeight: 48,
-          padding: 8,
-          boxSizing: "border-box",
-          border: `1px solid ${ovCss(p.border)}`,
-          borderRadius: p.radiusSurface,
-        }}
-      >
-        <Icon sx={{ fontSize: 18, flex: "none", color: ovCss(p.textFaint) }} />
-        <div style={{ width: 8, flex: "none" }} />
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", textAlign: "start" }}>
-          <span style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>{entry.title}</span>
-          {showSubtitle && (
-            <span data-testid="home-hub-tile-subtitle" style={{ fontSize: 12, color: ovCss(p.textFaint) }}>
-              {entry.subtitle}
-            </span>
-          )}
-        </div>
-        <EntryLock locked={locked} groupLocked={groupLocked} gap={2} />
-        {entry.key === "monitor" && (
-          <span style={{ position: "absolute", top: 2, right: 2, display: "inline-flex" }}>
-            <HubUnreadMark />
-          </span>
-        )}
-      </div>
-    </HubTap>
-  );
-}
-
-interface TapProps {
-  readonly entry: HomeEntry;
-  readonly locked: boolean;
-  readonly radius: number;
-  readonly children: ReactNode;
-}
-
-/** Title and subtitle, then the lock; only the monitor's tap also speaks its unread count. */
-function HubTap(props: TapProps) {
-  const base = `${props.entry.title}。${props.entry.subtitle}${props.locked ? "。登录后" : ""}`;
-  return props.entry.key === "monitor" ? <MonitorHubTap {...props} base={base} /> : <EntryTap {...props} label={base} />;
-}
-
-function MonitorHubTap({ base, ...props }: TapProps & { readonly base: string }) {
-  const unread = useWatch(monitorUnreadCountProvider);
-  return <EntryTap {...props} label={unread > 0 ? `${base}。盯盘有 ${unread} 条未读` : base} />;
-}
-
-function EntryTap({ entry, radius, children, label }: TapProps & { readonly label: string }) {
-  const { ovClick } = useAppUsage();
-  const container = useProviderContainer();
-  const navigator = useOvNavigator();
-  const mounted = useContext(HubMounted);
-  const openLogin = useLoginPrompt();
-  const open = useCallback(async () => {
-    if (entry.loginRequired && container.read(authControllerProvider).status !== "authenticated") {
-      const demo =
-        entry.group === HomeGroup.backtest
-          ? {
-              label: kDemoLabel,
-              run: () => {
-                ovClick("btn.login.demo");
-                void navigator?.push(kDemoLocation);
-              },
-            }
-          : undefined;
-      await openLogin({ reason: homeGroupLoginReasons[entry.group], ...(demo === undefined ? {} : { secondary: demo }) });
-      if (!mounted.current || container.read(authControllerProvider).status !== "authenticated") return;
-    }
-    navigator?.go(entry.route);
-  }, [entry, container, navigator, mounted, openLogin, ovClick]);
-  return (
-    <ButtonBase
-      data-testid={`home-hub-entry-${entry.key}`}
-      aria-label={label}
-      onClick={() => {
-        ovClick(ovClickDyn("btn.home.hub.", entry.key));
-        void open();
-      }}
-      sx={{ width: "100%", display: "flex", borderRadius: `${radius}px`, fontFamily: "inherit", textAlign: "start" }}
-    >
-      <span aria-hidden style={{ display: "flex", width: "100%" }}>
-        {children}
-      </span>
-    </ButtonBase>
   );
 }

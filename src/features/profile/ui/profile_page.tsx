@@ -1,346 +1,26 @@
 import type { OvPageProps } from "../../../core/navigation/page_route";
-import { Fragment, useRef, useState, type ReactNode, type RefObject } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
+import { Fragment, useState, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import AssessmentOutlined from "@mui/icons-material/AssessmentOutlined";
 import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import History from "@mui/icons-material/History";
 import type { TrainProfile } from "../../../api/train_record";
-import { ovClickDyn, useAppUsage } from "../../../core/analytics";
+import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useSlot } from "../../../core/slots";
-import { useProviderContainer, useWatch } from "../../../core/state";
-import { OvAsyncView, OvPageFrame, OvPullToRefresh, OvTapArea, OvTileGrid, ovCss, useOv, useOvLayout, useOvWindowSize } from "../../../design";
-import { trainProfileOfProvider, trainProfileProvider, traderDisciplineProvider } from "../state/profile_providers";
-import { ProfileAbility, ProfileAbilityItems } from "./ability_section";
-import { CoachJudgeSlot } from "./coach_judge_card";
-import { TraderDisciplineSlot } from "./trader_discipline_card";
-import { ProfileRedraws, ProfileSkeleton } from "./profile_extras";
-import { FoldBlock, foldCount, say, Section, Side, VSpace } from "./building_blocks";
-import { habitSections } from "./habit_sections";
-import { ProfileOpsCards } from "./ops_cards";
-import { NotEnough, Overall, topProblemOf, Trend } from "./overview_blocks";
+import { NestedProviderScope, useWatch } from "../../../core/state";
+import { OvAsyncView, OvPageFrame, ovCss, useOv } from "../../../design";
+import { trainProfileOfProvider, trainProfileProvider } from "../state/profile_providers";
+import { profilePageControllerOf, profilePageControllerProvider } from "../state/profile_page_controller";
+import { ProfileSkeleton } from "./profile_extras";
 import { kAllFamilies, ProfileFamilyBar, ProfileFamilyBarSkeleton, ProfileFamilyClosed, ProfileFamilyEmpty } from "./profile_families";
-import type { ProfileNextSlot } from "../../home";
 import type { ProfileRouting } from "../model/profile_routing";
 import { ProfileRoutingContext, useBoundProfileRouting, useProfileRouting } from "./profile_routing";
-import { ProfileProgress, ProfileSkill } from "./skill_progress";
 import { profileFamilyOffersRuleTemplates } from "../model/reason_rule_templates";
-import { ExitReasonTile, GoalTile, ModeTable, NoteList, PatternTable, ProfileQuestionSplit, ReasonTile } from "./stat_tables";
-import { ScoringCopy } from "../../home";
-import { ovFrameLoop } from "../../../core/time";
+import { profileFamilyBarKind, profileShownFamily } from "../model/profile_page_view";
+import { Body } from "./profile_body";
 
-type Target = "net" | "warn" | "good" | "unclear" | "habits";
-
-const kToc: readonly (readonly [string, Target])[] = [
-  ["成绩", "net"],
-  ["要改的", "warn"],
-  ["做得好的", "good"],
-  ["还看不出", "unclear"],
-  ["操作习惯", "habits"],
-];
-
-const kJumpMs = 220;
-
-/** The toolkit's default ease: a gentle start and a long settle. */
-function ease(t: number): number {
-  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-}
-
-/** The nearest ancestor that really scrolls; the document when the page grows with its content. */
-function scrollerOf(el: HTMLElement): HTMLElement | null {
-  for (let at = el.parentElement; at !== null; at = at.parentElement) {
-    const overflow = getComputedStyle(at).overflowY;
-    if ((overflow === "auto" || overflow === "scroll") && at.scrollHeight > at.clientHeight) return at;
-  }
-  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
-}
-
-/** Scrolls the nearest scroll view around `target` so that its top meets the viewport's top, as far as the range allows. */
-function jumpTo(target: HTMLElement): void {
-  const scroller = scrollerOf(target);
-  if (scroller === null) return;
-  const from = scroller.scrollTop;
-  const origin = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
-  const top = target.getBoundingClientRect().top - origin + from;
-  const to = Math.max(0, Math.min(top, scroller.scrollHeight - scroller.clientHeight));
-  const start = performance.now();
-  ovFrameLoop((now) => {
-    const t = Math.min(1, (now - start) / kJumpMs);
-    scroller.scrollTop = from + (to - from) * ease(t);
-    return t < 1;
-  });
-}
-
-/** Whether the jump bar stays above the body: touch layouts whose window is not small. */
-export function tocFixed(width: number, height: number): boolean {
-  const small = width < 360 || height < 600;
-  return width <= 760 && !small;
-}
-
-function TocChip({ label, onTap, touch }: { readonly label: string; readonly onTap: () => void; readonly touch: boolean }) {
-  const ov = useOv();
-  const p = ov.palette;
-  if (touch) {
-    return (
-      <ButtonBase onClick={onTap} style={{ minWidth: 44, padding: "14px 8px", border: ov.panelBorder, borderRadius: `${ov.palette.radius}px`, fontSize: 12, color: ovCss(p.textDim) }}>
-        {label}
-      </ButtonBase>
-    );
-  }
-  return (
-    <OvTapArea onTap={onTap}>
-      <ButtonBase onClick={onTap} style={{ padding: "2px 4px", borderRadius: `${ov.palette.radius}px`, fontSize: 12, color: ovCss(p.textDim) }}>
-        {label}
-      </ButtonBase>
-    </OvTapArea>
-  );
-}
-
-function TocWrap({ onJump, fixed }: { readonly onJump: (target: Target) => void; readonly fixed: boolean }) {
-  const ov = useOv();
-  const p = ov.palette;
-  const layout = useOvLayout();
-  const touch = layout.touch;
-  const { ovClick } = useAppUsage();
-  return (
-    <div
-      data-testid="profile-tocwrap"
-      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: touch ? 8 : 2, rowGap: 2, background: ovCss(p.bg), borderBottom: ov.panelBorder, paddingBottom: 4, ...(fixed ? { position: "sticky", top: 0, zIndex: 2, padding: `0 ${layout.gutter}px 4px` } : {}) }}
-    >
-      <span style={{ fontSize: 12, color: ovCss(p.textFaint) }}>跳到</span>
-      {kToc.map(([label, target], i) => (
-        <Fragment key={target}>
-          {!touch && i > 0 && <span style={{ fontSize: 12, color: ovCss(p.border) }}>·</span>}
-          <span data-testid={`toc-${target}`}>
-            <TocChip
-              label={label}
-              touch={touch}
-              onTap={() => {
-                ovClick(ovClickDyn("btn.profile.toc.", target));
-                onJump(target);
-              }}
-            />
-          </span>
-        </Fragment>
-      ))}
-    </div>
-  );
-}
-
-function StatsLink() {
-  const ov = useOv();
-  const touch = useOvLayout().touch;
-  const { ovTap } = useAppUsage();
-  const nav = useOvNavigator();
-  const routing = useProfileRouting();
-  return (
-    <ButtonBase
-      data-testid="profile-to-stats"
-      onClick={ovTap("btn.profile.to_stats", () => routing !== null && void nav?.push(routing.statsLocation))}
-      style={{ padding: `${touch ? 14 : 4}px 8px`, borderRadius: `${ov.palette.radius}px`, fontSize: 12, fontWeight: 600, color: ovCss(ov.palette.gold) }}
-    >
-      看数据报表 →
-    </ButtonBase>
-  );
-}
-
-const kSampleNote = "每条都标了这条结论用了多少样本（局或笔）—— 样本少的时候，结论只是「目前看起来」";
-
-function Title({ text }: { readonly text: string }) {
-  return <span style={{ fontSize: 15, fontWeight: 700, color: ovCss(useOv().palette.text) }}>{text}</span>;
-}
-
-/** The results column: not-enough line, trend, overall figures, ability and the links under them. */
-function results(profile: TrainProfile, faint: string): ReactNode[] {
-  const children: ReactNode[] = [];
-  if (!profile.enough) children.push(<Fragment key="not-enough">{say(<NotEnough profile={profile} />)}</Fragment>);
-  if (profile.trend.length > 0 && profile.trend.length >= profile.minTrendGames) {
-    const tied = Math.max(0, profile.excessGames - profile.trend.length);
-    children.push(<Trend key="trend" values={profile.trend} tied={tied} scoring={profile.scoring} />, <VSpace key="trend-gap" height={16} />);
-  }
-  children.push(<Overall key="overall" profile={profile} topProblem={topProblemOf(profile)} />);
-  if (profile.ability !== undefined) {
-    children.push(
-      <VSpace key="ability-gap" height={16} />,
-      <Side key="ability">
-        <ProfileAbility ability={profile.ability} />
-      </Side>,
-    );
-  }
-  children.push(
-    <VSpace key="note-gap" height={16} />,
-    <Fragment key="note">{say(<div style={{ fontSize: 12, color: faint }}>{kSampleNote}</div>)}</Fragment>,
-  );
-  if (profile.redraws !== undefined && profile.redraws.total > 0) {
-    children.push(<VSpace key="redraws-gap" height={16} />, <Fragment key="redraws">{say(<ProfileRedraws redraws={profile.redraws} />)}</Fragment>);
-  }
-  if (profile.questionSplit !== undefined) {
-    children.push(<VSpace key="split-gap" height={16} />, <Fragment key="split">{say(<ProfileQuestionSplit split={profile.questionSplit} />)}</Fragment>);
-  }
-  children.push(
-    <VSpace key="stats-gap" height={16} />,
-    <Fragment key="stats">{say(<StatsLink />)}</Fragment>,
-  );
-  if (profile.ability !== undefined) children.push(<VSpace key="items-gap" height={16} />, <ProfileAbilityItems key="items" ability={profile.ability} />);
-  return children;
-}
-
-const kTileGrid = { minTileWidth: 300, maxTileWidth: 460, maxColumns: 3, gap: 8 } as const;
-
-/** The fold blocks of the habit tables, each only with rows, then the note list. */
-function habitTables(profile: TrainProfile, faint: string, ruleTemplates: boolean): ReactNode[] {
-  const hint = (text: string) => [
-    <Side key="hint">{say(<div style={{ fontSize: 12, color: faint }}>{text}</div>)}</Side>,
-    <VSpace key="hint-gap" height={8} />,
-  ];
-  const warns = (rows: readonly { readonly verdict: string }[]) => rows.filter((r) => r.verdict === "warn").length;
-  const blocks: [string, string, string, ReactNode[]][] = [];
-  if (profile.byReason.length > 0) {
-    blocks.push([
-      "reasons",
-      "你为什么进场",
-      foldCount(profile.byReason.length, "种理由", warns(profile.byReason)),
-      [
-        ...hint("只统计开仓理由：亏了才标「认亏出场」，拿平仓理由算胜率是循环论证。每一类都跟你其余的进场比，不是跟 50% 比。"),
-        <OvTileGrid key="tiles" {...kTileGrid}>{profile.byReason.map((row, i) => <ReasonTile key={i} row={row} ruleTemplates={ruleTemplates} />)}</OvTileGrid>,
-      ],
-    ]);
-  }
-  if (profile.byExitReason.length > 0) {
-    blocks.push([
-      "exit-reasons",
-      "你为什么出场",
-      foldCount(profile.byExitReason.length, "种出场", warns(profile.byExitReason)),
-      [
-        ...hint("看的是走之后行情还往你的方向走了多少。每一类都跟你其余的出场比，不是跟 50% 比。"),
-        <OvTileGrid key="tiles" {...kTileGrid}>{profile.byExitReason.map((row, i) => <ExitReasonTile key={i} row={row} />)}</OvTileGrid>,
-      ],
-    ]);
-  }
-  if (profile.byGoal.length > 0) {
-    blocks.push([
-      "goals",
-      "任务做到了没有",
-      foldCount(profile.byGoal.length, "条任务", 0),
-      [...hint("只记账，不下结论 —— 局数少的时候，比率会被一两局带着跳。"), <OvTileGrid key="tiles" {...kTileGrid}>{profile.byGoal.map((row, i) => <GoalTile key={i} row={row} />)}</OvTileGrid>],
-    ]);
-  }
-  if (profile.byPattern.length > 0) {
-    blocks.push([
-      "patterns",
-      "形态练得怎么样",
-      foldCount(profile.byPattern.length, "个形态", 0),
-      [...hint(ScoringCopy.of(profile.scoring).patternNote), <Fragment key="table">{say(<PatternTable scoring={profile.scoring} rows={profile.byPattern} />)}</Fragment>],
-    ]);
-  }
-  if (profile.byMode.length > 0) {
-    blocks.push(["modes", "分品类", foldCount(profile.byMode.length, "个品类", 0), [<Fragment key="table">{say(<ModeTable scoring={profile.scoring} rows={profile.byMode} />)}</Fragment>]]);
-  }
-  const out: ReactNode[] = [];
-  blocks.forEach(([id, title, summary, children], i) => {
-    if (i > 0 || id !== "reasons") out.push(<VSpace key={`${id}-gap`} height={24} />);
-    out.push(
-      <FoldBlock key={id} id={id} title={title} summary={summary} say={say}>
-        {children}
-      </FoldBlock>,
-    );
-  });
-  out.push(<Fragment key="notes">{say(<NoteList />)}</Fragment>);
-  return out;
-}
-
-interface BodyProps {
-  readonly profile: TrainProfile;
-  /** The all-games view ends with the judgement-practice card. */
-  readonly allGames: boolean;
-  /** The reason tiles offer rule templates. */
-  readonly ruleTemplates: boolean;
-  readonly onRefresh: () => Promise<unknown>;
-}
-
-/** One profile's sections in one scroll view, with the jump bar fixed above it or scrolling inside it. */
-function Body({ profile, allGames, ruleTemplates, onRefresh }: BodyProps) {
-  const ov = useOv();
-  const nextCard = useSlot<ProfileNextSlot>("home.profile_next").card;
-  const p = ov.palette;
-  const size = useOvWindowSize();
-  const fixed = tocFixed(size.width, size.height);
-  const net = useRef<HTMLDivElement>(null);
-  const warn = useRef<HTMLDivElement>(null);
-  const good = useRef<HTMLDivElement>(null);
-  const unclear = useRef<HTMLDivElement>(null);
-  const habits = useRef<HTMLDivElement>(null);
-  const targets: Readonly<Record<Target, RefObject<HTMLDivElement | null>>> = { net, warn, good, unclear, habits };
-  const jump = (target: Target) => {
-    const el = targets[target].current;
-    if (el !== null) jumpTo(el);
-  };
-  const toc = <TocWrap onJump={jump} fixed={fixed} />;
-  const faint = ovCss(p.textFaint);
-  const improvement = profile.improvement;
-  const patternNames = new Map(profile.byPattern.map((s) => [s.pattern, s.patternName]));
-  const sections: ReactNode[] = [];
-  if (profile.next !== undefined) {
-    sections.push(
-      <Section key="next" id="sec-next" mark="strong" title={<Title text="下一步练什么" />}>
-        {nextCard?.(profile.next, profile.scoring)}
-      </Section>,
-    );
-  }
-  sections.push(
-    <div key="net" ref={net}>
-      <Section id="sec-net" mark="strong" title={<Title text="你的成绩" />}>
-        {results(profile, faint)}
-      </Section>
-    </div>,
-  );
-  if (improvement !== undefined) {
-    sections.push(
-      <Section key="progress" id="sec-progress" mark={improvement.all.reliable ? "strong" : "hatch"} title={<Title text="你和早期的自己" />}>
-        {say(<ProfileProgress scoring={profile.scoring} improvement={improvement} patternNames={patternNames} />)}
-      </Section>,
-    );
-  }
-  habitSections(profile.habits, say, { warn, good, unclear }).forEach((section, i) => sections.push(<Fragment key={`habit-${i}`}>{section}</Fragment>));
-  if (profile.ops.length > 0) {
-    sections.push(
-      <Section key="ops" id="sec-ops" mark="strong" title={<Title text="你的每一局" />}>
-        <ProfileOpsCards cards={profile.ops} />
-      </Section>,
-    );
-  }
-  if (profile.skill.length > 0) {
-    sections.push(
-      <Section key="skill" id="sec-skill" mark="none" title={<Title text="按形态的能力表" />}>
-        {say(<ProfileSkill rows={profile.skill} scoring={profile.scoring} minGames={profile.skillMinN} patternStats={new Map(profile.byPattern.map((s) => [s.pattern, s]))} />)}
-      </Section>,
-    );
-  }
-  sections.push(
-    <div key="habits" ref={habits}>
-      <Section id="sec-habits" mark="none" title={<Title text="你的操作习惯" />}>
-        {habitTables(profile, faint, ruleTemplates)}
-      </Section>
-    </div>,
-  );
-  return (
-    <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
-      {fixed && toc}
-      <OvPullToRefresh testId="profile-scroll" onRefresh={onRefresh}>
-        <OvPageFrame alignment="topLeft">
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 16, paddingBottom: 24 }}>
-            {!fixed && toc}
-            {sections}
-            {allGames && <TraderDisciplineSlot />}
-            {allGames && <CoachJudgeSlot />}
-          </div>
-        </OvPageFrame>
-      </OvPullToRefresh>
-    </div>
-  );
-}
+export { tocFixed } from "../model/profile_page_view";
 
 export interface ProfilePageProps {
   /** "all" for all games, else a family id. */
@@ -373,31 +53,34 @@ function Actions() {
 }
 
 /** The training profile of all games or of one family, with the family chips above it. */
-export function ProfilePage({ initialFamily, routing, leading }: ProfilePageProps) {
-  const p = useOv().palette;
-  const container = useProviderContainer();
-  const nav = useOvNavigator();
-  const [selected, setSelected] = useState(initialFamily);
-  const all = useWatch(trainProfileProvider);
-  const families = all.value?.families ?? [];
-  const family = selected === kAllFamilies || all.value === undefined ? undefined : families.find((f) => f.id === selected);
+export function ProfilePage({ initialFamily, ...rest }: ProfilePageProps) {
+  const [seed] = useState(() => [profilePageControllerOf(initialFamily)]);
+  return (
+    <NestedProviderScope overrides={seed}>
+      <PageView {...rest} />
+    </NestedProviderScope>
+  );
+}
 
-  const refresh = async () => {
-    container.invalidate(trainProfileProvider);
-    container.invalidate(traderDisciplineProvider);
-    if (selected !== kAllFamilies) container.invalidate(trainProfileOfProvider(selected));
-    await container.read(trainProfileProvider.future).catch(() => undefined);
-  };
+function PageView({ routing, leading }: Omit<ProfilePageProps, "initialFamily">) {
+  const p = useOv().palette;
+  const nav = useOvNavigator();
+  const selected = useWatch(profilePageControllerProvider);
+  const page = useWatch(profilePageControllerProvider.notifier);
+  const all = useWatch(trainProfileProvider);
+  const family = profileShownFamily(all.value, selected);
+  const barKind = profileFamilyBarKind(all.value, all.isLoading);
+  const refresh = () => page.refresh();
 
   let bar: ReactNode = null;
-  if (all.value !== undefined && families.length > 0) bar = <ProfileFamilyBar families={families} selected={selected} onSelected={setSelected} />;
-  else if (all.value === undefined && all.isLoading) bar = <ProfileFamilyBarSkeleton />;
+  if (barKind === "bar") bar = <ProfileFamilyBar families={all.value?.families ?? []} selected={selected} onSelected={(id) => page.select(id)} />;
+  else if (barKind === "skeleton") bar = <ProfileFamilyBarSkeleton />;
 
   const bodyOf = (profile: TrainProfile, allGames: boolean, ruleTemplates: boolean) => <Body profile={profile} allGames={allGames} ruleTemplates={ruleTemplates} onRefresh={refresh} />;
   let body: ReactNode;
   if (family === undefined) {
     body = (
-      <OvAsyncView key={kAllFamilies} value={all} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => container.invalidate(trainProfileProvider)} data={(profile) => <Fragment key={kAllFamilies}>{bodyOf(profile, true, true)}</Fragment>} />
+      <OvAsyncView key={kAllFamilies} value={all} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => page.retry(kAllFamilies)} data={(profile) => <Fragment key={kAllFamilies}>{bodyOf(profile, true, true)}</Fragment>} />
     );
   } else if (family.open) {
     body = <FamilyView key={family.id} id={family.id} render={(profile) => (profile.games === 0 ? <ProfileFamilyEmpty family={family} /> : bodyOf(profile, false, profileFamilyOffersRuleTemplates(family.id)))} />;
@@ -421,9 +104,9 @@ export function ProfilePage({ initialFamily, routing, leading }: ProfilePageProp
 }
 
 function FamilyView({ id, render }: { readonly id: string; readonly render: (profile: TrainProfile) => ReactNode }) {
-  const container = useProviderContainer();
+  const page = useWatch(profilePageControllerProvider.notifier);
   const value = useWatch(trainProfileOfProvider(id));
-  return <OvAsyncView value={value} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => container.invalidate(trainProfileOfProvider(id))} data={render} />;
+  return <OvAsyncView value={value} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => page.retry(id)} data={render} />;
 }
 
 /** The page at its route, linking to the app's locations. */

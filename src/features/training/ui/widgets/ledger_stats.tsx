@@ -1,0 +1,129 @@
+import Typography from "@mui/material/Typography";
+import type { SessionView } from "../../../../api/training";
+import { ovCss, ovLinesHeight, ovTabular, ovWithOpacity, ScaleDown, useOv, useOvMeasureEnv, type OvMeasureEnv, type OvTextStyle } from "../../../../design";
+import { ledgerStatCells, liquidationText, type LabelValue } from "../../model/ledger_texts";
+
+const kGap = 8;
+const kLabelStyle: OvTextStyle = { fontSize: 12, letterSpacing: 0.6 };
+const kValueStyle: OvTextStyle = { fontSize: 15, fontWeight: 600 };
+
+/** The height the tallest cell's label and value take at the current text scale. */
+export function statCellExtent(env: OvMeasureEnv, cells: readonly LabelValue[]): number {
+  const one = ovLinesHeight(env, kLabelStyle, 1) + ovLinesHeight(env, kValueStyle, 1);
+  return (cells.length === 0 ? 0 : one) + 2;
+}
+
+/** Position, free money, margin or sellable and the bars left, two to a row of equal height. */
+export function StatGrid({ view }: { readonly view: SessionView }) {
+  const env = useOvMeasureEnv();
+  const cells = ledgerStatCells(view);
+  const row = statCellExtent(env, cells) + 16 + 2;
+  return (
+    <div data-testid="stat-grid" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: kGap, gridAutoRows: `${row}px` }}>
+      {cells.map((cell) => (
+        <StatCell key={cell.label} label={cell.label} value={cell.value} />
+      ))}
+    </div>
+  );
+}
+
+/** One bordered cell; a long value shrinks to the cell instead of wrapping. */
+export function StatCell({ label, value }: LabelValue) {
+  const ov = useOv();
+  const p = ov.palette;
+  return (
+    <div
+      data-testid={`stat-cell-${label}`}
+      style={{
+        background: ovCss(p.surface),
+        border: ov.panelBorder,
+        borderRadius: p.radiusSurface,
+        padding: "8px 10px",
+        boxSizing: "border-box",
+        minWidth: 0,
+        overflow: "hidden",
+      }}
+    >
+      <ScaleDown style={{ flex: "none" }}>
+        <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+          <Typography variant="labelSmall">{label}</Typography>
+          <span data-testid="stat-cell-value" style={{ fontSize: 15, fontWeight: 600, whiteSpace: "nowrap", ...ovTabular }}>
+            {value}
+          </span>
+        </span>
+      </ScaleDown>
+    </div>
+  );
+}
+
+interface DayItem {
+  readonly label: string;
+  readonly value: number;
+  readonly unit: string;
+  readonly color: string;
+}
+
+/** Bars watched, held and heavily loaded, and how often a position was opened. */
+export function DayStrip({ view }: { readonly view: SessionView }) {
+  const ov = useOv();
+  const p = ov.palette;
+  const muted = ovCss(p.textDim);
+  const items: readonly DayItem[] = [
+    { label: "观望", value: view.lookDays, unit: view.barUnit, color: muted },
+    { label: "持仓", value: view.holdingDays, unit: view.barUnit, color: ovCss(p.text) },
+    { label: "重仓", value: view.heavyDays, unit: view.barUnit, color: view.heavyDays >= 1 ? ovCss(p.gold) : muted },
+    { label: "开仓", value: view.openCount, unit: "次", color: muted },
+  ];
+  return (
+    <div
+      data-testid="day-strip"
+      style={{ display: "flex", border: ov.panelBorder, borderRadius: p.radius, padding: "6px 8px", gap: 8, fontSize: 12 }}
+    >
+      {items.map((item) => (
+        <ScaleDown key={item.label} style={{ textAlign: "center" }}>
+          <span style={{ color: muted }}>{item.label} </span>
+          <span data-testid={`day-${item.label}`} style={{ fontWeight: 700, color: item.color, ...ovTabular }}>
+            {item.value}
+          </span>
+          <span style={{ color: muted }}> {item.unit}</span>
+        </ScaleDown>
+      ))}
+    </div>
+  );
+}
+
+/** The liquidation price and how far the last close is from it, loud within 10%. */
+export function LiquidationBar({ view }: { readonly view: SessionView }) {
+  const ov = useOv();
+  const p = ov.palette;
+  const text = liquidationText(view);
+  if (text === null) return null;
+  const side = text.side === "up" ? p.up : p.down;
+  const tone = ovCss(text.near ? side : p.textDim);
+  return (
+    <div
+      data-testid="liquidation-bar"
+      data-near={text.near}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "6px 12px",
+        borderRadius: p.radius,
+        border: text.near ? `1px solid ${ovCss(side)}` : ov.panelBorder,
+        background: ovCss(text.near ? ovWithOpacity(side, 0.08) : p.surface),
+        fontSize: 12,
+      }}
+    >
+      <span data-testid="liquidation-label" style={{ color: tone, fontWeight: text.near ? 700 : undefined }}>
+        {text.label}
+      </span>
+      <span data-testid="liquidation-price" style={{ color: tone, fontWeight: 700, ...ovTabular }}>
+        {text.price}
+      </span>
+      <ScaleDown align="right" style={{ color: tone, ...ovTabular }}>
+        <span data-testid="liquidation-distance">{text.distance}</span>
+      </ScaleDown>
+    </div>
+  );
+}
