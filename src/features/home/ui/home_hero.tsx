@@ -30,7 +30,6 @@ import { homeTraderEntryProvider } from "../state/home_trader_entry";
 import { TerminalShowcaseCard } from "./home_showcase";
 import { useHomeGate } from "./use_home_gate";
 
-export { HomeTerminalPreviewCanvas } from "./home_showcase";
 
 const kPillarIcons: Readonly<Record<HomePillar, SvgIconComponent>> = {
   [HomePillar.practice]: CandlestickChart,

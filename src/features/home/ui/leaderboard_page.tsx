@@ -16,7 +16,6 @@ import { DayBoard, ServerBoard, valueOf } from "./leaderboard_boards";
 import { HonorSection } from "./leaderboard_honor";
 import { useShowLeaderboardSheet } from "./leaderboard_sheet";
 
-export { LeaderboardSkeleton } from "./leaderboard_boards";
 
 const kDayRule = "全网同一题 —— 今天所有人打的是同一段行情，所以比的是对「一直拿着」的超额。";
 

@@ -4,15 +4,15 @@ import type { ProfileFamily } from "../../../api/train_record";
 import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { OvOptionChip, ovCss, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
+import { kProfileAllGames } from "../model/profile_page_view";
 import { kSayWidth } from "./building_blocks";
 import { useProfileRouting } from "./profile_routing";
 
 /** The selection that stands for all games. */
-export const kAllFamilies = "all";
 
 /** The note under the chips: the open families' game counts, or the selected family's state. */
 export function familyNote(families: readonly ProfileFamily[], selected: string): string {
-  if (selected === kAllFamilies) {
+  if (selected === kProfileAllGames) {
     return families
       .filter((f) => f.open)
       .map((f) => `${f.label} ${f.games} 局`)
@@ -42,7 +42,7 @@ export function ProfileFamilyBar({ families, selected, onSelected }: ProfileFami
   return (
     <div data-testid="profile-family-bar" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
       <div style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 2 }}>
-        {chip(kAllFamilies, "全部")}
+        {chip(kProfileAllGames, "全部")}
         {families.map((f) => chip(f.id, f.label))}
       </div>
       <div data-testid="profile-family-note" style={{ ...noteStyle, marginTop: 2, maxWidth: "100%", color: ovCss(p.textFaint) }}>

@@ -10,7 +10,8 @@ import { ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { kTestProfileRouting, profileOf } from "../testing/profile_ui_test_kit";
 import { familyNote, ProfileFamilyBar, ProfileFamilyBarSkeleton, ProfileFamilyClosed, ProfileFamilyEmpty } from "./profile_families";
-import { ProfilePage, tocFixed } from "./profile_page";
+import { ProfilePage } from "./profile_page";
+import { tocFixed } from "../model/profile_page_view";
 import { ProfileRoutingContext } from "./profile_routing";
 
 beforeEach(() => localStorage.clear());

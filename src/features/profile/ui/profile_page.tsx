@@ -13,14 +13,13 @@ import { OvAsyncView, OvPageFrame, ovCss, useOv } from "../../../design";
 import { trainProfileOfProvider, trainProfileProvider } from "../state/profile_providers";
 import { profilePageControllerOf, profilePageControllerProvider } from "../state/profile_page_controller";
 import { ProfileSkeleton } from "./profile_extras";
-import { kAllFamilies, ProfileFamilyBar, ProfileFamilyBarSkeleton, ProfileFamilyClosed, ProfileFamilyEmpty } from "./profile_families";
+import { ProfileFamilyBar, ProfileFamilyBarSkeleton, ProfileFamilyClosed, ProfileFamilyEmpty } from "./profile_families";
 import type { ProfileRouting } from "../model/profile_routing";
 import { ProfileRoutingContext, useBoundProfileRouting, useProfileRouting } from "./profile_routing";
 import { profileFamilyOffersRuleTemplates } from "../model/reason_rule_templates";
-import { profileFamilyBarKind, profileShownFamily } from "../model/profile_page_view";
+import { kProfileAllGames, profileFamilyBarKind, profileShownFamily } from "../model/profile_page_view";
 import { Body } from "./profile_body";
 
-export { tocFixed } from "../model/profile_page_view";
 
 export interface ProfilePageProps {
   /** "all" for all games, else a family id. */
@@ -80,7 +79,7 @@ function PageView({ routing, leading }: Omit<ProfilePageProps, "initialFamily">)
   let body: ReactNode;
   if (family === undefined) {
     body = (
-      <OvAsyncView key={kAllFamilies} value={all} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => page.retry(kAllFamilies)} data={(profile) => <Fragment key={kAllFamilies}>{bodyOf(profile, true, true)}</Fragment>} />
+      <OvAsyncView key={kProfileAllGames} value={all} subject="训练画像" scrollable loading={<ProfileSkeleton />} onRetry={() => page.retry(kProfileAllGames)} data={(profile) => <Fragment key={kProfileAllGames}>{bodyOf(profile, true, true)}</Fragment>} />
     );
   } else if (family.open) {
     body = <FamilyView key={family.id} id={family.id} render={(profile) => (profile.games === 0 ? <ProfileFamilyEmpty family={family} /> : bodyOf(profile, false, profileFamilyOffersRuleTemplates(family.id)))} />;

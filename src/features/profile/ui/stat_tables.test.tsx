@@ -12,7 +12,9 @@ import { ledgerCapabilitiesProvider } from "../../ledger";
 import { trainNotesProvider } from "../state/profile_providers";
 import { profileOf } from "../testing/profile_ui_test_kit";
 import { ProfileRoutingContext } from "./profile_routing";
-import { ExitReasonTile, GoalTile, intervalText, ModeTable, NoteList, PatternTable, ProfileQuestionSplit, ReasonTile, tableRowFits } from "./stat_tables";
+import { ExitReasonTile, GoalTile, ModeTable, PatternTable, ReasonTile } from "./stat_tables";
+import { NoteList, ProfileQuestionSplit } from "./profile_notes";
+import { intervalText, tableRowFits } from "../model/stat_table_texts";
 import { LedgerCapabilities } from "../../../api/daily_ledger";
 
 const p = ovLightPalette;

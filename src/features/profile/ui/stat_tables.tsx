@@ -11,8 +11,6 @@ import { intervalText, signedPct2, tableRowFits } from "../model/stat_table_text
 import { DrillChip, verdictStyle } from "./building_blocks";
 import { ReasonRuleEntry } from "./profile_extras";
 
-export { intervalText, tableRowFits } from "../model/stat_table_texts";
-export { NoteList, NoteTile, ProfileQuestionSplit } from "./profile_notes";
 
 function VerdictRow({ verdict, children }: { readonly verdict: string; readonly children: ReactNode }) {
   const ov = useOv();

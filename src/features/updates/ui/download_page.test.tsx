@@ -5,7 +5,8 @@ import { ProviderContainer, ProviderScope } from "../../../core/state";
 import { OvTestShell, setOvWindowSize } from "../../../design/testing/design_test_kit";
 import { releaseRepositoryProvider } from "../../../api/release";
 import { FakeReleaseSource, manifest } from "../testing/updates_test_kit";
-import { DownloadPage, downloadOrder } from "./download_page";
+import { DownloadPage } from "./download_page";
+import { downloadOrder } from "./download_platforms";
 
 async function showPage(extra: JsonObject, answer?: () => Promise<ReturnType<typeof manifest>>) {
   const source = new FakeReleaseSource(answer ?? (() => Promise.resolve(manifest("0.3.34", 40, { published_at: "2026-12-20", ...extra }))));

@@ -11,7 +11,6 @@ import { Card, DeviceCard, NotesCard } from "./download_cards";
 import { downloadOrder } from "./download_platforms";
 import { OthersCard } from "./download_rows";
 
-export { downloadOrder, type DownloadEntry, type DownloadPlatform } from "./download_platforms";
 
 /** "/download": the current release and where to get it on every platform. */
 export function DownloadPage() {

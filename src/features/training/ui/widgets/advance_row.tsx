@@ -13,7 +13,6 @@ import { ActionButton, actionButtonNaturalWidth, StopAutoOnPress } from "./actio
 import { AutoAdvanceButton, ConfirmDialog } from "./advance_parts";
 import { ActHintLine } from "./order_actions";
 
-export { PlaybackRow, PlaybackSummary } from "./playback_row";
 
 export interface AdvanceRowProps {
   readonly view: SessionView;

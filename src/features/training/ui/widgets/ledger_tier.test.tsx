@@ -7,7 +7,8 @@ import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import type { SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, SessionDouble } from "../../testing/training_test_kit";
-import { LedgerBody, statCellExtent, useLedgerFold } from "./ledger_tier";
+import { LedgerBody, useLedgerFold } from "./ledger_tier";
+import { statCellExtent } from "./ledger_stats";
 
 const p = ovLightPalette;
 const seeded = { seeded_entry: { bar_index: 2, qty: 500, price: 10 } };

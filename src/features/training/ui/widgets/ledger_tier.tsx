@@ -10,9 +10,6 @@ import { DayStrip, LiquidationBar, StatGrid } from "./ledger_stats";
 import { SessionFillLedger } from "./session_fill_ledger";
 import { TrainingPanelFold } from "./training_panel_fold";
 
-export { ledgerFolds } from "../../model/ledger_fold";
-export { HoldCompare, LedgerReadout, LedgerSummaryBar, PnlCard, SeededNote, type LedgerSummaryBarProps, type PnlCardProps } from "./ledger_cards";
-export { DayStrip, LiquidationBar, StatCell, StatGrid, statCellExtent } from "./ledger_stats";
 
 const kGap = 8;
 

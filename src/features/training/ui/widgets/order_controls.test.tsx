@@ -12,7 +12,8 @@ import { OvClickCounter } from "../../../../core/analytics";
 import { settle } from "../../testing/training_test_kit";
 import type { Ref } from "../../../../core/state";
 import { OrderPanel } from "./order_panel";
-import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
+import { AdvanceRow } from "./advance_row";
+import { PlaybackRow, PlaybackSummary } from "./playback_row";
 import { OrderActions } from "./order_actions";
 import { PositionSlider } from "./position_slider";
 

@@ -5,10 +5,13 @@ import { orderPctProvider, reasonPickProvider, reasonsProvider, ReasonsValue } f
 import type { SessionView } from "../../../../api/training";
 import { shownOrderPct } from "../../model/advance_texts";
 import { ledgerTierHint } from "../../model/ledger_texts";
-import { AdvanceRow, PlaybackRow, PlaybackSummary } from "./advance_row";
+import { AdvanceRow } from "./advance_row";
+import { PlaybackRow, PlaybackSummary } from "./playback_row";
 import type { FinishedReviewFrom } from "../../../review";
 import { FinishedActions } from "./finished_actions";
-import { LedgerBody, LedgerReadout, ledgerFolds, useLedgerFold } from "./ledger_tier";
+import { LedgerBody, useLedgerFold } from "./ledger_tier";
+import { LedgerReadout } from "./ledger_cards";
+import { ledgerFolds } from "../../model/ledger_fold";
 import { OptionInfoCard } from "./option_info_card";
 import { OrderActions } from "./order_actions";
 import { PositionSlider } from "./position_slider";

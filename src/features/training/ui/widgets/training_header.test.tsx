@@ -5,7 +5,8 @@ import { ovFixedMeasurer, type OvMeasureEnv } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import type { PatternFacts, SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
-import { DrillSpanHint, GoalChip, measuredGoalChip, SessionChips, WideHeader } from "./training_header";
+import { DrillSpanHint, SessionChips, WideHeader } from "./training_header";
+import { GoalChip, measuredGoalChip } from "./training_goal_line";
 
 const showGlossary = vi.fn((_highlight?: string | null) => Promise.resolve());
 vi.mock("./glossary_sheet", () => ({ useShowGlossarySheet: () => showGlossary }));

@@ -14,7 +14,6 @@ import { useShowGlossarySheet } from "./glossary_sheet";
 import { useShowPatternFactsSheet } from "./pattern_facts_sheet";
 import { GoalChip, GoalLine, measuredGoalChip, PrevChip, PrevLine } from "./training_goal_line";
 
-export { GoalChip, GoalLine, goalStackedHeight, measuredGoalChip, PrevChip, PrevLine, wrappedHeight, type GoalChipProps, type GoalLineProps } from "./training_goal_line";
 
 export function CustomChip({ replay, challenge }: { readonly replay: boolean; readonly challenge: boolean }) {
   const p = useOv().palette;
