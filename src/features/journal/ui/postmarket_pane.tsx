@@ -38,7 +38,8 @@ import {
   pmVerdictLine,
 } from "../model/postmarket_sentences";
 import { postmarketNavProvider, postmarketProvider, postmarketRetry } from "../state/postmarket_state";
-import { JournalCard, JournalKvList, JournalNotice } from "./journal_parts";
+import { JournalKvList, JournalNotice } from "./journal_parts";
+import { JournalCard } from "./journal_sections";
 import { formatShares } from "../../../desk";
 
 const kDisclaimer = "模拟成交，非真实交易，资金为虚拟资金";
