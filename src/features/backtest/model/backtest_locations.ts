@@ -17,3 +17,20 @@ export function backtestHoldFromQuery(value: string | null | undefined): number 
   const n = queryInteger(value);
   return n !== null && n >= 1 && n <= 60 ? n : null;
 }
+
+/** `location` with "job" set to the id (in its place when there, else last), or gone for none. */
+export function withJob(location: string, jobId: string): string {
+  const url = new URL(location, "http://x");
+  const params = new URLSearchParams(url.search);
+  if (jobId === "") params.delete("job");
+  else params.set("job", jobId);
+  const query = params.toString();
+  return query === "" ? url.pathname : `${url.pathname}?${query}`;
+}
+
+/** What the progress screen says a run takes, by its mode. */
+export function backtestProgressHint(mode: unknown): string {
+  if (mode === "futures") return "正在扫描主力连续品种，耗时取决于实际品种数和历史区间。";
+  return typeof mode !== "string" ? "耗时取决于实际扫描的标的数和历史区间。" : "一次回测要扫好几年历史，样本越大越久：100 只十秒内，400 只半分钟内";
+}
+

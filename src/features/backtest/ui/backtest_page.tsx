@@ -1,31 +1,25 @@
-import type { OvPageProps } from "../../../core/navigation/page_route";
-import { backtestHoldFromQuery } from "../model/backtest_locations";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import LinearProgress from "@mui/material/LinearProgress";
-import BookmarkBorder from "@mui/icons-material/BookmarkBorder";
-import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
-import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { useEffect, type ReactNode } from "react";
+import Button from "@mui/material/Button";
 import type { TrainMode, TrainPattern } from "../../../api/catalogue";
-import { useAppUsage } from "../../../core/analytics";
 import { authControllerProvider } from "../../../core/auth";
 import { useOvNavigator } from "../../../core/navigation/navigator";
+import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { OvAsyncView, OvNotice, OvPageFrame, ovCss, ovFocusButton, ovNoteStyle, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../design";
-import { backtestDemoLocation } from "../../ledger";
+import { OvAsyncView, OvPageFrame, ovCss, ovTapTarget, ovTertiaryButton, useOv, useOvStyleContext } from "../../../design";
 import { trainModesProvider, trainPatternsProvider } from "../../session";
-import { backtestJobLocation, savedRunLocation } from "../model/backtest_locations";
+import { backtestHoldFromQuery, backtestJobLocation, savedRunLocation } from "../model/backtest_locations";
 import type { BacktestPageSlot } from "../model/backtest_page_slots";
 import { backtestControllerProvider, type BacktestUiState } from "../state/backtest_controller";
+import { backtestJobIntoUrl, backtestResumeFromUrl } from "../state/backtest_job_url";
 import { BacktestForm } from "./backtest_form";
+import { BacktestEntryRow, BacktestErrorBar, BacktestGuestNotice, BacktestProgress, BacktestStalled } from "./backtest_page_parts";
 import { backtestRoutes } from "./routes";
 import { BacktestResult } from "./widgets/backtest_result";
 import { BacktestSaveBar, BacktestSkeleton, PracticePatternLink } from "./widgets/report_extras";
 import { BacktestCodesLoader, BacktestTradesLoader } from "./widgets/trade_loaders";
-import { ovAfterFrame } from "../../../core/time";
+
+export { withJob } from "../model/backtest_locations";
 
 const kPagePath = backtestRoutes.pattern.path;
 const kNoModes: readonly TrainMode[] = [];
@@ -76,37 +70,12 @@ export function BacktestPage({ pattern = null, hold = null, job = null, leading 
   );
 }
 
-/** `location` with "job" set to the id (in its place when there, else last), or gone for none. */
-export function withJob(location: string, jobId: string): string {
-  const url = new URL(location, "http://x");
-  const params = new URLSearchParams(url.search);
-  if (jobId === "") params.delete("job");
-  else params.set("job", jobId);
-  const query = params.toString();
-  return query === "" ? url.pathname : `${url.pathname}?${query}`;
-}
-
 /** Resumes the job the location names, and writes the controller's job back into the location. */
 function JobInUrl({ jobId, children }: { readonly jobId: string | null; readonly children: ReactNode }) {
   const container = useProviderContainer();
   const nav = useOvNavigator();
-  useEffect(() => {
-    if (jobId === null || jobId === "") return;
-    if (container.read(backtestControllerProvider).job?.jobId === jobId) return;
-    return ovAfterFrame(() => void container.read(backtestControllerProvider.notifier).resume(jobId));
-  }, [container, jobId]);
-  useEffect(
-    () =>
-      container.listen(
-        backtestControllerProvider.select((s) => s.job?.jobId ?? ""),
-        (_, id) => {
-          if (nav === null) return;
-          const next = withJob(nav.location, id);
-          if (next !== nav.location) nav.replace(next);
-        },
-      ),
-    [container, nav],
-  );
+  useEffect(() => backtestResumeFromUrl(container, jobId), [container, jobId]);
+  useEffect(() => backtestJobIntoUrl(container, nav), [container, nav]);
   return <>{children}</>;
 }
 
@@ -115,72 +84,16 @@ function Body({ patterns, pattern, hold }: { readonly patterns: readonly TrainPa
   const container = useProviderContainer();
   const modes = useWatch(trainModesProvider);
   const controller = () => container.read(backtestControllerProvider.notifier);
-  if (state.stalled || state.recovering) return <Stalled state={state} onRecover={() => void controller().recover()} />;
-  if (state.busy || state.running) return <Progress state={state} />;
+  if (state.stalled || state.recovering) return <BacktestStalled state={state} onRecover={() => void controller().recover()} />;
+  if (state.busy || state.running) return <BacktestProgress state={state} />;
   return (
     <div data-testid="backtest-page" style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-      {state.error !== null && <ErrorBar sentence={state.error} />}
+      {state.error !== null && <BacktestErrorBar sentence={state.error} />}
       <div data-testid="backtest-page-content" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <OvPageFrame>
           <Content state={state} patterns={patterns} modes={modes.value ?? kNoModes} modesLoading={modes.isLoading && !modes.hasValue} pattern={pattern} hold={hold} />
         </OvPageFrame>
       </div>
-    </div>
-  );
-}
-
-function EntryRow() {
-  const cx = useOvStyleContext();
-  const nav = useOvNavigator();
-  const { ovTapNN } = useAppUsage();
-  const slots = useSlot<BacktestPageSlot>("backtest.page");
-  return (
-    <div style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "8px 0" }}>
-      <Button
-        data-testid="bt-my-runs"
-        startIcon={<BookmarkBorder />}
-        sx={{ ...ovTertiaryButton(cx), ...ovTapTarget(cx) }}
-        onClick={ovTapNN("btn.backtest.my_runs", () => nav?.go(backtestRoutes.runs.path))}
-      >
-        回测报告
-      </Button>
-      {slots.researchEntryButton}
-      {slots.ruleBuilderEntryButton}
-    </div>
-  );
-}
-
-function GuestNotice() {
-  const cx = useOvStyleContext();
-  const nav = useOvNavigator();
-  const { ovTapNN } = useAppUsage();
-  const slots = useSlot<BacktestPageSlot>("backtest.page");
-  const button = { ...ovTertiaryButton(cx), ...ovTapTarget(cx) };
-  return (
-    <div data-testid="bt-guest-login" style={{ marginBottom: 12 }}>
-      <OvNotice
-        icon={<InfoOutlined />}
-        maxLines={4}
-        message="发起回测要先登录（参数可以先挑好）。登录之后回到这一页接着点「开始回测」。"
-        footer={
-          <div>
-            <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-              <Button data-testid="bt-guest-login-go" sx={button} onClick={ovTapNN("btn.backtest.guest_login", () => nav?.go(slots.loginLocation?.(kPagePath) ?? kPagePath))}>
-                去登录
-              </Button>
-              <Button data-testid="bt-guest-demo" sx={button} onClick={ovTapNN("btn.backtest.stock_demo_open", () => void nav?.push(backtestDemoLocation(kPagePath)))}>
-                看股票日线示例
-              </Button>
-              <Button data-testid="bt-guest-futures-demo" sx={button} onClick={ovTapNN("btn.backtest.futures_demo_open", () => void nav?.push(backtestDemoLocation(kPagePath, { asset: "futures" })))}>
-                看期货实月示例：为什么没开仓
-              </Button>
-            </div>
-            <div data-testid="bt-guest-demo-seen" style={{ fontSize: 12, color: ovCss(cx.ov.palette.textFaint), marginTop: 4 }}>
-              查看期货示例后，该期货品种会记为已见。
-            </div>
-          </div>
-        }
-      />
     </div>
   );
 }
@@ -205,8 +118,8 @@ function Content({ state, patterns, modes, modesLoading, pattern, hold }: Conten
   if (report === null) {
     return (
       <>
-        <EntryRow />
-        {signedOut && <GuestNotice />}
+        <BacktestEntryRow />
+        {signedOut && <BacktestGuestNotice />}
         <BacktestForm
           patterns={patterns}
           modes={modes}
@@ -224,7 +137,7 @@ function Content({ state, patterns, modes, modesLoading, pattern, hold }: Conten
   const back = jobId === "" ? kPagePath : backtestJobLocation(jobId);
   return (
     <>
-      <EntryRow />
+      <BacktestEntryRow />
       <BacktestSaveBar
         status={state.saveStatus}
         savedRunId={state.savedRunId}
@@ -245,64 +158,6 @@ function Content({ state, patterns, modes, modesLoading, pattern, hold }: Conten
       <PracticePatternLink entryPattern={typeof entry === "string" ? entry : null} />
       <div style={{ height: 16 }} />
     </>
-  );
-}
-
-function Progress({ state }: { readonly state: BacktestUiState }) {
-  const cx = useOvStyleContext();
-  const p = cx.ov.palette;
-  const job = state.job;
-  const progress = job?.progress ?? 0;
-  const mode = state.request?.mode;
-  const hint =
-    mode === "futures"
-      ? "正在扫描主力连续品种，耗时取决于实际品种数和历史区间。"
-      : typeof mode !== "string"
-        ? "耗时取决于实际扫描的标的数和历史区间。"
-        : "一次回测要扫好几年历史，样本越大越久：100 只十秒内，400 只半分钟内";
-  return (
-    <div data-testid="bt-progress" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, padding: 24, textAlign: "center" }}>
-      <LinearProgress
-        data-testid="bt-progress-bar"
-        variant={job !== null && progress > 0.05 ? "determinate" : "indeterminate"}
-        value={progress * 100}
-        aria-label="回测进度"
-        sx={{ width: 200, maxWidth: "100%" }}
-      />
-      <div data-testid="bt-progress-phase" style={{ fontSize: 15, color: ovCss(p.text) }}>
-        {job === null ? "正在发起…" : job.phase}
-      </div>
-      <div data-testid="bt-progress-hint" style={{ fontSize: 12, color: ovCss(p.textDim), maxWidth: 420 }}>
-        {hint}
-      </div>
-    </div>
-  );
-}
-
-function Stalled({ state, onRecover }: { readonly state: BacktestUiState; readonly onRecover: () => void }) {
-  const cx = useOvStyleContext();
-  const p = cx.ov.palette;
-  return (
-    <div style={{ flex: 1, overflowY: "auto" }}>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: "48px 24px", textAlign: "center" }}>
-        <CloudOffOutlined sx={{ fontSize: 40, color: ovCss(p.textDim) }} />
-        <div data-testid="bt-stalled-msg" style={{ fontSize: 15, color: ovCss(p.text) }}>
-          {state.error ?? "进度暂时取不到，这次回测的状态还没确认"}
-        </div>
-        <Box sx={ovNoteStyle(cx)}>结果可能已经出来了 —— 重新查询一次就好</Box>
-        <Button data-testid="bt-recover" variant="contained" disabled={!state.canRecover} sx={{ ...ovFocusButton(cx), ...ovTapTarget(cx) }} onClick={onRecover}>
-          {state.recovering ? "查询中…" : "重新查询"}
-        </Button>
-      </div>
-    </div>
-  );
-}
-
-function ErrorBar({ sentence }: { readonly sentence: string }) {
-  return (
-    <div data-testid="bt-error-bar" style={{ padding: "8px 16px 0" }}>
-      <OvNotice icon={<ErrorOutlineOutlined />} maxLines={4} message={sentence} />
-    </div>
   );
 }
 

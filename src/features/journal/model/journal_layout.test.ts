@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { JournalList } from "../../../api/trader";
 import type { JsonFields } from "../../../core/json";
 import { journalListJson } from "../testing/journal_test_kit";
-import { journalNoteLines, journalOpenTrip, journalPageTitle } from "./journal_layout";
+import { journalFactRows, journalFillSpoken, journalNoteLines, journalOpenTrip, journalPageTitle, journalSummaryCellWidth, journalSummaryColumns } from "./journal_layout";
 
 const listOf = (over: Record<string, unknown> = {}) => JournalList.fromJson(journalListJson(over) as JsonFields<never>);
 
@@ -33,5 +33,29 @@ describe("journal layout", () => {
   it("puts the basis after the notes, and nothing for neither", () => {
     expect(journalNoteLines({ notes: ["只算已平仓"], basis: "按成交价" })).toEqual(["只算已平仓", "口径：按成交价"]);
     expect(journalNoteLines({ notes: [], basis: null })).toEqual([]);
+  });
+
+  it.each([
+    [519, 2, 255.5],
+    [520, 3, 168],
+    [879, 3, 287.667],
+    [880, 6, 140],
+  ])("lays a %i-wide summary in %i columns of %d", (width, columns, cell) => {
+    expect(journalSummaryColumns(width)).toBe(columns);
+    expect(journalSummaryCellWidth(width)).toBeCloseTo(cell, 2);
+  });
+
+  it("fills the last row of facts with gaps", () => {
+    expect(journalFactRows(["a", "b", "c"], 2)).toEqual([["a", "b"], ["c", null]]);
+    expect(journalFactRows(["a", "b"], 2)).toEqual([["a", "b"]]);
+    expect(journalFactRows([], 3)).toEqual([]);
+  });
+
+  it.each([
+    [{ amount: "¥1,000.00", extra: "费用 ¥5.00" }, "03-02 10:00 买入 100 股 @ 10.00，成交额 ¥1,000.00，费用 ¥5.00"],
+    [{ amount: "¥1,000.00", extra: null }, "03-02 10:00 买入 100 股 @ 10.00，成交额 ¥1,000.00"],
+    [{ amount: null, extra: null }, "03-02 10:00 买入 100 股 @ 10.00"],
+  ])("speaks a fill with %o", (parts, spoken) => {
+    expect(journalFillSpoken({ when: "03-02 10:00", label: "买入", body: "100 股 @ 10.00", ...parts })).toBe(spoken);
   });
 });

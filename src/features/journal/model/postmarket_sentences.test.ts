@@ -6,9 +6,11 @@ import {
   pmDayTitle,
   pmExpiredLine,
   pmFillDetail,
+  pmFillLines,
   pmGapLines,
   pmHeadLine,
   pmMaeLine,
+  pmNumberUnitPieces,
   pmOrdersLine,
   pmPlanLine,
   pmPlanSheetCountsLine,
@@ -131,4 +133,20 @@ describe("post-market sentences", () => {
     expect(pmPositionLine(pm.positions[0])).toBe("1,000 股 · 收盘 10.80 · 浮动 +¥300.00（+2.86%）");
     expect(pmStopGapLine(pm.watch.stopGap[0])).toBe("甲股份 收盘价 10.20，低于你设的止损价 10.50（2.86%）");
   });
+
+  it("puts a buy's plan before its stop lines and gives a sell its own", () => {
+    const planned = fill({ plan: { state: "set", risk_pct: 1, risk_pct_equity: 1.004 }, stop_order: { state: "at_or_above_plan", price: 10, lowered: 1 } });
+    expect(pmFillLines(planned)).toEqual(["事前计划：风险档 1%", "止损单触发价 10.00，不低于计划止损价", "止损单往下调过 1 次"]);
+    expect(pmFillLines(fill({ plan: { state: "not_applicable_add" }, stop_order: { state: "none" } }))).toEqual(["加仓，不对照事前计划"]);
+    expect(pmFillLines(fill({ side: "sell", sell: { closed_by: "stop_loss" } }))[0]).toBe("止损单触发");
+  });
+
+  it.each([
+    ["没有单位 0.5", [["没有单位 0.5", false]]],
+    ["多 0.5 个百分点", [["多 ", false], ["0.5 个百分点", true]]],
+    ["-1.2 个百分点，再少 +3 个百分点了", [["-1.2 个百分点", true], ["，再少 ", false], ["+3 个百分点", true], ["了", false]]],
+  ])("cuts %j around its numbers with units", (text, pieces) => {
+    expect(pmNumberUnitPieces(text).map((piece) => [piece.text, piece.glued])).toEqual(pieces);
+  });
 });
+

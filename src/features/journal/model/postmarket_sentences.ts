@@ -354,3 +354,46 @@ export function pmStopGapLine(gap: PmStopGap): string {
 export function pmExpiredLine(pm: PostMarket): string {
   return `${dayWord(pm)}有 ${pm.watch.expiredOrders} 张挂单到期失效`;
 }
+
+/** A number with its "个百分点" unit, which must not break across lines. */
+export const kPmNumberUnit = /[+\-−]?\d[\d.,]* 个百分点/g;
+
+/** One piece of a line: plain text, or a number with its unit kept on one line. */
+export interface PmTextPiece {
+  readonly text: string;
+  readonly glued: boolean;
+  /** Where the piece starts in the line. */
+  readonly at: number;
+}
+
+/** The line as plain pieces around its number-and-unit pieces. */
+export function pmNumberUnitPieces(text: string): readonly PmTextPiece[] {
+  const pieces: PmTextPiece[] = [];
+  let at = 0;
+  for (const match of text.matchAll(kPmNumberUnit)) {
+    if (match.index > at) pieces.push({ text: text.slice(at, match.index), glued: false, at });
+    pieces.push({ text: match[0], glued: true, at: match.index });
+    at = match.index + match[0].length;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), glued: false, at });
+  return pieces;
+}
+
+/** A fill tile's lines: a buy's plan and stops, a sell's own lines. */
+export function pmFillLines(fill: PmFill): readonly string[] {
+  if (!fill.isBuy) return pmSellLines(fill);
+  const plan = pmPlanLine(fill);
+  return [...(plan === null ? [] : [plan]), ...pmStopLines(fill)];
+}
+
+/** The watch card's lines, in the card's order. */
+export function pmWatchLines(pm: PostMarket, when: string): readonly string[] {
+  const w = pm.watch;
+  return [
+    ...w.tPlusOne.map((u) => `${u.name ?? u.tsCode} ${when}买入 ${formatShares(u.qty)} 股，${u.unlockDay === null ? "下一个交易日" : journalMd(u.unlockDay)} 起可以卖出`),
+    ...w.stopGap.map(pmStopGapLine),
+    ...w.noPlan.map((n) => `${n.name ?? n.tsCode}${n.held === null ? "" : ` ${formatShares(n.held)} 股`}没有事前计划`),
+    ...(w.expiredOrders > 0 ? [pmExpiredLine(pm)] : []),
+  ];
+}
+

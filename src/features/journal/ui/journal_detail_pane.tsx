@@ -11,7 +11,8 @@ import { journalDayLoss, journalDays, journalDiscipline, journalFacts, journalMd
 import { journalTripProvider, journalTripRetry } from "../state/journal_state";
 import { JournalChart } from "./journal_chart";
 import { JournalNoteCard } from "./journal_note_card";
-import { JournalCard, JournalFillsList, JournalKvList, JournalLoginNotice, JournalNotice, JournalSkeleton, journalSignColor } from "./journal_parts";
+import { JournalKvList, JournalLoginNotice, JournalNotice, journalSignColor } from "./journal_parts";
+import { JournalCard, JournalFillsList, JournalSkeleton } from "./journal_sections";
 import { JournalRedoRow } from "./journal_redo_row";
 import { formatSignedYuan, seasonRate } from "../../../desk";
 

@@ -8,7 +8,7 @@ import { ovChipButton, ovCss, ovNoteStyle, ovNum, ovTapTarget, useOvStyleContext
 import { journalClampNote, journalMemoKey, journalNoteLength, kJournalNoteLimit, kJournalTags } from "../model/journal_memo";
 import { journalNotesProvider, journalUidProvider } from "../state/journal_notes";
 import { journalNotesSyncProvider, JournalSyncPhase } from "../state/journal_notes_sync";
-import { JournalCard } from "./journal_parts";
+import { JournalCard } from "./journal_sections";
 
 const kPrivacy: Readonly<Record<JournalSyncPhase, string>> = Object.freeze({
   [JournalSyncPhase.on]: "保存在你的账号里，换设备也看得到；仅自己可见，也不会出现在别处。",

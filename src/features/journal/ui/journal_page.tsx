@@ -20,7 +20,8 @@ import { journalNotesSyncProvider } from "../state/journal_notes_sync";
 import { postmarketAvailableProvider, postmarketNavProvider } from "../state/postmarket_state";
 import { Centered, Frame, Hideable, useJournalBodySize } from "./journal_frame";
 import { JournalHead, JournalLoaded } from "./journal_list_view";
-import { JournalLoginNotice, JournalNotice, JournalSkeleton } from "./journal_parts";
+import { JournalLoginNotice, JournalNotice } from "./journal_parts";
+import { JournalSkeleton } from "./journal_sections";
 import { PostMarketPane } from "./postmarket_pane";
 
 const kAppBarHeight = 56;

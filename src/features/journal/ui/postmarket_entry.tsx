@@ -6,7 +6,7 @@ import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { ovChipButton, ovCompactAction, ovCss, useOvElementWidth, useOvStyleContext } from "../../../design";
 import { openPostMarketFromTerminal, postmarketAvailableProvider, postmarketEnterRequestProvider } from "../state/postmarket_state";
-import { JournalEntryChip } from "./journal_parts";
+import { JournalEntryChip } from "./journal_sections";
 
 /** "盘后一页 →": opens the journal with the post-market pane already shown. */
 export function PostMarketEntryChip() {

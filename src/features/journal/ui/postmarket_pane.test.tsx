@@ -11,7 +11,9 @@ import { renderTraderUi } from "../../trader/testing/trader_ui_test_kit";
 import type { TerminalReceiptSlotsSlot } from "../../terminal";
 import { postmarketNavProvider } from "../state/postmarket_state";
 import { postmarketJson } from "../testing/journal_test_kit";
-import { PmBullet, pmWatchLines, PostMarketPane } from "./postmarket_pane";
+import { pmWatchLines } from "../model/postmarket_sentences";
+import { PmBullet } from "./postmarket_parts";
+import { PostMarketPane } from "./postmarket_pane";
 
 const kPage = "GET /api/train/trader/postmarket";
 const dayOf = (request: InternalAxiosRequestConfig) => (request.params as Record<string, string> | undefined)?.day;

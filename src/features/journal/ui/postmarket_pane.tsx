@@ -8,81 +8,18 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import NightlightOutlined from "@mui/icons-material/NightlightOutlined";
 import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import { PmSnapshot, type PmFill, type PmPosition, type PostMarket } from "../../../api/trader";
+import type { PostMarket } from "../../../api/trader";
 import { useAppUsage } from "../../../core/analytics";
-import { useSlot } from "../../../core/slots";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { OvDisclaimer, ovCss, ovNoteStyle, ovNum, OvSkeletonBlock, OvSkeletonLine, OvSkeletonScope, useOvStyleContext, type OvSx } from "../../../design";
-import { journalMd } from "../model/journal_sentences";
-import type { TerminalReceiptSlotsSlot } from "../../terminal";
-import {
-  pmBeforeFeatureNote,
-  pmCountsLine,
-  pmDayTitle,
-  pmExpiredLine,
-  pmFillDetail,
-  pmFillTitle,
-  pmGapLines,
-  pmHeadLine,
-  pmNextDayLine,
-  pmOrdersLine,
-  pmPlanLine,
-  pmPlanSheetCountsLine,
-  pmPlanSheetLines,
-  pmPlanSheetsOn,
-  pmPnlFacts,
-  pmPositionLine,
-  pmSellLines,
-  pmStopGapLine,
-  pmStopLines,
-  pmVerdictLine,
-} from "../model/postmarket_sentences";
+import { OvDisclaimer, ovCss, OvSkeletonBlock, OvSkeletonLine, OvSkeletonScope, useOvStyleContext } from "../../../design";
+import { journalNoteLines } from "../model/journal_layout";
+import { pmDayTitle, pmHeadLine, pmNextDayLine } from "../model/postmarket_sentences";
 import { postmarketNavProvider, postmarketProvider, postmarketRetry } from "../state/postmarket_state";
-import { JournalCard, JournalKvList, JournalNotice } from "./journal_parts";
-import { formatShares } from "../../../desk";
+import { JournalNotice } from "./journal_parts";
+import { JournalCard } from "./journal_sections";
+import { PmDid, PmPnl, PmSmall, PmWatch } from "./postmarket_parts";
 
 const kDisclaimer = "模拟成交，非真实交易，资金为虚拟资金";
-
-/** A number with its "个百分点" unit, which must not break across lines. */
-export const kPmNumberUnit = /[+\-−]?\d[\d.,]* 个百分点/g;
-
-/** The text as plain pieces around unbreakable number-and-unit pieces in `style`. */
-export function pmGlueNumberUnit(text: string, style: OvSx): readonly ReactNode[] {
-  const pieces: ReactNode[] = [];
-  let at = 0;
-  for (const match of text.matchAll(kPmNumberUnit)) {
-    if (match.index > at) pieces.push(text.slice(at, match.index));
-    pieces.push(
-      <Box component="span" key={match.index} sx={[style, { whiteSpace: "nowrap", verticalAlign: "baseline" }]}>
-        {match[0]}
-      </Box>,
-    );
-    at = match.index + match[0].length;
-  }
-  if (at < text.length) pieces.push(text.slice(at));
-  return pieces;
-}
-
-/** One bullet line of the pane. */
-export function PmBullet({ text, testId }: { readonly text: string; readonly testId?: string }) {
-  const cx = useOvStyleContext();
-  const style: OvSx = { fontSize: 12, color: ovCss(cx.ov.palette.text) };
-  if (text.search(kPmNumberUnit) < 0) {
-    return (
-      <Box data-testid={testId} sx={style}>
-        {`· ${text}`}
-      </Box>
-    );
-  }
-  return (
-    <Box data-testid={testId} role="text" aria-label={`· ${text}`} sx={style}>
-      <span aria-hidden>
-        {"· "}
-        {pmGlueNumberUnit(text, style)}
-      </span>
-    </Box>
-  );
-}
 
 /** The post-market page over the journal: one day's fills, P&L and what to watch next. */
 export function PostMarketPane() {
@@ -139,33 +76,19 @@ function Skeleton() {
   );
 }
 
-function Small({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
-  const cx = useOvStyleContext();
-  return (
-    <Box data-testid={testId} sx={ovNoteStyle(cx)}>
-      {children}
-    </Box>
-  );
-}
-
-function NumberLine({ children }: { readonly children: ReactNode }) {
-  const cx = useOvStyleContext();
-  return <Box sx={ovNum(cx, { size: 12 })}>{children}</Box>;
-}
-
 function Loaded({ pm }: { readonly pm: PostMarket }) {
   const when = pm.isToday ? "今天" : "这一天";
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
       <DayNav pm={pm} />
       <JournalCard testId="pm-did" title={`${when}做了什么`}>
-        <Did pm={pm} />
+        <PmDid pm={pm} />
       </JournalCard>
       <JournalCard testId="pm-pnl" title={`${when}盈亏`}>
-        <Pnl pm={pm} />
+        <PmPnl pm={pm} />
       </JournalCard>
       <JournalCard testId="pm-watch" title="明天要盯什么" subtitle={pmNextDayLine(pm.watch)}>
-        <Watch pm={pm} when={when} />
+        <PmWatch pm={pm} when={when} />
       </JournalCard>
       <Foot pm={pm} />
     </Box>
@@ -192,120 +115,16 @@ function DayNav({ pm }: { readonly pm: PostMarket }) {
         <Box data-testid="pm-day" sx={{ fontSize: 17, fontWeight: 700 }}>
           {pmDayTitle(pm.day)}
         </Box>
-        <Small testId="pm-head-line">{pmHeadLine(pm)}</Small>
+        <PmSmall testId="pm-head-line">{pmHeadLine(pm)}</PmSmall>
       </Box>
       {button(pm.nextDay, "后一个交易日", "pm-next", <ChevronRight />)}
     </Box>
   );
 }
 
-function Did({ pm }: { readonly pm: PostMarket }) {
-  const verdict = pmVerdictLine(pm);
-  const before = pmBeforeFeatureNote(pm);
-  const sheetsOn = pmPlanSheetsOn(pm);
-  const sheets = sheetsOn ? pmPlanSheetCountsLine(pm.planSheets) : "";
-  const orders = pmOrdersLine(pm.did.orders);
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: "4px" }}>
-      {verdict === "" ? null : (
-        <Box data-testid="pm-verdict" sx={{ fontSize: 14, fontWeight: 600 }}>
-          {verdict}
-        </Box>
-      )}
-      {pmGapLines(pm).map((line, i) => (
-        <PmBullet key={i} text={line} testId={`pm-gap-${i}`} />
-      ))}
-      {before === "" ? null : <Small testId="pm-before-note">{before}</Small>}
-      {verdict === "" ? null : <Box data-testid="pm-verdict-gap" sx={{ height: 8 }} />}
-      <Small testId="pm-counts">{pmCountsLine(pm)}</Small>
-      {sheets === "" ? null : <Small testId="pm-plan-sheets">{sheets}</Small>}
-      {orders === "" ? null : <Small testId="pm-orders">{orders}</Small>}
-      {pm.did.fills.map((fill) => (
-        <FillTile key={fill.id} fill={fill} sheetsOn={sheetsOn} />
-      ))}
-    </Box>
-  );
-}
-
-function FillTile({ fill, sheetsOn }: { readonly fill: PmFill; readonly sheetsOn: boolean }) {
-  const cx = useOvStyleContext();
-  const receiptLink = useSlot<TerminalReceiptSlotsSlot>("terminal.receipt").receiptSourceLink;
-  const plan = fill.isBuy ? pmPlanLine(fill) : null;
-  const lines = fill.isBuy ? [...(plan === null ? [] : [plan]), ...pmStopLines(fill)] : pmSellLines(fill);
-  return (
-    <Box data-testid={`pm-fill-${fill.id}`} sx={{ border: `1px solid ${ovCss(cx.ov.palette.border)}`, borderRadius: cx.ov.brTiny, padding: "8px 10px", marginTop: "4px", display: "flex", flexDirection: "column", gap: "2px" }}>
-      <Box sx={{ fontSize: 14, fontWeight: 700 }}>{pmFillTitle(fill)}</Box>
-      <NumberLine>{pmFillDetail(fill)}</NumberLine>
-      {lines.map((line, i) => (
-        <PmBullet key={i} text={line} />
-      ))}
-      {fill.id > 0 && receiptLink !== undefined ? <Box sx={{ alignSelf: "flex-start" }}>{receiptLink("fill", fill.id)}</Box> : null}
-      {sheetsOn
-        ? pmPlanSheetLines(fill).map((line, i) => <PmBullet key={`sheet-${i}`} text={line} testId={`pm-plan-sheet-${fill.id}-${i}`} />)
-        : null}
-    </Box>
-  );
-}
-
-function Pnl({ pm }: { readonly pm: PostMarket }) {
-  if (pm.snapshot === PmSnapshot.none) {
-    return <Small testId="pm-no-activity">这个账户还没有成交记录，所以没有盈亏可看。有了第一笔成交，收盘后这里会整理当天的成交与盈亏。</Small>;
-  }
-  const facts = pm.snapshot === PmSnapshot.pending ? [] : pmPnlFacts(pm);
-  if (facts.length === 0) {
-    return <Small testId="pm-pending">日终快照还没有写下，盈亏与收盘持仓稍后再来看；上面的成交与计划对照已经是最新的。</Small>;
-  }
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: "6px" }}>
-      <JournalKvList facts={facts} />
-      {pm.positions.length === 0 ? null : (
-        <>
-          <Box sx={{ fontSize: 14, fontWeight: 700, marginTop: "4px" }}>收盘持仓</Box>
-          {pm.positions.map((position) => (
-            <PositionTile key={position.tsCode} position={position} />
-          ))}
-        </>
-      )}
-    </Box>
-  );
-}
-
-function PositionTile({ position }: { readonly position: PmPosition }) {
-  return (
-    <Box data-testid={`pm-pos-${position.tsCode}`}>
-      <Box sx={{ fontSize: 14 }}>{position.name ?? position.tsCode}</Box>
-      <NumberLine>{pmPositionLine(position)}</NumberLine>
-    </Box>
-  );
-}
-
-/** The watch card's lines, in the card's order. */
-export function pmWatchLines(pm: PostMarket, when: string): readonly string[] {
-  const w = pm.watch;
-  return [
-    ...w.tPlusOne.map((u) => `${u.name ?? u.tsCode} ${when}买入 ${formatShares(u.qty)} 股，${u.unlockDay === null ? "下一个交易日" : journalMd(u.unlockDay)} 起可以卖出`),
-    ...w.stopGap.map(pmStopGapLine),
-    ...w.noPlan.map((n) => `${n.name ?? n.tsCode}${n.held === null ? "" : ` ${formatShares(n.held)} 股`}没有事前计划`),
-    ...(w.expiredOrders > 0 ? [pmExpiredLine(pm)] : []),
-  ];
-}
-
-function Watch({ pm, when }: { readonly pm: PostMarket; readonly when: string }) {
-  if (pm.snapshot === PmSnapshot.pending) return <Small testId="pm-watch-pending">收盘持仓要等日终快照写下之后才能整理，稍后再来看。</Small>;
-  const lines = pmWatchLines(pm, when);
-  if (lines.length === 0) return <Small testId="pm-watch-nothing">没有需要特别记着的事。</Small>;
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: "2px" }}>
-      {lines.map((line, i) => (
-        <PmBullet key={i} text={line} testId={`pm-watch-${i}`} />
-      ))}
-    </Box>
-  );
-}
-
 function Foot({ pm }: { readonly pm: PostMarket }) {
   const cx = useOvStyleContext();
-  const lines = [...pm.notes, ...(pm.basis === null ? [] : [`口径：${pm.basis}`])];
+  const lines = journalNoteLines(pm);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", marginTop: "12px", gap: "8px" }}>
       {lines.length === 0 ? null : (

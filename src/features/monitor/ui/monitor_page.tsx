@@ -22,7 +22,8 @@ import { MonitorModeSwitch } from "./monitor_switch";
 import { monitorToast, PanelNote } from "./monitor_widgets";
 import { ReportPanel } from "./report_panel";
 import { kMonitorDeskWidth, RoundtablePanel } from "./roundtable_panel";
-import { latestEventOf, WatchPanel } from "./watch_panel";
+import { latestEventOf } from "../model/watch_list";
+import { WatchPanel } from "./watch_panel";
 import { ovAfterFrame } from "../../../core/time";
 
 export type MonitorTab = "watch" | "feed" | "table" | "report";

@@ -10,7 +10,8 @@ import { monitorReportProvider, monitorRoundtableProvider } from "../state/monit
 import { monitorAgentTestBindings } from "../state/testing/agent_slot";
 import { FakeAgent } from "../state/testing/fake_agent";
 import { feedEvent, fakeMonitorRepository, monitorContainer, type FakeMonitorCalls } from "../state/testing/fake_monitor_repository";
-import { absentReason, RoundtablePanel } from "./roundtable_panel";
+import { absentReason } from "../model/roundtable_texts";
+import { RoundtablePanel } from "./roundtable_panel";
 
 const event = feedEvent(1, 5, { title: "某某涨超 3%" });
 const billing = Billing.fromJson({ per_round: { text: "每场 0.5 元" }, free: { text: "今天还剩 3 场免费" }, order_text: "" });

@@ -7,7 +7,8 @@ import { ProviderScope } from "../../../core/state";
 import { OvMessengerHost } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { feedEvent, fakeMonitorRepository, monitorContainer, type FakeMonitorCalls } from "../state/testing/fake_monitor_repository";
-import { latestEventOf, WatchPanel } from "./watch_panel";
+import { latestEventOf } from "../model/watch_list";
+import { WatchPanel } from "./watch_panel";
 
 const watch = (id: string, kind: string, fields: Record<string, unknown> = {}) =>
   Watch.fromJson({ id, kind, code: `${id}.SH`, name: `名${id}`, rule: "pct", freq: "5m", summary: `摘要${id}`, ...fields }) as Watch;

@@ -2,7 +2,8 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { PortfolioResult } from "../../../api/portfolio_backtest";
-import { PortfolioDrawdownBody, portfolioQtyText } from "./portfolio_drawdown_sheet";
+import { portfolioQtyText } from "../model/portfolio_drawdown_view";
+import { PortfolioDrawdownBody } from "./portfolio_drawdown_sheet";
 
 const nav = ["2024-01-02", "2024-01-03", "2024-01-04", "2024-01-05"].map((date, i) => ({ date, nav: [100, 110, 99, 90][i] }));
 const dated = { max_drawdown: 0.1818, mdd_peak: "2024-01-03", mdd_trough: "2024-01-05" };

@@ -11,7 +11,8 @@ import { indexBoardHeightOf, indexBoardLayoutOf, IndexBoardMode, indexMiniLineOf
 import { formatIndexChg, formatIndexPoint, seasonRate } from "../model/market_format";
 import { terminalRailCollapsedProvider } from "../state/terminal_lists";
 import { kDailyIndexCode, terminalIndicesProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
-import { indexDisplayName, useOpenTerminalIndexDetail } from "./index_detail";
+import { indexDisplayName } from "../model/index_detail_view";
+import { useOpenTerminalIndexDetail } from "./index_detail";
 import { MiniLinePainter } from "./market_line_painters";
 import { TerminalBreadthCompact, TerminalBreadthPanel } from "./breadth_panel";
 import { MarketAsofNote } from "./market_panel";

@@ -8,7 +8,8 @@ import { IndexPeriodTab, terminalIndexDetailProvider } from "../state/terminal_m
 import { indexJson, renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalIndexCard } from "./index_board";
 import { indexKAxisGutter } from "../../../design";
-import { IndexDetailBody, IndexDetailPane, indexDisplayName, indexHistoryReason, indexKChartHeight } from "./index_detail";
+import { indexDisplayName, indexHistoryReason, indexKChartHeight } from "../model/index_detail_view";
+import { IndexDetailBody, IndexDetailPane } from "./index_detail";
 
 /** Two cards and, as the page places it from 600 wide, the pane; the open detail kept alive as the page keeps it. */
 function Board({ pane }: { readonly pane: boolean }) {

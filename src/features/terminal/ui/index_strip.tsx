@@ -24,7 +24,7 @@ import { indexStripLayoutOf, kStripIndexCodes, type IndexStripLayout } from "../
 import { indexChartRangeOf, indexSlotOf } from "../model/terminal_chart";
 import { terminalIndicesProvider, TerminalMarketPanel, terminalMarketRetry } from "../state/terminal_market";
 import { IndexOpenTap } from "./index_board";
-import { indexDisplayName } from "./index_detail";
+import { indexDisplayName } from "../model/index_detail_view";
 import { MiniLinePainter } from "./market_line_painters";
 
 const kCellGap = 12;

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BacktestSummary, BacktestTradeDetail, type BacktestTradeDetail as Detail } from "../../../../api/backtest";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import { ExitLabelScope } from "./exit_label_scope";
-import { BacktestTradesCard, tradePctText, tradePriceText } from "./trades_card";
+import { tradePctText, tradePriceText } from "../../model/trade_ledger";
+import { BacktestTradesCard } from "./trades_card";
 
 const kColumns = ["ts_code", "entry_date", "exit_date", "entry_price", "exit_price", "qty", "ret_pct", "gross_ret_pct", "hold_bars", "exit_kind", "mae_pct", "mfe_pct", "run_up_pct"];
 const day = (i: number) => new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10);
