@@ -22,7 +22,6 @@ const kNotReplies: Readonly<Record<string, string>> = {
   LedgerWindow: "two day texts handed over by the reader of a run, no object",
   NextStepDrill: "no reply carries it: only a test builds one, the profile's next step is read as ProfileNextStep",
   ResearchGlimpse: "a run's figures as this device last kept them",
-  SimLiveSession: "a sub-account's running session, which this server always sends as null",
   TerminalDetailTarget: "a detail page's place, read from its path",
 };
 

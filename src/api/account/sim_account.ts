@@ -4,6 +4,7 @@ import type {
   SimBoardsUnlockWire,
   SimConditionWire,
   SimFuturesUnlockWire,
+  SimLiveSessionWire,
   SimLedgerRowWire,
   SimOptionBuyerWire,
   SimOptionSellerWire,
@@ -13,7 +14,7 @@ import type {
   SimTopupWire,
   SimUnlockWire,
 } from "../../../wire/account";
-import { fieldsHash, isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
 
 /** A simulated account document the client cannot read; `field` is the JSON path that broke it. */
 export class SimAccountParseException extends Error {
@@ -53,6 +54,10 @@ function stringOrNull(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
 }
 
+function fail(path: string): never {
+  throw new SimAccountParseException(path);
+}
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -67,153 +72,129 @@ function tolerant<T>(read: () => T | null): T | null {
   }
 }
 
-/** The server's rules of the simulated account, present also before it is opened. */
-export class SimRules {
-  constructor(
-    readonly securitiesStart: number,
-    readonly futuresReward: number,
-    /** Bust when the combined equity falls below this. */
-    readonly bustLine: number,
-    readonly topupAmount: number,
-    readonly topupCooldownDays: number,
-    /** Fills within one bar may add up to at most this percent of its volume. */
-    readonly volumeCapPct: number,
-    readonly quizPassPct: number,
-    readonly futuresPracticeGames: number,
-    readonly noBustDays: number,
-    /** Futures trade by contract: the trading-rules card adds its futures line. */
-    readonly futuresContractRules: boolean,
-    /** Training sessions trade against the account. */
-    readonly accountSessions: boolean,
-  ) {
-    Object.freeze(this);
-  }
+/**
+ * The field kinds of account records of the wire shape `W`. A record is read at its own path
+ * ("unlock.futures"), so a strict kind fails naming the field's path there; a tolerant record
+ * refuses itself through `jsonRequired` and still lets a strict part inside it fail.
+ */
+function simFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    value: f.value,
+    flag: f.flag,
+    bool: f.value(bool),
+    int: f.value(int),
+    optInt: f.value(intOrNull),
+    money: f.value(money),
+    optMoney: f.value((value, path) => (present(value) ? money(value, path) : null)),
+    text: f.value(stringOrNull),
+    /** A boolean, any text, a finite number or a non-empty text a tolerant record is refused without. */
+    needBool: f.value((value, path) => jsonRequired(typeof value === "boolean" ? value : null, path)),
+    needStr: f.value((value, path) => jsonRequired(typeof value === "string" ? value : null, path)),
+    needFinite: f.value((value, path) => jsonRequired(typeof value === "number" && Number.isFinite(value) ? value : null, path)),
+    needText: f.value((value, path) => jsonRequired(stringOrNull(value), path)),
+  };
+}
 
+const rules = simFields<SimRulesWire>();
+const kSimRules = jsonRecord(
+  rules.int("securitiesStart"),
+  rules.int("futuresReward"),
+  /** Bust when the combined equity falls below this. */
+  rules.int("bustLine"),
+  rules.int("topupAmount"),
+  rules.int("topupCooldownDays"),
+  /** Fills within one bar may add up to at most this percent of its volume. */
+  rules.int("volumeCapPct"),
+  rules.int("quizPassPct"),
+  rules.int("futuresPracticeGames"),
+  rules.int("noBustDays"),
+  /** Futures trade by contract: the trading-rules card adds its futures line. */
+  rules.flag("futuresContractRules"),
+  /** Training sessions trade against the account. */
+  rules.flag("accountSessions"),
+);
+
+/** The server's rules of the simulated account, present also before it is opened. */
+export class SimRules extends kSimRules.Record {
   static fromJson(value: unknown): SimRules {
-    const json: JsonFields<SimRulesWire> = map(value, "rules");
-    const n = (key: JsonKey<SimRulesWire>) => int(json[key], `rules.${key}`);
-    return new SimRules(
-      n("securities_start"),
-      n("futures_reward"),
-      n("bust_line"),
-      n("topup_amount"),
-      n("topup_cooldown_days"),
-      n("volume_cap_pct"),
-      n("quiz_pass_pct"),
-      n("futures_practice_games"),
-      n("no_bust_days"),
-      json.futures_contract_rules === true,
-      json.account_sessions === true,
-    );
+    return SimRules.readJson(map(value, "rules"), "rules");
   }
 }
+
+const live = simFields<SimLiveSessionWire>();
+const kSimLiveSession = jsonRecord(live.needText("id"), live.needText("mode"));
 
 /** A training session live on a sub-account. */
-export class SimLiveSession {
-  constructor(
-    readonly id: string,
-    readonly mode: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SimLiveSession extends kSimLiveSession.Record {
   static tryParse(value: unknown): SimLiveSession | null {
-    if (!isJsonObject(value)) return null;
-    const id = stringOrNull(value.id);
-    const mode = stringOrNull(value.mode);
-    return id === null || mode === null ? null : new SimLiveSession(id, mode);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof SimLiveSession && other.id === this.id && other.mode === this.mode;
-  }
-
-  hash(): number {
-    return fieldsHash([this.id, this.mode]);
+    return SimLiveSession.tryReadJson(value);
   }
 }
+
+const sub = simFields<SimSubAccountWire>();
+const kSimSubAccount = jsonRecord(
+  sub.money("cash"),
+  sub.money("equity"),
+  sub.money("frozen"),
+  sub.money("marginUsed"),
+  sub.optMoney("available"),
+  sub.value(SimLiveSession.tryParse)("session"),
+);
 
 /** The securities or the futures sub-account. */
-export class SimSubAccount {
-  constructor(
-    readonly cash: number,
-    readonly equity: number,
-    readonly frozen: number,
-    readonly marginUsed: number,
-    readonly available: number | null,
-    readonly session: SimLiveSession | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SimSubAccount extends kSimSubAccount.Record {
   static fromJson(value: unknown, path: string): SimSubAccount {
-    const json: JsonFields<SimSubAccountWire> = map(value, path);
-    const m = (key: JsonKey<SimSubAccountWire>) => money(json[key], `${path}.${key}`);
-    const [cash, equity, frozen, marginUsed] = [m("cash"), m("equity"), m("frozen"), m("margin_used")];
-    const available = present(json.available) ? m("available") : null;
-    return new SimSubAccount(cash, equity, frozen, marginUsed, available, SimLiveSession.tryParse(json.session));
+    return SimSubAccount.readJson(map(value, path), path);
   }
 }
+
+const bust = simFields<SimAccountOpenedWire["bust"]>();
+const kSimBust = jsonRecord(
+  bust.bool("isBust"),
+  jsonCheck(bust.int("line")),
+  /** How many times the account went bust. */
+  bust.int("count"),
+);
 
 /** Whether the account is lost; its line is the rules' bust line. */
-export class SimBust {
-  constructor(
-    readonly isBust: boolean,
-    /** How many times the account went bust. */
-    readonly count: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SimBust extends kSimBust.Record {
   static fromJson(value: unknown): SimBust {
-    const json: JsonFields<SimAccountOpenedWire["bust"]> = map(value, "bust");
-    const isBust = bool(json.is_bust, "bust.is_bust");
-    int(json.line, "bust.line");
-    return new SimBust(isBust, int(json.count, "bust.count"));
+    return SimBust.readJson(map(value, "bust"), "bust");
   }
 }
+
+const condition = simFields<SimConditionWire>();
+const kSimCondition = jsonRecord(
+  condition.int("need"),
+  condition.optInt("got"),
+  condition.bool("met"),
+  /** A display form of `need` (a tier name, say). */
+  condition.text("needLabel"),
+  condition.text("gotLabel"),
+);
 
 /** One gate condition: a threshold, the user's value so far, and whether it is met. */
-export class SimCondition {
-  constructor(
-    readonly need: number,
-    readonly got: number | null,
-    readonly met: boolean,
-    /** A display form of `need` (a tier name, say). */
-    readonly needLabel: string | null,
-    readonly gotLabel: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SimCondition extends kSimCondition.Record {
   static fromJson(value: unknown, path: string): SimCondition {
-    const json: JsonFields<SimConditionWire> = map(value, path);
-    return new SimCondition(
-      int(json.need, `${path}.need`),
-      intOrNull(json.got, `${path}.got`),
-      bool(json.met, `${path}.met`),
-      stringOrNull(json.need_label),
-      stringOrNull(json.got_label),
-    );
+    return SimCondition.readJson(map(value, path), path);
   }
 }
 
-/** The four conditions of the futures unlock. */
-export class SimUnlockConditions {
-  constructor(
-    readonly quiz: SimCondition,
-    readonly practice: SimCondition,
-    readonly tier: SimCondition,
-    readonly noBustDays: SimCondition,
-  ) {
-    Object.freeze(this);
-  }
+/** Reads the condition `key` of a conditions object; null when that object or the condition is absent. */
+function conditionIn(key: "quiz" | "games"): (value: unknown, path: string) => SimCondition | null {
+  return (value, path) => (isJsonObject(value) && present(value[key]) ? SimCondition.fromJson(value[key], `${path}.${key}`) : null);
+}
 
+const conditions = simFields<SimFuturesUnlockWire["conditions"]>();
+const needCondition = conditions.value((value, path) => SimCondition.fromJson(value, path));
+const kSimUnlockConditions = jsonRecord(needCondition("quiz"), needCondition("practice"), needCondition("tier"), needCondition("noBustDays"));
+
+/** The four conditions of the futures unlock. */
+export class SimUnlockConditions extends kSimUnlockConditions.Record {
   static fromJson(value: unknown): SimUnlockConditions {
     const path = "unlock.futures.conditions";
-    const json: JsonFields<SimFuturesUnlockWire["conditions"]> = map(value, path);
-    const c = (key: JsonKey<SimFuturesUnlockWire["conditions"]>) => SimCondition.fromJson(json[key], `${path}.${key}`);
-    return new SimUnlockConditions(c("quiz"), c("practice"), c("tier"), c("no_bust_days"));
+    return SimUnlockConditions.readJson(map(value, path), path);
   }
 
   /** Quiz, practice, tier, no-bust days. */
@@ -222,99 +203,72 @@ export class SimUnlockConditions {
   }
 }
 
-export class SimFuturesUnlock {
-  constructor(
-    readonly unlocked: boolean,
-    /** All conditions are met. */
-    readonly met: boolean,
-    readonly conditions: SimUnlockConditions | null,
-  ) {
-    Object.freeze(this);
-  }
+const futures = simFields<SimFuturesUnlockWire>();
+const kSimFuturesUnlock = jsonRecord(
+  futures.bool("unlocked"),
+  /** All conditions are met. */
+  futures.bool("met"),
+  futures.value((value) => (present(value) ? SimUnlockConditions.fromJson(value) : null))("conditions"),
+);
 
+export class SimFuturesUnlock extends kSimFuturesUnlock.Record {
   static fromJson(value: unknown): SimFuturesUnlock {
-    const json: JsonFields<SimFuturesUnlockWire> = map(value, "unlock.futures");
-    const unlocked = bool(json.unlocked, "unlock.futures.unlocked");
-    const met = bool(json.met, "unlock.futures.met");
-    return new SimFuturesUnlock(unlocked, met, present(json.conditions) ? SimUnlockConditions.fromJson(json.conditions) : null);
+    return SimFuturesUnlock.readJson(map(value, "unlock.futures"), "unlock.futures");
   }
 }
 
-/** The permission to trade the restricted market boards; an unreadable block is absent. */
-export class SimBoardsUnlock {
-  readonly boards: readonly string[];
+const boards = simFields<SimBoardsUnlockWire>();
+const kSimBoardsUnlock = jsonRecord(
+  boards.needBool("unlocked"),
+  /** The key of the lesson to study. */
+  boards.needText("lesson"),
+  boards.value((value, path) => {
+    const kept = Array.isArray(value) ? value.filter((board): board is string => typeof board === "string" && board !== "") : [];
+    return jsonRequired<readonly string[]>(kept.length === 0 ? null : kept, path);
+  })("boards"),
+  boards.value(conditionIn("quiz"))("quiz", "conditions"),
+);
 
-  constructor(
-    readonly unlocked: boolean,
-    /** The key of the lesson to study. */
-    readonly lesson: string,
-    boards: readonly string[],
-    readonly quiz: SimCondition | null,
-  ) {
-    this.boards = Object.freeze([...boards]);
-    Object.freeze(this);
+/** The permission to trade the restricted market boards; an unreadable block is absent. */
+export class SimBoardsUnlock extends kSimBoardsUnlock.Record {
+  constructor(unlocked: boolean, lesson: string, boards: readonly string[], quiz: SimCondition | null) {
+    super(unlocked, lesson, Object.freeze([...boards]), quiz);
   }
 
   static tryParse(value: unknown): SimBoardsUnlock | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SimBoardsUnlockWire> = value;
-    const { unlocked, lesson, boards, conditions } = json;
-    if (typeof unlocked !== "boolean" || !Array.isArray(boards)) return null;
-    if (typeof lesson !== "string" || lesson === "") return null;
-    const kept = boards.filter((board): board is string => typeof board === "string" && board !== "");
-    if (kept.length === 0) return null;
-    return tolerant(() => {
-      const quiz = isJsonObject(conditions) && present(conditions.quiz) ? SimCondition.fromJson(conditions.quiz, "unlock.boards.conditions.quiz") : null;
-      return new SimBoardsUnlock(unlocked, lesson, kept, quiz);
-    });
+    return tolerant(() => SimBoardsUnlock.tryReadJson(value, "unlock.boards"));
   }
 }
+
+const tier = simFields<SimOptionBuyerWire | SimOptionSellerWire>();
+const kSimOptionTier = jsonRecord(
+  tier.needBool("met"),
+  tier.needText("lesson"),
+  tier.value(conditionIn("quiz"))("quiz", "conditions"),
+  /** Option practice games played. */
+  tier.value(conditionIn("games"))("games", "conditions"),
+  /** For the seller tier: whether the buyer tier is met. */
+  tier.value((value) => {
+    const buyer = isJsonObject(value) ? value.buyer : undefined;
+    return isJsonObject(buyer) && typeof buyer.met === "boolean" ? buyer.met : null;
+  })("buyerMet", "conditions"),
+);
 
 /** One option trading tier. */
-export class SimOptionTier {
-  constructor(
-    readonly met: boolean,
-    readonly lesson: string,
-    readonly quiz: SimCondition | null,
-    /** Option practice games played. */
-    readonly games: SimCondition | null,
-    /** For the seller tier: whether the buyer tier is met. */
-    readonly buyerMet: boolean | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SimOptionTier extends kSimOptionTier.Record {
   static tryParse(value: unknown, path: string): SimOptionTier | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SimOptionBuyerWire | SimOptionSellerWire> = value;
-    const { met, lesson } = json;
-    if (typeof met !== "boolean" || typeof lesson !== "string" || lesson === "") return null;
-    const conditions: JsonFields<SimOptionSellerWire["conditions"]> | null = isJsonObject(json.conditions) ? json.conditions : null;
-    return tolerant(() => {
-      const condition = (key: "quiz" | "games") =>
-        conditions !== null && present(conditions[key]) ? SimCondition.fromJson(conditions[key], `${path}.conditions.${key}`) : null;
-      const buyer = conditions?.buyer;
-      const buyerMet = isJsonObject(buyer) && typeof buyer.met === "boolean" ? buyer.met : null;
-      return new SimOptionTier(met, lesson, condition("quiz"), condition("games"), buyerMet);
-    });
+    return tolerant(() => SimOptionTier.tryReadJson(value, path));
   }
 }
 
-/** The option tiers; absent unless both read. */
-export class SimOptionsUnlock {
-  constructor(
-    readonly buyer: SimOptionTier,
-    readonly seller: SimOptionTier,
-  ) {
-    Object.freeze(this);
-  }
+const options = simFields<SimOptionsUnlockWire>();
+const optionTier = options.value((value, path) => jsonRequired(SimOptionTier.tryParse(value, path), path));
+const kSimOptionsUnlock = jsonRecord(optionTier("buyer"), optionTier("seller"));
 
+/** The option tiers; absent unless both read. */
+export class SimOptionsUnlock extends kSimOptionsUnlock.Record {
   static tryParse(value: unknown): SimOptionsUnlock | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SimOptionsUnlockWire> = value;
-    const buyer = SimOptionTier.tryParse(json.buyer, "unlock.options.buyer");
-    const seller = SimOptionTier.tryParse(json.seller, "unlock.options.seller");
-    return buyer === null || seller === null ? null : new SimOptionsUnlock(buyer, seller);
+    return SimOptionsUnlock.tryReadJson(value, "unlock.options");
   }
 }
 
@@ -327,80 +281,61 @@ const kTopupStates: Readonly<Record<string, SimTopupState>> = Object.freeze({
   cooling: "cooling",
 });
 
-/** The lesson whose quiz earns the top-up. */
-export class SimTopupLesson {
-  constructor(
-    readonly key: string,
-    /** The pass mark in percent. */
-    readonly need: number,
-    /** The user's last score. */
-    readonly got: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const lesson = simFields<SimTopupWire["lesson"]>();
+const kSimTopupLesson = jsonRecord(
+  lesson.value((value, path) => stringOrNull(value) ?? fail(path))("key"),
+  /** The pass mark in percent. */
+  lesson.int("need"),
+  /** The user's last score. */
+  lesson.optInt("got"),
+  jsonCheck(lesson.bool("met")),
+);
 
+/** The lesson whose quiz earns the top-up. */
+export class SimTopupLesson extends kSimTopupLesson.Record {
   static fromJson(value: unknown): SimTopupLesson {
-    const json: JsonFields<SimTopupWire["lesson"]> = map(value, "topup.lesson");
-    const key = stringOrNull(json.key);
-    if (key === null) throw new SimAccountParseException("topup.lesson.key");
-    const need = int(json.need, "topup.lesson.need");
-    const got = intOrNull(json.got, "topup.lesson.got");
-    bool(json.met, "topup.lesson.met");
-    return new SimTopupLesson(key, need, got);
+    return SimTopupLesson.readJson(map(value, "topup.lesson"), "topup.lesson");
   }
 }
+
+const topup = simFields<SimTopupWire>();
+const kSimTopup = jsonRecord(
+  // A state this client does not know hides the top-up before anything else is read.
+  topup.value((value, path): SimTopupState => jsonRequired(typeof value === "string" && Object.hasOwn(kTopupStates, value) ? kTopupStates[value] : null, path))("state"),
+  topup.int("amount"),
+  topup.int("cooldownDays"),
+  topup.value((value) => (present(value) ? SimTopupLesson.fromJson(value) : null))("lesson"),
+  /** Days left while cooling. */
+  topup.optInt("retryAfterDays"),
+);
 
 /** The cash top-up after a bust; a state this client does not know hides it. */
-export class SimTopup {
-  constructor(
-    readonly state: SimTopupState,
-    readonly amount: number,
-    readonly cooldownDays: number,
-    readonly lesson: SimTopupLesson | null,
-    /** Days left while cooling. */
-    readonly retryAfterDays: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SimTopup extends kSimTopup.Record {
   /** Null when absent or of an unknown state; a known state is read strictly. */
   static tryParse(value: unknown): SimTopup | null {
-    if (!present(value)) return null;
-    const json: JsonFields<SimTopupWire> = map(value, "topup");
-    const state = typeof json.state === "string" && Object.hasOwn(kTopupStates, json.state) ? kTopupStates[json.state] : undefined;
-    if (state === undefined) return null;
-    const amount = int(json.amount, "topup.amount");
-    const cooldownDays = int(json.cooldown_days, "topup.cooldown_days");
-    const lesson = present(json.lesson) ? SimTopupLesson.fromJson(json.lesson) : null;
-    return new SimTopup(state, amount, cooldownDays, lesson, intOrNull(json.retry_after_days, "topup.retry_after_days"));
+    return present(value) ? SimTopup.tryReadJson(map(value, "topup"), "topup") : null;
   }
 }
 
-/** One cash movement of the simulated account. */
-export class SimLedgerRow {
-  constructor(
-    /** "fut" for the futures account; anything else is the securities account. */
-    readonly account: string,
-    readonly delta: number,
-    /** "settle" for a training session's result. */
-    readonly bizType: string,
-    /** The time as the server wrote it. */
-    readonly at: string,
-    readonly label: string | null,
-    /** For a settlement, the session id. */
-    readonly ref: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const row = simFields<SimLedgerRowWire>();
+const kSimLedgerRow = jsonRecord(
+  /** "fut" for the futures account; anything else is the securities account. */
+  row.needStr("account"),
+  row.needFinite("delta"),
+  /** "settle" for a training session's result. */
+  row.needStr("bizType"),
+  /** The time as the server wrote it. */
+  row.needStr("at"),
+  row.text("label"),
+  /** For a settlement, the session id. */
+  row.text("ref"),
+);
 
+/** One cash movement of the simulated account. */
+export class SimLedgerRow extends kSimLedgerRow.Record {
   /** Null for a row without its account, amount, kind or time. */
   static tryParse(value: unknown): SimLedgerRow | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SimLedgerRowWire> = value;
-    const { account, delta, biz_type: bizType, at, label, ref } = json;
-    if (typeof account !== "string" || typeof delta !== "number" || !Number.isFinite(delta)) return null;
-    if (typeof bizType !== "string" || typeof at !== "string") return null;
-    return new SimLedgerRow(account, delta, bizType, at, stringOrNull(label), stringOrNull(ref));
+    return SimLedgerRow.tryReadJson(value);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { SimRankRowWire, SimRankWire } from "../../../wire/account";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 
 function numberOf(value: unknown): number | null {
   return typeof value === "number" && !Number.isNaN(value) ? value : null;
@@ -9,84 +9,76 @@ function finiteOf(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
-/** One ranked user of the return ranking. */
-export class SimRankRow {
-  constructor(
-    readonly rank: number,
-    readonly name: string,
-    readonly games: number,
-    readonly returnPct: number,
-    readonly isMe: boolean,
-  ) {
-    Object.freeze(this);
-  }
+/** The field kinds of the ranking's records of the wire shape `W`; a `need…` kind refuses the record. */
+function rankFields<W>() {
+  const f = jsonFields<W>();
+  const truncOf = (value: unknown): number | null => {
+    const n = numberOf(value);
+    return n === null ? null : Math.trunc(n);
+  };
+  return {
+    ...f,
+    trunc: f.value(truncOf),
+    needTrunc: f.value((value, path) => jsonRequired(truncOf(value), path)),
+    finite: f.value(finiteOf),
+    needFinite: f.value((value, path) => jsonRequired(finiteOf(value), path)),
+  };
+}
 
+const row = rankFields<SimRankRowWire>();
+const kSimRankRow = jsonRecord(
+  row.needTrunc("rank"),
+  row.value((name, path) => jsonRequired(typeof name === "string" && name !== "" ? name : null, path))("name"),
+  row.needTrunc("games"),
+  row.needFinite("returnPct"),
+  row.flag("isMe", "me"),
+);
+
+/** One ranked user of the return ranking. */
+export class SimRankRow extends kSimRankRow.Record {
   static tryParse(value: unknown): SimRankRow | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<SimRankRowWire> = value;
-    const rank = numberOf(json.rank);
-    const games = numberOf(json.games);
-    const returnPct = finiteOf(json.return_pct);
-    const name = json.name;
-    if (rank === null || games === null || returnPct === null || typeof name !== "string" || name === "") return null;
-    return new SimRankRow(Math.trunc(rank), name, Math.trunc(games), returnPct, json.me === true);
+    return SimRankRow.tryReadJson(value);
   }
 }
+
+const me = rankFields<NonNullable<SimRankWire["me"]>>();
+const kSimRankMe = jsonRecord(me.trunc("rank"), me.needTrunc("games"), me.finite("returnPct"), me.needTrunc("minGames"));
 
 /** The user's own standing; `rank` is null while the user is not ranked. */
-export class SimRankMe {
-  constructor(
-    readonly rank: number | null,
-    readonly games: number,
-    readonly returnPct: number | null,
-    readonly minGames: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class SimRankMe extends kSimRankMe.Record {
   static tryParse(value: unknown): SimRankMe | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<NonNullable<SimRankWire["me"]>> = value;
-    const games = numberOf(json.games);
-    const minGames = numberOf(json.min_games);
-    if (games === null || minGames === null) return null;
-    const rank = numberOf(json.rank);
-    return new SimRankMe(rank === null ? null : Math.trunc(rank), Math.trunc(games), finiteOf(json.return_pct), Math.trunc(minGames));
+    return SimRankMe.tryReadJson(value);
   }
 }
 
-/** The return ranking of the simulated accounts. */
-export class SimRank {
-  readonly rows: readonly SimRankRow[];
+/** The readable rows; null when "rows" is neither a list nor null. */
+function rowsOf(rows: unknown): readonly SimRankRow[] | null {
+  if (rows !== undefined && rows !== null && !Array.isArray(rows)) return null;
+  return Object.freeze((rows ?? []).map(SimRankRow.tryParse).filter((item) => item !== null));
+}
 
-  constructor(
-    readonly windowDays: number,
-    readonly minGames: number,
-    rows: readonly SimRankRow[],
-    readonly total: number,
-    readonly note: string,
-    readonly me: SimRankMe | null,
-  ) {
-    this.rows = Object.freeze([...rows]);
-    Object.freeze(this);
+const rank = rankFields<SimRankWire>();
+const kSimRank = jsonRecord(
+  rank.needTrunc("windowDays"),
+  rank.needTrunc("minGames"),
+  rank.value((rows, path) => jsonRequired(rowsOf(rows), path))("rows"),
+  // Without a total the ranking counts its readable rows.
+  rank.whole("total", (json: JsonFields<SimRankWire>) => {
+    const total = numberOf(json.total);
+    return total === null ? (rowsOf(json.rows)?.length ?? 0) : Math.trunc(total);
+  }),
+  rank.value((note) => (typeof note === "string" ? note : ""))("note"),
+  rank.value(SimRankMe.tryParse)("me"),
+);
+
+/** The return ranking of the simulated accounts. */
+export class SimRank extends kSimRank.Record {
+  constructor(windowDays: number, minGames: number, rows: readonly SimRankRow[], total: number, note: string, me: SimRankMe | null) {
+    super(windowDays, minGames, Object.freeze([...rows]), total, note, me);
   }
 
   /** Null without a numeric window and game floor, or when "rows" is neither a list nor null. */
   static tryParse(json: JsonFields<SimRankWire>): SimRank | null {
-    const windowDays = numberOf(json.window_days);
-    const minGames = numberOf(json.min_games);
-    if (windowDays === null || minGames === null) return null;
-    const rawRows = json.rows;
-    if (rawRows !== undefined && rawRows !== null && !Array.isArray(rawRows)) return null;
-    const rows = (rawRows ?? []).map(SimRankRow.tryParse).filter((row) => row !== null);
-    const total = numberOf(json.total);
-    return new SimRank(
-      Math.trunc(windowDays),
-      Math.trunc(minGames),
-      rows,
-      total === null ? rows.length : Math.trunc(total),
-      typeof json.note === "string" ? json.note : "",
-      SimRankMe.tryParse(json.me),
-    );
+    return SimRank.tryReadJson(json);
   }
 }

@@ -165,38 +165,27 @@ export class LedgerNeighborAxis {
 
 export type LedgerNeighborCellStatus = "ok" | "invalid" | "unreadable";
 
-/** One rerun of the grid. */
-export class LedgerNeighborCell {
-  private constructor(
-    readonly status: LedgerNeighborCellStatus,
-    readonly periodReturn: string | null,
-    readonly maxDrawdown: string | null,
-    readonly closedTrades: number | null,
-    readonly quality: string,
-    readonly reason: string | null,
-    readonly message: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const cell = ledgerFields<LedgerNeighborCellWire>();
+/** `read` for a cell of `status`; any other cell goes without the field. */
+const onlyWhen = <T>(status: LedgerNeighborCellStatus, read: (cell: JsonFields<LedgerNeighborCellWire>, path: string) => T) => (json: JsonFields<LedgerNeighborCellWire>, path: string) =>
+  json.status === status ? read(json, path) : null;
+const kLedgerNeighborCell = jsonRecord(
+  cell.value((status, path): LedgerNeighborCellStatus => jsonRequired(status === "ok" || status === "invalid" ? status : null, path))("status"),
+  cell.whole("periodReturn", onlyWhen("ok", (json, path) => jsonRequired(gridDecimalAt(json, "period_return"), path))),
+  cell.whole("maxDrawdown", onlyWhen("ok", (json, path) => jsonRequired(gridDecimalAt(json, "max_drawdown"), path))),
+  cell.whole("closedTrades", onlyWhen("ok", (json, path) => jsonRequired(countAt(json, "closed_trades"), path))),
+  cell.whole("quality", (json: JsonFields<LedgerNeighborCellWire>) => (json.status === "ok" ? (boundedText(json.quality, 24) ?? "complete") : "")),
+  cell.whole("reason", onlyWhen("invalid", (json, path) => jsonRequired(boundedText(json.reason, 32), path))),
+  cell.whole("message", onlyWhen("invalid", (json) => boundedText(json.message, 200))),
+);
 
+/** One rerun of the grid. */
+export class LedgerNeighborCell extends kLedgerNeighborCell.Record {
   private static readonly unreadable = new LedgerNeighborCell("unreadable", null, null, null, "", null, null);
 
   /** The cell, never null: what cannot be read is an unreadable cell. */
   static _parse(value: unknown): LedgerNeighborCell {
-    if (!isJsonObject(value)) return LedgerNeighborCell.unreadable;
-    const cell: JsonFields<LedgerNeighborCellWire> = value;
-    if (cell.status === "ok") {
-      const periodReturn = gridDecimalAt(cell, "period_return");
-      const maxDrawdown = gridDecimalAt(cell, "max_drawdown");
-      const closedTrades = countAt(cell, "closed_trades");
-      if (periodReturn === null || maxDrawdown === null || closedTrades === null) return LedgerNeighborCell.unreadable;
-      return new LedgerNeighborCell("ok", periodReturn, maxDrawdown, closedTrades, boundedText(cell.quality, 24) ?? "complete", null, null);
-    }
-    if (cell.status === "invalid") {
-      const reason = boundedText(cell.reason, 32);
-      return reason === null ? LedgerNeighborCell.unreadable : new LedgerNeighborCell("invalid", null, null, null, "", reason, boundedText(cell.message, 200));
-    }
-    return LedgerNeighborCell.unreadable;
+    return LedgerNeighborCell.tryReadJson(value) ?? LedgerNeighborCell.unreadable;
   }
 }
 

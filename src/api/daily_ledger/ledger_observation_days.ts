@@ -6,7 +6,7 @@ import type {
   LedgerObservationDecisionWire,
   LedgerReceiptWire,
 } from "../../../wire/daily_ledger";
-import { isIntegerAt, jsonCheck, JsonParseError, JsonReader, jsonRealText, jsonRecord, type JsonFields, type JsonFieldsNamed, type JsonKey } from "../../core/json";
+import { isIntegerAt, jsonCheck, JsonParseError, jsonRealText, jsonRecord, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
 import { isLedgerDay } from "./ledger_day";
 import { ledgerInstantMs } from "./ledger_instant";
 import { ledgerFields } from "./ledger_reading";
@@ -17,7 +17,6 @@ import type { LedgerObservationPlan } from "./ledger_observation";
 const kEvaluable: readonly string[] = ["buy", "sell", "no_signal"];
 const kNotEvaluable: readonly string[] = ["insufficient_data", "version_mismatch", "unsupported_rule"];
 
-const optionalText = <K extends string>(json: JsonReader<K>, key: NoInfer<K>): string | null => json.optStr(key) ?? null;
 const numberText = <K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>, value: number): string => (isIntegerAt(map, key) ? String(value) : jsonRealText(value));
 const isInstant = (value: string | null): boolean => value === null || ledgerInstantMs(value) !== null;
 
@@ -65,76 +64,62 @@ export class ObservationDay extends kObservationDay.Record {
   }
 }
 
-export class ObservationDaysPage {
-  private constructor(
-    readonly items: readonly ObservationDay[],
-    readonly hasMore: boolean,
-    /** From when the plan's first day can be checked. */
-    readonly firstCheckAt: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const page = ledgerFields<LedgerObservationDaysWire>();
+const kObservationDaysPage = jsonRecord(
+  page.read((r, key) => Object.freeze(r.list(key).objs((item) => ObservationDay.fromJson(item.value))))("items"),
+  page.bool("hasMore"),
+  /** From when the plan's first day can be checked. */
+  page.value((first) => (typeof first === "string" && ledgerInstantMs(first) !== null ? first : null))("firstCheckAt"),
+);
 
+export class ObservationDaysPage extends kObservationDaysPage.Record {
   static fromJson(map: JsonFields<LedgerObservationDaysWire>): ObservationDaysPage {
-    const json: JsonReader<JsonKey<LedgerObservationDaysWire>> = JsonReader.of(map);
-    const items = json.list("items");
-    const days = Object.freeze(items.value.map((_, i) => ObservationDay.fromJson(items.obj(i).value)));
-    const first = map.first_check_at;
-    return new ObservationDaysPage(days, json.bool("has_more"), typeof first === "string" && ledgerInstantMs(first) !== null ? first : null);
+    return ObservationDaysPage.readJson(map);
   }
 }
 
-/** One of the user's simulated orders or fills, offered for a link or linked. */
-export class ObservationReceipt {
-  private constructor(
-    readonly receiptType: "order" | "fill",
-    readonly receiptId: number,
-    readonly tsCode: string,
-    readonly side: "buy" | "sell",
-    readonly tradeDate: string,
-    readonly submittedAt: string,
-    readonly qty: number,
-    readonly price: number,
-    readonly fillId: number | null,
-    readonly fillPrice: number | null,
-    readonly fillBarAt: string | null,
-    readonly filledAt: string | null,
-    readonly gross: number | null,
-    readonly fee: number | null,
-    readonly status: string,
-    readonly reason: string | null,
-    /** The prices as the server wrote them: 10 stays "10", 10.0 stays "10.0". */
-    readonly priceText: string,
-    readonly fillPriceText: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const receipt = ledgerFields<LedgerReceiptWire>();
+const isIntegerIn = (map: JsonObject, key: string): boolean => typeof map[key] === "number" && isIntegerAt(map, key);
+// Members in the order they are read, so the first bad field is the one named.
+const kObservationReceipt = jsonRecord(
+  jsonCheck(
+    receipt.whole("receiptId", (map, path) => {
+      if (!isIntegerIn(map, "receipt_id") || !isIntegerIn(map, "qty") || !(map.fill_id == null || isIntegerIn(map, "fill_id"))) throw new JsonParseError("回单编号或股数无效", path);
+      return true;
+    }),
+  ),
+  receipt.read((r, key) => r.str(key) as "order" | "fill")("receiptType"),
+  receipt.read((r, key) => r.str(key) as "buy" | "sell")("side"),
+  receipt.str("tsCode"),
+  receipt.str("tradeDate"),
+  receipt.str("submittedAt"),
+  receipt.str("status"),
+  receipt.int("receiptId"),
+  receipt.int("qty"),
+  receipt.num("price"),
+  receipt.optInt("fillId"),
+  receipt.optNum("fillPrice"),
+  receipt.optNum("gross"),
+  receipt.optNum("fee"),
+  receipt.optStr("fillBarAt"),
+  receipt.optStr("filledAt"),
+  receipt.optStr("reason"),
+  /** The prices as the server wrote them: 10 stays "10", 10.0 stays "10.0". */
+  receipt.read((r, key) => numberText(r.value, key, r.num(key)))("priceText", "price"),
+  receipt.read((r, key) => {
+    const price = r.optNum(key);
+    return price === undefined ? null : numberText(r.value, key, price);
+  })("fillPriceText", "fill_price"),
+);
 
+/** One of the user's simulated orders or fills, offered for a link or linked. */
+export class ObservationReceipt extends kObservationReceipt.Record {
   static fromJson(map: JsonFields<LedgerReceiptWire>): ObservationReceipt {
-    const integer = (key: JsonKey<LedgerReceiptWire>) => typeof map[key] === "number" && isIntegerAt(map, key);
-    if (!integer("receipt_id") || !integer("qty") || !(map.fill_id == null || integer("fill_id"))) throw new JsonParseError("回单编号或股数无效", "$");
-    const json: JsonReader<JsonKey<LedgerReceiptWire>> = JsonReader.of(map);
-    const [type, side] = [json.str("receipt_type"), json.str("side")];
-    const receipt = {
-      tsCode: json.str("ts_code"),
-      tradeDate: json.str("trade_date"),
-      submittedAt: json.str("submitted_at"),
-      status: json.str("status"),
-      receiptId: json.optInt("receipt_id")!,
-      qty: json.optInt("qty")!,
-      price: json.num("price"),
-      fillId: json.optInt("fill_id") ?? null,
-      fillPrice: json.optNum("fill_price") ?? null,
-      gross: json.optNum("gross") ?? null,
-      fee: json.optNum("fee") ?? null,
-      fillBarAt: optionalText(json, "fill_bar_at"),
-      filledAt: optionalText(json, "filled_at"),
-      reason: optionalText(json, "reason"),
-    };
+    const receipt = ObservationReceipt.readJson(map);
     const finite = (value: number | null) => value === null || Number.isFinite(value);
     const valid =
-      (type === "order" || type === "fill") &&
-      (side === "buy" || side === "sell") &&
+      (receipt.receiptType === "order" || receipt.receiptType === "fill") &&
+      (receipt.side === "buy" || receipt.side === "sell") &&
       receipt.receiptId > 0 &&
       receipt.qty > 0 &&
       Number.isFinite(receipt.price) &&
@@ -147,80 +132,53 @@ export class ObservationReceipt {
       isLedgerDay(receipt.tradeDate) &&
       ledgerInstantMs(receipt.submittedAt) !== null;
     if (!valid) throw new JsonParseError("模拟回单无效", "$");
-    return new ObservationReceipt(
-      type as "order" | "fill",
-      receipt.receiptId,
-      receipt.tsCode,
-      side as "buy" | "sell",
-      receipt.tradeDate,
-      receipt.submittedAt,
-      receipt.qty,
-      receipt.price,
-      receipt.fillId,
-      receipt.fillPrice,
-      receipt.fillBarAt,
-      receipt.filledAt,
-      receipt.gross,
-      receipt.fee,
-      receipt.status,
-      receipt.reason,
-      numberText(map, "price", receipt.price),
-      receipt.fillPrice === null ? null : numberText(map, "fill_price", receipt.fillPrice),
-    );
+    return receipt;
   }
 }
+
+const decision = ledgerFields<LedgerObservationDecisionWire>();
+const kObservationDecision = jsonRecord(
+  decision.read((r, key) => r.str(key) as "skip" | "link")("action"),
+  decision.str("recordedAt"),
+  decision.optStr("reason"),
+  decision.read((r, key) => {
+    const json = r.optObj(key);
+    return json === undefined ? null : ObservationReceipt.fromJson(json.value);
+  })("receipt"),
+);
 
 /** What the user recorded about a signal: a skip with its reason, or a link to a receipt. */
-export class ObservationDecision {
-  private constructor(
-    readonly action: "skip" | "link",
-    readonly recordedAt: string,
-    readonly reason: string | null,
-    readonly receipt: ObservationReceipt | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class ObservationDecision extends kObservationDecision.Record {
   static fromJson(map: JsonFields<LedgerObservationDecisionWire>): ObservationDecision {
-    const json: JsonReader<JsonKey<LedgerObservationDecisionWire>> = JsonReader.of(map);
-    const action = json.str("action");
-    const recordedAt = json.str("recorded_at");
-    const reason = optionalText(json, "reason");
-    const receiptJson = json.optObj("receipt");
-    const receipt = receiptJson === undefined ? null : ObservationReceipt.fromJson(receiptJson.value);
+    const decision = ObservationDecision.readJson(map);
+    const { action, reason, receipt } = decision;
     const skip = action === "skip" && reason !== null && reason.trim() !== "" && receipt === null;
-    if (ledgerInstantMs(recordedAt) === null || !(skip || (action === "link" && receipt !== null))) throw new JsonParseError("手工记录无效", "$");
-    return new ObservationDecision(action as "skip" | "link", recordedAt, reason, receipt);
+    if (ledgerInstantMs(decision.recordedAt) === null || !(skip || (action === "link" && receipt !== null))) throw new JsonParseError("手工记录无效", "$");
+    return decision;
   }
 }
 
-/** One day's decision page: the decision recorded, if any, and receipts the user may link. */
-export class ObservationDecisionState {
-  private constructor(
-    readonly observationId: string,
-    readonly tradeDate: string,
-    readonly signal: string,
-    readonly nextTradeDate: string | null,
-    readonly decision: ObservationDecision | null,
-    readonly candidates: readonly ObservationReceipt[],
-    readonly hasMore: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const state = ledgerFields<LedgerObservationDecisionStateWire>();
+const kObservationDecisionState = jsonRecord(
+  // The decision's and the candidates' shapes are checked before the texts.
+  jsonCheck(state.read((r, key) => r.optObj(key))("decision")),
+  jsonCheck(state.read((r, key) => r.list(key))("candidates")),
+  state.str("observationId"),
+  state.str("tradeDate"),
+  state.str("signal"),
+  state.optStr("nextTradeDate"),
+  state.read((r, key) => {
+    const json = r.optObj(key);
+    return json === undefined ? null : ObservationDecision.fromJson(json.value);
+  })("decision"),
+  state.read((r, key) => Object.freeze(r.list(key).objs((item) => ObservationReceipt.fromJson(item.value))))("candidates"),
+  state.bool("hasMore"),
+);
 
+/** One day's decision page: the decision recorded, if any, and receipts the user may link. */
+export class ObservationDecisionState extends kObservationDecisionState.Record {
   static fromJson(map: JsonFields<LedgerObservationDecisionStateWire>): ObservationDecisionState {
-    const json: JsonReader<JsonKey<LedgerObservationDecisionStateWire>> = JsonReader.of(map);
-    const decision = json.optObj("decision");
-    const candidates = json.list("candidates");
-    return new ObservationDecisionState(
-      json.str("observation_id"),
-      json.str("trade_date"),
-      json.str("signal"),
-      optionalText(json, "next_trade_date"),
-      decision === undefined ? null : ObservationDecision.fromJson(decision.value),
-      Object.freeze(candidates.value.map((_, i) => ObservationReceipt.fromJson(candidates.obj(i).value))),
-      json.bool("has_more"),
-    );
+    return ObservationDecisionState.readJson(map);
   }
 }
 

@@ -7,9 +7,9 @@ import type {
   LedgerRulesExampleWire,
   LedgerRulesLibraryWire,
 } from "../../../wire/daily_ledger";
-import { isIntegerAt, jsonEntriesInOrder, type JsonFields, type JsonObject } from "../../core/json";
+import { isIntegerAt, jsonCheck, jsonEntriesInOrder, jsonRecord, type JsonFields, type JsonObject } from "../../core/json";
 import { boundedText } from "./ledger_reading";
-import { LedgerRulesValidation, ruleMapOf, textWithin } from "./ledger_rules_validation";
+import { LedgerRulesValidation, ruleFields, ruleMapOf, textWithin } from "./ledger_rules_validation";
 
 // Tolerant readers of the server's catalogue of what a custom rule set may use.
 
@@ -45,79 +45,62 @@ function strictList<T>(value: unknown, read: (item: unknown) => T | null, keyOf:
   return Object.freeze([...kept.values()]);
 }
 
-export class LedgerRuleParam {
-  constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly isInt: boolean,
-    readonly defaultValue: string,
-    readonly min: string,
-    readonly max: string,
-    readonly unit: string,
-  ) {
-    Object.freeze(this);
-  }
+const param = ruleFields<LedgerCatalogParamWire>();
+const kLedgerRuleParam = jsonRecord(
+  param.need(nameOf)("key"),
+  param.need((label) => boundedText(label, 24))("label"),
+  param.need((kind) => (kind === "int" ? true : kind === "decimal" ? false : null))("isInt", "kind"),
+  param.need(decimalOf)("defaultValue", "default"),
+  param.need(decimalOf)("min"),
+  param.need(decimalOf)("max"),
+  param.value((unit) => textWithin(unit, 0, 8) ?? "")("unit"),
+);
 
+export class LedgerRuleParam extends kLedgerRuleParam.Record {
   static tryParse(json: unknown): LedgerRuleParam | null {
-    const map: JsonFields<LedgerCatalogParamWire> | null = ruleMapOf(json);
-    if (map === null) return null;
-    const key = nameOf(map.key);
-    const label = boundedText(map.label, 24);
-    const [value, min, max] = [decimalOf(map.default), decimalOf(map.min), decimalOf(map.max)];
-    if (key === null || label === null || (map.kind !== "int" && map.kind !== "decimal") || value === null || min === null || max === null) return null;
-    if (!(Number(min) <= Number(value) && Number(value) <= Number(max))) return null;
-    return new LedgerRuleParam(key, label, map.kind === "int", value, min, max, textWithin(map.unit, 0, 8) ?? "");
+    const read = LedgerRuleParam.tryReadJson(json);
+    // A default outside its own range is no parameter.
+    return read !== null && Number(read.min) <= Number(read.defaultValue) && Number(read.defaultValue) <= Number(read.max) ? read : null;
   }
 }
 
-export class LedgerRuleOutput {
-  constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly unit: string,
-    readonly min: string | null,
-    readonly max: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const output = ruleFields<LedgerRuleOutputWire>();
+const rangeEnd = (end: "min" | "max") => (range: unknown) => {
+  const bounds: JsonFields<LedgerRuleOutputWire["constant_range"]> | null = ruleMapOf(range);
+  return decimalOf(bounds?.[end]);
+};
+const kLedgerRuleOutput = jsonRecord(
+  output.need((key) => textWithin(key, 1, 32))("key"),
+  output.need((label) => boundedText(label, 40))("label", "zh"),
+  output.need((unit) => textWithin(unit, 0, 16))("unit"),
+  output.value(rangeEnd("min"))("min", "constant_range"),
+  output.value(rangeEnd("max"))("max", "constant_range"),
+);
 
+export class LedgerRuleOutput extends kLedgerRuleOutput.Record {
   static tryParse(json: unknown): LedgerRuleOutput | null {
-    const map: JsonFields<LedgerRuleOutputWire> | null = ruleMapOf(json);
-    if (map === null) return null;
-    const key = textWithin(map.key, 1, 32);
-    const label = boundedText(map.zh, 40);
-    const unit = textWithin(map.unit, 0, 16);
-    if (key === null || label === null || unit === null) return null;
-    const range: JsonFields<LedgerRuleOutputWire["constant_range"]> | null = ruleMapOf(map.constant_range);
-    return new LedgerRuleOutput(key, label, unit, decimalOf(range?.min), decimalOf(range?.max));
+    return LedgerRuleOutput.tryReadJson(json);
   }
 }
 
-export class LedgerRuleIndicator {
-  constructor(
-    readonly name: string,
-    readonly label: string,
-    readonly category: string,
-    readonly params: readonly LedgerRuleParam[],
-    readonly outputs: readonly LedgerRuleOutput[],
-    readonly lineRequired: boolean,
-    /** A quantity of the open position: offered for exit conditions only. */
-    readonly positionOnly: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const indicator = ruleFields<LedgerRuleIndicatorWire>();
+const kLedgerRuleIndicator = jsonRecord(
+  indicator.need(nameOf)("name"),
+  indicator.need((label) => boundedText(label, 40))("label", "zh"),
+  indicator.need((category) => boundedText(category, 12))("category"),
+  indicator.need((params) => (params == null ? Object.freeze([]) : strictList(params, LedgerRuleParam.tryParse, (p) => p.key)))("params"),
+  indicator.need((outputs) => {
+    const list = strictList(outputs, LedgerRuleOutput.tryParse, (o) => o.key);
+    return list === null || list.length === 0 ? null : list;
+  })("outputs"),
+  indicator.flag("lineRequired"),
+  /** A quantity of the open position: offered for exit conditions only. */
+  indicator.flag("positionOnly"),
+);
 
+export class LedgerRuleIndicator extends kLedgerRuleIndicator.Record {
   static tryParse(json: unknown): LedgerRuleIndicator | null {
-    const map: JsonFields<LedgerRuleIndicatorWire> | null = ruleMapOf(json);
-    if (map === null) return null;
-    const name = nameOf(map.name);
-    const label = boundedText(map.zh, 40);
-    const category = boundedText(map.category, 12);
-    if (name === null || label === null || category === null) return null;
-    const params = map.params == null ? Object.freeze([]) : strictList(map.params, LedgerRuleParam.tryParse, (p) => p.key);
-    const outputs = strictList(map.outputs, LedgerRuleOutput.tryParse, (o) => o.key);
-    if (params === null || outputs === null || outputs.length === 0) return null;
-    return new LedgerRuleIndicator(name, label, category, params, outputs, map.line_required === true, map.position_only === true);
+    return LedgerRuleIndicator.tryReadJson(json);
   }
 
   /** The first output for an empty line, else the output of that key. */
@@ -127,31 +110,34 @@ export class LedgerRuleIndicator {
   }
 }
 
-export class LedgerRuleOperator {
-  constructor(
-    readonly op: string,
-    readonly label: string = op,
-    readonly isEvent = false,
-  ) {
-    Object.freeze(this);
+const operator = ruleFields<LedgerRuleOperatorWire>();
+const kLedgerRuleOperator = jsonRecord(
+  operator.need(nameOf)("op"),
+  operator.need((label) => boundedText(label, 12))("label", "zh"),
+  operator.need((type) => (type === "event" ? true : type === "state" ? false : null))("isEvent", "type"),
+);
+
+export class LedgerRuleOperator extends kLedgerRuleOperator.Record {
+  constructor(op: string, label: string = op, isEvent = false) {
+    super(op, label, isEvent);
   }
 
   static tryParse(json: unknown): LedgerRuleOperator | null {
-    const map: JsonFields<LedgerRuleOperatorWire> | null = ruleMapOf(json);
-    if (map === null) return null;
-    const op = nameOf(map.op);
-    const label = boundedText(map.zh, 12);
-    if (op === null || label === null || (map.type !== "event" && map.type !== "state")) return null;
-    return new LedgerRuleOperator(op, label, map.type === "event");
+    return LedgerRuleOperator.tryReadJson(json);
   }
 }
 
-export class LedgerRuleRiskSpec {
-  constructor(
-    readonly label: string,
-    readonly unit = "%",
-  ) {
-    Object.freeze(this);
+const bounds = ruleFields<LedgerRuleBoundsWire>();
+const kLedgerRuleRiskSpec = jsonRecord(
+  bounds.need((label) => boundedText(label, 16))("label"),
+  jsonCheck(bounds.need(decimalOf)("min")),
+  jsonCheck(bounds.need(decimalOf)("max")),
+  bounds.value((unit) => textWithin(unit, 0, 4) ?? "%")("unit"),
+);
+
+export class LedgerRuleRiskSpec extends kLedgerRuleRiskSpec.Record {
+  constructor(label: string, unit = "%") {
+    super(label, unit);
   }
 
   static fallback(label: string): LedgerRuleRiskSpec {
@@ -159,29 +145,27 @@ export class LedgerRuleRiskSpec {
   }
 
   static tryParse(json: unknown): LedgerRuleRiskSpec | null {
-    const map: JsonFields<LedgerRuleBoundsWire> | null = ruleMapOf(json);
-    if (map === null) return null;
-    const label = boundedText(map.label, 16);
-    if (label === null || decimalOf(map.min) === null || decimalOf(map.max) === null) return null;
-    return new LedgerRuleRiskSpec(label, textWithin(map.unit, 0, 4) ?? "%");
+    return LedgerRuleRiskSpec.tryReadJson(json);
   }
 }
 
 type AtrTrailWire = LedgerRulesLibraryWire["format"]["risk"]["atr_trail"];
 
-export class LedgerRuleAtrSpec {
-  constructor(
-    readonly period: LedgerRuleParam,
-    readonly mult: LedgerRuleParam,
-  ) {
-    Object.freeze(this);
-  }
+const atr = ruleFields<AtrTrailWire>();
+const kLedgerRuleAtrSpec = jsonRecord(
+  atr.need((period) => {
+    const read = LedgerRuleParam.tryParse(period);
+    return read?.isInt === true ? read : null;
+  })("period"),
+  atr.need((mult) => {
+    const read = LedgerRuleParam.tryParse(mult);
+    return read?.isInt === false ? read : null;
+  })("mult"),
+);
 
+export class LedgerRuleAtrSpec extends kLedgerRuleAtrSpec.Record {
   static tryParse(json: unknown): LedgerRuleAtrSpec | null {
-    const map: JsonFields<AtrTrailWire> | null = ruleMapOf(json);
-    const period = LedgerRuleParam.tryParse(map?.period);
-    const mult = LedgerRuleParam.tryParse(map?.mult);
-    return period !== null && mult !== null && period.isInt && !mult.isInt ? new LedgerRuleAtrSpec(period, mult) : null;
+    return LedgerRuleAtrSpec.tryReadJson(json);
   }
 }
 
@@ -217,59 +201,66 @@ function sizingChoicesOf(pctEquity: JsonFields<SizingWire> | null): readonly str
   return Object.freeze(kept);
 }
 
-/** What a custom rule set may use, as the server lists it. */
-export class LedgerRulesLibrary {
-  constructor(
-    readonly indicators: readonly LedgerRuleIndicator[],
-    readonly operators: readonly LedgerRuleOperator[],
-    readonly units: ReadonlyMap<string, string>,
-    readonly maxConditionsPerGroup: number,
-    readonly stopLossPct: LedgerRuleRiskSpec | null,
-    readonly takeProfitPct: LedgerRuleRiskSpec | null,
-    readonly atrTrail: LedgerRuleAtrSpec | null,
-    readonly examples: readonly LedgerRuleExample[],
-    readonly sizingChoices: readonly string[],
-    readonly sizingLabel: string,
-  ) {
-    Object.freeze(this);
-  }
+type FormatWire = LedgerRulesLibraryWire["format"];
 
+/** The format's risk limits, as an object or null. */
+function riskOf(format: unknown): JsonFields<FormatWire["risk"]> | null {
+  const parts: JsonFields<FormatWire> | null = ruleMapOf(format);
+  return ruleMapOf(parts?.risk);
+}
+
+function pctEquityOf(format: unknown): JsonFields<SizingWire> | null {
+  const parts: JsonFields<FormatWire> | null = ruleMapOf(format);
+  const sizing: JsonFields<FormatWire["sizing"]> | null = ruleMapOf(parts?.sizing);
+  return ruleMapOf(sizing?.pct_equity);
+}
+
+function unitsOf(value: unknown): ReadonlyMap<string, string> {
+  const units = new Map<string, string>();
+  const unitMap = ruleMapOf(value);
+  for (const [key, label] of unitMap === null ? [] : jsonEntriesInOrder(unitMap)) {
+    const kept = boundedText(label, 80);
+    if (kept !== null) units.set(key, kept);
+  }
+  return units;
+}
+
+const library = ruleFields<LedgerRulesLibraryWire>();
+const kLedgerRulesLibrary = jsonRecord(
+  library.need((indicators) => {
+    const list = uniqueList(indicators, LedgerRuleIndicator.tryParse, (i) => i.name);
+    return list.length === 0 ? null : list;
+  })("indicators"),
+  library.need((operators) => {
+    const list = uniqueList(operators, LedgerRuleOperator.tryParse, (o) => o.op);
+    return list.length === 0 ? null : list;
+  })("operators"),
+  library.value(unitsOf)("units"),
+  library.value((limits) => {
+    const map: JsonFields<LedgerRulesLibraryWire["limits"]> | null = ruleMapOf(limits);
+    const max = map?.max_conditions_per_group;
+    return map !== null && typeof max === "number" && isIntegerAt(map, "max_conditions_per_group") && max >= 1 && max <= 50 ? max : kDefaultMaxConditions;
+  })("maxConditionsPerGroup", "limits"),
+  library.value((format) => LedgerRuleRiskSpec.tryParse(riskOf(format)?.stop_loss_pct))("stopLossPct", "format"),
+  library.value((format) => LedgerRuleRiskSpec.tryParse(riskOf(format)?.take_profit_pct))("takeProfitPct", "format"),
+  library.value((format) => LedgerRuleAtrSpec.tryParse(riskOf(format)?.atr_trail))("atrTrail", "format"),
+  library.whole("examples", (record) =>
+    Object.freeze(
+      jsonEntriesInOrder(record)
+        .filter(([key]) => key.startsWith("example"))
+        .map(([key, value]) => LedgerRuleExample.tryParse(key, value))
+        .filter((example) => example !== null),
+    ),
+  ),
+  library.value((format) => sizingChoicesOf(pctEquityOf(format)))("sizingChoices", "format"),
+  library.value((format) => boundedText(pctEquityOf(format)?.label, 16) ?? "仓位")("sizingLabel", "format"),
+);
+
+/** What a custom rule set may use, as the server lists it. */
+export class LedgerRulesLibrary extends kLedgerRulesLibrary.Record {
   /** The library, or null when it lists no readable indicator or operator. */
   static tryParse(json: unknown): LedgerRulesLibrary | null {
-    const map: JsonFields<LedgerRulesLibraryWire> | null = ruleMapOf(json);
-    if (map === null) return null;
-    const indicators = uniqueList(map.indicators, LedgerRuleIndicator.tryParse, (i) => i.name);
-    const operators = uniqueList(map.operators, LedgerRuleOperator.tryParse, (o) => o.op);
-    if (indicators.length === 0 || operators.length === 0) return null;
-    const units = new Map<string, string>();
-    const unitMap = ruleMapOf(map.units);
-    for (const [key, label] of unitMap === null ? [] : jsonEntriesInOrder(unitMap)) {
-      const kept = boundedText(label, 80);
-      if (kept !== null) units.set(key, kept);
-    }
-    const limits: JsonFields<LedgerRulesLibraryWire["limits"]> | null = ruleMapOf(map.limits);
-    const max = limits?.max_conditions_per_group;
-    const maxConditions = typeof max === "number" && isIntegerAt(limits!, "max_conditions_per_group") && max >= 1 && max <= 50 ? max : kDefaultMaxConditions;
-    const format: JsonFields<LedgerRulesLibraryWire["format"]> | null = ruleMapOf(map.format);
-    const risk: JsonFields<LedgerRulesLibraryWire["format"]["risk"]> | null = ruleMapOf(format?.risk);
-    const sizing: JsonFields<LedgerRulesLibraryWire["format"]["sizing"]> | null = ruleMapOf(format?.sizing);
-    const pctEquity: JsonFields<SizingWire> | null = ruleMapOf(sizing?.pct_equity);
-    const examples = jsonEntriesInOrder(map)
-      .filter(([key]) => key.startsWith("example"))
-      .map(([key, value]) => LedgerRuleExample.tryParse(key, value))
-      .filter((example) => example !== null);
-    return new LedgerRulesLibrary(
-      indicators,
-      operators,
-      units,
-      maxConditions,
-      LedgerRuleRiskSpec.tryParse(risk?.stop_loss_pct),
-      LedgerRuleRiskSpec.tryParse(risk?.take_profit_pct),
-      LedgerRuleAtrSpec.tryParse(risk?.atr_trail),
-      Object.freeze(examples),
-      sizingChoicesOf(pctEquity),
-      boundedText(pctEquity?.label, 16) ?? "仓位",
-    );
+    return LedgerRulesLibrary.tryReadJson(json);
   }
 
   operator(op: string): LedgerRuleOperator | null {

@@ -101,37 +101,30 @@ function libraryKeysOf(value: unknown): readonly string[] {
   return Object.freeze(keys);
 }
 
-/** One strategy of a scan. */
-export class LedgerScanRow {
-  constructor(
-    readonly strategy: LedgerStrategy,
-    readonly title: string,
-    readonly category: string,
-    readonly status: LedgerScanRowStatus,
-    readonly reason: string | null,
-    readonly isLeg: LedgerScanLeg | null,
-    readonly inTop: boolean,
-    readonly oosLeg: LedgerScanLeg | null,
-    readonly ref: LedgerScanRef | null,
-    readonly libraryKeys: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
+const row = ledgerFields<LedgerScanRowWire>();
+type RowJson = JsonFields<LedgerScanRowWire>;
+/** `read` for a row that ran; a skipped row goes with `skipped` instead. */
+const ran =
+  <T>(read: (json: RowJson, path: string) => T, skipped: T) =>
+  (json: RowJson, path: string): T =>
+    json.status === "ok" ? read(json, path) : skipped;
+const kLedgerScanRow = jsonRecord(
+  row.value((id, path) => jsonRequired(LedgerStrategy.tryParse(id), path))("strategy", "strategy_id"),
+  row.value((title, path) => jsonRequired(boundedText(title, 40), path))("title"),
+  row.value((category) => boundedText(category, 24) ?? "")("category"),
+  row.value((status, path): LedgerScanRowStatus => jsonRequired(status === "ok" || status === "skipped" ? status : null, path))("status"),
+  row.whole("reason", (json: RowJson) => (json.status === "skipped" ? boundedText(json.reason, 400) : null)),
+  row.whole("isLeg", ran((json, path) => jsonRequired(LedgerScanLeg.tryParse(json.is), path), null)),
+  row.whole("inTop", ran((json) => json.in_top === true, false)),
+  row.whole("oosLeg", ran((json) => (json.in_top === true ? LedgerScanLeg.tryParse(json.oos) : null), null)),
+  row.whole("ref", ran((json) => LedgerScanRef.tryParse(json.ref), null)),
+  row.whole("libraryKeys", ran((json) => libraryKeysOf(json.library_keys), Object.freeze([]))),
+);
 
+/** One strategy of a scan. */
+export class LedgerScanRow extends kLedgerScanRow.Record {
   static tryParse(value: unknown): LedgerScanRow | null {
-    if (!isJsonObject(value)) return null;
-    const row: JsonFields<LedgerScanRowWire> = value;
-    const strategy = LedgerStrategy.tryParse(row.strategy_id);
-    const title = boundedText(row.title, 40);
-    if (strategy === null || title === null) return null;
-    const category = boundedText(row.category, 24) ?? "";
-    if (row.status === "skipped") return new LedgerScanRow(strategy, title, category, "skipped", boundedText(row.reason, 400), null, false, null, null, Object.freeze([]));
-    if (row.status !== "ok") return null;
-    const isLeg = LedgerScanLeg.tryParse(row.is);
-    if (isLeg === null) return null;
-    const inTop = row.in_top === true;
-    const oosLeg = inTop ? LedgerScanLeg.tryParse(row.oos) : null;
-    return new LedgerScanRow(strategy, title, category, "ok", null, isLeg, inTop, oosLeg, LedgerScanRef.tryParse(row.ref), libraryKeysOf(row.library_keys));
+    return LedgerScanRow.tryReadJson(value);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { FeedbackCategoryWire, FeedbackItemWire, FeedbackListWire, FeedbackSubmitWire } from "../../../wire/feedback";
-import { isJsonObject, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, type JsonFields } from "../../core/json";
 import { ovParseServerTime } from "../../core/time";
 
 export type FeedbackCategory = FeedbackCategoryWire;
@@ -65,40 +65,30 @@ function readStr(value: unknown): string {
   return "";
 }
 
-const own = (json: JsonObject, key: string): unknown => (Object.hasOwn(json, key) ? json[key] : undefined);
+/** A count that cannot go below 0; absent stays absent. */
+const countOrNull = (value: unknown): number | null => {
+  const count = readIntOrNull(value);
+  return count === null ? null : Math.max(0, count);
+};
+
+const item = jsonFields<FeedbackItemWire>();
+const kFeedbackItem = jsonRecord(
+  item.value(readInt)("id"),
+  item.value(feedbackCategoryFromWire)("category"),
+  item.value(readStr)("content"),
+  item.value((images) => Object.freeze(Array.isArray(images) ? images.filter((id): id is string => typeof id === "string" && id !== "") : []))("images"),
+  item.value(feedbackStatusFromWire)("status"),
+  item.value(readStr)("reply"),
+  item.value((tokens) => Math.min(kMaxRewardTokens, Math.max(0, readInt(tokens))))("rewardTokens"),
+  item.value(feedbackRewardStatusFromWire)("rewardStatus"),
+  item.value((at) => (typeof at === "string" ? ovParseServerTime(at) : null))("createdAt"),
+);
 
 /** One earlier submission of the user. */
-export class FeedbackItem {
-  constructor(
-    readonly id: number,
-    readonly category: FeedbackCategory,
-    readonly content: string,
-    readonly images: readonly string[],
-    readonly status: FeedbackStatus,
-    readonly reply: string,
-    readonly rewardTokens: number,
-    readonly rewardStatus: FeedbackRewardStatus,
-    readonly createdAt: Date | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class FeedbackItem extends kFeedbackItem.Record {
   /** Tolerant: a missing or malformed field takes its default. */
   static fromJson(json: JsonFields<FeedbackItemWire>): FeedbackItem {
-    const field = (key: JsonKey<FeedbackItemWire>) => own(json, key);
-    const images = field("images");
-    const createdAt = field("created_at");
-    return new FeedbackItem(
-      readInt(field("id")),
-      feedbackCategoryFromWire(field("category")),
-      readStr(field("content")),
-      Object.freeze(Array.isArray(images) ? images.filter((id): id is string => typeof id === "string" && id !== "") : []),
-      feedbackStatusFromWire(field("status")),
-      readStr(field("reply")),
-      Math.min(kMaxRewardTokens, Math.max(0, readInt(field("reward_tokens")))),
-      feedbackRewardStatusFromWire(field("reward_status")),
-      typeof createdAt === "string" ? ovParseServerTime(createdAt) : null,
-    );
+    return FeedbackItem.readJson(json);
   }
 
   get hasReply(): boolean {
@@ -112,29 +102,24 @@ export class FeedbackItem {
   }
 }
 
-/** The user's list with the reward and the quota. */
-export class FeedbackList {
-  constructor(
-    readonly items: readonly FeedbackItem[],
-    readonly rewardPerAdoption: number,
-    readonly dailyLimit: number | null,
-    readonly remainingToday: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const list = jsonFields<FeedbackListWire>();
+const kFeedbackList = jsonRecord(
+  list.value((items) => Object.freeze(Array.isArray(items) ? items.filter(isJsonObject).map((entry) => FeedbackItem.fromJson(entry)) : []))("items"),
+  list.value((perAdoption) => {
+    const reward = readIntOrNull(perAdoption);
+    return reward === null ? kDefaultRewardPerAdoption : Math.max(0, reward);
+  })("rewardPerAdoption"),
+  list.value((limit) => {
+    const daily = readIntOrNull(limit);
+    return daily === null || daily < 1 ? null : daily;
+  })("dailyLimit"),
+  list.value(countOrNull)("remainingToday"),
+);
 
+/** The user's list with the reward and the quota. */
+export class FeedbackList extends kFeedbackList.Record {
   static fromJson(json: JsonFields<FeedbackListWire>): FeedbackList {
-    const field = (key: JsonKey<FeedbackListWire>) => own(json, key);
-    const items = field("items");
-    const perAdoption = readIntOrNull(field("reward_per_adoption"));
-    const limit = readIntOrNull(field("daily_limit"));
-    const remaining = readIntOrNull(field("remaining_today"));
-    return new FeedbackList(
-      Object.freeze(Array.isArray(items) ? items.filter(isJsonObject).map((item) => FeedbackItem.fromJson(item)) : []),
-      perAdoption === null ? kDefaultRewardPerAdoption : Math.max(0, perAdoption),
-      limit === null || limit < 1 ? null : limit,
-      remaining === null ? null : Math.max(0, remaining),
-    );
+    return FeedbackList.readJson(json);
   }
 
   /** Replaces the items, and the remaining count only when one is given. */
@@ -143,19 +128,15 @@ export class FeedbackList {
   }
 }
 
-/** The answer to a submission. */
-export class FeedbackSubmitResult {
-  constructor(
-    readonly item: FeedbackItem | null,
-    readonly remainingToday: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const submit = jsonFields<FeedbackSubmitWire>();
+const kFeedbackSubmitResult = jsonRecord(
+  submit.value((entry) => (isJsonObject(entry) ? FeedbackItem.fromJson(entry) : null))("item"),
+  submit.value(countOrNull)("remainingToday"),
+);
 
+/** The answer to a submission. */
+export class FeedbackSubmitResult extends kFeedbackSubmitResult.Record {
   static fromJson(json: JsonFields<FeedbackSubmitWire>): FeedbackSubmitResult {
-    const field = (key: JsonKey<FeedbackSubmitWire>) => own(json, key);
-    const item = field("item");
-    const remaining = readIntOrNull(field("remaining_today"));
-    return new FeedbackSubmitResult(isJsonObject(item) ? FeedbackItem.fromJson(item) : null, remaining === null ? null : Math.max(0, remaining));
+    return FeedbackSubmitResult.readJson(json);
   }
 }

@@ -11,17 +11,10 @@ import type {
   FuturesSpecWire,
   FuturesSummaryWire,
 } from "../../../wire/futures_daily";
-import { isIntegerAt, isJsonObject, jsonRealText, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
+import { isIntegerAt, jsonCheck, jsonFields, jsonRealText, jsonRecord, jsonRequired, type JsonFieldsNamed, type JsonObject } from "../../core/json";
 
 // Tolerant readers: nothing here throws. Money and prices stay the decimal texts the server wrote;
 // a malformed whole record gives null and a malformed list item is skipped.
-
-const kNoFields: JsonObject = Object.freeze({});
-
-/** The record seen through the field names of the wire shape `T`; anything but an object has no fields. */
-function fieldsOf<T>(value: unknown): JsonFields<T> {
-  return isJsonObject(value) ? value : kNoFields;
-}
 
 function own<K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
@@ -96,6 +89,35 @@ function listOf<T, K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>, r
 
 const realOf = (text: string): number => Number(text);
 
+/** The field kinds of futures records of the wire shape `W`: a `need…` kind refuses the record, the others give null or their fallback. */
+function futuresFields<W>() {
+  const f = jsonFields<W>();
+  const opt = <T>(read: (map: JsonObject, key: string) => T | null) => f.read((r, key) => read(r.value, key));
+  const need = <T>(read: (map: JsonObject, key: string) => T | null) => f.read((r, key) => jsonRequired(read(r.value, key), r.pathOf(key)));
+  const or = <T>(read: (map: JsonObject, key: string) => T | null) => (fallback: T) => f.read((r, key) => read(r.value, key) ?? fallback);
+  return {
+    value: f.value,
+    read: f.read,
+    whole: f.whole,
+    /** A value `read` takes out of the record's object at the key, refusing the record without one. */
+    need,
+    text: opt(plainText),
+    needText: need(plainText),
+    day: opt(dayText),
+    needDay: need(dayText),
+    decimal: opt(decimalText),
+    needDecimal: need(decimalText),
+    decimalOr: or(decimalText),
+    int: opt(intOf),
+    needInt: need(intOf),
+    intOr: or(intOf),
+    /** The items `read` takes, malformed ones skipped; a non-list is empty. */
+    list: <T>(read: (item: unknown) => T | null) => f.read((r, key) => listOf(r.value, key, read)),
+    /** A record read by `read`, refusing this one when it does not read. */
+    needOf: <T>(read: (value: unknown) => T | null) => f.value((value, path) => jsonRequired(read(value), path)),
+  };
+}
+
 export class FuturesAction {
   static readonly openLong = new FuturesAction("open_long", "开多");
   static readonly closeLong = new FuturesAction("close_long", "平多");
@@ -155,64 +177,30 @@ export const FuturesSignalOutcomeCopy = Object.freeze({
   },
 });
 
+const spec = futuresFields<FuturesSpecWire>();
+const kFuturesSpec = jsonRecord(
+  spec.needText("tsCode"),
+  spec.needDay("start"),
+  spec.needDay("end"),
+  spec.intOr(10)("fast"),
+  spec.intOr(40)("slow"),
+  spec.read((r, key): FuturesDirection => {
+    const direction = plainText(r.value, key);
+    return direction === "long" || direction === "short" ? direction : "both";
+  })("direction"),
+  spec.intOr(1)("lots"),
+  spec.decimalOr("0")("initialCash"),
+  spec.decimalOr("0")("marginPct"),
+  spec.read((r, key): FuturesFeeMode => (plainText(r.value, key) === "per_lot" ? "perLot" : "per10000"))("feeMode"),
+  spec.decimalOr("0")("feeValue"),
+  // Only the form asks for the configured fees; a frozen spec names the fees it ran with.
+  spec.whole("useConfiguredFees", () => false),
+);
+
 /** The run specification: what the form sends and what a report froze. */
-export class FuturesSpec {
-  constructor(
-    readonly tsCode: string,
-    readonly start: string,
-    readonly end: string,
-    readonly fast: number,
-    readonly slow: number,
-    readonly direction: FuturesDirection,
-    readonly lots: number,
-    readonly initialCash: string,
-    readonly marginPct: string,
-    readonly feeMode: FuturesFeeMode,
-    readonly feeValue: string,
-    readonly useConfiguredFees: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+export class FuturesSpec extends kFuturesSpec.Record {
   static tryParse(value: unknown): FuturesSpec | null {
-    const json = fieldsOf<FuturesSpecWire>(value);
-    const tsCode = plainText(json, "ts_code");
-    const start = dayText(json, "start");
-    const end = dayText(json, "end");
-    if (tsCode === null || start === null || end === null) return null;
-    const direction = plainText(json, "direction");
-    return new FuturesSpec(
-      tsCode,
-      start,
-      end,
-      intOf(json, "fast") ?? 10,
-      intOf(json, "slow") ?? 40,
-      direction === "long" || direction === "short" ? direction : "both",
-      intOf(json, "lots") ?? 1,
-      decimalText(json, "initial_cash") ?? "0",
-      decimalText(json, "margin_pct") ?? "0",
-      plainText(json, "fee_mode") === "per_lot" ? "perLot" : "per10000",
-      decimalText(json, "fee_value") ?? "0",
-      false,
-    );
-  }
-
-  equals(other: FuturesSpec | null): boolean {
-    return (
-      other !== null &&
-      this.tsCode === other.tsCode &&
-      this.start === other.start &&
-      this.end === other.end &&
-      this.fast === other.fast &&
-      this.slow === other.slow &&
-      this.direction === other.direction &&
-      this.lots === other.lots &&
-      this.initialCash === other.initialCash &&
-      this.marginPct === other.marginPct &&
-      this.feeMode === other.feeMode &&
-      this.feeValue === other.feeValue &&
-      this.useConfiguredFees === other.useConfiguredFees
-    );
+    return FuturesSpec.tryReadJson(value);
   }
 
   toJson(): FuturesSpecBodyInput {
@@ -232,23 +220,12 @@ export class FuturesSpec {
   }
 }
 
-export class FuturesContract {
-  private constructor(
-    readonly tsCode: string,
-    readonly name: string,
-    readonly firstDate: string | null,
-    readonly lastDate: string | null,
-    readonly multiplier: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const contract = futuresFields<FuturesContractWire>();
+const kFuturesContract = jsonRecord(contract.needText("tsCode"), contract.needText("name"), contract.day("firstDate"), contract.day("lastDate"), contract.decimal("multiplier"));
 
+export class FuturesContract extends kFuturesContract.Record {
   static tryParse(value: unknown): FuturesContract | null {
-    const json = fieldsOf<FuturesContractWire>(value);
-    const tsCode = plainText(json, "ts_code");
-    const name = plainText(json, "name");
-    if (tsCode === null || name === null) return null;
-    return new FuturesContract(tsCode, name, dayText(json, "first_date"), dayText(json, "last_date"), decimalText(json, "multiplier"));
+    return FuturesContract.tryReadJson(value);
   }
 
   get label(): string {
@@ -261,41 +238,22 @@ export class FuturesContract {
     if (this.multiplier !== null) parts.push(`乘数 ${this.multiplier}`);
     return parts.join(" · ");
   }
-
-  equals(other: FuturesContract | null): boolean {
-    return (
-      other !== null &&
-      this.tsCode === other.tsCode &&
-      this.name === other.name &&
-      this.firstDate === other.firstDate &&
-      this.lastDate === other.lastDate &&
-      this.multiplier === other.multiplier
-    );
-  }
 }
 
-export class FuturesBar {
-  private constructor(
-    readonly date: string,
-    readonly openText: string,
-    readonly highText: string,
-    readonly lowText: string,
-    readonly closeText: string,
-    readonly settleText: string | null,
-    readonly volumeText: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const bar = futuresFields<FuturesBarWire>();
+const kFuturesBar = jsonRecord(
+  bar.needDay("date"),
+  bar.needDecimal("openText", "open"),
+  bar.needDecimal("highText", "high"),
+  bar.needDecimal("lowText", "low"),
+  bar.needDecimal("closeText", "close"),
+  bar.decimal("settleText", "settle"),
+  bar.decimal("volumeText", "volume"),
+);
 
+export class FuturesBar extends kFuturesBar.Record {
   static tryParse(value: unknown): FuturesBar | null {
-    const json = fieldsOf<FuturesBarWire>(value);
-    const date = dayText(json, "date");
-    const open = decimalText(json, "open");
-    const high = decimalText(json, "high");
-    const low = decimalText(json, "low");
-    const close = decimalText(json, "close");
-    if (date === null || open === null || high === null || low === null || close === null) return null;
-    return new FuturesBar(date, open, high, low, close, decimalText(json, "settle"), decimalText(json, "volume"));
+    return FuturesBar.tryReadJson(value);
   }
 
   get open(): number {
@@ -318,152 +276,79 @@ export class FuturesBar {
     const volume = this.volumeText === null ? 0 : realOf(this.volumeText);
     return Number.isFinite(volume) ? volume : 0;
   }
-
-  equals(other: FuturesBar | null): boolean {
-    return (
-      other !== null &&
-      this.date === other.date &&
-      this.openText === other.openText &&
-      this.highText === other.highText &&
-      this.lowText === other.lowText &&
-      this.closeText === other.closeText &&
-      this.settleText === other.settleText &&
-      this.volumeText === other.volumeText
-    );
-  }
 }
 
-export class FuturesFill {
-  private constructor(
-    readonly signalDate: string,
-    readonly date: string,
-    readonly action: FuturesAction,
-    readonly lots: number,
-    readonly price: string,
-    readonly fee: string,
-  ) {
-    Object.freeze(this);
-  }
+const fill = futuresFields<FuturesFillWire>();
+const kFuturesFill = jsonRecord(
+  fill.needDay("signalDate"),
+  fill.needDay("date"),
+  fill.need((json, key) => FuturesAction.of(plainText(json, key)))("action"),
+  fill.needInt("lots"),
+  fill.needDecimal("price"),
+  fill.decimalOr("0")("fee"),
+);
 
+export class FuturesFill extends kFuturesFill.Record {
   static tryParse(value: unknown): FuturesFill | null {
-    const json = fieldsOf<FuturesFillWire>(value);
-    const signalDate = dayText(json, "signal_date");
-    const date = dayText(json, "date");
-    const action = FuturesAction.of(plainText(json, "action"));
-    const lots = intOf(json, "lots");
-    const price = decimalText(json, "price");
-    if (signalDate === null || date === null || action === null || lots === null || price === null) return null;
-    return new FuturesFill(signalDate, date, action, lots, price, decimalText(json, "fee") ?? "0");
+    return FuturesFill.tryReadJson(value);
   }
 }
 
-export class FuturesEquityPoint {
-  private constructor(
-    readonly date: string,
-    readonly equity: string,
-    readonly margin: string | null,
-    readonly available: string | null,
-    readonly positionLots: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const point = futuresFields<FuturesEquityWire>();
+const kFuturesEquityPoint = jsonRecord(point.needDay("date"), point.needDecimal("equity"), point.decimal("margin"), point.decimal("available"), point.int("positionLots"));
 
+export class FuturesEquityPoint extends kFuturesEquityPoint.Record {
   static tryParse(value: unknown): FuturesEquityPoint | null {
-    const json = fieldsOf<FuturesEquityWire>(value);
-    const date = dayText(json, "date");
-    const equity = decimalText(json, "equity");
-    if (date === null || equity === null) return null;
-    return new FuturesEquityPoint(date, equity, decimalText(json, "margin"), decimalText(json, "available"), intOf(json, "position_lots"));
+    return FuturesEquityPoint.tryReadJson(value);
   }
 }
 
-export class FuturesSummary {
-  private constructor(
-    readonly initialCash: string,
-    readonly finalEquity: string,
-    readonly netPnl: string,
-    readonly totalFees: string,
-    readonly maxDrawdownPct: string,
-    readonly finalPositionLots: number,
-  ) {
-    Object.freeze(this);
-  }
+const summary = futuresFields<FuturesSummaryWire>();
+const kFuturesSummary = jsonRecord(
+  summary.needDecimal("initialCash"),
+  summary.needDecimal("finalEquity"),
+  summary.needDecimal("netPnl"),
+  summary.needDecimal("totalFees"),
+  summary.needDecimal("maxDrawdownPct"),
+  summary.intOr(0)("finalPositionLots"),
+);
 
+export class FuturesSummary extends kFuturesSummary.Record {
   static tryParse(value: unknown): FuturesSummary | null {
-    const json = fieldsOf<FuturesSummaryWire>(value);
-    const initialCash = decimalText(json, "initial_cash");
-    const finalEquity = decimalText(json, "final_equity");
-    const netPnl = decimalText(json, "net_pnl");
-    const totalFees = decimalText(json, "total_fees");
-    const maxDrawdownPct = decimalText(json, "max_drawdown_pct");
-    if (initialCash === null || finalEquity === null || netPnl === null || totalFees === null || maxDrawdownPct === null) return null;
-    return new FuturesSummary(initialCash, finalEquity, netPnl, totalFees, maxDrawdownPct, intOf(json, "final_position_lots") ?? 0);
+    return FuturesSummary.tryReadJson(value);
   }
 }
 
-export class FuturesSignalEvent {
-  private constructor(
-    readonly signalDate: string,
-    readonly cross: FuturesSignalCross,
-    readonly prevFast: string | null,
-    readonly prevSlow: string | null,
-    readonly fastMa: string | null,
-    readonly slowMa: string | null,
-    readonly targetLots: number | null,
-    readonly outcome: FuturesSignalOutcome | null,
-    readonly resolvedDate: string | null,
-    readonly deferredDates: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
+const signal = futuresFields<FuturesSignalEventWire>();
+const kFuturesSignalEvent = jsonRecord(
+  signal.needDay("signalDate"),
+  signal.needOf(FuturesSignalCross.of)("cross"),
+  signal.decimal("prevFast"),
+  signal.decimal("prevSlow"),
+  signal.decimal("fastMa"),
+  signal.decimal("slowMa"),
+  signal.int("targetLots"),
+  signal.value(FuturesSignalOutcomeCopy.parse)("outcome"),
+  signal.day("resolvedDate"),
+  signal.list((item) => (isFuturesDay(item) ? item : null))("deferredDates"),
+);
 
+export class FuturesSignalEvent extends kFuturesSignalEvent.Record {
   static tryParse(value: unknown): FuturesSignalEvent | null {
-    const json = fieldsOf<FuturesSignalEventWire>(value);
-    const signalDate = dayText(json, "signal_date");
-    const cross = FuturesSignalCross.of(own(json, "cross"));
-    if (signalDate === null || cross === null) return null;
-    return new FuturesSignalEvent(
-      signalDate,
-      cross,
-      decimalText(json, "prev_fast"),
-      decimalText(json, "prev_slow"),
-      decimalText(json, "fast_ma"),
-      decimalText(json, "slow_ma"),
-      intOf(json, "target_lots"),
-      FuturesSignalOutcomeCopy.parse(own(json, "outcome")),
-      dayText(json, "resolved_date"),
-      listOf(json, "deferred_dates", (item) => (isFuturesDay(item) ? item : null)),
-    );
-  }
-
-  equals(other: FuturesSignalEvent | null): boolean {
-    return (
-      other !== null &&
-      this.signalDate === other.signalDate &&
-      this.cross === other.cross &&
-      this.prevFast === other.prevFast &&
-      this.prevSlow === other.prevSlow &&
-      this.fastMa === other.fastMa &&
-      this.slowMa === other.slowMa &&
-      this.targetLots === other.targetLots &&
-      this.outcome === other.outcome &&
-      this.resolvedDate === other.resolvedDate &&
-      this.deferredDates.length === other.deferredDates.length &&
-      this.deferredDates.every((day, i) => day === other.deferredDates[i])
-    );
+    return FuturesSignalEvent.tryReadJson(value);
   }
 }
 
-export class FuturesSignalEvidence {
-  private constructor(readonly events: readonly FuturesSignalEvent[]) {
-    Object.freeze(this);
-  }
+const evidence = futuresFields<FuturesReportWire["signal_evidence"]>();
+const kFuturesSignalEvidence = jsonRecord(
+  jsonCheck(evidence.need((json, key) => (intOf(json, key) === 1 ? 1 : null))("version")),
+  evidence.read((r, key) => jsonRequired(Array.isArray(r.raw(key)) ? listOf(r.value, key, FuturesSignalEvent.tryParse) : null, r.pathOf(key)))("events"),
+);
 
+export class FuturesSignalEvidence extends kFuturesSignalEvidence.Record {
   /** Evidence of version 1 only; anything else is a report without usable evidence. */
   static tryParse(value: unknown): FuturesSignalEvidence | null {
-    const json = fieldsOf<FuturesReportWire["signal_evidence"]>(value);
-    if (intOf(json, "version") !== 1 || !Array.isArray(own(json, "events"))) return null;
-    return new FuturesSignalEvidence(listOf(json, "events", FuturesSignalEvent.tryParse));
+    return FuturesSignalEvidence.tryReadJson(value);
   }
 
   eventForSignalDate(signalDate: string): FuturesSignalEvent | null {
@@ -471,61 +356,32 @@ export class FuturesSignalEvidence {
   }
 }
 
-export class FuturesReport {
-  private constructor(
-    readonly runId: string,
-    readonly contract: FuturesContract,
-    readonly spec: FuturesSpec,
-    readonly bars: readonly FuturesBar[],
-    readonly fills: readonly FuturesFill[],
-    readonly equity: readonly FuturesEquityPoint[],
-    readonly summary: FuturesSummary,
-    readonly notes: readonly string[],
-    readonly signalEvidence: FuturesSignalEvidence | null,
-    readonly feeConfigured: boolean,
-  ) {
-    Object.freeze(this);
-  }
+const report = futuresFields<FuturesReportWire>();
+const kFuturesReport = jsonRecord(
+  report.needText("runId"),
+  report.needOf(FuturesContract.tryParse)("contract"),
+  report.needOf(FuturesSpec.tryParse)("spec"),
+  report.list(FuturesBar.tryParse)("bars"),
+  report.list(FuturesFill.tryParse)("fills"),
+  report.list(FuturesEquityPoint.tryParse)("equity"),
+  report.needOf(FuturesSummary.tryParse)("summary"),
+  report.list((item) => (typeof item === "string" && item.trim() !== "" ? item.trim() : null))("notes"),
+  report.value(FuturesSignalEvidence.tryParse)("signalEvidence"),
+  report.value((source) => source === "configured")("feeConfigured", "fee_source"),
+);
 
+export class FuturesReport extends kFuturesReport.Record {
   static tryParse(value: unknown): FuturesReport | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<FuturesReportWire> = value;
-    const runId = plainText(json, "run_id");
-    const contract = FuturesContract.tryParse(own(json, "contract"));
-    const spec = FuturesSpec.tryParse(own(json, "spec"));
-    const summary = FuturesSummary.tryParse(own(json, "summary"));
-    if (runId === null || contract === null || spec === null || summary === null) return null;
-    return new FuturesReport(
-      runId,
-      contract,
-      spec,
-      listOf(json, "bars", FuturesBar.tryParse),
-      listOf(json, "fills", FuturesFill.tryParse),
-      listOf(json, "equity", FuturesEquityPoint.tryParse),
-      summary,
-      listOf(json, "notes", (item) => (typeof item === "string" && item.trim() !== "" ? item.trim() : null)),
-      FuturesSignalEvidence.tryParse(own(json, "signal_evidence")),
-      own(json, "fee_source") === "configured",
-    );
+    return FuturesReport.tryReadJson(value);
   }
 }
 
-export class FuturesRunRef {
-  constructor(
-    readonly runId: string,
-    readonly tsCode: string | null,
-    readonly name: string | null,
-    readonly start: string | null,
-    readonly end: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const ref = futuresFields<FuturesRunRefWire>();
+const kFuturesRunRef = jsonRecord(ref.needText("runId"), ref.text("tsCode"), ref.text("name"), ref.day("start"), ref.day("end"));
 
+export class FuturesRunRef extends kFuturesRunRef.Record {
   static tryParse(value: unknown): FuturesRunRef | null {
-    const json = fieldsOf<FuturesRunRefWire>(value);
-    const runId = plainText(json, "run_id");
-    if (runId === null) return null;
-    return new FuturesRunRef(runId, plainText(json, "ts_code"), plainText(json, "name"), dayText(json, "start"), dayText(json, "end"));
+    return FuturesRunRef.tryReadJson(value);
   }
 
   static ofReport(report: FuturesReport): FuturesRunRef {
@@ -539,17 +395,11 @@ export class FuturesRunRef {
   }
 }
 
-export class FuturesChart {
-  private constructor(
-    readonly contract: FuturesContract,
-    readonly bars: readonly FuturesBar[],
-  ) {
-    Object.freeze(this);
-  }
+const chart = futuresFields<FuturesChartWire>();
+const kFuturesChart = jsonRecord(chart.needOf(FuturesContract.tryParse)("contract"), chart.list(FuturesBar.tryParse)("bars"));
 
+export class FuturesChart extends kFuturesChart.Record {
   static tryParse(value: unknown): FuturesChart | null {
-    const json = fieldsOf<FuturesChartWire>(value);
-    const contract = FuturesContract.tryParse(own(json, "contract"));
-    return contract === null ? null : new FuturesChart(contract, listOf(json, "bars", FuturesBar.tryParse));
+    return FuturesChart.tryReadJson(value);
   }
 }

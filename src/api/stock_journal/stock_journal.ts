@@ -1,5 +1,5 @@
 import type { StockJournalCreateBodyInput, StockJournalEntryWire, StockJournalPageWire, StockJournalStatusFilter, StockJournalUpdateBodyInput } from "../../../wire/stock_journal";
-import { JsonReader, type JsonKey, type JsonObject } from "../../core/json";
+import { jsonCheck, jsonFields, jsonRecord, type JsonObject, type JsonReader } from "../../core/json";
 
 /** The status filter of the journal list: its wire value and its chip label, in chip order. */
 export type StockJournalFilter = StockJournalStatusFilter;
@@ -30,47 +30,36 @@ function wholePart<K extends string>(reader: JsonReader<K>, key: K): number {
   return Math.trunc(reader.num(key));
 }
 
-/** One dated note on a stock, as the server keeps it. */
-export class StockJournalEntry {
-  private constructor(
-    readonly id: string,
-    readonly entryDate: string,
-    readonly name: string | null,
-    readonly thesis: string,
-    readonly buyBelow: string | null,
-    readonly sellAbove: string | null,
-    readonly invalidation: string,
-    readonly reflection: string,
-    readonly tags: readonly string[],
-    readonly archived: boolean,
-    readonly tsCode: string,
-    readonly sourceRunId: string | null,
-    readonly version: number,
-    readonly updatedAt: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const entry = jsonFields<StockJournalEntryWire>();
 
+/** What the user can change of an entry: the nine fields every write carries, in the order of the entry. */
+const kDraftBlock = [
+  entry.str("entryDate"),
+  entry.optStr("name"),
+  entry.str("thesis"),
+  entry.optStr("buyBelow"),
+  entry.optStr("sellAbove"),
+  entry.str("invalidation"),
+  entry.str("reflection"),
+  entry.read((r, key) => textList(r, key))("tags"),
+  entry.bool("archived"),
+] as const;
+
+const kStockJournalEntry = jsonRecord(
+  jsonCheck(entry.optStr("createdAt")),
+  entry.str("id"),
+  ...kDraftBlock,
+  entry.str("tsCode"),
+  entry.optStr("sourceRunId"),
+  entry.read((r, key) => wholePart(r, key))("version"),
+  entry.optStr("updatedAt"),
+);
+
+/** One dated note on a stock, as the server keeps it. */
+export class StockJournalEntry extends kStockJournalEntry.Record {
   /** Strict: a missing key or a value of another type throws, so a bad reply fails as a whole. */
   static fromJson(map: JsonObject): StockJournalEntry {
-    const r = new JsonReader<JsonKey<StockJournalEntryWire>>(map);
-    r.optStr("created_at");
-    return new StockJournalEntry(
-      r.str("id"),
-      r.str("entry_date"),
-      r.optStr("name") ?? null,
-      r.str("thesis"),
-      r.optStr("buy_below") ?? null,
-      r.optStr("sell_above") ?? null,
-      r.str("invalidation"),
-      r.str("reflection"),
-      textList(r, "tags"),
-      r.bool("archived"),
-      r.str("ts_code"),
-      r.optStr("source_run_id") ?? null,
-      wholePart(r, "version"),
-      r.optStr("updated_at") ?? null,
-    );
+    return StockJournalEntry.readJson(map);
   }
 
   get hasReflection(): boolean {
@@ -98,35 +87,23 @@ export class StockJournalEntry {
 
   /** Everything the user can change, as it stands. */
   get draft(): StockJournalDraft {
-    return new StockJournalDraft({
-      entryDate: this.entryDate,
-      name: this.name,
-      thesis: this.thesis,
-      buyBelow: this.buyBelow,
-      sellAbove: this.sellAbove,
-      invalidation: this.invalidation,
-      reflection: this.reflection,
-      tags: this.tags,
-      archived: this.archived,
-    });
+    return new StockJournalDraft(this);
   }
 }
 
-/** One page of a list or a search; `nextOffset` null means there is no further page. */
-export class StockJournalList {
-  private constructor(
-    readonly items: readonly StockJournalEntry[],
-    readonly nextOffset: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const page = jsonFields<StockJournalPageWire>();
+const kStockJournalList = jsonRecord(
+  page.read((r, key) => Object.freeze(r.list(key).objs((item) => StockJournalEntry.fromJson(item.value))))("items"),
+  page.read((r, key) => {
+    const next = r.optNum(key);
+    return next === undefined ? null : Math.trunc(next);
+  })("nextOffset"),
+);
 
+/** One page of a list or a search; `nextOffset` null means there is no further page. */
+export class StockJournalList extends kStockJournalList.Record {
   static fromJson(map: JsonObject): StockJournalList {
-    const r = new JsonReader<JsonKey<StockJournalPageWire>>(map);
-    const items = r.list("items");
-    const entries = items.value.map((_, i) => StockJournalEntry.fromJson(items.obj(i).value));
-    const next = r.optNum("next_offset");
-    return new StockJournalList(Object.freeze(entries), next === undefined ? null : Math.trunc(next));
+    return StockJournalList.readJson(map);
   }
 }
 
@@ -157,29 +134,12 @@ function draftJson(d: StockJournalDraftFields): Omit<StockJournalUpdateBodyInput
   };
 }
 
-/** What the editor or the archive toggle hands over to be saved. */
-export class StockJournalDraft implements StockJournalDraftFields {
-  readonly entryDate: string;
-  readonly name: string | null;
-  readonly thesis: string;
-  readonly buyBelow: string | null;
-  readonly sellAbove: string | null;
-  readonly invalidation: string;
-  readonly reflection: string;
-  readonly tags: readonly string[];
-  readonly archived: boolean;
+const kStockJournalDraft = jsonRecord(...kDraftBlock);
 
+/** What the editor or the archive toggle hands over to be saved. */
+export class StockJournalDraft extends kStockJournalDraft.Record implements StockJournalDraftFields {
   constructor(fields: StockJournalDraftFields) {
-    this.entryDate = fields.entryDate;
-    this.name = fields.name;
-    this.thesis = fields.thesis;
-    this.buyBelow = fields.buyBelow;
-    this.sellAbove = fields.sellAbove;
-    this.invalidation = fields.invalidation;
-    this.reflection = fields.reflection;
-    this.tags = Object.freeze([...fields.tags]);
-    this.archived = fields.archived;
-    Object.freeze(this);
+    super(...kStockJournalDraft.valuesOf({ ...fields, tags: Object.freeze([...fields.tags]) }));
   }
 
   withArchived(archived: boolean): StockJournalDraft {
