@@ -214,7 +214,7 @@ export class AgentEndpoints {
 
   async searchBacktestSymbols(query: string, revision: number): Promise<readonly AgentBacktestSymbol[]> {
     const json: JsonFields<AgentStrategySymbolsWire> = await this._client.getRaw("/api/agent/strategy/symbols", { expectedSessionRevision: revision, query: { q: query } });
-    return JsonListReader.of(json.symbols, "$.symbols").objs(AgentBacktestSymbol.read);
+    return JsonListReader.of(json.symbols, "$.symbols").objs((item) => AgentBacktestSymbol.readJson(item));
   }
 
   async wechatStatus(): Promise<WechatStatus> {

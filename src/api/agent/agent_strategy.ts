@@ -1,5 +1,5 @@
 import type { AgentBacktestRuleInput, AgentStrategyCardWire, AgentStrategyDraftWire, AgentStrategyRuleLabelsWire, AgentStrategyOptionsWire, AgentStrategyReportWire, AgentStrategyRuleWire, AgentStrategyRunWire, AgentStrategySnapshotWire, AgentStrategySymbolsWire } from "../../../wire/agent";
-import { JsonReader, type JsonKey } from "../../core/json";
+import { jsonCheck, jsonFields, JsonReader, jsonRecord, type JsonKey } from "../../core/json";
 import { ResearchRunStatus } from "../research";
 import { TraderOrderStatus } from "../trader";
 
@@ -8,54 +8,60 @@ import { TraderOrderStatus } from "../trader";
 
 const truncated = (x: number) => Math.trunc(x);
 
-/** The rule of a card: one or more instruments, a window, an entry pattern and how long to hold. */
-export class AgentStrategyRule {
-  private constructor(
-    readonly codes: readonly string[],
-    readonly start: string,
-    readonly end: string,
-    readonly entryPattern: string,
-    readonly holdBars: number,
-    readonly stopLossPct: string | null,
-    readonly takeProfitPct: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static read(r: JsonReader<JsonKey<AgentStrategyRuleWire>>): AgentStrategyRule {
-    const codes = r.list("codes");
-    return new AgentStrategyRule(
-      Object.freeze(codes.each((l, i) => l.str(i))),
-      r.str("start"),
-      r.str("end"),
-      r.str("entry_pattern"),
-      truncated(r.num("hold_bars")),
-      r.optStr("stop_loss_pct") ?? null,
-      r.optStr("take_profit_pct") ?? null,
-    );
-  }
+/** The field kinds of the strategy cards' records of the wire shape `W`; counts are any number, cut toward zero. */
+function cardFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    ...f,
+    count: f.read((r, key) => truncated(r.num(key))),
+    countOrNull: f.read((r, key) => {
+      const n = r.optNum(key);
+      return n === undefined ? null : truncated(n);
+    }),
+    /** An object read by `read`; absent or null is null. */
+    optPart: <T>(read: (part: JsonReader) => T) =>
+      f.read((r, key): T | null => {
+        const part = r.optObj(key);
+        return part === undefined ? null : read(part);
+      }),
+  };
 }
 
+const rule = cardFields<AgentStrategyRuleWire>();
+const kAgentStrategyRule = jsonRecord(
+  rule.read((r, key) => Object.freeze(r.list(key).each((l, i) => l.str(i))))("codes"),
+  rule.str("start"),
+  rule.str("end"),
+  rule.str("entryPattern"),
+  rule.count("holdBars"),
+  rule.optStr("stopLossPct"),
+  rule.optStr("takeProfitPct"),
+);
+
+/** The rule of a card: one or more instruments, a window, an entry pattern and how long to hold. */
+export class AgentStrategyRule extends kAgentStrategyRule.Record {}
+
+/** The names of the instruments that have one besides their code, blank names left out. */
+function instrumentNames(r: JsonReader, key: string): ReadonlyMap<string, string> {
+  const names = new Map<string, string>();
+  for (const item of r.optList(key)?.tryObjs((i) => ({ code: i.str("code"), name: i.str("name").trim() })).items ?? []) {
+    if (item.name !== "" && item.name !== item.code) names.set(item.code, item.name);
+  }
+  return names;
+}
+
+const labels = cardFields<AgentStrategyRuleLabelsWire>();
+const kAgentStrategyRuleLabels = jsonRecord(
+  labels.read((r, key) => {
+    const pattern = r.optStr(key)?.trim() ?? "";
+    return pattern === "" ? null : pattern;
+  })("entryPattern"),
+  labels.read(instrumentNames)("names", "instruments"),
+);
+
 /** The server's words for a rule's ids; a card without them shows the ids. */
-export class AgentStrategyRuleLabels {
-  private constructor(
-    readonly entryPattern: string | null,
-    readonly names: ReadonlyMap<string, string>,
-  ) {
-    Object.freeze(this);
-  }
-
+export class AgentStrategyRuleLabels extends kAgentStrategyRuleLabels.Record {
   static readonly none = new AgentStrategyRuleLabels(null, new Map());
-
-  static read(r: JsonReader<JsonKey<AgentStrategyRuleLabelsWire>> | undefined): AgentStrategyRuleLabels {
-    if (r === undefined) return AgentStrategyRuleLabels.none;
-    const pattern = r.optStr("entry_pattern")?.trim() ?? "";
-    const names = new Map<string, string>();
-    for (const item of r.optList("instruments")?.tryObjs((i) => ({ code: i.str("code"), name: i.str("name").trim() })).items ?? []) {
-      if (item.name !== "" && item.name !== item.code) names.set(item.code, item.name);
-    }
-    return new AgentStrategyRuleLabels(pattern === "" ? null : pattern, names);
-  }
 
   /** "澄岭银行（601138.SH）", or the code alone when it has no name. */
   instrument(code: string): string {
@@ -64,138 +70,92 @@ export class AgentStrategyRuleLabels {
   }
 }
 
+const run = cardFields<AgentStrategyRunWire>();
+const kAgentStrategyRun = jsonRecord(
+  jsonCheck(run.str("id")),
+  run.read((r, key) => ResearchRunStatus.fromWire(r.str(key)))("status"),
+  run.optStr("phase"),
+);
+
 /** The server backtest of a card's rule. */
-export class AgentStrategyRun {
-  private constructor(
-    readonly status: ResearchRunStatus,
-    readonly phase: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static read(r: JsonReader<JsonKey<AgentStrategyRunWire>>): AgentStrategyRun {
-    r.str("id");
-    return new AgentStrategyRun(ResearchRunStatus.fromWire(r.str("status")), r.optStr("phase") ?? null);
-  }
-
+export class AgentStrategyRun extends kAgentStrategyRun.Record {
   /** Still going: the card is read again shortly. */
   get inProgress(): boolean {
     return this.status === "queued" || this.status === "running" || this.status === "cancelRequested";
   }
 }
 
-/** What the backtest of a card found. */
-export class AgentStrategyReport {
-  private constructor(
-    readonly tradeCount: number | null,
-    readonly resultBasis: string | null,
-    readonly avgTradeReturnPct: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const report = cardFields<AgentStrategyReportWire>();
+const kAgentStrategyReport = jsonRecord(report.countOrNull("tradeCount"), report.optStr("resultBasis"), report.optNum("avgTradeReturnPct"));
 
-  static read(r: JsonReader<JsonKey<AgentStrategyReportWire>>): AgentStrategyReport {
-    const count = r.optNum("trade_count");
-    return new AgentStrategyReport(count === undefined ? null : truncated(count), r.optStr("result_basis") ?? null, r.optNum("avg_trade_return_pct") ?? null);
-  }
-}
+/** What the backtest of a card found. */
+export class AgentStrategyReport extends kAgentStrategyReport.Record {}
 
 export type AgentStrategyDraftStatus = "preview" | "submitted" | "unknown" | "rejected" | "expired" | "unrecognized";
 
 const kDraftStatuses: readonly AgentStrategyDraftStatus[] = ["preview", "submitted", "unknown", "rejected", "expired"];
 
+const draft = cardFields<AgentStrategyDraftWire>();
+const kAgentStrategyDraft = jsonRecord(
+  draft.str("id"),
+  draft.str("code"),
+  draft.count("qty"),
+  draft.str("price"),
+  draft.str("signalDay"),
+  draft.read((r, key) => {
+    const at = new Date(r.str(key));
+    return Number.isNaN(at.getTime()) ? r.fail(key, "应为时间") : at;
+  })("expiresAt"),
+  draft.read((r, key): AgentStrategyDraftStatus => {
+    const status = r.str(key);
+    return kDraftStatuses.find((s) => s === status) ?? "unrecognized";
+  })("status"),
+  draft.countOrNull("orderId"),
+  draft.value((status) => TraderOrderStatus.fromWire(status))("orderStatus"),
+  draft.optStr("reason"),
+);
+
 /** The preview of a simulated limit buy made from a card, or the order it became. */
-export class AgentStrategyDraft {
-  private constructor(
-    readonly id: string,
-    readonly code: string,
-    readonly qty: number,
-    readonly price: string,
-    readonly signalDay: string,
-    readonly expiresAt: Date,
-    readonly status: AgentStrategyDraftStatus,
-    readonly orderId: number | null,
-    readonly orderStatus: TraderOrderStatus | null,
-    readonly reason: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static read(r: JsonReader<JsonKey<AgentStrategyDraftWire>>): AgentStrategyDraft {
-    const expires = r.str("expires_at");
-    const at = new Date(expires);
-    if (Number.isNaN(at.getTime())) r.fail("expires_at", "应为时间");
-    const status = r.str("status");
-    const orderId = r.optNum("order_id");
-    return new AgentStrategyDraft(
-      r.str("id"),
-      r.str("code"),
-      truncated(r.num("qty")),
-      r.str("price"),
-      r.str("signal_day"),
-      at,
-      kDraftStatuses.find((s) => s === status) ?? "unrecognized",
-      orderId === undefined ? null : truncated(orderId),
-      TraderOrderStatus.fromWire(r.raw("order_status")),
-      r.optStr("reason") ?? null,
-    );
-  }
-
+export class AgentStrategyDraft extends kAgentStrategyDraft.Record {
   /** An order that may still fill. */
   get isLive(): boolean {
     return this.status === "submitted" && (this.orderStatus === TraderOrderStatus.open || this.orderStatus === TraderOrderStatus.filling);
   }
 }
 
-/** One proposed rule of a conversation with its backtest, report and simulated order. */
-export class AgentStrategyCard {
-  private constructor(
-    readonly id: string,
-    readonly rule: AgentStrategyRule,
-    readonly labels: AgentStrategyRuleLabels,
-    readonly run: AgentStrategyRun | null,
-    readonly report: AgentStrategyReport | null,
-    readonly reportUnavailable: boolean,
-    readonly draft: AgentStrategyDraft | null,
-  ) {
-    Object.freeze(this);
-  }
+const card = cardFields<AgentStrategyCardWire>();
+const kAgentStrategyCard = jsonRecord(
+  card.str("id"),
+  card.read((r, key) => AgentStrategyRule.readJson(r.obj(key)))("rule"),
+  card.read((r, key) => {
+    const part = r.optObj(key);
+    return part === undefined ? AgentStrategyRuleLabels.none : AgentStrategyRuleLabels.readJson(part);
+  })("labels"),
+  card.optPart((part) => AgentStrategyRun.readJson(part))("run"),
+  card.optPart((part) => AgentStrategyReport.readJson(part))("report"),
+  card.bool("reportUnavailable"),
+  card.optPart((part) => AgentStrategyDraft.readJson(part))("draft"),
+);
 
-  static read(r: JsonReader<JsonKey<AgentStrategyCardWire>>): AgentStrategyCard {
-    const run = r.optObj("run");
-    const report = r.optObj("report");
-    const draft = r.optObj("draft");
-    return new AgentStrategyCard(
-      r.str("id"),
-      AgentStrategyRule.read(r.obj("rule")),
-      AgentStrategyRuleLabels.read(r.optObj("labels")),
-      run === undefined ? null : AgentStrategyRun.read(run),
-      report === undefined ? null : AgentStrategyReport.read(report),
-      r.bool("report_unavailable"),
-      draft === undefined ? null : AgentStrategyDraft.read(draft),
-    );
-  }
-}
+/** One proposed rule of a conversation with its backtest, report and simulated order. */
+export class AgentStrategyCard extends kAgentStrategyCard.Record {}
+
+const snapshot = cardFields<AgentStrategySnapshotWire>();
+const kAgentStrategySnapshot = jsonRecord(
+  snapshot.bool("enabled"),
+  snapshot.bool("traderAllowed"),
+  snapshot.read((r, key) => Object.freeze(r.list(key).objs((item) => AgentStrategyCard.readJson(item))))("cards"),
+);
 
 /** The strategy cards of one conversation. */
-export class AgentStrategySnapshot {
-  private constructor(
-    readonly enabled: boolean,
-    readonly traderAllowed: boolean,
-    readonly cards: readonly AgentStrategyCard[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class AgentStrategySnapshot extends kAgentStrategySnapshot.Record {
   /** Strategy cards are off for this user or conversation. */
   static readonly disabled = new AgentStrategySnapshot(false, false, Object.freeze([]));
 
   /** The snapshot of an answer; throws `JsonParseError` when it is unreadable. */
   static fromJson(json: unknown): AgentStrategySnapshot {
     const r: JsonReader<JsonKey<AgentStrategySnapshotWire>> = JsonReader.of(json);
-    if (!r.bool("enabled")) return AgentStrategySnapshot.disabled;
-    const traderAllowed = r.bool("trader_allowed");
-    return new AgentStrategySnapshot(true, traderAllowed, Object.freeze(r.list("cards").objs(AgentStrategyCard.read)));
+    return r.bool("enabled") ? AgentStrategySnapshot.readJson(r) : AgentStrategySnapshot.disabled;
   }
 }
 
@@ -209,19 +169,11 @@ export function isAgentStrategyLimitPrice(text: string): boolean {
 /** The largest share count a draft may ask for. */
 export const kMaxDraftQty = 2_147_483_647;
 
-/** An instrument found by the guided backtest's search. */
-export class AgentBacktestSymbol {
-  private constructor(
-    readonly code: string,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
-  }
+const symbol = jsonFields<AgentStrategySymbolsWire["symbols"][number]>();
+const kAgentBacktestSymbol = jsonRecord(symbol.str("code"), symbol.str("name"));
 
-  static read(r: JsonReader<JsonKey<AgentStrategySymbolsWire["symbols"][number]>>): AgentBacktestSymbol {
-    return new AgentBacktestSymbol(r.str("code"), r.str("name"));
-  }
-}
+/** An instrument found by the guided backtest's search. */
+export class AgentBacktestSymbol extends kAgentBacktestSymbol.Record {}
 
 /** An entry pattern the guided backtest offers. */
 export interface AgentBacktestPattern {
@@ -229,19 +181,17 @@ export interface AgentBacktestPattern {
   readonly name: string;
 }
 
-/** What the guided backtest may be set to. */
-export class AgentBacktestOptions {
-  private constructor(
-    readonly patterns: readonly AgentBacktestPattern[],
-    readonly maxHoldBars: number,
-  ) {
-    Object.freeze(this);
-  }
+const patternOf = (p: JsonReader<JsonKey<AgentStrategyOptionsWire["patterns"][number]>>): AgentBacktestPattern => Object.freeze({ id: p.str("id"), name: p.str("name") });
+const options = cardFields<AgentStrategyOptionsWire>();
+const kAgentBacktestOptions = jsonRecord(
+  options.read((r, key) => Object.freeze(r.list(key).objs(patternOf)))("patterns"),
+  options.count("maxHoldBars"),
+);
 
+/** What the guided backtest may be set to. */
+export class AgentBacktestOptions extends kAgentBacktestOptions.Record {
   static fromJson(json: unknown): AgentBacktestOptions {
-    const r: JsonReader<JsonKey<AgentStrategyOptionsWire>> = JsonReader.of(json);
-    const patterns = r.list("patterns").objs((p: JsonReader<JsonKey<AgentStrategyOptionsWire["patterns"][number]>>) => Object.freeze({ id: p.str("id"), name: p.str("name") }));
-    return new AgentBacktestOptions(Object.freeze(patterns), truncated(r.num("max_hold_bars")));
+    return AgentBacktestOptions.readJson(json);
   }
 }
 

@@ -1,63 +1,56 @@
 import type { AgentLedgerEntryWire, AgentLedgerPageWire, AgentUsageWire } from "../../../wire/agent_wallet";
-import { JsonReader, type JsonKey } from "../../core/json";
+import { jsonFields, jsonRecord, type JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 
-const _opt = <K extends string>(r: JsonReader<K>, key: NoInfer<K>): number | null => {
-  const value = r.optNum(key);
-  return value === undefined ? null : truncInt(value);
-};
+/** The field kinds of the wallet's figures of the wire shape `W`; whole figures are any number, cut toward zero. */
+function walletFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    ...f,
+    whole: f.read((r, key) => truncInt(r.num(key))),
+    wholeOrNull: f.read((r, key) => {
+      const value = r.optNum(key);
+      return value === undefined ? null : truncInt(value);
+    }),
+  };
+}
+
+const usage = walletFields<AgentUsageWire>();
+const kMeUsage = jsonRecord(usage.whole("todayTokens"), usage.wholeOrNull("freeRemainingTokens"));
 
 /** Today's analyst use. */
-export class MeUsage {
-  private constructor(
-    readonly todayTokens: number,
-    readonly freeRemainingTokens: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class MeUsage extends kMeUsage.Record {
   static fromJson(json: unknown): MeUsage {
-    const r: JsonReader<JsonKey<AgentUsageWire>> = JsonReader.of(json);
-    return new MeUsage(truncInt(r.num("today_tokens")), _opt(r, "free_remaining_tokens"));
+    return MeUsage.readJson(json);
   }
 }
+
+const entry = walletFields<AgentLedgerEntryWire>();
+const kMeLedgerEntry = jsonRecord(
+  entry.whole("id"),
+  entry.whole("amountMicro"),
+  entry.whole("balanceAfterMicro"),
+  entry.str("convTitle"),
+  entry.str("model"),
+  entry.num("createdAt"),
+);
 
 /** One movement of the wallet; a deduction is negative. `id` orders and pages the ledger. */
-export class MeLedgerEntry {
-  private constructor(
-    readonly id: number,
-    readonly amountMicro: number,
-    readonly balanceAfterMicro: number,
-    readonly convTitle: string,
-    readonly model: string,
-    readonly createdAt: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(r: JsonReader<JsonKey<AgentLedgerEntryWire>>): MeLedgerEntry {
-    return new MeLedgerEntry(
-      truncInt(r.num("id")),
-      truncInt(r.num("amount_micro")),
-      truncInt(r.num("balance_after_micro")),
-      r.str("conv_title"),
-      r.str("model"),
-      r.num("created_at"),
-    );
+export class MeLedgerEntry extends kMeLedgerEntry.Record {
+  static fromJson(r: JsonReader): MeLedgerEntry {
+    return MeLedgerEntry.readJson(r);
   }
 }
 
-/** One answer of the ledger, newest first, with the cursor of the next older page. */
-export class MeLedgerPage {
-  constructor(
-    readonly items: readonly MeLedgerEntry[],
-    readonly nextBefore: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const page = walletFields<AgentLedgerPageWire>();
+const kMeLedgerPage = jsonRecord(
+  page.read((r, key) => Object.freeze(r.list(key).objs(MeLedgerEntry.fromJson)))("items"),
+  page.wholeOrNull("nextBefore"),
+);
 
+/** One answer of the ledger, newest first, with the cursor of the next older page. */
+export class MeLedgerPage extends kMeLedgerPage.Record {
   static fromJson(json: unknown): MeLedgerPage {
-    const r: JsonReader<JsonKey<AgentLedgerPageWire>> = JsonReader.of(json);
-    return new MeLedgerPage(Object.freeze(r.list("items").objs(MeLedgerEntry.fromJson)), _opt(r, "next_before"));
+    return MeLedgerPage.readJson(json);
   }
 }

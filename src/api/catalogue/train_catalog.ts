@@ -1,6 +1,6 @@
 import type { TrainGoalWire, TrainModeWire, TrainPatternWire, TrainReasonWire } from "../../../wire/catalogue";
-import type { JsonKey, JsonReader } from "../../core/json";
-import { optTruncOrNull, readerOf } from "../train/json_helpers";
+import { jsonCheck, jsonFields, jsonRecord, type JsonRecordMembers } from "../../core/json";
+import { optTrunc, optTruncOrNull } from "../train/json_helpers";
 import { PatternVerdict } from "./pattern_verdict";
 
 export interface TrainModeFields {
@@ -20,128 +20,82 @@ export interface TrainModeFields {
   readonly backtestPoolSize?: number | null;
 }
 
-/** One way of training: daily stock bars, minute bars, futures and so on. */
-export class TrainMode {
-  readonly mode: string;
-  readonly label: string;
-  readonly ready: boolean;
-  readonly reason: string;
-  readonly allowShort: boolean;
-  readonly canBacktest: boolean;
-  readonly backtestReason: string;
-  /** Sessions are drawn around events, so no setup filter is offered. */
-  readonly eventSampled: boolean;
-  readonly barFreq: string;
-  readonly tPlusOne: boolean;
-  readonly maxLeverage: number;
-  readonly leverageNote: string | null;
-  readonly poolSize: number | null;
-  readonly backtestPoolSize: number | null;
+const mode = jsonFields<TrainModeWire>();
+const kTrainMode = jsonRecord(
+  // Not used here, but a non-number there is a fault like any other.
+  jsonCheck(mode.optNum("lotSize")),
+  mode.str("mode"),
+  mode.str("label"),
+  mode.boolOr(false)("ready"),
+  mode.text("reason"),
+  mode.boolOr(false)("allowShort"),
+  mode.boolOr(false)("canBacktest"),
+  mode.text("backtestReason"),
+  // Sessions are drawn around events, so no setup filter is offered.
+  mode.boolOr(false)("eventSampled"),
+  mode.textOr("daily")("barFreq"),
+  mode.boolOr(true)("tPlusOne"),
+  mode.numOr(1)("maxLeverage"),
+  mode.value((note) => (typeof note === "string" && note !== "" ? note : null))("leverageNote"),
+  mode.read((r, key) => optTruncOrNull(r, key))("poolSize"),
+  mode.read((r, key) => optTruncOrNull(r, key))("backtestPoolSize"),
+);
 
+type TrainModeMembers = JsonRecordMembers<typeof kTrainMode.fields>;
+
+/** What a mode built in code holds where its fields leave a member out: what a bare mode reads. */
+const kTrainModeNone: TrainModeMembers = kTrainMode.membersOf(kTrainMode.read({ mode: "", label: "" }));
+
+/** One way of training: daily stock bars, minute bars, futures and so on. */
+export class TrainMode extends kTrainMode.Record {
   constructor(fields: TrainModeFields) {
-    this.mode = fields.mode;
-    this.label = fields.label;
-    this.ready = fields.ready ?? false;
-    this.reason = fields.reason ?? "";
-    this.allowShort = fields.allowShort ?? false;
-    this.canBacktest = fields.canBacktest ?? false;
-    this.backtestReason = fields.backtestReason ?? "";
-    this.eventSampled = fields.eventSampled ?? false;
-    this.barFreq = fields.barFreq ?? "daily";
-    this.tPlusOne = fields.tPlusOne ?? true;
-    this.maxLeverage = fields.maxLeverage ?? 1;
-    this.leverageNote = fields.leverageNote ?? null;
-    this.poolSize = fields.poolSize ?? null;
-    this.backtestPoolSize = fields.backtestPoolSize ?? null;
-    Object.freeze(this);
+    const given = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+    super(...kTrainMode.valuesOf({ ...kTrainModeNone, ...given }));
   }
 
   static fromJson(json: unknown): TrainMode {
-    const r: JsonReader<JsonKey<TrainModeWire>> = readerOf(json);
-    r.optNum("lot_size");
-    const note = r.raw("leverage_note");
-    return new TrainMode({
-      mode: r.str("mode"),
-      label: r.str("label"),
-      ready: r.optBool("ready"),
-      reason: r.optStr("reason"),
-      allowShort: r.optBool("allow_short"),
-      canBacktest: r.optBool("can_backtest"),
-      backtestReason: r.optStr("backtest_reason"),
-      eventSampled: r.optBool("event_sampled"),
-      barFreq: r.optStr("bar_freq"),
-      tPlusOne: r.optBool("t_plus_one"),
-      maxLeverage: r.optNum("max_leverage"),
-      leverageNote: typeof note === "string" && note !== "" ? note : null,
-      poolSize: optTruncOrNull(r, "pool_size"),
-      backtestPoolSize: optTruncOrNull(r, "backtest_pool_size"),
-    });
+    return new TrainMode(kTrainMode.membersOf(kTrainMode.read(json)));
   }
 }
+
+const pattern = jsonFields<TrainPatternWire>();
+const kTrainPattern = jsonRecord(
+  pattern.text("id"),
+  pattern.text("name"),
+  pattern.text("hint"),
+  pattern.read((r, key) => optTrunc(r, key, 0))("poolSize"),
+  // The word samples are counted in.
+  pattern.read((r, key) => (r.optStr(key) ?? "").trim())("unit"),
+  pattern.boolOr(false)("ready"),
+  pattern.boolOr(true)("trainable"),
+  pattern.value((verdict, path) => PatternVerdict.tryFrom(verdict, path))("verdict"),
+  pattern.value((side): "entry" | "exit" => (side === "exit" ? "exit" : "entry"))("side"),
+);
 
 /** A chart pattern a session can be opened on. */
-export class TrainPattern {
-  private constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly hint: string,
-    readonly poolSize: number,
-    /** The word samples are counted in. */
-    readonly unit: string,
-    readonly ready: boolean,
-    readonly trainable: boolean,
-    readonly verdict: PatternVerdict | null,
-    readonly side: "entry" | "exit",
-  ) {
-    Object.freeze(this);
-  }
-
+export class TrainPattern extends kTrainPattern.Record {
   static fromJson(json: unknown): TrainPattern {
-    const r: JsonReader<JsonKey<TrainPatternWire>> = readerOf(json);
-    return new TrainPattern(
-      r.optStr("id") ?? "",
-      r.optStr("name") ?? "",
-      r.optStr("hint") ?? "",
-      optTruncOrNull(r, "pool_size") ?? 0,
-      (r.optStr("unit") ?? "").trim(),
-      r.optBool("ready") ?? false,
-      r.optBool("trainable") ?? true,
-      PatternVerdict.tryFrom(r.raw("verdict"), r.pathOf("verdict")),
-      r.raw("side") === "exit" ? "exit" : "entry",
-    );
+    return TrainPattern.readJson(json);
   }
 }
+
+const goal = jsonFields<TrainGoalWire>();
+const kTrainGoal = jsonRecord(goal.text("id"), goal.text("title"), goal.text("why"));
 
 /** A session goal. */
-export class TrainGoal {
-  constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly why: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class TrainGoal extends kTrainGoal.Record {
   static fromJson(json: unknown): TrainGoal {
-    const r: JsonReader<JsonKey<TrainGoalWire>> = readerOf(json);
-    return new TrainGoal(r.optStr("id") ?? "", r.optStr("title") ?? "", r.optStr("why") ?? "");
+    return TrainGoal.readJson(json);
   }
 }
 
-/** A reason a user can attach to an order; `side` is "open", "close" or "both". */
-export class TrainReason {
-  constructor(
-    readonly id: string,
-    readonly label: string,
-    readonly hint: string,
-    readonly side: string,
-  ) {
-    Object.freeze(this);
-  }
+const reason = jsonFields<TrainReasonWire>();
+const kTrainReason = jsonRecord(reason.text("id"), reason.text("label"), reason.text("hint"), reason.textOr("both")("side"));
 
+/** A reason a user can attach to an order; `side` is "open", "close" or "both". */
+export class TrainReason extends kTrainReason.Record {
   static fromJson(json: unknown): TrainReason {
-    const r: JsonReader<JsonKey<TrainReasonWire>> = readerOf(json);
-    return new TrainReason(r.optStr("id") ?? "", r.optStr("label") ?? "", r.optStr("hint") ?? "", r.optStr("side") ?? "both");
+    return TrainReason.readJson(json);
   }
 
   get forOpen(): boolean {
@@ -150,9 +104,5 @@ export class TrainReason {
 
   get forClose(): boolean {
     return this.side === "close" || this.side === "both";
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TrainReason && other.id === this.id && other.label === this.label && other.hint === this.hint && other.side === this.side;
   }
 }

@@ -7,12 +7,14 @@ import type {
   LearnTagWire,
   LearnZoneWire,
 } from "../../../wire/learn";
+import { jsonRecord, jsonRequired, type JsonKey, type JsonReader } from "../../core/json";
 import { KlineBar } from "../../kline/model/kline_bar";
-import { learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
+import { learnFields, learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
 
 /** One value per bar from bar 0; null is a gap. */
 const seriesOf = (value: readonly unknown[]): readonly (number | null)[] => Object.freeze(value.map((v) => learnNum(v) ?? null));
 
+// Written out by hand: a declared record's own values() would clash with its "values" member.
 /** A price line over the candles; "MA5", "MA10" and "MA20" also fix its colour. */
 export class LearnLine {
   private constructor(
@@ -30,103 +32,91 @@ export class LearnLine {
   }
 }
 
-/** A text at one bar, above the candles unless "pos" is exactly "below". */
-export class LearnMark {
-  private constructor(
-    readonly i: number,
-    readonly text: string,
-    readonly above: boolean,
-  ) {
-    Object.freeze(this);
-  }
+/** The bar index of a drawing, once its reader has made sure there is one. */
+const barIndex = learnFields<LearnMarkWire | LearnTagWire>().read((r, key) => jsonRequired(learnInt(r, key), r.pathOf(key)));
+/** The price of a drawing, once its reader has made sure there is one. */
+const priceAt = learnFields<LearnTagWire | LearnLevelWire>().value((price, path) => jsonRequired(learnNum(price), path));
 
+const mark = learnFields<LearnMarkWire>();
+const kLearnMark = jsonRecord(barIndex("i"), mark.text("text"), mark.value((pos) => pos !== "below")("above", "pos"));
+
+/** A text at one bar, above the candles unless "pos" is exactly "below". */
+export class LearnMark extends kLearnMark.Record {
   static tryFrom(value: unknown, path = "$"): LearnMark | null {
     const r = learnReaderOf<LearnMarkWire>(value, path);
     if (r === null) return null;
     const i = learnInt(r, "i");
     const text = r.optStr("text") ?? "";
-    if (i === undefined || text === "") return null;
-    return new LearnMark(i, text, r.raw("pos") !== "below");
+    return i === undefined || text === "" ? null : LearnMark.readJson(r);
   }
 }
 
-/** A text at one bar and price. */
-export class LearnTag {
-  private constructor(
-    readonly i: number,
-    readonly price: number,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
+const tag = learnFields<LearnTagWire>();
+const kLearnTag = jsonRecord(barIndex("i"), priceAt("price"), tag.text("text"));
 
+/** A text at one bar and price. */
+export class LearnTag extends kLearnTag.Record {
   static tryFrom(value: unknown, path = "$"): LearnTag | null {
     const r = learnReaderOf<LearnTagWire>(value, path);
     if (r === null) return null;
     const i = learnInt(r, "i");
     const price = learnNum(r.raw("price"));
     const text = r.optStr("text") ?? "";
-    if (i === undefined || price === undefined || text === "") return null;
-    return new LearnTag(i, price, text);
+    return i === undefined || price === undefined || text === "" ? null : LearnTag.readJson(r);
   }
 }
+
+const level = learnFields<LearnLevelWire>();
+const kLearnLevel = jsonRecord(priceAt("price"), level.text("text"));
 
 /** A horizontal price level; an empty text draws it without a label. */
-export class LearnLevel {
-  private constructor(
-    readonly price: number,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class LearnLevel extends kLearnLevel.Record {
   static tryFrom(value: unknown, path = "$"): LearnLevel | null {
     const r = learnReaderOf<LearnLevelWire>(value, path);
-    const price = learnNum(r?.raw("price"));
-    if (r === null || price === undefined) return null;
-    return new LearnLevel(price, r.optStr("text") ?? "");
+    return r === null || learnNum(r.raw("price")) === undefined ? null : LearnLevel.readJson(r);
   }
 }
 
-/** A shaded span of bars, clamped to the chart. */
-export class LearnZone {
-  private constructor(
-    readonly from: number,
-    readonly to: number,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
+const zone = learnFields<LearnZoneWire>();
+const zoneEnd = zone.read((r, key) => jsonRequired(learnInt(r, key), r.pathOf(key)));
+const kLearnZone = jsonRecord(zoneEnd("from"), zoneEnd("to"), zone.text("text"));
 
+/** A shaded span of bars, clamped to the chart. */
+export class LearnZone extends kLearnZone.Record {
   /** `n` is the number of bars: a span wholly outside them is none. */
   static tryFrom(value: unknown, n: number, path = "$"): LearnZone | null {
     const r = learnReaderOf<LearnZoneWire>(value, path);
-    if (r === null) return null;
-    const a = learnInt(r, "from");
-    const b = learnInt(r, "to");
-    if (a === undefined || b === undefined) return null;
-    const lo = Math.min(a, b);
-    const hi = Math.max(a, b);
+    if (r === null || learnInt(r, "from") === undefined || learnInt(r, "to") === undefined) return null;
+    const sent = LearnZone.readJson(r);
+    const lo = Math.min(sent.from, sent.to);
+    const hi = Math.max(sent.from, sent.to);
     if (hi < 0 || lo >= n) return null;
-    return new LearnZone(Math.max(lo, 0), Math.min(hi, n - 1), r.optStr("text") ?? "");
+    return new LearnZone(Math.max(lo, 0), Math.min(hi, n - 1), sent.text);
   }
 }
 
-/** The pane under the candles: the volume, or an indicator with named series, a histogram and levels. */
-export class LearnChartSub {
-  static readonly volume = new LearnChartSub("vol", new Map(), null, []);
-
-  readonly levels: readonly number[];
-
-  private constructor(
-    readonly kind: string,
-    readonly series: ReadonlyMap<string, readonly (number | null)[]>,
-    readonly hist: readonly (number | null)[] | null,
-    levels: readonly number[],
-  ) {
-    this.levels = Object.freeze([...levels]);
-    Object.freeze(this);
+/** The named series that are lists, in the server's order; anything else gives none. */
+function namedSeries(value: unknown, path: string): ReadonlyMap<string, readonly (number | null)[]> {
+  const series = new Map<string, readonly (number | null)[]>();
+  const r = learnReaderOf(value, path);
+  for (const key of r?.keys() ?? []) {
+    const values = r?.raw(key);
+    if (Array.isArray(values)) series.set(key, seriesOf(values));
   }
+  return series;
+}
+
+const sub = learnFields<Exclude<LearnChartSubWire, { readonly kind: "vol" }>>();
+const kLearnChartSub = jsonRecord(
+  sub.str("kind"),
+  sub.value(namedSeries)("series"),
+  sub.value((hist) => (Array.isArray(hist) ? seriesOf(hist) : null))("hist"),
+  sub.value((levels): readonly number[] => Object.freeze(learnList(levels).flatMap((v) => (typeof v === "number" ? [v] : []))))("levels"),
+);
+
+/** The pane under the candles: the volume, or an indicator with named series, a histogram and levels. */
+export class LearnChartSub extends kLearnChartSub.Record {
+  static readonly volume = new LearnChartSub("vol", new Map(), null, Object.freeze([]));
 
   get isVolume(): boolean {
     return this.kind === "vol";
@@ -138,20 +128,8 @@ export class LearnChartSub {
     const kind = r?.raw("kind");
     if (r === null || typeof kind !== "string" || kind === "") return null;
     if (kind === "vol") return LearnChartSub.volume;
-    const series = new Map<string, readonly (number | null)[]>();
-    const rawSeries = r.raw("series");
-    const seriesReader = learnReaderOf(rawSeries, r.pathOf("series"));
-    if (seriesReader !== null) {
-      for (const key of seriesReader.keys()) {
-        const values = seriesReader.raw(key);
-        if (Array.isArray(values)) series.set(key, seriesOf(values));
-      }
-    }
-    const rawHist = r.raw("hist");
-    const hist = Array.isArray(rawHist) ? seriesOf(rawHist) : null;
-    if (series.size === 0 && hist === null) return null;
-    const levels = learnList(r.raw("levels")).flatMap((v) => (typeof v === "number" ? [v] : []));
-    return new LearnChartSub(kind, series, hist, levels);
+    const read = LearnChartSub.readJson(r);
+    return read.series.size === 0 && read.hist === null ? null : read;
   }
 }
 
@@ -163,54 +141,28 @@ function barAt(value: unknown, index: number): KlineBar | null {
   return new KlineBar({ index, open, high, low, close, volume: learnNum(value[4]) ?? 0 });
 }
 
+const barsOf = (value: unknown): readonly KlineBar[] => Object.freeze(learnList(value).flatMap((item, index) => barAt(item, index) ?? []));
+
+const chart = learnFields<LearnChartWire>();
+const barCount = (r: JsonReader<JsonKey<LearnChartWire>>) => learnList(r.raw("bars")).length;
+const inside = (n: number) => (item: { readonly i: number }) => item.i >= 0 && item.i < n;
+const kLearnChartData = jsonRecord(
+  chart.value(barsOf)("bars"),
+  chart.read((r, key) => Object.freeze(learnItems(r, key, LearnLine.tryFrom)))("lines"),
+  chart.read((r, key) => Object.freeze(learnItems(r, key, LearnMark.tryFrom).filter(inside(barCount(r)))))("marks"),
+  chart.read((r, key) => Object.freeze(learnItems(r, key, LearnTag.tryFrom).filter(inside(barCount(r)))))("tags"),
+  chart.read((r, key) => Object.freeze(learnItems(r, key, LearnLevel.tryFrom)))("levels"),
+  chart.read((r, key) => Object.freeze(learnItems(r, key, (item, at) => LearnZone.tryFrom(item, barCount(r), at))))("zones"),
+  chart.value((value, path) => LearnChartSub.tryFrom(value, path))("sub"),
+);
+
 /** A lesson figure's chart: a few candles with what the lesson draws on them. */
-export class LearnChartData {
-  readonly bars: readonly KlineBar[];
-  readonly lines: readonly LearnLine[];
-  readonly marks: readonly LearnMark[];
-  readonly tags: readonly LearnTag[];
-  readonly levels: readonly LearnLevel[];
-  readonly zones: readonly LearnZone[];
-
-  private constructor(
-    bars: readonly KlineBar[],
-    lines: readonly LearnLine[],
-    marks: readonly LearnMark[],
-    tags: readonly LearnTag[],
-    levels: readonly LearnLevel[],
-    zones: readonly LearnZone[],
-    readonly sub: LearnChartSub | null,
-  ) {
-    this.bars = Object.freeze([...bars]);
-    this.lines = Object.freeze([...lines]);
-    this.marks = Object.freeze([...marks]);
-    this.tags = Object.freeze([...tags]);
-    this.levels = Object.freeze([...levels]);
-    this.zones = Object.freeze([...zones]);
-    Object.freeze(this);
-  }
-
+export class LearnChartData extends kLearnChartData.Record {
   /** None unless every bar is usable; a text or number key of an item holding another kind fails. */
   static tryFrom(value: unknown, path = "$"): LearnChartData | null {
     const r = learnReaderOf<LearnChartWire>(value, path);
-    const rawBars = r?.raw("bars");
-    if (r === null || !Array.isArray(rawBars) || rawBars.length === 0) return null;
-    const bars: KlineBar[] = [];
-    for (let i = 0; i < rawBars.length; i++) {
-      const bar = barAt(rawBars[i], i);
-      if (bar === null) return null;
-      bars.push(bar);
-    }
-    const n = bars.length;
-    const inside = (item: { readonly i: number }) => item.i >= 0 && item.i < n;
-    return new LearnChartData(
-      bars,
-      learnItems(r, "lines", LearnLine.tryFrom),
-      learnItems(r, "marks", LearnMark.tryFrom).filter(inside),
-      learnItems(r, "tags", LearnTag.tryFrom).filter(inside),
-      learnItems(r, "levels", LearnLevel.tryFrom),
-      learnItems(r, "zones", (item, at) => LearnZone.tryFrom(item, n, at)),
-      LearnChartSub.tryFrom(r.raw("sub"), r.pathOf("sub")),
-    );
+    const bars = r?.raw("bars");
+    if (r === null || !Array.isArray(bars) || bars.length === 0 || !bars.every((bar, i) => barAt(bar, i) !== null)) return null;
+    return LearnChartData.readJson(r);
   }
 }

@@ -6,7 +6,7 @@ import type {
   RuleTriesWire,
   RuleUnseenResultWire,
 } from "../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
 import { ReportTriesAdjust } from "../backtest";
 import { isResearchUuid, ResearchParseException, ResearchRunStatus } from "../research";
 
@@ -30,57 +30,45 @@ function count<K extends string>(json: Fields<K>, key: NoInfer<K>, min: number):
 
 const isFinite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
-/** How many rules of the same idea were tried before a rule run, and the significance line it raises. */
-export class RuleTries {
-  constructor(
-    readonly runId: string,
-    readonly enabled: boolean,
-    readonly reason: string | null,
-    readonly windowDays: number | null,
-    readonly n: number | null,
-    readonly nNow: number | null,
-    readonly tLine: number | null,
-    readonly tLineBase: number | null,
-    readonly basis: string | null,
-    readonly oosLooks: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const tries = jsonFields<RuleTriesWire>();
+type TriesKey = JsonKey<RuleTriesWire>;
+/** A member read only while tries are counted; null while they are not. */
+const whileOn = <T>(read: (json: JsonFields<RuleTriesWire>, key: TriesKey) => T) =>
+  tries.read((r, key) => (r.value.enabled === true ? read(r.value, key as TriesKey) : null));
+const atLeast = (min: number) => whileOn((json, key) => count(json, key, min) ?? fail(`应为不小于 ${min} 的整数`, key));
+const finiteAt = (json: JsonFields<RuleTriesWire>, key: TriesKey): number => {
+  const value = json[key];
+  return isFinite(value) ? value : fail("应为有限数字", key);
+};
+const kRuleTries = jsonRecord(
+  tries.whole("runId", runIdOf),
+  tries.value((enabled) => (typeof enabled === "boolean" ? enabled : fail("应为布尔", "enabled")))("enabled"),
+  tries.whole("reason", (json: JsonFields<RuleTriesWire>) => (json.enabled === false && typeof json.reason === "string" ? json.reason : null)),
+  atLeast(1)("n"),
+  atLeast(0)("nNow"),
+  whileOn(finiteAt)("tLine"),
+  whileOn((json, key) => {
+    const base = finiteAt(json, key);
+    return finiteAt(json, "t_line") < base ? fail("校正线不能低于基线", "t_line") : base;
+  })("tLineBase"),
+  atLeast(1)("windowDays"),
+  whileOn((json, key) => {
+    const basis = json[key];
+    return typeof basis === "string" ? basis : fail("应为字符串", key);
+  })("basis"),
+  atLeast(1)("oosLooks"),
+);
 
+/** How many rules of the same idea were tried before a rule run, and the significance line it raises. */
+export class RuleTries extends kRuleTries.Record {
   static fromJson(json: JsonFields<RuleTriesWire>): RuleTries {
-    const runId = runIdOf(json);
-    if (typeof json.enabled !== "boolean") fail("应为布尔", "enabled");
-    if (json.enabled === false) return new RuleTries(runId, false, typeof json.reason === "string" ? json.reason : null, null, null, null, null, null, null, null);
-    const int = (key: "n" | "n_now" | "window_days" | "oos_looks", min: number) => count(json, key, min) ?? fail(`应为不小于 ${min} 的整数`, key);
-    const n = int("n", 1);
-    const nNow = int("n_now", 0);
-    const tLine = isFinite(json.t_line) ? json.t_line : fail("应为有限数字", "t_line");
-    const tLineBase = isFinite(json.t_line_base) ? json.t_line_base : fail("应为有限数字", "t_line_base");
-    if (tLine < tLineBase) fail("校正线不能低于基线", "t_line");
-    const windowDays = int("window_days", 1);
-    const basis = typeof json.basis === "string" ? json.basis : fail("应为字符串", "basis");
-    return new RuleTries(runId, true, null, windowDays, n, nNow, tLine, tLineBase, basis, int("oos_looks", 1));
+    return RuleTries.readJson(json);
   }
 
   /** The correction the report's significance line takes; null unless tries are counted. */
   get adjust(): ReportTriesAdjust | null {
     if (!this.enabled || this.n === null || this.tLine === null || this.oosLooks === null || this.windowDays === null) return null;
     return new ReportTriesAdjust(this.n, this.tLine, this.oosLooks, this.windowDays, this.nNow);
-  }
-
-  equals(o: RuleTries): boolean {
-    return (
-      this.runId === o.runId &&
-      this.enabled === o.enabled &&
-      this.reason === o.reason &&
-      this.windowDays === o.windowDays &&
-      this.n === o.n &&
-      this.nNow === o.nNow &&
-      this.tLine === o.tLine &&
-      this.tLineBase === o.tLineBase &&
-      this.basis === o.basis &&
-      this.oosLooks === o.oosLooks
-    );
   }
 }
 

@@ -5,23 +5,21 @@ import type {
   StrategyEntryBlockWire,
   StrategyExitBlockWire,
 } from "../../../wire/strategy";
-import { isJsonObject, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
-import { numParams, objectItems, textOf, type NumParams } from "./json_parts";
-import { optTruncOrNull, readerOf } from "../train/json_helpers";
+import { isJsonObject, jsonRecord, type JsonObject } from "../../core/json";
+import { numParams, objectItems, strategyFields, textOf, type NumParams } from "./json_parts";
+import { optTruncOrNull } from "../train/json_helpers";
+
+const preset = strategyFields<StrategyBlockPresetWire>();
+const kBlockPreset = jsonRecord(
+  preset.read((r, key) => numParams(r.optObj(key)?.value))("params"),
+  preset.text("label"),
+  preset.text("text"),
+);
 
 /** One parameter choice of a block. */
-export class BlockPreset {
-  constructor(
-    readonly params: NumParams,
-    readonly label: string,
-    readonly text: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class BlockPreset extends kBlockPreset.Record {
   static fromJson(json: unknown): BlockPreset {
-    const r: JsonReader<JsonKey<StrategyBlockPresetWire>> = readerOf(json);
-    return new BlockPreset(numParams(r.optObj("params")?.value), r.optStr("label") ?? "", r.optStr("text") ?? "");
+    return BlockPreset.readJson(json);
   }
 
   /** Exactly these parameters: as many entries, each key of the preset holding an equal number. */
@@ -31,11 +29,17 @@ export class BlockPreset {
   }
 }
 
-function presetsOf(r: JsonReader<JsonKey<StrategyBlockFieldsWire>>): { presets: readonly BlockPreset[]; defaultIndex: number } {
-  const presets = Object.freeze(objectItems(r, "presets").map((item) => BlockPreset.fromJson(item)));
-  const wanted = optTruncOrNull(r, "default") ?? 0;
-  return { presets, defaultIndex: wanted >= 0 && wanted < presets.length ? wanted : 0 };
-}
+// What an entry block and an exit block share: the words, the presets and the one a new strategy starts from.
+const block = strategyFields<StrategyBlockFieldsWire>();
+const kBlockFields = [
+  block.text("name"),
+  block.text("why"),
+  block.read((r, key) => Object.freeze(objectItems(r, key).map((item) => BlockPreset.fromJson(item))))("presets"),
+  block.read((r, key) => {
+    const wanted = optTruncOrNull(r, key) ?? 0;
+    return wanted >= 0 && wanted < objectItems(r, "presets").length ? wanted : 0;
+  })("defaultIndex", "default"),
+] as const;
 
 // A block the server lists without presets has no parameters to choose: its object carries none.
 function presetParams(presets: readonly BlockPreset[], index: number): NumParams {
@@ -45,22 +49,12 @@ function presetParams(presets: readonly BlockPreset[], index: number): NumParams
   return preset.params;
 }
 
-/** An indicator condition to buy on. */
-export class EntryBlock {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly why: string,
-    readonly presets: readonly BlockPreset[],
-    readonly defaultIndex: number,
-  ) {
-    Object.freeze(this);
-  }
+const kEntryBlock = jsonRecord(strategyFields<StrategyEntryBlockWire>().text("id"), ...kBlockFields);
 
+/** An indicator condition to buy on. */
+export class EntryBlock extends kEntryBlock.Record {
   static fromJson(json: unknown): EntryBlock {
-    const r: JsonReader<JsonKey<StrategyEntryBlockWire>> = readerOf(json);
-    const { presets, defaultIndex } = presetsOf(r);
-    return new EntryBlock(r.optStr("id") ?? "", r.optStr("name") ?? "", r.optStr("why") ?? "", presets, defaultIndex);
+    return EntryBlock.readJson(json);
   }
 
   /** The entry object of a specification for the preset at `index`. */
@@ -69,22 +63,12 @@ export class EntryBlock {
   }
 }
 
-/** A rule to sell on. */
-export class ExitBlock {
-  constructor(
-    readonly rule: string,
-    readonly name: string,
-    readonly why: string,
-    readonly presets: readonly BlockPreset[],
-    readonly defaultIndex: number,
-  ) {
-    Object.freeze(this);
-  }
+const kExitBlock = jsonRecord(strategyFields<StrategyExitBlockWire>().text("rule"), ...kBlockFields);
 
+/** A rule to sell on. */
+export class ExitBlock extends kExitBlock.Record {
   static fromJson(json: unknown): ExitBlock {
-    const r: JsonReader<JsonKey<StrategyExitBlockWire>> = readerOf(json);
-    const { presets, defaultIndex } = presetsOf(r);
-    return new ExitBlock(r.optStr("rule") ?? "", r.optStr("name") ?? "", r.optStr("why") ?? "", presets, defaultIndex);
+    return ExitBlock.readJson(json);
   }
 
   get isHold(): boolean {
@@ -103,20 +87,16 @@ export interface BlockMatch<B> {
   readonly index: number;
 }
 
-/** The building blocks a strategy is written from. */
-export class StrategyBlocks {
-  constructor(
-    readonly exits: readonly ExitBlock[],
-    readonly entries: readonly EntryBlock[],
-  ) {
-    Object.freeze(this);
-  }
+const blocks = strategyFields<StrategyBlocksWire>();
+const kStrategyBlocks = jsonRecord(
+  blocks.read((r, key) => Object.freeze(objectItems(r, key).map((item) => ExitBlock.fromJson(item))))("exits"),
+  blocks.read((r, key) => Object.freeze(objectItems(r, key).map((item) => EntryBlock.fromJson(item))))("entries"),
+);
 
+/** The building blocks a strategy is written from. */
+export class StrategyBlocks extends kStrategyBlocks.Record {
   static fromJson(json: unknown): StrategyBlocks {
-    const r: JsonReader<JsonKey<StrategyBlocksWire>> = readerOf(json);
-    const exits = objectItems(r, "exits").map((item) => ExitBlock.fromJson(item));
-    const entries = objectItems(r, "entries").map((item) => EntryBlock.fromJson(item));
-    return new StrategyBlocks(Object.freeze(exits), Object.freeze(entries));
+    return StrategyBlocks.readJson(json);
   }
 
   block(rule: string): ExitBlock | null {

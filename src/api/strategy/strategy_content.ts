@@ -1,39 +1,31 @@
-import type { StrategyBacktestWire, StrategyExampleWire, StrategyExamplesWire, StrategyPlaybookWire, StrategyRulerWire } from "../../../wire/strategy";
-import { isJsonObject, JsonListReader, JsonReader, type JsonKey } from "../../core/json";
-import { objectsOf } from "./json_parts";
-import { optTruncOrNull, readerOf } from "../train/json_helpers";
+import type { StrategyBacktestWire, StrategyDetailWire, StrategyExampleWire, StrategyExamplesWire, StrategyPlaybookWire, StrategyRulerWire } from "../../../wire/strategy";
+import { isJsonObject, jsonCheck, JsonListReader, JsonReader, jsonRecord, type JsonKey } from "../../core/json";
+import { truncInt } from "../../kline/model/trunc_int";
+import { objectsOf, strategyFields } from "./json_parts";
+import { optTruncOrNull } from "../train/json_helpers";
 
 const kNoSections: readonly never[] = Object.freeze([]);
 
-/** One titled part of a strategy's long description. */
-export class StrategyDetailSection {
-  constructor(
-    readonly title: string,
-    readonly body: string,
-  ) {
-    Object.freeze(this);
-  }
+const detail = strategyFields<StrategyDetailWire>();
+const kStrategyDetailSection = jsonRecord(detail.text("title"), detail.text("body"));
 
+/** One titled part of a strategy's long description. */
+export class StrategyDetailSection extends kStrategyDetailSection.Record {
   get isRenderable(): boolean {
     return this.title.trim() !== "" || this.body.trim() !== "";
   }
 }
 
-/** One titled list of the practice checklist. */
-export class StrategyPlaybookSection {
-  constructor(
-    readonly title: string,
-    readonly items: readonly string[],
-  ) {
-    Object.freeze(this);
-  }
+const playbook = strategyFields<StrategyPlaybookWire>();
+const kStrategyPlaybookSection = jsonRecord(
+  playbook.text("title"),
+  playbook.read((r, key) => Object.freeze((r.optList(key)?.value ?? []).filter((item): item is string => typeof item === "string" && item.trim() !== "")))("items"),
+);
 
+/** One titled list of the practice checklist. */
+export class StrategyPlaybookSection extends kStrategyPlaybookSection.Record {
   static fromJson(json: unknown): StrategyPlaybookSection {
-    const r: JsonReader<JsonKey<StrategyPlaybookWire>> = readerOf(json);
-    const items = (r.optList("items")?.value ?? []).filter(
-      (item): item is string => typeof item === "string" && item.trim() !== "",
-    );
-    return new StrategyPlaybookSection(r.optStr("title") ?? "", Object.freeze(items));
+    return StrategyPlaybookSection.readJson(json);
   }
 }
 
@@ -44,7 +36,7 @@ function sectionReaders(value: unknown): JsonReader[] | null {
 export function parseStrategyDetailSections(value: unknown): readonly StrategyDetailSection[] {
   const items = sectionReaders(value);
   if (items === null) return kNoSections;
-  const sections = items.map((r) => new StrategyDetailSection(r.optStr("title") ?? "", r.optStr("body") ?? ""));
+  const sections = items.map((r) => StrategyDetailSection.readJson(r));
   return Object.freeze(sections.filter((section) => section.isRenderable));
 }
 
@@ -55,32 +47,21 @@ export function parseStrategyPlaybookSections(value: unknown): readonly Strategy
   return Object.freeze(sections.filter((section) => section.items.length > 0));
 }
 
-/** The server's backtest summary of a strategy. */
-export class StrategyBacktest {
-  constructor(
-    readonly samples: number | null,
-    readonly annualReturnPct: number | null,
-    readonly profitFactor: number | null,
-    readonly maxDrawdownPct: number | null,
-    readonly bestTradePct: number | null,
-    readonly worstTradePct: number | null,
-    readonly note: string,
-  ) {
-    Object.freeze(this);
-  }
+const backtest = strategyFields<StrategyBacktestWire>();
+const kStrategyBacktest = jsonRecord(
+  backtest.countOrNull("samples"),
+  backtest.optNum("annualReturnPct"),
+  backtest.optNum("profitFactor"),
+  backtest.optNum("maxDrawdownPct"),
+  backtest.optNum("bestTradePct"),
+  backtest.optNum("worstTradePct"),
+  backtest.text("note"),
+);
 
+/** The server's backtest summary of a strategy. */
+export class StrategyBacktest extends kStrategyBacktest.Record {
   static fromJson(json: unknown): StrategyBacktest {
-    const r: JsonReader<JsonKey<StrategyBacktestWire>> = readerOf(json);
-    const num = (key: JsonKey<StrategyBacktestWire>) => r.optNum(key) ?? null;
-    return new StrategyBacktest(
-      optTruncOrNull(r, "samples"),
-      num("annual_return_pct"),
-      num("profit_factor"),
-      num("max_drawdown_pct"),
-      num("best_trade_pct"),
-      num("worst_trade_pct"),
-      r.optStr("note") ?? "",
-    );
+    return StrategyBacktest.readJson(json);
   }
 }
 
@@ -88,37 +69,27 @@ export function parseStrategyBacktest(value: unknown): StrategyBacktest | null {
   return isJsonObject(value) ? StrategyBacktest.fromJson(value) : null;
 }
 
+const bar = strategyFields<StrategyRulerWire["bars"][number]>();
+// The highs and lows are not drawn, but a non-number there is a fault like any other.
+const kStrategyRulerBar = jsonRecord(jsonCheck(bar.optNum("h")), jsonCheck(bar.optNum("l")), bar.numOr(0)("close", "c"));
+
 /** One bar of the ruler; only its close is drawn. */
-export class StrategyRulerBar {
-  constructor(readonly close: number) {
-    Object.freeze(this);
-  }
-}
+export class StrategyRulerBar extends kStrategyRulerBar.Record {}
+
+const ruler = strategyFields<StrategyRulerWire>();
+const kStrategyRuler = jsonRecord(
+  ruler.read((r, key) => Object.freeze(r.optList(key)?.objs((item) => StrategyRulerBar.readJson(item)) ?? []))("bars"),
+  ruler.read((r, key) => truncInt(r.num(key)))("entryI", "entry_i"),
+  ruler.countOrNull("exitI", "exit_i"),
+);
 
 /** A short window of closes with the bars where the rules enter and, when told, exit. */
-export class StrategyRuler {
-  constructor(
-    readonly bars: readonly StrategyRulerBar[],
-    readonly entryI: number,
-    readonly exitI: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class StrategyRuler extends kStrategyRuler.Record {
   /** Nothing unless `value` is an object holding "entry_i"; a key of another type fails the read. */
   static from(value: unknown, path = "$"): StrategyRuler | null {
     if (!isJsonObject(value)) return null;
     const r: JsonReader<JsonKey<StrategyRulerWire>> = new JsonReader(value, path);
-    const entryI = optTruncOrNull(r, "entry_i");
-    if (entryI === null) return null;
-    const list = r.optList("bars");
-    const bars =
-      list?.objs((bar: JsonReader<JsonKey<StrategyRulerWire["bars"][number]>>) => {
-        bar.optNum("h");
-        bar.optNum("l");
-        return new StrategyRulerBar(bar.optNum("c") ?? 0);
-      }) ?? [];
-    return new StrategyRuler(Object.freeze(bars), entryI, optTruncOrNull(r, "exit_i"));
+    return optTruncOrNull(r, "entry_i") === null ? null : StrategyRuler.readJson(r);
   }
 
   get ok(): boolean {
@@ -128,67 +99,54 @@ export class StrategyRuler {
   }
 
   get closes(): readonly number[] {
-    return this.bars.map((bar) => bar.close);
+    return this.bars.map((item) => item.close);
   }
 }
+
+const example = strategyFields<StrategyExampleWire>();
+const kStrategyExample = jsonRecord(
+  // Not shown, but a non-number there is a fault like any other.
+  jsonCheck(example.optNum("afterBars")),
+  jsonCheck(example.optNum("maxDrawdown")),
+  example.text("tsCode"),
+  example.text("name"),
+  example.text("eventDate"),
+  example.optNum("entryPrice"),
+  example.optNum("afterPct"),
+  example.text("note"),
+  example.read((r, key) => {
+    const curve = r.raw(key);
+    return Array.isArray(curve) && curve.length > 1 ? Object.freeze(r.list(key).each((l, i) => l.num(i))) : null;
+  })("curve"),
+);
 
 /** One historical occurrence of a strategy's signal. */
-export class StrategyExample {
-  constructor(
-    readonly tsCode: string,
-    readonly name: string,
-    readonly eventDate: string,
-    readonly entryPrice: number | null,
-    readonly afterPct: number | null,
-    readonly note: string,
-    readonly curve: readonly number[] | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class StrategyExample extends kStrategyExample.Record {
   static fromJson(json: unknown): StrategyExample {
-    const r: JsonReader<JsonKey<StrategyExampleWire>> = readerOf(json);
-    r.optNum("after_bars");
-    r.optNum("max_drawdown");
-    const curve = r.raw("curve");
-    return new StrategyExample(
-      r.optStr("ts_code") ?? "",
-      r.optStr("name") ?? "",
-      r.optStr("event_date") ?? "",
-      r.optNum("entry_price") ?? null,
-      r.optNum("after_pct") ?? null,
-      r.optStr("note") ?? "",
-      Array.isArray(curve) && curve.length > 1 ? Object.freeze(r.list("curve").each((l, i) => l.num(i))) : null,
-    );
+    return StrategyExample.readJson(json);
   }
 }
 
-/** A strategy's historical examples with its ruler. */
-export class StrategyExamples {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly cond: string,
-    readonly note: string,
-    readonly examples: readonly StrategyExample[],
-    readonly ruler: StrategyRuler | null,
-  ) {
-    Object.freeze(this);
-  }
+type StrategyExamplesOwnerWire = StrategyExamplesWire["strategy"];
+const examples = strategyFields<StrategyExamplesWire>();
+const ownerText = (key: JsonKey<StrategyExamplesOwnerWire>) =>
+  examples.read((r, at) => {
+    const owner: JsonReader<JsonKey<StrategyExamplesOwnerWire>> | undefined = r.optObj(at);
+    return owner?.optStr(key) ?? "";
+  });
+const kStrategyExamples = jsonRecord(
+  ownerText("id")("id", "strategy"),
+  ownerText("name")("name", "strategy"),
+  examples.text("cond"),
+  examples.text("note"),
+  examples.read((r, key) => Object.freeze(r.optList(key)?.objs((item) => StrategyExample.fromJson(item)) ?? []))("examples"),
+  examples.read((r, key) => StrategyRuler.from(r.raw(key), r.pathOf(key)))("ruler"),
+);
 
+/** A strategy's historical examples with its ruler. */
+export class StrategyExamples extends kStrategyExamples.Record {
   static fromJson(json: unknown): StrategyExamples {
-    const r: JsonReader<JsonKey<StrategyExamplesWire>> = readerOf(json);
-    const strategy: JsonReader<JsonKey<StrategyExamplesWire["strategy"]>> | undefined = r.optObj("strategy");
-    const cond = r.optStr("cond") ?? "";
-    const examples = r.optList("examples")?.objs((item) => StrategyExample.fromJson(item)) ?? [];
-    return new StrategyExamples(
-      strategy?.optStr("id") ?? "",
-      strategy?.optStr("name") ?? "",
-      cond,
-      r.optStr("note") ?? "",
-      Object.freeze(examples),
-      StrategyRuler.from(r.raw("ruler"), r.pathOf("ruler")),
-    );
+    return StrategyExamples.readJson(json);
   }
 
   get isEmpty(): boolean {

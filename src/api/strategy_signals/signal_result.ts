@@ -1,142 +1,104 @@
 import type { SignalPointWire, SignalQueryWire } from "../../../wire/strategy_signals";
-import { isIntegerAt, isJsonObject, tryList, tryObj, tryStr, type JsonFields, type JsonKey } from "../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, jsonRequired, JsonReader, tryInt, tryObj, tryStr, type JsonFields, type JsonKey } from "../../core/json";
 
 export type SignalSide = "enter" | "exit";
 
 const kDateShape = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 const kDefaultName = "策略信号";
 
-/** One signal of an instrument window. */
-export class SignalPoint {
-  constructor(
-    readonly date: string,
-    readonly side: SignalSide,
-    readonly trigger: string | null,
-    readonly pending: boolean,
-  ) {
-    Object.freeze(this);
-  }
+// A signal the client cannot place (an unknown side, a date of another shape, an index that is no
+// whole number) is refused and left out of the result; the other fields never fail.
+const point = jsonFields<SignalPointWire>();
+const kSignalMark = [
+  point.value((side, path): SignalSide => jsonRequired(side === "enter" || side === "exit" ? side : null, path))("side"),
+  point.value((trigger) => (typeof trigger === "string" && trigger !== "" ? trigger : null))("trigger"),
+  point.flag("pending"),
+] as const;
 
-  equals(other: SignalPoint): boolean {
-    return this.date === other.date && this.side === other.side && this.trigger === other.trigger && this.pending === other.pending;
-  }
-}
+const kSignalPoint = jsonRecord(
+  point.value((d, path) => jsonRequired(typeof d === "string" && kDateShape.test(d) ? d : null, path))("date", "d"),
+  ...kSignalMark,
+);
+
+/** One signal of an instrument window. */
+export class SignalPoint extends kSignalPoint.Record {}
+
+const kSessionSignalPoint = jsonRecord(
+  point.read((r, key) => jsonRequired(tryInt(r.value, key), r.pathOf(key)))("index", "i"),
+  ...kSignalMark,
+);
 
 /** One signal of a session, at a 0-based bar index. */
-export class SessionSignalPoint {
-  constructor(
-    readonly index: number,
-    readonly side: SignalSide,
-    readonly trigger: string | null,
-    readonly pending: boolean,
-  ) {
-    Object.freeze(this);
-  }
+export class SessionSignalPoint extends kSessionSignalPoint.Record {}
 
-  equals(other: SessionSignalPoint): boolean {
-    return this.index === other.index && this.side === other.side && this.trigger === other.trigger && this.pending === other.pending;
-  }
+/** The signal objects of the list at `key`, each read by `read` and kept unless refused; no list refuses the result. */
+function signalsOf<T>(r: JsonReader, key: string, read: (signal: JsonReader) => T | null): T[] {
+  const list = r.list(key);
+  return list.value.flatMap((signal, i) => {
+    const point = isJsonObject(signal) ? read(new JsonReader(signal, list.pathOf(i))) : null;
+    return point === null ? [] : [point];
+  });
 }
 
-interface Common {
-  readonly strategyName: string;
-  readonly params: Readonly<Record<string, string>>;
-  readonly signals: readonly Signal[];
+/** The first point of each key, in server order. */
+function firstOfEach<T>(points: readonly T[], keyOf: (point: T) => string): readonly T[] {
+  const seen = new Set<string>();
+  return points.filter((p) => {
+    const key = keyOf(p);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
-type Signal = JsonFields<SignalPointWire>;
+type SignalStrategyWire = SignalQueryWire["strategy"];
+const query = jsonFields<SignalQueryWire>();
+// What both results share: the strategy's name and its text parameters.
+const kSignalStrategyFields = [
+  query.value((strategy) => tryStr(strategy, "name" satisfies JsonKey<SignalStrategyWire>)?.trim() || kDefaultName)("strategyName", "strategy"),
+  query.value((strategy): Readonly<Record<string, string>> => {
+    const params: JsonFields<SignalStrategyWire["params"]> = tryObj(strategy, "params" satisfies JsonKey<SignalStrategyWire>) ?? {};
+    return Object.freeze(Object.fromEntries(Object.entries(params).filter((entry): entry is [string, string] => typeof entry[1] === "string")));
+  })("params", "strategy"),
+] as const;
 
-function pointText(signal: Signal, key: JsonKey<SignalPointWire>): string | undefined {
-  return tryStr(signal, key);
-}
-
-function sideOf(signal: Signal): SignalSide | null {
-  return signal.side === "enter" || signal.side === "exit" ? signal.side : null;
-}
-
-function triggerOf(signal: Signal): string | null {
-  const t = pointText(signal, "trigger");
-  return t === undefined || t === "" ? null : t;
-}
-
-/** What both results share, or null when there is no list of signals. */
-function commonOf(value: unknown): Common | null {
-  if (!isJsonObject(value)) return null;
-  const json: JsonFields<SignalQueryWire> = value;
-  const raw = tryList(json, "signals" satisfies JsonKey<SignalQueryWire>);
-  if (raw === undefined) return null;
-  const strategy: JsonFields<SignalQueryWire["strategy"]> | undefined = tryObj(json, "strategy" satisfies JsonKey<SignalQueryWire>);
-  const name = tryStr(strategy, "name" satisfies JsonKey<SignalQueryWire["strategy"]>)?.trim();
-  const rawParams = tryObj(strategy, "params" satisfies JsonKey<SignalQueryWire["strategy"]>);
-  const params: Record<string, string> = {};
-  if (rawParams !== undefined) for (const [k, v] of Object.entries(rawParams)) if (typeof v === "string") params[k] = v;
-  return {
-    strategyName: name === undefined || name === "" ? kDefaultName : name,
-    params: Object.freeze(params),
-    signals: raw.filter(isJsonObject),
-  };
-}
+const kSignalResult = jsonRecord(
+  ...kSignalStrategyFields,
+  query.read((r, key): readonly SignalPoint[] => firstOfEach(signalsOf(r, key, (s) => SignalPoint.tryReadJson(s)), (p) => `${p.date}|${p.side}`))("points", "signals"),
+);
 
 /** The signals of a strategy on an instrument window, in server order. */
-export class SignalResult {
-  readonly points: readonly SignalPoint[];
-
-  constructor(
-    readonly strategyName: string,
-    readonly params: Readonly<Record<string, string>>,
-    points: readonly SignalPoint[],
-  ) {
-    this.points = Object.freeze([...points]);
-    Object.freeze(this);
+export class SignalResult extends kSignalResult.Record {
+  constructor(strategyName: string, params: Readonly<Record<string, string>>, points: readonly SignalPoint[]) {
+    super(strategyName, params, Object.freeze([...points]));
   }
 
   static tryParse(json: unknown): SignalResult | null {
-    const common = commonOf(json);
-    if (common === null) return null;
-    const seen = new Set<string>();
-    const points: SignalPoint[] = [];
-    for (const signal of common.signals) {
-      const side = sideOf(signal);
-      const date = pointText(signal, "d");
-      if (side === null || date === undefined || !kDateShape.test(date)) continue;
-      const key = `${date}|${side}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      points.push(new SignalPoint(date, side, triggerOf(signal), signal.pending === true));
-    }
-    return new SignalResult(common.strategyName, common.params, points);
+    return SignalResult.tryReadJson(json);
   }
 }
 
-/** The signals of a strategy on the bars of a session revealed so far, ascending by bar. */
-export class SessionSignalResult {
-  readonly points: readonly SessionSignalPoint[];
+const kSessionSignalResult = jsonRecord(
+  ...kSignalStrategyFields,
+  query.read((r, key): readonly SessionSignalPoint[] =>
+    firstOfEach(
+      signalsOf(r, key, (s) => SessionSignalPoint.tryReadJson(s)),
+      (p) => `${p.index}|${p.side}`,
+    )
+      .filter((p) => p.index >= 0)
+      .sort((a, b) => a.index - b.index),
+  )("points", "signals"),
+);
 
-  constructor(
-    readonly strategyName: string,
-    readonly params: Readonly<Record<string, string>>,
-    points: readonly SessionSignalPoint[],
-  ) {
-    this.points = Object.freeze([...points]);
-    Object.freeze(this);
+/** The signals of a strategy on the bars of a session revealed so far, ascending by bar. */
+export class SessionSignalResult extends kSessionSignalResult.Record {
+  constructor(strategyName: string, params: Readonly<Record<string, string>>, points: readonly SessionSignalPoint[]) {
+    super(strategyName, params, Object.freeze([...points]));
   }
 
   /** Signals at or beyond `cursor` are on bars not revealed yet and are dropped. */
   static tryParse(json: unknown, cursor: number): SessionSignalResult | null {
-    const common = commonOf(json);
-    if (common === null) return null;
-    const seen = new Set<string>();
-    const points: SessionSignalPoint[] = [];
-    for (const signal of common.signals) {
-      const side = sideOf(signal);
-      const index = signal.i;
-      if (side === null || typeof index !== "number" || !isIntegerAt(signal, "i" satisfies JsonKey<SignalPointWire>) || index < 0 || index >= cursor) continue;
-      const key = `${index}|${side}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      points.push(new SessionSignalPoint(index, side, triggerOf(signal), signal.pending === true));
-    }
-    points.sort((a, b) => a.index - b.index);
-    return new SessionSignalResult(common.strategyName, common.params, points);
+    const read = SessionSignalResult.tryReadJson(json);
+    return read === null ? null : new SessionSignalResult(read.strategyName, read.params, read.points.filter((p) => p.index < cursor));
   }
 }

@@ -1,5 +1,5 @@
 import type { StrategyPeekCapabilitiesWire, StrategyPeekItemWire, StrategyPeekWire } from "../../../wire/strategy_signals";
-import { isJsonObject, tryInt, tryList, tryStr, type JsonFields, type JsonFieldsNamed, type JsonKey } from "../../core/json";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired, tryInt, tryStr, type JsonFieldsNamed, type JsonReader } from "../../core/json";
 import { kSignalCodeShape } from "./signal_query";
 
 export const kPeekDateShape = /^\d{4}-\d{2}-\d{2}$/;
@@ -11,46 +11,27 @@ function trimmedText<K extends string>(container: JsonFieldsNamed<K>, key: NoInf
   return text === undefined || text === "" ? undefined : text;
 }
 
-/** Whether the peek is open for the user, and its limits. */
-export class PeekCapabilities {
-  static readonly closed = new PeekCapabilities(false, 10, 0, kDefaultNotice);
+// Anything unusable in the capabilities refuses them, and the feature reads as closed.
+const caps = jsonFields<StrategyPeekCapabilitiesWire>();
+const capsInt = (shape: (n: number) => number) => caps.read((r, key) => shape(jsonRequired(tryInt(r.value, key), r.pathOf(key))));
+const kPeekCapabilities = jsonRecord(
+  jsonCheck(caps.read((r, key) => jsonRequired(tryInt(r.value, key) === 1 ? 1 : null, r.pathOf(key)))("v")),
+  caps.whole("on", () => true),
+  capsInt((n) => Math.min(10, Math.max(1, n)))("maxCodes"),
+  capsInt((n) => Math.max(1, n))("dailyLimit"),
+  caps.read((r, key) => trimmedText(r.value, key) ?? kDefaultNotice)("notice"),
+);
 
-  constructor(
-    readonly on: boolean,
-    readonly maxCodes: number,
-    readonly dailyLimit: number,
-    readonly notice: string,
-  ) {
-    Object.freeze(this);
-  }
+/** Whether the peek is open for the user, and its limits. */
+export class PeekCapabilities extends kPeekCapabilities.Record {
+  static readonly closed = new PeekCapabilities(false, 10, 0, kDefaultNotice);
 
   /** Never fails: anything unusable closes the feature. */
   static tryParse(value: unknown): PeekCapabilities {
-    if (!isJsonObject(value)) return PeekCapabilities.closed;
-    const json: JsonFields<StrategyPeekCapabilitiesWire> = value;
-    const int = (key: JsonKey<StrategyPeekCapabilitiesWire>) => tryInt(json, key);
-    if (int("v") !== 1) return PeekCapabilities.closed;
-    const maxCodes = int("max_codes");
-    const dailyLimit = int("daily_limit");
-    if (maxCodes === undefined || dailyLimit === undefined) return PeekCapabilities.closed;
-    return new PeekCapabilities(
-      true,
-      Math.min(10, Math.max(1, maxCodes)),
-      Math.max(1, dailyLimit),
-      trimmedText(json, "notice") ?? kDefaultNotice,
-    );
+    return PeekCapabilities.tryReadJson(value) ?? PeekCapabilities.closed;
   }
 
-  equals(other: PeekCapabilities): boolean {
-    return (
-      this.on === other.on &&
-      this.maxCodes === other.maxCodes &&
-      this.dailyLimit === other.dailyLimit &&
-      this.notice === other.notice
-    );
-  }
-
-  toString(): string {
+  override toString(): string {
     return `PeekCapabilities(on: ${this.on}, maxCodes: ${this.maxCodes}, dailyLimit: ${this.dailyLimit})`;
   }
 }
@@ -73,76 +54,58 @@ export function tryParsePeekState(value: unknown): PeekState | undefined {
   return typeof value === "string" && Object.hasOwn(kStateLabels, value) ? (value as PeekState) : undefined;
 }
 
+const item = jsonFields<StrategyPeekItemWire>();
+const itemText = item.read((r, key) => trimmedText(r.value, key) ?? null);
+// The state of a verdict, or none: the item is then refused.
+const stateOf = (value: unknown, path: string): PeekState => jsonRequired(tryParsePeekState(value), path);
+const kPeekItem = jsonRecord(
+  // The code is matched as sent: the server echoes what it computed.
+  item.value((code, path) => jsonRequired(typeof code === "string" && kSignalCodeShape.test(code) ? code : null, path))("code"),
+  itemText("name"),
+  item.value(stateOf)("state"),
+  item.read((r, key) => trimmedText(r.value, key) ?? peekStateLabel(stateOf(r.raw("state"), r.pathOf("state"))))("label"),
+  item.read((r, key) => {
+    const asof = trimmedText(r.value, key);
+    return asof !== undefined && kPeekDateShape.test(asof) ? asof : null;
+  })("asof"),
+  itemText("reason"),
+);
+
 /** The verdict for one instrument. */
-export class PeekItem {
-  constructor(
-    readonly code: string,
-    readonly name: string | null,
-    readonly state: PeekState,
-    readonly label: string,
-    readonly asof: string | null,
-    readonly reason: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class PeekItem extends kPeekItem.Record {
   static tryParse(value: unknown): PeekItem | undefined {
-    if (!isJsonObject(value)) return undefined;
-    const json: JsonFields<StrategyPeekItemWire> = value;
-    const code = tryStr(json, "code" satisfies JsonKey<StrategyPeekItemWire>);
-    // The code is matched as sent: the server echoes what it computed.
-    if (code === undefined || !kSignalCodeShape.test(code)) return undefined;
-    const state = tryParsePeekState(json.state);
-    if (state === undefined) return undefined;
-    const asof = trimmedText(json, "asof");
-    return new PeekItem(
-      code,
-      trimmedText(json, "name") ?? null,
-      state,
-      trimmedText(json, "label") ?? peekStateLabel(state),
-      asof !== undefined && kPeekDateShape.test(asof) ? asof : null,
-      trimmedText(json, "reason") ?? null,
-    );
+    return PeekItem.tryReadJson(value) ?? undefined;
   }
 
-  equals(other: PeekItem): boolean {
-    return (
-      this.code === other.code &&
-      this.name === other.name &&
-      this.state === other.state &&
-      this.label === other.label &&
-      this.asof === other.asof &&
-      this.reason === other.reason
-    );
-  }
-
-  toString(): string {
+  override toString(): string {
     return `PeekItem(${this.code}, ${this.state})`;
   }
 }
 
-/** One answered peek. */
-export class PeekResult {
-  readonly items: readonly PeekItem[];
+const peek = jsonFields<StrategyPeekWire>();
+/** The items that read; none of several refuses the peek, and no list at all does too. */
+const peekItems = (r: JsonReader, key: string): readonly PeekItem[] => {
+  const raw = r.list(key).value;
+  const items = raw.flatMap((element) => PeekItem.tryParse(element) ?? []);
+  return items.length === 0 && raw.length > 0 ? r.fail(key, "没有一项读得懂") : items;
+};
+const kPeekResult = jsonRecord(
+  peek.read((r, key) => tryStr(r.value, key)?.trim() ?? "")("generatedAt"),
+  peek.read(peekItems)("items"),
+  peek.read((r, key) => r.list(key).length - peekItems(r, key).length)("dropped", "items"),
+);
 
-  constructor(
-    readonly generatedAt: string,
-    items: readonly PeekItem[],
-    readonly dropped: number,
-  ) {
-    this.items = Object.freeze([...items]);
-    Object.freeze(this);
+/** One answered peek. */
+export class PeekResult extends kPeekResult.Record {
+  constructor(generatedAt: string, items: readonly PeekItem[], dropped: number) {
+    super(generatedAt, Object.freeze([...items]), dropped);
   }
 
   static tryParse(value: unknown): PeekResult | undefined {
-    const raw = tryList(value, "items" satisfies JsonKey<StrategyPeekWire>);
-    if (raw === undefined) return undefined;
-    const items = raw.map((element) => PeekItem.tryParse(element)).filter((item): item is PeekItem => item !== undefined);
-    if (items.length === 0 && raw.length > 0) return undefined;
-    return new PeekResult(tryStr(value, "generated_at" satisfies JsonKey<StrategyPeekWire>)?.trim() ?? "", items, raw.length - items.length);
+    return PeekResult.tryReadJson(value) ?? undefined;
   }
 
-  toString(): string {
+  override toString(): string {
     return `PeekResult(items: ${this.items.length}, dropped: ${this.dropped}, generatedAt: ${this.generatedAt})`;
   }
 }

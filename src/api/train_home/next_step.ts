@@ -1,5 +1,5 @@
 import type { NextStepProposalWire, NextStepRecentWire, NextStepSavedWire, NextStepViewWire } from "../../../wire/train_home";
-import { isJsonObject, tryBool, tryInt, tryStr, type JsonFields, type JsonKey } from "../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, jsonRequired, tryInt, type JsonFields, type JsonKey } from "../../core/json";
 import { sessionIdShapeOk } from "../training/session_id_shape";
 
 /** The value when it is a session id of the lower-case UUID shape, else null. */
@@ -34,102 +34,82 @@ export const parseRetestResult = (raw: unknown): RetestResult | null => enumOf(R
 
 const nonEmpty = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
 
-/** The drill the server proposes after a review. */
-export class NextStepProposal {
-  private constructor(
-    readonly goal: string,
-    readonly goalTitle: string,
-    readonly mode: string,
-    readonly modeLabel: string,
-    readonly source: string,
-    readonly why: string,
-    readonly action: Readonly<Record<string, unknown>>,
-    readonly judged: number | null,
-    readonly done: number | null,
-  ) {
-    Object.freeze(this);
-  }
+/**
+ * The field kinds of the next step's records of the wire shape `W`. Every kind is tolerant: a value
+ * of another type reads as none, except a `needed` one, which refuses the whole record.
+ */
+function stepFields<W>() {
+  const f = jsonFields<W>();
+  return {
+    ...f,
+    /** What `read` makes of the value; none refuses the record. */
+    needed: <T>(read: (value: unknown) => T | null) => f.value((value, path) => jsonRequired(read(value), path)),
+    /** A text, else `fallback`. */
+    textOr: <D extends string | null>(fallback: D) => f.value((value) => (typeof value === "string" ? value : fallback)),
+    /** A JSON integer, else null. */
+    count: f.read((r, key) => tryInt(r.value, key) ?? null),
+    session: f.value(nextStepSessionId),
+  };
+}
 
+const proposal = stepFields<NextStepProposalWire>();
+/** The recent counts, both or neither. */
+const recentCount = (key: JsonKey<NextStepRecentWire>) =>
+  proposal.value((recent) => {
+    const judged = tryInt(recent, "judged" satisfies JsonKey<NextStepRecentWire>);
+    const done = tryInt(recent, "done" satisfies JsonKey<NextStepRecentWire>);
+    return judged !== undefined && done !== undefined ? (tryInt(recent, key) ?? null) : null;
+  });
+const kNextStepProposal = jsonRecord(
+  proposal.needed(nonEmpty)("goal"),
+  proposal.needed(nonEmpty)("goalTitle"),
+  proposal.needed(nonEmpty)("mode"),
+  proposal.read((r, key) => nonEmpty(r.raw(key)) ?? jsonRequired(nonEmpty(r.raw("mode")), r.pathOf("mode")))("modeLabel"),
+  proposal.textOr("")("source"),
+  proposal.textOr("")("why"),
+  proposal.whole("action", (value): Readonly<Record<string, unknown>> => {
+    const step: JsonFields<NextStepProposalWire> = value;
+    return Object.freeze(isJsonObject(step.action) ? { ...step.action } : { mode: step.mode, goal: step.goal });
+  }),
+  recentCount("judged")("judged", "recent"),
+  recentCount("done")("done", "recent"),
+);
+
+/** The drill the server proposes after a review. */
+export class NextStepProposal extends kNextStepProposal.Record {
   static tryParse(json: unknown): NextStepProposal | null {
-    if (!isJsonObject(json)) return null;
-    const value: JsonFields<NextStepProposalWire> = json;
-    const text = (key: JsonKey<NextStepProposalWire>) => tryStr(value, key) ?? "";
-    const recent = (key: JsonKey<NextStepRecentWire>) => tryInt(value.recent, key);
-    const goal = nonEmpty(value.goal);
-    const goalTitle = nonEmpty(value.goal_title);
-    const mode = nonEmpty(value.mode);
-    if (goal === null || goalTitle === null || mode === null) return null;
-    const action = isJsonObject(value.action) ? { ...value.action } : { mode, goal };
-    const judged = recent("judged");
-    const done = recent("done");
-    const both = judged !== undefined && done !== undefined;
-    return new NextStepProposal(
-      goal,
-      goalTitle,
-      mode,
-      nonEmpty(value.mode_label) ?? mode,
-      text("source"),
-      text("why"),
-      Object.freeze(action),
-      both ? judged : null,
-      both ? done : null,
-    );
+    return NextStepProposal.tryReadJson(json);
   }
 }
 
 const kDueDate = /^\d{4}-(\d{2})-(\d{2})/;
 
-/** A saved drill and, once retested, how the attempt went. */
-export class NextStepSaved {
-  private constructor(
-    readonly status: NextStepStatus,
-    readonly goal: string,
-    readonly mode: string,
-    readonly dueDate: string,
-    readonly doneSession: string | null,
-    readonly sourceSession: string | null,
-    readonly attemptSession: string | null,
-    readonly serverDay: string | null,
-    readonly result: RetestResult | null,
-    readonly sourceGoalDone: boolean | null,
-    readonly sourceGoalNote: string | null,
-    readonly attemptGoalNote: string | null,
-    readonly novelty: string | null,
-    readonly sourceOpenCount: number | null,
-    readonly attemptOpenCount: number | null,
-    readonly sourceDay: string | null,
-    readonly attemptDay: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const saved = stepFields<NextStepSavedWire>();
+const savedText = saved.needed((value) => (typeof value === "string" ? value : null));
+const kNextStepSaved = jsonRecord(
+  saved.needed(parseNextStepStatus)("status"),
+  savedText("goal"),
+  savedText("mode"),
+  savedText("dueDate"),
+  saved.session("doneSession"),
+  saved.session("sourceSession"),
+  saved.session("attemptSession"),
+  saved.textOr(null)("serverDay"),
+  saved.value(parseRetestResult)("result"),
+  saved.value((done) => (typeof done === "boolean" ? done : null))("sourceGoalDone"),
+  saved.textOr(null)("sourceGoalNote"),
+  saved.textOr(null)("attemptGoalNote"),
+  saved.textOr(null)("novelty"),
+  saved.count("sourceOpenCount"),
+  saved.count("attemptOpenCount"),
+  saved.textOr(null)("sourceDay"),
+  saved.textOr(null)("attemptDay"),
+);
 
+/** A saved drill and, once retested, how the attempt went. */
+export class NextStepSaved extends kNextStepSaved.Record {
   static tryParse(json: unknown): NextStepSaved | null {
-    if (!isJsonObject(json)) return null;
-    const value: JsonFields<NextStepSavedWire> = json;
-    const status = parseNextStepStatus(value.status);
-    const { goal, mode, due_date: dueDate } = value;
-    if (status === null || typeof goal !== "string" || typeof mode !== "string" || typeof dueDate !== "string") return null;
-    const text = (key: JsonKey<NextStepSavedWire>) => tryStr(value, key) ?? null;
-    const count = (key: JsonKey<NextStepSavedWire>) => tryInt(value, key) ?? null;
-    return new NextStepSaved(
-      status,
-      goal,
-      mode,
-      dueDate,
-      nextStepSessionId(value.done_session),
-      nextStepSessionId(value.source_session),
-      nextStepSessionId(value.attempt_session),
-      text("server_day"),
-      parseRetestResult(value.result),
-      tryBool(value, "source_goal_done" satisfies JsonKey<NextStepSavedWire>) ?? null,
-      text("source_goal_note"),
-      text("attempt_goal_note"),
-      text("novelty"),
-      count("source_open_count"),
-      count("attempt_open_count"),
-      text("source_day"),
-      text("attempt_day"),
-    );
+    return NextStepSaved.tryReadJson(json);
   }
 
   /** Open, from a known source, and either an attempt to continue or today is the due day. */
@@ -145,36 +125,25 @@ export class NextStepSaved {
   }
 }
 
-/** The next-step answer for one reviewed session. */
-export class NextStepView {
-  private constructor(
-    readonly enabled: boolean,
-    readonly loginRequired: boolean,
-    readonly proposal: NextStepProposal | null,
-    readonly saved: NextStepSaved | null,
-    /** The due day a retest accepted now would get, as sent. */
-    readonly dueIfAccepted: string | null,
-    readonly serverDay: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const view = stepFields<NextStepViewWire>();
+const kNextStepView = jsonRecord(
+  view.needed((enabled) => (typeof enabled === "boolean" ? enabled : null))("enabled"),
+  view.flag("loginRequired"),
+  view.value(NextStepProposal.tryParse)("proposal"),
+  view.value(NextStepSaved.tryParse)("saved"),
+  // The due day a retest accepted now would get, as sent.
+  view.textOr(null)("dueIfAccepted"),
+  view.textOr(null)("serverDay"),
+);
 
+/** The next-step answer for one reviewed session. */
+export class NextStepView extends kNextStepView.Record {
   static readonly disabled = new NextStepView(false, false, null, null, null, null);
 
   static tryParse(json: unknown): NextStepView | null {
     if (!isJsonObject(json)) return null;
     const value: JsonFields<NextStepViewWire> = json;
-    const text = (key: JsonKey<NextStepViewWire>) => tryStr(value, key) ?? null;
-    if (typeof value.enabled !== "boolean") return null;
-    if (!value.enabled) return NextStepView.disabled;
-    return new NextStepView(
-      true,
-      value.login_required === true,
-      NextStepProposal.tryParse(value.proposal),
-      NextStepSaved.tryParse(value.saved),
-      text("due_if_accepted"),
-      text("server_day"),
-    );
+    return value.enabled === false ? NextStepView.disabled : NextStepView.tryReadJson(json);
   }
 
   withSaved(saved: NextStepSaved): NextStepView {
