@@ -1,31 +1,25 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
-import ChevronRight from "@mui/icons-material/ChevronRight";
 import ContentCopy from "@mui/icons-material/ContentCopy";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import NorthEast from "@mui/icons-material/NorthEast";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import Refresh from "@mui/icons-material/Refresh";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Tooltip from "@mui/material/Tooltip";
-import { memo, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { ovClickDyn, useAppUsage } from "../../../core/analytics";
 import { copyText } from "../../../core/platform";
-import { ovCss, OvNotice, OvTapArea, useOv, useOvIsTouch, useOvSay, type OvTheme } from "../../../design";
-import type { AgentToolStep } from "../../../api/agent";
+import { ovCss, OvNotice, useOv, useOvSay } from "../../../design";
 import type { AgentMsg } from "../model/agent_msg";
-import { AgentActionTarget, agentCopyText, followUpAfter, splitReplyTail } from "../model/agent_reply_tail";
-import { splitReplyTailWithRule, type AgentReplyWithRule, type AgentRuleBlock } from "../model/agent_rule_block";
+import { AgentActionTarget, agentCopyText } from "../model/agent_reply_tail";
+import { agentCostTip, agentReplyOffers } from "../model/agent_reply_view";
+import type { AgentRuleBlock } from "../model/agent_rule_block";
 import { AgentMarkdown } from "./agent_markdown";
+import { Chip, LinkButton, small, Spinner, SysDivider, UserBubble } from "./agent_message_parts";
+import { AgentThinkingBlock, AgentToolLine } from "./agent_message_steps";
 import { AnalystAvatar } from "./analyst_avatar";
 
-const kContextNotes: Readonly<Record<string, string>> = {
-  ledger_report: "已附上这份回测报告",
-  reveal_session: "已附上这一局",
-  research_report: "已附上这份研究报告",
-  monitor_event: "已附上这条事件",
-};
+export { AgentThinkingBlock, AgentToolLine } from "./agent_message_steps";
 
 const kCopiedMs = 2000;
 
@@ -45,150 +39,7 @@ export interface AgentMessageViewProps {
   readonly ruleCard?: (block: AgentRuleBlock) => ReactNode;
 }
 
-const small = (ov: OvTheme, color = ov.palette.textFaint): CSSProperties => ({ fontSize: 12, lineHeight: 1.4, color: ovCss(color) });
-
-function Spinner({ ov }: { readonly ov: OvTheme }) {
-  return <CircularProgress size={12} thickness={5} sx={{ color: ovCss(ov.focusInk), flex: "none" }} />;
-}
-
-function UserBubble({ msg }: { readonly msg: AgentMsg }) {
-  const ov = useOv();
-  const note = msg.context === null ? undefined : kContextNotes[msg.context.kind];
-  return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 4 }}>
-      <div
-        data-testid="agent-user-bubble"
-        style={{
-          maxWidth: 656,
-          padding: "8px 12px",
-          borderRadius: ov.palette.radiusSurface,
-          background: ovCss(ov.palette.focus),
-          color: "#fff",
-          fontSize: 14,
-          lineHeight: 1.55,
-          whiteSpace: "pre-wrap",
-          overflowWrap: "anywhere",
-          userSelect: "text",
-        }}
-      >
-        {msg.text}
-      </div>
-      {note !== undefined && (
-        <div data-testid="agent-user-note" style={{ ...small(ov), textAlign: "right" }}>
-          {note}
-        </div>
-      )}
-    </div>
-  );
-}
-
-function SysDivider({ text }: { readonly text: string }) {
-  const ov = useOv();
-  const line = <div style={{ flex: 1, height: 1, background: ovCss(ov.palette.border) }} />;
-  return (
-    <div data-testid="agent-sys" role="separator" style={{ display: "flex", alignItems: "center", gap: 8 }}>
-      {line}
-      <div style={{ ...small(ov), flex: 4, textAlign: "center" }}>{text}</div>
-      {line}
-    </div>
-  );
-}
-
-/** The thinking of an answer: open while the analyst thinks, closed once it answers, until the user decides. */
-export function AgentThinkingBlock({ thinking, live, seconds }: { readonly thinking: string; readonly live: boolean; readonly seconds: number | null }) {
-  const ov = useOv();
-  const touch = useOvIsTouch();
-  const [flags, setFlags] = useState({ touched: false, open: false });
-  const shown = flags.touched ? flags.open : live;
-  const title = live ? "思考中…" : seconds === null ? "思考过程（点开看）" : `已思考 ${Math.max(seconds, 1)} 秒（点开看过程）`;
-  return (
-    <div style={{ borderLeft: `2px solid ${ovCss(ov.palette.focus)}`, paddingLeft: 8 }}>
-      <ButtonBase
-        data-testid="agent-think-toggle"
-        aria-expanded={shown}
-        onClick={() => setFlags({ touched: true, open: !shown })}
-        sx={{ display: "flex", alignItems: "center", gap: 0.5, minHeight: touch ? 44 : undefined, justifyContent: "flex-start" }}
-      >
-        <ChevronRight sx={{ fontSize: 16, color: ovCss(ov.palette.textDim), transition: "transform 160ms", transform: shown ? "rotate(180deg)" : undefined }} />
-        <span style={small(ov, ov.palette.textDim)}>{title}</span>
-      </ButtonBase>
-      {shown && <div style={{ ...small(ov), whiteSpace: "pre-wrap", userSelect: "text" }}>{thinking}</div>}
-    </div>
-  );
-}
-
-/** One record the analyst read: its state, what it was asked and, on a tap, the expert's conclusion. */
-export function AgentToolLine({ step }: { readonly step: AgentToolStep }) {
-  const ov = useOv();
-  const p = ov.palette;
-  const [expanded, setExpanded] = useState(false);
-  const marker =
-    step.state === "run" ? (
-      <Spinner ov={ov} />
-    ) : step.state === "ok" ? (
-      <span style={{ width: 6, height: 6, margin: 3, borderRadius: 3, background: ovCss(p.textFaint), flex: "none" }} />
-    ) : (
-      <ErrorOutline data-testid="agent-tool-error" sx={{ fontSize: 12, color: ovCss(p.textDim), flex: "none" }} />
-    );
-  const argument = step.argument;
-  const toggle = () => setExpanded((e) => !e);
-  return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 2, minWidth: 0 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
-        {marker}
-        <span style={{ fontSize: 13, color: ovCss(step.state === "run" ? p.text : p.textDim) }}>{step.text}</span>
-      </div>
-      {argument !== "" && (
-        <Tooltip title={argument} describeChild>
-          <div style={{ ...small(ov), paddingLeft: 18, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{argument}</div>
-        </Tooltip>
-      )}
-      {step.output !== "" && (
-        <div style={{ paddingLeft: 18, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4 }}>
-          <OvTapArea onTap={toggle} alignment="centerLeft">
-            <ButtonBase onClick={toggle} sx={{ fontSize: 12, color: ovCss(ov.focusInk) }}>
-              {expanded ? "收起专家的结论" : "看专家的结论"}
-            </ButtonBase>
-          </OvTapArea>
-          {expanded && (
-            <div style={{ alignSelf: "stretch", padding: 8, background: ovCss(p.surface2), border: ov.panelBorder, borderRadius: p.radius, userSelect: "text" }}>
-              <AgentMarkdown text={step.output} color={p.textDim} />
-            </div>
-          )}
-        </div>
-      )}
-    </div>
-  );
-}
-
-function LinkButton({ label, icon, onTap }: { readonly label: string; readonly icon: ReactNode; readonly onTap: () => void }) {
-  const ov = useOv();
-  return (
-    <OvTapArea onTap={onTap}>
-      <ButtonBase onClick={onTap} sx={{ gap: 0.5, px: 1, py: 0.5, borderRadius: ov.brPill, color: ovCss(ov.focusInk), fontSize: 12, "& svg": { fontSize: 14 } }}>
-        {icon}
-        {label}
-      </ButtonBase>
-    </OvTapArea>
-  );
-}
-
-function Chip({ testId, label, icon, onTap }: { readonly testId: string; readonly label: string; readonly icon: ReactNode; readonly onTap: () => void }) {
-  const ov = useOv();
-  const touch = useOvIsTouch();
-  return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onTap}
-      sx={{ gap: 0.5, px: 1.25, minHeight: touch ? 44 : 32, borderRadius: ov.brPill, border: ov.panelBorder, color: ovCss(ov.focusInk), fontSize: 13, textAlign: "left", "& svg": { fontSize: 14, flex: "none" } }}
-    >
-      {icon}
-      <span style={{ overflowWrap: "anywhere" }}>{label}</span>
-    </ButtonBase>
-  );
-}
-
-function Footer({ msg, latest, body, onRetry }: { readonly msg: AgentMsg; readonly latest: boolean; readonly body: string; readonly onRetry: () => void }) {
+function Footer({ msg, reask, body, onRetry }: { readonly msg: AgentMsg; readonly reask: boolean; readonly body: string; readonly onRetry: () => void }) {
   const ov = useOv();
   const { say, snack } = useOvSay(kCopiedMs);
   const items: ReactNode[] = [];
@@ -196,15 +47,13 @@ function Footer({ msg, latest, body, onRetry }: { readonly msg: AgentMsg; readon
   if (msg.model !== "") items.push(<span key="model">{msg.model}</span>);
   const cost = msg.cost;
   if (cost !== null) {
-    const tip = cost.billed ? "按这一轮开始时的价目计；明细在网页版「分析助手 → 账户」里能对上" : "计费还没开启，这只是按当前单价算出来的价值";
     items.push(
-      <Tooltip key="cost" title={tip} describeChild>
+      <Tooltip key="cost" title={agentCostTip(cost.billed)} describeChild>
         <span data-testid="agent-cost" style={{ fontVariantNumeric: "tabular-nums" }}>{`${cost.label} · 入 ${cost.input} / 出 ${cost.output} tokens`}</span>
       </Tooltip>,
     );
   }
   const copy = body !== "";
-  const reask = latest && msg.question !== "" && msg.status !== "error";
   if (items.length === 0 && !copy && !reask) return null;
   return (
     <div data-testid="agent-footer" style={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 8, paddingTop: 4, borderTop: ov.panelBorder }}>
@@ -226,21 +75,11 @@ function Footer({ msg, latest, body, onRetry }: { readonly msg: AgentMsg; readon
   );
 }
 
-/** What a reply shows: a finished one without its tail lines, any other as it came. */
-function splitOf(msg: AgentMsg, ruleDrafts: boolean): AgentReplyWithRule {
-  if (msg.status !== "done") return { text: msg.text, actions: [], followUp: null, rule: null };
-  if (ruleDrafts) return splitReplyTailWithRule(msg.text);
-  const tail = splitReplyTail(msg.text);
-  return { text: tail.body, actions: tail.actions, followUp: tail.followUp, rule: null };
-}
-
 function BotMessage({ msg, latest, onRetry, onTopup, onFollowUp, onAction, ruleDrafts, ruleCard }: AgentMessageViewProps) {
   const ov = useOv();
   const { ovClick, ovTapNN } = useAppUsage();
   const streaming = msg.status === "streaming";
-  const split = splitOf(msg, ruleDrafts);
-  const followUp = followUpAfter(split.followUp, msg.question === "" ? null : msg.question);
-  const retry = latest && !msg.needTopup && !msg.noRetry && msg.question !== "";
+  const { split, followUp, retry, reask } = agentReplyOffers(msg, latest, ruleDrafts);
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 8, minWidth: 0 }}>
       <div style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
@@ -331,7 +170,7 @@ function BotMessage({ msg, latest, onRetry, onTopup, onFollowUp, onAction, ruleD
           />
         </div>
       )}
-      {!streaming && <Footer msg={msg} latest={latest} body={split.text} onRetry={onRetry} />}
+      {!streaming && <Footer msg={msg} reask={reask} body={split.text} onRetry={onRetry} />}
     </div>
   );
 }

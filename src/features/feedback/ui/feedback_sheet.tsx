@@ -1,39 +1,20 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
-import CloseOutlined from "@mui/icons-material/CloseOutlined";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import { authControllerProvider } from "../../../core/auth";
 import { useAppUsage } from "../../../core/analytics";
 import { useListen, useProviderContainer, useWatch } from "../../../core/state";
-import {
-  OvAsyncView,
-  OvNotice,
-  OvOptionChip,
-  OvSheet,
-  ovCss,
-  ovInsets,
-  ovTabular,
-  ovTapTarget,
-  ovTonalButton,
-  useOv,
-  useOvSheetIsWide,
-  useOvStyleContext,
-} from "../../../design";
-import { kFeedbackCategories, kFeedbackCategoryLabels, type FeedbackList } from "../../../api/feedback";
-import { FeedbackMaxRunesFormatter, base64Of, feedbackCharCount, feedbackRewardNote, kFeedbackMaxChars, kFeedbackMaxImages } from "../model/feedback_rules";
+import { OvNotice, OvOptionChip, OvSheet, ovCss, ovInsets, ovTabular, ovTapTarget, useOv, useOvSheetIsWide, useOvStyleContext } from "../../../design";
+import { kFeedbackCategories, kFeedbackCategoryLabels } from "../../../api/feedback";
+import { FeedbackMaxRunesFormatter, feedbackCharCount, feedbackRewardNote, kFeedbackMaxChars, kFeedbackMaxImages } from "../model/feedback_rules";
 import { feedbackControllerProvider, type FeedbackState } from "../state/feedback_controller";
 import { feedbackImagePickerProvider } from "../state/feedback_image_picker";
-import { kFeedbackLoginReason } from "../state/feedback_login";
-import { FeedbackThumbnail, FeedbackTile } from "./feedback_tile";
-import { useOpenLogin } from "./open_feedback";
 import { ovAfterFrame } from "../../../core/time";
+import { ImageUploadStrip, MineList, SignedOutBody } from "./feedback_sheet_parts";
 
 const kFormatter = new FeedbackMaxRunesFormatter(kFeedbackMaxChars);
 const selectSignedIn = authControllerProvider.select((state) => state.status === "authenticated");
@@ -214,115 +195,6 @@ function FormBody({ state, text, onText }: { readonly state: FeedbackState; read
         我的反馈
       </h3>
       <MineList state={state} />
-    </div>
-  );
-}
-
-function ImageUploadStrip({ state, onPick }: { readonly state: FeedbackState; readonly onPick: () => void }) {
-  const { ovTap } = useAppUsage();
-  const ov = useOv();
-  const p = ov.palette;
-  const container = useProviderContainer();
-  const frame = { width: 72, height: 72, borderRadius: p.radius, border: ov.panelBorder, boxSizing: "border-box", display: "flex", alignItems: "center", justifyContent: "center" } as const;
-  return (
-    <div data-testid="feedback-image-strip" style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
-      {state.pendingImages.map((image, i) => (
-        <div key={image.id} data-testid={`feedback-pending-img-${i}`} style={{ position: "relative" }}>
-          <FeedbackThumbnail url={`data:image/png;base64,${base64Of(image.bytes)}`} size={72} />
-          <IconButton
-            data-testid={`feedback-pending-img-del-${i}`}
-            aria-label="移除这张截图"
-            size="small"
-            disabled={state.submitting}
-            onClick={() => container.read(feedbackControllerProvider.notifier).removeImage(i)}
-            sx={{ position: "absolute", top: -8, right: -8, width: 22, height: 22, background: ovCss(p.surface), border: ov.panelBorder }}
-          >
-            <CloseOutlined sx={{ fontSize: 14 }} />
-          </IconButton>
-        </div>
-      ))}
-      {state.uploadingImage && (
-        <div style={frame}>
-          <CircularProgress size={18} aria-label="上传中" />
-        </div>
-      )}
-      {state.canAddImage && (
-        <button
-          type="button"
-          data-testid="feedback-add-image-tile"
-          onClick={ovTap("btn.feedback.image_add", onPick)}
-          style={{ ...frame, flexDirection: "column", background: "transparent", color: ovCss(p.textDim), cursor: "pointer", fontSize: 11 }}
-        >
-          <AddPhotoAlternateOutlined />
-          上传图片
-        </button>
-      )}
-    </div>
-  );
-}
-
-function MineList({ state }: { readonly state: FeedbackState }) {
-  const container = useProviderContainer();
-  return (
-    <OvAsyncView
-      value={state.mine}
-      subject="我的反馈"
-      onRetry={() => void container.read(feedbackControllerProvider.notifier).load()}
-      loading={<Loading />}
-      data={(list) => <MineItems list={list} />}
-    />
-  );
-}
-
-function Loading() {
-  const p = useOv().palette;
-  return (
-    <div data-testid="feedback-loading" role="status" aria-live="polite" style={{ display: "flex", alignItems: "center", gap: 8, padding: "12px 0", fontSize: 13, color: ovCss(p.textDim) }}>
-      <CircularProgress size={16} />
-      正在读取我的反馈…
-    </div>
-  );
-}
-
-function MineItems({ list }: { readonly list: FeedbackList }) {
-  const ov = useOv();
-  const p = ov.palette;
-  const now = new Date();
-  if (list.items.length === 0) {
-    return (
-      <div data-testid="feedback-empty" style={{ padding: 16, border: ov.panelBorder, borderRadius: p.radius }}>
-        <div style={{ fontWeight: 600 }}>还没有提交过意见</div>
-        <div style={{ marginTop: 4, fontSize: 13, color: ovCss(p.textDim) }}>你写的意见和处理结果都会出现在这里。</div>
-      </div>
-    );
-  }
-  return (
-    <div data-testid="feedback-list" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      {list.items.map((item, i) => (
-        <div key={`${item.id}-${i}`} data-testid={`feedback-item-${item.id}-${i}`}>
-          <FeedbackTile item={item} now={now} />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function SignedOutBody() {
-  const cx = useOvStyleContext();
-  const openLogin = useOpenLogin();
-  return (
-    <div data-testid="feedback-signed-out" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      <h2 style={{ margin: 0, fontSize: 21, fontWeight: 700 }}>意见反馈</h2>
-      <OvNotice
-        message={kFeedbackLoginReason}
-        icon={<InfoOutlined />}
-        maxLines={6}
-        footer={
-          <Button data-testid="feedback-login" variant="contained" sx={[ovTapTarget(cx), ovTonalButton(cx), { mt: 1 }]} onClick={() => void openLogin(kFeedbackLoginReason)}>
-            去登录
-          </Button>
-        }
-      />
     </div>
   );
 }

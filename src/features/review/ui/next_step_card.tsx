@@ -1,84 +1,23 @@
 import ExpandLessIcon from "@mui/icons-material/ExpandLess";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import Button from "@mui/material/Button";
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
-import { authControllerProvider, sessionsRevisionProvider } from "../../../core/auth";
-import { ApiException } from "../../../core/network/api_exception";
+import { authControllerProvider } from "../../../core/auth";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { usePracticeDayRefresh } from "../../../core/time";
-import { ovCss, ovTonalButton, useOv, useOvCoverLayer, useOvStyleContext, type OvSx } from "../../../design";
+import { ovCss, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { goalEntryMode } from "../../../api/training";
-import { NextStepSaved, NextStepStatus, RetestResult, type NextStepProposal, type NextStepState, type NextStepView } from "../../../api/train_home";
+import { NextStepStatus, type NextStepProposal, type NextStepSaved, type NextStepState, type NextStepView } from "../../../api/train_home";
 import { type ReviewGoal } from "../../../api/training";
+import { nextStepActions, nextStepGuestNote, nextStepStatusText, nextStepWhy } from "../model/next_step_view";
 import { retestLine } from "../model/retest_lines";
 import { nextStepControllerProvider } from "../state/next_step_controller";
-import { retestStarterProvider } from "../state/retest_starter";
+import { CardBox, kMuted } from "./next_step_parts";
+import { RetestStartButton } from "./retest_start_button";
 import { useReviewRouting } from "./review_routing";
 
-const kMuted = (p: ReturnType<typeof useOv>["palette"]): CSSProperties => ({ fontSize: 12, color: ovCss(p.textDim) });
-
-function CardBox({ testId, label, children }: { readonly testId: string; readonly label?: string; readonly children: ReactNode }) {
-  const ov = useOv();
-  return (
-    <div
-      data-testid={testId}
-      role={label === undefined ? undefined : "group"}
-      aria-label={label}
-      style={{
-        width: "100%",
-        boxSizing: "border-box",
-        background: ovCss(ov.palette.surface),
-        border: ov.panelBorder,
-        borderRadius: ov.brSurface,
-        padding: 12,
-        display: "flex",
-        flexDirection: "column",
-        gap: 4,
-        alignItems: "flex-start",
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-/** The status line of a saved drill; none without one. */
-export function nextStepStatusText(saved: NextStepSaved | null): string | null {
-  if (saved === null) return null;
-  const result = saved.result;
-  switch (saved.status) {
-    case NextStepStatus.open:
-      return saved.attemptSession !== null ? "复练已开始，可以继续同一局。" : `已记下，复练日期是 ${NextStepSaved.dueLabel(saved.dueDate) ?? saved.dueDate}。`;
-    case NextStepStatus.skipped:
-      return "已跳过，没有任何影响。";
-    case NextStepStatus.replaced:
-      return "已换成另一项复练目标。";
-    case NextStepStatus.expired:
-      return result === RetestResult.interrupted ? "本次复练已中断。" : "本次复练日期已过。";
-    case NextStepStatus.done:
-      switch (result) {
-        case RetestResult.met:
-          return "本次复练在未见行情中独立达到目标。";
-        case RetestResult.unmet:
-          return "本次复练在未见行情中未达到目标。";
-        case RetestResult.seen:
-          return "这段行情已经见过，本次作为重复练习记录。";
-        case RetestResult.unknown:
-          return saved.novelty === "unseen" ? "这段行情确认为未见，缺少符合复练日期的完整证据。" : "这段行情的已见记录不完整，独立复练结果待定。";
-        case RetestResult.noOpportunity:
-          return "本次没有可核对的动作，独立复练结果待定。";
-        case RetestResult.indeterminate:
-          return "本次证据不足，无法判断是否达到目标。";
-        case RetestResult.interrupted:
-          return "本次复练已中断。";
-        case null:
-          return "已结束。旧记录缺少独立复练的判定依据。";
-      }
-  }
-}
-
-const kSourceWords: Readonly<Record<string, string>> = { review: "来自原局复盘", account: "来自过往训练" };
+export { RetestStartButton, type RetestStartButtonProps } from "./retest_start_button";
 
 /** The proposed next drill of a reviewed session, its saved state and what can be done with it. */
 export function NextStepCard({ sessionId, viewingAttempt }: { readonly sessionId: string; readonly viewingAttempt: boolean }) {
@@ -103,14 +42,9 @@ function NextStepBody({ view, proposal, state, sessionId, viewingAttempt }: Body
   const signedIn = useWatch(authControllerProvider.select((auth) => auth.status === "authenticated"));
   const saved = view.saved;
   const withSource = saved !== null && saved.sourceSession !== null;
-  const sourceWord = kSourceWords[proposal.source] ?? "";
-  const why = view.serverDay !== null && sourceWord !== "" ? `${sourceWord} · ${proposal.why}` : proposal.why;
+  const why = nextStepWhy(view, proposal);
   const status = nextStepStatusText(saved);
-  let guest: string | null = null;
-  if (view.serverDay !== null && !view.loginRequired && !signedIn) {
-    if (saved === null) guest = "游客也可以保存目标。到复练日，用同一设备打开首页即可开始。";
-    else if (saved.status === NextStepStatus.open) guest = "已保存到当前游客身份。到复练日，用同一设备打开首页即可继续。";
-  }
+  const guest = nextStepGuestNote(view, signedIn);
   return (
     <CardBox testId="next-step-card">
       <div style={{ fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>
@@ -163,7 +97,6 @@ function NextStepActions({ view, proposal, busy, sessionId }: { readonly view: N
   const routing = useReviewRouting();
   const container = useProviderContainer();
   const controller = () => container.read(nextStepControllerProvider(sessionId).notifier);
-  const saved = view.saved;
   const tonal = ovTonalButton(cx);
   const play = () => {
     const actionMode = proposal.action.mode;
@@ -182,133 +115,40 @@ function NextStepActions({ view, proposal, busy, sessionId }: { readonly view: N
       {label}
     </Button>
   );
-  const buttons: ReactNode[] = [];
-  const stale = saved !== null && saved.sourceSession !== null && (saved.status === NextStepStatus.expired || saved.status === NextStepStatus.replaced);
-  if (stale) {
-    buttons.push(playButton);
-  } else if (view.loginRequired) {
-    buttons.push(
-      <Button key="login" data-testid="next-step-login" variant="contained" sx={tonal} onClick={ovTap("btn.review.login", routing.openLogin)}>
-        登录后保存，明天接着看
-      </Button>,
-      playButton,
-    );
-  } else if (saved?.status === NextStepStatus.done) {
-    const target = saved.attemptSession ?? saved.doneSession;
-    if (target !== null) {
-      const label = saved.attemptSession !== null ? "查看这次复练的复盘" : "查看当时记录的训练局";
-      buttons.push(textButton("retest-result-link", label, null, () => routing.openReview(target, "retest")));
+  const buttons: ReactNode[] = nextStepActions(view, sessionId).map((action) => {
+    switch (action.kind) {
+      case "play":
+        return playButton;
+      case "login":
+        return (
+          <Button key="login" data-testid="next-step-login" variant="contained" sx={tonal} onClick={ovTap("btn.review.login", routing.openLogin)}>
+            登录后保存，明天接着看
+          </Button>
+        );
+      case "result":
+        return textButton("retest-result-link", action.label, null, () => routing.openReview(action.target, "retest"));
+      case "retest":
+        return <RetestStartButton key="retest" sourceSessionId={action.source} buttonKey="next-step-retest" label={action.label} style={tonal} clickId="btn.review.drill" />;
+      case "drop":
+        return textButton("next-step-drop", "不练了", "btn.review.next_step_skip", () => void controller().skip());
+      case "accept":
+        return (
+          <Button
+            key="accept"
+            data-testid="next-step-accept"
+            variant="contained"
+            disabled={busy}
+            onClick={busy ? undefined : ovTap("btn.review.next_step_open", () => void controller().accept())}
+          >
+            明天练这个
+          </Button>
+        );
+      case "skip":
+        return textButton("next-step-skip", "跳过", "btn.review.next_step_skip", () => void controller().skip());
     }
-  } else if (saved?.status === NextStepStatus.open) {
-    if (saved.canStart(view.serverDay) && saved.sourceSession === sessionId) {
-      buttons.push(
-        <RetestStartButton
-          key="retest"
-          sourceSessionId={saved.sourceSession}
-          buttonKey="next-step-retest"
-          label={saved.attemptSession === null ? "开始无提示复练" : "继续无提示复练"}
-          style={tonal}
-          clickId="btn.review.drill"
-        />,
-      );
-    } else if (saved.sourceSession === null) {
-      buttons.push(playButton);
-    }
-    if (saved.attemptSession === null) buttons.push(textButton("next-step-drop", "不练了", "btn.review.next_step_skip", () => void controller().skip()));
-  } else {
-    buttons.push(
-      <Button
-        key="accept"
-        data-testid="next-step-accept"
-        variant="contained"
-        disabled={busy}
-        onClick={busy ? undefined : ovTap("btn.review.next_step_open", () => void controller().accept())}
-      >
-        明天练这个
-      </Button>,
-      playButton,
-    );
-    if (saved?.status !== NextStepStatus.skipped) buttons.push(textButton("next-step-skip", "跳过", "btn.review.next_step_skip", () => void controller().skip()));
-  }
+  });
   if (buttons.length === 0) return null;
   return <div style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 4, marginTop: 4 }}>{buttons}</div>;
-}
-
-export interface RetestStartButtonProps {
-  readonly sourceSessionId: string;
-  readonly buttonKey: string;
-  readonly label: string;
-  readonly style: OvSx;
-  readonly clickId: string;
-}
-
-/** Starts (or continues) the retest attempt of a saved drill and opens it. */
-export function RetestStartButton({ sourceSessionId, buttonKey, label, style, clickId }: RetestStartButtonProps) {
-  const { ovTap } = useAppUsage();
-  const container = useProviderContainer();
-  const routing = useReviewRouting();
-  const auth = useWatch(authControllerProvider.select((a) => `${a.revision}|${a.status === "authenticated"}`));
-  // A sheet, dialog or route opened above the button since the tap means the user has moved on.
-  const isCovered = useOvCoverLayer("page");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const live = useRef({ mounted: true, generation: 0, source: sourceSessionId, auth });
-  live.current.source = sourceSessionId;
-  useEffect(() => {
-    const state = live.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (live.current.auth === auth) return;
-    live.current.auth = auth;
-    live.current.generation++;
-    setBusy(false);
-    setError(null);
-  }, [auth]);
-
-  const start = async () => {
-    if (busy) return;
-    const state = live.current;
-    const generation = ++state.generation;
-    const source = sourceSessionId;
-    const authAt = state.auth;
-    const stillHere = () => state.mounted && !isCovered() && state.generation === generation && state.source === source && state.auth === authAt;
-    setBusy(true);
-    setError(null);
-    try {
-      const attempt = await container.read(retestStarterProvider)(source);
-      if (!stillHere()) return;
-      container.read(sessionsRevisionProvider.notifier).bump();
-      if (attempt.status === "finished") {
-        routing.openReview(attempt.sessionId, "retest");
-      } else {
-        const goal = attempt.goal;
-        const location = routing.trainingSessionLocation(goal, goal === null ? "" : goalEntryMode(goal, attempt.mode), true, attempt.sessionId);
-        await routing.closeIfCan();
-        routing.push(location);
-      }
-    } catch (failure) {
-      if (stillHere()) setError(failure instanceof ApiException ? failure.message : "出错了，请稍后重试");
-    } finally {
-      if (state.mounted && state.generation === generation) setBusy(false);
-    }
-  };
-  const p = useOv().palette;
-  return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-      <Button data-testid={buttonKey} variant="contained" sx={style} disabled={busy} onClick={busy ? undefined : ovTap(clickId, () => void start())}>
-        {busy ? "正在打开…" : label}
-      </Button>
-      {error !== null && (
-        <div data-testid="retest-start-error" style={{ ...kMuted(p), maxWidth: 240, marginTop: 2 }}>
-          {error}
-        </div>
-      )}
-    </div>
-  );
 }
 
 export interface RetestCompareCardProps {

@@ -1,10 +1,10 @@
 import type { OvPageProps } from "../../../core/navigation/page_route";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { OvTrackOnMount, useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
-import { useProviderContainer, useWatch } from "../../../core/state";
+import { NestedProviderScope, useProviderContainer, useWatch } from "../../../core/state";
 import {
   OvDisclaimer,
   OvDisclaimers,
@@ -14,11 +14,8 @@ import {
   ovFocusButton,
   ovInsets,
   ovSecondaryButton,
-  ovTabular,
   ovTonalButton,
   useOv,
-  useOvLayout,
-  useOvMounted,
   useOvSay,
   useOvStyleContext,
   type OvStyleContext,
@@ -26,6 +23,7 @@ import {
 } from "../../../design";
 import { reviewSessionProvider, sessionControllerProvider } from "../../session";
 import type { SessionView } from "../../../api/training";
+import { reviewExitsControllerOf, reviewExitsControllerProvider, type ReviewStartOutcome } from "../state/review_exits_controller";
 import { CoachJudgementsBlock } from "./coach_question_card";
 import { CoachReviewEntry } from "./coach_review_entry";
 import { EntryHistoryBlock } from "./entry_history_block";
@@ -33,7 +31,8 @@ import { OptionScenarioCard } from "./option_scenario_card";
 import { ReviewChart } from "./review_chart";
 import { DeadReason, deadReasonOf } from "./review_dead_reason";
 import { ReviewBodySkeleton } from "./review_leaves";
-import { kDeadReasonCopy, reviewLengthText, reviewNextStep, reviewTitleOf } from "./review_page_texts";
+import { DeadLinkPage, ReviewTopBar } from "./review_page_parts";
+import { reviewNextStep } from "./review_page_texts";
 import { useReviewRouting, useReviewRoutingOrNull } from "./review_routing";
 import { ReviewBody } from "./review_sheet";
 import { useReviewSlots } from "./review_slots";
@@ -81,71 +80,6 @@ function SessionPage({ session, lesson, backButton }: { readonly session: string
   );
 }
 
-function Chip({ testId, color, children }: { readonly testId: string; readonly color: string; readonly children: ReactNode }) {
-  const ov = useOv();
-  return (
-    <span
-      data-testid={testId}
-      style={{ fontSize: 12, color, ...ovTabular, background: ovCss(ov.palette.surface2), borderRadius: `${ov.palette.radius}px`, padding: "2px 6px", whiteSpace: "nowrap" }}
-    >
-      {children}
-    </span>
-  );
-}
-
-/** The session's kind and length above the page, "复盘" until it has loaded. */
-function ReviewTopBar({ view, backButton }: { readonly view: SessionView | null; readonly backButton: ReactNode }) {
-  const ov = useOv();
-  const p = ov.palette;
-  const narrow = useOvLayout().width < 600;
-  const strategy = view?.strategy ?? null;
-  const strategyChip = strategy === null ? null : (
-    <Chip testId="review-strategy" color={ovCss(p.text)}>
-      策略 · {strategy.name}
-    </Chip>
-  );
-  const lengthChip =
-    view === null ? null : (
-      <Chip testId="review-length" color={ovCss(p.textDim)}>
-        {reviewLengthText(view)}
-      </Chip>
-    );
-  const title = (
-    <div data-testid="review-title" style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: ovCss(p.text) }}>
-      {reviewTitleOf(view)}
-    </div>
-  );
-  const lead = (
-    <>
-      {backButton}
-      <span style={{ width: 4, flex: "none" }} />
-      {title}
-    </>
-  );
-  return (
-    <div data-testid="review-topbar" style={{ flex: "none", background: ovCss(p.surface), borderBottom: `1px solid ${ovCss(p.border)}`, padding: "4px 8px" }}>
-      {narrow ? (
-        <>
-          <div style={{ display: "flex", alignItems: "center" }}>{lead}</div>
-          {(strategyChip !== null || lengthChip !== null) && (
-            <div style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 2, marginLeft: 32, marginTop: 2 }}>
-              {strategyChip}
-              {lengthChip}
-            </div>
-          )}
-        </>
-      ) : (
-        <div style={{ display: "flex", alignItems: "center" }}>
-          {lead}
-          {strategyChip}
-          {strategyChip !== null && lengthChip !== null && <span style={{ width: 4, flex: "none" }} />}
-          {lengthChip}
-        </div>
-      )}
-    </div>
-  );
-}
-
 function LivePage({ session, lesson, view }: { readonly session: string; readonly lesson: string | null; readonly view: SessionView | null }) {
   const finished = view !== null && view.isFinished;
   const slots = useReviewSlots();
@@ -174,9 +108,17 @@ function LivePage({ session, lesson, view }: { readonly session: string; readonl
 const kCurrentSessionId = sessionControllerProvider.select((state) => state.view?.sessionId ?? null);
 
 const compact = (cx: OvStyleContext, style: OvSx) => ovCompactAction(cx, style, { desktopHeight: 40, desktopHorizontal: 16 });
-
 /** The next drill, the lesson link and the three ways on: replay, a new random session, back to the records. */
-function ReviewExits({ session, lesson, view }: { readonly session: string; readonly lesson: string | null; readonly view: SessionView | null }) {
+function ReviewExits(props: { readonly session: string; readonly lesson: string | null; readonly view: SessionView | null }) {
+  const [seed] = useState(() => [reviewExitsControllerOf()]);
+  return (
+    <NestedProviderScope overrides={seed}>
+      <ReviewExitsBody {...props} />
+    </NestedProviderScope>
+  );
+}
+
+function ReviewExitsBody({ session, lesson, view }: { readonly session: string; readonly lesson: string | null; readonly view: SessionView | null }) {
   const { ovClick } = useAppUsage();
   const cx = useOvStyleContext();
   const p = cx.ov.palette;
@@ -185,31 +127,18 @@ function ReviewExits({ session, lesson, view }: { readonly session: string; read
   const navigator = useOvNavigator();
   const container = useProviderContainer();
   const slots = useReviewSlots();
-  const mounted = useOvMounted();
   const { snack, say } = useOvSay(kFailedStartMs);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const busy = useWatch(reviewExitsControllerProvider);
+  const exits = useWatch(reviewExitsControllerProvider.notifier);
+  useEffect(() => exits.mount(), [exits]);
   const next = view === null ? null : reviewNextStep(view);
   const mode = view?.mode ?? "blind_a";
   const modeOnly = next?.modeOnly ?? false;
   // Watched so the controller outlives a start begun here until the training page takes it over.
   useWatch(kCurrentSessionId);
-  const controller = () => container.read(sessionControllerProvider.notifier);
 
-  const go = async (start: () => Promise<void>, location: () => string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await start();
-      if (!mounted.current) return;
-      routing.push(location());
-    } catch {
-      if (mounted.current) say(kFailedStart, kFailedStartMs);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+  const go = async (start: Promise<ReviewStartOutcome>) => {
+    if ((await start) === "failed") say(kFailedStart, kFailedStartMs);
   };
   const width = (button: ReactNode) => (touch ? button : <div style={{ alignSelf: "flex-start" }}>{button}</div>);
   const same = (
@@ -220,10 +149,7 @@ function ReviewExits({ session, lesson, view }: { readonly session: string; read
       sx={compact(cx, ovFocusButton(cx))}
       onClick={() => {
         ovClick("btn.review.same");
-        void go(
-          () => controller().replay(session),
-          () => routing.trainingLocation({ session_id: container.read(kCurrentSessionId) ?? "" }),
-        );
+        void go(exits.replay(session, () => routing.push(routing.trainingLocation({ session_id: container.read(kCurrentSessionId) ?? "" }))));
       }}
     >
       {busy ? "…" : "重打 · 同一只票"}
@@ -238,10 +164,7 @@ function ReviewExits({ session, lesson, view }: { readonly session: string; read
       sx={compact(cx, ovSecondaryButton(cx, { enabled: !busy }))}
       onClick={() => {
         ovClick("btn.review.new");
-        void go(
-          () => controller().newGame(mode),
-          () => routing.trainingLocation({ mode }),
-        );
+        void go(exits.newGame(mode, () => routing.push(routing.trainingLocation({ mode }))));
       }}
     >
       随机换一局新的
@@ -312,40 +235,6 @@ function ReviewExits({ session, lesson, view }: { readonly session: string; read
         </div>
       )}
       {snack}
-    </div>
-  );
-}
-
-/** The link names no session, or one the server does not have. */
-function DeadLinkPage({ reason }: { readonly reason: DeadReason }) {
-  const cx = useOvStyleContext();
-  const ov = cx.ov;
-  const p = ov.palette;
-  const navigator = useOvNavigator();
-  const routing = useReviewRouting();
-  const copy = kDeadReasonCopy[reason];
-  const leave = (location: string) => (navigator !== null ? navigator.go(location) : routing.push(location));
-  return (
-    <div data-testid="review-dead-page" style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <OvPageFrame>
-        <div style={{ padding: "16px 0" }}>
-          <div data-testid="review-dead" style={{ background: ovCss(p.surface), border: ov.panelBorder, borderRadius: ov.brSurface, padding: 16 }}>
-            <div data-testid="review-dead-code" style={{ fontSize: 12, color: ovCss(p.textDim), ...ovTabular }}>
-              {copy.code}
-            </div>
-            <div style={{ marginTop: 8, fontSize: 15, color: ovCss(p.text) }}>{copy.headline}</div>
-            <div style={{ marginTop: 4, fontSize: 12, color: ovCss(p.textFaint) }}>{copy.hint}</div>
-            <div style={{ marginTop: 12, display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 4 }}>
-              <Button data-testid="review-dead-history" sx={ovFocusButton(cx)} onClick={() => leave("/history")}>
-                去看训练记录 →
-              </Button>
-              <Button data-testid="review-dead-home" variant="outlined" sx={ovSecondaryButton(cx)} onClick={() => leave("/")}>
-                回首页
-              </Button>
-            </div>
-          </div>
-        </div>
-      </OvPageFrame>
     </div>
   );
 }

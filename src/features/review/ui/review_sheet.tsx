@@ -8,40 +8,23 @@ import type { ReactNode } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { useSlotCarrier } from "../../../core/slots";
 import { useProviderContainer, useWatch, type AsyncValue } from "../../../core/state";
-import { OvAsyncView, ovCss, OvSheet, ovInsets, ovInsetsCss, ovLineClamp, ovTabular, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvEdgeInsets } from "../../../design";
-import {
-  reviewProvider,
-  reviewSessionProvider,
-  reviewWithTailProvider,
-  sessionExecutionLines,
-  strategyBookProvider,
-  trainPatternsProvider,
-} from "../../session";
-import type { SessionView } from "../../../api/training";
-import { afterQuitDrawnNote, carryIntervalHint, holdingLine, OvScoring, type SessionReview } from "../../../api/training";
-import { NextStepStatus } from "../../../api/train_home";
-import { PrevNow } from "../model/prev_compare";
-import { ScoringCopy } from "../../home";
+import { OvAsyncView, ovCss, OvSheet, ovInsets, ovInsetsCss, ovLineClamp, ovTonalButton, useOv, useOvStyleContext, useShowOvSheet, type OvEdgeInsets } from "../../../design";
+import { reviewProvider, reviewSessionProvider, reviewWithTailProvider, strategyBookProvider, trainPatternsProvider } from "../../session";
+import type { SessionReview, SessionView } from "../../../api/training";
+import { reviewBodyFacts } from "../model/review_body_view";
 import { nextStepControllerProvider } from "../state/next_step_controller";
-import { Line, WaveLine } from "./attribution_lines";
-import { DailyDistCard } from "./daily_dist_card";
 import { DataRecipeCard } from "./data_recipe_card";
-import { EquityCurve } from "./equity_curve";
 import { GapList } from "./gap_list";
-import { GoalVerdict } from "./goal_verdict";
-import { PrevCompare } from "./prev_compare";
-import { GoalVerdictCard, ScorePosterEntry } from "./reveal_extras";
 import { Card } from "./review_card";
-import { NoteRecall, ScenarioBlock } from "./review_leaves";
+import { Gap, ReviewAttributionBlock, ReviewCurvesBlock, ReviewOpeningBlocks, ReviewTripsBlock } from "./review_body_blocks";
 import { NextStepCard, RetestCompareCard } from "./next_step_card";
-import { OpenRow, TripRow } from "./review_rows";
-import { SessionVerdict } from "./session_verdict";
 import { ReviewRoutingScope, useReviewRouting, type ReviewRouting } from "./review_routing";
 import { useReviewSlots } from "./review_slots";
-import { StrategyExecutionCard } from "./strategy_execution_card";
 import { ToProfile } from "./to_profile";
 import { TripCauses } from "./trip_causes";
 import { VsUsual } from "./vs_usual";
+
+export { notCountedText } from "../model/review_body_view";
 
 /** Where a review sheet was opened from, as the "review_open" event reports it. */
 export type ReviewOpenFrom = "reveal" | "panel" | "retest";
@@ -161,21 +144,6 @@ interface BodyProps {
   readonly showNote: boolean;
 }
 
-/** The not-counted notice: the first reason that applies. */
-export function notCountedText(view: Pick<SessionView, "replayOf" | "challenge" | "custom"> | null): string | null {
-  if (view === null) return null;
-  if (view.replayOf !== null) return "重打局，这一局不计分（同一段行情你已经打过一次）";
-  if (view.challenge !== null) return "约战局，这一局不计分（不进画像、不进榜）";
-  if (view.custom) return "指定训练，这一局不计分（不进画像、不进榜）";
-  return null;
-}
-
-const kTripsEmpty = { yes: "有成交记录，暂无逐笔配对明细", no: "这一局一笔都没做", unknown: "暂无逐笔成交数据" } as const;
-
-function Gap({ children }: { readonly children: ReactNode }) {
-  return <div style={{ marginTop: 16, alignSelf: "stretch" }}>{children}</div>;
-}
-
 function Body({ review, sessionId, padding, chart, view, interactive, showNote }: BodyProps) {
   const ov = useOv();
   const p = ov.palette;
@@ -183,27 +151,12 @@ function Body({ review, sessionId, padding, chart, view, interactive, showNote }
   const show = useShowReviewSheet();
   const retestSource = view?.retestSource ?? null;
   const nextStep = useWatch(nextStepControllerProvider(retestSource ?? sessionId));
-  const saved = nextStep.view?.saved ?? null;
-  const hasCard = nextStep.hasCard;
-  const compareShown = hasCard && saved !== null && saved.status === NextStepStatus.done && saved.sourceSession !== null;
   const book = valueOf(useWatch(strategyBookProvider));
   const patterns = valueOf(useWatch(trainPatternsProvider));
-  const lines = view !== null && view.strategy !== null ? sessionExecutionLines(view, book) : [];
-  const executions = review.hasExecutions(view);
-  const holding = view === null ? null : holdingLine(view, executions);
-  const noCarry = review.inBars === 0 && executions !== false;
-  const score = view?.score ?? null;
-  const notCounted = notCountedText(view);
-  const total = review.inBars + review.outBars;
-  const scoring = review.vsUsual?.scoring ?? OvScoring.legacy;
-  const gapEmpty = review.gapEmptyHintFor(score);
-  const hasTrips = review.trips.length > 0 || review.openLots.length > 0;
-  const units = { unit: review.unit, lotSize: review.lotSize, lotUnit: review.lotUnit, priceDigits: review.priceDigits };
-  const pattern = view?.pattern ?? null;
-  const verdictPattern = pattern === null ? undefined : patterns?.find((item) => item.id === pattern && item.verdict !== null);
-  const verdictLine = verdictPattern === undefined ? null : (slots.patternVerdictLine?.(verdictPattern) ?? null);
+  const facts = reviewBodyFacts({ review, view, nextStep, book, patterns });
+  const { hasCard, compare, gapEmpty, hasTrips } = facts;
+  const verdictLine = facts.verdictPattern === null ? null : (slots.patternVerdictLine?.(facts.verdictPattern) ?? null);
   const small = { fontSize: 12, color: ovCss(p.textDim) } as const;
-  const faint = { fontSize: 12, color: ovCss(p.textFaint) } as const;
 
   return (
     <div data-testid="review-blocks" style={{ padding: ovInsetsCss(padding), display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
@@ -214,83 +167,13 @@ function Body({ review, sessionId, padding, chart, view, interactive, showNote }
       <Typography variant="h6" component="div">
         这一局的过程
       </Typography>
-      {compareShown && saved !== null && (
+      {compare !== null && (
         <Gap>
-          <RetestCompareCard saved={saved} proposal={nextStep.view?.proposal ?? null} viewingAttempt={retestSource !== null} sessionId={sessionId} goal={review.goal} />
+          <RetestCompareCard saved={compare} proposal={nextStep.view?.proposal ?? null} viewingAttempt={retestSource !== null} sessionId={sessionId} goal={review.goal} />
         </Gap>
       )}
-      {notCounted !== null && (
-        <Gap>
-          <div data-testid="review-not-counted" style={small}>
-            {notCounted}
-          </div>
-        </Gap>
-      )}
-      {view !== null && view.showsScenario && view.scenario !== null && (
-        <Gap>
-          <ScenarioBlock scenario={view.scenario} />
-        </Gap>
-      )}
-      {view !== null && score !== null && (
-        <Gap>
-          <SessionVerdict score={score} endedEarly={view.remaining >= 1} />
-        </Gap>
-      )}
-      {view !== null && (view.daily || view.dailyDay !== null) && view.isFinished && (
-        <div style={{ alignSelf: "stretch" }}>
-          <DailyDistCard sessionId={view.sessionId} showMine={score !== null && view.timingLimit === null} />
-        </div>
-      )}
-      {showNote && view !== null && (view.note ?? "").trim() !== "" && (
-        <Gap>
-          <NoteRecall note={(view.note ?? "").trim()} />
-        </Gap>
-      )}
-      {review.goal !== null && (
-        <Gap>
-          {review.goal.id === "wait_ma20" ? (
-            <GoalVerdictCard evidence={review.goal.toEvidence()} priceDigits={view?.priceDigits ?? review.priceDigits} />
-          ) : (
-            <GoalVerdict goal={review.goal} />
-          )}
-        </Gap>
-      )}
-      {view !== null && view.prev !== null && (
-        <Gap>
-          <PrevCompare
-            prev={view.prev}
-            now={new PrevNow(score?.returnPct ?? null, score?.openCount ?? null, score?.maxDrawdownPct ?? null, score !== null && score.playedBars >= 1 ? score.playedBars : null)}
-          />
-        </Gap>
-      )}
-      {view !== null && view.strategy !== null && (lines.length > 0 || review.byRule !== null) && (
-        <Gap>
-          <StrategyExecutionCard view={view} byRule={review.byRule} lines={lines} />
-        </Gap>
-      )}
-      {(review.hasCurves || chart !== null) && (
-        <Gap>
-          <Card title={review.hasCurves ? "三条线" : "这一局的 K 线"} testId="review-curves-card">
-            {holding !== null && (
-              <div data-testid="review-holding-line" style={{ ...small, ...ovTabular, marginBottom: 8 }}>
-                {holding}
-              </div>
-            )}
-            {review.hasCurves && <EquityCurve review={review} score={score} />}
-            {chart !== null && review.hasCurves && (
-              <>
-                <div style={{ height: 12 }} />
-                <div style={{ height: 1, background: ovCss(p.border) }} />
-                <div style={{ height: 8 }} />
-                <div style={small}>这一局的 K 线</div>
-                <div style={{ height: 4 }} />
-              </>
-            )}
-            {chart}
-            <ScorePosterEntry />
-          </Card>
-        </Gap>
-      )}
+      <ReviewOpeningBlocks review={review} view={view} facts={facts} showNote={showNote} />
+      <ReviewCurvesBlock review={review} facts={facts} chart={chart} />
       {review.vsUsual !== null && (
         <Gap>
           <VsUsual vsUsual={review.vsUsual} hideDrill={hasCard} />
@@ -309,73 +192,8 @@ function Body({ review, sessionId, padding, chart, view, interactive, showNote }
           </Gap>
         )
       )}
-      {(review.inBars > 0 || review.outBars > 0 || review.afterQuitPct !== null || review.bestWave !== null || review.worstWave !== null) && (
-        <Gap>
-          <Card title={ScoringCopy.of(scoring).reviewSplitTitle} testId="review-attr-card">
-            {review.inBars > 0 && <Line label={`在场 ${review.inBars} / ${total} 根，抓到`} value={review.caughtPct} note={review.caughtHint} />}
-            {review.outBars > 0 &&
-              (noCarry ? (
-                <Line label={`跨根持仓 0 / ${total} 根，期间行情`} value={review.missedPct} note={carryIntervalHint(view?.fills ?? null)} />
-              ) : (
-                <Line label={`空仓 ${review.outBars} / ${total} 根，行情走了`} value={review.missedPct} note={review.missedHint} />
-              ))}
-            {review.afterQuitPct !== null && (
-              <Line
-                label={`结算之后还有 ${review.afterQuitBars} 根${afterQuitDrawnNote(review)}，行情走了`}
-                value={review.afterQuitPct}
-                note={review.afterQuitHint}
-              />
-            )}
-            {review.bestWave !== null && (
-              <div style={{ marginTop: 16 }}>
-                <WaveLine wave={review.bestWave} up />
-              </div>
-            )}
-            {review.worstWave !== null && <WaveLine wave={review.worstWave} up={false} />}
-          </Card>
-        </Gap>
-      )}
-      <Gap>
-        <div data-testid="review-trips" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-          <div style={{ display: "flex", alignItems: "baseline", alignSelf: "stretch" }}>
-            <Typography variant="subtitle1" component="span">
-              逐笔
-            </Typography>
-            {interactive && (
-              <span data-testid="trip-hint" style={{ ...faint, marginLeft: 4 }}>
-                （点一下回到那一刻）
-              </span>
-            )}
-            <span style={{ width: 8, flex: "none" }} />
-            {review.exitJudged > 0 && (
-              <span data-testid="exit-summary" style={{ ...faint, flex: 1, minWidth: 0 }}>
-                {review.exitObservationSummary}
-              </span>
-            )}
-          </div>
-          <div style={{ height: 8 }} />
-          {hasTrips ? (
-            <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column" }}>
-              {review.trips.map((trip) => (
-                <TripRow key={`t${trip.openI}-${trip.closeI}`} trip={trip} sessionId={sessionId} interactive={interactive} units={units} />
-              ))}
-              {review.openLots.map((lot) => (
-                <OpenRow key={`o${lot.openI}`} lot={lot} units={units} />
-              ))}
-            </div>
-          ) : (
-            <div data-testid="review-trips-empty" style={faint}>
-              {executions === true ? kTripsEmpty.yes : executions === false ? kTripsEmpty.no : kTripsEmpty.unknown}
-            </div>
-          )}
-          {view !== null && view.isFutures && view.futuresFee !== null && slots.futuresFeeNote !== undefined && (
-            <div style={{ marginTop: 8, alignSelf: "stretch" }}>{slots.futuresFeeNote(view.futuresFee)}</div>
-          )}
-          {view !== null && view.isFutures && view.fills.length > 0 && slots.sessionFillLedger !== undefined && (
-            <div style={{ marginTop: 8, alignSelf: "stretch" }}>{slots.sessionFillLedger(view, "成交回执")}</div>
-          )}
-        </div>
-      </Gap>
+      <ReviewAttributionBlock review={review} view={view} facts={facts} />
+      <ReviewTripsBlock review={review} view={view} facts={facts} sessionId={sessionId} interactive={interactive} />
       {hasTrips && (
         <Gap>
           <Card title="每一笔" testId="review-cause-card">
@@ -388,7 +206,7 @@ function Body({ review, sessionId, padding, chart, view, interactive, showNote }
           <DataRecipeCard sessionId={sessionId} />
         </Gap>
       )}
-      {hasCard && !compareShown && (
+      {hasCard && compare === null && (
         <Gap>
           <NextStepCard sessionId={retestSource ?? sessionId} viewingAttempt={retestSource !== null} />
         </Gap>
