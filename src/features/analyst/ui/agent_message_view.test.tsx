@@ -7,7 +7,8 @@ import { AgentChatContext } from "../model/agent_chat_context";
 import { AgentMsg, type AgentMsgFields } from "../model/agent_msg";
 import type { AgentActionTarget } from "../model/agent_reply_tail";
 import type { AgentRuleBlock } from "../model/agent_rule_block";
-import { AgentMessageView, AgentThinkingBlock, type AgentMessageViewProps } from "./agent_message_view";
+import { AgentMessageView, type AgentMessageViewProps } from "./agent_message_view";
+import { AgentThinkingBlock } from "./agent_message_steps";
 
 const kTail = "分析……\n---\n去做：日线回测｜研究回测\n接着可以问：回撤大的年份是哪几年？";
 

@@ -19,7 +19,6 @@ import { Chip, LinkButton, small, Spinner, SysDivider, UserBubble } from "./agen
 import { AgentThinkingBlock, AgentToolLine } from "./agent_message_steps";
 import { AnalystAvatar } from "./analyst_avatar";
 
-export { AgentThinkingBlock, AgentToolLine } from "./agent_message_steps";
 
 const kCopiedMs = 2000;
 

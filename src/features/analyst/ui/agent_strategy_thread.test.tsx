@@ -8,7 +8,8 @@ import { AgentStrategySnapshot } from "../../../api/agent";
 import { AgentStrategyState, type AgentStrategyAction, type AgentStrategyScope } from "../model/agent_strategy_state";
 import { agentClockProvider } from "../state/agent_chat_providers";
 import { AgentStrategyController, agentStrategyProvider } from "../state/agent_strategy_controller";
-import { AgentStrategyThread, strategyDraftStatus, strategyReportLines, strategyRunLine } from "./agent_strategy_thread";
+import { AgentStrategyThread } from "./agent_strategy_thread";
+import { strategyDraftStatus, strategyReportLines, strategyRunLine } from "../model/agent_strategy_texts";
 
 const t0 = Date.UTC(2026, 0, 5, 2, 0, 0);
 const scope = { cid: "c1", revision: 1 };

@@ -9,7 +9,6 @@ import { agentStrategyProvider, type AgentStrategyController } from "../state/ag
 import { CollapsibleDraftForm, Draft } from "./agent_strategy_draft";
 import { Heading, line, Note, Primary, Status } from "./agent_strategy_parts";
 
-export { strategyDraftStatus, strategyReportLines, strategyRunLine } from "../model/agent_strategy_texts";
 
 const percent = (text: string | null) => (text === null ? "不设" : `${text}%`);
 

@@ -1,7 +1,7 @@
 import { fillSlot, needSlot, type OvFeatureBindings } from "../../../core/slots";
 import type { HomePartsSlot } from "../../home";
 import type { ReviewRoutingSlot } from "../model/review_slots";
-import { RetestStartButton } from "./next_step_card";
+import { RetestStartButton } from "./retest_start_button";
 
 export const kHomeRetestButton = fillSlot<HomePartsSlot>("home.parts", { retestButton: (button) => <RetestStartButton key={button.sourceSessionId} {...button} /> });
 export const kNeedsRouting = needSlot<ReviewRoutingSlot>("review.routing", { useNavigation: true });

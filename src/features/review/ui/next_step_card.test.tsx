@@ -11,7 +11,8 @@ import { kSmallestSessionJson } from "../../../api/train/testing/session_test_ki
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { NextStepSaved } from "../../../api/train_home";
 import { recordingReviewRouting, ReviewTestShell } from "../testing/review_ui_test_kit";
-import { NextStepCard, RetestCompareCard, RetestStartButton } from "./next_step_card";
+import { NextStepCard, RetestCompareCard } from "./next_step_card";
+import { RetestStartButton } from "./retest_start_button";
 import { ReviewRoutingScope } from "./review_routing";
 
 const kSource = "0b0c6a52-6d1c-4a43-9d5e-3f1f1e0a7d11";

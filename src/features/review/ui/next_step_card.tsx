@@ -17,7 +17,6 @@ import { CardBox, kMuted } from "./next_step_parts";
 import { RetestStartButton } from "./retest_start_button";
 import { useReviewRouting } from "./review_routing";
 
-export { RetestStartButton, type RetestStartButtonProps } from "./retest_start_button";
 
 /** The proposed next drill of a reviewed session, its saved state and what can be done with it. */
 export function NextStepCard({ sessionId, viewingAttempt }: { readonly sessionId: string; readonly viewingAttempt: boolean }) {

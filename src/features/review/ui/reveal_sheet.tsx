@@ -15,7 +15,8 @@ import { RevealActions } from "./reveal_actions";
 import { GoalVerdictCard, RevealAskRow, RevealMoreFold } from "./reveal_extras";
 import { RevealFoldBody } from "./reveal_fold";
 import { ReviewRoutingScope, useReviewRouting } from "./review_routing";
-import { notCountedText, sheetRouting } from "./review_sheet";
+import { sheetRouting } from "./review_sheet";
+import { notCountedText } from "../model/review_body_view";
 import { useReviewSlots } from "./review_slots";
 import { SessionVerdict } from "./session_verdict";
 

@@ -24,7 +24,6 @@ import { ToProfile } from "./to_profile";
 import { TripCauses } from "./trip_causes";
 import { VsUsual } from "./vs_usual";
 
-export { notCountedText } from "../model/review_body_view";
 
 /** Where a review sheet was opened from, as the "review_open" event reports it. */
 export type ReviewOpenFrom = "reveal" | "panel" | "retest";
