@@ -1,4 +1,4 @@
-export { ResearchErrorInfo, ResearchFieldError, researchProgressText, researchReasonMessage, researchRunMeta } from "./research_errors";
+export { ResearchErrorInfo, ResearchFieldError, researchPhaseLabel, researchProgressText, researchReasonMessage, researchRunMeta, researchStatusLabel } from "./research_errors";
 export { isResearchUuid, readDt, readInt, readOptDt, ResearchParseException, researchModeLabelsOf, researchTime, ResearchUnsupportedSchema } from "./research_parse";
 export {
   ResearchManifest,

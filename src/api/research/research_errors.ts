@@ -116,6 +116,16 @@ const kPhaseLabel: Readonly<Record<string, string>> = {
   publish: "生成报告",
 };
 
+/** A run status as the screens name it. */
+export function researchStatusLabel(status: ResearchRunStatus): string {
+  return kStatusLabel[status];
+}
+
+/** The step a run is at as the screens name it; empty for a step this client does not know. */
+export function researchPhaseLabel(phase: string): string {
+  return Object.hasOwn(kPhaseLabel, phase) ? kPhaseLabel[phase] : "";
+}
+
 const kErrorShort: Readonly<Record<string, string>> = {
   timeout: "运行超时",
   report_too_large: "报告太大",
@@ -136,9 +146,9 @@ export function researchProgressText(progress: ResearchProgress): string {
 
 /** "运行中 · 读取行情 · 已完成 3 / 10 只标的 · 已收藏" */
 export function researchRunMeta(run: ResearchRun): string {
-  const parts = [kStatusLabel[run.status]];
+  const parts = [researchStatusLabel(run.status)];
   if (run.isActive) {
-    const phase = Object.hasOwn(kPhaseLabel, run.phase) ? kPhaseLabel[run.phase] : "";
+    const phase = researchPhaseLabel(run.phase);
     if (phase !== "") parts.push(phase);
     parts.push(researchProgressText(run.progress));
   }

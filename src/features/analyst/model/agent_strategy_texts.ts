@@ -1,35 +1,13 @@
-import { ResearchPhase, type ResearchRunStatus } from "../../../api/research";
+import { researchPhaseLabel, researchStatusLabel, type ResearchRunStatus } from "../../../api/research";
 import { TraderOrderStatus } from "../../../api/trader";
 import { kMaxDraftQty, type AgentStrategyCard, type AgentStrategyDraft, type AgentStrategyReport } from "../../../api/agent";
 import type { AgentStrategyAction, AgentStrategyState } from "./agent_strategy_state";
 
-const kRunLabels: Readonly<Record<ResearchRunStatus, string>> = {
-  queued: "排队中",
-  running: "运行中",
-  cancelRequested: "正在取消",
-  succeeded: "已完成",
-  failed: "失败",
-  cancelled: "已取消",
-  interrupted: "已中断",
-  unknown: "状态未知",
-};
-
-const kPhaseLabels: Readonly<Record<ResearchPhase, string>> = {
-  queued: "等待开始",
-  capture: "读取行情",
-  validate: "校验数据",
-  simulate: "回测运行",
-  aggregate: "汇总统计",
-  publish: "生成报告",
-  unknown: "",
-};
-
-
 /** The run's line: its status, and while it goes on, the step it is at. */
 export function strategyRunLine(status: ResearchRunStatus, phase: string | null): string {
   const going = status === "queued" || status === "running" || status === "cancelRequested";
-  const step = going ? kPhaseLabels[ResearchPhase.fromWire(phase ?? "")] : "";
-  return `回测${kRunLabels[status]}${step === "" ? "" : ` · ${step}`}`;
+  const step = going ? researchPhaseLabel(phase ?? "") : "";
+  return `回测${researchStatusLabel(status)}${step === "" ? "" : ` · ${step}`}`;
 }
 
 /** The report's lines: trades, what the result counts, the mean trade. */
