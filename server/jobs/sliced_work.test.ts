@@ -59,6 +59,27 @@ describe("work run in slices", () => {
     await expect(failing).rejects.toThrow("坏了");
   });
 
+  it("shares one run of a key among the callers while it is under way, and runs it again once it has settled, failed or not", async () => {
+    const slices = new HandRunSlices();
+    const requests = new RequestSlices(slices.timer, slices.clock);
+    let made = 0;
+    function* units(fail: boolean) {
+      made += 1;
+      yield;
+      if (fail) throw new Error("坏了");
+      return made;
+    }
+    const both = Promise.all([requests.shared("k", () => units(false)), requests.shared("k", () => units(false))]);
+    slices.run();
+    expect(await both).toEqual([1, 1]);
+    const failing = [requests.shared("k", () => units(true)), requests.shared("k", () => units(true))];
+    slices.run();
+    for (const run of failing) await expect(run).rejects.toThrow("坏了");
+    const again = requests.shared("k", () => units(false));
+    slices.run();
+    expect([await again, made]).toEqual([3, 3]);
+  });
+
   it("reads a generator's units as sliced work", () => {
     function* units() {
       yield;

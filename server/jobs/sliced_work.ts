@@ -1,3 +1,4 @@
+import type { WorkSteps } from "../common/work_steps.js";
 import { errorLine } from "../http/unexpected_error.js";
 import type { SliceBudget } from "./job_kind.js";
 import { kImmediateSlices, type SliceTimer } from "./job_queue.js";
@@ -8,9 +9,6 @@ import { worldSlot } from "../world/demo_world.js";
 export interface SlicedWork<Result> {
   step(budget: SliceBudget): Result | null;
 }
-
-/** A computation written as a generator that yields between its units of bounded size, returning its result. */
-export type WorkSteps<Result> = Generator<void, Result, void>;
 
 /** `steps` as sliced work: each slice resumes it for units until the budget is spent. */
 export function stepsWork<Result>(steps: WorkSteps<Result>): SlicedWork<Result> {
@@ -55,6 +53,8 @@ export class RequestSlices {
   /** Each waiting work's next slice: true once it has settled. */
   readonly #waiting: (() => boolean)[] = [];
   #pumping = false;
+  /** Runs under way by key, for callers who would each make the same thing. */
+  readonly #shared = new Map<string, Promise<unknown>>();
 
   /** `clock` (ms, any origin) times the slices. */
   constructor(timer: SliceTimer, clock: () => number) {
@@ -84,6 +84,15 @@ export class RequestSlices {
     });
   }
 
+  /** The result of the run of `key` under way, or of `steps()` run now as it: callers meanwhile share that one run. */
+  shared<Result>(key: string, steps: () => WorkSteps<Result>): Promise<Result> {
+    const running = this.#shared.get(key) as Promise<Result> | undefined;
+    if (running !== undefined) return running;
+    const run = this.run(stepsWork(steps())).finally(() => this.#shared.delete(key));
+    this.#shared.set(key, run);
+    return run;
+  }
+
   #pump(): void {
     if (this.#pumping) return;
     this.#pumping = true;
@@ -98,11 +107,3 @@ export class RequestSlices {
 
 /** The world's request slices, on the jobs' clock and the loop's own turns, which a request waiting on them needs. */
 export const kRequestSlices = worldSlot("jobs.request_slices", (world) => new RequestSlices(kImmediateSlices, world.jobClock ?? (() => performance.now())));
-
-/** Runs `steps` to their end at once, for a caller that does not wait on a request's loop. */
-export function wholeRun<Result>(steps: WorkSteps<Result>): Result {
-  for (;;) {
-    const next = steps.next();
-    if (next.done === true) return next.value;
-  }
-}

@@ -8,6 +8,7 @@ import type { DemoMarket, MarketData } from "./market.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { clockText } from "./shanghai_time.js";
 import { LruCache } from "../common/lru_cache.js";
+import type { WorkSteps } from "../common/work_steps.js";
 
 /** Minute of the day a minute bar closes at ("YYYY-MM-DD HH:mm"). */
 function labelMinute(bar: MinuteBar): number {
@@ -94,6 +95,10 @@ export class ClockedMarket implements MarketData {
   tradingDates(): readonly string[] {
     const dates = this.#market.tradingDates();
     return this.lastDay === this.#market.lastDay ? dates : dates.slice(0, -1);
+  }
+
+  prepareIndex(code: string): WorkSteps<void> {
+    return this.#market.prepareIndex(code);
   }
 
   dailyBars(code: string): readonly DailyBar[] | null {

@@ -1,3 +1,4 @@
+import { wholeRun, type WorkSteps } from "../common/work_steps.js";
 import type { DailyBar } from "./market_bar.js";
 
 /** One constituent of an index: its weighed daily bars and its float shares. */
@@ -28,6 +29,11 @@ export function constituentOf(bars: readonly DailyBar[], from: number, basePosit
  * be in memory. The bars run from the index's first day to the last.
  */
 export function computeIndexBars(constituents: Iterable<Constituent>, baseLevel: number, basePosition = 0): DailyBar[] {
+  return wholeRun(indexBarsSteps(constituents, baseLevel, basePosition));
+}
+
+/** `computeIndexBars` a constituent per step, for a caller that must not hold the loop while the series is made. */
+export function* indexBarsSteps(constituents: Iterable<Constituent>, baseLevel: number, basePosition = 0): WorkSteps<DailyBar[]> {
   let calendar: (DailyBar | undefined)[] = [];
   let sums: Float64Array[] = [];
   for (const c of constituents) {
@@ -51,6 +57,7 @@ export function computeIndexBars(constituents: Iterable<Constituent>, baseLevel:
       volume[k] += bar.volume;
       amount[k] += bar.amount;
     });
+    yield;
   }
   const n = calendar.length;
   const base = Math.min(Math.max(basePosition, 0), n);

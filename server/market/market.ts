@@ -4,7 +4,7 @@ import { cashDividends, withCashDividends, type CashDividend } from "./corporate
 import { generateDailyBars, generateHistoryBars } from "./daily_generator.js";
 import { trackingFundHistory, trackingFundSeries } from "./fund_tracking.js";
 import { futuresRolls, mainContractOn, type FuturesRoll } from "./futures_contracts.js";
-import { computeIndexBars, constituentOf, type Constituent } from "./index_series.js";
+import { constituentOf, indexBarsSteps, type Constituent } from "./index_series.js";
 import { packSeries, unpackBar, unpackSeries, type PackedSeries } from "./packed_series.js";
 import type { Instrument, SeriesProfile } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
@@ -13,6 +13,7 @@ import { shanghaiDay } from "./shanghai_time.js";
 import { formatDay, parseDay, tradingDayOnOrBefore, tradingDaysBetween, tradingDaysOf, type TradingDays } from "./trading_calendar.js";
 import { LruCache } from "../common/lru_cache.js";
 import { countBefore } from "../common/sorted_dates.js";
+import { wholeRun, type WorkSteps } from "../common/work_steps.js";
 
 export type { CompanyProfile, IndexSpec } from "./catalogue.js";
 export { currentCode, inIndexSample, kIndexSpecs, kRetiredCodes, listingDate, trackedIndex } from "./catalogue.js";
@@ -75,6 +76,8 @@ export interface MarketData {
   instrument(code: string): Instrument | undefined;
   tradingDates(): readonly string[];
   dailyBars(code: string): readonly DailyBar[] | null;
+  /** Makes an index's series a constituent per step and keeps it, so `dailyBars` then answers at once; nothing for other codes. */
+  prepareIndex(code: string): WorkSteps<void>;
   /** The newest daily bar, without making the whole series into objects; null for an unknown code. */
   latestBar(code: string): DailyBar | null;
   dailyIndexOf(code: string, date: string): number;
@@ -247,13 +250,7 @@ export class DemoMarket implements MarketData {
     if (cached !== undefined) return cached;
     const instrument = findInstrument(code);
     if (instrument === undefined) return undefined;
-    if (instrument.kind === "index") {
-      const spec = kIndexSpecs.find((s) => s.code === code);
-      const bars = computeIndexBars(this.constituentSeries(code), spec?.baseLevel ?? 1000, this.historyDays);
-      const series = seriesOf(bars, this.calendar.days.length - bars.length);
-      this.indices.set(code, series);
-      return series;
-    }
+    if (instrument.kind === "index") return wholeRun(this.indexSteps(code));
     const profile = seriesProfile(code);
     if (profile === undefined) return undefined;
     const packed = this.packed(instrument);
@@ -340,6 +337,18 @@ export class DemoMarket implements MarketData {
    * Each constituent's bars in turn: cached ones as they are, others made without crowding the
    * cache.
    */
+  *prepareIndex(code: string): WorkSteps<void> {
+    if (!this.indices.has(code) && findInstrument(code)?.kind === "index") yield* this.indexSteps(code);
+  }
+
+  private *indexSteps(code: string): WorkSteps<DailySeries> {
+    const spec = kIndexSpecs.find((s) => s.code === code);
+    const bars = yield* indexBarsSteps(this.constituentSeries(code), spec?.baseLevel ?? 1000, this.historyDays);
+    const series = seriesOf(bars, this.calendar.days.length - bars.length);
+    this.indices.set(code, series);
+    return series;
+  }
+
   private *constituentSeries(indexCode: string): Generator<Constituent> {
     for (const stock of this.constituents(indexCode)) {
       const bars = this.daily.peek(stock.code)?.bars ?? unpackSeries(this.packed(stock), this.calendar);

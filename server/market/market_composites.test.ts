@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { MinuteBar } from "./market_bar.js";
-import { compositeOf, industryStreak, netMinuteTurnover, speed5Of } from "./market_composites.js";
+import { compositeOf, earlierIndustryChanges, industryStreak, netMinuteTurnover, panelSteps, speed5Of, stockMoves } from "./market_composites.js";
 import { DemoMarket } from "./market.js";
 
 const minutes = (closes: readonly number[], amount = 100): MinuteBar[] =>
@@ -40,5 +40,19 @@ describe("composites the market does not list", () => {
     const daily = compositeOf(market, code)?.daily ?? [];
     const later = daily.filter((b) => b.date >= "2019-01-02");
     expect([daily[0]?.date, later.length, createHash("sha256").update(JSON.stringify(later)).digest("hex").slice(0, 12)]).toEqual(["2018-01-02", 1699, pinned]);
+  });
+});
+
+describe("the panels' figures made in steps", () => {
+  it("takes a step per stock or member on a new market, none once made, and agrees with a market read at once", () => {
+    const stepped = new DemoMarket();
+    const stocks = stepped.instruments.filter((i) => i.kind === "stock").length;
+    const codes = ["000001.SH", "399001.SZ", "000016.SH", "000905.SH"];
+    expect([...panelSteps(stepped, codes, true)].length).toBeGreaterThan(stocks * 2);
+    expect([...panelSteps(stepped, codes, true)]).toEqual([]);
+    const whole = new DemoMarket();
+    for (const code of codes) expect(compositeOf(stepped, code)).toEqual(compositeOf(whole, code));
+    expect(stockMoves(stepped)).toEqual(stockMoves(whole));
+    expect(earlierIndustryChanges(stepped)).toEqual(earlierIndustryChanges(whole));
   });
 });

@@ -1,4 +1,5 @@
-import { computeIndexBars, constituentOf } from "./index_series.js";
+import { wholeRun, type WorkSteps } from "../common/work_steps.js";
+import { constituentOf, indexBarsSteps, type Constituent } from "./index_series.js";
 import type { Board, Exchange, Instrument } from "./instrument.js";
 import type { DailyBar, MinuteBar } from "./market_bar.js";
 import { inIndexSample } from "./catalogue.js";
@@ -58,8 +59,8 @@ interface Snapshot {
 
 const kSnapshots = new WeakMap<MarketData, Snapshot>();
 
-/** Every demo stock's latest day, made once per market time. */
-function snapshotOf(market: MarketData): Snapshot {
+/** Every demo stock's latest day, made once per market time, a stock per step. */
+function* snapshotSteps(market: MarketData): WorkSteps<Snapshot> {
   const cached = kSnapshots.get(market);
   if (cached !== undefined && cached.asOf === market.asOf && cached.lastDay === market.lastDay) return cached;
   const stocks = new Map<string, StockDay>();
@@ -69,6 +70,7 @@ function snapshotOf(market: MarketData): Snapshot {
     if (day === null) continue;
     const minutes = day.date === market.lastDay ? (market.minuteBars(instrument.code, day.date) ?? []) : [];
     stocks.set(instrument.code, { instrument, day, minutes, floatShares: market.company(instrument.code)?.floatShares ?? 0 });
+    yield;
   }
   const snapshot = { asOf: market.asOf, lastDay: market.lastDay, stocks };
   kSnapshots.set(market, snapshot);
@@ -79,6 +81,10 @@ const kMembers = new WeakMap<MarketData, Map<string, readonly Instrument[]>>();
 
 /** The demo stocks an index weighs, in catalogue order; empty for a code that is not one of the ten. */
 export function compositeMembers(market: MarketData, code: string): readonly Instrument[] {
+  return wholeRun(membersSteps(market, code));
+}
+
+function* membersSteps(market: MarketData, code: string): WorkSteps<readonly Instrument[]> {
   let byCode = kMembers.get(market);
   if (byCode === undefined) {
     byCode = new Map();
@@ -86,12 +92,12 @@ export function compositeMembers(market: MarketData, code: string): readonly Ins
   }
   const cached = byCode.get(code);
   if (cached !== undefined) return cached;
-  const members = Object.freeze(membersOf(market, code));
+  const members = Object.freeze(yield* membersOf(market, code));
   byCode.set(code, members);
   return members;
 }
 
-function membersOf(market: MarketData, code: string): readonly Instrument[] {
+function* membersOf(market: MarketData, code: string): WorkSteps<readonly Instrument[]> {
   const r = compositeRuleOf(code);
   if (r === undefined) return [];
   const listed = market.instrument(code)?.kind === "index" ? market.constituents(code) : [];
@@ -100,15 +106,20 @@ function membersOf(market: MarketData, code: string): readonly Instrument[] {
   if (r.top === null) return members;
   // Sized as on the base day, so a deeper history leaves the sample as it was.
   const baseBar = (bars: readonly DailyBar[]) => bars.find((b) => b.date >= kSeededFirstDay) ?? bars[0];
-  const first = (i: Instrument) => (market.company(i.code)?.floatShares ?? 0) * (baseBar(market.dailyBars(i.code) ?? [])?.prevClose ?? 0);
-  const largest = new Set([...members].sort((a, b) => first(b) - first(a)).slice(0, r.top));
+  const first = new Map<Instrument, number>();
+  for (const i of members) {
+    first.set(i, (market.company(i.code)?.floatShares ?? 0) * (baseBar(market.dailyBars(i.code) ?? [])?.prevClose ?? 0));
+    yield;
+  }
+  const valueOf = (i: Instrument) => first.get(i) ?? 0;
+  const largest = new Set([...members].sort((a, b) => valueOf(b) - valueOf(a)).slice(0, r.top));
   return members.filter((i) => largest.has(i));
 }
 
 const kDailyComposites = new WeakMap<MarketData, Map<string, { readonly before: string; readonly bars: readonly DailyBar[] }>>();
 
 /** The composite's daily bars of the days before the latest one; they never change while that day trades. */
-function earlierDays(market: MarketData, code: string, members: readonly Instrument[]): readonly DailyBar[] {
+function* earlierDays(market: MarketData, code: string, members: readonly Instrument[]): WorkSteps<readonly DailyBar[]> {
   const dates = market.tradingDates();
   const before = dates.length > 1 ? dates[dates.length - 2] : "";
   let byCode = kDailyComposites.get(market);
@@ -118,21 +129,29 @@ function earlierDays(market: MarketData, code: string, members: readonly Instrum
   }
   const cached = byCode.get(code);
   if (cached?.before === before) return cached.bars;
-  const bars = Object.freeze(market.instrument(code)?.kind === "index" ? (market.dailyBars(code) ?? []).filter((b) => b.date <= before) : computed(market, code, members, before));
+  let bars: readonly DailyBar[];
+  if (market.instrument(code)?.kind === "index") {
+    yield* market.prepareIndex(code);
+    bars = Object.freeze((market.dailyBars(code) ?? []).filter((b) => b.date <= before));
+  } else bars = Object.freeze(yield* computed(market, code, members, before));
   byCode.set(code, { before, bars });
+  yield;
   return bars;
 }
 
-function computed(market: MarketData, code: string, members: readonly Instrument[], before: string): DailyBar[] {
+function computed(market: MarketData, code: string, members: readonly Instrument[], before: string): WorkSteps<DailyBar[]> {
   const baseLevel = compositeRuleOf(code)?.baseLevel ?? 1000;
   const dates = market.tradingDates();
   const position = new Map(dates.map((d, k) => [d, k]));
   const base = Math.max(0, dates.findIndex((d) => d >= kSeededFirstDay));
-  const constituents = members.flatMap((m) => {
-    const bars = (market.dailyBars(m.code) ?? []).filter((b) => b.date <= before);
-    return bars.length === 0 ? [] : [constituentOf(bars, position.get(bars[0].date) ?? 0, base, market.company(m.code)?.floatShares ?? 0)];
-  });
-  return constituents.length === 0 ? [] : computeIndexBars(constituents, baseLevel, base);
+  // Made as they are weighed, so only one member's series is held at a time.
+  function* constituents(): Generator<Constituent> {
+    for (const m of members) {
+      const bars = (market.dailyBars(m.code) ?? []).filter((b) => b.date <= before);
+      if (bars.length > 0) yield constituentOf(bars, position.get(bars[0].date) ?? 0, base, market.company(m.code)?.floatShares ?? 0);
+    }
+  }
+  return indexBarsSteps(constituents(), baseLevel, base);
 }
 
 /** The minutes of a composite's latest day: each the members' changes since their previous close, weighed by float value. */
@@ -143,8 +162,7 @@ export interface CompositeDay {
   readonly bar: DailyBar;
 }
 
-function compositeDay(market: MarketData, members: readonly Instrument[], prevClose: number): CompositeDay | null {
-  const snapshot = snapshotOf(market);
+function compositeDay(snapshot: Snapshot, members: readonly Instrument[], prevClose: number): CompositeDay | null {
   const days = members.flatMap((m) => snapshot.stocks.get(m.code) ?? []).filter((s) => s.day.date === snapshot.lastDay && s.minutes.length > 0);
   const lead = days[0];
   if (lead === undefined) return null;
@@ -187,12 +205,16 @@ export interface Composite {
 
 /** The composite of one of the ten indices; null for another code or an index without member stocks. */
 export function compositeOf(market: MarketData, code: string): Composite | null {
+  return wholeRun(compositeSteps(market, code));
+}
+
+function* compositeSteps(market: MarketData, code: string): WorkSteps<Composite | null> {
   const r = compositeRuleOf(code);
-  const members = compositeMembers(market, code);
+  const members = yield* membersSteps(market, code);
   if (r === undefined || members.length === 0) return null;
-  const earlier = earlierDays(market, code, members);
+  const earlier = yield* earlierDays(market, code, members);
   const prevClose = earlier.at(-1)?.close ?? r.baseLevel;
-  const today = compositeDay(market, members, prevClose);
+  const today = compositeDay(yield* snapshotSteps(market), members, prevClose);
   return { rule: r, daily: today === null ? earlier : Object.freeze([...earlier, today.bar]), today };
 }
 
@@ -227,7 +249,7 @@ export interface StockMove {
 
 /** Every demo stock's move on the latest day. */
 export function stockMoves(market: MarketData): readonly StockMove[] {
-  return [...snapshotOf(market).stocks.values()].map((s) => ({
+  return [...wholeRun(snapshotSteps(market)).stocks.values()].map((s) => ({
     instrument: s.instrument,
     day: s.day,
     pct: round2(((s.day.close - s.day.prevClose) / s.day.prevClose) * 100),
@@ -244,6 +266,10 @@ const kStreaks = new WeakMap<MarketData, { readonly before: string; readonly byI
 
 /** Each industry's equal-weight change on the days before the latest, newest first (at most 30 days). */
 export function earlierIndustryChanges(market: MarketData): ReadonlyMap<string, readonly number[]> {
+  return wholeRun(industryChangesSteps(market));
+}
+
+function* industryChangesSteps(market: MarketData): WorkSteps<ReadonlyMap<string, readonly number[]>> {
   const dates = market.tradingDates();
   const before = dates.length > 1 ? dates[dates.length - 2] : "";
   const cached = kStreaks.get(market);
@@ -262,6 +288,7 @@ export function earlierIndustryChanges(market: MarketData): ReadonlyMap<string, 
       entry.sum[k] += (bar.close - bar.prevClose) / bar.prevClose;
       entry.n[k] += 1;
     });
+    yield;
   }
   const byIndustry = new Map([...sums].map(([name, e]) => [name, e.sum.map((s, k) => (e.n[k] > 0 ? s / e.n[k] : 0)).reverse()]));
   kStreaks.set(market, { before, byIndustry });
@@ -273,4 +300,20 @@ export function industryStreak(today: number, earlier: readonly number[]): numbe
   if (today <= 0) return 0;
   const broken = earlier.findIndex((change) => change <= 0);
   return 1 + (broken < 0 ? earlier.length : broken);
+}
+
+/** The key under which requests share a run of `panelSteps` of the same ask. */
+export const panelsKey = (codes: readonly string[], industries = false): string => `market.panels:${codes.join(",")}${industries ? ":industries" : ""}`;
+
+/**
+ * What the market panels read of `market`, made a stock or member at a time and kept: the latest
+ * day of every stock, the composites of `codes` and, with `industries`, the industries' earlier days.
+ * Once these steps have run, the readers above answer at once. The first read of a market time makes
+ * every stock's latest day and an index's whole history, so requests run these steps in slices and
+ * answer others meanwhile.
+ */
+export function* panelSteps(market: MarketData, codes: readonly string[], industries = false): WorkSteps<void> {
+  yield* snapshotSteps(market);
+  for (const code of codes) if (compositeRuleOf(code) !== undefined) yield* compositeSteps(market, code);
+  if (industries) yield* industryChangesSteps(market);
 }

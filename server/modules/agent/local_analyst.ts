@@ -61,7 +61,8 @@ export const kRecordMissing = "找不到这条记录";
 const kFollowUp = "接着可以问：我最近练得怎么样？";
 
 /** The two composites the market overview reads. */
-const kMarketIndices: readonly string[] = ["000001.SH", "399001.SZ"];
+/** The indices a question about the market is answered with. */
+export const kMarketIndices: readonly string[] = ["000001.SH", "399001.SZ"];
 
 const kHowtoBacktest = [
   "## 怎么做一次回测",
@@ -160,6 +161,9 @@ function practice(profile: Json): { step: AnalystStep; text: string } {
   ].join("\n");
   return { step, text };
 }
+
+/** Whether a question asks about the market as a whole, which the panels' figures answer. */
+export const asksAboutMarket = (question: string): boolean => /大盘|指数|资金|板块/.test(question);
 
 function marketOverview(market: MarketData): { steps: AnalystStep[]; text: string } {
   const indices = kMarketIndices.map((code) => compositeOf(market, code)).filter((c) => c !== null);
@@ -411,7 +415,7 @@ export function localAnalyst(input: AnalystInput): AnalystAnswer {
     const { step, text } = practice(profile);
     return done([step], text);
   }
-  if (/大盘|指数|资金|板块/.test(question)) {
+  if (asksAboutMarket(question)) {
     const { steps, text } = marketOverview(market);
     return done(steps, text);
   }

@@ -19,7 +19,9 @@ import { AgentStrategyCards } from "./agent_strategy.js";
 import { kAgentPersonas, kThinkingLevels } from "./agent_personas.js";
 import { answerFrames, AgentTurns, kLocalModel } from "./agent_turns.js";
 import { AnalystRecords } from "./analyst_records.js";
-import { localAnalyst, type AnalystContext } from "./local_analyst.js";
+import { asksAboutMarket, kMarketIndices, localAnalyst, type AnalystContext } from "./local_analyst.js";
+import { kRequestSlices } from "../../jobs/sliced_work.js";
+import { panelSteps, panelsKey } from "../../market/market_composites.js";
 import { AgentWallet } from "../agent_wallet/index.js";
 import { kMonitorTables, monitorEventAnswer } from "../monitor/index.js";
 import { kTrainRecords } from "../train_record/index.js";
@@ -160,6 +162,8 @@ export function registerAgentRoutes({ app, world, settings, identity }: RouteCon
     const eventId = body.context?.kind === "monitor_event" ? Number(body.context.event_id ?? "0") : null;
     const maxQuestion = eventId === null ? kMaxQuestion : kMaxEventQuestion;
     if ([...question].length > maxQuestion) throw new ApiFailure(422, `问题最多 ${maxQuestion} 个字`);
+    // Made before the turn begins, so the check that one turn runs at a time and its start stay together.
+    if (eventId === null && asksAboutMarket(question)) await world.state(kRequestSlices).shared(panelsKey(kMarketIndices), () => panelSteps(world.traderMarket, kMarketIndices));
     const row: ConversationRow = conversations.owned(userId, body.conversation_id);
     const eventBrief = eventId === null ? null : world.state(kMonitorTables).brief(userId, eventId);
     if (turns.isRunning(row.id)) throw new ApiFailure(409, "这段对话正在回答，先停止或等它结束");

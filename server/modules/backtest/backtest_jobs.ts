@@ -1,6 +1,7 @@
 import { WrittenJson } from "../../common/written_json.js";
 import type { JobCheckpoint, JobKind, JobWork, SliceBudget } from "../../jobs/job_kind.js";
-import { stepsWork, type SlicedWork, type WorkSteps } from "../../jobs/sliced_work.js";
+import type { WorkSteps } from "../../common/work_steps.js";
+import { stepsWork, type SlicedWork } from "../../jobs/sliced_work.js";
 import { kJobRunner } from "../../jobs/job_runner.js";
 import type { DemoMarket } from "../../market/market.js";
 import { worldSlot } from "../../world/demo_world.js";

@@ -4,7 +4,8 @@ import { runLedger, windowBars, type LedgerSeries, type LedgerSpecInput } from "
 import { kNeighborCaps, kScanCaps } from "./ledger_check_limits.js";
 import type { LedgerRuns } from "./ledger_runs.js";
 import { checkRules } from "./ledger_rules.js";
-import { stepsWork, wholeRun, type RequestSlices, type WorkSteps } from "../../jobs/sliced_work.js";
+import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
+import { stepsWork, type RequestSlices } from "../../jobs/sliced_work.js";
 import type { LedgerNeighborCellWire, LedgerNeighborsBody, LedgerNeighborsWire, LedgerScanBody, LedgerScanHintWire, LedgerScanHoldWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire, LedgerWindowBody } from "../../../wire/daily_ledger.js";
 
 type Json = Record<string, unknown>;

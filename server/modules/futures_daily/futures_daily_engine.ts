@@ -1,5 +1,5 @@
 import { figureOrder } from "../../common/figure_order.js";
-import { wholeRun, type WorkSteps } from "../../jobs/sliced_work.js";
+import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 import { roundDecimal, roundFen } from "../../../wire/desk_fees.js";
 import type { FuturesEquityWire, FuturesFillWire, FuturesSignalEventWire, FuturesSummaryWire } from "../../../wire/futures_daily.js";
 import type { ContractBar } from "./futures_contract_book.js";

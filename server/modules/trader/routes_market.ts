@@ -4,6 +4,8 @@ import {
   fundFlowDocument, indexHistoryDocument, industriesDocument,
 } from "./market_overview.js";
 import { limitBoardDocument } from "./limit_board.js";
+import { kRequestSlices } from "../../jobs/sliced_work.js";
+import { panelSteps, panelsKey } from "../../market/market_composites.js";
 import type { CompanyProfile } from "../../market/catalogue.js";
 import { announcements, dividendPlans, holderCounts, quarterlyReports, topHolders } from "../../market/company_filings.js";
 import { kTsCodeRe, tsCode } from "./trader_shapes.js";
@@ -107,17 +109,22 @@ const kAdjNotes: Readonly<Record<"qfq" | "hfq" | "none", string>> = Object.freez
 /** The terminal's market overview over the demo market: quotes, indices, histories, boards of movers. */
 export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): void {
   const market = world.traderMarket;
+  const slices = world.state(kRequestSlices);
+  const panels = (codes: readonly string[], industries = false) => slices.shared(panelsKey(codes, industries), () => panelSteps(market, codes, industries));
 
   app.get("/api/train/trader/quotes", queryOf(z.object({ codes: quoteCodes })), async (c) => {
     return okReply(quotesDocument(market, c.req.valid("query").codes));
   });
 
   app.get("/api/train/trader/indices", queryOf(z.object({ codes: indexCodes })), async (c) => {
-    return okReply(indicesDocument(market, c.req.valid("query").codes));
+    const { codes } = c.req.valid("query");
+    await panels(codes);
+    return okReply(indicesDocument(market, codes));
   });
 
   app.get("/api/train/trader/index/history", queryOf(historyQuery), async (c) => {
     const q = c.req.valid("query");
+    await panels([q.code]);
     return okReply(indexHistoryDocument(market, q.code, q.period, q.limit ?? kDefaultLimit[q.period]));
   });
 
@@ -153,16 +160,19 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
 
   app.get("/api/train/trader/fundflow", queryOf(z.object({ scope: z.enum(["industry", "stock"], { error: "scope 应为 industry 或 stock" }), n: topN })), async (c) => {
     const q = c.req.valid("query");
+    await panels([]);
     return okReply(fundFlowDocument(market, q.scope, q.n));
   });
 
   app.get("/api/train/trader/industries", queryOf(z.object({ window, n: topN })), async (c) => {
     const q = c.req.valid("query");
+    await panels([], true);
     return okReply(industriesDocument(market, q.window, q.n));
   });
 
   app.get("/api/train/trader/rankings", queryOf(z.object({ window, n: topN })), async (c) => {
     const q = c.req.valid("query");
+    await panels([]);
     return okReply(rankingsDocument(market, q.window, q.n));
   });
 

@@ -1,0 +1,45 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { setTimeout as sleep } from "node:timers/promises";
+import { line, probe } from "./health_probe";
+import { kSessionTokens } from "../server/modules/identity/session_tokens";
+import { kUserDirectory } from "../server/modules/identity/user_directory";
+import { startServer } from "../server/server";
+import { loadSettings } from "../server/settings";
+
+// /api/health over HTTP, asked every 10 ms, while the terminal's market panels are first read on a
+// server just started (the ten indices, the movers and the industries: every demo stock's latest
+// day and the indices' whole histories are made then); beside it, the same questions with nothing
+// under way. Target: p99 under 100 ms, with no 503.
+
+const kTargetP99Ms = 100;
+const kIndices = "000001.SH,399001.SZ,399006.SZ,000688.SH,899050.BJ,000300.SH,000016.SH,000905.SH,000852.SH,399005.SZ";
+const kPanels = [`/api/train/trader/indices?codes=${kIndices}`, "/api/train/trader/rankings?window=day&n=12", "/api/train/trader/industries?window=day&n=12", "/api/train/trader/fundflow?scope=stock&n=12"];
+
+export async function run(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "ov-bench-panels-health-"));
+  const server = await startServer({ ...loadSettings({ PORT: "0", OV_DATA_DIR: dataDir }), staticDir: null });
+  try {
+    const tokens = server.world.state(kSessionTokens);
+    const token = tokens.record(await tokens.prepare(server.world.state(kUserDirectory).create().id)).ovToken;
+    const read = async (route: string) => {
+      const res = await fetch(`${server.url}${route}`, { headers: { authorization: `Bearer ${token}` } });
+      await res.arrayBuffer();
+      if (res.status !== 200) throw new Error(`${route} answered ${res.status}`);
+    };
+    const idle = await probe(server.url, sleep(3_000));
+    const start = performance.now();
+    const busy = await probe(server.url, Promise.all(kPanels.map(read)));
+    const first = performance.now() - start;
+    const again = performance.now();
+    await Promise.all(kPanels.map(read));
+    console.info(`the four panels first read in ${first.toFixed(0)} ms, read again in ${(performance.now() - again).toFixed(0)} ms`);
+    console.info(line("  /api/health during the first read", busy));
+    console.info(`${line("  /api/health with none (reference)", idle)}; target p99 < ${kTargetP99Ms} ms, no 503`);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
