@@ -129,6 +129,7 @@ const kShellFiles: readonly string[] = [
   "src/app/nav_rail.tsx",
   "src/app/more_menu.tsx",
   "src/app/router.tsx",
+  "src/app/route_pages.tsx",
   "src/app/home_route.tsx",
 ];
 
@@ -456,11 +457,12 @@ describe("import directions", () => {
         edge("src/app/nav_shell.tsx", "src/features/feedback/ui/open_feedback.tsx"),
         edge("src/app/more_menu.tsx", "src/features/auth/ui/show_login_dialog.tsx"),
         edge("src/app/nav_rail.tsx", "src/features/analyst/ui/agent_entries.tsx", "dynamic"),
+        edge("src/app/route_pages.tsx", "src/features/auth/ui/lazy_login.tsx"),
         edge("src/app/state/more_menu_controller.ts", "src/features/auth/ui/show_login_dialog.tsx", "type"),
         edge("src/app/lobby_bindings.tsx", "src/features/lobby/ui/quant_site.ts"),
         edge("src/app/model/nav_tabs.ts", "src/features/monitor/ui/monitor_unread_mark.tsx", "dynamic"),
       ].map((e) => hostRule?.breaks(e)),
-    ).toEqual([false, false, false, true, true, true]);
+    ).toEqual([false, false, false, false, true, true, true]);
   });
 
   it("lets api/ take the wire's reply types but none of its values", () => {
