@@ -51,34 +51,34 @@ export function OvNavShell({ path, children }: OvNavShellProps) {
           </div>
         </div>
         {top && (
-        <BottomNavigation
-          ref={barRef}
-          data-testid="ov-nav-bar"
-          component="nav"
-          showLabels
-          value={places.barIndex}
-          onChange={(_event, index: number) => open(places.tabs[index])}
-          sx={{ height: 64, flex: "none", background: ovCss(p.surface), paddingBottom: "env(safe-area-inset-bottom)" }}
-        >
-          {places.tabs.map((t, i) => {
-            const selected = i === places.barIndex;
-            const Icon = ovTabIcon(t.name, selected);
-            return (
-              <BottomNavigationAction
-                key={t.name}
-                data-testid={`ov-nav-tab-${t.name}`}
-                label={t.label}
-                // Six tabs must share a 390 px phone; the library's 80 px minimum would push the bar past the screen.
-                sx={{ minWidth: 0, paddingX: 0 }}
-                icon={
-                  <UnreadDot show={t.name === "me" && unread >= 1} count={unread}>
-                    <Icon sx={{ color: ovCss(selected ? p.gold : p.textFaint) }} />
-                  </UnreadDot>
-                }
-              />
-            );
-          })}
-        </BottomNavigation>
+          <BottomNavigation
+            ref={barRef}
+            data-testid="ov-nav-bar"
+            component="nav"
+            showLabels
+            value={places.barIndex}
+            onChange={(_event, index: number) => open(places.tabs[index])}
+            sx={{ height: 64, flex: "none", background: ovCss(p.surface), paddingBottom: "env(safe-area-inset-bottom)" }}
+          >
+            {places.tabs.map((t, i) => {
+              const selected = i === places.barIndex;
+              const Icon = ovTabIcon(t.name, selected);
+              return (
+                <BottomNavigationAction
+                  key={t.name}
+                  data-testid={`ov-nav-tab-${t.name}`}
+                  label={t.label}
+                  // Six tabs must share a 390 px phone; the library's 80 px minimum would push the bar past the screen.
+                  sx={{ minWidth: 0, paddingX: 0 }}
+                  icon={
+                    <UnreadDot show={t.name === "me" && unread >= 1} count={unread}>
+                      <Icon sx={{ color: ovCss(selected ? p.gold : p.textFaint) }} />
+                    </UnreadDot>
+                  }
+                />
+              );
+            })}
+          </BottomNavigation>
         )}
       </div>
     );
