@@ -123,7 +123,15 @@ function allows(from: string, to: string, kind: ImportKind): boolean {
 const mayImport = ({ from, to, kind }: Edge): boolean => allows(area(from), area(to), kind);
 
 /** The frame around every page: it hosts the login dialog, the messenger, updates, feedback and the glossary. */
-const kShellFiles: readonly string[] = ["src/app/app.tsx", "src/app/nav_shell.tsx", "src/app/router.tsx", "src/app/home_route.tsx"];
+const kShellFiles: readonly string[] = [
+  "src/app/app.tsx",
+  "src/app/nav_shell.tsx",
+  "src/app/nav_rail.tsx",
+  "src/app/more_menu.tsx",
+  "src/app/router.tsx",
+  "src/app/route_pages.tsx",
+  "src/app/home_route.tsx",
+];
 
 /**
  * A feature's slot bindings, loaded by the app alone: what it puts into the slots of features below it;
@@ -439,6 +447,22 @@ describe("import directions", () => {
         edge("src/kline/chart/candle_chart.tsx", "src/kline/view/index.ts"),
       ].map((e) => viewRule?.breaks(e)),
     ).toEqual([true, true, false, false]);
+  });
+
+  it("lets the shell's files alone take a feature's hosts, even as a type or on demand", () => {
+    const hostRule = directions.find((d) => d.rule.startsWith("app/ takes a feature's ui/ only"));
+    const edge = (from: string, to: string, kind: ImportKind = "static"): Edge => ({ from, to, kind });
+    expect(
+      [
+        edge("src/app/nav_shell.tsx", "src/features/feedback/ui/open_feedback.tsx"),
+        edge("src/app/more_menu.tsx", "src/features/auth/ui/show_login_dialog.tsx"),
+        edge("src/app/nav_rail.tsx", "src/features/analyst/ui/agent_entries.tsx", "dynamic"),
+        edge("src/app/route_pages.tsx", "src/features/auth/ui/lazy_login.tsx"),
+        edge("src/app/state/more_menu_controller.ts", "src/features/auth/ui/show_login_dialog.tsx", "type"),
+        edge("src/app/lobby_bindings.tsx", "src/features/lobby/ui/quant_site.ts"),
+        edge("src/app/model/nav_tabs.ts", "src/features/monitor/ui/monitor_unread_mark.tsx", "dynamic"),
+      ].map((e) => hostRule?.breaks(e)),
+    ).toEqual([false, false, false, false, true, true, true]);
   });
 
   it("lets api/ take the wire's reply types but none of its values", () => {

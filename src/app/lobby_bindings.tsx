@@ -7,7 +7,7 @@ import type { LobbyPartsSlot, LobbyRoutingSlot, LobbyThemeSwitch } from "../feat
 import { themeModeProvider } from "./theme_mode";
 import { backtestQuery, ledgerPreselectLocation, reviewQuery, trainFiltersToQuery } from "./locations";
 import { locationOf, trainingQuery } from "../core/navigation/location";
-import { OvMoreMenu } from "./nav_shell";
+import { OvMoreMenu } from "./more_menu";
 import { backtestRoutes, reviewRoutes, trainingRoutes } from "./routes";
 
 /** The theme shown now (the system's choice resolved) and a switch that stores light or dark. */

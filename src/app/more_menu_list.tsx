@@ -3,9 +3,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import type { OvArgb } from "../design";
 import { ovCss } from "../design";
-
-/** One entry of the more menu: an item with its value and element key, or a divider. */
-export type MoreMenuEntry = { readonly value: string; readonly key: string; readonly label: string } | "divider";
+import type { MoreMenuEntry } from "./model/more_menu_entries";
 
 export interface MoreMenuListProps {
   /** The node the menu hangs from, read whenever it places itself. */

@@ -5,7 +5,8 @@ import { makeServices } from "../core/auth/testing/auth_test_kit";
 import { ProviderScope } from "../core/state";
 import { OvApp } from "./app";
 import { loadLazyGroup } from "./lazy/lazy_page";
-import { OvBackButton, OvTab, backFallbackFor } from "./nav_shell";
+import { OvBackButton } from "./back_button";
+import { OvTab, backFallbackFor } from "./model/nav_tabs";
 import { ovRouterFactoryProvider, routerProvider } from "./router";
 import { traderEntryGateProvider } from "./trader_access";
 

@@ -8,7 +8,8 @@ import { ProviderScope, type ProviderContainer } from "../core/state";
 import { OvApp } from "./app";
 import { groupBindings } from "./group_bindings";
 import { loadLazyGroup } from "./lazy/lazy_page";
-import { ovAuthRedirect, ovRouteObjects, ovRouterFactoryProvider, routerProvider, trackPageViews, type TraderAccessFacts } from "./router";
+import { ovAuthRedirect, type TraderAccessFacts } from "./model/auth_redirect";
+import { ovRouteObjects, ovRouterFactoryProvider, routerProvider, trackPageViews } from "./router";
 import { traderEntryGateProvider } from "./trader_access";
 import { ovTraderStyleProvider } from "./trader_style";
 

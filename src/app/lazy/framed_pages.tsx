@@ -1,7 +1,7 @@
 import { ovBackToOf, type OvPageRoute } from "../../core/navigation/page_route";
 import { OvSlotsScope } from "../../core/slots";
 import { groupBindings } from "../group_bindings";
-import { OvBackButton } from "../nav_shell";
+import { OvBackButton } from "../back_button";
 import { kOvRoutes, type OvPageGroup } from "../routes";
 import { pageBuilders, type LazyBuilder, type LazyGroupModule } from "./route_state";
 
