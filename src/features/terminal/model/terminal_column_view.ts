@@ -34,7 +34,7 @@ export function terminalRowHeightOf(textScale: number): number {
   return 44 * Math.min(1.3, Math.max(1, textScale));
 }
 
-export const kTerminalScrollMs = 200;
+const kTerminalScrollMs = 200;
 
 /** Where a scroll from `from` to `to` is `elapsed` ms in: 200 ms easing out, done once it arrived. */
 export function terminalScrollAt(from: number, to: number, elapsed: number): { readonly top: number; readonly done: boolean } {
