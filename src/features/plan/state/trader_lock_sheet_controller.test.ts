@@ -58,4 +58,21 @@ describe("TraderLockSheetController", () => {
     expect(t.render(before)).toEqual({ dd: 7.5, cooldown: 3, enabled: true });
     expect(t.render(lockOf(9))).toEqual({ dd: 9, cooldown: 3, enabled: true });
   });
+
+  it("lets 保存 go once every field is read, nothing is on its way and a turn-on is acknowledged", () => {
+    const off = lockOf(8, false);
+    const t = sheetOver(off);
+    const steps: [string, () => void, boolean][] = [
+      ["before a settled read", () => t.render(off, false), false],
+      ["with the read copied", () => t.render(off), true],
+      ["turning the lock on", () => t.sheet.setEnabled(true), false],
+      ["with the turn-on acknowledged", () => t.sheet.setAcked(true), true],
+    ];
+    const seen = steps.map(([name, act]) => {
+      act();
+      return [name, t.sheet.canSave(false)];
+    });
+    expect(seen).toEqual(steps.map(([name, , can]) => [name, can]));
+    expect(t.sheet.canSave(true)).toBe(false);
+  });
 });

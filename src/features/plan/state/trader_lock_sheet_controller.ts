@@ -59,6 +59,12 @@ export class TraderLockSheetController extends Notifier<LockSheetView> {
     return lockFormNeedsAck(this.current.form, this._lock.config);
   }
 
+  /** 保存 goes once nothing is on its way, every field has a value and a turn-on is acknowledged. */
+  canSave(busy: boolean): boolean {
+    const { form, acked } = this.current;
+    return !busy && form.dd !== null && form.cooldown !== null && form.enabled !== null && (!this.needsAck || acked);
+  }
+
   canStep(field: LockFormField, up: boolean): boolean {
     return lockFormCanStep(this.current.form, field, up, this._lock.limits);
   }

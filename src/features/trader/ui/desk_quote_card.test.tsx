@@ -4,7 +4,8 @@ import type { JsonObject } from "../../../core/json";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { failure, mountTrader, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
 import { renderTraderUi } from "../testing/trader_ui_test_kit";
-import { ChartCard, QuoteCard } from "./desk_quote_card";
+import { ChartCard } from "./desk_chart_card";
+import { QuoteCard } from "./desk_quote_card";
 import { TraderPick, traderPickProvider } from "../../../desk";
 
 const kSearch = "GET /api/train/trader/search";

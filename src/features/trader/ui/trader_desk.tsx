@@ -7,7 +7,8 @@ import { AccountStrip, StatusBanner } from "./desk_banner";
 import { FillsCard, PositionsCard } from "./desk_book_cards";
 import { NotOpenedCard, OrderCard, OrderHintCard, type TraderDeskBoards } from "./desk_order_card";
 import { SkeletonBanner, SkeletonCard, WithPulse } from "./desk_parts";
-import { ChartCard, QuoteCard } from "./desk_quote_card";
+import { ChartCard } from "./desk_chart_card";
+import { QuoteCard } from "./desk_quote_card";
 import { type TraderPick, traderPickProvider, traderPortfolioProvider, traderSettled, traderStatusProvider } from "../../../desk";
 
 export type { TraderDeskBoardLock, TraderDeskBoards, TraderDeskLockLineProps } from "./desk_order_card";
