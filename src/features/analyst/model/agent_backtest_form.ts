@@ -1,7 +1,7 @@
 import { ApiException } from "../../../core/network/api_exception";
 import { AgentBacktestInput, type AgentBacktestOptions, type AgentBacktestSymbol } from "../../../api/agent";
 
-export const kAgentBacktestDefaultHold = 10;
+const kDefaultHold = 10;
 const kDefaultPattern = "high60_vol";
 
 /** What the guided backtest panel holds as typed; the symbol is picked apart from the typed query. */
@@ -28,7 +28,7 @@ export interface AgentBacktestCheck {
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** A day as the date field shows it, yyyy-mm-dd in local time. */
-export const agentBacktestDayText = (at: Date) => `${String(at.getFullYear()).padStart(4, "0")}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+const dayText = (at: Date) => `${String(at.getFullYear()).padStart(4, "0")}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 
 /** Today, and the same day twelve months before (clamped to that month's length). */
 export function agentBacktestWindow(today: Date): { readonly start: Date; readonly end: Date } {
@@ -42,10 +42,10 @@ export function agentBacktestEntriesOf(today: Date, code: string | null, holdBar
   const window = agentBacktestWindow(today);
   return Object.freeze({
     query: code ?? "",
-    start: agentBacktestDayText(window.start),
-    end: agentBacktestDayText(window.end),
+    start: dayText(window.start),
+    end: dayText(window.end),
     pattern: null,
-    hold: String(holdBars ?? kAgentBacktestDefaultHold),
+    hold: String(holdBars ?? kDefaultHold),
     stop: "",
     take: "",
   });
@@ -58,7 +58,7 @@ export function agentBacktestEntriesOf(today: Date, code: string | null, holdBar
 export function agentBacktestOptionsTaken(entries: AgentBacktestEntries, options: AgentBacktestOptions, entryPattern: string | null, holdBars: number | null): AgentBacktestEntries {
   const offered = (id: string | null) => id !== null && options.patterns.some((p) => p.id === id);
   const pattern = offered(entryPattern) ? entryPattern : offered(kDefaultPattern) ? kDefaultPattern : null;
-  const hold = holdBars === null && options.maxHoldBars < kAgentBacktestDefaultHold ? String(options.maxHoldBars) : entries.hold;
+  const hold = holdBars === null && options.maxHoldBars < kDefaultHold ? String(options.maxHoldBars) : entries.hold;
   return Object.freeze({ ...entries, pattern, hold });
 }
 
@@ -82,7 +82,7 @@ export function agentBacktestCheck(entries: AgentBacktestEntries, picked: AgentB
   const start = parseDay(entries.start);
   const end = parseDay(entries.end);
   const hold = Number(entries.hold);
-  const maxHold = options?.maxHoldBars ?? kAgentBacktestDefaultHold;
+  const maxHold = options?.maxHoldBars ?? kDefaultHold;
   const holdOk = /^\d+$/.test(entries.hold) && hold >= 1 && hold <= maxHold;
   const ready = picked !== null && entries.pattern !== null && start !== null && end !== null && start <= end && holdOk && "value" in stop && "value" in take;
   return Object.freeze({
