@@ -1,14 +1,11 @@
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useAppUsage } from "../../../core/analytics";
 import { NestedProviderScope, useWatch } from "../../../core/state";
-import { OvOptionChip, ovCss, ovTapTarget, useOvElementWidth, useOvStyleContext, useShowOvDatePicker, type OvStyleContext } from "../../../design";
+import { OvOptionChip, ovCss, ovTapTarget, useOvElementWidth, useOvStyleContext, useShowOvDatePicker } from "../../../design";
 import { portfolioParamLabel, portfolioStrategyCaveat, portfolioStrategyDescription } from "../model/portfolio_copy";
 import { portfolioMoneyShort } from "../model/portfolio_format";
 import type { PortfolioOptions } from "../../../api/portfolio_backtest";
@@ -17,6 +14,7 @@ import { portfolioTrimNumber } from "../model/portfolio_form_entries";
 import { portfolioStrategyGroups } from "../model/portfolio_strategy_groups";
 import type { PortfolioStartNudge } from "../state/portfolio_controller";
 import { portfolioFormControllerOf, portfolioFormControllerProvider, type PortfolioFormBinding } from "../state/portfolio_form_controller";
+import { PortfolioExcludeRow, PortfolioNumberField, type PortfolioFieldProps } from "./portfolio_form_fields";
 import { PortfolioRunBar } from "./portfolio_run_bar";
 import { PortfolioStrategyPicker } from "./portfolio_strategy_picker";
 import { readTypedNumber } from "../model/portfolio_typed_number";
@@ -72,7 +70,7 @@ function PortfolioFormBody(props: PortfolioFormBinding) {
   );
   const small = { fontSize: 12, color: ovCss(p.textDim), lineHeight: 1.5 } as const;
 
-  const field = (f: FieldProps) => <NumberField cx={cx} busy={busy} {...f} />;
+  const field = (f: PortfolioFieldProps) => <PortfolioNumberField cx={cx} busy={busy} {...f} />;
 
   return (
     <div ref={frame} data-testid="portfolio-form" data-layout={wide ? "wide" : "narrow"} style={{ display: "flex", flexDirection: "column", alignItems: "stretch", minWidth: 0 }}>
@@ -220,7 +218,7 @@ function PortfolioFormBody(props: PortfolioFormBinding) {
       {common.excludeSmallMv !== null && (
         <>
           {section("股票池")}
-          <ExcludeRow
+          <PortfolioExcludeRow
             cx={cx}
             label={common.excludeSmallMv.label}
             on={entries.exclude ?? common.excludeSmallMv.byDefault}
@@ -254,62 +252,5 @@ function PortfolioFormBody(props: PortfolioFormBinding) {
         </div>
       )}
     </div>
-  );
-}
-
-interface FieldProps {
-  readonly testId: string;
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly enabled?: boolean;
-  readonly inputMode?: "decimal" | "numeric" | "text";
-  readonly maxWidth?: number;
-  readonly trailing?: ReactNode;
-}
-
-/** One line of numbers or a date, at most 240 wide; disabled while the form is busy. */
-function NumberField({ cx, busy, testId, label, value, onChange, enabled = true, inputMode = "decimal", maxWidth = 240, trailing }: FieldProps & { readonly cx: OvStyleContext; readonly busy: boolean }) {
-  return (
-    <div style={{ display: "flex", alignItems: "center", gap: 4, maxWidth, width: "100%", marginTop: 4 }}>
-      <TextField
-        size="small"
-        fullWidth
-        value={value}
-        disabled={!enabled || busy}
-        onChange={(event) => onChange(event.target.value)}
-        sx={cx.layout.touch ? { "& .MuiInputBase-root": { minHeight: 44 } } : undefined}
-        slotProps={{ htmlInput: { "data-testid": testId, "aria-label": label, inputMode } }}
-      />
-      {trailing}
-    </div>
-  );
-}
-
-interface ExcludeRowProps {
-  readonly cx: OvStyleContext;
-  readonly label: string;
-  readonly on: boolean;
-  readonly busy: boolean;
-  readonly onToggle: (() => void) | undefined;
-}
-
-/** The whole row toggles; the switch only shows the state. */
-function ExcludeRow({ cx, label, on, busy, onToggle }: ExcludeRowProps) {
-  const p = cx.ov.palette;
-  return (
-    <ButtonBase
-      component="div"
-      data-testid="portfolio-exclude-small-mv"
-      role="switch"
-      aria-checked={on}
-      aria-label={`${label}，${on ? "已开" : "已关"}`}
-      disabled={busy}
-      onClick={busy ? undefined : onToggle}
-      sx={{ minHeight: 48, display: "flex", justifyContent: "space-between", gap: 1, textAlign: "left", borderRadius: `${p.radius}px` }}
-    >
-      <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: ovCss(p.text) }}>{label}</span>
-      <Switch checked={on} disabled={busy} slotProps={{ input: { tabIndex: -1, "aria-hidden": true } }} sx={{ pointerEvents: "none" }} />
-    </ButtonBase>
   );
 }
