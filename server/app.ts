@@ -16,7 +16,7 @@ import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
 import { registerAnalyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
 import { kTrainCatalogue } from "./modules/catalogue/index.js";
-import { registerCatalogueModule } from "./modules/catalogue/module.js";
+import { catalogueModule } from "./modules/catalogue/module.js";
 import { registerCoachModule } from "./modules/coach/module.js";
 import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
@@ -38,6 +38,7 @@ import { registerTraderModule } from "./modules/trader/module.js";
 import { registerTrainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { registerTrainingModule } from "./modules/training/module.js";
+import { catalogueCounts } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
@@ -59,7 +60,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerFeedbackModule,
   registerTrainingModule,
   registerTrainHomeModule,
-  registerCatalogueModule,
+  catalogueModule(catalogueCounts),
   registerTrainRecordModule,
   registerStrategyModule,
   registerCoachModule,

@@ -1,0 +1,14 @@
+import { kPatternVerdicts } from "./modules/backtest/index.js";
+import type { CatalogueCounts } from "./modules/catalogue/index.js";
+import { kModeDealer, kPoolFacts, kSessionPatterns } from "./modules/training/index.js";
+import type { DemoWorld } from "./world/demo_world.js";
+
+// What a module takes from the modules built on it, handed in where the app lists its modules, so
+// that no module reaches back up by import.
+
+export const catalogueCounts = (world: DemoWorld): CatalogueCounts => ({
+  modeInstruments: (mode) => world.state(kModeDealer).instrumentsOf(mode),
+  patterns: () => world.state(kSessionPatterns),
+  verdicts: () => world.state(kPatternVerdicts),
+  poolFacts: () => world.state(kPoolFacts),
+});
