@@ -31,14 +31,14 @@ import { registerResearchModule } from "./modules/research/module.js";
 import { registerRulesLabModule } from "./modules/rules_lab/module.js";
 import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerStockJournalModule } from "./modules/stock_journal/module.js";
-import { registerStrategyModule } from "./modules/strategy/module.js";
+import { strategyModule } from "./modules/strategy/module.js";
 import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
 import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
 import { registerTraderModule } from "./modules/trader/module.js";
 import { registerTrainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { registerTrainingModule } from "./modules/training/module.js";
-import { catalogueCounts } from "./module_ports.js";
+import { catalogueCounts, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
@@ -62,7 +62,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerTrainHomeModule,
   catalogueModule(catalogueCounts),
   registerTrainRecordModule,
-  registerStrategyModule,
+  strategyModule(unifiedStrategies),
   registerCoachModule,
   registerLearnModule,
   registerStrategySignalsModule,

@@ -102,7 +102,8 @@ const pastFaces = (all: readonly Edge[]) =>
  */
 const kModuleLoops: readonly (readonly string[])[] = [
   ["agent", "monitor"],
-  ["backtest", "daily_ledger", "research", "rules_lab", "strategy", "strategy_library", "strategy_signals", "train_home", "train_record", "training"],
+  ["backtest", "strategy", "train_home", "train_record", "training"],
+  ["daily_ledger", "strategy_library"],
 ];
 
 /** Groups of modules, counted whole, that reach each other over every import, type-only ones too; each sorted. */

@@ -1,5 +1,7 @@
 import { kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
+import type { UnifiedStrategies } from "./modules/strategy/index.js";
+import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
 import { kModeDealer, kPoolFacts, kSessionPatterns } from "./modules/training/index.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
@@ -12,3 +14,5 @@ export const catalogueCounts = (world: DemoWorld): CatalogueCounts => ({
   verdicts: () => world.state(kPatternVerdicts),
   poolFacts: () => world.state(kPoolFacts),
 });
+
+export const unifiedStrategies = (world: DemoWorld): UnifiedStrategies => world.state(kUnifiedStrategies);
