@@ -18,7 +18,7 @@ import { registerBacktestModule } from "./modules/backtest/module.js";
 import { kTrainCatalogue } from "./modules/catalogue/index.js";
 import { catalogueModule } from "./modules/catalogue/module.js";
 import { registerCoachModule } from "./modules/coach/module.js";
-import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
+import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
 import { kRequestIdentity } from "./modules/identity/index.js";
@@ -38,7 +38,7 @@ import { registerTraderModule } from "./modules/trader/module.js";
 import { registerTrainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { registerTrainingModule } from "./modules/training/module.js";
-import { catalogueCounts, unifiedStrategies } from "./module_ports.js";
+import { catalogueCounts, strategyLibraryDocument, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
@@ -66,7 +66,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerCoachModule,
   registerLearnModule,
   registerStrategySignalsModule,
-  registerDailyLedgerModule,
+  dailyLedgerModule(strategyLibraryDocument),
   registerFuturesDailyModule,
   registerPortfolioBacktestModule,
   registerStrategyLibraryModule,

@@ -103,7 +103,6 @@ const pastFaces = (all: readonly Edge[]) =>
 const kModuleLoops: readonly (readonly string[])[] = [
   ["agent", "monitor"],
   ["backtest", "strategy", "train_home", "train_record", "training"],
-  ["daily_ledger", "strategy_library"],
 ];
 
 /** Groups of modules, counted whole, that reach each other over every import, type-only ones too; each sorted. */

@@ -1,6 +1,8 @@
 import { kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
+import type { LibraryScanDocument } from "./modules/daily_ledger/index.js";
 import type { UnifiedStrategies } from "./modules/strategy/index.js";
+import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
 import { kModeDealer, kPoolFacts, kSessionPatterns } from "./modules/training/index.js";
 import type { DemoWorld } from "./world/demo_world.js";
@@ -16,3 +18,5 @@ export const catalogueCounts = (world: DemoWorld): CatalogueCounts => ({
 });
 
 export const unifiedStrategies = (world: DemoWorld): UnifiedStrategies => world.state(kUnifiedStrategies);
+
+export const strategyLibraryDocument = (world: DemoWorld): LibraryScanDocument => world.state(kStrategyLibrary).document;
