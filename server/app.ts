@@ -37,8 +37,8 @@ import { registerStrategySignalsModule } from "./modules/strategy_signals/module
 import { registerTraderModule } from "./modules/trader/module.js";
 import { registerTrainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
-import { registerTrainingModule } from "./modules/training/module.js";
-import { catalogueCounts, strategyLibraryDocument, unifiedStrategies } from "./module_ports.js";
+import { trainingModule } from "./modules/training/module.js";
+import { catalogueCounts, sessionPorts, strategyLibraryDocument, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
@@ -58,7 +58,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerRulesLabModule,
   registerReleaseModule,
   registerFeedbackModule,
-  registerTrainingModule,
+  trainingModule(sessionPorts),
   registerTrainHomeModule,
   catalogueModule(catalogueCounts),
   registerTrainRecordModule,

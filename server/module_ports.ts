@@ -4,7 +4,8 @@ import type { LibraryScanDocument } from "./modules/daily_ledger/index.js";
 import type { UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
-import { kModeDealer, kPoolFacts, kSessionPatterns } from "./modules/training/index.js";
+import { kRankEventBook } from "./modules/train_home/index.js";
+import { kModeDealer, kPoolFacts, kSessionPatterns, type SessionPorts } from "./modules/training/index.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
 // What a module takes from the modules built on it, handed in where the app lists its modules, so
@@ -20,3 +21,7 @@ export const catalogueCounts = (world: DemoWorld): CatalogueCounts => ({
 export const unifiedStrategies = (world: DemoWorld): UnifiedStrategies => world.state(kUnifiedStrategies);
 
 export const strategyLibraryDocument = (world: DemoWorld): LibraryScanDocument => world.state(kStrategyLibrary).document;
+
+export const sessionPorts: SessionPorts = {
+  rankEvents: (world) => world.state(kRankEventBook),
+};
