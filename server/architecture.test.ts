@@ -102,7 +102,6 @@ const pastFaces = (all: readonly Edge[]) =>
  */
 const kModuleLoops: readonly (readonly string[])[] = [
   ["agent", "monitor"],
-  ["strategy", "train_record", "training"],
 ];
 
 /** Groups of modules, counted whole, that reach each other over every import, type-only ones too; each sorted. */

@@ -1,7 +1,7 @@
 import { kPatternVerdicts } from "./modules/backtest/index.js";
 import type { CatalogueCounts } from "./modules/catalogue/index.js";
 import type { LibraryScanDocument } from "./modules/daily_ledger/index.js";
-import type { UnifiedStrategies } from "./modules/strategy/index.js";
+import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
 import { kRankEventBook } from "./modules/train_home/index.js";
@@ -24,4 +24,6 @@ export const strategyLibraryDocument = (world: DemoWorld): LibraryScanDocument =
 
 export const sessionPorts: SessionPorts = {
   rankEvents: (world) => world.state(kRankEventBook),
+  practised: (world) => world.state(kStrategySessions),
+  strategies: (world) => world.state(kStrategyBook),
 };

@@ -1,7 +1,6 @@
 import { z } from "zod";
 import { kScenarioIdRe, modeField } from "../catalogue/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
-import { kStrategyBook, kStrategySessions } from "../strategy/index.js";
 import { bookFills, kTraderAccess, kTraderBook, roundTrips } from "../trader/index.js";
 import { kMaxTailBars, kWaitGoal } from "./session_play.js";
 import { RoundBudget } from "./round_budget.js";
@@ -59,8 +58,8 @@ export function registerTrainSessionRoutes({ app, world, settings, identity }: R
   const ownerOf = (request: Request) => identity.owner(request);
   const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
-  const practised = world.state(kStrategySessions);
-  const strategies = world.state(kStrategyBook);
+  const practised = ports.practised(world);
+  const strategies = ports.strategies(world);
   /** A session opened under a strategy names it and the signal it enters on in every snapshot. */
   const shown = (owner: RecordOwner, view: SessionSnapshotWire): SessionSnapshotWire => {
     const id = practised.strategyOf(ownerKey(owner), view.session_id);

@@ -7,7 +7,21 @@ export interface SessionRankEvents {
   settling<T>(owner: RecordOwner, settle: () => T): T;
 }
 
+/** Which strategy each session was opened under, by owner key. */
+export interface SessionStrategyLinks {
+  record(owner: string, sessionId: string, strategyId: string): void;
+  strategyOf(owner: string, sessionId: string): string | undefined;
+}
+
+/** A strategy as a session's snapshot names it. */
+export interface SessionStrategyNames {
+  /** The strategy by name, with the signal it enters on; null once the strategy is gone. */
+  sessionStrategy(owner: RecordOwner, id: string): { readonly id: string; readonly name: string; readonly signalName: string } | null;
+}
+
 /** What the session routes take from the families built on sessions; the app hands it in. */
 export interface SessionPorts {
   rankEvents(world: DemoWorld): SessionRankEvents;
+  practised(world: DemoWorld): SessionStrategyLinks;
+  strategies(world: DemoWorld): SessionStrategyNames;
 }
