@@ -98,11 +98,9 @@ const pastFaces = (all: readonly Edge[]) =>
 /**
  * The groups of modules that reach each other today, counted whole (routes with their module):
  * loops that may shrink, never grow or multiply. Each is listed as it stands, so a loop cut smaller
- * is listed smaller.
+ * is listed smaller; none is left.
  */
-const kModuleLoops: readonly (readonly string[])[] = [
-  ["agent", "monitor"],
-];
+const kModuleLoops: readonly (readonly string[])[] = [];
 
 /** Groups of modules, counted whole, that reach each other over every import, type-only ones too; each sorted. */
 function moduleLoops(all: readonly Edge[]): string[][] {
