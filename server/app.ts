@@ -16,9 +16,9 @@ import { registerAgentWalletModule } from "./modules/agent_wallet/module.js";
 import { registerAnalyticsModule } from "./modules/analytics/module.js";
 import { registerBacktestModule } from "./modules/backtest/module.js";
 import { kTrainCatalogue } from "./modules/catalogue/index.js";
-import { registerCatalogueModule } from "./modules/catalogue/module.js";
+import { catalogueModule } from "./modules/catalogue/module.js";
 import { registerCoachModule } from "./modules/coach/module.js";
-import { registerDailyLedgerModule } from "./modules/daily_ledger/module.js";
+import { dailyLedgerModule } from "./modules/daily_ledger/module.js";
 import { kFeedbackImagePath, registerFeedbackModule } from "./modules/feedback/module.js";
 import { registerFuturesDailyModule } from "./modules/futures_daily/module.js";
 import { kRequestIdentity } from "./modules/identity/index.js";
@@ -31,13 +31,14 @@ import { registerResearchModule } from "./modules/research/module.js";
 import { registerRulesLabModule } from "./modules/rules_lab/module.js";
 import { registerSimFeesModule } from "./modules/sim_fees/module.js";
 import { registerStockJournalModule } from "./modules/stock_journal/module.js";
-import { registerStrategyModule } from "./modules/strategy/module.js";
+import { strategyModule } from "./modules/strategy/module.js";
 import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
 import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
 import { registerTraderModule } from "./modules/trader/module.js";
 import { registerTrainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
-import { registerTrainingModule } from "./modules/training/module.js";
+import { trainingModule } from "./modules/training/module.js";
+import { catalogueCounts, sessionPorts, strategyLibraryDocument, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
@@ -57,15 +58,15 @@ const kRouteModules: readonly RouteModule[] = [
   registerRulesLabModule,
   registerReleaseModule,
   registerFeedbackModule,
-  registerTrainingModule,
+  trainingModule(sessionPorts),
   registerTrainHomeModule,
-  registerCatalogueModule,
+  catalogueModule(catalogueCounts),
   registerTrainRecordModule,
-  registerStrategyModule,
+  strategyModule(unifiedStrategies),
   registerCoachModule,
   registerLearnModule,
   registerStrategySignalsModule,
-  registerDailyLedgerModule,
+  dailyLedgerModule(strategyLibraryDocument),
   registerFuturesDailyModule,
   registerPortfolioBacktestModule,
   registerStrategyLibraryModule,

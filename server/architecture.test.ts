@@ -97,12 +97,10 @@ const pastFaces = (all: readonly Edge[]) =>
 
 /**
  * The groups of modules that reach each other today, counted whole (routes with their module):
- * loops that may shrink, never grow or multiply.
+ * loops that may shrink, never grow or multiply. Each is listed as it stands, so a loop cut smaller
+ * is listed smaller; none is left.
  */
-const kModuleLoops: readonly (readonly string[])[] = [
-  ["agent", "monitor"],
-  ["backtest", "catalogue", "daily_ledger", "learn", "portfolio_backtest", "research", "rules_lab", "strategy", "strategy_library", "strategy_signals", "trader", "train_home", "train_record", "training"],
-];
+const kModuleLoops: readonly (readonly string[])[] = [];
 
 /** Groups of modules, counted whole, that reach each other over every import, type-only ones too; each sorted. */
 function moduleLoops(all: readonly Edge[]): string[][] {
@@ -217,8 +215,9 @@ describe("server imports", () => {
     ]);
   });
 
-  it("keeps modules, counted whole, out of loops beyond the one they form today", () => {
+  it("keeps modules, counted whole, out of loops beyond the ones they form today", () => {
     expect(loopsBeyond(edges.filter(({ from }) => !isTest(from)), kModuleLoops)).toEqual([]);
+    expect(moduleLoops(edges.filter(({ from }) => !isTest(from)))).toEqual(kModuleLoops);
   });
 
   it("finds a loop of whole modules, and one that grows past the known loop", () => {

@@ -1,5 +1,5 @@
 import { SessionRecords } from "../training/index.js";
-import { kTrainCatalogue } from "../catalogue/index.js";
+import type { TrainCatalogue } from "../catalogue/index.js";
 import { kLedgerRuns } from "../daily_ledger/index.js";
 import { ownerKey } from "../identity/index.js";
 import { kResearchRuns } from "../research/index.js";
@@ -12,7 +12,7 @@ type Json = Record<string, unknown>;
 export class AnalystRecords {
   readonly #sessions: SessionRecords;
 
-  constructor(private readonly _world: DemoWorld) {
+  constructor(private readonly _world: DemoWorld, private readonly _catalogue: TrainCatalogue) {
     this.#sessions = new SessionRecords(_world.store);
   }
 
@@ -41,7 +41,7 @@ export class AnalystRecords {
       kind: "session",
       name: instrument?.name ?? row.tsCode,
       code: row.tsCode,
-      modeLabel: this._world.state(kTrainCatalogue).modeLabel(row.mode),
+      modeLabel: this._catalogue.modeLabel(row.mode),
       score: JSON.parse(row.score) as Json,
     };
   }

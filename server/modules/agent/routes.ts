@@ -20,10 +20,11 @@ import { kAgentPersonas, kThinkingLevels } from "./agent_personas.js";
 import { answerFrames, AgentTurns, kLocalModel } from "./agent_turns.js";
 import { AnalystRecords } from "./analyst_records.js";
 import { asksAboutMarket, kMarketIndices, localAnalyst, type AnalystContext } from "./local_analyst.js";
+import { monitorEventAnswer } from "./monitor_answer.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { panelSteps, panelsKey } from "../../market/market_composites.js";
 import { AgentWallet } from "../agent_wallet/index.js";
-import { kMonitorTables, monitorEventAnswer } from "../monitor/index.js";
+import { kMonitorTables } from "../monitor/index.js";
 import { kTrainRecords } from "../train_record/index.js";
 import { ApiFailure, jsonReply } from "../../http/envelope.js";
 import { sseResponse, type SseChannel } from "../../http/sse.js";
@@ -54,13 +55,13 @@ const attachQuery = z.object({ from: z.string().regex(/^\d{1,9}$/, "from 应为�
  * The analyst, answered by the local deterministic analyst over the streamed protocol: health for
  * anyone, everything else for signed-in users, each seeing only their own conversations.
  */
-export function registerAgentRoutes({ app, world, settings, identity }: RouteContext): void {
+export function registerAgentRoutes({ app, world, settings, identity, catalogue }: RouteContext): void {
   const billing = settings.agentBilling ?? false;
   const wallet = new AgentWallet(billing, world.store, world.nowMs);
   const conversations = new AgentConversations(world.store, world.nowMs);
   const turns = new AgentTurns(conversations, settings.agentFrameMs ?? 30);
   const seats = new StreamSeats(settings.streamsPerUser ?? kStreamsPerUser);
-  const records = new AnalystRecords(world);
+  const records = new AnalystRecords(world, catalogue);
   const cards = new AgentStrategyCards(world.store, world.nowMs);
   const user = (request: Request) => identity.requireUserId(request);
 

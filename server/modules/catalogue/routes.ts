@@ -1,7 +1,6 @@
 import { z } from "zod";
 import type { PoolFactsReplyWire, TrainGoalsWire, TrainModesWire, TrainPatternsWire, TrainReasonsWire } from "../../../wire/catalogue.js";
-import { kPatternVerdicts } from "../backtest/index.js";
-import { kModeDealer, kPoolFacts, kSessionPatterns } from "../training/index.js";
+import type { CatalogueCounts } from "./catalogue_counts.js";
 import { kScenarioCatalogue } from "./scenario_catalogue.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
@@ -10,7 +9,7 @@ import type { RouteContext } from "../../http/route_module.js";
 const reasonsQuery = z.object({ short: z.enum(["true", "false"], { error: "short 应为 true 或 false" }).optional() });
 
 /** What a session is opened from: modes and their pools, chart patterns, scenarios, goals and order reasons. */
-export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteContext): void {
+export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteContext, counts: CatalogueCounts): void {
 
   // A backtestable mode says how many instruments a pattern backtest of it can draw from.
   const kindOf = (family: string) => (family === "futures" ? "future" : "stock");
@@ -19,7 +18,7 @@ export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteCon
     const reply: TrainModesWire = {
       modes: catalogue.modes.map(({ family, reason, ...mode }) => {
         // Sessions draw from the training pool; its lot is named only when every instrument shares one.
-        const drawn = family === "futures" ? world.state(kModeDealer).instrumentsOf(mode.mode) : world.pool.instruments.filter((i) => i.kind === kindOf(family));
+        const drawn = family === "futures" ? counts.modeInstruments(mode.mode) : world.pool.instruments.filter((i) => i.kind === kindOf(family));
         const lots = new Set(drawn.map((i) => i.lot.min));
         return {
           ...mode,
@@ -35,8 +34,8 @@ export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteCon
 
   // Counted on the first ask, not at start: the scan reads every series of the training pool; the verdicts, measured from then on in slices, a sample of the market's.
   app.get("/api/train/patterns", () => {
-    const patterns = world.state(kSessionPatterns);
-    const verdicts = world.state(kPatternVerdicts);
+    const patterns = counts.patterns();
+    const verdicts = counts.verdicts();
     const reply: TrainPatternsWire = {
       items: catalogue.patterns.map((p) => {
         const verdict = verdicts.of(p.id);
@@ -46,7 +45,7 @@ export function registerTrainCatalogueRoutes({ app, world, catalogue }: RouteCon
     return okReply(reply);
   });
 
-  app.get("/api/train/pool-facts", () => okReply({ pools: world.state(kPoolFacts) } satisfies PoolFactsReplyWire));
+  app.get("/api/train/pool-facts", () => okReply({ pools: counts.poolFacts() } satisfies PoolFactsReplyWire));
 
   app.get("/api/train/scenarios", () => okReply(world.state(kScenarioCatalogue).reply()));
 

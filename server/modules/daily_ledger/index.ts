@@ -1,4 +1,5 @@
 export { kLedgerStrategies, ledgerStrategy, paramIssues } from "./ledger_catalog.js";
+export type { LibraryScanDocument } from "./ledger_checks.js";
 export type { LedgerSeries } from "./ledger_engine.js";
 export { atr, bollinger, emaReady, roc } from "./ledger_indicators.js";
 export { checkRules } from "./ledger_rules.js";

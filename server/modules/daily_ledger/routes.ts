@@ -1,12 +1,11 @@
 import { z } from "zod";
 import { kLedgerCharts } from "./ledger_chart.js";
-import { LedgerChecks } from "./ledger_checks.js";
+import { LedgerChecks, type LibraryScanDocument } from "./ledger_checks.js";
 import { kLedgerObservations } from "./ledger_observations.js";
 import { kObservationReceipts } from "./observation_receipts.js";
 import { rulesLibrary, validateRules } from "./ledger_rules.js";
 import { kLedgerRuns } from "./ledger_runs.js";
 import { ownerKey } from "../identity/index.js";
-import { kStrategyLibrary } from "../strategy_library/index.js";
 import { kTrainingEngine } from "../training/index.js";
 import { kTraderAccess, kTraderBook } from "../trader/index.js";
 import { codedReply } from "../../http/envelope.js";
@@ -14,15 +13,16 @@ import { calendarDay, jsonBody, pathOf, queryOf } from "../../http/validation.js
 import { isIdempotencyKey, kBadIdempotencyKey } from "../../jobs/idempotency_key.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import type { RouteContext } from "../../http/route_module.js";
-import { worldSlot } from "../../world/demo_world.js";
+import { type DemoWorld, type WorldSlot, worldSlot } from "../../world/demo_world.js";
 import { ledgerChartQuery, ledgerNeighborsBody, ledgerObservationCheckBody, ledgerObservationChoiceBody, ledgerRulesConfigBody, ledgerScanBody, ledgerSpecBody, ledgerSubmitBody, type LedgerReceiptSourceWire } from "../../../wire/daily_ledger.js";
 
 
-/** Scans and neighbourhood checks, over the strategy library's runnable entries. */
-const kLedgerChecks = worldSlot("train.daily_ledger.checks", (world) => {
-  const engine = world.state(kTrainingEngine);
-  return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), world.state(kStrategyLibrary).document, world.state(kRequestSlices));
-});
+/** Scans and neighbourhood checks, over the runnable entries of the strategy library `library` reads. */
+export const ledgerChecksOver = (library: (world: DemoWorld) => LibraryScanDocument): WorldSlot<LedgerChecks> =>
+  worldSlot("train.daily_ledger.checks", (world) => {
+    const engine = world.state(kTrainingEngine);
+    return new LedgerChecks(world.state(kLedgerRuns), world.nowMs, (owner) => engine.activeBlindCode(owner), library(world), world.state(kRequestSlices));
+  });
 
 const receiptPath = z.object({
   type: z.enum(["order", "fill"], { error: "type 应为 order 或 fill" }),
@@ -59,7 +59,7 @@ function intentKeyOf(request: Request): string | null {
 const kBadKey = () => codedReply("invalid_intent_key", kBadIdempotencyKey, {}, 422);
 
 /** The daily ledger endpoints this server answers, in the coded envelope. */
-export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteContext): void {
+export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteContext, ledgerChecks: WorldSlot<LedgerChecks>): void {
   const charts = world.state(kLedgerCharts);
   const runs = world.state(kLedgerRuns);
   const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);
@@ -119,7 +119,7 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
     return reply(runs.reproduce(ownerKey({ kind: "user", key: userId }), c.req.valid("param").id, key));
   });
 
-  const checks = world.state(kLedgerChecks);
+  const checks = world.state(ledgerChecks);
 
   app.post("/api/train/daily-ledger/scan", jsonBody(ledgerScanBody), async (c) => {
     const userId = await identity.userId(c.req.raw);

@@ -1,2 +1,2 @@
-export { monitorEventAnswer } from "./monitor_ask.js";
-export { kMonitorTables } from "./monitor_roundtable.js";
+export { type EventBrief, kMonitorTables } from "./monitor_roundtable.js";
+export { ruleSpec } from "./monitor_rules.js";

@@ -1,17 +1,15 @@
 import { z } from "zod";
-import { kUnifiedStrategies } from "../strategy_signals/index.js";
 import { okReply } from "../../http/envelope.js";
 import { queryOf } from "../../http/validation.js";
 import type { RouteContext } from "../../http/route_module.js";
+import type { UnifiedStrategies } from "./unified_strategies.js";
 
 const listQuery = z.object({
   include_archived: z.enum(["true", "false"], { error: "include_archived 应为 true 或 false" }).optional(),
 });
 
 /** Every strategy the user owns, in one list. */
-export function registerTrainUnifiedStrategyRoutes({ app, world, identity }: RouteContext): void {
-  const unified = world.state(kUnifiedStrategies);
-
+export function registerTrainUnifiedStrategyRoutes({ app, identity }: RouteContext, unified: UnifiedStrategies): void {
   app.get("/api/train/strategies/unified", queryOf(listQuery), async (c) => {
     const userId = await identity.requireUserId(c.req.raw);
     return okReply(unified.list(userId, c.req.valid("query").include_archived === "true"));

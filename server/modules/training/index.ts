@@ -5,6 +5,7 @@ export { kModeDealer, type ModeDealer } from "./mode_dealer.js";
 export { kNextSteps, type NextSteps } from "./next_steps.js";
 export { kPoolFacts } from "./pool_counts.js";
 export { judgeExit } from "./review_moves.js";
+export type { SessionPorts } from "./session_ports.js";
 export { counted, type EntryOrder, isCustom, SessionRecords, type SessionRow } from "./session_records.js";
 export { kExitWindowBars } from "./session_review.js";
 export { modeLabel, revealsInstrument } from "./session_snapshot.js";

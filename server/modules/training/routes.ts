@@ -1,11 +1,10 @@
 import { z } from "zod";
 import { kScenarioIdRe, modeField } from "../catalogue/index.js";
 import { ownerKey, type RecordOwner } from "../identity/index.js";
-import { kStrategyBook, kStrategySessions } from "../strategy/index.js";
-import { kRankEventBook } from "../train_home/index.js";
 import { bookFills, kTraderAccess, kTraderBook, roundTrips } from "../trader/index.js";
 import { kMaxTailBars, kWaitGoal } from "./session_play.js";
 import { RoundBudget } from "./round_budget.js";
+import type { SessionPorts } from "./session_ports.js";
 import { kRoundCaps } from "../../settings.js";
 import { kSessionIdRe, kTrainingEngine } from "./training_engine.js";
 import { ApiFailure, okReply } from "../../http/envelope.js";
@@ -53,14 +52,14 @@ const intradayQuery = z.object({ row: z.string({ error: "缺少 row" }).regex(/^
 const kArchived: SessionArchivedWire = {};
 
 /** One training session: open, reveal, trade, settle, replay, notes, and the owner's pointers. */
-export function registerTrainSessionRoutes({ app, world, settings, identity }: RouteContext): void {
+export function registerTrainSessionRoutes({ app, world, settings, identity }: RouteContext, ports: SessionPorts): void {
   const engine = world.state(kTrainingEngine);
-  const rankEvents = world.state(kRankEventBook);
+  const rankEvents = ports.rankEvents(world);
   const ownerOf = (request: Request) => identity.owner(request);
   const access = world.state(kTraderAccess);
   const book = world.state(kTraderBook);
-  const practised = world.state(kStrategySessions);
-  const strategies = world.state(kStrategyBook);
+  const practised = ports.practised(world);
+  const strategies = ports.strategies(world);
   /** A session opened under a strategy names it and the signal it enters on in every snapshot. */
   const shown = (owner: RecordOwner, view: SessionSnapshotWire): SessionSnapshotWire => {
     const id = practised.strategyOf(ownerKey(owner), view.session_id);

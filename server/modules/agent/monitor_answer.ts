@@ -1,6 +1,5 @@
-import type { AnalystAnswer } from "../agent/index.js";
-import { ruleSpec } from "./monitor_rules.js";
-import type { EventBrief } from "./monitor_roundtable.js";
+import { type EventBrief, ruleSpec } from "../monitor/index.js";
+import type { AnalystAnswer } from "./local_analyst.js";
 
 const price = (x: number) => String(Math.round(x * 1000) / 1000);
 const pct = (x: number) => `${x >= 0 ? "+" : ""}${x.toFixed(2)}%`;

@@ -1,0 +1,29 @@
+import { kPatternVerdicts } from "./modules/backtest/index.js";
+import type { CatalogueCounts } from "./modules/catalogue/index.js";
+import type { LibraryScanDocument } from "./modules/daily_ledger/index.js";
+import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
+import { kStrategyLibrary } from "./modules/strategy_library/index.js";
+import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
+import { kRankEventBook } from "./modules/train_home/index.js";
+import { kModeDealer, kPoolFacts, kSessionPatterns, type SessionPorts } from "./modules/training/index.js";
+import type { DemoWorld } from "./world/demo_world.js";
+
+// What a module takes from the modules built on it, handed in where the app lists its modules, so
+// that no module reaches back up by import.
+
+export const catalogueCounts = (world: DemoWorld): CatalogueCounts => ({
+  modeInstruments: (mode) => world.state(kModeDealer).instrumentsOf(mode),
+  patterns: () => world.state(kSessionPatterns),
+  verdicts: () => world.state(kPatternVerdicts),
+  poolFacts: () => world.state(kPoolFacts),
+});
+
+export const unifiedStrategies = (world: DemoWorld): UnifiedStrategies => world.state(kUnifiedStrategies);
+
+export const strategyLibraryDocument = (world: DemoWorld): LibraryScanDocument => world.state(kStrategyLibrary).document;
+
+export const sessionPorts: SessionPorts = {
+  rankEvents: (world) => world.state(kRankEventBook),
+  practised: (world) => world.state(kStrategySessions),
+  strategies: (world) => world.state(kStrategyBook),
+};

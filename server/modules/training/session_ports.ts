@@ -1,0 +1,27 @@
+import type { RecordOwner } from "../identity/index.js";
+import type { DemoWorld } from "../../world/demo_world.js";
+
+/** What the session routes take of the home page's rank events: a request may finish the owner's game. */
+export interface SessionRankEvents {
+  /** Runs `settle` and writes the rank event it brings about. */
+  settling<T>(owner: RecordOwner, settle: () => T): T;
+}
+
+/** Which strategy each session was opened under, by owner key. */
+export interface SessionStrategyLinks {
+  record(owner: string, sessionId: string, strategyId: string): void;
+  strategyOf(owner: string, sessionId: string): string | undefined;
+}
+
+/** A strategy as a session's snapshot names it. */
+export interface SessionStrategyNames {
+  /** The strategy by name, with the signal it enters on; null once the strategy is gone. */
+  sessionStrategy(owner: RecordOwner, id: string): { readonly id: string; readonly name: string; readonly signalName: string } | null;
+}
+
+/** What the session routes take from the families built on sessions; the app hands it in. */
+export interface SessionPorts {
+  rankEvents(world: DemoWorld): SessionRankEvents;
+  practised(world: DemoWorld): SessionStrategyLinks;
+  strategies(world: DemoWorld): SessionStrategyNames;
+}
