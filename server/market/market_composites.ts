@@ -208,7 +208,8 @@ export function compositeOf(market: MarketData, code: string): Composite | null 
   return wholeRun(compositeSteps(market, code));
 }
 
-function* compositeSteps(market: MarketData, code: string): WorkSteps<Composite | null> {
+/** `compositeOf` a member or stock per step. */
+export function* compositeSteps(market: MarketData, code: string): WorkSteps<Composite | null> {
   const r = compositeRuleOf(code);
   const members = yield* membersSteps(market, code);
   if (r === undefined || members.length === 0) return null;

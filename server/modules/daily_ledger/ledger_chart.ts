@@ -1,5 +1,6 @@
 import type { DailyBar, DemoMarket } from "../../market/market.js";
-import { compositeOf } from "../../market/market_composites.js";
+import type { WorkSteps } from "../../common/work_steps.js";
+import { compositeOf, compositeSteps } from "../../market/market_composites.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { LedgerCandleWire, LedgerChartQuery, LedgerChartWire } from "../../../wire/daily_ledger.js";
 
@@ -83,6 +84,12 @@ export class LedgerCharts {
   #closedDates(): readonly string[] {
     const dates = this.#market.tradingDates();
     return this.#market.asOf.endsWith("T15:00:00+08:00") ? dates : dates.slice(0, -1);
+  }
+
+  /** Makes a benchmark's bars a constituent or member per step, so that `chart` then reads them at once. */
+  *prepare(benchmarkCode: string): WorkSteps<void> {
+    if (this.#market.instrument(benchmarkCode) === undefined) yield* compositeSteps(this.#market, benchmarkCode);
+    else yield* this.#market.prepareIndex(benchmarkCode);
   }
 
   /** A listed index or ETF, else one of the terminal's composites (the demo lists no 中证500 of its own). */

@@ -65,6 +65,7 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
   const reply = (answer: { readonly status: number; readonly code: string; readonly message: string; readonly data: unknown }) => codedReply(answer.code, answer.message, answer.data, answer.status);
   const book = world.state(kTraderBook);
   const access = world.state(kTraderAccess);
+  const slices = world.state(kRequestSlices);
 
   app.get("/api/train/daily-ledger/capabilities", async (c) => {
     await identity.requireUserId(c.req.raw);
@@ -201,7 +202,10 @@ export function registerTrainDailyLedgerRoutes({ app, world, identity }: RouteCo
 
   app.get("/api/train/daily-ledger/chart", queryOf(ledgerChartQuery), async (c) => {
     await access.requireDeskReader(c.req.raw);
-    const answer = charts.chart(c.req.valid("query"));
+    const query = c.req.valid("query");
+    // An index's first read makes its whole history from its members: in slices, once for all who wait.
+    await slices.shared(`ledger.benchmark:${query.benchmark_code}`, () => charts.prepare(query.benchmark_code));
+    const answer = charts.chart(query);
     return codedReply(answer.code, answer.message, answer.data, answer.status);
   });
 }
