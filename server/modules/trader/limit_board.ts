@@ -1,6 +1,8 @@
 import type { DailyBar, Instrument, MarketData, MinuteBar } from "../../market/market.js";
 import { conceptTagsOf, kConcepts, type Concept } from "../../market/concept_tags.js";
 import { hashSeed, SeededRandom } from "../../market/seeded_random.js";
+import { LruCache } from "../../common/lru_cache.js";
+import { wholeRun, type WorkSteps } from "../../common/work_steps.js";
 import { dailyFigures, marketMeta } from "./market_overview.js";
 import { closeTimeOf } from "./trader_market.js";
 import type {
@@ -119,7 +121,23 @@ export function lhbSeats(seed: number, code: string, date: string, amount: numbe
  * Every stock's bar on `day` with its limit-up streak and whether it closed at the limit up on each
  * of `earlier` (the board days before it, newest first), in one pass over the series.
  */
-function dayBars(market: MarketData, day: string, earlier: readonly string[]): Hit[] {
+/** Days of hits kept per market: every pool of a day reads the same hits. */
+const kHitDaysKept = 8;
+const kHits = new WeakMap<MarketData, LruCache<string, readonly Hit[]>>();
+
+/**
+ * Every demo stock's bar on `day`, a stock per step, made once per day and market time: a past day's
+ * stay while the last day is the same, the last day's are made again as its minutes come in.
+ */
+function* dayBars(market: MarketData, day: string, earlier: readonly string[]): WorkSteps<readonly Hit[]> {
+  let kept = kHits.get(market);
+  if (kept === undefined) {
+    kept = new LruCache(kHitDaysKept);
+    kHits.set(market, kept);
+  }
+  const key = `${day}|${market.lastDay}|${day === market.lastDay ? market.asOf : ""}`;
+  const cached = kept.get(key);
+  if (cached !== undefined) return cached;
   const hits: Hit[] = [];
   for (const instrument of market.instruments) {
     if (instrument.kind !== "stock") continue;
@@ -131,8 +149,24 @@ function dayBars(market: MarketData, day: string, earlier: readonly string[]): H
       return bar !== undefined && bar.close >= bar.limitUp;
     });
     hits.push({ instrument, bar: bars[k], streak: streakAt(bars, k), upBefore });
+    yield;
   }
+  kept.set(key, Object.freeze(hits));
   return hits;
+}
+
+/** The board day `date` names (the latest when null), with the days before it; null for a day the board does not cover. */
+function boardDay(market: MarketData, date: string | null): { readonly day: string; readonly dayIndex: number; readonly days: readonly string[] } | null {
+  const days = limitBoardDays(market);
+  const day = date ?? days[0];
+  const dayIndex = day === undefined ? -1 : days.indexOf(day);
+  return day === undefined || dayIndex < 0 ? null : { day, dayIndex, days };
+}
+
+/** Makes a board day's hits a stock per step, so that `limitBoardDocument` then answers at once. */
+export function* limitBoardSteps(market: MarketData, date: string | null): WorkSteps<void> {
+  const at = boardDay(market, date);
+  if (at !== null) yield* dayBars(market, at.day, at.days.slice(at.dayIndex + 1));
 }
 
 const pctOf = (bar: DailyBar) => r2(((bar.close - bar.prevClose) / bar.prevClose) * 100);
@@ -188,11 +222,10 @@ function lhbRows(market: MarketData, all: readonly Hit[]): LhbRowWire[] {
  * cover. Rows keep the order of the first seal (the ladder: the longest streak first).
  */
 export function limitBoardDocument(market: MarketData, pool: LimitPool, date: string | null): LimitBoardWire | null {
-  const days = limitBoardDays(market);
-  const day = date ?? days[0];
-  const dayIndex = day === undefined ? -1 : days.indexOf(day);
-  if (day === undefined || dayIndex < 0) return null;
-  const all = dayBars(market, day, days.slice(dayIndex + 1));
+  const at = boardDay(market, date);
+  if (at === null) return null;
+  const { day, dayIndex, days } = at;
+  const all = wholeRun(dayBars(market, day, days.slice(dayIndex + 1)));
   const up = all.filter((h) => h.bar.close >= h.bar.limitUp);
   const broken = all.filter((h) => h.bar.close < h.bar.limitUp && h.bar.high >= h.bar.limitUp);
   const down = all.filter((h) => h.bar.close < h.bar.limitUp && h.bar.high < h.bar.limitUp && h.bar.close <= h.bar.limitDown);

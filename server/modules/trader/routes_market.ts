@@ -3,7 +3,7 @@ import {
   breadthDocument, historyDocument, indicesDocument, marketMeta, quotesDocument, rankingsDocument, type HistoryPeriod,
   fundFlowDocument, indexHistoryDocument, industriesDocument,
 } from "./market_overview.js";
-import { limitBoardDocument } from "./limit_board.js";
+import { limitBoardDocument, limitBoardSteps } from "./limit_board.js";
 import { kRequestSlices } from "../../jobs/sliced_work.js";
 import { panelSteps, panelsKey } from "../../market/market_composites.js";
 import type { CompanyProfile } from "../../market/catalogue.js";
@@ -178,6 +178,7 @@ export function registerTrainTraderMarketRoutes({ app, world }: RouteContext): v
 
   app.get("/api/train/trader/limitboard", queryOf(limitBoardQuery), async (c) => {
     const q = c.req.valid("query");
+    await slices.shared(`market.limitboard:${q.date ?? ""}`, () => limitBoardSteps(market, q.date ?? null));
     const board = limitBoardDocument(market, q.pool, q.date ?? null);
     if (board === null) throw new ApiFailure(422, { reason: "no_board_day", message: "这一天没有复盘数据：只能看最近 30 个交易日" });
     return okReply(board);
