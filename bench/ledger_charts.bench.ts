@@ -1,8 +1,8 @@
 import { performance } from "node:perf_hooks";
 import { decodeJson, type JsonObject } from "../src/core/json";
 import { ledgerEquityCurve } from "../src/features/ledger/model/ledger_equity_curve";
-import { ledgerChartFills, ledgerEngineMacd } from "../src/features/ledger/ui/ledger_chart_block";
-import { LedgerChartData } from "../src/features/ledger/ui/ledger_chart_data";
+import { ledgerChartFills, ledgerEngineMacd } from "../src/features/ledger/model/ledger_chart_block";
+import { LedgerChartData } from "../src/features/ledger/model/ledger_chart_data";
 import { LedgerEquityCurvePainter, LedgerEquityCursorPainter } from "../src/features/ledger/ui/ledger_equity_painters";
 import { ledgerChartBarOf } from "../src/features/ledger/ui/ledger_plot_load";
 import { LedgerChartSeries, LedgerReport } from "../src/api/daily_ledger";

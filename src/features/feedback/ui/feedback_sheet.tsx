@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
@@ -7,19 +7,16 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import { authControllerProvider } from "../../../core/auth";
 import { useAppUsage } from "../../../core/analytics";
-import { useListen, useProviderContainer, useWatch } from "../../../core/state";
+import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvNotice, OvOptionChip, OvSheet, ovCss, ovInsets, ovTabular, ovTapTarget, useOv, useOvSheetIsWide, useOvStyleContext } from "../../../design";
 import { kFeedbackCategories, kFeedbackCategoryLabels } from "../../../api/feedback";
-import { FeedbackMaxRunesFormatter, feedbackCharCount, feedbackRewardNote, kFeedbackMaxChars, kFeedbackMaxImages } from "../model/feedback_rules";
+import { feedbackCharCount, feedbackRewardNote, kFeedbackMaxChars, kFeedbackMaxImages, type FeedbackEdit } from "../model/feedback_rules";
 import { feedbackControllerProvider, type FeedbackState } from "../state/feedback_controller";
 import { feedbackImagePickerProvider } from "../state/feedback_image_picker";
-import { ovAfterFrame } from "../../../core/time";
+import { feedbackSheetProvider } from "../state/feedback_sheet_session";
 import { ImageUploadStrip, MineList, SignedOutBody } from "./feedback_sheet_parts";
 
-const kFormatter = new FeedbackMaxRunesFormatter(kFeedbackMaxChars);
 const selectSignedIn = authControllerProvider.select((state) => state.status === "authenticated");
-const selectWho = authControllerProvider.select((state) => [state.status, state.revision] as const);
-const selectContent = feedbackControllerProvider.select((state) => state.content);
 
 export interface FeedbackSheetProps {
   /** Where the sheet was opened from; sent with the submission. */
@@ -29,33 +26,15 @@ export interface FeedbackSheetProps {
 
 /** The feedback form above the user's list of earlier feedback. */
 export function FeedbackSheet({ page, onClose }: FeedbackSheetProps) {
-  const container = useProviderContainer();
-  const controller = useCallback(() => container.read(feedbackControllerProvider.notifier), [container]);
+  const session = useWatch(feedbackSheetProvider);
   const state = useWatch(feedbackControllerProvider);
   const signedIn = useWatch(selectSignedIn);
   const wide = useOvSheetIsWide();
-  const [text, setText] = useState(() => container.read(feedbackControllerProvider).content);
-  const textRef = useRef(text);
-  textRef.current = text;
-
-  useEffect(() => {
-    return ovAfterFrame(() => void controller().load());
-  }, [controller]);
-
-  // A successful submission empties the content; the field follows.
-  useListen(selectContent, (_previous, next) => {
-    if (next !== textRef.current) setText(next);
-  });
-
-  // A sign-in made while the sheet is open restarts the controller; its list loads again here.
-  useListen(selectWho, () => void controller().load());
-
-  const submit = () => void controller().submit(page);
 
   return (
     <div style={{ width: "100%", display: "flex", justifyContent: "center", ...(wide ? {} : { paddingBottom: "env(keyboard-inset-height, 0px)" }) }}>
-      <OvSheet maxWidth={560} maxHeightFactor={0.86} bodyPadding={ovInsets.all(24)} footer={<Actions signedIn={signedIn} state={state} onClose={onClose} onSubmit={submit} />}>
-        {signedIn ? <FormBody state={state} text={text} onText={setText} /> : <SignedOutBody />}
+      <OvSheet maxWidth={560} maxHeightFactor={0.86} bodyPadding={ovInsets.all(24)} footer={<Actions signedIn={signedIn} state={state} onClose={onClose} onSubmit={() => session.submit(page)} />}>
+        {signedIn ? <FormBody state={state} onEdit={(edit) => session.enter(edit)} /> : <SignedOutBody />}
       </OvSheet>
     </div>
   );
@@ -97,7 +76,7 @@ function usePickAndAddImage(): () => Promise<void> {
   }, [container]);
 }
 
-function FormBody({ state, text, onText }: { readonly state: FeedbackState; readonly text: string; readonly onText: (text: string) => void }) {
+function FormBody({ state, onEdit }: { readonly state: FeedbackState; readonly onEdit: (edit: FeedbackEdit) => FeedbackEdit }) {
   const { ovTap } = useAppUsage();
   const ov = useOv();
   const p = ov.palette;
@@ -152,16 +131,14 @@ function FormBody({ state, text, onText }: { readonly state: FeedbackState; read
         multiline
         minRows={4}
         maxRows={8}
-        value={text}
+        value={state.content}
         disabled={state.submitting}
         inputRef={input}
         slotProps={{ htmlInput: { "data-testid": "feedback-input", "aria-label": "你的意见，至少 10 个字", enterKeyHint: "enter" } }}
         onChange={(event) => {
           const target = event.target as HTMLTextAreaElement;
-          const edit = kFormatter.format({ text: target.value, caret: target.selectionStart ?? target.value.length });
-          if (edit.text !== target.value) caret.current = edit.caret;
-          onText(edit.text);
-          controller().setContent(edit.text);
+          const kept = onEdit({ text: target.value, caret: target.selectionStart ?? target.value.length });
+          if (kept.text !== target.value) caret.current = kept.caret;
         }}
       />
       <div style={{ display: "flex", alignItems: "baseline", gap: 8, marginTop: 6, fontSize: 12 }}>

@@ -6,7 +6,7 @@ import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { reportOf } from "../testing/ledger_page_kit";
 import { DailyLedgerCharts, type DailyLedgerChartsProps } from "./daily_ledger_charts";
 import { DailyLedgerWorkbenchPlot, type DailyLedgerWorkbenchPlotProps } from "./daily_ledger_workbench_plot";
-import type { LedgerChartBar } from "./ledger_chart_data";
+import type { LedgerChartBar } from "../model/ledger_chart_data";
 import { LedgerChartSignalsScope } from "./ledger_chart_signals";
 import type { LedgerChartSignals } from "../model/ledger_slots";
 import { LedgerChartSeries, type LedgerChartRequest, LedgerStrategy, LedgerError } from "../../../api/daily_ledger";

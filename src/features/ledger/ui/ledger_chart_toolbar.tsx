@@ -8,9 +8,9 @@ import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import { OvDropdownScope, ovCss, useOv } from "../../../design";
 import { useOvChanges } from "../../../kline/chart/use_changes";
-import { ledgerDayStep, ledgerFillLine, ledgerFillStep } from "./ledger_chart_block";
-import { kLedgerSubLabels, ledgerMainLabel, ledgerMainOptions, ledgerSubOptions, sameLedgerMain, type LedgerSub } from "./ledger_chart_indicators";
-import type { LedgerChartsState } from "./ledger_charts_state";
+import { ledgerDayStep, ledgerFillLine, ledgerFillStep } from "../model/ledger_chart_block";
+import { kLedgerSubLabels, ledgerMainLabel, ledgerMainOptions, ledgerSubOptions, sameLedgerMain, type LedgerSub } from "../model/ledger_chart_indicators";
+import type { LedgerChartsState } from "../state/ledger_charts_state";
 
 const kMuted = (color: string) => ({ fontSize: 12, color }) as const;
 

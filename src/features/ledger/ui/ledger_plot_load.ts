@@ -1,4 +1,4 @@
-import type { LedgerChartBar } from "./ledger_chart_data";
+import type { LedgerChartBar } from "../model/ledger_chart_data";
 import { OvTimeout } from "../../../core/time";
 import { type LedgerCandle, type LedgerChartRequest, type LedgerChartSeries, type LedgerReport, LedgerError } from "../../../api/daily_ledger";
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import { OvLegendEntry } from "../../../kline/chart/bar_readout";
 import { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import { LedgerChartData, type LedgerChartBar } from "./ledger_chart_data";
+import { LedgerChartData, type LedgerChartBar } from "../model/ledger_chart_data";
 import { LedgerPricePane, LedgerZoomBar, ledgerPaneReadout, ledgerPaneTitle } from "./ledger_price_pane";
 
 const bar = (date: string, open: number, close = open, volume: number | null = 100): LedgerChartBar => ({ date, open, high: Math.max(open, close), low: Math.min(open, close), close, volume });

@@ -11,7 +11,7 @@ import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovPrice } from "../../../kline/chart/price_format";
 import { useOvChanges } from "../../../kline/chart/use_changes";
 import type { OvValueNotifier } from "../../../kline/chart/value_notifier";
-import type { LedgerChartData } from "./ledger_chart_data";
+import type { LedgerChartData } from "../model/ledger_chart_data";
 
 const kPadding = 12;
 /** Room the zoom bar and a gap need beside the title. */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLedgerChartSignals } from "./ledger_chart_signals";
-import { LedgerChartsState, type LedgerChartsInputs } from "./ledger_charts_state";
+import { LedgerChartsState, type LedgerChartsInputs } from "../state/ledger_charts_state";
 import { useLedgerOwned } from "./use_owned";
 
 const changedInputs = (next: LedgerChartsInputs, current: LedgerChartsInputs): boolean => (Object.keys(next) as (keyof LedgerChartsInputs)[]).some((k) => next[k] !== current[k]);

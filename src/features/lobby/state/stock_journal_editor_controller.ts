@@ -1,6 +1,7 @@
 import type { StockJournalDraft, StockJournalEntry } from "../../../api/stock_journal";
 import type { OvNavigator } from "../../../core/navigation/navigator";
 import { StockJournalError } from "../model/stock_journal_error";
+import type { StockJournalController } from "./stock_journal_controller";
 import { newStockJournalId } from "../model/stock_journal_input";
 import {
   stockJournalDismissal,
@@ -14,6 +15,17 @@ import {
 
 /** Saves the draft under the dialog's id and code; fails with what the editor should show. */
 export type StockJournalSave = (draft: StockJournalDraft, id: string, code: string) => Promise<void>;
+
+/** What opens an editor: the entry to change (none for a new one), the route's stock and run, and the save. */
+export interface StockJournalEditorArgs {
+  readonly entry: StockJournalEntry | null;
+  readonly code: string | null;
+  readonly name: string | null;
+  readonly runId: string | null;
+  readonly onSave: StockJournalSave;
+  /** The controller the dialog belongs to: when the account's controller changes, it closes. */
+  readonly controller: StockJournalController;
+}
 
 const kSaveFailed = "保存失败，请稍后再试；草稿还在。";
 

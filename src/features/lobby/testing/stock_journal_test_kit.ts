@@ -2,6 +2,8 @@ import type { JsonObject } from "../../../core/json";
 import { authControllerProvider } from "../../../core/auth";
 import type { StubAuth } from "../../../core/auth/testing/auth_test_kit";
 import type { Override } from "../../../core/state";
+import type { OvFrames, OvTimerHandle, OvTimers } from "../../../core/time";
+import type { StockJournalTime } from "../state/stock_journal_page_controller";
 import { stockJournalRepositoryProvider, type StockJournalRepository } from "../state/stock_journal_repository";
 import {
   StockJournalEntry,
@@ -92,4 +94,47 @@ export function journalPage(entries: readonly StockJournalEntry[], nextOffset: n
 /** The sign-in `auth` and, for each session revision from 0, the journal at that index. */
 export function stockJournalOverrides(auth: StubAuth, repositories: readonly StockJournalRepository[]): Override[] {
   return [authControllerProvider.overrideWith(() => auth), ...repositories.map((r, revision) => stockJournalRepositoryProvider(revision).overrideWithValue(r))];
+}
+
+/** Timers and frames that move only when the test says so. */
+export class ManualJournalTime implements StockJournalTime {
+  private _now = 0;
+  private _next = 1;
+  private readonly _timers = new Map<number, { readonly at: number; readonly run: () => void }>();
+  private readonly _frames = new Map<number, () => void>();
+
+  readonly timers: OvTimers = {
+    setTimeout: (callback, ms) => {
+      const id = this._next++;
+      this._timers.set(id, { at: this._now + ms, run: callback });
+      return id as unknown as OvTimerHandle;
+    },
+    clearTimeout: (handle) => void this._timers.delete(handle as unknown as number),
+  };
+
+  readonly frames: OvFrames = {
+    request: (callback) => {
+      const id = this._next++;
+      this._frames.set(id, callback);
+      return id;
+    },
+    cancel: (handle) => void this._frames.delete(handle),
+  };
+
+  /** Moves the clock on by `ms`, running each timer that falls due on the way. */
+  advance(ms: number): void {
+    this._now += ms;
+    for (const [id, timer] of [...this._timers].sort(([, x], [, y]) => x.at - y.at)) {
+      if (timer.at > this._now) continue;
+      this._timers.delete(id);
+      timer.run();
+    }
+  }
+
+  /** Runs every callback asked for before this frame. */
+  frame(): void {
+    const due = [...this._frames.values()];
+    this._frames.clear();
+    for (const callback of due) callback();
+  }
 }

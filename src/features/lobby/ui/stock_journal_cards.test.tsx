@@ -6,7 +6,7 @@ import { StockJournalClose, StockJournalError } from "../model/stock_journal_err
 import type { StockJournalEntry } from "../../../api/stock_journal";
 import { journalEntry } from "../testing/stock_journal_test_kit";
 import { StockJournalBuildProbe, StockJournalCard, StockJournalCardSlot, StockJournalCardWall } from "./stock_journal_cards";
-import { StockJournalQuoteStore } from "./stock_journal_quotes";
+import { StockJournalQuoteStore } from "../state/stock_journal_quotes";
 
 const noop = () => undefined;
 const actions = { onEdit: noop, onArchive: noop, onCheck: noop, onOpenReport: null };

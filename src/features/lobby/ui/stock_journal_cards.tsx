@@ -5,9 +5,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { ovParseServerTime, ovWhenLabel } from "../../../core/time";
 import { ovCard, ovCss, ovLineClamp, ovNum, ovTertiaryButton, useOv, useOvElementWidth, useOvStyleContext } from "../../../design";
 import { useOvChanges } from "../../../kline/chart/use_changes";
-import type { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import type { StockJournalEntry } from "../../../api/stock_journal";
 import { journalColumnCount, journalColumns, type StockJournalQuoteView } from "../model/stock_journal_check";
+import type { QuoteNotifier } from "../state/stock_journal_quotes";
 
 /** Build counts of the journal's parts; they only observe and affect nothing. */
 export class StockJournalBuildProbe {
@@ -21,8 +21,6 @@ export class StockJournalBuildProbe {
     StockJournalBuildProbe.cards.clear();
   }
 }
-
-export type QuoteNotifier = OvValueNotifier<StockJournalQuoteView | null>;
 
 export interface StockJournalCardActions {
   readonly onEdit: () => void;

@@ -7,7 +7,8 @@ import { StockJournalError } from "../model/stock_journal_error";
 import { stockJournalControllerProvider } from "../state/stock_journal_controller";
 import { renderLobbyUi } from "../testing/lobby_test_kit";
 import { FakeStockJournalRepository, journalEntry, stockJournalOverrides } from "../testing/stock_journal_test_kit";
-import { useShowStockJournalEditor, type StockJournalEditorArgs } from "./stock_journal_editor";
+import type { StockJournalEditorArgs } from "../state/stock_journal_editor_controller";
+import { useShowStockJournalEditor } from "./stock_journal_editor";
 
 type Saved = { draft: StockJournalDraft; id: string; code: string };
 

@@ -10,21 +10,10 @@ import SyncProblem from "@mui/icons-material/SyncProblemOutlined";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useWatch } from "../../../core/state";
 import { OvNotice, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, useOvElementWidth, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import type { StockJournalEntry } from "../../../api/stock_journal";
 import type { StockJournalField } from "../model/stock_journal_editor_form";
-import { stockJournalControllerProvider, type StockJournalController } from "../state/stock_journal_controller";
-import { StockJournalEditorController, type StockJournalSave } from "../state/stock_journal_editor_controller";
+import { stockJournalControllerProvider } from "../state/stock_journal_controller";
+import { StockJournalEditorController, type StockJournalEditorArgs } from "../state/stock_journal_editor_controller";
 import { ovAfterFrame } from "../../../core/time";
-
-export interface StockJournalEditorArgs {
-  readonly entry: StockJournalEntry | null;
-  readonly code: string | null;
-  readonly name: string | null;
-  readonly runId: string | null;
-  readonly onSave: StockJournalSave;
-  /** The controller the dialog belongs to: when the account's controller changes, it closes. */
-  readonly controller: StockJournalController;
-}
 
 /** `showStockJournalEditor`: true when the entry was saved, undefined otherwise. */
 export function useShowStockJournalEditor(): (args: StockJournalEditorArgs) => Promise<boolean | undefined> {

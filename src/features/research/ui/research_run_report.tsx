@@ -8,19 +8,10 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import type { ResearchRun } from "../../../api/research";
 import { OvNotice, ovCss, ovFocusButton, ovTapTarget, ovTertiaryButton, ovTonalButton, useOvStyleContext } from "../../../design";
-import type { ResearchConfirmTag } from "../model/research_run_view";
 import { researchErrorText } from "../model/research_texts";
+import type { ResearchConfirmAsk } from "../state/research_confirm_controller";
 import type { ResearchUiState } from "../state/research_controller";
 import { ResearchReportView } from "./research_report_view";
-
-/** A question on screen, with the way its answer goes back. */
-export interface ResearchConfirmAsk {
-  readonly tag: ResearchConfirmTag;
-  readonly title: string;
-  readonly body: string;
-  readonly yes: string;
-  readonly answer: (yes: boolean) => void;
-}
 
 function Spinner() {
   return (

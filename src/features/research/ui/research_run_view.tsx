@@ -1,4 +1,3 @@
-import { useState } from "react";
 import Button from "@mui/material/Button";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
@@ -6,11 +5,12 @@ import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import { useProviderContainer, useWatch } from "../../../core/state";
 import { OvNotice, ovCss, ovTapTarget, ovTonalButton, useOvStyleContext } from "../../../design";
-import { kResearchConfirms, researchRunActions, type ResearchConfirmTag } from "../model/research_run_view";
+import { researchRunActions } from "../model/research_run_view";
 import { researchErrorText } from "../model/research_texts";
+import { researchConfirmProvider } from "../state/research_confirm_controller";
 import { researchControllerProvider } from "../state/research_controller";
 import { kResearchPath } from "./research_gate";
-import { ResearchConfirmDialog, ResearchRunReport, type ResearchConfirmAsk } from "./research_run_report";
+import { ResearchConfirmDialog, ResearchRunReport } from "./research_run_report";
 import { ResearchStatusCard } from "./research_run_status";
 
 const kHistoryPath = "/history";
@@ -22,21 +22,11 @@ export function ResearchRunView() {
   const cx = useOvStyleContext();
   const nav = useOvNavigator();
   const { ovTap } = useAppUsage();
-  const [ask, setAsk] = useState<ResearchConfirmAsk | null>(null);
+  const ask = useWatch(researchConfirmProvider);
+  const confirms = useWatch(researchConfirmProvider.notifier);
   const run = state.run;
   if (run === null) return null;
   const controller = () => container.read(researchControllerProvider.notifier);
-  const confirm = (tag: ResearchConfirmTag) =>
-    new Promise<boolean>((resolve) =>
-      setAsk({
-        tag,
-        ...kResearchConfirms[tag],
-        answer: (yes) => {
-          setAsk(null);
-          resolve(yes);
-        },
-      }),
-    );
   const tonal = { ...ovTonalButton(cx), ...ovTapTarget(cx) };
   const offered = researchRunActions(run.status, run.savedAt !== null);
   return (
@@ -67,9 +57,7 @@ export function ResearchRunView() {
               data-testid="research-cancel"
               disabled={state.acting}
               sx={tonal}
-              onClick={ovTap("btn.research.cancel", async () => {
-                if (await confirm("cancel")) await controller().cancel();
-              })}
+              onClick={ovTap("btn.research.cancel", () => void confirms.cancel())}
             >
               取消任务
             </Button>
@@ -103,9 +91,7 @@ export function ResearchRunView() {
             disabled={state.acting}
             startIcon={<DeleteOutlined />}
             sx={tonal}
-            onClick={ovTap("btn.research.delete", async () => {
-              if (await confirm("delete")) await controller().delete();
-            })}
+            onClick={ovTap("btn.research.delete", () => void confirms.delete())}
           >
             删除
           </Button>

@@ -1,13 +1,15 @@
 import { useRef, useState, type ReactNode } from "react";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import { useOvElementWidth, useOvMeasureEnv, type OvMeasureEnv } from "../../../../design";
+import { useOvChanges } from "../../../../kline/chart/use_changes";
 import { autoAdvanceVisibleProvider, chartControllerProvider, sessionControllerProvider } from "../../../session";
 import type { SessionView } from "../../../../api/training";
 import { advanceLayout, type AdvanceWidths } from "../../model/advance_layout";
 import { advanceRowView, kAutoGlyphs, kAutoLabels } from "../../model/advance_row_view";
 import { newGameBody, settleEarlyBody } from "../../model/advance_texts";
-import { kTrainingActions, type TrainingConfirm } from "../../model/training_actions";
+import { kTrainingActions } from "../../model/training_actions";
 import { keycapOf } from "../../model/training_hotkeys";
+import { AdvanceConfirm } from "../../state/advance_confirm";
 import { useTrainingActions } from "../use_training_actions";
 import { ActionButton, actionButtonNaturalWidth, StopAutoOnPress } from "./action_button";
 import { AutoAdvanceButton, ConfirmDialog } from "./advance_parts";
@@ -39,12 +41,13 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
   const env = useOvMeasureEnv();
   const box = useRef<HTMLDivElement>(null);
   const width = useOvElementWidth(box);
-  const [confirm, setConfirm] = useState<TrainingConfirm | null>(null);
-  const actions = useTrainingActions({ confirm: setConfirm });
+  const [confirms] = useState(() => new AdvanceConfirm(() => container.read(sessionControllerProvider.notifier)));
+  useOvChanges(confirms);
+  const confirm = confirms.value;
+  const actions = useTrainingActions({ confirm: confirms.ask });
   const chart = useWatch(chartControllerProvider);
   const autoVisible = useWatch(autoAdvanceVisibleProvider);
   const { ended, hasAuto, hasSettle, nextLabel, hint } = advanceRowView(view, autoVisible, shortViewport);
-  const session = () => container.read(sessionControllerProvider.notifier);
   const nextAction = ended ? kTrainingActions.settle : kTrainingActions.step;
   const layout = advanceLayout(
     {
@@ -145,10 +148,7 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
           confirmKey="settle-early-confirm"
           confirmLabel="结算"
           filled
-          onClose={(yes) => {
-            setConfirm(null);
-            if (yes) void session().finish();
-          }}
+          onClose={(yes) => confirms.answer(yes, view)}
         />
       )}
       {confirm === "newGame" && (
@@ -158,10 +158,7 @@ export function AdvanceRow({ view, busy, shortViewport, notify }: AdvanceRowProp
           cancelKey="new-game-cancel"
           confirmKey="new-game-confirm"
           confirmLabel="换一局"
-          onClose={(yes) => {
-            setConfirm(null);
-            if (yes) void session().newGame(view.mode);
-          }}
+          onClose={(yes) => confirms.answer(yes, view)}
         />
       )}
     </div>

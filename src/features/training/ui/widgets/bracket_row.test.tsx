@@ -6,7 +6,7 @@ import type { RiskQuote, SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { RefLinesChart, renderWithSession, riskQuoteOf, SessionDouble, settle } from "../../testing/training_test_kit";
 import { BracketRow } from "./bracket_row";
-import { kQuoteDelayMs } from "./bracket_sheet";
+import { kQuoteDelayMs } from "../../state/bracket_form_controller";
 
 const long = { qty: 1000, sellable: 1000, avg_cost: 10, last_close: 10.2, price_digits: 2, unit: "股", lot_size: 100, lot_unit: "手" };
 

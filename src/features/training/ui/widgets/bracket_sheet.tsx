@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import HorizontalRule from "@mui/icons-material/HorizontalRule";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -6,12 +6,10 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { OvAlertText, ovCss, ovInsets, OvSheet, ovTabular, useOv, type OvArgb, type ShowOvSheet } from "../../../../design";
-import type { RiskQuote, SessionView } from "../../../../api/training";
-import { BracketSides, kStopPresets, kTakePresets, parseBracketPrice, type BracketPair } from "../../model/bracket_form";
-import { ovAfter } from "../../../../core/time";
-
-/** A preview of the loss at a stop price; null when none can be had. */
-export type BracketQuote = (stopPrice: number) => Promise<RiskQuote | null>;
+import type { SessionView } from "../../../../api/training";
+import { useOvChanges } from "../../../../kline/chart/use_changes";
+import { kStopPresets, kTakePresets, type BracketPair, type BracketSides } from "../../model/bracket_form";
+import { BracketFormController, type BracketQuote } from "../../state/bracket_form_controller";
 
 export interface BracketSheetArgs {
   readonly view: SessionView;
@@ -24,56 +22,20 @@ export function showBracketSheet(show: ShowOvSheet, args: BracketSheetArgs): Pro
   return show<BracketPair>((sheet) => <BracketDialog {...args} onDone={(pair) => sheet.close(pair)} />, { countAs: "bracket" });
 }
 
-/** How long the stop field rests before it asks for a risk preview. */
-export const kQuoteDelayMs = 300;
-const kPriceChars = /[^0-9.]/g;
-
 function BracketDialog({ view, quote, refLinePrices, onDone }: BracketSheetArgs & { readonly onDone: (pair?: BracketPair) => void }) {
   const { ovTapNN } = useAppUsage();
   const p = useOv().palette;
-  const sides = new BracketSides(view);
-  const fmt = (price: number | null) => (price === null ? "" : sides.px(price));
-  const [tp, setTp] = useState(() => fmt(view.takeProfit));
-  const [sl, setSl] = useState(() => fmt(view.stopLoss));
-  const [error, setError] = useState<string | null>(null);
-  const [risk, setRisk] = useState<RiskQuote | null>(null);
-  const seq = useRef(0);
-  const alive = useRef(true);
+  const [form] = useState(() => new BracketFormController(view, quote));
+  useOvChanges(form);
+  useEffect(() => form.show(), [form]);
+  const { sides } = form;
+  const { take: tp, stop: sl, error, risk } = form.value;
   const muted = { color: ovCss(p.textDim), fontSize: 12 };
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // Every edit of the stop drops the shown quote; a pause of 300 ms asks for a new one.
-  useEffect(() => {
-    seq.current += 1;
-    setRisk(null);
-    const stop = parseBracketPrice(sl);
-    if (stop == null || !new BracketSides(view).onRightSide(false, stop)) return;
-    return ovAfter(kQuoteDelayMs, () => {
-      seq.current += 1;
-      const mine = seq.current;
-      void quote(stop)
-        .catch(() => null)
-        .then((result) => {
-          if (alive.current && seq.current === mine) setRisk(result);
-        });
-    });
-  }, [sl, quote, view]);
-
-  const apply = (isTake: boolean, text: string) => {
-    (isTake ? setTp : setSl)(text);
-    setError(null);
-  };
+  const apply = (isTake: boolean, text: string) => form.apply(isTake, text);
 
   const submit = () => {
-    const outcome = sides.submit(tp, sl);
-    if ("error" in outcome) setError(outcome.error);
-    else onDone(outcome.bracket);
+    const bracket = form.submit();
+    if (bracket !== null) onDone(bracket);
   };
 
   const footer = (
@@ -96,8 +58,8 @@ function BracketDialog({ view, quote, refLinePrices, onDone }: BracketSheetArgs 
           成本 {sides.px(sides.base)} · 现价 {sides.px(view.lastClose)}
           {sides.isLong ? "" : "（持空，方向相反）"}
         </div>
-        <PriceField sides={sides} isTake label="止盈价" colour={p.up} presets={kTakePresets} noteKey="bracket-note-profit" text={tp} prices={refLinePrices} onType={setTp} onApply={(t) => apply(true, t)} />
-        <PriceField sides={sides} isTake={false} label="止损价" colour={p.down} presets={kStopPresets} noteKey="bracket-note-stop" text={sl} prices={refLinePrices} onType={setSl} onApply={(t) => apply(false, t)} />
+        <PriceField sides={sides} isTake label="止盈价" colour={p.up} presets={kTakePresets} noteKey="bracket-note-profit" text={tp} prices={refLinePrices} onType={(t) => form.type(true, t)} onApply={(t) => apply(true, t)} />
+        <PriceField sides={sides} isTake={false} label="止损价" colour={p.down} presets={kStopPresets} noteKey="bracket-note-stop" text={sl} prices={refLinePrices} onType={(t) => form.type(false, t)} onApply={(t) => apply(false, t)} />
         {risk !== null && (
           <div style={{ marginTop: 4 }}>
             <div data-testid="bracket-risk-line" style={{ color: ovCss(p.text), fontSize: 12 }}>
@@ -139,6 +101,7 @@ interface PriceFieldProps {
   readonly noteKey: string;
   readonly text: string;
   readonly prices: readonly number[];
+  /** Typed into the field, before the form keeps only the price's characters. */
   readonly onType: (text: string) => void;
   /** A preset or a chart line: the text replaces the field and the error goes. */
   readonly onApply: (text: string) => void;
@@ -163,7 +126,7 @@ function PriceField({ sides, isTake, label, colour, presets, noteKey, text, pric
         label={label}
         placeholder="留空 = 不挂"
         value={text}
-        onChange={(e) => onType(e.target.value.replace(kPriceChars, ""))}
+        onChange={(e) => onType(e.target.value)}
         slotProps={{
           inputLabel: { shrink: true, style: { color: ovCss(colour) } },
           htmlInput: { "data-testid": isTake ? "bracket-take" : "bracket-stop", inputMode: "decimal", pattern: "[0-9.]*", style: ovTabular },

@@ -1,13 +1,14 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { ProviderScope } from "../../../../core/state";
+import { ProviderScope, useWatch } from "../../../../core/state";
 import { ovCss, ovFixedMeasurer, ovLightPalette } from "../../../../design";
 import { OvTestShell } from "../../../../design/testing/design_test_kit";
 import type { SessionView } from "../../../../api/training";
 import { kSmallestSessionJson, sessionViewOf } from "../../../../api/train/testing/session_test_kit";
 import { renderWithSession, SessionDouble } from "../../testing/training_test_kit";
-import { LedgerBody, useLedgerFold } from "./ledger_tier";
+import { ledgerFoldProvider } from "../../state/ledger_fold_controller";
+import { LedgerBody } from "./ledger_tier";
 import { statCellExtent } from "./ledger_stats";
 
 const p = ovLightPalette;
@@ -38,7 +39,8 @@ function viewOf(extra: Record<string, unknown> = {}): SessionView {
 }
 
 function Harness({ view, foldable }: { readonly view: SessionView; readonly foldable: boolean }) {
-  const fold = useLedgerFold(view.sessionId);
+  useWatch(ledgerFoldProvider);
+  const fold = useWatch(ledgerFoldProvider.notifier).foldOf(view.sessionId);
   return (
     <LedgerBody
       view={view}

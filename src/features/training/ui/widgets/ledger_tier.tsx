@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from "react";
-import { useAppUsage } from "../../../../core/analytics/app_usage";
+import type { ReactNode } from "react";
 import type { SessionView } from "../../../../api/training";
-import { kLedgerFoldClosed, ledgerFoldOpen, ledgerFolds, ledgerFoldToggled, type LedgerFoldMark } from "../../model/ledger_fold";
+import { ledgerFolds } from "../../model/ledger_fold";
+import type { LedgerFold } from "../../state/ledger_fold_controller";
 import { entryRowFor } from "./entry_order_row";
 import { BracketRow } from "./bracket_row";
 import { FuturesFeeNote } from "./futures_fee_note";
@@ -12,24 +12,6 @@ import { TrainingPanelFold } from "./training_panel_fold";
 
 
 const kGap = 8;
-
-export interface LedgerFold {
-  readonly open: boolean;
-  readonly toggle: () => void;
-}
-
-/** The ledger's open flag: closed at first and again for every other session. */
-export function useLedgerFold(sessionId: string): LedgerFold {
-  const { ovClick } = useAppUsage();
-  const [mark, setMark] = useState<LedgerFoldMark>(kLedgerFoldClosed);
-  return {
-    open: ledgerFoldOpen(mark, sessionId),
-    toggle: () => {
-      ovClick("btn.train.ledger_fold");
-      setMark(ledgerFoldToggled(mark, sessionId));
-    },
-  };
-}
 
 export interface LedgerBodyProps {
   readonly view: SessionView;

@@ -9,9 +9,10 @@ import { AdvanceRow } from "./advance_row";
 import { PlaybackRow, PlaybackSummary } from "./playback_row";
 import type { FinishedReviewFrom } from "../../../review";
 import { FinishedActions } from "./finished_actions";
-import { LedgerBody, useLedgerFold } from "./ledger_tier";
+import { LedgerBody } from "./ledger_tier";
 import { LedgerReadout } from "./ledger_cards";
 import { ledgerFolds } from "../../model/ledger_fold";
+import { ledgerFoldProvider } from "../../state/ledger_fold_controller";
 import { OptionInfoCard } from "./option_info_card";
 import { OrderActions } from "./order_actions";
 import { PositionSlider } from "./position_slider";
@@ -141,7 +142,8 @@ function ParamsTier({ view, locked, lockedOrEnded, paramsFirst }: { readonly vie
 /** The order column's tiers: parameters, option facts, the ledger and, unless pinned, what can be done now. */
 export function OrderPanel(props: OrderPanelProps) {
   const { view, busy, actionsPinned, paramsFirst, ledgerFoldable } = props;
-  const fold = useLedgerFold(view.sessionId);
+  useWatch(ledgerFoldProvider);
+  const fold = useWatch(ledgerFoldProvider.notifier).foldOf(view.sessionId);
   const finished = view.isFinished;
   const ended = view.cursor >= view.totalBars;
   const locked = busy || finished;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { reportOf } from "../testing/ledger_page_kit";
-import type { LedgerChartBar } from "./ledger_chart_data";
+import type { LedgerChartBar } from "../model/ledger_chart_data";
 import { LedgerChartsState, type LedgerChartsInputs } from "./ledger_charts_state";
 import { OvSignalMark, ovSignalInput, OvSignalSide } from "../../../kline/chart/signal_marks";
 import { marksSetFor } from "../../../kline/chart/testing/mark_pass_kit";

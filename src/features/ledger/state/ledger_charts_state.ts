@@ -6,9 +6,9 @@ import { OvValueNotifier } from "../../../kline/chart/value_notifier";
 import { OvPositionMarks } from "../../../kline/model/position_mark";
 import { OvPositionLayer } from "../../session";
 import type { LedgerChartSignals } from "../model/ledger_slots";
-import { ledgerChartDates, ledgerChartFills, ledgerEngineMacd, ledgerRepairSelected, ledgerShortDate, type LedgerChartFills } from "./ledger_chart_block";
-import { LedgerChartData, type LedgerChartBar } from "./ledger_chart_data";
-import type { LedgerPoint as Point } from "./ledger_date_pointer";
+import { ledgerChartDates, ledgerChartFills, ledgerEngineMacd, ledgerRepairSelected, ledgerShortDate, type LedgerChartFills } from "../model/ledger_chart_block";
+import { LedgerChartData, type LedgerChartBar } from "../model/ledger_chart_data";
+import type { Point } from "../../../kline/chart/chart_geometry";
 import {
   ledgerEffectiveMain,
   ledgerEffectiveSub,
@@ -20,7 +20,7 @@ import {
   type LedgerIndicatorContext,
   type LedgerMain,
   type LedgerSub,
-} from "./ledger_chart_indicators";
+} from "../model/ledger_chart_indicators";
 import type { LedgerReport } from "../../../api/daily_ledger";
 
 export type LedgerPane = "asset" | "benchmark";

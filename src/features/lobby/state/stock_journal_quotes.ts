@@ -4,7 +4,9 @@ import { kStockJournalNoClose, stockJournalCheckFailure, stockJournalCheckView, 
 import type { StockJournalClose } from "../model/stock_journal_error";
 
 export type StockJournalReadClose = (code: string) => Promise<StockJournalClose | null>;
-import type { QuoteNotifier } from "./stock_journal_cards";
+
+/** One card's close check as shown; null before a check and after an edit. */
+export type QuoteNotifier = OvValueNotifier<StockJournalQuoteView | null>;
 
 /** The close-check views of one page, one notifier per entry id, so a check repaints one card. */
 export class StockJournalQuoteStore {

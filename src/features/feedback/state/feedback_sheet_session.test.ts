@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { authControllerProvider } from "../../../core/auth";
+import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
+import type { OvFrames } from "../../../core/time";
+import { feedbackRepositoryProvider } from "./feedback_repository";
+import { FakeFeedbackRepository } from "../testing/feedback_test_kit";
+import { feedbackControllerProvider } from "./feedback_controller";
+import { feedbackFramesProvider, feedbackSheetProvider } from "./feedback_sheet_session";
+
+/** Frames that come only when the test runs one. */
+class HeldFrames implements OvFrames {
+  private readonly _due = new Map<number, () => void>();
+  private _next = 1;
+
+  request(callback: () => void): number {
+    this._due.set(this._next, callback);
+    return this._next++;
+  }
+
+  cancel(handle: number): void {
+    this._due.delete(handle);
+  }
+
+  run(): void {
+    const due = [...this._due.values()];
+    this._due.clear();
+    for (const callback of due) callback();
+  }
+}
+
+async function opened() {
+  const repo = new FakeFeedbackRepository();
+  const frames = new HeldFrames();
+  const { container } = await makeServices({
+    token: jwt({ uid: "u1" }),
+    overrides: [feedbackRepositoryProvider.overrideWithValue(repo), feedbackFramesProvider.overrideWithValue(frames)],
+  });
+  container.listen(feedbackControllerProvider, () => undefined);
+  const close = container.listen(feedbackSheetProvider, () => undefined);
+  return { repo, frames, container, close, auth: container.read(authControllerProvider.notifier) };
+}
+
+describe("FeedbackSheetSession", () => {
+  it("loads the list after the sheet's first frame, and again after each sign-in change while open", async () => {
+    const { repo, frames, auth } = await opened();
+    expect(repo.mineCalls).toBe(0);
+    frames.run();
+    expect(repo.mineCalls).toBe(1);
+    await auth.signIn(jwt({ uid: "u2" }), null, null);
+    await flush();
+    expect(repo.mineCalls).toBe(2);
+  });
+
+  it("loads nothing once the sheet closed, not even the first frame's load", async () => {
+    const { repo, frames, close, auth } = await opened();
+    close();
+    await flush();
+    frames.run();
+    await auth.signIn(jwt({ uid: "u2" }), null, null);
+    await flush();
+    expect(repo.mineCalls).toBe(0);
+  });
+
+  it.each([
+    ["a text within the limit, caret kept", "字".repeat(3), 1, "字".repeat(3), 1],
+    ["a paste past the limit, cut with its caret", "字".repeat(1005), 1005, "字".repeat(1000), 1000],
+    ["characters outside the basic plane counted as one each", "𠀀".repeat(1001), 2002, "𠀀".repeat(1000), 2000],
+  ])("enters %s", async (_label, text, caret, keptText, keptCaret) => {
+    const { container } = await opened();
+    const kept = container.read(feedbackSheetProvider).enter({ text, caret });
+    expect(kept).toEqual({ text: keptText, caret: keptCaret });
+    expect(container.read(feedbackControllerProvider).content).toBe(keptText);
+  });
+});
