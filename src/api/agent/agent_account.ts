@@ -164,7 +164,9 @@ export class ThinkingLevel extends kThinkingLevel.Record {
 export const defaultThinkingLevels: readonly ThinkingLevel[] = Object.freeze(["关", "低", "中", "高"].map((name, level) => new ThinkingLevel(level, name, "")));
 
 const expert = agentFields<AgentExpertWire>();
-const kAgentExpert = jsonRecord(expert.text("code"), expert.textOr("code")("name"), expert.text("description"), expert.texts("quickPrompts"));
+/** What an expert and a team both show: the code, the name (the code without one), the description and the quick prompts. */
+const kPersonaFields = [expert.text("code"), expert.textOr("code")("name"), expert.text("description"), expert.texts("quickPrompts")] as const;
+const kAgentExpert = jsonRecord(...kPersonaFields);
 
 /** One expert persona. */
 export class AgentExpert extends kAgentExpert.Record {
@@ -175,10 +177,7 @@ export class AgentExpert extends kAgentExpert.Record {
 
 const team = agentFields<AgentTeamWire>();
 const kAgentTeam = jsonRecord(
-  team.text("code"),
-  team.textOr("code")("name"),
-  team.text("description"),
-  team.texts("quickPrompts"),
+  ...kPersonaFields,
   // The members' names, those that are not empty.
   team.value((members) => Object.freeze(Array.isArray(members) ? members.filter(isJsonObject).map((m) => agentText(m.name)).filter((name) => name !== "") : []))("members"),
 );
