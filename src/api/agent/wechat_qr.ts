@@ -1,5 +1,5 @@
 import type { AgentWechatPollWire, AgentWechatQrWire } from "../../../wire/agent";
-import { isJsonObject, jsonFields, jsonRecord, type JsonFields } from "../../core/json";
+import { jsonFields, jsonRecord, type JsonFields } from "../../core/json";
 import { ApiException } from "../../core/network/api_exception";
 
 const kSession = /^[A-Za-z0-9]{8,64}$/;
@@ -63,7 +63,7 @@ const kWechatQr = jsonRecord(
 export class WechatQr extends kWechatQr.Record {
   /** Throws `ApiException` without a session of the right shape, or without both a picture and a link. */
   static fromJson(json: JsonFields<AgentWechatQrWire>): WechatQr {
-    const read = isJsonObject(json) ? WechatQr.readJson(json) : _failed();
+    const read = WechatQr.readJson(json);
     return read.image === null && read.link === "" ? _failed() : read;
   }
 
