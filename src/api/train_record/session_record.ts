@@ -52,6 +52,8 @@ function count(score: JsonObject | null, key: string): number | null {
 
 const session = trainingFields<TrainRecordWire>();
 const kSessionRecord = jsonRecord(
+  // The score map as the server sent it, frozen; read first, so a bad one is the fault named.
+  session.optObj((score) => freezeJson(score.value))("score"),
   session.str("sessionId"),
   session.str("mode"),
   session.str("modeLabel"),
@@ -64,8 +66,6 @@ const kSessionRecord = jsonRecord(
   session.optStr("displayName"),
   session.optStr("tsCode"),
   session.optStr("finishedAt"),
-  // The score map as the server sent it, frozen.
-  session.optObj((score) => freezeJson(score.value))("score"),
   session.boolOr(true)("counted"),
   session.boolOr(false)("daily"),
   session.boolOr(false)("custom"),
