@@ -1,4 +1,4 @@
-import type { CodeLoginBodyInput, CodeLoginWire, CodeSendBodyInput, CodeSentWire, SimTransferBodyInput } from "../../../wire/account";
+import type { CodeLoginBodyInput, CodeSendBodyInput, CodeSentWire, SimTransferBodyInput } from "../../../wire/account";
 import { JsonParseError, jsonReal, tryNum, tryStr, type JsonSent } from "../../core/json";
 import type { ApiClient } from "../../core/network/api_client";
 import { debugLine } from "../../core/platform";
@@ -46,13 +46,12 @@ export class AccountEndpoints {
   async codeLogin(channel: AccountCodeChannel, identifier: string, code: string): Promise<CodeLoginResult> {
     const body: CodeLoginBodyInput = { ...identifierBody(channel, identifier), verifyCode: code };
     const data = await this._service.post(channel, channel.loginPath, body);
-    const accessToken = tryStr<CodeLoginWire>(data, "accessToken") ?? "";
-    if (accessToken === "") {
+    const result = CodeLoginResult.tryParse(data);
+    if (result === null) {
       debugLine("验证码登录：成功响应里没有 accessToken");
       throw new CodeAuthException("other", kMalformedReply);
     }
-    const refreshToken = tryStr<CodeLoginWire>(data, "refreshToken") ?? "";
-    return new CodeLoginResult(accessToken, refreshToken === "" ? null : refreshToken);
+    return result;
   }
 
   async simAccount(): Promise<SimAccount> {

@@ -1,3 +1,6 @@
+import type { CodeLoginWire } from "../../../wire/account";
+import { jsonFields, jsonRecord, jsonRequired } from "../../core/json";
+
 /** The answer to a code request. */
 export class CodeSent {
   constructor(
@@ -12,14 +15,18 @@ export class CodeSent {
   }
 }
 
+const login = jsonFields<CodeLoginWire>();
+const kCodeLoginResult = jsonRecord(
+  // Never empty.
+  login.value((token, path) => jsonRequired(typeof token === "string" && token !== "" ? token : null, path))("accessToken", "accessToken"),
+  login.value((token) => (typeof token === "string" && token !== "" ? token : null))("refreshToken", "refreshToken"),
+);
+
 /** The account service's tokens after a code was accepted. */
-export class CodeLoginResult {
-  constructor(
-    /** Never empty. */
-    readonly accessToken: string,
-    readonly refreshToken: string | null,
-  ) {
-    Object.freeze(this);
+export class CodeLoginResult extends kCodeLoginResult.Record {
+  /** Null without an access token; a refresh token of another kind or empty is none. */
+  static tryParse(data: unknown): CodeLoginResult | null {
+    return CodeLoginResult.tryReadJson(data);
   }
 }
 

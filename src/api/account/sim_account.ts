@@ -14,7 +14,7 @@ import type {
   SimTopupWire,
   SimUnlockWire,
 } from "../../../wire/account";
-import { isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonField, type JsonFields, type JsonObject } from "../../core/json";
 
 /** A simulated account document the client cannot read; `field` is the JSON path that broke it. */
 export class SimAccountParseException extends Error {
@@ -352,52 +352,63 @@ export interface SimAccountOpened {
   readonly ledger: readonly SimLedgerRow[];
 }
 
-/** The user's simulated account: its rules and, once opened, sub-accounts, bust state, unlocks, top-up and ledger. */
-export class SimAccount {
-  readonly securities: SimSubAccount | null;
-  readonly futures: SimSubAccount | null;
-  /** Equity of both sub-accounts together. */
-  readonly totalEquity: number | null;
-  readonly bust: SimBust | null;
-  readonly futuresUnlock: SimFuturesUnlock | null;
-  readonly boardsUnlock: SimBoardsUnlock | null;
-  readonly optionsUnlock: SimOptionsUnlock | null;
-  readonly topup: SimTopup | null;
-  readonly ledger: readonly SimLedgerRow[];
+type AccountJson = JsonFields<SimAccountWire>;
 
+/** `field` read only for an opened account: a closed one has none of its parts. */
+function whenOpened<N extends string, T>(field: JsonField<N, T>): JsonField<N, T | null> {
+  return { name: field.name, read: (r) => (r.value.opened === true ? field.read(r) : null) };
+}
+
+function unlockOf(json: AccountJson): JsonFields<SimUnlockWire> | null {
+  return present(json.unlock) ? map(json.unlock, "unlock") : null;
+}
+
+const account = simFields<SimAccountWire>();
+const whole = jsonFields<SimAccountWire>().whole;
+const kSimAccount = jsonRecord(
+  account.value((value) => bool(value, "opened"))("opened"),
+  account.value((value) => SimRules.fromJson(value))("rules"),
+  whenOpened(account.value((value) => SimSubAccount.fromJson(value, "securities"))("securities")),
+  whenOpened(account.value((value) => (present(value) ? SimSubAccount.fromJson(value, "futures") : null))("futures")),
+  // Equity of both sub-accounts together.
+  whenOpened(account.value((value) => money(value, "total_equity"))("totalEquity")),
+  whenOpened(account.value((value) => SimBust.fromJson(value))("bust")),
+  whenOpened(
+    whole("futuresUnlock", (json: AccountJson) => {
+      const unlock = unlockOf(json);
+      return unlock !== null && present(unlock.futures) ? SimFuturesUnlock.fromJson(unlock.futures) : null;
+    }),
+  ),
+  whenOpened(whole("boardsUnlock", (json: AccountJson) => SimBoardsUnlock.tryParse(unlockOf(json)?.boards))),
+  whenOpened(whole("optionsUnlock", (json: AccountJson) => SimOptionsUnlock.tryParse(unlockOf(json)?.options))),
+  whenOpened(account.value(SimTopup.tryParse)("topup")),
+  whole("ledger", (json: AccountJson) => (json.opened === true ? ledgerOf(json.ledger) : Object.freeze([]))),
+);
+
+/** The user's simulated account: its rules and, once opened, sub-accounts, bust state, unlocks, top-up and ledger. */
+export class SimAccount extends kSimAccount.Record {
   /** Without `parts` the account is closed: only its rules, an empty ledger. */
-  constructor(
-    readonly opened: boolean,
-    readonly rules: SimRules,
-    parts: SimAccountOpened | null = null,
-  ) {
-    this.securities = parts?.securities ?? null;
-    this.futures = parts?.futures ?? null;
-    this.totalEquity = parts?.totalEquity ?? null;
-    this.bust = parts?.bust ?? null;
-    this.futuresUnlock = parts?.futuresUnlock ?? null;
-    this.boardsUnlock = parts?.boardsUnlock ?? null;
-    this.optionsUnlock = parts?.optionsUnlock ?? null;
-    this.topup = parts?.topup ?? null;
-    this.ledger = Object.freeze([...(parts?.ledger ?? [])]);
-    Object.freeze(this);
+  constructor(opened: boolean, rules: SimRules, parts: SimAccountOpened | null = null) {
+    super(
+      opened,
+      rules,
+      parts?.securities ?? null,
+      parts?.futures ?? null,
+      parts?.totalEquity ?? null,
+      parts?.bust ?? null,
+      parts?.futuresUnlock ?? null,
+      parts?.boardsUnlock ?? null,
+      parts?.optionsUnlock ?? null,
+      parts?.topup ?? null,
+      Object.freeze([...(parts?.ledger ?? [])]),
+    );
   }
 
-  static fromJson(json: JsonFields<SimAccountWire>): SimAccount {
-    const opened = bool(json.opened, "opened");
-    const rules = SimRules.fromJson(json.rules);
-    if (!opened) return new SimAccount(false, rules);
-    const securities = SimSubAccount.fromJson(json.securities, "securities");
-    const futures = present(json.futures) ? SimSubAccount.fromJson(json.futures, "futures") : null;
-    const totalEquity = money(json.total_equity, "total_equity");
-    const bust = SimBust.fromJson(json.bust);
-    const unlock: JsonFields<SimUnlockWire> | null = present(json.unlock) ? map(json.unlock, "unlock") : null;
-    const futuresUnlock = unlock !== null && present(unlock.futures) ? SimFuturesUnlock.fromJson(unlock.futures) : null;
-    const boardsUnlock = unlock === null ? null : SimBoardsUnlock.tryParse(unlock.boards);
-    const optionsUnlock = unlock === null ? null : SimOptionsUnlock.tryParse(unlock.options);
-    const topup = SimTopup.tryParse(json.topup);
-    const ledger = ledgerOf(json.ledger);
-    return new SimAccount(true, rules, { securities, futures, totalEquity, bust, futuresUnlock, boardsUnlock, optionsUnlock, topup, ledger });
+  static fromJson(json: AccountJson): SimAccount {
+    const [opened, rules, securities, futures, totalEquity, bust, futuresUnlock, boardsUnlock, optionsUnlock, topup, ledger] = kSimAccount.read(json);
+    // An opened account always has these three: their readers fail without them.
+    if (securities === null || totalEquity === null || bust === null) return new SimAccount(opened, rules);
+    return new SimAccount(opened, rules, { securities, futures, totalEquity, bust, futuresUnlock, boardsUnlock, optionsUnlock, topup, ledger });
   }
 }
 

@@ -1,5 +1,5 @@
 import type { AgentConversationWire, AgentCostWire, AgentExpertWire, AgentLoggedMessageWire, AgentTeamWire, AgentThinkingLevelWire, AgentToolLogWire } from "../../../wire/agent";
-import { isJsonObject, jsonFields, jsonRecord, type JsonFields, type JsonKey } from "../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, type JsonFields, type JsonKey, type JsonRecordMembers } from "../../core/json";
 import { agentInt, agentText, agentTexts, fmtYuan } from "../agent_wallet";
 
 /** A thinking level held to the four the analyst offers. */
@@ -7,57 +7,6 @@ export const clampLevel = (level: number): number => Math.min(3, Math.max(0, lev
 
 /** The state of one tool line; the order is the tool line's order of texts. */
 export type AgentToolState = "run" | "ok" | "err";
-
-/** One tool line of an answer: what the analyst looked up and with what result. */
-export class AgentToolStep {
-  readonly id: string;
-  readonly verb: string;
-  readonly label: string;
-  readonly input: string;
-  readonly detail: string;
-  readonly output: string;
-  readonly state: AgentToolState;
-
-  constructor(fields: { id: string; verb: string; label: string; input: string; detail?: string; output?: string; state: AgentToolState }) {
-    this.id = fields.id;
-    this.verb = fields.verb;
-    this.label = fields.label;
-    this.input = fields.input;
-    this.detail = fields.detail ?? "";
-    this.output = fields.output ?? "";
-    this.state = fields.state;
-    Object.freeze(this);
-  }
-
-  /** A stored step is never running. */
-  static fromLog(json: JsonFields<AgentToolLogWire>): AgentToolStep {
-    return new AgentToolStep({
-      id: agentText(json.id),
-      verb: agentText(json.verb) || "查",
-      label: agentText(json.label) || "数据",
-      input: agentText(json.input),
-      detail: agentText(json.detail),
-      output: agentText(json.output),
-      state: json.ok === false ? "err" : "ok",
-    });
-  }
-
-  /** The tool line's title: running, done or failed. */
-  get text(): string {
-    if (this.state === "run") return `正在${this.verb}：${this.label}`;
-    if (this.state === "ok") return `已${this.verb}：${this.label}`;
-    return `${this.verb === "查" ? "查询" : this.verb}失败：${this.label}`;
-  }
-
-  /** What the step was asked: its detail when there is one, else its input. */
-  get argument(): string {
-    return this.detail !== "" ? this.detail : this.input;
-  }
-
-  copyWith(change: Partial<Pick<AgentToolStep, "verb" | "label" | "detail" | "output" | "state">>): AgentToolStep {
-    return new AgentToolStep({ ...this, ...change });
-  }
-}
 
 /**
  * The field kinds of the analyst's records of the wire shape `W`. Every kind is tolerant: a value of
@@ -75,6 +24,47 @@ function agentFields<W>() {
     int: f.value(agentInt),
     texts: f.value(agentTexts),
   };
+}
+
+const toolLog = agentFields<AgentToolLogWire>();
+const kAgentToolStep = jsonRecord(
+  toolLog.text("id"),
+  toolLog.value((verb) => agentText(verb) || "查")("verb"),
+  toolLog.value((label) => agentText(label) || "数据")("label"),
+  toolLog.text("input"),
+  toolLog.text("detail"),
+  toolLog.text("output"),
+  // A stored step is never running.
+  toolLog.value((ok): AgentToolState => (ok === false ? "err" : "ok"))("state", "ok"),
+);
+
+type AgentToolStepMembers = JsonRecordMembers<typeof kAgentToolStep.fields>;
+
+/** One tool line of an answer: what the analyst looked up and with what result. */
+export class AgentToolStep extends kAgentToolStep.Record {
+  constructor(fields: Omit<AgentToolStepMembers, "detail" | "output"> & Partial<Pick<AgentToolStepMembers, "detail" | "output">>) {
+    super(fields.id, fields.verb, fields.label, fields.input, fields.detail ?? "", fields.output ?? "", fields.state);
+  }
+
+  static fromLog(json: JsonFields<AgentToolLogWire>): AgentToolStep {
+    return new AgentToolStep(kAgentToolStep.membersOf(kAgentToolStep.read(json)));
+  }
+
+  /** The tool line's title: running, done or failed. */
+  get text(): string {
+    if (this.state === "run") return `正在${this.verb}：${this.label}`;
+    if (this.state === "ok") return `已${this.verb}：${this.label}`;
+    return `${this.verb === "查" ? "查询" : this.verb}失败：${this.label}`;
+  }
+
+  /** What the step was asked: its detail when there is one, else its input. */
+  get argument(): string {
+    return this.detail !== "" ? this.detail : this.input;
+  }
+
+  copyWith(change: Partial<Pick<AgentToolStep, "verb" | "label" | "detail" | "output" | "state">>): AgentToolStep {
+    return new AgentToolStep({ ...this, ...change });
+  }
 }
 
 const conversation = agentFields<AgentConversationWire>();
@@ -164,7 +154,9 @@ export class ThinkingLevel extends kThinkingLevel.Record {
 export const defaultThinkingLevels: readonly ThinkingLevel[] = Object.freeze(["关", "低", "中", "高"].map((name, level) => new ThinkingLevel(level, name, "")));
 
 const expert = agentFields<AgentExpertWire>();
-const kAgentExpert = jsonRecord(expert.text("code"), expert.textOr("code")("name"), expert.text("description"), expert.texts("quickPrompts"));
+/** What an expert and a team both show: the code, the name (the code without one), the description and the quick prompts. */
+const kPersonaFields = [expert.text("code"), expert.textOr("code")("name"), expert.text("description"), expert.texts("quickPrompts")] as const;
+const kAgentExpert = jsonRecord(...kPersonaFields);
 
 /** One expert persona. */
 export class AgentExpert extends kAgentExpert.Record {
@@ -175,10 +167,7 @@ export class AgentExpert extends kAgentExpert.Record {
 
 const team = agentFields<AgentTeamWire>();
 const kAgentTeam = jsonRecord(
-  team.text("code"),
-  team.textOr("code")("name"),
-  team.text("description"),
-  team.texts("quickPrompts"),
+  ...kPersonaFields,
   // The members' names, those that are not empty.
   team.value((members) => Object.freeze(Array.isArray(members) ? members.filter(isJsonObject).map((m) => agentText(m.name)).filter((name) => name !== "") : []))("members"),
 );

@@ -1,5 +1,5 @@
 import type { AgentWechatPollWire, AgentWechatQrWire } from "../../../wire/agent";
-import type { JsonFields } from "../../core/json";
+import { jsonFields, jsonRecord, type JsonFields } from "../../core/json";
 import { ApiException } from "../../core/network/api_exception";
 
 const kSession = /^[A-Za-z0-9]{8,64}$/;
@@ -39,29 +39,32 @@ function _cleanLink(value: unknown): string {
   }
 }
 
-/** The code of one binding attempt: its picture, its link, the session it is polled by and how long it is valid. */
-export class WechatQr {
-  private constructor(
-    /** The picture as a checked image data address, or none. */
-    readonly image: string | null,
-    /** May be empty. */
-    readonly link: string,
-    readonly session: string,
-    /** Whole seconds, 30 to 900. */
-    readonly expiresIn: number,
-  ) {
-    Object.freeze(this);
-  }
+function _validity(given: unknown): number {
+  const seconds = typeof given === "number" && Number.isFinite(given) ? Math.trunc(given) : kDefaultValidity;
+  return Math.min(900, Math.max(30, seconds));
+}
 
+function _failed(): never {
+  throw new ApiException(kWechatQrFailure);
+}
+
+const qr = jsonFields<AgentWechatQrWire>();
+const kWechatQr = jsonRecord(
+  // The picture as a checked image data address, or none.
+  qr.value(_decodeQr)("image", "qr"),
+  // May be empty.
+  qr.value(_cleanLink)("link"),
+  qr.value((session) => (typeof session === "string" && kSession.test(session) ? session : _failed()))("session"),
+  // Whole seconds, 30 to 900.
+  qr.value(_validity)("expiresIn"),
+);
+
+/** The code of one binding attempt: its picture, its link, the session it is polled by and how long it is valid. */
+export class WechatQr extends kWechatQr.Record {
   /** Throws `ApiException` without a session of the right shape, or without both a picture and a link. */
   static fromJson(json: JsonFields<AgentWechatQrWire>): WechatQr {
-    const session = json.session;
-    const image = _decodeQr(json.qr);
-    const link = _cleanLink(json.link);
-    if (typeof session !== "string" || !kSession.test(session) || (image === null && link === "")) throw new ApiException(kWechatQrFailure);
-    const given = json.expires_in;
-    const seconds = typeof given === "number" && Number.isFinite(given) ? Math.trunc(given) : kDefaultValidity;
-    return new WechatQr(image, link, session, Math.min(900, Math.max(30, seconds)));
+    const read = WechatQr.readJson(json);
+    return read.image === null && read.link === "" ? _failed() : read;
   }
 
   /** "5 分钟" for whole minutes, else "90 秒". */
@@ -69,8 +72,9 @@ export class WechatQr {
     return this.expiresIn % 60 === 0 ? `${this.expiresIn / 60} 分钟` : `${this.expiresIn} 秒`;
   }
 
-  equals(other: WechatQr | null): boolean {
-    return other !== null && other.session === this.session && other.link === this.link && other.expiresIn === this.expiresIn;
+  /** The picture, up to half a megabyte, is left out: the session, link and validity tell one code from another. */
+  override values(): readonly unknown[] {
+    return [this.link, this.session, this.expiresIn];
   }
 }
 

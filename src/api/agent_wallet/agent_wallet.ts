@@ -1,5 +1,5 @@
 import type { AgentBalanceWire, AgentWorkbenchWire } from "../../../wire/agent_wallet";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, type JsonFields } from "../../core/json";
 import { fixedHalfAway } from "../../core/format/rounding";
 import { agentInt, agentIntOrNull, agentText } from "./agent_json";
 
@@ -28,25 +28,32 @@ export function fmtYuan(micro: number): string {
   return `${micro < 0 ? "-" : ""}¥${fixedHalfAway(yuan, digits)}`;
 }
 
-/** The pay-per-use wallet of the analyst, in micro-yuan. */
-export class AgentWallet {
-  private constructor(
-    readonly enabled: boolean,
-    readonly balanceMicro: number | null,
-    readonly minBalanceMicro: number,
-    readonly topupHint: string,
-    readonly lowWaived: boolean,
-  ) {
-    Object.freeze(this);
-  }
+type BalanceJson = JsonFields<AgentBalanceWire>;
 
-  static fromJson(json: JsonFields<AgentBalanceWire>): AgentWallet {
-    const billing: JsonFields<AgentBalanceWire["billing"]> = isJsonObject(json.billing) ? json.billing : {};
-    const enabled = billing.enabled === true;
-    const balance = agentIntOrNull(json.balance_micro);
-    const minimum = agentInt(billing.min_balance_micro);
-    const below = enabled && balance !== null && balance < minimum;
-    return new AgentWallet(enabled, balance, minimum, agentText(json.topup_hint), below && json.low === false);
+function _billing(json: BalanceJson): JsonFields<AgentBalanceWire["billing"]> {
+  return isJsonObject(json.billing) ? json.billing : {};
+}
+
+const _enabled = (json: BalanceJson): boolean => _billing(json).enabled === true;
+const _minimum = (json: BalanceJson): number => agentInt(_billing(json).min_balance_micro);
+
+const balance = jsonFields<AgentBalanceWire>();
+const kAgentWallet = jsonRecord(
+  balance.whole("enabled", _enabled),
+  balance.value(agentIntOrNull)("balanceMicro"),
+  balance.whole("minBalanceMicro", _minimum),
+  balance.value(agentText)("topupHint"),
+  // The server may let a balance below the minimum still send.
+  balance.whole("lowWaived", (json: BalanceJson) => {
+    const micro = agentIntOrNull(json.balance_micro);
+    return _enabled(json) && micro !== null && micro < _minimum(json) && json.low === false;
+  }),
+);
+
+/** The pay-per-use wallet of the analyst, in micro-yuan. */
+export class AgentWallet extends kAgentWallet.Record {
+  static fromJson(json: BalanceJson): AgentWallet {
+    return AgentWallet.readJson(json);
   }
 
   /** Below the minimum that the server did not waive: sending is blocked. */
@@ -64,19 +71,17 @@ export class AgentWallet {
   }
 }
 
-/** The token pool of the Qmx 工作台, spent before the wallet. */
-export class AgentQmxTokens {
-  private constructor(
-    readonly enabled: boolean,
-    readonly available: boolean,
-    readonly balance: number,
-  ) {
-    Object.freeze(this);
-  }
+const workbench = jsonFields<AgentWorkbenchWire>();
+const kAgentQmxTokens = jsonRecord(
+  workbench.flag("enabled"),
+  workbench.flag("available"),
+  workbench.value((given) => (typeof given === "number" && given > 0 && Number.isFinite(given) ? Math.trunc(given) : 0))("balance"),
+);
 
+/** The token pool of the Qmx 工作台, spent before the wallet. */
+export class AgentQmxTokens extends kAgentQmxTokens.Record {
   static fromJson(json: JsonFields<AgentWorkbenchWire>): AgentQmxTokens {
-    const balance = typeof json.balance === "number" && json.balance > 0 && Number.isFinite(json.balance) ? Math.trunc(json.balance) : 0;
-    return new AgentQmxTokens(json.enabled === true, json.available === true, balance);
+    return AgentQmxTokens.readJson(json);
   }
 
   spent(n: number): AgentQmxTokens {

@@ -57,13 +57,13 @@ const row = homeFields<LeaderboardRowWire>();
 const tier = homeFields<LeaderboardRowWire["tier"]>();
 /** The tier's label, read from the tier object; a tier that is no object has none. */
 const tierLabel = row.read((r, key) => (isJsonObject(r.raw(key)) ? tier.optStr("label").read(r.obj(key)) : null));
+/** Where a user placed: the rank, the name and the net wins, as a row and a season's top user both give it. */
+const kPlaceFields = [row.count("rank"), row.text("name"), row.count("netWins")] as const;
 const kLeaderRow = jsonRecord(
   row.count("games"),
   jsonCheck(row.optNum("avgExcessPct")),
   tierLabel("tierLabel", "tier"),
-  row.count("rank"),
-  row.text("name"),
-  row.count("netWins"),
+  ...kPlaceFields,
   row.read((r) => gamesPlayedOf(r))("gamesPlayed"),
   row.countOrNull("achievements"),
   row.boolOr(false)("me"),
@@ -123,10 +123,8 @@ export class Leaderboard extends kLeaderboard.Record {
 
 const top = homeFields<HonorTopWire>();
 const kHonorTop = jsonRecord(
-  jsonCheck(top.read((r, key) => (isJsonObject(r.raw(key)) ? tier.optStr("label").read(r.obj(key)) : null))("tier")),
-  top.count("rank"),
-  top.text("name"),
-  top.count("netWins"),
+  jsonCheck(tierLabel("tier")),
+  ...kPlaceFields,
   top.countOrNull("games"),
 );
 

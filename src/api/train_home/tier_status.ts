@@ -1,5 +1,5 @@
 import type { TierStatusWire, TierTitleWire } from "../../../wire/train_home";
-import { isJsonObject, JsonReader, jsonRecord, type JsonFields } from "../../core/json";
+import { isJsonObject, jsonFields, JsonReader, jsonRecord, type JsonFields } from "../../core/json";
 import { parseOvScoring } from "../training";
 import { homeFields } from "./home_fields";
 import { TierView } from "./tier_view";
@@ -17,18 +17,19 @@ function filled(value: unknown): value is string {
   return typeof value === "string" && value.trim() !== "";
 }
 
-/** A process badge of the user's, apart from the rank. */
-export class TierTitle {
-  private constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly require: string,
-    readonly earned: boolean,
-    readonly earnedAt: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const title = jsonFields<TierTitleWire>();
+// Read only once `readable` found the three texts filled.
+const trimmed = title.value((value) => String(value).trim());
+const kTierTitle = jsonRecord(
+  trimmed("key"),
+  trimmed("label"),
+  trimmed("require"),
+  title.flag("earned"),
+  title.value((at) => (typeof at === "string" && isDateTime(at) ? at : null))("earnedAt"),
+);
 
+/** A process badge of the user's, apart from the rank. */
+export class TierTitle extends kTierTitle.Record {
   static readable(entry: unknown): boolean {
     if (!isJsonObject(entry)) return false;
     const title: JsonFields<TierTitleWire> = entry;
@@ -41,18 +42,7 @@ export class TierTitle {
     const kept: TierTitle[] = [];
     for (const entry of value) {
       if (kept.length >= kMaxTitles) break;
-      if (!TierTitle.readable(entry) || !isJsonObject(entry)) continue;
-      const title: JsonFields<TierTitleWire> = entry;
-      const at = title.earned_at;
-      kept.push(
-        new TierTitle(
-          String(title.key).trim(),
-          String(title.label).trim(),
-          String(title.require).trim(),
-          title.earned === true,
-          typeof at === "string" && isDateTime(at) ? at : null,
-        ),
-      );
+      if (TierTitle.readable(entry)) kept.push(TierTitle.readJson(entry));
     }
     return kept.length === 0 ? null : Object.freeze(kept);
   }

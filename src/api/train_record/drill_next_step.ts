@@ -1,8 +1,9 @@
 import { jsonRecord } from "../../core/json";
+import { kPatternPickFields } from "./next_step";
 import { profileFields } from "./profile_json";
 
 const drill = profileFields<unknown>();
-const kNextStepDrill = jsonRecord(drill.text("pattern"), drill.nameOr("pattern")("name"), drill.text("why"), drill.count("n"), drill.optNum("excess"));
+const kNextStepDrill = jsonRecord(...kPatternPickFields, drill.optNum("excess"));
 
 /** The entry pattern the profile recommends practising next, with its evidence. */
 export class NextStepDrill extends kNextStepDrill.Record {

@@ -1,8 +1,8 @@
 import type { TrainRecordWire } from "../../../wire/train_record";
-import { encodeJson, isJsonObject, tryBool, tryInt, tryNum, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import { encodeJson, isJsonObject, jsonRecord, tryBool, tryInt, tryNum, type JsonObject } from "../../core/json";
 import { timingEvidenceLimit } from "../training/scorecard";
-import { freezeJson, readerOf } from "../train/json_helpers";
+import { trainingFields } from "../training/training_fields";
+import { freezeJson } from "../train/json_helpers";
 
 export interface SessionRecordJson {
   readonly session_id: string;
@@ -50,126 +50,83 @@ function count(score: JsonObject | null, key: string): number | null {
   return value !== undefined && value >= 0 ? value : null;
 }
 
+const session = trainingFields<TrainRecordWire>();
+const kSessionRecord = jsonRecord(
+  // The score map as the server sent it, frozen; read first, so a bad one is the fault named.
+  session.optObj((score) => freezeJson(score.value))("score"),
+  session.str("sessionId"),
+  session.str("mode"),
+  session.str("modeLabel"),
+  session.optStr("patternName"),
+  // "active" or "finished".
+  session.str("status"),
+  session.trunc("totalBars"),
+  session.trunc("cursor"),
+  session.str("createdAt"),
+  session.optStr("displayName"),
+  session.optStr("tsCode"),
+  session.optStr("finishedAt"),
+  session.boolOr(true)("counted"),
+  session.boolOr(false)("daily"),
+  session.boolOr(false)("custom"),
+  session.value(scenarioTitleFromJson)("scenarioTitle"),
+  session.optStr("replayOf"),
+  session.boolOr(false)("hasOrders"),
+  session.boolOr(false)("archived"),
+  session.optStr("note"),
+);
+
+const kScoreAt = kSessionRecord.fields.findIndex((field) => field.name === "score");
+
 /** One past or running session of the history list, with its score map as the server sent it. */
-export class SessionRecord {
-  private constructor(private readonly json: SessionRecordJson) {
-    Object.freeze(this);
-  }
-
+export class SessionRecord extends kSessionRecord.Record {
   static fromJson(value: unknown): SessionRecord {
-    const r: JsonReader<JsonKey<TrainRecordWire>> = readerOf(value);
-    const score = r.optObj("score");
-    return new SessionRecord(
-      Object.freeze({
-        session_id: r.str("session_id"),
-        mode: r.str("mode"),
-        mode_label: r.str("mode_label"),
-        pattern_name: r.optStr("pattern_name") ?? null,
-        status: r.str("status"),
-        total_bars: truncInt(r.num("total_bars")),
-        cursor: truncInt(r.num("cursor")),
-        created_at: r.str("created_at"),
-        display_name: r.optStr("display_name") ?? null,
-        ts_code: r.optStr("ts_code") ?? null,
-        finished_at: r.optStr("finished_at") ?? null,
-        score: score === undefined ? null : freezeJson(score.value),
-        counted: r.optBool("counted") ?? true,
-        daily: r.optBool("daily") ?? false,
-        custom: r.optBool("custom") ?? false,
-        scenario_title: scenarioTitleFromJson(r.raw("scenario_title")),
-        replay_of: r.optStr("replay_of") ?? null,
-        has_orders: r.optBool("has_orders") ?? false,
-        archived: r.optBool("archived") ?? false,
-        note: r.optStr("note") ?? null,
-      }),
-    );
-  }
-
-  get sessionId(): string {
-    return this.json.session_id;
-  }
-  get mode(): string {
-    return this.json.mode;
-  }
-  get modeLabel(): string {
-    return this.json.mode_label;
-  }
-  get patternName(): string | null {
-    return this.json.pattern_name;
-  }
-  /** "active" or "finished". */
-  get status(): string {
-    return this.json.status;
-  }
-  get totalBars(): number {
-    return this.json.total_bars;
-  }
-  get cursor(): number {
-    return this.json.cursor;
-  }
-  get createdAt(): string {
-    return this.json.created_at;
-  }
-  get displayName(): string | null {
-    return this.json.display_name;
-  }
-  get tsCode(): string | null {
-    return this.json.ts_code;
-  }
-  get finishedAt(): string | null {
-    return this.json.finished_at;
-  }
-  /** The score map, frozen. */
-  get score(): JsonObject | null {
-    return this.json.score;
-  }
-  get counted(): boolean {
-    return this.json.counted;
-  }
-  get daily(): boolean {
-    return this.json.daily;
-  }
-  get custom(): boolean {
-    return this.json.custom;
-  }
-  get scenarioTitle(): string | null {
-    return this.json.scenario_title;
-  }
-  get replayOf(): string | null {
-    return this.json.replay_of;
-  }
-  get hasOrders(): boolean {
-    return this.json.has_orders;
-  }
-  get archived(): boolean {
-    return this.json.archived;
-  }
-  get note(): string | null {
-    return this.json.note;
+    return SessionRecord.readJson(value);
   }
 
   /** All twenty keys in their order, absent values as null. */
   toJson(): SessionRecordJson {
-    return this.json;
+    return Object.freeze({
+      session_id: this.sessionId,
+      mode: this.mode,
+      mode_label: this.modeLabel,
+      pattern_name: this.patternName,
+      status: this.status,
+      total_bars: this.totalBars,
+      cursor: this.cursor,
+      created_at: this.createdAt,
+      display_name: this.displayName,
+      ts_code: this.tsCode,
+      finished_at: this.finishedAt,
+      score: this.score,
+      counted: this.counted,
+      daily: this.daily,
+      custom: this.custom,
+      scenario_title: this.scenarioTitle,
+      replay_of: this.replayOf,
+      has_orders: this.hasOrders,
+      archived: this.archived,
+      note: this.note,
+    });
   }
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof SessionRecord)) return false;
-    return (Object.keys(this.json) as (keyof SessionRecordJson)[]).every((key) =>
-      key === "score" ? deepEqual(this.json.score, other.json.score) : this.json[key] === other.json[key],
-    );
+  /** Every field but the score, which `equals` compares entry by entry and the hash leaves out. */
+  override values(): readonly unknown[] {
+    return super.values().filter((_, k) => k !== kScoreAt);
   }
 
-  toString(): string {
-    const j = this.json;
-    const score = j.score === null ? "null" : encodeJson(j.score);
+  override equals(other: unknown): boolean {
+    return super.equals(other) && other instanceof SessionRecord && deepEqual(this.score, other.score);
+  }
+
+  override toString(): string {
+    const score = this.score === null ? "null" : encodeJson(this.score);
     return (
-      `SessionRecord(sessionId: ${j.session_id}, mode: ${j.mode}, modeLabel: ${j.mode_label}, patternName: ${j.pattern_name}, ` +
-      `status: ${j.status}, totalBars: ${j.total_bars}, cursor: ${j.cursor}, createdAt: ${j.created_at}, ` +
-      `displayName: ${j.display_name}, tsCode: ${j.ts_code}, finishedAt: ${j.finished_at}, score: ${score}, ` +
-      `counted: ${j.counted}, daily: ${j.daily}, custom: ${j.custom}, scenarioTitle: ${j.scenario_title}, ` +
-      `replayOf: ${j.replay_of}, hasOrders: ${j.has_orders}, archived: ${j.archived}, note: ${j.note})`
+      `SessionRecord(sessionId: ${this.sessionId}, mode: ${this.mode}, modeLabel: ${this.modeLabel}, patternName: ${this.patternName}, ` +
+      `status: ${this.status}, totalBars: ${this.totalBars}, cursor: ${this.cursor}, createdAt: ${this.createdAt}, ` +
+      `displayName: ${this.displayName}, tsCode: ${this.tsCode}, finishedAt: ${this.finishedAt}, score: ${score}, ` +
+      `counted: ${this.counted}, daily: ${this.daily}, custom: ${this.custom}, scenarioTitle: ${this.scenarioTitle}, ` +
+      `replayOf: ${this.replayOf}, hasOrders: ${this.hasOrders}, archived: ${this.archived}, note: ${this.note})`
     );
   }
 
