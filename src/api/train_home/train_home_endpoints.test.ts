@@ -1,6 +1,7 @@
 import { envelope, repositoryAnswering, sentBy, sentParts } from "../train/testing/train_repository_test_kit";
 import { InvalidArgumentError } from "../train/train_calls";
 import type { TrainRepository } from "../train/train_repository";
+import { RankEventsEndpoints } from "./rank_events_endpoints";
 import { TrainHomeEndpoints } from "./train_home_endpoints";
 
 type Call = (r: TrainRepository) => Promise<unknown>;
@@ -41,8 +42,6 @@ describe("TrainHomeEndpoints: the feature repositories' requests", () => {
     ["todayItems", (e) => e.todayItems(), "GET", "/api/train/today-items", undefined, undefined],
     ["learningDays of this month", (e) => e.learningDays(null), "GET", "/api/train/learning-days", undefined, undefined],
     ["learningDays of a month", (e) => e.learningDays("2026-03"), "GET", "/api/train/learning-days", [["month", "2026-03"]], undefined],
-    ["rankEvents", (e) => e.rankEvents(), "GET", "/api/train/rank-events", undefined, undefined],
-    ["markRankEventsRead sends no body", (e) => e.markRankEventsRead(), "POST", "/api/train/rank-events/read", undefined, undefined],
     ["createChallenge", (e) => e.createChallenge(id), "POST", "/api/train/challenges", undefined, `{"from_session":"${id}","mode":"blind_a"}`],
     ["compareChallenge takes the token as one segment", (e) => e.compareChallenge("a/b c"), "GET", "/api/train/challenges/a%2Fb%20c", undefined, undefined],
     ["dailyDist", (e) => e.dailyDist(id), "GET", "/api/train/daily/dist", [["session_id", id]], undefined],
@@ -53,5 +52,16 @@ describe("TrainHomeEndpoints: the feature repositories' requests", () => {
     const { client, sent } = repositoryAnswering(() => envelope({}));
     await call(new TrainHomeEndpoints(client));
     expect(sent.map(sentParts)).toEqual([{ method, url, query, body }]);
+  });
+});
+
+describe("RankEventsEndpoints: the unread dot's requests", () => {
+  it.each<[string, (e: RankEventsEndpoints) => Promise<unknown>, string, string]>([
+    ["rankEvents", (e) => e.rankEvents(), "GET", "/api/train/rank-events"],
+    ["markRankEventsRead sends no body", (e) => e.markRankEventsRead(), "POST", "/api/train/rank-events/read"],
+  ])("%s", async (_name, call, method, url) => {
+    const { client, sent } = repositoryAnswering(() => envelope({}));
+    await call(new RankEventsEndpoints(client));
+    expect(sent.map(sentParts)).toEqual([{ method, url, query: undefined, body: undefined }]);
   });
 });

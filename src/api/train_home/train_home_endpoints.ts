@@ -21,8 +21,8 @@ function nextStepBody(sessionId: string): NextStepBodyInput {
 }
 
 /**
- * The home page's calls: tier, achievements and boards, today's agenda, the learning calendar, rank
- * events, challenges, the daily question and its results, the week, the suggested next training and
+ * The home page's calls: tier, achievements and boards, today's agenda, the learning calendar,
+ * challenges, the daily question and its results, the week, the suggested next training and
  * the next step of a review. The daily question, the week and the suggestion are read here; the rest
  * answer the reply object (a challenge's comparison the whole reply) and the callers read it.
  */
@@ -59,14 +59,6 @@ export class TrainHomeEndpoints {
   /** "YYYY-MM", or null for the server's current month. */
   learningDays(month: string | null): Promise<JsonObject> {
     return this._client.get("/api/train/learning-days", month === null ? {} : { query: { month } });
-  }
-
-  rankEvents(): Promise<JsonObject> {
-    return this._client.get("/api/train/rank-events");
-  }
-
-  async markRankEventsRead(): Promise<void> {
-    await this._client.post("/api/train/rank-events/read");
   }
 
   createChallenge(sessionId: string): Promise<JsonObject> {

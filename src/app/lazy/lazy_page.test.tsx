@@ -10,15 +10,16 @@ const state = ovRouteState("/x", new URL("http://x.invalid/x"), {});
 interface Deferred {
   readonly resolve: (m: LazyGroupModule) => void;
   readonly reject: (e: unknown) => void;
+  readonly shown: string | null;
 }
 
 function setup() {
   const pending = new Map<LazyGroup, Deferred[]>();
   const lines: string[] = [];
   const loader = new OvLazyLoader({
-    load: (group) =>
+    load: (group, shown) =>
       new Promise<LazyGroupModule>((resolve, reject) => {
-        pending.set(group, [...(pending.get(group) ?? []), { resolve, reject }]);
+        pending.set(group, [...(pending.get(group) ?? []), { resolve, reject, shown }]);
       }),
     debug: (line) => lines.push(line),
   });
@@ -93,6 +94,13 @@ describe("OvLazyPage", () => {
 });
 
 describe("OvLazyLoader", () => {
+  it("hands its load the pattern on screen when a page asks, and none when a prefetch does", async () => {
+    const { loader, view, last } = setup();
+    render(view("agent"));
+    void loader.ensure("lobby");
+    expect([last("agent").shown, last("lobby").shown]).toEqual(["/x", null]);
+  });
+
   it("loads a group once and shares a pending load", async () => {
     const { loader, pending } = setup();
     const a = loader.ensure("agent");

@@ -23,11 +23,12 @@ import { ovAfter, ovAfterFrame, OvTimeout } from "../../core/time";
 export type LazyGroup = OvPageGroup;
 
 /**
- * The group's pages and then its bindings, asked for by the start-up code itself: a module of the
- * group's own in between would cost a phone one more round trip before the page's chunks.
+ * The group's pages and its bindings, the page on screen (`shown`, a pattern) first, asked for by the
+ * start-up code itself: a module of the group's own in between would cost a phone one more round trip
+ * before the page's chunks.
  */
-export function loadLazyGroup(group: LazyGroup): Promise<LazyGroupModule> {
-  return framedPages(group);
+export function loadLazyGroup(group: LazyGroup, shown: string | null = null): Promise<LazyGroupModule> {
+  return framedPages(group, shown);
 }
 
 /** "刷新页面": a fresh copy of the app, whose chunks match the deployed build. */
@@ -41,7 +42,7 @@ export const kSkeletonDelayMs = 150;
 export const kPrefetchDelayMs = 3000;
 
 export interface OvLazyLoaderOptions {
-  readonly load?: (group: LazyGroup) => Promise<LazyGroupModule>;
+  readonly load?: (group: LazyGroup, shown: string | null) => Promise<LazyGroupModule>;
   readonly debug?: DebugLine;
 }
 
@@ -49,7 +50,7 @@ export interface OvLazyLoaderOptions {
 export class OvLazyLoader {
   private readonly _loaded = new Map<LazyGroup, LazyGroupModule>();
   private readonly _inflight = new Map<LazyGroup, Promise<LazyGroupModule>>();
-  private readonly _load: (group: LazyGroup) => Promise<LazyGroupModule>;
+  private readonly _load: (group: LazyGroup, shown: string | null) => Promise<LazyGroupModule>;
   readonly debug: DebugLine;
 
   constructor(options: OvLazyLoaderOptions = {}) {
@@ -62,12 +63,13 @@ export class OvLazyLoader {
     return this._loaded.get(group) ?? null;
   }
 
-  ensure(group: LazyGroup): Promise<LazyGroupModule> {
+  /** Loads the group once; `shown`, the pattern on screen, leads the first load's requests. */
+  ensure(group: LazyGroup, shown: string | null = null): Promise<LazyGroupModule> {
     const done = this._loaded.get(group);
     if (done !== undefined) return Promise.resolve(done);
     const pending = this._inflight.get(group);
     if (pending !== undefined) return pending;
-    const load = this._load(group).then(
+    const load = this._load(group, shown).then(
       (module) => {
         this._loaded.set(group, module);
         this._inflight.delete(group);
@@ -141,6 +143,7 @@ export function OvLazyPage({ group, state }: OvLazyPageProps) {
   const [view, setView] = useState<LoadView>({ group, phase: "loading", showSkeleton: false });
   const [attempt, setAttempt] = useState(0);
   const generation = useRef(0);
+  const pattern = state.pattern;
 
   useEffect(() => {
     if (loader.loaded(group) !== null) return undefined;
@@ -150,7 +153,7 @@ export function OvLazyPage({ group, state }: OvLazyPageProps) {
     const cancelSkeleton = ovAfter(kSkeletonDelayMs, () => {
       if (generation.current === g) setView((v) => (v.phase === "loading" ? { ...v, showSkeleton: true } : v));
     });
-    loader.ensure(group).then(
+    loader.ensure(group, pattern).then(
       () => {
         if (generation.current !== g) return;
         cancelSkeleton();
@@ -167,7 +170,7 @@ export function OvLazyPage({ group, state }: OvLazyPageProps) {
       generation.current += 1;
       cancelSkeleton();
     };
-  }, [loader, group, attempt]);
+  }, [loader, group, pattern, attempt]);
 
   const module = loader.loaded(group);
   if (module !== null) return <>{module.builders[state.pattern]?.(state)}</>;

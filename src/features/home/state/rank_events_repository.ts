@@ -1,4 +1,4 @@
-import { TrainHomeEndpoints } from "../../../api/train_home";
+import { RankEventsEndpoints } from "../../../api/train_home";
 import type { ApiClient } from "../../../core/network/api_client";
 import { apiClientProvider } from "../../../core/network/api_client_provider";
 import { provider } from "../../../core/state";
@@ -6,10 +6,10 @@ import { RankEventsView } from "../model/rank_events";
 
 /** The user's rank events on the training server. */
 export class RankEventsRepository {
-  private readonly _endpoints: TrainHomeEndpoints;
+  private readonly _endpoints: RankEventsEndpoints;
 
   constructor(client: ApiClient) {
-    this._endpoints = new TrainHomeEndpoints(client);
+    this._endpoints = new RankEventsEndpoints(client);
     Object.freeze(this);
   }
 

@@ -1,0 +1,20 @@
+import type { JsonObject } from "../../core/json";
+import type { ApiClient } from "../../core/network/api_client";
+
+/**
+ * The rank events' calls, apart from the home page's others: the navigation's unread dot reads them
+ * from the first frame, and the start-up code must not carry the boards' and the week's readers.
+ */
+export class RankEventsEndpoints {
+  constructor(private readonly _client: ApiClient) {
+    Object.freeze(this);
+  }
+
+  rankEvents(): Promise<JsonObject> {
+    return this._client.get("/api/train/rank-events");
+  }
+
+  async markRankEventsRead(): Promise<void> {
+    await this._client.post("/api/train/rank-events/read");
+  }
+}
