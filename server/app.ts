@@ -34,11 +34,11 @@ import { registerStockJournalModule } from "./modules/stock_journal/module.js";
 import { strategyModule } from "./modules/strategy/module.js";
 import { registerStrategyLibraryModule } from "./modules/strategy_library/module.js";
 import { registerStrategySignalsModule } from "./modules/strategy_signals/module.js";
-import { registerTraderModule } from "./modules/trader/module.js";
+import { traderModule } from "./modules/trader/module.js";
 import { registerTrainHomeModule } from "./modules/train_home/module.js";
 import { registerTrainRecordModule } from "./modules/train_record/module.js";
 import { trainingModule } from "./modules/training/module.js";
-import { catalogueCounts, sessionPorts, strategyLibraryDocument, unifiedStrategies } from "./module_ports.js";
+import { catalogueCounts, sessionPorts, skillTiers, strategyLibraryDocument, unifiedStrategies } from "./module_ports.js";
 import { kHealthPath, registerHealthRoutes } from "./routes/health.js";
 import type { RouteModule } from "./http/route_module.js";
 import { isAllowedHost, type AppSettings } from "./settings.js";
@@ -51,7 +51,7 @@ const kRouteModules: readonly RouteModule[] = [
   registerIdentityModule,
   registerAccountModule,
   registerAnalyticsModule,
-  registerTraderModule,
+  traderModule(skillTiers),
   registerSimFeesModule,
   registerBacktestModule,
   registerResearchModule,

@@ -4,7 +4,8 @@ import type { LibraryScanDocument } from "./modules/daily_ledger/index.js";
 import { kStrategyBook, kStrategySessions, type UnifiedStrategies } from "./modules/strategy/index.js";
 import { kStrategyLibrary } from "./modules/strategy_library/index.js";
 import { kUnifiedStrategies } from "./modules/strategy_signals/index.js";
-import { kRankEventBook } from "./modules/train_home/index.js";
+import type { SkillTierPort } from "./modules/trader/index.js";
+import { kRankEventBook, kTrainHome } from "./modules/train_home/index.js";
 import { kModeDealer, kPoolFacts, kSessionPatterns, type SessionPorts } from "./modules/training/index.js";
 import type { DemoWorld } from "./world/demo_world.js";
 
@@ -27,3 +28,8 @@ export const sessionPorts: SessionPorts = {
   practised: (world) => world.state(kStrategySessions),
   strategies: (world) => world.state(kStrategyBook),
 };
+
+export const skillTiers: SkillTierPort = (world) => ({
+  held: (userId) => world.state(kTrainHome).tier({ kind: "user", key: userId }).tier,
+  atLevel: (level) => world.state(kTrainHome).tierLadder().find((t) => t.level === level),
+});

@@ -5,14 +5,14 @@ import { boardsQuizOf } from "./board_quiz.js";
 import { kOptionGate } from "./option_permission.js";
 import { SimAccountService } from "./sim_account_document.js";
 import { kSimAccounts } from "./sim_accounts.js";
-import { kSkillTierPort } from "./skill_tier_port.js";
+import { kSkillTierSlot } from "./skill_tier_port.js";
 import { kTraderBook } from "./trader_book.js";
 
 /** The simulated account over this desk: the account reads the book through its desk port. The option gate checks its lessons as the app starts. */
 export const kSimAccountService = worldSlot("sim_account.service", (world) => {
   const learn = world.state(kLearnCourse);
   const options = world.state(kOptionGate);
-  const skillTiers = world.state(kSkillTierPort);
+  const skillTiers = world.state(kSkillTierSlot);
   return new SimAccountService(
     world.store, world.state(kSimAccounts), world.state(kTraderBook), world.state(kUserDirectory), world.nowMs,
     (userId) => boardsQuizOf(learn, userId), (userId) => options.tiers({ kind: "user", key: userId }),

@@ -2,7 +2,7 @@ export { kSimAccountService } from "./account_service.js";
 export { lhbListing } from "./limit_board.js";
 export { kOptionGate } from "./option_permission.js";
 export { kSimAccounts, kSimRules, roundFen } from "./sim_accounts.js";
-export { kSkillTierPort } from "./skill_tier_port.js";
+export type { SkillTierPort } from "./skill_tier_port.js";
 export { bookFills, roundTrips } from "./trade_journal.js";
 export { kTraderAccess } from "./trader_access.js";
 export { kTraderBook, type TraderBook } from "./trader_book.js";

@@ -1,4 +1,4 @@
-import { worldSlot } from "../../world/demo_world.js";
+import { type DemoWorld, worldSlot } from "../../world/demo_world.js";
 
 /** A rung of the skill-tier ladder, as the home page names it. */
 export interface SkillTier {
@@ -13,11 +13,14 @@ export interface SkillTierReader {
   atLevel(level: number): SkillTier | undefined;
 }
 
+/** What the desk takes of the home module, which builds on it; the app hands it in. */
+export type SkillTierPort = (world: DemoWorld) => SkillTierReader;
+
 /**
- * Where the home module hands in its tier reader: the home module builds on this desk, so the desk
- * cannot reach it by import. Until it is filled the tier condition is reported as unknown.
+ * Where the desk's module keeps the tier reader it was handed, for the account the other families
+ * read. Until it is filled the tier condition is reported as unknown.
  */
-export class SkillTierPort {
+export class SkillTierSlot {
   #reader: SkillTierReader | null = null;
 
   fill(reader: SkillTierReader): void {
@@ -29,4 +32,4 @@ export class SkillTierPort {
   }
 }
 
-export const kSkillTierPort = worldSlot("trader.skill_tier_port", () => new SkillTierPort());
+export const kSkillTierSlot = worldSlot("trader.skill_tier_port", () => new SkillTierSlot());

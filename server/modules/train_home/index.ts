@@ -1,1 +1,2 @@
 export { kRankEventBook } from "./rank_events.js";
+export { kTrainHome } from "./train_home.js";

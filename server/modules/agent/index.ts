@@ -1,1 +1,0 @@
-export type { AnalystAnswer } from "./local_analyst.js";
