@@ -27,7 +27,9 @@ export const trainingBindings: OvFeatureBindings = {
     fillSlot<ReviewChartSlotsSlot>("review.chart", {
       legend: (chart, view, compact) => <ChartLegend controller={chart} extraMetric={view.extraMetric} inline wrap={false} collapsible={compact} />,
       legendHeight: chartLegendHeight,
-      indicatorBar: (chart, view, maxHeight) => <PrefsIndicatorBar chart={chart} view={view} maxHeight={maxHeight} compact={false} />,
+      indicatorBar: (chart, view, maxHeight) => (
+        <PrefsIndicatorBar chart={chart} periods={view.periods} hasBenchmark={view.hasBenchmark} extraLabel={view.extraMetric?.label ?? null} maxHeight={maxHeight} compact={false} />
+      ),
       refLineTools: (chart, view, area) => <RefLineToolsOverlay chart={chart} view={view} area={area} homeTop={4} extraMetric={view.extraMetric} rightInset={0} />,
     }),
     fillSlot<TraderKChartSlotsSlot>("instrument.k_chart", {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useProviderContainer, useWatch } from "../../../core/state";
-import { ovCss, useOv, useOvElementSize, useOvLayout, useOvWindowSize, useShowOvSheet } from "../../../design";
+import { ovCss, useOv, useOvElementSize, useOvLatest, useOvLayout, useOvWindowSize, useShowOvSheet } from "../../../design";
 import { OvCandleChart } from "../../../kline/chart/candle_chart";
 import type { OvChartController } from "../../../kline/chart/chart_controller";
 import { ovSessionSignalInput } from "../../../kline/chart/signal_marks";
@@ -45,7 +45,19 @@ function ChartIndicatorBar({ view, maxHeight, compact, noHint, weekPipOn }: { re
     });
     if (settings !== undefined) await applyChartSettings(controller(), settings);
   };
-  return <PrefsIndicatorBar chart={chart} view={view} maxHeight={maxHeight} compact={compact} onSettings={openSettings} />;
+  // The sheet reads the session as it is when opened; the bar itself redraws only when what it shows changes.
+  const onSettings = useOvLatest(() => void openSettings());
+  return (
+    <PrefsIndicatorBar
+      chart={chart}
+      periods={view.periods}
+      hasBenchmark={view.hasBenchmark}
+      extraLabel={view.extraMetric?.label ?? null}
+      maxHeight={maxHeight}
+      compact={compact}
+      onSettings={onSettings}
+    />
+  );
 }
 
 /** The chart controller's hint of which day bars a drilled week or month bar covers. */

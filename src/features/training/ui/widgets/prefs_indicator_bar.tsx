@@ -1,21 +1,26 @@
+import { memo } from "react";
 import { useProviderContainer, useWatch } from "../../../../core/state";
 import type { OvChartController } from "../../../../kline/chart/chart_controller";
 import { useOvChanges } from "../../../../kline/chart/use_changes";
 import { OvPeriod } from "../../../../kline/model/period";
 import { indicatorPrefsProvider } from "../../../session";
-import type { SessionView } from "../../../../api/training";
 import { IndicatorBar } from "./indicator_bar";
 
 export interface PrefsIndicatorBarProps {
   readonly chart: OvChartController;
-  readonly view: SessionView;
+  readonly periods: readonly OvPeriod[];
+  readonly hasBenchmark: boolean;
+  readonly extraLabel: string | null;
   readonly maxHeight: number;
   readonly compact: boolean;
   readonly onSettings?: () => unknown;
 }
 
-/** The indicator toolbar over the saved preferences, current with what the chart could fit. */
-export function PrefsIndicatorBar({ chart, view, maxHeight, compact, onSettings }: PrefsIndicatorBarProps) {
+/**
+ * The indicator toolbar over the saved preferences, current with what the chart could fit. It takes
+ * only what it shows of a session, so a step that reveals a bar leaves it alone.
+ */
+export const PrefsIndicatorBar = memo(function PrefsIndicatorBar({ chart, periods, hasBenchmark, extraLabel, maxHeight, compact, onSettings }: PrefsIndicatorBarProps) {
   const container = useProviderContainer();
   const prefs = useWatch(indicatorPrefsProvider);
   useOvChanges(chart.contentChanges);
@@ -23,8 +28,8 @@ export function PrefsIndicatorBar({ chart, view, maxHeight, compact, onSettings 
   return (
     <IndicatorBar
       maxHeight={maxHeight}
-      period={prefs.periodFor(view.periods)}
-      periods={view.periods}
+      period={prefs.periodFor(periods)}
+      periods={periods}
       showPeriods
       onPeriod={(period) => controller().setPeriod(period)}
       overlays={prefs.overlays}
@@ -34,12 +39,12 @@ export function PrefsIndicatorBar({ chart, view, maxHeight, compact, onSettings 
       onSettings={onSettings}
       hiddenSubCount={chart.hiddenSubCount}
       volumeHiddenForRoom={chart.volumeHiddenForRoom}
-      hasBenchmark={view.hasBenchmark}
-      extraLabel={view.extraMetric?.label ?? null}
+      hasBenchmark={hasBenchmark}
+      extraLabel={extraLabel}
       compact={compact}
     />
   );
-}
+});
 
 export interface DailyPrefsIndicatorBarProps {
   readonly chart: OvChartController;
