@@ -135,7 +135,7 @@ const kLedgerNeighborAxis = jsonRecord(
   axis.value((values, path) => {
     const grid = Array.isArray(values) && values.length >= 3 && values.length <= 9 && values.every((v): v is string => typeof v === "string" && kGridDecimal.test(v)) ? values : null;
     return Object.freeze([...jsonRequired(grid, path)]);
-  })("gridValues", "values"),
+  })("values"),
   axis.read((r, key) => {
     const center = r.raw(key);
     const count = Array.isArray(r.value.values) ? r.value.values.length : 0;
@@ -143,23 +143,10 @@ const kLedgerNeighborAxis = jsonRecord(
   })("centerIndex"),
 );
 
-/**
- * One varied value, its grid values and where the user's own value sits. A declared record cannot
- * have a `values` member, so the kit only reads the axis.
- */
-export class LedgerNeighborAxis {
-  constructor(
-    readonly label: string,
-    readonly unit: string,
-    readonly values: readonly string[],
-    readonly centerIndex: number,
-  ) {
-    Object.freeze(this);
-  }
-
+/** One varied value, its grid values and where the user's own value sits. */
+export class LedgerNeighborAxis extends kLedgerNeighborAxis.Record {
   static tryParse(value: unknown): LedgerNeighborAxis | null {
-    const values = kLedgerNeighborAxis.tryRead(value);
-    return values === null ? null : new LedgerNeighborAxis(...values);
+    return LedgerNeighborAxis.tryReadJson(value);
   }
 }
 
