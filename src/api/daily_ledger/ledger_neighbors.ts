@@ -2,9 +2,8 @@ import type { LedgerNeighborAxisWire, LedgerNeighborCapsWire, LedgerNeighborCell
 import { isIntegerAt, isJsonObject, jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed, type JsonObject } from "../../core/json";
 import { LedgerCheckFailure, ledgerCheckFailureParts, type LedgerCheckFailureWords } from "./ledger_check_failure";
 import { LedgerCredibility } from "./ledger_credibility";
-import { isLedgerDay } from "./ledger_day";
 import { kLedgerDecimalText } from "./ledger_params";
-import { boundedText, countAt, ledgerFields, objectAt, textMatching } from "./ledger_reading";
+import { boundedText, countAt, ledgerCheckAsset, ledgerCheckHead, ledgerFields, textMatching } from "./ledger_reading";
 import type { LedgerAssetKind } from "./ledger_chart";
 import type { LedgerStrategyInfo } from "./ledger_strategy_info";
 
@@ -135,7 +134,7 @@ const kLedgerNeighborAxis = jsonRecord(
   axis.value((values, path) => {
     const grid = Array.isArray(values) && values.length >= 3 && values.length <= 9 && values.every((v): v is string => typeof v === "string" && kGridDecimal.test(v)) ? values : null;
     return Object.freeze([...jsonRequired(grid, path)]);
-  })("gridValues", "values"),
+  })("values"),
   axis.read((r, key) => {
     const center = r.raw(key);
     const count = Array.isArray(r.value.values) ? r.value.values.length : 0;
@@ -143,23 +142,10 @@ const kLedgerNeighborAxis = jsonRecord(
   })("centerIndex"),
 );
 
-/**
- * One varied value, its grid values and where the user's own value sits. A declared record cannot
- * have a `values` member, so the kit only reads the axis.
- */
-export class LedgerNeighborAxis {
-  constructor(
-    readonly label: string,
-    readonly unit: string,
-    readonly values: readonly string[],
-    readonly centerIndex: number,
-  ) {
-    Object.freeze(this);
-  }
-
+/** One varied value, its grid values and where the user's own value sits. */
+export class LedgerNeighborAxis extends kLedgerNeighborAxis.Record {
   static tryParse(value: unknown): LedgerNeighborAxis | null {
-    const values = kLedgerNeighborAxis.tryRead(value);
-    return values === null ? null : new LedgerNeighborAxis(...values);
+    return LedgerNeighborAxis.tryReadJson(value);
   }
 }
 
@@ -211,80 +197,50 @@ export class LedgerNeighborSummary extends kLedgerNeighborSummary.Record {
   }
 }
 
-function cellsOf(value: unknown, rows: number, columns: number): LedgerNeighborCell[][] | null {
-  if (!Array.isArray(value) || value.length !== rows) return null;
-  const cells: LedgerNeighborCell[][] = [];
-  for (const row of value) {
-    if (!Array.isArray(row) || row.length !== columns) return null;
-    cells.push(row.map(LedgerNeighborCell._parse));
-  }
-  return cells;
-}
+const grid = ledgerFields<LedgerNeighborsWire>();
+const centerAt = (key: "row" | "col") =>
+  grid.value((center, path) => {
+    const at: JsonFields<LedgerNeighborsWire["center"]> | null = isJsonObject(center) ? center : null;
+    return jsonRequired(at === null ? null : countAt(at, key), path);
+  });
+const kLedgerNeighborGrid = jsonRecord(
+  ...ledgerCheckHead("daily_ledger.neighbors.v1"),
+  grid.value((value, path) => {
+    const axes = Array.isArray(value) && value.length >= 1 && value.length <= 2 ? value.map(LedgerNeighborAxis.tryParse) : null;
+    return Object.freeze(jsonRequired(axes?.every((axis) => axis !== null) === true ? axes : null, path));
+  })("axes"),
+  grid.value((value, path) => {
+    const rows = Array.isArray(value) && value.every((row) => Array.isArray(row)) ? (value as readonly unknown[][]) : null;
+    return Object.freeze(jsonRequired(rows, path).map((row) => Object.freeze(row.map(LedgerNeighborCell._parse))));
+  })("cells"),
+  centerAt("row")("centerRow", "center"),
+  centerAt("col")("centerCol", "center"),
+  grid.value((summary) => LedgerNeighborSummary.tryParse(summary))("summary"),
+  grid.value((notes) => LedgerCredibility.tryParse(notes) ?? LedgerCredibility.empty)("notes"),
+  grid.value((counts) => (typeof counts === "boolean" ? counts : null))("countsTowardTries"),
+  ledgerCheckAsset("name", 40)("assetName", "manifest"),
+);
 
 /** A neighbourhood check's result ("daily_ledger.neighbors.v1"). */
-export class LedgerNeighborGrid {
-  constructor(
-    readonly start: string,
-    readonly end: string,
-    readonly sessions: number,
-    readonly axes: readonly LedgerNeighborAxis[],
-    readonly cells: readonly (readonly LedgerNeighborCell[])[],
-    readonly centerRow: number,
-    readonly centerCol: number,
-    readonly summary: LedgerNeighborSummary,
-    readonly notes: LedgerCredibility,
-    readonly disclaimer: string,
-    readonly unreadableCells: number,
-    readonly countsTowardTries: boolean | null,
-    readonly assetName: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class LedgerNeighborGrid extends kLedgerNeighborGrid.Record {
   /** The values of the first axis, which runs across the columns. */
   get columns(): number {
     return this.axes[0].values.length;
   }
 
-  /** The grid, or null when any part breaks its rule; it never throws. */
+  get unreadableCells(): number {
+    return this.cells.flat().filter((cell) => cell.status === "unreadable").length;
+  }
+
+  /** The grid, or null when any part breaks its rule, the cells do not fill the axes or the centre is off; it never throws. */
   static tryParse(value: unknown): LedgerNeighborGrid | null {
-    if (!isJsonObject(value)) return null;
-    const grid: JsonFields<LedgerNeighborsWire> = value;
-    if (grid.schema_version !== "daily_ledger.neighbors.v1") return null;
-    const manifest: JsonFields<LedgerNeighborsWire["manifest"]> | null = objectAt(grid, "manifest");
-    const window: JsonFields<LedgerNeighborsWire["manifest"]["window"]> | null = manifest === null ? null : objectAt(manifest, "window");
-    if (manifest === null || window === null) return null;
-    const sessions = countAt(window, "sessions");
-    if (!isLedgerDay(window.start) || !isLedgerDay(window.end) || sessions === null || !isLedgerDay(manifest.data_through)) return null;
-    const asset: JsonFields<LedgerNeighborsWire["manifest"]["asset"]> | null = objectAt(manifest, "asset");
-    const disclaimer = boundedText(grid.disclaimer, 2000);
-    if (disclaimer === null || !Array.isArray(grid.axes) || grid.axes.length < 1 || grid.axes.length > 2) return null;
-    const axes = grid.axes.map(LedgerNeighborAxis.tryParse);
-    if (!axes.every((axis) => axis !== null)) return null;
-    const columns = axes[0].values.length;
+    const read = LedgerNeighborGrid.tryReadJson(value);
+    if (read === null) return null;
+    const { axes, cells, centerRow, centerCol, columns } = read;
     const rows = axes.length === 1 ? 1 : axes[1].values.length;
-    const cells = cellsOf(grid.cells, rows, columns);
-    const center: JsonFields<LedgerNeighborsWire["center"]> | null = objectAt(grid, "center");
-    if (cells === null || center === null) return null;
-    const { row, col } = center;
-    if (typeof row !== "number" || typeof col !== "number" || !isIntegerAt(center, "row") || !isIntegerAt(center, "col")) return null;
-    if (row < 0 || row >= rows || col < 0 || col >= columns || col !== axes[0].centerIndex || row !== (axes.length === 1 ? 0 : axes[1].centerIndex)) return null;
-    const unreadable = cells.flat().filter((cell) => cell.status === "unreadable").length;
-    return new LedgerNeighborGrid(
-      window.start,
-      window.end,
-      sessions,
-      Object.freeze(axes),
-      Object.freeze(cells.map((r) => Object.freeze(r))),
-      row,
-      col,
-      LedgerNeighborSummary.tryParse(grid.summary),
-      LedgerCredibility.tryParse(grid.notes) ?? LedgerCredibility.empty,
-      disclaimer,
-      unreadable,
-      typeof grid.counts_toward_tries === "boolean" ? grid.counts_toward_tries : null,
-      asset === null ? null : boundedText(asset.name, 40),
-    );
+    const filled = cells.length === rows && cells.every((row) => row.length === columns);
+    const centred = centerRow < rows && centerCol < columns && centerCol === axes[0].centerIndex && centerRow === (axes.length === 1 ? 0 : axes[1].centerIndex);
+    return filled && centred ? read : null;
   }
 }
 

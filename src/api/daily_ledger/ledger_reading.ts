@@ -1,4 +1,5 @@
-import { isIntegerAt, isJsonObject, jsonFields, JsonParseError, type JsonFieldsNamed, type JsonObject, type JsonReader } from "../../core/json";
+import type { LedgerCheckManifestWire } from "../../../wire/daily_ledger";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, JsonParseError, jsonRequired, type JsonFields, type JsonFieldsNamed, type JsonObject, type JsonReader } from "../../core/json";
 import { isLedgerDay } from "./ledger_day";
 
 // Readers shared by the ledger's records. Decimal texts stay texts: they are checked, never rounded.
@@ -127,3 +128,35 @@ export function ledgerFields<W>() {
     countAt: (min = 0) => f.read((r, key) => countAt(r.value, key, min)),
   };
 }
+
+type LedgerCheckWire = { readonly schema_version: string; readonly manifest: LedgerCheckManifestWire; readonly disclaimer: string };
+type WindowWire = LedgerCheckManifestWire["window"];
+
+const check = ledgerFields<LedgerCheckWire>();
+const manifestOf = (manifest: unknown): JsonFields<LedgerCheckManifestWire> | null => (isJsonObject(manifest) ? manifest : null);
+const windowOf = (manifest: unknown): JsonFields<WindowWire> | null => {
+  const window = manifestOf(manifest)?.window;
+  return isJsonObject(window) ? window : null;
+};
+const windowDay = (key: "start" | "end") => check.value((manifest, path) => jsonRequired(lenientDay(windowOf(manifest)?.[key]), path));
+
+/** The head a check's reply of `schema` opens with: its version, its window, the data's last day and the disclaimer. */
+export const ledgerCheckHead = (schema: string) =>
+  [
+    jsonCheck(check.value((version, path) => jsonRequired(version === schema ? version : null, path))("schemaVersion")),
+    windowDay("start")("start", "manifest"),
+    windowDay("end")("end", "manifest"),
+    check.value((manifest, path) => {
+      const window = windowOf(manifest);
+      return jsonRequired(window === null ? null : countAt(window, "sessions"), path);
+    })("sessions", "manifest"),
+    check.value((manifest, path) => jsonRequired(lenientDay(manifestOf(manifest)?.data_through), path))("dataThrough", "manifest"),
+    check.value((disclaimer, path) => jsonRequired(boundedText(disclaimer, 2000), path))("disclaimer"),
+  ] as const;
+
+/** The asset's text at `key` of at most `max` code points, or null. */
+export const ledgerCheckAsset = (key: keyof LedgerCheckManifestWire["asset"], max: number) =>
+  check.value((manifest) => {
+    const asset = manifestOf(manifest)?.asset;
+    return isJsonObject(asset) ? boundedText((asset as JsonFields<LedgerCheckManifestWire["asset"]>)[key], max) : null;
+  });

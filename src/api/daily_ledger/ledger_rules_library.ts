@@ -7,7 +7,7 @@ import type {
   LedgerRulesExampleWire,
   LedgerRulesLibraryWire,
 } from "../../../wire/daily_ledger";
-import { isIntegerAt, jsonCheck, jsonEntriesInOrder, jsonRecord, type JsonFields, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonEntriesInOrder, jsonPathOf, JsonReader, jsonRecord, type JsonFields, type JsonObject } from "../../core/json";
 import { boundedText } from "./ledger_reading";
 import { LedgerRulesValidation, ruleFields, ruleMapOf, textWithin } from "./ledger_rules_validation";
 
@@ -169,20 +169,24 @@ export class LedgerRuleAtrSpec extends kLedgerRuleAtrSpec.Record {
   }
 }
 
-export class LedgerRuleExample {
-  constructor(
-    readonly key: string,
-    readonly config: JsonObject,
-    readonly validation: LedgerRulesValidation | null = null,
-  ) {
-    Object.freeze(this);
+const example = ruleFields<LedgerRulesExampleWire>();
+const kLedgerRuleExample = jsonRecord(
+  example.listedAs("key"),
+  example.need((config) => {
+    const map = ruleMapOf(config);
+    return map?.kind === "rules" ? map : null;
+  })("config"),
+  example.value(LedgerRulesValidation.tryParse)("validation"),
+);
+
+/** A checked rule set the library lists under its own key. */
+export class LedgerRuleExample extends kLedgerRuleExample.Record {
+  constructor(key: string, config: JsonObject, validation: LedgerRulesValidation | null = null) {
+    super(key, config, validation);
   }
 
   static tryParse(key: string, value: unknown): LedgerRuleExample | null {
-    const example: JsonFields<LedgerRulesExampleWire> | null = ruleMapOf(value);
-    const config = ruleMapOf(example?.config);
-    if (config === null || config.kind !== "rules") return null;
-    return new LedgerRuleExample(key, config, LedgerRulesValidation.tryParse(example?.validation));
+    return isJsonObject(value) ? LedgerRuleExample.tryReadJson(new JsonReader(value, jsonPathOf("$", key), key)) : null;
   }
 }
 

@@ -1,8 +1,7 @@
 import type { LedgerScanBodyInput, LedgerScanCapsWire, LedgerScanHintWire, LedgerScanLegWire, LedgerScanRowWire, LedgerScanWire } from "../../../wire/daily_ledger";
 import { isJsonObject, jsonCheck, jsonRecord, jsonRequired, type JsonFields, type JsonFieldsNamed } from "../../core/json";
 import { LedgerCredibility } from "./ledger_credibility";
-import { isLedgerDay } from "./ledger_day";
-import { boundedText, countAt, ledgerFields, objectAt, textMatching } from "./ledger_reading";
+import { boundedText, countAt, ledgerCheckAsset, ledgerCheckHead, ledgerFields, objectAt, textMatching } from "./ledger_reading";
 import { LedgerStrategy } from "./ledger_strategy";
 import type { LedgerAssetKind } from "./ledger_chart";
 
@@ -128,16 +127,12 @@ export class LedgerScanRow extends kLedgerScanRow.Record {
   }
 }
 
+const hold = ledgerFields<LedgerScanWire["baseline"]>();
+const holdLeg = hold.value((value, path) => jsonRequired(LedgerScanLeg.tryParse(value, false), path));
+const kLedgerScanBaseline = jsonRecord(hold.value((label, path) => jsonRequired(boundedText(label, 60), path))("label"), holdLeg("isLeg", "is"), holdLeg("oosLeg", "oos"));
+
 /** Buy and hold over the two parts of the range. */
-export class LedgerScanBaseline {
-  constructor(
-    readonly label: string,
-    readonly isLeg: LedgerScanLeg,
-    readonly oosLeg: LedgerScanLeg,
-  ) {
-    Object.freeze(this);
-  }
-}
+export class LedgerScanBaseline extends kLedgerScanBaseline.Record {}
 
 const summary = ledgerFields<LedgerScanWire["summary"]>();
 const scanDecimal = summary.value((value) => (typeof value === "string" && kScanDecimal.test(value) ? value : null));
@@ -155,66 +150,30 @@ export class LedgerScanSummary extends kLedgerScanSummary.Record {
   }
 }
 
-/** A scan's reply ("daily_ledger.scan.v1"). */
-export class LedgerScanResult {
-  constructor(
-    readonly start: string,
-    readonly end: string,
-    readonly sessions: number,
-    readonly isSessions: number,
-    readonly oosSessions: number,
-    readonly dataThrough: string,
-    readonly baseline: LedgerScanBaseline,
-    readonly rows: readonly LedgerScanRow[],
-    readonly summary: LedgerScanSummary,
-    readonly credibility: LedgerCredibility,
-    readonly disclaimer: string,
-    readonly unreadableRows: number,
-    readonly tsCode: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const scan = ledgerFields<LedgerScanWire>();
+const splitCount = (key: "is_sessions" | "oos_sessions") =>
+  scan.value((manifest, path) => {
+    const split = isJsonObject(manifest) ? objectAt(manifest as JsonFields<LedgerScanWire["manifest"]>, "split") : null;
+    return jsonRequired(split === null ? null : countAt(split as JsonFields<LedgerScanWire["manifest"]["split"]>, key), path);
+  });
+const rowsOf = (rows: unknown, path: string): readonly (LedgerScanRow | null)[] => jsonRequired(Array.isArray(rows) ? rows.map(LedgerScanRow.tryParse) : null, path);
+const kLedgerScanResult = jsonRecord(
+  ...ledgerCheckHead("daily_ledger.scan.v1"),
+  splitCount("is_sessions")("isSessions", "manifest"),
+  splitCount("oos_sessions")("oosSessions", "manifest"),
+  scan.value((baseline, path) => jsonRequired(LedgerScanBaseline.tryReadJson(baseline), path))("baseline"),
+  scan.value((rows, path) => Object.freeze(rowsOf(rows, path).filter((row) => row !== null)))("rows"),
+  scan.value((rows, path) => rowsOf(rows, path).filter((row) => row === null).length)("unreadableRows", "rows"),
+  scan.value((summary, path) => jsonRequired(LedgerScanSummary.tryParse(summary), path))("summary"),
+  scan.value((credibility) => LedgerCredibility.tryParse(credibility) ?? LedgerCredibility.empty)("credibility"),
+  ledgerCheckAsset("ts_code", 16)("tsCode", "manifest"),
+);
 
+/** A scan's reply ("daily_ledger.scan.v1"). */
+export class LedgerScanResult extends kLedgerScanResult.Record {
   /** The result, or null when any required part is missing or malformed. */
   static tryParse(value: unknown): LedgerScanResult | null {
-    if (!isJsonObject(value)) return null;
-    const scan: JsonFields<LedgerScanWire> = value;
-    if (scan.schema_version !== "daily_ledger.scan.v1") return null;
-    const manifest: JsonFields<LedgerScanWire["manifest"]> | null = objectAt(scan, "manifest");
-    const window: JsonFields<LedgerScanWire["manifest"]["window"]> | null = manifest === null ? null : objectAt(manifest, "window");
-    const split: JsonFields<LedgerScanWire["manifest"]["split"]> | null = manifest === null ? null : objectAt(manifest, "split");
-    if (manifest === null || window === null || split === null) return null;
-    const [start, end, dataThrough] = [window.start, window.end, manifest.data_through];
-    const sessions = countAt(window, "sessions");
-    const isSessions = countAt(split, "is_sessions");
-    const oosSessions = countAt(split, "oos_sessions");
-    if (!isLedgerDay(start) || !isLedgerDay(end) || !isLedgerDay(dataThrough) || sessions === null || isSessions === null || oosSessions === null) return null;
-    const disclaimer = boundedText(scan.disclaimer, 2000);
-    const baseline: JsonFields<LedgerScanWire["baseline"]> | null = objectAt(scan, "baseline");
-    if (disclaimer === null || baseline === null) return null;
-    const label = boundedText(baseline.label, 60);
-    const isLeg = LedgerScanLeg.tryParse(baseline.is, false);
-    const oosLeg = LedgerScanLeg.tryParse(baseline.oos, false);
-    const summary = LedgerScanSummary.tryParse(scan.summary);
-    if (label === null || isLeg === null || oosLeg === null || !Array.isArray(scan.rows) || summary === null) return null;
-    const rows = scan.rows.map(LedgerScanRow.tryParse);
-    const readable = rows.filter((row) => row !== null);
-    const asset: JsonFields<LedgerScanWire["manifest"]["asset"]> | null = objectAt(manifest, "asset");
-    return new LedgerScanResult(
-      start,
-      end,
-      sessions,
-      isSessions,
-      oosSessions,
-      dataThrough,
-      new LedgerScanBaseline(label, isLeg, oosLeg),
-      Object.freeze(readable),
-      summary,
-      LedgerCredibility.tryParse(scan.credibility) ?? LedgerCredibility.empty,
-      disclaimer,
-      rows.length - readable.length,
-      asset === null ? null : boundedText(asset.ts_code, 16),
-    );
+    return LedgerScanResult.tryReadJson(value);
   }
 }
 

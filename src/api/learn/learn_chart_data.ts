@@ -14,21 +14,14 @@ import { learnFields, learnInt, learnItems, learnList, learnNum, learnReaderOf }
 /** One value per bar from bar 0; null is a gap. */
 const seriesOf = (value: readonly unknown[]): readonly (number | null)[] => Object.freeze(value.map((v) => learnNum(v) ?? null));
 
-// Written out by hand: a declared record's own values() would clash with its "values" member.
-/** A price line over the candles; "MA5", "MA10" and "MA20" also fix its colour. */
-export class LearnLine {
-  private constructor(
-    readonly values: readonly (number | null)[],
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
+const line = learnFields<LearnLineWire>();
+const kLearnLine = jsonRecord(line.value((values) => seriesOf(learnList(values)))("values"), line.text("label"));
 
+/** A price line over the candles; "MA5", "MA10" and "MA20" also fix its colour. */
+export class LearnLine extends kLearnLine.Record {
   static tryFrom(value: unknown, path = "$"): LearnLine | null {
     const r = learnReaderOf<LearnLineWire>(value, path);
-    const raw = r?.raw("values");
-    if (r === null || !Array.isArray(raw)) return null;
-    return new LearnLine(seriesOf(raw), r.optStr("label") ?? "");
+    return r === null || !Array.isArray(r.raw("values")) ? null : LearnLine.readJson(r);
   }
 }
 

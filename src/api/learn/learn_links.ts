@@ -1,5 +1,5 @@
 import type { LearnLinksWire } from "../../../wire/learn";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, type JsonFields } from "../../core/json";
 import { LearnLessonRef } from "./learn_lesson_ref";
 
 function table(value: unknown): ReadonlyMap<string, LearnLessonRef> {
@@ -24,21 +24,21 @@ const pick = (table: ReadonlyMap<string, LearnLessonRef>, key: string | null | u
 /** Modes whose lesson explains the way of practising rather than the kind of instrument. */
 const kPracticeModes: ReadonlySet<string> = new Set(["blind_a", "minute"]);
 
-/** The server's table of which lesson explains a pattern, goal, strategy or training mode. */
-export class LearnLinks {
-  private constructor(
-    readonly patterns: ReadonlyMap<string, LearnLessonRef>,
-    readonly goals: ReadonlyMap<string, LearnLessonRef>,
-    readonly strategies: ReadonlyMap<string, LearnLessonRef>,
-    readonly modes: ReadonlyMap<string, LearnLessonRef>,
-    readonly userStrategy: LearnLessonRef | null,
-  ) {
-    Object.freeze(this);
-  }
+const links = jsonFields<LearnLinksWire>();
+const lessons = links.value(table);
+const kLearnLinks = jsonRecord(
+  lessons("patterns"),
+  lessons("goals"),
+  lessons("strategies"),
+  lessons("modes"),
+  links.value((ref) => LearnLessonRef.tryFrom(ref))("userStrategy"),
+);
 
+/** The server's table of which lesson explains a pattern, goal, strategy or training mode. */
+export class LearnLinks extends kLearnLinks.Record {
   /** Entries that are no lesson reference are skipped; a table that is no object is empty. */
   static fromJson(map: JsonFields<LearnLinksWire>): LearnLinks {
-    return new LearnLinks(table(map.patterns), table(map.goals), table(map.strategies), table(map.modes), LearnLessonRef.tryFrom(map.user_strategy));
+    return LearnLinks.readJson(map);
   }
 
   /** The strategy's own lesson, else that of the built-in strategy it copies, else the one for user strategies. */

@@ -6,7 +6,7 @@ import type {
   RuleTriesWire,
   RuleUnseenResultWire,
 } from "../../../wire/rules_lab";
-import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonCheck, jsonFields, jsonRecord, jsonRequired, recordValues, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
 import { ReportTriesAdjust } from "../backtest";
 import { isResearchUuid, ResearchParseException, ResearchRunStatus } from "../research";
 
@@ -192,15 +192,21 @@ export class UnseenResult extends kUnseenResult.Record {
   }
 }
 
+const item = jsonFields<RuleCheckItemWire>();
+const kCheckItem = jsonRecord(
+  jsonCheck(item.value((id, path) => jsonRequired(typeof id === "string" && isResearchUuid(id) ? id : null, path))("runId")),
+  item.value((status, path) => ResearchRunStatus.fromWire(jsonRequired(typeof status === "string" ? status : null, path)))("status"),
+  item.value((error) => (typeof error === "string" ? error : null))("error"),
+  item.value((result) => result)("result"),
+  item.read((r, key) => count(r.value, key, 1) ?? null)("k"),
+);
+
 /** One submitted check job; its result is read only once it succeeded. */
-export class CheckItem<R> {
-  constructor(
-    readonly status: ResearchRunStatus,
-    readonly error: string | null,
-    readonly result: R | null,
-    readonly k: number | null,
-  ) {
-    Object.freeze(this);
+export class CheckItem<R> extends kCheckItem.Record {
+  declare readonly result: R | null;
+
+  constructor(status: ResearchRunStatus, error: string | null, result: R | null, k: number | null) {
+    super(status, error, result, k);
   }
 
   get isActive(): boolean {
@@ -208,66 +214,70 @@ export class CheckItem<R> {
   }
 
   static tryParse<R>(value: unknown, result: (value: unknown) => R | null, withK: boolean): CheckItem<R> | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<RuleCheckItemWire> = value;
-    if (typeof json.run_id !== "string" || !isResearchUuid(json.run_id) || typeof json.status !== "string") return null;
-    const k = withK ? (count(json, "k", 1) ?? null) : null;
+    const read = kCheckItem.tryRead(value);
+    if (read === null) return null;
+    const [status, error, sent, k] = read;
     if (withK && k === null) return null;
-    const status = ResearchRunStatus.fromWire(json.status);
-    return new CheckItem(status, typeof json.error === "string" ? json.error : null, status === "succeeded" ? result(json.result) : null, k);
+    return new CheckItem(status, error, status === "succeeded" ? result(sent) : null, withK ? k : null);
   }
 }
 
-/** The robustness checks of one rule run: neighbouring settings and unseen batches. */
-export class RuleChecks {
-  static readonly disabled = new RuleChecks("", false, null, 3, 1, [], [], "");
+type RuleChecksOnWire = Extract<RuleChecksWire, { enabled: true }>;
+const checks = jsonFields<RuleChecksOnWire>();
+/** A member read only while the checks are on; `off` while they are not. */
+const whileChecking = <N extends string, T>(name: N, off: T, read: (json: JsonFields<RuleChecksOnWire>) => T) =>
+  checks.whole(name, (json: JsonFields<RuleChecksOnWire>) => (json.enabled === true ? read(json) : off));
+const costAt = (key: JsonKey<RuleChecksOnWire["cost"]>) => (json: JsonFields<RuleChecksOnWire>) =>
+  count(json.cost as JsonFields<RuleChecksOnWire["cost"]>, key, 1) ?? fail("应为不小于 1 的整数", "cost");
+const kRuleChecks = jsonRecord(
+  checks.whole("runId", (json) => (typeof json.run_id === "string" && isResearchUuid(json.run_id) ? json.run_id : fail("应为 UUID", "run_id"))),
+  checks.whole("enabled", (json) => (typeof json.enabled === "boolean" ? json.enabled : fail("应为布尔", "enabled"))),
+  checks.whole("reason", (json: JsonFields<RuleChecksWire>) => (json.enabled === false && typeof json.reason === "string" ? json.reason : null)),
+  jsonCheck(
+    whileChecking("shape", null, (json) => {
+      if (!isJsonObject(json.cost) || !isJsonObject(json.limits)) fail("应为对象", "cost");
+      if (!Array.isArray(json.neighbors)) fail("应为数组", "neighbors");
+      return Array.isArray(json.unseen) ? null : fail("应为数组", "unseen");
+    }),
+  ),
+  whileChecking("neighborsCost", 3, costAt("neighbors")),
+  whileChecking("unseenCost", 1, costAt("unseen")),
+  jsonCheck(
+    whileChecking("limits", null, (json) => {
+      const bounds = json.limits as JsonFields<RuleChecksOnWire["limits"]>;
+      return count(bounds, "neighbors_max", 1) === undefined || count(bounds, "unseen_min_batch", 1) === undefined ? fail("应为不小于 1 的整数", "limits") : null;
+    }),
+  ),
+  whileChecking("neighbors", Object.freeze([]), (json) =>
+    Object.freeze((json.neighbors as unknown[]).map((item) => CheckItem.tryParse(item, (v) => NeighborsResult.tryParse(v), false)).filter((i) => i !== null)),
+  ),
+  whileChecking("unseen", Object.freeze([]), (json) =>
+    Object.freeze((json.unseen as unknown[]).map((item) => CheckItem.tryParse(item, (v) => UnseenResult.tryParse(v), true)).filter((i) => i !== null)),
+  ),
+  // The payload's JSON text: two parses of the same reply are equal.
+  whileChecking("sig", "", (json) => {
+    try {
+      return JSON.stringify(json);
+    } catch {
+      return String(json);
+    }
+  }),
+);
 
-  constructor(
-    readonly runId: string,
-    readonly enabled: boolean,
-    readonly reason: string | null,
-    readonly neighborsCost: number,
-    readonly unseenCost: number,
-    readonly neighbors: readonly CheckItem<NeighborsResult>[],
-    readonly unseen: readonly CheckItem<UnseenResult>[],
-    /** The payload's JSON text: two parses of the same reply are equal. */
-    readonly sig: string,
-  ) {
-    Object.freeze(this);
-  }
+/** The robustness checks of one rule run: neighbouring settings and unseen batches. */
+export class RuleChecks extends kRuleChecks.Record {
+  static readonly disabled = new RuleChecks("", false, null, 3, 1, [], [], "");
 
   get hasActive(): boolean {
     return this.neighbors.some((item) => item.isActive) || this.unseen.some((item) => item.isActive);
   }
 
   static fromJson(json: JsonFields<RuleChecksWire>): RuleChecks {
-    if (typeof json.run_id !== "string" || !isResearchUuid(json.run_id)) fail("应为 UUID", "run_id");
-    const runId = json.run_id as string;
-    if (typeof json.enabled !== "boolean") fail("应为布尔", "enabled");
-    if (json.enabled === false) return new RuleChecks(runId, false, typeof json.reason === "string" ? json.reason : null, 3, 1, [], [], "");
-    const { cost, limits } = json;
-    if (!isJsonObject(cost) || !isJsonObject(limits)) fail("应为对象", "cost");
-    if (!Array.isArray(json.neighbors)) fail("应为数组", "neighbors");
-    if (!Array.isArray(json.unseen)) fail("应为数组", "unseen");
-    const costs = cost as JsonFields<Extract<RuleChecksWire, { enabled: true }>["cost"]>;
-    const neighborsCost = count(costs, "neighbors", 1);
-    const unseenCost = count(costs, "unseen", 1);
-    if (neighborsCost === undefined || unseenCost === undefined) fail("应为不小于 1 的整数", "cost");
-    const bounds = limits as JsonFields<Extract<RuleChecksWire, { enabled: true }>["limits"]>;
-    if (count(bounds, "neighbors_max", 1) === undefined || count(bounds, "unseen_min_batch", 1) === undefined) fail("应为不小于 1 的整数", "limits");
-    const neighbors = (json.neighbors as unknown[]).map((item) => CheckItem.tryParse(item, (v) => NeighborsResult.tryParse(v), false)).filter((i) => i !== null);
-    const unseen = (json.unseen as unknown[]).map((item) => CheckItem.tryParse(item, (v) => UnseenResult.tryParse(v), true)).filter((i) => i !== null);
-    let sig: string;
-    try {
-      sig = JSON.stringify(json);
-    } catch {
-      sig = String(json);
-    }
-    return new RuleChecks(runId, true, null, neighborsCost as number, unseenCost as number, Object.freeze(neighbors), Object.freeze(unseen), sig);
+    return RuleChecks.readJson(json);
   }
 
   /** By run, flags, reason and the payload's text only. */
-  equals(o: RuleChecks): boolean {
-    return this.runId === o.runId && this.enabled === o.enabled && this.reason === o.reason && this.sig === o.sig;
+  override [recordValues](): readonly unknown[] {
+    return [this.runId, this.enabled, this.reason, this.sig];
   }
 }

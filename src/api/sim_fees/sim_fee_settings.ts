@@ -1,5 +1,5 @@
-import type { SimFeeKey, SimFeeSettingsWire } from "../../../wire/sim_fees";
-import { isIntegerAt, isJsonObject, type JsonFields, type JsonObject } from "../../core/json";
+import type { SimFeeKey, SimFeeSettingsWire, SimFeeTierWire } from "../../../wire/sim_fees";
+import { isIntegerAt, isJsonObject, jsonFields, jsonRecord, jsonRequired, recordValues, type JsonObject } from "../../core/json";
 
 /** The unit of a fee field. */
 export enum SimFeeUnit {
@@ -65,38 +65,6 @@ export class SimFeeField {
   }
 }
 
-/** One tier of fee texts; a field without an entry has no value in that tier. */
-export class SimFeeBook {
-  private readonly _texts: ReadonlyMap<SimFeeField, string>;
-
-  constructor(texts: ReadonlyMap<SimFeeField, string>) {
-    this._texts = new Map(SimFeeField.all.flatMap((f) => (texts.has(f) ? [[f, texts.get(f) ?? ""] as const] : [])));
-    Object.freeze(this);
-  }
-
-  static readonly empty = new SimFeeBook(new Map());
-
-  get(field: SimFeeField): string | null {
-    return this._texts.get(field) ?? null;
-  }
-
-  get isEmpty(): boolean {
-    return this._texts.size === 0;
-  }
-
-  get length(): number {
-    return this._texts.size;
-  }
-
-  equals(other: SimFeeBook): boolean {
-    return this.length === other.length && SimFeeField.all.every((f) => this.get(f) === other.get(f));
-  }
-
-  toString(): string {
-    return `SimFeeBook({${[...this._texts].map(([f, text]) => `${f.key}: ${text}`).join(", ")}})`;
-  }
-}
-
 /**
  * A value of the server as a decimal text, or null: whole numbers as digits, reals in their shortest
  * form (a whole real keeps ".0"), texts that are plain decimals as written.
@@ -116,42 +84,64 @@ function _decimalText(container: JsonObject, key: string): string | null {
   return null;
 }
 
-/** The system tier, the user's overrides and whether the user may change them. */
-export class SimFeeSettings {
-  constructor(
-    readonly system: SimFeeBook,
-    readonly personal: SimFeeBook,
-    readonly canEdit: boolean,
-    readonly unreadablePersonal: number,
-  ) {
-    Object.freeze(this);
+const tier = jsonFields<SimFeeTierWire>();
+const kSimFeeBook = jsonRecord(
+  tier.whole("texts", (json) => {
+    const texts = SimFeeField.all.map((f) => [f, _decimalText(json, f.key)] as const);
+    return new Map(texts.filter((entry): entry is readonly [SimFeeField, string] => entry[1] !== null));
+  }),
+);
+
+/** One tier of fee texts; a field without an entry has no value in that tier. */
+export class SimFeeBook extends kSimFeeBook.Record {
+  constructor(texts: ReadonlyMap<SimFeeField, string>) {
+    super(new Map(SimFeeField.all.flatMap((f) => (texts.has(f) ? [[f, texts.get(f) ?? ""] as const] : []))));
   }
 
+  static readonly empty = new SimFeeBook(new Map());
+
+  get(field: SimFeeField): string | null {
+    return this.texts.get(field) ?? null;
+  }
+
+  get isEmpty(): boolean {
+    return this.texts.size === 0;
+  }
+
+  get length(): number {
+    return this.texts.size;
+  }
+
+  /** Each field's text or null, in the order of the form. */
+  override [recordValues](): readonly unknown[] {
+    return SimFeeField.all.map((f) => this.get(f));
+  }
+
+  override toString(): string {
+    return `SimFeeBook({${[...this.texts].map(([f, text]) => `${f.key}: ${text}`).join(", ")}})`;
+  }
+}
+
+const settings = jsonFields<SimFeeSettingsWire>();
+const kSimFeeSettings = jsonRecord(
+  settings.value((system, path) => {
+    const book = SimFeeBook.tryReadJson(system);
+    return jsonRequired(book?.isEmpty === false ? book : null, path);
+  })("system"),
+  settings.value((personal) => SimFeeBook.tryReadJson(personal) ?? SimFeeBook.empty)("personal"),
+  settings.flag("canEdit"),
+  // A personal entry that is there and not null, yet no decimal.
+  settings.value((personal) => {
+    if (!isJsonObject(personal)) return 0;
+    return SimFeeField.all.filter((f) => personal[f.key] != null && _decimalText(personal, f.key) === null).length;
+  })("unreadablePersonal", "personal"),
+);
+
+/** The system tier, the user's overrides and whether the user may change them. */
+export class SimFeeSettings extends kSimFeeSettings.Record {
   /** The settings of an answer's "data", or null when the system tier has no readable value. */
   static tryParse(raw: unknown): SimFeeSettings | null {
-    if (!isJsonObject(raw)) return null;
-    const data: JsonFields<SimFeeSettingsWire> = raw;
-    const system = data.system;
-    if (!isJsonObject(system)) return null;
-    const systemTexts = new Map<SimFeeField, string>();
-    for (const field of SimFeeField.all) {
-      if (!Object.hasOwn(system, field.key)) continue;
-      const text = _decimalText(system, field.key);
-      if (text !== null) systemTexts.set(field, text);
-    }
-    if (systemTexts.size === 0) return null;
-    const personalTexts = new Map<SimFeeField, string>();
-    let unreadable = 0;
-    const personal = data.personal;
-    if (isJsonObject(personal)) {
-      for (const field of SimFeeField.all) {
-        if (!Object.hasOwn(personal, field.key) || personal[field.key] === null) continue;
-        const text = _decimalText(personal, field.key);
-        if (text === null) unreadable += 1;
-        else personalTexts.set(field, text);
-      }
-    }
-    return new SimFeeSettings(new SimFeeBook(systemTexts), new SimFeeBook(personalTexts), data.can_edit === true, unreadable);
+    return SimFeeSettings.tryReadJson(raw);
   }
 
   /** The personal text when there is one, else the system's. */
@@ -171,11 +161,7 @@ export class SimFeeSettings {
     return this.hasPersonal ? `当前：${this.personal.length} 项用你自己的设定，其余跟随系统` : "当前：全部跟随系统默认";
   }
 
-  equals(other: SimFeeSettings): boolean {
-    return this.system.equals(other.system) && this.personal.equals(other.personal) && this.canEdit === other.canEdit && this.unreadablePersonal === other.unreadablePersonal;
-  }
-
-  toString(): string {
+  override toString(): string {
     return `SimFeeSettings(system: ${this.system.toString()}, personal: ${this.personal.toString()}, canEdit: ${this.canEdit})`;
   }
 }

@@ -1,21 +1,35 @@
 import type { SignalCatalogItemWire, SignalCatalogWire } from "../../../wire/strategy_signals";
-import { isIntegerAt, isJsonObject, tryBool, tryList, tryObj, tryStr, type JsonFields, type JsonKey } from "../../core/json";
+import { isIntegerAt, isJsonObject, jsonFields, jsonRecord, jsonRequired, tryList, tryStr, type JsonFields, type JsonKey } from "../../core/json";
 import { SignalSystem } from "./signal_query";
 
-/** One strategy of the server's catalogue and whether it can signal. */
-export class SignalCatalogItem {
-  constructor(
-    readonly system: SignalSystem,
-    readonly systemText: string,
-    readonly id: string,
-    readonly name: string,
-    readonly canSignal: boolean,
-    readonly category: string | null,
-    readonly reason: string,
-  ) {
-    Object.freeze(this);
-  }
+/** A text not blank after trimming and at most `max` characters as received. */
+function boundedText(value: unknown, max: number): string | null {
+  return typeof value === "string" && value.trim() !== "" && value.length <= max ? value : null;
+}
 
+type SignalRefWire = SignalCatalogItemWire["ref"];
+
+const entry = jsonFields<SignalCatalogItemWire>();
+/** The text of the ref at `key`, of at most `max` characters as received, through `as`; the item is refused without it. */
+const refText = <T>(key: JsonKey<SignalRefWire>, max: number, as: (text: string) => T) =>
+  entry.value((ref, path) => {
+    const parts: JsonFields<SignalRefWire> | undefined = isJsonObject(ref) ? ref : undefined;
+    return as(jsonRequired(boundedText(parts?.[key], max), path));
+  });
+const trimmed = (text: string): string => text.trim();
+const kSignalCatalogItem = jsonRecord(
+  // The system as sent, blanks and case counting; its text trimmed.
+  refText("system", 40, (text) => SignalSystem.parse(text))("system", "ref"),
+  refText("system", 40, trimmed)("systemText", "ref"),
+  refText("id", 64, trimmed)("id", "ref"),
+  entry.value((name, path) => jsonRequired(boundedText(name, 80), path).trim())("name"),
+  entry.value((can, path) => jsonRequired(typeof can === "boolean" ? can : null, path))("canSignal"),
+  entry.value((category) => (typeof category === "string" && category.trim() !== "" ? category.trim() : null))("category"),
+  entry.value((reason) => (typeof reason === "string" ? reason.trim() : ""))("reason"),
+);
+
+/** One strategy of the server's catalogue and whether it can signal. */
+export class SignalCatalogItem extends kSignalCatalogItem.Record {
   /** The key a surface remembers its choice under, such as "daily_ledger:sma_cross". */
   get refKey(): string {
     return `${this.systemText === "" ? SignalSystem.wire(this.system) : this.systemText}:${this.id}`;
@@ -24,49 +38,9 @@ export class SignalCatalogItem {
   get selectable(): boolean {
     return this.canSignal && SignalSystem.canSignal(this.system);
   }
-
-  equals(other: SignalCatalogItem): boolean {
-    return (
-      this.system === other.system &&
-      this.systemText === other.systemText &&
-      this.id === other.id &&
-      this.name === other.name &&
-      this.canSignal === other.canSignal &&
-      this.category === other.category &&
-      this.reason === other.reason
-    );
-  }
 }
 
 export type SignalCatalogReadState = "ok" | "unreadable" | "newerVersion";
-
-/** A text not blank after trimming and at most `max` characters as received. */
-function boundedText(value: unknown, max: number): string | null {
-  return typeof value === "string" && value.trim() !== "" && value.length <= max ? value : null;
-}
-
-function itemOf(value: unknown): SignalCatalogItem | null {
-  if (!isJsonObject(value)) return null;
-  const entry: JsonFields<SignalCatalogItemWire> = value;
-  const text = (key: JsonKey<SignalCatalogItemWire>) => tryStr(entry, key);
-  const ref: JsonFields<SignalCatalogItemWire["ref"]> | undefined = tryObj(entry, "ref" satisfies JsonKey<SignalCatalogItemWire>);
-  if (ref === undefined) return null;
-  const system = boundedText(ref.system, 40);
-  const id = boundedText(ref.id, 64);
-  const name = boundedText(entry.name, 80);
-  const canSignal = tryBool(entry, "can_signal" satisfies JsonKey<SignalCatalogItemWire>);
-  if (system === null || id === null || name === null || canSignal === undefined) return null;
-  const category = text("category")?.trim();
-  return new SignalCatalogItem(
-    SignalSystem.parse(system),
-    system.trim(),
-    id.trim(),
-    name.trim(),
-    canSignal,
-    category === undefined || category === "" ? null : category,
-    text("reason")?.trim() ?? "",
-  );
-}
 
 /** The server's strategy catalogue as read. */
 export class SignalCatalog {
@@ -96,7 +70,7 @@ export class SignalCatalog {
     const keys = new Set<string>();
     let skipped = 0;
     for (const entry of raw) {
-      const item = itemOf(entry);
+      const item = SignalCatalogItem.tryReadJson(entry);
       if (item === null || keys.has(item.refKey)) {
         skipped += 1;
         continue;

@@ -21,10 +21,12 @@ export {
   type JsonCheck,
   type JsonField,
   type JsonRecordClass,
+  type JsonRecordInstance,
+  type JsonRecordMethods,
   type JsonRecordKit,
   type JsonRecordMembers,
   type JsonRecordValues,
   type JsonValueRecord,
 } from "./json_record";
-export { fieldsHash, ValueRecord } from "./json_value";
+export { fieldsHash, recordValues, ValueRecord } from "./json_value";
 export { tryBool, tryInt, tryList, tryNum, tryObj, tryStr } from "./json_try";

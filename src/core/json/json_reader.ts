@@ -104,7 +104,7 @@ abstract class JsonCursor<K extends string | number> {
   optObj(key: K): JsonReader | undefined {
     const value = this.raw(key);
     if (value == null) return undefined;
-    return isJsonObject(value) ? new JsonReader(value, this.pathOf(key)) : this.fail(key, kNotObj);
+    return isJsonObject(value) ? new JsonReader(value, this.pathOf(key), typeof key === "string" ? key : null) : this.fail(key, kNotObj);
   }
 
   optList(key: K): JsonListReader | undefined {
@@ -127,14 +127,16 @@ export class JsonReader<K extends string = string> extends JsonCursor<K> {
   constructor(
     readonly value: JsonObject,
     path = "$",
+    /** The key the object is listed under in its parent object; null at the root and in a list. */
+    readonly listedAs: string | null = null,
   ) {
     super(value, path);
   }
 
   /** Reads `value` as an object, or throws "字段 $ 应为对象". */
-  static of(value: unknown, path = "$"): JsonReader {
+  static of(value: unknown, path = "$", listedAs: string | null = null): JsonReader {
     if (!isJsonObject(value)) throw JsonParseError.field(path, kNotObj);
-    return new JsonReader(value, path);
+    return new JsonReader(value, path, listedAs);
   }
 
   raw(key: K): unknown {

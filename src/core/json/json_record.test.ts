@@ -3,6 +3,7 @@ import { decodeJson } from "./json_decoder";
 import { JsonParseError } from "./json_parse_error";
 import { JsonReader } from "./json_reader";
 import { jsonCheck, jsonFields, jsonFieldWhere, jsonRecord, jsonRequired } from "./json_record";
+import { recordValues } from "./json_value";
 
 interface LotWire {
   readonly code: string;
@@ -176,7 +177,111 @@ describe("a declared record", () => {
     expect(new Lot("A", 1, 2, null, null, null).equals(new Other("A", 1, 2, null, null, null))).toBe(false);
   });
 
-  it.each(["values", "equals", "hash"])("refuses a member named %s, which would hide the method its equality calls", (name) => {
+  it.each(["equals", "hash"])("refuses a member named %s, which would hide the method its equality calls", (name) => {
     expect(() => jsonRecord(f.str(name as "code"))).toThrow(`named ${name}`);
+  });
+});
+
+const g = jsonFields();
+
+describe("a declared record with a member named values", () => {
+  const kSeries = jsonRecord(g.str("label"), g.value((values) => Object.freeze(Array.isArray(values) ? values.map(Number) : []))("values"));
+  class Series extends kSeries.Record {}
+
+  it("keeps the member and still compares and hashes by every member", () => {
+    const a = Series.readJson({ label: "MA5", values: [1, 2] });
+    expectTypeOf(a.values).toEqualTypeOf<readonly number[]>();
+    expect([a.label, a.values, a[recordValues]()]).toEqual(["MA5", [1, 2], ["MA5", [1, 2]]]);
+    const same = new Series("MA5", [1, 2]);
+    expect([a.equals(same), a.hash() === same.hash()]).toEqual([true, true]);
+    expect([a.equals(new Series("MA5", [1, 3])), a.equals(new Series("MA10", [1, 2]))]).toEqual([false, false]);
+  });
+});
+
+describe("a declared record keyed by the name it is listed under", () => {
+  const kEntry = jsonRecord(g.listedAs("key"), g.int("n"));
+  class Entry extends kEntry.Record {}
+
+  it("reads the key of an object reached through its parent, or one it is handed", () => {
+    const parent = JsonReader.of(decodeJson('{"first":{"n":1},"second":{"n":2.0}}'));
+    expect(Entry.readJson(parent.obj("first")).values()).toEqual(["first", 1]);
+    expect(thrown(() => Entry.readJson(parent.obj("second")))).toEqual({ message: "字段 $.second.n 应为整数", path: "$.second.n" });
+    expect(Entry.readJson(new JsonReader({ n: 3 }, "$.third", "third")).values()).toEqual(["third", 3]);
+  });
+
+  it.each<[string, JsonReader | object, string]>([
+    ["read on its own", { n: 1 }, "$"],
+    ["an item of a list", JsonReader.of({ items: [{ n: 1 }] }).list("items").obj(0), "$.items[0]"],
+  ])("has no key when %s", (_, json, path) => {
+    expect(Entry.tryReadJson(json)).toBeNull();
+    expect(thrown(() => Entry.readJson(json))).toEqual({ message: `字段 ${path} 缺失`, path });
+  });
+});
+
+describe("a declared record compared on part of its members", () => {
+  const kChecks = jsonRecord(g.str("runId"), g.int("cost"), g.str("sig"));
+  class Checks extends kChecks.Record {
+    override [recordValues](): readonly unknown[] {
+      return [this.runId, this.sig];
+    }
+  }
+  const kTags = jsonRecord(g.value((tags) => new Map(Object.entries(tags ?? {})))("tags"));
+  // A map compares by content, whatever order its keys came in.
+  class Tags extends kTags.Record {
+    override [recordValues](): readonly unknown[] {
+      return [...this.tags].sort(([a], [b]) => (a < b ? -1 : 1)).flat();
+    }
+  }
+  // The older way: a record without a `values` member may still override `values()`.
+  class Rounded extends kChecks.Record {
+    override values(): readonly unknown[] {
+      return [this.runId, Math.round(this.cost / 10)];
+    }
+  }
+
+  it.each<[string, { equals(o: unknown): boolean; hash(): number }, unknown, boolean]>([
+    ["a member left out", new Checks("r", 1, "s"), new Checks("r", 2, "s"), true],
+    ["a compared member apart", new Checks("r", 1, "s"), new Checks("r", 1, "t"), false],
+    ["maps of the same entries in another order", Tags.readJson({ tags: { a: "1", b: "2" } }), Tags.readJson({ tags: { b: "2", a: "1" } }), true],
+    ["maps apart", Tags.readJson({ tags: { a: "1" } }), Tags.readJson({ tags: { a: "2" } }), false],
+    ["an overridden values()", new Rounded("r", 11, "s"), new Rounded("r", 9, "t"), true],
+    ["the full record against the partial one", new Checks("r", 1, "s"), new Rounded("r", 1, "s"), false],
+  ])("%s", (_, a, b, same) => {
+    expect(a.equals(b)).toBe(same);
+    if (same) expect(a.hash()).toBe((b as typeof a).hash());
+  });
+
+  it("keeps every member it does not compare", () => {
+    const read = Checks.readJson({ run_id: "r", cost: 4, sig: "s" });
+    expect([read.cost, read.values()]).toEqual([4, ["r", 4, "s"]]);
+  });
+});
+
+describe("a generic declared record", () => {
+  const kBox = jsonRecord(g.str("status"), g.value((item) => item)("item"));
+  // The subclass narrows the member the kit reads as unknown to its own type parameter.
+  class Box<T> extends kBox.Record {
+    declare readonly item: T | null;
+
+    constructor(status: string, item: T | null) {
+      super(status, item);
+    }
+
+    static tryParse<T>(json: unknown, item: (value: unknown) => T | null): Box<T> | null {
+      const read = kBox.tryRead(json);
+      return read === null ? null : new Box(read[0], read[0] === "done" ? item(read[1]) : null);
+    }
+  }
+  const count = (value: unknown): number | null => (typeof value === "number" ? value : null);
+
+  it("reads its member through the reader it is given and compares by value", () => {
+    const box = Box.tryParse({ status: "done", item: 3 }, count);
+    expectTypeOf(box).toEqualTypeOf<Box<number> | null>();
+    expectTypeOf(box?.item).toEqualTypeOf<number | null | undefined>();
+    expect([box?.item, Box.tryParse({ status: "busy", item: 3 }, count)?.item, Box.tryParse({ item: 3 }, count)]).toEqual([3, null, null]);
+    expect(box?.equals(new Box("done", 3))).toBe(true);
+    expect(Object.isFrozen(box)).toBe(true);
+    // @ts-expect-error a text is no item of a box of numbers.
+    expect(new Box<number>("done", "3").item).toBe("3");
   });
 });

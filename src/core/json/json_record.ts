@@ -1,13 +1,22 @@
 import { JsonParseError } from "./json_parse_error";
 import { JsonReader, type JsonKey, type JsonObject } from "./json_reader";
-import { ValueRecord } from "./json_value";
+import { recordValues, ValueRecord } from "./json_value";
 
-/** What every declared record answers: its values in order, value equality and a hash agreeing with it. */
-export interface JsonValueRecord {
-  values(): readonly unknown[];
+/** What every declared record answers: value equality and a hash agreeing with it. */
+export interface JsonRecordMethods {
+  /** What equality and the hash go by: the member values, unless a subclass compares fewer or other values. */
+  [recordValues](): readonly unknown[];
   equals(other: unknown): boolean;
   hash(): number;
 }
+
+/** A declared record without a member named `values`, which then also answers its member values in order. */
+export interface JsonValueRecord extends JsonRecordMethods {
+  values(): readonly unknown[];
+}
+
+/** A declared record: its members, and `values()` unless a member takes that name. */
+export type JsonRecordInstance<F extends readonly AnyField[]> = ("values" extends keyof JsonRecordMembers<F> ? JsonRecordMethods : JsonValueRecord) & JsonRecordMembers<F>;
 
 // Records declared once. A record lists its fields in order, each with its member name, its wire key
 // and how it is read; from that one list come the member types, the positional constructor, the
@@ -54,8 +63,8 @@ export interface JsonRecordClass<F extends readonly AnyField[]> {
   readJson<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, path?: string): R;
   /** The record, or null where the kit's `tryRead` refuses it. */
   tryReadJson<R>(this: new (...values: JsonRecordValues<F>) => R, json: unknown, path?: string): R | null;
-  new (...values: JsonRecordValues<F>): JsonValueRecord & JsonRecordMembers<F>;
-  readonly prototype: JsonValueRecord;
+  new (...values: JsonRecordValues<F>): JsonRecordInstance<F>;
+  readonly prototype: JsonRecordMethods;
 }
 
 /** What `jsonRecord` gives: the readers of the values and the base class of the record. */
@@ -73,7 +82,7 @@ export interface JsonRecordKit<F extends readonly AnyField[]> {
   readonly Record: JsonRecordClass<F>;
 }
 
-const kRecordMethods: ReadonlySet<string> = new Set(["values", "equals", "hash"]);
+const kRecordMethods: ReadonlySet<string> = new Set(["equals", "hash"]);
 
 /** Declares a record by its fields, in order. */
 export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): JsonRecordKit<F> {
@@ -81,6 +90,9 @@ export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): J
   // A member of one of these names would hide the method that the record's equality calls.
   const taken = names.find((name) => kRecordMethods.has(name));
   if (taken !== undefined) throw new Error(`a declared record cannot have a member named ${taken}`);
+  // A member named "values" hides the method of that name, so equality then reads the members itself.
+  const valuesMember = names.includes("values");
+  const memberValues = (record: object): readonly unknown[] => names.map((name) => (record as Readonly<Record<string, unknown>>)[name]);
   const read = (json: unknown, path = "$"): JsonRecordValues<F> => {
     // A nested record handed its reader keeps the reader's path in its errors.
     const reader = json instanceof JsonReader ? json : JsonReader.of(json, path);
@@ -116,15 +128,18 @@ export function jsonRecord<const F extends readonly AnyField[]>(...fields: F): J
     }
 
     values(): readonly unknown[] {
-      const members = this as unknown as Readonly<Record<string, unknown>>;
-      return names.map((name) => members[name]);
+      return memberValues(this);
+    }
+
+    override [recordValues](): readonly unknown[] {
+      return valuesMember ? memberValues(this) : this.values();
     }
   }
   return {
     fields,
     read,
     membersOf: (values) => Object.fromEntries(names.map((name, k) => [name, values[k]])) as JsonRecordMembers<F>,
-    valuesOf: (members) => names.map((name) => (members as Readonly<Record<string, unknown>>)[name]) as JsonRecordValues<F>,
+    valuesOf: (members) => memberValues(members) as JsonRecordValues<F>,
     tryRead,
     Record: Declared as unknown as JsonRecordClass<F>,
   };
@@ -189,6 +204,8 @@ export function jsonFields<W = unknown>() {
       <T>(read: (value: unknown, path: string, key: string) => T) =>
       <N extends string>(name: N, ...key: Key<N>): JsonField<N, T> =>
         field((r, wire) => read(r.raw(wire), r.pathOf(wire), wire))(name, ...key),
+    /** The key the record's object is listed under in its parent object; a record read on its own has none and fails. */
+    listedAs: <N extends string>(name: N): JsonField<N, string> => ({ name, read: (r) => jsonRequired(r.listedAs, r.path) }),
     /** A value read off the record's whole object, such as an envelope sent beside the fields. */
     whole: <N extends string, T>(name: N, read: (record: JsonObject, path: string) => T): JsonField<N, T> => ({
       name,

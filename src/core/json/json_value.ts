@@ -38,15 +38,26 @@ export function fieldsHash(values: readonly unknown[]): number {
   return values.reduce<number>((hash, value) => mix(hash, fieldHash(value)), 17);
 }
 
-/** A record with value equality over `values()`, in their order; another class never equals it. */
+/**
+ * The method giving what a record's equality and hash go by, in order. It sits under a symbol so that
+ * no member name can hide it; a record compared on part of its members overrides it.
+ */
+export const recordValues: unique symbol = Symbol("recordValues");
+
+/** A record with value equality over `[recordValues]()`, in their order; another class never equals it. */
 export abstract class ValueRecord {
   abstract values(): readonly unknown[];
 
+  /** `values()`, unless a record says otherwise. */
+  [recordValues](): readonly unknown[] {
+    return this.values();
+  }
+
   equals(other: unknown): boolean {
-    return other instanceof ValueRecord && Object.getPrototypeOf(other) === Object.getPrototypeOf(this) && sameFields(this.values(), other.values());
+    return other instanceof ValueRecord && Object.getPrototypeOf(other) === Object.getPrototypeOf(this) && sameFields(this[recordValues](), other[recordValues]());
   }
 
   hash(): number {
-    return fieldsHash(this.values());
+    return fieldsHash(this[recordValues]());
   }
 }
