@@ -1,6 +1,6 @@
 import type { PoolFactsReplyWire, PoolFactsWire } from "../../../wire/catalogue";
 import { fixedHalfAway } from "../../core/format/rounding";
-import { isJsonObject, JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonFields, jsonRecord, type JsonFields, type JsonRecordMembers } from "../../core/json";
 
 function countText(count: number): string {
   return count < 10_000 ? String(count) : `${fixedHalfAway(count / 10_000, 1)} 万`;
@@ -18,35 +18,28 @@ function dayOf(text: string | null): string | null {
   return text === null || text === "" ? null : text.slice(0, 10);
 }
 
-/** The facts of one mode's candidate pool: how many start points and over which dates. */
-export class ModePool {
-  readonly candidates: number | null;
-  readonly unit: string;
-  readonly firstDate: string | null;
-  readonly lastDate: string | null;
-  readonly updatedAt: string | null;
+const pool = jsonFields<PoolFactsWire>();
+const kModePool = jsonRecord(
+  pool.read((r, key) => {
+    const candidates = r.optNum(key);
+    return candidates === undefined ? null : Math.trunc(candidates);
+  })("candidates"),
+  jsonCheck(pool.optNum("total")),
+  pool.text("unit"),
+  pool.optStr("firstDate"),
+  pool.optStr("lastDate"),
+  pool.optStr("updatedAt"),
+);
 
-  constructor(fields: { candidates?: number | null; unit?: string; firstDate?: string | null; lastDate?: string | null; updatedAt?: string | null }) {
-    this.candidates = fields.candidates ?? null;
-    this.unit = (fields.unit ?? "").trim();
-    this.firstDate = fields.firstDate ?? null;
-    this.lastDate = fields.lastDate ?? null;
-    this.updatedAt = fields.updatedAt ?? null;
-    Object.freeze(this);
+/** The facts of one mode's candidate pool: how many start points and over which dates. */
+export class ModePool extends kModePool.Record {
+  constructor(fields: Partial<JsonRecordMembers<typeof kModePool.fields>>) {
+    super(fields.candidates ?? null, (fields.unit ?? "").trim(), fields.firstDate ?? null, fields.lastDate ?? null, fields.updatedAt ?? null);
   }
 
   /** A value of the wrong type throws. */
   static fromJson(json: unknown, path = "$"): ModePool {
-    const r: JsonReader<JsonKey<PoolFactsWire>> = JsonReader.of(json, path);
-    const candidates = r.optNum("candidates");
-    r.optNum("total");
-    return new ModePool({
-      candidates: candidates === undefined ? null : Math.trunc(candidates),
-      unit: r.optStr("unit"),
-      firstDate: r.optStr("first_date"),
-      lastDate: r.optStr("last_date"),
-      updatedAt: r.optStr("updated_at"),
-    });
+    return new ModePool(kModePool.membersOf(kModePool.read(json, path)));
   }
 
   get countLabel(): string {

@@ -1,6 +1,7 @@
 import { fixedHalfAway } from "../../core/format/rounding";
-import { isJsonObject, JsonReader } from "../../core/json";
-import { truncInt } from "../../kline/model/trunc_int";
+import type { PatternVerdictWire } from "../../../wire/catalogue";
+import { isJsonObject, jsonFields, jsonRecord } from "../../core/json";
+import { optTrunc } from "../train/json_helpers";
 
 /** The statement of a verdict: lead text, the signed middle (absent when not significant) and tail. */
 export interface VerdictLineParts {
@@ -9,37 +10,31 @@ export interface VerdictLineParts {
   readonly tail: string;
 }
 
+const verdict = jsonFields<PatternVerdictWire>();
+const whole = verdict.read((r, key) => optTrunc(r, key, 0));
+const kPatternVerdict = jsonRecord(
+  // Percentage points per trade.
+  verdict.optNum("edgeLocalPp"),
+  verdict.optNum("edgeLocalT"),
+  whole("nTrades"),
+  verdict.text("measuredAt"),
+  whole("holdBars"),
+  whole("universeN"),
+  whole("yearFrom"),
+  verdict.value((market) => (typeof market === "string" && market.trim() !== "" ? market.trim() : null))("market"),
+);
+
 /** A pattern's backtest verdict: its edge per trade against the same period's other days. */
-export class PatternVerdict {
-  private constructor(
-    /** Percentage points per trade. */
-    readonly edgeLocalPp: number,
-    readonly edgeLocalT: number,
-    readonly nTrades: number,
-    readonly measuredAt: string,
-    readonly holdBars: number,
-    readonly universeN: number,
-    readonly yearFrom: number,
-    readonly market: string | null,
-  ) {
-    Object.freeze(this);
-  }
+export class PatternVerdict extends kPatternVerdict.Record {
+  // `tryFrom` builds no verdict without the edge and its t value.
+  declare readonly edgeLocalPp: number;
+  declare readonly edgeLocalT: number;
 
   /** Null for a value that is not an object or lacks the edge or its t value; a wrongly typed key fails. */
   static tryFrom(value: unknown, path = "$"): PatternVerdict | null {
     if (!isJsonObject(value)) return null;
-    const r = new JsonReader(value, path);
-    const edge = r.optNum("edge_local_pp");
-    const t = r.optNum("edge_local_t");
-    const int = (key: string) => truncInt(r.optNum(key) ?? 0);
-    const nTrades = int("n_trades");
-    const measuredAt = r.optStr("measured_at") ?? "";
-    const holdBars = int("hold_bars");
-    const universeN = int("universe_n");
-    const yearFrom = int("year_from");
-    if (edge === undefined || t === undefined) return null;
-    const market = typeof value.market === "string" && value.market.trim() !== "" ? value.market.trim() : null;
-    return new PatternVerdict(edge, t, nTrades, measuredAt, holdBars, universeN, yearFrom, market);
+    const values = kPatternVerdict.read(value, path);
+    return values[0] === null || values[1] === null ? null : new PatternVerdict(...values);
   }
 
   /** The edge is beyond luck. */

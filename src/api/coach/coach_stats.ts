@@ -1,5 +1,5 @@
 import type { CoachStatCellWire, CoachStatsWire } from "../../../wire/coach";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
 import { LearnLessonRef } from "../learn/learn_lesson_ref";
 
 /** A finite fraction from 0 to 1, else null. */
@@ -33,35 +33,37 @@ export class CoachStatCell {
   }
 }
 
-/** The coach's statistics of what followed each pattern; the empty statistics when none are readable. */
-export class CoachStats {
-  static readonly empty = new CoachStats("", new Map(), null);
-
-  private constructor(
-    readonly note: string,
-    readonly groups: ReadonlyMap<string, readonly CoachStatCell[]>,
-    readonly lesson: LearnLessonRef | null,
-  ) {
-    Object.freeze(this);
+/** The cells of each group by horizon; groups without a readable cell are left out. */
+function groupsOf(items: JsonObject): ReadonlyMap<string, readonly CoachStatCell[]> {
+  const groups = new Map<string, readonly CoachStatCell[]>();
+  for (const [group, cells] of Object.entries(items)) {
+    if (group === "" || !isJsonObject(cells)) continue;
+    const kept = Object.entries(cells)
+      .map(([key, cell]) => CoachStatCell.tryParse(key, cell))
+      .filter((cell): cell is CoachStatCell => cell !== null)
+      .sort((a, b) => a.horizon - b.horizon);
+    if (kept.length > 0) groups.set(group, Object.freeze(kept));
   }
+  return groups;
+}
+
+const stats = jsonFields<CoachStatsWire>();
+const kCoachStats = jsonRecord(
+  stats.value((note, path) => jsonRequired(typeof note === "string" && note.trim() !== "" ? note.trim() : null, path))("note"),
+  stats.value((items, path) => {
+    const groups = isJsonObject(items) ? groupsOf(items) : null;
+    return jsonRequired(groups !== null && groups.size > 0 ? groups : null, path);
+  })("groups", "items"),
+  stats.value(lessonOf)("lesson"),
+);
+
+/** The coach's statistics of what followed each pattern; the empty statistics when none are readable. */
+export class CoachStats extends kCoachStats.Record {
+  static readonly empty = new CoachStats("", new Map(), null);
 
   /** Never fails: anything unreadable gives the empty statistics. */
   static fromJson(value: unknown): CoachStats {
-    if (!isJsonObject(value)) return CoachStats.empty;
-    const fields: JsonFields<CoachStatsWire> = value;
-    const { note, items } = fields;
-    if (typeof note !== "string" || note.trim() === "" || !isJsonObject(items)) return CoachStats.empty;
-    const groups = new Map<string, readonly CoachStatCell[]>();
-    for (const [group, cells] of Object.entries(items)) {
-      if (group === "" || !isJsonObject(cells)) continue;
-      const kept = Object.entries(cells)
-        .map(([key, cell]) => CoachStatCell.tryParse(key, cell))
-        .filter((cell): cell is CoachStatCell => cell !== null)
-        .sort((a, b) => a.horizon - b.horizon);
-      if (kept.length > 0) groups.set(group, Object.freeze(kept));
-    }
-    if (groups.size === 0) return CoachStats.empty;
-    return new CoachStats(note.trim(), groups, lessonOf(fields.lesson));
+    return CoachStats.tryReadJson(value) ?? CoachStats.empty;
   }
 
   cellsOf(group: string): readonly CoachStatCell[] {

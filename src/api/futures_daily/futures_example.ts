@@ -1,24 +1,14 @@
 import type { FuturesExampleWire } from "../../../wire/futures_daily";
-import { isJsonObject, type JsonFields } from "../../core/json";
-import { decimalText, FuturesBar, FuturesReport, isFuturesDay, type FuturesSignalEvent } from "./futures_wire";
+import { isJsonObject, jsonRecord, type JsonFields } from "../../core/json";
+import { FuturesBar, FuturesReport, futuresFields, isFuturesDay, type FuturesSignalEvent } from "./futures_wire";
+
+const funding = futuresFields<FuturesExampleWire["funding"]>();
+const kFuturesExampleFunding = jsonRecord(funding.needDecimal("availableCash"), funding.needDecimal("requiredMargin"), funding.needDecimal("estimatedOpenFee"));
 
 /** The money before the focus signal's open attempt: all three or none. */
-export class FuturesExampleFunding {
-  private constructor(
-    readonly availableCash: string,
-    readonly requiredMargin: string,
-    readonly estimatedOpenFee: string,
-  ) {
-    Object.freeze(this);
-  }
-
+export class FuturesExampleFunding extends kFuturesExampleFunding.Record {
   static tryParse(value: unknown): FuturesExampleFunding | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<FuturesExampleWire["funding"]> = value;
-    const available = decimalText(json, "available_cash");
-    const margin = decimalText(json, "required_margin");
-    const fee = decimalText(json, "estimated_open_fee");
-    return available === null || margin === null || fee === null ? null : new FuturesExampleFunding(available, margin, fee);
+    return FuturesExampleFunding.tryReadJson(value);
   }
 }
 

@@ -90,7 +90,7 @@ function listOf<T, K extends string>(map: JsonFieldsNamed<K>, key: NoInfer<K>, r
 const realOf = (text: string): number => Number(text);
 
 /** The field kinds of futures records of the wire shape `W`: a `need…` kind refuses the record, the others give null or their fallback. */
-function futuresFields<W>() {
+export function futuresFields<W>() {
   const f = jsonFields<W>();
   const opt = <T>(read: (map: JsonObject, key: string) => T | null) => f.read((r, key) => read(r.value, key));
   const need = <T>(read: (map: JsonObject, key: string) => T | null) => f.read((r, key) => jsonRequired(read(r.value, key), r.pathOf(key)));

@@ -1,34 +1,27 @@
 import type { PortfolioDataWire } from "../../../wire/portfolio_backtest";
-import type { JsonFields } from "../../core/json";
-import { portfolioDay, portfolioMap, portfolioText } from "./portfolio_parse";
+import { jsonFields, jsonRecord } from "../../core/json";
+import { portfolioDay, portfolioText } from "./portfolio_parse";
+
+const data = jsonFields<PortfolioDataWire>();
+const day = data.value(portfolioDay);
+const kPortfolioDataState = jsonRecord(
+  data.flag("ready"),
+  // The last day of data.
+  day("asof"),
+  // The first day of data.
+  day("start"),
+  day("snapshotStart"),
+  // Why the data is not ready: a code such as "snapshot_stale" or a sentence.
+  data.value((reason) => portfolioText(reason, 40))("reason"),
+);
 
 /** Readiness of the market data snapshot, of the scorer backtest or of one engine. */
-export class PortfolioDataState {
+export class PortfolioDataState extends kPortfolioDataState.Record {
   static readonly empty: PortfolioDataState = new PortfolioDataState(false, null, null, null, null);
 
-  constructor(
-    readonly ready: boolean,
-    /** The last day of data. */
-    readonly asof: string | null,
-    /** The first day of data. */
-    readonly start: string | null,
-    readonly snapshotStart: string | null,
-    /** Why the data is not ready: a code such as "snapshot_stale" or a sentence. */
-    readonly reason: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+  /** Never fails: anything but an object is the empty state. */
   static parse(value: unknown): PortfolioDataState {
-    const map: JsonFields<PortfolioDataWire> | null = portfolioMap(value);
-    if (map === null) return PortfolioDataState.empty;
-    return new PortfolioDataState(
-      map.ready === true,
-      portfolioDay(map.asof),
-      portfolioDay(map.start),
-      portfolioDay(map.snapshot_start),
-      portfolioText(map.reason, 40),
-    );
+    return PortfolioDataState.tryReadJson(value) ?? PortfolioDataState.empty;
   }
 
   /** Ready, with both ends of the data known: the forms can offer a window. */

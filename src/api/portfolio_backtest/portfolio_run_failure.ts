@@ -1,6 +1,6 @@
 import type { PortfolioRunWire } from "../../../wire/portfolio_backtest";
-import type { JsonFields } from "../../core/json";
-import { portfolioMap, portfolioText } from "./portfolio_parse";
+import { jsonFields, jsonRecord, type JsonFields } from "../../core/json";
+import { portfolioText } from "./portfolio_parse";
 
 const kRunFailureTexts: ReadonlyMap<string, string> = new Map([
   ["snapshot_missing", "行情数据还没准备好，稍后再试。"],
@@ -16,19 +16,20 @@ export function portfolioRunFailureTextForCode(code: string | null): string | nu
   return code === null ? null : (kRunFailureTexts.get(code) ?? null);
 }
 
-/** The failure a finished run carries in its "failure" member. */
-export class PortfolioRunFailure {
-  constructor(readonly text: string) {
-    Object.freeze(this);
-  }
+const failure = jsonFields<NonNullable<PortfolioRunWire["failure"]>>();
+const kPortfolioRunFailure = jsonRecord(
+  // The server's message, else the line of its code, else a general one.
+  failure.whole(
+    "text",
+    (map: JsonFields<NonNullable<PortfolioRunWire["failure"]>>) =>
+      portfolioText(map.message, 160) ?? portfolioRunFailureTextForCode(portfolioText(map.code, 40)) ?? "这次回测没有跑完",
+  ),
+);
 
+/** The failure a finished run carries in its "failure" member. */
+export class PortfolioRunFailure extends kPortfolioRunFailure.Record {
+  /** Null for anything but an object. */
   static tryParse(value: unknown): PortfolioRunFailure | null {
-    const map: JsonFields<NonNullable<PortfolioRunWire["failure"]>> | null = portfolioMap(value);
-    if (map === null) return null;
-    const text =
-      portfolioText(map.message, 160) ??
-      portfolioRunFailureTextForCode(portfolioText(map.code, 40)) ??
-      "这次回测没有跑完";
-    return new PortfolioRunFailure(text);
+    return PortfolioRunFailure.tryReadJson(value);
   }
 }

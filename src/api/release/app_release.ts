@@ -1,35 +1,28 @@
 import type { ReleaseManifestWire, ReleasePlatformWire } from "../../../wire/release";
-import { JsonReader, type JsonFields, type JsonKey } from "../../core/json";
+import { jsonCheck, jsonFields, jsonRecord, type JsonFields, type JsonKey, type JsonReader } from "../../core/json";
 
 export type ReleaseKind = "web" | "download" | "script" | "store" | "none";
 
 const kKinds: ReadonlySet<string> = new Set(["web", "download", "script", "store"]);
 
-/** Where one platform gets the release. */
-export class PlatformRelease {
-  constructor(
-    readonly kind: ReleaseKind,
-    readonly url: string | null,
-    readonly note: string,
-    readonly version: string | null,
-    readonly directUrl: string | null,
-    readonly directNote: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const platform = jsonFields<ReleasePlatformWire>();
+const kPlatformRelease = jsonRecord(
+  platform.read((r, key): ReleaseKind => {
+    const kind = r.optStr(key);
+    return kind !== undefined && kKinds.has(kind) ? (kind as ReleaseKind) : "none";
+  })("kind"),
+  platform.optStr("url"),
+  platform.text("note"),
+  platform.optStr("version"),
+  platform.optStr("directUrl"),
+  platform.optStr("directNote"),
+);
 
+/** Where one platform gets the release. */
+export class PlatformRelease extends kPlatformRelease.Record {
   /** Throws `JsonParseError` when a field has another JSON type. */
   static fromJson(json: JsonFields<ReleasePlatformWire>, path = "$"): PlatformRelease {
-    const r: JsonReader<JsonKey<ReleasePlatformWire>> = new JsonReader(json, path);
-    const kind = r.optStr("kind");
-    return new PlatformRelease(
-      kind !== undefined && kKinds.has(kind) ? (kind as ReleaseKind) : "none",
-      r.optStr("url") ?? null,
-      r.optStr("note") ?? "",
-      r.optStr("version") ?? null,
-      r.optStr("direct_url") ?? null,
-      r.optStr("direct_note") ?? null,
-    );
+    return PlatformRelease.readJson(json, path);
   }
 
   /** There is something to open. */
@@ -42,34 +35,32 @@ function noteText(item: unknown): string {
   return typeof item === "string" ? item : JSON.stringify(item) ?? "";
 }
 
-/** The release manifest of GET "/api/app/release". */
-export class AppRelease {
-  constructor(
-    readonly version: string,
-    readonly build: number,
-    readonly minSupported: string,
-    readonly publishedAt: string,
-    readonly notes: readonly string[],
-    /** In the manifest's order. */
-    readonly platforms: ReadonlyMap<string, PlatformRelease>,
-  ) {
-    Object.freeze(this);
-  }
+const manifest = jsonFields<ReleaseManifestWire>();
+type Latest = JsonReader<JsonKey<ReleaseManifestWire["latest"]>> | undefined;
+const latestOf = (r: JsonReader): Latest => r.optObj("latest");
+const kAppRelease = jsonRecord(
+  // The latest release and the notes are read first, as the manifest always was.
+  jsonCheck(manifest.read((r) => latestOf(r)?.optNum("build"))("latest")),
+  jsonCheck(manifest.read((r, key) => r.optList(key))("notes")),
+  manifest.read((r) => latestOf(r)?.optStr("version") ?? "0.0.0")("version", "latest"),
+  manifest.read((r) => {
+    const build = latestOf(r)?.optNum("build");
+    return build === undefined ? 0 : Math.trunc(build);
+  })("build", "latest"),
+  manifest.textOr("0.0.0")("minSupported"),
+  manifest.text("publishedAt"),
+  manifest.read((r, key): readonly string[] => Object.freeze(r.optList(key)?.value.map(noteText) ?? []))("notes"),
+  // In the manifest's order.
+  manifest.read((r, key): ReadonlyMap<string, PlatformRelease> =>
+    r.has(key) ? r.map(key, (entries, name) => PlatformRelease.fromJson(entries.obj(name).value, entries.pathOf(name))) : new Map(),
+  )("platforms"),
+);
 
+/** The release manifest of GET "/api/app/release". */
+export class AppRelease extends kAppRelease.Record {
   /** Throws `JsonParseError` when a value has another JSON type than the manifest allows. */
   static fromJson(json: JsonFields<ReleaseManifestWire>): AppRelease {
-    const r: JsonReader<JsonKey<ReleaseManifestWire>> = JsonReader.of(json);
-    const latest: JsonReader<JsonKey<ReleaseManifestWire["latest"]>> | undefined = r.optObj("latest");
-    const build = latest?.optNum("build");
-    const notes = r.optList("notes");
-    return new AppRelease(
-      latest?.optStr("version") ?? "0.0.0",
-      build === undefined ? 0 : Math.trunc(build),
-      r.optStr("min_supported") ?? "0.0.0",
-      r.optStr("published_at") ?? "",
-      Object.freeze(notes === undefined ? [] : notes.value.map(noteText)),
-      r.has("platforms") ? r.map("platforms", (entries, key) => PlatformRelease.fromJson(entries.obj(key).value, entries.pathOf(key))) : new Map(),
-    );
+    return AppRelease.readJson(json);
   }
 
   forPlatform(key: string): PlatformRelease | null {

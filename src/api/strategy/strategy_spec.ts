@@ -1,8 +1,8 @@
 import type { StrategySpecWire } from "../../../wire/strategy";
-import type { JsonKey, JsonObject, JsonReader } from "../../core/json";
+import { jsonCheck, jsonFields, jsonRecord, type JsonField, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
 import { truncInt } from "../../kline/model/trunc_int";
 import { jsonCopy, numParams, type NumParams } from "./json_parts";
-import { optTruncOrNull, readerOf } from "../train/json_helpers";
+import { optTruncOrNull } from "../train/json_helpers";
 
 const kDefaultHoldBars = 10;
 
@@ -42,80 +42,80 @@ export interface StrategyForm {
   readonly takePct?: number | null;
 }
 
-/** The rules of a strategy: how it enters and exits, its risk limits and its era. */
-export class StrategySpec {
-  readonly mode: string | null;
-  readonly side: string;
-  readonly entryId: string | null;
-  readonly holdBars: number;
-  /** Absent for the hold exit. */
-  readonly exitId: string | null;
-  readonly stopPct: number | null;
-  readonly takePct: number | null;
-  readonly yearFrom: number | null;
-  readonly yearTo: number | null;
-  readonly entryParams: NumParams;
-  readonly exitParams: NumParams;
-  /** Kept verbatim as received or as an entry block built it. */
-  readonly entry: JsonObject | null;
-  /** Kept verbatim; absent for the hold exit. */
-  readonly exit: JsonObject | null;
-  readonly maxHoldBars: number | null;
-  readonly maxOpens: number | null;
-  readonly stopAtr: number | null;
+type Part = "entry" | "exit" | "risk" | "era";
+type PartReader<P extends Part> = JsonReader<JsonKey<StrategySpecWire[P]>> | undefined;
 
+const spec = jsonFields<StrategySpecWire>();
+const partOf = <P extends Part>(r: JsonReader, part: P): PartReader<P> => r.optObj(part);
+
+/** A member read off the spec's object `part`, which may be absent. */
+function inPart<N extends string, P extends Part, T>(name: N, part: P, read: (part: PartReader<P>, record: JsonReader) => T): JsonField<N, T> {
+  return { name, read: (r) => read(partOf(r, part), r) };
+}
+
+const exitParams = (r: JsonReader): NumParams => numParams(partOf(r, "exit")?.optObj("params")?.value);
+const isHoldExit = (exit: PartReader<"exit">): boolean => exit?.optStr("kind") === "rule" && exit.optStr("rule") === "hold";
+
+const kStrategySpec = jsonRecord(
+  // The parts are read first, then the kinds, so the fault named is the one it always was.
+  jsonCheck(inPart("entry", "entry", (entry) => entry)),
+  jsonCheck(inPart("exit", "exit", (exit) => exit)),
+  jsonCheck(inPart("risk", "risk", (risk) => risk)),
+  jsonCheck(inPart("era", "era", (era) => era)),
+  jsonCheck(inPart("exit", "exit", (exit, r) => [exitParams(r), isHoldExit(exit)])),
+  jsonCheck(inPart("entry", "entry", (entry) => entry?.optStr("kind"))),
+  spec.optStr("mode"),
+  spec.textOr("long")("side"),
+  inPart("entryId", "entry", (entry) => entry?.optStr("id") ?? null),
+  inPart("holdBars", "exit", (_, r) => {
+    const heldFor = exitParams(r).hold_bars as number | undefined;
+    return heldFor !== undefined ? truncInt(heldFor) : (optTruncOrNull(partOf(r, "risk"), "max_hold_bars") ?? kDefaultHoldBars);
+  }),
+  // Absent for the hold exit.
+  inPart("exitId", "exit", (exit) => (isHoldExit(exit) ? null : (exit?.optStr("rule") ?? exit?.optStr("id") ?? null))),
+  inPart("stopPct", "risk", (risk) => risk?.optNum("stop_pct") ?? null),
+  inPart("takePct", "risk", (risk) => risk?.optNum("take_pct") ?? null),
+  inPart("yearFrom", "era", (era) => optTruncOrNull(era, "year_from")),
+  inPart("yearTo", "era", (era) => optTruncOrNull(era, "year_to")),
+  inPart("entryParams", "entry", (entry) => numParams(entry?.raw("params"))),
+  inPart("exitParams", "exit", (_, r) => exitParams(r)),
+  // Kept verbatim as received or as an entry block built it.
+  inPart("entry", "entry", (entry): JsonObject | null => (entry?.optStr("kind") === "pattern" && !entry.has("params") ? null : jsonCopy(entry?.value ?? {}))),
+  // Kept verbatim; absent for the hold exit.
+  inPart("exit", "exit", (exit): JsonObject | null => (isHoldExit(exit) ? null : jsonCopy(exit?.value ?? {}))),
+  inPart("maxHoldBars", "risk", (risk) => optTruncOrNull(risk, "max_hold_bars")),
+  inPart("maxOpens", "risk", (risk) => optTruncOrNull(risk, "max_opens")),
+  inPart("stopAtr", "risk", (risk) => risk?.optNum("stop_atr") ?? null),
+);
+
+/** The rules of a strategy: how it enters and exits, its risk limits and its era. */
+export class StrategySpec extends kStrategySpec.Record {
   constructor(fields: StrategySpecFields = {}) {
-    this.mode = fields.mode ?? null;
-    this.side = fields.side ?? "long";
-    this.entryId = fields.entryId ?? null;
-    this.holdBars = fields.holdBars ?? kDefaultHoldBars;
-    this.exitId = fields.exitId ?? null;
-    this.stopPct = fields.stopPct ?? null;
-    this.takePct = fields.takePct ?? null;
-    this.yearFrom = fields.yearFrom ?? null;
-    this.yearTo = fields.yearTo ?? null;
-    this.entryParams = fields.entryParams ?? Object.freeze({});
-    this.exitParams = fields.exitParams ?? Object.freeze({});
-    this.entry = fields.entry ?? null;
-    this.exit = fields.exit ?? null;
-    this.maxHoldBars = fields.maxHoldBars ?? null;
-    this.maxOpens = fields.maxOpens ?? null;
-    this.stopAtr = fields.stopAtr ?? null;
-    Object.freeze(this);
+    super(
+      fields.mode ?? null,
+      fields.side ?? "long",
+      fields.entryId ?? null,
+      fields.holdBars ?? kDefaultHoldBars,
+      fields.exitId ?? null,
+      fields.stopPct ?? null,
+      fields.takePct ?? null,
+      fields.yearFrom ?? null,
+      fields.yearTo ?? null,
+      fields.entryParams ?? Object.freeze({}),
+      fields.exitParams ?? Object.freeze({}),
+      fields.entry ?? null,
+      fields.exit ?? null,
+      fields.maxHoldBars ?? null,
+      fields.maxOpens ?? null,
+      fields.stopAtr ?? null,
+    );
   }
 
   /** The specification a new strategy starts from. */
   static readonly blank = new StrategySpec();
 
   static fromJson(json: unknown): StrategySpec {
-    const r: JsonReader<JsonKey<StrategySpecWire>> = readerOf(json);
-    const entry: JsonReader<JsonKey<StrategySpecWire["entry"]>> | undefined = r.optObj("entry");
-    const exit: JsonReader<JsonKey<StrategySpecWire["exit"]>> | undefined = r.optObj("exit");
-    const risk: JsonReader<JsonKey<StrategySpecWire["risk"]>> | undefined = r.optObj("risk");
-    const era: JsonReader<JsonKey<StrategySpecWire["era"]>> | undefined = r.optObj("era");
-    const exitParams = numParams(exit?.optObj("params")?.value);
-    const heldFor = exitParams.hold_bars as number | undefined;
-    const isHold = exit?.optStr("kind") === "rule" && exit.optStr("rule") === "hold";
-    const exitId = isHold ? null : (exit?.optStr("rule") ?? exit?.optStr("id") ?? null);
-    const patternOnly = entry?.optStr("kind") === "pattern" && !entry.has("params");
-    return new StrategySpec({
-      mode: r.optStr("mode"),
-      side: r.optStr("side"),
-      entryId: entry?.optStr("id"),
-      holdBars: heldFor !== undefined ? truncInt(heldFor) : (optTruncOrNull(risk, "max_hold_bars") ?? kDefaultHoldBars),
-      exitId,
-      stopPct: risk?.optNum("stop_pct"),
-      takePct: risk?.optNum("take_pct"),
-      yearFrom: optTruncOrNull(era, "year_from"),
-      yearTo: optTruncOrNull(era, "year_to"),
-      entryParams: numParams(entry?.raw("params")),
-      exitParams,
-      entry: patternOnly ? null : jsonCopy(entry?.value ?? {}),
-      exit: isHold ? null : jsonCopy(exit?.value ?? {}),
-      maxHoldBars: optTruncOrNull(risk, "max_hold_bars"),
-      maxOpens: optTruncOrNull(risk, "max_opens"),
-      stopAtr: risk?.optNum("stop_atr"),
-    });
+    return new StrategySpec(kStrategySpec.membersOf(kStrategySpec.read(json)));
   }
 
   toJson(): JsonObject {

@@ -1,5 +1,5 @@
 import type { StrategyLibraryRefWire } from "../../../wire/strategy_library";
-import { isJsonObject, type JsonFields } from "../../core/json";
+import { fieldsHash, jsonCheck, jsonFields, jsonPathOf, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { LedgerPreselect, ledgerPreselectParams } from "../daily_ledger";
 import { LibSystem } from "./lib_system";
 
@@ -17,34 +17,46 @@ export function libLabel(value: unknown, max: number): string | null {
 
 const kStrategyIdShape = /^[0-9A-Za-z_-]{1,64}$/;
 
+const ref = jsonFields<StrategyLibraryRefWire>();
+type Ref = JsonFields<StrategyLibraryRefWire>;
+
+/** The trimmed system as sent; "" when it is no text. */
+const rawSystemOf = (json: Ref): string => libText(json.system);
+const knownOf = (json: Ref): LibSystem | null => (typeof json.system === "string" ? LibSystem.parse(json.system) : null);
+const systemOf = (json: Ref): LibSystem => knownOf(json) ?? "other";
+const idOf = (json: Ref): string => libText(json.id);
+
+const kLibRef = jsonRecord(
+  ref.whole("system", (json, path) => jsonRequired(rawSystemOf(json) === "" ? null : systemOf(json), jsonPathOf(path, "system"))),
+  ref.value((id, path) => jsonRequired(libText(id) || null, path))("id"),
+  ref.whole("strategyId", (json: Ref) =>
+    systemOf(json) === "ovBuiltin" && typeof json.strategy_id === "string" && kStrategyIdShape.test(json.strategy_id) ? json.strategy_id : null,
+  ),
+  ref.value((label) => libLabel(label, 40))("label"),
+  // An unknown system is only shown, so it needs a label to be shown by.
+  jsonCheck(ref.whole("known", (json, path) => jsonRequired(knownOf(json) !== null || libLabel(json.label, 40) !== null ? json : null, jsonPathOf(path, "label")))),
+  ref.whole("ledgerPreselect", (json: Ref) => preselectOf(systemOf(json), idOf(json), json.params, json.config)),
+  ref.value((label) => libLabel(label, 12))("systemLabel"),
+  // The system as sent, kept only when the client does not know it.
+  ref.whole("rawSystem", (json) => (knownOf(json) === null ? rawSystemOf(json) : null)),
+);
+
 /** A reference from a library entry to something runnable. Equality ignores the label, the preselection and the system label. */
-export class LibRef {
+export class LibRef extends kLibRef.Record {
   constructor(
-    readonly system: LibSystem,
-    readonly id: string,
-    readonly strategyId: string | null = null,
-    readonly label: string | null = null,
-    readonly ledgerPreselect: LedgerPreselect | null = null,
-    readonly systemLabel: string | null = null,
-    /** The system as sent, kept only when the client does not know it. */
-    readonly rawSystem: string | null = null,
+    system: LibSystem,
+    id: string,
+    strategyId: string | null = null,
+    label: string | null = null,
+    ledgerPreselect: LedgerPreselect | null = null,
+    systemLabel: string | null = null,
+    rawSystem: string | null = null,
   ) {
-    Object.freeze(this);
+    super(system, id, strategyId, label, ledgerPreselect, systemLabel, rawSystem);
   }
 
   static tryParse(value: unknown): LibRef | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<StrategyLibraryRefWire> = value;
-    if (typeof json.system !== "string" || typeof json.id !== "string") return null;
-    const rawSystem = json.system.trim();
-    const id = json.id.trim();
-    if (rawSystem === "" || id === "") return null;
-    const known = LibSystem.parse(json.system);
-    const label = libLabel(json.label, 40);
-    if (known === null && label === null) return null;
-    const system = known ?? "other";
-    const strategyId = system === "ovBuiltin" && typeof json.strategy_id === "string" && kStrategyIdShape.test(json.strategy_id) ? json.strategy_id : null;
-    return new LibRef(system, id, strategyId, label, preselectOf(system, id, json.params, json.config), libLabel(json.system_label, 12), known === null ? rawSystem : null);
+    return LibRef.tryReadJson(value);
   }
 
   /** Whether the client can open it directly. */
@@ -67,8 +79,12 @@ export class LibRef {
     return this.rawSystem ?? LibSystem.wire(this.system);
   }
 
-  equals(other: LibRef): boolean {
-    return this.system === other.system && this.id === other.id && this.strategyId === other.strategyId && this.rawSystem === other.rawSystem;
+  override equals(other: unknown): boolean {
+    return other instanceof LibRef && this.system === other.system && this.id === other.id && this.strategyId === other.strategyId && this.rawSystem === other.rawSystem;
+  }
+
+  override hash(): number {
+    return fieldsHash([this.system, this.id, this.strategyId, this.rawSystem]);
   }
 
   /** A key equal for equal references, for maps and sets. */
@@ -76,7 +92,7 @@ export class LibRef {
     return JSON.stringify([this.system, this.id, this.strategyId, this.rawSystem]);
   }
 
-  toString(): string {
+  override toString(): string {
     return `LibRef(${this.systemWire}:${this.id}${this.strategyId === null ? "" : ` → ${this.strategyId}`})`;
   }
 }

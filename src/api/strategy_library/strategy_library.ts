@@ -1,5 +1,5 @@
 import type { StrategyLibraryItemWire, StrategyLibraryLabelWire, StrategyLibraryWire } from "../../../wire/strategy_library";
-import { isIntegerAt, isJsonObject, type JsonFields } from "../../core/json";
+import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonField, type JsonFields, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
 import { LibRef, LibStatus, libLabel, libText } from "./lib_ref";
 
 export type LibReadState = "ok" | "newerVersion" | "unreadable";
@@ -7,19 +7,14 @@ export type LibReadState = "ok" | "newerVersion" | "unreadable";
 const kMaxSources = 6;
 const kNoCategory = "其他";
 
-/** A grouping bucket of the catalogue. */
-export class LibBucket {
-  constructor(
-    readonly id: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
+const label = jsonFields<StrategyLibraryLabelWire<string>>();
+const kLibBucket = jsonRecord(
+  label.value((id, path) => jsonRequired(libText(id) || null, path))("id"),
+  label.value((text, path) => jsonRequired(libLabel(text, 12), path))("label"),
+);
 
-  equals(other: LibBucket): boolean {
-    return this.id === other.id && this.label === other.label;
-  }
-}
+/** A grouping bucket of the catalogue. */
+export class LibBucket extends kLibBucket.Record {}
 
 export interface LibItemFields {
   readonly key: string;
@@ -37,60 +32,48 @@ export interface LibItemFields {
   readonly sources?: readonly string[];
 }
 
-/** One entry of the classic strategy catalogue. */
-export class LibItem {
-  readonly key: string;
-  readonly name: string;
-  readonly category: string;
-  readonly summary: string;
-  readonly rules: string;
-  readonly origin: string;
-  readonly status: LibStatus;
-  readonly bucket: string;
-  readonly markets: string;
-  readonly gap: string;
-  readonly impl: readonly LibRef[];
-  readonly related: readonly LibRef[];
-  readonly sources: readonly string[];
+const item = jsonFields<StrategyLibraryItemWire>();
+const itemText = item.value(libText);
+const kLibItem = jsonRecord(
+  item.value((key, path) => jsonRequired(libText(key) || null, path))("key"),
+  item.value((name, path) => jsonRequired(libText(name) || null, path))("name"),
+  item.value((category) => libText(category) || kNoCategory)("category"),
+  itemText("summary"),
+  itemText("rules"),
+  itemText("origin"),
+  item.value(LibStatus.parse)("status"),
+  itemText("bucket"),
+  item.value(marketsOf)("markets"),
+  itemText("gap"),
+  item.value(refsOf)("impl"),
+  item.value(refsOf)("related"),
+  item.value(sourcesOf)("sources"),
+);
 
+/** One entry of the classic strategy catalogue. */
+export class LibItem extends kLibItem.Record {
   constructor(f: LibItemFields) {
-    this.key = f.key;
-    this.name = f.name;
-    this.category = f.category ?? kNoCategory;
-    this.summary = f.summary ?? "";
-    this.rules = f.rules ?? "";
-    this.origin = f.origin ?? "";
-    this.status = f.status ?? "unknown";
-    this.bucket = f.bucket ?? "";
-    this.markets = f.markets ?? "";
-    this.gap = f.gap ?? "";
-    this.impl = Object.freeze([...(f.impl ?? [])]);
-    this.related = Object.freeze([...(f.related ?? [])]);
-    this.sources = Object.freeze([...(f.sources ?? [])]);
-    Object.freeze(this);
+    super(
+      f.key,
+      f.name,
+      f.category ?? kNoCategory,
+      f.summary ?? "",
+      f.rules ?? "",
+      f.origin ?? "",
+      f.status ?? "unknown",
+      f.bucket ?? "",
+      f.markets ?? "",
+      f.gap ?? "",
+      Object.freeze([...(f.impl ?? [])]),
+      Object.freeze([...(f.related ?? [])]),
+      Object.freeze([...(f.sources ?? [])]),
+    );
   }
 
+  /** Null without a key and a name; every other field falls back. */
   static tryParse(value: unknown): LibItem | null {
-    if (!isJsonObject(value)) return null;
-    const json: JsonFields<StrategyLibraryItemWire> = value;
-    const key = libText(json.key);
-    const name = libText(json.name);
-    if (key === "" || name === "") return null;
-    return new LibItem({
-      key,
-      name,
-      category: libText(json.category) || kNoCategory,
-      summary: libText(json.summary),
-      rules: libText(json.rules),
-      origin: libText(json.origin),
-      status: LibStatus.parse(json.status),
-      bucket: libText(json.bucket),
-      markets: marketsOf(json.markets),
-      gap: libText(json.gap),
-      impl: refsOf(json.impl),
-      related: refsOf(json.related),
-      sources: sourcesOf(json.sources),
-    });
+    const values = kLibItem.tryRead(value);
+    return values === null ? null : new LibItem(kLibItem.membersOf(values));
   }
 }
 
@@ -136,56 +119,64 @@ export interface LibFilter {
   readonly status?: LibStatus | null;
 }
 
-/** The classic strategy catalogue, as read from the server's document; never changes once read. */
-export class StrategyLibrary {
-  readonly items: readonly LibItem[];
-  readonly categories: readonly string[];
-  readonly statusLabels: ReadonlyMap<LibStatus, string>;
-  readonly buckets: readonly LibBucket[];
-
-  private constructor(
-    readonly readState: LibReadState,
-    readonly rev: string,
-    items: readonly LibItem[],
-    categories: readonly string[],
-    statusLabels: ReadonlyMap<LibStatus, string>,
-    readonly dropped: number,
-    buckets: readonly LibBucket[],
-  ) {
-    this.items = Object.freeze([...items]);
-    this.categories = Object.freeze([...categories]);
-    this.statusLabels = new Map(statusLabels);
-    this.buckets = Object.freeze([...buckets]);
-    Object.freeze(this);
+/** The entries of the list, each key once, and how many were dropped; null when it has entries but none readable. */
+function entriesOf(list: unknown): { readonly items: readonly LibItem[]; readonly dropped: number } | null {
+  if (!Array.isArray(list)) return null;
+  const items: LibItem[] = [];
+  const keys = new Set<string>();
+  for (const element of list) {
+    const item = LibItem.tryParse(element);
+    if (item === null || keys.has(item.key)) continue;
+    keys.add(item.key);
+    items.push(item);
   }
+  return list.length > 0 && items.length === 0 ? null : { items: Object.freeze(items), dropped: list.length - items.length };
+}
 
-  static readonly unreadable = new StrategyLibrary("unreadable", "", [], [], new Map(), 0, []);
+/** Whether the document is of a version newer than this client reads. */
+function isNewer(json: JsonObject): boolean {
+  return typeof json.v === "number" && json.v > 1;
+}
+
+const kNoLabels: ReadonlyMap<LibStatus, string> = new Map();
+const doc = jsonFields<StrategyLibraryWire>();
+/** `field` of a document this client reads; a newer one has none of it. */
+const current = <N extends string, T>(none: T, field: JsonField<N, T>): JsonField<N, T> => ({
+  name: field.name,
+  read: (r) => (isNewer(r.value) ? none : field.read(r)),
+});
+// Each member reads the entries it needs on its own; the list is short.
+const entries = (r: JsonReader<JsonKey<StrategyLibraryWire>>) => jsonRequired(entriesOf(r.raw("items")), r.pathOf("items"));
+const kStrategyLibrary = jsonRecord(
+  // Absent or 1 reads, a later version reads as newer, anything else is unreadable.
+  doc.read((r, key): LibReadState => {
+    const v = r.raw(key);
+    if (v === undefined) return "ok";
+    if (typeof v !== "number" || !r.isInt(key) || v < 1) return r.fail(key, "应为正整数");
+    return v > 1 ? "newerVersion" : "ok";
+  })("readState", "v"),
+  doc.value(libText)("rev"),
+  current(Object.freeze([]), doc.read((r) => entries(r).items)("items")),
+  current(
+    Object.freeze([]),
+    doc.read((r, key) => {
+      const declared = r.raw(key);
+      const items = entries(r).items;
+      return Object.freeze(categoriesOf(Array.isArray(declared) ? declared.filter((c): c is string => typeof c === "string") : [], items));
+    })("categories"),
+  ),
+  current(kNoLabels, doc.value(statusLabelsOf)("statusLabels", "statuses")),
+  current(0, doc.read((r) => entries(r).dropped)("dropped", "items")),
+  current(Object.freeze([]), doc.value(bucketsOf)("buckets")),
+);
+
+/** The classic strategy catalogue, as read from the server's document; never changes once read. */
+export class StrategyLibrary extends kStrategyLibrary.Record {
+  static readonly unreadable = new StrategyLibrary("unreadable", "", Object.freeze([]), Object.freeze([]), new Map(), 0, Object.freeze([]));
 
   /** Reads any decoded JSON value; never throws. */
   static parse(value: unknown): StrategyLibrary {
-    if (!isJsonObject(value)) return StrategyLibrary.unreadable;
-    const json: JsonFields<StrategyLibraryWire> = value;
-    const rev = libText(json.rev);
-    if (json.v !== undefined) {
-      if (typeof json.v !== "number" || !isIntegerAt(json, "v") || json.v < 1) return StrategyLibrary.unreadable;
-      if (json.v > 1) return new StrategyLibrary("newerVersion", rev, [], [], new Map(), 0, []);
-    }
-    if (!Array.isArray(json.items)) return StrategyLibrary.unreadable;
-    const items: LibItem[] = [];
-    const keys = new Set<string>();
-    let dropped = 0;
-    for (const element of json.items) {
-      const item = LibItem.tryParse(element);
-      if (item === null || keys.has(item.key)) {
-        dropped += 1;
-        continue;
-      }
-      keys.add(item.key);
-      items.push(item);
-    }
-    if (json.items.length > 0 && items.length === 0) return StrategyLibrary.unreadable;
-    const declared = Array.isArray(json.categories) ? json.categories.filter((c): c is string => typeof c === "string") : [];
-    return new StrategyLibrary("ok", rev, items, categoriesOf(declared, items), statusLabelsOf(json), dropped, bucketsOf(json));
+    return StrategyLibrary.tryReadJson(value) ?? StrategyLibrary.unreadable;
   }
 
   itemsFor(filter: LibFilter = {}): readonly LibItem[] {
@@ -235,9 +226,9 @@ function categoriesOf(declared: readonly string[], items: readonly LibItem[]): s
   return out;
 }
 
-function statusLabelsOf(json: JsonFields<StrategyLibraryWire>): Map<LibStatus, string> {
+function statusLabelsOf(statuses: unknown): ReadonlyMap<LibStatus, string> {
   const labels = new Map<LibStatus, string>();
-  for (const element of Array.isArray(json.statuses) ? json.statuses : []) {
+  for (const element of Array.isArray(statuses) ? statuses : []) {
     if (!isJsonObject(element)) continue;
     const entry: JsonFields<StrategyLibraryLabelWire<string>> = element;
     if (typeof entry.id !== "string") continue;
@@ -248,14 +239,11 @@ function statusLabelsOf(json: JsonFields<StrategyLibraryWire>): Map<LibStatus, s
   return labels;
 }
 
-function bucketsOf(json: JsonFields<StrategyLibraryWire>): LibBucket[] {
+function bucketsOf(buckets: unknown): readonly LibBucket[] {
   const out: LibBucket[] = [];
-  for (const element of Array.isArray(json.buckets) ? json.buckets : []) {
-    if (!isJsonObject(element)) continue;
-    const entry: JsonFields<StrategyLibraryLabelWire<string>> = element;
-    const id = libText(entry.id);
-    const label = libLabel(entry.label, 12);
-    if (id !== "" && label !== null && !out.some((b) => b.id === id)) out.push(new LibBucket(id, label));
+  for (const element of Array.isArray(buckets) ? buckets : []) {
+    const bucket = LibBucket.tryReadJson(element);
+    if (bucket !== null && !out.some((b) => b.id === bucket.id)) out.push(bucket);
   }
-  return out;
+  return Object.freeze(out);
 }
