@@ -158,7 +158,8 @@ describe("two processes on one new data folder", () => {
     const tables = Store.open(path.join(dir, "d0"));
     const expected = `opened ${kMigrations.length} ${String(tables.db.prepare("SELECT COUNT(*) FROM sqlite_schema WHERE type = 'table'").pluck().get())}`;
     tables.close();
-    for (const result of runs.flat()) expect(result).toMatchObject({ code: 0, out: expected });
+    // A child that failed says why on its stderr.
+    for (const result of runs.flat()) expect(result, result.err).toMatchObject({ code: 0, out: expected });
   }, 30_000);
 
   it("as servers: each sees the migrated schema, or the second refuses with the lock message", async () => {

@@ -1,36 +1,15 @@
 // @vitest-environment jsdom
 import { authControllerProvider } from "../../../core/auth";
 import { flush, jwt, makeServices } from "../../../core/auth/testing/auth_test_kit";
-import type { OvFrames } from "../../../core/time";
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { feedbackRepositoryProvider } from "./feedback_repository";
 import { FakeFeedbackRepository } from "../testing/feedback_test_kit";
 import { feedbackControllerProvider } from "./feedback_controller";
 import { feedbackFramesProvider, feedbackSheetProvider } from "./feedback_sheet_session";
 
-/** Frames that come only when the test runs one. */
-class HeldFrames implements OvFrames {
-  private readonly _due = new Map<number, () => void>();
-  private _next = 1;
-
-  request(callback: () => void): number {
-    this._due.set(this._next, callback);
-    return this._next++;
-  }
-
-  cancel(handle: number): void {
-    this._due.delete(handle);
-  }
-
-  run(): void {
-    const due = [...this._due.values()];
-    this._due.clear();
-    for (const callback of due) callback();
-  }
-}
-
 async function opened() {
   const repo = new FakeFeedbackRepository();
-  const frames = new HeldFrames();
+  const frames = new HandFrames();
   const { container } = await makeServices({
     token: jwt({ uid: "u1" }),
     overrides: [feedbackRepositoryProvider.overrideWithValue(repo), feedbackFramesProvider.overrideWithValue(frames)],

@@ -1,30 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../../core/state";
-import type { OvFrames } from "../../../core/time";
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { FuturesExample } from "../../../api/futures_daily";
 import { futuresExampleJson } from "../../../api/futures_daily/testing/futures_test_kit";
 import { FuturesExampleController } from "./futures_example_controller";
 import { FuturesExamplePageController, futuresExamplePageControllerProvider, type FuturesExamplePageView } from "./futures_example_page_controller";
 
 const example = FuturesExample.tryParse(futuresExampleJson({ focus_signal_date: "2025-03-03" }))!;
-
-/** Frames run when the test says. */
-class HandFrames implements OvFrames {
-  private _seq = 0;
-  private readonly _due = new Map<number, () => void>();
-  request(callback: () => void): number {
-    this._due.set(++this._seq, callback);
-    return this._seq;
-  }
-  cancel(handle: number): void {
-    this._due.delete(handle);
-  }
-  run(): void {
-    const due = [...this._due.values()];
-    this._due.clear();
-    for (const callback of due) callback();
-  }
-}
 
 function pageOver() {
   const frames = new HandFrames();

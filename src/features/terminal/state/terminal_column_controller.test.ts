@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { mountTrader } from "../../../desk/testing/trader_test_kit";
-import { ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
+import { manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { TerminalColumnController } from "./terminal_column_controller";
 import { terminalSideProvider } from "./terminal_market";
 import { terminalOrderActionsProvider } from "./terminal_order_actions";
 
 function mountColumn() {
-  const frames = new ManualFrames();
+  const frames = new HandFrames();
   const t = mountTrader({ overrides: [manualFramesOverride(frames)] });
   t.container.listen(terminalSideProvider, () => undefined);
   const column = new TerminalColumnController(t.container);

@@ -1,10 +1,11 @@
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../../core/state";
-import { ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
+import { manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { TerminalPageController } from "./terminal_page_controller";
 
 function pageOver() {
-  const frames = new ManualFrames();
+  const frames = new HandFrames();
   const controller = new TerminalPageController(new ProviderContainer({ overrides: [manualFramesOverride(frames)] }));
   const focused: string[] = [];
   return { frames, controller, focus: (name: string) => controller.focusAfterFrame(() => focused.push(name)), focused };

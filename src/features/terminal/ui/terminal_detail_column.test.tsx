@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
 import { portfolioJson, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
-import { ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
+import { manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { terminalSideProvider } from "../state/terminal_market";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { TerminalDetailColumn } from "./terminal_detail_column";
@@ -13,7 +14,7 @@ const kQuote = "GET /api/train/trader/quote";
 const kStatus = "GET /api/train/trader/status";
 
 async function showColumn({ routes = {}, inSheet = false, pick = null as TraderPick | null } = {}) {
-  const frames = new ManualFrames();
+  const frames = new HandFrames();
   const t = await renderTerminalUi(
     <div style={{ height: 700 }}>
       <TerminalDetailColumn showExpand={!inSheet} inSheet={inSheet} fitPane={!inSheet} orderPanel={({ pick: p }) => <div data-testid={`order-${p.tsCode}`} />} />

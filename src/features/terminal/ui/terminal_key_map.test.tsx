@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { OvCoverRegistry } from "../../../design";
 import { settleTrader } from "../../../desk/testing/trader_test_kit";
-import { FakePage, ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
+import { FakePage, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { IndexDetailState, IndexPeriodTab, terminalIndexDetailProvider } from "../state/terminal_market";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { kTerminalPageAreas } from "./terminal_areas";
@@ -15,7 +16,7 @@ async function showPage() {
   const registry = new OvCoverRegistry();
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(1280);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
-  const t = await renderTerminalUi(<TraderTerminalPage areas={areas} />, { overrides: [new FakePage().override, manualFramesOverride(new ManualFrames())], registry });
+  const t = await renderTerminalUi(<TraderTerminalPage areas={areas} />, { overrides: [new FakePage().override, manualFramesOverride(new HandFrames())], registry });
   await act(settleTrader);
   const press = (key: string) => act(async () => void fireEvent.keyDown(document.body, { key }));
   return { ...t, registry, press };

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import type { JsonObject } from "../../../core/json";
@@ -9,7 +10,7 @@ import type { TerminalPageSlotsSlot } from "../model/terminal_slots";
 import { TerminalTab } from "../model/terminal_watch_item";
 import { terminalTabProvider } from "../state/terminal_lists";
 import { failure, fillJson, orderJson, settleTrader } from "../../../desk/testing/trader_test_kit";
-import { ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
+import { manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { terminalSideProvider } from "../state/terminal_market";
 import { terminalOrderActionsProvider } from "../state/terminal_order_actions";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
@@ -43,7 +44,7 @@ interface Setup {
 }
 
 async function showPanel({ available = 20_000, price = 10, position, order }: Setup = {}) {
-  const frames = new ManualFrames();
+  const frames = new HandFrames();
   let last = price;
   const t = await renderTerminalUi(<TerminalOrderPanel key={`order-${kCode}`} pick={pick} showSide dense={false} />, {
     overrides: [manualFramesOverride(frames)],

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { createRef, useState, type ReactNode } from "react";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { OvNavigatorContext, type OvNavigator } from "../../../core/navigation/navigator";
 import { failure, portfolioJson, settleTrader, type TraderRoute } from "../../../desk/testing/trader_test_kit";
-import { ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
+import { manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { TerminalTab, TerminalWatchItem } from "../model/terminal_watch_item";
 import { terminalDailyProvider } from "../state/terminal_daily";
 import { terminalDoubleTapClock } from "../state/terminal_double_tap_clock";
@@ -28,7 +29,7 @@ async function showTable({ width = 1200, windowWidth = 1280, watch = [kB, kA], r
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
   Object.defineProperty(window, "innerWidth", { configurable: true, value: windowWidth });
-  const frames = new ManualFrames();
+  const frames = new HandFrames();
   const pushed: string[] = [];
   const navigator = { push: (location: string) => Promise.resolve(void pushed.push(location)) } as unknown as OvNavigator;
   const focusSearch = vi.fn();

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { vi } from "vitest";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
@@ -6,7 +7,7 @@ import { prefsProvider } from "../../../core/storage/prefs_store";
 import { OvCoverRegistry, type OvCoverLayer } from "../../../design";
 import { terminalFullPageCountProvider } from "../state/terminal_full_page_count";
 import { failure, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
-import { FakePage, ManualFrames, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
+import { FakePage, manualFramesOverride } from "../../trader/testing/trader_ui_test_kit";
 import { renderTerminalUi } from "../testing/terminal_test_kit";
 import { kTerminalRailCollapsedKey } from "../state/terminal_lists";
 import { terminalIndexDetailProvider } from "../state/terminal_market";
@@ -24,7 +25,7 @@ const kAreas: TerminalPageAreas = {
 
 async function showPage({ width = 1280, height = 800, routes = {} }: { width?: number; height?: number; routes?: Readonly<Record<string, TraderRoute>> } = {}) {
   const page = new FakePage();
-  const frames = new ManualFrames();
+  const frames = new HandFrames();
   const registry = new OvCoverRegistry();
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(height);

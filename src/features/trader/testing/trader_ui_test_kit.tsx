@@ -9,36 +9,10 @@ import { AppLifecycle, appLifecycleProvider } from "../../../core/platform";
 import type { OvCoverRegistry } from "../../../design";
 import { OvTestShell } from "../../../design/testing/design_test_kit";
 import type { TraderDeskBoards } from "../ui/trader_desk";
-import { type TraderFrames, traderFramesProvider } from "../../../desk";
+import { traderFramesProvider } from "../../../desk";
+import type { HandFrames } from "../../../core/time/testing/time_test_kit";
 
-/** Frames that run only when the test says so. */
-export class ManualFrames implements TraderFrames {
-  private _next = 1;
-  private readonly _due = new Map<number, () => void>();
-
-  request(callback: () => void): number {
-    const id = this._next++;
-    this._due.set(id, callback);
-    return id;
-  }
-
-  cancel(handle: number): void {
-    this._due.delete(handle);
-  }
-
-  get pending(): number {
-    return this._due.size;
-  }
-
-  /** Runs the frame: every callback asked for before it. */
-  run(): void {
-    const due = [...this._due.values()];
-    this._due.clear();
-    for (const callback of due) callback();
-  }
-}
-
-export const manualFramesOverride = (frames: ManualFrames) => traderFramesProvider.overrideWithValue(frames);
+export const manualFramesOverride = (frames: HandFrames) => traderFramesProvider.overrideWithValue(frames);
 
 /** A page whose visibility the test turns; the lifecycle over it replaces the app's. */
 export class FakePage extends EventTarget {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { vi } from "vitest";
 import type { JsonObject } from "../../../core/json";
 import { envelope } from "../../../api/train/testing/train_repository_test_kit";
 import { failure, fillJson, mountTrader, portfolioJson, settleTrader, statusJson, type TraderRoute } from "../../../desk/testing/trader_test_kit";
-import { ManualFrames, manualFramesOverride, renderTraderUi, stubBoards } from "../testing/trader_ui_test_kit";
+import { manualFramesOverride, renderTraderUi, stubBoards } from "../testing/trader_ui_test_kit";
 import { deskBlockedReason, deskEstimateLines, deskQtyValue, OrderCard } from "./desk_order_card";
 import { traderOrderIntentProvider, TraderPick, traderPickProvider, traderPortfolioProvider, traderQuoteProvider, traderStatusProvider } from "../../../desk";
 
@@ -13,7 +14,7 @@ const kCode = "600000.SH";
 const account = (available: number) => ({ cash: available, available, equity: available });
 
 async function showOrder(routes: Record<string, TraderRoute> = {}, code = kCode) {
-  const frames = new ManualFrames();
+  const frames = new HandFrames();
   const t = mountTrader({
     routes: {
       "GET /api/train/trader/portfolio": () => envelope(portfolioJson([], { account: account(200000) })),

@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
+import { HandFrames } from "../../../core/time/testing/time_test_kit";
 import { act } from "@testing-library/react";
 import { vi } from "vitest";
 import { OvCoverRegistry, type OvCoverLayer } from "../../../design";
 import { mountTrader, settleTrader } from "../../../desk/testing/trader_test_kit";
-import { FakePage, ManualFrames, manualFramesOverride, renderTraderUi } from "../testing/trader_ui_test_kit";
+import { FakePage, manualFramesOverride, renderTraderUi } from "../testing/trader_ui_test_kit";
 import { TraderDeskPulse } from "./trader_desk_pulse";
 import { traderFeedProvider, traderStatusProvider } from "../../../desk";
 
 async function showPulse() {
   const page = new FakePage();
-  const frames = new ManualFrames();
+  const frames = new HandFrames();
   const registry = new OvCoverRegistry();
   const t = mountTrader({ overrides: [page.override, manualFramesOverride(frames)] });
   t.container.listen(traderStatusProvider, () => undefined);
