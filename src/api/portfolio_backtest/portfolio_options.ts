@@ -1,5 +1,5 @@
 import type { PortfolioOptionsWire, PortfolioQuotaWire, PortfolioRangeWire, PortfolioScorerWire } from "../../../wire/portfolio_backtest";
-import type { JsonFields, JsonKey } from "../../core/json";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonReader } from "../../core/json";
 import { PortfolioDataState } from "./portfolio_data_state";
 import { PortfolioEngine } from "./portfolio_engines";
 import { PortfolioFreq } from "./portfolio_freq";
@@ -11,42 +11,40 @@ import { portfolioEntries, portfolioInt, portfolioList, portfolioMap, portfolioN
 export type PortfolioReadState = "ok" | "unreadable";
 
 const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);
+const frozen = <T>(items: readonly T[]): readonly T[] => Object.freeze([...items]);
+/** A text cut to `maxLength`; the record fails without one. */
+const requiredText = (maxLength: number) => (value: unknown, path: string) => jsonRequired(portfolioText(value, maxLength), path);
+
+const range = jsonFields<PortfolioRangeWire>();
+
+/** A range read by `num`: both ends required, max not below min, the default clamped into it (min when absent). */
+function rangeFields(num: (value: unknown) => number | null) {
+  const bounds = (r: JsonReader): { readonly min: number; readonly max: number } => {
+    const min = num(r.raw("min"));
+    const max = num(r.raw("max"));
+    return jsonRequired(min === null || max === null || max < min ? null : { min, max }, r.path);
+  };
+  return [
+    range.read((r) => bounds(r).min)("min"),
+    range.read((r) => bounds(r).max)("max"),
+    range.read((r, key) => {
+      const { min, max } = bounds(r);
+      return clamp(num(r.raw(key)) ?? min, min, max);
+    })("defaultValue", "default"),
+  ] as const;
+}
 
 /** A range of whole numbers with its default. */
-export class PortfolioIntRange {
-  constructor(
-    readonly min: number,
-    readonly max: number,
-    readonly defaultValue: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class PortfolioIntRange extends jsonRecord(...rangeFields(portfolioInt)).Record {
   static tryParse(value: unknown): PortfolioIntRange | null {
-    const map: JsonFields<PortfolioRangeWire> | null = portfolioMap(value);
-    const min = portfolioInt(map?.min);
-    const max = portfolioInt(map?.max);
-    if (map === null || min === null || max === null || max < min) return null;
-    return new PortfolioIntRange(min, max, clamp(portfolioInt(map.default) ?? min, min, max));
+    return PortfolioIntRange.tryReadJson(value);
   }
 }
 
 /** A range of decimal numbers with its default. */
-export class PortfolioNumRange {
-  constructor(
-    readonly min: number,
-    readonly max: number,
-    readonly defaultValue: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class PortfolioNumRange extends jsonRecord(...rangeFields(portfolioNum)).Record {
   static tryParse(value: unknown): PortfolioNumRange | null {
-    const map: JsonFields<PortfolioRangeWire> | null = portfolioMap(value);
-    const min = portfolioNum(map?.min);
-    const max = portfolioNum(map?.max);
-    if (map === null || min === null || max === null || max < min) return null;
-    return new PortfolioNumRange(min, max, clamp(portfolioNum(map.default) ?? min, min, max));
+    return PortfolioNumRange.tryReadJson(value);
   }
 }
 
@@ -54,25 +52,24 @@ const kExcludeLabel = "剔除总市值最小的 30%";
 const kExcludeNote =
   "每个换仓信号日，先把当天股票池里总市值最小的 30% 去掉再选股。小市值股票里混有「壳价值」，小市值类策略的历史收益大多来自这一档；剔除后结果会明显变弱，这是更保守的口径。";
 
-/** The switch that drops the smallest stocks by total market value before each selection. */
-export class PortfolioExcludeSmallMv {
-  constructor(
-    readonly byDefault: boolean,
-    readonly label: string,
-    readonly note: string,
-  ) {
-    Object.freeze(this);
-  }
+const exclude = jsonFields<PortfolioOptionsWire["common"]["exclude_small_mv"]>();
+const kPortfolioExcludeSmallMv = jsonRecord(
+  exclude.value((value, path) => jsonRequired(typeof value === "boolean" ? value : null, path))("byDefault", "default"),
+  // The share dropped must lie strictly between none and all.
+  jsonCheck(
+    exclude.value((value, path) => {
+      const share = portfolioNum(value);
+      return jsonRequired(share !== null && share > 0 && share < 1 ? share : null, path);
+    })("share"),
+  ),
+  exclude.value((value) => portfolioText(value, 60) ?? kExcludeLabel)("label"),
+  exclude.value((value) => portfolioText(value, 400) ?? kExcludeNote)("note"),
+);
 
+/** The switch that drops the smallest stocks by total market value before each selection. */
+export class PortfolioExcludeSmallMv extends kPortfolioExcludeSmallMv.Record {
   static tryParse(value: unknown): PortfolioExcludeSmallMv | null {
-    const map: JsonFields<PortfolioOptionsWire["common"]["exclude_small_mv"]> | null = portfolioMap(value);
-    const share = portfolioNum(map?.share);
-    if (map === null || typeof map.default !== "boolean" || share === null || share <= 0 || share >= 1) return null;
-    return new PortfolioExcludeSmallMv(
-      map.default,
-      portfolioText(map.label, 60) ?? kExcludeLabel,
-      portfolioText(map.note, 400) ?? kExcludeNote,
-    );
+    return PortfolioExcludeSmallMv.tryReadJson(value);
   }
 }
 
@@ -81,8 +78,29 @@ const kDefaultInitialCash = new PortfolioNumRange(100000, 100000000, 1000000);
 const kDefaultSlippageBps = new PortfolioNumRange(0, 50, 10);
 const kDefaultMaxRangeYears = 12;
 
+const common = jsonFields<PortfolioOptionsWire["common"]>();
+const kPortfolioCommon = jsonRecord(
+  common.value((value) => PortfolioIntRange.tryParse(value) ?? kDefaultTopN)("topN"),
+  common.value((value): readonly PortfolioFreq[] => {
+    const freqs = new Set<PortfolioFreq>();
+    for (const item of portfolioList(value)) {
+      const freq = PortfolioFreq.parse(item);
+      if (freq !== null) freqs.add(freq);
+    }
+    return freqs.size === 0 ? PortfolioFreq.values : [...freqs];
+  })("freqs", "freq"),
+  // Yuan.
+  common.value((value) => PortfolioNumRange.tryParse(value) ?? kDefaultInitialCash)("initialCash"),
+  // Basis points.
+  common.value((value) => PortfolioNumRange.tryParse(value) ?? kDefaultSlippageBps)("slippageBps"),
+  common.value((value) => portfolioInt(value, { min: 1, max: 100 }) ?? kDefaultMaxRangeYears)("maxRangeYears"),
+  common.value((value) => portfolioInt(value, { min: 1 }))("caliberVersion"),
+  // Null when the option is not offered.
+  common.value((value) => PortfolioExcludeSmallMv.tryParse(value))("excludeSmallMv"),
+);
+
 /** The common settings of the scorer form. */
-export class PortfolioCommon {
+export class PortfolioCommon extends kPortfolioCommon.Record {
   static readonly defaults: PortfolioCommon = new PortfolioCommon(
     kDefaultTopN,
     PortfolioFreq.values,
@@ -93,159 +111,155 @@ export class PortfolioCommon {
     null,
   );
 
-  readonly freqs: readonly PortfolioFreq[];
-
   constructor(
-    readonly topN: PortfolioIntRange,
+    topN: PortfolioIntRange,
     freqs: readonly PortfolioFreq[],
-    /** Yuan. */
-    readonly initialCash: PortfolioNumRange,
-    /** Basis points. */
-    readonly slippageBps: PortfolioNumRange,
-    readonly maxRangeYears: number,
-    readonly caliberVersion: number | null,
-    /** Null when the option is not offered. */
-    readonly excludeSmallMv: PortfolioExcludeSmallMv | null,
+    initialCash: PortfolioNumRange,
+    slippageBps: PortfolioNumRange,
+    maxRangeYears: number,
+    caliberVersion: number | null,
+    excludeSmallMv: PortfolioExcludeSmallMv | null,
   ) {
-    this.freqs = Object.freeze([...freqs]);
-    Object.freeze(this);
+    super(topN, frozen(freqs), initialCash, slippageBps, maxRangeYears, caliberVersion, excludeSmallMv);
   }
 
   static tryParse(value: unknown): PortfolioCommon | null {
-    const map: JsonFields<PortfolioOptionsWire["common"]> | null = portfolioMap(value);
-    if (map === null) return null;
-    const freqs = new Set<PortfolioFreq>();
-    for (const item of portfolioList(map.freq)) {
-      const freq = PortfolioFreq.parse(item);
-      if (freq !== null) freqs.add(freq);
-    }
-    return new PortfolioCommon(
-      PortfolioIntRange.tryParse(map.top_n) ?? kDefaultTopN,
-      freqs.size === 0 ? PortfolioFreq.values : [...freqs],
-      PortfolioNumRange.tryParse(map.initial_cash) ?? kDefaultInitialCash,
-      PortfolioNumRange.tryParse(map.slippage_bps) ?? kDefaultSlippageBps,
-      portfolioInt(map.max_range_years, { min: 1, max: 100 }) ?? kDefaultMaxRangeYears,
-      portfolioInt(map.caliber_version, { min: 1 }),
-      PortfolioExcludeSmallMv.tryParse(map.exclude_small_mv),
-    );
+    return PortfolioCommon.tryReadJson(value);
   }
 }
+
+const quota = jsonFields<PortfolioQuotaWire>();
+const count = quota.value((value) => portfolioInt(value, { min: 0 }));
+const kPortfolioQuota = jsonRecord(
+  count("limit"),
+  count("used"),
+  // Runs left today.
+  count("remaining"),
+  count("retainedLimit"),
+);
 
 /** The daily run quota; each field a count of at least 0, or null. */
-export class PortfolioQuota {
+export class PortfolioQuota extends kPortfolioQuota.Record {
   static readonly empty: PortfolioQuota = new PortfolioQuota(null, null, null, null);
 
-  constructor(
-    readonly limit: number | null,
-    readonly used: number | null,
-    /** Runs left today. */
-    readonly remaining: number | null,
-    readonly retainedLimit: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+  /** Never fails: anything but an object is the empty quota. */
   static parse(value: unknown): PortfolioQuota {
-    const map: JsonFields<PortfolioQuotaWire> | null = portfolioMap(value);
-    if (map === null) return PortfolioQuota.empty;
-    const count = (key: JsonKey<PortfolioQuotaWire>): number | null => portfolioInt(map[key], { min: 0 });
-    return new PortfolioQuota(count("limit"), count("used"), count("remaining"), count("retained_limit"));
+    return PortfolioQuota.tryReadJson(value) ?? PortfolioQuota.empty;
   }
 }
+
+const param = jsonFields<PortfolioScorerWire["params"][number]>();
+const kPortfolioParamSpec = jsonRecord(param.value(requiredText(64))("name"), ...rangeFields(portfolioNum));
 
 /** One parameter of a scorer strategy. */
-export class PortfolioParamSpec {
-  constructor(
-    readonly name: string,
-    readonly min: number,
-    readonly max: number,
-    readonly defaultValue: number,
-  ) {
-    Object.freeze(this);
-  }
-
+export class PortfolioParamSpec extends kPortfolioParamSpec.Record {
   static tryParse(value: unknown): PortfolioParamSpec | null {
-    const map: JsonFields<PortfolioScorerWire["params"][number]> | null = portfolioMap(value);
-    const name = portfolioText(map?.name, 64);
-    const range = PortfolioNumRange.tryParse(value);
-    return name === null || range === null ? null : new PortfolioParamSpec(name, range.min, range.max, range.defaultValue);
+    return PortfolioParamSpec.tryReadJson(value);
   }
 }
 
-/** A named set of parameter values of a scorer strategy. */
-export class PortfolioPreset {
-  readonly params: ReadonlyMap<string, number>;
-
-  constructor(
-    readonly id: string,
-    readonly title: string,
-    params: ReadonlyMap<string, number>,
-  ) {
-    this.params = new Map(params);
-    Object.freeze(this);
-  }
-
-  static tryParse(value: unknown): PortfolioPreset | null {
-    const map: JsonFields<PortfolioScorerWire["presets"][number]> | null = portfolioMap(value);
-    const id = portfolioText(map?.id, 64);
-    const title = portfolioText(map?.title, 64);
-    const values = portfolioMap(map?.params);
-    if (id === null || title === null || values === null) return null;
+const preset = jsonFields<PortfolioScorerWire["presets"][number]>();
+const kPortfolioPreset = jsonRecord(
+  preset.value(requiredText(64))("id"),
+  preset.value(requiredText(64))("title"),
+  // The values that read as numbers; a preset with none fails.
+  preset.value((value, path): ReadonlyMap<string, number> => {
     const params = new Map<string, number>();
-    for (const [name, number] of portfolioEntries(values)) {
+    for (const [name, number] of portfolioEntries(value)) {
       const read = portfolioNum(number);
       if (read !== null) params.set(name, read);
     }
-    return params.size === 0 ? null : new PortfolioPreset(id, title, params);
+    return jsonRequired(portfolioMap(value) === null || params.size === 0 ? null : params, path);
+  })("params"),
+);
+
+/** A named set of parameter values of a scorer strategy. */
+export class PortfolioPreset extends kPortfolioPreset.Record {
+  constructor(id: string, title: string, params: ReadonlyMap<string, number>) {
+    super(id, title, new Map(params));
+  }
+
+  static tryParse(value: unknown): PortfolioPreset | null {
+    return PortfolioPreset.tryReadJson(value);
   }
 }
 
-/** One scorer strategy. */
-export class PortfolioStrategy {
-  readonly params: readonly PortfolioParamSpec[];
-  readonly presets: readonly PortfolioPreset[];
+const paramsOf = (value: unknown): readonly PortfolioParamSpec[] =>
+  portfolioList(value)
+    .map(PortfolioParamSpec.tryParse)
+    .filter((spec) => spec !== null);
 
+const scorer = jsonFields<PortfolioScorerWire>();
+const kPortfolioStrategy = jsonRecord(
+  scorer.value(requiredText(64))("id"),
+  scorer.value(requiredText(64))("title"),
+  scorer.value(paramsOf)("params"),
+  scorer.value((value) => portfolioText(value, 200))("description"),
+  scorer.value((value) => portfolioText(value, 200))("caveat"),
+  // Only presets that set nothing but the strategy's own parameters.
+  scorer.read((r, key): readonly PortfolioPreset[] => {
+    const names = new Set(paramsOf(r.raw("params")).map((spec) => spec.name));
+    return portfolioList(r.raw(key))
+      .map(PortfolioPreset.tryParse)
+      .filter((item): item is PortfolioPreset => item !== null && [...item.params.keys()].every((name) => names.has(name)));
+  })("presets"),
+);
+
+/** One scorer strategy. */
+export class PortfolioStrategy extends kPortfolioStrategy.Record {
   constructor(
-    readonly id: string,
-    readonly title: string,
+    id: string,
+    title: string,
     params: readonly PortfolioParamSpec[] = [],
-    readonly description: string | null = null,
-    readonly caveat: string | null = null,
+    description: string | null = null,
+    caveat: string | null = null,
     presets: readonly PortfolioPreset[] = [],
   ) {
-    this.params = Object.freeze([...params]);
-    this.presets = Object.freeze([...presets]);
-    Object.freeze(this);
+    super(id, title, frozen(params), description, caveat, frozen(presets));
   }
 
   static tryParse(value: unknown): PortfolioStrategy | null {
-    const map: JsonFields<PortfolioScorerWire> | null = portfolioMap(value);
-    const id = portfolioText(map?.id, 64);
-    const title = portfolioText(map?.title, 64);
-    if (map === null || id === null || title === null) return null;
-    const params = portfolioList(map.params)
-      .map(PortfolioParamSpec.tryParse)
-      .filter((param) => param !== null);
-    const names = new Set(params.map((param) => param.name));
-    const presets = portfolioList(map.presets)
-      .map(PortfolioPreset.tryParse)
-      .filter(
-        (preset): preset is PortfolioPreset =>
-          preset !== null && [...preset.params.keys()].every((name) => names.has(name)),
-      );
-    return new PortfolioStrategy(
-      id,
-      title,
-      params,
-      portfolioText(map.description, 200),
-      portfolioText(map.caveat, 200),
-      presets,
-    );
+    return PortfolioStrategy.tryReadJson(value);
   }
 }
 
+/** The strategies by first id, and how many items did not read or repeated an id; no list, or none read of some, fails. */
+function strategyList(value: unknown, path: string): { readonly strategies: readonly PortfolioStrategy[]; readonly skipped: number } {
+  const items = jsonRequired(Array.isArray(value) ? value : null, path);
+  const strategies = new Map<string, PortfolioStrategy>();
+  let skipped = 0;
+  for (const item of items) {
+    const strategy = PortfolioStrategy.tryParse(item);
+    if (strategy === null || strategies.has(strategy.id)) skipped++;
+    else strategies.set(strategy.id, strategy);
+  }
+  return jsonRequired(items.length > 0 && strategies.size === 0 ? null : { strategies: [...strategies.values()], skipped }, path);
+}
+
+const options = jsonFields<PortfolioOptionsWire>();
+const kPortfolioOptions = jsonRecord(
+  options.whole("readState", (): PortfolioReadState => "ok"),
+  options.value((value, path) => strategyList(value, path).strategies)("strategies"),
+  options.value(PortfolioDataState.parse)("data"),
+  options.value(PortfolioQuota.parse)("quota"),
+  options.value(PortfolioCommon.tryParse)("common"),
+  options.value((value) => portfolioText(value, 120))("disclaimer"),
+  options.value((value) => portfolioText(value, 160))("windowNote"),
+  // Strategy items that did not read or repeated an id.
+  options.value((value, path) => strategyList(value, path).skipped)("skipped", "strategies"),
+  // The engines by first id; one that does not read is left out.
+  options.value((value): readonly PortfolioEngine[] => {
+    const engines = new Map<string, PortfolioEngine>();
+    for (const item of portfolioList(value)) {
+      const engine = PortfolioEngine.tryParse(item);
+      if (engine !== null && !engines.has(engine.id)) engines.set(engine.id, engine);
+    }
+    return [...engines.values()];
+  })("engines"),
+);
+
 /** The options document: scorer strategies, common settings, data state, quota and engines. */
-export class PortfolioOptions {
+export class PortfolioOptions extends kPortfolioOptions.Record {
   static readonly unreadable: PortfolioOptions = new PortfolioOptions(
     "unreadable",
     [],
@@ -258,54 +272,23 @@ export class PortfolioOptions {
     [],
   );
 
-  readonly strategies: readonly PortfolioStrategy[];
-  readonly engines: readonly PortfolioEngine[];
-
   constructor(
-    readonly readState: PortfolioReadState,
+    readState: PortfolioReadState,
     strategies: readonly PortfolioStrategy[],
-    readonly data: PortfolioDataState,
-    readonly quota: PortfolioQuota,
-    readonly common: PortfolioCommon | null,
-    readonly disclaimer: string | null,
-    readonly windowNote: string | null,
-    /** Strategy items that did not read or repeated an id. */
-    readonly skipped: number,
+    data: PortfolioDataState,
+    quota: PortfolioQuota,
+    common: PortfolioCommon | null,
+    disclaimer: string | null,
+    windowNote: string | null,
+    skipped: number,
     engines: readonly PortfolioEngine[],
   ) {
-    this.strategies = Object.freeze([...strategies]);
-    this.engines = Object.freeze([...engines]);
-    Object.freeze(this);
+    super(readState, frozen(strategies), data, quota, common, disclaimer, windowNote, skipped, frozen(engines));
   }
 
   /** Reads the document's data object (anything else reads as an empty one); never throws. */
   static parse(value: unknown): PortfolioOptions {
-    const map: JsonFields<PortfolioOptionsWire> = portfolioMap(value) ?? {};
-    if (!Array.isArray(map.strategies)) return PortfolioOptions.unreadable;
-    const strategies = new Map<string, PortfolioStrategy>();
-    let skipped = 0;
-    for (const item of map.strategies) {
-      const strategy = PortfolioStrategy.tryParse(item);
-      if (strategy === null || strategies.has(strategy.id)) skipped++;
-      else strategies.set(strategy.id, strategy);
-    }
-    if (map.strategies.length > 0 && strategies.size === 0) return PortfolioOptions.unreadable;
-    const engines = new Map<string, PortfolioEngine>();
-    for (const item of portfolioList(map.engines)) {
-      const engine = PortfolioEngine.tryParse(item);
-      if (engine !== null && !engines.has(engine.id)) engines.set(engine.id, engine);
-    }
-    return new PortfolioOptions(
-      "ok",
-      [...strategies.values()],
-      PortfolioDataState.parse(map.data),
-      PortfolioQuota.parse(map.quota),
-      PortfolioCommon.tryParse(map.common),
-      portfolioText(map.disclaimer, 120),
-      portfolioText(map.window_note, 160),
-      skipped,
-      [...engines.values()],
-    );
+    return PortfolioOptions.tryReadJson(value) ?? PortfolioOptions.unreadable;
   }
 
   engineOf(id: string): PortfolioEngine | null {

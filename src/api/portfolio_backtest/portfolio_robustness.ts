@@ -1,4 +1,4 @@
-import type { JsonFields } from "../../core/json";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonReader } from "../../core/json";
 import type { PortfolioFanWire, PortfolioRobustnessWire, PortfolioRunFiguresWire } from "../../../wire/portfolio_backtest";
 import { portfolioDay, portfolioInt, portfolioMap, portfolioNonNegative, portfolioNum, portfolioText } from "./portfolio_parse";
 
@@ -23,152 +23,145 @@ function navList(value: unknown, n: number): readonly number[] | null {
   return Object.freeze(values);
 }
 
-function statusOf(map: JsonFields<PortfolioFanWire | PortfolioRobustnessWire["cost"]>): string | null {
-  return portfolioText(map.status, 20);
-}
+/** Any number (at least 1) of finite values of at least 0, else null. */
+const anyNavList = (value: unknown): readonly number[] | null => (Array.isArray(value) ? navList(value, value.length) : null);
+
+const run = jsonFields<Extract<PortfolioFanWire, { readonly status: "ok" }>["runs"][number]>();
+const kPortfolioFanRun = jsonRecord(
+  run.value((value, path) => jsonRequired(portfolioInt(value, { min: 0 }), path))("offset"),
+  run.value((value, path) => jsonRequired(anyNavList(value), path))("nav"),
+);
 
 /** One run of the rebalance-offset fan: its shift in trading days (0 is the main result) and its nav. */
-export class PortfolioFanRun {
-  constructor(
-    readonly offset: number,
-    readonly nav: readonly number[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class PortfolioFanRun extends kPortfolioFanRun.Record {
+  /** Null unless the nav has exactly one value per date of the `n`. */
   static tryParse(value: unknown, n: number): PortfolioFanRun | null {
-    const map: JsonFields<Extract<PortfolioFanWire, { readonly status: "ok" }>["runs"][number]> | null = portfolioMap(value);
-    const offset = portfolioInt(map?.offset, { min: 0 });
-    const nav = navList(map?.nav, n);
-    return offset === null || nav === null ? null : new PortfolioFanRun(offset, nav);
+    const read = PortfolioFanRun.tryReadJson(value);
+    return read !== null && read.nav.length === n ? read : null;
   }
 }
+
+const summary = jsonFields<Extract<PortfolioFanWire, { readonly status: "ok" }>["summary"]>();
+const share = summary.value(portfolioNum);
+const offsets = summary.value((value) => portfolioInt(value, { min: 0 }));
+const kPortfolioFanSummary = jsonRecord(
+  summary.value((value, path) => jsonRequired(portfolioInt(value, { min: 1 }), path))("count"),
+  share("cagrMin"),
+  share("cagrMedian"),
+  share("cagrMax"),
+  offsets("belowBenchmark"),
+  offsets("withBenchmark"),
+);
 
 /** The fan's spread of annual returns (fractions) and how many offsets trailed the CSI 300. */
-export class PortfolioFanSummary {
-  constructor(
-    readonly count: number,
-    readonly cagrMin: number | null,
-    readonly cagrMedian: number | null,
-    readonly cagrMax: number | null,
-    readonly belowBenchmark: number | null,
-    readonly withBenchmark: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class PortfolioFanSummary extends kPortfolioFanSummary.Record {
   static tryParse(value: unknown): PortfolioFanSummary | null {
-    const map: JsonFields<Extract<PortfolioFanWire, { readonly status: "ok" }>["summary"]> | null = portfolioMap(value);
-    const count = portfolioInt(map?.count, { min: 1 });
-    if (map === null || count === null) return null;
-    return new PortfolioFanSummary(
-      count,
-      portfolioNum(map.cagr_min),
-      portfolioNum(map.cagr_median),
-      portfolioNum(map.cagr_max),
-      portfolioInt(map.below_benchmark, { min: 0 }),
-      portfolioInt(map.with_benchmark, { min: 0 }),
-    );
+    return PortfolioFanSummary.tryReadJson(value);
   }
 }
 
+// Both checks read the same way when skipped: their status, and why.
+const check = jsonFields<PortfolioFanWire | PortfolioRobustnessWire["cost"]>();
+const kSkippedFields = [
+  check.value((value, path): RobustBlockState => jsonRequired(portfolioText(value, 20) === "skipped" ? "skipped" : null, path))("state", "status"),
+  check.value((value) => portfolioText(value, 40))("reason"),
+] as const;
+
+const fan = jsonFields<PortfolioFanWire>();
+const kPortfolioFanCheck = jsonRecord(
+  ...kSkippedFields,
+  // The rebalance frequency code the fan used.
+  fan.value((value) => portfolioText(value, 4))("freq"),
+  // Sorted by offset, the first at offset 0.
+  fan.whole("runs", (): readonly PortfolioFanRun[] => []),
+  fan.whole("summary", (): PortfolioFanSummary | null => null),
+);
+
 /** The same backtest with its rebalance days shifted by a few trading days, one run per shift. */
-export class PortfolioFanCheck {
+export class PortfolioFanCheck extends kPortfolioFanCheck.Record {
   static readonly unreadable: PortfolioFanCheck = new PortfolioFanCheck("unreadable", null, null, [], null);
 
-  readonly runs: readonly PortfolioFanRun[];
-
   constructor(
-    readonly state: RobustBlockState,
-    /** Why it was skipped ("time_budget", "not_applicable", …). */
-    readonly reason: string | null,
-    /** The rebalance frequency code the fan used. */
-    readonly freq: string | null,
-    /** Sorted by offset, the first at offset 0. */
+    state: RobustBlockState,
+    reason: string | null,
+    freq: string | null,
     runs: readonly PortfolioFanRun[],
-    readonly summary: PortfolioFanSummary | null,
+    summary: PortfolioFanSummary | null,
   ) {
-    this.runs = Object.freeze([...runs]);
-    Object.freeze(this);
+    super(state, reason, freq, Object.freeze([...runs]), summary);
   }
 
   static parse(value: unknown, n: number): PortfolioFanCheck {
     const map: JsonFields<PortfolioFanWire> | null = portfolioMap(value);
     if (map === null) return PortfolioFanCheck.unreadable;
-    const status = statusOf(map);
-    const freq = portfolioText(map.freq, 4);
-    if (status === "skipped") return new PortfolioFanCheck("skipped", portfolioText(map.reason, 40), freq, [], null);
+    const status = portfolioText(map.status, 20);
+    if (status === "skipped") return PortfolioFanCheck.skippedOnly(value);
     if (status !== "ok" || !Array.isArray(map.runs) || n < 2) return PortfolioFanCheck.unreadable;
     const runs: PortfolioFanRun[] = [];
     for (const item of map.runs) {
       if (runs.length >= kMaxFanRuns) break;
-      const run = PortfolioFanRun.tryParse(item, n);
-      if (run !== null) runs.push(run);
+      const read = PortfolioFanRun.tryParse(item, n);
+      if (read !== null) runs.push(read);
     }
     runs.sort((a, b) => a.offset - b.offset);
     if (runs.length < 2 || runs[0]!.offset !== 0) return PortfolioFanCheck.unreadable;
-    return new PortfolioFanCheck("ok", null, freq, runs, PortfolioFanSummary.tryParse(map.summary));
+    return new PortfolioFanCheck("ok", null, portfolioText(map.freq, 4), runs, PortfolioFanSummary.tryParse(map.summary));
   }
 
   /** Without a usable time axis only a skipped status can be read. */
   static skippedOnly(value: unknown): PortfolioFanCheck {
-    const map: JsonFields<PortfolioFanWire> | null = portfolioMap(value);
-    if (map === null || statusOf(map) !== "skipped") return PortfolioFanCheck.unreadable;
-    return new PortfolioFanCheck("skipped", portfolioText(map.reason, 40), portfolioText(map.freq, 4), [], null);
+    return PortfolioFanCheck.tryReadJson(value) ?? PortfolioFanCheck.unreadable;
   }
 }
+
+const figures = jsonFields<PortfolioRunFiguresWire>();
+const kPortfolioCostMetrics = jsonRecord(figures.value(portfolioNum)("cagr"), figures.value(portfolioNum)("feesPctOfInitial"));
 
 /** The doubled-cost rerun's annual return and fees as a fraction of the initial cash. */
-export class PortfolioCostMetrics {
-  constructor(
-    readonly cagr: number | null,
-    readonly feesPctOfInitial: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class PortfolioCostMetrics extends kPortfolioCostMetrics.Record {
   static tryParse(value: unknown): PortfolioCostMetrics | null {
-    const map: JsonFields<PortfolioRunFiguresWire> | null = portfolioMap(value);
-    return map === null ? null : new PortfolioCostMetrics(portfolioNum(map.cagr), portfolioNum(map.fees_pct_of_initial));
+    return PortfolioCostMetrics.tryReadJson(value);
   }
 }
 
+const cost = jsonFields<PortfolioRobustnessWire["cost"]>();
+const kPortfolioCostCheck = jsonRecord(
+  ...kSkippedFields,
+  // The factor applied to costs.
+  cost.value(portfolioNum)("multiplier"),
+  cost.whole("nav", (): readonly number[] => []),
+  cost.whole("metrics", (): PortfolioCostMetrics | null => null),
+);
+
 /** The same backtest with slippage and every fee multiplied. */
-export class PortfolioCostCheck {
+export class PortfolioCostCheck extends kPortfolioCostCheck.Record {
   static readonly unreadable: PortfolioCostCheck = new PortfolioCostCheck("unreadable", null, null, [], null);
 
-  readonly nav: readonly number[];
-
   constructor(
-    readonly state: RobustBlockState,
-    readonly reason: string | null,
-    /** The factor applied to costs. */
-    readonly multiplier: number | null,
+    state: RobustBlockState,
+    reason: string | null,
+    multiplier: number | null,
     nav: readonly number[],
-    readonly metrics: PortfolioCostMetrics | null,
+    metrics: PortfolioCostMetrics | null,
   ) {
-    this.nav = Object.freeze([...nav]);
-    Object.freeze(this);
+    super(state, reason, multiplier, Object.freeze([...nav]), metrics);
   }
 
   static parse(value: unknown, n: number): PortfolioCostCheck {
     const map: JsonFields<PortfolioRobustnessWire["cost"]> | null = portfolioMap(value);
     if (map === null) return PortfolioCostCheck.unreadable;
-    const status = statusOf(map);
-    const multiplier = portfolioNum(map.multiplier);
-    if (status === "skipped") return new PortfolioCostCheck("skipped", portfolioText(map.reason, 40), multiplier, [], null);
+    const status = portfolioText(map.status, 20);
+    if (status === "skipped") return PortfolioCostCheck.skippedOnly(value);
     if (status !== "ok") return PortfolioCostCheck.unreadable;
     const nav = navList(map.nav, n);
     const metrics = PortfolioCostMetrics.tryParse(map.metrics);
     if (nav === null || n < 2 || metrics === null || metrics.cagr === null) return PortfolioCostCheck.unreadable;
-    return new PortfolioCostCheck("ok", null, multiplier, nav, metrics);
+    return new PortfolioCostCheck("ok", null, portfolioNum(map.multiplier), nav, metrics);
   }
 
   /** Without a usable time axis only a skipped status can be read. */
   static skippedOnly(value: unknown): PortfolioCostCheck {
-    const map: JsonFields<PortfolioRobustnessWire["cost"]> | null = portfolioMap(value);
-    if (map === null || statusOf(map) !== "skipped") return PortfolioCostCheck.unreadable;
-    return new PortfolioCostCheck("skipped", portfolioText(map.reason, 40), portfolioNum(map.multiplier), [], null);
+    return PortfolioCostCheck.tryReadJson(value) ?? PortfolioCostCheck.unreadable;
   }
 }
 
@@ -185,37 +178,32 @@ function datesOf(value: unknown): readonly string[] {
   return dates;
 }
 
+/** The number of dates when the dates and the base nav read with at least two, else null. */
+function axisOf(r: JsonReader): number | null {
+  const n = datesOf(r.raw("dates")).length;
+  return n >= 2 && navList(r.raw("base_nav"), n) !== null ? n : null;
+}
+
+const robust = jsonFields<PortfolioRobustnessWire>();
+const kPortfolioRobustness = jsonRecord(
+  // A block of a version we do not know is not guessed at.
+  jsonCheck(robust.value((value, path) => jsonRequired(portfolioInt(value, { min: 1 }) === kVersion ? kVersion : null, path))("version")),
+  robust.value((value) => Object.freeze(datesOf(value)))("dates"),
+  // One value per date; empty when it did not read.
+  robust.read((r, key) => navList(r.raw(key), datesOf(r.raw("dates")).length) ?? Object.freeze([]))("baseNav"),
+  robust.read((r, key) => {
+    const n = axisOf(r);
+    return n === null ? PortfolioFanCheck.skippedOnly(r.raw(key)) : PortfolioFanCheck.parse(r.raw(key), n);
+  })("offsets"),
+  robust.read((r, key) => {
+    const n = axisOf(r);
+    return n === null ? PortfolioCostCheck.skippedOnly(r.raw(key)) : PortfolioCostCheck.parse(r.raw(key), n);
+  })("cost"),
+);
+
 /** The robustness block of a result. */
-export class PortfolioRobustness {
-  readonly dates: readonly string[];
-  readonly baseNav: readonly number[];
-
-  constructor(
-    dates: readonly string[],
-    /** One value per date; empty when it did not read. */
-    baseNav: readonly number[],
-    readonly offsets: PortfolioFanCheck,
-    readonly cost: PortfolioCostCheck,
-  ) {
-    this.dates = Object.freeze([...dates]);
-    this.baseNav = Object.freeze([...baseNav]);
-    Object.freeze(this);
-  }
-
+export class PortfolioRobustness extends kPortfolioRobustness.Record {
   static tryParse(value: unknown): PortfolioRobustness | null {
-    const map: JsonFields<PortfolioRobustnessWire> | null = portfolioMap(value);
-    if (map === null || portfolioInt(map.version, { min: 1 }) !== kVersion) return null;
-    const dates = datesOf(map.dates);
-    const n = dates.length;
-    const baseNav = navList(map.base_nav, n);
-    if (n >= 2 && baseNav !== null) {
-      return new PortfolioRobustness(dates, baseNav, PortfolioFanCheck.parse(map.offsets, n), PortfolioCostCheck.parse(map.cost, n));
-    }
-    return new PortfolioRobustness(
-      dates,
-      baseNav ?? [],
-      PortfolioFanCheck.skippedOnly(map.offsets),
-      PortfolioCostCheck.skippedOnly(map.cost),
-    );
+    return PortfolioRobustness.tryReadJson(value);
   }
 }
