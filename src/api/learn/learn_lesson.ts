@@ -9,12 +9,12 @@ import type {
   LearnStatRowWire,
   LearnVideoWire,
 } from "../../../wire/learn";
-import { jsonRecord, jsonRequired, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
+import { jsonCheck, jsonFieldWhere, jsonRecord, jsonRequired, type JsonKey, type JsonObject, type JsonReader } from "../../core/json";
 import { trainingServerOrigin } from "../../core/platform";
 import { truncInt } from "../../kline/model/trunc_int";
 import { LearnChartData } from "./learn_chart_data";
 import { LearnProgress } from "./learn_course";
-import { learnCellText, learnFields, learnInt, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
+import { learnCellText, learnFields, learnItems, learnList, learnNum, learnReaderOf } from "./learn_json";
 
 /**
  * Where the lessons' videos may be watched and embedded; any other address is not shown. Without
@@ -55,20 +55,28 @@ export class LearnStageRef extends kLearnStageRef.Record {
   }
 }
 
+/** Whether an object's text under `textKey`, options and answer make a question: a text, two options or more, an answer among them. */
+function isAsked(json: JsonObject, textKey: "q" | "question"): boolean {
+  const options = learnList(json.options).length;
+  const answer = learnNum(json.answer);
+  return json[textKey] !== "" && typeof json[textKey] === "string" && options >= 2 && answer !== undefined && truncInt(answer) >= 0 && truncInt(answer) < options;
+}
+
+/** The question's fields with its text under `textKey`; the explanation is read only for a question asked. */
+function questionFields(textKey: "q" | "question") {
+  const question = learnFields<LearnQuestionWire & LearnReviewItemWire>();
+  return jsonRecord(
+    question.text("q", textKey),
+    question.value((options) => Object.freeze(learnList(options).map(learnCellText)))("options"),
+    question.intOr(-1)("answer"),
+    jsonFieldWhere((json) => isAsked(json, textKey), question.text("why")),
+  );
+}
+
+const kLearnQuestion = { q: questionFields("q"), question: questionFields("question") } as const;
+
 /** A quiz question; also what the wrong-question notebook asks again. */
-export class LearnQuestion {
-  readonly options: readonly string[];
-
-  private constructor(
-    readonly q: string,
-    options: readonly string[],
-    readonly answer: number,
-    readonly why: string,
-  ) {
-    this.options = Object.freeze([...options]);
-    Object.freeze(this);
-  }
-
+export class LearnQuestion extends kLearnQuestion.q.Record {
   /** None for a question without text, with fewer than two options or an answer outside them. */
   static tryFrom(value: unknown, path = "$"): LearnQuestion | null {
     const r = learnReaderOf<LearnQuestionWire>(value, path);
@@ -77,11 +85,8 @@ export class LearnQuestion {
 
   /** Reads a question whose text sits under `textKey` ("q" in a lesson, "question" in the notebook). */
   static read(r: JsonReader<JsonKey<LearnQuestionWire | LearnReviewItemWire>>, textKey: "q" | "question"): LearnQuestion | null {
-    const q = r.optStr(textKey) ?? "";
-    const options = learnList(r.raw("options")).map(learnCellText);
-    const answer = learnInt(r, "answer");
-    if (q === "" || options.length < 2 || answer === undefined || answer < 0 || answer >= options.length) return null;
-    return new LearnQuestion(q, options, answer, r.optStr("why") ?? "");
+    const read = kLearnQuestion[textKey].read(r);
+    return isAsked(r.value, textKey) ? new LearnQuestion(...read) : null;
   }
 }
 
@@ -184,15 +189,23 @@ export interface LearnStat {
   readonly note: string;
 }
 
-/** A link: an in-app route ("ov:/strategy"), a path on the product's site, or neither. */
-export class LearnLink {
-  readonly type = "link";
+const link = learnFields<Extract<LearnBlockWire, { readonly type: "link" }>>();
+const kLearnLink = jsonRecord(
+  link.text("text"),
+  // A link without text is dropped before its address is looked at.
+  jsonFieldWhere((json) => typeof json.text === "string" && json.text !== "", link.text("href")),
+);
 
-  constructor(
-    readonly text: string,
-    readonly href: string,
-  ) {
-    Object.freeze(this);
+/** A link: an in-app route ("ov:/strategy"), a path on the product's site, or neither. */
+export class LearnLink extends kLearnLink.Record {
+  get type(): "link" {
+    return "link";
+  }
+
+  /** None without a text or an address. */
+  static tryFrom(r: JsonReader<JsonKey<LearnBlockWire>>): LearnLink | null {
+    const read = LearnLink.readJson(r);
+    return read.text === "" || read.href === "" ? null : read;
   }
 
   get appRoute(): string | null {
@@ -205,45 +218,35 @@ export class LearnLink {
   }
 }
 
-/** One video of the outside video service, shown only from its own https site and player. */
-export class LearnVideo {
-  readonly type = "video";
+const video = learnFields<LearnVideoWire>();
+const kLearnVideo = jsonRecord(
+  // Unused, but a non-number there is a fault like any other number key.
+  jsonCheck(video.optNum("aspect")),
+  video.text("bvid"),
+  video.intOr(0)("p"),
+  video.intOr(0)("parts"),
+  video.numOr(0)("start"),
+  video.text("title"),
+  video.text("series"),
+  video.text("up"),
+  video.numOr(0)("duration"),
+  video.text("note"),
+  video.text("pageUrl"),
+  video.text("playerUrl"),
+);
 
-  private constructor(
-    readonly bvid: string,
-    readonly p: number,
-    readonly parts: number,
-    readonly start: number,
-    readonly title: string,
-    readonly series: string,
-    readonly up: string,
-    readonly duration: number,
-    readonly note: string,
-    readonly pageUrl: string,
-    readonly playerUrl: string,
-  ) {
-    Object.freeze(this);
+/** One video of the outside video service, shown only from its own https site and player. */
+export class LearnVideo extends kLearnVideo.Record {
+  get type(): "video" {
+    return "video";
   }
 
   static tryFrom(value: unknown, hosts: LearnVideoHosts = kLearnVideoHosts, path = "$"): LearnVideo | null {
     const r = learnReaderOf<LearnVideoWire>(value, path);
     if (r === null) return null;
-    // Unused, but a non-number there is a fault like any other number key.
-    r.optNum("aspect");
-    const bvid = r.optStr("bvid") ?? "";
-    const p = learnInt(r, "p") ?? 0;
-    const parts = learnInt(r, "parts") ?? 0;
-    const start = r.optNum("start") ?? 0;
-    const title = r.optStr("title") ?? "";
-    const series = r.optStr("series") ?? "";
-    const up = r.optStr("up") ?? "";
-    const duration = r.optNum("duration") ?? 0;
-    const note = r.optStr("note") ?? "";
-    const pageUrl = r.optStr("page_url") ?? "";
-    const playerUrl = r.optStr("player_url") ?? "";
-    const page = isHttpsAt(pageUrl, hosts.site) || isEpisodePage(pageUrl, hosts.local === undefined ? trainingServerOrigin() : hosts.local);
-    if (bvid === "" || title === "" || p < 1 || !page || !isHttpsAt(playerUrl, hosts.player)) return null;
-    return new LearnVideo(bvid, p, parts, start, title, series, up, duration, note, pageUrl, playerUrl);
+    const read = LearnVideo.readJson(r);
+    const page = isHttpsAt(read.pageUrl, hosts.site) || isEpisodePage(read.pageUrl, hosts.local === undefined ? trainingServerOrigin() : hosts.local);
+    return read.bvid === "" || read.title === "" || read.p < 1 || !page || !isHttpsAt(read.playerUrl, hosts.player) ? null : read;
   }
 }
 
@@ -309,12 +312,8 @@ function blockOf(r: JsonReader<JsonKey<LearnBlockWire>>, hosts: LearnVideoHosts)
       const rows = learnItems(r, "rows", LearnStatRow.tryFrom);
       return rows.length === 0 ? null : { type: "stat", rows: Object.freeze(rows), note: r.optStr("note") ?? "" };
     }
-    case "link": {
-      const text = r.optStr("text") ?? "";
-      if (text === "") return null;
-      const href = r.optStr("href") ?? "";
-      return href === "" ? null : new LearnLink(text, href);
-    }
+    case "link":
+      return LearnLink.tryFrom(r);
     case "video":
       return LearnVideo.tryFrom(r.value, hosts, r.path);
     default:
