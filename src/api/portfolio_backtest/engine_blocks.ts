@@ -12,7 +12,7 @@ import type {
   PortfolioSeriesFiguresWire,
   PortfolioVariantFiguresWire,
 } from "../../../wire/portfolio_backtest";
-import { isJsonObject, JsonReader, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
+import { isJsonObject, JsonReader, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
 import { portfolioBool, portfolioDay, portfolioEntries, portfolioInt, portfolioMap, portfolioNum, portfolioText } from "./portfolio_parse";
 
 // Readers of the free-form blocks an engine adds to its result. None throws: a block that does not
@@ -78,62 +78,48 @@ export class OosRun extends kOosRun.Record {
   }
 }
 
-/** The out-of-sample check of a timing run: parameters chosen in sample, both sets re-run out of sample. */
-export class OosCheck {
-  constructor(
-    readonly status: string,
-    readonly reason: string | null,
-    readonly note: string | null,
-    /** The first day out of sample. */
-    readonly split: string | null,
-    readonly inSampleDays: number | null,
-    readonly outOfSampleDays: number | null,
-    /** The set that scored best in sample. */
-    readonly chosen: OosRun | null,
-    /** The user's own set. */
-    readonly mine: OosRun | null,
-    readonly configs: number | null,
-    readonly rankOfChosen: number | null,
-    readonly rankShare: number | null,
-    readonly rankCorrelation: number | null,
-    readonly noiseBestSharpe: number | null,
-    readonly decay: number | null,
-    readonly beatBenchmark: boolean | null,
-  ) {
-    Object.freeze(this);
-  }
+const oos = jsonFields<PortfolioOosWire>();
+const oosText = (maxLength: number) => oos.value((value) => portfolioText(value, maxLength));
+const windowDays =
+  (key: keyof Extract<PortfolioOosWire, { readonly status: "ok" }>["windows"]) =>
+  (map: JsonObject): number | null => {
+    const window: JsonFields<PortfolioOosWindowWire> | null = portfolioMap(portfolioMap(map.windows)?.[key]);
+    return portfolioInt(window?.days, { min: 0 });
+  };
+const diagnosed =
+  <T>(key: JsonKey<PortfolioOosDiagnosticsWire>, read: (value: unknown) => T) =>
+  (map: JsonObject): T =>
+    read(portfolioMap(map.diagnostics)?.[key]);
+const count = (min: number) => (value: unknown) => portfolioInt(value, { min });
+const kOosCheck = jsonRecord(
+  oos.value((value, path) => jsonRequired(portfolioText(value, 24), path))("status"),
+  oosText(200)("reason"),
+  oosText(400)("note"),
+  // The first day out of sample.
+  oos.value(portfolioDay)("split"),
+  oos.whole("inSampleDays", windowDays("is")),
+  oos.whole("outOfSampleDays", windowDays("oos")),
+  // The set that scored best in sample.
+  oos.value(OosRun.tryParse)("chosen"),
+  // The user's own set.
+  oos.value(OosRun.tryParse)("mine", "default"),
+  oos.whole("configs", diagnosed("n_configs", count(0))),
+  oos.whole("rankOfChosen", diagnosed("oos_rank_of_chosen", count(1))),
+  oos.whole("rankShare", diagnosed("oos_rank_pct", portfolioNum)),
+  oos.whole("rankCorrelation", diagnosed("is_oos_rank_corr", portfolioNum)),
+  oos.whole("noiseBestSharpe", diagnosed("null_best_sharpe_hint", portfolioNum)),
+  oos.whole("decay", diagnosed("decay", portfolioNum)),
+  oos.whole("beatBenchmark", diagnosed("beat_benchmark_oos", portfolioBool)),
+);
 
+/** The out-of-sample check of a timing run: parameters chosen in sample, both sets re-run out of sample. */
+export class OosCheck extends kOosCheck.Record {
   get isOk(): boolean {
     return this.status === "ok";
   }
 
   static tryParse(raw: unknown): OosCheck | null {
-    const map: JsonFields<PortfolioOosWire> | null = portfolioMap(raw);
-    const status = portfolioText(map?.status, 24);
-    if (map === null || status === null) return null;
-    const windows: JsonFields<Extract<PortfolioOosWire, { readonly status: "ok" }>["windows"]> | null = portfolioMap(map.windows);
-    const days = (window: unknown) => {
-      const fields: JsonFields<PortfolioOosWindowWire> | null = portfolioMap(window);
-      return portfolioInt(fields?.days, { min: 0 });
-    };
-    const diagnostics: JsonFields<PortfolioOosDiagnosticsWire> = portfolioMap(map.diagnostics) ?? {};
-    return new OosCheck(
-      status,
-      portfolioText(map.reason, 200),
-      portfolioText(map.note, 400),
-      portfolioDay(map.split),
-      days(windows?.is),
-      days(windows?.oos),
-      OosRun.tryParse(map.chosen),
-      OosRun.tryParse(map.default),
-      portfolioInt(diagnostics.n_configs, { min: 0 }),
-      portfolioInt(diagnostics.oos_rank_of_chosen, { min: 1 }),
-      portfolioNum(diagnostics.oos_rank_pct),
-      portfolioNum(diagnostics.is_oos_rank_corr),
-      portfolioNum(diagnostics.null_best_sharpe_hint),
-      portfolioNum(diagnostics.decay),
-      portfolioBool(diagnostics.beat_benchmark_oos),
-    );
+    return OosCheck.tryReadJson(raw);
   }
 }
 
