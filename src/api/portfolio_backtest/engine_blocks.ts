@@ -9,9 +9,10 @@ import type {
   PortfolioOosRunWire,
   PortfolioOosWindowWire,
   PortfolioOosWire,
+  PortfolioSeriesFiguresWire,
   PortfolioVariantFiguresWire,
 } from "../../../wire/portfolio_backtest";
-import type { JsonFields, JsonObject } from "../../core/json";
+import { isJsonObject, JsonReader, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey, type JsonObject } from "../../core/json";
 import { portfolioBool, portfolioDay, portfolioEntries, portfolioInt, portfolioMap, portfolioNum, portfolioText } from "./portfolio_parse";
 
 // Readers of the free-form blocks an engine adds to its result. None throws: a block that does not
@@ -34,107 +35,91 @@ function seriesOf(value: unknown): readonly number[] | null {
   return Object.freeze(series);
 }
 
-/** The figures of one window of the out-of-sample check. */
-export class OosPeriod {
-  constructor(
-    readonly cagr: number | null,
-    readonly sharpe: number | null,
-    readonly maxDrawdown: number | null,
-    /** Annual return over buying and holding the same instrument. */
-    readonly excessCagr: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const series = jsonFields<PortfolioSeriesFiguresWire>();
+const seriesNum = series.value(portfolioNum);
+/** The risk figures every result block states. */
+const kRiskFields = [seriesNum("cagr"), seriesNum("maxDrawdown"), seriesNum("sharpe")] as const;
+/** The figures of a run over its window. */
+const kSeriesFields = [seriesNum("totalReturn"), ...kRiskFields] as const;
 
+const period = jsonFields<PortfolioOosPeriodWire>();
+const kOosPeriod = jsonRecord(
+  ...kRiskFields,
+  // Annual return over buying and holding the same instrument.
+  period.value(portfolioNum)("excessCagr"),
+);
+
+/** The figures of one window of the out-of-sample check. */
+export class OosPeriod extends kOosPeriod.Record {
   static tryParse(raw: unknown): OosPeriod | null {
-    const map: JsonFields<PortfolioOosPeriodWire> | null = portfolioMap(raw);
-    if (map === null) return null;
-    return new OosPeriod(portfolioNum(map.cagr), portfolioNum(map.sharpe), portfolioNum(map.max_drawdown), portfolioNum(map.excess_cagr));
+    return OosPeriod.tryReadJson(raw);
   }
 }
+
+const run = jsonFields<PortfolioOosRunWire>();
+const kOosRun = jsonRecord(
+  // Parameter name to value, in the server's order.
+  run.value((value): ReadonlyMap<string, number> =>
+    frozenMap(portfolioEntries(value).flatMap(([name, item]) => {
+      const number = portfolioNum(item);
+      return number === null ? [] : [[name, number] as const];
+    })),
+  )("params"),
+  run.value(OosPeriod.tryParse)("inSample", "is"),
+  run.value(OosPeriod.tryParse)("outOfSample", "oos"),
+);
 
 /** One parameter set run over both windows. */
-export class OosRun {
-  constructor(
-    /** Parameter name to value, in the server's order. */
-    readonly params: ReadonlyMap<string, number>,
-    readonly inSample: OosPeriod | null,
-    readonly outOfSample: OosPeriod | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class OosRun extends kOosRun.Record {
+  /** Null unless at least one window reads. */
   static tryParse(raw: unknown): OosRun | null {
-    const map: JsonFields<PortfolioOosRunWire> | null = portfolioMap(raw);
-    if (map === null) return null;
-    const inSample = OosPeriod.tryParse(map.is);
-    const outOfSample = OosPeriod.tryParse(map.oos);
-    if (inSample === null && outOfSample === null) return null;
-    const params: [string, number][] = [];
-    for (const [name, value] of portfolioEntries(map.params)) {
-      const number = portfolioNum(value);
-      if (number !== null) params.push([name, number]);
-    }
-    return new OosRun(frozenMap(params), inSample, outOfSample);
+    const read = OosRun.tryReadJson(raw);
+    return read === null || (read.inSample === null && read.outOfSample === null) ? null : read;
   }
 }
 
-/** The out-of-sample check of a timing run: parameters chosen in sample, both sets re-run out of sample. */
-export class OosCheck {
-  constructor(
-    readonly status: string,
-    readonly reason: string | null,
-    readonly note: string | null,
-    /** The first day out of sample. */
-    readonly split: string | null,
-    readonly inSampleDays: number | null,
-    readonly outOfSampleDays: number | null,
-    /** The set that scored best in sample. */
-    readonly chosen: OosRun | null,
-    /** The user's own set. */
-    readonly mine: OosRun | null,
-    readonly configs: number | null,
-    readonly rankOfChosen: number | null,
-    readonly rankShare: number | null,
-    readonly rankCorrelation: number | null,
-    readonly noiseBestSharpe: number | null,
-    readonly decay: number | null,
-    readonly beatBenchmark: boolean | null,
-  ) {
-    Object.freeze(this);
-  }
+const oos = jsonFields<PortfolioOosWire>();
+const oosText = (maxLength: number) => oos.value((value) => portfolioText(value, maxLength));
+const windowDays =
+  (key: keyof Extract<PortfolioOosWire, { readonly status: "ok" }>["windows"]) =>
+  (map: JsonObject): number | null => {
+    const window: JsonFields<PortfolioOosWindowWire> | null = portfolioMap(portfolioMap(map.windows)?.[key]);
+    return portfolioInt(window?.days, { min: 0 });
+  };
+const diagnosed =
+  <T>(key: JsonKey<PortfolioOosDiagnosticsWire>, read: (value: unknown) => T) =>
+  (map: JsonObject): T =>
+    read(portfolioMap(map.diagnostics)?.[key]);
+const count = (min: number) => (value: unknown) => portfolioInt(value, { min });
+const kOosCheck = jsonRecord(
+  oos.value((value, path) => jsonRequired(portfolioText(value, 24), path))("status"),
+  oosText(200)("reason"),
+  oosText(400)("note"),
+  // The first day out of sample.
+  oos.value(portfolioDay)("split"),
+  oos.whole("inSampleDays", windowDays("is")),
+  oos.whole("outOfSampleDays", windowDays("oos")),
+  // The set that scored best in sample.
+  oos.value(OosRun.tryParse)("chosen"),
+  // The user's own set.
+  oos.value(OosRun.tryParse)("mine", "default"),
+  oos.whole("configs", diagnosed("n_configs", count(0))),
+  oos.whole("rankOfChosen", diagnosed("oos_rank_of_chosen", count(1))),
+  oos.whole("rankShare", diagnosed("oos_rank_pct", portfolioNum)),
+  oos.whole("rankCorrelation", diagnosed("is_oos_rank_corr", portfolioNum)),
+  oos.whole("noiseBestSharpe", diagnosed("null_best_sharpe_hint", portfolioNum)),
+  oos.whole("decay", diagnosed("decay", portfolioNum)),
+  oos.whole("beatBenchmark", diagnosed("beat_benchmark_oos", portfolioBool)),
+);
 
+/** The out-of-sample check of a timing run: parameters chosen in sample, both sets re-run out of sample. */
+export class OosCheck extends kOosCheck.Record {
   get isOk(): boolean {
     return this.status === "ok";
   }
 
   static tryParse(raw: unknown): OosCheck | null {
-    const map: JsonFields<PortfolioOosWire> | null = portfolioMap(raw);
-    const status = portfolioText(map?.status, 24);
-    if (map === null || status === null) return null;
-    const windows: JsonFields<Extract<PortfolioOosWire, { readonly status: "ok" }>["windows"]> | null = portfolioMap(map.windows);
-    const days = (window: unknown) => {
-      const fields: JsonFields<PortfolioOosWindowWire> | null = portfolioMap(window);
-      return portfolioInt(fields?.days, { min: 0 });
-    };
-    const diagnostics: JsonFields<PortfolioOosDiagnosticsWire> = portfolioMap(map.diagnostics) ?? {};
-    return new OosCheck(
-      status,
-      portfolioText(map.reason, 200),
-      portfolioText(map.note, 400),
-      portfolioDay(map.split),
-      days(windows?.is),
-      days(windows?.oos),
-      OosRun.tryParse(map.chosen),
-      OosRun.tryParse(map.default),
-      portfolioInt(diagnostics.n_configs, { min: 0 }),
-      portfolioInt(diagnostics.oos_rank_of_chosen, { min: 1 }),
-      portfolioNum(diagnostics.oos_rank_pct),
-      portfolioNum(diagnostics.is_oos_rank_corr),
-      portfolioNum(diagnostics.null_best_sharpe_hint),
-      portfolioNum(diagnostics.decay),
-      portfolioBool(diagnostics.beat_benchmark_oos),
-    );
+    return OosCheck.tryReadJson(raw);
   }
 }
 
@@ -170,81 +155,66 @@ export class EngineSkips {
   }
 }
 
-/** Cumulative abnormal return statistics; index 0 of a series is the event day. */
-export class EventStudyStats {
-  constructor(
-    readonly carMean: readonly number[],
-    /** Empty, or as long as the mean. */
-    readonly carMedian: readonly number[],
-    readonly hitRate: number | null,
-    readonly carFinalMean: number | null,
-    readonly tStat: number | null,
-    readonly tStatByDate: number | null,
-  ) {
-    Object.freeze(this);
-  }
-
-  static tryParse(raw: unknown): EventStudyStats | null {
-    const map: JsonFields<PortfolioCarStatsWire> | null = portfolioMap(raw);
-    const mean = seriesOf(map?.car_mean);
-    if (map === null || mean === null || mean.length === 0) return null;
+const car = jsonFields<PortfolioCarStatsWire>();
+const carNum = car.value(portfolioNum);
+const kEventStudyStats = jsonRecord(
+  car.value((value, path) => {
+    const mean = seriesOf(value);
+    return jsonRequired(mean !== null && mean.length > 0 ? mean : null, path);
+  })("carMean"),
+  // Empty, or as long as the mean.
+  car.whole("carMedian", (map: JsonFields<PortfolioCarStatsWire>): readonly number[] => {
     const median = seriesOf(map.car_median);
-    return new EventStudyStats(
-      mean,
-      median !== null && median.length === mean.length ? median : Object.freeze([]),
-      portfolioNum(map.hit_rate),
-      portfolioNum(map.car_final_mean),
-      portfolioNum(map.t_stat),
-      portfolioNum(map.t_stat_by_date),
-    );
+    return median !== null && median.length === seriesOf(map.car_mean)?.length ? median : Object.freeze([]);
+  }),
+  carNum("hitRate"),
+  carNum("carFinalMean"),
+  carNum("tStat"),
+  carNum("tStatByDate"),
+);
+
+/** Cumulative abnormal return statistics; index 0 of a series is the event day. */
+export class EventStudyStats extends kEventStudyStats.Record {
+  static tryParse(raw: unknown): EventStudyStats | null {
+    return EventStudyStats.tryReadJson(raw);
   }
 }
 
-/** The event study of an event run. */
-export class EventStudy {
-  constructor(
-    readonly stats: EventStudyStats,
-    readonly events: number | null,
-    /** The same statistics against an equal-weight stock pool. */
-    readonly versusEqualWeight: EventStudyStats | null,
-    readonly mostPerDay: number | null,
-    /** Share of all events on the five busiest days. */
-    readonly topFiveShare: number | null,
-  ) {
-    Object.freeze(this);
-  }
+type EventStudyWire = Extract<PortfolioEventStudyWire, { readonly vs_equal_weight: unknown }>;
+const study = jsonFields<PortfolioEventStudyWire>();
+const clustered =
+  <T>(key: keyof EventStudyWire["clustering"], read: (value: unknown) => T) =>
+  (map: JsonObject): T =>
+    read(portfolioMap(map.clustering)?.[key]);
+const kEventStudy = jsonRecord(
+  study.whole("stats", (map, path) => jsonRequired(EventStudyStats.tryParse(map), path)),
+  study.value((value) => portfolioInt(value, { min: 0 }))("events", "n"),
+  // The same statistics against an equal-weight stock pool.
+  study.value(EventStudyStats.tryParse)("versusEqualWeight", "vs_equal_weight"),
+  study.whole("mostPerDay", clustered("max_per_day", (value) => portfolioInt(value, { min: 0 }))),
+  // Share of all events on the five busiest days.
+  study.whole("topFiveShare", clustered("top5_share", portfolioNum)),
+);
 
+/** The event study of an event run. */
+export class EventStudy extends kEventStudy.Record {
   static tryParse(raw: unknown): EventStudy | null {
-    const map: JsonFields<PortfolioEventStudyWire> | null = portfolioMap(raw);
-    const stats = EventStudyStats.tryParse(map);
-    if (map === null || stats === null) return null;
-    const clustering: JsonFields<Extract<PortfolioEventStudyWire, { readonly vs_equal_weight: unknown }>["clustering"]> | null = portfolioMap(map.clustering);
-    return new EventStudy(
-      stats,
-      portfolioInt(map.n, { min: 0 }),
-      EventStudyStats.tryParse(map.vs_equal_weight),
-      portfolioInt(clustering?.max_per_day, { min: 0 }),
-      portfolioNum(clustering?.top5_share),
-    );
+    return EventStudy.tryReadJson(raw);
   }
 }
 
 const kOffsetKey = /^offset_(\d{1,3})$/;
 
-/** One re-run of the multi-asset rules with a changed setting. */
-export class RobustVariant {
-  constructor(
-    readonly key: string,
-    readonly totalReturn: number | null,
-    readonly cagr: number | null,
-    readonly maxDrawdown: number | null,
-    readonly sharpe: number | null,
-    /** Multiples per year. */
-    readonly annualTurnover: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const variant = jsonFields<PortfolioVariantFiguresWire>();
+const kRobustVariant = jsonRecord(
+  variant.listedAs("key"),
+  ...kSeriesFields,
+  // Multiples per year.
+  variant.value(portfolioNum)("annualTurnover"),
+);
 
+/** One re-run of the multi-asset rules with a changed setting. */
+export class RobustVariant extends kRobustVariant.Record {
   /** What the variant changed; null for a key the app does not know. */
   get label(): string | null {
     if (this.key === "base") return "主结果";
@@ -273,27 +243,27 @@ export class MultiAssetRobustness {
   static tryParse(raw: unknown): MultiAssetRobustness | null {
     const variants: RobustVariant[] = [];
     for (const [key, value] of portfolioEntries(raw)) {
-      const map: JsonFields<PortfolioVariantFiguresWire> | null = portfolioMap(value);
-      if (map === null) continue;
-      const variant = new RobustVariant(key, portfolioNum(map.total_return), portfolioNum(map.cagr), portfolioNum(map.max_drawdown), portfolioNum(map.sharpe), portfolioNum(map.annual_turnover));
-      if (variant.label !== null) variants.push(variant);
+      const variant = isJsonObject(value) ? RobustVariant.tryReadJson(new JsonReader(value, `$.${key}`, key)) : null;
+      if (variant !== null && variant.label !== null) variants.push(variant);
     }
     if (variants.length === 0) return null;
     return new MultiAssetRobustness(variants.sort((a, b) => a.rank - b.rank));
   }
 }
 
+const weighted = jsonFields<PortfolioMultiAssetResultWire["weights_monthly"][number]["assets"][number]>();
+const kWeightedAsset = jsonRecord(
+  weighted.value((value, path) => jsonRequired(portfolioText(value, 32), path))("code"),
+  weighted.value((value) => portfolioText(value, 40))("name"),
+  // A fraction, never negative.
+  weighted.value((value, path) => {
+    const weight = portfolioNum(value);
+    return jsonRequired(weight !== null && weight >= 0 ? weight : null, path);
+  })("weight"),
+);
+
 /** One asset's share of total assets at a month end. */
-export class WeightedAsset {
-  constructor(
-    readonly code: string,
-    readonly name: string | null,
-    /** A fraction, never negative. */
-    readonly weight: number,
-  ) {
-    Object.freeze(this);
-  }
-}
+export class WeightedAsset extends kWeightedAsset.Record {}
 
 /** The weights at one month end, heaviest asset first. */
 export class WeightsMonth {
@@ -315,11 +285,8 @@ export class WeightsMonth {
     if (map === null || date === null || !Array.isArray(map.assets)) return null;
     const assets: WeightedAsset[] = [];
     for (const item of map.assets) {
-      const asset: JsonFields<PortfolioMultiAssetResultWire["weights_monthly"][number]["assets"][number]> | null = portfolioMap(item);
-      const code = portfolioText(asset?.code, 32);
-      const weight = portfolioNum(asset?.weight);
-      if (asset === null || code === null || weight === null || weight < 0) continue;
-      assets.push(new WeightedAsset(code, portfolioText(asset.name, 40), weight));
+      const asset = WeightedAsset.tryReadJson(item);
+      if (asset !== null) assets.push(asset);
     }
     // Array sort is stable: equal weights keep the server's order.
     return new WeightsMonth(date, portfolioNum(map.cash), assets.sort((a, b) => b.weight - a.weight));
@@ -333,41 +300,25 @@ export class WeightsMonth {
   }
 }
 
-/** Buying and holding one asset of the basket over the run's window. */
-export class AssetBuyHold {
-  constructor(
-    readonly code: string,
-    readonly name: string | null,
-    /** The first day with market data. */
-    readonly start: string | null,
-    /** False when the asset listed after the window began. */
-    readonly fullWindow: boolean | null,
-    readonly totalReturn: number | null,
-    readonly cagr: number | null,
-    readonly maxDrawdown: number | null,
-    readonly sharpe: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const buyHold = jsonFields<PortfolioAssetBuyHoldWire>();
+const kAssetBuyHold = jsonRecord(
+  buyHold.listedAs("code"),
+  buyHold.value((value) => portfolioText(value, 40))("name"),
+  // The first day with market data.
+  buyHold.value(portfolioDay)("start"),
+  // False when the asset listed after the window began.
+  buyHold.value(portfolioBool)("fullWindow"),
+  ...kSeriesFields,
+);
 
+/** Buying and holding one asset of the basket over the run's window. */
+export class AssetBuyHold extends kAssetBuyHold.Record {
   /** One record per object entry, keyed by code in the server's order; null when none reads. */
   static parseMap(raw: unknown): readonly AssetBuyHold[] | null {
     const assets: AssetBuyHold[] = [];
     for (const [code, value] of portfolioEntries(raw)) {
-      const map: JsonFields<PortfolioAssetBuyHoldWire> | null = portfolioMap(value);
-      if (map === null) continue;
-      assets.push(
-        new AssetBuyHold(
-          code,
-          portfolioText(map.name, 40),
-          portfolioDay(map.start),
-          portfolioBool(map.full_window),
-          portfolioNum(map.total_return),
-          portfolioNum(map.cagr),
-          portfolioNum(map.max_drawdown),
-          portfolioNum(map.sharpe),
-        ),
-      );
+      const asset = isJsonObject(value) ? AssetBuyHold.tryReadJson(new JsonReader(value, `$.${code}`, code)) : null;
+      if (asset !== null) assets.push(asset);
     }
     return assets.length === 0 ? null : Object.freeze(assets);
   }
