@@ -1,5 +1,5 @@
 import type { CoachStatCellWire, CoachStatsWire } from "../../../wire/coach";
-import { isJsonObject, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonObject } from "../../core/json";
+import { isJsonObject, jsonFields, JsonReader, jsonRecord, jsonRequired, type JsonField, type JsonObject } from "../../core/json";
 import { LearnLessonRef } from "../learn/learn_lesson_ref";
 
 /** A finite fraction from 0 to 1, else null. */
@@ -9,27 +9,28 @@ function ratio(value: unknown): number | null {
 
 const kWholeKey = /^[+-]?\d+$/;
 
-/** What followed a pattern after `horizon` bars, against an arbitrary day. */
-export class CoachStatCell {
-  constructor(
-    readonly horizon: number,
-    readonly up: number,
-    readonly baseUp: number,
-    readonly line: string,
-  ) {
-    Object.freeze(this);
-  }
+/** A whole number above 0 written as the key, else null. */
+function horizonOf(key: string): number | null {
+  if (!kWholeKey.test(key)) return null;
+  const horizon = Number.parseInt(key, 10);
+  return horizon > 0 ? horizon : null;
+}
 
+const cellFields = jsonFields<CoachStatCellWire>();
+const shareOf = cellFields.value((value, path) => jsonRequired(ratio(value), path));
+const listedKey = cellFields.listedAs("horizon");
+const kCoachStatCell = jsonRecord(
+  { name: "horizon", read: (r) => jsonRequired(horizonOf(listedKey.read(r)), r.path) } satisfies JsonField<"horizon", number>,
+  shareOf("up"),
+  shareOf("baseUp"),
+  cellFields.value((line, path) => jsonRequired(typeof line === "string" && line.trim() !== "" ? line : null, path))("line"),
+);
+
+/** What followed a pattern after `horizon` bars, against an arbitrary day. */
+export class CoachStatCell extends kCoachStatCell.Record {
   /** Null unless the key is a whole number above 0, the line is not blank and both shares are fractions. */
   static tryParse(key: string, value: unknown): CoachStatCell | null {
-    if (!kWholeKey.test(key) || !isJsonObject(value)) return null;
-    const horizon = Number.parseInt(key, 10);
-    const fields: JsonFields<CoachStatCellWire> = value;
-    const { line } = fields;
-    const up = ratio(fields.up);
-    const baseUp = ratio(fields.base_up);
-    if (!(horizon > 0) || typeof line !== "string" || line.trim() === "" || up === null || baseUp === null) return null;
-    return new CoachStatCell(horizon, up, baseUp, line);
+    return isJsonObject(value) ? CoachStatCell.tryReadJson(new JsonReader(value, "$", key)) : null;
   }
 }
 

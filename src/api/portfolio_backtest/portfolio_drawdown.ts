@@ -1,4 +1,4 @@
-import type { JsonFields } from "../../core/json";
+import { jsonFields, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import type { PortfolioDrawdownDetailWire, PortfolioHoldingWire, PortfolioSnapshotWire } from "../../../wire/portfolio_backtest";
 import {
   portfolioBool,
@@ -21,95 +21,68 @@ export type PortfolioDrawdownDetailState = "ok" | "unsupported";
 
 const count = (value: unknown): number | null => portfolioInt(value, { min: 0 });
 
-/** One holding at a close. */
-export class PortfolioDrawdownHolding {
-  constructor(
-    readonly code: string,
-    readonly qty: number | null,
-    readonly close: number | null,
-    readonly marketValue: number | null,
-  ) {
-    Object.freeze(this);
-  }
+const holding = jsonFields<PortfolioHoldingWire>();
+const nonNegative = holding.value(portfolioNonNegative);
+const kPortfolioDrawdownHolding = jsonRecord(
+  holding.value((code, path) => jsonRequired(portfolioText(code, 32), path))("code"),
+  nonNegative("qty"),
+  nonNegative("close"),
+  nonNegative("marketValue"),
+);
 
+/** One holding at a close. */
+export class PortfolioDrawdownHolding extends kPortfolioDrawdownHolding.Record {
   static tryParse(value: unknown): PortfolioDrawdownHolding | null {
-    const map: JsonFields<PortfolioHoldingWire> | null = portfolioMap(value);
-    const code = portfolioText(map?.code, 32);
-    if (map === null || code === null) return null;
-    return new PortfolioDrawdownHolding(
-      code,
-      portfolioNonNegative(map.qty),
-      portfolioNonNegative(map.close),
-      portfolioNonNegative(map.market_value),
-    );
+    return PortfolioDrawdownHolding.tryReadJson(value);
   }
 }
+
+/** The day a snapshot or an activity is of: a record without one is refused. */
+const dayField = jsonFields<{ readonly date: unknown }>().value((date, path) => jsonRequired(portfolioDay(date), path))("date");
+
+/** The readable holdings, at most `kMaxHoldings`; null when the server sent no list. */
+function holdingsOf(value: unknown): readonly PortfolioDrawdownHolding[] | null {
+  if (!Array.isArray(value)) return null;
+  const holdings: PortfolioDrawdownHolding[] = [];
+  for (const item of value) {
+    const read = PortfolioDrawdownHolding.tryParse(item);
+    if (read !== null) holdings.push(read);
+    if (holdings.length >= kMaxHoldings) break;
+  }
+  return Object.freeze(holdings);
+}
+
+const snapshot = jsonFields<PortfolioSnapshotWire>();
+const kPortfolioDrawdownSnapshot = jsonRecord(
+  dayField,
+  snapshot.value(portfolioNonNegative)("nav"),
+  snapshot.value(portfolioNum)("cash"),
+  snapshot.value(count)("holdingCount"),
+  snapshot.value(holdingsOf)("holdings"),
+  // The server listed only part of the holdings; null when it did not say.
+  snapshot.value(portfolioBool)("truncated"),
+);
 
 /** The portfolio at the close of the peak day or of the trough day. */
-export class PortfolioDrawdownSnapshot {
-  readonly holdings: readonly PortfolioDrawdownHolding[] | null;
-
-  constructor(
-    readonly date: string,
-    readonly nav: number | null,
-    readonly cash: number | null,
-    readonly holdingCount: number | null,
-    /** Null when the server sent no list. */
-    holdings: readonly PortfolioDrawdownHolding[] | null,
-    /** The server listed only part of the holdings; null when it did not say. */
-    readonly truncated: boolean | null,
-  ) {
-    this.holdings = holdings === null ? null : Object.freeze([...holdings]);
-    Object.freeze(this);
-  }
-
+export class PortfolioDrawdownSnapshot extends kPortfolioDrawdownSnapshot.Record {
   static tryParse(value: unknown): PortfolioDrawdownSnapshot | null {
-    const map: JsonFields<PortfolioSnapshotWire> | null = portfolioMap(value);
-    const date = portfolioDay(map?.date);
-    if (map === null || date === null) return null;
-    let holdings: PortfolioDrawdownHolding[] | null = null;
-    if (Array.isArray(map.holdings)) {
-      holdings = [];
-      for (const item of map.holdings) {
-        const holding = PortfolioDrawdownHolding.tryParse(item);
-        if (holding !== null) holdings.push(holding);
-        if (holdings.length >= kMaxHoldings) break;
-      }
-    }
-    return new PortfolioDrawdownSnapshot(
-      date,
-      portfolioNonNegative(map.nav),
-      portfolioNum(map.cash),
-      count(map.holding_count),
-      holdings,
-      portfolioBool(map.truncated),
-    );
+    return PortfolioDrawdownSnapshot.tryReadJson(value);
   }
 }
 
-/** One day inside the drawdown interval. */
-export class PortfolioDrawdownActivity {
-  constructor(
-    readonly date: string,
-    readonly buys: number | null,
-    readonly sells: number | null,
-    readonly fees: number | null,
-    readonly rebalanced: boolean | null,
-  ) {
-    Object.freeze(this);
-  }
+const activity = jsonFields<PortfolioDrawdownDetailWire["activity"][number]>();
+const kPortfolioDrawdownActivity = jsonRecord(
+  dayField,
+  activity.value(count)("buys"),
+  activity.value(count)("sells"),
+  activity.value(portfolioNonNegative)("fees"),
+  activity.value(portfolioBool)("rebalanced"),
+);
 
+/** One day inside the drawdown interval. */
+export class PortfolioDrawdownActivity extends kPortfolioDrawdownActivity.Record {
   static tryParse(value: unknown): PortfolioDrawdownActivity | null {
-    const map: JsonFields<PortfolioDrawdownDetailWire["activity"][number]> | null = portfolioMap(value);
-    const date = portfolioDay(map?.date);
-    if (map === null || date === null) return null;
-    return new PortfolioDrawdownActivity(
-      date,
-      count(map.buys),
-      count(map.sells),
-      portfolioNonNegative(map.fees),
-      portfolioBool(map.rebalanced),
-    );
+    return PortfolioDrawdownActivity.tryReadJson(value);
   }
 }
 

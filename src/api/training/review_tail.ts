@@ -34,16 +34,17 @@ export class ReviewTailExtend extends kReviewTailExtend.Record {
   }
 }
 
+const curves = jsonFields<ReviewTailWire["curves"]>();
+/** Absent, null and empty are an empty curve; anything but a list of finite numbers is refused. */
+const curve = curves.value((raw, path): readonly number[] => {
+  if (raw == null) return Object.freeze([]);
+  const values = Array.isArray(raw) && raw.every((v) => typeof v === "number" && Number.isFinite(v)) ? (raw as number[]) : null;
+  return Object.freeze([...jsonRequired(values, path)]);
+});
+const kReviewTailCurves = jsonRecord(curve("you"), curve("hold"), curve("rule"));
+
 /** The three value curves over the tail; each empty or one value per tail bar. */
-export class ReviewTailCurves {
-  constructor(
-    readonly you: readonly number[],
-    readonly hold: readonly number[],
-    readonly rule: readonly number[],
-  ) {
-    Object.freeze(this);
-  }
-}
+export class ReviewTailCurves extends kReviewTailCurves.Record {}
 
 type TailEndWire = ReviewTailWire["end"];
 
@@ -54,24 +55,12 @@ const kReviewTailEnd = jsonRecord(finite("marketPct"), finite("you"), finite("ho
 /** Figures at the end of the tail. */
 export class ReviewTailEnd extends kReviewTailEnd.Record {}
 
-/** An unreadable curve is undefined; absent and empty are both an empty curve. */
-function tailCurve(raw: unknown, window: number): readonly number[] | undefined {
-  if (raw == null) return Object.freeze([]);
-  if (!Array.isArray(raw)) return undefined;
-  if (raw.length === 0) return Object.freeze([]);
-  if (raw.length !== window) return undefined;
-  return raw.every((v) => typeof v === "number" && Number.isFinite(v)) ? Object.freeze([...(raw as number[])]) : undefined;
-}
-
+/** The curves of a tail of `window` bars, or null when none has a value or one is off. */
 function tailCurves(raw: unknown, window: number): ReviewTailCurves | null {
-  if (!isJsonObject(raw)) return null;
-  const curves: JsonFields<ReviewTailWire["curves"]> = raw;
-  const you = tailCurve(curves.you, window);
-  const hold = tailCurve(curves.hold, window);
-  const rule = tailCurve(curves.rule, window);
-  if (you === undefined || hold === undefined || rule === undefined) return null;
-  if (you.length === 0 && hold.length === 0 && rule.length === 0) return null;
-  return new ReviewTailCurves(you, hold, rule);
+  const read = ReviewTailCurves.tryReadJson(raw);
+  if (read === null) return null;
+  const lengths = [read.you.length, read.hold.length, read.rule.length];
+  return lengths.some((n) => n !== 0 && n !== window) || lengths.every((n) => n === 0) ? null : read;
 }
 
 function tailEnd(raw: unknown): ReviewTailEnd | null {

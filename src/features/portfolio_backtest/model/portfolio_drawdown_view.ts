@@ -37,8 +37,11 @@ export function portfolioHoldingLine(h: PortfolioDrawdownHolding): string {
   return parts.join(" · ");
 }
 
+/** What the notes on an end's list go by: how many stocks it lists and holds, not which. */
+type ListedEnd = { readonly holdings: readonly unknown[] | null } & Pick<PortfolioDrawdownSnapshot, "holdingCount">;
+
 /** What stands in for an end's list of stocks when it has none to show, or null when it lists some. */
-export function portfolioHoldingsNote(snapshot: Pick<PortfolioDrawdownSnapshot, "holdings" | "holdingCount">): string | null {
+export function portfolioHoldingsNote(snapshot: ListedEnd): string | null {
   const { holdings, holdingCount } = snapshot;
   if (holdings === null) return holdingCount === null ? "这一端的个股清单没有记录。" : `这一端的个股清单没有记录（共 ${holdingCount} 只）。`;
   if (holdings.length === 0) return holdingCount === 0 ? "这一端是空仓。" : `这一端没有列出个股（共 ${countOr(holdingCount)} 只）。`;
@@ -46,7 +49,7 @@ export function portfolioHoldingsNote(snapshot: Pick<PortfolioDrawdownSnapshot, 
 }
 
 /** Said under a listed end that kept only its first stocks. */
-export function portfolioHoldingsCut(snapshot: Pick<PortfolioDrawdownSnapshot, "holdings" | "holdingCount" | "truncated">): string | null {
+export function portfolioHoldingsCut(snapshot: ListedEnd & Pick<PortfolioDrawdownSnapshot, "truncated">): string | null {
   const { holdings, holdingCount } = snapshot;
   if (holdings === null) return null;
   const cut = snapshot.truncated === true || (holdingCount !== null && holdings.length < holdingCount);
