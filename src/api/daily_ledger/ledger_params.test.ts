@@ -7,6 +7,7 @@ import { LedgerStrategy } from "./ledger_strategy";
 import { LedgerStrategyInfo } from "./ledger_strategy_info";
 
 const spec = (over: Record<string, unknown> = {}) => LedgerParamSpec.tryParse({ ...kLedgerParamSpecJson, default: "10", ...over });
+const fullDetail = kLedgerStrategyInfoJson.detail as Record<string, unknown>;
 const info = (over: Record<string, unknown> = {}) => LedgerStrategyInfo.tryParse({ ...kLedgerStrategyInfoJson, ...over });
 const [fast, slow] = ledgerMaPeriodSpecs;
 const decimal = spec({ kind: "decimal", min: "0", max: "5000", unit: "%" })!;
@@ -77,6 +78,9 @@ describe("LedgerStrategyInfo", () => {
     ["four sections", { sections: [1, 2, 3, 4].map(() => ({ title: "t", style: "steps", lines: ["l"] })) }],
     ["a section of nine lines", { sections: [1, 2, 3, 4, 5].map(() => ({ title: "t", style: "steps", lines: Array(9).fill("l") })) }],
     ["style list", { sections: [1, 2, 3, 4, 5].map(() => ({ title: "t", style: "list", lines: ["l"] })) }],
+    ["version 2", { ...fullDetail, version: 2 }],
+    ["a note of 101 units", { ...fullDetail, param_notes: { fast: "一".repeat(101) } }],
+    ["notes as a list", { ...fullDetail, param_notes: ["越短越灵敏"] }],
   ])("drops a detail with %s and keeps the entry", (_, detail) => {
     expect(info({ detail })?.detail).toBeNull();
   });

@@ -1,5 +1,5 @@
-import type { LedgerCatalogParamWire } from "../../../wire/daily_ledger";
-import { isJsonObject, jsonEntriesInOrder, JsonParseError, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
+import type { LedgerCatalogParamWire, LedgerStrategyParameterWire } from "../../../wire/daily_ledger";
+import { isJsonObject, jsonCheck, jsonEntriesInOrder, JsonParseError, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
 import { codePointLength, ledgerFields } from "./ledger_reading";
 
 /** How a parameter's value is written: "int" or "decimal" on the wire. */
@@ -84,22 +84,6 @@ export const ledgerMaPeriodSpecs: readonly LedgerParamSpec[] = Object.freeze([
   new LedgerParamSpec("slow", "长均线", "integer", "40", "3", "250", "日"),
 ]);
 
-/** One parameter of a run's echo, as the server labelled it. */
-export class LedgerStrategyParameter {
-  constructor(
-    readonly label: string,
-    readonly value: string,
-    readonly unit: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  get text(): string {
-    if (this.unit === "") return `${this.label} ${this.value}`;
-    return this.unit === "%" ? `${this.label} ${this.value}%` : `${this.label} ${this.value} ${this.unit}`;
-  }
-}
-
 /** A run spec's "params": the well-formed entries as received; anything else is left out. */
 export function ledgerParamsFromJson(value: unknown): ReadonlyMap<string, string> {
   if (!isJsonObject(value)) return new Map();
@@ -114,18 +98,28 @@ function trimmedWithin(value: unknown, min: number, max: number): string | null 
   return length >= min && length <= max ? trimmed : null;
 }
 
+const echoed = ledgerFields<LedgerStrategyParameterWire>();
+const echoedText = (min: number, max: number) => echoed.value((value, path) => jsonRequired(trimmedWithin(value, min, max), path));
+const kLedgerStrategyParameter = jsonRecord(
+  jsonCheck(echoed.value((value, path) => jsonRequired(kLedgerParamKey.test(trimmedWithin(value, 1, 24) ?? "") ? value : null, path))("key")),
+  echoedText(1, 20)("label"),
+  echoedText(1, 24)("value"),
+  echoed.value((value) => trimmedWithin(value, 1, 6) ?? "")("unit"),
+);
+
+/** One parameter of a run's echo, as the server labelled it. */
+export class LedgerStrategyParameter extends kLedgerStrategyParameter.Record {
+  get text(): string {
+    if (this.unit === "") return `${this.label} ${this.value}`;
+    return this.unit === "%" ? `${this.label} ${this.value}%` : `${this.label} ${this.value} ${this.unit}`;
+  }
+}
+
 /** A run's "strategy_parameters", or null when it is not a list or no item reads. */
 export function ledgerStrategyParametersFromJson(value: unknown): readonly LedgerStrategyParameter[] | null {
   if (!Array.isArray(value)) return null;
-  const kept: LedgerStrategyParameter[] = [];
-  for (const item of value) {
-    if (!isJsonObject(item)) continue;
-    const key = trimmedWithin(item.key, 1, 24);
-    const label = trimmedWithin(item.label, 1, 20);
-    const text = trimmedWithin(item.value, 1, 24);
-    if (key === null || !kLedgerParamKey.test(key) || label === null || text === null) continue;
-    kept.push(new LedgerStrategyParameter(label, text, trimmedWithin(item.unit, 1, 6) ?? ""));
-  }
+  // An item that does not read is left out, not the list.
+  const kept = value.map((item) => LedgerStrategyParameter.tryReadJson(item)).filter((item) => item !== null);
   return kept.length === 0 ? null : Object.freeze(kept);
 }
 

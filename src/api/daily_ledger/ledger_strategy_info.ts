@@ -1,5 +1,5 @@
 import type { LedgerCatalogEntryWire, LedgerStrategyDetailWire } from "../../../wire/daily_ledger";
-import { isJsonObject, jsonEntriesInOrder, jsonRecord, jsonRequired, type JsonFields } from "../../core/json";
+import { isJsonObject, jsonCheck, jsonEntriesInOrder, jsonRecord, jsonRequired, recordValues, type JsonFields } from "../../core/json";
 import { codePointLength, ledgerFields } from "./ledger_reading";
 import { ledgerMaPeriodSpecs, LedgerParamSpec } from "./ledger_params";
 import { LedgerStrategy } from "./ledger_strategy";
@@ -34,37 +34,40 @@ export class LedgerDetailSection extends kLedgerDetailSection.Record {
   }
 }
 
+/** Every note by parameter key, trimmed, blank ones left out; null when a note breaks its rule. */
+function notesOf(value: unknown): ReadonlyMap<string, string> | null {
+  if (value == null) return new Map();
+  if (!isJsonObject(value)) return null;
+  const notes = new Map<string, string>();
+  for (const [key, note] of jsonEntriesInOrder(value)) {
+    if (typeof note !== "string" || codePointLength(note) > 100) return null;
+    const trimmed = note.trim();
+    if (trimmed !== "") notes.set(key, trimmed);
+  }
+  return notes;
+}
+
+const detail = ledgerFields<LedgerStrategyDetailWire>();
+const kLedgerStrategyDetail = jsonRecord(
+  jsonCheck(detail.value((version, path) => jsonRequired(version == null || version === 1 ? true : null, path))("version")),
+  detail.value((sections, path) => {
+    const read = Array.isArray(sections) && sections.length === 5 ? sections.map(LedgerDetailSection.tryParse) : [null];
+    return Object.freeze(read.map((section) => jsonRequired(section, path)));
+  })("sections"),
+  detail.value((notes, path) => jsonRequired(notesOf(notes), path))("paramNotes"),
+);
+
 /** A strategy's five-section explanation with notes per parameter. */
-export class LedgerStrategyDetail {
-  constructor(
-    readonly sections: readonly LedgerDetailSection[],
-    readonly paramNotes: ReadonlyMap<string, string>,
-  ) {
-    Object.freeze(this);
-  }
-
+export class LedgerStrategyDetail extends kLedgerStrategyDetail.Record {
+  /** The explanation, keeping only the notes on `knownKeys`; null when any part breaks its rule. */
   static tryParse(value: unknown, knownKeys: ReadonlySet<string>): LedgerStrategyDetail | null {
-    if (!isJsonObject(value)) return null;
-    const detail: JsonFields<LedgerStrategyDetailWire> = value;
-    if (detail.version != null && detail.version !== 1) return null;
-    const { sections } = detail;
-    if (!Array.isArray(sections) || sections.length !== 5) return null;
-    const read = sections.map(LedgerDetailSection.tryParse);
-    if (read.some((section) => section === null)) return null;
-    const notes = LedgerStrategyDetail.notesOf(detail.param_notes, knownKeys);
-    return notes === null ? null : new LedgerStrategyDetail(Object.freeze(read as LedgerDetailSection[]), notes);
+    const read = kLedgerStrategyDetail.tryRead(value);
+    return read === null ? null : new LedgerStrategyDetail(read[0], new Map([...read[1]].filter(([key]) => knownKeys.has(key))));
   }
 
-  private static notesOf(value: unknown, knownKeys: ReadonlySet<string>): ReadonlyMap<string, string> | null {
-    if (value == null) return new Map();
-    if (!isJsonObject(value)) return null;
-    const notes = new Map<string, string>();
-    for (const [key, note] of jsonEntriesInOrder(value)) {
-      if (typeof note !== "string" || codePointLength(note) > 100) return null;
-      const trimmed = note.trim();
-      if (trimmed !== "" && knownKeys.has(key)) notes.set(key, trimmed);
-    }
-    return notes;
+  // The notes compare by content, whatever order their keys came in.
+  override [recordValues](): readonly unknown[] {
+    return [this.sections, ...[...this.paramNotes].sort(([a], [b]) => (a < b ? -1 : 1)).flat()];
   }
 }
 
