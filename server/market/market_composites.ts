@@ -208,15 +208,25 @@ export function compositeOf(market: MarketData, code: string): Composite | null 
   return wholeRun(compositeSteps(market, code));
 }
 
-/** `compositeOf` a member or stock per step. */
-export function* compositeSteps(market: MarketData, code: string): WorkSteps<Composite | null> {
-  const r = compositeRuleOf(code);
+function* compositeSteps(market: MarketData, code: string): WorkSteps<Composite | null> {
+  const parts = yield* compositeParts(market, code);
+  if (parts === null) return null;
+  const prevClose = parts.earlier.at(-1)?.close ?? parts.rule.baseLevel;
+  const today = compositeDay(yield* snapshotSteps(market), parts.members, prevClose);
+  return { rule: parts.rule, daily: today === null ? parts.earlier : Object.freeze([...parts.earlier, today.bar]), today };
+}
+
+/** What a composite is made of, kept once made: its members and its days before the latest; null as for `compositeOf`. */
+function* compositeParts(market: MarketData, code: string): WorkSteps<{ readonly rule: CompositeRule; readonly members: readonly Instrument[]; readonly earlier: readonly DailyBar[] } | null> {
+  const rule = compositeRuleOf(code);
   const members = yield* membersSteps(market, code);
-  if (r === undefined || members.length === 0) return null;
-  const earlier = yield* earlierDays(market, code, members);
-  const prevClose = earlier.at(-1)?.close ?? r.baseLevel;
-  const today = compositeDay(yield* snapshotSteps(market), members, prevClose);
-  return { rule: r, daily: today === null ? earlier : Object.freeze([...earlier, today.bar]), today };
+  if (rule === undefined || members.length === 0) return null;
+  return { rule, members, earlier: yield* earlierDays(market, code, members) };
+}
+
+/** Makes and keeps what `compositeOf` reads, a member or stock per step, so that it then answers at once. */
+export function* prepareComposite(market: MarketData, code: string): WorkSteps<void> {
+  if ((yield* compositeParts(market, code)) !== null) yield* snapshotSteps(market);
 }
 
 /** A stock's change over its last five finished minutes, in percent; null before five have finished. */
@@ -315,6 +325,6 @@ export const panelsKey = (codes: readonly string[], industries = false): string 
  */
 export function* panelSteps(market: MarketData, codes: readonly string[], industries = false): WorkSteps<void> {
   yield* snapshotSteps(market);
-  for (const code of codes) if (compositeRuleOf(code) !== undefined) yield* compositeSteps(market, code);
+  for (const code of codes) yield* prepareComposite(market, code);
   if (industries) yield* industryChangesSteps(market);
 }

@@ -1,6 +1,6 @@
 import type { DailyBar, DemoMarket } from "../../market/market.js";
 import type { WorkSteps } from "../../common/work_steps.js";
-import { compositeOf, compositeSteps } from "../../market/market_composites.js";
+import { compositeOf, prepareComposite } from "../../market/market_composites.js";
 import { worldSlot } from "../../world/demo_world.js";
 import type { LedgerCandleWire, LedgerChartQuery, LedgerChartWire } from "../../../wire/daily_ledger.js";
 
@@ -88,7 +88,7 @@ export class LedgerCharts {
 
   /** Makes a benchmark's bars a constituent or member per step, so that `chart` then reads them at once. */
   *prepare(benchmarkCode: string): WorkSteps<void> {
-    if (this.#market.instrument(benchmarkCode) === undefined) yield* compositeSteps(this.#market, benchmarkCode);
+    if (this.#market.instrument(benchmarkCode) === undefined) yield* prepareComposite(this.#market, benchmarkCode);
     else yield* this.#market.prepareIndex(benchmarkCode);
   }
 
