@@ -1,6 +1,7 @@
 import { SessionStore } from "./store_sessions.js";
 import { kContextBars } from "./training_engine.js";
 import { jsonHeaders, kTestGuest, testServer, type TestServer } from "../../testing/server_test_kit.js";
+import { crossBetween } from "../../common/figure_order.js";
 
 let server: TestServer;
 
@@ -141,10 +142,11 @@ describe("a session on a pattern", () => {
       expect(view).not.toHaveProperty("display_name");
       const { row, bars } = closes(view.session_id as string);
       expect(row.pattern).toBe("ma20_breakout");
-      // One of played bars 1 to 5 closes above its 20-day average from at or below it.
+      // One of played bars 1 to 5 closes above its 20-day average from at or below it; a close equal
+      // to the average in decimal but not in its last float bits is at it.
       const ma20 = (k: number) => bars.slice(k - 19, k + 1).reduce((sum, b) => sum + b.close, 0) / 20;
       const play = row.startPos + kContextBars;
-      const shows = [1, 2, 3, 4, 5].some((lead) => bars[play + lead].close > ma20(play + lead) && bars[play + lead - 1].close <= ma20(play + lead - 1));
+      const shows = [1, 2, 3, 4, 5].some((lead) => crossBetween(bars[play + lead - 1].close, ma20(play + lead - 1), bars[play + lead].close, ma20(play + lead)) === "up");
       expect(shows).toBe(true);
       expect((await data("GET", at(view.session_id as string))).pattern).toBe("ma20_breakout");
     }
