@@ -34,14 +34,15 @@ describe("a futures deep link with an encoded slash", () => {
     const page = await openPage(app.browser, { width: 1280, height: 800 });
     await signIn(page, app.server, "13800138025", "/");
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
-    // The home page's own loads end first: leaving it mid-load aborts them.
-    await page.waitForLoadState("networkidle");
+    // A tab of its own: leaving the home page would abort that page's own loads, its prefetch among them.
+    const deep = await page.context().newPage();
+    await page.close();
     const failed: string[] = [];
-    page.on("requestfailed", (request) => {
+    deep.on("requestfailed", (request) => {
       if (new URL(request.url()).pathname.startsWith("/assets/")) failed.push(`${request.url()} ${request.failure()?.errorText ?? ""}`);
     });
-    await page.goto(`${app.server.url}/trader/terminal/detail/futures/IF0%2FX`);
-    const full = page.getByTestId("term-full");
+    await deep.goto(`${app.server.url}/trader/terminal/detail/futures/IF0%2FX`);
+    const full = deep.getByTestId("term-full");
     await full.waitFor();
     expect(await full.getAttribute("data-code")).toBe("IF0/X");
     expect(failed).toEqual([]);
