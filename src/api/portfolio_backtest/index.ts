@@ -5,7 +5,8 @@ export { PortfolioCostCheck, PortfolioCostMetrics, PortfolioFanCheck, PortfolioF
 export { EngineChoice, EngineChoiceOption, EngineCommon, EngineFreqSpec, EngineInstrument, EngineNumRange, EngineParam, EngineStrategy, PortfolioEngine, type EngineStrategyFields } from "./portfolio_engines";
 export { AssetBuyHold, EngineSkips, EventStudy, EventStudyStats, MultiAssetRobustness, OosCheck, OosPeriod, OosRun, RobustVariant, WeightedAsset, WeightsMonth, type EngineSkip } from "./engine_blocks";
 export { PortfolioMetrics, PortfolioNavPoint, PortfolioRebalance, PortfolioResult, PortfolioRun, PortfolioRunRequest, PortfolioRunStatus, PortfolioRunSummary, type PortfolioResultFields, type PortfolioResultState } from "./portfolio_run";
-export { PortfolioCommon, PortfolioExcludeSmallMv, PortfolioIntRange, PortfolioNumRange, PortfolioOptions, PortfolioParamSpec, PortfolioPreset, PortfolioQuota, PortfolioStrategy, type PortfolioReadState } from "./portfolio_options";
+export { PortfolioCommon, PortfolioExcludeSmallMv, PortfolioOptions, PortfolioParamSpec, PortfolioPreset, PortfolioQuota, PortfolioStrategy, type PortfolioReadState } from "./portfolio_options";
 export { PortfolioFreq } from "./portfolio_freq";
+export { PortfolioIntRange, PortfolioNumRange } from "./portfolio_fields";
 export { PortfolioRunFailure, portfolioRunFailureTextForCode } from "./portfolio_run_failure";
 export { PortfolioBacktestEndpoints, type PortfolioRunSubmission } from "./portfolio_backtest_endpoints";

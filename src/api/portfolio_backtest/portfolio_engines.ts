@@ -7,17 +7,10 @@ import type {
   PortfolioEngineStrategyWire,
   PortfolioEngineWire,
 } from "../../../wire/portfolio_backtest";
-import type { JsonFields } from "../../core/json";
+import { jsonFields, jsonRecord, jsonRequired, type JsonRecordMembers } from "../../core/json";
 import { PortfolioDataState } from "./portfolio_data_state";
-import {
-  portfolioDay,
-  portfolioEntries,
-  portfolioInt,
-  portfolioList,
-  portfolioMap,
-  portfolioNum,
-  portfolioText,
-} from "./portfolio_parse";
+import { dataWindowFields, orMin, rangeFields, requiredText, textOf } from "./portfolio_fields";
+import { portfolioDay, portfolioEntries, portfolioInt, portfolioList, portfolioMap, portfolioNum, portfolioText } from "./portfolio_parse";
 
 // The server's backtest engines, as the options document lists them. An engine without a usable id,
 // title or strategy is dropped; everything else that does not read is skipped or left out.
@@ -26,6 +19,8 @@ const kEngineIdShape = /^[a-z][a-z0-9_]{1,31}$/;
 /** Reserved for the scorer form; never an engine's id. */
 const kScorerEngineId = "portfolio";
 const kMaxInstruments = 5000;
+
+const frozen = <T>(items: readonly T[]): readonly T[] => Object.freeze([...items]);
 
 /** The texts of a list, cleaned, cut to `maxLength`, blanks and exact repeats dropped. */
 function uniqueTexts(value: unknown, maxLength: number): readonly string[] {
@@ -47,354 +42,252 @@ function uniqueBy<T>(value: unknown, read: (item: unknown) => T | null, keyOf: (
   return Object.freeze([...kept.values()]);
 }
 
-/** min and max that read with min not above max, else null. */
-function boundsOf(map: JsonFields<PortfolioEngineRangeWire | PortfolioEngineParamWire>): readonly [number, number] | null {
-  const min = portfolioNum(map.min);
-  const max = portfolioNum(map.max);
-  return min !== null && max !== null && min <= max ? [min, max] : null;
-}
-
-const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);
+const numRange = jsonFields<PortfolioEngineRangeWire>();
+const kEngineNumRange = jsonRecord(...rangeFields(portfolioNum, () => null), numRange.value(textOf(300))("note"));
 
 /** A common numeric setting of an engine; unlike the scorer ranges its default may be missing. */
-export class EngineNumRange {
-  constructor(
-    readonly min: number,
-    readonly max: number,
-    readonly defaultValue: number | null,
-    readonly note: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class EngineNumRange extends kEngineNumRange.Record {
   static tryParse(value: unknown): EngineNumRange | null {
-    const map: JsonFields<PortfolioEngineRangeWire> | null = portfolioMap(value);
-    const bounds = map === null ? null : boundsOf(map);
-    if (map === null || bounds === null) return null;
-    const [min, max] = bounds;
-    const fallback = portfolioNum(map.default);
-    return new EngineNumRange(min, max, fallback === null ? null : clamp(fallback, min, max), portfolioText(map.note, 300));
+    return EngineNumRange.tryReadJson(value);
   }
 }
 
+const freq = jsonFields<PortfolioEngineFreqWire>();
+const kEngineFreqSpec = jsonRecord(
+  // Wire values such as "W", "M", "Q", "Y"; never empty.
+  freq.value((value, path) => {
+    const choices = uniqueTexts(value, 8);
+    return jsonRequired(choices.length === 0 ? null : choices, path);
+  })("choices"),
+  // A static strategy may also run without a frequency, rebalancing only by its band.
+  freq.flag("nullAllowedForStatic"),
+);
+
 /** The rebalance-frequency rule of an engine. */
-export class EngineFreqSpec {
-  constructor(
-    /** Wire values such as "W", "M", "Q", "Y"; never empty. */
-    readonly choices: readonly string[],
-    /** A static strategy may also run without a frequency, rebalancing only by its band. */
-    readonly nullAllowedForStatic: boolean,
-  ) {
-    Object.freeze(this);
+export class EngineFreqSpec extends kEngineFreqSpec.Record {
+  constructor(choices: readonly string[], nullAllowedForStatic: boolean) {
+    super(frozen(choices), nullAllowedForStatic);
   }
 
   static tryParse(value: unknown): EngineFreqSpec | null {
-    const map: JsonFields<PortfolioEngineFreqWire> | null = portfolioMap(value);
-    if (map === null) return null;
-    const choices = uniqueTexts(map.choices, 8);
-    return choices.length === 0 ? null : new EngineFreqSpec(choices, map.null_allowed_for_static === true);
+    return EngineFreqSpec.tryReadJson(value);
   }
 }
 
-/** The settings every strategy of an engine shares. */
-export class EngineCommon {
-  static readonly empty: EngineCommon = new EngineCommon(new Map(), null, null, null, null);
+const common = jsonFields<PortfolioEngineCommonWire>();
+const kEngineCommon = jsonRecord(
+  // Every member but the rule that reads as a range, in the server's order.
+  common.whole("ranges", (map): ReadonlyMap<string, EngineNumRange> => {
+    const ranges = new Map<string, EngineNumRange>();
+    for (const [key, member] of portfolioEntries(map)) {
+      const range = key === "freq" ? null : EngineNumRange.tryParse(member);
+      if (range !== null) ranges.set(key, range);
+    }
+    return ranges;
+  }),
+  common.value(EngineFreqSpec.tryParse)("freq"),
+  common.value((value) => portfolioInt(value, { min: 1, max: 100 }))("maxRangeYears"),
+  common.value((value) => portfolioInt(value, { min: 1 }))("minRangeDays"),
+  common.value((value) => portfolioText(portfolioMap(value)?.note, 400))("oosNote", "oos"),
+);
 
-  readonly ranges: ReadonlyMap<string, EngineNumRange>;
+/** The settings every strategy of an engine shares. */
+export class EngineCommon extends kEngineCommon.Record {
+  static readonly empty: EngineCommon = new EngineCommon(new Map(), null, null, null, null);
 
   constructor(
     ranges: ReadonlyMap<string, EngineNumRange>,
-    readonly freq: EngineFreqSpec | null,
-    readonly maxRangeYears: number | null,
-    readonly minRangeDays: number | null,
-    readonly oosNote: string | null,
+    freq: EngineFreqSpec | null,
+    maxRangeYears: number | null,
+    minRangeDays: number | null,
+    oosNote: string | null,
   ) {
-    this.ranges = new Map(ranges);
-    Object.freeze(this);
+    super(new Map(ranges), freq, maxRangeYears, minRangeDays, oosNote);
   }
 
+  /** Never fails: anything but an object is the empty settings. */
   static parse(value: unknown): EngineCommon {
-    const map: JsonFields<PortfolioEngineCommonWire> | null = portfolioMap(value);
-    if (map === null) return EngineCommon.empty;
-    const ranges = new Map<string, EngineNumRange>();
-    let freq: EngineFreqSpec | null = null;
-    for (const [key, member] of portfolioEntries(map)) {
-      if (key === "freq") {
-        freq = EngineFreqSpec.tryParse(member);
-        continue;
-      }
-      const range = EngineNumRange.tryParse(member);
-      if (range !== null) ranges.set(key, range);
-    }
-    return new EngineCommon(
-      ranges,
-      freq,
-      portfolioInt(map.max_range_years, { min: 1, max: 100 }),
-      portfolioInt(map.min_range_days, { min: 1 }),
-      portfolioText(portfolioMap(map.oos)?.note, 400),
-    );
+    return EngineCommon.tryReadJson(value) ?? EngineCommon.empty;
   }
 }
+
+const instrument = jsonFields<NonNullable<PortfolioEngineWire["instruments"]>[number]>();
+const kEngineInstrument = jsonRecord(
+  instrument.value(requiredText(32))("code"),
+  instrument.value(textOf(40))("name"),
+  // "stock", "etf", "index" or another word.
+  instrument.value(textOf(16))("kind"),
+  // The day of its first bar.
+  instrument.value(portfolioDay)("first"),
+);
 
 /** One instrument an engine can run on. */
-export class EngineInstrument {
-  constructor(
-    readonly code: string,
-    readonly name: string | null,
-    /** "stock", "etf", "index" or another word. */
-    readonly kind: string | null,
-    /** The day of its first bar. */
-    readonly first: string | null,
-  ) {
-    Object.freeze(this);
-  }
-
+export class EngineInstrument extends kEngineInstrument.Record {
   static tryParse(value: unknown): EngineInstrument | null {
-    const map: JsonFields<NonNullable<PortfolioEngineWire["instruments"]>[number]> | null = portfolioMap(value);
-    const code = portfolioText(map?.code, 32);
-    if (map === null || code === null) return null;
-    return new EngineInstrument(code, portfolioText(map.name, 40), portfolioText(map.kind, 16), portfolioDay(map.first));
+    return EngineInstrument.tryReadJson(value);
   }
 }
+
+const option = jsonFields<PortfolioEngineChoiceWire["options"][number]>();
+const kEngineChoiceOption = jsonRecord(
+  option.value(requiredText(64))("value"),
+  option.value(textOf(80))("title"),
+  ...dataWindowFields,
+  option.value((ready) => ready !== false)("ready"),
+);
 
 /** One option of a choice. */
-export class EngineChoiceOption {
-  constructor(
-    readonly value: string,
-    readonly title: string | null,
-    readonly dataStart: string | null,
-    readonly dataEnd: string | null,
-    readonly ready: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+export class EngineChoiceOption extends kEngineChoiceOption.Record {
   static tryParse(value: unknown): EngineChoiceOption | null {
-    const map: JsonFields<PortfolioEngineChoiceWire["options"][number]> | null = portfolioMap(value);
-    const optionValue = portfolioText(map?.value, 64);
-    if (map === null || optionValue === null) return null;
-    return new EngineChoiceOption(
-      optionValue,
-      portfolioText(map.title, 80),
-      portfolioDay(map.data_start),
-      portfolioDay(map.data_end),
-      map.ready !== false,
-    );
+    return EngineChoiceOption.tryReadJson(value);
   }
 }
 
+const choice = jsonFields<PortfolioEngineChoiceWire>();
+const kEngineChoice = jsonRecord(
+  choice.value(requiredText(64))("name"),
+  choice.value(textOf(60))("title"),
+  choice.value(textOf(64))("declaredDefault", "default"),
+  // The selected option narrows the date window.
+  choice.flag("target"),
+  // Each value once; a choice without an option that reads fails.
+  choice.value((value, path) => {
+    const options = uniqueBy(value, EngineChoiceOption.tryParse, (item) => item.value);
+    return jsonRequired(options.length === 0 ? null : options, path);
+  })("options"),
+);
+
 /** A named choice among options, such as an asset basket. */
-export class EngineChoice {
-  constructor(
-    readonly name: string,
-    readonly title: string | null,
-    readonly declaredDefault: string | null,
-    /** The selected option narrows the date window. */
-    readonly target: boolean,
-    readonly options: readonly EngineChoiceOption[],
-  ) {
-    Object.freeze(this);
+export class EngineChoice extends kEngineChoice.Record {
+  constructor(name: string, title: string | null, declaredDefault: string | null, target: boolean, options: readonly EngineChoiceOption[]) {
+    super(name, title, declaredDefault, target, frozen(options));
   }
 
   static tryParse(value: unknown): EngineChoice | null {
-    const map: JsonFields<PortfolioEngineChoiceWire> | null = portfolioMap(value);
-    const name = portfolioText(map?.name, 64);
-    if (map === null || name === null) return null;
-    const options = uniqueBy(map.options, EngineChoiceOption.tryParse, (option) => option.value);
-    if (options.length === 0) return null;
-    return new EngineChoice(name, portfolioText(map.title, 60), portfolioText(map.default, 64), map.target === true, options);
+    return EngineChoice.tryReadJson(value);
   }
 
   /** The declared default when an option has it, else the first option's value. */
   get defaultValue(): string | null {
-    const declared = this.options.find((option) => option.value === this.declaredDefault);
+    const declared = this.options.find((item) => item.value === this.declaredDefault);
     return (declared ?? this.options[0])?.value ?? null;
   }
 }
 
+const param = jsonFields<PortfolioEngineParamWire>();
+const kEngineParam = jsonRecord(
+  param.value(requiredText(64))("name"),
+  ...rangeFields(portfolioNum, orMin),
+  param.value(textOf(60))("title"),
+  // Sent as an integer.
+  param.flag("integer"),
+);
+
 /** A numeric parameter of an engine strategy. */
-export class EngineParam {
-  constructor(
-    readonly name: string,
-    readonly min: number,
-    readonly max: number,
-    readonly defaultValue: number,
-    readonly title: string | null,
-    /** Sent as an integer. */
-    readonly integer: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
+export class EngineParam extends kEngineParam.Record {
   static tryParse(value: unknown): EngineParam | null {
-    const map: JsonFields<PortfolioEngineParamWire> | null = portfolioMap(value);
-    const name = portfolioText(map?.name, 64);
-    const bounds = map === null ? null : boundsOf(map);
-    if (map === null || name === null || bounds === null) return null;
-    const [min, max] = bounds;
-    const defaultValue = clamp(portfolioNum(map.default) ?? min, min, max);
-    return new EngineParam(name, min, max, defaultValue, portfolioText(map.title, 60), map.integer === true);
+    return EngineParam.tryReadJson(value);
   }
 }
 
-export interface EngineStrategyFields {
-  readonly id: string;
-  readonly title: string;
-  readonly params: readonly EngineParam[];
-  readonly choices: readonly EngineChoice[];
-  readonly description: string | null;
-  readonly caveat: string | null;
-  readonly group: string | null;
-  readonly family: string | null;
-  readonly isStatic: boolean;
-  readonly defaultFreq: string | null;
-  readonly defaultBand: number | null;
-  readonly defaultHoldDays: number | null;
-  readonly defaultInitialCash: number | null;
-  /** False for a flow strategy, which runs without initial cash. */
-  readonly usesCash: boolean;
-  readonly ready: boolean;
-  /** "snapshot_stale", "snapshot_missing" or a sentence. */
-  readonly reason: string | null;
-  readonly dataStart: string | null;
-  readonly dataEnd: string | null;
-  readonly warmupDays: number | null;
-}
+const strategy = jsonFields<PortfolioEngineStrategyWire>();
+const kEngineStrategy = jsonRecord(
+  strategy.value(requiredText(64))("id"),
+  strategy.value(requiredText(80))("title"),
+  strategy.value((value) => uniqueBy(value, EngineParam.tryParse, (item) => item.name))("params"),
+  strategy.value((value) => uniqueBy(value, EngineChoice.tryParse, (item) => item.name))("choices"),
+  strategy.value(textOf(600))("description"),
+  strategy.value(textOf(800))("caveat"),
+  strategy.value(textOf(32))("group"),
+  strategy.value(textOf(32))("family"),
+  strategy.flag("isStatic", "static"),
+  strategy.value(textOf(8))("defaultFreq"),
+  strategy.value(portfolioNum)("defaultBand"),
+  strategy.value((value) => portfolioInt(value, { min: 1 }))("defaultHoldDays"),
+  strategy.value(portfolioNum)("defaultInitialCash"),
+  // False for a flow strategy, which runs without initial cash.
+  strategy.value((flow) => flow !== true)("usesCash", "flow"),
+  strategy.read((r, key) => r.raw("available") !== false && r.raw(key) !== false)("ready"),
+  // "snapshot_stale", "snapshot_missing" or a sentence; a stated "unavailable_reason" wins even when it does not read.
+  strategy.read((r, key) => portfolioText(r.raw("unavailable_reason") ?? r.raw(key), 160))("reason"),
+  ...dataWindowFields,
+  strategy.value((value) => portfolioInt(value, { min: 0 }))("warmupDays"),
+);
+
+export type EngineStrategyFields = JsonRecordMembers<typeof kEngineStrategy.fields>;
 
 /** One strategy of an engine. */
-export class EngineStrategy implements EngineStrategyFields {
-  readonly id: string;
-  readonly title: string;
-  readonly params: readonly EngineParam[];
-  readonly choices: readonly EngineChoice[];
-  readonly description: string | null;
-  readonly caveat: string | null;
-  readonly group: string | null;
-  readonly family: string | null;
-  readonly isStatic: boolean;
-  readonly defaultFreq: string | null;
-  readonly defaultBand: number | null;
-  readonly defaultHoldDays: number | null;
-  readonly defaultInitialCash: number | null;
-  readonly usesCash: boolean;
-  readonly ready: boolean;
-  readonly reason: string | null;
-  readonly dataStart: string | null;
-  readonly dataEnd: string | null;
-  readonly warmupDays: number | null;
-
+export class EngineStrategy extends kEngineStrategy.Record {
   constructor(fields: EngineStrategyFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.params = Object.freeze([...fields.params]);
-    this.choices = Object.freeze([...fields.choices]);
-    this.description = fields.description;
-    this.caveat = fields.caveat;
-    this.group = fields.group;
-    this.family = fields.family;
-    this.isStatic = fields.isStatic;
-    this.defaultFreq = fields.defaultFreq;
-    this.defaultBand = fields.defaultBand;
-    this.defaultHoldDays = fields.defaultHoldDays;
-    this.defaultInitialCash = fields.defaultInitialCash;
-    this.usesCash = fields.usesCash;
-    this.ready = fields.ready;
-    this.reason = fields.reason;
-    this.dataStart = fields.dataStart;
-    this.dataEnd = fields.dataEnd;
-    this.warmupDays = fields.warmupDays;
-    Object.freeze(this);
+    super(...kEngineStrategy.valuesOf({ ...fields, params: frozen(fields.params), choices: frozen(fields.choices) }));
   }
 
   static tryParse(value: unknown): EngineStrategy | null {
-    const map: JsonFields<PortfolioEngineStrategyWire> | null = portfolioMap(value);
-    const id = portfolioText(map?.id, 64);
-    const title = portfolioText(map?.title, 80);
-    if (map === null || id === null || title === null) return null;
-    const unavailableReason = map.unavailable_reason;
-    return new EngineStrategy({
-      id,
-      title,
-      params: uniqueBy(map.params, EngineParam.tryParse, (param) => param.name),
-      choices: uniqueBy(map.choices, EngineChoice.tryParse, (choice) => choice.name),
-      description: portfolioText(map.description, 600),
-      caveat: portfolioText(map.caveat, 800),
-      group: portfolioText(map.group, 32),
-      family: portfolioText(map.family, 32),
-      isStatic: map.static === true,
-      defaultFreq: portfolioText(map.default_freq, 8),
-      defaultBand: portfolioNum(map.default_band),
-      defaultHoldDays: portfolioInt(map.default_hold_days, { min: 1 }),
-      defaultInitialCash: portfolioNum(map.default_initial_cash),
-      usesCash: map.flow !== true,
-      ready: map.available !== false && map.ready !== false,
-      // A stated "unavailable_reason" wins even when it does not read.
-      reason: portfolioText(unavailableReason ?? map.reason, 160),
-      dataStart: portfolioDay(map.data_start),
-      dataEnd: portfolioDay(map.data_end),
-      warmupDays: portfolioInt(map.warmup_days, { min: 0 }),
-    });
+    const values = kEngineStrategy.tryRead(value);
+    return values === null ? null : new EngineStrategy(kEngineStrategy.membersOf(values));
   }
 
   hasParam(name: string): boolean {
-    return this.params.some((param) => param.name === name);
+    return this.params.some((item) => item.name === name);
   }
 }
 
-/** A backtest engine: a family of strategies with their own instruments and settings. */
-export class PortfolioEngine {
-  readonly strategies: readonly EngineStrategy[];
-  readonly notes: readonly string[];
-  readonly instruments: readonly EngineInstrument[];
+/** The strategies by first id, and how many items did not read or repeated an id; no list, or none read, fails. */
+function strategiesOf(value: unknown, path: string): { readonly strategies: readonly EngineStrategy[]; readonly skipped: number } {
+  const items = jsonRequired(Array.isArray(value) ? value : null, path);
+  const strategies = new Map<string, EngineStrategy>();
+  let skipped = 0;
+  for (const item of items) {
+    const read = EngineStrategy.tryParse(item);
+    if (read === null || strategies.has(read.id)) skipped++;
+    else strategies.set(read.id, read);
+  }
+  return jsonRequired(strategies.size === 0 ? null : { strategies: [...strategies.values()], skipped }, path);
+}
 
+const engine = jsonFields<PortfolioEngineWire>();
+const kPortfolioEngine = jsonRecord(
+  // Read wider than the id's limit so that a longer id fails the shape instead of being cut to fit.
+  engine.value((value, path) => {
+    const id = portfolioText(value, 64);
+    return jsonRequired(id !== null && kEngineIdShape.test(id) && id !== kScorerEngineId ? id : null, path);
+  })("id"),
+  engine.value(requiredText(80))("title"),
+  engine.value((value, path) => strategiesOf(value, path).strategies)("strategies"),
+  engine.value(EngineCommon.parse)("common"),
+  engine.value(PortfolioDataState.parse)("data"),
+  engine.value((value) => uniqueTexts(value, 400))("notes"),
+  // Each code once, at most 5000.
+  engine.value((value): readonly EngineInstrument[] => {
+    const instruments = new Map<string, EngineInstrument>();
+    for (const item of portfolioList(value)) {
+      const read = EngineInstrument.tryParse(item);
+      if (read !== null && !instruments.has(read.code)) instruments.set(read.code, read);
+      if (instruments.size >= kMaxInstruments) break;
+    }
+    return [...instruments.values()];
+  })("instruments"),
+  // Strategy items that did not read or repeated an id.
+  engine.value((value, path) => strategiesOf(value, path).skipped)("skipped", "strategies"),
+);
+
+/** A backtest engine: a family of strategies with their own instruments and settings. */
+export class PortfolioEngine extends kPortfolioEngine.Record {
   constructor(
-    readonly id: string,
-    readonly title: string,
+    id: string,
+    title: string,
     strategies: readonly EngineStrategy[],
-    readonly common: EngineCommon,
-    readonly data: PortfolioDataState,
+    common: EngineCommon,
+    data: PortfolioDataState,
     notes: readonly string[],
     instruments: readonly EngineInstrument[],
-    /** Strategy items that did not read or repeated an id. */
-    readonly skipped: number,
+    skipped: number,
   ) {
-    this.strategies = Object.freeze([...strategies]);
-    this.notes = Object.freeze([...notes]);
-    this.instruments = Object.freeze([...instruments]);
-    Object.freeze(this);
+    super(id, title, frozen(strategies), common, data, frozen(notes), frozen(instruments), skipped);
   }
 
   static tryParse(value: unknown): PortfolioEngine | null {
-    const map: JsonFields<PortfolioEngineWire> | null = portfolioMap(value);
-    // Read wider than the id's limit so that a longer id fails the shape instead of being cut to fit.
-    const id = portfolioText(map?.id, 64);
-    const title = portfolioText(map?.title, 80);
-    if (map === null || id === null || title === null || !kEngineIdShape.test(id) || id === kScorerEngineId) return null;
-    if (!Array.isArray(map.strategies)) return null;
-    const strategies = new Map<string, EngineStrategy>();
-    let skipped = 0;
-    for (const item of map.strategies) {
-      const strategy = EngineStrategy.tryParse(item);
-      if (strategy === null || strategies.has(strategy.id)) skipped++;
-      else strategies.set(strategy.id, strategy);
-    }
-    if (strategies.size === 0) return null;
-    const instruments = new Map<string, EngineInstrument>();
-    for (const item of portfolioList(map.instruments)) {
-      const instrument = EngineInstrument.tryParse(item);
-      if (instrument !== null && !instruments.has(instrument.code)) instruments.set(instrument.code, instrument);
-      if (instruments.size >= kMaxInstruments) break;
-    }
-    return new PortfolioEngine(
-      id,
-      title,
-      [...strategies.values()],
-      EngineCommon.parse(map.common),
-      PortfolioDataState.parse(map.data),
-      uniqueTexts(map.notes, 400),
-      [...instruments.values()],
-      skipped,
-    );
+    return PortfolioEngine.tryReadJson(value);
   }
 
   /** The first strategy with `id`, ready or not. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../core/json";
+import { PortfolioIntRange } from "./portfolio_fields";
 import { PortfolioFreq } from "./portfolio_freq";
 import {
   PortfolioCommon,
   PortfolioExcludeSmallMv,
-  PortfolioIntRange,
   PortfolioOptions,
   PortfolioPreset,
   PortfolioQuota,

@@ -1,7 +1,8 @@
-import type { PortfolioOptionsWire, PortfolioQuotaWire, PortfolioRangeWire, PortfolioScorerWire } from "../../../wire/portfolio_backtest";
-import { jsonCheck, jsonFields, jsonRecord, jsonRequired, type JsonReader } from "../../core/json";
+import type { PortfolioOptionsWire, PortfolioQuotaWire, PortfolioScorerWire } from "../../../wire/portfolio_backtest";
+import { jsonCheck, jsonFields, jsonRecord, jsonRequired } from "../../core/json";
 import { PortfolioDataState } from "./portfolio_data_state";
 import { PortfolioEngine } from "./portfolio_engines";
+import { orMin, PortfolioIntRange, PortfolioNumRange, rangeFields, requiredText } from "./portfolio_fields";
 import { PortfolioFreq } from "./portfolio_freq";
 import { portfolioEntries, portfolioInt, portfolioList, portfolioMap, portfolioNum, portfolioText } from "./portfolio_parse";
 
@@ -10,44 +11,7 @@ import { portfolioEntries, portfolioInt, portfolioList, portfolioMap, portfolioN
 
 export type PortfolioReadState = "ok" | "unreadable";
 
-const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);
 const frozen = <T>(items: readonly T[]): readonly T[] => Object.freeze([...items]);
-/** A text cut to `maxLength`; the record fails without one. */
-const requiredText = (maxLength: number) => (value: unknown, path: string) => jsonRequired(portfolioText(value, maxLength), path);
-
-const range = jsonFields<PortfolioRangeWire>();
-
-/** A range read by `num`: both ends required, max not below min, the default clamped into it (min when absent). */
-function rangeFields(num: (value: unknown) => number | null) {
-  const bounds = (r: JsonReader): { readonly min: number; readonly max: number } => {
-    const min = num(r.raw("min"));
-    const max = num(r.raw("max"));
-    return jsonRequired(min === null || max === null || max < min ? null : { min, max }, r.path);
-  };
-  return [
-    range.read((r) => bounds(r).min)("min"),
-    range.read((r) => bounds(r).max)("max"),
-    range.read((r, key) => {
-      const { min, max } = bounds(r);
-      return clamp(num(r.raw(key)) ?? min, min, max);
-    })("defaultValue", "default"),
-  ] as const;
-}
-
-/** A range of whole numbers with its default. */
-export class PortfolioIntRange extends jsonRecord(...rangeFields(portfolioInt)).Record {
-  static tryParse(value: unknown): PortfolioIntRange | null {
-    return PortfolioIntRange.tryReadJson(value);
-  }
-}
-
-/** A range of decimal numbers with its default. */
-export class PortfolioNumRange extends jsonRecord(...rangeFields(portfolioNum)).Record {
-  static tryParse(value: unknown): PortfolioNumRange | null {
-    return PortfolioNumRange.tryReadJson(value);
-  }
-}
-
 const kExcludeLabel = "剔除总市值最小的 30%";
 const kExcludeNote =
   "每个换仓信号日，先把当天股票池里总市值最小的 30% 去掉再选股。小市值股票里混有「壳价值」，小市值类策略的历史收益大多来自这一档；剔除后结果会明显变弱，这是更保守的口径。";
@@ -149,7 +113,7 @@ export class PortfolioQuota extends kPortfolioQuota.Record {
 }
 
 const param = jsonFields<PortfolioScorerWire["params"][number]>();
-const kPortfolioParamSpec = jsonRecord(param.value(requiredText(64))("name"), ...rangeFields(portfolioNum));
+const kPortfolioParamSpec = jsonRecord(param.value(requiredText(64))("name"), ...rangeFields(portfolioNum, orMin));
 
 /** One parameter of a scorer strategy. */
 export class PortfolioParamSpec extends kPortfolioParamSpec.Record {

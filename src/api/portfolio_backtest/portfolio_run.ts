@@ -7,8 +7,9 @@ import type {
   PortfolioRunSummaryWire,
   PortfolioRunWire,
 } from "../../../wire/portfolio_backtest";
-import { isIntegerAt, type JsonFields, type JsonKey } from "../../core/json";
+import { isIntegerAt, jsonFields, jsonRecord, jsonRequired, type JsonFields, type JsonKey, type JsonRecordMembers } from "../../core/json";
 import { PortfolioDrawdownDetail } from "./portfolio_drawdown";
+import { requiredText, textOf } from "./portfolio_fields";
 import { PortfolioRunFailure } from "./portfolio_run_failure";
 import { PortfolioFreq } from "./portfolio_freq";
 import {
@@ -79,287 +80,124 @@ export class PortfolioRunStatus {
   }
 }
 
+const frozen = <T>(items: readonly T[]): readonly T[] => Object.freeze([...items]);
+const count = (value: unknown): number | null => portfolioInt(value, { min: 0 });
+
+const request = jsonFields<PortfolioRunRequestWire>();
+const kPortfolioRunRequest = jsonRecord(
+  request.value(textOf(64))("strategyId"),
+  request.value(portfolioDay)("start"),
+  request.value(portfolioDay)("end"),
+  request.value(count)("topN"),
+  request.value(PortfolioFreq.parse)("freq"),
+  // Yuan.
+  request.value(portfolioNum)("initialCash"),
+  // Basis points.
+  request.value(portfolioNum)("slippageBps"),
+  request.value((value) => portfolioInt(value, { min: 1 }))("caliberVersion"),
+  request.value(portfolioBool)("excludeSmallMv"),
+  request.value(textOf(32))("engine"),
+  request.value(textOf(32))("code"),
+);
+
 /** The server's echo of what was submitted. */
-export class PortfolioRunRequest {
-  static readonly empty: PortfolioRunRequest = new PortfolioRunRequest({});
+export class PortfolioRunRequest extends kPortfolioRunRequest.Record {
+  static readonly empty: PortfolioRunRequest = PortfolioRunRequest.readJson({});
 
-  readonly strategyId: string | null;
-  readonly start: string | null;
-  readonly end: string | null;
-  readonly topN: number | null;
-  readonly freq: PortfolioFreq | null;
-  /** Yuan. */
-  readonly initialCash: number | null;
-  /** Basis points. */
-  readonly slippageBps: number | null;
-  readonly caliberVersion: number | null;
-  readonly excludeSmallMv: boolean | null;
-  readonly engine: string | null;
-  readonly code: string | null;
-
-  private constructor(map: JsonFields<PortfolioRunRequestWire>) {
-    this.strategyId = portfolioText(map.strategy_id, 64);
-    this.start = portfolioDay(map.start);
-    this.end = portfolioDay(map.end);
-    this.topN = portfolioInt(map.top_n, { min: 0 });
-    this.freq = PortfolioFreq.parse(map.freq);
-    this.initialCash = portfolioNum(map.initial_cash);
-    this.slippageBps = portfolioNum(map.slippage_bps);
-    this.caliberVersion = portfolioInt(map.caliber_version, { min: 1 });
-    this.excludeSmallMv = portfolioBool(map.exclude_small_mv);
-    this.engine = portfolioText(map.engine, 32);
-    this.code = portfolioText(map.code, 32);
-    Object.freeze(this);
-  }
-
+  /** Never fails: anything but an object is the empty echo. */
   static parse(value: unknown): PortfolioRunRequest {
-    const map = portfolioMap(value);
-    return map === null ? PortfolioRunRequest.empty : new PortfolioRunRequest(map);
+    return PortfolioRunRequest.tryReadJson(value) ?? PortfolioRunRequest.empty;
   }
 }
 
+const point = jsonFields<PortfolioResultWire["nav"][number]>();
+const kPortfolioNavPoint = jsonRecord(
+  point.value((value, path) => jsonRequired(portfolioDay(value), path))("date"),
+  point.value((value, path) => {
+    const nav = portfolioNum(value);
+    return jsonRequired(nav === null || nav < 0 ? null : nav, path);
+  })("nav"),
+);
+
 /** The account value on one day, in yuan. */
-export class PortfolioNavPoint {
-  constructor(
-    readonly date: string,
-    readonly nav: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  equals(other: PortfolioNavPoint): boolean {
-    return this.date === other.date && this.nav === other.nav;
-  }
-
-  toString(): string {
+export class PortfolioNavPoint extends kPortfolioNavPoint.Record {
+  override toString(): string {
     return `PortfolioNavPoint(${this.date}, ${this.nav})`;
   }
 }
 
+const metrics = jsonFields<PortfolioMetricsWire>();
+const kPortfolioMetrics = jsonRecord(
+  metrics.value(portfolioNum)("cagr"),
+  metrics.value(portfolioNum)("totalReturn"),
+  metrics.value(portfolioNum)("maxDrawdown"),
+  metrics.value(portfolioDay)("mddPeak"),
+  metrics.value(portfolioDay)("mddTrough"),
+  metrics.value(portfolioNum)("sharpe"),
+  metrics.value(portfolioNum)("annualVol"),
+  // A multiple per year.
+  metrics.value(portfolioNum)("annualTurnover"),
+  metrics.value(portfolioNum)("feesPctOfInitial"),
+  // Buys and sells that suspension or price limits blocked.
+  metrics.value(count)("blockedBuys"),
+  metrics.value(count)("blockedSells"),
+  metrics.value(portfolioNum)("avgHoldings"),
+  metrics.value(portfolioNum)("benchmarkCagr"),
+  metrics.value(portfolioNum)("benchmarkTotalReturn"),
+  metrics.value(portfolioNum)("excessCagr"),
+  metrics.value(portfolioNum)("excessTotalReturn"),
+);
+
 /** A result's headline figures; returns, drawdowns, volatility and fees are fractions of 1. */
-export class PortfolioMetrics {
-  static readonly empty: PortfolioMetrics = new PortfolioMetrics({});
+export class PortfolioMetrics extends kPortfolioMetrics.Record {
+  static readonly empty: PortfolioMetrics = PortfolioMetrics.readJson({});
 
-  readonly cagr: number | null;
-  readonly totalReturn: number | null;
-  readonly maxDrawdown: number | null;
-  readonly mddPeak: string | null;
-  readonly mddTrough: string | null;
-  readonly sharpe: number | null;
-  readonly annualVol: number | null;
-  /** A multiple per year. */
-  readonly annualTurnover: number | null;
-  readonly feesPctOfInitial: number | null;
-  /** Buys and sells that suspension or price limits blocked. */
-  readonly blockedBuys: number | null;
-  readonly blockedSells: number | null;
-  readonly avgHoldings: number | null;
-  readonly benchmarkCagr: number | null;
-  readonly benchmarkTotalReturn: number | null;
-  readonly excessCagr: number | null;
-  readonly excessTotalReturn: number | null;
-
-  private constructor(map: JsonFields<PortfolioMetricsWire>) {
-    this.cagr = portfolioNum(map.cagr);
-    this.totalReturn = portfolioNum(map.total_return);
-    this.maxDrawdown = portfolioNum(map.max_drawdown);
-    this.mddPeak = portfolioDay(map.mdd_peak);
-    this.mddTrough = portfolioDay(map.mdd_trough);
-    this.sharpe = portfolioNum(map.sharpe);
-    this.annualVol = portfolioNum(map.annual_vol);
-    this.annualTurnover = portfolioNum(map.annual_turnover);
-    this.feesPctOfInitial = portfolioNum(map.fees_pct_of_initial);
-    this.blockedBuys = portfolioInt(map.blocked_buys, { min: 0 });
-    this.blockedSells = portfolioInt(map.blocked_sells, { min: 0 });
-    this.avgHoldings = portfolioNum(map.avg_holdings);
-    this.benchmarkCagr = portfolioNum(map.benchmark_cagr);
-    this.benchmarkTotalReturn = portfolioNum(map.benchmark_total_return);
-    this.excessCagr = portfolioNum(map.excess_cagr);
-    this.excessTotalReturn = portfolioNum(map.excess_total_return);
-    Object.freeze(this);
-  }
-
+  /** Never fails: anything but an object is the empty figures. */
   static parse(value: unknown): PortfolioMetrics {
-    const map: JsonFields<PortfolioMetricsWire> | null = portfolioMap(value);
-    return map === null ? PortfolioMetrics.empty : new PortfolioMetrics(map);
+    return PortfolioMetrics.tryReadJson(value) ?? PortfolioMetrics.empty;
   }
 }
 
-/** One rebalance day. */
-export class PortfolioRebalance {
-  readonly codes: readonly string[];
-
-  constructor(
-    readonly date: string,
-    readonly buys: number | null,
-    readonly sells: number | null,
-    /** How many stocks the target holds. */
-    readonly held: number | null,
-    codes: readonly string[],
-    /** The server shortened the code list. */
-    readonly truncated: boolean,
-  ) {
-    this.codes = Object.freeze([...codes]);
-    Object.freeze(this);
-  }
-
-  static tryParse(value: unknown): PortfolioRebalance | null {
-    const map: JsonFields<PortfolioRebalanceWire> | null = portfolioMap(value);
-    const date = portfolioDay(map?.date);
-    if (map === null || date === null) return null;
+const rebalance = jsonFields<PortfolioRebalanceWire>();
+const kPortfolioRebalance = jsonRecord(
+  rebalance.value((value, path) => jsonRequired(portfolioDay(value), path))("date"),
+  rebalance.value(count)("buys"),
+  rebalance.value(count)("sells"),
+  // How many stocks the target holds.
+  rebalance.value(count)("held"),
+  rebalance.value((value): readonly string[] => {
     const codes: string[] = [];
-    for (const item of portfolioList(map.codes)) {
+    for (const item of portfolioList(value)) {
       if (codes.length >= kMaxRebalanceCodes) break;
       const code = portfolioText(item, 32);
       if (code !== null) codes.push(code);
     }
-    return new PortfolioRebalance(
-      date,
-      portfolioInt(map.buys, { min: 0 }),
-      portfolioInt(map.sells, { min: 0 }),
-      portfolioInt(map.held, { min: 0 }),
-      codes,
-      map.truncated === true,
-    );
+    return codes;
+  })("codes"),
+  // The server shortened the code list.
+  rebalance.flag("truncated"),
+);
+
+/** One rebalance day. */
+export class PortfolioRebalance extends kPortfolioRebalance.Record {
+  constructor(date: string, buys: number | null, sells: number | null, held: number | null, codes: readonly string[], truncated: boolean) {
+    super(date, buys, sells, held, frozen(codes), truncated);
+  }
+
+  static tryParse(value: unknown): PortfolioRebalance | null {
+    return PortfolioRebalance.tryReadJson(value);
   }
 }
 
 export type PortfolioResultState = "ok" | "unreadable";
 
-export interface PortfolioResultFields {
-  readonly nav: readonly PortfolioNavPoint[];
-  /** One level per nav point, or null when the server's series did not read whole. */
-  readonly benchmark: readonly number[] | null;
-  readonly metrics: PortfolioMetrics;
-  readonly rebalances: readonly PortfolioRebalance[];
-  readonly notes: readonly string[];
-  readonly benchmarkName: string | null;
-  /** The server thinned the series. */
-  readonly downsampled: boolean;
-  /** The nav list was cut at 5000 points. */
-  readonly navTruncated: boolean;
-  readonly drawdownDetail: PortfolioDrawdownDetail | null;
-  readonly holdingsMin: number | null;
-  readonly holdingsMax: number | null;
-  readonly robustness: PortfolioRobustness | null;
-  readonly engine: string | null;
-  /** Every metric that reads as a number, in the server's order. */
-  readonly metricValues: ReadonlyMap<string, number>;
-  /** Every other top-level entry, as received and in the server's order, for the engine blocks. */
-  readonly extras: ReadonlyMap<string, unknown>;
-  /** The extras that are numbers written as integers (2, not 2.0). */
-  readonly integerExtras: ReadonlySet<string>;
-}
-
-const kUnreadableFields: PortfolioResultFields = {
-  nav: [],
-  benchmark: null,
-  metrics: PortfolioMetrics.empty,
-  rebalances: [],
-  notes: [],
-  benchmarkName: null,
-  downsampled: false,
-  navTruncated: false,
-  drawdownDetail: null,
-  holdingsMin: null,
-  holdingsMax: null,
-  robustness: null,
-  engine: null,
-  metricValues: new Map(),
-  extras: new Map(),
-  integerExtras: new Set(),
-};
-
-/** The result of a portfolio or engine run. */
-export class PortfolioResult implements PortfolioResultFields {
-  static readonly unreadable: PortfolioResult = new PortfolioResult("unreadable", kUnreadableFields);
-
-  readonly nav: readonly PortfolioNavPoint[];
-  readonly benchmark: readonly number[] | null;
-  readonly metrics: PortfolioMetrics;
-  readonly rebalances: readonly PortfolioRebalance[];
-  readonly notes: readonly string[];
-  /** The server's name for the benchmark line; null when it sends none. */
-  readonly benchmarkName: string | null;
-  readonly downsampled: boolean;
-  readonly navTruncated: boolean;
-  readonly drawdownDetail: PortfolioDrawdownDetail | null;
-  readonly holdingsMin: number | null;
-  readonly holdingsMax: number | null;
-  readonly robustness: PortfolioRobustness | null;
-  readonly engine: string | null;
-  readonly metricValues: ReadonlyMap<string, number>;
-  readonly extras: ReadonlyMap<string, unknown>;
-  readonly integerExtras: ReadonlySet<string>;
-
-  constructor(
-    readonly state: PortfolioResultState,
-    fields: PortfolioResultFields,
-  ) {
-    this.nav = Object.freeze([...fields.nav]);
-    this.benchmark = fields.benchmark === null ? null : Object.freeze([...fields.benchmark]);
-    this.metrics = fields.metrics;
-    this.rebalances = Object.freeze([...fields.rebalances]);
-    this.notes = Object.freeze([...fields.notes]);
-    this.benchmarkName = fields.benchmarkName;
-    this.downsampled = fields.downsampled;
-    this.navTruncated = fields.navTruncated;
-    this.drawdownDetail = fields.drawdownDetail;
-    this.holdingsMin = fields.holdingsMin;
-    this.holdingsMax = fields.holdingsMax;
-    this.robustness = fields.robustness;
-    this.engine = fields.engine;
-    this.metricValues = new Map(fields.metricValues);
-    this.extras = new Map(fields.extras);
-    this.integerExtras = new Set(fields.integerExtras);
-    Object.freeze(this);
-  }
-
-  /** Always a result: the unreadable one when the value is no object or holds no valid nav point. */
-  static parse(value: unknown): PortfolioResult {
-    const map: JsonFields<PortfolioRunResultWire> | null = portfolioMap(value);
-    if (map === null || !Array.isArray(map.nav)) return PortfolioResult.unreadable;
-    const { points, truncated } = navPointsOf(map.nav);
-    if (points.length === 0) return PortfolioResult.unreadable;
-    const holdings: JsonFields<PortfolioResultWire["holdings"]> | null = portfolioMap(map.holdings);
-    const metricValues = new Map<string, number>();
-    for (const [key, metric] of portfolioEntries(map.metrics)) {
-      const number = portfolioNum(metric);
-      if (number !== null) metricValues.set(key, number);
-    }
-    const extras = portfolioEntries(map).filter(([key]) => !kResultKeys.has(key));
-    return new PortfolioResult("ok", {
-      nav: points,
-      benchmark: benchmarkOf(map.benchmark, points.length),
-      metrics: PortfolioMetrics.parse(map.metrics),
-      rebalances: portfolioList(map.rebalances)
-        .map(PortfolioRebalance.tryParse)
-        .filter((rebalance): rebalance is PortfolioRebalance => rebalance !== null),
-      notes: notesOf(map.notes),
-      benchmarkName: portfolioText(map.benchmark_name, 20),
-      downsampled: map.downsampled === true,
-      navTruncated: truncated,
-      drawdownDetail: PortfolioDrawdownDetail.tryParse(map.drawdown_detail),
-      holdingsMin: holdings === null ? null : portfolioInt(holdings.min, { min: 0 }),
-      holdingsMax: holdings === null ? null : portfolioInt(holdings.max, { min: 0 }),
-      robustness: PortfolioRobustness.tryParse(map.robustness),
-      engine: portfolioText(map.engine, 32),
-      metricValues,
-      extras: new Map(extras),
-      integerExtras: new Set(extras.filter(([key]) => isIntegerAt(map, key)).map(([key]) => key)),
-    });
-  }
-}
-
-function navPointsOf(items: readonly unknown[]): { points: PortfolioNavPoint[]; truncated: boolean } {
+function navPointsOf(value: unknown): { points: PortfolioNavPoint[]; truncated: boolean } {
   const points: PortfolioNavPoint[] = [];
-  for (const item of items) {
-    const map: JsonFields<PortfolioResultWire["nav"][number]> | null = portfolioMap(item);
-    const date = portfolioDay(map?.date);
-    const nav = portfolioNum(map?.nav);
-    if (date === null || nav === null || nav < 0) continue;
+  for (const item of portfolioList(value)) {
+    const read = PortfolioNavPoint.tryReadJson(item);
+    if (read === null) continue;
     if (points.length >= kMaxNavPoints) return { points, truncated: true };
-    points.push(new PortfolioNavPoint(date, nav));
+    points.push(read);
   }
   return { points, truncated: false };
 }
@@ -385,69 +223,141 @@ function notesOf(value: unknown): readonly string[] {
   return [...notes];
 }
 
-/** A run document: the submission answer and every poll of it. */
-export class PortfolioRun {
-  constructor(
-    readonly id: string,
-    readonly status: PortfolioRunStatus,
-    readonly request: PortfolioRunRequest,
-    /** Null or "portfolio" for the scorer backtest, else the id of an engine of the options. */
-    readonly engine: string | null,
-    readonly result: PortfolioResult | null,
-    readonly failure: PortfolioRunFailure | null,
-  ) {
-    Object.freeze(this);
+/** Every other top-level entry than the result's own, in the server's order. */
+const extrasOf = (map: JsonFields<PortfolioRunResultWire>) => portfolioEntries(map).filter(([key]) => !kResultKeys.has(key));
+
+const holdingsOf = (value: unknown): JsonFields<PortfolioResultWire["holdings"]> | null => portfolioMap(value);
+
+const result = jsonFields<PortfolioRunResultWire>();
+const kPortfolioResult = jsonRecord(
+  result.whole("state", (): PortfolioResultState => "ok"),
+  // A result without a nav point that reads fails.
+  result.value((value, path): readonly PortfolioNavPoint[] => {
+    const { points } = navPointsOf(jsonRequired(Array.isArray(value) ? value : null, path));
+    return jsonRequired(points.length === 0 ? null : points, path);
+  })("nav"),
+  // One level per nav point, or null when the server's series did not read whole.
+  result.read((r, key) => benchmarkOf(r.raw(key), navPointsOf(r.raw("nav")).points.length))("benchmark"),
+  result.value(PortfolioMetrics.parse)("metrics"),
+  result.value((value): readonly PortfolioRebalance[] =>
+    portfolioList(value)
+      .map(PortfolioRebalance.tryParse)
+      .filter((item): item is PortfolioRebalance => item !== null),
+  )("rebalances"),
+  result.value(notesOf)("notes"),
+  // The server's name for the benchmark line; null when it sends none.
+  result.value(textOf(20))("benchmarkName"),
+  // The server thinned the series.
+  result.flag("downsampled"),
+  // The nav list was cut at 5000 points.
+  result.value((value) => navPointsOf(value).truncated)("navTruncated", "nav"),
+  result.value(PortfolioDrawdownDetail.tryParse)("drawdownDetail"),
+  result.value((value) => count(holdingsOf(value)?.min))("holdingsMin", "holdings"),
+  result.value((value) => count(holdingsOf(value)?.max))("holdingsMax", "holdings"),
+  result.value(PortfolioRobustness.tryParse)("robustness"),
+  result.value(textOf(32))("engine"),
+  // Every metric that reads as a number, in the server's order.
+  result.value((value): ReadonlyMap<string, number> => {
+    const values = new Map<string, number>();
+    for (const [key, metric] of portfolioEntries(value)) {
+      const number = portfolioNum(metric);
+      if (number !== null) values.set(key, number);
+    }
+    return values;
+  })("metricValues", "metrics"),
+  // Every other top-level entry, as received and in the server's order, for the engine blocks.
+  result.whole("extras", (map): ReadonlyMap<string, unknown> => new Map(extrasOf(map))),
+  // The extras that are numbers written as integers (2, not 2.0).
+  result.whole("integerExtras", (map): ReadonlySet<string> => new Set(extrasOf(map).flatMap(([key]) => (isIntegerAt(map, key) ? [key] : [])))),
+);
+
+export type PortfolioResultFields = Omit<JsonRecordMembers<typeof kPortfolioResult.fields>, "state">;
+
+const kUnreadableFields: PortfolioResultFields = {
+  nav: [],
+  benchmark: null,
+  metrics: PortfolioMetrics.empty,
+  rebalances: [],
+  notes: [],
+  benchmarkName: null,
+  downsampled: false,
+  navTruncated: false,
+  drawdownDetail: null,
+  holdingsMin: null,
+  holdingsMax: null,
+  robustness: null,
+  engine: null,
+  metricValues: new Map(),
+  extras: new Map(),
+  integerExtras: new Set(),
+};
+
+/** The result of a portfolio or engine run. */
+export class PortfolioResult extends kPortfolioResult.Record {
+  static readonly unreadable: PortfolioResult = new PortfolioResult("unreadable", kUnreadableFields);
+
+  constructor(state: PortfolioResultState, fields: PortfolioResultFields) {
+    super(
+      ...kPortfolioResult.valuesOf({
+        ...fields,
+        state,
+        nav: frozen(fields.nav),
+        benchmark: fields.benchmark === null ? null : frozen(fields.benchmark),
+        rebalances: frozen(fields.rebalances),
+        notes: frozen(fields.notes),
+        metricValues: new Map(fields.metricValues),
+        extras: new Map(fields.extras),
+        integerExtras: new Set(fields.integerExtras),
+      }),
+    );
   }
 
-  /** Null when the value is no object or has no usable "id". */
-  static tryParse(value: unknown): PortfolioRun | null {
-    const map: JsonFields<PortfolioRunWire> | null = portfolioMap(value);
-    const id = portfolioText(map?.id, 64);
-    if (map === null || id === null) return null;
-    const request = PortfolioRunRequest.parse(map.request);
-    return new PortfolioRun(
-      id,
-      PortfolioRunStatus.parse(map.status),
-      request,
-      portfolioText(map.engine, 32) ?? request.engine,
-      map.result === undefined || map.result === null ? null : PortfolioResult.parse(map.result),
-      PortfolioRunFailure.tryParse(map.failure),
-    );
+  /** Always a result: the unreadable one when the value is no object or holds no valid nav point. */
+  static parse(value: unknown): PortfolioResult {
+    const values = kPortfolioResult.tryRead(value);
+    if (values === null) return PortfolioResult.unreadable;
+    const { state, ...fields } = kPortfolioResult.membersOf(values);
+    return new PortfolioResult(state, fields);
   }
 }
 
-/** One row of the runs list. */
-export class PortfolioRunSummary {
-  constructor(
-    readonly id: string,
-    readonly status: PortfolioRunStatus,
-    readonly strategyId: string | null,
-    readonly start: string | null,
-    readonly end: string | null,
-    readonly createdAt: string | null,
-    readonly cagr: number | null,
-    readonly maxDrawdown: number | null,
-    readonly engine: string | null,
-  ) {
-    Object.freeze(this);
-  }
+const run = jsonFields<PortfolioRunWire>();
+const kPortfolioRun = jsonRecord(
+  run.value(requiredText(64))("id"),
+  run.value(PortfolioRunStatus.parse)("status"),
+  run.value(PortfolioRunRequest.parse)("request"),
+  // Null or "portfolio" for the scorer backtest, else the id of an engine of the options.
+  run.read((r, key) => portfolioText(r.raw(key), 32) ?? PortfolioRunRequest.parse(r.raw("request")).engine)("engine"),
+  run.value((value) => (value === undefined || value === null ? null : PortfolioResult.parse(value)))("result"),
+  run.value(PortfolioRunFailure.tryParse)("failure"),
+);
 
+/** A run document: the submission answer and every poll of it. */
+export class PortfolioRun extends kPortfolioRun.Record {
+  /** Null when the value is no object or has no usable "id". */
+  static tryParse(value: unknown): PortfolioRun | null {
+    return PortfolioRun.tryReadJson(value);
+  }
+}
+
+const row = jsonFields<PortfolioRunSummaryWire>();
+const summaryOf = (value: unknown): JsonFields<PortfolioRunSummaryWire["summary"]> | null => portfolioMap(value);
+const kPortfolioRunSummary = jsonRecord(
+  row.value(requiredText(64))("id"),
+  row.value(PortfolioRunStatus.parse)("status"),
+  row.value(textOf(64))("strategyId"),
+  row.value(portfolioDay)("start"),
+  row.value(portfolioDay)("end"),
+  row.value(textOf(40))("createdAt"),
+  row.value((value) => portfolioNum(summaryOf(value)?.cagr))("cagr", "summary"),
+  row.value((value) => portfolioNum(summaryOf(value)?.max_drawdown))("maxDrawdown", "summary"),
+  row.value(textOf(32))("engine"),
+);
+
+/** One row of the runs list. */
+export class PortfolioRunSummary extends kPortfolioRunSummary.Record {
   static tryParse(value: unknown): PortfolioRunSummary | null {
-    const map: JsonFields<PortfolioRunSummaryWire> | null = portfolioMap(value);
-    const id = portfolioText(map?.id, 64);
-    if (map === null || id === null) return null;
-    const summary: JsonFields<PortfolioRunSummaryWire["summary"]> | null = portfolioMap(map.summary);
-    return new PortfolioRunSummary(
-      id,
-      PortfolioRunStatus.parse(map.status),
-      portfolioText(map.strategy_id, 64),
-      portfolioDay(map.start),
-      portfolioDay(map.end),
-      portfolioText(map.created_at, 40),
-      portfolioNum(summary?.cagr),
-      portfolioNum(summary?.max_drawdown),
-      portfolioText(map.engine, 32),
-    );
+    return PortfolioRunSummary.tryReadJson(value);
   }
 
   /** The readable rows in the server's order; a value that is no list gives none. */
