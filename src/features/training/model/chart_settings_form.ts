@@ -81,11 +81,35 @@ export const ChartSettingsDraft = Object.freeze({
   },
 });
 
-export const kChartStyleNotes: Readonly<Record<OvCandleStyle, string>> = Object.freeze({
+const kChartStyleNotes: Readonly<Record<OvCandleStyle, string>> = Object.freeze({
   line: "只画收盘价，去掉影线的噪声看趋势",
   hollow: "阳线只描边、阴线填实 —— 上涨段更容易看出实体长度",
   solid: "涨跌都填色",
 });
+
+/** The line under each choice of the sheet, saying what the choice as it stands does. */
+export interface ChartSettingsNotes {
+  readonly mode: string;
+  readonly axis: string;
+  readonly style: string;
+  readonly stratLevels: string;
+  readonly coachMarks: string;
+}
+
+export function chartSettingsNotes({ mode, axis, style, stratLevels, coachMarks }: ChartSettingsDraft): ChartSettingsNotes {
+  return {
+    mode: mode === OvChartMode.timeshare ? "收盘折线 + 均价线，纵轴是本局第一根以来的涨跌幅" : "蜡烛图。切到分时是另一种画法：折线 + 均价线",
+    axis:
+      axis === OvPriceAxis.percent
+        ? "相对本局第一根的涨跌幅 —— 与大盘叠加同一个锚，跑赢多少一眼可读"
+        : "纵轴就是股价 —— 整数关口、前高前低都还在原来的位置上",
+    style: kChartStyleNotes[style],
+    stratLevels: stratLevels ? "图上画出这条策略在等的价（突破线、止损线等，开局那刻算定）" : "图上不画策略的规则线 —— 想看时回这里再打开",
+    coachMarks: coachMarks
+      ? "走出一根完成了课里讲过的图形，就在那根 K 线旁标一个字；下单面板上方那一条可点开看它是什么意思"
+      : "图上不标、提示条也不出 —— 想看时回这里再打开",
+  };
+}
 
 export const kChartModes: readonly OvChartMode[] = [OvChartMode.candle, OvChartMode.timeshare];
 export const kChartAxes: readonly OvPriceAxis[] = [OvPriceAxis.normal, OvPriceAxis.percent];

@@ -1,5 +1,6 @@
 import type { OvCandleStyle, OvChartMode, OvOverlay, OvPriceAxis, OvSubIndicator } from "../../../kline/chart/chart_options";
 import type { OvIndicatorParams } from "../../../kline/model/indicator_params";
+import type { IndicatorPrefsController } from "../../session";
 import { ChartSettingsDraft, type ChartSettings, type ChartSettingsArgs } from "../model/chart_settings_form";
 
 /** One open "K线设置" sheet: the edited settings, kept apart from the stored ones until "确定". */
@@ -69,4 +70,22 @@ export class ChartSettingsController {
     this._draft = next;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** Saves a confirmed record one setting after the other; the mode goes last so it is what stays saved. */
+export async function applyChartSettings(
+  controller: Pick<
+    IndicatorPrefsController,
+    "setPriceAxis" | "setCandleStyle" | "setParams" | "setOverlays" | "setSubs" | "setShowStrategyLevels" | "setShowCoach" | "setChartMode"
+  >,
+  settings: ChartSettings,
+): Promise<void> {
+  await controller.setPriceAxis(settings.axis);
+  await controller.setCandleStyle(settings.style);
+  await controller.setParams(settings.params);
+  await controller.setOverlays(settings.overlays);
+  await controller.setSubs(settings.subs);
+  await controller.setShowStrategyLevels(settings.stratLevels);
+  await controller.setShowCoach(settings.coachMarks);
+  await controller.setChartMode(settings.mode);
 }

@@ -2,36 +2,18 @@ import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } fr
 import Button from "@mui/material/Button";
 import { useAppUsage } from "../../../../core/analytics/app_usage";
 import { ovCss, ovInsets, OvOptionChip, OvSheet, useOv, useOvTextScale, type ShowOvSheet } from "../../../../design";
-import { OvChartMode, OvPriceAxis, ovCandleStyleLabels, ovChartModeLabels, ovPriceAxisLabels } from "../../../../kline/chart/chart_options";
-import type { IndicatorPrefsController } from "../../../session";
+import { ovCandleStyleLabels, ovChartModeLabels, ovPriceAxisLabels } from "../../../../kline/chart/chart_options";
 import { chartParamRows } from "../../model/chart_param_rows";
-import { kChartAxes, kChartModes, kChartStyleNotes, kChartStyles, type ChartSettings, type ChartSettingsArgs } from "../../model/chart_settings_form";
+import { chartSettingsNotes, kChartAxes, kChartModes, kChartStyles, type ChartSettings, type ChartSettingsArgs } from "../../model/chart_settings_form";
 import { ChartSettingsController } from "../../state/chart_settings_controller";
 import { overlayCatalog, subCatalog } from "./indicator_catalog";
 
 export type { ChartSettings, ChartSettingsArgs } from "../../model/chart_settings_form";
+export { applyChartSettings } from "../../state/chart_settings_controller";
 
 /** Opens "K线设置"; settles with the edited settings on "确定", nothing on "取消" or dismissal. */
 export function showChartSettingsSheet(show: ShowOvSheet, args: ChartSettingsArgs): Promise<ChartSettings | undefined> {
   return show<ChartSettings>((sheet) => <ChartSettingsDialog {...args} onDone={(result) => sheet.close(result)} />);
-}
-
-/** Saves a confirmed record one setting after the other; the mode goes last so it is what stays saved. */
-export async function applyChartSettings(
-  controller: Pick<
-    IndicatorPrefsController,
-    "setPriceAxis" | "setCandleStyle" | "setParams" | "setOverlays" | "setSubs" | "setShowStrategyLevels" | "setShowCoach" | "setChartMode"
-  >,
-  settings: ChartSettings,
-): Promise<void> {
-  await controller.setPriceAxis(settings.axis);
-  await controller.setCandleStyle(settings.style);
-  await controller.setParams(settings.params);
-  await controller.setOverlays(settings.overlays);
-  await controller.setSubs(settings.subs);
-  await controller.setShowStrategyLevels(settings.stratLevels);
-  await controller.setShowCoach(settings.coachMarks);
-  await controller.setChartMode(settings.mode);
 }
 
 interface ChartSettingsDialogProps extends ChartSettingsArgs {
@@ -43,7 +25,9 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
   const { choices, hasBenchmark, extraLabel, offerStratLevels, offerCoachMarks, weekPip, onDone } = props;
   const p = useOv().palette;
   const [controller] = useState(() => new ChartSettingsController(props));
-  const { mode, axis, style, params, overlays, subs, stratLevels, coachMarks, weekPipOn } = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const draft = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const { mode, axis, style, params, overlays, subs, stratLevels, coachMarks, weekPipOn } = draft;
+  const notes = chartSettingsNotes(draft);
 
   const note: CSSProperties = { fontSize: 12, color: ovCss(p.textDim) };
   const rows = chartParamRows(overlays, subs, choices, params);
@@ -75,7 +59,7 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
           ))}
         </ChipWrap>
         <div data-testid="mode-note" style={note}>
-          {mode === OvChartMode.timeshare ? "收盘折线 + 均价线，纵轴是本局第一根以来的涨跌幅" : "蜡烛图。切到分时是另一种画法：折线 + 均价线"}
+          {notes.mode}
         </div>
         <div style={note}>下面「坐标类型 / K线样式」是你自己的偏好：分时期间不动它们，改任一项就回到 K 线。</div>
 
@@ -116,9 +100,7 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
           ))}
         </ChipWrap>
         <div data-testid="axis-note" style={note}>
-          {axis === OvPriceAxis.percent
-            ? "相对本局第一根的涨跌幅 —— 与大盘叠加同一个锚，跑赢多少一眼可读"
-            : "纵轴就是股价 —— 整数关口、前高前低都还在原来的位置上"}
+          {notes.axis}
         </div>
 
         <div style={note}>K线样式</div>
@@ -134,14 +116,14 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
           ))}
         </ChipWrap>
         <div data-testid="style-note" style={note}>
-          {kChartStyleNotes[style]}
+          {notes.style}
         </div>
 
         {offerStratLevels && (
           <>
             <Row label="策略关键位" options={kDrawOptions} value={stratLevels} onTap={(on) => controller.setStratLevels(on)} />
             <div data-testid="strat-levels-note" style={note}>
-              {stratLevels ? "图上画出这条策略在等的价（突破线、止损线等，开局那刻算定）" : "图上不画策略的规则线 —— 想看时回这里再打开"}
+              {notes.stratLevels}
             </div>
           </>
         )}
@@ -149,9 +131,7 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
           <>
             <Row label="图上标出教科书图形" options={kMarkOptions} value={coachMarks} onTap={(on) => controller.setCoachMarks(on)} />
             <div data-testid="coach-marks-note" style={note}>
-              {coachMarks
-                ? "走出一根完成了课里讲过的图形，就在那根 K 线旁标一个字；下单面板上方那一条可点开看它是什么意思"
-                : "图上不标、提示条也不出 —— 想看时回这里再打开"}
+              {notes.coachMarks}
             </div>
             {weekPip !== null && (
               <>
@@ -172,11 +152,10 @@ function ChartSettingsDialog(props: ChartSettingsDialogProps) {
               <Row
                 key={row.key}
                 label={row.label}
-                options={row.options.map((o) => ({ label: o.label, value: o.label }))}
-                value={row.options.find((o) => o.selected)?.label ?? ""}
-                onTap={(label) => {
-                  const chosen = row.options.find((o) => o.label === label);
-                  if (chosen !== undefined) controller.setParams(chosen.params);
+                options={row.options.map((o) => ({ label: o.label, value: o.params }))}
+                value={row.options.find((o) => o.selected)?.params ?? null}
+                onTap={(chosen) => {
+                  if (chosen !== null) controller.setParams(chosen);
                 }}
               />
             ))}

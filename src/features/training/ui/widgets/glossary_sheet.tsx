@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from "react";
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -21,6 +21,7 @@ import {
   useOvWindowSize,
 } from "../../../../design";
 import { kGlossaryFigures } from "../../model/glossary_figures";
+import { GlossaryHostController } from "../../state/glossary_host_controller";
 import { GlossaryFigureView } from "./glossary_figure_view";
 import { glossaryHighlightedTermKey, glossaryScrollTarget, kOvTerms, type OvTerm } from "./glossary_terms";
 import { ovAfterFrame } from "../../../../core/time";
@@ -36,39 +37,22 @@ export function useShowGlossarySheet(): ShowGlossarySheet {
   return show;
 }
 
-interface OpenGlossary {
-  readonly seq: number;
-  readonly highlight: string | null;
-  readonly open: boolean;
-  readonly done: () => void;
-}
-
 /** Hosts the glossary dialog and offers it to the design system's glossary help tips. */
 export function GlossarySheetHost({ children }: { readonly children: ReactNode }) {
-  const [current, setCurrent] = useState<OpenGlossary | null>(null);
-  const seq = useRef(0);
-  const show = useCallback<ShowGlossarySheet>(
-    (highlight) =>
-      new Promise<void>((resolve) => {
-        const mine = ++seq.current;
-        let settled = false;
-        const done = () => {
-          if (settled) return;
-          settled = true;
-          setCurrent((c) => (c?.seq === mine ? { ...c, open: false } : c));
-          resolve();
-        };
-        setCurrent({ seq: mine, highlight: highlight == null || highlight === "" ? null : highlight, open: true, done });
-      }),
-    [],
-  );
-  const opener = useCallback((highlight: string) => show(highlight), [show]);
+  const [controller] = useState(() => new GlossaryHostController());
+  const current = useSyncExternalStore(controller.subscribe, () => controller.state);
   return (
-    <ShowGlossaryContext.Provider value={show}>
-      <OvGlossaryContext.Provider value={opener}>
+    <ShowGlossaryContext.Provider value={controller.show}>
+      <OvGlossaryContext.Provider value={controller.show}>
         {children}
         {current !== null && (
-          <GlossaryDialog key={current.seq} highlight={current.highlight} open={current.open} onClose={current.done} onExited={() => setCurrent((c) => (c === current ? null : c))} />
+          <GlossaryDialog
+            key={current.seq}
+            highlight={current.highlight}
+            open={current.open}
+            onClose={() => controller.close(current.seq)}
+            onExited={() => controller.exited(current.seq)}
+          />
         )}
       </OvGlossaryContext.Provider>
     </ShowGlossaryContext.Provider>
