@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -6,17 +6,17 @@ import { useAppUsage } from "../../../core/analytics";
 import { useOvNavigator } from "../../../core/navigation/navigator";
 import type { OvPageProps } from "../../../core/navigation/page_route";
 import { useSlot } from "../../../core/slots";
-import { useProviderContainer } from "../../../core/state";
+import { NestedProviderScope, useWatch } from "../../../core/state";
 import { OvNotice, OvPageFrame, ovCss, ovSecondaryButton, ovTapTarget, ovTonalButton, useOv, useOvStyleContext } from "../../../design";
 import { BacktestDemoAsset } from "../model/backtest_demo_asset";
 import { backtestDemoReturnTo } from "../model/ledger_locations";
 import type { LedgerPagesSlot, LedgerRoutingSlot } from "../model/ledger_slots";
 import type { LedgerController } from "../state/ledger_controller";
-import { ledgerDemoLoaderProvider } from "../state/ledger_demo";
+import { backtestDemoOf, backtestDemoProvider } from "../state/backtest_demo_state";
 import { BacktestDemoAssetSwitch } from "./backtest_demo_asset_switch";
 import { useLedgerSignIn } from "./ledger_check_gates";
 import { DailyLedgerView } from "./daily_ledger_view";
-import { LedgerCatalog, ledgerStrategyLine, type LedgerReport, LedgerError } from "../../../api/daily_ledger";
+import { LedgerCatalog, ledgerStrategyLine, type LedgerReport } from "../../../api/daily_ledger";
 
 const kHub = "/backtest";
 const kReportNote = "本页展示裁剪后的日线账本。独立复算还需要对应的原始行情和数据版本。";
@@ -55,69 +55,25 @@ export function BacktestDemoRoute({ state, leading }: OvPageProps) {
   );
 }
 
-type DemoState = { readonly kind: "loading" } | { readonly kind: "loaded"; readonly controller: LedgerController } | { readonly kind: "failed"; readonly code: string };
-
 /** "/backtest/demo": the shipped example ledger, read-only, for guests too; nothing reaches a server. */
-export function BacktestDemoPage({ from, leading, routeTitle }: BacktestDemoPageProps) {
-  const container = useProviderContainer();
-  const [state, setState] = useState<DemoState>({ kind: "loading" });
-  const generation = useRef(0);
-  const mounted = useRef(false);
-  const kept = useRef<LedgerController | null>(null);
+export function BacktestDemoPage(props: BacktestDemoPageProps) {
+  const [scope] = useState(() => [backtestDemoOf()]);
+  return (
+    <NestedProviderScope overrides={scope}>
+      <DemoBody {...props} />
+    </NestedProviderScope>
+  );
+}
 
-  const load = useCallback(async () => {
-    const g = ++generation.current;
-    const current = () => mounted.current && generation.current === g;
-    if (kept.current !== null) {
-      kept.current.dispose();
-      kept.current = null;
-    }
-    if (mounted.current) setState({ kind: "loading" });
-    let created: LedgerController | null = null;
-    try {
-      const demo = await container.read(ledgerDemoLoaderProvider)(current);
-      if (!current()) {
-        demo.controller.dispose();
-        return;
-      }
-      created = demo.controller;
-      await created.open(demo.runId);
-      if (!current()) {
-        created.dispose();
-        return;
-      }
-      if (created.report === null) {
-        const code = created.error ?? "demo";
-        created.dispose();
-        setState({ kind: "failed", code });
-        return;
-      }
-      kept.current = created;
-      setState({ kind: "loaded", controller: created });
-    } catch (e) {
-      created?.dispose();
-      if (current()) setState({ kind: "failed", code: e instanceof LedgerError ? e.code : "demo" });
-    }
-  }, [container]);
-
-  useEffect(() => {
-    const loads = generation;
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-      // Every load still running drops its result.
-      loads.current++;
-      kept.current?.dispose();
-      kept.current = null;
-    };
-  }, [load]);
-
+function DemoBody({ from, leading, routeTitle }: BacktestDemoPageProps) {
+  const view = useWatch(backtestDemoProvider);
+  const state = useWatch(backtestDemoProvider.notifier);
+  useEffect(() => state.mount(), [state]);
   const returnTo = backtestDemoReturnTo(from);
-  if (state.kind === "loaded" && state.controller.report !== null) {
-    return <LoadedDemo controller={state.controller} report={state.controller.report} from={from} returnTo={returnTo} leading={leading} loginLabel={backtestDemoLoginLabel(returnTo, routeTitle)} />;
+  if (view.kind === "loaded" && view.controller.report !== null) {
+    return <LoadedDemo controller={view.controller} report={view.controller.report} from={from} returnTo={returnTo} leading={leading} loginLabel={backtestDemoLoginLabel(returnTo, routeTitle)} />;
   }
-  return <PlainPage leading={leading}>{state.kind === "failed" ? <FailedDemo returnTo={returnTo} onRetry={() => void load()} /> : <CircularProgress data-testid="backtest-demo-loading" sx={{ alignSelf: "center", margin: "48px auto" }} />}</PlainPage>;
+  return <PlainPage leading={leading}>{view.kind === "failed" ? <FailedDemo returnTo={returnTo} onRetry={() => void state.load()} /> : <CircularProgress data-testid="backtest-demo-loading" sx={{ alignSelf: "center", margin: "48px auto" }} />}</PlainPage>;
 }
 
 function PlainPage({ leading, children }: { readonly leading: ReactNode; readonly children: ReactNode }) {

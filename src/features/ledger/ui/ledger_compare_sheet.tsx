@@ -1,26 +1,15 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
+import { NestedProviderScope, useWatch } from "../../../core/state";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Button from "@mui/material/Button";
 import { OvDisclaimer, OvDisclaimers, OvNotice, OvSheet, ScaleDown, ovCss, ovInsets, ovNum, ovSecondaryButton, ovTapTarget, useOv, useOvStyleContext, useShowOvSheet, type OvSheetHandle } from "../../../design";
-import { ledgerCompareHasCurve, type LedgerCompareCell, type LedgerCompareEntry, type LedgerCompareRow } from "../model/ledger_compare";
-import { ledgerReason } from "../model/ledger_reason";
-import { LedgerCompareController, type LedgerCompareColumn } from "../state/ledger_compare_controller";
+import type { LedgerCompareCell, LedgerCompareEntry, LedgerCompareRow } from "../model/ledger_compare";
+import { ledgerCompareCellMissing, ledgerCompareSheetOf, ledgerCompareSheetProvider, type LedgerCompareChartView, type LedgerCompareHead, type LedgerCompareSheetSeed } from "../state/ledger_compare_sheet_state";
 import { LedgerCompareChart } from "./ledger_compare_chart";
 import { LedgerRuleSentence } from "./ledger_rule_cards";
-import { useLedgerOwned } from "./use_owned";
-import { type LedgerReport, ledgerRiskLine, type LedgerRun, type LedgerSpec } from "../../../api/daily_ledger";
 
-const kLabels = ["A", "B", "C"];
-const kMissing = new Set(["—", "不可用"]);
-
-export interface LedgerCompareSheetInputs {
-  /** The picked run ids, in pick order. */
-  readonly runIds: readonly string[];
-  readonly fetchReport: (runId: string) => Promise<LedgerReport>;
-  readonly strategyLine: (spec: LedgerSpec) => string;
-  /** The picked runs as the history listed them. */
-  readonly runs: ReadonlyMap<string, LedgerRun>;
+export interface LedgerCompareSheetInputs extends LedgerCompareSheetSeed {
   /** Hears the sheet's handle once it is open, so the opener can close it later. */
   readonly onHandle: (handle: OvSheetHandle<void>) => void;
 }
@@ -41,39 +30,20 @@ export function useOpenLedgerCompareSheet(): OpenLedgerCompareSheet {
   );
 }
 
-function useRebuildOn(ctl: LedgerCompareController): void {
-  const [, setTick] = useState(0);
-  useEffect(() => ctl.addListener(() => setTick((n) => n + 1)), [ctl]);
-}
-
-/** A rule set's text: the history's summary, else the report's description. */
-function archivedSummary(report: LedgerReport, run: LedgerRun | null): string | null {
-  if (report.manifest.spec.strategy?.strategyId !== "rules") return null;
-  const fromRun = run?.customRuleSummary?.trim() ?? "";
-  if (fromRun !== "") return fromRun;
-  const described = report.manifest.ruleDescription.trim();
-  return described === "" ? null : described;
-}
-
-function EntryHead({ column, label, entry, run }: { readonly column: LedgerCompareColumn; readonly label: string; readonly entry: LedgerCompareEntry | null; readonly run: LedgerRun | null }) {
+function EntryHead({ head }: { readonly head: LedgerCompareHead }) {
   const p = useOv().palette;
-  const report = entry?.report ?? column.report;
   const muted = { fontSize: 12, color: ovCss(p.textDim) } as const;
-  const spec = report?.manifest.spec ?? null;
-  const risk = ledgerRiskLine(run?.stopLossPct ?? null, run?.takeProfitPct ?? null) ?? (spec === null ? null : ledgerRiskLine(spec.stopLossPct, spec.takeProfitPct));
-  const rules = report === null ? null : archivedSummary(report, run);
+  const { runId } = head;
   return (
-    <div data-testid={`daily-ledger-compare-head-${column.runId}`} style={{ display: "flex", flexDirection: "column", gap: 2, marginBottom: 8 }}>
-      <div style={{ fontSize: 14, fontWeight: 600, color: ovCss(report === null ? p.textDim : p.text) }}>
-        {report === null || spec === null ? label : `${label} · ${entry?.caption ?? report.manifest.asset.name} · ${spec.start} 至 ${spec.end}`}
-      </div>
-      {rules !== null && (
-        <LedgerRuleSentence text={rules} maxLines={2} testId={`daily-ledger-compare-rule-${column.runId}`} toggleKey={`daily-ledger-compare-rule-toggle-${column.runId}`} style={{ fontSize: 12, lineHeight: 1.5, color: p.textDim }} />
+    <div data-testid={`daily-ledger-compare-head-${runId}`} style={{ display: "flex", flexDirection: "column", gap: 2, marginBottom: 8 }}>
+      <div style={{ fontSize: 14, fontWeight: 600, color: ovCss(head.untitled ? p.textDim : p.text) }}>{head.title}</div>
+      {head.rules !== null && (
+        <LedgerRuleSentence text={head.rules} maxLines={2} testId={`daily-ledger-compare-rule-${runId}`} toggleKey={`daily-ledger-compare-rule-toggle-${runId}`} style={{ fontSize: 12, lineHeight: 1.5, color: p.textDim }} />
       )}
-      {risk !== null && <div data-testid={`daily-ledger-compare-risk-${column.runId}`} style={muted}>{`风控：${risk}`}</div>}
-      {column.phase === "loading" && <div style={muted}>正在读取这一份报告…</div>}
-      {report !== null && (report.summary.quality === "partial" || report.summary.quality === "stopped") && (
-        <div data-testid={`daily-ledger-compare-incomplete-${column.runId}`} style={muted}>
+      {head.risk !== null && <div data-testid={`daily-ledger-compare-risk-${runId}`} style={muted}>{`风控：${head.risk}`}</div>}
+      {head.loading && <div style={muted}>正在读取这一份报告…</div>}
+      {head.incomplete && (
+        <div data-testid={`daily-ledger-compare-incomplete-${runId}`} style={muted}>
           没有完整算完
         </div>
       )}
@@ -81,14 +51,14 @@ function EntryHead({ column, label, entry, run }: { readonly column: LedgerCompa
   );
 }
 
-function FailedLine({ column, onRetry }: { readonly column: LedgerCompareColumn; readonly onRetry: () => void }) {
+function FailedLine({ runId, failure, onRetry }: { readonly runId: string; readonly failure: string; readonly onRetry: () => void }) {
   const p = useOv().palette;
   const cx = useOvStyleContext();
   return (
-    <div data-testid={`daily-ledger-compare-failed-${column.runId}`} style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 4 }}>
+    <div data-testid={`daily-ledger-compare-failed-${runId}`} style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 4 }}>
       <ErrorOutline sx={{ fontSize: 16, color: ovCss(p.textDim) }} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 12, color: ovCss(p.text) }}>{`这一份没读到：${ledgerReason(column.errorCode ?? "bad_wire")}`}</span>
-      <Button data-testid={`daily-ledger-compare-retry-${column.runId}`} variant="outlined" sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={onRetry}>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 12, color: ovCss(p.text) }}>{failure}</span>
+      <Button data-testid={`daily-ledger-compare-retry-${runId}`} variant="outlined" sx={[ovSecondaryButton(cx), ovTapTarget(cx)]} onClick={onRetry}>
         重试
       </Button>
     </div>
@@ -98,7 +68,7 @@ function FailedLine({ column, onRetry }: { readonly column: LedgerCompareColumn;
 function Cell({ label, cell }: { readonly label: string; readonly cell: LedgerCompareCell }) {
   const ov = useOv();
   const cx = useOvStyleContext();
-  const color = kMissing.has(cell.text) ? ov.palette.textDim : cell.value === null ? ov.palette.text : ov.signed(cell.value);
+  const color = ledgerCompareCellMissing(cell) ? ov.palette.textDim : cell.value === null ? ov.palette.text : ov.signed(cell.value);
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: 12, color: ovCss(ov.palette.textDim) }}>{label}</div>
@@ -109,10 +79,9 @@ function Cell({ label, cell }: { readonly label: string; readonly cell: LedgerCo
 
 const rowLabel = (row: LedgerCompareRow, entries: readonly LedgerCompareEntry[]) => `${row.label}：${row.cells.map((c, i) => `${entries[i]?.label ?? ""} ${c.text}`).join("，")}`;
 
-function CompareTable({ entries, rows }: { readonly entries: readonly LedgerCompareEntry[]; readonly rows: readonly LedgerCompareRow[] }) {
+function CompareTable({ entries, rows, gap }: { readonly entries: readonly LedgerCompareEntry[]; readonly rows: readonly LedgerCompareRow[]; readonly gap: boolean }) {
   const p = useOv().palette;
   const muted = { fontSize: 12, color: ovCss(p.textDim) } as const;
-  const gap = rows.some((r) => r.cells.some((c) => kMissing.has(c.text)));
   return (
     <div data-testid="daily-ledger-compare-table" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       {rows.map((row) => (
@@ -140,39 +109,44 @@ interface LedgerCompareSheetProps extends Omit<LedgerCompareSheetInputs, "onHand
   readonly sheet: OvSheetHandle<void>;
 }
 
-/** "回测对比": one head per picked run, the overlaid curves or why not, and the side-by-side table. */
-export function LedgerCompareSheet({ sheet, runIds, fetchReport, strategyLine, runs }: LedgerCompareSheetProps) {
-  const ov = useOv();
-  const cx = useOvStyleContext();
-  const p = ov.palette;
-  const ctl = useLedgerOwned(
-    () => new LedgerCompareController(fetchReport, strategyLine),
-    (c) => c.dispose(),
-  );
-  useRebuildOn(ctl);
-  useEffect(() => void ctl.load(runIds), [ctl, runIds]);
-  const { columns, entries, rows, curves, fairness } = ctl;
+function CompareChart({ chart }: { readonly chart: LedgerCompareChartView }) {
+  const p = useOv().palette;
   const muted = { fontSize: 12, color: ovCss(p.textDim) } as const;
-  const differs = !fairness.comparable && fairness.differences.length > 0;
-  let chart = null;
-  if (fairness.comparable && ledgerCompareHasCurve(curves)) chart = <LedgerCompareChart curves={curves} />;
-  else if (differs) {
-    chart = (
+  if (chart.kind === "curves") return <LedgerCompareChart curves={chart.curves} />;
+  if (chart.kind === "differs") {
+    return (
       <div data-testid="daily-ledger-compare-notice">
         <OvNotice icon={<InfoOutlined />} maxLines={12} message="标的、区间、本金、资金方式或成交规则不一样，曲线不叠加（叠在一起会让人以为它们可比）。" />
         <div data-testid="daily-ledger-compare-differences" style={{ ...muted, marginTop: 4, whiteSpace: "pre-line" }}>
-          {fairness.differences.join("\n")}
+          {chart.differences.join("\n")}
         </div>
       </div>
     );
-  } else if (curves.message !== null) {
-    chart = (
-      <div style={muted}>
-        <div data-testid="daily-ledger-compare-reason">{`${curves.message}。`}</div>
-        {curves.notes.length > 0 && <div>{`${curves.notes.join("；")}。`}</div>}
-      </div>
-    );
   }
+  return (
+    <div style={muted}>
+      <div data-testid="daily-ledger-compare-reason">{`${chart.message}。`}</div>
+      {chart.notes.length > 0 && <div>{`${chart.notes.join("；")}。`}</div>}
+    </div>
+  );
+}
+
+/** "回测对比": one head per picked run, the overlaid curves or why not, and the side-by-side table. */
+export function LedgerCompareSheet({ sheet, ...seed }: LedgerCompareSheetProps) {
+  const [scope] = useState(() => [ledgerCompareSheetOf(seed)]);
+  return (
+    <NestedProviderScope overrides={scope}>
+      <CompareBody sheet={sheet} />
+    </NestedProviderScope>
+  );
+}
+
+function CompareBody({ sheet }: { readonly sheet: OvSheetHandle<void> }) {
+  const cx = useOvStyleContext();
+  const p = cx.ov.palette;
+  const { heads, chart, entries, rows, differs, gap } = useWatch(ledgerCompareSheetProvider);
+  const state = useWatch(ledgerCompareSheetProvider.notifier);
+  const muted = { fontSize: 12, color: ovCss(p.textDim) } as const;
   return (
     <OvSheet
       footer={
@@ -184,13 +158,17 @@ export function LedgerCompareSheet({ sheet, runIds, fetchReport, strategyLine, r
       <div data-testid="daily-ledger-compare-sheet" style={{ display: "flex", flexDirection: "column" }}>
         <h2 style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>回测对比</h2>
         <div style={{ ...muted, marginTop: 4, marginBottom: 12 }}>把几份回测并排看。曲线只在标的、区间、本金、资金方式与成交规则版本都相同时才叠加。</div>
-        {columns.map((column, i) => (
-          <div key={column.runId}>
-            <EntryHead column={column} label={kLabels[i] ?? "—"} entry={entries.find((e) => e.report.runId === column.runId) ?? null} run={runs.get(column.runId) ?? null} />
-            {column.phase === "failed" && <FailedLine column={column} onRetry={() => void ctl.retry(column.runId)} />}
+        {heads.map((head) => (
+          <div key={head.runId}>
+            <EntryHead head={head} />
+            {head.failure !== null && <FailedLine runId={head.runId} failure={head.failure} onRetry={() => state.retry(head.runId)} />}
           </div>
         ))}
-        {chart !== null && <div style={{ marginBottom: 12 }}>{chart}</div>}
+        {chart !== null && (
+          <div style={{ marginBottom: 12 }}>
+            <CompareChart chart={chart} />
+          </div>
+        )}
         {entries.length > 0 && (
           <>
             {differs && (
@@ -198,7 +176,7 @@ export function LedgerCompareSheet({ sheet, runIds, fetchReport, strategyLine, r
                 口径不同，下面的数只能各自读，不能当作同一条件下的对比。
               </div>
             )}
-            <CompareTable entries={entries} rows={rows} />
+            <CompareTable entries={entries} rows={rows} gap={gap} />
           </>
         )}
         <div style={{ marginTop: 8 }}>
