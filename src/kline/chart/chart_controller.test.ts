@@ -84,6 +84,17 @@ describe("OvChartController display settings", () => {
     expect(ctrl.settings.priceDigits).toBe(0);
   });
 
+  it("tells the readout of new price digits through one lasting change signal", () => {
+    const { ctrl } = controller();
+    expect(ctrl.dataChanges).toBe(ctrl.dataChanges);
+    expect(ctrl.contentChanges).toBe(ctrl.contentChanges);
+    const heard = vi.fn();
+    ctrl.dataChanges.addListener(heard);
+    ctrl.setPriceDigits(3);
+    ctrl.setPriceDigits(3);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps the previous price digits and tail bars for a value that is not a number", () => {
     const { ctrl } = controller();
     ctrl.setPriceDigits(3);

@@ -46,6 +46,10 @@ export class OvChartController {
   readonly hoverOffset = new OvValueNotifier<Point | null>(null);
   /** The x of every linked-bar line the crosshair layer drew in its last paint. */
   readonly linkedLineXs: number[];
+  /** Changes of the rows and of what the chart shows (drawings, style, axis, period, panes, volume kind). */
+  readonly contentChanges: OvListenable;
+  /** Content changes plus what the readout shows besides: the hovered row, signal marks, bar notes, price digits. */
+  readonly dataChanges: OvListenable;
   /** Scale of chart text and marks, the screen-width factor; set by the chart component. */
   _scale = 1;
 
@@ -58,6 +62,9 @@ export class OvChartController {
     this.drillHint = this._core.drill.hint;
     this.selectedRow = this._core.focus.selectedRow;
     this.linkedLineXs = this._core.focus.linkedLineXs;
+    // Made once, so a subscriber keeps one subscription across renders.
+    this.contentChanges = ovMergeListenables([this._core.source, this._core.contentBump]);
+    this.dataChanges = ovMergeListenables([this._core.source, this._core.contentBump, this._core.dataBump]);
   }
 
   dispose(): void {
@@ -65,17 +72,8 @@ export class OvChartController {
     this._core.dispose();
   }
 
-  // ---- change signals and queries ----
+  // ---- queries ----
 
-  /** Changes of the rows and of what the chart shows (drawings, style, axis, period, panes, volume kind). */
-  get contentChanges(): OvListenable {
-    return ovMergeListenables([this._core.source, this._core.contentBump]);
-  }
-
-  /** Content changes plus the hovered row, signal marks and bar notes. */
-  get dataChanges(): OvListenable {
-    return ovMergeListenables([this._core.source, this._core.contentBump, this._core.dataBump]);
-  }
 
   /** Every display setting as one record. */
   get settings(): OvChartSettings {
@@ -194,7 +192,7 @@ export class OvChartController {
 
   /** Minimum price decimals of labels and legend, 0..6 (0 is automatic). */
   setPriceDigits(digits: number): void {
-    this._core.change(this._core.settings.withPriceDigits(digits), ["chrome"]);
+    this._core.change(this._core.settings.withPriceDigits(digits), ["chrome", "readout"]);
   }
 
   setExtraMetric(metric: OvExtraMetric | null): void {

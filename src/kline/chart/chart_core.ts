@@ -18,7 +18,7 @@ import { OvNineTurnLayer } from "./layers/nine_turn_layer";
 import { RevealDataSource } from "./reveal_data_source";
 
 /** What a settings change refreshes. */
-export type OvRefreshStep = "candles" | "visibility" | "marks" | "chrome" | "repaint" | "content";
+export type OvRefreshStep = "candles" | "visibility" | "marks" | "chrome" | "repaint" | "content" | "readout";
 
 export interface OvChartCoreOptions {
   readonly topReserve: number;
@@ -39,7 +39,7 @@ export class OvChartCore {
   readonly frames: FrameScheduler;
   readonly gate = new OvFrameGate();
   readonly rows: OvChartRows;
-  /** Bumped by the hovered row, signal marks and bar notes. */
+  /** Bumped by the hovered row, signal marks, bar notes and the price digits. */
   readonly dataBump: OvBump;
   /** Bumped by what the chart shows: drawings, style, axis, period, panes, volume kind. */
   readonly contentBump: OvBump;
@@ -125,6 +125,7 @@ export class OvChartCore {
     if (steps.includes("chrome")) this.applyChrome();
     if (steps.includes("repaint")) this.chart?.repaint();
     if (steps.includes("content")) this.contentBump.bump();
+    if (steps.includes("readout")) this.dataBump.bump();
   }
 
   applyCandleStyle(): void {

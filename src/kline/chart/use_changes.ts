@@ -18,3 +18,18 @@ export function useOvChanges(listenable: OvListenable): number {
   );
   return useSyncExternalStore(subscribe, () => version.current);
 }
+
+/**
+ * What `read` gives, read again on every change of `listenable`: a change that leaves it the same
+ * (`Object.is`) re-renders nothing, so a component can follow only the facts it shows.
+ */
+export function useOvSelect<T>(listenable: OvListenable, read: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
+    },
+    [listenable],
+  );
+  return useSyncExternalStore(subscribe, read);
+}

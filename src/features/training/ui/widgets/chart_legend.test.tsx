@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ovFixedMeasurer, OvTextScaleContext, type OvTextMeasurer } from "../../../../design";
 import { OvTestShell, setOvWindowSize } from "../../../../design/testing/design_test_kit";
@@ -41,7 +42,7 @@ function source(r: OvBarReadout | undefined, entries: OvLegendEntry[] = [ma]) {
     get dataChanges() {
       return changes;
     },
-    legendEntries: () => state.entries,
+    legendEntries: vi.fn(() => state.entries),
     get readout() {
       return state.readout;
     },
@@ -142,6 +143,31 @@ describe("ChartLegend", () => {
       changes.value = 1;
     });
     expect(screen.getByTestId("legend-barno")).toHaveTextContent("第 4 根 #4");
+  });
+
+  it("redraws on its chart's data signal and on a new metric, not when its host renders again with equal facts", () => {
+    const { s, state, changes } = source(readout({ barNumber: 3, extra: 5 }));
+    let renderHost: (unit: string) => void = () => undefined;
+    function Host() {
+      const [shown, setShown] = useState({ unit: "手" });
+      renderHost = (unit) => setShown({ unit });
+      return <ChartLegend controller={s} extraMetric={new OvExtraMetric({ label: "持仓", unit: shown.unit, precision: 0 })} wrap />;
+    }
+    render(
+      <OvTestShell>
+        <Host />
+      </OvTestShell>,
+    );
+    const drawn = vi.mocked(s.legendEntries).mock.calls.length;
+    act(() => renderHost("手"));
+    expect(vi.mocked(s.legendEntries).mock.calls.length).toBe(drawn);
+    state.readout = readout({ barNumber: 4, extra: 5 });
+    act(() => {
+      changes.value = 1;
+    });
+    expect(screen.getByTestId("legend-barno")).toHaveTextContent("第 4 根 #4");
+    act(() => renderHost("张"));
+    expect(screen.getByText("5张")).toBeInTheDocument();
   });
 
   it("falls back to the single line above text scale 1.15", () => {
